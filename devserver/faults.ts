@@ -1,0 +1,15 @@
+export interface FaultSettings {
+  /** Added to every API reply. */
+  latencyMs: number;
+  /** Answer this status instead of serving (e.g. 503), for `failCount` requests (-1: until cleared). */
+  failStatus: number | null;
+  failCount: number;
+  /** Only requests whose path starts with this prefix are affected. */
+  pathPrefix: string;
+  /** Close the connection without a reply. */
+  dropConnections: boolean;
+}
+
+export function defaultFaults(): FaultSettings {
+  return { latencyMs: 0, failStatus: null, failCount: -1, pathPrefix: '/api/', dropConnections: false };
+}

@@ -1,0 +1,80 @@
+import type { RouteModule } from '../context';
+import { sendError } from '../context';
+import { defaultFaults, type FaultSettings } from '../faults';
+
+/** Controls for the tests: reset to seed, inject faults, trigger live events. */
+export const testRoutes: RouteModule = (app, ctx) => {
+  if (!ctx.config.testRoutes) return;
+  ctx.publicPaths.add('/api/__test/*');
+
+  app.post('/api/__test/reset', async () => {
+    ctx.state.reset();
+    ctx.auth.reset();
+    Object.assign(ctx.faults, defaultFaults());
+    ctx.io.disconnectSockets(true);
+    return { success: true };
+  });
+
+  app.post<{ Body: Partial<FaultSettings> }>(
+    '/api/__test/faults',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          additionalProperties: false,
+          properties: {
+            latencyMs: { type: 'integer', minimum: 0, maximum: 60000 },
+            failStatus: { type: ['integer', 'null'], minimum: 400, maximum: 599 },
+            failCount: { type: 'integer', minimum: -1 },
+            pathPrefix: { type: 'string' },
+            dropConnections: { type: 'boolean' },
+          },
+        },
+      },
+    },
+    async (req) => {
+      Object.assign(ctx.faults, req.body);
+      return ctx.faults;
+    },
+  );
+
+  app.post<{ Body: { accessTokenTtlSeconds?: number; expireNow?: boolean; employeeId?: string } }>(
+    '/api/__test/tokens',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          additionalProperties: false,
+          properties: {
+            accessTokenTtlSeconds: { type: 'integer', minimum: 1 },
+            expireNow: { type: 'boolean' },
+            employeeId: { type: 'string' },
+          },
+        },
+      },
+    },
+    async (req) => {
+      if (req.body.accessTokenTtlSeconds) ctx.auth.accessTtlSeconds = req.body.accessTokenTtlSeconds;
+      if (req.body.expireNow) ctx.auth.expireAccess(req.body.employeeId);
+      return { accessTokenTtlSeconds: ctx.auth.accessTtlSeconds };
+    },
+  );
+
+  app.post<{ Body: { employeeId: string; event: string; payload?: unknown } }>(
+    '/api/__test/emit',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['employeeId', 'event'],
+          properties: { employeeId: { type: 'string' }, event: { type: 'string', minLength: 1 } },
+        },
+      },
+    },
+    async (req, reply) => {
+      if (!ctx.state.employee(req.body.employeeId)) return sendError(reply, 404, 'Mitarbeiter nicht gefunden');
+      ctx.emitToEmployee(req.body.employeeId, req.body.event, req.body.payload ?? {});
+      return { success: true };
+    },
+  );
+};

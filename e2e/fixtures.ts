@@ -1,0 +1,78 @@
+import { test as base, expect, type Page } from '@playwright/test';
+import { preview, type PreviewServer } from 'vite';
+import { createDevServer, type DevServer } from '../devserver/server';
+
+interface Servers {
+  devserver: DevServer;
+  apiURL: string;
+  appURL: string;
+}
+
+interface TestFixtures {
+  /** Console errors and uncaught exceptions of the page; most tests assert it stays empty. */
+  consoleErrors: string[];
+}
+
+/**
+ * Each worker runs its own stand-in backend and a `vite preview` of the production build
+ * that proxies to it, so workers never share backend state. Every test starts from the seed.
+ */
+export const test = base.extend<TestFixtures, { servers: Servers }>({
+  servers: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const devserver = createDevServer({ accessTokenTtlSeconds: 900 });
+      const apiURL = await devserver.listen(0);
+      const target = apiURL;
+      const app: PreviewServer = await preview({
+        configFile: 'vite.config.ts',
+        logLevel: 'error',
+        preview: {
+          host: '127.0.0.1',
+          port: 0,
+          strictPort: false,
+          proxy: {
+            '/api': { target, changeOrigin: true },
+            '/socket.io': { target, changeOrigin: true, ws: true },
+          },
+        },
+      });
+      const appURL = app.resolvedUrls?.local[0]?.replace(/\/$/, '') ?? '';
+      devserver.ctx.config.appOrigin = appURL;
+      await use({ devserver, apiURL, appURL });
+      await new Promise<void>((resolve) => app.httpServer.close(() => resolve()));
+      await devserver.close();
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ servers }, use) => {
+    await use(servers.appURL);
+  },
+  consoleErrors: async ({ page }, use) => {
+    const errors: string[] = [];
+    page.on('console', (msg) => {
+      if (msg.type() === 'error') errors.push(msg.text());
+    });
+    page.on('pageerror', (err) => errors.push(err.message));
+    await use(errors);
+  },
+});
+
+test.beforeEach(({ servers }) => {
+  const { devserver } = servers;
+  devserver.ctx.state.reset();
+  devserver.ctx.auth.reset();
+});
+
+export { expect };
+
+/** Signs a seed user in through the API and returns the tokens. */
+export async function apiLogin(
+  page: Page,
+  email = 'jonas.bauer@alpenblick.example',
+  password = 'Tarvossa2026!',
+): Promise<{ token: string; refreshToken: string }> {
+  const res = await page.request.post('/api/auth/login', { data: { email, password } });
+  expect(res.status()).toBe(200);
+  return (await res.json()) as { token: string; refreshToken: string };
+}

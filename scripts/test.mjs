@@ -1,0 +1,66 @@
+// `npm test`: lint, type check, unit and component tests, production build, browser tests.
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+import { ensureChromium, ensureDependencies, root, run } from './lib.mjs';
+
+ensureDependencies();
+const chromium = ensureChromium();
+const reports = join(root, 'test-results');
+mkdirSync(reports, { recursive: true });
+for (const f of ['vitest.json', 'playwright.json']) rmSync(join(reports, f), { force: true });
+const env = { ...process.env, TZ: 'Europe/Berlin', CHROMIUM_PATH: chromium, PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: '1' };
+const bin = (name) => join(root, 'node_modules', '.bin', name);
+
+const results = [];
+function step(name, cmd, args, extraEnv = {}) {
+  console.log(`\n━━ ${name} ━━`);
+  const started = Date.now();
+  const code = run(cmd, args, { env: { ...env, ...extraEnv } });
+  results.push({ name, ok: code === 0, seconds: ((Date.now() - started) / 1000).toFixed(1) });
+  return code === 0;
+}
+
+step('Lint', bin('eslint'), ['.', '--max-warnings=0']);
+step('Type check', process.execPath, [join(root, 'node_modules/typescript-7/bin/tsc'), '-b']);
+step('Unit and component tests', bin('vitest'), [
+  'run',
+  '--reporter=default',
+  '--reporter=json',
+  `--outputFile.json=${join(reports, 'vitest.json')}`,
+]);
+const built = step('Production build', bin('vite'), ['build']);
+if (built) {
+  step('Browser tests', bin('playwright'), ['test'], {
+    PLAYWRIGHT_JSON_OUTPUT_NAME: join(reports, 'playwright.json'),
+  });
+} else {
+  results.push({ name: 'Browser tests', ok: false, seconds: '0.0' });
+}
+
+function counts() {
+  let passed = 0;
+  let failed = 0;
+  let skipped = 0;
+  const vitestFile = join(reports, 'vitest.json');
+  if (existsSync(vitestFile)) {
+    const v = JSON.parse(readFileSync(vitestFile, 'utf8'));
+    passed += v.numPassedTests ?? 0;
+    failed += v.numFailedTests ?? 0;
+    skipped += (v.numPendingTests ?? 0) + (v.numTodoTests ?? 0);
+  }
+  const pwFile = join(reports, 'playwright.json');
+  if (existsSync(pwFile)) {
+    const p = JSON.parse(readFileSync(pwFile, 'utf8'));
+    passed += (p.stats?.expected ?? 0) + (p.stats?.flaky ?? 0);
+    failed += p.stats?.unexpected ?? 0;
+    skipped += p.stats?.skipped ?? 0;
+  }
+  return { passed, failed, skipped };
+}
+
+console.log('\n━━ Summary ━━');
+for (const r of results) console.log(`${r.ok ? '✔' : '✘'} ${r.name} (${r.seconds} s)`);
+const c = counts();
+const allOk = results.every((r) => r.ok);
+console.log(`tests: ${c.passed} passed, ${c.failed} failed, ${c.skipped} skipped`);
+process.exit(allOk ? 0 : 1);

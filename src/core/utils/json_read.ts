@@ -1,0 +1,53 @@
+/** Strict readers for JSON values: they throw a TypeError on a present value of the wrong kind. */
+export type JsonMap = Record<string, unknown>;
+
+export function isJsonMap(v: unknown): v is JsonMap {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+function kindError(key: string, expected: string, value: unknown): TypeError {
+  return new TypeError(`"${key}" must be ${expected}, got ${value === null ? 'null' : typeof value}`);
+}
+
+export function requiredString(map: JsonMap, key: string): string {
+  const v = map[key];
+  if (typeof v !== 'string') throw kindError(key, 'a text', v);
+  return v;
+}
+
+export function optionalString(map: JsonMap, key: string): string | null {
+  const v = map[key];
+  if (v === undefined || v === null) return null;
+  if (typeof v !== 'string') throw kindError(key, 'a text', v);
+  return v;
+}
+
+export function optionalNumber(map: JsonMap, key: string): number | null {
+  const v = map[key];
+  if (v === undefined || v === null) return null;
+  if (typeof v !== 'number') throw kindError(key, 'a number', v);
+  return v;
+}
+
+export function optionalInt(map: JsonMap, key: string): number | null {
+  const v = optionalNumber(map, key);
+  if (v !== null && !Number.isInteger(v)) throw kindError(key, 'an integer', v);
+  return v;
+}
+
+export function optionalBool(map: JsonMap, key: string): boolean | null {
+  const v = map[key];
+  if (v === undefined || v === null) return null;
+  if (typeof v !== 'boolean') throw kindError(key, 'a truth value', v);
+  return v;
+}
+
+export function optionalStringList(map: JsonMap, key: string): string[] | null {
+  const v = map[key];
+  if (v === undefined || v === null) return null;
+  if (!Array.isArray(v)) throw kindError(key, 'a list', v);
+  return v.map((e, i) => {
+    if (typeof e !== 'string') throw kindError(`${key}[${i}]`, 'a text', e);
+    return e;
+  });
+}

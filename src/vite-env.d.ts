@@ -1,0 +1,15 @@
+/// <reference types="vite/client" />
+
+declare const __APP_VERSION__: string;
+declare const __APP_BUILD__: string;
+
+interface ImportMetaEnv {
+  /** Backend base URL; empty means the app's own origin (proxied in development). */
+  readonly VITE_API_BASE_URL?: string;
+  /** Identity service used for single sign-on. */
+  readonly VITE_SSO_BASE_URL?: string;
+  /** Map tile server URL template. */
+  readonly VITE_MAP_TILE_URL?: string;
+  /** Error-report endpoint; empty disables the error-report client. */
+  readonly VITE_ERROR_REPORT_DSN?: string;
+}
