@@ -27,6 +27,8 @@ export const test = base.extend<TestFixtures, { servers: Servers }>({
       const app: PreviewServer = await preview({
         configFile: 'vite.config.ts',
         logLevel: 'error',
+        // Lets parallel work build into its own folder instead of dist/.
+        ...(process.env.E2E_DIST_DIR ? { build: { outDir: process.env.E2E_DIST_DIR } } : {}),
         preview: {
           host: '127.0.0.1',
           port: 0,

@@ -5,7 +5,8 @@ import { ensureChromium, ensureDependencies, root, run } from './lib.mjs';
 
 ensureDependencies();
 const chromium = ensureChromium();
-const reports = join(root, 'test-results');
+// Not test-results/: Playwright empties that folder when it starts.
+const reports = join(root, 'reports');
 mkdirSync(reports, { recursive: true });
 for (const f of ['vitest.json', 'playwright.json']) rmSync(join(reports, f), { force: true });
 const env = { ...process.env, TZ: 'Europe/Berlin', CHROMIUM_PATH: chromium, PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: '1' };

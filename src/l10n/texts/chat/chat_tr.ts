@@ -1,0 +1,3 @@
+import type { ChatTexts } from './chat_de';
+
+export const chatTextsTr: ChatTexts = {};

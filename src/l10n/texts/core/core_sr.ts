@@ -1,0 +1,3 @@
+import type { CoreTexts } from './core_de';
+
+export const coreTextsSr: CoreTexts = {};

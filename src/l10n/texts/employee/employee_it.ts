@@ -1,0 +1,3 @@
+import type { EmployeeTexts } from './employee_de';
+
+export const employeeTextsIt: EmployeeTexts = {};
