@@ -1,10 +1,18 @@
 import { AppLocalizations } from './app_localizations';
 import type { CatalogueTexts } from './catalogue_texts';
 import { chatTextsDe } from './texts/chat/chat_de';
-import { coreTextsDe } from './texts/core/core_de';
 import { employeeTextsDe } from './texts/employee/employee_de';
+import { staffTextsDe } from './texts/staff/staff_de';
+import { workforceTextsDe } from './texts/workforce/workforce_de';
+import { workplaceTextsDe } from './texts/workplace/workplace_de';
 
-const texts: CatalogueTexts = { ...coreTextsDe, ...chatTextsDe, ...employeeTextsDe };
+const texts: CatalogueTexts = {
+  ...workforceTextsDe,
+  ...workplaceTextsDe,
+  ...chatTextsDe,
+  ...employeeTextsDe,
+  ...staffTextsDe,
+};
 
 /** German (source and fallback). */
 export class AppLocalizationsDe extends AppLocalizations {

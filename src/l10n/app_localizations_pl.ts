@@ -1,10 +1,18 @@
 import { AppLocalizations } from './app_localizations';
 import type { CatalogueTexts } from './catalogue_texts';
 import { chatTextsPl } from './texts/chat/chat_pl';
-import { coreTextsPl } from './texts/core/core_pl';
 import { employeeTextsPl } from './texts/employee/employee_pl';
+import { staffTextsPl } from './texts/staff/staff_pl';
+import { workforceTextsPl } from './texts/workforce/workforce_pl';
+import { workplaceTextsPl } from './texts/workplace/workplace_pl';
 
-const texts: CatalogueTexts = { ...coreTextsPl, ...chatTextsPl, ...employeeTextsPl };
+const texts: CatalogueTexts = {
+  ...workforceTextsPl,
+  ...workplaceTextsPl,
+  ...chatTextsPl,
+  ...employeeTextsPl,
+  ...staffTextsPl,
+};
 
 /** Polish. */
 export class AppLocalizationsPl extends AppLocalizations {

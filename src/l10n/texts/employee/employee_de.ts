@@ -1,4 +1,4 @@
-// Account, menu, engagement, calendar, documents, time, absence, pay, travel and shared texts.
+// Account, quick-action and More-menu, engagement, calendar, documents and time-tracking texts.
 // German is the source: its shape is the type every other language must match.
 export const employeeTextsDe = {};
 

@@ -1,3 +1,0 @@
-import type { CoreTexts } from './core_de';
-
-export const coreTextsHu: CoreTexts = {};

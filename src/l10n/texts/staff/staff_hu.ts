@@ -1,0 +1,3 @@
+import type { StaffTexts } from './staff_de';
+
+export const staffTextsHu: StaffTexts = {};

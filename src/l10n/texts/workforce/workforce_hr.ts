@@ -1,0 +1,3 @@
+import type { WorkforceTexts } from './workforce_de';
+
+export const workforceTextsHr: WorkforceTexts = {};

@@ -1,0 +1,5 @@
+// Employee-core texts, second half: incident shift requests, inbox, geofences, dashboard, reviews, profile, payroll, onboarding, notifications, More menu, sign-in, public holidays, contracts, absence requests.
+// German is the source: its shape is the type every other language must match.
+export const workplaceTextsDe = {};
+
+export type WorkplaceTexts = typeof workplaceTextsDe;

@@ -1,0 +1,3 @@
+import type { WorkplaceTexts } from './workplace_de';
+
+export const workplaceTextsIt: WorkplaceTexts = {};
