@@ -1,11 +1,13 @@
 import { test as base, expect, type Page } from '@playwright/test';
-import { preview, type PreviewServer } from 'vite';
+import { createServer, preview, type PreviewServer, type ViteDevServer } from 'vite';
 import { createDevServer, type DevServer } from '../devserver/server';
 
 interface Servers {
   devserver: DevServer;
   apiURL: string;
   appURL: string;
+  /** Origin of the test-only pages under e2e/harness/ (a Vite dev server, started on first use). */
+  harnessURL(): Promise<string>;
 }
 
 interface TestFixtures {
@@ -41,7 +43,27 @@ export const test = base.extend<TestFixtures, { servers: Servers }>({
       });
       const appURL = app.resolvedUrls?.local[0]?.replace(/\/$/, '') ?? '';
       devserver.ctx.config.appOrigin = appURL;
-      await use({ devserver, apiURL, appURL });
+      let harness: Promise<ViteDevServer> | undefined;
+      const harnessURL = async () => {
+        harness ??= createServer({
+          configFile: 'vite.config.ts',
+          logLevel: 'error',
+          server: {
+            host: '127.0.0.1',
+            port: 0,
+            strictPort: false,
+            hmr: false,
+            proxy: {
+              '/api': { target, changeOrigin: true },
+              '/socket.io': { target, changeOrigin: true, ws: true },
+            },
+          },
+        }).then((s) => s.listen());
+        const server = await harness;
+        return server.resolvedUrls?.local[0]?.replace(/\/$/, '') ?? '';
+      };
+      await use({ devserver, apiURL, appURL, harnessURL });
+      if (harness) await (await harness).close();
       await new Promise<void>((resolve) => app.httpServer.close(() => resolve()));
       await devserver.close();
     },

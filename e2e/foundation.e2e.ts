@@ -1,6 +1,9 @@
 import { apiLogin, expect, test } from './fixtures';
 
-test('the production build starts at a phone viewport without console errors', async ({ page, consoleErrors }) => {
+test('the production build starts at a phone viewport without console errors', async ({
+  page,
+  consoleErrors,
+}) => {
   await page.goto('/');
   await expect(page.getByRole('heading', { name: 'Tarvossa' })).toBeVisible();
   expect(page.viewportSize()).toEqual({ width: 393, height: 852 });
@@ -13,7 +16,9 @@ test('the stand-in backend signs in, refreshes and refuses a reused refresh toke
   const me = await page.request.get('/api/auth/me', { headers: { Authorization: `Bearer ${first.token}` } });
   expect(((await me.json()) as { firstName: string }).firstName).toBe('Jonas');
 
-  const renewed = await page.request.post('/api/auth/refresh', { data: { refreshToken: first.refreshToken } });
+  const renewed = await page.request.post('/api/auth/refresh', {
+    data: { refreshToken: first.refreshToken },
+  });
   expect(renewed.status()).toBe(200);
   const reused = await page.request.post('/api/auth/refresh', { data: { refreshToken: first.refreshToken } });
   expect(reused.status()).toBe(401);
