@@ -183,7 +183,8 @@ export function appRouteForNotification(link?: string | null, type?: string | nu
   if (mail?.[1] !== undefined) return `/auftragseingang/mail/${mail[1]}`;
   const chat = /^\/chat\/([^/?#]+)/.exec(l);
   if (chat?.[1] !== undefined) return `/chat/${chat[1]}`;
-  if (t.startsWith('expense.card_missing') || l.startsWith('/expenses/card-missing')) return '/expenses/card-missing';
+  if (t.startsWith('expense.card_missing') || l.startsWith('/expenses/card-missing'))
+    return '/expenses/card-missing';
   if (l.startsWith('/planer') || l.startsWith('/flotte')) return l;
   if (l.startsWith('/logistik?') && queryOf(l).get('t') === 'flotte') {
     const tour = queryOf(l).get('tour');

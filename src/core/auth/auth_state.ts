@@ -1,0 +1,21 @@
+import type { Employee } from '@/models/employee';
+
+export type AuthStatus = 'initial' | 'loading' | 'authenticated' | 'unauthenticated';
+
+/** The session state. Immutable: every change is a new object. */
+export interface AuthState {
+  readonly status: AuthStatus;
+  readonly employee: Employee | null;
+  readonly errorMessage: string | null;
+  readonly debugReason: string | null;
+}
+
+export const AuthStates = {
+  start: { status: 'initial', employee: null, errorMessage: null, debugReason: null } as AuthState,
+  signedOut: {
+    status: 'unauthenticated',
+    employee: null,
+    errorMessage: null,
+    debugReason: null,
+  } as AuthState,
+};

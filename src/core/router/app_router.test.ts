@@ -1,0 +1,116 @@
+import { describe, expect, it } from 'vitest';
+import { AppRouter, isShellEntry, type PageEntry } from './app_router';
+import type { RouteTable } from './route_types';
+
+const screen = () => null;
+const table: RouteTable = {
+  root: [
+    { path: '/', build: screen, page: 'plain' },
+    { path: '/login', build: screen, page: 'plain' },
+    { path: '/settings', build: screen },
+    { path: '/replacement-requests', redirect: () => '/einspringen' },
+    { path: '/einspringen', build: screen },
+    { path: '/loop-a', redirect: () => '/loop-b' },
+    { path: '/loop-b', redirect: () => '/loop-a' },
+    {
+      path: '/housekeeping',
+      build: screen,
+      children: [{ path: 'room/:roomId', build: screen }],
+    },
+  ],
+  shell: [
+    { path: '/dashboard', build: screen },
+    { path: '/calendar', build: screen },
+    {
+      path: '/kunden',
+      build: screen,
+      children: [
+        { path: 'karte', build: screen },
+        { path: ':pid', build: screen },
+      ],
+    },
+  ],
+};
+
+const paths = (entries: readonly PageEntry[]) => entries.map((e) => e.match.location);
+const rootPaths = (r: AppRouter) => r.state.root.map((e) => (isShellEntry(e) ? 'shell' : e.match.location));
+
+describe('AppRouter', () => {
+  it('go replaces the stack, push covers, pop returns', () => {
+    const r = new AppRouter(table);
+    r.go('/dashboard');
+    expect(rootPaths(r)).toEqual(['shell']);
+    r.push('/settings');
+    expect(rootPaths(r)).toEqual(['shell', '/settings']);
+    expect(r.canPop()).toBe(true);
+    const coveredKey = r.state.shell[0]?.key;
+    expect(r.pop()).toBe(true);
+    expect(r.location).toBe('/dashboard');
+    expect(r.state.shell[0]?.key).toBe(coveredKey);
+    expect(r.canPop()).toBe(false);
+    expect(r.pop()).toBe(false);
+  });
+
+  it('moves between shell routes inside the one shell navigator', () => {
+    const r = new AppRouter(table);
+    r.go('/dashboard');
+    r.push('/kunden/karte?filter=a');
+    expect(paths(r.state.shell)).toEqual(['/dashboard', '/kunden/karte?filter=a']);
+    expect(r.state.shell[1]?.route?.fullPath).toBe('/kunden/karte');
+    r.push('/kunden/17');
+    expect(r.state.shell[2]?.match.params).toEqual({ pid: '17' });
+    r.go('/calendar');
+    expect(paths(r.state.shell)).toEqual(['/calendar']);
+    r.push('/settings');
+    r.push('/dashboard');
+    expect(rootPaths(r)).toEqual(['shell']);
+    expect(paths(r.state.shell)).toEqual(['/calendar', '/dashboard']);
+  });
+
+  it('builds the parent page below a nested route and decodes parameters', () => {
+    const r = new AppRouter(table);
+    r.go('/housekeeping/room/A%20101?date=2026-01-02');
+    expect(paths(r.state.root as PageEntry[])).toEqual([
+      '/housekeeping',
+      '/housekeeping/room/A%20101?date=2026-01-02',
+    ]);
+    const top = r.state.root[1] as PageEntry;
+    expect(top.match.params['roomId']).toBe('A 101');
+    expect(top.match.query.get('date')).toBe('2026-01-02');
+  });
+
+  it('follows route forwards and stops redirect loops after five hops', () => {
+    const r = new AppRouter(table);
+    r.go('/replacement-requests');
+    expect(r.location).toBe('/einspringen');
+    r.go('/loop-a');
+    const top = r.state.root[0] as PageEntry;
+    expect(top.route).toBeNull();
+    expect(top.error).toMatch(/Weiterleitungsschleife/);
+  });
+
+  it('shows an error page for an unknown location', () => {
+    const r = new AppRouter(table);
+    r.go('/no-such-page?x=1');
+    const top = r.state.root[0] as PageEntry;
+    expect(top.route).toBeNull();
+    expect(top.match.location).toBe('/no-such-page?x=1');
+  });
+
+  it('runs the session redirect before every navigation and on refresh', () => {
+    let signedIn = false;
+    const r = new AppRouter(table, {
+      redirect: (path) =>
+        signedIn ? (path === '/login' ? '/dashboard' : undefined) : path === '/login' ? undefined : '/login',
+    });
+    r.go('/calendar');
+    expect(r.location).toBe('/login');
+    signedIn = true;
+    r.refresh();
+    expect(r.location).toBe('/dashboard');
+    r.push('/settings');
+    signedIn = false;
+    r.refresh();
+    expect(rootPaths(r)).toEqual(['/login']);
+  });
+});

@@ -1,0 +1,238 @@
+import { createStore, type StoreApi } from 'zustand/vanilla';
+import { currentRoute } from '@/core/diag/current_route';
+import { flattenRoutes, matchLocation, splitLocation } from './route_matcher';
+import type { FlatRoute, RouteMatch, RouteTable } from './route_types';
+
+export const MAX_REDIRECTS = 5;
+
+/** One page on a navigator's stack. */
+export interface PageEntry {
+  readonly key: string;
+  readonly route: FlatRoute | null;
+  readonly match: RouteMatch;
+  /** Set when no route matched or redirects looped. */
+  readonly error?: string;
+}
+
+export interface RouterState {
+  /** Root navigator; a `shell` entry hosts the shell navigator. */
+  readonly root: readonly (PageEntry | ShellEntry)[];
+  /** Shell navigator (empty when the shell is not on the root stack). */
+  readonly shell: readonly PageEntry[];
+  /** The location shown on top. */
+  readonly location: string;
+  /** Pages leaving the screen, kept until their exit animation ends. */
+  readonly exiting: readonly { entry: PageEntry; navigator: 'root' | 'shell' }[];
+}
+
+export interface ShellEntry {
+  readonly key: 'shell';
+  readonly shell: true;
+}
+
+export function isShellEntry(e: PageEntry | ShellEntry): e is ShellEntry {
+  return (e as ShellEntry).shell === true;
+}
+
+export interface RouterOptions {
+  /** Session redirect: the new location or undefined to stay. */
+  redirect?: (path: string) => string | undefined;
+  /** Syncs the browser's address bar; off in unit tests. */
+  history?: Pick<History, 'replaceState'> | null;
+}
+
+export interface NavigateOptions {
+  extra?: unknown;
+}
+
+let keySeq = 0;
+const nextKey = () => `p${++keySeq}`;
+
+/**
+ * The app's navigator: a root stack and the tab shell's stack. `go` replaces the stack,
+ * `push` adds a page (the covered page stays mounted), `pop` removes the top page.
+ */
+export class AppRouter {
+  readonly store: StoreApi<RouterState>;
+  private readonly routes: FlatRoute[];
+  private readonly options: RouterOptions;
+
+  constructor(table: RouteTable, options: RouterOptions = {}) {
+    this.routes = flattenRoutes(table);
+    this.options = options;
+    this.store = createStore<RouterState>(() => ({ root: [], shell: [], location: '', exiting: [] }));
+  }
+
+  get state(): RouterState {
+    return this.store.getState();
+  }
+
+  get location(): string {
+    return this.state.location;
+  }
+
+  /** Replaces the whole stack with the pages of `location`. */
+  go(location: string, options: NavigateOptions = {}): void {
+    const resolved = this.resolve(location, options.extra);
+    this.commit(resolved, 'go');
+  }
+
+  /** Adds the page of `location` on top of the current one. */
+  push(location: string, options: NavigateOptions = {}): void {
+    const resolved = this.resolve(location, options.extra);
+    this.commit(resolved, resolved.redirected ? 'go' : 'push');
+  }
+
+  canPop(): boolean {
+    const s = this.state;
+    const top = s.root[s.root.length - 1];
+    if (top && isShellEntry(top)) return s.shell.length > 1 || s.root.length > 1;
+    return s.root.length > 1;
+  }
+
+  /** Removes the top page; returns false when there is nothing to pop. */
+  pop(): boolean {
+    if (!this.canPop()) return false;
+    const s = this.state;
+    const top = s.root[s.root.length - 1];
+    if (top && isShellEntry(top)) {
+      const leaving = s.shell[s.shell.length - 1];
+      const exiting = leaving ? [...s.exiting, { entry: leaving, navigator: 'shell' as const }] : s.exiting;
+      if (s.shell.length > 1) this.set({ ...s, shell: s.shell.slice(0, -1), exiting });
+      else this.set({ ...s, root: s.root.slice(0, -1), shell: [], exiting });
+    } else if (top) {
+      this.set({
+        ...s,
+        root: s.root.slice(0, -1),
+        exiting: [...s.exiting, { entry: top, navigator: 'root' }],
+      });
+    }
+    // The page below may no longer satisfy the session rules (e.g. signed out meanwhile).
+    this.refresh();
+    return true;
+  }
+
+  /** Called by the view when a leaving page's animation has ended. */
+  exitDone(key: string): void {
+    const s = this.state;
+    if (!s.exiting.some((e) => e.entry.key === key)) return;
+    this.store.setState({ ...s, exiting: s.exiting.filter((e) => e.entry.key !== key) });
+  }
+
+  /** Re-runs the redirect for the current location (session changes). */
+  refresh(): void {
+    const loc = this.state.location;
+    if (!loc) return;
+    const { path } = splitLocation(loc);
+    const target = this.options.redirect?.(path);
+    if (target !== undefined && target !== loc) this.go(target);
+    else currentRoute.value = path;
+  }
+
+  private resolve(
+    location: string,
+    extra: unknown,
+  ): { entries: PageEntry[]; navigator: 'root' | 'shell'; redirected: boolean } {
+    let loc = location;
+    const seen: string[] = [loc];
+    for (let hops = 0; ; hops++) {
+      const { path } = splitLocation(loc);
+      currentRoute.value = path;
+      const sessionTarget = this.options.redirect?.(path);
+      const matched = sessionTarget === undefined ? matchLocation(this.routes, loc, extra) : undefined;
+      const routeTarget = matched?.route.def.redirect?.(matched.match);
+      const target = sessionTarget ?? routeTarget;
+      if (target === undefined || target === loc) {
+        if (!matched)
+          return { entries: [this.errorEntry(loc, extra)], navigator: 'root', redirected: hops > 0 };
+        return { ...this.entriesFor(matched.route, matched.match), redirected: hops > 0 };
+      }
+      if (hops + 1 > MAX_REDIRECTS) {
+        const message = `Weiterleitungsschleife erkannt: ${[...seen, target].join(' => ')}`;
+        return { entries: [this.errorEntry(location, extra, message)], navigator: 'root', redirected: true };
+      }
+      loc = target;
+      seen.push(loc);
+    }
+  }
+
+  /** A nested route on the same navigator brings its parents' pages below it. */
+  private entriesFor(
+    route: FlatRoute,
+    match: RouteMatch,
+  ): { entries: PageEntry[]; navigator: 'root' | 'shell' } {
+    const entries: PageEntry[] = [];
+    for (const r of route.chain) {
+      if (r.navigator !== route.navigator || !r.def.build) continue;
+      const isLeaf = r === route;
+      const parentMatch = isLeaf ? match : { ...match, location: r.fullPath, path: r.fullPath };
+      entries.push({ key: nextKey(), route: r, match: parentMatch });
+    }
+    return { entries, navigator: route.navigator };
+  }
+
+  private errorEntry(location: string, extra: unknown, error = ''): PageEntry {
+    const { path, search } = splitLocation(location);
+    return {
+      key: nextKey(),
+      route: null,
+      match: { location, path, params: {}, query: new URLSearchParams(search), extra },
+      error,
+    };
+  }
+
+  private commit(resolved: { entries: PageEntry[]; navigator: 'root' | 'shell' }, mode: 'go' | 'push'): void {
+    const s = this.state;
+    const top = resolved.entries[resolved.entries.length - 1];
+    if (!top) return;
+    const shellEntry: ShellEntry = { key: 'shell', shell: true };
+    const shellIndex = s.root.findIndex(isShellEntry);
+    let root = [...s.root];
+    let shell = [...s.shell];
+    let exiting = s.exiting;
+
+    if (mode === 'go') {
+      // Only the page that was visible animates out; the rest just go.
+      const visible = this.topEntry(s);
+      const last = s.root.at(-1);
+      const visibleNav = last !== undefined && isShellEntry(last) ? 'shell' : 'root';
+      if (visible) exiting = [...exiting, { entry: visible, navigator: visibleNav }];
+      if (resolved.navigator === 'shell') {
+        root = [shellEntry];
+        shell = resolved.entries;
+      } else {
+        root = resolved.entries;
+        shell = [];
+      }
+    } else if (resolved.navigator === 'shell') {
+      if (shellIndex < 0) {
+        root = [...root, shellEntry];
+        shell = [top];
+      } else {
+        // There is one shell navigator: pages covering it give way to the pushed shell page.
+        for (const e of root.slice(shellIndex + 1)) {
+          if (!isShellEntry(e)) exiting = [...exiting, { entry: e, navigator: 'root' }];
+        }
+        root = root.slice(0, shellIndex + 1);
+        shell = [...shell, top];
+      }
+    } else {
+      root = [...root, top];
+    }
+    this.set({ root, shell, location: top.match.location, exiting });
+  }
+
+  private set(next: RouterState): void {
+    const top = this.topEntry(next);
+    const location = top?.match.location ?? next.location;
+    this.store.setState({ ...next, location });
+    this.options.history?.replaceState(null, '', location);
+  }
+
+  private topEntry(s: RouterState): PageEntry | undefined {
+    const t = s.root[s.root.length - 1];
+    if (!t) return undefined;
+    if (isShellEntry(t)) return s.shell[s.shell.length - 1];
+    return t;
+  }
+}
