@@ -1,0 +1,71 @@
+import { act, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { useState } from 'react';
+import { describe, expect, it } from 'vitest';
+import { AppRouter } from './app_router';
+import { useRouteMatch } from './router_context';
+import { RouterView } from './router_view';
+import type { RouteTable } from './route_types';
+
+function Counter({ label }: { label: string }) {
+  const [n, setN] = useState(0);
+  return (
+    <button type="button" onClick={() => setN(n + 1)}>
+      {label} {n}
+    </button>
+  );
+}
+
+function Detail() {
+  const m = useRouteMatch();
+  return <p>Detail {m.params['id']}</p>;
+}
+
+const table: RouteTable = {
+  root: [
+    { path: '/settings', build: () => <Counter label="settings" /> },
+    { path: '/item/:id', build: () => <Detail /> },
+  ],
+  shell: [
+    { path: '/dashboard', build: () => <Counter label="dashboard" /> },
+    { path: '/chat', build: () => <p>Chats</p> },
+  ],
+};
+
+function setup() {
+  const router = new AppRouter(table);
+  router.go('/dashboard');
+  render(
+    <RouterView
+      router={router}
+      shell={(nav, location) => (
+        <div>
+          <nav aria-label="tabs">{location}</nav>
+          {nav}
+        </div>
+      )}
+      errorPage={(m) => <p>Fehlt: {m.location}</p>}
+    />,
+  );
+  return router;
+}
+
+describe('RouterView', () => {
+  it('keeps a covered page mounted with its state and hides it from assistive tech', async () => {
+    const router = setup();
+    await userEvent.click(screen.getByRole('button', { name: 'dashboard 0' }));
+    act(() => router.push('/item/a%2Fb'));
+    expect(screen.getByText('Detail a/b')).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: /dashboard/ })).toBeNull();
+    act(() => {
+      router.pop();
+    });
+    expect(screen.getByRole('button', { name: 'dashboard 1' })).toBeInTheDocument();
+  });
+
+  it('renders the error page for an unknown location', () => {
+    const router = setup();
+    act(() => router.go('/nope?x=1'));
+    expect(screen.getByText('Fehlt: /nope?x=1')).toBeInTheDocument();
+  });
+});
