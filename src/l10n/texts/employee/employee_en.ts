@@ -1,3 +1,4 @@
 import type { EmployeeTexts } from './employee_de';
+import { accountTextsEn } from './account_en';
 
-export const employeeTextsEn: EmployeeTexts = {};
+export const employeeTextsEn: EmployeeTexts = { ...accountTextsEn };

@@ -1,3 +1,4 @@
 import type { EmployeeTexts } from './employee_de';
+import { accountTextsEs } from './account_es';
 
-export const employeeTextsEs: EmployeeTexts = {};
+export const employeeTextsEs: EmployeeTexts = { ...accountTextsEs };

@@ -1,3 +1,4 @@
 import type { EmployeeTexts } from './employee_de';
+import { accountTextsFr } from './account_fr';
 
-export const employeeTextsFr: EmployeeTexts = {};
+export const employeeTextsFr: EmployeeTexts = { ...accountTextsFr };

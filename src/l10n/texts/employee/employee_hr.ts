@@ -1,3 +1,4 @@
 import type { EmployeeTexts } from './employee_de';
+import { accountTextsHr } from './account_hr';
 
-export const employeeTextsHr: EmployeeTexts = {};
+export const employeeTextsHr: EmployeeTexts = { ...accountTextsHr };

@@ -1,3 +1,4 @@
 import type { EmployeeTexts } from './employee_de';
+import { accountTextsHu } from './account_hu';
 
-export const employeeTextsHu: EmployeeTexts = {};
+export const employeeTextsHu: EmployeeTexts = { ...accountTextsHu };

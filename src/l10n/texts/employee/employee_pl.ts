@@ -1,3 +1,4 @@
 import type { EmployeeTexts } from './employee_de';
+import { accountTextsPl } from './account_pl';
 
-export const employeeTextsPl: EmployeeTexts = {};
+export const employeeTextsPl: EmployeeTexts = { ...accountTextsPl };

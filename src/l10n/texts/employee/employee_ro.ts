@@ -1,3 +1,4 @@
 import type { EmployeeTexts } from './employee_de';
+import { accountTextsRo } from './account_ro';
 
-export const employeeTextsRo: EmployeeTexts = {};
+export const employeeTextsRo: EmployeeTexts = { ...accountTextsRo };

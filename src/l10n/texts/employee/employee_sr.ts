@@ -1,3 +1,4 @@
 import type { EmployeeTexts } from './employee_de';
+import { accountTextsSr } from './account_sr';
 
-export const employeeTextsSr: EmployeeTexts = {};
+export const employeeTextsSr: EmployeeTexts = { ...accountTextsSr };

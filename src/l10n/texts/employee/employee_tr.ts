@@ -1,3 +1,4 @@
 import type { EmployeeTexts } from './employee_de';
+import { accountTextsTr } from './account_tr';
 
-export const employeeTextsTr: EmployeeTexts = {};
+export const employeeTextsTr: EmployeeTexts = { ...accountTextsTr };

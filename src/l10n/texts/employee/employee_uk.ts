@@ -1,3 +1,4 @@
 import type { EmployeeTexts } from './employee_de';
+import { accountTextsUk } from './account_uk';
 
-export const employeeTextsUk: EmployeeTexts = {};
+export const employeeTextsUk: EmployeeTexts = { ...accountTextsUk };

@@ -1,0 +1,30 @@
+// Account texts: settings screen, profile sign-out and the company onboarding title.
+export const accountTextsDe = {
+  onboardingTitle: 'Mein Onboarding',
+  profileLogout: 'Abmelden',
+  settingsBiometricData: 'Biometrische Daten',
+  settingsBiometricDataSub: 'Face ID / Fingerabdruck verwalten',
+  settingsGeofence: 'Geofence-Einstellungen',
+  settingsGeofenceSub: 'Standort-Zonen & Check-in',
+  settingsLanguage: 'Sprache',
+  settingsNotificationPrefs: 'Benachrichtigungseinstellungen',
+  settingsNotificationPrefsSub: 'Kategorien & Erinnerungen',
+  settingsProfile: 'Profil',
+  settingsProfileSub: 'Persönliche Daten & Kontakt',
+  settingsQuickActionsSub: 'Kacheln neu anordnen',
+  settingsResetDone: 'Schnellzugriff zurückgesetzt',
+  settingsSectionAccount: 'KONTO',
+  settingsSectionAppearance: 'DARSTELLUNG',
+  settingsSectionLocation: 'STANDORT',
+  settingsSectionNotifications: 'BENACHRICHTIGUNGEN',
+  settingsSectionSecurity: 'SICHERHEIT',
+  settingsSectionStart: 'STARTBILDSCHIRM',
+  settingsSubtitle: 'App & Konto verwalten',
+  settingsTheme: 'Erscheinungsbild',
+  settingsThemeDark: 'Dunkel',
+  settingsThemeLight: 'Hell',
+  settingsThemeSystem: 'System',
+  settingsTitle: 'Einstellungen',
+};
+
+export type AccountTexts = typeof accountTextsDe;
