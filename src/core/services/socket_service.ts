@@ -1,0 +1,219 @@
+import { io, type Socket } from 'socket.io-client';
+import { AppConfig } from '@/core/config/app_config';
+import { createLogger } from '@/core/diag/logger';
+import { BroadcastStream } from '@/core/utils/broadcast_stream';
+
+export type LiveEvent = Record<string, unknown>;
+
+const log = createLogger('[Socket] ');
+
+const RECONNECT_DELAY_MS = 2000;
+const RECONNECT_DELAY_MAX_MS = 30000;
+
+function isMap(v: unknown): v is LiveEvent {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/** The payload with the event's name in front; the arrived name always wins. */
+function withEvent(event: string, payload: LiveEvent): LiveEvent {
+  return { ...payload, event };
+}
+
+export interface SocketFactory {
+  (origin: string, options: Parameters<typeof io>[1]): Socket;
+}
+
+/** The app's one live channel, fanned out into typed streams. */
+export class SocketService {
+  private static current: SocketService | undefined;
+
+  static get instance(): SocketService {
+    SocketService.current ??= new SocketService();
+    return SocketService.current;
+  }
+
+  /** Tests swap the socket factory (e.g. to point at an in-process backend). */
+  static resetForTests(factory?: SocketFactory, origin?: string): SocketService {
+    SocketService.current?.disconnect();
+    SocketService.current = new SocketService(factory, origin);
+    return SocketService.current;
+  }
+
+  private socket: Socket | null = null;
+  private hasConnected = false;
+  private token: string | null = null;
+  private tokenSource: (() => Promise<string | null>) | null = null;
+  private retryTimer: ReturnType<typeof setTimeout> | null = null;
+  private retryDelay = RECONNECT_DELAY_MS;
+
+  readonly onReconnect = new BroadcastStream<void>();
+  readonly onChatMessage = new BroadcastStream<LiveEvent>();
+  readonly onChatTyping = new BroadcastStream<LiveEvent>();
+  readonly onChatMessageDeleted = new BroadcastStream<LiveEvent>();
+  readonly onChatMessageUpdated = new BroadcastStream<LiveEvent>();
+  readonly onChatRead = new BroadcastStream<LiveEvent>();
+  readonly onChatPresence = new BroadcastStream<LiveEvent>();
+  readonly onChatChannel = new BroadcastStream<LiveEvent>();
+  readonly onEntityMutation = new BroadcastStream<LiveEvent>();
+  readonly onIncident = new BroadcastStream<LiveEvent>();
+  readonly onOpenShift = new BroadcastStream<LiveEvent>();
+  readonly onHousekeeping = new BroadcastStream<LiveEvent>();
+  readonly onGastro = new BroadcastStream<LiveEvent>();
+  readonly onCallSignal = new BroadcastStream<LiveEvent>();
+  readonly onChatLiveLocation = new BroadcastStream<LiveEvent>();
+
+  private constructor(
+    private readonly factory: SocketFactory = io,
+    private readonly origin?: string,
+  ) {}
+
+  /**
+   * Where the current access token comes from. Every (re)connection asks it, so a token
+   * renewed by the HTTP client reaches the live channel too.
+   */
+  setTokenSource(source: (() => Promise<string | null>) | null): void {
+    this.tokenSource = source;
+  }
+
+  get connected(): boolean {
+    return this.socket?.connected === true;
+  }
+
+  connect(token: string): void {
+    if (this.socket?.connected) return;
+    if (this.socket) this.dispose();
+    this.token = token;
+    const socket = this.factory(this.origin ?? AppConfig.backendOrigin(), {
+      path: '/socket.io',
+      transports: ['websocket'],
+      auth: (cb: (data: object) => void) => {
+        void this.currentToken().then((t) => cb({ token: t }));
+      },
+      autoConnect: true,
+      reconnection: true,
+      reconnectionDelay: RECONNECT_DELAY_MS,
+      reconnectionDelayMax: RECONNECT_DELAY_MAX_MS,
+      // Keep trying while someone is signed in; disconnect() is what ends it.
+      reconnectionAttempts: Infinity,
+    });
+    this.socket = socket;
+
+    socket.on('connect', () => {
+      log.info('Connected');
+      this.retryDelay = RECONNECT_DELAY_MS;
+      if (this.hasConnected) this.onReconnect.add(undefined);
+      this.hasConnected = true;
+    });
+    socket.on('disconnect', (reason) => {
+      log.info('Disconnected');
+      // The client does not retry after the server closed the socket; we do, while signed in.
+      if (reason === 'io server disconnect') this.scheduleRetry(socket);
+    });
+    socket.on('connect_error', (err: Error) => {
+      log.warn(`Connection error: ${err.message}`);
+      // A refusal by the server (e.g. an expired token) stops the client's own retries.
+      if (!socket.active) this.scheduleRetry(socket);
+    });
+    this.registerHandlers(socket);
+  }
+
+  disconnect(): void {
+    this.dispose();
+    this.token = null;
+  }
+
+  /** Sends one signalling event when a socket exists. */
+  emitSignal(event: string, payload: LiveEvent): void {
+    this.socket?.emit(event, payload);
+  }
+
+  private async currentToken(): Promise<string | null> {
+    if (this.tokenSource) {
+      try {
+        const t = await this.tokenSource();
+        if (t) this.token = t;
+      } catch {
+        // Keep the last known token.
+      }
+    }
+    return this.token;
+  }
+
+  private scheduleRetry(socket: Socket): void {
+    if (this.retryTimer || this.socket !== socket) return;
+    const delay = this.retryDelay;
+    this.retryDelay = Math.min(this.retryDelay * 2, RECONNECT_DELAY_MAX_MS);
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = null;
+      if (this.socket === socket && !socket.connected) socket.connect();
+    }, delay);
+  }
+
+  private dispose(): void {
+    if (this.retryTimer) clearTimeout(this.retryTimer);
+    this.retryTimer = null;
+    this.retryDelay = RECONNECT_DELAY_MS;
+    if (this.socket) {
+      this.socket.removeAllListeners();
+      this.socket.disconnect();
+    }
+    this.socket = null;
+  }
+
+  private registerHandlers(socket: Socket): void {
+    const plain = (event: string, stream: BroadcastStream<LiveEvent>) =>
+      socket.on(event, (payload: unknown) => {
+        if (isMap(payload)) stream.add({ ...payload });
+      });
+    const named = (events: readonly string[], stream: BroadcastStream<LiveEvent>) => {
+      for (const event of events) {
+        socket.on(event, (payload: unknown) => {
+          if (isMap(payload)) stream.add(withEvent(event, payload));
+        });
+      }
+    };
+    plain('chat-message', this.onChatMessage);
+    plain('chat-typing', this.onChatTyping);
+    plain('chat-livelocation', this.onChatLiveLocation);
+    plain('chat-message-deleted', this.onChatMessageDeleted);
+    plain('chat-message-updated', this.onChatMessageUpdated);
+    plain('chat-read', this.onChatRead);
+    plain('chat-presence', this.onChatPresence);
+    named(['chat-channel-updated', 'chat-channel-removed'], this.onChatChannel);
+    named(
+      [
+        'call:invite',
+        'call:offer',
+        'call:answer',
+        'call:ice',
+        'call:end',
+        'call:reject',
+        'ptt:join',
+        'ptt:leave',
+        'ptt:speaking',
+        'ptt:offer',
+        'ptt:answer',
+        'ptt:ice',
+        'wb:stroke',
+        'wb:clear',
+      ],
+      this.onCallSignal,
+    );
+    plain('entity:mutation', this.onEntityMutation);
+    named(['incident:created', 'incident:updated', 'incident:resolved'], this.onIncident);
+    named(['chatMessage:new', 'chatMessage:updated', 'chatMessage:deleted'], this.onChatMessage);
+    named(
+      [
+        'hk:room-status',
+        'hk:plan-generated',
+        'hk:staff-break',
+        'hk:guest-request',
+        'hk:linen-request',
+        'hk:ticket',
+      ],
+      this.onHousekeeping,
+    );
+    plain('gastro:changed', this.onGastro);
+    named(['openShift:created', 'openShift:updated', 'openShift:filled'], this.onOpenShift);
+  }
+}
