@@ -1,7 +1,8 @@
 // Account, quick-action and More-menu, engagement, calendar, documents and time-tracking texts.
 // German is the source: its shape is the type every other language must match.
 import { accountTextsDe } from './account_de';
+import { menuTextsDe } from './menu_de';
 
-export const employeeTextsDe = { ...accountTextsDe };
+export const employeeTextsDe = { ...accountTextsDe, ...menuTextsDe };
 
 export type EmployeeTexts = typeof employeeTextsDe;

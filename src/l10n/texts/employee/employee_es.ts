@@ -1,4 +1,5 @@
 import type { EmployeeTexts } from './employee_de';
 import { accountTextsEs } from './account_es';
+import { menuTextsEs } from './menu_es';
 
-export const employeeTextsEs: EmployeeTexts = { ...accountTextsEs };
+export const employeeTextsEs: EmployeeTexts = { ...accountTextsEs, ...menuTextsEs };

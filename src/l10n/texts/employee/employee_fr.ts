@@ -1,4 +1,5 @@
 import type { EmployeeTexts } from './employee_de';
 import { accountTextsFr } from './account_fr';
+import { menuTextsFr } from './menu_fr';
 
-export const employeeTextsFr: EmployeeTexts = { ...accountTextsFr };
+export const employeeTextsFr: EmployeeTexts = { ...accountTextsFr, ...menuTextsFr };

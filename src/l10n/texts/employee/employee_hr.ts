@@ -1,4 +1,5 @@
 import type { EmployeeTexts } from './employee_de';
 import { accountTextsHr } from './account_hr';
+import { menuTextsHr } from './menu_hr';
 
-export const employeeTextsHr: EmployeeTexts = { ...accountTextsHr };
+export const employeeTextsHr: EmployeeTexts = { ...accountTextsHr, ...menuTextsHr };

@@ -1,4 +1,5 @@
 import type { EmployeeTexts } from './employee_de';
 import { accountTextsHu } from './account_hu';
+import { menuTextsHu } from './menu_hu';
 
-export const employeeTextsHu: EmployeeTexts = { ...accountTextsHu };
+export const employeeTextsHu: EmployeeTexts = { ...accountTextsHu, ...menuTextsHu };

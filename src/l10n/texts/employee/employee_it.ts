@@ -1,4 +1,5 @@
 import type { EmployeeTexts } from './employee_de';
 import { accountTextsIt } from './account_it';
+import { menuTextsIt } from './menu_it';
 
-export const employeeTextsIt: EmployeeTexts = { ...accountTextsIt };
+export const employeeTextsIt: EmployeeTexts = { ...accountTextsIt, ...menuTextsIt };

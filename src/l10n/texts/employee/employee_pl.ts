@@ -1,4 +1,5 @@
 import type { EmployeeTexts } from './employee_de';
 import { accountTextsPl } from './account_pl';
+import { menuTextsPl } from './menu_pl';
 
-export const employeeTextsPl: EmployeeTexts = { ...accountTextsPl };
+export const employeeTextsPl: EmployeeTexts = { ...accountTextsPl, ...menuTextsPl };

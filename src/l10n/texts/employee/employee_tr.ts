@@ -1,4 +1,5 @@
 import type { EmployeeTexts } from './employee_de';
 import { accountTextsTr } from './account_tr';
+import { menuTextsTr } from './menu_tr';
 
-export const employeeTextsTr: EmployeeTexts = { ...accountTextsTr };
+export const employeeTextsTr: EmployeeTexts = { ...accountTextsTr, ...menuTextsTr };
