@@ -1,5 +1,7 @@
 // Chat texts.
 // German is the source: its shape is the type every other language must match.
-export const chatTextsDe = {};
+import { chatATextsDe } from './chat_a_de';
+
+export const chatTextsDe = { ...chatATextsDe };
 
 export type ChatTexts = typeof chatTextsDe;

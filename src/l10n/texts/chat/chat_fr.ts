@@ -1,3 +1,4 @@
 import type { ChatTexts } from './chat_de';
+import { chatATextsFr } from './chat_a_fr';
 
-export const chatTextsFr: ChatTexts = {};
+export const chatTextsFr: ChatTexts = { ...chatATextsFr };

@@ -1,3 +1,4 @@
 import type { ChatTexts } from './chat_de';
+import { chatATextsHr } from './chat_a_hr';
 
-export const chatTextsHr: ChatTexts = {};
+export const chatTextsHr: ChatTexts = { ...chatATextsHr };

@@ -1,3 +1,4 @@
 import type { ChatTexts } from './chat_de';
+import { chatATextsHu } from './chat_a_hu';
 
-export const chatTextsHu: ChatTexts = {};
+export const chatTextsHu: ChatTexts = { ...chatATextsHu };

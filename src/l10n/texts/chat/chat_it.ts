@@ -1,3 +1,4 @@
 import type { ChatTexts } from './chat_de';
+import { chatATextsIt } from './chat_a_it';
 
-export const chatTextsIt: ChatTexts = {};
+export const chatTextsIt: ChatTexts = { ...chatATextsIt };

@@ -1,3 +1,4 @@
 import type { ChatTexts } from './chat_de';
+import { chatATextsSr } from './chat_a_sr';
 
-export const chatTextsSr: ChatTexts = {};
+export const chatTextsSr: ChatTexts = { ...chatATextsSr };
