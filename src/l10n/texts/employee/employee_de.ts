@@ -2,7 +2,8 @@
 // German is the source: its shape is the type every other language must match.
 import { accountTextsDe } from './account_de';
 import { menuTextsDe } from './menu_de';
+import { engagementTextsDe } from './engagement_de';
 
-export const employeeTextsDe = { ...accountTextsDe, ...menuTextsDe };
+export const employeeTextsDe = { ...accountTextsDe, ...menuTextsDe, ...engagementTextsDe };
 
 export type EmployeeTexts = typeof employeeTextsDe;

@@ -1,5 +1,6 @@
 import type { EmployeeTexts } from './employee_de';
 import { accountTextsEn } from './account_en';
 import { menuTextsEn } from './menu_en';
+import { engagementTextsEn } from './engagement_en';
 
-export const employeeTextsEn: EmployeeTexts = { ...accountTextsEn, ...menuTextsEn };
+export const employeeTextsEn: EmployeeTexts = { ...accountTextsEn, ...menuTextsEn, ...engagementTextsEn };

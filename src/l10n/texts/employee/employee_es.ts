@@ -1,5 +1,6 @@
 import type { EmployeeTexts } from './employee_de';
 import { accountTextsEs } from './account_es';
 import { menuTextsEs } from './menu_es';
+import { engagementTextsEs } from './engagement_es';
 
-export const employeeTextsEs: EmployeeTexts = { ...accountTextsEs, ...menuTextsEs };
+export const employeeTextsEs: EmployeeTexts = { ...accountTextsEs, ...menuTextsEs, ...engagementTextsEs };

@@ -1,5 +1,6 @@
 import type { EmployeeTexts } from './employee_de';
 import { accountTextsFr } from './account_fr';
 import { menuTextsFr } from './menu_fr';
+import { engagementTextsFr } from './engagement_fr';
 
-export const employeeTextsFr: EmployeeTexts = { ...accountTextsFr, ...menuTextsFr };
+export const employeeTextsFr: EmployeeTexts = { ...accountTextsFr, ...menuTextsFr, ...engagementTextsFr };

@@ -1,5 +1,6 @@
 import type { EmployeeTexts } from './employee_de';
 import { accountTextsHr } from './account_hr';
 import { menuTextsHr } from './menu_hr';
+import { engagementTextsHr } from './engagement_hr';
 
-export const employeeTextsHr: EmployeeTexts = { ...accountTextsHr, ...menuTextsHr };
+export const employeeTextsHr: EmployeeTexts = { ...accountTextsHr, ...menuTextsHr, ...engagementTextsHr };

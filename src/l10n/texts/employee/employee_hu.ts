@@ -1,5 +1,6 @@
 import type { EmployeeTexts } from './employee_de';
 import { accountTextsHu } from './account_hu';
 import { menuTextsHu } from './menu_hu';
+import { engagementTextsHu } from './engagement_hu';
 
-export const employeeTextsHu: EmployeeTexts = { ...accountTextsHu, ...menuTextsHu };
+export const employeeTextsHu: EmployeeTexts = { ...accountTextsHu, ...menuTextsHu, ...engagementTextsHu };

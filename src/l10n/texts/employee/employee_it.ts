@@ -1,5 +1,6 @@
 import type { EmployeeTexts } from './employee_de';
 import { accountTextsIt } from './account_it';
 import { menuTextsIt } from './menu_it';
+import { engagementTextsIt } from './engagement_it';
 
-export const employeeTextsIt: EmployeeTexts = { ...accountTextsIt, ...menuTextsIt };
+export const employeeTextsIt: EmployeeTexts = { ...accountTextsIt, ...menuTextsIt, ...engagementTextsIt };

@@ -1,5 +1,6 @@
 import type { EmployeeTexts } from './employee_de';
 import { accountTextsPl } from './account_pl';
 import { menuTextsPl } from './menu_pl';
+import { engagementTextsPl } from './engagement_pl';
 
-export const employeeTextsPl: EmployeeTexts = { ...accountTextsPl, ...menuTextsPl };
+export const employeeTextsPl: EmployeeTexts = { ...accountTextsPl, ...menuTextsPl, ...engagementTextsPl };

@@ -1,5 +1,6 @@
 import type { EmployeeTexts } from './employee_de';
 import { accountTextsRo } from './account_ro';
 import { menuTextsRo } from './menu_ro';
+import { engagementTextsRo } from './engagement_ro';
 
-export const employeeTextsRo: EmployeeTexts = { ...accountTextsRo, ...menuTextsRo };
+export const employeeTextsRo: EmployeeTexts = { ...accountTextsRo, ...menuTextsRo, ...engagementTextsRo };

@@ -1,5 +1,6 @@
 import type { EmployeeTexts } from './employee_de';
 import { accountTextsSr } from './account_sr';
 import { menuTextsSr } from './menu_sr';
+import { engagementTextsSr } from './engagement_sr';
 
-export const employeeTextsSr: EmployeeTexts = { ...accountTextsSr, ...menuTextsSr };
+export const employeeTextsSr: EmployeeTexts = { ...accountTextsSr, ...menuTextsSr, ...engagementTextsSr };

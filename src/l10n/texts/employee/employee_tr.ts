@@ -1,5 +1,6 @@
 import type { EmployeeTexts } from './employee_de';
 import { accountTextsTr } from './account_tr';
 import { menuTextsTr } from './menu_tr';
+import { engagementTextsTr } from './engagement_tr';
 
-export const employeeTextsTr: EmployeeTexts = { ...accountTextsTr, ...menuTextsTr };
+export const employeeTextsTr: EmployeeTexts = { ...accountTextsTr, ...menuTextsTr, ...engagementTextsTr };

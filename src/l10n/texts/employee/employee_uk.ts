@@ -1,5 +1,6 @@
 import type { EmployeeTexts } from './employee_de';
 import { accountTextsUk } from './account_uk';
 import { menuTextsUk } from './menu_uk';
+import { engagementTextsUk } from './engagement_uk';
 
-export const employeeTextsUk: EmployeeTexts = { ...accountTextsUk, ...menuTextsUk };
+export const employeeTextsUk: EmployeeTexts = { ...accountTextsUk, ...menuTextsUk, ...engagementTextsUk };
