@@ -1,0 +1,98 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { PendingDeepLink } from '@/core/navigation/pending_deep_link';
+import { logSinks } from '@/core/diag/logger';
+import {
+  createSimulatedLocalNotifications,
+  localNotificationsSlot,
+  type SimulatedLocalNotifications,
+} from '@/platform/local_notifications';
+import {
+  createSimulatedPushChannel,
+  pushChannelSlot,
+  type SimulatedPushChannel,
+} from '@/platform/push_channel';
+import { PushService } from './push_service';
+
+let channel: SimulatedPushChannel;
+let notifications: SimulatedLocalNotifications;
+const client = () => ({ post: vi.fn(async () => ({})), delete: vi.fn(async () => ({})) });
+
+beforeEach(async () => {
+  channel = createSimulatedPushChannel();
+  notifications = createSimulatedLocalNotifications();
+  pushChannelSlot.set(channel);
+  localNotificationsSlot.set(notifications);
+  PushService.resetForTests();
+  await PushService.init();
+});
+
+describe('PushService', () => {
+  it.each([
+    [{ deepLink: '/chat/7', link: '/inbox', type: 'payslip.available' }, '/chat/7'],
+    [{ link: null, type: 'shift.open_new' }, '/open-shifts'],
+    [{ type: 'nothing.known' }, '/notifications'],
+    [{}, '/notifications'],
+  ])('a tap on %j queues %s', (arg, route) => {
+    const hook = vi.fn();
+    PendingDeepLink.setHook(hook);
+    channel.call('onNotificationTap', arg);
+    expect(hook).toHaveBeenCalledTimes(1);
+    expect(PushService.consumePendingDeepLink()).toBe(route);
+    expect(PushService.consumePendingDeepLink()).toBeNull();
+    PendingDeepLink.setHook(null);
+  });
+
+  it('registers a token that arrived before sign-in, and new tokens at once, without logging them', async () => {
+    const lines: string[] = [];
+    const restore = logSinks.capture((r) => lines.push(r.line));
+    channel.call('onToken', 'device-token-abcdefghijklmnopqrstuvwxyz');
+    const api = client();
+    await PushService.registerToken(api);
+    expect(api.post).toHaveBeenCalledWith('/api/me/fcm-token', {
+      data: { token: 'device-token-abcdefghijklmnopqrstuvwxyz' },
+    });
+    channel.call('onToken', 'second-token');
+    await vi.waitFor(() => expect(api.post).toHaveBeenCalledTimes(2));
+    restore();
+    expect(lines.join('\n')).not.toMatch(/device-token|second-token/);
+  });
+
+  it('keeps the device token after sign-out so the next user is registered', async () => {
+    channel.call('onToken', 'tok');
+    const first = client();
+    await PushService.registerToken(first);
+    await PushService.unregisterToken(first);
+    expect(first.delete).toHaveBeenCalledWith('/api/me/fcm-token');
+    channel.call('onToken', 'tok');
+    expect(first.post).toHaveBeenCalledTimes(1);
+    const next = client();
+    await PushService.registerToken(next);
+    expect(next.post).toHaveBeenCalledWith('/api/me/fcm-token', { data: { token: 'tok' } });
+  });
+
+  it('schedules future reminders only and cancels the calendar ones', async () => {
+    await PushService.scheduleReminder(1, 'Termin', 'gleich', new Date(Date.now() - 60_000));
+    expect(notifications.scheduled.size).toBe(0);
+    for (const id of [1, 2, 3])
+      await PushService.scheduleReminder(id, 'Termin', 'bald', new Date(Date.now() + 3_600_000));
+    notifications.scheduled.set(9, {
+      id: 9,
+      title: 'x',
+      body: 'y',
+      at: new Date(),
+      channelId: 'tarvossa_default',
+      payload: '/other',
+    });
+    expect(await PushService.cancelCalendarReminders()).toBe(3);
+    expect([...notifications.scheduled.keys()]).toEqual([9]);
+    notifications.failing = true;
+    expect(await PushService.cancelCalendarReminders()).toBe(0);
+  });
+
+  it('turns a local notification tap into the pending link', () => {
+    notifications.tap('/calendar');
+    expect(PushService.consumePendingDeepLink()).toBe('/calendar');
+    notifications.tap(null);
+    expect(PushService.consumePendingDeepLink()).toBeNull();
+  });
+});
