@@ -3,7 +3,13 @@
 import { accountTextsDe } from './account_de';
 import { menuTextsDe } from './menu_de';
 import { engagementTextsDe } from './engagement_de';
+import { calendarTextsDe } from './calendar_de';
 
-export const employeeTextsDe = { ...accountTextsDe, ...menuTextsDe, ...engagementTextsDe };
+export const employeeTextsDe = {
+  ...accountTextsDe,
+  ...menuTextsDe,
+  ...engagementTextsDe,
+  ...calendarTextsDe,
+};
 
 export type EmployeeTexts = typeof employeeTextsDe;

@@ -2,5 +2,11 @@ import type { EmployeeTexts } from './employee_de';
 import { accountTextsEn } from './account_en';
 import { menuTextsEn } from './menu_en';
 import { engagementTextsEn } from './engagement_en';
+import { calendarTextsEn } from './calendar_en';
 
-export const employeeTextsEn: EmployeeTexts = { ...accountTextsEn, ...menuTextsEn, ...engagementTextsEn };
+export const employeeTextsEn: EmployeeTexts = {
+  ...accountTextsEn,
+  ...menuTextsEn,
+  ...engagementTextsEn,
+  ...calendarTextsEn,
+};

@@ -2,5 +2,11 @@ import type { EmployeeTexts } from './employee_de';
 import { accountTextsEs } from './account_es';
 import { menuTextsEs } from './menu_es';
 import { engagementTextsEs } from './engagement_es';
+import { calendarTextsEs } from './calendar_es';
 
-export const employeeTextsEs: EmployeeTexts = { ...accountTextsEs, ...menuTextsEs, ...engagementTextsEs };
+export const employeeTextsEs: EmployeeTexts = {
+  ...accountTextsEs,
+  ...menuTextsEs,
+  ...engagementTextsEs,
+  ...calendarTextsEs,
+};

@@ -2,5 +2,11 @@ import type { EmployeeTexts } from './employee_de';
 import { accountTextsFr } from './account_fr';
 import { menuTextsFr } from './menu_fr';
 import { engagementTextsFr } from './engagement_fr';
+import { calendarTextsFr } from './calendar_fr';
 
-export const employeeTextsFr: EmployeeTexts = { ...accountTextsFr, ...menuTextsFr, ...engagementTextsFr };
+export const employeeTextsFr: EmployeeTexts = {
+  ...accountTextsFr,
+  ...menuTextsFr,
+  ...engagementTextsFr,
+  ...calendarTextsFr,
+};

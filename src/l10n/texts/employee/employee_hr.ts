@@ -2,5 +2,11 @@ import type { EmployeeTexts } from './employee_de';
 import { accountTextsHr } from './account_hr';
 import { menuTextsHr } from './menu_hr';
 import { engagementTextsHr } from './engagement_hr';
+import { calendarTextsHr } from './calendar_hr';
 
-export const employeeTextsHr: EmployeeTexts = { ...accountTextsHr, ...menuTextsHr, ...engagementTextsHr };
+export const employeeTextsHr: EmployeeTexts = {
+  ...accountTextsHr,
+  ...menuTextsHr,
+  ...engagementTextsHr,
+  ...calendarTextsHr,
+};

@@ -2,5 +2,11 @@ import type { EmployeeTexts } from './employee_de';
 import { accountTextsHu } from './account_hu';
 import { menuTextsHu } from './menu_hu';
 import { engagementTextsHu } from './engagement_hu';
+import { calendarTextsHu } from './calendar_hu';
 
-export const employeeTextsHu: EmployeeTexts = { ...accountTextsHu, ...menuTextsHu, ...engagementTextsHu };
+export const employeeTextsHu: EmployeeTexts = {
+  ...accountTextsHu,
+  ...menuTextsHu,
+  ...engagementTextsHu,
+  ...calendarTextsHu,
+};

@@ -2,5 +2,11 @@ import type { EmployeeTexts } from './employee_de';
 import { accountTextsIt } from './account_it';
 import { menuTextsIt } from './menu_it';
 import { engagementTextsIt } from './engagement_it';
+import { calendarTextsIt } from './calendar_it';
 
-export const employeeTextsIt: EmployeeTexts = { ...accountTextsIt, ...menuTextsIt, ...engagementTextsIt };
+export const employeeTextsIt: EmployeeTexts = {
+  ...accountTextsIt,
+  ...menuTextsIt,
+  ...engagementTextsIt,
+  ...calendarTextsIt,
+};

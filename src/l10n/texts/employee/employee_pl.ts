@@ -2,5 +2,11 @@ import type { EmployeeTexts } from './employee_de';
 import { accountTextsPl } from './account_pl';
 import { menuTextsPl } from './menu_pl';
 import { engagementTextsPl } from './engagement_pl';
+import { calendarTextsPl } from './calendar_pl';
 
-export const employeeTextsPl: EmployeeTexts = { ...accountTextsPl, ...menuTextsPl, ...engagementTextsPl };
+export const employeeTextsPl: EmployeeTexts = {
+  ...accountTextsPl,
+  ...menuTextsPl,
+  ...engagementTextsPl,
+  ...calendarTextsPl,
+};

@@ -2,5 +2,11 @@ import type { EmployeeTexts } from './employee_de';
 import { accountTextsRo } from './account_ro';
 import { menuTextsRo } from './menu_ro';
 import { engagementTextsRo } from './engagement_ro';
+import { calendarTextsRo } from './calendar_ro';
 
-export const employeeTextsRo: EmployeeTexts = { ...accountTextsRo, ...menuTextsRo, ...engagementTextsRo };
+export const employeeTextsRo: EmployeeTexts = {
+  ...accountTextsRo,
+  ...menuTextsRo,
+  ...engagementTextsRo,
+  ...calendarTextsRo,
+};

@@ -2,5 +2,11 @@ import type { EmployeeTexts } from './employee_de';
 import { accountTextsSr } from './account_sr';
 import { menuTextsSr } from './menu_sr';
 import { engagementTextsSr } from './engagement_sr';
+import { calendarTextsSr } from './calendar_sr';
 
-export const employeeTextsSr: EmployeeTexts = { ...accountTextsSr, ...menuTextsSr, ...engagementTextsSr };
+export const employeeTextsSr: EmployeeTexts = {
+  ...accountTextsSr,
+  ...menuTextsSr,
+  ...engagementTextsSr,
+  ...calendarTextsSr,
+};

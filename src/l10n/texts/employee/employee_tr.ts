@@ -2,5 +2,11 @@ import type { EmployeeTexts } from './employee_de';
 import { accountTextsTr } from './account_tr';
 import { menuTextsTr } from './menu_tr';
 import { engagementTextsTr } from './engagement_tr';
+import { calendarTextsTr } from './calendar_tr';
 
-export const employeeTextsTr: EmployeeTexts = { ...accountTextsTr, ...menuTextsTr, ...engagementTextsTr };
+export const employeeTextsTr: EmployeeTexts = {
+  ...accountTextsTr,
+  ...menuTextsTr,
+  ...engagementTextsTr,
+  ...calendarTextsTr,
+};

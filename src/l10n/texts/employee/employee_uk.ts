@@ -2,5 +2,11 @@ import type { EmployeeTexts } from './employee_de';
 import { accountTextsUk } from './account_uk';
 import { menuTextsUk } from './menu_uk';
 import { engagementTextsUk } from './engagement_uk';
+import { calendarTextsUk } from './calendar_uk';
 
-export const employeeTextsUk: EmployeeTexts = { ...accountTextsUk, ...menuTextsUk, ...engagementTextsUk };
+export const employeeTextsUk: EmployeeTexts = {
+  ...accountTextsUk,
+  ...menuTextsUk,
+  ...engagementTextsUk,
+  ...calendarTextsUk,
+};
