@@ -1,0 +1,10 @@
+/** True while the native document scanner is open and for 900 ms after it returns. */
+export const NativeScannerGuard = {
+  active: false,
+
+  /** Removes focus from the focused element, which closes the on-screen keyboard. */
+  hideKeyboard(): void {
+    const el = typeof document !== 'undefined' ? document.activeElement : null;
+    if (el instanceof HTMLElement) el.blur();
+  },
+};
