@@ -4,12 +4,14 @@ import { accountTextsDe } from './account_de';
 import { menuTextsDe } from './menu_de';
 import { engagementTextsDe } from './engagement_de';
 import { calendarTextsDe } from './calendar_de';
+import { documentsTextsDe } from './documents_de';
 
 export const employeeTextsDe = {
   ...accountTextsDe,
   ...menuTextsDe,
   ...engagementTextsDe,
   ...calendarTextsDe,
+  ...documentsTextsDe,
 };
 
 export type EmployeeTexts = typeof employeeTextsDe;

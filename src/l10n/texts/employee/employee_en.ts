@@ -3,10 +3,12 @@ import { accountTextsEn } from './account_en';
 import { menuTextsEn } from './menu_en';
 import { engagementTextsEn } from './engagement_en';
 import { calendarTextsEn } from './calendar_en';
+import { documentsTextsEn } from './documents_en';
 
 export const employeeTextsEn: EmployeeTexts = {
   ...accountTextsEn,
   ...menuTextsEn,
   ...engagementTextsEn,
   ...calendarTextsEn,
+  ...documentsTextsEn,
 };

@@ -3,10 +3,12 @@ import { accountTextsEs } from './account_es';
 import { menuTextsEs } from './menu_es';
 import { engagementTextsEs } from './engagement_es';
 import { calendarTextsEs } from './calendar_es';
+import { documentsTextsEs } from './documents_es';
 
 export const employeeTextsEs: EmployeeTexts = {
   ...accountTextsEs,
   ...menuTextsEs,
   ...engagementTextsEs,
   ...calendarTextsEs,
+  ...documentsTextsEs,
 };

@@ -3,10 +3,12 @@ import { accountTextsFr } from './account_fr';
 import { menuTextsFr } from './menu_fr';
 import { engagementTextsFr } from './engagement_fr';
 import { calendarTextsFr } from './calendar_fr';
+import { documentsTextsFr } from './documents_fr';
 
 export const employeeTextsFr: EmployeeTexts = {
   ...accountTextsFr,
   ...menuTextsFr,
   ...engagementTextsFr,
   ...calendarTextsFr,
+  ...documentsTextsFr,
 };

@@ -3,10 +3,12 @@ import { accountTextsHr } from './account_hr';
 import { menuTextsHr } from './menu_hr';
 import { engagementTextsHr } from './engagement_hr';
 import { calendarTextsHr } from './calendar_hr';
+import { documentsTextsHr } from './documents_hr';
 
 export const employeeTextsHr: EmployeeTexts = {
   ...accountTextsHr,
   ...menuTextsHr,
   ...engagementTextsHr,
   ...calendarTextsHr,
+  ...documentsTextsHr,
 };

@@ -3,10 +3,12 @@ import { accountTextsHu } from './account_hu';
 import { menuTextsHu } from './menu_hu';
 import { engagementTextsHu } from './engagement_hu';
 import { calendarTextsHu } from './calendar_hu';
+import { documentsTextsHu } from './documents_hu';
 
 export const employeeTextsHu: EmployeeTexts = {
   ...accountTextsHu,
   ...menuTextsHu,
   ...engagementTextsHu,
   ...calendarTextsHu,
+  ...documentsTextsHu,
 };

@@ -3,10 +3,12 @@ import { accountTextsIt } from './account_it';
 import { menuTextsIt } from './menu_it';
 import { engagementTextsIt } from './engagement_it';
 import { calendarTextsIt } from './calendar_it';
+import { documentsTextsIt } from './documents_it';
 
 export const employeeTextsIt: EmployeeTexts = {
   ...accountTextsIt,
   ...menuTextsIt,
   ...engagementTextsIt,
   ...calendarTextsIt,
+  ...documentsTextsIt,
 };

@@ -3,10 +3,12 @@ import { accountTextsPl } from './account_pl';
 import { menuTextsPl } from './menu_pl';
 import { engagementTextsPl } from './engagement_pl';
 import { calendarTextsPl } from './calendar_pl';
+import { documentsTextsPl } from './documents_pl';
 
 export const employeeTextsPl: EmployeeTexts = {
   ...accountTextsPl,
   ...menuTextsPl,
   ...engagementTextsPl,
   ...calendarTextsPl,
+  ...documentsTextsPl,
 };

@@ -3,10 +3,12 @@ import { accountTextsRo } from './account_ro';
 import { menuTextsRo } from './menu_ro';
 import { engagementTextsRo } from './engagement_ro';
 import { calendarTextsRo } from './calendar_ro';
+import { documentsTextsRo } from './documents_ro';
 
 export const employeeTextsRo: EmployeeTexts = {
   ...accountTextsRo,
   ...menuTextsRo,
   ...engagementTextsRo,
   ...calendarTextsRo,
+  ...documentsTextsRo,
 };

@@ -3,10 +3,12 @@ import { accountTextsSr } from './account_sr';
 import { menuTextsSr } from './menu_sr';
 import { engagementTextsSr } from './engagement_sr';
 import { calendarTextsSr } from './calendar_sr';
+import { documentsTextsSr } from './documents_sr';
 
 export const employeeTextsSr: EmployeeTexts = {
   ...accountTextsSr,
   ...menuTextsSr,
   ...engagementTextsSr,
   ...calendarTextsSr,
+  ...documentsTextsSr,
 };

@@ -3,10 +3,12 @@ import { accountTextsTr } from './account_tr';
 import { menuTextsTr } from './menu_tr';
 import { engagementTextsTr } from './engagement_tr';
 import { calendarTextsTr } from './calendar_tr';
+import { documentsTextsTr } from './documents_tr';
 
 export const employeeTextsTr: EmployeeTexts = {
   ...accountTextsTr,
   ...menuTextsTr,
   ...engagementTextsTr,
   ...calendarTextsTr,
+  ...documentsTextsTr,
 };

@@ -3,10 +3,12 @@ import { accountTextsUk } from './account_uk';
 import { menuTextsUk } from './menu_uk';
 import { engagementTextsUk } from './engagement_uk';
 import { calendarTextsUk } from './calendar_uk';
+import { documentsTextsUk } from './documents_uk';
 
 export const employeeTextsUk: EmployeeTexts = {
   ...accountTextsUk,
   ...menuTextsUk,
   ...engagementTextsUk,
   ...calendarTextsUk,
+  ...documentsTextsUk,
 };
