@@ -1,5 +1,7 @@
 // Employee-core texts, second half: incident shift requests, inbox, geofences, dashboard, reviews, profile, payroll, onboarding, notifications, More menu, sign-in, public holidays, contracts, absence requests.
 // German is the source: its shape is the type every other language must match.
-export const workplaceTextsDe = {};
+import { incidentsTextsDe } from './incidents_de';
+
+export const workplaceTextsDe = { ...incidentsTextsDe };
 
 export type WorkplaceTexts = typeof workplaceTextsDe;

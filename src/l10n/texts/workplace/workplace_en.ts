@@ -1,3 +1,4 @@
 import type { WorkplaceTexts } from './workplace_de';
+import { incidentsTextsEn } from './incidents_en';
 
-export const workplaceTextsEn: WorkplaceTexts = {};
+export const workplaceTextsEn: WorkplaceTexts = { ...incidentsTextsEn };

@@ -1,3 +1,4 @@
 import type { WorkplaceTexts } from './workplace_de';
+import { incidentsTextsSr } from './incidents_sr';
 
-export const workplaceTextsSr: WorkplaceTexts = {};
+export const workplaceTextsSr: WorkplaceTexts = { ...incidentsTextsSr };

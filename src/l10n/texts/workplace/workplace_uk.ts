@@ -1,3 +1,4 @@
 import type { WorkplaceTexts } from './workplace_de';
+import { incidentsTextsUk } from './incidents_uk';
 
-export const workplaceTextsUk: WorkplaceTexts = {};
+export const workplaceTextsUk: WorkplaceTexts = { ...incidentsTextsUk };

@@ -1,0 +1,27 @@
+import type { IncidentsTexts } from './incidents_de';
+
+export const incidentsTextsEn: IncidentsTexts = {
+  incidentsDetailEyebrow: 'Detail',
+  incidentsDetailTitle: 'Request details',
+  incidentsEmptyMessage: 'No open shift requests — enjoy the calm.',
+  incidentsEmptyTitle: 'All quiet here',
+  incidentsLabelAffectedDate: 'Affected date',
+  incidentsLabelResponse: 'Response',
+  incidentsLabelSent: 'Sent',
+  incidentsLabelSeverity: 'Severity',
+  incidentsLabelStatus: 'Status',
+  incidentsLabelType: 'Type',
+  incidentsNotFound: 'Request not found',
+  incidentsRequestsEyebrow: 'Requests',
+  incidentsRequestsSubtitle: 'Short-notice takeovers',
+  incidentsRequestsTitle: 'Shift Requests',
+  incidentsSectionDetails: 'Incident details',
+  incidentsSectionRequest: 'Request',
+  incidentsSectionShift: 'Shift',
+  incidentsTakeOver: 'Take over',
+  incidentsTakeOverShift: 'Take over shift',
+  incidentsTypeCareLeave: 'Care leave',
+  incidentsTypeNoShow: 'No show',
+  incidentsTypeSickCall: 'Sick leave',
+  incidentsTypeUnderstaffed: 'Understaffed',
+};

@@ -1,0 +1,27 @@
+import type { IncidentsTexts } from './incidents_de';
+
+export const incidentsTextsEs: IncidentsTexts = {
+  incidentsDetailEyebrow: 'Detalle',
+  incidentsDetailTitle: 'Detalles de la solicitud',
+  incidentsEmptyMessage: 'No hay solicitudes de turno abiertas — disfruta de la calma.',
+  incidentsEmptyTitle: 'Todo tranquilo por aquí',
+  incidentsLabelAffectedDate: 'Fecha afectada',
+  incidentsLabelResponse: 'Respuesta',
+  incidentsLabelSent: 'Enviada',
+  incidentsLabelSeverity: 'Gravedad',
+  incidentsLabelStatus: 'Estado',
+  incidentsLabelType: 'Tipo',
+  incidentsNotFound: 'Solicitud no encontrada',
+  incidentsRequestsEyebrow: 'Solicitudes',
+  incidentsRequestsSubtitle: 'Sustituciones de última hora',
+  incidentsRequestsTitle: 'Solicitudes de turno',
+  incidentsSectionDetails: 'Detalles del incidente',
+  incidentsSectionRequest: 'Solicitud',
+  incidentsSectionShift: 'Turno',
+  incidentsTakeOver: 'Asumir',
+  incidentsTakeOverShift: 'Asumir turno',
+  incidentsTypeCareLeave: 'Permiso por cuidado de familiares',
+  incidentsTypeNoShow: 'Ausencia sin aviso',
+  incidentsTypeSickCall: 'Baja por enfermedad',
+  incidentsTypeUnderstaffed: 'Falta de personal',
+};

@@ -1,0 +1,27 @@
+import type { IncidentsTexts } from './incidents_de';
+
+export const incidentsTextsFr: IncidentsTexts = {
+  incidentsDetailEyebrow: 'Détail',
+  incidentsDetailTitle: 'Détails de la demande',
+  incidentsEmptyMessage: 'Aucune demande de créneau en attente — profitez du calme.',
+  incidentsEmptyTitle: 'Tout est calme ici',
+  incidentsLabelAffectedDate: 'Date concernée',
+  incidentsLabelResponse: 'Réponse',
+  incidentsLabelSent: 'Envoyée',
+  incidentsLabelSeverity: 'Gravité',
+  incidentsLabelStatus: 'Statut',
+  incidentsLabelType: 'Type',
+  incidentsNotFound: 'Demande introuvable',
+  incidentsRequestsEyebrow: 'Demandes',
+  incidentsRequestsSubtitle: 'Remplacements de dernière minute',
+  incidentsRequestsTitle: 'Demandes de créneau',
+  incidentsSectionDetails: 'Détails de l’incident',
+  incidentsSectionRequest: 'Demande',
+  incidentsSectionShift: 'Créneau',
+  incidentsTakeOver: 'Reprendre',
+  incidentsTakeOverShift: 'Reprendre le créneau',
+  incidentsTypeCareLeave: 'Congé de proche aidant',
+  incidentsTypeNoShow: 'Absence non signalée',
+  incidentsTypeSickCall: 'Arrêt maladie',
+  incidentsTypeUnderstaffed: 'Sous-effectif',
+};

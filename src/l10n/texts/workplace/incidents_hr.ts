@@ -1,0 +1,27 @@
+import type { IncidentsTexts } from './incidents_de';
+
+export const incidentsTextsHr: IncidentsTexts = {
+  incidentsDetailEyebrow: 'Detalji',
+  incidentsDetailTitle: 'Detalji zahtjeva',
+  incidentsEmptyMessage: 'Nema otvorenih zahtjeva za smjenu — uživaj u miru.',
+  incidentsEmptyTitle: 'Ovdje je sve mirno',
+  incidentsLabelAffectedDate: 'Datum na koji se odnosi',
+  incidentsLabelResponse: 'Odgovor',
+  incidentsLabelSent: 'Poslano',
+  incidentsLabelSeverity: 'Ozbiljnost',
+  incidentsLabelStatus: 'Status',
+  incidentsLabelType: 'Vrsta',
+  incidentsNotFound: 'Zahtjev nije pronađen',
+  incidentsRequestsEyebrow: 'Zahtjevi',
+  incidentsRequestsSubtitle: 'Kratkoročna preuzimanja',
+  incidentsRequestsTitle: 'Zahtjevi za smjenu',
+  incidentsSectionDetails: 'Detalji incidenta',
+  incidentsSectionRequest: 'Zahtjev',
+  incidentsSectionShift: 'Smjena',
+  incidentsTakeOver: 'Preuzmi',
+  incidentsTakeOverShift: 'Preuzmi smjenu',
+  incidentsTypeCareLeave: 'Dopust za njegu člana obitelji',
+  incidentsTypeNoShow: 'Nedolazak',
+  incidentsTypeSickCall: 'Bolovanje',
+  incidentsTypeUnderstaffed: 'Nedostatak osoblja',
+};

@@ -1,0 +1,27 @@
+import type { IncidentsTexts } from './incidents_de';
+
+export const incidentsTextsHu: IncidentsTexts = {
+  incidentsDetailEyebrow: 'Részletek',
+  incidentsDetailTitle: 'A kérés részletei',
+  incidentsEmptyMessage: 'Nincs nyitott műszakkérés — élvezd a nyugalmat.',
+  incidentsEmptyTitle: 'Itt minden nyugodt',
+  incidentsLabelAffectedDate: 'Érintett dátum',
+  incidentsLabelResponse: 'Válasz',
+  incidentsLabelSent: 'Elküldve',
+  incidentsLabelSeverity: 'Súlyosság',
+  incidentsLabelStatus: 'Állapot',
+  incidentsLabelType: 'Típus',
+  incidentsNotFound: 'A kérés nem található',
+  incidentsRequestsEyebrow: 'Kérések',
+  incidentsRequestsSubtitle: 'Rövid távú helyettesítések',
+  incidentsRequestsTitle: 'Műszakkérések',
+  incidentsSectionDetails: 'Az esemény részletei',
+  incidentsSectionRequest: 'Kérés',
+  incidentsSectionShift: 'Műszak',
+  incidentsTakeOver: 'Átvétel',
+  incidentsTakeOverShift: 'Műszak átvétele',
+  incidentsTypeCareLeave: 'Ápolási szabadság',
+  incidentsTypeNoShow: 'Meg nem jelenés',
+  incidentsTypeSickCall: 'Betegszabadság',
+  incidentsTypeUnderstaffed: 'Létszámhiány',
+};

@@ -1,0 +1,27 @@
+import type { IncidentsTexts } from './incidents_de';
+
+export const incidentsTextsIt: IncidentsTexts = {
+  incidentsDetailEyebrow: 'Dettaglio',
+  incidentsDetailTitle: 'Dettagli della richiesta',
+  incidentsEmptyMessage: 'Nessuna richiesta di turno aperta — goditi la calma.',
+  incidentsEmptyTitle: 'Tutto tranquillo qui',
+  incidentsLabelAffectedDate: 'Data interessata',
+  incidentsLabelResponse: 'Risposta',
+  incidentsLabelSent: 'Inviata',
+  incidentsLabelSeverity: 'Gravità',
+  incidentsLabelStatus: 'Stato',
+  incidentsLabelType: 'Tipo',
+  incidentsNotFound: 'Richiesta non trovata',
+  incidentsRequestsEyebrow: 'Richieste',
+  incidentsRequestsSubtitle: 'Sostituzioni dell’ultimo minuto',
+  incidentsRequestsTitle: 'Richieste di turno',
+  incidentsSectionDetails: 'Dettagli dell’evento',
+  incidentsSectionRequest: 'Richiesta',
+  incidentsSectionShift: 'Turno',
+  incidentsTakeOver: 'Prendi in carico',
+  incidentsTakeOverShift: 'Prendi il turno',
+  incidentsTypeCareLeave: 'Congedo per assistenza familiare',
+  incidentsTypeNoShow: 'Assenza ingiustificata',
+  incidentsTypeSickCall: 'Malattia',
+  incidentsTypeUnderstaffed: 'Personale insufficiente',
+};

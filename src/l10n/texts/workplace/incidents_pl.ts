@@ -1,0 +1,27 @@
+import type { IncidentsTexts } from './incidents_de';
+
+export const incidentsTextsPl: IncidentsTexts = {
+  incidentsDetailEyebrow: 'Szczegóły',
+  incidentsDetailTitle: 'Szczegóły prośby',
+  incidentsEmptyMessage: 'Brak otwartych próśb o przejęcie zmiany — ciesz się spokojem.',
+  incidentsEmptyTitle: 'Tutaj wszystko spokojnie',
+  incidentsLabelAffectedDate: 'Dotyczy dnia',
+  incidentsLabelResponse: 'Odpowiedź',
+  incidentsLabelSent: 'Wysłano',
+  incidentsLabelSeverity: 'Waga',
+  incidentsLabelStatus: 'Status',
+  incidentsLabelType: 'Typ',
+  incidentsNotFound: 'Nie znaleziono prośby',
+  incidentsRequestsEyebrow: 'Prośby',
+  incidentsRequestsSubtitle: 'Zastępstwa na ostatnią chwilę',
+  incidentsRequestsTitle: 'Prośby o przejęcie zmiany',
+  incidentsSectionDetails: 'Szczegóły zdarzenia',
+  incidentsSectionRequest: 'Prośba',
+  incidentsSectionShift: 'Zmiana',
+  incidentsTakeOver: 'Przejmij',
+  incidentsTakeOverShift: 'Przejmij zmianę',
+  incidentsTypeCareLeave: 'Zwolnienie na opiekę',
+  incidentsTypeNoShow: 'Niestawienie się',
+  incidentsTypeSickCall: 'Zwolnienie lekarskie',
+  incidentsTypeUnderstaffed: 'Braki kadrowe',
+};

@@ -1,0 +1,27 @@
+import type { IncidentsTexts } from './incidents_de';
+
+export const incidentsTextsRo: IncidentsTexts = {
+  incidentsDetailEyebrow: 'Detalii',
+  incidentsDetailTitle: 'Detaliile cererii',
+  incidentsEmptyMessage: 'Nicio cerere de tură deschisă — bucură-te de liniște.',
+  incidentsEmptyTitle: 'Totul e liniștit aici',
+  incidentsLabelAffectedDate: 'Data vizată',
+  incidentsLabelResponse: 'Răspuns',
+  incidentsLabelSent: 'Trimisă',
+  incidentsLabelSeverity: 'Gravitate',
+  incidentsLabelStatus: 'Stare',
+  incidentsLabelType: 'Tip',
+  incidentsNotFound: 'Cererea nu a fost găsită',
+  incidentsRequestsEyebrow: 'Cereri',
+  incidentsRequestsSubtitle: 'Preluări de ultim moment',
+  incidentsRequestsTitle: 'Cereri de tură',
+  incidentsSectionDetails: 'Detaliile incidentului',
+  incidentsSectionRequest: 'Cerere',
+  incidentsSectionShift: 'Tură',
+  incidentsTakeOver: 'Preia',
+  incidentsTakeOverShift: 'Preia tura',
+  incidentsTypeCareLeave: 'Concediu de îngrijire',
+  incidentsTypeNoShow: 'Neprezentare',
+  incidentsTypeSickCall: 'Concediu medical',
+  incidentsTypeUnderstaffed: 'Personal insuficient',
+};

@@ -1,0 +1,27 @@
+import type { IncidentsTexts } from './incidents_de';
+
+export const incidentsTextsSr: IncidentsTexts = {
+  incidentsDetailEyebrow: 'Detalji',
+  incidentsDetailTitle: 'Detalji zahteva',
+  incidentsEmptyMessage: 'Nema otvorenih zahteva za smenu — uživaj u miru.',
+  incidentsEmptyTitle: 'Ovde je sve mirno',
+  incidentsLabelAffectedDate: 'Datum na koji se odnosi',
+  incidentsLabelResponse: 'Odgovor',
+  incidentsLabelSent: 'Poslato',
+  incidentsLabelSeverity: 'Ozbiljnost',
+  incidentsLabelStatus: 'Status',
+  incidentsLabelType: 'Vrsta',
+  incidentsNotFound: 'Zahtev nije pronađen',
+  incidentsRequestsEyebrow: 'Zahtevi',
+  incidentsRequestsSubtitle: 'Preuzimanja u kratkom roku',
+  incidentsRequestsTitle: 'Zahtevi za smenu',
+  incidentsSectionDetails: 'Detalji incidenta',
+  incidentsSectionRequest: 'Zahtev',
+  incidentsSectionShift: 'Smena',
+  incidentsTakeOver: 'Preuzmi',
+  incidentsTakeOverShift: 'Preuzmi smenu',
+  incidentsTypeCareLeave: 'Odsustvo radi nege člana porodice',
+  incidentsTypeNoShow: 'Nedolazak',
+  incidentsTypeSickCall: 'Bolovanje',
+  incidentsTypeUnderstaffed: 'Nedostatak osoblja',
+};

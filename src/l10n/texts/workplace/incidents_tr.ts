@@ -1,0 +1,27 @@
+import type { IncidentsTexts } from './incidents_de';
+
+export const incidentsTextsTr: IncidentsTexts = {
+  incidentsDetailEyebrow: 'Ayrıntı',
+  incidentsDetailTitle: 'Talep ayrıntıları',
+  incidentsEmptyMessage: 'Açık vardiya talebi yok — sakinliğin tadını çıkarın.',
+  incidentsEmptyTitle: 'Burada her şey sakin',
+  incidentsLabelAffectedDate: 'İlgili tarih',
+  incidentsLabelResponse: 'Yanıt',
+  incidentsLabelSent: 'Gönderildi',
+  incidentsLabelSeverity: 'Önem derecesi',
+  incidentsLabelStatus: 'Durum',
+  incidentsLabelType: 'Tür',
+  incidentsNotFound: 'Talep bulunamadı',
+  incidentsRequestsEyebrow: 'Talepler',
+  incidentsRequestsSubtitle: 'Kısa süreli devralmalar',
+  incidentsRequestsTitle: 'Vardiya talepleri',
+  incidentsSectionDetails: 'Olay ayrıntıları',
+  incidentsSectionRequest: 'Talep',
+  incidentsSectionShift: 'Vardiya',
+  incidentsTakeOver: 'Devral',
+  incidentsTakeOverShift: 'Vardiyayı devral',
+  incidentsTypeCareLeave: 'Bakım izni',
+  incidentsTypeNoShow: 'İşe gelmeme',
+  incidentsTypeSickCall: 'Hastalık izni',
+  incidentsTypeUnderstaffed: 'Personel eksikliği',
+};

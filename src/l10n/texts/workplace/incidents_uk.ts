@@ -1,0 +1,27 @@
+import type { IncidentsTexts } from './incidents_de';
+
+export const incidentsTextsUk: IncidentsTexts = {
+  incidentsDetailEyebrow: 'Деталі',
+  incidentsDetailTitle: 'Деталі запиту',
+  incidentsEmptyMessage: 'Немає відкритих запитів на заміну — насолоджуйтеся спокоєм.',
+  incidentsEmptyTitle: 'Тут усе спокійно',
+  incidentsLabelAffectedDate: 'Дата, якої стосується',
+  incidentsLabelResponse: 'Відповідь',
+  incidentsLabelSent: 'Надіслано',
+  incidentsLabelSeverity: 'Серйозність',
+  incidentsLabelStatus: 'Статус',
+  incidentsLabelType: 'Тип',
+  incidentsNotFound: 'Запит не знайдено',
+  incidentsRequestsEyebrow: 'Запити',
+  incidentsRequestsSubtitle: 'Термінові заміни',
+  incidentsRequestsTitle: 'Запити на заміну',
+  incidentsSectionDetails: 'Деталі інциденту',
+  incidentsSectionRequest: 'Запит',
+  incidentsSectionShift: 'Зміна',
+  incidentsTakeOver: 'Взяти',
+  incidentsTakeOverShift: 'Взяти зміну',
+  incidentsTypeCareLeave: 'Відпустка по догляду',
+  incidentsTypeNoShow: 'Неявка',
+  incidentsTypeSickCall: 'Лікарняний',
+  incidentsTypeUnderstaffed: 'Нестача персоналу',
+};
