@@ -5,6 +5,7 @@ import { menuTextsDe } from './menu_de';
 import { engagementTextsDe } from './engagement_de';
 import { calendarTextsDe } from './calendar_de';
 import { documentsTextsDe } from './documents_de';
+import { timeTextsDe } from './time_de';
 
 export const employeeTextsDe = {
   ...accountTextsDe,
@@ -12,6 +13,7 @@ export const employeeTextsDe = {
   ...engagementTextsDe,
   ...calendarTextsDe,
   ...documentsTextsDe,
+  ...timeTextsDe,
 };
 
 export type EmployeeTexts = typeof employeeTextsDe;

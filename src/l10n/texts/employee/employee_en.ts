@@ -4,6 +4,7 @@ import { menuTextsEn } from './menu_en';
 import { engagementTextsEn } from './engagement_en';
 import { calendarTextsEn } from './calendar_en';
 import { documentsTextsEn } from './documents_en';
+import { timeTextsEn } from './time_en';
 
 export const employeeTextsEn: EmployeeTexts = {
   ...accountTextsEn,
@@ -11,4 +12,5 @@ export const employeeTextsEn: EmployeeTexts = {
   ...engagementTextsEn,
   ...calendarTextsEn,
   ...documentsTextsEn,
+  ...timeTextsEn,
 };

@@ -4,6 +4,7 @@ import { menuTextsEs } from './menu_es';
 import { engagementTextsEs } from './engagement_es';
 import { calendarTextsEs } from './calendar_es';
 import { documentsTextsEs } from './documents_es';
+import { timeTextsEs } from './time_es';
 
 export const employeeTextsEs: EmployeeTexts = {
   ...accountTextsEs,
@@ -11,4 +12,5 @@ export const employeeTextsEs: EmployeeTexts = {
   ...engagementTextsEs,
   ...calendarTextsEs,
   ...documentsTextsEs,
+  ...timeTextsEs,
 };

@@ -4,6 +4,7 @@ import { menuTextsFr } from './menu_fr';
 import { engagementTextsFr } from './engagement_fr';
 import { calendarTextsFr } from './calendar_fr';
 import { documentsTextsFr } from './documents_fr';
+import { timeTextsFr } from './time_fr';
 
 export const employeeTextsFr: EmployeeTexts = {
   ...accountTextsFr,
@@ -11,4 +12,5 @@ export const employeeTextsFr: EmployeeTexts = {
   ...engagementTextsFr,
   ...calendarTextsFr,
   ...documentsTextsFr,
+  ...timeTextsFr,
 };

@@ -4,6 +4,7 @@ import { menuTextsHr } from './menu_hr';
 import { engagementTextsHr } from './engagement_hr';
 import { calendarTextsHr } from './calendar_hr';
 import { documentsTextsHr } from './documents_hr';
+import { timeTextsHr } from './time_hr';
 
 export const employeeTextsHr: EmployeeTexts = {
   ...accountTextsHr,
@@ -11,4 +12,5 @@ export const employeeTextsHr: EmployeeTexts = {
   ...engagementTextsHr,
   ...calendarTextsHr,
   ...documentsTextsHr,
+  ...timeTextsHr,
 };

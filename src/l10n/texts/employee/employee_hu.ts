@@ -4,6 +4,7 @@ import { menuTextsHu } from './menu_hu';
 import { engagementTextsHu } from './engagement_hu';
 import { calendarTextsHu } from './calendar_hu';
 import { documentsTextsHu } from './documents_hu';
+import { timeTextsHu } from './time_hu';
 
 export const employeeTextsHu: EmployeeTexts = {
   ...accountTextsHu,
@@ -11,4 +12,5 @@ export const employeeTextsHu: EmployeeTexts = {
   ...engagementTextsHu,
   ...calendarTextsHu,
   ...documentsTextsHu,
+  ...timeTextsHu,
 };

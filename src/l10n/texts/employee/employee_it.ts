@@ -4,6 +4,7 @@ import { menuTextsIt } from './menu_it';
 import { engagementTextsIt } from './engagement_it';
 import { calendarTextsIt } from './calendar_it';
 import { documentsTextsIt } from './documents_it';
+import { timeTextsIt } from './time_it';
 
 export const employeeTextsIt: EmployeeTexts = {
   ...accountTextsIt,
@@ -11,4 +12,5 @@ export const employeeTextsIt: EmployeeTexts = {
   ...engagementTextsIt,
   ...calendarTextsIt,
   ...documentsTextsIt,
+  ...timeTextsIt,
 };

@@ -4,6 +4,7 @@ import { menuTextsPl } from './menu_pl';
 import { engagementTextsPl } from './engagement_pl';
 import { calendarTextsPl } from './calendar_pl';
 import { documentsTextsPl } from './documents_pl';
+import { timeTextsPl } from './time_pl';
 
 export const employeeTextsPl: EmployeeTexts = {
   ...accountTextsPl,
@@ -11,4 +12,5 @@ export const employeeTextsPl: EmployeeTexts = {
   ...engagementTextsPl,
   ...calendarTextsPl,
   ...documentsTextsPl,
+  ...timeTextsPl,
 };

@@ -4,6 +4,7 @@ import { menuTextsRo } from './menu_ro';
 import { engagementTextsRo } from './engagement_ro';
 import { calendarTextsRo } from './calendar_ro';
 import { documentsTextsRo } from './documents_ro';
+import { timeTextsRo } from './time_ro';
 
 export const employeeTextsRo: EmployeeTexts = {
   ...accountTextsRo,
@@ -11,4 +12,5 @@ export const employeeTextsRo: EmployeeTexts = {
   ...engagementTextsRo,
   ...calendarTextsRo,
   ...documentsTextsRo,
+  ...timeTextsRo,
 };

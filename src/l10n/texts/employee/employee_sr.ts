@@ -4,6 +4,7 @@ import { menuTextsSr } from './menu_sr';
 import { engagementTextsSr } from './engagement_sr';
 import { calendarTextsSr } from './calendar_sr';
 import { documentsTextsSr } from './documents_sr';
+import { timeTextsSr } from './time_sr';
 
 export const employeeTextsSr: EmployeeTexts = {
   ...accountTextsSr,
@@ -11,4 +12,5 @@ export const employeeTextsSr: EmployeeTexts = {
   ...engagementTextsSr,
   ...calendarTextsSr,
   ...documentsTextsSr,
+  ...timeTextsSr,
 };

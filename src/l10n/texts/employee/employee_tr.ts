@@ -4,6 +4,7 @@ import { menuTextsTr } from './menu_tr';
 import { engagementTextsTr } from './engagement_tr';
 import { calendarTextsTr } from './calendar_tr';
 import { documentsTextsTr } from './documents_tr';
+import { timeTextsTr } from './time_tr';
 
 export const employeeTextsTr: EmployeeTexts = {
   ...accountTextsTr,
@@ -11,4 +12,5 @@ export const employeeTextsTr: EmployeeTexts = {
   ...engagementTextsTr,
   ...calendarTextsTr,
   ...documentsTextsTr,
+  ...timeTextsTr,
 };

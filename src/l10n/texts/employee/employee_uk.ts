@@ -4,6 +4,7 @@ import { menuTextsUk } from './menu_uk';
 import { engagementTextsUk } from './engagement_uk';
 import { calendarTextsUk } from './calendar_uk';
 import { documentsTextsUk } from './documents_uk';
+import { timeTextsUk } from './time_uk';
 
 export const employeeTextsUk: EmployeeTexts = {
   ...accountTextsUk,
@@ -11,4 +12,5 @@ export const employeeTextsUk: EmployeeTexts = {
   ...engagementTextsUk,
   ...calendarTextsUk,
   ...documentsTextsUk,
+  ...timeTextsUk,
 };
