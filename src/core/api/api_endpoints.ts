@@ -1,0 +1,25 @@
+import { backendOrigin, isHttpUrl } from './backend_origin';
+import { businessModulePaths } from './business_module_paths';
+import { employeeCorePaths } from './employee_core_paths';
+import { fieldSalesPaths } from './field_sales_paths';
+
+/**
+ * Every backend path with a variable part. Pure builders: each returns a path beginning
+ * with "/api/"; ids, codes and query values are percent-encoded. Constant paths are
+ * written by their callers.
+ */
+export const ApiEndpoints = {
+  ...employeeCorePaths,
+  ...fieldSalesPaths,
+  ...businessModulePaths,
+} as const;
+
+/**
+ * The absolute address of an uploaded photo from its stored name; an http(s) address is
+ * kept as it is. Image views may attach the bearer token only when `isBackendUrl` holds.
+ */
+export function tarvossaPhotoUrl(name: string | null | undefined): string | null {
+  if (!name) return null;
+  if (isHttpUrl(name)) return name;
+  return `${backendOrigin()}/api/uploads/${name}`;
+}
