@@ -2,8 +2,9 @@ import type { RouteModule } from '../context';
 import { authRoutes } from './auth_routes';
 import { diagRoutes } from './diag_routes';
 import { gateRoutes } from './gate_routes';
+import { offlineRoutes } from './offline_routes';
 import { pushRoutes } from './push_routes';
 import { testRoutes } from './test_routes';
 
 /** Every feature's routes; each feature adds its module here. */
-export const routeModules: RouteModule[] = [testRoutes, authRoutes, pushRoutes, diagRoutes, gateRoutes];
+export const routeModules: RouteModule[] = [testRoutes, authRoutes, pushRoutes, diagRoutes, gateRoutes, offlineRoutes];
