@@ -1,4 +1,4 @@
-// Chat texts: keys chatHandover to chatReadReceipts.
+// Chat texts from chatHandover to chatReadReceipts.
 export const chatBTextsDe = {
   chatHandover: 'Schichtübergabe',
   chatHandoverDefects: 'Defekte / Wartung',

@@ -1,7 +1,8 @@
 // Chat texts.
 // German is the source: its shape is the type every other language must match.
 import { chatATextsDe } from './chat_a_de';
+import { chatBTextsDe } from './chat_b_de';
 
-export const chatTextsDe = { ...chatATextsDe };
+export const chatTextsDe = { ...chatATextsDe, ...chatBTextsDe };
 
 export type ChatTexts = typeof chatTextsDe;

@@ -1,4 +1,5 @@
 import type { ChatTexts } from './chat_de';
 import { chatATextsEn } from './chat_a_en';
+import { chatBTextsEn } from './chat_b_en';
 
-export const chatTextsEn: ChatTexts = { ...chatATextsEn };
+export const chatTextsEn: ChatTexts = { ...chatATextsEn, ...chatBTextsEn };

@@ -1,4 +1,5 @@
 import type { ChatTexts } from './chat_de';
 import { chatATextsFr } from './chat_a_fr';
+import { chatBTextsFr } from './chat_b_fr';
 
-export const chatTextsFr: ChatTexts = { ...chatATextsFr };
+export const chatTextsFr: ChatTexts = { ...chatATextsFr, ...chatBTextsFr };

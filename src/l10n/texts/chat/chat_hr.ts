@@ -1,4 +1,5 @@
 import type { ChatTexts } from './chat_de';
 import { chatATextsHr } from './chat_a_hr';
+import { chatBTextsHr } from './chat_b_hr';
 
-export const chatTextsHr: ChatTexts = { ...chatATextsHr };
+export const chatTextsHr: ChatTexts = { ...chatATextsHr, ...chatBTextsHr };

@@ -1,4 +1,5 @@
 import type { ChatTexts } from './chat_de';
 import { chatATextsHu } from './chat_a_hu';
+import { chatBTextsHu } from './chat_b_hu';
 
-export const chatTextsHu: ChatTexts = { ...chatATextsHu };
+export const chatTextsHu: ChatTexts = { ...chatATextsHu, ...chatBTextsHu };

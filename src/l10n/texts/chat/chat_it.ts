@@ -1,4 +1,5 @@
 import type { ChatTexts } from './chat_de';
 import { chatATextsIt } from './chat_a_it';
+import { chatBTextsIt } from './chat_b_it';
 
-export const chatTextsIt: ChatTexts = { ...chatATextsIt };
+export const chatTextsIt: ChatTexts = { ...chatATextsIt, ...chatBTextsIt };

@@ -1,4 +1,5 @@
 import type { ChatTexts } from './chat_de';
 import { chatATextsPl } from './chat_a_pl';
+import { chatBTextsPl } from './chat_b_pl';
 
-export const chatTextsPl: ChatTexts = { ...chatATextsPl };
+export const chatTextsPl: ChatTexts = { ...chatATextsPl, ...chatBTextsPl };

@@ -1,4 +1,5 @@
 import type { ChatTexts } from './chat_de';
 import { chatATextsRo } from './chat_a_ro';
+import { chatBTextsRo } from './chat_b_ro';
 
-export const chatTextsRo: ChatTexts = { ...chatATextsRo };
+export const chatTextsRo: ChatTexts = { ...chatATextsRo, ...chatBTextsRo };

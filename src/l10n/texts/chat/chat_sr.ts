@@ -1,4 +1,5 @@
 import type { ChatTexts } from './chat_de';
 import { chatATextsSr } from './chat_a_sr';
+import { chatBTextsSr } from './chat_b_sr';
 
-export const chatTextsSr: ChatTexts = { ...chatATextsSr };
+export const chatTextsSr: ChatTexts = { ...chatATextsSr, ...chatBTextsSr };

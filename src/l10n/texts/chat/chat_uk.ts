@@ -1,4 +1,5 @@
 import type { ChatTexts } from './chat_de';
 import { chatATextsUk } from './chat_a_uk';
+import { chatBTextsUk } from './chat_b_uk';
 
-export const chatTextsUk: ChatTexts = { ...chatATextsUk };
+export const chatTextsUk: ChatTexts = { ...chatATextsUk, ...chatBTextsUk };
