@@ -1,7 +1,8 @@
 // Employee-core texts, second half: incident shift requests, inbox, geofences, dashboard, reviews, profile, payroll, onboarding, notifications, More menu, sign-in, public holidays, contracts, absence requests.
 // German is the source: its shape is the type every other language must match.
 import { incidentsTextsDe } from './incidents_de';
+import { inboxGeofenceTextsDe } from './inbox_geofence_de';
 
-export const workplaceTextsDe = { ...incidentsTextsDe };
+export const workplaceTextsDe = { ...incidentsTextsDe, ...inboxGeofenceTextsDe };
 
 export type WorkplaceTexts = typeof workplaceTextsDe;

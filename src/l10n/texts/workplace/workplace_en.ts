@@ -1,4 +1,5 @@
 import type { WorkplaceTexts } from './workplace_de';
 import { incidentsTextsEn } from './incidents_en';
+import { inboxGeofenceTextsEn } from './inbox_geofence_en';
 
-export const workplaceTextsEn: WorkplaceTexts = { ...incidentsTextsEn };
+export const workplaceTextsEn: WorkplaceTexts = { ...incidentsTextsEn, ...inboxGeofenceTextsEn };

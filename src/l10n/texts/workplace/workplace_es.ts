@@ -1,4 +1,5 @@
 import type { WorkplaceTexts } from './workplace_de';
 import { incidentsTextsEs } from './incidents_es';
+import { inboxGeofenceTextsEs } from './inbox_geofence_es';
 
-export const workplaceTextsEs: WorkplaceTexts = { ...incidentsTextsEs };
+export const workplaceTextsEs: WorkplaceTexts = { ...incidentsTextsEs, ...inboxGeofenceTextsEs };

@@ -1,4 +1,5 @@
 import type { WorkplaceTexts } from './workplace_de';
 import { incidentsTextsFr } from './incidents_fr';
+import { inboxGeofenceTextsFr } from './inbox_geofence_fr';
 
-export const workplaceTextsFr: WorkplaceTexts = { ...incidentsTextsFr };
+export const workplaceTextsFr: WorkplaceTexts = { ...incidentsTextsFr, ...inboxGeofenceTextsFr };

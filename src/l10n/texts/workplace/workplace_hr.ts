@@ -1,4 +1,5 @@
 import type { WorkplaceTexts } from './workplace_de';
 import { incidentsTextsHr } from './incidents_hr';
+import { inboxGeofenceTextsHr } from './inbox_geofence_hr';
 
-export const workplaceTextsHr: WorkplaceTexts = { ...incidentsTextsHr };
+export const workplaceTextsHr: WorkplaceTexts = { ...incidentsTextsHr, ...inboxGeofenceTextsHr };

@@ -1,4 +1,5 @@
 import type { WorkplaceTexts } from './workplace_de';
 import { incidentsTextsHu } from './incidents_hu';
+import { inboxGeofenceTextsHu } from './inbox_geofence_hu';
 
-export const workplaceTextsHu: WorkplaceTexts = { ...incidentsTextsHu };
+export const workplaceTextsHu: WorkplaceTexts = { ...incidentsTextsHu, ...inboxGeofenceTextsHu };

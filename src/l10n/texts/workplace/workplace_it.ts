@@ -1,4 +1,5 @@
 import type { WorkplaceTexts } from './workplace_de';
 import { incidentsTextsIt } from './incidents_it';
+import { inboxGeofenceTextsIt } from './inbox_geofence_it';
 
-export const workplaceTextsIt: WorkplaceTexts = { ...incidentsTextsIt };
+export const workplaceTextsIt: WorkplaceTexts = { ...incidentsTextsIt, ...inboxGeofenceTextsIt };

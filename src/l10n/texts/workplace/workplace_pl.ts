@@ -1,4 +1,5 @@
 import type { WorkplaceTexts } from './workplace_de';
 import { incidentsTextsPl } from './incidents_pl';
+import { inboxGeofenceTextsPl } from './inbox_geofence_pl';
 
-export const workplaceTextsPl: WorkplaceTexts = { ...incidentsTextsPl };
+export const workplaceTextsPl: WorkplaceTexts = { ...incidentsTextsPl, ...inboxGeofenceTextsPl };

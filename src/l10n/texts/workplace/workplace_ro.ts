@@ -1,4 +1,5 @@
 import type { WorkplaceTexts } from './workplace_de';
 import { incidentsTextsRo } from './incidents_ro';
+import { inboxGeofenceTextsRo } from './inbox_geofence_ro';
 
-export const workplaceTextsRo: WorkplaceTexts = { ...incidentsTextsRo };
+export const workplaceTextsRo: WorkplaceTexts = { ...incidentsTextsRo, ...inboxGeofenceTextsRo };

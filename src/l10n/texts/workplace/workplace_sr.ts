@@ -1,4 +1,5 @@
 import type { WorkplaceTexts } from './workplace_de';
 import { incidentsTextsSr } from './incidents_sr';
+import { inboxGeofenceTextsSr } from './inbox_geofence_sr';
 
-export const workplaceTextsSr: WorkplaceTexts = { ...incidentsTextsSr };
+export const workplaceTextsSr: WorkplaceTexts = { ...incidentsTextsSr, ...inboxGeofenceTextsSr };

@@ -1,4 +1,5 @@
 import type { WorkplaceTexts } from './workplace_de';
 import { incidentsTextsTr } from './incidents_tr';
+import { inboxGeofenceTextsTr } from './inbox_geofence_tr';
 
-export const workplaceTextsTr: WorkplaceTexts = { ...incidentsTextsTr };
+export const workplaceTextsTr: WorkplaceTexts = { ...incidentsTextsTr, ...inboxGeofenceTextsTr };

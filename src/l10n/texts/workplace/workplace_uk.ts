@@ -1,4 +1,5 @@
 import type { WorkplaceTexts } from './workplace_de';
 import { incidentsTextsUk } from './incidents_uk';
+import { inboxGeofenceTextsUk } from './inbox_geofence_uk';
 
-export const workplaceTextsUk: WorkplaceTexts = { ...incidentsTextsUk };
+export const workplaceTextsUk: WorkplaceTexts = { ...incidentsTextsUk, ...inboxGeofenceTextsUk };
