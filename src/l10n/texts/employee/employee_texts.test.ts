@@ -1,0 +1,110 @@
+// @vitest-environment node
+import type { EmployeeTexts } from './employee_de';
+import { employeeTextsDe } from './employee_de';
+import { employeeTextsEn } from './employee_en';
+import { employeeTextsEs } from './employee_es';
+import { employeeTextsFr } from './employee_fr';
+import { employeeTextsHr } from './employee_hr';
+import { employeeTextsHu } from './employee_hu';
+import { employeeTextsIt } from './employee_it';
+import { employeeTextsPl } from './employee_pl';
+import { employeeTextsRo } from './employee_ro';
+import { employeeTextsSr } from './employee_sr';
+import { employeeTextsTr } from './employee_tr';
+import { employeeTextsUk } from './employee_uk';
+
+const tables: Record<string, EmployeeTexts> = {
+  de: employeeTextsDe,
+  en: employeeTextsEn,
+  es: employeeTextsEs,
+  fr: employeeTextsFr,
+  hr: employeeTextsHr,
+  hu: employeeTextsHu,
+  it: employeeTextsIt,
+  pl: employeeTextsPl,
+  ro: employeeTextsRo,
+  sr: employeeTextsSr,
+  tr: employeeTextsTr,
+  uk: employeeTextsUk,
+};
+const languages = Object.keys(tables);
+
+type Entry = string | ((...args: never[]) => string);
+function entries(code: string): [string, Entry][] {
+  return Object.entries(tables[code]!) as [string, Entry][];
+}
+
+describe('employee texts', () => {
+  it.each([
+    ['de', 0, '0 Anhänge'],
+    ['de', 1, '1 Anhang'],
+    ['de', 2, '2 Anhänge'],
+    ['en', 1, '1 attachment'],
+    ['en', 3, '3 attachments'],
+    ['es', 2, '2 adjuntos'],
+    ['fr', 0, '0 pièce jointe'],
+    ['fr', 2, '2 pièces jointes'],
+    ['hr', 3, '3 privitka'],
+    ['hr', 5, '5 privitaka'],
+    ['hr', 21, '21 privitak'],
+    ['hu', 4, '4 melléklet'],
+    ['it', 2, '2 allegati'],
+    ['pl', 0, '0 załączników'],
+    ['pl', 3, '3 załączniki'],
+    ['pl', 21, '21 załączników'],
+    ['ro', 1, '1 atașament'],
+    ['ro', 7, '7 atașamente'],
+    ['sr', 3, '3 priloga'],
+    ['sr', 21, '21 prilog'],
+    ['tr', 2, '2 ek'],
+    ['uk', 0, '0 вкладень'],
+    ['uk', 3, '3 вкладення'],
+    ['uk', 21, '21 вкладення'],
+  ])('%s attachments for %i read "%s"', (code, count, text) => {
+    expect(tables[code]!.instructionsAttachments(count)).toBe(text);
+  });
+
+  it.each(languages)(
+    '%s has every key, no empty text, and keeps each parameter once and in order',
+    (code) => {
+      expect(Object.keys(tables[code]!).sort()).toEqual(Object.keys(employeeTextsDe).sort());
+      for (const [key, value] of entries(code)) {
+        const german = employeeTextsDe[key as keyof EmployeeTexts] as Entry;
+        if (typeof value === 'string') {
+          expect(typeof german, key).toBe('string');
+          expect(value.trim(), key).not.toBe('');
+          continue;
+        }
+        expect(value.length, key).toBe((german as (...args: never[]) => string).length);
+        const args = Array.from({ length: value.length }, (_, i) => 90001 + i);
+        const text = (value as (...a: number[]) => string)(...args);
+        const positions = args.map((a) => text.indexOf(String(a)));
+        expect(
+          positions.every((p) => p >= 0),
+          `${key}: ${text}`,
+        ).toBe(true);
+        expect(
+          args.every((a) => text.split(String(a)).length === 2),
+          `${key}: ${text}`,
+        ).toBe(true);
+        expect(
+          [...positions].sort((a, b) => a - b),
+          `${key}: ${text}`,
+        ).toEqual(positions);
+      }
+    },
+  );
+
+  it.each(languages)('%s keeps the line breaks and the ellipsis character', (code) => {
+    const t = tables[code]!;
+    expect(t.checkinScanInstruction.split('\n')).toHaveLength(2);
+    const hint = t.calendarSearchHint.split('\n');
+    expect(hint).toHaveLength(2);
+    expect(hint[1]!.startsWith('— ')).toBe(true);
+    for (const text of [t.checkinAutoClose, t.checkinLocating, t.checkinProcessing, t.calendarShareDots]) {
+      expect(text.endsWith('…') && !text.includes('...'), text).toBe(true);
+    }
+    const negative = t.calendarRelInDays(-3);
+    expect(negative.includes('-3'), negative).toBe(true);
+  });
+});
