@@ -1,0 +1,84 @@
+import { Encoding, Filesystem } from '@capacitor/filesystem';
+import { appDocumentsDir } from '@/core/utils/local_paths';
+import { createPlatformSlot } from '@/platform/platform_slot';
+
+/** Whole-file text copies in the documents directory. `read` gives null for a missing file. */
+export interface SessionFiles {
+  read(name: string): Promise<string | null>;
+  write(name: string, text: string): Promise<void>;
+  delete(name: string): Promise<void>;
+}
+
+const MISSING = /does not exist|not found|no such file/i;
+
+function isMissing(e: unknown): boolean {
+  return MISSING.test(e instanceof Error ? e.message : String(e));
+}
+
+export function createFilesystemSessionFiles(): SessionFiles {
+  const at = async (name: string) => {
+    const dir = await appDocumentsDir();
+    return { directory: dir.directory, path: dir.path ? `${dir.path}/${name}` : name };
+  };
+  return {
+    async read(name) {
+      try {
+        const { data } = await Filesystem.readFile({ ...(await at(name)), encoding: Encoding.UTF8 });
+        return typeof data === 'string' ? data : await data.text();
+      } catch (e) {
+        if (isMissing(e)) return null;
+        throw e;
+      }
+    },
+    async write(name, text) {
+      await Filesystem.writeFile({
+        ...(await at(name)),
+        data: text,
+        encoding: Encoding.UTF8,
+        recursive: true,
+      });
+    },
+    async delete(name) {
+      try {
+        await Filesystem.deleteFile(await at(name));
+      } catch (e) {
+        if (!isMissing(e)) throw e;
+      }
+    },
+  };
+}
+
+export interface SimulatedSessionFiles extends SessionFiles {
+  readonly files: Map<string, string>;
+  /** Makes every following call fail, as a broken file system would. */
+  failing: boolean;
+}
+
+export function createSimulatedSessionFiles(): SimulatedSessionFiles {
+  const files = new Map<string, string>();
+  const check = () => {
+    if (sim.failing) throw new Error('file system unavailable');
+  };
+  const sim: SimulatedSessionFiles = {
+    files,
+    failing: false,
+    async read(name) {
+      check();
+      return files.get(name) ?? null;
+    },
+    async write(name, text) {
+      check();
+      files.set(name, text);
+    },
+    async delete(name) {
+      check();
+      files.delete(name);
+    },
+  };
+  return sim;
+}
+
+export const sessionFilesSlot = createPlatformSlot<SessionFiles>(
+  createFilesystemSessionFiles,
+  createSimulatedSessionFiles,
+);
