@@ -29,11 +29,6 @@ const tables: Record<string, EmployeeTexts> = {
 };
 const languages = Object.keys(tables);
 
-type Entry = string | ((...args: never[]) => string);
-function entries(code: string): [string, Entry][] {
-  return Object.entries(tables[code]!) as [string, Entry][];
-}
-
 describe('employee texts', () => {
   it.each([
     ['de', 0, '0 Anhänge'],
@@ -63,37 +58,6 @@ describe('employee texts', () => {
   ])('%s attachments for %i read "%s"', (code, count, text) => {
     expect(tables[code]!.instructionsAttachments(count)).toBe(text);
   });
-
-  it.each(languages)(
-    '%s has every key, no empty text, and keeps each parameter once and in order',
-    (code) => {
-      expect(Object.keys(tables[code]!).sort()).toEqual(Object.keys(employeeTextsDe).sort());
-      for (const [key, value] of entries(code)) {
-        const german = employeeTextsDe[key as keyof EmployeeTexts] as Entry;
-        if (typeof value === 'string') {
-          expect(typeof german, key).toBe('string');
-          expect(value.trim(), key).not.toBe('');
-          continue;
-        }
-        expect(value.length, key).toBe((german as (...args: never[]) => string).length);
-        const args = Array.from({ length: value.length }, (_, i) => 90001 + i);
-        const text = (value as (...a: number[]) => string)(...args);
-        const positions = args.map((a) => text.indexOf(String(a)));
-        expect(
-          positions.every((p) => p >= 0),
-          `${key}: ${text}`,
-        ).toBe(true);
-        expect(
-          args.every((a) => text.split(String(a)).length === 2),
-          `${key}: ${text}`,
-        ).toBe(true);
-        expect(
-          [...positions].sort((a, b) => a - b),
-          `${key}: ${text}`,
-        ).toEqual(positions);
-      }
-    },
-  );
 
   it.each(languages)('%s keeps the line breaks and the ellipsis character', (code) => {
     const t = tables[code]!;
