@@ -2,7 +2,8 @@
 // German is the source: its shape is the type every other language must match.
 import { incidentsTextsDe } from './incidents_de';
 import { inboxGeofenceTextsDe } from './inbox_geofence_de';
+import { dashboardReviewsTextsDe } from './dashboard_reviews_de';
 
-export const workplaceTextsDe = { ...incidentsTextsDe, ...inboxGeofenceTextsDe };
+export const workplaceTextsDe = { ...incidentsTextsDe, ...inboxGeofenceTextsDe, ...dashboardReviewsTextsDe };
 
 export type WorkplaceTexts = typeof workplaceTextsDe;

@@ -1,5 +1,10 @@
 import type { WorkplaceTexts } from './workplace_de';
 import { incidentsTextsEn } from './incidents_en';
 import { inboxGeofenceTextsEn } from './inbox_geofence_en';
+import { dashboardReviewsTextsEn } from './dashboard_reviews_en';
 
-export const workplaceTextsEn: WorkplaceTexts = { ...incidentsTextsEn, ...inboxGeofenceTextsEn };
+export const workplaceTextsEn: WorkplaceTexts = {
+  ...incidentsTextsEn,
+  ...inboxGeofenceTextsEn,
+  ...dashboardReviewsTextsEn,
+};

@@ -1,5 +1,10 @@
 import type { WorkplaceTexts } from './workplace_de';
 import { incidentsTextsFr } from './incidents_fr';
 import { inboxGeofenceTextsFr } from './inbox_geofence_fr';
+import { dashboardReviewsTextsFr } from './dashboard_reviews_fr';
 
-export const workplaceTextsFr: WorkplaceTexts = { ...incidentsTextsFr, ...inboxGeofenceTextsFr };
+export const workplaceTextsFr: WorkplaceTexts = {
+  ...incidentsTextsFr,
+  ...inboxGeofenceTextsFr,
+  ...dashboardReviewsTextsFr,
+};

@@ -1,5 +1,10 @@
 import type { WorkplaceTexts } from './workplace_de';
 import { incidentsTextsHr } from './incidents_hr';
 import { inboxGeofenceTextsHr } from './inbox_geofence_hr';
+import { dashboardReviewsTextsHr } from './dashboard_reviews_hr';
 
-export const workplaceTextsHr: WorkplaceTexts = { ...incidentsTextsHr, ...inboxGeofenceTextsHr };
+export const workplaceTextsHr: WorkplaceTexts = {
+  ...incidentsTextsHr,
+  ...inboxGeofenceTextsHr,
+  ...dashboardReviewsTextsHr,
+};

@@ -1,5 +1,10 @@
 import type { WorkplaceTexts } from './workplace_de';
 import { incidentsTextsHu } from './incidents_hu';
 import { inboxGeofenceTextsHu } from './inbox_geofence_hu';
+import { dashboardReviewsTextsHu } from './dashboard_reviews_hu';
 
-export const workplaceTextsHu: WorkplaceTexts = { ...incidentsTextsHu, ...inboxGeofenceTextsHu };
+export const workplaceTextsHu: WorkplaceTexts = {
+  ...incidentsTextsHu,
+  ...inboxGeofenceTextsHu,
+  ...dashboardReviewsTextsHu,
+};

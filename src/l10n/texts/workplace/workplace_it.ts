@@ -1,5 +1,10 @@
 import type { WorkplaceTexts } from './workplace_de';
 import { incidentsTextsIt } from './incidents_it';
 import { inboxGeofenceTextsIt } from './inbox_geofence_it';
+import { dashboardReviewsTextsIt } from './dashboard_reviews_it';
 
-export const workplaceTextsIt: WorkplaceTexts = { ...incidentsTextsIt, ...inboxGeofenceTextsIt };
+export const workplaceTextsIt: WorkplaceTexts = {
+  ...incidentsTextsIt,
+  ...inboxGeofenceTextsIt,
+  ...dashboardReviewsTextsIt,
+};

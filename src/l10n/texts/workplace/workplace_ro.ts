@@ -1,5 +1,10 @@
 import type { WorkplaceTexts } from './workplace_de';
 import { incidentsTextsRo } from './incidents_ro';
 import { inboxGeofenceTextsRo } from './inbox_geofence_ro';
+import { dashboardReviewsTextsRo } from './dashboard_reviews_ro';
 
-export const workplaceTextsRo: WorkplaceTexts = { ...incidentsTextsRo, ...inboxGeofenceTextsRo };
+export const workplaceTextsRo: WorkplaceTexts = {
+  ...incidentsTextsRo,
+  ...inboxGeofenceTextsRo,
+  ...dashboardReviewsTextsRo,
+};

@@ -1,5 +1,10 @@
 import type { WorkplaceTexts } from './workplace_de';
 import { incidentsTextsSr } from './incidents_sr';
 import { inboxGeofenceTextsSr } from './inbox_geofence_sr';
+import { dashboardReviewsTextsSr } from './dashboard_reviews_sr';
 
-export const workplaceTextsSr: WorkplaceTexts = { ...incidentsTextsSr, ...inboxGeofenceTextsSr };
+export const workplaceTextsSr: WorkplaceTexts = {
+  ...incidentsTextsSr,
+  ...inboxGeofenceTextsSr,
+  ...dashboardReviewsTextsSr,
+};

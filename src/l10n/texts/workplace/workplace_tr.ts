@@ -1,5 +1,10 @@
 import type { WorkplaceTexts } from './workplace_de';
 import { incidentsTextsTr } from './incidents_tr';
 import { inboxGeofenceTextsTr } from './inbox_geofence_tr';
+import { dashboardReviewsTextsTr } from './dashboard_reviews_tr';
 
-export const workplaceTextsTr: WorkplaceTexts = { ...incidentsTextsTr, ...inboxGeofenceTextsTr };
+export const workplaceTextsTr: WorkplaceTexts = {
+  ...incidentsTextsTr,
+  ...inboxGeofenceTextsTr,
+  ...dashboardReviewsTextsTr,
+};

@@ -1,5 +1,10 @@
 import type { WorkplaceTexts } from './workplace_de';
 import { incidentsTextsUk } from './incidents_uk';
 import { inboxGeofenceTextsUk } from './inbox_geofence_uk';
+import { dashboardReviewsTextsUk } from './dashboard_reviews_uk';
 
-export const workplaceTextsUk: WorkplaceTexts = { ...incidentsTextsUk, ...inboxGeofenceTextsUk };
+export const workplaceTextsUk: WorkplaceTexts = {
+  ...incidentsTextsUk,
+  ...inboxGeofenceTextsUk,
+  ...dashboardReviewsTextsUk,
+};
