@@ -3,7 +3,13 @@
 import { incidentsTextsDe } from './incidents_de';
 import { inboxGeofenceTextsDe } from './inbox_geofence_de';
 import { dashboardReviewsTextsDe } from './dashboard_reviews_de';
+import { profilePayrollTextsDe } from './profile_payroll_de';
 
-export const workplaceTextsDe = { ...incidentsTextsDe, ...inboxGeofenceTextsDe, ...dashboardReviewsTextsDe };
+export const workplaceTextsDe = {
+  ...incidentsTextsDe,
+  ...inboxGeofenceTextsDe,
+  ...dashboardReviewsTextsDe,
+  ...profilePayrollTextsDe,
+};
 
 export type WorkplaceTexts = typeof workplaceTextsDe;

@@ -2,9 +2,11 @@ import type { WorkplaceTexts } from './workplace_de';
 import { incidentsTextsEn } from './incidents_en';
 import { inboxGeofenceTextsEn } from './inbox_geofence_en';
 import { dashboardReviewsTextsEn } from './dashboard_reviews_en';
+import { profilePayrollTextsEn } from './profile_payroll_en';
 
 export const workplaceTextsEn: WorkplaceTexts = {
   ...incidentsTextsEn,
   ...inboxGeofenceTextsEn,
   ...dashboardReviewsTextsEn,
+  ...profilePayrollTextsEn,
 };

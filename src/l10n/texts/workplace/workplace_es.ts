@@ -2,9 +2,11 @@ import type { WorkplaceTexts } from './workplace_de';
 import { incidentsTextsEs } from './incidents_es';
 import { inboxGeofenceTextsEs } from './inbox_geofence_es';
 import { dashboardReviewsTextsEs } from './dashboard_reviews_es';
+import { profilePayrollTextsEs } from './profile_payroll_es';
 
 export const workplaceTextsEs: WorkplaceTexts = {
   ...incidentsTextsEs,
   ...inboxGeofenceTextsEs,
   ...dashboardReviewsTextsEs,
+  ...profilePayrollTextsEs,
 };

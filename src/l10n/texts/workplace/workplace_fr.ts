@@ -2,9 +2,11 @@ import type { WorkplaceTexts } from './workplace_de';
 import { incidentsTextsFr } from './incidents_fr';
 import { inboxGeofenceTextsFr } from './inbox_geofence_fr';
 import { dashboardReviewsTextsFr } from './dashboard_reviews_fr';
+import { profilePayrollTextsFr } from './profile_payroll_fr';
 
 export const workplaceTextsFr: WorkplaceTexts = {
   ...incidentsTextsFr,
   ...inboxGeofenceTextsFr,
   ...dashboardReviewsTextsFr,
+  ...profilePayrollTextsFr,
 };

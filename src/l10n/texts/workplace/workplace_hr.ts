@@ -2,9 +2,11 @@ import type { WorkplaceTexts } from './workplace_de';
 import { incidentsTextsHr } from './incidents_hr';
 import { inboxGeofenceTextsHr } from './inbox_geofence_hr';
 import { dashboardReviewsTextsHr } from './dashboard_reviews_hr';
+import { profilePayrollTextsHr } from './profile_payroll_hr';
 
 export const workplaceTextsHr: WorkplaceTexts = {
   ...incidentsTextsHr,
   ...inboxGeofenceTextsHr,
   ...dashboardReviewsTextsHr,
+  ...profilePayrollTextsHr,
 };

@@ -2,9 +2,11 @@ import type { WorkplaceTexts } from './workplace_de';
 import { incidentsTextsHu } from './incidents_hu';
 import { inboxGeofenceTextsHu } from './inbox_geofence_hu';
 import { dashboardReviewsTextsHu } from './dashboard_reviews_hu';
+import { profilePayrollTextsHu } from './profile_payroll_hu';
 
 export const workplaceTextsHu: WorkplaceTexts = {
   ...incidentsTextsHu,
   ...inboxGeofenceTextsHu,
   ...dashboardReviewsTextsHu,
+  ...profilePayrollTextsHu,
 };

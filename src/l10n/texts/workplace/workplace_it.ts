@@ -2,9 +2,11 @@ import type { WorkplaceTexts } from './workplace_de';
 import { incidentsTextsIt } from './incidents_it';
 import { inboxGeofenceTextsIt } from './inbox_geofence_it';
 import { dashboardReviewsTextsIt } from './dashboard_reviews_it';
+import { profilePayrollTextsIt } from './profile_payroll_it';
 
 export const workplaceTextsIt: WorkplaceTexts = {
   ...incidentsTextsIt,
   ...inboxGeofenceTextsIt,
   ...dashboardReviewsTextsIt,
+  ...profilePayrollTextsIt,
 };

@@ -2,9 +2,11 @@ import type { WorkplaceTexts } from './workplace_de';
 import { incidentsTextsPl } from './incidents_pl';
 import { inboxGeofenceTextsPl } from './inbox_geofence_pl';
 import { dashboardReviewsTextsPl } from './dashboard_reviews_pl';
+import { profilePayrollTextsPl } from './profile_payroll_pl';
 
 export const workplaceTextsPl: WorkplaceTexts = {
   ...incidentsTextsPl,
   ...inboxGeofenceTextsPl,
   ...dashboardReviewsTextsPl,
+  ...profilePayrollTextsPl,
 };

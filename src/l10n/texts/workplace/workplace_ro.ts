@@ -2,9 +2,11 @@ import type { WorkplaceTexts } from './workplace_de';
 import { incidentsTextsRo } from './incidents_ro';
 import { inboxGeofenceTextsRo } from './inbox_geofence_ro';
 import { dashboardReviewsTextsRo } from './dashboard_reviews_ro';
+import { profilePayrollTextsRo } from './profile_payroll_ro';
 
 export const workplaceTextsRo: WorkplaceTexts = {
   ...incidentsTextsRo,
   ...inboxGeofenceTextsRo,
   ...dashboardReviewsTextsRo,
+  ...profilePayrollTextsRo,
 };

@@ -2,9 +2,11 @@ import type { WorkplaceTexts } from './workplace_de';
 import { incidentsTextsSr } from './incidents_sr';
 import { inboxGeofenceTextsSr } from './inbox_geofence_sr';
 import { dashboardReviewsTextsSr } from './dashboard_reviews_sr';
+import { profilePayrollTextsSr } from './profile_payroll_sr';
 
 export const workplaceTextsSr: WorkplaceTexts = {
   ...incidentsTextsSr,
   ...inboxGeofenceTextsSr,
   ...dashboardReviewsTextsSr,
+  ...profilePayrollTextsSr,
 };

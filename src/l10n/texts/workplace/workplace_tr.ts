@@ -2,9 +2,11 @@ import type { WorkplaceTexts } from './workplace_de';
 import { incidentsTextsTr } from './incidents_tr';
 import { inboxGeofenceTextsTr } from './inbox_geofence_tr';
 import { dashboardReviewsTextsTr } from './dashboard_reviews_tr';
+import { profilePayrollTextsTr } from './profile_payroll_tr';
 
 export const workplaceTextsTr: WorkplaceTexts = {
   ...incidentsTextsTr,
   ...inboxGeofenceTextsTr,
   ...dashboardReviewsTextsTr,
+  ...profilePayrollTextsTr,
 };

@@ -2,9 +2,11 @@ import type { WorkplaceTexts } from './workplace_de';
 import { incidentsTextsUk } from './incidents_uk';
 import { inboxGeofenceTextsUk } from './inbox_geofence_uk';
 import { dashboardReviewsTextsUk } from './dashboard_reviews_uk';
+import { profilePayrollTextsUk } from './profile_payroll_uk';
 
 export const workplaceTextsUk: WorkplaceTexts = {
   ...incidentsTextsUk,
   ...inboxGeofenceTextsUk,
   ...dashboardReviewsTextsUk,
+  ...profilePayrollTextsUk,
 };
