@@ -1,0 +1,22 @@
+const FALLBACK = 'Das hat leider nicht geklappt. Bitte versuche es noch einmal.';
+
+// "Exception: …", "ApiException: …" or "ApiException(404): …", only at the very start.
+const PREFIX = /^(?:Api)?Exception(?:\(\d+\))?:\s*/;
+
+function textForm(error: unknown): string {
+  // A plain Error's own text form carries its class name ("Error: …"); what the user needs is the
+  // message. Errors that define their own text form (the API failure shows its message) keep it.
+  if (error instanceof Error && error.toString === Error.prototype.toString) return error.message;
+  try {
+    return String(error);
+  } catch {
+    return '';
+  }
+}
+
+/** The text to show the user for any caught failure. */
+export function appErrorText(error: unknown): string {
+  const text = textForm(error).trim();
+  if (text === '') return FALLBACK;
+  return text.replace(PREFIX, '');
+}

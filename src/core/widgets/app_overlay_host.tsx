@@ -1,0 +1,118 @@
+import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent } from 'react';
+import { createPortal } from 'react-dom';
+import { useStore } from 'zustand';
+import { dismissAppMessage } from './app_message';
+import { appOverlayStore, type BannerEntry } from './app_overlay_store';
+import { MessageCard } from './message_card';
+import { PremiumActionSheetView } from './premium_action_sheet_view';
+import { PremiumConfetti, removeConfetti } from './premium_confetti';
+import styles from './app_overlay_host.module.css';
+
+/** Movement below this is a tap, not a drag. */
+const DRAG_SLOP = 10;
+
+function Banner({ entry }: { entry: BannerEntry }) {
+  const start = useRef<{ x: number; y: number } | null>(null);
+  const onPointerDown = (e: PointerEvent) => {
+    start.current = { x: e.clientX, y: e.clientY };
+  };
+  const onPointerUp = (e: PointerEvent) => {
+    const from = start.current;
+    start.current = null;
+    if (!from) return;
+    const dx = Math.abs(e.clientX - from.x);
+    const dy = Math.abs(e.clientY - from.y);
+    // A tap, or the end of a vertical drag, dismisses; a sideways drag does not.
+    if ((dx < DRAG_SLOP && dy < DRAG_SLOP) || dy >= Math.max(DRAG_SLOP, dx)) dismissAppMessage();
+  };
+  return (
+    <MessageCard
+      kind="banner"
+      className={styles.banner}
+      message={entry.message}
+      variant={entry.variant}
+      data-testid="app-message"
+      onPointerDown={onPointerDown}
+      onPointerUp={onPointerUp}
+      onPointerCancel={() => (start.current = null)}
+    />
+  );
+}
+
+/**
+ * A layer outside the toolkit's modals: they hide their siblings from assistive technology,
+ * which would silence the live region while a dialog is open.
+ */
+function useMessageLayer(): HTMLDivElement | null {
+  const [layer, setLayer] = useState<HTMLDivElement | null>(null);
+  useLayoutEffect(() => {
+    const el = document.createElement('div');
+    el.className = styles.messageLayer ?? '';
+    el.setAttribute('aria-live', 'polite');
+    el.setAttribute('role', 'status');
+    document.body.appendChild(el);
+    const keepAudible = new MutationObserver(() => {
+      if (el.getAttribute('aria-hidden') === 'true') el.removeAttribute('aria-hidden');
+    });
+    keepAudible.observe(el, { attributes: true, attributeFilter: ['aria-hidden'] });
+    setLayer(el);
+    return () => {
+      keepAudible.disconnect();
+      el.remove();
+      setLayer(null);
+    };
+  }, []);
+  return layer;
+}
+
+/**
+ * The app's root overlay: app messages, the premium snack bar, action sheets and confetti.
+ * Mount it once, inside the theme; the show… functions do nothing while it is not mounted.
+ */
+export function AppOverlayHost() {
+  const { banner, snack, sheets, confetti } = useStore(appOverlayStore);
+  const layer = useMessageLayer();
+
+  useEffect(() => {
+    appOverlayStore.setState((s) => ({ hosts: s.hosts + 1 }));
+    return () => {
+      appOverlayStore.setState((s) => ({ hosts: s.hosts - 1 }));
+    };
+  }, []);
+
+  return (
+    <>
+      {layer && createPortal(banner && <Banner key={banner.id} entry={banner} />, layer)}
+      {createPortal(
+        <div className={styles.snackLayer}>
+          {snack && (
+            <MessageCard
+              key={snack.id}
+              kind="snack"
+              className={styles.snack}
+              message={snack.message}
+              variant={snack.variant}
+              data-testid="premium-snackbar"
+            />
+          )}
+        </div>,
+        document.body,
+      )}
+      {sheets.map((entry) => (
+        <PremiumActionSheetView key={entry.id} entry={entry} />
+      ))}
+      {createPortal(
+        confetti.map((e) => (
+          <PremiumConfetti
+            key={e.id}
+            burstFromCenter={e.burstFromCenter}
+            duration={e.duration}
+            numberOfParticles={e.numberOfParticles}
+            onDone={() => removeConfetti(e.id)}
+          />
+        )),
+        document.body,
+      )}
+    </>
+  );
+}
