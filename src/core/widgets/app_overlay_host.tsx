@@ -43,25 +43,25 @@ function Banner({ entry }: { entry: BannerEntry }) {
  * A layer outside the toolkit's modals: they hide their siblings from assistive technology,
  * which would silence the live region while a dialog is open.
  */
-function useMessageLayer(): HTMLDivElement | null {
-  const [layer, setLayer] = useState<HTMLDivElement | null>(null);
-  useLayoutEffect(() => {
+function useMessageLayer(): HTMLDivElement {
+  const [layer] = useState(() => {
     const el = document.createElement('div');
     el.className = styles.messageLayer ?? '';
     el.setAttribute('aria-live', 'polite');
     el.setAttribute('role', 'status');
-    document.body.appendChild(el);
+    return el;
+  });
+  useLayoutEffect(() => {
+    document.body.appendChild(layer);
     const keepAudible = new MutationObserver(() => {
-      if (el.getAttribute('aria-hidden') === 'true') el.removeAttribute('aria-hidden');
+      if (layer.getAttribute('aria-hidden') === 'true') layer.removeAttribute('aria-hidden');
     });
-    keepAudible.observe(el, { attributes: true, attributeFilter: ['aria-hidden'] });
-    setLayer(el);
+    keepAudible.observe(layer, { attributes: true, attributeFilter: ['aria-hidden'] });
     return () => {
       keepAudible.disconnect();
-      el.remove();
-      setLayer(null);
+      layer.remove();
     };
-  }, []);
+  }, [layer]);
   return layer;
 }
 
@@ -82,7 +82,7 @@ export function AppOverlayHost() {
 
   return (
     <>
-      {layer && createPortal(banner && <Banner key={banner.id} entry={banner} />, layer)}
+      {createPortal(banner && <Banner key={banner.id} entry={banner} />, layer)}
       {createPortal(
         <div className={styles.snackLayer}>
           {snack && (
