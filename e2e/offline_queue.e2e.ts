@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { receivedWrites } from '../devserver/idempotency';
 import { apiLogin, expect, test } from './fixtures';
+import type {} from './harness/offline_queue.api';
 
 const WRITE_PATH = '/api/__test/offline-write';
 

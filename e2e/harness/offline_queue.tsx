@@ -7,24 +7,7 @@ import { offlineBridge } from '@/core/api/offline_bridge';
 import { OfflineService } from '@/core/services/offline_service';
 import { SyncService } from '@/core/services/sync_service';
 import { connectivitySlot, createSimulatedConnectivity } from '@/platform/connectivity';
-
-interface HarnessSession {
-  token: string;
-  employeeId: string;
-}
-
-declare global {
-  interface Window {
-    offlineHarness: {
-      signIn(session: HarnessSession): void;
-      postOffline(path: string, body: Record<string, unknown>): Promise<unknown>;
-      isOnline(): boolean;
-      queueCount(): Promise<number>;
-      /** Only with ?connectivity=simulated-offline. */
-      setOnline(online: boolean): void;
-    };
-  }
-}
+import type { HarnessSession } from './offline_queue.api';
 
 const SESSION_KEY = 'offline-harness-session';
 // With this flag the page believes it is offline although the network works, so that it
