@@ -3,8 +3,17 @@ import { authRoutes } from './auth_routes';
 import { diagRoutes } from './diag_routes';
 import { gateRoutes } from './gate_routes';
 import { offlineRoutes } from './offline_routes';
+import { probeRoutes } from './probe_routes';
 import { pushRoutes } from './push_routes';
 import { testRoutes } from './test_routes';
 
 /** Every feature's routes; each feature adds its module here. */
-export const routeModules: RouteModule[] = [testRoutes, authRoutes, pushRoutes, diagRoutes, gateRoutes, offlineRoutes];
+export const routeModules: RouteModule[] = [
+  testRoutes,
+  authRoutes,
+  probeRoutes,
+  pushRoutes,
+  diagRoutes,
+  gateRoutes,
+  offlineRoutes,
+];

@@ -1,0 +1,103 @@
+import { AxiosError, type AxiosInstance, type AxiosRequestConfig, type Method } from 'axios';
+import { isJsonMap, type JsonMap } from '@/core/utils/json_read';
+import { ApiException } from './api_exception';
+import { apiFailureReporter } from './api_failure_reporter';
+import { dioProvider } from './dio_provider';
+import { offlineBridge } from './offline_bridge';
+
+/** Per-request settings such as extra headers, a reply type or an abort signal. */
+export type ApiRequestOptions = Omit<AxiosRequestConfig, 'url' | 'method' | 'data' | 'params' | 'baseURL'>;
+
+export type QueryParameters = Readonly<Record<string, unknown>>;
+
+/** A check of the reply's shape; a reply of another shape fails with a TypeError. */
+export type ReplyShape<T> = (value: unknown) => value is T;
+
+export const ReplyShapes = {
+  object: ((v: unknown) => isJsonMap(v)) as ReplyShape<JsonMap>,
+  array: ((v: unknown) => Array.isArray(v)) as ReplyShape<unknown[]>,
+};
+
+interface ShapeOption<T> {
+  readonly shape?: ReplyShape<T>;
+}
+
+/** The app's REST front: decoded reply bodies, and every transport failure as an `ApiException`. */
+export class ApiClient {
+  constructor(readonly dio: AxiosInstance) {}
+
+  get<T = unknown>(
+    path: string,
+    opts: { queryParameters?: QueryParameters } & ShapeOption<T> = {},
+  ): Promise<T> {
+    return this.send<T>({ method: 'GET', url: path, params: opts.queryParameters }, path, opts.shape);
+  }
+
+  post<T = unknown>(
+    path: string,
+    opts: { data?: unknown; options?: ApiRequestOptions } & ShapeOption<T> = {},
+  ): Promise<T> {
+    return this.send<T>({ ...opts.options, method: 'POST', url: path, data: opts.data }, path, opts.shape);
+  }
+
+  put<T = unknown>(path: string, body: unknown, opts: ShapeOption<T> = {}): Promise<T> {
+    return this.send<T>({ method: 'PUT', url: path, data: body }, path, opts.shape);
+  }
+
+  patch<T = unknown>(path: string, opts: { data?: unknown } & ShapeOption<T> = {}): Promise<T> {
+    return this.send<T>({ method: 'PATCH', url: path, data: opts.data }, path, opts.shape);
+  }
+
+  async delete(path: string): Promise<void> {
+    await this.send({ method: 'DELETE', url: path }, path);
+  }
+
+  request<T = unknown>(
+    method: Method | (string & {}),
+    path: string,
+    options?: ApiRequestOptions,
+    opts: { data?: unknown; queryParameters?: QueryParameters } & ShapeOption<T> = {},
+  ): Promise<T> {
+    return this.send<T>(
+      { ...options, method, url: path, data: opts.data, params: opts.queryParameters },
+      path,
+      opts.shape,
+    );
+  }
+
+  /** Posts now when online; otherwise queues the request and answers as the backend would not. */
+  async postOffline<T = unknown>(path: string, body: unknown): Promise<T | { success: true; offline: true }> {
+    const bridge = offlineBridge.get();
+    if (bridge.isOnline()) return this.post<T>(path, { data: body });
+    await bridge.enqueue('POST', path, body);
+    return { success: true, offline: true };
+  }
+
+  isOnline(): boolean {
+    return offlineBridge.get().isOnline();
+  }
+
+  private async send<T>(config: AxiosRequestConfig, path: string, shape?: ReplyShape<T>): Promise<T> {
+    let data: unknown;
+    try {
+      data = (await this.dio.request<unknown>(config)).data;
+    } catch (e) {
+      if (!(e instanceof AxiosError)) throw e;
+      apiFailureReporter.report(e, new Error().stack ?? '');
+      throw ApiException.fromAxios(e);
+    }
+    if (shape && !shape(data)) throw new TypeError(`Reply of ${path} has an unexpected shape`);
+    return data as T;
+  }
+}
+
+let cached: { readonly dio: AxiosInstance; readonly client: ApiClient } | undefined;
+
+/** The `ApiClient` over the shared HTTP client; rebuilt when that client is. */
+export const apiClientProvider = {
+  get(): ApiClient {
+    const dio = dioProvider.get();
+    if (cached?.dio !== dio) cached = { dio, client: new ApiClient(dio) };
+    return cached.client;
+  },
+};
