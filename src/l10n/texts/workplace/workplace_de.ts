@@ -4,12 +4,14 @@ import { incidentsTextsDe } from './incidents_de';
 import { inboxGeofenceTextsDe } from './inbox_geofence_de';
 import { dashboardReviewsTextsDe } from './dashboard_reviews_de';
 import { profilePayrollTextsDe } from './profile_payroll_de';
+import { onboardingTextsDe } from './onboarding_de';
 
 export const workplaceTextsDe = {
   ...incidentsTextsDe,
   ...inboxGeofenceTextsDe,
   ...dashboardReviewsTextsDe,
   ...profilePayrollTextsDe,
+  ...onboardingTextsDe,
 };
 
 export type WorkplaceTexts = typeof workplaceTextsDe;

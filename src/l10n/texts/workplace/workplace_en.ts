@@ -3,10 +3,12 @@ import { incidentsTextsEn } from './incidents_en';
 import { inboxGeofenceTextsEn } from './inbox_geofence_en';
 import { dashboardReviewsTextsEn } from './dashboard_reviews_en';
 import { profilePayrollTextsEn } from './profile_payroll_en';
+import { onboardingTextsEn } from './onboarding_en';
 
 export const workplaceTextsEn: WorkplaceTexts = {
   ...incidentsTextsEn,
   ...inboxGeofenceTextsEn,
   ...dashboardReviewsTextsEn,
   ...profilePayrollTextsEn,
+  ...onboardingTextsEn,
 };

@@ -3,10 +3,12 @@ import { incidentsTextsEs } from './incidents_es';
 import { inboxGeofenceTextsEs } from './inbox_geofence_es';
 import { dashboardReviewsTextsEs } from './dashboard_reviews_es';
 import { profilePayrollTextsEs } from './profile_payroll_es';
+import { onboardingTextsEs } from './onboarding_es';
 
 export const workplaceTextsEs: WorkplaceTexts = {
   ...incidentsTextsEs,
   ...inboxGeofenceTextsEs,
   ...dashboardReviewsTextsEs,
   ...profilePayrollTextsEs,
+  ...onboardingTextsEs,
 };

@@ -3,10 +3,12 @@ import { incidentsTextsFr } from './incidents_fr';
 import { inboxGeofenceTextsFr } from './inbox_geofence_fr';
 import { dashboardReviewsTextsFr } from './dashboard_reviews_fr';
 import { profilePayrollTextsFr } from './profile_payroll_fr';
+import { onboardingTextsFr } from './onboarding_fr';
 
 export const workplaceTextsFr: WorkplaceTexts = {
   ...incidentsTextsFr,
   ...inboxGeofenceTextsFr,
   ...dashboardReviewsTextsFr,
   ...profilePayrollTextsFr,
+  ...onboardingTextsFr,
 };

@@ -3,10 +3,12 @@ import { incidentsTextsHr } from './incidents_hr';
 import { inboxGeofenceTextsHr } from './inbox_geofence_hr';
 import { dashboardReviewsTextsHr } from './dashboard_reviews_hr';
 import { profilePayrollTextsHr } from './profile_payroll_hr';
+import { onboardingTextsHr } from './onboarding_hr';
 
 export const workplaceTextsHr: WorkplaceTexts = {
   ...incidentsTextsHr,
   ...inboxGeofenceTextsHr,
   ...dashboardReviewsTextsHr,
   ...profilePayrollTextsHr,
+  ...onboardingTextsHr,
 };

@@ -3,10 +3,12 @@ import { incidentsTextsHu } from './incidents_hu';
 import { inboxGeofenceTextsHu } from './inbox_geofence_hu';
 import { dashboardReviewsTextsHu } from './dashboard_reviews_hu';
 import { profilePayrollTextsHu } from './profile_payroll_hu';
+import { onboardingTextsHu } from './onboarding_hu';
 
 export const workplaceTextsHu: WorkplaceTexts = {
   ...incidentsTextsHu,
   ...inboxGeofenceTextsHu,
   ...dashboardReviewsTextsHu,
   ...profilePayrollTextsHu,
+  ...onboardingTextsHu,
 };

@@ -3,10 +3,12 @@ import { incidentsTextsIt } from './incidents_it';
 import { inboxGeofenceTextsIt } from './inbox_geofence_it';
 import { dashboardReviewsTextsIt } from './dashboard_reviews_it';
 import { profilePayrollTextsIt } from './profile_payroll_it';
+import { onboardingTextsIt } from './onboarding_it';
 
 export const workplaceTextsIt: WorkplaceTexts = {
   ...incidentsTextsIt,
   ...inboxGeofenceTextsIt,
   ...dashboardReviewsTextsIt,
   ...profilePayrollTextsIt,
+  ...onboardingTextsIt,
 };

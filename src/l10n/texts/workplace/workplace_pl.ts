@@ -3,10 +3,12 @@ import { incidentsTextsPl } from './incidents_pl';
 import { inboxGeofenceTextsPl } from './inbox_geofence_pl';
 import { dashboardReviewsTextsPl } from './dashboard_reviews_pl';
 import { profilePayrollTextsPl } from './profile_payroll_pl';
+import { onboardingTextsPl } from './onboarding_pl';
 
 export const workplaceTextsPl: WorkplaceTexts = {
   ...incidentsTextsPl,
   ...inboxGeofenceTextsPl,
   ...dashboardReviewsTextsPl,
   ...profilePayrollTextsPl,
+  ...onboardingTextsPl,
 };

@@ -3,10 +3,12 @@ import { incidentsTextsRo } from './incidents_ro';
 import { inboxGeofenceTextsRo } from './inbox_geofence_ro';
 import { dashboardReviewsTextsRo } from './dashboard_reviews_ro';
 import { profilePayrollTextsRo } from './profile_payroll_ro';
+import { onboardingTextsRo } from './onboarding_ro';
 
 export const workplaceTextsRo: WorkplaceTexts = {
   ...incidentsTextsRo,
   ...inboxGeofenceTextsRo,
   ...dashboardReviewsTextsRo,
   ...profilePayrollTextsRo,
+  ...onboardingTextsRo,
 };

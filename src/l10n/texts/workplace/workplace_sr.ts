@@ -3,10 +3,12 @@ import { incidentsTextsSr } from './incidents_sr';
 import { inboxGeofenceTextsSr } from './inbox_geofence_sr';
 import { dashboardReviewsTextsSr } from './dashboard_reviews_sr';
 import { profilePayrollTextsSr } from './profile_payroll_sr';
+import { onboardingTextsSr } from './onboarding_sr';
 
 export const workplaceTextsSr: WorkplaceTexts = {
   ...incidentsTextsSr,
   ...inboxGeofenceTextsSr,
   ...dashboardReviewsTextsSr,
   ...profilePayrollTextsSr,
+  ...onboardingTextsSr,
 };

@@ -3,10 +3,12 @@ import { incidentsTextsTr } from './incidents_tr';
 import { inboxGeofenceTextsTr } from './inbox_geofence_tr';
 import { dashboardReviewsTextsTr } from './dashboard_reviews_tr';
 import { profilePayrollTextsTr } from './profile_payroll_tr';
+import { onboardingTextsTr } from './onboarding_tr';
 
 export const workplaceTextsTr: WorkplaceTexts = {
   ...incidentsTextsTr,
   ...inboxGeofenceTextsTr,
   ...dashboardReviewsTextsTr,
   ...profilePayrollTextsTr,
+  ...onboardingTextsTr,
 };

@@ -3,10 +3,12 @@ import { incidentsTextsUk } from './incidents_uk';
 import { inboxGeofenceTextsUk } from './inbox_geofence_uk';
 import { dashboardReviewsTextsUk } from './dashboard_reviews_uk';
 import { profilePayrollTextsUk } from './profile_payroll_uk';
+import { onboardingTextsUk } from './onboarding_uk';
 
 export const workplaceTextsUk: WorkplaceTexts = {
   ...incidentsTextsUk,
   ...inboxGeofenceTextsUk,
   ...dashboardReviewsTextsUk,
   ...profilePayrollTextsUk,
+  ...onboardingTextsUk,
 };
