@@ -1,4 +1,4 @@
-// Chat texts: keys chatRecordError to chatYourDigest.
+// Chat texts from chatRecordError to chatYourDigest.
 export const chatCTextsDe = {
   chatRecordError: (error: string) => `Aufnahme-Fehler: ${error}`,
   chatRecordingLocked: 'Aufnahme läuft',
