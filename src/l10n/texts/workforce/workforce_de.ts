@@ -1,5 +1,9 @@
 // Employee-core texts, first half: calendar, breaks, consent, availability, break rules, alerts, signatures, reports, shifts, schedule generator, personnel file, payslips, shift exchange, manager, learning.
 // German is the source: its shape is the type every other language must match.
-export const workforceTextsDe = {};
+import { calendarPlanningTextsDe } from './calendar_planning_de';
+
+export const workforceTextsDe = {
+  ...calendarPlanningTextsDe,
+};
 
 export type WorkforceTexts = typeof workforceTextsDe;

@@ -1,3 +1,6 @@
 import type { WorkforceTexts } from './workforce_de';
+import { calendarPlanningTextsFr } from './calendar_planning_fr';
 
-export const workforceTextsFr: WorkforceTexts = {};
+export const workforceTextsFr: WorkforceTexts = {
+  ...calendarPlanningTextsFr,
+};

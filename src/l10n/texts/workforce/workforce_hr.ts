@@ -1,3 +1,6 @@
 import type { WorkforceTexts } from './workforce_de';
+import { calendarPlanningTextsHr } from './calendar_planning_hr';
 
-export const workforceTextsHr: WorkforceTexts = {};
+export const workforceTextsHr: WorkforceTexts = {
+  ...calendarPlanningTextsHr,
+};

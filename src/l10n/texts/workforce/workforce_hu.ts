@@ -1,3 +1,6 @@
 import type { WorkforceTexts } from './workforce_de';
+import { calendarPlanningTextsHu } from './calendar_planning_hu';
 
-export const workforceTextsHu: WorkforceTexts = {};
+export const workforceTextsHu: WorkforceTexts = {
+  ...calendarPlanningTextsHu,
+};

@@ -1,3 +1,6 @@
 import type { WorkforceTexts } from './workforce_de';
+import { calendarPlanningTextsIt } from './calendar_planning_it';
 
-export const workforceTextsIt: WorkforceTexts = {};
+export const workforceTextsIt: WorkforceTexts = {
+  ...calendarPlanningTextsIt,
+};

@@ -1,3 +1,6 @@
 import type { WorkforceTexts } from './workforce_de';
+import { calendarPlanningTextsPl } from './calendar_planning_pl';
 
-export const workforceTextsPl: WorkforceTexts = {};
+export const workforceTextsPl: WorkforceTexts = {
+  ...calendarPlanningTextsPl,
+};

@@ -1,3 +1,6 @@
 import type { WorkforceTexts } from './workforce_de';
+import { calendarPlanningTextsTr } from './calendar_planning_tr';
 
-export const workforceTextsTr: WorkforceTexts = {};
+export const workforceTextsTr: WorkforceTexts = {
+  ...calendarPlanningTextsTr,
+};
