@@ -118,6 +118,13 @@ describe('request step', () => {
     expect(echo.body).toEqual({ a: 1 });
   });
 
+  it('sends query parameters as texts, lists as repeated names', async () => {
+    const echo = await api().get<Echo & { query: unknown }>('/api/__test/probe/echo', {
+      queryParameters: { n: 5, flag: true, ids: ['a', 'b'], q: 'Grün & Söhne', none: null },
+    });
+    expect(echo.query).toEqual({ n: '5', flag: 'true', ids: ['a', 'b'], q: 'Grün & Söhne' });
+  });
+
   it('never sends the token to another origin', async () => {
     await SecureStorage.saveToken('tok-1');
     const foreign = base.replace('127.0.0.1', 'localhost');

@@ -63,6 +63,8 @@ export function createSharedHttpClient(): AxiosInstance {
     },
     transformResponse: [decodeReply],
     validateStatus: (status) => status >= 200 && status < 300,
+    // Lists as repeated names (a=1&a=2), the form the backend reads, not a[]=1.
+    paramsSerializer: { indexes: null },
     // Time-outs as ETIMEDOUT, so that they are told apart from aborted requests.
     transitional: { clarifyTimeoutError: true },
   });
