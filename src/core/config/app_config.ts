@@ -1,15 +1,11 @@
+import { apiBaseUrl, backendOrigin } from '@/core/api/backend_origin';
+
 /** Build-time settings (Vite env). Empty values mean "not set". */
 export const AppConfig = {
   /** The backend's base URL; empty: the app's own origin (the dev and preview servers proxy it). */
-  apiBaseUrl(): string {
-    return (import.meta.env.VITE_API_BASE_URL ?? '').replace(/\/+$/, '');
-  },
-  /** The backend's origin for the live channel. */
-  backendOrigin(): string {
-    const base = AppConfig.apiBaseUrl();
-    if (base) return new URL(base).origin;
-    return typeof window !== 'undefined' ? window.location.origin : 'http://localhost';
-  },
+  apiBaseUrl,
+  /** The backend's origin, also for the live channel. */
+  backendOrigin,
   ssoBaseUrl(): string {
     return (import.meta.env.VITE_SSO_BASE_URL ?? '').replace(/\/+$/, '') || AppConfig.apiBaseUrl();
   },
