@@ -1,9 +1,11 @@
 // Employee-core texts, first half: calendar, breaks, consent, availability, break rules, alerts, signatures, reports, shifts, schedule generator, personnel file, payslips, shift exchange, manager, learning.
 // German is the source: its shape is the type every other language must match.
 import { calendarPlanningTextsDe } from './calendar_planning_de';
+import { breaksConsentTextsDe } from './breaks_consent_de';
 
 export const workforceTextsDe = {
   ...calendarPlanningTextsDe,
+  ...breaksConsentTextsDe,
 };
 
 export type WorkforceTexts = typeof workforceTextsDe;

@@ -1,6 +1,8 @@
 import type { WorkforceTexts } from './workforce_de';
 import { calendarPlanningTextsEs } from './calendar_planning_es';
+import { breaksConsentTextsEs } from './breaks_consent_es';
 
 export const workforceTextsEs: WorkforceTexts = {
   ...calendarPlanningTextsEs,
+  ...breaksConsentTextsEs,
 };

@@ -1,6 +1,8 @@
 import type { WorkforceTexts } from './workforce_de';
 import { calendarPlanningTextsFr } from './calendar_planning_fr';
+import { breaksConsentTextsFr } from './breaks_consent_fr';
 
 export const workforceTextsFr: WorkforceTexts = {
   ...calendarPlanningTextsFr,
+  ...breaksConsentTextsFr,
 };

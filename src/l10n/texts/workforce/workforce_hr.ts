@@ -1,6 +1,8 @@
 import type { WorkforceTexts } from './workforce_de';
 import { calendarPlanningTextsHr } from './calendar_planning_hr';
+import { breaksConsentTextsHr } from './breaks_consent_hr';
 
 export const workforceTextsHr: WorkforceTexts = {
   ...calendarPlanningTextsHr,
+  ...breaksConsentTextsHr,
 };

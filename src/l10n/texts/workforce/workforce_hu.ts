@@ -1,6 +1,8 @@
 import type { WorkforceTexts } from './workforce_de';
 import { calendarPlanningTextsHu } from './calendar_planning_hu';
+import { breaksConsentTextsHu } from './breaks_consent_hu';
 
 export const workforceTextsHu: WorkforceTexts = {
   ...calendarPlanningTextsHu,
+  ...breaksConsentTextsHu,
 };

@@ -1,6 +1,8 @@
 import type { WorkforceTexts } from './workforce_de';
 import { calendarPlanningTextsIt } from './calendar_planning_it';
+import { breaksConsentTextsIt } from './breaks_consent_it';
 
 export const workforceTextsIt: WorkforceTexts = {
   ...calendarPlanningTextsIt,
+  ...breaksConsentTextsIt,
 };

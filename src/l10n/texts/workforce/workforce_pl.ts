@@ -1,6 +1,8 @@
 import type { WorkforceTexts } from './workforce_de';
 import { calendarPlanningTextsPl } from './calendar_planning_pl';
+import { breaksConsentTextsPl } from './breaks_consent_pl';
 
 export const workforceTextsPl: WorkforceTexts = {
   ...calendarPlanningTextsPl,
+  ...breaksConsentTextsPl,
 };

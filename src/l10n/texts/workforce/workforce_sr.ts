@@ -1,6 +1,8 @@
 import type { WorkforceTexts } from './workforce_de';
 import { calendarPlanningTextsSr } from './calendar_planning_sr';
+import { breaksConsentTextsSr } from './breaks_consent_sr';
 
 export const workforceTextsSr: WorkforceTexts = {
   ...calendarPlanningTextsSr,
+  ...breaksConsentTextsSr,
 };

@@ -1,6 +1,8 @@
 import type { WorkforceTexts } from './workforce_de';
 import { calendarPlanningTextsTr } from './calendar_planning_tr';
+import { breaksConsentTextsTr } from './breaks_consent_tr';
 
 export const workforceTextsTr: WorkforceTexts = {
   ...calendarPlanningTextsTr,
+  ...breaksConsentTextsTr,
 };

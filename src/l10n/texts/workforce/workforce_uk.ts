@@ -1,6 +1,8 @@
 import type { WorkforceTexts } from './workforce_de';
 import { calendarPlanningTextsUk } from './calendar_planning_uk';
+import { breaksConsentTextsUk } from './breaks_consent_uk';
 
 export const workforceTextsUk: WorkforceTexts = {
   ...calendarPlanningTextsUk,
+  ...breaksConsentTextsUk,
 };
