@@ -15,7 +15,7 @@ export const incidentsTextsEs: IncidentsTexts = {
   incidentsRequestsEyebrow: 'Solicitudes',
   incidentsRequestsSubtitle: 'Sustituciones de última hora',
   incidentsRequestsTitle: 'Solicitudes de turno',
-  incidentsSectionDetails: 'Detalles del incidente',
+  incidentsSectionDetails: 'Detalles de la incidencia',
   incidentsSectionRequest: 'Solicitud',
   incidentsSectionShift: 'Turno',
   incidentsTakeOver: 'Asumir',

@@ -15,7 +15,7 @@ export const incidentsTextsHu: IncidentsTexts = {
   incidentsRequestsEyebrow: 'Kérések',
   incidentsRequestsSubtitle: 'Rövid távú helyettesítések',
   incidentsRequestsTitle: 'Műszakkérések',
-  incidentsSectionDetails: 'Az esemény részletei',
+  incidentsSectionDetails: 'Az incidens részletei',
   incidentsSectionRequest: 'Kérés',
   incidentsSectionShift: 'Műszak',
   incidentsTakeOver: 'Átvétel',

@@ -15,7 +15,7 @@ export const incidentsTextsIt: IncidentsTexts = {
   incidentsRequestsEyebrow: 'Richieste',
   incidentsRequestsSubtitle: 'Sostituzioni dell’ultimo minuto',
   incidentsRequestsTitle: 'Richieste di turno',
-  incidentsSectionDetails: 'Dettagli dell’evento',
+  incidentsSectionDetails: 'Dettagli dell’imprevisto',
   incidentsSectionRequest: 'Richiesta',
   incidentsSectionShift: 'Turno',
   incidentsTakeOver: 'Prendi in carico',

@@ -5,6 +5,7 @@ import { inboxGeofenceTextsDe } from './inbox_geofence_de';
 import { dashboardReviewsTextsDe } from './dashboard_reviews_de';
 import { profilePayrollTextsDe } from './profile_payroll_de';
 import { onboardingTextsDe } from './onboarding_de';
+import { notificationsMoreTextsDe } from './notifications_more_de';
 
 export const workplaceTextsDe = {
   ...incidentsTextsDe,
@@ -12,6 +13,7 @@ export const workplaceTextsDe = {
   ...dashboardReviewsTextsDe,
   ...profilePayrollTextsDe,
   ...onboardingTextsDe,
+  ...notificationsMoreTextsDe,
 };
 
 export type WorkplaceTexts = typeof workplaceTextsDe;

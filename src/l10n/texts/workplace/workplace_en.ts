@@ -4,6 +4,7 @@ import { inboxGeofenceTextsEn } from './inbox_geofence_en';
 import { dashboardReviewsTextsEn } from './dashboard_reviews_en';
 import { profilePayrollTextsEn } from './profile_payroll_en';
 import { onboardingTextsEn } from './onboarding_en';
+import { notificationsMoreTextsEn } from './notifications_more_en';
 
 export const workplaceTextsEn: WorkplaceTexts = {
   ...incidentsTextsEn,
@@ -11,4 +12,5 @@ export const workplaceTextsEn: WorkplaceTexts = {
   ...dashboardReviewsTextsEn,
   ...profilePayrollTextsEn,
   ...onboardingTextsEn,
+  ...notificationsMoreTextsEn,
 };

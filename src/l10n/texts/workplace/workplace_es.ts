@@ -4,6 +4,7 @@ import { inboxGeofenceTextsEs } from './inbox_geofence_es';
 import { dashboardReviewsTextsEs } from './dashboard_reviews_es';
 import { profilePayrollTextsEs } from './profile_payroll_es';
 import { onboardingTextsEs } from './onboarding_es';
+import { notificationsMoreTextsEs } from './notifications_more_es';
 
 export const workplaceTextsEs: WorkplaceTexts = {
   ...incidentsTextsEs,
@@ -11,4 +12,5 @@ export const workplaceTextsEs: WorkplaceTexts = {
   ...dashboardReviewsTextsEs,
   ...profilePayrollTextsEs,
   ...onboardingTextsEs,
+  ...notificationsMoreTextsEs,
 };

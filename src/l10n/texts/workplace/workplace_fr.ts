@@ -4,6 +4,7 @@ import { inboxGeofenceTextsFr } from './inbox_geofence_fr';
 import { dashboardReviewsTextsFr } from './dashboard_reviews_fr';
 import { profilePayrollTextsFr } from './profile_payroll_fr';
 import { onboardingTextsFr } from './onboarding_fr';
+import { notificationsMoreTextsFr } from './notifications_more_fr';
 
 export const workplaceTextsFr: WorkplaceTexts = {
   ...incidentsTextsFr,
@@ -11,4 +12,5 @@ export const workplaceTextsFr: WorkplaceTexts = {
   ...dashboardReviewsTextsFr,
   ...profilePayrollTextsFr,
   ...onboardingTextsFr,
+  ...notificationsMoreTextsFr,
 };

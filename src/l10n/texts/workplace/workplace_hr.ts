@@ -4,6 +4,7 @@ import { inboxGeofenceTextsHr } from './inbox_geofence_hr';
 import { dashboardReviewsTextsHr } from './dashboard_reviews_hr';
 import { profilePayrollTextsHr } from './profile_payroll_hr';
 import { onboardingTextsHr } from './onboarding_hr';
+import { notificationsMoreTextsHr } from './notifications_more_hr';
 
 export const workplaceTextsHr: WorkplaceTexts = {
   ...incidentsTextsHr,
@@ -11,4 +12,5 @@ export const workplaceTextsHr: WorkplaceTexts = {
   ...dashboardReviewsTextsHr,
   ...profilePayrollTextsHr,
   ...onboardingTextsHr,
+  ...notificationsMoreTextsHr,
 };

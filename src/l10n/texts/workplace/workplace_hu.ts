@@ -4,6 +4,7 @@ import { inboxGeofenceTextsHu } from './inbox_geofence_hu';
 import { dashboardReviewsTextsHu } from './dashboard_reviews_hu';
 import { profilePayrollTextsHu } from './profile_payroll_hu';
 import { onboardingTextsHu } from './onboarding_hu';
+import { notificationsMoreTextsHu } from './notifications_more_hu';
 
 export const workplaceTextsHu: WorkplaceTexts = {
   ...incidentsTextsHu,
@@ -11,4 +12,5 @@ export const workplaceTextsHu: WorkplaceTexts = {
   ...dashboardReviewsTextsHu,
   ...profilePayrollTextsHu,
   ...onboardingTextsHu,
+  ...notificationsMoreTextsHu,
 };

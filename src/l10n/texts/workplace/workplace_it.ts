@@ -4,6 +4,7 @@ import { inboxGeofenceTextsIt } from './inbox_geofence_it';
 import { dashboardReviewsTextsIt } from './dashboard_reviews_it';
 import { profilePayrollTextsIt } from './profile_payroll_it';
 import { onboardingTextsIt } from './onboarding_it';
+import { notificationsMoreTextsIt } from './notifications_more_it';
 
 export const workplaceTextsIt: WorkplaceTexts = {
   ...incidentsTextsIt,
@@ -11,4 +12,5 @@ export const workplaceTextsIt: WorkplaceTexts = {
   ...dashboardReviewsTextsIt,
   ...profilePayrollTextsIt,
   ...onboardingTextsIt,
+  ...notificationsMoreTextsIt,
 };

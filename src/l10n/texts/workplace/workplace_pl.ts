@@ -4,6 +4,7 @@ import { inboxGeofenceTextsPl } from './inbox_geofence_pl';
 import { dashboardReviewsTextsPl } from './dashboard_reviews_pl';
 import { profilePayrollTextsPl } from './profile_payroll_pl';
 import { onboardingTextsPl } from './onboarding_pl';
+import { notificationsMoreTextsPl } from './notifications_more_pl';
 
 export const workplaceTextsPl: WorkplaceTexts = {
   ...incidentsTextsPl,
@@ -11,4 +12,5 @@ export const workplaceTextsPl: WorkplaceTexts = {
   ...dashboardReviewsTextsPl,
   ...profilePayrollTextsPl,
   ...onboardingTextsPl,
+  ...notificationsMoreTextsPl,
 };

@@ -4,6 +4,7 @@ import { inboxGeofenceTextsRo } from './inbox_geofence_ro';
 import { dashboardReviewsTextsRo } from './dashboard_reviews_ro';
 import { profilePayrollTextsRo } from './profile_payroll_ro';
 import { onboardingTextsRo } from './onboarding_ro';
+import { notificationsMoreTextsRo } from './notifications_more_ro';
 
 export const workplaceTextsRo: WorkplaceTexts = {
   ...incidentsTextsRo,
@@ -11,4 +12,5 @@ export const workplaceTextsRo: WorkplaceTexts = {
   ...dashboardReviewsTextsRo,
   ...profilePayrollTextsRo,
   ...onboardingTextsRo,
+  ...notificationsMoreTextsRo,
 };

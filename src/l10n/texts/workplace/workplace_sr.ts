@@ -4,6 +4,7 @@ import { inboxGeofenceTextsSr } from './inbox_geofence_sr';
 import { dashboardReviewsTextsSr } from './dashboard_reviews_sr';
 import { profilePayrollTextsSr } from './profile_payroll_sr';
 import { onboardingTextsSr } from './onboarding_sr';
+import { notificationsMoreTextsSr } from './notifications_more_sr';
 
 export const workplaceTextsSr: WorkplaceTexts = {
   ...incidentsTextsSr,
@@ -11,4 +12,5 @@ export const workplaceTextsSr: WorkplaceTexts = {
   ...dashboardReviewsTextsSr,
   ...profilePayrollTextsSr,
   ...onboardingTextsSr,
+  ...notificationsMoreTextsSr,
 };

@@ -4,6 +4,7 @@ import { inboxGeofenceTextsTr } from './inbox_geofence_tr';
 import { dashboardReviewsTextsTr } from './dashboard_reviews_tr';
 import { profilePayrollTextsTr } from './profile_payroll_tr';
 import { onboardingTextsTr } from './onboarding_tr';
+import { notificationsMoreTextsTr } from './notifications_more_tr';
 
 export const workplaceTextsTr: WorkplaceTexts = {
   ...incidentsTextsTr,
@@ -11,4 +12,5 @@ export const workplaceTextsTr: WorkplaceTexts = {
   ...dashboardReviewsTextsTr,
   ...profilePayrollTextsTr,
   ...onboardingTextsTr,
+  ...notificationsMoreTextsTr,
 };

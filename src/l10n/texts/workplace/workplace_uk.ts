@@ -4,6 +4,7 @@ import { inboxGeofenceTextsUk } from './inbox_geofence_uk';
 import { dashboardReviewsTextsUk } from './dashboard_reviews_uk';
 import { profilePayrollTextsUk } from './profile_payroll_uk';
 import { onboardingTextsUk } from './onboarding_uk';
+import { notificationsMoreTextsUk } from './notifications_more_uk';
 
 export const workplaceTextsUk: WorkplaceTexts = {
   ...incidentsTextsUk,
@@ -11,4 +12,5 @@ export const workplaceTextsUk: WorkplaceTexts = {
   ...dashboardReviewsTextsUk,
   ...profilePayrollTextsUk,
   ...onboardingTextsUk,
+  ...notificationsMoreTextsUk,
 };
