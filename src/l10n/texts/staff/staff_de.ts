@@ -1,5 +1,7 @@
 // Absence, shift, team, pay, travel, contract and shared action texts.
 // German is the source: its shape is the type every other language must match.
-export const staffTextsDe = {};
+import { teamTextsDe } from './team_de';
+
+export const staffTextsDe = { ...teamTextsDe };
 
 export type StaffTexts = typeof staffTextsDe;

@@ -1,3 +1,4 @@
+import { teamTextsEn } from './team_en';
 import type { StaffTexts } from './staff_de';
 
-export const staffTextsEn: StaffTexts = {};
+export const staffTextsEn: StaffTexts = { ...teamTextsEn };

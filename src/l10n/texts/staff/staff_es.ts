@@ -1,3 +1,4 @@
+import { teamTextsEs } from './team_es';
 import type { StaffTexts } from './staff_de';
 
-export const staffTextsEs: StaffTexts = {};
+export const staffTextsEs: StaffTexts = { ...teamTextsEs };

@@ -1,3 +1,4 @@
+import { teamTextsHr } from './team_hr';
 import type { StaffTexts } from './staff_de';
 
-export const staffTextsHr: StaffTexts = {};
+export const staffTextsHr: StaffTexts = { ...teamTextsHr };

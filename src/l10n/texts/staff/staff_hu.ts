@@ -1,3 +1,4 @@
+import { teamTextsHu } from './team_hu';
 import type { StaffTexts } from './staff_de';
 
-export const staffTextsHu: StaffTexts = {};
+export const staffTextsHu: StaffTexts = { ...teamTextsHu };

@@ -1,3 +1,4 @@
+import { teamTextsIt } from './team_it';
 import type { StaffTexts } from './staff_de';
 
-export const staffTextsIt: StaffTexts = {};
+export const staffTextsIt: StaffTexts = { ...teamTextsIt };

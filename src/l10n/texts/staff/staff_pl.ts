@@ -1,3 +1,4 @@
+import { teamTextsPl } from './team_pl';
 import type { StaffTexts } from './staff_de';
 
-export const staffTextsPl: StaffTexts = {};
+export const staffTextsPl: StaffTexts = { ...teamTextsPl };

@@ -1,3 +1,4 @@
+import { teamTextsSr } from './team_sr';
 import type { StaffTexts } from './staff_de';
 
-export const staffTextsSr: StaffTexts = {};
+export const staffTextsSr: StaffTexts = { ...teamTextsSr };

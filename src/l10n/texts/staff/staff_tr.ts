@@ -1,3 +1,4 @@
+import { teamTextsTr } from './team_tr';
 import type { StaffTexts } from './staff_de';
 
-export const staffTextsTr: StaffTexts = {};
+export const staffTextsTr: StaffTexts = { ...teamTextsTr };
