@@ -1,7 +1,8 @@
 // Absence, shift, team, pay, travel, contract and shared action texts.
 // German is the source: its shape is the type every other language must match.
 import { teamTextsDe } from './team_de';
+import { payTextsDe } from './pay_de';
 
-export const staffTextsDe = { ...teamTextsDe };
+export const staffTextsDe = { ...teamTextsDe, ...payTextsDe };
 
 export type StaffTexts = typeof staffTextsDe;

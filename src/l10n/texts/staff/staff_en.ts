@@ -1,4 +1,5 @@
 import { teamTextsEn } from './team_en';
+import { payTextsEn } from './pay_en';
 import type { StaffTexts } from './staff_de';
 
-export const staffTextsEn: StaffTexts = { ...teamTextsEn };
+export const staffTextsEn: StaffTexts = { ...teamTextsEn, ...payTextsEn };

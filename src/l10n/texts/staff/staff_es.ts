@@ -1,4 +1,5 @@
 import { teamTextsEs } from './team_es';
+import { payTextsEs } from './pay_es';
 import type { StaffTexts } from './staff_de';
 
-export const staffTextsEs: StaffTexts = { ...teamTextsEs };
+export const staffTextsEs: StaffTexts = { ...teamTextsEs, ...payTextsEs };

@@ -1,4 +1,5 @@
 import { teamTextsHr } from './team_hr';
+import { payTextsHr } from './pay_hr';
 import type { StaffTexts } from './staff_de';
 
-export const staffTextsHr: StaffTexts = { ...teamTextsHr };
+export const staffTextsHr: StaffTexts = { ...teamTextsHr, ...payTextsHr };

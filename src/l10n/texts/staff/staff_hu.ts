@@ -1,4 +1,5 @@
 import { teamTextsHu } from './team_hu';
+import { payTextsHu } from './pay_hu';
 import type { StaffTexts } from './staff_de';
 
-export const staffTextsHu: StaffTexts = { ...teamTextsHu };
+export const staffTextsHu: StaffTexts = { ...teamTextsHu, ...payTextsHu };

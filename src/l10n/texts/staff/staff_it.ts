@@ -1,4 +1,5 @@
 import { teamTextsIt } from './team_it';
+import { payTextsIt } from './pay_it';
 import type { StaffTexts } from './staff_de';
 
-export const staffTextsIt: StaffTexts = { ...teamTextsIt };
+export const staffTextsIt: StaffTexts = { ...teamTextsIt, ...payTextsIt };

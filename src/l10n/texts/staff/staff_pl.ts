@@ -1,4 +1,5 @@
 import { teamTextsPl } from './team_pl';
+import { payTextsPl } from './pay_pl';
 import type { StaffTexts } from './staff_de';
 
-export const staffTextsPl: StaffTexts = { ...teamTextsPl };
+export const staffTextsPl: StaffTexts = { ...teamTextsPl, ...payTextsPl };

@@ -1,4 +1,5 @@
 import { teamTextsRo } from './team_ro';
+import { payTextsRo } from './pay_ro';
 import type { StaffTexts } from './staff_de';
 
-export const staffTextsRo: StaffTexts = { ...teamTextsRo };
+export const staffTextsRo: StaffTexts = { ...teamTextsRo, ...payTextsRo };

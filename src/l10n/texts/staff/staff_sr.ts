@@ -1,4 +1,5 @@
 import { teamTextsSr } from './team_sr';
+import { payTextsSr } from './pay_sr';
 import type { StaffTexts } from './staff_de';
 
-export const staffTextsSr: StaffTexts = { ...teamTextsSr };
+export const staffTextsSr: StaffTexts = { ...teamTextsSr, ...payTextsSr };

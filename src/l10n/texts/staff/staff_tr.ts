@@ -1,4 +1,5 @@
 import { teamTextsTr } from './team_tr';
+import { payTextsTr } from './pay_tr';
 import type { StaffTexts } from './staff_de';
 
-export const staffTextsTr: StaffTexts = { ...teamTextsTr };
+export const staffTextsTr: StaffTexts = { ...teamTextsTr, ...payTextsTr };

@@ -1,4 +1,5 @@
 import { teamTextsUk } from './team_uk';
+import { payTextsUk } from './pay_uk';
 import type { StaffTexts } from './staff_de';
 
-export const staffTextsUk: StaffTexts = { ...teamTextsUk };
+export const staffTextsUk: StaffTexts = { ...teamTextsUk, ...payTextsUk };
