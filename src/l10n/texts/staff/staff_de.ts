@@ -2,7 +2,8 @@
 // German is the source: its shape is the type every other language must match.
 import { teamTextsDe } from './team_de';
 import { payTextsDe } from './pay_de';
+import { contractsTextsDe } from './contracts_de';
 
-export const staffTextsDe = { ...teamTextsDe, ...payTextsDe };
+export const staffTextsDe = { ...teamTextsDe, ...payTextsDe, ...contractsTextsDe };
 
 export type StaffTexts = typeof staffTextsDe;

@@ -1,5 +1,6 @@
 import { teamTextsEn } from './team_en';
 import { payTextsEn } from './pay_en';
+import { contractsTextsEn } from './contracts_en';
 import type { StaffTexts } from './staff_de';
 
-export const staffTextsEn: StaffTexts = { ...teamTextsEn, ...payTextsEn };
+export const staffTextsEn: StaffTexts = { ...teamTextsEn, ...payTextsEn, ...contractsTextsEn };

@@ -1,5 +1,6 @@
 import { teamTextsIt } from './team_it';
 import { payTextsIt } from './pay_it';
+import { contractsTextsIt } from './contracts_it';
 import type { StaffTexts } from './staff_de';
 
-export const staffTextsIt: StaffTexts = { ...teamTextsIt, ...payTextsIt };
+export const staffTextsIt: StaffTexts = { ...teamTextsIt, ...payTextsIt, ...contractsTextsIt };

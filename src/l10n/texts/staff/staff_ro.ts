@@ -1,5 +1,6 @@
 import { teamTextsRo } from './team_ro';
 import { payTextsRo } from './pay_ro';
+import { contractsTextsRo } from './contracts_ro';
 import type { StaffTexts } from './staff_de';
 
-export const staffTextsRo: StaffTexts = { ...teamTextsRo, ...payTextsRo };
+export const staffTextsRo: StaffTexts = { ...teamTextsRo, ...payTextsRo, ...contractsTextsRo };

@@ -1,5 +1,6 @@
 import { teamTextsSr } from './team_sr';
 import { payTextsSr } from './pay_sr';
+import { contractsTextsSr } from './contracts_sr';
 import type { StaffTexts } from './staff_de';
 
-export const staffTextsSr: StaffTexts = { ...teamTextsSr, ...payTextsSr };
+export const staffTextsSr: StaffTexts = { ...teamTextsSr, ...payTextsSr, ...contractsTextsSr };

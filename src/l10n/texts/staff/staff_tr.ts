@@ -1,5 +1,6 @@
 import { teamTextsTr } from './team_tr';
 import { payTextsTr } from './pay_tr';
+import { contractsTextsTr } from './contracts_tr';
 import type { StaffTexts } from './staff_de';
 
-export const staffTextsTr: StaffTexts = { ...teamTextsTr, ...payTextsTr };
+export const staffTextsTr: StaffTexts = { ...teamTextsTr, ...payTextsTr, ...contractsTextsTr };
