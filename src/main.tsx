@@ -1,13 +1,75 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { Capacitor } from '@capacitor/core';
+import { ScreenOrientation } from '@capacitor/screen-orientation';
+import { StatusBar, Style } from '@capacitor/status-bar';
+import { apiFailureReporter } from '@/core/api/api_failure_reporter';
+import { SecureStorage } from '@/core/auth/secure_storage';
+import { AppConfig } from '@/core/config/app_config';
+import { AppErrorReporter } from '@/core/diag/app_error_reporter';
+import { ErrorReportClient } from '@/core/diag/error_report_client';
+import { createLogger } from '@/core/diag/logger';
+import { ensureLocaleLoaded } from '@/core/l10n/ensure_locale_loaded';
+import { PushService } from '@/core/services/push_service';
+import { SyncService } from '@/core/services/sync_service';
+import { startSessionServices } from '@/app/session_services';
+import { TarvossaApp } from '@/app/tarvossa_app';
 
-const root = document.getElementById('root');
-if (root) {
-  createRoot(root).render(
+const log = createLogger('[Main] ');
+
+async function systemChrome(): Promise<void> {
+  if (!Capacitor.isNativePlatform()) return;
+  try {
+    // Transparent status bar with dark icons over the light screens.
+    await StatusBar.setOverlaysWebView({ overlay: true });
+    await StatusBar.setStyle({ style: Style.Light });
+    await ScreenOrientation.lock({ orientation: 'portrait' });
+  } catch (e) {
+    log.warn(`System bars: ${String(e)}`);
+  }
+}
+
+function reportFrameworkError(error: unknown, context: string | null): void {
+  const stack = error instanceof Error ? (error.stack ?? null) : null;
+  console.error(error);
+  ErrorReportClient.captureException(error, stack);
+  void AppErrorReporter.report(error, stack, context);
+}
+
+async function main(): Promise<void> {
+  // Texts of the stored language are ready before the first screen (no German flash).
+  const texts = ensureLocaleLoaded().catch((e: unknown) => log.warn(`Texts: ${String(e)}`));
+  try {
+    await PushService.init();
+    log.info('Push service initialized');
+  } catch (e) {
+    log.warn(`Push service init failed: ${String(e)}`);
+  }
+  await systemChrome();
+  ErrorReportClient.init({
+    endpoint: AppConfig.errorReportDsn(),
+    environment: 'development',
+    tracesSampleRate: 0.2,
+  });
+  AppErrorReporter.configure({ readToken: () => SecureStorage.getToken() });
+  apiFailureReporter.set((report, stack) =>
+    ErrorReportClient.captureException(new Error(report.message), stack),
+  );
+  SyncService.instance.start();
+  startSessionServices();
+  await texts;
+
+  const container = document.getElementById('root');
+  if (!container) return;
+  createRoot(container, {
+    // Errors caught by an element's boundary are reported there; these are the rest.
+    onUncaughtError: (error, info) => reportFrameworkError(error, info.componentStack ?? null),
+    onRecoverableError: (error, info) => reportFrameworkError(error, info.componentStack ?? null),
+  }).render(
     <StrictMode>
-      <main aria-busy="true" style={{ minHeight: '100dvh', display: 'grid', placeItems: 'center' }}>
-        <h1 style={{ font: '600 28px system-ui, sans-serif', color: '#006B66' }}>Tarvossa</h1>
-      </main>
+      <TarvossaApp />
     </StrictMode>,
   );
 }
+
+void main();

@@ -28,6 +28,8 @@ export interface RouterViewProps {
   errorPage: (match: RouteMatch, error: string) => ReactNode;
   /** Shown while a page's code loads. */
   fallback?: ReactNode;
+  /** Wraps each page's content (an error boundary in the app). */
+  boundary?: (content: ReactNode, location: string) => ReactNode;
 }
 
 function kindOf(entry: PageEntry): PageKind {
@@ -108,7 +110,9 @@ function Page({ entry, router, state, animateIn, view }: PageProps) {
       }
     >
       <RouteMatchContext.Provider value={entry.match}>
-        <Suspense fallback={view.fallback ?? null}>{content}</Suspense>
+        <Suspense fallback={view.fallback ?? null}>
+          {view.boundary ? view.boundary(content, entry.match.path) : content}
+        </Suspense>
       </RouteMatchContext.Provider>
     </div>
   );

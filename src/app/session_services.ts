@@ -1,0 +1,46 @@
+import { apiClientProvider, type ApiClient } from '@/core/api/api_client';
+import type { AuthState, AuthStatus } from '@/core/auth/auth_state';
+import { authStore } from '@/core/auth/auth_store';
+import { createLogger } from '@/core/diag/logger';
+import type { Employee } from '@/models/employee';
+
+const log = createLogger('[App] ');
+
+/** A background service that belongs to a signed-in user. */
+export interface SessionBoundService {
+  readonly name: string;
+  /** Runs on every session change while someone is signed in (also a refreshed employee). */
+  onAuthenticated(api: ApiClient, employee: Employee): void;
+  /** Runs on every change to another status; `unauthenticated` means signed out. */
+  onNotAuthenticated(status: Exclude<AuthStatus, 'authenticated'>): void;
+}
+
+const services: SessionBoundService[] = [];
+
+export function registerSessionService(service: SessionBoundService): void {
+  services.push(service);
+}
+
+function apply(state: AuthState): void {
+  for (const s of services) {
+    try {
+      if (state.status === 'authenticated' && state.employee)
+        s.onAuthenticated(apiClientProvider.get(), state.employee);
+      else if (state.status !== 'authenticated') s.onNotAuthenticated(state.status);
+    } catch (e) {
+      log.warn(`${s.name} failed to follow the session: ${String(e)}`);
+    }
+  }
+}
+
+let started = false;
+
+/** Makes the session-bound services follow the session state from now on. */
+export function startSessionServices(): void {
+  if (started) return;
+  started = true;
+  authStore.subscribe((state, previous) => {
+    if (state !== previous) apply(state);
+  });
+  apply(authStore.getState());
+}

@@ -1,0 +1,105 @@
+import { useEffect } from 'react';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
+import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
+import { de } from 'date-fns/locale';
+import { authStore } from '@/core/auth/auth_store';
+import { createLogger } from '@/core/diag/logger';
+import { SilentErrorBoundary } from '@/core/diag/silent_error_boundary';
+import { AppLocalizationsProvider } from '@/core/l10n/app_localizations_provider';
+import { PendingDeepLink } from '@/core/navigation/pending_deep_link';
+import { queryClient } from '@/core/query_client';
+import { RouteErrorScreen } from '@/core/router/route_error_screen';
+import { RouterView } from '@/core/router/router_view';
+import { routerProvider } from '@/core/router/router_provider';
+import { PushService } from '@/core/services/push_service';
+import { AppThemeProvider } from '@/core/theme/app_theme_provider';
+import { AppOverlayHost } from '@/core/widgets/app_overlay_host';
+import { AppShell } from '@/core/widgets/app_shell';
+import { PremiumSpinner } from '@/core/widgets/premium/premium_spinner';
+import { appLinksSlot } from '@/platform/app_links';
+import { backButtonSlot } from '@/platform/back_button';
+import { KeyboardDismissOnTapOutside } from './keyboard_dismiss';
+import { handleAppLink } from './deep_links';
+
+const log = createLogger('[App] ');
+
+/** Links that opened the app, now and later. */
+function useDeepLinks(): void {
+  useEffect(() => {
+    const router = routerProvider.get();
+    let mounted = true;
+    const actions = {
+      go: (l: string) => router.go(l),
+      queueDeepLink: (p: string) => PushService.queueDeepLink(p),
+    };
+    // A stored link opens after the next frame, once signed in; otherwise the redirect takes it after sign-in.
+    PendingDeepLink.setHook(() => {
+      requestAnimationFrame(() => {
+        if (!mounted || authStore.getState().status !== 'authenticated') return;
+        const route = PushService.consumePendingDeepLink();
+        if (route?.startsWith('/')) router.push(route);
+      });
+    });
+    let unsubscribe: (() => void) | undefined;
+    (async () => {
+      const links = appLinksSlot.get();
+      const launch = await links.launchUrl();
+      if (launch) handleAppLink(launch, actions);
+      unsubscribe = links.onUrl((url) => handleAppLink(url, actions));
+    })().catch((e: unknown) => log.warn(`Deep-Link init failed: ${String(e)}`));
+    return () => {
+      mounted = false;
+      unsubscribe?.();
+    };
+  }, []);
+}
+
+/** The Android back button pops, and leaves the app from the last page. */
+function useBackButton(): void {
+  useEffect(() => {
+    const router = routerProvider.get();
+    const button = backButtonSlot.get();
+    return button.onBack(() => {
+      if (!router.pop()) button.exitApp();
+    });
+  }, []);
+}
+
+export function TarvossaApp() {
+  const router = routerProvider.get();
+  useDeepLinks();
+  useBackButton();
+  return (
+    <QueryClientProvider client={queryClient}>
+      <AppThemeProvider>
+        <AppLocalizationsProvider>
+          <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={de}>
+            <KeyboardDismissOnTapOutside>
+              <div style={{ position: 'fixed', inset: 0 }}>
+                <RouterView
+                  router={router}
+                  shell={(navigator, location) => (
+                    <AppShell location={location} go={(l) => router.go(l)}>
+                      {navigator}
+                    </AppShell>
+                  )}
+                  errorPage={(match, error) => <RouteErrorScreen location={match.location} error={error} />}
+                  fallback={
+                    <div style={{ display: 'grid', placeItems: 'center', height: '100%' }}>
+                      <PremiumSpinner size={28} />
+                    </div>
+                  }
+                  boundary={(children, location) => (
+                    <SilentErrorBoundary context={`Seite ${location}`}>{children}</SilentErrorBoundary>
+                  )}
+                />
+              </div>
+            </KeyboardDismissOnTapOutside>
+            <AppOverlayHost />
+          </LocalizationProvider>
+        </AppLocalizationsProvider>
+      </AppThemeProvider>
+    </QueryClientProvider>
+  );
+}

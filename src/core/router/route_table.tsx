@@ -1,0 +1,9 @@
+import type { RouteDef, RouteTable } from './route_types';
+
+// Every screen of the app is reached through this table. Each feature contributes its
+// routes (with lazily loaded screens) here; a route is declared once its screen exists.
+const root: RouteDef[] = [];
+
+const shell: RouteDef[] = [];
+
+export const routeTable: RouteTable = { root, shell };

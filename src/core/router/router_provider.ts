@@ -1,0 +1,25 @@
+import { authStore } from '@/core/auth/auth_store';
+import { PushService } from '@/core/services/push_service';
+import { AppRouter } from './app_router';
+import { routeTable } from './route_table';
+import { sessionRedirect } from './session_redirect';
+
+let router: AppRouter | undefined;
+
+/** The app's one router, created on first use; it follows the session state. */
+export const routerProvider = {
+  get(): AppRouter {
+    if (router) return router;
+    const r = new AppRouter(routeTable, {
+      redirect: (path) =>
+        sessionRedirect(path, authStore.getState().status, () => PushService.consumePendingDeepLink()),
+      history: typeof window !== 'undefined' ? window.history : null,
+    });
+    // Every change of the session state re-runs the redirect for the current page.
+    authStore.subscribe(() => r.refresh());
+    const initial = typeof window !== 'undefined' ? window.location.pathname + window.location.search : '/';
+    r.go(initial || '/');
+    router = r;
+    return r;
+  },
+};
