@@ -6,6 +6,7 @@ import { dashboardReviewsTextsDe } from './dashboard_reviews_de';
 import { profilePayrollTextsDe } from './profile_payroll_de';
 import { onboardingTextsDe } from './onboarding_de';
 import { notificationsMoreTextsDe } from './notifications_more_de';
+import { loginHolidaysTextsDe } from './login_holidays_de';
 
 export const workplaceTextsDe = {
   ...incidentsTextsDe,
@@ -14,6 +15,7 @@ export const workplaceTextsDe = {
   ...profilePayrollTextsDe,
   ...onboardingTextsDe,
   ...notificationsMoreTextsDe,
+  ...loginHolidaysTextsDe,
 };
 
 export type WorkplaceTexts = typeof workplaceTextsDe;

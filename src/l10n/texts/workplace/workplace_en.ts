@@ -5,6 +5,7 @@ import { dashboardReviewsTextsEn } from './dashboard_reviews_en';
 import { profilePayrollTextsEn } from './profile_payroll_en';
 import { onboardingTextsEn } from './onboarding_en';
 import { notificationsMoreTextsEn } from './notifications_more_en';
+import { loginHolidaysTextsEn } from './login_holidays_en';
 
 export const workplaceTextsEn: WorkplaceTexts = {
   ...incidentsTextsEn,
@@ -13,4 +14,5 @@ export const workplaceTextsEn: WorkplaceTexts = {
   ...profilePayrollTextsEn,
   ...onboardingTextsEn,
   ...notificationsMoreTextsEn,
+  ...loginHolidaysTextsEn,
 };

@@ -5,6 +5,7 @@ import { dashboardReviewsTextsEs } from './dashboard_reviews_es';
 import { profilePayrollTextsEs } from './profile_payroll_es';
 import { onboardingTextsEs } from './onboarding_es';
 import { notificationsMoreTextsEs } from './notifications_more_es';
+import { loginHolidaysTextsEs } from './login_holidays_es';
 
 export const workplaceTextsEs: WorkplaceTexts = {
   ...incidentsTextsEs,
@@ -13,4 +14,5 @@ export const workplaceTextsEs: WorkplaceTexts = {
   ...profilePayrollTextsEs,
   ...onboardingTextsEs,
   ...notificationsMoreTextsEs,
+  ...loginHolidaysTextsEs,
 };

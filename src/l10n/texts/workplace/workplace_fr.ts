@@ -5,6 +5,7 @@ import { dashboardReviewsTextsFr } from './dashboard_reviews_fr';
 import { profilePayrollTextsFr } from './profile_payroll_fr';
 import { onboardingTextsFr } from './onboarding_fr';
 import { notificationsMoreTextsFr } from './notifications_more_fr';
+import { loginHolidaysTextsFr } from './login_holidays_fr';
 
 export const workplaceTextsFr: WorkplaceTexts = {
   ...incidentsTextsFr,
@@ -13,4 +14,5 @@ export const workplaceTextsFr: WorkplaceTexts = {
   ...profilePayrollTextsFr,
   ...onboardingTextsFr,
   ...notificationsMoreTextsFr,
+  ...loginHolidaysTextsFr,
 };

@@ -5,6 +5,7 @@ import { dashboardReviewsTextsHr } from './dashboard_reviews_hr';
 import { profilePayrollTextsHr } from './profile_payroll_hr';
 import { onboardingTextsHr } from './onboarding_hr';
 import { notificationsMoreTextsHr } from './notifications_more_hr';
+import { loginHolidaysTextsHr } from './login_holidays_hr';
 
 export const workplaceTextsHr: WorkplaceTexts = {
   ...incidentsTextsHr,
@@ -13,4 +14,5 @@ export const workplaceTextsHr: WorkplaceTexts = {
   ...profilePayrollTextsHr,
   ...onboardingTextsHr,
   ...notificationsMoreTextsHr,
+  ...loginHolidaysTextsHr,
 };

@@ -5,6 +5,7 @@ import { dashboardReviewsTextsHu } from './dashboard_reviews_hu';
 import { profilePayrollTextsHu } from './profile_payroll_hu';
 import { onboardingTextsHu } from './onboarding_hu';
 import { notificationsMoreTextsHu } from './notifications_more_hu';
+import { loginHolidaysTextsHu } from './login_holidays_hu';
 
 export const workplaceTextsHu: WorkplaceTexts = {
   ...incidentsTextsHu,
@@ -13,4 +14,5 @@ export const workplaceTextsHu: WorkplaceTexts = {
   ...profilePayrollTextsHu,
   ...onboardingTextsHu,
   ...notificationsMoreTextsHu,
+  ...loginHolidaysTextsHu,
 };

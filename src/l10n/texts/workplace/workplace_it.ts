@@ -5,6 +5,7 @@ import { dashboardReviewsTextsIt } from './dashboard_reviews_it';
 import { profilePayrollTextsIt } from './profile_payroll_it';
 import { onboardingTextsIt } from './onboarding_it';
 import { notificationsMoreTextsIt } from './notifications_more_it';
+import { loginHolidaysTextsIt } from './login_holidays_it';
 
 export const workplaceTextsIt: WorkplaceTexts = {
   ...incidentsTextsIt,
@@ -13,4 +14,5 @@ export const workplaceTextsIt: WorkplaceTexts = {
   ...profilePayrollTextsIt,
   ...onboardingTextsIt,
   ...notificationsMoreTextsIt,
+  ...loginHolidaysTextsIt,
 };

@@ -5,6 +5,7 @@ import { dashboardReviewsTextsPl } from './dashboard_reviews_pl';
 import { profilePayrollTextsPl } from './profile_payroll_pl';
 import { onboardingTextsPl } from './onboarding_pl';
 import { notificationsMoreTextsPl } from './notifications_more_pl';
+import { loginHolidaysTextsPl } from './login_holidays_pl';
 
 export const workplaceTextsPl: WorkplaceTexts = {
   ...incidentsTextsPl,
@@ -13,4 +14,5 @@ export const workplaceTextsPl: WorkplaceTexts = {
   ...profilePayrollTextsPl,
   ...onboardingTextsPl,
   ...notificationsMoreTextsPl,
+  ...loginHolidaysTextsPl,
 };

@@ -5,6 +5,7 @@ import { dashboardReviewsTextsRo } from './dashboard_reviews_ro';
 import { profilePayrollTextsRo } from './profile_payroll_ro';
 import { onboardingTextsRo } from './onboarding_ro';
 import { notificationsMoreTextsRo } from './notifications_more_ro';
+import { loginHolidaysTextsRo } from './login_holidays_ro';
 
 export const workplaceTextsRo: WorkplaceTexts = {
   ...incidentsTextsRo,
@@ -13,4 +14,5 @@ export const workplaceTextsRo: WorkplaceTexts = {
   ...profilePayrollTextsRo,
   ...onboardingTextsRo,
   ...notificationsMoreTextsRo,
+  ...loginHolidaysTextsRo,
 };

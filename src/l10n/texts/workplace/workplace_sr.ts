@@ -5,6 +5,7 @@ import { dashboardReviewsTextsSr } from './dashboard_reviews_sr';
 import { profilePayrollTextsSr } from './profile_payroll_sr';
 import { onboardingTextsSr } from './onboarding_sr';
 import { notificationsMoreTextsSr } from './notifications_more_sr';
+import { loginHolidaysTextsSr } from './login_holidays_sr';
 
 export const workplaceTextsSr: WorkplaceTexts = {
   ...incidentsTextsSr,
@@ -13,4 +14,5 @@ export const workplaceTextsSr: WorkplaceTexts = {
   ...profilePayrollTextsSr,
   ...onboardingTextsSr,
   ...notificationsMoreTextsSr,
+  ...loginHolidaysTextsSr,
 };

@@ -5,6 +5,7 @@ import { dashboardReviewsTextsTr } from './dashboard_reviews_tr';
 import { profilePayrollTextsTr } from './profile_payroll_tr';
 import { onboardingTextsTr } from './onboarding_tr';
 import { notificationsMoreTextsTr } from './notifications_more_tr';
+import { loginHolidaysTextsTr } from './login_holidays_tr';
 
 export const workplaceTextsTr: WorkplaceTexts = {
   ...incidentsTextsTr,
@@ -13,4 +14,5 @@ export const workplaceTextsTr: WorkplaceTexts = {
   ...profilePayrollTextsTr,
   ...onboardingTextsTr,
   ...notificationsMoreTextsTr,
+  ...loginHolidaysTextsTr,
 };

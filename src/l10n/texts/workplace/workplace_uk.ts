@@ -5,6 +5,7 @@ import { dashboardReviewsTextsUk } from './dashboard_reviews_uk';
 import { profilePayrollTextsUk } from './profile_payroll_uk';
 import { onboardingTextsUk } from './onboarding_uk';
 import { notificationsMoreTextsUk } from './notifications_more_uk';
+import { loginHolidaysTextsUk } from './login_holidays_uk';
 
 export const workplaceTextsUk: WorkplaceTexts = {
   ...incidentsTextsUk,
@@ -13,4 +14,5 @@ export const workplaceTextsUk: WorkplaceTexts = {
   ...profilePayrollTextsUk,
   ...onboardingTextsUk,
   ...notificationsMoreTextsUk,
+  ...loginHolidaysTextsUk,
 };
