@@ -2,10 +2,12 @@
 // German is the source: its shape is the type every other language must match.
 import { calendarPlanningTextsDe } from './calendar_planning_de';
 import { breaksConsentTextsDe } from './breaks_consent_de';
+import { rulesReportsTextsDe } from './rules_reports_de';
 
 export const workforceTextsDe = {
   ...calendarPlanningTextsDe,
   ...breaksConsentTextsDe,
+  ...rulesReportsTextsDe,
 };
 
 export type WorkforceTexts = typeof workforceTextsDe;

@@ -1,8 +1,10 @@
 import type { WorkforceTexts } from './workforce_de';
 import { calendarPlanningTextsFr } from './calendar_planning_fr';
 import { breaksConsentTextsFr } from './breaks_consent_fr';
+import { rulesReportsTextsFr } from './rules_reports_fr';
 
 export const workforceTextsFr: WorkforceTexts = {
   ...calendarPlanningTextsFr,
   ...breaksConsentTextsFr,
+  ...rulesReportsTextsFr,
 };

@@ -1,8 +1,10 @@
 import type { WorkforceTexts } from './workforce_de';
 import { calendarPlanningTextsHr } from './calendar_planning_hr';
 import { breaksConsentTextsHr } from './breaks_consent_hr';
+import { rulesReportsTextsHr } from './rules_reports_hr';
 
 export const workforceTextsHr: WorkforceTexts = {
   ...calendarPlanningTextsHr,
   ...breaksConsentTextsHr,
+  ...rulesReportsTextsHr,
 };

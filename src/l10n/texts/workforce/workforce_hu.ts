@@ -1,8 +1,10 @@
 import type { WorkforceTexts } from './workforce_de';
 import { calendarPlanningTextsHu } from './calendar_planning_hu';
 import { breaksConsentTextsHu } from './breaks_consent_hu';
+import { rulesReportsTextsHu } from './rules_reports_hu';
 
 export const workforceTextsHu: WorkforceTexts = {
   ...calendarPlanningTextsHu,
   ...breaksConsentTextsHu,
+  ...rulesReportsTextsHu,
 };

@@ -1,8 +1,10 @@
 import type { WorkforceTexts } from './workforce_de';
 import { calendarPlanningTextsSr } from './calendar_planning_sr';
 import { breaksConsentTextsSr } from './breaks_consent_sr';
+import { rulesReportsTextsSr } from './rules_reports_sr';
 
 export const workforceTextsSr: WorkforceTexts = {
   ...calendarPlanningTextsSr,
   ...breaksConsentTextsSr,
+  ...rulesReportsTextsSr,
 };
