@@ -18,4 +18,16 @@ export const AuthStates = {
     errorMessage: null,
     debugReason: null,
   } as AuthState,
+  expired: {
+    status: 'unauthenticated',
+    employee: null,
+    errorMessage: 'Deine Anmeldung ist abgelaufen. Bitte melde dich neu an.',
+    debugReason: 'session-expired',
+  } as AuthState,
+  failedSignIn: {
+    status: 'unauthenticated',
+    employee: null,
+    errorMessage: 'Anmeldung fehlgeschlagen. Bitte erneut versuchen.',
+    debugReason: null,
+  } as AuthState,
 };

@@ -1,0 +1,238 @@
+import type { StoreApi } from 'zustand/vanilla';
+import { ReplyShapes, type ApiClient } from '@/core/api/api_client';
+import { ApiException } from '@/core/api/api_exception';
+import { sessionExpired } from '@/core/api/session_expired';
+import { createLogger } from '@/core/diag/logger';
+import { OfflineService } from '@/core/services/offline_service';
+import { PushService } from '@/core/services/push_service';
+import { SocketService } from '@/core/services/socket_service';
+import { isJsonMap, requiredString } from '@/core/utils/json_read';
+import { Employee } from '@/models/employee';
+import { AuthStates, type AuthState } from './auth_state';
+import { authStore } from './auth_store';
+import { SecureStorage } from './secure_storage';
+
+const log = createLogger('[Auth] ');
+
+const LOGIN_PATH = '/api/auth/login';
+const ME_PATH = '/api/auth/me';
+const LOGOUT_PATH = '/api/auth/logout';
+
+/** The start check keeps the session on the cached employee while the backend cannot be asked. */
+const ME_FAILED_USING_CACHE = 'me-failed-using-cache';
+
+/**
+ * Work that must stop when a session expires, without being awaited (driver tracking
+ * registers its stop here). A hook's failure is ignored.
+ */
+export const sessionStopHooks = new Set<() => unknown>();
+
+function failureText(e: unknown): string {
+  return String(e);
+}
+
+function authenticated(employee: Employee, debugReason: string | null): AuthState {
+  return { status: 'authenticated', employee, errorMessage: null, debugReason };
+}
+
+function unauthenticated(debugReason: string | null, errorMessage: string | null = null): AuthState {
+  return { status: 'unauthenticated', employee: null, errorMessage, debugReason };
+}
+
+/** The state while a sign-in runs: the current one with status loading and no message. */
+function loadingFrom(state: AuthState): AuthState {
+  return { ...state, status: 'loading', errorMessage: null };
+}
+
+/**
+ * Owns the signed-in session: the start check, both sign-ins, sign-out and the end of a
+ * session whose token can no longer be renewed.
+ */
+export class AuthNotifier {
+  /** Set by the first expiry of a session, so that many failing requests end it once. */
+  private expiryGuard = false;
+  private readonly stopListening: () => void;
+
+  constructor(
+    private readonly api: ApiClient,
+    private readonly store: StoreApi<AuthState> = authStore,
+  ) {
+    this.stopListening = sessionExpired.subscribe(() => this.onSessionExpired());
+  }
+
+  get state(): AuthState {
+    return this.store.getState();
+  }
+
+  /** Stops listening to session expiry. */
+  dispose(): void {
+    this.stopListening();
+  }
+
+  async checkAuth(): Promise<void> {
+    let token: string | null = null;
+    try {
+      token = await SecureStorage.getToken();
+      if (!token) {
+        // Without a credential nobody is signed in; a cached employee stays stored for the sign-in screen.
+        const cached = await SecureStorage.getEmployee();
+        this.set(unauthenticated(cached ? 'cached-employee-no-token' : 'no-token-no-cache'));
+        return;
+      }
+      try {
+        const employee = await this.fetchMe();
+        await SecureStorage.saveEmployee(employee);
+        this.set(authenticated(employee, 'me-endpoint-ok'));
+        SocketService.instance.connect(token);
+        this.registerPush();
+      } catch (e) {
+        if (!this.expiryGuard && (await this.credentialRefused(e))) this.onSessionExpired();
+        if (this.expiryGuard) {
+          this.set(AuthStates.expired);
+          return;
+        }
+        const cached = await SecureStorage.getEmployee();
+        if (!cached) {
+          this.set(unauthenticated(`me-failed-no-cache: ${failureText(e)}`));
+          return;
+        }
+        this.set(authenticated(cached, ME_FAILED_USING_CACHE));
+        SocketService.instance.connect(token);
+      }
+    } catch (e) {
+      const cached = await SecureStorage.getEmployee().catch(() => null);
+      // The cache may carry the session only where a credential was found.
+      if (token && cached) this.set(authenticated(cached, 'fatal-error-using-cache'));
+      else this.set(unauthenticated(`fatal: ${failureText(e)}`));
+    }
+  }
+
+  async login(email: string, password: string): Promise<void> {
+    this.set(loadingFrom(this.state));
+    try {
+      const reply = await this.api.post(LOGIN_PATH, { data: { email, password }, shape: ReplyShapes.object });
+      const token = requiredString(reply, 'token');
+      const refreshToken = reply['refreshToken'];
+      const employeeJson = reply['employee'];
+      if (!isJsonMap(employeeJson)) throw new TypeError('"employee" must be an object');
+      const employee = Employee.fromJson(employeeJson);
+
+      await SecureStorage.saveToken(token);
+      if (typeof refreshToken === 'string' && refreshToken !== '') {
+        await SecureStorage.saveRefreshToken(refreshToken);
+      } else {
+        log.warn('WARNING: no refreshToken from server');
+        // A refresh token of an earlier session must not renew this one.
+        await SecureStorage.deleteRefreshToken();
+      }
+      await SecureStorage.saveEmployee(employee);
+      this.set(authenticated(employee, null));
+      this.openChannel(token);
+      this.registerPush();
+    } catch (e) {
+      if (e instanceof ApiException) {
+        this.set(unauthenticated(null, e.message));
+      } else {
+        log.warn(`sign-in reply unusable: ${failureText(e)}`);
+        this.set(AuthStates.failedSignIn);
+      }
+    }
+  }
+
+  /** Signs in with the access token the single-sign-on callback received. */
+  async loginWithSsoToken(token: string): Promise<void> {
+    this.set(loadingFrom(this.state));
+    try {
+      // This session has no refresh token; one of an earlier session must not renew it.
+      await SecureStorage.deleteRefreshToken();
+      await SecureStorage.saveToken(token);
+      const employee = await this.fetchMe();
+      await SecureStorage.saveEmployee(employee);
+      this.set(authenticated(employee, null));
+      this.openChannel(token);
+      this.registerPush();
+    } catch (e) {
+      // A token that did not lead to a session is not kept.
+      await SecureStorage.clearAll();
+      if (e instanceof ApiException) {
+        this.set(unauthenticated(null, e.message));
+        return;
+      }
+      this.set(AuthStates.failedSignIn);
+      throw e;
+    }
+  }
+
+  /** Never fails: the backend steps are best-effort, the store is cleared in any case. */
+  async logout(): Promise<void> {
+    SocketService.instance.disconnect();
+    try {
+      await PushService.unregisterToken(this.api);
+    } catch {
+      // Best-effort.
+    }
+    try {
+      await this.api.post(LOGOUT_PATH);
+    } catch {
+      // Best-effort.
+    }
+    await SecureStorage.clearAll();
+    this.set(AuthStates.signedOut);
+  }
+
+  forceUnauthenticated(): void {
+    this.set(AuthStates.signedOut);
+  }
+
+  private async fetchMe(): Promise<Employee> {
+    return Employee.fromJson(await this.api.get(ME_PATH, { shape: ReplyShapes.object }));
+  }
+
+  /**
+   * A 401 with no refresh token to renew it: the backend refused the credential for good,
+   * though the HTTP client had nothing to renew and so raised no expiry.
+   */
+  private async credentialRefused(e: unknown): Promise<boolean> {
+    if (!(e instanceof ApiException) || e.statusCode !== 401) return false;
+    return (await SecureStorage.getRefreshToken()) === null;
+  }
+
+  /** A sign-in opens the live channel afresh, with its own token. */
+  private openChannel(token: string): void {
+    SocketService.instance.disconnect();
+    SocketService.instance.connect(token);
+  }
+
+  private registerPush(): void {
+    PushService.registerToken(this.api).catch((e: unknown) => {
+      log.warn(`FCM token registration failed: ${failureText(e)}`);
+    });
+  }
+
+  private onSessionExpired(): void {
+    if (this.expiryGuard) return;
+    this.expiryGuard = true;
+    log.info('session expired');
+    SocketService.instance.disconnect();
+    for (const stop of sessionStopHooks) {
+      void Promise.resolve()
+        .then(stop)
+        .catch(() => undefined);
+    }
+    void SecureStorage.deleteToken().catch(() => undefined);
+    void SecureStorage.deleteRefreshToken().catch(() => undefined);
+    // A sign-in that is running decides the state itself.
+    if (this.state.status !== 'loading') this.set(AuthStates.expired);
+  }
+
+  /** The one way the state changes. */
+  private set(next: AuthState): void {
+    OfflineService.currentOwner = next.employee?.id ?? null;
+    if (next.status === 'authenticated' && next.debugReason !== ME_FAILED_USING_CACHE) {
+      this.expiryGuard = false;
+    }
+    if (next === this.state) return;
+    if (next.debugReason !== null) log.info(`${next.status} (${next.debugReason})`);
+    this.store.setState(next, true);
+  }
+}

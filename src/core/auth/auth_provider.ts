@@ -1,0 +1,41 @@
+import { apiClientProvider } from '@/core/api/api_client';
+import { SocketService } from '@/core/services/socket_service';
+import type { AuthState } from './auth_state';
+import { authStore, useAuthState } from './auth_store';
+import { AuthNotifier } from './auth_notifier';
+import { SecureStorage } from './secure_storage';
+
+let notifier: AuthNotifier | undefined;
+
+/**
+ * The session: `store` holds `AuthState` (the router and the gates read it), `notifier`
+ * changes it. The notifier is made on first use with the shared `ApiClient`.
+ */
+export const authProvider = {
+  store: authStore,
+
+  get notifier(): AuthNotifier {
+    if (!notifier) {
+      // Every (re)connection of the live channel asks for the current, possibly renewed, token.
+      SocketService.instance.setTokenSource(() => SecureStorage.getToken());
+      notifier = new AuthNotifier(apiClientProvider.get(), authStore);
+    }
+    return notifier;
+  },
+
+  get state(): AuthState {
+    return authStore.getState();
+  },
+
+  /** Ends the notifier's listening; the next use makes a new one (tests, teardown). */
+  dispose(): void {
+    notifier?.dispose();
+    notifier = undefined;
+  },
+};
+
+export function useAuthNotifier(): AuthNotifier {
+  return authProvider.notifier;
+}
+
+export { useAuthState };
