@@ -1,0 +1,51 @@
+import type { CSSProperties } from 'react';
+import ButtonBase from '@mui/material/ButtonBase';
+import ErrorOutlineIcon from '@material-symbols/svg-400/rounded/error.svg?react';
+import RefreshIcon from '@material-symbols/svg-400/rounded/refresh.svg?react';
+import { haptics } from '@/core/services/haptics';
+import type { KitIcon } from './kit_icon';
+import styles from './premium_status_view.module.css';
+
+export interface PremiumErrorViewProps {
+  message: string;
+  /** Shows the retry button. */
+  onRetry?: () => void;
+  icon?: KitIcon;
+  title?: string;
+}
+
+/** A failed load: what went wrong and, when possible, a retry. */
+export function PremiumErrorView({
+  message,
+  onRetry,
+  icon: Icon = ErrorOutlineIcon,
+  title = 'Etwas ist schiefgelaufen',
+}: PremiumErrorViewProps) {
+  return (
+    <div
+      className={styles.wrap}
+      style={{ '--accent': '#EF4444' } as CSSProperties}
+      data-testid="premium-error-view"
+    >
+      <div className={styles.column} role="alert">
+        <span className={styles.circle} style={{ width: 80, height: 80 }} aria-hidden>
+          <Icon />
+        </span>
+        <p className={styles.title}>{title}</p>
+        <p className={[styles.message, styles.clamp4].join(' ')}>{message}</p>
+        {onRetry && (
+          <ButtonBase
+            className={styles.outlined}
+            onClick={() => {
+              haptics.lightImpact();
+              onRetry();
+            }}
+          >
+            <RefreshIcon aria-hidden />
+            Erneut versuchen
+          </ButtonBase>
+        )}
+      </div>
+    </div>
+  );
+}
