@@ -3,7 +3,8 @@
 import { teamTextsDe } from './team_de';
 import { payTextsDe } from './pay_de';
 import { contractsTextsDe } from './contracts_de';
+import { labelsTextsDe } from './labels_de';
 
-export const staffTextsDe = { ...teamTextsDe, ...payTextsDe, ...contractsTextsDe };
+export const staffTextsDe = { ...teamTextsDe, ...payTextsDe, ...contractsTextsDe, ...labelsTextsDe };
 
 export type StaffTexts = typeof staffTextsDe;

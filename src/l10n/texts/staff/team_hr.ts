@@ -54,7 +54,7 @@ export const teamTextsHr: TeamTexts = {
   managerEyebrow: 'Voditelj',
   managerInHouse: 'U objektu',
   managerLoading: 'Učitavanje…',
-  managerNobodyCheckedInTitle: 'Nitko nije prijavljen',
+  managerNobodyCheckedInTitle: 'Nitko nije prijavio dolazak',
   managerPendingShort: 'na čekanju',
   managerPresent: 'Prisutni',
   managerProcessingError: 'Pogreška pri obradi',

@@ -54,7 +54,7 @@ export const teamTextsHu: TeamTexts = {
   managerEyebrow: 'Vezető',
   managerInHouse: 'Helyszínen',
   managerLoading: 'Betöltés…',
-  managerNobodyCheckedInTitle: 'Senki sincs bejelentkezve',
+  managerNobodyCheckedInTitle: 'Senki nem rögzített érkezést',
   managerPendingShort: 'függőben',
   managerPresent: 'Jelen',
   managerProcessingError: 'Feldolgozási hiba',

@@ -54,7 +54,7 @@ export const teamTextsPl: TeamTexts = {
   managerEyebrow: 'Menedżer',
   managerInHouse: 'Na miejscu',
   managerLoading: 'Ładowanie…',
-  managerNobodyCheckedInTitle: 'Nikt nie jest zarejestrowany',
+  managerNobodyCheckedInTitle: 'Nikt nie zarejestrował wejścia',
   managerPendingShort: 'oczekuje',
   managerPresent: 'Obecni',
   managerProcessingError: 'Błąd przetwarzania',

@@ -54,7 +54,7 @@ export const teamTextsSr: TeamTexts = {
   managerEyebrow: 'Menadžer',
   managerInHouse: 'U objektu',
   managerLoading: 'Učitavanje…',
-  managerNobodyCheckedInTitle: 'Niko nije prijavljen',
+  managerNobodyCheckedInTitle: 'Niko nije prijavio dolazak',
   managerPendingShort: 'na čekanju',
   managerPresent: 'Prisutni',
   managerProcessingError: 'Greška pri obradi',

@@ -54,7 +54,7 @@ export const teamTextsTr: TeamTexts = {
   managerEyebrow: 'Yönetici',
   managerInHouse: 'İş yerinde',
   managerLoading: 'Yükleniyor…',
-  managerNobodyCheckedInTitle: 'Kimse giriş yapmadı',
+  managerNobodyCheckedInTitle: 'Kimse mesai girişi yapmadı',
   managerPendingShort: 'bekliyor',
   managerPresent: 'Mevcut',
   managerProcessingError: 'İşlem hatası',

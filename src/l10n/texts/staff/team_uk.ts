@@ -54,7 +54,7 @@ export const teamTextsUk: TeamTexts = {
   managerEyebrow: 'Менеджер',
   managerInHouse: 'На місці',
   managerLoading: 'Завантаження…',
-  managerNobodyCheckedInTitle: 'Ніхто не відмітився',
+  managerNobodyCheckedInTitle: 'Ніхто не відмітив прихід',
   managerPendingShort: 'очікує',
   managerPresent: 'Присутні',
   managerProcessingError: 'Помилка обробки',
