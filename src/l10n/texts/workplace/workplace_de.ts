@@ -7,6 +7,7 @@ import { profilePayrollTextsDe } from './profile_payroll_de';
 import { onboardingTextsDe } from './onboarding_de';
 import { notificationsMoreTextsDe } from './notifications_more_de';
 import { loginHolidaysTextsDe } from './login_holidays_de';
+import { contractsAbsencesTextsDe } from './contracts_absences_de';
 
 export const workplaceTextsDe = {
   ...incidentsTextsDe,
@@ -16,6 +17,7 @@ export const workplaceTextsDe = {
   ...onboardingTextsDe,
   ...notificationsMoreTextsDe,
   ...loginHolidaysTextsDe,
+  ...contractsAbsencesTextsDe,
 };
 
 export type WorkplaceTexts = typeof workplaceTextsDe;

@@ -6,6 +6,7 @@ import { profilePayrollTextsEn } from './profile_payroll_en';
 import { onboardingTextsEn } from './onboarding_en';
 import { notificationsMoreTextsEn } from './notifications_more_en';
 import { loginHolidaysTextsEn } from './login_holidays_en';
+import { contractsAbsencesTextsEn } from './contracts_absences_en';
 
 export const workplaceTextsEn: WorkplaceTexts = {
   ...incidentsTextsEn,
@@ -15,4 +16,5 @@ export const workplaceTextsEn: WorkplaceTexts = {
   ...onboardingTextsEn,
   ...notificationsMoreTextsEn,
   ...loginHolidaysTextsEn,
+  ...contractsAbsencesTextsEn,
 };

@@ -6,6 +6,7 @@ import { profilePayrollTextsEs } from './profile_payroll_es';
 import { onboardingTextsEs } from './onboarding_es';
 import { notificationsMoreTextsEs } from './notifications_more_es';
 import { loginHolidaysTextsEs } from './login_holidays_es';
+import { contractsAbsencesTextsEs } from './contracts_absences_es';
 
 export const workplaceTextsEs: WorkplaceTexts = {
   ...incidentsTextsEs,
@@ -15,4 +16,5 @@ export const workplaceTextsEs: WorkplaceTexts = {
   ...onboardingTextsEs,
   ...notificationsMoreTextsEs,
   ...loginHolidaysTextsEs,
+  ...contractsAbsencesTextsEs,
 };

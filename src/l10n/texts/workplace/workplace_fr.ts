@@ -6,6 +6,7 @@ import { profilePayrollTextsFr } from './profile_payroll_fr';
 import { onboardingTextsFr } from './onboarding_fr';
 import { notificationsMoreTextsFr } from './notifications_more_fr';
 import { loginHolidaysTextsFr } from './login_holidays_fr';
+import { contractsAbsencesTextsFr } from './contracts_absences_fr';
 
 export const workplaceTextsFr: WorkplaceTexts = {
   ...incidentsTextsFr,
@@ -15,4 +16,5 @@ export const workplaceTextsFr: WorkplaceTexts = {
   ...onboardingTextsFr,
   ...notificationsMoreTextsFr,
   ...loginHolidaysTextsFr,
+  ...contractsAbsencesTextsFr,
 };

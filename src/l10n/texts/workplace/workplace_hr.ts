@@ -6,6 +6,7 @@ import { profilePayrollTextsHr } from './profile_payroll_hr';
 import { onboardingTextsHr } from './onboarding_hr';
 import { notificationsMoreTextsHr } from './notifications_more_hr';
 import { loginHolidaysTextsHr } from './login_holidays_hr';
+import { contractsAbsencesTextsHr } from './contracts_absences_hr';
 
 export const workplaceTextsHr: WorkplaceTexts = {
   ...incidentsTextsHr,
@@ -15,4 +16,5 @@ export const workplaceTextsHr: WorkplaceTexts = {
   ...onboardingTextsHr,
   ...notificationsMoreTextsHr,
   ...loginHolidaysTextsHr,
+  ...contractsAbsencesTextsHr,
 };

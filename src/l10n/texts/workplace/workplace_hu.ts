@@ -6,6 +6,7 @@ import { profilePayrollTextsHu } from './profile_payroll_hu';
 import { onboardingTextsHu } from './onboarding_hu';
 import { notificationsMoreTextsHu } from './notifications_more_hu';
 import { loginHolidaysTextsHu } from './login_holidays_hu';
+import { contractsAbsencesTextsHu } from './contracts_absences_hu';
 
 export const workplaceTextsHu: WorkplaceTexts = {
   ...incidentsTextsHu,
@@ -15,4 +16,5 @@ export const workplaceTextsHu: WorkplaceTexts = {
   ...onboardingTextsHu,
   ...notificationsMoreTextsHu,
   ...loginHolidaysTextsHu,
+  ...contractsAbsencesTextsHu,
 };

@@ -6,6 +6,7 @@ import { profilePayrollTextsIt } from './profile_payroll_it';
 import { onboardingTextsIt } from './onboarding_it';
 import { notificationsMoreTextsIt } from './notifications_more_it';
 import { loginHolidaysTextsIt } from './login_holidays_it';
+import { contractsAbsencesTextsIt } from './contracts_absences_it';
 
 export const workplaceTextsIt: WorkplaceTexts = {
   ...incidentsTextsIt,
@@ -15,4 +16,5 @@ export const workplaceTextsIt: WorkplaceTexts = {
   ...onboardingTextsIt,
   ...notificationsMoreTextsIt,
   ...loginHolidaysTextsIt,
+  ...contractsAbsencesTextsIt,
 };

@@ -6,6 +6,7 @@ import { profilePayrollTextsPl } from './profile_payroll_pl';
 import { onboardingTextsPl } from './onboarding_pl';
 import { notificationsMoreTextsPl } from './notifications_more_pl';
 import { loginHolidaysTextsPl } from './login_holidays_pl';
+import { contractsAbsencesTextsPl } from './contracts_absences_pl';
 
 export const workplaceTextsPl: WorkplaceTexts = {
   ...incidentsTextsPl,
@@ -15,4 +16,5 @@ export const workplaceTextsPl: WorkplaceTexts = {
   ...onboardingTextsPl,
   ...notificationsMoreTextsPl,
   ...loginHolidaysTextsPl,
+  ...contractsAbsencesTextsPl,
 };

@@ -6,6 +6,7 @@ import { profilePayrollTextsRo } from './profile_payroll_ro';
 import { onboardingTextsRo } from './onboarding_ro';
 import { notificationsMoreTextsRo } from './notifications_more_ro';
 import { loginHolidaysTextsRo } from './login_holidays_ro';
+import { contractsAbsencesTextsRo } from './contracts_absences_ro';
 
 export const workplaceTextsRo: WorkplaceTexts = {
   ...incidentsTextsRo,
@@ -15,4 +16,5 @@ export const workplaceTextsRo: WorkplaceTexts = {
   ...onboardingTextsRo,
   ...notificationsMoreTextsRo,
   ...loginHolidaysTextsRo,
+  ...contractsAbsencesTextsRo,
 };

@@ -6,6 +6,7 @@ import { profilePayrollTextsSr } from './profile_payroll_sr';
 import { onboardingTextsSr } from './onboarding_sr';
 import { notificationsMoreTextsSr } from './notifications_more_sr';
 import { loginHolidaysTextsSr } from './login_holidays_sr';
+import { contractsAbsencesTextsSr } from './contracts_absences_sr';
 
 export const workplaceTextsSr: WorkplaceTexts = {
   ...incidentsTextsSr,
@@ -15,4 +16,5 @@ export const workplaceTextsSr: WorkplaceTexts = {
   ...onboardingTextsSr,
   ...notificationsMoreTextsSr,
   ...loginHolidaysTextsSr,
+  ...contractsAbsencesTextsSr,
 };

@@ -6,6 +6,7 @@ import { profilePayrollTextsTr } from './profile_payroll_tr';
 import { onboardingTextsTr } from './onboarding_tr';
 import { notificationsMoreTextsTr } from './notifications_more_tr';
 import { loginHolidaysTextsTr } from './login_holidays_tr';
+import { contractsAbsencesTextsTr } from './contracts_absences_tr';
 
 export const workplaceTextsTr: WorkplaceTexts = {
   ...incidentsTextsTr,
@@ -15,4 +16,5 @@ export const workplaceTextsTr: WorkplaceTexts = {
   ...onboardingTextsTr,
   ...notificationsMoreTextsTr,
   ...loginHolidaysTextsTr,
+  ...contractsAbsencesTextsTr,
 };

@@ -6,6 +6,7 @@ import { profilePayrollTextsUk } from './profile_payroll_uk';
 import { onboardingTextsUk } from './onboarding_uk';
 import { notificationsMoreTextsUk } from './notifications_more_uk';
 import { loginHolidaysTextsUk } from './login_holidays_uk';
+import { contractsAbsencesTextsUk } from './contracts_absences_uk';
 
 export const workplaceTextsUk: WorkplaceTexts = {
   ...incidentsTextsUk,
@@ -15,4 +16,5 @@ export const workplaceTextsUk: WorkplaceTexts = {
   ...onboardingTextsUk,
   ...notificationsMoreTextsUk,
   ...loginHolidaysTextsUk,
+  ...contractsAbsencesTextsUk,
 };
