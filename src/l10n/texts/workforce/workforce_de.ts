@@ -3,11 +3,13 @@
 import { calendarPlanningTextsDe } from './calendar_planning_de';
 import { breaksConsentTextsDe } from './breaks_consent_de';
 import { rulesReportsTextsDe } from './rules_reports_de';
+import { shiftsTextsDe } from './shifts_de';
 
 export const workforceTextsDe = {
   ...calendarPlanningTextsDe,
   ...breaksConsentTextsDe,
   ...rulesReportsTextsDe,
+  ...shiftsTextsDe,
 };
 
 export type WorkforceTexts = typeof workforceTextsDe;

@@ -2,9 +2,11 @@ import type { WorkforceTexts } from './workforce_de';
 import { calendarPlanningTextsEn } from './calendar_planning_en';
 import { breaksConsentTextsEn } from './breaks_consent_en';
 import { rulesReportsTextsEn } from './rules_reports_en';
+import { shiftsTextsEn } from './shifts_en';
 
 export const workforceTextsEn: WorkforceTexts = {
   ...calendarPlanningTextsEn,
   ...breaksConsentTextsEn,
   ...rulesReportsTextsEn,
+  ...shiftsTextsEn,
 };

@@ -2,9 +2,11 @@ import type { WorkforceTexts } from './workforce_de';
 import { calendarPlanningTextsEs } from './calendar_planning_es';
 import { breaksConsentTextsEs } from './breaks_consent_es';
 import { rulesReportsTextsEs } from './rules_reports_es';
+import { shiftsTextsEs } from './shifts_es';
 
 export const workforceTextsEs: WorkforceTexts = {
   ...calendarPlanningTextsEs,
   ...breaksConsentTextsEs,
   ...rulesReportsTextsEs,
+  ...shiftsTextsEs,
 };

@@ -2,9 +2,11 @@ import type { WorkforceTexts } from './workforce_de';
 import { calendarPlanningTextsFr } from './calendar_planning_fr';
 import { breaksConsentTextsFr } from './breaks_consent_fr';
 import { rulesReportsTextsFr } from './rules_reports_fr';
+import { shiftsTextsFr } from './shifts_fr';
 
 export const workforceTextsFr: WorkforceTexts = {
   ...calendarPlanningTextsFr,
   ...breaksConsentTextsFr,
   ...rulesReportsTextsFr,
+  ...shiftsTextsFr,
 };

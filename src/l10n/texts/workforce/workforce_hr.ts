@@ -2,9 +2,11 @@ import type { WorkforceTexts } from './workforce_de';
 import { calendarPlanningTextsHr } from './calendar_planning_hr';
 import { breaksConsentTextsHr } from './breaks_consent_hr';
 import { rulesReportsTextsHr } from './rules_reports_hr';
+import { shiftsTextsHr } from './shifts_hr';
 
 export const workforceTextsHr: WorkforceTexts = {
   ...calendarPlanningTextsHr,
   ...breaksConsentTextsHr,
   ...rulesReportsTextsHr,
+  ...shiftsTextsHr,
 };

@@ -2,9 +2,11 @@ import type { WorkforceTexts } from './workforce_de';
 import { calendarPlanningTextsHu } from './calendar_planning_hu';
 import { breaksConsentTextsHu } from './breaks_consent_hu';
 import { rulesReportsTextsHu } from './rules_reports_hu';
+import { shiftsTextsHu } from './shifts_hu';
 
 export const workforceTextsHu: WorkforceTexts = {
   ...calendarPlanningTextsHu,
   ...breaksConsentTextsHu,
   ...rulesReportsTextsHu,
+  ...shiftsTextsHu,
 };

@@ -2,9 +2,11 @@ import type { WorkforceTexts } from './workforce_de';
 import { calendarPlanningTextsIt } from './calendar_planning_it';
 import { breaksConsentTextsIt } from './breaks_consent_it';
 import { rulesReportsTextsIt } from './rules_reports_it';
+import { shiftsTextsIt } from './shifts_it';
 
 export const workforceTextsIt: WorkforceTexts = {
   ...calendarPlanningTextsIt,
   ...breaksConsentTextsIt,
   ...rulesReportsTextsIt,
+  ...shiftsTextsIt,
 };

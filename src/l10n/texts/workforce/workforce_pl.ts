@@ -2,9 +2,11 @@ import type { WorkforceTexts } from './workforce_de';
 import { calendarPlanningTextsPl } from './calendar_planning_pl';
 import { breaksConsentTextsPl } from './breaks_consent_pl';
 import { rulesReportsTextsPl } from './rules_reports_pl';
+import { shiftsTextsPl } from './shifts_pl';
 
 export const workforceTextsPl: WorkforceTexts = {
   ...calendarPlanningTextsPl,
   ...breaksConsentTextsPl,
   ...rulesReportsTextsPl,
+  ...shiftsTextsPl,
 };

@@ -2,9 +2,11 @@ import type { WorkforceTexts } from './workforce_de';
 import { calendarPlanningTextsRo } from './calendar_planning_ro';
 import { breaksConsentTextsRo } from './breaks_consent_ro';
 import { rulesReportsTextsRo } from './rules_reports_ro';
+import { shiftsTextsRo } from './shifts_ro';
 
 export const workforceTextsRo: WorkforceTexts = {
   ...calendarPlanningTextsRo,
   ...breaksConsentTextsRo,
   ...rulesReportsTextsRo,
+  ...shiftsTextsRo,
 };

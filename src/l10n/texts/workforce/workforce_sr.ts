@@ -2,9 +2,11 @@ import type { WorkforceTexts } from './workforce_de';
 import { calendarPlanningTextsSr } from './calendar_planning_sr';
 import { breaksConsentTextsSr } from './breaks_consent_sr';
 import { rulesReportsTextsSr } from './rules_reports_sr';
+import { shiftsTextsSr } from './shifts_sr';
 
 export const workforceTextsSr: WorkforceTexts = {
   ...calendarPlanningTextsSr,
   ...breaksConsentTextsSr,
   ...rulesReportsTextsSr,
+  ...shiftsTextsSr,
 };

@@ -2,9 +2,11 @@ import type { WorkforceTexts } from './workforce_de';
 import { calendarPlanningTextsTr } from './calendar_planning_tr';
 import { breaksConsentTextsTr } from './breaks_consent_tr';
 import { rulesReportsTextsTr } from './rules_reports_tr';
+import { shiftsTextsTr } from './shifts_tr';
 
 export const workforceTextsTr: WorkforceTexts = {
   ...calendarPlanningTextsTr,
   ...breaksConsentTextsTr,
   ...rulesReportsTextsTr,
+  ...shiftsTextsTr,
 };

@@ -2,9 +2,11 @@ import type { WorkforceTexts } from './workforce_de';
 import { calendarPlanningTextsUk } from './calendar_planning_uk';
 import { breaksConsentTextsUk } from './breaks_consent_uk';
 import { rulesReportsTextsUk } from './rules_reports_uk';
+import { shiftsTextsUk } from './shifts_uk';
 
 export const workforceTextsUk: WorkforceTexts = {
   ...calendarPlanningTextsUk,
   ...breaksConsentTextsUk,
   ...rulesReportsTextsUk,
+  ...shiftsTextsUk,
 };
