@@ -40,7 +40,8 @@ export interface Logger {
 
 export function createLogger(prefix: string): Logger {
   const emit = (level: LogLevel, message: string, error?: unknown) => {
-    const record: LogRecord = error === undefined ? { level, line: prefix + message } : { level, line: prefix + message, error };
+    const record: LogRecord =
+      error === undefined ? { level, line: prefix + message } : { level, line: prefix + message, error };
     for (const s of sinks) s(record);
   };
   return {
