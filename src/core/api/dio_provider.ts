@@ -13,6 +13,16 @@ import { apiBaseUrl, isBackendUrl } from './backend_origin';
 import { offlineBridge } from './offline_bridge';
 import { sessionExpired } from './session_expired';
 
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    /**
+     * The call's own 401 means a refused credential (such as a wrong current password), not an
+     * expired token: it is reported as it is, without a token renewal and without ending the session.
+     */
+    skipRenewal?: boolean;
+  }
+}
+
 export const REFRESH_PATH = '/api/auth/refresh';
 const TIMEOUT_MS = 15_000;
 
@@ -122,7 +132,13 @@ export function createSharedHttpClient(): AxiosInstance {
   client.interceptors.response.use(undefined, async (error: unknown): Promise<AxiosResponse> => {
     if (!(error instanceof AxiosError) || error.response?.status !== 401 || !error.config) throw error;
     const config = error.config as StepConfig;
-    if (config.url === REFRESH_PATH || config.renewalUsed || !isBackendUrl(config.url ?? '')) throw error;
+    if (
+      config.url === REFRESH_PATH ||
+      config.renewalUsed ||
+      config.skipRenewal ||
+      !isBackendUrl(config.url ?? '')
+    )
+      throw error;
     const fresh = await freshToken(config.sentWithToken);
     if (!fresh) throw error;
     config.renewalUsed = true;
