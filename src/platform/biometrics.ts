@@ -113,17 +113,20 @@ export function createWebAuthnBiometrics(): BiometricAuthenticator {
     return userVerified((credential.response as AuthenticatorAssertionResponse).authenticatorData);
   }
 
+  async function platformAuthenticator(): Promise<boolean> {
+    if (!hasWebAuthn()) return false;
+    return PublicKeyCredential.isUserVerifyingPlatformAuthenticatorAvailable();
+  }
+
   return {
-    async canCheckBiometrics() {
-      if (!hasWebAuthn()) return false;
-      return PublicKeyCredential.isUserVerifyingPlatformAuthenticatorAvailable();
-    },
+    canCheckBiometrics: platformAuthenticator,
     async isDeviceSupported() {
       return hasWebAuthn();
     },
     async authenticate() {
       // The browser draws its own prompt and error dialogs; it offers no place for the reason text.
-      if (!hasWebAuthn()) return false;
+      // Without an authenticator of this device, no other (e.g. a roaming key) may stand in.
+      if (!(await platformAuthenticator())) return false;
       const id = await keyValueStore().get(CREDENTIAL_KEY);
       return id ? assert(id) : create();
     },
