@@ -4,12 +4,14 @@ import { calendarPlanningTextsDe } from './calendar_planning_de';
 import { breaksConsentTextsDe } from './breaks_consent_de';
 import { rulesReportsTextsDe } from './rules_reports_de';
 import { shiftsTextsDe } from './shifts_de';
+import { personnelTextsDe } from './personnel_de';
 
 export const workforceTextsDe = {
   ...calendarPlanningTextsDe,
   ...breaksConsentTextsDe,
   ...rulesReportsTextsDe,
   ...shiftsTextsDe,
+  ...personnelTextsDe,
 };
 
 export type WorkforceTexts = typeof workforceTextsDe;

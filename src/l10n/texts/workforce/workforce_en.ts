@@ -3,10 +3,12 @@ import { calendarPlanningTextsEn } from './calendar_planning_en';
 import { breaksConsentTextsEn } from './breaks_consent_en';
 import { rulesReportsTextsEn } from './rules_reports_en';
 import { shiftsTextsEn } from './shifts_en';
+import { personnelTextsEn } from './personnel_en';
 
 export const workforceTextsEn: WorkforceTexts = {
   ...calendarPlanningTextsEn,
   ...breaksConsentTextsEn,
   ...rulesReportsTextsEn,
   ...shiftsTextsEn,
+  ...personnelTextsEn,
 };

@@ -3,10 +3,12 @@ import { calendarPlanningTextsEs } from './calendar_planning_es';
 import { breaksConsentTextsEs } from './breaks_consent_es';
 import { rulesReportsTextsEs } from './rules_reports_es';
 import { shiftsTextsEs } from './shifts_es';
+import { personnelTextsEs } from './personnel_es';
 
 export const workforceTextsEs: WorkforceTexts = {
   ...calendarPlanningTextsEs,
   ...breaksConsentTextsEs,
   ...rulesReportsTextsEs,
   ...shiftsTextsEs,
+  ...personnelTextsEs,
 };

@@ -3,10 +3,12 @@ import { calendarPlanningTextsFr } from './calendar_planning_fr';
 import { breaksConsentTextsFr } from './breaks_consent_fr';
 import { rulesReportsTextsFr } from './rules_reports_fr';
 import { shiftsTextsFr } from './shifts_fr';
+import { personnelTextsFr } from './personnel_fr';
 
 export const workforceTextsFr: WorkforceTexts = {
   ...calendarPlanningTextsFr,
   ...breaksConsentTextsFr,
   ...rulesReportsTextsFr,
   ...shiftsTextsFr,
+  ...personnelTextsFr,
 };

@@ -3,10 +3,12 @@ import { calendarPlanningTextsHr } from './calendar_planning_hr';
 import { breaksConsentTextsHr } from './breaks_consent_hr';
 import { rulesReportsTextsHr } from './rules_reports_hr';
 import { shiftsTextsHr } from './shifts_hr';
+import { personnelTextsHr } from './personnel_hr';
 
 export const workforceTextsHr: WorkforceTexts = {
   ...calendarPlanningTextsHr,
   ...breaksConsentTextsHr,
   ...rulesReportsTextsHr,
   ...shiftsTextsHr,
+  ...personnelTextsHr,
 };

@@ -3,10 +3,12 @@ import { calendarPlanningTextsHu } from './calendar_planning_hu';
 import { breaksConsentTextsHu } from './breaks_consent_hu';
 import { rulesReportsTextsHu } from './rules_reports_hu';
 import { shiftsTextsHu } from './shifts_hu';
+import { personnelTextsHu } from './personnel_hu';
 
 export const workforceTextsHu: WorkforceTexts = {
   ...calendarPlanningTextsHu,
   ...breaksConsentTextsHu,
   ...rulesReportsTextsHu,
   ...shiftsTextsHu,
+  ...personnelTextsHu,
 };

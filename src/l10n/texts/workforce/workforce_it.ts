@@ -3,10 +3,12 @@ import { calendarPlanningTextsIt } from './calendar_planning_it';
 import { breaksConsentTextsIt } from './breaks_consent_it';
 import { rulesReportsTextsIt } from './rules_reports_it';
 import { shiftsTextsIt } from './shifts_it';
+import { personnelTextsIt } from './personnel_it';
 
 export const workforceTextsIt: WorkforceTexts = {
   ...calendarPlanningTextsIt,
   ...breaksConsentTextsIt,
   ...rulesReportsTextsIt,
   ...shiftsTextsIt,
+  ...personnelTextsIt,
 };

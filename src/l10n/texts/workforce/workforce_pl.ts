@@ -3,10 +3,12 @@ import { calendarPlanningTextsPl } from './calendar_planning_pl';
 import { breaksConsentTextsPl } from './breaks_consent_pl';
 import { rulesReportsTextsPl } from './rules_reports_pl';
 import { shiftsTextsPl } from './shifts_pl';
+import { personnelTextsPl } from './personnel_pl';
 
 export const workforceTextsPl: WorkforceTexts = {
   ...calendarPlanningTextsPl,
   ...breaksConsentTextsPl,
   ...rulesReportsTextsPl,
   ...shiftsTextsPl,
+  ...personnelTextsPl,
 };

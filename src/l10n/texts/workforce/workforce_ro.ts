@@ -3,10 +3,12 @@ import { calendarPlanningTextsRo } from './calendar_planning_ro';
 import { breaksConsentTextsRo } from './breaks_consent_ro';
 import { rulesReportsTextsRo } from './rules_reports_ro';
 import { shiftsTextsRo } from './shifts_ro';
+import { personnelTextsRo } from './personnel_ro';
 
 export const workforceTextsRo: WorkforceTexts = {
   ...calendarPlanningTextsRo,
   ...breaksConsentTextsRo,
   ...rulesReportsTextsRo,
   ...shiftsTextsRo,
+  ...personnelTextsRo,
 };

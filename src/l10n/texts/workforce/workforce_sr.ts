@@ -3,10 +3,12 @@ import { calendarPlanningTextsSr } from './calendar_planning_sr';
 import { breaksConsentTextsSr } from './breaks_consent_sr';
 import { rulesReportsTextsSr } from './rules_reports_sr';
 import { shiftsTextsSr } from './shifts_sr';
+import { personnelTextsSr } from './personnel_sr';
 
 export const workforceTextsSr: WorkforceTexts = {
   ...calendarPlanningTextsSr,
   ...breaksConsentTextsSr,
   ...rulesReportsTextsSr,
   ...shiftsTextsSr,
+  ...personnelTextsSr,
 };

@@ -3,10 +3,12 @@ import { calendarPlanningTextsTr } from './calendar_planning_tr';
 import { breaksConsentTextsTr } from './breaks_consent_tr';
 import { rulesReportsTextsTr } from './rules_reports_tr';
 import { shiftsTextsTr } from './shifts_tr';
+import { personnelTextsTr } from './personnel_tr';
 
 export const workforceTextsTr: WorkforceTexts = {
   ...calendarPlanningTextsTr,
   ...breaksConsentTextsTr,
   ...rulesReportsTextsTr,
   ...shiftsTextsTr,
+  ...personnelTextsTr,
 };

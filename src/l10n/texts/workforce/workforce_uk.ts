@@ -3,10 +3,12 @@ import { calendarPlanningTextsUk } from './calendar_planning_uk';
 import { breaksConsentTextsUk } from './breaks_consent_uk';
 import { rulesReportsTextsUk } from './rules_reports_uk';
 import { shiftsTextsUk } from './shifts_uk';
+import { personnelTextsUk } from './personnel_uk';
 
 export const workforceTextsUk: WorkforceTexts = {
   ...calendarPlanningTextsUk,
   ...breaksConsentTextsUk,
   ...rulesReportsTextsUk,
   ...shiftsTextsUk,
+  ...personnelTextsUk,
 };
