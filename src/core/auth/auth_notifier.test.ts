@@ -31,7 +31,7 @@ const DEVICE_TOKEN = 'device-push-token-1';
 
 const server = createDevServer({ accessTokenTtlSeconds: 600 });
 let base = '';
-/** Keys dropped from the next sign-in replies. */
+/** Keys dropped from the next sign-in and /api/auth/me replies. */
 let stripFromLogin: string[] = [];
 let push: SimulatedPushChannel;
 let auth: AuthNotifier;
@@ -78,8 +78,8 @@ function summary(s: AuthState) {
 
 beforeAll(async () => {
   server.app.addHook('onSend', async (req, _reply, payload) => {
-    if (req.url !== '/api/auth/login' || stripFromLogin.length === 0 || typeof payload !== 'string')
-      return payload;
+    const signIn = req.url === '/api/auth/login' || req.url === '/api/auth/me';
+    if (!signIn || stripFromLogin.length === 0 || typeof payload !== 'string') return payload;
     const body = JSON.parse(payload) as Record<string, unknown>;
     for (const k of stripFromLogin) delete body[k];
     return JSON.stringify(body);
@@ -220,6 +220,14 @@ describe('single sign-on', () => {
     });
     expect(await SecureStorage.getToken()).toBeNull();
     expect(await SecureStorage.getEmployee()).toBeNull();
+  });
+
+  it('an unusable employee reply reaches the caller, keeps no token and leaves loading', async () => {
+    const { token } = await backendLogin(ANNA);
+    stripFromLogin = ['email'];
+    await expect(auth.loginWithSsoToken(token)).rejects.toThrow(TypeError);
+    expect(auth.state).toBe(AuthStates.failedSignIn);
+    expect(await SecureStorage.getToken()).toBeNull();
   });
 });
 
