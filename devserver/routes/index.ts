@@ -1,4 +1,5 @@
 import type { RouteModule } from '../context';
+import { accountRoutes } from './account_routes';
 import { authRoutes } from './auth_routes';
 import { diagRoutes } from './diag_routes';
 import { gateRoutes } from './gate_routes';
@@ -16,4 +17,5 @@ export const routeModules: RouteModule[] = [
   diagRoutes,
   gateRoutes,
   offlineRoutes,
+  accountRoutes,
 ];
