@@ -5,6 +5,7 @@ import { breaksConsentTextsDe } from './breaks_consent_de';
 import { rulesReportsTextsDe } from './rules_reports_de';
 import { shiftsTextsDe } from './shifts_de';
 import { personnelTextsDe } from './personnel_de';
+import { marketplaceTextsDe } from './marketplace_de';
 
 export const workforceTextsDe = {
   ...calendarPlanningTextsDe,
@@ -12,6 +13,7 @@ export const workforceTextsDe = {
   ...rulesReportsTextsDe,
   ...shiftsTextsDe,
   ...personnelTextsDe,
+  ...marketplaceTextsDe,
 };
 
 export type WorkforceTexts = typeof workforceTextsDe;

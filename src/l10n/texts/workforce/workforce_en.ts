@@ -4,6 +4,7 @@ import { breaksConsentTextsEn } from './breaks_consent_en';
 import { rulesReportsTextsEn } from './rules_reports_en';
 import { shiftsTextsEn } from './shifts_en';
 import { personnelTextsEn } from './personnel_en';
+import { marketplaceTextsEn } from './marketplace_en';
 
 export const workforceTextsEn: WorkforceTexts = {
   ...calendarPlanningTextsEn,
@@ -11,4 +12,5 @@ export const workforceTextsEn: WorkforceTexts = {
   ...rulesReportsTextsEn,
   ...shiftsTextsEn,
   ...personnelTextsEn,
+  ...marketplaceTextsEn,
 };

@@ -4,6 +4,7 @@ import { breaksConsentTextsEs } from './breaks_consent_es';
 import { rulesReportsTextsEs } from './rules_reports_es';
 import { shiftsTextsEs } from './shifts_es';
 import { personnelTextsEs } from './personnel_es';
+import { marketplaceTextsEs } from './marketplace_es';
 
 export const workforceTextsEs: WorkforceTexts = {
   ...calendarPlanningTextsEs,
@@ -11,4 +12,5 @@ export const workforceTextsEs: WorkforceTexts = {
   ...rulesReportsTextsEs,
   ...shiftsTextsEs,
   ...personnelTextsEs,
+  ...marketplaceTextsEs,
 };

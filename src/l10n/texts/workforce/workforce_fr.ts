@@ -4,6 +4,7 @@ import { breaksConsentTextsFr } from './breaks_consent_fr';
 import { rulesReportsTextsFr } from './rules_reports_fr';
 import { shiftsTextsFr } from './shifts_fr';
 import { personnelTextsFr } from './personnel_fr';
+import { marketplaceTextsFr } from './marketplace_fr';
 
 export const workforceTextsFr: WorkforceTexts = {
   ...calendarPlanningTextsFr,
@@ -11,4 +12,5 @@ export const workforceTextsFr: WorkforceTexts = {
   ...rulesReportsTextsFr,
   ...shiftsTextsFr,
   ...personnelTextsFr,
+  ...marketplaceTextsFr,
 };

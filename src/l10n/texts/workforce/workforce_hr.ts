@@ -4,6 +4,7 @@ import { breaksConsentTextsHr } from './breaks_consent_hr';
 import { rulesReportsTextsHr } from './rules_reports_hr';
 import { shiftsTextsHr } from './shifts_hr';
 import { personnelTextsHr } from './personnel_hr';
+import { marketplaceTextsHr } from './marketplace_hr';
 
 export const workforceTextsHr: WorkforceTexts = {
   ...calendarPlanningTextsHr,
@@ -11,4 +12,5 @@ export const workforceTextsHr: WorkforceTexts = {
   ...rulesReportsTextsHr,
   ...shiftsTextsHr,
   ...personnelTextsHr,
+  ...marketplaceTextsHr,
 };

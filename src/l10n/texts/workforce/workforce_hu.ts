@@ -4,6 +4,7 @@ import { breaksConsentTextsHu } from './breaks_consent_hu';
 import { rulesReportsTextsHu } from './rules_reports_hu';
 import { shiftsTextsHu } from './shifts_hu';
 import { personnelTextsHu } from './personnel_hu';
+import { marketplaceTextsHu } from './marketplace_hu';
 
 export const workforceTextsHu: WorkforceTexts = {
   ...calendarPlanningTextsHu,
@@ -11,4 +12,5 @@ export const workforceTextsHu: WorkforceTexts = {
   ...rulesReportsTextsHu,
   ...shiftsTextsHu,
   ...personnelTextsHu,
+  ...marketplaceTextsHu,
 };

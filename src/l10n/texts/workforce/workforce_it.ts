@@ -4,6 +4,7 @@ import { breaksConsentTextsIt } from './breaks_consent_it';
 import { rulesReportsTextsIt } from './rules_reports_it';
 import { shiftsTextsIt } from './shifts_it';
 import { personnelTextsIt } from './personnel_it';
+import { marketplaceTextsIt } from './marketplace_it';
 
 export const workforceTextsIt: WorkforceTexts = {
   ...calendarPlanningTextsIt,
@@ -11,4 +12,5 @@ export const workforceTextsIt: WorkforceTexts = {
   ...rulesReportsTextsIt,
   ...shiftsTextsIt,
   ...personnelTextsIt,
+  ...marketplaceTextsIt,
 };

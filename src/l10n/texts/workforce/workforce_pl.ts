@@ -4,6 +4,7 @@ import { breaksConsentTextsPl } from './breaks_consent_pl';
 import { rulesReportsTextsPl } from './rules_reports_pl';
 import { shiftsTextsPl } from './shifts_pl';
 import { personnelTextsPl } from './personnel_pl';
+import { marketplaceTextsPl } from './marketplace_pl';
 
 export const workforceTextsPl: WorkforceTexts = {
   ...calendarPlanningTextsPl,
@@ -11,4 +12,5 @@ export const workforceTextsPl: WorkforceTexts = {
   ...rulesReportsTextsPl,
   ...shiftsTextsPl,
   ...personnelTextsPl,
+  ...marketplaceTextsPl,
 };

@@ -4,6 +4,7 @@ import { breaksConsentTextsRo } from './breaks_consent_ro';
 import { rulesReportsTextsRo } from './rules_reports_ro';
 import { shiftsTextsRo } from './shifts_ro';
 import { personnelTextsRo } from './personnel_ro';
+import { marketplaceTextsRo } from './marketplace_ro';
 
 export const workforceTextsRo: WorkforceTexts = {
   ...calendarPlanningTextsRo,
@@ -11,4 +12,5 @@ export const workforceTextsRo: WorkforceTexts = {
   ...rulesReportsTextsRo,
   ...shiftsTextsRo,
   ...personnelTextsRo,
+  ...marketplaceTextsRo,
 };

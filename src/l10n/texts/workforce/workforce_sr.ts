@@ -4,6 +4,7 @@ import { breaksConsentTextsSr } from './breaks_consent_sr';
 import { rulesReportsTextsSr } from './rules_reports_sr';
 import { shiftsTextsSr } from './shifts_sr';
 import { personnelTextsSr } from './personnel_sr';
+import { marketplaceTextsSr } from './marketplace_sr';
 
 export const workforceTextsSr: WorkforceTexts = {
   ...calendarPlanningTextsSr,
@@ -11,4 +12,5 @@ export const workforceTextsSr: WorkforceTexts = {
   ...rulesReportsTextsSr,
   ...shiftsTextsSr,
   ...personnelTextsSr,
+  ...marketplaceTextsSr,
 };

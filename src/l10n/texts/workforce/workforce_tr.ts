@@ -4,6 +4,7 @@ import { breaksConsentTextsTr } from './breaks_consent_tr';
 import { rulesReportsTextsTr } from './rules_reports_tr';
 import { shiftsTextsTr } from './shifts_tr';
 import { personnelTextsTr } from './personnel_tr';
+import { marketplaceTextsTr } from './marketplace_tr';
 
 export const workforceTextsTr: WorkforceTexts = {
   ...calendarPlanningTextsTr,
@@ -11,4 +12,5 @@ export const workforceTextsTr: WorkforceTexts = {
   ...rulesReportsTextsTr,
   ...shiftsTextsTr,
   ...personnelTextsTr,
+  ...marketplaceTextsTr,
 };

@@ -4,6 +4,7 @@ import { breaksConsentTextsUk } from './breaks_consent_uk';
 import { rulesReportsTextsUk } from './rules_reports_uk';
 import { shiftsTextsUk } from './shifts_uk';
 import { personnelTextsUk } from './personnel_uk';
+import { marketplaceTextsUk } from './marketplace_uk';
 
 export const workforceTextsUk: WorkforceTexts = {
   ...calendarPlanningTextsUk,
@@ -11,4 +12,5 @@ export const workforceTextsUk: WorkforceTexts = {
   ...rulesReportsTextsUk,
   ...shiftsTextsUk,
   ...personnelTextsUk,
+  ...marketplaceTextsUk,
 };
