@@ -47,15 +47,23 @@ describe('sign-in endpoints', () => {
     expect(next.token).not.toBe(first.token);
     expect(next.refreshToken).not.toBe(first.refreshToken);
     expect((await refresh(first.refreshToken)).statusCode).toBe(401);
-    const old = await server.app.inject({ url: '/api/auth/me', headers: { authorization: `Bearer ${first.token}` } });
+    const old = await server.app.inject({
+      url: '/api/auth/me',
+      headers: { authorization: `Bearer ${first.token}` },
+    });
     expect(old.statusCode).toBe(401);
     expect((await refresh(next.refreshToken)).statusCode).toBe(200);
   });
 
   it('expires access tokens', async () => {
-    const { token } = (await login('anna.mayer@alpenblick.example', 'Tarvossa2026!')).json<{ token: string }>();
+    const { token } = (await login('anna.mayer@alpenblick.example', 'Tarvossa2026!')).json<{
+      token: string;
+    }>();
     server.ctx.auth.expireAccess('emp-1007');
-    const res = await server.app.inject({ url: '/api/auth/me', headers: { authorization: `Bearer ${token}` } });
+    const res = await server.app.inject({
+      url: '/api/auth/me',
+      headers: { authorization: `Bearer ${token}` },
+    });
     expect(res.statusCode).toBe(401);
   });
 });

@@ -65,10 +65,17 @@ export function createDevServer(overrides: Partial<DevConfig> = {}): DevServer {
     next();
   });
 
-  app.setErrorHandler((error: { validation?: unknown; message: string; statusCode?: number }, _req, reply) => {
-    if (error.validation) return reply.code(400).send({ error: `Ungültige Eingabe: ${error.message}` });
-    const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
-    return reply.code(status).send({ error: status >= 500 ? 'Interner Serverfehler' : error.message });
+  app.setErrorHandler(
+    (error: { validation?: unknown; message: string; statusCode?: number }, _req, reply) => {
+      if (error.validation) return reply.code(400).send({ error: `Ungültige Eingabe: ${error.message}` });
+      const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
+      return reply.code(status).send({ error: status >= 500 ? 'Interner Serverfehler' : error.message });
+    },
+  );
+  // Some clients label a bodiless POST as a form; an empty form is simply no body.
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
+    const text = String(body);
+    done(null, text === '' ? undefined : Object.fromEntries(new URLSearchParams(text)));
   });
   app.setNotFoundHandler((_req, reply) => reply.code(404).send({ error: 'Ressource nicht gefunden.' }));
 

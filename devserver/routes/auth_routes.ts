@@ -26,7 +26,11 @@ export const authRoutes: RouteModule = (app, ctx) => {
       if (!employee || !passwordMatches(employee.password, req.body.password)) {
         return sendError(reply, 401, 'E-Mail oder Passwort ist falsch.');
       }
-      const session = ctx.auth.createSession(employee, String(req.headers['user-agent'] ?? 'Unbekannt'), req.ip);
+      const session = ctx.auth.createSession(
+        employee,
+        String(req.headers['user-agent'] ?? 'Unbekannt'),
+        req.ip,
+      );
       return {
         token: session.accessToken,
         refreshToken: session.refreshToken,

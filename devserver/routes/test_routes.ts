@@ -72,7 +72,8 @@ export const testRoutes: RouteModule = (app, ctx) => {
       },
     },
     async (req, reply) => {
-      if (!ctx.state.employee(req.body.employeeId)) return sendError(reply, 404, 'Mitarbeiter nicht gefunden');
+      if (!ctx.state.employee(req.body.employeeId))
+        return sendError(reply, 404, 'Mitarbeiter nicht gefunden');
       ctx.emitToEmployee(req.body.employeeId, req.body.event, req.body.payload ?? {});
       return { success: true };
     },

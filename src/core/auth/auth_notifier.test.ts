@@ -84,10 +84,6 @@ beforeAll(async () => {
     for (const k of stripFromLogin) delete body[k];
     return JSON.stringify(body);
   });
-  // Node's HTTP adapter labels a POST without body as a form; a browser sends no type at all.
-  server.app.addContentTypeParser('application/x-www-form-urlencoded', (_req, _body, done) =>
-    done(null, undefined),
-  );
   base = await server.listen(0);
 });
 
