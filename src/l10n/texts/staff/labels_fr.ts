@@ -9,7 +9,7 @@ export const labelsTextsFr: LabelsTexts = {
   availabilitySave: teamTextsFr.managerSave,
   availabilitySaveError: teamTextsFr.open_shiftsApplyError,
   availabilitySunday: 'Dimanche',
-  availabilityTo: 'Jusqu’à',
+  availabilityTo: 'Au',
   availabilityWeek: 'Semaine',
   breaksConfirmError: teamTextsFr.open_shiftsApplyError,
   breaksToday: 'Aujourd’hui',

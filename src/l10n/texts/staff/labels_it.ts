@@ -9,7 +9,7 @@ export const labelsTextsIt: LabelsTexts = {
   availabilitySave: teamTextsIt.managerSave,
   availabilitySaveError: teamTextsIt.open_shiftsApplyError,
   availabilitySunday: 'Domenica',
-  availabilityTo: 'Fino a',
+  availabilityTo: 'Al',
   availabilityWeek: 'Settimana',
   breaksConfirmError: teamTextsIt.open_shiftsApplyError,
   breaksToday: 'Oggi',

@@ -33,7 +33,7 @@ export const labelsTextsPl: LabelsTexts = {
   calendarTravel1Hour: '1 godz.',
   calendarTravel30Min: '30 min',
   calendarUnknown: teamTextsPl.managerUnknown,
-  contractsRevoked: 'Odwołano',
+  contractsRevoked: 'Unieważniona',
   contractsScreenTitle: contractsTextsPl.seasonal_contractsEyebrow,
   contractsSignError: teamTextsPl.open_shiftsApplyError,
   contractsSigned: payTextsPl.vorschussSignedLabel,

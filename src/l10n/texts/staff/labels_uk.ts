@@ -9,7 +9,7 @@ export const labelsTextsUk: LabelsTexts = {
   availabilitySave: teamTextsUk.managerSave,
   availabilitySaveError: teamTextsUk.open_shiftsApplyError,
   availabilitySunday: 'Неділя',
-  availabilityTo: 'До',
+  availabilityTo: 'По',
   availabilityWeek: 'Тиждень',
   breaksConfirmError: teamTextsUk.open_shiftsApplyError,
   breaksToday: 'Сьогодні',
