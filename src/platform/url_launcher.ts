@@ -1,0 +1,71 @@
+import { Capacitor } from '@capacitor/core';
+import { createPlatformSlot } from './platform_slot';
+
+/** Opens addresses outside the app (the device's browser). */
+export interface UrlLauncher {
+  /** Whether `url` is an address the device can open. */
+  canLaunch(url: string): Promise<boolean>;
+  /** Opens `url` in an external application; false when nothing opened it. */
+  launchExternal(url: string): Promise<boolean>;
+}
+
+function webAddress(url: string): URL | null {
+  try {
+    const parsed = new URL(url, window.location.href);
+    return parsed.protocol === 'https:' || parsed.protocol === 'http:' ? parsed : null;
+  } catch {
+    return null;
+  }
+}
+
+export function createBrowserUrlLauncher(): UrlLauncher {
+  return {
+    async canLaunch(url) {
+      return webAddress(url) !== null;
+    },
+    async launchExternal(url) {
+      const address = webAddress(url);
+      if (!address) return false;
+      if (Capacitor.isNativePlatform()) {
+        // The WebView hands a foreign host to the system browser and keeps the app page.
+        window.location.assign(address.href);
+        return true;
+      }
+      // A new tab stands in for the external browser. The opener link is cut before the page
+      // loads, so the opened site cannot steer this window.
+      const tab = window.open('', '_blank');
+      if (!tab) return false;
+      tab.opener = null;
+      tab.location.href = address.href;
+      return true;
+    },
+  };
+}
+
+export interface SimulatedUrlLauncher extends UrlLauncher {
+  /** Addresses opened so far. */
+  readonly opened: string[];
+  /** What `canLaunch` answers. */
+  launchable: boolean;
+}
+
+export function createSimulatedUrlLauncher(): SimulatedUrlLauncher {
+  const sim: SimulatedUrlLauncher = {
+    opened: [],
+    launchable: true,
+    async canLaunch() {
+      return sim.launchable;
+    },
+    async launchExternal(url) {
+      if (!sim.launchable) return false;
+      sim.opened.push(url);
+      return true;
+    },
+  };
+  return sim;
+}
+
+export const urlLauncherSlot = createPlatformSlot<UrlLauncher>(
+  createBrowserUrlLauncher,
+  createSimulatedUrlLauncher,
+);
