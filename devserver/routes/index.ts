@@ -6,6 +6,7 @@ import { gateRoutes } from './gate_routes';
 import { offlineRoutes } from './offline_routes';
 import { probeRoutes } from './probe_routes';
 import { pushRoutes } from './push_routes';
+import { ssoRoutes } from './sso_routes';
 import { testRoutes } from './test_routes';
 
 /** Every feature's routes; each feature adds its module here. */
@@ -18,4 +19,5 @@ export const routeModules: RouteModule[] = [
   gateRoutes,
   offlineRoutes,
   accountRoutes,
+  ssoRoutes,
 ];
