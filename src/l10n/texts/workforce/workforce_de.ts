@@ -6,6 +6,7 @@ import { rulesReportsTextsDe } from './rules_reports_de';
 import { shiftsTextsDe } from './shifts_de';
 import { personnelTextsDe } from './personnel_de';
 import { marketplaceTextsDe } from './marketplace_de';
+import { managerTextsDe } from './manager_de';
 
 export const workforceTextsDe = {
   ...calendarPlanningTextsDe,
@@ -14,6 +15,7 @@ export const workforceTextsDe = {
   ...shiftsTextsDe,
   ...personnelTextsDe,
   ...marketplaceTextsDe,
+  ...managerTextsDe,
 };
 
 export type WorkforceTexts = typeof workforceTextsDe;

@@ -5,6 +5,7 @@ import { rulesReportsTextsEn } from './rules_reports_en';
 import { shiftsTextsEn } from './shifts_en';
 import { personnelTextsEn } from './personnel_en';
 import { marketplaceTextsEn } from './marketplace_en';
+import { managerTextsEn } from './manager_en';
 
 export const workforceTextsEn: WorkforceTexts = {
   ...calendarPlanningTextsEn,
@@ -13,4 +14,5 @@ export const workforceTextsEn: WorkforceTexts = {
   ...shiftsTextsEn,
   ...personnelTextsEn,
   ...marketplaceTextsEn,
+  ...managerTextsEn,
 };

@@ -5,6 +5,7 @@ import { rulesReportsTextsEs } from './rules_reports_es';
 import { shiftsTextsEs } from './shifts_es';
 import { personnelTextsEs } from './personnel_es';
 import { marketplaceTextsEs } from './marketplace_es';
+import { managerTextsEs } from './manager_es';
 
 export const workforceTextsEs: WorkforceTexts = {
   ...calendarPlanningTextsEs,
@@ -13,4 +14,5 @@ export const workforceTextsEs: WorkforceTexts = {
   ...shiftsTextsEs,
   ...personnelTextsEs,
   ...marketplaceTextsEs,
+  ...managerTextsEs,
 };

@@ -5,6 +5,7 @@ import { rulesReportsTextsFr } from './rules_reports_fr';
 import { shiftsTextsFr } from './shifts_fr';
 import { personnelTextsFr } from './personnel_fr';
 import { marketplaceTextsFr } from './marketplace_fr';
+import { managerTextsFr } from './manager_fr';
 
 export const workforceTextsFr: WorkforceTexts = {
   ...calendarPlanningTextsFr,
@@ -13,4 +14,5 @@ export const workforceTextsFr: WorkforceTexts = {
   ...shiftsTextsFr,
   ...personnelTextsFr,
   ...marketplaceTextsFr,
+  ...managerTextsFr,
 };

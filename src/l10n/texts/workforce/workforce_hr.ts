@@ -5,6 +5,7 @@ import { rulesReportsTextsHr } from './rules_reports_hr';
 import { shiftsTextsHr } from './shifts_hr';
 import { personnelTextsHr } from './personnel_hr';
 import { marketplaceTextsHr } from './marketplace_hr';
+import { managerTextsHr } from './manager_hr';
 
 export const workforceTextsHr: WorkforceTexts = {
   ...calendarPlanningTextsHr,
@@ -13,4 +14,5 @@ export const workforceTextsHr: WorkforceTexts = {
   ...shiftsTextsHr,
   ...personnelTextsHr,
   ...marketplaceTextsHr,
+  ...managerTextsHr,
 };

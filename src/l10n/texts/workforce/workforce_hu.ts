@@ -5,6 +5,7 @@ import { rulesReportsTextsHu } from './rules_reports_hu';
 import { shiftsTextsHu } from './shifts_hu';
 import { personnelTextsHu } from './personnel_hu';
 import { marketplaceTextsHu } from './marketplace_hu';
+import { managerTextsHu } from './manager_hu';
 
 export const workforceTextsHu: WorkforceTexts = {
   ...calendarPlanningTextsHu,
@@ -13,4 +14,5 @@ export const workforceTextsHu: WorkforceTexts = {
   ...shiftsTextsHu,
   ...personnelTextsHu,
   ...marketplaceTextsHu,
+  ...managerTextsHu,
 };

@@ -5,6 +5,7 @@ import { rulesReportsTextsIt } from './rules_reports_it';
 import { shiftsTextsIt } from './shifts_it';
 import { personnelTextsIt } from './personnel_it';
 import { marketplaceTextsIt } from './marketplace_it';
+import { managerTextsIt } from './manager_it';
 
 export const workforceTextsIt: WorkforceTexts = {
   ...calendarPlanningTextsIt,
@@ -13,4 +14,5 @@ export const workforceTextsIt: WorkforceTexts = {
   ...shiftsTextsIt,
   ...personnelTextsIt,
   ...marketplaceTextsIt,
+  ...managerTextsIt,
 };

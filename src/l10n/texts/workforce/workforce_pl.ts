@@ -5,6 +5,7 @@ import { rulesReportsTextsPl } from './rules_reports_pl';
 import { shiftsTextsPl } from './shifts_pl';
 import { personnelTextsPl } from './personnel_pl';
 import { marketplaceTextsPl } from './marketplace_pl';
+import { managerTextsPl } from './manager_pl';
 
 export const workforceTextsPl: WorkforceTexts = {
   ...calendarPlanningTextsPl,
@@ -13,4 +14,5 @@ export const workforceTextsPl: WorkforceTexts = {
   ...shiftsTextsPl,
   ...personnelTextsPl,
   ...marketplaceTextsPl,
+  ...managerTextsPl,
 };

@@ -5,6 +5,7 @@ import { rulesReportsTextsRo } from './rules_reports_ro';
 import { shiftsTextsRo } from './shifts_ro';
 import { personnelTextsRo } from './personnel_ro';
 import { marketplaceTextsRo } from './marketplace_ro';
+import { managerTextsRo } from './manager_ro';
 
 export const workforceTextsRo: WorkforceTexts = {
   ...calendarPlanningTextsRo,
@@ -13,4 +14,5 @@ export const workforceTextsRo: WorkforceTexts = {
   ...shiftsTextsRo,
   ...personnelTextsRo,
   ...marketplaceTextsRo,
+  ...managerTextsRo,
 };

@@ -5,6 +5,7 @@ import { rulesReportsTextsSr } from './rules_reports_sr';
 import { shiftsTextsSr } from './shifts_sr';
 import { personnelTextsSr } from './personnel_sr';
 import { marketplaceTextsSr } from './marketplace_sr';
+import { managerTextsSr } from './manager_sr';
 
 export const workforceTextsSr: WorkforceTexts = {
   ...calendarPlanningTextsSr,
@@ -13,4 +14,5 @@ export const workforceTextsSr: WorkforceTexts = {
   ...shiftsTextsSr,
   ...personnelTextsSr,
   ...marketplaceTextsSr,
+  ...managerTextsSr,
 };

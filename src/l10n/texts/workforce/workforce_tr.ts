@@ -5,6 +5,7 @@ import { rulesReportsTextsTr } from './rules_reports_tr';
 import { shiftsTextsTr } from './shifts_tr';
 import { personnelTextsTr } from './personnel_tr';
 import { marketplaceTextsTr } from './marketplace_tr';
+import { managerTextsTr } from './manager_tr';
 
 export const workforceTextsTr: WorkforceTexts = {
   ...calendarPlanningTextsTr,
@@ -13,4 +14,5 @@ export const workforceTextsTr: WorkforceTexts = {
   ...shiftsTextsTr,
   ...personnelTextsTr,
   ...marketplaceTextsTr,
+  ...managerTextsTr,
 };

@@ -5,6 +5,7 @@ import { rulesReportsTextsUk } from './rules_reports_uk';
 import { shiftsTextsUk } from './shifts_uk';
 import { personnelTextsUk } from './personnel_uk';
 import { marketplaceTextsUk } from './marketplace_uk';
+import { managerTextsUk } from './manager_uk';
 
 export const workforceTextsUk: WorkforceTexts = {
   ...calendarPlanningTextsUk,
@@ -13,4 +14,5 @@ export const workforceTextsUk: WorkforceTexts = {
   ...shiftsTextsUk,
   ...personnelTextsUk,
   ...marketplaceTextsUk,
+  ...managerTextsUk,
 };
