@@ -23,6 +23,8 @@ export default tseslint.config(
   },
   {
     files: ['src/core/**/*.{ts,tsx}'],
+    // The route table is where features plug their screens in.
+    ignores: ['src/core/router/route_table.tsx'],
     rules: {
       'no-restricted-imports': [
         'error',

@@ -1,8 +1,9 @@
+import { authRootRoutes } from '@/features/auth/auth_routes';
 import type { RouteDef, RouteTable } from './route_types';
 
 // Every screen of the app is reached through this table. Each feature contributes its
 // routes (with lazily loaded screens) here; a route is declared once its screen exists.
-const root: RouteDef[] = [];
+const root: RouteDef[] = [...authRootRoutes];
 
 const shell: RouteDef[] = [];
 
