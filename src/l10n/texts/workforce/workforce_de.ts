@@ -7,6 +7,7 @@ import { shiftsTextsDe } from './shifts_de';
 import { personnelTextsDe } from './personnel_de';
 import { marketplaceTextsDe } from './marketplace_de';
 import { managerTextsDe } from './manager_de';
+import { learningTextsDe } from './learning_de';
 
 export const workforceTextsDe = {
   ...calendarPlanningTextsDe,
@@ -16,6 +17,7 @@ export const workforceTextsDe = {
   ...personnelTextsDe,
   ...marketplaceTextsDe,
   ...managerTextsDe,
+  ...learningTextsDe,
 };
 
 export type WorkforceTexts = typeof workforceTextsDe;

@@ -6,6 +6,7 @@ import { shiftsTextsEn } from './shifts_en';
 import { personnelTextsEn } from './personnel_en';
 import { marketplaceTextsEn } from './marketplace_en';
 import { managerTextsEn } from './manager_en';
+import { learningTextsEn } from './learning_en';
 
 export const workforceTextsEn: WorkforceTexts = {
   ...calendarPlanningTextsEn,
@@ -15,4 +16,5 @@ export const workforceTextsEn: WorkforceTexts = {
   ...personnelTextsEn,
   ...marketplaceTextsEn,
   ...managerTextsEn,
+  ...learningTextsEn,
 };

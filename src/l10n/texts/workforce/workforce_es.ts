@@ -6,6 +6,7 @@ import { shiftsTextsEs } from './shifts_es';
 import { personnelTextsEs } from './personnel_es';
 import { marketplaceTextsEs } from './marketplace_es';
 import { managerTextsEs } from './manager_es';
+import { learningTextsEs } from './learning_es';
 
 export const workforceTextsEs: WorkforceTexts = {
   ...calendarPlanningTextsEs,
@@ -15,4 +16,5 @@ export const workforceTextsEs: WorkforceTexts = {
   ...personnelTextsEs,
   ...marketplaceTextsEs,
   ...managerTextsEs,
+  ...learningTextsEs,
 };

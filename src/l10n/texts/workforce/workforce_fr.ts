@@ -6,6 +6,7 @@ import { shiftsTextsFr } from './shifts_fr';
 import { personnelTextsFr } from './personnel_fr';
 import { marketplaceTextsFr } from './marketplace_fr';
 import { managerTextsFr } from './manager_fr';
+import { learningTextsFr } from './learning_fr';
 
 export const workforceTextsFr: WorkforceTexts = {
   ...calendarPlanningTextsFr,
@@ -15,4 +16,5 @@ export const workforceTextsFr: WorkforceTexts = {
   ...personnelTextsFr,
   ...marketplaceTextsFr,
   ...managerTextsFr,
+  ...learningTextsFr,
 };

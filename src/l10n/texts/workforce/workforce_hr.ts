@@ -6,6 +6,7 @@ import { shiftsTextsHr } from './shifts_hr';
 import { personnelTextsHr } from './personnel_hr';
 import { marketplaceTextsHr } from './marketplace_hr';
 import { managerTextsHr } from './manager_hr';
+import { learningTextsHr } from './learning_hr';
 
 export const workforceTextsHr: WorkforceTexts = {
   ...calendarPlanningTextsHr,
@@ -15,4 +16,5 @@ export const workforceTextsHr: WorkforceTexts = {
   ...personnelTextsHr,
   ...marketplaceTextsHr,
   ...managerTextsHr,
+  ...learningTextsHr,
 };

@@ -6,6 +6,7 @@ import { shiftsTextsHu } from './shifts_hu';
 import { personnelTextsHu } from './personnel_hu';
 import { marketplaceTextsHu } from './marketplace_hu';
 import { managerTextsHu } from './manager_hu';
+import { learningTextsHu } from './learning_hu';
 
 export const workforceTextsHu: WorkforceTexts = {
   ...calendarPlanningTextsHu,
@@ -15,4 +16,5 @@ export const workforceTextsHu: WorkforceTexts = {
   ...personnelTextsHu,
   ...marketplaceTextsHu,
   ...managerTextsHu,
+  ...learningTextsHu,
 };

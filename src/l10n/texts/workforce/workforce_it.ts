@@ -6,6 +6,7 @@ import { shiftsTextsIt } from './shifts_it';
 import { personnelTextsIt } from './personnel_it';
 import { marketplaceTextsIt } from './marketplace_it';
 import { managerTextsIt } from './manager_it';
+import { learningTextsIt } from './learning_it';
 
 export const workforceTextsIt: WorkforceTexts = {
   ...calendarPlanningTextsIt,
@@ -15,4 +16,5 @@ export const workforceTextsIt: WorkforceTexts = {
   ...personnelTextsIt,
   ...marketplaceTextsIt,
   ...managerTextsIt,
+  ...learningTextsIt,
 };

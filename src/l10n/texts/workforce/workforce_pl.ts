@@ -6,6 +6,7 @@ import { shiftsTextsPl } from './shifts_pl';
 import { personnelTextsPl } from './personnel_pl';
 import { marketplaceTextsPl } from './marketplace_pl';
 import { managerTextsPl } from './manager_pl';
+import { learningTextsPl } from './learning_pl';
 
 export const workforceTextsPl: WorkforceTexts = {
   ...calendarPlanningTextsPl,
@@ -15,4 +16,5 @@ export const workforceTextsPl: WorkforceTexts = {
   ...personnelTextsPl,
   ...marketplaceTextsPl,
   ...managerTextsPl,
+  ...learningTextsPl,
 };

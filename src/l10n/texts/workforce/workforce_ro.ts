@@ -6,6 +6,7 @@ import { shiftsTextsRo } from './shifts_ro';
 import { personnelTextsRo } from './personnel_ro';
 import { marketplaceTextsRo } from './marketplace_ro';
 import { managerTextsRo } from './manager_ro';
+import { learningTextsRo } from './learning_ro';
 
 export const workforceTextsRo: WorkforceTexts = {
   ...calendarPlanningTextsRo,
@@ -15,4 +16,5 @@ export const workforceTextsRo: WorkforceTexts = {
   ...personnelTextsRo,
   ...marketplaceTextsRo,
   ...managerTextsRo,
+  ...learningTextsRo,
 };

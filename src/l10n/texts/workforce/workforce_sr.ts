@@ -6,6 +6,7 @@ import { shiftsTextsSr } from './shifts_sr';
 import { personnelTextsSr } from './personnel_sr';
 import { marketplaceTextsSr } from './marketplace_sr';
 import { managerTextsSr } from './manager_sr';
+import { learningTextsSr } from './learning_sr';
 
 export const workforceTextsSr: WorkforceTexts = {
   ...calendarPlanningTextsSr,
@@ -15,4 +16,5 @@ export const workforceTextsSr: WorkforceTexts = {
   ...personnelTextsSr,
   ...marketplaceTextsSr,
   ...managerTextsSr,
+  ...learningTextsSr,
 };

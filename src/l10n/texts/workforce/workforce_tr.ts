@@ -6,6 +6,7 @@ import { shiftsTextsTr } from './shifts_tr';
 import { personnelTextsTr } from './personnel_tr';
 import { marketplaceTextsTr } from './marketplace_tr';
 import { managerTextsTr } from './manager_tr';
+import { learningTextsTr } from './learning_tr';
 
 export const workforceTextsTr: WorkforceTexts = {
   ...calendarPlanningTextsTr,
@@ -15,4 +16,5 @@ export const workforceTextsTr: WorkforceTexts = {
   ...personnelTextsTr,
   ...marketplaceTextsTr,
   ...managerTextsTr,
+  ...learningTextsTr,
 };

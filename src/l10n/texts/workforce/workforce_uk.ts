@@ -6,6 +6,7 @@ import { shiftsTextsUk } from './shifts_uk';
 import { personnelTextsUk } from './personnel_uk';
 import { marketplaceTextsUk } from './marketplace_uk';
 import { managerTextsUk } from './manager_uk';
+import { learningTextsUk } from './learning_uk';
 
 export const workforceTextsUk: WorkforceTexts = {
   ...calendarPlanningTextsUk,
@@ -15,4 +16,5 @@ export const workforceTextsUk: WorkforceTexts = {
   ...personnelTextsUk,
   ...marketplaceTextsUk,
   ...managerTextsUk,
+  ...learningTextsUk,
 };
