@@ -1,4 +1,3 @@
-import type { ApiClient } from '@/core/api/api_client';
 import { SecureStorage } from '@/core/auth/secure_storage';
 import { createLogger } from '@/core/diag/logger';
 import { isJsonMap, type JsonMap } from '@/core/utils/json_read';
@@ -10,7 +9,11 @@ import { secureKeyStore } from '@/platform/secure_key_store';
 
 const log = createLogger('[ChefWidget] ');
 
-export type PanelRestClient = Pick<ApiClient, 'get' | 'post'>;
+/** What the panel sync needs of `ApiClient`. */
+export interface PanelRestClient {
+  get(path: string): Promise<unknown>;
+  post(path: string, options?: { data?: unknown }): Promise<unknown>;
+}
 
 const SUMMARY_PATH = '/api/me/chef-summary';
 const PANEL_TOKEN_PATH = '/api/me/chef-summary/widget-token';

@@ -1,4 +1,3 @@
-import type { ApiClient } from '@/core/api/api_client';
 import { createLogger } from '@/core/diag/logger';
 import { isJsonMap, type JsonMap } from '@/core/utils/json_read';
 import {
@@ -20,7 +19,11 @@ export type TrackReason = 'tour' | 'trip';
 
 export const TrackReasons: readonly TrackReason[] = ['tour', 'trip'];
 
-export type TrackerRestClient = Pick<ApiClient, 'get' | 'post'>;
+/** What the tracker needs of `ApiClient`. */
+export interface TrackerRestClient {
+  get(path: string): Promise<unknown>;
+  post(path: string, options?: { data?: unknown }): Promise<unknown>;
+}
 
 const POSITION_PATH = '/api/me/logistik/position';
 const TOURS_PATH = '/api/me/logistik/tours';
