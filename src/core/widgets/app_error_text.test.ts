@@ -1,23 +1,16 @@
 import { describe, expect, it } from 'vitest';
+import { ApiException } from '@/core/api/api_exception';
 import { appErrorText } from './app_error_text';
-
-class ApiFailure extends Error {
-  constructor(
-    message: string,
-    readonly statusCode: number,
-  ) {
-    super(message);
-  }
-  override toString(): string {
-    return this.message;
-  }
-}
 
 const FALLBACK = 'Das hat leider nicht geklappt. Bitte versuche es noch einmal.';
 
 describe('appErrorText', () => {
   it.each<[string, unknown, string]>([
-    ['an API failure as its message', new ApiFailure('Keine Berechtigung', 403), 'Keine Berechtigung'],
+    [
+      'an API failure as its message',
+      new ApiException('Keine Berechtigung', { status: 403, data: {} }),
+      'Keine Berechtigung',
+    ],
     ['a status prefix with code', 'ApiException(404): Nicht gefunden', 'Nicht gefunden'],
     ['the plain prefix', 'Exception: Zeitüberschreitung', 'Zeitüberschreitung'],
     ['the API prefix without code', 'ApiException:Kaputt', 'Kaputt'],
