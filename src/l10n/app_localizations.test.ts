@@ -13,7 +13,7 @@ import registry from 'language-subtag-registry/data/json/registry.json';
 describe('catalogue lookup', () => {
   beforeAll(async () => {
     await Promise.all(['de', 'en', 'ro'].map(loadAppLocalizations));
-  });
+  }, 60_000);
 
   it.each([
     ['de', 'de'],
@@ -42,7 +42,7 @@ describe('catalogue lookup', () => {
     expect(resolveAppLocale('fr-CA')).toBe('fr');
   });
 
-  it('loads a language only on demand and then answers synchronously', async () => {
+  it('loads a language only on demand and then answers synchronously', { timeout: 60_000 }, async () => {
     expect(isAppLocalizationsLoaded('uk')).toBe(false);
     expect(() => lookupAppLocalizations('uk')).toThrow(/not loaded/);
     const first = await AppLocalizationsDelegate.load('uk');

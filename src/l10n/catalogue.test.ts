@@ -49,9 +49,11 @@ function failures(check: (code: string, key: string) => string | undefined): str
 }
 
 describe('catalogue', () => {
+  // Loading every language transforms the whole catalogue, which takes a while on a cold cache.
   beforeAll(async () => {
-    for (const code of supportedLanguageCodes) catalogues.set(code, await loadAppLocalizations(code));
-  });
+    const loaded = await Promise.all(supportedLanguageCodes.map(loadAppLocalizations));
+    for (const c of loaded) catalogues.set(c.localeName, c);
+  }, 120_000);
 
   it('defines no key in two groups', () => {
     const names = Object.keys(groups) as (keyof typeof groups)[];

@@ -25,7 +25,7 @@ async function setUp(stored: Record<string, string>) {
   return { l10n, ensureLocaleLoaded, mount, LocaleNotifier, seen };
 }
 
-describe('app catalogue', () => {
+describe('app catalogue', { timeout: 30_000 }, () => {
   it.each([
     [{ app_locale: 'fr' }, 'fr'],
     [{ app_locale: 'mo' }, 'ro'],
