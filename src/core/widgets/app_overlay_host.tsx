@@ -84,7 +84,7 @@ export function AppOverlayHost() {
     <>
       {createPortal(banner && <Banner key={banner.id} entry={banner} />, layer)}
       {createPortal(
-        <div className={styles.snackLayer}>
+        <div className={styles.snackLayer} aria-live="polite">
           {snack && (
             <MessageCard
               key={snack.id}
