@@ -11,6 +11,7 @@ import { ErrorReportClient } from '@/core/diag/error_report_client';
 import { createLogger } from '@/core/diag/logger';
 import { ensureLocaleLoaded } from '@/core/l10n/ensure_locale_loaded';
 import { PushService } from '@/core/services/push_service';
+import { setStatusBarStyler } from '@/core/widgets/premium/status_bar_style';
 import { SyncService } from '@/core/services/sync_service';
 import { startSessionServices } from '@/app/session_services';
 import { TarvossaApp } from '@/app/tarvossa_app';
@@ -27,6 +28,10 @@ async function systemChrome(): Promise<void> {
   } catch (e) {
     log.warn(`System bars: ${String(e)}`);
   }
+  // Pages switch the icons with their appearance: dark icons on light pages.
+  setStatusBarStyler((dark) => {
+    void StatusBar.setStyle({ style: dark ? Style.Dark : Style.Light }).catch(() => undefined);
+  });
 }
 
 function reportFrameworkError(error: unknown, context: string | null): void {

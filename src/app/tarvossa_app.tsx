@@ -16,7 +16,8 @@ import { PushService } from '@/core/services/push_service';
 import { AppThemeProvider } from '@/core/theme/app_theme_provider';
 import { AppOverlayHost } from '@/core/widgets/app_overlay_host';
 import { AppShell } from '@/core/widgets/app_shell';
-import { PremiumSpinner } from '@/core/widgets/premium/premium_spinner';
+import { dismissTopActionSheet } from '@/core/widgets/premium_action_sheet';
+import { PremiumLoading } from '@/core/widgets/premium/premium_loading';
 import { appLinksSlot } from '@/platform/app_links';
 import { backButtonSlot } from '@/platform/back_button';
 import { KeyboardDismissOnTapOutside } from './keyboard_dismiss';
@@ -61,6 +62,8 @@ function useBackButton(): void {
     const router = routerProvider.get();
     const button = backButtonSlot.get();
     return button.onBack(() => {
+      // An open sheet closes first; then pages pop; from the last page the app goes.
+      if (dismissTopActionSheet()) return;
       if (!router.pop()) button.exitApp();
     });
   }, []);
@@ -85,11 +88,7 @@ export function TarvossaApp() {
                     </AppShell>
                   )}
                   errorPage={(match, error) => <RouteErrorScreen location={match.location} error={error} />}
-                  fallback={
-                    <div style={{ display: 'grid', placeItems: 'center', height: '100%' }}>
-                      <PremiumSpinner size={28} />
-                    </div>
-                  }
+                  fallback={<PremiumLoading />}
                   boundary={(children, location) => (
                     <SilentErrorBoundary context={`Seite ${location}`}>{children}</SilentErrorBoundary>
                   )}
