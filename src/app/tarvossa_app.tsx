@@ -17,7 +17,7 @@ import { AppThemeProvider } from '@/core/theme/app_theme_provider';
 import { AppOverlayHost } from '@/core/widgets/app_overlay_host';
 import { AppShell } from '@/core/widgets/app_shell';
 import { dismissTopActionSheet } from '@/core/widgets/premium_action_sheet';
-import { PremiumLoading } from '@/core/widgets/premium/premium_loading';
+import { PremiumSpinner } from '@/core/widgets/premium/premium_spinner';
 import { appLinksSlot } from '@/platform/app_links';
 import { backButtonSlot } from '@/platform/back_button';
 import { KeyboardDismissOnTapOutside } from './keyboard_dismiss';
@@ -88,7 +88,11 @@ export function TarvossaApp() {
                     </AppShell>
                   )}
                   errorPage={(match, error) => <RouteErrorScreen location={match.location} error={error} />}
-                  fallback={<PremiumLoading />}
+                  fallback={
+                    <div style={{ display: 'grid', placeItems: 'center', height: '100%' }}>
+                      <PremiumSpinner size={28} />
+                    </div>
+                  }
                   boundary={(children, location) => (
                     <SilentErrorBoundary context={`Seite ${location}`}>{children}</SilentErrorBoundary>
                   )}
