@@ -1,8 +1,10 @@
 import type { RouteModule } from '../context';
 import { accountRoutes } from './account_routes';
 import { authRoutes } from './auth_routes';
+import { chefSummaryRoutes } from './chef_summary_routes';
 import { diagRoutes } from './diag_routes';
 import { gateRoutes } from './gate_routes';
+import { logistikRoutes } from './logistik_routes';
 import { offlineRoutes } from './offline_routes';
 import { probeRoutes } from './probe_routes';
 import { pushRoutes } from './push_routes';
@@ -20,4 +22,6 @@ export const routeModules: RouteModule[] = [
   offlineRoutes,
   accountRoutes,
   ssoRoutes,
+  logistikRoutes,
+  chefSummaryRoutes,
 ];

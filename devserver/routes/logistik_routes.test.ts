@@ -1,0 +1,144 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { createDevServer } from '../server';
+import { logistikState } from './logistik_routes';
+
+const server = createDevServer({ accessTokenTtlSeconds: 600 });
+const DRIVER = 'stefan.pichler@alpenblick.example';
+const WAITER = 'jonas.bauer@alpenblick.example';
+const HR = 'thomas.gruber@alpenblick.example';
+const MANAGER = 'julia.wagner@alpenblick.example';
+const TEAM_LEAD = 'lisa.huber@alpenblick.example';
+
+async function tokenOf(email: string): Promise<string> {
+  const res = await server.app.inject({
+    method: 'POST',
+    url: '/api/auth/login',
+    payload: { email, password: 'Tarvossa2026!' },
+  });
+  return res.json<{ token: string }>().token;
+}
+
+function call(token: string, method: 'GET' | 'POST', url: string, payload?: unknown) {
+  return server.app.inject({
+    method,
+    url,
+    headers: { authorization: `Bearer ${token}` },
+    ...(payload === undefined ? {} : { payload: payload as Record<string, unknown> }),
+  });
+}
+
+beforeAll(async () => {
+  await server.app.ready();
+});
+afterAll(() => server.close());
+beforeEach(() => server.ctx.state.reset());
+
+describe('driver positions', () => {
+  it.each([
+    [{ lat: 47.8, lng: 13.04, accuracy: 9, speed: 0 }, 200],
+    [{ lat: 47.8, lng: 13.04 }, 200],
+    [{ lat: 95, lng: 13.04, accuracy: 9 }, 400],
+    [{ lat: '47.8', lng: 13.04 }, 400],
+    [{ lat: 47.8, lng: 13.04, speed: -1 }, 400],
+    [{ lat: 47.8 }, 400],
+  ])('answers %j with %i', async (body, status) => {
+    const res = await call(await tokenOf(DRIVER), 'POST', '/api/me/logistik/position', body);
+    expect(res.statusCode).toBe(status);
+    if (status === 400) expect(res.json()).toHaveProperty('error');
+  });
+
+  it('records positions only while a tour is under way or a business trip is open', async () => {
+    const driver = await tokenOf(DRIVER);
+    const fix = { lat: 47.8, lng: 13.04, accuracy: 9, speed: 4.2 };
+    expect((await call(driver, 'POST', '/api/me/logistik/position', fix)).json()).toEqual({
+      success: true,
+      tracked: false,
+    });
+
+    const s = logistikState(server.ctx);
+    s.tours[0]!.status = 'UNTERWEGS';
+    expect((await call(driver, 'POST', '/api/me/logistik/position', fix)).json()).toMatchObject({
+      tracked: true,
+    });
+    s.tours[0]!.status = 'ABGESCHLOSSEN';
+    s.openTrips.push({
+      id: 'trip-1',
+      driverId: 'emp-1008',
+      vehicleId: 'veh-02',
+      startedAt: '2026-03-10T06:00:00Z',
+      startKm: 91877,
+      isPrivate: true,
+    });
+    expect((await call(driver, 'POST', '/api/me/logistik/position', fix)).json()).toMatchObject({
+      tracked: false,
+    });
+    s.openTrips[0]!.isPrivate = false;
+    expect((await call(driver, 'POST', '/api/me/logistik/position', fix)).json()).toMatchObject({
+      tracked: true,
+    });
+
+    const waiter = await tokenOf(WAITER);
+    expect((await call(waiter, 'POST', '/api/me/logistik/position', fix)).json()).toMatchObject({
+      tracked: false,
+    });
+    expect(s.positions.map((p) => [p.employeeId, p.speed])).toEqual([
+      ['emp-1008', 4.2],
+      ['emp-1008', 4.2],
+    ]);
+  });
+
+  it('lists the driver’s tours with dates and vehicle, and the open trips', async () => {
+    const driver = await tokenOf(DRIVER);
+    const tours = (await call(driver, 'GET', '/api/me/logistik/tours')).json<Record<string, unknown>[]>();
+    expect(tours.map((t) => t['status'])).toEqual(['ABGESCHLOSSEN', 'DISPONIERT', 'GEPLANT']);
+    expect(tours[1]).toMatchObject({
+      id: 'tour-2101',
+      date: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/),
+      driverName: 'Stefan Pichler',
+      vehicle: { name: 'Sprinter Kühlkoffer', licensePlate: 'S-123 AB', odometerKm: 48213 },
+    });
+    expect(tours[1]).not.toHaveProperty('driverId');
+    expect((await call(driver, 'GET', '/api/me/logistik/trips/open')).json()).toEqual([]);
+
+    const waiter = await tokenOf(WAITER);
+    expect((await call(waiter, 'GET', '/api/me/logistik/tours')).json()).toEqual([]);
+  });
+});
+
+describe('lead summary and panel token', () => {
+  it.each([
+    [HR, 200],
+    [MANAGER, 200],
+    [TEAM_LEAD, 403],
+    [WAITER, 403],
+  ])('%s gets the summary: %i', async (email, status) => {
+    const res = await call(await tokenOf(email), 'GET', '/api/me/chef-summary');
+    expect(res.statusCode).toBe(status);
+    if (status === 200) {
+      expect(res.json()).toMatchObject({
+        aussendienst: { besucheHeute: 7, laufend: 1, bestellungenHeute: 4, freigabenOffen: 2, rotNeu: 1 },
+      });
+    }
+  });
+
+  it('issues a panel token without a body, replacing the previous one', async () => {
+    const hr = await tokenOf(HR);
+    const first = await server.app.inject({
+      method: 'POST',
+      url: '/api/me/chef-summary/widget-token',
+      headers: { authorization: `Bearer ${hr}` },
+    });
+    expect(first.statusCode).toBe(200);
+    const { token, expiresAt } = first.json<{ token: string; expiresAt: string }>();
+    expect(token.length).toBeGreaterThan(30);
+    expect(Date.parse(expiresAt) - Date.now()).toBeGreaterThan(29 * 86_400_000);
+    const second = (await call(hr, 'POST', '/api/me/chef-summary/widget-token')).json<{ token: string }>();
+    expect(second.token).not.toBe(token);
+    const issued = server.ctx.state.slot('panelTokens', () => new Map<string, unknown>());
+    expect([...issued.keys()]).toEqual([second.token]);
+    expect(
+      (await call(await tokenOf(TEAM_LEAD), 'POST', '/api/me/chef-summary/widget-token')).statusCode,
+    ).toBe(403);
+  });
+});

@@ -1,0 +1,196 @@
+import type { DevContext, RouteModule } from '../context';
+import { me } from '../context';
+import { loadSeed } from '../seed_loader';
+import type { SeedEmployee } from '../state';
+
+interface Driver {
+  employeeId: string;
+  vehicleId: string | null;
+  /** False: the dispatch does not want positions of this driver (answered with `tracked: false`). */
+  trackingEnabled: boolean;
+}
+
+interface Vehicle {
+  id: string;
+  name: string;
+  licensePlate: string;
+  odometerKm: number;
+}
+
+interface SeedStop {
+  id: string;
+  sortOrder: number;
+  status: string;
+  /** Local "HH:mm" of the tour's day. */
+  plannedTime?: string;
+  [key: string]: unknown;
+}
+
+export interface SeedTour {
+  id: string;
+  tourNumber: string;
+  name: string;
+  /** Days from today; the wire shows the date. */
+  dayOffset: number;
+  status: string;
+  driverId: string;
+  vehicleId: string | null;
+  startKm?: number;
+  stops: SeedStop[];
+}
+
+export interface OpenTrip {
+  id: string;
+  driverId: string;
+  vehicleId: string;
+  startedAt: string;
+  startKm: number;
+  fromText?: string;
+  purpose?: string;
+  isPrivate: boolean;
+}
+
+export interface RecordedPosition {
+  employeeId: string;
+  lat: number;
+  lng: number;
+  accuracy: number | null;
+  speed: number | null;
+  receivedAt: string;
+}
+
+interface LogistikSeed {
+  drivers: Driver[];
+  vehicles: Vehicle[];
+  tours: SeedTour[];
+  openTrips: OpenTrip[];
+}
+
+export interface LogistikState extends LogistikSeed {
+  positions: RecordedPosition[];
+}
+
+/** The delivery module's backend state (reset with the rest); tests change it directly. */
+export function logistikState(ctx: DevContext): LogistikState {
+  return ctx.state.slot('logistik', () => ({ ...loadSeed<LogistikSeed>('logistik'), positions: [] }));
+}
+
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
+function dayOf(offset: number, now = new Date()): Date {
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate() + offset);
+}
+
+function isoDate(d: Date): string {
+  return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`;
+}
+
+function plannedArrival(day: Date, time: string | undefined): string | undefined {
+  const m = time ? /^(\d{2}):(\d{2})$/.exec(time) : null;
+  if (!m) return undefined;
+  const at = new Date(day.getFullYear(), day.getMonth(), day.getDate(), Number(m[1]), Number(m[2]));
+  return at.toISOString();
+}
+
+function fullName(e: SeedEmployee | undefined): string | undefined {
+  return e ? `${e.firstName} ${e.lastName}` : undefined;
+}
+
+function tourWire(ctx: DevContext, s: LogistikState, tour: SeedTour): Record<string, unknown> {
+  const day = dayOf(tour.dayOffset);
+  const vehicle = s.vehicles.find((v) => v.id === tour.vehicleId);
+  const { dayOffset: _offset, driverId, vehicleId: _vehicleId, stops, ...rest } = tour;
+  return {
+    ...rest,
+    date: isoDate(day),
+    driverName: fullName(ctx.state.employee(driverId)),
+    ...(vehicle
+      ? {
+          vehicle: { name: vehicle.name, licensePlate: vehicle.licensePlate, odometerKm: vehicle.odometerKm },
+        }
+      : {}),
+    stops: stops.map(({ plannedTime, ...stop }) => {
+      const eta = plannedArrival(day, plannedTime);
+      return eta ? { ...stop, plannedArrival: eta } : stop;
+    }),
+  };
+}
+
+function tripWire(s: LogistikState, trip: OpenTrip): Record<string, unknown> {
+  const { driverId: _driverId, ...rest } = trip;
+  return { ...rest, vehicleName: s.vehicles.find((v) => v.id === trip.vehicleId)?.name ?? 'Fahrzeug' };
+}
+
+/** Whether the dispatch wants this employee's position now: a tour under way or an open business trip. */
+function wantsPositions(s: LogistikState, employeeId: string): boolean {
+  const driver = s.drivers.find((d) => d.employeeId === employeeId);
+  if (!driver?.trackingEnabled) return false;
+  return (
+    s.tours.some((t) => t.driverId === employeeId && t.status === 'UNTERWEGS') ||
+    s.openTrips.some((t) => t.driverId === employeeId && !t.isPrivate)
+  );
+}
+
+interface PositionBody {
+  lat: number;
+  lng: number;
+  accuracy?: number;
+  speed?: number;
+}
+
+/** Driver tours, open trips and live positions. */
+export const logistikRoutes: RouteModule = (app, ctx) => {
+  app.post<{ Body: PositionBody }>(
+    '/api/me/logistik/position',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['lat', 'lng'],
+          additionalProperties: false,
+          properties: {
+            lat: { type: 'number', minimum: -90, maximum: 90 },
+            lng: { type: 'number', minimum: -180, maximum: 180 },
+            accuracy: { type: 'number', minimum: 0 },
+            speed: { type: 'number', minimum: 0 },
+          },
+        },
+      },
+    },
+    async (req) => {
+      const s = logistikState(ctx);
+      const employee = me(req);
+      const tracked = wantsPositions(s, employee.id);
+      if (tracked) {
+        s.positions.push({
+          employeeId: employee.id,
+          lat: req.body.lat,
+          lng: req.body.lng,
+          accuracy: req.body.accuracy ?? null,
+          speed: req.body.speed ?? null,
+          receivedAt: new Date().toISOString(),
+        });
+      }
+      return { success: true, tracked };
+    },
+  );
+
+  app.get('/api/me/logistik/tours', async (req) => {
+    const s = logistikState(ctx);
+    const id = me(req).id;
+    return s.tours
+      .filter((t) => t.driverId === id)
+      .sort((a, b) => a.dayOffset - b.dayOffset)
+      .map((t) => tourWire(ctx, s, t));
+  });
+
+  app.get('/api/me/logistik/trips/open', async (req) => {
+    const s = logistikState(ctx);
+    const id = me(req).id;
+    return s.openTrips.filter((t) => t.driverId === id).map((t) => tripWire(s, t));
+  });
+
+  if (ctx.config.testRoutes) {
+    app.get('/api/__test/logistik/positions', async () => logistikState(ctx).positions);
+  }
+};
