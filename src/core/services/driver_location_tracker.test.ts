@@ -6,6 +6,7 @@ import {
   type LocationPermission,
   type SimulatedForegroundLocation,
 } from '@/platform/foreground_location';
+import { sessionStopHooks } from '@/core/auth/auth_notifier';
 import { DriverLocationTracker } from './driver_location_tracker';
 
 const S = 1000;
@@ -76,6 +77,13 @@ describe('reasons', () => {
     const before = api.post.mock.calls.length;
     await vi.advanceTimersByTimeAsync(5 * 60 * S);
     expect(api.post.mock.calls.length).toBe(before);
+  });
+
+  it('stops through the session stop hooks when a session expires', async () => {
+    await tracker.start(client(), { reason: 'trip' });
+    for (const stop of sessionStopHooks) stop();
+    expect(tracker.isTracking).toBe(false);
+    expect(tracker.activeReasons).toEqual([]);
   });
 
   it('names the trip in the notification when only a trip runs', async () => {

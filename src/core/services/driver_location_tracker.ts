@@ -1,3 +1,4 @@
+import { sessionStopHooks } from '@/core/auth/auth_notifier';
 import { createLogger } from '@/core/diag/logger';
 import { isJsonMap, type JsonMap } from '@/core/utils/json_read';
 import {
@@ -227,3 +228,6 @@ export class DriverLocationTracker {
     if (wasTracking) log.info('gestoppt');
   }
 }
+
+// An expired session ends tracking at once, before the app root follows the new state.
+sessionStopHooks.add(() => DriverLocationTracker.instance.stopAll());
