@@ -178,6 +178,20 @@ describe('throttle', () => {
     expect(api.get).toHaveBeenCalledTimes(3);
   });
 
+  it('drops a resume or a re-attach of the same employee while a run is in progress', async () => {
+    let answer!: (v: unknown) => void;
+    const api = client();
+    api.get.mockImplementation(() => new Promise((r) => (answer = r)));
+    await attach(api, HR);
+    now += 61_000;
+    lifecycle.emit('resumed');
+    await attach(api, HR);
+    expect(api.get).toHaveBeenCalledTimes(1);
+    answer(SUMMARY);
+    await settle();
+    expect(channel.callsOf('updateChefData')).toHaveLength(1);
+  });
+
   it('skips a re-attach of the same employee within a minute but syncs a new employee at once', async () => {
     const api = client();
     await attach(api, HR);

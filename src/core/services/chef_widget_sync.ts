@@ -78,7 +78,7 @@ export class ChefWidgetSync {
   private lastSync: number | null = null;
   /** The session a running sync belongs to; null when idle. */
   private busyFor: number | null = null;
-  /** Bumped by every attach and detach. */
+  /** Bumped by every detach and by an attach of another employee. */
   private session = 0;
   /** Serialises the panel-token store: a run's writes and a detach's deletions never interleave. */
   private storeQueue: Promise<unknown> = Promise.resolve();
@@ -97,12 +97,15 @@ export class ChefWidgetSync {
     const changed = this.employee?.id !== employee.id;
     this.api = api;
     this.employee = employee;
-    this.session += 1;
     if (!this.observing) {
       this.observing = true;
       appLifecycleSlot.get().onChange((state) => this.didChangeAppLifecycleState(state));
     }
-    if (changed) this.lastSync = null;
+    if (changed) {
+      // A run for the previous employee may no longer write; the new one is not throttled.
+      this.session += 1;
+      this.lastSync = null;
+    }
     void this.sync();
   }
 
