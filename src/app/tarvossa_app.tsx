@@ -1,8 +1,5 @@
 import { useEffect } from 'react';
 import { QueryClientProvider } from '@tanstack/react-query';
-import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
-import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
-import { de } from 'date-fns/locale';
 import { authStore } from '@/core/auth/auth_store';
 import { createLogger } from '@/core/diag/logger';
 import { SilentErrorBoundary } from '@/core/diag/silent_error_boundary';
@@ -77,30 +74,28 @@ export function TarvossaApp() {
     <QueryClientProvider client={queryClient}>
       <AppThemeProvider>
         <AppLocalizationsProvider>
-          <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={de}>
-            <KeyboardDismissOnTapOutside>
-              <div style={{ position: 'fixed', inset: 0 }}>
-                <RouterView
-                  router={router}
-                  shell={(navigator, location) => (
-                    <AppShell location={location} go={(l) => router.go(l)}>
-                      {navigator}
-                    </AppShell>
-                  )}
-                  errorPage={(match, error) => <RouteErrorScreen location={match.location} error={error} />}
-                  fallback={
-                    <div style={{ display: 'grid', placeItems: 'center', height: '100%' }}>
-                      <PremiumSpinner size={28} />
-                    </div>
-                  }
-                  boundary={(children, location) => (
-                    <SilentErrorBoundary context={`Seite ${location}`}>{children}</SilentErrorBoundary>
-                  )}
-                />
-              </div>
-            </KeyboardDismissOnTapOutside>
-            <AppOverlayHost />
-          </LocalizationProvider>
+          <KeyboardDismissOnTapOutside>
+            <div style={{ position: 'fixed', inset: 0 }}>
+              <RouterView
+                router={router}
+                shell={(navigator, location) => (
+                  <AppShell location={location} go={(l) => router.go(l)}>
+                    {navigator}
+                  </AppShell>
+                )}
+                errorPage={(match, error) => <RouteErrorScreen location={match.location} error={error} />}
+                fallback={
+                  <div style={{ display: 'grid', placeItems: 'center', height: '100%' }}>
+                    <PremiumSpinner size={28} />
+                  </div>
+                }
+                boundary={(children, location) => (
+                  <SilentErrorBoundary context={`Seite ${location}`}>{children}</SilentErrorBoundary>
+                )}
+              />
+            </div>
+          </KeyboardDismissOnTapOutside>
+          <AppOverlayHost />
         </AppLocalizationsProvider>
       </AppThemeProvider>
     </QueryClientProvider>

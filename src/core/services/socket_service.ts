@@ -1,4 +1,4 @@
-import { io, type Socket } from 'socket.io-client';
+import type { ManagerOptions, Socket, SocketOptions } from 'socket.io-client';
 import { AppConfig } from '@/core/config/app_config';
 import { createLogger } from '@/core/diag/logger';
 import { BroadcastStream } from '@/core/utils/broadcast_stream';
@@ -20,8 +20,11 @@ function withEvent(event: string, payload: LiveEvent): LiveEvent {
 }
 
 export interface SocketFactory {
-  (origin: string, options: Parameters<typeof io>[1]): Socket;
+  (origin: string, options: Partial<ManagerOptions & SocketOptions>): Socket;
 }
+
+// The client library loads with the first connection, after sign-in, not at start-up.
+const loadSocketFactory = (): Promise<SocketFactory> => import('socket.io-client').then((m) => m.io);
 
 /** The app's one live channel, fanned out into typed streams. */
 export class SocketService {
@@ -62,10 +65,14 @@ export class SocketService {
   readonly onCallSignal = new BroadcastStream<LiveEvent>();
   readonly onChatLiveLocation = new BroadcastStream<LiveEvent>();
 
+  private factory: SocketFactory | undefined;
+
   private constructor(
-    private readonly factory: SocketFactory = io,
+    factory?: SocketFactory,
     private readonly origin?: string,
-  ) {}
+  ) {
+    this.factory = factory;
+  }
 
   /**
    * Where the current access token comes from. Every (re)connection asks it, so a token
@@ -83,7 +90,21 @@ export class SocketService {
     if (this.socket?.connected) return;
     if (this.socket) this.dispose();
     this.token = token;
-    const socket = this.factory(this.origin ?? AppConfig.backendOrigin(), {
+    if (this.factory) {
+      this.open(this.factory);
+      return;
+    }
+    loadSocketFactory()
+      .then((factory) => {
+        this.factory = factory;
+        // Still wanted? A disconnect or another connect may have come meanwhile.
+        if (this.token === token && !this.socket) this.open(factory);
+      })
+      .catch((e: unknown) => log.warn(`Connection error: ${String(e)}`));
+  }
+
+  private open(factory: SocketFactory): void {
+    const socket = factory(this.origin ?? AppConfig.backendOrigin(), {
       path: '/socket.io',
       transports: ['websocket'],
       auth: (cb: (data: object) => void) => {

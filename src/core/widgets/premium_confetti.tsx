@@ -1,10 +1,12 @@
 import { useEffect, useRef } from 'react';
-import confetti from 'canvas-confetti';
+import type confettiLibrary from 'canvas-confetti';
 import { haptics } from '@/core/services/haptics';
 import { PremiumPalette } from '@/core/theme/premium_palette';
 import { appOverlayStore, hasOverlayHost, nextOverlayId } from './app_overlay_store';
 import { confettiEmitters } from './confetti_emitters';
 import styles from './premium_confetti.module.css';
+
+type CreateConfetti = typeof confettiLibrary.create;
 
 /** Time the particles of the last emission get to fall after the emitters stop. */
 const FALL_OUT_MS = 1500;
@@ -71,15 +73,13 @@ export function PremiumConfetti({
   useEffect(() => {
     const canvas = canvasRef.current;
     const emitters = confettiEmitters(burstFromCenter, numberOfParticles);
-    // Reduced motion keeps the haptic and the timing but draws nothing.
-    const fire =
-      canvas && canDraw() && !prefersReducedMotion()
-        ? confetti.create(canvas, { resize: true, useWorker: false })
-        : null;
     const palette = confettiColors();
     let frame = 0;
     let start = 0;
     let last = 0;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let cancelled = false;
+    let fire: ReturnType<CreateConfetti> | null = null;
 
     const emit = (force: boolean) => {
       for (const e of emitters) {
@@ -107,17 +107,34 @@ export function PremiumConfetti({
       frame = requestAnimationFrame(tick);
     };
 
-    frame = requestAnimationFrame((now) => {
-      haptics.mediumImpact();
-      start = now;
-      last = now;
-      emit(true);
-      frame = requestAnimationFrame(tick);
-    });
-    const timer = setTimeout(() => doneRef.current(), duration + FALL_OUT_MS);
+    const begin = () => {
+      if (cancelled) return;
+      frame = requestAnimationFrame((now) => {
+        haptics.mediumImpact();
+        start = now;
+        last = now;
+        emit(true);
+        frame = requestAnimationFrame(tick);
+      });
+      timer = setTimeout(() => doneRef.current(), duration + FALL_OUT_MS);
+    };
+
+    // Reduced motion keeps the haptic and the timing but draws nothing. The particle
+    // library loads on the first burst, so it stays out of the start-up bundle.
+    if (canvas && canDraw() && !prefersReducedMotion()) {
+      import('canvas-confetti')
+        .then((m) => {
+          if (!cancelled) fire = m.default.create(canvas, { resize: true, useWorker: false });
+        })
+        .catch(() => undefined)
+        .finally(begin);
+    } else {
+      begin();
+    }
     return () => {
+      cancelled = true;
       cancelAnimationFrame(frame);
-      clearTimeout(timer);
+      if (timer) clearTimeout(timer);
       fire?.reset();
     };
   }, [burstFromCenter, duration, numberOfParticles]);
