@@ -13,7 +13,7 @@ import { ensureLocaleLoaded } from '@/core/l10n/ensure_locale_loaded';
 import { PushService } from '@/core/services/push_service';
 import { setStatusBarStyler } from '@/core/widgets/premium/status_bar_style';
 import { SyncService } from '@/core/services/sync_service';
-import { startSessionServices } from '@/app/session_services';
+import { registerCoreSessionServices, startSessionServices } from '@/app/session_services';
 import { TarvossaApp } from '@/app/tarvossa_app';
 
 const log = createLogger('[Main] ');
@@ -61,6 +61,7 @@ async function main(): Promise<void> {
     ErrorReportClient.captureException(new Error(report.message), stack),
   );
   SyncService.instance.start();
+  registerCoreSessionServices();
   startSessionServices();
   await texts;
 

@@ -2,6 +2,8 @@ import { apiClientProvider, type ApiClient } from '@/core/api/api_client';
 import type { AuthState, AuthStatus } from '@/core/auth/auth_state';
 import { authStore } from '@/core/auth/auth_store';
 import { createLogger } from '@/core/diag/logger';
+import { ChefWidgetSync } from '@/core/services/chef_widget_sync';
+import { DriverLocationTracker } from '@/core/services/driver_location_tracker';
 import type { Employee } from '@/models/employee';
 
 const log = createLogger('[App] ');
@@ -43,4 +45,21 @@ export function startSessionServices(): void {
     if (state !== previous) apply(state);
   });
   apply(authStore.getState());
+}
+
+/** The core's session-bound services: home-screen panel and driver tracking. */
+export function registerCoreSessionServices(): void {
+  registerSessionService({
+    name: 'ChefWidgetSync',
+    onAuthenticated: (api, employee) => ChefWidgetSync.attach(api, employee),
+    // While the start check runs the panel stays; only a sign-out detaches it.
+    onNotAuthenticated: (status) => {
+      if (status === 'unauthenticated') void ChefWidgetSync.detach();
+    },
+  });
+  registerSessionService({
+    name: 'DriverLocationTracker',
+    onAuthenticated: (api) => void DriverLocationTracker.instance.resume(api),
+    onNotAuthenticated: () => DriverLocationTracker.instance.stopAll(),
+  });
 }
