@@ -129,6 +129,7 @@ const pairs: [keyof CatalogueTexts, keyof CatalogueTexts][] = [
   ['shiftsSwapNoteOptional', 'chatNoteOptional'],
   ['shiftsSwapReject', 'managerReject'],
   ['shiftsSwapRequestTitle', 'managerSwaps'],
+  ['shiftsSwapShiftOn', 'managerShiftOnDate'],
   ['shiftsToday', 'calendarToday'],
   ['signaturesClear', 'signatureClear'],
   ['signaturesDecline', 'incidentsDecline'],

@@ -116,7 +116,7 @@ export const labelsTextsEs: LabelsTexts = {
   shiftsSwapNoteOptional: 'Nota (opcional)',
   shiftsSwapReject: teamTextsEs.managerReject,
   shiftsSwapRequestTitle: teamTextsEs.managerSwaps,
-  shiftsSwapShiftOn: (date: string) => `Turno del ${date}`,
+  shiftsSwapShiftOn: (date: string) => `Turno el ${date}`,
   shiftsToday: 'Hoy',
   signatureUndo: 'Deshacer',
   signaturesClear: 'Borrar',

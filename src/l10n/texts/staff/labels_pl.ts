@@ -116,7 +116,7 @@ export const labelsTextsPl: LabelsTexts = {
   shiftsSwapNoteOptional: 'Notatka (opcjonalnie)',
   shiftsSwapReject: teamTextsPl.managerReject,
   shiftsSwapRequestTitle: teamTextsPl.managerSwaps,
-  shiftsSwapShiftOn: (date: string) => `Zmiana ${date}`,
+  shiftsSwapShiftOn: (date: string) => `Zmiana w dniu ${date}`,
   shiftsToday: 'Dzisiaj',
   signatureUndo: 'Cofnij',
   signaturesClear: 'Wyczyść',

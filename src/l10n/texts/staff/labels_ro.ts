@@ -116,7 +116,7 @@ export const labelsTextsRo: LabelsTexts = {
   shiftsSwapNoteOptional: 'Notă (opțional)',
   shiftsSwapReject: teamTextsRo.managerReject,
   shiftsSwapRequestTitle: teamTextsRo.managerSwaps,
-  shiftsSwapShiftOn: (date: string) => `Tura din ${date}`,
+  shiftsSwapShiftOn: (date: string) => `Tură pe ${date}`,
   shiftsToday: 'Astăzi',
   signatureUndo: 'Anulează',
   signaturesClear: 'Șterge',
