@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
@@ -61,6 +61,18 @@ describe('RouterView', () => {
       router.pop();
     });
     expect(screen.getByRole('button', { name: 'dashboard 1' })).toBeInTheDocument();
+  });
+
+  it('keeps the state of a page while it leaves', () => {
+    const router = setup();
+    act(() => router.push('/settings'));
+    // A plain click: a pointer at x = 0 would start the edge swipe.
+    fireEvent.click(screen.getByRole('button', { name: 'settings 0' }));
+    act(() => {
+      router.pop();
+    });
+    // Still animating out (no animation end in jsdom): the same instance, not a fresh one.
+    expect(screen.getByRole('button', { name: 'settings 1', hidden: true })).toBeInTheDocument();
   });
 
   it('renders the error page for an unknown location', () => {

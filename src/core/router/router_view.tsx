@@ -146,30 +146,33 @@ function Stack({ items, exiting, active, view, renderShell }: StackProps) {
   const noMotion = reducedMotion();
   return (
     <div className={styles.stack}>
-      {items.map((item, i) => {
-        const visibility = visibilityAt(items.length - 1 - i, active);
-        if (isShellEntry(item)) return <Fragment key="shell">{renderShell?.(visibility)}</Fragment>;
-        return (
+      {/* One keyed list, so that a page keeps its instance (and state) when it starts leaving. */}
+      {[
+        ...items.map((item, i) => {
+          const visibility = visibilityAt(items.length - 1 - i, active);
+          if (isShellEntry(item)) return <Fragment key="shell">{renderShell?.(visibility)}</Fragment>;
+          return (
+            <Page
+              key={item.key}
+              entry={item}
+              router={view.router}
+              state={visibility}
+              animateIn={!noMotion && item.key !== firstKey}
+              view={view}
+            />
+          );
+        }),
+        ...exiting.map((entry) => (
           <Page
-            key={item.key}
-            entry={item}
+            key={entry.key}
+            entry={entry}
             router={view.router}
-            state={visibility}
-            animateIn={!noMotion && item.key !== firstKey}
+            state="exiting"
+            animateIn={false}
             view={view}
           />
-        );
-      })}
-      {exiting.map((entry) => (
-        <Page
-          key={entry.key}
-          entry={entry}
-          router={view.router}
-          state="exiting"
-          animateIn={false}
-          view={view}
-        />
-      ))}
+        )),
+      ]}
     </div>
   );
 }
