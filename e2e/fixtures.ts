@@ -1,4 +1,5 @@
 import { test as base, expect, type Page } from '@playwright/test';
+import { rmSync } from 'node:fs';
 import { createServer, preview, type PreviewServer, type ViteDevServer } from 'vite';
 import { createDevServer, type DevServer } from '../devserver/server';
 
@@ -48,6 +49,10 @@ export const test = base.extend<TestFixtures, { servers: Servers }>({
         harness ??= createServer({
           configFile: 'vite.config.ts',
           logLevel: 'error',
+          // Each worker its own dependency cache, and every import (also lazy ones) found up
+          // front: a dependency discovered mid-test would make the server re-bundle and reload.
+          cacheDir: `node_modules/.vite-harness-${process.pid}`,
+          optimizeDeps: { entries: ['e2e/harness/*.html', 'src/**/*.{ts,tsx}', '!src/**/*.test.{ts,tsx}'] },
           server: {
             host: '127.0.0.1',
             port: 0,
@@ -63,7 +68,10 @@ export const test = base.extend<TestFixtures, { servers: Servers }>({
         return server.resolvedUrls?.local[0]?.replace(/\/$/, '') ?? '';
       };
       await use({ devserver, apiURL, appURL, harnessURL });
-      if (harness) await (await harness).close();
+      if (harness) {
+        await (await harness).close();
+        rmSync(`node_modules/.vite-harness-${process.pid}`, { recursive: true, force: true });
+      }
       await new Promise<void>((resolve) => app.httpServer.close(() => resolve()));
       await devserver.close();
     },
