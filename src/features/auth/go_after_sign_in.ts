@@ -8,15 +8,18 @@ export function goUnlessThere(router: AppRouter, location: string): void {
 
 /**
  * Where a signed-in user goes next: the introduction until it was seen on this device, else the
- * start tab. An unreadable store counts as seen.
+ * start tab. Called right after the session turned authenticated, when the redirect has already
+ * moved on; this choice replaces the redirect's, unless something else navigated during the read.
+ * An unreadable store counts as seen.
  */
-export async function goAfterSignIn(router: AppRouter, isShown: () => boolean): Promise<void> {
+export async function goAfterSignIn(router: AppRouter): Promise<void> {
+  const redirected = router.location;
   let done: boolean;
   try {
     done = await isFirstLaunchDone();
   } catch {
     done = true;
   }
-  if (!isShown()) return;
+  if (router.location !== redirected) return;
   goUnlessThere(router, done ? '/dashboard' : '/onboarding-first');
 }

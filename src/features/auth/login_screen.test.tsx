@@ -108,14 +108,17 @@ describe('LoginScreen after sign-in', () => {
     expect(go).toHaveBeenCalledTimes(1);
   });
 
-  it('offers biometrics once when available and stores the accepted choice', async () => {
+  it('offers biometrics when available and stores the accepted choice, also once the screen is gone', async () => {
     store.data.set('first_launch_done', 'true');
     biometricsSlot.set(createSimulatedBiometrics());
     const user = userEvent.setup();
-    renderLogin();
+    const { unmount } = renderLogin();
     act(() => authStore.setState(signedIn, true));
-    await user.click(await screen.findByRole('button', { name: 'Aktivieren' }));
+    const enable = await screen.findByRole('button', { name: 'Aktivieren' });
+    unmount();
+    await user.click(enable);
     await waitFor(() => expect(store.data.get('tarvossa_biometric_enabled')).toBe('true'));
+    await waitFor(() => expect(screen.queryByText('Biometrische Anmeldung')).toBeNull());
   });
 
   it('offers nothing when the flag is already set', async () => {

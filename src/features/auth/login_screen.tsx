@@ -9,12 +9,6 @@ import {
   type Ref,
   type SVGProps,
 } from 'react';
-import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogContentText from '@mui/material/DialogContentText';
-import DialogTitle from '@mui/material/DialogTitle';
 import ErrorIcon from '@material-symbols/svg-400/outlined/error.svg?react';
 import LockIcon from '@material-symbols/svg-400/outlined/lock.svg?react';
 import LoginIcon from '@material-symbols/svg-400/outlined/login.svg?react';
@@ -33,6 +27,7 @@ import { showPremiumSnackbar } from '@/core/widgets/premium_snackbar';
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import { urlLauncherSlot } from '@/platform/url_launcher';
 import { AppIconTile } from './app_icon_tile';
+import { askBiometricOffer } from './biometric_offer_dialog';
 import { goAfterSignIn } from './go_after_sign_in';
 import { validateLoginEmail, validateLoginPassword } from './login_validation';
 import { forgetSsoStart, rememberSsoStart, ssoAuthorizeUrl } from './sso_sign_in';
@@ -139,8 +134,6 @@ function ErrorBanner({ message }: { message: string }) {
   );
 }
 
-type BiometricAnswer = (enabled: boolean | null) => void;
-
 /** Sign-in with e-mail and password, or single sign-on; leads on once the session is authenticated. */
 export function LoginScreen() {
   const t = useAppLocalizations();
@@ -157,7 +150,6 @@ export function LoginScreen() {
     email: null,
     password: null,
   });
-  const [biometricAnswer, setBiometricAnswer] = useState<BiometricAnswer | null>(null);
   const handled = useRef(false);
   const noticeChecked = useRef(false);
   const passwordRef = useRef<HTMLInputElement>(null);
@@ -195,8 +187,12 @@ export function LoginScreen() {
     // An unreadable flag counts as not set.
     const enabled = await service.isEnabled().catch(() => false);
     if (!available || enabled || !isShown()) return;
-    const answer = await new Promise<boolean | null>((resolve) => setBiometricAnswer(() => resolve));
-    setBiometricAnswer(null);
+    const answer = await askBiometricOffer({
+      title: t.loginBiometricTitle,
+      message: t.loginBiometricMessage,
+      later: t.loginLater,
+      enable: t.loginEnable,
+    });
     if (answer === true) {
       try {
         await service.setEnabled(true);
@@ -204,7 +200,7 @@ export function LoginScreen() {
         log.warn(`biometric flag not stored: ${String(e)}`);
       }
     }
-  }, [isShown]);
+  }, [isShown, t]);
 
   // The steps after a successful sign-in, once per screen.
   useEffect(
@@ -213,7 +209,7 @@ export function LoginScreen() {
         if (state.status !== 'authenticated' || handled.current || !isShown()) return;
         handled.current = true;
         void offerBiometricSetup();
-        void goAfterSignIn(router, isShown);
+        void goAfterSignIn(router);
       }),
     [router, isShown, offerBiometricSetup],
   );
@@ -319,17 +315,6 @@ export function LoginScreen() {
           <p className={`${styles.tagline} ${styles.formFade}`}>{t.loginTagline}</p>
         </div>
       </div>
-
-      <Dialog open={biometricAnswer !== null} onClose={() => biometricAnswer?.(null)}>
-        <DialogTitle>{t.loginBiometricTitle}</DialogTitle>
-        <DialogContent>
-          <DialogContentText>{t.loginBiometricMessage}</DialogContentText>
-        </DialogContent>
-        <DialogActions>
-          <Button onClick={() => biometricAnswer?.(false)}>{t.loginLater}</Button>
-          <Button onClick={() => biometricAnswer?.(true)}>{t.loginEnable}</Button>
-        </DialogActions>
-      </Dialog>
     </div>
   );
 }

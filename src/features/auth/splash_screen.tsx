@@ -30,7 +30,7 @@ export function SplashScreen() {
       if (navigated.current || !isShown()) return;
       if (state.status === 'authenticated') {
         navigated.current = true;
-        void goAfterSignIn(router, isShown);
+        void goAfterSignIn(router);
       } else if (state.status === 'unauthenticated') {
         navigated.current = true;
         goUnlessThere(router, '/login');
