@@ -133,8 +133,8 @@ export const labelsTextsRo: LabelsTexts = {
   chatNewTask: 'Sarcină nouă',
   chatRecurringCreate: teamTextsRo.managerCreate,
   chatReject: teamTextsRo.managerReject,
-  chatSwipeReply: 'Răspundeți',
-  chatSwipeThreadReply: 'Răspundeți în fir',
+  chatSwipeReply: 'Răspunde',
+  chatSwipeThreadReply: 'Răspunde în fir',
   chatToday: 'Astăzi',
   travelError: teamTextsRo.open_shiftsApplyError,
 };
