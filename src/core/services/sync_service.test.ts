@@ -321,9 +321,12 @@ describe('order pack', () => {
     expect(sent).toHaveLength(2);
   });
 
-  it('is not requested while offline', async () => {
+  it('is not requested while offline or while nobody is signed in', async () => {
     const { sent } = useClient(() => [200, {}]);
     sync.isOnline = false;
+    await sync.prefetchOrderPack();
+    sync.isOnline = true;
+    OfflineService.currentOwner = null;
     await sync.prefetchOrderPack();
     expect(sent).toHaveLength(0);
   });

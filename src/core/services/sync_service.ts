@@ -257,7 +257,8 @@ export class SyncService {
   /** Fetches the day's order pack once per day and owner. */
   async prefetchOrderPack(): Promise<void> {
     const client = this.client;
-    if (!client || this.prefetching || !this.isOnline) return;
+    // The pack is per employee: nobody signed in, nothing to fetch (and no 401 to provoke).
+    if (!client || this.prefetching || !this.isOnline || OfflineService.currentOwner === null) return;
     const day = format(new Date(), 'yyyy-MM-dd');
     this.prefetching = true;
     try {
