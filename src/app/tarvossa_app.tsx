@@ -28,7 +28,10 @@ function useDeepLinks(): void {
     const router = routerProvider.get();
     let mounted = true;
     const actions = {
-      go: (l: string) => router.go(l),
+      // A link that arrives while the start-up check runs would be lost on the splash: keep it
+      // for after sign-in instead.
+      go: (l: string) =>
+        authStore.getState().status === 'initial' ? PushService.queueDeepLink(l) : router.go(l),
       queueDeepLink: (p: string) => PushService.queueDeepLink(p),
     };
     // A stored link opens after the next frame, once signed in; otherwise the redirect takes it after sign-in.
