@@ -13,7 +13,9 @@ const SIGN_IN_FIELD = 'input[autocomplete="username"]';
 function chromiumPath(): string | undefined {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   try {
-    return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim();
+    return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
+      encoding: 'utf8',
+    }).trim();
   } catch {
     return undefined;
   }
@@ -25,16 +27,23 @@ function median(values: number[]): number {
   return s.length % 2 ? (s[mid] as number) : ((s[mid - 1] as number) + (s[mid] as number)) / 2;
 }
 
-if (!existsSync('dist/index.html')) {
-  console.log('Building the app …');
-  spawnSync('node_modules/.bin/vite', ['build'], { stdio: 'inherit' });
-}
+// Always the current code: a stale dist/ would measure an older app.
+const OUT_DIR = 'node_modules/.bench-dist';
+const built = spawnSync(
+  'node_modules/.bin/vite',
+  ['build', '--outDir', OUT_DIR, '--emptyOutDir', '--logLevel', 'error'],
+  {
+    stdio: 'inherit',
+  },
+);
+if (built.status !== 0 || !existsSync(`${OUT_DIR}/index.html`)) throw new Error('build failed');
 
 const backend = createDevServer();
 const apiURL = await backend.listen(0);
 const app = await preview({
   configFile: 'vite.config.ts',
   logLevel: 'error',
+  build: { outDir: OUT_DIR },
   preview: {
     host: '127.0.0.1',
     port: 0,
@@ -46,7 +55,14 @@ const appURL = app.resolvedUrls?.local[0] ?? '';
 const exe = chromiumPath();
 const browser = await chromium.launch({
   ...(exe ? { executablePath: exe } : {}),
-  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  args: [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ],
 });
 
 const times: number[] = [];
@@ -64,9 +80,11 @@ try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    const scripts: Promise<number>[] = [];
+    const scripts: Promise<[string, number]>[] = [];
     page.on('response', (res) => {
-      if (res.request().resourceType() === 'script') scripts.push(res.body().then((b) => gzipSync(b).length));
+      if (res.request().resourceType() === 'script') {
+        scripts.push(res.body().then((b) => [new URL(res.url()).pathname, gzipSync(b).length]));
+      }
     });
     const started = Date.now();
     await page.goto(appURL);
@@ -76,11 +94,15 @@ try {
     if (i === 0) {
       const sizes = await Promise.all(scripts);
       jsFiles = sizes.length;
-      jsGzip = sizes.reduce((a, b) => a + b, 0);
+      jsGzip = sizes.reduce((a, [, b]) => a + b, 0);
+      if (process.env.BENCH_VERBOSE)
+        for (const [name, n] of sizes) console.log(`  ${(n / 1024).toFixed(1)} KiB  ${name}`);
     }
     await context.close();
   }
-  console.log(`cold start to usable sign-in (4× CPU, median of ${RUNS}): ${median(times)} ms  [${times.join(', ')}]`);
+  console.log(
+    `cold start to usable sign-in (4× CPU, median of ${RUNS}): ${median(times)} ms  [${times.join(', ')}]`,
+  );
   console.log(`JavaScript loaded for it: ${(jsGzip / 1024).toFixed(1)} KiB gzip in ${jsFiles} files`);
 } finally {
   await browser.close();
