@@ -4,7 +4,7 @@ import {
   keyValueStoreSlot,
   type KeyValueStore,
 } from '@/platform/key_value_store';
-import { LocaleNotifier, localeProvider } from './locale_provider';
+import { LocaleNotifier, localeProvider, nativeLanguageName } from './locale_provider';
 
 function deferred<T>() {
   let resolve!: (v: T) => void;
@@ -54,5 +54,23 @@ describe('LocaleNotifier', () => {
     read.resolve('hu');
     await restoring;
     expect(localeProvider.getState()).toBe('it');
+  });
+});
+
+describe('language names', () => {
+  it.each([
+    ['uk', 'Українська'],
+    ['ro', 'Romana'],
+    ['de', 'Deutsch'],
+    ['nl', 'nl'],
+    ['iw', 'he'],
+    ['mo', 'Romana'],
+  ])('%s → %s', (code, name) => {
+    expect(nativeLanguageName(code)).toBe(name);
+  });
+
+  it('follows the current language', async () => {
+    await LocaleNotifier.setLocale('fr');
+    expect(LocaleNotifier.currentLanguageName).toBe('Français');
   });
 });
