@@ -26,6 +26,9 @@ test('a swipe from the left edge closes a slide page', async ({ page, servers })
   await openHarness(page, servers);
   await top(page).getByRole('button', { name: 'Details öffnen' }).click();
   await expect(top(page).getByRole('heading', { name: 'Detail 42' })).toBeVisible();
+  // A plain (mouse) click on a swipeable page still reaches its buttons.
+  await top(page).getByRole('button', { name: 'Zähler 0' }).click();
+  await expect(top(page).getByRole('button', { name: 'Zähler 1' })).toBeVisible();
   await page.waitForTimeout(400);
 
   // A real touch drag through the browser's input pipeline.

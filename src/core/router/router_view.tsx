@@ -71,7 +71,10 @@ function Page({ entry, router, state, animateIn, view }: PageProps) {
       }
       setDragX(null);
     },
-    { enabled: swipeable, axis: 'x', filterTaps: true, pointer: { touch: true } },
+    // No tap filter: it swallows every click that did not start as a touch (a mouse, a stylus
+    // without touch events). A tap moves too little to close the page anyway. No pointer capture:
+    // it would retarget a click from the pressed button to the page.
+    { enabled: swipeable, axis: 'x', pointer: { touch: true, capture: false } },
   );
 
   const onAnimationEnd = useCallback(() => {
