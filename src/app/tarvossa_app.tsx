@@ -12,12 +12,12 @@ import { routerProvider } from '@/core/router/router_provider';
 import { PushService } from '@/core/services/push_service';
 import { AppThemeProvider } from '@/core/theme/app_theme_provider';
 import { AppOverlayHost } from '@/core/widgets/app_overlay_host';
-import { AppShell } from '@/core/widgets/app_shell';
 import { dismissTopActionSheet } from '@/core/widgets/premium_action_sheet';
 import { PremiumSpinner } from '@/core/widgets/premium/premium_spinner';
 import { appLinksSlot } from '@/platform/app_links';
 import { backButtonSlot } from '@/platform/back_button';
 import { KeyboardDismissOnTapOutside } from './keyboard_dismiss';
+import { ShellWithBadges } from './shell_badges';
 import { handleAppLink } from './deep_links';
 
 const log = createLogger('[App] ');
@@ -82,9 +82,9 @@ export function TarvossaApp() {
               <RouterView
                 router={router}
                 shell={(navigator, location) => (
-                  <AppShell location={location} go={(l) => router.go(l)}>
+                  <ShellWithBadges location={location} go={(l) => router.go(l)}>
                     {navigator}
-                  </AppShell>
+                  </ShellWithBadges>
                 )}
                 errorPage={(match, error) => <RouteErrorScreen location={match.location} error={error} />}
                 fallback={

@@ -1,0 +1,30 @@
+import type { ReactNode } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { useAuthState } from '@/core/auth/auth_store';
+import { useFeatureOn } from '@/core/features/gate_providers';
+import { AppShell } from '@/core/widgets/app_shell';
+import { calendarInvitationsProvider } from '@/features/calendar/calendar_invitations_provider';
+import { ZEIT_REMINDERS_FLAG, zeitReminderMigrationProvider } from '@/features/zeit/zeit_reminders';
+
+export interface ShellWithBadgesProps {
+  children: ReactNode;
+  location: string;
+  go: (location: string) => void;
+}
+
+/** The tab shell with its badges; while it is shown the reminder hand-over runs. */
+export function ShellWithBadges({ children, location, go }: ShellWithBadgesProps) {
+  const employeeId = useAuthState((s) => s.employee?.id ?? null);
+  const invitations = useQuery(calendarInvitationsProvider(employeeId));
+  // Watched only for its side effect; nobody shows its value.
+  useQuery(zeitReminderMigrationProvider(employeeId, useFeatureOn(ZEIT_REMINDERS_FLAG)));
+  // Answered invitations stay in the list; only the unanswered ones need the user.
+  const open = invitations.data?.filter((i) => i.status === 'PENDING').length ?? 0;
+  // The chat feature's unread total will feed this.
+  const chatUnread = 0;
+  return (
+    <AppShell location={location} go={go} calendarBadge={open} chatBadge={chatUnread}>
+      {children}
+    </AppShell>
+  );
+}
