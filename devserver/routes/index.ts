@@ -1,6 +1,7 @@
 import type { RouteModule } from '../context';
 import { accountRoutes } from './account_routes';
 import { authRoutes } from './auth_routes';
+import { calendarInvitationRoutes } from './calendar_invitation_routes';
 import { chefSummaryRoutes } from './chef_summary_routes';
 import { diagRoutes } from './diag_routes';
 import { gateRoutes } from './gate_routes';
@@ -10,6 +11,7 @@ import { probeRoutes } from './probe_routes';
 import { pushRoutes } from './push_routes';
 import { ssoRoutes } from './sso_routes';
 import { testRoutes } from './test_routes';
+import { zeitReminderRoutes } from './zeit_reminder_routes';
 
 /** Every feature's routes; each feature adds its module here. */
 export const routeModules: RouteModule[] = [
@@ -24,4 +26,6 @@ export const routeModules: RouteModule[] = [
   ssoRoutes,
   logistikRoutes,
   chefSummaryRoutes,
+  calendarInvitationRoutes,
+  zeitReminderRoutes,
 ];
