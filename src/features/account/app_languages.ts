@@ -25,8 +25,3 @@ export const appLanguages: readonly AppLanguage[] = [
 export function appLanguageOf(code: string): AppLanguage {
   return appLanguages.find((l) => l.code === code) ?? { code, flag: '', name: code };
 }
-
-/** The name of the language with this code ("Deutsch", …), or the code itself. */
-export function currentLanguageName(code: string): string {
-  return appLanguageOf(code).name;
-}

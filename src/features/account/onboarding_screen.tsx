@@ -29,7 +29,7 @@ import {
   onboardingProvider,
   type OnboardingTask,
 } from './onboarding_provider';
-import { PullToRefresh } from './pull_to_refresh';
+import { PullToRefresh } from '@/core/widgets/pull_to_refresh';
 import { useMountedRef } from './use_mounted_ref';
 import { BRAND, GREEN } from './account_colors';
 import common from './account_screen.module.css';

@@ -29,7 +29,7 @@ import { AuthStates } from '@/core/auth/auth_state';
 import { authStore } from '@/core/auth/auth_store';
 import { BiometricService } from '@/core/auth/biometric_service';
 import { DurationUtils } from '@/core/format/duration_utils';
-import { useLocale } from '@/core/l10n/locale_provider';
+import { nativeLanguageName, useLocale } from '@/core/l10n/locale_provider';
 import { useBrandTeal } from '@/core/theme/brand_style_store';
 import { PremiumPalette } from '@/core/theme/premium_palette';
 import { ThemeNotifier, useThemeMode, type ThemeModeSetting } from '@/core/theme/theme_mode_store';
@@ -44,12 +44,11 @@ import { PremiumSectionTitle } from '@/core/widgets/premium/premium_section_titl
 import { PremiumSegmentedControl } from '@/core/widgets/premium/premium_segmented_control';
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import type { Employee } from '@/models/employee';
-import { currentLanguageName } from './app_languages';
 import { AMBER, BRAND, GREEN, INDIGO, RED, SKY, VIOLET } from './account_colors';
 import { BIOMETRIC_STATE_KEY, biometricStateProvider } from './biometric_state_provider';
 import { exportMyData, subscribeCalendar } from './profile_actions';
 import { ProfileLanguageSheet } from './profile_language_sheet';
-import { PullToRefresh } from './pull_to_refresh';
+import { PullToRefresh } from '@/core/widgets/pull_to_refresh';
 import { useScreenSnack } from './screen_snack';
 import { useAwaitable } from './use_awaitable';
 import { useMountedRef } from './use_mounted_ref';
@@ -75,7 +74,7 @@ function LanguageSelectorRow() {
         icon={GlobeIcon}
         color={SKY}
         label={l10n.profileLanguage}
-        value={currentLanguageName(code)}
+        value={nativeLanguageName(code)}
         trailing={<ChevronIcon className={styles.chevron} aria-hidden />}
         onTap={() => setOpen(true)}
       />
