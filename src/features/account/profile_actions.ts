@@ -10,11 +10,12 @@ export const ICAL_TOKEN_PATH = '/api/ical/token';
 export const DATA_EXPORT_PATH = '/api/me/data-export';
 export const EXPORT_FILE_NAME = 'meine-daten-export.json';
 
-export type CalendarOutcome = 'opened' | 'copied' | 'unavailable';
+export type CalendarOutcome = 'opened' | 'copied' | 'notCopied' | 'unavailable';
 
 /**
  * Subscribes the own calendar feed: opens the webcal address in the calendar app, or, when
- * no app takes it, copies the plain address. 'unavailable' when no address could be loaded.
+ * no app takes it, copies the plain address. 'unavailable' when no address could be loaded;
+ * 'notCopied' when the clipboard refused the fallback, so that nobody is told it was copied.
  */
 export async function subscribeCalendar(): Promise<CalendarOutcome> {
   let webcalUrl: string | null = null;
@@ -31,8 +32,7 @@ export async function subscribeCalendar(): Promise<CalendarOutcome> {
     openExternally(webcalUrl);
     return 'opened';
   } catch {
-    await copyToClipboard(allUrl ?? webcalUrl);
-    return 'copied';
+    return (await copyToClipboard(allUrl ?? webcalUrl)) ? 'copied' : 'notCopied';
   }
 }
 
