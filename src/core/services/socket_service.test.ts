@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createDevServer } from '../../../devserver/server';
+import { logSinks } from '@/core/diag/logger';
 import { SocketService, type LiveEvent } from './socket_service';
 
 const server = createDevServer();
@@ -57,8 +58,13 @@ describe('SocketService', () => {
     await until(() => hk.length === 1 && msgs.length === 1);
     expect(hk[0]).toEqual({ id: 5, event: 'hk:ticket' });
     expect(msgs[0]).toEqual({ id: 'm1', event: 'chatMessage:deleted' });
+    expect([hk[0], msgs[0]].map((e) => Object.keys(e ?? {})[0])).toEqual(['event', 'event']);
     expect(typing).toEqual([]);
+    const lines: string[] = [];
+    const restore = logSinks.capture((r) => lines.push(r.line));
     svc.disconnect();
+    restore();
+    expect(lines).toContain('[Socket] Disconnected');
     svc.emitSignal('call:end', { id: 'x' });
   });
 

@@ -14,9 +14,9 @@ function isMap(v: unknown): v is LiveEvent {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
-/** The payload with the event's name in front; the arrived name always wins. */
+/** The payload with the event's name as its first entry; the arrived name always wins. */
 function withEvent(event: string, payload: LiveEvent): LiveEvent {
-  return { ...payload, event };
+  return Object.assign({ event }, payload, { event });
 }
 
 export interface SocketFactory {
@@ -175,8 +175,9 @@ export class SocketService {
     this.retryTimer = null;
     this.retryDelay = RECONNECT_DELAY_MS;
     if (this.socket) {
-      this.socket.removeAllListeners();
+      // Closing first lets the disconnect handler log the end of the connection.
       this.socket.disconnect();
+      this.socket.removeAllListeners();
     }
     this.socket = null;
   }
