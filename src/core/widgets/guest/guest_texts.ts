@@ -1,22 +1,13 @@
 import { ApiException } from '@/core/api/api_exception';
+import { errorTextForm } from '@/core/widgets/app_error_text';
 
 const FORBIDDEN = 'Dafür fehlt dir das Recht, bitte an den Admin wenden.';
 const EXCEPTION_PREFIX = 'Exception: ';
 
-function textForm(error: unknown): string {
-  // A plain Error's text form starts with its class name; the message is what counts.
-  if (error instanceof Error && error.toString === Error.prototype.toString) return error.message;
-  try {
-    return String(error);
-  } catch {
-    return '';
-  }
-}
-
 /** One line that explains a failure to the user. */
 export function moduleErrText(error: unknown): string {
   if (error instanceof ApiException) return error.statusCode === 403 ? FORBIDDEN : error.message;
-  const text = textForm(error);
+  const text = errorTextForm(error);
   return text.startsWith(EXCEPTION_PREFIX) ? text.slice(EXCEPTION_PREFIX.length) : text;
 }
 
