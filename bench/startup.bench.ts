@@ -1,25 +1,15 @@
 // Cold start of the production build in Chromium at a phone viewport with 4× CPU throttling:
 // the time from navigation until the sign-in screen accepts input, and the JavaScript it loads.
 import { chromium } from '@playwright/test';
-import { execFileSync, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { preview } from 'vite';
 import { createDevServer } from '../devserver/server';
+import { chromiumArgs, chromiumPath } from '../e2e/chromium';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const SIGN_IN_FIELD = 'input[autocomplete="username"]';
-
-function chromiumPath(): string | undefined {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
-      encoding: 'utf8',
-    }).trim();
-  } catch {
-    return undefined;
-  }
-}
 
 function median(values: number[]): number {
   const s = [...values].sort((a, b) => a - b);
@@ -55,14 +45,7 @@ const appURL = app.resolvedUrls?.local[0] ?? '';
 const exe = chromiumPath();
 const browser = await chromium.launch({
   ...(exe ? { executablePath: exe } : {}),
-  args: [
-    '--disable-gpu',
-    '--disable-quic',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-  ],
+  args: chromiumArgs,
 });
 
 const times: number[] = [];
