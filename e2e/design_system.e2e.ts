@@ -174,7 +174,9 @@ test('app messages sit above dialogs and the action sheet yields its choice', as
   await page.screenshot({ path: 'test-results/design-system/message-over-dialog.png' });
   await banner.click();
   await expect(banner).toHaveCount(0);
-  await page.keyboard.press('Escape');
+  // Tapping the banner moves focus out of the dialog, so Escape would not reach it.
+  await page.getByRole('button', { name: 'Schließen' }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
 
   await page.getByRole('button', { name: 'Aktionen' }).click();
   const sheet = page.getByTestId('premium-action-sheet');
