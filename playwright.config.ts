@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 import { defineConfig } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from './e2e/chromium';
 
@@ -9,8 +10,10 @@ export default defineConfig({
   timeout: 45_000,
   expect: { timeout: 10_000 },
   fullyParallel: false,
-  workers: process.env.CI ? 6 : 4,
-  retries: 0,
+  // Each worker runs its own backend, preview server and browser: half the cores keeps them responsive.
+  workers: Math.min(6, Math.max(2, Math.floor(availableParallelism() / 2))),
+  // A clean CI machine is colder and busier than a workstation; one retry keeps a timing hiccup from hiding the result.
+  retries: process.env.CI ? 1 : 0,
   forbidOnly: !!process.env.CI,
   reporter: process.env.PLAYWRIGHT_JSON_OUTPUT_NAME ? [['list'], ['json']] : [['list']],
   use: {

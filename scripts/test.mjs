@@ -42,6 +42,7 @@ function counts() {
   let passed = 0;
   let failed = 0;
   let skipped = 0;
+  let flaky = 0;
   const vitestFile = join(reports, 'vitest.json');
   if (existsSync(vitestFile)) {
     const v = JSON.parse(readFileSync(vitestFile, 'utf8'));
@@ -55,8 +56,9 @@ function counts() {
     passed += (p.stats?.expected ?? 0) + (p.stats?.flaky ?? 0);
     failed += p.stats?.unexpected ?? 0;
     skipped += p.stats?.skipped ?? 0;
+    flaky = p.stats?.flaky ?? 0;
   }
-  return { passed, failed, skipped };
+  return { passed, failed, skipped, flaky };
 }
 
 console.log('\n━━ Summary ━━');
@@ -64,4 +66,5 @@ for (const r of results) console.log(`${r.ok ? '✔' : '✘'} ${r.name} (${r.sec
 const c = counts();
 const allOk = results.every((r) => r.ok);
 console.log(`tests: ${c.passed} passed, ${c.failed} failed, ${c.skipped} skipped`);
+if (c.flaky > 0) console.log(`(${c.flaky} browser test(s) passed only on retry: see reports/playwright.json)`);
 process.exit(allOk ? 0 : 1);
