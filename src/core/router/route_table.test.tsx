@@ -1,0 +1,43 @@
+import type { ReactElement } from 'react';
+import { describe, expect, it } from 'vitest';
+import { flattenRoutes, matchLocation } from './route_matcher';
+import { routeTable } from './route_table';
+
+const routes = flattenRoutes(routeTable);
+
+describe('routeTable', () => {
+  it('reaches every declared pattern through its own route, never an earlier one', () => {
+    for (const route of routes) {
+      if (!route.def.build && !route.def.redirect) continue;
+      const concrete = route.fullPath.replace(/:(\w+)/g, (_, name: string) => `${name}-1`);
+      expect(matchLocation(routes, concrete)?.route.fullPath, concrete).toBe(route.fullPath);
+    }
+  });
+
+  it.each([
+    ['/', 'splash', 'plain'],
+    ['/login', 'login', 'plain'],
+    ['/sso-callback', 'sso-callback', 'plain'],
+    ['/onboarding-first', 'onboarding-first', 'fade'],
+    ['/onboarding', 'onboarding', 'slide'],
+    ['/profile', 'profile', 'slide'],
+    ['/settings', 'settings', 'slide'],
+    ['/security', undefined, 'slide'],
+    ['/biometric-consent', 'biometric-consent', 'slide'],
+  ])('%s is named %j and shown as a %s page on the root navigator', (path, name, kind) => {
+    const route = matchLocation(routes, path)?.route;
+    expect(route?.def.name).toBe(name);
+    expect(route?.kind).toBe(kind);
+    expect(route?.navigator).toBe('root');
+  });
+
+  it.each([
+    ['/sso-callback', ''],
+    ['/sso-callback?token=', ''],
+    ['/sso-callback?token=abc.def&x=1', 'abc.def'],
+  ])('%s hands the callback screen the token %j', (location, token) => {
+    const matched = matchLocation(routes, location);
+    const element = matched?.route.def.build?.(matched.match) as ReactElement<{ token: string }>;
+    expect(element.props.token).toBe(token);
+  });
+});
