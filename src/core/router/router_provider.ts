@@ -1,5 +1,6 @@
 import { authStore } from '@/core/auth/auth_store';
 import { PushService } from '@/core/services/push_service';
+import { addressBar } from './address_bar';
 import { AppRouter } from './app_router';
 import { routeTable } from './route_table';
 import { sessionRedirect } from './session_redirect';
@@ -13,7 +14,7 @@ export const routerProvider = {
     const r = new AppRouter(routeTable, {
       redirect: (path) =>
         sessionRedirect(path, authStore.getState().status, () => PushService.consumePendingDeepLink()),
-      history: typeof window !== 'undefined' ? window.history : null,
+      history: typeof window !== 'undefined' ? addressBar(window.history) : null,
     });
     // Every change of the session state re-runs the redirect for the current page.
     authStore.subscribe(() => r.refresh());
