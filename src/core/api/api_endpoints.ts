@@ -20,6 +20,7 @@ export const ApiEndpoints = {
  */
 export function tarvossaPhotoUrl(name: string | null | undefined): string | null {
   if (!name) return null;
+  // Only a real http(s) address is kept: a stored name that merely starts with "http" is an upload too.
   if (isHttpUrl(name)) return name;
   return `${backendOrigin()}/api/uploads/${name}`;
 }
