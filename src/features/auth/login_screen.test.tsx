@@ -152,11 +152,18 @@ describe('LoginScreen single sign-on', () => {
     expect(store.data.has(SSO_PENDING_KEY)).toBe(true);
   });
 
-  it('leaves no marker when the browser cannot be opened', async () => {
-    launcher.launchable = false;
+  it.each([
+    ['cannot open the address', () => (launcher.launchable = false)],
+    [
+      'fails while opening it',
+      () => vi.spyOn(launcher, 'launchExternal').mockRejectedValue(new Error('kein Browser')),
+    ],
+  ])('says so and leaves no marker when the browser %s', async (_case, arrange) => {
+    arrange();
     renderLogin();
     await userEvent.click(screen.getByRole('button', { name: 'Mit Pellox SSO anmelden' }));
-    await waitFor(() => expect(store.data.has(SSO_PENDING_KEY)).toBe(false));
+    expect(await screen.findByText('Browser konnte nicht geöffnet werden')).toBeInTheDocument();
+    expect(store.data.has(SSO_PENDING_KEY)).toBe(false);
     expect(launcher.opened).toHaveLength(0);
   });
 });

@@ -9,6 +9,7 @@ import {
   type Ref,
   type SVGProps,
 } from 'react';
+import Snackbar from '@mui/material/Snackbar';
 import ErrorIcon from '@material-symbols/svg-400/outlined/error.svg?react';
 import LockIcon from '@material-symbols/svg-400/outlined/lock.svg?react';
 import LoginIcon from '@material-symbols/svg-400/outlined/login.svg?react';
@@ -35,6 +36,9 @@ import { useShown } from './use_shown';
 import styles from './login_screen.module.css';
 
 const log = createLogger('[Login] ');
+
+/** How long the screen's own plain snack bar stays up. */
+const PLAIN_SNACK_MS = 4000;
 
 type Icon = ComponentType<SVGProps<SVGSVGElement>>;
 
@@ -150,6 +154,7 @@ export function LoginScreen() {
     email: null,
     password: null,
   });
+  const [plainSnack, setPlainSnack] = useState<{ key: number; text: string; open: boolean } | null>(null);
   const handled = useRef(false);
   const noticeChecked = useRef(false);
   const passwordRef = useRef<HTMLInputElement>(null);
@@ -177,8 +182,11 @@ export function LoginScreen() {
       }
     } catch (e) {
       log.warn(`SSO browser failed: ${String(e)}`);
+      // A start that never reached the browser must not admit a return.
+      await forgetSsoStart().catch(() => undefined);
     }
-    if (!opened && isShown()) showPremiumSnackbar(t.loginBrowserError, 'info');
+    if (!opened && isShown())
+      setPlainSnack((s) => ({ key: (s?.key ?? 0) + 1, text: t.loginBrowserError, open: true }));
   }, [isShown, t]);
 
   const offerBiometricSetup = useCallback(async () => {
@@ -315,6 +323,16 @@ export function LoginScreen() {
           <p className={`${styles.tagline} ${styles.formFade}`}>{t.loginTagline}</p>
         </div>
       </div>
+      <Snackbar
+        key={plainSnack?.key}
+        open={plainSnack?.open ?? false}
+        message={plainSnack?.text}
+        autoHideDuration={PLAIN_SNACK_MS}
+        onClose={(_e, reason) => {
+          if (reason !== 'clickaway') setPlainSnack((s) => s && { ...s, open: false });
+        }}
+        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      />
     </div>
   );
 }
