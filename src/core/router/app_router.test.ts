@@ -67,6 +67,25 @@ describe('AppRouter', () => {
     expect(paths(r.state.shell)).toEqual(['/calendar', '/dashboard']);
   });
 
+  it('go keeps the pages that stay in place, so a tab tapped again keeps its state', () => {
+    const r = new AppRouter(table);
+    r.go('/kunden/karte');
+    const [parent, karte] = r.state.shell.map((e) => e.key);
+    r.go('/kunden/karte');
+    expect(r.state.shell.map((e) => e.key)).toEqual([parent, karte]);
+    expect(r.state.exiting).toEqual([]);
+    r.push('/settings');
+    r.go('/kunden/17');
+    expect(rootPaths(r)).toEqual(['shell']);
+    expect(r.state.shell[0]?.key).toBe(parent);
+    expect(r.state.shell[1]?.key).not.toBe(karte);
+    expect(r.state.exiting.map((e) => e.entry.match.location)).toEqual(['/settings']);
+    r.go('/calendar');
+    const calendar = r.state.shell[0]?.key;
+    r.go('/calendar?date=2026-01-02');
+    expect(r.state.shell[0]?.key).not.toBe(calendar);
+  });
+
   it('builds the parent page below a nested route and decodes parameters', () => {
     const r = new AppRouter(table);
     r.go('/housekeeping/room/A%20101?date=2026-01-02');

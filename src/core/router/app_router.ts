@@ -49,6 +49,25 @@ let keySeq = 0;
 const nextKey = () => `p${++keySeq}`;
 
 /**
+ * A page that `go` leaves in place (same route and location at the same depth) keeps its key,
+ * so that it keeps its state: tapping the active tab goes to its route again without a reset.
+ */
+function keepKeys(previous: readonly (PageEntry | ShellEntry)[], next: PageEntry[]): PageEntry[] {
+  let same = true;
+  return next.map((entry, i) => {
+    const old = previous[i];
+    same =
+      same &&
+      old !== undefined &&
+      !isShellEntry(old) &&
+      old.route !== null &&
+      old.route === entry.route &&
+      old.match.location === entry.match.location;
+    return same && old ? { ...entry, key: old.key } : entry;
+  });
+}
+
+/**
  * The app's navigator: a root stack and the tab shell's stack. `go` replaces the stack,
  * `push` adds a page (the covered page stays mounted), `pop` removes the top page.
  */
@@ -192,18 +211,19 @@ export class AppRouter {
     let exiting = s.exiting;
 
     if (mode === 'go') {
-      // Only the page that was visible animates out; the rest just go.
+      if (resolved.navigator === 'shell') {
+        root = [shellEntry];
+        shell = keepKeys(shellIndex < 0 ? [] : s.shell, resolved.entries);
+      } else {
+        root = keepKeys(s.root, resolved.entries);
+        shell = [];
+      }
+      // Only the page that was visible animates out, unless it stays; the rest just go.
       const visible = this.topEntry(s);
       const last = s.root.at(-1);
       const visibleNav = last !== undefined && isShellEntry(last) ? 'shell' : 'root';
-      if (visible) exiting = [...exiting, { entry: visible, navigator: visibleNav }];
-      if (resolved.navigator === 'shell') {
-        root = [shellEntry];
-        shell = resolved.entries;
-      } else {
-        root = resolved.entries;
-        shell = [];
-      }
+      const stays = [...root, ...shell].some((e) => e.key === visible?.key);
+      if (visible && !stays) exiting = [...exiting, { entry: visible, navigator: visibleNav }];
     } else if (resolved.navigator === 'shell') {
       if (shellIndex < 0) {
         root = [...root, shellEntry];
