@@ -57,6 +57,8 @@ describe('RouterView', () => {
     act(() => router.push('/item/a%2Fb'));
     expect(screen.getByText('Detail a/b')).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: /dashboard/ })).toBeNull();
+    // The covered shell still shows its own page's location, not the covering one.
+    expect(screen.getByRole('navigation', { name: 'tabs', hidden: true })).toHaveTextContent('/dashboard');
     act(() => {
       router.pop();
     });

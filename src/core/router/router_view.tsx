@@ -22,7 +22,7 @@ const exitClass: Record<PageKind, string> = {
 
 export interface RouterViewProps {
   router: AppRouter;
-  /** Wraps the shell navigator (the tab shell). */
+  /** Wraps the shell navigator (the tab shell); `location` is the shell's top page. */
   shell: (navigator: ReactNode, location: string) => ReactNode;
   /** Screen for a location without a route, or a redirect loop. */
   errorPage: (match: RouteMatch, error: string) => ReactNode;
@@ -200,7 +200,8 @@ export function RouterView(view: RouterViewProps) {
     >
       {view.shell(
         <Stack items={state.shell} exiting={exitingShell} active={visibility === 'top'} view={view} />,
-        state.location,
+        // The shell's own page, not a page that covers it: revealed by a swipe, it shows its tab.
+        state.shell.at(-1)?.match.location ?? state.location,
       )}
     </div>
   );
