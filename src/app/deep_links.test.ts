@@ -1,5 +1,9 @@
-import { describe, expect, it, vi } from 'vitest';
-import { handleAppLink } from './deep_links';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AuthStates } from '@/core/auth/auth_state';
+import { authStore } from '@/core/auth/auth_store';
+import { PendingDeepLink } from '@/core/navigation/pending_deep_link';
+import { Employee } from '@/models/employee';
+import { appLinkActions, handleAppLink } from './deep_links';
 
 describe('handleAppLink', () => {
   it.each([
@@ -20,5 +24,35 @@ describe('handleAppLink', () => {
       expect(queueDeepLink).not.toHaveBeenCalled();
     } else if (expected[0] === 'go') expect(go).toHaveBeenCalledWith(expected[1]);
     else expect(queueDeepLink).toHaveBeenCalledWith(expected[1]);
+  });
+});
+
+describe('appLinkActions', () => {
+  const checkIn = '/checkin?t=T1&sig=x';
+  afterEach(() => {
+    authStore.setState(AuthStates.start);
+    PendingDeepLink.consume();
+  });
+
+  it('opens a location at once once the start-up check is over', () => {
+    authStore.setState(AuthStates.signedOut);
+    const go = vi.fn();
+    appLinkActions({ go }).go(checkIn);
+    expect(go).toHaveBeenCalledWith(checkIn);
+    expect(PendingDeepLink.peek()).toBeNull();
+  });
+
+  it.each([
+    ['keeps it for the redirect when a session is found', 'authenticated', checkIn],
+    ['drops it when nobody is signed in', 'unauthenticated', null],
+  ] as const)('during the start-up check %s', (_label, status, pending) => {
+    const go = vi.fn();
+    appLinkActions({ go }).go(checkIn);
+    expect(go).not.toHaveBeenCalled();
+    expect(PendingDeepLink.peek()).toBe(checkIn);
+    const employee = status === 'authenticated' ? Employee.fromJson({ id: 'e1', email: 'a@b.de' }) : null;
+    authStore.setState({ status, employee, errorMessage: null, debugReason: null });
+    expect(PendingDeepLink.peek()).toBe(pending);
+    expect(go).not.toHaveBeenCalled();
   });
 });

@@ -1,3 +1,7 @@
+import { authStore } from '@/core/auth/auth_store';
+import { PendingDeepLink } from '@/core/navigation/pending_deep_link';
+import { PushService } from '@/core/services/push_service';
+
 /** What the app does with a `tarvossa://` link. */
 export interface DeepLinkActions {
   /** Replaces the current location. */
@@ -26,4 +30,29 @@ export function handleAppLink(uri: string, actions: DeepLinkActions): void {
     if (!t || !sig) return;
     actions.go(`/checkin?t=${encodeURIComponent(t)}&sig=${encodeURIComponent(sig)}`);
   }
+}
+
+/**
+ * The app root's actions over its router and the push bridge. A location that arrives while the
+ * start-up check runs would be lost on the splash: it waits for the check instead, opens when the
+ * check finds a session and is dropped otherwise (a signed-out user just lands on the sign-in).
+ */
+export function appLinkActions(router: { go(location: string): void }): DeepLinkActions {
+  return {
+    go(location) {
+      if (authStore.getState().status !== 'initial') {
+        router.go(location);
+        return;
+      }
+      PushService.queueDeepLink(location);
+      const stop = authStore.subscribe((state) => {
+        if (state.status === 'initial') return;
+        stop();
+        // Signed in, the redirect has already taken it; otherwise it must not wait for a sign-in.
+        if (state.status !== 'authenticated' && PendingDeepLink.peek() === location)
+          PendingDeepLink.consume();
+      });
+    },
+    queueDeepLink: (path) => PushService.queueDeepLink(path),
+  };
 }

@@ -18,7 +18,7 @@ import { appLinksSlot } from '@/platform/app_links';
 import { backButtonSlot } from '@/platform/back_button';
 import { KeyboardDismissOnTapOutside } from './keyboard_dismiss';
 import { ShellWithBadges } from './shell_badges';
-import { handleAppLink } from './deep_links';
+import { appLinkActions, handleAppLink } from './deep_links';
 
 const log = createLogger('[App] ');
 
@@ -27,13 +27,7 @@ function useDeepLinks(): void {
   useEffect(() => {
     const router = routerProvider.get();
     let mounted = true;
-    const actions = {
-      // A link that arrives while the start-up check runs would be lost on the splash: keep it
-      // for after sign-in instead.
-      go: (l: string) =>
-        authStore.getState().status === 'initial' ? PushService.queueDeepLink(l) : router.go(l),
-      queueDeepLink: (p: string) => PushService.queueDeepLink(p),
-    };
+    const actions = appLinkActions(router);
     // A stored link opens after the next frame, once signed in; otherwise the redirect takes it after sign-in.
     PendingDeepLink.setHook(() => {
       requestAnimationFrame(() => {
@@ -46,6 +40,8 @@ function useDeepLinks(): void {
     (async () => {
       const links = appLinksSlot.get();
       const launch = await links.launchUrl();
+      // Unmounted meanwhile (a remount runs its own set-up).
+      if (!mounted) return;
       if (launch) handleAppLink(launch, actions);
       unsubscribe = links.onUrl((url) => handleAppLink(url, actions));
     })().catch((e: unknown) => log.warn(`Deep-Link init failed: ${String(e)}`));
