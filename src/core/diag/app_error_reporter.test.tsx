@@ -1,6 +1,7 @@
 import axios, { type InternalAxiosRequestConfig } from 'axios';
 import { render } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { appInfoSlot, createSimulatedAppInfo } from '@/platform/app_info';
 import { AppErrorReporter } from './app_error_reporter';
 import { SilentErrorBoundary } from './silent_error_boundary';
 
@@ -40,6 +41,8 @@ describe('AppErrorReporter', () => {
     AppErrorReporter.currentRoute = '/calendar';
     await AppErrorReporter.report('m'.repeat(2001), 's'.repeat(6001), 'Widget');
     await AppErrorReporter.report('n'.repeat(2000), null, null);
+    // Only the stack the caller hands over is sent.
+    await AppErrorReporter.report(new Error('without stack'));
     const first = bodyOf(0);
     expect((first['message'] as string).length).toBe(2000);
     expect((first['stack'] as string).length).toBe(6000);
@@ -51,6 +54,25 @@ describe('AppErrorReporter', () => {
     });
     expect((bodyOf(1)['message'] as string).length).toBe(2000);
     expect(bodyOf(1)['stack']).toBeNull();
+    expect(bodyOf(2)).toMatchObject({ message: 'Error: without stack', stack: null, widget: null });
+  });
+
+  it('sends "?" as the version for the rest of the run when it cannot be read', async () => {
+    const simulated = createSimulatedAppInfo();
+    appInfoSlot.set({
+      ...simulated,
+      get version(): string {
+        throw new Error('no package information');
+      },
+    });
+    try {
+      await AppErrorReporter.report(new Error('first'));
+      appInfoSlot.set(simulated);
+      await AppErrorReporter.report(new Error('second'));
+    } finally {
+      appInfoSlot.reset();
+    }
+    expect([bodyOf(0)['appVersion'], bodyOf(1)['appVersion']]).toEqual(['?', '?']);
   });
 
   it('sends nothing without a signed-in user but still blocks the error for a minute', async () => {

@@ -62,7 +62,7 @@ export const AppErrorReporter = {
       lastReports.set(key, t);
       const token = await readToken();
       if (!token) return;
-      const stackText = stack ?? (error instanceof Error ? (error.stack ?? null) : null);
+      const stackText = stack ?? null;
       const body = {
         message: message.slice(0, MESSAGE_LIMIT),
         stack: stackText === null ? null : stackText.slice(0, STACK_LIMIT),
