@@ -58,6 +58,17 @@ test('the tabs switch and highlight, with no tab marked outside them', async ({ 
     .locator('span')
     .first();
   await expect.poll(() => indicator.evaluate((el) => getComputedStyle(el).width)).toBe('18px');
+  // A centred column: indicator, 5 px, icon, 4 px, label.
+  const layout = await nav.getByRole('button', { name: /Kalender/ }).evaluate((tab) => {
+    const [bar, icon, label] = [...tab.children].map((c) => c.getBoundingClientRect());
+    const own = tab.getBoundingClientRect();
+    return {
+      gaps: [icon!.top - bar!.bottom, label!.top - icon!.bottom],
+      offCentre: Math.abs(bar!.top - own.top - (own.bottom - label!.bottom)),
+    };
+  });
+  expect(layout.gaps).toEqual([5, 4]);
+  expect(layout.offCentre).toBeLessThan(1);
 
   await openHarness(page, servers, '/inbox');
   await expect(nav.locator('[aria-current="page"]')).toHaveCount(0);
