@@ -1,7 +1,8 @@
-import { screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
+import { appOverlayStore } from '@/core/widgets/app_overlay_store';
 import { api, renderScreen, startBackend } from './account_test_kit';
 import { BiometricConsentScreen } from './biometric_consent_screen';
 
@@ -28,14 +29,18 @@ describe('biometric consent screen', () => {
     expect(screen.getByText('Einwilligung erteilt am 2025-09-15T07:42:10.000Z')).toBeInTheDocument();
   });
 
-  it('grants the consent and shows the reloaded state; a failed change says so', async () => {
+  it('grants the consent and shows the reloaded state; a failed change leaves it silently', async () => {
     let consent = false;
     let failPost = false;
     const posted: unknown[] = [];
+    let refused = 0;
     backend.use(
       http.get(api('/api/me/biometric-consent'), () => HttpResponse.json({ hasConsent: consent })),
       http.post(api('/api/me/biometric-consent'), async ({ request }) => {
-        if (failPost) return HttpResponse.json({ error: 'Speichern nicht möglich' }, { status: 500 });
+        if (failPost) {
+          refused++;
+          return HttpResponse.json({ error: 'Speichern nicht möglich' }, { status: 500 });
+        }
         posted.push(await request.json());
         consent = true;
         return HttpResponse.json({});
@@ -51,9 +56,12 @@ describe('biometric consent screen', () => {
     expect(posted).toEqual([{ consent: true }]);
 
     failPost = true;
+    act(() => appOverlayStore.setState({ snack: null }));
     await userEvent.click(screen.getByRole('switch', { name: 'Einwilligung erteilen' }));
-    expect(await screen.findByText('Speichern nicht möglich')).toBeInTheDocument();
+    await expect.poll(() => refused).toBe(1);
+    await expect.poll(() => screen.getByRole('switch', { name: 'Einwilligung erteilen' })).toBeEnabled();
     expect(screen.getByRole('switch', { name: 'Einwilligung erteilen' })).toBeChecked();
-    expect(screen.getByRole('switch', { name: 'Einwilligung erteilen' })).toBeEnabled();
+    expect(posted).toEqual([{ consent: true }]);
+    expect(appOverlayStore.getState().snack).toBeNull();
   });
 });

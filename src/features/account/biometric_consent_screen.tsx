@@ -45,14 +45,10 @@ function ConsentSwitch({ consent, notifier, label }: ConsentSwitchProps) {
   const onFlip = async (wish: boolean) => {
     haptics.mediumImpact();
     const ok = await notifier.setConsent(wish);
-    if (!mounted.current) return;
-    if (ok) {
-      if (wish) showPremiumSnackbar(l10n.biometricConsentGrantedSnack, 'success');
-      else showPremiumSnackbar(l10n.biometricConsentRevokedSnack, 'warning');
-    } else {
-      const state = notifier.store.getState();
-      showPremiumSnackbar(appErrorText(state.kind === 'failed' ? state.error : null), 'error');
-    }
+    // A refused change shows nothing: the switch stays at the loaded consent.
+    if (!ok || !mounted.current) return;
+    if (wish) showPremiumSnackbar(l10n.biometricConsentGrantedSnack, 'success');
+    else showPremiumSnackbar(l10n.biometricConsentRevokedSnack, 'warning');
   };
   return (
     <Switch
