@@ -1,7 +1,6 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Capacitor } from '@capacitor/core';
-import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { apiFailureReporter } from '@/core/api/api_failure_reporter';
 import { SecureStorage } from '@/core/auth/secure_storage';
@@ -20,11 +19,12 @@ const log = createLogger('[Main] ');
 
 async function systemChrome(): Promise<void> {
   if (!Capacitor.isNativePlatform()) return;
+  // The white navigation bar with dark icons and the two portrait orientations (up and down) are
+  // set by the Android manifest and theme: the orientation plugin's portrait lock allows up only.
   try {
     // Transparent status bar with dark icons over the light screens.
     await StatusBar.setOverlaysWebView({ overlay: true });
     await StatusBar.setStyle({ style: Style.Light });
-    await ScreenOrientation.lock({ orientation: 'portrait' });
   } catch (e) {
     log.warn(`System bars: ${String(e)}`);
   }
