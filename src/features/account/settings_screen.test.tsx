@@ -2,6 +2,7 @@ import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
+import { appOverlayStore } from '@/core/widgets/app_overlay_store';
 import { api, renderScreen, startBackend } from './account_test_kit';
 import { SettingsScreen } from './settings_screen';
 
@@ -26,14 +27,18 @@ describe('chat privacy on the settings screen', () => {
     expect(screen.getByRole('switch', { name: 'Online-Status' })).toBeChecked();
   });
 
-  it('sends only the changed key and shows the value the backend then reports', async () => {
+  it('sends only the changed key and shows the value the backend then reports; a refusal stays silent', async () => {
     const state = { chatReadReceipts: true, chatShowPresence: true };
     const bodies: unknown[] = [];
     let failPatch = false;
+    let refused = 0;
     backend.use(
       http.get(api('/api/chat/me/privacy'), () => HttpResponse.json(state)),
       http.patch(api('/api/chat/me/privacy'), async ({ request }) => {
-        if (failPatch) return HttpResponse.json({ error: 'Nicht gespeichert' }, { status: 500 });
+        if (failPatch) {
+          refused++;
+          return HttpResponse.json({ error: 'Nicht gespeichert' }, { status: 500 });
+        }
         const body = (await request.json()) as Partial<typeof state>;
         bodies.push(body);
         Object.assign(state, body);
@@ -47,7 +52,11 @@ describe('chat privacy on the settings screen', () => {
 
     failPatch = true;
     await userEvent.click(screen.getByRole('switch', { name: 'Online-Status' }));
-    expect(await screen.findByText('Nicht gespeichert')).toBeInTheDocument();
+    await expect.poll(() => refused).toBe(1);
+    // Nothing visible changes on a refusal; give the reply time to arrive.
+    await new Promise((resolve) => setTimeout(resolve, 100));
     expect(screen.getByRole('switch', { name: 'Online-Status' })).toBeChecked();
+    expect(screen.queryByText('Nicht gespeichert')).toBeNull();
+    expect(appOverlayStore.getState().snack).toBeNull();
   });
 });

@@ -20,7 +20,6 @@ import { BrandStyleNotifier, useBrandTeal } from '@/core/theme/brand_style_store
 import { PremiumPalette } from '@/core/theme/premium_palette';
 import { ThemeNotifier, useThemeMode, type ThemeModeSetting } from '@/core/theme/theme_mode_store';
 import { appErrorText } from '@/core/widgets/app_error_text';
-import { showPremiumSnackbar } from '@/core/widgets/premium_snackbar';
 import type { KitIcon } from '@/core/widgets/premium/kit_icon';
 import { EdgeInsets } from '@/core/widgets/premium/edge_insets';
 import { PremiumHeroHeader } from '@/core/widgets/premium/premium_hero_header';
@@ -37,7 +36,6 @@ import {
 import { appLanguageOf } from './app_languages';
 import { AMBER, BRAND, BRAND_TEAL, BRAND_VIOLET, GREEN, INDIGO, SKY, VIOLET } from './account_colors';
 import { LanguagePickerSheet } from './language_picker_sheet';
-import { useMountedRef } from './use_mounted_ref';
 import common from './account_screen.module.css';
 import styles from './settings_screen.module.css';
 
@@ -224,7 +222,6 @@ function SwitchRow({ leading, title, subtitle, checked, onChange }: SwitchRowPro
 /** The two chat privacy switches; they show the backend's values once loaded, never a guess. */
 function ChatPrivacyRows() {
   const queryClient = useQueryClient();
-  const mounted = useMountedRef();
   const query = useQuery(chatPrivacyProvider());
 
   const patch = async (change: { rr?: boolean; sp?: boolean }) => {
@@ -233,8 +230,8 @@ function ChatPrivacyRows() {
     if (change.sp !== undefined) body['chatShowPresence'] = change.sp;
     try {
       await apiClientProvider.get().patch(CHAT_PRIVACY_PATH, { data: body });
-    } catch (e) {
-      if (mounted.current) showPremiumSnackbar(appErrorText(e), 'error');
+    } catch {
+      // Nothing reloads, so the switch stays where the backend has it.
       return;
     }
     await queryClient.invalidateQueries({ queryKey: CHAT_PRIVACY_KEY });
