@@ -1,10 +1,19 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AuthStates } from '@/core/auth/auth_state';
 import { authStore } from '@/core/auth/auth_store';
+import { ChefWidgetSync } from '@/core/services/chef_widget_sync';
+import { DriverLocationTracker } from '@/core/services/driver_location_tracker';
 import { Employee } from '@/models/employee';
-import { registerSessionService, startSessionServices } from './session_services';
+import {
+  registerCoreSessionServices,
+  registerSessionService,
+  startSessionServices,
+} from './session_services';
 
-afterEach(() => authStore.setState(AuthStates.start));
+afterEach(() => {
+  authStore.setState(AuthStates.start);
+  vi.restoreAllMocks();
+});
 
 describe('session-bound services', () => {
   it('start on every authenticated state and stop on every other one', () => {
@@ -24,5 +33,25 @@ describe('session-bound services', () => {
     expect(onAuthenticated).toHaveBeenCalledTimes(2);
     authStore.setState(AuthStates.signedOut);
     expect(onNotAuthenticated).toHaveBeenLastCalledWith('unauthenticated');
+  });
+
+  it('stop tracking while the session check runs and detach the panel only on sign-out', () => {
+    const attach = vi.spyOn(ChefWidgetSync, 'attach').mockImplementation(() => undefined);
+    const detach = vi.spyOn(ChefWidgetSync, 'detach').mockResolvedValue();
+    const resume = vi.spyOn(DriverLocationTracker.instance, 'resume').mockResolvedValue();
+    const stopAll = vi.spyOn(DriverLocationTracker.instance, 'stopAll').mockImplementation(() => undefined);
+    registerCoreSessionServices();
+    startSessionServices();
+    const employee = Employee.fromJson({ id: 'e1', email: 'a@b.de' });
+    authStore.setState({ status: 'authenticated', employee, errorMessage: null, debugReason: null });
+    expect(attach).toHaveBeenCalledWith(expect.anything(), employee);
+    expect(resume).toHaveBeenCalledTimes(1);
+    stopAll.mockClear();
+    authStore.setState({ status: 'loading', employee, errorMessage: null, debugReason: null });
+    expect(stopAll).toHaveBeenCalledTimes(1);
+    expect(detach).not.toHaveBeenCalled();
+    authStore.setState(AuthStates.signedOut);
+    expect(stopAll).toHaveBeenCalledTimes(2);
+    expect(detach).toHaveBeenCalledTimes(1);
   });
 });
