@@ -7,7 +7,9 @@ import { createSimulatedHaptics, hapticsSlot, type SimulatedHaptics } from '@/pl
 import { AppOverlayHost } from './app_overlay_host';
 import { dismissAppMessage, showAppError, showAppMessage } from './app_message';
 import { appOverlayStore } from './app_overlay_store';
+import { confettiEmitters } from './confetti_emitters';
 import { showPremiumActionSheet } from './premium_action_sheet';
+import { showPremiumConfetti } from './premium_confetti';
 import { showPremiumSnackbar } from './premium_snackbar';
 
 let haptics: SimulatedHaptics;
@@ -136,5 +138,31 @@ describe('premium action sheet', () => {
     expect(row.style.getPropertyValue('--accent')).toBe('#EF4444');
     const plain = screen.getByText('Kamera').closest('button')!;
     expect(plain.style.getPropertyValue('--accent')).toBe('var(--tv-primary)');
+  });
+});
+
+describe('premium confetti', () => {
+  it('plays a medium impact on the first frame and leaves 1.5 s after its duration', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'performance'] });
+    render(<AppOverlayHost />);
+    act(() => showPremiumConfetti({ burstFromCenter: true, duration: 1500, numberOfParticles: 60 }));
+    expect(screen.getByTestId('premium-confetti')).toBeInTheDocument();
+    expect(haptics.played).toEqual([]);
+    act(() => vi.advanceTimersToNextFrame());
+    expect(haptics.played).toEqual(['mediumImpact']);
+    act(() => vi.advanceTimersByTime(2999 - 16));
+    expect(screen.getByTestId('premium-confetti')).toBeInTheDocument();
+    act(() => vi.advanceTimersByTime(1));
+    expect(screen.queryByTestId('premium-confetti')).toBeNull();
+  });
+
+  it.each([
+    [false, 100, ['left', 'right'], 50],
+    [true, 60, ['centre'], 30],
+    [false, 1, ['left', 'right'], 0],
+  ])('burstFromCenter %s with %i particles uses %j emitters of %i per emission', (centre, n, names, each) => {
+    const emitters = confettiEmitters(centre, n);
+    expect(emitters.map((e) => e.name)).toEqual(names);
+    expect(emitters.map((e) => e.particlesPerEmission)).toEqual(names.map(() => each));
   });
 });

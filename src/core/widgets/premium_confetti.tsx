@@ -77,8 +77,8 @@ export function PremiumConfetti({
     let frame = 0;
     let start = 0;
     let last = 0;
-    let timer: ReturnType<typeof setTimeout> | undefined;
     let cancelled = false;
+    let burst = false;
     let fire: ReturnType<CreateConfetti> | null = null;
 
     const emit = (force: boolean) => {
@@ -102,22 +102,25 @@ export function PremiumConfetti({
 
     const tick = (now: number) => {
       if (now - start >= duration) return;
-      if (now - last < SLOW_FRAME_MS) emit(false);
+      if (fire) {
+        // The particle library may arrive after the first frame; its first emission is the burst.
+        if (!burst) {
+          burst = true;
+          emit(true);
+        } else if (now - last < SLOW_FRAME_MS) emit(false);
+      }
       last = now;
       frame = requestAnimationFrame(tick);
     };
 
-    const begin = () => {
-      if (cancelled) return;
-      frame = requestAnimationFrame((now) => {
-        haptics.mediumImpact();
-        start = now;
-        last = now;
-        emit(true);
-        frame = requestAnimationFrame(tick);
-      });
-      timer = setTimeout(() => doneRef.current(), duration + FALL_OUT_MS);
-    };
+    // The lifetime counts from the start of the view, not from the library's arrival.
+    const timer = setTimeout(() => doneRef.current(), duration + FALL_OUT_MS);
+    frame = requestAnimationFrame((now) => {
+      haptics.mediumImpact();
+      start = now;
+      last = now;
+      tick(now);
+    });
 
     // Reduced motion keeps the haptic and the timing but draws nothing. The particle
     // library loads on the first burst, so it stays out of the start-up bundle.
@@ -126,15 +129,12 @@ export function PremiumConfetti({
         .then((m) => {
           if (!cancelled) fire = m.default.create(canvas, { resize: true, useWorker: false });
         })
-        .catch(() => undefined)
-        .finally(begin);
-    } else {
-      begin();
+        .catch(() => undefined);
     }
     return () => {
       cancelled = true;
       cancelAnimationFrame(frame);
-      if (timer) clearTimeout(timer);
+      clearTimeout(timer);
       fire?.reset();
     };
   }, [burstFromCenter, duration, numberOfParticles]);
