@@ -10,7 +10,7 @@ export const SECURITY_KEY = ['security'] as const;
 
 /** One signed-in device, as the list shows it. */
 export interface SessionRow {
-  /** Empty when the reply gave none: such a session cannot be ended from here. */
+  /** As sent; empty when the reply gave none. A blank id cannot be ended from here. */
   readonly id: string;
   readonly title: string;
   /** IP address, " · " and the last use. */
@@ -53,7 +53,7 @@ export function readSession(json: unknown): SessionRow {
         ? userAgent
         : 'Gerät';
   return {
-    id: (textOf(json['id']) ?? '').trim(),
+    id: textOf(json['id']) ?? '',
     title,
     detail: `${textOf(json['ip']) ?? ''} · ${formatLastUsed(json['lastUsedAt'])}`,
   };

@@ -53,6 +53,32 @@ describe('security screen', () => {
     expect(screen.getByText('Pixel 8')).toBeInTheDocument();
   });
 
+  it('keeps the last loaded state without a message when a later load fails', async () => {
+    let failStatus = false;
+    backend.use(
+      http.get(api('/api/auth/2fa/status'), () =>
+        failStatus ? HttpResponse.json({}, { status: 500 }) : HttpResponse.json({ enabled: true }),
+      ),
+      http.get(api('/api/auth/sessions'), () =>
+        HttpResponse.json([
+          { id: 's1', device: 'Pixel 8' },
+          { id: 's2', device: 'iPad' },
+        ]),
+      ),
+      http.delete(api('/api/auth/sessions/:id'), () => {
+        failStatus = true;
+        return HttpResponse.json({ success: true });
+      }),
+    );
+    renderScreen(<SecurityScreen />);
+    await userEvent.click(await screen.findByRole('button', { name: 'iPad abmelden' }));
+    await vi.waitFor(() => expect(failStatus).toBe(true));
+    expect(await screen.findByText('Aktiv')).toBeInTheDocument();
+    expect(screen.getByText('Pixel 8')).toBeInTheDocument();
+    expect(screen.queryByTestId('premium-error-view')).toBeNull();
+    expect(screen.queryByText('Fehler')).toBeNull();
+  });
+
   it('ends one session by its encoded id; a session without id cannot end the others', async () => {
     const deletes: string[] = [];
     backend.use(

@@ -166,7 +166,7 @@ function SessionCard({ session, onRevoke }: { session: SessionRow; onRevoke: () 
           className={styles.revoke}
           onClick={onRevoke}
           // A session without an id cannot be named to the backend; its button stays off.
-          disabled={session.id === ''}
+          disabled={session.id.trim() === ''}
           aria-label={`${session.title} abmelden`}
         >
           <LogoutIcon aria-hidden />
@@ -197,7 +197,7 @@ export function SecurityScreen() {
 
   const revoke = async (id: string) => {
     // An empty id would address the whole collection, which ends every other session.
-    if (id === '') return;
+    if (id.trim() === '') return;
     try {
       await api().delete(ApiEndpoints.authSession(id));
     } catch {
@@ -295,7 +295,9 @@ export function SecurityScreen() {
         <CircularProgress />
       </div>
     );
-  } else if (query.isError) {
+  } else if (query.data === undefined) {
+    // Nothing has loaded yet: say so rather than claim "off" and no devices. A later failed
+    // load keeps showing the last state it had.
     content = (
       <div className={common.scroll}>
         <div className={common.list}>
