@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createDevServer } from '../../../devserver/server';
+import type { Socket } from 'socket.io-client';
 import { logSinks } from '@/core/diag/logger';
 import { SocketService, type LiveEvent } from './socket_service';
 
@@ -52,13 +53,19 @@ describe('SocketService', () => {
     svc.onChatMessage.listen((e) => msgs.push(e));
     svc.onChatTyping.listen((e) => typing.push(e));
     server.ctx.emitToEmployee('emp-1006', 'chat-typing', ['not', 'a', 'map']);
-    server.ctx.emitToEmployee('emp-1006', 'hk:ticket', { id: 5, event: 'forged' });
+    server.ctx.emitToEmployee('emp-1006', 'chat-typing', 'typing');
+    server.ctx.emitToEmployee('emp-1006', 'hk:ticket', { id: 5 });
+    server.ctx.emitToEmployee('emp-1006', 'hk:ticket', { id: 6, event: 'own-name' });
     server.ctx.emitToEmployee('emp-1006', 'chatMessage:deleted', { id: 'm1' });
+    server.ctx.emitToEmployee('emp-1006', 'chat-message', { id: 'm2' });
     server.ctx.emitToEmployee('emp-1007', 'chat-message', { id: 'for-someone-else' });
-    await until(() => hk.length === 1 && msgs.length === 1);
-    expect(hk[0]).toEqual({ id: 5, event: 'hk:ticket' });
-    expect(msgs[0]).toEqual({ id: 'm1', event: 'chatMessage:deleted' });
-    expect([hk[0], msgs[0]].map((e) => Object.keys(e ?? {})[0])).toEqual(['event', 'event']);
+    await until(() => hk.length === 2 && msgs.length === 2);
+    expect(hk).toEqual([
+      { event: 'hk:ticket', id: 5 },
+      { event: 'own-name', id: 6 },
+    ]);
+    expect(msgs).toEqual([{ event: 'chatMessage:deleted', id: 'm1' }, { id: 'm2' }]);
+    expect([hk[0], hk[1], msgs[0]].map((e) => Object.keys(e ?? {})[0])).toEqual(['event', 'event', 'event']);
     expect(typing).toEqual([]);
     const lines: string[] = [];
     const restore = logSinks.capture((r) => lines.push(r.line));
@@ -68,7 +75,7 @@ describe('SocketService', () => {
     svc.emitSignal('call:end', { id: 'x' });
   });
 
-  it('reconnects with the renewed token after the server closed the connection', async () => {
+  it('reconnects with the renewed token after a dropped connection', async () => {
     const svc = SocketService.resetForTests(undefined, origin);
     const first = await login('anna.mayer@alpenblick.example');
     let current = first.token;
@@ -84,9 +91,52 @@ describe('SocketService', () => {
       body: JSON.stringify({ refreshToken: first.refreshToken }),
     });
     current = ((await renewed.json()) as { token: string }).token;
-    server.ctx.io.in('employee:emp-1007').disconnectSockets(true);
+    for (const s of await server.ctx.io.in('employee:emp-1007').fetchSockets()) {
+      server.ctx.io.sockets.sockets.get(s.id)?.conn.close();
+    }
     await until(() => !svc.connected);
     await until(() => svc.connected && reconnects === 1, 8000);
+
+    // Sign-out and the next sign-in: that first connection counts as a reconnection too.
+    svc.disconnect();
+    svc.connect(current);
+    await until(() => svc.connected && reconnects === 2);
+    svc.disconnect();
+  });
+
+  it('opens one websocket to the backend origin with the token and a bounded reconnection', async () => {
+    const opened: { origin: string; options: Record<string, unknown> }[] = [];
+    const stub = { on: () => stub, connected: false, disconnect: () => stub, removeAllListeners: () => stub };
+    const svc = SocketService.resetForTests((o, options) => {
+      opened.push({ origin: o, options: options as Record<string, unknown> });
+      return stub as unknown as Socket;
+    }, 'https://backend.example');
+    svc.connect('tok-1');
+    expect(opened).toHaveLength(1);
+    const { auth, ...options } = opened[0]?.options ?? {};
+    expect(opened[0]?.origin).toBe('https://backend.example');
+    expect(options).toEqual({
+      path: '/socket.io',
+      transports: ['websocket'],
+      autoConnect: true,
+      reconnection: true,
+      reconnectionDelay: 2000,
+      reconnectionAttempts: 10,
+    });
+    const sent = await new Promise((resolve) => (auth as (cb: (d: object) => void) => void)(resolve));
+    expect(sent).toEqual({ token: 'tok-1' });
+    svc.disconnect();
+    svc.emitSignal('call:end', { id: 'x' });
+  });
+
+  it('publishes nothing on the first connection of the process', async () => {
+    const svc = SocketService.resetForTests(undefined, origin);
+    let reconnects = 0;
+    svc.onReconnect.listen(() => reconnects++);
+    svc.connect((await login()).token);
+    await until(() => svc.connected);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(reconnects).toBe(0);
     svc.disconnect();
   });
 });

@@ -8,15 +8,15 @@ export type LiveEvent = Record<string, unknown>;
 const log = createLogger('[Socket] ');
 
 const RECONNECT_DELAY_MS = 2000;
-const RECONNECT_DELAY_MAX_MS = 30000;
+const RECONNECT_ATTEMPTS = 10;
 
 function isMap(v: unknown): v is LiveEvent {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
-/** The payload with the event's name as its first entry; the arrived name always wins. */
+/** The event's name as the first entry, then the payload; a payload's own `event` entry wins. */
 function withEvent(event: string, payload: LiveEvent): LiveEvent {
-  return Object.assign({ event }, payload, { event });
+  return Object.assign({ event }, payload);
 }
 
 export interface SocketFactory {
@@ -46,8 +46,6 @@ export class SocketService {
   private hasConnected = false;
   private token: string | null = null;
   private tokenSource: (() => Promise<string | null>) | null = null;
-  private retryTimer: ReturnType<typeof setTimeout> | null = null;
-  private retryDelay = RECONNECT_DELAY_MS;
 
   readonly onReconnect = new BroadcastStream<void>();
   readonly onChatMessage = new BroadcastStream<LiveEvent>();
@@ -75,8 +73,9 @@ export class SocketService {
   }
 
   /**
-   * Where the current access token comes from. Every (re)connection asks it, so a token
-   * renewed by the HTTP client reaches the live channel too.
+   * Where the current access token comes from. Every (re)connection attempt asks it: a
+   * renewal replaces the access token at the backend, so the one the socket was opened
+   * with no longer gets through after a dropped connection.
    */
   setTokenSource(source: (() => Promise<string | null>) | null): void {
     this.tokenSource = source;
@@ -113,27 +112,20 @@ export class SocketService {
       autoConnect: true,
       reconnection: true,
       reconnectionDelay: RECONNECT_DELAY_MS,
-      reconnectionDelayMax: RECONNECT_DELAY_MAX_MS,
-      // Keep trying while someone is signed in; disconnect() is what ends it.
-      reconnectionAttempts: Infinity,
+      reconnectionAttempts: RECONNECT_ATTEMPTS,
     });
     this.socket = socket;
 
     socket.on('connect', () => {
       log.info('Connected');
-      this.retryDelay = RECONNECT_DELAY_MS;
       if (this.hasConnected) this.onReconnect.add(undefined);
       this.hasConnected = true;
     });
-    socket.on('disconnect', (reason) => {
+    socket.on('disconnect', () => {
       log.info('Disconnected');
-      // The client does not retry after the server closed the socket; we do, while signed in.
-      if (reason === 'io server disconnect') this.scheduleRetry(socket);
     });
     socket.on('connect_error', (err: Error) => {
       log.warn(`Connection error: ${err.message}`);
-      // A refusal by the server (e.g. an expired token) stops the client's own retries.
-      if (!socket.active) this.scheduleRetry(socket);
     });
     this.registerHandlers(socket);
   }
@@ -160,20 +152,7 @@ export class SocketService {
     return this.token;
   }
 
-  private scheduleRetry(socket: Socket): void {
-    if (this.retryTimer || this.socket !== socket) return;
-    const delay = this.retryDelay;
-    this.retryDelay = Math.min(this.retryDelay * 2, RECONNECT_DELAY_MAX_MS);
-    this.retryTimer = setTimeout(() => {
-      this.retryTimer = null;
-      if (this.socket === socket && !socket.connected) socket.connect();
-    }, delay);
-  }
-
   private dispose(): void {
-    if (this.retryTimer) clearTimeout(this.retryTimer);
-    this.retryTimer = null;
-    this.retryDelay = RECONNECT_DELAY_MS;
     if (this.socket) {
       // Closing first lets the disconnect handler log the end of the connection.
       this.socket.disconnect();
