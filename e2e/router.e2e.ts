@@ -49,6 +49,10 @@ test('the tabs switch and highlight, with no tab marked outside them', async ({ 
   const nav = page.getByRole('navigation', { name: 'Hauptnavigation' });
   await expect(nav.getByRole('button', { name: /Start/ })).toHaveAttribute('aria-current', 'page');
   await expect(nav.getByText('99+')).toBeVisible();
+  // The active tab tapped again goes to its route without resetting the page.
+  await top(page).getByRole('button', { name: 'Zähler 0' }).click();
+  await nav.getByRole('button', { name: /Start/ }).click();
+  await expect(top(page).getByRole('button', { name: 'Zähler 1' })).toBeVisible();
 
   await nav.getByRole('button', { name: /Kalender/ }).click();
   await expect(top(page).getByRole('heading', { name: 'Kalender' })).toBeVisible();
