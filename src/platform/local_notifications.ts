@@ -36,7 +36,8 @@ export function createCapacitorLocalNotifications(): LocalNotificationsAdapter {
           name: ch.name,
           description: ch.description,
           importance: ch.importance,
-          sound: 'default',
+          // No sound name: a named sound is looked up as a bundled file, and a missing file mutes
+          // the channel; without one the channel plays the system's notification sound.
           vibration: true,
           lights: false,
         });
