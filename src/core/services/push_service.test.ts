@@ -70,11 +70,32 @@ describe('PushService', () => {
     expect(next.post).toHaveBeenCalledWith('/api/me/fcm-token', { data: { token: 'tok' } });
   });
 
+  it('creates the default channel, then the urgent one', () => {
+    expect(notifications.channels.map((c) => [c.id, c.name, c.importance])).toEqual([
+      ['tarvossa_default', 'Tarvossa Benachrichtigungen', 4],
+      ['tarvossa_urgent', 'Dringende Benachrichtigungen', 5],
+    ]);
+  });
+
   it('schedules future reminders only and cancels the calendar ones', async () => {
+    const lines: string[] = [];
+    const restore = logSinks.capture((r) => lines.push(r.line));
     await PushService.scheduleReminder(1, 'Termin', 'gleich', new Date(Date.now() - 60_000));
     expect(notifications.scheduled.size).toBe(0);
-    for (const id of [1, 2, 3])
-      await PushService.scheduleReminder(id, 'Termin', 'bald', new Date(Date.now() + 3_600_000));
+    expect(lines).toEqual([]);
+    const at = new Date(Date.now() + 3_600_000);
+    for (const id of [1, 2, 3]) await PushService.scheduleReminder(id, 'Termin', 'bald', at);
+    await PushService.scheduleReminder(3, 'Termin', 'neu', at);
+    restore();
+    expect(notifications.scheduled.get(3)).toEqual({
+      id: 3,
+      title: 'Termin',
+      body: 'neu',
+      at,
+      channelId: 'tarvossa_default',
+      payload: '/calendar',
+    });
+    expect(lines.filter((l) => l.startsWith('[Push] Erinnerung geplant (#3) für '))).toHaveLength(2);
     notifications.scheduled.set(9, {
       id: 9,
       title: 'x',
