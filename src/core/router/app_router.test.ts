@@ -116,6 +116,22 @@ describe('AppRouter', () => {
     expect(top.match.location).toBe('/no-such-page?x=1');
   });
 
+  it('pushes a forwarded route on top, and stays on a location the session rules send it to', () => {
+    let pending: string | null = '/calendar?date=2026-01-02';
+    const r = new AppRouter(table, {
+      redirect: () => {
+        const p = pending;
+        pending = null;
+        return p ?? undefined;
+      },
+    });
+    r.go('/calendar?date=2026-01-02');
+    expect(r.state.shell[0]?.route?.fullPath).toBe('/calendar');
+    r.push('/settings');
+    r.push('/replacement-requests');
+    expect(rootPaths(r)).toEqual(['shell', '/settings', '/einspringen']);
+  });
+
   it('runs the session redirect before every navigation and on refresh', () => {
     let signedIn = false;
     const r = new AppRouter(table, {

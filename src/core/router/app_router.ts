@@ -99,6 +99,8 @@ export class AppRouter {
   /** Adds the page of `location` on top of the current one. */
   push(location: string, options: NavigateOptions = {}): void {
     const resolved = this.resolve(location, options.extra);
+    // The session rules send the user elsewhere (e.g. to the sign-in): that replaces the stack. A
+    // route that only forwards (an old path to its new one) is still pushed on top.
     this.commit(resolved, resolved.redirected ? 'go' : 'push');
   }
 
@@ -154,22 +156,26 @@ export class AppRouter {
   ): { entries: PageEntry[]; navigator: 'root' | 'shell'; redirected: boolean } {
     let loc = location;
     const seen: string[] = [loc];
+    let bySession = false;
     for (let hops = 0; ; hops++) {
       const { path } = splitLocation(loc);
       currentRoute.value = path;
-      const sessionTarget = this.options.redirect?.(path);
+      const asked = this.options.redirect?.(path);
+      // The session rules see the path only: a target equal to the whole location means stay.
+      const sessionTarget = asked === loc ? undefined : asked;
       const matched = sessionTarget === undefined ? matchLocation(this.routes, loc, extra) : undefined;
       const routeTarget = matched?.route.def.redirect?.(matched.match);
       const target = sessionTarget ?? routeTarget;
       if (target === undefined || target === loc) {
         if (!matched)
-          return { entries: [this.errorEntry(loc, extra)], navigator: 'root', redirected: hops > 0 };
-        return { ...this.entriesFor(matched.route, matched.match), redirected: hops > 0 };
+          return { entries: [this.errorEntry(loc, extra)], navigator: 'root', redirected: bySession };
+        return { ...this.entriesFor(matched.route, matched.match), redirected: bySession };
       }
       if (hops + 1 > MAX_REDIRECTS) {
         const message = `Weiterleitungsschleife erkannt: ${[...seen, target].join(' => ')}`;
         return { entries: [this.errorEntry(location, extra, message)], navigator: 'root', redirected: true };
       }
+      bySession ||= sessionTarget !== undefined;
       loc = target;
       seen.push(loc);
     }
