@@ -58,3 +58,8 @@ export class BiometricConsentNotifier {
     return true;
   }
 }
+
+/** A fresh notifier for one visit of the consent screen; it starts idle each time. */
+export function biometricConsentNotifierProvider(queryClient: QueryClient): BiometricConsentNotifier {
+  return new BiometricConsentNotifier(queryClient);
+}

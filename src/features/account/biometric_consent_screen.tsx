@@ -21,8 +21,9 @@ import { PremiumSectionTitle } from '@/core/widgets/premium/premium_section_titl
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import {
   BIOMETRIC_CONSENT_KEY,
-  BiometricConsentNotifier,
+  biometricConsentNotifierProvider,
   biometricConsentProvider,
+  type BiometricConsentNotifier,
 } from './biometric_consent_provider';
 import { useMountedRef } from './use_mounted_ref';
 import { BRAND, GREEN, SLATE } from './account_colors';
@@ -66,7 +67,7 @@ export function BiometricConsentScreen() {
   const l10n = useAppLocalizations();
   const queryClient = useQueryClient();
   const query = useQuery(biometricConsentProvider());
-  const [notifier] = useState(() => new BiometricConsentNotifier(queryClient));
+  const [notifier] = useState(() => biometricConsentNotifierProvider(queryClient));
 
   const header = (
     <PremiumHeroHeader
