@@ -193,7 +193,7 @@ export function ChangePasswordSheet({ onDone }: ChangePasswordSheetProps) {
         </div>
       )}
       <ButtonBase className={styles.submit} onClick={() => void save()} disabled={saving} type="button">
-        {saving ? <CircularProgress size={20} thickness={4} sx={{ color: '#fff' }} /> : 'Passwort ändern'}
+        {saving ? <CircularProgress size={20} thickness={4.4} sx={{ color: '#fff' }} /> : 'Passwort ändern'}
       </ButtonBase>
     </form>
   );
