@@ -156,6 +156,18 @@ for (const { mode, brand, primary } of combos) {
 test('app messages sit above dialogs and the action sheet yields its choice', async ({ page, servers }) => {
   await openGallery(page, await servers.harnessURL(), 'light', 'teal');
 
+  // A figure too wide for its stat card shrinks on one line instead of wrapping or spilling out.
+  const wide = page.getByTestId('premium-stat-card').filter({ hasText: 'Umsatz im Monat' });
+  const fit = await wide.evaluate((card) => {
+    const v = card.querySelector('span span')!.getBoundingClientRect();
+    // One line of the 26 px figure at line height 1, never scaled up.
+    return {
+      inside: v.right <= card.getBoundingClientRect().right + 0.5,
+      oneLine: v.height > 0 && v.height <= 26.5,
+    };
+  });
+  expect(fit).toEqual({ inside: true, oneLine: true });
+
   await page.getByRole('button', { name: 'Dialog' }).click();
   await page.getByRole('button', { name: 'Nachricht zeigen' }).click();
   const banner = page.getByTestId('app-message');
@@ -178,9 +190,20 @@ test('app messages sit above dialogs and the action sheet yields its choice', as
   await page.getByRole('button', { name: 'Schließen' }).click();
   await expect(page.getByRole('dialog')).toHaveCount(0);
 
+  // The snack bar belongs to the screen: an action sheet opened over it covers it.
+  await page.getByRole('button', { name: 'Snackbar' }).click();
+  const snack = page.getByTestId('premium-snackbar');
+  await expect(snack).toBeVisible();
   await page.getByRole('button', { name: 'Aktionen' }).click();
   const sheet = page.getByTestId('premium-action-sheet');
   await expect(sheet).toBeVisible();
+  const s = (await snack.boundingBox())!;
+  expect(
+    await page.evaluate(
+      ([x, y]) => document.elementFromPoint(x!, y!)?.closest('[data-testid="premium-snackbar"]') === null,
+      [s.x + 4, s.y + 4],
+    ),
+  ).toBe(true);
   await page.screenshot({ path: 'test-results/design-system/action-sheet.png' });
   expect(await sheet.evaluate((el) => getComputedStyle(el).borderRadius)).toBe('20px');
   await sheet.getByRole('button', { name: 'Abbrechen' }).click();
