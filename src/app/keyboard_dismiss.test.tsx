@@ -36,4 +36,17 @@ describe('KeyboardDismissOnTapOutside', () => {
     act();
     expect(document.activeElement === input).toBe(keepsFocus);
   });
+
+  it('tests what lies under the finger where it lifts', () => {
+    vi.useFakeTimers();
+    const input = setup();
+    const button = screen.getByRole('button');
+    Object.defineProperty(document, 'elementFromPoint', { configurable: true, value: () => button });
+    try {
+      tap(screen.getByText('Leer'), { dx: 5 });
+    } finally {
+      Reflect.deleteProperty(document, 'elementFromPoint');
+    }
+    expect(document.activeElement).toBe(input);
+  });
 });

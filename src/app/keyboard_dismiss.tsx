@@ -44,7 +44,12 @@ export function KeyboardDismissOnTapOutside({ children }: { children: ReactNode 
         if (!down || !textFocused()) return;
         if (Math.hypot(e.clientX - down.x, e.clientY - down.y) > MAX_DISTANCE) return;
         if (Math.trunc(Date.now() - down.t) > MAX_MILLISECONDS) return;
-        const target = e.target instanceof Element ? e.target : null;
+        // What lies under the finger where it lifts (a touch keeps targeting where it went down).
+        const hit =
+          typeof document.elementFromPoint === 'function'
+            ? document.elementFromPoint(e.clientX, e.clientY)
+            : null;
+        const target = hit ?? (e.target instanceof Element ? e.target : null);
         if (target?.closest(TAPPABLE)) return;
         (document.activeElement as HTMLElement | null)?.blur();
       }}
