@@ -2,6 +2,7 @@ import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { confirmSheet } from './confirm_sheet';
+import { dismissTopGuestDialog } from './guest_dialog_stack';
 
 async function open(message?: string) {
   let result!: Promise<boolean>;
@@ -46,6 +47,7 @@ describe('confirmSheet', () => {
         user.click(document.querySelector('.MuiDialog-container')!),
     ],
     ['Escape', (user: ReturnType<typeof userEvent.setup>) => user.keyboard('{Escape}')],
+    ['the back button', () => act(() => void dismissTopGuestDialog())],
   ])('yields false for %s', async (_, dismiss) => {
     const user = userEvent.setup();
     const { result, dialog } = await open();
@@ -53,5 +55,13 @@ describe('confirmSheet', () => {
     await dismiss(user);
     await expect(result).resolves.toBe(false);
     await closed();
+  });
+
+  it('leaves the back button to the page once no dialog is open', async () => {
+    const user = userEvent.setup();
+    const { result } = await open();
+    await user.click(screen.getByRole('button', { name: 'Stornieren' }));
+    await expect(result).resolves.toBe(true);
+    expect(dismissTopGuestDialog()).toBe(false);
   });
 });

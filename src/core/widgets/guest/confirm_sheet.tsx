@@ -15,28 +15,31 @@ export function confirmSheet(
   title: string,
   { message }: { message?: string } = {},
 ): Promise<boolean> {
-  return showGuestDialog<boolean>(({ open, finish, onExited }) => (
-    <Dialog
-      open={open}
-      onClose={() => finish(false)}
-      aria-labelledby="tv-confirm-title"
-      slotProps={{ transition: { onExited } }}
-    >
-      <DialogTitle id="tv-confirm-title">{title}</DialogTitle>
-      {message !== undefined && <DialogContent>{message}</DialogContent>}
-      <DialogActions>
-        <Button variant="text" onClick={() => finish(false)}>
-          Abbrechen
-        </Button>
-        <Button
-          variant="contained"
-          disableElevation
-          style={{ backgroundColor: color, color: '#FFFFFF' }}
-          onClick={() => finish(true)}
-        >
-          {confirmLabel}
-        </Button>
-      </DialogActions>
-    </Dialog>
-  ));
+  return showGuestDialog<boolean>(
+    ({ open, finish, onExited }) => (
+      <Dialog
+        open={open}
+        onClose={() => finish(false)}
+        aria-labelledby="tv-confirm-title"
+        slotProps={{ transition: { onExited } }}
+      >
+        <DialogTitle id="tv-confirm-title">{title}</DialogTitle>
+        {message !== undefined && <DialogContent>{message}</DialogContent>}
+        <DialogActions>
+          <Button variant="text" onClick={() => finish(false)}>
+            Abbrechen
+          </Button>
+          <Button
+            variant="contained"
+            disableElevation
+            style={{ backgroundColor: color, color: '#FFFFFF' }}
+            onClick={() => finish(true)}
+          >
+            {confirmLabel}
+          </Button>
+        </DialogActions>
+      </Dialog>
+    ),
+    false,
+  );
 }

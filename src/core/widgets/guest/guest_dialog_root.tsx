@@ -1,4 +1,4 @@
-import { useState, type ComponentProps, type ReactNode } from 'react';
+import { useLayoutEffect, useState, type ComponentProps, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { StyledEngineProvider, ThemeProvider } from '@mui/material/styles';
 import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
@@ -7,6 +7,7 @@ import { deDE } from '@mui/x-date-pickers/locales';
 import { de } from 'date-fns/locale';
 import { AppTheme } from '@/core/theme/app_theme';
 import { PremiumPalette } from '@/core/theme/premium_palette';
+import { registerGuestDialog } from './guest_dialog_stack';
 
 export interface DialogSlot<T> {
   open: boolean;
@@ -23,9 +24,10 @@ const pickerTexts = deDE.components.MuiLocalizationProvider.defaultProps.localeT
 
 /**
  * Shows a modal in a root of its own, so that plain functions (not only components) can ask
- * the user and await the answer. It takes the app's theme from the palette flags.
+ * the user and await the answer; `cancelValue` is the answer when it is dismissed from
+ * outside. It takes the app's theme from the palette flags.
  */
-export function showGuestDialog<T>(render: (slot: DialogSlot<T>) => ReactNode): Promise<T> {
+export function showGuestDialog<T>(render: (slot: DialogSlot<T>) => ReactNode, cancelValue: T): Promise<T> {
   return new Promise<T>((resolve) => {
     const container = document.createElement('div');
     document.body.appendChild(container);
@@ -42,15 +44,23 @@ export function showGuestDialog<T>(render: (slot: DialogSlot<T>) => ReactNode): 
       });
     };
     const theme = PremiumPalette.isDark ? AppTheme.dark() : AppTheme.light();
+    let close: () => void = () => undefined;
+    const finish = (value: T) => {
+      if (done) return;
+      done = true;
+      unregister();
+      resolve(value);
+      close();
+    };
+    const unregister = registerGuestDialog(() => finish(cancelValue));
 
     function Host() {
       const [open, setOpen] = useState(true);
-      const finish = (value: T) => {
-        if (done) return;
-        done = true;
-        resolve(value);
-        setOpen(false);
-      };
+      useLayoutEffect(() => {
+        close = () => setOpen(false);
+        // Cancelled before it was first shown.
+        if (done) setOpen(false);
+      }, []);
       return (
         <StyledEngineProvider injectFirst>
           <ThemeProvider theme={theme}>

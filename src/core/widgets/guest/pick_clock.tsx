@@ -11,17 +11,20 @@ export interface TimeOfDay {
 export function pickClock(initial: TimeOfDay): Promise<TimeOfDay | null> {
   const now = new Date();
   const start = new Date(now.getFullYear(), now.getMonth(), now.getDate(), initial.hour, initial.minute);
-  return showGuestDialog<TimeOfDay | null>(({ open, finish, onExited }) => (
-    <Dialog open={open} onClose={() => finish(null)} slotProps={{ transition: { onExited } }}>
-      <StaticTimePicker
-        displayStaticWrapperAs="mobile"
-        ampm={false}
-        ampmInClock={false}
-        defaultValue={start}
-        onAccept={(value) => finish(value ? { hour: value.getHours(), minute: value.getMinutes() } : null)}
-        onCancel={() => finish(null)}
-        slotProps={{ actionBar: { actions: ['cancel', 'accept'] } }}
-      />
-    </Dialog>
-  ));
+  return showGuestDialog<TimeOfDay | null>(
+    ({ open, finish, onExited }) => (
+      <Dialog open={open} onClose={() => finish(null)} slotProps={{ transition: { onExited } }}>
+        <StaticTimePicker
+          displayStaticWrapperAs="mobile"
+          ampm={false}
+          ampmInClock={false}
+          defaultValue={start}
+          onAccept={(value) => finish(value ? { hour: value.getHours(), minute: value.getMinutes() } : null)}
+          onCancel={() => finish(null)}
+          slotProps={{ actionBar: { actions: ['cancel', 'accept'] } }}
+        />
+      </Dialog>
+    ),
+    null,
+  );
 }

@@ -25,17 +25,20 @@ function clamp(day: Date, first: Date, last: Date): Date {
 export function pickDay(initial: Date, { first }: { first?: Date } = {}): Promise<Date | null> {
   const range = pickDayRange(first);
   const start = clamp(startOfDay(initial), range.first, range.last);
-  return showGuestDialog<Date | null>(({ open, finish, onExited }) => (
-    <Dialog open={open} onClose={() => finish(null)} slotProps={{ transition: { onExited } }}>
-      <StaticDatePicker
-        displayStaticWrapperAs="mobile"
-        defaultValue={start}
-        minDate={range.first}
-        maxDate={range.last}
-        onAccept={(value) => finish(value ? startOfDay(value) : null)}
-        onCancel={() => finish(null)}
-        slotProps={{ actionBar: { actions: ['cancel', 'accept'] } }}
-      />
-    </Dialog>
-  ));
+  return showGuestDialog<Date | null>(
+    ({ open, finish, onExited }) => (
+      <Dialog open={open} onClose={() => finish(null)} slotProps={{ transition: { onExited } }}>
+        <StaticDatePicker
+          displayStaticWrapperAs="mobile"
+          defaultValue={start}
+          minDate={range.first}
+          maxDate={range.last}
+          onAccept={(value) => finish(value ? startOfDay(value) : null)}
+          onCancel={() => finish(null)}
+          slotProps={{ actionBar: { actions: ['cancel', 'accept'] } }}
+        />
+      </Dialog>
+    ),
+    null,
+  );
 }
