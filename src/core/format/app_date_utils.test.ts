@@ -17,6 +17,29 @@ describe('AppDateUtils', () => {
   });
 
   it.each([
+    [2, 'Mo.', 'Montag'],
+    [3, 'Di.', 'Dienstag'],
+    [4, 'Mi.', 'Mittwoch'],
+    [5, 'Do.', 'Donnerstag'],
+    [6, 'Fr.', 'Freitag'],
+    [7, 'Sa.', 'Samstag'],
+    [8, 'So.', 'Sonntag'],
+  ])('names the weekday of %i March 2026 %s / %s', (day, short, full) => {
+    const date = new Date(2026, 2, day, 23, 59);
+    expect([AppDateUtils.weekdayShort(date), AppDateUtils.dayName(date)]).toEqual([short, full]);
+  });
+
+  it('spells every month out in German', () => {
+    const months = Array.from({ length: 12 }, (_, m) => AppDateUtils.formatMonthYear(new Date(2026, m, 1)));
+    expect(months).toEqual(
+      ['Januar', 'Februar', 'März', 'April', 'Mai', 'Juni', 'Juli', 'August', 'September', 'Oktober']
+        .concat(['November', 'Dezember'])
+        .map((m) => `${m} 2026`),
+    );
+    expect(AppDateUtils.formatDayMonth(new Date(2026, 4, 1))).toBe('01. Mai');
+  });
+
+  it.each([
     [59_000, 'gerade eben'],
     [61_000, 'vor 1 Min.'],
     [(23 * 60 + 59) * 60_000, 'vor 23 Std.'],

@@ -18,7 +18,12 @@ function decimalText(n: number): string {
 
 /** Canonical form of a typed amount ("-1234.5"), or null when it is not an amount. */
 export function normalizeMoneyInput(text: string): string | null {
-  let s = text.trim().replace(/€|\s|\u00A0|\u202F|eur/gi, '');
+  // One removal after the other: "EUR" split by blanks ("12 E UR") is still the currency.
+  let s = text
+    .trim()
+    .replace(/€/g, '')
+    .replace(/[\s\u00A0\u202F]/g, '')
+    .replace(/eur/gi, '');
   if (s === '') return null;
   let negative = false;
   if (s.startsWith('-')) {
