@@ -130,6 +130,23 @@ describe('panel data', () => {
     ]);
   });
 
+  it('writes a field-sales figure the summary lacks as null, so the panel clears it', async () => {
+    const aussendienst = { besucheHeute: 3, laufend: 0 };
+    await attach(client({ summary: { aussendienst } }), ADMIN);
+    expect(channel.callsOf('updateChefData')).toEqual([
+      {
+        aussendienst,
+        adBesucheHeute: 3,
+        adLaufend: 0,
+        adBestellungenHeute: null,
+        adFreigabenOffen: null,
+        adRotNeu: null,
+        lead: true,
+        updatedAt: T0,
+      },
+    ]);
+  });
+
   it('leaves out the field-sales entries when the summary has none', async () => {
     await attach(client({ summary: { anwesend: 9, aussendienst: null } }), ADMIN);
     expect(channel.callsOf('updateChefData')).toEqual([

@@ -231,7 +231,8 @@ export class ChefWidgetSync {
 function leadPanelData(summary: unknown): JsonMap {
   const data: JsonMap = isJsonMap(summary) ? { ...summary } : {};
   const fieldSales = isJsonMap(summary) ? summary['aussendienst'] : undefined;
-  if (isJsonMap(fieldSales)) for (const [key, source] of FIELD_SALES_ENTRIES) data[key] = fieldSales[source];
+  if (isJsonMap(fieldSales))
+    for (const [key, source] of FIELD_SALES_ENTRIES) data[key] = fieldSales[source] ?? null;
   data['lead'] = true;
   data['updatedAt'] = Date.now();
   return data;
