@@ -7,6 +7,9 @@ import { fileURLToPath } from 'node:url';
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 const backendPort = process.env.DEVSERVER_PORT ?? '4300';
 const backend = `http://127.0.0.1:${backendPort}`;
+// Unit tests read local calendar fields in the company's zone; test workers inherit it from here.
+if (process.env.VITEST) process.env.TZ ??= 'Europe/Berlin';
+
 const proxy = {
   '/api': { target: backend, changeOrigin: true },
   '/socket.io': { target: backend, changeOrigin: true, ws: true },
