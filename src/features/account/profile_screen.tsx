@@ -49,7 +49,7 @@ import { BIOMETRIC_STATE_KEY, biometricStateProvider } from './biometric_state_p
 import { exportMyData, subscribeCalendar } from './profile_actions';
 import { ProfileLanguageSheet } from './profile_language_sheet';
 import { PullToRefresh } from '@/core/widgets/pull_to_refresh';
-import { useScreenSnack } from './screen_snack';
+import { useScreenSnack } from '@/core/widgets/screen_snack';
 import { useAwaitable } from './use_awaitable';
 import { useMountedRef } from './use_mounted_ref';
 import common from './account_screen.module.css';

@@ -28,7 +28,7 @@ import { PremiumScaffold } from '@/core/widgets/premium/premium_scaffold';
 import { useChangePasswordSheet } from './change_password_sheet';
 import { copyToClipboard } from './clipboard';
 import { SESSIONS_PATH, securityOverviewProvider, type SessionRow } from './security_provider';
-import { useScreenSnack } from './screen_snack';
+import { useScreenSnack } from '@/core/widgets/screen_snack';
 import { useAwaitable, type Awaiting } from './use_awaitable';
 import { useMountedRef } from './use_mounted_ref';
 import { BRAND, GREEN, RED } from './account_colors';

@@ -9,7 +9,6 @@ import {
   type Ref,
   type SVGProps,
 } from 'react';
-import Snackbar from '@mui/material/Snackbar';
 import ErrorIcon from '@material-symbols/svg-400/outlined/error.svg?react';
 import LockIcon from '@material-symbols/svg-400/outlined/lock.svg?react';
 import LoginIcon from '@material-symbols/svg-400/outlined/login.svg?react';
@@ -25,6 +24,7 @@ import { useAppRouter } from '@/core/router/router_context';
 import { OrganismBackdrop } from '@/core/widgets/organism_backdrop';
 import { PremiumButton } from '@/core/widgets/premium/premium_button';
 import { showPremiumSnackbar } from '@/core/widgets/premium_snackbar';
+import { useScreenSnack } from '@/core/widgets/screen_snack';
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import { urlLauncherSlot } from '@/platform/url_launcher';
 import { AppIconTile } from './app_icon_tile';
@@ -36,9 +36,6 @@ import { useShown } from './use_shown';
 import styles from './login_screen.module.css';
 
 const log = createLogger('[Login] ');
-
-/** How long the screen's own plain snack bar stays up. */
-const PLAIN_SNACK_MS = 4000;
 
 type Icon = ComponentType<SVGProps<SVGSVGElement>>;
 
@@ -154,7 +151,8 @@ export function LoginScreen() {
     email: null,
     password: null,
   });
-  const [plainSnack, setPlainSnack] = useState<{ key: number; text: string; open: boolean } | null>(null);
+  const snack = useScreenSnack();
+  const showSnack = snack.show;
   const handled = useRef(false);
   const noticeChecked = useRef(false);
   const passwordRef = useRef<HTMLInputElement>(null);
@@ -185,9 +183,8 @@ export function LoginScreen() {
       // A start that never reached the browser must not admit a return.
       await forgetSsoStart().catch(() => undefined);
     }
-    if (!opened && isShown())
-      setPlainSnack((s) => ({ key: (s?.key ?? 0) + 1, text: t.loginBrowserError, open: true }));
-  }, [isShown, t]);
+    if (!opened && isShown()) showSnack(t.loginBrowserError);
+  }, [isShown, showSnack, t]);
 
   const offerBiometricSetup = useCallback(async () => {
     const service = new BiometricService();
@@ -323,16 +320,7 @@ export function LoginScreen() {
           <p className={`${styles.tagline} ${styles.formFade}`}>{t.loginTagline}</p>
         </div>
       </div>
-      <Snackbar
-        key={plainSnack?.key}
-        open={plainSnack?.open ?? false}
-        message={plainSnack?.text}
-        autoHideDuration={PLAIN_SNACK_MS}
-        onClose={(_e, reason) => {
-          if (reason !== 'clickaway') setPlainSnack((s) => s && { ...s, open: false });
-        }}
-        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      />
+      {snack.element}
     </div>
   );
 }
