@@ -110,4 +110,22 @@ describe('account endpoints of the stand-in backend', () => {
     const sabine = await signIn('sabine.hofer@alpenblick.example');
     expect((await call(sabine, 'GET', '/api/onboarding/my')).statusCode).toBe(404);
   });
+
+  it('serves the handed-out calendar address without a sign-in, with the own accepted events only', async () => {
+    const jonas = await signIn('jonas.bauer@alpenblick.example');
+    const { allUrl } = (await call(jonas, 'POST', '/api/ical/token')).json<{ allUrl: string }>();
+    const feed = await server.app.inject({ method: 'GET', url: new URL(allUrl).pathname });
+    expect(feed.statusCode).toBe(200);
+    expect(feed.headers['content-type']).toContain('text/calendar');
+    expect(feed.body).toMatch(/^BEGIN:VCALENDAR\r\n[\s\S]*END:VCALENDAR\r\n$/);
+    expect(feed.body).toContain('SUMMARY:Erste-Hilfe-Auffrischung');
+    expect(feed.body).toMatch(/DTSTART;VALUE=DATE:\d{8}/);
+    // Pending invitations and other employees' events stay out.
+    expect(feed.body).not.toContain('Teambesprechung Service');
+    expect(feed.body).not.toContain('Einschulung neues Kassensystem');
+
+    for (const url of ['/api/ical/feed/unknown.ics', '/api/ical/feed/..%2Fx.ics']) {
+      expect((await server.app.inject({ method: 'GET', url })).statusCode).toBe(404);
+    }
+  });
 });

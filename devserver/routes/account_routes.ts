@@ -5,7 +5,9 @@ import QRCode from 'qrcode';
 import type { RouteModule } from '../context';
 import { me, sendError } from '../context';
 import { passwordMatches, type Session } from '../auth';
+import { icalFeed } from '../ical_feed';
 import { loadSeed } from '../seed_loader';
+import { calendarInvitations } from './calendar_invitation_routes';
 
 type TaskStatus = 'PENDING' | 'COMPLETED' | 'SKIPPED';
 
@@ -341,6 +343,16 @@ export const accountRoutes: RouteModule = (app, ctx) => {
       webcalUrl: `webcal://${host}${feedPath}`,
       allUrl: `${req.protocol}://${host}${feedPath}`,
     };
+  });
+
+  // The token in the address is the feed's credential: calendar apps subscribe without a sign-in.
+  ctx.publicPaths.add('/api/ical/feed/*');
+  app.get<{ Params: { file: string } }>('/api/ical/feed/:file', async (req, reply) => {
+    const token = /^([A-Za-z0-9_-]+)\.ics$/.exec(req.params.file)?.[1];
+    const owner = token && [...icalTokens()].find(([, t]) => t === token)?.[0];
+    if (!owner) return sendError(reply, 404, 'Kalender nicht gefunden.');
+    const own = calendarInvitations(ctx).filter((i) => i.inviteeId === owner);
+    return reply.type('text/calendar; charset=utf-8').send(icalFeed(own, new Date()));
   });
 
   app.get('/api/me/data-export', async (req) => {
