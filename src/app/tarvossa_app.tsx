@@ -12,8 +12,7 @@ import { routerProvider } from '@/core/router/router_provider';
 import { PushService } from '@/core/services/push_service';
 import { AppThemeProvider } from '@/core/theme/app_theme_provider';
 import { AppOverlayHost } from '@/core/widgets/app_overlay_host';
-import { dismissTopActionSheet } from '@/core/widgets/premium_action_sheet';
-import { dismissTopGuestDialog } from '@/core/widgets/guest/guest_dialog_stack';
+import { dismissTopOverlay } from '@/core/widgets/back_dismiss_stack';
 import { PremiumSpinner } from '@/core/widgets/premium/premium_spinner';
 import { appLinksSlot } from '@/platform/app_links';
 import { backButtonSlot } from '@/platform/back_button';
@@ -60,7 +59,7 @@ function useBackButton(): void {
     const button = backButtonSlot.get();
     return button.onBack(() => {
       // An open dialog or sheet closes first; then pages pop; from the last page the app goes.
-      if (dismissTopGuestDialog() || dismissTopActionSheet()) return;
+      if (dismissTopOverlay()) return;
       if (!router.pop()) button.exitApp();
     });
   }, []);

@@ -8,6 +8,8 @@ import { AppOverlayHost } from './app_overlay_host';
 import { dismissAppMessage, showAppError, showAppMessage } from './app_message';
 import { appOverlayStore } from './app_overlay_store';
 import { confettiEmitters } from './confetti_emitters';
+import { dismissTopOverlay } from './back_dismiss_stack';
+import { confirmSheet } from './guest/confirm_sheet';
 import { showPremiumActionSheet } from './premium_action_sheet';
 import { showPremiumConfetti } from './premium_confetti';
 import { showPremiumSnackbar } from './premium_snackbar';
@@ -129,6 +131,33 @@ describe('premium action sheet', () => {
     });
     await close();
     await expect(choice).resolves.toBeUndefined();
+  });
+
+  it('gives way to the back button newest first, also over a confirmation dialog', async () => {
+    render(<AppOverlayHost />);
+    let confirmed!: Promise<boolean>;
+    let choice!: Promise<string | undefined>;
+    act(() => {
+      confirmed = confirmSheet('Schicht abgeben?', 'Abgeben', '#EF4444');
+    });
+    act(() => {
+      choice = showPremiumActionSheet(items, 'Beleg hinzufügen');
+    });
+    let pending = true;
+    void confirmed.then(() => (pending = false));
+
+    const back = () => {
+      let closed = false;
+      act(() => void (closed = dismissTopOverlay()));
+      return closed;
+    };
+    expect(back()).toBe(true);
+    await expect(choice).resolves.toBeUndefined();
+    await Promise.resolve();
+    expect(pending).toBe(true);
+    expect(back()).toBe(true);
+    await expect(confirmed).resolves.toBe(false);
+    expect(dismissTopOverlay()).toBe(false);
   });
 
   it('draws a destructive entry in red whatever its colour', () => {

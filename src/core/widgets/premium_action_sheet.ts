@@ -1,4 +1,5 @@
 import { haptics } from '@/core/services/haptics';
+import { registerBackDismiss } from './back_dismiss_stack';
 import {
   appOverlayStore,
   hasOverlayHost,
@@ -25,11 +26,13 @@ export function showPremiumActionSheet<T>(
     const finish = (value: unknown) => {
       if (done) return;
       done = true;
+      unregister();
       resolve(value as T | undefined);
       appOverlayStore.setState((s) => ({
         sheets: s.sheets.map((e) => (e.id === id ? { ...e, open: false } : e)),
       }));
     };
+    const unregister = registerBackDismiss(() => finish(undefined));
     appOverlayStore.setState((s) => ({
       sheets: [...s.sheets, { id, title, message, items, open: true, finish }],
     }));
@@ -39,13 +42,4 @@ export function showPremiumActionSheet<T>(
 /** Called when a closed sheet has finished sliding away. */
 export function removeActionSheet(id: number): void {
   appOverlayStore.setState((s) => ({ sheets: s.sheets.filter((e) => e.id !== id) }));
-}
-
-/** Cancels the topmost open sheet (for the back button); false when none is open. */
-export function dismissTopActionSheet(): boolean {
-  const open = appOverlayStore.getState().sheets.filter((e) => e.open);
-  const top = open[open.length - 1];
-  if (!top) return false;
-  top.finish(undefined);
-  return true;
 }

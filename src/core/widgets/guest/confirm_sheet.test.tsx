@@ -2,7 +2,7 @@ import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { confirmSheet } from './confirm_sheet';
-import { dismissTopGuestDialog } from './guest_dialog_stack';
+import { dismissTopOverlay } from '../back_dismiss_stack';
 
 async function open(message?: string) {
   let result!: Promise<boolean>;
@@ -47,7 +47,7 @@ describe('confirmSheet', () => {
         user.click(document.querySelector('.MuiDialog-container')!),
     ],
     ['Escape', (user: ReturnType<typeof userEvent.setup>) => user.keyboard('{Escape}')],
-    ['the back button', () => act(() => void dismissTopGuestDialog())],
+    ['the back button', () => act(() => void dismissTopOverlay())],
   ])('yields false for %s', async (_, dismiss) => {
     const user = userEvent.setup();
     const { result, dialog } = await open();
@@ -62,6 +62,6 @@ describe('confirmSheet', () => {
     const { result } = await open();
     await user.click(screen.getByRole('button', { name: 'Stornieren' }));
     await expect(result).resolves.toBe(true);
-    expect(dismissTopGuestDialog()).toBe(false);
+    expect(dismissTopOverlay()).toBe(false);
   });
 });

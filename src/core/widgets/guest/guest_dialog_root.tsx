@@ -7,7 +7,7 @@ import { deDE } from '@mui/x-date-pickers/locales';
 import { de } from 'date-fns/locale';
 import { AppTheme } from '@/core/theme/app_theme';
 import { PremiumPalette } from '@/core/theme/premium_palette';
-import { registerGuestDialog } from './guest_dialog_stack';
+import { registerBackDismiss } from '../back_dismiss_stack';
 
 export interface DialogSlot<T> {
   open: boolean;
@@ -52,7 +52,7 @@ export function showGuestDialog<T>(render: (slot: DialogSlot<T>) => ReactNode, c
       resolve(value);
       close();
     };
-    const unregister = registerGuestDialog(() => finish(cancelValue));
+    const unregister = registerBackDismiss(() => finish(cancelValue));
 
     function Host() {
       const [open, setOpen] = useState(true);
