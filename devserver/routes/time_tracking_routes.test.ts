@@ -69,8 +69,23 @@ describe('time tracking of the stand-in backend', () => {
     const [year, month] = [past.getFullYear(), past.getMonth() + 1];
     const { status, body } = await call('GET', `/api/me/report?year=${year}&month=${month}`);
     expect(status).toBe(200);
-    const days = body.days as Record<string, number & string & boolean>[];
-    const summary = body.summary as Record<string, number>;
+    const days = body.days as {
+      date: string;
+      totalMinutes: number;
+      grossMinutes: number;
+      breakDeductedMinutes: number;
+      isCappedCheckIn: boolean;
+      rawCheckInStr: string;
+      checkInStr: string;
+      isHoliday: boolean;
+      dailyTargetMinutes: number;
+    }[];
+    const summary = body.summary as {
+      daysWorked: number;
+      totalWorkedMinutes: number;
+      overtimeMinutes: number;
+      targetMinutes: number;
+    };
     const worked = days.filter((d) => d.totalMinutes > 0);
     expect(worked.length).toBeGreaterThan(10);
     expect(summary.daysWorked).toBe(worked.length);
