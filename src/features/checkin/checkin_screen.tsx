@@ -10,6 +10,7 @@ import { PremiumPalette } from '@/core/theme/premium_palette';
 import { showPremiumConfetti } from '@/core/widgets/premium_confetti';
 import { PremiumButton, PremiumButtonStyle } from '@/core/widgets/premium/premium_button';
 import { PremiumGlassIconButton } from '@/core/widgets/premium/premium_glass_icon_button';
+import { HeroIconTile } from '@/core/widgets/premium/hero_icon_tile';
 import { PremiumHeroHeader } from '@/core/widgets/premium/premium_hero_header';
 import { PremiumScaffold } from '@/core/widgets/premium/premium_scaffold';
 import { useMountedRef } from '@/core/widgets/use_mounted_ref';
@@ -146,11 +147,7 @@ export function CheckinScreen({ t, sig }: CheckinScreenProps) {
             gradient={PremiumPalette.primaryGradient}
             eyebrow={l.checkinTerminalEyebrow}
             title={l.checkinNfcTitle}
-            leading={
-              <span className={styles.leading} aria-hidden>
-                <NfcIcon />
-              </span>
-            }
+            leading={<HeroIconTile icon={NfcIcon} />}
             actions={[
               <PremiumGlassIconButton
                 key="close"

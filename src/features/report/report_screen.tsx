@@ -21,6 +21,7 @@ import { PremiumPalette } from '@/core/theme/premium_palette';
 import { appErrorText } from '@/core/widgets/app_error_text';
 import type { KitIcon } from '@/core/widgets/premium/kit_icon';
 import { PremiumErrorView } from '@/core/widgets/premium/premium_error_view';
+import { HeroIconTile } from '@/core/widgets/premium/hero_icon_tile';
 import { glassChip, PremiumHeroHeader } from '@/core/widgets/premium/premium_hero_header';
 import { PremiumInfoCard } from '@/core/widgets/premium/premium_info_card';
 import { PremiumListTile } from '@/core/widgets/premium/premium_list_tile';
@@ -154,11 +155,7 @@ export function ReportScreen() {
             eyebrow={l.reportEyebrow}
             title={l.reportTitle}
             subtitle={monthText}
-            leading={
-              <span className={styles.leading} aria-hidden>
-                <BarChartIcon />
-              </span>
-            }
+            leading={<HeroIconTile icon={BarChartIcon} />}
             bottom={
               <div className={styles.monthRow}>
                 <MonthButton
