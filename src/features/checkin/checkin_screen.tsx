@@ -1,11 +1,12 @@
-import { useEffect, useRef, useState } from 'react';
+import { useContext, useEffect, useRef, useState } from 'react';
 import CheckIcon from '@material-symbols/svg-400/outlined/check.svg?react';
 import CloseIcon from '@material-symbols/svg-400/outlined/close.svg?react';
 import ErrorIcon from '@material-symbols/svg-400/outlined/error.svg?react';
 import NfcIcon from '@material-symbols/svg-400/outlined/nfc.svg?react';
 import RefreshIcon from '@material-symbols/svg-400/outlined/refresh.svg?react';
 import { AppDateUtils } from '@/core/format/app_date_utils';
-import { useAppRouter } from '@/core/router/router_context';
+import { isShellEntry } from '@/core/router/app_router';
+import { RouteMatchContext, useAppRouter } from '@/core/router/router_context';
 import { PremiumPalette } from '@/core/theme/premium_palette';
 import { showPremiumConfetti } from '@/core/widgets/premium_confetti';
 import { PremiumButton, PremiumButtonStyle } from '@/core/widgets/premium/premium_button';
@@ -96,8 +97,14 @@ export function CheckinScreen({ t, sig }: CheckinScreenProps) {
   const disposeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const autoClose = useRef<ReturnType<typeof setTimeout> | null>(null);
 
+  const match = useContext(RouteMatchContext);
   const close = () => {
     if (!router.pop()) router.go('/');
+  };
+  // The timer must not close a page the user has opened on top of this one meanwhile.
+  const onTop = () => {
+    const top = router.state.root.at(-1);
+    return match === null || (top !== undefined && !isShellEntry(top) && top.match === match);
   };
 
   useEffect(() => {
@@ -118,10 +125,10 @@ export function CheckinScreen({ t, sig }: CheckinScreenProps) {
   useEffect(() => {
     if (state.status !== 'success' || autoClose.current !== null) return;
     autoClose.current = setTimeout(() => {
-      if (mounted.current) close();
+      if (mounted.current && onTop()) close();
     }, AUTO_CLOSE_MS);
     showPremiumConfetti({ burstFromCenter: true, duration: 1500, numberOfParticles: 60 });
-    // `close` and `mounted` are stable for this screen.
+    // `close`, `onTop` and `mounted` are stable for this screen.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [state.status]);
 
