@@ -1,4 +1,3 @@
-import { queryOptions } from '@tanstack/react-query';
 import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { apiClientProvider, type ApiClient } from '@/core/api/api_client';
@@ -250,21 +249,4 @@ export function checkinProvider(): CheckinNotifier {
 
 export function useCheckinState(notifier: CheckinNotifier): CheckinState {
   return useStore(notifier.store);
-}
-
-/** Whether the device can read NFC tags; asked once per app run, any failure reads as no. */
-export function nfcAvailableProvider() {
-  return queryOptions({
-    queryKey: ['nfcAvailable'] as const,
-    queryFn: async () => {
-      try {
-        return await nfcReaderSlot.get().isAvailable();
-      } catch {
-        return false;
-      }
-    },
-    staleTime: Infinity,
-    gcTime: Infinity,
-    retry: false,
-  });
 }
