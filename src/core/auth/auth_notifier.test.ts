@@ -196,17 +196,13 @@ describe('password sign-in', () => {
 });
 
 describe('single sign-on', () => {
-  it('signs in with the token and registers the push token; the live channel waits for the next start', async () => {
+  it('signs in with the token, opens the live channel and registers the push token', async () => {
     const { token } = await backendLogin(ANNA);
     await auth.loginWithSsoToken(token);
     expect(summary(auth.state)).toMatchObject({ status: 'authenticated', employee: 'emp-1007' });
     expect(await SecureStorage.getRefreshToken()).toBeNull();
-    await until(async () => (await fcmTokens())['emp-1007'] === DEVICE_TOKEN);
-    expect(Reflect.get(socket, 'socket')).toBeNull();
-
-    await auth.checkAuth();
-    expect(auth.state.debugReason).toBe('me-endpoint-ok');
     await until(() => socket.connected);
+    await until(async () => (await fcmTokens())['emp-1007'] === DEVICE_TOKEN);
   });
 
   it('a token the backend refuses clears the store', async () => {

@@ -148,8 +148,9 @@ export class AuthNotifier {
       await SecureStorage.saveToken(token);
       const employee = await this.fetchMe();
       await SecureStorage.saveEmployee(employee);
-      // The live channel comes up with the next start check.
       this.set(authenticated(employee, null));
+      // Like a password sign-in: without it a single-sign-on session has no live events at all.
+      this.openChannel(token);
       this.registerPush();
     } catch (e) {
       // A token that did not lead to a session is not kept.
@@ -197,7 +198,7 @@ export class AuthNotifier {
     return (await SecureStorage.getRefreshToken()) === null;
   }
 
-  /** A password sign-in opens the live channel afresh, with its own token. */
+  /** Each sign-in opens the live channel afresh, with its own token. */
   private openChannel(token: string): void {
     SocketService.instance.disconnect();
     SocketService.instance.connect(token);
