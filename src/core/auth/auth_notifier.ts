@@ -3,6 +3,7 @@ import { ReplyShapes, type ApiClient } from '@/core/api/api_client';
 import { ApiException } from '@/core/api/api_exception';
 import { sessionExpired } from '@/core/api/session_expired';
 import { createLogger } from '@/core/diag/logger';
+import { PendingDeepLink } from '@/core/navigation/pending_deep_link';
 import { OfflineService } from '@/core/services/offline_service';
 import { PushService } from '@/core/services/push_service';
 import { SocketService } from '@/core/services/socket_service';
@@ -178,6 +179,8 @@ export class AuthNotifier {
       // Best-effort.
     }
     await SecureStorage.clearAll();
+    // A link kept for this user (a check-in, a notification) must not open for the next one.
+    PendingDeepLink.clear();
     this.set(AuthStates.signedOut);
   }
 
