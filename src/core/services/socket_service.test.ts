@@ -5,7 +5,7 @@ import type { Socket } from 'socket.io-client';
 import { logSinks } from '@/core/diag/logger';
 import { appLifecycleSlot, createSimulatedAppLifecycle } from '@/platform/app_lifecycle';
 import { connectivitySlot, createSimulatedConnectivity } from '@/platform/connectivity';
-import { SocketService, type LiveEvent } from './socket_service';
+import { SocketService, type LiveEvent, type ReconnectTiming } from './socket_service';
 
 const server = createDevServer();
 let origin = '';
@@ -64,6 +64,18 @@ function connectionErrors(): { readonly count: number; stop(): void } {
 }
 
 const FAST = { delayMs: 20, maxDelayMs: 60 };
+
+/** A connected channel for Anna whose token source answers `state.current`; counts reconnections. */
+async function connectedAsAnna(timing?: ReconnectTiming) {
+  const svc = SocketService.resetForTests(undefined, origin, timing);
+  const first = await login('anna.mayer@alpenblick.example');
+  const state = { current: first.token, reconnects: 0 };
+  svc.setTokenSource(async () => state.current);
+  svc.onReconnect.listen(() => state.reconnects++);
+  svc.connect(first.token);
+  await until(() => svc.connected);
+  return { svc, first, state };
+}
 
 beforeAll(async () => {
   origin = await server.listen(0);
@@ -124,26 +136,18 @@ describe('SocketService', () => {
   });
 
   it('reconnects with the renewed token after a dropped connection', async () => {
-    const svc = SocketService.resetForTests(undefined, origin);
-    const first = await login('anna.mayer@alpenblick.example');
-    let current = first.token;
-    svc.setTokenSource(async () => current);
-    let reconnects = 0;
-    svc.onReconnect.listen(() => reconnects++);
-    svc.connect(first.token);
-    await until(() => svc.connected);
-
-    current = await renew(first.refreshToken);
+    const { svc, first, state } = await connectedAsAnna();
+    state.current = await renew(first.refreshToken);
     for (const s of await server.ctx.io.in('employee:emp-1007').fetchSockets()) {
       server.ctx.io.sockets.sockets.get(s.id)?.conn.close();
     }
     await until(() => !svc.connected);
-    await until(() => svc.connected && reconnects === 1, 8000);
+    await until(() => svc.connected && state.reconnects === 1, 8000);
 
     // Sign-out and the next sign-in: that first connection counts as a reconnection too.
     svc.disconnect();
-    svc.connect(current);
-    await until(() => svc.connected && reconnects === 2);
+    svc.connect(state.current);
+    await until(() => svc.connected && state.reconnects === 2);
     svc.disconnect();
   });
 
@@ -164,17 +168,9 @@ describe('SocketService', () => {
   });
 
   it('retries after the server closed the channel, and after a refused handshake with the renewed token', async () => {
-    const svc = SocketService.resetForTests(undefined, origin, FAST);
-    const first = await login('anna.mayer@alpenblick.example');
-    let current = first.token;
-    svc.setTokenSource(async () => current);
-    let reconnects = 0;
-    svc.onReconnect.listen(() => reconnects++);
-    svc.connect(first.token);
-    await until(() => svc.connected);
-
+    const { svc, first, state } = await connectedAsAnna(FAST);
     await testRoute('live/close', { employeeId: 'emp-1007' });
-    await until(() => svc.connected && reconnects === 1, 8000);
+    await until(() => svc.connected && state.reconnects === 1, 8000);
 
     // The token expires while the server closes the channel: the next handshake is refused.
     const errors = connectionErrors();
@@ -183,8 +179,8 @@ describe('SocketService', () => {
     await until(() => errors.count >= 2, 8000);
     errors.stop();
     expect(svc.connected).toBe(false);
-    current = await renew(first.refreshToken);
-    await until(() => svc.connected && reconnects === 2, 8000);
+    state.current = await renew(first.refreshToken);
+    await until(() => svc.connected && state.reconnects === 2, 8000);
   });
 
   it('tries at once when the network or the foreground returns, and never after a sign-out', async () => {
