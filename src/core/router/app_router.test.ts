@@ -108,6 +108,14 @@ describe('AppRouter', () => {
     expect(top.error).toMatch(/Weiterleitungsschleife/);
   });
 
+  it('canOpen tells declared screens from undeclared and forward-only paths', () => {
+    const r = new AppRouter(table);
+    expect(r.canOpen('/kunden/K%2F1?tab=2')).toBe(true);
+    expect(r.canOpen('/housekeeping/room/12')).toBe(true);
+    expect(r.canOpen('/auftraege/7')).toBe(false);
+    expect(r.canOpen('/loop-a')).toBe(false);
+  });
+
   it('shows an error page for an unknown location', () => {
     const r = new AppRouter(table);
     r.go('/no-such-page?x=1');

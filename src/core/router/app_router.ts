@@ -104,6 +104,12 @@ export class AppRouter {
     this.commit(resolved, resolved.redirected ? 'go' : 'push');
   }
 
+  /** Whether a declared route builds a screen for `location`, so that a way to it can be shown. */
+  canOpen(location: string): boolean {
+    const matched = matchLocation(this.routes, location, undefined);
+    return matched?.route.def.build !== undefined;
+  }
+
   canPop(): boolean {
     const s = this.state;
     const top = s.root[s.root.length - 1];
