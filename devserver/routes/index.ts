@@ -11,6 +11,7 @@ import { probeRoutes } from './probe_routes';
 import { pushRoutes } from './push_routes';
 import { ssoRoutes } from './sso_routes';
 import { testRoutes } from './test_routes';
+import { verkaufRoutes } from './verkauf_routes';
 import { zeitReminderRoutes } from './zeit_reminder_routes';
 
 /** Every feature's routes; each feature adds its module here. */
@@ -28,4 +29,5 @@ export const routeModules: RouteModule[] = [
   chefSummaryRoutes,
   calendarInvitationRoutes,
   zeitReminderRoutes,
+  verkaufRoutes,
 ];

@@ -84,9 +84,15 @@ describe('wire readers', () => {
       'true',
       'x',
     ]);
-    expect([asNum(7), asNum(' 2.5 '), asNum('1e3'), asNum('2,5'), asNum(null), asNum(true), asNum({})]).toEqual([
-      7, 2.5, 1000, 0, 0, 0, 0,
-    ]);
+    expect([
+      asNum(7),
+      asNum(' 2.5 '),
+      asNum('1e3'),
+      asNum('2,5'),
+      asNum(null),
+      asNum(true),
+      asNum({}),
+    ]).toEqual([7, 2.5, 1000, 0, 0, 0, 0]);
     expect([asInt(4), asInt(2.5), asInt(-2.5), asInt(' 12 '), asInt('2.5'), asInt(null)]).toEqual([
       4, 3, -3, 12, 0, 0,
     ]);

@@ -93,10 +93,7 @@ export function centsOf(amount: unknown): number {
 /** "3", "1,5", "1000,5": at most two decimals, trailing zeros cut, no grouping. */
 export function qty(value: number): string {
   if (Number.isInteger(value)) return String(value);
-  return value
-    .toFixed(2)
-    .replace('.', ',')
-    .replace(/,?0+$/, '');
+  return value.toFixed(2).replace('.', ',').replace(/,?0+$/, '');
 }
 
 const ISO =

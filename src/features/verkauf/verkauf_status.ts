@@ -53,7 +53,14 @@ const CHANNELS: Record<string, string> = {
 };
 
 /** The channels an office order can be taken on, in the order the form offers them. */
-export const ORDER_CHANNELS = ['TELEFON', 'EMAIL', 'WHATSAPP', 'AUSSENDIENST', 'SHOP', 'PERSOENLICH'] as const;
+export const ORDER_CHANNELS = [
+  'TELEFON',
+  'EMAIL',
+  'WHATSAPP',
+  'AUSSENDIENST',
+  'SHOP',
+  'PERSOENLICH',
+] as const;
 
 export function channelLabel(code: string | null | undefined): string {
   if (code === null || code === undefined) return '—';

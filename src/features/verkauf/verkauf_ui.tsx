@@ -1,4 +1,11 @@
-import { useEffect, useState, type ComponentType, type CSSProperties, type ReactNode, type SVGProps } from 'react';
+import {
+  useEffect,
+  useState,
+  type ComponentType,
+  type CSSProperties,
+  type ReactNode,
+  type SVGProps,
+} from 'react';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Dialog from '@mui/material/Dialog';
@@ -91,7 +98,15 @@ export function VChip({ status, small = false }: { status: VStatus; small?: bool
   );
 }
 
-export function VTag({ label, color = '#64748B', icon: Icon }: { label: string; color?: string; icon?: VIcon }) {
+export function VTag({
+  label,
+  color = '#64748B',
+  icon: Icon,
+}: {
+  label: string;
+  color?: string;
+  icon?: VIcon;
+}) {
   const tint = color.startsWith('#') ? vAlpha(color, 0.12) : `color-mix(in srgb, ${color} 12%, transparent)`;
   return (
     <span className={styles.tag} style={{ color, background: tint }}>
@@ -119,7 +134,17 @@ export function VKv({ label, value }: { label: string; value: string }) {
   );
 }
 
-export function VStat({ value, label, color, icon: Icon }: { value: string; label: string; color: string; icon: VIcon }) {
+export function VStat({
+  value,
+  label,
+  color,
+  icon: Icon,
+}: {
+  value: string;
+  label: string;
+  color: string;
+  icon: VIcon;
+}) {
   return (
     <div className={styles.stat}>
       <span style={{ color }}>
@@ -213,7 +238,12 @@ export function vSnack(text: string, error = false): void {
 }
 
 /** Asks a question; dismissing it any other way than by the confirm button answers false. */
-export function vConfirm(title: string, text: string, confirmLabel: string, danger = false): Promise<boolean> {
+export function vConfirm(
+  title: string,
+  text: string,
+  confirmLabel: string,
+  danger = false,
+): Promise<boolean> {
   return showGuestDialog<boolean>(
     ({ open, finish, onExited }) => (
       <Dialog open={open} onClose={() => finish(false)} slotProps={{ transition: { onExited } }}>
@@ -266,7 +296,12 @@ function SheetFrame({ height, children }: { height: number | undefined; children
   return (
     <div
       className={[styles.sheet, styles.root].join(' ')}
-      style={{ ...(height ? { height: `${height * 100}dvh` } : {}), '--v-keyboard': `${keyboard}px` } as CSSProperties}
+      style={
+        {
+          ...(height ? { height: `${height * 100}dvh` } : {}),
+          '--v-keyboard': `${keyboard}px`,
+        } as CSSProperties
+      }
     >
       <span className={styles.handle} aria-hidden />
       <div className={styles.sheetBody}>{children}</div>
@@ -334,7 +369,10 @@ export function pdfFileName(displayName: string): string {
 }
 
 /** Fetches a PDF and hands it to the device; failures end as a red message, never as an error. */
-export async function vOpenPdf(fetchBytes: () => Promise<ArrayBuffer | Uint8Array>, displayName: string): Promise<void> {
+export async function vOpenPdf(
+  fetchBytes: () => Promise<ArrayBuffer | Uint8Array>,
+  displayName: string,
+): Promise<void> {
   showPremiumSnackbar(`${displayName} wird geöffnet …`, 'info', 1000);
   let bytes: Uint8Array;
   try {
