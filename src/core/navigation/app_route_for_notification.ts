@@ -180,7 +180,15 @@ export function appRouteForNotification(link?: string | null, type?: string | nu
   }
   if (t === 'fd.orderApproval') return '/freigaben/bestellungen';
   const mail = /^\/auftragseingang\?(?:.*&)?open=([^&#]+)/.exec(l);
-  if (mail?.[1] !== undefined) return `/auftragseingang/mail/${mail[1]}`;
+  if (mail?.[1] !== undefined) {
+    // The id is re-encoded as one path segment; one that names no mail order opens the desk.
+    const id = queryOf(l).get('open') ?? '';
+    return id === '' || id === '.' || id === '..'
+      ? '/auftragseingang'
+      : `/auftragseingang/mail/${encodeURIComponent(id)}`;
+  }
+  // Already an app route (a queued link is translated once more when it is taken).
+  if (/^\/auftragseingang\/mail\/[^/?#]+$/.test(l)) return l;
   const chat = /^\/chat\/([^/?#]+)/.exec(l);
   if (chat?.[1] !== undefined) return `/chat/${chat[1]}`;
   if (t.startsWith('expense.card_missing') || l.startsWith('/expenses/card-missing'))
