@@ -108,14 +108,6 @@ describe('AppRouter', () => {
     expect(top.error).toMatch(/Weiterleitungsschleife/);
   });
 
-  it('canOpen tells declared screens from undeclared and forward-only paths', () => {
-    const r = new AppRouter(table);
-    expect(r.canOpen('/kunden/K%2F1?tab=2')).toBe(true);
-    expect(r.canOpen('/housekeeping/room/12')).toBe(true);
-    expect(r.canOpen('/auftraege/7')).toBe(false);
-    expect(r.canOpen('/loop-a')).toBe(false);
-  });
-
   it('shows an error page for an unknown location', () => {
     const r = new AppRouter(table);
     r.go('/no-such-page?x=1');
@@ -155,5 +147,19 @@ describe('AppRouter', () => {
     signedIn = false;
     r.refresh();
     expect(rootPaths(r)).toEqual(['/login']);
+  });
+
+  it.each([
+    ['/settings', true],
+    ['/kunden/42', true],
+    ['/replacement-requests', true],
+    ['/loop-a', false],
+    ['/not-declared', false],
+    ['/settings/unknown', false],
+  ])('canOpen(%s) is %s, following forwards to their end', (location, expected) => {
+    const r = new AppRouter(table, { redirect: () => '/login' });
+    expect(r.canOpen(location)).toBe(expected);
+    // Asking never navigates.
+    expect(r.location).toBe('');
   });
 });

@@ -104,10 +104,20 @@ export class AppRouter {
     this.commit(resolved, resolved.redirected ? 'go' : 'push');
   }
 
-  /** Whether a declared route builds a screen for `location`, so that a way to it can be shown. */
+  /**
+   * Whether a location leads to a screen: its route, after following the routes' own
+   * forwards to their end, is declared with a page. The session rules are not asked.
+   */
   canOpen(location: string): boolean {
-    const matched = matchLocation(this.routes, location, undefined);
-    return matched?.route.def.build !== undefined;
+    let loc = location;
+    for (let hops = 0; hops <= MAX_REDIRECTS; hops++) {
+      const matched = matchLocation(this.routes, loc, undefined);
+      if (!matched) return false;
+      const target = matched.route.def.redirect?.(matched.match);
+      if (target === undefined || target === loc) return matched.route.def.build !== undefined;
+      loc = target;
+    }
+    return false;
   }
 
   canPop(): boolean {
