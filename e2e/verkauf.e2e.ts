@@ -88,9 +88,15 @@ test('a retry after a lost reply gets the same order and creates no second one',
   await pickCustomerAndWine(page);
   await page.request.post(`${servers.apiURL}/api/__test/verkauf`, { data: { slowOrderMs: 16_000 } });
 
+  const held = () =>
+    servers.devserver.ctx.state.slot<{ orders: { orderNumber: string }[] }>('verkauf', () => ({ orders: [] }))
+      .orders;
   const submit = page.getByRole('button', { name: 'Bestellung anlegen → Auftrag + Sendung' });
   await submit.tap();
   await expect(page.getByText('Wird angelegt …')).toBeVisible();
+  // The stand-in has created the order; only its reply is late.
+  await expect.poll(() => held().length).toBe(1);
+  const first = held()[0]?.orderNumber ?? '';
   await expect(page.getByText('Verbindungszeitüberschreitung. Bitte versuchen Sie es erneut.')).toBeVisible({
     timeout: 25_000,
   });
@@ -98,10 +104,8 @@ test('a retry after a lost reply gets the same order and creates no second one',
   await expect(page.getByTestId('compose-summary')).toContainText('2 Kt · 12 Fl');
   await page.waitForTimeout(2_000);
   await submit.tap();
-  await expect(page.getByText(/^Bestellung AB-\d{4}-\d+ erfasst/)).toBeVisible();
-
-  const held = servers.devserver.ctx.state.slot<{ orders: unknown[] }>('verkauf', () => ({ orders: [] }));
-  expect(held.orders).toHaveLength(1);
+  await expect(page.getByText(`Bestellung ${first} erfasst`, { exact: false })).toBeVisible();
+  expect(held().map((o) => o.orderNumber)).toEqual([first]);
 });
 
 test('a new mail order is matched, assigned and converted', async ({ page }) => {

@@ -22,8 +22,9 @@ function isCancel(e: unknown): boolean {
   return /cancel/i.test(e instanceof Error ? e.message : String(e));
 }
 
-function download(bytes: Uint8Array, name: string, mimeType: string): void {
-  const url = URL.createObjectURL(new Blob([bytes as BlobPart], { type: mimeType }));
+/** Saves data as a download of the browser under `name`. */
+export function downloadInBrowser(data: BlobPart, name: string, mimeType: string): void {
+  const url = URL.createObjectURL(new Blob([data], { type: mimeType }));
   try {
     const a = document.createElement('a');
     a.href = url;
@@ -54,7 +55,7 @@ export const PrivateFiles = {
    */
   async open(bytes: Uint8Array, displayName: string, mimeType: string): Promise<void> {
     if (!Capacitor.isNativePlatform()) {
-      download(bytes, displayName, mimeType);
+      downloadInBrowser(bytes as BlobPart, displayName, mimeType);
       return;
     }
     const ext = /\.[A-Za-z0-9]{1,8}$/.exec(displayName)?.[0] ?? '';

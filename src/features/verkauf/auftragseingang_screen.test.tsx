@@ -20,6 +20,7 @@ function desk(pendingCount: () => Promise<number>) {
     overview: async () => ({ ordersToday: 3, revenueWeek: 1234.5, mailPending: 2, recent: [] }),
     pendingCount,
     mailOrders: async () => [],
+    shipments: async () => [],
   });
 }
 
@@ -65,7 +66,7 @@ describe('AuftragseingangScreen', () => {
     const { router } = renderVerkauf(<AuftragseingangScreen open=".." tab="3" />, routes);
     router.go('/auftragseingang?open=..&tab=3');
     expect(screen.getByRole('tab', { name: 'Sendungen' })).toHaveAttribute('aria-selected', 'true');
-    await new Promise((r) => setTimeout(r, 50));
+    expect(await screen.findByText('Keine Sendungen gefunden.')).toBeInTheDocument();
     expect(router.state.root).toHaveLength(1);
   });
 });

@@ -219,18 +219,14 @@ export function MailOrderDetailScreen({ id }: { id: string }) {
   };
 
   // The sheets send their change themselves and close only once it is saved.
-  const editLine = async (line: VMap) => {
-    if (await editMailOrderLine(id, line)) {
-      if (mounted.current) vSnack('Position gespeichert');
-      await reload();
-    }
+  const afterSheet = async (saved: true | null, ok: string) => {
+    if (!saved) return;
+    if (mounted.current) vSnack(ok);
+    await reload();
   };
-  const editHead = async (mail: VMap) => {
-    if (await editMailOrderHead(mail)) {
-      if (mounted.current) vSnack('Gespeichert');
-      await reload();
-    }
-  };
+  const editLine = async (line: VMap) =>
+    afterSheet(await editMailOrderLine(id, line), 'Position gespeichert');
+  const editHead = async (mail: VMap) => afterSheet(await editMailOrderHead(mail), 'Gespeichert');
 
   let body;
   if (result.isPending) body = <VerkaufSpinner />;

@@ -30,6 +30,21 @@ function useSave(save: () => Promise<void>, close: () => void) {
   return { busy, error, run };
 }
 
+function SaveBar({ label, save }: { label: string; save: ReturnType<typeof useSave> }) {
+  return (
+    <div className={styles.actions}>
+      {save.error !== null && (
+        <p className={styles.error} role="alert">
+          {save.error}
+        </p>
+      )}
+      <Button variant="contained" fullWidth disabled={save.busy} onClick={() => void save.run()}>
+        {label}
+      </Button>
+    </div>
+  );
+}
+
 function Choice({
   title,
   sub,
@@ -122,16 +137,7 @@ function LineEditSheet({ mailOrderId, line, close }: { mailOrderId: string; line
           />
         ))}
       </div>
-      <div className={styles.actions}>
-        {save.error !== null && (
-          <p className={styles.error} role="alert">
-            {save.error}
-          </p>
-        )}
-        <Button variant="contained" fullWidth disabled={save.busy} onClick={() => void save.run()}>
-          Übernehmen
-        </Button>
-      </div>
+      <SaveBar label="Übernehmen" save={save} />
     </>
   );
 }
@@ -171,16 +177,7 @@ function HeadEditSheet({ mailOrder, close }: { mailOrder: VMap; close: () => voi
           />
         ))}
       </div>
-      <div className={styles.actions}>
-        {save.error !== null && (
-          <p className={styles.error} role="alert">
-            {save.error}
-          </p>
-        )}
-        <Button variant="contained" fullWidth disabled={save.busy} onClick={() => void save.run()}>
-          Speichern
-        </Button>
-      </div>
+      <SaveBar label="Speichern" save={save} />
     </>
   );
 }
