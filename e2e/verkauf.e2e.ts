@@ -88,9 +88,13 @@ test('a retry after a lost reply gets the same order and creates no second one',
   await pickCustomerAndWine(page);
   await page.request.post(`${servers.apiURL}/api/__test/verkauf`, { data: { slowOrderMs: 16_000 } });
 
+  // A price of its own tells this order from any other the stand-in holds.
+  await page.getByLabel('€/Fl netto').fill('7,77');
+  await expect(page.getByTestId('compose-summary')).toContainText('brutto € 111,89');
   const held = () =>
-    servers.devserver.ctx.state.slot<{ orders: { orderNumber: string }[] }>('verkauf', () => ({ orders: [] }))
-      .orders;
+    servers.devserver.ctx.state
+      .slot<{ orders: { orderNumber: string; total: number }[] }>('verkauf', () => ({ orders: [] }))
+      .orders.filter((o) => o.total === 111.89);
   const submit = page.getByRole('button', { name: 'Bestellung anlegen → Auftrag + Sendung' });
   await submit.tap();
   await expect(page.getByText('Wird angelegt …')).toBeVisible();

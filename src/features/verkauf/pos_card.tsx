@@ -66,6 +66,7 @@ function PosCardView({
         <IconButton
           size="small"
           aria-label="weniger"
+          disabled={pos.quantity <= 1}
           onClick={() => {
             if (pos.quantity > 1) onChange(pos.key, { quantity: pos.quantity - 1 });
           }}
