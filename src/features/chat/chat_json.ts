@@ -1,13 +1,8 @@
-import { isJsonMap, type JsonMap } from '@/core/utils/json_read';
+import { optionalMap, optionalMapList, optionalTruncatedInt, type JsonMap } from '@/core/utils/json_read';
 
-/** Strict readers of the chat's wire maps beyond the shared ones: absent or null is none, another kind throws. */
+/** The chat's readers over the shared strict ones: absent or null is none, another kind throws. */
 export const chatJson = {
-  map(map: JsonMap, key: string): JsonMap | null {
-    const v = map[key];
-    if (v === undefined || v === null) return null;
-    if (!isJsonMap(v)) throw new TypeError(`"${key}" must be a map`);
-    return v;
-  },
+  map: optionalMap,
   list(map: JsonMap, key: string): unknown[] {
     const v = map[key];
     if (v === undefined || v === null) return [];
@@ -16,18 +11,9 @@ export const chatJson = {
   },
   /** A list whose every element is a map, each copied. */
   maps(map: JsonMap, key: string): JsonMap[] {
-    return chatJson.list(map, key).map((e, i) => {
-      if (!isJsonMap(e)) throw new TypeError(`"${key}[${i}]" must be a map`);
-      return { ...e };
-    });
+    return (optionalMapList(map, key) ?? []).map((e) => ({ ...e }));
   },
-  /** Any number, truncated towards zero. */
-  truncated(map: JsonMap, key: string): number | null {
-    const v = map[key];
-    if (v === undefined || v === null) return null;
-    if (typeof v !== 'number' || !Number.isFinite(v)) throw new TypeError(`"${key}" must be a number`);
-    return Math.trunc(v);
-  },
+  truncated: optionalTruncatedInt,
   /** A value turned into text: ids arrive as numbers from some backends. */
   text(v: unknown): string {
     return v === undefined || v === null ? '' : typeof v === 'string' ? v : String(v);
