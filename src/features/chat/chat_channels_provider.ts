@@ -81,7 +81,8 @@ export class ChatChannelsNotifier {
         OfflineService.cacheData(CHAT_CHANNELS_CACHE_KEY, raw).catch(() => undefined);
       }
     } catch (error) {
-      if (this.mounted && this.list.length === 0) state.setState({ status: 'error', channels: [], error }, true);
+      if (this.mounted && this.list.length === 0)
+        state.setState({ status: 'error', channels: [], error }, true);
     }
   }
 
@@ -117,8 +118,7 @@ export class ChatChannelsNotifier {
     const id = m?.['id'];
     const fresh = typeof id === 'string' ? !this.counted.has(id) : true;
     if (typeof id === 'string') this.counted.add(id);
-    const unread =
-      m !== null && fresh && m['senderId'] !== this.myId && !heldOpen.has(channel.id) ? 1 : 0;
+    const unread = m !== null && fresh && m['senderId'] !== this.myId && !heldOpen.has(channel.id) ? 1 : 0;
     const moved = channel.copyWith({
       lastMessage: m ?? channel.lastMessage,
       unreadCount: channel.unreadCount + unread,

@@ -367,7 +367,10 @@ export class ChatMessagesNotifier {
     if (event['readerId'] === this.myId || this.store.getState().status !== 'data') return;
     const list = this.list;
     if (!list.some((m) => m.senderId === this.myId && !m.isRead)) return;
-    this.setList(list.map((m) => (m.senderId === this.myId && !m.isRead ? m.copyWith({ isRead: true }) : m)), true);
+    this.setList(
+      list.map((m) => (m.senderId === this.myId && !m.isRead ? m.copyWith({ isRead: true }) : m)),
+      true,
+    );
   }
 
   // Operations
@@ -378,7 +381,9 @@ export class ChatMessagesNotifier {
 
   async sendText(text: string, options: SendTextOptions = {}): Promise<void> {
     const scheduled =
-      options.scheduledFor != null && options.scheduledFor.getTime() > Date.now() ? options.scheduledFor : null;
+      options.scheduledFor != null && options.scheduledFor.getTime() > Date.now()
+        ? options.scheduledFor
+        : null;
     const body: JsonMap = { content: text };
     if (options.replyTo) body['replyToId'] = options.replyTo.id;
     if (options.mentionIds && options.mentionIds.length > 0) body['mentionIds'] = [...options.mentionIds];
@@ -446,7 +451,9 @@ export class ChatMessagesNotifier {
 
   async editMessage(messageId: string, content: string): Promise<void> {
     requireId(messageId, 'message');
-    const m = replyMessage(await this.api().patch(ApiEndpoints.chatMessageDelete(messageId), { data: { content } }));
+    const m = replyMessage(
+      await this.api().patch(ApiEndpoints.chatMessageDelete(messageId), { data: { content } }),
+    );
     if (m) this.upsert(m);
   }
 
@@ -488,7 +495,9 @@ export class ChatMessagesNotifier {
 
   async togglePin(messageId: string, pinned: boolean): Promise<void> {
     requireId(messageId, 'message');
-    const m = replyMessage(await this.api().patch(ApiEndpoints.chatMessagePin(messageId), { data: { pinned } }));
+    const m = replyMessage(
+      await this.api().patch(ApiEndpoints.chatMessagePin(messageId), { data: { pinned } }),
+    );
     if (m) this.upsert(m);
   }
 
@@ -501,14 +510,18 @@ export class ChatMessagesNotifier {
 
   async sendStructured(type: string, metadata: JsonMap, content = ''): Promise<void> {
     const m = replyMessage(
-      await this.api().post(ApiEndpoints.chatStructured(this.channelId), { data: { type, content, metadata } }),
+      await this.api().post(ApiEndpoints.chatStructured(this.channelId), {
+        data: { type, content, metadata },
+      }),
     );
     if (m) this.upsert(m);
   }
 
   async updateMetadata(messageId: string, metadata: JsonMap): Promise<void> {
     requireId(messageId, 'message');
-    const m = replyMessage(await this.api().patch(ApiEndpoints.chatMetadata(messageId), { data: { metadata } }));
+    const m = replyMessage(
+      await this.api().patch(ApiEndpoints.chatMetadata(messageId), { data: { metadata } }),
+    );
     if (m) this.upsert(m);
   }
 
@@ -528,7 +541,9 @@ export class ChatMessagesNotifier {
 
   async toggleTask(messageId: string, done: boolean): Promise<void> {
     requireId(messageId, 'message');
-    const m = replyMessage(await this.api().patch(ApiEndpoints.chatTaskToggle(messageId), { data: { done } }));
+    const m = replyMessage(
+      await this.api().patch(ApiEndpoints.chatTaskToggle(messageId), { data: { done } }),
+    );
     if (m) this.upsert(m);
   }
 

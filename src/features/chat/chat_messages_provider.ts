@@ -1,7 +1,11 @@
 import { useEffect } from 'react';
 import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
-import { ChatMessagesNotifier, CHAT_MESSAGES_LOADING, type ChatMessagesState } from './chat_messages_notifier';
+import {
+  ChatMessagesNotifier,
+  CHAT_MESSAGES_LOADING,
+  type ChatMessagesState,
+} from './chat_messages_notifier';
 import { chatSession } from './chat_session';
 
 /** How long a list outlives its last watcher: a quick re-open and React's double effects keep it. */
