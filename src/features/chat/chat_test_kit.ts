@@ -46,6 +46,7 @@ export const live = {
   updated: (e: LiveEvent) => SocketService.instance.onChatMessageUpdated.add(e),
   deleted: (e: LiveEvent) => SocketService.instance.onChatMessageDeleted.add(e),
   read: (e: LiveEvent) => SocketService.instance.onChatRead.add(e),
+  presence: (e: LiveEvent) => SocketService.instance.onChatPresence.add(e),
   channel: (e: LiveEvent) => SocketService.instance.onChatChannel.add(e),
   reconnect: () => SocketService.instance.onReconnect.add(undefined),
 };
