@@ -123,16 +123,3 @@ export function onlineUsersProvider(employeeId = signedInEmployeeId()) {
     gcTime: 0,
   });
 }
-
-/** The employee ids on duty now. */
-export function dutyStatusProvider(employeeId = signedInEmployeeId()) {
-  return queryOptions({
-    queryKey: [...CHAT_SIDE_KEYS.dutyStatus, employeeId] as const,
-    queryFn: async (): Promise<ReadonlySet<string>> => {
-      const reply = await apiClientProvider.get().get('/api/chat/duty-status', { shape: ReplyShapes.object });
-      const onDuty = Array.isArray(reply['onDuty']) ? reply['onDuty'] : [];
-      return new Set(onDuty.map((id) => String(id)));
-    },
-    gcTime: 0,
-  });
-}

@@ -24,7 +24,6 @@ export const CHAT_SIDE_KEYS = {
   thread: ['chatThread'],
   media: ['chatMedia'],
   stats: ['chatStats'],
-  dutyStatus: ['chatDutyStatus'],
   onlineUsers: ['onlineUsers'],
 } as const;
 
