@@ -132,6 +132,20 @@ export class ChatMessagesNotifier {
     this.store.setState({ status: 'data', messages }, true);
   }
 
+  /** One new array with `message` at `at`, keeping the row; the index follows the id change. */
+  private replaceAt(at: number, message: ChatMessage): void {
+    const before = this.list;
+    const old = before[at]!;
+    const next = before.slice();
+    next[at] = message.withRowKey(old.rowKey);
+    const indexValid = this.indexed === before;
+    this.setList(next, true);
+    if (indexValid && old.id !== message.id) {
+      this.index.delete(old.id);
+      this.index.set(message.id, at);
+    }
+  }
+
   /** The newest message the server has confirmed, by its own time text. */
   private newestConfirmed(): ChatMessage | null {
     const list = this.list;
@@ -219,10 +233,7 @@ export class ChatMessagesNotifier {
       });
       const page = parseMessages(raw);
       if (page.length < OLDER_PAGE) this.hasMore = false;
-      if (page.length > 0 && this.mounted) {
-        const fresh = page.filter((m) => this.indexOf(m.id) < 0);
-        if (fresh.length > 0) this.setList([...fresh, ...this.list]);
-      }
+      this.prependOlder(page);
     } catch {
       // Scrolling up again tries again.
     } finally {
@@ -232,15 +243,20 @@ export class ChatMessagesNotifier {
 
   // Merges
 
+  /** An older page in front of the list, without the messages listed already. */
+  prependOlder(page: readonly ChatMessage[]): void {
+    if (page.length === 0 || !this.mounted) return;
+    const fresh = page.filter((m) => this.indexOf(m.id) < 0);
+    if (fresh.length > 0) this.setList([...fresh, ...this.list]);
+  }
+
   /** Replaces the message with the same id in place (keeping its row), else appends it. */
   upsert(message: ChatMessage, persist = true): void {
     if (!this.mounted) return;
     const list = this.list;
     const at = this.indexOf(message.id);
     if (at >= 0) {
-      const next = list.slice();
-      next[at] = message.withRowKey(list[at]!.rowKey);
-      this.setList(next, true);
+      this.replaceAt(at, message);
     } else {
       this.setList([...list, message], true);
     }
@@ -272,13 +288,8 @@ export class ChatMessagesNotifier {
       this.upsert(message, false);
       return;
     }
-    if (at >= 0) {
-      const next = this.list.slice();
-      next[at] = message.withRowKey(this.list[at]!.rowKey);
-      this.setList(next);
-    } else {
-      this.setList([...this.list, message], true);
-    }
+    if (at >= 0) this.replaceAt(at, message);
+    else this.setList([...this.list, message], true);
   }
 
   schedulePersist(): void {
@@ -352,10 +363,7 @@ export class ChatMessagesNotifier {
       if (text !== message.content || this.indexOf(tempId) < 0) continue;
       this.pendingSends.delete(tempId);
       this.claimed.set(tempId, message.id);
-      const at = this.indexOf(tempId);
-      const next = this.list.slice();
-      next[at] = message.withRowKey(this.list[at]!.rowKey);
-      this.setList(next);
+      this.replaceAt(this.indexOf(tempId), message);
       this.schedulePersist();
       return;
     }
@@ -363,8 +371,12 @@ export class ChatMessagesNotifier {
   }
 
   private onRead(event: LiveEvent): void {
-    if (!this.mounted || event['channelId'] !== this.channelId) return;
-    if (event['readerId'] === this.myId || this.store.getState().status !== 'data') return;
+    if (event['channelId'] === this.channelId) this.applyReadReceipt(event['readerId']);
+  }
+
+  /** A colleague has read the channel: the user's own messages are read. */
+  applyReadReceipt(readerId: unknown): void {
+    if (!this.mounted || readerId === this.myId || this.store.getState().status !== 'data') return;
     const list = this.list;
     if (!list.some((m) => m.senderId === this.myId && !m.isRead)) return;
     this.setList(
@@ -379,25 +391,8 @@ export class ChatMessagesNotifier {
     return apiClientProvider.get();
   }
 
-  async sendText(text: string, options: SendTextOptions = {}): Promise<void> {
-    const scheduled =
-      options.scheduledFor != null && options.scheduledFor.getTime() > Date.now()
-        ? options.scheduledFor
-        : null;
-    const body: JsonMap = { content: text };
-    if (options.replyTo) body['replyToId'] = options.replyTo.id;
-    if (options.mentionIds && options.mentionIds.length > 0) body['mentionIds'] = [...options.mentionIds];
-    if (scheduled) body['scheduledFor'] = ChatInstant.fromDate(scheduled).toUtcIso();
-    if (options.expiresInHours != null) body['expiresInHours'] = options.expiresInHours;
-    if (options.requireAck) body['requireAck'] = true;
-    if (options.threadRootId != null) body['threadRootId'] = options.threadRootId;
-    if (options.audience != null) body['audience'] = options.audience;
-    if (options.audience != null && options.pushOnlyToAudience) body['pushOnlyToAudience'] = true;
-    const path = ApiEndpoints.chatMessages(this.channelId);
-    if (scheduled || options.threadRootId != null) {
-      await this.api().post(path, { data: body });
-      return;
-    }
+  /** The temporary copy of a text being sent, at the end of the list; answers its id. */
+  addPendingCopy(text: string, options: SendTextOptions = {}): string {
     this.tempCounter += 1;
     const us = nowMicros();
     const tempId = `temp_${this.tempCounter}_${us}`;
@@ -434,6 +429,29 @@ export class ChatMessagesNotifier {
     });
     this.pendingSends.set(tempId, text);
     this.setList([...this.list, temp], true);
+    return tempId;
+  }
+
+  async sendText(text: string, options: SendTextOptions = {}): Promise<void> {
+    const scheduled =
+      options.scheduledFor != null && options.scheduledFor.getTime() > Date.now()
+        ? options.scheduledFor
+        : null;
+    const body: JsonMap = { content: text };
+    if (options.replyTo) body['replyToId'] = options.replyTo.id;
+    if (options.mentionIds && options.mentionIds.length > 0) body['mentionIds'] = [...options.mentionIds];
+    if (scheduled) body['scheduledFor'] = ChatInstant.fromDate(scheduled).toUtcIso();
+    if (options.expiresInHours != null) body['expiresInHours'] = options.expiresInHours;
+    if (options.requireAck) body['requireAck'] = true;
+    if (options.threadRootId != null) body['threadRootId'] = options.threadRootId;
+    if (options.audience != null) body['audience'] = options.audience;
+    if (options.audience != null && options.pushOnlyToAudience) body['pushOnlyToAudience'] = true;
+    const path = ApiEndpoints.chatMessages(this.channelId);
+    if (scheduled || options.threadRootId != null) {
+      await this.api().post(path, { data: body });
+      return;
+    }
+    const tempId = this.addPendingCopy(text, options);
     let reply: unknown;
     try {
       reply = await this.api().post(path, { data: body });
