@@ -1,14 +1,6 @@
-import type { FastifyReply } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { me, sendError, type RouteModule } from '../context';
-import {
-  chatServices,
-  MANAGER_ROLES,
-  NOT_A_MEMBER,
-  nowUs,
-  parseIsoUs,
-  type StoredChannel,
-  type StoredMessage,
-} from './chat_store';
+import { chatServices, MANAGER_ROLES, nowUs, parseIsoUs, type StoredMessage } from './chat_store';
 
 const PAGE = 50;
 const STRUCTURED_TYPES = new Set([
@@ -31,40 +23,12 @@ const idParams = { type: 'object', required: ['id'], properties: { id } } as con
 
 /** Channels and messages: reads, writes and their live events. */
 export const chatRoutes: RouteModule = (app, ctx) => {
-  const { store, wire } = chatServices(ctx);
+  const { store, wire, memberChannel, memberMessage } = chatServices(ctx);
   const timers = new Set<NodeJS.Timeout>();
   ctx.state.onReset(() => {
     for (const t of timers) clearTimeout(t);
     timers.clear();
   });
-
-  /** The channel when the requester is a member; else the error is sent and null comes back. */
-  function memberChannel(reply: FastifyReply, employeeId: string, channelId: string): StoredChannel | null {
-    const c = store().channel(channelId);
-    if (!c) {
-      void sendError(reply, 404, 'Chat nicht gefunden');
-      return null;
-    }
-    if (!store().member(c, employeeId)) {
-      void sendError(reply, 403, NOT_A_MEMBER);
-      return null;
-    }
-    return c;
-  }
-
-  function memberMessage(
-    reply: FastifyReply,
-    employeeId: string,
-    messageId: string,
-  ): { c: StoredChannel; m: StoredMessage } | null {
-    const m = store().findMessage(messageId);
-    if (!m) {
-      void sendError(reply, 404, 'Nachricht nicht gefunden');
-      return null;
-    }
-    const c = memberChannel(reply, employeeId, m.channelId);
-    return c ? { c, m } : null;
-  }
 
   function deliver(m: StoredMessage): void {
     if (m.scheduledUs === null) return;
@@ -91,6 +55,22 @@ export const chatRoutes: RouteModule = (app, ctx) => {
       }
     }
     return n;
+  }
+
+  /** A new message of a member, refused in an announcement channel unless the author may post there. */
+  function postNew(
+    req: FastifyRequest<{ Params: { id: string } }>,
+    reply: FastifyReply,
+    fields: Partial<StoredMessage>,
+  ) {
+    const employee = me(req);
+    const c = memberChannel(reply, employee.id, req.params.id);
+    if (!c) return reply;
+    if (c.type === 'ANNOUNCEMENT' && !MANAGER_ROLES.has(employee.role))
+      return sendError(reply, 403, ANNOUNCE_ONLY);
+    const m = store().add({ ...fields, channelId: c.id, senderId: employee.id });
+    wire.newMessage(c, m);
+    return reply.code(201).send(wire.message(m));
   }
 
   // Reads
@@ -406,21 +386,12 @@ export const chatRoutes: RouteModule = (app, ctx) => {
       },
     },
     async (req, reply) => {
-      const employee = me(req);
-      const c = memberChannel(reply, employee.id, req.params.id);
-      if (!c) return reply;
       if (!STRUCTURED_TYPES.has(req.body.type)) return sendError(reply, 400, 'Unbekannte Nachrichtenart');
-      if (c.type === 'ANNOUNCEMENT' && !MANAGER_ROLES.has(employee.role))
-        return sendError(reply, 403, ANNOUNCE_ONLY);
-      const m = store().add({
-        channelId: c.id,
-        senderId: employee.id,
+      return postNew(req, reply, {
         type: req.body.type,
         content: req.body.content ?? '',
         metadata: { ...req.body.metadata },
       });
-      wire.newMessage(c, m);
-      return reply.code(201).send(wire.message(m));
     },
   );
 
@@ -447,27 +418,17 @@ export const chatRoutes: RouteModule = (app, ctx) => {
         ),
       },
     },
-    async (req, reply) => {
-      const employee = me(req);
-      const c = memberChannel(reply, employee.id, req.params.id);
-      if (!c) return reply;
-      if (c.type === 'ANNOUNCEMENT' && !MANAGER_ROLES.has(employee.role))
-        return sendError(reply, 403, ANNOUNCE_ONLY);
-      const m = store().add({
-        channelId: c.id,
-        senderId: employee.id,
+    async (req, reply) =>
+      postNew(req, reply, {
         type: 'POLL',
         content: req.body.question,
         poll: {
           id: store().newId('poll'),
           question: req.body.question,
           allowMultiple: req.body.allowMultiple ?? false,
-          options: req.body.options.map((text, i) => ({ id: `opt-${i + 1}`, text, votes: [] })),
+          options: req.body.options.map((text, n) => ({ id: `opt-${n + 1}`, text, votes: [] })),
         },
-      });
-      wire.newMessage(c, m);
-      return reply.code(201).send(wire.message(m));
-    },
+      }),
   );
 
   app.post<{ Params: { id: string }; Body: { optionId: string } }>(
@@ -519,13 +480,8 @@ export const chatRoutes: RouteModule = (app, ctx) => {
       },
     },
     async (req, reply) => {
-      const employee = me(req);
-      const c = memberChannel(reply, employee.id, req.params.id);
-      if (!c) return reply;
       const b = req.body;
-      const m = store().add({
-        channelId: c.id,
-        senderId: employee.id,
+      return postNew(req, reply, {
         type: 'HANDOVER',
         content: b.content ?? 'Schichtübergabe',
         metadata: {
@@ -536,8 +492,6 @@ export const chatRoutes: RouteModule = (app, ctx) => {
           openItems: b.openItems,
         },
       });
-      wire.newMessage(c, m);
-      return reply.code(201).send(wire.message(m));
     },
   );
 

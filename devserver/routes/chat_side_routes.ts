@@ -1,5 +1,5 @@
 import { me, sendError, type RouteModule } from '../context';
-import { attachmentBytes, chatServices, isoUs, NOT_A_MEMBER, nowUs } from './chat_store';
+import { attachmentBytes, chatServices, isoUs, nowUs } from './chat_store';
 
 /** Content types served as they are; anything else goes out as plain bytes. */
 const SERVED_TYPES = new Set([
@@ -28,7 +28,7 @@ interface Presence {
 
 /** The chat's side data, presence, helpers and the live presence events. */
 export const chatSideRoutes: RouteModule = (app, ctx) => {
-  const { store, wire, privacyOf } = chatServices(ctx);
+  const { store, wire, privacyOf, memberChannel, memberMessage } = chatServices(ctx);
   const presence = new Map<string, Presence>();
   const presenceOf = (id: string): Presence => {
     let p = presence.get(id);
@@ -97,9 +97,8 @@ export const chatSideRoutes: RouteModule = (app, ctx) => {
     { schema: { params: idParams } },
     async (req, reply) => {
       const myId = me(req).id;
-      const c = store().channel(req.params.id);
-      if (!c) return sendError(reply, 404, 'Chat nicht gefunden');
-      if (!store().member(c, myId)) return sendError(reply, 403, NOT_A_MEMBER);
+      const c = memberChannel(reply, myId, req.params.id);
+      if (!c) return reply;
       const m = req.query.messageId ? store().findMessage(req.query.messageId) : undefined;
       if (!m || m.channelId !== c.id) return sendError(reply, 404, 'Nachricht nicht gefunden');
       const read: string[] = [];
@@ -128,10 +127,9 @@ export const chatSideRoutes: RouteModule = (app, ctx) => {
     { schema: { params: idParams } },
     async (req, reply) => {
       const myId = me(req).id;
-      const m = store().findMessage(req.params.id);
-      if (!m) return sendError(reply, 404, 'Nachricht nicht gefunden');
-      const c = store().channel(m.channelId);
-      if (!c || !store().member(c, myId)) return sendError(reply, 403, NOT_A_MEMBER);
+      const found = memberMessage(reply, myId, req.params.id);
+      if (!found) return reply;
+      const { m } = found;
       const list = store().bookmarks.get(myId) ?? [];
       const at = list.indexOf(m.id);
       if (at >= 0) list.splice(at, 1);
@@ -146,9 +144,8 @@ export const chatSideRoutes: RouteModule = (app, ctx) => {
     { schema: { params: idParams } },
     async (req, reply) => {
       const myId = me(req).id;
-      const c = store().channel(req.params.id);
-      if (!c) return sendError(reply, 404, 'Chat nicht gefunden');
-      if (!store().member(c, myId)) return sendError(reply, 403, NOT_A_MEMBER);
+      const c = memberChannel(reply, myId, req.params.id);
+      if (!c) return reply;
       return (store().messages.get(c.id) ?? [])
         .filter((m) => m.scheduledUs !== null && m.senderId === myId)
         .map((m) => wire.message(m));
@@ -204,10 +201,9 @@ export const chatSideRoutes: RouteModule = (app, ctx) => {
     { schema: { params: idParams } },
     async (req, reply) => {
       const myId = me(req).id;
-      const root = store().findMessage(req.params.id);
-      if (!root) return sendError(reply, 404, 'Nachricht nicht gefunden');
-      const c = store().channel(root.channelId);
-      if (!c || !store().member(c, myId)) return sendError(reply, 403, NOT_A_MEMBER);
+      const found = memberMessage(reply, myId, req.params.id);
+      if (!found) return reply;
+      const { m: root, c } = found;
       const replies = (store().messages.get(c.id) ?? []).filter(
         (m) => m.threadRootId === root.id && m.scheduledUs === null,
       );
@@ -220,9 +216,8 @@ export const chatSideRoutes: RouteModule = (app, ctx) => {
     { schema: { params: idParams } },
     async (req, reply) => {
       const myId = me(req).id;
-      const c = store().channel(req.params.id);
-      if (!c) return sendError(reply, 404, 'Chat nicht gefunden');
-      if (!store().member(c, myId)) return sendError(reply, 403, NOT_A_MEMBER);
+      const c = memberChannel(reply, myId, req.params.id);
+      if (!c) return reply;
       return store()
         .visible(c.id)
         .flatMap((m) =>
@@ -231,11 +226,7 @@ export const chatSideRoutes: RouteModule = (app, ctx) => {
             return a
               ? [
                   {
-                    id: a.id,
-                    kind: a.kind,
-                    originalName: a.originalName,
-                    mimeType: a.mimeType,
-                    size: attachmentBytes(a).length,
+                    ...wire.attachment(a),
                     senderName: wire.name(m.senderId),
                     messageId: m.id,
                     createdAt: isoUs(m.createdUs),
@@ -273,8 +264,7 @@ export const chatSideRoutes: RouteModule = (app, ctx) => {
         .flat()
         .find((m) => m.attachmentIds.includes(req.params.id));
       if (!a || !owner) return sendError(reply, 404, 'Anhang nicht gefunden');
-      const c = store().channel(owner.channelId);
-      if (!c || !store().member(c, myId)) return sendError(reply, 403, NOT_A_MEMBER);
+      if (!memberChannel(reply, myId, owner.channelId)) return reply;
       if (req.query.thumb === '1' && a.kind !== 'IMAGE')
         return sendError(reply, 404, 'Keine Vorschau verfügbar');
       const type = SERVED_TYPES.has(a.mimeType) ? a.mimeType : 'application/octet-stream';
@@ -311,10 +301,9 @@ export const chatSideRoutes: RouteModule = (app, ctx) => {
     '/api/chat/livelocation/:id/stop',
     { schema: { params: idParams } },
     async (req, reply) => {
-      const m = store().findMessage(req.params.id);
-      if (!m) return sendError(reply, 404, 'Nachricht nicht gefunden');
-      const c = store().channel(m.channelId);
-      if (!c || !store().member(c, me(req).id)) return sendError(reply, 403, NOT_A_MEMBER);
+      const found = memberMessage(reply, me(req).id, req.params.id);
+      if (!found) return reply;
+      const { m, c } = found;
       m.metadata = { ...(m.metadata ?? {}), active: false };
       wire.changedMessage(c, m);
       return { success: true };
@@ -351,9 +340,7 @@ export const chatSideRoutes: RouteModule = (app, ctx) => {
       },
     },
     async (req, reply) => {
-      const c = store().channel(req.body.channelId);
-      if (!c) return sendError(reply, 404, 'Chat nicht gefunden');
-      if (!store().member(c, me(req).id)) return sendError(reply, 403, NOT_A_MEMBER);
+      if (!memberChannel(reply, me(req).id, req.body.channelId)) return reply;
       return { replies: ['Passt, danke!', 'Ich kümmere mich darum.', 'Bin gleich da.'] };
     },
   );

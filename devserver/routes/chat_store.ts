@@ -1,4 +1,5 @@
-import type { DevContext } from '../context';
+import type { FastifyReply } from 'fastify';
+import { sendError, type DevContext } from '../context';
 import { loadSeed } from '../seed_loader';
 import type { SeedEmployee } from '../state';
 
@@ -377,18 +378,7 @@ export class ChatWire {
       forwardedFrom: m.forwardedFrom,
       attachments: m.attachmentIds.flatMap((id) => {
         const a = store.attachments.get(id);
-        return a
-          ? [
-              {
-                id: a.id,
-                kind: a.kind,
-                originalName: a.originalName,
-                mimeType: a.mimeType,
-                size: attachmentBytes(a).length,
-                durationMs: a.durationMs,
-              },
-            ]
-          : [];
+        return a ? [this.attachment(a)] : [];
       }),
       reactions: m.reactions.map((r) => ({ ...r })),
       replyTo: reply
@@ -414,6 +404,17 @@ export class ChatWire {
       priority: m.priority,
       escalationDoneAt: m.escalationDoneUs !== null ? isoUs(m.escalationDoneUs) : null,
       isEmergency: m.isEmergency,
+    };
+  }
+
+  attachment(a: StoredAttachment): Record<string, unknown> {
+    return {
+      id: a.id,
+      kind: a.kind,
+      originalName: a.originalName,
+      mimeType: a.mimeType,
+      size: attachmentBytes(a).length,
+      durationMs: a.durationMs,
     };
   }
 
@@ -521,5 +522,34 @@ export function chatServices(ctx: DevContext) {
       chatReadReceipts: true,
       chatShowPresence: true,
     };
-  return { store, privacyOf, wire: new ChatWire(ctx, store, privacyOf) };
+
+  /** The channel when the requester is a member; else the error is sent and null comes back. */
+  function memberChannel(reply: FastifyReply, employeeId: string, channelId: string): StoredChannel | null {
+    const c = store().channel(channelId);
+    if (!c) {
+      void sendError(reply, 404, 'Chat nicht gefunden');
+      return null;
+    }
+    if (!store().member(c, employeeId)) {
+      void sendError(reply, 403, NOT_A_MEMBER);
+      return null;
+    }
+    return c;
+  }
+
+  function memberMessage(
+    reply: FastifyReply,
+    employeeId: string,
+    messageId: string,
+  ): { c: StoredChannel; m: StoredMessage } | null {
+    const m = store().findMessage(messageId);
+    if (!m) {
+      void sendError(reply, 404, 'Nachricht nicht gefunden');
+      return null;
+    }
+    const c = memberChannel(reply, employeeId, m.channelId);
+    return c ? { c, m } : null;
+  }
+
+  return { store, privacyOf, wire: new ChatWire(ctx, store, privacyOf), memberChannel, memberMessage };
 }
