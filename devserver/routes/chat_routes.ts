@@ -537,6 +537,8 @@ export const chatRoutes: RouteModule = (app, ctx) => {
         if (!c) return reply;
         const mine = store().member(c, myId);
         if (mine) mine.archived = archived;
+        // The user's other devices reload their list.
+        ctx.emitToEmployee(myId, 'chat-channel-updated', { channelId: c.id });
         return { success: true, archived };
       },
     );

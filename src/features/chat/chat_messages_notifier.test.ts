@@ -166,6 +166,17 @@ describe('cache writes', () => {
     expect(cache.writes[1]?.value).toHaveLength(11);
   });
 
+  it('writes a pending change when the page is hidden', async () => {
+    const n = await open();
+    vi.useFakeTimers();
+    cache.writes.length = 0;
+    n.upsert(msg());
+    window.dispatchEvent(new Event('pagehide'));
+    expect(cache.writes).toHaveLength(1);
+    vi.advanceTimersByTime(1000);
+    expect(cache.writes).toHaveLength(1);
+  });
+
   it('drops a write pending at sign-out instead of storing it for the next user', async () => {
     const n = await open();
     vi.useFakeTimers();
