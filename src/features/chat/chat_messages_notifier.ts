@@ -161,6 +161,7 @@ export class ChatMessagesNotifier {
 
   /** Cache first; then the server's newest page replaces what the cache showed. */
   async load(): Promise<void> {
+    if (this.myId === null) return;
     try {
       const cached = await OfflineService.getCachedData(this.cacheKey);
       if (Array.isArray(cached) && cached.length > 0 && this.mounted && this.list.length === 0) {
@@ -278,7 +279,8 @@ export class ChatMessagesNotifier {
     if (claimedBy !== undefined) {
       // An own live message already stands in its place; the reply only updates it.
       this.claimed.delete(tempId);
-      if (this.indexOf(message.id) >= 0) this.upsert(message, false);
+      // Usually that very message; with two equal texts it may be the other one.
+      this.upsert(message, false);
       return;
     }
     const at = this.indexOf(tempId);
