@@ -262,6 +262,29 @@ describe('own messages from the live channel', () => {
     },
   );
 
+  it('keeps two sends of the same text apart whatever order their events and replies take', async () => {
+    const answers: ((r: Response) => void)[] = [];
+    postReply = () => new Promise<Response>((r) => answers.push(r));
+    const n = await open();
+    const first = n.sendText('Ja');
+    const second = n.sendText('Ja');
+    await settle();
+    const rows = n.list.map((m) => m.rowKey);
+    const one = wireMessage({ id: 'srv-1', senderId: ME, content: 'Ja' });
+    const two = wireMessage({ id: 'srv-2', senderId: ME, content: 'Ja' });
+    live.message({ channelId: 'c1', message: two });
+    await settle();
+    answers[0]!(HttpResponse.json(one));
+    answers[1]!(HttpResponse.json(two));
+    await Promise.all([first, second]);
+    live.message({ channelId: 'c1', message: one });
+    await settle();
+    expect(n.list.map((m) => m.id).sort()).toEqual(['srv-1', 'srv-2']);
+    expect(n.list.filter((m) => m.isPending)).toEqual([]);
+    expect(new Set(n.list.map((m) => m.rowKey)).size).toBe(2);
+    expect(rows).toHaveLength(2);
+  });
+
   it('shows a message sent from the user’s other device', async () => {
     const n = await open();
     live.message({ channelId: 'c1', message: wireMessage({ id: 'other-device', senderId: ME }) });
