@@ -3,6 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ChatChannel } from '@/features/chat/chat_channel';
 import { ChatMessage } from '@/features/chat/chat_message';
 import { createDevServer } from '../server';
+import { signInToken } from '../test_sign_in';
 
 const server = createDevServer({ accessTokenTtlSeconds: 600 });
 const tokens = new Map<string, string>();
@@ -10,12 +11,7 @@ const tokens = new Map<string, string>();
 async function tokenOf(user: string): Promise<string> {
   const cached = tokens.get(user);
   if (cached) return cached;
-  const login = await server.app.inject({
-    method: 'POST',
-    url: '/api/auth/login',
-    payload: { email: `${user}@alpenblick.example`, password: 'Tarvossa2026!' },
-  });
-  const token = login.json<{ token: string }>().token;
+  const token = await signInToken(server, `${user}@alpenblick.example`);
   tokens.set(user, token);
   return token;
 }

@@ -2,6 +2,7 @@
 import { io as connectSocket, type Socket } from 'socket.io-client';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createDevServer } from '../../../devserver/server';
+import { signInToken } from '../../../devserver/test_sign_in';
 import { dioProvider } from '@/core/api/dio_provider';
 import { SecureStorage } from '@/core/auth/secure_storage';
 import { logSinks } from '@/core/diag/logger';
@@ -16,14 +17,7 @@ let base = '';
 const DM = 'ch-dm-julia-jonas';
 const GROUP = 'ch-kueche-service';
 
-async function tokenOf(email: string): Promise<string> {
-  const res = await server.app.inject({
-    method: 'POST',
-    url: '/api/auth/login',
-    payload: { email, password: 'Tarvossa2026!' },
-  });
-  return res.json<{ token: string }>().token;
-}
+const tokenOf = (email: string) => signInToken(server, email);
 
 async function post(token: string, path: string, body?: object): Promise<Record<string, unknown>> {
   const res = await server.app.inject({
