@@ -1,19 +1,13 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createDevServer } from '../server';
+import { signInToken } from '../test_sign_in';
 
 const server = createDevServer({ accessTokenTtlSeconds: 600 });
 const ANNA = 'anna.mayer@alpenblick.example';
 const JONAS = 'jonas.bauer@alpenblick.example';
 
-async function tokenOf(email: string): Promise<string> {
-  const res = await server.app.inject({
-    method: 'POST',
-    url: '/api/auth/login',
-    payload: { email, password: 'Tarvossa2026!' },
-  });
-  return res.json<{ token: string }>().token;
-}
+const tokenOf = (email: string) => signInToken(server, email);
 
 let anna: string;
 
