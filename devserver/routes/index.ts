@@ -12,6 +12,7 @@ import { pushRoutes } from './push_routes';
 import { ssoRoutes } from './sso_routes';
 import { testRoutes } from './test_routes';
 import { zeitReminderRoutes } from './zeit_reminder_routes';
+import { zeitRoutes } from './zeit_routes';
 
 /** Every feature's routes; each feature adds its module here. */
 export const routeModules: RouteModule[] = [
@@ -28,4 +29,5 @@ export const routeModules: RouteModule[] = [
   chefSummaryRoutes,
   calendarInvitationRoutes,
   zeitReminderRoutes,
+  zeitRoutes,
 ];
