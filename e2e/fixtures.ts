@@ -59,7 +59,13 @@ export const test = base.extend<TestFixtures, { servers: Servers }>({
             strictPort: false,
             hmr: false,
             proxy: {
-              '/api': { target, changeOrigin: true },
+              '/api': {
+                target,
+                changeOrigin: true,
+                // Relay a connection the stand-in dropped as a dropped connection, not as a 502,
+                // so that the page sees what a phone would.
+                configure: (proxy) => proxy.on('error', (_err, _req, res) => void res.destroy()),
+              },
               '/socket.io': { target, changeOrigin: true, ws: true },
             },
           },
