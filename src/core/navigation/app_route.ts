@@ -1,4 +1,5 @@
-import { flattenRoutes, matchLocation } from '@/core/router/route_matcher';
+import { leadsToScreen } from '@/core/router/app_router';
+import { flattenRoutes } from '@/core/router/route_matcher';
 import { routeTable } from '@/core/router/route_table';
 import type { FlatRoute } from '@/core/router/route_types';
 
@@ -22,7 +23,7 @@ function isDotSegment(segment: string): boolean {
 /**
  * The route when `text` is one the app may open from outside data (a server's link, a card):
  * a relative in-app path ("/kalender?tag=1") without scheme, host, backslash, blank or dot
- * segment, whose path a declared route of the table matches. Anything else gives null, so a
+ * segment, that leads to a declared screen (as `AppRouter.canOpen` decides). Anything else gives null, so a
  * caller falls back to its own route.
  */
 export function appRoute(text: unknown, routes: readonly FlatRoute[] = declaredRoutes()): string | null {
@@ -32,7 +33,5 @@ export function appRoute(text: unknown, routes: readonly FlatRoute[] = declaredR
   const cut = text.search(/[?#]/);
   const path = cut < 0 ? text : text.slice(0, cut);
   if (path.split('/').some((s) => s !== '' && isDotSegment(s))) return null;
-  const matched = matchLocation(routes, text);
-  if (!matched || (!matched.route.def.build && !matched.route.def.redirect)) return null;
-  return text;
+  return leadsToScreen(routes, text) ? text : null;
 }
