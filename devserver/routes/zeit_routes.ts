@@ -111,6 +111,31 @@ function parseInstant(text: unknown): Date | null {
   return Number.isNaN(d.getTime()) ? null : d;
 }
 
+/** A record with every field that `fields` leaves out empty. */
+function blankRecord(
+  fields: Pick<ZeitRecord, 'id' | 'ownerId' | 'kind' | 'sourceType' | 'sourceId' | 'title'> &
+    Partial<ZeitRecord>,
+): ZeitRecord {
+  return {
+    subtitle: null,
+    startAt: null,
+    endAt: null,
+    allDay: false,
+    date: null,
+    endDate: null,
+    dueAt: null,
+    status: 'OPEN',
+    visibility: 'BUSY',
+    location: null,
+    priority: null,
+    customer: null,
+    links: [],
+    occurrenceAt: null,
+    recurring: false,
+    ...fields,
+  };
+}
+
 function record(e: SeedEntry, dayOffset: number, series: boolean): ZeitRecord {
   const start = e.start !== undefined ? at(dayOffset, e.start) : null;
   const occurrence = series && start ? start.toISOString() : null;
@@ -249,29 +274,22 @@ function holidays(seed: TimelineSeed, from: Date, to: Date): ZeitRecord[] {
     const key = ymd(d);
     const h = seed.holidays.find((x) => key.endsWith(`-${x.monthDay}`));
     if (!h) continue;
-    out.push({
-      id: `holiday-${key}`,
-      ownerId: '*',
-      kind: 'HOLIDAY',
-      sourceType: 'HOLIDAY',
-      sourceId: key,
-      title: h.name,
-      subtitle: 'Gesetzlicher Feiertag',
-      startAt: null,
-      endAt: null,
-      allDay: true,
-      date: key,
-      endDate: key,
-      dueAt: null,
-      status: 'CONFIRMED',
-      visibility: 'PUBLIC',
-      location: null,
-      priority: null,
-      customer: null,
-      links: [],
-      occurrenceAt: null,
-      recurring: false,
-    });
+    out.push(
+      blankRecord({
+        id: `holiday-${key}`,
+        ownerId: '*',
+        kind: 'HOLIDAY',
+        sourceType: 'HOLIDAY',
+        sourceId: key,
+        title: h.name,
+        subtitle: 'Gesetzlicher Feiertag',
+        allDay: true,
+        date: key,
+        endDate: key,
+        status: 'CONFIRMED',
+        visibility: 'PUBLIC',
+      }),
+    );
   }
   return out;
 }
@@ -480,29 +498,17 @@ export const zeitRoutes: RouteModule = (app, ctx) => {
     if (typeof b['allDay'] !== 'boolean') return sendError(reply, 400, 'allDay muss ein Wahrheitswert sein.');
     const state = zeitState(ctx);
     const id = `task-new-${state.nextTask++}`;
-    state.records.push({
-      id,
-      ownerId: me(req).id,
-      kind: 'TASK',
-      sourceType: 'CAL_TASK',
-      sourceId: id,
-      title: b['title'].trim(),
-      subtitle: null,
-      startAt: null,
-      endAt: null,
-      allDay: false,
-      date: null,
-      endDate: null,
-      dueAt: (b['allDay'] ? new Date(due.getFullYear(), due.getMonth(), due.getDate()) : due).toISOString(),
-      status: 'OPEN',
-      visibility: 'BUSY',
-      location: null,
-      priority: null,
-      customer: null,
-      links: [],
-      occurrenceAt: null,
-      recurring: false,
-    });
+    state.records.push(
+      blankRecord({
+        id,
+        ownerId: me(req).id,
+        kind: 'TASK',
+        sourceType: 'CAL_TASK',
+        sourceId: id,
+        title: b['title'].trim(),
+        dueAt: (b['allDay'] ? new Date(due.getFullYear(), due.getMonth(), due.getDate()) : due).toISOString(),
+      }),
+    );
     return reply.code(201).send({ id });
   });
 };

@@ -1,7 +1,6 @@
 // Test-only page: the timeline's fetch and actions over the app's REST client, with a plain
 // axios instance standing in for the shared HTTP client (as the offline queue page does).
 import axios from 'axios';
-import { useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ApiClient } from '@/core/api/api_client';
 import { offlineBridge } from '@/core/api/offline_bridge';
@@ -10,6 +9,7 @@ import { SyncService } from '@/core/services/sync_service';
 import { ZeitActions, zeitOverlayProvider } from '@/features/zeit/zeit_actions';
 import type { ZeitItem } from '@/features/zeit/zeit_models';
 import { fetchZeit, zeitQuery } from '@/features/zeit/zeit_provider';
+import { QueueStatus } from './queue_status';
 import type {} from './zeit.api';
 
 let api: ApiClient | undefined;
@@ -69,16 +69,10 @@ window.zeitHarness = {
 };
 
 function Status() {
-  const [count, setCount] = useState<number | null>(null);
   const overlays = zeitOverlayProvider.useOverlays();
-  useEffect(() => {
-    const reload = () => void OfflineService.getQueueCount().then(setCount);
-    reload();
-    return OfflineService.changes.listen(reload);
-  }, []);
   return (
     <>
-      <p data-testid="queue">{count === null ? 'Warteschlange wird geladen' : `Warteschlange: ${count}`}</p>
+      <QueueStatus />
       <p data-testid="overlays">{`Vorschau: ${overlays.size}`}</p>
     </>
   );

@@ -1,7 +1,5 @@
 import type { ReactNode } from 'react';
-import { haptics } from '@/core/services/haptics';
-import { appOverlayStore, hasOverlayHost, nextOverlayId } from '../app_overlay_store';
-import { registerBackDismiss } from '../back_dismiss_stack';
+import { openOverlayModal, removeOverlayModal } from '../overlay_modal';
 
 /** What a sheet's content gets to end the sheet. */
 export interface PremiumBottomSheetHandle<T> {
@@ -19,32 +17,13 @@ export function showPremiumBottomSheet<T>(
   build: (sheet: PremiumBottomSheetHandle<T>) => ReactNode,
   options: { title?: string } = {},
 ): Promise<T | undefined> {
-  if (!hasOverlayHost()) return Promise.resolve(undefined);
-  haptics.lightImpact();
-  return new Promise<T | undefined>((resolve) => {
-    const id = nextOverlayId();
-    let done = false;
-    const finish = (value: unknown) => {
-      if (done) return;
-      done = true;
-      unregister();
-      resolve(value as T | undefined);
-      appOverlayStore.setState((s) => ({
-        bottomSheets: s.bottomSheets.map((e) => (e.id === id ? { ...e, open: false } : e)),
-      }));
-    };
-    const unregister = registerBackDismiss(() => finish(undefined));
+  return openOverlayModal<T, 'bottomSheets'>('bottomSheets', (id, finish) => {
     const handle: PremiumBottomSheetHandle<T> = { close: (result) => finish(result) };
-    appOverlayStore.setState((s) => ({
-      bottomSheets: [
-        ...s.bottomSheets,
-        { id, title: options.title, build: () => build(handle), open: true, finish },
-      ],
-    }));
+    return { id, title: options.title, build: () => build(handle), open: true, finish };
   });
 }
 
 /** Called when a closed sheet has finished sliding away. */
 export function removeBottomSheet(id: number): void {
-  appOverlayStore.setState((s) => ({ bottomSheets: s.bottomSheets.filter((e) => e.id !== id) }));
+  removeOverlayModal('bottomSheets', id);
 }

@@ -2,6 +2,7 @@ import { useRef, useState, type PointerEvent } from 'react';
 import Drawer from '@mui/material/Drawer';
 import type { BottomSheetEntry } from '../app_overlay_store';
 import { removeBottomSheet } from './premium_bottom_sheet';
+import sheetStyles from '../premium_action_sheet_view.module.css';
 import styles from './premium_bottom_sheet_view.module.css';
 
 /** A drag of the grip further down than this closes the sheet. */
@@ -34,7 +35,8 @@ export function PremiumBottomSheetView({ entry }: { entry: BottomSheetEntry }) {
       onClose={() => entry.finish(undefined)}
       slotProps={{
         paper: {
-          className: styles.paper,
+          // The same transparent paper as the action sheet: the card draws the sheet.
+          className: sheetStyles.paper,
           role: 'dialog',
           ...(entry.title !== undefined ? { 'aria-labelledby': titleId } : {}),
         } as object,
