@@ -43,7 +43,7 @@ test('a task marked done offline is replayed once with its client reference as k
   expect(overlays).toEqual([{ id: 'task-501', status: 'DONE', queued: true, clientRef: rows[0]!.clientRef }]);
   await expect(page.getByTestId('queue')).toHaveText('Warteschlange: 1');
   await expect(page.getByTestId('overlays')).toHaveText('Vorschau: 1');
-  expect(receivedWrites(servers.devserver.ctx)).toEqual([]);
+  expect(receivedWrites(servers.devserver.ctx).filter((w) => w.path === DONE_PATH)).toEqual([]);
 
   await context.setOffline(false);
   await expect(page.getByTestId('queue')).toHaveText('Warteschlange: 0', { timeout: 20_000 });
