@@ -2,6 +2,8 @@ import type { RouteModule } from '../context';
 import { accountRoutes } from './account_routes';
 import { authRoutes } from './auth_routes';
 import { calendarInvitationRoutes } from './calendar_invitation_routes';
+import { chatRoutes } from './chat_routes';
+import { chatSideRoutes } from './chat_side_routes';
 import { chefSummaryRoutes } from './chef_summary_routes';
 import { diagRoutes } from './diag_routes';
 import { gateRoutes } from './gate_routes';
@@ -12,7 +14,9 @@ import { pushRoutes } from './push_routes';
 import { ssoRoutes } from './sso_routes';
 import { testRoutes } from './test_routes';
 import { timeTrackingRoutes } from './time_tracking_routes';
+import { verkaufRoutes } from './verkauf_routes';
 import { zeitReminderRoutes } from './zeit_reminder_routes';
+import { zeitRoutes } from './zeit_routes';
 
 /** Every feature's routes; each feature adds its module here. */
 export const routeModules: RouteModule[] = [
@@ -30,4 +34,8 @@ export const routeModules: RouteModule[] = [
   calendarInvitationRoutes,
   zeitReminderRoutes,
   timeTrackingRoutes,
+  zeitRoutes,
+  chatRoutes,
+  chatSideRoutes,
+  verkaufRoutes,
 ];

@@ -3,11 +3,18 @@ import { authRootRoutes } from '@/features/auth/auth_routes';
 import { checkinRootRoutes } from '@/features/checkin/checkin_routes';
 import { reportRootRoutes } from '@/features/report/report_routes';
 import { timeEventsShellRoutes } from '@/features/time_events/time_events_routes';
+import { verkaufRootRoutes } from '@/features/verkauf/verkauf_routes';
 import type { RouteDef, RouteTable } from './route_types';
 
 // Every screen of the app is reached through this table. Each feature contributes its
 // routes (with lazily loaded screens) here; a route is declared once its screen exists.
-const root: RouteDef[] = [...authRootRoutes, ...accountRootRoutes, ...checkinRootRoutes, ...reportRootRoutes];
+const root: RouteDef[] = [
+  ...authRootRoutes,
+  ...accountRootRoutes,
+  ...checkinRootRoutes,
+  ...reportRootRoutes,
+  ...verkaufRootRoutes,
+];
 
 const shell: RouteDef[] = [...timeEventsShellRoutes];
 
