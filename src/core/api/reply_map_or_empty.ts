@@ -1,4 +1,5 @@
 import { queryOptions } from '@tanstack/react-query';
+import { registerSessionQueryPrefix } from '@/core/auth/session_queries';
 import { isJsonMap, type JsonMap } from '@/core/utils/json_read';
 import { apiClientProvider } from './api_client';
 
@@ -17,6 +18,7 @@ export async function replyMapOrEmpty(path: string): Promise<JsonMap> {
 
 /** A per-employee profile query over `replyMapOrEmpty`; asked only when enabled and signed in. */
 export function profileMapQuery(prefix: string, path: string, employeeId: string | null, enabled: boolean) {
+  registerSessionQueryPrefix([prefix]);
   return queryOptions({
     queryKey: [prefix, employeeId] as const,
     queryFn: () => replyMapOrEmpty(path),

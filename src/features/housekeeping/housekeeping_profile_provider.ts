@@ -1,9 +1,12 @@
 import { queryOptions } from '@tanstack/react-query';
 import { replyMapOrEmpty } from '@/core/api/reply_map_or_empty';
 import { authStore } from '@/core/auth/auth_store';
+import { registerSessionQueryPrefix } from '@/core/auth/session_queries';
 import type { JsonMap } from '@/core/utils/json_read';
 
 export const HOUSEKEEPING_PROFILE_KEY = 'housekeepingProfile';
+
+registerSessionQueryPrefix([HOUSEKEEPING_PROFILE_KEY]);
 
 /** The reply map with the derived `isHousekeepingUser` and the list of houses. */
 export interface HousekeepingProfile extends JsonMap {

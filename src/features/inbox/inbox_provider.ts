@@ -1,13 +1,16 @@
 import { queryOptions, type QueryClient } from '@tanstack/react-query';
 import { apiClientProvider, ReplyShapes } from '@/core/api/api_client';
 import { ApiEndpoints } from '@/core/api/api_endpoints';
-import { authStore } from '@/core/auth/auth_store';
+import { registerSessionQueryPrefix, signedInEmployeeId } from '@/core/auth/session_queries';
+import { queryLifetime } from '@/core/query_lifetime';
 import {
   isJsonMap,
   optionalBool,
   optionalInt,
-  optionalNumber,
+  optionalMap,
+  optionalMapList,
   optionalString,
+  optionalTruncatedInt,
   type JsonMap,
 } from '@/core/utils/json_read';
 
@@ -19,13 +22,11 @@ export const INBOX_KEY = 'inbox';
 export const INBOX_UNREAD_COUNT_KEY = 'inboxUnreadCount';
 export const INBOX_MESSAGE_KEY = 'inboxMessage';
 
-const KEEP_MS = 60_000;
+// A sign-out or another user's sign-in drops what was loaded for the previous one.
+registerSessionQueryPrefix([INBOX_KEY], [INBOX_UNREAD_COUNT_KEY], [INBOX_MESSAGE_KEY]);
 
 type EmployeeId = string | null;
-
-function signedInId(): EmployeeId {
-  return authStore.getState().employee?.id ?? null;
-}
+const signedInId = signedInEmployeeId;
 
 function kindError(key: string, expected: string): TypeError {
   return new TypeError(`"${key}" must be ${expected}`);
@@ -45,14 +46,13 @@ export class InboxAttachment {
   ) {}
 
   /** Strict: a key of the wrong JSON type fails the read. */
-  static fromJson(json: unknown): InboxAttachment {
-    if (!isJsonMap(json)) throw kindError('attachments[]', 'an object');
+  static fromJson(json: JsonMap): InboxAttachment {
     optionalString(json, 'id');
     optionalString(json, 'fileName');
     return new InboxAttachment(
       optionalString(json, 'originalName') ?? '',
       optionalString(json, 'mimeType') ?? '',
-      Math.trunc(optionalNumber(json, 'size') ?? 0),
+      optionalTruncatedInt(json, 'size') ?? 0,
     );
   }
 }
@@ -80,13 +80,9 @@ export class InboxMessage {
     if (!isJsonMap(json)) throw kindError('message', 'an object');
     optionalString(json, 'messageId');
     optionalString(json, 'deliveredAt');
-    const sender = json['sender'];
-    if (sender !== undefined && sender !== null && !isJsonMap(sender)) throw kindError('sender', 'an object');
-    const rawAttachments = json['attachments'];
-    if (rawAttachments !== undefined && rawAttachments !== null && !Array.isArray(rawAttachments)) {
-      throw kindError('attachments', 'a list');
-    }
-    const senderName = isJsonMap(sender)
+    const sender = optionalMap(json, 'sender');
+    const attachments = optionalMapList(json, 'attachments') ?? [];
+    const senderName = sender
       ? `${namePart(sender['firstName'])} ${namePart(sender['lastName'])}`.trim()
       : '';
     return new InboxMessage(
@@ -103,7 +99,7 @@ export class InboxMessage {
       optionalString(json, 'acknowledgedAt'),
       optionalString(json, 'signedAt'),
       optionalString(json, 'sentAt') ?? '',
-      (rawAttachments ?? []).map((a: unknown) => InboxAttachment.fromJson(a)),
+      attachments.map((a) => InboxAttachment.fromJson(a)),
     );
   }
 
@@ -132,8 +128,7 @@ export function inboxProvider(employeeId: EmployeeId = signedInId()) {
       return list.map((m: unknown) => InboxMessage.fromJson(m));
     },
     enabled: employeeId !== null,
-    staleTime: Infinity,
-    gcTime: KEEP_MS,
+    ...queryLifetime('hold60s'),
   });
 }
 
@@ -148,8 +143,7 @@ export function inboxUnreadCountProvider(employeeId: EmployeeId = signedInId()) 
       return optionalInt(reply, 'count') ?? 0;
     },
     enabled: employeeId !== null,
-    staleTime: Infinity,
-    gcTime: KEEP_MS,
+    ...queryLifetime('hold60s'),
   });
 }
 
@@ -159,7 +153,7 @@ export function inboxMessageProvider(id: string, employeeId: EmployeeId = signed
     queryKey: [INBOX_MESSAGE_KEY, employeeId, id] as const,
     queryFn: async () => InboxMessage.fromJson(await apiClientProvider.get().get(ApiEndpoints.meInboxMessage(id))),
     enabled: employeeId !== null,
-    gcTime: 0,
+    ...queryLifetime('autoDispose'),
   });
 }
 

@@ -56,7 +56,7 @@ function InboxMessageCard({ message, onTap }: { message: InboxMessage; onTap: ()
   const sent = parseStamp(message.sentAt);
   const meta = [message.senderName, sent ? AppDateUtils.relativeTime(sent) : ''].filter((t) => t !== '');
   return (
-    <PremiumInfoCard padding={EdgeInsets.all(14)} accent={unread ? color : undefined} onTap={onTap}>
+    <PremiumInfoCard padding={EdgeInsets.all(14)} {...(unread ? { accent: color } : {})} onTap={onTap}>
       <div className={styles.card} style={{ '--type': color } as CSSProperties} data-testid="inbox-card">
         <span className={[styles.typeTile, unread ? styles.unreadTile : ''].join(' ')} aria-hidden>
           <Icon />

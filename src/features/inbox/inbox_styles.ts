@@ -8,6 +8,7 @@ import PdfIcon from '@material-symbols/svg-400/rounded/picture_as_pdf.svg?react'
 import SchoolIcon from '@material-symbols/svg-400/rounded/school.svg?react';
 import TableIcon from '@material-symbols/svg-400/rounded/table.svg?react';
 import WarningIcon from '@material-symbols/svg-400/rounded/warning.svg?react';
+import { readCalendarDay } from '@/core/format/calendar_day';
 import type { KitIcon } from '@/core/widgets/premium/kit_icon';
 import { InboxMessage } from './inbox_provider';
 
@@ -77,11 +78,6 @@ export function parseStamp(text: string | null): Date | null {
  */
 export function parseDeadline(text: string | null): Date | null {
   if (text === null) return null;
-  const plain = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
-  if (plain) {
-    const [y, m, d] = [Number(plain[1]), Number(plain[2]), Number(plain[3])];
-    const day = new Date(y, m - 1, d);
-    return day.getMonth() === m - 1 && day.getDate() === d ? day : null;
-  }
+  if (/^\d{4}-\d{2}-\d{2}$/.test(text)) return readCalendarDay(text);
   return parseStamp(text);
 }

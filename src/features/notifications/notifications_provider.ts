@@ -1,7 +1,8 @@
 import { queryOptions } from '@tanstack/react-query';
 import { apiClientProvider, ReplyShapes } from '@/core/api/api_client';
-import { authStore } from '@/core/auth/auth_store';
-import { isJsonMap, optionalBool, optionalInt, optionalString, type JsonMap } from '@/core/utils/json_read';
+import { registerSessionQueryPrefix, signedInEmployeeId } from '@/core/auth/session_queries';
+import { queryLifetime } from '@/core/query_lifetime';
+import { mapList, optionalBool, optionalInt, optionalString, type JsonMap } from '@/core/utils/json_read';
 
 export const NOTIFICATIONS_PATH = '/api/notifications';
 export const NOTIFICATIONS_READ_ALL_PATH = '/api/notifications/read-all';
@@ -11,11 +12,10 @@ export const NOTIFICATIONS_UNREAD_COUNT_PATH = '/api/notifications/unread-count'
 export const NOTIFICATIONS_KEY = 'notifications';
 export const NOTIFICATIONS_UNREAD_COUNT_KEY = 'notificationsUnreadCount';
 
-type EmployeeId = string | null;
+registerSessionQueryPrefix([NOTIFICATIONS_KEY], [NOTIFICATIONS_UNREAD_COUNT_KEY]);
 
-function signedInId(): EmployeeId {
-  return authStore.getState().employee?.id ?? null;
-}
+type EmployeeId = string | null;
+const signedInId = signedInEmployeeId;
 
 export type IconType = 'absence' | 'shift' | 'correction' | 'swap' | 'incident' | 'general';
 
@@ -73,14 +73,10 @@ export function notificationsProvider(employeeId: EmployeeId = signedInId()) {
       const reply: JsonMap = await apiClientProvider.get().get(NOTIFICATIONS_PATH, { shape: ReplyShapes.object });
       const data = reply['data'];
       if (data === undefined || data === null) return [];
-      if (!Array.isArray(data)) throw new TypeError('"data" must be a list');
-      return data.map((n: unknown, i) => {
-        if (!isJsonMap(n)) throw new TypeError(`Notification ${i} is not an object`);
-        return AppNotification.fromJson(n);
-      });
+      return mapList(data, 'data').map((n) => AppNotification.fromJson(n));
     },
     enabled: employeeId !== null,
-    gcTime: 30_000,
+    ...queryLifetime('hold30s'),
   });
 }
 
