@@ -7,7 +7,12 @@ import type { RouteDef, RouteTable } from './route_types';
 
 // Every screen of the app is reached through this table. Each feature contributes its
 // routes (with lazily loaded screens) here; a route is declared once its screen exists.
-const root: RouteDef[] = [...authRootRoutes, ...accountRootRoutes, ...inboxRootRoutes, ...notificationsRootRoutes];
+const root: RouteDef[] = [
+  ...authRootRoutes,
+  ...accountRootRoutes,
+  ...inboxRootRoutes,
+  ...notificationsRootRoutes,
+];
 
 const shell: RouteDef[] = [...moreShellRoutes, ...inboxShellRoutes];
 

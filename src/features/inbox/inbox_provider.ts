@@ -151,7 +151,8 @@ export function inboxUnreadCountProvider(employeeId: EmployeeId = signedInId()) 
 export function inboxMessageProvider(id: string, employeeId: EmployeeId = signedInId()) {
   return queryOptions({
     queryKey: [INBOX_MESSAGE_KEY, employeeId, id] as const,
-    queryFn: async () => InboxMessage.fromJson(await apiClientProvider.get().get(ApiEndpoints.meInboxMessage(id))),
+    queryFn: async () =>
+      InboxMessage.fromJson(await apiClientProvider.get().get(ApiEndpoints.meInboxMessage(id))),
     enabled: employeeId !== null,
     ...queryLifetime('autoDispose'),
   });

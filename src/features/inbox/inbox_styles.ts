@@ -10,7 +10,7 @@ import TableIcon from '@material-symbols/svg-400/rounded/table.svg?react';
 import WarningIcon from '@material-symbols/svg-400/rounded/warning.svg?react';
 import { readCalendarDay } from '@/core/format/calendar_day';
 import type { KitIcon } from '@/core/widgets/premium/kit_icon';
-import { InboxMessage } from './inbox_provider';
+import type { InboxMessage } from './inbox_provider';
 
 export interface InboxStyle {
   readonly icon: KitIcon;

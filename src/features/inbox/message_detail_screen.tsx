@@ -49,8 +49,10 @@ export function isUsableMessageId(id: string): boolean {
 }
 
 function headerOf(priority: string, l10n: AppLocalizations): { gradient: PremiumGradient; eyebrow: string } {
-  if (priority === 'URGENT') return { gradient: linearGradient(['#F87171', '#EF4444']), eyebrow: l10n.inboxPriorityUrgent };
-  if (priority === 'HIGH') return { gradient: linearGradient(['#FBBF24', '#F59E0B']), eyebrow: l10n.inboxPriorityHigh };
+  if (priority === 'URGENT')
+    return { gradient: linearGradient(['#F87171', '#EF4444']), eyebrow: l10n.inboxPriorityUrgent };
+  if (priority === 'HIGH')
+    return { gradient: linearGradient(['#FBBF24', '#F59E0B']), eyebrow: l10n.inboxPriorityHigh };
   return { gradient: PremiumPalette.primaryGradient, eyebrow: l10n.inboxPriorityNormal };
 }
 
@@ -67,7 +69,15 @@ function AttachmentRow({ attachment, divider }: { attachment: InboxAttachment; d
   );
 }
 
-function StatusCard({ icon: Icon, label, stamp }: { icon: typeof CheckIcon; label: string; stamp: string | null }) {
+function StatusCard({
+  icon: Icon,
+  label,
+  stamp,
+}: {
+  icon: typeof CheckIcon;
+  label: string;
+  stamp: string | null;
+}) {
   const l10n = useAppLocalizations();
   const at = parseStamp(stamp);
   return (
@@ -117,7 +127,9 @@ function MessageBody({ message, acknowledging, signing, onAcknowledge, onSign }:
             <PremiumAvatar name={sender} size="medium" />
             <div className={styles.senderTexts}>
               <span className={styles.senderName}>{sender}</span>
-              <span className={read ? styles.read : styles.unread}>{read ? l10n.inboxRead : l10n.inboxUnread}</span>
+              <span className={read ? styles.read : styles.unread}>
+                {read ? l10n.inboxRead : l10n.inboxUnread}
+              </span>
             </div>
             {deadline && (
               <PremiumBadge
@@ -156,7 +168,11 @@ function MessageBody({ message, acknowledging, signing, onAcknowledge, onSign }:
                     {...(acknowledging ? {} : { onPressed: onAcknowledge })}
                   />
                 ) : (
-                  <StatusCard icon={CheckCircleIcon} label={l10n.inboxAcknowledged} stamp={message.acknowledgedAt} />
+                  <StatusCard
+                    icon={CheckCircleIcon}
+                    label={l10n.inboxAcknowledged}
+                    stamp={message.acknowledgedAt}
+                  />
                 )}
               </div>
             )}
@@ -234,7 +250,9 @@ export function MessageDetailScreen({ id }: { id: string }) {
   const sendSignature = async (path: string): Promise<boolean> => {
     setSigning(true);
     try {
-      await apiClientProvider.get().post(ApiEndpoints.meInboxSign(id), { data: { imageData: path, type: 'TOUCH' } });
+      await apiClientProvider
+        .get()
+        .post(ApiEndpoints.meInboxSign(id), { data: { imageData: path, type: 'TOUCH' } });
       invalidateDetailAndList();
       if (mounted.current) {
         setPadOpen(false);
@@ -281,11 +299,7 @@ export function MessageDetailScreen({ id }: { id: string }) {
   return (
     <>
       <PremiumScaffold body={<div className={styles.scroll}>{content}</div>} />
-      <SignaturePadDialog
-        open={padOpen}
-        onCancel={() => setPadOpen(false)}
-        onConfirm={sendSignature}
-      />
+      <SignaturePadDialog open={padOpen} onCancel={() => setPadOpen(false)} onConfirm={sendSignature} />
       {snack.element}
     </>
   );

@@ -90,7 +90,9 @@ function MenuRow({ entry, label, color, badge, onTap }: MenuRowProps) {
         )}
         <ChevronIcon className={styles.chevron} aria-hidden />
       </ButtonBase>
-      {entry.divider && <div className={[styles.divider, entry.sub ? styles.subDivider : ''].join(' ')} aria-hidden />}
+      {entry.divider && (
+        <div className={[styles.divider, entry.sub ? styles.subDivider : ''].join(' ')} aria-hidden />
+      )}
     </div>
   );
 }
@@ -118,7 +120,8 @@ export function MoreScreen() {
   const role = employee?.role ?? null;
   const managerRole = isMoreManagerRole(role);
   const badges = useMoreBadges({ employeeId, managerRole });
-  const loaded = <T,>(q: { status: string; data: T | undefined }) => (q.status === 'success' ? q.data : undefined);
+  const loaded = <T,>(q: { status: string; data: T | undefined }) =>
+    q.status === 'success' ? q.data : undefined;
   const sections = moreSections(
     {
       role,

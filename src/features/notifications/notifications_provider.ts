@@ -70,7 +70,9 @@ export function notificationsProvider(employeeId: EmployeeId = signedInId()) {
   return queryOptions({
     queryKey: [NOTIFICATIONS_KEY, employeeId] as const,
     queryFn: async (): Promise<AppNotification[]> => {
-      const reply: JsonMap = await apiClientProvider.get().get(NOTIFICATIONS_PATH, { shape: ReplyShapes.object });
+      const reply: JsonMap = await apiClientProvider
+        .get()
+        .get(NOTIFICATIONS_PATH, { shape: ReplyShapes.object });
       const data = reply['data'];
       if (data === undefined || data === null) return [];
       return mapList(data, 'data').map((n) => AppNotification.fromJson(n));
