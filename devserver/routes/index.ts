@@ -5,9 +5,12 @@ import { calendarInvitationRoutes } from './calendar_invitation_routes';
 import { chefSummaryRoutes } from './chef_summary_routes';
 import { diagRoutes } from './diag_routes';
 import { gateRoutes } from './gate_routes';
+import { inboxRoutes, inboxTestRoutes } from './inbox_routes';
 import { logistikRoutes } from './logistik_routes';
+import { notificationRoutes } from './notification_routes';
 import { offlineRoutes } from './offline_routes';
 import { probeRoutes } from './probe_routes';
+import { profileRoutes } from './profile_routes';
 import { pushRoutes } from './push_routes';
 import { ssoRoutes } from './sso_routes';
 import { testRoutes } from './test_routes';
@@ -28,4 +31,8 @@ export const routeModules: RouteModule[] = [
   chefSummaryRoutes,
   calendarInvitationRoutes,
   zeitReminderRoutes,
+  inboxRoutes,
+  inboxTestRoutes,
+  notificationRoutes,
+  profileRoutes,
 ];
