@@ -1,7 +1,5 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { InboxMessage } from '@/features/inbox/inbox_provider';
-import { readPreferences } from '@/features/notifications/notification_preferences_screen';
 import { createDevServer } from '../server';
 
 const server = createDevServer({ accessTokenTtlSeconds: 600 });
@@ -34,14 +32,19 @@ beforeEach(() => server.ctx.state.reset());
 describe('inbox of the stand-in backend', () => {
   it('serves only the own messages, readable by the app, and counts the unread ones', async () => {
     const jonas = await tokenOf(JONAS);
-    const list = (await call(jonas, 'GET', '/api/me/inbox')).json<{ inbox: unknown[] }>().inbox;
-    const read = list.map((m) => InboxMessage.fromJson(m));
+    type Wire = {
+      subject: string;
+      sender: { firstName: string; lastName: string } | null;
+      readAt: string | null;
+    };
+    const read = (await call(jonas, 'GET', '/api/me/inbox')).json<{ inbox: Wire[] }>().inbox;
     expect(read.map((m) => m.subject)).toContain('Neue Hausordnung ab 1. April');
-    expect(read.find((m) => m.subject === 'Dienstvereinbarung Sommersaison')?.senderName).toBe(
-      'Julia Wagner',
-    );
-    expect(read.some((m) => m.senderName === '')).toBe(true);
-    const unread = read.filter((m) => m.isUnread).length;
+    expect(read.find((m) => m.subject === 'Dienstvereinbarung Sommersaison')?.sender).toMatchObject({
+      firstName: 'Julia',
+      lastName: 'Wagner',
+    });
+    expect(read.some((m) => m.sender === null)).toBe(true);
+    const unread = read.filter((m) => m.readAt === null).length;
     expect((await call(jonas, 'GET', '/api/me/inbox/unread-count')).json()).toEqual({ count: unread });
 
     await call(jonas, 'POST', '/api/me/inbox/msg-101/read');
@@ -70,8 +73,8 @@ describe('inbox of the stand-in backend', () => {
       expect(res.json<{ error: string }>().error).toBeTruthy();
       return;
     }
-    const m = InboxMessage.fromJson((await call(jonas, 'GET', `/api/me/inbox/${id}`)).json());
-    expect(action === 'sign' ? m.signedAt : m.acknowledgedAt).not.toBeNull();
+    const m = (await call(jonas, 'GET', `/api/me/inbox/${id}`)).json<Record<string, unknown>>();
+    expect(action === 'sign' ? m['signedAt'] : m['acknowledgedAt']).toEqual(expect.any(String));
   });
 });
 
@@ -93,9 +96,11 @@ describe('notifications of the stand-in backend', () => {
 
   it('stores preferences per employee and refuses malformed lists', async () => {
     const jonas = await tokenOf(JONAS);
-    const seeded = readPreferences((await call(jonas, 'GET', '/api/me/notification-preferences')).json());
-    expect(seeded['message']).toBe(false);
-    expect(seeded['warning']).toBe(true);
+    const seeded = (await call(jonas, 'GET', '/api/me/notification-preferences')).json<
+      { category: string }[]
+    >();
+    // Some categories are left out, so that the app's defaults show.
+    expect(seeded.map((p) => p.category)).toEqual(['shift', 'message', 'reminder']);
     for (const bad of [
       { category: 'shift', pushEnabled: true },
       [{ category: 'shift', pushEnabled: 'no' }],

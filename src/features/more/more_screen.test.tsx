@@ -70,7 +70,7 @@ describe('MoreScreen', () => {
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
 
     open();
-    dialog = await screen.findByRole('dialog');
+    await screen.findByRole('dialog');
     // A tap beside the dialog.
     fireEvent.click(document.querySelector('.MuiBackdrop-root')!);
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());

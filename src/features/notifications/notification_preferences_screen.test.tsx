@@ -18,7 +18,7 @@ beforeEach(() => {
 afterEach(() => authStore.setState(AuthStates.start, true));
 
 /** PUTs are held until the test answers them, in the order they arrive. */
-function backend(initial: unknown = []) {
+function backend(initial: Body | Record<string, unknown> = []) {
   const puts: { body: Body; answer: (ok: boolean) => void }[] = [];
   server.use(
     http.get(api('/api/me/notification-preferences'), () => HttpResponse.json(initial)),

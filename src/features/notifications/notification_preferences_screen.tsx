@@ -19,7 +19,6 @@ import { registerSessionQueryPrefix } from '@/core/auth/session_queries';
 import { queryLifetime } from '@/core/query_lifetime';
 import { useBrandTeal } from '@/core/theme/brand_style_store';
 import { PremiumPalette } from '@/core/theme/premium_palette';
-import { isJsonMap } from '@/core/utils/json_read';
 import { EdgeInsets } from '@/core/widgets/premium/edge_insets';
 import type { KitIcon } from '@/core/widgets/premium/kit_icon';
 import { PremiumErrorView } from '@/core/widgets/premium/premium_error_view';
@@ -32,12 +31,19 @@ import { PremiumSpinner } from '@/core/widgets/premium/premium_spinner';
 import { showPremiumSnackbar } from '@/core/widgets/premium_snackbar';
 import { useMountedRef } from '@/core/widgets/use_mounted_ref';
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
+import type {
+  PREFERENCE_CATEGORIES} from './notification_preferences';
+import {
+  preferencesBody,
+  readPreferences,
+  type Preferences,
+} from './notification_preferences';
 import styles from './notification_preferences_screen.module.css';
 
 export const NOTIFICATION_PREFERENCES_PATH = '/api/me/notification-preferences';
 
 interface NotificationCategory {
-  readonly key: string;
+  readonly key: (typeof PREFERENCE_CATEGORIES)[number];
   readonly label: string;
   readonly icon: KitIcon;
   readonly color: string;
@@ -52,28 +58,6 @@ const categories: readonly NotificationCategory[] = [
   { key: 'general', label: 'Allgemeine Benachrichtigungen', icon: NotificationsIcon, color: '#F59E0B' },
   { key: 'reminder', label: 'Erinnerungen & Fristen', icon: AlarmIcon, color: '#EF4444' },
 ];
-
-export type Preferences = Readonly<Record<string, boolean>>;
-
-/**
- * The switches of the known categories in table order. On unless the reply says exactly false;
- * a later entry wins; unknown categories and anything but a list of objects are ignored.
- */
-export function readPreferences(reply: unknown): Preferences {
-  const recorded = new Map<string, boolean>();
-  if (Array.isArray(reply)) {
-    for (const e of reply) {
-      if (!isJsonMap(e) || typeof e['category'] !== 'string') continue;
-      recorded.set(e['category'], e['pushEnabled'] !== false);
-    }
-  }
-  return Object.fromEntries(categories.map((c) => [c.key, recorded.get(c.key) ?? true]));
-}
-
-/** The whole list, as the backend stores it. */
-export function preferencesBody(prefs: Preferences): { category: string; pushEnabled: boolean }[] {
-  return categories.map((c) => ({ category: c.key, pushEnabled: prefs[c.key] ?? false }));
-}
 
 const PREFERENCES_KEY = 'notificationPreferences';
 registerSessionQueryPrefix([PREFERENCES_KEY]);

@@ -4,7 +4,7 @@ import { apiClientProvider, type ApiClient } from '@/core/api/api_client';
 import { ApiException } from '@/core/api/api_exception';
 import type { AppRouter } from '@/core/router/app_router';
 import { AppNotification, iconTypeOf } from './notifications_provider';
-import { preferencesBody, readPreferences } from './notification_preferences_screen';
+import { preferencesBody, readPreferences } from './notification_preferences';
 import { openNotification } from './notifications_screen';
 
 describe('AppNotification', () => {
