@@ -6,6 +6,12 @@ const JONAS = 'jonas.bauer@alpenblick.example';
 
 // The app is driven by touch, as on a phone.
 
+// Every test starts from the seed: the messages read and signed here must not leak into the next.
+test.beforeEach(({ servers }) => {
+  servers.devserver.ctx.state.reset();
+  servers.devserver.ctx.auth.reset();
+});
+
 async function signIn(page: Page, email: string): Promise<void> {
   await page.getByLabel('E-Mail').fill(email);
   await page.getByLabel('Passwort', { exact: true }).fill(PASSWORD);

@@ -1,12 +1,12 @@
 import { queryOptions, type QueryClient } from '@tanstack/react-query';
 import { apiClientProvider, ReplyShapes } from '@/core/api/api_client';
 import { ApiEndpoints } from '@/core/api/api_endpoints';
+import { fetchCount } from '@/core/api/count_reply';
 import { registerSessionQueryPrefix, signedInEmployeeId } from '@/core/auth/session_queries';
 import { queryLifetime } from '@/core/query_lifetime';
 import {
   isJsonMap,
   optionalBool,
-  optionalInt,
   optionalMap,
   optionalMapList,
   optionalString,
@@ -136,12 +136,7 @@ export function inboxProvider(employeeId: EmployeeId = signedInId()) {
 export function inboxUnreadCountProvider(employeeId: EmployeeId = signedInId()) {
   return queryOptions({
     queryKey: [INBOX_UNREAD_COUNT_KEY, employeeId] as const,
-    queryFn: async (): Promise<number> => {
-      const reply: JsonMap = await apiClientProvider
-        .get()
-        .get(INBOX_UNREAD_COUNT_PATH, { shape: ReplyShapes.object });
-      return optionalInt(reply, 'count') ?? 0;
-    },
+    queryFn: () => fetchCount(INBOX_UNREAD_COUNT_PATH),
     enabled: employeeId !== null,
     ...queryLifetime('hold60s'),
   });

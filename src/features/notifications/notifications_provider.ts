@@ -1,8 +1,9 @@
 import { queryOptions } from '@tanstack/react-query';
 import { apiClientProvider, ReplyShapes } from '@/core/api/api_client';
+import { fetchCount } from '@/core/api/count_reply';
 import { registerSessionQueryPrefix, signedInEmployeeId } from '@/core/auth/session_queries';
 import { queryLifetime } from '@/core/query_lifetime';
-import { mapList, optionalBool, optionalInt, optionalString, type JsonMap } from '@/core/utils/json_read';
+import { mapList, optionalBool, optionalString, type JsonMap } from '@/core/utils/json_read';
 
 export const NOTIFICATIONS_PATH = '/api/notifications';
 export const NOTIFICATIONS_READ_ALL_PATH = '/api/notifications/read-all';
@@ -86,12 +87,7 @@ export function notificationsProvider(employeeId: EmployeeId = signedInId()) {
 export function unreadCountProvider(employeeId: EmployeeId = signedInId()) {
   return queryOptions({
     queryKey: [NOTIFICATIONS_UNREAD_COUNT_KEY, employeeId] as const,
-    queryFn: async (): Promise<number> => {
-      const reply: JsonMap = await apiClientProvider
-        .get()
-        .get(NOTIFICATIONS_UNREAD_COUNT_PATH, { shape: ReplyShapes.object });
-      return optionalInt(reply, 'count') ?? 0;
-    },
+    queryFn: () => fetchCount(NOTIFICATIONS_UNREAD_COUNT_PATH),
     enabled: employeeId !== null,
   });
 }
