@@ -167,15 +167,17 @@ export function MoreScreen() {
               }
             />
             <div className={styles.cards}>
-              <PremiumInfoCard padding={EdgeInsets.zero}>
-                <MenuRow
-                  entry={SETTINGS_ENTRY}
-                  label={SETTINGS_ENTRY.label(l10n)}
-                  color={BRAND}
-                  badge={0}
-                  onTap={() => open(SETTINGS_ENTRY)}
-                />
-              </PremiumInfoCard>
+              {canOpen('/settings') && (
+                <PremiumInfoCard padding={EdgeInsets.zero}>
+                  <MenuRow
+                    entry={SETTINGS_ENTRY}
+                    label={SETTINGS_ENTRY.label(l10n)}
+                    color={BRAND}
+                    badge={0}
+                    onTap={() => open(SETTINGS_ENTRY)}
+                  />
+                </PremiumInfoCard>
+              )}
               {sections.map((section) => {
                 const color = sectionColors[section.id] ?? BRAND;
                 return (
