@@ -119,7 +119,7 @@ export function MoreScreen() {
 
   const role = employee?.role ?? null;
   const managerRole = isMoreManagerRole(role);
-  const badges = useMoreBadges({ employeeId, managerRole });
+  const badges = useMoreBadges({ employeeId, managerRole, canOpen });
   const loaded = <T,>(q: { status: string; data: T | undefined }) =>
     q.status === 'success' ? q.data : undefined;
   const sections = moreSections(
