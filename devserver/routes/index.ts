@@ -16,7 +16,9 @@ import { profileRoutes } from './profile_routes';
 import { pushRoutes } from './push_routes';
 import { ssoRoutes } from './sso_routes';
 import { testRoutes } from './test_routes';
+import { verkaufRoutes } from './verkauf_routes';
 import { zeitReminderRoutes } from './zeit_reminder_routes';
+import { zeitRoutes } from './zeit_routes';
 
 /** Every feature's routes; each feature adds its module here. */
 export const routeModules: RouteModule[] = [
@@ -37,6 +39,8 @@ export const routeModules: RouteModule[] = [
   inboxTestRoutes,
   notificationRoutes,
   profileRoutes,
+  zeitRoutes,
   chatRoutes,
   chatSideRoutes,
+  verkaufRoutes,
 ];

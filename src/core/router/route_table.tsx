@@ -3,6 +3,7 @@ import { authRootRoutes } from '@/features/auth/auth_routes';
 import { inboxRootRoutes, inboxShellRoutes } from '@/features/inbox/inbox_routes';
 import { moreShellRoutes } from '@/features/more/more_routes';
 import { notificationsRootRoutes } from '@/features/notifications/notifications_routes';
+import { verkaufRootRoutes } from '@/features/verkauf/verkauf_routes';
 import type { RouteDef, RouteTable } from './route_types';
 
 // Every screen of the app is reached through this table. Each feature contributes its
@@ -12,6 +13,7 @@ const root: RouteDef[] = [
   ...accountRootRoutes,
   ...inboxRootRoutes,
   ...notificationsRootRoutes,
+  ...verkaufRootRoutes,
 ];
 
 const shell: RouteDef[] = [...moreShellRoutes, ...inboxShellRoutes];
