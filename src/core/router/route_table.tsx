@@ -1,6 +1,9 @@
 import { accountRootRoutes } from '@/features/account/account_routes';
 import { authRootRoutes } from '@/features/auth/auth_routes';
 import { checkinRootRoutes } from '@/features/checkin/checkin_routes';
+import { inboxRootRoutes, inboxShellRoutes } from '@/features/inbox/inbox_routes';
+import { moreShellRoutes } from '@/features/more/more_routes';
+import { notificationsRootRoutes } from '@/features/notifications/notifications_routes';
 import { reportRootRoutes } from '@/features/report/report_routes';
 import { timeEventsShellRoutes } from '@/features/time_events/time_events_routes';
 import { verkaufRootRoutes } from '@/features/verkauf/verkauf_routes';
@@ -13,9 +16,11 @@ const root: RouteDef[] = [
   ...accountRootRoutes,
   ...checkinRootRoutes,
   ...reportRootRoutes,
+  ...inboxRootRoutes,
+  ...notificationsRootRoutes,
   ...verkaufRootRoutes,
 ];
 
-const shell: RouteDef[] = [...timeEventsShellRoutes];
+const shell: RouteDef[] = [...moreShellRoutes, ...inboxShellRoutes, ...timeEventsShellRoutes];
 
 export const routeTable: RouteTable = { root, shell };
