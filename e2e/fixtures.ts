@@ -38,6 +38,7 @@ export const test = base.extend<TestFixtures, { servers: Servers }>({
           strictPort: false,
           proxy: {
             '/api': { target, changeOrigin: true },
+            '/beacons': { target, changeOrigin: true },
             '/socket.io': { target, changeOrigin: true, ws: true },
           },
         },
@@ -60,6 +61,7 @@ export const test = base.extend<TestFixtures, { servers: Servers }>({
             hmr: false,
             proxy: {
               '/api': { target, changeOrigin: true },
+              '/beacons': { target, changeOrigin: true },
               '/socket.io': { target, changeOrigin: true, ws: true },
             },
           },

@@ -1,5 +1,6 @@
 import type { RouteModule } from '../context';
 import { accountRoutes } from './account_routes';
+import { attendanceRoutes } from './attendance_routes';
 import { authRoutes } from './auth_routes';
 import { calendarInvitationRoutes } from './calendar_invitation_routes';
 import { chefSummaryRoutes } from './chef_summary_routes';
@@ -30,4 +31,5 @@ export const routeModules: RouteModule[] = [
   calendarInvitationRoutes,
   zeitReminderRoutes,
   timeTrackingRoutes,
+  attendanceRoutes,
 ];
