@@ -1,13 +1,20 @@
 import { accountRootRoutes } from '@/features/account/account_routes';
 import { authRootRoutes } from '@/features/auth/auth_routes';
 import { checkinRootRoutes } from '@/features/checkin/checkin_routes';
+import { geofenceRootRoutes } from '@/features/geofence/geofence_routes';
 import { reportRootRoutes } from '@/features/report/report_routes';
 import { timeEventsShellRoutes } from '@/features/time_events/time_events_routes';
 import type { RouteDef, RouteTable } from './route_types';
 
 // Every screen of the app is reached through this table. Each feature contributes its
 // routes (with lazily loaded screens) here; a route is declared once its screen exists.
-const root: RouteDef[] = [...authRootRoutes, ...accountRootRoutes, ...checkinRootRoutes, ...reportRootRoutes];
+const root: RouteDef[] = [
+  ...authRootRoutes,
+  ...accountRootRoutes,
+  ...checkinRootRoutes,
+  ...reportRootRoutes,
+  ...geofenceRootRoutes,
+];
 
 const shell: RouteDef[] = [...timeEventsShellRoutes];
 
