@@ -2,6 +2,7 @@ import { accountRootRoutes } from '@/features/account/account_routes';
 import { authRootRoutes } from '@/features/auth/auth_routes';
 import { checkinRootRoutes } from '@/features/checkin/checkin_routes';
 import { geofenceRootRoutes } from '@/features/geofence/geofence_routes';
+import { qrCheckinRootRoutes } from '@/features/qr_checkin/qr_checkin_routes';
 import { reportRootRoutes } from '@/features/report/report_routes';
 import { timeEventsShellRoutes } from '@/features/time_events/time_events_routes';
 import type { RouteDef, RouteTable } from './route_types';
@@ -14,6 +15,7 @@ const root: RouteDef[] = [
   ...checkinRootRoutes,
   ...reportRootRoutes,
   ...geofenceRootRoutes,
+  ...qrCheckinRootRoutes,
 ];
 
 const shell: RouteDef[] = [...timeEventsShellRoutes];
