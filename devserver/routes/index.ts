@@ -3,6 +3,8 @@ import { accountRoutes } from './account_routes';
 import { attendanceRoutes } from './attendance_routes';
 import { authRoutes } from './auth_routes';
 import { calendarInvitationRoutes } from './calendar_invitation_routes';
+import { chatRoutes } from './chat_routes';
+import { chatSideRoutes } from './chat_side_routes';
 import { chefSummaryRoutes } from './chef_summary_routes';
 import { diagRoutes } from './diag_routes';
 import { gateRoutes } from './gate_routes';
@@ -32,4 +34,6 @@ export const routeModules: RouteModule[] = [
   zeitReminderRoutes,
   timeTrackingRoutes,
   attendanceRoutes,
+  chatRoutes,
+  chatSideRoutes,
 ];
