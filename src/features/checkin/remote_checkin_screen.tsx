@@ -1,13 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import CheckIcon from '@material-symbols/svg-400/outlined/check.svg?react';
 import ErrorIcon from '@material-symbols/svg-400/outlined/error.svg?react';
 import LoginIcon from '@material-symbols/svg-400/outlined/login.svg?react';
 import LogoutIcon from '@material-symbols/svg-400/outlined/logout.svg?react';
 import MyLocationIcon from '@material-symbols/svg-400/outlined/my_location.svg?react';
 import RefreshIcon from '@material-symbols/svg-400/outlined/refresh.svg?react';
 import SettingsIcon from '@material-symbols/svg-400/outlined/settings.svg?react';
-import { AppDateUtils } from '@/core/format/app_date_utils';
 import { useAppRouter } from '@/core/router/router_context';
 import { PremiumPalette } from '@/core/theme/premium_palette';
 import { HeroIconTile } from '@/core/widgets/premium/hero_icon_tile';
@@ -17,7 +15,7 @@ import { PremiumScaffold } from '@/core/widgets/premium/premium_scaffold';
 import { useMountedRef } from '@/core/widgets/use_mounted_ref';
 import { DASHBOARD_KEY, dashboardProvider } from '@/features/dashboard/dashboard_provider';
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
-import { bookedDirection } from './checkin_provider';
+import { BookedView } from './booked_view';
 import {
   remoteCheckinProvider,
   useRemoteCheckinState,
@@ -68,22 +66,15 @@ function Content({
         </div>
       );
     }
-    case 'success': {
-      const direction = bookedDirection(state.eventType);
-      const title =
-        direction === 'in' ? l.checkinCheckedIn : direction === 'out' ? l.checkinCheckedOut : l.checkinBooked;
-      const time =
-        state.timestampLocal ?? (state.timestamp ? AppDateUtils.formatTime(state.timestamp) : null);
+    case 'success':
       return (
-        <div className={styles.content} data-testid="remote-checkin-success">
-          <div className={`${styles.disc} ${styles.green}`} aria-hidden>
-            <CheckIcon />
-          </div>
-          <h2 className={styles.title}>{title}</h2>
-          {time !== null && <p className={styles.time}>{time}</p>}
-        </div>
+        <BookedView
+          testId="remote-checkin-success"
+          eventType={state.eventType}
+          timestamp={state.timestamp}
+          timestampLocal={state.timestampLocal}
+        />
       );
-    }
     case 'error':
       return (
         <div className={styles.content} data-testid="remote-checkin-error">

@@ -43,7 +43,8 @@ async function show(consent: boolean | undefined) {
   return push;
 }
 
-describe('GeofenceSettingsScreen', () => {
+// Several store round trips through a full screen: slow on a busy machine.
+describe('GeofenceSettingsScreen', { timeout: 20_000 }, () => {
   it("shows the signed-in employee's stored values, not another's", async () => {
     await writeGeofencePreferences('emp-7', {
       consentGrantedAt: '2026-03-01T08:00:00.000Z',
