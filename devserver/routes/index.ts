@@ -15,7 +15,9 @@ import { pushRoutes } from './push_routes';
 import { ssoRoutes } from './sso_routes';
 import { testRoutes } from './test_routes';
 import { timeTrackingRoutes } from './time_tracking_routes';
+import { verkaufRoutes } from './verkauf_routes';
 import { zeitReminderRoutes } from './zeit_reminder_routes';
+import { zeitRoutes } from './zeit_routes';
 
 /** Every feature's routes; each feature adds its module here. */
 export const routeModules: RouteModule[] = [
@@ -34,6 +36,8 @@ export const routeModules: RouteModule[] = [
   zeitReminderRoutes,
   timeTrackingRoutes,
   attendanceRoutes,
+  zeitRoutes,
   chatRoutes,
   chatSideRoutes,
+  verkaufRoutes,
 ];

@@ -5,6 +5,7 @@ import { geofenceRootRoutes } from '@/features/geofence/geofence_routes';
 import { qrCheckinRootRoutes } from '@/features/qr_checkin/qr_checkin_routes';
 import { reportRootRoutes } from '@/features/report/report_routes';
 import { timeEventsShellRoutes } from '@/features/time_events/time_events_routes';
+import { verkaufRootRoutes } from '@/features/verkauf/verkauf_routes';
 import type { RouteDef, RouteTable } from './route_types';
 
 // Every screen of the app is reached through this table. Each feature contributes its
@@ -16,6 +17,7 @@ const root: RouteDef[] = [
   ...reportRootRoutes,
   ...geofenceRootRoutes,
   ...qrCheckinRootRoutes,
+  ...verkaufRootRoutes,
 ];
 
 const shell: RouteDef[] = [...timeEventsShellRoutes];
