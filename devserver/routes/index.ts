@@ -1,5 +1,6 @@
 import type { RouteModule } from '../context';
 import { accountRoutes } from './account_routes';
+import { attendanceRoutes } from './attendance_routes';
 import { authRoutes } from './auth_routes';
 import { calendarInvitationRoutes } from './calendar_invitation_routes';
 import { chatRoutes } from './chat_routes';
@@ -37,6 +38,7 @@ export const routeModules: RouteModule[] = [
   calendarInvitationRoutes,
   zeitReminderRoutes,
   timeTrackingRoutes,
+  attendanceRoutes,
   inboxRoutes,
   inboxTestRoutes,
   notificationRoutes,
