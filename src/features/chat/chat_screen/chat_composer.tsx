@@ -89,7 +89,9 @@ export function ChatComposer({ controller }: { controller: ChatScreenController 
         <div className={styles.strip} data-testid="reply-strip">
           <span className={styles.bar} />
           <div className={styles.stripText}>
-            <b className={styles.brand}>{replyTo.senderName !== '' ? replyTo.senderName : l10n.chatReplyLabel}</b>
+            <b className={styles.brand}>
+              {replyTo.senderName !== '' ? replyTo.senderName : l10n.chatReplyLabel}
+            </b>
             <span className={styles.ellipsis}>
               {typePreview(replyTo.type, shownText(l10n, channelId, replyTo.content))}
             </span>

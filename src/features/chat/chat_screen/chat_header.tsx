@@ -139,7 +139,9 @@ export function ChatHeader(props: ChatHeaderProps) {
     { key: 'chatinfo', icon: InfoIcon, label: l10n.chatInfoTitle },
   ];
   if (chatAddons.sheets.quira) entries.push({ key: 'quira', icon: SparkIcon, label: l10n.chatQuira });
-  const more = chatAddons.ChatInfoScreen ? { key: 'more', icon: AppsIcon, label: l10n.chatMoreFeatures } : null;
+  const more = chatAddons.ChatInfoScreen
+    ? { key: 'more', icon: AppsIcon, label: l10n.chatMoreFeatures }
+    : null;
   const direct = channel?.type === 'DIRECT';
   const calls = direct && chatAddons.callServiceProvider !== undefined;
 
@@ -154,13 +156,17 @@ export function ChatHeader(props: ChatHeaderProps) {
         aria-label={title}
       >
         {channel && channel.type === 'GROUP' && <ChannelAvatar name={title} type={channel.type} size={36} />}
-        {channel && channel.type === 'ANNOUNCEMENT' && <MegaphoneIcon className={styles.megaphone} aria-hidden />}
+        {channel && channel.type === 'ANNOUNCEMENT' && (
+          <MegaphoneIcon className={styles.megaphone} aria-hidden />
+        )}
         {channel && channel.type !== 'GROUP' && channel.type !== 'ANNOUNCEMENT' && (
           <PremiumAvatar name={title} photoUrl={channelDisplayPhotoUrl(channel, myId)} size="small" />
         )}
         <span className={styles.titleColumn}>
           <span className={styles.titleLine}>
-            {props.encrypted && <LockIcon className={styles.lock} aria-label="verschlüsselt" data-testid="header-lock" />}
+            {props.encrypted && (
+              <LockIcon className={styles.lock} aria-label="verschlüsselt" data-testid="header-lock" />
+            )}
             <span className={styles.titleText}>{title}</span>
           </span>
           {!channel || channel.type === 'ANNOUNCEMENT' ? (
@@ -172,16 +178,32 @@ export function ChatHeader(props: ChatHeaderProps) {
       </button>
       <div className={styles.pill}>
         {!direct && chatAddons.sheets.ptt && (
-          <button type="button" className={styles.icon} title={l10n.chatWalkieTalkie} aria-label={l10n.chatWalkieTalkie} onClick={() => props.onMenu('ptt')}>
+          <button
+            type="button"
+            className={styles.icon}
+            title={l10n.chatWalkieTalkie}
+            aria-label={l10n.chatWalkieTalkie}
+            onClick={() => props.onMenu('ptt')}
+          >
             <WalkieIcon aria-hidden />
           </button>
         )}
         {calls && (
           <>
-            <button type="button" className={styles.icon} aria-label={l10n.chatVideoCall} onClick={() => props.onCall(true)}>
+            <button
+              type="button"
+              className={styles.icon}
+              aria-label={l10n.chatVideoCall}
+              onClick={() => props.onCall(true)}
+            >
               <VideoIcon aria-hidden />
             </button>
-            <button type="button" className={styles.icon} aria-label={l10n.chatCall} onClick={() => props.onCall(false)}>
+            <button
+              type="button"
+              className={styles.icon}
+              aria-label={l10n.chatCall}
+              onClick={() => props.onCall(false)}
+            >
               <CallIcon aria-hidden />
             </button>
           </>

@@ -158,7 +158,13 @@ export function ChatMessageList({ messages: all, channel, myId, dark, controller
             const style = { transform: `translateY(${item.start}px)` };
             if (i >= messages.length) {
               return (
-                <div key={item.key} data-index={i} ref={virtualizer.measureElement} className={styles.item} style={style}>
+                <div
+                  key={item.key}
+                  data-index={i}
+                  ref={virtualizer.measureElement}
+                  className={styles.item}
+                  style={style}
+                >
                   <TypingIndicator name={typingName ?? ''} />
                 </div>
               );
@@ -168,7 +174,8 @@ export function ChatMessageList({ messages: all, channel, myId, dark, controller
             const next = i + 1 < messages.length ? messages[i + 1]! : null;
             const day = m.createdAt.toDate();
             const newDay = prev === null || !sameDay(prev.createdAt.toDate(), day);
-            const lastInGroup = next === null || next.senderId !== m.senderId || !sameDay(next.createdAt.toDate(), day);
+            const lastInGroup =
+              next === null || next.senderId !== m.senderId || !sameDay(next.createdAt.toDate(), day);
             const translation = translations[m.id];
             return (
               <div

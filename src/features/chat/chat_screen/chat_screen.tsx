@@ -255,7 +255,11 @@ function ChatConversation({ channelId }: { channelId: string }) {
   const AddonPage = pageSlot !== undefined ? chatAddons.pages[pageSlot] : undefined;
   return (
     <ChatScreenStoreContext value={store}>
-      <div className={styles.screen} style={{ ...chatWaVars(dark), background: bg.color }} data-testid="chat-screen">
+      <div
+        className={styles.screen}
+        style={{ ...chatWaVars(dark), background: bg.color }}
+        data-testid="chat-screen"
+      >
         <ChatHeader
           channel={channel}
           channelId={channelId}
@@ -281,7 +285,13 @@ function ChatConversation({ channelId }: { channelId: string }) {
               onRetry={() => chatMessagesProvider.invalidate(channelId)}
             />
           ) : (
-            <ChatMessageList messages={state.messages} channel={channel} myId={myId} dark={dark} controller={controller} />
+            <ChatMessageList
+              messages={state.messages}
+              channel={channel}
+              myId={myId}
+              dark={dark}
+              controller={controller}
+            />
           )}
         </div>
         {readOnly ? <AnnouncementBanner /> : <ChatComposer controller={controller} />}

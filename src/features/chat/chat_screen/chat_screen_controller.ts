@@ -120,7 +120,9 @@ export class ChatScreenController {
       return;
     }
     const replyTo = s.replyTo;
-    const reply = replyTo ? new ChatReplyRef(replyTo.id, replyTo.content, replyTo.type, replyTo.senderName) : null;
+    const reply = replyTo
+      ? new ChatReplyRef(replyTo.id, replyTo.content, replyTo.type, replyTo.senderName)
+      : null;
     const mentionIds = s.mentionIds.filter((_, i) => {
       const token = s.mentionTokens[i];
       return token !== undefined && text.includes(token);

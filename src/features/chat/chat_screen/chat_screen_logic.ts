@@ -27,7 +27,11 @@ export function partnerId(channel: ChatChannel, myId: string | null): string | n
  * Where the new-messages divider stands: counting colleague messages from the newest, the one
  * at which the count reaches `initialUnread`; -1 when fewer are loaded.
  */
-export function dividerIndex(messages: readonly ChatMessage[], myId: string | null, initialUnread: number): number {
+export function dividerIndex(
+  messages: readonly ChatMessage[],
+  myId: string | null,
+  initialUnread: number,
+): number {
   if (initialUnread <= 0) return -1;
   let count = 0;
   for (let i = messages.length - 1; i >= 0; i--) {

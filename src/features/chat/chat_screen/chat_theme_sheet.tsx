@@ -18,7 +18,12 @@ export function ChatThemeSheet({
   useEffect(() => registerBackDismiss(onClose), [onClose]);
   return (
     <div className={styles.backdrop} onClick={onClose}>
-      <div className={styles.sheet} role="dialog" aria-label={l10n.chatBackground} onClick={(e) => e.stopPropagation()}>
+      <div
+        className={styles.sheet}
+        role="dialog"
+        aria-label={l10n.chatBackground}
+        onClick={(e) => e.stopPropagation()}
+      >
         <div className={styles.swatches}>
           {CHAT_THEMES.map(([a, b], i) => (
             <button

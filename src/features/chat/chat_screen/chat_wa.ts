@@ -44,7 +44,8 @@ const kebab = (name: string) => name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase(
 /** The palette as custom properties ("--wa-bubble-me", …) for the chat's CSS Modules. */
 export function chatWaVars(dark: boolean): CSSProperties {
   const out: Record<string, string> = {};
-  for (const [k, pair] of Object.entries({ ...PAIRS, ...INLINE })) out[`--wa-${kebab(k)}`] = pair[dark ? 1 : 0];
+  for (const [k, pair] of Object.entries({ ...PAIRS, ...INLINE }))
+    out[`--wa-${kebab(k)}`] = pair[dark ? 1 : 0];
   return out as CSSProperties;
 }
 
@@ -60,6 +61,7 @@ export const CHAT_THEMES: readonly (readonly [string, string])[] = [
 
 /** The conversation's background for a theme index; it does not follow the dark flag. */
 export function themeBackground(index: number, dark: boolean): { color: string; doodle: boolean } {
-  if (Number.isInteger(index) && index >= 1 && index <= 5) return { color: CHAT_THEMES[index]![0], doodle: false };
+  if (Number.isInteger(index) && index >= 1 && index <= 5)
+    return { color: CHAT_THEMES[index]![0], doodle: false };
   return { color: PAIRS.wallpaper[dark ? 1 : 0], doodle: index === 0 };
 }

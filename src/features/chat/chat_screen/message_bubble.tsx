@@ -95,7 +95,15 @@ function LinkChip({ link, l10n }: { link: string; l10n: AppLocalizations }) {
   );
 }
 
-function TextBody({ message, channelId, l10n }: { message: ChatMessage; channelId: string; l10n: AppLocalizations }) {
+function TextBody({
+  message,
+  channelId,
+  l10n,
+}: {
+  message: ChatMessage;
+  channelId: string;
+  l10n: AppLocalizations;
+}) {
   const text = shownText(l10n, channelId, message.content);
   const links = findLinks(text).slice(0, 2);
   return (
@@ -139,7 +147,8 @@ function GifBody({ message }: { message: ChatMessage }) {
 
 function StickerBody({ message }: { message: ChatMessage }) {
   const emoji = message.metadata?.['emoji'];
-  const text = message.content !== '' ? message.content : typeof emoji === 'string' && emoji !== '' ? emoji : '🙂';
+  const text =
+    message.content !== '' ? message.content : typeof emoji === 'string' && emoji !== '' ? emoji : '🙂';
   return <span className={styles.sticker}>{text}</span>;
 }
 
@@ -149,7 +158,15 @@ const REGISTERED: Record<string, 'ApprovalBubble' | 'QuizBubble' | 'GuestCardBub
   GUESTCARD: 'GuestCardBubble',
 };
 
-function Body({ message, channelId, l10n }: { message: ChatMessage; channelId: string; l10n: AppLocalizations }) {
+function Body({
+  message,
+  channelId,
+  l10n,
+}: {
+  message: ChatMessage;
+  channelId: string;
+  l10n: AppLocalizations;
+}) {
   switch (message.type) {
     case 'GIF':
       return <GifBody message={message} />;
@@ -181,12 +198,21 @@ function AckBlock({ props, l10n }: { props: MessageBubbleProps; l10n: AppLocaliz
     return (
       <div className={styles.ack} data-complete={complete}>
         <span className={complete ? styles.green : styles.sub}>
-          {complete ? <VerifiedIcon aria-hidden /> : <RegistrationIcon className={styles.amber} aria-hidden />}
-          {recipients === 0 ? l10n.chatConfirmedCount(confirmed) : l10n.chatAckProgress(confirmed, recipients)}
+          {complete ? (
+            <VerifiedIcon aria-hidden />
+          ) : (
+            <RegistrationIcon className={styles.amber} aria-hidden />
+          )}
+          {recipients === 0
+            ? l10n.chatConfirmedCount(confirmed)
+            : l10n.chatAckProgress(confirmed, recipients)}
         </span>
         {recipients >= 1 && (
           <span className={styles.bar} role="progressbar" aria-valuenow={Math.round(value * 100)}>
-            <span className={complete ? styles.barFillGreen : styles.barFillAmber} style={{ width: `${value * 100}%` }} />
+            <span
+              className={complete ? styles.barFillGreen : styles.barFillAmber}
+              style={{ width: `${value * 100}%` }}
+            />
           </span>
         )}
       </div>
@@ -216,9 +242,12 @@ function AckBlock({ props, l10n }: { props: MessageBubbleProps; l10n: AppLocaliz
 
 /** Long press, double tap and the end of a horizontal drag, over the whole row. */
 function useRowGestures(props: MessageBubbleProps) {
-  const press = useRef<{ timer: ReturnType<typeof setTimeout> | null; x: number; t: number; long: boolean } | null>(
-    null,
-  );
+  const press = useRef<{
+    timer: ReturnType<typeof setTimeout> | null;
+    x: number;
+    t: number;
+    long: boolean;
+  } | null>(null);
   const lastTap = useRef(0);
   const { message } = props;
   return {
@@ -328,7 +357,9 @@ export const MessageBubble = memo(function MessageBubble(props: MessageBubblePro
               props.onReplyTap?.(m);
             }}
           >
-            <b className={styles.quoteName}>{replyTo.senderName !== '' ? replyTo.senderName : l10n.chatReplyLabel}</b>
+            <b className={styles.quoteName}>
+              {replyTo.senderName !== '' ? replyTo.senderName : l10n.chatReplyLabel}
+            </b>
             <span className={styles.quoteText}>
               {replyTo.type === 'IMAGE'
                 ? '📷 Foto'
