@@ -58,7 +58,21 @@ export function ChatScreen({ channelId }: { channelId: string }) {
 }
 
 /** Opening: read the prefs, key and draft, mark read, follow typing and the app's return. */
-function useOpening(channelId: string, store: ChatScreenStore, controller: ChatScreenController) {
+function markChannelRead(channelId: string): void {
+  apiClientProvider
+    .get()
+    .patch(ApiEndpoints.chatRead(channelId))
+    .catch(() => {});
+  chatChannelsProvider.notifier().markRead(channelId);
+}
+
+function useOpening(
+  channelId: string,
+  store: ChatScreenStore,
+  controller: ChatScreenController,
+  /** False while the channel list is still coming: reading first would lose the unread count. */
+  markReadAtOpen: boolean,
+) {
   const mounted = useMountedRef();
   useEffect(() => {
     let live = true;
@@ -95,12 +109,7 @@ function useOpening(channelId: string, store: ChatScreenStore, controller: ChatS
       }),
     );
     const frame = requestAnimationFrame(() => {
-      if (!alive()) return;
-      apiClientProvider
-        .get()
-        .patch(ApiEndpoints.chatRead(channelId))
-        .catch(() => {});
-      chatChannelsProvider.notifier().markRead(channelId);
+      if (alive() && markReadAtOpen) markChannelRead(channelId);
     });
     releases.push(() => cancelAnimationFrame(frame));
     releases.push(
@@ -114,7 +123,7 @@ function useOpening(channelId: string, store: ChatScreenStore, controller: ChatS
       for (const r of releases) r();
       controller.dispose();
     };
-  }, [channelId, store, controller, mounted]);
+  }, [channelId, store, controller, mounted, markReadAtOpen]);
 }
 
 /** Closing: the draft stays for later, except while editing, before it was read, or where encrypted. */
@@ -133,6 +142,9 @@ class LiveValues {
   messages: readonly ChatMessage[] = [];
   channel: ChatChannel | null = null;
   mounted = false;
+  /** The channel was in the list when the conversation opened. */
+  knownAtOpen = false;
+  channelSeen = false;
   close: () => void = () => {};
 
   constructor(public l10n: AppLocalizations) {}
@@ -187,8 +199,10 @@ function ChatConversation({ channelId }: { channelId: string }) {
   const unreadTotal = useUnreadTotal();
 
   const [session] = useState(() => {
-    const list = chatChannelsProvider.read();
-    return createSession(channelId, list.channels.find((c) => c.id === channelId)?.unreadCount ?? 0, l10n);
+    const opened = chatChannelsProvider.read().channels.find((c) => c.id === channelId);
+    const session = createSession(channelId, opened?.unreadCount ?? 0, l10n);
+    session.live.update({ knownAtOpen: opened !== undefined });
+    return session;
   });
   const { store, controller, menu, live } = session;
   // The session's operations read the newest values after any wait.
@@ -206,7 +220,18 @@ function ChatConversation({ channelId }: { channelId: string }) {
     live.update({ mounted: true });
     return () => live.update({ mounted: false });
   }, [live]);
-  useOpening(channelId, store, controller);
+  useOpening(channelId, store, controller, live.knownAtOpen);
+  // Opened before the channel list was there (a notification at start): the unread count that
+  // places the divider comes with the list, and the channel is marked read only then.
+  const known = channel !== null;
+  useEffect(() => {
+    if (!known || live.channelSeen) return;
+    live.update({ channelSeen: true });
+    if (!live.knownAtOpen) {
+      store.setState({ initialUnread: live.channel?.unreadCount ?? 0 });
+      markChannelRead(channelId);
+    }
+  }, [known, live, store, channelId]);
   useEffect(() => () => saveDraftOnClose(channelId, store, () => knownTexts(live)), [channelId, store, live]);
 
   const themeIndex = useStore(store, (s) => s.themeIndex);
