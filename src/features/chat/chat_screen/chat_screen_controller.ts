@@ -6,6 +6,7 @@ import { showPremiumSnackbar } from '@/core/widgets/premium_snackbar';
 import type { AppLocalizations } from '@/l10n/app_localizations';
 import { chatCryptoSlot, isEncryptedChannel } from '../addons/chat_crypto';
 import { ChatPrefs } from '../addons/chat_prefs';
+import { chatChannelsProvider } from '../chat_channels_provider';
 import { chatMessagesProvider } from '../chat_messages_provider';
 import { ChatReplyRef } from '../chat_reply_ref';
 import type { ChatScreenStore } from './chat_screen_store';
@@ -187,6 +188,11 @@ export class ChatScreenController {
     this.later(HIGHLIGHT_MS, () => {
       if (this.store.getState().highlightedId === messageId) this.store.setState({ highlightedId: null });
     });
+  }
+
+  /** Reloads the channel list; the unread total follows it. */
+  refresh(): void {
+    chatChannelsProvider.invalidate();
   }
 
   dispose(): void {
