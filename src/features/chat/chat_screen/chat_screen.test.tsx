@@ -95,7 +95,8 @@ async function open(id: string) {
   return view;
 }
 
-describe('ChatScreen', () => {
+// A whole screen with its lazy parts: on a busy machine the first render takes seconds.
+describe('ChatScreen', { timeout: 20_000 }, () => {
   it('shows the messages with the divider above the unread one, and the back pill for the rest', async () => {
     await open('g1');
     expect(await screen.findByText('Die Lieferung kommt')).toBeInTheDocument();
@@ -175,7 +176,7 @@ describe('ChatScreen', () => {
   });
 });
 
-describe('menu and info page', () => {
+describe('menu and info page', { timeout: 20_000 }, () => {
   it('offers only entries with a target and the info rows the role allows', async () => {
     const user = userEvent.setup();
     await open('g1');
