@@ -73,7 +73,11 @@ test('a text goes out at once, reaches the colleague live, and the colleague see
   const mine = bubbles(page).filter({ hasText: 'Bin in fünf Minuten da' });
   await expect(mine).toBeVisible({ timeout: 500 });
   await expect(mine.getByTestId('tick-one')).toBeVisible();
-  await expect(mine.getByTestId('tick-two')).toBeVisible({ timeout: 8000 });
+  // Two ticks once the server has it; blue at once when Julia, who has the chat open, reads it.
+  await expect(mine.locator('[data-testid="tick-two"], [data-testid="tick-blue"]')).toBeVisible({
+    timeout: 8000,
+  });
+  await expect(mine.getByTestId('tick-one')).toHaveCount(0);
   await expect(composer(page)).toHaveValue('');
   servers.devserver.ctx.faults.latencyMs = 0;
 

@@ -27,6 +27,8 @@ test('10,000 messages: few rows mounted, anchored at the end, and a prepended pa
   page,
   servers,
 }) => {
+  // The harness server bundles its pages on first use.
+  test.setTimeout(120_000);
   await open(page, await servers.harnessURL());
   expect(await mounted(page)).toBeLessThan(60);
 
