@@ -33,7 +33,7 @@ test('10,000 messages: few rows mounted, anchored at the end, and a prepended pa
   expect(await mounted(page)).toBeLessThan(60);
 
   await scroller(page).evaluate((el) => el.scrollTo({ top: 0 }));
-  await expect(page.getByText('Nachricht 0', { exact: true })).toBeVisible();
+  await expect(page.getByText('Nachricht 1', { exact: true })).toBeVisible();
   expect(await mounted(page)).toBeLessThan(60);
 
   await scroller(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight }));

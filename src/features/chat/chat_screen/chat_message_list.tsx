@@ -16,6 +16,29 @@ const AT_END_PX = 120;
 const LOAD_OLDER_PX = 200;
 const TYPING_KEY = '__typing__';
 
+interface Anchor {
+  readonly key: string;
+  readonly top: number;
+}
+
+/** The first row whose top is inside the view, with its distance from the view's top. */
+function readAnchor(el: HTMLElement): Anchor | null {
+  const view = el.getBoundingClientRect().top;
+  let best: Anchor | null = null;
+  for (const row of el.querySelectorAll<HTMLElement>('[data-row-key]')) {
+    const top = row.getBoundingClientRect().top - view;
+    if (top >= 0 && (best === null || top < best.top)) best = { key: row.dataset['rowKey'] ?? '', top };
+  }
+  return best;
+}
+
+function restoreAnchor(el: HTMLElement, a: Anchor): void {
+  const row = el.querySelector<HTMLElement>(`[data-row-key="${CSS.escape(a.key)}"]`);
+  if (!row) return;
+  const top = row.getBoundingClientRect().top - el.getBoundingClientRect().top;
+  if (top !== a.top) el.scrollTop += top - a.top;
+}
+
 export interface ChatMessageListProps {
   /** All messages of the channel, oldest first. */
   messages: readonly ChatMessage[];
@@ -92,6 +115,7 @@ export function ChatMessageList({ messages: all, channel, myId, dark, controller
 
   // Following new messages: at the end the list follows, else they are counted on the pill.
   const lastCount = useRef(0);
+  const anchor = useRef<Anchor | null>(null);
   const initialDone = useRef(false);
   const firstKey = useRef<string | null>(null);
   useLayoutEffect(() => {
@@ -103,9 +127,18 @@ export function ChatMessageList({ messages: all, channel, myId, dark, controller
     if (el && firstKey.current !== null && first !== firstKey.current && initialDone.current) {
       const k = messages.findIndex((m) => m.rowKey === firstKey.current);
       const shift = k > 0 ? virtualizer.measurementsCache[k]?.start : undefined;
-      // Rows measured later above the view are corrected by the virtualiser itself.
       if (shift !== undefined) {
+        const a = anchor.current;
         el.scrollTop += shift;
+        // Rows above get measured only now; the anchor row's own position settles it.
+        if (a) {
+          let frames = 3;
+          const settle = () => {
+            restoreAnchor(el, a);
+            if (--frames > 0) requestAnimationFrame(settle);
+          };
+          requestAnimationFrame(settle);
+        }
         firstKey.current = first;
         lastCount.current = n;
         return;
@@ -127,6 +160,7 @@ export function ChatMessageList({ messages: all, channel, myId, dark, controller
   const onScroll = () => {
     const el = scrollRef.current;
     if (!el) return;
+    anchor.current = readAnchor(el);
     const nowAtBottom = el.scrollTop >= el.scrollHeight - el.clientHeight - AT_END_PX;
     if (nowAtBottom !== store.getState().atBottom) {
       store.setState(nowAtBottom ? { atBottom: true, unseenBelow: 0 } : { atBottom: false });
@@ -182,6 +216,7 @@ export function ChatMessageList({ messages: all, channel, myId, dark, controller
                 key={item.key}
                 data-index={i}
                 data-message-id={m.id}
+                data-row-key={m.rowKey}
                 ref={virtualizer.measureElement}
                 className={styles.item}
                 style={style}
