@@ -1,5 +1,6 @@
 import { accountRootRoutes } from '@/features/account/account_routes';
 import { authRootRoutes } from '@/features/auth/auth_routes';
+import { chatRootRoutes } from '@/features/chat/chat_routes';
 import { checkinRootRoutes } from '@/features/checkin/checkin_routes';
 import { geofenceRootRoutes } from '@/features/geofence/geofence_routes';
 import { inboxRootRoutes, inboxShellRoutes } from '@/features/inbox/inbox_routes';
@@ -16,6 +17,7 @@ import type { RouteDef, RouteTable } from './route_types';
 const root: RouteDef[] = [
   ...authRootRoutes,
   ...accountRootRoutes,
+  ...chatRootRoutes,
   ...checkinRootRoutes,
   ...reportRootRoutes,
   ...geofenceRootRoutes,
