@@ -1,6 +1,6 @@
 import { accountRootRoutes } from '@/features/account/account_routes';
 import { authRootRoutes } from '@/features/auth/auth_routes';
-import { chatRootRoutes } from '@/features/chat/chat_routes';
+import { chatRootRoutes, chatShellRoutes } from '@/features/chat/chat_routes';
 import { checkinRootRoutes } from '@/features/checkin/checkin_routes';
 import { geofenceRootRoutes } from '@/features/geofence/geofence_routes';
 import { inboxRootRoutes, inboxShellRoutes } from '@/features/inbox/inbox_routes';
@@ -27,6 +27,11 @@ const root: RouteDef[] = [
   ...verkaufRootRoutes,
 ];
 
-const shell: RouteDef[] = [...timeEventsShellRoutes, ...moreShellRoutes, ...inboxShellRoutes];
+const shell: RouteDef[] = [
+  ...timeEventsShellRoutes,
+  ...chatShellRoutes,
+  ...moreShellRoutes,
+  ...inboxShellRoutes,
+];
 
 export const routeTable: RouteTable = { root, shell };

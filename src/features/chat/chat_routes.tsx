@@ -1,6 +1,10 @@
 import { lazyScreen } from '@/core/router/lazy_screen';
 import type { RouteDef } from '@/core/router/route_types';
 
+const ChatListScreen = lazyScreen(
+  () => import('./chat_list/chat_list_screen'),
+  (m) => m.ChatListScreen,
+);
 const ChatScreen = lazyScreen(
   () => import('./chat_screen/chat_screen'),
   (m) => m.ChatScreen,
@@ -13,4 +17,9 @@ export const chatRootRoutes: RouteDef[] = [
     name: 'chat-detail',
     build: (match) => <ChatScreen channelId={match.params['channelId'] ?? ''} />,
   },
+];
+
+/** The chat tab inside the shell. */
+export const chatShellRoutes: RouteDef[] = [
+  { path: '/chat', name: 'chat-list', page: 'fade', build: () => <ChatListScreen /> },
 ];

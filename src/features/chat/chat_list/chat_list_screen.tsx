@@ -1,0 +1,342 @@
+import { memo, useMemo, useRef, type ReactNode, type RefObject } from 'react';
+import { useStore } from 'zustand';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import ForumIcon from '@material-symbols/svg-400/rounded/forum.svg?react';
+import DoneAllIcon from '@material-symbols/svg-400/rounded/done_all.svg?react';
+import PinIcon from '@material-symbols/svg-400/rounded/keep-fill.svg?react';
+import MutedIcon from '@material-symbols/svg-400/rounded/notifications_off.svg?react';
+import ExpandMoreIcon from '@material-symbols/svg-400/rounded/keyboard_arrow_down.svg?react';
+import ExpandLessIcon from '@material-symbols/svg-400/rounded/keyboard_arrow_up.svg?react';
+import ErrorIcon from '@material-symbols/svg-400/rounded/error.svg?react';
+import { useAuthState } from '@/core/auth/auth_store';
+import { useAppRouter } from '@/core/router/router_context';
+import { PremiumPalette } from '@/core/theme/premium_palette';
+import { PullToRefresh } from '@/core/widgets/pull_to_refresh';
+import { EdgeInsets } from '@/core/widgets/premium/edge_insets';
+import { PremiumAvatar } from '@/core/widgets/premium/premium_avatar';
+import { PremiumEmptyState } from '@/core/widgets/premium/premium_empty_state';
+import { PremiumErrorView } from '@/core/widgets/premium/premium_error_view';
+import { PremiumLoading } from '@/core/widgets/premium/premium_loading';
+import { PremiumScaffold } from '@/core/widgets/premium/premium_scaffold';
+import { useAppLocalizations } from '@/l10n/use_app_localizations';
+import { ChatLockGate } from '../addons/chat_lock_gate';
+import { CHAT_ORG_PREFS_KEY, chatOrgPrefsProvider, chatSnoozedProvider } from '../addons/chat_org_prefs_provider';
+import { ChatPrefs } from '../addons/chat_prefs';
+import { ChannelAvatar } from '../channel_avatar';
+import { channelDisplayName, channelDisplayPhotoUrl } from '../channel_display';
+import { chatChannelsProvider, useChatChannels } from '../chat_channels_provider';
+import type { ChatChannel } from '../chat_channel';
+import { memberEmployeeId } from '../chat_member';
+import { onlineUsersProvider } from '../chat_presence_provider';
+import { CHAT_SIDE_KEYS } from '../chat_side_providers';
+import { formatListTime, lastActivity } from '../chat_ui';
+import { ChatWa, chatWaVars } from '../chat_screen/chat_wa';
+import { buildChatList, chipCounts, countLabel, type ChatListFilter } from './chat_list_logic';
+import { chatListStore } from './chat_list_store';
+import { tilePreview } from './channel_tile_logic';
+import styles from './chat_list_screen.module.css';
+
+const EMPTY_SET: ReadonlySet<string> = new Set();
+const EMPTY_DRAFTS: ReadonlyMap<string, string> = new Map();
+export const CHAT_DRAFTS_KEY = ['chatDrafts'] as const;
+
+/** Channel id → non-blank draft of the signed-in user. */
+export function chatDraftsProvider(employeeId: string | null) {
+  return {
+    queryKey: [...CHAT_DRAFTS_KEY, employeeId] as const,
+    queryFn: (): Promise<ReadonlyMap<string, string>> => ChatPrefs.allDrafts(),
+  };
+}
+
+function partnerOf(channel: ChatChannel, myId: string | null): string | null {
+  if (channel.type !== 'DIRECT') return null;
+  for (const m of channel.members) {
+    const id = memberEmployeeId(m);
+    if (id !== null && id !== myId) return id;
+  }
+  return null;
+}
+
+interface TileProps {
+  channel: ChatChannel;
+  myId: string | null;
+  draft: string | undefined;
+  pinned: boolean;
+  online: boolean;
+  onOpen: (channel: ChatChannel) => void;
+}
+
+/** One channel row; memoised on its channel object. */
+const ChannelTile = memo(function ChannelTile({ channel, myId, draft, pinned, online, onOpen }: TileProps) {
+  const l10n = useAppLocalizations();
+  const name = channelDisplayName(channel, myId);
+  const p = tilePreview(l10n, channel, myId, draft);
+  const at = lastActivity(channel);
+  const unread = channel.unreadCount > 0;
+  return (
+    <button type="button" className={styles.tile} data-testid="chat-tile" onClick={() => onOpen(channel)}>
+      <span className={styles.avatar}>
+        {channel.type === 'DIRECT' ? (
+          <PremiumAvatar name={name} photoUrl={channelDisplayPhotoUrl(channel, myId)} size="medium" online={online} />
+        ) : (
+          <ChannelAvatar name={name} type={channel.type} size={48} />
+        )}
+      </span>
+      <span className={styles.texts}>
+        <span className={styles.line}>
+          <span className={styles.name}>{name}</span>
+          {at !== null && (
+            <span className={[styles.time, unread ? styles.timeUnread : ''].join(' ')}>
+              {formatListTime(l10n, at)}
+            </span>
+          )}
+        </span>
+        <span className={styles.line}>
+          <span className={styles.preview}>
+            {p.draft !== null ? (
+              <>
+                <span className={styles.draftLabel}>Entwurf: </span>
+                {p.draft}
+              </>
+            ) : (
+              <>
+                {p.tick !== null && (
+                  <DoneAllIcon
+                    className={[styles.tick, p.tick === 'read' ? styles.tickRead : ''].join(' ')}
+                    aria-hidden
+                  />
+                )}
+                {p.sender !== null && <span className={styles.sender}>{p.sender}: </span>}
+                <span className={p.italic ? styles.italic : ''}>{p.text}</span>
+              </>
+            )}
+          </span>
+          <span className={styles.marks}>
+            {p.muted && <MutedIcon className={styles.mark} aria-label="stumm" data-testid="muted-mark" />}
+            {pinned && <PinIcon className={styles.mark} aria-label="angeheftet" data-testid="pin-mark" />}
+            {p.badge !== null && (
+              <span className={[styles.badge, p.muted ? styles.badgeMuted : ''].join(' ')} data-testid="unread-badge">
+                {p.badge}
+              </span>
+            )}
+          </span>
+        </span>
+      </span>
+    </button>
+  );
+});
+
+type Row = { kind: 'channel'; channel: ChatChannel } | { kind: 'archive'; count: number };
+
+function ChannelList({
+  rows,
+  scrollRef,
+  render,
+}: {
+  rows: readonly Row[];
+  scrollRef: RefObject<HTMLDivElement | null>;
+  render: (row: Row) => ReactNode;
+}) {
+  const listRef = useRef<HTMLDivElement>(null);
+  // eslint-disable-next-line react-hooks/incompatible-library -- the list re-renders with it; nothing memoises its functions
+  const virtualizer = useVirtualizer({
+    count: rows.length,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => 76,
+    overscan: 8,
+    scrollMargin: listRef.current?.offsetTop ?? 0,
+    initialRect: { width: 393, height: 852 },
+    getItemKey: (i) => {
+      const r = rows[i];
+      return r === undefined ? i : r.kind === 'archive' ? '__archive' : r.channel.id;
+    },
+  });
+  const margin = virtualizer.options.scrollMargin;
+  return (
+    <div ref={listRef} className={styles.list} style={{ height: virtualizer.getTotalSize() }}>
+      {virtualizer.getVirtualItems().map((item) => {
+        const row = rows[item.index];
+        if (!row) return null;
+        return (
+          <div
+            key={item.key}
+            ref={virtualizer.measureElement}
+            data-index={item.index}
+            className={styles.item}
+            style={{ transform: `translateY(${item.start - margin}px)` }}
+          >
+            {render(row)}
+          </div>
+        );
+      })}
+    </div>
+  );
+}
+
+function ChipRow({ channels }: { channels: readonly ChatChannel[] }) {
+  const l10n = useAppLocalizations();
+  const filter = useStore(chatListStore, (s) => s.filter);
+  const counts = chipCounts(channels);
+  const chips: [ChatListFilter, string][] = [
+    ['all', l10n.chatFilterAll],
+    ['unread', counts.unread > 0 ? `${l10n.chatFilterUnread} ${countLabel(counts.unread)}` : l10n.chatFilterUnread],
+    ['favorites', 'Favoriten'],
+    ['groups', counts.groups > 0 ? `${l10n.chatFilterGroups} ${countLabel(counts.groups)}` : l10n.chatFilterGroups],
+    ['direct', l10n.chatFilterDirect],
+  ];
+  return (
+    <div className={styles.chips} role="tablist">
+      {chips.map(([key, label]) => (
+        <button
+          key={key}
+          type="button"
+          role="tab"
+          aria-selected={filter === key}
+          className={[styles.chip, filter === key ? styles.chipSelected : ''].join(' ')}
+          onClick={() => chatListStore.setState({ filter: key })}
+        >
+          {label}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+function ChatsTab({ scrollRef }: { scrollRef: RefObject<HTMLDivElement | null> }) {
+  const l10n = useAppLocalizations();
+  const router = useAppRouter();
+  const myId = useAuthState((s) => s.employee?.id ?? null);
+  const channelsState = useChatChannels();
+  const filter = useStore(chatListStore, (s) => s.filter);
+  const archivedOpen = useStore(chatListStore, (s) => s.archivedOpen);
+  const channels = channelsState.channels;
+  const ids = useMemo(() => channels.map((c) => c.id), [channels]);
+  const org = useQuery(chatOrgPrefsProvider(myId));
+  const snoozed = useQuery(chatSnoozedProvider(ids, myId));
+  const drafts = useQuery(chatDraftsProvider(myId));
+  const online = useQuery(onlineUsersProvider(myId));
+  const pinned = org.data?.pinned ?? EMPTY_SET;
+  const favorites = EMPTY_SET;
+  const draftMap = drafts.data ?? EMPTY_DRAFTS;
+  const onlineSet = online.data ?? EMPTY_SET;
+
+  const onOpen = useMemo(
+    () => (c: ChatChannel) => router.push(`/chat/${encodeURIComponent(c.id)}`),
+    [router],
+  );
+
+  if (channelsState.status === 'loading') {
+    return <PremiumLoading itemCount={5} itemHeight={64} padding={EdgeInsets.all(16)} />;
+  }
+  if (channelsState.status === 'error') {
+    return (
+      <div className={styles.fill}>
+        <PremiumErrorView
+          message="Etwas ist schiefgelaufen"
+          icon={ErrorIcon}
+          onRetry={() => chatChannelsProvider.invalidate()}
+        />
+      </div>
+    );
+  }
+  const view = buildChatList({
+    channels,
+    filter,
+    pinned,
+    archived: org.data?.archived ?? EMPTY_SET,
+    favorites,
+    snoozed: snoozed.data ?? EMPTY_SET,
+  });
+  if (view.kind === 'welcome') {
+    return (
+      <div className={styles.fill}>
+        <PremiumEmptyState icon={ForumIcon} title={l10n.chatTabChats} message={l10n.chatEmptyHint} />
+      </div>
+    );
+  }
+  const rows: Row[] = [];
+  if (view.kind === 'list') for (const c of view.active) rows.push({ kind: 'channel', channel: c });
+  if (view.archived.length > 0) {
+    rows.push({ kind: 'archive', count: view.archived.length });
+    if (archivedOpen) for (const c of view.archived) rows.push({ kind: 'channel', channel: c });
+  }
+  const render = (row: Row) =>
+    row.kind === 'archive' ? (
+      <button
+        type="button"
+        className={styles.archiveHeader}
+        aria-expanded={archivedOpen}
+        onClick={() => chatListStore.setState((s) => ({ archivedOpen: !s.archivedOpen }))}
+      >
+        <span>{`${l10n.chatArchive} (${row.count})`}</span>
+        {archivedOpen ? <ExpandLessIcon aria-hidden /> : <ExpandMoreIcon aria-hidden />}
+      </button>
+    ) : (
+      <ChannelTile
+        channel={row.channel}
+        myId={myId}
+        draft={draftMap.get(row.channel.id)}
+        pinned={pinned.has(row.channel.id)}
+        online={(() => {
+          const partner = partnerOf(row.channel, myId);
+          return partner !== null && onlineSet.has(partner);
+        })()}
+        onOpen={onOpen}
+      />
+    );
+  return (
+    <>
+      {view.kind === 'empty' && (
+        <div className={styles.emptyBox}>
+          <PremiumEmptyState
+            icon={view.allRead ? DoneAllIcon : ForumIcon}
+            title={view.allRead ? l10n.chatNoUnread : l10n.chatNoChats}
+          />
+        </div>
+      )}
+      {rows.length > 0 && <ChannelList rows={rows} scrollRef={scrollRef} render={render} />}
+    </>
+  );
+}
+
+/** The chat tab: the channel list behind the chat lock. */
+export function ChatListScreen() {
+  return (
+    <ChatLockGate>
+      <ChatListBody />
+    </ChatLockGate>
+  );
+}
+
+function ChatListBody() {
+  const l10n = useAppLocalizations();
+  const queryClient = useQueryClient();
+  const myId = useAuthState((s) => s.employee?.id ?? null);
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const channels = useChatChannels().channels;
+  const refresh = async () => {
+    chatChannelsProvider.invalidate();
+    await Promise.all([
+      queryClient.invalidateQueries({ queryKey: [...CHAT_DRAFTS_KEY, myId] }),
+      queryClient.invalidateQueries({ queryKey: CHAT_SIDE_KEYS.onlineUsers }),
+      queryClient.invalidateQueries({ queryKey: CHAT_ORG_PREFS_KEY }),
+    ]);
+  };
+  return (
+    <PremiumScaffold
+      background={ChatWa.bg()}
+      body={
+        <PullToRefresh onRefresh={refresh} color={PremiumPalette.primary} scrollRef={scrollRef}>
+          <div className={styles.page} style={chatWaVars(PremiumPalette.isDark)} data-testid="chat-list-screen">
+            <header className={styles.header}>
+              <h1 className={styles.title}>{l10n.chatTabChats}</h1>
+            </header>
+            <ChipRow channels={channels} />
+            <ChatsTab scrollRef={scrollRef} />
+          </div>
+        </PullToRefresh>
+      }
+    />
+  );
+}
