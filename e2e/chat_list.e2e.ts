@@ -1,0 +1,64 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+const PASSWORD = 'Tarvossa2026!';
+const JONAS = 'jonas.bauer@alpenblick.example';
+
+async function start(page: Page, email: string): Promise<void> {
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.first_launch_done', 'true'));
+  await page.goto('/');
+  await page.getByLabel('E-Mail').fill(email);
+  await page.getByLabel('Passwort', { exact: true }).fill(PASSWORD);
+  await page.getByRole('button', { name: 'Anmelden', exact: true }).tap();
+  await page.waitForURL('**/dashboard');
+  // The start screen is not part of this app yet: the tab bar is reached by a deep link, as a tapped push.
+  await page.evaluate(() => {
+    window.dispatchEvent(
+      new CustomEvent('tarvossa:push', {
+        detail: { method: 'onNotificationTap', argument: { deepLink: '/more' } },
+      }),
+    );
+  });
+  await page.waitForURL('**/more');
+}
+
+const nav = (page: Page) => page.getByRole('navigation', { name: 'Hauptnavigation' });
+const tiles = (page: Page) => page.getByTestId('chat-tile');
+
+/** The tab bar's chat count; 0 without a badge. */
+async function chatBadge(page: Page): Promise<number> {
+  const badge = nav(page).getByRole('button', { name: /Chat/ }).getByLabel(/neu$/);
+  if ((await badge.count()) === 0) return 0;
+  const text = (await badge.textContent()) ?? '0';
+  return text === '99+' ? 100 : Number.parseInt(text, 10);
+}
+
+test('the chat tab lists the channels, filters unread ones and opens a conversation', async ({ page }) => {
+  await start(page, JONAS);
+  const chatTab = nav(page).getByRole('button', { name: /Chat/ });
+  await expect(chatTab.getByLabel(/neu$/)).toBeVisible();
+  const before = await chatBadge(page);
+
+  await chatTab.tap();
+  await page.waitForURL('**/chat');
+  await expect(page.getByRole('heading', { name: 'Chats' })).toBeVisible();
+  const julia = tiles(page).filter({ hasText: 'Julia Wagner' });
+  await expect(julia).toBeVisible();
+  await expect(tiles(page).filter({ hasText: 'Rezeption Frühschicht' })).toBeVisible();
+  await expect(julia.getByTestId('unread-badge')).toBeVisible();
+
+  // "Ungelesen" keeps only channels with unread messages.
+  await page.getByRole('tab', { name: /Ungelesen/ }).tap();
+  const shown = await tiles(page).count();
+  expect(shown).toBeGreaterThan(0);
+  for (let i = 0; i < shown; i++) await expect(tiles(page).nth(i).getByTestId('unread-badge')).toBeVisible();
+  await page.getByRole('tab', { name: 'Alle' }).tap();
+
+  await julia.tap();
+  await page.waitForURL('**/chat/ch-dm-julia-jonas');
+  await expect(page.getByRole('textbox', { name: 'Nachricht' })).toBeVisible();
+  await page.getByRole('button', { name: /^Zurück/ }).first().tap();
+  await page.waitForURL('**/chat');
+  await expect(tiles(page).filter({ hasText: 'Julia Wagner' }).getByTestId('unread-badge')).toHaveCount(0);
+  await expect.poll(() => chatBadge(page)).toBeLessThan(before);
+});
