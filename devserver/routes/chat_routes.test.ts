@@ -258,3 +258,41 @@ describe('typing and department channels', () => {
     expect(again.body).toEqual({ channels: 0, added: 0 });
   });
 });
+
+describe('channel notifications', () => {
+  const mute = (payload: object) =>
+    call(JONAS, 'PATCH', '/api/chat/channels/ch-kueche-service/mute', payload);
+  const mine = (body: unknown) =>
+    (
+      body as { members: { employeeId: string; notifyMode: string; mutedUntil: string | null }[] }
+    ).members.find((m) => m.employeeId === 'emp-1006');
+
+  it.each([
+    [{}],
+    [{ mode: 'NONE' }],
+    [{ hours: -1 }],
+    [{ hours: 1.5 }],
+    [{ hours: '8' }],
+    [{ mode: 'ALL', x: 1 }],
+  ])('refuses %j', async (payload) => {
+    const res = await mute(payload);
+    expect(res.status).toBe(400);
+    expect(res.body).toHaveProperty('error');
+  });
+
+  it('sets the mode, mutes for hours or without end, and unmutes', async () => {
+    expect(mine((await mute({ mode: 'MENTIONS', hours: null })).body)).toMatchObject({
+      notifyMode: 'MENTIONS',
+      mutedUntil: null,
+    });
+    const eight = Date.parse(mine((await mute({ hours: 8 })).body)?.mutedUntil ?? '');
+    expect(eight - Date.now()).toBeGreaterThan(7.9 * 3_600_000);
+    expect(eight - Date.now()).toBeLessThan(8.1 * 3_600_000);
+    const forever = Date.parse(mine((await mute({ hours: 0 })).body)?.mutedUntil ?? '');
+    expect(new Date(forever).getUTCFullYear()).toBeGreaterThan(2900);
+    expect(mine((await mute({ hours: null })).body)?.mutedUntil).toBeNull();
+    expect(
+      (await call(JONAS, 'PATCH', '/api/chat/channels/ch-dm-thomas-anna/mute', { hours: 8 })).status,
+    ).toBe(403);
+  });
+});

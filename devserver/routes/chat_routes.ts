@@ -611,6 +611,50 @@ export const chatRoutes: RouteModule = (app, ctx) => {
     );
   }
 
+  // Notification mode and mute of the requester; hours 0 mutes without end, null unmutes.
+  app.patch<{ Params: { id: string }; Body: unknown }>(
+    '/api/chat/channels/:id/mute',
+    { schema: { params: idParams } },
+    async (req, reply) => {
+      const body = req.body;
+      if (typeof body !== 'object' || body === null || Array.isArray(body))
+        return sendError(reply, 400, 'Ungültige Anfrage');
+      const fields = body as Record<string, unknown>;
+      const keys = Object.keys(fields);
+      const mode = fields['mode'];
+      const hours = fields['hours'];
+      const known = keys.every((k) => k === 'mode' || k === 'hours');
+      const modeOk = !('mode' in fields) || mode === 'ALL' || mode === 'MENTIONS';
+      const hoursOk =
+        !('hours' in fields) ||
+        hours === null ||
+        (typeof hours === 'number' && Number.isInteger(hours) && hours >= 0);
+      if (keys.length === 0 || !known || !modeOk || !hoursOk)
+        return sendError(
+          reply,
+          400,
+          '"mode" muss ALL oder MENTIONS sein, "hours" null oder eine ganze Zahl ≥ 0',
+        );
+      const myId = me(req).id;
+      const c = memberChannel(reply, myId, req.params.id);
+      if (!c) return reply;
+      const mine = store().member(c, myId);
+      if (!mine) return sendError(reply, 404, 'Kanal nicht gefunden');
+      if (mode === 'ALL' || mode === 'MENTIONS') mine.notifyMode = mode;
+      if ('hours' in fields) {
+        // Without end: far enough ahead that it never runs out.
+        mine.mutedUntilUs =
+          hours === null
+            ? null
+            : hours === 0
+              ? Date.UTC(2999, 11, 31) * 1000
+              : nowUs() + (hours as number) * 3_600_000_000;
+      }
+      ctx.emitToEmployee(myId, 'chat-channel-updated', { channelId: c.id });
+      return wire.channel(c, myId);
+    },
+  );
+
   // Test controls
 
   if (!ctx.config.testRoutes) return;

@@ -250,8 +250,9 @@ function ChatsTab({ scrollRef }: { scrollRef: RefObject<HTMLDivElement | null> }
   });
   if (view.kind === 'welcome') {
     return (
-      <div className={styles.fill}>
-        <PremiumEmptyState icon={ForumIcon} title={l10n.chatTabChats} message={l10n.chatEmptyHint} />
+      <div className={[styles.fill, styles.welcome].join(' ')}>
+        <PremiumEmptyState icon={ForumIcon} title={l10n.chatEmptyTitle} message={l10n.chatEmptyHint} />
+        {myId !== null && <p className={styles.welcomeHint}>{l10n.chatEmptyDeptHint}</p>}
       </div>
     );
   }

@@ -96,6 +96,7 @@ export const chatATextsFr: ChatATexts = {
   chatEmergencySent: 'Urgence envoyée',
   chatEmptyDeptHint:
     'Les canaux de service sont créés par votre entreprise. Ils apparaissent ici automatiquement.',
+  chatEmptyTitle: 'Bienvenue dans le chat d’équipe',
   chatEmptyHint: 'Écrivez à un ou une collègue ou créez un groupe pour votre équipe.',
   chatEncryptedMessage: 'Message chiffré',
   chatEncryptedNeedsCode: 'Chiffré – code requis',
@@ -106,6 +107,7 @@ export const chatATextsFr: ChatATexts = {
   chatEnterSomethingFirst: "Saisissez d'abord quelque chose",
   chatEnterTextFirst: "Saisissez d'abord un texte",
   chatEntry: 'Entrée',
+  chatErrorDetail: (error: string) => `Erreur : ${error}`,
   chatEscalate: 'Escalader',
   chatEscalated: 'Escaladé',
   chatEscalatedLabel: 'ESCALADÉ',

@@ -29,6 +29,8 @@ describe('chat texts', () => {
       '1.234 channels, 0 members added',
     ],
     ['chatReadByCount', [3, 7], 'Gelesen von 3/7', 'Read by 3/7'],
+    ['chatEmptyTitle', [], 'Willkommen im Team-Chat', 'Welcome to the team chat'],
+    ['chatErrorDetail', ['Zeitüberschreitung'], 'Fehler: Zeitüberschreitung', 'Error: Zeitüberschreitung'],
     ['chatOpenThread', [4], 'Thread öffnen (4)', 'Open thread (4)'],
     ['chatSelfDestructHours', [24], 'Selbstlöschend: 24h', 'Self-destructing: 24h'],
     ['chatSendToCount', [5], 'An 5 senden', 'Send to 5'],
