@@ -126,3 +126,8 @@ export function channelNotifyMode(channel: ChatChannel, myId: string | null): st
   const mode = myMember(channel, myId)?.['notifyMode'];
   return mode === undefined || mode === null ? 'ALL' : textOf(mode, 'ALL');
 }
+
+/** Opens a channel's notification sheet; its code loads on first use. */
+export function showNotificationSheet(l10n: AppLocalizations, channelId: string, alive?: () => boolean): void {
+  void import('./notification_sheet').then((m) => m.openNotificationSheet(l10n, channelId, alive));
+}

@@ -6,6 +6,7 @@ import Divider from '@mui/material/Divider';
 import BackIcon from '@material-symbols/svg-400/rounded/arrow_back_ios_new.svg?react';
 import MoreIcon from '@material-symbols/svg-400/rounded/more_horiz.svg?react';
 import SearchIcon from '@material-symbols/svg-400/rounded/search.svg?react';
+import BellIcon from '@material-symbols/svg-400/rounded/notifications.svg?react';
 import InfoIcon from '@material-symbols/svg-400/rounded/info.svg?react';
 import SparkIcon from '@material-symbols/svg-400/rounded/award_star.svg?react';
 import AppsIcon from '@material-symbols/svg-400/rounded/apps.svg?react';
@@ -137,6 +138,7 @@ export function ChatHeader(props: ChatHeaderProps) {
   const entries: MenuEntry[] = [
     { key: 'search', icon: SearchIcon, label: l10n.chatSearchConversation },
     { key: 'chatinfo', icon: InfoIcon, label: l10n.chatInfoTitle },
+    { key: 'mute', icon: BellIcon, label: l10n.chatNotifications },
   ];
   if (chatAddons.sheets.quira) entries.push({ key: 'quira', icon: SparkIcon, label: l10n.chatQuira });
   const more = chatAddons.ChatInfoScreen

@@ -9,6 +9,7 @@ import { ChatV10Prefs } from '../addons/chat_v10_prefs';
 import { ChatV9Prefs } from '../addons/chat_v9_prefs';
 import type { ChatChannel } from '../chat_channel';
 import { chatChannelsProvider } from '../chat_channels_provider';
+import { showNotificationSheet } from '../chat_ui';
 import type { ChatInfoRow } from './chat_info_page';
 import type { ChatScreenStore } from './chat_screen_store';
 
@@ -132,6 +133,9 @@ export function chatMenu(deps: ChatMenuDeps) {
         return;
       case 'theme':
         deps.openTheme();
+        return;
+      case 'mute':
+        showNotificationSheet(l10n(), channelId, mounted);
         return;
       case 'autotranslate':
         void toggleAutoTranslate();
