@@ -57,8 +57,43 @@ test('the chat tab lists the channels, filters unread ones and opens a conversat
   await julia.tap();
   await page.waitForURL('**/chat/ch-dm-julia-jonas');
   await expect(page.getByRole('textbox', { name: 'Nachricht' })).toBeVisible();
-  await page.getByRole('button', { name: /^Zurück/ }).first().tap();
+  await page
+    .getByRole('button', { name: /^Zurück/ })
+    .first()
+    .tap();
   await page.waitForURL('**/chat');
   await expect(tiles(page).filter({ hasText: 'Julia Wagner' }).getByTestId('unread-badge')).toHaveCount(0);
   await expect.poll(() => chatBadge(page)).toBeLessThan(before);
+});
+
+test('a long press pins a chat to the top, and muting for 8 hours shows the crossed bell', async ({
+  page,
+}) => {
+  await start(page, JONAS);
+  await nav(page).getByRole('button', { name: /Chat/ }).tap();
+  await page.waitForURL('**/chat');
+  await expect(tiles(page).first()).toBeVisible();
+  const last = tiles(page).last();
+  const name = (await last.getByTestId('tile-name').textContent()) ?? '';
+  expect(name).not.toBe('');
+  await expect(tiles(page).first()).not.toContainText(name);
+  await last.click({ button: 'right' });
+  await page.getByRole('button', { name: 'Anheften' }).tap();
+  await expect(tiles(page).first()).toContainText(name);
+  await expect(tiles(page).first().getByTestId('pin-mark')).toBeVisible();
+
+  const kitchen = tiles(page).filter({ hasText: 'Küche & Service' });
+  await expect(kitchen.getByTestId('muted-mark')).toHaveCount(0);
+  await kitchen.tap();
+  await page.waitForURL('**/chat/ch-kueche-service');
+  await page.getByRole('button', { name: 'Mehr' }).tap();
+  await page.getByRole('menuitem', { name: 'Benachrichtigungen' }).tap();
+  await page.getByRole('button', { name: '8 Stunden' }).tap();
+  await expect(page.getByText('Stummgeschaltet')).toBeVisible();
+  await page
+    .getByRole('button', { name: /^Zurück/ })
+    .first()
+    .tap();
+  await page.waitForURL('**/chat');
+  await expect(tiles(page).filter({ hasText: 'Küche & Service' }).getByTestId('muted-mark')).toBeVisible();
 });

@@ -12,6 +12,7 @@ import ErrorIcon from '@material-symbols/svg-400/rounded/error.svg?react';
 import { useAuthState } from '@/core/auth/auth_store';
 import { useAppRouter } from '@/core/router/router_context';
 import { PremiumPalette } from '@/core/theme/premium_palette';
+import { haptics } from '@/core/services/haptics';
 import { PullToRefresh } from '@/core/widgets/pull_to_refresh';
 import { EdgeInsets } from '@/core/widgets/premium/edge_insets';
 import { PremiumAvatar } from '@/core/widgets/premium/premium_avatar';
@@ -19,9 +20,14 @@ import { PremiumEmptyState } from '@/core/widgets/premium/premium_empty_state';
 import { PremiumErrorView } from '@/core/widgets/premium/premium_error_view';
 import { PremiumLoading } from '@/core/widgets/premium/premium_loading';
 import { PremiumScaffold } from '@/core/widgets/premium/premium_scaffold';
+import { useMountedRef } from '@/core/widgets/use_mounted_ref';
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import { ChatLockGate } from '../addons/chat_lock_gate';
-import { CHAT_ORG_PREFS_KEY, chatOrgPrefsProvider, chatSnoozedProvider } from '../addons/chat_org_prefs_provider';
+import {
+  CHAT_ORG_PREFS_KEY,
+  chatOrgPrefsProvider,
+  chatSnoozedProvider,
+} from '../addons/chat_org_prefs_provider';
 import { ChatPrefs } from '../addons/chat_prefs';
 import { ChannelAvatar } from '../channel_avatar';
 import { channelDisplayName, channelDisplayPhotoUrl } from '../channel_display';
@@ -35,6 +41,7 @@ import { ChatWa, chatWaVars } from '../chat_screen/chat_wa';
 import { buildChatList, chipCounts, countLabel, type ChatListFilter } from './chat_list_logic';
 import { chatListStore } from './chat_list_store';
 import { tilePreview } from './channel_tile_logic';
+import { openOrganiseSheet } from './organise_sheet';
 import styles from './chat_list_screen.module.css';
 
 const EMPTY_SET: ReadonlySet<string> = new Set();
@@ -65,27 +72,92 @@ interface TileProps {
   pinned: boolean;
   online: boolean;
   onOpen: (channel: ChatChannel) => void;
+  onLongPress: (channel: ChatChannel, pinned: boolean) => void;
+}
+
+const LONG_PRESS_MS = 500;
+
+/** A hold opens the organise menu; the tap that ends it does not open the chat. */
+function useLongPress(onLong: () => void) {
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const fired = useRef(false);
+  const cancel = () => {
+    if (timer.current !== null) clearTimeout(timer.current);
+    timer.current = null;
+  };
+  return {
+    /** True once after a hold: the click that ends it is swallowed. */
+    consumeHold: () => {
+      const was = fired.current;
+      fired.current = false;
+      return was;
+    },
+    handlers: {
+      onPointerDown: () => {
+        fired.current = false;
+        cancel();
+        timer.current = setTimeout(() => {
+          fired.current = true;
+          onLong();
+        }, LONG_PRESS_MS);
+      },
+      onPointerUp: cancel,
+      onPointerLeave: cancel,
+      onPointerCancel: cancel,
+      onContextMenu: (e: { preventDefault: () => void }) => {
+        e.preventDefault();
+        if (fired.current) return;
+        cancel();
+        fired.current = true;
+        onLong();
+      },
+    },
+  };
 }
 
 /** One channel row; memoised on its channel object. */
-const ChannelTile = memo(function ChannelTile({ channel, myId, draft, pinned, online, onOpen }: TileProps) {
+const ChannelTile = memo(function ChannelTile({
+  channel,
+  myId,
+  draft,
+  pinned,
+  online,
+  onOpen,
+  onLongPress,
+}: TileProps) {
   const l10n = useAppLocalizations();
+  const press = useLongPress(() => onLongPress(channel, pinned));
   const name = channelDisplayName(channel, myId);
   const p = tilePreview(l10n, channel, myId, draft);
   const at = lastActivity(channel);
   const unread = channel.unreadCount > 0;
   return (
-    <button type="button" className={styles.tile} data-testid="chat-tile" onClick={() => onOpen(channel)}>
+    <button
+      type="button"
+      className={styles.tile}
+      data-testid="chat-tile"
+      {...press.handlers}
+      onClick={() => {
+        if (!press.consumeHold()) onOpen(channel);
+      }}
+    >
       <span className={styles.avatar}>
         {channel.type === 'DIRECT' ? (
-          <PremiumAvatar name={name} photoUrl={channelDisplayPhotoUrl(channel, myId)} size="medium" online={online} />
+          <PremiumAvatar
+            name={name}
+            photoUrl={channelDisplayPhotoUrl(channel, myId)}
+            size="medium"
+            online={online}
+          />
         ) : (
           <ChannelAvatar name={name} type={channel.type} size={48} />
         )}
       </span>
       <span className={styles.texts}>
         <span className={styles.line}>
-          <span className={styles.name}>{name}</span>
+          <span className={styles.name} data-testid="tile-name">
+            {name}
+          </span>
           {at !== null && (
             <span className={[styles.time, unread ? styles.timeUnread : ''].join(' ')}>
               {formatListTime(l10n, at)}
@@ -116,7 +188,10 @@ const ChannelTile = memo(function ChannelTile({ channel, myId, draft, pinned, on
             {p.muted && <MutedIcon className={styles.mark} aria-label="stumm" data-testid="muted-mark" />}
             {pinned && <PinIcon className={styles.mark} aria-label="angeheftet" data-testid="pin-mark" />}
             {p.badge !== null && (
-              <span className={[styles.badge, p.muted ? styles.badgeMuted : ''].join(' ')} data-testid="unread-badge">
+              <span
+                className={[styles.badge, p.muted ? styles.badgeMuted : ''].join(' ')}
+                data-testid="unread-badge"
+              >
                 {p.badge}
               </span>
             )}
@@ -180,9 +255,15 @@ function ChipRow({ channels }: { channels: readonly ChatChannel[] }) {
   const counts = chipCounts(channels);
   const chips: [ChatListFilter, string][] = [
     ['all', l10n.chatFilterAll],
-    ['unread', counts.unread > 0 ? `${l10n.chatFilterUnread} ${countLabel(counts.unread)}` : l10n.chatFilterUnread],
+    [
+      'unread',
+      counts.unread > 0 ? `${l10n.chatFilterUnread} ${countLabel(counts.unread)}` : l10n.chatFilterUnread,
+    ],
     ['favorites', 'Favoriten'],
-    ['groups', counts.groups > 0 ? `${l10n.chatFilterGroups} ${countLabel(counts.groups)}` : l10n.chatFilterGroups],
+    [
+      'groups',
+      counts.groups > 0 ? `${l10n.chatFilterGroups} ${countLabel(counts.groups)}` : l10n.chatFilterGroups,
+    ],
     ['direct', l10n.chatFilterDirect],
   ];
   return (
@@ -205,6 +286,7 @@ function ChipRow({ channels }: { channels: readonly ChatChannel[] }) {
 
 function ChatsTab({ scrollRef }: { scrollRef: RefObject<HTMLDivElement | null> }) {
   const l10n = useAppLocalizations();
+  const queryClient = useQueryClient();
   const router = useAppRouter();
   const myId = useAuthState((s) => s.employee?.id ?? null);
   const channelsState = useChatChannels();
@@ -224,6 +306,14 @@ function ChatsTab({ scrollRef }: { scrollRef: RefObject<HTMLDivElement | null> }
   const onOpen = useMemo(
     () => (c: ChatChannel) => router.push(`/chat/${encodeURIComponent(c.id)}`),
     [router],
+  );
+  const mounted = useMountedRef();
+  const onLongPress = useMemo(
+    () => (c: ChatChannel, isPinned: boolean) => {
+      haptics.mediumImpact();
+      openOrganiseSheet(c, isPinned, { l10n, queryClient, myId, alive: () => mounted.current });
+    },
+    [l10n, queryClient, myId, mounted],
   );
 
   if (channelsState.status === 'loading') {
@@ -284,6 +374,7 @@ function ChatsTab({ scrollRef }: { scrollRef: RefObject<HTMLDivElement | null> }
           return partner !== null && onlineSet.has(partner);
         })()}
         onOpen={onOpen}
+        onLongPress={onLongPress}
       />
     );
   return (
@@ -329,7 +420,11 @@ function ChatListBody() {
       background={ChatWa.bg()}
       body={
         <PullToRefresh onRefresh={refresh} color={PremiumPalette.primary} scrollRef={scrollRef}>
-          <div className={styles.page} style={chatWaVars(PremiumPalette.isDark)} data-testid="chat-list-screen">
+          <div
+            className={styles.page}
+            style={chatWaVars(PremiumPalette.isDark)}
+            data-testid="chat-list-screen"
+          >
             <header className={styles.header}>
               <h1 className={styles.title}>{l10n.chatTabChats}</h1>
             </header>
