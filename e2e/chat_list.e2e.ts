@@ -97,3 +97,24 @@ test('a long press pins a chat to the top, and muting for 8 hours shows the cros
   await page.waitForURL('**/chat');
   await expect(tiles(page).filter({ hasText: 'Küche & Service' }).getByTestId('muted-mark')).toBeVisible();
 });
+
+test('a swipe to the right archives a chat into the folded archived section', async ({ page }) => {
+  await start(page, JONAS);
+  await nav(page).getByRole('button', { name: /Chat/ }).tap();
+  await page.waitForURL('**/chat');
+  const anna = page.getByTestId('chat-row').filter({ hasText: 'Anna Mayer' });
+  await expect(anna).toBeVisible();
+  await expect(page.getByRole('button', { name: /^Archivieren \(/ })).toHaveCount(0);
+  const box = (await anna.boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + 20, y);
+  await page.mouse.down();
+  for (let x = 40; x <= 240; x += 40) await page.mouse.move(box.x + x, y);
+  await page.mouse.up();
+
+  const header = page.getByRole('button', { name: 'Archivieren (1)' });
+  await expect(header).toBeVisible();
+  await expect(tiles(page).filter({ hasText: 'Anna Mayer' })).toHaveCount(0);
+  await header.tap();
+  await expect(tiles(page).filter({ hasText: 'Anna Mayer' })).toBeVisible();
+});

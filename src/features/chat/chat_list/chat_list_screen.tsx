@@ -1,4 +1,8 @@
-import { memo, useMemo, useRef, type ReactNode, type RefObject } from 'react';
+import { memo, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import Tooltip from '@mui/material/Tooltip';
+import { useDrag } from '@use-gesture/react';
 import { useStore } from 'zustand';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useVirtualizer } from '@tanstack/react-virtual';
@@ -8,6 +12,9 @@ import PinIcon from '@material-symbols/svg-400/rounded/keep-fill.svg?react';
 import MutedIcon from '@material-symbols/svg-400/rounded/notifications_off.svg?react';
 import ExpandMoreIcon from '@material-symbols/svg-400/rounded/keyboard_arrow_down.svg?react';
 import ExpandLessIcon from '@material-symbols/svg-400/rounded/keyboard_arrow_up.svg?react';
+import MoreIcon from '@material-symbols/svg-400/rounded/more_vert.svg?react';
+import ArchiveIcon from '@material-symbols/svg-400/rounded/archive.svg?react';
+import UnarchiveIcon from '@material-symbols/svg-400/rounded/unarchive.svg?react';
 import ErrorIcon from '@material-symbols/svg-400/rounded/error.svg?react';
 import { useAuthState } from '@/core/auth/auth_store';
 import { useAppRouter } from '@/core/router/router_context';
@@ -22,6 +29,7 @@ import { PremiumLoading } from '@/core/widgets/premium/premium_loading';
 import { PremiumScaffold } from '@/core/widgets/premium/premium_scaffold';
 import { useMountedRef } from '@/core/widgets/use_mounted_ref';
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
+import { chatAddons } from '../addons/chat_addons';
 import { ChatLockGate } from '../addons/chat_lock_gate';
 import {
   CHAT_ORG_PREFS_KEY,
@@ -76,11 +84,13 @@ interface TileProps {
 }
 
 const LONG_PRESS_MS = 500;
+const SWIPE_THRESHOLD = 96;
 
 /** A hold opens the organise menu; the tap that ends it does not open the chat. */
 function useLongPress(onLong: () => void) {
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const fired = useRef(false);
+  const start = useRef({ x: 0, y: 0 });
   const cancel = () => {
     if (timer.current !== null) clearTimeout(timer.current);
     timer.current = null;
@@ -93,7 +103,8 @@ function useLongPress(onLong: () => void) {
       return was;
     },
     handlers: {
-      onPointerDown: () => {
+      onPointerDown: (e: { clientX: number; clientY: number }) => {
+        start.current = { x: e.clientX, y: e.clientY };
         fired.current = false;
         cancel();
         timer.current = setTimeout(() => {
@@ -102,6 +113,10 @@ function useLongPress(onLong: () => void) {
         }, LONG_PRESS_MS);
       },
       onPointerUp: cancel,
+      // A swipe or scroll is no hold.
+      onPointerMove: (e: { clientX: number; clientY: number }) => {
+        if (Math.hypot(e.clientX - start.current.x, e.clientY - start.current.y) > 8) cancel();
+      },
       onPointerLeave: cancel,
       onPointerCancel: cancel,
       onContextMenu: (e: { preventDefault: () => void }) => {
@@ -127,78 +142,95 @@ const ChannelTile = memo(function ChannelTile({
 }: TileProps) {
   const l10n = useAppLocalizations();
   const press = useLongPress(() => onLongPress(channel, pinned));
+  const [dx, setDx] = useState(0);
+  const bindSwipe = useDrag(
+    ({ active, movement: [mx], last }) => {
+      if (last && mx > SWIPE_THRESHOLD)
+        void chatChannelsProvider.notifier().setArchived(channel.id, !channel.archived);
+      // The row springs back; it leaves the list only through the list's rebuild.
+      setDx(active ? Math.max(0, mx) : 0);
+    },
+    { axis: 'x', filterTaps: true },
+  );
   const name = channelDisplayName(channel, myId);
   const p = tilePreview(l10n, channel, myId, draft);
   const at = lastActivity(channel);
   const unread = channel.unreadCount > 0;
+  const ArchiveGlyph = channel.archived ? UnarchiveIcon : ArchiveIcon;
   return (
-    <button
-      type="button"
-      className={styles.tile}
-      data-testid="chat-tile"
-      {...press.handlers}
-      onClick={() => {
-        if (!press.consumeHold()) onOpen(channel);
-      }}
-    >
-      <span className={styles.avatar}>
-        {channel.type === 'DIRECT' ? (
-          <PremiumAvatar
-            name={name}
-            photoUrl={channelDisplayPhotoUrl(channel, myId)}
-            size="medium"
-            online={online}
-          />
-        ) : (
-          <ChannelAvatar name={name} type={channel.type} size={48} />
-        )}
+    <div className={styles.swipe} {...bindSwipe()} data-testid="chat-row">
+      <span className={styles.archiveBg} aria-hidden style={{ opacity: dx > 0 ? 1 : 0 }}>
+        <ArchiveGlyph />
       </span>
-      <span className={styles.texts}>
-        <span className={styles.line}>
-          <span className={styles.name} data-testid="tile-name">
-            {name}
-          </span>
-          {at !== null && (
-            <span className={[styles.time, unread ? styles.timeUnread : ''].join(' ')}>
-              {formatListTime(l10n, at)}
-            </span>
+      <button
+        type="button"
+        className={styles.tile}
+        style={{ transform: `translateX(${dx}px)`, transition: dx === 0 ? 'transform 200ms' : 'none' }}
+        data-testid="chat-tile"
+        {...press.handlers}
+        onClick={() => {
+          if (!press.consumeHold()) onOpen(channel);
+        }}
+      >
+        <span className={styles.avatar}>
+          {channel.type === 'DIRECT' ? (
+            <PremiumAvatar
+              name={name}
+              photoUrl={channelDisplayPhotoUrl(channel, myId)}
+              size="medium"
+              online={online}
+            />
+          ) : (
+            <ChannelAvatar name={name} type={channel.type} size={48} />
           )}
         </span>
-        <span className={styles.line}>
-          <span className={styles.preview}>
-            {p.draft !== null ? (
-              <>
-                <span className={styles.draftLabel}>Entwurf: </span>
-                {p.draft}
-              </>
-            ) : (
-              <>
-                {p.tick !== null && (
-                  <DoneAllIcon
-                    className={[styles.tick, p.tick === 'read' ? styles.tickRead : ''].join(' ')}
-                    aria-hidden
-                  />
-                )}
-                {p.sender !== null && <span className={styles.sender}>{p.sender}: </span>}
-                <span className={p.italic ? styles.italic : ''}>{p.text}</span>
-              </>
-            )}
-          </span>
-          <span className={styles.marks}>
-            {p.muted && <MutedIcon className={styles.mark} aria-label="stumm" data-testid="muted-mark" />}
-            {pinned && <PinIcon className={styles.mark} aria-label="angeheftet" data-testid="pin-mark" />}
-            {p.badge !== null && (
-              <span
-                className={[styles.badge, p.muted ? styles.badgeMuted : ''].join(' ')}
-                data-testid="unread-badge"
-              >
-                {p.badge}
+        <span className={styles.texts}>
+          <span className={styles.line}>
+            <span className={styles.name} data-testid="tile-name">
+              {name}
+            </span>
+            {at !== null && (
+              <span className={[styles.time, unread ? styles.timeUnread : ''].join(' ')}>
+                {formatListTime(l10n, at)}
               </span>
             )}
           </span>
+          <span className={styles.line}>
+            <span className={styles.preview}>
+              {p.draft !== null ? (
+                <>
+                  <span className={styles.draftLabel}>Entwurf: </span>
+                  {p.draft}
+                </>
+              ) : (
+                <>
+                  {p.tick !== null && (
+                    <DoneAllIcon
+                      className={[styles.tick, p.tick === 'read' ? styles.tickRead : ''].join(' ')}
+                      aria-hidden
+                    />
+                  )}
+                  {p.sender !== null && <span className={styles.sender}>{p.sender}: </span>}
+                  <span className={p.italic ? styles.italic : ''}>{p.text}</span>
+                </>
+              )}
+            </span>
+            <span className={styles.marks}>
+              {p.muted && <MutedIcon className={styles.mark} aria-label="stumm" data-testid="muted-mark" />}
+              {pinned && <PinIcon className={styles.mark} aria-label="angeheftet" data-testid="pin-mark" />}
+              {p.badge !== null && (
+                <span
+                  className={[styles.badge, p.muted ? styles.badgeMuted : ''].join(' ')}
+                  data-testid="unread-badge"
+                >
+                  {p.badge}
+                </span>
+              )}
+            </span>
+          </span>
         </span>
-      </span>
-    </button>
+      </button>
+    </div>
   );
 });
 
@@ -392,6 +424,45 @@ function ChatsTab({ scrollRef }: { scrollRef: RefObject<HTMLDivElement | null> }
   );
 }
 
+/** The chats tab's title and its "Menü"; entries whose target is not built stay hidden. */
+function ChatsHeader() {
+  const l10n = useAppLocalizations();
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const settings = chatAddons.sheets.chatSettings;
+  const pick = (action: () => void) => () => {
+    setAnchor(null);
+    action();
+  };
+  return (
+    <header className={styles.header}>
+      <h1 className={styles.title}>{l10n.chatTabChats}</h1>
+      <span className={styles.actions}>
+        <Tooltip title="Menü">
+          <button
+            type="button"
+            className={styles.circle}
+            aria-label="Menü"
+            onClick={(e) => setAnchor(e.currentTarget)}
+          >
+            <MoreIcon aria-hidden />
+          </button>
+        </Tooltip>
+      </span>
+      <Menu
+        anchorEl={anchor}
+        open={anchor !== null}
+        onClose={() => setAnchor(null)}
+        slotProps={{ paper: { style: { background: 'var(--wa-bar)', color: 'var(--wa-ink)' } } }}
+      >
+        <MenuItem onClick={pick(() => chatListStore.setState((s) => ({ archivedOpen: !s.archivedOpen })))}>
+          {l10n.chatArchive}
+        </MenuItem>
+        {settings && <MenuItem onClick={pick(() => settings())}>Einstellungen</MenuItem>}
+      </Menu>
+    </header>
+  );
+}
+
 /** The chat tab: the channel list behind the chat lock. */
 export function ChatListScreen() {
   return (
@@ -402,7 +473,6 @@ export function ChatListScreen() {
 }
 
 function ChatListBody() {
-  const l10n = useAppLocalizations();
   const queryClient = useQueryClient();
   const myId = useAuthState((s) => s.employee?.id ?? null);
   const scrollRef = useRef<HTMLDivElement>(null);
@@ -425,9 +495,7 @@ function ChatListBody() {
             style={chatWaVars(PremiumPalette.isDark)}
             data-testid="chat-list-screen"
           >
-            <header className={styles.header}>
-              <h1 className={styles.title}>{l10n.chatTabChats}</h1>
-            </header>
+            <ChatsHeader />
             <ChipRow channels={channels} />
             <ChatsTab scrollRef={scrollRef} />
           </div>
