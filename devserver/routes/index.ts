@@ -1,4 +1,5 @@
 import type { RouteModule } from '../context';
+import { absenceRoutes } from './absence_routes';
 import { accountRoutes } from './account_routes';
 import { authRoutes } from './auth_routes';
 import { calendarInvitationRoutes } from './calendar_invitation_routes';
@@ -6,9 +7,11 @@ import { chefSummaryRoutes } from './chef_summary_routes';
 import { diagRoutes } from './diag_routes';
 import { gateRoutes } from './gate_routes';
 import { logistikRoutes } from './logistik_routes';
+import { planningRoutes } from './planning_routes';
 import { offlineRoutes } from './offline_routes';
 import { probeRoutes } from './probe_routes';
 import { pushRoutes } from './push_routes';
+import { rosterRoutes } from './roster_routes';
 import { ssoRoutes } from './sso_routes';
 import { testRoutes } from './test_routes';
 import { timeTrackingRoutes } from './time_tracking_routes';
@@ -30,4 +33,7 @@ export const routeModules: RouteModule[] = [
   calendarInvitationRoutes,
   zeitReminderRoutes,
   timeTrackingRoutes,
+  absenceRoutes,
+  rosterRoutes,
+  planningRoutes,
 ];
