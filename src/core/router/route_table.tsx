@@ -1,12 +1,19 @@
+import { absencesRootRoutes, absencesShellRoutes } from '@/features/absences/absences_routes';
 import { accountRootRoutes } from '@/features/account/account_routes';
 import { authRootRoutes } from '@/features/auth/auth_routes';
 import { checkinRootRoutes } from '@/features/checkin/checkin_routes';
+import { shiftsShellRoutes } from '@/features/shifts/shifts_routes';
 import type { RouteDef, RouteTable } from './route_types';
 
 // Every screen of the app is reached through this table. Each feature contributes its
 // routes (with lazily loaded screens) here; a route is declared once its screen exists.
-const root: RouteDef[] = [...authRootRoutes, ...accountRootRoutes, ...checkinRootRoutes];
+const root: RouteDef[] = [
+  ...authRootRoutes,
+  ...accountRootRoutes,
+  ...checkinRootRoutes,
+  ...absencesRootRoutes,
+];
 
-const shell: RouteDef[] = [];
+const shell: RouteDef[] = [...absencesShellRoutes, ...shiftsShellRoutes];
 
 export const routeTable: RouteTable = { root, shell };
