@@ -1,8 +1,12 @@
 import { absencesRootRoutes, absencesShellRoutes } from '@/features/absences/absences_routes';
 import { accountRootRoutes } from '@/features/account/account_routes';
 import { authRootRoutes } from '@/features/auth/auth_routes';
+import { availabilityRootRoutes } from '@/features/availability/availability_routes';
 import { checkinRootRoutes } from '@/features/checkin/checkin_routes';
+import { holidaysRootRoutes } from '@/features/holidays/holidays_routes';
+import { schedulerRootRoutes } from '@/features/scheduler/scheduler_routes';
 import { shiftsShellRoutes } from '@/features/shifts/shifts_routes';
+import { staffingEventsRootRoutes } from '@/features/staffing_events/staffing_events_routes';
 import type { RouteDef, RouteTable } from './route_types';
 
 // Every screen of the app is reached through this table. Each feature contributes its
@@ -12,6 +16,10 @@ const root: RouteDef[] = [
   ...accountRootRoutes,
   ...checkinRootRoutes,
   ...absencesRootRoutes,
+  ...holidaysRootRoutes,
+  ...availabilityRootRoutes,
+  ...schedulerRootRoutes,
+  ...staffingEventsRootRoutes,
 ];
 
 const shell: RouteDef[] = [...absencesShellRoutes, ...shiftsShellRoutes];
