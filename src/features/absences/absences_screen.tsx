@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ComponentType, type SVGProps } from 'react';
+import { useEffect, useRef, useState, type ComponentType, type PointerEvent, type SVGProps } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useDrag } from '@use-gesture/react';
 import AddIcon from '@material-symbols/svg-400/outlined/add.svg?react';
@@ -179,17 +179,28 @@ function AbsenceCard({
   };
   useEffect(() => clearPress, []);
 
+  const pressAt = useRef<{ x: number; y: number } | null>(null);
+  const press = {
+    onPointerDown: (e: PointerEvent) => {
+      if (!hasId) return;
+      clearPress();
+      pressAt.current = { x: e.clientX, y: e.clientY };
+      pressTimer.current = setTimeout(() => {
+        pressTimer.current = null;
+        haptics.mediumImpact();
+        onAttach(absence);
+      }, LONG_PRESS_MS);
+    },
+    onPointerMove: (e: PointerEvent) => {
+      const at = pressAt.current;
+      if (at && Math.hypot(e.clientX - at.x, e.clientY - at.y) > 8) clearPress();
+    },
+    onPointerUp: clearPress,
+    onPointerCancel: clearPress,
+  };
+
   const bind = useDrag(
-    ({ first, last, movement: [mx, my] }) => {
-      if (first && hasId) {
-        clearPress();
-        pressTimer.current = setTimeout(() => {
-          pressTimer.current = null;
-          haptics.mediumImpact();
-          onAttach(absence);
-        }, LONG_PRESS_MS);
-      }
-      if (Math.abs(mx) > 8 || Math.abs(my) > 8 || last) clearPress();
+    ({ last, movement: [mx] }) => {
       if (!swipeable || asking) return;
       if (!last) {
         setDx(Math.min(0, mx));
@@ -205,7 +216,7 @@ function AbsenceCard({
         if (!removed) setDx(0);
       });
     },
-    { axis: 'x', pointer: { touch: true } },
+    { axis: 'x' },
   );
 
   const card = (
@@ -269,6 +280,7 @@ function AbsenceCard({
       data-testid="absence-card"
       data-swipeable={swipeable ? 'true' : 'false'}
       onContextMenu={(e) => e.preventDefault()}
+      {...press}
     >
       {swipeable && (
         <div className={styles.swipeBack} aria-hidden>
