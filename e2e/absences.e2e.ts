@@ -1,7 +1,12 @@
 import type { Page } from '@playwright/test';
+import { defaultFaults } from '../devserver/faults';
 import { expect, test } from './fixtures';
 
 const PASSWORD = 'Tarvossa2026!';
+
+test.afterEach(({ servers }) => {
+  Object.assign(servers.devserver.ctx.faults, defaultFaults());
+});
 const JONAS = 'jonas.bauer@alpenblick.example';
 const JULIA = 'julia.wagner@alpenblick.example';
 
@@ -115,6 +120,26 @@ test('leave requested with a photo shows in the list and the roster, and is with
   await expect(page.getByRole('dialog')).toContainText('Diesen Abwesenheitsantrag wirklich löschen?');
   await page.getByRole('button', { name: 'Löschen' }).tap();
   await expect(card).toHaveCount(0);
+});
+
+test('a withdrawal the backend fails shows why, and the request stays', async ({ page, servers }) => {
+  await start(page);
+  await open(page, '/absences');
+  const card = page.getByTestId('absence-card').filter({ hasText: 'Hochzeit meiner Schwester' });
+  await card.evaluate((el) => el.scrollIntoView({ block: 'center' }));
+  Object.assign(servers.devserver.ctx.faults, {
+    pathPrefix: '/api/me/absences/abs-',
+    failStatus: 503,
+    failCount: 1,
+  });
+  const box = (await card.boundingBox())!;
+  await page.mouse.move(box.x + box.width - 20, box.y + 30);
+  await page.mouse.down();
+  await page.mouse.move(box.x + 40, box.y + 30, { steps: 12 });
+  await page.mouse.up();
+  await page.getByRole('button', { name: 'Löschen' }).tap();
+  await expect(page.getByText('Dienst vorübergehend nicht verfügbar')).toBeVisible();
+  await expect(card).toBeVisible();
 });
 
 test('sick leave arrives approved; a photo is added to an approved request by long press', async ({
