@@ -33,3 +33,8 @@ export function pickableDays(now: Date): { first: Date; last: Date } {
     last: new Date(now.getFullYear(), now.getMonth(), now.getDate() + 365),
   };
 }
+
+/** Local midnight of the calendar day after `now`. */
+export function tomorrowOf(now: Date): Date {
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1);
+}

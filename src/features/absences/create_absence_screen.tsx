@@ -51,7 +51,7 @@ import {
   postForm,
   replyErrorText,
 } from './absences_provider';
-import { absenceForm, formDayCount, pickableDays } from './create_absence_form';
+import { absenceForm, formDayCount, pickableDays, tomorrowOf } from './create_absence_form';
 import styles from './create_absence_screen.module.css';
 
 type Icon = ComponentType<SVGProps<SVGSVGElement>>;
@@ -108,8 +108,9 @@ export function CreateAbsenceScreen({ type }: CreateAbsenceScreenProps) {
   const mounted = useMountedRef();
   const [opened] = useState(() => new Date());
   const [selectedType, setSelectedType] = useState<AbsenceType>(type ?? AbsenceType.urlaub);
-  const [start, setStart] = useState(() => new Date(opened.getTime() + 86_400_000));
-  const [end, setEnd] = useState(() => new Date(opened.getTime() + 86_400_000));
+  // Tomorrow as a calendar day: 24 hours on from a late evening before a clock change is the day after.
+  const [start, setStart] = useState(() => tomorrowOf(opened));
+  const [end, setEnd] = useState(() => tomorrowOf(opened));
   const [note, setNote] = useState('');
   const [document, setDocument] = useState<File | null>(null);
   const [submitting, setSubmitting] = useState(false);
