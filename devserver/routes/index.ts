@@ -3,6 +3,8 @@ import { absenceRoutes } from './absence_routes';
 import { accountRoutes } from './account_routes';
 import { authRoutes } from './auth_routes';
 import { calendarInvitationRoutes } from './calendar_invitation_routes';
+import { chatRoutes } from './chat_routes';
+import { chatSideRoutes } from './chat_side_routes';
 import { chefSummaryRoutes } from './chef_summary_routes';
 import { diagRoutes } from './diag_routes';
 import { gateRoutes } from './gate_routes';
@@ -36,4 +38,6 @@ export const routeModules: RouteModule[] = [
   absenceRoutes,
   rosterRoutes,
   planningRoutes,
+  chatRoutes,
+  chatSideRoutes,
 ];
