@@ -1,4 +1,5 @@
 import type { DevContext, RouteModule } from '../context';
+import { addDays } from '../day_keys';
 import { me, sendError } from '../context';
 import { isMultipart, type MultipartFile } from '../multipart';
 import { loadSeed } from '../seed_loader';
@@ -51,11 +52,6 @@ const PLAIN_DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
 export function companyToday(now = new Date()): string {
   const p = localParts(now, seed().timeZone);
   return dayKeyOf(p.year, p.month, p.day);
-}
-
-function addDays(key: string, days: number): string {
-  const d = new Date(Date.parse(`${key}T00:00:00Z`) + days * DAY_MS);
-  return dayKeyOf(d.getUTCFullYear(), d.getUTCMonth() + 1, d.getUTCDate());
 }
 
 /** Every day key of a period, both ends included. */

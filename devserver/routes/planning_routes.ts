@@ -1,8 +1,9 @@
 import type { DevContext, RouteModule } from '../context';
+import { addDays, isoWeekday } from '../day_keys';
 import { me, sendError } from '../context';
 import { publicHolidays } from '../public_holidays';
 import { loadSeed } from '../seed_loader';
-import { dayKeyOf, instantAt, minutesOf } from '../time_zone';
+import { instantAt, minutesOf } from '../time_zone';
 import { companyToday } from './absence_routes';
 
 interface AvailabilityDay {
@@ -45,21 +46,11 @@ interface PlanningSeed {
 }
 
 const ZONE = 'Europe/Vienna';
-const DAY_MS = 86_400_000;
 const HHMM = /^([01]\d|2[0-3]):[0-5]\d$/;
 const PLANNING_ROLES = new Set(['TEAM_LEAD', 'MANAGER', 'ADMIN', 'SUPER_ADMIN']);
 const NO_PERMISSION = 'Keine Berechtigung für diese Aktion.';
 
 const seed = () => loadSeed<PlanningSeed>('planning');
-
-function addDays(key: string, days: number): string {
-  const d = new Date(Date.parse(`${key}T00:00:00Z`) + days * DAY_MS);
-  return dayKeyOf(d.getUTCFullYear(), d.getUTCMonth() + 1, d.getUTCDate());
-}
-
-function isoWeekday(key: string): number {
-  return new Date(Date.parse(`${key}T00:00:00Z`)).getUTCDay() || 7;
-}
 
 function localInstant(key: string, clock: string): string {
   const [y, m, d] = key.split('-').map(Number);

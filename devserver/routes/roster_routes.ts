@@ -1,4 +1,5 @@
 import type { DevContext, RouteModule } from '../context';
+import { addDays, isoWeekday, keyParts } from '../day_keys';
 import { me } from '../context';
 import { publicHolidays } from '../public_holidays';
 import { loadSeed } from '../seed_loader';
@@ -36,21 +37,6 @@ const DAY_MS = 86_400_000;
 const HOUR_MS = 3_600_000;
 const DEFAULT_SHIFT: Shift = { in: '08:00', out: '16:30' };
 
-function parts(key: string): [number, number, number] {
-  const [y, m, d] = key.split('-').map(Number);
-  return [y ?? 0, m ?? 1, d ?? 1];
-}
-
-function addDays(key: string, days: number): string {
-  const d = new Date(Date.parse(`${key}T00:00:00Z`) + days * DAY_MS);
-  return dayKeyOf(d.getUTCFullYear(), d.getUTCMonth() + 1, d.getUTCDate());
-}
-
-/** 1 = Monday … 7 = Sunday. */
-function isoWeekday(key: string): number {
-  return new Date(Date.parse(`${key}T00:00:00Z`)).getUTCDay() || 7;
-}
-
 /** First come and last go of the employee's bookings on a local day, "HH:mm". */
 function actualTimes(ctx: DevContext, employeeId: string, key: string, zone: string) {
   let start: string | null = null;
@@ -84,7 +70,7 @@ export function rosterPlans(ctx: DevContext, employeeId: string, now = new Date(
   const plans = [];
   for (let w = -s.weeksBack; w <= s.weeksAhead; w++) {
     const weekStart = addDays(monday, 7 * w);
-    const week = isoWeek(...parts(weekStart));
+    const week = isoWeek(...keyParts(weekStart));
     const publishedAt =
       w >= s.weeksAhead - 1
         ? new Date(now.getTime() - s.freshPlanHoursAgo * HOUR_MS)
@@ -94,7 +80,7 @@ export function rosterPlans(ctx: DevContext, employeeId: string, now = new Date(
     const entries = [];
     for (let i = 0; i < 7; i++) {
       const key = addDays(weekStart, i);
-      const [y] = parts(key);
+      const [y] = keyParts(key);
       if (!loadedYears.has(y)) {
         loadedYears.add(y);
         for (const h of publicHolidays(y)) holidays.set(h.date, h.name);

@@ -20,6 +20,7 @@ import { PremiumLoading } from '@/core/widgets/premium/premium_loading';
 import { PremiumScaffold } from '@/core/widgets/premium/premium_scaffold';
 import { useMountedRef } from '@/core/widgets/use_mounted_ref';
 import type { AppLocalizations } from '@/l10n/app_localizations';
+import { HeroIcon } from '@/core/widgets/hero_icon';
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import {
   AVAILABILITY_PATH,
@@ -184,11 +185,7 @@ export function AvailabilityScreen() {
             eyebrow={l.availabilityWeek}
             title={l.availabilityTitle}
             subtitle={l.availabilitySubtitle}
-            leading={
-              <span className={styles.heroIcon} aria-hidden>
-                <EventAvailableIcon />
-              </span>
-            }
+            leading={<HeroIcon icon={EventAvailableIcon} />}
           />
           <div className={styles.content}>{body}</div>
         </div>

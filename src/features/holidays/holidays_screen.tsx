@@ -15,6 +15,7 @@ import { PremiumLoading } from '@/core/widgets/premium/premium_loading';
 import { PremiumScaffold } from '@/core/widgets/premium/premium_scaffold';
 import { PremiumSectionTitle } from '@/core/widgets/premium/premium_section_title';
 import type { AppLocalizations } from '@/l10n/app_localizations';
+import { HeroIcon } from '@/core/widgets/hero_icon';
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import { holidayMonths, holidaysProvider, type Holiday } from './holidays_provider';
 import styles from './holidays_screen.module.css';
@@ -129,11 +130,7 @@ export function HolidaysScreen() {
               eyebrow={eyebrow}
               title={l.holidaysTitle}
               {...(subtitle === undefined ? {} : { subtitle })}
-              leading={
-                <span className={styles.heroIcon} aria-hidden>
-                  <CelebrationIcon />
-                </span>
-              }
+              leading={<HeroIcon icon={CelebrationIcon} />}
             />
             <div className={styles.content}>{body}</div>
           </div>

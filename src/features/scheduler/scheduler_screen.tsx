@@ -22,6 +22,7 @@ import { PremiumScaffold } from '@/core/widgets/premium/premium_scaffold';
 import { PremiumSectionTitle } from '@/core/widgets/premium/premium_section_title';
 import { useMountedRef } from '@/core/widgets/use_mounted_ref';
 import type { AppLocalizations } from '@/l10n/app_localizations';
+import { HeroIcon } from '@/core/widgets/hero_icon';
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import { applySchedulerRun, schedulerRunsProvider, scoreText, type SchedulerRun } from './scheduler_provider';
 import styles from './scheduler_screen.module.css';
@@ -224,11 +225,7 @@ export function SchedulerScreen() {
             eyebrow={l.schedulerEyebrow}
             title={l.schedulerTitle}
             subtitle={l.schedulerSubtitle}
-            leading={
-              <span className={styles.heroIcon} aria-hidden>
-                <AutoAwesomeIcon />
-              </span>
-            }
+            leading={<HeroIcon icon={AutoAwesomeIcon} />}
           />
           <div className={styles.content}>
             {selected && (

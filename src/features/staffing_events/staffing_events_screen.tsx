@@ -26,6 +26,7 @@ import { PremiumInfoCard } from '@/core/widgets/premium/premium_info_card';
 import { PremiumLoading } from '@/core/widgets/premium/premium_loading';
 import { PremiumScaffold } from '@/core/widgets/premium/premium_scaffold';
 import type { AppLocalizations } from '@/l10n/app_localizations';
+import { HeroIcon } from '@/core/widgets/hero_icon';
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import {
   groupedStaffingEventsProvider,
@@ -189,11 +190,7 @@ export function StaffingEventsScreen() {
               eyebrow={l.staffing_eventsEyebrow}
               title={l.staffing_eventsTitle}
               subtitle={l.staffing_eventsSubtitle}
-              leading={
-                <span className={styles.heroIcon} aria-hidden>
-                  <EventIcon />
-                </span>
-              }
+              leading={<HeroIcon icon={EventIcon} />}
             />
             <div className={styles.content}>{body}</div>
           </div>
