@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type ComponentType, type PointerEvent, type SVGProps } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useTheme } from '@mui/material/styles';
 import { useDrag } from '@use-gesture/react';
 import AddIcon from '@material-symbols/svg-400/outlined/add.svg?react';
 import BalanceIcon from '@material-symbols/svg-400/outlined/balance.svg?react';
@@ -74,15 +75,27 @@ const LONG_PRESS_MS = 500;
 const SNACK_4S = 4000;
 const PHOTO_QUALITY = 85;
 
-const TYPE_LOOK = new Map<AbsenceType, { icon: Icon; accent: string; tint: string }>([
-  [AbsenceType.urlaub, { icon: BeachIcon, accent: '#F59E0B', tint: '#FEF3C7' }],
-  [AbsenceType.krankenstand, { icon: HospitalIcon, accent: 'var(--tv-primary)', tint: '#EDE9FE' }],
-  [AbsenceType.pflegefreistellung, { icon: FamilyIcon, accent: '#0EA5E9', tint: '#E0F2FE' }],
-  [AbsenceType.sonderurlaub, { icon: StarIcon, accent: '#7C3AED', tint: '#EDE9FE' }],
-  [AbsenceType.wunschfrei, { icon: MoonIcon, accent: 'var(--tv-primary-deep)', tint: '#EDE9FE' }],
-  [AbsenceType.zeitausgleich, { icon: BalanceIcon, accent: '#14B8A6', tint: '#CCFBF1' }],
-  [AbsenceType.feiertag, { icon: CelebrationIcon, accent: '#EC4899', tint: '#FCE7F3' }],
-  [AbsenceType.postensuchtag, { icon: BriefcaseIcon, accent: '#0EA5E9', tint: '#E0F2FE' }],
+const TYPE_LOOK = new Map<AbsenceType, { icon: Icon; accent: string; tint: string; tintDark: string }>([
+  [AbsenceType.urlaub, { icon: BeachIcon, accent: '#F59E0B', tint: '#FEF3C7', tintDark: '#3A2E12' }],
+  [
+    AbsenceType.krankenstand,
+    { icon: HospitalIcon, accent: 'var(--tv-primary)', tint: '#EDE9FE', tintDark: '#2A2340' },
+  ],
+  [
+    AbsenceType.pflegefreistellung,
+    { icon: FamilyIcon, accent: '#0EA5E9', tint: '#E0F2FE', tintDark: '#10293A' },
+  ],
+  [AbsenceType.sonderurlaub, { icon: StarIcon, accent: '#7C3AED', tint: '#EDE9FE', tintDark: '#2A2340' }],
+  [
+    AbsenceType.wunschfrei,
+    { icon: MoonIcon, accent: 'var(--tv-primary-deep)', tint: '#EDE9FE', tintDark: '#2A2340' },
+  ],
+  [AbsenceType.zeitausgleich, { icon: BalanceIcon, accent: '#14B8A6', tint: '#CCFBF1', tintDark: '#0F3533' }],
+  [AbsenceType.feiertag, { icon: CelebrationIcon, accent: '#EC4899', tint: '#FCE7F3', tintDark: '#3A1E2E' }],
+  [
+    AbsenceType.postensuchtag,
+    { icon: BriefcaseIcon, accent: '#0EA5E9', tint: '#E0F2FE', tintDark: '#10293A' },
+  ],
 ]);
 
 const FILTERS: readonly (AbsenceStatus | null)[] = [
@@ -164,6 +177,7 @@ function AbsenceCard({
   onAttach: (a: Absence) => void;
 }) {
   const l = useAppLocalizations();
+  const dark = useTheme().palette.mode === 'dark';
   const [dx, setDx] = useState(0);
   const [asking, setAsking] = useState(false);
   const pressTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -222,7 +236,10 @@ function AbsenceCard({
   const card = (
     <PremiumInfoCard radius={18}>
       <div className={styles.cardHead}>
-        <span className={styles.typeIcon} style={{ color: look.accent, background: look.tint }}>
+        <span
+          className={styles.typeIcon}
+          style={{ color: look.accent, background: dark ? look.tintDark : look.tint }}
+        >
           <look.icon aria-hidden />
         </span>
         <div className={styles.grow}>
