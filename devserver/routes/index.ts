@@ -17,7 +17,9 @@ import { rosterRoutes } from './roster_routes';
 import { ssoRoutes } from './sso_routes';
 import { testRoutes } from './test_routes';
 import { timeTrackingRoutes } from './time_tracking_routes';
+import { verkaufRoutes } from './verkauf_routes';
 import { zeitReminderRoutes } from './zeit_reminder_routes';
+import { zeitRoutes } from './zeit_routes';
 
 /** Every feature's routes; each feature adds its module here. */
 export const routeModules: RouteModule[] = [
@@ -38,6 +40,8 @@ export const routeModules: RouteModule[] = [
   absenceRoutes,
   rosterRoutes,
   planningRoutes,
+  zeitRoutes,
   chatRoutes,
   chatSideRoutes,
+  verkaufRoutes,
 ];

@@ -7,6 +7,7 @@ import { holidaysRootRoutes } from '@/features/holidays/holidays_routes';
 import { schedulerRootRoutes } from '@/features/scheduler/scheduler_routes';
 import { shiftsShellRoutes } from '@/features/shifts/shifts_routes';
 import { staffingEventsRootRoutes } from '@/features/staffing_events/staffing_events_routes';
+import { verkaufRootRoutes } from '@/features/verkauf/verkauf_routes';
 import type { RouteDef, RouteTable } from './route_types';
 
 // Every screen of the app is reached through this table. Each feature contributes its
@@ -20,6 +21,7 @@ const root: RouteDef[] = [
   ...availabilityRootRoutes,
   ...schedulerRootRoutes,
   ...staffingEventsRootRoutes,
+  ...verkaufRootRoutes,
 ];
 
 const shell: RouteDef[] = [...absencesShellRoutes, ...shiftsShellRoutes];

@@ -2,7 +2,7 @@ import { queryOptions } from '@tanstack/react-query';
 import { apiClientProvider, type ApiClient } from '@/core/api/api_client';
 import { ApiEndpoints } from '@/core/api/api_endpoints';
 import { readCalendarDay } from '@/core/format/calendar_day';
-import { readInstant } from '@/core/format/read_instant';
+import { parseIsoDateTime } from '@/core/format/iso_date_time';
 import { queryLifetime } from '@/core/query_lifetime';
 import {
   isJsonMap,
@@ -46,7 +46,7 @@ export interface SchedulerRun {
 }
 
 function requiredInstant(json: JsonMap, key: string): Date {
-  const d = readInstant(requiredString(json, key));
+  const d = parseIsoDateTime(requiredString(json, key));
   if (!d) throw new TypeError(`"${key}" is not a date-time`);
   return d;
 }

@@ -2,6 +2,7 @@ import { queryOptions } from '@tanstack/react-query';
 import { apiClientProvider, ReplyShapes } from '@/core/api/api_client';
 import { registerSessionQueryPrefix, signedInEmployeeId } from '@/core/auth/session_queries';
 import { dayKey, readCalendarDay } from '@/core/format/calendar_day';
+import { parseIsoDateTime } from '@/core/format/iso_date_time';
 import { queryLifetime } from '@/core/query_lifetime';
 import {
   isJsonMap,
@@ -36,12 +37,6 @@ export interface ShiftEntry {
   readonly day: Date | null;
 }
 
-function lenientInstant(text: string | null): Date | null {
-  if (text === null) return null;
-  const d = new Date(text);
-  return Number.isNaN(d.getTime()) ? null : d;
-}
-
 export function shiftEntryFromJson(json: JsonMap): ShiftEntry {
   const location = optionalMap(json, 'location');
   const activity = optionalMap(json, 'activity');
@@ -56,7 +51,7 @@ export function shiftEntryFromJson(json: JsonMap): ShiftEntry {
     entryType: ShiftEntryType.fromString(optionalString(json, 'entryType') ?? 'SHIFT'),
     note: optionalString(json, 'note'),
     locationName: location ? optionalString(location, 'name') : null,
-    publishedAt: lenientInstant(optionalString(json, 'publishedAt')),
+    publishedAt: parseIsoDateTime(optionalString(json, 'publishedAt')),
     actualStart: optionalString(json, 'actualStart'),
     actualEnd: optionalString(json, 'actualEnd'),
     virtual: optionalBool(json, 'virtual') ?? false,

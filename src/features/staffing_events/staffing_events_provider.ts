@@ -2,7 +2,7 @@ import { queryOptions } from '@tanstack/react-query';
 import { apiClientProvider, ReplyShapes } from '@/core/api/api_client';
 import { registerSessionQueryPrefix, signedInEmployeeId } from '@/core/auth/session_queries';
 import { dayKey } from '@/core/format/calendar_day';
-import { readInstant } from '@/core/format/read_instant';
+import { parseIsoDateTime } from '@/core/format/iso_date_time';
 import { queryLifetime } from '@/core/query_lifetime';
 import { mapList, optionalInt, optionalString, type JsonMap } from '@/core/utils/json_read';
 
@@ -36,8 +36,8 @@ export function staffingEventFromJson(json: JsonMap): StaffingEvent {
     staffingImpact: optionalString(json, 'staffingImpact') ?? 'NEUTRAL',
     suggestedDelta: optionalInt(json, 'suggestedDelta') ?? 0,
     notes: optionalString(json, 'notes'),
-    dateTime: readInstant(date),
-    endDateTime: endDate === null ? null : readInstant(endDate),
+    dateTime: parseIsoDateTime(date),
+    endDateTime: endDate === null ? null : parseIsoDateTime(endDate),
   };
 }
 

@@ -3,10 +3,7 @@ import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
 import { startOfDay } from 'date-fns';
 import { showGuestDialog } from './guest_dialog_root';
 
-/**
- * The selectable range: `first` (default 1 January of last year) to `last` (default
- * 31 December of the year after next).
- */
+/** The selectable range: `first` (default 1 January of last year) to `last` (default 31 December of the year after next). */
 export function pickDayRange(
   first: Date | undefined,
   now: Date = new Date(),
@@ -26,12 +23,13 @@ function clamp(day: Date, first: Date, last: Date): Date {
 }
 
 /**
- * Opens the date picker (German). Resolves with the picked day at local midnight, or null when
- * cancelled. An initial day outside the range opens on the nearest selectable day.
+ * Opens the date picker (German), titled `title` when given. Resolves with the picked day at
+ * local midnight, or null when cancelled. An initial day outside the range opens on the nearest
+ * selectable day.
  */
 export function pickDay(
   initial: Date,
-  { first, last }: { first?: Date; last?: Date } = {},
+  { first, last, title }: { first?: Date; last?: Date; title?: string } = {},
 ): Promise<Date | null> {
   const range = pickDayRange(first, new Date(), last);
   const start = clamp(startOfDay(initial), range.first, range.last);
@@ -45,6 +43,7 @@ export function pickDay(
           maxDate={range.last}
           onAccept={(value) => finish(value ? startOfDay(value) : null)}
           onCancel={() => finish(null)}
+          {...(title ? { localeText: { toolbarTitle: title } } : {})}
           slotProps={{ actionBar: { actions: ['cancel', 'accept'] } }}
         />
       </Dialog>
