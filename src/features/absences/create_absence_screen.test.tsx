@@ -1,4 +1,4 @@
-import { act, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -42,7 +42,7 @@ describe('absence request form', () => {
     const view = renderScreen(<CreateAbsenceScreen />);
     const pop = vi.spyOn(view.router, 'pop').mockReturnValue(true);
     expect(screen.getByTestId('absence-day-count')).toHaveTextContent('1 Tag');
-    await userEvent.type(screen.getByTestId('absence-note'), '  Arzt ');
+    fireEvent.change(screen.getByTestId('absence-note'), { target: { value: '  Arzt ' } });
     await userEvent.click(screen.getByText('Antrag einreichen'));
     expect(await screen.findByText('Antrag erfolgreich eingereicht.')).toBeInTheDocument();
     // Tomorrow across the change to summer time is still the next calendar day.
