@@ -8,10 +8,13 @@ import { chatSideRoutes } from './chat_side_routes';
 import { chefSummaryRoutes } from './chef_summary_routes';
 import { diagRoutes } from './diag_routes';
 import { gateRoutes } from './gate_routes';
+import { inboxRoutes, inboxTestRoutes } from './inbox_routes';
 import { logistikRoutes } from './logistik_routes';
 import { planningRoutes } from './planning_routes';
+import { notificationRoutes } from './notification_routes';
 import { offlineRoutes } from './offline_routes';
 import { probeRoutes } from './probe_routes';
+import { profileRoutes } from './profile_routes';
 import { pushRoutes } from './push_routes';
 import { rosterRoutes } from './roster_routes';
 import { ssoRoutes } from './sso_routes';
@@ -40,6 +43,10 @@ export const routeModules: RouteModule[] = [
   absenceRoutes,
   rosterRoutes,
   planningRoutes,
+  inboxRoutes,
+  inboxTestRoutes,
+  notificationRoutes,
+  profileRoutes,
   zeitRoutes,
   chatRoutes,
   chatSideRoutes,
