@@ -53,7 +53,8 @@ beforeEach(() => {
 });
 afterEach(() => absenceFilterProvider.set(null));
 
-describe('absences screen', () => {
+// Full screens with MUI: slow on a busy machine.
+describe('absences screen', { timeout: 15_000 }, () => {
   it('keeps the filter after leaving the screen and resets it for another user', async () => {
     serve(() => [pending, approved]);
     const first = renderScreen(<AbsencesScreen />);

@@ -36,7 +36,8 @@ beforeEach(() => {
 });
 afterEach(() => vi.useRealTimers());
 
-describe('absence request form', () => {
+// Full screens with MUI: slow on a busy machine.
+describe('absence request form', { timeout: 15_000 }, () => {
   it('sends tomorrow as both days of an untouched form, with "1 Tag" on the badge', async () => {
     const sent = accept(() => HttpResponse.json({ id: 'n1' }, { status: 201 }));
     const view = renderScreen(<CreateAbsenceScreen />);

@@ -17,7 +17,8 @@ const run = (status: string) => ({
   result: { score: 87.4, iterations: 1200, warnings: [], coverageReport: [] },
 });
 
-describe('scheduler screen', () => {
+// A full screen with MUI: slow on a busy machine.
+describe('scheduler screen', { timeout: 15_000 }, () => {
   it('shows the applied run in the selected card after the reload, without a second apply button', async () => {
     let status = 'COMPLETED';
     let applied = 0;
