@@ -42,5 +42,7 @@ describe('pickDay', () => {
     });
     await userEvent.click(await screen.findByRole('button', { name: 'Abbrechen' }));
     await expect(result).resolves.toBeNull();
+    // The closing transition must end before the test environment goes away.
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
   });
 });
