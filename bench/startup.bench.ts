@@ -7,11 +7,7 @@ import { gzipSync } from 'node:zlib';
 import { build, preview, type PreviewServer, type Rollup } from 'vite';
 import { createDevServer } from '../devserver/server';
 import { chromiumArgs, chromiumPath } from '../e2e/chromium';
-import {
-  describeSignInBundle,
-  measureSignInBundle,
-  SIGN_IN_BUDGET_KIB,
-} from '../scripts/bundle_budget.ts';
+import { describeSignInBundle, measureSignInBundle, SIGN_IN_BUDGET_KIB } from '../scripts/bundle_budget.ts';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 const SIGN_IN_FIELD = 'input[autocomplete="username"]';
@@ -123,11 +119,17 @@ try {
   }
   const appMedian = median(appTimes);
   const baselineMedian = median(baselineTimes);
-  console.log(`cold start to usable sign-in (4× CPU, median of ${RUNS}): ${appMedian} ms  [${appTimes.join(', ')}]`);
-  console.log(`baseline page, React with one text field: ${baselineMedian} ms  [${baselineTimes.join(', ')}]`);
+  console.log(
+    `cold start to usable sign-in (4× CPU, median of ${RUNS}): ${appMedian} ms  [${appTimes.join(', ')}]`,
+  );
+  console.log(
+    `baseline page, React with one text field: ${baselineMedian} ms  [${baselineTimes.join(', ')}]`,
+  );
   console.log(`sign-in ready / baseline ready: ${(appMedian / baselineMedian).toFixed(2)}`);
   const jsGzip = loaded.reduce((a, [, b]) => a + b, 0);
-  console.log(`JavaScript loaded before the sign-in accepts input: ${(jsGzip / 1024).toFixed(1)} KiB gzip in ${loaded.length} files`);
+  console.log(
+    `JavaScript loaded before the sign-in accepts input: ${(jsGzip / 1024).toFixed(1)} KiB gzip in ${loaded.length} files`,
+  );
   if (process.env.BENCH_VERBOSE)
     for (const [name, n] of loaded) console.log(`  ${(n / 1024).toFixed(1)} KiB  ${name}`);
   console.log(describeSignInBundle(signInBundle, SIGN_IN_BUDGET_KIB));

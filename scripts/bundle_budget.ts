@@ -74,20 +74,26 @@ export function bundleBudget(budgetKiB: number = SIGN_IN_BUDGET_KIB): Plugin {
     configResolved(config) {
       root = config.root;
     },
-    generateBundle(_options, output) {
-      // Workers are built as bundles of their own; only the app's bundle has the sign-in route.
-      const chunks = Object.values(output).filter((o) => o.type === 'chunk');
-      if (!chunks.some((c) => c.isEntry && c.facadeModuleId?.endsWith('/index.html'))) return;
-      const bundle = measureSignInBundle(chunks, root);
-      const line = describeSignInBundle(bundle, budgetKiB);
-      if (bundle.gzipBytes > budgetKiB * 1024) {
-        const biggest = bundle.files
-          .slice(0, 5)
-          .map((f) => `  ${kib(f.gzipBytes)} KiB  ${f.fileName}`)
-          .join('\n');
-        this.error(`${line}\nlargest files:\n${biggest}\nMove what the sign-in does not need behind a lazy import.`);
-      }
-      console.log(line);
+    // Last, so that the figure is of the code as written to disk.
+    generateBundle: {
+      order: 'post',
+      handler(_options, output) {
+        // Workers are built as bundles of their own; only the app's bundle has the sign-in route.
+        const chunks = Object.values(output).filter((o) => o.type === 'chunk');
+        if (!chunks.some((c) => c.isEntry && c.facadeModuleId?.endsWith('/index.html'))) return;
+        const bundle = measureSignInBundle(chunks, root);
+        const line = describeSignInBundle(bundle, budgetKiB);
+        if (bundle.gzipBytes > budgetKiB * 1024) {
+          const biggest = bundle.files
+            .slice(0, 5)
+            .map((f) => `  ${kib(f.gzipBytes)} KiB  ${f.fileName}`)
+            .join('\n');
+          this.error(
+            `${line}\nlargest files:\n${biggest}\nMove what the sign-in does not need behind a lazy import.`,
+          );
+        }
+        console.log(line);
+      },
     },
   };
 }
