@@ -1,7 +1,7 @@
 import { Haptics, ImpactStyle } from '@capacitor/haptics';
 import { createPlatformSlot } from './platform_slot';
 
-export type HapticKind = 'lightImpact' | 'mediumImpact' | 'heavyImpact' | 'selectionClick';
+export type HapticKind = 'lightImpact' | 'mediumImpact' | 'heavyImpact' | 'selectionClick' | 'vibrate';
 
 export interface HapticsAdapter {
   play(kind: HapticKind): Promise<void>;
@@ -21,6 +21,9 @@ export function createCapacitorHaptics(): HapticsAdapter {
           await Haptics.selectionStart();
           await Haptics.selectionChanged();
           await Haptics.selectionEnd();
+          return;
+        case 'vibrate':
+          return Haptics.vibrate();
       }
     },
   };

@@ -27,6 +27,10 @@ describe('ApiEndpoints', () => {
     ['applyForShift', ApiEndpoints.applyForShift('o1'), '/api/open-shifts/o1/apply'],
     ['meContactCard', ApiEndpoints.meContactCard('k'), '/api/contacts/me/k/card'],
     ['contractSign', ApiEndpoints.contractSign('c'), '/api/contracts/c/sign'],
+    ['meInboxMessage', ApiEndpoints.meInboxMessage('m/1'), '/api/me/inbox/m%2F1'],
+    ['meInboxRead (dots)', ApiEndpoints.meInboxRead('..'), '/api/me/inbox/%2E%2E/read'],
+    ['meInboxAcknowledge', ApiEndpoints.meInboxAcknowledge('m?x'), '/api/me/inbox/m%3Fx/acknowledge'],
+    ['meInboxSign', ApiEndpoints.meInboxSign('m 1'), '/api/me/inbox/m%201/sign'],
     ['vorschussPayRate', ApiEndpoints.vorschussPayRate('v', 'r'), '/api/vorschuss/v/raten/r/pay'],
     ['meWalletItemThumb', ApiEndpoints.meWalletItemThumb('w'), '/api/wallet/me/items/w/thumbnail'],
     [

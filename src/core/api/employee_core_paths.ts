@@ -127,6 +127,12 @@ export const employeeCorePaths = {
   meContactCard: (contactId: PathId) => path`/api/contacts/me/${contactId}/card`,
   notificationRead: (notificationId: PathId) => path`/api/notifications/${notificationId}/read`,
 
+  // Company inbox
+  meInboxMessage: (messageId: PathId) => path`/api/me/inbox/${messageId}`,
+  meInboxRead: (messageId: PathId) => path`/api/me/inbox/${messageId}/read`,
+  meInboxAcknowledge: (messageId: PathId) => path`/api/me/inbox/${messageId}/acknowledge`,
+  meInboxSign: (messageId: PathId) => path`/api/me/inbox/${messageId}/sign`,
+
   // Documents, contracts and signature requests
   contractSign: (contractId: PathId) => path`/api/contracts/${contractId}/sign`,
   meDocumentDownload: (documentId: PathId) => path`/api/me/documents/${documentId}/download`,

@@ -148,4 +148,18 @@ describe('AppRouter', () => {
     r.refresh();
     expect(rootPaths(r)).toEqual(['/login']);
   });
+
+  it.each([
+    ['/settings', true],
+    ['/kunden/42', true],
+    ['/replacement-requests', true],
+    ['/loop-a', false],
+    ['/not-declared', false],
+    ['/settings/unknown', false],
+  ])('canOpen(%s) is %s, following forwards to their end', (location, expected) => {
+    const r = new AppRouter(table, { redirect: () => '/login' });
+    expect(r.canOpen(location)).toBe(expected);
+    // Asking never navigates.
+    expect(r.location).toBe('');
+  });
 });

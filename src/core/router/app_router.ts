@@ -104,6 +104,22 @@ export class AppRouter {
     this.commit(resolved, resolved.redirected ? 'go' : 'push');
   }
 
+  /**
+   * Whether a location leads to a screen: its route, after following the routes' own
+   * forwards to their end, is declared with a page. The session rules are not asked.
+   */
+  canOpen(location: string): boolean {
+    let loc = location;
+    for (let hops = 0; hops <= MAX_REDIRECTS; hops++) {
+      const matched = matchLocation(this.routes, loc, undefined);
+      if (!matched) return false;
+      const target = matched.route.def.redirect?.(matched.match);
+      if (target === undefined || target === loc) return matched.route.def.build !== undefined;
+      loc = target;
+    }
+    return false;
+  }
+
   canPop(): boolean {
     const s = this.state;
     const top = s.root[s.root.length - 1];

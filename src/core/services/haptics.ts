@@ -14,4 +14,6 @@ export const haptics = {
   mediumImpact: () => play('mediumImpact'),
   heavyImpact: () => play('heavyImpact'),
   selectionClick: () => play('selectionClick'),
+  /** The longer buzz that tells of a failure. */
+  vibrate: () => play('vibrate'),
 };

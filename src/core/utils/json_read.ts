@@ -51,3 +51,31 @@ export function optionalStringList(map: JsonMap, key: string): string[] | null {
     return e;
   });
 }
+
+/** A number with its fraction dropped toward zero (450.9 → 450, -2.7 → -2). */
+export function optionalTruncatedInt(map: JsonMap, key: string): number | null {
+  const v = optionalNumber(map, key);
+  return v === null ? null : Math.trunc(v);
+}
+
+export function optionalMap(map: JsonMap, key: string): JsonMap | null {
+  const v = map[key];
+  if (v === undefined || v === null) return null;
+  if (!isJsonMap(v)) throw kindError(key, 'an object', v);
+  return v;
+}
+
+/** A list whose every element is an object; `what` names the list in the error. */
+export function mapList(value: unknown, what: string): JsonMap[] {
+  if (!Array.isArray(value)) throw kindError(what, 'a list', value);
+  return value.map((e, i) => {
+    if (!isJsonMap(e)) throw kindError(`${what}[${i}]`, 'an object', e);
+    return e;
+  });
+}
+
+export function optionalMapList(map: JsonMap, key: string): JsonMap[] | null {
+  const v = map[key];
+  if (v === undefined || v === null) return null;
+  return mapList(v, key);
+}

@@ -25,7 +25,7 @@ import {
   biometricConsentProvider,
   type BiometricConsentNotifier,
 } from './biometric_consent_provider';
-import { useMountedRef } from './use_mounted_ref';
+import { useMountedRef } from '@/core/widgets/use_mounted_ref';
 import { BRAND, GREEN, SLATE } from './account_colors';
 import common from './account_screen.module.css';
 import styles from './biometric_consent_screen.module.css';

@@ -12,7 +12,7 @@ import { apiClientProvider } from '@/core/api/api_client';
 import { ApiException } from '@/core/api/api_exception';
 import { showPremiumSnackbar } from '@/core/widgets/premium_snackbar';
 import { useAwaitable } from './use_awaitable';
-import { useMountedRef } from './use_mounted_ref';
+import { useMountedRef } from '@/core/widgets/use_mounted_ref';
 import styles from './change_password_sheet.module.css';
 
 export const PASSWORD_PATH = '/api/me/password';

@@ -30,7 +30,7 @@ import {
   type OnboardingTask,
 } from './onboarding_provider';
 import { PullToRefresh } from '@/core/widgets/pull_to_refresh';
-import { useMountedRef } from './use_mounted_ref';
+import { useMountedRef } from '@/core/widgets/use_mounted_ref';
 import { BRAND, GREEN } from './account_colors';
 import common from './account_screen.module.css';
 import styles from './onboarding_screen.module.css';

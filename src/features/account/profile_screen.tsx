@@ -51,7 +51,7 @@ import { ProfileLanguageSheet } from './profile_language_sheet';
 import { PullToRefresh } from '@/core/widgets/pull_to_refresh';
 import { useScreenSnack } from '@/core/widgets/screen_snack';
 import { useAwaitable } from './use_awaitable';
-import { useMountedRef } from './use_mounted_ref';
+import { useMountedRef } from '@/core/widgets/use_mounted_ref';
 import common from './account_screen.module.css';
 import styles from './profile_screen.module.css';
 

@@ -30,7 +30,7 @@ import { copyToClipboard } from './clipboard';
 import { SESSIONS_PATH, securityOverviewProvider, type SessionRow } from './security_provider';
 import { useScreenSnack } from '@/core/widgets/screen_snack';
 import { useAwaitable, type Awaiting } from './use_awaitable';
-import { useMountedRef } from './use_mounted_ref';
+import { useMountedRef } from '@/core/widgets/use_mounted_ref';
 import { BRAND, GREEN, RED } from './account_colors';
 import common from './account_screen.module.css';
 import styles from './security_screen.module.css';
