@@ -113,7 +113,8 @@ describe('premium action sheet', () => {
     act(() => {
       choice = showPremiumActionSheet(items, 'Beleg hinzufügen', 'Woher kommt der Beleg?');
     });
-    expect(screen.getByText('Woher kommt der Beleg?')).toBeInTheDocument();
+    // The sheet's code loads with the first sheet.
+    expect(await screen.findByText('Woher kommt der Beleg?')).toBeInTheDocument();
     await userEvent.click(screen.getByText('Kamera'));
     await expect(choice).resolves.toBe('camera');
     expect(haptics.played).toEqual(['lightImpact', 'selectionClick']);
@@ -129,6 +130,7 @@ describe('premium action sheet', () => {
     act(() => {
       choice = showPremiumActionSheet(items, 'Beleg hinzufügen');
     });
+    await screen.findByText('Abbrechen');
     await close();
     await expect(choice).resolves.toBeUndefined();
   });
@@ -160,10 +162,10 @@ describe('premium action sheet', () => {
     expect(dismissTopOverlay()).toBe(false);
   });
 
-  it('draws a destructive entry in red whatever its colour', () => {
+  it('draws a destructive entry in red whatever its colour', async () => {
     render(<AppOverlayHost />);
     act(() => void showPremiumActionSheet(items, 'Aktion'));
-    const row = screen.getByText('Löschen').closest('button')!;
+    const row = (await screen.findByText('Löschen')).closest('button')!;
     expect(row.style.getPropertyValue('--accent')).toBe('#EF4444');
     const plain = screen.getByText('Kamera').closest('button')!;
     expect(plain.style.getPropertyValue('--accent')).toBe('var(--tv-primary)');
