@@ -8,8 +8,10 @@ export interface FaultSettings {
   pathPrefix: string;
   /** Close the connection without a reply. */
   dropConnections: boolean;
+  /** The live channel is unreachable: open connections are cut, new ones refused before the handshake. */
+  dropLiveChannel: boolean;
 }
 
 export function defaultFaults(): FaultSettings {
-  return { latencyMs: 0, failStatus: null, failCount: -1, pathPrefix: '/api/', dropConnections: false };
+  return { latencyMs: 0, failStatus: null, failCount: -1, pathPrefix: '/api/', dropConnections: false, dropLiveChannel: false };
 }

@@ -41,7 +41,13 @@ export function createDevServer(overrides: Partial<DevConfig> = {}): DevServer {
   });
   const state = new DevState();
   const auth = new AuthService(state, config.accessTokenTtlSeconds);
-  const io = new SocketServer(app.server, { path: '/socket.io', cors: { origin: true } });
+  // Declared before the context exists; the fault switch is read per request.
+  let liveDown = (): boolean => false;
+  const io = new SocketServer(app.server, {
+    path: '/socket.io',
+    cors: { origin: true },
+    allowRequest: (_req, done) => done(null, !liveDown()),
+  });
   const ctx: DevContext = {
     state,
     auth,
@@ -53,6 +59,8 @@ export function createDevServer(overrides: Partial<DevConfig> = {}): DevServer {
       io.to(`employee:${employeeId}`).emit(event, payload);
     },
   };
+
+  liveDown = () => ctx.faults.dropLiveChannel;
 
   io.use((socket, next) => {
     const token =

@@ -43,15 +43,78 @@ test('a notification tap while signed in opens its page on top', async ({ page }
   await page.waitForURL('**/settings');
 });
 
-test('a check-in link that arrives during the start-up check opens after it', async ({ page, servers }) => {
-  await signIn(page);
-  Object.assign(servers.devserver.ctx.faults, { latencyMs: 1500, pathPrefix: '/api/auth/me' });
-  await page.reload();
-  await page.waitForURL((url) => url.pathname === '/');
-  await page.evaluate(() =>
-    window.dispatchEvent(
-      new CustomEvent('tarvossa:applink', { detail: 'tarvossa://checkin?t=T%201&sig=a%2Bb' }),
-    ),
-  );
-  await page.waitForURL('**/checkin?t=T%201&sig=a%2Bb', { timeout: 10_000 });
-});
+async function fillSignIn(page: Page): Promise<void> {
+  await page.getByLabel('E-Mail').fill('jonas.bauer@alpenblick.example');
+  await page.getByLabel('Passwort', { exact: true }).fill('Tarvossa2026!');
+  await page.getByRole('button', { name: 'Anmelden', exact: true }).click();
+}
+
+/** Where the app stands once the start has settled: no request running and a moment of quiet. */
+async function settledLocation(page: Page): Promise<string> {
+  await page.waitForLoadState('networkidle');
+  await page.waitForTimeout(1500);
+  const url = new URL(page.url());
+  return url.pathname + url.search;
+}
+
+const arrivals = [
+  {
+    link: 'a check-in link',
+    target: '/checkin?t=T%201&sig=a%2Bb',
+    send: (page: Page) =>
+      page.evaluate(() =>
+        window.dispatchEvent(
+          new CustomEvent('tarvossa:applink', { detail: 'tarvossa://checkin?t=T%201&sig=a%2Bb' }),
+        ),
+      ),
+  },
+  {
+    link: 'a lagebild link',
+    target: '/lagebild',
+    send: (page: Page) =>
+      page.evaluate(() =>
+        window.dispatchEvent(new CustomEvent('tarvossa:applink', { detail: 'tarvossa://lagebild' })),
+      ),
+  },
+  {
+    link: 'a notification tap',
+    target: '/settings',
+    send: (page: Page) => hostCall(page, 'onNotificationTap', { deepLink: '/settings' }),
+  },
+];
+
+for (const { link, target, send } of arrivals) {
+  test(`${link} during the start-up check opens, and stays, once a session is found`, async ({
+    page,
+    servers,
+  }) => {
+    await signIn(page);
+    Object.assign(servers.devserver.ctx.faults, { latencyMs: 1500, pathPrefix: '/api/auth/me' });
+    await page.reload();
+    await expect(page.getByTestId('splash-screen')).toBeVisible();
+    expect(new URL(page.url()).pathname).toBe('/');
+    await send(page);
+    await page.waitForURL((url) => url.pathname + url.search === target, { timeout: 10_000 });
+    expect(await settledLocation(page)).toBe(target);
+  });
+
+  test(`${link} during the start-up check without a session opens after the sign-in`, async ({
+    page,
+    servers,
+  }) => {
+    await signIn(page);
+    // The stored session is dead: the check ends on the sign-in screen.
+    servers.devserver.ctx.auth.expireAccess();
+    for (const s of servers.devserver.ctx.auth.sessionsOf('emp-1006')) servers.devserver.ctx.auth.revoke(s.id);
+    Object.assign(servers.devserver.ctx.faults, { latencyMs: 1500, pathPrefix: '/api/auth/me' });
+    await page.reload();
+    await expect(page.getByTestId('splash-screen')).toBeVisible();
+    await send(page);
+    await page.waitForURL('**/login', { timeout: 10_000 });
+    expect(await settledLocation(page)).toBe('/login');
+    Object.assign(servers.devserver.ctx.faults, { latencyMs: 0 });
+    await fillSignIn(page);
+    await page.waitForURL((url) => url.pathname + url.search === target, { timeout: 10_000 });
+    expect(await settledLocation(page)).toBe(target);
+  });
+}

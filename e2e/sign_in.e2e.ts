@@ -118,6 +118,8 @@ test('single sign-on signs in through the identity service and its return works 
   const opened = page.waitForEvent('popup');
   await page.getByRole('button', { name: 'Mit Pellox SSO anmelden' }).click();
   const browser = await opened;
+  const liveFrames: string[] = [];
+  browser.on('websocket', (ws) => ws.on('framereceived', (f) => liveFrames.push(String(f.payload))));
   await browser.waitForLoadState();
   const authorize = new URL(browser.url());
   expect(authorize.pathname).toBe('/api/auth/sso/authorize');
@@ -134,6 +136,16 @@ test('single sign-on signs in through the identity service and its return works 
   await browser.waitForURL('**/dashboard');
   expect(servers.devserver.ctx.auth.sessionsOf('emp-1005')).toHaveLength(1);
   expect(returns[0]).toContain('token=');
+  // The live channel is open for this session: an event sent to the user arrives.
+  await expect
+    .poll(
+      () => {
+        servers.devserver.ctx.emitToEmployee('emp-1005', 'chat-message', { id: 'sso-live-check' });
+        return liveFrames.some((f) => f.includes('sso-live-check'));
+      },
+      { timeout: 10_000 },
+    )
+    .toBe(true);
 
   // The same return link a second time is not a started sign-in any more.
   const sessionsBefore = servers.devserver.ctx.auth.sessionsOf('emp-1005')[0];

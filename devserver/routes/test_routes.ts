@@ -28,13 +28,37 @@ export const testRoutes: RouteModule = (app, ctx) => {
             failCount: { type: 'integer', minimum: -1 },
             pathPrefix: { type: 'string' },
             dropConnections: { type: 'boolean' },
+            dropLiveChannel: { type: 'boolean' },
           },
         },
       },
     },
     async (req) => {
       Object.assign(ctx.faults, req.body);
+      // Cut below socket.io, as a lost network would: the client sees a transport close.
+      if (req.body.dropLiveChannel) for (const s of ctx.io.sockets.sockets.values()) s.conn.close();
       return ctx.faults;
+    },
+  );
+
+  // The server ends live connections itself (a deploy, a revoked session): no client retries on its own.
+  app.post<{ Body: { employeeId?: string } }>(
+    '/api/__test/live/close',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          additionalProperties: false,
+          properties: { employeeId: { type: 'string', minLength: 1 } },
+        },
+      },
+    },
+    async (req) => {
+      const employeeId = req.body.employeeId;
+      const target = employeeId ? ctx.io.in(`employee:${employeeId}`) : ctx.io;
+      const closed = (await target.fetchSockets()).length;
+      target.disconnectSockets(true);
+      return { closed };
     },
   );
 

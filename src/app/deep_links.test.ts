@@ -42,17 +42,36 @@ describe('appLinkActions', () => {
     expect(PendingDeepLink.peek()).toBeNull();
   });
 
-  it.each([
-    ['keeps it for the redirect when a session is found', 'authenticated', checkIn],
-    ['drops it when nobody is signed in', 'unauthenticated', null],
-  ] as const)('during the start-up check %s', (_label, status, pending) => {
-    const go = vi.fn();
-    appLinkActions({ go }).go(checkIn);
-    expect(go).not.toHaveBeenCalled();
-    expect(PendingDeepLink.peek()).toBe(checkIn);
-    const employee = status === 'authenticated' ? Employee.fromJson({ id: 'e1', email: 'a@b.de' }) : null;
-    authStore.setState({ status, employee, errorMessage: null, debugReason: null });
-    expect(PendingDeepLink.peek()).toBe(pending);
-    expect(go).not.toHaveBeenCalled();
+  it.each(['authenticated', 'unauthenticated'] as const)(
+    'keeps a link from the start-up check for the redirect when the check ends %s',
+    (status) => {
+      const go = vi.fn();
+      appLinkActions({ go }).go(checkIn);
+      expect(go).not.toHaveBeenCalled();
+      const employee = status === 'authenticated' ? Employee.fromJson({ id: 'e1', email: 'a@b.de' }) : null;
+      authStore.setState({ status, employee, errorMessage: null, debugReason: null });
+      expect(PendingDeepLink.peek()).toBe(checkIn);
+      expect(go).not.toHaveBeenCalled();
+      // Taken once.
+      expect(PendingDeepLink.consume()).toBe(checkIn);
+      expect(PendingDeepLink.consume()).toBeNull();
+    },
+  );
+
+  it('drops a kept check-in link after ten minutes, but not a notification route', () => {
+    vi.useFakeTimers();
+    try {
+      appLinkActions({ go: vi.fn() }).go(checkIn);
+      vi.advanceTimersByTime(10 * 60_000);
+      expect(PendingDeepLink.peek()).toBe(checkIn);
+      vi.advanceTimersByTime(1);
+      expect(PendingDeepLink.consume()).toBeNull();
+
+      PendingDeepLink.queue('/lagebild');
+      vi.advanceTimersByTime(60 * 60_000);
+      expect(PendingDeepLink.consume()).toBe('/lagebild');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

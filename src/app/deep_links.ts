@@ -32,10 +32,14 @@ export function handleAppLink(uri: string, actions: DeepLinkActions): void {
   }
 }
 
+/** A check-in link waits this long for a sign-in; a tag read long ago is no longer meant. */
+export const CHECKIN_LINK_MAX_AGE_MS = 10 * 60_000;
+
 /**
  * The app root's actions over its router and the push bridge. A location that arrives while the
- * start-up check runs would be lost on the splash: it waits for the check instead, opens when the
- * check finds a session and is dropped otherwise (a signed-out user just lands on the sign-in).
+ * start-up check runs would be lost on the splash: it waits as the pending link instead. The
+ * redirect opens it when the check finds a session, or after the user signs in on this device;
+ * it is taken once, dropped at sign-out and after ten minutes.
  */
 export function appLinkActions(router: { go(location: string): void }): DeepLinkActions {
   return {
@@ -44,14 +48,7 @@ export function appLinkActions(router: { go(location: string): void }): DeepLink
         router.go(location);
         return;
       }
-      PushService.queueDeepLink(location);
-      const stop = authStore.subscribe((state) => {
-        if (state.status === 'initial') return;
-        stop();
-        // Signed in, the redirect has already taken it; otherwise it must not wait for a sign-in.
-        if (state.status !== 'authenticated' && PendingDeepLink.peek() === location)
-          PendingDeepLink.consume();
-      });
+      PendingDeepLink.queue(location, { maxAgeMs: CHECKIN_LINK_MAX_AGE_MS });
     },
     queueDeepLink: (path) => PushService.queueDeepLink(path),
   };

@@ -19,6 +19,9 @@ let base = '';
 let refreshCalls = 0;
 let stripRefreshToken = false;
 let onceCalls = 0;
+/** While set, renewals reach the backend and wait there until released (then the connection drops). */
+let holdRefresh: Promise<void> | null = null;
+let refreshArrived = 0;
 
 interface Echo {
   method: string;
@@ -55,6 +58,13 @@ async function signIn(email = 'jonas.bauer@alpenblick.example') {
 }
 
 beforeAll(async () => {
+  server.app.addHook('onRequest', async (req, reply) => {
+    if (req.url !== '/api/auth/refresh' || !holdRefresh) return;
+    refreshArrived++;
+    await holdRefresh;
+    req.raw.socket.destroy();
+    return reply;
+  });
   server.app.addHook('onResponse', async (req) => {
     if (req.url === '/api/auth/refresh') refreshCalls++;
   });
@@ -251,6 +261,34 @@ describe('token renewal', () => {
     SecureStorage.dropCaches();
     expect(await SecureStorage.getToken()).toBe(token);
     expect(await SecureStorage.getRefreshToken()).toBe(refreshToken);
+  });
+
+  it('gives up a renewal that never answers after 15 s with the caller\'s 401; the next request renews again', async () => {
+    await signIn();
+    server.ctx.auth.expireAccess();
+    let release: () => void = () => undefined;
+    holdRefresh = new Promise((r) => (release = r));
+    refreshArrived = 0;
+    const before = sessionExpired.value;
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      let settled = false;
+      const call = failure(api().get('/api/probe/echo')).finally(() => (settled = true));
+      await vi.waitFor(() => expect(refreshArrived).toBe(1));
+      await vi.advanceTimersByTimeAsync(14_900);
+      expect(settled).toBe(false);
+      await vi.advanceTimersByTimeAsync(200);
+      const e = await call;
+      expect(e.statusCode).toBe(401);
+      expect(sessionExpired.value).toBe(before);
+    } finally {
+      vi.useRealTimers();
+      holdRefresh = null;
+      release();
+    }
+    const echo = await api().get<Echo>('/api/probe/echo');
+    expect(echo.employeeId).toBe('emp-1006');
+    expect(refreshCalls).toBe(1);
   });
 
   it('renews an expired token, stores both new tokens and repeats the request with its body', async () => {

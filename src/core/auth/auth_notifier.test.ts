@@ -6,6 +6,7 @@ import { dioProvider } from '@/core/api/dio_provider';
 import { offlineBridge } from '@/core/api/offline_bridge';
 import { sessionExpired } from '@/core/api/session_expired';
 import { logSinks } from '@/core/diag/logger';
+import { PendingDeepLink } from '@/core/navigation/pending_deep_link';
 import { OfflineService } from '@/core/services/offline_service';
 import { PushService } from '@/core/services/push_service';
 import { SocketService, type LiveEvent } from '@/core/services/socket_service';
@@ -196,17 +197,13 @@ describe('password sign-in', () => {
 });
 
 describe('single sign-on', () => {
-  it('signs in with the token and registers the push token; the live channel waits for the next start', async () => {
+  it('signs in with the token, opens the live channel and registers the push token', async () => {
     const { token } = await backendLogin(ANNA);
     await auth.loginWithSsoToken(token);
     expect(summary(auth.state)).toMatchObject({ status: 'authenticated', employee: 'emp-1007' });
     expect(await SecureStorage.getRefreshToken()).toBeNull();
-    await until(async () => (await fcmTokens())['emp-1007'] === DEVICE_TOKEN);
-    expect(Reflect.get(socket, 'socket')).toBeNull();
-
-    await auth.checkAuth();
-    expect(auth.state.debugReason).toBe('me-endpoint-ok');
     await until(() => socket.connected);
+    await until(async () => (await fcmTokens())['emp-1007'] === DEVICE_TOKEN);
   });
 
   it('a token the backend refuses clears the store', async () => {
@@ -410,9 +407,11 @@ describe('sign-out', () => {
     await auth.login(JONAS, PASSWORD);
     const token = await SecureStorage.getToken();
     await until(async () => (await fcmTokens())['emp-1006'] === DEVICE_TOKEN);
+    PendingDeepLink.queue('/checkin?t=T1&sig=x', { maxAgeMs: 600_000 });
 
     await auth.logout();
     expect(auth.state).toBe(AuthStates.signedOut);
+    expect(PendingDeepLink.peek()).toBeNull();
     expect(OfflineService.currentOwner).toBeNull();
     expect(Reflect.get(socket, 'socket')).toBeNull();
     expect(await fcmTokens()).toEqual({});

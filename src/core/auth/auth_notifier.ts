@@ -3,6 +3,7 @@ import { ReplyShapes, type ApiClient } from '@/core/api/api_client';
 import { ApiException } from '@/core/api/api_exception';
 import { sessionExpired } from '@/core/api/session_expired';
 import { createLogger } from '@/core/diag/logger';
+import { PendingDeepLink } from '@/core/navigation/pending_deep_link';
 import { OfflineService } from '@/core/services/offline_service';
 import { PushService } from '@/core/services/push_service';
 import { SocketService } from '@/core/services/socket_service';
@@ -148,8 +149,9 @@ export class AuthNotifier {
       await SecureStorage.saveToken(token);
       const employee = await this.fetchMe();
       await SecureStorage.saveEmployee(employee);
-      // The live channel comes up with the next start check.
       this.set(authenticated(employee, null));
+      // Like a password sign-in: without it a single-sign-on session has no live events at all.
+      this.openChannel(token);
       this.registerPush();
     } catch (e) {
       // A token that did not lead to a session is not kept.
@@ -177,6 +179,8 @@ export class AuthNotifier {
       // Best-effort.
     }
     await SecureStorage.clearAll();
+    // A link kept for this user (a check-in, a notification) must not open for the next one.
+    PendingDeepLink.clear();
     this.set(AuthStates.signedOut);
   }
 
@@ -197,7 +201,7 @@ export class AuthNotifier {
     return (await SecureStorage.getRefreshToken()) === null;
   }
 
-  /** A password sign-in opens the live channel afresh, with its own token. */
+  /** Each sign-in opens the live channel afresh, with its own token. */
   private openChannel(token: string): void {
     SocketService.instance.disconnect();
     SocketService.instance.connect(token);

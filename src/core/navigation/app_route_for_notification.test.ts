@@ -35,4 +35,30 @@ describe('appRouteForNotification', () => {
   ])('%j with type %j → %j', (link, type, route) => {
     expect(appRouteForNotification(link, type)).toBe(route);
   });
+
+  it.each([
+    ['/angebote?open=a/b?c=1', '/angebote/a%2Fb%3Fc%3D1'],
+    ['/angebote?open=A%2F7', '/angebote/A%2F7'],
+    ['/angebote?open=Nr+7', '/angebote/Nr%207'],
+    ['/angebote/A%207', '/angebote/A%207'],
+    ['/angebote/100%', '/angebote/100%25'],
+    ['/aussendienst/bestellungen/freigaben?order=../../settings', '/freigaben/bestellung/..%2F..%2Fsettings'],
+    ['/aussendienst/bestellungen/freigaben?order=..', undefined],
+    ['/aussendienst/bestellungen/freigaben?order=%2E%2E', undefined],
+    ['/angebote?open=.', undefined],
+    ['/angebote/..', undefined],
+    ['/incident-response/%2e', undefined],
+    ['/incident-response/a%3Fb', '/shift-requests/a%3Fb'],
+    ['/auftragseingang?open=M1/../x', '/auftragseingang/mail/M1%2F..%2Fx'],
+    ['/auftragseingang?open=%2e%2e', undefined],
+    ['/chat/..', undefined],
+    ['/chat/a b', '/chat/a%20b'],
+    ['/kunden/../settings', undefined],
+    ['/kunden/7/%2e%2e/x', undefined],
+    ['/aussendienst/besuch/..', undefined],
+    ['/planer/../settings', undefined],
+    ['/flotte?tour=../x', '/flotte?tour=../x'],
+  ])('copies %j into the route only as one segment: %j', (link, route) => {
+    expect(appRouteForNotification(link, null)).toBe(route);
+  });
 });

@@ -162,36 +162,79 @@ export function translateAussendienstLink(link: string): string | undefined {
   return s ? `/planer?${s}` : '/planer';
 }
 
-const patterns: readonly (readonly [RegExp, string])[] = [
-  [/^\/incident-response\/([^/?#]+)/, '/shift-requests/'],
-  [/^\/angebote\?(?:.*&)?open=([^&#]+)/, '/angebote/'],
-  [/^\/angebote\/([^/?#]+)/, '/angebote/'],
-  [/^\/aussendienst\/bestellungen\/freigaben\?(?:.*&)?order=([^&#]+)/, '/freigaben/bestellung/'],
+/** Where a captured value came from: a path segment or a query value (where "+" is a blank). */
+type ValueKind = 'path' | 'query';
+
+const patterns: readonly (readonly [RegExp, string, ValueKind])[] = [
+  [/^\/incident-response\/([^/?#]+)/, '/shift-requests/', 'path'],
+  [/^\/angebote\?(?:.*&)?open=([^&#]+)/, '/angebote/', 'query'],
+  [/^\/angebote\/([^/?#]+)/, '/angebote/', 'path'],
+  [/^\/aussendienst\/bestellungen\/freigaben\?(?:.*&)?order=([^&#]+)/, '/freigaben/bestellung/', 'query'],
 ];
+
+/**
+ * A value from a link as exactly one path segment of the route, or undefined when it cannot be
+ * one: links come from outside, and a raw "/", "?" or ".." would lead to another page.
+ */
+function segment(raw: string, kind: ValueKind): string | undefined {
+  let value = raw;
+  try {
+    value = decodeURIComponent(kind === 'query' ? raw.replace(/\+/g, ' ') : raw);
+  } catch {
+    // Not valid percent-encoding: the text itself is the value.
+  }
+  if (value === '' || value === '.' || value === '..') return undefined;
+  return encodeURIComponent(value);
+}
+
+function isDotSegment(s: string): boolean {
+  let v = s;
+  try {
+    v = decodeURIComponent(s);
+  } catch {
+    // Compared as written.
+  }
+  return v === '.' || v === '..';
+}
+
+/** A link taken over whole must not climb out of its page through "." or ".." segments. */
+function withoutDotSegments(link: string): string | undefined {
+  return pathOf(link).split('/').some(isDotSegment) ? undefined : link;
+}
 
 /** The app route for a notification's link and type, or undefined when no rule applies. */
 export function appRouteForNotification(link?: string | null, type?: string | null): string | undefined {
   const t = (type ?? '').trim();
   const l = stripOrigin((link ?? '').trim());
 
-  for (const [re, prefix] of patterns) {
+  for (const [re, prefix, kind] of patterns) {
     const m = re.exec(l);
-    if (m?.[1] !== undefined) return prefix + m[1];
+    if (m?.[1] !== undefined) {
+      const id = segment(m[1], kind);
+      return id === undefined ? undefined : prefix + id;
+    }
   }
   if (t === 'fd.orderApproval') return '/freigaben/bestellungen';
   const mail = /^\/auftragseingang\?(?:.*&)?open=([^&#]+)/.exec(l);
-  if (mail?.[1] !== undefined) return `/auftragseingang/mail/${mail[1]}`;
+  if (mail?.[1] !== undefined) {
+    const id = segment(mail[1], 'query');
+    return id === undefined ? undefined : `/auftragseingang/mail/${id}`;
+  }
   const chat = /^\/chat\/([^/?#]+)/.exec(l);
-  if (chat?.[1] !== undefined) return `/chat/${chat[1]}`;
+  if (chat?.[1] !== undefined) {
+    const id = segment(chat[1], 'path');
+    return id === undefined ? undefined : `/chat/${id}`;
+  }
   if (t.startsWith('expense.card_missing') || l.startsWith('/expenses/card-missing'))
     return '/expenses/card-missing';
-  if (l.startsWith('/planer') || l.startsWith('/flotte')) return l;
+  if (l.startsWith('/planer') || l.startsWith('/flotte')) return withoutDotSegments(l);
   if (l.startsWith('/logistik?') && queryOf(l).get('t') === 'flotte') {
     const tour = queryOf(l).get('tour');
     // The tour id is re-encoded so that it can only ever be a query value.
     return tour ? `/flotte?tour=${encodeURIComponent(tour)}` : '/flotte';
   }
-  if (/^\/kunden\/[^/?#]+/.test(l) || /^\/aussendienst\/besuch\/[^/?#]+/.test(l)) return l;
+  if (/^\/kunden\/[^/?#]+/.test(l) || /^\/aussendienst\/besuch\/[^/?#]+/.test(l))
+    return withoutDotSegments(l);
   const planner = translateAussendienstLink(l);
   if (planner !== undefined) return planner;
   if (t !== '') {

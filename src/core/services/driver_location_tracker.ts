@@ -139,14 +139,20 @@ export class DriverLocationTracker {
 
   /** Derives both reasons from the server (after start-up or sign-in). Never fails. */
   async resume(api: TrackerRestClient): Promise<void> {
+    // A sign-out (or the next user's sign-in) halts tracking meanwhile; a reply that arrives
+    // after it belongs to a session that has ended and must not start tracking again.
+    const run = this.run;
     try {
       const tours = await api.get(TOURS_PATH);
+      if (run !== this.run) return;
       await this.syncWithTours(api, Array.isArray(tours) ? tours.filter(isJsonMap) : []);
     } catch {
       // The trip still gets its chance.
     }
+    if (run !== this.run) return;
     try {
       const trips = await api.get(OPEN_TRIPS_PATH);
+      if (run !== this.run) return;
       const first: unknown = Array.isArray(trips) ? trips[0] : undefined;
       await this.syncWithTrip(api, isJsonMap(first) ? first : null);
     } catch {

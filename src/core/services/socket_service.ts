@@ -2,21 +2,33 @@ import type { ManagerOptions, Socket, SocketOptions } from 'socket.io-client';
 import { AppConfig } from '@/core/config/app_config';
 import { createLogger } from '@/core/diag/logger';
 import { BroadcastStream } from '@/core/utils/broadcast_stream';
+import { appLifecycleSlot } from '@/platform/app_lifecycle';
+import { connectivitySlot } from '@/platform/connectivity';
 
 export type LiveEvent = Record<string, unknown>;
 
 const log = createLogger('[Socket] ');
 
-const RECONNECT_DELAY_MS = 2000;
-const RECONNECT_ATTEMPTS = 10;
+/** First retry delay, then doubling with jitter up to the maximum. */
+export interface ReconnectTiming {
+  delayMs: number;
+  maxDelayMs: number;
+}
+
+const DEFAULT_TIMING: ReconnectTiming = { delayMs: 2000, maxDelayMs: 30000 };
+/** Each delay lies within ±50 % of its nominal value, so that many phones do not retry in step. */
+const JITTER = 0.5;
 
 function isMap(v: unknown): v is LiveEvent {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
-/** The event's name as the first entry, then the payload; a payload's own `event` entry wins. */
+/**
+ * The event's name as the first entry, then the payload. The arrived name always wins: a
+ * peer-written payload with its own `event` field must not pass for another event.
+ */
 function withEvent(event: string, payload: LiveEvent): LiveEvent {
-  return Object.assign({ event }, payload);
+  return Object.assign({ event }, payload, { event });
 }
 
 export interface SocketFactory {
@@ -36,9 +48,9 @@ export class SocketService {
   }
 
   /** Tests swap the socket factory (e.g. to point at an in-process backend). */
-  static resetForTests(factory?: SocketFactory, origin?: string): SocketService {
+  static resetForTests(factory?: SocketFactory, origin?: string, timing?: ReconnectTiming): SocketService {
     SocketService.current?.disconnect();
-    SocketService.current = new SocketService(factory, origin);
+    SocketService.current = new SocketService(factory, origin, timing);
     return SocketService.current;
   }
 
@@ -46,6 +58,10 @@ export class SocketService {
   private hasConnected = false;
   private token: string | null = null;
   private tokenSource: (() => Promise<string | null>) | null = null;
+  private retryTimer: ReturnType<typeof setTimeout> | null = null;
+  private retryDelay: number;
+  /** Stops listening to connectivity and foreground changes; set while a connection is wanted. */
+  private stopWatching: (() => void) | null = null;
 
   readonly onReconnect = new BroadcastStream<void>();
   readonly onChatMessage = new BroadcastStream<LiveEvent>();
@@ -68,8 +84,10 @@ export class SocketService {
   private constructor(
     factory?: SocketFactory,
     private readonly origin?: string,
+    private readonly timing: ReconnectTiming = DEFAULT_TIMING,
   ) {
     this.factory = factory;
+    this.retryDelay = timing.delayMs;
   }
 
   /**
@@ -89,10 +107,28 @@ export class SocketService {
     if (this.socket?.connected) return;
     if (this.socket) this.dispose();
     this.token = token;
+    this.watchDevice();
     if (this.factory) {
       this.open(this.factory);
       return;
     }
+    this.loadAndOpen(token);
+  }
+
+  /**
+   * Tries at once when the channel is wanted but down: the network came back or the app
+   * returned to the foreground, so waiting out the back-off would only delay live events.
+   */
+  reconnectNow(): void {
+    if (this.token === null || this.socket?.connected) return;
+    const token = this.token;
+    this.dispose();
+    this.retryDelay = this.timing.delayMs;
+    if (this.factory) this.open(this.factory);
+    else this.loadAndOpen(token);
+  }
+
+  private loadAndOpen(token: string): void {
     loadSocketFactory()
       .then((factory) => {
         this.factory = factory;
@@ -111,28 +147,41 @@ export class SocketService {
       },
       autoConnect: true,
       reconnection: true,
-      reconnectionDelay: RECONNECT_DELAY_MS,
-      reconnectionAttempts: RECONNECT_ATTEMPTS,
+      reconnectionDelay: this.timing.delayMs,
+      reconnectionDelayMax: this.timing.maxDelayMs,
+      randomizationFactor: JITTER,
+      // A phone loses its network for minutes (a lift, a cellar); while someone is signed in
+      // the channel keeps trying, and only disconnect() ends it.
+      reconnectionAttempts: Infinity,
     });
     this.socket = socket;
 
     socket.on('connect', () => {
       log.info('Connected');
+      this.retryDelay = this.timing.delayMs;
       if (this.hasConnected) this.onReconnect.add(undefined);
       this.hasConnected = true;
     });
-    socket.on('disconnect', () => {
+    socket.on('disconnect', (reason: string) => {
       log.info('Disconnected');
+      // The client does not retry after the server closed the socket; we do, while wanted.
+      if (reason === 'io server disconnect') this.scheduleRetry(socket);
     });
     socket.on('connect_error', (err: Error) => {
       log.warn(`Connection error: ${err.message}`);
+      // A refused handshake (e.g. a token that had just expired) ends the client's own
+      // retries; the next try asks the token source again and gets the renewed token.
+      if (!socket.active) this.scheduleRetry(socket);
     });
     this.registerHandlers(socket);
   }
 
   disconnect(): void {
+    this.stopWatching?.();
+    this.stopWatching = null;
     this.dispose();
     this.token = null;
+    this.retryDelay = this.timing.delayMs;
   }
 
   /** Sends one signalling event when a socket exists. */
@@ -152,7 +201,40 @@ export class SocketService {
     return this.token;
   }
 
+  private scheduleRetry(socket: Socket): void {
+    if (this.retryTimer || this.socket !== socket) return;
+    const nominal = this.retryDelay;
+    this.retryDelay = Math.min(nominal * 2, this.timing.maxDelayMs);
+    const delay = nominal * (1 - JITTER + Math.random() * 2 * JITTER);
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = null;
+      if (this.socket === socket && !socket.connected) socket.connect();
+    }, delay);
+  }
+
+  private watchDevice(): void {
+    if (this.stopWatching) return;
+    let stopNetwork: (() => void) | undefined;
+    let stopLifecycle: (() => void) | undefined;
+    try {
+      stopNetwork = connectivitySlot.get().onChange((s) => {
+        if (s.connected) this.reconnectNow();
+      });
+      stopLifecycle = appLifecycleSlot.get().onChange((state) => {
+        if (state === 'resumed') this.reconnectNow();
+      });
+    } catch (e) {
+      log.warn(`Device watch failed: ${String(e)}`);
+    }
+    this.stopWatching = () => {
+      stopNetwork?.();
+      stopLifecycle?.();
+    };
+  }
+
   private dispose(): void {
+    if (this.retryTimer) clearTimeout(this.retryTimer);
+    this.retryTimer = null;
     if (this.socket) {
       // Closing first lets the disconnect handler log the end of the connection.
       this.socket.disconnect();

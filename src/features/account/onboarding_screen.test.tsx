@@ -66,7 +66,7 @@ describe('onboarding screen', () => {
     unmount();
   });
 
-  it('sends a completion per tap with the encoded id, and none for a task without id', async () => {
+  it('sends one completion however often the button is tapped, and none for a task without id', async () => {
     const patches: string[] = [];
     backend.use(
       http.get(api('/api/onboarding/my'), () =>
@@ -90,10 +90,10 @@ describe('onboarding screen', () => {
       button.click();
       button.click();
     });
-    await vi.waitFor(() => expect(patches).toHaveLength(2));
-    // Each answer shows its own message; the second replaces the first.
-    await vi.waitFor(() => expect(screen.getByText('Aufgabe erledigt!')).toBeInTheDocument());
-    expect(new Set(patches)).toEqual(new Set(['/api/onboarding/my/tasks/a%2Fb/complete']));
+    expect(button).toHaveAttribute('aria-busy', 'true');
+    act(() => button.click());
+    expect(await screen.findByText('Aufgabe erledigt!')).toBeInTheDocument();
+    await vi.waitFor(() => expect(patches).toEqual(['/api/onboarding/my/tasks/a%2Fb/complete']));
   });
 
   it('reports a failed completion and keeps the plan', async () => {

@@ -1,4 +1,4 @@
-import { createElement, type CSSProperties } from 'react';
+import { createElement, useRef, useState, type CSSProperties } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import ButtonBase from '@mui/material/ButtonBase';
 import ChecklistIcon from '@material-symbols/svg-400/outlined/checklist.svg?react';
@@ -50,11 +50,12 @@ function TaskTypeIcon({ task }: { task: OnboardingTask }) {
 
 interface TaskCardProps {
   task: OnboardingTask;
+  busy: boolean;
   requiredLabel: string;
   onComplete: () => void;
 }
 
-function OnboardingTaskCard({ task, requiredLabel, onComplete }: TaskCardProps) {
+function OnboardingTaskCard({ task, busy, requiredLabel, onComplete }: TaskCardProps) {
   const accent = task.done ? GREEN : BRAND;
   return (
     <PremiumInfoCard accent={accent} radius={14}>
@@ -73,11 +74,12 @@ function OnboardingTaskCard({ task, requiredLabel, onComplete }: TaskCardProps) 
           </div>
           {task.description !== '' && <div className={styles.description}>{task.description}</div>}
         </div>
-        {/* A task without an id cannot be named to the backend, so it offers no button. */}
         {!task.done && task.id !== null && (
           <ButtonBase
             className={styles.check}
             onClick={onComplete}
+            disabled={busy}
+            aria-busy={busy || undefined}
             aria-label={task.title}
             data-testid="onboarding-complete"
           >
@@ -95,16 +97,27 @@ export function OnboardingScreen() {
   const queryClient = useQueryClient();
   const mounted = useMountedRef();
   const query = useQuery(onboardingProvider());
+  // Tasks whose completion is being sent; a second tap on them is ignored until it is answered.
+  const [busy, setBusy] = useState<ReadonlySet<string>>(() => new Set());
+  // The guard itself is a ref, so that two taps within one frame are told apart too.
+  const running = useRef(new Set<string>());
 
   const reload = () => void queryClient.invalidateQueries({ queryKey: ONBOARDING_KEY });
 
-  // No busy state: the card only changes once the plan has been loaded again.
   const handleComplete = async (task: OnboardingTask) => {
     const id = task.id;
-    if (id === null) return;
+    if (id === null || running.current.has(id)) return;
+    running.current.add(id);
+    setBusy((s) => new Set(s).add(id));
     haptics.mediumImpact();
     const ok = await CompleteTaskNotifier.complete(id);
+    running.current.delete(id);
     if (!mounted.current) return;
+    setBusy((s) => {
+      const next = new Set(s);
+      next.delete(id);
+      return next;
+    });
     if (ok) {
       reload();
       showPremiumSnackbar(l10n.onboardingTaskCompleted, 'success');
@@ -192,6 +205,7 @@ export function OnboardingScreen() {
               <OnboardingTaskCard
                 key={task.id ?? `task-${i}`}
                 task={task}
+                busy={task.id !== null && busy.has(task.id)}
                 requiredLabel={l10n.onboardingRequired}
                 onComplete={() => void handleComplete(task)}
               />
