@@ -10,6 +10,8 @@ interface ImportMetaEnv {
   readonly VITE_SSO_BASE_URL?: string;
   /** Map tile server URL template. */
   readonly VITE_MAP_TILE_URL?: string;
+  /** Public map search address for coordinates, with {lat} and {lng}. */
+  readonly VITE_MAP_SEARCH_URL?: string;
   /** Error-report endpoint; empty disables the error-report client. */
   readonly VITE_ERROR_REPORT_DSN?: string;
 }

@@ -2,6 +2,8 @@ import type { RouteModule } from '../context';
 import { accountRoutes } from './account_routes';
 import { authRoutes } from './auth_routes';
 import { calendarInvitationRoutes } from './calendar_invitation_routes';
+import { chatRoutes } from './chat_routes';
+import { chatSideRoutes } from './chat_side_routes';
 import { chefSummaryRoutes } from './chef_summary_routes';
 import { diagRoutes } from './diag_routes';
 import { gateRoutes } from './gate_routes';
@@ -28,4 +30,6 @@ export const routeModules: RouteModule[] = [
   chefSummaryRoutes,
   calendarInvitationRoutes,
   zeitReminderRoutes,
+  chatRoutes,
+  chatSideRoutes,
 ];

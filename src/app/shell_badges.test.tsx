@@ -23,12 +23,13 @@ const invitation = (id: string, status: string) => ({
   event: { title: 'Teambesprechung', startAt: '2026-03-05T09:30:00Z' },
 });
 
-function renderShell(invitations: () => Response) {
+function renderShell(invitations: () => Response, channels: () => Response = () => HttpResponse.json([])) {
   const employee = Employee.fromJson({ id: 'emp-1006', email: 'jonas.bauer@alpenblick.example' });
   authStore.setState({ status: 'authenticated', employee, errorMessage: null, debugReason: null }, true);
   const acks: unknown[] = [];
   server.use(
     http.get(api('/api/me/calendar/invitations'), invitations),
+    http.get(api('/api/chat/channels'), channels),
     http.get(api('/api/me/features'), () => HttpResponse.json({ flags: { 'zeit.reminders': true } })),
     http.post(api('/api/me/zeit/reminders/ack'), async ({ request }) => {
       acks.push(await request.json());
@@ -47,6 +48,7 @@ function renderShell(invitations: () => Response) {
 }
 
 const calendarTab = () => screen.getByRole('button', { name: /Kalender/ });
+const chatTab = () => screen.getByRole('button', { name: /Chat/ });
 
 describe('ShellWithBadges', () => {
   it('badges the calendar tab with the unanswered invitations and runs the reminder hand-over', async () => {
@@ -61,5 +63,17 @@ describe('ShellWithBadges', () => {
     expect(within(calendarTab()).queryByLabelText(/neu$/)).toBeNull();
     await waitFor(() => expect(within(calendarTab()).getByLabelText('2 neu')).toBeInTheDocument());
     await waitFor(() => expect(acks).toEqual([{ appBuild: 1 }]));
+  });
+
+  it('badges the chat tab with the unread total of every channel, archived ones included', async () => {
+    renderShell(
+      () => HttpResponse.json([]),
+      () =>
+        HttpResponse.json([
+          { id: 'a', name: 'Küche & Service', unreadCount: 2 },
+          { id: 'b', name: 'Service', unreadCount: 1, archived: true },
+        ]),
+    );
+    await waitFor(() => expect(within(chatTab()).getByLabelText('3 neu')).toBeInTheDocument());
   });
 });

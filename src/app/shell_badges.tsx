@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import { useAuthState } from '@/core/auth/auth_store';
 import { useFeatureOn } from '@/core/features/gate_providers';
@@ -12,6 +12,27 @@ export interface ShellWithBadgesProps {
   go: (location: string) => void;
 }
 
+/** The chat's unread total; the chat's code loads only once the shell shows. */
+function useChatUnreadTotal(employeeId: string | null): number {
+  const [total, setTotal] = useState(0);
+  useEffect(() => {
+    if (employeeId === null) return undefined;
+    let stop: (() => void) | null = null;
+    let live = true;
+    import('@/features/chat/chat_unread_total_provider')
+      .then(({ chatUnreadTotalProvider }) => {
+        if (live) stop = chatUnreadTotalProvider.subscribe(setTotal);
+      })
+      .catch(() => undefined);
+    return () => {
+      live = false;
+      stop?.();
+      setTotal(0);
+    };
+  }, [employeeId]);
+  return total;
+}
+
 /** The tab shell with its badges; while it is shown the reminder hand-over runs. */
 export function ShellWithBadges({ children, location, go }: ShellWithBadgesProps) {
   const employeeId = useAuthState((s) => s.employee?.id ?? null);
@@ -20,8 +41,7 @@ export function ShellWithBadges({ children, location, go }: ShellWithBadgesProps
   useQuery(zeitReminderMigrationProvider(employeeId, useFeatureOn(ZEIT_REMINDERS_FLAG)));
   // Answered invitations stay in the list; only the unanswered ones need the user.
   const open = invitations.data?.filter((i) => i.status === 'PENDING').length ?? 0;
-  // The chat feature's unread total will feed this.
-  const chatUnread = 0;
+  const chatUnread = useChatUnreadTotal(employeeId);
   return (
     <AppShell location={location} go={go} calendarBadge={open} chatBadge={chatUnread}>
       {children}

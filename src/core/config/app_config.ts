@@ -12,6 +12,13 @@ export const AppConfig = {
   mapTileUrl(): string {
     return import.meta.env.VITE_MAP_TILE_URL || 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
   },
+  /** A public map search for coordinates: "{lat}" and "{lng}" are filled in. */
+  mapSearchUrl(): string {
+    return (
+      import.meta.env.VITE_MAP_SEARCH_URL ||
+      'https://www.openstreetmap.org/?mlat={lat}&mlon={lng}#map=17/{lat}/{lng}'
+    );
+  },
   errorReportDsn(): string {
     return import.meta.env.VITE_ERROR_REPORT_DSN ?? '';
   },

@@ -1,0 +1,226 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { ChatChannel } from '@/features/chat/chat_channel';
+import { ChatMessage } from '@/features/chat/chat_message';
+import { createDevServer } from '../server';
+import { signInToken } from '../test_sign_in';
+
+const server = createDevServer({ accessTokenTtlSeconds: 600 });
+const tokens = new Map<string, string>();
+
+async function tokenOf(user: string): Promise<string> {
+  const cached = tokens.get(user);
+  if (cached) return cached;
+  const token = await signInToken(server, `${user}@alpenblick.example`);
+  tokens.set(user, token);
+  return token;
+}
+
+async function call(
+  user: string,
+  method: 'GET' | 'POST' | 'PATCH' | 'DELETE',
+  url: string,
+  payload?: object,
+) {
+  const res = await server.app.inject({
+    method,
+    url,
+    ...(payload ? { payload } : {}),
+    headers: { authorization: `Bearer ${await tokenOf(user)}` },
+  });
+  return { status: res.statusCode, body: res.body ? (res.json() as unknown) : null };
+}
+
+const JONAS = 'jonas.bauer';
+const JULIA = 'julia.wagner';
+const messages = (id: string) => `/api/chat/channels/${id}/messages`;
+
+beforeAll(() => server.app.ready());
+afterAll(() => server.close());
+beforeEach(() => {
+  server.ctx.state.reset();
+  tokens.clear();
+});
+
+describe('chat reads', () => {
+  it('lists the requester’s channels in the app’s form, newest activity first', async () => {
+    const { status, body } = await call(JONAS, 'GET', '/api/chat/channels');
+    expect(status).toBe(200);
+    const channels = (body as Record<string, unknown>[]).map((j) => ChatChannel.fromJson(j));
+    expect(channels.map((c) => c.id)).toEqual(
+      expect.arrayContaining([
+        'ch-kueche-service',
+        'ch-ankuendigungen',
+        'ch-dm-julia-jonas',
+        'ch-dm-anna-jonas',
+      ]),
+    );
+    expect(channels.map((c) => c.id)).not.toContain('ch-dm-thomas-anna');
+    const dm = channels.find((c) => c.id === 'ch-dm-julia-jonas');
+    expect(dm?.unreadCount).toBeGreaterThan(0);
+    expect(dm?.members[0]?.['employee']).toMatchObject({
+      id: 'emp-1003',
+      firstName: 'Julia',
+      chatReadReceipts: true,
+    });
+    const ks = channels.find((c) => c.id === 'ch-kueche-service');
+    expect(ks?.infoText).toBe('Übergabe bitte bis 14:00 im Schichtbuch eintragen.');
+  });
+
+  it('serves every seeded message in a form the app reads, and pages the long channel', async () => {
+    const { body: all } = await call(JULIA, 'GET', '/api/chat/channels');
+    for (const c of all as { id: string }[]) {
+      const { body } = await call(JULIA, 'GET', messages(c.id));
+      for (const j of body as Record<string, unknown>[]) ChatMessage.fromJson(j);
+    }
+    const newest = (
+      (await call(JULIA, 'GET', messages('ch-rezeption-frueh'))).body as Record<string, unknown>[]
+    ).map((j) => ChatMessage.fromJson(j));
+    expect(newest).toHaveLength(50);
+    const oldest = newest[0]!;
+    const page = (
+      await call(
+        JULIA,
+        'GET',
+        `${messages('ch-rezeption-frueh')}?before=${encodeURIComponent(oldest.createdAt.text)}&limit=30`,
+      )
+    ).body as Record<string, unknown>[];
+    expect(page).toHaveLength(30);
+    expect(page[29]?.['id']).not.toBe(oldest.id);
+    const times = page.map((j) => ChatMessage.fromJson(j).createdAt.epochMicros);
+    expect([...times].sort((a, b) => a - b)).toEqual(times);
+  });
+
+  it('answers "after" to the microsecond', async () => {
+    const list = (
+      (await call(JULIA, 'GET', messages('ch-kueche-service'))).body as Record<string, unknown>[]
+    ).map((j) => ChatMessage.fromJson(j));
+    const last = list[list.length - 1]!;
+    const [whole, us] = last.createdAt.text.replace('Z', '').split('.');
+    const oneBefore = `${whole}.${String(Number(us) - 1).padStart(6, '0')}Z`;
+    expect(
+      (await call(JULIA, 'GET', `${messages('ch-kueche-service')}?after=${last.createdAt.text}`))
+        .body as unknown[],
+    ).toEqual([]);
+    const after = (await call(JULIA, 'GET', `${messages('ch-kueche-service')}?after=${oneBefore}`)).body as {
+      id: string;
+    }[];
+    expect(after.map((m) => m.id)).toEqual([last.id]);
+  });
+
+  it('refuses non-members and unknown ids', async () => {
+    expect(await call(JONAS, 'GET', messages('ch-dm-thomas-anna'))).toEqual({
+      status: 403,
+      body: { error: 'Kein Mitglied dieses Chats' },
+    });
+    expect((await call(JONAS, 'GET', messages('ch-gibt-es-nicht'))).status).toBe(404);
+    expect((await call(JONAS, 'PATCH', '/api/chat/messages/msg-ta-1', { content: 'x' })).status).toBe(403);
+    expect((await call(JONAS, 'GET', '/api/chat/attachments/att-nope')).status).toBe(404);
+  });
+
+  it('serves attachment bytes with a safe content type and as a download', async () => {
+    const res = await server.app.inject({
+      url: '/api/chat/attachments/att-terrasse?thumb=1',
+      headers: { authorization: `Bearer ${await tokenOf(JONAS)}` },
+    });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toBe('image/jpeg');
+    expect(res.headers['content-disposition']).toMatch(/^attachment; filename\*=UTF-8''Terrasse\.jpg$/);
+    expect(res.rawPayload.subarray(0, 2)).toEqual(Buffer.from([0xff, 0xd8]));
+  });
+});
+
+describe('chat writes', () => {
+  it.each([
+    [JONAS, 'ch-ankuendigungen', { content: 'Hallo' }],
+    [JONAS, 'ch-kueche-service', { content: 'Bitte lesen', requireAck: true }],
+  ])('refuses an employee’s announcement (%s, %s)', async (user, channel, body) => {
+    expect(await call(user, 'POST', messages(channel), body)).toEqual({
+      status: 403,
+      body: { error: 'Nur Manager können hier Ankündigungen posten.' },
+    });
+  });
+
+  it.each([
+    [{}],
+    [{ content: '' }],
+    [{ content: 5 }],
+    [{ content: 'x', mentionIds: 'emp-1' }],
+    [{ content: 'x', scheduledFor: 'morgen' }],
+    [{ content: 'x', pushOnlyToAudience: true }],
+  ])('refuses the bad body %j with an error text', async (body) => {
+    const res = await call(JULIA, 'POST', messages('ch-kueche-service'), body);
+    expect(res.status).toBe(400);
+    expect((res.body as { error: string }).error).toEqual(expect.any(String));
+  });
+
+  it('lets only the sender edit or delete', async () => {
+    expect((await call(JONAS, 'PATCH', '/api/chat/messages/msg-ks-1', { content: 'x' })).status).toBe(403);
+    expect((await call(JONAS, 'DELETE', '/api/chat/messages/msg-ks-1')).status).toBe(403);
+    const edited = await call(JULIA, 'PATCH', '/api/chat/messages/msg-ks-1', { content: 'Neu' });
+    expect(ChatMessage.fromJson(edited.body as Record<string, unknown>)).toMatchObject({ content: 'Neu' });
+    expect((await call(JULIA, 'DELETE', '/api/chat/messages/msg-ks-1')).status).toBe(200);
+    expect((await call(JULIA, 'PATCH', '/api/chat/messages/msg-ks-1', { content: 'x' })).status).toBe(404);
+  });
+
+  it('counts thread replies on the root and keeps them out of the list', async () => {
+    await call(JONAS, 'POST', messages('ch-kueche-service'), {
+      content: 'Mach ich',
+      threadRootId: 'msg-ks-8',
+    });
+    const list = (await call(JONAS, 'GET', messages('ch-kueche-service'))).body as Record<string, unknown>[];
+    expect(list.find((m) => m['id'] === 'msg-ks-8')?.['_count']).toEqual({ threadReplies: 2 });
+    expect(list.some((m) => m['content'] === 'Mach ich')).toBe(false);
+  });
+
+  it('replaces an earlier vote of a single-choice poll and toggles reactions', async () => {
+    const voted = (await call(JONAS, 'POST', '/api/chat/polls/poll-samstag/vote', { optionId: 'opt-spaet' }))
+      .body;
+    const poll = ChatMessage.fromJson(voted as Record<string, unknown>).poll!;
+    expect(poll.options.map((o) => o.votes)).toEqual([[], ['emp-1006'], ['emp-1007']]);
+    await call(JONAS, 'POST', '/api/chat/messages/msg-ks-1/react', { emoji: '🎉' });
+    const back = (await call(JONAS, 'POST', '/api/chat/messages/msg-ks-1/react', { emoji: '🎉' })).body;
+    expect(ChatMessage.fromJson(back as Record<string, unknown>).reactions).toEqual([]);
+  });
+
+  it('merges metadata key by key and names the original sender of a forward', async () => {
+    const changed = (
+      await call(JONAS, 'PATCH', '/api/chat/messages/msg-ks-8/metadata', { metadata: { journal: true } })
+    ).body;
+    expect(ChatMessage.fromJson(changed as Record<string, unknown>).metadata).toMatchObject({
+      journal: true,
+      items: expect.any(Array),
+    });
+    const fwd = (
+      await call(JONAS, 'POST', '/api/chat/messages/msg-ks-2/forward', {
+        targetChannelId: 'ch-dm-julia-jonas',
+      })
+    ).body;
+    expect(ChatMessage.fromJson(fwd as Record<string, unknown>)).toMatchObject({
+      forwardedFrom: 'Anna Mayer',
+      channelId: 'ch-dm-julia-jonas',
+    });
+  });
+
+  it('keeps a scheduled message out of the list until it is delivered', async () => {
+    const at = new Date(Date.now() + 3_600_000).toISOString();
+    await call(JULIA, 'POST', messages('ch-dm-julia-jonas'), { content: 'Später', scheduledFor: at });
+    const scheduled = (await call(JULIA, 'GET', '/api/chat/channels/ch-dm-julia-jonas/scheduled'))
+      .body as unknown[];
+    expect(scheduled).toHaveLength(1);
+    const before = (await call(JONAS, 'GET', messages('ch-dm-julia-jonas'))).body as { content: string }[];
+    expect(before.some((m) => m.content === 'Später')).toBe(false);
+    await server.app.inject({ method: 'POST', url: '/api/__test/chat/deliver-scheduled' });
+    const after = (await call(JONAS, 'GET', messages('ch-dm-julia-jonas'))).body as { content: string }[];
+    expect(after[after.length - 1]?.content).toBe('Später');
+  });
+});
+
+describe('presence', () => {
+  it('hides a user who switched presence off', async () => {
+    await call(JULIA, 'PATCH', '/api/chat/me/privacy', { chatShowPresence: false });
+    const { body } = await call(JONAS, 'GET', '/api/chat/presence?ids=emp-1003');
+    expect(body).toEqual([{ employeeId: 'emp-1003', online: false, lastSeenAt: null }]);
+    expect((await call(JONAS, 'GET', '/api/presence/online')).body).toEqual({ users: [] });
+  });
+});

@@ -1,0 +1,359 @@
+import { me, sendError, type RouteModule } from '../context';
+import { attachmentBytes, chatServices, isoUs, nowUs } from './chat_store';
+
+/** Content types served as they are; anything else goes out as plain bytes. */
+const SERVED_TYPES = new Set([
+  'image/jpeg',
+  'image/png',
+  'image/gif',
+  'image/webp',
+  'application/pdf',
+  'audio/wav',
+  'audio/mpeg',
+  'audio/mp4',
+  'audio/ogg',
+  'audio/webm',
+]);
+
+const idParams = {
+  type: 'object',
+  required: ['id'],
+  properties: { id: { type: 'string', minLength: 1 } },
+} as const;
+
+interface Presence {
+  sockets: number;
+  lastSeenUs: number | null;
+}
+
+/** The chat's side data, presence, helpers and the live presence events. */
+export const chatSideRoutes: RouteModule = (app, ctx) => {
+  const { store, wire, privacyOf, memberChannel, memberMessage } = chatServices(ctx);
+  const presence = new Map<string, Presence>();
+  const presenceOf = (id: string): Presence => {
+    let p = presence.get(id);
+    if (!p) {
+      p = { sockets: 0, lastSeenUs: null };
+      presence.set(id, p);
+    }
+    return p;
+  };
+  const visibleOnline = (id: string) => privacyOf(id).chatShowPresence && presenceOf(id).sockets > 0;
+
+  /** Everyone who shares at least one channel with the employee. */
+  function contactsOf(employeeId: string): Set<string> {
+    const out = new Set<string>();
+    for (const c of store().channels) {
+      if (!c.members.some((m) => m.employeeId === employeeId)) continue;
+      for (const m of c.members) if (m.employeeId !== employeeId) out.add(m.employeeId);
+    }
+    return out;
+  }
+
+  function announce(employeeId: string): void {
+    if (!privacyOf(employeeId).chatShowPresence) return;
+    const p = presenceOf(employeeId);
+    const payload = {
+      employeeId,
+      online: p.sockets > 0,
+      lastSeenAt: p.lastSeenUs !== null ? isoUs(p.lastSeenUs) : null,
+    };
+    for (const other of contactsOf(employeeId)) ctx.emitToEmployee(other, 'chat-presence', payload);
+  }
+
+  ctx.io.on('connection', (socket) => {
+    const employeeId = socket.data.employeeId as string | undefined;
+    if (!employeeId) return;
+    const p = presenceOf(employeeId);
+    p.sockets += 1;
+    if (p.sockets === 1) announce(employeeId);
+    socket.on('disconnect', () => {
+      p.sockets = Math.max(0, p.sockets - 1);
+      if (p.sockets === 0) {
+        p.lastSeenUs = nowUs();
+        announce(employeeId);
+      }
+    });
+  });
+
+  const department = (id: string | null) => ctx.state.departments.find((d) => d.id === id) ?? null;
+
+  app.get('/api/chat/contacts', async (req) => {
+    const myId = me(req).id;
+    return ctx.state.employees
+      .filter((e) => e.id !== myId)
+      .map((e) => ({
+        id: e.id,
+        firstName: e.firstName,
+        lastName: e.lastName,
+        photoUrl: e['photoUrl'] ?? null,
+        role: e.role,
+        department: department(e.departmentId),
+      }));
+  });
+
+  app.get<{ Params: { id: string }; Querystring: { messageId?: string } }>(
+    '/api/chat/channels/:id/read-receipts',
+    { schema: { params: idParams } },
+    async (req, reply) => {
+      const myId = me(req).id;
+      const c = memberChannel(reply, myId, req.params.id);
+      if (!c) return reply;
+      const m = req.query.messageId ? store().findMessage(req.query.messageId) : undefined;
+      if (!m || m.channelId !== c.id) return sendError(reply, 404, 'Nachricht nicht gefunden');
+      const read: string[] = [];
+      const unread: string[] = [];
+      for (const x of c.members) {
+        if (x.employeeId === m.senderId) continue;
+        const hasRead = x.lastReadUs !== null && x.lastReadUs >= m.createdUs;
+        // Someone who hides read receipts counts as not having read.
+        (hasRead && privacyOf(x.employeeId).chatReadReceipts ? read : unread).push(wire.name(x.employeeId));
+      }
+      return { messageId: m.id, read, unread };
+    },
+  );
+
+  app.get('/api/chat/bookmarks', async (req) => {
+    const myId = me(req).id;
+    return (store().bookmarks.get(myId) ?? []).flatMap((id) => {
+      const m = store().findMessage(id);
+      const c = m && store().channel(m.channelId);
+      return m && c && store().member(c, myId) ? [wire.message(m)] : [];
+    });
+  });
+
+  app.post<{ Params: { id: string } }>(
+    '/api/chat/messages/:id/bookmark',
+    { schema: { params: idParams } },
+    async (req, reply) => {
+      const myId = me(req).id;
+      const found = memberMessage(reply, myId, req.params.id);
+      if (!found) return reply;
+      const { m } = found;
+      const list = store().bookmarks.get(myId) ?? [];
+      const at = list.indexOf(m.id);
+      if (at >= 0) list.splice(at, 1);
+      else list.push(m.id);
+      store().bookmarks.set(myId, list);
+      return { bookmarked: at < 0 };
+    },
+  );
+
+  app.get<{ Params: { id: string } }>(
+    '/api/chat/channels/:id/scheduled',
+    { schema: { params: idParams } },
+    async (req, reply) => {
+      const myId = me(req).id;
+      const c = memberChannel(reply, myId, req.params.id);
+      if (!c) return reply;
+      return (store().messages.get(c.id) ?? [])
+        .filter((m) => m.scheduledUs !== null && m.senderId === myId)
+        .map((m) => wire.message(m));
+    },
+  );
+
+  app.get('/api/chat/targeting/groups', async () => {
+    const onDuty = store().onDuty;
+    const groups: Record<string, unknown>[] = [
+      { token: 'IM_DIENST', kind: 'IM_DIENST', label: 'Alle im Dienst', count: onDuty.length },
+    ];
+    for (const d of ctx.state.departments) {
+      const today = onDuty.filter((id) => ctx.state.employee(id)?.departmentId === d.id).length;
+      if (today > 0)
+        groups.push({
+          token: `ABTEILUNG_HEUTE:${d.id}`,
+          kind: 'ABTEILUNG_HEUTE',
+          label: `${d.name} heute`,
+          count: today,
+          departmentId: d.id,
+        });
+      const shift = store().shifts[d.id];
+      if (shift)
+        groups.push({
+          token: `SCHICHT:${shift}`,
+          kind: 'SCHICHT',
+          label: `Frühschicht ${d.name}`,
+          count: today,
+          departmentId: d.id,
+          departmentShiftId: shift,
+        });
+    }
+    return groups;
+  });
+
+  app.get<{ Querystring: { departmentId?: string } }>('/api/chat/handover/prefill', async (req) => {
+    const d = department(req.query.departmentId ?? me(req).departmentId);
+    return {
+      departmentId: d?.id ?? null,
+      departmentShiftId: d ? (store().shifts[d.id] ?? null) : null,
+      fromShiftType: 'FRUEH',
+      toShiftType: 'SPAET',
+      sections: [
+        { title: 'Gäste', text: '' },
+        { title: 'Material', text: '' },
+      ],
+      openItems: d?.id === 'dep-kueche' ? [{ text: 'Kühlraum 2 abtauen', done: false }] : [],
+    };
+  });
+
+  app.get<{ Params: { id: string } }>(
+    '/api/chat/messages/:id/thread',
+    { schema: { params: idParams } },
+    async (req, reply) => {
+      const myId = me(req).id;
+      const found = memberMessage(reply, myId, req.params.id);
+      if (!found) return reply;
+      const { m: root, c } = found;
+      const replies = (store().messages.get(c.id) ?? []).filter(
+        (m) => m.threadRootId === root.id && m.scheduledUs === null,
+      );
+      return { root: wire.message(root), replies: replies.map((m) => wire.message(m)) };
+    },
+  );
+
+  app.get<{ Params: { id: string } }>(
+    '/api/chat/channels/:id/media',
+    { schema: { params: idParams } },
+    async (req, reply) => {
+      const myId = me(req).id;
+      const c = memberChannel(reply, myId, req.params.id);
+      if (!c) return reply;
+      return store()
+        .visible(c.id)
+        .flatMap((m) =>
+          m.attachmentIds.flatMap((id) => {
+            const a = store().attachments.get(id);
+            return a
+              ? [
+                  {
+                    ...wire.attachment(a),
+                    senderName: wire.name(m.senderId),
+                    messageId: m.id,
+                    createdAt: isoUs(m.createdUs),
+                  },
+                ]
+              : [];
+          }),
+        );
+    },
+  );
+
+  app.get('/api/chat/stats', async (req) => {
+    const myId = me(req).id;
+    const mine = store().channels.filter((c) => store().member(c, myId));
+    const dayStart = new Date();
+    dayStart.setHours(0, 0, 0, 0);
+    let sent = 0;
+    let today = 0;
+    for (const c of mine) {
+      for (const m of store().visible(c.id)) {
+        if (m.senderId === myId) sent += 1;
+        if (m.createdUs >= dayStart.getTime() * 1000) today += 1;
+      }
+    }
+    return { channels: mine.length, messagesSent: sent, messagesToday: today };
+  });
+
+  app.get<{ Params: { id: string }; Querystring: { thumb?: string } }>(
+    '/api/chat/attachments/:id',
+    { schema: { params: idParams } },
+    async (req, reply) => {
+      const myId = me(req).id;
+      const a = store().attachments.get(req.params.id);
+      const owner = [...store().messages.values()]
+        .flat()
+        .find((m) => m.attachmentIds.includes(req.params.id));
+      if (!a || !owner) return sendError(reply, 404, 'Anhang nicht gefunden');
+      if (!memberChannel(reply, myId, owner.channelId)) return reply;
+      if (req.query.thumb === '1' && a.kind !== 'IMAGE')
+        return sendError(reply, 404, 'Keine Vorschau verfügbar');
+      const type = SERVED_TYPES.has(a.mimeType) ? a.mimeType : 'application/octet-stream';
+      return reply
+        .header('Content-Type', type)
+        .header('Content-Disposition', `attachment; filename*=UTF-8''${encodeURIComponent(a.originalName)}`)
+        .header('X-Content-Type-Options', 'nosniff')
+        .send(attachmentBytes(a));
+    },
+  );
+
+  app.get<{ Querystring: { ids?: string } }>('/api/chat/presence', async (req) => {
+    const ids = (req.query.ids ?? '').split(',').filter((id) => id !== '' && ctx.state.employee(id));
+    return ids.map((id) => {
+      const shown = privacyOf(id).chatShowPresence;
+      const p = presenceOf(id);
+      return {
+        employeeId: id,
+        online: shown && p.sockets > 0,
+        lastSeenAt: shown && p.lastSeenUs !== null ? isoUs(p.lastSeenUs) : null,
+      };
+    });
+  });
+
+  app.get('/api/presence/online', async () => ({
+    users: ctx.state.employees
+      .filter((e) => visibleOnline(e.id))
+      .map((e) => ({ id: e.id, firstName: e.firstName, lastName: e.lastName })),
+  }));
+
+  app.get('/api/chat/duty-status', async () => ({ onDuty: [...store().onDuty] }));
+
+  app.post<{ Params: { id: string } }>(
+    '/api/chat/livelocation/:id/stop',
+    { schema: { params: idParams } },
+    async (req, reply) => {
+      const found = memberMessage(reply, me(req).id, req.params.id);
+      if (!found) return reply;
+      const { m, c } = found;
+      m.metadata = { ...(m.metadata ?? {}), active: false };
+      wire.changedMessage(c, m);
+      return { success: true };
+    },
+  );
+
+  // Writing aids: simple stand-ins for the AI service.
+
+  const text = { type: 'string', minLength: 1, maxLength: 10000 } as const;
+
+  app.post<{ Body: { text: string; style?: string } }>(
+    '/api/chat/ai/rewrite',
+    {
+      schema: {
+        body: { type: 'object', required: ['text'], properties: { text, style: { type: 'string' } } },
+      },
+    },
+    async (req) => {
+      const t = req.body.text.trim();
+      const polite = req.body.style === 'formal' ? `Sehr geehrte Kolleginnen und Kollegen, ${t}` : t;
+      return { text: polite.charAt(0).toUpperCase() + polite.slice(1) };
+    },
+  );
+
+  app.post<{ Body: { channelId: string } }>(
+    '/api/chat/ai/smart-replies',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['channelId'],
+          properties: { channelId: { type: 'string', minLength: 1 } },
+        },
+      },
+    },
+    async (req, reply) => {
+      if (!memberChannel(reply, me(req).id, req.body.channelId)) return reply;
+      return { replies: ['Passt, danke!', 'Ich kümmere mich darum.', 'Bin gleich da.'] };
+    },
+  );
+
+  app.post<{ Body: { text: string } }>(
+    '/api/chat/ai/protocol',
+    { schema: { body: { type: 'object', required: ['text'], properties: { text } } } },
+    async (req) => ({
+      protocol: `Protokoll\n\n${req.body.text
+        .split(/\n+/)
+        .filter((l) => l.trim() !== '')
+        .map((l) => `• ${l.trim()}`)
+        .join('\n')}`,
+    }),
+  );
+};
