@@ -13,7 +13,9 @@ import { probeRoutes } from './probe_routes';
 import { pushRoutes } from './push_routes';
 import { ssoRoutes } from './sso_routes';
 import { testRoutes } from './test_routes';
+import { verkaufRoutes } from './verkauf_routes';
 import { zeitReminderRoutes } from './zeit_reminder_routes';
+import { zeitRoutes } from './zeit_routes';
 
 /** Every feature's routes; each feature adds its module here. */
 export const routeModules: RouteModule[] = [
@@ -30,6 +32,8 @@ export const routeModules: RouteModule[] = [
   chefSummaryRoutes,
   calendarInvitationRoutes,
   zeitReminderRoutes,
+  zeitRoutes,
   chatRoutes,
   chatSideRoutes,
+  verkaufRoutes,
 ];

@@ -32,7 +32,7 @@ interface OrderLine {
   taxRate: number;
 }
 
-interface OrderBody {
+export interface OrderBody {
   clientRef: string;
   salesCustomerId?: string;
   partnerId?: string;
@@ -56,7 +56,7 @@ const euro = new Intl.NumberFormat('de-DE', { minimumFractionDigits: 2, maximumF
 const cents = (n: number) => Math.round(n * 100);
 
 /** Field sales and the office leads use the order desk; everybody else is refused. */
-function mayOrder(e: SeedEmployee): boolean {
+export function mayOrder(e: SeedEmployee): boolean {
   return e.departmentId === 'dep-vertrieb' || e.role === 'SUPER_ADMIN' || e.role === 'ADMIN';
 }
 
@@ -69,7 +69,7 @@ function orderDesk(ctx: DevContext): OrderDesk {
   return ctx.state.slot<OrderDesk>('orderdesk', () => ({ nextNumber: 1, byClientRef: new Map() }));
 }
 
-function createOrder(ctx: DevContext, employee: SeedEmployee, body: OrderBody, reply: FastifyReply) {
+export function createOrder(ctx: DevContext, employee: SeedEmployee, body: OrderBody, reply: FastifyReply) {
   const desk = orderDesk(ctx);
   const refKey = `${employee.id}|${body.clientRef}`;
   const earlier = desk.byClientRef.get(refKey);
@@ -108,7 +108,7 @@ function createOrder(ctx: DevContext, employee: SeedEmployee, body: OrderBody, r
   return order;
 }
 
-const orderSchema = {
+export const orderSchema = {
   body: {
     type: 'object',
     required: ['clientRef', 'lines'],
@@ -137,7 +137,10 @@ const orderSchema = {
   },
 };
 
-/** The order desk's create route, unless a fuller implementation of it is already registered. */
+/**
+ * The order desk's create route, unless a fuller implementation of it is already registered
+ * (the sales office's, which hands the wizard's orders back to `createOrder`).
+ */
 function registerOrderDesk(app: FastifyInstance, ctx: DevContext): void {
   void app.register(async (scope) => {
     if (scope.hasRoute({ method: 'POST', url: ORDER_PATH })) return;

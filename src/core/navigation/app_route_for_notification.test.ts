@@ -10,6 +10,8 @@ describe('appRouteForNotification', () => {
     ['', 'fd.orderApproval', '/freigaben/bestellungen'],
     ['/aussendienst/bestellungen/freigaben?order=9', 'fd.orderApproval', '/freigaben/bestellung/9'],
     ['/auftragseingang?open=M1', null, '/auftragseingang/mail/M1'],
+    ['/auftragseingang/mail/M1', 'mailorder.new', '/auftragseingang/mail/M1'],
+    ['/auftragseingang?tab=1&open=a%2Fb', null, '/auftragseingang/mail/a%2Fb'],
     ['/incident-response/abc', null, '/shift-requests/abc'],
     ['', 'shift.open_new', '/open-shifts'],
     ['', 'shift.changed', '/shifts'],

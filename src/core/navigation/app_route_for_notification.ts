@@ -220,6 +220,8 @@ export function appRouteForNotification(link?: string | null, type?: string | nu
     const id = segment(mail[1], 'query');
     return id === undefined ? undefined : `/auftragseingang/mail/${id}`;
   }
+  // Already an app route (a queued link is translated once more when it is taken).
+  if (/^\/auftragseingang\/mail\/[^/?#]+$/.test(l) && !isDotSegment(l.slice(21))) return l;
   const chat = /^\/chat\/([^/?#]+)/.exec(l);
   if (chat?.[1] !== undefined) {
     const id = segment(chat[1], 'path');

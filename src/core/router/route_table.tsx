@@ -1,10 +1,11 @@
 import { accountRootRoutes } from '@/features/account/account_routes';
 import { authRootRoutes } from '@/features/auth/auth_routes';
+import { verkaufRootRoutes } from '@/features/verkauf/verkauf_routes';
 import type { RouteDef, RouteTable } from './route_types';
 
 // Every screen of the app is reached through this table. Each feature contributes its
 // routes (with lazily loaded screens) here; a route is declared once its screen exists.
-const root: RouteDef[] = [...authRootRoutes, ...accountRootRoutes];
+const root: RouteDef[] = [...authRootRoutes, ...accountRootRoutes, ...verkaufRootRoutes];
 
 const shell: RouteDef[] = [];
 

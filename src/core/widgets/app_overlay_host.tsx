@@ -7,9 +7,12 @@ import { MessageCard } from './message_card';
 import { PremiumConfetti, removeConfetti } from './premium_confetti';
 import styles from './app_overlay_host.module.css';
 
-// The sheet brings the toolkit's drawer; its code loads with the first sheet, not with the app.
+// The sheets bring the toolkit's drawer; their code loads with the first sheet, not with the app.
 const PremiumActionSheetView = lazy(async () => ({
   default: (await import('./premium_action_sheet_view')).PremiumActionSheetView,
+}));
+const PremiumBottomSheetView = lazy(async () => ({
+  default: (await import('./premium/premium_bottom_sheet_view')).PremiumBottomSheetView,
 }));
 
 /** Movement below this is a tap, not a drag. */
@@ -70,11 +73,11 @@ function useMessageLayer(): HTMLDivElement {
 }
 
 /**
- * The app's root overlay: app messages, the premium snack bar, action sheets and confetti.
+ * The app's root overlay: app messages, the premium snack bar, action and bottom sheets, and confetti.
  * Mount it once, inside the theme; the show… functions do nothing while it is not mounted.
  */
 export function AppOverlayHost() {
-  const { banner, snack, sheets, confetti } = useStore(appOverlayStore);
+  const { banner, snack, sheets, bottomSheets, confetti } = useStore(appOverlayStore);
   const layer = useMessageLayer();
 
   useEffect(() => {
@@ -105,6 +108,11 @@ export function AppOverlayHost() {
       {sheets.map((entry) => (
         <Suspense key={entry.id} fallback={null}>
           <PremiumActionSheetView entry={entry} />
+        </Suspense>
+      ))}
+      {bottomSheets.map((entry) => (
+        <Suspense key={entry.id} fallback={null}>
+          <PremiumBottomSheetView entry={entry} />
         </Suspense>
       ))}
       {createPortal(

@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { Encoding, Filesystem } from '@capacitor/filesystem';
 import { Share } from '@capacitor/share';
+import { downloadInBrowser } from '@/core/services/private_files';
 import { appTempDir } from '@/core/utils/local_paths';
 
 /** Writes a UTF-8 text file into the temporary directory, replacing one of that name. */
@@ -34,18 +35,7 @@ export async function openFile(uri: string, name: string, text: string, mimeType
     }
     return;
   }
-  const url = URL.createObjectURL(new Blob([text], { type: mimeType }));
-  try {
-    const a = document.createElement('a');
-    a.href = url;
-    a.download = name;
-    a.rel = 'noopener';
-    document.body.append(a);
-    a.click();
-    a.remove();
-  } finally {
-    setTimeout(() => URL.revokeObjectURL(url), 10_000);
-  }
+  downloadInBrowser(text, name, mimeType);
 }
 
 const EXTERNAL_SCHEMES = /^(?:webcals?|https?):\/\//i;

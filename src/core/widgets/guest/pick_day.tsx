@@ -3,12 +3,16 @@ import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
 import { startOfDay } from 'date-fns';
 import { showGuestDialog } from './guest_dialog_root';
 
-/** The selectable range: `first` (default 1 January of last year) to 31 December of the year after next. */
-export function pickDayRange(first: Date | undefined, now: Date = new Date()): { first: Date; last: Date } {
+/** The selectable range: `first` (default 1 January of last year) to `last` (default 31 December of the year after next). */
+export function pickDayRange(
+  first: Date | undefined,
+  now: Date = new Date(),
+  last?: Date,
+): { first: Date; last: Date } {
   const year = now.getFullYear();
   return {
     first: startOfDay(first ?? new Date(year - 1, 0, 1)),
-    last: new Date(year + 2, 11, 31),
+    last: startOfDay(last ?? new Date(year + 2, 11, 31)),
   };
 }
 
@@ -19,11 +23,15 @@ function clamp(day: Date, first: Date, last: Date): Date {
 }
 
 /**
- * Opens the date picker (German). Resolves with the picked day at local midnight, or null when
- * cancelled. An initial day outside the range opens on the nearest selectable day.
+ * Opens the date picker (German), titled `title` when given. Resolves with the picked day at
+ * local midnight, or null when cancelled. An initial day outside the range opens on the nearest
+ * selectable day.
  */
-export function pickDay(initial: Date, { first }: { first?: Date } = {}): Promise<Date | null> {
-  const range = pickDayRange(first);
+export function pickDay(
+  initial: Date,
+  { first, last, title }: { first?: Date; last?: Date; title?: string } = {},
+): Promise<Date | null> {
+  const range = pickDayRange(first, new Date(), last);
   const start = clamp(startOfDay(initial), range.first, range.last);
   return showGuestDialog<Date | null>(
     ({ open, finish, onExited }) => (
@@ -35,6 +43,7 @@ export function pickDay(initial: Date, { first }: { first?: Date } = {}): Promis
           maxDate={range.last}
           onAccept={(value) => finish(value ? startOfDay(value) : null)}
           onCancel={() => finish(null)}
+          {...(title ? { localeText: { toolbarTitle: title } } : {})}
           slotProps={{ actionBar: { actions: ['cancel', 'accept'] } }}
         />
       </Dialog>

@@ -1,0 +1,712 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { DevContext, RouteModule } from '../context';
+import { me, sendError } from '../context';
+import { loadSeed } from '../seed_loader';
+import type { SeedEmployee } from '../state';
+import {
+  createOrder as createWizardOrder,
+  orderSchema as wizardOrderSchema,
+  type OrderBody,
+} from './offline_routes';
+
+interface Article {
+  itemId: string;
+  sku: string;
+  name: string;
+  priceNet: number;
+  taxRate: number;
+  bottlesPerCarton: number;
+  volumeMl: number;
+  eanBottle: string;
+  stockLinked: boolean;
+}
+
+interface Customer {
+  partnerId: string;
+  customerNumber: string;
+  name: string;
+  street: string | null;
+  zip: string | null;
+  city: string | null;
+  phone: string | null;
+  email: string | null;
+  vatId: string | null;
+  deliveryWeekdays: number[];
+  segment: string | null;
+}
+
+interface Partner {
+  partnerId: string;
+  name: string;
+  sub: string;
+}
+
+interface Shipment {
+  id: string;
+  shipmentNumber: string;
+  recipient: string;
+  zip: string | null;
+  city: string | null;
+  status: string;
+  channel: string;
+  total: number;
+  createdAt: string;
+}
+
+interface MailLine {
+  id: string;
+  rawText: string;
+  quantity: number;
+  matchedProductId: string | null;
+  suggestions?: string[];
+}
+
+interface MailOrder {
+  id: string;
+  status: string;
+  subject: string | null;
+  fromName: string | null;
+  fromAddress: string | null;
+  receivedAt: string;
+  bodyText: string | null;
+  aiCustomerName: string | null;
+  aiContact: string | null;
+  aiPhone: string | null;
+  aiDeliveryAddress: string | null;
+  aiDeliveryDate: string | null;
+  aiNote: string | null;
+  assignedCustomerId: string | null;
+  domain: string | null;
+  createdOrderNumber?: string | null;
+  createdShipmentNumber?: string | null;
+  salesOrderId?: string | null;
+  lgShipmentId?: string | null;
+  lines: MailLine[];
+}
+
+interface Seed {
+  salesEmployeeIds: string[];
+  articles: Article[];
+  customers: Customer[];
+  partners: Partner[];
+  shipments: (Omit<Shipment, 'createdAt'> & { daysAgo: number })[];
+  mailOrders: (Omit<MailOrder, 'receivedAt'> & { minutesAgo: number })[];
+  orderNumberStart: number;
+  shipmentNumberStart: number;
+}
+
+interface SalesOrder {
+  id: string;
+  orderNumber: string;
+  partnerId: string;
+  channel: string;
+  shipmentId: string;
+  total: number;
+  createdAt: string;
+}
+
+interface Sales {
+  salesEmployeeIds: Set<string>;
+  articles: Article[];
+  customers: Customer[];
+  partners: Partner[];
+  shipments: Shipment[];
+  mailOrders: MailOrder[];
+  orders: SalesOrder[];
+  byClientRef: Map<string, Record<string, unknown>>;
+  nextOrder: number;
+  nextShipment: number;
+  nextCustomer: number;
+  /** Test switch: the next order desk order is stored at once but answered only after this delay. */
+  slowOrderMs: number;
+}
+
+const BASE = '/api/me/verkauf';
+const ORDER_PATH = `${BASE}/orderdesk/order`;
+const CHANNELS = new Set(['TELEFON', 'EMAIL', 'WHATSAPP', 'AUSSENDIENST', 'SHOP', 'PERSOENLICH']);
+const HEAD_KEYS = [
+  'aiCustomerName',
+  'aiContact',
+  'aiPhone',
+  'aiDeliveryAddress',
+  'aiDeliveryDate',
+  'aiNote',
+] as const;
+const NO_SALES = { code: 'NO_SALES', error: 'Kein Zugriff auf den Verkauf.' };
+
+function sales(ctx: DevContext): Sales {
+  return ctx.state.slot<Sales>('verkauf', () => {
+    const seed = loadSeed<Seed>('verkauf');
+    const now = Date.now();
+    return {
+      salesEmployeeIds: new Set(seed.salesEmployeeIds),
+      articles: seed.articles,
+      customers: seed.customers,
+      partners: seed.partners,
+      shipments: seed.shipments.map(({ daysAgo, ...s }) => ({
+        ...s,
+        createdAt: new Date(now - daysAgo * 86_400_000 - 3_600_000).toISOString(),
+      })),
+      mailOrders: seed.mailOrders.map(({ minutesAgo, ...m }) => ({
+        ...m,
+        receivedAt: new Date(now - minutesAgo * 60_000).toISOString(),
+      })),
+      orders: [],
+      byClientRef: new Map(),
+      nextOrder: seed.orderNumberStart,
+      nextShipment: seed.shipmentNumberStart,
+      nextCustomer: 1,
+      slowOrderMs: 0,
+    };
+  });
+}
+
+/** Administration, managers, field sales and employees given the sales right use the sales office. */
+function maySell(s: Sales, e: SeedEmployee): boolean {
+  return (
+    ['SUPER_ADMIN', 'ADMIN', 'MANAGER'].includes(e.role) ||
+    e.departmentId === 'dep-vertrieb' ||
+    s.salesEmployeeIds.has(e.id)
+  );
+}
+
+const lower = (v: unknown) => (typeof v === 'string' ? v.toLocaleLowerCase('de') : '');
+const matches = (q: string | undefined, ...fields: unknown[]) => {
+  const needle = lower(q?.trim());
+  return needle === '' || fields.some((f) => lower(f).includes(needle));
+};
+const cents = (n: number) => Math.round(n * 100);
+const isObject = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+
+function isoDay(d: Date): string {
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+}
+
+/** The first delivery day after today, from the customer's weekdays (1 = Monday). */
+function nextDelivery(c: Customer, now = new Date()): string | null {
+  if (c.deliveryWeekdays.length === 0) return null;
+  for (let i = 1; i <= 7; i++) {
+    const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() + i);
+    const weekday = d.getDay() === 0 ? 7 : d.getDay();
+    if (c.deliveryWeekdays.includes(weekday)) return isoDay(d);
+  }
+  return null;
+}
+
+function customerRow(c: Customer) {
+  return { ...c, nextDelivery: nextDelivery(c) };
+}
+
+function startOfWeek(now = new Date()): number {
+  const d = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+  d.setDate(d.getDate() - ((d.getDay() + 6) % 7));
+  return d.getTime();
+}
+
+function pendingCount(s: Sales): number {
+  return s.mailOrders.filter((m) => m.status === 'NEU' || m.status === 'IN_PRUEFUNG').length;
+}
+
+function article(s: Sales, id: unknown): Article | undefined {
+  return s.articles.find((a) => a.itemId === id);
+}
+
+function mailLine(s: Sales, line: MailLine) {
+  const a = article(s, line.matchedProductId);
+  return {
+    id: line.id,
+    rawText: line.rawText,
+    quantity: line.quantity,
+    matchedProductId: line.matchedProductId,
+    productName: a?.name ?? null,
+    suggestions: (line.suggestions ?? [])
+      .map((id) => article(s, id))
+      .filter((x): x is Article => x !== undefined)
+      .map((x) => ({ id: x.itemId, name: x.name, priceNet: x.priceNet })),
+  };
+}
+
+function mailDetail(s: Sales, m: MailOrder) {
+  const { lines, assignedCustomerId, domain: _domain, ...rest } = m;
+  const assigned = s.customers.find((c) => c.partnerId === assignedCustomerId);
+  return { ...rest, customerName: assigned?.name ?? null, lines: lines.map((l) => mailLine(s, l)) };
+}
+
+function customerOfMail(s: Sales, m: MailOrder) {
+  const c = s.customers.find((x) => x.partnerId === m.assignedCustomerId);
+  return c
+    ? { id: c.partnerId, name: c.name, street: c.street, zip: c.zip, city: c.city, email: c.email }
+    : null;
+}
+
+/** Customers that may have sent the mail: same mail domain, a similar name, the same town. */
+function suggestionsFor(s: Sales, m: MailOrder) {
+  const name = lower(m.aiCustomerName);
+  const address = lower(m.aiDeliveryAddress);
+  const out: { id: string; name: string; city: string | null; reason: string; score: number }[] = [];
+  for (const c of s.customers) {
+    let score = 0;
+    let reason = '';
+    const words = lower(c.name)
+      .split(/\s+/)
+      .filter((w) => w.length >= 4);
+    if (m.domain && lower(c.email).endsWith(`@${lower(m.domain)}`))
+      [score, reason] = [96, 'gleiche E-Mail-Domain'];
+    else if (name && words.some((w) => name.includes(w))) [score, reason] = [72, 'ähnlicher Name'];
+    else if (c.city && address.includes(lower(c.city))) [score, reason] = [41, 'gleicher Ort'];
+    if (score > 0) out.push({ id: c.partnerId, name: c.name, city: c.city, reason, score });
+  }
+  return out.sort((a, b) => b.score - a.score);
+}
+
+const editable = (m: MailOrder) => m.status !== 'UMGEWANDELT' && m.status !== 'VERWORFEN';
+
+function newShipment(
+  s: Sales,
+  recipient: string,
+  zip: string | null,
+  city: string | null,
+  channel: string,
+  total: number,
+) {
+  const n = s.nextShipment++;
+  const shipment: Shipment = {
+    id: `LS-${n}`,
+    shipmentNumber: `LS-${new Date().getFullYear()}-${String(n).padStart(5, '0')}`,
+    recipient,
+    zip,
+    city,
+    status: 'OFFEN',
+    channel,
+    total,
+    createdAt: new Date().toISOString(),
+  };
+  s.shipments.unshift(shipment);
+  return shipment;
+}
+
+function newOrder(
+  s: Sales,
+  partnerId: string,
+  channel: string,
+  shipment: Shipment,
+  total: number,
+): SalesOrder {
+  const n = s.nextOrder++;
+  const order: SalesOrder = {
+    id: `SO-${n}`,
+    orderNumber: `AB-${new Date().getFullYear()}-${String(n).padStart(5, '0')}`,
+    partnerId,
+    channel,
+    shipmentId: shipment.id,
+    total,
+    createdAt: new Date().toISOString(),
+  };
+  s.orders.push(order);
+  return order;
+}
+
+type Line = { itemId: string; quantity: number; unitPrice: number; taxRate: number };
+
+/** The reason an order desk order is refused, or null when it may be created. */
+function orderdeskError(body: Record<string, unknown>): string | null {
+  const { partnerId, channel, notes, deliveryDate, ship, lines, clientRef } = body;
+  if ((typeof partnerId !== 'string' && typeof partnerId !== 'number') || String(partnerId).trim() === '')
+    return 'Bitte einen Kunden angeben.';
+  if (typeof channel !== 'string' || !CHANNELS.has(channel)) return 'Unbekannter Eingangskanal.';
+  if (notes !== undefined && (typeof notes !== 'string' || notes.length > 2000)) return 'Ungültige Notiz.';
+  if (deliveryDate !== undefined) {
+    const m = typeof deliveryDate === 'string' ? /^(\d{4})-(\d{2})-(\d{2})$/.exec(deliveryDate) : null;
+    const d = m ? new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])) : null;
+    if (!m || !d || d.getMonth() !== Number(m[2]) - 1 || d.getDate() !== Number(m[3]))
+      return 'Ungültiger Wunschtermin.';
+  }
+  if (ship !== undefined) {
+    if (!isObject(ship) || ['street', 'zip', 'city'].some((k) => typeof ship[k] !== 'string'))
+      return 'Ungültige Lieferadresse.';
+  }
+  if (clientRef !== undefined && (typeof clientRef !== 'string' || clientRef.length > 100))
+    return 'Ungültige Client-Referenz.';
+  if (!Array.isArray(lines) || lines.length === 0) return 'Bitte mindestens eine Position erfassen.';
+  if (lines.length > 200) return 'Zu viele Positionen.';
+  for (const l of lines) {
+    if (!isObject(l) || typeof l.itemId !== 'string' || l.itemId === '') return 'Position ohne Artikel.';
+    if (typeof l.quantity !== 'number' || !(l.quantity > 0) || l.quantity > 100_000)
+      return 'Die Menge muss größer als 0 sein.';
+    if (typeof l.unitPrice !== 'number' || !(l.unitPrice >= 0)) return 'Der Preis darf nicht negativ sein.';
+    if (typeof l.taxRate !== 'number' || !(l.taxRate >= 0 && l.taxRate <= 100))
+      return 'Ungültiger Steuersatz.';
+  }
+  return null;
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+async function createOrderdeskOrder(ctx: DevContext, req: FastifyRequest, reply: FastifyReply) {
+  const s = sales(ctx);
+  const employee = me(req);
+  const body = req.body as Record<string, unknown>;
+  const problem = orderdeskError(body);
+  if (problem) return sendError(reply, 400, problem);
+  const refKey = typeof body.clientRef === 'string' ? `${employee.id}|${body.clientRef}` : null;
+  const earlier = refKey ? s.byClientRef.get(refKey) : undefined;
+  if (earlier) return earlier;
+
+  const customer = s.customers.find((c) => c.partnerId === String(body.partnerId));
+  if (!customer) return sendError(reply, 422, `Kunde ${String(body.partnerId)} ist nicht bekannt.`);
+  const lines = body.lines as Line[];
+  const missing: string[] = [];
+  let totalCents = 0;
+  for (const l of lines) {
+    const a = article(s, l.itemId);
+    if (!a) return sendError(reply, 400, `Artikel ${l.itemId} ist nicht bekannt.`);
+    if (!a.stockLinked) missing.push(a.itemId);
+    const net = cents(l.quantity * l.unitPrice);
+    totalCents += net + Math.round((net * l.taxRate) / 100);
+  }
+  const ship = isObject(body.ship) ? (body.ship as Record<string, string>) : null;
+  const channel = body.channel as string;
+  const total = totalCents / 100;
+  const shipment = newShipment(
+    s,
+    customer.name,
+    ship ? ship.zip?.trim() || null : customer.zip,
+    ship ? ship.city?.trim() || null : customer.city,
+    channel,
+    total,
+  );
+  const order = newOrder(s, customer.partnerId, channel, shipment, total);
+  const result = { orderNumber: order.orderNumber, shipmentNumber: shipment.shipmentNumber, missing };
+  if (refKey) s.byClientRef.set(refKey, result);
+  if (s.slowOrderMs > 0) {
+    const delay = s.slowOrderMs;
+    s.slowOrderMs = 0;
+    await sleep(delay);
+  }
+  return result;
+}
+
+/** The sales office: order desk, mail-order inbox and the central customer search. */
+export const verkaufRoutes: RouteModule = (app, ctx) => {
+  app.addHook('onRequest', async (req, reply) => {
+    if (!req.url.startsWith(`${BASE}/`) && req.url !== BASE) return;
+    // The token check ran before; only a signed-in employee gets here.
+    if (!req.employee) return;
+    if (!maySell(sales(ctx), req.employee)) return reply.code(403).send(NO_SALES);
+  });
+
+  type Q = { Querystring: { q?: string; status?: string } };
+  type Id = { Params: { id: string } };
+
+  app.get(`${BASE}/orderdesk/overview`, async () => {
+    const s = sales(ctx);
+    const week = startOfWeek();
+    const today = new Date(new Date().toDateString()).getTime();
+    const ofWeek = s.shipments.filter((x) => Date.parse(x.createdAt) >= week);
+    const ofToday = ofWeek.filter((x) => Date.parse(x.createdAt) >= today);
+    const sum = (xs: Shipment[]) => xs.reduce((t, x) => t + cents(x.total), 0) / 100;
+    return {
+      ordersToday: ofToday.length,
+      ordersWeek: ofWeek.length,
+      openShipments: s.shipments.filter((x) => x.status === 'OFFEN' || x.status === 'KOMMISSIONIERT').length,
+      revenueToday: sum(ofToday),
+      revenueWeek: sum(ofWeek),
+      avgOrder: ofWeek.length ? Math.round((sum(ofWeek) * 100) / ofWeek.length) / 100 : 0,
+      mailPending: pendingCount(s),
+      recent: ofWeek.slice(0, 5).map((x) => ({
+        recipient: x.recipient,
+        city: x.city,
+        channel: x.channel,
+        createdAt: x.createdAt,
+        total: x.total,
+        status: x.status,
+      })),
+    };
+  });
+
+  app.get(`${BASE}/orderdesk/pending-count`, async () => ({ count: pendingCount(sales(ctx)) }));
+
+  app.get<Q>(`${BASE}/orderdesk/customers`, async (req) =>
+    sales(ctx)
+      .customers.filter((c) => matches(req.query.q, c.name, c.city, c.vatId, c.email))
+      .map(customerRow),
+  );
+
+  app.get<Q>(`${BASE}/orderdesk/products`, async (req) =>
+    sales(ctx)
+      .articles.filter((a) => matches(req.query.q, a.name, a.sku))
+      .map(({ itemId, sku, name, priceNet, taxRate, bottlesPerCarton, volumeMl }) => ({
+        itemId,
+        sku,
+        name,
+        priceNet,
+        taxRate,
+        bottlesPerCarton,
+        volumeMl,
+      })),
+  );
+
+  app.get<Q>(`${BASE}/orderdesk/shipments`, async (req) =>
+    sales(ctx).shipments.filter((x) => matches(req.query.q, x.shipmentNumber, x.recipient, x.city, x.zip)),
+  );
+
+  app.post(ORDER_PATH, { config: { recordReceived: true } }, async (req, reply) => {
+    const body = req.body;
+    if (!isObject(body)) return sendError(reply, 400, 'Ungültige Anfrage.');
+    // The ordering wizard names its customer by its sales or field-sales id.
+    if (!('partnerId' in body) || 'salesCustomerId' in body || 'fdCustomerId' in body) {
+      if (!req.validateInput(body, wizardOrderSchema.body))
+        return sendError(reply, 400, 'Ungültige Bestellung.');
+      return createWizardOrder(ctx, me(req), body as unknown as OrderBody, reply);
+    }
+    return createOrderdeskOrder(ctx, req, reply);
+  });
+
+  app.get<Q>(`${BASE}/mail-orders`, async (req) => {
+    const status = req.query.status ?? '';
+    return sales(ctx)
+      .mailOrders.filter((m) => status === '' || m.status === status)
+      .sort((a, b) => b.receivedAt.localeCompare(a.receivedAt))
+      .map(({ id, status: st, subject, fromName, fromAddress, receivedAt, aiCustomerName }) => ({
+        id,
+        status: st,
+        subject,
+        fromName,
+        fromAddress,
+        receivedAt,
+        aiCustomerName,
+      }));
+  });
+
+  app.get(`${BASE}/mail-orders/products`, async () =>
+    sales(ctx).articles.map((a) => ({ id: a.itemId, name: a.name, eanBottle: a.eanBottle })),
+  );
+
+  const findMail = (id: string, reply: FastifyReply): MailOrder | undefined => {
+    const m = sales(ctx).mailOrders.find((x) => x.id === id);
+    if (!m) void sendError(reply, 404, 'Bestell-E-Mail nicht gefunden.');
+    return m;
+  };
+  const refuseFinal = (m: MailOrder, reply: FastifyReply) =>
+    sendError(
+      reply,
+      409,
+      m.status === 'UMGEWANDELT'
+        ? 'Diese Bestell-E-Mail ist schon umgewandelt.'
+        : 'Diese Bestell-E-Mail wurde verworfen.',
+    );
+  const touch = (m: MailOrder) => {
+    if (m.status === 'NEU') m.status = 'IN_PRUEFUNG';
+  };
+
+  app.get<Id>(`${BASE}/mail-orders/:id`, async (req, reply) => {
+    const m = findMail(req.params.id, reply);
+    return m ? mailDetail(sales(ctx), m) : reply;
+  });
+
+  app.get<Id>(`${BASE}/mail-orders/:id/customer-suggestions`, async (req, reply) => {
+    const m = findMail(req.params.id, reply);
+    if (!m) return reply;
+    const s = sales(ctx);
+    return { assigned: customerOfMail(s, m), suggestions: suggestionsFor(s, m), domain: m.domain };
+  });
+
+  app.post<Id>(`${BASE}/mail-orders/:id/customer`, async (req, reply) => {
+    const m = findMail(req.params.id, reply);
+    if (!m) return reply;
+    if (!editable(m)) return refuseFinal(m, reply);
+    const body = isObject(req.body) ? req.body : {};
+    const given = (['customerId', 'partnerId', 'create'] as const).filter(
+      (k) => body[k] !== undefined && body[k] !== null,
+    );
+    if (given.length !== 1)
+      return sendError(reply, 400, 'Genau eines von customerId, partnerId oder create angeben.');
+    const s = sales(ctx);
+    let customer: Customer | undefined;
+    if (given[0] === 'customerId') {
+      customer = s.customers.find((c) => c.partnerId === String(body.customerId));
+      if (!customer) return sendError(reply, 400, 'Kunde nicht gefunden.');
+    } else if (given[0] === 'partnerId') {
+      const partner = s.partners.find((p) => p.partnerId === String(body.partnerId));
+      if (!partner) return sendError(reply, 400, 'Partner nicht gefunden.');
+      customer = s.customers.find((c) => c.partnerId === partner.partnerId);
+      if (!customer) {
+        customer = {
+          partnerId: partner.partnerId,
+          customerNumber: String(20000 + s.nextCustomer++),
+          name: partner.name,
+          street: null,
+          zip: null,
+          city: null,
+          phone: null,
+          email: null,
+          vatId: null,
+          deliveryWeekdays: [],
+          segment: null,
+        };
+        s.customers.push(customer);
+      }
+    } else {
+      const create = body.create;
+      if (!isObject(create) || typeof create.name !== 'string' || create.name.trim() === '')
+        return sendError(reply, 400, 'Name des neuen Kunden fehlt.');
+      const str = (v: unknown) => (typeof v === 'string' && v.trim() !== '' ? v.trim().slice(0, 200) : null);
+      customer = {
+        partnerId: `P-N${s.nextCustomer}`,
+        customerNumber: String(20000 + s.nextCustomer++),
+        name: create.name.trim().slice(0, 200),
+        street: str(create.street),
+        zip: str(create.zip),
+        city: str(create.city),
+        phone: str(create.phone),
+        email: str(create.email),
+        vatId: str(create.vatId),
+        deliveryWeekdays: [],
+        segment: null,
+      };
+      s.customers.push(customer);
+    }
+    m.assignedCustomerId = customer.partnerId;
+    touch(m);
+    return { customer: { id: customer.partnerId, name: customer.name } };
+  });
+
+  app.patch<Id>(`${BASE}/mail-orders/:id/lines`, async (req, reply) => {
+    const m = findMail(req.params.id, reply);
+    if (!m) return reply;
+    if (!editable(m)) return refuseFinal(m, reply);
+    const s = sales(ctx);
+    const lines = isObject(req.body) ? req.body.lines : undefined;
+    if (!Array.isArray(lines) || lines.length === 0)
+      return sendError(reply, 400, 'Keine Positionen angegeben.');
+    const changes: { line: MailLine; product: string | null; quantity: number | undefined }[] = [];
+    for (const l of lines) {
+      const line = isObject(l) ? m.lines.find((x) => x.id === l.id) : undefined;
+      if (!isObject(l) || !line) return sendError(reply, 400, 'Unbekannte Position.');
+      const product = l.matchedProductId;
+      if (product !== null && (typeof product !== 'string' || !article(s, product)))
+        return sendError(reply, 400, 'Unbekannter Artikel.');
+      const quantity = l.quantity;
+      if (quantity !== undefined && (typeof quantity !== 'number' || !(quantity > 0) || quantity > 100_000))
+        return sendError(reply, 400, 'Die Menge muss größer als 0 sein.');
+      changes.push({ line, product, quantity });
+    }
+    for (const c of changes) {
+      c.line.matchedProductId = c.product;
+      if (c.quantity !== undefined) c.line.quantity = c.quantity;
+    }
+    touch(m);
+    return mailDetail(s, m);
+  });
+
+  app.patch<Id>(`${BASE}/mail-orders/:id`, async (req, reply) => {
+    const m = findMail(req.params.id, reply);
+    if (!m) return reply;
+    if (!editable(m)) return refuseFinal(m, reply);
+    const body = isObject(req.body) ? req.body : null;
+    if (!body || Object.keys(body).some((k) => !(HEAD_KEYS as readonly string[]).includes(k)))
+      return sendError(reply, 400, 'Unbekannte Angabe.');
+    for (const k of HEAD_KEYS) {
+      const v = body[k];
+      if (v !== undefined && v !== null && (typeof v !== 'string' || v.length > 1000))
+        return sendError(reply, 400, 'Ungültige Angabe.');
+    }
+    for (const k of HEAD_KEYS) {
+      const v = body[k];
+      if (v !== undefined) m[k] = typeof v === 'string' && v.trim() !== '' ? v.trim() : null;
+    }
+    touch(m);
+    return mailDetail(sales(ctx), m);
+  });
+
+  app.post<Id>(`${BASE}/mail-orders/:id/convert`, async (req, reply) => {
+    const m = findMail(req.params.id, reply);
+    if (!m) return reply;
+    if (!editable(m)) return refuseFinal(m, reply);
+    const s = sales(ctx);
+    const matched = m.lines.filter((l) => article(s, l.matchedProductId));
+    if (matched.length === 0) return sendError(reply, 422, 'Keine Position ist einem Artikel zugeordnet.');
+    let how: 'NEU' | 'ZUGEORDNET' = 'ZUGEORDNET';
+    let customer = s.customers.find((c) => c.partnerId === m.assignedCustomerId);
+    if (!customer) {
+      const best = suggestionsFor(s, m)[0];
+      customer = best && best.score >= 90 ? s.customers.find((c) => c.partnerId === best.id) : undefined;
+    }
+    if (!customer) {
+      how = 'NEU';
+      customer = {
+        partnerId: `P-N${s.nextCustomer}`,
+        customerNumber: String(20000 + s.nextCustomer++),
+        name: m.aiCustomerName ?? m.fromName ?? m.fromAddress ?? 'Neukunde',
+        street: null,
+        zip: null,
+        city: null,
+        phone: m.aiPhone,
+        email: m.fromAddress,
+        vatId: null,
+        deliveryWeekdays: [],
+        segment: null,
+      };
+      s.customers.push(customer);
+    }
+    const withoutPrice: string[] = [];
+    let totalCents = 0;
+    for (const l of matched) {
+      const a = article(s, l.matchedProductId) as Article;
+      if (!(a.priceNet > 0)) withoutPrice.push(l.id);
+      const net = cents(l.quantity * a.priceNet);
+      totalCents += net + Math.round((net * a.taxRate) / 100);
+    }
+    const total = totalCents / 100;
+    const shipment = newShipment(s, customer.name, customer.zip, customer.city, 'EMAIL', total);
+    const order = newOrder(s, customer.partnerId, 'MAIL_ORDER', shipment, total);
+    Object.assign(m, {
+      status: 'UMGEWANDELT',
+      assignedCustomerId: customer.partnerId,
+      createdOrderNumber: order.orderNumber,
+      createdShipmentNumber: shipment.shipmentNumber,
+      salesOrderId: order.id,
+      lgShipmentId: shipment.id,
+    });
+    return {
+      orderNumber: order.orderNumber,
+      shipmentNumber: shipment.shipmentNumber,
+      total,
+      customer: { how, name: customer.name },
+      linesWithoutPrice: withoutPrice,
+    };
+  });
+
+  app.post<Id>(`${BASE}/mail-orders/:id/discard`, async (req, reply) => {
+    const m = findMail(req.params.id, reply);
+    if (!m) return reply;
+    if (m.status === 'UMGEWANDELT') return refuseFinal(m, reply);
+    m.status = 'VERWORFEN';
+    return {};
+  });
+
+  app.get<Q>(`${BASE}/sales/customer-search`, async (req) =>
+    sales(ctx).partners.filter((p) => matches(req.query.q, p.name, p.sub)),
+  );
+
+  if (!ctx.config.testRoutes) return;
+
+  app.post<{ Body: { slowOrderMs: number } }>(
+    '/api/__test/verkauf',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['slowOrderMs'],
+          additionalProperties: false,
+          properties: { slowOrderMs: { type: 'integer', minimum: 0, maximum: 60_000 } },
+        },
+      },
+    },
+    async (req) => {
+      sales(ctx).slowOrderMs = req.body.slowOrderMs;
+      return { success: true };
+    },
+  );
+};

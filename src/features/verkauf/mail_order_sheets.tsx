@@ -1,0 +1,201 @@
+import { useMemo, useState } from 'react';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import TextField from '@mui/material/TextField';
+import { useQuery } from '@tanstack/react-query';
+import CheckIcon from '@material-symbols/svg-400/outlined/check.svg?react';
+import { verkaufApiProvider } from './verkauf_api';
+import { asList, asNum, asStr, euro, parseNum, qty, type VMap } from './verkauf_format';
+import { verkaufMailOrderProductsProvider } from './verkauf_providers';
+import { VerkaufErrorView, vErr, vInput, VSearch, vSheet } from './verkauf_ui';
+import styles from './verkauf_sheets.module.css';
+
+/** Runs the sheet's write; the sheet stays open with the input and the message when it fails. */
+function useSave(save: () => Promise<void>, close: () => void) {
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const run = async () => {
+    if (busy) return;
+    setBusy(true);
+    setError(null);
+    try {
+      await save();
+      close();
+    } catch (e) {
+      setError(vErr(e));
+      setBusy(false);
+    }
+  };
+  return { busy, error, run };
+}
+
+function SaveBar({ label, save }: { label: string; save: ReturnType<typeof useSave> }) {
+  return (
+    <div className={styles.actions}>
+      {save.error !== null && (
+        <p className={styles.error} role="alert">
+          {save.error}
+        </p>
+      )}
+      <Button variant="contained" fullWidth disabled={save.busy} onClick={() => void save.run()}>
+        {label}
+      </Button>
+    </div>
+  );
+}
+
+function Choice({
+  title,
+  sub,
+  chosen,
+  onTap,
+}: {
+  title: string;
+  sub?: string | undefined;
+  chosen: boolean;
+  onTap: () => void;
+}) {
+  return (
+    <ButtonBase className={styles.row} onClick={onTap} aria-pressed={chosen}>
+      <span className={styles.rowMain}>
+        <p className={styles.rowTitle}>{title}</p>
+        {sub ? <p className={styles.rowSub}>{sub}</p> : null}
+      </span>
+      {chosen && <CheckIcon className={styles.check} aria-hidden />}
+    </ButtonBase>
+  );
+}
+
+function LineEditSheet({ mailOrderId, line, close }: { mailOrderId: string; line: VMap; close: () => void }) {
+  const [chosenId, setChosenId] = useState<string | null>(asStr(line['matchedProductId']));
+  const [chosenName, setChosenName] = useState<string | null>(asStr(line['productName']));
+  const [bottlesText, setBottlesText] = useState(qty(asNum(line['quantity'])));
+  const [search, setSearch] = useState('');
+  const catalogue = useQuery(verkaufMailOrderProductsProvider());
+  const needle = search.trim().toLocaleLowerCase('de');
+  const found = useMemo(
+    () =>
+      (catalogue.data ?? []).filter(
+        (p) => needle === '' || (asStr(p['name']) ?? '').toLocaleLowerCase('de').includes(needle),
+      ),
+    [catalogue.data, needle],
+  );
+  const choose = (id: string | null, name: string | null) => {
+    setChosenId(id);
+    setChosenName(name);
+  };
+  const save = useSave(async () => {
+    const change: VMap = { id: line['id'], matchedProductId: chosenId };
+    const n = parseNum(bottlesText);
+    if (n !== null && n > 0) change['quantity'] = n;
+    await verkaufApiProvider.get().updateMailOrderLines(mailOrderId, [change]);
+  }, close);
+
+  return (
+    <>
+      <div className={styles.head}>
+        <h2 className={styles.title}>Position zuordnen</h2>
+        <p className={styles.sub}>„{asStr(line['rawText']) ?? ''}“</p>
+        <p className={styles.rowTitle}>{chosenId === null ? 'nicht zugeordnet' : (chosenName ?? chosenId)}</p>
+        <div style={{ display: 'flex', gap: 8, marginTop: 10 }}>
+          <TextField
+            {...vInput('Fl')}
+            value={bottlesText}
+            onChange={(e) => setBottlesText(e.target.value)}
+            slotProps={{ htmlInput: { inputMode: 'decimal' } }}
+            style={{ width: 90, flex: 'none' }}
+          />
+          <VSearch hint="Weinkatalog durchsuchen …" value={search} onChanged={setSearch} />
+        </div>
+      </div>
+      <div className={styles.list}>
+        {needle === '' &&
+          asList(line['suggestions']).map((s, i) => (
+            <Choice
+              key={`s${i}`}
+              title={asStr(s['name']) ?? '—'}
+              sub={`${euro(asNum(s['priceNet']))} netto`}
+              chosen={chosenId !== null && chosenId === asStr(s['id'])}
+              onTap={() => choose(asStr(s['id']), asStr(s['name']))}
+            />
+          ))}
+        <Choice title="Keine Zuordnung" chosen={chosenId === null} onTap={() => choose(null, null)} />
+        {catalogue.isPending && (
+          <div className={styles.center}>
+            <CircularProgress size={26} />
+          </div>
+        )}
+        {catalogue.isError && <VerkaufErrorView error={catalogue.error} />}
+        {found.map((p, i) => (
+          <Choice
+            key={`c${i}`}
+            title={asStr(p['name']) ?? '—'}
+            sub={p['eanBottle'] ? `EAN ${asStr(p['eanBottle']) ?? ''}` : undefined}
+            chosen={chosenId !== null && chosenId === asStr(p['id'])}
+            onTap={() => choose(asStr(p['id']), asStr(p['name']))}
+          />
+        ))}
+      </div>
+      <SaveBar label="Übernehmen" save={save} />
+    </>
+  );
+}
+
+const HEAD_FIELDS = [
+  ['aiCustomerName', 'Kunde (Firma)', {}],
+  ['aiContact', 'Kontaktperson', {}],
+  ['aiPhone', 'Telefon', { inputMode: 'tel' as const }],
+  ['aiDeliveryAddress', 'Lieferadresse', { rows: 3 }],
+  ['aiDeliveryDate', 'Liefertermin (z. B. 15.10.2026)', {}],
+  ['aiNote', 'Hinweis', { rows: 3 }],
+] as const;
+
+function HeadEditSheet({ mailOrder, close }: { mailOrder: VMap; close: () => void }) {
+  const id = asStr(mailOrder['id']) ?? '';
+  const [values, setValues] = useState<Record<string, string>>(() =>
+    Object.fromEntries(HEAD_FIELDS.map(([k]) => [k, asStr(mailOrder[k]) ?? ''])),
+  );
+  const save = useSave(async () => {
+    const head = Object.fromEntries(HEAD_FIELDS.map(([k]) => [k, (values[k] ?? '').trim()]));
+    await verkaufApiProvider.get().updateMailOrderHead(id, head);
+  }, close);
+  return (
+    <>
+      <div className={styles.head}>
+        <h2 className={styles.title}>Erkannte Angaben korrigieren</h2>
+      </div>
+      <div className={styles.fields}>
+        {HEAD_FIELDS.map(([k, label, opts]) => (
+          <TextField
+            key={k}
+            {...vInput(label)}
+            value={values[k] ?? ''}
+            onChange={(e) => setValues((v) => ({ ...v, [k]: e.target.value }))}
+            {...('rows' in opts ? { multiline: true, minRows: opts.rows } : {})}
+            {...('inputMode' in opts ? { slotProps: { htmlInput: { inputMode: opts.inputMode } } } : {})}
+          />
+        ))}
+      </div>
+      <SaveBar label="Speichern" save={save} />
+    </>
+  );
+}
+
+/** Matches one line; true once the change is saved, null when the sheet is dismissed. */
+export function editMailOrderLine(mailOrderId: string, line: VMap): Promise<true | null> {
+  return vSheet<true>(
+    (close) => <LineEditSheet mailOrderId={mailOrderId} line={line} close={() => close(true)} />,
+    {
+      height: 0.85,
+      label: 'Position zuordnen',
+    },
+  );
+}
+
+/** Corrects the extracted head; true once saved, null when dismissed. */
+export function editMailOrderHead(mailOrder: VMap): Promise<true | null> {
+  return vSheet<true>((close) => <HeadEditSheet mailOrder={mailOrder} close={() => close(true)} />, {
+    label: 'Erkannte Angaben korrigieren',
+  });
+}

@@ -1,0 +1,68 @@
+/** A status label with its colour (CSS hex). */
+export interface VStatus {
+  readonly label: string;
+  readonly color: string;
+}
+
+const GREY = '#6B7280';
+
+function table(rows: Record<string, VStatus>): (code: string | null | undefined) => VStatus {
+  // Own keys only: a code such as "constructor" is just another unknown code.
+  return (code) => {
+    if (code === null || code === undefined) return { label: '—', color: GREY };
+    return Object.hasOwn(rows, code) ? (rows[code] as VStatus) : { label: code, color: GREY };
+  };
+}
+
+const s = (label: string, color: string): VStatus => Object.freeze({ label, color });
+
+const ENTWURF = s('Entwurf', GREY);
+
+/** A sales order's state; codes compare exactly. A quote is still a draft, an order has its invoice. */
+export const orderStatus = table({
+  ENTWURF,
+  ANGEBOT: ENTWURF,
+  AUFTRAG: s('Rechnung', '#0F766E'),
+  GELIEFERT: s('Geliefert', '#1D4ED8'),
+  STORNIERT: s('Storniert', '#DC2626'),
+});
+
+export const payStatus = table({
+  BEZAHLT: s('Bezahlt', '#047857'),
+  TEILBEZAHLT: s('Teilbezahlt', '#1D4ED8'),
+  OFFEN: s('Offen', GREY),
+  STORNIERT: s('Storniert', '#DC2626'),
+});
+
+export const mailOrderStatus = table({
+  NEU: s('Neu', '#1D4ED8'),
+  IN_PRUEFUNG: s('In Prüfung', '#B45309'),
+  UMGEWANDELT: s('Umgewandelt', '#047857'),
+  VERWORFEN: s('Verworfen', GREY),
+});
+
+const CHANNELS: Record<string, string> = {
+  TELEFON: 'Telefon',
+  EMAIL: 'E-Mail',
+  WHATSAPP: 'WhatsApp',
+  AUSSENDIENST: 'Außendienst',
+  SHOP: 'Shop',
+  PERSOENLICH: 'Persönlich',
+  ZENTRAL: 'Zentral',
+  MAIL_ORDER: 'E-Mail',
+};
+
+/** The channels an office order can be taken on, in the order the form offers them. */
+export const ORDER_CHANNELS = [
+  'TELEFON',
+  'EMAIL',
+  'WHATSAPP',
+  'AUSSENDIENST',
+  'SHOP',
+  'PERSOENLICH',
+] as const;
+
+export function channelLabel(code: string | null | undefined): string {
+  if (code === null || code === undefined) return '—';
+  return Object.hasOwn(CHANNELS, code) ? (CHANNELS[code] as string) : code;
+}
