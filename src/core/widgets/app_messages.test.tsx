@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import CameraIcon from '@material-symbols/svg-400/rounded/photo_camera.svg?react';
 import DeleteIcon from '@material-symbols/svg-400/rounded/delete.svg?react';
 import { createSimulatedHaptics, hapticsSlot, type SimulatedHaptics } from '@/platform/haptics_adapter';
@@ -102,6 +102,8 @@ describe('premium snack bar', () => {
 });
 
 describe('premium action sheet', () => {
+  // The sheet's view loads on demand; its first import is no part of what a test waits for.
+  beforeAll(() => import('./premium_action_sheet_view'));
   const items = [
     { icon: CameraIcon, label: 'Kamera', subtitle: 'Foto aufnehmen', value: 'camera' },
     { icon: DeleteIcon, label: 'Löschen', color: '#10B981', destructive: true, value: 'delete' },

@@ -1,7 +1,7 @@
 import { QueryClient, QueryClientProvider, useQuery } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createSimulatedHaptics, hapticsSlot } from '@/platform/haptics_adapter';
 import { AppOverlayHost } from '../app_overlay_host';
 import { appOverlayStore } from '../app_overlay_store';
@@ -44,6 +44,8 @@ const open = (title?: string) => {
   return result;
 };
 
+// The sheet's view loads on demand; its first import is no part of what a test waits for.
+beforeAll(() => import('./premium_bottom_sheet_view'));
 beforeEach(() => hapticsSlot.set(createSimulatedHaptics()));
 afterEach(() => {
   while (dismissTopOverlay());
