@@ -1,5 +1,6 @@
 import type { RouteModule } from '../context';
 import { accountRoutes } from './account_routes';
+import { attendanceRoutes } from './attendance_routes';
 import { authRoutes } from './auth_routes';
 import { calendarInvitationRoutes } from './calendar_invitation_routes';
 import { chatRoutes } from './chat_routes';
@@ -7,12 +8,16 @@ import { chatSideRoutes } from './chat_side_routes';
 import { chefSummaryRoutes } from './chef_summary_routes';
 import { diagRoutes } from './diag_routes';
 import { gateRoutes } from './gate_routes';
+import { inboxRoutes, inboxTestRoutes } from './inbox_routes';
 import { logistikRoutes } from './logistik_routes';
+import { notificationRoutes } from './notification_routes';
 import { offlineRoutes } from './offline_routes';
 import { probeRoutes } from './probe_routes';
+import { profileRoutes } from './profile_routes';
 import { pushRoutes } from './push_routes';
 import { ssoRoutes } from './sso_routes';
 import { testRoutes } from './test_routes';
+import { timeTrackingRoutes } from './time_tracking_routes';
 import { verkaufRoutes } from './verkauf_routes';
 import { zeitReminderRoutes } from './zeit_reminder_routes';
 import { zeitRoutes } from './zeit_routes';
@@ -32,6 +37,12 @@ export const routeModules: RouteModule[] = [
   chefSummaryRoutes,
   calendarInvitationRoutes,
   zeitReminderRoutes,
+  timeTrackingRoutes,
+  attendanceRoutes,
+  inboxRoutes,
+  inboxTestRoutes,
+  notificationRoutes,
+  profileRoutes,
   zeitRoutes,
   chatRoutes,
   chatSideRoutes,

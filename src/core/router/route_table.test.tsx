@@ -24,11 +24,30 @@ describe('routeTable', () => {
     ['/settings', 'settings', 'slide'],
     ['/security', undefined, 'slide'],
     ['/biometric-consent', 'biometric-consent', 'slide'],
+    ['/checkin', 'checkin', 'slide'],
+    ['/report', 'report', 'slide'],
+    ['/remote-checkin', 'remote-checkin', 'slide'],
+    ['/qr-checkin', 'qr-checkin', 'slide'],
+    ['/geofence-consent', 'geofence-consent', 'slide'],
+    ['/geofence-settings', 'geofence-settings', 'slide'],
+    ['/inbox/m-1', 'inbox-message', 'slide'],
+    ['/notifications', 'notifications', 'slide'],
+    ['/notification-preferences', 'notification-preferences', 'slide'],
   ])('%s is named %j and shown as a %s page on the root navigator', (path, name, kind) => {
     const route = matchLocation(routes, path)?.route;
     expect(route?.def.name).toBe(name);
     expect(route?.kind).toBe(kind);
     expect(route?.navigator).toBe('root');
+  });
+
+  it.each([
+    ['/more', 'more'],
+    ['/inbox', 'inbox'],
+  ])('%s is named %j and fades in inside the shell', (path, name) => {
+    const route = matchLocation(routes, path)?.route;
+    expect(route?.def.name).toBe(name);
+    expect(route?.kind).toBe('fade');
+    expect(route?.navigator).toBe('shell');
   });
 
   it.each([
@@ -39,5 +58,20 @@ describe('routeTable', () => {
     const matched = matchLocation(routes, location);
     const element = matched?.route.def.build?.(matched.match) as ReactElement<{ token: string }>;
     expect(element.props.token).toBe(token);
+  });
+
+  it('shows the time records as a fade page inside the shell', () => {
+    const route = matchLocation(routes, '/times')?.route;
+    expect([route?.def.name, route?.kind, route?.navigator]).toEqual(['time-events', 'fade', 'shell']);
+  });
+
+  it.each([
+    ['/checkin?t=A&sig=B%2B1', 'A', 'B+1'],
+    ['/checkin?t=A', 'A', undefined],
+    ['/checkin', undefined, undefined],
+  ])('%s hands the check-in screen t %j and sig %j', (location, t, sig) => {
+    const matched = matchLocation(routes, location);
+    const element = matched?.route.def.build?.(matched.match) as ReactElement<{ t?: string; sig?: string }>;
+    expect([element.props.t, element.props.sig]).toEqual([t, sig]);
   });
 });
