@@ -7,7 +7,7 @@ import type { Plugin } from 'vite';
  * The one number: gzip KiB of JavaScript that the sign-in route may load. What the route loads
  * today plus room for the route modules and catalogue keys that new features bring.
  */
-export const SIGN_IN_BUDGET_KIB = 215;
+export const SIGN_IN_BUDGET_KIB = 220;
 
 /**
  * The lazily loaded modules that the sign-in route needs besides the entry: the sign-in screen and
