@@ -1,5 +1,6 @@
 import type { RouteModule } from '../context';
 import { accountRoutes } from './account_routes';
+import { attendanceRoutes } from './attendance_routes';
 import { authRoutes } from './auth_routes';
 import { calendarInvitationRoutes } from './calendar_invitation_routes';
 import { chatRoutes } from './chat_routes';
@@ -16,6 +17,7 @@ import { profileRoutes } from './profile_routes';
 import { pushRoutes } from './push_routes';
 import { ssoRoutes } from './sso_routes';
 import { testRoutes } from './test_routes';
+import { timeTrackingRoutes } from './time_tracking_routes';
 import { verkaufRoutes } from './verkauf_routes';
 import { zeitReminderRoutes } from './zeit_reminder_routes';
 import { zeitRoutes } from './zeit_routes';
@@ -39,6 +41,8 @@ export const routeModules: RouteModule[] = [
   inboxTestRoutes,
   notificationRoutes,
   profileRoutes,
+  timeTrackingRoutes,
+  attendanceRoutes,
   zeitRoutes,
   chatRoutes,
   chatSideRoutes,

@@ -27,6 +27,8 @@ describe('routeTable', () => {
     ['/inbox/m-1', 'inbox-message', 'slide'],
     ['/notifications', 'notifications', 'slide'],
     ['/notification-preferences', 'notification-preferences', 'slide'],
+    ['/checkin', 'checkin', 'slide'],
+    ['/report', 'report', 'slide'],
   ])('%s is named %j and shown as a %s page on the root navigator', (path, name, kind) => {
     const route = matchLocation(routes, path)?.route;
     expect(route?.def.name).toBe(name);
@@ -52,5 +54,20 @@ describe('routeTable', () => {
     const matched = matchLocation(routes, location);
     const element = matched?.route.def.build?.(matched.match) as ReactElement<{ token: string }>;
     expect(element.props.token).toBe(token);
+  });
+
+  it('shows the time records as a fade page inside the shell', () => {
+    const route = matchLocation(routes, '/times')?.route;
+    expect([route?.def.name, route?.kind, route?.navigator]).toEqual(['time-events', 'fade', 'shell']);
+  });
+
+  it.each([
+    ['/checkin?t=A&sig=B%2B1', 'A', 'B+1'],
+    ['/checkin?t=A', 'A', undefined],
+    ['/checkin', undefined, undefined],
+  ])('%s hands the check-in screen t %j and sig %j', (location, t, sig) => {
+    const matched = matchLocation(routes, location);
+    const element = matched?.route.def.build?.(matched.match) as ReactElement<{ t?: string; sig?: string }>;
+    expect([element.props.t, element.props.sig]).toEqual([t, sig]);
   });
 });
