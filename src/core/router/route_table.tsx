@@ -1,6 +1,7 @@
 import { accountRootRoutes } from '@/features/account/account_routes';
 import { authRootRoutes } from '@/features/auth/auth_routes';
 import { checkinRootRoutes } from '@/features/checkin/checkin_routes';
+import { dashboardShellRoutes } from '@/features/dashboard/dashboard_routes';
 import { geofenceRootRoutes } from '@/features/geofence/geofence_routes';
 import { inboxRootRoutes, inboxShellRoutes } from '@/features/inbox/inbox_routes';
 import { moreShellRoutes } from '@/features/more/more_routes';
@@ -25,6 +26,11 @@ const root: RouteDef[] = [
   ...verkaufRootRoutes,
 ];
 
-const shell: RouteDef[] = [...moreShellRoutes, ...inboxShellRoutes, ...timeEventsShellRoutes];
+const shell: RouteDef[] = [
+  ...dashboardShellRoutes,
+  ...moreShellRoutes,
+  ...inboxShellRoutes,
+  ...timeEventsShellRoutes,
+];
 
 export const routeTable: RouteTable = { root, shell };
