@@ -10,7 +10,7 @@ export function ApprovalsBadgeIcon(props: { icon: KitIcon; color: string; size: 
   const count = useQuery(approvalsCountProvider()).data ?? 0;
   const badge = badgeText(count);
   return (
-    <span className={styles.wrap} style={{ color }}>
+    <span className={styles.wrap} style={{ color }} data-testid="approvals-badge-icon">
       <Icon width={size} height={size} aria-hidden />
       {badge !== null && (
         <span className={styles.badge} data-testid="approvals-badge">
