@@ -5,20 +5,6 @@ import { localParts } from '../time_zone';
 import { isCheckedIn } from './time_tracking_routes';
 
 const ZONE = 'Europe/Vienna';
-const MONTHS = [
-  'Januar',
-  'Februar',
-  'März',
-  'April',
-  'Mai',
-  'Juni',
-  'Juli',
-  'August',
-  'September',
-  'Oktober',
-  'November',
-  'Dezember',
-];
 
 interface Figures {
   approvedLeaveDays?: number;
@@ -59,8 +45,9 @@ function dayAhead(days: number, now = new Date()): string {
 }
 
 function previousMonthName(now = new Date()): string {
-  const month = localParts(now, ZONE).month; // 1-12
-  return MONTHS[(month + 10) % 12] ?? '';
+  const p = localParts(now, ZONE);
+  const midPrevious = new Date(Date.UTC(p.year, p.month - 2, 15));
+  return new Intl.DateTimeFormat('de-DE', { month: 'long', timeZone: 'UTC' }).format(midPrevious);
 }
 
 /** The start screen's figures, next shift and the assistant's hints. */

@@ -3,21 +3,13 @@ import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { authStore } from '@/core/auth/auth_store';
 import { AuthStates } from '@/core/auth/auth_state';
-import { Employee } from '@/models/employee';
-import { api, renderScreen, startBackend } from '@/features/account/account_test_kit';
+import { api, renderScreen, signInTestEmployee, startBackend } from '@/features/account/account_test_kit';
 import { QuiraInsight, QuiraInsightCards, QUIRA_INSIGHTS_PATH } from './quira_insights';
 
 const server = startBackend();
 
 beforeEach(() => {
-  const employee = Employee.fromJson({
-    id: 'emp-1006',
-    email: 'jonas.bauer@alpenblick.example',
-    firstName: 'Jonas',
-    lastName: 'Bauer',
-    role: 'EMPLOYEE',
-  });
-  authStore.setState({ status: 'authenticated', employee, errorMessage: null, debugReason: null }, true);
+  signInTestEmployee();
 });
 afterEach(() => {
   cleanup();

@@ -4,9 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { authStore } from '@/core/auth/auth_store';
 import { AuthStates } from '@/core/auth/auth_state';
 import { AppRouter } from '@/core/router/app_router';
-import { Employee } from '@/models/employee';
 import { createSimulatedKeyValueStore, keyValueStoreSlot } from '@/platform/key_value_store';
-import { api, renderScreen, startBackend } from '@/features/account/account_test_kit';
+import { api, renderScreen, signInTestEmployee, startBackend } from '@/features/account/account_test_kit';
 import { DashboardScreen } from './dashboard_screen';
 import { dashboardSettingsProvider } from './dashboard_settings';
 
@@ -23,14 +22,7 @@ const REPLY = {
 
 beforeEach(async () => {
   keyValueStoreSlot.set(createSimulatedKeyValueStore());
-  const employee = Employee.fromJson({
-    id: 'emp-1006',
-    email: 'jonas.bauer@alpenblick.example',
-    firstName: 'Jonas',
-    lastName: 'Bauer',
-    role: 'EMPLOYEE',
-  });
-  authStore.setState({ status: 'authenticated', employee, errorMessage: null, debugReason: null }, true);
+  signInTestEmployee();
   await dashboardSettingsProvider.get().getState().loading;
   server.use(
     http.get(api('/api/notifications/unread-count'), () => HttpResponse.json({ count: 140 })),

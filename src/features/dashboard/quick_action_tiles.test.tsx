@@ -3,14 +3,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import ScheduleIcon from '@material-symbols/svg-400/outlined/schedule.svg?react';
 import { authStore } from '@/core/auth/auth_store';
 import { AuthStates } from '@/core/auth/auth_state';
-import { Employee } from '@/models/employee';
 import { createSimulatedHaptics, hapticsSlot, type SimulatedHaptics } from '@/platform/haptics_adapter';
 import {
   createSimulatedKeyValueStore,
   keyValueStoreSlot,
   type SimulatedKeyValueStore,
 } from '@/platform/key_value_store';
-import { renderScreen } from '@/features/account/account_test_kit';
+import { renderScreen, signInTestEmployee } from '@/features/account/account_test_kit';
 import { dashboardSettingsProvider } from './dashboard_settings';
 import { DraggableQuickActionTile, LONG_PRESS_MS } from './draggable_quick_action_tile';
 import type { QuickAction } from './quick_action';
@@ -107,16 +106,9 @@ describe('DraggableQuickActionTile', () => {
 describe('QuickActionsEditHeader', () => {
   let kv: SimulatedKeyValueStore;
   beforeEach(async () => {
-    const employee = Employee.fromJson({
-      id: 'emp-1006',
-      email: 'jonas.bauer@alpenblick.example',
-      firstName: 'Jonas',
-      lastName: 'Bauer',
-      role: 'EMPLOYEE',
-    });
     kv = createSimulatedKeyValueStore({ 'emp-1006|dashboard_quick_action_order': '["b","a"]' });
     keyValueStoreSlot.set(kv);
-    authStore.setState({ status: 'authenticated', employee, errorMessage: null, debugReason: null }, true);
+    signInTestEmployee();
     await dashboardSettingsProvider.get().getState().loading;
   });
   afterEach(() => {
