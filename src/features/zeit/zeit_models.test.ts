@@ -298,8 +298,8 @@ describe('routes', () => {
       '/shifts',
     ],
     [
-      'an undeclared app route',
-      { kind: 'ABSENCE', links: [{ rel: 'x', id: 'x', appRoute: '/checkin' }] },
+      'a refused app route',
+      { kind: 'ABSENCE', links: [{ rel: 'x', id: 'x', appRoute: '/checkin?t=1&sig=2' }] },
       '/absences',
     ],
     [
