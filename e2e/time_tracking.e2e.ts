@@ -63,6 +63,12 @@ async function tapTag(page: Page, uri: string): Promise<void> {
   await page.evaluate((u) => window.standInNfc.tap(u), uri);
 }
 
+// The shared reset hook reaches only the first file of a worker; these tests count bookings.
+test.beforeEach(({ servers }) => {
+  servers.devserver.ctx.state.reset();
+  servers.devserver.ctx.auth.reset();
+});
+
 test('a tag tap books arrival and departure, closes itself, and a forged tag can be scanned again', async ({
   page,
 }) => {

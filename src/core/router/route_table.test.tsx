@@ -24,11 +24,15 @@ describe('routeTable', () => {
     ['/settings', 'settings', 'slide'],
     ['/security', undefined, 'slide'],
     ['/biometric-consent', 'biometric-consent', 'slide'],
+    ['/checkin', 'checkin', 'slide'],
+    ['/report', 'report', 'slide'],
+    ['/remote-checkin', 'remote-checkin', 'slide'],
+    ['/qr-checkin', 'qr-checkin', 'slide'],
+    ['/geofence-consent', 'geofence-consent', 'slide'],
+    ['/geofence-settings', 'geofence-settings', 'slide'],
     ['/inbox/m-1', 'inbox-message', 'slide'],
     ['/notifications', 'notifications', 'slide'],
     ['/notification-preferences', 'notification-preferences', 'slide'],
-    ['/checkin', 'checkin', 'slide'],
-    ['/report', 'report', 'slide'],
   ])('%s is named %j and shown as a %s page on the root navigator', (path, name, kind) => {
     const route = matchLocation(routes, path)?.route;
     expect(route?.def.name).toBe(name);
@@ -38,6 +42,8 @@ describe('routeTable', () => {
 
   it.each([
     ['/more', 'more'],
+    ['/dashboard', 'dashboard'],
+    ['/today', 'today'],
     ['/inbox', 'inbox'],
   ])('%s is named %j and fades in inside the shell', (path, name) => {
     const route = matchLocation(routes, path)?.route;

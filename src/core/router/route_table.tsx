@@ -17,20 +17,20 @@ import type { RouteDef, RouteTable } from './route_types';
 const root: RouteDef[] = [
   ...authRootRoutes,
   ...accountRootRoutes,
-  ...inboxRootRoutes,
-  ...notificationsRootRoutes,
   ...checkinRootRoutes,
   ...reportRootRoutes,
   ...geofenceRootRoutes,
   ...qrCheckinRootRoutes,
+  ...inboxRootRoutes,
+  ...notificationsRootRoutes,
   ...verkaufRootRoutes,
 ];
 
 const shell: RouteDef[] = [
   ...dashboardShellRoutes,
+  ...timeEventsShellRoutes,
   ...moreShellRoutes,
   ...inboxShellRoutes,
-  ...timeEventsShellRoutes,
 ];
 
 export const routeTable: RouteTable = { root, shell };

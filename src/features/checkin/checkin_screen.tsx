@@ -1,10 +1,10 @@
-import { useContext, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import CloseIcon from '@material-symbols/svg-400/outlined/close.svg?react';
 import ErrorIcon from '@material-symbols/svg-400/outlined/error.svg?react';
 import NfcIcon from '@material-symbols/svg-400/outlined/nfc.svg?react';
 import RefreshIcon from '@material-symbols/svg-400/outlined/refresh.svg?react';
-import { isShellEntry } from '@/core/router/app_router';
-import { RouteMatchContext, useAppRouter } from '@/core/router/router_context';
+import { useAppRouter } from '@/core/router/router_context';
+import { usePageOnTop } from '@/core/router/use_page_on_top';
 import { PremiumPalette } from '@/core/theme/premium_palette';
 import { showPremiumConfetti } from '@/core/widgets/premium_confetti';
 import { PremiumButton, PremiumButtonStyle } from '@/core/widgets/premium/premium_button';
@@ -89,15 +89,10 @@ export function CheckinScreen({ t, sig }: CheckinScreenProps) {
   const disposeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const autoClose = useRef<ReturnType<typeof setTimeout> | null>(null);
 
-  const match = useContext(RouteMatchContext);
   const close = () => {
     if (!router.pop()) router.go('/');
   };
-  // The timer must not close a page the user has opened on top of this one meanwhile.
-  const onTop = () => {
-    const top = router.state.root.at(-1);
-    return match === null || (top !== undefined && !isShellEntry(top) && top.match === match);
-  };
+  const onTop = usePageOnTop();
 
   useEffect(() => {
     // A development double mount must neither book twice nor end the flow it just began.

@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { apiClientProvider, type ApiClient } from '@/core/api/api_client';
 import { authStore } from '@/core/auth/auth_store';
+import { RouteMatchContext } from '@/core/router/router_context';
 import { AuthStates } from '@/core/auth/auth_state';
 import { renderScreen } from '@/features/account/account_test_kit';
 import { Employee } from '@/models/employee';
@@ -85,5 +86,27 @@ describe('RemoteCheckinScreen', () => {
     fireEvent.click(screen.getByRole('button', { name: /Erneut versuchen/ }));
     expect(screen.getByRole('button', { name: /Jetzt Auschecken/ })).toBeTruthy();
     expect(post).not.toHaveBeenCalled();
+  });
+
+  it('leaves a page opened on top of it alone when the success times out', async () => {
+    const match = {
+      location: '/remote-checkin',
+      path: '/remote-checkin',
+      params: {},
+      query: new URLSearchParams(),
+      extra: undefined,
+    };
+    const view = renderScreen(
+      <RouteMatchContext value={match}>
+        <RemoteCheckinScreen />
+      </RouteMatchContext>,
+    );
+    const pop = vi.spyOn(view.router, 'pop').mockReturnValue(true);
+    await flush();
+    fireEvent.click(screen.getByRole('button', { name: /Jetzt Auschecken/ }));
+    await flush();
+    expect(screen.getByText('Ausgecheckt')).toBeTruthy();
+    await flush(5000);
+    expect(pop).not.toHaveBeenCalled();
   });
 });

@@ -7,6 +7,7 @@ import MyLocationIcon from '@material-symbols/svg-400/outlined/my_location.svg?r
 import RefreshIcon from '@material-symbols/svg-400/outlined/refresh.svg?react';
 import SettingsIcon from '@material-symbols/svg-400/outlined/settings.svg?react';
 import { useAppRouter } from '@/core/router/router_context';
+import { usePageOnTop } from '@/core/router/use_page_on_top';
 import { PremiumPalette } from '@/core/theme/premium_palette';
 import { HeroIconTile } from '@/core/widgets/premium/hero_icon_tile';
 import { PremiumButton, PremiumButtonStyle } from '@/core/widgets/premium/premium_button';
@@ -114,18 +115,20 @@ export function RemoteCheckinScreen() {
   // While the start screen's data loads or failed, the button offers the check-in.
   const checkedIn = useQuery(dashboardProvider()).data?.isCheckedIn ?? false;
   const autoClose = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const onTop = usePageOnTop();
 
   useEffect(() => {
     if (state.status !== 'success') return;
     void queryClient.invalidateQueries({ queryKey: DASHBOARD_KEY });
     autoClose.current = setTimeout(() => {
-      if (mounted.current && !router.pop()) router.go('/');
+      // Not a page the user has opened on top of this one meanwhile.
+      if (mounted.current && onTop() && !router.pop()) router.go('/');
     }, AUTO_CLOSE_MS);
     return () => {
       if (autoClose.current !== null) clearTimeout(autoClose.current);
       autoClose.current = null;
     };
-  }, [state.status, queryClient, router, mounted]);
+  }, [state.status, queryClient, router, mounted, onTop]);
 
   return (
     <PremiumScaffold

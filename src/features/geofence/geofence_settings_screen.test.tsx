@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, configure, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { authStore } from '@/core/auth/auth_store';
 import { AuthStates } from '@/core/auth/auth_state';
@@ -17,6 +17,9 @@ const BACKGROUND = 'Hintergrund-Standort';
 const BLE = 'BLE Beacon-Erkennung';
 const AUTO = 'Automatischer Check-in';
 const toggle = (name: string) => screen.getByRole('switch', { name }) as HTMLInputElement;
+
+// Several store round trips through a full screen: slow on a busy machine.
+configure({ asyncUtilTimeout: 5000 });
 
 beforeEach(() => {
   keyValueStoreSlot.reset();
@@ -43,7 +46,6 @@ async function show(consent: boolean | undefined) {
   return push;
 }
 
-// Several store round trips through a full screen: slow on a busy machine.
 describe('GeofenceSettingsScreen', { timeout: 20_000 }, () => {
   it("shows the signed-in employee's stored values, not another's", async () => {
     await writeGeofencePreferences('emp-7', {

@@ -298,7 +298,12 @@ describe('routes', () => {
       '/shifts',
     ],
     [
-      'a refused app route',
+      'an undeclared app route',
+      { kind: 'ABSENCE', links: [{ rel: 'x', id: 'x', appRoute: '/nicht-vorhanden' }] },
+      '/absences',
+    ],
+    [
+      'the booking link with its ticket',
       { kind: 'ABSENCE', links: [{ rel: 'x', id: 'x', appRoute: '/checkin?t=1&sig=2' }] },
       '/absences',
     ],
