@@ -4,6 +4,7 @@ import { authRootRoutes } from '@/features/auth/auth_routes';
 import { availabilityRootRoutes } from '@/features/availability/availability_routes';
 import { chatRootRoutes } from '@/features/chat/chat_routes';
 import { checkinRootRoutes } from '@/features/checkin/checkin_routes';
+import { dashboardShellRoutes } from '@/features/dashboard/dashboard_routes';
 import { geofenceRootRoutes } from '@/features/geofence/geofence_routes';
 import { holidaysRootRoutes } from '@/features/holidays/holidays_routes';
 import { inboxRootRoutes, inboxShellRoutes } from '@/features/inbox/inbox_routes';
@@ -44,6 +45,7 @@ const shell: RouteDef[] = [
   ...inboxShellRoutes,
   ...absencesShellRoutes,
   ...shiftsShellRoutes,
+  ...dashboardShellRoutes,
 ];
 
 export const routeTable: RouteTable = { root, shell };
