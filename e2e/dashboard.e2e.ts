@@ -39,16 +39,16 @@ test('signing in lands on the start screen with the next shift and the three key
   await expect(figures.nth(2)).toContainText('Feiertags-Arbeit');
   await expect(tabBar(page).getByRole('button', { name: /Start/ })).toHaveAttribute('aria-current', 'page');
 
-  // The roster screen is not part of the app yet: the card stays where it is.
-  await card.tap();
-  await expect(page).toHaveURL(/\/dashboard$/);
-  await expect(errorPage(page)).toHaveCount(0);
-
   // The bell opens the notifications above the start screen.
   await start(page).getByRole('button', { name: 'Benachrichtigungen' }).tap();
   await page.waitForURL('**/notifications');
   await page.getByRole('button', { name: 'Zurück', exact: true }).tap();
   await page.waitForURL('**/dashboard');
+
+  // The next-shift card leads to the roster.
+  await card.tap();
+  await page.waitForURL('**/shifts');
+  await expect(errorPage(page)).toHaveCount(0);
   expect(consoleErrors).toEqual([]);
 });
 
