@@ -9,10 +9,10 @@ beforeEach(() => {
 });
 afterEach(() => vi.useRealTimers());
 
-async function acceptInitial(initial: Date, first?: Date): Promise<Date | null> {
+async function acceptInitial(initial: Date, first?: Date, last?: Date): Promise<Date | null> {
   let result!: Promise<Date | null>;
   act(() => {
-    result = pickDay(initial, first ? { first } : {});
+    result = pickDay(initial, { ...(first ? { first } : {}), ...(last ? { last } : {}) });
   });
   await userEvent.click(await screen.findByRole('button', { name: 'OK' }));
   await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
@@ -27,6 +27,12 @@ describe('pickDay', () => {
     ['before the given first day', new Date(2024, 9, 1), new Date(2024, 9, 22, 12), new Date(2024, 9, 22)],
   ])('opens on an initial day %s as the nearest selectable day', async (_, initial, first, expected) => {
     await expect(acceptInitial(initial, first)).resolves.toEqual(expected);
+  });
+
+  it('opens on the given last day when the initial day lies after it', async () => {
+    await expect(acceptInitial(new Date(2025, 11, 1), undefined, new Date(2025, 9, 22, 9))).resolves.toEqual(
+      new Date(2025, 9, 22),
+    );
   });
 
   it('yields null when cancelled', async () => {
