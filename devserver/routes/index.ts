@@ -16,11 +16,8 @@ import { pushRoutes } from './push_routes';
 import { rosterRoutes } from './roster_routes';
 import { ssoRoutes } from './sso_routes';
 import { testRoutes } from './test_routes';
-<<<<<<< HEAD
 import { verkaufRoutes } from './verkauf_routes';
-=======
 import { timeTrackingRoutes } from './time_tracking_routes';
->>>>>>> issue20
 import { zeitReminderRoutes } from './zeit_reminder_routes';
 import { zeitRoutes } from './zeit_routes';
 
@@ -39,14 +36,11 @@ export const routeModules: RouteModule[] = [
   chefSummaryRoutes,
   calendarInvitationRoutes,
   zeitReminderRoutes,
-<<<<<<< HEAD
   zeitRoutes,
-=======
   timeTrackingRoutes,
   absenceRoutes,
   rosterRoutes,
   planningRoutes,
->>>>>>> issue20
   chatRoutes,
   chatSideRoutes,
   verkaufRoutes,

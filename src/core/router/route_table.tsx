@@ -1,26 +1,21 @@
 import { absencesRootRoutes, absencesShellRoutes } from '@/features/absences/absences_routes';
 import { accountRootRoutes } from '@/features/account/account_routes';
 import { authRootRoutes } from '@/features/auth/auth_routes';
-<<<<<<< HEAD
-import { verkaufRootRoutes } from '@/features/verkauf/verkauf_routes';
-=======
 import { availabilityRootRoutes } from '@/features/availability/availability_routes';
 import { checkinRootRoutes } from '@/features/checkin/checkin_routes';
 import { holidaysRootRoutes } from '@/features/holidays/holidays_routes';
 import { schedulerRootRoutes } from '@/features/scheduler/scheduler_routes';
 import { shiftsShellRoutes } from '@/features/shifts/shifts_routes';
 import { staffingEventsRootRoutes } from '@/features/staffing_events/staffing_events_routes';
->>>>>>> issue20
+import { verkaufRootRoutes } from '@/features/verkauf/verkauf_routes';
 import type { RouteDef, RouteTable } from './route_types';
 
 // Every screen of the app is reached through this table. Each feature contributes its
 // routes (with lazily loaded screens) here; a route is declared once its screen exists.
-<<<<<<< HEAD
-const root: RouteDef[] = [...authRootRoutes, ...accountRootRoutes, ...verkaufRootRoutes];
-=======
 const root: RouteDef[] = [
   ...authRootRoutes,
   ...accountRootRoutes,
+  ...verkaufRootRoutes,
   ...checkinRootRoutes,
   ...absencesRootRoutes,
   ...holidaysRootRoutes,
@@ -28,7 +23,6 @@ const root: RouteDef[] = [
   ...schedulerRootRoutes,
   ...staffingEventsRootRoutes,
 ];
->>>>>>> issue20
 
 const shell: RouteDef[] = [...absencesShellRoutes, ...shiftsShellRoutes];
 
