@@ -91,7 +91,9 @@ export function createDevServer(overrides: Partial<DevConfig> = {}): DevServer {
 
   app.addHook('onRequest', async (req, reply) => {
     const url = req.url.split('?')[0] ?? req.url;
-    if (!url.startsWith('/api/')) return;
+    // The public-holidays stand-in is outside the backend: no sign-in, but the faults apply.
+    const outside = url.startsWith('/feiertage-dienst/');
+    if (!url.startsWith('/api/') && !outside) return;
     if (!url.startsWith('/api/__test/')) {
       const f = ctx.faults;
       if (url.startsWith(f.pathPrefix)) {
@@ -106,7 +108,7 @@ export function createDevServer(overrides: Partial<DevConfig> = {}): DevServer {
         }
       }
     }
-    if (isPublic(ctx.publicPaths, url)) return;
+    if (outside || isPublic(ctx.publicPaths, url)) return;
     const session = auth.verifyAccess(bearer(req.headers.authorization));
     if (!session) return reply.code(401).send({ error: 'Sitzung abgelaufen. Bitte erneut anmelden.' });
     req.session = session;

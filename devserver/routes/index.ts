@@ -2,6 +2,7 @@ import type { RouteModule } from '../context';
 import { absenceRoutes } from './absence_routes';
 import { accountRoutes } from './account_routes';
 import { authRoutes } from './auth_routes';
+import { calendarRoutes } from './calendar_routes';
 import { calendarInvitationRoutes } from './calendar_invitation_routes';
 import { chatRoutes } from './chat_routes';
 import { chatSideRoutes } from './chat_side_routes';
@@ -11,7 +12,9 @@ import { gateRoutes } from './gate_routes';
 import { logistikRoutes } from './logistik_routes';
 import { planningRoutes } from './planning_routes';
 import { offlineRoutes } from './offline_routes';
+import { overtimeRoutes } from './overtime_routes';
 import { probeRoutes } from './probe_routes';
+import { publicHolidayServiceRoutes } from './public_holiday_service_routes';
 import { pushRoutes } from './push_routes';
 import { rosterRoutes } from './roster_routes';
 import { ssoRoutes } from './sso_routes';
@@ -35,6 +38,9 @@ export const routeModules: RouteModule[] = [
   logistikRoutes,
   chefSummaryRoutes,
   calendarInvitationRoutes,
+  calendarRoutes,
+  publicHolidayServiceRoutes,
+  overtimeRoutes,
   zeitReminderRoutes,
   zeitRoutes,
   timeTrackingRoutes,

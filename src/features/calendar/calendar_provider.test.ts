@@ -95,7 +95,7 @@ describe('classic road', () => {
 
   it('reads holidays of both years and birthdays of four years', async () => {
     const data = await load({
-      '/api/me/holidays': (q) =>
+      '/api/me/holidays': (q: URLSearchParams) =>
         q.get('year') === '2026'
           ? [{ date: '2026-05-01', name: 'Staatsfeiertag' }, { date: '2026-12-24', isHalfDay: true }]
           : [{ date: '2027-01-01', name: 'Neujahr' }],

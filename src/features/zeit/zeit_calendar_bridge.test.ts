@@ -93,7 +93,7 @@ describe('loadCalendarItemsFromZeit', () => {
 
   it('joins both windows once each and enriches from the events', async () => {
     const { api, seen } = stubApi({
-      '/api/me/zeit': (q) =>
+      '/api/me/zeit': (q: URLSearchParams) =>
         q.get('from') === '2026-01-10'
           ? window([{ id: 'z1', kind: 'EVENT', sourceType: 'CAL_EVENT', sourceId: 'ev-7', title: 'A', startAt: '2026-03-10T09:00:00' }])
           : window([
