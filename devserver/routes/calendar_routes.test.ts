@@ -2,8 +2,9 @@
 import axios, { AxiosError, type AxiosAdapter } from 'axios';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ApiClient } from '@/core/api/api_client';
-import { loadCalendarData } from '@/features/calendar/calendar_provider';
-import { CalendarEventModel, type CalendarData } from '@/features/calendar/models/calendar_models';
+import { loadClassicCalendarItems } from '@/features/calendar/calendar_sources';
+import { CalendarData, CalendarEventModel } from '@/features/calendar/models/calendar_models';
+import { ZeitResponse } from '@/features/zeit/zeit_models';
 import { createDevServer } from '../server';
 
 const server = createDevServer({ accessTokenTtlSeconds: 600 });
@@ -37,11 +38,16 @@ async function clientOf(email: string): Promise<ApiClient> {
   return new ApiClient(axios.create({ adapter }));
 }
 
-const ownEvents = (data: CalendarData) =>
-  data.items
-    .filter((i) => i.source instanceof CalendarEventModel && i.source.isOwner)
-    .map((i) => `${(i.source as CalendarEventModel).id} ${i.start.toISOString()} ${i.end.toISOString()}`)
-    .sort();
+/** The classic road, as the calendar loads it without the timeline. */
+async function classicOf(api: ApiClient): Promise<CalendarData> {
+  return CalendarData.fromItems(await loadClassicCalendarItems(api, new Date().getFullYear(), async () => undefined));
+}
+
+const ymd = (offset: number) => {
+  const now = new Date();
+  const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() + offset);
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+};
 
 beforeAll(() => server.app.ready());
 afterAll(() => server.close());
@@ -49,7 +55,7 @@ beforeEach(() => server.ctx.state.reset());
 
 describe('calendar of the stand-in backend', () => {
   it('serves classic replies that the app reads in full', async () => {
-    const data = await loadCalendarData(await clientOf(KATHARINA), { countries: [], zeitV2: false });
+    const data = await classicOf(await clientOf(KATHARINA));
     const kinds = new Set(data.items.map((i) => i.kind));
     expect([...kinds].sort()).toEqual(['absence', 'birthday', 'event', 'fieldService', 'holiday', 'shift', 'task']);
     expect(data.items.some((i) => i.id.startsWith('travel_evt-4001_'))).toBe(true);
@@ -60,8 +66,8 @@ describe('calendar of the stand-in backend', () => {
     expect(data.items.filter((i) => i.id.startsWith('bday_emp-1004_')).every((i) => i.start.getMonth() === 1 && i.start.getDate() === 29)).toBe(true);
   });
 
-  it('gives a housekeeping employee night shifts, free days and the classic road despite the flag', async () => {
-    const data = await loadCalendarData(await clientOf(LISA), { countries: [], zeitV2: true });
+  it('gives a housekeeping employee night shifts and free days', async () => {
+    const data = await classicOf(await clientOf(LISA));
     const night = data.items.find((i) => i.kind === 'shift' && i.start.getHours() === 22)!;
     expect(night.end.getDate()).not.toBe(night.start.getDate());
     expect(night.planId).toMatch(/^plan-emp-1005-/);
@@ -72,11 +78,19 @@ describe('calendar of the stand-in backend', () => {
 
   it('shows the same own events on the timeline road and the classic road', async () => {
     const api = await clientOf(KATHARINA);
-    const classic = await loadCalendarData(api, { countries: [], zeitV2: false });
-    const timeline = await loadCalendarData(api, { countries: [], zeitV2: true });
-    expect(timeline.items.every((i) => i.id.startsWith('zeit_'))).toBe(true);
-    expect(ownEvents(timeline)).toEqual(ownEvents(classic));
-    expect(ownEvents(classic).filter((e) => e.startsWith('evt-4002 ')).length).toBeGreaterThan(2);
+    const classic = (await classicOf(api)).items
+      .filter((i) => i.source instanceof CalendarEventModel && i.source.isOwner)
+      .map((i) => `${(i.source as CalendarEventModel).id} ${i.start.toISOString()} ${i.end.toISOString()}`)
+      .sort();
+    const reply = await api.get('/api/me/zeit', {
+      queryParameters: { from: ymd(-59), to: ymd(120), scope: 'me', includeDone: '1' },
+    });
+    const timeline = ZeitResponse.fromJson(reply)
+      .items.filter((i) => i.sourceType === 'CAL_EVENT')
+      .map((i) => `${i.sourceId} ${i.start!.toISOString()} ${i.end!.toISOString()}`)
+      .sort();
+    expect(timeline).toEqual(classic);
+    expect(classic.filter((e) => e.startsWith('evt-4002 ')).length).toBeGreaterThan(2);
   });
 
   it('answers the side feeds by department and validates queries', async () => {
@@ -103,7 +117,7 @@ describe('calendar of the stand-in backend', () => {
   it('fills a year of one employee’s calendar for the tests', async () => {
     const res = await server.app.inject({ method: 'POST', url: '/api/__test/calendar/fill', payload: { employeeId: 'emp-1006' } });
     expect(res.json<{ events: number }>().events).toBeGreaterThan(2_500);
-    const data = await loadCalendarData(await clientOf(JONAS), { countries: [], zeitV2: false });
+    const data = await classicOf(await clientOf(JONAS));
     expect(data.items.length).toBeGreaterThan(3_000);
   });
 });

@@ -24,7 +24,7 @@ describe('appRoute', () => {
   });
 
   it.each([
-    ['an undeclared path', '/checkin'],
+    ['an undeclared path', '/noch-nicht-gebaut'],
     ['a route with a missing parameter', '/aussendienst/besuch'],
     ['an encoded slash that would reach another screen', '/aussendienst/besuch/..%2Fplaner'],
     ['a dot segment', '/aussendienst/besuch/..'],

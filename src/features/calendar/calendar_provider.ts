@@ -11,7 +11,7 @@ import { queryClient } from '@/core/query_client';
 import { queryLifetime } from '@/core/query_lifetime';
 import { isJsonMap, mapList, type JsonMap } from '@/core/utils/json_read';
 import { loadCalendarItemsFromZeit } from '@/features/zeit/zeit_calendar_bridge';
-import { zi, zs } from '@/features/zeit/zeit_models';
+import { zi, zs } from '@/core/utils/lenient_json';
 import { ZeitOffException } from '@/features/zeit/zeit_provider';
 import { calendarDataKey } from './calendar_keys';
 import { calendarSettingsProvider } from './calendar_settings';

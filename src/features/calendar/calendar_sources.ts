@@ -10,7 +10,7 @@ import {
   optionalString,
   requiredString,
 } from '@/core/utils/json_read';
-import { zdt, zflag, zi, zl, zs } from '@/features/zeit/zeit_models';
+import { zdt, zflag, zi, zl, zs } from '@/core/utils/lenient_json';
 import {
   CalendarEventModel,
   CalendarItem,
