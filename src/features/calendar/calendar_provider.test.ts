@@ -7,6 +7,7 @@ import { apiClientProvider } from '@/core/api/api_client';
 import { ApiException } from '@/core/api/api_exception';
 import {
   addCountryHolidays,
+  calendarDataProvider,
   calendarDeadlinesProvider,
   CalendarRepository,
   clearCountryHolidayCacheForTest,
@@ -259,6 +260,24 @@ describe('country holidays', () => {
     expect(publicHolidaysBaseUrl('https://feiertage.example/')).toBe('https://feiertage.example');
     expect(publicHolidaysBaseUrl('http://feiertage.example')).toBeNull();
     expect(publicHolidaysBaseUrl('')).toMatch(/\/feiertage-dienst$/);
+  });
+});
+
+describe('session', () => {
+  it('drops the calendar queries at a change of user', async () => {
+    const { queryClient } = await import('@/core/query_client');
+    const { authStore } = await import('@/core/auth/auth_store');
+    const { CalendarData } = await import('./models/calendar_models');
+    const signIn = (id: string | null) =>
+      authStore.setState({ ...authStore.getState(), employee: id === null ? null : ({ id } as never) });
+    signIn('emp-1');
+    const key = calendarDataProvider('emp-1', { countries: ['HR'], zeitV2: true }).queryKey;
+    queryClient.setQueryData(key, CalendarData.empty);
+    queryClient.setQueryData(myRateProvider('emp-1').queryKey, 18);
+    signIn('emp-2');
+    expect(queryClient.getQueryData(key)).toBeUndefined();
+    expect(queryClient.getQueryData(myRateProvider('emp-1').queryKey)).toBeUndefined();
+    signIn(null);
   });
 });
 
