@@ -9,12 +9,15 @@ import { chatSideRoutes } from './chat_side_routes';
 import { chefSummaryRoutes } from './chef_summary_routes';
 import { diagRoutes } from './diag_routes';
 import { gateRoutes } from './gate_routes';
+import { inboxRoutes, inboxTestRoutes } from './inbox_routes';
 import { logistikRoutes } from './logistik_routes';
 import { planningRoutes } from './planning_routes';
+import { notificationRoutes } from './notification_routes';
 import { offlineRoutes } from './offline_routes';
 import { overtimeRoutes } from './overtime_routes';
 import { probeRoutes } from './probe_routes';
 import { publicHolidayServiceRoutes } from './public_holiday_service_routes';
+import { profileRoutes } from './profile_routes';
 import { pushRoutes } from './push_routes';
 import { rosterRoutes } from './roster_routes';
 import { ssoRoutes } from './sso_routes';
@@ -42,6 +45,10 @@ export const routeModules: RouteModule[] = [
   publicHolidayServiceRoutes,
   overtimeRoutes,
   zeitReminderRoutes,
+  inboxRoutes,
+  inboxTestRoutes,
+  notificationRoutes,
+  profileRoutes,
   zeitRoutes,
   timeTrackingRoutes,
   absenceRoutes,

@@ -7,6 +7,9 @@ import { holidaysRootRoutes } from '@/features/holidays/holidays_routes';
 import { schedulerRootRoutes } from '@/features/scheduler/scheduler_routes';
 import { shiftsShellRoutes } from '@/features/shifts/shifts_routes';
 import { staffingEventsRootRoutes } from '@/features/staffing_events/staffing_events_routes';
+import { inboxRootRoutes, inboxShellRoutes } from '@/features/inbox/inbox_routes';
+import { moreShellRoutes } from '@/features/more/more_routes';
+import { notificationsRootRoutes } from '@/features/notifications/notifications_routes';
 import { verkaufRootRoutes } from '@/features/verkauf/verkauf_routes';
 import type { RouteDef, RouteTable } from './route_types';
 
@@ -22,8 +25,10 @@ const root: RouteDef[] = [
   ...availabilityRootRoutes,
   ...schedulerRootRoutes,
   ...staffingEventsRootRoutes,
+  ...inboxRootRoutes,
+  ...notificationsRootRoutes,
 ];
 
-const shell: RouteDef[] = [...absencesShellRoutes, ...shiftsShellRoutes];
+const shell: RouteDef[] = [...moreShellRoutes, ...inboxShellRoutes, ...absencesShellRoutes, ...shiftsShellRoutes];
 
 export const routeTable: RouteTable = { root, shell };
