@@ -6,24 +6,16 @@ import { loadClassicCalendarItems } from '@/features/calendar/calendar_sources';
 import { CalendarData, CalendarEventModel } from '@/features/calendar/models/calendar_models';
 import { ZeitResponse } from '@/features/zeit/zeit_models';
 import { createDevServer } from '../server';
+import { signInToken } from '../test_sign_in';
 
 const server = createDevServer({ accessTokenTtlSeconds: 600 });
 const KATHARINA = 'katharina.leitner@alpenblick.example';
 const LISA = 'lisa.huber@alpenblick.example';
 const JONAS = 'jonas.bauer@alpenblick.example';
 
-async function tokenOf(email: string): Promise<string> {
-  const login = await server.app.inject({
-    method: 'POST',
-    url: '/api/auth/login',
-    payload: { email, password: 'Tarvossa2026!' },
-  });
-  return login.json<{ token: string }>().token;
-}
-
 /** The app's client, its requests served by the stand-in in process. */
 async function clientOf(email: string): Promise<ApiClient> {
-  const token = await tokenOf(email);
+  const token = await signInToken(server, email);
   const adapter: AxiosAdapter = async (config) => {
     const res = await server.app.inject({
       method: (config.method ?? 'get').toUpperCase() as 'GET',

@@ -3,7 +3,7 @@ import type { DevContext, RouteModule } from '../context';
 import { me, sendError } from '../context';
 import { loadSeed } from '../seed_loader';
 import type { SeedEmployee } from '../state';
-import { zeitRecords, type ZeitRecord } from './zeit_routes';
+import { at, localDay, ymd, zeitRecords, type ZeitRecord } from './zeit_routes';
 
 interface SeedCalendar {
   id: string;
@@ -73,22 +73,6 @@ interface CalendarSeed {
 
 function seed(): CalendarSeed {
   return loadSeed<{ calendar: CalendarSeed }>('calendar').calendar;
-}
-
-function localDay(offset: number, base = new Date()): Date {
-  return new Date(base.getFullYear(), base.getMonth(), base.getDate() + offset);
-}
-
-function at(offset: number, time = '00:00'): Date {
-  const [h, m] = time.split(':').map(Number);
-  const d = localDay(offset);
-  d.setHours(h ?? 0, m ?? 0, 0, 0);
-  return d;
-}
-
-function ymd(d: Date): string {
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
 }
 
 function nameOf(e: SeedEmployee | undefined): string | null {
@@ -215,7 +199,7 @@ function isSales(ctx: DevContext, employeeId: string): boolean {
 
 function dayTimes(e: DayTimed): { start: string; end: string | null } {
   return {
-    start: at(e.day, e.start).toISOString(),
+    start: at(e.day, e.start ?? '00:00').toISOString(),
     end: e.end !== undefined ? at(e.endDay ?? e.day, e.end).toISOString() : null,
   };
 }
@@ -357,7 +341,7 @@ export const calendarRoutes: RouteModule = (app, ctx) => {
     if (!isSales(ctx, me(req).id)) return [];
     return seed().fdVisits.map(({ day, start, endDay: _e, end: _end, ...rest }) => ({
       ...rest,
-      plannedAt: at(day, start).toISOString(),
+      plannedAt: at(day, start ?? '00:00').toISOString(),
     }));
   });
 
@@ -365,7 +349,7 @@ export const calendarRoutes: RouteModule = (app, ctx) => {
     if (!isSales(ctx, me(req).id)) return [];
     return seed().fdActivities.map(({ day, start, endDay: _e, end: _end, ...rest }) => ({
       ...rest,
-      dueAt: at(day, start).toISOString(),
+      dueAt: at(day, start ?? '00:00').toISOString(),
     }));
   });
 };
