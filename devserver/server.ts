@@ -91,9 +91,10 @@ export function createDevServer(overrides: Partial<DevConfig> = {}): DevServer {
 
   app.addHook('onRequest', async (req, reply) => {
     const url = req.url.split('?')[0] ?? req.url;
-    // The public-holidays stand-in is outside the backend: no sign-in, but the faults apply.
+    // Every backend path: the API and the beacon upload, which has no /api prefix. The
+    // public-holidays stand-in is outside the backend: no sign-in, but the faults apply.
     const outside = url.startsWith('/feiertage-dienst/');
-    if (!url.startsWith('/api/') && !outside) return;
+    if (!url.startsWith('/api/') && !url.startsWith('/beacons/') && !outside) return;
     if (!url.startsWith('/api/__test/')) {
       const f = ctx.faults;
       if (url.startsWith(f.pathPrefix)) {

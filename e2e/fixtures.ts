@@ -41,6 +41,7 @@ export const test = base.extend<TestFixtures, { servers: Servers }>({
           proxy: {
             '/api': { target, changeOrigin: true },
             '/feiertage-dienst': { target, changeOrigin: true },
+            '/beacons': { target, changeOrigin: true },
             '/socket.io': { target, changeOrigin: true, ws: true },
           },
         },
@@ -70,6 +71,7 @@ export const test = base.extend<TestFixtures, { servers: Servers }>({
                 configure: (proxy) => proxy.on('error', (_err, _req, res) => void res.destroy()),
               },
               '/feiertage-dienst': { target, changeOrigin: true },
+              '/beacons': { target, changeOrigin: true },
               '/socket.io': { target, changeOrigin: true, ws: true },
             },
           },

@@ -1,6 +1,7 @@
 import type { RouteModule } from '../context';
 import { absenceRoutes } from './absence_routes';
 import { accountRoutes } from './account_routes';
+import { attendanceRoutes } from './attendance_routes';
 import { authRoutes } from './auth_routes';
 import { calendarRoutes } from './calendar_routes';
 import { calendarInvitationRoutes } from './calendar_invitation_routes';
@@ -22,8 +23,8 @@ import { pushRoutes } from './push_routes';
 import { rosterRoutes } from './roster_routes';
 import { ssoRoutes } from './sso_routes';
 import { testRoutes } from './test_routes';
-import { verkaufRoutes } from './verkauf_routes';
 import { timeTrackingRoutes } from './time_tracking_routes';
+import { verkaufRoutes } from './verkauf_routes';
 import { zeitReminderRoutes } from './zeit_reminder_routes';
 import { zeitRoutes } from './zeit_routes';
 
@@ -45,12 +46,13 @@ export const routeModules: RouteModule[] = [
   publicHolidayServiceRoutes,
   overtimeRoutes,
   zeitReminderRoutes,
+  timeTrackingRoutes,
+  attendanceRoutes,
   inboxRoutes,
   inboxTestRoutes,
   notificationRoutes,
   profileRoutes,
   zeitRoutes,
-  timeTrackingRoutes,
   absenceRoutes,
   rosterRoutes,
   planningRoutes,

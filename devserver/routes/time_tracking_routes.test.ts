@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { publicHolidays } from '../public_holidays';
 import { createDevServer } from '../server';
+import { signInToken } from '../test_sign_in';
 import { localParts } from '../time_zone';
 
 const server = createDevServer({ accessTokenTtlSeconds: 600 });
@@ -23,12 +24,7 @@ beforeAll(() => server.app.ready());
 afterAll(() => server.close());
 beforeEach(async () => {
   server.ctx.state.reset();
-  const login = await server.app.inject({
-    method: 'POST',
-    url: '/api/auth/login',
-    payload: { email: 'jonas.bauer@alpenblick.example', password: 'Tarvossa2026!' },
-  });
-  token = login.json<{ token: string }>().token;
+  token = await signInToken(server, 'jonas.bauer@alpenblick.example');
 });
 
 describe('time tracking of the stand-in backend', () => {

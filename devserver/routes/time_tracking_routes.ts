@@ -266,6 +266,40 @@ export function timeEvents(ctx: DevContext): TimeEvent[] {
   return ctx.state.slot('timeEvents', () => generateHistory(seed(), new Date()));
 }
 
+/** Whether the employee's last stamp is an arrival. */
+export function isCheckedIn(ctx: DevContext, employeeId: string): boolean {
+  const last = timeEvents(ctx)
+    .filter((e) => e.employeeId === employeeId)
+    .at(-1);
+  return last !== undefined && IN_TYPES.has(last.type);
+}
+
+/** Books the next stamp: a departure after an arrival, else an arrival. `source` names where it came from. */
+export function bookStamp(
+  ctx: DevContext,
+  employeeId: string,
+  source: string,
+): { eventType: TimeEvent['type']; timestamp: string; timestampLocal: string } {
+  const events = timeEvents(ctx);
+  const type = isCheckedIn(ctx, employeeId) ? 'CHECK_OUT' : 'CHECK_IN';
+  const now = new Date();
+  const event: TimeEvent = {
+    id: `te-${events.length + 1}-${now.getTime()}`,
+    employeeId,
+    type,
+    timestamp: now.toISOString(),
+    terminalId: source,
+    note: null,
+    automatic: false,
+  };
+  events.push(event);
+  return {
+    eventType: type,
+    timestamp: event.timestamp,
+    timestampLocal: hhmm(localMinutes(event.timestamp, seed().timeZone)),
+  };
+}
+
 function readMonth(query: unknown): { year: number; month: number } | string {
   const q = (query ?? {}) as Record<string, unknown>;
   const year = typeof q.year === 'string' && /^\d{4}$/.test(q.year) ? Number(q.year) : NaN;
@@ -289,26 +323,9 @@ export const timeTrackingRoutes: RouteModule = (app, ctx) => {
     if (!sameText(terminal.signature, signature))
       return sendError(reply, 403, 'Ungültige Terminal-Signatur.');
 
-    const employeeId = me(req).id;
-    const events = timeEvents(ctx);
-    const last = events.filter((e) => e.employeeId === employeeId).at(-1);
-    const type = last && IN_TYPES.has(last.type) ? 'CHECK_OUT' : 'CHECK_IN';
-    const now = new Date();
-    const event: TimeEvent = {
-      id: `te-${events.length + 1}-${now.getTime()}`,
-      employeeId,
-      type,
-      timestamp: now.toISOString(),
-      terminalId: terminal.id,
-      note: null,
-      automatic: false,
-    };
-    events.push(event);
     return {
-      eventType: type,
+      ...bookStamp(ctx, me(req).id, terminal.id),
       terminal: { id: terminal.id, name: terminal.name },
-      timestamp: event.timestamp,
-      timestampLocal: hhmm(localMinutes(event.timestamp, seed().timeZone)),
     };
   });
 

@@ -21,23 +21,28 @@ export interface NfcTag {
   readonly ndef: { readMessage(): Promise<readonly NdefRecord[]> } | null;
 }
 
-export interface NfcScanOptions {
-  /** The system's scan prompt, where the platform shows one. */
-  readonly alertMessage: string;
-  readonly onDiscovered: (tag: NfcTag) => Promise<void>;
-  readonly onError: (error: { message: string }) => void;
-}
-
 export interface NfcCloseOptions {
   readonly successMessage?: string;
   readonly errorMessage?: string;
 }
 
+/** One open scan. Closing it never touches a scan opened after it. */
+export interface NfcSession {
+  /** Ends this scan; the text shows in the system's prompt where there is one. */
+  close(options?: NfcCloseOptions): Promise<void>;
+}
+
+export interface NfcScanOptions {
+  /** The system's scan prompt, where the platform shows one. */
+  readonly alertMessage: string;
+  readonly onDiscovered: (tag: NfcTag, session: NfcSession) => Promise<void>;
+  readonly onError: (error: { message: string }) => void;
+}
+
 export interface NfcReader {
   isAvailable(): Promise<boolean>;
-  startSession(options: NfcScanOptions): Promise<void>;
-  /** Ends the open scan, if any; the text shows in the system's prompt where there is one. */
-  stopSession(options?: NfcCloseOptions): Promise<void>;
+  /** Opens a scan; one scan at a time, so a new one ends the one before. */
+  startSession(options: NfcScanOptions): Promise<NfcSession>;
 }
 
 // The parts of Web NFC we use (not yet in the DOM typings).
@@ -103,7 +108,7 @@ function webNdefReaderClass(): WebNdefReaderClass | undefined {
 
 /** Web NFC where the browser has it (Chrome on Android); elsewhere NFC is unavailable. */
 export function createBrowserNfcReader(): NfcReader {
-  let abort: AbortController | null = null;
+  let current: AbortController | null = null;
   return {
     async isAvailable() {
       return webNdefReaderClass() !== undefined;
@@ -111,28 +116,31 @@ export function createBrowserNfcReader(): NfcReader {
     async startSession({ onDiscovered, onError }) {
       const Reader = webNdefReaderClass();
       if (!Reader) throw new Error('Web NFC ist nicht verfügbar');
-      abort?.abort();
+      current?.abort();
       const controller = new AbortController();
-      abort = controller;
+      current = controller;
+      const session: NfcSession = {
+        async close() {
+          controller.abort();
+          if (current === controller) current = null;
+        },
+      };
       const reader = new Reader();
       reader.onreading = (event) => {
         if (controller.signal.aborted) return;
         const records = event.message.records.map(recordFromWebNfc);
-        void onDiscovered({ ndef: { readMessage: async () => records } });
+        void onDiscovered({ ndef: { readMessage: async () => records } }, session);
       };
       // Web NFC reports a tag it cannot read as NDEF this way.
       reader.onreadingerror = () => {
-        if (!controller.signal.aborted) void onDiscovered({ ndef: null });
+        if (!controller.signal.aborted) void onDiscovered({ ndef: null }, session);
       };
       try {
         await reader.scan({ signal: controller.signal });
       } catch (e) {
         if (!controller.signal.aborted) onError({ message: e instanceof Error ? e.message : String(e) });
       }
-    },
-    async stopSession() {
-      abort?.abort();
-      abort = null;
+      return session;
     },
   };
 }
@@ -150,7 +158,7 @@ export interface SimulatedNfcReader extends NfcReader {
 }
 
 export function createSimulatedNfcReader(): SimulatedNfcReader {
-  let open: NfcScanOptions | null = null;
+  let open: { options: NfcScanOptions; session: NfcSession } | null = null;
   const reader: SimulatedNfcReader = {
     available: true,
     sessions: [],
@@ -163,19 +171,27 @@ export function createSimulatedNfcReader(): SimulatedNfcReader {
       return reader.available;
     },
     async startSession(options) {
-      open = options;
+      const session: NfcSession = {
+        async close(closeOptions = {}) {
+          if (open?.session !== session) return;
+          open = null;
+          reader.closed.push(closeOptions);
+        },
+      };
+      open = { options, session };
       reader.sessions.push(options.alertMessage);
-    },
-    async stopSession(options = {}) {
-      open = null;
-      reader.closed.push(options);
+      return session;
     },
     async discover(records) {
       if (!open) throw new Error('no NFC scan is open');
-      await open.onDiscovered({ ndef: records === null ? null : { readMessage: async () => records } });
+      const { options, session } = open;
+      await options.onDiscovered(
+        { ndef: records === null ? null : { readMessage: async () => records } },
+        session,
+      );
     },
     fail(message) {
-      open?.onError({ message });
+      open?.options.onError({ message });
     },
   };
   return reader;

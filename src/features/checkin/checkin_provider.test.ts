@@ -209,4 +209,15 @@ describe('CheckinNotifier', () => {
     expect(reader.scanning).toBe(false);
     expect(late).toBe(1);
   });
+
+  it("a leaving screen's stop leaves the scan of the screen opened after it alone", async () => {
+    const next = new CheckinNotifier({ post } as unknown as ApiClient, () => reader);
+    await notifier.startNfcScan();
+    await next.startNfcScan();
+    notifier.stopScan();
+    expect(reader.scanning).toBe(true);
+    await reader.discover([ndefUriRecord(TAG)]);
+    expect(next.state.status).toBe('success');
+    expect(notifier.state.status).toBe('idle');
+  });
 });

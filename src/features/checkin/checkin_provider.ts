@@ -1,11 +1,17 @@
-import { queryOptions } from '@tanstack/react-query';
 import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { apiClientProvider, type ApiClient } from '@/core/api/api_client';
 import { ApiException } from '@/core/api/api_exception';
 import { haptics } from '@/core/services/haptics';
 import { isJsonMap } from '@/core/utils/json_read';
-import { NdefTnf, nfcReaderSlot, type NdefRecord, type NfcReader, type NfcTag } from '@/platform/nfc_reader';
+import {
+  NdefTnf,
+  nfcReaderSlot,
+  type NdefRecord,
+  type NfcReader,
+  type NfcSession,
+  type NfcTag,
+} from '@/platform/nfc_reader';
 
 export const CHECKIN_PATH = '/api/me/checkin';
 const TAG_MARKER = 'tarvossa://checkin';
@@ -142,6 +148,7 @@ export class CheckinNotifier {
   readonly store: StoreApi<CheckinState> = createStore<CheckinState>(() => initialCheckinState);
   // Each scan gets a number; callbacks of a scan that was stopped or replaced are ignored.
   private scan = 0;
+  private session: NfcSession | null = null;
   private disposed = false;
 
   constructor(
@@ -159,6 +166,8 @@ export class CheckinNotifier {
 
   async startNfcScan(): Promise<void> {
     const scan = ++this.scan;
+    void this.session?.close().catch(() => undefined);
+    this.session = null;
     const reader = this.reader();
     const available = await reader.isAvailable().catch(() => false);
     if (scan !== this.scan) return;
@@ -168,24 +177,30 @@ export class CheckinNotifier {
     }
     this.set(phase('scanning'));
     try {
-      await reader.startSession({
+      const session = await reader.startSession({
         alertMessage: SCAN_PROMPT,
-        onDiscovered: (tag) => this.onTag(scan, reader, tag),
+        onDiscovered: (tag, opened) => this.onTag(scan, opened, tag),
         onError: (error) => {
           if (scan === this.scan) this.set(failed(`NFC-Fehler: ${error.message}`));
         },
       });
+      if (scan === this.scan) this.session = session;
+      else void session.close().catch(() => undefined);
     } catch (e) {
       if (scan === this.scan) this.set(failed(`NFC-Fehler: ${errorText(e)}`));
     }
   }
 
-  private async onTag(scan: number, reader: NfcReader, tag: NfcTag): Promise<void> {
+  private async onTag(scan: number, session: NfcSession, tag: NfcTag): Promise<void> {
     // One tag per scan: a second one while the first is handled is ignored.
     if (scan !== this.scan || this.state.status !== 'scanning') return;
+    const close = (options: { successMessage?: string; errorMessage?: string }) => {
+      if (this.session === session) this.session = null;
+      return session.close(options);
+    };
     const reject = async (message: string, closeText: string) => {
       this.set(failed(message));
-      await reader.stopSession({ errorMessage: closeText });
+      await close({ errorMessage: closeText });
     };
     try {
       if (!tag.ndef) return await reject('Kein NDEF-Tag erkannt.', 'Kein NDEF-Tag');
@@ -199,12 +214,12 @@ export class CheckinNotifier {
       const pair = parseCheckinUri(text);
       if (!pair) return await reject('NFC-Tag konnte nicht gelesen werden.', 'Parse-Fehler');
       this.set(phase('submitting'));
-      await reader.stopSession({ successMessage: 'Tag erkannt!' });
+      await close({ successMessage: 'Tag erkannt!' });
       await this.submitCheckin(pair.t, pair.sig);
     } catch (e) {
       if (scan !== this.scan) return;
       this.set(failed(`NFC-Fehler: ${errorText(e)}`));
-      await reader.stopSession({ errorMessage: 'Fehler' }).catch(() => undefined);
+      await close({ errorMessage: 'Fehler' }).catch(() => undefined);
     }
   }
 
@@ -214,11 +229,12 @@ export class CheckinNotifier {
     await this.submitCheckin(t, sig);
   }
 
+  /** Stops this screen's own scan only: a scan another screen opened since stays open. */
   stopScan(): void {
     this.scan++;
-    void this.reader()
-      .stopSession()
-      .catch(() => undefined);
+    const session = this.session;
+    this.session = null;
+    void session?.close().catch(() => undefined);
     this.set(initialCheckinState);
   }
 
@@ -250,21 +266,4 @@ export function checkinProvider(): CheckinNotifier {
 
 export function useCheckinState(notifier: CheckinNotifier): CheckinState {
   return useStore(notifier.store);
-}
-
-/** Whether the device can read NFC tags; asked once per app run, any failure reads as no. */
-export function nfcAvailableProvider() {
-  return queryOptions({
-    queryKey: ['nfcAvailable'] as const,
-    queryFn: async () => {
-      try {
-        return await nfcReaderSlot.get().isAvailable();
-      } catch {
-        return false;
-      }
-    },
-    staleTime: Infinity,
-    gcTime: Infinity,
-    retry: false,
-  });
 }

@@ -6,6 +6,11 @@ const CheckinScreen = lazyScreen(
   (m) => m.CheckinScreen,
 );
 
+const RemoteCheckinScreen = lazyScreen(
+  () => import('./remote_checkin_screen'),
+  (m) => m.RemoteCheckinScreen,
+);
+
 /** The terminal check-in: a slide page above the shell, opened bare or from a check-in link. */
 export const checkinRootRoutes: RouteDef[] = [
   {
@@ -13,4 +18,5 @@ export const checkinRootRoutes: RouteDef[] = [
     name: 'checkin',
     build: (m) => <CheckinScreen t={m.query.get('t') ?? undefined} sig={m.query.get('sig') ?? undefined} />,
   },
+  { path: '/remote-checkin', name: 'remote-checkin', build: () => <RemoteCheckinScreen /> },
 ];

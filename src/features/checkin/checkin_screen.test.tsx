@@ -2,6 +2,8 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { apiClientProvider, type ApiClient } from '@/core/api/api_client';
 import { ApiException } from '@/core/api/api_exception';
+import { RouteMatchContext } from '@/core/router/router_context';
+import type { RouteMatch } from '@/core/router/route_types';
 import { renderScreen } from '@/features/account/account_test_kit';
 import {
   createSimulatedNfcReader,
@@ -27,8 +29,12 @@ async function flush(ms = 0) {
   });
 }
 
-function show(props: { t?: string; sig?: string } = {}) {
-  const view = renderScreen(<CheckinScreen {...props} />);
+function show(props: { t?: string; sig?: string } = {}, match: RouteMatch | null = null) {
+  const view = renderScreen(
+    <RouteMatchContext value={match}>
+      <CheckinScreen {...props} />
+    </RouteMatchContext>,
+  );
   const pop = vi.spyOn(view.router, 'pop').mockReturnValue(true);
   return { ...view, pop };
 }
@@ -96,5 +102,20 @@ describe('CheckinScreen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Schließen' }));
     expect(reader.scanning).toBe(false);
     expect(pop).toHaveBeenCalledTimes(1);
+  });
+
+  it('leaves a page opened on top of it alone when the success times out', async () => {
+    const match = {
+      location: '/checkin',
+      path: '/checkin',
+      params: {},
+      query: new URLSearchParams(),
+      extra: undefined,
+    };
+    const { pop } = show({ t: 'TERM-REZ-01', sig: 'c2f1a9e47b03d85e' }, match);
+    await flush();
+    expect(screen.getByText('Eingecheckt')).toBeTruthy();
+    await flush(5000);
+    expect(pop).not.toHaveBeenCalled();
   });
 });

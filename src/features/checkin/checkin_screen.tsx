@@ -1,20 +1,21 @@
 import { useEffect, useRef, useState } from 'react';
-import CheckIcon from '@material-symbols/svg-400/outlined/check.svg?react';
 import CloseIcon from '@material-symbols/svg-400/outlined/close.svg?react';
 import ErrorIcon from '@material-symbols/svg-400/outlined/error.svg?react';
 import NfcIcon from '@material-symbols/svg-400/outlined/nfc.svg?react';
 import RefreshIcon from '@material-symbols/svg-400/outlined/refresh.svg?react';
-import { AppDateUtils } from '@/core/format/app_date_utils';
 import { useAppRouter } from '@/core/router/router_context';
+import { usePageOnTop } from '@/core/router/use_page_on_top';
 import { PremiumPalette } from '@/core/theme/premium_palette';
 import { showPremiumConfetti } from '@/core/widgets/premium_confetti';
 import { PremiumButton, PremiumButtonStyle } from '@/core/widgets/premium/premium_button';
 import { PremiumGlassIconButton } from '@/core/widgets/premium/premium_glass_icon_button';
+import { HeroIconTile } from '@/core/widgets/premium/hero_icon_tile';
 import { PremiumHeroHeader } from '@/core/widgets/premium/premium_hero_header';
 import { PremiumScaffold } from '@/core/widgets/premium/premium_scaffold';
 import { useMountedRef } from '@/core/widgets/use_mounted_ref';
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
-import { bookedDirection, checkinProvider, useCheckinState, type CheckinState } from './checkin_provider';
+import { BookedView } from './booked_view';
+import { checkinProvider, useCheckinState, type CheckinState } from './checkin_provider';
 import styles from './checkin_screen.module.css';
 
 const AUTO_CLOSE_MS = 3000;
@@ -45,24 +46,17 @@ function Content({ state, onRetry }: { state: CheckinState; onRetry: () => void 
           <p className={styles.hint}>{l.checkinProcessing}</p>
         </div>
       );
-    case 'success': {
-      const direction = bookedDirection(state.eventType);
-      const title =
-        direction === 'in' ? l.checkinCheckedIn : direction === 'out' ? l.checkinCheckedOut : l.checkinBooked;
-      const time =
-        state.timestampLocal ?? (state.timestamp ? AppDateUtils.formatTime(state.timestamp) : null);
+    case 'success':
       return (
-        <div className={styles.content} data-testid="checkin-success">
-          <div className={`${styles.disc} ${styles.green}`} aria-hidden>
-            <CheckIcon />
-          </div>
-          <h2 className={styles.title}>{title}</h2>
-          {state.terminalName !== null && <p className={styles.terminal}>{state.terminalName}</p>}
-          {time !== null && <p className={styles.time}>{time}</p>}
-          <p className={styles.hint}>{l.checkinAutoClose}</p>
-        </div>
+        <BookedView
+          testId="checkin-success"
+          eventType={state.eventType}
+          timestamp={state.timestamp}
+          timestampLocal={state.timestampLocal}
+          detail={state.terminalName !== null && <p className={styles.terminal}>{state.terminalName}</p>}
+          footer={<p className={styles.hint}>{l.checkinAutoClose}</p>}
+        />
       );
-    }
     case 'error':
       return (
         <div className={styles.content} data-testid="checkin-error">
@@ -98,6 +92,7 @@ export function CheckinScreen({ t, sig }: CheckinScreenProps) {
   const close = () => {
     if (!router.pop()) router.go('/');
   };
+  const onTop = usePageOnTop();
 
   useEffect(() => {
     // A development double mount must neither book twice nor end the flow it just began.
@@ -117,10 +112,10 @@ export function CheckinScreen({ t, sig }: CheckinScreenProps) {
   useEffect(() => {
     if (state.status !== 'success' || autoClose.current !== null) return;
     autoClose.current = setTimeout(() => {
-      if (mounted.current) close();
+      if (mounted.current && onTop()) close();
     }, AUTO_CLOSE_MS);
     showPremiumConfetti({ burstFromCenter: true, duration: 1500, numberOfParticles: 60 });
-    // `close` and `mounted` are stable for this screen.
+    // `close`, `onTop` and `mounted` are stable for this screen.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [state.status]);
 
@@ -146,11 +141,7 @@ export function CheckinScreen({ t, sig }: CheckinScreenProps) {
             gradient={PremiumPalette.primaryGradient}
             eyebrow={l.checkinTerminalEyebrow}
             title={l.checkinNfcTitle}
-            leading={
-              <span className={styles.leading} aria-hidden>
-                <NfcIcon />
-              </span>
-            }
+            leading={<HeroIconTile icon={NfcIcon} />}
             actions={[
               <PremiumGlassIconButton
                 key="close"
