@@ -2,6 +2,7 @@ import { absencesRootRoutes, absencesShellRoutes } from '@/features/absences/abs
 import { accountRootRoutes } from '@/features/account/account_routes';
 import { authRootRoutes } from '@/features/auth/auth_routes';
 import { availabilityRootRoutes } from '@/features/availability/availability_routes';
+import { chatRootRoutes } from '@/features/chat/chat_routes';
 import { checkinRootRoutes } from '@/features/checkin/checkin_routes';
 import { geofenceRootRoutes } from '@/features/geofence/geofence_routes';
 import { holidaysRootRoutes } from '@/features/holidays/holidays_routes';
@@ -23,6 +24,7 @@ const root: RouteDef[] = [
   ...authRootRoutes,
   ...accountRootRoutes,
   ...verkaufRootRoutes,
+  ...chatRootRoutes,
   ...checkinRootRoutes,
   ...absencesRootRoutes,
   ...holidaysRootRoutes,
