@@ -91,8 +91,10 @@ export function createDevServer(overrides: Partial<DevConfig> = {}): DevServer {
 
   app.addHook('onRequest', async (req, reply) => {
     const url = req.url.split('?')[0] ?? req.url;
-    // Every backend path: the API and the beacon upload, which has no /api prefix.
-    if (!url.startsWith('/api/') && !url.startsWith('/beacons/')) return;
+    // Every backend path: the API and the beacon upload, which has no /api prefix. The
+    // public-holidays stand-in is outside the backend: no sign-in, but the faults apply.
+    const outside = url.startsWith('/feiertage-dienst/');
+    if (!url.startsWith('/api/') && !url.startsWith('/beacons/') && !outside) return;
     if (!url.startsWith('/api/__test/')) {
       const f = ctx.faults;
       if (url.startsWith(f.pathPrefix)) {
@@ -107,7 +109,7 @@ export function createDevServer(overrides: Partial<DevConfig> = {}): DevServer {
         }
       }
     }
-    if (isPublic(ctx.publicPaths, url)) return;
+    if (outside || isPublic(ctx.publicPaths, url)) return;
     const session = auth.verifyAccess(bearer(req.headers.authorization));
     if (!session) return reply.code(401).send({ error: 'Sitzung abgelaufen. Bitte erneut anmelden.' });
     req.session = session;

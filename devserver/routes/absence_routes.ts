@@ -1,3 +1,4 @@
+import { filledCalendar } from '../calendar_fill';
 import type { DevContext, RouteModule } from '../context';
 import { addDays } from '../day_keys';
 import { me, sendError } from '../context';
@@ -156,7 +157,10 @@ function documentInfo(file: MultipartFile) {
 }
 
 export const absenceRoutes: RouteModule = (app, ctx) => {
-  app.get('/api/me/absences', async (req) => absencesOf(ctx, me(req).id).map((a) => wire(ctx, a)));
+  app.get('/api/me/absences', async (req) => [
+    ...absencesOf(ctx, me(req).id).map((a) => wire(ctx, a)),
+    ...(filledCalendar(ctx, me(req).id)?.absences ?? []),
+  ]);
 
   app.get('/api/me/balance', async (req) => balance(ctx, me(req).id));
 

@@ -3,6 +3,7 @@ import { absenceRoutes } from './absence_routes';
 import { accountRoutes } from './account_routes';
 import { attendanceRoutes } from './attendance_routes';
 import { authRoutes } from './auth_routes';
+import { calendarRoutes } from './calendar_routes';
 import { calendarInvitationRoutes } from './calendar_invitation_routes';
 import { chatRoutes } from './chat_routes';
 import { chatSideRoutes } from './chat_side_routes';
@@ -15,7 +16,9 @@ import { logistikRoutes } from './logistik_routes';
 import { planningRoutes } from './planning_routes';
 import { notificationRoutes } from './notification_routes';
 import { offlineRoutes } from './offline_routes';
+import { overtimeRoutes } from './overtime_routes';
 import { probeRoutes } from './probe_routes';
+import { publicHolidayServiceRoutes } from './public_holiday_service_routes';
 import { profileRoutes } from './profile_routes';
 import { pushRoutes } from './push_routes';
 import { rosterRoutes } from './roster_routes';
@@ -40,18 +43,21 @@ export const routeModules: RouteModule[] = [
   logistikRoutes,
   chefSummaryRoutes,
   calendarInvitationRoutes,
+  calendarRoutes,
+  publicHolidayServiceRoutes,
+  overtimeRoutes,
   zeitReminderRoutes,
   timeTrackingRoutes,
   attendanceRoutes,
-  absenceRoutes,
-  rosterRoutes,
-  planningRoutes,
   inboxRoutes,
   inboxTestRoutes,
   notificationRoutes,
   profileRoutes,
   dashboardRoutes,
   zeitRoutes,
+  absenceRoutes,
+  rosterRoutes,
+  planningRoutes,
   chatRoutes,
   chatSideRoutes,
   verkaufRoutes,

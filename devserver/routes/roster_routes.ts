@@ -1,3 +1,4 @@
+import { filledCalendar } from '../calendar_fill';
 import type { DevContext, RouteModule } from '../context';
 import { addDays, isoWeekday, keyParts } from '../day_keys';
 import { me } from '../context';
@@ -23,6 +24,10 @@ interface RosterPlan {
   /** A Saturday shift in every n-th ISO week. */
   weekendEvery?: number;
   weekend?: Shift;
+  /** A night shift on this ISO weekday, ending the next morning. */
+  night?: Shift & { weekday: number };
+  /** Free-day types for the days off, taken in turn (OFF, FREI, WUNSCHFREI, ZEITAUSGLEICH). */
+  freeDayTypes?: string[];
 }
 
 interface RosterSeed {
@@ -88,7 +93,23 @@ export function rosterPlans(ctx: DevContext, employeeId: string, now = new Date(
       const weekday = i + 1;
       const saturdayShift =
         weekday === 6 && plan.weekendEvery !== undefined && plan.weekend && week % plan.weekendEvery === 0;
-      if (!plan.weekdays.includes(weekday) && !saturdayShift) continue;
+      const nightShift = plan.night?.weekday === weekday ? plan.night : null;
+      if (!plan.weekdays.includes(weekday) && !saturdayShift && !nightShift) {
+        const types = plan.freeDayTypes;
+        if (types && types.length > 0) {
+          entries.push({
+            id: `se-${employeeId}-${key}`,
+            date: key,
+            entryType: types[(week + weekday) % types.length],
+            startTime: null,
+            endTime: null,
+            departmentName: department?.name ?? null,
+            publishedAt: publishedAt.toISOString(),
+            virtual: false,
+          });
+        }
+        continue;
+      }
       const base = {
         id: `se-${employeeId}-${key}`,
         date: key,
@@ -104,7 +125,8 @@ export function rosterPlans(ctx: DevContext, employeeId: string, now = new Date(
         continue;
       }
       const shift =
-        saturdayShift && plan.weekend ? plan.weekend : (rotation[week % rotation.length] ?? DEFAULT_SHIFT);
+        nightShift ??
+        (saturdayShift && plan.weekend ? plan.weekend : (rotation[week % rotation.length] ?? DEFAULT_SHIFT));
       const actual =
         key <= today ? actualTimes(ctx, employeeId, key, s.timeZone) : { actualStart: null, actualEnd: null };
       entries.push({
@@ -118,6 +140,7 @@ export function rosterPlans(ctx: DevContext, employeeId: string, now = new Date(
     }
     plans.push({
       id: `plan-${employeeId}-${weekStart}`,
+      planId: `plan-${employeeId}-${weekStart}`,
       weekStart,
       weekEnd: addDays(weekStart, 6),
       status: 'PUBLISHED',
@@ -130,5 +153,8 @@ export function rosterPlans(ctx: DevContext, employeeId: string, now = new Date(
 }
 
 export const rosterRoutes: RouteModule = (app, ctx) => {
-  app.get('/api/shifts/my', async (req) => rosterPlans(ctx, me(req).id));
+  app.get('/api/shifts/my', async (req) => [
+    ...rosterPlans(ctx, me(req).id),
+    ...(filledCalendar(ctx, me(req).id)?.plans ?? []),
+  ]);
 };

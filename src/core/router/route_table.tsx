@@ -26,17 +26,17 @@ const root: RouteDef[] = [
   ...accountRootRoutes,
   ...chatRootRoutes,
   ...checkinRootRoutes,
-  ...reportRootRoutes,
-  ...geofenceRootRoutes,
-  ...qrCheckinRootRoutes,
+  ...verkaufRootRoutes,
   ...absencesRootRoutes,
   ...holidaysRootRoutes,
   ...availabilityRootRoutes,
   ...schedulerRootRoutes,
   ...staffingEventsRootRoutes,
+  ...reportRootRoutes,
+  ...geofenceRootRoutes,
+  ...qrCheckinRootRoutes,
   ...inboxRootRoutes,
   ...notificationsRootRoutes,
-  ...verkaufRootRoutes,
 ];
 
 const shell: RouteDef[] = [
