@@ -1,5 +1,6 @@
 import type { RouteModule } from '../context';
 import { accountRoutes } from './account_routes';
+import { angeboteRoutes } from './angebote_routes';
 import { authRoutes } from './auth_routes';
 import { calendarInvitationRoutes } from './calendar_invitation_routes';
 import { chatRoutes } from './chat_routes';
@@ -14,6 +15,7 @@ import { pushRoutes } from './push_routes';
 import { ssoRoutes } from './sso_routes';
 import { testRoutes } from './test_routes';
 import { verkaufRoutes } from './verkauf_routes';
+import { verkaufSalesRoutes } from './verkauf_sales_routes';
 import { zeitReminderRoutes } from './zeit_reminder_routes';
 
 /** Every feature's routes; each feature adds its module here. */
@@ -34,4 +36,6 @@ export const routeModules: RouteModule[] = [
   chatRoutes,
   chatSideRoutes,
   verkaufRoutes,
+  verkaufSalesRoutes,
+  angeboteRoutes,
 ];

@@ -17,6 +17,8 @@ export const VerkaufPaths = {
   mailOrderProducts: `${BASE}/mail-orders/products`,
   orders: `${BASE}/sales/orders`,
   customerSearch: `${BASE}/sales/customer-search`,
+  customerFromPartner: `${BASE}/sales/customers/from-partner`,
+  items: `${BASE}/sales/items`,
 } as const;
 
 /** Query parameters with only the values that are not empty. */
@@ -106,6 +108,16 @@ export class VerkaufApi {
     return this.getList(VerkaufPaths.orders, { q });
   }
 
+  /** A new draft order; the key makes a retry after a lost reply return the first draft. */
+  async createOrder(body: VMap, idempotencyKey: string): Promise<VMap> {
+    return asMap(
+      await this.api.post(VerkaufPaths.orders, {
+        data: body,
+        options: { headers: { 'Idempotency-Key': idempotencyKey } },
+      }),
+    );
+  }
+
   async updateOrder(id: string, body: VMap): Promise<VMap> {
     return asMap(await this.api.put(ApiEndpoints.meVerkaufOrder(id), body));
   }
@@ -120,6 +132,38 @@ export class VerkaufApi {
 
   customerSearch(q: string): Promise<VMap[]> {
     return this.getList(VerkaufPaths.customerSearch, { q });
+  }
+
+  /** The sales customer of a partner of the central customer master (made on first use). */
+  async customerFromPartner(partnerId: string): Promise<VMap> {
+    return asMap(await this.api.post(VerkaufPaths.customerFromPartner, { data: { partnerId } }));
+  }
+
+  /** Articles and services of the item master. */
+  items(q: string): Promise<VMap[]> {
+    return this.getList(VerkaufPaths.items, { q });
+  }
+
+  /** The credit notes of one order: the reply is the list itself or holds it as `creditNotes`. */
+  async creditNotes(orderId: string): Promise<VMap[]> {
+    const reply: unknown = await this.api.get(ApiEndpoints.meVerkaufOrderCreditNotes(orderId));
+    return Array.isArray(reply) ? asList(reply) : asList(asMap(reply)['creditNotes']);
+  }
+
+  /** The bytes of a document through the HTTP client beneath. */
+  async download(path: string): Promise<Uint8Array> {
+    const reply = await this.dio.get<ArrayBuffer>(path, {
+      headers: { Accept: 'application/pdf' },
+      responseType: 'arraybuffer',
+    });
+    const data: unknown = reply.data;
+    if (data instanceof ArrayBuffer) return new Uint8Array(data);
+    if (ArrayBuffer.isView(data)) return new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
+    throw new TypeError('Die Antwort enthält keine Datei.');
+  }
+
+  creditNotePdf(creditNoteId: string): Promise<Uint8Array> {
+    return this.download(ApiEndpoints.meVerkaufCreditNotePdf(creditNoteId));
   }
 
   /**
