@@ -40,7 +40,7 @@ function OrderCard({ order, onOpen }: { order: VMap; onOpen: (() => void) | null
   const level = asInt(order['dunningLevel']);
   const open = asNum(order['open']);
   return (
-    <div className={styles.gap}>
+    <div className={styles.gap} data-testid="order-card">
       <VCard
         {...(onOpen ? { onTap: onOpen } : {})}
         {...(overdue ? { borderColor: vAlpha(V_RED, 0.45) } : {})}
