@@ -14,6 +14,8 @@ interface Servers {
 interface TestFixtures {
   /** Console errors and uncaught exceptions of the page; most tests assert it stays empty. */
   consoleErrors: string[];
+  /** Resets the stand-in to its seed before each test. */
+  seedState: void;
 }
 
 /**
@@ -59,7 +61,13 @@ export const test = base.extend<TestFixtures, { servers: Servers }>({
             strictPort: false,
             hmr: false,
             proxy: {
-              '/api': { target, changeOrigin: true },
+              '/api': {
+                target,
+                changeOrigin: true,
+                // Relay a connection the stand-in dropped as a dropped connection, not as a 502,
+                // so that the page sees what a phone would.
+                configure: (proxy) => proxy.on('error', (_err, _req, res) => void res.destroy()),
+              },
               '/socket.io': { target, changeOrigin: true, ws: true },
             },
           },
@@ -80,6 +88,16 @@ export const test = base.extend<TestFixtures, { servers: Servers }>({
   baseURL: async ({ servers }, use) => {
     await use(servers.appURL);
   },
+  // An automatic fixture, not a hook of this module: a hook would be attached only to the
+  // first test file that a worker loads, and later files would see the state left behind.
+  seedState: [
+    async ({ servers }, use) => {
+      servers.devserver.ctx.state.reset();
+      servers.devserver.ctx.auth.reset();
+      await use();
+    },
+    { auto: true },
+  ],
   consoleErrors: async ({ page }, use) => {
     const errors: string[] = [];
     page.on('console', (msg) => {
@@ -88,12 +106,6 @@ export const test = base.extend<TestFixtures, { servers: Servers }>({
     page.on('pageerror', (err) => errors.push(err.message));
     await use(errors);
   },
-});
-
-test.beforeEach(({ servers }) => {
-  const { devserver } = servers;
-  devserver.ctx.state.reset();
-  devserver.ctx.auth.reset();
 });
 
 export { expect };

@@ -1,13 +1,13 @@
 // Test-only page: starts the sync service and writes through the HTTP client seam the way
 // the app's postOffline does, with a plain axios instance standing in for the HTTP client.
 import axios, { type AxiosInstance } from 'axios';
-import { useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { offlineBridge } from '@/core/api/offline_bridge';
 import { OfflineService } from '@/core/services/offline_service';
 import { SyncService } from '@/core/services/sync_service';
 import { connectivitySlot, createSimulatedConnectivity } from '@/platform/connectivity';
 import type { HarnessSession } from './offline_queue.api';
+import { QueueStatus } from './queue_status';
 
 const SESSION_KEY = 'offline-harness-session';
 // With this flag the page believes it is offline although the network works, so that it
@@ -50,17 +50,5 @@ window.offlineHarness = {
     simulated?.setOnline(online);
   },
 };
-
-function QueueStatus() {
-  const [count, setCount] = useState<number | null>(null);
-  useEffect(() => {
-    const reload = () => void OfflineService.getQueueCount().then(setCount);
-    reload();
-    return OfflineService.changes.listen(reload);
-  }, []);
-  return (
-    <p data-testid="queue">{count === null ? 'Warteschlange wird geladen' : `Warteschlange: ${count}`}</p>
-  );
-}
 
 createRoot(document.getElementById('root')!).render(<QueueStatus />);

@@ -6,6 +6,22 @@ import type { FlatRoute, RouteMatch, RouteTable } from './route_types';
 export const MAX_REDIRECTS = 5;
 
 /** One page on a navigator's stack. */
+/**
+ * Whether a location leads to a screen of `routes`: its route, after following the routes'
+ * own forwards to their end, is declared with a page. No session rule is asked.
+ */
+export function leadsToScreen(routes: readonly FlatRoute[], location: string): boolean {
+  let loc = location;
+  for (let hops = 0; hops <= MAX_REDIRECTS; hops++) {
+    const matched = matchLocation(routes, loc, undefined);
+    if (!matched) return false;
+    const target = matched.route.def.redirect?.(matched.match);
+    if (target === undefined || target === loc) return matched.route.def.build !== undefined;
+    loc = target;
+  }
+  return false;
+}
+
 export interface PageEntry {
   readonly key: string;
   readonly route: FlatRoute | null;
@@ -109,15 +125,7 @@ export class AppRouter {
    * forwards to their end, is declared with a page. The session rules are not asked.
    */
   canOpen(location: string): boolean {
-    let loc = location;
-    for (let hops = 0; hops <= MAX_REDIRECTS; hops++) {
-      const matched = matchLocation(this.routes, loc, undefined);
-      if (!matched) return false;
-      const target = matched.route.def.redirect?.(matched.match);
-      if (target === undefined || target === loc) return matched.route.def.build !== undefined;
-      loc = target;
-    }
-    return false;
+    return leadsToScreen(this.routes, location);
   }
 
   canPop(): boolean {

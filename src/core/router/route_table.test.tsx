@@ -24,11 +24,24 @@ describe('routeTable', () => {
     ['/settings', 'settings', 'slide'],
     ['/security', undefined, 'slide'],
     ['/biometric-consent', 'biometric-consent', 'slide'],
+    ['/inbox/m-1', 'inbox-message', 'slide'],
+    ['/notifications', 'notifications', 'slide'],
+    ['/notification-preferences', 'notification-preferences', 'slide'],
   ])('%s is named %j and shown as a %s page on the root navigator', (path, name, kind) => {
     const route = matchLocation(routes, path)?.route;
     expect(route?.def.name).toBe(name);
     expect(route?.kind).toBe(kind);
     expect(route?.navigator).toBe('root');
+  });
+
+  it.each([
+    ['/more', 'more'],
+    ['/inbox', 'inbox'],
+  ])('%s is named %j and fades in inside the shell', (path, name) => {
+    const route = matchLocation(routes, path)?.route;
+    expect(route?.def.name).toBe(name);
+    expect(route?.kind).toBe('fade');
+    expect(route?.navigator).toBe('shell');
   });
 
   it.each([

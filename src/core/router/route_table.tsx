@@ -1,12 +1,21 @@
 import { accountRootRoutes } from '@/features/account/account_routes';
 import { authRootRoutes } from '@/features/auth/auth_routes';
+import { inboxRootRoutes, inboxShellRoutes } from '@/features/inbox/inbox_routes';
+import { moreShellRoutes } from '@/features/more/more_routes';
+import { notificationsRootRoutes } from '@/features/notifications/notifications_routes';
 import { verkaufRootRoutes } from '@/features/verkauf/verkauf_routes';
 import type { RouteDef, RouteTable } from './route_types';
 
 // Every screen of the app is reached through this table. Each feature contributes its
 // routes (with lazily loaded screens) here; a route is declared once its screen exists.
-const root: RouteDef[] = [...authRootRoutes, ...accountRootRoutes, ...verkaufRootRoutes];
+const root: RouteDef[] = [
+  ...authRootRoutes,
+  ...accountRootRoutes,
+  ...inboxRootRoutes,
+  ...notificationsRootRoutes,
+  ...verkaufRootRoutes,
+];
 
-const shell: RouteDef[] = [];
+const shell: RouteDef[] = [...moreShellRoutes, ...inboxShellRoutes];
 
 export const routeTable: RouteTable = { root, shell };

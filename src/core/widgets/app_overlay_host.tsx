@@ -5,6 +5,7 @@ import { dismissAppMessage } from './app_message';
 import { appOverlayStore, type BannerEntry } from './app_overlay_store';
 import { MessageCard } from './message_card';
 import { PremiumActionSheetView } from './premium_action_sheet_view';
+import { PremiumBottomSheetView } from './premium/premium_bottom_sheet_view';
 import { PremiumConfetti, removeConfetti } from './premium_confetti';
 import styles from './app_overlay_host.module.css';
 
@@ -66,11 +67,11 @@ function useMessageLayer(): HTMLDivElement {
 }
 
 /**
- * The app's root overlay: app messages, the premium snack bar, action sheets and confetti.
+ * The app's root overlay: app messages, the premium snack bar, action and bottom sheets, and confetti.
  * Mount it once, inside the theme; the show… functions do nothing while it is not mounted.
  */
 export function AppOverlayHost() {
-  const { banner, snack, sheets, confetti } = useStore(appOverlayStore);
+  const { banner, snack, sheets, bottomSheets, confetti } = useStore(appOverlayStore);
   const layer = useMessageLayer();
 
   useEffect(() => {
@@ -100,6 +101,9 @@ export function AppOverlayHost() {
       )}
       {sheets.map((entry) => (
         <PremiumActionSheetView key={entry.id} entry={entry} />
+      ))}
+      {bottomSheets.map((entry) => (
+        <PremiumBottomSheetView key={entry.id} entry={entry} />
       ))}
       {createPortal(
         confetti.map((e) => (

@@ -1,5 +1,5 @@
 import { createStore } from 'zustand/vanilla';
-import type { ComponentType, SVGProps } from 'react';
+import type { ComponentType, ReactNode, SVGProps } from 'react';
 import type { AppMessageVariant, PremiumSnackVariant } from './message_variant';
 
 /** One choice of the premium action sheet. */
@@ -37,6 +37,17 @@ export interface SheetEntry {
   readonly finish: (value: unknown) => void;
 }
 
+export interface BottomSheetEntry {
+  readonly id: number;
+  readonly title: string | undefined;
+  /** The sheet's content; `close` resolves the caller with the result. */
+  readonly build: (close: (result?: unknown) => void) => ReactNode;
+  /** False while the sheet slides away after its result is known. */
+  readonly open: boolean;
+  /** Resolves the caller's promise (once) and starts closing. */
+  readonly finish: (value: unknown) => void;
+}
+
 export interface ConfettiEntry {
   readonly id: number;
   readonly burstFromCenter: boolean;
@@ -50,6 +61,7 @@ export interface OverlayState {
   readonly banner: BannerEntry | null;
   readonly snack: SnackEntry | null;
   readonly sheets: readonly SheetEntry[];
+  readonly bottomSheets: readonly BottomSheetEntry[];
   readonly confetti: readonly ConfettiEntry[];
 }
 
@@ -59,6 +71,7 @@ export const appOverlayStore = createStore<OverlayState>(() => ({
   banner: null,
   snack: null,
   sheets: [],
+  bottomSheets: [],
   confetti: [],
 }));
 

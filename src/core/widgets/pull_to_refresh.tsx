@@ -1,4 +1,4 @@
-import { useRef, useState, type CSSProperties, type ReactNode, type TouchEvent } from 'react';
+import { useRef, useState, type CSSProperties, type ReactNode, type RefObject, type TouchEvent } from 'react';
 import RefreshIcon from '@material-symbols/svg-400/outlined/refresh.svg?react';
 import styles from './pull_to_refresh.module.css';
 
@@ -12,11 +12,14 @@ export interface PullToRefreshProps {
   /** CSS colour of the indicator. */
   color: string;
   children: ReactNode;
+  /** Receives the scrolling element, for lists that render only their visible rows. */
+  scrollRef?: RefObject<HTMLDivElement | null>;
 }
 
 /** A scrolling list that refreshes when it is pulled down from its top. */
-export function PullToRefresh({ onRefresh, color, children }: PullToRefreshProps) {
-  const scrollRef = useRef<HTMLDivElement>(null);
+export function PullToRefresh({ onRefresh, color, children, scrollRef: outerRef }: PullToRefreshProps) {
+  const ownRef = useRef<HTMLDivElement>(null);
+  const scrollRef = outerRef ?? ownRef;
   const startY = useRef<number | null>(null);
   const [pull, setPull] = useState(0);
   const [dragging, setDragging] = useState(false);

@@ -1,0 +1,111 @@
+import { QueryClient, QueryClientProvider, useQuery } from '@tanstack/react-query';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createSimulatedHaptics, hapticsSlot } from '@/platform/haptics_adapter';
+import { AppOverlayHost } from '../app_overlay_host';
+import { appOverlayStore } from '../app_overlay_store';
+import { dismissTopOverlay } from '../back_dismiss_stack';
+import { showPremiumBottomSheet, type PremiumBottomSheetHandle } from './premium_bottom_sheet';
+
+let answer: (shifts: string[]) => void;
+const client = new QueryClient();
+
+function Host() {
+  return (
+    <QueryClientProvider client={client}>
+      <AppOverlayHost />
+    </QueryClientProvider>
+  );
+}
+
+function ShiftPicker({ sheet }: { sheet: PremiumBottomSheetHandle<string> }) {
+  const { data } = useQuery({
+    queryKey: ['shifts'],
+    queryFn: () => new Promise<string[]>((resolve) => (answer = resolve)),
+  });
+  if (!data) return <p>Schichten werden geladen</p>;
+  return (
+    <ul>
+      {data.map((s) => (
+        <li key={s}>
+          <button onClick={() => sheet.close(s)}>{s}</button>
+        </li>
+      ))}
+    </ul>
+  );
+}
+
+const open = (title?: string) => {
+  let result!: Promise<string | undefined>;
+  act(() => {
+    result = showPremiumBottomSheet<string>((sheet) => <ShiftPicker sheet={sheet} />, title ? { title } : {});
+  });
+  return result;
+};
+
+beforeEach(() => hapticsSlot.set(createSimulatedHaptics()));
+afterEach(() => {
+  while (dismissTopOverlay());
+  appOverlayStore.setState({ bottomSheets: [] });
+  client.clear();
+});
+
+describe('premium bottom sheet', () => {
+  it('shows content that watches a query and resolves with the closing result', async () => {
+    render(<Host />);
+    const result = open('Schicht wählen');
+    expect(screen.getByRole('dialog', { name: 'Schicht wählen' })).toHaveTextContent(
+      'Schichten werden geladen',
+    );
+    act(() => answer(['Frühdienst 06:00–14:00', 'Spätdienst 14:00–22:00']));
+    await userEvent.click(await screen.findByText('Frühdienst 06:00–14:00'));
+    await expect(result).resolves.toBe('Frühdienst 06:00–14:00');
+    await waitFor(() => expect(appOverlayStore.getState().bottomSheets).toEqual([]));
+    expect(dismissTopOverlay()).toBe(false);
+  });
+
+  it('closes two stacked sheets newest first on the back button', async () => {
+    render(<Host />);
+    const first = open('Erste');
+    const second = open('Zweite');
+    let firstOpen = true;
+    void first.then(() => (firstOpen = false));
+    act(() => void dismissTopOverlay());
+    await expect(second).resolves.toBeUndefined();
+    await Promise.resolve();
+    expect(firstOpen).toBe(true);
+    act(() => void dismissTopOverlay());
+    await expect(first).resolves.toBeUndefined();
+    expect(dismissTopOverlay()).toBe(false);
+  });
+
+  it('resolves with none on a tap outside', async () => {
+    render(<Host />);
+    const result = open();
+    await userEvent.click(document.querySelector('.MuiBackdrop-root')!);
+    await expect(result).resolves.toBeUndefined();
+  });
+
+  it('closes on a drag down of the grip, not on a short one', async () => {
+    render(<Host />);
+    const result = open();
+    let settled = false;
+    void result.then(() => (settled = true));
+    const grip = screen.getByTestId('premium-bottom-sheet-grip');
+    fireEvent.pointerDown(grip, { clientY: 300 });
+    fireEvent.pointerMove(grip, { clientY: 340 });
+    fireEvent.pointerUp(grip, { clientY: 340 });
+    await Promise.resolve();
+    expect(settled).toBe(false);
+    fireEvent.pointerDown(grip, { clientY: 300 });
+    fireEvent.pointerMove(grip, { clientY: 420 });
+    expect(screen.getByTestId('premium-bottom-sheet').style.transform).toBe('translateY(120px)');
+    fireEvent.pointerUp(grip, { clientY: 420 });
+    await expect(result).resolves.toBeUndefined();
+  });
+
+  it('gives none at once without an overlay host', async () => {
+    await expect(showPremiumBottomSheet(() => null)).resolves.toBeUndefined();
+  });
+});

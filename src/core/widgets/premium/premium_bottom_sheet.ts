@@ -1,0 +1,29 @@
+import type { ReactNode } from 'react';
+import { openOverlayModal, removeOverlayModal } from '../overlay_modal';
+
+/** What a sheet's content gets to end the sheet. */
+export interface PremiumBottomSheetHandle<T> {
+  /** Closes the sheet; the caller's promise resolves with `result`. */
+  close(result?: T): void;
+}
+
+/**
+ * Opens a modal bottom sheet over the app with the content that `build` returns (a component
+ * of the caller, which may watch queries and stores like any screen). Resolves with the
+ * value given to `close`, or undefined when the sheet is dragged down, tapped outside or
+ * closed by the back button; the newest sheet closes first.
+ */
+export function showPremiumBottomSheet<T>(
+  build: (sheet: PremiumBottomSheetHandle<T>) => ReactNode,
+  options: { title?: string } = {},
+): Promise<T | undefined> {
+  return openOverlayModal<T, 'bottomSheets'>('bottomSheets', (id, finish) => {
+    const handle: PremiumBottomSheetHandle<T> = { close: (result) => finish(result) };
+    return { id, title: options.title, build: () => build(handle), open: true, finish };
+  });
+}
+
+/** Called when a closed sheet has finished sliding away. */
+export function removeBottomSheet(id: number): void {
+  removeOverlayModal('bottomSheets', id);
+}

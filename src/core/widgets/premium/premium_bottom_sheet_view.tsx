@@ -1,0 +1,73 @@
+import { useRef, useState, type PointerEvent } from 'react';
+import Drawer from '@mui/material/Drawer';
+import type { BottomSheetEntry } from '../app_overlay_store';
+import { removeBottomSheet } from './premium_bottom_sheet';
+import sheetStyles from '../premium_action_sheet_view.module.css';
+import styles from './premium_bottom_sheet_view.module.css';
+
+/** A drag of the grip further down than this closes the sheet. */
+const CLOSE_DRAG = 80;
+
+/** One open (or closing) bottom sheet of the root overlay. */
+export function PremiumBottomSheetView({ entry }: { entry: BottomSheetEntry }) {
+  const [dragY, setDragY] = useState(0);
+  const from = useRef<number | null>(null);
+  const titleId = `tv-bottom-sheet-title-${entry.id}`;
+
+  const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
+    from.current = e.clientY;
+    e.currentTarget.setPointerCapture?.(e.pointerId);
+  };
+  const onPointerMove = (e: PointerEvent) => {
+    if (from.current !== null) setDragY(Math.max(0, e.clientY - from.current));
+  };
+  const onPointerUp = (e: PointerEvent) => {
+    const start = from.current;
+    from.current = null;
+    setDragY(0);
+    if (start !== null && e.clientY - start >= CLOSE_DRAG) entry.finish(undefined);
+  };
+
+  return (
+    <Drawer
+      anchor="bottom"
+      open={entry.open}
+      onClose={() => entry.finish(undefined)}
+      slotProps={{
+        paper: {
+          // The same transparent paper as the action sheet: the card draws the sheet.
+          className: sheetStyles.paper,
+          role: 'dialog',
+          ...(entry.title !== undefined ? { 'aria-labelledby': titleId } : {}),
+        } as object,
+        transition: { onExited: () => removeBottomSheet(entry.id) },
+      }}
+    >
+      <div
+        className={styles.card}
+        style={dragY > 0 ? { transform: `translateY(${dragY}px)` } : undefined}
+        data-testid="premium-bottom-sheet"
+      >
+        <div
+          className={styles.grip}
+          data-testid="premium-bottom-sheet-grip"
+          onPointerDown={onPointerDown}
+          onPointerMove={onPointerMove}
+          onPointerUp={onPointerUp}
+          onPointerCancel={() => {
+            from.current = null;
+            setDragY(0);
+          }}
+        >
+          <div className={styles.handle} aria-hidden />
+        </div>
+        {entry.title !== undefined && (
+          <div id={titleId} className={styles.title}>
+            {entry.title}
+          </div>
+        )}
+        <div className={styles.body}>{entry.build(entry.finish)}</div>
+      </div>
+    </Drawer>
+  );
+}
