@@ -1,5 +1,4 @@
 import { useState } from 'react';
-import Chip from '@mui/material/Chip';
 import Fab from '@mui/material/Fab';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import AddIcon from '@material-symbols/svg-400/outlined/add.svg?react';
@@ -30,6 +29,7 @@ import {
   VStat,
   VTag,
 } from './verkauf_ui';
+import { VFilterChips } from './verkauf_filter_chips';
 import { VirtualRows } from './verkauf_virtual_rows';
 import styles from './auftraege.module.css';
 
@@ -139,18 +139,13 @@ export function AuftraegeScreen() {
     <VerkaufPage title="Aufträge" onRefresh={reload}>
       <div className={styles.top}>
         <VSearch hint="Auftrag, Rechnung, Kunde …" onChanged={onSearch} />
-        <div className={styles.chips} role="group" aria-label="Filter">
-          {ORDER_FILTERS.map(([code, label]) => (
-            <Chip
-              key={code}
-              label={label}
-              onClick={() => setFilter(code)}
-              color={filter === code ? 'primary' : 'default'}
-              variant={filter === code ? 'filled' : 'outlined'}
-              aria-pressed={filter === code}
-            />
-          ))}
-        </div>
+        <VFilterChips
+          className={styles.chips}
+          options={ORDER_FILTERS}
+          value={filter}
+          onChange={setFilter}
+          label="Filter"
+        />
       </div>
       {body}
       {!locked && (

@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import Button from '@mui/material/Button';
-import Chip from '@mui/material/Chip';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
@@ -14,6 +13,7 @@ import { OrderComposeTab } from './order_compose_tab';
 import { asInt, asNum, asStr, dmyHm, euro, type VMap } from './verkauf_format';
 import { mailOrderRoute, orderDeskStartTab, shipmentRoute } from './verkauf_links';
 import { VerkaufPage, VerkaufSpinner } from './verkauf_page';
+import { VFilterChips } from './verkauf_filter_chips';
 import { VirtualRows } from './verkauf_virtual_rows';
 import {
   reloadOrderDesk,
@@ -172,18 +172,13 @@ function MailListTab() {
     );
   return (
     <>
-      <div className={styles.filters} role="group" aria-label="Status">
-        {FILTERS.map(([code, label]) => (
-          <Chip
-            key={code}
-            label={label}
-            onClick={() => setStatus(code)}
-            color={status === code ? 'primary' : 'default'}
-            variant={status === code ? 'filled' : 'outlined'}
-            aria-pressed={status === code}
-          />
-        ))}
-      </div>
+      <VFilterChips
+        className={styles.filters}
+        options={FILTERS}
+        value={status}
+        onChange={setStatus}
+        label="Status"
+      />
       <PullToRefresh onRefresh={refresh} color={V_BRAND}>
         <div style={{ paddingTop: 8, paddingBottom: 120 }}>{body}</div>
       </PullToRefresh>

@@ -2,6 +2,7 @@ import type { AxiosInstance } from 'axios';
 import { apiClientProvider, type ApiClient } from '@/core/api/api_client';
 import { ApiEndpoints } from '@/core/api/api_endpoints';
 import { dioProvider } from '@/core/api/dio_provider';
+import { downloadBytes } from '@/core/api/download_bytes';
 import { asInt, asList, asMap, type VMap } from './verkauf_format';
 
 const BASE = '/api/me/verkauf';
@@ -150,20 +151,8 @@ export class VerkaufApi {
     return Array.isArray(reply) ? asList(reply) : asList(asMap(reply)['creditNotes']);
   }
 
-  /** The bytes of a document through the HTTP client beneath. */
-  async download(path: string): Promise<Uint8Array> {
-    const reply = await this.dio.get<ArrayBuffer>(path, {
-      headers: { Accept: 'application/pdf' },
-      responseType: 'arraybuffer',
-    });
-    const data: unknown = reply.data;
-    if (data instanceof ArrayBuffer) return new Uint8Array(data);
-    if (ArrayBuffer.isView(data)) return new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
-    throw new TypeError('Die Antwort enthält keine Datei.');
-  }
-
   creditNotePdf(creditNoteId: string): Promise<Uint8Array> {
-    return this.download(ApiEndpoints.meVerkaufCreditNotePdf(creditNoteId));
+    return downloadBytes(this.dio, ApiEndpoints.meVerkaufCreditNotePdf(creditNoteId), 'application/pdf');
   }
 
   /**
