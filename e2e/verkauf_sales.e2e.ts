@@ -84,7 +84,7 @@ test('the order list filters locally and a new draft is made once', async ({ pag
 test('a new offer opens, steps its quantities in order and saves a price', async ({ page }) => {
   await signIn(page);
   await open(page, '/angebote');
-  await page.getByRole('button', { name: 'Neu' }).tap();
+  await page.getByRole('button', { name: 'Neu', exact: true }).tap();
   const create = sheet(page, 'Neues Angebot');
   await create.getByLabel('Kunde suchen …').fill('Kellergassl');
   await create.getByText('Weinbar Kellergassl').tap();
