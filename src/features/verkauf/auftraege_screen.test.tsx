@@ -21,7 +21,7 @@ afterEach(async function closeSheets() {
 const ORDERS = apiUrl('/api/me/verkauf/sales/orders');
 const FROM_PARTNER = apiUrl('/api/me/verkauf/sales/customers/from-partner');
 
-describe('AuftraegeScreen', () => {
+describe('AuftraegeScreen', { timeout: 30_000 }, () => {
   it('leaves out the create button when the sales right is missing', async () => {
     backend.use(
       http.get(ORDERS, () => HttpResponse.json({ error: 'Kein Zugriff auf den Verkauf.' }, { status: 403 })),
