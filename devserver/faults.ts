@@ -4,7 +4,7 @@ export interface FaultSettings {
   /** Answer this status instead of serving (e.g. 503), for `failCount` requests (-1: until cleared). */
   failStatus: number | null;
   failCount: number;
-  /** Only requests whose path starts with this prefix are affected. */
+  /** Only requests whose path starts with this prefix are affected; "/" is every backend path. */
   pathPrefix: string;
   /** Close the connection without a reply. */
   dropConnections: boolean;
@@ -13,5 +13,5 @@ export interface FaultSettings {
 }
 
 export function defaultFaults(): FaultSettings {
-  return { latencyMs: 0, failStatus: null, failCount: -1, pathPrefix: '/api/', dropConnections: false, dropLiveChannel: false };
+  return { latencyMs: 0, failStatus: null, failCount: -1, pathPrefix: '/', dropConnections: false, dropLiveChannel: false };
 }

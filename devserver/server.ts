@@ -89,7 +89,8 @@ export function createDevServer(overrides: Partial<DevConfig> = {}): DevServer {
 
   app.addHook('onRequest', async (req, reply) => {
     const url = req.url.split('?')[0] ?? req.url;
-    if (!url.startsWith('/api/')) return;
+    // Every backend path: the API and the beacon upload, which has no /api prefix.
+    if (!url.startsWith('/api/') && !url.startsWith('/beacons/')) return;
     if (!url.startsWith('/api/__test/')) {
       const f = ctx.faults;
       if (url.startsWith(f.pathPrefix)) {

@@ -40,6 +40,7 @@ export const test = base.extend<TestFixtures, { servers: Servers }>({
           strictPort: false,
           proxy: {
             '/api': { target, changeOrigin: true },
+            '/beacons': { target, changeOrigin: true },
             '/socket.io': { target, changeOrigin: true, ws: true },
           },
         },
@@ -68,6 +69,7 @@ export const test = base.extend<TestFixtures, { servers: Servers }>({
                 // so that the page sees what a phone would.
                 configure: (proxy) => proxy.on('error', (_err, _req, res) => void res.destroy()),
               },
+              '/beacons': { target, changeOrigin: true },
               '/socket.io': { target, changeOrigin: true, ws: true },
             },
           },

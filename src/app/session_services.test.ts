@@ -3,6 +3,7 @@ import { AuthStates } from '@/core/auth/auth_state';
 import { authStore } from '@/core/auth/auth_store';
 import { ChefWidgetSync } from '@/core/services/chef_widget_sync';
 import { DriverLocationTracker } from '@/core/services/driver_location_tracker';
+import { attendanceServices } from '@/features/geofence/attendance_services';
 import { Employee } from '@/models/employee';
 import {
   registerCoreSessionServices,
@@ -53,5 +54,22 @@ describe('session-bound services', () => {
     authStore.setState(AuthStates.signedOut);
     expect(stopAll).toHaveBeenCalledTimes(2);
     expect(detach).toHaveBeenCalledTimes(1);
+  });
+
+  it('hand the employee to the attendance services and take it back at sign-out only', async () => {
+    vi.spyOn(ChefWidgetSync, 'attach').mockImplementation(() => undefined);
+    vi.spyOn(ChefWidgetSync, 'detach').mockResolvedValue();
+    vi.spyOn(DriverLocationTracker.instance, 'resume').mockResolvedValue();
+    const follow = vi.spyOn(attendanceServices, 'follow').mockImplementation(() => undefined);
+    registerCoreSessionServices();
+    startSessionServices();
+    const employee = Employee.fromJson({ id: 'e7', email: 'a@b.de' });
+    authStore.setState({ status: 'authenticated', employee, errorMessage: null, debugReason: null });
+    authStore.setState({ status: 'loading', employee, errorMessage: null, debugReason: null });
+    await vi.waitFor(() => expect(follow).toHaveBeenCalledWith('e7'));
+    // Earlier tests registered the core's services too: every registration follows the same way.
+    expect(follow.mock.calls.every(([id]) => id === 'e7')).toBe(true);
+    authStore.setState(AuthStates.signedOut);
+    await vi.waitFor(() => expect(follow).toHaveBeenLastCalledWith(null));
   });
 });

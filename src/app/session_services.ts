@@ -4,6 +4,7 @@ import { authStore } from '@/core/auth/auth_store';
 import { createLogger } from '@/core/diag/logger';
 import { ChefWidgetSync } from '@/core/services/chef_widget_sync';
 import { DriverLocationTracker } from '@/core/services/driver_location_tracker';
+import type { AttendanceServices } from '@/features/geofence/attendance_services';
 import type { Employee } from '@/models/employee';
 
 const log = createLogger('[App] ');
@@ -47,7 +48,21 @@ export function startSessionServices(): void {
   apply(authStore.getState());
 }
 
-/** The core's session-bound services: home-screen panel and driver tracking. */
+let attendance: Promise<{ attendanceServices: AttendanceServices }> | null = null;
+
+/**
+ * Geofence monitoring and beacon upload follow the signed-in employee; their code loads at the
+ * first sign-in, and the services themselves only where that employee's consent allows them.
+ */
+function followAttendance(employeeId: string | null): void {
+  if (employeeId === null && attendance === null) return;
+  attendance ??= import('@/features/geofence/attendance_services');
+  attendance
+    .then((m) => m.attendanceServices.follow(employeeId))
+    .catch((e: unknown) => log.warn(`Geofence init failed: ${String(e)}`));
+}
+
+/** The core's session-bound services: home-screen panel, driver tracking, geofence and beacons. */
 export function registerCoreSessionServices(): void {
   registerSessionService({
     name: 'ChefWidgetSync',
@@ -61,5 +76,13 @@ export function registerCoreSessionServices(): void {
     name: 'DriverLocationTracker',
     onAuthenticated: (api) => void DriverLocationTracker.instance.resume(api),
     onNotAuthenticated: () => DriverLocationTracker.instance.stopAll(),
+  });
+  registerSessionService({
+    name: 'AttendanceServices',
+    onAuthenticated: (_api, employee) => followAttendance(employee.id),
+    // A sign-in of another employee replaces the run itself; the session check keeps it.
+    onNotAuthenticated: (status) => {
+      if (status === 'unauthenticated') followAttendance(null);
+    },
   });
 }

@@ -81,10 +81,13 @@ export interface ForegroundLocation {
   ): LocationSubscription;
 }
 
+/** A point in degrees. */
+export type Coordinates = Pick<LocationFix, 'latitude' | 'longitude'>;
+
 const EARTH_RADIUS_M = 6_371_000;
 
 /** Great-circle distance in metres. */
-export function distanceMetres(a: LocationFix, b: LocationFix): number {
+export function distanceMetres(a: Coordinates, b: Coordinates): number {
   const rad = (d: number) => (d * Math.PI) / 180;
   const dLat = rad(b.latitude - a.latitude);
   const dLng = rad(b.longitude - a.longitude);

@@ -51,6 +51,23 @@ describe('AppRouter', () => {
     expect(r.pop()).toBe(false);
   });
 
+  it('push yields the value its page was popped with, undefined when it left otherwise', async () => {
+    const r = new AppRouter(table);
+    r.go('/dashboard');
+    const granted = r.push<boolean>('/settings');
+    const covering = r.push('/einspringen');
+    r.pop('other');
+    r.pop(true);
+    expect(await granted).toBe(true);
+    expect(await covering).toBe('other');
+    const gesture = r.push('/settings');
+    r.pop();
+    expect(await gesture).toBeUndefined();
+    const replaced = r.push('/kunden/17');
+    r.go('/calendar');
+    expect(await replaced).toBeUndefined();
+  });
+
   it('moves between shell routes inside the one shell navigator', () => {
     const r = new AppRouter(table);
     r.go('/dashboard');

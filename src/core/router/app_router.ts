@@ -91,6 +91,9 @@ export class AppRouter {
   readonly store: StoreApi<RouterState>;
   private readonly routes: FlatRoute[];
   private readonly options: RouterOptions;
+  /** Callers of `push` waiting for their page to leave, by page key. */
+  private readonly waiting = new Map<string, (result: unknown) => void>();
+  private readonly results = new Map<string, unknown>();
 
   constructor(table: RouteTable, options: RouterOptions = {}) {
     this.routes = flattenRoutes(table);
@@ -112,12 +115,21 @@ export class AppRouter {
     this.commit(resolved, 'go');
   }
 
-  /** Adds the page of `location` on top of the current one. */
-  push(location: string, options: NavigateOptions = {}): void {
+  /**
+   * Adds the page of `location` on top of the current one. Yields the value the page is popped
+   * with (`pop(result)`) once it has left the stack; undefined when it left any other way (the
+   * back gesture, a `go` over it).
+   */
+  push<T = unknown>(location: string, options: NavigateOptions = {}): Promise<T | undefined> {
     const resolved = this.resolve(location, options.extra);
     // The session rules send the user elsewhere (e.g. to the sign-in): that replaces the stack. A
     // route that only forwards (an old path to its new one) is still pushed on top.
     this.commit(resolved, resolved.redirected ? 'go' : 'push');
+    const top = this.topEntry(this.state);
+    if (!top) return Promise.resolve(undefined);
+    return new Promise<T | undefined>((resolve) => {
+      this.waiting.set(top.key, resolve as (result: unknown) => void);
+    });
   }
 
   /**
@@ -135,10 +147,12 @@ export class AppRouter {
     return s.root.length > 1;
   }
 
-  /** Removes the top page; returns false when there is nothing to pop. */
-  pop(): boolean {
+  /** Removes the top page, handing `result` to its `push`; returns false when there is nothing to pop. */
+  pop(result?: unknown): boolean {
     if (!this.canPop()) return false;
     const s = this.state;
+    const leaving = this.topEntry(s);
+    if (leaving && result !== undefined) this.results.set(leaving.key, result);
     const top = s.root[s.root.length - 1];
     if (top && isShellEntry(top)) {
       const leaving = s.shell[s.shell.length - 1];
@@ -277,6 +291,21 @@ export class AppRouter {
     const location = top?.match.location ?? next.location;
     this.store.setState({ ...next, location });
     this.options.history?.replaceState(null, '', location);
+    this.settleResults(next);
+  }
+
+  /** Every pushed page that has left the stack gives its caller the result it was popped with. */
+  private settleResults(s: RouterState): void {
+    if (this.waiting.size === 0) return;
+    const present = new Set<string>([...s.root, ...s.shell].map((e) => e.key));
+    for (const [key, resolve] of [...this.waiting]) {
+      if (present.has(key)) continue;
+      this.waiting.delete(key);
+      const result = this.results.get(key);
+      this.results.delete(key);
+      resolve(result);
+    }
+    for (const key of [...this.results.keys()]) if (!present.has(key)) this.results.delete(key);
   }
 
   private topEntry(s: RouterState): PageEntry | undefined {

@@ -24,6 +24,12 @@ describe('routeTable', () => {
     ['/settings', 'settings', 'slide'],
     ['/security', undefined, 'slide'],
     ['/biometric-consent', 'biometric-consent', 'slide'],
+    ['/checkin', 'checkin', 'slide'],
+    ['/report', 'report', 'slide'],
+    ['/remote-checkin', 'remote-checkin', 'slide'],
+    ['/qr-checkin', 'qr-checkin', 'slide'],
+    ['/geofence-consent', 'geofence-consent', 'slide'],
+    ['/geofence-settings', 'geofence-settings', 'slide'],
     ['/inbox/m-1', 'inbox-message', 'slide'],
     ['/notifications', 'notifications', 'slide'],
     ['/notification-preferences', 'notification-preferences', 'slide'],
@@ -52,5 +58,20 @@ describe('routeTable', () => {
     const matched = matchLocation(routes, location);
     const element = matched?.route.def.build?.(matched.match) as ReactElement<{ token: string }>;
     expect(element.props.token).toBe(token);
+  });
+
+  it('shows the time records as a fade page inside the shell', () => {
+    const route = matchLocation(routes, '/times')?.route;
+    expect([route?.def.name, route?.kind, route?.navigator]).toEqual(['time-events', 'fade', 'shell']);
+  });
+
+  it.each([
+    ['/checkin?t=A&sig=B%2B1', 'A', 'B+1'],
+    ['/checkin?t=A', 'A', undefined],
+    ['/checkin', undefined, undefined],
+  ])('%s hands the check-in screen t %j and sig %j', (location, t, sig) => {
+    const matched = matchLocation(routes, location);
+    const element = matched?.route.def.build?.(matched.match) as ReactElement<{ t?: string; sig?: string }>;
+    expect([element.props.t, element.props.sig]).toEqual([t, sig]);
   });
 });

@@ -54,7 +54,7 @@ describe('RouterView', () => {
   it('keeps a covered page mounted with its state and hides it from assistive tech', async () => {
     const router = setup();
     await userEvent.click(screen.getByRole('button', { name: 'dashboard 0' }));
-    act(() => router.push('/item/a%2Fb'));
+    act(() => void router.push('/item/a%2Fb'));
     expect(screen.getByText('Detail a/b')).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: /dashboard/ })).toBeNull();
     // The covered shell still shows its own page's location, not the covering one.
@@ -67,7 +67,7 @@ describe('RouterView', () => {
 
   it('keeps the state of a page while it leaves', () => {
     const router = setup();
-    act(() => router.push('/settings'));
+    act(() => void router.push('/settings'));
     // A plain click: a pointer at x = 0 would start the edge swipe.
     fireEvent.click(screen.getByRole('button', { name: 'settings 0' }));
     act(() => {

@@ -299,7 +299,7 @@ describe('routes', () => {
     ],
     [
       'an undeclared app route',
-      { kind: 'ABSENCE', links: [{ rel: 'x', id: 'x', appRoute: '/checkin' }] },
+      { kind: 'ABSENCE', links: [{ rel: 'x', id: 'x', appRoute: '/nicht-vorhanden' }] },
       '/absences',
     ],
     [

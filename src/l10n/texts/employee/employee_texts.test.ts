@@ -71,4 +71,10 @@ describe('employee texts', () => {
     const negative = t.calendarRelInDays(-3);
     expect(negative.includes('-3'), negative).toBe(true);
   });
+
+  it.each(languages)('%s asks for the phone without naming a phone model', (code) => {
+    const t = tables[code]!;
+    expect(t.checkinScanInstruction).not.toMatch(/iphone|galaxy|pixel|android/i);
+    expect(t.checkinBooked.trim()).not.toBe('');
+  });
 });

@@ -1,6 +1,7 @@
 // Time-tracking texts: NFC and remote check-in, QR checkpoints, time account, time corrections, monthly time entries.
 export const timeTextsDe = {
   checkinAutoClose: 'Wird automatisch geschlossen…',
+  checkinBooked: 'Gebucht',
   checkinCheckInNow: 'Jetzt Einchecken',
   checkinCheckOutNow: 'Jetzt Auschecken',
   checkinCheckedIn: 'Eingecheckt',
@@ -15,7 +16,7 @@ export const timeTextsDe = {
   checkinRemoteTitle: 'Remote Check-In',
   checkinRetry: 'Erneut versuchen',
   checkinScanHint: 'Der NFC-Tag befindet sich neben dem Terminal',
-  checkinScanInstruction: 'Halte dein iPhone\nan den NFC-Tag',
+  checkinScanInstruction: 'Halte dein Telefon\nan den NFC-Tag',
   checkinTerminalEyebrow: 'Terminal',
   checkinUnknownError: 'Unbekannter Fehler',
   qr_checkinBadgeCheckIn: 'CHECK-IN',

@@ -2,6 +2,7 @@ import type { TimeTexts } from './time_de';
 
 export const timeTextsEn: TimeTexts = {
   checkinAutoClose: 'Closing automatically…',
+  checkinBooked: 'Booked',
   checkinCheckInNow: 'Check in now',
   checkinCheckOutNow: 'Check out now',
   checkinCheckedIn: 'Checked in',
@@ -16,7 +17,7 @@ export const timeTextsEn: TimeTexts = {
   checkinRemoteTitle: 'Remote check-in',
   checkinRetry: 'Try again',
   checkinScanHint: 'The NFC tag is located next to the terminal',
-  checkinScanInstruction: 'Hold your iPhone\nto the NFC tag',
+  checkinScanInstruction: 'Hold your phone\nto the NFC tag',
   checkinTerminalEyebrow: 'Terminal',
   checkinUnknownError: 'Unknown error',
   qr_checkinBadgeCheckIn: 'CHECK-IN',

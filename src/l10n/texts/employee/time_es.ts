@@ -2,6 +2,7 @@ import type { TimeTexts } from './time_de';
 
 export const timeTextsEs: TimeTexts = {
   checkinAutoClose: 'Se cerrará automáticamente…',
+  checkinBooked: 'Registrado',
   checkinCheckInNow: 'Fichar entrada ahora',
   checkinCheckOutNow: 'Fichar salida ahora',
   checkinCheckedIn: 'Entrada registrada',
@@ -16,7 +17,7 @@ export const timeTextsEs: TimeTexts = {
   checkinRemoteTitle: 'Fichaje remoto',
   checkinRetry: 'Reintentar',
   checkinScanHint: 'La etiqueta NFC está junto al terminal',
-  checkinScanInstruction: 'Acerca tu iPhone\na la etiqueta NFC',
+  checkinScanInstruction: 'Acerca tu teléfono\na la etiqueta NFC',
   checkinTerminalEyebrow: 'Terminal',
   checkinUnknownError: 'Error desconocido',
   qr_checkinBadgeCheckIn: 'ENTRADA',

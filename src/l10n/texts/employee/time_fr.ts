@@ -2,6 +2,7 @@ import type { TimeTexts } from './time_de';
 
 export const timeTextsFr: TimeTexts = {
   checkinAutoClose: 'Fermeture automatique…',
+  checkinBooked: 'Enregistré',
   checkinCheckInNow: 'Pointer l’arrivée maintenant',
   checkinCheckOutNow: 'Pointer le départ maintenant',
   checkinCheckedIn: 'Arrivée pointée',
@@ -16,7 +17,7 @@ export const timeTextsFr: TimeTexts = {
   checkinRemoteTitle: 'Pointage à distance',
   checkinRetry: 'Réessayer',
   checkinScanHint: 'La puce NFC se trouve à côté du terminal',
-  checkinScanInstruction: 'Approchez votre iPhone\nde la puce NFC',
+  checkinScanInstruction: 'Approchez votre téléphone\nde la puce NFC',
   checkinTerminalEyebrow: 'Terminal',
   checkinUnknownError: 'Erreur inconnue',
   qr_checkinBadgeCheckIn: 'ARRIVÉE',

@@ -2,6 +2,7 @@ import type { TimeTexts } from './time_de';
 
 export const timeTextsHr: TimeTexts = {
   checkinAutoClose: 'Automatski se zatvara…',
+  checkinBooked: 'Evidentirano',
   checkinCheckInNow: 'Prijavi dolazak sada',
   checkinCheckOutNow: 'Prijavi odlazak sada',
   checkinCheckedIn: 'Dolazak prijavljen',
@@ -16,7 +17,7 @@ export const timeTextsHr: TimeTexts = {
   checkinRemoteTitle: 'Prijava na daljinu',
   checkinRetry: 'Pokušaj ponovno',
   checkinScanHint: 'NFC oznaka nalazi se pokraj terminala',
-  checkinScanInstruction: 'Prisloni svoj iPhone\nna NFC oznaku',
+  checkinScanInstruction: 'Prisloni svoj telefon\nna NFC oznaku',
   checkinTerminalEyebrow: 'Terminal',
   checkinUnknownError: 'Nepoznata pogreška',
   qr_checkinBadgeCheckIn: 'DOLAZAK',

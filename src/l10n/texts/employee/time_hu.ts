@@ -2,6 +2,7 @@ import type { TimeTexts } from './time_de';
 
 export const timeTextsHu: TimeTexts = {
   checkinAutoClose: 'Automatikusan bezárul…',
+  checkinBooked: 'Rögzítve',
   checkinCheckInNow: 'Érkezés rögzítése most',
   checkinCheckOutNow: 'Távozás rögzítése most',
   checkinCheckedIn: 'Érkezés rögzítve',
@@ -16,7 +17,7 @@ export const timeTextsHu: TimeTexts = {
   checkinRemoteTitle: 'Távoli időrögzítés',
   checkinRetry: 'Újrapróbálás',
   checkinScanHint: 'Az NFC-címke a terminál mellett található',
-  checkinScanInstruction: 'Tartsd az iPhone-odat\naz NFC-címkéhez',
+  checkinScanInstruction: 'Tartsd a telefonodat\naz NFC-címkéhez',
   checkinTerminalEyebrow: 'Terminál',
   checkinUnknownError: 'Ismeretlen hiba',
   qr_checkinBadgeCheckIn: 'ÉRKEZÉS',

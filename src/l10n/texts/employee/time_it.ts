@@ -2,6 +2,7 @@ import type { TimeTexts } from './time_de';
 
 export const timeTextsIt: TimeTexts = {
   checkinAutoClose: 'Chiusura automatica…',
+  checkinBooked: 'Registrato',
   checkinCheckInNow: 'Timbra l’entrata ora',
   checkinCheckOutNow: 'Timbra l’uscita ora',
   checkinCheckedIn: 'Entrata registrata',
@@ -16,7 +17,7 @@ export const timeTextsIt: TimeTexts = {
   checkinRemoteTitle: 'Timbratura da remoto',
   checkinRetry: 'Riprova',
   checkinScanHint: 'Il tag NFC si trova accanto al terminale',
-  checkinScanInstruction: 'Avvicina il tuo iPhone\nal tag NFC',
+  checkinScanInstruction: 'Avvicina il tuo telefono\nal tag NFC',
   checkinTerminalEyebrow: 'Terminale',
   checkinUnknownError: 'Errore sconosciuto',
   qr_checkinBadgeCheckIn: 'ENTRATA',

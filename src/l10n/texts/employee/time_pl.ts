@@ -2,6 +2,7 @@ import type { TimeTexts } from './time_de';
 
 export const timeTextsPl: TimeTexts = {
   checkinAutoClose: 'Zamknie się automatycznie…',
+  checkinBooked: 'Zarejestrowano',
   checkinCheckInNow: 'Zarejestruj wejście teraz',
   checkinCheckOutNow: 'Zarejestruj wyjście teraz',
   checkinCheckedIn: 'Wejście zarejestrowane',
@@ -16,7 +17,7 @@ export const timeTextsPl: TimeTexts = {
   checkinRemoteTitle: 'Rejestracja zdalna',
   checkinRetry: 'Spróbuj ponownie',
   checkinScanHint: 'Tag NFC znajduje się obok terminala',
-  checkinScanInstruction: 'Przyłóż iPhone’a\ndo tagu NFC',
+  checkinScanInstruction: 'Przyłóż telefon\ndo tagu NFC',
   checkinTerminalEyebrow: 'Terminal',
   checkinUnknownError: 'Nieznany błąd',
   qr_checkinBadgeCheckIn: 'WEJŚCIE',

@@ -2,6 +2,7 @@ import type { TimeTexts } from './time_de';
 
 export const timeTextsRo: TimeTexts = {
   checkinAutoClose: 'Se închide automat…',
+  checkinBooked: 'Înregistrat',
   checkinCheckInNow: 'Pontează intrarea acum',
   checkinCheckOutNow: 'Pontează ieșirea acum',
   checkinCheckedIn: 'Intrare înregistrată',
@@ -16,7 +17,7 @@ export const timeTextsRo: TimeTexts = {
   checkinRemoteTitle: 'Pontaj de la distanță',
   checkinRetry: 'Încearcă din nou',
   checkinScanHint: 'Eticheta NFC se află lângă terminal',
-  checkinScanInstruction: 'Apropie iPhone-ul\nde eticheta NFC',
+  checkinScanInstruction: 'Apropie telefonul\nde eticheta NFC',
   checkinTerminalEyebrow: 'Terminal',
   checkinUnknownError: 'Eroare necunoscută',
   qr_checkinBadgeCheckIn: 'INTRARE',

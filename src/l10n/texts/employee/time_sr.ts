@@ -2,6 +2,7 @@ import type { TimeTexts } from './time_de';
 
 export const timeTextsSr: TimeTexts = {
   checkinAutoClose: 'Automatski se zatvara…',
+  checkinBooked: 'Evidentirano',
   checkinCheckInNow: 'Prijavi dolazak sada',
   checkinCheckOutNow: 'Prijavi odlazak sada',
   checkinCheckedIn: 'Dolazak prijavljen',
@@ -16,7 +17,7 @@ export const timeTextsSr: TimeTexts = {
   checkinRemoteTitle: 'Prijava na daljinu',
   checkinRetry: 'Pokušaj ponovo',
   checkinScanHint: 'NFC oznaka se nalazi pored terminala',
-  checkinScanInstruction: 'Prisloni svoj iPhone\nna NFC oznaku',
+  checkinScanInstruction: 'Prisloni svoj telefon\nna NFC oznaku',
   checkinTerminalEyebrow: 'Terminal',
   checkinUnknownError: 'Nepoznata greška',
   qr_checkinBadgeCheckIn: 'DOLAZAK',

@@ -2,6 +2,7 @@ import type { TimeTexts } from './time_de';
 
 export const timeTextsTr: TimeTexts = {
   checkinAutoClose: 'Otomatik olarak kapanıyor…',
+  checkinBooked: 'Kaydedildi',
   checkinCheckInNow: 'Şimdi mesai girişi yap',
   checkinCheckOutNow: 'Şimdi mesai çıkışı yap',
   checkinCheckedIn: 'Giriş yapıldı',
@@ -16,7 +17,7 @@ export const timeTextsTr: TimeTexts = {
   checkinRemoteTitle: 'Uzaktan giriş-çıkış',
   checkinRetry: 'Tekrar dene',
   checkinScanHint: 'NFC etiketi terminalin yanında bulunur',
-  checkinScanInstruction: 'iPhone’unuzu\nNFC etiketine yaklaştırın',
+  checkinScanInstruction: 'Telefonunuzu\nNFC etiketine yaklaştırın',
   checkinTerminalEyebrow: 'Terminal',
   checkinUnknownError: 'Bilinmeyen hata',
   qr_checkinBadgeCheckIn: 'GİRİŞ',

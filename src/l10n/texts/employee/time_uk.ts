@@ -2,6 +2,7 @@ import type { TimeTexts } from './time_de';
 
 export const timeTextsUk: TimeTexts = {
   checkinAutoClose: 'Автоматично закриється…',
+  checkinBooked: 'Зареєстровано',
   checkinCheckInNow: 'Відмітити прихід зараз',
   checkinCheckOutNow: 'Відмітити вихід зараз',
   checkinCheckedIn: 'Прихід відмічено',
@@ -16,7 +17,7 @@ export const timeTextsUk: TimeTexts = {
   checkinRemoteTitle: 'Віддалена відмітка',
   checkinRetry: 'Спробувати знову',
   checkinScanHint: 'NFC-мітка розташована поруч із терміналом',
-  checkinScanInstruction: 'Прикладіть iPhone\nдо NFC-мітки',
+  checkinScanInstruction: 'Прикладіть телефон\nдо NFC-мітки',
   checkinTerminalEyebrow: 'Термінал',
   checkinUnknownError: 'Невідома помилка',
   qr_checkinBadgeCheckIn: 'ПРИХІД',

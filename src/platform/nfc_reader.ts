@@ -1,0 +1,221 @@
+import { createPlatformSlot } from './platform_slot';
+
+/** Type name formats of NDEF records. */
+export const NdefTnf = {
+  empty: 0x00,
+  wellKnown: 0x01,
+  media: 0x02,
+  absoluteUri: 0x03,
+  external: 0x04,
+  unknown: 0x05,
+} as const;
+
+export interface NdefRecord {
+  readonly typeNameFormat: number;
+  readonly type: Uint8Array;
+  readonly payload: Uint8Array;
+}
+
+/** A discovered tag; `ndef` is null when the tag offers no NDEF view. */
+export interface NfcTag {
+  readonly ndef: { readMessage(): Promise<readonly NdefRecord[]> } | null;
+}
+
+export interface NfcCloseOptions {
+  readonly successMessage?: string;
+  readonly errorMessage?: string;
+}
+
+/** One open scan. Closing it never touches a scan opened after it. */
+export interface NfcSession {
+  /** Ends this scan; the text shows in the system's prompt where there is one. */
+  close(options?: NfcCloseOptions): Promise<void>;
+}
+
+export interface NfcScanOptions {
+  /** The system's scan prompt, where the platform shows one. */
+  readonly alertMessage: string;
+  readonly onDiscovered: (tag: NfcTag, session: NfcSession) => Promise<void>;
+  readonly onError: (error: { message: string }) => void;
+}
+
+export interface NfcReader {
+  isAvailable(): Promise<boolean>;
+  /** Opens a scan; one scan at a time, so a new one ends the one before. */
+  startSession(options: NfcScanOptions): Promise<NfcSession>;
+}
+
+// The parts of Web NFC we use (not yet in the DOM typings).
+interface WebNdefRecord {
+  readonly recordType: string;
+  readonly mediaType?: string | null;
+  readonly data?: DataView | null;
+  readonly encoding?: string | null;
+  readonly lang?: string | null;
+}
+interface WebNdefReadingEvent extends Event {
+  readonly message: { readonly records: readonly WebNdefRecord[] };
+}
+interface WebNdefReader extends EventTarget {
+  scan(options?: { signal?: AbortSignal }): Promise<void>;
+  onreading: ((event: WebNdefReadingEvent) => void) | null;
+  onreadingerror: ((event: Event) => void) | null;
+}
+type WebNdefReaderClass = new () => WebNdefReader;
+
+const ascii = (text: string) => new TextEncoder().encode(text);
+
+function bytesOf(data: DataView | null | undefined): Uint8Array {
+  return data ? new Uint8Array(data.buffer, data.byteOffset, data.byteLength) : new Uint8Array();
+}
+
+/**
+ * Web NFC hands records over decoded; this rebuilds the NDEF form the app reads. A URI record
+ * arrives with its prefix expanded, so it is written back with the "no prefix" code.
+ */
+export function recordFromWebNfc(r: WebNdefRecord): NdefRecord {
+  const data = bytesOf(r.data);
+  switch (r.recordType) {
+    case 'empty':
+      return { typeNameFormat: NdefTnf.empty, type: new Uint8Array(), payload: new Uint8Array() };
+    case 'url':
+      return {
+        typeNameFormat: NdefTnf.wellKnown,
+        type: ascii('U'),
+        payload: new Uint8Array([0x00, ...data]),
+      };
+    case 'text': {
+      const lang = ascii(r.lang ?? 'en');
+      const status = (r.encoding === 'utf-16' ? 0x80 : 0) | lang.length;
+      return {
+        typeNameFormat: NdefTnf.wellKnown,
+        type: ascii('T'),
+        payload: new Uint8Array([status, ...lang, ...data]),
+      };
+    }
+    case 'absolute-url':
+      return { typeNameFormat: NdefTnf.absoluteUri, type: data, payload: new Uint8Array() };
+    case 'mime':
+      return { typeNameFormat: NdefTnf.media, type: ascii(r.mediaType ?? ''), payload: data };
+    default:
+      return { typeNameFormat: NdefTnf.external, type: ascii(r.recordType), payload: data };
+  }
+}
+
+function webNdefReaderClass(): WebNdefReaderClass | undefined {
+  return (globalThis as { NDEFReader?: WebNdefReaderClass }).NDEFReader;
+}
+
+/** Web NFC where the browser has it (Chrome on Android); elsewhere NFC is unavailable. */
+export function createBrowserNfcReader(): NfcReader {
+  let current: AbortController | null = null;
+  return {
+    async isAvailable() {
+      return webNdefReaderClass() !== undefined;
+    },
+    async startSession({ onDiscovered, onError }) {
+      const Reader = webNdefReaderClass();
+      if (!Reader) throw new Error('Web NFC ist nicht verfügbar');
+      current?.abort();
+      const controller = new AbortController();
+      current = controller;
+      const session: NfcSession = {
+        async close() {
+          controller.abort();
+          if (current === controller) current = null;
+        },
+      };
+      const reader = new Reader();
+      reader.onreading = (event) => {
+        if (controller.signal.aborted) return;
+        const records = event.message.records.map(recordFromWebNfc);
+        void onDiscovered({ ndef: { readMessage: async () => records } }, session);
+      };
+      // Web NFC reports a tag it cannot read as NDEF this way.
+      reader.onreadingerror = () => {
+        if (!controller.signal.aborted) void onDiscovered({ ndef: null }, session);
+      };
+      try {
+        await reader.scan({ signal: controller.signal });
+      } catch (e) {
+        if (!controller.signal.aborted) onError({ message: e instanceof Error ? e.message : String(e) });
+      }
+      return session;
+    },
+  };
+}
+
+export interface SimulatedNfcReader extends NfcReader {
+  available: boolean | Error;
+  /** The prompts of the scans opened so far. */
+  readonly sessions: string[];
+  /** How each scan was closed ({} for a stop without text). */
+  readonly closed: NfcCloseOptions[];
+  readonly scanning: boolean;
+  /** Hands a tag to the open scan; resolves once the app has handled it. */
+  discover(records: readonly NdefRecord[] | null): Promise<void>;
+  fail(message: string): void;
+}
+
+export function createSimulatedNfcReader(): SimulatedNfcReader {
+  let open: { options: NfcScanOptions; session: NfcSession } | null = null;
+  const reader: SimulatedNfcReader = {
+    available: true,
+    sessions: [],
+    closed: [],
+    get scanning() {
+      return open !== null;
+    },
+    async isAvailable() {
+      if (reader.available instanceof Error) throw reader.available;
+      return reader.available;
+    },
+    async startSession(options) {
+      const session: NfcSession = {
+        async close(closeOptions = {}) {
+          if (open?.session !== session) return;
+          open = null;
+          reader.closed.push(closeOptions);
+        },
+      };
+      open = { options, session };
+      reader.sessions.push(options.alertMessage);
+      return session;
+    },
+    async discover(records) {
+      if (!open) throw new Error('no NFC scan is open');
+      const { options, session } = open;
+      await options.onDiscovered(
+        { ndef: records === null ? null : { readMessage: async () => records } },
+        session,
+      );
+    },
+    fail(message) {
+      open?.options.onError({ message });
+    },
+  };
+  return reader;
+}
+
+export const nfcReaderSlot = createPlatformSlot<NfcReader>(createBrowserNfcReader, createSimulatedNfcReader);
+
+/** The slot's simulated reader; throws when the slot holds a real one. */
+export function simulatedNfcReader(): SimulatedNfcReader {
+  const r = nfcReaderSlot.get() as Partial<SimulatedNfcReader>;
+  if (typeof r.discover !== 'function') throw new Error('the NFC reader is not simulated');
+  return r as SimulatedNfcReader;
+}
+
+/** Delivers a tag with these records (null: a tag without NDEF) to the simulated reader's open scan. */
+export function simulateNfcTag(records: readonly NdefRecord[] | null): Promise<void> {
+  return simulatedNfcReader().discover(records);
+}
+
+/** A URI record: identifier code, then the rest of the address as bytes. */
+export function ndefUriRecord(rest: string, code = 0x00): NdefRecord {
+  return {
+    typeNameFormat: NdefTnf.wellKnown,
+    type: ascii('U'),
+    payload: new Uint8Array([code, ...ascii(rest)]),
+  };
+}
