@@ -1,21 +1,13 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createDevServer } from '../server';
+import { testCaller } from '../test_call';
 import { signInToken } from '../test_sign_in';
 
 const server = createDevServer({ accessTokenTtlSeconds: 600 });
 let anna: string;
 
-function call(method: 'GET' | 'POST' | 'PUT', url: string, payload?: unknown, key?: string, token = anna) {
-  const headers: Record<string, string> = { authorization: `Bearer ${token}` };
-  if (key) headers['idempotency-key'] = key;
-  return server.app.inject({
-    method,
-    url: `/api/me/angebote${url}`,
-    headers,
-    ...(payload === undefined ? {} : { payload: payload as Record<string, unknown> }),
-  });
-}
+const call = testCaller(server, '/api/me/angebote', () => anna);
 
 beforeAll(async () => {
   await server.app.ready();
