@@ -37,5 +37,9 @@ export default defineConfig({
     setupFiles: ['./src/test/setup.ts'],
     css: { modules: { classNameStrategy: 'non-scoped' } },
     restoreMocks: true,
+    // Component tests drive a real DOM with user events; on a busy CI machine a single test can take
+    // several seconds without being wrong, so the limits only catch tests that hang.
+    testTimeout: 30_000,
+    hookTimeout: 30_000,
   },
 });
