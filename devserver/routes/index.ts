@@ -1,4 +1,5 @@
 import type { RouteModule } from '../context';
+import { absenceRoutes } from './absence_routes';
 import { accountRoutes } from './account_routes';
 import { angeboteRoutes } from './angebote_routes';
 import { attendanceRoutes } from './attendance_routes';
@@ -11,11 +12,13 @@ import { diagRoutes } from './diag_routes';
 import { gateRoutes } from './gate_routes';
 import { inboxRoutes, inboxTestRoutes } from './inbox_routes';
 import { logistikRoutes } from './logistik_routes';
+import { planningRoutes } from './planning_routes';
 import { notificationRoutes } from './notification_routes';
 import { offlineRoutes } from './offline_routes';
 import { probeRoutes } from './probe_routes';
 import { profileRoutes } from './profile_routes';
 import { pushRoutes } from './push_routes';
+import { rosterRoutes } from './roster_routes';
 import { ssoRoutes } from './sso_routes';
 import { testRoutes } from './test_routes';
 import { timeTrackingRoutes } from './time_tracking_routes';
@@ -41,6 +44,9 @@ export const routeModules: RouteModule[] = [
   zeitReminderRoutes,
   timeTrackingRoutes,
   attendanceRoutes,
+  absenceRoutes,
+  rosterRoutes,
+  planningRoutes,
   inboxRoutes,
   inboxTestRoutes,
   notificationRoutes,

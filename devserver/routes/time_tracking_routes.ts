@@ -53,7 +53,7 @@ function noise(employeeId: string, key: string, modulo: number): number {
   return digest.readUInt32BE(0) % modulo;
 }
 
-function isoWeek(year: number, month: number, day: number): number {
+export function isoWeek(year: number, month: number, day: number): number {
   const d = new Date(Date.UTC(year, month - 1, day));
   d.setUTCDate(d.getUTCDate() + 4 - (d.getUTCDay() || 7));
   const yearStart = Date.UTC(d.getUTCFullYear(), 0, 1);
