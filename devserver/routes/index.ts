@@ -1,6 +1,7 @@
 import type { RouteModule } from '../context';
 import { absenceRoutes } from './absence_routes';
 import { accountRoutes } from './account_routes';
+import { angeboteRoutes } from './angebote_routes';
 import { attendanceRoutes } from './attendance_routes';
 import { authRoutes } from './auth_routes';
 import { calendarRoutes } from './calendar_routes';
@@ -26,6 +27,7 @@ import { ssoRoutes } from './sso_routes';
 import { testRoutes } from './test_routes';
 import { timeTrackingRoutes } from './time_tracking_routes';
 import { verkaufRoutes } from './verkauf_routes';
+import { verkaufSalesRoutes } from './verkauf_sales_routes';
 import { zeitReminderRoutes } from './zeit_reminder_routes';
 import { zeitRoutes } from './zeit_routes';
 
@@ -61,4 +63,6 @@ export const routeModules: RouteModule[] = [
   chatRoutes,
   chatSideRoutes,
   verkaufRoutes,
+  verkaufSalesRoutes,
+  angeboteRoutes,
 ];
