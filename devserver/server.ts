@@ -3,6 +3,7 @@ import { Server as SocketServer } from 'socket.io';
 import { AuthService } from './auth';
 import type { DevConfig, DevContext } from './context';
 import { defaultFaults } from './faults';
+import { registerMultipart } from './multipart';
 import { routeModules } from './routes/index';
 import { DevState } from './state';
 
@@ -85,12 +86,15 @@ export function createDevServer(overrides: Partial<DevConfig> = {}): DevServer {
     const text = String(body);
     done(null, text === '' ? undefined : Object.fromEntries(new URLSearchParams(text)));
   });
+  registerMultipart(app);
   app.setNotFoundHandler((_req, reply) => reply.code(404).send({ error: 'Ressource nicht gefunden.' }));
 
   app.addHook('onRequest', async (req, reply) => {
     const url = req.url.split('?')[0] ?? req.url;
-    // Every backend path: the API and the beacon upload, which has no /api prefix.
-    if (!url.startsWith('/api/') && !url.startsWith('/beacons/')) return;
+    // Every backend path: the API and the beacon upload, which has no /api prefix. The
+    // public-holidays stand-in is outside the backend: no sign-in, but the faults apply.
+    const outside = url.startsWith('/feiertage-dienst/');
+    if (!url.startsWith('/api/') && !url.startsWith('/beacons/') && !outside) return;
     if (!url.startsWith('/api/__test/')) {
       const f = ctx.faults;
       if (url.startsWith(f.pathPrefix)) {
@@ -105,7 +109,7 @@ export function createDevServer(overrides: Partial<DevConfig> = {}): DevServer {
         }
       }
     }
-    if (isPublic(ctx.publicPaths, url)) return;
+    if (outside || isPublic(ctx.publicPaths, url)) return;
     const session = auth.verifyAccess(bearer(req.headers.authorization));
     if (!session) return reply.code(401).send({ error: 'Sitzung abgelaufen. Bitte erneut anmelden.' });
     req.session = session;

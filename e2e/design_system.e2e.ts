@@ -10,7 +10,8 @@ const combos = [
 
 async function openGallery(page: Page, harnessURL: string, mode: string, brand: string) {
   await page.goto(`${harnessURL}/e2e/harness/kit_gallery.html?mode=${mode}&brand=${brand}`);
-  await expect(page.locator('html')).toHaveAttribute('data-tv-appearance', mode);
+  // The harness dev server compiles the whole kit on the first request of a worker.
+  await expect(page.locator('html')).toHaveAttribute('data-tv-appearance', mode, { timeout: 60_000 });
   await expect(page.locator('html')).toHaveAttribute('data-tv-brand', brand);
 }
 

@@ -40,6 +40,7 @@ export const test = base.extend<TestFixtures, { servers: Servers }>({
           strictPort: false,
           proxy: {
             '/api': { target, changeOrigin: true },
+            '/feiertage-dienst': { target, changeOrigin: true },
             '/beacons': { target, changeOrigin: true },
             '/socket.io': { target, changeOrigin: true, ws: true },
           },
@@ -69,6 +70,7 @@ export const test = base.extend<TestFixtures, { servers: Servers }>({
                 // so that the page sees what a phone would.
                 configure: (proxy) => proxy.on('error', (_err, _req, res) => void res.destroy()),
               },
+              '/feiertage-dienst': { target, changeOrigin: true },
               '/beacons': { target, changeOrigin: true },
               '/socket.io': { target, changeOrigin: true, ws: true },
             },
@@ -103,7 +105,15 @@ export const test = base.extend<TestFixtures, { servers: Servers }>({
   consoleErrors: async ({ page }, use) => {
     const errors: string[] = [];
     page.on('console', (msg) => {
-      if (msg.type() === 'error') errors.push(msg.text());
+      if (msg.type() !== 'error') return;
+      // The daily order pack is asked for every user; a refusal means "not offered to you",
+      // which the sync service takes as its answer. The browser still logs the refused load.
+      if (
+        msg.text().startsWith('Failed to load resource') &&
+        msg.location().url.includes('/orders-offline-pack')
+      )
+        return;
+      errors.push(msg.text());
     });
     page.on('pageerror', (err) => errors.push(err.message));
     await use(errors);

@@ -1,24 +1,33 @@
 import type { RouteModule } from '../context';
+import { absenceRoutes } from './absence_routes';
 import { accountRoutes } from './account_routes';
+import { angeboteRoutes } from './angebote_routes';
 import { attendanceRoutes } from './attendance_routes';
 import { authRoutes } from './auth_routes';
+import { calendarRoutes } from './calendar_routes';
 import { calendarInvitationRoutes } from './calendar_invitation_routes';
 import { chatRoutes } from './chat_routes';
 import { chatSideRoutes } from './chat_side_routes';
 import { chefSummaryRoutes } from './chef_summary_routes';
+import { dashboardRoutes } from './dashboard_routes';
 import { diagRoutes } from './diag_routes';
 import { gateRoutes } from './gate_routes';
 import { inboxRoutes, inboxTestRoutes } from './inbox_routes';
 import { logistikRoutes } from './logistik_routes';
+import { planningRoutes } from './planning_routes';
 import { notificationRoutes } from './notification_routes';
 import { offlineRoutes } from './offline_routes';
+import { overtimeRoutes } from './overtime_routes';
 import { probeRoutes } from './probe_routes';
+import { publicHolidayServiceRoutes } from './public_holiday_service_routes';
 import { profileRoutes } from './profile_routes';
 import { pushRoutes } from './push_routes';
+import { rosterRoutes } from './roster_routes';
 import { ssoRoutes } from './sso_routes';
 import { testRoutes } from './test_routes';
 import { timeTrackingRoutes } from './time_tracking_routes';
 import { verkaufRoutes } from './verkauf_routes';
+import { verkaufSalesRoutes } from './verkauf_sales_routes';
 import { zeitReminderRoutes } from './zeit_reminder_routes';
 import { zeitRoutes } from './zeit_routes';
 
@@ -36,6 +45,9 @@ export const routeModules: RouteModule[] = [
   logistikRoutes,
   chefSummaryRoutes,
   calendarInvitationRoutes,
+  calendarRoutes,
+  publicHolidayServiceRoutes,
+  overtimeRoutes,
   zeitReminderRoutes,
   timeTrackingRoutes,
   attendanceRoutes,
@@ -43,8 +55,14 @@ export const routeModules: RouteModule[] = [
   inboxTestRoutes,
   notificationRoutes,
   profileRoutes,
+  dashboardRoutes,
   zeitRoutes,
+  absenceRoutes,
+  rosterRoutes,
+  planningRoutes,
   chatRoutes,
   chatSideRoutes,
   verkaufRoutes,
+  verkaufSalesRoutes,
+  angeboteRoutes,
 ];

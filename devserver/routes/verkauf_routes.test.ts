@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createDevServer } from '../server';
+import { testCaller } from '../test_call';
 import { signInToken } from '../test_sign_in';
 
 const server = createDevServer({ accessTokenTtlSeconds: 600 });
@@ -11,16 +12,7 @@ const tokenOf = (email: string) => signInToken(server, email);
 
 let anna: string;
 
-function call(method: 'GET' | 'POST' | 'PATCH', url: string, payload?: unknown, key?: string, token = anna) {
-  const headers: Record<string, string> = { authorization: `Bearer ${token}` };
-  if (key) headers['idempotency-key'] = key;
-  return server.app.inject({
-    method,
-    url: `/api/me/verkauf${url}`,
-    headers,
-    ...(payload === undefined ? {} : { payload: payload as Record<string, unknown> }),
-  });
-}
+const call = testCaller(server, '/api/me/verkauf', () => anna);
 
 const order = (extra: Record<string, unknown> = {}) => ({
   partnerId: 'P-20011',

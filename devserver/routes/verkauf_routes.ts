@@ -122,6 +122,8 @@ interface Sales {
 }
 
 const BASE = '/api/me/verkauf';
+/** Offers belong to the sales office and carry the same right. */
+const OFFERS = '/api/me/angebote';
 const ORDER_PATH = `${BASE}/orderdesk/order`;
 const CHANNELS = new Set(['TELEFON', 'EMAIL', 'WHATSAPP', 'AUSSENDIENST', 'SHOP', 'PERSOENLICH']);
 const HEAD_KEYS = [
@@ -159,6 +161,11 @@ function sales(ctx: DevContext): Sales {
       slowOrderMs: 0,
     };
   });
+}
+
+/** A partner of the central customer master, for the sales customers made from it. */
+export function centralPartner(ctx: DevContext, partnerId: string): Partner | undefined {
+  return sales(ctx).partners.find((p) => p.partnerId === partnerId);
 }
 
 /** Administration, managers, field sales and employees given the sales right use the sales office. */
@@ -390,7 +397,10 @@ async function createOrderdeskOrder(ctx: DevContext, req: FastifyRequest, reply:
 /** The sales office: order desk, mail-order inbox and the central customer search. */
 export const verkaufRoutes: RouteModule = (app, ctx) => {
   app.addHook('onRequest', async (req, reply) => {
-    if (!req.url.startsWith(`${BASE}/`) && req.url !== BASE) return;
+    const guarded = [BASE, OFFERS].some(
+      (b) => req.url === b || req.url.startsWith(`${b}/`) || req.url.startsWith(`${b}?`),
+    );
+    if (!guarded) return;
     // The token check ran before; only a signed-in employee gets here.
     if (!req.employee) return;
     if (!maySell(sales(ctx), req.employee)) return reply.code(403).send(NO_SALES);

@@ -77,18 +77,21 @@ const DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
 const INSTANT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,9})?)?(Z|[+-]\d{2}:\d{2})$/;
 const ACTION_OF = { done: 'DONE', snooze: 'SNOOZE', move: 'MOVE', delete: 'DELETE' } as const;
 
-function localDay(offset: number, base = new Date()): Date {
+/** Local midnight `offset` days from `base`. */
+export function localDay(offset: number, base = new Date()): Date {
   return new Date(base.getFullYear(), base.getMonth(), base.getDate() + offset);
 }
 
-function at(offset: number, time: string): Date {
+/** Local "HH:MM" on the day `offset` days from today. */
+export function at(offset: number, time: string): Date {
   const [h, m] = time.split(':').map(Number);
   const d = localDay(offset);
   d.setHours(h ?? 0, m ?? 0, 0, 0);
   return d;
 }
 
-function ymd(d: Date): string {
+/** YYYY-MM-DD of the local date. */
+export function ymd(d: Date): string {
   const p = (n: number) => String(n).padStart(2, '0');
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
 }

@@ -1,6 +1,7 @@
 import { queryOptions } from '@tanstack/react-query';
 import { apiClientProvider, ReplyShapes } from '@/core/api/api_client';
 import { authStore } from '@/core/auth/auth_store';
+import { registerSessionQueryPrefix } from '@/core/auth/session_queries';
 import { isJsonMap } from '@/core/utils/json_read';
 import { IncomingInvitation } from './incoming_invitation';
 
@@ -8,6 +9,7 @@ export const CALENDAR_INVITATIONS_PATH = '/api/me/calendar/invitations';
 
 /** Every invitations query lives under this key, then the employee it was loaded for. */
 export const CALENDAR_INVITATIONS_KEY = ['calendarInvitations'] as const;
+registerSessionQueryPrefix(CALENDAR_INVITATIONS_KEY);
 
 /**
  * The invitations the user received, in server order and with every status; dropped once

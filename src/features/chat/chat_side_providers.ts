@@ -1,6 +1,7 @@
 import { queryOptions } from '@tanstack/react-query';
 import { apiClientProvider, ReplyShapes } from '@/core/api/api_client';
 import { ApiEndpoints } from '@/core/api/api_endpoints';
+import { downloadBytes as downloadFrom } from '@/core/api/download_bytes';
 import { dioProvider } from '@/core/api/dio_provider';
 import { registerSessionQueryPrefix, signedInEmployeeId } from '@/core/auth/session_queries';
 import { queryLifetime } from '@/core/query_lifetime';
@@ -155,15 +156,8 @@ export function chatStatsProvider(employeeId = signedInEmployeeId()) {
 }
 
 /** Raw bytes through the shared HTTP client; its failures pass as it raises them. */
-async function downloadBytes(path: string): Promise<Uint8Array> {
-  const reply = await dioProvider.get().get<ArrayBuffer>(path, {
-    headers: { Accept: '*/*' },
-    responseType: 'arraybuffer',
-  });
-  const data: unknown = reply.data;
-  if (data instanceof ArrayBuffer) return new Uint8Array(data);
-  if (ArrayBuffer.isView(data)) return new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
-  throw new TypeError('The attachment reply holds no bytes');
+function downloadBytes(path: string): Promise<Uint8Array> {
+  return downloadFrom(dioProvider.get(), path);
 }
 
 /** An attachment's bytes, fetched once while they stay in the bounded cache. */

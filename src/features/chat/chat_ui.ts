@@ -128,6 +128,10 @@ export function channelNotifyMode(channel: ChatChannel, myId: string | null): st
 }
 
 /** Opens a channel's notification sheet; its code loads on first use. */
-export function showNotificationSheet(l10n: AppLocalizations, channelId: string, alive?: () => boolean): void {
+export function showNotificationSheet(
+  l10n: AppLocalizations,
+  channelId: string,
+  alive?: () => boolean,
+): void {
   void import('./notification_sheet').then((m) => m.openNotificationSheet(l10n, channelId, alive));
 }

@@ -1,10 +1,8 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import Button from '@mui/material/Button';
-import Chip from '@mui/material/Chip';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useVirtualizer } from '@tanstack/react-virtual';
 import ChevronIcon from '@material-symbols/svg-400/outlined/chevron_right.svg?react';
 import InboxIcon from '@material-symbols/svg-400/outlined/inbox.svg?react';
 import ShippingIcon from '@material-symbols/svg-400/outlined/local_shipping.svg?react';
@@ -15,6 +13,8 @@ import { OrderComposeTab } from './order_compose_tab';
 import { asInt, asNum, asStr, dmyHm, euro, type VMap } from './verkauf_format';
 import { mailOrderRoute, orderDeskStartTab, shipmentRoute } from './verkauf_links';
 import { VerkaufPage, VerkaufSpinner } from './verkauf_page';
+import { VFilterChips } from './verkauf_filter_chips';
+import { VirtualRows } from './verkauf_virtual_rows';
 import {
   reloadOrderDesk,
   verkaufMailOrdersProvider,
@@ -125,44 +125,6 @@ function OverviewTab({
   );
 }
 
-/** Rows in a pull-to-refresh list, rendered through the virtualiser. */
-function VirtualRows<T>({
-  items,
-  estimate,
-  render,
-}: {
-  items: readonly T[];
-  estimate: number;
-  render: (item: T, index: number) => ReactNode;
-}) {
-  const anchor = useRef<HTMLDivElement>(null);
-  // The virtualiser keeps its own state; this small component is not memoised by the compiler.
-  // eslint-disable-next-line react-hooks/incompatible-library
-  const virtualizer = useVirtualizer({
-    count: items.length,
-    getScrollElement: () => anchor.current?.closest<HTMLElement>('[data-testid="pull-to-refresh"]') ?? null,
-    estimateSize: () => estimate,
-    overscan: 6,
-    // Before the first layout (and in tests without one) a screenful is shown.
-    initialRect: { width: 390, height: 800 },
-  });
-  return (
-    <div ref={anchor} className={styles.virtual} style={{ height: virtualizer.getTotalSize() }}>
-      {virtualizer.getVirtualItems().map((v) => (
-        <div
-          key={v.key}
-          ref={virtualizer.measureElement}
-          data-index={v.index}
-          className={styles.item}
-          style={{ transform: `translateY(${v.start}px)` }}
-        >
-          {render(items[v.index] as T, v.index)}
-        </div>
-      ))}
-    </div>
-  );
-}
-
 const FILTERS: readonly (readonly [string, string])[] = [
   ['', 'Alle'],
   ['NEU', 'Neu'],
@@ -210,18 +172,13 @@ function MailListTab() {
     );
   return (
     <>
-      <div className={styles.filters} role="group" aria-label="Status">
-        {FILTERS.map(([code, label]) => (
-          <Chip
-            key={code}
-            label={label}
-            onClick={() => setStatus(code)}
-            color={status === code ? 'primary' : 'default'}
-            variant={status === code ? 'filled' : 'outlined'}
-            aria-pressed={status === code}
-          />
-        ))}
-      </div>
+      <VFilterChips
+        className={styles.filters}
+        options={FILTERS}
+        value={status}
+        onChange={setStatus}
+        label="Status"
+      />
       <PullToRefresh onRefresh={refresh} color={V_BRAND}>
         <div style={{ paddingTop: 8, paddingBottom: 120 }}>{body}</div>
       </PullToRefresh>

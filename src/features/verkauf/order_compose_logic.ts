@@ -26,7 +26,7 @@ export function bottles(p: Pos): number {
 }
 
 /** Cents of a possibly fractional count of bottles at a price in cents. */
-function timesCents(count: number, cents: number): number {
+export function timesCents(count: number, cents: number): number {
   // Rounded on the decimal digits, so 1.5 × 333 gives 500 and not a binary neighbour of 499.5.
   return Math.round(Number((count * cents).toFixed(6)));
 }
@@ -35,9 +35,13 @@ export function lineNetCents(p: Pos): number {
   return timesCents(bottles(p), p.priceCents);
 }
 
+/** Net cents with the VAT added, the VAT rounded to the cent. */
+export function withTaxCents(netCents: number, taxRate: number): number {
+  return netCents + Math.round(Number(((netCents * taxRate) / 100).toFixed(6)));
+}
+
 export function lineGrossCents(p: Pos): number {
-  const net = lineNetCents(p);
-  return net + Math.round(Number(((net * p.taxRate) / 100).toFixed(6)));
+  return withTaxCents(lineNetCents(p), p.taxRate);
 }
 
 export interface ComposeTotals {

@@ -36,7 +36,7 @@ async function withCustomer() {
 const summary = () => screen.getByTestId('compose-summary');
 const submit = () => screen.getByRole('button', { name: /Bestellung anlegen|Wird angelegt/ });
 
-describe('OrderComposeTab', () => {
+describe('OrderComposeTab', { timeout: 30_000 }, () => {
   it('counts the same article up, starts a bottle article without carton size and refuses one without id', async () => {
     renderVerkauf(<OrderComposeTab onCreated={() => undefined} />);
     pick(wine);

@@ -2,6 +2,7 @@ import type { AxiosInstance } from 'axios';
 import { apiClientProvider, type ApiClient } from '@/core/api/api_client';
 import { ApiEndpoints } from '@/core/api/api_endpoints';
 import { dioProvider } from '@/core/api/dio_provider';
+import { downloadBytes } from '@/core/api/download_bytes';
 import { asInt, asList, asMap, type VMap } from './verkauf_format';
 
 const BASE = '/api/me/verkauf';
@@ -17,6 +18,8 @@ export const VerkaufPaths = {
   mailOrderProducts: `${BASE}/mail-orders/products`,
   orders: `${BASE}/sales/orders`,
   customerSearch: `${BASE}/sales/customer-search`,
+  customerFromPartner: `${BASE}/sales/customers/from-partner`,
+  items: `${BASE}/sales/items`,
 } as const;
 
 /** Query parameters with only the values that are not empty. */
@@ -106,6 +109,16 @@ export class VerkaufApi {
     return this.getList(VerkaufPaths.orders, { q });
   }
 
+  /** A new draft order; the key makes a retry after a lost reply return the first draft. */
+  async createOrder(body: VMap, idempotencyKey: string): Promise<VMap> {
+    return asMap(
+      await this.api.post(VerkaufPaths.orders, {
+        data: body,
+        options: { headers: { 'Idempotency-Key': idempotencyKey } },
+      }),
+    );
+  }
+
   async updateOrder(id: string, body: VMap): Promise<VMap> {
     return asMap(await this.api.put(ApiEndpoints.meVerkaufOrder(id), body));
   }
@@ -120,6 +133,26 @@ export class VerkaufApi {
 
   customerSearch(q: string): Promise<VMap[]> {
     return this.getList(VerkaufPaths.customerSearch, { q });
+  }
+
+  /** The sales customer of a partner of the central customer master (made on first use). */
+  async customerFromPartner(partnerId: string): Promise<VMap> {
+    return asMap(await this.api.post(VerkaufPaths.customerFromPartner, { data: { partnerId } }));
+  }
+
+  /** Articles and services of the item master. */
+  items(q: string): Promise<VMap[]> {
+    return this.getList(VerkaufPaths.items, { q });
+  }
+
+  /** The credit notes of one order: the reply is the list itself or holds it as `creditNotes`. */
+  async creditNotes(orderId: string): Promise<VMap[]> {
+    const reply: unknown = await this.api.get(ApiEndpoints.meVerkaufOrderCreditNotes(orderId));
+    return Array.isArray(reply) ? asList(reply) : asList(asMap(reply)['creditNotes']);
+  }
+
+  creditNotePdf(creditNoteId: string): Promise<Uint8Array> {
+    return downloadBytes(this.dio, ApiEndpoints.meVerkaufCreditNotePdf(creditNoteId), 'application/pdf');
   }
 
   /**

@@ -162,3 +162,20 @@ export function isPastIso(text: string | null | undefined, now: Date = new Date(
   const d = parseIso(text);
   return d !== null && d.getTime() < now.getTime();
 }
+
+const PLAIN_DAY = /^\s*[+-]?\d{4,6}-\d{2}-\d{2}\s*$/;
+
+/**
+ * Whether a deadline has passed: a plain calendar day ("2026-03-05") lasts through its end, so it
+ * is past only from the next local day; a date-time compares as the instant.
+ */
+export function isPastDeadline(text: string | null | undefined, now: Date = new Date()): boolean {
+  const d = parseIso(text);
+  if (d === null) return false;
+  if (text && PLAIN_DAY.test(text)) {
+    const next = new Date(d.getTime());
+    next.setDate(next.getDate() + 1);
+    return now.getTime() >= next.getTime();
+  }
+  return d.getTime() < now.getTime();
+}

@@ -10,11 +10,14 @@ import styles from './verkauf_page.module.css';
 export function VerkaufPage({
   title,
   onRefresh,
+  actions,
   below,
   children,
 }: {
   title: string;
-  onRefresh: () => void;
+  onRefresh?: () => void;
+  /** Further app-bar actions, before the refresh. */
+  actions?: ReactNode;
   /** Shown under the title bar (a tab bar). */
   below?: ReactNode;
   children: ReactNode;
@@ -29,9 +32,12 @@ export function VerkaufPage({
           </IconButton>
         )}
         <h1 className={styles.title}>{title}</h1>
-        <IconButton aria-label="Aktualisieren" onClick={onRefresh}>
-          <RefreshIcon className={styles.icon} aria-hidden />
-        </IconButton>
+        {actions}
+        {onRefresh && (
+          <IconButton aria-label="Aktualisieren" onClick={onRefresh}>
+            <RefreshIcon className={styles.icon} aria-hidden />
+          </IconButton>
+        )}
       </header>
       {below}
       <div className={styles.body}>{children}</div>

@@ -62,6 +62,16 @@ export const verkaufMailOrderProductsProvider = () =>
 export const verkaufCustomerSearchProvider = (q: string) =>
   queryOptions({ queryKey: key('customerSearch', q), queryFn: () => api().customerSearch(q), ...lifetime });
 
+export const verkaufItemsProvider = (q: string) =>
+  queryOptions({ queryKey: key('items', q), queryFn: () => api().items(q), ...lifetime });
+
+export const verkaufCreditNotesProvider = (orderId: string) =>
+  queryOptions({
+    queryKey: key('creditNotes', orderId),
+    queryFn: () => api().creditNotes(orderId),
+    ...lifetime,
+  });
+
 /** Reloads what the order desk shows: overview, count, every inbox list and every shipment search. */
 export async function reloadOrderDesk(client: QueryClient): Promise<void> {
   await Promise.all([

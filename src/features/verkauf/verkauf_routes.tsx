@@ -9,8 +9,20 @@ const MailOrderDetailScreen = lazyScreen(
   () => import('./mail_order_detail_screen'),
   (m) => m.MailOrderDetailScreen,
 );
+const AuftraegeScreen = lazyScreen(
+  () => import('./auftraege_screen'),
+  (m) => m.AuftraegeScreen,
+);
+const AngeboteScreen = lazyScreen(
+  () => import('./angebote_screen'),
+  (m) => m.AngeboteScreen,
+);
+const AngebotDetailScreen = lazyScreen(
+  () => import('./angebot_detail_screen'),
+  (m) => m.AngebotDetailScreen,
+);
 
-/** The sales office's order desk and its mail-order detail, slide pages on the root navigator. */
+/** The sales office: order desk, sales orders and offers, slide pages on the root navigator. */
 export const verkaufRootRoutes: RouteDef[] = [
   {
     path: '/auftragseingang',
@@ -21,6 +33,19 @@ export const verkaufRootRoutes: RouteDef[] = [
         path: 'mail/:id',
         name: 'auftragseingang-mail',
         build: (m) => <MailOrderDetailScreen key={m.params['id']} id={m.params['id'] ?? ''} />,
+      },
+    ],
+  },
+  { path: '/auftraege', name: 'auftraege', build: () => <AuftraegeScreen /> },
+  {
+    path: '/angebote',
+    name: 'angebote',
+    build: () => <AngeboteScreen />,
+    children: [
+      {
+        path: ':id',
+        name: 'angebot',
+        build: (m) => <AngebotDetailScreen key={m.params['id']} id={m.params['id'] ?? ''} />,
       },
     ],
   },

@@ -1,7 +1,9 @@
 import type { ReactNode } from 'react';
 import { act, render } from '@testing-library/react';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { vi } from 'vitest';
+import { setupServer } from 'msw/node';
+import { afterAll, afterEach, beforeAll, vi } from 'vitest';
+import { queryClient } from '@/core/query_client';
 import { AppRouter } from '@/core/router/app_router';
 import { RouterContext } from '@/core/router/router_context';
 import type { RouteTable } from '@/core/router/route_types';
@@ -39,4 +41,20 @@ export function renderVerkauf(ui: ReactNode, routes: RouteTable = { root: [], sh
 
 export function clearSnacks(): void {
   act(() => appOverlayStore.setState({ snack: null, banner: null, sheets: [] }));
+}
+
+/** The address the HTTP client resolves a path against in the test browser. */
+export const apiUrl = (path: string) => `${window.location.origin}${path}`;
+
+/** An MSW server for one test file; unexpected requests fail the test. */
+export function startVerkaufBackend() {
+  const server = setupServer();
+  beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+  afterEach(() => {
+    server.resetHandlers();
+    queryClient.clear();
+    clearSnacks();
+  });
+  afterAll(() => server.close());
+  return server;
 }

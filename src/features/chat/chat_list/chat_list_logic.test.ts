@@ -19,7 +19,15 @@ const at = (iso: string, over: Record<string, unknown> = {}) => ({
 
 const none: ReadonlySet<string> = new Set();
 function inputs(over: Partial<ChatListInputs>): ChatListInputs {
-  return { channels: [], filter: 'all', pinned: none, archived: none, favorites: none, snoozed: none, ...over };
+  return {
+    channels: [],
+    filter: 'all',
+    pinned: none,
+    archived: none,
+    favorites: none,
+    snoozed: none,
+    ...over,
+  };
 }
 const ids = (list: readonly ChatChannel[]) => list.map((c) => c.id);
 
@@ -131,7 +139,10 @@ describe('tilePreview', () => {
     ['ANNOUNCEMENT', 'Ankündigung'],
     ['GROUP', 'Noch keine Nachrichten'],
   ])('an empty %s preview reads "%s" in italics', (type, label) => {
-    expect(tilePreview(de, channel('c', { type }), ME, undefined)).toMatchObject({ text: label, italic: true });
+    expect(tilePreview(de, channel('c', { type }), ME, undefined)).toMatchObject({
+      text: label,
+      italic: true,
+    });
   });
 
   it('caps the badge at "99+" and greys it when muted', () => {

@@ -15,7 +15,11 @@ export interface ChatListInputs {
 export type ChatListView =
   | { readonly kind: 'welcome' }
   | { readonly kind: 'empty'; readonly allRead: boolean; readonly archived: readonly ChatChannel[] }
-  | { readonly kind: 'list'; readonly active: readonly ChatChannel[]; readonly archived: readonly ChatChannel[] };
+  | {
+      readonly kind: 'list';
+      readonly active: readonly ChatChannel[];
+      readonly archived: readonly ChatChannel[];
+    };
 
 function matches(channel: ChatChannel, filter: ChatListFilter, favorites: ReadonlySet<string>): boolean {
   switch (filter) {
@@ -52,10 +56,13 @@ export function buildChatList(input: ChatListInputs): ChatListView {
     active.filter((c) => matches(c, filter, favorites)),
     pinned,
   );
-  const archivedSection = filter === 'all' ? sortChannels(
+  const archivedSection =
+    filter === 'all'
+      ? sortChannels(
           channels.filter((c) => c.archived && !archived.has(c.id)),
           pinned,
-        ) : [];
+        )
+      : [];
   if (shown.length === 0) return { kind: 'empty', allRead: filter === 'unread', archived: archivedSection };
   return { kind: 'list', active: shown, archived: archivedSection };
 }

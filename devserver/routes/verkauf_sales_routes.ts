@@ -1,0 +1,358 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { DevContext, RouteModule } from '../context';
+import { me, sendError } from '../context';
+import { loadSeed } from '../seed_loader';
+import { centralPartner } from './verkauf_routes';
+
+interface SalesLine {
+  productId: string | null;
+  description: string;
+  quantity: number;
+  unitPrice: number;
+  taxRate: number;
+}
+
+interface SalesCustomer {
+  id: string;
+  partnerId: string;
+  name: string;
+}
+
+interface SalesItem {
+  id: string;
+  name: string;
+  sku: string;
+  unit: string;
+  salesPriceNet: number;
+  taxRate: number;
+}
+
+interface StoredOrder {
+  id: string;
+  orderNumber: string;
+  invoiceNumber: string | null;
+  customerId: string;
+  status: string;
+  paymentStatus: string | null;
+  createdAt: string;
+  dueDate: string | null;
+  dunningLevel: number;
+  /** Paid so far; null means paid in full. */
+  paid: number | null;
+  notes: string | null;
+  lines: SalesLine[];
+}
+
+interface CreditNote {
+  id: string;
+  creditNoteNumber: string;
+  date: string;
+  reason: string | null;
+  amount: number | string;
+}
+
+interface Seed {
+  customers: SalesCustomer[];
+  items: SalesItem[];
+  orders: (Omit<StoredOrder, 'createdAt' | 'dueDate'> & {
+    createdDaysAgo: number;
+    dueInDays: number | null;
+  })[];
+  creditNotes: Record<string, (Omit<CreditNote, 'date'> & { daysAgo: number })[]>;
+  orderNumberStart: number;
+}
+
+interface SalesBook {
+  customers: SalesCustomer[];
+  items: SalesItem[];
+  orders: StoredOrder[];
+  creditNotes: Map<string, CreditNote[]>;
+  /** Replies of creating requests by employee and idempotency key. */
+  byKey: Map<string, unknown>;
+  nextOrder: number;
+  nextCustomer: number;
+}
+
+const BASE = '/api/me/verkauf/sales';
+
+function isoDay(d: Date): string {
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+}
+
+function book(ctx: DevContext): SalesBook {
+  return ctx.state.slot<SalesBook>('verkauf-sales', () => {
+    const seed = loadSeed<Seed>('verkauf_sales');
+    const now = new Date();
+    const day = (offset: number) => new Date(now.getFullYear(), now.getMonth(), now.getDate() + offset);
+    return {
+      customers: seed.customers,
+      items: seed.items,
+      orders: seed.orders.map(({ createdDaysAgo, dueInDays, ...o }) => ({
+        ...o,
+        createdAt: new Date(day(-createdDaysAgo).getTime() + 9.5 * 3_600_000).toISOString(),
+        // Due dates are calendar days, as invoices carry them.
+        dueDate: dueInDays === null ? null : isoDay(day(dueInDays)),
+      })),
+      creditNotes: new Map(
+        Object.entries(seed.creditNotes).map(([orderId, notes]) => [
+          orderId,
+          notes.map(({ daysAgo, ...n }) => ({ ...n, date: isoDay(day(-daysAgo)) })),
+        ]),
+      ),
+      byKey: new Map(),
+      nextOrder: seed.orderNumberStart,
+      nextCustomer: seed.customers.length + 1,
+    };
+  });
+}
+
+const cents = (n: number) => Math.round(n * 100);
+
+function totalOf(o: StoredOrder): number {
+  let sum = 0;
+  for (const l of o.lines) {
+    const net = cents(l.quantity * l.unitPrice);
+    sum += net + Math.round((net * l.taxRate) / 100);
+  }
+  return sum / 100;
+}
+
+function creditedOf(s: SalesBook, o: StoredOrder): number {
+  return (s.creditNotes.get(o.id) ?? []).reduce((sum, n) => sum + cents(Number(n.amount) || 0), 0) / 100;
+}
+
+function listRow(s: SalesBook, o: StoredOrder) {
+  const total = totalOf(o);
+  const paid = o.paid ?? total;
+  const open =
+    o.invoiceNumber === null ? 0 : Math.max(0, cents(total) - cents(paid) - cents(creditedOf(s, o))) / 100;
+  return {
+    id: o.id,
+    orderNumber: o.orderNumber,
+    invoiceNumber: o.invoiceNumber,
+    customerName: s.customers.find((c) => c.id === o.customerId)?.name ?? null,
+    status: o.status,
+    paymentStatus: o.paymentStatus,
+    createdAt: o.createdAt,
+    dueDate: o.dueDate,
+    total,
+    open,
+    dunningLevel: o.dunningLevel,
+  };
+}
+
+function detail(s: SalesBook, o: StoredOrder) {
+  const row = listRow(s, o);
+  const customer = s.customers.find((c) => c.id === o.customerId);
+  return {
+    ...row,
+    customerId: o.customerId,
+    customer: customer ? { id: customer.id, name: customer.name } : null,
+    notes: o.notes,
+    paidAmount: o.paid ?? row.total,
+    creditedAmount: creditedOf(s, o),
+    lines: o.lines,
+  };
+}
+
+const isObject = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** The order body's lines as stored, or the reason they are refused. */
+function readBody(
+  s: SalesBook,
+  body: unknown,
+): { customerId: string; notes: string | null; lines: SalesLine[] } | string {
+  if (!isObject(body)) return 'Ungültige Anfrage.';
+  const { customerId, notes, lines } = body;
+  if (typeof customerId !== 'string' || customerId.trim() === '') return 'Bitte einen Kunden wählen.';
+  if (!s.customers.some((c) => c.id === customerId)) return `Kunde ${customerId} ist nicht bekannt.`;
+  if (notes !== null && notes !== undefined && (typeof notes !== 'string' || notes.length > 2000))
+    return 'Ungültige Notiz.';
+  if (!Array.isArray(lines) || lines.length === 0) return 'Bitte mindestens eine Position erfassen.';
+  if (lines.length > 200) return 'Zu viele Positionen.';
+  const out: SalesLine[] = [];
+  for (const l of lines) {
+    if (!isObject(l)) return 'Ungültige Position.';
+    const { itemId, description, quantity, unitPriceNet, taxRate } = l;
+    if (itemId !== null && itemId !== undefined && !s.items.some((i) => i.id === itemId))
+      return `Artikel ${String(itemId as string)} ist nicht bekannt.`;
+    if (typeof description !== 'string' || description.trim() === '') return 'Position ohne Bezeichnung.';
+    if (typeof quantity !== 'number' || !(quantity > 0) || quantity > 100_000)
+      return 'Die Menge muss größer als 0 sein.';
+    if (typeof unitPriceNet !== 'number' || !(unitPriceNet >= 0) || unitPriceNet > 1_000_000)
+      return 'Der Preis darf nicht negativ sein.';
+    if (typeof taxRate !== 'number' || !(taxRate >= 0 && taxRate <= 100)) return 'Ungültiger Steuersatz.';
+    out.push({
+      productId: typeof itemId === 'string' ? itemId : null,
+      description: description.trim(),
+      quantity,
+      unitPrice: unitPriceNet,
+      taxRate,
+    });
+  }
+  return {
+    customerId,
+    notes: typeof notes === 'string' && notes.trim() !== '' ? notes.trim() : null,
+    lines: out,
+  };
+}
+
+/**
+ * The reply memory of one request by idempotency key (per employee and path): a repeat gets the
+ * first successful reply; refusals are not kept.
+ */
+export function keyedReply(store: Map<string, unknown>, req: FastifyRequest) {
+  const key = req.headers['idempotency-key'];
+  const full = typeof key === 'string' && key !== '' ? `${me(req).id}|${req.url}|${key}` : null;
+  return {
+    earlier: full !== null && store.has(full) ? { value: store.get(full) } : null,
+    keep<T>(value: T): T {
+      if (full !== null) store.set(full, value);
+      return value;
+    },
+  };
+}
+
+/** Adds a draft sales order (also for won offers); its list row is the reply. */
+export function addSalesOrder(
+  ctx: DevContext,
+  customerName: string,
+  notes: string | null,
+  lines: SalesLine[],
+): ReturnType<typeof detail> {
+  const s = book(ctx);
+  let customer = s.customers.find((c) => c.name === customerName);
+  if (!customer) {
+    customer = { id: `SC-${s.nextCustomer++}`, partnerId: '', name: customerName };
+    s.customers.push(customer);
+  }
+  return detail(s, newOrder(s, customer.id, notes, lines));
+}
+
+function newOrder(s: SalesBook, customerId: string, notes: string | null, lines: SalesLine[]): StoredOrder {
+  const n = s.nextOrder++;
+  const order: StoredOrder = {
+    id: `SO-${n}`,
+    orderNumber: `AB-${new Date().getFullYear()}-${String(n).padStart(5, '0')}`,
+    invoiceNumber: null,
+    customerId,
+    status: 'ENTWURF',
+    paymentStatus: null,
+    createdAt: new Date().toISOString(),
+    dueDate: null,
+    dunningLevel: 0,
+    paid: 0,
+    notes,
+    lines,
+  };
+  s.orders.unshift(order);
+  return order;
+}
+
+const lower = (v: unknown) => (typeof v === 'string' ? v.toLocaleLowerCase('de') : '');
+const matches = (q: string | undefined, ...fields: unknown[]) => {
+  const needle = lower(q?.trim());
+  return needle === '' || fields.some((f) => lower(f).includes(needle));
+};
+
+// A minimal one-page PDF with the credit note's number.
+function pdfOf(title: string): Buffer {
+  const text = title.replace(/[()\\]/g, '');
+  const stream = `BT /F1 18 Tf 72 760 Td (${text}) Tj ET`;
+  const objects = [
+    '<< /Type /Catalog /Pages 2 0 R >>',
+    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
+    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Contents 4 0 R /Resources << /Font << /F1 5 0 R >> >> >>',
+    `<< /Length ${stream.length} >>\nstream\n${stream}\nendstream`,
+    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>',
+  ];
+  let out = '%PDF-1.4\n';
+  const offsets: number[] = [];
+  objects.forEach((o, i) => {
+    offsets.push(out.length);
+    out += `${i + 1} 0 obj\n${o}\nendobj\n`;
+  });
+  const xref = out.length;
+  out += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
+  for (const off of offsets) out += `${String(off).padStart(10, '0')} 00000 n \n`;
+  out += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
+  return Buffer.from(out, 'latin1');
+}
+
+/** Sales orders, their credit notes, sales customers and the item master of the sales office. */
+export const verkaufSalesRoutes: RouteModule = (app, ctx) => {
+  type Id = { Params: { id: string } };
+  type Q = { Querystring: { q?: string } };
+
+  const find = (id: string, reply: FastifyReply) => {
+    const o = book(ctx).orders.find((x) => x.id === id);
+    if (!o) sendError(reply, 404, 'Auftrag nicht gefunden.');
+    return o;
+  };
+
+  app.get<Q>(`${BASE}/orders`, async (req) => {
+    const s = book(ctx);
+    return s.orders
+      .map((o) => listRow(s, o))
+      .filter((r) => matches(req.query.q, r.orderNumber, r.invoiceNumber, r.customerName));
+  });
+
+  app.post(`${BASE}/orders`, { config: { recordReceived: true } }, async (req, reply) => {
+    const s = book(ctx);
+    const body = readBody(s, req.body);
+    if (typeof body === 'string') return sendError(reply, 400, body);
+    const memory = keyedReply(s.byKey, req);
+    if (memory.earlier) return memory.earlier.value;
+    return memory.keep(detail(s, newOrder(s, body.customerId, body.notes, body.lines)));
+  });
+
+  app.get<Id>(`${BASE}/orders/:id`, async (req, reply) => {
+    const o = find(req.params.id, reply);
+    return o ? detail(book(ctx), o) : reply;
+  });
+
+  app.put<Id>(`${BASE}/orders/:id`, async (req, reply) => {
+    const s = book(ctx);
+    const o = find(req.params.id, reply);
+    if (!o) return reply;
+    if (o.invoiceNumber !== null || o.status === 'STORNIERT')
+      return sendError(reply, 409, 'Nur Entwürfe können bearbeitet werden.');
+    const body = readBody(s, req.body);
+    if (typeof body === 'string') return sendError(reply, 400, body);
+    Object.assign(o, body);
+    return detail(s, o);
+  });
+
+  app.get<Id>(`${BASE}/orders/:id/credit-notes`, async (req, reply) => {
+    const o = find(req.params.id, reply);
+    return o ? { creditNotes: book(ctx).creditNotes.get(o.id) ?? [] } : reply;
+  });
+
+  app.get<Id>(`${BASE}/credit-notes/:id/pdf`, async (req, reply) => {
+    for (const notes of book(ctx).creditNotes.values()) {
+      const n = notes.find((x) => x.id === req.params.id);
+      if (n) return reply.type('application/pdf').send(pdfOf(`Gutschrift ${n.creditNoteNumber}`));
+    }
+    return sendError(reply, 404, 'Gutschrift nicht gefunden.');
+  });
+
+  app.post(`${BASE}/customers/from-partner`, async (req, reply) => {
+    const s = book(ctx);
+    const partnerId = isObject(req.body) ? req.body.partnerId : undefined;
+    if (typeof partnerId !== 'string' || partnerId.trim() === '')
+      return sendError(reply, 400, 'Bitte eine Partner-ID angeben.');
+    let c = s.customers.find((x) => x.partnerId === partnerId);
+    if (!c) {
+      const partner = centralPartner(ctx, partnerId);
+      if (!partner) return sendError(reply, 404, `Partner ${partnerId} ist nicht bekannt.`);
+      c = { id: `SC-${s.nextCustomer++}`, partnerId, name: partner.name };
+      s.customers.push(c);
+    }
+    return { id: c.id, name: c.name };
+  });
+
+  app.get<Q>(`${BASE}/items`, async (req) =>
+    book(ctx).items.filter((i) => matches(req.query.q, i.name, i.sku)),
+  );
+};
