@@ -11,15 +11,6 @@ async function start(page: Page, email: string): Promise<void> {
   await page.getByLabel('Passwort', { exact: true }).fill(PASSWORD);
   await page.getByRole('button', { name: 'Anmelden', exact: true }).tap();
   await page.waitForURL('**/dashboard');
-  // The start screen is not part of this app yet: the tab bar is reached by a deep link, as a tapped push.
-  await page.evaluate(() => {
-    window.dispatchEvent(
-      new CustomEvent('tarvossa:push', {
-        detail: { method: 'onNotificationTap', argument: { deepLink: '/more' } },
-      }),
-    );
-  });
-  await page.waitForURL('**/more');
 }
 
 const nav = (page: Page) => page.getByRole('navigation', { name: 'Hauptnavigation' });
