@@ -11,6 +11,7 @@ import type { AppLocalizations } from '@/l10n/app_localizations';
 import { chatChannelsProvider } from './chat_channels_provider';
 import { chatSession } from './chat_session';
 import { channelNotifyMode, isChannelMuted } from './chat_ui';
+import rows from './chat_sheet.module.css';
 import styles from './notification_sheet.module.css';
 
 export type NotifyOption = 'all' | 'mentions' | 'mute8h' | 'mute1w' | 'permanent';
@@ -99,7 +100,7 @@ export function openNotificationSheet(
   const selected = selectedNotifyOption(channelId);
   void showPremiumBottomSheet<NotifyRow>(
     (sheet) => (
-      <div className={styles.sheet}>
+      <div className={rows.sheet}>
         <h2 className={styles.title}>{l10n.chatNotifications}</h2>
         {NOTIFY_ROWS.map((row, i) => {
           const on = row.option === selected;
@@ -109,13 +110,13 @@ export function openNotificationSheet(
               {i === 2 && <hr className={styles.divider} />}
               <button
                 type="button"
-                className={[styles.row, on ? styles.on : ''].join(' ')}
+                className={[rows.row, on ? styles.on : ''].join(' ')}
                 aria-pressed={on}
                 onClick={() => sheet.close(row)}
               >
-                <Icon className={styles.icon} aria-hidden />
+                <Icon className={[rows.icon, styles.icon].join(' ')} aria-hidden />
                 <span className={styles.label}>{row.label(l10n)}</span>
-                {on && <CheckIcon className={styles.icon} aria-label="ausgewählt" />}
+                {on && <CheckIcon className={[rows.icon, styles.icon].join(' ')} aria-label="ausgewählt" />}
               </button>
             </div>
           );

@@ -16,6 +16,7 @@ import { ChatPrefs } from '../addons/chat_prefs';
 import type { ChatChannel } from '../chat_channel';
 import { chatChannelsProvider } from '../chat_channels_provider';
 import { isChannelMuted, showNotificationSheet } from '../chat_ui';
+import rows from '../chat_sheet.module.css';
 import styles from './organise_sheet.module.css';
 
 export type OrganiseEntry = 'pin' | 'notifications' | 'read' | 'archive';
@@ -94,12 +95,12 @@ export function openOrganiseSheet(channel: ChatChannel, pinned: boolean, deps: O
     },
   };
   void showPremiumBottomSheet<OrganiseEntry>((sheet) => (
-    <div className={styles.sheet}>
+    <div className={rows.sheet}>
       {organiseEntries(channel).map((entry) => {
         const { icon: Icon, label, tone } = look[entry];
         return (
-          <button key={entry} type="button" className={styles.row} onClick={() => sheet.close(entry)}>
-            <Icon className={[styles.icon, tone].join(' ')} aria-hidden />
+          <button key={entry} type="button" className={rows.row} onClick={() => sheet.close(entry)}>
+            <Icon className={[rows.icon, tone].join(' ')} aria-hidden />
             <span>{label}</span>
           </button>
         );
