@@ -24,7 +24,6 @@ function inputs(over: Partial<ChatListInputs>): ChatListInputs {
     filter: 'all',
     pinned: none,
     archived: none,
-    favorites: none,
     snoozed: none,
     ...over,
   };
@@ -47,12 +46,12 @@ describe('buildChatList', () => {
     [
       'every channel hidden → empty state',
       inputs({ channels: [old], archived: new Set(['old']) }),
-      { kind: 'empty', allRead: false, archived: [] },
+      { kind: 'empty', allRead: false },
     ],
     [
       'unread with nothing unread → "Alles gelesen", no archived section',
       inputs({ channels: [old, serverArchived], filter: 'unread' }),
-      { kind: 'empty', allRead: true, archived: [] },
+      { kind: 'empty', allRead: true },
     ],
     [
       'a future snooze hides the channel',
@@ -66,16 +65,16 @@ describe('buildChatList', () => {
   it('shows two server-archived channels in the archived section under "all" only', () => {
     const second = channel('srv2', { archived: true });
     const all = buildChatList(inputs({ channels: [serverArchived, second] }));
-    expect(all).toMatchObject({ kind: 'empty', archived: [serverArchived, second] });
+    expect(all).toEqual({ kind: 'list', active: [], archived: [serverArchived, second] });
     const groups = buildChatList(inputs({ channels: [old, serverArchived], filter: 'groups' }));
     expect(groups).toMatchObject({ kind: 'list', archived: [] });
   });
 
-  it('filters direct chats, groups and favourites', () => {
+  it('filters direct chats, groups and favourites (the pinned ones)', () => {
     const dm = channel('dm', { type: 'DIRECT' });
     const list = [old, dm];
-    const active = (filter: ChatListInputs['filter'], favorites = none) => {
-      const v = buildChatList(inputs({ channels: list, filter, favorites }));
+    const active = (filter: ChatListInputs['filter'], pinned = none) => {
+      const v = buildChatList(inputs({ channels: list, filter, pinned }));
       return v.kind === 'list' ? ids(v.active) : [];
     };
     expect(active('direct')).toEqual(['dm']);

@@ -8,27 +8,27 @@ export interface ChatListInputs {
   readonly filter: ChatListFilter;
   readonly pinned: ReadonlySet<string>;
   readonly archived: ReadonlySet<string>;
-  readonly favorites: ReadonlySet<string>;
   readonly snoozed: ReadonlySet<string>;
 }
 
 export type ChatListView =
   | { readonly kind: 'welcome' }
-  | { readonly kind: 'empty'; readonly allRead: boolean; readonly archived: readonly ChatChannel[] }
+  | { readonly kind: 'empty'; readonly allRead: boolean }
   | {
       readonly kind: 'list';
       readonly active: readonly ChatChannel[];
       readonly archived: readonly ChatChannel[];
     };
 
-function matches(channel: ChatChannel, filter: ChatListFilter, favorites: ReadonlySet<string>): boolean {
+/** "favorites" are the pinned channels. */
+function matches(channel: ChatChannel, filter: ChatListFilter, pinned: ReadonlySet<string>): boolean {
   switch (filter) {
     case 'all':
       return true;
     case 'unread':
       return channel.unreadCount > 0;
     case 'favorites':
-      return favorites.has(channel.id);
+      return pinned.has(channel.id);
     case 'groups':
       return channel.type !== 'DIRECT';
     case 'direct':
@@ -49,21 +49,17 @@ export function sortChannels(channels: readonly ChatChannel[], pinned: ReadonlyS
 
 /** What the chats tab shows for the channel list and the user's local sets. */
 export function buildChatList(input: ChatListInputs): ChatListView {
-  const { channels, filter, pinned, archived, favorites, snoozed } = input;
+  const { channels, filter, pinned, archived, snoozed } = input;
   if (channels.length === 0) return { kind: 'welcome' };
   const active = channels.filter((c) => !c.archived && !archived.has(c.id) && !snoozed.has(c.id));
   const shown = sortChannels(
-    active.filter((c) => matches(c, filter, favorites)),
+    active.filter((c) => matches(c, filter, pinned)),
     pinned,
   );
-  const archivedSection =
-    filter === 'all'
-      ? sortChannels(
-          channels.filter((c) => c.archived && !archived.has(c.id)),
-          pinned,
-        )
-      : [];
-  if (shown.length === 0) return { kind: 'empty', allRead: filter === 'unread', archived: archivedSection };
+  // In the list's own order; locally archived channels appear nowhere.
+  const archivedSection = filter === 'all' ? channels.filter((c) => c.archived && !archived.has(c.id)) : [];
+  if (shown.length === 0 && archivedSection.length === 0)
+    return { kind: 'empty', allRead: filter === 'unread' };
   return { kind: 'list', active: shown, archived: archivedSection };
 }
 

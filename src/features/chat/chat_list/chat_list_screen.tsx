@@ -31,11 +31,7 @@ import { useMountedRef } from '@/core/widgets/use_mounted_ref';
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import { chatAddons } from '../addons/chat_addons';
 import { ChatLockGate } from '../addons/chat_lock_gate';
-import {
-  CHAT_ORG_PREFS_KEY,
-  chatOrgPrefsProvider,
-  chatSnoozedProvider,
-} from '../addons/chat_org_prefs_provider';
+import { chatOrgPrefsProvider, chatSnoozedProvider } from '../addons/chat_org_prefs_provider';
 import { ChatPrefs } from '../addons/chat_prefs';
 import { ChannelAvatar } from '../channel_avatar';
 import { channelDisplayName, channelDisplayPhotoUrl } from '../channel_display';
@@ -331,7 +327,6 @@ function ChatsTab({ scrollRef }: { scrollRef: RefObject<HTMLDivElement | null> }
   const drafts = useQuery(chatDraftsProvider(myId));
   const online = useQuery(onlineUsersProvider(myId));
   const pinned = org.data?.pinned ?? EMPTY_SET;
-  const favorites = EMPTY_SET;
   const draftMap = drafts.data ?? EMPTY_DRAFTS;
   const onlineSet = online.data ?? EMPTY_SET;
 
@@ -367,7 +362,6 @@ function ChatsTab({ scrollRef }: { scrollRef: RefObject<HTMLDivElement | null> }
     filter,
     pinned,
     archived: org.data?.archived ?? EMPTY_SET,
-    favorites,
     snoozed: snoozed.data ?? EMPTY_SET,
   });
   if (view.kind === 'welcome') {
@@ -378,8 +372,18 @@ function ChatsTab({ scrollRef }: { scrollRef: RefObject<HTMLDivElement | null> }
       </div>
     );
   }
-  const rows: Row[] = [];
-  if (view.kind === 'list') for (const c of view.active) rows.push({ kind: 'channel', channel: c });
+  if (view.kind === 'empty') {
+    return (
+      <div className={styles.emptyBox}>
+        <PremiumEmptyState
+          icon={view.allRead ? DoneAllIcon : ForumIcon}
+          title={view.allRead ? l10n.chatNoUnread : l10n.chatNoChats}
+          message={view.allRead ? l10n.chatNoUnreadHint : l10n.chatNoChatsHint}
+        />
+      </div>
+    );
+  }
+  const rows: Row[] = view.active.map((c) => ({ kind: 'channel', channel: c }));
   if (view.archived.length > 0) {
     rows.push({ kind: 'archive', count: view.archived.length });
     if (archivedOpen) for (const c of view.archived) rows.push({ kind: 'channel', channel: c });
@@ -409,19 +413,7 @@ function ChatsTab({ scrollRef }: { scrollRef: RefObject<HTMLDivElement | null> }
         onLongPress={onLongPress}
       />
     );
-  return (
-    <>
-      {view.kind === 'empty' && (
-        <div className={styles.emptyBox}>
-          <PremiumEmptyState
-            icon={view.allRead ? DoneAllIcon : ForumIcon}
-            title={view.allRead ? l10n.chatNoUnread : l10n.chatNoChats}
-          />
-        </div>
-      )}
-      {rows.length > 0 && <ChannelList rows={rows} scrollRef={scrollRef} render={render} />}
-    </>
-  );
+  return <ChannelList rows={rows} scrollRef={scrollRef} render={render} />;
 }
 
 /** The chats tab's title and its "Menü"; entries whose target is not built stay hidden. */
@@ -482,7 +474,6 @@ function ChatListBody() {
     await Promise.all([
       queryClient.invalidateQueries({ queryKey: [...CHAT_DRAFTS_KEY, myId] }),
       queryClient.invalidateQueries({ queryKey: CHAT_SIDE_KEYS.onlineUsers }),
-      queryClient.invalidateQueries({ queryKey: CHAT_ORG_PREFS_KEY }),
     ]);
   };
   return (
