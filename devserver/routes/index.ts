@@ -16,6 +16,7 @@ import { probeRoutes } from './probe_routes';
 import { profileRoutes } from './profile_routes';
 import { pushRoutes } from './push_routes';
 import { ssoRoutes } from './sso_routes';
+import { taskRoutes } from './task_routes';
 import { testRoutes } from './test_routes';
 import { timeTrackingRoutes } from './time_tracking_routes';
 import { verkaufRoutes } from './verkauf_routes';
@@ -47,4 +48,5 @@ export const routeModules: RouteModule[] = [
   chatRoutes,
   chatSideRoutes,
   verkaufRoutes,
+  taskRoutes,
 ];
