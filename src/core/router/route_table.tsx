@@ -7,6 +7,7 @@ import { moreShellRoutes } from '@/features/more/more_routes';
 import { notificationsRootRoutes } from '@/features/notifications/notifications_routes';
 import { qrCheckinRootRoutes } from '@/features/qr_checkin/qr_checkin_routes';
 import { reportRootRoutes } from '@/features/report/report_routes';
+import { tasksRootRoutes } from '@/features/tasks/tasks_routes';
 import { timeEventsShellRoutes } from '@/features/time_events/time_events_routes';
 import { verkaufRootRoutes } from '@/features/verkauf/verkauf_routes';
 import type { RouteDef, RouteTable } from './route_types';
@@ -23,6 +24,7 @@ const root: RouteDef[] = [
   ...inboxRootRoutes,
   ...notificationsRootRoutes,
   ...verkaufRootRoutes,
+  ...tasksRootRoutes,
 ];
 
 const shell: RouteDef[] = [...timeEventsShellRoutes, ...moreShellRoutes, ...inboxShellRoutes];
