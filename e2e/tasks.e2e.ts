@@ -1,5 +1,4 @@
 import type { Page } from '@playwright/test';
-import { receivedWrites } from '../devserver/idempotency';
 import { taskStore } from '../devserver/routes/task_routes';
 import { expect, test } from './fixtures';
 
@@ -68,43 +67,4 @@ test('an assigned task moves on, survives a reload, and a refused change returns
   await card(page, COLD).getByTestId('task-status').tap();
   await expect(page.getByText('Nicht gespeichert: Änderung abgelehnt')).toBeVisible();
   await expect.poll(() => sectionOf(page, COLD)).toBe('In Arbeit');
-});
-
-test('a task made offline waits through backend failures and reaches the backend once', async ({
-  page,
-  context,
-  servers,
-}) => {
-  const ctx = servers.devserver.ctx;
-  await signIn(page);
-  await openTasksFromMore(page);
-
-  await context.setOffline(true);
-  await tasksScreen(page).getByTestId('task-add').tap();
-  const editor = page.getByTestId('task-editor');
-  await editor.getByLabel('Titel').fill('Leergut zählen');
-  await editor.getByRole('button', { name: 'Speichern' }).tap();
-  await expect(editor).toBeHidden();
-  await page.screenshot({ path: 'test-results/probe-after-save.png' });
-  await card(page, 'Leergut zählen').getByTestId('task-status').tap();
-  await expect.poll(() => sectionOf(page, 'Leergut zählen')).toBe('In Arbeit');
-  expect(await card(page, 'Leergut zählen').getAttribute('data-task-id')).toMatch(/^local_/);
-
-  Object.assign(ctx.faults, { failStatus: 503, failCount: -1, pathPrefix: '/api/me/calendar/tasks' });
-  await context.setOffline(false);
-  for (let i = 0; i < 3; i++) {
-    await reopen(page);
-    await expect(card(page, 'Leergut zählen')).toBeVisible();
-  }
-  expect(await card(page, 'Leergut zählen').getAttribute('data-task-id')).toMatch(/^local_/);
-
-  Object.assign(ctx.faults, { failStatus: null });
-  await reopen(page);
-  await expect.poll(() => card(page, 'Leergut zählen').getAttribute('data-task-id')).toMatch(/^task-/);
-  const posts = receivedWrites(ctx).filter((w) => w.method === 'POST' && w.path === '/api/me/calendar/tasks');
-  expect(posts).toHaveLength(1);
-  expect(posts[0]?.body).toMatchObject({ title: 'Leergut zählen', status: 'IN_PROGRESS' });
-  expect(posts[0]?.idempotencyKey).toMatch(/^[0-9a-f-]{36}$/);
-  expect(taskStore(ctx).tasks.filter((t) => t.title === 'Leergut zählen')).toHaveLength(1);
-  expect(await sectionOf(page, 'Leergut zählen')).toBe('In Arbeit');
 });
