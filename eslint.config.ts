@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import globals from 'globals';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
+import { featureImportsRule } from './scripts/eslint_feature_imports.ts';
 
 export default tseslint.config(
   { ignores: ['dist', 'android', 'node_modules', 'public', 'coverage', 'test-results', 'playwright-report'] },
@@ -22,13 +23,20 @@ export default tseslint.config(
     rules: { 'react-hooks/rules-of-hooks': 'off' },
   },
   {
-    files: ['src/core/**/*.{ts,tsx}'],
-    // The route table is where features plug their screens in.
-    ignores: ['src/core/router/route_table.tsx'],
+    // Every feature stays out of the start-up bundle (the rule knows the route table's exception).
+    files: ['src/core/**/*.{ts,tsx}', 'src/app/**/*.{ts,tsx}', 'src/main.tsx'],
+    plugins: { tarvossa: { rules: { 'feature-imports': featureImportsRule } } },
+    rules: { 'tarvossa/feature-imports': 'error' },
+  },
+  {
+    // Tests of the core do not lean on features either.
+    files: ['src/core/**/*.test.{ts,tsx}'],
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['@/features/*', '@/features/**'], message: 'core must not import features' }] },
+        {
+          patterns: [{ group: ['@/features/*', '@/features/**'], message: 'core must not import features' }],
+        },
       ],
     },
   },

@@ -1,15 +1,19 @@
 // Cold start of the production build in Chromium at a phone viewport with 4× CPU throttling:
 // the time from navigation until the sign-in screen accepts input, and the JavaScript it loads.
-import { chromium } from '@playwright/test';
-import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+// A bare React page with one text field starts alternately in the same browser, so the ratio of
+// the two medians holds still while the machine's load moves both.
+import { chromium, type Browser } from '@playwright/test';
 import { gzipSync } from 'node:zlib';
-import { preview } from 'vite';
+import { build, preview, type PreviewServer, type Rollup } from 'vite';
 import { createDevServer } from '../devserver/server';
 import { chromiumArgs, chromiumPath } from '../e2e/chromium';
+import { describeSignInBundle, measureSignInBundle, SIGN_IN_BUDGET_KIB } from '../scripts/bundle_budget.ts';
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 const SIGN_IN_FIELD = 'input[autocomplete="username"]';
+// Always the current code: a stale dist/ would measure an older app.
+const OUT_DIR = 'node_modules/.bench-dist';
+const BASELINE_DIR = 'node_modules/.bench-baseline';
 
 function median(values: number[]): number {
   const s = [...values].sort((a, b) => a - b);
@@ -17,78 +21,120 @@ function median(values: number[]): number {
   return s.length % 2 ? (s[mid] as number) : ((s[mid - 1] as number) + (s[mid] as number)) / 2;
 }
 
-// Always the current code: a stale dist/ would measure an older app.
-const OUT_DIR = 'node_modules/.bench-dist';
-const built = spawnSync(
-  'node_modules/.bin/vite',
-  ['build', '--outDir', OUT_DIR, '--emptyOutDir', '--logLevel', 'error'],
-  {
-    stdio: 'inherit',
-  },
-);
-if (built.status !== 0 || !existsSync(`${OUT_DIR}/index.html`)) throw new Error('build failed');
+function chunksOf(output: Awaited<ReturnType<typeof build>>): Rollup.OutputChunk[] {
+  const outputs = Array.isArray(output) ? output : [output];
+  return outputs.flatMap((o) =>
+    'output' in o ? o.output.filter((c): c is Rollup.OutputChunk => c.type === 'chunk') : [],
+  );
+}
+
+const appBuild = await build({
+  configFile: 'vite.config.ts',
+  logLevel: 'error',
+  build: { outDir: OUT_DIR, emptyOutDir: true },
+});
+const signInBundle = measureSignInBundle(chunksOf(appBuild), process.cwd());
+await build({
+  configFile: false,
+  root: 'bench/baseline',
+  logLevel: 'error',
+  build: { outDir: `${process.cwd()}/${BASELINE_DIR}`, emptyOutDir: true },
+});
+
+async function serve(outDir: string, root: string, apiURL: string): Promise<PreviewServer> {
+  return preview({
+    configFile: false,
+    root,
+    logLevel: 'error',
+    build: { outDir },
+    preview: {
+      host: '127.0.0.1',
+      port: 0,
+      strictPort: false,
+      proxy: { '/api': { target: apiURL, changeOrigin: true }, '/socket.io': { target: apiURL, ws: true } },
+    },
+  });
+}
+
+interface Start {
+  ms: number;
+  scripts: [string, number][];
+}
+
+/** One cold start in a fresh context: navigation until the field takes focus. */
+async function coldStart(browser: Browser, url: string): Promise<Start> {
+  const context = await browser.newContext({
+    viewport: { width: 393, height: 852 },
+    isMobile: true,
+    hasTouch: true,
+    locale: 'de-DE',
+    timezoneId: 'Europe/Berlin',
+  });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const scripts: Promise<[string, number]>[] = [];
+    let ready = false;
+    page.on('response', (res) => {
+      // Scripts that arrive after the field is usable did not hold it up.
+      if (!ready && res.request().resourceType() === 'script') {
+        scripts.push(res.body().then((b) => [new URL(res.url()).pathname, gzipSync(b).length]));
+      }
+    });
+    const started = Date.now();
+    await page.goto(url);
+    await page.locator(SIGN_IN_FIELD).waitFor({ state: 'visible', timeout: 60_000 });
+    await page.locator(SIGN_IN_FIELD).focus();
+    const ms = Date.now() - started;
+    ready = true;
+    return { ms, scripts: await Promise.all(scripts) };
+  } finally {
+    await context.close();
+  }
+}
 
 const backend = createDevServer();
 const apiURL = await backend.listen(0);
-const app = await preview({
-  configFile: 'vite.config.ts',
-  logLevel: 'error',
-  build: { outDir: OUT_DIR },
-  preview: {
-    host: '127.0.0.1',
-    port: 0,
-    strictPort: false,
-    proxy: { '/api': { target: apiURL, changeOrigin: true }, '/socket.io': { target: apiURL, ws: true } },
-  },
-});
-const appURL = app.resolvedUrls?.local[0] ?? '';
+const app = await serve(OUT_DIR, '.', apiURL);
+const baseline = await serve(`${process.cwd()}/${BASELINE_DIR}`, 'bench/baseline', apiURL);
 const exe = chromiumPath();
 const browser = await chromium.launch({
   ...(exe ? { executablePath: exe } : {}),
   args: chromiumArgs,
 });
 
-const times: number[] = [];
-let jsGzip = 0;
-let jsFiles = 0;
+const appTimes: number[] = [];
+const baselineTimes: number[] = [];
+let loaded: [string, number][] = [];
 try {
+  const appURL = app.resolvedUrls?.local[0] ?? '';
+  const baselineURL = baseline.resolvedUrls?.local[0] ?? '';
+  // Alternating, so that a busy moment of the machine falls on both sides.
   for (let i = 0; i < RUNS; i++) {
-    const context = await browser.newContext({
-      viewport: { width: 393, height: 852 },
-      isMobile: true,
-      hasTouch: true,
-      locale: 'de-DE',
-      timezoneId: 'Europe/Berlin',
-    });
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    const scripts: Promise<[string, number]>[] = [];
-    page.on('response', (res) => {
-      if (res.request().resourceType() === 'script') {
-        scripts.push(res.body().then((b) => [new URL(res.url()).pathname, gzipSync(b).length]));
-      }
-    });
-    const started = Date.now();
-    await page.goto(appURL);
-    await page.locator(SIGN_IN_FIELD).waitFor({ state: 'visible', timeout: 60_000 });
-    await page.locator(SIGN_IN_FIELD).focus();
-    times.push(Date.now() - started);
-    if (i === 0) {
-      const sizes = await Promise.all(scripts);
-      jsFiles = sizes.length;
-      jsGzip = sizes.reduce((a, [, b]) => a + b, 0);
-      if (process.env.BENCH_VERBOSE)
-        for (const [name, n] of sizes) console.log(`  ${(n / 1024).toFixed(1)} KiB  ${name}`);
-    }
-    await context.close();
+    baselineTimes.push((await coldStart(browser, baselineURL)).ms);
+    const start = await coldStart(browser, appURL);
+    appTimes.push(start.ms);
+    if (i === 0) loaded = start.scripts;
   }
+  const appMedian = median(appTimes);
+  const baselineMedian = median(baselineTimes);
   console.log(
-    `cold start to usable sign-in (4× CPU, median of ${RUNS}): ${median(times)} ms  [${times.join(', ')}]`,
+    `cold start to usable sign-in (4× CPU, median of ${RUNS}): ${appMedian} ms  [${appTimes.join(', ')}]`,
   );
-  console.log(`JavaScript loaded for it: ${(jsGzip / 1024).toFixed(1)} KiB gzip in ${jsFiles} files`);
+  console.log(
+    `baseline page, React with one text field: ${baselineMedian} ms  [${baselineTimes.join(', ')}]`,
+  );
+  console.log(`sign-in ready / baseline ready: ${(appMedian / baselineMedian).toFixed(2)}`);
+  const jsGzip = loaded.reduce((a, [, b]) => a + b, 0);
+  console.log(
+    `JavaScript loaded before the sign-in accepts input: ${(jsGzip / 1024).toFixed(1)} KiB gzip in ${loaded.length} files`,
+  );
+  if (process.env.BENCH_VERBOSE)
+    for (const [name, n] of loaded) console.log(`  ${(n / 1024).toFixed(1)} KiB  ${name}`);
+  console.log(describeSignInBundle(signInBundle, SIGN_IN_BUDGET_KIB));
 } finally {
   await browser.close();
-  await new Promise<void>((r) => app.httpServer.close(() => r()));
+  await Promise.all([app, baseline].map((s) => new Promise<void>((r) => s.httpServer.close(() => r()))));
   await backend.close();
 }

@@ -13,5 +13,12 @@ export interface FaultSettings {
 }
 
 export function defaultFaults(): FaultSettings {
-  return { latencyMs: 0, failStatus: null, failCount: -1, pathPrefix: '/', dropConnections: false, dropLiveChannel: false };
+  return {
+    latencyMs: 0,
+    failStatus: null,
+    failCount: -1,
+    pathPrefix: '/',
+    dropConnections: false,
+    dropLiveChannel: false,
+  };
 }

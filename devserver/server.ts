@@ -3,6 +3,7 @@ import { Server as SocketServer } from 'socket.io';
 import { AuthService } from './auth';
 import type { DevConfig, DevContext } from './context';
 import { defaultFaults } from './faults';
+import { registerMultipart } from './multipart';
 import { routeModules } from './routes/index';
 import { DevState } from './state';
 
@@ -85,6 +86,7 @@ export function createDevServer(overrides: Partial<DevConfig> = {}): DevServer {
     const text = String(body);
     done(null, text === '' ? undefined : Object.fromEntries(new URLSearchParams(text)));
   });
+  registerMultipart(app);
   app.setNotFoundHandler((_req, reply) => reply.code(404).send({ error: 'Ressource nicht gefunden.' }));
 
   app.addHook('onRequest', async (req, reply) => {

@@ -105,7 +105,8 @@ for (const { link, target, send } of arrivals) {
     await signIn(page);
     // The stored session is dead: the check ends on the sign-in screen.
     servers.devserver.ctx.auth.expireAccess();
-    for (const s of servers.devserver.ctx.auth.sessionsOf('emp-1006')) servers.devserver.ctx.auth.revoke(s.id);
+    for (const s of servers.devserver.ctx.auth.sessionsOf('emp-1006'))
+      servers.devserver.ctx.auth.revoke(s.id);
     Object.assign(servers.devserver.ctx.faults, { latencyMs: 1500, pathPrefix: '/api/auth/me' });
     await page.reload();
     await expect(page.getByTestId('splash-screen')).toBeVisible();

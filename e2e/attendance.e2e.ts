@@ -97,7 +97,7 @@ test('a GPS check-in books and the start screen data reports it', async ({ page,
   const dashboard = await page.request.get('/api/me/dashboard', {
     headers: { authorization: `Bearer ${token}` },
   });
-  expect(await dashboard.json()).toEqual({ isCheckedIn: true });
+  expect(await dashboard.json()).toMatchObject({ isCheckedIn: true });
   await page.waitForURL('**/dashboard');
 });
 

@@ -34,6 +34,8 @@ const contrast = (a: string, b: string) => {
 
 for (const { mode, brand, primary } of combos) {
   test(`kit gallery in ${mode} ${brand}`, async ({ page, servers, consoleErrors }) => {
+    // The gallery renders every kit component on a page the dev server compiles on first request.
+    test.slow();
     await openGallery(page, await servers.harnessURL(), mode, brand);
     const dark = mode === 'dark';
 

@@ -27,15 +27,9 @@ async function startAt(page: Page, email: string): Promise<void> {
   await openMore(page);
 }
 
-/** The start screen is not part of this app yet: the way to the tab bar is a deep link, as a tapped push. */
+/** From the start screen, the "Mehr" tab of the tab bar. */
 async function openMore(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    window.dispatchEvent(
-      new CustomEvent('tarvossa:push', {
-        detail: { method: 'onNotificationTap', argument: { deepLink: '/more' } },
-      }),
-    );
-  });
+  await tabBar(page).getByRole('button', { name: /Mehr/ }).tap();
   await page.waitForURL('**/more');
   await expect(more(page)).toBeVisible();
 }

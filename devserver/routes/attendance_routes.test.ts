@@ -37,7 +37,7 @@ describe('attendance away from the terminal', () => {
     expect(first.status).toBe(200);
     expect(first.body.eventType).toBe(before ? 'CHECK_OUT' : 'CHECK_IN');
     expect(first.body.timestampLocal).toMatch(/^\d{2}:\d{2}$/);
-    expect((await call('GET', '/api/me/dashboard')).body).toEqual({ isCheckedIn: !before });
+    expect((await call('GET', '/api/me/dashboard')).body.isCheckedIn).toBe(!before);
   });
 
   it.each([

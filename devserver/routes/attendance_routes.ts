@@ -2,7 +2,7 @@ import type { DevContext, RouteModule } from '../context';
 import { me, sendError } from '../context';
 import { loadSeed } from '../seed_loader';
 import { instantAt, localParts } from '../time_zone';
-import { bookStamp, isCheckedIn } from './time_tracking_routes';
+import { bookStamp } from './time_tracking_routes';
 
 interface Zone {
   id: string;
@@ -138,8 +138,6 @@ function bodyOf(body: unknown): Record<string, unknown> | null {
 
 /** GPS check-in, geofence zones and transitions, beacon batches and QR checkpoints. */
 export const attendanceRoutes: RouteModule = (app, ctx) => {
-  app.get('/api/me/dashboard', async (req) => ({ isCheckedIn: isCheckedIn(ctx, me(req).id) }));
-
   app.post('/api/me/remote-checkin', async (req, reply) => {
     const body = bodyOf(req.body);
     if (!isCoordinate(body?.latitude, 90))

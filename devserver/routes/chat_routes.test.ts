@@ -224,3 +224,37 @@ describe('presence', () => {
     expect((await call(JONAS, 'GET', '/api/presence/online')).body).toEqual({ users: [] });
   });
 });
+
+describe('typing and department channels', () => {
+  it('passes typing on to the other members only, and refuses non-members', async () => {
+    const sent: { to: string; event: string; payload: unknown }[] = [];
+    const original = server.ctx.emitToEmployee.bind(server.ctx);
+    server.ctx.emitToEmployee = (to, event, payload) => {
+      sent.push({ to, event, payload });
+    };
+    try {
+      expect((await call(JONAS, 'POST', '/api/chat/channels/ch-dm-julia-jonas/typing')).status).toBe(200);
+      expect(sent).toEqual([
+        {
+          to: 'emp-1003',
+          event: 'chat-typing',
+          payload: { channelId: 'ch-dm-julia-jonas', userId: 'emp-1006', userName: 'Jonas Bauer' },
+        },
+      ]);
+      expect((await call(JONAS, 'POST', '/api/chat/channels/ch-dm-thomas-anna/typing')).status).toBe(403);
+    } finally {
+      server.ctx.emitToEmployee = original;
+    }
+  });
+
+  it('lets managers and HR sync department channels once, and refuses other roles', async () => {
+    expect((await call(JONAS, 'POST', '/api/chat/department-channels/sync')).status).toBe(403);
+    const first = await call('thomas.gruber', 'POST', '/api/chat/department-channels/sync');
+    expect(first.status).toBe(200);
+    const body = first.body as { channels: number; added: number };
+    expect(body.channels).toBeGreaterThan(0);
+    expect(body.added).toBeGreaterThan(0);
+    const again = await call(JULIA, 'POST', '/api/chat/department-channels/sync');
+    expect(again.body).toEqual({ channels: 0, added: 0 });
+  });
+});

@@ -1,5 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { me, sendError, type RouteModule } from '../context';
+import { loadSeed } from '../seed_loader';
 import { chatServices, MANAGER_ROLES, nowUs, parseIsoUs, type StoredMessage } from './chat_store';
 
 const PAGE = 50;
@@ -523,6 +524,72 @@ export const chatRoutes: RouteModule = (app, ctx) => {
       return { success: true };
     },
   );
+
+  app.post<{ Params: { id: string } }>(
+    '/api/chat/channels/:id/typing',
+    { schema: { params: idParams } },
+    async (req, reply) => {
+      const employee = me(req);
+      const c = memberChannel(reply, employee.id, req.params.id);
+      if (!c) return reply;
+      const payload = {
+        channelId: c.id,
+        userId: employee.id,
+        userName: `${employee.firstName} ${employee.lastName}`.trim(),
+      };
+      for (const m of c.members) {
+        if (m.employeeId !== employee.id) ctx.emitToEmployee(m.employeeId, 'chat-typing', payload);
+      }
+      return { success: true };
+    },
+  );
+
+  // One channel per department with every employee of it; creates what is missing.
+  app.post('/api/chat/department-channels/sync', async (req, reply) => {
+    if (!MANAGER_ROLES.has(me(req).role)) return sendError(reply, 403, 'Keine Berechtigung');
+    const departments = loadSeed<{ departments: { id: string; name: string }[] }>('company').departments;
+    let channels = 0;
+    let added = 0;
+    const touched = new Map<string, Set<string>>();
+    for (const d of departments) {
+      const staff = ctx.state.employees.filter((e) => e.departmentId === d.id).map((e) => e.id);
+      if (staff.length === 0) continue;
+      let c = store().channels.find((x) => x.type === 'DEPARTMENT' && x.departmentId === d.id);
+      if (!c) {
+        c = {
+          id: `ch-dep-${d.id.replace(/^dep-/, '')}`,
+          name: d.name,
+          type: 'DEPARTMENT',
+          infoText: null,
+          departmentId: d.id,
+          members: [],
+        };
+        store().channels.push(c);
+        store().messages.set(c.id, []);
+        channels += 1;
+      }
+      const have = new Set(c.members.map((m) => m.employeeId));
+      for (const id of staff) {
+        if (have.has(id)) continue;
+        c.members.push({
+          employeeId: id,
+          lastReadUs: null,
+          notifyMode: 'ALL',
+          mutedUntilUs: null,
+          archived: false,
+        });
+        added += 1;
+        const set = touched.get(c.id) ?? new Set<string>();
+        set.add(id);
+        touched.set(c.id, set);
+      }
+      if (touched.has(c.id)) {
+        for (const m of c.members)
+          ctx.emitToEmployee(m.employeeId, 'chat-channel-updated', { channelId: c.id });
+      }
+    }
+    return { channels, added };
+  });
 
   for (const [suffix, archived] of [
     ['archive', true],

@@ -1,4 +1,5 @@
 import type { RouteModule } from '../context';
+import { absenceRoutes } from './absence_routes';
 import { accountRoutes } from './account_routes';
 import { attendanceRoutes } from './attendance_routes';
 import { authRoutes } from './auth_routes';
@@ -6,15 +7,18 @@ import { calendarInvitationRoutes } from './calendar_invitation_routes';
 import { chatRoutes } from './chat_routes';
 import { chatSideRoutes } from './chat_side_routes';
 import { chefSummaryRoutes } from './chef_summary_routes';
+import { dashboardRoutes } from './dashboard_routes';
 import { diagRoutes } from './diag_routes';
 import { gateRoutes } from './gate_routes';
 import { inboxRoutes, inboxTestRoutes } from './inbox_routes';
 import { logistikRoutes } from './logistik_routes';
+import { planningRoutes } from './planning_routes';
 import { notificationRoutes } from './notification_routes';
 import { offlineRoutes } from './offline_routes';
 import { probeRoutes } from './probe_routes';
 import { profileRoutes } from './profile_routes';
 import { pushRoutes } from './push_routes';
+import { rosterRoutes } from './roster_routes';
 import { ssoRoutes } from './sso_routes';
 import { taskRoutes } from './task_routes';
 import { testRoutes } from './test_routes';
@@ -40,10 +44,14 @@ export const routeModules: RouteModule[] = [
   zeitReminderRoutes,
   timeTrackingRoutes,
   attendanceRoutes,
+  absenceRoutes,
+  rosterRoutes,
+  planningRoutes,
   inboxRoutes,
   inboxTestRoutes,
   notificationRoutes,
   profileRoutes,
+  dashboardRoutes,
   zeitRoutes,
   chatRoutes,
   chatSideRoutes,

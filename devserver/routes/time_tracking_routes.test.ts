@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { publicHolidays } from '../public_holidays';
+import { approvedAbsenceDays } from './absence_routes';
 import { createDevServer } from '../server';
 import { signInToken } from '../test_sign_in';
 import { localParts } from '../time_zone';
@@ -96,6 +97,24 @@ describe('time tracking of the stand-in backend', () => {
     for (const d of days.filter((x) => holidays.has(x.date))) {
       expect([d.isHoliday, d.dailyTargetMinutes]).toEqual([true, 0]);
     }
+  });
+
+  it('counts approved absences on working days and fulfils their target', async () => {
+    const absent = [...approvedAbsenceDays(server.ctx, 'emp-1006')].sort(([a], [b]) => a.localeCompare(b));
+    const today = localParts(new Date(), 'Europe/Vienna');
+    const todayKey = `${today.year}-${String(today.month).padStart(2, '0')}-${String(today.day).padStart(2, '0')}`;
+    const [day, type] = absent.find(([d]) => d < todayKey) ?? [];
+    expect(day).toBeDefined();
+    const [y, m] = (day as string).split('-').map(Number);
+    const report = await call('GET', `/api/me/report?year=${y}&month=${m}`);
+    const days = report.body.days as Record<string, unknown>[];
+    const entry = days.find((d) => d.date === day);
+    expect(entry).toMatchObject({ absenceType: type, dailyTargetMinutes: 0 });
+    const inMonth = absent.filter(([d]) => d.startsWith(`${y}-${String(m).padStart(2, '0')}`));
+    const onWorkdays = inMonth.filter(([d]) => days.find((x) => x.date === d)?.isWeekend === false);
+    const summary = report.body.summary as Record<string, number>;
+    expect(summary.absenceDays).toBeGreaterThan(0);
+    expect(summary.absenceDays).toBeLessThanOrEqual(onWorkdays.length);
   });
 
   it('answers a future month empty and refuses a bad month', async () => {

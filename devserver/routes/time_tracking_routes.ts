@@ -2,6 +2,7 @@ import { createHash, timingSafeEqual } from 'node:crypto';
 import type { DevContext, RouteModule } from '../context';
 import { me, sendError } from '../context';
 import { publicHolidays } from '../public_holidays';
+import { approvedAbsenceDays } from './absence_routes';
 import { loadSeed } from '../seed_loader';
 import { dayKeyOf, daysInMonth, hhmm, instantAt, localParts, minutesOf, weekdayOf } from '../time_zone';
 
@@ -53,7 +54,7 @@ function noise(employeeId: string, key: string, modulo: number): number {
   return digest.readUInt32BE(0) % modulo;
 }
 
-function isoWeek(year: number, month: number, day: number): number {
+export function isoWeek(year: number, month: number, day: number): number {
   const d = new Date(Date.UTC(year, month - 1, day));
   d.setUTCDate(d.getUTCDate() + 4 - (d.getUTCDay() || 7));
   const yearStart = Date.UTC(d.getUTCFullYear(), 0, 1);
@@ -118,6 +119,7 @@ interface DayEntry {
   date: string;
   rawCheckInStr?: string;
   rawCheckOutStr?: string;
+  absenceType?: string;
   checkInStr?: string;
   checkOutStr?: string;
   isCappedCheckIn: boolean;
@@ -219,6 +221,7 @@ export function monthlyReport(
     return { year, month, summary: emptySummary, days: [] };
 
   const holidays = holidaysOf(year);
+  const absences = approvedAbsenceDays(ctx, employeeId);
   const byDay = new Map<string, TimeEvent[]>();
   for (const ev of timeEvents(ctx)) {
     if (ev.employeeId !== employeeId) continue;
@@ -238,8 +241,17 @@ export function monthlyReport(
     const holiday = holidays.get(key);
     const stamps = (byDay.get(key) ?? []).sort((a, b) => a.timestamp.localeCompare(b.timestamp));
     const entry = dayEntry(s, key, weekday, holiday, stamps);
-    summary.targetMinutes += entry.dailyTargetMinutes;
     if (entry.dailyTargetMinutes > 0) summary.workingDays++;
+    const absence = absences.get(key);
+    if (absence !== undefined) {
+      entry.absenceType = absence;
+      // An approved absence on a working day fulfils that day's target.
+      if (entry.dailyTargetMinutes > 0) {
+        summary.absenceDays++;
+        entry.dailyTargetMinutes = 0;
+      }
+    }
+    summary.targetMinutes += entry.dailyTargetMinutes;
     if (holiday && weekday !== 0 && weekday !== 6) summary.holidayDays++;
     if (day > lastDay) continue;
     // Today's target counts once the day's work is booked out.

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { Suspense, useEffect } from 'react';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { authStore } from '@/core/auth/auth_store';
 import { createLogger } from '@/core/diag/logger';
@@ -6,7 +6,7 @@ import { SilentErrorBoundary } from '@/core/diag/silent_error_boundary';
 import { AppLocalizationsProvider } from '@/core/l10n/app_localizations_provider';
 import { PendingDeepLink } from '@/core/navigation/pending_deep_link';
 import { queryClient } from '@/core/query_client';
-import { RouteErrorScreen } from '@/core/router/route_error_screen';
+import { lazyScreen } from '@/core/router/lazy_screen';
 import { RouterView } from '@/core/router/router_view';
 import { routerProvider } from '@/core/router/router_provider';
 import { PushService } from '@/core/services/push_service';
@@ -17,10 +17,19 @@ import { PremiumSpinner } from '@/core/widgets/premium/premium_spinner';
 import { appLinksSlot } from '@/platform/app_links';
 import { backButtonSlot } from '@/platform/back_button';
 import { KeyboardDismissOnTapOutside } from './keyboard_dismiss';
-import { ShellWithBadges } from './shell_badges';
 import { appLinkActions, handleAppLink } from './deep_links';
 
 const log = createLogger('[App] ');
+
+// Neither is on the first screen: the tab shell follows the sign-in, the error page is rare.
+const ShellWithBadges = lazyScreen(
+  () => import('./shell_badges'),
+  (m) => m.ShellWithBadges,
+);
+const RouteErrorScreen = lazyScreen(
+  () => import('@/core/router/route_error_screen'),
+  (m) => m.RouteErrorScreen,
+);
 
 /** Links that opened the app, now and later. */
 function useDeepLinks(): void {
@@ -65,10 +74,28 @@ function useBackButton(): void {
   }, []);
 }
 
+const pageFallback = (
+  <div style={{ display: 'grid', placeItems: 'center', height: '100%' }}>
+    <PremiumSpinner size={28} />
+  </div>
+);
+
+/** The shell's code loads as soon as someone is signed in, alongside the first tab's. */
+function usePreloadShell(): void {
+  useEffect(() => {
+    const preload = (status: string) => {
+      if (status === 'authenticated') void ShellWithBadges.preload();
+    };
+    preload(authStore.getState().status);
+    return authStore.subscribe((s) => preload(s.status));
+  }, []);
+}
+
 export function TarvossaApp() {
   const router = routerProvider.get();
   useDeepLinks();
   useBackButton();
+  usePreloadShell();
   return (
     <QueryClientProvider client={queryClient}>
       <AppThemeProvider>
@@ -78,16 +105,14 @@ export function TarvossaApp() {
               <RouterView
                 router={router}
                 shell={(navigator, location) => (
-                  <ShellWithBadges location={location} go={(l) => router.go(l)}>
-                    {navigator}
-                  </ShellWithBadges>
+                  <Suspense fallback={pageFallback}>
+                    <ShellWithBadges location={location} go={(l) => router.go(l)}>
+                      {navigator}
+                    </ShellWithBadges>
+                  </Suspense>
                 )}
                 errorPage={(match, error) => <RouteErrorScreen location={match.location} error={error} />}
-                fallback={
-                  <div style={{ display: 'grid', placeItems: 'center', height: '100%' }}>
-                    <PremiumSpinner size={28} />
-                  </div>
-                }
+                fallback={pageFallback}
                 boundary={(children, location) => (
                   <SilentErrorBoundary context={`Seite ${location}`}>{children}</SilentErrorBoundary>
                 )}

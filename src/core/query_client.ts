@@ -7,7 +7,8 @@ export const queryClient = new QueryClient({
     queries: {
       // A refused request (4xx) will not succeed by repeating it.
       retry: (count, error) =>
-        count < 2 && !(error instanceof ApiException && (error.statusCode ?? 0) >= 400 && (error.statusCode ?? 0) < 500),
+        count < 2 &&
+        !(error instanceof ApiException && (error.statusCode ?? 0) >= 400 && (error.statusCode ?? 0) < 500),
       refetchOnWindowFocus: false,
       staleTime: 30_000,
     },

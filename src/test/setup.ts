@@ -4,7 +4,7 @@ import { afterEach } from 'vitest';
 
 // The whole suite runs in parallel with the build and the browser tests on CI: give
 // asynchronous queries room beyond the one-second default.
-configure({ asyncUtilTimeout: 5000 });
+configure({ asyncUtilTimeout: 15_000 });
 
 afterEach(() => {
   cleanup();

@@ -263,7 +263,7 @@ describe('token renewal', () => {
     expect(await SecureStorage.getRefreshToken()).toBe(refreshToken);
   });
 
-  it('gives up a renewal that never answers after 15 s with the caller\'s 401; the next request renews again', async () => {
+  it("gives up a renewal that never answers after 15 s with the caller's 401; the next request renews again", async () => {
     await signIn();
     server.ctx.auth.expireAccess();
     let release: () => void = () => undefined;

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { logSinks, type LogRecord } from '@/core/diag/logger';
 import { flattenRoutes } from '@/core/router/route_matcher';
 import { appRoute } from './app_route';
 
@@ -7,6 +8,8 @@ const routes = flattenRoutes({
     { path: '/aussendienst/besuch/:id', build: () => null },
     { path: '/planer', build: () => null },
     { path: '/alt', redirect: () => '/planer' },
+    { path: '/checkin', build: () => null },
+    { path: '/absences/new', build: () => null },
   ],
   shell: [{ path: '/calendar', build: () => null }],
 });
@@ -19,12 +22,22 @@ describe('appRoute', () => {
     '/aussendienst/besuch/v-17',
     '/aussendienst/besuch/a%3Fb',
     '/alt',
+    '/absences/new',
+    '/calendar?date=2025-03-14',
+    '/checkin',
+    '/checkin?from=card',
   ])('accepts the declared route %s', (text) => {
     expect(appRoute(text, routes)).toBe(text);
   });
 
   it.each([
-    ['an undeclared path', '/checkin'],
+    ['an undeclared path', '/gibt-es-nicht'],
+    ['an empty text', ''],
+    ['a path without its slash', 'absences'],
+    ['a double slash inside the path', '/planer//x'],
+    ['the booking route with its ticket', '/checkin?t=1&sig=2'],
+    ['the booking route with a signature only', '/checkin?sig=2'],
+    ['the booking route with a ticket behind another parameter', '/checkin?x=1&t=1'],
     ['a route with a missing parameter', '/aussendienst/besuch'],
     ['an encoded slash that would reach another screen', '/aussendienst/besuch/..%2Fplaner'],
     ['a dot segment', '/aussendienst/besuch/..'],
@@ -41,6 +54,19 @@ describe('appRoute', () => {
     ['nothing', null],
   ])('refuses %s', (_, text) => {
     expect(appRoute(text, routes)).toBeNull();
+  });
+
+  it('logs a refusal with the path only, never the query values', () => {
+    const lines: LogRecord[] = [];
+    const restore = logSinks.capture((r) => lines.push(r));
+    try {
+      expect(appRoute('/checkin?t=geheim-17&sig=abc', routes)).toBeNull();
+    } finally {
+      restore();
+    }
+    expect(lines).toHaveLength(1);
+    expect(lines[0]?.line).toContain('/checkin');
+    expect(lines[0]?.line).not.toMatch(/geheim|abc/);
   });
 
   it('checks against the app route table by default', () => {

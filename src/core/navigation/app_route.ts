@@ -1,7 +1,14 @@
+import { createLogger } from '@/core/diag/logger';
 import { leadsToScreen } from '@/core/router/app_router';
 import { flattenRoutes } from '@/core/router/route_matcher';
 import { routeTable } from '@/core/router/route_table';
 import type { FlatRoute } from '@/core/router/route_types';
+
+const log = createLogger('[AppRoute] ');
+
+// Opening this route books at once; only a scanned tag or an app link may carry its ticket.
+const BOOKING_ROUTE = '/checkin';
+const BOOKING_PARAMS = ['t', 'sig'];
 
 let declared: readonly FlatRoute[] | undefined;
 
@@ -27,11 +34,26 @@ function isDotSegment(segment: string): boolean {
  * caller falls back to its own route.
  */
 export function appRoute(text: unknown, routes: readonly FlatRoute[] = declaredRoutes()): string | null {
-  if (typeof text !== 'string' || !text.startsWith('/') || text.startsWith('//')) return null;
-  if (/[\\\s]/.test(text) || [...text].some((c) => c.charCodeAt(0) < 0x20 || c.charCodeAt(0) === 0x7f))
-    return null;
+  if (typeof text !== 'string') return null;
   const cut = text.search(/[?#]/);
   const path = cut < 0 ? text : text.slice(0, cut);
-  if (path.split('/').some((s) => s !== '' && isDotSegment(s))) return null;
-  return leadsToScreen(routes, text) ? text : null;
+  const refuse = (why: string) => {
+    // The path only: query values may carry tickets or personal data.
+    log.warn(`refused ${JSON.stringify(path.slice(0, 200))}: ${why}`);
+    return null;
+  };
+  if (!text.startsWith('/') || text.startsWith('//')) return refuse('not a relative app path');
+  if (/[\\\s]/.test(text) || [...text].some((c) => c.charCodeAt(0) < 0x20 || c.charCodeAt(0) === 0x7f))
+    return refuse('forbidden character');
+  if (path.includes('//')) return refuse('empty segment');
+  if (path.split('/').some((s) => s !== '' && isDotSegment(s))) return refuse('dot segment');
+  if (!leadsToScreen(routes, text)) return refuse('no screen');
+  if (path === BOOKING_ROUTE && bookingTicket(text.slice(path.length))) return refuse('booking ticket');
+  return text;
+}
+
+function bookingTicket(rest: string): boolean {
+  const query = rest.startsWith('?') ? (rest.slice(1).split('#')[0] ?? '') : '';
+  const params = new URLSearchParams(query);
+  return BOOKING_PARAMS.some((p) => params.has(p));
 }

@@ -42,6 +42,8 @@ describe('routeTable', () => {
 
   it.each([
     ['/more', 'more'],
+    ['/dashboard', 'dashboard'],
+    ['/today', 'today'],
     ['/inbox', 'inbox'],
   ])('%s is named %j and fades in inside the shell', (path, name) => {
     const route = matchLocation(routes, path)?.route;

@@ -1,13 +1,11 @@
-import { Fragment, Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Fragment, lazy, Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useStore } from 'zustand';
-import { useDrag } from '@use-gesture/react';
 import { isShellEntry, type AppRouter, type PageEntry, type ShellEntry } from './app_router';
 import { RouteMatchContext, RouterContext } from './router_context';
 import type { PageKind, RouteMatch } from './route_types';
 import styles from './router_view.module.css';
 
-/** Width of the left-edge strip where a swipe may start closing a slide page. */
-const EDGE_WIDTH = 24;
+const EdgeSwipe = lazy(async () => ({ default: (await import('./edge_swipe')).EdgeSwipe }));
 
 const enterClass: Record<PageKind, string> = {
   plain: styles.plainIn ?? '',
@@ -52,31 +50,6 @@ function Page({ entry, router, state, animateIn, view }: PageProps) {
   const [entered, setEntered] = useState(!animateIn);
   const swipeable = kind === 'slide' && state === 'top';
 
-  const bind = useDrag(
-    ({ first, initial: [x0], movement: [mx], last, velocity: [vx], direction: [dx], cancel, event }) => {
-      if (first && x0 > EDGE_WIDTH) {
-        cancel();
-        return;
-      }
-      if (first) event.preventDefault?.();
-      const width = ref.current?.offsetWidth ?? window.innerWidth;
-      if (!last) {
-        setDragX(Math.max(0, mx));
-        return;
-      }
-      const close = mx > width * 0.4 || (vx > 0.5 && dx > 0);
-      if (close && router.canPop()) {
-        ref.current?.style.setProperty('--tv-slide-from', `${Math.max(0, mx)}px`);
-        router.pop();
-      }
-      setDragX(null);
-    },
-    // No tap filter: it swallows every click that did not start as a touch (a mouse, a stylus
-    // without touch events). A tap moves too little to close the page anyway. No pointer capture:
-    // it would retarget a click from the pressed button to the page.
-    { enabled: swipeable, axis: 'x', pointer: { touch: true, capture: false } },
-  );
-
   const onAnimationEnd = useCallback(() => {
     if (state === 'exiting') router.exitDone(entry.key);
     else setEntered(true);
@@ -95,7 +68,6 @@ function Page({ entry, router, state, animateIn, view }: PageProps) {
   return (
     <div
       ref={ref}
-      {...(swipeable ? bind() : {})}
       className={classes.join(' ')}
       data-location={entry.match.location}
       data-page-state={state}
@@ -112,6 +84,11 @@ function Page({ entry, router, state, animateIn, view }: PageProps) {
             : undefined
       }
     >
+      {swipeable && (
+        <Suspense fallback={null}>
+          <EdgeSwipe page={ref} router={router} onDrag={setDragX} />
+        </Suspense>
+      )}
       <RouteMatchContext.Provider value={entry.match}>
         <Suspense fallback={view.fallback ?? null}>
           {view.boundary ? view.boundary(content, entry.match.path) : content}

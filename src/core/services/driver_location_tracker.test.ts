@@ -278,25 +278,28 @@ describe('following tours and trips', () => {
   it.each([
     ['the tour list', '/api/me/logistik/tours', [{ id: 't1', status: 'UNTERWEGS' }]],
     ['the open trip', '/api/me/logistik/trips/open', [{ id: 'f1', isPrivate: false }]],
-  ])('drops %s that arrives after the session ended or another user signed in', async (_label, late, body) => {
-    let answer: (v: unknown) => void = () => undefined;
-    const slow = client({ get: { '/api/me/logistik/tours': [], '/api/me/logistik/trips/open': [] } });
-    slow.get.mockImplementation((path: string) =>
-      path === late ? new Promise((resolve) => (answer = resolve)) : Promise.resolve([]),
-    );
-    const resumed = tracker.resume(slow);
-    await flush();
-    // Sign-out stops tracking; the next user's session has nothing to track.
-    tracker.stopAll();
-    const next = client({ get: { '/api/me/logistik/tours': [], '/api/me/logistik/trips/open': [] } });
-    await tracker.resume(next);
-    answer(body);
-    await resumed;
-    await vi.advanceTimersByTimeAsync(3 * 60 * S);
-    expect(tracker.isTracking).toBe(false);
-    expect(tracker.activeReasons).toEqual([]);
-    expect(loc.started).toHaveLength(0);
-    expect(slow.post).not.toHaveBeenCalled();
-    expect(next.post).not.toHaveBeenCalled();
-  });
+  ])(
+    'drops %s that arrives after the session ended or another user signed in',
+    async (_label, late, body) => {
+      let answer: (v: unknown) => void = () => undefined;
+      const slow = client({ get: { '/api/me/logistik/tours': [], '/api/me/logistik/trips/open': [] } });
+      slow.get.mockImplementation((path: string) =>
+        path === late ? new Promise((resolve) => (answer = resolve)) : Promise.resolve([]),
+      );
+      const resumed = tracker.resume(slow);
+      await flush();
+      // Sign-out stops tracking; the next user's session has nothing to track.
+      tracker.stopAll();
+      const next = client({ get: { '/api/me/logistik/tours': [], '/api/me/logistik/trips/open': [] } });
+      await tracker.resume(next);
+      answer(body);
+      await resumed;
+      await vi.advanceTimersByTimeAsync(3 * 60 * S);
+      expect(tracker.isTracking).toBe(false);
+      expect(tracker.activeReasons).toEqual([]);
+      expect(loc.started).toHaveLength(0);
+      expect(slow.post).not.toHaveBeenCalled();
+      expect(next.post).not.toHaveBeenCalled();
+    },
+  );
 });

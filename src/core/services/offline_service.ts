@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { lightFormat } from 'date-fns';
 import { createLogger } from '@/core/diag/logger';
 import { isJsonMap } from '@/core/utils/json_read';
 import {
@@ -48,7 +48,7 @@ export interface OrderSyncResult {
 
 /** Local wall-clock time as ISO 8601 without zone designator. */
 export function localIsoTimestamp(now: Date = new Date()): string {
-  return format(now, "yyyy-MM-dd'T'HH:mm:ss.SSS");
+  return lightFormat(now, "yyyy-MM-dd'T'HH:mm:ss.SSS");
 }
 
 /** A broadcast of events to whoever listens at the moment. */

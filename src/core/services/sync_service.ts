@@ -1,5 +1,5 @@
 import axios, { type AxiosInstance } from 'axios';
-import { format } from 'date-fns';
+import { lightFormat } from 'date-fns';
 import { offlineBridge } from '@/core/api/offline_bridge';
 import { createLogger } from '@/core/diag/logger';
 import { isJsonMap, type JsonMap } from '@/core/utils/json_read';
@@ -262,7 +262,7 @@ export class SyncService {
     const client = this.client;
     // The pack is per employee: nobody signed in, nothing to fetch (and no 401 to provoke).
     if (!client || this.prefetching || !this.isOnline || OfflineService.currentOwner === null) return;
-    const day = format(new Date(), 'yyyy-MM-dd');
+    const day = lightFormat(new Date(), 'yyyy-MM-dd');
     this.prefetching = true;
     try {
       if ((await OfflineService.getCachedData(PACK_DAY_KEY)) === day) return;

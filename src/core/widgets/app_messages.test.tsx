@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import CameraIcon from '@material-symbols/svg-400/rounded/photo_camera.svg?react';
 import DeleteIcon from '@material-symbols/svg-400/rounded/delete.svg?react';
 import { createSimulatedHaptics, hapticsSlot, type SimulatedHaptics } from '@/platform/haptics_adapter';
@@ -102,6 +102,8 @@ describe('premium snack bar', () => {
 });
 
 describe('premium action sheet', () => {
+  // The sheet's view loads on demand; its first import is no part of what a test waits for.
+  beforeAll(() => import('./premium_action_sheet_view'));
   const items = [
     { icon: CameraIcon, label: 'Kamera', subtitle: 'Foto aufnehmen', value: 'camera' },
     { icon: DeleteIcon, label: 'Löschen', color: '#10B981', destructive: true, value: 'delete' },
@@ -113,7 +115,8 @@ describe('premium action sheet', () => {
     act(() => {
       choice = showPremiumActionSheet(items, 'Beleg hinzufügen', 'Woher kommt der Beleg?');
     });
-    expect(screen.getByText('Woher kommt der Beleg?')).toBeInTheDocument();
+    // The sheet's code loads with the first sheet.
+    expect(await screen.findByText('Woher kommt der Beleg?')).toBeInTheDocument();
     await userEvent.click(screen.getByText('Kamera'));
     await expect(choice).resolves.toBe('camera');
     expect(haptics.played).toEqual(['lightImpact', 'selectionClick']);
@@ -129,6 +132,7 @@ describe('premium action sheet', () => {
     act(() => {
       choice = showPremiumActionSheet(items, 'Beleg hinzufügen');
     });
+    await screen.findByText('Abbrechen');
     await close();
     await expect(choice).resolves.toBeUndefined();
   });
@@ -160,10 +164,10 @@ describe('premium action sheet', () => {
     expect(dismissTopOverlay()).toBe(false);
   });
 
-  it('draws a destructive entry in red whatever its colour', () => {
+  it('draws a destructive entry in red whatever its colour', async () => {
     render(<AppOverlayHost />);
     act(() => void showPremiumActionSheet(items, 'Aktion'));
-    const row = screen.getByText('Löschen').closest('button')!;
+    const row = (await screen.findByText('Löschen')).closest('button')!;
     expect(row.style.getPropertyValue('--accent')).toBe('#EF4444');
     const plain = screen.getByText('Kamera').closest('button')!;
     expect(plain.style.getPropertyValue('--accent')).toBe('var(--tv-primary)');

@@ -1,13 +1,19 @@
-import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent } from 'react';
+import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useState, type PointerEvent } from 'react';
 import { createPortal } from 'react-dom';
 import { useStore } from 'zustand';
 import { dismissAppMessage } from './app_message';
 import { appOverlayStore, type BannerEntry } from './app_overlay_store';
 import { MessageCard } from './message_card';
-import { PremiumActionSheetView } from './premium_action_sheet_view';
-import { PremiumBottomSheetView } from './premium/premium_bottom_sheet_view';
 import { PremiumConfetti, removeConfetti } from './premium_confetti';
 import styles from './app_overlay_host.module.css';
+
+// The sheets bring the toolkit's drawer; their code loads with the first sheet, not with the app.
+const PremiumActionSheetView = lazy(async () => ({
+  default: (await import('./premium_action_sheet_view')).PremiumActionSheetView,
+}));
+const PremiumBottomSheetView = lazy(async () => ({
+  default: (await import('./premium/premium_bottom_sheet_view')).PremiumBottomSheetView,
+}));
 
 /** Movement below this is a tap, not a drag. */
 const DRAG_SLOP = 10;
@@ -100,10 +106,14 @@ export function AppOverlayHost() {
         document.body,
       )}
       {sheets.map((entry) => (
-        <PremiumActionSheetView key={entry.id} entry={entry} />
+        <Suspense key={entry.id} fallback={null}>
+          <PremiumActionSheetView entry={entry} />
+        </Suspense>
       ))}
       {bottomSheets.map((entry) => (
-        <PremiumBottomSheetView key={entry.id} entry={entry} />
+        <Suspense key={entry.id} fallback={null}>
+          <PremiumBottomSheetView entry={entry} />
+        </Suspense>
       ))}
       {createPortal(
         confetti.map((e) => (

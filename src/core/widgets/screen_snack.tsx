@@ -1,5 +1,7 @@
-import { useCallback, useRef, useState, type ReactNode } from 'react';
-import Snackbar from '@mui/material/Snackbar';
+import { lazy, Suspense, useCallback, useRef, useState, type ReactNode } from 'react';
+
+// Its code loads with the first message: most screens never show one.
+const Snackbar = lazy(() => import('@mui/material/Snackbar'));
 
 const DEFAULT_DURATION_MS = 4000;
 
@@ -19,17 +21,20 @@ export function useScreenSnack(): { show: (text: string, durationMs?: number) =>
     setSnack({ key: seq.current, text, duration: durationMs });
     setOpen(true);
   }, []);
-  const element = (
-    <Snackbar
-      key={snack?.key}
-      open={open && snack !== null}
-      message={snack?.text}
-      autoHideDuration={snack?.duration ?? DEFAULT_DURATION_MS}
-      onClose={(_e, reason) => {
-        if (reason !== 'clickaway') setOpen(false);
-      }}
-      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-    />
+  // Closed and without a message the snack bar renders nothing, so it needs no code before the first.
+  const element = snack !== null && (
+    <Suspense fallback={null}>
+      <Snackbar
+        key={snack?.key}
+        open={open && snack !== null}
+        message={snack?.text}
+        autoHideDuration={snack?.duration ?? DEFAULT_DURATION_MS}
+        onClose={(_e, reason) => {
+          if (reason !== 'clickaway') setOpen(false);
+        }}
+        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      />
+    </Suspense>
   );
   return { show, element };
 }

@@ -18,7 +18,16 @@ const FirstLaunchOnboardingScreen = lazyScreen(
 
 /** Start, sign-in and first-launch routes on the root navigator. */
 export const authRootRoutes: RouteDef[] = [
-  { path: '/', name: 'splash', page: 'plain', build: () => <SplashScreen /> },
+  {
+    path: '/',
+    name: 'splash',
+    page: 'plain',
+    build: () => {
+      // Where no session is stored the sign-in follows: its code loads while the check runs.
+      void LoginScreen.preload();
+      return <SplashScreen />;
+    },
+  },
   { path: '/login', name: 'login', page: 'plain', build: () => <LoginScreen /> },
   {
     path: '/sso-callback',

@@ -1,6 +1,6 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { authProvider } from '@/core/auth/auth_provider';
 import { AuthStates, type AuthState } from '@/core/auth/auth_state';
 import { authStore } from '@/core/auth/auth_store';
@@ -49,6 +49,9 @@ beforeEach(() => {
   authStore.setState(AuthStates.signedOut, true);
   router = new AppRouter({ root: [], shell: [] });
 });
+
+// The offer dialog loads on demand; its first import is no part of what a test waits for.
+beforeAll(() => import('./biometric_offer_view'));
 
 describe('LoginScreen form', () => {
   it.each([

@@ -5,21 +5,13 @@ import { authProvider } from '@/core/auth/auth_provider';
 import { authStore } from '@/core/auth/auth_store';
 import { AppRouter } from '@/core/router/app_router';
 import { AuthStates } from '@/core/auth/auth_state';
-import { Employee } from '@/models/employee';
-import { api, renderScreen, startBackend } from '@/features/account/account_test_kit';
+import { api, renderScreen, signInTestEmployee, startBackend } from '@/features/account/account_test_kit';
 import { MoreScreen } from './more_screen';
 
 const server = startBackend();
 
 beforeEach(() => {
-  const employee = Employee.fromJson({
-    id: 'emp-1006',
-    email: 'jonas.bauer@alpenblick.example',
-    firstName: 'Jonas',
-    lastName: 'Bauer',
-    role: 'EMPLOYEE',
-  });
-  authStore.setState({ status: 'authenticated', employee, errorMessage: null, debugReason: null }, true);
+  signInTestEmployee();
   server.use(
     http.get(api('/api/me/modules'), () => HttpResponse.json({ modules: {} })),
     http.get(api('/api/app-tiles/me'), () => HttpResponse.json({ hidden: [] })),

@@ -3,7 +3,7 @@ import { QueryClient } from '@tanstack/react-query';
 import { apiClientProvider, type ApiClient } from '@/core/api/api_client';
 import { ApiException } from '@/core/api/api_exception';
 import type { AppRouter } from '@/core/router/app_router';
-import { AppNotification, iconTypeOf } from './notifications_provider';
+import { AppNotification, iconTypeOf, unreadCountProvider } from './notifications_provider';
 import { preferencesBody, readPreferences } from './notification_preferences';
 import { openNotification } from './notifications_screen';
 
@@ -128,5 +128,37 @@ describe('a tap on a notification', () => {
     const t = setup(() => Promise.resolve());
     openNotification(note({ isRead: true, ...json }), t.deps);
     expect(t.router.push).not.toHaveBeenCalled();
+  });
+});
+
+describe('unreadCountProvider', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+    vi.useRealTimers();
+  });
+
+  const countFrom = (get: () => Promise<unknown>) => {
+    vi.spyOn(apiClientProvider, 'get').mockReturnValue({ get } as unknown as ApiClient);
+    return new QueryClient().fetchQuery(unreadCountProvider('emp-1006'));
+  };
+
+  it.each([
+    ['a count', () => Promise.resolve({ count: 140 }), 140],
+    ['a missing count', () => Promise.resolve({}), 0],
+    ['a count that is no integer', () => Promise.resolve({ count: 2.5 }), 0],
+    [
+      'a failed request',
+      () => Promise.reject(new ApiException('Serverfehler', { status: 500, data: null })),
+      0,
+    ],
+  ])('gives %s as a number', async (_, get, expected) => {
+    expect(await countFrom(get)).toBe(expected);
+  });
+
+  it('gives 0 when the backend has not answered within 10 seconds', async () => {
+    vi.useFakeTimers();
+    const count = countFrom(() => new Promise(() => undefined));
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(await count).toBe(0);
   });
 });

@@ -83,11 +83,29 @@ export function notificationsProvider(employeeId: EmployeeId = signedInId()) {
   });
 }
 
-/** The backend's count of unread notifications (the start screen's bell). */
+export const UNREAD_COUNT_TIMEOUT_MS = 10_000;
+
+/** The count, or 0 after any failure or `UNREAD_COUNT_TIMEOUT_MS`: a badge is never worth an error. */
+async function unreadCountOrZero(): Promise<number> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<number>((resolve) => {
+    timer = setTimeout(() => resolve(0), UNREAD_COUNT_TIMEOUT_MS);
+  });
+  try {
+    return await Promise.race([fetchCount(NOTIFICATIONS_UNREAD_COUNT_PATH), timeout]);
+  } catch {
+    return 0;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** The backend's count of unread notifications (the start screen's bell); kept 60 s after its last watcher. */
 export function unreadCountProvider(employeeId: EmployeeId = signedInId()) {
   return queryOptions({
     queryKey: [NOTIFICATIONS_UNREAD_COUNT_KEY, employeeId] as const,
-    queryFn: () => fetchCount(NOTIFICATIONS_UNREAD_COUNT_PATH),
+    queryFn: unreadCountOrZero,
     enabled: employeeId !== null,
+    ...queryLifetime('hold60s'),
   });
 }

@@ -303,6 +303,11 @@ describe('routes', () => {
       '/absences',
     ],
     [
+      'the booking link with its ticket',
+      { kind: 'ABSENCE', links: [{ rel: 'x', id: 'x', appRoute: '/checkin?t=1&sig=2' }] },
+      '/absences',
+    ],
+    [
       'a calendar task',
       { kind: 'TASK', sourceType: 'CAL_TASK', sourceId: 't/1?x' },
       '/planer?task=t%2F1%3Fx',

@@ -9,10 +9,10 @@ beforeEach(() => {
 });
 afterEach(() => vi.useRealTimers());
 
-async function acceptInitial(initial: Date, first?: Date): Promise<Date | null> {
+async function acceptInitial(initial: Date, first?: Date, last?: Date): Promise<Date | null> {
   let result!: Promise<Date | null>;
   act(() => {
-    result = pickDay(initial, first ? { first } : {});
+    result = pickDay(initial, { ...(first ? { first } : {}), ...(last ? { last } : {}) });
   });
   await userEvent.click(await screen.findByRole('button', { name: 'OK' }));
   await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
@@ -29,6 +29,12 @@ describe('pickDay', () => {
     await expect(acceptInitial(initial, first)).resolves.toEqual(expected);
   });
 
+  it('opens on the given last day when the initial day lies after it', async () => {
+    await expect(acceptInitial(new Date(2025, 11, 1), undefined, new Date(2025, 9, 22, 9))).resolves.toEqual(
+      new Date(2025, 9, 22),
+    );
+  });
+
   it('yields null when cancelled', async () => {
     let result!: Promise<Date | null>;
     act(() => {
@@ -36,5 +42,7 @@ describe('pickDay', () => {
     });
     await userEvent.click(await screen.findByRole('button', { name: 'Abbrechen' }));
     await expect(result).resolves.toBeNull();
+    // The closing transition must end before the test environment goes away.
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
   });
 });

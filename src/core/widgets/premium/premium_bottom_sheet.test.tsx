@@ -1,7 +1,7 @@
 import { QueryClient, QueryClientProvider, useQuery } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createSimulatedHaptics, hapticsSlot } from '@/platform/haptics_adapter';
 import { AppOverlayHost } from '../app_overlay_host';
 import { appOverlayStore } from '../app_overlay_store';
@@ -44,6 +44,8 @@ const open = (title?: string) => {
   return result;
 };
 
+// The sheet's view loads on demand; its first import is no part of what a test waits for.
+beforeAll(() => import('./premium_bottom_sheet_view'));
 beforeEach(() => hapticsSlot.set(createSimulatedHaptics()));
 afterEach(() => {
   while (dismissTopOverlay());
@@ -55,7 +57,8 @@ describe('premium bottom sheet', () => {
   it('shows content that watches a query and resolves with the closing result', async () => {
     render(<Host />);
     const result = open('Schicht wählen');
-    expect(screen.getByRole('dialog', { name: 'Schicht wählen' })).toHaveTextContent(
+    // The sheet's code loads with the first sheet.
+    expect(await screen.findByRole('dialog', { name: 'Schicht wählen' })).toHaveTextContent(
       'Schichten werden geladen',
     );
     act(() => answer(['Frühdienst 06:00–14:00', 'Spätdienst 14:00–22:00']));
@@ -83,6 +86,7 @@ describe('premium bottom sheet', () => {
   it('resolves with none on a tap outside', async () => {
     render(<Host />);
     const result = open();
+    await screen.findByRole('dialog');
     await userEvent.click(document.querySelector('.MuiBackdrop-root')!);
     await expect(result).resolves.toBeUndefined();
   });
@@ -92,7 +96,7 @@ describe('premium bottom sheet', () => {
     const result = open();
     let settled = false;
     void result.then(() => (settled = true));
-    const grip = screen.getByTestId('premium-bottom-sheet-grip');
+    const grip = await screen.findByTestId('premium-bottom-sheet-grip');
     fireEvent.pointerDown(grip, { clientY: 300 });
     fireEvent.pointerMove(grip, { clientY: 340 });
     fireEvent.pointerUp(grip, { clientY: 340 });

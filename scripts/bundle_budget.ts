@@ -1,0 +1,102 @@
+// The JavaScript a new user downloads before the sign-in screen accepts input, checked at every
+// production build. Bytes are deterministic, so this is a check and not a timing.
+import { gzipSync } from 'node:zlib';
+import type { Plugin } from 'vite';
+
+/**
+ * The one number: gzip KiB of JavaScript that the sign-in route may load. What the route loads
+ * today plus room for the route modules and catalogue keys that new features bring.
+ */
+export const SIGN_IN_BUDGET_KIB = 220;
+
+/**
+ * The lazily loaded modules that the sign-in route needs besides the entry: the sign-in screen and
+ * the German texts (the default language).
+ */
+export const SIGN_IN_MODULES = ['src/features/auth/login_screen.tsx', 'src/l10n/app_localizations_de.ts'];
+
+/** What the check reads of an output chunk. */
+export interface BudgetChunk {
+  readonly fileName: string;
+  readonly code: string;
+  readonly isEntry: boolean;
+  readonly facadeModuleId: string | null;
+  /** File names of the chunks this one imports statically. */
+  readonly imports: readonly string[];
+}
+
+export interface SignInBundle {
+  readonly files: readonly { fileName: string; gzipBytes: number }[];
+  readonly gzipBytes: number;
+}
+
+const kib = (bytes: number) => (bytes / 1024).toFixed(1);
+
+/** The entry, the sign-in modules and everything they import statically, with their gzip sizes. */
+export function measureSignInBundle(chunks: readonly BudgetChunk[], root: string): SignInBundle {
+  const byFile = new Map(chunks.map((c) => [c.fileName, c]));
+  const facade = (path: string) => chunks.find((c) => c.facadeModuleId === `${root}/${path}`);
+  const starts = chunks.filter((c) => c.isEntry);
+  if (starts.length === 0) throw new Error('bundle budget: no entry chunk in the build');
+  for (const path of SIGN_IN_MODULES) {
+    const chunk = facade(path);
+    // A renamed or inlined module would silently leave the figure incomplete.
+    if (!chunk) throw new Error(`bundle budget: no chunk of its own for ${path}`);
+    starts.push(chunk);
+  }
+  const seen = new Set<string>();
+  const visit = (chunk: BudgetChunk) => {
+    if (seen.has(chunk.fileName)) return;
+    seen.add(chunk.fileName);
+    for (const name of chunk.imports) {
+      const next = byFile.get(name);
+      if (next) visit(next);
+    }
+  };
+  starts.forEach(visit);
+  const files = [...seen].map((fileName) => ({
+    fileName,
+    gzipBytes: gzipSync(byFile.get(fileName)!.code).length,
+  }));
+  files.sort((a, b) => b.gzipBytes - a.gzipBytes);
+  return { files, gzipBytes: files.reduce((sum, f) => sum + f.gzipBytes, 0) };
+}
+
+/** One line for the build log. */
+export function describeSignInBundle(bundle: SignInBundle, budgetKiB: number): string {
+  const verdict = bundle.gzipBytes <= budgetKiB * 1024 ? 'within' : 'OVER';
+  return `sign-in bundle: ${kib(bundle.gzipBytes)} KiB gzip in ${bundle.files.length} files, ${verdict} the budget of ${budgetKiB} KiB`;
+}
+
+/** Fails a production build whose sign-in route loads more than the budget; prints the figure every time. */
+export function bundleBudget(budgetKiB: number = SIGN_IN_BUDGET_KIB): Plugin {
+  let root = '';
+  return {
+    name: 'tarvossa-bundle-budget',
+    apply: 'build',
+    configResolved(config) {
+      root = config.root;
+    },
+    // Last, so that the figure is of the code as written to disk.
+    generateBundle: {
+      order: 'post',
+      handler(_options, output) {
+        // Workers are built as bundles of their own; only the app's bundle has the sign-in route.
+        const chunks = Object.values(output).filter((o) => o.type === 'chunk');
+        if (!chunks.some((c) => c.isEntry && c.facadeModuleId?.endsWith('/index.html'))) return;
+        const bundle = measureSignInBundle(chunks, root);
+        const line = describeSignInBundle(bundle, budgetKiB);
+        if (bundle.gzipBytes > budgetKiB * 1024) {
+          const biggest = bundle.files
+            .slice(0, 5)
+            .map((f) => `  ${kib(f.gzipBytes)} KiB  ${f.fileName}`)
+            .join('\n');
+          this.error(
+            `${line}\nlargest files:\n${biggest}\nMove what the sign-in does not need behind a lazy import.`,
+          );
+        }
+        console.log(line);
+      },
+    },
+  };
+}

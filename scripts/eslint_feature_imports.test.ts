@@ -1,0 +1,74 @@
+// @vitest-environment node
+import { RuleTester } from 'eslint';
+import path from 'node:path';
+import tseslint from 'typescript-eslint';
+import { featureImportsRule } from './eslint_feature_imports.ts';
+
+const file = (p: string) => path.join(process.cwd(), p);
+const tester = new RuleTester({ languageOptions: { parser: tseslint.parser as never } });
+const error = { messageId: 'static' as const };
+
+tester.run('feature-imports', featureImportsRule, {
+  valid: [
+    // The route table plugs in each feature's route module, by alias or relative path.
+    {
+      filename: file('src/core/router/route_table.tsx'),
+      code: "import { a } from '@/features/chat/chat_routes';",
+    },
+    {
+      filename: file('src/core/router/route_table.tsx'),
+      code: "import { a } from '../../features/zeit/zeit_routes.tsx';",
+    },
+    // The listed badge providers.
+    {
+      filename: file('src/app/shell_badges.tsx'),
+      code: "import { p } from '@/features/zeit/zeit_reminders';",
+    },
+    // Lazy and type-only imports leave the bundle alone.
+    {
+      filename: file('src/app/tarvossa_app.tsx'),
+      code: "const m = () => import('@/features/chat/chat_screen');",
+    },
+    { filename: file('src/main.tsx'), code: "import type { T } from '@/features/chat/chat_models';" },
+    { filename: file('src/core/api/x.ts'), code: "export type { T } from '@/features/chat/chat_models';" },
+    // Core's own feature gates are no feature module; features and tests are not checked.
+    { filename: file('src/app/x.ts'), code: "import { g } from '@/core/features/gate_providers';" },
+    { filename: file('src/features/chat/x.ts'), code: "import { s } from '@/features/zeit/zeit_screen';" },
+    { filename: file('src/app/x.test.tsx'), code: "import { s } from '@/features/chat/chat_screen';" },
+  ],
+  invalid: [
+    {
+      filename: file('src/main.tsx'),
+      code: "import { s } from '@/features/chat/chat_screen';",
+      errors: [error],
+    },
+    { filename: file('src/app/x.tsx'), code: "import '../features/chat/chat_service';", errors: [error] },
+    {
+      filename: file('src/core/a/b.ts'),
+      code: "export * from '../../features/chat/chat_service';",
+      errors: [error],
+    },
+    {
+      filename: file('src/core/a/b.ts'),
+      code: "export { s } from '@/features/chat/chat_service';",
+      errors: [error],
+    },
+    // Only the route table may import a route module, and it may import nothing else of a feature.
+    {
+      filename: file('src/app/x.tsx'),
+      code: "import { r } from '@/features/chat/chat_routes';",
+      errors: [error],
+    },
+    {
+      filename: file('src/core/router/route_table.tsx'),
+      code: "import { s } from '@/features/chat/chat_screen';",
+      errors: [error],
+    },
+    // A type specifier inside a value import still keeps the import (verbatim module syntax).
+    {
+      filename: file('src/app/x.tsx'),
+      code: "import { type T } from '@/features/chat/chat_models';",
+      errors: [error],
+    },
+  ],
+});

@@ -1,0 +1,101 @@
+import { createPlatformSlot } from './platform_slot';
+
+export type ImageSource = 'camera' | 'gallery';
+
+/**
+ * One photo from the camera or the gallery, compressed at `quality` (1–100). Resolves with the
+ * image file, or null when the user cancels.
+ */
+export interface ImagePicker {
+  pickImage(source: ImageSource, quality: number): Promise<File | null>;
+}
+
+function jpegName(name: string): string {
+  const stem = name.replace(/\.[^./\\]*$/, '');
+  return `${stem === '' ? 'foto' : stem}.jpg`;
+}
+
+/** The image drawn again as JPEG; a file the browser cannot decode is kept as it is. */
+async function reencode(file: File, quality: number): Promise<File> {
+  try {
+    const bitmap = await createImageBitmap(file);
+    const canvas = document.createElement('canvas');
+    canvas.width = bitmap.width;
+    canvas.height = bitmap.height;
+    canvas.getContext('2d')?.drawImage(bitmap, 0, 0);
+    bitmap.close();
+    const blob = await new Promise<Blob | null>((resolve) =>
+      canvas.toBlob(resolve, 'image/jpeg', Math.min(1, Math.max(0, quality / 100))),
+    );
+    return blob ? new File([blob], jpegName(file.name), { type: 'image/jpeg' }) : file;
+  } catch {
+    return file;
+  }
+}
+
+/**
+ * Browser implementation over a file input (the camera when asked for it). It must be called
+ * from a user gesture, as browsers open file choosers only then.
+ */
+export function createBrowserImagePicker(): ImagePicker {
+  return {
+    pickImage(source, quality) {
+      return new Promise<File | null>((resolve) => {
+        const input = document.createElement('input');
+        input.type = 'file';
+        input.accept = 'image/*';
+        if (source === 'camera') input.setAttribute('capture', 'environment');
+        input.style.display = 'none';
+        let settled = false;
+        const finish = (file: File | null) => {
+          if (settled) return;
+          settled = true;
+          window.removeEventListener('focus', onFocus);
+          input.remove();
+          if (file) void reencode(file, quality).then(resolve);
+          else resolve(null);
+        };
+        // Browsers without the cancel event only tell by the window regaining focus.
+        const onFocus = () => {
+          window.setTimeout(() => {
+            if (!input.files?.length) finish(null);
+          }, 1000);
+        };
+        input.addEventListener('change', () => finish(input.files?.[0] ?? null));
+        input.addEventListener('cancel', () => finish(null));
+        window.addEventListener('focus', onFocus);
+        document.body.appendChild(input);
+        input.click();
+      });
+    },
+  };
+}
+
+export interface SimulatedImagePicker extends ImagePicker {
+  /** Source and quality of each pick so far. */
+  readonly calls: { source: ImageSource; quality: number }[];
+}
+
+let nextPicked: (File | null)[] = [];
+
+/** The next pick of the simulated picker yields this file (null: the user cancels). */
+export function simulatePickedImage(file: File | null): void {
+  nextPicked.push(file);
+}
+
+export function createSimulatedImagePicker(): SimulatedImagePicker {
+  nextPicked = [];
+  const sim: SimulatedImagePicker = {
+    calls: [],
+    pickImage(source, quality) {
+      sim.calls.push({ source, quality });
+      return Promise.resolve(nextPicked.shift() ?? null);
+    },
+  };
+  return sim;
+}
+
+export const imagePickerSlot = createPlatformSlot<ImagePicker>(
+  createBrowserImagePicker,
+  createSimulatedImagePicker,
+);
