@@ -1,6 +1,6 @@
-import type { FastifyRequest } from 'fastify';
 import type { DevContext, RouteModule } from '../context';
 import { me, sendError } from '../context';
+import { isMultipart } from '../multipart';
 import { loadSeed } from '../seed_loader';
 
 interface SeedTask {
@@ -160,38 +160,9 @@ function apply(t: StoredTask, body: Body): void {
   if (Array.isArray(body['checklist'])) t.checklist = body['checklist'] as StoredTask['checklist'];
 }
 
-/** The first part named "file" of a multipart body. */
-function filePart(req: FastifyRequest, raw: Buffer): { name: string; type: string; bytes: Buffer } | null {
-  const boundary = /boundary=(?:"([^"]+)"|([^;]+))/.exec(req.headers['content-type'] ?? '');
-  const mark = boundary?.[1] ?? boundary?.[2];
-  if (!mark) return null;
-  const delimiter = Buffer.from(`--${mark}`);
-  let start = raw.indexOf(delimiter);
-  while (start >= 0) {
-    const next = raw.indexOf(delimiter, start + delimiter.length);
-    if (next < 0) return null;
-    const part = raw.subarray(start + delimiter.length + 2, next - 2);
-    const split = part.indexOf('\r\n\r\n');
-    const head = part.subarray(0, split).toString('utf8');
-    if (/name="file"/.test(head)) {
-      return {
-        name: /filename="([^"]*)"/.exec(head)?.[1] ?? 'Datei',
-        type: /content-type:\s*([^\r\n]+)/i.exec(head)?.[1] ?? 'application/octet-stream',
-        bytes: Buffer.from(part.subarray(split + 4)),
-      };
-    }
-    start = next;
-  }
-  return null;
-}
-
 export const taskRoutes: RouteModule = (app, ctx) => {
   const store = () => taskStore(ctx);
   const find = (id: string, callerId: string) => store().tasks.find((t) => t.id === id && visible(t, callerId));
-
-  app.addContentTypeParser('multipart/form-data', { parseAs: 'buffer', bodyLimit: MAX_UPLOAD + 64 * 1024 }, (_req, body, done) =>
-    done(null, body),
-  );
 
   app.get('/api/me/tasks', async (req) => {
     const id = me(req).id;
@@ -301,19 +272,18 @@ export const taskRoutes: RouteModule = (app, ctx) => {
 
   app.post<{ Params: { id: string } }>('/api/me/calendar/tasks/:id/attachments', async (req, reply) => {
     if (!find(req.params.id, me(req).id)) return sendError(reply, 404, 'Aufgabe nicht gefunden');
-    if (!Buffer.isBuffer(req.body)) return sendError(reply, 400, 'Datei fehlt');
-    const file = filePart(req, req.body);
+    const file = isMultipart(req.body) ? req.body.files['file'] : undefined;
     if (!file) return sendError(reply, 400, 'Datei fehlt');
-    if (file.bytes.length > MAX_UPLOAD) return sendError(reply, 413, 'Datei ist größer als 10 MB');
+    if (file.data.length > MAX_UPLOAD) return sendError(reply, 413, 'Datei ist größer als 10 MB');
     const s = store();
     s.seq += 1;
     const attachment: TaskAttachment = {
       id: `ta-${s.seq}`,
       taskId: req.params.id,
       uploadedById: me(req).id,
-      originalName: file.name,
-      mimeType: file.type,
-      bytes: file.bytes,
+      originalName: file.filename,
+      mimeType: file.contentType || 'application/octet-stream',
+      bytes: file.data,
       createdAt: new Date().toISOString(),
     };
     s.attachments.push(attachment);
