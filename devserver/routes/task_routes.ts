@@ -2,6 +2,7 @@ import type { DevContext, RouteModule } from '../context';
 import { me, sendError } from '../context';
 import { isMultipart } from '../multipart';
 import { loadSeed } from '../seed_loader';
+import { calendarTasksOf } from './calendar_routes';
 
 interface SeedTask {
   id: string;
@@ -79,9 +80,10 @@ function at(dayOffset: number | undefined, time: string | undefined): string | n
 /** The one task store behind every task route, dated from the last reset. */
 export function taskStore(ctx: DevContext): TaskStore {
   return ctx.state.slot<TaskStore>('tasks', () => {
-    const seed = loadSeed<{ tasks: SeedTask[]; comments: (Omit<TaskComment, 'createdAt'> & { minutesAgo: number })[] }>(
-      'tasks',
-    );
+    const seed = loadSeed<{
+      tasks: SeedTask[];
+      comments: (Omit<TaskComment, 'createdAt'> & { minutesAgo: number })[];
+    }>('tasks');
     return {
       tasks: seed.tasks.map((t) => ({
         id: t.id,
@@ -141,10 +143,15 @@ function problemOf(ctx: DevContext, body: Body, create: boolean): string | null 
   if ('status' in body && body['status'] !== null && !STATUSES.has(String(body['status']).toUpperCase()))
     return 'Unbekannter Status';
   const assignee = body['assigneeId'];
-  if (assignee !== undefined && assignee !== null && (typeof assignee !== 'string' || !ctx.state.employee(assignee)))
+  if (
+    assignee !== undefined &&
+    assignee !== null &&
+    (typeof assignee !== 'string' || !ctx.state.employee(assignee))
+  )
     return 'Unbekannte Person';
   for (const key of ['notes', 'dueAt', 'remindAt', 'priority', 'recurrence', 'kind'])
-    if (key in body && body[key] !== null && typeof body[key] !== 'string') return `${key} muss ein Text sein`;
+    if (key in body && body[key] !== null && typeof body[key] !== 'string')
+      return `${key} muss ein Text sein`;
   if ('checklist' in body && !Array.isArray(body['checklist'])) return 'checklist muss eine Liste sein';
   return null;
 }
@@ -152,7 +159,8 @@ function problemOf(ctx: DevContext, body: Body, create: boolean): string | null 
 function apply(t: StoredTask, body: Body): void {
   const text = (k: string) => (typeof body[k] === 'string' ? (body[k] as string) : null);
   if (typeof body['title'] === 'string') t.title = body['title'];
-  for (const k of ['notes', 'dueAt', 'remindAt', 'priority', 'recurrence'] as const) if (k in body) t[k] = text(k);
+  for (const k of ['notes', 'dueAt', 'remindAt', 'priority', 'recurrence'] as const)
+    if (k in body) t[k] = text(k);
   if (typeof body['kind'] === 'string') t.kind = body['kind'];
   if ('assigneeId' in body) t.assigneeId = text('assigneeId');
   if (typeof body['done'] === 'boolean') t.done = body['done'];
@@ -162,64 +170,85 @@ function apply(t: StoredTask, body: Body): void {
 
 export const taskRoutes: RouteModule = (app, ctx) => {
   const store = () => taskStore(ctx);
-  const find = (id: string, callerId: string) => store().tasks.find((t) => t.id === id && visible(t, callerId));
+  const find = (id: string, callerId: string) =>
+    store().tasks.find((t) => t.id === id && visible(t, callerId));
 
   app.get('/api/me/tasks', async (req) => {
     const id = me(req).id;
-    return store().tasks.filter((t) => visible(t, id)).map((t) => view(ctx, t, id));
+    return store()
+      .tasks.filter((t) => visible(t, id))
+      .map((t) => view(ctx, t, id));
   });
 
+  // The personal task list and the calendar's dated tasks (from the timeline records) are one list.
   app.get('/api/me/calendar/tasks', async (req) => {
     const id = me(req).id;
-    return store().tasks.filter((t) => visible(t, id)).map((t) => view(ctx, t, id));
+    const own = store()
+      .tasks.filter((t) => visible(t, id))
+      .map((t) => view(ctx, t, id));
+    const known = new Set(own.map((t) => t.id));
+    return [...own, ...calendarTasksOf(ctx, id).filter((t) => !known.has(t.id as string))];
   });
 
-  app.post<{ Body: Body }>('/api/me/calendar/tasks', { config: { recordReceived: true } }, async (req, reply) => {
-    const body = req.body ?? {};
-    if (typeof body !== 'object' || Array.isArray(body)) return sendError(reply, 400, 'Ungültiger Inhalt');
-    const problem = problemOf(ctx, body, true);
-    if (problem) return sendError(reply, 400, problem);
-    const s = store();
-    s.seq += 1;
-    const task: StoredTask = {
-      id: `task-${s.seq}`,
-      ownerId: me(req).id,
-      assigneeId: null,
-      title: '',
-      notes: null,
-      kind: 'TASK',
-      status: body['done'] === true ? 'DONE' : 'OPEN',
-      done: false,
-      priority: null,
-      recurrence: null,
-      checklist: [],
-      dueAt: null,
-      remindAt: null,
-      createdAt: new Date().toISOString(),
-    };
-    apply(task, body);
-    s.tasks.push(task);
-    return reply.code(201).send(view(ctx, task, me(req).id));
-  });
+  app.post<{ Body: Body }>(
+    '/api/me/calendar/tasks',
+    { config: { recordReceived: true } },
+    async (req, reply) => {
+      const body = req.body ?? {};
+      if (typeof body !== 'object' || Array.isArray(body)) return sendError(reply, 400, 'Ungültiger Inhalt');
+      const problem = problemOf(ctx, body, true);
+      if (problem) return sendError(reply, 400, problem);
+      const s = store();
+      s.seq += 1;
+      const task: StoredTask = {
+        id: `task-${s.seq}`,
+        ownerId: me(req).id,
+        assigneeId: null,
+        title: '',
+        notes: null,
+        kind: 'TASK',
+        status: body['done'] === true ? 'DONE' : 'OPEN',
+        done: false,
+        priority: null,
+        recurrence: null,
+        checklist: [],
+        dueAt: null,
+        remindAt: null,
+        createdAt: new Date().toISOString(),
+      };
+      apply(task, body);
+      s.tasks.push(task);
+      return reply.code(201).send(view(ctx, task, me(req).id));
+    },
+  );
 
-  app.patch<{ Params: { id: string }; Body: Body }>('/api/me/calendar/tasks/:id', { config: { recordReceived: true } }, async (req, reply) => {
-    if (store().refusePatch) return sendError(reply, 400, 'Änderung abgelehnt');
-    const task = find(req.params.id, me(req).id);
-    if (!task) return sendError(reply, 404, 'Aufgabe nicht gefunden');
-    const body = req.body ?? {};
-    const problem = typeof body === 'object' && !Array.isArray(body) ? problemOf(ctx, body, false) : 'Ungültiger Inhalt';
-    if (problem) return sendError(reply, 400, problem);
-    apply(task, body);
-    return view(ctx, task, me(req).id);
-  });
+  app.patch<{ Params: { id: string }; Body: Body }>(
+    '/api/me/calendar/tasks/:id',
+    { config: { recordReceived: true } },
+    async (req, reply) => {
+      if (store().refusePatch) return sendError(reply, 400, 'Änderung abgelehnt');
+      const task = find(req.params.id, me(req).id);
+      if (!task) return sendError(reply, 404, 'Aufgabe nicht gefunden');
+      const body = req.body ?? {};
+      const problem =
+        typeof body === 'object' && !Array.isArray(body) ? problemOf(ctx, body, false) : 'Ungültiger Inhalt';
+      if (problem) return sendError(reply, 400, problem);
+      apply(task, body);
+      return view(ctx, task, me(req).id);
+    },
+  );
 
-  app.delete<{ Params: { id: string } }>('/api/me/calendar/tasks/:id', { config: { recordReceived: true } }, async (req, reply) => {
-    const s = store();
-    const task = s.tasks.find((t) => t.id === req.params.id && t.ownerId === me(req).id);
-    if (!task) return sendError(reply, 404, 'Aufgabe nicht gefunden');
-    s.tasks = s.tasks.filter((t) => t !== task);
-    return reply.code(204).send();
-  });
+  app.delete<{ Params: { id: string } }>(
+    '/api/me/calendar/tasks/:id',
+    { config: { recordReceived: true } },
+    async (req, reply) => {
+      const s = store();
+      const task = s.tasks.find((t) => t.id === req.params.id && t.ownerId === me(req).id);
+      if (!task) return sendError(reply, 404, 'Aufgabe nicht gefunden');
+      s.tasks = s.tasks.filter((t) => t !== task);
+      return reply.code(204).send();
+    },
+  );
 
   const commentView = (c: TaskComment, callerId: string) => ({
     id: c.id,
@@ -232,20 +261,32 @@ export const taskRoutes: RouteModule = (app, ctx) => {
   app.get<{ Params: { id: string } }>('/api/me/calendar/tasks/:id/comments', async (req, reply) => {
     const id = me(req).id;
     if (!find(req.params.id, id)) return sendError(reply, 404, 'Aufgabe nicht gefunden');
-    return store().comments.filter((c) => c.taskId === req.params.id).map((c) => commentView(c, id));
+    return store()
+      .comments.filter((c) => c.taskId === req.params.id)
+      .map((c) => commentView(c, id));
   });
 
-  app.post<{ Params: { id: string }; Body: Body }>('/api/me/calendar/tasks/:id/comments', async (req, reply) => {
-    const id = me(req).id;
-    if (!find(req.params.id, id)) return sendError(reply, 404, 'Aufgabe nicht gefunden');
-    const text = req.body?.['text'];
-    if (typeof text !== 'string' || text.trim() === '') return sendError(reply, 400, 'Kommentar darf nicht leer sein');
-    const s = store();
-    s.seq += 1;
-    const comment = { id: `tc-${s.seq}`, taskId: req.params.id, authorId: id, text, createdAt: new Date().toISOString() };
-    s.comments.push(comment);
-    return reply.code(201).send(commentView(comment, id));
-  });
+  app.post<{ Params: { id: string }; Body: Body }>(
+    '/api/me/calendar/tasks/:id/comments',
+    async (req, reply) => {
+      const id = me(req).id;
+      if (!find(req.params.id, id)) return sendError(reply, 404, 'Aufgabe nicht gefunden');
+      const text = req.body?.['text'];
+      if (typeof text !== 'string' || text.trim() === '')
+        return sendError(reply, 400, 'Kommentar darf nicht leer sein');
+      const s = store();
+      s.seq += 1;
+      const comment = {
+        id: `tc-${s.seq}`,
+        taskId: req.params.id,
+        authorId: id,
+        text,
+        createdAt: new Date().toISOString(),
+      };
+      s.comments.push(comment);
+      return reply.code(201).send(commentView(comment, id));
+    },
+  );
 
   app.delete<{ Params: { cid: string } }>('/api/me/calendar/task-comments/:cid', async (req, reply) => {
     const s = store();
@@ -267,7 +308,9 @@ export const taskRoutes: RouteModule = (app, ctx) => {
 
   app.get<{ Params: { id: string } }>('/api/me/calendar/tasks/:id/attachments', async (req, reply) => {
     if (!find(req.params.id, me(req).id)) return sendError(reply, 404, 'Aufgabe nicht gefunden');
-    return store().attachments.filter((a) => a.taskId === req.params.id).map(attachmentView);
+    return store()
+      .attachments.filter((a) => a.taskId === req.params.id)
+      .map(attachmentView);
   });
 
   app.post<{ Params: { id: string } }>('/api/me/calendar/tasks/:id/attachments', async (req, reply) => {
@@ -290,21 +333,27 @@ export const taskRoutes: RouteModule = (app, ctx) => {
     return reply.code(201).send(attachmentView(attachment));
   });
 
-  app.get<{ Params: { id: string; aid: string } }>('/api/me/calendar/tasks/:id/attachments/:aid', async (req, reply) => {
-    if (!find(req.params.id, me(req).id)) return sendError(reply, 404, 'Aufgabe nicht gefunden');
-    const a = store().attachments.find((x) => x.id === req.params.aid && x.taskId === req.params.id);
-    if (!a) return sendError(reply, 404, 'Anhang nicht gefunden');
-    return reply.type(a.mimeType).send(a.bytes);
-  });
+  app.get<{ Params: { id: string; aid: string } }>(
+    '/api/me/calendar/tasks/:id/attachments/:aid',
+    async (req, reply) => {
+      if (!find(req.params.id, me(req).id)) return sendError(reply, 404, 'Aufgabe nicht gefunden');
+      const a = store().attachments.find((x) => x.id === req.params.aid && x.taskId === req.params.id);
+      if (!a) return sendError(reply, 404, 'Anhang nicht gefunden');
+      return reply.type(a.mimeType).send(a.bytes);
+    },
+  );
 
-  app.delete<{ Params: { id: string; aid: string } }>('/api/me/calendar/tasks/:id/attachments/:aid', async (req, reply) => {
-    if (!find(req.params.id, me(req).id)) return sendError(reply, 404, 'Aufgabe nicht gefunden');
-    const s = store();
-    const before = s.attachments.length;
-    s.attachments = s.attachments.filter((x) => !(x.id === req.params.aid && x.taskId === req.params.id));
-    if (s.attachments.length === before) return sendError(reply, 404, 'Anhang nicht gefunden');
-    return reply.code(204).send();
-  });
+  app.delete<{ Params: { id: string; aid: string } }>(
+    '/api/me/calendar/tasks/:id/attachments/:aid',
+    async (req, reply) => {
+      if (!find(req.params.id, me(req).id)) return sendError(reply, 404, 'Aufgabe nicht gefunden');
+      const s = store();
+      const before = s.attachments.length;
+      s.attachments = s.attachments.filter((x) => !(x.id === req.params.aid && x.taskId === req.params.id));
+      if (s.attachments.length === before) return sendError(reply, 404, 'Anhang nicht gefunden');
+      return reply.code(204).send();
+    },
+  );
 
   if (ctx.config.testRoutes) {
     app.post<{ Body: { refusePatch?: unknown } }>('/api/__test/tasks/faults', async (req) => {

@@ -5,7 +5,7 @@ import { toUtcIso } from '@/core/format/iso_date_time';
 import { showPremiumBottomSheet, type PremiumBottomSheetHandle } from '@/core/widgets/premium/premium_bottom_sheet';
 import { PremiumButton } from '@/core/widgets/premium/premium_button';
 import type { JsonMap } from '@/core/utils/json_read';
-import type { CalendarTaskModel } from '@/features/calendar/calendar_task_model';
+import type { CalendarTaskModel } from '@/features/calendar/models/calendar_models';
 import { invalidateTaskViews, tasksRepositoryProvider } from './tasks_provider';
 import styles from './task_editor.module.css';
 

@@ -1,4 +1,4 @@
-import type { CalendarTaskModel } from '@/features/calendar/calendar_task_model';
+import type { CalendarTaskModel } from '@/features/calendar/models/calendar_models';
 
 export type TaskFilter = 'all' | 'assignedToMe' | 'givenByMe';
 

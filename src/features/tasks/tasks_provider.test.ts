@@ -7,7 +7,7 @@ import { logSinks } from '@/core/diag/logger';
 import { OfflineService } from '@/core/services/offline_service';
 import { sqlDriverFactory } from '@/core/services/sql_database';
 import { SyncService } from '@/core/services/sync_service';
-import { CalendarTaskModel } from '@/features/calendar/calendar_task_model';
+import { CalendarTaskModel } from '@/features/calendar/models/calendar_models';
 import { TasksLocal } from './local_collection';
 import { TaskAttachment, TaskComment, TasksRepository } from './tasks_provider';
 

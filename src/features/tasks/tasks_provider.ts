@@ -9,7 +9,7 @@ import { queryLifetime } from '@/core/query_lifetime';
 import { SyncService } from '@/core/services/sync_service';
 import { isJsonMap, optionalString, type JsonMap } from '@/core/utils/json_read';
 import { calendarDataKey } from '@/features/calendar/calendar_keys';
-import { CalendarTaskModel } from '@/features/calendar/calendar_task_model';
+import { CalendarTaskModel } from '@/features/calendar/models/calendar_models';
 import { isTemp, newTempId, TasksLocal, type LocalRecord } from './local_collection';
 
 export const TASKS_PATH = '/api/me/calendar/tasks';

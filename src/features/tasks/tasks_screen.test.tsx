@@ -6,7 +6,7 @@ import { AuthStates } from '@/core/auth/auth_state';
 import { AppRouter } from '@/core/router/app_router';
 import { Employee } from '@/models/employee';
 import { renderScreen } from '@/features/account/account_test_kit';
-import { CalendarTaskModel } from '@/features/calendar/calendar_task_model';
+import { CalendarTaskModel } from '@/features/calendar/models/calendar_models';
 import { chatPartnerOf, nextStatus, passesFilter, sectionOf, statusIconOf, tagsOf, type TaskFilter } from './task_view';
 import { tasksRepositoryProvider, type TasksRepository } from './tasks_provider';
 import { TasksScreen } from './tasks_screen';

@@ -28,7 +28,7 @@ import { PremiumInfoCard } from '@/core/widgets/premium/premium_info_card';
 import { PremiumLoading } from '@/core/widgets/premium/premium_loading';
 import { PremiumScaffold } from '@/core/widgets/premium/premium_scaffold';
 import { calendarDataKey } from '@/features/calendar/calendar_keys';
-import type { CalendarTaskModel } from '@/features/calendar/calendar_task_model';
+import type { CalendarTaskModel } from '@/features/calendar/models/calendar_models';
 import { TasksLocal } from './local_collection';
 import { createChatChannel } from './open_direct_chat';
 import { notSavedText, showTaskEditor } from './task_editor';
