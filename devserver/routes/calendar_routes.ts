@@ -45,7 +45,14 @@ interface DayTimed {
 interface CalendarSeed {
   calendars: SeedCalendar[];
   events: Record<string, EventExtra>;
-  undatedTasks: { id: string; ownerId: string; title: string; priority?: string; done?: boolean; status?: string }[];
+  undatedTasks: {
+    id: string;
+    ownerId: string;
+    title: string;
+    priority?: string;
+    done?: boolean;
+    status?: string;
+  }[];
   assignedTasks: Record<string, { assigneeId: string; assigneeName: string }>;
   birthdays: { employeeId: string; month: number; day: number; age: number }[];
   timelineBirthdayAges: Record<string, number>;
@@ -64,7 +71,13 @@ interface CalendarSeed {
   trash: (DayTimed & { ownerId: string; title: string; calendarId?: string })[];
   salesDepartments: string[];
   winery: {
-    visits: (DayTimed & { planned?: boolean; status?: string; customerName: string; purpose?: string; city?: string })[];
+    visits: (DayTimed & {
+      planned?: boolean;
+      status?: string;
+      customerName: string;
+      purpose?: string;
+      city?: string;
+    })[];
     events: (DayTimed & { title: string; type?: string; location?: string })[];
   };
   fdVisits: (DayTimed & Record<string, unknown>)[];
@@ -85,7 +98,11 @@ function calendarsOf(ctx: DevContext, employeeId: string) {
     .calendars.filter((c) => c.ownerId === employeeId || c.sharedWith.includes(employeeId))
     .map((c) => {
       const own = c.ownerId === employeeId;
-      const wire: Record<string, unknown> = { id: c.id, name: c.name, isDefault: own && c.isDefault === true };
+      const wire: Record<string, unknown> = {
+        id: c.id,
+        name: c.name,
+        isDefault: own && c.isDefault === true,
+      };
       if (c.color !== undefined) wire['color'] = c.color;
       if (own) wire['sharedCount'] = c.sharedWith.length;
       else Object.assign(wire, { isShared: true, ownerName: nameOf(ctx.state.employee(c.ownerId)) });
@@ -136,7 +153,9 @@ export function calendarEventsOf(ctx: DevContext, employeeId: string): Record<st
     .filter((r) => {
       if (r.ownerId === employeeId) return true;
       const x = s.events[r.sourceId];
-      return (x?.invitees ?? []).includes(employeeId) || (x?.calendarId !== undefined && shared.has(x.calendarId));
+      return (
+        (x?.invitees ?? []).includes(employeeId) || (x?.calendarId !== undefined && shared.has(x.calendarId))
+      );
     })
     .map((r) => eventWire(ctx, r, employeeId))
     .concat(filledCalendar(ctx, employeeId)?.events ?? []);
@@ -170,7 +189,13 @@ export function calendarTasksOf(ctx: DevContext, employeeId: string): Record<str
     });
   const undated = s.undatedTasks
     .filter((t) => t.ownerId === employeeId)
-    .map((t) => ({ ...t, ownerId: undefined, done: t.done ?? false, status: t.status ?? 'OPEN', isMine: true }));
+    .map((t) => ({
+      ...t,
+      ownerId: undefined,
+      done: t.done ?? false,
+      status: t.status ?? 'OPEN',
+      isMine: true,
+    }));
   return [...dated, ...undated, ...(filledCalendar(ctx, employeeId)?.tasks ?? [])];
 }
 
@@ -185,10 +210,17 @@ function birthdayMonths(ctx: DevContext, year: number): Record<string, unknown[]
   };
   for (const b of s.birthdays) add(b.employeeId, b.month, b.day, b.age + (year - today.getFullYear()));
   // The timeline seeds these birthdays as days from today; both roads show the same day.
-  const timeline = loadSeed<{ timeline: { birthdays: { employeeId: string; day: number }[] } }>('calendar').timeline;
+  const timeline = loadSeed<{ timeline: { birthdays: { employeeId: string; day: number }[] } }>(
+    'calendar',
+  ).timeline;
   for (const b of timeline.birthdays) {
     const d = localDay(b.day, today);
-    add(b.employeeId, d.getMonth() + 1, d.getDate(), (s.timelineBirthdayAges[b.employeeId] ?? 30) + (year - d.getFullYear()));
+    add(
+      b.employeeId,
+      d.getMonth() + 1,
+      d.getDate(),
+      (s.timelineBirthdayAges[b.employeeId] ?? 30) + (year - d.getFullYear()),
+    );
   }
   return months;
 }
@@ -228,8 +260,6 @@ export const calendarRoutes: RouteModule = (app, ctx) => {
     });
   }
   app.get('/api/me/calendars', async (req) => calendarsOf(ctx, me(req).id));
-  app.get('/api/me/calendar/tasks', async (req) => calendarTasksOf(ctx, me(req).id));
-
   app.get('/api/birthdays/calendar', async (req, reply) => {
     const year = (req.query as Record<string, unknown>)['year'];
     if (typeof year !== 'string' || !/^\d{4}$/.test(year) || Number(year) < 2000 || Number(year) > 2100)
@@ -271,7 +301,7 @@ export const calendarRoutes: RouteModule = (app, ctx) => {
     const [fy, fm, fd] = range.from.split('-').map(Number);
     for (let d = new Date(fy!, fm! - 1, fd!), n = 0; ymd(d) <= range.to && n < 120; d = localDay(1, d), n++) {
       const seedN = d.getDate() + d.getMonth() * 31;
-      const inhouse = 40 + (seedN * 7) % 35;
+      const inhouse = 40 + ((seedN * 7) % 35);
       // Some figures arrive as texts, as the hotel system relays them.
       days.push({
         date: ymd(d),
@@ -304,7 +334,10 @@ export const calendarRoutes: RouteModule = (app, ctx) => {
       organizerName: nameOf(ctx.state.employee(p.organizerId)),
       isOrganizer: p.organizerId === id,
       finalizedIndex: null,
-      options: p.options.map((o) => ({ start: at(o.day, o.start).toISOString(), end: at(o.day, o.end).toISOString() })),
+      options: p.options.map((o) => ({
+        start: at(o.day, o.start).toISOString(),
+        end: at(o.day, o.end).toISOString(),
+      })),
       votes: p.votes,
     }));
   });
@@ -314,7 +347,13 @@ export const calendarRoutes: RouteModule = (app, ctx) => {
       .trash.filter((t) => t.ownerId === me(req).id)
       .map((t) => {
         const { start, end } = dayTimes(t);
-        return { id: t.id, title: t.title, startAt: start, endAt: end ?? start, calendarId: t.calendarId ?? null };
+        return {
+          id: t.id,
+          title: t.title,
+          startAt: start,
+          endAt: end ?? start,
+          calendarId: t.calendarId ?? null,
+        };
       }),
   );
 
@@ -324,7 +363,16 @@ export const calendarRoutes: RouteModule = (app, ctx) => {
     return {
       visits: w.visits.map((v) => {
         const { start, end } = dayTimes(v);
-        return { id: v.id, startedAt: start, endedAt: end, planned: v.planned ?? false, status: v.status ?? null, customerName: v.customerName, purpose: v.purpose ?? null, city: v.city ?? null };
+        return {
+          id: v.id,
+          startedAt: start,
+          endedAt: end,
+          planned: v.planned ?? false,
+          status: v.status ?? null,
+          customerName: v.customerName,
+          purpose: v.purpose ?? null,
+          city: v.city ?? null,
+        };
       }),
       events: w.events.map((e) => ({
         id: e.id,

@@ -24,6 +24,7 @@ import { profileRoutes } from './profile_routes';
 import { pushRoutes } from './push_routes';
 import { rosterRoutes } from './roster_routes';
 import { ssoRoutes } from './sso_routes';
+import { taskRoutes } from './task_routes';
 import { testRoutes } from './test_routes';
 import { timeTrackingRoutes } from './time_tracking_routes';
 import { verkaufRoutes } from './verkauf_routes';
@@ -65,4 +66,5 @@ export const routeModules: RouteModule[] = [
   verkaufRoutes,
   verkaufSalesRoutes,
   angeboteRoutes,
+  taskRoutes,
 ];

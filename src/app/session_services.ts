@@ -4,6 +4,7 @@ import { authStore } from '@/core/auth/auth_store';
 import { createLogger } from '@/core/diag/logger';
 import { ChefWidgetSync } from '@/core/services/chef_widget_sync';
 import { DriverLocationTracker } from '@/core/services/driver_location_tracker';
+import { SyncService } from '@/core/services/sync_service';
 import type { AttendanceServices } from '@/features/geofence/attendance_services';
 import type { Employee } from '@/models/employee';
 
@@ -62,6 +63,16 @@ function followAttendance(employeeId: string | null): void {
     .catch((e: unknown) => log.warn(`Geofence init failed: ${String(e)}`));
 }
 
+let replayedFor: string | null = null;
+let stopReconnected: (() => void) | null = null;
+
+/** Changes to personal tasks made offline go out after sign-in and whenever connectivity returns. */
+function replayPersonalTasks(): void {
+  import('@/features/tasks/tasks_provider')
+    .then((m) => m.replayTasksInBackground())
+    .catch((e: unknown) => log.warn(`Task replay failed: ${String(e)}`));
+}
+
 /** The core's session-bound services: home-screen panel, driver tracking, geofence and beacons. */
 export function registerCoreSessionServices(): void {
   registerSessionService({
@@ -76,6 +87,21 @@ export function registerCoreSessionServices(): void {
     name: 'DriverLocationTracker',
     onAuthenticated: (api) => void DriverLocationTracker.instance.resume(api),
     onNotAuthenticated: () => DriverLocationTracker.instance.stopAll(),
+  });
+  registerSessionService({
+    name: 'PersonalTaskReplay',
+    onAuthenticated: (_api, employee) => {
+      stopReconnected ??= SyncService.instance.reconnected.listen(replayPersonalTasks);
+      if (replayedFor === employee.id) return;
+      replayedFor = employee.id;
+      replayPersonalTasks();
+    },
+    onNotAuthenticated: (status) => {
+      if (status !== 'unauthenticated') return;
+      replayedFor = null;
+      stopReconnected?.();
+      stopReconnected = null;
+    },
   });
   registerSessionService({
     name: 'AttendanceServices',

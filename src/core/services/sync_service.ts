@@ -72,6 +72,8 @@ export class SyncService {
   readonly queueCount = new Broadcast<number>();
   /** Each order result, once stored. */
   readonly orderSynced = new Broadcast<OrderSyncResult>();
+  /** Each return of connectivity, when the app queue starts its replay; feature queues follow it. */
+  readonly reconnected = new Broadcast<void>();
 
   private client: AxiosInstance | undefined;
   private unsubscribeConnectivity: (() => void) | undefined;
@@ -140,6 +142,7 @@ export class SyncService {
     if (this.isOnline && wasOffline) {
       log.info('Back online — syncing queue...');
       this.startSync();
+      this.reconnected.emit();
     }
   }
 

@@ -42,9 +42,8 @@ export function signInTestEmployee(): void {
 }
 
 /** Renders a screen with the German catalogue, a fresh query cache, a router and the overlay host. */
-export function renderScreen(ui: ReactNode) {
+export function renderScreen(ui: ReactNode, router: AppRouter = new AppRouter({ root: [], shell: [] })) {
   const queryClient = new QueryClient({ defaultOptions: { queries: { retry: false } } });
-  const router = new AppRouter({ root: [], shell: [] });
   const view = render(
     <QueryClientProvider client={queryClient}>
       <RouterContext value={router}>

@@ -463,7 +463,8 @@ export class CalendarTaskModel {
   }
 
   /** Throws on a value of the wrong JSON type; an unreadable due or reminder time is none. */
-  static fromJson(map: JsonMap): CalendarTaskModel {
+  static fromJson(map: unknown): CalendarTaskModel {
+    if (!isJsonMap(map)) throw new TypeError('A task must be an object');
     return new CalendarTaskModel({
       id: optionalString(map, 'id') ?? '',
       title: optionalString(map, 'title') ?? '',

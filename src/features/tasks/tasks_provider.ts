@@ -1,0 +1,289 @@
+import { queryOptions } from '@tanstack/react-query';
+import { apiClientProvider, ReplyShapes, type ApiClient } from '@/core/api/api_client';
+import { ApiEndpoints } from '@/core/api/api_endpoints';
+import { ApiException } from '@/core/api/api_exception';
+import { registerSessionQueryPrefix, signedInEmployeeId } from '@/core/auth/session_queries';
+import { parseIsoDateTime } from '@/core/format/iso_date_time';
+import { queryClient } from '@/core/query_client';
+import { queryLifetime } from '@/core/query_lifetime';
+import { SyncService } from '@/core/services/sync_service';
+import { isJsonMap, optionalString, type JsonMap } from '@/core/utils/json_read';
+import { calendarDataKey } from '@/features/calendar/calendar_keys';
+import { CalendarTaskModel } from '@/features/calendar/models/calendar_models';
+import { isTemp, newTempId, TasksLocal, type LocalRecord } from './local_collection';
+
+export const TASKS_PATH = '/api/me/calendar/tasks';
+export const MY_TASKS_PATH = '/api/me/tasks';
+const TASK_PATHS = { collection: TASKS_PATH, item: (id: string) => ApiEndpoints.meCalendarTask(id) };
+
+export const MY_TASKS_KEY = ['myTasks'] as const;
+export const TASK_COMMENTS_KEY = ['taskComments'] as const;
+export const TASK_ATTACHMENTS_KEY = ['taskAttachments'] as const;
+registerSessionQueryPrefix(MY_TASKS_KEY);
+registerSessionQueryPrefix(TASK_COMMENTS_KEY);
+registerSessionQueryPrefix(TASK_ATTACHMENTS_KEY);
+
+function textOf(v: unknown, fallback: string): string {
+  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : fallback;
+}
+
+export class TaskComment {
+  private constructor(
+    readonly id: string,
+    readonly text: string,
+    readonly createdAt: Date,
+    readonly authorName: string | null,
+    readonly isMine: boolean,
+  ) {}
+
+  static fromJson(json: JsonMap): TaskComment {
+    return new TaskComment(
+      textOf(json['id'], ''),
+      textOf(json['text'], ''),
+      parseIsoDateTime(typeof json['createdAt'] === 'string' ? json['createdAt'] : null) ?? new Date(),
+      optionalString(json, 'authorName'),
+      json['isMine'] === true,
+    );
+  }
+}
+
+export class TaskAttachment {
+  private constructor(
+    readonly id: string,
+    readonly originalName: string,
+    readonly mimeType: string,
+    readonly size: number,
+    readonly uploadedByName: string | null,
+    readonly createdAt: Date,
+  ) {}
+
+  static fromJson(json: JsonMap): TaskAttachment {
+    const size = json['size'];
+    return new TaskAttachment(
+      textOf(json['id'], ''),
+      textOf(json['originalName'], 'Datei'),
+      textOf(json['mimeType'], 'application/octet-stream'),
+      typeof size === 'number' && Number.isFinite(size) ? Math.trunc(size) : 0,
+      optionalString(json, 'uploadedByName'),
+      parseIsoDateTime(typeof json['createdAt'] === 'string' ? json['createdAt'] : null) ?? new Date(),
+    );
+  }
+
+  get isImage(): boolean {
+    return this.mimeType.startsWith('image/');
+  }
+}
+
+/** No answer, a time-out, 5xx, 408 or 429: the change may go through later, so it is queued. */
+export function isTransportFailure(error: unknown): boolean {
+  if (!(error instanceof ApiException)) return false;
+  const s = error.statusCode;
+  return s === undefined || s >= 500 || s === 408 || s === 429;
+}
+
+function withoutAssigneeName(body: JsonMap): JsonMap {
+  const { assigneeName: _dropped, ...rest } = body;
+  return rest;
+}
+
+function hasTextId(reply: unknown): reply is JsonMap & { id: string } {
+  return isJsonMap(reply) && typeof reply['id'] === 'string';
+}
+
+/** The calendar's data and the task list after a write. */
+export function invalidateTaskViews(): Promise<void> {
+  return Promise.all([
+    queryClient.invalidateQueries({ queryKey: MY_TASKS_KEY }),
+    queryClient.invalidateQueries({ queryKey: calendarDataKey }),
+  ]).then(() => undefined);
+}
+
+/** The one writer of personal tasks: sends at once when it can, queues when it cannot. */
+export class TasksRepository {
+  constructor(private readonly api: () => ApiClient = () => apiClientProvider.get()) {}
+
+  static _nowIso(): string {
+    return new Date().toISOString();
+  }
+
+  private get online(): boolean {
+    return SyncService.instance.isOnline;
+  }
+
+  static offlineRecord(id: string, body: JsonMap): LocalRecord {
+    const v = (key: string) => (body[key] === undefined ? null : body[key]);
+    return {
+      id,
+      title: body['title'] ?? '',
+      notes: v('notes'),
+      dueAt: v('dueAt'),
+      done: body['done'] ?? false,
+      kind: body['kind'] ?? 'TASK',
+      status: body['status'] ?? (body['done'] === true ? 'DONE' : 'OPEN'),
+      priority: v('priority'),
+      assigneeId: v('assigneeId'),
+      assigneeName: v('assigneeName'),
+      checklist: body['checklist'] ?? [],
+      remindAt: v('remindAt'),
+      recurrence: v('recurrence'),
+      isMine: true,
+      assignedToMe: false,
+      createdAt: TasksRepository._nowIso(),
+    };
+  }
+
+  async create(body: JsonMap): Promise<CalendarTaskModel> {
+    const key = crypto.randomUUID();
+    if (this.online) {
+      try {
+        const reply = await this.api().post(TASKS_PATH, {
+          data: body,
+          options: { headers: { 'Idempotency-Key': key } },
+        });
+        if (hasTextId(reply)) {
+          await TasksLocal.upsert(reply);
+          return CalendarTaskModel.fromJson(reply);
+        }
+        // Taken, but without a usable record: the next load brings the backend's copy.
+        const record = TasksRepository.offlineRecord(newTempId(), body);
+        await TasksLocal.upsert(record);
+        return CalendarTaskModel.fromJson(record);
+      } catch (error) {
+        if (!isTransportFailure(error)) throw error;
+      }
+    }
+    const record = TasksRepository.offlineRecord(newTempId(), body);
+    await TasksLocal.upsert(record);
+    await TasksLocal.addOp('create', record['id'] as string, withoutAssigneeName(body), key);
+    return CalendarTaskModel.fromJson(record);
+  }
+
+  async update(id: string, fields: JsonMap): Promise<CalendarTaskModel> {
+    const before = await TasksLocal.get(id);
+    if (before) await TasksLocal.upsert({ ...before, ...fields });
+    if (this.online && !isTemp(id)) {
+      try {
+        const reply = await this.api().patch(ApiEndpoints.meCalendarTask(id), { data: fields });
+        if (hasTextId(reply)) {
+          await TasksLocal.upsert(reply);
+          return CalendarTaskModel.fromJson(reply);
+        }
+        return CalendarTaskModel.fromJson((await TasksLocal.get(id)) ?? { ...fields, id });
+      } catch (error) {
+        if (!isTransportFailure(error)) {
+          if (before) await TasksLocal.upsert(before);
+          throw error;
+        }
+      }
+    }
+    await TasksLocal.addOp('update', id, withoutAssigneeName(fields));
+    return CalendarTaskModel.fromJson((await TasksLocal.get(id)) ?? { ...fields, id });
+  }
+
+  async delete(id: string): Promise<void> {
+    const before = await TasksLocal.get(id);
+    await TasksLocal.remove(id);
+    if (this.online && !isTemp(id)) {
+      try {
+        await this.api().delete(ApiEndpoints.meCalendarTask(id));
+        return;
+      } catch (error) {
+        const gone = error instanceof ApiException && error.statusCode === 404;
+        if (gone) return;
+        if (!isTransportFailure(error)) {
+          if (before) await TasksLocal.upsert(before);
+          throw error;
+        }
+      }
+    }
+    await TasksLocal.addOp('delete', id);
+  }
+
+  flushPending(): Promise<boolean> {
+    return TasksLocal.collection.flushPending(this.api(), TASK_PATHS);
+  }
+
+  async load(): Promise<CalendarTaskModel[]> {
+    const list = await TasksLocal.collection.load(this.api(), TASK_PATHS, MY_TASKS_PATH);
+    return list.map((r) => CalendarTaskModel.fromJson(r));
+  }
+
+  async comments(taskId: string): Promise<TaskComment[]> {
+    if (isTemp(taskId)) return [];
+    const reply = await this.api().get(ApiEndpoints.meCalendarTaskComments(taskId));
+    return Array.isArray(reply) ? reply.filter(isJsonMap).map((m) => TaskComment.fromJson({ ...m })) : [];
+  }
+
+  async attachments(taskId: string): Promise<TaskAttachment[]> {
+    if (isTemp(taskId)) return [];
+    const reply = await this.api().get(ApiEndpoints.meCalendarTaskAttachments(taskId));
+    return Array.isArray(reply) ? reply.filter(isJsonMap).map((m) => TaskAttachment.fromJson({ ...m })) : [];
+  }
+
+  async addComment(taskId: string, text: string): Promise<TaskComment> {
+    const reply = await this.api().post(ApiEndpoints.meCalendarTaskComments(taskId), {
+      data: { text },
+      shape: ReplyShapes.object,
+    });
+    return TaskComment.fromJson(reply);
+  }
+
+  deleteComment(id: string): Promise<void> {
+    return this.api().delete(ApiEndpoints.meCalendarTaskCommentDelete(id));
+  }
+
+  /** One part "file", named after the last "/" of the path, through the shared HTTP client. */
+  async uploadAttachment(taskId: string, filePath: string, file: Blob): Promise<TaskAttachment> {
+    const form = new FormData();
+    form.append('file', file, filePath.slice(filePath.lastIndexOf('/') + 1));
+    const reply = await this.api().dio.post<unknown>(ApiEndpoints.meCalendarTaskAttachments(taskId), form);
+    if (!isJsonMap(reply.data)) throw new TypeError('Upload reply is not an object');
+    return TaskAttachment.fromJson(reply.data);
+  }
+
+  deleteAttachment(taskId: string, attachmentId: string): Promise<void> {
+    return this.api().delete(ApiEndpoints.meCalendarTaskAttachment(taskId, attachmentId));
+  }
+}
+
+let repository: TasksRepository | undefined;
+
+/** The repository, kept for the app's life. */
+export const tasksRepositoryProvider = {
+  get(): TasksRepository {
+    repository ??= new TasksRepository();
+    return repository;
+  },
+};
+
+export function myTasksProvider(employeeId: string | null = signedInEmployeeId()) {
+  return queryOptions({
+    queryKey: [...MY_TASKS_KEY, employeeId] as const,
+    queryFn: () => tasksRepositoryProvider.get().load(),
+    ...queryLifetime('autoDispose'),
+    enabled: employeeId !== null,
+  });
+}
+
+export function taskCommentsProvider(taskId: string, employeeId: string | null = signedInEmployeeId()) {
+  return queryOptions({
+    queryKey: [...TASK_COMMENTS_KEY, employeeId, taskId] as const,
+    queryFn: () => tasksRepositoryProvider.get().comments(taskId),
+    ...queryLifetime('autoDispose'),
+    enabled: employeeId !== null,
+  });
+}
+
+export function taskAttachmentsProvider(taskId: string, employeeId: string | null = signedInEmployeeId()) {
+  return queryOptions({
+    queryKey: [...TASK_ATTACHMENTS_KEY, employeeId, taskId] as const,
+    queryFn: () => tasksRepositoryProvider.get().attachments(taskId),
+    ...queryLifetime('autoDispose'),
+    enabled: employeeId !== null,
+  });
+}
+
+/** A replay outside a load (back online, after sign-in); the list reloads when it changed anything. */
+export async function replayTasksInBackground(): Promise<void> {
+  if (await tasksRepositoryProvider.get().flushPending()) await invalidateTaskViews();
+}

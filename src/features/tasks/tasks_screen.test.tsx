@@ -1,0 +1,131 @@
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiException } from '@/core/api/api_exception';
+import { authStore } from '@/core/auth/auth_store';
+import { AuthStates } from '@/core/auth/auth_state';
+import { AppRouter } from '@/core/router/app_router';
+import { Employee } from '@/models/employee';
+import { renderScreen } from '@/features/account/account_test_kit';
+import { CalendarTaskModel } from '@/features/calendar/models/calendar_models';
+import { chatPartnerOf, nextStatus, passesFilter, sectionOf, statusIconOf, tagsOf, type TaskFilter } from './task_view';
+import { tasksRepositoryProvider, type TasksRepository } from './tasks_provider';
+import { TasksScreen } from './tasks_screen';
+
+const task = (json: Record<string, unknown>) => CalendarTaskModel.fromJson({ id: 't', title: 'A', ...json });
+const ME = 'emp-1006';
+
+describe('task view rules', () => {
+  it.each<[string, Record<string, unknown>, TaskFilter[]]>([
+    ['own unassigned', {}, ['all']],
+    ['assigned to me', { assignedToMe: true, isMine: false, assigneeId: ME }, ['all', 'assignedToMe']],
+    ['given by me', { assigneeId: 'emp-1007' }, ['all', 'givenByMe']],
+    ['given to myself', { assigneeId: ME }, ['all']],
+  ])('filter: %s', (_n, json, want) => {
+    const all: TaskFilter[] = ['all', 'assignedToMe', 'givenByMe'];
+    expect(all.filter((f) => passesFilter(task(json), f, ME))).toEqual(want);
+  });
+
+  it.each<[string, string | null, string, string | null]>([
+    ['OPEN', 'Offen', 'open', null],
+    ['IN_PROGRESS', 'In Arbeit', 'inProgress', '#F59E0B'],
+    ['DONE', 'Erledigt', 'done', '#10B981'],
+    ['in_progress', 'In Arbeit', 'open', '#94A3B8'],
+    ['WAITING', null, 'open', '#94A3B8'],
+  ])('section and icon of %s', (status, section, icon, color) => {
+    const t = task({ status });
+    expect([sectionOf(t)?.label ?? null, statusIconOf(t).icon, statusIconOf(t).color]).toEqual([section, icon, color]);
+  });
+
+  it('tags in order, and none for an empty checklist', () => {
+    const t = task({
+      priority: 'HIGH',
+      checklist: [{ text: 'a', done: true }],
+      remindAt: '2025-03-05T09:05:00',
+      recurrence: 'FORTNIGHTLY',
+      commentCount: 2,
+      dueAt: '2025-03-05',
+      assigneeName: 'Anna Mayer',
+    });
+    expect(tagsOf(t).map((x) => [x.text, x.color])).toEqual([
+      ['Hoch', '#EF4444'],
+      ['1/1', '#10B981'],
+      ['5.3. 09:05', '#F59E0B'],
+      ['Wiederholt', '#0EA5E9'],
+      ['2', '#64748B'],
+      ['5.3.', '#64748B'],
+      ['→ Anna Mayer', null],
+    ]);
+    const given = task({ isMine: false, assignedToMe: true, ownerName: 'Julia Wagner', assigneeName: 'Jonas Bauer', checklist: [] });
+    expect(tagsOf(given).map((x) => x.text)).toEqual(['von Julia Wagner']);
+  });
+
+  it.each([
+    ['OPEN', 'IN_PROGRESS', false],
+    ['IN_PROGRESS', 'DONE', true],
+    ['DONE', 'OPEN', false],
+    ['in_progress', 'OPEN', false],
+  ])('status %s moves on to %s', (from, to, done) => {
+    expect(nextStatus(from)).toEqual({ status: to, done });
+  });
+
+  it('chat partner: the giver, a colleague, or nobody', () => {
+    expect(chatPartnerOf(task({ assignedToMe: true, isMine: false, ownerId: 'emp-1003' }), ME)?.id).toBe('emp-1003');
+    expect(chatPartnerOf(task({ assigneeId: 'emp-1007' }), ME)?.id).toBe('emp-1007');
+    expect(chatPartnerOf(task({ assigneeId: ME }), ME)).toBeNull();
+    expect(chatPartnerOf(task({}), ME)).toBeNull();
+  });
+});
+
+describe('TasksScreen', () => {
+  const list = [
+    task({ id: 't1', title: 'Kühlraum-Temperaturen eintragen', assignedToMe: true, isMine: false, ownerId: 'emp-1003', ownerName: 'Julia Wagner', assigneeId: ME, assigneeName: 'Jonas Bauer' }),
+    task({ id: 't2', title: 'Fritteuse reinigen', status: 'DONE', done: true }),
+  ];
+  let update: ReturnType<typeof vi.fn>;
+
+  beforeEach(() => {
+    const employee = Employee.fromJson({ id: ME, email: 'jonas.bauer@alpenblick.example' });
+    authStore.setState({ status: 'authenticated', employee, errorMessage: null, debugReason: null }, true);
+    update = vi.fn(() => Promise.resolve(list[0]));
+    vi.spyOn(tasksRepositoryProvider, 'get').mockReturnValue({
+      load: () => Promise.resolve(list),
+      update,
+    } as unknown as TasksRepository);
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+    authStore.setState(AuthStates.start, true);
+  });
+
+  it('shows the sections, moves a task on and hides the chat button without a chat screen', async () => {
+    renderScreen(<TasksScreen />);
+    expect(await screen.findByText('Offen · 1')).toBeTruthy();
+    expect(screen.getByText('Erledigt · 1')).toBeTruthy();
+    expect(screen.getByText('von Julia Wagner')).toBeTruthy();
+    expect(screen.getByText('ORGANISATION')).toBeTruthy();
+    expect(screen.queryByTestId('task-chat')).toBeNull();
+    const card = screen.getByText('Kühlraum-Temperaturen eintragen').closest('[data-testid="task-card"]') as HTMLElement;
+    fireEvent.click(within(card).getByTestId('task-status'));
+    await waitFor(() => expect(update).toHaveBeenCalledWith('t1', { status: 'IN_PROGRESS', done: false }));
+    fireEvent.click(screen.getByRole('tab', { name: 'Von mir vergeben' }));
+    expect(await screen.findByText('Keine Aufgaben')).toBeTruthy();
+  });
+
+  it('a refused status change says so', async () => {
+    update.mockRejectedValue(new ApiException('Änderung abgelehnt', { status: 400, data: {} }));
+    renderScreen(<TasksScreen />);
+    fireEvent.click((await screen.findAllByTestId('task-status'))[0]!);
+    expect(await screen.findByText('Nicht gespeichert: Änderung abgelehnt')).toBeTruthy();
+  });
+
+  it('shows the chat button once a chat screen exists; the embedded form has no header or add button', async () => {
+    const { unmount } = renderScreen(<TasksScreen embedded />);
+    expect(await screen.findByText('Offen · 1')).toBeTruthy();
+    expect(screen.queryByText('ORGANISATION')).toBeNull();
+    expect(screen.queryByTestId('task-add')).toBeNull();
+    unmount();
+    const router = new AppRouter({ root: [{ path: '/chat/:channelId', name: 'chat-detail', build: () => null }], shell: [] });
+    renderScreen(<TasksScreen />, router);
+    expect(await screen.findAllByTestId('task-chat')).toHaveLength(1);
+  });
+});
