@@ -58,6 +58,8 @@ for (const [email, name, eyebrow] of [
     page,
     consoleErrors,
   }) => {
+    // Walks every entry of the menu, which grows with each module.
+    test.slow();
     await startAt(page, email);
     await expect(more(page).getByText(eyebrow, { exact: true })).toBeVisible();
     await expect(more(page).getByRole('heading', { name })).toBeVisible();
@@ -81,6 +83,13 @@ for (const [email, name, eyebrow] of [
         // A place inside the shell: the tab bar stays, with no tab marked.
         await expect(page.getByTestId('inbox-screen')).toBeVisible();
         await expect(tabBar(page).locator('[aria-current="page"]')).toHaveCount(0);
+        await tabBar(page).getByRole('button', { name: /Mehr/ }).tap();
+      } else if (label === 'Team-Chat') {
+        // The chat list is a tab of its own.
+        await expect(tabBar(page).getByRole('button', { name: /Chat/ })).toHaveAttribute(
+          'aria-current',
+          'page',
+        );
         await tabBar(page).getByRole('button', { name: /Mehr/ }).tap();
       } else {
         await page.getByRole('button', { name: 'Zurück', exact: true }).tap();
