@@ -1,11 +1,11 @@
-import { useRef, useState, type CSSProperties, type RefObject } from 'react';
+import { useRef, useState, type CSSProperties } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useVirtualizer } from '@tanstack/react-virtual';
 import MailIcon from '@material-symbols/svg-400/rounded/mail.svg?react';
 import CheckCircleIcon from '@material-symbols/svg-400/rounded/check_circle.svg?react';
 import CheckIcon from '@material-symbols/svg-400/rounded/check.svg?react';
 import DrawIcon from '@material-symbols/svg-400/rounded/draw.svg?react';
 import ErrorIcon from '@material-symbols/svg-400/rounded/error.svg?react';
+import { VirtualList } from '@/core/widgets/virtual_list';
 import { useAuthState } from '@/core/auth/auth_store';
 import { AppDateUtils } from '@/core/format/app_date_utils';
 import { useAppRouter } from '@/core/router/router_context';
@@ -85,50 +85,6 @@ function InboxMessageCard({ message, onTap }: { message: InboxMessage; onTap: ()
   );
 }
 
-/** Builds only the cards in view; the scroll element is the page's own. */
-function MessageList({
-  messages,
-  scrollRef,
-  onOpen,
-}: {
-  messages: readonly InboxMessage[];
-  scrollRef: RefObject<HTMLDivElement | null>;
-  onOpen: (m: InboxMessage) => void;
-}) {
-  const listRef = useRef<HTMLDivElement>(null);
-  // eslint-disable-next-line react-hooks/incompatible-library -- the list re-renders with it; nothing memoises its functions
-  const virtualizer = useVirtualizer({
-    count: messages.length,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: () => 92,
-    gap: CARD_GAP,
-    overscan: 6,
-    scrollMargin: listRef.current?.offsetTop ?? 0,
-    initialRect: { width: 393, height: 852 },
-    getItemKey: (i) => messages[i]?.id ?? i,
-  });
-  const margin = virtualizer.options.scrollMargin;
-  return (
-    <div ref={listRef} className={styles.list} style={{ height: virtualizer.getTotalSize() }}>
-      {virtualizer.getVirtualItems().map((item) => {
-        const message = messages[item.index];
-        if (!message) return null;
-        return (
-          <div
-            key={item.key}
-            ref={virtualizer.measureElement}
-            data-index={item.index}
-            className={styles.item}
-            style={{ transform: `translateY(${item.start - margin}px)` }}
-          >
-            <InboxMessageCard message={message} onTap={() => onOpen(message)} />
-          </div>
-        );
-      })}
-    </div>
-  );
-}
-
 /** The company inbox: messages to read, acknowledge or sign. */
 export function InboxScreen() {
   const l10n = useAppLocalizations();
@@ -175,10 +131,16 @@ export function InboxScreen() {
       );
     }
     return (
-      <MessageList
-        messages={shown}
+      <VirtualList
+        items={shown}
         scrollRef={scrollRef}
-        onOpen={(m) => router.push(`/inbox/${encodeURIComponent(m.id)}`)}
+        estimate={92}
+        gap={CARD_GAP}
+        className={styles.list}
+        itemKey={(m) => m.id}
+        render={(m) => (
+          <InboxMessageCard message={m} onTap={() => router.push(`/inbox/${encodeURIComponent(m.id)}`)} />
+        )}
       />
     );
   };

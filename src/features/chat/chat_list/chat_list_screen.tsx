@@ -1,11 +1,10 @@
-import { memo, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { memo, useMemo, useRef, useState, type RefObject } from 'react';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Tooltip from '@mui/material/Tooltip';
 import { useDrag } from '@use-gesture/react';
 import { useStore } from 'zustand';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useVirtualizer } from '@tanstack/react-virtual';
 import ForumIcon from '@material-symbols/svg-400/rounded/forum.svg?react';
 import DoneAllIcon from '@material-symbols/svg-400/rounded/done_all.svg?react';
 import PinIcon from '@material-symbols/svg-400/rounded/keep-fill.svg?react';
@@ -16,6 +15,7 @@ import MoreIcon from '@material-symbols/svg-400/rounded/more_vert.svg?react';
 import ArchiveIcon from '@material-symbols/svg-400/rounded/archive.svg?react';
 import UnarchiveIcon from '@material-symbols/svg-400/rounded/unarchive.svg?react';
 import ErrorIcon from '@material-symbols/svg-400/rounded/error.svg?react';
+import { VirtualList } from '@/core/widgets/virtual_list';
 import { useAuthState } from '@/core/auth/auth_store';
 import { useAppRouter } from '@/core/router/router_context';
 import { PremiumPalette } from '@/core/theme/premium_palette';
@@ -232,51 +232,6 @@ const ChannelTile = memo(function ChannelTile({
 
 type Row = { kind: 'channel'; channel: ChatChannel } | { kind: 'archive'; count: number };
 
-function ChannelList({
-  rows,
-  scrollRef,
-  render,
-}: {
-  rows: readonly Row[];
-  scrollRef: RefObject<HTMLDivElement | null>;
-  render: (row: Row) => ReactNode;
-}) {
-  const listRef = useRef<HTMLDivElement>(null);
-  // eslint-disable-next-line react-hooks/incompatible-library -- the list re-renders with it; nothing memoises its functions
-  const virtualizer = useVirtualizer({
-    count: rows.length,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: () => 76,
-    overscan: 8,
-    scrollMargin: listRef.current?.offsetTop ?? 0,
-    initialRect: { width: 393, height: 852 },
-    getItemKey: (i) => {
-      const r = rows[i];
-      return r === undefined ? i : r.kind === 'archive' ? '__archive' : r.channel.id;
-    },
-  });
-  const margin = virtualizer.options.scrollMargin;
-  return (
-    <div ref={listRef} className={styles.list} style={{ height: virtualizer.getTotalSize() }}>
-      {virtualizer.getVirtualItems().map((item) => {
-        const row = rows[item.index];
-        if (!row) return null;
-        return (
-          <div
-            key={item.key}
-            ref={virtualizer.measureElement}
-            data-index={item.index}
-            className={styles.item}
-            style={{ transform: `translateY(${item.start - margin}px)` }}
-          >
-            {render(row)}
-          </div>
-        );
-      })}
-    </div>
-  );
-}
-
 function ChipRow({ channels }: { channels: readonly ChatChannel[] }) {
   const l10n = useAppLocalizations();
   const filter = useStore(chatListStore, (s) => s.filter);
@@ -413,7 +368,16 @@ function ChatsTab({ scrollRef }: { scrollRef: RefObject<HTMLDivElement | null> }
         onLongPress={onLongPress}
       />
     );
-  return <ChannelList rows={rows} scrollRef={scrollRef} render={render} />;
+  return (
+    <VirtualList
+      items={rows}
+      scrollRef={scrollRef}
+      estimate={76}
+      overscan={8}
+      itemKey={(r) => (r.kind === 'archive' ? '__archive' : r.channel.id)}
+      render={render}
+    />
+  );
 }
 
 /** The chats tab's title and its "Menü"; entries whose target is not built stay hidden. */
