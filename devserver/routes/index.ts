@@ -31,6 +31,10 @@ import { verkaufRoutes } from './verkauf_routes';
 import { verkaufSalesRoutes } from './verkauf_sales_routes';
 import { zeitReminderRoutes } from './zeit_reminder_routes';
 import { zeitRoutes } from './zeit_routes';
+import { swapRoutes } from './swap_routes';
+import { incidentRoutes } from './incident_routes';
+import { openShiftRoutes } from './open_shift_routes';
+import { marketplaceRoutes } from './marketplace_routes';
 
 /** Every feature's routes; each feature adds its module here. */
 export const routeModules: RouteModule[] = [
@@ -67,4 +71,8 @@ export const routeModules: RouteModule[] = [
   verkaufSalesRoutes,
   angeboteRoutes,
   taskRoutes,
+  swapRoutes,
+  incidentRoutes,
+  openShiftRoutes,
+  marketplaceRoutes,
 ];
