@@ -13,7 +13,7 @@ import { notificationsRootRoutes } from '@/features/notifications/notifications_
 import { qrCheckinRootRoutes } from '@/features/qr_checkin/qr_checkin_routes';
 import { reportRootRoutes } from '@/features/report/report_routes';
 import { schedulerRootRoutes } from '@/features/scheduler/scheduler_routes';
-import { shiftsShellRoutes } from '@/features/shifts/shifts_routes';
+import { shiftsRootRoutes, shiftsShellRoutes } from '@/features/shifts/shifts_routes';
 import { staffingEventsRootRoutes } from '@/features/staffing_events/staffing_events_routes';
 import { tasksRootRoutes } from '@/features/tasks/tasks_routes';
 import { timeEventsShellRoutes } from '@/features/time_events/time_events_routes';
@@ -39,6 +39,7 @@ const root: RouteDef[] = [
   ...inboxRootRoutes,
   ...notificationsRootRoutes,
   ...tasksRootRoutes,
+  ...shiftsRootRoutes,
 ];
 
 const shell: RouteDef[] = [
