@@ -8,6 +8,7 @@ import { dashboardShellRoutes } from '@/features/dashboard/dashboard_routes';
 import { geofenceRootRoutes } from '@/features/geofence/geofence_routes';
 import { holidaysRootRoutes } from '@/features/holidays/holidays_routes';
 import { inboxRootRoutes, inboxShellRoutes } from '@/features/inbox/inbox_routes';
+import { incidentsRootRoutes } from '@/features/incidents/incidents_routes';
 import { moreShellRoutes } from '@/features/more/more_routes';
 import { notificationsRootRoutes } from '@/features/notifications/notifications_routes';
 import { qrCheckinRootRoutes } from '@/features/qr_checkin/qr_checkin_routes';
@@ -40,6 +41,7 @@ const root: RouteDef[] = [
   ...notificationsRootRoutes,
   ...tasksRootRoutes,
   ...shiftsRootRoutes,
+  ...incidentsRootRoutes,
 ];
 
 const shell: RouteDef[] = [
