@@ -5,6 +5,7 @@ import { availabilityRootRoutes } from '@/features/availability/availability_rou
 import { chatRootRoutes, chatShellRoutes } from '@/features/chat/chat_routes';
 import { checkinRootRoutes } from '@/features/checkin/checkin_routes';
 import { dashboardShellRoutes } from '@/features/dashboard/dashboard_routes';
+import { einspringenRootRoutes } from '@/features/einspringen/einspringen_routes';
 import { geofenceRootRoutes } from '@/features/geofence/geofence_routes';
 import { holidaysRootRoutes } from '@/features/holidays/holidays_routes';
 import { inboxRootRoutes, inboxShellRoutes } from '@/features/inbox/inbox_routes';
@@ -42,6 +43,7 @@ const root: RouteDef[] = [
   ...tasksRootRoutes,
   ...shiftsRootRoutes,
   ...incidentsRootRoutes,
+  ...einspringenRootRoutes,
 ];
 
 const shell: RouteDef[] = [
