@@ -12,6 +12,7 @@ import { inboxRootRoutes, inboxShellRoutes } from '@/features/inbox/inbox_routes
 import { incidentsRootRoutes } from '@/features/incidents/incidents_routes';
 import { moreShellRoutes } from '@/features/more/more_routes';
 import { notificationsRootRoutes } from '@/features/notifications/notifications_routes';
+import { openShiftsRootRoutes } from '@/features/open_shifts/open_shifts_routes';
 import { qrCheckinRootRoutes } from '@/features/qr_checkin/qr_checkin_routes';
 import { reportRootRoutes } from '@/features/report/report_routes';
 import { schedulerRootRoutes } from '@/features/scheduler/scheduler_routes';
@@ -44,6 +45,7 @@ const root: RouteDef[] = [
   ...shiftsRootRoutes,
   ...incidentsRootRoutes,
   ...einspringenRootRoutes,
+  ...openShiftsRootRoutes,
 ];
 
 const shell: RouteDef[] = [
