@@ -10,6 +10,7 @@ import { geofenceRootRoutes } from '@/features/geofence/geofence_routes';
 import { holidaysRootRoutes } from '@/features/holidays/holidays_routes';
 import { inboxRootRoutes, inboxShellRoutes } from '@/features/inbox/inbox_routes';
 import { incidentsRootRoutes } from '@/features/incidents/incidents_routes';
+import { marketplaceRootRoutes } from '@/features/marketplace/marketplace_routes';
 import { moreShellRoutes } from '@/features/more/more_routes';
 import { notificationsRootRoutes } from '@/features/notifications/notifications_routes';
 import { openShiftsRootRoutes } from '@/features/open_shifts/open_shifts_routes';
@@ -46,6 +47,7 @@ const root: RouteDef[] = [
   ...incidentsRootRoutes,
   ...einspringenRootRoutes,
   ...openShiftsRootRoutes,
+  ...marketplaceRootRoutes,
 ];
 
 const shell: RouteDef[] = [
