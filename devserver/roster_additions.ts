@@ -22,7 +22,9 @@ export function addRosterEntry(ctx: DevContext, employeeId: string, entry: Roste
 export function additionsPlan(ctx: DevContext, employeeId: string): Record<string, unknown>[] {
   const entries = addedRosterEntries(ctx, employeeId);
   if (entries.length === 0) return [];
-  return [{ id: `plan-extra-${employeeId}`, planId: `plan-extra-${employeeId}`, status: 'PUBLISHED', entries }];
+  return [
+    { id: `plan-extra-${employeeId}`, planId: `plan-extra-${employeeId}`, status: 'PUBLISHED', entries },
+  ];
 }
 
 /** Every roster entry of one employee: the published plans and the taken-over shifts. */

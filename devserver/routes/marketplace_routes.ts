@@ -94,7 +94,12 @@ export const marketplaceRoutes: RouteModule = (app, ctx) => {
       .sort((a, b) => b.createdAt.localeCompare(a.createdAt))
       .map((o) => ({
         ...offerWire(o),
-        bids: o.bids.map((b) => ({ id: b.id, employeeId: b.employeeId, ...name(b.employeeId), status: b.status })),
+        bids: o.bids.map((b) => ({
+          id: b.id,
+          employeeId: b.employeeId,
+          ...name(b.employeeId),
+          status: b.status,
+        })),
       }));
   });
 
@@ -132,7 +137,8 @@ export const marketplaceRoutes: RouteModule = (app, ctx) => {
       const myId = me(req).id;
       const found = findRosterEntry(ctx, req.body.shiftId);
       if (!found) return sendError(reply, 404, 'Schicht nicht gefunden');
-      if (found.ownerId !== myId) return sendError(reply, 403, 'Nur eigene Schichten können angeboten werden.');
+      if (found.ownerId !== myId)
+        return sendError(reply, 403, 'Nur eigene Schichten können angeboten werden.');
       const { entry } = found;
       if (entry.date <= companyToday() || typeof entry['startTime'] !== 'string')
         return sendError(reply, 400, 'Nur kommende Schichten können angeboten werden.');
@@ -189,7 +195,9 @@ export const marketplaceRoutes: RouteModule = (app, ctx) => {
         createdAt: new Date().toISOString(),
       };
       offer.bids.push(bid);
-      return reply.code(201).send({ id: bid.id, offerId: offer.id, status: bid.status, message: bid.message });
+      return reply
+        .code(201)
+        .send({ id: bid.id, offerId: offer.id, status: bid.status, message: bid.message });
     },
   );
 };

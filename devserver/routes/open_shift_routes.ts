@@ -93,7 +93,8 @@ export const openShiftRoutes: RouteModule = (app, ctx) => {
       const myId = me(req).id;
       const s = store(ctx);
       const shift = s.shifts.find((x) => x.id === req.params.id);
-      if (!shift || shift.date < companyToday()) return sendError(reply, 404, 'Offene Schicht nicht gefunden');
+      if (!shift || shift.date < companyToday())
+        return sendError(reply, 404, 'Offene Schicht nicht gefunden');
       if (s.applications.some((a) => a.openShiftId === shift.id && a.employeeId === myId))
         return sendError(reply, 409, 'Du hast dich bereits für diese Schicht beworben.');
       const application: StoredApplication = {

@@ -141,8 +141,7 @@ export const swapRoutes: RouteModule = (app, ctx) => {
       if (!swap) return sendError(reply, 404, 'Tauschanfrage nicht gefunden');
       if (swap.requesterId !== me(req).id)
         return sendError(reply, 403, 'Nur eigene Anfragen können zurückgezogen werden.');
-      if (!OPEN.has(swap.status))
-        return sendError(reply, 409, 'Die Tauschanfrage ist bereits entschieden.');
+      if (!OPEN.has(swap.status)) return sendError(reply, 409, 'Die Tauschanfrage ist bereits entschieden.');
       s.swaps = s.swaps.filter((x) => x !== swap);
       return reply.code(204).send();
     },

@@ -30,7 +30,11 @@ describe('ApiEndpoints', () => {
       ApiEndpoints.meReplacementAccept('r/1'),
       '/api/me/replacement-requests/r%2F1/accept',
     ],
-    ['meReplacementDecline', ApiEndpoints.meReplacementDecline('r1'), '/api/me/replacement-requests/r1/decline'],
+    [
+      'meReplacementDecline',
+      ApiEndpoints.meReplacementDecline('r1'),
+      '/api/me/replacement-requests/r1/decline',
+    ],
     ['marketplaceBid', ApiEndpoints.marketplaceBid('m 1'), '/api/marketplace/offers/m%201/bid'],
     ['meContactCard', ApiEndpoints.meContactCard('k'), '/api/contacts/me/k/card'],
     ['contractSign', ApiEndpoints.contractSign('c'), '/api/contracts/c/sign'],

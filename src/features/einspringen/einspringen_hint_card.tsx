@@ -15,7 +15,10 @@ export function hintTexts(list: readonly ReplacementRequest[]): { title: string;
       title: 'Kannst du einspringen?',
       subtitle: `${first.sickEmployeeName} ist krank · ${dayLabel(first.day)}, ${first.startTime}–${first.endTime}`,
     };
-  return { title: `${list.length} Einspring-Anfragen`, subtitle: 'Kolleg:innen sind krank. Bitte antworte kurz.' };
+  return {
+    title: `${list.length} Einspring-Anfragen`,
+    subtitle: 'Kolleg:innen sind krank. Bitte antworte kurz.',
+  };
 }
 
 /** A card on the start screen and the Today tab while replacement requests are open. */

@@ -105,7 +105,9 @@ export async function respondReplacement(
   accept: boolean,
   api: ApiClient = apiClientProvider.get(),
 ): Promise<string> {
-  const reply = await api.post(accept ? ApiEndpoints.meReplacementAccept(id) : ApiEndpoints.meReplacementDecline(id));
+  const reply = await api.post(
+    accept ? ApiEndpoints.meReplacementAccept(id) : ApiEndpoints.meReplacementDecline(id),
+  );
   void invalidateReplacementRequests();
   if (isJsonMap(reply) && typeof reply['message'] === 'string') return reply['message'];
   return accept ? 'Schicht übernommen' : 'Abgelehnt';

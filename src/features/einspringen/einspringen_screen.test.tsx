@@ -48,7 +48,9 @@ describe('Einspringen', { timeout: 15_000 }, () => {
     expect(within(card!).getByRole('button', { name: /Übernehmen/ })).toBeEnabled();
 
     await userEvent.click(within(card!).getByRole('button', { name: /Übernehmen/ }));
-    await userEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Ja, übernehmen' }));
+    await userEvent.click(
+      within(await screen.findByRole('dialog')).getByRole('button', { name: 'Ja, übernehmen' }),
+    );
     expect(await screen.findByText('Danke, eingetragen!')).toBeInTheDocument();
     expect(posts).toBe(1);
   });

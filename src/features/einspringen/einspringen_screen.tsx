@@ -90,7 +90,9 @@ function RequestCard({ request }: { request: ReplacementRequest }) {
         </div>
         <span className={styles.text}>{`${request.sickEmployeeName} ist krank gemeldet.`}</span>
         {request.expiresAt && (
-          <span className={styles.muted}>{`Anfrage gültig bis ${format(request.expiresAt, 'd.M., HH:mm')} Uhr`}</span>
+          <span
+            className={styles.muted}
+          >{`Anfrage gültig bis ${format(request.expiresAt, 'd.M., HH:mm')} Uhr`}</span>
         )}
         {/* A request without an id has no path to answer to. */}
         {request.id !== '' && (
@@ -115,7 +117,11 @@ function RequestCard({ request }: { request: ReplacementRequest }) {
           <Button
             variant="contained"
             disableElevation
-            sx={{ color: '#FFFFFF', bgcolor: asking ? GREEN : RED, '&:hover': { bgcolor: asking ? GREEN : RED } }}
+            sx={{
+              color: '#FFFFFF',
+              bgcolor: asking ? GREEN : RED,
+              '&:hover': { bgcolor: asking ? GREEN : RED },
+            }}
             onClick={() => answer(asking ?? false)}
           >
             {asking ? 'Ja, übernehmen' : 'Ablehnen'}

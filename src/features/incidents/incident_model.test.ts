@@ -23,7 +23,11 @@ describe('shift request records', () => {
 
   it('reads absent keys as their defaults', () => {
     const r = shiftRequestFromJson({});
-    expect(r).toMatchObject({ id: '', response: null, incident: { type: '', severity: '', departmentShift: null } });
+    expect(r).toMatchObject({
+      id: '',
+      response: null,
+      incident: { type: '', severity: '', departmentShift: null },
+    });
     expect(requestDate(r)).toBeNull();
   });
 
@@ -56,7 +60,9 @@ describe('shift request records', () => {
     });
     expect(effectiveTimes(r)).toEqual({ start: '06:00', end: '22:00' });
     expect(requestDate(r)).toEqual(new Date(2026, 2, 4));
-    const onlyAffected = shiftRequestFromJson({ incident: { affectedDate: '2026-03-05', affectedShiftEntry: { date: 'x' } } });
+    const onlyAffected = shiftRequestFromJson({
+      incident: { affectedDate: '2026-03-05', affectedShiftEntry: { date: 'x' } },
+    });
     expect(requestDate(onlyAffected)).toEqual(new Date(2026, 2, 5));
   });
 });

@@ -125,14 +125,21 @@ function DetailContent({
           <PremiumSectionTitle title={l.incidentsSectionShift} color="var(--tv-primary)" />
           <PremiumInfoCard>
             <div className={styles.shiftRow} data-testid="incident-shift-tile">
-              <span className={styles.shiftTile} style={{ color: shiftTint, background: tint(shiftTint, 14) }}>
+              <span
+                className={styles.shiftTile}
+                style={{ color: shiftTint, background: tint(shiftTint, 14) }}
+              >
                 {shiftTileLabel(shift)}
               </span>
               <div className={styles.headerText}>
                 <span className={styles.title}>{shift.name}</span>
                 <span className={styles.dateRow}>
                   <ScheduleIcon aria-hidden />
-                  {times.start === null ? '–' : times.end === null ? times.start : `${times.start} – ${times.end}`}
+                  {times.start === null
+                    ? '–'
+                    : times.end === null
+                      ? times.start
+                      : `${times.start} – ${times.end}`}
                 </span>
               </div>
               {entryDay && (
@@ -154,7 +161,11 @@ function DetailContent({
             <Row icon={TitleIcon} label={l.incidentsTitleLabel} value={incident.title} />
           )}
           {affected && (
-            <Row icon={EventIcon} label={l.incidentsLabelAffectedDate} value={AppDateUtils.formatDate(affected)} />
+            <Row
+              icon={EventIcon}
+              label={l.incidentsLabelAffectedDate}
+              value={AppDateUtils.formatDate(affected)}
+            />
           )}
           <Row icon={FlagIcon} label={l.incidentsLabelStatus} value={incident.status} />
         </div>
@@ -162,7 +173,9 @@ function DetailContent({
       <PremiumSectionTitle title={l.incidentsSectionRequest} color="var(--tv-primary)" />
       <PremiumInfoCard>
         <div className={styles.rows}>
-          {sent && <Row icon={SendIcon} label={l.incidentsLabelSent} value={AppDateUtils.relativeTime(sent)} />}
+          {sent && (
+            <Row icon={SendIcon} label={l.incidentsLabelSent} value={AppDateUtils.relativeTime(sent)} />
+          )}
           <Row icon={ReplyIcon} label={l.incidentsLabelResponse} value={responseText} />
         </div>
       </PremiumInfoCard>
@@ -209,12 +222,20 @@ export function ShiftRequestDetailScreen({ actionId }: { actionId: string }) {
   if (query.isPending) body = <PremiumLoading itemCount={5} />;
   else if (query.isError)
     body = (
-      <PremiumErrorView title="Etwas ist schiefgelaufen" message={errorTextForm(query.error)} onRetry={reload} />
+      <PremiumErrorView
+        title="Etwas ist schiefgelaufen"
+        message={errorTextForm(query.error)}
+        onRetry={reload}
+      />
     );
   else {
     const request = query.data.find((r) => r.id === actionId);
     body = request ? (
-      <DetailContent request={request} busy={busy} onAnswer={(response) => void answer(request.id, response)} />
+      <DetailContent
+        request={request}
+        busy={busy}
+        onAnswer={(response) => void answer(request.id, response)}
+      />
     ) : (
       <div className={styles.fill}>
         <PremiumEmptyState icon={SearchOffIcon} color={SLATE} title={l.incidentsNotFound} />

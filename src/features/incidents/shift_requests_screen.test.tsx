@@ -21,7 +21,13 @@ const requests = [
       status: 'OPEN',
       title: 'Krank gemeldet',
       affectedDate: '2026-03-04',
-      departmentShift: { name: 'Frühdienst', shortName: null, color: '#1e88e5', startTime: '06:00', endTime: '14:00' },
+      departmentShift: {
+        name: 'Frühdienst',
+        shortName: null,
+        color: '#1e88e5',
+        startTime: '06:00',
+        endTime: '14:00',
+      },
       affectedShiftEntry: { date: '2026-03-04', startTime: '06:00' },
     },
   },
@@ -58,7 +64,10 @@ describe('shift requests', { timeout: 15_000 }, () => {
     const router = new AppRouter({ root: [], shell: [] });
     let pops = 0;
     router.canPop = () => true;
-    router.pop = () => void pops++;
+    router.pop = () => {
+      pops++;
+      return true;
+    };
     const view = renderScreen(<ShiftRequestDetailScreen actionId="ir-1" />, router);
     expect(await screen.findByTestId('incident-shift-tile')).toHaveTextContent('F');
     expect(screen.getByText('Ausstehend')).toBeInTheDocument();

@@ -124,7 +124,11 @@ export function ShiftRequestsScreen() {
   if (query.isPending) body = <PremiumLoading itemCount={4} />;
   else if (query.isError)
     body = (
-      <PremiumErrorView title="Etwas ist schiefgelaufen" message={errorTextForm(query.error)} onRetry={reload} />
+      <PremiumErrorView
+        title="Etwas ist schiefgelaufen"
+        message={errorTextForm(query.error)}
+        onRetry={reload}
+      />
     );
   else if (query.data.length === 0)
     body = (

@@ -2,7 +2,13 @@ import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { api, startBackend } from '@/features/account/account_test_kit';
 import { offerableShifts } from './create_offer_sheet';
-import { bidOnOffer, BidStatus, marketplaceBidFromJson, marketplaceOfferFromJson, OfferStatus } from './marketplace_provider';
+import {
+  bidOnOffer,
+  BidStatus,
+  marketplaceBidFromJson,
+  marketplaceOfferFromJson,
+  OfferStatus,
+} from './marketplace_provider';
 import { canBid, offerBadge } from './marketplace_screen';
 
 const backend = startBackend();
@@ -60,8 +66,16 @@ describe('MarketplaceBid', () => {
   });
 
   it('completes the shift from the offer and reads statuses in any case', () => {
-    const b = marketplaceBidFromJson({ status: 'accepted', offer: { shiftDate: '2026-03-04', startTime: '06:00' } });
-    expect([b.shiftDate, b.startTime, b.endTime, b.status]).toEqual(['2026-03-04', '06:00', '', BidStatus.accepted]);
+    const b = marketplaceBidFromJson({
+      status: 'accepted',
+      offer: { shiftDate: '2026-03-04', startTime: '06:00' },
+    });
+    expect([b.shiftDate, b.startTime, b.endTime, b.status]).toEqual([
+      '2026-03-04',
+      '06:00',
+      '',
+      BidStatus.accepted,
+    ]);
     expect(marketplaceBidFromJson({ status: 'LOST' }).status).toBe(BidStatus.pending);
   });
 });
@@ -81,7 +95,11 @@ describe('writes', () => {
   });
 
   it('offers every entry of every plan in reply order', () => {
-    const reply = [{ entries: [{ id: 'a' }, { id: 'b' }] }, { entries: null }, { entries: [{ id: 'c' }, { id: 'd' }] }];
+    const reply = [
+      { entries: [{ id: 'a' }, { id: 'b' }] },
+      { entries: null },
+      { entries: [{ id: 'c' }, { id: 'd' }] },
+    ];
     expect(offerableShifts(reply).map((e) => e['id'])).toEqual(['a', 'b', 'c', 'd']);
   });
 });

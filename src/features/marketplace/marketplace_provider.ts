@@ -156,14 +156,18 @@ export const marketplaceOffersProvider = () =>
 export const myOffersProvider = () =>
   listProvider(MY_OFFERS_KEY, '/api/marketplace/my-offers', marketplaceOfferFromJson);
 /** The employee's bids; kept 60 s. */
-export const myBidsProvider = () => listProvider(MY_BIDS_KEY, '/api/marketplace/my-bids', marketplaceBidFromJson);
+export const myBidsProvider = () =>
+  listProvider(MY_BIDS_KEY, '/api/marketplace/my-bids', marketplaceBidFromJson);
 
 const writeKeys = new RetryKeys();
 
 async function keyedPost(api: ApiClient, path: string, body: JsonMap): Promise<void> {
   const signature = JSON.stringify([path, body]);
   // Any 2xx reply is a success, whatever its body.
-  await api.post(path, { data: body, options: { headers: { 'Idempotency-Key': writeKeys.keyFor(signature) } } });
+  await api.post(path, {
+    data: body,
+    options: { headers: { 'Idempotency-Key': writeKeys.keyFor(signature) } },
+  });
   writeKeys.succeeded(signature);
 }
 

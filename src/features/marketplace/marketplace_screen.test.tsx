@@ -11,8 +11,22 @@ beforeEach(signInTestEmployee);
 beforeAll(() => import('@/core/widgets/premium/premium_bottom_sheet_view'));
 
 const offers = [
-  { id: 'o1', employeeName: 'Julia Wagner', shiftDate: '2026-03-04', startTime: '11:00', endTime: '19:30', status: 'OPEN' },
-  { id: 'o2', employeeName: 'Anna Mayer', shiftDate: '2026-03-05', startTime: '06:00', endTime: '14:00', status: 'ARCHIVED' },
+  {
+    id: 'o1',
+    employeeName: 'Julia Wagner',
+    shiftDate: '2026-03-04',
+    startTime: '11:00',
+    endTime: '19:30',
+    status: 'OPEN',
+  },
+  {
+    id: 'o2',
+    employeeName: 'Anna Mayer',
+    shiftDate: '2026-03-05',
+    startTime: '06:00',
+    endTime: '14:00',
+    status: 'ARCHIVED',
+  },
 ];
 
 describe('marketplace', { timeout: 15_000 }, () => {
@@ -49,12 +63,16 @@ describe('marketplace', { timeout: 15_000 }, () => {
       http.get(api('/api/shifts/my'), () =>
         fail
           ? HttpResponse.json({ error: 'Dienstplan nicht erreichbar' }, { status: 503 })
-          : HttpResponse.json([{ entries: [{ id: 'se-1', date: '2026-03-06', startTime: '08:00', endTime: '16:30' }] }]),
+          : HttpResponse.json([
+              { entries: [{ id: 'se-1', date: '2026-03-06', startTime: '08:00', endTime: '16:30' }] },
+            ]),
       ),
     );
     renderScreen(<MarketplaceScreen />);
     await userEvent.click(await screen.findByRole('button', { name: 'Anbieten' }));
-    expect(await screen.findByTestId('offer-shifts-error')).toHaveTextContent('Fehler: Dienstplan nicht erreichbar');
+    expect(await screen.findByTestId('offer-shifts-error')).toHaveTextContent(
+      'Fehler: Dienstplan nicht erreichbar',
+    );
     expect(screen.queryByText('Keine Schichten verfügbar')).toBeNull();
     fail = false;
     await userEvent.click(screen.getByRole('button', { name: 'Erneut versuchen' }));

@@ -50,13 +50,20 @@ const SKY = '#0EA5E9';
 /** The status badge: a known status with its label, an unknown one by its code, neutral. */
 export function offerBadge(offer: MarketplaceOffer): { label: string; variant: PremiumBadgeVariant } {
   const known = OfferStatus.known(offer.statusCode);
-  return known ? { label: known.label, variant: known.variant } : { label: offer.statusCode, variant: 'neutral' };
+  return known
+    ? { label: known.label, variant: known.variant }
+    : { label: offer.statusCode, variant: 'neutral' };
 }
 
 /** Only an offer sent as open can be bid on; an unknown status is no invitation to bid. */
 export const canBid = (offer: MarketplaceOffer) => offer.statusCode.toUpperCase() === 'OPEN';
 
-const shiftLine = (o: { shiftDateTime: Date | null; shiftDate: string; startTime: string; endTime: string }) =>
+const shiftLine = (o: {
+  shiftDateTime: Date | null;
+  shiftDate: string;
+  startTime: string;
+  endTime: string;
+}) =>
   `${o.shiftDateTime ? AppDateUtils.formatDate(o.shiftDateTime) : o.shiftDate}, ${o.startTime} – ${o.endTime}`;
 
 function BidDialog({ offerId, onClose }: { offerId: string; onClose: () => void }) {
@@ -80,7 +87,11 @@ function BidDialog({ offerId, onClose }: { offerId: string; onClose: () => void 
     }
   };
   return (
-    <Dialog open onClose={() => !sending && onClose()} slotProps={{ paper: { sx: { borderRadius: '18px' } } }}>
+    <Dialog
+      open
+      onClose={() => !sending && onClose()}
+      slotProps={{ paper: { sx: { borderRadius: '18px' } } }}
+    >
       <DialogTitle>{l.marketplaceBidDialogTitle}</DialogTitle>
       <DialogContent>
         <TextField
@@ -91,7 +102,9 @@ function BidDialog({ offerId, onClose }: { offerId: string; onClose: () => void 
           maxRows={3}
           fullWidth
           disabled={sending}
-          slotProps={{ htmlInput: { autoCapitalize: 'sentences', 'aria-label': l.marketplaceOptionalMessage } }}
+          slotProps={{
+            htmlInput: { autoCapitalize: 'sentences', 'aria-label': l.marketplaceOptionalMessage },
+          }}
         />
       </DialogContent>
       <DialogActions>
@@ -202,7 +215,13 @@ function AvailableOffersTab() {
   const reload = () => void client.invalidateQueries({ queryKey: marketplaceOffersProvider().queryKey });
   if (query.isPending) return <PremiumLoading itemCount={4} itemHeight={64} spacing={12} />;
   if (query.isError)
-    return <PremiumErrorView title="Etwas ist schiefgelaufen" message={errorTextForm(query.error)} onRetry={reload} />;
+    return (
+      <PremiumErrorView
+        title="Etwas ist schiefgelaufen"
+        message={errorTextForm(query.error)}
+        onRetry={reload}
+      />
+    );
   if (query.data.length === 0)
     return (
       <PremiumEmptyState
@@ -236,7 +255,13 @@ function Section<T>({
 }) {
   if (query.isPending) return <PremiumLoading itemCount={2} itemHeight={64} />;
   if (query.isError || !query.data)
-    return <PremiumErrorView title="Etwas ist schiefgelaufen" message={errorTextForm(query.error)} onRetry={onRetry} />;
+    return (
+      <PremiumErrorView
+        title="Etwas ist schiefgelaufen"
+        message={errorTextForm(query.error)}
+        onRetry={onRetry}
+      />
+    );
   if (query.data.length === 0) return <span className={styles.emptyText}>{empty}</span>;
   return <>{query.data.map(render)}</>;
 }
@@ -310,7 +335,9 @@ export function MarketplaceScreen() {
               onChanged={setTab}
             />
           </div>
-          <div className={styles.tab}>{tab === 'available' ? <AvailableOffersTab /> : <MyOffersAndBidsTab />}</div>
+          <div className={styles.tab}>
+            {tab === 'available' ? <AvailableOffersTab /> : <MyOffersAndBidsTab />}
+          </div>
         </div>
       }
       floatingAction={

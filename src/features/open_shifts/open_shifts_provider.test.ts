@@ -16,7 +16,12 @@ describe('OpenShift', () => {
 
   it('cuts the count, keeps an unparsable date as sent and fails on a wrong kind', () => {
     const s = openShiftFromJson({ applicationsCount: 2.9, date: 'bald', requiredSkills: ['HACCP'] });
-    expect([s.applicationsCount, s.date, s.shiftDate, s.requiredSkills]).toEqual([2, 'bald', null, ['HACCP']]);
+    expect([s.applicationsCount, s.date, s.shiftDate, s.requiredSkills]).toEqual([
+      2,
+      'bald',
+      null,
+      ['HACCP'],
+    ]);
     expect(openShiftFromJson({}).applicationsCount).toBe(0);
     expect(() => openShiftFromJson({ requiredSkills: [1] })).toThrow(TypeError);
     expect(() => openShiftFromJson({ applicationsCount: '3' })).toThrow(TypeError);

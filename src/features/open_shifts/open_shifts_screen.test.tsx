@@ -14,16 +14,35 @@ describe('open shifts', { timeout: 15_000 }, () => {
     backend.use(
       http.get(api('/api/open-shifts'), () =>
         HttpResponse.json([
-          { id: 'a', title: 'Frühstück', date: '2026-03-04', startTime: '06:00', endTime: '14:00', applicationsCount: 1 },
-          { id: 'b', title: '', departmentName: 'Küche', date: '2026-03-05', startTime: '14:00', endTime: '22:00' },
+          {
+            id: 'a',
+            title: 'Frühstück',
+            date: '2026-03-04',
+            startTime: '06:00',
+            endTime: '14:00',
+            applicationsCount: 1,
+          },
+          {
+            id: 'b',
+            title: '',
+            departmentName: 'Küche',
+            date: '2026-03-05',
+            startTime: '14:00',
+            endTime: '22:00',
+          },
         ]),
       ),
       // The first card's refusal arrives last.
       http.post(api('/api/open-shifts/a/apply'), async () => {
         await delay(150);
-        return HttpResponse.json({ error: 'Du hast dich bereits für diese Schicht beworben.' }, { status: 409 });
+        return HttpResponse.json(
+          { error: 'Du hast dich bereits für diese Schicht beworben.' },
+          { status: 409 },
+        );
       }),
-      http.post(api('/api/open-shifts/b/apply'), () => HttpResponse.json({ error: 'Schicht ist voll.' }, { status: 409 })),
+      http.post(api('/api/open-shifts/b/apply'), () =>
+        HttpResponse.json({ error: 'Schicht ist voll.' }, { status: 409 }),
+      ),
     );
     const snacks: string[] = [];
     const stop = appOverlayStore.subscribe((st) => {
@@ -51,7 +70,9 @@ describe('open shifts', { timeout: 15_000 }, () => {
     backend.use(
       http.get(api('/api/open-shifts'), () => HttpResponse.json([])),
       http.get(api('/api/open-shifts/my-applications'), () =>
-        HttpResponse.json([{ status: 'pending', appliedAt: '2026-03-01T10:00:00Z', shiftDate: '2026-03-04' }]),
+        HttpResponse.json([
+          { status: 'pending', appliedAt: '2026-03-01T10:00:00Z', shiftDate: '2026-03-04' },
+        ]),
       ),
     );
     renderScreen(<OpenShiftsScreen />);

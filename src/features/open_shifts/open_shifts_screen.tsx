@@ -127,7 +127,9 @@ function ApplicationCard({ application: a }: { application: ShiftApplication }) 
           <div className={styles.text}>
             <span className={styles.title}>{applicationTitle(a, l.open_shiftsFallbackTitle)}</span>
             {a.shiftDate !== null && (
-              <span className={styles.muted}>{`${a.shiftDate}, ${a.startTime ?? ''} – ${a.endTime ?? ''}`}</span>
+              <span
+                className={styles.muted}
+              >{`${a.shiftDate}, ${a.startTime ?? ''} – ${a.endTime ?? ''}`}</span>
             )}
           </div>
           <PremiumBadge label={badge.label} variant={badge.variant} />

@@ -154,7 +154,11 @@ export function MySwapsScreen() {
   if (query.isPending) body = <PremiumLoading itemCount={4} itemHeight={64} spacing={12} />;
   else if (query.isError)
     body = (
-      <PremiumErrorView title="Etwas ist schiefgelaufen" message={errorTextForm(query.error)} onRetry={reload} />
+      <PremiumErrorView
+        title="Etwas ist schiefgelaufen"
+        message={errorTextForm(query.error)}
+        onRetry={reload}
+      />
     );
   else if (query.data.length === 0)
     body = (

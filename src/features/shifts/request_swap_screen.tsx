@@ -130,7 +130,11 @@ function ColleagueSelection({
         const name = contactName(c);
         const department = contactDepartment(c);
         return (
-          <PremiumInfoCard key={`${contactId(c)}#${i}`} {...(chosen ? { accent: SKY } : {})} onTap={() => onSelect(c)}>
+          <PremiumInfoCard
+            key={`${contactId(c)}#${i}`}
+            {...(chosen ? { accent: SKY } : {})}
+            onTap={() => onSelect(c)}
+          >
             <div className={styles.pickRow} data-testid="swap-colleague" data-selected={chosen}>
               <PremiumAvatar name={name} size="small" />
               <div className={styles.pickText}>

@@ -3,17 +3,47 @@ import { describe, expect, it } from 'vitest';
 import { api, startBackend } from '@/features/account/account_test_kit';
 import { apiClientProvider } from '@/core/api/api_client';
 import type { JsonMap } from '@/core/utils/json_read';
-import { CreateSwapNotifier, swapCreatedText, swapPersonName, swapSections, swapShiftDateText } from './swap_provider';
+import {
+  CreateSwapNotifier,
+  swapCreatedText,
+  swapPersonName,
+  swapSections,
+  swapShiftDateText,
+} from './swap_provider';
 
 const backend = startBackend();
 const ME = 'emp-1006';
 
 describe('swap sections and names', () => {
   const cases: [string, JsonMap, 'toMe' | 'fromMe' | 'both' | 'none', string, string][] = [
-    ['target object absent, targetId is me', { targetId: ME, requester: { id: 'e2', firstName: 'Julia', lastName: 'Wagner' } }, 'toMe', 'Julia Wagner', 'Unbekannt'],
-    ['requester object carries my id', { requester: { id: ME, firstName: 'Jonas' }, targetId: 'e3' }, 'fromMe', 'Jonas', 'Unbekannt'],
-    ['the side object wins over the loose id', { requester: { id: 'e2' }, requesterId: ME, target: { id: 'e3' } }, 'none', 'Unbekannt', 'Unbekannt'],
-    ['both sides', { requesterId: ME, targetId: ME, target: { firstName: ' ', lastName: '' } }, 'both', 'Unbekannt', 'Unbekannt'],
+    [
+      'target object absent, targetId is me',
+      { targetId: ME, requester: { id: 'e2', firstName: 'Julia', lastName: 'Wagner' } },
+      'toMe',
+      'Julia Wagner',
+      'Unbekannt',
+    ],
+    [
+      'requester object carries my id',
+      { requester: { id: ME, firstName: 'Jonas' }, targetId: 'e3' },
+      'fromMe',
+      'Jonas',
+      'Unbekannt',
+    ],
+    [
+      'the side object wins over the loose id',
+      { requester: { id: 'e2' }, requesterId: ME, target: { id: 'e3' } },
+      'none',
+      'Unbekannt',
+      'Unbekannt',
+    ],
+    [
+      'both sides',
+      { requesterId: ME, targetId: ME, target: { firstName: ' ', lastName: '' } },
+      'both',
+      'Unbekannt',
+      'Unbekannt',
+    ],
     ['numeric ids', { requesterId: 1006, target: { id: 7 } }, 'none', 'Unbekannt', 'Unbekannt'],
   ];
   it.each(cases)('%s', (_name, swap, where, from, to) => {
