@@ -1,42 +1,16 @@
-import type { Browser, Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import type { Page } from '@playwright/test';
+import {
+  expect,
+  openByNotification as open,
+  signedInColleague as colleague,
+  signInThroughForm,
+  test,
+} from './fixtures';
 
-const PASSWORD = 'Tarvossa2026!';
 const JONAS = 'jonas.bauer@alpenblick.example';
 const ANNA = 'anna.mayer@alpenblick.example';
 
-async function start(page: Page, email = JONAS): Promise<void> {
-  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.first_launch_done', 'true'));
-  await page.goto('/');
-  await page.getByLabel('E-Mail').fill(email);
-  await page.getByLabel('Passwort', { exact: true }).fill(PASSWORD);
-  await page.getByRole('button', { name: 'Anmelden', exact: true }).tap();
-  await page.waitForURL('**/dashboard');
-}
-
-async function colleague(browser: Browser, baseURL: string, email: string): Promise<Page> {
-  const context = await browser.newContext({
-    baseURL,
-    viewport: { width: 393, height: 852 },
-    isMobile: true,
-    hasTouch: true,
-    locale: 'de-DE',
-    timezoneId: 'Europe/Berlin',
-  });
-  const page = await context.newPage();
-  await start(page, email);
-  return page;
-}
-
-/** Opens a screen the way a tapped notification link does. */
-async function open(page: Page, link: string, landsOn = link): Promise<void> {
-  await page.evaluate((deepLink) => {
-    window.dispatchEvent(
-      new CustomEvent('tarvossa:push', { detail: { method: 'onNotificationTap', argument: { deepLink } } }),
-    );
-  }, link);
-  await page.waitForURL(`**${landsOn}`);
-}
+const start = (page: Page, email = JONAS) => signInThroughForm(page, email);
 
 /** The page in front: the innermost page of the top of the stack. */
 const shown = (page: Page) => page.locator('[data-page-state="top"]').last();
@@ -143,7 +117,9 @@ test('Einspringen: a request is taken through the dialog, one already covered re
   await page.waitForURL('**/open-shifts');
 });
 
-test('open shifts: an application is sent, listed as pending, and a second one is refused', async ({ page }) => {
+test('open shifts: an application is sent, listed as pending, and a second one is refused', async ({
+  page,
+}) => {
   await start(page);
   await open(page, '/open-shifts');
   const card = shown(page).getByTestId('open-shift-card').filter({ hasText: 'Frühstücksservice' });
@@ -178,7 +154,10 @@ test('marketplace: a shift is offered with a reason, a colleague bids, and a bid
   const today = new Date().toLocaleDateString('sv-SE');
   const pick = options.find((o) => o.slice(0, 10) > today);
   expect(pick).toBeDefined();
-  await tomorrowOn.filter({ hasText: pick!.slice(0, 10) }).first().tap();
+  await tomorrowOn
+    .filter({ hasText: pick!.slice(0, 10) })
+    .first()
+    .tap();
   await sheet.getByLabel('GRUND (OPTIONAL)').fill('Hochzeit meiner Schwester');
   await sheet.getByRole('button', { name: 'Schicht anbieten' }).tap();
   await expect(snack(page, 'Schicht erfolgreich angeboten')).toBeVisible();

@@ -2,6 +2,7 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { addDays } from '../day_keys';
 import { createDevServer } from '../server';
+import { signInToken } from '../test_sign_in';
 import { companyToday } from './absence_routes';
 
 const server = createDevServer({ accessTokenTtlSeconds: 600 });
@@ -19,12 +20,7 @@ async function call(
 ) {
   let token = tokens.get(who);
   if (!token) {
-    const login = await server.app.inject({
-      method: 'POST',
-      url: '/api/auth/login',
-      payload: { email: who, password: 'Tarvossa2026!' },
-    });
-    token = login.json<{ token: string }>().token;
+    token = await signInToken(server, who);
     tokens.set(who, token);
   }
   const res = await server.app.inject({

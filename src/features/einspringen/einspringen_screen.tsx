@@ -15,9 +15,9 @@ import { haptics } from '@/core/services/haptics';
 import { linearGradient } from '@/core/theme/premium_gradient';
 import { showPremiumSnackbar } from '@/core/widgets/premium_snackbar';
 import { PullToRefresh } from '@/core/widgets/pull_to_refresh';
+import { QueryStates } from '@/core/widgets/query_states';
 import { useMountedRef } from '@/core/widgets/use_mounted_ref';
 import { PremiumEmptyState } from '@/core/widgets/premium/premium_empty_state';
-import { PremiumErrorView } from '@/core/widgets/premium/premium_error_view';
 import { PremiumHeroHeader } from '@/core/widgets/premium/premium_hero_header';
 import { PremiumInfoCard } from '@/core/widgets/premium/premium_info_card';
 import { PremiumLoading } from '@/core/widgets/premium/premium_loading';
@@ -138,37 +138,34 @@ export function EinspringenScreen() {
   const query = useQuery(replacementRequestsProvider());
   const reload = () => void invalidateReplacementRequests();
 
-  let body;
-  if (query.isPending) body = <PremiumLoading itemCount={3} />;
-  else if (query.isError)
-    body = (
-      <PremiumErrorView
-        title="Etwas ist schiefgelaufen"
-        message={replacementErrorText(query.error)}
-        onRetry={reload}
-      />
-    );
-  else if (query.data.length === 0)
-    body = (
-      <div className={styles.fill}>
-        <PremiumEmptyState
-          icon={HelpingHandsIcon}
-          color={GREEN}
-          title="Keine offenen Anfragen"
-          message="Wenn jemand aus deiner Abteilung krank wird und du frei hast, siehst du die Anfrage hier."
-          actionLabel="Offene Schichten ansehen"
-          onAction={() => router.push('/open-shifts')}
-        />
-      </div>
-    );
-  else
-    body = (
-      <div className={styles.content}>
-        {query.data.map((r, i) => (
-          <RequestCard key={`${r.id}#${i}`} request={r} />
-        ))}
-      </div>
-    );
+  const body = (
+    <QueryStates
+      query={query}
+      onRetry={reload}
+      loading={<PremiumLoading itemCount={3} />}
+      errorText={replacementErrorText}
+      empty={
+        <div className={styles.fill}>
+          <PremiumEmptyState
+            icon={HelpingHandsIcon}
+            color={GREEN}
+            title="Keine offenen Anfragen"
+            message="Wenn jemand aus deiner Abteilung krank wird und du frei hast, siehst du die Anfrage hier."
+            actionLabel="Offene Schichten ansehen"
+            onAction={() => router.push('/open-shifts')}
+          />
+        </div>
+      }
+    >
+      {(list) => (
+        <div className={styles.content}>
+          {list.map((r, i) => (
+            <RequestCard key={`${r.id}#${i}`} request={r} />
+          ))}
+        </div>
+      )}
+    </QueryStates>
+  );
 
   return (
     <PremiumScaffold

@@ -20,10 +20,9 @@ import WarningIcon from '@material-symbols/svg-400/outlined/warning.svg?react';
 import { AppDateUtils } from '@/core/format/app_date_utils';
 import { useAppRouter } from '@/core/router/router_context';
 import { PremiumPalette } from '@/core/theme/premium_palette';
-import { errorTextForm } from '@/core/widgets/app_error_text';
+import { QueryStates } from '@/core/widgets/query_states';
 import { PremiumButton, PremiumButtonStyle } from '@/core/widgets/premium/premium_button';
 import { PremiumEmptyState } from '@/core/widgets/premium/premium_empty_state';
-import { PremiumErrorView } from '@/core/widgets/premium/premium_error_view';
 import { PremiumHeroHeader } from '@/core/widgets/premium/premium_hero_header';
 import type { KitIcon } from '@/core/widgets/premium/kit_icon';
 import { PremiumInfoCard } from '@/core/widgets/premium/premium_info_card';
@@ -218,30 +217,26 @@ export function ShiftRequestDetailScreen({ actionId }: { actionId: string }) {
   const { busy, answer } = useIncidentAnswer(pop);
   const reload = () => void client.invalidateQueries({ queryKey: shiftRequestsProvider().queryKey });
 
-  let body;
-  if (query.isPending) body = <PremiumLoading itemCount={5} />;
-  else if (query.isError)
-    body = (
-      <PremiumErrorView
-        title="Etwas ist schiefgelaufen"
-        message={errorTextForm(query.error)}
-        onRetry={reload}
-      />
-    );
-  else {
-    const request = query.data.find((r) => r.id === actionId);
-    body = request ? (
-      <DetailContent
-        request={request}
-        busy={busy}
-        onAnswer={(response) => void answer(request.id, response)}
-      />
-    ) : (
-      <div className={styles.fill}>
-        <PremiumEmptyState icon={SearchOffIcon} color={SLATE} title={l.incidentsNotFound} />
-      </div>
-    );
-  }
+  const body = (
+    <QueryStates query={query} onRetry={reload} loading={<PremiumLoading itemCount={5} />}>
+      {(list) => {
+        const request = list.find((r) => r.id === actionId);
+        if (!request)
+          return (
+            <div className={styles.fill}>
+              <PremiumEmptyState icon={SearchOffIcon} color={SLATE} title={l.incidentsNotFound} />
+            </div>
+          );
+        return (
+          <DetailContent
+            request={request}
+            busy={busy}
+            onAnswer={(response) => void answer(request.id, response)}
+          />
+        );
+      }}
+    </QueryStates>
+  );
 
   return (
     <PremiumScaffold

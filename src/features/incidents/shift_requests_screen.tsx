@@ -6,13 +6,12 @@ import SwapIcon from '@material-symbols/svg-400/outlined/swap_horiz.svg?react';
 import { AppDateUtils } from '@/core/format/app_date_utils';
 import { useAppRouter } from '@/core/router/router_context';
 import { PremiumPalette } from '@/core/theme/premium_palette';
-import { errorTextForm } from '@/core/widgets/app_error_text';
 import { HeroIcon } from '@/core/widgets/hero_icon';
 import { PullToRefresh } from '@/core/widgets/pull_to_refresh';
+import { QueryStates } from '@/core/widgets/query_states';
 import { PremiumBadge, PremiumBadgeVariant } from '@/core/widgets/premium/premium_badge';
 import { PremiumButton, PremiumButtonStyle } from '@/core/widgets/premium/premium_button';
 import { PremiumEmptyState } from '@/core/widgets/premium/premium_empty_state';
-import { PremiumErrorView } from '@/core/widgets/premium/premium_error_view';
 import { PremiumHeroHeader } from '@/core/widgets/premium/premium_hero_header';
 import { PremiumInfoCard } from '@/core/widgets/premium/premium_info_card';
 import { PremiumLoading } from '@/core/widgets/premium/premium_loading';
@@ -120,35 +119,31 @@ export function ShiftRequestsScreen() {
   const query = useQuery(shiftRequestsProvider());
   const reload = () => void client.invalidateQueries({ queryKey: shiftRequestsProvider().queryKey });
 
-  let body;
-  if (query.isPending) body = <PremiumLoading itemCount={4} />;
-  else if (query.isError)
-    body = (
-      <PremiumErrorView
-        title="Etwas ist schiefgelaufen"
-        message={errorTextForm(query.error)}
-        onRetry={reload}
-      />
-    );
-  else if (query.data.length === 0)
-    body = (
-      <div className={styles.fill}>
-        <PremiumEmptyState
-          icon={CheckCircleIcon}
-          color={GREEN}
-          title={l.incidentsEmptyTitle}
-          message={l.incidentsEmptyMessage}
-        />
-      </div>
-    );
-  else
-    body = (
-      <div className={styles.content}>
-        {query.data.map((r, i) => (
-          <ShiftRequestCard key={`${r.id}#${i}`} request={r} />
-        ))}
-      </div>
-    );
+  const body = (
+    <QueryStates
+      query={query}
+      onRetry={reload}
+      loading={<PremiumLoading itemCount={4} />}
+      empty={
+        <div className={styles.fill}>
+          <PremiumEmptyState
+            icon={CheckCircleIcon}
+            color={GREEN}
+            title={l.incidentsEmptyTitle}
+            message={l.incidentsEmptyMessage}
+          />
+        </div>
+      }
+    >
+      {(list) => (
+        <div className={styles.content}>
+          {list.map((r, i) => (
+            <ShiftRequestCard key={`${r.id}#${i}`} request={r} />
+          ))}
+        </div>
+      )}
+    </QueryStates>
+  );
 
   return (
     <PremiumScaffold

@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useState } from 'react';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
@@ -18,6 +18,7 @@ import { errorTextForm } from '@/core/widgets/app_error_text';
 import { HeroIcon } from '@/core/widgets/hero_icon';
 import { showPremiumSnackbar } from '@/core/widgets/premium_snackbar';
 import { PullToRefresh } from '@/core/widgets/pull_to_refresh';
+import { QueryStates } from '@/core/widgets/query_states';
 import { useMountedRef } from '@/core/widgets/use_mounted_ref';
 import { PremiumAvatar } from '@/core/widgets/premium/premium_avatar';
 import type { PremiumBadgeVariant } from '@/core/widgets/premium/premium_badge';
@@ -25,7 +26,6 @@ import { PremiumBadge } from '@/core/widgets/premium/premium_badge';
 import { showPremiumBottomSheet } from '@/core/widgets/premium/premium_bottom_sheet';
 import { PremiumButton } from '@/core/widgets/premium/premium_button';
 import { PremiumEmptyState } from '@/core/widgets/premium/premium_empty_state';
-import { PremiumErrorView } from '@/core/widgets/premium/premium_error_view';
 import { PremiumHeroHeader } from '@/core/widgets/premium/premium_hero_header';
 import { PremiumInfoCard } from '@/core/widgets/premium/premium_info_card';
 import { PremiumLoading } from '@/core/widgets/premium/premium_loading';
@@ -211,59 +211,31 @@ function MyBidCard({ bid }: { bid: MarketplaceBid }) {
 function AvailableOffersTab() {
   const l = useAppLocalizations();
   const client = useQueryClient();
-  const query = useQuery(marketplaceOffersProvider());
   const reload = () => void client.invalidateQueries({ queryKey: marketplaceOffersProvider().queryKey });
-  if (query.isPending) return <PremiumLoading itemCount={4} itemHeight={64} spacing={12} />;
-  if (query.isError)
-    return (
-      <PremiumErrorView
-        title="Etwas ist schiefgelaufen"
-        message={errorTextForm(query.error)}
-        onRetry={reload}
-      />
-    );
-  if (query.data.length === 0)
-    return (
-      <PremiumEmptyState
-        icon={StorefrontIcon}
-        color={SKY}
-        title={l.marketplaceNoOffersTitle}
-        message={l.marketplaceNoOffersMessage}
-      />
-    );
   return (
-    <PullToRefresh color="var(--tv-primary)" onRefresh={reload}>
-      <div className={styles.list}>
-        {query.data.map((o, i) => (
-          <AvailableOfferCard key={`${o.id}#${i}`} offer={o} />
-        ))}
-      </div>
-    </PullToRefresh>
+    <QueryStates
+      query={useQuery(marketplaceOffersProvider())}
+      onRetry={reload}
+      empty={
+        <PremiumEmptyState
+          icon={StorefrontIcon}
+          color={SKY}
+          title={l.marketplaceNoOffersTitle}
+          message={l.marketplaceNoOffersMessage}
+        />
+      }
+    >
+      {(offers) => (
+        <PullToRefresh color="var(--tv-primary)" onRefresh={reload}>
+          <div className={styles.list}>
+            {offers.map((o, i) => (
+              <AvailableOfferCard key={`${o.id}#${i}`} offer={o} />
+            ))}
+          </div>
+        </PullToRefresh>
+      )}
+    </QueryStates>
   );
-}
-
-function Section<T>({
-  query,
-  onRetry,
-  empty,
-  render,
-}: {
-  query: { isPending: boolean; isError: boolean; error: unknown; data: T[] | undefined };
-  onRetry: () => void;
-  empty: string;
-  render: (item: T, i: number) => ReactNode;
-}) {
-  if (query.isPending) return <PremiumLoading itemCount={2} itemHeight={64} />;
-  if (query.isError || !query.data)
-    return (
-      <PremiumErrorView
-        title="Etwas ist schiefgelaufen"
-        message={errorTextForm(query.error)}
-        onRetry={onRetry}
-      />
-    );
-  if (query.data.length === 0) return <span className={styles.emptyText}>{empty}</span>;
-  return <>{query.data.map(render)}</>;
 }
 
 function MyOffersAndBidsTab() {
@@ -273,6 +245,7 @@ function MyOffersAndBidsTab() {
   const bids = useQuery(myBidsProvider());
   const reloadOffers = () => void client.invalidateQueries({ queryKey: myOffersProvider().queryKey });
   const reloadBids = () => void client.invalidateQueries({ queryKey: myBidsProvider().queryKey });
+  const loading = <PremiumLoading itemCount={2} itemHeight={64} />;
   return (
     <PullToRefresh
       color="var(--tv-primary)"
@@ -283,20 +256,24 @@ function MyOffersAndBidsTab() {
     >
       <div className={styles.list}>
         <PremiumSectionTitle title={l.marketplaceMyOffers} color="var(--tv-primary)" />
-        <Section
+        <QueryStates
           query={offers}
           onRetry={reloadOffers}
-          empty={l.marketplaceNoOwnOffers}
-          render={(o: MarketplaceOffer, i) => <MyOfferCard key={`${o.id}#${i}`} offer={o} />}
-        />
+          loading={loading}
+          empty={<span className={styles.emptyText}>{l.marketplaceNoOwnOffers}</span>}
+        >
+          {(list) => list.map((o, i) => <MyOfferCard key={`${o.id}#${i}`} offer={o} />)}
+        </QueryStates>
         <div className={styles.gap} />
         <PremiumSectionTitle title={l.marketplaceMyBids} color={SKY} />
-        <Section
+        <QueryStates
           query={bids}
           onRetry={reloadBids}
-          empty={l.marketplaceNoBids}
-          render={(b: MarketplaceBid, i) => <MyBidCard key={i} bid={b} />}
-        />
+          loading={loading}
+          empty={<span className={styles.emptyText}>{l.marketplaceNoBids}</span>}
+        >
+          {(list) => list.map((b, i) => <MyBidCard key={i} bid={b} />)}
+        </QueryStates>
       </div>
     </PullToRefresh>
   );

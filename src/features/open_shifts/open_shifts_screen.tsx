@@ -11,17 +11,15 @@ import WorkHistoryIcon from '@material-symbols/svg-400/outlined/work_history.svg
 import { AppDateUtils } from '@/core/format/app_date_utils';
 import { haptics } from '@/core/services/haptics';
 import { PremiumPalette } from '@/core/theme/premium_palette';
-import { errorTextForm } from '@/core/widgets/app_error_text';
 import { HeroIcon } from '@/core/widgets/hero_icon';
 import { showPremiumSnackbar } from '@/core/widgets/premium_snackbar';
+import { QueryStates } from '@/core/widgets/query_states';
 import { useMountedRef } from '@/core/widgets/use_mounted_ref';
 import { PremiumBadge, PremiumBadgeVariant } from '@/core/widgets/premium/premium_badge';
 import { PremiumButton } from '@/core/widgets/premium/premium_button';
 import { PremiumEmptyState } from '@/core/widgets/premium/premium_empty_state';
-import { PremiumErrorView } from '@/core/widgets/premium/premium_error_view';
 import { PremiumHeroHeader } from '@/core/widgets/premium/premium_hero_header';
 import { PremiumInfoCard } from '@/core/widgets/premium/premium_info_card';
-import { PremiumLoading } from '@/core/widgets/premium/premium_loading';
 import { PremiumScaffold } from '@/core/widgets/premium/premium_scaffold';
 import { PremiumSegmentedControl } from '@/core/widgets/premium/premium_segmented_control';
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
@@ -154,66 +152,58 @@ function ApplicationCard({ application: a }: { application: ShiftApplication }) 
 function AvailableShiftsTab() {
   const l = useAppLocalizations();
   const client = useQueryClient();
-  const query = useQuery(openShiftsProvider());
-  if (query.isPending) return <PremiumLoading itemCount={4} itemHeight={64} spacing={12} />;
-  if (query.isError)
-    return (
-      <PremiumErrorView
-        title="Etwas ist schiefgelaufen"
-        message={errorTextForm(query.error)}
-        onRetry={() => void client.invalidateQueries({ queryKey: openShiftsProvider().queryKey })}
-      />
-    );
-  if (query.data.length === 0)
-    return (
-      <div className={styles.fill}>
-        <PremiumEmptyState
-          icon={EventBusyIcon}
-          color={SKY}
-          title={l.open_shiftsEmptyAvailableTitle}
-          message={l.open_shiftsEmptyAvailableMessage}
-        />
-      </div>
-    );
   return (
-    <div className={styles.list}>
-      {query.data.map((s, i) => (
-        <OpenShiftCard key={`${s.id}#${i}`} shift={s} />
-      ))}
-    </div>
+    <QueryStates
+      query={useQuery(openShiftsProvider())}
+      onRetry={() => void client.invalidateQueries({ queryKey: openShiftsProvider().queryKey })}
+      empty={
+        <div className={styles.fill}>
+          <PremiumEmptyState
+            icon={EventBusyIcon}
+            color={SKY}
+            title={l.open_shiftsEmptyAvailableTitle}
+            message={l.open_shiftsEmptyAvailableMessage}
+          />
+        </div>
+      }
+    >
+      {(shifts) => (
+        <div className={styles.list}>
+          {shifts.map((s, i) => (
+            <OpenShiftCard key={`${s.id}#${i}`} shift={s} />
+          ))}
+        </div>
+      )}
+    </QueryStates>
   );
 }
 
 function MyApplicationsTab() {
   const l = useAppLocalizations();
   const client = useQueryClient();
-  const query = useQuery(myApplicationsProvider());
-  if (query.isPending) return <PremiumLoading itemCount={4} itemHeight={64} spacing={12} />;
-  if (query.isError)
-    return (
-      <PremiumErrorView
-        title="Etwas ist schiefgelaufen"
-        message={errorTextForm(query.error)}
-        onRetry={() => void client.invalidateQueries({ queryKey: myApplicationsProvider().queryKey })}
-      />
-    );
-  if (query.data.length === 0)
-    return (
-      <div className={styles.fill}>
-        <PremiumEmptyState
-          icon={AssignmentIcon}
-          color="var(--tv-primary)"
-          title={l.open_shiftsEmptyApplicationsTitle}
-          message={l.open_shiftsEmptyApplicationsMessage}
-        />
-      </div>
-    );
   return (
-    <div className={styles.list}>
-      {query.data.map((a, i) => (
-        <ApplicationCard key={i} application={a} />
-      ))}
-    </div>
+    <QueryStates
+      query={useQuery(myApplicationsProvider())}
+      onRetry={() => void client.invalidateQueries({ queryKey: myApplicationsProvider().queryKey })}
+      empty={
+        <div className={styles.fill}>
+          <PremiumEmptyState
+            icon={AssignmentIcon}
+            color="var(--tv-primary)"
+            title={l.open_shiftsEmptyApplicationsTitle}
+            message={l.open_shiftsEmptyApplicationsMessage}
+          />
+        </div>
+      }
+    >
+      {(applications) => (
+        <div className={styles.list}>
+          {applications.map((a, i) => (
+            <ApplicationCard key={i} application={a} />
+          ))}
+        </div>
+      )}
+    </QueryStates>
   );
 }
 

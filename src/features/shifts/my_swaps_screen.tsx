@@ -6,17 +6,15 @@ import SwapIcon from '@material-symbols/svg-400/outlined/swap_horiz.svg?react';
 import UndoIcon from '@material-symbols/svg-400/outlined/undo.svg?react';
 import { useAuthState } from '@/core/auth/auth_store';
 import { PremiumPalette } from '@/core/theme/premium_palette';
-import { errorTextForm } from '@/core/widgets/app_error_text';
 import { HeroIcon } from '@/core/widgets/hero_icon';
 import { showPremiumSnackbar } from '@/core/widgets/premium_snackbar';
 import { PullToRefresh } from '@/core/widgets/pull_to_refresh';
+import { QueryStates } from '@/core/widgets/query_states';
 import { useMountedRef } from '@/core/widgets/use_mounted_ref';
 import { PremiumBadge, PremiumBadgeVariant } from '@/core/widgets/premium/premium_badge';
 import { PremiumEmptyState } from '@/core/widgets/premium/premium_empty_state';
-import { PremiumErrorView } from '@/core/widgets/premium/premium_error_view';
 import { PremiumHeroHeader } from '@/core/widgets/premium/premium_hero_header';
 import { PremiumInfoCard } from '@/core/widgets/premium/premium_info_card';
-import { PremiumLoading } from '@/core/widgets/premium/premium_loading';
 import { PremiumScaffold } from '@/core/widgets/premium/premium_scaffold';
 import type { AppLocalizations } from '@/l10n/app_localizations';
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
@@ -150,42 +148,38 @@ export function MySwapsScreen() {
   const query = useQuery(mySwapsProvider());
   const reload = () => void client.invalidateQueries({ queryKey: mySwapsProvider().queryKey });
 
-  let body;
-  if (query.isPending) body = <PremiumLoading itemCount={4} itemHeight={64} spacing={12} />;
-  else if (query.isError)
-    body = (
-      <PremiumErrorView
-        title="Etwas ist schiefgelaufen"
-        message={errorTextForm(query.error)}
-        onRetry={reload}
-      />
-    );
-  else if (query.data.length === 0)
-    body = (
-      <div className={styles.fill}>
-        <PremiumEmptyState
-          icon={SwapIcon}
-          color="var(--tv-primary)"
-          title={l.shiftsNoSwapRequests}
-          message={l.shiftsNoSwapRequestsMessage}
-        />
-      </div>
-    );
-  else {
-    const { toMe, fromMe } = swapSections(query.data, myId);
-    body = (
-      <div className={styles.content}>
-        {toMe.length > 0 && <div className={styles.sectionLabel}>{l.shiftsSwapToMe}</div>}
-        {toMe.map((s, i) => (
-          <SwapCard key={`in-${swapId(s) ?? i}`} swap={s} incoming />
-        ))}
-        {fromMe.length > 0 && <div className={styles.sectionLabel}>{l.shiftsSwapFromMe}</div>}
-        {fromMe.map((s, i) => (
-          <SwapCard key={`out-${swapId(s) ?? i}`} swap={s} incoming={false} />
-        ))}
-      </div>
-    );
-  }
+  const body = (
+    <QueryStates
+      query={query}
+      onRetry={reload}
+      empty={
+        <div className={styles.fill}>
+          <PremiumEmptyState
+            icon={SwapIcon}
+            color="var(--tv-primary)"
+            title={l.shiftsNoSwapRequests}
+            message={l.shiftsNoSwapRequestsMessage}
+          />
+        </div>
+      }
+    >
+      {(swaps) => {
+        const { toMe, fromMe } = swapSections(swaps, myId);
+        return (
+          <div className={styles.content}>
+            {toMe.length > 0 && <div className={styles.sectionLabel}>{l.shiftsSwapToMe}</div>}
+            {toMe.map((s, i) => (
+              <SwapCard key={`in-${swapId(s) ?? i}`} swap={s} incoming />
+            ))}
+            {fromMe.length > 0 && <div className={styles.sectionLabel}>{l.shiftsSwapFromMe}</div>}
+            {fromMe.map((s, i) => (
+              <SwapCard key={`out-${swapId(s) ?? i}`} swap={s} incoming={false} />
+            ))}
+          </div>
+        );
+      }}
+    </QueryStates>
+  );
 
   return (
     <PremiumScaffold

@@ -1,4 +1,4 @@
-import { useMemo, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import TextField from '@mui/material/TextField';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import ArrowBackIcon from '@material-symbols/svg-400/outlined/arrow_back.svg?react';
@@ -12,16 +12,14 @@ import { AppDateUtils } from '@/core/format/app_date_utils';
 import { useAppRouter } from '@/core/router/router_context';
 import { haptics } from '@/core/services/haptics';
 import { PremiumPalette } from '@/core/theme/premium_palette';
-import { errorTextForm } from '@/core/widgets/app_error_text';
 import { showPremiumSnackbar } from '@/core/widgets/premium_snackbar';
+import { QueryStates } from '@/core/widgets/query_states';
 import { useMountedRef } from '@/core/widgets/use_mounted_ref';
 import { PremiumAvatar } from '@/core/widgets/premium/premium_avatar';
 import { PremiumButton, PremiumButtonStyle } from '@/core/widgets/premium/premium_button';
 import { PremiumEmptyState } from '@/core/widgets/premium/premium_empty_state';
-import { PremiumErrorView } from '@/core/widgets/premium/premium_error_view';
 import { PremiumHeroHeader } from '@/core/widgets/premium/premium_hero_header';
 import { PremiumInfoCard } from '@/core/widgets/premium/premium_info_card';
-import { PremiumLoading } from '@/core/widgets/premium/premium_loading';
 import { PremiumScaffold } from '@/core/widgets/premium/premium_scaffold';
 import { PremiumSectionTitle } from '@/core/widgets/premium/premium_section_title';
 import type { JsonMap } from '@/core/utils/json_read';
@@ -44,10 +42,6 @@ const dateText = (e: ShiftEntry) => (e.day ? AppDateUtils.formatDate(e.day) : e.
 const timeText = (e: ShiftEntry) =>
   e.startTime !== null && e.endTime !== null ? `${e.startTime} – ${e.endTime}` : null;
 
-function Loading() {
-  return <PremiumLoading itemCount={4} itemHeight={64} spacing={12} />;
-}
-
 function ShiftSelection({
   selected,
   onSelect,
@@ -58,47 +52,49 @@ function ShiftSelection({
   const l = useAppLocalizations();
   const client = useQueryClient();
   const query = useQuery(myShiftsProvider());
-  const shifts = useMemo(() => (query.data ? offeredSwapShifts(query.data) : []), [query.data]);
-  if (query.isPending) return <Loading />;
-  if (query.isError)
-    return (
-      <PremiumErrorView
-        title="Etwas ist schiefgelaufen"
-        message={errorTextForm(query.error)}
-        onRetry={() => void client.invalidateQueries({ queryKey: myShiftsProvider().queryKey })}
-      />
-    );
-  if (shifts.length === 0)
-    return (
-      <PremiumEmptyState
-        icon={EventBusyIcon}
-        color={SKY}
-        title={l.shiftsNoFutureShifts}
-        message={l.shiftsNoFutureShiftsMessage}
-      />
-    );
   return (
-    <div className={styles.content}>
-      {shifts.map((e) => {
-        const chosen = selected?.id === e.id;
-        const time = timeText(e);
+    <QueryStates
+      query={query}
+      onRetry={() => void client.invalidateQueries({ queryKey: myShiftsProvider().queryKey })}
+    >
+      {(entries) => {
+        const shifts = offeredSwapShifts(entries);
+        if (shifts.length === 0)
+          return (
+            <PremiumEmptyState
+              icon={EventBusyIcon}
+              color={SKY}
+              title={l.shiftsNoFutureShifts}
+              message={l.shiftsNoFutureShiftsMessage}
+            />
+          );
         return (
-          <PremiumInfoCard key={e.id} {...(chosen ? { accent: SKY } : {})} onTap={() => onSelect(e)}>
-            <div className={styles.pickRow} data-testid="swap-shift" data-selected={chosen}>
-              <CalendarIcon className={styles.pickIcon} aria-hidden />
-              <div className={styles.pickText}>
-                <span className={styles.name}>
-                  {e.day ? `${AppDateUtils.weekdayShort(e.day)}, ${AppDateUtils.formatDate(e.day)}` : e.date}
-                </span>
-                {time !== null && <span className={styles.muted}>{time}</span>}
-              </div>
-              {e.locationName !== null && <span className={styles.muted}>{e.locationName}</span>}
-              {chosen && <CheckCircleIcon className={styles.check} aria-label="ausgewählt" />}
-            </div>
-          </PremiumInfoCard>
+          <div className={styles.content}>
+            {shifts.map((e) => {
+              const chosen = selected?.id === e.id;
+              const time = timeText(e);
+              return (
+                <PremiumInfoCard key={e.id} {...(chosen ? { accent: SKY } : {})} onTap={() => onSelect(e)}>
+                  <div className={styles.pickRow} data-testid="swap-shift" data-selected={chosen}>
+                    <CalendarIcon className={styles.pickIcon} aria-hidden />
+                    <div className={styles.pickText}>
+                      <span className={styles.name}>
+                        {e.day
+                          ? `${AppDateUtils.weekdayShort(e.day)}, ${AppDateUtils.formatDate(e.day)}`
+                          : e.date}
+                      </span>
+                      {time !== null && <span className={styles.muted}>{time}</span>}
+                    </div>
+                    {e.locationName !== null && <span className={styles.muted}>{e.locationName}</span>}
+                    {chosen && <CheckCircleIcon className={styles.check} aria-label="ausgewählt" />}
+                  </div>
+                </PremiumInfoCard>
+              );
+            })}
+          </div>
         );
-      })}
-    </div>
+      }}
+    </QueryStates>
   );
 }
 
@@ -112,41 +108,38 @@ function ColleagueSelection({
   const l = useAppLocalizations();
   const client = useQueryClient();
   const query = useQuery(colleaguesProvider());
-  if (query.isPending) return <Loading />;
-  if (query.isError)
-    return (
-      <PremiumErrorView
-        title="Etwas ist schiefgelaufen"
-        message={errorTextForm(query.error)}
-        onRetry={() => void client.invalidateQueries({ queryKey: colleaguesProvider().queryKey })}
-      />
-    );
-  if (query.data.length === 0)
-    return <PremiumEmptyState icon={GroupIcon} color={SKY} title={l.shiftsNoColleaguesFound} />;
   return (
-    <div className={styles.content}>
-      {query.data.map((c, i) => {
-        const chosen = selected !== null && contactId(selected) === contactId(c);
-        const name = contactName(c);
-        const department = contactDepartment(c);
-        return (
-          <PremiumInfoCard
-            key={`${contactId(c)}#${i}`}
-            {...(chosen ? { accent: SKY } : {})}
-            onTap={() => onSelect(c)}
-          >
-            <div className={styles.pickRow} data-testid="swap-colleague" data-selected={chosen}>
-              <PremiumAvatar name={name} size="small" />
-              <div className={styles.pickText}>
-                <span className={styles.name}>{name}</span>
-                {department !== '' && <span className={styles.muted}>{department}</span>}
-              </div>
-              {chosen && <CheckCircleIcon className={styles.check} aria-label="ausgewählt" />}
-            </div>
-          </PremiumInfoCard>
-        );
-      })}
-    </div>
+    <QueryStates
+      query={query}
+      onRetry={() => void client.invalidateQueries({ queryKey: colleaguesProvider().queryKey })}
+      empty={<PremiumEmptyState icon={GroupIcon} color={SKY} title={l.shiftsNoColleaguesFound} />}
+    >
+      {(contacts) => (
+        <div className={styles.content}>
+          {contacts.map((c, i) => {
+            const chosen = selected !== null && contactId(selected) === contactId(c);
+            const name = contactName(c);
+            const department = contactDepartment(c);
+            return (
+              <PremiumInfoCard
+                key={`${contactId(c)}#${i}`}
+                {...(chosen ? { accent: SKY } : {})}
+                onTap={() => onSelect(c)}
+              >
+                <div className={styles.pickRow} data-testid="swap-colleague" data-selected={chosen}>
+                  <PremiumAvatar name={name} size="small" />
+                  <div className={styles.pickText}>
+                    <span className={styles.name}>{name}</span>
+                    {department !== '' && <span className={styles.muted}>{department}</span>}
+                  </div>
+                  {chosen && <CheckCircleIcon className={styles.check} aria-label="ausgewählt" />}
+                </div>
+              </PremiumInfoCard>
+            );
+          })}
+        </div>
+      )}
+    </QueryStates>
   );
 }
 
