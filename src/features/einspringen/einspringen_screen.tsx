@@ -13,15 +13,14 @@ import { format } from 'date-fns';
 import { useAppRouter } from '@/core/router/router_context';
 import { haptics } from '@/core/services/haptics';
 import { linearGradient } from '@/core/theme/premium_gradient';
+import { HeroPage, HeroPageFill, HeroPageList } from '@/core/widgets/hero_page';
 import { showPremiumSnackbar } from '@/core/widgets/premium_snackbar';
-import { PullToRefresh } from '@/core/widgets/pull_to_refresh';
 import { QueryStates } from '@/core/widgets/query_states';
 import { useMountedRef } from '@/core/widgets/use_mounted_ref';
 import { PremiumEmptyState } from '@/core/widgets/premium/premium_empty_state';
 import { PremiumHeroHeader } from '@/core/widgets/premium/premium_hero_header';
 import { PremiumInfoCard } from '@/core/widgets/premium/premium_info_card';
 import { PremiumLoading } from '@/core/widgets/premium/premium_loading';
-import { PremiumScaffold } from '@/core/widgets/premium/premium_scaffold';
 import { PremiumSpinner } from '@/core/widgets/premium/premium_spinner';
 import { dashboardProvider } from '@/features/dashboard/dashboard_provider';
 import {
@@ -145,7 +144,7 @@ export function EinspringenScreen() {
       loading={<PremiumLoading itemCount={3} />}
       errorText={replacementErrorText}
       empty={
-        <div className={styles.fill}>
+        <HeroPageFill>
           <PremiumEmptyState
             icon={HelpingHandsIcon}
             color={GREEN}
@@ -154,34 +153,33 @@ export function EinspringenScreen() {
             actionLabel="Offene Schichten ansehen"
             onAction={() => router.push('/open-shifts')}
           />
-        </div>
+        </HeroPageFill>
       }
     >
       {(list) => (
-        <div className={styles.content}>
+        <HeroPageList gap={12}>
           {list.map((r, i) => (
             <RequestCard key={`${r.id}#${i}`} request={r} />
           ))}
-        </div>
+        </HeroPageList>
       )}
     </QueryStates>
   );
 
   return (
-    <PremiumScaffold
-      body={
-        <PullToRefresh color="#F59E0B" onRefresh={reload}>
-          <div className={styles.page}>
-            <PremiumHeroHeader
-              gradient={AMBER_GRADIENT}
-              eyebrow="Krankmeldung"
-              title="Einspringen"
-              subtitle="Kolleg:innen fallen aus. Kannst du eine Schicht übernehmen?"
-            />
-            {body}
-          </div>
-        </PullToRefresh>
+    <HeroPage
+      header={
+        <PremiumHeroHeader
+          gradient={AMBER_GRADIENT}
+          eyebrow="Krankmeldung"
+          title="Einspringen"
+          subtitle="Kolleg:innen fallen aus. Kannst du eine Schicht übernehmen?"
+        />
       }
-    />
+      onRefresh={reload}
+      refreshColor="#F59E0B"
+    >
+      {body}
+    </HeroPage>
   );
 }

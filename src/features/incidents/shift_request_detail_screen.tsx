@@ -20,6 +20,7 @@ import WarningIcon from '@material-symbols/svg-400/outlined/warning.svg?react';
 import { AppDateUtils } from '@/core/format/app_date_utils';
 import { useAppRouter } from '@/core/router/router_context';
 import { PremiumPalette } from '@/core/theme/premium_palette';
+import { HeroPage, HeroPageFill, HeroPageList } from '@/core/widgets/hero_page';
 import { QueryStates } from '@/core/widgets/query_states';
 import { PremiumButton, PremiumButtonStyle } from '@/core/widgets/premium/premium_button';
 import { PremiumEmptyState } from '@/core/widgets/premium/premium_empty_state';
@@ -27,7 +28,6 @@ import { PremiumHeroHeader } from '@/core/widgets/premium/premium_hero_header';
 import type { KitIcon } from '@/core/widgets/premium/kit_icon';
 import { PremiumInfoCard } from '@/core/widgets/premium/premium_info_card';
 import { PremiumLoading } from '@/core/widgets/premium/premium_loading';
-import { PremiumScaffold } from '@/core/widgets/premium/premium_scaffold';
 import { PremiumSectionTitle } from '@/core/widgets/premium/premium_section_title';
 import { PremiumSpinner } from '@/core/widgets/premium/premium_spinner';
 import type { AppLocalizations } from '@/l10n/app_localizations';
@@ -102,7 +102,7 @@ function DetailContent({
         : l.incidentsStatusDeclined;
 
   return (
-    <div className={styles.content}>
+    <HeroPageList>
       <PremiumInfoCard accent={type.color}>
         <div className={styles.headerCard}>
           <span className={styles.typeTile} style={{ color: type.color, background: tint(type.color, 14) }}>
@@ -201,7 +201,7 @@ function DetailContent({
           </div>
         )
       )}
-    </div>
+    </HeroPageList>
   );
 }
 
@@ -223,9 +223,9 @@ export function ShiftRequestDetailScreen({ actionId }: { actionId: string }) {
         const request = list.find((r) => r.id === actionId);
         if (!request)
           return (
-            <div className={styles.fill}>
+            <HeroPageFill>
               <PremiumEmptyState icon={SearchOffIcon} color={SLATE} title={l.incidentsNotFound} />
-            </div>
+            </HeroPageFill>
           );
         return (
           <DetailContent
@@ -239,23 +239,22 @@ export function ShiftRequestDetailScreen({ actionId }: { actionId: string }) {
   );
 
   return (
-    <PremiumScaffold
-      body={
-        <div className={styles.page}>
-          <PremiumHeroHeader
-            gradient={PremiumPalette.primaryGradient}
-            showBack={false}
-            leading={
-              <button type="button" className={styles.backButton} aria-label="Zurück" onClick={pop}>
-                <ArrowBackIcon aria-hidden />
-              </button>
-            }
-            eyebrow={l.incidentsDetailEyebrow}
-            title={l.incidentsDetailTitle}
-          />
-          {body}
-        </div>
+    <HeroPage
+      header={
+        <PremiumHeroHeader
+          gradient={PremiumPalette.primaryGradient}
+          showBack={false}
+          leading={
+            <button type="button" className={styles.backButton} aria-label="Zurück" onClick={pop}>
+              <ArrowBackIcon aria-hidden />
+            </button>
+          }
+          eyebrow={l.incidentsDetailEyebrow}
+          title={l.incidentsDetailTitle}
+        />
       }
-    />
+    >
+      {body}
+    </HeroPage>
   );
 }

@@ -6,8 +6,8 @@ import SwapIcon from '@material-symbols/svg-400/outlined/swap_horiz.svg?react';
 import { AppDateUtils } from '@/core/format/app_date_utils';
 import { useAppRouter } from '@/core/router/router_context';
 import { PremiumPalette } from '@/core/theme/premium_palette';
+import { HeroPage, HeroPageFill, HeroPageList } from '@/core/widgets/hero_page';
 import { HeroIcon } from '@/core/widgets/hero_icon';
-import { PullToRefresh } from '@/core/widgets/pull_to_refresh';
 import { QueryStates } from '@/core/widgets/query_states';
 import { PremiumBadge, PremiumBadgeVariant } from '@/core/widgets/premium/premium_badge';
 import { PremiumButton, PremiumButtonStyle } from '@/core/widgets/premium/premium_button';
@@ -15,7 +15,6 @@ import { PremiumEmptyState } from '@/core/widgets/premium/premium_empty_state';
 import { PremiumHeroHeader } from '@/core/widgets/premium/premium_hero_header';
 import { PremiumInfoCard } from '@/core/widgets/premium/premium_info_card';
 import { PremiumLoading } from '@/core/widgets/premium/premium_loading';
-import { PremiumScaffold } from '@/core/widgets/premium/premium_scaffold';
 import { PremiumSpinner } from '@/core/widgets/premium/premium_spinner';
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import {
@@ -125,42 +124,40 @@ export function ShiftRequestsScreen() {
       onRetry={reload}
       loading={<PremiumLoading itemCount={4} />}
       empty={
-        <div className={styles.fill}>
+        <HeroPageFill>
           <PremiumEmptyState
             icon={CheckCircleIcon}
             color={GREEN}
             title={l.incidentsEmptyTitle}
             message={l.incidentsEmptyMessage}
           />
-        </div>
+        </HeroPageFill>
       }
     >
       {(list) => (
-        <div className={styles.content}>
+        <HeroPageList>
           {list.map((r, i) => (
             <ShiftRequestCard key={`${r.id}#${i}`} request={r} />
           ))}
-        </div>
+        </HeroPageList>
       )}
     </QueryStates>
   );
 
   return (
-    <PremiumScaffold
-      body={
-        <PullToRefresh color="var(--tv-primary)" onRefresh={reload}>
-          <div className={styles.page}>
-            <PremiumHeroHeader
-              gradient={PremiumPalette.primaryGradient}
-              leading={<HeroIcon icon={SwapIcon} />}
-              eyebrow={l.incidentsRequestsEyebrow}
-              title={l.incidentsRequestsTitle}
-              subtitle={l.incidentsRequestsSubtitle}
-            />
-            {body}
-          </div>
-        </PullToRefresh>
+    <HeroPage
+      header={
+        <PremiumHeroHeader
+          gradient={PremiumPalette.primaryGradient}
+          leading={<HeroIcon icon={SwapIcon} />}
+          eyebrow={l.incidentsRequestsEyebrow}
+          title={l.incidentsRequestsTitle}
+          subtitle={l.incidentsRequestsSubtitle}
+        />
       }
-    />
+      onRefresh={reload}
+    >
+      {body}
+    </HeroPage>
   );
 }

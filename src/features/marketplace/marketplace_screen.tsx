@@ -14,6 +14,7 @@ import StorefrontIcon from '@material-symbols/svg-400/outlined/storefront.svg?re
 import { AppDateUtils } from '@/core/format/app_date_utils';
 import { haptics } from '@/core/services/haptics';
 import { PremiumPalette } from '@/core/theme/premium_palette';
+import { HeroPage, HeroPageList } from '@/core/widgets/hero_page';
 import { errorTextForm } from '@/core/widgets/app_error_text';
 import { HeroIcon } from '@/core/widgets/hero_icon';
 import { showPremiumSnackbar } from '@/core/widgets/premium_snackbar';
@@ -29,7 +30,6 @@ import { PremiumEmptyState } from '@/core/widgets/premium/premium_empty_state';
 import { PremiumHeroHeader } from '@/core/widgets/premium/premium_hero_header';
 import { PremiumInfoCard } from '@/core/widgets/premium/premium_info_card';
 import { PremiumLoading } from '@/core/widgets/premium/premium_loading';
-import { PremiumScaffold } from '@/core/widgets/premium/premium_scaffold';
 import { PremiumSectionTitle } from '@/core/widgets/premium/premium_section_title';
 import { PremiumSegmentedControl } from '@/core/widgets/premium/premium_segmented_control';
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
@@ -227,11 +227,11 @@ function AvailableOffersTab() {
     >
       {(offers) => (
         <PullToRefresh color="var(--tv-primary)" onRefresh={reload}>
-          <div className={styles.list}>
+          <HeroPageList bottom={100}>
             {offers.map((o, i) => (
               <AvailableOfferCard key={`${o.id}#${i}`} offer={o} />
             ))}
-          </div>
+          </HeroPageList>
         </PullToRefresh>
       )}
     </QueryStates>
@@ -254,7 +254,7 @@ function MyOffersAndBidsTab() {
         reloadBids();
       }}
     >
-      <div className={styles.list}>
+      <HeroPageList bottom={100}>
         <PremiumSectionTitle title={l.marketplaceMyOffers} color="var(--tv-primary)" />
         <QueryStates
           query={offers}
@@ -274,7 +274,7 @@ function MyOffersAndBidsTab() {
         >
           {(list) => list.map((b, i) => <MyBidCard key={i} bid={b} />)}
         </QueryStates>
-      </div>
+      </HeroPageList>
     </PullToRefresh>
   );
 }
@@ -292,37 +292,37 @@ export function MarketplaceScreen() {
     });
   };
   return (
-    <PremiumScaffold
-      body={
-        <div className={styles.page}>
-          <PremiumHeroHeader
-            gradient={PremiumPalette.primaryGradient}
-            leading={<HeroIcon icon={StorefrontIcon} />}
-            eyebrow={l.marketplaceEyebrow}
-            title={l.marketplaceTitle}
-            subtitle={l.marketplaceSubtitle}
-          />
-          <div className={styles.segments}>
-            <PremiumSegmentedControl<Tab>
-              segments={[
-                ['available', l.marketplaceTabAvailable],
-                ['mine', l.marketplaceTabMine],
-              ]}
-              value={tab}
-              onChanged={setTab}
-            />
-          </div>
-          <div className={styles.tab}>
-            {tab === 'available' ? <AvailableOffersTab /> : <MyOffersAndBidsTab />}
-          </div>
-        </div>
+    <HeroPage
+      header={
+        <PremiumHeroHeader
+          gradient={PremiumPalette.primaryGradient}
+          leading={<HeroIcon icon={StorefrontIcon} />}
+          eyebrow={l.marketplaceEyebrow}
+          title={l.marketplaceTitle}
+          subtitle={l.marketplaceSubtitle}
+        />
       }
+      fixedHeight
       floatingAction={
         <button type="button" className={styles.fab} onClick={openSheet}>
           <AddIcon aria-hidden />
           {l.marketplaceOffer}
         </button>
       }
-    />
+    >
+      <div className={styles.segments}>
+        <PremiumSegmentedControl<Tab>
+          segments={[
+            ['available', l.marketplaceTabAvailable],
+            ['mine', l.marketplaceTabMine],
+          ]}
+          value={tab}
+          onChanged={setTab}
+        />
+      </div>
+      <div className={styles.tab}>
+        {tab === 'available' ? <AvailableOffersTab /> : <MyOffersAndBidsTab />}
+      </div>
+    </HeroPage>
   );
 }

@@ -11,6 +11,7 @@ import WorkHistoryIcon from '@material-symbols/svg-400/outlined/work_history.svg
 import { AppDateUtils } from '@/core/format/app_date_utils';
 import { haptics } from '@/core/services/haptics';
 import { PremiumPalette } from '@/core/theme/premium_palette';
+import { HeroPage, HeroPageFill, HeroPageList } from '@/core/widgets/hero_page';
 import { HeroIcon } from '@/core/widgets/hero_icon';
 import { showPremiumSnackbar } from '@/core/widgets/premium_snackbar';
 import { QueryStates } from '@/core/widgets/query_states';
@@ -20,7 +21,6 @@ import { PremiumButton } from '@/core/widgets/premium/premium_button';
 import { PremiumEmptyState } from '@/core/widgets/premium/premium_empty_state';
 import { PremiumHeroHeader } from '@/core/widgets/premium/premium_hero_header';
 import { PremiumInfoCard } from '@/core/widgets/premium/premium_info_card';
-import { PremiumScaffold } from '@/core/widgets/premium/premium_scaffold';
 import { PremiumSegmentedControl } from '@/core/widgets/premium/premium_segmented_control';
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import { ShiftUrgency } from '@/models/shift_urgency';
@@ -157,22 +157,22 @@ function AvailableShiftsTab() {
       query={useQuery(openShiftsProvider())}
       onRetry={() => void client.invalidateQueries({ queryKey: openShiftsProvider().queryKey })}
       empty={
-        <div className={styles.fill}>
+        <HeroPageFill>
           <PremiumEmptyState
             icon={EventBusyIcon}
             color={SKY}
             title={l.open_shiftsEmptyAvailableTitle}
             message={l.open_shiftsEmptyAvailableMessage}
           />
-        </div>
+        </HeroPageFill>
       }
     >
       {(shifts) => (
-        <div className={styles.list}>
+        <HeroPageList bottom={24}>
           {shifts.map((s, i) => (
             <OpenShiftCard key={`${s.id}#${i}`} shift={s} />
           ))}
-        </div>
+        </HeroPageList>
       )}
     </QueryStates>
   );
@@ -186,22 +186,22 @@ function MyApplicationsTab() {
       query={useQuery(myApplicationsProvider())}
       onRetry={() => void client.invalidateQueries({ queryKey: myApplicationsProvider().queryKey })}
       empty={
-        <div className={styles.fill}>
+        <HeroPageFill>
           <PremiumEmptyState
             icon={AssignmentIcon}
             color="var(--tv-primary)"
             title={l.open_shiftsEmptyApplicationsTitle}
             message={l.open_shiftsEmptyApplicationsMessage}
           />
-        </div>
+        </HeroPageFill>
       }
     >
       {(applications) => (
-        <div className={styles.list}>
+        <HeroPageList bottom={24}>
           {applications.map((a, i) => (
             <ApplicationCard key={i} application={a} />
           ))}
-        </div>
+        </HeroPageList>
       )}
     </QueryStates>
   );
@@ -214,29 +214,28 @@ export function OpenShiftsScreen() {
   const l = useAppLocalizations();
   const [tab, setTab] = useState<Tab>('available');
   return (
-    <PremiumScaffold
-      body={
-        <div className={styles.page}>
-          <PremiumHeroHeader
-            gradient={PremiumPalette.primaryGradient}
-            leading={<HeroIcon icon={WorkHistoryIcon} />}
-            eyebrow={l.open_shiftsEyebrow}
-            title={l.open_shiftsTitle}
-            subtitle={l.open_shiftsSubtitle}
-          />
-          <div className={styles.segments}>
-            <PremiumSegmentedControl<Tab>
-              segments={[
-                ['available', l.open_shiftsTabAvailable],
-                ['applications', l.open_shiftsTabApplications],
-              ]}
-              value={tab}
-              onChanged={setTab}
-            />
-          </div>
-          {tab === 'available' ? <AvailableShiftsTab /> : <MyApplicationsTab />}
-        </div>
+    <HeroPage
+      header={
+        <PremiumHeroHeader
+          gradient={PremiumPalette.primaryGradient}
+          leading={<HeroIcon icon={WorkHistoryIcon} />}
+          eyebrow={l.open_shiftsEyebrow}
+          title={l.open_shiftsTitle}
+          subtitle={l.open_shiftsSubtitle}
+        />
       }
-    />
+    >
+      <div className={styles.segments}>
+        <PremiumSegmentedControl<Tab>
+          segments={[
+            ['available', l.open_shiftsTabAvailable],
+            ['applications', l.open_shiftsTabApplications],
+          ]}
+          value={tab}
+          onChanged={setTab}
+        />
+      </div>
+      {tab === 'available' ? <AvailableShiftsTab /> : <MyApplicationsTab />}
+    </HeroPage>
   );
 }

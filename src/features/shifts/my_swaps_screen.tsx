@@ -6,16 +6,15 @@ import SwapIcon from '@material-symbols/svg-400/outlined/swap_horiz.svg?react';
 import UndoIcon from '@material-symbols/svg-400/outlined/undo.svg?react';
 import { useAuthState } from '@/core/auth/auth_store';
 import { PremiumPalette } from '@/core/theme/premium_palette';
+import { HeroPage, HeroPageFill, HeroPageList } from '@/core/widgets/hero_page';
 import { HeroIcon } from '@/core/widgets/hero_icon';
 import { showPremiumSnackbar } from '@/core/widgets/premium_snackbar';
-import { PullToRefresh } from '@/core/widgets/pull_to_refresh';
 import { QueryStates } from '@/core/widgets/query_states';
 import { useMountedRef } from '@/core/widgets/use_mounted_ref';
 import { PremiumBadge, PremiumBadgeVariant } from '@/core/widgets/premium/premium_badge';
 import { PremiumEmptyState } from '@/core/widgets/premium/premium_empty_state';
 import { PremiumHeroHeader } from '@/core/widgets/premium/premium_hero_header';
 import { PremiumInfoCard } from '@/core/widgets/premium/premium_info_card';
-import { PremiumScaffold } from '@/core/widgets/premium/premium_scaffold';
 import type { AppLocalizations } from '@/l10n/app_localizations';
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import type { JsonMap } from '@/core/utils/json_read';
@@ -153,20 +152,20 @@ export function MySwapsScreen() {
       query={query}
       onRetry={reload}
       empty={
-        <div className={styles.fill}>
+        <HeroPageFill>
           <PremiumEmptyState
             icon={SwapIcon}
             color="var(--tv-primary)"
             title={l.shiftsNoSwapRequests}
             message={l.shiftsNoSwapRequestsMessage}
           />
-        </div>
+        </HeroPageFill>
       }
     >
       {(swaps) => {
         const { toMe, fromMe } = swapSections(swaps, myId);
         return (
-          <div className={styles.content}>
+          <HeroPageList>
             {toMe.length > 0 && <div className={styles.sectionLabel}>{l.shiftsSwapToMe}</div>}
             {toMe.map((s, i) => (
               <SwapCard key={`in-${swapId(s) ?? i}`} swap={s} incoming />
@@ -175,28 +174,26 @@ export function MySwapsScreen() {
             {fromMe.map((s, i) => (
               <SwapCard key={`out-${swapId(s) ?? i}`} swap={s} incoming={false} />
             ))}
-          </div>
+          </HeroPageList>
         );
       }}
     </QueryStates>
   );
 
   return (
-    <PremiumScaffold
-      body={
-        <PullToRefresh color="var(--tv-primary)" onRefresh={reload}>
-          <div className={styles.page}>
-            <PremiumHeroHeader
-              gradient={PremiumPalette.primaryGradient}
-              leading={<HeroIcon icon={SwapIcon} />}
-              eyebrow={l.shiftsMySwapsEyebrow}
-              title={l.shiftsMySwapsTitle}
-              subtitle={l.shiftsMySwapsSubtitle}
-            />
-            {body}
-          </div>
-        </PullToRefresh>
+    <HeroPage
+      header={
+        <PremiumHeroHeader
+          gradient={PremiumPalette.primaryGradient}
+          leading={<HeroIcon icon={SwapIcon} />}
+          eyebrow={l.shiftsMySwapsEyebrow}
+          title={l.shiftsMySwapsTitle}
+          subtitle={l.shiftsMySwapsSubtitle}
+        />
       }
-    />
+      onRefresh={reload}
+    >
+      {body}
+    </HeroPage>
   );
 }

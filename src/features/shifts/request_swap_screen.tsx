@@ -12,6 +12,7 @@ import { AppDateUtils } from '@/core/format/app_date_utils';
 import { useAppRouter } from '@/core/router/router_context';
 import { haptics } from '@/core/services/haptics';
 import { PremiumPalette } from '@/core/theme/premium_palette';
+import { HeroPage, HeroPageList } from '@/core/widgets/hero_page';
 import { showPremiumSnackbar } from '@/core/widgets/premium_snackbar';
 import { QueryStates } from '@/core/widgets/query_states';
 import { useMountedRef } from '@/core/widgets/use_mounted_ref';
@@ -20,7 +21,6 @@ import { PremiumButton, PremiumButtonStyle } from '@/core/widgets/premium/premiu
 import { PremiumEmptyState } from '@/core/widgets/premium/premium_empty_state';
 import { PremiumHeroHeader } from '@/core/widgets/premium/premium_hero_header';
 import { PremiumInfoCard } from '@/core/widgets/premium/premium_info_card';
-import { PremiumScaffold } from '@/core/widgets/premium/premium_scaffold';
 import { PremiumSectionTitle } from '@/core/widgets/premium/premium_section_title';
 import type { JsonMap } from '@/core/utils/json_read';
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
@@ -69,7 +69,7 @@ function ShiftSelection({
             />
           );
         return (
-          <div className={styles.content}>
+          <HeroPageList>
             {shifts.map((e) => {
               const chosen = selected?.id === e.id;
               const time = timeText(e);
@@ -91,7 +91,7 @@ function ShiftSelection({
                 </PremiumInfoCard>
               );
             })}
-          </div>
+          </HeroPageList>
         );
       }}
     </QueryStates>
@@ -115,7 +115,7 @@ function ColleagueSelection({
       empty={<PremiumEmptyState icon={GroupIcon} color={SKY} title={l.shiftsNoColleaguesFound} />}
     >
       {(contacts) => (
-        <div className={styles.content}>
+        <HeroPageList>
           {contacts.map((c, i) => {
             const chosen = selected !== null && contactId(selected) === contactId(c);
             const name = contactName(c);
@@ -137,7 +137,7 @@ function ColleagueSelection({
               </PremiumInfoCard>
             );
           })}
-        </div>
+        </HeroPageList>
       )}
     </QueryStates>
   );
@@ -202,7 +202,7 @@ export function RequestSwapScreen() {
   else {
     const time = shift ? timeText(shift) : null;
     body = (
-      <div className={styles.content}>
+      <HeroPageList>
         <PremiumSectionTitle title={l.shiftsSummary} color="var(--tv-primary)" />
         <PremiumInfoCard>
           <div className={styles.summaryCard} data-testid="swap-summary-shift">
@@ -236,28 +236,25 @@ export function RequestSwapScreen() {
           loading={sending}
           onPressed={() => void submit()}
         />
-      </div>
+      </HeroPageList>
     );
   }
 
   return (
-    <PremiumScaffold
-      body={
-        <div className={styles.page}>
-          <PremiumHeroHeader
-            gradient={PremiumPalette.primaryGradient}
-            showBack={false}
-            leading={
-              <button type="button" className={styles.backTile} aria-label="Schließen" onClick={close}>
-                <ArrowBackIcon aria-hidden />
-              </button>
-            }
-            eyebrow={l.shiftsStepOf(step, 3)}
-            title={l.shiftsSwapRequestTitle}
-            {...(subtitle !== undefined ? { subtitle } : {})}
-          />
-          {body}
-        </div>
+    <HeroPage
+      header={
+        <PremiumHeroHeader
+          gradient={PremiumPalette.primaryGradient}
+          showBack={false}
+          leading={
+            <button type="button" className={styles.backTile} aria-label="Schließen" onClick={close}>
+              <ArrowBackIcon aria-hidden />
+            </button>
+          }
+          eyebrow={l.shiftsStepOf(step, 3)}
+          title={l.shiftsSwapRequestTitle}
+          {...(subtitle !== undefined ? { subtitle } : {})}
+        />
       }
       {...(step > 1
         ? {
@@ -273,6 +270,8 @@ export function RequestSwapScreen() {
             ),
           }
         : {})}
-    />
+    >
+      {body}
+    </HeroPage>
   );
 }
