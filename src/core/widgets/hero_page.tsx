@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import ArrowBackIcon from '@material-symbols/svg-400/outlined/arrow_back.svg?react';
 import { PremiumScaffold } from './premium/premium_scaffold';
 import { PullToRefresh } from './pull_to_refresh';
 import styles from './hero_page.module.css';
@@ -70,4 +71,13 @@ export function HeroPageList({
 /** Fills the rest of the page: for the empty and error views. */
 export function HeroPageFill({ children }: { children: ReactNode }) {
   return <div className={styles.fill}>{children}</div>;
+}
+
+/** A page's own square back button for the header's leading place, where the kit's pill is not shown. */
+export function HeroBackButton({ label, onTap }: { label: string; onTap: () => void }) {
+  return (
+    <button type="button" className={styles.back} aria-label={label} onClick={onTap}>
+      <ArrowBackIcon aria-hidden />
+    </button>
+  );
 }

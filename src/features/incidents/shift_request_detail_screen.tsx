@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import ArrowBackIcon from '@material-symbols/svg-400/outlined/arrow_back.svg?react';
 import CategoryIcon from '@material-symbols/svg-400/outlined/category.svg?react';
 import CheckIcon from '@material-symbols/svg-400/outlined/check.svg?react';
 import CloseIcon from '@material-symbols/svg-400/outlined/close.svg?react';
@@ -20,7 +19,7 @@ import WarningIcon from '@material-symbols/svg-400/outlined/warning.svg?react';
 import { AppDateUtils } from '@/core/format/app_date_utils';
 import { useAppRouter } from '@/core/router/router_context';
 import { PremiumPalette } from '@/core/theme/premium_palette';
-import { HeroPage, HeroPageFill, HeroPageList } from '@/core/widgets/hero_page';
+import { HeroBackButton, HeroPage, HeroPageFill, HeroPageList } from '@/core/widgets/hero_page';
 import { QueryStates } from '@/core/widgets/query_states';
 import { PremiumButton, PremiumButtonStyle } from '@/core/widgets/premium/premium_button';
 import { PremiumEmptyState } from '@/core/widgets/premium/premium_empty_state';
@@ -244,11 +243,7 @@ export function ShiftRequestDetailScreen({ actionId }: { actionId: string }) {
         <PremiumHeroHeader
           gradient={PremiumPalette.primaryGradient}
           showBack={false}
-          leading={
-            <button type="button" className={styles.backButton} aria-label="Zurück" onClick={pop}>
-              <ArrowBackIcon aria-hidden />
-            </button>
-          }
+          leading={<HeroBackButton label="Zurück" onTap={pop} />}
           eyebrow={l.incidentsDetailEyebrow}
           title={l.incidentsDetailTitle}
         />

@@ -12,7 +12,7 @@ import { AppDateUtils } from '@/core/format/app_date_utils';
 import { useAppRouter } from '@/core/router/router_context';
 import { haptics } from '@/core/services/haptics';
 import { PremiumPalette } from '@/core/theme/premium_palette';
-import { HeroPage, HeroPageList } from '@/core/widgets/hero_page';
+import { HeroBackButton, HeroPage, HeroPageList } from '@/core/widgets/hero_page';
 import { showPremiumSnackbar } from '@/core/widgets/premium_snackbar';
 import { QueryStates } from '@/core/widgets/query_states';
 import { useMountedRef } from '@/core/widgets/use_mounted_ref';
@@ -246,11 +246,7 @@ export function RequestSwapScreen() {
         <PremiumHeroHeader
           gradient={PremiumPalette.primaryGradient}
           showBack={false}
-          leading={
-            <button type="button" className={styles.backTile} aria-label="Schließen" onClick={close}>
-              <ArrowBackIcon aria-hidden />
-            </button>
-          }
+          leading={<HeroBackButton label="Schließen" onTap={close} />}
           eyebrow={l.shiftsStepOf(step, 3)}
           title={l.shiftsSwapRequestTitle}
           {...(subtitle !== undefined ? { subtitle } : {})}
