@@ -66,13 +66,22 @@ const shiftLine = (o: {
 }) =>
   `${o.shiftDateTime ? AppDateUtils.formatDate(o.shiftDateTime) : o.shiftDate}, ${o.startTime} – ${o.endTime}`;
 
-function BidDialog({ offerId, onClose }: { offerId: string; onClose: () => void }) {
+function BidDialog({
+  offerId,
+  onClose,
+  onSending,
+}: {
+  offerId: string;
+  onClose: () => void;
+  onSending: (sending: boolean) => void;
+}) {
   const l = useAppLocalizations();
   const mounted = useMountedRef();
   const [message, setMessage] = useState('');
   const [sending, setSending] = useState(false);
   const send = async () => {
     setSending(true);
+    onSending(true);
     try {
       await bidOnOffer(offerId, message);
       if (!mounted.current) return;
@@ -83,6 +92,7 @@ function BidDialog({ offerId, onClose }: { offerId: string; onClose: () => void 
       // The dialog stays open with the message, for another try.
       if (mounted.current) showPremiumSnackbar(l.marketplaceError(errorTextForm(e)), 'error');
     } finally {
+      onSending(false);
       if (mounted.current) setSending(false);
     }
   };
@@ -121,7 +131,9 @@ function BidDialog({ offerId, onClose }: { offerId: string; onClose: () => void 
 
 function AvailableOfferCard({ offer }: { offer: MarketplaceOffer }) {
   const l = useAppLocalizations();
+  const mounted = useMountedRef();
   const [bidding, setBidding] = useState(false);
+  const [sending, setSending] = useState(false);
   const badge = offerBadge(offer);
   return (
     <PremiumInfoCard>
@@ -142,14 +154,20 @@ function AvailableOfferCard({ offer }: { offer: MarketplaceOffer }) {
         )}
         {canBid(offer) && (
           <PremiumButton
-            label={bidding ? l.marketplaceSending : l.marketplaceBid}
+            label={sending ? l.marketplaceSending : l.marketplaceBid}
             icon={GavelIcon}
-            loading={bidding}
+            loading={sending}
             onPressed={() => setBidding(true)}
           />
         )}
       </div>
-      {bidding && <BidDialog offerId={offer.id} onClose={() => setBidding(false)} />}
+      {bidding && (
+        <BidDialog
+          offerId={offer.id}
+          onClose={() => setBidding(false)}
+          onSending={(on) => mounted.current && setSending(on)}
+        />
+      )}
     </PremiumInfoCard>
   );
 }
