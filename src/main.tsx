@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { Capacitor } from '@capacitor/core';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { apiFailureReporter } from '@/core/api/api_failure_reporter';
+import { preloadApiClient } from '@/core/api/shared_api_client';
 import { SecureStorage } from '@/core/auth/secure_storage';
 import { AppConfig } from '@/core/config/app_config';
 import { AppErrorReporter } from '@/core/diag/app_error_reporter';
@@ -76,6 +77,8 @@ async function main(): Promise<void> {
       <TarvossaApp />
     </StrictMode>,
   );
+  // Right after the first screen: the REST client, which the sign-in and the session need soon.
+  setTimeout(preloadApiClient, 0);
 }
 
 void main();
