@@ -3,7 +3,6 @@ import { loadedApiClient, sharedApiClient } from '@/core/api/shared_api_client';
 import type { AuthState, AuthStatus } from '@/core/auth/auth_state';
 import { authStore } from '@/core/auth/auth_store';
 import { createLogger } from '@/core/diag/logger';
-import { SyncService } from '@/core/services/sync_service';
 import type { AttendanceServices } from '@/features/geofence/attendance_services';
 import type { Employee } from '@/models/employee';
 import type * as panelModule from '@/core/services/chef_widget_sync';
@@ -79,6 +78,22 @@ function followAttendance(employeeId: string | null): void {
 let replayedFor: string | null = null;
 let stopReconnected: (() => void) | null = null;
 
+let listening = false;
+
+function listenForReconnects(): void {
+  if (listening) return;
+  listening = true;
+  import('@/core/services/sync_service')
+    .then((m) => {
+      // A sign-out while the code loaded ends the listening before it began.
+      if (listening) stopReconnected = m.SyncService.instance.reconnected.listen(replayPersonalTasks);
+    })
+    .catch((e: unknown) => {
+      listening = false;
+      log.warn(`Task replay on reconnect failed: ${String(e)}`);
+    });
+}
+
 /** Changes to personal tasks made offline go out after sign-in and whenever connectivity returns. */
 function replayPersonalTasks(): void {
   import('@/features/tasks/tasks_provider')
@@ -122,7 +137,7 @@ export function registerCoreSessionServices(): void {
   registerSessionService({
     name: 'PersonalTaskReplay',
     onAuthenticated: (_api, employee) => {
-      stopReconnected ??= SyncService.instance.reconnected.listen(replayPersonalTasks);
+      listenForReconnects();
       if (replayedFor === employee.id) return;
       replayedFor = employee.id;
       replayPersonalTasks();
@@ -130,6 +145,7 @@ export function registerCoreSessionServices(): void {
     onNotAuthenticated: (status) => {
       if (status !== 'unauthenticated') return;
       replayedFor = null;
+      listening = false;
       stopReconnected?.();
       stopReconnected = null;
     },

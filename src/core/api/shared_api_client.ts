@@ -7,8 +7,12 @@ let loaded: ApiModule | undefined;
 let loading: Promise<ApiModule> | undefined;
 
 function load(): Promise<ApiModule> {
-  loading ??= import('./api_client').then(
-    (m) => (loaded = m),
+  // The offline queue's replay starts with the client, before its first call can need the queue.
+  loading ??= Promise.all([
+    import('./api_client'),
+    import('@/core/services/sync_service').then((s) => s.SyncService.instance.start()),
+  ]).then(
+    ([m]) => (loaded = m),
     (e: unknown) => {
       // A failed chunk load is tried again by the next call.
       loading = undefined;

@@ -5,7 +5,7 @@ import { ApiException } from '@/core/api/api_exception';
 import { sessionExpired } from '@/core/api/session_expired';
 import { createLogger } from '@/core/diag/logger';
 import { PendingDeepLink } from '@/core/navigation/pending_deep_link';
-import { OfflineService } from '@/core/services/offline_service';
+import { offlineOwner } from '@/core/services/offline_owner';
 import { PushService } from '@/core/services/push_service';
 import { SocketService } from '@/core/services/socket_service';
 import { isJsonMap, requiredString } from '@/core/utils/json_read';
@@ -235,7 +235,7 @@ export class AuthNotifier {
 
   /** The one way the state changes. */
   private set(next: AuthState): void {
-    OfflineService.currentOwner = next.employee?.id ?? null;
+    offlineOwner.id = next.employee?.id ?? null;
     if (next.status === 'authenticated' && next.debugReason !== ME_FAILED_USING_CACHE) {
       this.expiryGuard = false;
     }
