@@ -7,8 +7,11 @@ export interface TimeOfDay {
   readonly minute: number;
 }
 
-/** Opens the time picker with a 24-hour dial, whatever the device prefers; null when cancelled. */
-export function pickClock(initial: TimeOfDay): Promise<TimeOfDay | null> {
+/**
+ * Opens the time picker with a 24-hour dial, whatever the device prefers, titled `title` when
+ * given; null when cancelled.
+ */
+export function pickClock(initial: TimeOfDay, { title }: { title?: string } = {}): Promise<TimeOfDay | null> {
   const now = new Date();
   const start = new Date(now.getFullYear(), now.getMonth(), now.getDate(), initial.hour, initial.minute);
   return showGuestDialog<TimeOfDay | null>(
@@ -21,6 +24,7 @@ export function pickClock(initial: TimeOfDay): Promise<TimeOfDay | null> {
           defaultValue={start}
           onAccept={(value) => finish(value ? { hour: value.getHours(), minute: value.getMinutes() } : null)}
           onCancel={() => finish(null)}
+          {...(title ? { localeText: { toolbarTitle: title } } : {})}
           slotProps={{ actionBar: { actions: ['cancel', 'accept'] } }}
         />
       </Dialog>
