@@ -94,7 +94,9 @@ export function ZeitDayView({
         <div className={styles.offline}>
           <CloudOffIcon aria-hidden />
           <span>
-            {generatedAt ? `Offline. Stand von ${zHm(generatedAt)} Uhr.` : 'Offline. Letzter bekannter Stand.'}
+            {generatedAt
+              ? `Offline. Stand von ${zHm(generatedAt)} Uhr.`
+              : 'Offline. Letzter bekannter Stand.'}
           </span>
         </div>
       )}

@@ -52,7 +52,8 @@ export function zeitTileTags(item: ZeitItem, { overdue = false, pending = false 
   const tags: ZeitTagSpec[] = [
     { label: timeLabel !== '' ? timeLabel : item.kindLabel, color: overdue ? ZeitColors.red : accent },
   ];
-  if (!(item.kind === 'EVENT' && timeLabel !== '')) tags.push({ label: item.kindLabel, color: ZeitColors.slate });
+  if (!(item.kind === 'EVENT' && timeLabel !== ''))
+    tags.push({ label: item.kindLabel, color: ZeitColors.slate });
   if (overdue) tags.push({ label: 'überfällig', color: ZeitColors.red, icon: WarningIcon });
   if (item.status === 'TENTATIVE') tags.push({ label: 'vorläufig', color: ZeitColors.amber });
   if (item.isInProgress) tags.push({ label: 'läuft', color: ZeitColors.sky });
