@@ -38,7 +38,7 @@ function dayView(items: ZeitItem[], props: Partial<Parameters<typeof ZeitDayView
 
 describe('ZeitDayView', () => {
   it.each([
-    ['today', undefined, 'Heute ist nichts geplant.'],
+    ['today', null, 'Heute ist nichts geplant.'],
     ['another day', at(4, 0), 'An diesem Tag ist nichts geplant.'],
   ])('says nothing is planned %s', (_name, day, text) => {
     dayView([], { day });

@@ -67,7 +67,14 @@ describe('zeitToPlanerDays', () => {
     const e = utc(local(3, 10, 10, 30));
     const items = [
       item({ sourceId: 'ev', kind: 'EVENT', title: 'Abgesagt', startAt: s, status: 'CANCELLED' }),
-      item({ sourceId: 'v1', kind: 'VISIT', title: 'Besuch Gasthof Post', startAt: s, endAt: e, status: 'CANCELLED' }),
+      item({
+        sourceId: 'v1',
+        kind: 'VISIT',
+        title: 'Besuch Gasthof Post',
+        startAt: s,
+        endAt: e,
+        status: 'CANCELLED',
+      }),
       item({
         sourceId: 't17',
         kind: 'TOUR',
@@ -108,7 +115,9 @@ describe('zeitToPlanerDays', () => {
       '2025-03-10',
       NOW,
     );
-    expect((day!['tasks'] as Record<string, unknown>[]).map((t) => [t['id'], t['overdue'], t['kind']])).toEqual([
+    expect(
+      (day!['tasks'] as Record<string, unknown>[]).map((t) => [t['id'], t['overdue'], t['kind']]),
+    ).toEqual([
       ['late', true, 'ANRUF'],
       ['soon', false, 'ANRUF'],
     ]);
@@ -123,8 +132,8 @@ describe('zeitToPlanerDays', () => {
     ];
     const placed = (from: string, to: string) =>
       zeitToPlanerDays([], approvals, from, to, NOW)
-        .map((d) => [d['date'], (d['approvals'] as { id: string }[]).map((a) => a.id)])
-        .filter(([, list]) => list!.length > 0);
+        .map((d): [unknown, string[]] => [d['date'], (d['approvals'] as { id: string }[]).map((a) => a.id)])
+        .filter(([, list]) => list.length > 0);
     expect(placed('2025-03-08', '2025-03-12')).toEqual([
       ['2025-03-10', ['last-month', 'undated']],
       ['2025-03-11', ['created']],
