@@ -34,8 +34,11 @@ async function pickDate(page: Page, date: Date) {
   const dialog = page.getByRole('dialog');
   await expect(dialog.getByText('Neuer Tag')).toBeVisible();
   const shown = new Date();
-  if (date.getMonth() !== shown.getMonth()) await dialog.getByRole('button', { name: 'Nächster Monat' }).click();
-  await dialog.getByRole('gridcell', { name: String(date.getDate()), exact: true }).click();
+  if (date.getMonth() !== shown.getMonth())
+    await dialog.getByRole('button', { name: 'Nächster Monat' }).click();
+  const cell = dialog.getByRole('gridcell', { name: String(date.getDate()), exact: true });
+  // The picker opens on the item's day; a tap on the selected day would not keep it selected.
+  if ((await cell.getAttribute('aria-selected')) !== 'true') await cell.click();
   await dialog.getByRole('button', { name: 'OK' }).click();
 }
 
@@ -43,8 +46,9 @@ async function pickDate(page: Page, date: Date) {
 async function pickHour(page: Page, hour: number) {
   const dialog = page.getByRole('dialog');
   await expect(dialog.getByText('Neue Uhrzeit')).toBeVisible();
-  await dialog.getByRole('option', { name: `${hour} Stunden` }).click();
-  await dialog.getByRole('option', { name: '0 Minuten' }).click();
+  // The dial reads the pointer's angle on its face, which lies over the numbers.
+  await dialog.getByRole('option', { name: `${hour} Stunden`, exact: true }).click({ force: true });
+  await dialog.getByRole('option', { name: '00 Minuten', exact: true }).click({ force: true });
   await dialog.getByRole('button', { name: 'OK' }).click();
 }
 
@@ -73,7 +77,11 @@ test.describe('timeline views', () => {
     servers,
   }) => {
     await openViews(page, await servers.harnessURL(), KATHARINA, 'day');
-    await expect(tile(page, 'task-501')).toBeVisible();
+    // The sheet's code loads with the first sheet; this page has no offline copy of it.
+    await openSheet(tile(page, 'task-501'));
+    await expect(page.getByRole('button', { name: 'Später', exact: true })).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('button', { name: 'Später', exact: true })).toHaveCount(0);
     await context.setOffline(true);
     await openSheet(tile(page, 'task-501'));
     await page.getByRole('button', { name: 'Später', exact: true }).click();
@@ -109,7 +117,10 @@ test.describe('timeline views', () => {
     expect(new Date(moved.dueAt!).getHours()).toBe(15);
   });
 
-  test("a colleague's private appointment reads only as taken in the team body", async ({ page, servers }) => {
+  test("a colleague's private appointment reads only as taken in the team body", async ({
+    page,
+    servers,
+  }) => {
     await openViews(page, await servers.harnessURL(), JULIA, 'team', 2);
     await expect(page.getByText('WOCHE')).toBeVisible();
     const jonas = page.getByTestId('team-block-emp-1006');
