@@ -183,11 +183,16 @@ describe('showZeitItemSheet', () => {
     expect(actions.done).not.toHaveBeenCalled();
   });
 
-  it('warns that an item without event cannot get guests', async () => {
-    const { showGuestInviteSheet } = await import('./guest_invite_sheet');
-    expect(await showGuestInviteSheet({ item: item({}) })).toBe(false);
-    expect(snacks()).toEqual([['Für diesen Eintrag gibt es noch keinen Termin zum Einladen.', 'warning']]);
-    expect(appOverlayStore.getState().bottomSheets).toEqual([]);
+  it.each([
+    ['INVITE', [['Für diesen Eintrag gibt es noch keinen Termin zum Einladen.', 'warning']]],
+    ['BOOK', []],
+  ])('answers %s without opening a sheet that is not built', async (answerText, expected) => {
+    const flow = showZeitItemSheet(shown, item({}), { actions: asActions(fakeActions()) });
+    await waitFor(() => expect(appOverlayStore.getState().bottomSheets).toHaveLength(1));
+    act(() => appOverlayStore.getState().bottomSheets[0]!.finish(answerText));
+    await flow;
+    expect(snacks()).toEqual(expected);
+    expect(appOverlayStore.getState().bottomSheets.filter((b) => b.open)).toEqual([]);
   });
 });
 
