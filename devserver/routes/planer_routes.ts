@@ -1,7 +1,7 @@
 import type { DevContext, RouteModule } from '../context';
 import { me, sendError } from '../context';
 import { loadSeed } from '../seed_loader';
-import { localDay, ymd, zeitRecords } from './zeit_routes';
+import { localDay, parseDay, ymd, zeitRecords } from './zeit_routes';
 
 interface SeedApproval {
   id: string;
@@ -14,16 +14,7 @@ interface SeedApproval {
   createdDaysAgo: number;
 }
 
-const DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
 const MAX_DAYS = 62;
-
-function parseDay(text: unknown): Date | null {
-  if (typeof text !== 'string') return null;
-  const m = DAY.exec(text);
-  if (!m) return null;
-  const d = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
-  return ymd(d) === text ? d : null;
-}
 
 function approvals(ctx: DevContext): SeedApproval[] {
   return ctx.state.slot('planerApprovals', () => loadSeed<{ approvals: SeedApproval[] }>('planer').approvals);

@@ -69,8 +69,7 @@ export function zeitToCalendarItems(
 
     let source: CalendarEventModel | CalendarTaskModel | null = null;
     if (item.sourceType === 'CAL_EVENT' && !item.redacted) {
-      const timed =
-        item.startAt === null ? undefined : eventsByKey.get(`${item.sourceId}@${item.startAt.getTime()}`);
+      const timed = item.startAt === null ? undefined : eventsByKey.get(`${item.sourceId}@${item.startAt.getTime()}`);
       source = timed ?? eventsByKey.get(item.sourceId) ?? null;
     } else if (item.sourceType === 'CAL_TASK' && !item.redacted) {
       source = tasksById.get(item.sourceId) ?? null;
@@ -81,8 +80,7 @@ export function zeitToCalendarItems(
     let title = item.title;
     if (kind === 'birthday') title = title.replace('Geburtstag ', '');
     const subtitle =
-      item.subtitle ??
-      (item.owner !== null && event !== null && !event.isOwner ? `von ${item.owner.name}` : null);
+      item.subtitle ?? (item.owner !== null && event !== null && !event.isOwner ? `von ${item.owner.name}` : null);
 
     out.push(
       new CalendarItem({
@@ -135,10 +133,7 @@ async function listOrEmpty(api: ApiClient, path: string): Promise<unknown[]> {
  * The calendar's entries from the timeline: both windows at once, then the user's events and
  * tasks at once to enrich them. `ZeitOffException` and every other window failure reach the caller.
  */
-export async function loadCalendarItemsFromZeit(
-  api: ApiClient,
-  now: Date = new Date(),
-): Promise<CalendarItem[]> {
+export async function loadCalendarItemsFromZeit(api: ApiClient, now: Date = new Date()): Promise<CalendarItem[]> {
   const [first, second] = calendarZeitWindows(now);
   const windows = await Promise.all([fetchZeit(api, first), fetchZeit(api, second)]);
   const [events, tasks] = await Promise.all([
