@@ -3,7 +3,8 @@ import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createSimulatedHaptics, hapticsSlot, type SimulatedHaptics } from '@/platform/haptics_adapter';
 import { ZeitItem } from './zeit_models';
-import { ZeitChip, ZeitItemTile, zeitTileLabel, zeitTileTags } from './zeit_widgets';
+import { PremiumPalette } from '@/core/theme/premium_palette';
+import { ZeitChip, ZeitItemTile, ZeitTag, zeitTileLabel, zeitTileTags } from './zeit_widgets';
 
 let haptics: SimulatedHaptics;
 beforeEach(() => {
@@ -143,5 +144,21 @@ describe('ZeitChip', () => {
     expect(chip.getAttribute('aria-pressed')).toBe('true');
     await userEvent.click(chip);
     expect([onTap.mock.calls.length, haptics.played]).toEqual([1, ['selectionClick']]);
+  });
+});
+
+describe('ZeitTag', () => {
+  it.each([
+    [false, '12%'],
+    [true, '24%'],
+  ])('tints its pill (dark theme %s) at %s', (dark, tint) => {
+    const before = PremiumPalette.isDark;
+    PremiumPalette.isDark = dark;
+    try {
+      render(<ZeitTag label="Serie" color="#64748B" />);
+      expect((screen.getByText('Serie').parentElement as HTMLElement).style.background).toContain(tint);
+    } finally {
+      PremiumPalette.isDark = before;
+    }
   });
 });
