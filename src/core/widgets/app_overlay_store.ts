@@ -40,7 +40,9 @@ export interface SheetEntry {
 export interface BottomSheetEntry {
   readonly id: number;
   readonly title: string | undefined;
-  /** The greatest height as a fraction of the screen's. */
+  /** The content draws its own card (`PremiumSheetFrame`); the sheet adds no card, grip or title. */
+  readonly bare?: boolean;
+  /** The greatest height of the sheet's own card as a fraction of the screen's. */
   readonly maxHeightFraction: number;
   /** The sheet's content; `close` resolves the caller with the result. */
   readonly build: (close: (result?: unknown) => void) => ReactNode;
@@ -82,4 +84,9 @@ export const nextOverlayId = (): number => ++seq;
 
 export function hasOverlayHost(): boolean {
   return appOverlayStore.getState().hosts > 0;
+}
+
+/** Takes a finished burst of confetti off the screen. */
+export function removeConfetti(id: number): void {
+  appOverlayStore.setState((s) => ({ confetti: s.confetti.filter((e) => e.id !== id) }));
 }

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-/** How far the on-screen keyboard covers the bottom of the layout viewport, in px. */
+/** How far the on-screen keyboard covers the bottom of the window, in CSS pixels. */
 export function useKeyboardInset(): number {
   const [inset, setInset] = useState(0);
   useEffect(() => {

@@ -9,7 +9,9 @@ export interface PremiumBottomSheetHandle<T> {
 
 export interface PremiumBottomSheetOptions {
   title?: string;
-  /** The sheet's greatest height as a fraction of the screen's; 0.9 when not given. */
+  /** The content draws its own card, as `PremiumSheetFrame` does. */
+  bare?: boolean;
+  /** The greatest height of the sheet's own card as a fraction of the screen's; 0.9 when not given. */
   maxHeightFraction?: number;
 }
 
@@ -19,7 +21,8 @@ const DEFAULT_MAX_HEIGHT = 0.9;
  * Opens a modal bottom sheet over the app with the content that `build` returns (a component
  * of the caller, which may watch queries and stores like any screen). Resolves with the
  * value given to `close`, or undefined when the sheet is dragged down, tapped outside or
- * closed by the back button; the newest sheet closes first.
+ * closed by the back button; the newest sheet closes first. With `bare` the content draws its
+ * own card, as `PremiumSheetFrame` does.
  */
 export function showPremiumBottomSheet<T>(
   build: (sheet: PremiumBottomSheetHandle<T>) => ReactNode,
@@ -29,7 +32,15 @@ export function showPremiumBottomSheet<T>(
   const maxHeightFraction = fraction > 0 && fraction <= 1 ? fraction : DEFAULT_MAX_HEIGHT;
   return openOverlayModal<T, 'bottomSheets'>('bottomSheets', (id, finish) => {
     const handle: PremiumBottomSheetHandle<T> = { close: (result) => finish(result) };
-    return { id, title: options.title, maxHeightFraction, build: () => build(handle), open: true, finish };
+    return {
+      id,
+      title: options.title,
+      bare: options.bare === true,
+      maxHeightFraction,
+      build: () => build(handle),
+      open: true,
+      finish,
+    };
   });
 }
 
