@@ -6,6 +6,7 @@ import { attendanceRoutes } from './attendance_routes';
 import { authRoutes } from './auth_routes';
 import { calendarRoutes } from './calendar_routes';
 import { calendarInvitationRoutes } from './calendar_invitation_routes';
+import { chatChannelRoutes } from './chat_channel_routes';
 import { chatRoutes } from './chat_routes';
 import { chatSideRoutes } from './chat_side_routes';
 import { chefSummaryRoutes } from './chef_summary_routes';
@@ -62,6 +63,7 @@ export const routeModules: RouteModule[] = [
   rosterRoutes,
   planningRoutes,
   chatRoutes,
+  chatChannelRoutes,
   chatSideRoutes,
   verkaufRoutes,
   verkaufSalesRoutes,
