@@ -13,7 +13,10 @@ import { EdgeInsets } from '@/core/widgets/premium/edge_insets';
 import { PremiumAvatar } from '@/core/widgets/premium/premium_avatar';
 import { PremiumButton } from '@/core/widgets/premium/premium_button';
 import { PremiumLoading } from '@/core/widgets/premium/premium_loading';
-import { showPremiumBottomSheet, type PremiumBottomSheetHandle } from '@/core/widgets/premium/premium_bottom_sheet';
+import {
+  showPremiumBottomSheet,
+  type PremiumBottomSheetHandle,
+} from '@/core/widgets/premium/premium_bottom_sheet';
 import { showPremiumSnackbar } from '@/core/widgets/premium_snackbar';
 import { useMountedRef } from '@/core/widgets/use_mounted_ref';
 import { VirtualList } from '@/core/widgets/virtual_list';
@@ -32,7 +35,11 @@ const EMPTY: ReadonlySet<string> = new Set();
 export type NewChatMode = 'direct' | 'group' | 'announcement';
 
 /** The creation request of the sheet's current choices. */
-export function sheetRequest(mode: NewChatMode, name: string, selected: readonly string[]): NewChannelRequest {
+export function sheetRequest(
+  mode: NewChatMode,
+  name: string,
+  selected: readonly string[],
+): NewChannelRequest {
   const type = mode === 'group' ? 'GROUP' : mode === 'announcement' ? 'ANNOUNCEMENT' : 'DIRECT';
   return { type, name, memberIds: selected };
 }
@@ -235,7 +242,9 @@ function NewChatSheet({ groupMode, sheet, isOpen }: SheetProps) {
             label={announcement ? l10n.chatCreateAnnouncementChannel : l10n.chatCreateGroup(selected.length)}
             icon={announcement ? MegaphoneIcon : GroupAddIcon}
             loading={busy}
-            {...(busy || (isGroup && selected.length === 0) ? {} : { onPressed: () => void create(selected) })}
+            {...(busy || (isGroup && selected.length === 0)
+              ? {}
+              : { onPressed: () => void create(selected) })}
           />
         </div>
       )}
