@@ -1,6 +1,7 @@
 import type { Browser, Page } from '@playwright/test';
 import { defaultFaults } from '../devserver/faults';
 import { expect, test } from './fixtures';
+import { signInWithAuthenticator, virtualAuthenticator } from './virtual_authenticator';
 
 const PASSWORD = 'Tarvossa2026!';
 const JONAS = 'jonas.bauer@alpenblick.example';
@@ -155,4 +156,31 @@ test('in the encrypted chat every bubble shows the lock text and a typed text is
   await expect(page.getByText('Verschlüsselt – Code nötig').last()).toBeVisible();
   await expect(composer(page)).toHaveValue('Geheimer Plan');
   expect(posts).toEqual([]);
+});
+
+test('the lock switched on in the chat info guards the conversation after a reload until the device confirms', async ({
+  page,
+  servers,
+}) => {
+  const device = await virtualAuthenticator(page, true);
+  await signInWithAuthenticator(page, servers.appURL, JONAS, PASSWORD);
+  await openFromNotification(page, `/chat/${DM}`);
+  await page.getByRole('button', { name: 'Julia Wagner' }).tap();
+  await page.getByRole('button', { name: 'App-Sperre' }).tap();
+  await expect(page.getByText('App-Sperre aktiviert')).toBeVisible();
+
+  await device.setVerified(false);
+  await page.reload();
+  await page.waitForURL('**/dashboard');
+  await openFromNotification(page, `/chat/${DM}`);
+  await expect(page.getByText('Chat gesperrt')).toBeVisible();
+  await expect(composer(page)).toHaveCount(0);
+  // A refused check keeps it locked.
+  await page.getByRole('button', { name: 'Entsperren' }).tap();
+  await expect(page.getByText('Chat gesperrt')).toBeVisible();
+
+  await device.setVerified(true);
+  await page.getByRole('button', { name: 'Entsperren' }).tap();
+  await expect(composer(page)).toBeVisible();
+  await expect(page.getByText('Chat gesperrt')).toHaveCount(0);
 });

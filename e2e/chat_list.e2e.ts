@@ -1,6 +1,7 @@
 import type { Browser, Page } from '@playwright/test';
 import { defaultFaults } from '../devserver/faults';
 import { expect, test } from './fixtures';
+import { signInWithAuthenticator, virtualAuthenticator } from './virtual_authenticator';
 
 const PASSWORD = 'Tarvossa2026!';
 const JONAS = 'jonas.bauer@alpenblick.example';
@@ -263,33 +264,14 @@ test('with the chat lock on, the tab stays locked until the device confirms the 
   page,
   servers,
 }) => {
-  // WebAuthn needs a domain as relying party; an IP address is refused.
-  const origin = servers.appURL.replace('127.0.0.1', 'localhost');
   await page.addInitScript(() => localStorage.setItem('CapacitorStorage.emp-1006|chat_lock', 'true'));
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('WebAuthn.enable');
-  const { authenticatorId } = await cdp.send('WebAuthn.addVirtualAuthenticator', {
-    options: {
-      protocol: 'ctap2',
-      transport: 'internal',
-      hasUserVerification: true,
-      isUserVerified: false,
-      automaticPresenceSimulation: true,
-    },
-  });
-  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.first_launch_done', 'true'));
-  await page.goto(`${origin}/`);
-  await page.getByLabel('E-Mail').fill(JONAS);
-  await page.getByLabel('Passwort', { exact: true }).fill(PASSWORD);
-  await page.getByRole('button', { name: 'Anmelden', exact: true }).tap();
-  await page.waitForURL('**/dashboard');
-  // With a platform authenticator present, the app offers it for the next sign-in.
-  await page.getByRole('button', { name: 'Später' }).tap();
+  const device = await virtualAuthenticator(page, false);
+  await signInWithAuthenticator(page, servers.appURL, JONAS, PASSWORD);
   await openChatTab(page);
   await expect(page.getByText('Chat gesperrt')).toBeVisible();
   await expect(tiles(page)).toHaveCount(0);
 
-  await cdp.send('WebAuthn.setUserVerified', { authenticatorId, isUserVerified: true });
+  await device.setVerified(true);
   await page.getByRole('button', { name: 'Entsperren' }).tap();
   await expect(tiles(page).first()).toBeVisible();
   await expect(page.getByText('Chat gesperrt')).toHaveCount(0);
