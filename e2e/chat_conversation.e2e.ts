@@ -1,22 +1,11 @@
-import type { Browser, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { defaultFaults } from '../devserver/faults';
+import { JONAS, JULIA, PASSWORD, secondUser, start } from './chat_sign_in';
 import { expect, test } from './fixtures';
 import { signInWithAuthenticator, virtualAuthenticator } from './virtual_authenticator';
 
-const PASSWORD = 'Tarvossa2026!';
-const JONAS = 'jonas.bauer@alpenblick.example';
-const JULIA = 'julia.wagner@alpenblick.example';
 const THOMAS = 'thomas.gruber@alpenblick.example';
 const DM = 'ch-dm-julia-jonas';
-
-async function start(page: Page, email: string): Promise<void> {
-  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.first_launch_done', 'true'));
-  await page.goto('/');
-  await page.getByLabel('E-Mail').fill(email);
-  await page.getByLabel('Passwort', { exact: true }).fill(PASSWORD);
-  await page.getByRole('button', { name: 'Anmelden', exact: true }).tap();
-  await page.waitForURL('**/dashboard');
-}
 
 /** Opens a screen the way a tapped notification does. */
 async function openFromNotification(page: Page, deepLink: string): Promise<void> {
@@ -28,20 +17,6 @@ async function openFromNotification(page: Page, deepLink: string): Promise<void>
     );
   }, deepLink);
   await page.waitForURL(`**${deepLink}`);
-}
-
-async function secondUser(browser: Browser, baseURL: string, email: string): Promise<Page> {
-  const context = await browser.newContext({
-    baseURL,
-    viewport: { width: 393, height: 852 },
-    isMobile: true,
-    hasTouch: true,
-    locale: 'de-DE',
-    timezoneId: 'Europe/Berlin',
-  });
-  const page = await context.newPage();
-  await start(page, email);
-  return page;
 }
 
 const composer = (page: Page) => page.getByRole('textbox', { name: 'Nachricht' });

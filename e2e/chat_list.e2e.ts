@@ -1,34 +1,8 @@
-import type { Browser, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { defaultFaults } from '../devserver/faults';
+import { JONAS, JULIA, PASSWORD, secondUser, start } from './chat_sign_in';
 import { expect, test } from './fixtures';
 import { signInWithAuthenticator, virtualAuthenticator } from './virtual_authenticator';
-
-const PASSWORD = 'Tarvossa2026!';
-const JONAS = 'jonas.bauer@alpenblick.example';
-const JULIA = 'julia.wagner@alpenblick.example';
-
-async function start(page: Page, email: string): Promise<void> {
-  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.first_launch_done', 'true'));
-  await page.goto('/');
-  await page.getByLabel('E-Mail').fill(email);
-  await page.getByLabel('Passwort', { exact: true }).fill(PASSWORD);
-  await page.getByRole('button', { name: 'Anmelden', exact: true }).tap();
-  await page.waitForURL('**/dashboard');
-}
-
-async function secondUser(browser: Browser, baseURL: string, email: string): Promise<Page> {
-  const context = await browser.newContext({
-    baseURL,
-    viewport: { width: 393, height: 852 },
-    isMobile: true,
-    hasTouch: true,
-    locale: 'de-DE',
-    timezoneId: 'Europe/Berlin',
-  });
-  const page = await context.newPage();
-  await start(page, email);
-  return page;
-}
 
 /** Creation requests the page sends. */
 function creations(page: Page): string[] {

@@ -2,13 +2,10 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { authStore } from '@/core/auth/auth_store';
-import { OfflineService } from '@/core/services/offline_service';
 import { appOverlayStore } from '@/core/widgets/app_overlay_store';
 import * as snackbar from '@/core/widgets/premium_snackbar';
-import { Employee } from '@/models/employee';
 import { renderScreen } from '@/features/account/account_test_kit';
-import { api, chatMswServer, memoryCache, settle, signOut } from './chat_test_kit';
+import { api, chatMswServer, memoryCache, settle, signIn, signOut } from './chat_test_kit';
 import { newChannelBody } from './create_chat_channel';
 import { openNewChatSheet, sheetRequest } from './new_chat_sheet';
 
@@ -20,11 +17,7 @@ let postReply: () => Response;
 beforeAll(() => server.listen({ onUnhandledRequest: 'bypass' }));
 afterAll(() => server.close());
 
-function signInAs(role: string) {
-  const employee = Employee.fromJson({ id: ME, email: 'j@x', firstName: 'Jonas', lastName: 'Bauer', role });
-  OfflineService.currentOwner = ME;
-  authStore.setState({ status: 'authenticated', employee, errorMessage: null, debugReason: null }, true);
-}
+const signInAs = (role: string) => signIn(ME, 'Jonas', 'Bauer', { role });
 
 beforeEach(() => {
   vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(800);

@@ -3,7 +3,6 @@ import Checkbox from '@mui/material/Checkbox';
 import { useQuery } from '@tanstack/react-query';
 import QrIcon from '@material-symbols/svg-400/rounded/qr_code_scanner.svg?react';
 import MegaphoneIcon from '@material-symbols/svg-400/rounded/campaign.svg?react';
-import SearchIcon from '@material-symbols/svg-400/rounded/search.svg?react';
 import GroupAddIcon from '@material-symbols/svg-400/rounded/group_add.svg?react';
 import ChevronIcon from '@material-symbols/svg-400/rounded/chevron_right.svg?react';
 import { tarvossaPhotoUrl } from '@/core/api/api_endpoints';
@@ -24,6 +23,7 @@ import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import { chatAddons } from './addons/chat_addons';
 import { chatChannelsProvider } from './chat_channels_provider';
 import { contactQuery, nameMatches, readChatContact, type ChatContact } from './chat_contact';
+import { ContactSearchField } from './contact_search_field';
 import { onlineUsersProvider } from './chat_presence_provider';
 import { mayAnnounce } from './chat_roles';
 import { chatEmployeesProvider } from './chat_side_providers';
@@ -218,17 +218,7 @@ function NewChatSheet({ groupMode, sheet, isOpen }: SheetProps) {
         </label>
       )}
       {!announcement && (
-        <label className={styles.search}>
-          <SearchIcon className={styles.searchIcon} aria-hidden />
-          <input
-            type="search"
-            value={query}
-            placeholder={l10n.chatSearchColleagues}
-            aria-label={l10n.chatSearchColleagues}
-            onChange={(e) => setQuery(e.target.value)}
-            className={styles.input}
-          />
-        </label>
+        <ContactSearchField value={query} label={l10n.chatSearchColleagues} onChange={setQuery} />
       )}
       {isGroup && selected.length > 0 && (
         <p className={styles.count}>{l10n.chatSelectedCount(selected.length)}</p>

@@ -2,16 +2,22 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { authStore } from '@/core/auth/auth_store';
 import { AppRouter } from '@/core/router/app_router';
-import { OfflineService } from '@/core/services/offline_service';
 import { appOverlayStore } from '@/core/widgets/app_overlay_store';
 import * as snackbar from '@/core/widgets/premium_snackbar';
-import { Employee } from '@/models/employee';
 import { createSimulatedKeyValueStore, keyValueStoreSlot } from '@/platform/key_value_store';
 import { renderScreen } from '@/features/account/account_test_kit';
 import { chatChannelsProvider } from '../chat_channels_provider';
-import { api, chatMswServer, memoryCache, settle, signOut, wireChannel, wireMessage } from '../chat_test_kit';
+import {
+  api,
+  chatMswServer,
+  memoryCache,
+  settle,
+  signIn,
+  signOut,
+  wireChannel,
+  wireMessage,
+} from '../chat_test_kit';
 import { ChatListScreen } from './chat_list_screen';
 import { chatListStore } from './chat_list_store';
 
@@ -36,15 +42,7 @@ beforeEach(() => {
   vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(400);
   keyValueStoreSlot.set(createSimulatedKeyValueStore());
   memoryCache();
-  const employee = Employee.fromJson({
-    id: ME,
-    email: 'j@x',
-    firstName: 'Jonas',
-    lastName: 'Bauer',
-    departmentName: 'Service',
-  });
-  OfflineService.currentOwner = ME;
-  authStore.setState({ status: 'authenticated', employee, errorMessage: null, debugReason: null }, true);
+  signIn(ME, 'Jonas', 'Bauer', { departmentName: 'Service' });
   chatListStore.setState({ tab: 'chats', archivedOpen: false, filter: 'all', colleagueQuery: '' });
   channelsGate = null;
   channels = [

@@ -2,7 +2,6 @@ import { memo, useMemo, type RefObject } from 'react';
 import Tooltip from '@mui/material/Tooltip';
 import { useStore } from 'zustand';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import SearchIcon from '@material-symbols/svg-400/rounded/search.svg?react';
 import PersonSearchIcon from '@material-symbols/svg-400/rounded/person_search.svg?react';
 import WorkIcon from '@material-symbols/svg-400/rounded/work.svg?react';
 import CallIcon from '@material-symbols/svg-400/rounded/call.svg?react';
@@ -25,6 +24,7 @@ import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import { chatAddons } from '../addons/chat_addons';
 import { dutyStatusProvider } from '../addons/duty_status_provider';
 import { contactQuery, readChatContact, type ChatContact } from '../chat_contact';
+import { ContactSearchField } from '../contact_search_field';
 import { onlineUsersProvider } from '../chat_presence_provider';
 import { CHAT_SIDE_KEYS, chatEmployeesProvider } from '../chat_side_providers';
 import { chatListStore } from './chat_list_store';
@@ -209,17 +209,11 @@ export function ColleaguesTab({ scrollRef }: { scrollRef: RefObject<HTMLDivEleme
 
   return (
     <div data-testid="colleagues-tab">
-      <label className={styles.search}>
-        <SearchIcon className={styles.searchIcon} aria-hidden />
-        <input
-          type="search"
-          value={query}
-          placeholder={l10n.chatSearchColleagues}
-          aria-label={l10n.chatSearchColleagues}
-          onChange={(e) => chatListStore.setState({ colleagueQuery: e.target.value })}
-          className={styles.input}
-        />
-      </label>
+      <ContactSearchField
+        value={query}
+        label={l10n.chatSearchColleagues}
+        onChange={(text) => chatListStore.setState({ colleagueQuery: text })}
+      />
       {directory()}
     </div>
   );
