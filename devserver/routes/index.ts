@@ -6,6 +6,7 @@ import { attendanceRoutes } from './attendance_routes';
 import { authRoutes } from './auth_routes';
 import { calendarRoutes } from './calendar_routes';
 import { calendarInvitationRoutes } from './calendar_invitation_routes';
+import { chatChannelRoutes } from './chat_channel_routes';
 import { chatRoutes } from './chat_routes';
 import { chatSideRoutes } from './chat_side_routes';
 import { chefSummaryRoutes } from './chef_summary_routes';
@@ -64,6 +65,7 @@ export const routeModules: RouteModule[] = [
   planningRoutes,
   planerRoutes,
   chatRoutes,
+  chatChannelRoutes,
   chatSideRoutes,
   verkaufRoutes,
   verkaufSalesRoutes,
