@@ -44,7 +44,7 @@ test('a correction for yesterday at 07:30 is listed as pending and sent with the
   await page.getByRole('button', { name: 'Korrektur', exact: true }).tap();
   const sheet = page.getByTestId('create-correction-sheet');
   await expect(page.getByText('Neue Zeitkorrektur')).toBeVisible();
-  await sheet.getByText('Datum', { exact: true }).tap();
+  await sheet.getByRole('button', { name: /^DATUM/ }).tap();
   const dateDialog = page.getByRole('dialog').last();
   if (yesterday.getMonth() !== now.getMonth())
     await dateDialog.getByRole('button', { name: /Vorheriger Monat|vorherigen Monat/i }).tap();
@@ -52,7 +52,7 @@ test('a correction for yesterday at 07:30 is listed as pending and sent with the
   await dateDialog.getByRole('button', { name: 'OK' }).tap();
   await expect(sheet).toContainText(dmy(yesterday));
 
-  await sheet.getByText('Uhrzeit', { exact: true }).tap();
+  await sheet.getByRole('button', { name: /^UHRZEIT/ }).tap();
   const clock = page.getByRole('dialog').last();
   // The clock face takes the touch under the finger; its numbers themselves take none.
   await clock.getByRole('option', { name: /^7 Stunden?$/ }).tap({ force: true });
@@ -102,7 +102,7 @@ test('the time account shows the balance and the months newest first', async ({ 
   const minutes = Math.abs(last.cumulativeOvertimeMinutes);
   const balance = `${last.cumulativeOvertimeMinutes < 0 ? '-' : '+'}${Math.floor(minutes / 60)}h ${two(minutes % 60)}min`;
   await expect(page.getByTestId('time-account-balance')).toContainText(balance);
-  await expect(page.getByTestId('time-account-balance')).toContainText('Übertrag+4h 30min');
+  await expect(page.getByTestId('time-account-balance')).toContainText('+4h 30minÜbertrag');
 
   const months = page.getByTestId('time-account-month');
   await expect(months).toHaveCount(13);

@@ -11,7 +11,7 @@ interface OvertimeSeed {
 }
 
 /** Months computed from the bookings' monthly reports; the booking history reaches this far. */
-const REPORTED_MONTHS = 7;
+const REPORTED_MONTHS = 6;
 
 function round2(n: number): number {
   return Math.round(n * 100) / 100;
