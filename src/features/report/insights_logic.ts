@@ -1,30 +1,17 @@
 import { readCalendarDay } from '@/core/format/calendar_day';
+import { DurationUtils } from '@/core/format/duration_utils';
+import { GermanCalendar } from '@/core/format/german_calendar';
 import { isJsonMap, type JsonMap } from '@/core/utils/json_read';
 import type { MonthFigures } from './monthly_report';
 
-export const MONTH_LABELS = [
-  'Jan',
-  'Feb',
-  'Mar',
-  'Apr',
-  'Mai',
-  'Jun',
-  'Jul',
-  'Aug',
-  'Sep',
-  'Okt',
-  'Nov',
-  'Dez',
-];
+export const MONTH_LABELS = GermanCalendar.monthChartLabels;
 
 const GREEN = '#10B981';
 const AMBER = '#F59E0B';
 const RED = '#EF4444';
 const GREY = '#94A3B8';
 
-function roundHalfAwayFromZero(x: number): number {
-  return Math.sign(x) * Math.round(Math.abs(x));
-}
+const { roundHalfAwayFromZero } = DurationUtils;
 
 /** One decimal with a decimal point; never "-0.0". */
 export function oneDecimal(x: number): string {

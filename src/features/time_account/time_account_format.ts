@@ -1,32 +1,25 @@
-const MONTH_NAMES: Readonly<Record<string, string>> = {
-  '01': 'Jänner',
-  '02': 'Februar',
-  '03': 'März',
-  '04': 'April',
-  '05': 'Mai',
-  '06': 'Juni',
-  '07': 'Juli',
-  '08': 'August',
-  '09': 'September',
-  '10': 'Oktober',
-  '11': 'November',
-  '12': 'Dezember',
-};
+import { DurationUtils } from '@/core/format/duration_utils';
+import { GermanCalendar } from '@/core/format/german_calendar';
 
-const MONTH_ABBRS = ['JAN', 'FEB', 'MAR', 'APR', 'MAI', 'JUN', 'JUL', 'AUG', 'SEP', 'OKT', 'NOV', 'DEZ'];
+/** "01" … "12" as an index 0 … 11, or none for any other text. */
+function monthIndex(month: string): number | null {
+  const i = Number(month);
+  return /^\d{2}$/.test(month) && i >= 1 && i <= 12 ? i - 1 : null;
+}
 
+/** "01" is "Jänner" here; other texts are shown as they are. */
 export function monthName(month: string): string {
-  return MONTH_NAMES[month] ?? month;
+  const i = monthIndex(month);
+  if (i === null) return month;
+  return i === 0 ? 'Jänner' : GermanCalendar.monthNames[i]!;
 }
 
 export function monthAbbr(month: string): string {
-  const i = Number(month);
-  return /^\d{2}$/.test(month) && i >= 1 && i <= 12 ? MONTH_ABBRS[i - 1]! : month.toUpperCase();
+  const i = monthIndex(month);
+  return i === null ? month.toUpperCase() : GermanCalendar.monthChartLabels[i]!.toUpperCase();
 }
 
-function roundHalfAwayFromZero(x: number): number {
-  return Math.sign(x) * Math.round(Math.abs(x));
-}
+const { roundHalfAwayFromZero } = DurationUtils;
 
 /** Whole minutes split into hours and two-digit minutes; rounding first keeps "1h 60min" out. */
 function split(minutes: number): { negative: boolean; h: number; mm: string } {
