@@ -3,7 +3,7 @@ import { me, sendError } from '../context';
 import { addDays } from '../day_keys';
 import { loadSeed } from '../seed_loader';
 import { dayKeyOf, instantAt, localParts, minutesOf } from '../time_zone';
-import { companyToday } from './absence_routes';
+import { companyToday, validDay } from './absence_routes';
 
 type CorrectionType = 'CHECK_IN' | 'CHECK_OUT';
 type CorrectionStatus = 'PENDING' | 'APPROVED' | 'REJECTED';
@@ -39,7 +39,6 @@ export interface StoredCorrection {
 }
 
 const seed = () => loadSeed<CorrectionSeed>('time_corrections');
-const PLAIN_DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
 const DATE_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(?::\d{2}(?:\.\d+)?)?(?:Z|[+-]\d{2}:\d{2})$/;
 const TYPES = new Set<string>(['CHECK_IN', 'CHECK_OUT']);
 const HOUR_MS = 3_600_000;
@@ -81,13 +80,6 @@ function wire(ctx: DevContext, c: StoredCorrection) {
     createdAt: c.createdAt,
     ...(reviewer ? { reviewedBy: { firstName: reviewer.firstName, lastName: reviewer.lastName } } : {}),
   };
-}
-
-function validDay(text: string): boolean {
-  const m = PLAIN_DAY.exec(text);
-  if (!m) return false;
-  const d = new Date(Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3])));
-  return d.getUTCMonth() === Number(m[2]) - 1 && d.getUTCDate() === Number(m[3]);
 }
 
 /** The checked request, or the German reason it is refused. */
