@@ -81,7 +81,7 @@ test('the Mein Tag tab shows three of the assistant’s hints; only hints with a
   await expect(overtime.getByTestId('insight-chevron')).toHaveCount(1);
   await overtime.tap();
   await page.waitForURL('**/time-account');
-  await expect(page.getByText('Flex-Saldo')).toBeVisible();
+  await expect(page.getByTestId('time-account-balance')).toBeVisible();
   await expect(errorPage(page)).toHaveCount(0);
   await page
     .locator('[data-page-state="top"]')
