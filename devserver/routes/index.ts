@@ -4,6 +4,7 @@ import { accountRoutes } from './account_routes';
 import { angeboteRoutes } from './angebote_routes';
 import { attendanceRoutes } from './attendance_routes';
 import { authRoutes } from './auth_routes';
+import { breakRoutes } from './break_routes';
 import { calendarRoutes } from './calendar_routes';
 import { calendarInvitationRoutes } from './calendar_invitation_routes';
 import { chatChannelRoutes } from './chat_channel_routes';
@@ -28,6 +29,7 @@ import { rosterRoutes } from './roster_routes';
 import { ssoRoutes } from './sso_routes';
 import { taskRoutes } from './task_routes';
 import { testRoutes } from './test_routes';
+import { timeCorrectionRoutes } from './time_correction_routes';
 import { timeTrackingRoutes } from './time_tracking_routes';
 import { verkaufRoutes } from './verkauf_routes';
 import { verkaufSalesRoutes } from './verkauf_sales_routes';
@@ -71,4 +73,6 @@ export const routeModules: RouteModule[] = [
   verkaufSalesRoutes,
   angeboteRoutes,
   taskRoutes,
+  timeCorrectionRoutes,
+  breakRoutes,
 ];
