@@ -2,6 +2,7 @@ import { absencesRootRoutes, absencesShellRoutes } from '@/features/absences/abs
 import { accountRootRoutes } from '@/features/account/account_routes';
 import { authRootRoutes } from '@/features/auth/auth_routes';
 import { availabilityRootRoutes } from '@/features/availability/availability_routes';
+import { calendarShellRoutes } from '@/features/calendar/calendar_routes';
 import { chatRootRoutes, chatShellRoutes } from '@/features/chat/chat_routes';
 import { checkinRootRoutes } from '@/features/checkin/checkin_routes';
 import { dashboardShellRoutes } from '@/features/dashboard/dashboard_routes';
@@ -49,6 +50,7 @@ const shell: RouteDef[] = [
   ...absencesShellRoutes,
   ...shiftsShellRoutes,
   ...dashboardShellRoutes,
+  ...calendarShellRoutes,
 ];
 
 export const routeTable: RouteTable = { root, shell };
