@@ -3,8 +3,7 @@ import { dayKey } from '@/core/format/calendar_day';
 import { GermanCalendar, germanMonthName, germanWeekdayName } from '@/core/format/german_calendar';
 import { parseIsoDateTime } from '@/core/format/iso_date_time';
 import { isoWeek, isoWeekday } from '@/core/format/iso_week';
-import type {
-  CalendarData} from './models/calendar_models';
+import type { CalendarData } from './models/calendar_models';
 import {
   CalendarEventModel,
   CalendarItem,
