@@ -1,6 +1,5 @@
 import type { RefObject } from 'react';
 import type { AppRouter } from '@/core/router/app_router';
-import type { PremiumBottomSheetHandle } from '@/core/widgets/premium/premium_bottom_sheet';
 
 /** Where the calendar navigates from: its router and whether the calendar screen is still shown. */
 export interface CalendarNavContext {
@@ -27,17 +26,18 @@ export function pushFullscreen<T = unknown>(
   return ctx.router.push<T>(location, input === undefined ? {} : { extra: input });
 }
 
+/** The handle of an open bottom sheet. */
+export interface OpenSheet {
+  close(): void;
+}
+
 /** Closes the open sheet without a result. */
-export function closeSheet(sheet: PremiumBottomSheetHandle<never> | PremiumBottomSheetHandle<unknown>): void {
+export function closeSheet(sheet: OpenSheet): void {
   sheet.close();
 }
 
 /** Closes the sheet first, then starts the action only while the calendar screen is shown. */
-export function closeSheetThen(
-  ctx: CalendarNavContext,
-  sheet: PremiumBottomSheetHandle<never> | PremiumBottomSheetHandle<unknown>,
-  action: () => unknown,
-): void {
+export function closeSheetThen(ctx: CalendarNavContext, sheet: OpenSheet, action: () => unknown): void {
   closeSheet(sheet);
   if (ctx.mounted.current) void action();
 }

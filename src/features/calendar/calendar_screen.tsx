@@ -402,6 +402,10 @@ export function CalendarScreen({ date }: { date?: string | undefined }) {
   const ctx: CalendarNavContext = { router, mounted };
   const actions = useCalendarActions(store, ctx, canOpen);
   const listScroll = useRef<HTMLDivElement>(null);
+  // Stable, so that the memoised year view renders again only for a new year or calendar.
+  const [onMonthTap] = useState(
+    () => (first: Date) => store.setState({ focusedMonth: first, selectedDay: first, view: 'monat' }),
+  );
 
   // A new route date while the tab stays alive is applied like the first.
   const routeDate = useRef(date);
@@ -491,9 +495,7 @@ export function CalendarScreen({ date }: { date?: string | undefined }) {
               year={s.focusedMonth.getFullYear()}
               data={visible}
               weekStartsMonday={weekStartsMonday}
-              onMonthTap={(first) =>
-                store.setState({ focusedMonth: first, selectedDay: first, view: 'monat' })
-              }
+              onMonthTap={onMonthTap}
             />
           </PullToRefresh>
         );
