@@ -1,34 +1,12 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { GermanCalendar } from '../src/core/format/german_calendar';
+import { expect, signInThroughForm, test } from './fixtures';
 
-const PASSWORD = 'Tarvossa2026!';
 /** On the timeline road. */
 const JONAS = 'jonas.bauer@alpenblick.example';
 /** In the kitchen, whose department keeps the classic sources. */
 const ANNA = 'anna.mayer@alpenblick.example';
-const MONTHS = [
-  'Januar',
-  'Februar',
-  'März',
-  'April',
-  'Mai',
-  'Juni',
-  'Juli',
-  'August',
-  'September',
-  'Oktober',
-  'November',
-  'Dezember',
-];
-
-async function signIn(page: Page, email: string): Promise<void> {
-  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.first_launch_done', 'true'));
-  await page.goto('/');
-  await page.getByLabel('E-Mail').fill(email);
-  await page.getByLabel('Passwort', { exact: true }).fill(PASSWORD);
-  await page.getByRole('button', { name: 'Anmelden', exact: true }).tap();
-  await page.waitForURL('**/dashboard');
-}
+const MONTHS = GermanCalendar.monthNames;
 
 const calendar = (page: Page) => page.getByTestId('calendar-screen').last();
 const title = (page: Page) => calendar(page).getByTestId('calendar-title');
@@ -74,7 +52,7 @@ test('timeline road: month with dots, a free day, a swipe, the year, the list an
   page,
   consoleErrors,
 }) => {
-  await signIn(page, JONAS);
+  await signInThroughForm(page, JONAS);
   await openCalendarTab(page);
   const now = new Date();
   await expect(title(page)).toHaveText(monthTitle(now));
@@ -145,7 +123,7 @@ test('classic road: month with dots, a free day, and a colleague greeted by chat
         ? route.fulfill({ status: 201, json: { id: 'ch-kueche-service', type: 'GROUP' } })
         : route.continue(),
     );
-  await signIn(page, ANNA);
+  await signInThroughForm(page, ANNA);
   await openCalendarTab(page);
   await expect(title(page)).toHaveText(monthTitle(new Date()));
   expect(await calendar(page).getByTestId('entry-dot').count()).toBeGreaterThan(0);
@@ -181,7 +159,7 @@ test('a year of entries: the list scrolls to its end with few cards in the page'
     data: { employeeId: 'emp-1007' },
   });
   expect(filled.status()).toBe(200);
-  await signIn(page, ANNA);
+  await signInThroughForm(page, ANNA);
   await openCalendarTab(page);
   await calendar(page).getByRole('tab', { name: 'Liste' }).tap();
   const list = calendar(page).getByTestId('pull-to-refresh');

@@ -7,9 +7,7 @@ import { authStore } from '@/core/auth/auth_store';
 import { AuthStates } from '@/core/auth/auth_state';
 import { queryClient } from '@/core/query_client';
 import { AppRouter } from '@/core/router/app_router';
-import { RouterContext } from '@/core/router/router_context';
 import type { RouteDef } from '@/core/router/route_types';
-import { AppOverlayHost } from '@/core/widgets/app_overlay_host';
 import { appOverlayStore } from '@/core/widgets/app_overlay_store';
 import { tasksRepositoryProvider, type TasksRepository } from '@/features/tasks/tasks_provider';
 import { AppLocalizationsDe } from '@/l10n/app_localizations_de';
@@ -18,6 +16,7 @@ import { Employee } from '@/models/employee';
 import { createSimulatedKeyValueStore, keyValueStoreSlot } from '@/platform/key_value_store';
 import type * as CalendarProvider from './calendar_provider';
 import { closeSheetThen, type CalendarNavContext } from './calendar_nav';
+import { renderScreen } from '@/features/account/account_test_kit';
 import { CalendarScreen } from './calendar_screen';
 import { initialCalendarState } from './calendar_screen_store';
 import { resetCalendarSettingsForTest } from './calendar_settings';
@@ -80,18 +79,7 @@ function entry(
 }
 
 function renderWith(ui: ReactNode, routes: RouteDef[] = []) {
-  const router = new AppRouter({ root: routes, shell: [] });
-  const view = render(
-    <QueryClientProvider client={queryClient}>
-      <RouterContext value={router}>
-        <AppLocalizationsContext value={new AppLocalizationsDe()}>
-          {ui}
-          <AppOverlayHost />
-        </AppLocalizationsContext>
-      </RouterContext>
-    </QueryClientProvider>,
-  );
-  return { ...view, router };
+  return renderScreen(ui, new AppRouter({ root: routes, shell: [] }));
 }
 
 const screenRoot = () => screen.getByTestId('calendar-screen');
