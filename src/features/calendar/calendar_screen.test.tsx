@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { QueryClientProvider, queryOptions } from '@tanstack/react-query';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '@/core/api/api_exception';
@@ -307,6 +308,16 @@ describe('CalendarScreen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Zurück blättern' }));
     fireEvent.click(screen.getByRole('tab', { name: 'Liste' }));
     expect([heute(), screen.queryByRole('button', { name: 'Weiter blättern' })]).toEqual([null, null]);
+  });
+
+  it('opens the date picker on the nearest day of its range for a day outside it', async () => {
+    renderWith(<CalendarScreen date="2040-06-01" />);
+    await screen.findByTestId('month-grid');
+    expect(title()).toBe('Juni 2040');
+    fireEvent.click(screen.getByTestId('calendar-title'));
+    await userEvent.click(await screen.findByRole('button', { name: 'OK' }));
+    await waitFor(() => expect(title()).toBe('Januar 2035'));
+    expect(document.querySelector('[data-day="2035-01-01"]')?.getAttribute('data-selected')).toBe('true');
   });
 
   it('shows the month of a tapped year card with its 1st selected', async () => {
