@@ -4,6 +4,7 @@ import { authRootRoutes } from '@/features/auth/auth_routes';
 import { autoBreaksRootRoutes } from '@/features/auto_breaks/auto_breaks_routes';
 import { availabilityRootRoutes } from '@/features/availability/availability_routes';
 import { breaksRootRoutes } from '@/features/breaks/breaks_routes';
+import { calendarShellRoutes } from '@/features/calendar/calendar_routes';
 import { chatRootRoutes, chatShellRoutes } from '@/features/chat/chat_routes';
 import { checkinRootRoutes } from '@/features/checkin/checkin_routes';
 import { dashboardShellRoutes } from '@/features/dashboard/dashboard_routes';
@@ -57,6 +58,7 @@ const shell: RouteDef[] = [
   ...absencesShellRoutes,
   ...shiftsShellRoutes,
   ...dashboardShellRoutes,
+  ...calendarShellRoutes,
 ];
 
 export const routeTable: RouteTable = { root, shell };
