@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppRouter } from '@/core/router/app_router';
 import { appOverlayStore } from '@/core/widgets/app_overlay_store';
-import { createChatChannel } from '@/features/tasks/open_direct_chat';
+import { createChatChannel } from '@/features/chat/create_chat_channel';
 import { sendBirthdayGreeting } from './birthday_sheet';
 import { pushFullscreen, pushRoute, type CalendarNavContext } from './calendar_nav';
 
-vi.mock('@/features/tasks/open_direct_chat', () => ({ createChatChannel: vi.fn() }));
+vi.mock('@/features/chat/create_chat_channel', () => ({ createChatChannel: vi.fn() }));
 const create = vi.mocked(createChatChannel);
 
 function context(mounted = true) {
@@ -21,7 +21,7 @@ afterEach(() => {
 
 describe('birthday greeting', () => {
   it('creates one channel at a time and opens it', async () => {
-    let answer!: (id: string) => void;
+    let answer!: (id: string | null) => void;
     create.mockReturnValue(new Promise((r) => (answer = r)));
     const { ctx, push } = context();
     const first = sendBirthdayGreeting(ctx, 'emp-1003');

@@ -5,7 +5,7 @@ import {
   showPremiumBottomSheet,
   type PremiumBottomSheetHandle,
 } from '@/core/widgets/premium/premium_bottom_sheet';
-import { createChatChannel } from '@/features/tasks/open_direct_chat';
+import { createChatChannel } from '@/features/chat/create_chat_channel';
 import { closeSheet, pushRoute, type CalendarNavContext } from './calendar_nav';
 import { birthdayEmployeeId } from './calendar_view_logic';
 import type { CalendarItem } from './models/calendar_models';
@@ -19,7 +19,8 @@ export async function sendBirthdayGreeting(ctx: CalendarNavContext, employeeId: 
   if (greeting || employeeId === '') return;
   greeting = true;
   try {
-    const channelId = await createChatChannel(employeeId);
+    const channelId = await createChatChannel({ type: 'DIRECT', memberIds: [employeeId] });
+    if (channelId === null) throw new TypeError('Channel reply without id');
     if (ctx.mounted.current) await pushRoute(ctx, `/chat/${channelId}`);
   } catch {
     if (ctx.mounted.current) showPremiumSnackbar('Chat konnte nicht geöffnet werden', 'error');
