@@ -54,7 +54,7 @@ describe('contracts, signature requests and documents of the stand-in backend', 
     expect(Object.keys(list.find((c) => c['id'] === 'ctr-104')!)).toEqual(
       expect.arrayContaining(['sentAt', 'signedAt', 'revokedAt']),
     );
-    const sign = (id: string, headers: object) =>
+    const sign = (id: string, headers: Record<string, string>) =>
       server.app.inject({ method: 'POST', url: `/api/contracts/${id}/sign`, headers });
     expect((await sign('ctr-101', anna)).statusCode).toBe(404);
     expect((await sign('ctr-103', jonas)).statusCode).toBe(409);

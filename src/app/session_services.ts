@@ -4,6 +4,7 @@ import { authStore } from '@/core/auth/auth_store';
 import { createLogger } from '@/core/diag/logger';
 import { ChefWidgetSync } from '@/core/services/chef_widget_sync';
 import { DriverLocationTracker } from '@/core/services/driver_location_tracker';
+import { PrivateFiles } from '@/core/services/private_files';
 import { SyncService } from '@/core/services/sync_service';
 import type { AttendanceServices } from '@/features/geofence/attendance_services';
 import type { Employee } from '@/models/employee';
@@ -75,6 +76,14 @@ function replayPersonalTasks(): void {
 
 /** The core's session-bound services: home-screen panel, driver tracking, geofence and beacons. */
 export function registerCoreSessionServices(): void {
+  registerSessionService({
+    name: 'PrivateFiles',
+    // Start-up and every change of employee drop the files of the one before.
+    onAuthenticated: (_api, employee) => void PrivateFiles.follow(employee.id),
+    onNotAuthenticated: (status) => {
+      if (status !== 'loading') void PrivateFiles.follow(null);
+    },
+  });
   registerSessionService({
     name: 'ChefWidgetSync',
     onAuthenticated: (api, employee) => ChefWidgetSync.attach(api, employee),
