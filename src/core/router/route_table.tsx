@@ -3,6 +3,7 @@ import { accountRootRoutes } from '@/features/account/account_routes';
 import { authRootRoutes } from '@/features/auth/auth_routes';
 import { availabilityRootRoutes } from '@/features/availability/availability_routes';
 import { chatRootRoutes, chatShellRoutes } from '@/features/chat/chat_routes';
+import { contractsRootRoutes } from '@/features/contracts/contracts_routes';
 import { checkinRootRoutes } from '@/features/checkin/checkin_routes';
 import { dashboardShellRoutes } from '@/features/dashboard/dashboard_routes';
 import { geofenceRootRoutes } from '@/features/geofence/geofence_routes';
@@ -41,6 +42,7 @@ const root: RouteDef[] = [
   ...notificationsRootRoutes,
   ...tasksRootRoutes,
   ...privateFileRootRoutes,
+  ...contractsRootRoutes,
 ];
 
 const shell: RouteDef[] = [
