@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type RefObject } from 'react';
-import { useQuery } from '@tanstack/react-query';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
@@ -77,6 +77,7 @@ function ConfirmDialog({ onAnswer }: { onAnswer: (yes: boolean) => void }) {
 function DetailBody({ contract }: { contract: DigitalContract }) {
   const l = useAppLocalizations();
   const router = useAppRouter();
+  const client = useQueryClient();
   const mounted = useMountedRef();
   const contentRef = useRef<HTMLDivElement>(null);
   const [signing, setSigning] = useState(false);
@@ -93,7 +94,7 @@ function DetailBody({ contract }: { contract: DigitalContract }) {
     setAsking(false);
     if (!yes) return;
     setSigning(true);
-    const ok = await SignContractNotifier.sign(contract.id).catch(() => false);
+    const ok = await SignContractNotifier.sign(contract.id, client).catch(() => false);
     if (!mounted.current) return;
     if (ok) {
       haptics.mediumImpact();
@@ -156,10 +157,11 @@ function DetailBody({ contract }: { contract: DigitalContract }) {
 export function ContractDetailView({ id }: { id: string }) {
   const l = useAppLocalizations();
   const router = useAppRouter();
+  const client = useQueryClient();
   const [opened] = useState(() => Date.now());
   const query = useQuery({
     queryKey: ['contractDetail', id, opened],
-    queryFn: () => fetchFreshContract(id),
+    queryFn: () => fetchFreshContract(client, id),
     gcTime: 0,
     staleTime: Infinity,
     retry: false,

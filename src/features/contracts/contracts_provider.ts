@@ -1,4 +1,4 @@
-import { queryOptions } from '@tanstack/react-query';
+import { queryOptions, type QueryClient } from '@tanstack/react-query';
 import { apiClientProvider, ReplyShapes } from '@/core/api/api_client';
 import { ApiEndpoints } from '@/core/api/api_endpoints';
 import { registerSessionQueryPrefix, signedInEmployeeId } from '@/core/auth/session_queries';
@@ -114,8 +114,8 @@ export function myContractsProvider(employeeId: string | null = signedInEmployee
  * A freshly loaded copy of the list, for the detail: a binding signature is given only on the
  * text the server holds now, not on a cached one.
  */
-export async function fetchFreshContract(id: string): Promise<DigitalContract | null> {
-  const list = await queryClient.fetchQuery({ ...myContractsProvider(), staleTime: 0 });
+export async function fetchFreshContract(client: QueryClient, id: string): Promise<DigitalContract | null> {
+  const list = await client.fetchQuery({ ...myContractsProvider(), staleTime: 0 });
   return list.find((c) => c.id === id) ?? null;
 }
 
@@ -123,11 +123,11 @@ export const SignContractNotifier = {
   /** The failure of the last signing, null after a success. */
   error: null as unknown,
   /** Signs by one POST without a body; true on success, which also reloads the list. */
-  async sign(id: string): Promise<boolean> {
+  async sign(id: string, client: QueryClient = queryClient): Promise<boolean> {
     try {
       await apiClientProvider.get().post(ApiEndpoints.contractSign(id));
       SignContractNotifier.error = null;
-      void queryClient.invalidateQueries({ queryKey: MY_CONTRACTS_KEY });
+      void client.invalidateQueries({ queryKey: MY_CONTRACTS_KEY });
       return true;
     } catch (error) {
       SignContractNotifier.error = error;
