@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { mapList } from '@/core/utils/json_read';
-import { ContractStatus, DigitalContract, sortContracts } from './contracts_provider';
+import type { ContractStatus} from './contracts_provider';
+import { DigitalContract, sortContracts } from './contracts_provider';
 
 const contract = (json: Record<string, unknown>) => DigitalContract.fromJson({ id: 'c', ...json });
 
