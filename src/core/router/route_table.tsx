@@ -15,6 +15,7 @@ import { qrCheckinRootRoutes } from '@/features/qr_checkin/qr_checkin_routes';
 import { reportRootRoutes } from '@/features/report/report_routes';
 import { schedulerRootRoutes } from '@/features/scheduler/scheduler_routes';
 import { shiftsShellRoutes } from '@/features/shifts/shifts_routes';
+import { signaturesRootRoutes } from '@/features/signatures/signatures_routes';
 import { staffingEventsRootRoutes } from '@/features/staffing_events/staffing_events_routes';
 import { tasksRootRoutes } from '@/features/tasks/tasks_routes';
 import { timeEventsShellRoutes } from '@/features/time_events/time_events_routes';
@@ -43,6 +44,7 @@ const root: RouteDef[] = [
   ...tasksRootRoutes,
   ...privateFileRootRoutes,
   ...contractsRootRoutes,
+  ...signaturesRootRoutes,
 ];
 
 const shell: RouteDef[] = [
