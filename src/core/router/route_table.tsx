@@ -6,6 +6,7 @@ import { chatRootRoutes, chatShellRoutes } from '@/features/chat/chat_routes';
 import { contractsRootRoutes } from '@/features/contracts/contracts_routes';
 import { checkinRootRoutes } from '@/features/checkin/checkin_routes';
 import { dashboardShellRoutes } from '@/features/dashboard/dashboard_routes';
+import { documentsRootRoutes } from '@/features/documents/documents_routes';
 import { geofenceRootRoutes } from '@/features/geofence/geofence_routes';
 import { holidaysRootRoutes } from '@/features/holidays/holidays_routes';
 import { inboxRootRoutes, inboxShellRoutes } from '@/features/inbox/inbox_routes';
@@ -45,6 +46,7 @@ const root: RouteDef[] = [
   ...privateFileRootRoutes,
   ...contractsRootRoutes,
   ...signaturesRootRoutes,
+  ...documentsRootRoutes,
 ];
 
 const shell: RouteDef[] = [
