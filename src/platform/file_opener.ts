@@ -49,20 +49,14 @@ const MAX_NAME = 120;
  * "." nor ".." nor a hidden name survive; an empty stem becomes `fallback`, keeping the extension.
  */
 export function safeFileName(name: string | null | undefined, fallback: string): string {
-  const cleaned = (name ?? '')
-    .replace(/[^A-Za-z0-9_\-. äöüÄÖÜß]/g, '_')
-    .replace(/^[._ ]+/, '')
-    .replace(/[. ]+$/, '');
+  const only = /^\.([A-Za-z0-9]{1,8})$/.exec((name ?? '').trim());
+  if (only) return `${fallback}.${only[1]}`;
+  const cleaned = (name ?? '').replace(/[^A-Za-z0-9_\-. äöüÄÖÜß]/g, '_').replace(/[. ]+$/, '');
   const dot = cleaned.lastIndexOf('.');
-  const ext = /^[A-Za-z0-9]{1,8}$/.test(cleaned.slice(dot + 1)) && dot > 0 ? cleaned.slice(dot) : '';
-  let stem = ext ? cleaned.slice(0, dot) : cleaned;
-  if (stem.replace(/[_ ]/g, '') === '') {
-    // Only an extension (".pdf") or nothing readable.
-    const only = /^\.?([A-Za-z0-9]{1,8})$/.exec((name ?? '').trim().replace(/^.*[\\/]/, ''));
-    return only ? `${fallback}.${only[1]}` : fallback;
-  }
-  stem = stem.slice(0, MAX_NAME - ext.length);
-  return `${stem}${ext}`;
+  const ext = dot >= 0 && /^[A-Za-z0-9]{1,8}$/.test(cleaned.slice(dot + 1)) ? cleaned.slice(dot) : '';
+  const stem = (ext ? cleaned.slice(0, dot) : cleaned).replace(/^[._ ]+/, '');
+  if (stem.replace(/[_ ]/g, '') === '') return `${fallback}${ext}`;
+  return `${stem.slice(0, MAX_NAME - ext.length)}${ext}`;
 }
 
 /** The plugin reports "no activity for this type" with code 8. */
