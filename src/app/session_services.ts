@@ -4,7 +4,6 @@ import { authStore } from '@/core/auth/auth_store';
 import { createLogger } from '@/core/diag/logger';
 import { ChefWidgetSync } from '@/core/services/chef_widget_sync';
 import { DriverLocationTracker } from '@/core/services/driver_location_tracker';
-import { PrivateFiles } from '@/core/services/private_files';
 import { SyncService } from '@/core/services/sync_service';
 import type { AttendanceServices } from '@/features/geofence/attendance_services';
 import type { Employee } from '@/models/employee';
@@ -74,14 +73,21 @@ function replayPersonalTasks(): void {
     .catch((e: unknown) => log.warn(`Task replay failed: ${String(e)}`));
 }
 
+/** The private files' code loads on its own chunk; it is needed only once files are handled. */
+function followPrivateFiles(employeeId: string | null): void {
+  import('@/core/services/private_files')
+    .then((m) => m.PrivateFiles.follow(employeeId))
+    .catch((e: unknown) => log.warn(`Private files cleanup failed: ${String(e)}`));
+}
+
 /** The core's session-bound services: home-screen panel, driver tracking, geofence and beacons. */
 export function registerCoreSessionServices(): void {
   registerSessionService({
     name: 'PrivateFiles',
     // Start-up and every change of employee drop the files of the one before.
-    onAuthenticated: (_api, employee) => void PrivateFiles.follow(employee.id),
+    onAuthenticated: (_api, employee) => followPrivateFiles(employee.id),
     onNotAuthenticated: (status) => {
-      if (status !== 'loading') void PrivateFiles.follow(null);
+      if (status !== 'loading') followPrivateFiles(null);
     },
   });
   registerSessionService({

@@ -5,7 +5,7 @@ import { PrivateFiles, type HeldFile } from '@/core/services/private_files';
 import { errorTextForm } from '@/core/widgets/app_error_text';
 import { PremiumLoading } from '@/core/widgets/premium/premium_loading';
 import { PremiumScaffold } from '@/core/widgets/premium/premium_scaffold';
-import { pdfRendererSlot } from './pdf_renderer';
+import { pdfRendererSlot, type RenderedPdf } from './pdf_renderer';
 import styles from './private_file_viewer.module.css';
 
 function afterPaint(run: () => void): void {
@@ -14,20 +14,35 @@ function afterPaint(run: () => void): void {
 
 function PdfPages({ file, onShown }: { file: HeldFile; onShown: () => void }) {
   const host = useRef<HTMLDivElement>(null);
-  const [pageCount, setPageCount] = useState<number | null>(null);
+  const [pdf, setPdf] = useState<RenderedPdf | null>(null);
   const [error, setError] = useState<string | null>(null);
 
   useEffect(() => {
     let cancelled = false;
-    let destroy: (() => void) | null = null;
+    let loaded: RenderedPdf | null = null;
+    pdfRendererSlot
+      .get()
+      .load(file.bytes)
+      .then((doc) => {
+        loaded = doc;
+        if (cancelled) doc.destroy();
+        else setPdf(doc);
+      })
+      .catch((e: unknown) => {
+        if (!cancelled) setError(errorTextForm(e));
+      });
+    return () => {
+      cancelled = true;
+      loaded?.destroy();
+    };
+  }, [file]);
+
+  // Runs once the page canvases are in the document.
+  useEffect(() => {
+    if (!pdf) return;
+    let cancelled = false;
     void (async () => {
       try {
-        const pdf = await pdfRendererSlot.get().load(file.bytes);
-        destroy = () => pdf.destroy();
-        if (cancelled) return destroy();
-        setPageCount(pdf.pageCount);
-        // Wait for the canvases of the pages to be in the document.
-        await new Promise<void>((r) => setTimeout(r, 0));
         const width = Math.max(1, (host.current?.clientWidth ?? 360) - 24);
         for (let i = 0; i < pdf.pageCount && !cancelled; i++) {
           const canvas = host.current?.querySelector<HTMLCanvasElement>(`canvas[data-page="${i}"]`);
@@ -41,15 +56,14 @@ function PdfPages({ file, onShown }: { file: HeldFile; onShown: () => void }) {
     })();
     return () => {
       cancelled = true;
-      destroy?.();
     };
-  }, [file, onShown]);
+  }, [pdf, onShown]);
 
   if (error !== null) return <p className={styles.message}>{`PDF kann nicht angezeigt werden: ${error}`}</p>;
   return (
     <div ref={host} className={styles.pages} data-testid="private-file-pages">
-      {pageCount === null && <PremiumLoading itemCount={1} />}
-      {Array.from({ length: pageCount ?? 0 }, (_, i) => (
+      {pdf === null && <PremiumLoading itemCount={1} />}
+      {Array.from({ length: pdf?.pageCount ?? 0 }, (_, i) => (
         <canvas key={i} data-page={i} aria-label={`Seite ${i + 1}`} />
       ))}
     </div>

@@ -4,6 +4,7 @@ import { Share } from '@capacitor/share';
 import { authStore } from '@/core/auth/auth_store';
 import { sessionStopHooks } from '@/core/auth/auth_notifier';
 import { isViewerType } from '@/core/files/private_file_types';
+import { routerProvider } from '@/core/router/router_provider';
 import { appLifecycleSlot } from '@/platform/app_lifecycle';
 import { extensionForType, fileOpenerSlot, safeFileName, safeMimeType } from '@/platform/file_opener';
 import { StampClock } from './stamp_clock';
@@ -145,7 +146,6 @@ export const PrivateFiles = {
     if (!entry || entry.employeeId !== currentEmployeeId()) throw new Error('Datei ist nicht mehr verfügbar');
     if (isViewerType(entry.type)) {
       if (options.onShown) entry.onShown = options.onShown;
-      const { routerProvider } = await import('@/core/router/router_provider');
       void routerProvider.get().push(`/private-file/${handle}`);
       return 'viewer';
     }
