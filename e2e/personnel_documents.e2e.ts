@@ -6,7 +6,13 @@ const PASSWORD = 'Tarvossa2026!';
 const JONAS = 'jonas.bauer@alpenblick.example';
 
 interface Recorded {
-  signatures: { requestId: string; width: number; height: number; darkPixels: number; whiteCorners: boolean }[];
+  signatures: {
+    requestId: string;
+    width: number;
+    height: number;
+    darkPixels: number;
+    whiteCorners: boolean;
+  }[];
   declined: string[];
   uploads: { category: string; name: string; type: string; size: number; pdfPages: number | null }[];
 }
@@ -30,14 +36,20 @@ const tabBar = (page: Page) => page.getByRole('navigation', { name: 'Hauptnaviga
 async function fromMore(page: Page, label: string): Promise<void> {
   await tabBar(page).getByRole('button', { name: /Mehr/ }).tap();
   await page.waitForURL('**/more');
-  await page.getByTestId('more-screen').last().getByRole('button', { name: new RegExp(`^${label}`) }).tap();
+  await page
+    .getByTestId('more-screen')
+    .last()
+    .getByRole('button', { name: new RegExp(`^${label}`) })
+    .tap();
 }
 
 async function openLink(page: Page, deepLink: string): Promise<void> {
   await page.evaluate(
     (link) =>
       window.dispatchEvent(
-        new CustomEvent('tarvossa:push', { detail: { method: 'onNotificationTap', argument: { deepLink: link } } }),
+        new CustomEvent('tarvossa:push', {
+          detail: { method: 'onNotificationTap', argument: { deepLink: link } },
+        }),
       ),
     deepLink,
   );
@@ -96,7 +108,8 @@ test('a signature request is viewed in the app, signed with a cropped picture, a
   if (!pad) throw new Error('no pad');
   await page.mouse.move(pad.x + 40, pad.y + 60);
   await page.mouse.down();
-  for (let i = 1; i <= 20; i++) await page.mouse.move(pad.x + 40 + i * 5, pad.y + 60 + (i % 2 === 0 ? 50 : 0));
+  for (let i = 1; i <= 20; i++)
+    await page.mouse.move(pad.x + 40 + i * 5, pad.y + 60 + (i % 2 === 0 ? 50 : 0));
   await page.mouse.up();
   await send.tap();
   await expect(page.getByText('Unterschrieben – das Dokument liegt unter „Meine Dokumente".')).toBeVisible();
@@ -137,7 +150,10 @@ test('a contract is signed once its text was shown; one without text cannot be s
   await page.getByRole('dialog').getByRole('button', { name: 'Unterschreiben' }).tap();
   await expect(page.getByText('Vertrag erfolgreich unterschrieben')).toBeVisible();
   await page.waitForURL('**/contracts');
-  await expect(cards.filter({ hasText: 'Dienstvertrag Service 2026' })).toHaveAttribute('data-status', 'signed');
+  await expect(cards.filter({ hasText: 'Dienstvertrag Service 2026' })).toHaveAttribute(
+    'data-status',
+    'signed',
+  );
 
   await cards.filter({ hasText: 'Zusatzvereinbarung Dienstwohnung' }).tap();
   await page.waitForURL('**/contracts/ctr-102');
@@ -184,7 +200,9 @@ test('documents open in the app or arrive as downloads with safe names, never na
   expect(consoleErrors).toEqual([]);
 });
 
-test('two scanned pages are sent as one PDF; a too large picture is refused before sending', async ({ page }) => {
+test('two scanned pages are sent as one PDF; a too large picture is refused before sending', async ({
+  page,
+}) => {
   await start(page);
   await fromMore(page, 'Meine Dokumente');
   await page.waitForURL('**/documents');
@@ -195,9 +213,7 @@ test('two scanned pages are sent as one PDF; a too large picture is refused befo
   await page.getByRole('button', { name: 'Aufnehmen' }).tap();
   await (
     await chooser
-  ).setFiles([
-    { name: 'gross.jpg', mimeType: 'image/jpeg', buffer: Buffer.alloc(15 * 1024 * 1024 + 1) },
-  ]);
+  ).setFiles([{ name: 'gross.jpg', mimeType: 'image/jpeg', buffer: Buffer.alloc(15 * 1024 * 1024 + 1) }]);
   await expect(page.getByTestId('scan-page')).toHaveCount(1);
   await page.getByRole('button', { name: 'Senden' }).tap();
   await expect(

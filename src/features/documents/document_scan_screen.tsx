@@ -99,7 +99,11 @@ export function DocumentScanScreen() {
       const form = new FormData();
       form.append('category', category);
       form.append('file', upload.blob, upload.name);
-      await apiClientProvider.get().post(DOCUMENTS_PATH, { data: form });
+      // The client's JSON default would turn the form into JSON.
+      await apiClientProvider.get().post(DOCUMENTS_PATH, {
+        data: form,
+        options: { headers: { 'Content-Type': 'multipart/form-data' } },
+      });
       if (!mounted.current) return;
       void client.invalidateQueries({ queryKey: DOCUMENTS_KEY });
       showPremiumSnackbar(
