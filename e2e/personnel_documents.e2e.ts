@@ -154,6 +154,8 @@ test('a contract is signed once its text was shown; one without text cannot be s
     'data-status',
     'signed',
   );
+  // The signed contract's page has slid away before the next one opens.
+  await expect(page.getByTestId('contract-content')).toHaveCount(0);
 
   await cards.filter({ hasText: 'Zusatzvereinbarung Dienstwohnung' }).tap();
   await page.waitForURL('**/contracts/ctr-102');
