@@ -21,6 +21,7 @@ import { planningRoutes } from './planning_routes';
 import { notificationRoutes } from './notification_routes';
 import { offlineRoutes } from './offline_routes';
 import { overtimeRoutes } from './overtime_routes';
+import { personnelDocumentsRoutes } from './personnel_documents_routes';
 import { probeRoutes } from './probe_routes';
 import { publicHolidayServiceRoutes } from './public_holiday_service_routes';
 import { profileRoutes } from './profile_routes';
@@ -81,6 +82,7 @@ export const routeModules: RouteModule[] = [
   incidentRoutes,
   openShiftRoutes,
   marketplaceRoutes,
+  personnelDocumentsRoutes,
   timeCorrectionRoutes,
   breakRoutes,
 ];
