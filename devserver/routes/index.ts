@@ -21,6 +21,7 @@ import { planningRoutes } from './planning_routes';
 import { notificationRoutes } from './notification_routes';
 import { offlineRoutes } from './offline_routes';
 import { overtimeRoutes } from './overtime_routes';
+import { personnelRoutes } from './personnel_routes';
 import { personnelDocumentsRoutes } from './personnel_documents_routes';
 import { probeRoutes } from './probe_routes';
 import { publicHolidayServiceRoutes } from './public_holiday_service_routes';
@@ -83,6 +84,7 @@ export const routeModules: RouteModule[] = [
   openShiftRoutes,
   marketplaceRoutes,
   personnelDocumentsRoutes,
+  personnelRoutes,
   timeCorrectionRoutes,
   breakRoutes,
 ];
