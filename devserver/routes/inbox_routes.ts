@@ -114,7 +114,8 @@ export const inboxRoutes: RouteModule = (app, ctx) => {
   app.get<{ Querystring: { type?: string; limit?: string } }>('/api/me/inbox', async (req, reply) => {
     const { type, limit } = req.query;
     const max = limit === undefined ? Infinity : Number(limit);
-    if (!Number.isInteger(max) && max !== Infinity) return sendError(reply, 400, 'limit muss eine ganze Zahl sein');
+    if (!Number.isInteger(max) && max !== Infinity)
+      return sendError(reply, 400, 'limit muss eine ganze Zahl sein');
     if (max < 1) return sendError(reply, 400, 'limit muss mindestens 1 sein');
     return {
       inbox: mine(me(req).id)

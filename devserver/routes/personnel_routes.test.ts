@@ -38,7 +38,11 @@ describe('personnel file of the stand-in backend', () => {
       employee: Record<string, unknown>;
       absenceStats: Record<string, unknown>;
     }>();
-    expect(file.employee).toMatchObject({ firstName: 'Jonas', department: { name: 'Service' }, weeklyHours: 38.5 });
+    expect(file.employee).toMatchObject({
+      firstName: 'Jonas',
+      department: { name: 'Service' },
+      weeklyHours: 38.5,
+    });
     expect(file.employee).not.toHaveProperty('password');
     expect(file.absenceStats['overtimeHours']).toBe(12.5);
     const annaFile = (await server.app.inject({ url: '/api/me/personnel-file', headers: anna })).json<{
@@ -77,7 +81,12 @@ describe('personnel file of the stand-in backend', () => {
       method: 'POST',
       url: '/api/me/personnel-file/change-requests',
       headers: jonas,
-      payload: { changes: [{ field: 'street', newValue: 'Getreidegasse 9' }, { field: 'bic', newValue: null }] },
+      payload: {
+        changes: [
+          { field: 'street', newValue: 'Getreidegasse 9' },
+          { field: 'bic', newValue: null },
+        ],
+      },
     });
     expect(sent.statusCode).toBe(201);
     const recorded = (await server.app.inject({ url: '/api/__test/personnel' })).json<{
@@ -101,14 +110,18 @@ describe('personnel file of the stand-in backend', () => {
     expect(withToken.headers['content-type']).toBe('image/png');
     expect((await server.app.inject({ url: `/uploads/${photoUrl}` })).statusCode).toBe(401);
     expect((await server.app.inject({ url: `/api/uploads/${photoUrl}` })).statusCode).toBe(200);
-    const me = (await server.app.inject({ url: '/api/auth/me', headers: jonas })).json<{ photoUrl: string }>();
+    const me = (await server.app.inject({ url: '/api/auth/me', headers: jonas })).json<{
+      photoUrl: string;
+    }>();
     expect(me.photoUrl).toBe(photoUrl);
   });
 
   it('filters the inbox by type and limit', async () => {
     const stefan = await authOf('stefan.pichler@alpenblick.example');
     const inbox = (type: string) =>
-      server.app.inject({ url: `/api/me/inbox?${type}`, headers: stefan }).then((r) => r.json<{ inbox: { type: string }[] }>());
+      server.app
+        .inject({ url: `/api/me/inbox?${type}`, headers: stefan })
+        .then((r) => r.json<{ inbox: { type: string }[] }>());
     const all = (await inbox('')).inbox;
     const instructions = (await inbox('type=INSTRUCTION&limit=50')).inbox;
     expect(all.length).toBeGreaterThan(instructions.length);

@@ -68,7 +68,10 @@ function imageType(bytes: Buffer): string | null {
   if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'image/jpeg';
   if (bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])))
     return 'image/png';
-  if (bytes.subarray(0, 4).toString('latin1') === 'RIFF' && bytes.subarray(8, 12).toString('latin1') === 'WEBP')
+  if (
+    bytes.subarray(0, 4).toString('latin1') === 'RIFF' &&
+    bytes.subarray(8, 12).toString('latin1') === 'WEBP'
+  )
     return 'image/webp';
   if (bytes.subarray(0, 4).toString('latin1') === 'GIF8') return 'image/gif';
   return null;
@@ -140,7 +143,9 @@ export const personnelRoutes: RouteModule = (app, ctx: DevContext) => {
     return reply.type(photo.type).header('x-content-type-options', 'nosniff').send(photo.bytes);
   };
   // The personnel file loads the photo here with the token; every other avatar uses the public address.
-  app.get<{ Params: { name: string } }>('/uploads/:name', async (req, reply) => servePhoto(req.params.name, reply));
+  app.get<{ Params: { name: string } }>('/uploads/:name', async (req, reply) =>
+    servePhoto(req.params.name, reply),
+  );
   ctx.publicPaths.add('/api/uploads/*');
   app.get<{ Params: { name: string } }>('/api/uploads/:name', async (req, reply) =>
     servePhoto(req.params.name, reply),
