@@ -7,8 +7,12 @@ export type ImageSource = 'camera' | 'gallery';
  * image file, or null when the user cancels.
  */
 export interface ImagePicker {
-  /** `maxWidth` scales a wider photo down to that many pixels, keeping its aspect ratio. */
-  pickImage(source: ImageSource, quality: number, options?: { maxWidth?: number }): Promise<File | null>;
+  /** `maxWidth`/`maxHeight` scale a larger photo down to fit, keeping its aspect ratio. */
+  pickImage(
+    source: ImageSource,
+    quality: number,
+    options?: { maxWidth?: number; maxHeight?: number },
+  ): Promise<File | null>;
 }
 
 function jpegName(name: string): string {
@@ -17,10 +21,15 @@ function jpegName(name: string): string {
 }
 
 /** The image drawn again as JPEG; a file the browser cannot decode is kept as it is. */
-async function reencode(file: File, quality: number, maxWidth = Infinity): Promise<File> {
+async function reencode(
+  file: File,
+  quality: number,
+  maxWidth = Infinity,
+  maxHeight = Infinity,
+): Promise<File> {
   try {
     const bitmap = await createImageBitmap(file, { imageOrientation: 'from-image' });
-    const scale = Math.min(1, maxWidth / bitmap.width);
+    const scale = Math.min(1, maxWidth / bitmap.width, maxHeight / bitmap.height);
     const canvas = document.createElement('canvas');
     canvas.width = Math.max(1, Math.round(bitmap.width * scale));
     canvas.height = Math.max(1, Math.round(bitmap.height * scale));
@@ -54,7 +63,7 @@ export function createBrowserImagePicker(): ImagePicker {
           settled = true;
           window.removeEventListener('focus', onFocus);
           input.remove();
-          if (file) void reencode(file, quality, options.maxWidth).then(resolve);
+          if (file) void reencode(file, quality, options.maxWidth, options.maxHeight).then(resolve);
           else resolve(null);
         };
         // Browsers without the cancel event only tell by the window regaining focus.
@@ -75,7 +84,7 @@ export function createBrowserImagePicker(): ImagePicker {
 
 export interface SimulatedImagePicker extends ImagePicker {
   /** Source and quality of each pick so far. */
-  readonly calls: { source: ImageSource; quality: number; maxWidth?: number }[];
+  readonly calls: { source: ImageSource; quality: number; maxWidth?: number; maxHeight?: number }[];
 }
 
 let nextPicked: (File | null)[] = [];
@@ -94,6 +103,7 @@ export function createSimulatedImagePicker(): SimulatedImagePicker {
         source,
         quality,
         ...(options.maxWidth === undefined ? {} : { maxWidth: options.maxWidth }),
+        ...(options.maxHeight === undefined ? {} : { maxHeight: options.maxHeight }),
       });
       return Promise.resolve(nextPicked.shift() ?? null);
     },

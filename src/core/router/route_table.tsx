@@ -35,6 +35,7 @@ import { instructionsRootRoutes } from '@/features/instructions/instructions_rou
 import { seasonalContractsRootRoutes } from '@/features/seasonal_contracts/seasonal_contracts_routes';
 import { secondaryEmploymentRootRoutes } from '@/features/secondary_employment/secondary_employment_routes';
 import { sopRootRoutes } from '@/features/sop/sop_routes';
+import { personnelRootRoutes } from '@/features/personnel/personnel_routes';
 import { privateFileRootRoutes } from '@/core/files/private_file_routes';
 import type { RouteDef, RouteTable } from './route_types';
 
@@ -75,6 +76,7 @@ const root: RouteDef[] = [
   ...sopRootRoutes,
   ...instructionsRootRoutes,
   ...complianceRootRoutes,
+  ...personnelRootRoutes,
 ];
 
 const shell: RouteDef[] = [
