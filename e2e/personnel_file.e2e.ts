@@ -9,8 +9,14 @@ const STEFAN = 'stefan.pichler@alpenblick.example';
 const tabBar = (page: Page) => page.getByRole('navigation', { name: 'Hauptnavigation' });
 const more = (page: Page) => page.getByTestId('more-screen').last();
 
+/** Back through the pages opened above the tabs, then the "Mehr" tab. */
 async function openMore(page: Page): Promise<void> {
-  await tabBar(page).getByRole('button', { name: /Mehr/ }).tap();
+  const mehr = tabBar(page).getByRole('button', { name: /Mehr/ });
+  for (let i = 0; i < 6 && !(await mehr.isVisible()); i++) {
+    await page.getByRole('button', { name: 'Zurück', exact: true }).last().tap();
+    await page.waitForTimeout(400);
+  }
+  await mehr.tap();
   await page.waitForURL('**/more');
 }
 
