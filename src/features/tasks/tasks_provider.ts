@@ -261,6 +261,8 @@ export function myTasksProvider(employeeId: string | null = signedInEmployeeId()
     queryKey: [...MY_TASKS_KEY, employeeId] as const,
     queryFn: () => tasksRepositoryProvider.get().load(),
     ...queryLifetime('autoDispose'),
+    // The load answers from the device when there is no network; the query must not pause offline.
+    networkMode: 'always',
     enabled: employeeId !== null,
   });
 }
