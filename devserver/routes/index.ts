@@ -15,6 +15,7 @@ import { gateRoutes } from './gate_routes';
 import { inboxRoutes, inboxTestRoutes } from './inbox_routes';
 import { logistikRoutes } from './logistik_routes';
 import { planningRoutes } from './planning_routes';
+import { noteRoutes } from './note_routes';
 import { notificationRoutes } from './notification_routes';
 import { offlineRoutes } from './offline_routes';
 import { overtimeRoutes } from './overtime_routes';
@@ -67,4 +68,5 @@ export const routeModules: RouteModule[] = [
   verkaufSalesRoutes,
   angeboteRoutes,
   taskRoutes,
+  noteRoutes,
 ];
