@@ -15,6 +15,7 @@ import { reportRootRoutes } from '@/features/report/report_routes';
 import { schedulerRootRoutes } from '@/features/scheduler/scheduler_routes';
 import { shiftsShellRoutes } from '@/features/shifts/shifts_routes';
 import { staffingEventsRootRoutes } from '@/features/staffing_events/staffing_events_routes';
+import { notesRootRoutes } from '@/features/notes/notes_routes';
 import { tasksRootRoutes } from '@/features/tasks/tasks_routes';
 import { timeEventsShellRoutes } from '@/features/time_events/time_events_routes';
 import { verkaufRootRoutes } from '@/features/verkauf/verkauf_routes';
@@ -39,6 +40,7 @@ const root: RouteDef[] = [
   ...inboxRootRoutes,
   ...notificationsRootRoutes,
   ...tasksRootRoutes,
+  ...notesRootRoutes,
 ];
 
 const shell: RouteDef[] = [

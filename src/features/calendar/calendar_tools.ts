@@ -1,4 +1,5 @@
 import { createElement, type ComponentType } from 'react';
+import type { NoteEditorScreenProps } from '@/features/notes/note_editor_screen';
 import type { TaskEditorArgs } from '@/features/tasks/task_editor';
 
 /**
@@ -8,6 +9,8 @@ import type { TaskEditorArgs } from '@/features/tasks/task_editor';
 export interface CalendarTools {
   showTaskEditor: (args?: TaskEditorArgs) => Promise<boolean | undefined>;
   embeddedTaskList: () => Promise<ComponentType>;
+  /** The note editor, for the calendar's "Notiz"; the caller shows it full screen and removes it on close. */
+  openNoteEditor: () => Promise<ComponentType<NoteEditorScreenProps>>;
 }
 
 const tools: CalendarTools = {
@@ -18,6 +21,7 @@ const tools: CalendarTools = {
       return createElement(TasksScreen, { embedded: true });
     };
   },
+  openNoteEditor: async () => (await import('@/features/notes/note_editor_screen')).NoteEditorScreen,
 };
 
 export const calendarTools: Readonly<CalendarTools> = tools;
