@@ -295,7 +295,9 @@ export function NoteEditorScreen({ note, onClose }: NoteEditorScreenProps) {
         } catch (error) {
           showAppMessage(notSaved(error), 'error');
         } finally {
+          // The folder counts follow the note's folder.
           void invalidateNotes();
+          void invalidateNoteFolders();
         }
       });
     }

@@ -10,7 +10,7 @@ import { queryLifetime } from '@/core/query_lifetime';
 import { isJsonMap, optionalString, optionalTruncatedInt, type JsonMap } from '@/core/utils/json_read';
 import { CollectionWriter } from '@/features/tasks/collection_writer';
 import { NotesLocal, type LocalRecord } from '@/features/tasks/local_collection';
-import { TasksRepository } from '@/features/tasks/tasks_provider';
+import { TasksRepository, uploadFilePart } from '@/features/tasks/tasks_provider';
 import { NoteImageCache, type NoteImage } from './note_image_cache';
 
 export const NOTES_PATH = '/api/me/notes';
@@ -173,13 +173,10 @@ export class NotesRepository {
     await this.api().delete(ApiEndpoints.meNoteFolder(id));
   }
 
-  /** One part "file", named after the last "/" of the path, through the shared HTTP client. */
   async uploadAttachment(noteId: string, filePath: string, file: Blob): Promise<NoteAttachmentModel> {
-    const form = new FormData();
-    form.append('file', file, filePath.slice(filePath.lastIndexOf('/') + 1));
-    const reply = await this.api().dio.post<unknown>(ApiEndpoints.meNoteAttachments(noteId), form);
-    if (!isJsonMap(reply.data)) throw new TypeError('Upload reply is not an object');
-    return NoteAttachmentModel.fromJson(reply.data);
+    return NoteAttachmentModel.fromJson(
+      await uploadFilePart(this.api(), ApiEndpoints.meNoteAttachments(noteId), filePath, file),
+    );
   }
 
   async deleteAttachment(id: string): Promise<void> {

@@ -1,4 +1,4 @@
-import { useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import AddIcon from '@material-symbols/svg-400/rounded/add.svg?react';
 import AttachIcon from '@material-symbols/svg-400/rounded/attach_file.svg?react';
@@ -157,6 +157,8 @@ export function NotesScreen() {
   const [editing, setEditing] = useState<{ key: number; note?: NoteModel } | null>(null);
   const scrollRef = useRef<HTMLDivElement>(null);
   const notes = useQuery(notesProvider(employeeId));
+  // Loaded now, while there may be a network: the editor must open offline too.
+  useEffect(() => void NoteEditorScreen.preload(), []);
   const folders = useQuery(noteFoldersProvider(employeeId));
 
   const reloadNotes = () => void queryClient.invalidateQueries({ queryKey: [...NOTES_KEY, employeeId] });
@@ -167,6 +169,8 @@ export function NotesScreen() {
   const closed = () => {
     setEditing(null);
     reloadNotes();
+    // The editor may have moved a note or made a folder.
+    reloadFolders();
   };
 
   const newFolder = async () => {

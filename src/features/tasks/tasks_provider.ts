@@ -78,6 +78,25 @@ function withoutAssigneeName(body: JsonMap): JsonMap {
   return rest;
 }
 
+/**
+ * One part "file", named after the last "/" of the path, through the shared HTTP client; its JSON
+ * default must not apply, or the form would be sent as JSON. Answers the reply's object.
+ */
+export async function uploadFilePart(
+  api: ApiClient,
+  path: string,
+  filePath: string,
+  file: Blob,
+): Promise<JsonMap> {
+  const form = new FormData();
+  form.append('file', file, filePath.slice(filePath.lastIndexOf('/') + 1));
+  const reply = await api.dio.post<unknown>(path, form, {
+    headers: { 'Content-Type': 'multipart/form-data' },
+  });
+  if (!isJsonMap(reply.data)) throw new TypeError('Upload reply is not an object');
+  return reply.data;
+}
+
 /** The calendar's data and the task list after a write. */
 export function invalidateTaskViews(): Promise<void> {
   return Promise.all([
@@ -171,13 +190,10 @@ export class TasksRepository {
     return this.api().delete(ApiEndpoints.meCalendarTaskCommentDelete(id));
   }
 
-  /** One part "file", named after the last "/" of the path, through the shared HTTP client. */
   async uploadAttachment(taskId: string, filePath: string, file: Blob): Promise<TaskAttachment> {
-    const form = new FormData();
-    form.append('file', file, filePath.slice(filePath.lastIndexOf('/') + 1));
-    const reply = await this.api().dio.post<unknown>(ApiEndpoints.meCalendarTaskAttachments(taskId), form);
-    if (!isJsonMap(reply.data)) throw new TypeError('Upload reply is not an object');
-    return TaskAttachment.fromJson(reply.data);
+    return TaskAttachment.fromJson(
+      await uploadFilePart(this.api(), ApiEndpoints.meCalendarTaskAttachments(taskId), filePath, file),
+    );
   }
 
   deleteAttachment(taskId: string, attachmentId: string): Promise<void> {
