@@ -49,10 +49,6 @@ test('a new note with bold text and a tag, pinned, in a new folder, with a photo
   servers,
 }) => {
   const ctx = servers.devserver.ctx;
-  page.on(
-    'response',
-    (r) => r.url().includes('/notes') && console.log('[resp]', r.status(), r.request().method(), r.url()),
-  );
   await signIn(page);
   await openNotes(page);
 
