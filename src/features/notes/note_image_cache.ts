@@ -53,7 +53,8 @@ export class NoteImageCache {
     const running = this.loading.get(key);
     if (running) return running;
     const generation = this.generation;
-    const started = this.fetch(id, thumb)
+    const started = Promise.resolve()
+      .then(() => this.fetch(id, thumb))
       .then((bytes) => {
         const type = rasterTypeOf(bytes);
         const url = type ? URL.createObjectURL(new Blob([bytes as BlobPart], { type })) : null;

@@ -1,0 +1,190 @@
+import Quill from 'quill';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
+import { authStore } from '@/core/auth/auth_store';
+import { AuthStates } from '@/core/auth/auth_state';
+import { Employee } from '@/models/employee';
+import { renderScreen } from '@/features/account/account_test_kit';
+import { appLifecycleSlot, type SimulatedAppLifecycle } from '@/platform/app_lifecycle';
+import { imagePickerSlot, simulatePickedImage } from '@/platform/image_picker';
+import { NoteEditorScreen } from './note_editor_screen';
+import {
+  NoteAttachmentModel,
+  NoteModel,
+  notesRepositoryProvider,
+  type NotesRepository,
+} from './notes_provider';
+
+const ME = 'emp-1006';
+const existing = NoteModel.fromJson({
+  id: 'note-1',
+  title: 'Inventur Juni',
+  content: JSON.stringify([{ insert: 'Kühlhaus zählen\n' }]),
+  preview: 'Kühlhaus zählen',
+  tags: ['Inventur'],
+});
+
+function signIn(id = ME) {
+  authStore.setState(
+    {
+      status: 'authenticated',
+      employee: Employee.fromJson({ id, email: 'x@y.example' }),
+      errorMessage: null,
+      debugReason: null,
+    },
+    true,
+  );
+}
+
+let repo: Record<'create' | 'update' | 'delete' | 'uploadAttachment' | 'attachmentBytes', Mock>;
+let closed: Mock<() => void>;
+
+beforeEach(() => {
+  signIn();
+  appLifecycleSlot.reset();
+  imagePickerSlot.reset();
+  imagePickerSlot.get();
+  // jsdom lays nothing out; Quill asks a range for its box when it scrolls the cursor into view.
+  Range.prototype.getBoundingClientRect = () => new DOMRect();
+  Range.prototype.getClientRects = () => [] as unknown as DOMRectList;
+  let n = 100;
+  repo = {
+    create: vi.fn(async (body: Record<string, unknown>) =>
+      NoteModel.fromJson({ ...body, id: `note-${++n}` }),
+    ),
+    update: vi.fn(async (id: string, body: Record<string, unknown>) => NoteModel.fromJson({ ...body, id })),
+    delete: vi.fn(async () => undefined),
+    uploadAttachment: vi.fn(async () => NoteAttachmentModel.fromJson({ id: 'na-7', kind: 'IMAGE' })),
+    attachmentBytes: vi.fn(async () => {
+      throw new Error('offline');
+    }),
+  };
+  vi.spyOn(notesRepositoryProvider, 'get').mockReturnValue(repo as unknown as NotesRepository);
+  closed = vi.fn<() => void>();
+});
+afterEach(() => {
+  authStore.setState(AuthStates.start, true);
+});
+
+const editorRoot = () => document.querySelector('.ql-editor') as HTMLElement;
+const back = () => fireEvent.click(screen.getByRole('button', { name: 'Zurück' }));
+const quillOf = () => Quill.find(editorRoot().parentElement!) as Quill;
+const typeInBody = async (text: string) => {
+  const quill = quillOf();
+  act(() => {
+    quill.insertText(quill.getLength() - 1, text, 'user');
+  });
+};
+const flush = () => act(() => new Promise((r) => setTimeout(r, 0)));
+
+describe('NoteEditorScreen: dirty and leave rules', () => {
+  it('open and close an existing note, or only place the cursor: nothing is sent', async () => {
+    renderScreen(<NoteEditorScreen note={existing} onClose={closed} />);
+    await waitFor(() => expect(editorRoot()).toHaveTextContent('Kühlhaus zählen'));
+    const quill = quillOf();
+    act(() => quill.setSelection(3, 2, 'user'));
+    back();
+    await flush();
+    expect(closed).toHaveBeenCalled();
+    expect([repo.create.mock.calls, repo.update.mock.calls]).toEqual([[], []]);
+  });
+
+  it('typing sends one update on leave with all seven keys; a blank new note sends nothing', async () => {
+    const { unmount } = renderScreen(<NoteEditorScreen note={existing} onClose={closed} />);
+    await waitFor(() => expect(editorRoot()).toBeTruthy());
+    await typeInBody(' und Keller');
+    back();
+    await waitFor(() => expect(repo.update).toHaveBeenCalledTimes(1));
+    expect(repo.update.mock.calls[0]![1]).toEqual({
+      title: 'Inventur Juni',
+      content: JSON.stringify([{ insert: 'Kühlhaus zählen und Keller\n' }]),
+      preview: 'Kühlhaus zählen und Keller',
+      pinned: false,
+      color: null,
+      folderId: null,
+      tags: ['Inventur'],
+    });
+    unmount();
+
+    renderScreen(<NoteEditorScreen onClose={closed} />);
+    fireEvent.change(screen.getByLabelText('Titel'), { target: { value: '   ' } });
+    back();
+    await flush();
+    expect(repo.create).not.toHaveBeenCalled();
+  });
+
+  it('delete: an unsaved note with text is discarded; a saved one is deleted and not updated afterwards', async () => {
+    const { unmount } = renderScreen(<NoteEditorScreen onClose={closed} />);
+    fireEvent.change(screen.getByLabelText('Titel'), { target: { value: 'Wegwerfen' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Löschen' }));
+    await flush();
+    expect(closed).toHaveBeenCalledTimes(1);
+    expect([repo.create.mock.calls, repo.delete.mock.calls]).toEqual([[], []]);
+    unmount();
+
+    renderScreen(<NoteEditorScreen note={existing} onClose={closed} />);
+    fireEvent.change(screen.getByLabelText('Titel'), { target: { value: 'Inventur Juli' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Löschen' }));
+    const dialog = await screen.findByRole('dialog');
+    expect(dialog).toHaveTextContent('Diese Notiz wird dauerhaft gelöscht.');
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Löschen' }));
+    await waitFor(() => expect(repo.delete).toHaveBeenCalledWith('note-1'));
+    await flush();
+    expect(closed).toHaveBeenCalledTimes(2);
+    expect(repo.update).not.toHaveBeenCalled();
+  });
+
+  it('a pause saves while the editor stays open; two pauses of a new note create once, then update', async () => {
+    const lifecycle = appLifecycleSlot.get() as SimulatedAppLifecycle;
+    renderScreen(<NoteEditorScreen onClose={closed} />);
+    await waitFor(() => expect(editorRoot()).toBeTruthy());
+    fireEvent.change(screen.getByLabelText('Titel'), { target: { value: 'Einkauf' } });
+    act(() => lifecycle.emit('paused'));
+    await waitFor(() => expect(repo.create).toHaveBeenCalledTimes(1));
+    await flush();
+    await typeInBody('Mehl');
+    act(() => lifecycle.emit('paused'));
+    await waitFor(() => expect(repo.update).toHaveBeenCalledTimes(1));
+    expect(repo.update.mock.calls[0]![0]).toBe('note-101');
+    expect(repo.create).toHaveBeenCalledTimes(1);
+    expect(closed).not.toHaveBeenCalled();
+  });
+
+  it('a sign-out before leaving writes nothing', async () => {
+    renderScreen(<NoteEditorScreen note={existing} onClose={closed} />);
+    fireEvent.change(screen.getByLabelText('Titel'), { target: { value: 'Geheim' } });
+    act(() => signIn('emp-2000'));
+    back();
+    await flush();
+    expect(repo.update).not.toHaveBeenCalled();
+  });
+});
+
+describe('NoteEditorScreen: attachments', () => {
+  it('a photo on a new empty note: create, upload, then an update whose content holds the embed', async () => {
+    simulatePickedImage(
+      new File([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], 'foto.png', { type: 'image/png' }),
+    );
+    renderScreen(<NoteEditorScreen onClose={closed} />);
+    await waitFor(() => expect(editorRoot()).toBeTruthy());
+    fireEvent.click(screen.getByRole('button', { name: 'Anhang' }));
+    fireEvent.click((await screen.findAllByText('Aus Galerie')).at(-1)!);
+    await waitFor(() => expect(repo.update).toHaveBeenCalledTimes(1));
+    expect(repo.create).toHaveBeenCalledTimes(1);
+    expect(repo.uploadAttachment.mock.calls[0]!.slice(0, 2)).toEqual(['note-101', 'foto.png']);
+    expect(JSON.parse(repo.update.mock.calls[0]![1].content as string)).toEqual([
+      { insert: { image: 'na-7' } },
+      { insert: '\n' },
+    ]);
+  });
+
+  it('offline, a temporary id makes no upload and says so', async () => {
+    repo.create.mockResolvedValue(NoteModel.fromJson({ id: 'local_1700000000000000' }));
+    simulatePickedImage(new File([new Uint8Array([1])], 'foto.png', { type: 'image/png' }));
+    renderScreen(<NoteEditorScreen onClose={closed} />);
+    fireEvent.click(screen.getByRole('button', { name: 'Anhang' }));
+    fireEvent.click((await screen.findAllByText('Aus Galerie')).at(-1)!);
+    expect(await screen.findByText('Anhang fehlgeschlagen')).toBeTruthy();
+    expect(repo.uploadAttachment).not.toHaveBeenCalled();
+  });
+});
