@@ -3,11 +3,12 @@ import { createPlatformSlot } from './platform_slot';
 export type ImageSource = 'camera' | 'gallery';
 
 /**
- * One photo from the camera or the gallery, compressed at `quality` (1–100). Resolves with the
- * image file, or null when the user cancels.
+ * One photo from the camera or the gallery, compressed at `quality` (1–100) and, when
+ * `maxWidth` is given, scaled down to at most that many pixels wide. Resolves with the image
+ * file, or null when the user cancels.
  */
 export interface ImagePicker {
-  pickImage(source: ImageSource, quality: number): Promise<File | null>;
+  pickImage(source: ImageSource, quality: number, maxWidth?: number): Promise<File | null>;
 }
 
 function jpegName(name: string): string {
@@ -16,13 +17,14 @@ function jpegName(name: string): string {
 }
 
 /** The image drawn again as JPEG; a file the browser cannot decode is kept as it is. */
-async function reencode(file: File, quality: number): Promise<File> {
+async function reencode(file: File, quality: number, maxWidth = Infinity): Promise<File> {
   try {
     const bitmap = await createImageBitmap(file);
+    const scale = Math.min(1, maxWidth / bitmap.width);
     const canvas = document.createElement('canvas');
-    canvas.width = bitmap.width;
-    canvas.height = bitmap.height;
-    canvas.getContext('2d')?.drawImage(bitmap, 0, 0);
+    canvas.width = Math.round(bitmap.width * scale);
+    canvas.height = Math.round(bitmap.height * scale);
+    canvas.getContext('2d')?.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
     bitmap.close();
     const blob = await new Promise<Blob | null>((resolve) =>
       canvas.toBlob(resolve, 'image/jpeg', Math.min(1, Math.max(0, quality / 100))),
@@ -39,7 +41,7 @@ async function reencode(file: File, quality: number): Promise<File> {
  */
 export function createBrowserImagePicker(): ImagePicker {
   return {
-    pickImage(source, quality) {
+    pickImage(source, quality, maxWidth) {
       return new Promise<File | null>((resolve) => {
         const input = document.createElement('input');
         input.type = 'file';
@@ -52,7 +54,7 @@ export function createBrowserImagePicker(): ImagePicker {
           settled = true;
           window.removeEventListener('focus', onFocus);
           input.remove();
-          if (file) void reencode(file, quality).then(resolve);
+          if (file) void reencode(file, quality, maxWidth).then(resolve);
           else resolve(null);
         };
         // Browsers without the cancel event only tell by the window regaining focus.
@@ -72,8 +74,8 @@ export function createBrowserImagePicker(): ImagePicker {
 }
 
 export interface SimulatedImagePicker extends ImagePicker {
-  /** Source and quality of each pick so far. */
-  readonly calls: { source: ImageSource; quality: number }[];
+  /** Source, quality and width limit of each pick so far. */
+  readonly calls: { source: ImageSource; quality: number; maxWidth?: number | undefined }[];
 }
 
 let nextPicked: (File | null)[] = [];
@@ -87,8 +89,8 @@ export function createSimulatedImagePicker(): SimulatedImagePicker {
   nextPicked = [];
   const sim: SimulatedImagePicker = {
     calls: [],
-    pickImage(source, quality) {
-      sim.calls.push({ source, quality });
+    pickImage(source, quality, maxWidth) {
+      sim.calls.push({ source, quality, maxWidth });
       return Promise.resolve(nextPicked.shift() ?? null);
     },
   };

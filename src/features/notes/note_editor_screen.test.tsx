@@ -6,7 +6,7 @@ import { AuthStates } from '@/core/auth/auth_state';
 import { Employee } from '@/models/employee';
 import { renderScreen } from '@/features/account/account_test_kit';
 import { appLifecycleSlot, type SimulatedAppLifecycle } from '@/platform/app_lifecycle';
-import { imagePickerSlot, simulatePickedImage } from '@/platform/image_picker';
+import { imagePickerSlot, simulatePickedImage, type SimulatedImagePicker } from '@/platform/image_picker';
 import { NoteEditorScreen } from './note_editor_screen';
 import {
   NoteAttachmentModel,
@@ -36,7 +36,10 @@ function signIn(id = ME) {
   );
 }
 
-let repo: Record<'create' | 'update' | 'delete' | 'uploadAttachment' | 'attachmentBytes', Mock>;
+let repo: Record<
+  'create' | 'update' | 'delete' | 'uploadAttachment' | 'attachmentBytes' | 'deleteAttachment',
+  Mock
+>;
 let closed: Mock<() => void>;
 
 beforeEach(() => {
@@ -58,6 +61,7 @@ beforeEach(() => {
     attachmentBytes: vi.fn(async () => {
       throw new Error('offline');
     }),
+    deleteAttachment: vi.fn(async () => undefined),
   };
   vi.spyOn(notesRepositoryProvider, 'get').mockReturnValue(repo as unknown as NotesRepository);
   closed = vi.fn<() => void>();
@@ -161,6 +165,43 @@ describe('NoteEditorScreen: dirty and leave rules', () => {
 });
 
 describe('NoteEditorScreen: attachments', () => {
+  it('with a selection, the picture comes after the selected text', async () => {
+    simulatePickedImage(new File([new Uint8Array([1])], 'foto.png', { type: 'image/png' }));
+    renderScreen(<NoteEditorScreen note={existing} onClose={closed} />);
+    await waitFor(() => expect(editorRoot()).toHaveTextContent('Kühlhaus'));
+    act(() => quillOf().setSelection(0, 8, 'user'));
+    fireEvent.click(screen.getByRole('button', { name: 'Anhang' }));
+    fireEvent.click((await screen.findAllByText('Aus Galerie')).at(-1)!);
+    // The save before the upload, then the one with the picture.
+    await waitFor(() => expect(repo.update).toHaveBeenCalledTimes(2));
+    expect(JSON.parse(repo.update.mock.calls[1]![1].content as string)).toEqual([
+      { insert: 'Kühlhaus' },
+      { insert: { image: 'na-7' } },
+      { insert: ' zählen\n' },
+    ]);
+  });
+
+  it('a file shows as a tile with its name, or "Datei"; removing it asks first', async () => {
+    const note = NoteModel.fromJson({
+      id: 'note-4',
+      attachments: [
+        { id: 'na-2', kind: 'FILE', origName: 'Preisliste.pdf' },
+        { id: 'na-3', origName: '' },
+        { id: 'na-4', kind: 'IMAGE', origName: 'bild.png' },
+      ],
+    });
+    renderScreen(<NoteEditorScreen note={note} onClose={closed} />);
+    const strip = screen.getByTestId('note-files');
+    expect(strip).toHaveTextContent('Preisliste.pdf');
+    expect(strip).toHaveTextContent('Datei');
+    expect(strip).not.toHaveTextContent('bild.png');
+    repo.deleteAttachment.mockRejectedValue(new Error('offline'));
+    fireEvent.click(within(strip).getAllByRole('button', { name: 'Anhang entfernen' })[0]!);
+    fireEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Entfernen' }));
+    expect(await screen.findByText('Anhang konnte nicht entfernt werden')).toBeTruthy();
+    expect(strip).toHaveTextContent('Preisliste.pdf');
+  });
+
   it('a photo on a new empty note: create, upload, then an update whose content holds the embed', async () => {
     simulatePickedImage(
       new File([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], 'foto.png', { type: 'image/png' }),
@@ -171,6 +212,9 @@ describe('NoteEditorScreen: attachments', () => {
     fireEvent.click((await screen.findAllByText('Aus Galerie')).at(-1)!);
     await waitFor(() => expect(repo.update).toHaveBeenCalledTimes(1));
     expect(repo.create).toHaveBeenCalledTimes(1);
+    expect((imagePickerSlot.get() as SimulatedImagePicker).calls).toEqual([
+      { source: 'gallery', quality: 85, maxWidth: 2000 },
+    ]);
     expect(repo.uploadAttachment.mock.calls[0]!.slice(0, 2)).toEqual(['note-101', 'foto.png']);
     expect(JSON.parse(repo.update.mock.calls[0]![1].content as string)).toEqual([
       { insert: { image: 'na-7' } },

@@ -231,6 +231,7 @@ export function NoteEditorScreen({ note, onClose }: NoteEditorScreenProps) {
   const [attachments, setAttachments] = useState<NoteAttachmentModel[]>(() => [...(note?.attachments ?? [])]);
   const [saving, setSaving] = useState(false);
   const quill = useRef<Quill | null>(null);
+  const lastRange = useRef<{ index: number; length: number } | null>(null);
   const [initialOps] = useState(() => (note ? readNoteDelta(note.content) : null));
   const s = useRef({
     noteId: note?.id ?? null,
@@ -399,7 +400,7 @@ export function NoteEditorScreen({ note, onClose }: NoteEditorScreenProps) {
       file =
         source === 'file'
           ? await filePickerSlot.get().pickFile()
-          : await imagePickerSlot.get().pickImage(source, 85);
+          : await imagePickerSlot.get().pickImage(source, 85, 2000);
     } catch {
       return;
     }
@@ -419,7 +420,7 @@ export function NoteEditorScreen({ note, onClose }: NoteEditorScreenProps) {
       if (attachment.isImage) {
         const editor = quill.current;
         if (editor && mounted.current) {
-          const range = editor.getSelection() ?? { index: Math.max(0, editor.getLength() - 1), length: 0 };
+          const range = lastRange.current ?? { index: Math.max(0, editor.getLength() - 1), length: 0 };
           const at = range.index + range.length;
           editor.insertEmbed(at, 'image', attachment.id, 'user');
           editor.setSelection(at + 1, 0, 'silent');
@@ -581,6 +582,10 @@ export function NoteEditorScreen({ note, onClose }: NoteEditorScreenProps) {
           }}
           onReady={(q) => {
             quill.current = q;
+            // The attachment sheet takes the focus, and with it the editor's own selection.
+            q.on('selection-change', (range: { index: number; length: number } | null) => {
+              if (range) lastRange.current = range;
+            });
           }}
         />
       </div>
