@@ -130,13 +130,15 @@ function FolderChip({
       onContextMenu={(e) => {
         e.preventDefault();
         cancel();
-        if (onLongPress && !fired.current) {
-          fired.current = true;
-          onLongPress();
-        }
+        // Touch may report the held press twice: by the timer and by this menu.
+        if (onLongPress && !fired.current) onLongPress();
       }}
       onClick={() => {
-        if (fired.current) return;
+        // The click that ends a long press is not a tap.
+        if (fired.current) {
+          fired.current = false;
+          return;
+        }
         onTap();
       }}
     >
