@@ -11,7 +11,6 @@ import { createLogger } from '@/core/diag/logger';
 import { ensureLocaleLoaded } from '@/core/l10n/ensure_locale_loaded';
 import { PushService } from '@/core/services/push_service';
 import { setStatusBarStyler } from '@/core/widgets/premium/status_bar_style';
-import { SyncService } from '@/core/services/sync_service';
 import { registerCoreSessionServices, startSessionServices } from '@/app/session_services';
 import { TarvossaApp } from '@/app/tarvossa_app';
 
@@ -44,12 +43,13 @@ function reportFrameworkError(error: unknown, context: string | null): void {
 async function main(): Promise<void> {
   // Texts of the stored language are ready before the first screen (no German flash).
   const texts = ensureLocaleLoaded().catch((e: unknown) => log.warn(`Texts: ${String(e)}`));
-  try {
-    await PushService.init();
-    log.info('Push service initialized');
-  } catch (e) {
-    log.warn(`Push service init failed: ${String(e)}`);
-  }
+  // The session check reads the stored token first: the stores open while the first screen renders.
+  void SecureStorage.getToken();
+  // Channels and tap listeners need not hold up the first screen.
+  PushService.init().then(
+    () => log.info('Push service initialized'),
+    (e: unknown) => log.warn(`Push service init failed: ${String(e)}`),
+  );
   await systemChrome();
   ErrorReportClient.init({
     endpoint: AppConfig.errorReportDsn(),
@@ -60,7 +60,6 @@ async function main(): Promise<void> {
   apiFailureReporter.set((report, stack) =>
     ErrorReportClient.captureException(new Error(report.message), stack),
   );
-  SyncService.instance.start();
   registerCoreSessionServices();
   startSessionServices();
   await texts;

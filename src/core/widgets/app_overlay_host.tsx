@@ -1,11 +1,10 @@
-import { Suspense, useEffect, useLayoutEffect, useRef, useState, type PointerEvent } from 'react';
+import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useState, type PointerEvent } from 'react';
 import { createPortal } from 'react-dom';
 import { useStore } from 'zustand';
 import { lazyScreen } from '@/core/router/lazy_screen';
 import { dismissAppMessage } from './app_message';
-import { appOverlayStore, type BannerEntry } from './app_overlay_store';
+import { appOverlayStore, removeConfetti, type BannerEntry } from './app_overlay_store';
 import { MessageCard } from './message_card';
-import { PremiumConfetti, removeConfetti } from './premium_confetti';
 import styles from './app_overlay_host.module.css';
 
 // The sheets bring the toolkit's drawer; their code is not part of the start-up bundle.
@@ -27,6 +26,10 @@ export function preloadSheetViews(): Promise<void> {
     () => undefined,
   );
 }
+// Confetti, too, loads with its first burst.
+const PremiumConfetti = lazy(async () => ({
+  default: (await import('./premium_confetti')).PremiumConfetti,
+}));
 
 /** Movement below this is a tap, not a drag. */
 const DRAG_SLOP = 10;
