@@ -132,3 +132,25 @@ export async function apiLogin(
   expect(res.status()).toBe(200);
   return (await res.json()) as { token: string; refreshToken: string };
 }
+
+/** Signs Jonas Bauer in through the sign-in screen and waits for the start screen. */
+export async function signInJonas(page: Page): Promise<void> {
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.first_launch_done', 'true'));
+  await page.goto('/');
+  await page.getByLabel('E-Mail').fill('jonas.bauer@alpenblick.example');
+  await page.getByLabel('Passwort', { exact: true }).fill('Tarvossa2026!');
+  await page.getByRole('button', { name: 'Anmelden', exact: true }).tap();
+  await page.waitForURL('**/dashboard');
+}
+
+/** Opens a place of the app as a tapped push with that deep link would. */
+export async function openByPush(page: Page, deepLink: string): Promise<void> {
+  await page.evaluate((link) => {
+    window.dispatchEvent(
+      new CustomEvent('tarvossa:push', {
+        detail: { method: 'onNotificationTap', argument: { deepLink: link } },
+      }),
+    );
+  }, deepLink);
+  await page.waitForURL(`**${deepLink}`);
+}

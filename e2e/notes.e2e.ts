@@ -1,9 +1,8 @@
 import type { Page } from '@playwright/test';
 import { receivedWrites } from '../devserver/idempotency';
 import { noteStore } from '../devserver/routes/note_routes';
-import { expect, test } from './fixtures';
+import { expect, openByPush, signInJonas, test } from './fixtures';
 
-const PASSWORD = 'Tarvossa2026!';
 const NEW = 'Bestellung Bäckerei';
 const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
@@ -15,25 +14,9 @@ test.beforeEach(({ servers }) => {
   servers.devserver.ctx.auth.reset();
 });
 
-async function signIn(page: Page): Promise<void> {
-  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.first_launch_done', 'true'));
-  await page.goto('/');
-  await page.getByLabel('E-Mail').fill('jonas.bauer@alpenblick.example');
-  await page.getByLabel('Passwort', { exact: true }).fill(PASSWORD);
-  await page.getByRole('button', { name: 'Anmelden', exact: true }).tap();
-  await page.waitForURL('**/dashboard');
-}
-
 /** Notes are reached by a link here, as a tapped push would open them. */
 async function openNotes(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    window.dispatchEvent(
-      new CustomEvent('tarvossa:push', {
-        detail: { method: 'onNotificationTap', argument: { deepLink: '/notes' } },
-      }),
-    );
-  });
-  await page.waitForURL('**/notes');
+  await openByPush(page, '/notes');
   await expect(notesScreen(page).getByText('ANGEHEFTET')).toBeVisible();
 }
 
@@ -49,7 +32,7 @@ test('a new note with bold text and a tag, pinned, in a new folder, with a photo
   servers,
 }) => {
   const ctx = servers.devserver.ctx;
-  await signIn(page);
+  await signInJonas(page);
   await openNotes(page);
 
   // Opening and closing a note without typing sends nothing.
@@ -128,7 +111,7 @@ test('offline, a changed title shows at once and reaches the stand-in at the nex
   servers,
 }) => {
   const ctx = servers.devserver.ctx;
-  await signIn(page);
+  await signInJonas(page);
   await openNotes(page);
   await context.setOffline(true);
   await card(page, 'Ideen Sommerkarte').tap();

@@ -1,9 +1,8 @@
 import type { Page } from '@playwright/test';
 import { receivedWrites } from '../devserver/idempotency';
 import { taskStore } from '../devserver/routes/task_routes';
-import { expect, test } from './fixtures';
+import { expect, openByPush, signInJonas, test } from './fixtures';
 
-const PASSWORD = 'Tarvossa2026!';
 const COLD = 'Kühlraum-Temperaturen eintragen';
 
 test.beforeEach(({ servers }) => {
@@ -11,25 +10,9 @@ test.beforeEach(({ servers }) => {
   servers.devserver.ctx.auth.reset();
 });
 
-async function signIn(page: Page): Promise<void> {
-  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.first_launch_done', 'true'));
-  await page.goto('/');
-  await page.getByLabel('E-Mail').fill('jonas.bauer@alpenblick.example');
-  await page.getByLabel('Passwort', { exact: true }).fill(PASSWORD);
-  await page.getByRole('button', { name: 'Anmelden', exact: true }).tap();
-  await page.waitForURL('**/dashboard');
-}
-
 /** The start screen is not part of this app yet: the way in is a deep link, as a tapped push. */
 async function openTasksFromMore(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    window.dispatchEvent(
-      new CustomEvent('tarvossa:push', {
-        detail: { method: 'onNotificationTap', argument: { deepLink: '/more' } },
-      }),
-    );
-  });
-  await page.waitForURL('**/more');
+  await openByPush(page, '/more');
   await page
     .getByTestId('more-screen')
     .last()
@@ -62,7 +45,7 @@ test('an assigned task moves on, survives a reload, and a refused change returns
   page,
   servers,
 }) => {
-  await signIn(page);
+  await signInJonas(page);
   await openTasksFromMore(page);
   await expect(card(page, COLD)).toContainText('von Julia Wagner');
   expect(await sectionOf(page, COLD)).toBe('Offen');
@@ -90,7 +73,7 @@ test('a task made offline is kept through backend failures and sent once with it
   const ctx = servers.devserver.ctx;
   const posts = () =>
     receivedWrites(ctx).filter((w) => w.method === 'POST' && w.path === '/api/me/calendar/tasks');
-  await signIn(page);
+  await signInJonas(page);
   await openTasksFromMore(page);
 
   await context.setOffline(true);

@@ -1,3 +1,4 @@
+import { chooseWithFileInput } from './file_picker';
 import { createPlatformSlot } from './platform_slot';
 
 export type ImageSource = 'camera' | 'gallery';
@@ -35,40 +36,12 @@ async function reencode(file: File, quality: number, maxWidth = Infinity): Promi
   }
 }
 
-/**
- * Browser implementation over a file input (the camera when asked for it). It must be called
- * from a user gesture, as browsers open file choosers only then.
- */
+/** Browser implementation over a file input (the camera when asked for it); call it from a user gesture. */
 export function createBrowserImagePicker(): ImagePicker {
   return {
-    pickImage(source, quality, maxWidth) {
-      return new Promise<File | null>((resolve) => {
-        const input = document.createElement('input');
-        input.type = 'file';
-        input.accept = 'image/*';
-        if (source === 'camera') input.setAttribute('capture', 'environment');
-        input.style.display = 'none';
-        let settled = false;
-        const finish = (file: File | null) => {
-          if (settled) return;
-          settled = true;
-          window.removeEventListener('focus', onFocus);
-          input.remove();
-          if (file) void reencode(file, quality, maxWidth).then(resolve);
-          else resolve(null);
-        };
-        // Browsers without the cancel event only tell by the window regaining focus.
-        const onFocus = () => {
-          window.setTimeout(() => {
-            if (!input.files?.length) finish(null);
-          }, 1000);
-        };
-        input.addEventListener('change', () => finish(input.files?.[0] ?? null));
-        input.addEventListener('cancel', () => finish(null));
-        window.addEventListener('focus', onFocus);
-        document.body.appendChild(input);
-        input.click();
-      });
+    async pickImage(source, quality, maxWidth) {
+      const file = await chooseWithFileInput('image/*', source === 'camera' ? 'environment' : undefined);
+      return file ? reencode(file, quality, maxWidth) : null;
     },
   };
 }

@@ -1,4 +1,4 @@
-import { useEffect, useEffectEvent, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useEffectEvent, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import type Quill from 'quill';
 import AttachIcon from '@material-symbols/svg-400/rounded/attach_file.svg?react';
@@ -120,6 +120,34 @@ function ToolButton({
       onClick={onTap}
     >
       <Icon aria-hidden />
+    </button>
+  );
+}
+
+function BarButton({
+  label,
+  pressed,
+  color,
+  onTap,
+  children,
+}: {
+  label: string;
+  pressed?: boolean;
+  color?: string | undefined;
+  onTap: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <button
+      type="button"
+      className={styles.icon}
+      title={label}
+      aria-label={label}
+      aria-pressed={pressed}
+      style={color ? { color } : undefined}
+      onClick={onTap}
+    >
+      {children}
     </button>
   );
 }
@@ -481,47 +509,26 @@ export function NoteEditorScreen({ note, onClose }: NoteEditorScreenProps) {
             aria-hidden
           />
         )}
-        <button
-          type="button"
-          className={styles.icon}
-          title="Anhang"
-          aria-label="Anhang"
-          onClick={() => void addAttachment()}
-        >
+        <BarButton label="Anhang" onTap={() => void addAttachment()}>
           <AttachIcon aria-hidden />
-        </button>
-        <button
-          type="button"
-          className={styles.icon}
-          title="Ordner & Farbe"
-          aria-label="Ordner & Farbe"
-          onClick={showOptions}
-        >
+        </BarButton>
+        <BarButton label="Ordner & Farbe" onTap={showOptions}>
           <PaletteIcon aria-hidden />
-        </button>
-        <button
-          type="button"
-          className={styles.icon}
-          title="Anheften"
-          aria-label="Anheften"
-          aria-pressed={fields.pinned}
-          style={fields.pinned ? { color: AMBER } : undefined}
-          onClick={() => {
+        </BarButton>
+        <BarButton
+          label="Anheften"
+          pressed={fields.pinned}
+          color={fields.pinned ? AMBER : undefined}
+          onTap={() => {
             haptics.selectionClick();
             change({ pinned: !s.current.fields.pinned });
           }}
         >
           {fields.pinned ? <PinFilledIcon aria-hidden /> : <PinIcon aria-hidden />}
-        </button>
-        <button
-          type="button"
-          className={styles.icon}
-          title="Löschen"
-          aria-label="Löschen"
-          onClick={() => void remove()}
-        >
+        </BarButton>
+        <BarButton label="Löschen" onTap={() => void remove()}>
           <DeleteIcon aria-hidden />
-        </button>
+        </BarButton>
       </div>
       <div className={styles.scroll}>
         <input
