@@ -2,6 +2,7 @@
 import axios, { AxiosError, type AxiosAdapter } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '@/core/api/api_client';
+import { ApiEndpoints } from '@/core/api/api_endpoints';
 import { logSinks } from '@/core/diag/logger';
 import { OfflineService } from '@/core/services/offline_service';
 import { sqlDriverFactory } from '@/core/services/sql_database';
@@ -98,6 +99,10 @@ describe('readers', () => {
     ['tags as texts', () => NoteModel.fromJson({ id: 'n', tags: ['Küche', 7] }).tags, ['Küche', '7']],
   ])('%s', (_name, read, expected) => {
     expect(read()).toEqual(expected);
+  });
+
+  it('an attachment id never leaves its path segment', () => {
+    expect(ApiEndpoints.meNoteAttachmentDownload('../x')).toBe('/api/me/notes/attachments/..%2Fx');
   });
 
   it('fails on a text noteCount and a text sizeBytes; a note without updatedAt is now', () => {
