@@ -105,7 +105,7 @@ test('a new note with bold text and a tag, pinned, in a new folder, with a photo
   });
 });
 
-test('offline, a changed title shows at once and reaches the stand-in at the next load', async ({
+test('offline, a changed title shows at once and reaches the stand-in when the network returns', async ({
   page,
   context,
   servers,
@@ -120,11 +120,12 @@ test('offline, a changed title shows at once and reaches the stand-in at the nex
   await expect(card(page, 'Ideen Sommerkarte 2027')).toBeVisible();
   expect(noteStore(ctx).notes.find((n) => n.id === 'note-2')?.title).toBe('Ideen Sommerkarte');
 
+  // Back online, the change goes out without the list being opened again.
   await context.setOffline(false);
-  await page.reload();
-  await openNotes(page);
-  await expect(card(page, 'Ideen Sommerkarte 2027')).toBeVisible();
   await expect
     .poll(() => noteStore(ctx).notes.find((n) => n.id === 'note-2')?.title)
     .toBe('Ideen Sommerkarte 2027');
+  await page.reload();
+  await openNotes(page);
+  await expect(card(page, 'Ideen Sommerkarte 2027')).toBeVisible();
 });

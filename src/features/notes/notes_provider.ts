@@ -256,3 +256,8 @@ export function invalidateNotes(): Promise<void> {
 export function invalidateNoteFolders(): Promise<void> {
   return queryClient.invalidateQueries({ queryKey: NOTE_FOLDERS_KEY });
 }
+
+/** A replay outside a load (back online, after sign-in); the list reloads when it changed anything. */
+export async function replayNotesInBackground(): Promise<void> {
+  if (await notesRepositoryProvider.get().flushPending()) await invalidateNotes();
+}
