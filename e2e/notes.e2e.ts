@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { receivedWrites } from '../devserver/idempotency';
 import { noteStore } from '../devserver/routes/note_routes';
-import { expect, openByPush, signInJonas, test } from './fixtures';
+import { expect, openByPush, signInThroughForm, test } from './fixtures';
 
 const NEW = 'Bestellung Bäckerei';
 const PNG = Buffer.from(
@@ -32,7 +32,7 @@ test('a new note with bold text and a tag, pinned, in a new folder, with a photo
   servers,
 }) => {
   const ctx = servers.devserver.ctx;
-  await signInJonas(page);
+  await signInThroughForm(page, 'jonas.bauer@alpenblick.example');
   await openNotes(page);
 
   // Opening and closing a note without typing sends nothing.
@@ -111,7 +111,7 @@ test('offline, a changed title shows at once and reaches the stand-in when the n
   servers,
 }) => {
   const ctx = servers.devserver.ctx;
-  await signInJonas(page);
+  await signInThroughForm(page, 'jonas.bauer@alpenblick.example');
   await openNotes(page);
   await context.setOffline(true);
   await card(page, 'Ideen Sommerkarte').tap();

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { receivedWrites } from '../devserver/idempotency';
 import { taskStore } from '../devserver/routes/task_routes';
-import { expect, openByPush, signInJonas, test } from './fixtures';
+import { expect, openByPush, signInThroughForm, test } from './fixtures';
 
 const COLD = 'Kühlraum-Temperaturen eintragen';
 
@@ -45,7 +45,7 @@ test('an assigned task moves on, survives a reload, and a refused change returns
   page,
   servers,
 }) => {
-  await signInJonas(page);
+  await signInThroughForm(page, 'jonas.bauer@alpenblick.example');
   await openTasksFromMore(page);
   await expect(card(page, COLD)).toContainText('von Julia Wagner');
   expect(await sectionOf(page, COLD)).toBe('Offen');
@@ -73,7 +73,7 @@ test('a task made offline is kept through backend failures and sent once with it
   const ctx = servers.devserver.ctx;
   const posts = () =>
     receivedWrites(ctx).filter((w) => w.method === 'POST' && w.path === '/api/me/calendar/tasks');
-  await signInJonas(page);
+  await signInThroughForm(page, 'jonas.bauer@alpenblick.example');
   await openTasksFromMore(page);
 
   await context.setOffline(true);

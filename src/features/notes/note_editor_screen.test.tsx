@@ -164,6 +164,18 @@ describe('NoteEditorScreen: dirty and leave rules', () => {
   });
 });
 
+describe('openNoteEditorOverlay', () => {
+  it('opens a new note over any screen; leaving creates it and ends the overlay', async () => {
+    const { openNoteEditorOverlay } = await import('./note_editor_overlay');
+    const done = openNoteEditorOverlay();
+    fireEvent.change(await screen.findByLabelText('Titel'), { target: { value: 'Aus dem Kalender' } });
+    back();
+    await done;
+    await waitFor(() => expect(repo.create).toHaveBeenCalledTimes(1));
+    expect(repo.create.mock.calls[0]![0]).toMatchObject({ title: 'Aus dem Kalender' });
+  });
+});
+
 describe('NoteEditorScreen: attachments', () => {
   it('with a selection, the picture comes after the selected text', async () => {
     simulatePickedImage(new File([new Uint8Array([1])], 'foto.png', { type: 'image/png' }));
