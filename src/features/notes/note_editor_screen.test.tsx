@@ -138,6 +138,16 @@ describe('NoteEditorScreen: dirty and leave rules', () => {
     expect(repo.update).not.toHaveBeenCalled();
   });
 
+  it('a failed delete says so and keeps the editor open', async () => {
+    repo.delete.mockRejectedValue(new Error('offline'));
+    const { container } = renderScreen(<NoteEditorScreen note={existing} onClose={closed} />);
+    fireEvent.click(within(container).getByRole('button', { name: 'Löschen' }));
+    const dialogs = await screen.findAllByRole('dialog');
+    fireEvent.click(within(dialogs.at(-1)!).getByRole('button', { name: 'Löschen' }));
+    expect(await screen.findByText('Löschen fehlgeschlagen')).toBeTruthy();
+    expect(closed).not.toHaveBeenCalled();
+  });
+
   it('a pause saves while the editor stays open; two pauses of a new note create once, then update', async () => {
     const lifecycle = appLifecycleSlot.get() as SimulatedAppLifecycle;
     renderScreen(<NoteEditorScreen onClose={closed} />);

@@ -9,7 +9,17 @@ import { sqlDriverFactory } from '@/core/services/sql_database';
 import { SyncService } from '@/core/services/sync_service';
 import { NotesLocal } from '@/features/tasks/local_collection';
 import { NoteImageCache, rasterTypeOf } from './note_image_cache';
-import { NoteAttachmentModel, NoteFolderModel, NoteModel, NotesRepository } from './notes_provider';
+import { authStore } from '@/core/auth/auth_store';
+import { AuthStates } from '@/core/auth/auth_state';
+import { Employee } from '@/models/employee';
+import {
+  NoteAttachmentModel,
+  NoteFolderModel,
+  NoteModel,
+  noteImageCache,
+  NotesRepository,
+  notesRepositoryProvider,
+} from './notes_provider';
 
 function backend(status: number, data?: unknown) {
   const seen: { method: string; url: string; data: unknown }[] = [];
@@ -138,6 +148,26 @@ describe('NoteImageCache', () => {
     expect([cache.size, revoke.mock.calls.length]).toEqual([0, 4]);
     await cache.load('e2', 'a', false);
     expect(fetch).toHaveBeenCalledTimes(6);
+  });
+
+  it('the app-wide cache empties when the signed-in employee changes', async () => {
+    vi.spyOn(URL, 'createObjectURL').mockImplementation(() => 'blob:x');
+    vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => undefined);
+    vi.spyOn(notesRepositoryProvider, 'get').mockReturnValue({
+      attachmentBytes: async () => png(10),
+    } as unknown as NotesRepository);
+    authStore.setState(
+      {
+        ...AuthStates.start,
+        status: 'authenticated',
+        employee: Employee.fromJson({ id: 'emp-1', email: 'jonas.bauer@alpenblick.example' }),
+      },
+      true,
+    );
+    await noteImageCache.load('emp-1', 'na-1', false);
+    expect(noteImageCache.size).toBe(14);
+    authStore.setState(AuthStates.start, true);
+    expect(noteImageCache.size).toBe(0);
   });
 
   it.each([
