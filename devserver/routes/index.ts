@@ -18,6 +18,7 @@ import { inboxRoutes, inboxTestRoutes } from './inbox_routes';
 import { logistikRoutes } from './logistik_routes';
 import { planerRoutes } from './planer_routes';
 import { planningRoutes } from './planning_routes';
+import { noteRoutes } from './note_routes';
 import { notificationRoutes } from './notification_routes';
 import { offlineRoutes } from './offline_routes';
 import { overtimeRoutes } from './overtime_routes';
@@ -83,6 +84,7 @@ export const routeModules: RouteModule[] = [
   openShiftRoutes,
   marketplaceRoutes,
   personnelDocumentsRoutes,
+  noteRoutes,
   timeCorrectionRoutes,
   breakRoutes,
 ];

@@ -17,6 +17,7 @@ import { inboxRootRoutes, inboxShellRoutes } from '@/features/inbox/inbox_routes
 import { incidentsRootRoutes } from '@/features/incidents/incidents_routes';
 import { marketplaceRootRoutes } from '@/features/marketplace/marketplace_routes';
 import { moreShellRoutes } from '@/features/more/more_routes';
+import { notesRootRoutes } from '@/features/notes/notes_routes';
 import { notificationsRootRoutes } from '@/features/notifications/notifications_routes';
 import { openShiftsRootRoutes } from '@/features/open_shifts/open_shifts_routes';
 import { qrCheckinRootRoutes } from '@/features/qr_checkin/qr_checkin_routes';
@@ -61,6 +62,7 @@ const root: RouteDef[] = [
   ...contractsRootRoutes,
   ...signaturesRootRoutes,
   ...documentsRootRoutes,
+  ...notesRootRoutes,
   ...timeCorrectionsRootRoutes,
   ...timeAccountRootRoutes,
   ...breaksRootRoutes,
