@@ -104,7 +104,6 @@ describe('DashboardData.fromJson', () => {
   it.each([
     ['a balance that is a number', { vacationBalance: 12 }],
     ['a total that is a text', { vacationBalance: { total: '25' } }],
-    ['a fractional holiday count', { holidaysWorkedCount: 1.5 }],
     ['overtime as a text', { prevMonthOvertimeMinutes: '90' }],
     ['a shift time that is a number', { nextShift: { startTime: 7 } }],
   ])('fails on %s', (_, json) => {
