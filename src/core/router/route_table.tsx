@@ -4,7 +4,7 @@ import { authRootRoutes } from '@/features/auth/auth_routes';
 import { availabilityRootRoutes } from '@/features/availability/availability_routes';
 import { chatRootRoutes, chatShellRoutes } from '@/features/chat/chat_routes';
 import { checkinRootRoutes } from '@/features/checkin/checkin_routes';
-import { dashboardShellRoutes } from '@/features/dashboard/dashboard_routes';
+import { dashboardRootRoutes, dashboardShellRoutes } from '@/features/dashboard/dashboard_routes';
 import { geofenceRootRoutes } from '@/features/geofence/geofence_routes';
 import { holidaysRootRoutes } from '@/features/holidays/holidays_routes';
 import { inboxRootRoutes, inboxShellRoutes } from '@/features/inbox/inbox_routes';
@@ -39,6 +39,7 @@ const root: RouteDef[] = [
   ...inboxRootRoutes,
   ...notificationsRootRoutes,
   ...tasksRootRoutes,
+  ...dashboardRootRoutes,
 ];
 
 const shell: RouteDef[] = [

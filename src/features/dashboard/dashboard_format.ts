@@ -90,10 +90,7 @@ export function headerDateLine(now: Date): string {
 }
 
 export type GreetingKey =
-  | 'dashboardGreetingMorning'
-  | 'dashboardGreetingDay'
-  | 'dashboardGreetingEvening'
-  | 'dashboardGreetingNight';
+  'dashboardGreetingMorning' | 'dashboardGreetingDay' | 'dashboardGreetingEvening' | 'dashboardGreetingNight';
 
 /** The greeting's catalogue key by the local hour. */
 export function greetingKey(now: Date): GreetingKey {

@@ -36,7 +36,10 @@ export function isLead(role: Role | null | undefined): boolean {
  * unknown), the work profile (closed while unknown), the feature flag (closed until loaded)
  * and the company's hidden tiles.
  */
-export function gateQuickActions(actions: readonly QuickAction[], inputs: QuickActionGateInputs): QuickAction[] {
+export function gateQuickActions(
+  actions: readonly QuickAction[],
+  inputs: QuickActionGateInputs,
+): QuickAction[] {
   return actions.filter((a) => {
     if (a.module !== null && !moduleOn(inputs.modules, a.module)) return false;
     if (a.role !== null && inputs.profiles[a.role]?.[PROFILE_KEYS[a.role]] !== true) return false;
@@ -49,7 +52,10 @@ export function gateQuickActions(actions: readonly QuickAction[], inputs: QuickA
  * Merges the user's order into the tiles: tiles the user never ordered come first in
  * catalogue order, then the ordered ones; ids without a tile are skipped.
  */
-export function applyQuickActionOrder(actions: readonly QuickAction[], order: readonly string[]): QuickAction[] {
+export function applyQuickActionOrder(
+  actions: readonly QuickAction[],
+  order: readonly string[],
+): QuickAction[] {
   const byId = new Map<string, QuickAction>();
   for (const a of actions) byId.set(a.id, a);
   const ordered = new Set(order);
