@@ -76,11 +76,11 @@ function ReorderList(props: {
       const d = dragRef.current;
       if (d !== null) update({ ...d, y: e.clientY });
     };
-    const end = () => {
+    const end = (e: PointerEvent) => {
       const d = dragRef.current;
       update(null);
       if (d === null) return;
-      const slot = slotAt(d.middles, d.y);
+      const slot = slotAt(d.middles, e.type === 'pointerup' ? e.clientY : d.y);
       if (slot !== d.index && slot !== d.index + 1) onMoveRef.current(d.index, slot);
     };
     // While a row is carried the page must not scroll under the finger.
