@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { defaultFaults } from '../devserver/faults';
 import { expect, test } from './fixtures';
+import { installStandInNdefReader, tapTag } from './stand_in_nfc';
 
 const PASSWORD = 'Tarvossa2026!';
 
@@ -107,23 +108,24 @@ test('an employee without hints sees no assistant block at all', async ({ page }
   await expect(today(page).getByTestId('quira-insights')).toHaveCount(0);
 });
 
-const REZEPTION_LINK = 'tarvossa://checkin?t=TERM-REZ-01&sig=c2f1a9e47b03d85e';
+const REZEPTION_TAG = 'tarvossa://checkin?t=TERM-REZ-01&sig=c2f1a9e47b03d85e';
 const statusCard = (page: Page) => start(page).getByTestId('status-card');
 const grid = (page: Page) => start(page).getByTestId('quick-action-grid');
 const tileLabels = async (page: Page) =>
   (await grid(page).locator('[data-quick-tile]').allInnerTexts()).map((t) => t.trim());
 
-test('a check-in through the terminal link starts the work timer; a break runs in the amber pill', async ({
+test('a check-in at the terminal starts the work timer; a break runs in the amber pill', async ({
   page,
   consoleErrors,
 }) => {
   await page.clock.install();
+  await page.addInitScript(installStandInNdefReader);
   await signIn(page, 'jonas.bauer@alpenblick.example');
   await expect(statusCard(page)).toContainText('AUSGECHECKT');
-  await page.evaluate(
-    (uri) => window.dispatchEvent(new CustomEvent('tarvossa:applink', { detail: uri })),
-    REZEPTION_LINK,
-  );
+  // The NFC button opens the terminal check-in; the terminal's tag books the arrival.
+  await statusCard(page).getByRole('button', { name: 'NFC' }).tap();
+  await page.waitForURL('**/checkin');
+  await tapTag(page, REZEPTION_TAG);
   await expect(page.getByTestId('checkin-success').getByText('Eingecheckt')).toBeVisible();
   await page.clock.runFor(3000);
   await page.waitForURL('**/dashboard');
