@@ -64,15 +64,19 @@ interface Start {
   scripts: [string, number][];
 }
 
-/** One cold start in a fresh context: navigation until the field takes focus. */
-async function coldStart(browser: Browser, url: string): Promise<Start> {
-  const context = await browser.newContext({
+function phoneContext(browser: Browser) {
+  return browser.newContext({
     viewport: { width: 393, height: 852 },
     isMobile: true,
     hasTouch: true,
     locale: 'de-DE',
     timezoneId: 'Europe/Berlin',
   });
+}
+
+/** One cold start in a fresh context: navigation until the field takes focus. */
+async function coldStart(browser: Browser, url: string): Promise<Start> {
+  const context = await phoneContext(browser);
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
@@ -102,13 +106,7 @@ const DAY_STATUS_DELAY_MS = 1500;
 
 /** Sign-in to the start screen in a fresh context: ms until the header, and until the status card. */
 async function signInToStart(browser: Browser, url: string): Promise<{ header: number; card: number }> {
-  const context = await browser.newContext({
-    viewport: { width: 393, height: 852 },
-    isMobile: true,
-    hasTouch: true,
-    locale: 'de-DE',
-    timezoneId: 'Europe/Berlin',
-  });
+  const context = await phoneContext(browser);
   try {
     const page = await context.newPage();
     await page.addInitScript(() => localStorage.setItem('CapacitorStorage.first_launch_done', 'true'));

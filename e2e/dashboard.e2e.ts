@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { defaultFaults } from '../devserver/faults';
 import { expect, test } from './fixtures';
+import { longPressDrag } from './touch_drag';
 import { installStandInNdefReader, tapTag } from './stand_in_nfc';
 
 const PASSWORD = 'Tarvossa2026!';
@@ -181,32 +182,12 @@ test('the header and the tiles paint before a slow day status; a failed one show
   }
 });
 
-/** A finger held on one tile beyond the long press, then moved onto another and lifted. */
-async function longPressDrag(page: Page, from: string, to: string): Promise<void> {
-  const centre = async (label: string) => {
-    const box = (await grid(page).getByText(label, { exact: true }).boundingBox())!;
-    return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-  };
-  const cdp = await page.context().newCDPSession(page);
-  const a = await centre(from);
-  const b = await centre(to);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [a] });
-  await page.waitForTimeout(750);
-  await expect(page.getByTestId('carried-tile')).toBeVisible();
-  for (let i = 1; i <= 10; i++) {
-    const p = { x: a.x + ((b.x - a.x) * i) / 10, y: a.y + ((b.y - a.y) * i) / 10 };
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [p] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
-
 test('the tiles are reordered by a long-press drag and arranged in the editor', async ({ page }) => {
   await signIn(page, 'jonas.bauer@alpenblick.example');
   await expect(grid(page).getByText('Schichten', { exact: true })).toBeVisible();
   const initial = await tileLabels(page);
   const [one, two, three] = initial as [string, string, string];
-  await longPressDrag(page, one, three);
+  await longPressDrag(page, grid(page), one, three);
   await expect.poll(() => tileLabels(page).then((l) => l.slice(0, 3))).toEqual([two, one, three]);
   await page.reload();
   await expect.poll(() => tileLabels(page).then((l) => l.slice(0, 3))).toEqual([two, one, three]);

@@ -23,11 +23,17 @@ async function signIn(page: Page): Promise<void> {
 async function openTasksFromMore(page: Page): Promise<void> {
   await page.evaluate(() => {
     window.dispatchEvent(
-      new CustomEvent('tarvossa:push', { detail: { method: 'onNotificationTap', argument: { deepLink: '/more' } } }),
+      new CustomEvent('tarvossa:push', {
+        detail: { method: 'onNotificationTap', argument: { deepLink: '/more' } },
+      }),
     );
   });
   await page.waitForURL('**/more');
-  await page.getByTestId('more-screen').last().getByRole('button', { name: /^Aufgaben & Notizen/ }).tap();
+  await page
+    .getByTestId('more-screen')
+    .last()
+    .getByRole('button', { name: /^Aufgaben & Notizen/ })
+    .tap();
   await page.waitForURL('**/tasks');
   await expect(tasksScreen(page).getByText(/^Offen · \d+$/)).toBeVisible();
 }
@@ -40,7 +46,8 @@ async function reopen(page: Page): Promise<void> {
 }
 
 const tasksScreen = (page: Page) => page.getByTestId('tasks-screen').last();
-const card = (page: Page, title: string) => tasksScreen(page).getByTestId('task-card').filter({ hasText: title });
+const card = (page: Page, title: string) =>
+  tasksScreen(page).getByTestId('task-card').filter({ hasText: title });
 
 /** The section a task is listed under: the last section header before its card. */
 async function sectionOf(page: Page, title: string): Promise<string> {
@@ -50,7 +57,10 @@ async function sectionOf(page: Page, title: string): Promise<string> {
   return headers.at(-1)?.[1] ?? '';
 }
 
-test('an assigned task moves on, survives a reload, and a refused change returns', async ({ page, servers }) => {
+test('an assigned task moves on, survives a reload, and a refused change returns', async ({
+  page,
+  servers,
+}) => {
   await signIn(page);
   await openTasksFromMore(page);
   await expect(card(page, COLD)).toContainText('von Julia Wagner');

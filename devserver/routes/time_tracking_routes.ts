@@ -298,8 +298,8 @@ export function runningBreakStart(ctx: DevContext, employeeId: string): string |
   return start;
 }
 
-/** Books a break start or end at the current time. */
-export function bookBreak(ctx: DevContext, employeeId: string, type: 'BREAK_START' | 'BREAK_END'): TimeEvent {
+/** Books a stamp of `type` at the current time. */
+function pushEvent(ctx: DevContext, employeeId: string, type: TimeEvent['type'], source: string): TimeEvent {
   const events = timeEvents(ctx);
   const now = new Date();
   const event: TimeEvent = {
@@ -307,7 +307,7 @@ export function bookBreak(ctx: DevContext, employeeId: string, type: 'BREAK_STAR
     employeeId,
     type,
     timestamp: now.toISOString(),
-    terminalId: 'app',
+    terminalId: source,
     note: null,
     automatic: false,
   };
@@ -356,19 +356,8 @@ export function bookStamp(
   employeeId: string,
   source: string,
 ): { eventType: TimeEvent['type']; timestamp: string; timestampLocal: string } {
-  const events = timeEvents(ctx);
   const type = isCheckedIn(ctx, employeeId) ? 'CHECK_OUT' : 'CHECK_IN';
-  const now = new Date();
-  const event: TimeEvent = {
-    id: `te-${events.length + 1}-${now.getTime()}`,
-    employeeId,
-    type,
-    timestamp: now.toISOString(),
-    terminalId: source,
-    note: null,
-    automatic: false,
-  };
-  events.push(event);
+  const event = pushEvent(ctx, employeeId, type, source);
   return {
     eventType: type,
     timestamp: event.timestamp,
@@ -436,7 +425,7 @@ export const timeTrackingRoutes: RouteModule = (app, ctx) => {
     const id = me(req).id;
     if (!isCheckedIn(ctx, id)) return sendError(reply, 409, 'Du bist nicht eingecheckt.');
     if (runningBreakStart(ctx, id) !== null) return sendError(reply, 409, 'Die Pause läuft schon.');
-    bookBreak(ctx, id, 'BREAK_START');
+    pushEvent(ctx, id, 'BREAK_START', 'app');
     return { success: true };
   });
 
@@ -444,7 +433,7 @@ export const timeTrackingRoutes: RouteModule = (app, ctx) => {
     const id = me(req).id;
     if (!isCheckedIn(ctx, id)) return sendError(reply, 409, 'Du bist nicht eingecheckt.');
     if (runningBreakStart(ctx, id) === null) return sendError(reply, 409, 'Es läuft keine Pause.');
-    bookBreak(ctx, id, 'BREAK_END');
+    pushEvent(ctx, id, 'BREAK_END', 'app');
     return { success: true };
   });
 

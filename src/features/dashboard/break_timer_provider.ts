@@ -1,5 +1,4 @@
-import { useEffect } from 'react';
-import { dashboardClock, useDashboardClock } from './dashboard_clock';
+import { useRecordTimer } from './dashboard_clock';
 import type { DashboardData } from './dashboard_provider';
 
 const FIRST_VALUE_MS = 1000;
@@ -22,11 +21,5 @@ export function breakTimerTicks(data: DashboardData | undefined): boolean {
 
 /** The break timer of the latest record; re-renders its caller once a second while it ticks. */
 export function useBreakTimer(data: DashboardData | undefined): number | null {
-  const ticks = breakTimerTicks(data);
-  const now = useDashboardClock(ticks);
-  const fetchedAt = data?.fetchedAt.getTime();
-  useEffect(() => {
-    if (ticks) dashboardClock.rephase();
-  }, [ticks, fetchedAt]);
-  return breakTimerProvider(data, now);
+  return useRecordTimer(data, breakTimerTicks, breakTimerProvider);
 }

@@ -1,4 +1,5 @@
-import { useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
+import type { DashboardData } from './dashboard_provider';
 
 const PERIOD_MS = 1000;
 
@@ -62,4 +63,22 @@ export function useDashboardClock(active: boolean): number | null {
   return useSyncExternalStore(active ? dashboardClock.subscribe : idle, () =>
     active ? dashboardClock.now() : null,
   );
+}
+
+/**
+ * A timer's value from the latest record: the clock is watched only while `ticks` says so, and
+ * a new record starts the period anew so that its first value comes one second later.
+ */
+export function useRecordTimer(
+  data: DashboardData | undefined,
+  ticks: (data: DashboardData | undefined) => boolean,
+  value: (data: DashboardData | undefined, now: number | null) => number | null,
+): number | null {
+  const active = ticks(data);
+  const now = useDashboardClock(active);
+  const fetchedAt = data?.fetchedAt.getTime();
+  useEffect(() => {
+    if (active) dashboardClock.rephase();
+  }, [active, fetchedAt]);
+  return value(data, now);
 }

@@ -12,6 +12,7 @@ import { headerDateLine } from './dashboard_format';
 import { DASHBOARD_KEY } from './dashboard_provider';
 import { DashboardScreen } from './dashboard_screen';
 import { dashboardSettingsProvider } from './dashboard_settings';
+import { openGates } from './dashboard_test_kit';
 
 // Counts the header's renders: a timer tick must not render the page again.
 vi.mock('./dashboard_format', async (importOriginal) => {
@@ -37,9 +38,7 @@ beforeEach(async () => {
   server.use(
     http.get(api('/api/notifications/unread-count'), () => HttpResponse.json({ count: 140 })),
     http.get(api('/api/me/inbox/unread-count'), () => HttpResponse.json({ count: 3 })),
-    http.get(api('/api/me/modules'), () => HttpResponse.json({ modules: {} })),
-    http.get(api('/api/app-tiles/me'), () => HttpResponse.json({ hidden: [] })),
-    http.get(api('/api/me/features'), () => HttpResponse.json({ flags: {} })),
+    ...openGates,
   );
 });
 afterEach(async () => {

@@ -1,5 +1,4 @@
-import { useEffect } from 'react';
-import { dashboardClock, useDashboardClock } from './dashboard_clock';
+import { useRecordTimer } from './dashboard_clock';
 import type { DashboardData } from './dashboard_provider';
 
 const MINUTE_MS = 60_000;
@@ -26,11 +25,5 @@ export function liveTimerTicks(data: DashboardData | undefined): boolean {
 
 /** The work timer of the latest record; re-renders its caller once a second while it ticks. */
 export function useLiveTimer(data: DashboardData | undefined): number | null {
-  const ticks = liveTimerTicks(data);
-  const now = useDashboardClock(ticks);
-  const fetchedAt = data?.fetchedAt.getTime();
-  useEffect(() => {
-    if (ticks) dashboardClock.rephase();
-  }, [ticks, fetchedAt]);
-  return liveTimerProvider(data, now);
+  return useRecordTimer(data, liveTimerTicks, liveTimerProvider);
 }

@@ -1,11 +1,11 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { authStore } from '@/core/auth/auth_store';
 import { AuthStates } from '@/core/auth/auth_state';
 import { AppRouter } from '@/core/router/app_router';
 import { createSimulatedKeyValueStore, keyValueStoreSlot } from '@/platform/key_value_store';
-import { api, renderScreen, signInTestEmployee, startBackend } from '@/features/account/account_test_kit';
+import { renderScreen, signInTestEmployee, startBackend } from '@/features/account/account_test_kit';
+import { openGates } from './dashboard_test_kit';
 import { dashboardSettingsProvider } from './dashboard_settings';
 import { LONG_PRESS_MS } from './draggable_quick_action_tile';
 import { QuickActionsEditScreen } from './quick_actions_edit_screen';
@@ -37,6 +37,8 @@ const LABELS = [
   'Notizen',
 ];
 
+const IDS = ['shifts', 'times', 'requests', 'absence-new', 'report', 'documents', 'today', 'tasks', 'notes'];
+
 const settings = () => dashboardSettingsProvider.get().getState();
 
 beforeEach(async () => {
@@ -44,11 +46,7 @@ beforeEach(async () => {
   signInTestEmployee();
   await settings().loading;
   vi.spyOn(AppRouter.prototype, 'canOpen').mockImplementation((r) => ROUTES.includes(r));
-  server.use(
-    http.get(api('/api/me/modules'), () => HttpResponse.json({ modules: {} })),
-    http.get(api('/api/app-tiles/me'), () => HttpResponse.json({ hidden: [] })),
-    http.get(api('/api/me/features'), () => HttpResponse.json({ flags: {} })),
-  );
+  server.use(...openGates);
 });
 afterEach(async () => {
   vi.useRealTimers();
@@ -91,18 +89,7 @@ describe('QuickActionsSection', () => {
   });
 
   it('offers the reset when every tile is hidden', async () => {
-    for (const id of [
-      'shifts',
-      'times',
-      'requests',
-      'absence-new',
-      'report',
-      'documents',
-      'today',
-      'tasks',
-      'notes',
-    ])
-      await settings().toggleHidden(id);
+    for (const id of IDS) await settings().toggleHidden(id);
     await settings().setHideStats(true);
     renderScreen(<QuickActionsSection />);
     expect(await screen.findByText('Alle Kacheln sind ausgeblendet.')).toBeInTheDocument();
@@ -129,16 +116,7 @@ describe('QuickActionsSection', () => {
     // A tile in front of both goes away while the finger is down.
     await act(() => settings().toggleHidden('shifts'));
     fireEvent.pointerUp(tile('absence-new'), { ...pointer, clientX: 200, clientY: 10 });
-    expect(settings().settings.tileOrder).toEqual([
-      'times',
-      'requests',
-      'absence-new',
-      'report',
-      'documents',
-      'today',
-      'tasks',
-      'notes',
-    ]);
+    expect(settings().settings.tileOrder).toEqual(IDS.slice(1));
   });
 });
 
