@@ -14,9 +14,12 @@ function chunk(fileName: string, kib: number, over: Partial<BudgetChunk> = {}): 
   return { fileName, code: code(kib), isEntry: false, facadeModuleId: null, imports: [], ...over };
 }
 
-const [signIn, german] = SIGN_IN_MODULES.map((m) => `${ROOT}/${m}`);
+const [signIn, germanSignIn, germanIntro] = SIGN_IN_MODULES.map((m) => `${ROOT}/${m}`);
 
-/** Entry → shared; sign-in → shared + kit; German texts → plural; a lazy screen stays out. */
+/**
+ * Entry → shared; sign-in → shared + kit; the German start texts share one chunk (→ plural); the
+ * whole catalogue and a lazy screen stay out.
+ */
 function app(entryKiB: number): BudgetChunk[] {
   return [
     chunk('index.js', entryKiB, {
@@ -27,7 +30,15 @@ function app(entryKiB: number): BudgetChunk[] {
     chunk('shared.js', 4),
     chunk('login.js', 6, { facadeModuleId: signIn!, imports: ['shared.js', 'kit.js'] }),
     chunk('kit.js', 2),
-    chunk('de.js', 8, { facadeModuleId: german!, imports: ['plural.js'] }),
+    chunk('de.js', 8, {
+      facadeModuleId: germanSignIn!,
+      moduleIds: [germanSignIn!, germanIntro!],
+      imports: ['plural.js'],
+    }),
+    chunk('catalogue.js', 25, {
+      facadeModuleId: `${ROOT}/src/l10n/app_localizations_de.ts`,
+      imports: ['de.js'],
+    }),
     chunk('plural.js', 1),
     chunk('chat.js', 50, {
       facadeModuleId: `${ROOT}/src/features/chat/chat_screen.tsx`,
@@ -50,7 +61,7 @@ function build(chunks: BudgetChunk[], budgetKiB: number) {
 }
 
 describe('sign-in bundle', () => {
-  it('counts the entry, the sign-in screen, the German texts and their static imports once each', () => {
+  it('counts the entry, the sign-in screen, the German start texts and their static imports once each', () => {
     const bundle = measureSignInBundle(app(20), ROOT);
     expect(bundle.files.map((f) => f.fileName).sort()).toEqual(
       ['de.js', 'index.js', 'kit.js', 'login.js', 'plural.js', 'shared.js'].sort(),

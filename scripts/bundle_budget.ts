@@ -4,16 +4,20 @@ import { gzipSync } from 'node:zlib';
 import type { Plugin } from 'vite';
 
 /**
- * The one number: gzip KiB of JavaScript that the sign-in route may load. What the route loads
- * today plus room for the route modules and catalogue keys that new features bring.
+ * The one number: gzip KiB of JavaScript that the sign-in route may load. The route modules that
+ * new features bring must fit in the room left under it.
  */
-export const SIGN_IN_BUDGET_KIB = 220;
+export const SIGN_IN_BUDGET_KIB = 170;
 
 /**
  * The lazily loaded modules that the sign-in route needs besides the entry: the sign-in screen and
- * the German texts (the default language).
+ * the German start texts (the default language); the whole catalogue loads after the sign-in shows.
  */
-export const SIGN_IN_MODULES = ['src/features/auth/login_screen.tsx', 'src/l10n/app_localizations_de.ts'];
+export const SIGN_IN_MODULES = [
+  'src/features/auth/login_screen.tsx',
+  'src/l10n/texts/workplace/login_holidays_de.ts',
+  'src/l10n/texts/workplace/onboarding_de.ts',
+];
 
 /** What the check reads of an output chunk. */
 export interface BudgetChunk {
@@ -21,6 +25,8 @@ export interface BudgetChunk {
   readonly code: string;
   readonly isEntry: boolean;
   readonly facadeModuleId: string | null;
+  /** The modules bundled into the chunk (small lazily loaded modules can share one). */
+  readonly moduleIds?: readonly string[];
   /** File names of the chunks this one imports statically. */
   readonly imports: readonly string[];
 }
@@ -35,13 +41,16 @@ const kib = (bytes: number) => (bytes / 1024).toFixed(1);
 /** The entry, the sign-in modules and everything they import statically, with their gzip sizes. */
 export function measureSignInBundle(chunks: readonly BudgetChunk[], root: string): SignInBundle {
   const byFile = new Map(chunks.map((c) => [c.fileName, c]));
-  const facade = (path: string) => chunks.find((c) => c.facadeModuleId === `${root}/${path}`);
+  const facade = (path: string) => {
+    const id = `${root}/${path}`;
+    return chunks.find((c) => c.facadeModuleId === id) ?? chunks.find((c) => !c.isEntry && c.moduleIds?.includes(id));
+  };
   const starts = chunks.filter((c) => c.isEntry);
   if (starts.length === 0) throw new Error('bundle budget: no entry chunk in the build');
   for (const path of SIGN_IN_MODULES) {
     const chunk = facade(path);
     // A renamed or inlined module would silently leave the figure incomplete.
-    if (!chunk) throw new Error(`bundle budget: no chunk of its own for ${path}`);
+    if (!chunk) throw new Error(`bundle budget: no lazily loaded chunk holds ${path}`);
     starts.push(chunk);
   }
   const seen = new Set<string>();

@@ -3,15 +3,15 @@ import { createRoot } from 'react-dom/client';
 import { Capacitor } from '@capacitor/core';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { apiFailureReporter } from '@/core/api/api_failure_reporter';
+import { preloadApiClient } from '@/core/api/shared_api_client';
 import { SecureStorage } from '@/core/auth/secure_storage';
 import { AppConfig } from '@/core/config/app_config';
 import { AppErrorReporter } from '@/core/diag/app_error_reporter';
 import { ErrorReportClient } from '@/core/diag/error_report_client';
 import { createLogger } from '@/core/diag/logger';
-import { ensureLocaleLoaded } from '@/core/l10n/ensure_locale_loaded';
+import { ensureLocaleLoaded, loadWholeCatalogue } from '@/core/l10n/ensure_locale_loaded';
 import { PushService } from '@/core/services/push_service';
 import { setStatusBarStyler } from '@/core/widgets/premium/status_bar_style';
-import { SyncService } from '@/core/services/sync_service';
 import { registerCoreSessionServices, startSessionServices } from '@/app/session_services';
 import { TarvossaApp } from '@/app/tarvossa_app';
 
@@ -44,12 +44,13 @@ function reportFrameworkError(error: unknown, context: string | null): void {
 async function main(): Promise<void> {
   // Texts of the stored language are ready before the first screen (no German flash).
   const texts = ensureLocaleLoaded().catch((e: unknown) => log.warn(`Texts: ${String(e)}`));
-  try {
-    await PushService.init();
-    log.info('Push service initialized');
-  } catch (e) {
-    log.warn(`Push service init failed: ${String(e)}`);
-  }
+  // The session check reads the stored token first: the stores open while the first screen renders.
+  void SecureStorage.getToken();
+  // Channels and tap listeners need not hold up the first screen.
+  PushService.init().then(
+    () => log.info('Push service initialized'),
+    (e: unknown) => log.warn(`Push service init failed: ${String(e)}`),
+  );
   await systemChrome();
   ErrorReportClient.init({
     endpoint: AppConfig.errorReportDsn(),
@@ -60,7 +61,6 @@ async function main(): Promise<void> {
   apiFailureReporter.set((report, stack) =>
     ErrorReportClient.captureException(new Error(report.message), stack),
   );
-  SyncService.instance.start();
   registerCoreSessionServices();
   startSessionServices();
   await texts;
@@ -76,6 +76,14 @@ async function main(): Promise<void> {
       <TarvossaApp />
     </StrictMode>,
   );
+  // Once the first screen is up and the page is idle: the REST client and the whole text
+  // catalogue, which the sign-in and every later screen need soon. A session check or a screen that
+  // needs them earlier loads them itself.
+  const whenIdle = window.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 300));
+  whenIdle(() => {
+    preloadApiClient();
+    loadWholeCatalogue();
+  });
 }
 
 void main();

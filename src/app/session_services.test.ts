@@ -1,4 +1,5 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { sharedApiClient } from '@/core/api/shared_api_client';
 import { AuthStates } from '@/core/auth/auth_state';
 import { authStore } from '@/core/auth/auth_store';
 import { ChefWidgetSync } from '@/core/services/chef_widget_sync';
@@ -10,6 +11,11 @@ import {
   registerSessionService,
   startSessionServices,
 } from './session_services';
+
+beforeAll(async () => {
+  // Sessions come from calls, which load the client; the services then follow at once.
+  await sharedApiClient();
+});
 
 afterEach(() => {
   authStore.setState(AuthStates.start);
@@ -36,7 +42,7 @@ describe('session-bound services', () => {
     expect(onNotAuthenticated).toHaveBeenLastCalledWith('unauthenticated');
   });
 
-  it('stop tracking while the session check runs and detach the panel only on sign-out', () => {
+  it('stop tracking while the session check runs and detach the panel only on sign-out', async () => {
     const attach = vi.spyOn(ChefWidgetSync, 'attach').mockImplementation(() => undefined);
     const detach = vi.spyOn(ChefWidgetSync, 'detach').mockResolvedValue();
     const resume = vi.spyOn(DriverLocationTracker.instance, 'resume').mockResolvedValue();
@@ -45,15 +51,15 @@ describe('session-bound services', () => {
     startSessionServices();
     const employee = Employee.fromJson({ id: 'e1', email: 'a@b.de' });
     authStore.setState({ status: 'authenticated', employee, errorMessage: null, debugReason: null });
-    expect(attach).toHaveBeenCalledWith(expect.anything(), employee);
-    expect(resume).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(attach).toHaveBeenCalledWith(expect.anything(), employee));
+    await vi.waitFor(() => expect(resume).toHaveBeenCalledTimes(1));
     stopAll.mockClear();
     authStore.setState({ status: 'loading', employee, errorMessage: null, debugReason: null });
-    expect(stopAll).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(stopAll).toHaveBeenCalledTimes(1));
     expect(detach).not.toHaveBeenCalled();
     authStore.setState(AuthStates.signedOut);
-    expect(stopAll).toHaveBeenCalledTimes(2);
-    expect(detach).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(stopAll).toHaveBeenCalledTimes(2));
+    await vi.waitFor(() => expect(detach).toHaveBeenCalledTimes(1));
   });
 
   it('hand the employee to the attendance services and take it back at sign-out only', async () => {

@@ -1,12 +1,15 @@
-import { apiClientProvider, type ApiClient } from '@/core/api/api_client';
+import type { ApiClient } from '@/core/api/api_client';
+import { loadedApiClient, sharedApiClient } from '@/core/api/shared_api_client';
 import type { AuthState, AuthStatus } from '@/core/auth/auth_state';
 import { authStore } from '@/core/auth/auth_store';
 import { createLogger } from '@/core/diag/logger';
-import { ChefWidgetSync } from '@/core/services/chef_widget_sync';
-import { DriverLocationTracker } from '@/core/services/driver_location_tracker';
-import { SyncService } from '@/core/services/sync_service';
 import type { AttendanceServices } from '@/features/geofence/attendance_services';
 import type { Employee } from '@/models/employee';
+import type * as panelModule from '@/core/services/chef_widget_sync';
+import type * as trackerModule from '@/core/services/driver_location_tracker';
+
+type PanelModule = typeof panelModule;
+type TrackerModule = typeof trackerModule;
 
 const log = createLogger('[App] ');
 
@@ -26,10 +29,19 @@ export function registerSessionService(service: SessionBoundService): void {
 }
 
 function apply(state: AuthState): void {
+  const api = state.status === 'authenticated' && state.employee ? loadedApiClient() : undefined;
+  if (state.status === 'authenticated' && state.employee && !api) {
+    // A session normally comes from a call, so the client is loaded; else wait for its code.
+    sharedApiClient()
+      .then(() => {
+        if (authStore.getState() === state) apply(state);
+      })
+      .catch((e: unknown) => log.warn(`Session services wait for the client: ${String(e)}`));
+    return;
+  }
   for (const s of services) {
     try {
-      if (state.status === 'authenticated' && state.employee)
-        s.onAuthenticated(apiClientProvider.get(), state.employee);
+      if (state.status === 'authenticated' && state.employee) s.onAuthenticated(api!, state.employee);
       else if (state.status !== 'authenticated') s.onNotAuthenticated(state.status);
     } catch (e) {
       log.warn(`${s.name} failed to follow the session: ${String(e)}`);
@@ -66,6 +78,22 @@ function followAttendance(employeeId: string | null): void {
 let replayedFor: string | null = null;
 let stopReconnected: (() => void) | null = null;
 
+let listening = false;
+
+function listenForReconnects(): void {
+  if (listening) return;
+  listening = true;
+  import('@/core/services/sync_service')
+    .then((m) => {
+      // A sign-out while the code loaded ends the listening before it began.
+      if (listening) stopReconnected = m.SyncService.instance.reconnected.listen(replayPersonalTasks);
+    })
+    .catch((e: unknown) => {
+      listening = false;
+      log.warn(`Task replay on reconnect failed: ${String(e)}`);
+    });
+}
+
 /** Changes to personal tasks made offline go out after sign-in and whenever connectivity returns. */
 function replayPersonalTasks(): void {
   import('@/features/tasks/tasks_provider')
@@ -73,25 +101,43 @@ function replayPersonalTasks(): void {
     .catch((e: unknown) => log.warn(`Task replay failed: ${String(e)}`));
 }
 
+// The panel and the tracker load with the first session change, not with the sign-in screen.
+// Each runs its steps in the order of the session changes, as they queue on one module load.
+let panel: Promise<PanelModule> | null = null;
+let tracker: Promise<TrackerModule> | null = null;
+
+function withPanel(step: (m: PanelModule) => unknown): void {
+  panel ??= import('@/core/services/chef_widget_sync');
+  panel.then(step).catch((e: unknown) => log.warn(`ChefWidgetSync failed: ${String(e)}`));
+}
+
+function withTracker(step: (m: TrackerModule) => unknown): void {
+  tracker ??= import('@/core/services/driver_location_tracker');
+  tracker.then(step).catch((e: unknown) => log.warn(`DriverLocationTracker failed: ${String(e)}`));
+}
+
 /** The core's session-bound services: home-screen panel, driver tracking, geofence and beacons. */
 export function registerCoreSessionServices(): void {
   registerSessionService({
     name: 'ChefWidgetSync',
-    onAuthenticated: (api, employee) => ChefWidgetSync.attach(api, employee),
+    onAuthenticated: (api, employee) => withPanel((m) => m.ChefWidgetSync.attach(api, employee)),
     // While the start check runs the panel stays; only a sign-out detaches it.
     onNotAuthenticated: (status) => {
-      if (status === 'unauthenticated') void ChefWidgetSync.detach();
+      if (status === 'unauthenticated') withPanel((m) => m.ChefWidgetSync.detach());
     },
   });
   registerSessionService({
     name: 'DriverLocationTracker',
-    onAuthenticated: (api) => void DriverLocationTracker.instance.resume(api),
-    onNotAuthenticated: () => DriverLocationTracker.instance.stopAll(),
+    onAuthenticated: (api) => withTracker((m) => m.DriverLocationTracker.instance.resume(api)),
+    // Nothing can be tracking before its code has loaded.
+    onNotAuthenticated: () => {
+      if (tracker) withTracker((m) => m.DriverLocationTracker.instance.stopAll());
+    },
   });
   registerSessionService({
     name: 'PersonalTaskReplay',
     onAuthenticated: (_api, employee) => {
-      stopReconnected ??= SyncService.instance.reconnected.listen(replayPersonalTasks);
+      listenForReconnects();
       if (replayedFor === employee.id) return;
       replayedFor = employee.id;
       replayPersonalTasks();
@@ -99,6 +145,7 @@ export function registerCoreSessionServices(): void {
     onNotAuthenticated: (status) => {
       if (status !== 'unauthenticated') return;
       replayedFor = null;
+      listening = false;
       stopReconnected?.();
       stopReconnected = null;
     },

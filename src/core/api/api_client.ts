@@ -1,22 +1,16 @@
 import { AxiosError, type AxiosInstance, type AxiosRequestConfig, type Method } from 'axios';
-import { isJsonMap, type JsonMap } from '@/core/utils/json_read';
 import { ApiException } from './api_exception';
 import { apiFailureReporter } from './api_failure_reporter';
 import { dioProvider } from './dio_provider';
 import { offlineBridge } from './offline_bridge';
+import type { ReplyShape } from './reply_shapes';
 
 /** Per-request settings such as extra headers, a reply type or an abort signal. */
 export type ApiRequestOptions = Omit<AxiosRequestConfig, 'url' | 'method' | 'data' | 'params' | 'baseURL'>;
 
 export type QueryParameters = Readonly<Record<string, unknown>>;
 
-/** A check of the reply's shape; a reply of another shape fails with a TypeError. */
-export type ReplyShape<T> = (value: unknown) => value is T;
-
-export const ReplyShapes = {
-  object: ((v: unknown) => isJsonMap(v)) as ReplyShape<JsonMap>,
-  array: ((v: unknown) => Array.isArray(v)) as ReplyShape<unknown[]>,
-};
+export { ReplyShapes, type ReplyShape } from './reply_shapes';
 
 interface ShapeOption<T> {
   readonly shape?: ReplyShape<T>;

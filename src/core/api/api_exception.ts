@@ -1,4 +1,4 @@
-import { AxiosError } from 'axios';
+import type { AxiosError } from 'axios';
 import { isJsonMap } from '@/core/utils/json_read';
 
 const TIMEOUT = 'Verbindungszeitüberschreitung. Bitte versuchen Sie es erneut.';
@@ -18,7 +18,7 @@ const STATUS_TEXTS: Readonly<Record<number, string>> = {
 
 // Browser adapters report a lost connection as ERR_NETWORK; Node names the socket failure.
 const NO_CONNECTION = new Set([
-  AxiosError.ERR_NETWORK,
+  'ERR_NETWORK',
   'ECONNREFUSED',
   'ECONNRESET',
   'ENOTFOUND',
@@ -28,6 +28,14 @@ const NO_CONNECTION = new Set([
   'EHOSTUNREACH',
   'EPIPE',
 ]);
+
+/**
+ * Whether a thrown value is an HTTP client failure; the same test as the client's own, without
+ * pulling the client into the start-up bundle.
+ */
+export function isHttpClientError(error: unknown): error is AxiosError {
+  return typeof error === 'object' && error !== null && (error as { isAxiosError?: unknown }).isAxiosError === true;
+}
 
 export function statusText(status: number): string {
   return STATUS_TEXTS[status] ?? `Fehler (Code: ${status})`;
@@ -47,8 +55,8 @@ export function messageFromBody(body: unknown): string | null {
 function messageFor(error: AxiosError): string {
   if (error.response) return messageFromBody(error.response.data) ?? statusText(error.response.status);
   const code = error.code ?? '';
-  if (code === AxiosError.ETIMEDOUT) return TIMEOUT;
-  if (code === AxiosError.ERR_CANCELED || code === AxiosError.ECONNABORTED) return CANCELLED;
+  if (code === 'ETIMEDOUT') return TIMEOUT;
+  if (code === 'ERR_CANCELED' || code === 'ECONNABORTED') return CANCELLED;
   if (NO_CONNECTION.has(code)) return OFFLINE;
   return UNKNOWN;
 }

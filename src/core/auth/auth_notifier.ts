@@ -1,10 +1,11 @@
 import type { StoreApi } from 'zustand/vanilla';
-import { ReplyShapes, type ApiClient } from '@/core/api/api_client';
+import type { ApiClient } from '@/core/api/api_client';
+import { ReplyShapes } from '@/core/api/reply_shapes';
 import { ApiException } from '@/core/api/api_exception';
 import { sessionExpired } from '@/core/api/session_expired';
 import { createLogger } from '@/core/diag/logger';
 import { PendingDeepLink } from '@/core/navigation/pending_deep_link';
-import { OfflineService } from '@/core/services/offline_service';
+import { offlineOwner } from '@/core/services/offline_owner';
 import { PushService } from '@/core/services/push_service';
 import { SocketService } from '@/core/services/socket_service';
 import { isJsonMap, requiredString } from '@/core/utils/json_read';
@@ -45,6 +46,9 @@ function loadingFrom(state: AuthState): AuthState {
   return { ...state, status: 'loading', errorMessage: null };
 }
 
+/** What the session needs of the REST front. */
+export type AuthApi = Pick<ApiClient, 'get' | 'post' | 'delete'>;
+
 /**
  * Owns the signed-in session: the start check, both sign-ins, sign-out and the end of a
  * session whose token can no longer be renewed.
@@ -55,7 +59,7 @@ export class AuthNotifier {
   private readonly stopListening: () => void;
 
   constructor(
-    private readonly api: ApiClient,
+    private readonly api: AuthApi,
     private readonly store: StoreApi<AuthState> = authStore,
   ) {
     this.stopListening = sessionExpired.subscribe(() => this.onSessionExpired());
@@ -231,7 +235,7 @@ export class AuthNotifier {
 
   /** The one way the state changes. */
   private set(next: AuthState): void {
-    OfflineService.currentOwner = next.employee?.id ?? null;
+    offlineOwner.id = next.employee?.id ?? null;
     if (next.status === 'authenticated' && next.debugReason !== ME_FAILED_USING_CACHE) {
       this.expiryGuard = false;
     }

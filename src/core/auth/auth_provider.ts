@@ -1,4 +1,4 @@
-import { apiClientProvider } from '@/core/api/api_client';
+import { lazyApiClient } from '@/core/api/shared_api_client';
 import { SocketService } from '@/core/services/socket_service';
 import type { AuthState } from './auth_state';
 import { authStore, useAuthState } from './auth_store';
@@ -9,7 +9,7 @@ let notifier: AuthNotifier | undefined;
 
 /**
  * The session: `store` holds `AuthState` (the router and the gates read it), `notifier`
- * changes it. The notifier is made on first use with the shared `ApiClient`.
+ * changes it. The notifier is made on first use with the shared `ApiClient`, whose code loads with the first call.
  */
 export const authProvider = {
   store: authStore,
@@ -18,7 +18,7 @@ export const authProvider = {
     if (!notifier) {
       // Every (re)connection of the live channel asks for the current, possibly renewed, token.
       SocketService.instance.setTokenSource(() => SecureStorage.getToken());
-      notifier = new AuthNotifier(apiClientProvider.get(), authStore);
+      notifier = new AuthNotifier(lazyApiClient, authStore);
     }
     return notifier;
   },

@@ -125,6 +125,31 @@ describe('SecureStorage tokens', () => {
     expect(await SecureStorage.getToken()).toBeNull();
   });
 
+  it('shares one read between callers, but not across a save', async () => {
+    secure.data.set('tarvossa_auth_token', 'stored');
+    let reads = 0;
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    secureKeyStoreSlot.set({
+      ...secure,
+      read: async (key) => {
+        reads++;
+        await gate;
+        return secure.read(key);
+      },
+    });
+    const first = SecureStorage.getToken();
+    const second = SecureStorage.getToken();
+    expect(reads).toBe(1);
+    await SecureStorage.saveToken('renewed');
+    SecureStorage.dropCaches();
+    const third = SecureStorage.getToken();
+    expect(reads).toBe(2);
+    secure.data.set('tarvossa_auth_token', 'renewed');
+    release();
+    expect(await Promise.all([first, second, third])).toEqual(['renewed', 'renewed', 'renewed']);
+  });
+
   it('deletes tokens and their plain copies but leaves the employee', async () => {
     await SecureStorage.saveToken('acc');
     await SecureStorage.saveRefreshToken('ref');

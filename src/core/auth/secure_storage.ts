@@ -23,6 +23,8 @@ interface TokenSlot {
   cache: string | null;
   /** Bumped by every save and delete, so that a read that started earlier cannot cache a stale token. */
   generation: number;
+  /** The read in flight and the generation it started in: callers meanwhile share it. */
+  reading: { readonly generation: number; readonly result: Promise<string | null> } | null;
 }
 
 const access: TokenSlot = {
@@ -31,6 +33,7 @@ const access: TokenSlot = {
   label: 'token',
   cache: null,
   generation: 0,
+  reading: null,
 };
 const refresh: TokenSlot = {
   key: REFRESH_KEY,
@@ -38,6 +41,7 @@ const refresh: TokenSlot = {
   label: 'refresh token',
   cache: null,
   generation: 0,
+  reading: null,
 };
 
 function describe(e: unknown): string {
@@ -70,17 +74,34 @@ async function deleteFile(name: string): Promise<void> {
   }
 }
 
-async function readToken(slot: TokenSlot): Promise<string | null> {
-  if (slot.cache) return slot.cache;
+function readToken(slot: TokenSlot): Promise<string | null> {
+  if (slot.cache) return Promise.resolve(slot.cache);
+  if (slot.reading?.generation !== slot.generation) {
+    const generation = slot.generation;
+    const result = readStoredToken(slot).finally(() => {
+      if (slot.reading?.result === result) slot.reading = null;
+    });
+    slot.reading = { generation, result };
+  }
+  return slot.reading.result;
+}
+
+async function readStoredToken(slot: TokenSlot): Promise<string | null> {
   const generation = slot.generation;
   const remember = (token: string) => {
     if (slot.generation === generation) slot.cache = token;
     return token;
   };
   try {
-    const stored = await secureKeyStore().read(slot.key);
+    // The plain copies are read alongside: at a start without a session this is the check's
+    // longest wait, and reads change nothing.
+    const [stored, plain, file] = await Promise.all([
+      secureKeyStore().read(slot.key),
+      keyValueStore().get(slot.key),
+      readFile(slot.legacyFile),
+    ]);
     if (stored) return remember(stored);
-    const legacy = (await keyValueStore().get(slot.key)) || (await readFile(slot.legacyFile));
+    const legacy = plain || file;
     if (!legacy) return null;
     // Move the plain copy into the secure store; the plain copies go only once that write held.
     await secureKeyStore().write(slot.key, legacy);
@@ -229,5 +250,7 @@ export class SecureStorage {
   static dropCaches(): void {
     access.cache = null;
     refresh.cache = null;
+    access.reading = null;
+    refresh.reading = null;
   }
 }

@@ -1,4 +1,4 @@
-import axios, { type AxiosInstance } from 'axios';
+import type { AxiosInstance } from 'axios';
 import { AppConfig } from '@/core/config/app_config';
 import { appInfo } from '@/platform/app_info';
 import { currentRoute } from './current_route';
@@ -14,9 +14,13 @@ let appVersion: string | undefined;
 const lastReports = new Map<string, number>();
 let now: () => number = () => Date.now();
 
-function reporterClient(): AxiosInstance {
-  // Its own client: no token renewal, no app headers, no offline queue.
-  client ??= axios.create({ baseURL: AppConfig.apiBaseUrl(), timeout: 6000 });
+async function reporterClient(): Promise<AxiosInstance> {
+  // Its own client: no token renewal, no app headers, no offline queue. Loaded with the first
+  // report, so the HTTP client stays out of the start-up bundle.
+  if (!client) {
+    const { default: axios } = await import('axios');
+    client ??= axios.create({ baseURL: AppConfig.apiBaseUrl(), timeout: 6000 });
+  }
   return client;
 }
 
@@ -72,7 +76,7 @@ export const AppErrorReporter = {
         platform: 'android',
         osVersion: await appInfo().osVersion(),
       };
-      await reporterClient().post('/api/me/app-error', body, {
+      await (await reporterClient()).post('/api/me/app-error', body, {
         headers: { Authorization: `Bearer ${token}` },
       });
     } catch {

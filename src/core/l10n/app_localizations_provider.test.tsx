@@ -7,7 +7,7 @@ async function setUp(stored: Record<string, string>) {
   keyValueStoreSlot.set(createSimulatedKeyValueStore(stored));
   const l10n = await import('@/l10n/app_localizations');
   const { useAppLocalizations } = await import('@/l10n/use_app_localizations');
-  const { ensureLocaleLoaded } = await import('./ensure_locale_loaded');
+  const { ensureLocaleLoaded, wholeCatalogue } = await import('./ensure_locale_loaded');
   const { AppLocalizationsProvider } = await import('./app_localizations_provider');
   const { LocaleNotifier } = await import('./locale_provider');
   const seen: string[] = [];
@@ -22,7 +22,7 @@ async function setUp(stored: Record<string, string>) {
         <Probe />
       </AppLocalizationsProvider>,
     );
-  return { l10n, ensureLocaleLoaded, mount, LocaleNotifier, seen };
+  return { l10n, ensureLocaleLoaded, wholeCatalogue, mount, LocaleNotifier, seen };
 }
 
 describe('app catalogue', { timeout: 30_000 }, () => {
@@ -41,8 +41,10 @@ describe('app catalogue', { timeout: 30_000 }, () => {
   });
 
   it('follows a change of language, keeping the catalogue when the language stays', async () => {
-    const { ensureLocaleLoaded, mount, LocaleNotifier, l10n } = await setUp({});
-    const german = await ensureLocaleLoaded();
+    const { ensureLocaleLoaded, wholeCatalogue, mount, LocaleNotifier, l10n } = await setUp({});
+    await ensureLocaleLoaded();
+    await wholeCatalogue();
+    const german = l10n.AppLocalizations.of();
     mount();
     await act(() => LocaleNotifier.setLocale('nl'));
     expect(l10n.AppLocalizations.of()).toBe(german);
@@ -64,14 +66,33 @@ describe('app catalogue', { timeout: 30_000 }, () => {
     expect(await screen.findByText('de')).toBeInTheDocument();
   });
 
+  it('starts with the start texts only, and has the whole catalogue when a screen asks for it', async () => {
+    const { ensureLocaleLoaded, wholeCatalogue, l10n } = await setUp({ app_locale: 'fr' });
+    const start = await ensureLocaleLoaded();
+    expect(start.localeName).toBe('fr');
+    expect(start.loginSignIn).toEqual(expect.any(String));
+    expect(start.onboardingNext).toEqual(expect.any(String));
+    expect(start.holidaysLoading).toEqual(expect.any(String));
+    expect(start.chatEmptyTitle).toBeUndefined();
+    await wholeCatalogue();
+    const whole = l10n.AppLocalizations.of();
+    expect(whole.localeName).toBe('fr');
+    expect(whole.loginSignIn).toBe(start.loginSignIn);
+    expect(whole.chatEmptyTitle).toEqual(expect.any(String));
+    expect(wholeCatalogue()).toBeNull();
+  });
+
   it('falls back to German when the stored language cannot be loaded', async () => {
     vi.doMock('@/l10n/app_localizations_tr', () => {
       throw new Error('chunk missing');
     });
-    const { ensureLocaleLoaded } = await setUp({ app_locale: 'tr' });
+    const { ensureLocaleLoaded, wholeCatalogue } = await setUp({ app_locale: 'tr' });
     const { logSinks } = await import('@/core/diag/logger');
     const lines: string[] = [];
     const restore = logSinks.capture((r) => lines.push(r.line));
+    // The sign-in may show in the stored language; every later screen is German.
+    expect((await ensureLocaleLoaded()).localeName).toBe('tr');
+    await wholeCatalogue();
     expect((await ensureLocaleLoaded()).localeName).toBe('de');
     restore();
     expect(lines).toEqual(['[App] Loading the "tr" texts failed']);

@@ -1,24 +1,35 @@
 import { lazy, type ComponentType } from 'react';
+import { wholeCatalogue } from '@/core/l10n/ensure_locale_loaded';
 
 export type PreloadableScreen<P extends object> = ComponentType<P> & {
   /** Starts loading the code now, so that the first show does not wait for it. */
   preload(): Promise<void>;
 };
 
+export interface LazyScreenOptions {
+  /**
+   * A screen a start can show first (introduction, sign-in): it renders with the start texts and
+   * does not wait for the whole catalogue.
+   */
+  readonly startScreen?: boolean;
+}
+
 /**
  * A screen whose code loads when its route is first shown (route-level code splitting).
- * `pick` selects the named export of the loaded module.
+ * `pick` selects the named export of the loaded module. Unless it is a start screen, it also waits
+ * for the whole text catalogue, which loads right after the first screen.
  */
 export function lazyScreen<M, P extends object>(
   load: () => Promise<M>,
   pick: (m: M) => ComponentType<P>,
+  options: LazyScreenOptions = {},
 ): PreloadableScreen<P> {
   let loaded: ComponentType<P> | undefined;
   let loading: Promise<{ default: ComponentType<P> }> | undefined;
   const start = () => {
     // A failed load is not kept, so that showing the screen later tries again.
-    loading ??= load().then(
-      (m) => {
+    loading ??= Promise.all([load(), options.startScreen ? null : wholeCatalogue()]).then(
+      ([m]) => {
         loaded = pick(m);
         return { default: loaded };
       },

@@ -1,5 +1,6 @@
 import { lightFormat } from 'date-fns';
 import { createLogger } from '@/core/diag/logger';
+import { offlineOwner } from './offline_owner';
 import { isJsonMap } from '@/core/utils/json_read';
 import {
   openSqlDatabase,
@@ -144,7 +145,13 @@ async function updateResults(change: (list: OrderSyncResult[]) => OrderSyncResul
 /** The app's local database: the offline write queue and a JSON cache, scoped per employee. */
 export class OfflineService {
   /** Employee id of the signed-in user, or null; set by the session controller. */
-  static currentOwner: string | null = null;
+  static get currentOwner(): string | null {
+    return offlineOwner.id;
+  }
+
+  static set currentOwner(id: string | null) {
+    offlineOwner.id = id;
+  }
 
   /** Fires (without payload) whenever the queue or the order results change. */
   static readonly changes = changeSignal;

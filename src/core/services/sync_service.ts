@@ -1,4 +1,5 @@
-import axios, { type AxiosInstance } from 'axios';
+import type { AxiosInstance } from 'axios';
+import { isHttpClientError } from '@/core/api/api_exception';
 import { lightFormat } from 'date-fns';
 import { offlineBridge } from '@/core/api/offline_bridge';
 import { createLogger } from '@/core/diag/logger';
@@ -230,7 +231,7 @@ export class SyncService {
       const res = await client.request({ method, url: row.endpoint, data: body, headers });
       return { ok: true, data: res.data };
     } catch (error) {
-      if (!axios.isAxiosError(error)) throw error;
+      if (!isHttpClientError(error)) throw error;
       return { ok: false, status: error.response?.status, data: error.response?.data };
     }
   }
@@ -271,7 +272,7 @@ export class SyncService {
         if (isJsonMap(res.data)) await OfflineService.cacheData(PACK_KEY, res.data);
         await OfflineService.cacheData(PACK_DAY_KEY, day);
       } catch (error) {
-        if (!axios.isAxiosError(error)) throw error;
+        if (!isHttpClientError(error)) throw error;
         // 403/404: not offered to this user today, so no further attempts today.
         const status = error.response?.status;
         if (status === 403 || status === 404) await OfflineService.cacheData(PACK_DAY_KEY, day);

@@ -175,10 +175,12 @@ describe('premium action sheet', () => {
 });
 
 describe('premium confetti', () => {
-  it('plays a medium impact on the first frame and leaves 1.5 s after its duration', () => {
+  it('plays a medium impact on the first frame and leaves 1.5 s after its duration', async () => {
+    // Its code loads with the first burst.
+    await import('./premium_confetti');
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'performance'] });
     render(<AppOverlayHost />);
-    act(() => showPremiumConfetti({ burstFromCenter: true, duration: 1500, numberOfParticles: 60 }));
+    await act(async () => showPremiumConfetti({ burstFromCenter: true, duration: 1500, numberOfParticles: 60 }));
     expect(screen.getByTestId('premium-confetti')).toBeInTheDocument();
     expect(haptics.played).toEqual([]);
     act(() => vi.advanceTimersToNextFrame());

@@ -2,9 +2,8 @@ import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useState, type Poin
 import { createPortal } from 'react-dom';
 import { useStore } from 'zustand';
 import { dismissAppMessage } from './app_message';
-import { appOverlayStore, type BannerEntry } from './app_overlay_store';
+import { appOverlayStore, removeConfetti, type BannerEntry } from './app_overlay_store';
 import { MessageCard } from './message_card';
-import { PremiumConfetti, removeConfetti } from './premium_confetti';
 import styles from './app_overlay_host.module.css';
 
 // The sheets bring the toolkit's drawer; their code loads with the first sheet, not with the app.
@@ -13,6 +12,10 @@ const PremiumActionSheetView = lazy(async () => ({
 }));
 const PremiumBottomSheetView = lazy(async () => ({
   default: (await import('./premium/premium_bottom_sheet_view')).PremiumBottomSheetView,
+}));
+// Confetti, too, loads with its first burst.
+const PremiumConfetti = lazy(async () => ({
+  default: (await import('./premium_confetti')).PremiumConfetti,
 }));
 
 /** Movement below this is a tap, not a drag. */

@@ -81,3 +81,8 @@ export const nextOverlayId = (): number => ++seq;
 export function hasOverlayHost(): boolean {
   return appOverlayStore.getState().hosts > 0;
 }
+
+/** Takes a finished burst of confetti off the screen. */
+export function removeConfetti(id: number): void {
+  appOverlayStore.setState((s) => ({ confetti: s.confetti.filter((e) => e.id !== id) }));
+}

@@ -22,14 +22,16 @@ export function OrganismBackdrop({ centerY, opacity }: OrganismBackdropProps) {
     const ctx = canvas && !navigator.userAgent.includes('jsdom') ? canvas.getContext('2d') : null;
     if (!canvas || !ctx) return;
     const motion = reducedMotionQuery();
-    const start = performance.now();
+    // Set when the motion begins, so that it starts from the first frame's picture.
+    let start: number | undefined;
     let frame = 0;
+    let idle = 0;
     let lastT = -1;
     let lastW = 0;
     let lastH = 0;
 
-    const draw = (now: number) => {
-      const t = motion?.matches ? ORGANISM_STILL_MS : (now - start) % ORGANISM_LOOP_MS;
+    const paint = (now: number) => {
+      const t = motion?.matches || start === undefined ? still() : (now - start) % ORGANISM_LOOP_MS;
       const ratio = window.devicePixelRatio || 1;
       const w = canvas.clientWidth;
       const h = canvas.clientHeight;
@@ -46,10 +48,27 @@ export function OrganismBackdrop({ centerY, opacity }: OrganismBackdropProps) {
         ctx.clearRect(0, 0, w, h);
         paintOrganismFrame(ctx, w, h, t, centerY);
       }
-      frame = requestAnimationFrame(draw);
     };
-    frame = requestAnimationFrame(draw);
-    return () => cancelAnimationFrame(frame);
+    const still = () => (motion?.matches ? ORGANISM_STILL_MS : 0);
+    const loop = (now: number) => {
+      start ??= now;
+      paint(now);
+      frame = requestAnimationFrame(loop);
+    };
+    // The first picture at once; the motion once the screen is up and the page idle, so that the
+    // frames do not hold up the form's first input.
+    frame = requestAnimationFrame((now) => {
+      paint(now);
+      const begin = () => (frame = requestAnimationFrame(loop));
+      if (typeof window.requestIdleCallback === 'function')
+        idle = window.requestIdleCallback(begin, { timeout: 1000 });
+      else idle = window.setTimeout(begin, 300);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (typeof window.cancelIdleCallback === 'function') window.cancelIdleCallback(idle);
+      window.clearTimeout(idle);
+    };
   }, [centerY]);
 
   return (

@@ -161,6 +161,4 @@ export function showPremiumConfetti({
   }));
 }
 
-export function removeConfetti(id: number): void {
-  appOverlayStore.setState((s) => ({ confetti: s.confetti.filter((e) => e.id !== id) }));
-}
+export { removeConfetti } from './app_overlay_store';

@@ -106,8 +106,9 @@ describe('sendText', () => {
   it('gives two sends in one microsecond different ids', async () => {
     sendReply = () => new Promise<Response>(() => undefined) as unknown as Response;
     vi.spyOn(performance, 'now').mockReturnValue(1000);
-    void n.sendText('eins');
-    void n.sendText('zwei');
+    // The sends never get a reply; they fail when the test's server closes.
+    n.sendText('eins').catch(() => undefined);
+    n.sendText('zwei').catch(() => undefined);
     const [x, y] = n.list.slice(2).map((m) => m.id);
     expect(x).toMatch(/^temp_1_\d+$/);
     expect(y).toMatch(/^temp_2_\d+$/);

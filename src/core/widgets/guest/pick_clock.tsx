@@ -1,6 +1,8 @@
 import Dialog from '@mui/material/Dialog';
 import { StaticTimePicker } from '@mui/x-date-pickers/StaticTimePicker';
+import { useRef } from 'react';
 import { showGuestDialog } from './guest_dialog_root';
+import { PickerActions } from './picker_actions';
 
 export interface TimeOfDay {
   readonly hour: number;
@@ -14,17 +16,32 @@ export function pickClock(initial: TimeOfDay): Promise<TimeOfDay | null> {
   return showGuestDialog<TimeOfDay | null>(
     ({ open, finish, onExited }) => (
       <Dialog open={open} onClose={() => finish(null)} slotProps={{ transition: { onExited } }}>
-        <StaticTimePicker
-          displayStaticWrapperAs="mobile"
-          ampm={false}
-          ampmInClock={false}
-          defaultValue={start}
-          onAccept={(value) => finish(value ? { hour: value.getHours(), minute: value.getMinutes() } : null)}
-          onCancel={() => finish(null)}
-          slotProps={{ actionBar: { actions: ['cancel', 'accept'] } }}
-        />
+        <ClockDial start={start} finish={finish} />
       </Dialog>
     ),
     null,
+  );
+}
+
+/** The dial; its OK takes the time shown, also the preset one chosen again. */
+function ClockDial({ start, finish }: { start: Date; finish: (time: TimeOfDay | null) => void }) {
+  const picked = useRef(start);
+  return (
+    <>
+      <StaticTimePicker
+        displayStaticWrapperAs="mobile"
+        ampm={false}
+        ampmInClock={false}
+        defaultValue={start}
+        onChange={(value) => {
+          if (value && !Number.isNaN(value.getTime())) picked.current = value;
+        }}
+        slotProps={{ actionBar: { actions: [] } }}
+      />
+      <PickerActions
+        onCancel={() => finish(null)}
+        onOk={() => finish({ hour: picked.current.getHours(), minute: picked.current.getMinutes() })}
+      />
+    </>
   );
 }

@@ -35,6 +35,17 @@ describe('pickDay', () => {
     );
   });
 
+  it('takes the preselected day when it is tapped again before OK', async () => {
+    let result!: Promise<Date | null>;
+    act(() => {
+      result = pickDay(new Date(2024, 9, 23));
+    });
+    await userEvent.click(await screen.findByRole('gridcell', { name: '23' }));
+    await userEvent.click(screen.getByRole('button', { name: 'OK' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    await expect(result).resolves.toEqual(new Date(2024, 9, 23));
+  });
+
   it('yields null when cancelled', async () => {
     let result!: Promise<Date | null>;
     act(() => {

@@ -1,7 +1,9 @@
 import Dialog from '@mui/material/Dialog';
 import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
 import { startOfDay } from 'date-fns';
+import { useRef } from 'react';
 import { showGuestDialog } from './guest_dialog_root';
+import { PickerActions } from './picker_actions';
 
 /** The selectable range: `first` (default 1 January of last year) to `last` (default 31 December of the year after next). */
 export function pickDayRange(
@@ -36,18 +38,42 @@ export function pickDay(
   return showGuestDialog<Date | null>(
     ({ open, finish, onExited }) => (
       <Dialog open={open} onClose={() => finish(null)} slotProps={{ transition: { onExited } }}>
-        <StaticDatePicker
-          displayStaticWrapperAs="mobile"
-          defaultValue={start}
-          minDate={range.first}
-          maxDate={range.last}
-          onAccept={(value) => finish(value ? startOfDay(value) : null)}
-          onCancel={() => finish(null)}
-          {...(title ? { localeText: { toolbarTitle: title } } : {})}
-          slotProps={{ actionBar: { actions: ['cancel', 'accept'] } }}
-        />
+        <DayCalendar start={start} first={range.first} last={range.last} title={title} finish={finish} />
       </Dialog>
     ),
     null,
+  );
+}
+
+/** The calendar; its OK takes the day shown as chosen, also the preselected one tapped again. */
+function DayCalendar({
+  start,
+  first,
+  last,
+  title,
+  finish,
+}: {
+  start: Date;
+  first: Date;
+  last: Date;
+  title: string | undefined;
+  finish: (day: Date | null) => void;
+}) {
+  const picked = useRef(start);
+  return (
+    <>
+      <StaticDatePicker
+        displayStaticWrapperAs="mobile"
+        defaultValue={start}
+        minDate={first}
+        maxDate={last}
+        onChange={(value) => {
+          if (value && !Number.isNaN(value.getTime())) picked.current = value;
+        }}
+        {...(title ? { localeText: { toolbarTitle: title } } : {})}
+        slotProps={{ actionBar: { actions: [] } }}
+      />
+      <PickerActions onCancel={() => finish(null)} onOk={() => finish(startOfDay(picked.current))} />
+    </>
   );
 }
