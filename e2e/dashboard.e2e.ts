@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { defaultFaults } from '../devserver/faults';
 import { expect, test } from './fixtures';
-import { longPressDrag } from './touch_drag';
+import { longPressDrag, touchDrag } from './touch_drag';
 import { installStandInNdefReader, tapTag } from './stand_in_nfc';
 
 const PASSWORD = 'Tarvossa2026!';
@@ -215,6 +215,31 @@ test('the tiles are reordered by a long-press drag and arranged in the editor', 
   await page.waitForURL('**/dashboard');
   await expect.poll(() => tileLabels(page)).toEqual(initial);
   await expect(start(page).getByTestId('stat-card')).toHaveCount(3);
+});
+
+test('the editor moves a row from its handle at once, and by a long press on the row', async ({ page }) => {
+  await signIn(page, 'jonas.bauer@alpenblick.example');
+  await expect(grid(page).getByText('Schichten', { exact: true })).toBeVisible();
+  const initial = await tileLabels(page);
+  const [one, two, three, four] = initial as [string, string, string, string];
+  await start(page).getByText('Kachel hinzufügen').tap();
+  await page.waitForURL('**/quick-actions-edit');
+  const editor = page.getByTestId('quick-actions-edit');
+  const row = (label: string) => editor.locator('[data-edit-row]', { hasText: label });
+  const rowLabels = async () =>
+    (await editor.locator('[data-edit-row]').allInnerTexts()).map((t) => t.trim());
+  await expect.poll(() => rowLabels().then((l) => l.slice(0, 4))).toEqual([one, two, three, four]);
+
+  // From the handle the row follows at once: the first row goes below the third.
+  await touchDrag(page, row(one).getByTestId('drag-handle'), row(three).getByTestId('drag-handle'), 0);
+  await expect.poll(() => rowLabels().then((l) => l.slice(0, 4))).toEqual([two, three, one, four]);
+  // Held on the row itself, it waits for the long press: the fourth row goes to the top.
+  await touchDrag(page, row(four).getByText(four), row(two).getByText(two), 750);
+  await expect.poll(() => rowLabels().then((l) => l.slice(0, 4))).toEqual([four, two, three, one]);
+
+  await page.getByRole('button', { name: 'Zurück', exact: true }).first().tap();
+  await page.waitForURL('**/dashboard');
+  await expect.poll(() => tileLabels(page).then((l) => l.slice(0, 4))).toEqual([four, two, three, one]);
 });
 
 test('every visible tile opens a screen', async ({ page }) => {

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { FeatureFlags } from '@/core/features/feature_flags';
 import { AppLocalizationsDe } from '@/l10n/app_localizations_de';
 import { Role } from '@/models/role';
-import { blockHeading } from './quick_actions_edit_screen';
+import { blockHeading, dropIndex } from './quick_actions_edit_screen';
 import type { QuickAction } from './quick_action';
 import { quickActionCatalog } from './quick_action_catalog';
 import {
@@ -172,6 +172,17 @@ describe('the order rules', () => {
   it('the editor moves index 0 to new 3 onto index 2', () => {
     expect(moveInList(['a', 'b', 'c', 'd'], 0, 3)).toEqual(['b', 'c', 'a', 'd']);
     expect(moveInList(['a', 'b', 'c', 'd'], 3, 0)).toEqual(['d', 'a', 'b', 'c']);
+  });
+
+  it.each([
+    ['down onto the third row’s middle', 0, 25, 125, 3],
+    ['down short of the next middle', 0, 25, 70, 0],
+    ['up onto the first row’s middle', 3, 175, 25, 0],
+    ['up past one middle', 3, 175, 120, 2],
+    ['not moved', 2, 125, 125, 2],
+  ])('the editor drop: %s', (_, index, startY, y, expected) => {
+    // Rows 50 high: middles at 25, 75, 125, 175.
+    expect(dropIndex([25, 75, 125, 175], index, startY, y)).toBe(expected);
   });
 
   it('heads every eighth row with its block', () => {

@@ -29,9 +29,19 @@ interface Drag {
   middles: number[];
 }
 
-/** The slot before which the dragged row lands, in positions before its removal. */
-function slotAt(middles: readonly number[], y: number): number {
-  return middles.filter((m) => m < y).length;
+/**
+ * Where a dragged row lands, in the list convention (positions before its removal): it passes
+ * every row whose middle its own middle, carried by the finger, has reached.
+ */
+export function dropIndex(middles: readonly number[], index: number, startY: number, y: number): number {
+  const own = middles[index];
+  if (own === undefined) return index;
+  const centre = own + (y - startY);
+  if (centre > own) {
+    const passed = middles.filter((m, k) => k > index && m <= centre).length;
+    return passed === 0 ? index : index + passed + 1;
+  }
+  return index - middles.filter((m, k) => k < index && m >= centre).length;
 }
 
 function ReorderList(props: {
@@ -80,8 +90,8 @@ function ReorderList(props: {
       const d = dragRef.current;
       update(null);
       if (d === null) return;
-      const slot = slotAt(d.middles, e.type === 'pointerup' ? e.clientY : d.y);
-      if (slot !== d.index && slot !== d.index + 1) onMoveRef.current(d.index, slot);
+      const to = dropIndex(d.middles, d.index, d.startY, e.type === 'pointerup' ? e.clientY : d.y);
+      if (to !== d.index) onMoveRef.current(d.index, to);
     };
     // While a row is carried the page must not scroll under the finger.
     const block = (e: TouchEvent) => e.preventDefault();
