@@ -14,6 +14,7 @@ import { diagRoutes } from './diag_routes';
 import { gateRoutes } from './gate_routes';
 import { inboxRoutes, inboxTestRoutes } from './inbox_routes';
 import { logistikRoutes } from './logistik_routes';
+import { planerRoutes } from './planer_routes';
 import { planningRoutes } from './planning_routes';
 import { notificationRoutes } from './notification_routes';
 import { offlineRoutes } from './offline_routes';
@@ -61,6 +62,7 @@ export const routeModules: RouteModule[] = [
   absenceRoutes,
   rosterRoutes,
   planningRoutes,
+  planerRoutes,
   chatRoutes,
   chatSideRoutes,
   verkaufRoutes,

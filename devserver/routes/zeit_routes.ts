@@ -100,7 +100,8 @@ function hm(d: Date): string {
   return `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`;
 }
 
-function parseDay(text: unknown): Date | null {
+/** Local midnight of a "YYYY-MM-DD" text; null for anything else or an impossible day. */
+export function parseDay(text: unknown): Date | null {
   if (typeof text !== 'string') return null;
   const m = DAY.exec(text);
   if (!m) return null;

@@ -7,6 +7,17 @@ export interface UrlLauncher {
   canLaunch(url: string): Promise<boolean>;
   /** Opens `url` in an external application; false when nothing opened it. */
   launchExternal(url: string): Promise<boolean>;
+  /**
+   * Starts a call in the device's phone app. Only the digits and "+" of `number` are kept, so
+   * no other scheme or address can be smuggled in; false when nothing is left or nothing opened.
+   */
+  dial(number: string): Promise<boolean>;
+}
+
+/** "tel:" and the digits and "+" of `number`, or null when it has no digit. */
+export function telAddress(number: string): string | null {
+  const kept = number.replace(/[^0-9+]/g, '');
+  return /[0-9]/.test(kept) ? `tel:${kept}` : null;
 }
 
 function webAddress(url: string): URL | null {
@@ -39,12 +50,21 @@ export function createBrowserUrlLauncher(): UrlLauncher {
       tab.location.href = address.href;
       return true;
     },
+    async dial(number) {
+      const address = telAddress(number);
+      if (!address) return false;
+      // The WebView and the browser hand "tel:" to the system's phone app.
+      window.location.assign(address);
+      return true;
+    },
   };
 }
 
 export interface SimulatedUrlLauncher extends UrlLauncher {
   /** Addresses opened so far. */
   readonly opened: string[];
+  /** "tel:" addresses dialled so far. */
+  readonly dialled: string[];
   /** What `canLaunch` answers. */
   launchable: boolean;
 }
@@ -52,6 +72,7 @@ export interface SimulatedUrlLauncher extends UrlLauncher {
 export function createSimulatedUrlLauncher(): SimulatedUrlLauncher {
   const sim: SimulatedUrlLauncher = {
     opened: [],
+    dialled: [],
     launchable: true,
     async canLaunch() {
       return sim.launchable;
@@ -59,6 +80,12 @@ export function createSimulatedUrlLauncher(): SimulatedUrlLauncher {
     async launchExternal(url) {
       if (!sim.launchable) return false;
       sim.opened.push(url);
+      return true;
+    },
+    async dial(number) {
+      const address = telAddress(number);
+      if (!address) return false;
+      sim.dialled.push(address);
       return true;
     },
   };

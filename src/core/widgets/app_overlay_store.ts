@@ -40,6 +40,8 @@ export interface SheetEntry {
 export interface BottomSheetEntry {
   readonly id: number;
   readonly title: string | undefined;
+  /** The content draws its own card (`PremiumSheetFrame`); the sheet adds no card, grip or title. */
+  readonly bare?: boolean;
   /** The sheet's content; `close` resolves the caller with the result. */
   readonly build: (close: (result?: unknown) => void) => ReactNode;
   /** False while the sheet slides away after its result is known. */

@@ -1,6 +1,4 @@
 import {
-  useEffect,
-  useState,
   type ComponentType,
   type CSSProperties,
   type ReactNode,
@@ -27,6 +25,7 @@ import { PrivateFiles } from '@/core/services/private_files';
 import { errorTextForm } from '@/core/widgets/app_error_text';
 import { showGuestDialog } from '@/core/widgets/guest/guest_dialog_root';
 import { showPremiumSnackbar } from '@/core/widgets/premium_snackbar';
+import { useKeyboardInset } from '@/core/widgets/use_keyboard_inset';
 import type { VStatus } from './verkauf_status';
 import styles from './verkauf_ui.module.css';
 
@@ -272,23 +271,6 @@ export async function vPickDate(helpText: string, initial?: Date | null): Promis
   // The picker's code loads with the first sheet that needs it.
   const { pickSalesDate } = await import('./verkauf_pick_date');
   return pickSalesDate(helpText, initial ?? null);
-}
-
-function useKeyboardInset(): number {
-  const [inset, setInset] = useState(0);
-  useEffect(() => {
-    const vv = window.visualViewport;
-    if (!vv) return;
-    const update = () => setInset(Math.max(0, window.innerHeight - vv.height - vv.offsetTop));
-    update();
-    vv.addEventListener('resize', update);
-    vv.addEventListener('scroll', update);
-    return () => {
-      vv.removeEventListener('resize', update);
-      vv.removeEventListener('scroll', update);
-    };
-  }, []);
-  return inset;
 }
 
 function SheetFrame({ height, children }: { height: number | undefined; children: ReactNode }) {

@@ -9,14 +9,17 @@ export interface TimeOfDay {
   readonly minute: number;
 }
 
-/** Opens the time picker with a 24-hour dial, whatever the device prefers; null when cancelled. */
-export function pickClock(initial: TimeOfDay): Promise<TimeOfDay | null> {
+/**
+ * Opens the time picker with a 24-hour dial, whatever the device prefers, titled `title` when
+ * given; null when cancelled.
+ */
+export function pickClock(initial: TimeOfDay, { title }: { title?: string } = {}): Promise<TimeOfDay | null> {
   const now = new Date();
   const start = new Date(now.getFullYear(), now.getMonth(), now.getDate(), initial.hour, initial.minute);
   return showGuestDialog<TimeOfDay | null>(
     ({ open, finish, onExited }) => (
       <Dialog open={open} onClose={() => finish(null)} slotProps={{ transition: { onExited } }}>
-        <ClockDial start={start} finish={finish} />
+        <ClockDial start={start} title={title} finish={finish} />
       </Dialog>
     ),
     null,
@@ -24,7 +27,15 @@ export function pickClock(initial: TimeOfDay): Promise<TimeOfDay | null> {
 }
 
 /** The dial; its OK takes the time shown, also the preset one chosen again. */
-function ClockDial({ start, finish }: { start: Date; finish: (time: TimeOfDay | null) => void }) {
+function ClockDial({
+  start,
+  title,
+  finish,
+}: {
+  start: Date;
+  title: string | undefined;
+  finish: (time: TimeOfDay | null) => void;
+}) {
   const picked = useRef(start);
   return (
     <>
@@ -33,6 +44,7 @@ function ClockDial({ start, finish }: { start: Date; finish: (time: TimeOfDay | 
         ampm={false}
         ampmInClock={false}
         defaultValue={start}
+        {...(title ? { localeText: { toolbarTitle: title } } : {})}
         onChange={(value) => {
           if (value && !Number.isNaN(value.getTime())) picked.current = value;
         }}

@@ -11,15 +11,23 @@ export interface PremiumBottomSheetHandle<T> {
  * Opens a modal bottom sheet over the app with the content that `build` returns (a component
  * of the caller, which may watch queries and stores like any screen). Resolves with the
  * value given to `close`, or undefined when the sheet is dragged down, tapped outside or
- * closed by the back button; the newest sheet closes first.
+ * closed by the back button; the newest sheet closes first. With `bare` the content draws its
+ * own card, as `PremiumSheetFrame` does.
  */
 export function showPremiumBottomSheet<T>(
   build: (sheet: PremiumBottomSheetHandle<T>) => ReactNode,
-  options: { title?: string } = {},
+  options: { title?: string; bare?: boolean } = {},
 ): Promise<T | undefined> {
   return openOverlayModal<T, 'bottomSheets'>('bottomSheets', (id, finish) => {
     const handle: PremiumBottomSheetHandle<T> = { close: (result) => finish(result) };
-    return { id, title: options.title, build: () => build(handle), open: true, finish };
+    return {
+      id,
+      title: options.title,
+      bare: options.bare === true,
+      build: () => build(handle),
+      open: true,
+      finish,
+    };
   });
 }
 

@@ -43,31 +43,35 @@ export function PremiumBottomSheetView({ entry }: { entry: BottomSheetEntry }) {
         transition: { onExited: () => removeBottomSheet(entry.id) },
       }}
     >
-      <div
-        className={styles.card}
-        style={dragY > 0 ? { transform: `translateY(${dragY}px)` } : undefined}
-        data-testid="premium-bottom-sheet"
-      >
+      {entry.bare ? (
+        entry.build(entry.finish)
+      ) : (
         <div
-          className={styles.grip}
-          data-testid="premium-bottom-sheet-grip"
-          onPointerDown={onPointerDown}
-          onPointerMove={onPointerMove}
-          onPointerUp={onPointerUp}
-          onPointerCancel={() => {
-            from.current = null;
-            setDragY(0);
-          }}
+          className={styles.card}
+          style={dragY > 0 ? { transform: `translateY(${dragY}px)` } : undefined}
+          data-testid="premium-bottom-sheet"
         >
-          <div className={styles.handle} aria-hidden />
-        </div>
-        {entry.title !== undefined && (
-          <div id={titleId} className={styles.title}>
-            {entry.title}
+          <div
+            className={styles.grip}
+            data-testid="premium-bottom-sheet-grip"
+            onPointerDown={onPointerDown}
+            onPointerMove={onPointerMove}
+            onPointerUp={onPointerUp}
+            onPointerCancel={() => {
+              from.current = null;
+              setDragY(0);
+            }}
+          >
+            <div className={styles.handle} aria-hidden />
           </div>
-        )}
-        <div className={styles.body}>{entry.build(entry.finish)}</div>
-      </div>
+          {entry.title !== undefined && (
+            <div id={titleId} className={styles.title}>
+              {entry.title}
+            </div>
+          )}
+          <div className={styles.body}>{entry.build(entry.finish)}</div>
+        </div>
+      )}
     </Drawer>
   );
 }

@@ -1,0 +1,23 @@
+import { AppDateUtils } from '@/core/format/app_date_utils';
+import { parseIsoDateTime } from '@/core/format/iso_date_time';
+import type { JsonMap } from '@/core/utils/json_read';
+import { zl, zm } from '@/core/utils/lenient_json';
+
+// Readers of the on-the-road replies: they merge several field-sales sources, so a value of
+// the wrong type degrades to an empty one instead of failing the card.
+
+/** The object elements of a list, each copied; anything else gives an empty list. */
+export function uwList(value: unknown): JsonMap[] {
+  return zl(value);
+}
+
+/** A copy of an object, or an empty one. */
+export function uwMap(value: unknown): JsonMap {
+  return zm(value);
+}
+
+/** A date-time or an ISO text as local "HH:mm"; empty when it cannot be read. */
+export function uwHm(value: unknown): string {
+  const d = value instanceof Date ? value : typeof value === 'string' ? parseIsoDateTime(value) : null;
+  return d === null || Number.isNaN(d.getTime()) ? '' : AppDateUtils.formatTime(d);
+}

@@ -1,0 +1,21 @@
+import { describe, expect, it } from 'vitest';
+import { createSimulatedUrlLauncher, telAddress } from './url_launcher';
+
+describe('dial', () => {
+  it.each([
+    ['+43 (662) 87-45 12', 'tel:+43662874512'],
+    ['0662/874512', 'tel:0662874512'],
+    ['javascript:alert(1)', 'tel:1'],
+    ['https://example.com', null],
+    ['', null],
+  ])('turns %j into %j', (number, address) => {
+    expect(telAddress(number)).toBe(address);
+  });
+
+  it('records only numbers it dialled', async () => {
+    const launcher = createSimulatedUrlLauncher();
+    expect(await launcher.dial('+43 662 87')).toBe(true);
+    expect(await launcher.dial('Rezeption')).toBe(false);
+    expect([launcher.dialled, launcher.opened]).toEqual([['tel:+4366287'], []]);
+  });
+});
