@@ -132,3 +132,17 @@ export async function apiLogin(
   expect(res.status()).toBe(200);
   return (await res.json()) as { token: string; refreshToken: string };
 }
+
+/** Signs a seed user in through the sign-in form, past the first-launch tour, and waits for the start screen. */
+export async function signInThroughForm(
+  page: Page,
+  email: string,
+  password = 'Tarvossa2026!',
+): Promise<void> {
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.first_launch_done', 'true'));
+  await page.goto('/');
+  await page.getByLabel('E-Mail').fill(email);
+  await page.getByLabel('Passwort', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Anmelden', exact: true }).tap();
+  await page.waitForURL('**/dashboard');
+}

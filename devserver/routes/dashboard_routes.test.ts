@@ -78,10 +78,10 @@ describe('the day status and the breaks', () => {
       breakDeductedMinutes: expect.any(Number),
       monthReport: expect.objectContaining({ totalWorkedMinutes: expect.any(Number) }),
       pendingAbsences: expect.any(Number),
-      pendingCorrections: 0,
+      pendingCorrections: expect.any(Number),
       recentEvents: expect.any(Array),
     });
-    expect(body.pendingRequests).toBe(body.pendingAbsences);
+    expect(body.pendingRequests).toBe((body.pendingAbsences as number) + (body.pendingCorrections as number));
     for (const e of body.recentEvents as unknown[]) expect(e).toEqual(expect.any(Object));
     expect((await get(mail('anna.mayer'), '/api/me/dashboard')).body.remoteCheckinAllowed).toBe(false);
   });

@@ -3,6 +3,7 @@ import { me } from '../context';
 import { loadSeed } from '../seed_loader';
 import { localParts } from '../time_zone';
 import { absencesOf, companyToday } from './absence_routes';
+import { timeCorrections } from './time_correction_routes';
 import { publicHolidays } from '../public_holidays';
 import {
   isCheckedIn,
@@ -81,8 +82,9 @@ function furtherKeys(ctx: DevContext, employeeId: string, todayMinutes: number, 
     monthReport: { year: report.year, month: report.month, ...report.summary },
     todayHoliday: publicHolidays(p.year).find((h) => h.date === today)?.name ?? null,
     pendingAbsences: absences.filter((a) => a.status === 'PENDING').length,
-    // The stand-in keeps no time corrections.
-    pendingCorrections: 0,
+    pendingCorrections: timeCorrections(ctx).filter(
+      (c) => c.employeeId === employeeId && c.status === 'PENDING',
+    ).length,
     nextVacation: nextVacation
       ? { startDate: nextVacation.startDate, endDate: nextVacation.endDate, type: nextVacation.type }
       : null,

@@ -4,8 +4,10 @@ import { accountRoutes } from './account_routes';
 import { angeboteRoutes } from './angebote_routes';
 import { attendanceRoutes } from './attendance_routes';
 import { authRoutes } from './auth_routes';
+import { breakRoutes } from './break_routes';
 import { calendarRoutes } from './calendar_routes';
 import { calendarInvitationRoutes } from './calendar_invitation_routes';
+import { chatChannelRoutes } from './chat_channel_routes';
 import { chatRoutes } from './chat_routes';
 import { chatSideRoutes } from './chat_side_routes';
 import { chefSummaryRoutes } from './chef_summary_routes';
@@ -27,6 +29,7 @@ import { rosterRoutes } from './roster_routes';
 import { ssoRoutes } from './sso_routes';
 import { taskRoutes } from './task_routes';
 import { testRoutes } from './test_routes';
+import { timeCorrectionRoutes } from './time_correction_routes';
 import { timeTrackingRoutes } from './time_tracking_routes';
 import { verkaufRoutes } from './verkauf_routes';
 import { verkaufSalesRoutes } from './verkauf_sales_routes';
@@ -64,9 +67,12 @@ export const routeModules: RouteModule[] = [
   planningRoutes,
   planerRoutes,
   chatRoutes,
+  chatChannelRoutes,
   chatSideRoutes,
   verkaufRoutes,
   verkaufSalesRoutes,
   angeboteRoutes,
   taskRoutes,
+  timeCorrectionRoutes,
+  breakRoutes,
 ];

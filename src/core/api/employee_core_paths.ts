@@ -116,6 +116,7 @@ export const employeeCorePaths = {
   shiftPlanPdf: (shiftId: PathId) => path`/api/shifts/${shiftId}/pdf`,
   swapApprove: (swapId: PathId) => path`/api/swaps/${swapId}/approve`,
   swapReject: (swapId: PathId) => path`/api/swaps/${swapId}/reject`,
+  breakSlotConfirm: (slotId: PathId) => path`/api/breaks/slots/${slotId}/confirm`,
 
   // Team tasks
   tasksBoardItem: (boardItemId: PathId) => path`/api/tasks/board/${boardItemId}`,

@@ -1,7 +1,10 @@
 import { absencesRootRoutes, absencesShellRoutes } from '@/features/absences/absences_routes';
 import { accountRootRoutes } from '@/features/account/account_routes';
 import { authRootRoutes } from '@/features/auth/auth_routes';
+import { autoBreaksRootRoutes } from '@/features/auto_breaks/auto_breaks_routes';
 import { availabilityRootRoutes } from '@/features/availability/availability_routes';
+import { breaksRootRoutes } from '@/features/breaks/breaks_routes';
+import { calendarShellRoutes } from '@/features/calendar/calendar_routes';
 import { chatRootRoutes, chatShellRoutes } from '@/features/chat/chat_routes';
 import { checkinRootRoutes } from '@/features/checkin/checkin_routes';
 import { dashboardRootRoutes, dashboardShellRoutes } from '@/features/dashboard/dashboard_routes';
@@ -16,6 +19,8 @@ import { schedulerRootRoutes } from '@/features/scheduler/scheduler_routes';
 import { shiftsShellRoutes } from '@/features/shifts/shifts_routes';
 import { staffingEventsRootRoutes } from '@/features/staffing_events/staffing_events_routes';
 import { tasksRootRoutes } from '@/features/tasks/tasks_routes';
+import { timeAccountRootRoutes } from '@/features/time_account/time_account_routes';
+import { timeCorrectionsRootRoutes } from '@/features/time_corrections/time_corrections_routes';
 import { timeEventsShellRoutes } from '@/features/time_events/time_events_routes';
 import { verkaufRootRoutes } from '@/features/verkauf/verkauf_routes';
 import type { RouteDef, RouteTable } from './route_types';
@@ -40,6 +45,10 @@ const root: RouteDef[] = [
   ...notificationsRootRoutes,
   ...tasksRootRoutes,
   ...dashboardRootRoutes,
+  ...timeCorrectionsRootRoutes,
+  ...timeAccountRootRoutes,
+  ...breaksRootRoutes,
+  ...autoBreaksRootRoutes,
 ];
 
 const shell: RouteDef[] = [
@@ -50,6 +59,7 @@ const shell: RouteDef[] = [
   ...absencesShellRoutes,
   ...shiftsShellRoutes,
   ...dashboardShellRoutes,
+  ...calendarShellRoutes,
 ];
 
 export const routeTable: RouteTable = { root, shell };

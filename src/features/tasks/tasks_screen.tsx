@@ -29,8 +29,8 @@ import { PremiumLoading } from '@/core/widgets/premium/premium_loading';
 import { PremiumScaffold } from '@/core/widgets/premium/premium_scaffold';
 import { calendarDataKey } from '@/features/calendar/calendar_keys';
 import type { CalendarTaskModel } from '@/features/calendar/models/calendar_models';
+import { createChatChannel } from '@/features/chat/create_chat_channel';
 import { TasksLocal } from './local_collection';
-import { createChatChannel } from './open_direct_chat';
 import { notSavedText, showTaskEditor } from './task_editor';
 import {
   chatPartnerOf,
@@ -188,7 +188,8 @@ export function TasksScreen({ embedded = false }: { embedded?: boolean }) {
 
   const openChat = async (partnerId: string) => {
     try {
-      const id = await createChatChannel(partnerId);
+      const id = await createChatChannel({ type: 'DIRECT', memberIds: [partnerId] });
+      if (id === null) throw new TypeError('Channel reply without id');
       router.push(`/chat/${encodeURIComponent(id)}`);
     } catch {
       showPremiumSnackbar('Chat konnte nicht geöffnet werden', 'error');
