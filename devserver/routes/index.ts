@@ -21,6 +21,7 @@ import { planningRoutes } from './planning_routes';
 import { notificationRoutes } from './notification_routes';
 import { offlineRoutes } from './offline_routes';
 import { overtimeRoutes } from './overtime_routes';
+import { personnelDocumentsRoutes } from './personnel_documents_routes';
 import { probeRoutes } from './probe_routes';
 import { publicHolidayServiceRoutes } from './public_holiday_service_routes';
 import { profileRoutes } from './profile_routes';
@@ -35,6 +36,10 @@ import { verkaufRoutes } from './verkauf_routes';
 import { verkaufSalesRoutes } from './verkauf_sales_routes';
 import { zeitReminderRoutes } from './zeit_reminder_routes';
 import { zeitRoutes } from './zeit_routes';
+import { swapRoutes } from './swap_routes';
+import { incidentRoutes } from './incident_routes';
+import { openShiftRoutes } from './open_shift_routes';
+import { marketplaceRoutes } from './marketplace_routes';
 
 /** Every feature's routes; each feature adds its module here. */
 export const routeModules: RouteModule[] = [
@@ -73,6 +78,11 @@ export const routeModules: RouteModule[] = [
   verkaufSalesRoutes,
   angeboteRoutes,
   taskRoutes,
+  swapRoutes,
+  incidentRoutes,
+  openShiftRoutes,
+  marketplaceRoutes,
+  personnelDocumentsRoutes,
   timeCorrectionRoutes,
   breakRoutes,
 ];

@@ -3,6 +3,7 @@ import type { DevContext, RouteModule } from '../context';
 import { addDays, isoWeekday, keyParts } from '../day_keys';
 import { me } from '../context';
 import { publicHolidays } from '../public_holidays';
+import { additionsPlan } from '../roster_additions';
 import { loadSeed } from '../seed_loader';
 import { dayKeyOf, hhmm, localParts } from '../time_zone';
 import { companyToday } from './absence_routes';
@@ -171,5 +172,6 @@ export const rosterRoutes: RouteModule = (app, ctx) => {
   app.get('/api/shifts/my', async (req) => [
     ...rosterPlans(ctx, me(req).id),
     ...(filledCalendar(ctx, me(req).id)?.plans ?? []),
+    ...additionsPlan(ctx, me(req).id),
   ]);
 };

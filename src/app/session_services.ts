@@ -101,6 +101,13 @@ function replayPersonalTasks(): void {
     .catch((e: unknown) => log.warn(`Task replay failed: ${String(e)}`));
 }
 
+/** The private files' code loads on its own chunk; it is needed only once files are handled. */
+function followPrivateFiles(employeeId: string | null): void {
+  import('@/core/services/private_files')
+    .then((m) => m.PrivateFiles.follow(employeeId))
+    .catch((e: unknown) => log.warn(`Private files cleanup failed: ${String(e)}`));
+}
+
 // The panel and the tracker load with the first session change, not with the sign-in screen.
 // Each runs its steps in the order of the session changes, as they queue on one module load.
 let panel: Promise<PanelModule> | null = null;
@@ -118,6 +125,14 @@ function withTracker(step: (m: TrackerModule) => unknown): void {
 
 /** The core's session-bound services: home-screen panel, driver tracking, geofence and beacons. */
 export function registerCoreSessionServices(): void {
+  registerSessionService({
+    name: 'PrivateFiles',
+    // Start-up and every change of employee drop the files of the one before.
+    onAuthenticated: (_api, employee) => followPrivateFiles(employee.id),
+    onNotAuthenticated: (status) => {
+      if (status === 'unauthenticated') followPrivateFiles(null);
+    },
+  });
   registerSessionService({
     name: 'ChefWidgetSync',
     onAuthenticated: (api, employee) => withPanel((m) => m.ChefWidgetSync.attach(api, employee)),

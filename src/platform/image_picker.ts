@@ -7,7 +7,8 @@ export type ImageSource = 'camera' | 'gallery';
  * image file, or null when the user cancels.
  */
 export interface ImagePicker {
-  pickImage(source: ImageSource, quality: number): Promise<File | null>;
+  /** `maxWidth` scales a wider photo down to that many pixels, keeping its aspect ratio. */
+  pickImage(source: ImageSource, quality: number, options?: { maxWidth?: number }): Promise<File | null>;
 }
 
 function jpegName(name: string): string {
@@ -16,13 +17,14 @@ function jpegName(name: string): string {
 }
 
 /** The image drawn again as JPEG; a file the browser cannot decode is kept as it is. */
-async function reencode(file: File, quality: number): Promise<File> {
+async function reencode(file: File, quality: number, maxWidth = Infinity): Promise<File> {
   try {
-    const bitmap = await createImageBitmap(file);
+    const bitmap = await createImageBitmap(file, { imageOrientation: 'from-image' });
+    const scale = Math.min(1, maxWidth / bitmap.width);
     const canvas = document.createElement('canvas');
-    canvas.width = bitmap.width;
-    canvas.height = bitmap.height;
-    canvas.getContext('2d')?.drawImage(bitmap, 0, 0);
+    canvas.width = Math.max(1, Math.round(bitmap.width * scale));
+    canvas.height = Math.max(1, Math.round(bitmap.height * scale));
+    canvas.getContext('2d')?.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
     bitmap.close();
     const blob = await new Promise<Blob | null>((resolve) =>
       canvas.toBlob(resolve, 'image/jpeg', Math.min(1, Math.max(0, quality / 100))),
@@ -39,7 +41,7 @@ async function reencode(file: File, quality: number): Promise<File> {
  */
 export function createBrowserImagePicker(): ImagePicker {
   return {
-    pickImage(source, quality) {
+    pickImage(source, quality, options = {}) {
       return new Promise<File | null>((resolve) => {
         const input = document.createElement('input');
         input.type = 'file';
@@ -52,7 +54,7 @@ export function createBrowserImagePicker(): ImagePicker {
           settled = true;
           window.removeEventListener('focus', onFocus);
           input.remove();
-          if (file) void reencode(file, quality).then(resolve);
+          if (file) void reencode(file, quality, options.maxWidth).then(resolve);
           else resolve(null);
         };
         // Browsers without the cancel event only tell by the window regaining focus.
@@ -73,7 +75,7 @@ export function createBrowserImagePicker(): ImagePicker {
 
 export interface SimulatedImagePicker extends ImagePicker {
   /** Source and quality of each pick so far. */
-  readonly calls: { source: ImageSource; quality: number }[];
+  readonly calls: { source: ImageSource; quality: number; maxWidth?: number }[];
 }
 
 let nextPicked: (File | null)[] = [];
@@ -87,8 +89,12 @@ export function createSimulatedImagePicker(): SimulatedImagePicker {
   nextPicked = [];
   const sim: SimulatedImagePicker = {
     calls: [],
-    pickImage(source, quality) {
-      sim.calls.push({ source, quality });
+    pickImage(source, quality, options = {}) {
+      sim.calls.push({
+        source,
+        quality,
+        ...(options.maxWidth === undefined ? {} : { maxWidth: options.maxWidth }),
+      });
       return Promise.resolve(nextPicked.shift() ?? null);
     },
   };

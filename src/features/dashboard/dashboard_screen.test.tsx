@@ -105,6 +105,49 @@ describe('DashboardScreen', () => {
     expect(screen.queryByTestId('next-shift-card')).toBeNull();
   });
 
+  it('shows the replacement hint below the status card, and a pull reloads the requests too', async () => {
+    declare();
+    serveDashboard(() => REPLY);
+    let asked = 0;
+    server.use(
+      http.get(api('/api/me/replacement-requests'), () => {
+        asked++;
+        return HttpResponse.json({
+          items: [
+            {
+              id: 'r1',
+              date: '2099-01-01',
+              startTime: '11:00',
+              endTime: '19:30',
+              sickEmployee: { firstName: 'Eva', lastName: 'Wagner' },
+            },
+          ],
+        });
+      }),
+    );
+    const { queryClient } = renderScreen(<DashboardScreen />);
+    const hint = await screen.findByTestId('einspringen-hint');
+    expect(hint).toHaveTextContent('Kannst du einspringen?');
+    const order = [...screen.getByTestId('dashboard-screen').querySelectorAll('[data-testid]')].map((e) =>
+      e.getAttribute('data-testid'),
+    );
+    expect(order.indexOf('status-card')).toBeLessThan(order.indexOf('einspringen-hint'));
+    expect(order.indexOf('einspringen-hint')).toBeLessThan(order.indexOf('next-shift-card'));
+    const invalidate = vi.spyOn(queryClient, 'invalidateQueries');
+    const pull = screen.getByTestId('pull-to-refresh');
+    fireEvent.touchStart(pull, { touches: [{ clientY: 0 }] });
+    fireEvent.touchMove(pull, { touches: [{ clientY: 300 }] });
+    fireEvent.touchEnd(pull);
+    const keys = invalidate.mock.calls.map(([filters]) => filters?.queryKey?.[0]);
+    expect(keys).toEqual([
+      'dashboard',
+      'notificationsUnreadCount',
+      'inboxUnreadCount',
+      'replacementRequests',
+    ]);
+    await waitFor(() => expect(asked).toBe(2));
+  });
+
   it('paints the header and the tiles before the day status, each block with its own placeholder', async () => {
     declare('/notifications', '/search', '/shifts');
     let answer: () => void = () => undefined;

@@ -7,11 +7,14 @@ import { useAuthState } from '@/core/auth/auth_store';
 import { useAppRouter } from '@/core/router/router_context';
 import { useCanOpen } from '@/core/router/use_can_open';
 import { appErrorText } from '@/core/widgets/app_error_text';
+import { EdgeInsets } from '@/core/widgets/premium/edge_insets';
 import { PremiumErrorView } from '@/core/widgets/premium/premium_error_view';
 import { PremiumScaffold } from '@/core/widgets/premium/premium_scaffold';
 import { Skeleton } from '@/core/widgets/premium/skeleton';
 import { PullToRefresh } from '@/core/widgets/pull_to_refresh';
 import { VisitRunningBanner } from '@/features/aussendienst/visit_running_banner';
+import { EinspringenHintCard } from '@/features/einspringen/einspringen_hint_card';
+import { replacementRequestsProvider } from '@/features/einspringen/einspringen_provider';
 import { inboxUnreadCountProvider } from '@/features/inbox/inbox_provider';
 import { unreadCountProvider } from '@/features/notifications/notifications_provider';
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
@@ -85,6 +88,18 @@ function SearchEntry() {
   );
 }
 
+const NO_MARGIN = EdgeInsets.all(0);
+
+/** The replacement hint and the running visit: they load themselves and show only when there is something. */
+function SelfLoadingCards() {
+  return (
+    <>
+      <EinspringenHintCard margin={NO_MARGIN} />
+      <VisitRunningBanner margin={NO_MARGIN} reopen />
+    </>
+  );
+}
+
 /** The blocks that read the day status, each with its own placeholder; the page never waits for them. */
 function DayBlocks({ hideStats }: { hideStats: boolean }) {
   const client = useQueryClient();
@@ -100,7 +115,7 @@ function DayBlocks({ hideStats }: { hideStats: boolean }) {
           message={appErrorText(dashboard.error)}
           onRetry={retry}
         />
-        <VisitRunningBanner margin={0} reopen />
+        <SelfLoadingCards />
       </>
     );
   if (dashboard.status === 'pending')
@@ -109,7 +124,7 @@ function DayBlocks({ hideStats }: { hideStats: boolean }) {
         <div data-testid="status-card-placeholder">
           <Skeleton height={132} radius={14} />
         </div>
-        <VisitRunningBanner margin={0} reopen />
+        <SelfLoadingCards />
         {!hideStats && (
           <div className={styles.statsPlaceholder} data-testid="stats-placeholder">
             <Skeleton height={96} radius={14} />
@@ -123,7 +138,7 @@ function DayBlocks({ hideStats }: { hideStats: boolean }) {
   return (
     <>
       <StatusCard data={data} />
-      <VisitRunningBanner margin={0} reopen />
+      <SelfLoadingCards />
       {data.nextShift !== null && <NextShiftCard shift={data.nextShift} />}
       {!hideStats && (
         <div className={styles.stats}>
@@ -145,6 +160,7 @@ export function DashboardScreen() {
       dashboardProvider(employeeId).queryKey,
       unreadCountProvider(employeeId).queryKey,
       inboxUnreadCountProvider(employeeId).queryKey,
+      replacementRequestsProvider().queryKey,
     ])
       void client.invalidateQueries({ queryKey: key });
   };
