@@ -8,7 +8,7 @@ import { calendarShellRoutes } from '@/features/calendar/calendar_routes';
 import { chatRootRoutes, chatShellRoutes } from '@/features/chat/chat_routes';
 import { checkinRootRoutes } from '@/features/checkin/checkin_routes';
 import { contractsRootRoutes } from '@/features/contracts/contracts_routes';
-import { dashboardShellRoutes } from '@/features/dashboard/dashboard_routes';
+import { dashboardRootRoutes, dashboardShellRoutes } from '@/features/dashboard/dashboard_routes';
 import { documentsRootRoutes } from '@/features/documents/documents_routes';
 import { einspringenRootRoutes } from '@/features/einspringen/einspringen_routes';
 import { geofenceRootRoutes } from '@/features/geofence/geofence_routes';
@@ -53,6 +53,7 @@ const root: RouteDef[] = [
   ...inboxRootRoutes,
   ...notificationsRootRoutes,
   ...tasksRootRoutes,
+  ...dashboardRootRoutes,
   ...shiftsRootRoutes,
   ...incidentsRootRoutes,
   ...einspringenRootRoutes,
