@@ -1,6 +1,7 @@
 import { absencesRootRoutes, absencesShellRoutes } from '@/features/absences/absences_routes';
 import { accountRootRoutes } from '@/features/account/account_routes';
 import { authRootRoutes } from '@/features/auth/auth_routes';
+import { aussendienstRootRoutes } from '@/features/aussendienst/aussendienst_routes';
 import { availabilityRootRoutes } from '@/features/availability/availability_routes';
 import { chatRootRoutes, chatShellRoutes } from '@/features/chat/chat_routes';
 import { checkinRootRoutes } from '@/features/checkin/checkin_routes';
@@ -39,6 +40,7 @@ const root: RouteDef[] = [
   ...inboxRootRoutes,
   ...notificationsRootRoutes,
   ...tasksRootRoutes,
+  ...aussendienstRootRoutes,
 ];
 
 const shell: RouteDef[] = [

@@ -31,7 +31,11 @@ export function adSnack(text: string, { error = false }: { error?: boolean } = {
 }
 
 /** Asks a question; true only when confirmed. */
-export function adConfirm(title: string, text: string, { confirm = 'Ja' }: { confirm?: string } = {}): Promise<boolean> {
+export function adConfirm(
+  title: string,
+  text: string,
+  { confirm = 'Ja' }: { confirm?: string } = {},
+): Promise<boolean> {
   return showGuestDialog<boolean>(
     ({ open, finish, onExited }) => (
       <Dialog open={open} onClose={() => finish(false)} slotProps={{ transition: { onExited } }}>
@@ -95,7 +99,12 @@ export function adPrompt(
       <Dialog open={open} onClose={() => finish(null)} slotProps={{ transition: { onExited } }} fullWidth>
         <DialogTitle>{title}</DialogTitle>
         <DialogContent>
-          <PromptField label={fieldLabel} initial={initial} maxLines={maxLines} onValue={(v) => (current = v)} />
+          <PromptField
+            label={fieldLabel}
+            initial={initial}
+            maxLines={maxLines}
+            onValue={(v) => (current = v)}
+          />
         </DialogContent>
         <DialogActions>
           <Button onClick={() => finish(null)}>Abbrechen</Button>
@@ -163,7 +172,13 @@ export function AdCard({
     );
   }
   return (
-    <ButtonBase component="div" className={[styles.card, styles.tap].join(' ')} style={style} onClick={onTap} aria-label={label}>
+    <ButtonBase
+      component="div"
+      className={[styles.card, styles.tap].join(' ')}
+      style={style}
+      onClick={onTap}
+      aria-label={label}
+    >
       <div className={styles.fill}>{children}</div>
     </ButtonBase>
   );
@@ -221,7 +236,10 @@ export function AdSheet({
 }) {
   const keyboard = useKeyboardInset();
   return (
-    <div className={[styles.sheet, scroll ? styles.sheetScroll : ''].join(' ')} style={{ paddingBottom: keyboard }}>
+    <div
+      className={[styles.sheet, scroll ? styles.sheetScroll : ''].join(' ')}
+      style={{ paddingBottom: keyboard }}
+    >
       <span className={styles.handle} aria-hidden />
       <h2 className={styles.sheetTitle}>{title}</h2>
       {label !== undefined && <p className={styles.sheetLabel}>{label}</p>}

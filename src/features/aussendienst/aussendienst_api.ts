@@ -67,7 +67,9 @@ export class AussendienstApi {
 
   async updateContact(customerId: string, contactId: string, fields: JsonMap): Promise<JsonMap> {
     requireId(customerId, contactId);
-    return written(await this.api.put(ApiEndpoints.meAussendienstCustomerContact(customerId, contactId), fields));
+    return written(
+      await this.api.put(ApiEndpoints.meAussendienstCustomerContact(customerId, contactId), fields),
+    );
   }
 
   async deleteContact(customerId: string, contactId: string): Promise<void> {
@@ -192,10 +194,20 @@ export { objectRead as adObjectRead, listRead as adListRead };
 export const adDashboardProvider = () => objectRead('dashboard', '/api/me/aussendienst/dashboard');
 
 export const adCustomerFullDetailProvider = (customerId: string) =>
-  objectRead('customerFullDetail', ApiEndpoints.meAussendienstCustomerDetail(customerId), undefined, customerId);
+  objectRead(
+    'customerFullDetail',
+    ApiEndpoints.meAussendienstCustomerDetail(customerId),
+    undefined,
+    customerId,
+  );
 
 export const adCustomerContactsProvider = (customerId: string) =>
-  listRead('customerContacts', ApiEndpoints.meAussendienstCustomerContacts(customerId), undefined, customerId);
+  listRead(
+    'customerContacts',
+    ApiEndpoints.meAussendienstCustomerContacts(customerId),
+    undefined,
+    customerId,
+  );
 
 export const adCustomerHistoryProvider = (customerId: string) =>
   listRead('customerHistory', ApiEndpoints.meAussendienstCustomerHistory(customerId), undefined, customerId);
@@ -212,4 +224,5 @@ export const adOrdersProvider = (status: string) =>
 export const adOrderDetailProvider = (orderId: string) =>
   objectRead('orderDetail', ApiEndpoints.meAussendienstOrder(orderId), undefined, orderId);
 
-export const adOpportunitiesProvider = () => objectRead('opportunities', '/api/me/aussendienst/opportunities');
+export const adOpportunitiesProvider = () =>
+  objectRead('opportunities', '/api/me/aussendienst/opportunities');

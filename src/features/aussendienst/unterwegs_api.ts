@@ -78,7 +78,11 @@ export function uwNewRef(prefix: string): string {
 }
 
 /** POSTs a body; with a key the request carries it as `Idempotency-Key`. */
-export async function uwPost(path: string, body: JsonMap, { idemKey }: { idemKey?: string } = {}): Promise<JsonMap> {
+export async function uwPost(
+  path: string,
+  body: JsonMap,
+  { idemKey }: { idemKey?: string } = {},
+): Promise<JsonMap> {
   const options = idemKey ? { headers: { 'Idempotency-Key': idemKey } } : undefined;
   return uwMap(await apiClientProvider.get().request('POST', path, options, { data: body }));
 }
@@ -87,7 +91,8 @@ export async function uwPost(path: string, body: JsonMap, { idemKey }: { idemKey
 export function uwError(error: unknown): string {
   if (!(error instanceof ApiException)) return 'Das hat nicht geklappt. Bitte später noch einmal.';
   const data = error.data;
-  const code = data !== null && typeof data === 'object' && !Array.isArray(data) ? (data as JsonMap)['code'] : undefined;
+  const code =
+    data !== null && typeof data === 'object' && !Array.isArray(data) ? (data as JsonMap)['code'] : undefined;
   const text = code === undefined || code === null ? '' : String(code);
   if (text === 'FEATURE_OFF') return 'Diese Funktion ist noch nicht eingeschaltet.';
   if (text === 'NOT_REP') return 'Für dich ist kein Außendienst-Profil hinterlegt.';
@@ -95,7 +100,10 @@ export function uwError(error: unknown): string {
 }
 
 /** The kit's snack: red with `error`, green with `ok`, else the info look. */
-export function uwSnack(text: string, { error = false, ok = false }: { error?: boolean; ok?: boolean } = {}): void {
+export function uwSnack(
+  text: string,
+  { error = false, ok = false }: { error?: boolean; ok?: boolean } = {},
+): void {
   showPremiumSnackbar(text, error ? 'error' : ok ? 'success' : 'info');
 }
 
@@ -147,7 +155,9 @@ export function unterwegsMetaProvider() {
     queryKey: uwKey('meta'),
     queryFn: async (): Promise<UnterwegsMeta | null> => {
       try {
-        return UnterwegsMeta.fromJson(uwMap(await apiClientProvider.get().get('/api/me/aussendienst/unterwegs/meta')));
+        return UnterwegsMeta.fromJson(
+          uwMap(await apiClientProvider.get().get('/api/me/aussendienst/unterwegs/meta')),
+        );
       } catch {
         return null;
       }
@@ -162,7 +172,9 @@ export function uwDayProvider(day: string) {
     queryKey: uwKey('day', day),
     queryFn: async (): Promise<JsonMap | null> => {
       try {
-        return uwMap(await apiClientProvider.get().get('/api/me/aussendienst/day', { queryParameters: { day } }));
+        return uwMap(
+          await apiClientProvider.get().get('/api/me/aussendienst/day', { queryParameters: { day } }),
+        );
       } catch (e) {
         if (e instanceof ApiException && (e.statusCode === 403 || e.statusCode === 404)) return null;
         throw e;

@@ -13,7 +13,10 @@ interface QueueCounts {
 }
 
 async function readCounts(): Promise<QueueCounts> {
-  const [waiting, problems] = await Promise.all([OfflineService.getQueueCount(), OfflineService.getProblems()]);
+  const [waiting, problems] = await Promise.all([
+    OfflineService.getQueueCount(),
+    OfflineService.getProblems(),
+  ]);
   return { waiting, problems: problems.length };
 }
 
@@ -43,8 +46,15 @@ export function OfflineQueueBadge() {
   const openSheet = visitMode?.openProblemsSheet;
   return (
     <Tooltip title={title}>
-      <IconButton aria-label={title} onClick={openSheet ? () => openSheet() : undefined} data-testid="offline-queue-badge">
-        <Badge badgeContent={problem ? counts.problems : counts.waiting} color={problem ? 'error' : 'warning'}>
+      <IconButton
+        aria-label={title}
+        onClick={openSheet ? () => openSheet() : undefined}
+        data-testid="offline-queue-badge"
+      >
+        <Badge
+          badgeContent={problem ? counts.problems : counts.waiting}
+          color={problem ? 'error' : 'warning'}
+        >
           <Icon width={22} height={22} fill={problem ? '#DC2626' : '#D97706'} aria-hidden />
         </Badge>
       </IconButton>
