@@ -3,6 +3,7 @@ import { absenceRoutes } from './absence_routes';
 import { accountRoutes } from './account_routes';
 import { angeboteRoutes } from './angebote_routes';
 import { attendanceRoutes } from './attendance_routes';
+import { aussendienstRoutes, aussendienstTestRoutes } from './aussendienst_routes';
 import { authRoutes } from './auth_routes';
 import { calendarRoutes } from './calendar_routes';
 import { calendarInvitationRoutes } from './calendar_invitation_routes';
@@ -69,4 +70,6 @@ export const routeModules: RouteModule[] = [
   verkaufSalesRoutes,
   angeboteRoutes,
   taskRoutes,
+  aussendienstRoutes,
+  aussendienstTestRoutes,
 ];
