@@ -1,21 +1,11 @@
-import type { Browser, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { defaultFaults } from '../devserver/faults';
+import { JONAS, JULIA, PASSWORD, secondUser, start } from './chat_sign_in';
 import { expect, test } from './fixtures';
+import { signInWithAuthenticator, virtualAuthenticator } from './virtual_authenticator';
 
-const PASSWORD = 'Tarvossa2026!';
-const JONAS = 'jonas.bauer@alpenblick.example';
-const JULIA = 'julia.wagner@alpenblick.example';
 const THOMAS = 'thomas.gruber@alpenblick.example';
 const DM = 'ch-dm-julia-jonas';
-
-async function start(page: Page, email: string): Promise<void> {
-  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.first_launch_done', 'true'));
-  await page.goto('/');
-  await page.getByLabel('E-Mail').fill(email);
-  await page.getByLabel('Passwort', { exact: true }).fill(PASSWORD);
-  await page.getByRole('button', { name: 'Anmelden', exact: true }).tap();
-  await page.waitForURL('**/dashboard');
-}
 
 /** Opens a screen the way a tapped notification does. */
 async function openFromNotification(page: Page, deepLink: string): Promise<void> {
@@ -27,20 +17,6 @@ async function openFromNotification(page: Page, deepLink: string): Promise<void>
     );
   }, deepLink);
   await page.waitForURL(`**${deepLink}`);
-}
-
-async function secondUser(browser: Browser, baseURL: string, email: string): Promise<Page> {
-  const context = await browser.newContext({
-    baseURL,
-    viewport: { width: 393, height: 852 },
-    isMobile: true,
-    hasTouch: true,
-    locale: 'de-DE',
-    timezoneId: 'Europe/Berlin',
-  });
-  const page = await context.newPage();
-  await start(page, email);
-  return page;
 }
 
 const composer = (page: Page) => page.getByRole('textbox', { name: 'Nachricht' });
@@ -155,4 +131,31 @@ test('in the encrypted chat every bubble shows the lock text and a typed text is
   await expect(page.getByText('Verschlüsselt – Code nötig').last()).toBeVisible();
   await expect(composer(page)).toHaveValue('Geheimer Plan');
   expect(posts).toEqual([]);
+});
+
+test('the lock switched on in the chat info guards the conversation after a reload until the device confirms', async ({
+  page,
+  servers,
+}) => {
+  const device = await virtualAuthenticator(page, true);
+  await signInWithAuthenticator(page, servers.appURL, JONAS, PASSWORD);
+  await openFromNotification(page, `/chat/${DM}`);
+  await page.getByRole('button', { name: 'Julia Wagner' }).tap();
+  await page.getByRole('button', { name: 'App-Sperre' }).tap();
+  await expect(page.getByText('App-Sperre aktiviert')).toBeVisible();
+
+  await device.setVerified(false);
+  await page.reload();
+  await page.waitForURL('**/dashboard');
+  await openFromNotification(page, `/chat/${DM}`);
+  await expect(page.getByText('Chat gesperrt')).toBeVisible();
+  await expect(composer(page)).toHaveCount(0);
+  // A refused check keeps it locked.
+  await page.getByRole('button', { name: 'Entsperren' }).tap();
+  await expect(page.getByText('Chat gesperrt')).toBeVisible();
+
+  await device.setVerified(true);
+  await page.getByRole('button', { name: 'Entsperren' }).tap();
+  await expect(composer(page)).toBeVisible();
+  await expect(page.getByText('Chat gesperrt')).toHaveCount(0);
 });

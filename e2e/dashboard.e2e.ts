@@ -75,13 +75,21 @@ test('the Mein Tag tab shows three of the assistant’s hints; only hints with a
   const tiles = today(page).getByTestId('insight-tile');
   await expect(tiles).toHaveCount(3);
 
-  // "/time-account" has no screen yet: no chevron, and a tap does nothing.
+  // "/time-account" has its screen: the hint opens it.
   const overtime = tiles.filter({ hasText: 'Überstunden im Blick' });
   await expect(overtime.getByText('Zeitkonto ansehen')).toBeVisible();
-  await expect(overtime.getByTestId('insight-chevron')).toHaveCount(0);
+  await expect(overtime.getByTestId('insight-chevron')).toHaveCount(1);
   await overtime.tap();
-  await expect(page).toHaveURL(/\/today$/);
+  await page.waitForURL('**/time-account');
+  await expect(page.getByTestId('time-account-balance')).toBeVisible();
   await expect(errorPage(page)).toHaveCount(0);
+  await page
+    .locator('[data-page-state="top"]')
+    .last()
+    .getByTestId('premium-hero-header')
+    .getByRole('button', { name: 'Zurück' })
+    .tap();
+  await page.waitForURL('**/today');
 
   const contact = tiles.filter({ hasText: 'Notfallkontakt prüfen' });
   await expect(contact.getByTestId('insight-chevron')).toHaveCount(1);

@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Browser, type Page } from '@playwright/test';
 import { rmSync } from 'node:fs';
 import { createServer, preview, type PreviewServer, type ViteDevServer } from 'vite';
 import { createDevServer, type DevServer } from '../devserver/server';
@@ -131,4 +131,43 @@ export async function apiLogin(
   const res = await page.request.post('/api/auth/login', { data: { email, password } });
   expect(res.status()).toBe(200);
   return (await res.json()) as { token: string; refreshToken: string };
+}
+
+/** Signs a seed user in through the sign-in form, past the first-launch pages, onto the start screen. */
+export async function signInThroughForm(
+  page: Page,
+  email: string,
+  password = 'Tarvossa2026!',
+): Promise<void> {
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.first_launch_done', 'true'));
+  await page.goto('/');
+  await page.getByLabel('E-Mail').fill(email);
+  await page.getByLabel('Passwort', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Anmelden', exact: true }).tap();
+  await page.waitForURL('**/dashboard');
+}
+
+/** A second phone: its own browser context with the phone settings, signed in as `email`. */
+export async function signedInColleague(browser: Browser, baseURL: string, email: string): Promise<Page> {
+  const context = await browser.newContext({
+    baseURL,
+    viewport: { width: 393, height: 852 },
+    isMobile: true,
+    hasTouch: true,
+    locale: 'de-DE',
+    timezoneId: 'Europe/Berlin',
+  });
+  const page = await context.newPage();
+  await signInThroughForm(page, email);
+  return page;
+}
+
+/** Opens a screen the way a tapped notification link does; waits for the location it leads to. */
+export async function openByNotification(page: Page, link: string, landsOn = link): Promise<void> {
+  await page.evaluate((deepLink) => {
+    window.dispatchEvent(
+      new CustomEvent('tarvossa:push', { detail: { method: 'onNotificationTap', argument: { deepLink } } }),
+    );
+  }, link);
+  await page.waitForURL(`**${landsOn}`);
 }

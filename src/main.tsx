@@ -3,13 +3,12 @@ import { createRoot } from 'react-dom/client';
 import { Capacitor } from '@capacitor/core';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { apiFailureReporter } from '@/core/api/api_failure_reporter';
-import { preloadApiClient } from '@/core/api/shared_api_client';
 import { SecureStorage } from '@/core/auth/secure_storage';
 import { AppConfig } from '@/core/config/app_config';
 import { AppErrorReporter } from '@/core/diag/app_error_reporter';
 import { ErrorReportClient } from '@/core/diag/error_report_client';
 import { createLogger } from '@/core/diag/logger';
-import { ensureLocaleLoaded, loadWholeCatalogue } from '@/core/l10n/ensure_locale_loaded';
+import { ensureLocaleLoaded } from '@/core/l10n/ensure_locale_loaded';
 import { PushService } from '@/core/services/push_service';
 import { setStatusBarStyler } from '@/core/widgets/premium/status_bar_style';
 import { registerCoreSessionServices, startSessionServices } from '@/app/session_services';
@@ -76,14 +75,6 @@ async function main(): Promise<void> {
       <TarvossaApp />
     </StrictMode>,
   );
-  // Once the first screen is up and the page is idle: the REST client and the whole text
-  // catalogue, which the sign-in and every later screen need soon. A session check or a screen that
-  // needs them earlier loads them itself.
-  const whenIdle = window.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 300));
-  whenIdle(() => {
-    preloadApiClient();
-    loadWholeCatalogue();
-  });
 }
 
 void main();

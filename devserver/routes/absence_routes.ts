@@ -62,7 +62,8 @@ export function daysOf(startDate: string, endDate: string): string[] {
   return out;
 }
 
-function validDay(text: string | undefined): text is string {
+/** Whether the text is a real calendar day written "YYYY-MM-DD". */
+export function validDay(text: string | undefined): text is string {
   const m = text === undefined ? null : PLAIN_DAY.exec(text);
   if (!m) return false;
   const d = new Date(Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3])));

@@ -161,6 +161,18 @@ export function calendarEventsOf(ctx: DevContext, employeeId: string): Record<st
     .concat(filledCalendar(ctx, employeeId)?.events ?? []);
 }
 
+/** The timeline record behind a dated calendar task that the employee owns or is assigned. */
+export function calendarTaskRecord(ctx: DevContext, employeeId: string, taskId: string): ZeitRecord | undefined {
+  const assigned = seed().assignedTasks[taskId];
+  return zeitRecords(ctx).find(
+    (r) =>
+      r.sourceType === 'CAL_TASK' &&
+      r.status !== 'DELETED' &&
+      r.sourceId === taskId &&
+      (r.ownerId === employeeId || assigned?.assigneeId === employeeId),
+  );
+}
+
 export function calendarTasksOf(ctx: DevContext, employeeId: string): Record<string, unknown>[] {
   const s = seed();
   const dated = zeitRecords(ctx)

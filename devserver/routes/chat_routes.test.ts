@@ -296,3 +296,94 @@ describe('channel notifications', () => {
     ).toBe(403);
   });
 });
+
+describe('creating and deleting channels', () => {
+  const ids = async (user: string) =>
+    ((await call(user, 'GET', '/api/chat/channels')).body as { id: string }[]).map((c) => c.id);
+  const create = (user: string, payload: object) => call(user, 'POST', '/api/chat/channels', payload);
+  const idOf = (body: unknown) => (body as { id: string }).id;
+
+  async function recording<T>(run: () => Promise<T>) {
+    const sent: { to: string; event: string }[] = [];
+    const original = server.ctx.emitToEmployee.bind(server.ctx);
+    server.ctx.emitToEmployee = (to, event) => void sent.push({ to, event });
+    try {
+      return { result: await run(), sent };
+    } finally {
+      server.ctx.emitToEmployee = original;
+    }
+  }
+
+  it.each([
+    [{ type: 'PRIVATE', memberIds: ['emp-1007'] }, 400],
+    [{ memberIds: ['emp-1007'] }, 400],
+    [{ type: 'DIRECT', memberIds: [] }, 400],
+    [{ type: 'DIRECT', memberIds: ['emp-1006'] }, 400],
+    [{ type: 'DIRECT', memberIds: ['emp-1007', 'emp-1008'] }, 400],
+    [{ type: 'DIRECT', memberIds: ['emp-9999'] }, 400],
+    [{ type: 'GROUP', name: '   ', memberIds: ['emp-1007'] }, 400],
+    [{ type: 'GROUP', name: 'Spätdienst', memberIds: [] }, 400],
+    [{ type: 'GROUP', name: 'Spätdienst', memberIds: 'emp-1007' }, 400],
+    [{ type: 'ANNOUNCEMENT', name: 'Neuigkeiten', memberIds: [] }, 403],
+  ])('refuses %j from an employee', async (payload, status) => {
+    const res = await create(JONAS, payload);
+    expect(res.status).toBe(status);
+    expect(res.body).toHaveProperty('error');
+  });
+
+  it('answers an existing direct pair with its channel and creates a new one once', async () => {
+    const anna = await create(JONAS, { type: 'DIRECT', memberIds: ['emp-1007'] });
+    expect(anna.status).toBe(200);
+    expect(idOf(anna.body)).toBe('ch-dm-anna-jonas');
+    const { result: stefan, sent } = await recording(() =>
+      create(JONAS, { type: 'DIRECT', memberIds: ['emp-1008'] }),
+    );
+    expect(stefan.status).toBe(201);
+    expect(ChatChannel.fromJson(stefan.body as Record<string, unknown>).type).toBe('DIRECT');
+    expect(sent.map((s) => s.to).sort()).toEqual(['emp-1006', 'emp-1008']);
+    const again = await create('stefan.pichler', { type: 'DIRECT', memberIds: ['emp-1006'] });
+    expect(idOf(again.body)).toBe(idOf(stefan.body));
+  });
+
+  it('adds the creator to a group with a trimmed name, and everyone to an announcement', async () => {
+    const group = await create(JONAS, { type: 'GROUP', name: '  Spätdienst ', memberIds: ['emp-1008'] });
+    expect(group.status).toBe(201);
+    const g = ChatChannel.fromJson(group.body as Record<string, unknown>);
+    expect(g.name).toBe('Spätdienst');
+    expect(g.members.map((m) => m['employeeId'])).toEqual(['emp-1006', 'emp-1008']);
+    const news = await create(JULIA, { type: 'ANNOUNCEMENT', name: 'Neuigkeiten', memberIds: [] });
+    expect(news.status).toBe(201);
+    expect(await ids(JONAS)).toContain(idOf(news.body));
+    expect((news.body as { members: unknown[] }).members).toHaveLength(9);
+  });
+
+  it('leaves a group, hides a direct chat until its next message, and refuses the rest', async () => {
+    const { result, sent } = await recording(() =>
+      call(JONAS, 'DELETE', '/api/chat/channels/ch-kueche-service'),
+    );
+    expect(result.status).toBe(200);
+    expect(sent).toContainEqual({ to: 'emp-1006', event: 'chat-channel-removed' });
+    expect(sent).toContainEqual({ to: 'emp-1003', event: 'chat-channel-updated' });
+    expect(await ids(JONAS)).not.toContain('ch-kueche-service');
+    expect(await ids(JULIA)).toContain('ch-kueche-service');
+
+    expect((await call(JONAS, 'DELETE', '/api/chat/channels/ch-dm-julia-jonas')).status).toBe(200);
+    expect(await ids(JONAS)).not.toContain('ch-dm-julia-jonas');
+    expect(await ids(JULIA)).toContain('ch-dm-julia-jonas');
+    await call(JULIA, 'POST', messages('ch-dm-julia-jonas'), { content: 'Noch da?' });
+    expect(await ids(JONAS)).toContain('ch-dm-julia-jonas');
+
+    expect((await call(JONAS, 'DELETE', '/api/chat/channels/ch-ankuendigungen')).status).toBe(403);
+    expect((await call(JONAS, 'DELETE', '/api/chat/channels/ch-dm-thomas-anna')).status).toBe(403);
+  });
+
+  it('serves Jonas an archived "Sommerfest 2025" and a muted reception group', async () => {
+    const channels = ((await call(JONAS, 'GET', '/api/chat/channels')).body as Record<string, unknown>[]).map(
+      (j) => ChatChannel.fromJson(j),
+    );
+    expect(channels.find((c) => c.name === 'Sommerfest 2025')?.archived).toBe(true);
+    const reception = channels.find((c) => c.id === 'ch-rezeption-frueh');
+    const mine = reception?.members.find((m) => m['employeeId'] === 'emp-1006');
+    expect(Date.parse(String(mine?.['mutedUntil']))).toBeGreaterThan(Date.now());
+  });
+});

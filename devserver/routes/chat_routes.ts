@@ -79,7 +79,7 @@ export const chatRoutes: RouteModule = (app, ctx) => {
   app.get('/api/chat/channels', async (req) => {
     const myId = me(req).id;
     return store()
-      .channels.filter((c) => store().member(c, myId))
+      .channels.filter((c) => store().listed(c, myId))
       .map((c) => wire.channel(c, myId))
       .sort((a, b) => {
         const at = (x: Record<string, unknown>) =>

@@ -9,6 +9,8 @@ export interface ChatMember {
   notifyMode: string;
   mutedUntilUs: number | null;
   archived: boolean;
+  /** A deleted direct chat stays out of the member's list until a message newer than this. */
+  hiddenUntilNewerThanUs?: number | null;
 }
 
 export interface StoredChannel {
@@ -279,6 +281,15 @@ export class ChatStore {
 
   member(channel: StoredChannel, employeeId: string): ChatMember | undefined {
     return channel.members.find((m) => m.employeeId === employeeId);
+  }
+
+  /** Whether the channel is in the employee's list: a member, and not a deleted direct chat. */
+  listed(channel: StoredChannel, employeeId: string): boolean {
+    const mine = this.member(channel, employeeId);
+    if (!mine) return false;
+    const hidden = mine.hiddenUntilNewerThanUs ?? null;
+    if (hidden === null) return true;
+    return this.visible(channel.id).some((m) => m.createdUs > hidden);
   }
 
   /** The channel's messages that a list shows: delivered, not expired, no thread replies. */

@@ -5,8 +5,10 @@ import { angeboteRoutes } from './angebote_routes';
 import { attendanceRoutes } from './attendance_routes';
 import { aussendienstRoutes, aussendienstTestRoutes } from './aussendienst_routes';
 import { authRoutes } from './auth_routes';
+import { breakRoutes } from './break_routes';
 import { calendarRoutes } from './calendar_routes';
 import { calendarInvitationRoutes } from './calendar_invitation_routes';
+import { chatChannelRoutes } from './chat_channel_routes';
 import { chatRoutes } from './chat_routes';
 import { chatSideRoutes } from './chat_side_routes';
 import { chefSummaryRoutes } from './chef_summary_routes';
@@ -17,9 +19,11 @@ import { inboxRoutes, inboxTestRoutes } from './inbox_routes';
 import { logistikRoutes } from './logistik_routes';
 import { planerRoutes } from './planer_routes';
 import { planningRoutes } from './planning_routes';
+import { noteRoutes } from './note_routes';
 import { notificationRoutes } from './notification_routes';
 import { offlineRoutes } from './offline_routes';
 import { overtimeRoutes } from './overtime_routes';
+import { personnelDocumentsRoutes } from './personnel_documents_routes';
 import { probeRoutes } from './probe_routes';
 import { publicHolidayServiceRoutes } from './public_holiday_service_routes';
 import { profileRoutes } from './profile_routes';
@@ -28,11 +32,16 @@ import { rosterRoutes } from './roster_routes';
 import { ssoRoutes } from './sso_routes';
 import { taskRoutes } from './task_routes';
 import { testRoutes } from './test_routes';
+import { timeCorrectionRoutes } from './time_correction_routes';
 import { timeTrackingRoutes } from './time_tracking_routes';
 import { verkaufRoutes } from './verkauf_routes';
 import { verkaufSalesRoutes } from './verkauf_sales_routes';
 import { zeitReminderRoutes } from './zeit_reminder_routes';
 import { zeitRoutes } from './zeit_routes';
+import { swapRoutes } from './swap_routes';
+import { incidentRoutes } from './incident_routes';
+import { openShiftRoutes } from './open_shift_routes';
+import { marketplaceRoutes } from './marketplace_routes';
 
 /** Every feature's routes; each feature adds its module here. */
 export const routeModules: RouteModule[] = [
@@ -65,6 +74,7 @@ export const routeModules: RouteModule[] = [
   planningRoutes,
   planerRoutes,
   chatRoutes,
+  chatChannelRoutes,
   chatSideRoutes,
   verkaufRoutes,
   verkaufSalesRoutes,
@@ -72,4 +82,12 @@ export const routeModules: RouteModule[] = [
   taskRoutes,
   aussendienstRoutes,
   aussendienstTestRoutes,
+  swapRoutes,
+  incidentRoutes,
+  openShiftRoutes,
+  marketplaceRoutes,
+  personnelDocumentsRoutes,
+  noteRoutes,
+  timeCorrectionRoutes,
+  breakRoutes,
 ];

@@ -3,6 +3,7 @@ import type { DevContext, RouteModule } from '../context';
 import { addDays, isoWeekday, keyParts } from '../day_keys';
 import { me } from '../context';
 import { publicHolidays } from '../public_holidays';
+import { additionsPlan } from '../roster_additions';
 import { loadSeed } from '../seed_loader';
 import { dayKeyOf, hhmm, localParts } from '../time_zone';
 import { companyToday } from './absence_routes';
@@ -152,9 +153,25 @@ export function rosterPlans(ctx: DevContext, employeeId: string, now = new Date(
   return plans;
 }
 
+/** The start ("HH:mm") of each planned shift of the published weeks, by day key. */
+export function plannedShiftStarts(
+  ctx: DevContext,
+  employeeId: string,
+  now = new Date(),
+): Map<string, string> {
+  const starts = new Map<string, string>();
+  for (const plan of rosterPlans(ctx, employeeId, now)) {
+    for (const e of plan.entries) {
+      if (e.entryType === 'SHIFT' && typeof e.startTime === 'string') starts.set(e.date, e.startTime);
+    }
+  }
+  return starts;
+}
+
 export const rosterRoutes: RouteModule = (app, ctx) => {
   app.get('/api/shifts/my', async (req) => [
     ...rosterPlans(ctx, me(req).id),
     ...(filledCalendar(ctx, me(req).id)?.plans ?? []),
+    ...additionsPlan(ctx, me(req).id),
   ]);
 };

@@ -81,4 +81,21 @@ describe('task routes of the stand-in backend', () => {
     expect(del.statusCode).toBe(403);
     expect((await server.app.inject({ method: 'DELETE', url: '/api/me/calendar/task-comments/tc-2', headers: auth })).statusCode).toBe(204);
   });
+
+  it('toggles a dated calendar task of the owner or assignee through its timeline record', async () => {
+    const url = '/api/me/calendar/tasks/task-504';
+    const owner = { authorization: `Bearer ${await tokenOf('jonas.bauer@alpenblick.example')}` };
+    const assignee = { authorization: `Bearer ${await tokenOf('julia.wagner@alpenblick.example')}` };
+    const stranger = { authorization: `Bearer ${await tokenOf('stefan.pichler@alpenblick.example')}` };
+    const patch = (headers: Record<string, string>, payload: unknown) =>
+      server.app.inject({ method: 'PATCH', url, headers, payload: payload as Record<string, unknown> });
+
+    expect((await patch(stranger, { done: true })).statusCode).toBe(404);
+    expect((await patch(owner, { done: 'ja' })).statusCode).toBe(400);
+    const done = CalendarTaskModel.fromJson((await patch(owner, { done: true })).json());
+    expect([done.id, done.done, done.status]).toEqual(['task-504', true, 'DONE']);
+    const zeit = await server.app.inject({ url: '/api/me/calendar/tasks', headers: owner });
+    expect(zeit.json<{ id: string; done: boolean }[]>().find((t) => t.id === 'task-504')?.done).toBe(true);
+    expect(CalendarTaskModel.fromJson((await patch(assignee, { done: false })).json()).done).toBe(false);
+  });
 });

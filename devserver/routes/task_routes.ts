@@ -2,7 +2,7 @@ import type { DevContext, RouteModule } from '../context';
 import { me, sendError } from '../context';
 import { isMultipart } from '../multipart';
 import { loadSeed } from '../seed_loader';
-import { calendarTasksOf } from './calendar_routes';
+import { calendarTaskRecord, calendarTasksOf } from './calendar_routes';
 
 interface SeedTask {
   id: string;
@@ -227,14 +227,23 @@ export const taskRoutes: RouteModule = (app, ctx) => {
     { config: { recordReceived: true } },
     async (req, reply) => {
       if (store().refusePatch) return sendError(reply, 400, 'Änderung abgelehnt');
-      const task = find(req.params.id, me(req).id);
-      if (!task) return sendError(reply, 404, 'Aufgabe nicht gefunden');
+      const callerId = me(req).id;
+      const task = find(req.params.id, callerId);
+      const dated = task ? undefined : calendarTaskRecord(ctx, callerId, req.params.id);
+      if (!task && !dated) return sendError(reply, 404, 'Aufgabe nicht gefunden');
       const body = req.body ?? {};
       const problem =
         typeof body === 'object' && !Array.isArray(body) ? problemOf(ctx, body, false) : 'Ungültiger Inhalt';
       if (problem) return sendError(reply, 400, problem);
+      if (!task && dated) {
+        // A dated task of the calendar lives as its timeline record.
+        if (typeof body['done'] === 'boolean') dated.status = body['done'] ? 'DONE' : 'OPEN';
+        if (typeof body['title'] === 'string') dated.title = body['title'];
+        return calendarTasksOf(ctx, callerId).find((t) => t['id'] === dated.sourceId);
+      }
+      if (!task) return sendError(reply, 404, 'Aufgabe nicht gefunden');
       apply(task, body);
-      return view(ctx, task, me(req).id);
+      return view(ctx, task, callerId);
     },
   );
 

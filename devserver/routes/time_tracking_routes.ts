@@ -3,6 +3,7 @@ import type { DevContext, RouteModule } from '../context';
 import { me, sendError } from '../context';
 import { publicHolidays } from '../public_holidays';
 import { approvedAbsenceDays } from './absence_routes';
+import { plannedShiftStarts } from './roster_routes';
 import { loadSeed } from '../seed_loader';
 import { dayKeyOf, daysInMonth, hhmm, instantAt, localParts, minutesOf, weekdayOf } from '../time_zone';
 
@@ -346,20 +347,30 @@ export const timeTrackingRoutes: RouteModule = (app, ctx) => {
     if (typeof month === 'string') return sendError(reply, 400, month);
     const zone = seed().timeZone;
     const names = new Map(terminals().map((t) => [t.id, t.name]));
+    // A check-in carries the start of that day's planned shift; days outside the published
+    // roster, or without a shift, have none.
+    const shiftStarts = plannedShiftStarts(ctx, me(req).id);
     return timeEvents(ctx)
       .filter((e) => {
         if (e.employeeId !== me(req).id) return false;
         const p = localParts(new Date(e.timestamp), zone);
         return p.year === month.year && p.month === month.month;
       })
-      .map((e) => ({
-        id: e.id,
-        type: e.type,
-        timestamp: e.timestamp,
-        timestampLocal: hhmm(localMinutes(e.timestamp, zone)),
-        note: e.note,
-        terminal: names.get(e.terminalId) ?? e.terminalId,
-      }));
+      .map((e) => {
+        const p = localParts(new Date(e.timestamp), zone);
+        const start = e.type === 'CHECK_IN' ? shiftStarts.get(dayKeyOf(p.year, p.month, p.day)) : undefined;
+        return {
+          id: e.id,
+          type: e.type,
+          timestamp: e.timestamp,
+          timestampLocal: hhmm(localMinutes(e.timestamp, zone)),
+          note: e.note,
+          terminal: names.get(e.terminalId) ?? e.terminalId,
+          ...(start === undefined
+            ? {}
+            : { scheduledTime: instantAt(zone, p.year, p.month, p.day, minutesOf(start)).toISOString() }),
+        };
+      });
   });
 
   app.get('/api/me/report', async (req, reply) => {

@@ -94,11 +94,21 @@ function listenForReconnects(): void {
     });
 }
 
-/** Changes to personal tasks made offline go out after sign-in and whenever connectivity returns. */
+/** Changes to personal tasks and notes made offline go out after sign-in and whenever connectivity returns. */
 function replayPersonalTasks(): void {
   import('@/features/tasks/tasks_provider')
     .then((m) => m.replayTasksInBackground())
     .catch((e: unknown) => log.warn(`Task replay failed: ${String(e)}`));
+  import('@/features/notes/notes_provider')
+    .then((m) => m.replayNotesInBackground())
+    .catch((e: unknown) => log.warn(`Note replay failed: ${String(e)}`));
+}
+
+/** The private files' code loads on its own chunk; it is needed only once files are handled. */
+function followPrivateFiles(employeeId: string | null): void {
+  import('@/core/services/private_files')
+    .then((m) => m.PrivateFiles.follow(employeeId))
+    .catch((e: unknown) => log.warn(`Private files cleanup failed: ${String(e)}`));
 }
 
 // The panel and the tracker load with the first session change, not with the sign-in screen.
@@ -118,6 +128,14 @@ function withTracker(step: (m: TrackerModule) => unknown): void {
 
 /** The core's session-bound services: home-screen panel, driver tracking, geofence and beacons. */
 export function registerCoreSessionServices(): void {
+  registerSessionService({
+    name: 'PrivateFiles',
+    // Start-up and every change of employee drop the files of the one before.
+    onAuthenticated: (_api, employee) => followPrivateFiles(employee.id),
+    onNotAuthenticated: (status) => {
+      if (status === 'unauthenticated') followPrivateFiles(null);
+    },
+  });
   registerSessionService({
     name: 'ChefWidgetSync',
     onAuthenticated: (api, employee) => withPanel((m) => m.ChefWidgetSync.attach(api, employee)),

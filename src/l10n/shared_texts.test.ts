@@ -148,6 +148,13 @@ const pairs: [keyof CatalogueTexts, keyof CatalogueTexts][] = [
   ['chatSwipeThreadReply', 'chatReplyInThread'],
   ['chatToday', 'calendarToday'],
   ['travelError', 'open_shiftsApplyError'],
+  ['contractsEyebrow', 'seasonal_contractsEyebrow'],
+  ['contractsCancel', 'chatCancel'],
+  ['contractsSign', 'qaSign'],
+  ['personnelSalaryAdvances', 'vorschussTitle'],
+  ['seasonal_contractsStartsIn', 'calendarRelInDays'],
+  ['instructionsStatusPending', 'vorschussStatusOpen'],
+  ['secondary_employmentStatTotal', 'managerTotal'],
 ];
 
 const catalogues: AppLocalizations[] = [

@@ -1,13 +1,16 @@
+import { chooseWithFileInput } from './file_picker';
 import { createPlatformSlot } from './platform_slot';
 
 export type ImageSource = 'camera' | 'gallery';
 
 /**
- * One photo from the camera or the gallery, compressed at `quality` (1–100). Resolves with the
- * image file, or null when the user cancels.
+ * One photo from the camera or the gallery, compressed at `quality` (1–100) and, when
+ * `maxWidth` is given, scaled down to at most that many pixels wide. Resolves with the image
+ * file, or null when the user cancels.
  */
 export interface ImagePicker {
-  pickImage(source: ImageSource, quality: number): Promise<File | null>;
+  /** `maxWidth` scales a wider photo down to that many pixels, keeping its aspect ratio. */
+  pickImage(source: ImageSource, quality: number, options?: { maxWidth?: number }): Promise<File | null>;
 }
 
 function jpegName(name: string): string {
@@ -16,13 +19,14 @@ function jpegName(name: string): string {
 }
 
 /** The image drawn again as JPEG; a file the browser cannot decode is kept as it is. */
-async function reencode(file: File, quality: number): Promise<File> {
+async function reencode(file: File, quality: number, maxWidth = Infinity): Promise<File> {
   try {
-    const bitmap = await createImageBitmap(file);
+    const bitmap = await createImageBitmap(file, { imageOrientation: 'from-image' });
+    const scale = Math.min(1, maxWidth / bitmap.width);
     const canvas = document.createElement('canvas');
-    canvas.width = bitmap.width;
-    canvas.height = bitmap.height;
-    canvas.getContext('2d')?.drawImage(bitmap, 0, 0);
+    canvas.width = Math.max(1, Math.round(bitmap.width * scale));
+    canvas.height = Math.max(1, Math.round(bitmap.height * scale));
+    canvas.getContext('2d')?.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
     bitmap.close();
     const blob = await new Promise<Blob | null>((resolve) =>
       canvas.toBlob(resolve, 'image/jpeg', Math.min(1, Math.max(0, quality / 100))),
@@ -33,47 +37,19 @@ async function reencode(file: File, quality: number): Promise<File> {
   }
 }
 
-/**
- * Browser implementation over a file input (the camera when asked for it). It must be called
- * from a user gesture, as browsers open file choosers only then.
- */
+/** Browser implementation over a file input (the camera when asked for it); call it from a user gesture. */
 export function createBrowserImagePicker(): ImagePicker {
   return {
-    pickImage(source, quality) {
-      return new Promise<File | null>((resolve) => {
-        const input = document.createElement('input');
-        input.type = 'file';
-        input.accept = 'image/*';
-        if (source === 'camera') input.setAttribute('capture', 'environment');
-        input.style.display = 'none';
-        let settled = false;
-        const finish = (file: File | null) => {
-          if (settled) return;
-          settled = true;
-          window.removeEventListener('focus', onFocus);
-          input.remove();
-          if (file) void reencode(file, quality).then(resolve);
-          else resolve(null);
-        };
-        // Browsers without the cancel event only tell by the window regaining focus.
-        const onFocus = () => {
-          window.setTimeout(() => {
-            if (!input.files?.length) finish(null);
-          }, 1000);
-        };
-        input.addEventListener('change', () => finish(input.files?.[0] ?? null));
-        input.addEventListener('cancel', () => finish(null));
-        window.addEventListener('focus', onFocus);
-        document.body.appendChild(input);
-        input.click();
-      });
+    async pickImage(source, quality, options = {}) {
+      const file = await chooseWithFileInput('image/*', source === 'camera' ? 'environment' : undefined);
+      return file ? reencode(file, quality, options.maxWidth) : null;
     },
   };
 }
 
 export interface SimulatedImagePicker extends ImagePicker {
   /** Source and quality of each pick so far. */
-  readonly calls: { source: ImageSource; quality: number }[];
+  readonly calls: { source: ImageSource; quality: number; maxWidth?: number }[];
 }
 
 let nextPicked: (File | null)[] = [];
@@ -87,8 +63,12 @@ export function createSimulatedImagePicker(): SimulatedImagePicker {
   nextPicked = [];
   const sim: SimulatedImagePicker = {
     calls: [],
-    pickImage(source, quality) {
-      sim.calls.push({ source, quality });
+    pickImage(source, quality, options = {}) {
+      sim.calls.push({
+        source,
+        quality,
+        ...(options.maxWidth === undefined ? {} : { maxWidth: options.maxWidth }),
+      });
       return Promise.resolve(nextPicked.shift() ?? null);
     },
   };

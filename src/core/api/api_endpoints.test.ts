@@ -25,6 +25,17 @@ describe('ApiEndpoints', () => {
     ],
     ['meNote (empty id)', ApiEndpoints.meNote(''), '/api/me/notes/'],
     ['applyForShift', ApiEndpoints.applyForShift('o1'), '/api/open-shifts/o1/apply'],
+    [
+      'meReplacementAccept',
+      ApiEndpoints.meReplacementAccept('r/1'),
+      '/api/me/replacement-requests/r%2F1/accept',
+    ],
+    [
+      'meReplacementDecline',
+      ApiEndpoints.meReplacementDecline('r1'),
+      '/api/me/replacement-requests/r1/decline',
+    ],
+    ['marketplaceBid', ApiEndpoints.marketplaceBid('m 1'), '/api/marketplace/offers/m%201/bid'],
     ['meContactCard', ApiEndpoints.meContactCard('k'), '/api/contacts/me/k/card'],
     ['contractSign', ApiEndpoints.contractSign('c'), '/api/contracts/c/sign'],
     ['meInboxMessage', ApiEndpoints.meInboxMessage('m/1'), '/api/me/inbox/m%2F1'],

@@ -110,12 +110,16 @@ export const employeeCorePaths = {
   meIncidentResponse: (incidentId: PathId) => path`/api/me/incident-response/${incidentId}`,
   meSwapDelete: (swapId: PathId) => path`/api/me/swaps/${swapId}`,
   meSwapRespond: (swapId: PathId) => path`/api/me/swaps/${swapId}/respond`,
+  meReplacementAccept: (requestId: PathId) => path`/api/me/replacement-requests/${requestId}/accept`,
+  meReplacementDecline: (requestId: PathId) => path`/api/me/replacement-requests/${requestId}/decline`,
+  marketplaceBid: (offerId: PathId) => path`/api/marketplace/offers/${offerId}/bid`,
   meTimeCorrectionReview: (correctionId: PathId) => path`/api/me/time-corrections/${correctionId}/review`,
   applyForShift: (openShiftId: PathId) => path`/api/open-shifts/${openShiftId}/apply`,
   schedulerApply: (runId: PathId) => path`/api/scheduler/runs/${runId}/apply`,
   shiftPlanPdf: (shiftId: PathId) => path`/api/shifts/${shiftId}/pdf`,
   swapApprove: (swapId: PathId) => path`/api/swaps/${swapId}/approve`,
   swapReject: (swapId: PathId) => path`/api/swaps/${swapId}/reject`,
+  breakSlotConfirm: (slotId: PathId) => path`/api/breaks/slots/${slotId}/confirm`,
 
   // Team tasks
   tasksBoardItem: (boardItemId: PathId) => path`/api/tasks/board/${boardItemId}`,

@@ -18,4 +18,7 @@ export const DurationUtils = {
   formatHours(hours: number): string {
     return DurationUtils.formatMinutes(roundHalfAwayFromZero(hours * 60));
   },
+
+  /** Rounds to the nearest integer, halves away from zero (-2.5 → -3, where `Math.round` gives -2). */
+  roundHalfAwayFromZero,
 };

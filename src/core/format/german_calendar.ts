@@ -34,6 +34,8 @@ export const GermanCalendar = {
     'Dez.',
   ],
   monthShort: ['Jan', 'Feb', 'Mär', 'Apr', 'Mai', 'Jun', 'Jul', 'Aug', 'Sep', 'Okt', 'Nov', 'Dez'],
+  /** Three letters without umlaut, for chart axes and month badges. */
+  monthChartLabels: ['Jan', 'Feb', 'Mar', 'Apr', 'Mai', 'Jun', 'Jul', 'Aug', 'Sep', 'Okt', 'Nov', 'Dez'],
   weekdayNames: ['Montag', 'Dienstag', 'Mittwoch', 'Donnerstag', 'Freitag', 'Samstag', 'Sonntag'],
   weekdayShort: ['Mo', 'Di', 'Mi', 'Do', 'Fr', 'Sa', 'So'],
   weekdayCaps: ['MO', 'DI', 'MI', 'DO', 'FR', 'SA', 'SO'],

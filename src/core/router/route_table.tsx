@@ -2,23 +2,37 @@ import { absencesRootRoutes, absencesShellRoutes } from '@/features/absences/abs
 import { accountRootRoutes } from '@/features/account/account_routes';
 import { authRootRoutes } from '@/features/auth/auth_routes';
 import { aussendienstRootRoutes } from '@/features/aussendienst/aussendienst_routes';
+import { autoBreaksRootRoutes } from '@/features/auto_breaks/auto_breaks_routes';
 import { availabilityRootRoutes } from '@/features/availability/availability_routes';
+import { breaksRootRoutes } from '@/features/breaks/breaks_routes';
+import { calendarShellRoutes } from '@/features/calendar/calendar_routes';
 import { chatRootRoutes, chatShellRoutes } from '@/features/chat/chat_routes';
 import { checkinRootRoutes } from '@/features/checkin/checkin_routes';
+import { contractsRootRoutes } from '@/features/contracts/contracts_routes';
 import { dashboardShellRoutes } from '@/features/dashboard/dashboard_routes';
+import { documentsRootRoutes } from '@/features/documents/documents_routes';
+import { einspringenRootRoutes } from '@/features/einspringen/einspringen_routes';
 import { geofenceRootRoutes } from '@/features/geofence/geofence_routes';
 import { holidaysRootRoutes } from '@/features/holidays/holidays_routes';
 import { inboxRootRoutes, inboxShellRoutes } from '@/features/inbox/inbox_routes';
+import { incidentsRootRoutes } from '@/features/incidents/incidents_routes';
+import { marketplaceRootRoutes } from '@/features/marketplace/marketplace_routes';
 import { moreShellRoutes } from '@/features/more/more_routes';
+import { notesRootRoutes } from '@/features/notes/notes_routes';
 import { notificationsRootRoutes } from '@/features/notifications/notifications_routes';
+import { openShiftsRootRoutes } from '@/features/open_shifts/open_shifts_routes';
 import { qrCheckinRootRoutes } from '@/features/qr_checkin/qr_checkin_routes';
 import { reportRootRoutes } from '@/features/report/report_routes';
 import { schedulerRootRoutes } from '@/features/scheduler/scheduler_routes';
-import { shiftsShellRoutes } from '@/features/shifts/shifts_routes';
+import { shiftsRootRoutes, shiftsShellRoutes } from '@/features/shifts/shifts_routes';
+import { signaturesRootRoutes } from '@/features/signatures/signatures_routes';
 import { staffingEventsRootRoutes } from '@/features/staffing_events/staffing_events_routes';
 import { tasksRootRoutes } from '@/features/tasks/tasks_routes';
+import { timeAccountRootRoutes } from '@/features/time_account/time_account_routes';
+import { timeCorrectionsRootRoutes } from '@/features/time_corrections/time_corrections_routes';
 import { timeEventsShellRoutes } from '@/features/time_events/time_events_routes';
 import { verkaufRootRoutes } from '@/features/verkauf/verkauf_routes';
+import { privateFileRootRoutes } from '@/core/files/private_file_routes';
 import type { RouteDef, RouteTable } from './route_types';
 
 // Every screen of the app is reached through this table. Each feature contributes its
@@ -41,6 +55,20 @@ const root: RouteDef[] = [
   ...notificationsRootRoutes,
   ...tasksRootRoutes,
   ...aussendienstRootRoutes,
+  ...shiftsRootRoutes,
+  ...incidentsRootRoutes,
+  ...einspringenRootRoutes,
+  ...openShiftsRootRoutes,
+  ...marketplaceRootRoutes,
+  ...privateFileRootRoutes,
+  ...contractsRootRoutes,
+  ...signaturesRootRoutes,
+  ...documentsRootRoutes,
+  ...notesRootRoutes,
+  ...timeCorrectionsRootRoutes,
+  ...timeAccountRootRoutes,
+  ...breaksRootRoutes,
+  ...autoBreaksRootRoutes,
 ];
 
 const shell: RouteDef[] = [
@@ -51,6 +79,7 @@ const shell: RouteDef[] = [
   ...absencesShellRoutes,
   ...shiftsShellRoutes,
   ...dashboardShellRoutes,
+  ...calendarShellRoutes,
 ];
 
 export const routeTable: RouteTable = { root, shell };

@@ -42,6 +42,8 @@ export interface BottomSheetEntry {
   readonly title: string | undefined;
   /** The content draws its own card (`PremiumSheetFrame`); the sheet adds no card, grip or title. */
   readonly bare?: boolean;
+  /** The greatest height of the sheet's own card as a fraction of the screen's. */
+  readonly maxHeightFraction: number;
   /** The sheet's content; `close` resolves the caller with the result. */
   readonly build: (close: (result?: unknown) => void) => ReactNode;
   /** False while the sheet slides away after its result is known. */

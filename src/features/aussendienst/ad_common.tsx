@@ -125,8 +125,8 @@ export function adPdfName(fileName: string): string {
 }
 
 /**
- * Downloads a PDF of the backend and hands it to the device: a random storage name in the
- * app's private files, removed after the hand-over; the web build downloads it.
+ * Downloads a PDF of the backend and shows it through the app's private files: held for the
+ * signed-in employee only, dropped after the hand-over and at sign-out.
  */
 export async function adOpenPdf(path: string, fileName: string): Promise<void> {
   showPremiumSnackbar(`${fileName} wird geöffnet …`, 'info', 1000);
@@ -138,7 +138,9 @@ export async function adOpenPdf(path: string, fileName: string): Promise<void> {
     return;
   }
   try {
-    await PrivateFiles.open(bytes, adPdfName(fileName), 'application/pdf');
+    const handle = PrivateFiles.hold(bytes, { name: adPdfName(fileName), type: 'application/pdf' });
+    const outcome = await PrivateFiles.open(handle);
+    if (outcome === 'noApp') adSnack('PDF konnte nicht geöffnet werden: Keine App zum Öffnen', { error: true });
   } catch (e) {
     adSnack(`PDF konnte nicht geöffnet werden: ${adErrorText(e)}`, { error: true });
   }

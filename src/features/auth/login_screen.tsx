@@ -16,10 +16,12 @@ import MailIcon from '@material-symbols/svg-400/outlined/mail.svg?react';
 import ShieldIcon from '@material-symbols/svg-400/outlined/shield_lock.svg?react';
 import VisibilityIcon from '@material-symbols/svg-400/outlined/visibility.svg?react';
 import VisibilityOffIcon from '@material-symbols/svg-400/outlined/visibility_off.svg?react';
+import { preloadApiClient } from '@/core/api/shared_api_client';
 import { authProvider, useAuthState } from '@/core/auth/auth_provider';
 import { authStore } from '@/core/auth/auth_store';
 import { BiometricService } from '@/core/auth/biometric_service';
 import { createLogger } from '@/core/diag/logger';
+import { loadWholeCatalogue } from '@/core/l10n/ensure_locale_loaded';
 import { useAppRouter } from '@/core/router/router_context';
 import { OrganismBackdrop } from '@/core/widgets/organism_backdrop';
 import { PremiumButton } from '@/core/widgets/premium/premium_button';
@@ -218,6 +220,21 @@ export function LoginScreen() {
       }),
     [router, isShown, offerBiometricSetup],
   );
+
+  // Once the form is up and the page idle: the REST client for the sign-in and the whole text
+  // catalogue for the screens after it. Earlier they would compete with the form's first frames.
+  useEffect(() => {
+    const prefetch = () => {
+      preloadApiClient();
+      loadWholeCatalogue();
+    };
+    if (typeof window.requestIdleCallback !== 'function') {
+      const timer = window.setTimeout(prefetch, 300);
+      return () => window.clearTimeout(timer);
+    }
+    const idle = window.requestIdleCallback(prefetch, { timeout: 2000 });
+    return () => window.cancelIdleCallback(idle);
+  }, []);
 
   // An expired session is also announced once the screen is up.
   useEffect(() => {

@@ -52,7 +52,13 @@ describe('classic road', () => {
         {
           planId: 'plan-3',
           entries: [
-            { id: 'n1', date: '2026-03-05', startTime: '22:00', endTime: '06:00', location: { name: 'Rezeption' } },
+            {
+              id: 'n1',
+              date: '2026-03-05',
+              startTime: '22:00',
+              endTime: '06:00',
+              location: { name: 'Rezeption' },
+            },
             { id: 'd1', date: '2026-03-06', startTime: '', activity: { name: 'Frühstück' } },
             { id: 'f1', date: '2026-03-07', entryType: 'FREI' },
             { id: 'f2', date: '2026-03-08', entryType: 'WUNSCHFREI' },
@@ -82,7 +88,13 @@ describe('classic road', () => {
       '/api/me/absences': [
         { id: 'a1', status: 'PENDING', startDate: '2026-03-03', endDate: '2026-03-05' },
         { id: 'a2', status: 'REJECTED', startDate: '2026-03-10', endDate: '2026-03-10' },
-        { id: 'a3', status: 'APPROVED', type: 'KRANKENSTAND', startDate: '2026-03-11T23:30:00Z', endDate: '2026-03-11T23:30:00Z' },
+        {
+          id: 'a3',
+          status: 'APPROVED',
+          type: 'KRANKENSTAND',
+          startDate: '2026-03-11T23:30:00Z',
+          endDate: '2026-03-11T23:30:00Z',
+        },
       ],
     });
     expect(data.items.map((i) => i.id)).toEqual(['abs_a1', 'abs_a3']);
@@ -98,19 +110,32 @@ describe('classic road', () => {
     const data = await load({
       '/api/me/holidays': (q: URLSearchParams) =>
         q.get('year') === '2026'
-          ? [{ date: '2026-05-01', name: 'Staatsfeiertag' }, { date: '2026-12-24', isHalfDay: true }]
+          ? [
+              { date: '2026-05-01', name: 'Staatsfeiertag' },
+              { date: '2026-12-24', isHalfDay: true },
+            ]
           : [{ date: '2027-01-01', name: 'Neujahr' }],
       '/api/birthdays/calendar': {
         months: {
           '2': [{ id: 'p1', day: 29, firstName: 'Lea', lastName: 'Gruber', age: 40 }],
-          '6': [{ id: 'p2', day: 3, firstName: 'Jonas', lastName: 'Bauer', age: 40 }, { day: 4, firstName: 'Ohne' }],
+          '6': [
+            { id: 'p2', day: 3, firstName: 'Jonas', lastName: 'Bauer', age: 40 },
+            { day: 4, firstName: 'Ohne' },
+          ],
           x: [{ id: 'p3', day: 1 }],
         },
       },
     });
     const ids = data.items.map((i) => i.id);
-    expect(ids.slice(0, 3)).toEqual(['hol_2026-05-01T00:00:00.000', 'hol_2026-12-24T00:00:00.000', 'hol_2027-01-01T00:00:00.000']);
-    expect(byId(data.items, 'hol_2026-12-24T00:00:00.000')).toMatchObject({ title: 'Feiertag', subtitle: 'Halber Tag' });
+    expect(ids.slice(0, 3)).toEqual([
+      'hol_2026-05-01T00:00:00.000',
+      'hol_2026-12-24T00:00:00.000',
+      'hol_2027-01-01T00:00:00.000',
+    ]);
+    expect(byId(data.items, 'hol_2026-12-24T00:00:00.000')).toMatchObject({
+      title: 'Feiertag',
+      subtitle: 'Halber Tag',
+    });
     expect(ids.filter((i) => i.startsWith('bday_p1_'))).toEqual(['bday_p1_2028']);
     expect(byId(data.items, 'bday_p2_2026').subtitle).toBe('wird 40');
     expect(byId(data.items, 'bday_p2_2027').subtitle).toBe('wird 41');
@@ -122,9 +147,32 @@ describe('classic road', () => {
     const data = await load({
       '/api/me/calendars': [{ id: 'cal-1', color: '#0EA5E9' }, { id: 'cal-2' }],
       '/api/me/calendar/events': [
-        { id: 'e1', title: 'Lieferant', startAt: '2026-03-04T10:00:00', endAt: '2026-03-04T11:00:00', calendarId: 'cal-1', color: '#FF0000', travelMinutes: 30 },
-        { id: 'e2', title: 'Klausur', startAt: '2026-03-05T00:00:00', endAt: '2026-03-05T23:59:00', allDay: true, travelMinutes: 20, calendarId: 'cal-2' },
-        { id: 'e3', title: 'Jour fixe', startAt: '2026-03-06T09:00:00', endAt: '2026-03-06T08:00:00', isOwner: false, color: '#00FF00' },
+        {
+          id: 'e1',
+          title: 'Lieferant',
+          startAt: '2026-03-04T10:00:00',
+          endAt: '2026-03-04T11:00:00',
+          calendarId: 'cal-1',
+          color: '#FF0000',
+          travelMinutes: 30,
+        },
+        {
+          id: 'e2',
+          title: 'Klausur',
+          startAt: '2026-03-05T00:00:00',
+          endAt: '2026-03-05T23:59:00',
+          allDay: true,
+          travelMinutes: 20,
+          calendarId: 'cal-2',
+        },
+        {
+          id: 'e3',
+          title: 'Jour fixe',
+          startAt: '2026-03-06T09:00:00',
+          endAt: '2026-03-06T08:00:00',
+          isOwner: false,
+          color: '#00FF00',
+        },
       ],
       '/api/me/calendar/tasks': [
         { id: 't1', title: 'Inventur', dueAt: '2026-03-07T12:00:00', done: true },
@@ -143,16 +191,31 @@ describe('classic road', () => {
     expect(event!.colorHex).toBe('#0EA5E9');
     expect(allDay!.colorHex).toBe('#5B5BD6');
     expect(colleague!.colorHex).toBe('#00FF00');
-    expect(travel).toMatchObject({ title: 'Anfahrt: Lieferant', emoji: '🚗', calendarId: null, colorHex: '#94A3B8' });
+    expect(travel).toMatchObject({
+      title: 'Anfahrt: Lieferant',
+      emoji: '🚗',
+      calendarId: null,
+      colorHex: '#94A3B8',
+    });
     expect(travel!.timeLabel).toBe('09:30 – 10:00');
-    expect([colleague!.subtitle, colleague!.end.getTime()]).toEqual(['von Kollege', colleague!.start.getTime()]);
+    expect([colleague!.subtitle, colleague!.end.getTime()]).toEqual([
+      'von Kollege',
+      colleague!.start.getTime(),
+    ]);
     expect(task!.done).toBe(true);
   });
 
   it('adds the field-sales feeds with encoded routes, and survives a failing winery feed', async () => {
     const data = await load({
       '/api/me/calendar/fd-visits': [
-        { id: 'v1', plannedAt: '2026-03-04T09:00:00', customerId: 'K/17', customerName: 'Weinhof', status: 'DURCHGEFUEHRT', city: 'Krems' },
+        {
+          id: 'v1',
+          plannedAt: '2026-03-04T09:00:00',
+          customerId: 'K/17',
+          customerName: 'Weinhof',
+          status: 'DURCHGEFUEHRT',
+          city: 'Krems',
+        },
       ],
       '/api/me/calendar/fd-activities': [{ id: 'a1', dueAt: '2026-03-09T08:00:00', title: 'Angebot' }],
     });
@@ -163,17 +226,32 @@ describe('classic road', () => {
       true,
       '09:00 – 09:45',
     ]);
-    expect(byId(data.items, 'fdact_a1')).toMatchObject({ title: 'Wiedervorlage: Angebot', route: '/planer?date=2026-03-09' });
+    expect(byId(data.items, 'fdact_a1')).toMatchObject({
+      title: 'Wiedervorlage: Angebot',
+      route: '/planer?date=2026-03-09',
+    });
   });
 
   it('reads the winery feed tolerantly', async () => {
     const data = await load({
       '/api/me/winery/fieldsales/calendar': {
-        visits: [{ id: 1, startedAt: '2026-03-04T14:00:00', status: 'PLANNED', customerName: 'Heuriger', purpose: 'Verkostung' }],
+        visits: [
+          {
+            id: 1,
+            startedAt: '2026-03-04T14:00:00',
+            status: 'PLANNED',
+            customerName: 'Heuriger',
+            purpose: 'Verkostung',
+          },
+        ],
         events: [{ id: 'w', startsAt: '2026-03-20T18:00:00', endsAt: '2026-03-21T01:00:00' }],
       },
     });
-    expect(byId(data.items, 'wine_visit_1')).toMatchObject({ title: 'Besuch: Heuriger', subtitle: 'Verkostung', colorHex: '#006B66' });
+    expect(byId(data.items, 'wine_visit_1')).toMatchObject({
+      title: 'Besuch: Heuriger',
+      subtitle: 'Verkostung',
+      colorHex: '#006B66',
+    });
     const fair = byId(data.items, 'wine_event_w');
     expect([fair.title, fair.allDay, hm(fair.end)]).toEqual(['Veranstaltung', true, '21. 23:59']);
   });
@@ -187,12 +265,19 @@ describe('classic road', () => {
   });
 
   it('takes the classic sources when the timeline answers 404', async () => {
-    const data = await load({ '/api/me/absences': [{ id: 'a', status: 'APPROVED', startDate: '2026-03-02', endDate: '2026-03-02' }] }, true);
+    const data = await load(
+      {
+        '/api/me/absences': [{ id: 'a', status: 'APPROVED', startDate: '2026-03-02', endDate: '2026-03-02' }],
+      },
+      true,
+    );
     expect(data.items.map((i) => i.id)).toEqual(['abs_a']);
   });
 
   it('fails with the timeline’s other failures', async () => {
-    await expect(load({ '/api/me/zeit': { status: 500, data: { error: 'x' } } }, true)).rejects.toBeInstanceOf(ApiException);
+    await expect(
+      load({ '/api/me/zeit': { status: 500, data: { error: 'x' } } }, true),
+    ).rejects.toBeInstanceOf(ApiException);
   });
 });
 
@@ -203,8 +288,16 @@ describe('country holidays', () => {
       seen.push({ path: new URL(request.url).pathname, auth: request.headers.get('authorization') });
       if (params['c'] === 'SLOW') return HttpResponse.json([]);
       const y = String(params['y']);
-      if (params['c'] === 'HR') return HttpResponse.json([{ date: `${y}-06-22`, localName: 'Dan antifašističke borbe', name: 'Anti-Fascist Struggle Day' }]);
-      if (params['c'] === 'AT') return HttpResponse.json([{ date: `${y}-10-26`, localName: 'Nationalfeiertag' }, { date: `${y}-12-08`, name: 'Immaculate Conception' }, { date: `${y}-12-26` }]);
+      if (params['c'] === 'HR')
+        return HttpResponse.json([
+          { date: `${y}-06-22`, localName: 'Dan antifašističke borbe', name: 'Anti-Fascist Struggle Day' },
+        ]);
+      if (params['c'] === 'AT')
+        return HttpResponse.json([
+          { date: `${y}-10-26`, localName: 'Nationalfeiertag' },
+          { date: `${y}-12-08`, name: 'Immaculate Conception' },
+          { date: `${y}-12-26` },
+        ]);
       return new HttpResponse(null, { status: 404 });
     }),
     http.get('http://slow.test/api/v3/PublicHolidays/:c/:y', async () => {
@@ -244,8 +337,16 @@ describe('country holidays', () => {
 
   it('requests only codes of two capital letters', async () => {
     const items: CalendarItem[] = [];
-    await addCountryHolidays(items, ['hr', 'D/E', 'DEU', '../x', 'HR'], 2026, publicHolidaysClient('http://holidays.test'));
-    expect(seen.map((s) => s.path).sort()).toEqual(['/api/v3/PublicHolidays/HR/2026', '/api/v3/PublicHolidays/HR/2027']);
+    await addCountryHolidays(
+      items,
+      ['hr', 'D/E', 'DEU', '../x', 'HR'],
+      2026,
+      publicHolidaysClient('http://holidays.test'),
+    );
+    expect(seen.map((s) => s.path).sort()).toEqual([
+      '/api/v3/PublicHolidays/HR/2026',
+      '/api/v3/PublicHolidays/HR/2027',
+    ]);
   });
 
   it('ends quietly after the time-out with no entries', async () => {
@@ -324,7 +425,10 @@ describe('side feeds and repository', () => {
     const map = await client.fetchQuery(ibelsaOccupancyProvider('2026-03-01', '2026-03-31', 'emp-1'));
     expect(map.get('2026-03-04')).toMatchObject({ inhouse: 20, arrivals: 0 });
     client.clear();
-    use({ '/api/ibelsa/status': { enabled: true }, '/api/ibelsa/calendar/occupancy': { enabled: false, days: [{ date: '2026-03-04', inhouse: 1 }] } });
+    use({
+      '/api/ibelsa/status': { enabled: true },
+      '/api/ibelsa/calendar/occupancy': { enabled: false, days: [{ date: '2026-03-04', inhouse: 1 }] },
+    });
     expect((await client.fetchQuery(ibelsaOccupancyProvider('a', 'b', 'emp-1'))).size).toBe(0);
   });
 

@@ -78,7 +78,9 @@ export class CalendarRepository {
   }
 
   async shareCalendar(id: string, employeeIds: readonly string[], canEdit: boolean): Promise<void> {
-    await this.api.post(ApiEndpoints.meCalendarShares(id), { data: { employeeIds: [...employeeIds], canEdit } });
+    await this.api.post(ApiEndpoints.meCalendarShares(id), {
+      data: { employeeIds: [...employeeIds], canEdit },
+    });
   }
 }
 
@@ -344,7 +346,10 @@ export function meetingPollsProvider(employeeId: EmployeeId = signedInEmployeeId
   return queryOptions({
     queryKey: [...MEETING_POLLS_KEY, employeeId] as const,
     queryFn: async (): Promise<JsonMap[]> =>
-      objectList(await apiClientProvider.get().get('/api/me/calendar/polls', { shape: ReplyShapes.array }), 'polls'),
+      objectList(
+        await apiClientProvider.get().get('/api/me/calendar/polls', { shape: ReplyShapes.array }),
+        'polls',
+      ),
     ...queryLifetime('autoDispose'),
     enabled: employeeId !== null,
   });

@@ -1,6 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { authStore } from '@/core/auth/auth_store';
-import { createSimulatedKeyValueStore, keyValueStoreSlot, type KeyValueStore } from '@/platform/key_value_store';
+import {
+  createSimulatedKeyValueStore,
+  keyValueStoreSlot,
+  type KeyValueStore,
+} from '@/platform/key_value_store';
 import {
   calendarSettingsProvider,
   CalendarSettingsNotifier,

@@ -11,11 +11,7 @@ import {
   requiredString,
 } from '@/core/utils/json_read';
 import { zdt, zflag, zi, zl, zs } from '@/core/utils/lenient_json';
-import {
-  CalendarEventModel,
-  CalendarItem,
-  CalendarTaskModel,
-} from './models/calendar_models';
+import { CalendarEventModel, CalendarItem, CalendarTaskModel } from './models/calendar_models';
 
 const DEFAULT_CALENDAR_COLOR = '#5B5BD6';
 const TRAVEL_COLOR = '#94A3B8';
@@ -433,4 +429,3 @@ export async function loadClassicCalendarItems(
   await addFieldSalesItems(api, items);
   return items;
 }
-

@@ -1,13 +1,24 @@
 import { createElement, type ComponentType } from 'react';
 import type { TaskEditorArgs } from '@/features/tasks/task_editor';
+import type { CalendarEventModel, CalendarItem } from './models/calendar_models';
 
 /**
- * Tools the calendar borrows from other modules, loaded on first use so the calendar's own chunk
- * stays small. A fuller editor can replace an entry with `registerCalendarTool`.
+ * Tools the calendar borrows from other modules, each a loader that runs on first use so the
+ * calendar's own chunk stays small. A module registers its tool with `registerCalendarTool`;
+ * until a tool is registered, the calendar does not offer the action that opens it.
  */
 export interface CalendarTools {
+  /** True after the event was saved, deleted or duplicated. */
+  openEventEditor?: (event?: CalendarEventModel, day?: Date) => Promise<boolean>;
   showTaskEditor: (args?: TaskEditorArgs) => Promise<boolean | undefined>;
-  embeddedTaskList: () => Promise<ComponentType>;
+  openFocusTimer?: (label: string) => Promise<void>;
+  showShareEventSheet?: (item: CalendarItem) => Promise<void>;
+  runIcsImport?: () => Promise<void>;
+  /** `month`: the first day of the month at local midnight. */
+  openCalendarStats?: (month: Date) => Promise<void>;
+  openMeetingFinder?: () => Promise<void>;
+  embeddedTaskList?: () => Promise<ComponentType>;
+  openNoteEditor?: () => Promise<void>;
 }
 
 const tools: CalendarTools = {
@@ -18,10 +29,16 @@ const tools: CalendarTools = {
       return createElement(TasksScreen, { embedded: true });
     };
   },
+  openNoteEditor: async () => (await import('@/features/notes/note_editor_overlay')).openNoteEditorOverlay(),
 };
 
 export const calendarTools: Readonly<CalendarTools> = tools;
 
 export function registerCalendarTool<K extends keyof CalendarTools>(name: K, tool: CalendarTools[K]): void {
   tools[name] = tool;
+}
+
+/** Whether the tool is registered, so that the action opening it is offered. */
+export function hasCalendarTool(name: keyof CalendarTools): boolean {
+  return tools[name] !== undefined;
 }

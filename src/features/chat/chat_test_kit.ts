@@ -12,8 +12,20 @@ export function chatMswServer() {
   return setupServer();
 }
 
-export function signIn(id: string, firstName = 'Jonas', lastName = 'Bauer'): void {
-  const employee = Employee.fromJson({ id, email: `${id}@alpenblick.example`, firstName, lastName });
+/** Signs in an employee; `extra` adds fields of the employee's JSON (role, department). */
+export function signIn(
+  id: string,
+  firstName = 'Jonas',
+  lastName = 'Bauer',
+  extra: Record<string, unknown> = {},
+): void {
+  const employee = Employee.fromJson({
+    id,
+    email: `${id}@alpenblick.example`,
+    firstName,
+    lastName,
+    ...extra,
+  });
   OfflineService.currentOwner = id;
   authStore.setState({ status: 'authenticated', employee, errorMessage: null, debugReason: null }, true);
 }

@@ -135,3 +135,8 @@ export function showNotificationSheet(
 ): void {
   void import('./notification_sheet').then((m) => m.openNotificationSheet(l10n, channelId, alive));
 }
+
+/** Opens the new chat sheet; resolves with the channel to open, or null. Its code loads on first use. */
+export function showNewChatSheet(groupMode: boolean): Promise<string | null> {
+  return import('./new_chat_sheet').then((m) => m.openNewChatSheet(groupMode));
+}

@@ -1,6 +1,7 @@
 import { useCallback, useSyncExternalStore } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import { chatUnreadTotalProvider } from '@/features/chat/chat_unread_total_provider';
+import { useIncidentRequestCount } from '@/features/incidents/incident_count_provider';
 import { inboxUnreadCountProvider } from '@/features/inbox/inbox_provider';
 import type { MoreBadge } from './more_sections';
 
@@ -29,8 +30,10 @@ function useChatUnreadTotal(enabled: boolean): number {
 export function useMoreBadges({ employeeId, canOpen }: MoreBadgeInputs): Partial<Record<MoreBadge, number>> {
   const inbox = useQuery(inboxUnreadCountProvider(employeeId));
   const chat = useChatUnreadTotal(employeeId !== null && canOpen('/chat'));
+  const shiftRequests = useIncidentRequestCount(employeeId !== null && canOpen('/shift-requests'));
   return {
     inbox: inbox.status === 'success' ? inbox.data : 0,
     chat,
+    shiftRequests,
   };
 }

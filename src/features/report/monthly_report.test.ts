@@ -55,3 +55,30 @@ describe('MonthlyReport', () => {
     expect(() => MonthlyReport.fromJson(reply)).toThrow(TypeError);
   });
 });
+
+describe('MonthlyReport month figures', () => {
+  it.each([
+    [
+      'the summary',
+      {
+        summary: { totalWorkedMinutes: 9600.7, targetMinutes: 9300, overtimeMinutes: 300 },
+        workedMinutes: 1,
+      },
+      [9600, 9300, 300],
+    ],
+    [
+      'the top level where the summary lacks them',
+      { workedMinutes: 480, targetMinutes: 450, overtimeMinutes: 30 },
+      [480, 450, 30],
+    ],
+    [
+      'each key on its own',
+      { summary: { targetMinutes: 100 }, targetMinutes: 7, overtimeMinutes: -5 },
+      [0, 100, -5],
+    ],
+    ['neither', {}, [0, 0, 0]],
+  ])('reads %s', (_, reply, [worked, target, overtime]) => {
+    const f = MonthlyReport.fromJson(reply).figures;
+    expect([f.workedMinutes, f.targetMinutes, f.overtimeMinutes]).toEqual([worked, target, overtime]);
+  });
+});

@@ -94,6 +94,24 @@ export class ReportDay {
   }
 }
 
+/** The month's worked, target and overtime minutes for comparisons across months. */
+export interface MonthFigures {
+  readonly workedMinutes: number;
+  readonly targetMinutes: number;
+  readonly overtimeMinutes: number;
+}
+
+/** The summary's figures; a backend that writes them at the top level instead is read there. */
+function monthFigures(summary: JsonMap, top: JsonMap): MonthFigures {
+  const pick = (summaryKey: string, topKey: string) =>
+    optionalTruncatedInt(summary, summaryKey) ?? optionalTruncatedInt(top, topKey) ?? 0;
+  return {
+    workedMinutes: pick('totalWorkedMinutes', 'workedMinutes'),
+    targetMinutes: pick('targetMinutes', 'targetMinutes'),
+    overtimeMinutes: pick('overtimeMinutes', 'overtimeMinutes'),
+  };
+}
+
 /**
  * The reply of the monthly report, read strictly: a value of the wrong kind fails the load, an
  * absent summary reads as all zeros (the backend answered so).
@@ -102,12 +120,15 @@ export class MonthlyReport {
   private constructor(
     readonly summary: ReportSummary,
     readonly days: readonly ReportDay[],
+    readonly figures: MonthFigures,
   ) {}
 
   static fromJson(map: JsonMap): MonthlyReport {
+    const summary = optionalMap(map, 'summary') ?? {};
     return new MonthlyReport(
-      ReportSummary.fromJson(optionalMap(map, 'summary') ?? {}),
+      ReportSummary.fromJson(summary),
       (optionalMapList(map, 'days') ?? []).map(ReportDay.fromJson),
+      monthFigures(summary, map),
     );
   }
 }

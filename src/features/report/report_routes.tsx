@@ -6,7 +6,13 @@ const ReportScreen = lazyScreen(
   (m) => m.ReportScreen,
 );
 
-/** The monthly report, a slide page above the shell. */
+const InsightsScreen = lazyScreen(
+  () => import('./insights_screen'),
+  (m) => m.InsightsScreen,
+);
+
+/** The monthly report and the six-month insights, slide pages above the shell. */
 export const reportRootRoutes: RouteDef[] = [
   { path: '/report', name: 'report', build: () => <ReportScreen /> },
+  { path: '/insights', name: 'insights', build: () => <InsightsScreen /> },
 ];

@@ -10,9 +10,12 @@ import ChevronRightIcon from '@material-symbols/svg-400/outlined/chevron_right.s
 import HospitalIcon from '@material-symbols/svg-400/outlined/local_hospital.svg?react';
 import MoonIcon from '@material-symbols/svg-400/outlined/dark_mode.svg?react';
 import OffIcon from '@material-symbols/svg-400/outlined/do_not_disturb_on.svg?react';
+import ListIcon from '@material-symbols/svg-400/outlined/list.svg?react';
+import SwapIcon from '@material-symbols/svg-400/outlined/swap_horiz.svg?react';
 import WorkIcon from '@material-symbols/svg-400/outlined/work.svg?react';
 import { AppDateUtils } from '@/core/format/app_date_utils';
 import { isoWeek } from '@/core/format/iso_week';
+import { useAppRouter } from '@/core/router/router_context';
 import { haptics } from '@/core/services/haptics';
 import { PremiumPalette } from '@/core/theme/premium_palette';
 import { errorTextForm } from '@/core/widgets/app_error_text';
@@ -148,6 +151,7 @@ function HeroStat({ icon: StatIcon, count, label }: { icon: Icon; count: number;
 export function ShiftsScreen() {
   const l = useAppLocalizations();
   const client = useQueryClient();
+  const router = useAppRouter();
   const query = useQuery(myShiftsProvider());
   const [monday, setMonday] = useState(() => AppDateUtils.getMonday(new Date()));
 
@@ -189,6 +193,26 @@ export function ShiftsScreen() {
               gradient={PremiumPalette.primaryGradient}
               eyebrow={l.shiftsMyScheduleTitle}
               title={l.managerCalendarWeek(isoWeek(monday))}
+              actions={[
+                <PremiumGlassIconButton
+                  key="swap"
+                  icon={SwapIcon}
+                  ariaLabel="Schicht tauschen"
+                  onTap={() => {
+                    haptics.lightImpact();
+                    router.push('/shifts/request-swap');
+                  }}
+                />,
+                <PremiumGlassIconButton
+                  key="swaps"
+                  icon={ListIcon}
+                  ariaLabel="Meine Tausche"
+                  onTap={() => {
+                    haptics.lightImpact();
+                    router.push('/shifts/my-swaps');
+                  }}
+                />,
+              ]}
               bottom={
                 <div className={styles.heroBottom}>
                   <div className={styles.nav}>

@@ -366,7 +366,7 @@ export async function vOpenPdf(
     return;
   }
   try {
-    await PrivateFiles.open(bytes, pdfFileName(displayName), 'application/pdf');
+    await PrivateFiles.share(bytes, pdfFileName(displayName), 'application/pdf');
   } catch (e) {
     vSnack(`PDF konnte nicht geöffnet werden: ${vErr(e)}`, true);
   }

@@ -109,6 +109,28 @@ describe('premium bottom sheet', () => {
     await expect(result).resolves.toBeUndefined();
   });
 
+  it('caps its height at the given fraction of the screen and rises above the keyboard', async () => {
+    const viewport = Object.assign(new EventTarget(), { height: window.innerHeight, offsetTop: 0 });
+    Object.defineProperty(window, 'visualViewport', { value: viewport, configurable: true });
+    try {
+      render(<Host />);
+      act(() => void showPremiumBottomSheet(() => <p>Inhalt</p>, { maxHeightFraction: 0.75 }));
+      const sheet = await screen.findByTestId('premium-bottom-sheet');
+      expect(sheet.style.getPropertyValue('--sheet-max-height')).toBe('75dvh');
+      expect(sheet.style.getPropertyValue('--sheet-keyboard')).toBe('0px');
+      act(() => {
+        viewport.height = window.innerHeight - 300;
+        viewport.dispatchEvent(new Event('resize'));
+      });
+      expect(sheet.style.getPropertyValue('--sheet-keyboard')).toBe('300px');
+      act(() => void showPremiumBottomSheet(() => <p>Zweites</p>));
+      const [, second] = await screen.findAllByTestId('premium-bottom-sheet');
+      expect(second!.style.getPropertyValue('--sheet-max-height')).toBe('90dvh');
+    } finally {
+      delete (window as { visualViewport?: unknown }).visualViewport;
+    }
+  });
+
   it('gives none at once without an overlay host', async () => {
     await expect(showPremiumBottomSheet(() => null)).resolves.toBeUndefined();
   });

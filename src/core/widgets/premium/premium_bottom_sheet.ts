@@ -7,6 +7,16 @@ export interface PremiumBottomSheetHandle<T> {
   close(result?: T): void;
 }
 
+export interface PremiumBottomSheetOptions {
+  title?: string;
+  /** The content draws its own card, as `PremiumSheetFrame` does. */
+  bare?: boolean;
+  /** The greatest height of the sheet's own card as a fraction of the screen's; 0.9 when not given. */
+  maxHeightFraction?: number;
+}
+
+const DEFAULT_MAX_HEIGHT = 0.9;
+
 /**
  * Opens a modal bottom sheet over the app with the content that `build` returns (a component
  * of the caller, which may watch queries and stores like any screen). Resolves with the
@@ -16,14 +26,17 @@ export interface PremiumBottomSheetHandle<T> {
  */
 export function showPremiumBottomSheet<T>(
   build: (sheet: PremiumBottomSheetHandle<T>) => ReactNode,
-  options: { title?: string; bare?: boolean } = {},
+  options: PremiumBottomSheetOptions = {},
 ): Promise<T | undefined> {
+  const fraction = options.maxHeightFraction ?? DEFAULT_MAX_HEIGHT;
+  const maxHeightFraction = fraction > 0 && fraction <= 1 ? fraction : DEFAULT_MAX_HEIGHT;
   return openOverlayModal<T, 'bottomSheets'>('bottomSheets', (id, finish) => {
     const handle: PremiumBottomSheetHandle<T> = { close: (result) => finish(result) };
     return {
       id,
       title: options.title,
       bare: options.bare === true,
+      maxHeightFraction,
       build: () => build(handle),
       open: true,
       finish,

@@ -1,6 +1,7 @@
-import { useRef, useState, type PointerEvent } from 'react';
+import { useRef, useState, type CSSProperties, type PointerEvent } from 'react';
 import Drawer from '@mui/material/Drawer';
 import type { BottomSheetEntry } from '../app_overlay_store';
+import { useKeyboardInset } from '../use_keyboard_inset';
 import { removeBottomSheet } from './premium_bottom_sheet';
 import sheetStyles from '../premium_action_sheet_view.module.css';
 import styles from './premium_bottom_sheet_view.module.css';
@@ -12,6 +13,7 @@ const CLOSE_DRAG = 80;
 export function PremiumBottomSheetView({ entry }: { entry: BottomSheetEntry }) {
   const [dragY, setDragY] = useState(0);
   const from = useRef<number | null>(null);
+  const keyboard = useKeyboardInset();
   const titleId = `tv-bottom-sheet-title-${entry.id}`;
 
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
@@ -48,7 +50,13 @@ export function PremiumBottomSheetView({ entry }: { entry: BottomSheetEntry }) {
       ) : (
         <div
           className={styles.card}
-          style={dragY > 0 ? { transform: `translateY(${dragY}px)` } : undefined}
+          style={
+            {
+              '--sheet-max-height': `${entry.maxHeightFraction * 100}dvh`,
+              '--sheet-keyboard': `${keyboard}px`,
+              ...(dragY > 0 ? { transform: `translateY(${dragY}px)` } : {}),
+            } as CSSProperties
+          }
           data-testid="premium-bottom-sheet"
         >
           <div

@@ -44,8 +44,19 @@ describe('CalendarData.fromItems', () => {
   it('sorts a day all-day first, then by start, and returns a copy', () => {
     const day = new Date(2026, 4, 1);
     const event = item({ id: 'e', start: new Date(2026, 4, 1, 9), end: new Date(2026, 4, 1, 10) });
-    const shift = item({ id: 's', kind: 'shift', start: new Date(2026, 4, 1, 6), end: new Date(2026, 4, 1, 14) });
-    const holiday = item({ id: 'h', kind: 'holiday', allDay: true, start: day, end: new Date(2026, 4, 1, 23, 59) });
+    const shift = item({
+      id: 's',
+      kind: 'shift',
+      start: new Date(2026, 4, 1, 6),
+      end: new Date(2026, 4, 1, 14),
+    });
+    const holiday = item({
+      id: 'h',
+      kind: 'holiday',
+      allDay: true,
+      start: day,
+      end: new Date(2026, 4, 1, 23, 59),
+    });
     const data = CalendarData.fromItems([event, shift, holiday]);
     const list = data.itemsForDay(new Date(2026, 4, 1, 15));
     expect(list.map((i) => i.id)).toEqual(['h', 's', 'e']);
@@ -66,10 +77,12 @@ describe('CalendarData.filterBy', () => {
 
   it('keeps entries without a calendar when a calendar is hidden, and drops hidden kinds', () => {
     expect(data.filterBy(new Set(), new Set(['cal-1'])).items.map((i) => i.id)).toEqual(['b', 'c']);
-    expect(data.filterBy(new Set(['task']), new Set()).itemsForDay(new Date(2026, 0, 5)).map((i) => i.id)).toEqual([
-      'a',
-      'b',
-    ]);
+    expect(
+      data
+        .filterBy(new Set(['task']), new Set())
+        .itemsForDay(new Date(2026, 0, 5))
+        .map((i) => i.id),
+    ).toEqual(['a', 'b']);
   });
 });
 
@@ -118,7 +131,12 @@ describe('timeLabel', () => {
 
 describe('record readers', () => {
   const event = (extra: Record<string, unknown>) =>
-    CalendarEventModel.fromJson({ id: 'e1', startAt: '2026-03-05T09:00:00Z', endAt: '2026-03-05T10:00:00Z', ...extra });
+    CalendarEventModel.fromJson({
+      id: 'e1',
+      startAt: '2026-03-05T09:00:00Z',
+      endAt: '2026-03-05T10:00:00Z',
+      ...extra,
+    });
 
   it.each<[string, Record<string, unknown>, number[]]>([
     ['minutes alone', { reminderMinutes: 15 }, [15]],
@@ -129,15 +147,20 @@ describe('record readers', () => {
   });
 
   it('reads defaults and text-only fields', () => {
-    const e = event({ visibility: 3, sourceType: 'FD_VISIT', sourceId: 42, invites: [{ status: 'ACCEPTED' }] });
+    const e = event({
+      visibility: 3,
+      sourceType: 'FD_VISIT',
+      sourceId: 42,
+      invites: [{ status: 'ACCEPTED' }],
+    });
     expect(e.isOwner).toBe(true);
     expect(e.visibility).toBeNull();
     expect(e.sourceType).toBe('FD_VISIT');
     expect(e.sourceId).toBeNull();
     expect(e.invites).toEqual([new EventInvite('', 'Unbekannt', 'ACCEPTED')]);
-    expect(EventInvite.fromJson({ invitee: { id: 'emp-2', firstName: 'Lisa', lastName: 'Huber' } }).name).toBe(
-      'Lisa Huber',
-    );
+    expect(
+      EventInvite.fromJson({ invitee: { id: 'emp-2', firstName: 'Lisa', lastName: 'Huber' } }).name,
+    ).toBe('Lisa Huber');
   });
 
   it.each<[string, Record<string, unknown>]>([

@@ -24,7 +24,9 @@ export const CalendarItemKind = {
 export type CalendarItemKind = (typeof CalendarItemKind)[keyof typeof CalendarItemKind];
 
 /** All kinds in index order; a kind's member name is its stored form. */
-export const CALENDAR_ITEM_KINDS: readonly CalendarItemKind[] = Object.freeze(Object.values(CalendarItemKind));
+export const CALENDAR_ITEM_KINDS: readonly CalendarItemKind[] = Object.freeze(
+  Object.values(CalendarItemKind),
+);
 
 /** The kind of a stored member name, or none for a name that is no kind. */
 export function calendarItemKindOf(name: string): CalendarItemKind | null {

@@ -36,6 +36,20 @@ describe('chat preferences', () => {
     expect([...kv.data.keys()]).toEqual([]);
   });
 
+  it('scan the drafts: blanks skipped, surrounding blanks kept, other users ignored', async () => {
+    kv.data.set('emp-1006|chat_draft_c1', '  Bis gleich ');
+    kv.data.set('emp-1006|chat_draft_c2', '   ');
+    kv.data.set('emp-1006|chat_draft_', 'ohne Kanal');
+    kv.data.set('emp-1006|chat_theme_c1', '3');
+    kv.data.set('emp-1003|chat_draft_c3', 'fremd');
+    expect(await ChatPrefs.allDrafts()).toEqual(
+      new Map([
+        ['c1', '  Bis gleich '],
+        ['', 'ohne Kanal'],
+      ]),
+    );
+  });
+
   it('toggle a pinned channel back with the toggled id last', async () => {
     kv.data.set('emp-1006|chat_pinned_channels', JSON.stringify(['a', 'b', 'a', 'c']));
     await ChatPrefs.toggleInSet('b');

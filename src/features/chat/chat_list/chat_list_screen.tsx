@@ -1,4 +1,9 @@
-import { memo, useMemo, useRef, useState, type RefObject } from 'react';
+import { memo, useMemo, useRef, useState, type MouseEvent, type RefObject } from 'react';
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Tooltip from '@mui/material/Tooltip';
@@ -15,6 +20,14 @@ import MoreIcon from '@material-symbols/svg-400/rounded/more_vert.svg?react';
 import ArchiveIcon from '@material-symbols/svg-400/rounded/archive.svg?react';
 import UnarchiveIcon from '@material-symbols/svg-400/rounded/unarchive.svg?react';
 import ErrorIcon from '@material-symbols/svg-400/rounded/error.svg?react';
+import DeleteIcon from '@material-symbols/svg-400/rounded/delete.svg?react';
+import PeopleIcon from '@material-symbols/svg-400/rounded/group.svg?react';
+import PersonIcon from '@material-symbols/svg-400/rounded/person.svg?react';
+import GroupAddIcon from '@material-symbols/svg-400/rounded/group_add.svg?react';
+import SearchIcon from '@material-symbols/svg-400/rounded/search.svg?react';
+import AddIcon from '@material-symbols/svg-400/rounded/add.svg?react';
+import BackIcon from '@material-symbols/svg-400/rounded/arrow_back.svg?react';
+import SettingsIcon from '@material-symbols/svg-400/rounded/settings.svg?react';
 import { VirtualList } from '@/core/widgets/virtual_list';
 import { useAuthState } from '@/core/auth/auth_store';
 import { useAppRouter } from '@/core/router/router_context';
@@ -23,10 +36,12 @@ import { haptics } from '@/core/services/haptics';
 import { PullToRefresh } from '@/core/widgets/pull_to_refresh';
 import { EdgeInsets } from '@/core/widgets/premium/edge_insets';
 import { PremiumAvatar } from '@/core/widgets/premium/premium_avatar';
+import { PremiumButton } from '@/core/widgets/premium/premium_button';
 import { PremiumEmptyState } from '@/core/widgets/premium/premium_empty_state';
 import { PremiumErrorView } from '@/core/widgets/premium/premium_error_view';
 import { PremiumLoading } from '@/core/widgets/premium/premium_loading';
 import { PremiumScaffold } from '@/core/widgets/premium/premium_scaffold';
+import { appErrorText } from '@/core/widgets/app_error_text';
 import { useMountedRef } from '@/core/widgets/use_mounted_ref';
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import { chatAddons } from '../addons/chat_addons';
@@ -40,11 +55,13 @@ import type { ChatChannel } from '../chat_channel';
 import { memberEmployeeId } from '../chat_member';
 import { onlineUsersProvider } from '../chat_presence_provider';
 import { CHAT_SIDE_KEYS } from '../chat_side_providers';
-import { formatListTime, lastActivity } from '../chat_ui';
+import { formatListTime, lastActivity, showNewChatSheet } from '../chat_ui';
 import { ChatWa, chatWaVars } from '../chat_screen/chat_wa';
 import { buildChatList, chipCounts, countLabel, type ChatListFilter } from './chat_list_logic';
-import { chatListStore } from './chat_list_store';
+import { chatListStore, type ChatListUiState } from './chat_list_store';
+import { deleteChannel } from './channel_delete';
 import { tilePreview } from './channel_tile_logic';
+import { ColleaguesTab } from './colleagues_tab';
 import { openOrganiseSheet } from './organise_sheet';
 import styles from './chat_list_screen.module.css';
 
@@ -77,6 +94,9 @@ interface TileProps {
   online: boolean;
   onOpen: (channel: ChatChannel) => void;
   onLongPress: (channel: ChatChannel, pinned: boolean) => void;
+  onSwipeDelete: (channel: ChatChannel) => void;
+  /** Confirmed for deletion: the row slides out and collapses. */
+  leaving: boolean;
 }
 
 const LONG_PRESS_MS = 500;
@@ -135,16 +155,21 @@ const ChannelTile = memo(function ChannelTile({
   online,
   onOpen,
   onLongPress,
+  onSwipeDelete,
+  leaving,
 }: TileProps) {
   const l10n = useAppLocalizations();
   const press = useLongPress(() => onLongPress(channel, pinned));
   const [dx, setDx] = useState(0);
   const bindSwipe = useDrag(
     ({ active, movement: [mx], last }) => {
-      if (last && mx > SWIPE_THRESHOLD)
+      // A row without an id offers no delete.
+      const x = channel.id === '' ? Math.max(0, mx) : mx;
+      if (last && x > SWIPE_THRESHOLD)
         void chatChannelsProvider.notifier().setArchived(channel.id, !channel.archived);
-      // The row springs back; it leaves the list only through the list's rebuild.
-      setDx(active ? Math.max(0, mx) : 0);
+      if (last && x < -SWIPE_THRESHOLD) onSwipeDelete(channel);
+      // The row springs back; it leaves the list only through the list's rebuild or a delete.
+      setDx(active ? x : 0);
     },
     { axis: 'x', filterTaps: true },
   );
@@ -154,14 +179,24 @@ const ChannelTile = memo(function ChannelTile({
   const unread = channel.unreadCount > 0;
   const ArchiveGlyph = channel.archived ? UnarchiveIcon : ArchiveIcon;
   return (
-    <div className={styles.swipe} {...bindSwipe()} data-testid="chat-row">
+    <div
+      className={[styles.swipe, leaving ? styles.leaving : ''].join(' ')}
+      {...bindSwipe()}
+      data-testid="chat-row"
+    >
       <span className={styles.archiveBg} aria-hidden style={{ opacity: dx > 0 ? 1 : 0 }}>
         <ArchiveGlyph />
+      </span>
+      <span className={styles.deleteBg} aria-hidden style={{ opacity: dx < 0 || leaving ? 1 : 0 }}>
+        <DeleteIcon />
       </span>
       <button
         type="button"
         className={styles.tile}
-        style={{ transform: `translateX(${dx}px)`, transition: dx === 0 ? 'transform 200ms' : 'none' }}
+        style={{
+          transform: leaving ? 'translateX(-100%)' : `translateX(${dx}px)`,
+          transition: dx === 0 ? 'transform 200ms' : 'none',
+        }}
         data-testid="chat-tile"
         {...press.handlers}
         onClick={() => {
@@ -267,7 +302,21 @@ function ChipRow({ channels }: { channels: readonly ChatChannel[] }) {
   );
 }
 
-function ChatsTab({ scrollRef }: { scrollRef: RefObject<HTMLDivElement | null> }) {
+/** Confirmed deletes wait this long: the row slides out (200 ms) and collapses (300 ms). */
+const LEAVE_MS = 500;
+
+interface DeleteQuestion {
+  channel: ChatChannel;
+  answer: (yes: boolean) => void;
+}
+
+function ChatsTab({
+  scrollRef,
+  onNewChat,
+}: {
+  scrollRef: RefObject<HTMLDivElement | null>;
+  onNewChat: (group: boolean) => void;
+}) {
   const l10n = useAppLocalizations();
   const queryClient = useQueryClient();
   const router = useAppRouter();
@@ -290,6 +339,26 @@ function ChatsTab({ scrollRef }: { scrollRef: RefObject<HTMLDivElement | null> }
     [router],
   );
   const mounted = useMountedRef();
+  const [leaving, setLeaving] = useState<ReadonlySet<string>>(EMPTY_SET);
+  const [question, setQuestion] = useState<DeleteQuestion | null>(null);
+  const onSwipeDelete = useMemo(
+    () => (c: ChatChannel) => {
+      void new Promise<boolean>((answer) => setQuestion({ channel: c, answer })).then(async (yes) => {
+        setQuestion(null);
+        if (!yes || c.id === '') return;
+        setLeaving((s) => new Set(s).add(c.id));
+        await new Promise((r) => setTimeout(r, LEAVE_MS));
+        await deleteChannel(c.id, l10n, () => mounted.current);
+        if (mounted.current)
+          setLeaving((s) => {
+            const next = new Set(s);
+            next.delete(c.id);
+            return next;
+          });
+      });
+    },
+    [l10n, mounted],
+  );
   const onLongPress = useMemo(
     () => (c: ChatChannel, isPinned: boolean) => {
       haptics.mediumImpact();
@@ -305,7 +374,7 @@ function ChatsTab({ scrollRef }: { scrollRef: RefObject<HTMLDivElement | null> }
     return (
       <div className={styles.fill}>
         <PremiumErrorView
-          message="Etwas ist schiefgelaufen"
+          message={appErrorText(channelsState.error)}
           icon={ErrorIcon}
           onRetry={() => chatChannelsProvider.invalidate()}
         />
@@ -323,6 +392,19 @@ function ChatsTab({ scrollRef }: { scrollRef: RefObject<HTMLDivElement | null> }
     return (
       <div className={[styles.fill, styles.welcome].join(' ')}>
         <PremiumEmptyState icon={ForumIcon} title={l10n.chatEmptyTitle} message={l10n.chatEmptyHint} />
+        <div className={styles.welcomeButtons}>
+          <PremiumButton
+            label={l10n.chatWriteColleague}
+            icon={PersonIcon}
+            onPressed={() => chatListStore.setState({ tab: 'colleagues' })}
+          />
+          <PremiumButton
+            label={l10n.chatStartGroup}
+            icon={GroupAddIcon}
+            style="secondary"
+            onPressed={() => onNewChat(true)}
+          />
+        </div>
         {myId !== null && <p className={styles.welcomeHint}>{l10n.chatEmptyDeptHint}</p>}
       </div>
     );
@@ -366,22 +448,77 @@ function ChatsTab({ scrollRef }: { scrollRef: RefObject<HTMLDivElement | null> }
         })()}
         onOpen={onOpen}
         onLongPress={onLongPress}
+        onSwipeDelete={onSwipeDelete}
+        leaving={leaving.has(row.channel.id)}
       />
     );
+  const q = question;
   return (
-    <VirtualList
-      items={rows}
-      scrollRef={scrollRef}
-      estimate={76}
-      overscan={8}
-      itemKey={(r) => (r.kind === 'archive' ? '__archive' : r.channel.id)}
-      render={render}
-    />
+    <>
+      <VirtualList
+        items={rows}
+        scrollRef={scrollRef}
+        estimate={76}
+        overscan={8}
+        className={styles.rows}
+        itemKey={(r) => (r.kind === 'archive' ? '__archive' : r.channel.id)}
+        render={render}
+      />
+      <Dialog open={q !== null} onClose={() => q?.answer(false)}>
+        <DialogTitle>{l10n.chatDeleteChatTitle}</DialogTitle>
+        {q !== null && (
+          <DialogContent>
+            {q.channel.type === 'GROUP'
+              ? l10n.chatLeaveGroupConfirm(channelDisplayName(q.channel, myId))
+              : l10n.chatDeleteChatConfirm(channelDisplayName(q.channel, myId))}
+          </DialogContent>
+        )}
+        <DialogActions>
+          <Button onClick={() => q?.answer(false)}>{l10n.chatCancel}</Button>
+          <Button color="error" onClick={() => q?.answer(true)}>
+            {l10n.chatDelete}
+          </Button>
+        </DialogActions>
+      </Dialog>
+    </>
   );
 }
 
-/** The chats tab's title and its "Menü"; entries whose target is not built stay hidden. */
-function ChatsHeader() {
+function Circle({
+  label,
+  icon: Icon,
+  primary = false,
+  onClick,
+}: {
+  label: string;
+  icon: typeof AddIcon;
+  primary?: boolean;
+  onClick: (e: MouseEvent<HTMLButtonElement>) => void;
+}) {
+  return (
+    <Tooltip title={label}>
+      <button
+        type="button"
+        className={[styles.circle, primary ? styles.circlePrimary : ''].join(' ')}
+        aria-label={label}
+        onClick={onClick}
+      >
+        <Icon aria-hidden />
+      </button>
+    </Tooltip>
+  );
+}
+
+/** The header of both tabs; entries whose target is not built stay hidden. */
+function Header({
+  tab,
+  onNewChat,
+  onSearch,
+}: {
+  tab: ChatListUiState['tab'];
+  onNewChat: (group: boolean) => void;
+  onSearch: (() => void) | null;
+}) {
   const l10n = useAppLocalizations();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const settings = chatAddons.sheets.chatSettings;
@@ -389,31 +526,50 @@ function ChatsHeader() {
     setAnchor(null);
     action();
   };
+  const colleagues = tab === 'colleagues';
   return (
     <header className={styles.header}>
-      <h1 className={styles.title}>{l10n.chatTabChats}</h1>
-      <span className={styles.actions}>
-        <Tooltip title="Menü">
-          <button
-            type="button"
-            className={styles.circle}
-            aria-label="Menü"
-            onClick={(e) => setAnchor(e.currentTarget)}
-          >
-            <MoreIcon aria-hidden />
-          </button>
-        </Tooltip>
-      </span>
+      <div className={styles.controls}>
+        {colleagues ? (
+          <Circle
+            label={l10n.chatTabChats}
+            icon={BackIcon}
+            onClick={() => chatListStore.setState({ tab: 'chats' })}
+          />
+        ) : (
+          <Circle label="Menü" icon={MoreIcon} onClick={(e) => setAnchor(e.currentTarget)} />
+        )}
+        <span className={styles.actions}>
+          {onSearch && <Circle label={l10n.chatSearchAll} icon={SearchIcon} onClick={onSearch} />}
+          <Circle
+            label={colleagues ? l10n.chatStartGroup : l10n.chatNewChat}
+            icon={AddIcon}
+            primary
+            onClick={() => onNewChat(colleagues)}
+          />
+        </span>
+      </div>
+      <h1 className={styles.title}>{colleagues ? l10n.chatTabColleagues : l10n.chatTabChats}</h1>
       <Menu
         anchorEl={anchor}
         open={anchor !== null}
         onClose={() => setAnchor(null)}
         slotProps={{ paper: { style: { background: 'var(--wa-bar)', color: 'var(--wa-ink)' } } }}
       >
+        <MenuItem onClick={pick(() => chatListStore.setState({ tab: 'colleagues' }))}>
+          <PeopleIcon className={styles.menuIcon} aria-hidden />
+          {l10n.chatTabColleagues}
+        </MenuItem>
         <MenuItem onClick={pick(() => chatListStore.setState((s) => ({ archivedOpen: !s.archivedOpen })))}>
+          <ArchiveIcon className={styles.menuIcon} aria-hidden />
           {l10n.chatArchive}
         </MenuItem>
-        {settings && <MenuItem onClick={pick(() => settings())}>Einstellungen</MenuItem>}
+        {settings && (
+          <MenuItem onClick={pick(() => settings())}>
+            <SettingsIcon className={styles.menuIcon} aria-hidden />
+            Einstellungen
+          </MenuItem>
+        )}
       </Menu>
     </header>
   );
@@ -432,7 +588,17 @@ function ChatListBody() {
   const queryClient = useQueryClient();
   const myId = useAuthState((s) => s.employee?.id ?? null);
   const scrollRef = useRef<HTMLDivElement>(null);
+  const router = useAppRouter();
+  const mounted = useMountedRef();
+  const tab = useStore(chatListStore, (s) => s.tab);
+  const [searchOpen, setSearchOpen] = useState(false);
   const channels = useChatChannels().channels;
+  const GlobalSearch = chatAddons.pages.globalSearch;
+  const onNewChat = (group: boolean) => {
+    void showNewChatSheet(group).then((id) => {
+      if (id !== null && mounted.current) router.push(`/chat/${encodeURIComponent(id)}`);
+    });
+  };
   const refresh = async () => {
     chatChannelsProvider.invalidate();
     await Promise.all([
@@ -450,9 +616,32 @@ function ChatListBody() {
             style={chatWaVars(PremiumPalette.isDark)}
             data-testid="chat-list-screen"
           >
-            <ChatsHeader />
-            <ChipRow channels={channels} />
-            <ChatsTab scrollRef={scrollRef} />
+            <Header
+              tab={tab}
+              onNewChat={onNewChat}
+              onSearch={GlobalSearch ? () => setSearchOpen(true) : null}
+            />
+            {tab === 'colleagues' ? (
+              <ColleaguesTab scrollRef={scrollRef} />
+            ) : (
+              <>
+                <ChipRow channels={channels} />
+                <ChatsTab scrollRef={scrollRef} onNewChat={onNewChat} />
+              </>
+            )}
+            {searchOpen && GlobalSearch && (
+              <div className={styles.addonPage}>
+                <button
+                  type="button"
+                  className={styles.addonBack}
+                  aria-label="Zurück"
+                  onClick={() => setSearchOpen(false)}
+                >
+                  ‹
+                </button>
+                <GlobalSearch />
+              </div>
+            )}
           </div>
         </PullToRefresh>
       }

@@ -1,7 +1,8 @@
 import { apiClientProvider, ReplyShapes } from '@/core/api/api_client';
 import { showPremiumSnackbar } from '@/core/widgets/premium_snackbar';
 import type { AppLocalizations } from '@/l10n/app_localizations';
-import { Role } from '@/models/role';
+import type { Role } from '@/models/role';
+import { mayAnnounce } from '../chat_roles';
 import { chatAddons, type ChatAddons } from '../addons/chat_addons';
 import { ChatPrefs } from '../addons/chat_prefs';
 import { chatUnlock } from '../addons/chat_unlock';
@@ -162,7 +163,7 @@ export function chatMenu(deps: ChatMenuDeps) {
       { key: 'theme', label: t.chatBackground },
       { key: 'applock', label: t.chatAppLock },
     ];
-    if (role !== null && (role.isManagerOrAbove || role === Role.hr)) {
+    if (mayAnnounce(role)) {
       rows.push({ key: 'deptsync', label: t.chatDeptChannels });
     }
     return rows;

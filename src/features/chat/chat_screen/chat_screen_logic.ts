@@ -1,5 +1,6 @@
 import type { AppLocalizations } from '@/l10n/app_localizations';
-import { Role } from '@/models/role';
+import type { Role } from '@/models/role';
+import { mayAnnounce } from '../chat_roles';
 import type { ChatChannel } from '../chat_channel';
 import { memberEmployeeId } from '../chat_member';
 import type { ChatMessage } from '../chat_message';
@@ -59,7 +60,7 @@ export function readReceiptsFlag(channel: ChatChannel | null, myId: string | nul
 /** Announcement channels take posts only from managers and above and from HR. */
 export function isReadOnly(channel: ChatChannel | null, role: Role | null): boolean {
   if (channel === null || channel.type !== 'ANNOUNCEMENT') return false;
-  return !(role !== null && (role.isManagerOrAbove || role === Role.hr));
+  return !mayAnnounce(role);
 }
 
 export function sameDay(a: Date, b: Date): boolean {
