@@ -1,5 +1,3 @@
-import type { CSSProperties } from 'react';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
 import BadgeIcon from '@material-symbols/svg-400/outlined/badge.svg?react';
 import CheckCircleIcon from '@material-symbols/svg-400/outlined/check_circle.svg?react';
 import DescriptionIcon from '@material-symbols/svg-400/outlined/description.svg?react';
@@ -20,6 +18,7 @@ import { PremiumBadge, PremiumBadgeVariant } from '@/core/widgets/premium/premiu
 import { glassChip, PremiumHeroHeader } from '@/core/widgets/premium/premium_hero_header';
 import { PremiumInfoCard } from '@/core/widgets/premium/premium_info_card';
 import { PremiumListPage } from '@/core/widgets/premium/premium_list_page';
+import { TintedIconTile } from '@/core/widgets/premium/tinted_icon_tile';
 import { alertLine, sortAlerts, type ComplianceAlert } from './compliance_alert';
 import { complianceAlertsProvider } from './compliance_alerts_provider';
 import styles from './compliance_alerts_screen.module.css';
@@ -59,14 +58,8 @@ function AlertCard({ alert }: { alert: ComplianceAlert }) {
   const line = alertLine(alert);
   return (
     <PremiumInfoCard accent={look.color}>
-      <div
-        className={styles.row}
-        style={{ '--c': look.color } as CSSProperties}
-        data-testid="compliance-alert"
-      >
-        <span className={styles.tile}>
-          <Icon aria-hidden />
-        </span>
+      <div className={styles.row} data-testid="compliance-alert">
+        <TintedIconTile icon={Icon} color={look.color} tint={13} />
         <div className={styles.grow}>
           <div className={styles.label}>{alert.documentTypeLabel}</div>
           {line.kind === 'message' && <div className={styles.message}>{alert.message}</div>}
@@ -83,24 +76,21 @@ function AlertCard({ alert }: { alert: ComplianceAlert }) {
 
 /** The employee's missing, expired and expiring documents, most urgent first. */
 export function ComplianceAlertsScreen() {
-  const client = useQueryClient();
   const employeeId = useAuthState((s) => s.employee?.id ?? null);
   const options = complianceAlertsProvider(employeeId);
-  const query = useQuery(options);
-  const reload = () => void client.invalidateQueries({ queryKey: options.queryKey });
   return (
     <PremiumListPage
-      header={
+      header={(alerts) => (
         <PremiumHeroHeader
           gradient={HEADER}
           eyebrow="Dokumente"
           title="Compliance-Warnungen"
           subtitle="Fehlende oder ablaufende Dokumente"
           leading={<HeroIconTile icon={ShieldIcon} />}
-          actions={query.status === 'success' ? [glassChip(WarningIcon, String(query.data.length))] : []}
+          actions={alerts ? [glassChip(WarningIcon, String(alerts.length))] : []}
         />
-      }
-      query={query}
+      )}
+      options={options}
       loadingRows={5}
       empty={{
         icon: CheckCircleIcon,
@@ -108,7 +98,6 @@ export function ComplianceAlertsScreen() {
         message: 'Keine fehlenden oder ablaufenden Dokumente. Weiter so!',
         color: '#10B981',
       }}
-      reload={reload}
       refreshColor={RED}
     >
       {(alerts) => sortAlerts(alerts).map((a, i) => <AlertCard key={i} alert={a} />)}

@@ -1,5 +1,5 @@
-import { useRef, useState, type CSSProperties } from 'react';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useRef, useState } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
 import AttachFileIcon from '@material-symbols/svg-400/outlined/attach_file.svg?react';
 import CheckCircleIcon from '@material-symbols/svg-400/outlined/check_circle.svg?react';
 import ScheduleIcon from '@material-symbols/svg-400/outlined/schedule.svg?react';
@@ -14,6 +14,7 @@ import { PremiumButton } from '@/core/widgets/premium/premium_button';
 import { PremiumHeroHeader } from '@/core/widgets/premium/premium_hero_header';
 import { PremiumInfoCard } from '@/core/widgets/premium/premium_info_card';
 import { PremiumListPage } from '@/core/widgets/premium/premium_list_page';
+import { TintedIconTile } from '@/core/widgets/premium/tinted_icon_tile';
 import { showPremiumSnackbar } from '@/core/widgets/premium_snackbar';
 import { useMountedRef } from '@/core/widgets/use_mounted_ref';
 import type { AppLocalizations } from '@/l10n/app_localizations';
@@ -83,15 +84,9 @@ function InstructionCard({ instruction: m }: { instruction: InboxInstruction }) 
 
   return (
     <PremiumInfoCard accent={expired ? RED : look.color}>
-      <div
-        className={styles.card}
-        style={{ '--c': look.color } as CSSProperties}
-        data-testid="instruction-card"
-      >
+      <div className={styles.card} data-testid="instruction-card">
         <div className={styles.row}>
-          <span className={styles.tile}>
-            <SchoolIcon aria-hidden />
-          </span>
+          <TintedIconTile icon={SchoolIcon} color={look.color} size={40} />
           <div className={styles.grow}>
             <div className={styles.subject}>{m.subject}</div>
             <div className={styles.muted}>{l.instructionsFrom(m.senderName)}</div>
@@ -134,14 +129,11 @@ function InstructionCard({ instruction: m }: { instruction: InboxInstruction }) 
 /** The inbox's instructions; one that asks for it can be confirmed here. */
 export function InstructionsScreen() {
   const l = useAppLocalizations();
-  const client = useQueryClient();
   const employeeId = useAuthState((s) => s.employee?.id ?? null);
   const options = instructionsProvider(employeeId);
-  const query = useQuery(options);
-  const reload = () => void client.invalidateQueries({ queryKey: options.queryKey });
   return (
     <PremiumListPage
-      header={
+      header={() => (
         <PremiumHeroHeader
           gradient={PremiumPalette.primaryGradient}
           eyebrow={l.instructionsEyebrow}
@@ -149,8 +141,8 @@ export function InstructionsScreen() {
           subtitle={l.instructionsSubtitle}
           leading={<HeroIconTile icon={SchoolIcon} />}
         />
-      }
-      query={query}
+      )}
+      options={options}
       loadingRows={4}
       empty={{
         icon: SchoolIcon,
@@ -158,7 +150,6 @@ export function InstructionsScreen() {
         message: l.instructionsEmptyMessage,
         color: 'var(--tv-primary)',
       }}
-      reload={reload}
     >
       {(list) => list.map((m, i) => <InstructionCard key={m.id === '' ? `i${i}` : m.id} instruction={m} />)}
     </PremiumListPage>

@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import AccountBalanceIcon from '@material-symbols/svg-400/outlined/account_balance.svg?react';
 import BedtimeIcon from '@material-symbols/svg-400/outlined/bedtime.svg?react';
 import CakeIcon from '@material-symbols/svg-400/outlined/cake.svg?react';
@@ -33,6 +33,7 @@ import { useCanOpen } from '@/core/router/use_can_open';
 import { useAppRouter } from '@/core/router/router_context';
 import type { KitIcon } from '@/core/widgets/premium/kit_icon';
 import { PremiumSectionTitle } from '@/core/widgets/premium/premium_section_title';
+import { TintedIconTile } from '@/core/widgets/premium/tinted_icon_tile';
 import { isJsonMap, type JsonMap } from '@/core/utils/json_read';
 import type { AppLocalizations } from '@/l10n/app_localizations';
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
@@ -76,9 +77,7 @@ function InfoCard({ tiles, testId }: { tiles: readonly TileProps[]; testId?: str
       {tiles.map((t, i) => {
         const content = (
           <>
-            <span className={styles.circle} style={{ '--c': t.color } as CSSProperties}>
-              <t.icon aria-hidden />
-            </span>
+            <TintedIconTile icon={t.icon} color={t.color} size={36} tint={13} round />
             <span className={styles.texts}>
               <span className={styles.label}>{t.label}</span>
               <span className={styles.value}>{t.value}</span>

@@ -1,5 +1,3 @@
-import type { CSSProperties } from 'react';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
 import CalendarMonthIcon from '@material-symbols/svg-400/outlined/calendar_month.svg?react';
 import DateRangeIcon from '@material-symbols/svg-400/outlined/date_range.svg?react';
 import DomainIcon from '@material-symbols/svg-400/outlined/domain.svg?react';
@@ -19,6 +17,7 @@ import { PremiumHeroHeader } from '@/core/widgets/premium/premium_hero_header';
 import { PremiumInfoCard } from '@/core/widgets/premium/premium_info_card';
 import { PremiumListPage } from '@/core/widgets/premium/premium_list_page';
 import { PremiumSectionTitle } from '@/core/widgets/premium/premium_section_title';
+import { TintedIconTile } from '@/core/widgets/premium/tinted_icon_tile';
 import type { AppLocalizations } from '@/l10n/app_localizations';
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import {
@@ -135,9 +134,7 @@ function ContractCard({ contract: c }: { contract: SeasonalContract }) {
     <PremiumInfoCard>
       <div data-testid="seasonal-card">
         <div className={styles.row}>
-          <span className={styles.tile} style={{ '--c': info.color } as CSSProperties}>
-            <DateRangeIcon aria-hidden />
-          </span>
+          <TintedIconTile icon={DateRangeIcon} color={info.color} />
           <div className={styles.grow}>
             <div className={styles.name}>{c.seasonName}</div>
             {line !== null && <div className={styles.muted}>{line}</div>}
@@ -158,14 +155,11 @@ function ContractCard({ contract: c }: { contract: SeasonalContract }) {
 /** The employee's seasonal contracts: the running ones large, the others below. */
 export function SeasonalContractsScreen() {
   const l = useAppLocalizations();
-  const client = useQueryClient();
   const employeeId = useAuthState((s) => s.employee?.id ?? null);
   const options = mySeasonalContractsProvider(employeeId);
-  const query = useQuery(options);
-  const reload = () => void client.invalidateQueries({ queryKey: options.queryKey });
   return (
     <PremiumListPage
-      header={
+      header={() => (
         <PremiumHeroHeader
           gradient={PremiumPalette.primaryGradient}
           eyebrow={l.seasonal_contractsEyebrow}
@@ -173,8 +167,8 @@ export function SeasonalContractsScreen() {
           subtitle={l.seasonal_contractsSubtitle}
           leading={<HeroIconTile icon={DateRangeIcon} />}
         />
-      }
-      query={query}
+      )}
+      options={options}
       loadingRows={4}
       empty={{
         icon: DateRangeIcon,
@@ -182,7 +176,6 @@ export function SeasonalContractsScreen() {
         message: l.seasonal_contractsEmptyMessage,
         color: 'var(--tv-primary)',
       }}
-      reload={reload}
     >
       {(contracts) => {
         const active = contracts.filter((c) => c.status === 'active');

@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import InfoIcon from '@material-symbols/svg-400/outlined/info.svg?react';
 import ScheduleIcon from '@material-symbols/svg-400/outlined/schedule.svg?react';
 import WorkIcon from '@material-symbols/svg-400/outlined/work.svg?react';
@@ -12,6 +12,7 @@ import { PremiumHeroHeader } from '@/core/widgets/premium/premium_hero_header';
 import { PremiumInfoCard } from '@/core/widgets/premium/premium_info_card';
 import { PremiumListPage } from '@/core/widgets/premium/premium_list_page';
 import { PremiumSectionTitle } from '@/core/widgets/premium/premium_section_title';
+import { TintedIconTile } from '@/core/widgets/premium/tinted_icon_tile';
 import type { AppLocalizations } from '@/l10n/app_localizations';
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import {
@@ -108,9 +109,7 @@ function EmploymentCard({ employment: e }: { employment: SecondaryEmployment }) 
     <PremiumInfoCard accent={look.color}>
       <div data-testid="secondary-card">
         <div className={styles.row}>
-          <span className={styles.tile} style={{ '--c': look.color } as CSSProperties}>
-            <WorkIcon aria-hidden />
-          </span>
+          <TintedIconTile icon={WorkIcon} color={look.color} />
           <div className={styles.name}>{e.employerName}</div>
           <PremiumBadge label={look.label} variant={look.variant} />
         </div>
@@ -128,15 +127,12 @@ function EmploymentCard({ employment: e }: { employment: SecondaryEmployment }) 
 /** The declared secondary jobs and the week's total against the statutory limit. */
 export function SecondaryEmploymentScreen() {
   const l = useAppLocalizations();
-  const client = useQueryClient();
   const employeeId = useAuthState((s) => s.employee?.id ?? null);
   const options = mySecondaryEmploymentsProvider(employeeId);
-  const query = useQuery(options);
   const summary = useQuery(secondaryHoursSummaryProvider(employeeId));
-  const reload = () => void client.invalidateQueries({ queryKey: options.queryKey });
   return (
     <PremiumListPage
-      header={
+      header={() => (
         <PremiumHeroHeader
           gradient={PremiumPalette.primaryGradient}
           eyebrow="AZG"
@@ -144,8 +140,8 @@ export function SecondaryEmploymentScreen() {
           subtitle={l.secondary_employmentSubtitle}
           leading={<HeroIconTile icon={WorkIcon} />}
         />
-      }
-      query={query}
+      )}
+      options={options}
       loadingRows={4}
       empty={{
         icon: WorkIcon,
@@ -153,15 +149,12 @@ export function SecondaryEmploymentScreen() {
         message: l.secondary_employmentEmptyMessage,
         color: 'var(--tv-primary)',
       }}
-      reload={reload}
     >
       {(list) => (
         <>
           <PremiumInfoCard accent={SKY}>
             <div className={styles.row}>
-              <span className={styles.noticeTile}>
-                <InfoIcon aria-hidden />
-              </span>
+              <TintedIconTile icon={InfoIcon} color={SKY} size={36} />
               <span className={styles.notice}>{l.secondary_employmentLegalNotice}</span>
             </div>
           </PremiumInfoCard>

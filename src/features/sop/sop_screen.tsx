@@ -1,5 +1,4 @@
 import { useState, type CSSProperties } from 'react';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
 import ArrowDropDownIcon from '@material-symbols/svg-400/outlined/arrow_drop_down.svg?react';
 import DescriptionIcon from '@material-symbols/svg-400/outlined/description.svg?react';
 import MenuBookIcon from '@material-symbols/svg-400/outlined/menu_book.svg?react';
@@ -12,6 +11,7 @@ import { PremiumHeroHeader } from '@/core/widgets/premium/premium_hero_header';
 import { PremiumInfoCard } from '@/core/widgets/premium/premium_info_card';
 import { PremiumListPage } from '@/core/widgets/premium/premium_list_page';
 import { PremiumSectionTitle } from '@/core/widgets/premium/premium_section_title';
+import { TintedIconTile } from '@/core/widgets/premium/tinted_icon_tile';
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import { groupSops, sopCategory, sopContent, sopProvider, sopTitle } from './sop_provider';
 import styles from './sop_screen.module.css';
@@ -22,9 +22,7 @@ function SopCard({ sop, color }: { sop: JsonMap; color: string }) {
     <PremiumInfoCard padding={EdgeInsets.zero}>
       <div style={{ '--c': color } as CSSProperties} data-testid="sop-card">
         <button type="button" className={styles.head} aria-expanded={open} onClick={() => setOpen((o) => !o)}>
-          <span className={styles.circle}>
-            <DescriptionIcon aria-hidden />
-          </span>
+          <TintedIconTile icon={DescriptionIcon} color={color} size={36} tint={13} round />
           <span className={styles.title}>{sopTitle(sop)}</span>
           <ArrowDropDownIcon className={open ? styles.arrowOpen : styles.arrow} aria-hidden />
         </button>
@@ -37,14 +35,11 @@ function SopCard({ sop, color }: { sop: JsonMap; color: string }) {
 /** The standards of the employee's department, grouped by area. */
 export function SopScreen() {
   const l = useAppLocalizations();
-  const client = useQueryClient();
   const employeeId = useAuthState((s) => s.employee?.id ?? null);
   const options = sopProvider(employeeId);
-  const query = useQuery(options);
-  const reload = () => void client.invalidateQueries({ queryKey: options.queryKey });
   return (
     <PremiumListPage
-      header={
+      header={() => (
         <PremiumHeroHeader
           gradient={PremiumPalette.primaryGradient}
           eyebrow={l.sopEyebrow}
@@ -52,8 +47,8 @@ export function SopScreen() {
           subtitle={l.sopSubtitle}
           leading={<HeroIconTile icon={MenuBookIcon} />}
         />
-      }
-      query={query}
+      )}
+      options={options}
       loadingRows={5}
       empty={{
         icon: DescriptionIcon,
@@ -61,7 +56,6 @@ export function SopScreen() {
         message: l.sopEmptyMessage,
         color: 'var(--tv-primary)',
       }}
-      reload={reload}
     >
       {(sops) =>
         groupSops(sops).map((group, gi) => {

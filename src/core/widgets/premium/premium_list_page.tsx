@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { UseQueryResult } from '@tanstack/react-query';
+import { useQuery, useQueryClient, type QueryKey, type UseQueryOptions } from '@tanstack/react-query';
 import { appErrorText } from '@/core/widgets/app_error_text';
 import { PullToRefresh } from '@/core/widgets/pull_to_refresh';
 import type { KitIcon } from './kit_icon';
@@ -9,14 +9,14 @@ import { PremiumLoading } from './premium_loading';
 import { PremiumScaffold } from './premium_scaffold';
 import styles from './premium_list_page.module.css';
 
-export interface PremiumListPageProps<T> {
-  header: ReactNode;
-  query: UseQueryResult<readonly T[]>;
+export interface PremiumListPageProps<T, K extends QueryKey> {
+  /** The header; given the items once they have loaded. */
+  header: (items: readonly T[] | undefined) => ReactNode;
+  /** The page's provider; pull-to-refresh and the retry invalidate it. */
+  options: UseQueryOptions<T[], Error, T[], K>;
   /** Largest number of placeholder bars on the first load. */
   loadingRows: number;
   empty: { icon: KitIcon; title: string; message: string; color: string };
-  /** Invalidates the page's provider; pull-to-refresh and the retry call it. */
-  reload: () => void;
   refreshColor?: string;
   children: (items: readonly T[]) => ReactNode;
 }
@@ -25,15 +25,17 @@ export interface PremiumListPageProps<T> {
  * The employee's own list pages: a hero header, then placeholder, error view with retry, empty
  * state or the list, all inside pull-to-refresh. A reload keeps the previous content on screen.
  */
-export function PremiumListPage<T>({
+export function PremiumListPage<T, K extends QueryKey>({
   header,
-  query,
+  options,
   loadingRows,
   empty,
-  reload,
   refreshColor = 'var(--tv-primary)',
   children,
-}: PremiumListPageProps<T>) {
+}: PremiumListPageProps<T, K>) {
+  const client = useQueryClient();
+  const query = useQuery(options);
+  const reload = () => void client.invalidateQueries({ queryKey: options.queryKey });
   let body: ReactNode;
   if (query.status === 'pending') body = <PremiumLoading itemCount={loadingRows} itemHeight={64} />;
   else if (query.status === 'error')
@@ -47,7 +49,7 @@ export function PremiumListPage<T>({
     <PremiumScaffold
       body={
         <PullToRefresh onRefresh={reload} color={refreshColor}>
-          {header}
+          {header(query.data)}
           {body}
         </PullToRefresh>
       }
