@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { uwInt } from '@/features/aussendienst/uw_int';
-import { zdt, zflag, zls, zn, zs } from './lenient_json';
+import { zdt, zflag, zi, zls, zn, zs } from './lenient_json';
 
 describe('lenient readers', () => {
   it.each([
@@ -55,14 +54,14 @@ describe('lenient readers', () => {
   });
 
   it.each([
-    ['3.5', 0],
+    ['3.5', null],
     [3.9, 3],
     [-3.9, -3],
     ['7', 7],
-    [null, 0],
-    [true, 0],
-  ])('count of %j is %j', (value, expected) => {
-    expect(uwInt(value)).toBe(expected);
+    [null, null],
+    [true, null],
+  ])('whole number of %j is %j', (value, expected) => {
+    expect(zi(value)).toBe(expected);
   });
 
   it('keeps a null action as "null" only where asked, and drops empty texts', () => {

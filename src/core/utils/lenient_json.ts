@@ -89,4 +89,3 @@ export function zm(value: unknown): JsonMap {
 export function zflag(value: unknown): boolean {
   return value === true || textForm(value) === 'true';
 }
-

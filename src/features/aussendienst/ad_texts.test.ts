@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { adDateTime, adDayLabel, adEuro0, adIsoDay, adStatusLabel, adTime, dateShort, euro } from './ad_texts';
+import {
+  adDateTime,
+  adDayLabel,
+  adEuro0,
+  adIsoDay,
+  adStatusLabel,
+  adTime,
+  dateShort,
+  euro,
+} from './ad_texts';
 
 describe('field-sales texts', () => {
   it('formats times and dates, with fixed fallbacks for unreadable texts', () => {

@@ -25,7 +25,8 @@ export const PlanerHiddenInbox = {
     planerHiddenInboxProvider.setState({ keys });
   },
   clear(): void {
-    if (planerHiddenInboxProvider.getState().keys.size > 0) planerHiddenInboxProvider.setState({ keys: new Set() });
+    if (planerHiddenInboxProvider.getState().keys.size > 0)
+      planerHiddenInboxProvider.setState({ keys: new Set() });
   },
 };
 

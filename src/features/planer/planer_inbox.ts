@@ -33,7 +33,11 @@ const INBOX_LOOKS: Readonly<Record<string, InboxLook>> = {
   TASK_ASSIGNED: { label: 'Neue Aufgabe für dich', icon: 'assignment_ind', color: null },
   TASK_DONE: { label: 'Aufgabe erledigt', icon: 'task_alt', color: '#059669' },
   TASK_REVIEW: { label: 'Aufgabe zur Prüfung', icon: 'fact_check', color: '#7C3AED' },
-  TASK_OVERDUE_DELEGATED: { label: 'Vergebene Aufgabe überfällig', icon: 'assignment_late', color: '#DC2626' },
+  TASK_OVERDUE_DELEGATED: {
+    label: 'Vergebene Aufgabe überfällig',
+    icon: 'assignment_late',
+    color: '#DC2626',
+  },
 };
 const OTHER: InboxLook = { label: 'Benachrichtigung', icon: 'notifications', color: '#64748B' };
 
@@ -200,7 +204,10 @@ export function planerRelative(time: Date | null, now: Date = new Date()): strin
  * The inbox as the list shows it: hidden keys removed, "HOCH" first, then by due time (or
  * creation when there is no due time), earliest first; undated entries last. Stable otherwise.
  */
-export function orderInbox(items: readonly PlanerInboxItem[], hidden: ReadonlySet<string>): PlanerInboxItem[] {
+export function orderInbox(
+  items: readonly PlanerInboxItem[],
+  hidden: ReadonlySet<string>,
+): PlanerInboxItem[] {
   const when = (i: PlanerInboxItem) => (i.dueAt ?? i.createdAt)?.getTime() ?? null;
   return items
     .filter((i) => !hidden.has(i.key))

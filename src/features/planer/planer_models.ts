@@ -334,7 +334,9 @@ export class PlanerQuote extends Rec {
     return this.s('reason') ?? 'FOLLOWUP';
   }
   get reasonLabel(): string {
-    return Object.hasOwn(QUOTE_REASONS, this.reason) ? (QUOTE_REASONS[this.reason] ?? 'nachfassen') : 'nachfassen';
+    return Object.hasOwn(QUOTE_REASONS, this.reason)
+      ? (QUOTE_REASONS[this.reason] ?? 'nachfassen')
+      : 'nachfassen';
   }
   get total(): number | null {
     return zn(this.json['total']);
@@ -466,7 +468,9 @@ export class PlanerApproval extends Rec {
     return this.s('kind') ?? 'ABSENCE';
   }
   get kindLabel(): string {
-    return Object.hasOwn(APPROVAL_KINDS, this.kind) ? (APPROVAL_KINDS[this.kind] ?? 'Abwesenheit') : 'Abwesenheit';
+    return Object.hasOwn(APPROVAL_KINDS, this.kind)
+      ? (APPROVAL_KINDS[this.kind] ?? 'Abwesenheit')
+      : 'Abwesenheit';
   }
   get title(): string {
     return this.s('title') ?? 'Freigabe';
@@ -658,13 +662,22 @@ export class PlanerDay {
       if (r.kind === 'approval') return 1;
       return r.time !== null ? 2 : 3;
     };
-    const ranked = rows.map((row, index) => ({ row, index, rank: rank(row), at: row.time?.getTime() ?? null }));
-    // Array sort is stable; the index keeps pairs that compare equal in build order.
-    ranked.sort((a, b) => {
-      if (a.rank !== b.rank) return a.rank - b.rank;
-      if (a.at !== null && b.at !== null && a.at !== b.at) return a.at - b.at;
-      return 0;
-    });
+    const ranked = rows.map((row) => ({ row, rank: rank(row), at: row.time?.getTime() ?? null }));
+    const after = (a: (typeof ranked)[number], b: (typeof ranked)[number]) => {
+      if (a.rank !== b.rank) return a.rank > b.rank;
+      return a.at !== null && b.at !== null && a.at > b.at;
+    };
+    // An untimed row compares equal to every row of its rank, so the order is not total; an
+    // insertion sort over the build order gives the one defined result.
+    for (let i = 1; i < ranked.length; i++) {
+      const cur = ranked[i]!;
+      let j = i - 1;
+      while (j >= 0 && after(ranked[j]!, cur)) {
+        ranked[j + 1] = ranked[j]!;
+        j--;
+      }
+      ranked[j + 1] = cur;
+    }
     return ranked.map((r) => r.row);
   }
 }

@@ -250,7 +250,10 @@ export class PlanerTaskFull {
 
 /** One or two capital letters for an avatar; "?" for a blank name. */
 export function planerInitials(name: string): string {
-  const parts = name.trim().split(/\s+/u).filter((p) => p !== '');
+  const parts = name
+    .trim()
+    .split(/\s+/u)
+    .filter((p) => p !== '');
   const first = parts[0];
   if (first === undefined) return '?';
   const chars = (p: string) => Array.from(p);
