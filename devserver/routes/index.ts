@@ -16,7 +16,9 @@ import { diagRoutes } from './diag_routes';
 import { gateRoutes } from './gate_routes';
 import { inboxRoutes, inboxTestRoutes } from './inbox_routes';
 import { logistikRoutes } from './logistik_routes';
+import { planerAdRoutes } from './planer_ad_routes';
 import { planerRoutes } from './planer_routes';
+import { planerTaskRoutes } from './planer_task_routes';
 import { planningRoutes } from './planning_routes';
 import { notificationRoutes } from './notification_routes';
 import { offlineRoutes } from './offline_routes';
@@ -71,6 +73,8 @@ export const routeModules: RouteModule[] = [
   rosterRoutes,
   planningRoutes,
   planerRoutes,
+  planerTaskRoutes,
+  planerAdRoutes,
   chatRoutes,
   chatChannelRoutes,
   chatSideRoutes,
