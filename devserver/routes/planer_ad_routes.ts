@@ -11,6 +11,7 @@ import {
   visitsOn,
   type StoredVisit,
 } from './planer_store';
+import { hhmm } from '../time_zone';
 import { parseDay, ymd } from './zeit_routes';
 
 const HM = /^([01]\d|2[0-3]):[0-5]\d$/;
@@ -28,7 +29,32 @@ function nextSlot(list: readonly StoredVisit[], slotMinutes = 60): string {
     8 * 60 - slotMinutes,
   );
   const t = Math.min(last + slotMinutes, 20 * 60);
-  return `${String(Math.floor(t / 60)).padStart(2, '0')}:${String(t % 60).padStart(2, '0')}`;
+  return hhmm(t);
+}
+
+/** A new planned visit of the rep at a customer. */
+function plannedVisit(
+  ctx: DevContext,
+  repId: string,
+  customerId: string,
+  date: string,
+  time: string,
+  goal: string,
+): StoredVisit {
+  return {
+    id: nextId(ctx, `vis-${date}`),
+    repId,
+    customerId,
+    date,
+    time,
+    status: 'GEPLANT',
+    goal,
+    kind: 'VISIT',
+    title: null,
+    checkIn: null,
+    checkOut: null,
+    pos: 0,
+  };
 }
 
 function renumber(list: StoredVisit[]): void {
@@ -107,7 +133,7 @@ export const planerAdRoutes: RouteModule = (app, ctx: DevContext) => {
       typeof start === 'string' ? Number(start.slice(0, 2)) * 60 + Number(start.slice(3)) : 8 * 60;
     ordered.forEach((v, i) => {
       const t = Math.min(first + i * 90, 20 * 60);
-      v.time = `${String(Math.floor(t / 60)).padStart(2, '0')}:${String(t % 60).padStart(2, '0')}`;
+      v.time = hhmm(t);
     });
     renumber(list);
     return { success: true };
@@ -162,25 +188,9 @@ export const planerAdRoutes: RouteModule = (app, ctx: DevContext) => {
         skipped++;
         continue;
       }
-      const time =
-        t === null
-          ? nextSlot(list, slot ?? 60)
-          : `${String(Math.floor(t / 60)).padStart(2, '0')}:${String(t % 60).padStart(2, '0')}`;
+      const time = t === null ? nextSlot(list, slot ?? 60) : hhmm(t);
       if (t !== null) t = Math.min(t + (slot ?? 60), 20 * 60);
-      list.push({
-        id: nextId(ctx, `vis-${date}`),
-        repId,
-        customerId: id,
-        date,
-        time,
-        status: 'GEPLANT',
-        goal,
-        kind: 'VISIT',
-        title: null,
-        checkIn: null,
-        checkOut: null,
-        pos: 0,
-      });
+      list.push(plannedVisit(ctx, repId, id, date, time, goal));
       created++;
     }
     renumber(list);
@@ -241,20 +251,7 @@ export const planerAdRoutes: RouteModule = (app, ctx: DevContext) => {
     for (const c of due) {
       if (list.filter((v) => v.kind === 'VISIT' && v.status === 'GEPLANT').length >= 6) break;
       if (list.some((v) => v.customerId === c.id)) continue;
-      list.push({
-        id: nextId(ctx, `vis-${date}`),
-        repId,
-        customerId: c.id,
-        date,
-        time: nextSlot(list),
-        status: 'GEPLANT',
-        goal: 'Fälliger Besuch',
-        kind: 'VISIT',
-        title: null,
-        checkIn: null,
-        checkOut: null,
-        pos: 0,
-      });
+      list.push(plannedVisit(ctx, repId, c.id, date, nextSlot(list), 'Fälliger Besuch'));
       created++;
     }
     renumber(list);
