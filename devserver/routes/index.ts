@@ -20,6 +20,7 @@ import { planerAdRoutes } from './planer_ad_routes';
 import { planerRoutes } from './planer_routes';
 import { planerTaskRoutes } from './planer_task_routes';
 import { planningRoutes } from './planning_routes';
+import { noteRoutes } from './note_routes';
 import { notificationRoutes } from './notification_routes';
 import { offlineRoutes } from './offline_routes';
 import { overtimeRoutes } from './overtime_routes';
@@ -87,6 +88,7 @@ export const routeModules: RouteModule[] = [
   openShiftRoutes,
   marketplaceRoutes,
   personnelDocumentsRoutes,
+  noteRoutes,
   timeCorrectionRoutes,
   breakRoutes,
 ];
