@@ -3,6 +3,7 @@ import { absenceRoutes } from './absence_routes';
 import { accountRoutes } from './account_routes';
 import { angeboteRoutes } from './angebote_routes';
 import { attendanceRoutes } from './attendance_routes';
+import { aussendienstRoutes, aussendienstTestRoutes } from './aussendienst_routes';
 import { authRoutes } from './auth_routes';
 import { breakRoutes } from './break_routes';
 import { calendarRoutes } from './calendar_routes';
@@ -83,6 +84,8 @@ export const routeModules: RouteModule[] = [
   verkaufSalesRoutes,
   angeboteRoutes,
   taskRoutes,
+  aussendienstRoutes,
+  aussendienstTestRoutes,
   swapRoutes,
   incidentRoutes,
   openShiftRoutes,

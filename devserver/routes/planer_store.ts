@@ -92,7 +92,7 @@ export interface PlanerStore {
 }
 
 export function customerSeed(): CustomerSeed {
-  return loadSeed<CustomerSeed>('aussendienst_customers');
+  return loadSeed<CustomerSeed>('planer_customers');
 }
 
 export function customer(id: string): AdCustomer | undefined {
