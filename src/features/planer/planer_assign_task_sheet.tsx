@@ -12,7 +12,7 @@ import { pickDay } from '@/core/widgets/guest/pick_day';
 import { PremiumButton } from '@/core/widgets/premium/premium_button';
 import type { PremiumBottomSheetHandle } from '@/core/widgets/premium/premium_bottom_sheet';
 import { showPremiumSnackbar } from '@/core/widgets/premium_snackbar';
-import { adDayLabel, adIsoDay } from '@/features/aussendienst/ad_texts';
+import { adDayLabel, adIsoDay } from '@/features/aussendienst/ad_format';
 import type { PlanerSheetScroll } from './planer_drag_sheet';
 import { planerErrorText } from './planer_task_detail_sheet';
 import styles from './planer_sheets.module.css';

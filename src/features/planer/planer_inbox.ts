@@ -2,8 +2,8 @@ import type { JsonMap } from '@/core/utils/json_read';
 import { zdt, zls, zn, zs } from '@/core/utils/lenient_json';
 import { brandTealProvider } from '@/core/theme/brand_style_store';
 import { AppDateUtils } from '@/core/format/app_date_utils';
-import { calendarDaysBetween } from '@/features/aussendienst/ad_texts';
-import { uwInt } from '@/features/aussendienst/uw_int';
+import { calendarDaysBetween } from '@/features/aussendienst/ad_format';
+import { uwInt } from '@/features/aussendienst/unterwegs_api';
 
 /** The brand primary: teal or violet, as the user chose at this moment. */
 export function planerBrandColor(): string {

@@ -4,7 +4,7 @@ import { registerSessionQueryPrefix, signedInEmployeeId } from '@/core/auth/sess
 import { featureFlagsProvider } from '@/core/features/gate_providers';
 import type { FeatureFlags } from '@/core/features/feature_flags';
 import { zm } from '@/core/utils/lenient_json';
-import { adIsoDay } from '@/features/aussendienst/ad_texts';
+import { adIsoDay } from '@/features/aussendienst/ad_format';
 import { loadPlanerJsonFromZeit } from '@/features/zeit/zeit_planer_bridge';
 import { planerKey } from './planer_keys';
 import { PlanerData } from './planer_models';

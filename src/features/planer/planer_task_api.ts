@@ -4,7 +4,7 @@ import { ApiEndpoints } from '@/core/api/api_endpoints';
 import { registerSessionQueryPrefix, signedInEmployeeId } from '@/core/auth/session_queries';
 import type { JsonMap } from '@/core/utils/json_read';
 import { zm } from '@/core/utils/lenient_json';
-import { adIsoDay } from '@/features/aussendienst/ad_texts';
+import { adIsoDay } from '@/features/aussendienst/ad_format';
 import { splitRangeKey } from './planer_provider';
 import { PlanerDelegatedData, PlanerTeamData } from './planer_task_models';
 

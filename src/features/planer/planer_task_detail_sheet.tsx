@@ -9,7 +9,7 @@ import { isJsonMap } from '@/core/utils/json_read';
 import { zm } from '@/core/utils/lenient_json';
 import { PremiumButton } from '@/core/widgets/premium/premium_button';
 import { showPremiumSnackbar } from '@/core/widgets/premium_snackbar';
-import { adDateTime } from '@/features/aussendienst/ad_texts';
+import { adDateTime } from '@/features/aussendienst/ad_format';
 import type { PlanerSheetScroll } from './planer_drag_sheet';
 import { planerTaskApiProvider } from './planer_task_api';
 import { PLANER_STATUS_LABELS, PlanerTaskFull } from './planer_task_models';
