@@ -52,13 +52,20 @@ export function ChatComposer({ controller }: { controller: ChatScreenController 
   const store = controller.store;
   const channelId = controller.channelId;
 
+  const codeCaret = useChatScreen((s) => s.composerCaret);
   useEffect(() => {
     const el = field.current;
+    if (el && codeCaret !== null) {
+      el.focus();
+      el.setSelectionRange(codeCaret, codeCaret);
+      store.setState({ composerCaret: null });
+      return;
+    }
     if (el && caret.current !== null) {
       el.setSelectionRange(caret.current, caret.current);
       caret.current = null;
     }
-  }, [text]);
+  }, [text, codeCaret, store]);
 
   const pick = (emoji: string) => {
     const el = field.current;
