@@ -88,7 +88,11 @@ export function recordMention(record: MentionRecord, id: string, token: string):
 }
 
 /** Every other member with an id, recorded under "@alle". */
-export function recordMentionAll(record: MentionRecord, members: readonly JsonMap[], myId: string | null): MentionRecord {
+export function recordMentionAll(
+  record: MentionRecord,
+  members: readonly JsonMap[],
+  myId: string | null,
+): MentionRecord {
   let next = record;
   for (const member of members) {
     const id = memberEmployeeId(member);

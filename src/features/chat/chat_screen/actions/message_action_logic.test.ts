@@ -84,8 +84,23 @@ describe('message action entries', () => {
 
   it('keeps the full order for an own text', () => {
     expect(entries({ senderId: ME }, { thread: true })).toEqual([
-      'edit', 'reply', 'delete', 'thread', 'translate', 'remind', 'bookmark', 'escalate', 'knowledge',
-      'moreEmojis', 'readAloud', 'convertToTask', 'journal', 'adoptAsTask', 'copy', 'forward', 'pin',
+      'edit',
+      'reply',
+      'delete',
+      'thread',
+      'translate',
+      'remind',
+      'bookmark',
+      'escalate',
+      'knowledge',
+      'moreEmojis',
+      'readAloud',
+      'convertToTask',
+      'journal',
+      'adoptAsTask',
+      'copy',
+      'forward',
+      'pin',
     ]);
   });
 });

@@ -94,7 +94,11 @@ function firstName(member: JsonMap): string {
 }
 
 /** First names of the other members of a group who have read an own message, in member order. */
-export function readByNames(message: ChatMessage, channel: ChatChannel | null, myId: string | null): string[] {
+export function readByNames(
+  message: ChatMessage,
+  channel: ChatChannel | null,
+  myId: string | null,
+): string[] {
   if (myId === null || message.senderId !== myId) return [];
   if (!channel || channel.type !== 'GROUP') return [];
   const out: string[] = [];

@@ -149,7 +149,9 @@ describe('failures', () => {
     server.use(
       http.post(api('/api/chat/translate'), async ({ request }) => {
         bodies.push(await request.json());
-        return reply === 'fail' ? HttpResponse.json({ error: 'x' }, { status: 503 }) : HttpResponse.json(reply);
+        return reply === 'fail'
+          ? HttpResponse.json({ error: 'x' }, { status: 503 })
+          : HttpResponse.json(reply);
       }),
     );
     await actions.translate(message('a'));
@@ -177,7 +179,9 @@ describe('AI protocol of a voice message', () => {
         return HttpResponse.json(transcribeReply);
       }),
       http.post(api('/api/chat/ai/protocol'), () =>
-        protocol === 'fail' ? HttpResponse.json({ error: 'x' }, { status: 500 }) : HttpResponse.json(protocol),
+        protocol === 'fail'
+          ? HttpResponse.json({ error: 'x' }, { status: 500 })
+          : HttpResponse.json(protocol),
       ),
     );
     const m = ChatMessage.fromJson({ ...voice, transcript });
@@ -187,7 +191,15 @@ describe('AI protocol of a voice message', () => {
 
   it.each([
     ['a stored transcript', 'Kühlraum prüfen', null, { protocol: 'P' }, 0, 'Erstelle Protokoll …', ['P']],
-    ['none stored → transcribe', null, { transcript: 'Kühlraum' }, { protocol: 'P' }, 1, 'Erstelle Protokoll …', ['P']],
+    [
+      'none stored → transcribe',
+      null,
+      { transcript: 'Kühlraum' },
+      { protocol: 'P' },
+      1,
+      'Erstelle Protokoll …',
+      ['P'],
+    ],
     ['an empty stored one', '', null, { protocol: 'P' }, 0, 'Transkription nicht möglich (Key nötig)', []],
     ['no AI', 'Text', null, { protocol: null }, 0, 'KI nicht verfügbar', []],
     ['a throw', 'Text', null, 'fail', 0, 'Protokoll fehlgeschlagen', []],

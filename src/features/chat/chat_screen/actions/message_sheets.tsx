@@ -296,9 +296,15 @@ function showEscalateSheet(m: ChatMessage, ctx: SheetContext): void {
       <div className={styles.heading}>{l10n.chatEscalateToManager}</div>
       {ESCALATION_PRIORITIES.map((p) => (
         <button type="button" key={p.code} className={styles.row} onClick={() => sheet.close(p)}>
-          <PriorityIcon className={`${styles.icon} ${p.code === 'URGENT' ? styles.red : styles.amber}`} aria-hidden />
+          <PriorityIcon
+            className={`${styles.icon} ${p.code === 'URGENT' ? styles.red : styles.amber}`}
+            aria-hidden
+          />
           <span>
-            {l10n.chatEscalateSla(p.code === 'URGENT' ? l10n.chatPriorityUrgent : l10n.chatPriorityHigh, p.sla)}
+            {l10n.chatEscalateSla(
+              p.code === 'URGENT' ? l10n.chatPriorityUrgent : l10n.chatPriorityHigh,
+              p.sla,
+            )}
           </span>
         </button>
       ))}
@@ -313,7 +319,11 @@ function ReceiptRow({ name, read }: { name: string; read: boolean }) {
     <div className={styles.person}>
       <PremiumAvatar name={name} size="small" />
       <span className={styles.personName}>{name}</span>
-      {read ? <DoneAllIcon className={styles.blue} aria-hidden /> : <CheckIcon className={styles.grey} aria-hidden />}
+      {read ? (
+        <DoneAllIcon className={styles.blue} aria-hidden />
+      ) : (
+        <CheckIcon className={styles.grey} aria-hidden />
+      )}
     </div>
   );
 }
