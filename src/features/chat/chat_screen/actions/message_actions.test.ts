@@ -151,7 +151,7 @@ describe('failures', () => {
         bodies.push(await request.json());
         return reply === 'fail'
           ? HttpResponse.json({ error: 'x' }, { status: 503 })
-          : HttpResponse.json(reply);
+          : HttpResponse.json(reply as Record<string, unknown>);
       }),
     );
     await actions.translate(message('a'));
@@ -176,12 +176,12 @@ describe('AI protocol of a voice message', () => {
     server.use(
       http.post(api('/api/chat/attachments/att-1/transcribe'), () => {
         transcribed += 1;
-        return HttpResponse.json(transcribeReply);
+        return HttpResponse.json(transcribeReply as Record<string, unknown> | null);
       }),
       http.post(api('/api/chat/ai/protocol'), () =>
         protocol === 'fail'
           ? HttpResponse.json({ error: 'x' }, { status: 500 })
-          : HttpResponse.json(protocol),
+          : HttpResponse.json(protocol as Record<string, unknown>),
       ),
     );
     const m = ChatMessage.fromJson({ ...voice, transcript });
