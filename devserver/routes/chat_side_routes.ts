@@ -1,4 +1,5 @@
 import { me, sendError, type RouteModule } from '../context';
+import { chatFollowUpState } from './chat_follow_up_routes';
 import { attachmentBytes, chatServices, isoUs, nowUs } from './chat_store';
 
 /** Content types served as they are; anything else goes out as plain bytes. */
@@ -348,12 +349,7 @@ export const chatSideRoutes: RouteModule = (app, ctx) => {
   app.post<{ Body: { text: string } }>(
     '/api/chat/ai/protocol',
     { schema: { body: { type: 'object', required: ['text'], properties: { text } } } },
-    async (req) => ({
-      protocol: `Protokoll\n\n${req.body.text
-        .split(/\n+/)
-        .filter((l) => l.trim() !== '')
-        .map((l) => `• ${l.trim()}`)
-        .join('\n')}`,
-    }),
+    // No AI service here; tests switch a protocol text on.
+    async () => ({ protocol: chatFollowUpState(ctx).switches.protocol }),
   );
 };
