@@ -1,0 +1,115 @@
+import type { Locator, Page } from '@playwright/test';
+import { chatServices } from '../devserver/routes/chat_store';
+import { JONAS, JULIA, secondUser, start } from './chat_sign_in';
+import { expect, test } from './fixtures';
+
+const GROUP = '/chat/ch-kueche-service';
+
+async function openChat(page: Page, deepLink: string): Promise<void> {
+  await page.evaluate((link) => {
+    window.dispatchEvent(
+      new CustomEvent('tarvossa:push', {
+        detail: { method: 'onNotificationTap', argument: { deepLink: link } },
+      }),
+    );
+  }, deepLink);
+  await page.waitForURL(`**${deepLink}`);
+}
+
+const composer = (page: Page) => page.getByRole('textbox', { name: 'Nachricht' });
+const bubble = (page: Page, text: string | RegExp) =>
+  page.getByTestId('message-bubble').filter({ hasText: text });
+
+async function longPress(page: Page, target: Locator): Promise<void> {
+  await target.scrollIntoViewIfNeeded();
+  const box = (await target.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(700);
+  await page.mouse.up();
+  await expect(page.getByTestId('message-actions')).toBeVisible();
+}
+
+async function send(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Senden' }).tap();
+}
+
+test('reply, edit, react and delete reach the colleague', async ({ page, browser, servers }) => {
+  await start(page, JULIA);
+  await openChat(page, GROUP);
+  const jonas = await secondUser(browser, servers.appURL, JONAS);
+  await openChat(jonas, GROUP);
+
+  await composer(jonas).fill('Kühlraum ist sauber');
+  await send(jonas);
+  await longPress(page, bubble(page, 'Kühlraum ist sauber'));
+  await page.getByRole('button', { name: 'Antworten' }).tap();
+  await expect(page.getByTestId('reply-strip')).toContainText('Kühlraum ist sauber');
+  await composer(page).fill('Danke dir!');
+  await send(page);
+  for (const p of [page, jonas]) {
+    await expect(bubble(p, 'Danke dir!').getByRole('button', { name: /Kühlraum ist sauber/ })).toBeVisible();
+  }
+
+  await longPress(page, bubble(page, 'Danke dir!'));
+  await page.getByRole('button', { name: 'Bearbeiten' }).tap();
+  await expect(composer(page)).toHaveValue('Danke dir!');
+  await composer(page).fill('Danke dir, super!');
+  await send(page);
+  for (const p of [page, jonas]) {
+    await expect(bubble(p, 'Danke dir, super!')).toContainText('bearbeitet');
+  }
+
+  await bubble(page, 'Danke dir, super!').dblclick();
+  for (const p of [page, jonas]) {
+    await expect(bubble(p, 'Danke dir, super!').getByRole('button', { name: '❤️ 1' })).toBeVisible();
+  }
+  await bubble(page, 'Danke dir, super!').getByRole('button', { name: '❤️ 1' }).tap();
+  for (const p of [page, jonas]) {
+    await expect(bubble(p, 'Danke dir, super!').getByRole('button', { name: '❤️ 1' })).toHaveCount(0);
+  }
+
+  await longPress(page, bubble(page, 'Danke dir, super!'));
+  await page.getByRole('button', { name: 'Löschen' }).tap();
+  for (const p of [page, jonas]) await expect(bubble(p, 'Danke dir, super!')).toHaveCount(0);
+  await jonas.context().close();
+});
+
+test('a vote, a mention and a forward in the group', async ({ page, browser, servers }) => {
+  await start(page, JULIA);
+  await openChat(page, GROUP);
+  const jonas = await secondUser(browser, servers.appURL, JONAS);
+  await openChat(jonas, GROUP);
+
+  await composer(page).tap();
+  await composer(page).pressSequentially('Hallo @Jo');
+  await page.getByTestId('mention-list').getByRole('button', { name: 'Jonas Bauer' }).tap();
+  await expect(composer(page)).toHaveValue('Hallo @Jonas ');
+  await composer(page).pressSequentially('bitte melden');
+  await send(page);
+  await expect(bubble(jonas, 'Hallo @Jonas bitte melden')).toBeVisible();
+  const sent = [...chatServices(servers.devserver.ctx).store().messages.values()]
+    .flat()
+    .find((m) => m.content === 'Hallo @Jonas bitte melden');
+  expect(sent?.mentions).toEqual(['emp-1006']);
+
+  await longPress(page, bubble(page, 'Hallo @Jonas bitte melden'));
+  await page.getByRole('button', { name: 'Weiterleiten' }).tap();
+  await expect(page.getByText('Weiterleiten an …')).toBeVisible();
+  await page.getByRole('button', { name: 'Küche & Service' }).tap();
+  await expect(page.getByText('Weitergeleitet', { exact: true })).toBeVisible();
+  await expect(bubble(jonas, /Weitergeleitet von Julia Wagner/)).toBeVisible();
+  const poll = (p: Page) => p.getByTestId('poll-bubble');
+  await poll(page).scrollIntoViewIfNeeded();
+  await expect(poll(page).getByRole('button', { name: /Spätdienst/ })).toContainText('0%');
+  await poll(page)
+    .getByRole('button', { name: /Spätdienst/ })
+    .tap();
+  for (const p of [page, jonas]) {
+    await poll(p).scrollIntoViewIfNeeded();
+    await expect(poll(p).getByRole('button', { name: /Spätdienst/ })).toContainText('33%');
+    await expect(poll(p)).toContainText('3 Stimmen');
+  }
+
+  await jonas.context().close();
+});
