@@ -6,7 +6,7 @@ import { signInToken } from '../test_sign_in';
 const server = createDevServer({ accessTokenTtlSeconds: 600, testRoutes: true });
 const tokens = new Map<string, string>();
 
-async function call(user: string, method: 'GET' | 'POST', url: string, payload?: object) {
+async function call(user: string, method: 'GET' | 'POST' | 'PATCH', url: string, payload?: object) {
   let token = tokens.get(user);
   if (!token) {
     token = await signInToken(server, `${user}@alpenblick.example`);
@@ -22,6 +22,7 @@ async function call(user: string, method: 'GET' | 'POST', url: string, payload?:
 }
 
 const JONAS = 'jonas.bauer';
+const SABINE = 'sabine.hofer';
 
 beforeAll(() => server.app.ready());
 afterAll(() => server.close());
@@ -72,5 +73,17 @@ describe('chat follow-up routes', () => {
     expect((await p()).body).toEqual({ protocol: null });
     await call(JONAS, 'POST', '/api/__test/chat/services', { protocol: 'Protokoll: Kühlraum' });
     expect((await p()).body).toEqual({ protocol: 'Protokoll: Kühlraum' });
+  });
+
+  it('lists read receipts as named entries once a member has opened the channel', async () => {
+    const sent = await call(SABINE, 'POST', '/api/chat/channels/ch-ankuendigungen/messages', {
+      content: 'Morgen Teamsitzung um 10 Uhr',
+    });
+    const id = String(sent.body?.['id']);
+    const receipts = () =>
+      call(SABINE, 'GET', `/api/chat/channels/ch-ankuendigungen/read-receipts?messageId=${id}`);
+    expect((await receipts()).body?.['unread']).toEqual(expect.arrayContaining([{ name: 'Jonas Bauer' }]));
+    await call(JONAS, 'PATCH', '/api/chat/channels/ch-ankuendigungen/read');
+    expect((await receipts()).body?.['read']).toEqual([{ name: 'Jonas Bauer' }]);
   });
 });

@@ -102,13 +102,15 @@ export const chatSideRoutes: RouteModule = (app, ctx) => {
       if (!c) return reply;
       const m = req.query.messageId ? store().findMessage(req.query.messageId) : undefined;
       if (!m || m.channelId !== c.id) return sendError(reply, 404, 'Nachricht nicht gefunden');
-      const read: string[] = [];
-      const unread: string[] = [];
+      const read: { name: string }[] = [];
+      const unread: { name: string }[] = [];
       for (const x of c.members) {
         if (x.employeeId === m.senderId) continue;
         const hasRead = x.lastReadUs !== null && x.lastReadUs >= m.createdUs;
         // Someone who hides read receipts counts as not having read.
-        (hasRead && privacyOf(x.employeeId).chatReadReceipts ? read : unread).push(wire.name(x.employeeId));
+        (hasRead && privacyOf(x.employeeId).chatReadReceipts ? read : unread).push({
+          name: wire.name(x.employeeId),
+        });
       }
       return { messageId: m.id, read, unread };
     },
