@@ -4,6 +4,8 @@ import { JONAS, JULIA, secondUser, start } from './chat_sign_in';
 import { expect, test } from './fixtures';
 
 const GROUP = '/chat/ch-kueche-service';
+const ANNOUNCEMENTS = '/chat/ch-ankuendigungen';
+const SABINE = 'sabine.hofer@alpenblick.example';
 
 async function openChat(page: Page, deepLink: string): Promise<void> {
   await page.evaluate((link) => {
@@ -111,5 +113,42 @@ test('a vote, a mention and a forward in the group', async ({ page, browser, ser
     await expect(poll(p)).toContainText('3 Stimmen');
   }
 
+  await jonas.context().close();
+});
+
+test('announcement read receipts and automatic translation', async ({ page, browser, servers }) => {
+  await start(page, SABINE);
+  await openChat(page, ANNOUNCEMENTS);
+  await composer(page).fill('Morgen Teamsitzung um 10 Uhr');
+  await send(page);
+  await expect(bubble(page, 'Morgen Teamsitzung um 10 Uhr').getByTestId('tick-one')).toHaveCount(0);
+
+  const jonas = await secondUser(browser, servers.appURL, JONAS);
+  await openChat(jonas, ANNOUNCEMENTS);
+  await expect(bubble(jonas, 'Morgen Teamsitzung um 10 Uhr')).toBeVisible();
+
+  await longPress(page, bubble(page, 'Morgen Teamsitzung um 10 Uhr'));
+  await page.getByRole('button', { name: 'Lesebestätigungen' }).tap();
+  const receipts = page.getByTestId('read-receipts');
+  await expect(receipts).toContainText('Gelesen von');
+  await expect(receipts.getByText('Jonas Bauer')).toBeVisible();
+  await expect(receipts.getByText('Noch nicht gelesen')).toBeVisible();
+  await page.keyboard.press('Escape');
+
+  // Julia reads the group in English with automatic translation on.
+  const julia = await secondUser(browser, servers.appURL, JULIA);
+  await julia.evaluate(() => localStorage.setItem('CapacitorStorage.app_locale', 'en'));
+  await julia.reload();
+  await julia.waitForURL('**/dashboard');
+  await openChat(julia, GROUP);
+  await julia.getByRole('button', { name: 'Küche & Service' }).first().tap();
+  await julia.getByRole('button', { name: 'Auto-translate' }).tap();
+  await openChat(jonas, GROUP);
+  await composer(jonas).fill('Der Kühlraum ist sauber');
+  await send(jonas);
+  const translated = bubble(julia, 'Der Kühlraum ist sauber');
+  await expect(translated).toContainText('[en] Der Kühlraum ist sauber');
+  await expect(translated.getByText('[en] Der Kühlraum ist sauber')).toHaveCount(1);
+  await julia.context().close();
   await jonas.context().close();
 });
