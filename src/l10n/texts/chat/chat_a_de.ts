@@ -78,7 +78,6 @@ export const chatATextsDe = {
   chatDaily: 'Täglich',
   chatDaysLabel: (days: number) => `${days} Tag(e)`,
   chatDelegate: 'Vertretung (optional)',
-  chatDelete: 'Löschen',
   chatDeleteChatConfirm: (name: string) => `Chat mit ${name} wird entfernt.`,
   chatDeleteChatTitle: 'Chat löschen?',
   chatDepartmentLabel: 'Abteilungskanal',

@@ -79,7 +79,6 @@ export const chatATextsEn: ChatATexts = {
   chatDaily: 'Daily',
   chatDaysLabel: (days: number) => `${days} day(s)`,
   chatDelegate: 'Substitute (optional)',
-  chatDelete: 'Delete',
   chatDeleteChatConfirm: (name: string) => `Chat with ${name} will be removed.`,
   chatDeleteChatTitle: 'Delete chat?',
   chatDepartmentLabel: 'Department channel',

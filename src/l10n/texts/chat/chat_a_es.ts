@@ -79,7 +79,6 @@ export const chatATextsEs: ChatATexts = {
   chatDaily: 'Diario',
   chatDaysLabel: (days: number) => `${days} día(s)`,
   chatDelegate: 'Sustituto (opcional)',
-  chatDelete: 'Eliminar',
   chatDeleteChatConfirm: (name: string) => `Se eliminará el chat con ${name}.`,
   chatDeleteChatTitle: '¿Eliminar chat?',
   chatDepartmentLabel: 'Canal de departamento',

@@ -79,7 +79,6 @@ export const chatATextsFr: ChatATexts = {
   chatDaily: 'Quotidien',
   chatDaysLabel: (days: number) => `${days} jour(s)`,
   chatDelegate: 'Remplaçant (facultatif)',
-  chatDelete: 'Supprimer',
   chatDeleteChatConfirm: (name: string) => `La discussion avec ${name} sera supprimée.`,
   chatDeleteChatTitle: 'Supprimer la discussion\u00a0?',
   chatDepartmentLabel: 'Canal de service',

@@ -79,7 +79,6 @@ export const chatATextsHr: ChatATexts = {
   chatDaily: 'Dnevno',
   chatDaysLabel: (days: number) => `${days} dan(a)`,
   chatDelegate: 'Zamjena (neobavezno)',
-  chatDelete: 'Izbriši',
   chatDeleteChatConfirm: (name: string) => `Razgovor s osobom ${name} bit će uklonjen.`,
   chatDeleteChatTitle: 'Izbrisati razgovor?',
   chatDepartmentLabel: 'Kanal odjela',

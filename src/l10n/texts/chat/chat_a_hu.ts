@@ -79,7 +79,6 @@ export const chatATextsHu: ChatATexts = {
   chatDaily: 'Naponta',
   chatDaysLabel: (days: number) => `${days} nap`,
   chatDelegate: 'Helyettes (nem kötelező)',
-  chatDelete: 'Törlés',
   chatDeleteChatConfirm: (name: string) => `A(z) ${name} felhasználóval folytatott csevegés törlődik.`,
   chatDeleteChatTitle: 'Törlöd a csevegést?',
   chatDepartmentLabel: 'Részlegcsatorna',

@@ -79,7 +79,6 @@ export const chatATextsIt: ChatATexts = {
   chatDaily: 'Giornaliero',
   chatDaysLabel: (days: number) => `${days} giorno/i`,
   chatDelegate: 'Sostituto (facoltativo)',
-  chatDelete: 'Elimina',
   chatDeleteChatConfirm: (name: string) => `La chat con ${name} verrà rimossa.`,
   chatDeleteChatTitle: 'Eliminare la chat?',
   chatDepartmentLabel: 'Canale di reparto',

@@ -79,7 +79,6 @@ export const chatATextsPl: ChatATexts = {
   chatDaily: 'Codziennie',
   chatDaysLabel: (days: number) => `Liczba dni: ${days}`,
   chatDelegate: 'Zastępstwo (opcjonalnie)',
-  chatDelete: 'Usuń',
   chatDeleteChatConfirm: (name: string) => `Czat z osobą ${name} zostanie usunięty.`,
   chatDeleteChatTitle: 'Usunąć czat?',
   chatDepartmentLabel: 'Kanał działu',

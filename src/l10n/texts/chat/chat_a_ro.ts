@@ -79,7 +79,6 @@ export const chatATextsRo: ChatATexts = {
   chatDaily: 'Zilnic',
   chatDaysLabel: (days: number) => `${days} zi(le)`,
   chatDelegate: 'Înlocuitor (opțional)',
-  chatDelete: 'Șterge',
   chatDeleteChatConfirm: (name: string) => `Chatul cu ${name} va fi eliminat.`,
   chatDeleteChatTitle: 'Ștergi chatul?',
   chatDepartmentLabel: 'Canal de departament',

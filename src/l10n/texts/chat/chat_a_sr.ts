@@ -79,7 +79,6 @@ export const chatATextsSr: ChatATexts = {
   chatDaily: 'Dnevno',
   chatDaysLabel: (days: number) => `${days} dan(a)`,
   chatDelegate: 'Zamena (opciono)',
-  chatDelete: 'Izbriši',
   chatDeleteChatConfirm: (name: string) => `Razgovor sa osobom ${name} biće uklonjen.`,
   chatDeleteChatTitle: 'Obrisati razgovor?',
   chatDepartmentLabel: 'Kanal odeljenja',

@@ -79,7 +79,6 @@ export const chatATextsTr: ChatATexts = {
   chatDaily: 'Günlük',
   chatDaysLabel: (days: number) => `${days} gün`,
   chatDelegate: 'Vekil (isteğe bağlı)',
-  chatDelete: 'Sil',
   chatDeleteChatConfirm: (name: string) => `${name} ile olan sohbet kaldırılacak.`,
   chatDeleteChatTitle: 'Sohbet silinsin mi?',
   chatDepartmentLabel: 'Departman kanalı',

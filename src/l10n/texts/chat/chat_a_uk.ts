@@ -79,7 +79,6 @@ export const chatATextsUk: ChatATexts = {
   chatDaily: 'Щодня',
   chatDaysLabel: (days: number) => `Днів: ${days}`,
   chatDelegate: 'Заступник (необов’язково)',
-  chatDelete: 'Видалити',
   chatDeleteChatConfirm: (name: string) => `Чат із ${name} буде видалено.`,
   chatDeleteChatTitle: 'Видалити чат?',
   chatDepartmentLabel: 'Abteilungskanal',
