@@ -1,22 +1,11 @@
 import type { Locator, Page } from '@playwright/test';
 import { chatServices } from '../devserver/routes/chat_store';
-import { JONAS, JULIA, secondUser, start } from './chat_sign_in';
+import { JONAS, JULIA, openFromNotification as openChat, secondUser, start } from './chat_sign_in';
 import { expect, test } from './fixtures';
 
 const GROUP = '/chat/ch-kueche-service';
 const ANNOUNCEMENTS = '/chat/ch-ankuendigungen';
 const SABINE = 'sabine.hofer@alpenblick.example';
-
-async function openChat(page: Page, deepLink: string): Promise<void> {
-  await page.evaluate((link) => {
-    window.dispatchEvent(
-      new CustomEvent('tarvossa:push', {
-        detail: { method: 'onNotificationTap', argument: { deepLink: link } },
-      }),
-    );
-  }, deepLink);
-  await page.waitForURL(`**${deepLink}`);
-}
 
 const composer = (page: Page) => page.getByRole('textbox', { name: 'Nachricht' });
 const bubble = (page: Page, text: string | RegExp) =>

@@ -7,6 +7,7 @@ import { useChatChannels } from '../../chat_channels_provider';
 import { useChatScreen, useChatScreenStore } from '../chat_screen_store';
 import { insertMention, insertMentionAll } from './composer_mentions';
 import { MENTION_ALL, mentionCandidates } from './mention_logic';
+import sheetStyles from './message_sheets.module.css';
 import styles from './mention_list.module.css';
 
 /** The members matching the open "@" search, above the composer; never in a direct chat. */
@@ -32,7 +33,7 @@ export function MentionList({ channelId, caret }: { channelId: string; caret: ()
           className={styles.row}
           onClick={() => insertMentionAll(store, caret(), channel.members, myId)}
         >
-          <span className={styles.badge}>
+          <span className={sheetStyles.groupIcon}>
             <GroupIcon aria-hidden />
           </span>
           <span className={styles.texts}>
