@@ -30,7 +30,7 @@ export function MentionList({ channelId, caret }: { channelId: string; caret: ()
       {all && (
         <button
           type="button"
-          className={styles.row}
+          className={sheetStyles.row}
           onClick={() => insertMentionAll(store, caret(), channel.members, myId)}
         >
           <span className={sheetStyles.groupIcon}>
@@ -46,7 +46,7 @@ export function MentionList({ channelId, caret }: { channelId: string; caret: ()
         <button
           type="button"
           key={`${m.id}-${i}`}
-          className={styles.row}
+          className={sheetStyles.row}
           onClick={() => insertMention(store, caret(), m.id, m.firstName)}
         >
           <PremiumAvatar name={m.fullName} size="small" />
