@@ -9,6 +9,7 @@ import { breakRoutes } from './break_routes';
 import { calendarRoutes } from './calendar_routes';
 import { calendarInvitationRoutes } from './calendar_invitation_routes';
 import { chatChannelRoutes } from './chat_channel_routes';
+import { chatFollowUpRoutes } from './chat_follow_up_routes';
 import { chatRoutes } from './chat_routes';
 import { chatSideRoutes } from './chat_side_routes';
 import { chefSummaryRoutes } from './chef_summary_routes';
@@ -80,6 +81,7 @@ export const routeModules: RouteModule[] = [
   chatRoutes,
   chatChannelRoutes,
   chatSideRoutes,
+  chatFollowUpRoutes,
   verkaufRoutes,
   verkaufSalesRoutes,
   angeboteRoutes,
