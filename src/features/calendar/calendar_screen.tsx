@@ -52,6 +52,7 @@ import {
   headerTitle,
   isViewingToday,
   parseView,
+  weekStartFor,
   PICKER_FIRST_DAY,
   PICKER_LAST_DAY,
   swipeStep,
@@ -69,6 +70,8 @@ import {
   type CalendarTaskModel,
 } from './models/calendar_models';
 import { MonthView } from './month_view';
+import { DayView } from './widgets/day_view';
+import { WeekView } from './widgets/week_view';
 import { YearView } from './widgets/year_view';
 import sheetStyles from './calendar_sheets.module.css';
 import styles from './calendar_screen.module.css';
@@ -77,7 +80,14 @@ export const CALENDAR_SETTINGS_ROUTE = '/calendar/settings';
 export const ABSENCE_ROUTE = '/absences/new';
 
 /** The views whose bodies exist; the others join the switch with their screens. */
-const BUILT_VIEWS: ReadonlySet<ViewMode> = new Set<ViewMode>(['monat', 'jahr', 'liste', 'aufgaben']);
+const BUILT_VIEWS: ReadonlySet<ViewMode> = new Set<ViewMode>([
+  'tag',
+  'woche',
+  'monat',
+  'jahr',
+  'liste',
+  'aufgaben',
+]);
 
 /** The segments of the view switch, in order. */
 export function offeredViews(showDayWeekTabs: boolean, hasTaskList: boolean): ViewMode[] {
@@ -486,6 +496,27 @@ export function CalendarScreen({ date }: { date?: string | undefined }) {
               />
             </div>
           </PullToRefresh>
+        );
+        break;
+      case 'tag':
+        content = <DayView day={s.selectedDay} data={visible} onItemTap={actions.onItemTap} />;
+        break;
+      case 'woche':
+        content = (
+          <div className={styles.week} {...bindSwipe()} data-testid="calendar-swipe">
+            <WeekView
+              weekStart={weekStartFor(s.selectedDay, weekStartsMonday)}
+              selectedDay={s.selectedDay}
+              data={visible}
+              onDayTap={(day) => {
+                // The day peek takes this tap once it exists, while the day tab is off.
+                store.setState(
+                  settings.showDayWeekTabs ? { selectedDay: day, view: 'tag' } : { selectedDay: day },
+                );
+              }}
+              onItemTap={actions.onItemTap}
+            />
+          </div>
         );
         break;
       case 'jahr':
