@@ -1,5 +1,5 @@
 import type { DevContext, RouteModule } from '../context';
-import { me } from '../context';
+import { me, sendError } from '../context';
 import { loadSeed } from '../seed_loader';
 
 interface SeedInvitation {
@@ -57,7 +57,48 @@ export function calendarInvitations(ctx: DevContext): CalendarInvitation[] {
   );
 }
 
+const ANSWERS = new Set(['ACCEPTED', 'DECLINED', 'MAYBE']);
+
+/** The invitee's side of an invitation's event, as the calendar's events list carries it. */
+function invitedEventWire(ctx: DevContext, i: CalendarInvitation): Record<string, unknown> {
+  const inviter = ctx.state.employee(i.inviterId);
+  return {
+    id: i.event.id,
+    title: i.event.title,
+    location: i.event.location,
+    allDay: i.event.allDay,
+    startAt: i.event.startAt,
+    endAt: i.event.endAt,
+    tags: [],
+    checklist: [],
+    invites: [],
+    isOwner: false,
+    ownerName: inviter ? `${inviter.firstName} ${inviter.lastName}` : null,
+    calendarId: null,
+  };
+}
+
+/** Events of colleagues that the employee accepted, for the events list. */
+export function acceptedInvitationEvents(ctx: DevContext, employeeId: string): Record<string, unknown>[] {
+  return calendarInvitations(ctx)
+    .filter((i) => i.inviteeId === employeeId && i.status === 'ACCEPTED')
+    .map((i) => invitedEventWire(ctx, i));
+}
+
 export const calendarInvitationRoutes: RouteModule = (app, ctx) => {
+  app.patch('/api/me/calendar/invitations/:id', async (req, reply) => {
+    const body = req.body as Record<string, unknown> | null | undefined;
+    const status = body?.['status'];
+    if (typeof status !== 'string' || !ANSWERS.has(status))
+      return sendError(reply, 400, 'status muss ACCEPTED, DECLINED oder MAYBE sein.');
+    const { id } = req.params as { id: string };
+    const invitation = calendarInvitations(ctx).find((i) => i.id === id && i.inviteeId === me(req).id);
+    if (!invitation) return sendError(reply, 404, 'Einladung nicht gefunden.');
+    invitation.status = status;
+    const { inviteeId: _invitee, inviterId: _inviter, ...wire } = invitation;
+    return wire;
+  });
+
   app.get('/api/me/calendar/invitations', async (req) => {
     const id = me(req).id;
     return calendarInvitations(ctx)

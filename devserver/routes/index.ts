@@ -7,6 +7,7 @@ import { authRoutes } from './auth_routes';
 import { breakRoutes } from './break_routes';
 import { calendarRoutes } from './calendar_routes';
 import { calendarInvitationRoutes } from './calendar_invitation_routes';
+import { coverageRoutes } from './coverage_routes';
 import { chatChannelRoutes } from './chat_channel_routes';
 import { chatRoutes } from './chat_routes';
 import { chatSideRoutes } from './chat_side_routes';
@@ -55,6 +56,7 @@ export const routeModules: RouteModule[] = [
   logistikRoutes,
   chefSummaryRoutes,
   calendarInvitationRoutes,
+  coverageRoutes,
   calendarRoutes,
   publicHolidayServiceRoutes,
   overtimeRoutes,
