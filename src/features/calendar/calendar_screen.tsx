@@ -71,6 +71,7 @@ import {
 } from './models/calendar_models';
 import { MonthView } from './month_view';
 import { DayView } from './widgets/day_view';
+import { WeekCoverageStrip } from './widgets/week_coverage_strip';
 import { WeekView } from './widgets/week_view';
 import { YearView } from './widgets/year_view';
 import sheetStyles from './calendar_sheets.module.css';
@@ -504,6 +505,11 @@ export function CalendarScreen({ date }: { date?: string | undefined }) {
       case 'woche':
         content = (
           <div className={styles.week} {...bindSwipe()} data-testid="calendar-swipe">
+            <WeekCoverageStrip
+              weekStart={weekStartFor(s.selectedDay, weekStartsMonday)}
+              selectedDay={s.selectedDay}
+              onDayTap={(day) => store.setState({ selectedDay: day })}
+            />
             <WeekView
               weekStart={weekStartFor(s.selectedDay, weekStartsMonday)}
               selectedDay={s.selectedDay}
