@@ -4,7 +4,7 @@ import { authRootRoutes } from '@/features/auth/auth_routes';
 import { autoBreaksRootRoutes } from '@/features/auto_breaks/auto_breaks_routes';
 import { availabilityRootRoutes } from '@/features/availability/availability_routes';
 import { breaksRootRoutes } from '@/features/breaks/breaks_routes';
-import { calendarShellRoutes } from '@/features/calendar/calendar_routes';
+import { calendarRootRoutes, calendarShellRoutes } from '@/features/calendar/calendar_routes';
 import { chatRootRoutes, chatShellRoutes } from '@/features/chat/chat_routes';
 import { checkinRootRoutes } from '@/features/checkin/checkin_routes';
 import { contractsRootRoutes } from '@/features/contracts/contracts_routes';
@@ -56,6 +56,7 @@ const root: RouteDef[] = [
   ...incidentsRootRoutes,
   ...einspringenRootRoutes,
   ...openShiftsRootRoutes,
+  ...calendarRootRoutes,
   ...marketplaceRootRoutes,
   ...privateFileRootRoutes,
   ...contractsRootRoutes,
