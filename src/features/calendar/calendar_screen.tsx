@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useRef, useState, type CSSProperties } from 'react';
+import { lazy, Suspense, useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import { useDrag } from '@use-gesture/react';
 import { useStore } from 'zustand';
@@ -34,6 +34,7 @@ import { invalidateTaskViews, tasksRepositoryProvider } from '@/features/tasks/t
 import type { AppLocalizations } from '@/l10n/app_localizations';
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import { AgendaList } from './agenda_list';
+import { buildBannerCache } from './calendar_banner_logic';
 import { showBirthdaySheet } from './birthday_sheet';
 import { calendarDataKey } from './calendar_keys';
 import { closeSheetThen, pushFullscreen, pushRoute, type CalendarNavContext } from './calendar_nav';
@@ -70,6 +71,7 @@ import {
   type CalendarTaskModel,
 } from './models/calendar_models';
 import { MonthView } from './month_view';
+import { CalendarBanners } from './widgets/calendar_banners';
 import { DayView } from './widgets/day_view';
 import { WeekCoverageStrip } from './widgets/week_coverage_strip';
 import { WeekView } from './widgets/week_view';
@@ -457,6 +459,12 @@ export function CalendarScreen({ date }: { date?: string | undefined }) {
   );
 
   const weekStartsMonday = settings.weekStartsMonday;
+  const visible: CalendarData | null =
+    calendar.data === undefined
+      ? null
+      : visibleFor(calendar.data, hiddenKindsOf(settings.hiddenKinds), s.hiddenCalendarIds);
+  // Sorted again only when another calendar object arrives.
+  const bannerCache = useMemo(() => (visible === null ? null : buildBannerCache(visible)), [visible]);
   let content;
   if (calendar.isPending) {
     content = (
@@ -472,12 +480,7 @@ export function CalendarScreen({ date }: { date?: string | undefined }) {
         onRetry={refreshCalendar}
       />
     );
-  } else {
-    const visible: CalendarData = visibleFor(
-      calendar.data,
-      hiddenKindsOf(settings.hiddenKinds),
-      s.hiddenCalendarIds,
-    );
+  } else if (visible !== null && bannerCache !== null) {
     switch (s.view) {
       case 'monat':
         content = (
@@ -489,6 +492,16 @@ export function CalendarScreen({ date }: { date?: string | undefined }) {
                 selectedDay={s.selectedDay}
                 weekStartsMonday={weekStartsMonday}
                 hiddenKinds={settings.hiddenKinds}
+                banners={
+                  <CalendarBanners
+                    cache={bannerCache}
+                    selectedDay={s.selectedDay}
+                    weekStartsMonday={weekStartsMonday}
+                    ctx={ctx}
+                    canOpen={canOpen}
+                    onItemTap={actions.onItemTap}
+                  />
+                }
                 onSelect={(day) => store.setState({ selectedDay: day })}
                 onItemTap={actions.onItemTap}
                 onNewEvent={
