@@ -116,7 +116,7 @@ describe('CalendarBanners', () => {
         allDay: false,
         pinned: true,
       }),
-      new CalendarItem({ id: 's', kind: 'shift', title: 'Früh', start: at(-1), end: at(7), allDay: false }),
+      new CalendarItem({ id: 's', kind: 'shift', title: 'Früh', start: at(0), end: at(8), allDay: false }),
     ];
     show(items);
     expect(await screen.findByTestId('banner-next-up')).toHaveTextContent('ALS NÄCHSTES · JETZT');
