@@ -11,6 +11,7 @@ import ChevronLeftIcon from '@material-symbols/svg-400/outlined/chevron_left.svg
 import ChevronRightIcon from '@material-symbols/svg-400/outlined/chevron_right.svg?react';
 import EventIcon from '@material-symbols/svg-400/outlined/event.svg?react';
 import ArrowDownIcon from '@material-symbols/svg-400/outlined/keyboard_arrow_down.svg?react';
+import SearchIcon from '@material-symbols/svg-400/outlined/search.svg?react';
 import SettingsIcon from '@material-symbols/svg-400/outlined/settings.svg?react';
 import TaskIcon from '@material-symbols/svg-400/outlined/task_alt.svg?react';
 import { appRoute } from '@/core/navigation/app_route';
@@ -35,6 +36,7 @@ import type { AppLocalizations } from '@/l10n/app_localizations';
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import { AgendaList } from './agenda_list';
 import { buildBannerCache } from './calendar_banner_logic';
+import { SearchHeader, SearchResults } from './calendar_search_view';
 import { showBirthdaySheet } from './birthday_sheet';
 import { calendarDataKey } from './calendar_keys';
 import { closeSheetThen, pushFullscreen, pushRoute, type CalendarNavContext } from './calendar_nav';
@@ -222,7 +224,33 @@ function useCalendarActions(
     if (ctx.mounted.current) refreshCalendar();
   };
 
-  return { openEditor, openTaskEditor, onItemTap, toggleTask, step, goToToday, pickDate, openSettings };
+  const openSearch = () => store.setState({ searching: true });
+  const closeSearch = () => store.setState({ searching: false, searchQuery: '' });
+  /** Leaves the search on the entry's day in the month view (the query stays), then opens it. */
+  const jumpToItem = (item: CalendarItem) => {
+    const d = item.start;
+    store.setState({
+      searching: false,
+      focusedMonth: new Date(d.getFullYear(), d.getMonth(), 1),
+      selectedDay: midnight(d),
+      view: 'monat',
+    });
+    onItemTap(item);
+  };
+
+  return {
+    openEditor,
+    openTaskEditor,
+    onItemTap,
+    toggleTask,
+    step,
+    goToToday,
+    pickDate,
+    openSettings,
+    openSearch,
+    closeSearch,
+    jumpToItem,
+  };
 }
 
 type Actions = ReturnType<typeof useCalendarActions>;
@@ -355,6 +383,16 @@ function Header({
             </button>
           </>
         )}
+        <button
+          type="button"
+          className={styles.iconButton}
+          style={{ color: 'var(--tv-primary)' }}
+          aria-label="Suchen"
+          onClick={actions.openSearch}
+          data-testid="calendar-search-button"
+        >
+          <SearchIcon aria-hidden />
+        </button>
       </div>
       <div className={styles.headerRow}>
         <div className={styles.toggle} role="tablist" data-testid="calendar-view-switch">
@@ -480,6 +518,16 @@ export function CalendarScreen({ date }: { date?: string | undefined }) {
         onRetry={refreshCalendar}
       />
     );
+  } else if (s.searching) {
+    // The search also finds entries of hidden kinds and calendars.
+    content = (
+      <SearchResults
+        data={calendar.data}
+        query={s.searchQuery}
+        onPick={actions.jumpToItem}
+        onToggle={(t) => void actions.toggleTask(t)}
+      />
+    );
   } else if (visible !== null && bannerCache !== null) {
     switch (s.view) {
       case 'monat':
@@ -591,7 +639,15 @@ export function CalendarScreen({ date }: { date?: string | undefined }) {
     <PremiumScaffold
       body={
         <div className={styles.page} data-testid="calendar-screen">
-          <Header s={s} settings={settings} actions={actions} canOpen={canOpen} store={store} />
+          {s.searching ? (
+            <SearchHeader
+              query={s.searchQuery}
+              onChange={(text) => store.setState({ searchQuery: text })}
+              onClose={actions.closeSearch}
+            />
+          ) : (
+            <Header s={s} settings={settings} actions={actions} canOpen={canOpen} store={store} />
+          )}
           <div className={styles.content}>{content}</div>
         </div>
       }
