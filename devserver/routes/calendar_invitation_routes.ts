@@ -1,6 +1,7 @@
 import type { DevContext, RouteModule } from '../context';
 import { me, sendError } from '../context';
 import { loadSeed } from '../seed_loader';
+import { zeitRecords } from './zeit_routes';
 
 interface SeedInvitation {
   id: string;
@@ -78,6 +79,49 @@ function invitedEventWire(ctx: DevContext, i: CalendarInvitation): Record<string
   };
 }
 
+/** The ids of the colleagues' events the employee accepted, which the timeline then shows too. */
+export function acceptedEventIds(ctx: DevContext, employeeId: string): Set<string> {
+  return new Set(
+    calendarInvitations(ctx)
+      .filter((i) => i.inviteeId === employeeId && i.status === 'ACCEPTED')
+      .map((i) => i.event.id),
+  );
+}
+
+/** The inviter's event on the timeline, created once an answer makes it show anywhere. */
+function ensureTimelineEvent(ctx: DevContext, i: CalendarInvitation): void {
+  const records = zeitRecords(ctx);
+  if (records.some((r) => r.sourceType === 'CAL_EVENT' && r.sourceId === i.event.id)) return;
+  const day = (iso: string) => {
+    const d = new Date(iso);
+    return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+  };
+  records.push({
+    id: `zeit-${i.event.id}`,
+    ownerId: i.inviterId,
+    kind: 'EVENT',
+    sourceType: 'CAL_EVENT',
+    sourceId: i.event.id,
+    title: i.event.title,
+    subtitle: null,
+    startAt: i.event.allDay ? null : i.event.startAt,
+    endAt: i.event.allDay ? null : i.event.endAt,
+    allDay: i.event.allDay,
+    date: i.event.allDay ? day(i.event.startAt) : null,
+    endDate: i.event.allDay ? day(i.event.startAt) : null,
+    dueAt: null,
+    status: 'OPEN',
+    // Invitees see the title; only private entries are redacted.
+    visibility: 'BUSY',
+    location: i.event.location,
+    priority: null,
+    customer: null,
+    links: [],
+    occurrenceAt: null,
+    recurring: false,
+  });
+}
+
 /** Events of colleagues that the employee accepted, for the events list. */
 export function acceptedInvitationEvents(ctx: DevContext, employeeId: string): Record<string, unknown>[] {
   return calendarInvitations(ctx)
@@ -95,6 +139,7 @@ export const calendarInvitationRoutes: RouteModule = (app, ctx) => {
     const invitation = calendarInvitations(ctx).find((i) => i.id === id && i.inviteeId === me(req).id);
     if (!invitation) return sendError(reply, 404, 'Einladung nicht gefunden.');
     invitation.status = status;
+    if (status === 'ACCEPTED') ensureTimelineEvent(ctx, invitation);
     const { inviteeId: _invitee, inviterId: _inviter, ...wire } = invitation;
     return wire;
   });

@@ -84,6 +84,12 @@ describe('answering a calendar invitation', () => {
     expect(res.json<{ status: string }>().status).toBe('ACCEPTED');
     const event = (await titles()).find((e) => e.title === 'Verkostung Herbstkarte');
     expect(event?.isOwner).toBe(false);
+    // The own timeline shows it too, as the colleague's event.
+    const from = thisMonday();
+    const zeit = (await get(jonas, `/api/me/zeit?from=${from}&to=${addDays(from, 30)}`)).json<{
+      items: { title: string }[];
+    }>();
+    expect(zeit.items.map((i) => i.title)).toContain('Verkostung Herbstkarte');
 
     expect((await patch('inv-2002', { status: 'PENDING' })).statusCode).toBe(400);
     expect((await patch('inv-2002', {})).statusCode).toBe(400);
