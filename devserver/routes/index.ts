@@ -3,6 +3,7 @@ import { absenceRoutes } from './absence_routes';
 import { accountRoutes } from './account_routes';
 import { angeboteRoutes } from './angebote_routes';
 import { attendanceRoutes } from './attendance_routes';
+import { aussendienstRoutes, aussendienstTestRoutes } from './aussendienst_routes';
 import { authRoutes } from './auth_routes';
 import { breakRoutes } from './break_routes';
 import { calendarRoutes } from './calendar_routes';
@@ -19,6 +20,7 @@ import { inboxRoutes, inboxTestRoutes } from './inbox_routes';
 import { logistikRoutes } from './logistik_routes';
 import { planerRoutes } from './planer_routes';
 import { planningRoutes } from './planning_routes';
+import { noteRoutes } from './note_routes';
 import { notificationRoutes } from './notification_routes';
 import { offlineRoutes } from './offline_routes';
 import { overtimeRoutes } from './overtime_routes';
@@ -80,11 +82,14 @@ export const routeModules: RouteModule[] = [
   verkaufSalesRoutes,
   angeboteRoutes,
   taskRoutes,
+  aussendienstRoutes,
+  aussendienstTestRoutes,
   swapRoutes,
   incidentRoutes,
   openShiftRoutes,
   marketplaceRoutes,
   personnelDocumentsRoutes,
+  noteRoutes,
   timeCorrectionRoutes,
   breakRoutes,
 ];
