@@ -1,18 +1,12 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createDevServer } from '../server';
+import { signInToken } from '../test_sign_in';
 import { addDays, isoWeekday } from '../day_keys';
 
 const server = createDevServer({ accessTokenTtlSeconds: 600 });
 
-async function signIn(email: string): Promise<string> {
-  const login = await server.app.inject({
-    method: 'POST',
-    url: '/api/auth/login',
-    payload: { email, password: 'Tarvossa2026!' },
-  });
-  return login.json<{ token: string }>().token;
-}
+const signIn = (email: string) => signInToken(server, email);
 
 const get = (token: string, url: string) =>
   server.app.inject({ url, headers: { authorization: `Bearer ${token}` } });

@@ -6,9 +6,8 @@ import { AuthStates } from '@/core/auth/auth_state';
 import { haptics } from '@/core/services/haptics';
 import { appOverlayStore } from '@/core/widgets/app_overlay_store';
 import { renderScreen } from '@/features/account/account_test_kit';
-import { Employee } from '@/models/employee';
 import { CalendarInvitationsScreen } from './calendar_invitations_screen';
-import { stubApi, type Reply } from './calendar_test_backend';
+import { signInTestEmployee, stubApi, type Reply } from './calendar_test_backend';
 import { invitationStatusMeta, invitationTimeText } from './invitation_format';
 
 describe('invitation texts', () => {
@@ -46,13 +45,7 @@ describe('CalendarInvitationsScreen', () => {
     },
   });
   beforeEach(() => {
-    const employee = Employee.fromJson({
-      id: 'emp-1006',
-      email: 'j@x.example',
-      firstName: 'J',
-      lastName: 'B',
-    });
-    authStore.setState({ status: 'authenticated', employee, errorMessage: null, debugReason: null }, true);
+    signInTestEmployee();
     routes = {
       '/api/me/calendar/invitations': [
         wire('a', 'TENTATIVE', { location: 'Seeblick' }),

@@ -1,15 +1,5 @@
-import type { CalendarData, CalendarItem, CalendarItemKind } from './models/calendar_models';
-
-/** German kind names the search matches, as typed by users. */
-export const SEARCH_KIND_LABELS: Record<CalendarItemKind, string> = {
-  shift: 'Schicht',
-  absence: 'Abwesenheit',
-  holiday: 'Feiertag',
-  birthday: 'Geburtstag',
-  event: 'Termin',
-  task: 'Aufgabe',
-  fieldService: 'Außendienst',
-};
+import { KIND_LABELS } from './calendar_view_logic';
+import type { CalendarData, CalendarItem } from './models/calendar_models';
 
 export interface SearchRange {
   readonly start: Date | null;
@@ -64,7 +54,7 @@ function textsOf(data: CalendarData): Map<CalendarItem, readonly string[]> {
   if (texts === undefined) {
     texts = new Map();
     for (const i of data.items) {
-      const list = [i.title.toLowerCase(), SEARCH_KIND_LABELS[i.kind].toLowerCase()];
+      const list = [i.title.toLowerCase(), KIND_LABELS[i.kind].toLowerCase()];
       if (i.subtitle !== null) list.push(i.subtitle.toLowerCase());
       if (i.location !== null) list.push(i.location.toLowerCase());
       for (const t of i.tags) list.push(t.toLowerCase());

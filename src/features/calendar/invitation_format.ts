@@ -1,25 +1,12 @@
+import { GermanCalendar } from '@/core/format/german_calendar';
 import type { IncomingInvitation } from './incoming_invitation';
 
-const MONTHS = [
-  'Jan.',
-  'Feb.',
-  'März',
-  'Apr.',
-  'Mai',
-  'Juni',
-  'Juli',
-  'Aug.',
-  'Sep.',
-  'Okt.',
-  'Nov.',
-  'Dez.',
-];
 const pad = (n: number) => String(n).padStart(2, '0');
 
 /** "7. März · 09:05", or "24. Dez. · ganztägig". */
 export function invitationTimeText(i: Pick<IncomingInvitation, 'startAt' | 'allDay'>): string {
   const d = i.startAt;
-  const day = `${d.getDate()}. ${MONTHS[d.getMonth()]}`;
+  const day = `${d.getDate()}. ${GermanCalendar.monthAbbreviations[d.getMonth()]}`;
   return i.allDay ? `${day} · ganztägig` : `${day} · ${pad(d.getHours())}:${pad(d.getMinutes())}`;
 }
 

@@ -6,10 +6,9 @@ import { AuthStates } from '@/core/auth/auth_state';
 import type { AppRouter } from '@/core/router/app_router';
 import { appOverlayStore } from '@/core/widgets/app_overlay_store';
 import { renderScreen } from '@/features/account/account_test_kit';
-import { Employee } from '@/models/employee';
 import { buildBannerCache } from '../calendar_banner_logic';
 import type { CalendarNavContext } from '../calendar_nav';
-import { stubApi, type Reply } from '../calendar_test_backend';
+import { signInTestEmployee, stubApi, type Reply } from '../calendar_test_backend';
 import { CalendarData, CalendarItem } from '../models/calendar_models';
 import { CalendarBanners } from './calendar_banners';
 
@@ -23,13 +22,7 @@ describe('CalendarBanners', () => {
   let routes: Record<string, Reply | ((q: URLSearchParams) => Reply)>;
   let stub: ReturnType<typeof stubApi>;
   beforeEach(() => {
-    const employee = Employee.fromJson({
-      id: 'emp-1006',
-      email: 'j@x.example',
-      firstName: 'J',
-      lastName: 'B',
-    });
-    authStore.setState({ status: 'authenticated', employee, errorMessage: null, debugReason: null }, true);
+    signInTestEmployee();
     routes = {
       '/api/me/compliance-alerts': [],
       '/api/me/earnings/rate': { hourlyRate: null },

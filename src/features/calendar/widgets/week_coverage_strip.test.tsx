@@ -5,8 +5,7 @@ import { apiClientProvider } from '@/core/api/api_client';
 import { authStore } from '@/core/auth/auth_store';
 import { AuthStates } from '@/core/auth/auth_state';
 import { renderScreen } from '@/features/account/account_test_kit';
-import { Employee } from '@/models/employee';
-import { stubApi, type Reply } from '../calendar_test_backend';
+import { signInTestEmployee, stubApi, type Reply } from '../calendar_test_backend';
 import { CoverageStatus, parseCoverageCounts } from '../models/coverage_status';
 import { COVERAGE_GREEN, COVERAGE_RED, coverageTiles, lerpArgb } from './coverage_tiles';
 import { WeekCoverageStrip } from './week_coverage_strip';
@@ -68,13 +67,7 @@ describe('WeekCoverageStrip', () => {
   let routes: Record<string, Reply | ((q: URLSearchParams) => Reply)>;
   let stub: ReturnType<typeof stubApi>;
   beforeEach(() => {
-    const employee = Employee.fromJson({
-      id: 'emp-1006',
-      email: 'j@x.example',
-      firstName: 'J',
-      lastName: 'B',
-    });
-    authStore.setState({ status: 'authenticated', employee, errorMessage: null, debugReason: null }, true);
+    signInTestEmployee();
     routes = {};
     stub = stubApi(routes);
     vi.spyOn(apiClientProvider, 'get').mockReturnValue(stub.api);
