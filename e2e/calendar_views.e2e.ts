@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { zeitRecords, type ZeitRecord } from '../devserver/routes/zeit_routes';
-import { expect, signInThroughForm, test } from './fixtures';
+import { expect, openCalendarTab, signInThroughForm, test } from './fixtures';
 
 /** On the timeline road, in the service department (which keeps staffing targets). */
 const JONAS = 'jonas.bauer@alpenblick.example';
@@ -45,15 +45,6 @@ function timed(
     occurrenceAt: null,
     recurring: false,
   };
-}
-
-async function openCalendarTab(page: Page): Promise<void> {
-  await page
-    .getByRole('navigation', { name: 'Hauptnavigation' })
-    .getByRole('button', { name: /Kalender/ })
-    .tap();
-  await page.waitForURL('**/calendar');
-  await expect(calendar(page).getByTestId('month-grid')).toBeVisible();
 }
 
 /** A quick drag to the left over the element, as a finger would swipe. */
