@@ -10,6 +10,7 @@ import { calendarRoutes } from './calendar_routes';
 import { calendarInvitationRoutes } from './calendar_invitation_routes';
 import { coverageRoutes } from './coverage_routes';
 import { chatChannelRoutes } from './chat_channel_routes';
+import { chatFollowUpRoutes } from './chat_follow_up_routes';
 import { chatRoutes } from './chat_routes';
 import { chatSideRoutes } from './chat_side_routes';
 import { chefSummaryRoutes } from './chef_summary_routes';
@@ -18,7 +19,9 @@ import { diagRoutes } from './diag_routes';
 import { gateRoutes } from './gate_routes';
 import { inboxRoutes, inboxTestRoutes } from './inbox_routes';
 import { logistikRoutes } from './logistik_routes';
+import { planerAdRoutes } from './planer_ad_routes';
 import { planerRoutes } from './planer_routes';
+import { planerTaskRoutes } from './planer_task_routes';
 import { planningRoutes } from './planning_routes';
 import { noteRoutes } from './note_routes';
 import { notificationRoutes } from './notification_routes';
@@ -75,9 +78,12 @@ export const routeModules: RouteModule[] = [
   rosterRoutes,
   planningRoutes,
   planerRoutes,
+  planerTaskRoutes,
+  planerAdRoutes,
   chatRoutes,
   chatChannelRoutes,
   chatSideRoutes,
+  chatFollowUpRoutes,
   verkaufRoutes,
   verkaufSalesRoutes,
   angeboteRoutes,

@@ -54,8 +54,8 @@ export const AD_MONTHS = [
   'Dez',
 ] as const;
 
-/** Calendar days between two local days, immune to daylight-saving hours. */
-function dayDiff(a: Date, b: Date): number {
+/** Whole calendar days from `a`'s date to `b`'s date; clock changes do not count. */
+export function calendarDaysBetween(a: Date, b: Date): number {
   return Math.round(
     (Date.UTC(b.getFullYear(), b.getMonth(), b.getDate()) -
       Date.UTC(a.getFullYear(), a.getMonth(), a.getDate())) /
@@ -66,7 +66,7 @@ function dayDiff(a: Date, b: Date): number {
 /** "Mi, 6. Mär", with "Heute · ", "Morgen · " or "Gestern · " before it by calendar days. */
 export function adDayLabel(d: Date, now: Date = new Date()): string {
   const base = `${AD_WEEKDAYS[(d.getDay() + 6) % 7]}, ${d.getDate()}. ${AD_MONTHS[d.getMonth()]}`;
-  const diff = dayDiff(now, d);
+  const diff = calendarDaysBetween(now, d);
   if (diff === 0) return `Heute · ${base}`;
   if (diff === 1) return `Morgen · ${base}`;
   if (diff === -1) return `Gestern · ${base}`;
