@@ -7,6 +7,7 @@ import { breaksRootRoutes } from '@/features/breaks/breaks_routes';
 import { calendarShellRoutes } from '@/features/calendar/calendar_routes';
 import { chatRootRoutes, chatShellRoutes } from '@/features/chat/chat_routes';
 import { checkinRootRoutes } from '@/features/checkin/checkin_routes';
+import { contactsRootRoutes } from '@/features/contacts/contacts_routes';
 import { contractsRootRoutes } from '@/features/contracts/contracts_routes';
 import { dashboardRootRoutes, dashboardShellRoutes } from '@/features/dashboard/dashboard_routes';
 import { documentsRootRoutes } from '@/features/documents/documents_routes';
@@ -64,6 +65,7 @@ const root: RouteDef[] = [
   ...signaturesRootRoutes,
   ...documentsRootRoutes,
   ...notesRootRoutes,
+  ...contactsRootRoutes,
   ...timeCorrectionsRootRoutes,
   ...timeAccountRootRoutes,
   ...breaksRootRoutes,
