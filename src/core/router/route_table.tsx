@@ -24,6 +24,7 @@ import { openShiftsRootRoutes } from '@/features/open_shifts/open_shifts_routes'
 import { qrCheckinRootRoutes } from '@/features/qr_checkin/qr_checkin_routes';
 import { reportRootRoutes } from '@/features/report/report_routes';
 import { schedulerRootRoutes } from '@/features/scheduler/scheduler_routes';
+import { searchRootRoutes } from '@/features/search/search_routes';
 import { shiftsRootRoutes, shiftsShellRoutes } from '@/features/shifts/shifts_routes';
 import { signaturesRootRoutes } from '@/features/signatures/signatures_routes';
 import { staffingEventsRootRoutes } from '@/features/staffing_events/staffing_events_routes';
@@ -66,6 +67,7 @@ const root: RouteDef[] = [
   ...documentsRootRoutes,
   ...notesRootRoutes,
   ...contactsRootRoutes,
+  ...searchRootRoutes,
   ...timeCorrectionsRootRoutes,
   ...timeAccountRootRoutes,
   ...breaksRootRoutes,
