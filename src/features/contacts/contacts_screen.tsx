@@ -26,6 +26,7 @@ import { PremiumScaffold } from '@/core/widgets/premium/premium_scaffold';
 import { PremiumSpinner } from '@/core/widgets/premium/premium_spinner';
 import { documentScannerSlot } from '@/platform/document_scanner';
 import { imagePickerSlot } from '@/platform/image_picker';
+import { pageFromScannerAddress } from '@/features/documents/scan_pages';
 import { contactInitials, type Contact } from './contact';
 import { contactMailAddress, contactTelAddress } from './contact_links';
 import { launchContactAddress } from './contact_launch';
@@ -69,8 +70,12 @@ async function pickCardPath(): Promise<PickedCard | null> {
   }
   const first = pages?.[0];
   if (first === undefined) return null;
-  const file = await (await fetch(first)).blob();
-  return { path: first, file };
+  const page = pageFromScannerAddress(first);
+  try {
+    return { path: first, file: await page.read() };
+  } finally {
+    page.dispose();
+  }
 }
 
 function ContactTile({ contact, onOpen }: { contact: Contact; onOpen: () => void }) {
