@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { Share } from '@capacitor/share';
+import { downloadInBrowser } from './browser_download';
 import { createPlatformSlot } from './platform_slot';
 
 /** One UTF-8 text file to hand to another app. */
@@ -21,21 +22,6 @@ export interface FileShare {
 function isCancel(e: unknown): boolean {
   const text = e instanceof Error ? `${e.name} ${e.message}` : String(e);
   return /cancel|abort/i.test(text);
-}
-
-function download(file: SharedTextFile): void {
-  const url = URL.createObjectURL(new Blob([file.text], { type: file.mimeType }));
-  try {
-    const a = document.createElement('a');
-    a.href = url;
-    a.download = file.name;
-    a.rel = 'noopener';
-    document.body.append(a);
-    a.click();
-    a.remove();
-  } finally {
-    setTimeout(() => URL.revokeObjectURL(url), 10_000);
-  }
 }
 
 async function shareNative(file: SharedTextFile): Promise<void> {
@@ -70,7 +56,7 @@ export function createBrowserFileShare(): FileShare {
         }
         return;
       }
-      download(file);
+      downloadInBrowser(file.text, file.name, file.mimeType);
     },
   };
 }
