@@ -46,6 +46,8 @@ import { swapRoutes } from './swap_routes';
 import { incidentRoutes } from './incident_routes';
 import { openShiftRoutes } from './open_shift_routes';
 import { marketplaceRoutes } from './marketplace_routes';
+import { contactRoutes } from './contact_routes';
+import { searchRoutes } from './search_routes';
 
 /** Every feature's routes; each feature adds its module here. */
 export const routeModules: RouteModule[] = [
@@ -98,4 +100,6 @@ export const routeModules: RouteModule[] = [
   noteRoutes,
   timeCorrectionRoutes,
   breakRoutes,
+  contactRoutes,
+  searchRoutes,
 ];
