@@ -3,7 +3,7 @@ import type { DevContext, RouteModule } from '../context';
 import { me, sendError } from '../context';
 import { loadSeed } from '../seed_loader';
 
-interface AdCustomer {
+export interface AdCustomer {
   id: string;
   repId: string;
   name: string;
@@ -45,7 +45,7 @@ export interface AdVisit {
   status: string;
 }
 
-interface AdSeed {
+export interface AdSeed {
   presence: Record<string, { liveLocation?: unknown }>;
   figures: Record<string, Record<string, unknown>>;
   visits: SeedVisit[];
@@ -59,7 +59,7 @@ interface AdSeed {
   };
 }
 
-interface AdState {
+export interface AdState {
   seed: AdSeed;
   customers: AdCustomer[];
   visits: AdVisit[];
@@ -81,7 +81,7 @@ function ymd(d: Date): string {
   return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 }
 
-function adState(ctx: DevContext): AdState {
+export function adState(ctx: DevContext): AdState {
   return ctx.state.slot('aussendienst', () => {
     const seed = loadSeed<AdSeed>('aussendienst');
     return {
@@ -109,7 +109,7 @@ function isRep(employeeId: string): boolean {
 }
 
 /** The signed-in rep's id, or the 403 sent. */
-function rep(req: FastifyRequest, reply: FastifyReply): string | null {
+export function rep(req: FastifyRequest, reply: FastifyReply): string | null {
   const id = me(req).id;
   if (!isRep(id)) {
     void reply.code(403).send(NOT_REP);

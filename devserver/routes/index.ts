@@ -4,6 +4,7 @@ import { accountRoutes } from './account_routes';
 import { angeboteRoutes } from './angebote_routes';
 import { attendanceRoutes } from './attendance_routes';
 import { aussendienstRoutes, aussendienstTestRoutes } from './aussendienst_routes';
+import { aussendienstKundenRoutes } from './aussendienst_kunden_routes';
 import { authRoutes } from './auth_routes';
 import { breakRoutes } from './break_routes';
 import { calendarRoutes } from './calendar_routes';
@@ -92,6 +93,7 @@ export const routeModules: RouteModule[] = [
   angeboteRoutes,
   taskRoutes,
   aussendienstRoutes,
+  aussendienstKundenRoutes,
   aussendienstTestRoutes,
   swapRoutes,
   incidentRoutes,

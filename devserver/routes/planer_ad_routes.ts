@@ -1,6 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { DevContext, RouteModule } from '../context';
 import { me, sendError } from '../context';
+import { markActivityDone } from './aussendienst_kunden_routes';
 import { isRep, routeOf } from './planer_routes';
 import {
   customer,
@@ -286,6 +287,9 @@ export const planerAdRoutes: RouteModule = (app, ctx: DevContext) => {
     const repId = rep(req, reply);
     if (repId === null) return reply;
     const id = req.params.id;
+    const own = markActivityDone(ctx, repId, id);
+    if (own === 'done') return { success: true };
+    if (own === 'foreign') return sendError(reply, 404, 'Aktivität nicht gefunden.');
     if (!/^act-\d{4}-\d{2}-\d{2}/.test(id)) return sendError(reply, 404, 'Aktivität nicht gefunden.');
     planerStore(ctx).activitiesDone.add(id);
     const quick = findVisit(ctx, id);
