@@ -16,15 +16,19 @@ import MoreIcon from '@material-symbols/svg-400/outlined/more_vert.svg?react';
 import PersonAddIcon from '@material-symbols/svg-400/outlined/person_add.svg?react';
 import ReceiptIcon from '@material-symbols/svg-400/outlined/receipt_long.svg?react';
 import RouteIcon from '@material-symbols/svg-400/outlined/route.svg?react';
+import StorefrontIcon from '@material-symbols/svg-400/outlined/storefront.svg?react';
 import SunIcon from '@material-symbols/svg-400/outlined/wb_sunny.svg?react';
+import TaskIcon from '@material-symbols/svg-400/outlined/task_alt.svg?react';
 import { useIsTopPage } from '@/core/router/use_is_top_page';
 import { useAppRouter } from '@/core/router/router_context';
 import { appLifecycleSlot } from '@/platform/app_lifecycle';
 import { AdLoadError, AdSpinner } from './ad_common';
+import { ActivitiesTab } from './activities_tab';
 import { AdPage } from './ad_page';
 import { AssistantTab } from './aussendienst_plus';
 import { adCustomersProvider, adRepLoadProvider } from './aussendienst_provider';
 import { CockpitTab } from './cockpit_tab';
+import { CustomersTab } from './customers_tab';
 import { adLiveLocation } from './live_location';
 import { RouteTab } from './route_tab';
 import { newCustomerSheetSeam, showNewCustomerSheet } from './seams/customer_seams';
@@ -41,10 +45,11 @@ interface Tab {
   content: ComponentType;
 }
 
-// "Kunden" and "Aufgaben" join with the customers module; until then their `t` opens the cockpit.
 const TABS: readonly Tab[] = [
   { label: 'Cockpit', icon: DashboardIcon, query: null, content: CockpitTab },
   { label: 'Heute', icon: RouteIcon, query: 'heute', content: RouteTab },
+  { label: 'Kunden', icon: StorefrontIcon, query: 'kunden', content: CustomersTab },
+  { label: 'Aufgaben', icon: TaskIcon, query: 'aufgaben', content: ActivitiesTab },
   { label: 'Briefing', icon: SunIcon, query: 'ki', content: AssistantTab },
 ];
 
