@@ -1,0 +1,94 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+const PASSWORD = 'Tarvossa2026!';
+const KATHARINA = 'katharina.leitner@alpenblick.example';
+
+async function signIn(page: Page): Promise<void> {
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.first_launch_done', 'true'));
+  await page.goto('/');
+  await page.getByLabel('E-Mail').fill(KATHARINA);
+  await page.getByLabel('Passwort', { exact: true }).fill(PASSWORD);
+  await page.getByRole('button', { name: 'Anmelden', exact: true }).tap();
+  await page.waitForURL(/\/(dashboard|onboarding)/);
+}
+
+async function open(page: Page, deepLink: string): Promise<void> {
+  await page.evaluate((link) => {
+    window.dispatchEvent(
+      new CustomEvent('tarvossa:push', {
+        detail: { method: 'onNotificationTap', argument: { deepLink: link } },
+      }),
+    );
+  }, deepLink);
+  await page.waitForURL(`**${deepLink}`);
+}
+
+test('customers: the short file, one confirmed price list, and a rep change that moves the customer away', async ({
+  page,
+  servers,
+}) => {
+  await signIn(page);
+  await open(page, '/aussendienst');
+  await page.getByRole('tab', { name: 'Kunden' }).tap();
+  await expect(page.getByText('7 Kunden · antippen = Kurzakte, Ordner = volle Akte')).toBeVisible();
+  const card = page.getByTestId('customer-card').filter({ hasText: 'Gasthof Zur Post' });
+  await expect(card).toContainText('fällig');
+  await card.tap();
+
+  await expect(page.getByText('Grüner Veltliner Hauswein 1 l: Bestellt alle 3 Wochen')).toBeVisible();
+  await expect(page.getByText('KUNDENPROFIL')).toBeVisible();
+  await expect(page.getByText('Vertreter: Katharina Leitner')).toBeVisible();
+
+  await page.getByRole('button', { name: 'Preisliste', exact: true }).tap();
+  await expect(page.getByText('Preisliste senden?')).toBeVisible();
+  await page.getByRole('button', { name: 'Senden' }).tap();
+  await expect(
+    page.getByText('Preisliste an einkauf@gasthof-zurpost.example gesendet (148 Artikel)'),
+  ).toBeVisible();
+  const sent = await page.request.get(`${servers.apiURL}/api/__test/aussendienst/pricelists`);
+  expect(((await sent.json()) as { sent: unknown[] }).sent).toHaveLength(1);
+
+  await page.getByRole('button', { name: 'ändern' }).tap();
+  await page.getByRole('button', { name: 'Florian Moser' }).tap();
+  await expect(page.getByText('Vertreter Florian Moser zugewiesen')).toBeVisible();
+  await expect(page.getByText('KUNDENPROFIL')).toBeHidden();
+  await expect(page.getByText('6 Kunden · antippen = Kurzakte, Ordner = volle Akte')).toBeVisible();
+  await expect(page.getByTestId('customer-card').filter({ hasText: 'Gasthof Zur Post' })).toHaveCount(0);
+});
+
+test('follow-ups: quick task, groups, done and a new follow-up from the floating button', async ({
+  page,
+}) => {
+  await signIn(page);
+  await open(page, '/aussendienst');
+  await page.getByRole('tab', { name: 'Aufgaben' }).tap();
+  await expect(page.getByRole('radio', { name: 'Diese Woche' })).toHaveAttribute('aria-checked', 'true');
+  await expect(page.getByRole('heading', { name: /^ÜBERFÄLLIG · 1$/ })).toBeVisible();
+  await expect(page.getByRole('heading', { name: /^HEUTE · 1$/ })).toBeVisible();
+
+  await page.getByLabel('Schnelle Aufgabe').fill('Freitag Gasthof Zur Post anrufen');
+  await page.getByRole('button', { name: 'Aufgabe anlegen' }).tap();
+  await expect(page.getByText('Angelegt: Anrufen · Freitag · Gasthof Zur Post')).toBeVisible();
+  await page.getByRole('radio', { name: 'Alle offenen' }).tap();
+  await expect(
+    page
+      .getByTestId('activity-tile')
+      .filter({ hasText: 'Gasthof Zur Post · fällig' })
+      .filter({ hasText: /^Anrufen/ }),
+  ).toBeVisible();
+
+  const overdue = page.getByTestId('activity-tile').filter({ hasText: 'Wegen offener Bestellung anrufen' });
+  await overdue.getByRole('button', { name: 'Erledigt' }).tap();
+  await expect(overdue).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'Wiedervorlage' }).tap();
+  await page.getByRole('button', { name: 'Muster vorbeibringen' }).tap();
+  await page.getByRole('button', { name: '+14 T' }).tap();
+  await page.getByRole('button', { name: 'Anlegen' }).tap();
+  await expect(page.getByText('Nächste Aufgabe / Wiedervorlage')).toBeHidden();
+  const upcoming = page.getByRole('region', { name: 'Kommend' });
+  await expect(
+    upcoming.getByTestId('activity-tile').filter({ hasText: 'Muster vorbeibringen' }),
+  ).toBeVisible();
+});
