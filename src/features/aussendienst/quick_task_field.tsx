@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
@@ -9,6 +9,7 @@ import { isJsonMap } from '@/core/utils/json_read';
 import { useMountedRef } from '@/core/widgets/use_mounted_ref';
 import { adErrorText, adSnack } from './ad_common';
 import { quickTaskSnack } from './activities_logic';
+import { DictateButton } from './dictate_button';
 import { adActivitiesProvider } from './aussendienst_provider';
 import styles from './follow_ups.module.css';
 
@@ -23,6 +24,7 @@ export function QuickTaskField({
   const mounted = useMountedRef();
   const [text, setText] = useState('');
   const [sending, setSending] = useState(false);
+  const input = useRef<HTMLInputElement>(null);
 
   const send = async () => {
     const t = text.trim();
@@ -57,9 +59,11 @@ export function QuickTaskField({
           className={styles.grow}
           placeholder="z. B. „Freitag Gasthof Zur Post anrufen“"
           value={text}
+          inputRef={input}
           onChange={(e) => setText(e.target.value)}
           inputProps={{ 'aria-label': 'Schnelle Aufgabe', enterKeyHint: 'send' }}
         />
+        <DictateButton text={text} onText={setText} inputRef={input} />
         <IconButton type="submit" aria-label="Aufgabe anlegen" disabled={sending} sx={{ color: '#0F766E' }}>
           {sending ? (
             <CircularProgress size={18} />
