@@ -8,6 +8,7 @@ const SERVED_TYPES = new Set([
   'image/gif',
   'image/webp',
   'application/pdf',
+  'text/plain',
   'audio/wav',
   'audio/mpeg',
   'audio/mp4',

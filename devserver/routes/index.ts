@@ -7,6 +7,7 @@ import { authRoutes } from './auth_routes';
 import { breakRoutes } from './break_routes';
 import { calendarRoutes } from './calendar_routes';
 import { calendarInvitationRoutes } from './calendar_invitation_routes';
+import { chatAttachmentRoutes } from './chat_attachment_routes';
 import { chatChannelRoutes } from './chat_channel_routes';
 import { chatRoutes } from './chat_routes';
 import { chatSideRoutes } from './chat_side_routes';
@@ -74,6 +75,7 @@ export const routeModules: RouteModule[] = [
   chatRoutes,
   chatChannelRoutes,
   chatSideRoutes,
+  chatAttachmentRoutes,
   verkaufRoutes,
   verkaufSalesRoutes,
   angeboteRoutes,
