@@ -35,7 +35,13 @@ describe('chat attachment upload', () => {
     expect(status).toBe(201);
     expect(body).toMatchObject({ type: 'VOICE', replyTo: { id: 'msg-ks-1' } });
     const a = (body['attachments'] as Record<string, unknown>[])[0]!;
-    expect(a).toMatchObject({ kind: 'VOICE', originalName: 'voice_1.webm', mimeType: 'audio/webm', size: 3, durationMs: 4700 });
+    expect(a).toMatchObject({
+      kind: 'VOICE',
+      originalName: 'voice_1.webm',
+      mimeType: 'audio/webm',
+      size: 3,
+      durationMs: 4700,
+    });
     const got = await server.app.inject({
       url: `/api/chat/attachments/${String(a['id'])}`,
       headers: { authorization: `Bearer ${token}` },
@@ -74,7 +80,10 @@ describe('chat attachment upload', () => {
   });
 
   it('refuses a file over 25 MB with 413', async () => {
-    const { status, body } = await upload({ kind: 'FILE' }, { name: 'gross.pdf', bytes: new Uint8Array(25 * 1024 * 1024 + 1) });
+    const { status, body } = await upload(
+      { kind: 'FILE' },
+      { name: 'gross.pdf', bytes: new Uint8Array(25 * 1024 * 1024 + 1) },
+    );
     expect([status, typeof body['error']]).toEqual([413, 'string']);
   });
 });

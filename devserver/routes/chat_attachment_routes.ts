@@ -51,7 +51,8 @@ export const chatAttachmentRoutes: RouteModule = (app, ctx) => {
       const employee = me(req);
       const c = memberChannel(reply, employee.id, req.params.id);
       if (!c) return reply;
-      if (!isMultipart(req.body)) return sendError(reply, 400, 'Erwartet wird ein Formular (multipart/form-data).');
+      if (!isMultipart(req.body))
+        return sendError(reply, 400, 'Erwartet wird ein Formular (multipart/form-data).');
       const { fields, files } = req.body;
       const kind = fields['kind'] ?? '';
       if (!KINDS.has(kind)) return sendError(reply, 400, '"kind" muss IMAGE, FILE oder VOICE sein.');
