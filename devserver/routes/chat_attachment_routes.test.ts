@@ -73,11 +73,14 @@ describe('chat attachment upload', () => {
     [{ kind: 'VOICE', durationMs: '1.5' }, 400],
     [{ kind: 'IMAGE', expiresInHours: 'acht' }, 400],
     [{ kind: 'IMAGE', replyToId: 'msg-an-1' }, 400],
-  ] as const)('refuses %j with %i and an error text', async (fields, code, withFile = true) => {
-    const { status, body } = await upload(fields, withFile ? { name: 'a.jpg', bytes: 'x' } : undefined);
-    expect(status).toBe(code);
-    expect(typeof body['error']).toBe('string');
-  });
+  ] as [Record<string, string>, number, boolean?][])(
+    'refuses %j with %i and an error text',
+    async (fields, code, withFile = true) => {
+      const { status, body } = await upload(fields, withFile ? { name: 'a.jpg', bytes: 'x' } : undefined);
+      expect(status).toBe(code);
+      expect(typeof body['error']).toBe('string');
+    },
+  );
 
   it('refuses a file over 25 MB with 413', async () => {
     const { status, body } = await upload(

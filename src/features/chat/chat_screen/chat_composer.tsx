@@ -3,6 +3,8 @@ import MoodIcon from '@material-symbols/svg-400/rounded/mood.svg?react';
 import SendIcon from '@material-symbols/svg-400/rounded/send-fill.svg?react';
 import CloseIcon from '@material-symbols/svg-400/rounded/close.svg?react';
 import EditIcon from '@material-symbols/svg-400/rounded/edit.svg?react';
+import AddIcon from '@material-symbols/svg-400/rounded/add.svg?react';
+import CameraIcon from '@material-symbols/svg-400/rounded/photo_camera.svg?react';
 import { registerBackDismiss } from '@/core/widgets/back_dismiss_stack';
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import type { ChatScreenController } from './chat_screen_controller';
@@ -41,11 +43,22 @@ function EmojiSheet({ onPick, onClose }: { onPick: (e: string) => void; onClose:
 }
 
 /** The bottom area: edit strip, reply strip and the composer bar. */
-export function ChatComposer({ controller }: { controller: ChatScreenController }) {
+export function ChatComposer({
+  controller,
+  onAttach,
+  onCamera,
+}: {
+  controller: ChatScreenController;
+  /** Opens the attach menu; without it no "+" is shown. */
+  onAttach?: () => void;
+  /** Takes a photo and sends it; without it no camera button is shown. */
+  onCamera?: () => void;
+}) {
   const l10n = useAppLocalizations();
   const text = useChatScreen((s) => s.text);
   const editing = useChatScreen((s) => s.editing);
   const replyTo = useChatScreen((s) => s.replyTo);
+  const sending = useChatScreen((s) => s.sending);
   const field = useRef<HTMLTextAreaElement>(null);
   const [emojiOpen, setEmojiOpen] = useState(false);
   const caret = useRef<number | null>(null);
@@ -107,6 +120,19 @@ export function ChatComposer({ controller }: { controller: ChatScreenController 
         </div>
       )}
       <div className={styles.composerBar}>
+        {onAttach && (
+          <button
+            type="button"
+            className={styles.barButton}
+            aria-label={l10n.chatAttachSection}
+            title={l10n.chatAttachSection}
+            disabled={sending}
+            onMouseDown={(e) => e.preventDefault()}
+            onClick={onAttach}
+          >
+            <AddIcon aria-hidden />
+          </button>
+        )}
         <div className={styles.inputPanel}>
           <textarea
             ref={field}
@@ -128,6 +154,18 @@ export function ChatComposer({ controller }: { controller: ChatScreenController 
             <MoodIcon aria-hidden />
           </button>
         </div>
+        {onCamera && !canSend && (
+          <button
+            type="button"
+            className={styles.barButton}
+            aria-label={l10n.chatCamera}
+            title={l10n.chatCamera}
+            disabled={sending}
+            onClick={onCamera}
+          >
+            <CameraIcon aria-hidden />
+          </button>
+        )}
         <button
           type="button"
           className={styles.send}

@@ -27,7 +27,9 @@ import type { ChatChannel } from '../chat_channel';
 import type { ChatMessage } from '../chat_message';
 import { chatMessagesProvider, useChatMessages } from '../chat_messages_provider';
 import { chatUnreadTotalProvider } from '../chat_unread_total_provider';
+import { AttachMenuSheet, attachMenuSections, type AttachSection } from './attach_menu';
 import { AnnouncementBanner, InfoBanner, PinBanner } from './chat_banners';
+import { ChatAttachmentActions } from './chat_attachment_actions';
 import { ChatComposer } from './chat_composer';
 import { ChatDoodle } from './chat_decorations';
 import { ChatHeader } from './chat_header';
@@ -176,6 +178,12 @@ function createSession(channelId: string, initialUnread: number, l10n: AppLocali
     () => live.mounted,
     () => knownTexts(live),
   );
+  const attachments = new ChatAttachmentActions(
+    controller,
+    () => live.l10n,
+    () => live.mounted,
+    () => knownTexts(live),
+  );
   const menu = chatMenu({
     channelId,
     store,
@@ -184,7 +192,7 @@ function createSession(channelId: string, initialUnread: number, l10n: AppLocali
     close: () => live.close(),
     openTheme: () => store.setState({ themeSheetOpen: true }),
   });
-  return { live, store, controller, menu };
+  return { live, store, controller, menu, attachments };
 }
 
 function ChatConversation({ channelId }: { channelId: string }) {
@@ -204,7 +212,22 @@ function ChatConversation({ channelId }: { channelId: string }) {
     session.live.update({ knownAtOpen: opened !== undefined });
     return session;
   });
-  const { store, controller, menu, live } = session;
+  const { store, controller, menu, live, attachments } = session;
+  const [attachSections, setAttachSections] = useState<AttachSection[] | null>(null);
+  // Role, members and the registry are read again at every opening.
+  const openAttachMenu = () =>
+    setAttachSections(
+      attachMenuSections({
+        l10n,
+        channelId,
+        addons: chatAddons,
+        members: live.channel?.members ?? [],
+        canOpen: (path) => router.canOpen(path),
+        push: (path) => void router.push(path),
+        pickImage: (source) => void attachments.pickImage(source),
+        pickFile: () => void attachments.pickFile(),
+      }),
+    );
   // The session's operations read the newest values after any wait.
   useLayoutEffect(() => {
     live.update({
@@ -319,7 +342,18 @@ function ChatConversation({ channelId }: { channelId: string }) {
             />
           )}
         </div>
-        {readOnly ? <AnnouncementBanner /> : <ChatComposer controller={controller} />}
+        {readOnly ? (
+          <AnnouncementBanner />
+        ) : (
+          <ChatComposer
+            controller={controller}
+            onAttach={openAttachMenu}
+            onCamera={() => void attachments.pickImage('camera')}
+          />
+        )}
+        {attachSections && (
+          <AttachMenuSheet sections={attachSections} onClose={() => setAttachSections(null)} />
+        )}
         {themeOpen && (
           <ChatThemeSheet
             current={themeIndex}

@@ -41,6 +41,8 @@ export interface ChatScreenState {
   /** The key of a registered add-on page shown over the conversation. */
   addonPage: string | null;
   themeSheetOpen: boolean;
+  /** An attachment upload runs: attach, camera and mic take nothing. */
+  sending: boolean;
 }
 
 export type ChatScreenStore = StoreApi<ChatScreenState>;
@@ -74,6 +76,7 @@ export function createChatScreenStore(initialUnread: number): ChatScreenStore {
     infoShowMore: false,
     addonPage: null,
     themeSheetOpen: false,
+    sending: false,
   }));
 }
 
