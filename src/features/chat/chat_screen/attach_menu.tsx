@@ -18,11 +18,10 @@ import HotelIcon from '@material-symbols/svg-400/rounded/hotel.svg?react';
 import QuizIcon from '@material-symbols/svg-400/rounded/quiz.svg?react';
 import SwapIcon from '@material-symbols/svg-400/rounded/swap_horiz.svg?react';
 import SickIcon from '@material-symbols/svg-400/rounded/sick.svg?react';
-import ExpandIcon from '@material-symbols/svg-400/rounded/expand_more.svg?react';
+import ExpandIcon from '@material-symbols/svg-400/rounded/arrow_drop_down.svg?react';
 import type { JsonMap } from '@/core/utils/json_read';
 import { registerBackDismiss } from '@/core/widgets/back_dismiss_stack';
 import type { AppLocalizations } from '@/l10n/app_localizations';
-import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import type { ChatAddons } from '../addons/chat_addons';
 import styles from './attach_menu.module.css';
 
@@ -172,8 +171,16 @@ function Grid({ items, onTap }: { items: AttachItem[]; onTap: (item: AttachItem)
 }
 
 /** The attach menu as a bottom sheet; a tap closes it first, then starts the item's action. */
-export function AttachMenuSheet({ sections, onClose }: { sections: AttachSection[]; onClose: () => void }) {
-  const l10n = useAppLocalizations();
+export function AttachMenuSheet({
+  label,
+  sections,
+  onClose,
+}: {
+  /** The sheet's accessible name ("Anhängen"). */
+  label: string;
+  sections: AttachSection[];
+  onClose: () => void;
+}) {
   const [moreOpen, setMoreOpen] = useState(false);
   useEffect(() => registerBackDismiss(onClose), [onClose]);
   const tap = (item: AttachItem) => {
@@ -182,12 +189,7 @@ export function AttachMenuSheet({ sections, onClose }: { sections: AttachSection
   };
   return (
     <div className={styles.backdrop} onClick={onClose}>
-      <div
-        className={styles.sheet}
-        role="dialog"
-        aria-label={l10n.chatAttachSection}
-        onClick={(e) => e.stopPropagation()}
-      >
+      <div className={styles.sheet} role="dialog" aria-label={label} onClick={(e) => e.stopPropagation()}>
         <span className={styles.handle} />
         {sections.map((s) =>
           s.collapsible ? (

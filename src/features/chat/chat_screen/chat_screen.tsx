@@ -352,7 +352,11 @@ function ChatConversation({ channelId }: { channelId: string }) {
           />
         )}
         {attachSections && (
-          <AttachMenuSheet sections={attachSections} onClose={() => setAttachSections(null)} />
+          <AttachMenuSheet
+            label={l10n.chatAttachSection}
+            sections={attachSections}
+            onClose={() => setAttachSections(null)}
+          />
         )}
         {themeOpen && (
           <ChatThemeSheet
