@@ -19,6 +19,7 @@ import { chatAddons } from '../addons/chat_addons';
 import { chatCryptoSlot } from '../addons/chat_crypto';
 import type { ChatMessage } from '../chat_message';
 import { senderColor } from '../chat_ui';
+import { FileBubble, ImageBubble } from './attachment_bubbles';
 import { BubbleTail } from './chat_decorations';
 import { findLinks, groupReactions, linkHost, mentionRuns, safeImageUrl } from './message_text';
 import styles from './message_bubble.module.css';
@@ -168,6 +169,10 @@ function Body({
   l10n: AppLocalizations;
 }) {
   switch (message.type) {
+    case 'IMAGE':
+      return <ImageBubble message={message} />;
+    case 'FILE':
+      return <FileBubble message={message} />;
     case 'GIF':
       return <GifBody message={message} />;
     case 'STICKER':
