@@ -30,7 +30,13 @@ export function cachedImageUrl(
 }
 
 /** A thumbnail of an image attachment, loaded when its row is built. */
-export function ChatThumbnail({ attachment, className }: { attachment: ChatAttachment; className?: string }) {
+export function ChatThumbnail({
+  attachment,
+  className,
+}: {
+  attachment: ChatAttachment;
+  className?: string | undefined;
+}) {
   const thumb = useQuery(chatThumbBytesProvider(attachment.id));
   const url = cachedImageUrl(chatThumbBytesCache, attachment.id, thumb.data);
   if (thumb.isError) {

@@ -168,7 +168,12 @@ function knownTexts(live: LiveValues): string[] {
 }
 
 /** One conversation's store, operations and the newest values they read. */
-function createSession(channelId: string, initialUnread: number, l10n: AppLocalizations) {
+function createSession(
+  channelId: string,
+  initialUnread: number,
+  l10n: AppLocalizations,
+  openMedia: () => void,
+) {
   const live = new LiveValues(l10n);
   const store = createChatScreenStore(initialUnread);
   const controller = new ChatScreenController(
@@ -191,6 +196,7 @@ function createSession(channelId: string, initialUnread: number, l10n: AppLocali
     l10n: () => live.l10n,
     close: () => live.close(),
     openTheme: () => store.setState({ themeSheetOpen: true }),
+    openMedia,
   });
   return { live, store, controller, menu, attachments };
 }
@@ -208,7 +214,9 @@ function ChatConversation({ channelId }: { channelId: string }) {
 
   const [session] = useState(() => {
     const opened = chatChannelsProvider.read().channels.find((c) => c.id === channelId);
-    const session = createSession(channelId, opened?.unreadCount ?? 0, l10n);
+    const session = createSession(channelId, opened?.unreadCount ?? 0, l10n, () => {
+      void router.push(`/chat/${encodeURIComponent(channelId)}/media`);
+    });
     session.live.update({ knownAtOpen: opened !== undefined });
     return session;
   });
