@@ -9,6 +9,7 @@ import { calendarRoutes } from './calendar_routes';
 import { calendarInvitationRoutes } from './calendar_invitation_routes';
 import { chatAttachmentRoutes } from './chat_attachment_routes';
 import { chatChannelRoutes } from './chat_channel_routes';
+import { chatLiveLocationRoutes } from './chat_live_location_routes';
 import { chatRoutes } from './chat_routes';
 import { chatSideRoutes } from './chat_side_routes';
 import { chefSummaryRoutes } from './chef_summary_routes';
@@ -76,6 +77,7 @@ export const routeModules: RouteModule[] = [
   chatChannelRoutes,
   chatSideRoutes,
   chatAttachmentRoutes,
+  chatLiveLocationRoutes,
   verkaufRoutes,
   verkaufSalesRoutes,
   angeboteRoutes,
