@@ -21,6 +21,7 @@ import type { ChatMessage } from '../chat_message';
 import { senderColor } from '../chat_ui';
 import { FileBubble, ImageBubble } from './attachment_bubbles';
 import { BubbleTail } from './chat_decorations';
+import { LiveLocationBubble } from './live_location_bubble';
 import { findLinks, groupReactions, linkHost, mentionRuns, safeImageUrl } from './message_text';
 import styles from './message_bubble.module.css';
 
@@ -173,6 +174,8 @@ function Body({
       return <ImageBubble message={message} />;
     case 'FILE':
       return <FileBubble message={message} />;
+    case 'LIVELOCATION':
+      return <LiveLocationBubble message={message} />;
     case 'GIF':
       return <GifBody message={message} />;
     case 'STICKER':
