@@ -90,3 +90,23 @@ test('unsafe seeded files download under a safe name and type, and the app stays
     await expect(page).toHaveURL(new RegExp(`/chat/${KS}$`));
   }
 });
+
+test('Stefan’s live location shows its position, and his stop ends it for both', async ({
+  page,
+  browser,
+  servers,
+}) => {
+  await start(page, 'stefan.pichler@alpenblick.example');
+  await openChat(page, KS);
+  const julia = await secondUser(browser, servers.appURL, JULIA);
+  await openChat(julia, KS);
+  const mine = page.getByTestId('live-location').and(page.locator('[data-active="true"]'));
+  const hers = julia.getByTestId('live-location').and(julia.locator('[data-active="true"]'));
+  await expect(mine).toContainText(/\d+\.\d{4}, \d+\.\d{4}/);
+  await expect(hers).toContainText('In Karte öffnen');
+  await expect(hers.getByRole('button', { name: 'Teilen beenden' })).toHaveCount(0);
+  await mine.getByRole('button', { name: 'Teilen beenden' }).tap();
+  await expect(page.getByTestId('live-location').and(page.locator('[data-active="true"]'))).toHaveCount(0);
+  await expect(julia.getByTestId('live-location').and(julia.locator('[data-active="true"]'))).toHaveCount(0);
+  await julia.context().close();
+});
