@@ -30,6 +30,7 @@ import { chatUnreadTotalProvider } from '../chat_unread_total_provider';
 import { AttachMenuSheet, attachMenuSections, type AttachSection } from './attach_menu';
 import { AnnouncementBanner, InfoBanner, PinBanner } from './chat_banners';
 import { ChatAttachmentActions } from './chat_attachment_actions';
+import { VoiceRecording } from './voice_recording';
 import { ChatComposer } from './chat_composer';
 import { ChatDoodle } from './chat_decorations';
 import { ChatHeader } from './chat_header';
@@ -189,6 +190,12 @@ function createSession(
     () => live.mounted,
     () => knownTexts(live),
   );
+  const voice = new VoiceRecording(
+    controller,
+    attachments,
+    () => live.l10n,
+    () => live.mounted,
+  );
   const menu = chatMenu({
     channelId,
     store,
@@ -198,7 +205,7 @@ function createSession(
     openTheme: () => store.setState({ themeSheetOpen: true }),
     openMedia,
   });
-  return { live, store, controller, menu, attachments };
+  return { live, store, controller, menu, attachments, voice };
 }
 
 function ChatConversation({ channelId }: { channelId: string }) {
@@ -220,7 +227,8 @@ function ChatConversation({ channelId }: { channelId: string }) {
     session.live.update({ knownAtOpen: opened !== undefined });
     return session;
   });
-  const { store, controller, menu, live, attachments } = session;
+  const { store, controller, menu, live, attachments, voice } = session;
+  useEffect(() => () => voice.dispose(), [voice]);
   const [attachSections, setAttachSections] = useState<AttachSection[] | null>(null);
   // Role, members and the registry are read again at every opening.
   const openAttachMenu = () =>
@@ -357,6 +365,7 @@ function ChatConversation({ channelId }: { channelId: string }) {
             controller={controller}
             onAttach={openAttachMenu}
             onCamera={() => void attachments.pickImage('camera')}
+            voice={voice}
           />
         )}
         {attachSections && (

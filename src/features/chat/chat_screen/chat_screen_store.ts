@@ -43,6 +43,12 @@ export interface ChatScreenState {
   themeSheetOpen: boolean;
   /** An attachment upload runs: attach, camera and mic take nothing. */
   sending: boolean;
+  /** A voice note is being recorded. */
+  recording: boolean;
+  recordLocked: boolean;
+  recordCancelled: boolean;
+  /** Seconds shown in the recording panel; the note's length is measured apart. */
+  recordSeconds: number;
 }
 
 export type ChatScreenStore = StoreApi<ChatScreenState>;
@@ -77,6 +83,10 @@ export function createChatScreenStore(initialUnread: number): ChatScreenStore {
     addonPage: null,
     themeSheetOpen: false,
     sending: false,
+    recording: false,
+    recordLocked: false,
+    recordCancelled: false,
+    recordSeconds: 0,
   }));
 }
 
