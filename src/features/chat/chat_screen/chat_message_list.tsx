@@ -237,6 +237,7 @@ export function ChatMessageList({ messages: all, channel, myId, dark, controller
                   lastInGroup={lastInGroup}
                   onReplyTap={onReplyTap}
                   onAcknowledge={onAck}
+                  onTranscribe={controller.transcribeVoice}
                 />
               </div>
             );

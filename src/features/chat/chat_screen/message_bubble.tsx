@@ -22,6 +22,7 @@ import { senderColor } from '../chat_ui';
 import { FileBubble, ImageBubble } from './attachment_bubbles';
 import { BubbleTail } from './chat_decorations';
 import { LiveLocationBubble } from './live_location_bubble';
+import { VoiceBody } from './voice_body';
 import { findLinks, groupReactions, linkHost, mentionRuns, safeImageUrl } from './message_text';
 import styles from './message_bubble.module.css';
 
@@ -44,6 +45,7 @@ export interface MessageBubbleProps {
   onReplyTap?: (m: ChatMessage) => void;
   onAcknowledge?: (m: ChatMessage) => void;
   onOpenThread?: (m: ChatMessage) => void;
+  onTranscribe?: ((m: ChatMessage) => void) | undefined;
 }
 
 const LONG_PRESS_MS = 500;
@@ -164,12 +166,16 @@ function Body({
   message,
   channelId,
   l10n,
+  onTranscribe,
 }: {
   message: ChatMessage;
   channelId: string;
   l10n: AppLocalizations;
+  onTranscribe?: ((m: ChatMessage) => void) | undefined;
 }) {
   switch (message.type) {
+    case 'VOICE':
+      return <VoiceBody message={message} l10n={l10n} onTranscribe={onTranscribe} />;
     case 'IMAGE':
       return <ImageBubble message={message} />;
     case 'FILE':
@@ -379,7 +385,7 @@ export const MessageBubble = memo(function MessageBubble(props: MessageBubblePro
             </span>
           </button>
         )}
-        <Body message={m} channelId={channelId} l10n={l10n} />
+        <Body message={m} channelId={channelId} l10n={l10n} onTranscribe={props.onTranscribe} />
         {props.translation !== null && (
           <div className={styles.translation}>
             <span className={styles.sub}>
