@@ -18,9 +18,10 @@ async function openChat(page: Page, channelId: string): Promise<void> {
 }
 
 // Chromium's fake microphone; the permission is granted to the test's own context.
+const executablePath = chromiumPath();
 test.use({
   launchOptions: {
-    ...(chromiumPath() ? { executablePath: chromiumPath() } : {}),
+    ...(executablePath !== undefined ? { executablePath } : {}),
     args: [...chromiumArgs, '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
   },
   permissions: ['microphone'],
