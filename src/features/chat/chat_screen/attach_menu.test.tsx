@@ -19,6 +19,8 @@ function ctx(over: Partial<AttachMenuContext> = {}): AttachMenuContext {
     push: vi.fn(),
     pickImage: vi.fn(),
     pickFile: vi.fn(),
+    scanDocument: vi.fn(),
+    annotatePhoto: vi.fn(),
     ...over,
   };
 }
@@ -28,7 +30,10 @@ const labels = (c: AttachMenuContext) =>
 
 describe('attachMenuSections', () => {
   it('offers only what exists and leaves out sections without items', () => {
-    expect(labels(ctx())).toEqual([[null, ['Kamera', 'Galerie', 'Datei']]]);
+    expect(labels(ctx())).toEqual([
+      [null, ['Kamera', 'Galerie', 'Datei', 'Dokument scannen']],
+      ['Weitere Funktionen', ['Foto markieren']],
+    ]);
   });
 
   it('adds registered composers and declared routes; the task gets the members', () => {
@@ -37,13 +42,13 @@ describe('attachMenuSections', () => {
     const members = [{ employeeId: 'emp-1' }];
     const c = ctx({ addons, members, canOpen: (p) => p === '/absences/new' });
     expect(labels(c)).toEqual([
-      [null, ['Kamera', 'Galerie', 'Datei', 'GIF']],
+      [null, ['Kamera', 'Galerie', 'Datei', 'Dokument scannen', 'GIF']],
       ['Für das Team', ['Aufgabe']],
-      ['Weitere Funktionen', ['Krank / Abwesenheit melden']],
+      ['Weitere Funktionen', ['Foto markieren', 'Krank / Abwesenheit melden']],
     ]);
     attachMenuSections(c)[1]!.items[0]!.action();
     expect(task).toHaveBeenCalledWith('c1', { members });
-    attachMenuSections(c)[2]!.items[0]!.action();
+    attachMenuSections(c)[2]!.items[1]!.action();
     expect(c.push).toHaveBeenCalledWith('/absences/new');
   });
 });

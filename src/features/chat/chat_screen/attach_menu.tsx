@@ -2,6 +2,8 @@ import { useEffect, useState, type ComponentType, type SVGProps } from 'react';
 import CameraIcon from '@material-symbols/svg-400/rounded/photo_camera.svg?react';
 import GalleryIcon from '@material-symbols/svg-400/rounded/photo_library.svg?react';
 import FileIcon from '@material-symbols/svg-400/rounded/description.svg?react';
+import ScanIcon from '@material-symbols/svg-400/rounded/document_scanner.svg?react';
+import PenIcon from '@material-symbols/svg-400/rounded/draw.svg?react';
 import PinIcon from '@material-symbols/svg-400/rounded/location_on.svg?react';
 import GifIcon from '@material-symbols/svg-400/rounded/gif_box.svg?react';
 import StickerIcon from '@material-symbols/svg-400/rounded/mood.svg?react';
@@ -52,6 +54,8 @@ export interface AttachMenuContext {
   push: (location: string) => void;
   pickImage: (source: 'camera' | 'gallery') => void;
   pickFile: () => void;
+  scanDocument: () => void;
+  annotatePhoto: () => void;
 }
 
 type Maybe = AttachItem | null;
@@ -104,6 +108,13 @@ export function attachMenuSections(ctx: AttachMenuContext): AttachSection[] {
         },
         { key: 'file', label: t.chatFile, icon: FileIcon, color: '#F59E0B', action: ctx.pickFile },
         composer('location', t.chatLocationRoom, PinIcon, '#EF4444'),
+        {
+          key: 'scan',
+          label: t.chatScanDocument,
+          icon: ScanIcon,
+          color: '#0EA5E9',
+          action: ctx.scanDocument,
+        },
         composer('gif', 'GIF', GifIcon, '#EC4899'),
         composer('sticker', t.chatSticker, StickerIcon, '#F59E0B'),
         dictate
@@ -140,6 +151,13 @@ export function attachMenuSections(ctx: AttachMenuContext): AttachSection[] {
       title: t.chatMoreSection,
       collapsible: true,
       items: [
+        {
+          key: 'annotate',
+          label: t.chatAnnotatePhoto,
+          icon: PenIcon,
+          color: '#EF4444',
+          action: ctx.annotatePhoto,
+        },
         composer('tipSplit', t.chatSplitTip, EuroIcon, '#10B981', true),
         composer('schedule', t.chatScheduling, ScheduleIcon, '#5B5BD6'),
         composer('approval', t.chatRequestApproval, ApprovalIcon, '#F59E0B'),

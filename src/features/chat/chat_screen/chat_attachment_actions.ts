@@ -102,6 +102,32 @@ export class ChatAttachmentActions {
     if (file) await this.sendAttachment(file, 'IMAGE');
   }
 
+  /** Opens the scanner page and sends the PDF it hands back. */
+  async scanDocument(openScanner: () => Promise<File | null>): Promise<void> {
+    let file: File | null;
+    try {
+      file = await openScanner();
+    } catch {
+      this.controller.err(this.l10n().chatScanFailed);
+      return;
+    }
+    if (file) await this.sendAttachment(file, 'FILE');
+  }
+
+  /** A gallery photo, marked up on the annotation page, sent as an image. */
+  async annotatePhoto(openAnnotation: (photo: File) => Promise<File | null>): Promise<void> {
+    let file: File | null;
+    try {
+      const photo = await imagePickerSlot.get().pickImage('gallery', 85, { maxWidth: 1920 });
+      if (!photo || !this.mounted()) return;
+      file = await openAnnotation(photo);
+    } catch {
+      this.controller.err(this.l10n().chatAnnotateFailed);
+      return;
+    }
+    if (file) await this.sendAttachment(file, 'IMAGE');
+  }
+
   async pickFile(): Promise<void> {
     let files: File[];
     try {

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useStore } from 'zustand';
 import { useTheme } from '@mui/material/styles';
 import { apiClientProvider } from '@/core/api/api_client';
@@ -43,6 +43,12 @@ import { ChatScreenStoreContext, createChatScreenStore, type ChatScreenStore } f
 import { ChatThemeSheet } from './chat_theme_sheet';
 import { chatWaVars, themeBackground } from './chat_wa';
 import styles from './chat_screen.module.css';
+
+const DocScannerPage = lazy(() => import('./doc_scanner_page'));
+const PhotoAnnotationPage = lazy(() => import('./photo_annotation_page'));
+
+/** A full-screen tool over the conversation that hands back a file, or null. */
+type MediaPage = { kind: 'scan' } | { kind: 'annotate'; photo: File };
 
 function useUnreadTotal(): number {
   const [total, setTotal] = useState(0);
@@ -230,6 +236,17 @@ function ChatConversation({ channelId }: { channelId: string }) {
   const { store, controller, menu, live, attachments, voice } = session;
   useEffect(() => () => voice.dispose(), [voice]);
   const [attachSections, setAttachSections] = useState<AttachSection[] | null>(null);
+  const [mediaPage, setMediaPage] = useState<(MediaPage & { done: (f: File | null) => void }) | null>(null);
+  const openMediaPage = (page: MediaPage) =>
+    new Promise<File | null>((resolve) =>
+      setMediaPage({
+        ...page,
+        done: (file) => {
+          setMediaPage(null);
+          resolve(file);
+        },
+      }),
+    );
   // Role, members and the registry are read again at every opening.
   const openAttachMenu = () =>
     setAttachSections(
@@ -242,6 +259,9 @@ function ChatConversation({ channelId }: { channelId: string }) {
         push: (path) => void router.push(path),
         pickImage: (source) => void attachments.pickImage(source),
         pickFile: () => void attachments.pickFile(),
+        scanDocument: () => void attachments.scanDocument(() => openMediaPage({ kind: 'scan' })),
+        annotatePhoto: () =>
+          void attachments.annotatePhoto((photo) => openMediaPage({ kind: 'annotate', photo })),
       }),
     );
   // The session's operations read the newest values after any wait.
@@ -367,6 +387,15 @@ function ChatConversation({ channelId }: { channelId: string }) {
             onCamera={() => void attachments.pickImage('camera')}
             voice={voice}
           />
+        )}
+        {mediaPage && (
+          <Suspense fallback={null}>
+            {mediaPage.kind === 'scan' ? (
+              <DocScannerPage onDone={mediaPage.done} />
+            ) : (
+              <PhotoAnnotationPage photo={mediaPage.photo} onDone={mediaPage.done} />
+            )}
+          </Suspense>
         )}
         {attachSections && (
           <AttachMenuSheet
