@@ -178,6 +178,22 @@ describe('picking', () => {
     ]);
   });
 
+  it('a cancelled scan or annotation sends nothing; their failures show their texts', async () => {
+    await actions.scanDocument(() => Promise.resolve(null));
+    const open = vi.fn().mockResolvedValue(null);
+    simulatePickedImage(null);
+    await actions.annotatePhoto(open);
+    simulatePickedImage(file('foto.jpg'));
+    await actions.annotatePhoto(open);
+    expect(open).toHaveBeenCalledTimes(1);
+    expect([forms, snack()]).toEqual([[], null]);
+    await actions.scanDocument(() => Promise.reject(new Error('x')));
+    expect(snack()?.message).toBe('Scan fehlgeschlagen');
+    simulatePickedImage(file('foto.jpg'));
+    await actions.annotatePhoto(() => Promise.reject(new Error('x')));
+    expect(snack()?.message).toBe('Markieren fehlgeschlagen');
+  });
+
   it('shows the picker failures with their texts', async () => {
     imagePickerSlot.set({ pickImage: () => Promise.reject(new Error('Kamera belegt')) });
     await actions.pickImage('camera');

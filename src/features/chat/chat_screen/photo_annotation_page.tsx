@@ -117,6 +117,7 @@ export default function PhotoAnnotationPage({
             ref={canvas}
             className={styles.surface}
             data-testid="annotation-surface"
+            data-strokes={strokes.length}
             onPointerDown={(e) => {
               e.currentTarget.setPointerCapture?.(e.pointerId);
               drawing.current = true;
