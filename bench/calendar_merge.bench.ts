@@ -45,11 +45,24 @@ function replies(months: number): Replies {
       const weekday = new Date(YEAR, m - 1, d).getDay();
       if (weekday === 0) entries.push({ id: `f${m}-${d}`, date: day(m, d), entryType: 'OFF' });
       else if (weekday === 6) entries.push({ id: `f${m}-${d}`, date: day(m, d), entryType: 'WUNSCHFREI' });
-      else if (d % 7 === 5) entries.push({ id: `s${m}-${d}`, date: day(m, d), startTime: '22:00', endTime: '06:00' });
-      else entries.push({ id: `s${m}-${d}`, date: day(m, d), startTime: '07:00', endTime: '15:30', location: { name: 'Rezeption' } });
+      else if (d % 7 === 5)
+        entries.push({ id: `s${m}-${d}`, date: day(m, d), startTime: '22:00', endTime: '06:00' });
+      else
+        entries.push({
+          id: `s${m}-${d}`,
+          date: day(m, d),
+          startTime: '07:00',
+          endTime: '15:30',
+          location: { name: 'Rezeption' },
+        });
     }
     for (let a = 0; a < 3; a++)
-      absences.push({ id: `a${m}-${a}`, status: a === 2 ? 'PENDING' : 'APPROVED', startDate: day(m, 3 + a * 9), endDate: day(m, 5 + a * 9) });
+      absences.push({
+        id: `a${m}-${a}`,
+        status: a === 2 ? 'PENDING' : 'APPROVED',
+        startDate: day(m, 3 + a * 9),
+        endDate: day(m, 5 + a * 9),
+      });
     for (let e = 0; e < 150; e++) {
       const d = (e % 28) + 1;
       const h = 8 + (e % 10);
@@ -66,15 +79,33 @@ function replies(months: number): Replies {
       });
     }
     for (let t = 0; t < 80; t++)
-      tasks.push({ id: `t${m}-${t}`, title: 'Übergabe', dueAt: `${day(m, (t % 28) + 1)}T17:00:00`, done: t % 4 === 0 });
+      tasks.push({
+        id: `t${m}-${t}`,
+        title: 'Übergabe',
+        dueAt: `${day(m, (t % 28) + 1)}T17:00:00`,
+        done: t % 4 === 0,
+      });
     for (let v = 0; v < 20; v++) {
-      fdVisits.push({ id: `v${m}-${v}`, plannedAt: `${day(m, v + 1)}T10:00:00`, customerId: `K${v}`, customerName: 'Weinhof' });
+      fdVisits.push({
+        id: `v${m}-${v}`,
+        plannedAt: `${day(m, v + 1)}T10:00:00`,
+        customerId: `K${v}`,
+        customerName: 'Weinhof',
+      });
       fdActivities.push({ id: `c${m}-${v}`, dueAt: `${day(m, v + 1)}T09:00:00`, title: 'Angebot' });
     }
   }
-  const holidays = (y: number) => Array.from({ length: 13 }, (_, i) => ({ date: `${y}-${p2((i % 12) + 1)}-15`, name: 'Feiertag' }));
+  const holidays = (y: number) =>
+    Array.from({ length: 13 }, (_, i) => ({ date: `${y}-${p2((i % 12) + 1)}-15`, name: 'Feiertag' }));
   const people: Record<string, unknown[]> = {};
-  for (let i = 0; i < 60; i++) (people[String((i % 12) + 1)] ??= []).push({ id: `p${i}`, day: (i % 28) + 1, firstName: 'Lea', lastName: `Gruber ${i}`, age: 30 });
+  for (let i = 0; i < 60; i++)
+    (people[String((i % 12) + 1)] ??= []).push({
+      id: `p${i}`,
+      day: (i % 28) + 1,
+      firstName: 'Lea',
+      lastName: `Gruber ${i}`,
+      age: 30,
+    });
   return {
     roster: [{ planId: 'plan-1', entries }],
     absences,

@@ -57,4 +57,6 @@ for (let run = 0; run < RUNS; run++) {
 }
 times.sort((a, b) => a - b);
 const at = (q: number) => times[Math.min(times.length - 1, Math.floor(q * times.length))]!.toFixed(1);
-console.log(`load merge ${TASKS} tasks + ${CHANGES} changes: median ${at(0.5)} ms, p95 ${at(0.95)} ms, ${writes / RUNS} writes per load`);
+console.log(
+  `load merge ${TASKS} tasks + ${CHANGES} changes: median ${at(0.5)} ms, p95 ${at(0.95)} ms, ${writes / RUNS} writes per load`,
+);

@@ -1,7 +1,10 @@
 // Cold start of the production build in Chromium at a phone viewport with 4× CPU throttling:
 // the time from navigation until the sign-in screen accepts input, and the JavaScript it loads.
 // A bare React page with one text field starts alternately in the same browser, so the ratio of
-// the two medians holds still while the machine's load moves both.
+// the two medians holds still while the machine's load moves both. Then the sign-in itself: from
+// the tap on "Anmelden" until the start screen's header is painted and until its status card is
+// filled, once as served and once with the day status held back by the stand-in, which must not
+// move the header.
 import { chromium, type Browser } from '@playwright/test';
 import { gzipSync } from 'node:zlib';
 import { build, preview, type PreviewServer, type Rollup } from 'vite';
@@ -61,15 +64,19 @@ interface Start {
   scripts: [string, number][];
 }
 
-/** One cold start in a fresh context: navigation until the field takes focus. */
-async function coldStart(browser: Browser, url: string): Promise<Start> {
-  const context = await browser.newContext({
+function phoneContext(browser: Browser) {
+  return browser.newContext({
     viewport: { width: 393, height: 852 },
     isMobile: true,
     hasTouch: true,
     locale: 'de-DE',
     timezoneId: 'Europe/Berlin',
   });
+}
+
+/** One cold start in a fresh context: navigation until the field takes focus. */
+async function coldStart(browser: Browser, url: string): Promise<Start> {
+  const context = await phoneContext(browser);
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
@@ -89,6 +96,31 @@ async function coldStart(browser: Browser, url: string): Promise<Start> {
     const ms = Date.now() - started;
     ready = true;
     return { ms, scripts: await Promise.all(scripts) };
+  } finally {
+    await context.close();
+  }
+}
+
+const SIGN_IN_RUNS = Number(process.env.BENCH_SIGN_IN_RUNS ?? 5);
+const DAY_STATUS_DELAY_MS = 1500;
+
+/** Sign-in to the start screen in a fresh context: ms until the header, and until the status card. */
+async function signInToStart(browser: Browser, url: string): Promise<{ header: number; card: number }> {
+  const context = await phoneContext(browser);
+  try {
+    const page = await context.newPage();
+    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.first_launch_done', 'true'));
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.goto(url);
+    await page.locator(SIGN_IN_FIELD).fill('jonas.bauer@alpenblick.example');
+    await page.locator('input[type="password"]').fill('Tarvossa2026!');
+    const started = Date.now();
+    await page.getByRole('button', { name: 'Anmelden', exact: true }).tap();
+    await page.getByTestId('dashboard-header').waitFor({ state: 'visible', timeout: 60_000 });
+    const header = Date.now() - started;
+    await page.getByTestId('status-card').waitFor({ state: 'visible', timeout: 60_000 });
+    return { header, card: Date.now() - started };
   } finally {
     await context.close();
   }
@@ -133,6 +165,25 @@ try {
   if (process.env.BENCH_VERBOSE)
     for (const [name, n] of loaded) console.log(`  ${(n / 1024).toFixed(1)} KiB  ${name}`);
   console.log(describeSignInBundle(signInBundle, SIGN_IN_BUDGET_KIB));
+
+  for (const delayed of [false, true]) {
+    Object.assign(backend.ctx.faults, {
+      latencyMs: delayed ? DAY_STATUS_DELAY_MS : 0,
+      pathPrefix: delayed ? '/api/me/dashboard' : '/',
+    });
+    const headers: number[] = [];
+    const cards: number[] = [];
+    for (let i = 0; i < SIGN_IN_RUNS; i++) {
+      const t = await signInToStart(browser, appURL);
+      headers.push(t.header);
+      cards.push(t.card);
+    }
+    const label = delayed ? ` (day status held back ${DAY_STATUS_DELAY_MS} ms)` : '';
+    console.log(
+      `sign-in → start screen header painted${label}: ${median(headers)} ms  [${headers.join(', ')}]`,
+    );
+    console.log(`sign-in → status card filled${label}: ${median(cards)} ms  [${cards.join(', ')}]`);
+  }
 } finally {
   await browser.close();
   await Promise.all([app, baseline].map((s) => new Promise<void>((r) => s.httpServer.close(() => r()))));

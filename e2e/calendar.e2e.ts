@@ -38,14 +38,34 @@ async function emptyDay(page: Page): Promise<Locator> {
 /** A quick drag to the left over the grid, as a finger would swipe. */
 async function swipeLeft(page: Page): Promise<void> {
   const box = (await calendar(page).getByTestId('month-grid').boundingBox())!;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width - 40, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 5; i++) {
-    await page.waitForTimeout(10);
-    await page.mouse.move(box.x + box.width - 40 - i * 50, y);
-  }
-  await page.mouse.up();
+  // One fling inside the page: driven from here, a loaded machine can put so much time between the
+  // last move and the release that the gesture reads as a slow drag.
+  await page.evaluate(
+    async ({ x, y }) => {
+      const target = document.elementFromPoint(x, y)!;
+      const fire = (type: string, px: number) =>
+        target.dispatchEvent(
+          new PointerEvent(type, {
+            bubbles: true,
+            cancelable: true,
+            composed: true,
+            pointerId: 7,
+            pointerType: 'touch',
+            isPrimary: true,
+            clientX: px,
+            clientY: y,
+            buttons: type === 'pointerup' ? 0 : 1,
+          }),
+        );
+      fire('pointerdown', x);
+      for (let i = 1; i <= 5; i++) {
+        await new Promise((r) => setTimeout(r, 10));
+        fire('pointermove', x - i * 50);
+      }
+      fire('pointerup', x - 250);
+    },
+    { x: box.x + box.width - 40, y: box.y + box.height / 2 },
+  );
 }
 
 test('timeline road: month with dots, a free day, a swipe, the year, the list and a task toggle', async ({
@@ -78,6 +98,8 @@ test('timeline road: month with dots, a free day, a swipe, the year, the list an
   await expect(sheet(page).getByTestId('item-detail-sheet')).toContainText('Kein Dienst eingeteilt');
   await page.keyboard.press('Escape');
   await expect(page.getByTestId('item-detail-sheet')).toHaveCount(0);
+  // The sheet's layer takes the pointer until it has gone.
+  await expect(page.getByRole('dialog')).toHaveCount(0);
 
   await swipeLeft(page);
   const next = new Date(now.getFullYear(), now.getMonth() + 1, 1);

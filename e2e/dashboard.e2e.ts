@@ -1,5 +1,8 @@
 import type { Page } from '@playwright/test';
+import { defaultFaults } from '../devserver/faults';
 import { expect, test } from './fixtures';
+import { longPressDrag, touchDrag } from './touch_drag';
+import { installStandInNdefReader, tapTag } from './stand_in_nfc';
 
 const PASSWORD = 'Tarvossa2026!';
 
@@ -23,6 +26,9 @@ test('signing in lands on the start screen with the next shift and the three key
   consoleErrors,
 }) => {
   await signIn(page, 'jonas.bauer@alpenblick.example');
+  await expect(start(page).getByRole('heading', { name: 'Hallo, Jonas' })).toBeVisible();
+  await expect(start(page).getByText(/^GUTE(N MORGEN|N TAG|N ABEND| NACHT)$/)).toBeVisible();
+  await expect(start(page).getByTestId('status-card')).toContainText('AUSGECHECKT');
   const card = start(page).getByTestId('next-shift-card');
   await expect(card.getByText('Nächste Schicht')).toBeVisible();
   // The seeded shift is three days ahead: a weekday label and the countdown in days.
@@ -109,4 +115,154 @@ test('an employee without hints sees no assistant block at all', async ({ page }
   await expect(today(page).getByText('MEIN TAG')).toBeVisible();
   expect((await reply).status()).toBe(200);
   await expect(today(page).getByTestId('quira-insights')).toHaveCount(0);
+});
+
+const REZEPTION_TAG = 'tarvossa://checkin?t=TERM-REZ-01&sig=c2f1a9e47b03d85e';
+const statusCard = (page: Page) => start(page).getByTestId('status-card');
+const grid = (page: Page) => start(page).getByTestId('quick-action-grid');
+const tileLabels = async (page: Page) =>
+  (await grid(page).locator('[data-quick-tile]').allInnerTexts()).map((t) => t.trim());
+
+test('a check-in at the terminal starts the work timer; a break runs in the amber pill', async ({
+  page,
+  consoleErrors,
+}) => {
+  await page.clock.install();
+  await page.addInitScript(installStandInNdefReader);
+  await signIn(page, 'jonas.bauer@alpenblick.example');
+  await expect(statusCard(page)).toContainText('AUSGECHECKT');
+  // The NFC button opens the terminal check-in; the terminal's tag books the arrival.
+  await statusCard(page).getByRole('button', { name: 'NFC' }).tap();
+  await page.waitForURL('**/checkin');
+  await tapTag(page, REZEPTION_TAG);
+  await expect(page.getByTestId('checkin-success').getByText('Eingecheckt')).toBeVisible();
+  await page.clock.runFor(3000);
+  await page.waitForURL('**/dashboard');
+
+  await expect(statusCard(page)).toContainText('EINGECHECKT SEIT');
+  const timer = statusCard(page).getByTestId('work-timer');
+  await page.clock.runFor(1000);
+  await expect(timer).toHaveText(/^\d{2}:\d{2}:\d{2}$/);
+  const first = await timer.textContent();
+  await page.clock.runFor(2000);
+  await expect(timer).not.toHaveText(first!);
+
+  await statusCard(page).getByRole('button', { name: 'Pause' }).tap();
+  const pill = statusCard(page).getByTestId('break-pill');
+  await expect(pill).toBeVisible();
+  await page.clock.runFor(2000);
+  await expect(pill).toHaveText(/^00:0\d$/);
+  const counted = await pill.textContent();
+  await page.clock.runFor(2000);
+  await expect(pill).not.toHaveText(counted!);
+  await pill.tap();
+  await expect(statusCard(page).getByRole('button', { name: 'Pause' })).toBeVisible();
+  await expect(pill).toHaveCount(0);
+  expect(consoleErrors).toEqual([]);
+});
+
+test('the header and the tiles paint before a slow day status; a failed one shows its error view and recovers', async ({
+  page,
+  servers,
+}) => {
+  const faults = servers.devserver.ctx.faults;
+  try {
+    Object.assign(faults, { latencyMs: 3000, pathPrefix: '/api/me/dashboard' });
+    await signIn(page, 'jonas.bauer@alpenblick.example');
+    await expect(start(page).getByRole('heading', { name: 'Hallo, Jonas' })).toBeVisible();
+    await expect(grid(page).getByText('Schichten', { exact: true })).toBeVisible();
+    await expect(start(page).getByTestId('status-card-placeholder')).toBeVisible();
+    await expect(statusCard(page)).toHaveCount(0);
+    await expect(statusCard(page)).toBeVisible({ timeout: 8000 });
+
+    Object.assign(faults, { latencyMs: 0, failStatus: 500, failCount: -1 });
+    await page.reload();
+    await expect(start(page).getByText('Etwas ist schiefgelaufen')).toBeVisible();
+    await expect(grid(page).getByText('Schichten', { exact: true })).toBeVisible();
+    Object.assign(faults, defaultFaults());
+    await start(page)
+      .getByRole('button', { name: /Erneut versuchen/ })
+      .tap();
+    await expect(statusCard(page)).toBeVisible();
+    await expect(start(page).getByText('Etwas ist schiefgelaufen')).toHaveCount(0);
+  } finally {
+    Object.assign(faults, defaultFaults());
+  }
+});
+
+test('the tiles are reordered by a long-press drag and arranged in the editor', async ({ page }) => {
+  await signIn(page, 'jonas.bauer@alpenblick.example');
+  await expect(grid(page).getByText('Schichten', { exact: true })).toBeVisible();
+  const initial = await tileLabels(page);
+  const [one, two, three] = initial as [string, string, string];
+  await longPressDrag(page, grid(page), one, three);
+  await expect.poll(() => tileLabels(page).then((l) => l.slice(0, 3))).toEqual([two, one, three]);
+  await page.reload();
+  await expect.poll(() => tileLabels(page).then((l) => l.slice(0, 3))).toEqual([two, one, three]);
+
+  await start(page)
+    .getByRole('button', { name: /Anpassen/ })
+    .tap();
+  await page.waitForURL('**/quick-actions-edit');
+  const editor = page.getByTestId('quick-actions-edit');
+  await editor
+    .locator(`[data-edit-row]`, { hasText: 'Schichten' })
+    .getByRole('button', { name: 'Ausblenden' })
+    .tap();
+  await editor.getByRole('switch', { name: 'Kennzahlen anzeigen' }).tap();
+  await page.getByRole('button', { name: 'Zurück', exact: true }).first().tap();
+  await page.waitForURL('**/dashboard');
+  await expect(grid(page).getByText('Schichten', { exact: true })).toHaveCount(0);
+  await expect(start(page).getByTestId('stat-card')).toHaveCount(0);
+
+  await start(page).getByText('Kachel hinzufügen').tap();
+  await page.waitForURL('**/quick-actions-edit');
+  await page.getByRole('button', { name: 'Reihenfolge zurücksetzen' }).tap();
+  await expect(page.getByText('Schnellzugriff zurückgesetzt')).toBeVisible();
+  await page.getByRole('button', { name: 'Zurück', exact: true }).first().tap();
+  await page.waitForURL('**/dashboard');
+  await expect.poll(() => tileLabels(page)).toEqual(initial);
+  await expect(start(page).getByTestId('stat-card')).toHaveCount(3);
+});
+
+test('the editor moves a row from its handle at once, and by a long press on the row', async ({ page }) => {
+  await signIn(page, 'jonas.bauer@alpenblick.example');
+  await expect(grid(page).getByText('Schichten', { exact: true })).toBeVisible();
+  const initial = await tileLabels(page);
+  const [one, two, three, four] = initial as [string, string, string, string];
+  await start(page).getByText('Kachel hinzufügen').tap();
+  await page.waitForURL('**/quick-actions-edit');
+  const editor = page.getByTestId('quick-actions-edit');
+  const row = (label: string) => editor.locator('[data-edit-row]', { hasText: label });
+  const rowLabels = async () =>
+    (await editor.locator('[data-edit-row]').allInnerTexts()).map((t) => t.trim());
+  await expect.poll(() => rowLabels().then((l) => l.slice(0, 4))).toEqual([one, two, three, four]);
+
+  // From the handle the row follows at once: the first row goes below the third.
+  await touchDrag(page, row(one).getByTestId('drag-handle'), row(three).getByTestId('drag-handle'), 0);
+  await expect.poll(() => rowLabels().then((l) => l.slice(0, 4))).toEqual([two, three, one, four]);
+  // Held on the row itself, it waits for the long press: the fourth row goes to the top.
+  await touchDrag(page, row(four).getByText(four), row(two).getByText(two), 750);
+  await expect.poll(() => rowLabels().then((l) => l.slice(0, 4))).toEqual([four, two, three, one]);
+
+  await page.getByRole('button', { name: 'Zurück', exact: true }).first().tap();
+  await page.waitForURL('**/dashboard');
+  await expect.poll(() => tileLabels(page).then((l) => l.slice(0, 4))).toEqual([four, two, three, one]);
+});
+
+test('every visible tile opens a screen', async ({ page }) => {
+  // One full start per tile: the time grows with every module whose tile appears.
+  test.setTimeout(180_000);
+  await signIn(page, 'jonas.bauer@alpenblick.example');
+  await expect(grid(page).getByText('Schichten', { exact: true })).toBeVisible();
+  const labels = await tileLabels(page);
+  expect(labels.length).toBeGreaterThan(5);
+  for (const label of labels) {
+    await grid(page).getByText(label, { exact: true }).tap();
+    await expect(page).not.toHaveURL(/\/dashboard$/);
+    await page.waitForTimeout(300);
+    await expect(errorPage(page), label).toHaveCount(0);
+    await page.goto('/dashboard');
+    await expect(grid(page).getByText(label, { exact: true })).toBeVisible();
+  }
 });

@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
+import { receivedWrites } from '../devserver/idempotency';
 import { taskStore } from '../devserver/routes/task_routes';
-import { expect, test } from './fixtures';
+import { expect, openByNotification, signInThroughForm, test } from './fixtures';
 
-const PASSWORD = 'Tarvossa2026!';
 const COLD = 'Kühlraum-Temperaturen eintragen';
 
 test.beforeEach(({ servers }) => {
@@ -10,25 +10,9 @@ test.beforeEach(({ servers }) => {
   servers.devserver.ctx.auth.reset();
 });
 
-async function signIn(page: Page): Promise<void> {
-  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.first_launch_done', 'true'));
-  await page.goto('/');
-  await page.getByLabel('E-Mail').fill('jonas.bauer@alpenblick.example');
-  await page.getByLabel('Passwort', { exact: true }).fill(PASSWORD);
-  await page.getByRole('button', { name: 'Anmelden', exact: true }).tap();
-  await page.waitForURL('**/dashboard');
-}
-
 /** The start screen is not part of this app yet: the way in is a deep link, as a tapped push. */
 async function openTasksFromMore(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    window.dispatchEvent(
-      new CustomEvent('tarvossa:push', {
-        detail: { method: 'onNotificationTap', argument: { deepLink: '/more' } },
-      }),
-    );
-  });
-  await page.waitForURL('**/more');
+  await openByNotification(page, '/more');
   await page
     .getByTestId('more-screen')
     .last()
@@ -61,7 +45,7 @@ test('an assigned task moves on, survives a reload, and a refused change returns
   page,
   servers,
 }) => {
-  await signIn(page);
+  await signInThroughForm(page, 'jonas.bauer@alpenblick.example');
   await openTasksFromMore(page);
   await expect(card(page, COLD)).toContainText('von Julia Wagner');
   expect(await sectionOf(page, COLD)).toBe('Offen');
@@ -77,4 +61,54 @@ test('an assigned task moves on, survives a reload, and a refused change returns
   await card(page, COLD).getByTestId('task-status').tap();
   await expect(page.getByText('Nicht gespeichert: Änderung abgelehnt')).toBeVisible();
   await expect.poll(() => sectionOf(page, COLD)).toBe('In Arbeit');
+});
+
+const EMPTIES = 'Leergut zählen';
+
+test('a task made offline is kept through backend failures and sent once with its key', async ({
+  page,
+  context,
+  servers,
+}) => {
+  const ctx = servers.devserver.ctx;
+  const posts = () =>
+    receivedWrites(ctx).filter((w) => w.method === 'POST' && w.path === '/api/me/calendar/tasks');
+  await signInThroughForm(page, 'jonas.bauer@alpenblick.example');
+  await openTasksFromMore(page);
+
+  await context.setOffline(true);
+  await tasksScreen(page).getByTestId('task-add').tap();
+  const editor = page.getByTestId('task-editor');
+  await editor.getByLabel('Titel').fill(EMPTIES);
+  await editor.getByRole('button', { name: 'Speichern' }).tap();
+  await expect(editor).toBeHidden();
+  await expect(card(page, EMPTIES)).toBeVisible();
+  await card(page, EMPTIES).getByTestId('task-status').tap();
+  await expect.poll(() => sectionOf(page, EMPTIES)).toBe('In Arbeit');
+  expect(await card(page, EMPTIES).getAttribute('data-task-id')).toMatch(/^local_/);
+
+  Object.assign(ctx.faults, { failStatus: 503, failCount: -1, pathPrefix: '/api/me/calendar/tasks' });
+  await context.setOffline(false);
+  for (let i = 0; i < 3; i++) {
+    await reopen(page);
+    await expect(card(page, EMPTIES)).toBeVisible();
+    expect(await sectionOf(page, EMPTIES)).toBe('In Arbeit');
+    expect(await card(page, EMPTIES).getAttribute('data-task-id')).toMatch(/^local_/);
+  }
+  expect(posts()).toEqual([]);
+
+  Object.assign(ctx.faults, { failStatus: null, pathPrefix: '/' });
+  await reopen(page);
+  await expect.poll(() => posts().length).toBe(1);
+  const [post] = posts();
+  expect(post).toMatchObject({
+    outcome: 'handled',
+    status: 201,
+    body: { title: EMPTIES, status: 'IN_PROGRESS' },
+  });
+  expect(post?.idempotencyKey).toMatch(/^[0-9a-f-]{36}$/);
+  const stored = taskStore(ctx).tasks.filter((t) => t.title === EMPTIES);
+  expect(stored).toHaveLength(1);
+  await expect(card(page, EMPTIES)).toHaveAttribute('data-task-id', stored[0]!.id);
+  await expect(tasksScreen(page).locator('[data-task-id^="local_"]')).toHaveCount(0);
 });

@@ -1,44 +1,12 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { installStandInNdefReader, tapTag } from './stand_in_nfc';
 
 const EMAIL = 'jonas.bauer@alpenblick.example';
 const PASSWORD = 'Tarvossa2026!';
 const JONAS = 'emp-1006';
 const REZEPTION_TAG = 'tarvossa://checkin?t=TERM-REZ-01&sig=c2f1a9e47b03d85e';
 const FORGED_TAG = 'tarvossa://checkin?t=TERM-REZ-01&sig=0000000000000000';
-
-declare global {
-  interface Window {
-    standInNfc: { scanning(): boolean; tap(uri: string): void };
-  }
-}
-
-/** A stand-in for the browser's Web NFC reader: the test hands it tags. */
-function installStandInNdefReader() {
-  const open = new Set<EventTarget & { onreading: ((e: unknown) => void) | null }>();
-  class StandInNdefReader extends EventTarget {
-    onreading: ((e: unknown) => void) | null = null;
-    onreadingerror: ((e: unknown) => void) | null = null;
-    async scan(options: { signal?: AbortSignal } = {}) {
-      open.add(this);
-      options.signal?.addEventListener('abort', () => open.delete(this));
-    }
-  }
-  Object.assign(window, {
-    NDEFReader: StandInNdefReader,
-    standInNfc: {
-      scanning: () => open.size > 0,
-      tap(uri: string) {
-        const data = new TextEncoder().encode(uri);
-        for (const reader of open) {
-          reader.onreading?.({
-            message: { records: [{ recordType: 'url', data: new DataView(data.buffer) }] },
-          });
-        }
-      },
-    },
-  });
-}
 
 async function start(page: Page): Promise<void> {
   await page.addInitScript(installStandInNdefReader);
@@ -56,11 +24,6 @@ async function notificationTap(page: Page, argument: Record<string, string>): Pr
       new CustomEvent('tarvossa:push', { detail: { method: 'onNotificationTap', argument: arg } }),
     );
   }, argument);
-}
-
-async function tapTag(page: Page, uri: string): Promise<void> {
-  await expect.poll(() => page.evaluate(() => window.standInNfc.scanning())).toBe(true);
-  await page.evaluate((u) => window.standInNfc.tap(u), uri);
 }
 
 // The shared reset hook reaches only the first file of a worker; these tests count bookings.

@@ -20,11 +20,20 @@ async function clientOf(email: string): Promise<ApiClient> {
     const res = await server.app.inject({
       method: (config.method ?? 'get').toUpperCase() as 'GET',
       url: config.url ?? '',
-      query: Object.fromEntries(Object.entries((config.params ?? {}) as object).map(([k, v]) => [k, String(v)])),
+      query: Object.fromEntries(
+        Object.entries((config.params ?? {}) as object).map(([k, v]) => [k, String(v)]),
+      ),
       headers: { authorization: `Bearer ${token}` },
     });
-    const response = { data: res.body === '' ? '' : res.json(), status: res.statusCode, statusText: '', headers: {}, config };
-    if (res.statusCode >= 400) throw new AxiosError('failed', AxiosError.ERR_BAD_RESPONSE, config, null, response);
+    const response = {
+      data: res.body === '' ? '' : res.json(),
+      status: res.statusCode,
+      statusText: '',
+      headers: {},
+      config,
+    };
+    if (res.statusCode >= 400)
+      throw new AxiosError('failed', AxiosError.ERR_BAD_RESPONSE, config, null, response);
     return response;
   };
   return new ApiClient(axios.create({ adapter }));
@@ -32,7 +41,9 @@ async function clientOf(email: string): Promise<ApiClient> {
 
 /** The classic road, as the calendar loads it without the timeline. */
 async function classicOf(api: ApiClient): Promise<CalendarData> {
-  return CalendarData.fromItems(await loadClassicCalendarItems(api, new Date().getFullYear(), async () => undefined));
+  return CalendarData.fromItems(
+    await loadClassicCalendarItems(api, new Date().getFullYear(), async () => undefined),
+  );
 }
 
 const ymd = (offset: number) => {
@@ -49,13 +60,25 @@ describe('calendar of the stand-in backend', () => {
   it('serves classic replies that the app reads in full', async () => {
     const data = await classicOf(await clientOf(KATHARINA));
     const kinds = new Set(data.items.map((i) => i.kind));
-    expect([...kinds].sort()).toEqual(['absence', 'birthday', 'event', 'fieldService', 'holiday', 'shift', 'task']);
+    expect([...kinds].sort()).toEqual([
+      'absence',
+      'birthday',
+      'event',
+      'fieldService',
+      'holiday',
+      'shift',
+      'task',
+    ]);
     expect(data.items.some((i) => i.id.startsWith('travel_evt-4001_'))).toBe(true);
     expect(data.items.some((i) => i.id.startsWith('wine_visit_'))).toBe(true);
     expect(data.items.find((i) => i.id === 'fdact_act-72')?.route).toMatch(/^\/planer\?date=/);
     const colleague = data.items.filter((i) => i.source instanceof CalendarEventModel && !i.source.isOwner);
     expect(colleague.map((i) => i.subtitle).sort()).toEqual(['von Julia Wagner', 'von Kollege']);
-    expect(data.items.filter((i) => i.id.startsWith('bday_emp-1004_')).every((i) => i.start.getMonth() === 1 && i.start.getDate() === 29)).toBe(true);
+    expect(
+      data.items
+        .filter((i) => i.id.startsWith('bday_emp-1004_'))
+        .every((i) => i.start.getMonth() === 1 && i.start.getDate() === 29),
+    ).toBe(true);
   });
 
   it('gives a housekeeping employee night shifts and free days', async () => {
@@ -91,10 +114,14 @@ describe('calendar of the stand-in backend', () => {
     expect(await lisa.get('/api/ibelsa/status')).toEqual({ enabled: true });
     expect(await jonas.get('/api/me/earnings/rate')).toMatchObject({ hourlyRate: 15.5 });
     await expect(jonas.get('/api/me/winery/fieldsales/calendar')).rejects.toMatchObject({ statusCode: 404 });
-    await expect(jonas.get('/api/birthdays/calendar', { queryParameters: { year: 'zwei' } })).rejects.toMatchObject({
+    await expect(
+      jonas.get('/api/birthdays/calendar', { queryParameters: { year: 'zwei' } }),
+    ).rejects.toMatchObject({
       statusCode: 400,
     });
-    await expect(jonas.get('/api/me/calendar/deadlines?from=2026-03-01&to=x')).rejects.toMatchObject({ statusCode: 400 });
+    await expect(jonas.get('/api/me/calendar/deadlines?from=2026-03-01&to=x')).rejects.toMatchObject({
+      statusCode: 400,
+    });
     const overtime = (await jonas.get('/api/me/overtime')) as { data: Record<string, unknown>[] };
     expect(overtime.data[0]).toHaveProperty('cumulativeOvertimeHours');
   });
@@ -102,12 +129,22 @@ describe('calendar of the stand-in backend', () => {
   it('serves the public-holidays stand-in without sign-in', async () => {
     const hr = await server.app.inject({ url: '/feiertage-dienst/api/v3/PublicHolidays/HR/2027' });
     expect(hr.statusCode).toBe(200);
-    expect(hr.json()).toContainEqual({ date: '2027-03-29', localName: 'Uskrsni ponedjeljak', name: 'Easter Monday' });
-    expect((await server.app.inject({ url: '/feiertage-dienst/api/v3/PublicHolidays/XX/2027' })).statusCode).toBe(404);
+    expect(hr.json()).toContainEqual({
+      date: '2027-03-29',
+      localName: 'Uskrsni ponedjeljak',
+      name: 'Easter Monday',
+    });
+    expect(
+      (await server.app.inject({ url: '/feiertage-dienst/api/v3/PublicHolidays/XX/2027' })).statusCode,
+    ).toBe(404);
   });
 
   it('fills a year of one employee’s calendar for the tests', async () => {
-    const res = await server.app.inject({ method: 'POST', url: '/api/__test/calendar/fill', payload: { employeeId: 'emp-1006' } });
+    const res = await server.app.inject({
+      method: 'POST',
+      url: '/api/__test/calendar/fill',
+      payload: { employeeId: 'emp-1006' },
+    });
     expect(res.json<{ events: number }>().events).toBeGreaterThan(2_500);
     const data = await classicOf(await clientOf(JONAS));
     expect(data.items.length).toBeGreaterThan(3_000);

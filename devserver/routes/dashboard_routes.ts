@@ -2,7 +2,16 @@ import type { DevContext, RouteModule } from '../context';
 import { me } from '../context';
 import { loadSeed } from '../seed_loader';
 import { localParts } from '../time_zone';
-import { isCheckedIn } from './time_tracking_routes';
+import { absencesOf, companyToday } from './absence_routes';
+import { timeCorrections } from './time_correction_routes';
+import { publicHolidays } from '../public_holidays';
+import {
+  isCheckedIn,
+  monthlyReport,
+  runningBreakStart,
+  timeEvents,
+  todayWorkMinutes,
+} from './time_tracking_routes';
 
 const ZONE = 'Europe/Vienna';
 
@@ -22,6 +31,7 @@ interface SeedShift {
 }
 
 interface DashboardSeed {
+  remoteCheckinAllowed: string[];
   figures: Record<string, Figures>;
   nextShifts: Record<string, SeedShift>;
   insights: Record<string, unknown[]>;
@@ -44,21 +54,62 @@ function dayAhead(days: number, now = new Date()): string {
   return `${d.getUTCFullYear()}-${two(d.getUTCMonth() + 1)}-${two(d.getUTCDate())}`;
 }
 
-function previousMonthName(now = new Date()): string {
+/** "Februar 2026". */
+function previousMonthLabel(now = new Date()): string {
   const p = localParts(now, ZONE);
   const midPrevious = new Date(Date.UTC(p.year, p.month - 2, 15));
-  return new Intl.DateTimeFormat('de-DE', { month: 'long', timeZone: 'UTC' }).format(midPrevious);
+  return new Intl.DateTimeFormat('de-DE', { month: 'long', year: 'numeric', timeZone: 'UTC' }).format(
+    midPrevious,
+  );
+}
+
+const RECENT_EVENTS = 5;
+
+/** Figures the app reads for their kind only: hours, this month's report, holidays, requests, events. */
+function furtherKeys(ctx: DevContext, employeeId: string, todayMinutes: number, now = new Date()) {
+  const p = localParts(now, ZONE);
+  const today = companyToday(now);
+  const report = monthlyReport(ctx, employeeId, p.year, p.month, now);
+  const todayEntry = report.days.find((d) => d.date === today);
+  const absences = absencesOf(ctx, employeeId);
+  const nextVacation = absences
+    .filter((a) => a.status === 'APPROVED' && a.type === 'URLAUB' && a.startDate > today)
+    .sort((a, b) => a.startDate.localeCompare(b.startDate))[0];
+  const mine = timeEvents(ctx).filter((e) => e.employeeId === employeeId);
+  return {
+    todayHours: Math.round((todayMinutes / 60) * 100) / 100,
+    breakDeductedMinutes: todayEntry?.breakDeductedMinutes ?? 0,
+    monthReport: { year: report.year, month: report.month, ...report.summary },
+    todayHoliday: publicHolidays(p.year).find((h) => h.date === today)?.name ?? null,
+    pendingAbsences: absences.filter((a) => a.status === 'PENDING').length,
+    pendingCorrections: timeCorrections(ctx).filter(
+      (c) => c.employeeId === employeeId && c.status === 'PENDING',
+    ).length,
+    nextVacation: nextVacation
+      ? { startDate: nextVacation.startDate, endDate: nextVacation.endDate, type: nextVacation.type }
+      : null,
+    recentEvents: mine.slice(-RECENT_EVENTS).map((e) => ({ id: e.id, type: e.type, timestamp: e.timestamp })),
+  };
 }
 
 /** The start screen's figures, next shift and the assistant's hints. */
 export function dashboardReply(ctx: DevContext, employeeId: string): Record<string, unknown> {
   const figures = seed().figures[employeeId];
   const shift = seed().nextShifts[employeeId];
+  const breakStart = runningBreakStart(ctx, employeeId);
+  const todayMinutes = todayWorkMinutes(ctx, employeeId);
+  const further = furtherKeys(ctx, employeeId, todayMinutes);
   const reply: Record<string, unknown> = {
     isCheckedIn: isCheckedIn(ctx, employeeId),
+    todayMinutes,
     holidaysWorkedCount: figures?.holidaysWorkedCount ?? 0,
     prevMonthOvertimeMinutes: figures?.prevMonthOvertimeMinutes ?? 0,
-    prevMonthLabel: previousMonthName(),
+    prevMonthLabel: previousMonthLabel(),
+    pendingRequests: further.pendingAbsences + further.pendingCorrections,
+    remoteCheckinAllowed: seed().remoteCheckinAllowed.includes(employeeId),
+    isOnBreak: breakStart !== null,
+    breakStartedAt: breakStart,
+    ...further,
   };
   if (!figures?.noBalance) {
     const total = entitlement(employeeId);

@@ -9,7 +9,11 @@ interface ProfileState {
   reps: ProfileMap;
   housekeeping: ProfileMap;
   branches: ProfileMap;
+  cellars: ProfileMap;
 }
+
+const KINDS = ['drivers', 'reps', 'housekeeping', 'branches', 'cellars'] as const;
+type Kind = (typeof KINDS)[number];
 
 function profiles(ctx: DevContext): ProfileState {
   return ctx.state.slot('profiles', () => loadSeed<ProfileState>('profiles'));
@@ -31,7 +35,29 @@ export const profileRoutes: RouteModule = (app, ctx) => {
     async (req) => profiles(ctx).housekeeping[me(req).id] ?? { isHkUser: false, houses: [] },
   );
 
+  app.get('/api/me/winery/cellar/me', async (req) => profiles(ctx).cellars[me(req).id] ?? { allowed: false });
+
   if (!ctx.config.testRoutes) return;
+  // Gives one employee a profile of a kind (or takes it away with null).
+  app.post<{ Params: { kind: string }; Body: { employeeId?: unknown; profile?: unknown } }>(
+    '/api/__test/profiles/:kind',
+    async (req, reply) => {
+      const kind = req.params.kind as Kind;
+      if (!KINDS.includes(kind)) return sendError(reply, 404, 'Unbekannte Profilart');
+      const { employeeId, profile } = req.body ?? {};
+      if (typeof employeeId !== 'string' || !ctx.state.employee(employeeId)) {
+        return sendError(reply, 404, 'Mitarbeiter nicht gefunden');
+      }
+      if (profile !== null && (typeof profile !== 'object' || Array.isArray(profile))) {
+        return sendError(reply, 400, 'profile muss ein Objekt oder null sein');
+      }
+      const map = profiles(ctx)[kind];
+      if (profile === null) delete map[employeeId];
+      else map[employeeId] = profile as Record<string, unknown>;
+      return { ok: true };
+    },
+  );
+
   // Gives one employee a branch profile (or takes it away with null).
   app.post<{ Body: { employeeId?: unknown; branch?: unknown } }>(
     '/api/__test/profiles/branch',

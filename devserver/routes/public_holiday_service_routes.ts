@@ -58,7 +58,10 @@ const COUNTRIES: Readonly<Record<string, Country>> = {
       [8, 5, 'Dan pobjede i domovinske zahvalnosti', 'Victory Day'],
       [12, 25, 'Božić', 'Christmas Day'],
     ],
-    movable: [[1, 'Uskrsni ponedjeljak', 'Easter Monday'], [60, 'Tijelovo', 'Corpus Christi']],
+    movable: [
+      [1, 'Uskrsni ponedjeljak', 'Easter Monday'],
+      [60, 'Tijelovo', 'Corpus Christi'],
+    ],
   },
   RO: {
     fixed: [
@@ -92,7 +95,10 @@ const COUNTRIES: Readonly<Record<string, Country>> = {
       [11, 11, 'Narodowe Święto Niepodległości', 'Independence Day'],
       [12, 25, 'Boże Narodzenie', 'Christmas Day'],
     ],
-    movable: [[1, 'Poniedziałek Wielkanocny', 'Easter Monday'], [60, 'Boże Ciało', 'Corpus Christi']],
+    movable: [
+      [1, 'Poniedziałek Wielkanocny', 'Easter Monday'],
+      [60, 'Boże Ciało', 'Corpus Christi'],
+    ],
   },
   HU: {
     fixed: [
@@ -101,7 +107,10 @@ const COUNTRIES: Readonly<Record<string, Country>> = {
       [8, 20, 'Az államalapítás ünnepe', "Saint Stephen's Day"],
       [10, 23, 'Nemzeti ünnep', 'National Day'],
     ],
-    movable: [[1, 'Húsvéthétfő', 'Easter Monday'], [50, 'Pünkösdhétfő', 'Whit Monday']],
+    movable: [
+      [1, 'Húsvéthétfő', 'Easter Monday'],
+      [50, 'Pünkösdhétfő', 'Whit Monday'],
+    ],
   },
   SK: {
     fixed: [
@@ -109,7 +118,10 @@ const COUNTRIES: Readonly<Record<string, Country>> = {
       [8, 29, 'Výročie SNP', 'Slovak National Uprising Anniversary'],
       [9, 1, 'Deň Ústavy Slovenskej republiky', 'Constitution Day'],
     ],
-    movable: [[-2, 'Veľký piatok', 'Good Friday'], [1, 'Veľkonočný pondelok', 'Easter Monday']],
+    movable: [
+      [-2, 'Veľký piatok', 'Good Friday'],
+      [1, 'Veľkonočný pondelok', 'Easter Monday'],
+    ],
   },
   CH: {
     fixed: [
@@ -138,13 +150,20 @@ function iso(ms: number): string {
   return new Date(ms).toISOString().slice(0, 10);
 }
 
-export function countryHolidays(country: string, year: number): { date: string; localName: string; name: string }[] | null {
+export function countryHolidays(
+  country: string,
+  year: number,
+): { date: string; localName: string; name: string }[] | null {
   const c = COUNTRIES[country];
   if (!c) return null;
   const easter = easterSunday(year);
   return [
     ...c.fixed.map(([m, d, localName, name]) => ({ date: iso(Date.UTC(year, m - 1, d)), localName, name })),
-    ...c.movable.map(([offset, localName, name]) => ({ date: iso(easter + offset * 86_400_000), localName, name })),
+    ...c.movable.map(([offset, localName, name]) => ({
+      date: iso(easter + offset * 86_400_000),
+      localName,
+      name,
+    })),
   ].sort((x, y) => x.date.localeCompare(y.date));
 }
 

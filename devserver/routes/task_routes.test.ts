@@ -25,7 +25,12 @@ describe('task routes of the stand-in backend', () => {
     const res = await server.app.inject({ url: '/api/me/tasks', headers: auth });
     const tasks = res.json<unknown[]>().map((j) => CalendarTaskModel.fromJson(j));
     const cold = tasks.find((t) => t.title === 'Kühlraum-Temperaturen eintragen')!;
-    expect([cold.assignedToMe, cold.isMine, cold.ownerName, cold.commentCount]).toEqual([true, false, 'Julia Wagner', 2]);
+    expect([cold.assignedToMe, cold.isMine, cold.ownerName, cold.commentCount]).toEqual([
+      true,
+      false,
+      'Julia Wagner',
+      2,
+    ]);
     const given = tasks.find((t) => t.title === 'Lieferschein Getränke prüfen')!;
     expect([given.isMine, given.assigneeName]).toEqual([true, 'Anna Mayer']);
     expect(tasks.some((t) => t.kind === 'NOTE')).toBe(true);
@@ -34,8 +39,18 @@ describe('task routes of the stand-in backend', () => {
 
   it('validates creates, replays one Idempotency-Key once, and guards PATCH and DELETE', async () => {
     const auth = { authorization: `Bearer ${await tokenOf('jonas.bauer@alpenblick.example')}` };
-    for (const payload of [{ title: 3 }, { title: 'a', done: 'ja' }, { title: 'a', status: 'LATER' }, { title: 'a', assigneeId: 'emp-x' }]) {
-      const bad = await server.app.inject({ method: 'POST', url: '/api/me/calendar/tasks', headers: auth, payload });
+    for (const payload of [
+      { title: 3 },
+      { title: 'a', done: 'ja' },
+      { title: 'a', status: 'LATER' },
+      { title: 'a', assigneeId: 'emp-x' },
+    ]) {
+      const bad = await server.app.inject({
+        method: 'POST',
+        url: '/api/me/calendar/tasks',
+        headers: auth,
+        payload,
+      });
       expect([bad.statusCode, typeof bad.json<{ error: unknown }>().error]).toEqual([400, 'string']);
     }
     const post = () =>
@@ -47,18 +62,39 @@ describe('task routes of the stand-in backend', () => {
       });
     const first = (await post()).json<{ id: string }>();
     expect((await post()).json<{ id: string }>().id).toBe(first.id);
-    const list = (await server.app.inject({ url: '/api/me/tasks', headers: auth })).json<{ title: string }[]>();
+    const list = (await server.app.inject({ url: '/api/me/tasks', headers: auth })).json<
+      { title: string }[]
+    >();
     expect(list.filter((t) => t.title === 'Leergut zählen')).toHaveLength(1);
-    expect(receivedWrites(server.ctx).filter((w) => w.method === 'POST' && w.idempotencyKey === 'k-1')).toHaveLength(2);
+    expect(
+      receivedWrites(server.ctx).filter((w) => w.method === 'POST' && w.idempotencyKey === 'k-1'),
+    ).toHaveLength(2);
 
     const other = { authorization: `Bearer ${await tokenOf('stefan.pichler@alpenblick.example')}` };
     const url = `/api/me/calendar/tasks/${first.id}`;
-    expect((await server.app.inject({ method: 'PATCH', url, headers: other, payload: { done: true } })).statusCode).toBe(404);
-    await server.app.inject({ method: 'POST', url: '/api/__test/tasks/faults', payload: { refusePatch: true } });
-    expect((await server.app.inject({ method: 'PATCH', url, headers: auth, payload: { done: true } })).statusCode).toBe(400);
-    await server.app.inject({ method: 'POST', url: '/api/__test/tasks/faults', payload: { refusePatch: false } });
-    expect((await server.app.inject({ method: 'PATCH', url, headers: auth, payload: { done: true } })).json()).toMatchObject({ done: true });
-    expect((await server.app.inject({ method: 'DELETE', url: '/api/me/calendar/tasks/task-4', headers: auth })).statusCode).toBe(404);
+    expect(
+      (await server.app.inject({ method: 'PATCH', url, headers: other, payload: { done: true } })).statusCode,
+    ).toBe(404);
+    await server.app.inject({
+      method: 'POST',
+      url: '/api/__test/tasks/faults',
+      payload: { refusePatch: true },
+    });
+    expect(
+      (await server.app.inject({ method: 'PATCH', url, headers: auth, payload: { done: true } })).statusCode,
+    ).toBe(400);
+    await server.app.inject({
+      method: 'POST',
+      url: '/api/__test/tasks/faults',
+      payload: { refusePatch: false },
+    });
+    expect(
+      (await server.app.inject({ method: 'PATCH', url, headers: auth, payload: { done: true } })).json(),
+    ).toMatchObject({ done: true });
+    expect(
+      (await server.app.inject({ method: 'DELETE', url: '/api/me/calendar/tasks/task-4', headers: auth }))
+        .statusCode,
+    ).toBe(404);
     expect((await server.app.inject({ method: 'DELETE', url, headers: auth })).statusCode).toBe(204);
   });
 
@@ -75,11 +111,26 @@ describe('task routes of the stand-in backend', () => {
     });
     const a = upload.json<{ id: string; originalName: string; size: number }>();
     expect([upload.statusCode, a.originalName, a.size]).toEqual([201, 'notiz.txt', 5]);
-    const bytes = await server.app.inject({ url: `/api/me/calendar/tasks/task-1/attachments/${a.id}`, headers: auth });
+    const bytes = await server.app.inject({
+      url: `/api/me/calendar/tasks/task-1/attachments/${a.id}`,
+      headers: auth,
+    });
     expect([bytes.headers['content-type'], bytes.body]).toEqual(['text/plain', 'hallo']);
-    const del = await server.app.inject({ method: 'DELETE', url: '/api/me/calendar/task-comments/tc-1', headers: auth });
+    const del = await server.app.inject({
+      method: 'DELETE',
+      url: '/api/me/calendar/task-comments/tc-1',
+      headers: auth,
+    });
     expect(del.statusCode).toBe(403);
-    expect((await server.app.inject({ method: 'DELETE', url: '/api/me/calendar/task-comments/tc-2', headers: auth })).statusCode).toBe(204);
+    expect(
+      (
+        await server.app.inject({
+          method: 'DELETE',
+          url: '/api/me/calendar/task-comments/tc-2',
+          headers: auth,
+        })
+      ).statusCode,
+    ).toBe(204);
   });
 
   it('toggles a dated calendar task of the owner or assignee through its timeline record', async () => {

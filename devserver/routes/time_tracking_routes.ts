@@ -37,7 +37,7 @@ interface TimeTrackingSeed {
 export interface TimeEvent {
   id: string;
   employeeId: string;
-  type: 'CHECK_IN' | 'CHECK_OUT';
+  type: 'CHECK_IN' | 'CHECK_OUT' | 'BREAK_START' | 'BREAK_END';
   timestamp: string;
   terminalId: string;
   note: string | null;
@@ -279,22 +279,29 @@ export function timeEvents(ctx: DevContext): TimeEvent[] {
   return ctx.state.slot('timeEvents', () => generateHistory(seed(), new Date()));
 }
 
-/** Whether the employee's last stamp is an arrival. */
+/** Whether the employee's last arrival or departure is an arrival; breaks do not count. */
 export function isCheckedIn(ctx: DevContext, employeeId: string): boolean {
   const last = timeEvents(ctx)
-    .filter((e) => e.employeeId === employeeId)
+    .filter((e) => e.employeeId === employeeId && (IN_TYPES.has(e.type) || OUT_TYPES.has(e.type)))
     .at(-1);
   return last !== undefined && IN_TYPES.has(last.type);
 }
 
-/** Books the next stamp: a departure after an arrival, else an arrival. `source` names where it came from. */
-export function bookStamp(
-  ctx: DevContext,
-  employeeId: string,
-  source: string,
-): { eventType: TimeEvent['type']; timestamp: string; timestampLocal: string } {
+/** The running break's start: a break start after the last arrival with no end since. */
+export function runningBreakStart(ctx: DevContext, employeeId: string): string | null {
+  if (!isCheckedIn(ctx, employeeId)) return null;
+  let start: string | null = null;
+  for (const e of timeEvents(ctx)) {
+    if (e.employeeId !== employeeId) continue;
+    if (IN_TYPES.has(e.type) || e.type === 'BREAK_END') start = null;
+    else if (e.type === 'BREAK_START') start = e.timestamp;
+  }
+  return start;
+}
+
+/** Books a stamp of `type` at the current time. */
+function pushEvent(ctx: DevContext, employeeId: string, type: TimeEvent['type'], source: string): TimeEvent {
   const events = timeEvents(ctx);
-  const type = isCheckedIn(ctx, employeeId) ? 'CHECK_OUT' : 'CHECK_IN';
   const now = new Date();
   const event: TimeEvent = {
     id: `te-${events.length + 1}-${now.getTime()}`,
@@ -306,6 +313,52 @@ export function bookStamp(
     automatic: false,
   };
   events.push(event);
+  return event;
+}
+
+/**
+ * Today's work in minutes: arrival to departure (or to now while checked in), less the
+ * breaks taken in between (a running one up to now).
+ */
+export function todayWorkMinutes(ctx: DevContext, employeeId: string, now = new Date()): number {
+  const zone = seed().timeZone;
+  const today = localParts(now, zone);
+  const key = dayKeyOf(today.year, today.month, today.day);
+  let open: number | null = null;
+  let pause: number | null = null;
+  let ms = 0;
+  for (const e of timeEvents(ctx)) {
+    if (e.employeeId !== employeeId) continue;
+    const p = localParts(new Date(e.timestamp), zone);
+    if (dayKeyOf(p.year, p.month, p.day) !== key) continue;
+    const at = Date.parse(e.timestamp);
+    if (IN_TYPES.has(e.type) && open === null) open = at;
+    else if (OUT_TYPES.has(e.type) && open !== null) {
+      ms += at - open;
+      if (pause !== null) ms -= at - pause;
+      open = null;
+      pause = null;
+    } else if (e.type === 'BREAK_START' && open !== null && pause === null) pause = at;
+    else if (e.type === 'BREAK_END' && pause !== null) {
+      ms -= at - pause;
+      pause = null;
+    }
+  }
+  if (open !== null) {
+    ms += now.getTime() - open;
+    if (pause !== null) ms -= now.getTime() - pause;
+  }
+  return Math.max(0, Math.floor(ms / 60_000));
+}
+
+/** Books the next stamp: a departure after an arrival, else an arrival. `source` names where it came from. */
+export function bookStamp(
+  ctx: DevContext,
+  employeeId: string,
+  source: string,
+): { eventType: TimeEvent['type']; timestamp: string; timestampLocal: string } {
+  const type = isCheckedIn(ctx, employeeId) ? 'CHECK_OUT' : 'CHECK_IN';
+  const event = pushEvent(ctx, employeeId, type, source);
   return {
     eventType: type,
     timestamp: event.timestamp,
@@ -377,6 +430,22 @@ export const timeTrackingRoutes: RouteModule = (app, ctx) => {
     const month = readMonth(req.query);
     if (typeof month === 'string') return sendError(reply, 400, month);
     return monthlyReport(ctx, me(req).id, month.year, month.month);
+  });
+
+  app.post('/api/me/break/start', async (req, reply) => {
+    const id = me(req).id;
+    if (!isCheckedIn(ctx, id)) return sendError(reply, 409, 'Du bist nicht eingecheckt.');
+    if (runningBreakStart(ctx, id) !== null) return sendError(reply, 409, 'Die Pause läuft schon.');
+    pushEvent(ctx, id, 'BREAK_START', 'app');
+    return { success: true };
+  });
+
+  app.post('/api/me/break/end', async (req, reply) => {
+    const id = me(req).id;
+    if (!isCheckedIn(ctx, id)) return sendError(reply, 409, 'Du bist nicht eingecheckt.');
+    if (runningBreakStart(ctx, id) === null) return sendError(reply, 409, 'Es läuft keine Pause.');
+    pushEvent(ctx, id, 'BREAK_END', 'app');
+    return { success: true };
   });
 
   if (ctx.config.testRoutes) {

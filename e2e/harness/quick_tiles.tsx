@@ -23,7 +23,10 @@ const catalogue: QuickAction[] = [1, 2, 3, 4, 5, 6].map((n) => ({
   icon: ScheduleIcon,
   label: `Kachel ${n}`,
   route: `/kachel/${n}`,
+  module: null,
+  role: null,
   useGo: false,
+  featureFlag: null,
 }));
 
 authStore.setState(

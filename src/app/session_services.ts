@@ -94,11 +94,14 @@ function listenForReconnects(): void {
     });
 }
 
-/** Changes to personal tasks made offline go out after sign-in and whenever connectivity returns. */
+/** Changes to personal tasks and notes made offline go out after sign-in and whenever connectivity returns. */
 function replayPersonalTasks(): void {
   import('@/features/tasks/tasks_provider')
     .then((m) => m.replayTasksInBackground())
     .catch((e: unknown) => log.warn(`Task replay failed: ${String(e)}`));
+  import('@/features/notes/notes_provider')
+    .then((m) => m.replayNotesInBackground())
+    .catch((e: unknown) => log.warn(`Note replay failed: ${String(e)}`));
 }
 
 /** The private files' code loads on its own chunk; it is needed only once files are handled. */

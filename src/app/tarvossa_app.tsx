@@ -11,7 +11,7 @@ import { RouterView } from '@/core/router/router_view';
 import { routerProvider } from '@/core/router/router_provider';
 import { PushService } from '@/core/services/push_service';
 import { AppThemeProvider } from '@/core/theme/app_theme_provider';
-import { AppOverlayHost } from '@/core/widgets/app_overlay_host';
+import { AppOverlayHost, preloadSheetViews } from '@/core/widgets/app_overlay_host';
 import { dismissTopOverlay } from '@/core/widgets/back_dismiss_stack';
 import { PremiumSpinner } from '@/core/widgets/premium/premium_spinner';
 import { appLinksSlot } from '@/platform/app_links';
@@ -80,11 +80,16 @@ const pageFallback = (
   </div>
 );
 
-/** The shell's code loads as soon as someone is signed in, alongside the first tab's. */
+/**
+ * The shell's code loads as soon as someone is signed in, alongside the first tab's, and so do the
+ * sheets', which every module opens and which must open while offline as well.
+ */
 function usePreloadShell(): void {
   useEffect(() => {
     const preload = (status: string) => {
-      if (status === 'authenticated') void ShellWithBadges.preload();
+      if (status !== 'authenticated') return;
+      void ShellWithBadges.preload();
+      void preloadSheetViews();
     };
     preload(authStore.getState().status);
     return authStore.subscribe((s) => preload(s.status));

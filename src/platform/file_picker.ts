@@ -1,63 +1,58 @@
 import { createPlatformSlot } from './platform_slot';
 
-/** Files of any type chosen by the user; an empty list when the choice was cancelled. */
+/** One file of any type; null when the user cancels. */
 export interface FilePicker {
-  pickFiles(options?: { multiple?: boolean }): Promise<File[]>;
+  pickFile(): Promise<File | null>;
 }
 
 /**
- * Browser implementation over a file input; also serves in the Android WebView. It must be
- * called from a user gesture, as browsers open file choosers only then.
+ * One file through a hidden file input; null when the chooser is cancelled. It must be called
+ * from a user gesture, as browsers open file choosers only then.
  */
+export function chooseWithFileInput(accept?: string, capture?: string): Promise<File | null> {
+  return new Promise<File | null>((resolve) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    if (accept) input.accept = accept;
+    if (capture) input.setAttribute('capture', capture);
+    input.style.display = 'none';
+    let settled = false;
+    const finish = (file: File | null) => {
+      if (settled) return;
+      settled = true;
+      window.removeEventListener('focus', onFocus);
+      input.remove();
+      resolve(file);
+    };
+    // Browsers without the cancel event only tell by the window regaining focus.
+    const onFocus = () => {
+      window.setTimeout(() => {
+        if (!input.files?.length) finish(null);
+      }, 1000);
+    };
+    input.addEventListener('change', () => finish(input.files?.[0] ?? null));
+    input.addEventListener('cancel', () => finish(null));
+    window.addEventListener('focus', onFocus);
+    document.body.appendChild(input);
+    input.click();
+  });
+}
+
+/** Browser implementation over a file input; call it from a user gesture. */
 export function createBrowserFilePicker(): FilePicker {
-  return {
-    pickFiles(options = {}) {
-      return new Promise<File[]>((resolve) => {
-        const input = document.createElement('input');
-        input.type = 'file';
-        input.multiple = options.multiple === true;
-        input.style.display = 'none';
-        let settled = false;
-        const finish = (files: File[]) => {
-          if (settled) return;
-          settled = true;
-          window.removeEventListener('focus', onFocus);
-          input.remove();
-          resolve(files);
-        };
-        // Browsers without the cancel event only tell by the window regaining focus.
-        const onFocus = () => {
-          window.setTimeout(() => {
-            if (!input.files?.length) finish([]);
-          }, 1000);
-        };
-        input.addEventListener('change', () => finish([...(input.files ?? [])]));
-        input.addEventListener('cancel', () => finish([]));
-        window.addEventListener('focus', onFocus);
-        document.body.appendChild(input);
-        input.click();
-      });
-    },
-  };
+  return { pickFile: () => chooseWithFileInput() };
 }
 
-export interface SimulatedFilePicker extends FilePicker {
-  /** The answers of the next picks: files, a cancel (empty list) or a failure. */
-  readonly next: (File[] | Error)[];
-  readonly calls: { multiple: boolean }[];
+let nextPicked: (File | null)[] = [];
+
+/** The next pick of the simulated picker yields this file (null: the user cancels). */
+export function simulatePickedFile(file: File | null): void {
+  nextPicked.push(file);
 }
 
-export function createSimulatedFilePicker(): SimulatedFilePicker {
-  const sim: SimulatedFilePicker = {
-    next: [],
-    calls: [],
-    pickFiles(options = {}) {
-      sim.calls.push({ multiple: options.multiple === true });
-      const answer = sim.next.shift() ?? [];
-      return answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer);
-    },
-  };
-  return sim;
+export function createSimulatedFilePicker(): FilePicker {
+  nextPicked = [];
+  return { pickFile: () => Promise.resolve(nextPicked.shift() ?? null) };
 }
 
 export const filePickerSlot = createPlatformSlot<FilePicker>(

@@ -1,10 +1,12 @@
+import { chooseWithFileInput } from './file_picker';
 import { createPlatformSlot } from './platform_slot';
 
 export type ImageSource = 'camera' | 'gallery';
 
 /**
- * One photo from the camera or the gallery, compressed at `quality` (1–100). Resolves with the
- * image file, or null when the user cancels.
+ * One photo from the camera or the gallery, compressed at `quality` (1–100) and, when
+ * `maxWidth` is given, scaled down to at most that many pixels wide. Resolves with the image
+ * file, or null when the user cancels.
  */
 export interface ImagePicker {
   /** `maxWidth` scales a wider photo down to that many pixels, keeping its aspect ratio. */
@@ -35,40 +37,12 @@ async function reencode(file: File, quality: number, maxWidth = Infinity): Promi
   }
 }
 
-/**
- * Browser implementation over a file input (the camera when asked for it). It must be called
- * from a user gesture, as browsers open file choosers only then.
- */
+/** Browser implementation over a file input (the camera when asked for it); call it from a user gesture. */
 export function createBrowserImagePicker(): ImagePicker {
   return {
-    pickImage(source, quality, options = {}) {
-      return new Promise<File | null>((resolve) => {
-        const input = document.createElement('input');
-        input.type = 'file';
-        input.accept = 'image/*';
-        if (source === 'camera') input.setAttribute('capture', 'environment');
-        input.style.display = 'none';
-        let settled = false;
-        const finish = (file: File | null) => {
-          if (settled) return;
-          settled = true;
-          window.removeEventListener('focus', onFocus);
-          input.remove();
-          if (file) void reencode(file, quality, options.maxWidth).then(resolve);
-          else resolve(null);
-        };
-        // Browsers without the cancel event only tell by the window regaining focus.
-        const onFocus = () => {
-          window.setTimeout(() => {
-            if (!input.files?.length) finish(null);
-          }, 1000);
-        };
-        input.addEventListener('change', () => finish(input.files?.[0] ?? null));
-        input.addEventListener('cancel', () => finish(null));
-        window.addEventListener('focus', onFocus);
-        document.body.appendChild(input);
-        input.click();
-      });
+    async pickImage(source, quality, options = {}) {
+      const file = await chooseWithFileInput('image/*', source === 'camera' ? 'environment' : undefined);
+      return file ? reencode(file, quality, options.maxWidth) : null;
     },
   };
 }

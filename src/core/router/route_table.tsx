@@ -1,5 +1,6 @@
 import { absencesRootRoutes, absencesShellRoutes } from '@/features/absences/absences_routes';
 import { accountRootRoutes } from '@/features/account/account_routes';
+import { aussendienstRootRoutes } from '@/features/aussendienst/aussendienst_routes';
 import { authRootRoutes } from '@/features/auth/auth_routes';
 import { autoBreaksRootRoutes } from '@/features/auto_breaks/auto_breaks_routes';
 import { availabilityRootRoutes } from '@/features/availability/availability_routes';
@@ -8,7 +9,7 @@ import { calendarShellRoutes } from '@/features/calendar/calendar_routes';
 import { chatRootRoutes, chatShellRoutes } from '@/features/chat/chat_routes';
 import { checkinRootRoutes } from '@/features/checkin/checkin_routes';
 import { contractsRootRoutes } from '@/features/contracts/contracts_routes';
-import { dashboardShellRoutes } from '@/features/dashboard/dashboard_routes';
+import { dashboardRootRoutes, dashboardShellRoutes } from '@/features/dashboard/dashboard_routes';
 import { documentsRootRoutes } from '@/features/documents/documents_routes';
 import { einspringenRootRoutes } from '@/features/einspringen/einspringen_routes';
 import { geofenceRootRoutes } from '@/features/geofence/geofence_routes';
@@ -17,6 +18,7 @@ import { inboxRootRoutes, inboxShellRoutes } from '@/features/inbox/inbox_routes
 import { incidentsRootRoutes } from '@/features/incidents/incidents_routes';
 import { marketplaceRootRoutes } from '@/features/marketplace/marketplace_routes';
 import { moreShellRoutes } from '@/features/more/more_routes';
+import { notesRootRoutes } from '@/features/notes/notes_routes';
 import { notificationsRootRoutes } from '@/features/notifications/notifications_routes';
 import { openShiftsRootRoutes } from '@/features/open_shifts/open_shifts_routes';
 import { qrCheckinRootRoutes } from '@/features/qr_checkin/qr_checkin_routes';
@@ -52,6 +54,8 @@ const root: RouteDef[] = [
   ...inboxRootRoutes,
   ...notificationsRootRoutes,
   ...tasksRootRoutes,
+  ...dashboardRootRoutes,
+  ...aussendienstRootRoutes,
   ...shiftsRootRoutes,
   ...incidentsRootRoutes,
   ...einspringenRootRoutes,
@@ -61,6 +65,7 @@ const root: RouteDef[] = [
   ...contractsRootRoutes,
   ...signaturesRootRoutes,
   ...documentsRootRoutes,
+  ...notesRootRoutes,
   ...timeCorrectionsRootRoutes,
   ...timeAccountRootRoutes,
   ...breaksRootRoutes,

@@ -1,18 +1,31 @@
 import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useState, type PointerEvent } from 'react';
 import { createPortal } from 'react-dom';
 import { useStore } from 'zustand';
+import { lazyScreen } from '@/core/router/lazy_screen';
 import { dismissAppMessage } from './app_message';
 import { appOverlayStore, removeConfetti, type BannerEntry } from './app_overlay_store';
 import { MessageCard } from './message_card';
 import styles from './app_overlay_host.module.css';
 
-// The sheets bring the toolkit's drawer; their code loads with the first sheet, not with the app.
-const PremiumActionSheetView = lazy(async () => ({
-  default: (await import('./premium_action_sheet_view')).PremiumActionSheetView,
-}));
-const PremiumBottomSheetView = lazy(async () => ({
-  default: (await import('./premium/premium_bottom_sheet_view')).PremiumBottomSheetView,
-}));
+// The sheets bring the toolkit's drawer; their code is not part of the start-up bundle.
+const PremiumActionSheetView = lazyScreen(
+  () => import('./premium_action_sheet_view'),
+  (m) => m.PremiumActionSheetView,
+);
+const PremiumBottomSheetView = lazyScreen(
+  () => import('./premium/premium_bottom_sheet_view'),
+  (m) => m.PremiumBottomSheetView,
+);
+
+/**
+ * Loads the sheets' code ahead of the first sheet. Without it a sheet opened while offline never
+ * shows, because its code cannot be fetched then.
+ */
+export function preloadSheetViews(): Promise<void> {
+  return Promise.all([PremiumActionSheetView.preload(), PremiumBottomSheetView.preload()]).then(
+    () => undefined,
+  );
+}
 // Confetti, too, loads with its first burst.
 const PremiumConfetti = lazy(async () => ({
   default: (await import('./premium_confetti')).PremiumConfetti,

@@ -29,6 +29,7 @@ const tools: CalendarTools = {
       return createElement(TasksScreen, { embedded: true });
     };
   },
+  openNoteEditor: async () => (await import('@/features/notes/note_editor_overlay')).openNoteEditorOverlay(),
 };
 
 export const calendarTools: Readonly<CalendarTools> = tools;

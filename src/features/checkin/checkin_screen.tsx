@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
 import CloseIcon from '@material-symbols/svg-400/outlined/close.svg?react';
 import ErrorIcon from '@material-symbols/svg-400/outlined/error.svg?react';
 import NfcIcon from '@material-symbols/svg-400/outlined/nfc.svg?react';
@@ -13,6 +14,7 @@ import { HeroIconTile } from '@/core/widgets/premium/hero_icon_tile';
 import { PremiumHeroHeader } from '@/core/widgets/premium/premium_hero_header';
 import { PremiumScaffold } from '@/core/widgets/premium/premium_scaffold';
 import { useMountedRef } from '@/core/widgets/use_mounted_ref';
+import { DASHBOARD_KEY } from '@/features/dashboard/dashboard_provider';
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import { BookedView } from './booked_view';
 import { checkinProvider, useCheckinState, type CheckinState } from './checkin_provider';
@@ -83,6 +85,7 @@ export function CheckinScreen({ t, sig }: CheckinScreenProps) {
   const l = useAppLocalizations();
   const router = useAppRouter();
   const mounted = useMountedRef();
+  const queryClient = useQueryClient();
   const [notifier] = useState(checkinProvider);
   const state = useCheckinState(notifier);
   const started = useRef(false);
@@ -111,6 +114,8 @@ export function CheckinScreen({ t, sig }: CheckinScreenProps) {
 
   useEffect(() => {
     if (state.status !== 'success' || autoClose.current !== null) return;
+    // The start screen below shows the day status that this booking changed.
+    void queryClient.invalidateQueries({ queryKey: DASHBOARD_KEY });
     autoClose.current = setTimeout(() => {
       if (mounted.current && onTop()) close();
     }, AUTO_CLOSE_MS);

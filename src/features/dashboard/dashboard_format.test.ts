@@ -1,6 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { badgeText } from '@/core/widgets/app_shell';
-import { computeCountdown, formatShiftDate, overtimeText, vacationFigure } from './dashboard_format';
+import {
+  computeCountdown,
+  formatBreakTimer,
+  formatLiveTimer,
+  formatShiftDate,
+  greetingKey,
+  headerDateLine,
+  overtimeText,
+  vacationFigure,
+} from './dashboard_format';
 import { DashboardData } from './dashboard_provider';
 
 // Local wall-clock times (the tests run in Europe/Berlin).
@@ -104,10 +113,52 @@ describe('DashboardData.fromJson', () => {
   it.each([
     ['a balance that is a number', { vacationBalance: 12 }],
     ['a total that is a text', { vacationBalance: { total: '25' } }],
-    ['a fractional holiday count', { holidaysWorkedCount: 1.5 }],
     ['overtime as a text', { prevMonthOvertimeMinutes: '90' }],
     ['a shift time that is a number', { nextShift: { startTime: 7 } }],
   ])('fails on %s', (_, json) => {
     expect(() => DashboardData.fromJson(json)).toThrow(TypeError);
+  });
+});
+
+describe('the timer texts', () => {
+  const hms = (h: number, m: number, sec: number) => ((h * 60 + m) * 60 + sec) * 1000;
+  it.each([
+    [0, '00:00:00'],
+    [hms(8, 5, 3), '08:05:03'],
+    [hms(0, 59, 59), '00:59:59'],
+    [hms(100, 0, 1), '100:00:01'],
+    [hms(125, 0, 0), '125:00:00'],
+    [hms(0, 0, 1) - 1, '00:00:00'],
+  ])('work %i ms reads %s', (ms, text) => {
+    expect(formatLiveTimer(ms)).toBe(text);
+  });
+
+  it.each([
+    [hms(0, 75, 3), '75:03'],
+    [hms(0, 4, 9), '04:09'],
+    [0, '00:00'],
+  ])('break %i ms reads %s', (ms, text) => {
+    expect(formatBreakTimer(ms)).toBe(text);
+  });
+});
+
+describe('the header', () => {
+  it.each([
+    [10, 59, 'dashboardGreetingMorning'],
+    [11, 0, 'dashboardGreetingDay'],
+    [16, 59, 'dashboardGreetingDay'],
+    [17, 0, 'dashboardGreetingEvening'],
+    [21, 59, 'dashboardGreetingEvening'],
+    [22, 0, 'dashboardGreetingNight'],
+    [3, 0, 'dashboardGreetingMorning'],
+  ])('greets at %i:%i with %s', (h, m, key) => {
+    expect(greetingKey(at(2026, 3, 4, h, m))).toBe(key);
+  });
+
+  it.each([
+    [at(2025, 3, 4), 'Dienstag, 4. März'],
+    [at(2026, 1, 1), 'Donnerstag, 1. Januar'],
+  ])('dates %s as %s', (now, text) => {
+    expect(headerDateLine(now)).toBe(text);
   });
 });

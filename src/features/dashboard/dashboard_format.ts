@@ -69,3 +69,34 @@ export function vacationFigure(
   if (remaining === null) return { value: NO_VALUE, unit: '' };
   return { value: String(remaining), unit: total === null ? '' : `/${total}` };
 }
+
+const SECOND = 1000;
+
+/** "08:05:03": hours with at least two digits (125:00:00), then minutes and seconds. */
+export function formatLiveTimer(ms: number): string {
+  const total = Math.floor(Math.max(0, ms) / SECOND);
+  return `${two(Math.floor(total / 3600))}:${two(Math.floor(total / 60) % 60)}:${two(total % 60)}`;
+}
+
+/** The break pill's "MM:SS": an hour and more stays in the minutes (75:03). */
+export function formatBreakTimer(ms: number): string {
+  const total = Math.floor(Math.max(0, ms) / SECOND);
+  return `${two(Math.floor(total / 60))}:${two(total % 60)}`;
+}
+
+/** "Dienstag, 4. März": German names in every language, the day without a leading zero. */
+export function headerDateLine(now: Date): string {
+  return `${germanWeekdayName(now)}, ${now.getDate()}. ${germanMonthName(now)}`;
+}
+
+export type GreetingKey =
+  'dashboardGreetingMorning' | 'dashboardGreetingDay' | 'dashboardGreetingEvening' | 'dashboardGreetingNight';
+
+/** The greeting's catalogue key by the local hour. */
+export function greetingKey(now: Date): GreetingKey {
+  const h = now.getHours();
+  if (h <= 10) return 'dashboardGreetingMorning';
+  if (h <= 16) return 'dashboardGreetingDay';
+  if (h <= 21) return 'dashboardGreetingEvening';
+  return 'dashboardGreetingNight';
+}

@@ -9,9 +9,18 @@ const TodayScreen = lazyScreen(
   () => import('./today_screen'),
   (m) => m.TodayScreen,
 );
+const QuickActionsEditScreen = lazyScreen(
+  () => import('./quick_actions_edit_screen'),
+  (m) => m.QuickActionsEditScreen,
+);
 
 /** The "Start" and "Mein Tag" tabs. */
 export const dashboardShellRoutes: RouteDef[] = [
   { path: '/dashboard', name: 'dashboard', page: 'fade', build: () => <DashboardScreen /> },
   { path: '/today', name: 'today', page: 'fade', build: () => <TodayScreen /> },
+];
+
+/** The quick-action editor, a slide page above the shell. */
+export const dashboardRootRoutes: RouteDef[] = [
+  { path: '/quick-actions-edit', name: 'quick-actions-edit', build: () => <QuickActionsEditScreen /> },
 ];

@@ -74,6 +74,17 @@ describe('DashboardSettings store', () => {
     expect(kv.data.get('emp-2|dashboard_hide_stats')).toBe('true');
   });
 
+  it('keeps a change whose write fails, and completes without an error', async () => {
+    const kv = createSimulatedKeyValueStore();
+    const failing: KeyValueStore = { ...kv, set: () => Promise.reject(new Error('voll')) };
+    const { store, settings } = setup({}, failing);
+    await store.getState().loading;
+    await expect(store.getState().setOrder(['b', 'a'])).resolves.toBeUndefined();
+    await expect(store.getState().toggleHidden('x')).resolves.toBeUndefined();
+    await expect(store.getState().setHideStats(true)).resolves.toBeUndefined();
+    expect(settings()).toEqual(new DashboardSettings(['b', 'a'], ['x'], true));
+  });
+
   it('keeps a change made while a slow load runs', async () => {
     const data = createSimulatedKeyValueStore({
       'emp-1|dashboard_quick_action_order': '["a","b"]',

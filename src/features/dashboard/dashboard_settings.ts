@@ -74,9 +74,15 @@ export function createDashboardSettingsStore(
 
   const key = (name: string) => (owner === null ? null : `${owner}|${name}`);
 
+  // A failed write keeps the change for this run; nothing is shown.
   async function write(name: string, value: string): Promise<void> {
     const k = key(name);
-    if (k !== null) await store().set(k, value);
+    if (k === null) return;
+    try {
+      await store().set(k, value);
+    } catch (e) {
+      log.warn(`write of ${name} failed`, e);
+    }
   }
 
   async function load(forOwner: string | null, guard: Set<Field>): Promise<void> {

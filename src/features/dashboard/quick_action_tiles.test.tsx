@@ -20,7 +20,10 @@ const action = (id: string, useGo = false): QuickAction => ({
   icon: ScheduleIcon,
   label: `Kachel ${id}`,
   route: `/${id}`,
+  module: null,
+  role: null,
   useGo,
+  featureFlag: null,
 });
 
 let played: SimulatedHaptics;

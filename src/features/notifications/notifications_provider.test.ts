@@ -145,7 +145,9 @@ describe('unreadCountProvider', () => {
   it.each([
     ['a count', () => Promise.resolve({ count: 140 }), 140],
     ['a missing count', () => Promise.resolve({}), 0],
-    ['a count that is no integer', () => Promise.resolve({ count: 2.5 }), 0],
+    ['a count that is no integer', () => Promise.resolve({ count: 3.5 }), 0],
+    ['a count as text', () => Promise.resolve({ count: '3' }), 0],
+    ['a null count', () => Promise.resolve({ count: null }), 0],
     [
       'a failed request',
       () => Promise.reject(new ApiException('Serverfehler', { status: 500, data: null })),

@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { onlineManager, QueryClient } from '@tanstack/react-query';
 import axios, { AxiosError, type AxiosAdapter } from 'axios';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ApiClient } from '@/core/api/api_client';
@@ -9,18 +10,23 @@ import { sqlDriverFactory } from '@/core/services/sql_database';
 import { SyncService } from '@/core/services/sync_service';
 import { CalendarTaskModel } from '@/features/calendar/models/calendar_models';
 import { TasksLocal } from './local_collection';
-import { TaskAttachment, TaskComment, TasksRepository } from './tasks_provider';
+import { myTasksProvider, TaskAttachment, TaskComment, TasksRepository } from './tasks_provider';
 
 type Answer = { status: number; data?: unknown } | 'timeout';
 
 function backend(...answers: Answer[]) {
   const seen: { method: string; url: string; key: unknown }[] = [];
   const adapter: AxiosAdapter = async (config) => {
-    seen.push({ method: (config.method ?? '').toUpperCase(), url: config.url ?? '', key: config.headers.get('Idempotency-Key') });
+    seen.push({
+      method: (config.method ?? '').toUpperCase(),
+      url: config.url ?? '',
+      key: config.headers.get('Idempotency-Key'),
+    });
     const answer = answers.length > 1 ? answers.shift()! : answers[0]!;
     if (answer === 'timeout') throw new AxiosError('timeout', AxiosError.ETIMEDOUT, config);
     const response = { data: answer.data, status: answer.status, statusText: '', headers: {}, config };
-    if (answer.status >= 400) throw new AxiosError('failed', AxiosError.ERR_BAD_RESPONSE, config, null, response);
+    if (answer.status >= 400)
+      throw new AxiosError('failed', AxiosError.ERR_BAD_RESPONSE, config, null, response);
     return response;
   };
   const api = new ApiClient(axios.create({ adapter }));
@@ -44,15 +50,31 @@ describe('TasksRepository', () => {
   it('offline create: the offline record, and a queued create without assigneeName', async () => {
     SyncService.instance.isOnline = false;
     const { repo, seen } = backend({ status: 500 });
-    const task = await repo.create({ title: 'Leergut zählen', done: true, assigneeId: 'e2', assigneeName: 'Anna Mayer' });
+    const task = await repo.create({
+      title: 'Leergut zählen',
+      done: true,
+      assigneeId: 'e2',
+      assigneeName: 'Anna Mayer',
+    });
     expect(seen).toEqual([]);
-    expect(task).toMatchObject({ status: 'DONE', done: true, isMine: true, assignedToMe: false, kind: 'TASK', assigneeName: 'Anna Mayer' });
+    expect(task).toMatchObject({
+      status: 'DONE',
+      done: true,
+      isMine: true,
+      assignedToMe: false,
+      kind: 'TASK',
+      assigneeName: 'Anna Mayer',
+    });
     expect(task.id).toMatch(/^local_\d{16}$/);
     const [stored] = await TasksLocal.tasks();
     expect(stored).toMatchObject({ notes: null, checklist: [], recurrence: null });
     expect(stored!['createdAt']).toMatch(/Z$/);
     const [op] = await TasksLocal.ops();
-    expect(op).toMatchObject({ op: 'create', id: task.id, body: { title: 'Leergut zählen', done: true, assigneeId: 'e2' } });
+    expect(op).toMatchObject({
+      op: 'create',
+      id: task.id,
+      body: { title: 'Leergut zählen', done: true, assigneeId: 'e2' },
+    });
     expect(op!.body).not.toHaveProperty('assigneeName');
     expect(op!.key).toMatch(/^[0-9a-f-]{36}$/);
   });
@@ -115,10 +137,37 @@ describe('TasksRepository', () => {
   });
 });
 
+describe('myTasksProvider', () => {
+  it('loads the device’s list while the browser reports no network', async () => {
+    SyncService.instance.isOnline = false;
+    await new TasksRepository().create({ title: 'Leergut zählen' });
+    onlineManager.setOnline(false);
+    try {
+      // A query that paused offline would never settle here.
+      const tasks = await new QueryClient().fetchQuery({ ...myTasksProvider('emp-1'), retry: false });
+      expect(tasks.map((t) => t.title)).toEqual(['Leergut zählen']);
+    } finally {
+      onlineManager.setOnline(true);
+    }
+  });
+});
+
 describe('readers', () => {
   it('task model: defaults, local plain dates, unparsable dates, wrong types', () => {
-    const t = CalendarTaskModel.fromJson({ dueAt: '2025-03-05', remindAt: 'morgen', checklist: [{ text: 'a', done: true }, {}] });
-    expect([t.id, t.title, t.kind, t.status, t.isMine, t.assignedToMe, t.commentCount]).toEqual(['', '', 'TASK', 'OPEN', true, false, 0]);
+    const t = CalendarTaskModel.fromJson({
+      dueAt: '2025-03-05',
+      remindAt: 'morgen',
+      checklist: [{ text: 'a', done: true }, {}],
+    });
+    expect([t.id, t.title, t.kind, t.status, t.isMine, t.assignedToMe, t.commentCount]).toEqual([
+      '',
+      '',
+      'TASK',
+      'OPEN',
+      true,
+      false,
+      0,
+    ]);
     expect(t.dueAt).toEqual(new Date(2025, 2, 5));
     expect(t.remindAt).toBeNull();
     expect(t.checklistDone).toBe(1);
@@ -133,7 +182,12 @@ describe('readers', () => {
     const png = TaskAttachment.fromJson({ mimeType: 'image/png', size: 12.9 });
     const bare = TaskAttachment.fromJson({ size: '12' });
     expect([png.isImage, png.size, bare.isImage, bare.mimeType, bare.size, bare.originalName]).toEqual([
-      true, 12, false, 'application/octet-stream', 0, 'Datei',
+      true,
+      12,
+      false,
+      'application/octet-stream',
+      0,
+      'Datei',
     ]);
   });
 });

@@ -1,16 +1,15 @@
 import { queryOptions } from '@tanstack/react-query';
 import { apiClientProvider, ReplyShapes, type ApiClient } from '@/core/api/api_client';
 import { ApiEndpoints } from '@/core/api/api_endpoints';
-import { ApiException } from '@/core/api/api_exception';
 import { registerSessionQueryPrefix, signedInEmployeeId } from '@/core/auth/session_queries';
 import { parseIsoDateTime } from '@/core/format/iso_date_time';
 import { queryClient } from '@/core/query_client';
 import { queryLifetime } from '@/core/query_lifetime';
-import { SyncService } from '@/core/services/sync_service';
 import { isJsonMap, optionalString, type JsonMap } from '@/core/utils/json_read';
 import { calendarDataKey } from '@/features/calendar/calendar_keys';
 import { CalendarTaskModel } from '@/features/calendar/models/calendar_models';
-import { isTemp, newTempId, TasksLocal, type LocalRecord } from './local_collection';
+import { CollectionWriter } from './collection_writer';
+import { isTemp, TasksLocal, type LocalRecord } from './local_collection';
 
 export const TASKS_PATH = '/api/me/calendar/tasks';
 export const MY_TASKS_PATH = '/api/me/tasks';
@@ -74,20 +73,28 @@ export class TaskAttachment {
   }
 }
 
-/** No answer, a time-out, 5xx, 408 or 429: the change may go through later, so it is queued. */
-export function isTransportFailure(error: unknown): boolean {
-  if (!(error instanceof ApiException)) return false;
-  const s = error.statusCode;
-  return s === undefined || s >= 500 || s === 408 || s === 429;
-}
-
 function withoutAssigneeName(body: JsonMap): JsonMap {
   const { assigneeName: _dropped, ...rest } = body;
   return rest;
 }
 
-function hasTextId(reply: unknown): reply is JsonMap & { id: string } {
-  return isJsonMap(reply) && typeof reply['id'] === 'string';
+/**
+ * One part "file", named after the last "/" of the path, through the shared HTTP client; its JSON
+ * default must not apply, or the form would be sent as JSON. Answers the reply's object.
+ */
+export async function uploadFilePart(
+  api: ApiClient,
+  path: string,
+  filePath: string,
+  file: Blob,
+): Promise<JsonMap> {
+  const form = new FormData();
+  form.append('file', file, filePath.slice(filePath.lastIndexOf('/') + 1));
+  const reply = await api.dio.post<unknown>(path, form, {
+    headers: { 'Content-Type': 'multipart/form-data' },
+  });
+  if (!isJsonMap(reply.data)) throw new TypeError('Upload reply is not an object');
+  return reply.data;
 }
 
 /** The calendar's data and the task list after a write. */
@@ -100,14 +107,20 @@ export function invalidateTaskViews(): Promise<void> {
 
 /** The one writer of personal tasks: sends at once when it can, queues when it cannot. */
 export class TasksRepository {
-  constructor(private readonly api: () => ApiClient = () => apiClientProvider.get()) {}
+  private readonly writer: CollectionWriter;
+
+  constructor(private readonly api: () => ApiClient = () => apiClientProvider.get()) {
+    this.writer = new CollectionWriter({
+      local: TasksLocal.collection,
+      paths: TASK_PATHS,
+      api,
+      offlineRecord: (id, body) => TasksRepository.offlineRecord(id, body),
+      queued: withoutAssigneeName,
+    });
+  }
 
   static _nowIso(): string {
     return new Date().toISOString();
-  }
-
-  private get online(): boolean {
-    return SyncService.instance.isOnline;
   }
 
   static offlineRecord(id: string, body: JsonMap): LocalRecord {
@@ -133,70 +146,15 @@ export class TasksRepository {
   }
 
   async create(body: JsonMap): Promise<CalendarTaskModel> {
-    const key = crypto.randomUUID();
-    if (this.online) {
-      try {
-        const reply = await this.api().post(TASKS_PATH, {
-          data: body,
-          options: { headers: { 'Idempotency-Key': key } },
-        });
-        if (hasTextId(reply)) {
-          await TasksLocal.upsert(reply);
-          return CalendarTaskModel.fromJson(reply);
-        }
-        // Taken, but without a usable record: the next load brings the backend's copy.
-        const record = TasksRepository.offlineRecord(newTempId(), body);
-        await TasksLocal.upsert(record);
-        return CalendarTaskModel.fromJson(record);
-      } catch (error) {
-        if (!isTransportFailure(error)) throw error;
-      }
-    }
-    const record = TasksRepository.offlineRecord(newTempId(), body);
-    await TasksLocal.upsert(record);
-    await TasksLocal.addOp('create', record['id'] as string, withoutAssigneeName(body), key);
-    return CalendarTaskModel.fromJson(record);
+    return CalendarTaskModel.fromJson(await this.writer.create(body));
   }
 
   async update(id: string, fields: JsonMap): Promise<CalendarTaskModel> {
-    const before = await TasksLocal.get(id);
-    if (before) await TasksLocal.upsert({ ...before, ...fields });
-    if (this.online && !isTemp(id)) {
-      try {
-        const reply = await this.api().patch(ApiEndpoints.meCalendarTask(id), { data: fields });
-        if (hasTextId(reply)) {
-          await TasksLocal.upsert(reply);
-          return CalendarTaskModel.fromJson(reply);
-        }
-        return CalendarTaskModel.fromJson((await TasksLocal.get(id)) ?? { ...fields, id });
-      } catch (error) {
-        if (!isTransportFailure(error)) {
-          if (before) await TasksLocal.upsert(before);
-          throw error;
-        }
-      }
-    }
-    await TasksLocal.addOp('update', id, withoutAssigneeName(fields));
-    return CalendarTaskModel.fromJson((await TasksLocal.get(id)) ?? { ...fields, id });
+    return CalendarTaskModel.fromJson(await this.writer.update(id, fields));
   }
 
-  async delete(id: string): Promise<void> {
-    const before = await TasksLocal.get(id);
-    await TasksLocal.remove(id);
-    if (this.online && !isTemp(id)) {
-      try {
-        await this.api().delete(ApiEndpoints.meCalendarTask(id));
-        return;
-      } catch (error) {
-        const gone = error instanceof ApiException && error.statusCode === 404;
-        if (gone) return;
-        if (!isTransportFailure(error)) {
-          if (before) await TasksLocal.upsert(before);
-          throw error;
-        }
-      }
-    }
-    await TasksLocal.addOp('delete', id);
+  delete(id: string): Promise<void> {
+    return this.writer.delete(id);
   }
 
   flushPending(): Promise<boolean> {
@@ -232,13 +190,10 @@ export class TasksRepository {
     return this.api().delete(ApiEndpoints.meCalendarTaskCommentDelete(id));
   }
 
-  /** One part "file", named after the last "/" of the path, through the shared HTTP client. */
   async uploadAttachment(taskId: string, filePath: string, file: Blob): Promise<TaskAttachment> {
-    const form = new FormData();
-    form.append('file', file, filePath.slice(filePath.lastIndexOf('/') + 1));
-    const reply = await this.api().dio.post<unknown>(ApiEndpoints.meCalendarTaskAttachments(taskId), form);
-    if (!isJsonMap(reply.data)) throw new TypeError('Upload reply is not an object');
-    return TaskAttachment.fromJson(reply.data);
+    return TaskAttachment.fromJson(
+      await uploadFilePart(this.api(), ApiEndpoints.meCalendarTaskAttachments(taskId), filePath, file),
+    );
   }
 
   deleteAttachment(taskId: string, attachmentId: string): Promise<void> {
@@ -261,6 +216,8 @@ export function myTasksProvider(employeeId: string | null = signedInEmployeeId()
     queryKey: [...MY_TASKS_KEY, employeeId] as const,
     queryFn: () => tasksRepositoryProvider.get().load(),
     ...queryLifetime('autoDispose'),
+    // The load answers from the device when there is no network; the query must not pause offline.
+    networkMode: 'always',
     enabled: employeeId !== null,
   });
 }

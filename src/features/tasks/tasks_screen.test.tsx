@@ -7,7 +7,15 @@ import { AppRouter } from '@/core/router/app_router';
 import { Employee } from '@/models/employee';
 import { renderScreen } from '@/features/account/account_test_kit';
 import { CalendarTaskModel } from '@/features/calendar/models/calendar_models';
-import { chatPartnerOf, nextStatus, passesFilter, sectionOf, statusIconOf, tagsOf, type TaskFilter } from './task_view';
+import {
+  chatPartnerOf,
+  nextStatus,
+  passesFilter,
+  sectionOf,
+  statusIconOf,
+  tagsOf,
+  type TaskFilter,
+} from './task_view';
 import { tasksRepositoryProvider, type TasksRepository } from './tasks_provider';
 import { TasksScreen } from './tasks_screen';
 
@@ -33,7 +41,11 @@ describe('task view rules', () => {
     ['WAITING', null, 'open', '#94A3B8'],
   ])('section and icon of %s', (status, section, icon, color) => {
     const t = task({ status });
-    expect([sectionOf(t)?.label ?? null, statusIconOf(t).icon, statusIconOf(t).color]).toEqual([section, icon, color]);
+    expect([sectionOf(t)?.label ?? null, statusIconOf(t).icon, statusIconOf(t).color]).toEqual([
+      section,
+      icon,
+      color,
+    ]);
   });
 
   it('tags in order, and none for an empty checklist', () => {
@@ -55,7 +67,13 @@ describe('task view rules', () => {
       ['5.3.', '#64748B'],
       ['→ Anna Mayer', null],
     ]);
-    const given = task({ isMine: false, assignedToMe: true, ownerName: 'Julia Wagner', assigneeName: 'Jonas Bauer', checklist: [] });
+    const given = task({
+      isMine: false,
+      assignedToMe: true,
+      ownerName: 'Julia Wagner',
+      assigneeName: 'Jonas Bauer',
+      checklist: [],
+    });
     expect(tagsOf(given).map((x) => x.text)).toEqual(['von Julia Wagner']);
   });
 
@@ -69,7 +87,9 @@ describe('task view rules', () => {
   });
 
   it('chat partner: the giver, a colleague, or nobody', () => {
-    expect(chatPartnerOf(task({ assignedToMe: true, isMine: false, ownerId: 'emp-1003' }), ME)?.id).toBe('emp-1003');
+    expect(chatPartnerOf(task({ assignedToMe: true, isMine: false, ownerId: 'emp-1003' }), ME)?.id).toBe(
+      'emp-1003',
+    );
     expect(chatPartnerOf(task({ assigneeId: 'emp-1007' }), ME)?.id).toBe('emp-1007');
     expect(chatPartnerOf(task({ assigneeId: ME }), ME)).toBeNull();
     expect(chatPartnerOf(task({}), ME)).toBeNull();
@@ -78,12 +98,23 @@ describe('task view rules', () => {
 
 describe('TasksScreen', () => {
   const list = [
-    task({ id: 't1', title: 'Kühlraum-Temperaturen eintragen', assignedToMe: true, isMine: false, ownerId: 'emp-1003', ownerName: 'Julia Wagner', assigneeId: ME, assigneeName: 'Jonas Bauer' }),
+    task({
+      id: 't1',
+      title: 'Kühlraum-Temperaturen eintragen',
+      assignedToMe: true,
+      isMine: false,
+      ownerId: 'emp-1003',
+      ownerName: 'Julia Wagner',
+      assigneeId: ME,
+      assigneeName: 'Jonas Bauer',
+    }),
     task({ id: 't2', title: 'Fritteuse reinigen', status: 'DONE', done: true }),
   ];
   let update: ReturnType<typeof vi.fn>;
 
   beforeEach(() => {
+    // The list mounts only the rows in view; jsdom lays nothing out, so the view is given a phone's height.
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(852);
     const employee = Employee.fromJson({ id: ME, email: 'jonas.bauer@alpenblick.example' });
     authStore.setState({ status: 'authenticated', employee, errorMessage: null, debugReason: null }, true);
     update = vi.fn(() => Promise.resolve(list[0]));
@@ -104,11 +135,26 @@ describe('TasksScreen', () => {
     expect(screen.getByText('von Julia Wagner')).toBeTruthy();
     expect(screen.getByText('ORGANISATION')).toBeTruthy();
     expect(screen.queryByTestId('task-chat')).toBeNull();
-    const card = screen.getByText('Kühlraum-Temperaturen eintragen').closest('[data-testid="task-card"]') as HTMLElement;
+    const card = screen
+      .getByText('Kühlraum-Temperaturen eintragen')
+      .closest('[data-testid="task-card"]') as HTMLElement;
     fireEvent.click(within(card).getByTestId('task-status'));
     await waitFor(() => expect(update).toHaveBeenCalledWith('t1', { status: 'IN_PROGRESS', done: false }));
     fireEvent.click(screen.getByRole('tab', { name: 'Von mir vergeben' }));
     expect(await screen.findByText('Keine Aufgaben')).toBeTruthy();
+  });
+
+  it('a long list mounts only the rows in view', async () => {
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(88);
+    const many = Array.from({ length: 300 }, (_, i) => task({ id: `m${i}`, title: `Aufgabe ${i}` }));
+    vi.spyOn(tasksRepositoryProvider, 'get').mockReturnValue({
+      load: () => Promise.resolve(many),
+    } as unknown as TasksRepository);
+    renderScreen(<TasksScreen />);
+    expect(await screen.findByText('Offen · 300')).toBeTruthy();
+    const mounted = screen.getAllByTestId('task-card').length;
+    expect(mounted).toBeGreaterThan(5);
+    expect(mounted).toBeLessThan(30);
   });
 
   it('a refused status change says so', async () => {
@@ -124,7 +170,10 @@ describe('TasksScreen', () => {
     expect(screen.queryByText('ORGANISATION')).toBeNull();
     expect(screen.queryByTestId('task-add')).toBeNull();
     unmount();
-    const router = new AppRouter({ root: [{ path: '/chat/:channelId', name: 'chat-detail', build: () => null }], shell: [] });
+    const router = new AppRouter({
+      root: [{ path: '/chat/:channelId', name: 'chat-detail', build: () => null }],
+      shell: [],
+    });
     renderScreen(<TasksScreen />, router);
     expect(await screen.findAllByTestId('task-chat')).toHaveLength(1);
   });

@@ -27,6 +27,7 @@ import { PremiumHeroHeader } from '@/core/widgets/premium/premium_hero_header';
 import { PremiumInfoCard } from '@/core/widgets/premium/premium_info_card';
 import { PremiumLoading } from '@/core/widgets/premium/premium_loading';
 import { PremiumScaffold } from '@/core/widgets/premium/premium_scaffold';
+import { VirtualList } from '@/core/widgets/virtual_list';
 import { calendarDataKey } from '@/features/calendar/calendar_keys';
 import type { CalendarTaskModel } from '@/features/calendar/models/calendar_models';
 import { createChatChannel } from '@/features/chat/create_chat_channel';
@@ -225,11 +226,14 @@ export function TasksScreen({ embedded = false }: { embedded?: boolean }) {
       );
     }
     return (
-      <div className={styles.list}>
-        {rows.map((row) => (
-          <div key={row.key}>{renderRow(row)}</div>
-        ))}
-      </div>
+      <VirtualList
+        items={rows}
+        scrollRef={scrollRef}
+        estimate={88}
+        className={styles.list}
+        itemKey={(row) => row.key}
+        render={renderRow}
+      />
     );
   };
 

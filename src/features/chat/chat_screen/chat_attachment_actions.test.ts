@@ -2,7 +2,7 @@ import { http, HttpResponse } from 'msw';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as overlay from '@/core/widgets/app_overlay_store';
 import { AppLocalizationsDe } from '@/l10n/app_localizations_de';
-import { createSimulatedFilePicker, filePickerSlot, type SimulatedFilePicker } from '@/platform/file_picker';
+import { createSimulatedFilePicker, filePickerSlot, simulatePickedFile } from '@/platform/file_picker';
 import { createSimulatedImagePicker, imagePickerSlot, simulatePickedImage } from '@/platform/image_picker';
 import { createSimulatedKeyValueStore, keyValueStoreSlot } from '@/platform/key_value_store';
 import { chatCryptoSlot } from '../addons/chat_crypto';
@@ -24,7 +24,6 @@ let texts: string[];
 let store: ChatScreenStore;
 let controller: ChatScreenController;
 let actions: ChatAttachmentActions;
-let files: SimulatedFilePicker;
 let handle: { release(): void };
 const snack = () => overlay.appOverlayStore.getState().snack;
 const replyMsg = ChatMessage.fromJson(wireMessage({ id: 'r1', content: 'Frage' }));
@@ -66,8 +65,7 @@ beforeEach(async () => {
     () => true,
     () => texts,
   );
-  files = createSimulatedFilePicker();
-  filePickerSlot.set(files);
+  filePickerSlot.set(createSimulatedFilePicker());
   imagePickerSlot.set(createSimulatedImagePicker());
   overlay.appOverlayStore.setState({ snack: null });
 });
@@ -158,7 +156,7 @@ describe('picking', () => {
   it('cancelled camera and file picks send nothing and show nothing', async () => {
     simulatePickedImage(null);
     await actions.pickImage('camera');
-    files.next.push([]);
+    simulatePickedFile(null);
     await actions.pickFile();
     expect(forms).toEqual([]);
     expect(snack()).toBeNull();
@@ -169,7 +167,7 @@ describe('picking', () => {
     imagePickerSlot.set(picker);
     simulatePickedImage(file('foto.jpg'));
     await actions.pickImage('gallery');
-    files.next.push([file('Plan.pdf')]);
+    simulatePickedFile(file('Plan.pdf'));
     await actions.pickFile();
     expect(picker.calls).toEqual([{ source: 'gallery', quality: 80, maxWidth: 1920 }]);
     expect(forms.map((f) => f[0])).toEqual([
@@ -198,7 +196,7 @@ describe('picking', () => {
     imagePickerSlot.set({ pickImage: () => Promise.reject(new Error('Kamera belegt')) });
     await actions.pickImage('camera');
     expect(snack()?.message).toBe('Bild-Fehler: Kamera belegt');
-    files.next.push(new Error('kein Zugriff'));
+    filePickerSlot.set({ pickFile: () => Promise.reject(new Error('kein Zugriff')) });
     await actions.pickFile();
     expect(snack()?.message).toBe('Datei-Fehler: kein Zugriff');
     expect(forms).toEqual([]);

@@ -129,14 +129,13 @@ export class ChatAttachmentActions {
   }
 
   async pickFile(): Promise<void> {
-    let files: File[];
+    let file: File | null;
     try {
-      files = await filePickerSlot.get().pickFiles();
+      file = await filePickerSlot.get().pickFile();
     } catch (e) {
       this.controller.err(this.l10n().chatFileError(failureText(e)));
       return;
     }
-    const file = files[0];
     if (file) await this.sendAttachment(file, 'FILE');
   }
 }

@@ -49,6 +49,10 @@ export interface ChatScreenState {
   recordCancelled: boolean;
   /** Seconds shown in the recording panel; the note's length is measured apart. */
   recordSeconds: number;
+  /** Where the composer puts its caret after a text set by code; taken once. */
+  composerCaret: number | null;
+  /** The root message of the thread page. */
+  threadRootId: string | null;
 }
 
 export type ChatScreenStore = StoreApi<ChatScreenState>;
@@ -87,6 +91,8 @@ export function createChatScreenStore(initialUnread: number): ChatScreenStore {
     recordLocked: false,
     recordCancelled: false,
     recordSeconds: 0,
+    composerCaret: null,
+    threadRootId: null,
   }));
 }
 

@@ -23,6 +23,7 @@ import { FileBubble, ImageBubble } from './attachment_bubbles';
 import { BubbleTail } from './chat_decorations';
 import { LiveLocationBubble } from './live_location_bubble';
 import { VoiceBody } from './voice_body';
+import { isStructured, StructuredBody } from './structured/structured_bubbles';
 import { findLinks, groupReactions, linkHost, mentionRuns, safeImageUrl } from './message_text';
 import styles from './message_bubble.module.css';
 
@@ -173,6 +174,7 @@ function Body({
   l10n: AppLocalizations;
   onTranscribe?: ((m: ChatMessage) => void) | undefined;
 }) {
+  if (isStructured(message)) return <StructuredBody message={message} channelId={channelId} l10n={l10n} />;
   switch (message.type) {
     case 'VOICE':
       return <VoiceBody message={message} l10n={l10n} onTranscribe={onTranscribe} />;
