@@ -1,4 +1,4 @@
-import type { Download, Page } from '@playwright/test';
+import type { Download, Locator, Page } from '@playwright/test';
 import { JONAS, JULIA, secondUser, start } from './chat_sign_in';
 import { expect, test } from './fixtures';
 
@@ -30,6 +30,16 @@ async function attach(page: Page, item: string, file: { name: string; mimeType: 
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('dialog', { name: 'Anhängen' }).getByRole('button', { name: item }).tap();
   await (await chooser).setFiles(file);
+}
+
+/** Scrolls the virtualised list up until the bubble is built. */
+async function scrollUpTo(page: Page, target: Locator): Promise<void> {
+  await page.mouse.move(196, 500);
+  for (let i = 0; i < 40 && (await target.count()) === 0; i++) {
+    await page.mouse.wheel(0, -400);
+    await page.waitForTimeout(100);
+  }
+  await target.scrollIntoViewIfNeeded();
 }
 
 /** The bytes' type as the app handed them to the browser's download. */
@@ -82,7 +92,7 @@ test('unsafe seeded files download under a safe name and type, and the app stays
   ];
   for (const [shown, name, type] of cases) {
     const bubble = page.getByTestId('file-bubble').filter({ has: page.getByText(shown, { exact: true }) });
-    await bubble.scrollIntoViewIfNeeded();
+    await scrollUpTo(page, bubble);
     const download = page.waitForEvent('download');
     await bubble.tap();
     const d = await download;
