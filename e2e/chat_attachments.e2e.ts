@@ -1,5 +1,5 @@
 import type { Download, Locator, Page } from '@playwright/test';
-import { JONAS, JULIA, secondUser, start } from './chat_sign_in';
+import { JONAS, JULIA, openFromNotification, secondUser, start } from './chat_sign_in';
 import { expect, test } from './fixtures';
 
 const DM = 'ch-dm-julia-jonas';
@@ -13,14 +13,7 @@ const PNG = Buffer.from(
 const PDF = Buffer.from('%PDF-1.4\n1 0 obj <</Type /Catalog>> endobj\ntrailer <</Root 1 0 R>>\n%%EOF\n');
 
 async function openChat(page: Page, channelId: string): Promise<void> {
-  await page.evaluate((link) => {
-    window.dispatchEvent(
-      new CustomEvent('tarvossa:push', {
-        detail: { method: 'onNotificationTap', argument: { deepLink: link } },
-      }),
-    );
-  }, `/chat/${channelId}`);
-  await page.waitForURL(`**/chat/${channelId}`);
+  await openFromNotification(page, `/chat/${channelId}`);
   await expect(page.getByTestId('message-bubble').first()).toBeVisible();
 }
 

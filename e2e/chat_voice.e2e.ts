@@ -1,19 +1,12 @@
 import type { Page } from '@playwright/test';
-import { JONAS, JULIA, secondUser, start } from './chat_sign_in';
+import { JONAS, JULIA, openFromNotification, secondUser, start } from './chat_sign_in';
 import { chromiumArgs, chromiumPath } from './chromium';
 import { expect, test } from './fixtures';
 
 const DM = 'ch-dm-julia-jonas';
 
 async function openChat(page: Page, channelId: string): Promise<void> {
-  await page.evaluate((link) => {
-    window.dispatchEvent(
-      new CustomEvent('tarvossa:push', {
-        detail: { method: 'onNotificationTap', argument: { deepLink: link } },
-      }),
-    );
-  }, `/chat/${channelId}`);
-  await page.waitForURL(`**/chat/${channelId}`);
+  await openFromNotification(page, `/chat/${channelId}`);
   await expect(page.getByTestId('message-bubble').first()).toBeVisible();
 }
 
