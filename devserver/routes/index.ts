@@ -8,8 +8,10 @@ import { authRoutes } from './auth_routes';
 import { breakRoutes } from './break_routes';
 import { calendarRoutes } from './calendar_routes';
 import { calendarInvitationRoutes } from './calendar_invitation_routes';
+import { chatAttachmentRoutes } from './chat_attachment_routes';
 import { coverageRoutes } from './coverage_routes';
 import { chatChannelRoutes } from './chat_channel_routes';
+import { chatLiveLocationRoutes } from './chat_live_location_routes';
 import { chatFollowUpRoutes } from './chat_follow_up_routes';
 import { chatRoutes } from './chat_routes';
 import { chatSideRoutes } from './chat_side_routes';
@@ -86,6 +88,8 @@ export const routeModules: RouteModule[] = [
   chatRoutes,
   chatChannelRoutes,
   chatSideRoutes,
+  chatAttachmentRoutes,
+  chatLiveLocationRoutes,
   chatFollowUpRoutes,
   verkaufRoutes,
   verkaufSalesRoutes,
