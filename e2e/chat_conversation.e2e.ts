@@ -1,23 +1,11 @@
 import type { Page } from '@playwright/test';
 import { defaultFaults } from '../devserver/faults';
-import { JONAS, JULIA, PASSWORD, secondUser, start } from './chat_sign_in';
+import { JONAS, JULIA, PASSWORD, openFromNotification, secondUser, start } from './chat_sign_in';
 import { expect, test } from './fixtures';
 import { signInWithAuthenticator, virtualAuthenticator } from './virtual_authenticator';
 
 const THOMAS = 'thomas.gruber@alpenblick.example';
 const DM = 'ch-dm-julia-jonas';
-
-/** Opens a screen the way a tapped notification does. */
-async function openFromNotification(page: Page, deepLink: string): Promise<void> {
-  await page.evaluate((link) => {
-    window.dispatchEvent(
-      new CustomEvent('tarvossa:push', {
-        detail: { method: 'onNotificationTap', argument: { deepLink: link } },
-      }),
-    );
-  }, deepLink);
-  await page.waitForURL(`**${deepLink}`);
-}
 
 const composer = (page: Page) => page.getByRole('textbox', { name: 'Nachricht' });
 const bubbles = (page: Page) => page.getByTestId('message-bubble');

@@ -28,3 +28,15 @@ export async function secondUser(browser: Browser, baseURL: string, email: strin
   await start(page, email);
   return page;
 }
+
+/** Opens a screen the way a tapped notification does. */
+export async function openFromNotification(page: Page, deepLink: string): Promise<void> {
+  await page.evaluate((link) => {
+    window.dispatchEvent(
+      new CustomEvent('tarvossa:push', {
+        detail: { method: 'onNotificationTap', argument: { deepLink: link } },
+      }),
+    );
+  }, deepLink);
+  await page.waitForURL(`**${deepLink}`);
+}

@@ -251,6 +251,8 @@ test('the editor moves a row from its handle at once, and by a long press on the
 });
 
 test('every visible tile opens a screen', async ({ page }) => {
+  // One full start per tile: the time grows with every module whose tile appears.
+  test.setTimeout(180_000);
   await signIn(page, 'jonas.bauer@alpenblick.example');
   await expect(grid(page).getByText('Schichten', { exact: true })).toBeVisible();
   const labels = await tileLabels(page);

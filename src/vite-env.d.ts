@@ -12,6 +12,8 @@ interface ImportMetaEnv {
   readonly VITE_MAP_TILE_URL?: string;
   /** Public map search address for coordinates, with {lat} and {lng}. */
   readonly VITE_MAP_SEARCH_URL?: string;
+  /** Map service for directions links; "/maps/dir/" and the query follow it. */
+  readonly VITE_DIRECTIONS_URL?: string;
   /** Public-holidays service (https); empty means the app's own origin under "/feiertage-dienst". */
   readonly VITE_PUBLIC_HOLIDAYS_BASE_URL?: string;
   /** Error-report endpoint; empty disables the error-report client. */

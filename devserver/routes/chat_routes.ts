@@ -1,6 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { me, sendError, type RouteModule } from '../context';
 import { loadSeed } from '../seed_loader';
+import { chatFollowUpState } from './chat_follow_up_routes';
 import { chatServices, MANAGER_ROLES, nowUs, parseIsoUs, type StoredMessage } from './chat_store';
 
 const PAGE = 50;
@@ -506,8 +507,8 @@ export const chatRoutes: RouteModule = (app, ctx) => {
         .find((m) => m.attachmentIds.includes(req.params.id));
       if (!a || !owner) return sendError(reply, 404, 'Anhang nicht gefunden');
       if (!memberChannel(reply, me(req).id, owner.channelId)) return reply;
-      // No speech service here.
-      return { transcript: null };
+      // No speech service here; tests switch a transcript on.
+      return { transcript: chatFollowUpState(ctx).switches.transcript };
     },
   );
 

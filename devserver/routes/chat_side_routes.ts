@@ -1,4 +1,5 @@
 import { me, sendError, type RouteModule } from '../context';
+import { chatFollowUpState } from './chat_follow_up_routes';
 import { attachmentBytes, chatServices, isoUs, nowUs } from './chat_store';
 
 /** Content types served as they are; anything else goes out as plain bytes. */
@@ -101,13 +102,15 @@ export const chatSideRoutes: RouteModule = (app, ctx) => {
       if (!c) return reply;
       const m = req.query.messageId ? store().findMessage(req.query.messageId) : undefined;
       if (!m || m.channelId !== c.id) return sendError(reply, 404, 'Nachricht nicht gefunden');
-      const read: string[] = [];
-      const unread: string[] = [];
+      const read: { name: string }[] = [];
+      const unread: { name: string }[] = [];
       for (const x of c.members) {
         if (x.employeeId === m.senderId) continue;
         const hasRead = x.lastReadUs !== null && x.lastReadUs >= m.createdUs;
         // Someone who hides read receipts counts as not having read.
-        (hasRead && privacyOf(x.employeeId).chatReadReceipts ? read : unread).push(wire.name(x.employeeId));
+        (hasRead && privacyOf(x.employeeId).chatReadReceipts ? read : unread).push({
+          name: wire.name(x.employeeId),
+        });
       }
       return { messageId: m.id, read, unread };
     },
@@ -348,12 +351,7 @@ export const chatSideRoutes: RouteModule = (app, ctx) => {
   app.post<{ Body: { text: string } }>(
     '/api/chat/ai/protocol',
     { schema: { body: { type: 'object', required: ['text'], properties: { text } } } },
-    async (req) => ({
-      protocol: `Protokoll\n\n${req.body.text
-        .split(/\n+/)
-        .filter((l) => l.trim() !== '')
-        .map((l) => `• ${l.trim()}`)
-        .join('\n')}`,
-    }),
+    // No AI service here; tests switch a protocol text on.
+    async () => ({ protocol: chatFollowUpState(ctx).switches.protocol }),
   );
 };

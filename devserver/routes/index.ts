@@ -3,11 +3,13 @@ import { absenceRoutes } from './absence_routes';
 import { accountRoutes } from './account_routes';
 import { angeboteRoutes } from './angebote_routes';
 import { attendanceRoutes } from './attendance_routes';
+import { aussendienstRoutes, aussendienstTestRoutes } from './aussendienst_routes';
 import { authRoutes } from './auth_routes';
 import { breakRoutes } from './break_routes';
 import { calendarRoutes } from './calendar_routes';
 import { calendarInvitationRoutes } from './calendar_invitation_routes';
 import { chatChannelRoutes } from './chat_channel_routes';
+import { chatFollowUpRoutes } from './chat_follow_up_routes';
 import { chatRoutes } from './chat_routes';
 import { chatSideRoutes } from './chat_side_routes';
 import { chefSummaryRoutes } from './chef_summary_routes';
@@ -16,7 +18,9 @@ import { diagRoutes } from './diag_routes';
 import { gateRoutes } from './gate_routes';
 import { inboxRoutes, inboxTestRoutes } from './inbox_routes';
 import { logistikRoutes } from './logistik_routes';
+import { planerAdRoutes } from './planer_ad_routes';
 import { planerRoutes } from './planer_routes';
+import { planerTaskRoutes } from './planer_task_routes';
 import { planningRoutes } from './planning_routes';
 import { noteRoutes } from './note_routes';
 import { notificationRoutes } from './notification_routes';
@@ -74,13 +78,18 @@ export const routeModules: RouteModule[] = [
   todayRoutes,
   planningRoutes,
   planerRoutes,
+  planerTaskRoutes,
+  planerAdRoutes,
   chatRoutes,
   chatChannelRoutes,
   chatSideRoutes,
+  chatFollowUpRoutes,
   verkaufRoutes,
   verkaufSalesRoutes,
   angeboteRoutes,
   taskRoutes,
+  aussendienstRoutes,
+  aussendienstTestRoutes,
   swapRoutes,
   incidentRoutes,
   openShiftRoutes,

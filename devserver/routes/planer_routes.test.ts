@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createDevServer } from '../server';
 
 const server = createDevServer({ accessTokenTtlSeconds: 600 });
@@ -10,39 +10,251 @@ const ymd = (offset: number) => {
   return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 };
 
-async function planer(email: string, query: Record<string, string>) {
+const tokens = new Map<string, string>();
+async function token(user: string): Promise<string> {
+  const known = tokens.get(user);
+  if (known) return known;
   const login = await server.app.inject({
     method: 'POST',
     url: '/api/auth/login',
-    payload: { email, password: 'Tarvossa2026!' },
+    payload: { email: `${user}@alpenblick.example`, password: 'Tarvossa2026!' },
   });
-  const token = login.json<{ token: string }>().token;
-  return server.app.inject({ url: '/api/me/planer', query, headers: { authorization: `Bearer ${token}` } });
+  const t = login.json<{ token: string }>().token;
+  tokens.set(user, t);
+  return t;
+}
+
+async function call(
+  user: string,
+  method: 'GET' | 'POST' | 'PATCH',
+  url: string,
+  {
+    query,
+    payload,
+    headers,
+  }: { query?: Record<string, string>; payload?: unknown; headers?: Record<string, string> } = {},
+) {
+  return server.app.inject({
+    method,
+    url,
+    ...(query ? { query } : {}),
+    ...(payload !== undefined ? { payload: payload as Record<string, unknown> } : {}),
+    headers: { authorization: `Bearer ${await token(user)}`, ...headers },
+  });
+}
+
+const planer = (user: string, query: Record<string, string>) =>
+  call(user, 'GET', '/api/me/planer', { query });
+const KATHARINA = 'katharina.leitner';
+const JULIA = 'julia.wagner';
+const JONAS = 'jonas.bauer';
+
+/** The next Monday at least a week ahead, so that every weekday carries visits and nothing is past. */
+function nextMonday(): number {
+  const day = new Date().getDay();
+  return 7 + ((8 - day) % 7 || 7);
 }
 
 beforeAll(() => server.app.ready());
+beforeEach(async () => {
+  await server.app.inject({ method: 'POST', url: '/api/__test/reset' });
+  tokens.clear();
+});
 afterAll(() => server.app.close());
 
 describe('/api/me/planer', () => {
   it('leaves the lite days to the timeline, except for a field-sales representative', async () => {
     const week = { from: ymd(0), to: ymd(6), lite: '1' };
-    const julia = (await planer('julia.wagner@alpenblick.example', week)).json();
-    expect(julia).toMatchObject({ layers: { rep: false, approvals: true }, days: [] });
+    const julia = (await planer(JULIA, week)).json();
+    expect(julia).toMatchObject({ layers: { rep: false, manager: true, approvals: true }, days: [] });
     expect(julia.approvals.map((a: { id: string }) => a.id)).toEqual(['appr-301', 'appr-302', 'appr-303']);
-    const katharina = (await planer('katharina.leitner@alpenblick.example', week)).json();
-    expect(katharina.layers.rep).toBe(true);
+    const katharina = (await planer(KATHARINA, week)).json();
+    expect(katharina.layers).toMatchObject({ rep: true, driver: false, manager: false });
     expect(katharina.days).toHaveLength(7);
-    expect(katharina.days[0].visits).toEqual([
-      expect.objectContaining({ customerName: 'Hotel Seewirt', status: 'GEPLANT' }),
-    ]);
     expect(katharina.approvals).toEqual([]);
+  });
+
+  it('gives the representative four to six visits a weekday, route, capacity and due customers', async () => {
+    const m = nextMonday();
+    const week = (await planer(KATHARINA, { from: ymd(m), to: ymd(m + 6) })).json();
+    const counts = week.days.map((d: { visits: unknown[] }) => d.visits.length);
+    expect(counts.slice(0, 5).every((n: number) => n >= 4 && n <= 6)).toBe(true);
+    expect(counts.slice(5)).toEqual([0, 0]);
+    const monday = week.days[0];
+    expect(monday.capacity).toEqual({ planned: monday.visits.length, max: 6 });
+    expect(monday.route).toMatchObject({ source: 'SCHAETZUNG' });
+    expect(monday.visits[0]).toMatchObject({ status: 'GEPLANT', pos: 1, lat: expect.any(Number) });
+    expect(week.dueCustomers.length).toBeGreaterThanOrEqual(12);
+    const lights = new Set(week.dueCustomers.map((c: { light: string | null }) => c.light));
+    expect([...lights].sort()).toEqual(['GELB', 'GRAU', 'GRUEN', 'ROT', null].sort());
+    expect(week.dueCustomers.some((c: { lat: number | null }) => c.lat === null)).toBe(true);
+    expect(week.inbox.some((e: { priority: string }) => e.priority === 'HOCH')).toBe(true);
+    expect(week.rep).toEqual({ name: 'Katharina Leitner' });
   });
 
   it.each([
     [{ from: 'heute', to: ymd(1) }, 'from und to müssen Tage im Format JJJJ-MM-TT sein.'],
     [{ from: ymd(2), to: ymd(1) }, 'to liegt vor from.'],
+    [{ from: ymd(0), to: ymd(62) }, 'Höchstens 62 Tage auf einmal.'],
   ])('refuses %j', async (query, error) => {
-    const res = await planer('julia.wagner@alpenblick.example', query);
+    const res = await planer(JULIA, query);
     expect([res.statusCode, res.json()]).toEqual([400, { error }]);
+  });
+});
+
+describe('field-sales writes', () => {
+  const m = nextMonday();
+
+  it('are refused for anyone but a representative', async () => {
+    for (const [method, url] of [
+      ['POST', '/api/me/aussendienst/planer/move'],
+      ['POST', '/api/me/aussendienst/plan-tour'],
+      ['PATCH', '/api/me/aussendienst/visits/vis-x'],
+      ['POST', '/api/me/aussendienst/planer/optimize'],
+    ] as const) {
+      expect((await call(JONAS, method, url, { payload: {} })).statusCode).toBe(403);
+    }
+  });
+
+  it('plans a tour, skipping customers already visited that day', async () => {
+    const day = (await planer(KATHARINA, { from: ymd(m), to: ymd(m) })).json().days[0];
+    const booked = day.visits[0].customerId as string;
+    const res = await call(KATHARINA, 'POST', '/api/me/aussendienst/plan-tour', {
+      payload: {
+        customerIds: [booked, 'cust-2010', 'cust-9999'],
+        date: ymd(m),
+        startTime: '15:00',
+        slotMinutes: 30,
+      },
+    });
+    expect(res.json()).toMatchObject({ created: 1, skipped: 2 });
+    const after = (await planer(KATHARINA, { from: ymd(m), to: ymd(m) })).json().days[0];
+    expect(after.visits.find((v: { customerId: string }) => v.customerId === 'cust-2010')).toMatchObject({
+      goal: 'Tourbesuch',
+    });
+  });
+
+  it('moves a visit, checks bodies and ids', async () => {
+    const day = (await planer(KATHARINA, { from: ymd(m), to: ymd(m) })).json().days[0];
+    const id = day.visits[0].id as string;
+    expect(
+      (
+        await call(KATHARINA, 'POST', '/api/me/aussendienst/planer/move', {
+          payload: { visitId: id, date: ymd(m + 1), time: '7:00' },
+        })
+      ).statusCode,
+    ).toBe(400);
+    expect(
+      (
+        await call(KATHARINA, 'POST', '/api/me/aussendienst/planer/move', {
+          payload: { visitId: 'vis-nope', date: ymd(m + 1) },
+        })
+      ).statusCode,
+    ).toBe(404);
+    const moved = await call(KATHARINA, 'POST', '/api/me/aussendienst/planer/move', {
+      payload: { visitId: id, date: ymd(m + 1), time: '07:15' },
+    });
+    expect(moved.statusCode).toBe(200);
+    const next = (await planer(KATHARINA, { from: ymd(m + 1), to: ymd(m + 1) })).json().days[0];
+    expect(next.visits[0]).toMatchObject({ id, pos: 1 });
+    const optimized = await call(KATHARINA, 'POST', '/api/me/aussendienst/planer/optimize', {
+      payload: { date: ymd(m + 1) },
+    });
+    expect(optimized.json().route).toEqual({
+      totalKm: expect.any(Number),
+      drivingMinutes: expect.any(Number),
+    });
+  });
+});
+
+describe('delegated tasks', () => {
+  it('guards the team overview, reminders and status changes by role', async () => {
+    const week = { from: ymd(0), to: ymd(6) };
+    expect((await call(JONAS, 'GET', '/api/me/planer/team', { query: week })).statusCode).toBe(403);
+    expect(
+      (await call(JULIA, 'GET', '/api/me/planer/team', { query: week })).json().employees.length,
+    ).toBeGreaterThan(3);
+    // ptask-2: created by Julia for Jonas.
+    expect((await call(JONAS, 'POST', '/api/me/planer/task/ptask-2/remind')).statusCode).toBe(403);
+    expect((await call(JULIA, 'POST', '/api/me/planer/task/ptask-2/remind')).statusCode).toBe(200);
+    expect(
+      (await call(KATHARINA, 'POST', '/api/me/planer/task/ptask-2/status', { payload: { status: 'DONE' } }))
+        .statusCode,
+    ).toBe(403);
+    expect((await call(KATHARINA, 'GET', '/api/me/planer/task/ptask-2')).statusCode).toBe(403);
+    const res = await call(JONAS, 'POST', '/api/me/planer/task/ptask-2/status', {
+      payload: { status: 'IN_PROGRESS', note: 'Fange an' },
+    });
+    expect(res.statusCode).toBe(200);
+    const comments = res
+      .json()
+      .task.comments.map((c: { text: string; author: { name: string } }) => [c.text, c.author.name]);
+    expect(comments).toEqual([
+      ['[erinnert]', 'Julia Wagner'],
+      ['[status:IN_PROGRESS] Fange an', 'Jonas Bauer'],
+    ]);
+  });
+
+  it('refuses a user comment that begins with an event marker', async () => {
+    for (const text of ['[status:DONE] erledigt', '  [Angenommen]', '[FÄLLIG] morgen']) {
+      const res = await call(JONAS, 'POST', '/api/me/planer/task/ptask-2/comment', { payload: { text } });
+      expect([res.statusCode, res.json()]).toEqual([
+        400,
+        { error: 'Kommentare dürfen nicht mit einer Markierung in eckigen Klammern beginnen.' },
+      ]);
+    }
+    const ok = await call(JONAS, 'POST', '/api/me/planer/task/ptask-2/comment', {
+      payload: { text: 'Bitte [erinnert] lesen' },
+    });
+    expect(ok.json().task.comments.at(-1).text).toBe('Bitte [erinnert] lesen');
+  });
+
+  it('creates one task per assignee once per Idempotency-Key, and reads a zone-less due time as Vienna time', async () => {
+    const payload = {
+      title: 'Kühlhaus prüfen',
+      dueAt: '2026-07-01',
+      priority: 'NORMAL',
+      assigneeIds: ['emp-1006', 'emp-1007'],
+      checklist: [],
+      requireReview: false,
+    };
+    const headers = { 'idempotency-key': 'assign-1' };
+    const first = await call(JULIA, 'POST', '/api/me/planer/task', { payload, headers });
+    const again = await call(JULIA, 'POST', '/api/me/planer/task', { payload, headers });
+    expect(first.json().tasks).toHaveLength(2);
+    expect(again.json()).toEqual(first.json());
+    expect(first.json().tasks[0].dueAt).toBe('2026-06-30T22:00:00.000Z');
+    const list = (
+      await call(JULIA, 'GET', '/api/me/planer/delegated', {
+        query: { from: '2026-06-01', to: '2026-07-31' },
+      })
+    ).json();
+    expect(list.tasks.filter((t: { title: string }) => t.title === 'Kühlhaus prüfen')).toHaveLength(2);
+    const quick = await call(JONAS, 'POST', '/api/me/planer/task', {
+      payload: { title: 'Muster holen', dueAt: '2026-07-01T08:00:00.000Z' },
+    });
+    expect(quick.json().task).toMatchObject({
+      dueAt: '2026-07-01T08:00:00.000Z',
+      assignees: [expect.objectContaining({ id: 'emp-1006' })],
+    });
+  });
+
+  it('checks inbox snooze days', async () => {
+    expect(
+      (
+        await call(JULIA, 'POST', '/api/me/planer/inbox/snooze', {
+          payload: { kind: 'APPROVAL', id: 'appr-301', days: 31 },
+        })
+      ).statusCode,
+    ).toBe(400);
+    expect(
+      (
+        await call(JULIA, 'POST', '/api/me/planer/inbox/snooze', {
+          payload: { kind: 'APPROVAL', id: 'appr-301', days: 2 },
+        })
+      ).statusCode,
+    ).toBe(200);
+    const inbox = (await planer(JULIA, { from: ymd(0), to: ymd(6) })).json().inbox;
+    expect(inbox.some((e: { id: string }) => e.id === 'appr-301')).toBe(false);
   });
 });

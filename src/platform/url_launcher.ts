@@ -20,6 +20,9 @@ export function telAddress(number: string): string | null {
   return /[0-9]/.test(kept) ? `tel:${kept}` : null;
 }
 
+/** The phone link of a stored phone number (same rule as `dial`). */
+export const telLink = telAddress;
+
 function webAddress(url: string): URL | null {
   try {
     const parsed = new URL(url, window.location.href);

@@ -67,6 +67,8 @@ export const fieldSalesPaths = {
     path`/api/me/aussendienst/customers/${customerId}/payment-profile`,
   meAussendienstCustomerPricelistPdf: (customerId: PathId) =>
     path`/api/me/aussendienst/customers/${customerId}/pricelist.pdf`,
+  meAdCustomerRecommendations: (customerId: PathId) =>
+    path`/api/me/aussendienst/customers/${customerId}/recommendations`,
   meAdCustomerRep: (customerId: PathId) => path`/api/me/aussendienst/customers/${customerId}/rep`,
   meAdCustomerVisitStart: (customerId: PathId) =>
     path`/api/me/aussendienst/customers/${customerId}/visit-start`,

@@ -19,6 +19,10 @@ export const AppConfig = {
       'https://www.openstreetmap.org/?mlat={lat}&mlon={lng}#map=17/{lat}/{lng}'
     );
   },
+  /** The map service's origin for directions links (no trailing slash). */
+  mapDirectionsUrl(): string {
+    return (import.meta.env.VITE_DIRECTIONS_URL || 'https://www.google.com').replace(/\/+$/, '');
+  },
   errorReportDsn(): string {
     return import.meta.env.VITE_ERROR_REPORT_DSN ?? '';
   },

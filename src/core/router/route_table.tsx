@@ -1,5 +1,6 @@
 import { absencesRootRoutes, absencesShellRoutes } from '@/features/absences/absences_routes';
 import { accountRootRoutes } from '@/features/account/account_routes';
+import { aussendienstRootRoutes } from '@/features/aussendienst/aussendienst_routes';
 import { authRootRoutes } from '@/features/auth/auth_routes';
 import { autoBreaksRootRoutes } from '@/features/auto_breaks/auto_breaks_routes';
 import { availabilityRootRoutes } from '@/features/availability/availability_routes';
@@ -54,6 +55,7 @@ const root: RouteDef[] = [
   ...notificationsRootRoutes,
   ...tasksRootRoutes,
   ...dashboardRootRoutes,
+  ...aussendienstRootRoutes,
   ...shiftsRootRoutes,
   ...incidentsRootRoutes,
   ...einspringenRootRoutes,

@@ -54,15 +54,30 @@ export function zl(value: unknown): JsonMap[] {
   return out;
 }
 
-/** The text forms of a list's elements, empty ones dropped, untrimmed. */
-export function zls(value: unknown): string[] {
+/**
+ * The text forms of a list's elements, empty ones dropped, untrimmed. An absent element is
+ * dropped too, unless `nullText` asks for the text "null" (the planner's action codes).
+ */
+export function zls(value: unknown, { nullText = false }: { nullText?: boolean } = {}): string[] {
   if (!Array.isArray(value)) return [];
   const out: string[] = [];
   for (const e of value) {
-    const t = textForm(e) ?? '';
+    const t = textForm(e) ?? (nullText && e === null ? 'null' : '');
     if (t !== '') out.push(t);
   }
   return out;
+}
+
+const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+
+/** A number: a JSON number unchanged, else its text read as an integer or a decimal; none otherwise. */
+export function zn(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  if (typeof value !== 'string') return null;
+  const t = value.trim();
+  if (!DECIMAL.test(t)) return null;
+  const n = Number(t);
+  return Number.isFinite(n) ? n : null;
 }
 
 /** A copy of an object, or an empty one. */
@@ -74,4 +89,3 @@ export function zm(value: unknown): JsonMap {
 export function zflag(value: unknown): boolean {
   return value === true || textForm(value) === 'true';
 }
-

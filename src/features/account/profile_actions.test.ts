@@ -1,5 +1,6 @@
 import { http, HttpResponse } from 'msw';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { clipboardSlot, createBrowserClipboard } from '@/platform/clipboard';
 import { api, startBackend } from './account_test_kit';
 import { subscribeCalendar } from './profile_actions';
 
@@ -12,11 +13,15 @@ function clipboard(accepts: boolean) {
     if (!accepts) throw new DOMException('Document is not focused.', 'NotAllowedError');
   });
   Object.defineProperty(navigator, 'clipboard', { value: { writeText }, configurable: true });
+  clipboardSlot.set(createBrowserClipboard());
   return writeText;
 }
 
 describe('calendar subscription', () => {
-  afterEach(() => vi.restoreAllMocks());
+  afterEach(() => {
+    vi.restoreAllMocks();
+    clipboardSlot.reset();
+  });
 
   it('opens the webcal address when an app takes it', async () => {
     backend.use(http.post(api('/api/ical/token'), () => HttpResponse.json(feed)));

@@ -1,7 +1,7 @@
 import { apiClientProvider, ReplyShapes } from '@/core/api/api_client';
 import { dioProvider } from '@/core/api/dio_provider';
 import { createLogger } from '@/core/diag/logger';
-import { copyToClipboard } from './clipboard';
+import { copyToClipboard } from '@/platform/clipboard';
 import { openExternally, openFile, writeTempTextFile } from './device_files';
 
 const log = createLogger('[Profile] ');

@@ -26,7 +26,7 @@ import { PremiumHeroHeader } from '@/core/widgets/premium/premium_hero_header';
 import { PremiumInfoCard } from '@/core/widgets/premium/premium_info_card';
 import { PremiumScaffold } from '@/core/widgets/premium/premium_scaffold';
 import { useChangePasswordSheet } from './change_password_sheet';
-import { copyToClipboard } from './clipboard';
+import { copyToClipboard } from '@/platform/clipboard';
 import { SESSIONS_PATH, securityOverviewProvider, type SessionRow } from './security_provider';
 import { useScreenSnack } from '@/core/widgets/screen_snack';
 import { useAwaitable, type Awaiting } from './use_awaitable';

@@ -6,6 +6,8 @@ import EditIcon from '@material-symbols/svg-400/rounded/edit.svg?react';
 import { registerBackDismiss } from '@/core/widgets/back_dismiss_stack';
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import type { ChatScreenController } from './chat_screen_controller';
+import { updateMentionQuery } from './actions/composer_mentions';
+import { MentionList } from './actions/mention_list';
 import { typePreview } from './chat_screen_logic';
 import { useChatScreen } from './chat_screen_store';
 import { shownText } from './message_bubble';
@@ -52,13 +54,20 @@ export function ChatComposer({ controller }: { controller: ChatScreenController 
   const store = controller.store;
   const channelId = controller.channelId;
 
+  const codeCaret = useChatScreen((s) => s.composerCaret);
   useEffect(() => {
     const el = field.current;
+    if (el && codeCaret !== null) {
+      el.focus();
+      el.setSelectionRange(codeCaret, codeCaret);
+      store.setState({ composerCaret: null });
+      return;
+    }
     if (el && caret.current !== null) {
       el.setSelectionRange(caret.current, caret.current);
       caret.current = null;
     }
-  }, [text]);
+  }, [text, codeCaret, store]);
 
   const pick = (emoji: string) => {
     const el = field.current;
@@ -68,6 +77,7 @@ export function ChatComposer({ controller }: { controller: ChatScreenController 
 
   return (
     <div className={styles.bottom}>
+      <MentionList channelId={channelId} caret={() => field.current?.selectionStart ?? -1} />
       {editing && (
         <div className={styles.strip}>
           <EditIcon className={styles.brandIcon} aria-hidden />
@@ -117,7 +127,10 @@ export function ChatComposer({ controller }: { controller: ChatScreenController 
             autoCapitalize="off"
             enterKeyHint="enter"
             value={text}
-            onChange={(e) => controller.onTextChanged(e.target.value)}
+            onChange={(e) => {
+              controller.onTextChanged(e.target.value);
+              updateMentionQuery(store, e.target.value, e.target.selectionStart);
+            }}
           />
           <button
             type="button"

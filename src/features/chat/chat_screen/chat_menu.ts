@@ -161,6 +161,8 @@ export function chatMenu(deps: ChatMenuDeps) {
     const rows: ChatInfoRow[] = [
       { key: 'search', label: t.chatSearchInChat },
       { key: 'theme', label: t.chatBackground },
+      { key: 'autotranslate', label: t.chatAutoTranslate },
+      { key: 'multilingual', label: t.chatMultilingualChannel },
       { key: 'applock', label: t.chatAppLock },
     ];
     if (mayAnnounce(role)) {

@@ -9,6 +9,7 @@ import { DateSeparator, NewMessagesDivider, TypingIndicator } from './chat_decor
 import type { ChatScreenController } from './chat_screen_controller';
 import { countLabel, dividerIndex, readReceiptsFlag, sameDay } from './chat_screen_logic';
 import { useChatScreen } from './chat_screen_store';
+import type { BubbleHandlers } from './actions/bubble_handlers';
 import { MessageBubble } from './message_bubble';
 import styles from './chat_message_list.module.css';
 
@@ -46,10 +47,19 @@ export interface ChatMessageListProps {
   myId: string | null;
   dark: boolean;
   controller: ChatScreenController;
+  /** The message actions bound to every bubble. */
+  handlers?: BubbleHandlers;
 }
 
 /** The conversation's messages, virtualised and anchored at the end. */
-export function ChatMessageList({ messages: all, channel, myId, dark, controller }: ChatMessageListProps) {
+export function ChatMessageList({
+  messages: all,
+  channel,
+  myId,
+  dark,
+  controller,
+  handlers,
+}: ChatMessageListProps) {
   const l10n = useAppLocalizations();
   const store = controller.store;
   const query = useChatScreen((s) => s.searchQuery);
@@ -237,6 +247,7 @@ export function ChatMessageList({ messages: all, channel, myId, dark, controller
                   lastInGroup={lastInGroup}
                   onReplyTap={onReplyTap}
                   onAcknowledge={onAck}
+                  {...handlers}
                 />
               </div>
             );

@@ -190,7 +190,7 @@ describe('menu and info page', { timeout: 20_000 }, () => {
       within(page)
         .getAllByRole('button')
         .map((b) => b.textContent),
-    ).toEqual(['', 'Im Chat suchen', 'Hintergrund', 'App-Sperre']);
+    ).toEqual(['', 'Im Chat suchen', 'Hintergrund', 'Auto-Übersetzen', 'Mehrsprachiger Kanal', 'App-Sperre']);
   });
 
   it('syncs department channels for HR with the result or the failure text', async () => {

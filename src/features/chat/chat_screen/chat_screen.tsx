@@ -39,6 +39,8 @@ import { isBadChannelId, isReadOnly, partnerId } from './chat_screen_logic';
 import { ChatScreenStoreContext, createChatScreenStore, type ChatScreenStore } from './chat_screen_store';
 import { ChatThemeSheet } from './chat_theme_sheet';
 import { chatWaVars, themeBackground } from './chat_wa';
+import { createMessageActions } from './actions/bubble_handlers';
+import { useAutoTranslate } from './actions/use_auto_translate';
 import styles from './chat_screen.module.css';
 
 function useUnreadTotal(): number {
@@ -184,7 +186,14 @@ function createSession(channelId: string, initialUnread: number, l10n: AppLocali
     close: () => live.close(),
     openTheme: () => store.setState({ themeSheetOpen: true }),
   });
-  return { live, store, controller, menu };
+  const { actions, handlers } = createMessageActions({
+    channelId,
+    store,
+    l10n: () => live.l10n,
+    mounted: () => live.mounted,
+    channel: () => live.channel,
+  });
+  return { live, store, controller, menu, actions, handlers };
 }
 
 function ChatConversation({ channelId }: { channelId: string }) {
@@ -204,7 +213,7 @@ function ChatConversation({ channelId }: { channelId: string }) {
     session.live.update({ knownAtOpen: opened !== undefined });
     return session;
   });
-  const { store, controller, menu, live } = session;
+  const { store, controller, menu, live, handlers, actions } = session;
   // The session's operations read the newest values after any wait.
   useLayoutEffect(() => {
     live.update({
@@ -221,6 +230,7 @@ function ChatConversation({ channelId }: { channelId: string }) {
     return () => live.update({ mounted: false });
   }, [live]);
   useOpening(channelId, store, controller, live.knownAtOpen);
+  useAutoTranslate(store, actions, state.messages, myId);
   // Opened before the channel list was there (a notification at start): the unread count that
   // places the divider comes with the list, and the channel is marked read only then.
   const known = channel !== null;
@@ -277,7 +287,13 @@ function ChatConversation({ channelId }: { channelId: string }) {
   const InfoScreen = chatAddons.ChatInfoScreen;
   const addonKey = useStore(store, (s) => s.addonPage);
   const pageSlot = addonKey !== null ? ADDON_PAGES[addonKey] : undefined;
-  const AddonPage = pageSlot !== undefined ? chatAddons.pages[pageSlot] : undefined;
+  const threadRootId = useStore(store, (s) => s.threadRootId);
+  const AddonPage =
+    addonKey === 'thread'
+      ? chatAddons.pages.thread
+      : pageSlot !== undefined
+        ? chatAddons.pages[pageSlot]
+        : undefined;
   return (
     <ChatScreenStoreContext value={store}>
       <div
@@ -316,6 +332,7 @@ function ChatConversation({ channelId }: { channelId: string }) {
               myId={myId}
               dark={dark}
               controller={controller}
+              handlers={handlers}
             />
           )}
         </div>
@@ -342,7 +359,10 @@ function ChatConversation({ channelId }: { channelId: string }) {
             >
               ‹
             </button>
-            <AddonPage channelId={channelId} />
+            <AddonPage
+              channelId={channelId}
+              {...(addonKey === 'thread' && threadRootId !== null ? { threadRootId } : {})}
+            />
           </div>
         )}
         {infoOpen && channel && InfoScreen && (

@@ -131,6 +131,17 @@ describe('sending', () => {
     expect(message('b').content).toBe('Neu');
   });
 
+  it('sends only the ids whose token is still in the text, then clears both collections', async () => {
+    store.setState({
+      text: 'Hallo @alle, Jonas',
+      mentionIds: ['emp-1007', 'emp-1003'],
+      mentionTokens: ['@Anna', '@alle'],
+    });
+    await c.sendText();
+    expect(posted[0]).toEqual({ content: 'Hallo @alle, Jonas', mentionIds: ['emp-1003'] });
+    expect(store.getState()).toMatchObject({ mentionIds: [], mentionTokens: [], mentionQuery: null });
+  });
+
   it('brings a failed text back with its reply and mentions, but never over new text', async () => {
     sendStatus = 500;
     store.setState({

@@ -41,6 +41,10 @@ export interface ChatScreenState {
   /** The key of a registered add-on page shown over the conversation. */
   addonPage: string | null;
   themeSheetOpen: boolean;
+  /** Where the composer puts its caret after a text set by code; taken once. */
+  composerCaret: number | null;
+  /** The root message of the thread page. */
+  threadRootId: string | null;
 }
 
 export type ChatScreenStore = StoreApi<ChatScreenState>;
@@ -74,6 +78,8 @@ export function createChatScreenStore(initialUnread: number): ChatScreenStore {
     infoShowMore: false,
     addonPage: null,
     themeSheetOpen: false,
+    composerCaret: null,
+    threadRootId: null,
   }));
 }
 

@@ -20,6 +20,7 @@ import { chatCryptoSlot } from '../addons/chat_crypto';
 import type { ChatMessage } from '../chat_message';
 import { senderColor } from '../chat_ui';
 import { BubbleTail } from './chat_decorations';
+import { isStructured, StructuredBody } from './structured/structured_bubbles';
 import { findLinks, groupReactions, linkHost, mentionRuns, safeImageUrl } from './message_text';
 import styles from './message_bubble.module.css';
 
@@ -167,6 +168,7 @@ function Body({
   channelId: string;
   l10n: AppLocalizations;
 }) {
+  if (isStructured(message)) return <StructuredBody message={message} channelId={channelId} l10n={l10n} />;
   switch (message.type) {
     case 'GIF':
       return <GifBody message={message} />;

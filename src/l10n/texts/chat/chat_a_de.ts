@@ -71,6 +71,7 @@ export const chatATextsDe = {
   chatConvertToTask: 'In Aufgabe umwandeln',
   chatConvertToText: 'In Text umwandeln',
   chatCopied: 'Kopiert',
+  chatCopy: 'Kopieren',
   chatCreateAnnouncementChannel: 'Ankündigungs-Kanal erstellen',
   chatCreateGroup: (count: number) => `Gruppe erstellen (${count})`,
   chatCreatingProtocol: 'Erstelle Protokoll …',

@@ -72,6 +72,7 @@ export const chatATextsEn: ChatATexts = {
   chatConvertToTask: 'Convert to task',
   chatConvertToText: 'Convert to text',
   chatCopied: 'Copied',
+  chatCopy: 'Copy',
   chatCreateAnnouncementChannel: 'Create announcement channel',
   chatCreateGroup: (count: number) => `Create group (${count})`,
   chatCreatingProtocol: 'Creating protocol …',

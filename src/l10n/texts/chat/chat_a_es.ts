@@ -72,6 +72,7 @@ export const chatATextsEs: ChatATexts = {
   chatConvertToTask: 'Convertir en tarea',
   chatConvertToText: 'Convertir en texto',
   chatCopied: 'Copiado',
+  chatCopy: 'Copiar',
   chatCreateAnnouncementChannel: 'Crear canal de anuncios',
   chatCreateGroup: (count: number) => `Crear grupo (${count})`,
   chatCreatingProtocol: 'Creando acta …',

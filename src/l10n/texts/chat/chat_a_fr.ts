@@ -72,6 +72,7 @@ export const chatATextsFr: ChatATexts = {
   chatConvertToTask: 'Convertir en tâche',
   chatConvertToText: 'Convertir en texte',
   chatCopied: 'Copié',
+  chatCopy: 'Copier',
   chatCreateAnnouncementChannel: "Créer un canal d'annonces",
   chatCreateGroup: (count: number) => `Créer le groupe (${count})`,
   chatCreatingProtocol: 'Création du compte rendu …',

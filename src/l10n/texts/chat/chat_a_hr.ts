@@ -72,6 +72,7 @@ export const chatATextsHr: ChatATexts = {
   chatConvertToTask: 'Pretvori u zadatak',
   chatConvertToText: 'Pretvori u tekst',
   chatCopied: 'Kopirano',
+  chatCopy: 'Kopiraj',
   chatCreateAnnouncementChannel: 'Izradi kanal za obavijesti',
   chatCreateGroup: (count: number) => `Izradi grupu (${count})`,
   chatCreatingProtocol: 'Izrađujem zapisnik …',

@@ -72,6 +72,7 @@ export const chatATextsHu: ChatATexts = {
   chatConvertToTask: 'Átalakítás feladattá',
   chatConvertToText: 'Átalakítás szöveggé',
   chatCopied: 'Másolva',
+  chatCopy: 'Másolás',
   chatCreateAnnouncementChannel: 'Közleménycsatorna létrehozása',
   chatCreateGroup: (count: number) => `Csoport létrehozása (${count})`,
   chatCreatingProtocol: 'Jegyzőkönyv készítése …',

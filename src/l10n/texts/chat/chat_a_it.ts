@@ -72,6 +72,7 @@ export const chatATextsIt: ChatATexts = {
   chatConvertToTask: 'Converti in attività',
   chatConvertToText: 'Converti in testo',
   chatCopied: 'Copiato',
+  chatCopy: 'Copia',
   chatCreateAnnouncementChannel: 'Crea canale annunci',
   chatCreateGroup: (count: number) => `Crea gruppo (${count})`,
   chatCreatingProtocol: 'Creazione del verbale …',

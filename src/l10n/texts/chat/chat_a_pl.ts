@@ -72,6 +72,7 @@ export const chatATextsPl: ChatATexts = {
   chatConvertToTask: 'Zamień w zadanie',
   chatConvertToText: 'Zamień na tekst',
   chatCopied: 'Skopiowano',
+  chatCopy: 'Kopiuj',
   chatCreateAnnouncementChannel: 'Utwórz kanał ogłoszeń',
   chatCreateGroup: (count: number) => `Utwórz grupę (${count})`,
   chatCreatingProtocol: 'Tworzenie protokołu …',

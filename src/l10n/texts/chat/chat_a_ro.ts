@@ -72,6 +72,7 @@ export const chatATextsRo: ChatATexts = {
   chatConvertToTask: 'Transformă în sarcină',
   chatConvertToText: 'Transformă în text',
   chatCopied: 'Copiat',
+  chatCopy: 'Copiază',
   chatCreateAnnouncementChannel: 'Creează un canal de anunțuri',
   chatCreateGroup: (count: number) => `Creează grupul (${count})`,
   chatCreatingProtocol: 'Se creează procesul-verbal …',

@@ -72,6 +72,7 @@ export const chatATextsSr: ChatATexts = {
   chatConvertToTask: 'Pretvori u zadatak',
   chatConvertToText: 'Pretvori u tekst',
   chatCopied: 'Kopirano',
+  chatCopy: 'Kopiraj',
   chatCreateAnnouncementChannel: 'Napravi kanal za obaveštenja',
   chatCreateGroup: (count: number) => `Napravi grupu (${count})`,
   chatCreatingProtocol: 'Pravim zapisnik …',

@@ -72,6 +72,7 @@ export const chatATextsTr: ChatATexts = {
   chatConvertToTask: 'Göreve dönüştür',
   chatConvertToText: 'Metne dönüştür',
   chatCopied: 'Kopyalandı',
+  chatCopy: 'Kopyala',
   chatCreateAnnouncementChannel: 'Duyuru kanalı oluştur',
   chatCreateGroup: (count: number) => `Grup oluştur (${count})`,
   chatCreatingProtocol: 'Tutanak oluşturuluyor …',

@@ -72,6 +72,7 @@ export const chatATextsUk: ChatATexts = {
   chatConvertToTask: 'Перетворити на завдання',
   chatConvertToText: 'Перетворити на текст',
   chatCopied: 'Скопійовано',
+  chatCopy: 'Копіювати',
   chatCreateAnnouncementChannel: 'Створити канал оголошень',
   chatCreateGroup: (count: number) => `Створити групу (${count})`,
   chatCreatingProtocol: 'Створення протоколу …',

@@ -1,0 +1,292 @@
+import type { DevContext, RouteModule } from '../context';
+import { me, sendError } from '../context';
+import {
+  addEventComment,
+  addUserComment,
+  nextId,
+  parseDueAt,
+  planerStore,
+  type StoredTask,
+} from './planer_store';
+import { parseDay, ymd } from './zeit_routes';
+
+const STATUSES = new Set(['OPEN', 'IN_PROGRESS', 'REVIEW', 'DONE']);
+const PRIORITIES = new Set(['LOW', 'NORMAL', 'HIGH', 'URGENT']);
+const TEAM_ROLES = new Set(['MANAGER', 'TEAM_LEAD', 'HR', 'ADMIN', 'SUPER_ADMIN']);
+
+/** Tasks the employee created or is assigned to. */
+export function visibleTasks(ctx: DevContext, employeeId: string): StoredTask[] {
+  return planerStore(ctx).tasks.filter(
+    (t) => t.creatorId === employeeId || t.assigneeIds.includes(employeeId),
+  );
+}
+
+function person(ctx: DevContext, id: string): Record<string, unknown> {
+  const e = ctx.state.employee(id);
+  return {
+    id,
+    firstName: e?.firstName ?? null,
+    lastName: e?.lastName ?? null,
+    name: e ? `${e.firstName} ${e.lastName}` : null,
+  };
+}
+
+export function taskWire(ctx: DevContext, t: StoredTask): Record<string, unknown> {
+  const overdue = t.status !== 'DONE' && t.dueAt !== null && new Date(t.dueAt) < new Date();
+  return {
+    id: t.id,
+    title: t.title,
+    description: t.description,
+    status: t.status,
+    priority: t.priority,
+    dueAt: t.dueAt,
+    doneAt: t.doneAt,
+    createdAt: t.createdAt,
+    lastActivityAt: t.comments.at(-1)?.createdAt ?? t.createdAt,
+    overdue,
+    customerName: t.customerName,
+    createdBy: person(ctx, t.creatorId),
+    assignees: t.assigneeIds.map((id) => person(ctx, id)),
+    checklist: t.checklist.map((c) => ({ text: c.text, done: c.done })),
+    comments: t.comments.map((c) => ({
+      id: c.id,
+      text: c.text,
+      createdAt: c.createdAt,
+      author: person(ctx, c.authorId),
+    })),
+    attachments: [],
+  };
+}
+
+function text(v: unknown): string | null {
+  return typeof v === 'string' && v.trim() !== '' ? v.trim() : null;
+}
+
+function rangeOf(query: Record<string, string | undefined>): { from: Date; to: Date } | string {
+  const from = parseDay(query['from']);
+  const to = parseDay(query['to']);
+  if (!from || !to) return 'from und to müssen Tage im Format JJJJ-MM-TT sein.';
+  if (to < from) return 'to liegt vor from.';
+  return { from, to: new Date(to.getFullYear(), to.getMonth(), to.getDate() + 1) };
+}
+
+type Body = Record<string, unknown> | undefined;
+
+/** Delegated tasks, their status changes and reminders, the action inbox's writes and the team overview. */
+export const planerTaskRoutes: RouteModule = (app, ctx) => {
+  const store = () => planerStore(ctx);
+  const find = (id: string) => store().tasks.find((t) => t.id === id);
+
+  app.post<{ Body: Body }>('/api/me/planer/task', async (req, reply) => {
+    const employee = me(req);
+    const b = req.body ?? {};
+    const title = text(b['title']);
+    if (title === null) return sendError(reply, 400, 'Bitte einen Titel angeben.');
+    let due: Date | null = null;
+    if (b['dueAt'] !== undefined && b['dueAt'] !== null) {
+      due = parseDueAt(b['dueAt']);
+      if (due === null) return sendError(reply, 400, 'dueAt ist kein gültiges Datum.');
+    }
+    const ids = b['assigneeIds'];
+    let assignees: string[];
+    if (ids === undefined) {
+      assignees = [employee.id];
+    } else {
+      if (!Array.isArray(ids) || ids.length === 0 || !ids.every((x) => typeof x === 'string')) {
+        return sendError(reply, 400, 'assigneeIds muss eine nicht leere Liste sein.');
+      }
+      if (ids.some((id) => ctx.state.employee(id) === undefined))
+        return sendError(reply, 400, 'Unbekannte Person.');
+      assignees = [...new Set(ids)];
+    }
+    const priority = typeof b['priority'] === 'string' ? b['priority'] : 'NORMAL';
+    if (!PRIORITIES.has(priority)) return sendError(reply, 400, 'Unbekannte Priorität.');
+    const checklist = Array.isArray(b['checklist'])
+      ? b['checklist'].filter((c): c is string => typeof c === 'string')
+      : [];
+    const tasks = assignees.map((assignee): StoredTask => ({
+      id: nextId(ctx, 'ptask'),
+      creatorId: employee.id,
+      assigneeIds: [assignee],
+      title,
+      description: text(b['description']),
+      status: 'OPEN',
+      priority,
+      dueAt: due?.toISOString() ?? null,
+      customerName: null,
+      checklist: checklist.map((c) => ({ text: c, done: false })),
+      comments: [],
+      createdAt: new Date().toISOString(),
+      doneAt: null,
+    }));
+    store().tasks.push(...tasks);
+    const wire = tasks.map((t) => taskWire(ctx, t));
+    return { success: true, task: wire[0], tasks: wire };
+  });
+
+  app.get<{ Params: { id: string } }>('/api/me/planer/task/:id', async (req, reply) => {
+    const employee = me(req);
+    const t = find(req.params.id);
+    if (!t) return sendError(reply, 404, 'Aufgabe nicht gefunden.');
+    if (t.creatorId !== employee.id && !t.assigneeIds.includes(employee.id)) {
+      return sendError(reply, 403, 'Diese Aufgabe gehört nicht zu dir.');
+    }
+    return { task: taskWire(ctx, t) };
+  });
+
+  app.post<{ Params: { id: string }; Body: Body }>('/api/me/planer/task/:id/status', async (req, reply) => {
+    const employee = me(req);
+    const t = find(req.params.id);
+    if (!t) return sendError(reply, 404, 'Aufgabe nicht gefunden.');
+    if (t.creatorId !== employee.id && !t.assigneeIds.includes(employee.id)) {
+      return sendError(reply, 403, 'Diese Aufgabe gehört nicht zu dir.');
+    }
+    const status = req.body?.['status'];
+    if (typeof status !== 'string' || !STATUSES.has(status))
+      return sendError(reply, 400, 'Unbekannter Status.');
+    const note = req.body?.['note'];
+    if (note !== undefined && typeof note !== 'string')
+      return sendError(reply, 400, 'note muss ein Text sein.');
+    t.status = status as StoredTask['status'];
+    t.doneAt = status === 'DONE' ? new Date().toISOString() : null;
+    addEventComment(t, employee.id, `status:${status}`, note);
+    return { success: true, task: taskWire(ctx, t) };
+  });
+
+  app.post<{ Params: { id: string } }>('/api/me/planer/task/:id/remind', async (req, reply) => {
+    const employee = me(req);
+    const t = find(req.params.id);
+    if (!t) return sendError(reply, 404, 'Aufgabe nicht gefunden.');
+    if (t.creatorId !== employee.id)
+      return sendError(reply, 403, 'Nur wer die Aufgabe vergeben hat, kann erinnern.');
+    addEventComment(t, employee.id, 'erinnert');
+    return { success: true };
+  });
+
+  app.post<{ Params: { id: string }; Body: Body }>('/api/me/planer/task/:id/comment', async (req, reply) => {
+    const employee = me(req);
+    const t = find(req.params.id);
+    if (!t) return sendError(reply, 404, 'Aufgabe nicht gefunden.');
+    if (t.creatorId !== employee.id && !t.assigneeIds.includes(employee.id)) {
+      return sendError(reply, 403, 'Diese Aufgabe gehört nicht zu dir.');
+    }
+    const body = text(req.body?.['text']);
+    if (body === null) return sendError(reply, 400, 'Bitte einen Text eingeben.');
+    const added = addUserComment(t, employee.id, body);
+    if (typeof added === 'string') return sendError(reply, 400, added);
+    return { success: true, task: taskWire(ctx, t) };
+  });
+
+  app.post<{ Params: { id: string } }>('/api/me/planer/task/:id/done', async (req, reply) => {
+    const employee = me(req);
+    const t = find(req.params.id);
+    if (!t) return sendError(reply, 404, 'Aufgabe nicht gefunden.');
+    if (t.creatorId !== employee.id && !t.assigneeIds.includes(employee.id)) {
+      return sendError(reply, 403, 'Diese Aufgabe gehört nicht zu dir.');
+    }
+    if (t.status !== 'DONE') {
+      t.status = 'DONE';
+      t.doneAt = new Date().toISOString();
+      addEventComment(t, employee.id, 'status:DONE');
+    }
+    return { success: true };
+  });
+
+  const inboxKey = (b: Body): string | null => {
+    const kind = text(b?.['kind']);
+    const id = text(b?.['id']);
+    return kind === null || id === null ? null : `${kind}:${id}`;
+  };
+
+  app.post<{ Body: Body }>('/api/me/planer/inbox/done', async (req, reply) => {
+    me(req);
+    const key = inboxKey(req.body);
+    if (key === null) return sendError(reply, 400, 'kind und id sind nötig.');
+    store().inboxDone.add(key);
+    return { success: true };
+  });
+
+  app.post<{ Body: Body }>('/api/me/planer/inbox/snooze', async (req, reply) => {
+    me(req);
+    const key = inboxKey(req.body);
+    const days = req.body?.['days'];
+    if (key === null) return sendError(reply, 400, 'kind und id sind nötig.');
+    if (typeof days !== 'number' || !Number.isInteger(days) || days < 1 || days > 30) {
+      return sendError(reply, 400, 'days muss zwischen 1 und 30 liegen.');
+    }
+    const now = new Date();
+    store().inboxSnoozed.set(key, ymd(new Date(now.getFullYear(), now.getMonth(), now.getDate() + days)));
+    return { success: true };
+  });
+
+  app.get<{ Querystring: Record<string, string | undefined> }>(
+    '/api/me/planer/delegated',
+    async (req, reply) => {
+      const employee = me(req);
+      const range = rangeOf(req.query);
+      if (typeof range === 'string') return sendError(reply, 400, range);
+      const now = new Date();
+      const tasks = store().tasks.filter(
+        (t) =>
+          t.creatorId === employee.id &&
+          (t.dueAt === null || (new Date(t.dueAt) >= range.from && new Date(t.dueAt) < range.to)),
+      );
+      const overdue = (t: StoredTask) => t.status !== 'DONE' && t.dueAt !== null && new Date(t.dueAt) < now;
+      const byAssignee = new Map<string, number>();
+      for (const t of tasks)
+        for (const a of t.assigneeIds) byAssignee.set(a, (byAssignee.get(a) ?? 0) + (overdue(t) ? 1 : 0));
+      return {
+        tasks: tasks.map((t) => taskWire(ctx, t)),
+        summary: {
+          open: tasks.filter((t) => t.status === 'OPEN').length,
+          inProgress: tasks.filter((t) => t.status === 'IN_PROGRESS').length,
+          review: tasks.filter((t) => t.status === 'REVIEW').length,
+          done: tasks.filter((t) => t.status === 'DONE').length,
+          overdue: tasks.filter(overdue).length,
+          byAssignee: [...byAssignee].map(([id, n]) => ({ id, name: person(ctx, id)['name'], overdue: n })),
+        },
+      };
+    },
+  );
+
+  app.get<{ Querystring: Record<string, string | undefined> }>('/api/me/planer/team', async (req, reply) => {
+    const employee = me(req);
+    if (!TEAM_ROLES.has(employee.role)) return sendError(reply, 403, 'Nur für Führungskräfte.');
+    const range = rangeOf(req.query);
+    if (typeof range === 'string') return sendError(reply, 400, range);
+    const now = new Date();
+    const all = store().tasks;
+    return {
+      employees: ctx.state.employees
+        .filter((e) => e.id !== employee.id)
+        .map((e) => {
+          const mine = all.filter((t) => t.assigneeIds.includes(e.id));
+          const overdue = mine.filter(
+            (t) => t.status !== 'DONE' && t.dueAt !== null && new Date(t.dueAt) < now,
+          );
+          return {
+            id: e.id,
+            name: `${e.firstName} ${e.lastName}`,
+            department: ctx.state.departments.find((d) => d.id === e.departmentId)?.name ?? null,
+            open: mine.filter((t) => t.status === 'OPEN' && !overdue.includes(t)).length,
+            inProgress: mine.filter((t) => t.status === 'IN_PROGRESS' && !overdue.includes(t)).length,
+            overdue: overdue.length,
+            doneWeek: mine.filter(
+              (t) => t.doneAt !== null && new Date(t.doneAt) >= range.from && new Date(t.doneAt) < range.to,
+            ).length,
+          };
+        }),
+    };
+  });
+
+  app.get('/api/me/planer/assignable', async (req) => {
+    const employee = me(req);
+    return {
+      employees: ctx.state.employees.map((e) => ({
+        id: e.id,
+        name: `${e.firstName} ${e.lastName}`,
+        isMe: e.id === employee.id,
+      })),
+    };
+  });
+};

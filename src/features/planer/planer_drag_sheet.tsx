@@ -1,0 +1,75 @@
+import { useRef, useState, type PointerEvent, type ReactNode, type RefObject } from 'react';
+import {
+  showPremiumBottomSheet,
+  type PremiumBottomSheetHandle,
+} from '@/core/widgets/premium/premium_bottom_sheet';
+import styles from './planer_drag_sheet.module.css';
+
+const INITIAL = 0.95;
+const MIN = 0.5;
+const MAX = 0.97;
+
+export interface PlanerSheetScroll {
+  /** The sheet's scrolling body. */
+  readonly ref: RefObject<HTMLDivElement | null>;
+}
+
+function DragSheet<T>({
+  sheet,
+  build,
+}: {
+  sheet: PremiumBottomSheetHandle<T>;
+  build: (sheet: PremiumBottomSheetHandle<T>, scroll: PlanerSheetScroll) => ReactNode;
+}) {
+  const [height, setHeight] = useState(INITIAL);
+  const drag = useRef<{ y: number; height: number } | null>(null);
+  const body = useRef<HTMLDivElement | null>(null);
+  const [scroll] = useState<PlanerSheetScroll>(() => ({ ref: body }));
+
+  const move = (e: PointerEvent) => {
+    if (drag.current === null) return;
+    const delta = (e.clientY - drag.current.y) / window.innerHeight;
+    setHeight(Math.min(MAX, drag.current.height - delta));
+  };
+  const up = () => {
+    if (drag.current === null) return;
+    drag.current = null;
+    // Dragged well below the lowest stop: the sheet goes away without a value.
+    if (height < MIN - 0.1) sheet.close(undefined);
+    else setHeight((h) => Math.max(MIN, h));
+  };
+
+  return (
+    <div className={styles.sheet} style={{ height: `${height * 100}dvh` }} data-testid="planer-drag-sheet">
+      <div
+        className={styles.grip}
+        data-testid="planer-drag-sheet-grip"
+        onPointerDown={(e) => {
+          drag.current = { y: e.clientY, height };
+          e.currentTarget.setPointerCapture?.(e.pointerId);
+        }}
+        onPointerMove={move}
+        onPointerUp={up}
+        onPointerCancel={up}
+      >
+        <span className={styles.handle} aria-hidden />
+      </div>
+      <div ref={body} className={styles.body}>
+        {build(sheet, scroll)}
+      </div>
+    </div>
+  );
+}
+
+/**
+ * A full-height modal sheet that opens at 95 % of the screen and can be dragged between 50 %
+ * and 97 %; dragging it further down closes it without a value.
+ */
+export function showPlanerDragSheet<T>(
+  build: (sheet: PremiumBottomSheetHandle<T>, scroll: PlanerSheetScroll) => ReactNode,
+): Promise<T | undefined> {
+  return showPremiumBottomSheet<T>((sheet) => <DragSheet sheet={sheet} build={build} />, {
+    bare: true,
+    maxHeightFraction: 1,
+  });
+}

@@ -1,0 +1,78 @@
+import { queryOptions } from '@tanstack/react-query';
+import { apiClientProvider, type ApiClient } from '@/core/api/api_client';
+import { ApiEndpoints } from '@/core/api/api_endpoints';
+import { registerSessionQueryPrefix, signedInEmployeeId } from '@/core/auth/session_queries';
+import type { JsonMap } from '@/core/utils/json_read';
+import { zm } from '@/core/utils/lenient_json';
+import { adIsoDay } from '@/features/aussendienst/ad_format';
+import { splitRangeKey } from './planer_provider';
+import { PlanerDelegatedData, PlanerTeamData } from './planer_task_models';
+
+export const PLANER_DELEGATED_KEY = ['planerDelegated'] as const;
+export const PLANER_TEAM_KEY = ['planerTeam'] as const;
+registerSessionQueryPrefix(PLANER_DELEGATED_KEY, PLANER_TEAM_KEY);
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/**
+ * The delegated list's window: today's midnight minus 60 × 24 h to plus 120 × 24 h, as local
+ * dates. Fixed durations on purpose; across a clock change the edge date is what that gives.
+ */
+export function planerDelegatedRangeKey(now: Date = new Date()): string {
+  const midnight = new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime();
+  return `${adIsoDay(new Date(midnight - 60 * DAY_MS))}|${adIsoDay(new Date(midnight + 120 * DAY_MS))}`;
+}
+
+async function getRange(path: string, key: string): Promise<JsonMap> {
+  const { from, to } = splitRangeKey(key);
+  return zm(await apiClientProvider.get().get(path, { queryParameters: { from, to } }));
+}
+
+/** The tasks the user delegated within a window key; kept until invalidated. */
+export function planerDelegatedProvider(rangeKey: string, employeeId: string | null = signedInEmployeeId()) {
+  return queryOptions({
+    queryKey: [...PLANER_DELEGATED_KEY, employeeId, rangeKey] as const,
+    queryFn: async () => PlanerDelegatedData.fromJson(await getRange('/api/me/planer/delegated', rangeKey)),
+    enabled: employeeId !== null,
+    staleTime: Infinity,
+    gcTime: Infinity,
+  });
+}
+
+/** The team's workload for a planner week key; kept until invalidated. */
+export function planerTeamProvider(weekKey: string, employeeId: string | null = signedInEmployeeId()) {
+  return queryOptions({
+    queryKey: [...PLANER_TEAM_KEY, employeeId, weekKey] as const,
+    queryFn: async () => PlanerTeamData.fromJson(await getRange('/api/me/planer/team', weekKey)),
+    enabled: employeeId !== null,
+    staleTime: Infinity,
+    gcTime: Infinity,
+  });
+}
+
+/** Status changes and reminders of delegated tasks. */
+export class PlanerTaskApi {
+  constructor(readonly api: ApiClient) {}
+
+  /** Queued when offline (the reply is then {success, offline}); the note only when not empty. */
+  async setStatus(taskId: string, status: string, { note }: { note?: string | null } = {}): Promise<JsonMap> {
+    const body: JsonMap = { status };
+    if (note != null && note !== '') body['note'] = note;
+    return zm(await this.api.postOffline(ApiEndpoints.mePlanerTaskStatus(taskId), body));
+  }
+
+  /** Never queued: a reminder sent later would arrive out of context. */
+  async remind(taskId: string): Promise<unknown> {
+    return this.api.post(ApiEndpoints.mePlanerTaskRemind(taskId), {});
+  }
+}
+
+let cached: { readonly api: ApiClient; readonly client: PlanerTaskApi } | undefined;
+
+export const planerTaskApiProvider = {
+  get(): PlanerTaskApi {
+    const api = apiClientProvider.get();
+    if (cached?.api !== api) cached = { api, client: new PlanerTaskApi(api) };
+    return cached.client;
+  },
+};

@@ -1,0 +1,47 @@
+import { lazy, Suspense } from 'react';
+import type { PlanerTaskFull } from './planer_task_models';
+import { showPlanerDragSheet } from './planer_drag_sheet';
+
+const DetailSheet = lazy(() =>
+  import('./planer_task_detail_sheet').then((m) => ({ default: m.PlanerTaskDetailSheet })),
+);
+const AssignSheet = lazy(() =>
+  import('./planer_assign_task_sheet').then((m) => ({ default: m.PlanerAssignTaskSheet })),
+);
+
+/**
+ * Opens a task's detail sheet. `onChanged` runs after each saved change and once more when the
+ * sheet closes after one; the promise settles on close, without a value.
+ */
+export async function showPlanerTaskDetail(
+  taskId: string,
+  initial: PlanerTaskFull | null,
+  rep: boolean,
+  onChanged: () => void,
+): Promise<void> {
+  let changed = false;
+  const notify = () => {
+    changed = true;
+    onChanged();
+  };
+  await showPlanerDragSheet<never>((_sheet, scroll) => (
+    <Suspense fallback={null}>
+      <DetailSheet taskId={taskId} initial={initial} rep={rep} onChanged={notify} scroll={scroll} />
+    </Suspense>
+  ));
+  if (changed) onChanged();
+}
+
+/** Opens "Aufgabe vergeben"; true only when the sheet closed after creating the tasks. */
+export async function showPlanerAssignTaskSheet(
+  rep: boolean,
+  preset: ReadonlySet<string>,
+  initialDate: Date | null = null,
+): Promise<boolean> {
+  const result = await showPlanerDragSheet<boolean>((sheet, scroll) => (
+    <Suspense fallback={null}>
+      <AssignSheet initialDate={initialDate} preset={preset} rep={rep} sheet={sheet} scroll={scroll} />
+    </Suspense>
+  ));
+  return result === true;
+}
