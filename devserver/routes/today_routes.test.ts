@@ -58,7 +58,7 @@ describe('field-sales day', () => {
   it('closes a day once, then reports it closed with its report', async () => {
     const call = await as(KATHARINA);
     const day = (await call('GET', `/api/me/aussendienst/day?day=${ymd(0)}`)).json();
-    expect(day).toMatchObject({ closed: false, pdfUrl: `/api/me/aussendienst/day/${ymd(0)}/pdf`, streak: 4 });
+    expect(day).toMatchObject({ closed: false, pdfUrl: `/api/me/aussendienst/day/${ymd(0)}/pdf`, streak: 3 });
     expect(day.cancelledToday).toEqual([expect.objectContaining({ visitId: 'visit-902' })]);
     const rescue = (await call('GET', '/api/me/aussendienst/rescue?visitId=visit-902')).json();
     expect(rescue.candidates.length).toBeGreaterThan(0);

@@ -1,4 +1,4 @@
-import type { RouteModule } from '../context';
+import type { DevContext, RouteModule } from '../context';
 import { me, sendError } from '../context';
 import { loadSeed } from '../seed_loader';
 import { simplePdf } from '../simple_pdf';
@@ -11,10 +11,8 @@ interface RosterSeed {
 
 interface FieldSalesSeed {
   employeeIds: string[];
-  switches: { dayClose: boolean; callList: boolean; weekPlan: boolean };
   goals: Record<string, number>;
   actuals: Record<string, number>;
-  streak: number;
   cancelled: { visitId: string; time: string }[];
   yearAgo: { partnerName: string; text: string }[];
   weather: { time: string; tempC: number; code: number; text: string }[];
@@ -29,9 +27,35 @@ interface TodaySeed {
 const seed = () => loadSeed<TodaySeed>('today');
 const NOT_FIELD_SALES = 'Nur für den Außendienst.';
 
-/** Who works today and who is away, and the field-sales rep's day with its close and report. */
+const closedDays = (ctx: DevContext) => ctx.state.slot<Set<string>>('fieldSalesClosedDays', () => new Set());
+
+/** What the rep's day reply adds for the Mein Tag tab: further goals, the close, the report, the weather. */
+export function fieldSalesDayExtras(ctx: DevContext, key: string) {
+  const fs = seed().fieldSales;
+  const today = key === ymd(localDay(0));
+  return {
+    goals: { ...fs.goals },
+    actuals: { ...fs.actuals },
+    closed: closedDays(ctx).has(key),
+    pdfUrl: `/api/me/aussendienst/day/${key}/pdf`,
+    cancelledToday: today ? fs.cancelled.map((c) => ({ visitId: c.visitId, plannedAt: at(0, c.time).toISOString() })) : [],
+    yearAgo: fs.yearAgo.map((y) => ({ ...y })),
+    weather: today
+      ? fs.weather.map((w) => ({ at: at(0, w.time).toISOString(), tempC: w.tempC, code: w.code, text: w.text }))
+      : [],
+  };
+}
+
+/** The due customers near a visit cancelled in today's plan, or null for any other visit. */
+export function fieldSalesRescue(visitId: string | undefined) {
+  const fs = seed().fieldSales;
+  if (!fs.cancelled.some((c) => c.visitId === visitId)) return null;
+  return { visitId, text: fs.rescue.text, candidates: fs.rescue.candidates.map((c) => ({ ...c })) };
+}
+
+/** Who works today and who is away, and the field-sales rep's day close and report. */
 export const todayRoutes: RouteModule = (app, ctx) => {
-  const closedDays = () => ctx.state.slot<Set<string>>('fieldSalesClosedDays', () => new Set());
+  const rep = (req: Parameters<typeof me>[0]) => seed().fieldSales.employeeIds.includes(me(req).id);
 
   const deptOf = (departmentId: string | null | undefined) =>
     ctx.state.departments.find((d) => d.id === departmentId)?.name ?? null;
@@ -69,43 +93,6 @@ export const todayRoutes: RouteModule = (app, ctx) => {
     return { working, absent };
   });
 
-  const rep = (req: Parameters<typeof me>[0]) => seed().fieldSales.employeeIds.includes(me(req).id);
-
-  app.get('/api/me/aussendienst/unterwegs/meta', async (req, reply) => {
-    if (!rep(req)) return sendError(reply, 403, NOT_FIELD_SALES);
-    return { switches: { ...seed().fieldSales.switches } };
-  });
-
-  app.get<{ Querystring: { day?: string } }>('/api/me/aussendienst/day', async (req, reply) => {
-    if (!rep(req)) return sendError(reply, 403, NOT_FIELD_SALES);
-    const day = parseDay(req.query.day);
-    if (!day) return sendError(reply, 400, 'day muss ein Tag im Format JJJJ-MM-TT sein.');
-    const fs = seed().fieldSales;
-    const key = ymd(day);
-    const today = key === ymd(localDay(0));
-    const goal = fs.goals['visits'] ?? 0;
-    return {
-      day: key,
-      goals: { ...fs.goals },
-      actuals: { ...fs.actuals },
-      progressPct: goal > 0 ? Math.round(((fs.actuals['visits'] ?? 0) / goal) * 100) : 0,
-      streak: fs.streak,
-      closed: closedDays().has(key),
-      pdfUrl: `/api/me/aussendienst/day/${key}/pdf`,
-      cancelledToday: today ? fs.cancelled.map((c) => ({ visitId: c.visitId, plannedAt: at(0, c.time).toISOString() })) : [],
-      yearAgo: fs.yearAgo.map((y) => ({ ...y })),
-      weather: today ? fs.weather.map((w) => ({ at: at(0, w.time).toISOString(), tempC: w.tempC, code: w.code, text: w.text })) : [],
-    };
-  });
-
-  app.get<{ Querystring: { visitId?: string } }>('/api/me/aussendienst/rescue', async (req, reply) => {
-    if (!rep(req)) return sendError(reply, 403, NOT_FIELD_SALES);
-    const visitId = req.query.visitId ?? '';
-    if (visitId === '') return sendError(reply, 400, 'visitId fehlt.');
-    const fs = seed().fieldSales;
-    if (!fs.cancelled.some((c) => c.visitId === visitId)) return { candidates: [], text: null };
-    return { text: fs.rescue.text, candidates: fs.rescue.candidates.map((c) => ({ ...c })) };
-  });
 
   app.get<{ Params: { day: string } }>('/api/me/aussendienst/day/:day/pdf', async (req, reply) => {
     if (!rep(req)) return sendError(reply, 403, NOT_FIELD_SALES);
@@ -120,8 +107,8 @@ export const todayRoutes: RouteModule = (app, ctx) => {
     const day = parseDay(body['day']);
     if (!day) return sendError(reply, 400, 'day muss ein Tag im Format JJJJ-MM-TT sein.');
     const key = ymd(day);
-    if (closedDays().has(key)) return sendError(reply, 409, 'Der Tag ist bereits abgeschlossen.');
-    closedDays().add(key);
+    if (closedDays(ctx).has(key)) return sendError(reply, 409, 'Der Tag ist bereits abgeschlossen.');
+    closedDays(ctx).add(key);
     return { day: key, closed: true };
   });
 };

@@ -6,7 +6,7 @@ import { showPremiumBottomSheet, type PremiumBottomSheetHandle } from '@/core/wi
 import { PremiumSheetFrame } from '@/core/widgets/premium/premium_sheet_frame';
 import { useMountedRef } from '@/core/widgets/use_mounted_ref';
 import type { JsonMap } from '@/core/utils/json_read';
-import { adIsoDay } from './unterwegs_api';
+import { adIsoDay } from './ad_format';
 import styles from './unterwegs_day_bar.module.css';
 
 export const DAY_CLOSE_PATH = '/api/me/aussendienst/day/close';
@@ -58,7 +58,7 @@ function DayCloseSheet({ day, sheet }: { day: string; sheet: PremiumBottomSheetH
 /** Closes the field-sales day after one confirmation; true when it was closed. */
 export async function showDayCloseSheet(dayData: JsonMap | null): Promise<boolean> {
   const raw = dayData?.['day'];
-  const day = typeof raw === 'string' && raw !== '' ? raw : adIsoDay();
+  const day = typeof raw === 'string' && raw !== '' ? raw : adIsoDay(new Date());
   const answer = await showPremiumBottomSheet<boolean>((sheet) => <DayCloseSheet day={day} sheet={sheet} />, {
     bare: true,
   });

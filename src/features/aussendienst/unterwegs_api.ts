@@ -223,15 +223,3 @@ export function useUwOn(name: string): boolean {
   const flag = useFeatureOn(name);
   return uwOn(meta, name, flag);
 }
-
-/** A whole number, from a number (truncated) or a text of digits; anything else 0. "3.5" → 0. */
-export function uwInt(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : 0;
-  if (typeof value === 'string' && /^[+-]?\d+$/.test(value.trim())) return Number.parseInt(value.trim(), 10);
-  return 0;
-}
-
-/** The local date as yyyy-MM-dd, the day key of the field-sales replies. */
-export function adIsoDay(day: Date = new Date()): string {
-  return `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`;
-}

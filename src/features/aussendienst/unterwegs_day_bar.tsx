@@ -6,15 +6,14 @@ import CallIcon from '@material-symbols/svg-400/outlined/call.svg?react';
 import CheckCircleIcon from '@material-symbols/svg-400/outlined/check_circle.svg?react';
 import FlameIcon from '@material-symbols/svg-400/outlined/local_fire_department.svg?react';
 import WeekIcon from '@material-symbols/svg-400/outlined/view_week.svg?react';
-import { useAuthState } from '@/core/auth/auth_store';
 import { useAppRouter } from '@/core/router/router_context';
 import { haptics } from '@/core/services/haptics';
 import type { JsonMap } from '@/core/utils/json_read';
 import { PremiumInfoCard } from '@/core/widgets/premium/premium_info_card';
 import { RescueBanner, YearAgoCard } from '@/features/zeit/my_day_timeline';
-import { adIsoDay, uwList } from './unterwegs_api';
+import { adIsoDay } from './ad_format';
+import { useUwOn, uwDayProvider, uwList, uwRescueProvider } from './unterwegs_api';
 import { goalModel, rescueVisitId } from './unterwegs_day_bar_model';
-import { useUwOn, uwDayProvider, uwRescueProvider } from './uw_day_provider';
 import styles from './unterwegs_day_bar.module.css';
 
 const CALL_LIST_ROUTE = '/aussendienst/telefonliste';
@@ -23,14 +22,13 @@ const WEEK_PLAN_ROUTE = '/aussendienst/wochenplan';
 function GoalBar({ dayData, callList, weekPlan }: { dayData: JsonMap; callList: boolean; weekPlan: boolean }) {
   const router = useAppRouter();
   const client = useQueryClient();
-  const employeeId = useAuthState((s) => s.employee?.id ?? null);
   const goal = goalModel(dayData);
-  const dayKey = typeof dayData['day'] === 'string' && dayData['day'] !== '' ? dayData['day'] : adIsoDay();
+  const dayKey = typeof dayData['day'] === 'string' && dayData['day'] !== '' ? dayData['day'] : adIsoDay(new Date());
   const closeDay = async () => {
     haptics.lightImpact();
     const { showDayCloseSheet } = await import('./day_close_sheet');
     if (await showDayCloseSheet(dayData))
-      void client.invalidateQueries({ queryKey: uwDayProvider(dayKey, employeeId).queryKey });
+      void client.invalidateQueries({ queryKey: uwDayProvider(dayKey).queryKey });
   };
   return (
     <PremiumInfoCard radius={14}>
@@ -71,7 +69,7 @@ function GoalBar({ dayData, callList, weekPlan }: { dayData: JsonMap; callList: 
             <button
               type="button"
               className={styles.closed}
-              onClick={() => void import('./ad_open_pdf').then((m) => m.uwOpenDayPdf(dayData))}
+              onClick={() => void import('./uw_open_day_pdf').then((m) => m.uwOpenDayPdf(dayData))}
             >
               <CheckCircleIcon aria-hidden />
               Abgeschlossen
@@ -109,15 +107,13 @@ function Shortcuts({ callList, weekPlan }: { callList: boolean; weekPlan: boolea
 }
 
 function Rescue({ visitId }: { visitId: string }) {
-  const employeeId = useAuthState((s) => s.employee?.id ?? null);
-  const rescue = useQuery(uwRescueProvider(visitId, employeeId));
+  const rescue = useQuery(uwRescueProvider(visitId));
   if (!rescue.data || uwList(rescue.data['candidates']).length === 0) return null;
   return <RescueBanner rescue={rescue.data} />;
 }
 
 function DayBarBody({ ids, dayClose, callList, weekPlan }: { ids: readonly string[]; dayClose: boolean; callList: boolean; weekPlan: boolean }) {
-  const employeeId = useAuthState((s) => s.employee?.id ?? null);
-  const day = useQuery({ ...uwDayProvider(adIsoDay(), employeeId), enabled: dayClose && employeeId !== null });
+  const day = useQuery({ ...uwDayProvider(adIsoDay(new Date())), enabled: dayClose });
   const dayData = dayClose ? (day.data ?? null) : null;
   const visitId = dayClose ? rescueVisitId(dayData, ids) : null;
   const yearAgo = uwList(dayData?.['yearAgo']);

@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { adDayPdfPath, adPdfFileName } from './ad_open_pdf';
+import { adDayPdfPath } from './uw_open_day_pdf';
 import { dayCloseKey } from './day_close_sheet';
 import { uwInt } from './unterwegs_api';
 import { goalModel, rescueVisitId } from './unterwegs_day_bar_model';
-import { uwSwitchOn } from './uw_day_provider';
 
 describe('uwInt', () => {
   it.each([
@@ -28,11 +27,6 @@ describe('day report path', () => {
     ['/other/x', '/api/me/aussendienst/day/2025-03-07/pdf'],
     [42, '/api/me/aussendienst/day/2025-03-07/pdf'],
   ])('%j', (url, path) => expect(adDayPdfPath(url, '2025-03-07')).toBe(path));
-
-  it('keeps only safe characters in the file name', () => {
-    expect(adPdfFileName('Tagesbericht-2025-03-07.pdf')).toBe('Tagesbericht-2025-03-07.pdf');
-    expect(adPdfFileName('Bericht März/../x y.pdf')).toBe('Bericht_M_rz_.._x_y.pdf');
-  });
 });
 
 describe('rescue target', () => {
@@ -75,14 +69,7 @@ describe('goal bar', () => {
   });
 });
 
-describe('switches and day close', () => {
-  it('prefers the server switch over the flag', () => {
-    expect(uwSwitchOn({ callList: true }, 'fd.callList', false)).toBe(true);
-    expect(uwSwitchOn({ callList: false }, 'fd.callList', true)).toBe(false);
-    expect(uwSwitchOn(null, 'fd.weekPlan', true)).toBe(true);
-    expect(uwSwitchOn({}, 'fd.dayClose', false)).toBe(false);
-  });
-
+describe('day close', () => {
   it('keys the close by day and minute', () => {
     expect(dayCloseKey('2025-03-07', new Date(120_059_999))).toBe('dayclose-2025-03-07-2000');
   });

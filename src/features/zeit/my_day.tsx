@@ -10,9 +10,8 @@ import ThermostatIcon from '@material-symbols/svg-400/outlined/thermostat.svg?re
 import UmbrellaIcon from '@material-symbols/svg-400/outlined/umbrella.svg?react';
 import { ApiException } from '@/core/api/api_exception';
 import { useAuthState } from '@/core/auth/auth_store';
-import { uwList } from '@/features/aussendienst/unterwegs_api';
-import { adIsoDay } from '@/features/aussendienst/unterwegs_api';
-import { useUwOn, uwDayProvider } from '@/features/aussendienst/uw_day_provider';
+import { adIsoDay } from '@/features/aussendienst/ad_format';
+import { useUwOn, uwDayProvider, uwList } from '@/features/aussendienst/unterwegs_api';
 import { UnterwegsDayBar } from '@/features/aussendienst/unterwegs_day_bar';
 import type { KitIcon } from '@/core/widgets/premium/kit_icon';
 import { useMountedRef } from '@/core/widgets/use_mounted_ref';
@@ -63,8 +62,7 @@ const WEATHER_ICONS: Record<WeatherIcon, KitIcon> = {
 
 function useWeather(): readonly Record<string, unknown>[] {
   const on = useUwOn('fd.dayClose');
-  const employeeId = useAuthState((s) => s.employee?.id ?? null);
-  const day = useQuery({ ...uwDayProvider(adIsoDay(), employeeId), enabled: on && employeeId !== null });
+  const day = useQuery({ ...uwDayProvider(adIsoDay(new Date())), enabled: on });
   return on && day.data ? uwList(day.data['weather']) : [];
 }
 
