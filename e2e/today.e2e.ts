@@ -38,8 +38,7 @@ test('Jonas sees his status, money, who works today and his day', async ({ page,
 
   await expect(tile(page, 'evt-4101')).toContainText('Menübesprechung Hochzeit Huber');
   await expect(tile(page, 'task-511')).toBeVisible();
-  // The field-sales switches are asked of everyone; the stand-in refuses non-reps with 403.
-  expect(consoleErrors.filter((e) => !e.includes('status of 403'))).toEqual([]);
+  expect(consoleErrors).toEqual([]);
 });
 
 test('a quick task for today at 16:00 appears, and an entry is ticked through its sheet', async ({ page }) => {

@@ -11,7 +11,9 @@ import { haptics } from '@/core/services/haptics';
 import type { JsonMap } from '@/core/utils/json_read';
 import { PremiumInfoCard } from '@/core/widgets/premium/premium_info_card';
 import { RescueBanner, YearAgoCard } from '@/features/zeit/my_day_timeline';
+import { useAuthState } from '@/core/auth/auth_store';
 import { adIsoDay } from './ad_format';
+import { adRepProvider } from './ad_rep_provider';
 import { useUwOn, uwDayProvider, uwList, uwRescueProvider } from './unterwegs_api';
 import { goalModel, rescueVisitId } from './unterwegs_day_bar_model';
 import styles from './unterwegs_day_bar.module.css';
@@ -130,8 +132,20 @@ function DayBarBody({ ids, dayClose, callList, weekPlan }: { ids: readonly strin
   );
 }
 
+/** Whether the signed-in employee is a field-sales rep; false while unknown. */
+export function useIsRep(): boolean {
+  const employeeId = useAuthState((s) => s.employee?.id ?? null);
+  return useQuery(adRepProvider(employeeId)).data?.['isRep'] === true;
+}
+
 /** The rep's day on the Today tab: rescue hint, goal with day close, shortcuts, a year ago. */
 export function UnterwegsDayBar({ ids }: { ids: readonly string[] }) {
+  // Only reps have on-the-road switches: nobody else is asked for them.
+  if (!useIsRep()) return null;
+  return <RepDayBar ids={ids} />;
+}
+
+function RepDayBar({ ids }: { ids: readonly string[] }) {
   const dayClose = useUwOn('fd.dayClose');
   const callList = useUwOn('fd.callList');
   const weekPlan = useUwOn('fd.weekPlan');

@@ -11,8 +11,9 @@ import UmbrellaIcon from '@material-symbols/svg-400/outlined/umbrella.svg?react'
 import { ApiException } from '@/core/api/api_exception';
 import { useAuthState } from '@/core/auth/auth_store';
 import { adIsoDay } from '@/features/aussendienst/ad_format';
-import { useUwOn, uwDayProvider, uwList } from '@/features/aussendienst/unterwegs_api';
-import { UnterwegsDayBar } from '@/features/aussendienst/unterwegs_day_bar';
+import { unterwegsMetaProvider, uwDayProvider, uwList, uwOn } from '@/features/aussendienst/unterwegs_api';
+import { useFeatureOn } from '@/core/features/gate_providers';
+import { UnterwegsDayBar, useIsRep } from '@/features/aussendienst/unterwegs_day_bar';
 import type { KitIcon } from '@/core/widgets/premium/kit_icon';
 import { useMountedRef } from '@/core/widgets/use_mounted_ref';
 import { HeaderButton, TimelineSkeleton, ZeitDayView } from './my_day_timeline';
@@ -60,8 +61,10 @@ const WEATHER_ICONS: Record<WeatherIcon, KitIcon> = {
   sun: SunnyIcon,
 };
 
-function useWeather(): readonly Record<string, unknown>[] {
-  const on = useUwOn('fd.dayClose');
+function useWeather(rep: boolean): readonly Record<string, unknown>[] {
+  const meta = useQuery({ ...unterwegsMetaProvider(), enabled: rep }).data;
+  const flag = useFeatureOn('fd.dayClose');
+  const on = rep && uwOn(meta, 'fd.dayClose', flag);
   const day = useQuery({ ...uwDayProvider(adIsoDay(new Date())), enabled: on });
   return on && day.data ? uwList(day.data['weather']) : [];
 }
@@ -90,7 +93,7 @@ export function MyDayTimeline({ fallback }: { fallback: ReactNode }) {
   const options = zeitProvider(query, employeeId);
   const zeit = useQuery(options);
   const overlays = zeitOverlayProvider.useOverlays();
-  const weather = useWeather();
+  const weather = useWeather(useIsRep());
   const now = new Date();
 
   const items = useMemo(
