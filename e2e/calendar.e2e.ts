@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { GermanCalendar } from '../src/core/format/german_calendar';
-import { expect, signInThroughForm, test } from './fixtures';
+import { expect, openCalendarTab, signInThroughForm, test } from './fixtures';
 
 /** On the timeline road. */
 const JONAS = 'jonas.bauer@alpenblick.example';
@@ -15,15 +15,6 @@ const sheet = (page: Page) => page.getByTestId('premium-bottom-sheet').last();
 const pad = (n: number) => String(n).padStart(2, '0');
 const keyOf = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 const monthTitle = (d: Date) => `${MONTHS[d.getMonth()]} ${d.getFullYear()}`;
-
-async function openCalendarTab(page: Page): Promise<void> {
-  await page
-    .getByRole('navigation', { name: 'Hauptnavigation' })
-    .getByRole('button', { name: /Kalender/ })
-    .tap();
-  await page.waitForURL('**/calendar');
-  await expect(calendar(page).getByTestId('month-grid')).toBeVisible();
-}
 
 /** A day of the shown month without any entry. */
 async function emptyDay(page: Page): Promise<Locator> {

@@ -171,3 +171,13 @@ export async function openByNotification(page: Page, link: string, landsOn = lin
   }, link);
   await page.waitForURL(`**${landsOn}`);
 }
+
+/** Opens the Kalender tab from the bottom navigation and waits for its month grid. */
+export async function openCalendarTab(page: Page): Promise<void> {
+  await page
+    .getByRole('navigation', { name: 'Hauptnavigation' })
+    .getByRole('button', { name: /Kalender/ })
+    .tap();
+  await page.waitForURL('**/calendar');
+  await expect(page.getByTestId('calendar-screen').last().getByTestId('month-grid')).toBeVisible();
+}

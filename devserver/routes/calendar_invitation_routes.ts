@@ -1,6 +1,7 @@
 import type { DevContext, RouteModule } from '../context';
-import { me } from '../context';
+import { me, sendError } from '../context';
 import { loadSeed } from '../seed_loader';
+import { zeitRecords } from './zeit_routes';
 
 interface SeedInvitation {
   id: string;
@@ -57,7 +58,92 @@ export function calendarInvitations(ctx: DevContext): CalendarInvitation[] {
   );
 }
 
+const ANSWERS = new Set(['ACCEPTED', 'DECLINED', 'MAYBE']);
+
+/** The invitee's side of an invitation's event, as the calendar's events list carries it. */
+function invitedEventWire(ctx: DevContext, i: CalendarInvitation): Record<string, unknown> {
+  const inviter = ctx.state.employee(i.inviterId);
+  return {
+    id: i.event.id,
+    title: i.event.title,
+    location: i.event.location,
+    allDay: i.event.allDay,
+    startAt: i.event.startAt,
+    endAt: i.event.endAt,
+    tags: [],
+    checklist: [],
+    invites: [],
+    isOwner: false,
+    ownerName: inviter ? `${inviter.firstName} ${inviter.lastName}` : null,
+    calendarId: null,
+  };
+}
+
+/** The ids of the colleagues' events the employee accepted, which the timeline then shows too. */
+export function acceptedEventIds(ctx: DevContext, employeeId: string): Set<string> {
+  return new Set(
+    calendarInvitations(ctx)
+      .filter((i) => i.inviteeId === employeeId && i.status === 'ACCEPTED')
+      .map((i) => i.event.id),
+  );
+}
+
+/** The inviter's event on the timeline, created once an answer makes it show anywhere. */
+function ensureTimelineEvent(ctx: DevContext, i: CalendarInvitation): void {
+  const records = zeitRecords(ctx);
+  if (records.some((r) => r.sourceType === 'CAL_EVENT' && r.sourceId === i.event.id)) return;
+  const day = (iso: string) => {
+    const d = new Date(iso);
+    return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+  };
+  records.push({
+    id: `zeit-${i.event.id}`,
+    ownerId: i.inviterId,
+    kind: 'EVENT',
+    sourceType: 'CAL_EVENT',
+    sourceId: i.event.id,
+    title: i.event.title,
+    subtitle: null,
+    startAt: i.event.allDay ? null : i.event.startAt,
+    endAt: i.event.allDay ? null : i.event.endAt,
+    allDay: i.event.allDay,
+    date: i.event.allDay ? day(i.event.startAt) : null,
+    endDate: i.event.allDay ? day(i.event.startAt) : null,
+    dueAt: null,
+    status: 'OPEN',
+    // Invitees see the title; only private entries are redacted.
+    visibility: 'BUSY',
+    location: i.event.location,
+    priority: null,
+    customer: null,
+    links: [],
+    occurrenceAt: null,
+    recurring: false,
+  });
+}
+
+/** Events of colleagues that the employee accepted, for the events list. */
+export function acceptedInvitationEvents(ctx: DevContext, employeeId: string): Record<string, unknown>[] {
+  return calendarInvitations(ctx)
+    .filter((i) => i.inviteeId === employeeId && i.status === 'ACCEPTED')
+    .map((i) => invitedEventWire(ctx, i));
+}
+
 export const calendarInvitationRoutes: RouteModule = (app, ctx) => {
+  app.patch('/api/me/calendar/invitations/:id', async (req, reply) => {
+    const body = req.body as Record<string, unknown> | null | undefined;
+    const status = body?.['status'];
+    if (typeof status !== 'string' || !ANSWERS.has(status))
+      return sendError(reply, 400, 'status muss ACCEPTED, DECLINED oder MAYBE sein.');
+    const { id } = req.params as { id: string };
+    const invitation = calendarInvitations(ctx).find((i) => i.id === id && i.inviteeId === me(req).id);
+    if (!invitation) return sendError(reply, 404, 'Einladung nicht gefunden.');
+    invitation.status = status;
+    if (status === 'ACCEPTED') ensureTimelineEvent(ctx, invitation);
+    const { inviteeId: _invitee, inviterId: _inviter, ...wire } = invitation;
+    return wire;
+  });
+
   app.get('/api/me/calendar/invitations', async (req) => {
     const id = me(req).id;
     return calendarInvitations(ctx)

@@ -2,6 +2,7 @@ import { filledCalendar, fillCalendar } from '../calendar_fill';
 import type { DevContext, RouteModule } from '../context';
 import { me, sendError } from '../context';
 import { loadSeed } from '../seed_loader';
+import { acceptedInvitationEvents } from './calendar_invitation_routes';
 import type { SeedEmployee } from '../state';
 import { at, localDay, ymd, zeitRecords, type ZeitRecord } from './zeit_routes';
 
@@ -160,6 +161,7 @@ export function calendarEventsOf(ctx: DevContext, employeeId: string): Record<st
       );
     })
     .map((r) => eventWire(ctx, r, employeeId))
+    .concat(acceptedInvitationEvents(ctx, employeeId))
     .concat(filledCalendar(ctx, employeeId)?.events ?? []);
 }
 

@@ -8,6 +8,7 @@ import { authRoutes } from './auth_routes';
 import { breakRoutes } from './break_routes';
 import { calendarRoutes } from './calendar_routes';
 import { calendarInvitationRoutes } from './calendar_invitation_routes';
+import { coverageRoutes } from './coverage_routes';
 import { chatChannelRoutes } from './chat_channel_routes';
 import { chatFollowUpRoutes } from './chat_follow_up_routes';
 import { chatRoutes } from './chat_routes';
@@ -46,6 +47,8 @@ import { swapRoutes } from './swap_routes';
 import { incidentRoutes } from './incident_routes';
 import { openShiftRoutes } from './open_shift_routes';
 import { marketplaceRoutes } from './marketplace_routes';
+import { contactRoutes } from './contact_routes';
+import { searchRoutes } from './search_routes';
 
 /** Every feature's routes; each feature adds its module here. */
 export const routeModules: RouteModule[] = [
@@ -61,6 +64,7 @@ export const routeModules: RouteModule[] = [
   logistikRoutes,
   chefSummaryRoutes,
   calendarInvitationRoutes,
+  coverageRoutes,
   calendarRoutes,
   publicHolidayServiceRoutes,
   overtimeRoutes,
@@ -98,4 +102,6 @@ export const routeModules: RouteModule[] = [
   noteRoutes,
   timeCorrectionRoutes,
   breakRoutes,
+  contactRoutes,
+  searchRoutes,
 ];

@@ -3,6 +3,7 @@ import type { DevContext, RouteModule } from '../context';
 import { me, sendError } from '../context';
 import { loadSeed } from '../seed_loader';
 import type { SeedEmployee } from '../state';
+import { acceptedEventIds } from './calendar_invitation_routes';
 
 interface SeedLink {
   rel: string;
@@ -357,9 +358,12 @@ export const zeitRoutes: RouteModule = (app, ctx) => {
     const lo = from.getTime();
     const hi = localDay(1, to).getTime() - 1;
 
+    // Colleagues' events the employee accepted belong to the own timeline too.
+    const accepted = scope === 'me' ? acceptedEventIds(ctx, employee.id) : new Set<string>();
     const picked: ZeitRecord[] = [];
     for (const r of [...records, ...holidays(seed, from, to)]) {
-      if (r.ownerId !== '*' && !owners.has(r.ownerId)) continue;
+      const acceptedEvent = r.sourceType === 'CAL_EVENT' && accepted.has(r.sourceId);
+      if (r.ownerId !== '*' && !owners.has(r.ownerId) && !acceptedEvent) continue;
       if (!includeDone && r.status === 'DONE') continue;
       const s = span(r);
       if (!s || s[1] < lo || s[0] > hi) continue;

@@ -5,9 +5,10 @@ import { authRootRoutes } from '@/features/auth/auth_routes';
 import { autoBreaksRootRoutes } from '@/features/auto_breaks/auto_breaks_routes';
 import { availabilityRootRoutes } from '@/features/availability/availability_routes';
 import { breaksRootRoutes } from '@/features/breaks/breaks_routes';
-import { calendarShellRoutes } from '@/features/calendar/calendar_routes';
+import { calendarRootRoutes, calendarShellRoutes } from '@/features/calendar/calendar_routes';
 import { chatRootRoutes, chatShellRoutes } from '@/features/chat/chat_routes';
 import { checkinRootRoutes } from '@/features/checkin/checkin_routes';
+import { contactsRootRoutes } from '@/features/contacts/contacts_routes';
 import { contractsRootRoutes } from '@/features/contracts/contracts_routes';
 import { dashboardRootRoutes, dashboardShellRoutes } from '@/features/dashboard/dashboard_routes';
 import { documentsRootRoutes } from '@/features/documents/documents_routes';
@@ -24,6 +25,7 @@ import { openShiftsRootRoutes } from '@/features/open_shifts/open_shifts_routes'
 import { qrCheckinRootRoutes } from '@/features/qr_checkin/qr_checkin_routes';
 import { reportRootRoutes } from '@/features/report/report_routes';
 import { schedulerRootRoutes } from '@/features/scheduler/scheduler_routes';
+import { searchRootRoutes } from '@/features/search/search_routes';
 import { shiftsRootRoutes, shiftsShellRoutes } from '@/features/shifts/shifts_routes';
 import { signaturesRootRoutes } from '@/features/signatures/signatures_routes';
 import { staffingEventsRootRoutes } from '@/features/staffing_events/staffing_events_routes';
@@ -60,12 +62,15 @@ const root: RouteDef[] = [
   ...incidentsRootRoutes,
   ...einspringenRootRoutes,
   ...openShiftsRootRoutes,
+  ...calendarRootRoutes,
   ...marketplaceRootRoutes,
   ...privateFileRootRoutes,
   ...contractsRootRoutes,
   ...signaturesRootRoutes,
   ...documentsRootRoutes,
   ...notesRootRoutes,
+  ...contactsRootRoutes,
+  ...searchRootRoutes,
   ...timeCorrectionsRootRoutes,
   ...timeAccountRootRoutes,
   ...breaksRootRoutes,

@@ -6,6 +6,7 @@ import { sessionStopHooks } from '@/core/auth/auth_notifier';
 import { isViewerType } from '@/core/files/private_file_types';
 import { routerProvider } from '@/core/router/router_provider';
 import { appLifecycleSlot } from '@/platform/app_lifecycle';
+import { downloadInBrowser } from '@/platform/browser_download';
 import { extensionForType, fileOpenerSlot, safeFileName, safeMimeType } from '@/platform/file_opener';
 import { StampClock } from './stamp_clock';
 
@@ -28,21 +29,7 @@ function isCancel(e: unknown): boolean {
   return /cancel/i.test(e instanceof Error ? e.message : String(e));
 }
 
-/** Saves data as a download of the browser under `name`. */
-export function downloadInBrowser(data: BlobPart, name: string, mimeType: string): void {
-  const url = URL.createObjectURL(new Blob([data], { type: mimeType }));
-  try {
-    const a = document.createElement('a');
-    a.href = url;
-    a.download = name;
-    a.rel = 'noopener';
-    document.body.append(a);
-    a.click();
-    a.remove();
-  } finally {
-    setTimeout(() => URL.revokeObjectURL(url), 10_000);
-  }
-}
+export { downloadInBrowser };
 
 /** A file held in memory for the signed-in employee. */
 export interface HeldFile {

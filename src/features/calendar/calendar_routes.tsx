@@ -6,6 +6,16 @@ const CalendarScreen = lazyScreen(
   (m) => m.CalendarScreen,
 );
 
+const CalendarInvitationsScreen = lazyScreen(
+  () => import('./calendar_invitations_screen'),
+  (m) => m.CalendarInvitationsScreen,
+);
+
+/** Full-screen calendar pages above the shell. */
+export const calendarRootRoutes: RouteDef[] = [
+  { path: '/calendar/invitations', name: 'calendar-invitations', build: () => <CalendarInvitationsScreen /> },
+];
+
 /** The Kalender tab, a fade page of the shell; `?date=` selects a day. */
 export const calendarShellRoutes: RouteDef[] = [
   {

@@ -271,6 +271,42 @@ describe('year view', () => {
 });
 
 describe('CalendarScreen', () => {
+  it('searches, jumps to the hit in the month view and opens it; the query stays for the next search', async () => {
+    const next = new Date(today().getFullYear(), today().getMonth() + 2, 9);
+    calendar = CalendarData.fromItems([
+      entry('Inventur Lager', 'event', next, { location: 'Lager Nord' }),
+      entry('Jour fixe', 'event', today()),
+    ]);
+    // The result list mounts the rows that fit its scroll area, which has no size without layout.
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(800);
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(393);
+    renderWith(<CalendarScreen />);
+    await screen.findByTestId('month-grid');
+    fireEvent.click(screen.getByTestId('calendar-search-button'));
+    const field = screen.getByTestId('calendar-search-field');
+    expect(document.activeElement).toBe(field);
+    expect(screen.getByText(/Suche nach Titel, Ort, Namen oder Art/)).toBeTruthy();
+    fireEvent.change(field, { target: { value: 'Nord' } });
+    const results = await screen.findByTestId('calendar-search-results');
+    expect(await within(results).findAllByTestId('event-tile')).toHaveLength(1);
+    fireEvent.change(field, { target: { value: 'Sommerfest' } });
+    expect(await screen.findByText('Keine Treffer')).toBeTruthy();
+    fireEvent.change(field, { target: { value: 'Nord' } });
+    fireEvent.click(
+      await within(await screen.findByTestId('calendar-search-results')).findByTestId('event-tile'),
+    );
+    await waitFor(() => expect(screen.getByTestId('item-detail-sheet')).toHaveTextContent('Inventur Lager'));
+    expect(screen.getByTestId('month-view')).toBeTruthy();
+    const key = `${next.getFullYear()}-${String(next.getMonth() + 1).padStart(2, '0')}-09`;
+    expect(document.querySelector(`[data-day="${key}"]`)?.getAttribute('data-selected')).toBe('true');
+    act(() => appOverlayStore.setState({ bottomSheets: [] }));
+    fireEvent.click(screen.getByTestId('calendar-search-button'));
+    expect((screen.getByTestId('calendar-search-field') as HTMLInputElement).value).toBe('Nord');
+    fireEvent.click(screen.getByRole('button', { name: 'Suche schließen' }));
+    fireEvent.click(screen.getByTestId('calendar-search-button'));
+    expect((screen.getByTestId('calendar-search-field') as HTMLInputElement).value).toBe('');
+  });
+
   it('applies the stored default view once and keeps the later switches', async () => {
     await kv.set(`${ME}|cal_default_view`, 'liste');
     renderWith(<CalendarScreen />);

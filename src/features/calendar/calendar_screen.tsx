@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useRef, useState, type CSSProperties } from 'react';
+import { lazy, Suspense, useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import { useDrag } from '@use-gesture/react';
 import { useStore } from 'zustand';
@@ -11,6 +11,7 @@ import ChevronLeftIcon from '@material-symbols/svg-400/outlined/chevron_left.svg
 import ChevronRightIcon from '@material-symbols/svg-400/outlined/chevron_right.svg?react';
 import EventIcon from '@material-symbols/svg-400/outlined/event.svg?react';
 import ArrowDownIcon from '@material-symbols/svg-400/outlined/keyboard_arrow_down.svg?react';
+import SearchIcon from '@material-symbols/svg-400/outlined/search.svg?react';
 import SettingsIcon from '@material-symbols/svg-400/outlined/settings.svg?react';
 import TaskIcon from '@material-symbols/svg-400/outlined/task_alt.svg?react';
 import { appRoute } from '@/core/navigation/app_route';
@@ -34,6 +35,8 @@ import { invalidateTaskViews, tasksRepositoryProvider } from '@/features/tasks/t
 import type { AppLocalizations } from '@/l10n/app_localizations';
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import { AgendaList } from './agenda_list';
+import { buildBannerCache } from './calendar_banner_logic';
+import { SearchHeader, SearchResults } from './calendar_search_view';
 import { showBirthdaySheet } from './birthday_sheet';
 import { calendarDataKey } from './calendar_keys';
 import { closeSheetThen, pushFullscreen, pushRoute, type CalendarNavContext } from './calendar_nav';
@@ -52,6 +55,7 @@ import {
   headerTitle,
   isViewingToday,
   parseView,
+  weekStartFor,
   PICKER_FIRST_DAY,
   PICKER_LAST_DAY,
   swipeStep,
@@ -69,6 +73,10 @@ import {
   type CalendarTaskModel,
 } from './models/calendar_models';
 import { MonthView } from './month_view';
+import { CalendarBanners } from './widgets/calendar_banners';
+import { DayView } from './widgets/day_view';
+import { WeekCoverageStrip } from './widgets/week_coverage_strip';
+import { WeekView } from './widgets/week_view';
 import { YearView } from './widgets/year_view';
 import sheetStyles from './calendar_sheets.module.css';
 import styles from './calendar_screen.module.css';
@@ -77,7 +85,14 @@ export const CALENDAR_SETTINGS_ROUTE = '/calendar/settings';
 export const ABSENCE_ROUTE = '/absences/new';
 
 /** The views whose bodies exist; the others join the switch with their screens. */
-const BUILT_VIEWS: ReadonlySet<ViewMode> = new Set<ViewMode>(['monat', 'jahr', 'liste', 'aufgaben']);
+const BUILT_VIEWS: ReadonlySet<ViewMode> = new Set<ViewMode>([
+  'tag',
+  'woche',
+  'monat',
+  'jahr',
+  'liste',
+  'aufgaben',
+]);
 
 /** The segments of the view switch, in order. */
 export function offeredViews(showDayWeekTabs: boolean, hasTaskList: boolean): ViewMode[] {
@@ -209,7 +224,33 @@ function useCalendarActions(
     if (ctx.mounted.current) refreshCalendar();
   };
 
-  return { openEditor, openTaskEditor, onItemTap, toggleTask, step, goToToday, pickDate, openSettings };
+  const openSearch = () => store.setState({ searching: true });
+  const closeSearch = () => store.setState({ searching: false, searchQuery: '' });
+  /** Leaves the search on the entry's day in the month view (the query stays), then opens it. */
+  const jumpToItem = (item: CalendarItem) => {
+    const d = item.start;
+    store.setState({
+      searching: false,
+      focusedMonth: new Date(d.getFullYear(), d.getMonth(), 1),
+      selectedDay: midnight(d),
+      view: 'monat',
+    });
+    onItemTap(item);
+  };
+
+  return {
+    openEditor,
+    openTaskEditor,
+    onItemTap,
+    toggleTask,
+    step,
+    goToToday,
+    pickDate,
+    openSettings,
+    openSearch,
+    closeSearch,
+    jumpToItem,
+  };
 }
 
 type Actions = ReturnType<typeof useCalendarActions>;
@@ -342,6 +383,16 @@ function Header({
             </button>
           </>
         )}
+        <button
+          type="button"
+          className={styles.iconButton}
+          style={{ color: 'var(--tv-primary)' }}
+          aria-label="Suchen"
+          onClick={actions.openSearch}
+          data-testid="calendar-search-button"
+        >
+          <SearchIcon aria-hidden />
+        </button>
       </div>
       <div className={styles.headerRow}>
         <div className={styles.toggle} role="tablist" data-testid="calendar-view-switch">
@@ -446,6 +497,12 @@ export function CalendarScreen({ date }: { date?: string | undefined }) {
   );
 
   const weekStartsMonday = settings.weekStartsMonday;
+  const visible: CalendarData | null =
+    calendar.data === undefined
+      ? null
+      : visibleFor(calendar.data, hiddenKindsOf(settings.hiddenKinds), s.hiddenCalendarIds);
+  // Sorted again only when another calendar object arrives.
+  const bannerCache = useMemo(() => (visible === null ? null : buildBannerCache(visible)), [visible]);
   let content;
   if (calendar.isPending) {
     content = (
@@ -461,12 +518,17 @@ export function CalendarScreen({ date }: { date?: string | undefined }) {
         onRetry={refreshCalendar}
       />
     );
-  } else {
-    const visible: CalendarData = visibleFor(
-      calendar.data,
-      hiddenKindsOf(settings.hiddenKinds),
-      s.hiddenCalendarIds,
+  } else if (s.searching) {
+    // The search also finds entries of hidden kinds and calendars.
+    content = (
+      <SearchResults
+        data={calendar.data}
+        query={s.searchQuery}
+        onPick={actions.jumpToItem}
+        onToggle={(t) => void actions.toggleTask(t)}
+      />
     );
+  } else if (visible !== null && bannerCache !== null) {
     switch (s.view) {
       case 'monat':
         content = (
@@ -478,6 +540,16 @@ export function CalendarScreen({ date }: { date?: string | undefined }) {
                 selectedDay={s.selectedDay}
                 weekStartsMonday={weekStartsMonday}
                 hiddenKinds={settings.hiddenKinds}
+                banners={
+                  <CalendarBanners
+                    cache={bannerCache}
+                    selectedDay={s.selectedDay}
+                    weekStartsMonday={weekStartsMonday}
+                    ctx={ctx}
+                    canOpen={canOpen}
+                    onItemTap={actions.onItemTap}
+                  />
+                }
                 onSelect={(day) => store.setState({ selectedDay: day })}
                 onItemTap={actions.onItemTap}
                 onNewEvent={
@@ -486,6 +558,32 @@ export function CalendarScreen({ date }: { date?: string | undefined }) {
               />
             </div>
           </PullToRefresh>
+        );
+        break;
+      case 'tag':
+        content = <DayView day={s.selectedDay} data={visible} onItemTap={actions.onItemTap} />;
+        break;
+      case 'woche':
+        content = (
+          <div className={styles.week} {...bindSwipe()} data-testid="calendar-swipe">
+            <WeekCoverageStrip
+              weekStart={weekStartFor(s.selectedDay, weekStartsMonday)}
+              selectedDay={s.selectedDay}
+              onDayTap={(day) => store.setState({ selectedDay: day })}
+            />
+            <WeekView
+              weekStart={weekStartFor(s.selectedDay, weekStartsMonday)}
+              selectedDay={s.selectedDay}
+              data={visible}
+              onDayTap={(day) => {
+                // The day peek takes this tap once it exists, while the day tab is off.
+                store.setState(
+                  settings.showDayWeekTabs ? { selectedDay: day, view: 'tag' } : { selectedDay: day },
+                );
+              }}
+              onItemTap={actions.onItemTap}
+            />
+          </div>
         );
         break;
       case 'jahr':
@@ -541,7 +639,15 @@ export function CalendarScreen({ date }: { date?: string | undefined }) {
     <PremiumScaffold
       body={
         <div className={styles.page} data-testid="calendar-screen">
-          <Header s={s} settings={settings} actions={actions} canOpen={canOpen} store={store} />
+          {s.searching ? (
+            <SearchHeader
+              query={s.searchQuery}
+              onChange={(text) => store.setState({ searchQuery: text })}
+              onClose={actions.closeSearch}
+            />
+          ) : (
+            <Header s={s} settings={settings} actions={actions} canOpen={canOpen} store={store} />
+          )}
           <div className={styles.content}>{content}</div>
         </div>
       }

@@ -1,18 +1,14 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { applyInitialDate, midnight, type CalendarPeriod, type ViewMode } from './calendar_view_logic';
-import type { CalendarData, CalendarItem, CalendarItemKind } from './models/calendar_models';
+import type { CalendarData, CalendarItemKind } from './models/calendar_models';
 
-/** The state of one calendar screen; search, banners and the day peek work on the same fields. */
+/** The state of one calendar screen; search and the day peek work on the same fields. */
 export interface CalendarScreenState extends CalendarPeriod {
   readonly searching: boolean;
   readonly searchQuery: string;
   /** Calendars hidden through the settings page; held only while this screen lives. */
   readonly hiddenCalendarIds: ReadonlySet<string>;
   readonly defaultViewApplied: boolean;
-  /** The calendar the two banner lists were made from. */
-  readonly bannerSource: CalendarData | null;
-  readonly bannerUpcoming: readonly CalendarItem[];
-  readonly bannerPinned: readonly CalendarItem[];
   /** A day whose peek opens after the next build with data (from the route date). */
   readonly pendingPeekDay: Date | null;
 }
@@ -27,9 +23,6 @@ export function initialCalendarState(date: string | undefined, now: Date = new D
     searchQuery: '',
     hiddenCalendarIds: new Set(),
     defaultViewApplied: false,
-    bannerSource: null,
-    bannerUpcoming: [],
-    bannerPinned: [],
     pendingPeekDay: null,
   };
   return withRouteDate(base, date) ?? base;

@@ -1,5 +1,7 @@
 import axios, { AxiosError, type AxiosAdapter } from 'axios';
 import { ApiClient } from '@/core/api/api_client';
+import { authStore } from '@/core/auth/auth_store';
+import { Employee } from '@/models/employee';
 
 export type Reply = unknown | { status: number; data?: unknown };
 
@@ -24,4 +26,10 @@ export function stubApi(routes: Record<string, Reply | ((query: URLSearchParams)
     return response;
   };
   return { api: new ApiClient(axios.create({ adapter })), seen };
+}
+
+/** Signs a test employee in, for providers keyed by the session. */
+export function signInTestEmployee(id = 'emp-1006'): void {
+  const employee = Employee.fromJson({ id, email: 'j@x.example', firstName: 'J', lastName: 'B' });
+  authStore.setState({ status: 'authenticated', employee, errorMessage: null, debugReason: null }, true);
 }

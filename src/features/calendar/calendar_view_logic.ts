@@ -257,7 +257,8 @@ export function isFreeDay(item: CalendarItem): boolean {
   return item.id === FREE_MARKER_ID || item.id.startsWith('free_');
 }
 
-const KIND_LABELS: Readonly<Record<CalendarItemKind, string>> = {
+/** German kind names, shown in the detail sheet and matched by the search. */
+export const KIND_LABELS: Readonly<Record<CalendarItemKind, string>> = {
   shift: 'Schicht',
   absence: 'Abwesenheit',
   holiday: 'Feiertag',

@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import ChevronIcon from '@material-symbols/svg-400/outlined/chevron_right.svg?react';
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
@@ -25,6 +25,8 @@ export interface MonthViewProps {
   onNewEvent?: ((day: Date) => void) | undefined;
   /** The day peek; none until it is offered. */
   onPeek?: ((day: Date) => void) | undefined;
+  /** The banners above the grid. */
+  banners?: ReactNode;
   /** The quick-create sheet; none until it is offered. */
   onQuickCreate?: ((day: Date) => void) | undefined;
 }
@@ -60,6 +62,7 @@ export function MonthView(p: MonthViewProps) {
   const { onSelect, onPeek, onNewEvent, onQuickCreate } = p;
   return (
     <div className={styles.monthView} data-testid="month-view">
+      {p.banners}
       <MonthGrid
         month={p.focusedMonth}
         selectedDay={p.selectedDay}

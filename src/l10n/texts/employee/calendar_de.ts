@@ -1,4 +1,5 @@
 // Calendar texts: calendar tab, calendars sheet, event and task editors, stats, settings, trash, invitations, meetings, focus timer.
+import { plural } from '../../plural';
 export const calendarTextsDe = {
   calendarAdd: 'Hinzufügen',
   calendarColleaguesLoadFailed: 'Kollegen konnten nicht geladen werden',
@@ -22,7 +23,8 @@ export const calendarTextsDe = {
   calendarNotes: 'Notizen',
   calendarRecurrenceWeekly: 'Wöchentlich',
   calendarRecurrenceYearly: 'Jährlich',
-  calendarRelInDays: (days: number) => `in ${days} Tagen`,
+  calendarRelInDays: (days: number) =>
+    plural('de', days, { one: `in ${days} Tag`, other: `in ${days} Tagen` }),
   calendarRelInHours: (hours: number) => `in ${hours} Std`,
   calendarRelInMinutes: (minutes: number) => `in ${minutes} Min`,
   calendarRelNow: 'jetzt',

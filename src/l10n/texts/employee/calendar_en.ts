@@ -1,3 +1,4 @@
+import { plural } from '../../plural';
 import type { CalendarTexts } from './calendar_de';
 
 export const calendarTextsEn: CalendarTexts = {
@@ -23,7 +24,8 @@ export const calendarTextsEn: CalendarTexts = {
   calendarNotes: 'Notes',
   calendarRecurrenceWeekly: 'Weekly',
   calendarRecurrenceYearly: 'Yearly',
-  calendarRelInDays: (days: number) => `in ${days} days`,
+  calendarRelInDays: (days: number) =>
+    plural('en', days, { one: `in ${days} day`, other: `in ${days} days` }),
   calendarRelInHours: (hours: number) => `in ${hours} h`,
   calendarRelInMinutes: (minutes: number) => `in ${minutes} min`,
   calendarRelNow: 'now',

@@ -1,3 +1,4 @@
+import { plural } from '../../plural';
 import type { CalendarTexts } from './calendar_de';
 
 export const calendarTextsEs: CalendarTexts = {
@@ -23,7 +24,8 @@ export const calendarTextsEs: CalendarTexts = {
   calendarNotes: 'Notas',
   calendarRecurrenceWeekly: 'Semanal',
   calendarRecurrenceYearly: 'Anual',
-  calendarRelInDays: (days: number) => `en ${days} días`,
+  calendarRelInDays: (days: number) =>
+    plural('es', days, { one: `en ${days} día`, other: `en ${days} días` }),
   calendarRelInHours: (hours: number) => `en ${hours} h`,
   calendarRelInMinutes: (minutes: number) => `en ${minutes} min`,
   calendarRelNow: 'ahora',

@@ -1,3 +1,4 @@
+import { plural } from '../../plural';
 import type { CalendarTexts } from './calendar_de';
 
 export const calendarTextsFr: CalendarTexts = {
@@ -23,7 +24,8 @@ export const calendarTextsFr: CalendarTexts = {
   calendarNotes: 'Notes',
   calendarRecurrenceWeekly: 'Hebdomadaire',
   calendarRecurrenceYearly: 'Annuel',
-  calendarRelInDays: (days: number) => `dans ${days} jours`,
+  calendarRelInDays: (days: number) =>
+    plural('fr', days, { one: `dans ${days} jour`, other: `dans ${days} jours` }),
   calendarRelInHours: (hours: number) => `dans ${hours} h`,
   calendarRelInMinutes: (minutes: number) => `dans ${minutes} min`,
   calendarRelNow: 'maintenant',

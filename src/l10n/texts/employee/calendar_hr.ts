@@ -1,3 +1,4 @@
+import { plural } from '../../plural';
 import type { CalendarTexts } from './calendar_de';
 
 export const calendarTextsHr: CalendarTexts = {
@@ -23,7 +24,8 @@ export const calendarTextsHr: CalendarTexts = {
   calendarNotes: 'Bilješke',
   calendarRecurrenceWeekly: 'Tjedno',
   calendarRecurrenceYearly: 'Godišnje',
-  calendarRelInDays: (days: number) => `za ${days} dana`,
+  calendarRelInDays: (days: number) =>
+    plural('hr', days, { one: `za ${days} dan`, other: `za ${days} dana` }),
   calendarRelInHours: (hours: number) => `za ${hours} h`,
   calendarRelInMinutes: (minutes: number) => `za ${minutes} min`,
   calendarRelNow: 'sada',

@@ -1,3 +1,4 @@
+import { plural } from '../../plural';
 import type { CalendarTexts } from './calendar_de';
 
 export const calendarTextsHu: CalendarTexts = {
@@ -23,7 +24,8 @@ export const calendarTextsHu: CalendarTexts = {
   calendarNotes: 'Jegyzetek',
   calendarRecurrenceWeekly: 'Hetente',
   calendarRecurrenceYearly: 'Évente',
-  calendarRelInDays: (days: number) => `${days} nap múlva`,
+  calendarRelInDays: (days: number) =>
+    plural('hu', days, { one: `${days} nap múlva`, other: `${days} nap múlva` }),
   calendarRelInHours: (hours: number) => `${hours} óra múlva`,
   calendarRelInMinutes: (minutes: number) => `${minutes} perc múlva`,
   calendarRelNow: 'most',

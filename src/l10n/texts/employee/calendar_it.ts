@@ -1,3 +1,4 @@
+import { plural } from '../../plural';
 import type { CalendarTexts } from './calendar_de';
 
 export const calendarTextsIt: CalendarTexts = {
@@ -23,7 +24,8 @@ export const calendarTextsIt: CalendarTexts = {
   calendarNotes: 'Note',
   calendarRecurrenceWeekly: 'Settimanale',
   calendarRecurrenceYearly: 'Annuale',
-  calendarRelInDays: (days: number) => `tra ${days} giorni`,
+  calendarRelInDays: (days: number) =>
+    plural('it', days, { one: `tra ${days} giorno`, other: `tra ${days} giorni` }),
   calendarRelInHours: (hours: number) => `tra ${hours} h`,
   calendarRelInMinutes: (minutes: number) => `tra ${minutes} min`,
   calendarRelNow: 'ora',

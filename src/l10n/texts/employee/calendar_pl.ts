@@ -1,3 +1,4 @@
+import { plural } from '../../plural';
 import type { CalendarTexts } from './calendar_de';
 
 export const calendarTextsPl: CalendarTexts = {
@@ -23,7 +24,8 @@ export const calendarTextsPl: CalendarTexts = {
   calendarNotes: 'Notatki',
   calendarRecurrenceWeekly: 'Co tydzień',
   calendarRecurrenceYearly: 'Co rok',
-  calendarRelInDays: (days: number) => `za ${days} dni`,
+  calendarRelInDays: (days: number) =>
+    plural('pl', days, { one: `za ${days} dzień`, other: `za ${days} dni` }),
   calendarRelInHours: (hours: number) => `za ${hours} godz.`,
   calendarRelInMinutes: (minutes: number) => `za ${minutes} min`,
   calendarRelNow: 'teraz',

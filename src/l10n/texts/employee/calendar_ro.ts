@@ -1,3 +1,4 @@
+import { plural } from '../../plural';
 import type { CalendarTexts } from './calendar_de';
 
 export const calendarTextsRo: CalendarTexts = {
@@ -23,7 +24,7 @@ export const calendarTextsRo: CalendarTexts = {
   calendarNotes: 'Notițe',
   calendarRecurrenceWeekly: 'Săptămânal',
   calendarRecurrenceYearly: 'Anual',
-  calendarRelInDays: (days: number) => `în ${days} zile`,
+  calendarRelInDays: (days: number) => plural('ro', days, { one: `în ${days} zi`, other: `în ${days} zile` }),
   calendarRelInHours: (hours: number) => `în ${hours} h`,
   calendarRelInMinutes: (minutes: number) => `în ${minutes} min`,
   calendarRelNow: 'acum',

@@ -1,3 +1,4 @@
+import { plural } from '../../plural';
 import type { CalendarTexts } from './calendar_de';
 
 export const calendarTextsSr: CalendarTexts = {
@@ -23,7 +24,8 @@ export const calendarTextsSr: CalendarTexts = {
   calendarNotes: 'Beleške',
   calendarRecurrenceWeekly: 'Nedeljno',
   calendarRecurrenceYearly: 'Godišnje',
-  calendarRelInDays: (days: number) => `za ${days} dana`,
+  calendarRelInDays: (days: number) =>
+    plural('sr', days, { one: `za ${days} dan`, other: `za ${days} dana` }),
   calendarRelInHours: (hours: number) => `za ${hours} h`,
   calendarRelInMinutes: (minutes: number) => `za ${minutes} min`,
   calendarRelNow: 'sada',

@@ -1,3 +1,4 @@
+import { plural } from '../../plural';
 import type { CalendarTexts } from './calendar_de';
 
 export const calendarTextsTr: CalendarTexts = {
@@ -23,7 +24,8 @@ export const calendarTextsTr: CalendarTexts = {
   calendarNotes: 'Notlar',
   calendarRecurrenceWeekly: 'Haftalık',
   calendarRecurrenceYearly: 'Yıllık',
-  calendarRelInDays: (days: number) => `${days} gün sonra`,
+  calendarRelInDays: (days: number) =>
+    plural('tr', days, { one: `${days} gün sonra`, other: `${days} gün sonra` }),
   calendarRelInHours: (hours: number) => `${hours} sa sonra`,
   calendarRelInMinutes: (minutes: number) => `${minutes} dk sonra`,
   calendarRelNow: 'şimdi',

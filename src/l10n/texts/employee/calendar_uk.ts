@@ -1,3 +1,4 @@
+import { plural } from '../../plural';
 import type { CalendarTexts } from './calendar_de';
 
 export const calendarTextsUk: CalendarTexts = {
@@ -23,7 +24,13 @@ export const calendarTextsUk: CalendarTexts = {
   calendarNotes: 'Нотатки',
   calendarRecurrenceWeekly: 'Щотижня',
   calendarRecurrenceYearly: 'Щороку',
-  calendarRelInDays: (days: number) => `через ${days} дн.`,
+  calendarRelInDays: (days: number) =>
+    plural('uk', days, {
+      one: `через ${days} день`,
+      few: `через ${days} дні`,
+      many: `через ${days} днів`,
+      other: `через ${days} дн.`,
+    }),
   calendarRelInHours: (hours: number) => `через ${hours} год`,
   calendarRelInMinutes: (minutes: number) => `через ${minutes} хв`,
   calendarRelNow: 'зараз',

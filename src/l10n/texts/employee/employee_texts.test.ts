@@ -78,3 +78,26 @@ describe('employee texts', () => {
     expect(t.checkinBooked.trim()).not.toBe('');
   });
 });
+
+describe('calendarRelInDays', () => {
+  const one: Record<string, string> = {
+    de: 'in 1 Tag',
+    en: 'in 1 day',
+    es: 'en 1 día',
+    fr: 'dans 1 jour',
+    hr: 'za 1 dan',
+    hu: '1 nap múlva',
+    it: 'tra 1 giorno',
+    pl: 'za 1 dzień',
+    ro: 'în 1 zi',
+    sr: 'za 1 dan',
+    tr: '1 gün sonra',
+    uk: 'через 1 день',
+  };
+  it.each(Object.entries(one))('%s uses the singular for one day only', (code, text) => {
+    const t = tables[code]!;
+    expect(t.calendarRelInDays(1)).toBe(text);
+    expect(t.calendarRelInDays(3)).toContain('3');
+    if (!['hu', 'tr'].includes(code)) expect(t.calendarRelInDays(3).replace('3', '1')).not.toBe(text);
+  });
+});
