@@ -16,6 +16,7 @@ if (process.env.VITEST) process.env.TZ ??= 'Europe/Berlin';
 const proxy = {
   '/api': { target: backend, changeOrigin: true },
   '/beacons': { target: backend, changeOrigin: true },
+  '/uploads': { target: backend, changeOrigin: true },
   '/socket.io': { target: backend, changeOrigin: true, ws: true },
   '/feiertage-dienst': { target: backend, changeOrigin: true },
 };

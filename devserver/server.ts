@@ -91,10 +91,11 @@ export function createDevServer(overrides: Partial<DevConfig> = {}): DevServer {
 
   app.addHook('onRequest', async (req, reply) => {
     const url = req.url.split('?')[0] ?? req.url;
-    // Every backend path: the API and the beacon upload, which has no /api prefix. The
+    // Every backend path: the API, the beacon upload and the photo address, which have no /api prefix. The
     // public-holidays stand-in is outside the backend: no sign-in, but the faults apply.
     const outside = url.startsWith('/feiertage-dienst/');
-    if (!url.startsWith('/api/') && !url.startsWith('/beacons/') && !outside) return;
+    const backend = ['/api/', '/beacons/', '/uploads/'].some((prefix) => url.startsWith(prefix));
+    if (!backend && !outside) return;
     if (!url.startsWith('/api/__test/')) {
       const f = ctx.faults;
       if (url.startsWith(f.pathPrefix)) {

@@ -59,7 +59,6 @@ interface CalendarSeed {
   timelineBirthdayAges: Record<string, number>;
   deadlines: { day: number; title: string; severity: string; forEmployee?: string }[];
   ibelsaDepartments: string[];
-  complianceAlerts: { day: number; message?: string; severity: string }[];
   hourlyRates: Record<string, number>;
   defaultHourlyRate: number;
   /** Paid by the hour nowhere in the system: the rate is null. */
@@ -328,14 +327,6 @@ export const calendarRoutes: RouteModule = (app, ctx) => {
     }
     return { enabled: true, days };
   });
-
-  app.get('/api/me/compliance-alerts', async () =>
-    seed().complianceAlerts.map((a) => ({
-      date: ymd(localDay(a.day)),
-      ...(a.message !== undefined ? { message: a.message } : {}),
-      severity: a.severity,
-    })),
-  );
 
   app.get('/api/me/earnings/rate', async (req) => {
     const s = seed();

@@ -1,6 +1,7 @@
 import type { DevContext, RouteModule } from '../context';
 import { me, sendError } from '../context';
 import { loadSeed } from '../seed_loader';
+import { dayKeyOf, localParts } from '../time_zone';
 
 interface SeedAttachment {
   id: string;
@@ -21,6 +22,8 @@ interface SeedMessage {
   requiresAcknowledgement: boolean;
   requiresSignature: boolean;
   deadline?: string;
+  /** A date-only deadline this many days from today in the company's zone. */
+  deadlineDaysFromToday?: number;
   sentHoursAgo: number;
   read: boolean;
   acknowledgedHoursAgo?: number;
@@ -49,6 +52,14 @@ export interface InboxMessageState {
 
 const hoursAgo = (h: number) => new Date(Date.now() - h * 3_600_000).toISOString();
 
+const ZONE = 'Europe/Vienna';
+
+function dayFromToday(days: number): string {
+  const p = localParts(new Date(), ZONE);
+  const d = new Date(Date.UTC(p.year, p.month - 1, p.day + days));
+  return dayKeyOf(d.getUTCFullYear(), d.getUTCMonth() + 1, d.getUTCDate());
+}
+
 /** Every employee's inbox, dated from the last reset. */
 export function inboxState(ctx: DevContext): InboxMessageState[] {
   return ctx.state.slot('inbox', () =>
@@ -62,7 +73,8 @@ export function inboxState(ctx: DevContext): InboxMessageState[] {
       body: m.body,
       requiresAcknowledgement: m.requiresAcknowledgement,
       requiresSignature: m.requiresSignature,
-      deadline: m.deadline ?? null,
+      deadline:
+        m.deadlineDaysFromToday !== undefined ? dayFromToday(m.deadlineDaysFromToday) : (m.deadline ?? null),
       sentAt: hoursAgo(m.sentHoursAgo),
       readAt: m.read ? hoursAgo(m.sentHoursAgo - 0.25) : null,
       acknowledgedAt: m.acknowledgedHoursAgo !== undefined ? hoursAgo(m.acknowledgedHoursAgo) : null,
@@ -99,11 +111,20 @@ export const inboxRoutes: RouteModule = (app, ctx) => {
   // Another employee's message is as unknown as a missing one.
   const own = (employeeId: string, id: string) => mine(employeeId).find((m) => m.id === id);
 
-  app.get('/api/me/inbox', async (req) => ({
-    inbox: mine(me(req).id)
-      .toSorted((a, b) => b.sentAt.localeCompare(a.sentAt))
-      .map(wire),
-  }));
+  app.get<{ Querystring: { type?: string; limit?: string } }>('/api/me/inbox', async (req, reply) => {
+    const { type, limit } = req.query;
+    const max = limit === undefined ? Infinity : Number(limit);
+    if (!Number.isInteger(max) && max !== Infinity)
+      return sendError(reply, 400, 'limit muss eine ganze Zahl sein');
+    if (max < 1) return sendError(reply, 400, 'limit muss mindestens 1 sein');
+    return {
+      inbox: mine(me(req).id)
+        .filter((m) => type === undefined || m.type === type)
+        .toSorted((a, b) => b.sentAt.localeCompare(a.sentAt))
+        .slice(0, max)
+        .map(wire),
+    };
+  });
 
   app.get('/api/me/inbox/unread-count', async (req) => ({
     count: mine(me(req).id).filter((m) => m.readAt === null).length,

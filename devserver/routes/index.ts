@@ -8,8 +8,10 @@ import { authRoutes } from './auth_routes';
 import { breakRoutes } from './break_routes';
 import { calendarRoutes } from './calendar_routes';
 import { calendarInvitationRoutes } from './calendar_invitation_routes';
+import { chatAttachmentRoutes } from './chat_attachment_routes';
 import { coverageRoutes } from './coverage_routes';
 import { chatChannelRoutes } from './chat_channel_routes';
+import { chatLiveLocationRoutes } from './chat_live_location_routes';
 import { chatFollowUpRoutes } from './chat_follow_up_routes';
 import { chatRoutes } from './chat_routes';
 import { chatSideRoutes } from './chat_side_routes';
@@ -27,6 +29,7 @@ import { noteRoutes } from './note_routes';
 import { notificationRoutes } from './notification_routes';
 import { offlineRoutes } from './offline_routes';
 import { overtimeRoutes } from './overtime_routes';
+import { personnelRoutes } from './personnel_routes';
 import { personnelDocumentsRoutes } from './personnel_documents_routes';
 import { probeRoutes } from './probe_routes';
 import { publicHolidayServiceRoutes } from './public_holiday_service_routes';
@@ -87,6 +90,8 @@ export const routeModules: RouteModule[] = [
   chatRoutes,
   chatChannelRoutes,
   chatSideRoutes,
+  chatAttachmentRoutes,
+  chatLiveLocationRoutes,
   chatFollowUpRoutes,
   verkaufRoutes,
   verkaufSalesRoutes,
@@ -99,6 +104,7 @@ export const routeModules: RouteModule[] = [
   openShiftRoutes,
   marketplaceRoutes,
   personnelDocumentsRoutes,
+  personnelRoutes,
   noteRoutes,
   timeCorrectionRoutes,
   breakRoutes,

@@ -9,8 +9,15 @@ export type ImageSource = 'camera' | 'gallery';
  * file, or null when the user cancels.
  */
 export interface ImagePicker {
-  /** `maxWidth` scales a wider photo down to that many pixels, keeping its aspect ratio. */
-  pickImage(source: ImageSource, quality: number, options?: { maxWidth?: number }): Promise<File | null>;
+  /**
+   * `maxWidth` and `maxHeight` scale a larger photo down to fit, keeping its aspect ratio. The
+   * file keeps the picked file's name, with ".jpg" once re-encoded.
+   */
+  pickImage(
+    source: ImageSource,
+    quality: number,
+    options?: { maxWidth?: number; maxHeight?: number },
+  ): Promise<File | null>;
 }
 
 function jpegName(name: string): string {
@@ -19,10 +26,15 @@ function jpegName(name: string): string {
 }
 
 /** The image drawn again as JPEG; a file the browser cannot decode is kept as it is. */
-async function reencode(file: File, quality: number, maxWidth = Infinity): Promise<File> {
+async function reencode(
+  file: File,
+  quality: number,
+  maxWidth = Infinity,
+  maxHeight = Infinity,
+): Promise<File> {
   try {
     const bitmap = await createImageBitmap(file, { imageOrientation: 'from-image' });
-    const scale = Math.min(1, maxWidth / bitmap.width);
+    const scale = Math.min(1, maxWidth / bitmap.width, maxHeight / bitmap.height);
     const canvas = document.createElement('canvas');
     canvas.width = Math.max(1, Math.round(bitmap.width * scale));
     canvas.height = Math.max(1, Math.round(bitmap.height * scale));
@@ -42,14 +54,14 @@ export function createBrowserImagePicker(): ImagePicker {
   return {
     async pickImage(source, quality, options = {}) {
       const file = await chooseWithFileInput('image/*', source === 'camera' ? 'environment' : undefined);
-      return file ? reencode(file, quality, options.maxWidth) : null;
+      return file ? reencode(file, quality, options.maxWidth, options.maxHeight) : null;
     },
   };
 }
 
 export interface SimulatedImagePicker extends ImagePicker {
   /** Source and quality of each pick so far. */
-  readonly calls: { source: ImageSource; quality: number; maxWidth?: number }[];
+  readonly calls: { source: ImageSource; quality: number; maxWidth?: number; maxHeight?: number }[];
 }
 
 let nextPicked: (File | null)[] = [];
@@ -68,6 +80,7 @@ export function createSimulatedImagePicker(): SimulatedImagePicker {
         source,
         quality,
         ...(options.maxWidth === undefined ? {} : { maxWidth: options.maxWidth }),
+        ...(options.maxHeight === undefined ? {} : { maxHeight: options.maxHeight }),
       });
       return Promise.resolve(nextPicked.shift() ?? null);
     },

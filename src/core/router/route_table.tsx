@@ -34,6 +34,12 @@ import { timeAccountRootRoutes } from '@/features/time_account/time_account_rout
 import { timeCorrectionsRootRoutes } from '@/features/time_corrections/time_corrections_routes';
 import { timeEventsShellRoutes } from '@/features/time_events/time_events_routes';
 import { verkaufRootRoutes } from '@/features/verkauf/verkauf_routes';
+import { complianceRootRoutes } from '@/features/compliance/compliance_routes';
+import { instructionsRootRoutes } from '@/features/instructions/instructions_routes';
+import { seasonalContractsRootRoutes } from '@/features/seasonal_contracts/seasonal_contracts_routes';
+import { secondaryEmploymentRootRoutes } from '@/features/secondary_employment/secondary_employment_routes';
+import { sopRootRoutes } from '@/features/sop/sop_routes';
+import { personnelRootRoutes } from '@/features/personnel/personnel_routes';
 import { privateFileRootRoutes } from '@/core/files/private_file_routes';
 import type { RouteDef, RouteTable } from './route_types';
 
@@ -75,6 +81,12 @@ const root: RouteDef[] = [
   ...timeAccountRootRoutes,
   ...breaksRootRoutes,
   ...autoBreaksRootRoutes,
+  ...seasonalContractsRootRoutes,
+  ...secondaryEmploymentRootRoutes,
+  ...sopRootRoutes,
+  ...instructionsRootRoutes,
+  ...complianceRootRoutes,
+  ...personnelRootRoutes,
 ];
 
 const shell: RouteDef[] = [

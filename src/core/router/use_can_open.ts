@@ -1,8 +1,14 @@
 import { useCallback } from 'react';
 import { useAppRouter } from './router_context';
+import { routerProvider } from './router_provider';
 
 /** `AppRouter.canOpen` of the app's router; the route table is fixed, so the answer never changes. */
 export function useCanOpen(): (location: string) => boolean {
   const router = useAppRouter();
   return useCallback((location: string) => router.canOpen(location), [router]);
+}
+
+/** The same rule outside React: `AppRouter.canOpen` of the app's one router. */
+export function isRouteDeclared(location: string): boolean {
+  return routerProvider.get().canOpen(location);
 }
