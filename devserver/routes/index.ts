@@ -36,6 +36,7 @@ import { publicHolidayServiceRoutes } from './public_holiday_service_routes';
 import { profileRoutes } from './profile_routes';
 import { pushRoutes } from './push_routes';
 import { rosterRoutes } from './roster_routes';
+import { todayRoutes } from './today_routes';
 import { ssoRoutes } from './sso_routes';
 import { taskRoutes } from './task_routes';
 import { testRoutes } from './test_routes';
@@ -81,6 +82,7 @@ export const routeModules: RouteModule[] = [
   zeitRoutes,
   absenceRoutes,
   rosterRoutes,
+  todayRoutes,
   planningRoutes,
   planerRoutes,
   planerTaskRoutes,
