@@ -1,33 +1,11 @@
-import type { Page } from '@playwright/test';
+import { adOpen, adSignIn } from './aussendienst_session';
 import { apiLogin, expect, test } from './fixtures';
 
-const PASSWORD = 'Tarvossa2026!';
 const KATHARINA = 'katharina.leitner@alpenblick.example';
 const JONAS = 'jonas.bauer@alpenblick.example';
 /** Innsbruck old town, a few hundred metres from two due customers. */
 const INNSBRUCK = { latitude: 47.2692, longitude: 11.4041 };
 const MOVED = { latitude: 47.2622, longitude: 11.4141 };
-
-async function signIn(page: Page, email: string): Promise<void> {
-  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.first_launch_done', 'true'));
-  await page.goto('/');
-  await page.getByLabel('E-Mail').fill(email);
-  await page.getByLabel('Passwort', { exact: true }).fill(PASSWORD);
-  await page.getByRole('button', { name: 'Anmelden', exact: true }).tap();
-  await page.waitForURL(/\/(dashboard|onboarding)/);
-}
-
-/** Opens a location the way a tapped notification does. */
-async function open(page: Page, deepLink: string): Promise<void> {
-  await page.evaluate((link) => {
-    window.dispatchEvent(
-      new CustomEvent('tarvossa:push', {
-        detail: { method: 'onNotificationTap', argument: { deepLink: link } },
-      }),
-    );
-  }, deepLink);
-  await page.waitForURL(`**${deepLink}`);
-}
 
 test.beforeEach(async ({ context }) => {
   await context.grantPermissions(['geolocation']);
@@ -38,14 +16,14 @@ test('the cockpit recovers from a failed load; today and the briefing show the r
   page,
   servers,
 }) => {
-  await signIn(page, KATHARINA);
+  await adSignIn(page, KATHARINA);
   Object.assign(servers.devserver.ctx.faults, {
     failStatus: 503,
     // The first load and its two retries.
     failCount: 3,
     pathPrefix: '/api/me/aussendienst/dashboard',
   });
-  await open(page, '/aussendienst');
+  await adOpen(page, '/aussendienst');
   await expect(page.getByRole('heading', { name: 'Außendienst' })).toBeVisible();
   await expect(page.getByText(/^Konnte nicht laden\./)).toBeVisible();
   await page.getByRole('button', { name: 'Erneut versuchen' }).tap();
@@ -59,7 +37,6 @@ test('the cockpit recovers from a failed load; today and the briefing show the r
 
   await page.getByRole('tab', { name: 'Briefing' }).tap();
   await expect(page.getByTestId('briefing-text')).toContainText('Guten Morgen, Katharina!');
-
 });
 
 test('live location is sent only while the home is on top, and ends at sign-out', async ({
@@ -68,14 +45,14 @@ test('live location is sent only while the home is on top, and ends at sign-out'
   servers,
 }) => {
   await page.clock.install();
-  await signIn(page, KATHARINA);
+  await adSignIn(page, KATHARINA);
   const positions = () =>
     (
       servers.devserver.ctx.state.slot('aussendienst', () => ({ positions: [] as unknown[] })) as {
         positions: unknown[];
       }
     ).positions.length;
-  await open(page, '/aussendienst');
+  await adOpen(page, '/aussendienst');
   await expect(page.getByRole('status').filter({ hasText: 'Live-Standort wird geteilt' })).toBeVisible();
   await expect.poll(positions).toBe(1);
 
@@ -92,7 +69,7 @@ test('live location is sent only while the home is on top, and ends at sign-out'
   await expect(page.getByRole('status').filter({ hasText: 'Live-Standort wird geteilt' })).toBeVisible();
   await expect.poll(positions).toBe(2);
 
-  await open(page, '/profile');
+  await adOpen(page, '/profile');
   await page.getByRole('button', { name: 'Abmelden' }).tap();
   await page.getByRole('dialog').getByRole('button', { name: 'Abmelden' }).tap();
   await page.waitForURL('**/login');
@@ -103,8 +80,8 @@ test('live location is sent only while the home is on top, and ends at sign-out'
 });
 
 test('a nearby due customer goes into today’s plan; “Später” removes the other', async ({ page }) => {
-  await signIn(page, KATHARINA);
-  await open(page, '/aussendienst');
+  await adSignIn(page, KATHARINA);
+  await adOpen(page, '/aussendienst');
   const card = page.getByTestId('nearby-due-card');
   await expect(card).toContainText('2 fällige Kunden in deiner Nähe');
   await card.tap();
@@ -126,8 +103,8 @@ test('a nearby due customer goes into today’s plan; “Später” removes the 
 });
 
 test('“Provision & Ziel” shows the months of the chosen year', async ({ page }) => {
-  await signIn(page, KATHARINA);
-  await open(page, '/aussendienst');
+  await adSignIn(page, KATHARINA);
+  await adOpen(page, '/aussendienst');
   await page.getByRole('button', { name: 'Mehr' }).tap();
   await page.getByRole('menuitem', { name: 'Provision & Ziel' }).tap();
   await page.waitForURL('**/aussendienst/spesen');
@@ -145,8 +122,8 @@ test('“Provision & Ziel” shows the months of the chosen year', async ({ page
 test('an employee without a rep profile sees the no-profile text and the stand-in refuses', async ({
   page,
 }) => {
-  await signIn(page, JONAS);
-  await open(page, '/aussendienst');
+  await adSignIn(page, JONAS);
+  await adOpen(page, '/aussendienst');
   await expect(page.getByText(/^Für dich ist kein Außendienst-Profil hinterlegt\./)).toBeVisible();
   const { token } = await apiLogin(page, JONAS);
   const reply = await page.request.get('/api/me/aussendienst/dashboard', {

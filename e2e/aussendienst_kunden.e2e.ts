@@ -1,35 +1,14 @@
-import type { Page } from '@playwright/test';
+import { adOpen, adSignIn } from './aussendienst_session';
 import { expect, test } from './fixtures';
 
-const PASSWORD = 'Tarvossa2026!';
 const KATHARINA = 'katharina.leitner@alpenblick.example';
-
-async function signIn(page: Page): Promise<void> {
-  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.first_launch_done', 'true'));
-  await page.goto('/');
-  await page.getByLabel('E-Mail').fill(KATHARINA);
-  await page.getByLabel('Passwort', { exact: true }).fill(PASSWORD);
-  await page.getByRole('button', { name: 'Anmelden', exact: true }).tap();
-  await page.waitForURL(/\/(dashboard|onboarding)/);
-}
-
-async function open(page: Page, deepLink: string): Promise<void> {
-  await page.evaluate((link) => {
-    window.dispatchEvent(
-      new CustomEvent('tarvossa:push', {
-        detail: { method: 'onNotificationTap', argument: { deepLink: link } },
-      }),
-    );
-  }, deepLink);
-  await page.waitForURL(`**${deepLink}`);
-}
 
 test('customers: the short file, one confirmed price list, and a rep change that moves the customer away', async ({
   page,
   servers,
 }) => {
-  await signIn(page);
-  await open(page, '/aussendienst');
+  await adSignIn(page, KATHARINA);
+  await adOpen(page, '/aussendienst');
   await page.getByRole('tab', { name: 'Kunden' }).tap();
   await expect(page.getByText('7 Kunden · antippen = Kurzakte, Ordner = volle Akte')).toBeVisible();
   const card = page.getByTestId('customer-card').filter({ hasText: 'Gasthof Zur Post' });
@@ -60,8 +39,8 @@ test('customers: the short file, one confirmed price list, and a rep change that
 test('follow-ups: quick task, groups, done and a new follow-up from the floating button', async ({
   page,
 }) => {
-  await signIn(page);
-  await open(page, '/aussendienst');
+  await adSignIn(page, KATHARINA);
+  await adOpen(page, '/aussendienst');
   await page.getByRole('tab', { name: 'Aufgaben' }).tap();
   await expect(page.getByRole('radio', { name: 'Diese Woche' })).toHaveAttribute('aria-checked', 'true');
   await expect(page.getByRole('heading', { name: /^ÜBERFÄLLIG · 1$/ })).toBeVisible();

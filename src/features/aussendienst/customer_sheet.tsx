@@ -1,3 +1,4 @@
+import type { ComponentType, SVGProps } from 'react';
 import Button from '@mui/material/Button';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import CallIcon from '@material-symbols/svg-400/outlined/call.svg?react';
@@ -91,6 +92,21 @@ export function AiProfileSection({ profile }: { profile: JsonMap | null }) {
         ),
       )}
     </>
+  );
+}
+
+type Icon = ComponentType<SVGProps<SVGSVGElement>>;
+
+function Action({ icon: I, label, run }: { icon?: Icon; label: string; run: () => void }) {
+  return (
+    <Button
+      size="small"
+      variant="outlined"
+      startIcon={I ? <I width={16} height={16} fill="currentColor" aria-hidden /> : undefined}
+      onClick={run}
+    >
+      {label}
+    </Button>
   );
 }
 
@@ -196,66 +212,26 @@ function CustomerSheet({
       <AiProfileSection profile={isJsonMap(d['aiProfile']) ? d['aiProfile'] : null} />
       <div className={styles.actions}>
         {tel !== null && (
-          <Button
-            size="small"
-            variant="outlined"
-            startIcon={<CallIcon width={16} height={16} fill="currentColor" aria-hidden />}
-            onClick={() => void urlLauncherSlot.get().dial(phone)}
-          >
-            Anrufen
-          </Button>
+          <Action icon={CallIcon} label="Anrufen" run={() => void urlLauncherSlot.get().dial(phone)} />
         )}
         {target !== '' && (
-          <Button
-            size="small"
-            variant="outlined"
-            startIcon={<NavIcon width={16} height={16} fill="currentColor" aria-hidden />}
-            onClick={() => void urlLauncherSlot.get().launchExternal(adDirectionsUrl(target))}
-          >
-            Navigation
-          </Button>
+          <Action
+            icon={NavIcon}
+            label="Navigation"
+            run={() => void urlLauncherSlot.get().launchExternal(adDirectionsUrl(target))}
+          />
         )}
-        {orders && (
-          <Button
-            size="small"
-            variant="outlined"
-            startIcon={<CartIcon width={16} height={16} fill="currentColor" aria-hidden />}
-            onClick={() => void showOrderSheet(id, title)}
-          >
-            Bestellung
-          </Button>
-        )}
+        {orders && <Action icon={CartIcon} label="Bestellung" run={() => void showOrderSheet(id, title)} />}
         {router.canOpen(order) && (
-          <Button size="small" variant="outlined" onClick={() => void router.push(order)}>
-            Bestellung erfassen (Auftrag + Lieferung)
-          </Button>
+          <Action label="Bestellung erfassen (Auftrag + Lieferung)" run={() => void router.push(order)} />
         )}
-        {orders && (
-          <Button
-            size="small"
-            variant="outlined"
-            startIcon={<GiftIcon width={16} height={16} fill="currentColor" aria-hidden />}
-            onClick={() => void showGiftSheet(id, title)}
-          >
-            Verschenken
-          </Button>
-        )}
-        <Button
-          size="small"
-          variant="outlined"
-          startIcon={<RepeatIcon width={16} height={16} fill="currentColor" aria-hidden />}
-          onClick={() => void showNewActivitySheet({ customerId: id, customerName: title })}
-        >
-          Wiedervorlage
-        </Button>
-        <Button
-          size="small"
-          variant="outlined"
-          startIcon={<SendIcon width={16} height={16} fill="currentColor" aria-hidden />}
-          onClick={() => void priceList()}
-        >
-          Preisliste
-        </Button>
+        {orders && <Action icon={GiftIcon} label="Verschenken" run={() => void showGiftSheet(id, title)} />}
+        <Action
+          icon={RepeatIcon}
+          label="Wiedervorlage"
+          run={() => void showNewActivitySheet({ customerId: id, customerName: title })}
+        />
+        <Action icon={SendIcon} label="Preisliste" run={() => void priceList()} />
         {visitMode && (
           <Button
             size="small"

@@ -1,0 +1,25 @@
+import type { Page } from '@playwright/test';
+
+const PASSWORD = 'Tarvossa2026!';
+
+/** Signs in through the login screen, past the first-launch tour. */
+export async function adSignIn(page: Page, email: string): Promise<void> {
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.first_launch_done', 'true'));
+  await page.goto('/');
+  await page.getByLabel('E-Mail').fill(email);
+  await page.getByLabel('Passwort', { exact: true }).fill(PASSWORD);
+  await page.getByRole('button', { name: 'Anmelden', exact: true }).tap();
+  await page.waitForURL(/\/(dashboard|onboarding)/);
+}
+
+/** Opens a location the way a tapped notification does. */
+export async function adOpen(page: Page, deepLink: string): Promise<void> {
+  await page.evaluate((link) => {
+    window.dispatchEvent(
+      new CustomEvent('tarvossa:push', {
+        detail: { method: 'onNotificationTap', argument: { deepLink: link } },
+      }),
+    );
+  }, deepLink);
+  await page.waitForURL(`**${deepLink}`);
+}
