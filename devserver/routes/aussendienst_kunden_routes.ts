@@ -7,7 +7,7 @@ import { adState, rep, type AdCustomer } from './aussendienst_routes';
 const ZONE = 'Europe/Vienna';
 const KINDS = new Set(['WIEDERVORLAGE', 'ANRUF', 'AUFGABE']);
 const LOCAL_DT = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(:\d{2}(\.\d{1,6})?)?$/;
-const PROSPECT_KEYS = ['name', 'street', 'zip', 'city', 'phone', 'email', 'contactName', 'notes'] as const;
+const PROSPECT_KEYS = ['name', 'branche', 'zip', 'city', 'phone', 'email', 'source', 'note'] as const;
 
 interface SeedActivity {
   id: string;

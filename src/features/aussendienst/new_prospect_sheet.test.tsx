@@ -1,0 +1,73 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { apiClientProvider, type ApiClient } from '@/core/api/api_client';
+import { ApiException } from '@/core/api/api_exception';
+import { queryClient } from '@/core/query_client';
+import { AppOverlayHost } from '@/core/widgets/app_overlay_host';
+import { appOverlayStore } from '@/core/widgets/app_overlay_store';
+import { dismissTopOverlay } from '@/core/widgets/back_dismiss_stack';
+import { prospectBody, showNewProspectSheet } from './new_prospect_sheet';
+
+beforeAll(() => import('@/core/widgets/premium/premium_bottom_sheet_view'));
+afterEach(() => {
+  act(() => {
+    while (dismissTopOverlay());
+    appOverlayStore.setState({ snack: null, banner: null, sheets: [], bottomSheets: [] });
+  });
+  vi.restoreAllMocks();
+});
+
+describe('prospect body', () => {
+  it('trims every key, keeps empty ones and adds the pin only when there is one', () => {
+    const fields = { name: '  Bäckerei Huber ', city: 'Wels ' };
+    expect(prospectBody(fields, null)).toEqual({
+      name: 'Bäckerei Huber',
+      branche: '',
+      zip: '',
+      city: 'Wels',
+      phone: '',
+      email: '',
+      source: '',
+      note: '',
+    });
+    expect(prospectBody(fields, { lat: 48.16, lng: 14.03 })).toMatchObject({ lat: 48.16, lng: 14.03 });
+  });
+});
+
+describe('new prospect sheet', () => {
+  it('ignores an empty name, keeps the entries after a failure and closes after a save', async () => {
+    const posts: unknown[] = [];
+    let fail = true;
+    vi.spyOn(apiClientProvider, 'get').mockReturnValue({
+      post: (_: string, opts: { data: unknown }) => {
+        posts.push(opts.data);
+        return fail
+          ? Promise.reject(new ApiException('Server nicht erreichbar.', { status: 503, data: null }))
+          : Promise.resolve({ id: 'adp-1' });
+      },
+    } as unknown as ApiClient);
+    render(
+      <QueryClientProvider client={queryClient}>
+        <AppOverlayHost />
+      </QueryClientProvider>,
+    );
+    const created = vi.fn();
+    act(() => void showNewProspectSheet({ initialPin: { lat: 48.2082, lng: 16.3738 }, onCreated: created }));
+    expect(await screen.findByText('Pin gesetzt (48.20820, 16.37380)')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'Interessent anlegen' }));
+    expect(posts).toEqual([]);
+
+    fireEvent.change(screen.getByLabelText('Name / Firma *'), { target: { value: 'Café Central' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Interessent anlegen' }));
+    expect(await screen.findByText('Fehler: Server nicht erreichbar.')).toBeInTheDocument();
+    expect(screen.getByLabelText('Name / Firma *')).toHaveValue('Café Central');
+
+    fail = false;
+    fireEvent.click(screen.getByRole('button', { name: 'Pin entfernen' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Interessent anlegen' }));
+    await waitFor(() => expect(created).toHaveBeenCalledTimes(1));
+    expect(posts[1]).not.toHaveProperty('lat');
+    expect(await screen.findByText('Interessent angelegt')).toBeInTheDocument();
+  });
+});
