@@ -104,6 +104,8 @@ function DaySheet({
               onClick={excluded ? undefined : () => sheet.close(day)}
               aria-pressed={selected}
               data-testid="planer-day-chip"
+              data-selected={selected ? 'true' : undefined}
+              data-excluded={excluded ? 'true' : undefined}
               variant={selected ? 'filled' : 'outlined'}
               style={
                 selected
