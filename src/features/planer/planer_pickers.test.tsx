@@ -2,7 +2,7 @@ import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppRouter } from '@/core/router/app_router';
+import type { AppRouter } from '@/core/router/app_router';
 import { appOverlayStore } from '@/core/widgets/app_overlay_store';
 import { api, renderScreen, signInTestEmployee, startBackend } from '@/features/account/account_test_kit';
 import { createSimulatedUrlLauncher, urlLauncherSlot } from '@/platform/url_launcher';
