@@ -34,7 +34,10 @@ const okResult: ZeitActionResult = {
 
 function fakeWriters(result: ZeitActionResult = okResult) {
   const w = {
-    zeit: { done: vi.fn(async () => result), snooze: vi.fn(async () => result) },
+    zeit: {
+      done: vi.fn(async (_item: unknown) => result),
+      snooze: vi.fn(async (_item: unknown, _days: number) => result),
+    },
     api: {
       activityDone: vi.fn(async () => ({})),
       taskDone: vi.fn(async () => ({})),
@@ -59,7 +62,7 @@ describe('task writes', () => {
     expect(w.api.activityDone).toHaveBeenCalledTimes(target === 'activityDone' ? 1 : 0);
     expect(w.api.taskDone).toHaveBeenCalledTimes(target === 'taskDone' ? 1 : 0);
     if (target === 'zeit') {
-      const item = w.zeit.done.mock.calls[0]![0] as unknown as { id: string; sourceId: string; kind: string };
+      const item = w.zeit.done.mock.calls[0]![0];
       expect(item).toMatchObject({ id: 'z-1', sourceId: 't1', kind: 'TASK' });
     }
   });
