@@ -26,7 +26,7 @@ test('the planner tiles show the rep’s week; the day picker and a task’s "Er
 
   const open = page
     .locator('[data-testid="planer-row"][data-kind="task"]:not([data-muted])')
-    .filter({ hasText: 'Rückruf' });
+    .filter({ hasText: 'Wegen der Nachbestellung' });
   const tile = open.first();
   const title = (await tile.locator('p').first().textContent()) ?? '';
   await tile.getByText(title).click();
@@ -35,7 +35,7 @@ test('the planner tiles show the rep’s week; the day picker and a task’s "Er
       /\/api\/me\/aussendienst\/activities\/act-[^/]+\/done$/.test(r.url()) &&
       r.request().method() === 'POST',
   );
-  await page.getByRole('button', { name: 'Erledigt' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Erledigt' }).click();
   expect((await posted).status()).toBe(200);
   await expect(page.getByText('Erledigt', { exact: true }).last()).toBeVisible();
   await expect(
