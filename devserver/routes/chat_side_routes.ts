@@ -9,6 +9,7 @@ const SERVED_TYPES = new Set([
   'image/gif',
   'image/webp',
   'application/pdf',
+  'text/plain',
   'audio/wav',
   'audio/mpeg',
   'audio/mp4',
@@ -299,19 +300,6 @@ export const chatSideRoutes: RouteModule = (app, ctx) => {
   }));
 
   app.get('/api/chat/duty-status', async () => ({ onDuty: [...store().onDuty] }));
-
-  app.post<{ Params: { id: string } }>(
-    '/api/chat/livelocation/:id/stop',
-    { schema: { params: idParams } },
-    async (req, reply) => {
-      const found = memberMessage(reply, me(req).id, req.params.id);
-      if (!found) return reply;
-      const { m, c } = found;
-      m.metadata = { ...(m.metadata ?? {}), active: false };
-      wire.changedMessage(c, m);
-      return { success: true };
-    },
-  );
 
   // Writing aids: simple stand-ins for the AI service.
 

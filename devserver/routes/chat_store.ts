@@ -41,6 +41,8 @@ export interface StoredAttachment {
   mimeType: string;
   file: string;
   durationMs: number | null;
+  /** The bytes of an upload; seeded attachments name a generated sample in `file`. */
+  bytes?: Buffer;
 }
 
 export interface StoredMessage {
@@ -512,10 +514,24 @@ function wav(): Buffer {
 
 const files = new Map<string, Buffer>();
 
+const SAMPLE_TEXTS: Record<string, string> = {
+  html: '<!doctype html><title>Preisliste</title><script>document.title = "ausgeführt"</script><h1>Preisliste</h1>',
+  apk: 'PK\u0003\u0004 Installationspaket',
+};
+
 export function attachmentBytes(a: StoredAttachment): Buffer {
+  if (a.bytes) return a.bytes;
   let bytes = files.get(a.file);
   if (!bytes) {
-    bytes = a.file === 'jpeg' ? Buffer.from(JPEG, 'base64') : a.file === 'pdf' ? Buffer.from(PDF) : wav();
+    const text = SAMPLE_TEXTS[a.file];
+    bytes =
+      text !== undefined
+        ? Buffer.from(text)
+        : a.file === 'jpeg'
+          ? Buffer.from(JPEG, 'base64')
+          : a.file === 'pdf'
+            ? Buffer.from(PDF)
+            : wav();
     files.set(a.file, bytes);
   }
   return bytes;

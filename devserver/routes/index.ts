@@ -8,8 +8,10 @@ import { authRoutes } from './auth_routes';
 import { breakRoutes } from './break_routes';
 import { calendarRoutes } from './calendar_routes';
 import { calendarInvitationRoutes } from './calendar_invitation_routes';
+import { chatAttachmentRoutes } from './chat_attachment_routes';
 import { coverageRoutes } from './coverage_routes';
 import { chatChannelRoutes } from './chat_channel_routes';
+import { chatLiveLocationRoutes } from './chat_live_location_routes';
 import { chatFollowUpRoutes } from './chat_follow_up_routes';
 import { chatRoutes } from './chat_routes';
 import { chatSideRoutes } from './chat_side_routes';
@@ -34,6 +36,7 @@ import { publicHolidayServiceRoutes } from './public_holiday_service_routes';
 import { profileRoutes } from './profile_routes';
 import { pushRoutes } from './push_routes';
 import { rosterRoutes } from './roster_routes';
+import { todayRoutes } from './today_routes';
 import { ssoRoutes } from './sso_routes';
 import { taskRoutes } from './task_routes';
 import { testRoutes } from './test_routes';
@@ -79,6 +82,7 @@ export const routeModules: RouteModule[] = [
   zeitRoutes,
   absenceRoutes,
   rosterRoutes,
+  todayRoutes,
   planningRoutes,
   planerRoutes,
   planerTaskRoutes,
@@ -86,6 +90,8 @@ export const routeModules: RouteModule[] = [
   chatRoutes,
   chatChannelRoutes,
   chatSideRoutes,
+  chatAttachmentRoutes,
+  chatLiveLocationRoutes,
   chatFollowUpRoutes,
   verkaufRoutes,
   verkaufSalesRoutes,

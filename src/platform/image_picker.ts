@@ -9,7 +9,10 @@ export type ImageSource = 'camera' | 'gallery';
  * file, or null when the user cancels.
  */
 export interface ImagePicker {
-  /** `maxWidth`/`maxHeight` scale a larger photo down to fit, keeping its aspect ratio. */
+  /**
+   * `maxWidth` and `maxHeight` scale a larger photo down to fit, keeping its aspect ratio. The
+   * file keeps the picked file's name, with ".jpg" once re-encoded.
+   */
   pickImage(
     source: ImageSource,
     quality: number,

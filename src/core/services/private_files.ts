@@ -83,6 +83,23 @@ async function wipeStorage(): Promise<void> {
   );
 }
 
+async function handOver(entry: HeldFile): Promise<PrivateFileOpenOutcome> {
+  if (!Capacitor.isNativePlatform()) {
+    downloadInBrowser(entry.bytes as BlobPart, entry.name, entry.type);
+    return 'downloaded';
+  }
+  const path = `${CACHE_FOLDER}/${entry.employeeId ?? 'anonym'}/${StampClock.newUuid()}.${extensionForType(entry.type)}`;
+  const written = await Filesystem.writeFile({
+    path,
+    data: toBase64(entry.bytes),
+    directory: Directory.Cache,
+    recursive: true,
+  });
+  handedOver.add(path);
+  watchResume();
+  return fileOpenerSlot.get().open(written.uri, entry.type);
+}
+
 /** Drops every held file and wipes the private folders. */
 async function clear(): Promise<void> {
   held.clear();
@@ -137,20 +154,27 @@ export const PrivateFiles = {
       return 'viewer';
     }
     held.delete(handle);
-    if (!Capacitor.isNativePlatform()) {
-      downloadInBrowser(entry.bytes as BlobPart, entry.name, entry.type);
-      return 'downloaded';
-    }
-    const path = `${CACHE_FOLDER}/${entry.employeeId ?? 'anonym'}/${StampClock.newUuid()}.${extensionForType(entry.type)}`;
-    const written = await Filesystem.writeFile({
-      path,
-      data: toBase64(entry.bytes),
-      directory: Directory.Cache,
-      recursive: true,
+    return handOver(entry);
+  },
+
+  /**
+   * Gives received bytes straight to the device, never to the app's viewer: in a browser a
+   * download, on a phone another app from a random name in the employee's private cache.
+   */
+  openExternally(
+    bytes: Uint8Array,
+    {
+      name,
+      type,
+      fallback = 'dokument',
+    }: { name: string | null | undefined; type: string | null | undefined; fallback?: string },
+  ): Promise<PrivateFileOpenOutcome> {
+    return handOver({
+      bytes,
+      name: safeFileName(name, fallback),
+      type: safeMimeType(type),
+      employeeId: currentEmployeeId(),
     });
-    handedOver.add(path);
-    watchResume();
-    return fileOpenerSlot.get().open(written.uri, entry.type);
   },
 
   /**

@@ -7,6 +7,8 @@ export interface ChatFiles {
   /** The file's bytes; null when it is missing, empty or unreadable. */
   read(path: string): Promise<Uint8Array | null>;
   write(path: string, bytes: Uint8Array): Promise<void>;
+  /** Removes one file; a missing file is fine. */
+  remove(path: string): Promise<void>;
   /** Removes a folder with everything in it; a missing folder is fine. */
   removeFolder(path: string): Promise<void>;
 }
@@ -42,6 +44,9 @@ export function createFilesystemChatFiles(): ChatFiles {
     async write(path, bytes) {
       await Filesystem.writeFile({ ...(await at(path)), data: toBase64(bytes), recursive: true });
     },
+    async remove(path) {
+      await Filesystem.deleteFile(await at(path)).catch(() => undefined);
+    },
     async removeFolder(path) {
       try {
         await Filesystem.rmdir({ ...(await at(path)), recursive: true });
@@ -66,6 +71,9 @@ export function createSimulatedChatFiles(): SimulatedChatFiles {
     },
     async write(path, bytes) {
       files.set(path, bytes);
+    },
+    async remove(path) {
+      files.delete(path);
     },
     async removeFolder(path) {
       for (const k of [...files.keys()]) if (k.startsWith(`${path}/`)) files.delete(k);

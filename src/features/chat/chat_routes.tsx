@@ -10,8 +10,18 @@ const ChatScreen = lazyScreen(
   (m) => m.ChatScreen,
 );
 
+const MediaGalleryScreen = lazyScreen(
+  () => import('./chat_screen/media_gallery_screen'),
+  (m) => m.MediaGalleryScreen,
+);
+
 /** The conversation of one channel, a slide page on the root navigator. */
 export const chatRootRoutes: RouteDef[] = [
+  {
+    path: '/chat/:channelId/media',
+    name: 'chat-media',
+    build: (match) => <MediaGalleryScreen channelId={match.params['channelId'] ?? ''} />,
+  },
   {
     path: '/chat/:channelId',
     name: 'chat-detail',

@@ -3,6 +3,9 @@ import MoodIcon from '@material-symbols/svg-400/rounded/mood.svg?react';
 import SendIcon from '@material-symbols/svg-400/rounded/send-fill.svg?react';
 import CloseIcon from '@material-symbols/svg-400/rounded/close.svg?react';
 import EditIcon from '@material-symbols/svg-400/rounded/edit.svg?react';
+import AddIcon from '@material-symbols/svg-400/rounded/add.svg?react';
+import CameraIcon from '@material-symbols/svg-400/rounded/photo_camera.svg?react';
+import DeleteIcon from '@material-symbols/svg-400/rounded/delete.svg?react';
 import { registerBackDismiss } from '@/core/widgets/back_dismiss_stack';
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import type { ChatScreenController } from './chat_screen_controller';
@@ -11,6 +14,8 @@ import { MentionList } from './actions/mention_list';
 import { typePreview } from './chat_screen_logic';
 import { useChatScreen } from './chat_screen_store';
 import { shownText } from './message_bubble';
+import { MicSendButton, RecordingPanel } from './mic_send_button';
+import type { VoiceRecording } from './voice_recording';
 import styles from './chat_composer.module.css';
 
 export const CHAT_EMOJIS: readonly string[] = [
@@ -43,11 +48,26 @@ function EmojiSheet({ onPick, onClose }: { onPick: (e: string) => void; onClose:
 }
 
 /** The bottom area: edit strip, reply strip and the composer bar. */
-export function ChatComposer({ controller }: { controller: ChatScreenController }) {
+export function ChatComposer({
+  controller,
+  onAttach,
+  onCamera,
+  voice,
+}: {
+  controller: ChatScreenController;
+  /** Opens the attach menu; without it no "+" is shown. */
+  onAttach?: () => void;
+  /** Takes a photo and sends it; without it no camera button is shown. */
+  onCamera?: () => void;
+  /** Voice notes; without it the button only sends text. */
+  voice?: VoiceRecording;
+}) {
   const l10n = useAppLocalizations();
   const text = useChatScreen((s) => s.text);
   const editing = useChatScreen((s) => s.editing);
   const replyTo = useChatScreen((s) => s.replyTo);
+  const sending = useChatScreen((s) => s.sending);
+  const recording = useChatScreen((s) => s.recording);
   const field = useRef<HTMLTextAreaElement>(null);
   const [emojiOpen, setEmojiOpen] = useState(false);
   const caret = useRef<number | null>(null);
@@ -117,7 +137,33 @@ export function ChatComposer({ controller }: { controller: ChatScreenController 
         </div>
       )}
       <div className={styles.composerBar}>
-        <div className={styles.inputPanel}>
+        {recording && voice ? (
+          <button
+            type="button"
+            className={`${styles.barButton} ${styles.cancelRecording}`}
+            aria-label={l10n.chatCancel}
+            title={l10n.chatCancel}
+            onClick={() => voice.cancel()}
+          >
+            <DeleteIcon aria-hidden />
+          </button>
+        ) : (
+          onAttach && (
+            <button
+              type="button"
+              className={styles.barButton}
+              aria-label={l10n.chatAttachSection}
+              title={l10n.chatAttachSection}
+              disabled={sending}
+              onMouseDown={(e) => e.preventDefault()}
+              onClick={onAttach}
+            >
+              <AddIcon aria-hidden />
+            </button>
+          )
+        )}
+        {recording && voice && <RecordingPanel l10n={l10n} />}
+        <div className={styles.inputPanel} hidden={recording && voice !== undefined}>
           <textarea
             ref={field}
             className={styles.input}
@@ -141,16 +187,51 @@ export function ChatComposer({ controller }: { controller: ChatScreenController 
             <MoodIcon aria-hidden />
           </button>
         </div>
-        <button
-          type="button"
-          className={styles.send}
-          aria-label="Senden"
-          disabled={!canSend}
-          onMouseDown={(e) => e.preventDefault()}
-          onClick={() => void controller.sendText()}
-        >
-          <SendIcon aria-hidden />
-        </button>
+        {onCamera && !canSend && !recording && (
+          <button
+            type="button"
+            className={styles.barButton}
+            aria-label={l10n.chatCamera}
+            title={l10n.chatCamera}
+            disabled={sending}
+            onClick={onCamera}
+          >
+            <CameraIcon aria-hidden />
+          </button>
+        )}
+        {voice ? (
+          <MicSendButton
+            l10n={l10n}
+            state={() => {
+              const st = store.getState();
+              return {
+                hasText: st.text.trim() !== '',
+                sending: st.sending,
+                recording: st.recording,
+                locked: st.recordLocked,
+                cancelled: st.recordCancelled,
+              };
+            }}
+            actions={{
+              start: () => void voice.start(),
+              lock: () => voice.lock(),
+              cancel: () => voice.cancel(),
+              stopAndSend: () => void voice.stop(true),
+              sendText: () => void controller.sendText(),
+            }}
+          />
+        ) : (
+          <button
+            type="button"
+            className={styles.send}
+            aria-label="Senden"
+            disabled={!canSend}
+            onMouseDown={(e) => e.preventDefault()}
+            onClick={() => void controller.sendText()}
+          >
+            <SendIcon aria-hidden />
+          </button>
+        )}
       </div>
       {emojiOpen && <EmojiSheet onPick={pick} onClose={() => setEmojiOpen(false)} />}
     </div>

@@ -1,3 +1,4 @@
+import MediaIcon from '@material-symbols/svg-400/rounded/perm_media.svg?react';
 import { useState } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import Menu from '@mui/material/Menu';
@@ -139,6 +140,7 @@ export function ChatHeader(props: ChatHeaderProps) {
     { key: 'search', icon: SearchIcon, label: l10n.chatSearchConversation },
     { key: 'chatinfo', icon: InfoIcon, label: l10n.chatInfoTitle },
     { key: 'mute', icon: BellIcon, label: l10n.chatNotifications },
+    { key: 'media', icon: MediaIcon, label: l10n.chatMediaFiles },
   ];
   if (chatAddons.sheets.quira) entries.push({ key: 'quira', icon: SparkIcon, label: l10n.chatQuira });
   const more = chatAddons.ChatInfoScreen

@@ -52,6 +52,8 @@ export interface ChatMenuDeps {
   /** Closes the conversation. */
   close: () => void;
   openTheme: () => void;
+  /** Opens "Medien & Dateien" of the channel. */
+  openMedia?: () => void;
 }
 
 function count(v: unknown): number {
@@ -149,6 +151,9 @@ export function chatMenu(deps: ChatMenuDeps) {
         return;
       case 'deptsync':
         void syncDeptChannels();
+        return;
+      case 'media':
+        deps.openMedia?.();
         return;
       default:
       // Keys whose target is not built yet do nothing, like unknown ones.

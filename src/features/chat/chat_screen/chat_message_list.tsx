@@ -247,6 +247,7 @@ export function ChatMessageList({
                   lastInGroup={lastInGroup}
                   onReplyTap={onReplyTap}
                   onAcknowledge={onAck}
+                  onTranscribe={controller.transcribeVoice}
                   {...handlers}
                 />
               </div>

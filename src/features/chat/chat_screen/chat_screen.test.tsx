@@ -183,7 +183,12 @@ describe('menu and info page', { timeout: 20_000 }, () => {
     await screen.findByText('Die Lieferung kommt');
     await user.click(screen.getByRole('button', { name: 'Mehr' }));
     const items = (await screen.findAllByRole('menuitem')).map((i) => i.textContent);
-    expect(items).toEqual(['In Unterhaltung suchen …', 'Chat-Info', 'Benachrichtigungen']);
+    expect(items).toEqual([
+      'In Unterhaltung suchen …',
+      'Chat-Info',
+      'Benachrichtigungen',
+      'Medien & Dateien',
+    ]);
     await user.click(screen.getByRole('menuitem', { name: 'Chat-Info' }));
     const page = await screen.findByRole('dialog', { name: 'Chat-Info' });
     expect(

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useStore } from 'zustand';
 import { useTheme } from '@mui/material/styles';
 import { apiClientProvider } from '@/core/api/api_client';
@@ -27,7 +27,10 @@ import type { ChatChannel } from '../chat_channel';
 import type { ChatMessage } from '../chat_message';
 import { chatMessagesProvider, useChatMessages } from '../chat_messages_provider';
 import { chatUnreadTotalProvider } from '../chat_unread_total_provider';
+import { AttachMenuSheet, attachMenuSections, type AttachSection } from './attach_menu';
 import { AnnouncementBanner, InfoBanner, PinBanner } from './chat_banners';
+import { ChatAttachmentActions } from './chat_attachment_actions';
+import { VoiceRecording } from './voice_recording';
 import { ChatComposer } from './chat_composer';
 import { ChatDoodle } from './chat_decorations';
 import { ChatHeader } from './chat_header';
@@ -42,6 +45,12 @@ import { chatWaVars, themeBackground } from './chat_wa';
 import { createMessageActions } from './actions/bubble_handlers';
 import { useAutoTranslate } from './actions/use_auto_translate';
 import styles from './chat_screen.module.css';
+
+const DocScannerPage = lazy(() => import('./doc_scanner_page'));
+const PhotoAnnotationPage = lazy(() => import('./photo_annotation_page'));
+
+/** A full-screen tool over the conversation that hands back a file, or null. */
+type MediaPage = { kind: 'scan' } | { kind: 'annotate'; photo: File };
 
 function useUnreadTotal(): number {
   const [total, setTotal] = useState(0);
@@ -168,7 +177,12 @@ function knownTexts(live: LiveValues): string[] {
 }
 
 /** One conversation's store, operations and the newest values they read. */
-function createSession(channelId: string, initialUnread: number, l10n: AppLocalizations) {
+function createSession(
+  channelId: string,
+  initialUnread: number,
+  l10n: AppLocalizations,
+  openMedia: () => void,
+) {
   const live = new LiveValues(l10n);
   const store = createChatScreenStore(initialUnread);
   const controller = new ChatScreenController(
@@ -178,6 +192,18 @@ function createSession(channelId: string, initialUnread: number, l10n: AppLocali
     () => live.mounted,
     () => knownTexts(live),
   );
+  const attachments = new ChatAttachmentActions(
+    controller,
+    () => live.l10n,
+    () => live.mounted,
+    () => knownTexts(live),
+  );
+  const voice = new VoiceRecording(
+    controller,
+    attachments,
+    () => live.l10n,
+    () => live.mounted,
+  );
   const menu = chatMenu({
     channelId,
     store,
@@ -185,6 +211,7 @@ function createSession(channelId: string, initialUnread: number, l10n: AppLocali
     l10n: () => live.l10n,
     close: () => live.close(),
     openTheme: () => store.setState({ themeSheetOpen: true }),
+    openMedia,
   });
   const { actions, handlers } = createMessageActions({
     channelId,
@@ -193,7 +220,7 @@ function createSession(channelId: string, initialUnread: number, l10n: AppLocali
     mounted: () => live.mounted,
     channel: () => live.channel,
   });
-  return { live, store, controller, menu, actions, handlers };
+  return { live, store, controller, menu, actions, handlers, attachments, voice };
 }
 
 function ChatConversation({ channelId }: { channelId: string }) {
@@ -209,11 +236,43 @@ function ChatConversation({ channelId }: { channelId: string }) {
 
   const [session] = useState(() => {
     const opened = chatChannelsProvider.read().channels.find((c) => c.id === channelId);
-    const session = createSession(channelId, opened?.unreadCount ?? 0, l10n);
+    const session = createSession(channelId, opened?.unreadCount ?? 0, l10n, () => {
+      void router.push(`/chat/${encodeURIComponent(channelId)}/media`);
+    });
     session.live.update({ knownAtOpen: opened !== undefined });
     return session;
   });
-  const { store, controller, menu, live, handlers, actions } = session;
+  const { store, controller, menu, live, handlers, actions, attachments, voice } = session;
+  useEffect(() => () => voice.dispose(), [voice]);
+  const [attachSections, setAttachSections] = useState<AttachSection[] | null>(null);
+  const [mediaPage, setMediaPage] = useState<(MediaPage & { done: (f: File | null) => void }) | null>(null);
+  const openMediaPage = (page: MediaPage) =>
+    new Promise<File | null>((resolve) =>
+      setMediaPage({
+        ...page,
+        done: (file) => {
+          setMediaPage(null);
+          resolve(file);
+        },
+      }),
+    );
+  // Role, members and the registry are read again at every opening.
+  const openAttachMenu = () =>
+    setAttachSections(
+      attachMenuSections({
+        l10n,
+        channelId,
+        addons: chatAddons,
+        members: live.channel?.members ?? [],
+        canOpen: (path) => router.canOpen(path),
+        push: (path) => void router.push(path),
+        pickImage: (source) => void attachments.pickImage(source),
+        pickFile: () => void attachments.pickFile(),
+        scanDocument: () => void attachments.scanDocument(() => openMediaPage({ kind: 'scan' })),
+        annotatePhoto: () =>
+          void attachments.annotatePhoto((photo) => openMediaPage({ kind: 'annotate', photo })),
+      }),
+    );
   // The session's operations read the newest values after any wait.
   useLayoutEffect(() => {
     live.update({
@@ -336,7 +395,32 @@ function ChatConversation({ channelId }: { channelId: string }) {
             />
           )}
         </div>
-        {readOnly ? <AnnouncementBanner /> : <ChatComposer controller={controller} />}
+        {readOnly ? (
+          <AnnouncementBanner />
+        ) : (
+          <ChatComposer
+            controller={controller}
+            onAttach={openAttachMenu}
+            onCamera={() => void attachments.pickImage('camera')}
+            voice={voice}
+          />
+        )}
+        {mediaPage && (
+          <Suspense fallback={null}>
+            {mediaPage.kind === 'scan' ? (
+              <DocScannerPage onDone={mediaPage.done} />
+            ) : (
+              <PhotoAnnotationPage photo={mediaPage.photo} onDone={mediaPage.done} />
+            )}
+          </Suspense>
+        )}
+        {attachSections && (
+          <AttachMenuSheet
+            label={l10n.chatAttachSection}
+            sections={attachSections}
+            onClose={() => setAttachSections(null)}
+          />
+        )}
         {themeOpen && (
           <ChatThemeSheet
             current={themeIndex}

@@ -9,6 +9,7 @@ import { ChatPrefs } from '../addons/chat_prefs';
 import { chatChannelsProvider } from '../chat_channels_provider';
 import { chatMessagesProvider } from '../chat_messages_provider';
 import { ChatReplyRef } from '../chat_reply_ref';
+import type { ChatMessage } from '../chat_message';
 import type { ChatScreenStore } from './chat_screen_store';
 
 export const TYPING_GATE_MS = 3000;
@@ -28,6 +29,8 @@ export interface ChatListHandle {
  */
 export class ChatScreenController {
   list: ChatListHandle | null = null;
+  /** Asks for a voice message's transcript; set by the conversation that records voice. */
+  transcribeVoice: ((message: ChatMessage) => void) | undefined = undefined;
   private typingGate: ReturnType<typeof setTimeout> | null = null;
   private typingTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();

@@ -41,6 +41,14 @@ export interface ChatScreenState {
   /** The key of a registered add-on page shown over the conversation. */
   addonPage: string | null;
   themeSheetOpen: boolean;
+  /** An attachment upload runs: attach, camera and mic take nothing. */
+  sending: boolean;
+  /** A voice note is being recorded. */
+  recording: boolean;
+  recordLocked: boolean;
+  recordCancelled: boolean;
+  /** Seconds shown in the recording panel; the note's length is measured apart. */
+  recordSeconds: number;
   /** Where the composer puts its caret after a text set by code; taken once. */
   composerCaret: number | null;
   /** The root message of the thread page. */
@@ -78,6 +86,11 @@ export function createChatScreenStore(initialUnread: number): ChatScreenStore {
     infoShowMore: false,
     addonPage: null,
     themeSheetOpen: false,
+    sending: false,
+    recording: false,
+    recordLocked: false,
+    recordCancelled: false,
+    recordSeconds: 0,
     composerCaret: null,
     threadRootId: null,
   }));

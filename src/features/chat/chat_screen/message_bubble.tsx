@@ -19,7 +19,10 @@ import { chatAddons } from '../addons/chat_addons';
 import { chatCryptoSlot } from '../addons/chat_crypto';
 import type { ChatMessage } from '../chat_message';
 import { senderColor } from '../chat_ui';
+import { FileBubble, ImageBubble } from './attachment_bubbles';
 import { BubbleTail } from './chat_decorations';
+import { LiveLocationBubble } from './live_location_bubble';
+import { VoiceBody } from './voice_body';
 import { isStructured, StructuredBody } from './structured/structured_bubbles';
 import { findLinks, groupReactions, linkHost, mentionRuns, safeImageUrl } from './message_text';
 import styles from './message_bubble.module.css';
@@ -43,6 +46,7 @@ export interface MessageBubbleProps {
   onReplyTap?: (m: ChatMessage) => void;
   onAcknowledge?: (m: ChatMessage) => void;
   onOpenThread?: (m: ChatMessage) => void;
+  onTranscribe?: ((m: ChatMessage) => void) | undefined;
 }
 
 const LONG_PRESS_MS = 500;
@@ -163,13 +167,23 @@ function Body({
   message,
   channelId,
   l10n,
+  onTranscribe,
 }: {
   message: ChatMessage;
   channelId: string;
   l10n: AppLocalizations;
+  onTranscribe?: ((m: ChatMessage) => void) | undefined;
 }) {
   if (isStructured(message)) return <StructuredBody message={message} channelId={channelId} l10n={l10n} />;
   switch (message.type) {
+    case 'VOICE':
+      return <VoiceBody message={message} l10n={l10n} onTranscribe={onTranscribe} />;
+    case 'IMAGE':
+      return <ImageBubble message={message} />;
+    case 'FILE':
+      return <FileBubble message={message} />;
+    case 'LIVELOCATION':
+      return <LiveLocationBubble message={message} />;
     case 'GIF':
       return <GifBody message={message} />;
     case 'STICKER':
@@ -373,7 +387,7 @@ export const MessageBubble = memo(function MessageBubble(props: MessageBubblePro
             </span>
           </button>
         )}
-        <Body message={m} channelId={channelId} l10n={l10n} />
+        <Body message={m} channelId={channelId} l10n={l10n} onTranscribe={props.onTranscribe} />
         {props.translation !== null && (
           <div className={styles.translation}>
             <span className={styles.sub}>
