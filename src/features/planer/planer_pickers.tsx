@@ -221,10 +221,10 @@ export async function showPlanerQuickPlanSheet(
   customerName: string,
   { goal }: { goal?: string | null } = {},
 ): Promise<boolean> {
-  const { QuickPlanSheet } = await import('./planer_quick_sheets');
+  const { PlanerQuickPlanSheet } = await import('./planer_quick_sheets');
   const done = await showPremiumBottomSheet<boolean>(
     (sheet) => (
-      <QuickPlanSheet
+      <PlanerQuickPlanSheet
         customerId={customerId}
         customerName={customerName}
         kind="VISIT"
@@ -239,9 +239,12 @@ export async function showPlanerQuickPlanSheet(
 
 /** Creates a planner task on `day`; true only when the sheet reports it created. */
 export async function showPlanerQuickTaskSheet(day: Date): Promise<boolean> {
-  const { QuickTaskSheet } = await import('./planer_quick_sheets');
-  const done = await showPremiumBottomSheet<boolean>((sheet) => <QuickTaskSheet day={day} sheet={sheet} />, {
-    bare: true,
-  });
+  const { PlanerQuickTaskSheet } = await import('./planer_quick_sheets');
+  const done = await showPremiumBottomSheet<boolean>(
+    (sheet) => <PlanerQuickTaskSheet day={day} sheet={sheet} />,
+    {
+      bare: true,
+    },
+  );
   return done === true;
 }

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
 import TextField from '@mui/material/TextField';
@@ -74,8 +74,40 @@ function When({
   );
 }
 
+/** The sheet's failure line above its save button. */
+function SaveRow({
+  error,
+  busy,
+  onSave,
+  children,
+}: {
+  error: string | null;
+  busy: boolean;
+  onSave: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <>
+      {error !== null && (
+        <p className={styles.error} role="alert">
+          {error}
+        </p>
+      )}
+      <Button className={styles.save} variant="contained" fullWidth disabled={busy} onClick={onSave}>
+        {children}
+      </Button>
+    </>
+  );
+}
+
 /** A planner task for the chosen day: a title and an optional time (09:00 without one). */
-export function QuickTaskSheet({ day, sheet }: { day: Date; sheet: PremiumBottomSheetHandle<boolean> }) {
+export function PlanerQuickTaskSheet({
+  day,
+  sheet,
+}: {
+  day: Date;
+  sheet: PremiumBottomSheetHandle<boolean>;
+}) {
   const [title, setTitle] = useState('');
   const [when, setWhen] = useState(() => adDayStart(day));
   const [time, setTime] = useState<string | null>(null);
@@ -114,26 +146,15 @@ export function QuickTaskSheet({ day, sheet }: { day: Date; sheet: PremiumBottom
         slotProps={{ htmlInput: { enterKeyHint: 'done' } }}
       />
       <When day={when} onDay={setWhen} time={time} onTime={setTime} clearable={false} />
-      {error !== null && (
-        <p className={styles.error} role="alert">
-          {error}
-        </p>
-      )}
-      <Button
-        className={styles.save}
-        variant="contained"
-        fullWidth
-        disabled={busy}
-        onClick={() => void save()}
-      >
+      <SaveRow error={error} busy={busy} onSave={() => void save()}>
         Aufgabe anlegen
-      </Button>
+      </SaveRow>
     </AdSheet>
   );
 }
 
 /** Plans a visit for one customer on a chosen day, optionally at a time and with a goal. */
-export function QuickPlanSheet({
+export function PlanerQuickPlanSheet({
   customerId,
   customerName,
   kind = 'VISIT',
@@ -174,20 +195,9 @@ export function QuickPlanSheet({
         size="small"
         margin="normal"
       />
-      {error !== null && (
-        <p className={styles.error} role="alert">
-          {error}
-        </p>
-      )}
-      <Button
-        className={styles.save}
-        variant="contained"
-        fullWidth
-        disabled={busy}
-        onClick={() => void save()}
-      >
+      <SaveRow error={error} busy={busy} onSave={() => void save()}>
         {`${adDayLabel(when)}${time ? ` ${time}` : ''} einplanen`}
-      </Button>
+      </SaveRow>
     </AdSheet>
   );
 }
