@@ -36,15 +36,37 @@ test('customers: the short file, one confirmed price list, and a rep change that
   await expect(page.getByTestId('customer-card').filter({ hasText: 'Gasthof Zur Post' })).toHaveCount(0);
 });
 
-test('follow-ups: quick task, groups, done and a new follow-up from the floating button', async ({
+test('follow-ups: dictation, quick task, groups, done and a new follow-up from the floating button', async ({
   page,
 }) => {
+  // A stand-in recogniser (the browser's own would need a speech service): a partial and a final phrase, then the end.
+  await page.addInitScript(() => {
+    class FakeRecognition {
+      onresult: ((e: unknown) => void) | null = null;
+      onend: (() => void) | null = null;
+      onerror: ((e: unknown) => void) | null = null;
+      start() {
+        const say = (transcript: string, isFinal: boolean) =>
+          this.onresult?.({ results: { length: 1, 0: { isFinal, length: 1, 0: { transcript } } } });
+        setTimeout(() => say('Kataloge', false), 50);
+        setTimeout(() => say('Kataloge nachbestellen', true), 100);
+        setTimeout(() => this.onend?.(), 150);
+      }
+      stop() {}
+      abort() {}
+    }
+    Object.assign(window, { SpeechRecognition: FakeRecognition, webkitSpeechRecognition: FakeRecognition });
+  });
   await adSignIn(page, KATHARINA);
   await adOpen(page, '/aussendienst');
   await page.getByRole('tab', { name: 'Aufgaben' }).tap();
   await expect(page.getByRole('radio', { name: 'Diese Woche' })).toHaveAttribute('aria-checked', 'true');
   await expect(page.getByRole('heading', { name: /^ÜBERFÄLLIG · 1$/ })).toBeVisible();
   await expect(page.getByRole('heading', { name: /^HEUTE · 1$/ })).toBeVisible();
+
+  await page.getByRole('button', { name: 'Bericht diktieren' }).tap();
+  await expect(page.getByLabel('Schnelle Aufgabe')).toHaveValue('Kataloge nachbestellen');
+  await expect(page.getByRole('button', { name: 'Bericht diktieren' })).toBeVisible();
 
   await page.getByLabel('Schnelle Aufgabe').fill('Freitag Gasthof Zur Post anrufen');
   await page.getByRole('button', { name: 'Aufgabe anlegen' }).tap();
