@@ -14,6 +14,7 @@ import ArrowDownIcon from '@material-symbols/svg-400/outlined/keyboard_arrow_dow
 import SearchIcon from '@material-symbols/svg-400/outlined/search.svg?react';
 import SettingsIcon from '@material-symbols/svg-400/outlined/settings.svg?react';
 import TaskIcon from '@material-symbols/svg-400/outlined/task_alt.svg?react';
+import { authStore } from '@/core/auth/auth_store';
 import { appRoute } from '@/core/navigation/app_route';
 import { queryClient } from '@/core/query_client';
 import { useAppRouter } from '@/core/router/router_context';
@@ -40,7 +41,7 @@ import { SearchHeader, SearchResults } from './calendar_search_view';
 import { showBirthdaySheet } from './birthday_sheet';
 import { calendarDataKey } from './calendar_keys';
 import { closeSheetThen, pushFullscreen, pushRoute, type CalendarNavContext } from './calendar_nav';
-import { calendarDataProvider } from './calendar_provider';
+import { calendarDataProvider, myRateProvider } from './calendar_provider';
 import {
   createCalendarScreenStore,
   createVisibleFor,
@@ -63,6 +64,8 @@ import {
   midnight,
   type ViewMode,
 } from './calendar_view_logic';
+import { daySummary } from './day_peek_logic';
+import { showDayPeek as showDayPeekSheet, showQuickCreate as showQuickCreateSheet } from './day_peek_sheet';
 import { showItemDetail } from './item_detail_sheet';
 import {
   calendarItemKindOf,
@@ -238,7 +241,71 @@ function useCalendarActions(
     onItemTap(item);
   };
 
+  const dayActions = {
+    newEvent: hasCalendarTool('openEventEditor')
+      ? (d: Date) => {
+          store.setState({ selectedDay: d });
+          void openEditor({ day: d });
+        }
+      : undefined,
+    newTask: hasCalendarTool('showTaskEditor')
+      ? (d: Date) => void openTaskEditor({ initialDay: d }, false)
+      : undefined,
+    requestAbsence: (d: Date) =>
+      void import('./day_self_service').then(async ({ showAbsenceRequestDialog }) => {
+        if (ctx.mounted.current) await showAbsenceRequestDialog(d);
+      }),
+  };
+
+  /** The day's summary is taken once, with the rate as loaded so far. */
+  const showDayPeek = (day: Date, data: CalendarData) => {
+    if (!ctx.mounted.current) return;
+    const summary = daySummary(
+      day,
+      data,
+      authStore.getState().employee?.role,
+      queryClient.getQueryData(myRateProvider().queryKey),
+    );
+    const { newEvent, newTask, requestAbsence } = dayActions;
+    const selfService = () => import('./day_self_service');
+    showDayPeekSheet(summary, {
+      ctx,
+      canOpen,
+      onItemTap,
+      openDayView: (d) => store.setState({ selectedDay: d, view: 'tag' }),
+      requestAbsence,
+      swapShift: (d, id) =>
+        void selfService().then((m) => {
+          if (ctx.mounted.current) void m.showShiftSwapSheet(d, id);
+        }),
+      openPlanPdf: (id) =>
+        void selfService().then((m) => {
+          if (ctx.mounted.current) void m.openShiftPlanPdf(id);
+        }),
+      newEvent,
+      newTask,
+      newNote: calendarTools.openNoteEditor,
+    });
+  };
+
+  const showQuickCreate = (day: Date, data: CalendarData) => {
+    if (!ctx.mounted.current) return;
+    const { newEvent, newTask, requestAbsence } = dayActions;
+    showQuickCreateSheet(day, {
+      ctx,
+      newEvent,
+      newTask,
+      requestAbsence,
+      openPeek: (d) => {
+        store.setState({ selectedDay: d });
+        showDayPeek(d, data);
+      },
+    });
+  };
+
   return {
+    showDayPeek,
+    showQuickCreate,
     openEditor,
     openTaskEditor,
     onItemTap,
@@ -482,8 +549,14 @@ export function CalendarScreen({ date }: { date?: string | undefined }) {
 
   // Taken by the first build with data even while no day peek is offered, so that none opens late.
   useEffect(() => {
-    if (calendar.data !== undefined && !s.searching && s.pendingPeekDay !== null)
-      store.setState({ pendingPeekDay: null });
+    if (calendar.data === undefined || s.searching || s.pendingPeekDay === null) return;
+    const day = s.pendingPeekDay;
+    store.setState({ pendingPeekDay: null });
+    actions.showDayPeek(
+      day,
+      visibleFor(calendar.data, hiddenKindsOf(settings.hiddenKinds), s.hiddenCalendarIds),
+    );
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the peek opens once per pending day
   }, [calendar.data, s.searching, s.pendingPeekDay, store]);
 
   const bindSwipe = useDrag(
@@ -551,6 +624,8 @@ export function CalendarScreen({ date }: { date?: string | undefined }) {
                   />
                 }
                 onSelect={(day) => store.setState({ selectedDay: day })}
+                onPeek={(day) => actions.showDayPeek(day, visible)}
+                onQuickCreate={(day) => actions.showQuickCreate(day, visible)}
                 onItemTap={actions.onItemTap}
                 onNewEvent={
                   hasCalendarTool('openEventEditor') ? (day) => void actions.openEditor({ day }) : undefined
@@ -576,10 +651,11 @@ export function CalendarScreen({ date }: { date?: string | undefined }) {
               selectedDay={s.selectedDay}
               data={visible}
               onDayTap={(day) => {
-                // The day peek takes this tap once it exists, while the day tab is off.
-                store.setState(
-                  settings.showDayWeekTabs ? { selectedDay: day, view: 'tag' } : { selectedDay: day },
-                );
+                if (settings.showDayWeekTabs) store.setState({ selectedDay: day, view: 'tag' });
+                else {
+                  store.setState({ selectedDay: day });
+                  actions.showDayPeek(day, visible);
+                }
               }}
               onItemTap={actions.onItemTap}
             />

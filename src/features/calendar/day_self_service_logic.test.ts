@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import {
-  clampDay,
   planPdfFileName,
   quickAbsenceFields,
   withEnd,
@@ -53,13 +52,5 @@ describe('absence request body', () => {
     expect(
       quickAbsenceFields({ ...base, start: new Date(2025, 2, 10), end: new Date(2025, 2, 8) }),
     ).toBeNull();
-  });
-
-  it('opens the picker on the nearest day of its range', () => {
-    const first = new Date(2025, 2, 6);
-    const last = new Date(2026, 2, 7);
-    expect(clampDay(new Date(2025, 0, 1), first, last)).toEqual(first);
-    expect(clampDay(new Date(2027, 0, 1), first, last)).toEqual(last);
-    expect(clampDay(new Date(2025, 5, 1), first, last)).toEqual(new Date(2025, 5, 1));
   });
 });

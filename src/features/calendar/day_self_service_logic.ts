@@ -58,11 +58,6 @@ export function quickAbsenceFields(a: QuickAbsence): Record<string, string> | nu
   return fields;
 }
 
-/** The nearest day of the range, where the picker opens. */
-export function clampDay(day: Date, first: Date, last: Date): Date {
-  return day < first ? first : day > last ? last : day;
-}
-
 /** "07.03.2025". */
 export function dottedDate(day: Date): string {
   return `${String(day.getDate()).padStart(2, '0')}.${String(day.getMonth() + 1).padStart(2, '0')}.${day.getFullYear()}`;
