@@ -1,7 +1,7 @@
 import { filledCalendar } from '../calendar_fill';
 import type { DevContext, RouteModule } from '../context';
 import { addDays, isoWeekday, keyParts } from '../day_keys';
-import { me } from '../context';
+import { me, sendError } from '../context';
 import { publicHolidays } from '../public_holidays';
 import { additionsPlan } from '../roster_additions';
 import { loadSeed } from '../seed_loader';
@@ -168,7 +168,47 @@ export function plannedShiftStarts(
   return starts;
 }
 
+/** A one-page PDF with a single line of text (Helvetica), byte offsets computed. */
+export function onePagePdf(line: string): Buffer {
+  const text = line.replace(/[\\()]/g, (c) => `\\${c}`);
+  const stream = `BT /F1 18 Tf 50 780 Td (${text}) Tj ET`;
+  const objects = [
+    '<< /Type /Catalog /Pages 2 0 R >>',
+    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
+    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Contents 4 0 R /Resources << /Font << /F1 5 0 R >> >> >>',
+    `<< /Length ${Buffer.byteLength(stream, 'latin1')} >>\nstream\n${stream}\nendstream`,
+    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica /Encoding /WinAnsiEncoding >>',
+  ];
+  let out = '%PDF-1.4\n';
+  const offsets: number[] = [];
+  objects.forEach((body, i) => {
+    offsets.push(Buffer.byteLength(out, 'latin1'));
+    out += `${i + 1} 0 obj\n${body}\nendobj\n`;
+  });
+  const xref = Buffer.byteLength(out, 'latin1');
+  out += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
+  for (const o of offsets) out += `${String(o).padStart(10, '0')} 00000 n \n`;
+  out += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
+  return Buffer.from(out, 'latin1');
+}
+
+const PLAN_ID = /^plan-(.+)-(\d{4}-\d{2}-\d{2})$/;
+
 export const rosterRoutes: RouteModule = (app, ctx) => {
+  // The posting is for those who lead; the app's button is only a display choice.
+  app.get<{ Params: { planId: string } }>('/api/shifts/:planId/pdf', async (req, reply) => {
+    if (me(req).role === 'EMPLOYEE') return sendError(reply, 403, 'Aushang nur für Manager verfügbar');
+    const m = PLAN_ID.exec(req.params.planId);
+    const plan = m ? rosterPlans(ctx, m[1] ?? '').find((p) => p.planId === req.params.planId) : undefined;
+    if (!plan) return sendError(reply, 404, 'Dienstplan nicht gefunden.');
+    const week = isoWeek(...keyParts(plan.weekStart));
+    const title = `Dienstplan KW ${week} · ${plan.departmentName ?? 'Team'}`;
+    return reply
+      .header('Content-Type', 'application/pdf')
+      .header('Content-Disposition', `attachment; filename="Dienstplan_${week}.pdf"`)
+      .send(onePagePdf(title));
+  });
+
   app.get('/api/shifts/my', async (req) => [
     ...rosterPlans(ctx, me(req).id),
     ...(filledCalendar(ctx, me(req).id)?.plans ?? []),
