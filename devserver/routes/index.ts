@@ -35,6 +35,7 @@ import { probeRoutes } from './probe_routes';
 import { publicHolidayServiceRoutes } from './public_holiday_service_routes';
 import { profileRoutes } from './profile_routes';
 import { pushRoutes } from './push_routes';
+import { dayRosterRoutes } from './day_roster_routes';
 import { rosterRoutes } from './roster_routes';
 import { ssoRoutes } from './sso_routes';
 import { taskRoutes } from './task_routes';
@@ -81,6 +82,7 @@ export const routeModules: RouteModule[] = [
   zeitRoutes,
   absenceRoutes,
   rosterRoutes,
+  dayRosterRoutes,
   planningRoutes,
   planerRoutes,
   planerTaskRoutes,
