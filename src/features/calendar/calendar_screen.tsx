@@ -65,6 +65,7 @@ import {
   type ViewMode,
 } from './calendar_view_logic';
 import { daySummary } from './day_peek_logic';
+import { DayRoster } from './day_roster';
 import { showDayPeek as showDayPeekSheet, showQuickCreate as showQuickCreateSheet } from './day_peek_sheet';
 import { showItemDetail } from './item_detail_sheet';
 import {
@@ -285,6 +286,7 @@ function useCalendarActions(
       newEvent,
       newTask,
       newNote: calendarTools.openNoteEditor,
+      roster: (date, sheet) => <DayRoster date={date} ctx={ctx} host={sheet} />,
     });
   };
 
