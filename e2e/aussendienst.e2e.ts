@@ -117,8 +117,8 @@ test('a nearby due customer goes into today’s plan; “Später” removes the 
   await expect(items).toHaveCount(1);
   await page.keyboard.press('Escape');
   await expect(items).toHaveCount(0);
-  // Planned and set aside: nothing is left for the card today.
-  await expect(card).toBeHidden();
+  // Planned and set aside: nothing is left for the card today (after a fresh position and reload).
+  await expect(card).toBeHidden({ timeout: 20_000 });
 
   await page.getByRole('tab', { name: 'Heute' }).tap();
   await expect(page.getByTestId('route-stop').filter({ hasText: 'Gasthof Zur Post' })).toBeVisible();

@@ -21,6 +21,17 @@ async function longPress(page: Page, target: Locator): Promise<void> {
   await expect(page.getByTestId('message-actions')).toBeVisible();
 }
 
+/** Scrolls the conversation up until an older message is mounted (the list renders only what is near the view). */
+async function reveal(page: Page, target: Locator): Promise<void> {
+  for (let i = 0; i < 30 && (await target.count()) === 0; i++) {
+    const list = page.getByTestId('message-bubble').first();
+    await list.hover();
+    await page.mouse.wheel(0, -600);
+    await page.waitForTimeout(100);
+  }
+  await target.scrollIntoViewIfNeeded();
+}
+
 async function send(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Senden' }).tap();
 }
@@ -91,13 +102,13 @@ test('a vote, a mention and a forward in the group', async ({ page, browser, ser
   await expect(page.getByText('Weitergeleitet', { exact: true })).toBeVisible();
   await expect(bubble(jonas, /Weitergeleitet von Julia Wagner/)).toBeVisible();
   const poll = (p: Page) => p.getByTestId('poll-bubble');
-  await poll(page).scrollIntoViewIfNeeded();
+  await reveal(page, poll(page));
   await expect(poll(page).getByRole('button', { name: /Spätdienst/ })).toContainText('0%');
   await poll(page)
     .getByRole('button', { name: /Spätdienst/ })
     .tap();
   for (const p of [page, jonas]) {
-    await poll(p).scrollIntoViewIfNeeded();
+    await reveal(p, poll(p));
     await expect(poll(p).getByRole('button', { name: /Spätdienst/ })).toContainText('33%');
     await expect(poll(p)).toContainText('3 Stimmen');
   }

@@ -76,7 +76,7 @@ test('the Mein Tag tab shows three of the assistant’s hints; only hints with a
     .getByRole('button', { name: /Mein Tag/ })
     .tap();
   await page.waitForURL('**/today');
-  await expect(today(page).getByText('MEIN TAG')).toBeVisible();
+  await expect(today(page).getByTestId('premium-hero-header').getByText('MEIN TAG')).toBeVisible();
   await expect(today(page).getByText('Quira', { exact: true })).toBeVisible();
   const tiles = today(page).getByTestId('insight-tile');
   await expect(tiles).toHaveCount(3);
@@ -112,7 +112,7 @@ test('an employee without hints sees no assistant block at all', async ({ page }
   await tabBar(page)
     .getByRole('button', { name: /Mein Tag/ })
     .tap();
-  await expect(today(page).getByText('MEIN TAG')).toBeVisible();
+  await expect(today(page).getByTestId('premium-hero-header').getByText('MEIN TAG')).toBeVisible();
   expect((await reply).status()).toBe(200);
   await expect(today(page).getByTestId('quira-insights')).toHaveCount(0);
 });

@@ -2,6 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { DevContext, RouteModule } from '../context';
 import { me, sendError } from '../context';
 import { loadSeed } from '../seed_loader';
+import { fieldSalesDayExtras, fieldSalesRescue } from './today_routes';
 
 interface AdCustomer {
   id: string;
@@ -350,19 +351,22 @@ export const aussendienstRoutes: RouteModule = (app, ctx) => {
     if (s.seed.unterwegs.switches['dayClose'] === false) return reply.code(403).send(FEATURE_OFF);
     const visits = s.visits.filter((v) => v.repId === id && ymd(v.plannedAt) === day);
     const done = visits.filter((v) => v.status === 'DURCHGEFUEHRT').length;
+    const extras = fieldSalesDayExtras(ctx, day);
     return {
+      ...extras,
       day,
-      goals: { visits: Math.max(visits.length, 4) },
-      actuals: { visits: done },
+      goals: { ...extras.goals, visits: Math.max(visits.length, 4) },
+      actuals: { ...extras.actuals, visits: done },
       progressPct: Math.round((done / Math.max(visits.length, 4)) * 100),
       streak: 3,
-      closed: false,
     };
   });
 
   app.get<{ Querystring: { visitId?: string } }>('/api/me/aussendienst/rescue', async (req, reply) => {
     const id = rep(req, reply);
     if (id === null) return reply;
+    const planned = fieldSalesRescue(req.query.visitId);
+    if (planned) return planned;
     const s = adState(ctx);
     const visit = s.visits.find((v) => v.id === req.query.visitId && v.repId === id);
     if (!visit) return sendError(reply, 404, 'Besuch nicht gefunden.');

@@ -61,6 +61,8 @@ interface CalendarSeed {
   ibelsaDepartments: string[];
   hourlyRates: Record<string, number>;
   defaultHourlyRate: number;
+  /** Paid by the hour nowhere in the system: the rate is null. */
+  noRateEmployees: string[];
   polls: {
     id: string;
     title: string;
@@ -328,7 +330,9 @@ export const calendarRoutes: RouteModule = (app, ctx) => {
 
   app.get('/api/me/earnings/rate', async (req) => {
     const s = seed();
-    return { hourlyRate: s.hourlyRates[me(req).id] ?? s.defaultHourlyRate, currency: 'EUR' };
+    const id = me(req).id;
+    if (s.noRateEmployees.includes(id)) return { hourlyRate: null, currency: 'EUR' };
+    return { hourlyRate: s.hourlyRates[id] ?? s.defaultHourlyRate, currency: 'EUR' };
   });
 
   app.get('/api/me/calendar/polls', async (req) => {

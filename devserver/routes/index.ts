@@ -37,6 +37,7 @@ import { profileRoutes } from './profile_routes';
 import { pushRoutes } from './push_routes';
 import { dayRosterRoutes } from './day_roster_routes';
 import { rosterRoutes } from './roster_routes';
+import { todayRoutes } from './today_routes';
 import { ssoRoutes } from './sso_routes';
 import { taskRoutes } from './task_routes';
 import { testRoutes } from './test_routes';
@@ -83,6 +84,7 @@ export const routeModules: RouteModule[] = [
   absenceRoutes,
   rosterRoutes,
   dayRosterRoutes,
+  todayRoutes,
   planningRoutes,
   planerRoutes,
   planerTaskRoutes,

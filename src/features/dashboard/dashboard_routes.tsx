@@ -6,7 +6,7 @@ const DashboardScreen = lazyScreen(
   (m) => m.DashboardScreen,
 );
 const TodayScreen = lazyScreen(
-  () => import('./today_screen'),
+  () => import('@/features/today/today_screen'),
   (m) => m.TodayScreen,
 );
 const QuickActionsEditScreen = lazyScreen(

@@ -91,9 +91,12 @@ export class PlanerApi {
     return this.post('/api/me/planer/inbox/snooze', { kind, id, days: Math.trunc(days) });
   }
 
-  /** A planner task for the user at `dueAt` (sent as UTC). */
-  quickTask(dueAt: Date, title: string): Promise<JsonMap> {
-    return this.post('/api/me/planer/task', { title, dueAt: dueAt.toISOString() });
+  /** A planner task for the user at `dueAt`: a date as UTC, a text (a local date-time) as given. */
+  quickTask(dueAt: Date | string, title: string): Promise<JsonMap> {
+    return this.post('/api/me/planer/task', {
+      title,
+      dueAt: typeof dueAt === 'string' ? dueAt : dueAt.toISOString(),
+    });
   }
 }
 

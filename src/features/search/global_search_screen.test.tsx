@@ -48,6 +48,9 @@ describe('GlobalSearchScreen', () => {
   it('matches areas at once, asks the backend 320 ms after the last key with the trimmed text', async () => {
     renderScreen(<GlobalSearchScreen />, routerWith('/contacts', '/tasks', '/notes'));
     expect(await screen.findByText('Notizen')).toBeInTheDocument();
+    // From here the clock moves only as the test moves it: a busy machine must not add real time.
+    vi.useRealTimers();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     type('n');
     await wait(400);
     expect(asked).toEqual([]);
@@ -58,6 +61,7 @@ describe('GlobalSearchScreen', () => {
     await wait(319);
     expect(asked).toEqual([]);
     await wait(1);
+    vi.useRealTimers();
     await screen.findByText('Leergut zurückbringen');
     expect(asked).toEqual(['lee']);
     expect(screen.getByText('KONTAKTE')).toBeInTheDocument();

@@ -1,0 +1,114 @@
+import type { DevContext, RouteModule } from '../context';
+import { me, sendError } from '../context';
+import { loadSeed } from '../seed_loader';
+import { simplePdf } from '../simple_pdf';
+import { at, localDay, parseDay, ymd } from './zeit_routes';
+
+interface RosterSeed {
+  working: { employeeId?: string; name?: string; department?: string; plainDepartment?: boolean; startTime: string | null; endTime: string | null }[];
+  absent: { employeeId: string; type: string; startDay?: number; endDay?: number }[];
+}
+
+interface FieldSalesSeed {
+  employeeIds: string[];
+  goals: Record<string, number>;
+  actuals: Record<string, number>;
+  cancelled: { visitId: string; time: string }[];
+  yearAgo: { partnerName: string; text: string }[];
+  weather: { time: string; tempC: number; code: number; text: string }[];
+  rescue: { text: string; candidates: Record<string, unknown>[] };
+}
+
+interface TodaySeed {
+  roster: RosterSeed;
+  fieldSales: FieldSalesSeed;
+}
+
+const seed = () => loadSeed<TodaySeed>('today');
+const NOT_FIELD_SALES = 'Nur für den Außendienst.';
+
+const closedDays = (ctx: DevContext) => ctx.state.slot<Set<string>>('fieldSalesClosedDays', () => new Set());
+
+/** What the rep's day reply adds for the Mein Tag tab: further goals, the close, the report, the weather. */
+export function fieldSalesDayExtras(ctx: DevContext, key: string) {
+  const fs = seed().fieldSales;
+  const today = key === ymd(localDay(0));
+  return {
+    goals: { ...fs.goals },
+    actuals: { ...fs.actuals },
+    closed: closedDays(ctx).has(key),
+    pdfUrl: `/api/me/aussendienst/day/${key}/pdf`,
+    cancelledToday: today ? fs.cancelled.map((c) => ({ visitId: c.visitId, plannedAt: at(0, c.time).toISOString() })) : [],
+    yearAgo: fs.yearAgo.map((y) => ({ ...y })),
+    weather: today
+      ? fs.weather.map((w) => ({ at: at(0, w.time).toISOString(), tempC: w.tempC, code: w.code, text: w.text }))
+      : [],
+  };
+}
+
+/** The due customers near a visit cancelled in today's plan, or null for any other visit. */
+export function fieldSalesRescue(visitId: string | undefined) {
+  const fs = seed().fieldSales;
+  if (!fs.cancelled.some((c) => c.visitId === visitId)) return null;
+  return { visitId, text: fs.rescue.text, candidates: fs.rescue.candidates.map((c) => ({ ...c })) };
+}
+
+/** Who works today and who is away, and the field-sales rep's day close and report. */
+export const todayRoutes: RouteModule = (app, ctx) => {
+  const rep = (req: Parameters<typeof me>[0]) => seed().fieldSales.employeeIds.includes(me(req).id);
+
+  const deptOf = (departmentId: string | null | undefined) =>
+    ctx.state.departments.find((d) => d.id === departmentId)?.name ?? null;
+
+  app.get<{ Querystring: { date?: string } }>('/api/me/calendar/roster', async (req, reply) => {
+    const day = parseDay(req.query.date);
+    if (!day) return sendError(reply, 400, 'date muss ein Tag im Format JJJJ-MM-TT sein.');
+    const myId = me(req).id;
+    const offset = Math.round((day.getTime() - localDay(0).getTime()) / 86_400_000);
+    const s = seed().roster;
+    // Only today is planned in the stand-in; other days are empty.
+    if (offset !== 0) return { working: [], absent: [] };
+    const working = s.working.map((w) => {
+      const e = w.employeeId ? ctx.state.employee(w.employeeId) : undefined;
+      return {
+        name: e ? `${e.firstName} ${e.lastName}` : (w.name ?? ''),
+        isMe: e?.id === myId,
+        // The backend sends either a department object or its plain name.
+        department: w.department ?? (w.plainDepartment ? deptOf(e?.departmentId) : { name: deptOf(e?.departmentId) }),
+        startTime: w.startTime,
+        endTime: w.endTime,
+      };
+    });
+    const absent = s.absent.map((a) => {
+      const e = ctx.state.employee(a.employeeId);
+      return {
+        name: e ? `${e.firstName} ${e.lastName}` : '',
+        isMe: a.employeeId === myId,
+        department: { name: deptOf(e?.departmentId) },
+        type: a.type,
+        startDate: a.startDay === undefined ? null : ymd(localDay(a.startDay)),
+        endDate: a.endDay === undefined ? null : ymd(localDay(a.endDay)),
+      };
+    });
+    return { working, absent };
+  });
+
+
+  app.get<{ Params: { day: string } }>('/api/me/aussendienst/day/:day/pdf', async (req, reply) => {
+    if (!rep(req)) return sendError(reply, 403, NOT_FIELD_SALES);
+    const day = parseDay(req.params.day);
+    if (!day) return sendError(reply, 400, 'Ungültiger Tag.');
+    return reply.type('application/pdf').send(simplePdf(`Tagesbericht ${ymd(day)}`, 1));
+  });
+
+  app.post('/api/me/aussendienst/day/close', async (req, reply) => {
+    if (!rep(req)) return sendError(reply, 403, NOT_FIELD_SALES);
+    const body = req.body !== null && typeof req.body === 'object' ? (req.body as Record<string, unknown>) : {};
+    const day = parseDay(body['day']);
+    if (!day) return sendError(reply, 400, 'day muss ein Tag im Format JJJJ-MM-TT sein.');
+    const key = ymd(day);
+    if (closedDays(ctx).has(key)) return sendError(reply, 409, 'Der Tag ist bereits abgeschlossen.');
+    closedDays(ctx).add(key);
+    return { day: key, closed: true };
+  });
+};
