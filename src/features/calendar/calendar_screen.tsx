@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
+import { lazy, Suspense, useEffect, useMemo, useRef, useState } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import { useDrag } from '@use-gesture/react';
 import { useStore } from 'zustand';
@@ -28,7 +28,6 @@ import {
   showPremiumBottomSheet,
   type PremiumBottomSheetHandle,
 } from '@/core/widgets/premium/premium_bottom_sheet';
-import type { KitIcon } from '@/core/widgets/premium/kit_icon';
 import { PremiumErrorView } from '@/core/widgets/premium/premium_error_view';
 import { PremiumLoading } from '@/core/widgets/premium/premium_loading';
 import { PremiumScaffold } from '@/core/widgets/premium/premium_scaffold';
@@ -40,7 +39,7 @@ import { buildBannerCache } from './calendar_banner_logic';
 import { SearchHeader, SearchResults } from './calendar_search_view';
 import { showBirthdaySheet } from './birthday_sheet';
 import { calendarDataKey } from './calendar_keys';
-import { closeSheetThen, pushFullscreen, pushRoute, type CalendarNavContext } from './calendar_nav';
+import { pushFullscreen, pushRoute, type CalendarNavContext } from './calendar_nav';
 import { calendarDataProvider, myRateProvider } from './calendar_provider';
 import {
   createCalendarScreenStore,
@@ -68,6 +67,7 @@ import { daySummary } from './day_peek_logic';
 import { DayRoster } from './day_roster';
 import { showDayPeek as showDayPeekSheet, showQuickCreate as showQuickCreateSheet } from './day_peek_sheet';
 import { showItemDetail } from './item_detail_sheet';
+import { SheetActionRows, type SheetActionRow } from './sheet_action_rows';
 import {
   calendarItemKindOf,
   type CalendarData,
@@ -324,13 +324,7 @@ function useCalendarActions(
 
 type Actions = ReturnType<typeof useCalendarActions>;
 
-interface AddRow {
-  readonly icon: KitIcon;
-  readonly color: string;
-  readonly title: string;
-  readonly hint?: string;
-  readonly action: () => unknown;
-}
+type AddRow = SheetActionRow;
 
 function addRows(
   s: CalendarScreenState,
@@ -380,21 +374,7 @@ function AddSheet({
   if (!ctx.mounted.current) return <div />;
   return (
     <div className={sheetStyles.addSheet} data-testid="calendar-add-sheet">
-      {rows.map((r) => (
-        <ButtonBase
-          key={r.title}
-          className={sheetStyles.addRow}
-          onClick={() => closeSheetThen(ctx, sheet, r.action)}
-        >
-          <span className={sheetStyles.addIcon} style={{ '--accent': r.color } as CSSProperties}>
-            <r.icon aria-hidden />
-          </span>
-          <span className={sheetStyles.addText}>
-            <span className={sheetStyles.addTitle}>{r.title}</span>
-            {r.hint !== undefined && <span className={sheetStyles.addHint}>{r.hint}</span>}
-          </span>
-        </ButtonBase>
-      ))}
+      <SheetActionRows rows={rows} ctx={ctx} sheet={sheet} />
     </div>
   );
 }

@@ -54,8 +54,8 @@ import {
 } from './day_peek_logic';
 import type { CalendarItem } from './models/calendar_models';
 import { fullDate } from './calendar_view_logic';
+import { SheetActionRows, type SheetActionRow } from './sheet_action_rows';
 import { EventTile } from './widgets/event_tile';
-import sheetStyles from './calendar_sheets.module.css';
 import styles from './day_peek_sheet.module.css';
 
 export const SICK_ROUTE = '/absences/new?type=KRANKENSTAND';
@@ -350,7 +350,7 @@ function QuickCreateSheet({
   sheet: PremiumBottomSheetHandle<never>;
 }) {
   if (!host.ctx.mounted.current) return <div />;
-  const rows: { icon: KitIcon; color: string; title: string; hint?: string; action: () => unknown }[] = [];
+  const rows: SheetActionRow[] = [];
   const { newEvent, newTask } = host;
   if (newEvent !== undefined)
     rows.push({
@@ -378,21 +378,7 @@ function QuickCreateSheet({
     <div className={styles.quick} data-testid="quick-create">
       <div className={styles.handle} />
       <div className={styles.quickTitle}>{fullDate(day)}</div>
-      {rows.map((r) => (
-        <ButtonBase
-          key={r.title}
-          className={sheetStyles.addRow}
-          onClick={() => closeSheetThen(host.ctx, sheet, r.action)}
-        >
-          <span className={sheetStyles.addIcon} style={{ '--accent': r.color } as CSSProperties}>
-            <r.icon aria-hidden />
-          </span>
-          <span className={sheetStyles.addText}>
-            <span className={sheetStyles.addTitle}>{r.title}</span>
-            {r.hint !== undefined && <span className={sheetStyles.addHint}>{r.hint}</span>}
-          </span>
-        </ButtonBase>
-      ))}
+      <SheetActionRows rows={rows} ctx={host.ctx} sheet={sheet} />
     </div>
   );
 }
