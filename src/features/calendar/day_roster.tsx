@@ -47,6 +47,7 @@ import {
   type RosterWorker,
 } from './day_roster_logic';
 import styles from './day_roster.module.css';
+import dialogStyles from './day_self_service.module.css';
 
 const PARTNER_CHIPS = 12;
 const REQUEST_SWAP_ROUTE = '/shifts/request-swap';
@@ -104,8 +105,8 @@ function HandoverDialog({
     if (ok) finish(undefined);
   };
   return (
-    <div className={styles.dialog} data-testid="handover-dialog">
-      <div className={styles.dialogTitle}>Schichtübergabe</div>
+    <div className={dialogStyles.dialog} data-testid="handover-dialog">
+      <div className={dialogStyles.title}>Schichtübergabe</div>
       <TextField
         autoFocus
         multiline
@@ -115,7 +116,7 @@ function HandoverDialog({
         onChange={(e) => setText(e.target.value)}
         disabled={sending}
       />
-      <div className={styles.buttons}>
+      <div className={dialogStyles.buttons}>
         <Button disabled={sending} onClick={() => finish(undefined)}>
           Abbrechen
         </Button>
