@@ -20,7 +20,8 @@ async function get(url: string) {
 describe('day roster', () => {
   it('lists the workers of a weekday with departments in both forms, one without, and me', async () => {
     const today = companyToday();
-    const wednesday = addDays(today, 3 - isoWeekday(today));
+    // Next week's, never today, which has a seed of its own.
+    const wednesday = addDays(today, 10 - isoWeekday(today));
     const res = await get(`/api/me/calendar/roster?date=${wednesday}`);
     expect(res.statusCode).toBe(200);
     const { working } = res.json<{ working: Record<string, unknown>[]; absent: unknown[] }>();

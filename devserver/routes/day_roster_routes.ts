@@ -1,14 +1,13 @@
-import type { DevContext, RouteModule } from '../context';
-import { me, sendError } from '../context';
+import type { DevContext } from '../context';
 import { loadSeed } from '../seed_loader';
-import { approvedAbsenceDays, validDay } from './absence_routes';
+import { approvedAbsenceDays } from './absence_routes';
 import { rosterPlans } from './roster_routes';
 
 /** A hired helper on weekday lunches: no staff record, so neither id nor department. */
 const HELPER = { employeeId: '', name: 'Aushilfe (Leiharbeit)', startTime: '11:00', endTime: '15:00' };
 
-/** Who works and who is away on one day, across the rostered staff. */
-function dayRoster(ctx: DevContext, myId: string, date: string) {
+/** Who works and who is away on a day other than today (today has its own seed), across the rostered staff. */
+export function dayRoster(ctx: DevContext, myId: string, date: string) {
   const working: Record<string, unknown>[] = [];
   const absent: Record<string, unknown>[] = [];
   const plans = loadSeed<{ plans: { employeeId: string }[] }>('roster').plans;
@@ -39,11 +38,3 @@ function dayRoster(ctx: DevContext, myId: string, date: string) {
     working.push({ ...HELPER, isMe: false, department: null });
   return { working, absent };
 }
-
-export const dayRosterRoutes: RouteModule = (app, ctx) => {
-  app.get<{ Querystring: { date?: string } }>('/api/me/calendar/roster', async (req, reply) => {
-    const date = req.query.date;
-    if (!validDay(date)) return sendError(reply, 400, 'date muss als JJJJ-MM-TT angegeben werden.');
-    return dayRoster(ctx, me(req).id, date);
-  });
-};

@@ -35,7 +35,6 @@ import { probeRoutes } from './probe_routes';
 import { publicHolidayServiceRoutes } from './public_holiday_service_routes';
 import { profileRoutes } from './profile_routes';
 import { pushRoutes } from './push_routes';
-import { dayRosterRoutes } from './day_roster_routes';
 import { rosterRoutes } from './roster_routes';
 import { todayRoutes } from './today_routes';
 import { ssoRoutes } from './sso_routes';
@@ -83,7 +82,6 @@ export const routeModules: RouteModule[] = [
   zeitRoutes,
   absenceRoutes,
   rosterRoutes,
-  dayRosterRoutes,
   todayRoutes,
   planningRoutes,
   planerRoutes,

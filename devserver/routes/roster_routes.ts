@@ -5,6 +5,7 @@ import { me, sendError } from '../context';
 import { publicHolidays } from '../public_holidays';
 import { additionsPlan } from '../roster_additions';
 import { loadSeed } from '../seed_loader';
+import { simplePdf } from '../simple_pdf';
 import { dayKeyOf, hhmm, localParts } from '../time_zone';
 import { companyToday } from './absence_routes';
 import { isoWeek, timeEvents } from './time_tracking_routes';
@@ -168,30 +169,6 @@ export function plannedShiftStarts(
   return starts;
 }
 
-/** A one-page PDF with a single line of text (Helvetica), byte offsets computed. */
-export function onePagePdf(line: string): Buffer {
-  const text = line.replace(/[\\()]/g, (c) => `\\${c}`);
-  const stream = `BT /F1 18 Tf 50 780 Td (${text}) Tj ET`;
-  const objects = [
-    '<< /Type /Catalog /Pages 2 0 R >>',
-    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
-    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Contents 4 0 R /Resources << /Font << /F1 5 0 R >> >> >>',
-    `<< /Length ${Buffer.byteLength(stream, 'latin1')} >>\nstream\n${stream}\nendstream`,
-    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica /Encoding /WinAnsiEncoding >>',
-  ];
-  let out = '%PDF-1.4\n';
-  const offsets: number[] = [];
-  objects.forEach((body, i) => {
-    offsets.push(Buffer.byteLength(out, 'latin1'));
-    out += `${i + 1} 0 obj\n${body}\nendobj\n`;
-  });
-  const xref = Buffer.byteLength(out, 'latin1');
-  out += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
-  for (const o of offsets) out += `${String(o).padStart(10, '0')} 00000 n \n`;
-  out += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
-  return Buffer.from(out, 'latin1');
-}
-
 const PLAN_ID = /^plan-(.+)-(\d{4}-\d{2}-\d{2})$/;
 
 export const rosterRoutes: RouteModule = (app, ctx) => {
@@ -206,7 +183,7 @@ export const rosterRoutes: RouteModule = (app, ctx) => {
     return reply
       .header('Content-Type', 'application/pdf')
       .header('Content-Disposition', `attachment; filename="Dienstplan_${week}.pdf"`)
-      .send(onePagePdf(title));
+      .send(simplePdf(title, 1));
   });
 
   app.get('/api/shifts/my', async (req) => [

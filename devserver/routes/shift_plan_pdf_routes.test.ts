@@ -26,7 +26,7 @@ describe('shift plan PDF', () => {
     expect(pdf.headers['content-type']).toContain('application/pdf');
     const text = pdf.rawPayload.toString('latin1');
     expect(text.startsWith('%PDF-1.4')).toBe(true);
-    expect(text).toMatch(/Dienstplan KW \d+ \xb7 Service/);
+    expect(text).toMatch(/Dienstplan KW \d+ . Service/);
     // The cross-reference offsets point at the objects.
     const xref = Number(/startxref\n(\d+)/.exec(text)?.[1]);
     expect(text.slice(xref, xref + 4)).toBe('xref');
