@@ -102,7 +102,7 @@ describe('absences of the stand-in backend', () => {
     ['an unknown type', { type: 'FERIEN', startDate: day(1), endDate: day(1) }, 400],
     ['a date with a time', { type: 'URLAUB', startDate: `${day(1)}T00:00:00Z`, endDate: day(1) }, 400],
     ['an end before the start', { type: 'URLAUB', startDate: day(3), endDate: day(2) }, 400],
-    ['a start in the past', { type: 'URLAUB', startDate: day(-1), endDate: day(1) }, 400],
+    ['a start before yesterday', { type: 'URLAUB', startDate: day(-2), endDate: day(1) }, 400],
     [
       'a document that is no image',
       {
@@ -120,6 +120,16 @@ describe('absences of the stand-in backend', () => {
     expect(typeof res.body.error).toBe('string');
     if (status === 422)
       expect(res.body.error).toBe('Der Zeitraum überschneidet sich mit einem bestehenden Antrag.');
+  });
+
+  it('takes a request that starts yesterday', async () => {
+    const res = await postForm('/api/me/absences', {
+      type: 'ZEITAUSGLEICH',
+      startDate: day(-1),
+      endDate: day(-1),
+    });
+    expect(res.status).toBe(201);
+    expect(res.body).toMatchObject({ startDate: day(-1), endDate: day(-1), status: 'PENDING' });
   });
 
   it('stores leave as pending with its photo and sick leave as approved; only pending ones can be withdrawn', async () => {

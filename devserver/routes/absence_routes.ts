@@ -176,7 +176,9 @@ export const absenceRoutes: RouteModule = (app, ctx) => {
     if (!validDay(startDate) || !validDay(endDate))
       return sendError(reply, 400, 'startDate und endDate müssen als JJJJ-MM-TT angegeben werden.');
     if (endDate < startDate) return sendError(reply, 400, 'Das Ende liegt vor dem Beginn.');
-    if (startDate < companyToday()) return sendError(reply, 400, 'Der Beginn liegt in der Vergangenheit.');
+    // From yesterday on, so that a forgotten day can still be asked for.
+    if (startDate < addDays(companyToday(), -1))
+      return sendError(reply, 400, 'Der Beginn liegt in der Vergangenheit.');
     const document = files.document;
     if (document) {
       const error = documentError(document, s.maxDocumentBytes);

@@ -1,10 +1,11 @@
 import { filledCalendar } from '../calendar_fill';
 import type { DevContext, RouteModule } from '../context';
 import { addDays, isoWeekday, keyParts } from '../day_keys';
-import { me } from '../context';
+import { me, sendError } from '../context';
 import { publicHolidays } from '../public_holidays';
 import { additionsPlan } from '../roster_additions';
 import { loadSeed } from '../seed_loader';
+import { simplePdf } from '../simple_pdf';
 import { dayKeyOf, hhmm, localParts } from '../time_zone';
 import { companyToday } from './absence_routes';
 import { isoWeek, timeEvents } from './time_tracking_routes';
@@ -168,7 +169,23 @@ export function plannedShiftStarts(
   return starts;
 }
 
+const PLAN_ID = /^plan-(.+)-(\d{4}-\d{2}-\d{2})$/;
+
 export const rosterRoutes: RouteModule = (app, ctx) => {
+  // The posting is for those who lead; the app's button is only a display choice.
+  app.get<{ Params: { planId: string } }>('/api/shifts/:planId/pdf', async (req, reply) => {
+    if (me(req).role === 'EMPLOYEE') return sendError(reply, 403, 'Aushang nur für Manager verfügbar');
+    const m = PLAN_ID.exec(req.params.planId);
+    const plan = m ? rosterPlans(ctx, m[1] ?? '').find((p) => p.planId === req.params.planId) : undefined;
+    if (!plan) return sendError(reply, 404, 'Dienstplan nicht gefunden.');
+    const week = isoWeek(...keyParts(plan.weekStart));
+    const title = `Dienstplan KW ${week} · ${plan.departmentName ?? 'Team'}`;
+    return reply
+      .header('Content-Type', 'application/pdf')
+      .header('Content-Disposition', `attachment; filename="Dienstplan_${week}.pdf"`)
+      .send(simplePdf(title, 1));
+  });
+
   app.get('/api/shifts/my', async (req) => [
     ...rosterPlans(ctx, me(req).id),
     ...(filledCalendar(ctx, me(req).id)?.plans ?? []),

@@ -2,6 +2,7 @@ import type { DevContext, RouteModule } from '../context';
 import { me, sendError } from '../context';
 import { loadSeed } from '../seed_loader';
 import { simplePdf } from '../simple_pdf';
+import { dayRoster } from './day_roster_routes';
 import { at, localDay, parseDay, ymd } from './zeit_routes';
 
 interface RosterSeed {
@@ -66,11 +67,12 @@ export const todayRoutes: RouteModule = (app, ctx) => {
     const myId = me(req).id;
     const offset = Math.round((day.getTime() - localDay(0).getTime()) / 86_400_000);
     const s = seed().roster;
-    // Only today is planned in the stand-in; other days are empty.
-    if (offset !== 0) return { working: [], absent: [] };
+    // Today comes from its own seed; other days from the weekly plans and absences.
+    if (offset !== 0) return dayRoster(ctx, myId, ymd(day));
     const working = s.working.map((w) => {
       const e = w.employeeId ? ctx.state.employee(w.employeeId) : undefined;
       return {
+        employeeId: e?.id ?? '',
         name: e ? `${e.firstName} ${e.lastName}` : (w.name ?? ''),
         isMe: e?.id === myId,
         // The backend sends either a department object or its plain name.
@@ -82,6 +84,7 @@ export const todayRoutes: RouteModule = (app, ctx) => {
     const absent = s.absent.map((a) => {
       const e = ctx.state.employee(a.employeeId);
       return {
+        employeeId: a.employeeId,
         name: e ? `${e.firstName} ${e.lastName}` : '',
         isMe: a.employeeId === myId,
         department: { name: deptOf(e?.departmentId) },

@@ -318,11 +318,15 @@ describe('CalendarScreen', () => {
     expect(title()).toBe(String(new Date().getFullYear()));
   });
 
-  it('opens a route date in the month with the day selected and its peek pending', async () => {
+  it('opens a route date in the month with the day selected and its peek shown once', async () => {
     await kv.set(`${ME}|cal_default_view`, 'jahr');
     expect(initialCalendarState('2025-03-14').pendingPeekDay).toEqual(new Date(2025, 2, 14));
     expect(initialCalendarState('14.3.').pendingPeekDay).toBeNull();
     renderWith(<CalendarScreen date="2025-03-14" />);
+    const peek = await screen.findByTestId('day-peek');
+    expect(within(peek).getByText('14. März 2025')).toBeTruthy();
+    fireEvent.click(within(peek).getByRole('button', { name: 'Schließen' }));
+    await waitFor(() => expect(screen.queryByTestId('day-peek')).toBeNull());
     await waitFor(() => expect(title()).toBe('2025'));
     fireEvent.click(screen.getByRole('tab', { name: 'Monat' }));
     expect(title()).toBe('März 2025');

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
+import { lazy, Suspense, useEffect, useMemo, useRef, useState } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import { useDrag } from '@use-gesture/react';
 import { useStore } from 'zustand';
@@ -14,6 +14,7 @@ import ArrowDownIcon from '@material-symbols/svg-400/outlined/keyboard_arrow_dow
 import SearchIcon from '@material-symbols/svg-400/outlined/search.svg?react';
 import SettingsIcon from '@material-symbols/svg-400/outlined/settings.svg?react';
 import TaskIcon from '@material-symbols/svg-400/outlined/task_alt.svg?react';
+import { authStore } from '@/core/auth/auth_store';
 import { appRoute } from '@/core/navigation/app_route';
 import { queryClient } from '@/core/query_client';
 import { useAppRouter } from '@/core/router/router_context';
@@ -27,7 +28,6 @@ import {
   showPremiumBottomSheet,
   type PremiumBottomSheetHandle,
 } from '@/core/widgets/premium/premium_bottom_sheet';
-import type { KitIcon } from '@/core/widgets/premium/kit_icon';
 import { PremiumErrorView } from '@/core/widgets/premium/premium_error_view';
 import { PremiumLoading } from '@/core/widgets/premium/premium_loading';
 import { PremiumScaffold } from '@/core/widgets/premium/premium_scaffold';
@@ -39,8 +39,8 @@ import { buildBannerCache } from './calendar_banner_logic';
 import { SearchHeader, SearchResults } from './calendar_search_view';
 import { showBirthdaySheet } from './birthday_sheet';
 import { calendarDataKey } from './calendar_keys';
-import { closeSheetThen, pushFullscreen, pushRoute, type CalendarNavContext } from './calendar_nav';
-import { calendarDataProvider } from './calendar_provider';
+import { pushFullscreen, pushRoute, type CalendarNavContext } from './calendar_nav';
+import { calendarDataProvider, myRateProvider } from './calendar_provider';
 import {
   createCalendarScreenStore,
   createVisibleFor,
@@ -63,7 +63,11 @@ import {
   midnight,
   type ViewMode,
 } from './calendar_view_logic';
+import { daySummary } from './day_peek_logic';
+import { DayRoster } from './day_roster';
+import { showDayPeek as showDayPeekSheet, showQuickCreate as showQuickCreateSheet } from './day_peek_sheet';
 import { showItemDetail } from './item_detail_sheet';
+import { SheetActionRows, type SheetActionRow } from './sheet_action_rows';
 import {
   calendarItemKindOf,
   type CalendarData,
@@ -238,7 +242,72 @@ function useCalendarActions(
     onItemTap(item);
   };
 
+  const dayActions = {
+    newEvent: hasCalendarTool('openEventEditor')
+      ? (d: Date) => {
+          store.setState({ selectedDay: d });
+          void openEditor({ day: d });
+        }
+      : undefined,
+    newTask: hasCalendarTool('showTaskEditor')
+      ? (d: Date) => void openTaskEditor({ initialDay: d }, false)
+      : undefined,
+    requestAbsence: (d: Date) =>
+      void import('./day_self_service').then(async ({ showAbsenceRequestDialog }) => {
+        if (ctx.mounted.current) await showAbsenceRequestDialog(d);
+      }),
+  };
+
+  /** The day's summary is taken once, with the rate as loaded so far. */
+  const showDayPeek = (day: Date, data: CalendarData) => {
+    if (!ctx.mounted.current) return;
+    const summary = daySummary(
+      day,
+      data,
+      authStore.getState().employee?.role,
+      queryClient.getQueryData(myRateProvider().queryKey),
+    );
+    const { newEvent, newTask, requestAbsence } = dayActions;
+    const selfService = () => import('./day_self_service');
+    showDayPeekSheet(summary, {
+      ctx,
+      canOpen,
+      onItemTap,
+      openDayView: (d) => store.setState({ selectedDay: d, view: 'tag' }),
+      requestAbsence,
+      swapShift: (d, id) =>
+        void selfService().then((m) => {
+          if (ctx.mounted.current) void m.showShiftSwapSheet(d, id);
+        }),
+      openPlanPdf: (id) =>
+        void selfService().then((m) => {
+          if (ctx.mounted.current) void m.openShiftPlanPdf(id);
+        }),
+      newEvent,
+      newTask,
+      newNote: calendarTools.openNoteEditor,
+      roster: (date, sheet) => <DayRoster date={date} ctx={ctx} host={sheet} />,
+    });
+  };
+
+  const showQuickCreate = (day: Date, data: CalendarData) => {
+    if (!ctx.mounted.current) return;
+    const { newEvent, newTask, requestAbsence } = dayActions;
+    showQuickCreateSheet(day, {
+      ctx,
+      newEvent,
+      newTask,
+      requestAbsence,
+      openPeek: (d) => {
+        store.setState({ selectedDay: d });
+        showDayPeek(d, data);
+      },
+    });
+  };
+
   return {
+    showDayPeek,
+    showQuickCreate,
     openEditor,
     openTaskEditor,
     onItemTap,
@@ -255,13 +324,7 @@ function useCalendarActions(
 
 type Actions = ReturnType<typeof useCalendarActions>;
 
-interface AddRow {
-  readonly icon: KitIcon;
-  readonly color: string;
-  readonly title: string;
-  readonly hint?: string;
-  readonly action: () => unknown;
-}
+type AddRow = SheetActionRow;
 
 function addRows(
   s: CalendarScreenState,
@@ -311,21 +374,7 @@ function AddSheet({
   if (!ctx.mounted.current) return <div />;
   return (
     <div className={sheetStyles.addSheet} data-testid="calendar-add-sheet">
-      {rows.map((r) => (
-        <ButtonBase
-          key={r.title}
-          className={sheetStyles.addRow}
-          onClick={() => closeSheetThen(ctx, sheet, r.action)}
-        >
-          <span className={sheetStyles.addIcon} style={{ '--accent': r.color } as CSSProperties}>
-            <r.icon aria-hidden />
-          </span>
-          <span className={sheetStyles.addText}>
-            <span className={sheetStyles.addTitle}>{r.title}</span>
-            {r.hint !== undefined && <span className={sheetStyles.addHint}>{r.hint}</span>}
-          </span>
-        </ButtonBase>
-      ))}
+      <SheetActionRows rows={rows} ctx={ctx} sheet={sheet} />
     </div>
   );
 }
@@ -482,8 +531,14 @@ export function CalendarScreen({ date }: { date?: string | undefined }) {
 
   // Taken by the first build with data even while no day peek is offered, so that none opens late.
   useEffect(() => {
-    if (calendar.data !== undefined && !s.searching && s.pendingPeekDay !== null)
-      store.setState({ pendingPeekDay: null });
+    if (calendar.data === undefined || s.searching || s.pendingPeekDay === null) return;
+    const day = s.pendingPeekDay;
+    store.setState({ pendingPeekDay: null });
+    actions.showDayPeek(
+      day,
+      visibleFor(calendar.data, hiddenKindsOf(settings.hiddenKinds), s.hiddenCalendarIds),
+    );
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the peek opens once per pending day
   }, [calendar.data, s.searching, s.pendingPeekDay, store]);
 
   const bindSwipe = useDrag(
@@ -551,6 +606,8 @@ export function CalendarScreen({ date }: { date?: string | undefined }) {
                   />
                 }
                 onSelect={(day) => store.setState({ selectedDay: day })}
+                onPeek={(day) => actions.showDayPeek(day, visible)}
+                onQuickCreate={(day) => actions.showQuickCreate(day, visible)}
                 onItemTap={actions.onItemTap}
                 onNewEvent={
                   hasCalendarTool('openEventEditor') ? (day) => void actions.openEditor({ day }) : undefined
@@ -576,10 +633,11 @@ export function CalendarScreen({ date }: { date?: string | undefined }) {
               selectedDay={s.selectedDay}
               data={visible}
               onDayTap={(day) => {
-                // The day peek takes this tap once it exists, while the day tab is off.
-                store.setState(
-                  settings.showDayWeekTabs ? { selectedDay: day, view: 'tag' } : { selectedDay: day },
-                );
+                if (settings.showDayWeekTabs) store.setState({ selectedDay: day, view: 'tag' });
+                else {
+                  store.setState({ selectedDay: day });
+                  actions.showDayPeek(day, visible);
+                }
               }}
               onItemTap={actions.onItemTap}
             />

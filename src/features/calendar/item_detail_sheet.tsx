@@ -13,9 +13,11 @@ import {
   type PremiumBottomSheetHandle,
 } from '@/core/widgets/premium/premium_bottom_sheet';
 import type { KitIcon } from '@/core/widgets/premium/kit_icon';
+import { dayKey } from '@/core/format/calendar_day';
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import { closeSheetThen, pushRoute, type CalendarNavContext } from './calendar_nav';
 import { calendarTools } from './calendar_tools';
+import { DayRoster } from './day_roster';
 import { isFreeDay, kindLabel, travelHint } from './calendar_view_logic';
 import type { CalendarItem } from './models/calendar_models';
 import { argbCss } from './widgets/argb_css';
@@ -80,6 +82,7 @@ function ItemDetailSheet({ item, ctx, sheet, canOpen }: DetailSheetProps) {
           {primary.label}
         </ButtonBase>
       )}
+      {(free || item.kind === 'shift') && <DayRoster date={dayKey(item.start)} ctx={ctx} host={sheet} />}
       {(openFocusTimer !== undefined || showShareEventSheet !== undefined) && (
         <div className={styles.pair}>
           {openFocusTimer !== undefined && (
