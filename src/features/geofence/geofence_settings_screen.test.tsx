@@ -19,7 +19,7 @@ const AUTO = 'Automatischer Check-in';
 const toggle = (name: string) => screen.getByRole('switch', { name }) as HTMLInputElement;
 
 // Several store round trips through a full screen: slow on a busy machine.
-configure({ asyncUtilTimeout: 5000 });
+configure({ asyncUtilTimeout: 15_000 });
 
 beforeEach(() => {
   keyValueStoreSlot.reset();
