@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { openByNotification } from './fixtures';
 
 const PASSWORD = 'Tarvossa2026!';
 
@@ -13,13 +14,6 @@ export async function adSignIn(page: Page, email: string): Promise<void> {
 }
 
 /** Opens a location the way a tapped notification does. */
-export async function adOpen(page: Page, deepLink: string): Promise<void> {
-  await page.evaluate((link) => {
-    window.dispatchEvent(
-      new CustomEvent('tarvossa:push', {
-        detail: { method: 'onNotificationTap', argument: { deepLink: link } },
-      }),
-    );
-  }, deepLink);
-  await page.waitForURL(`**${deepLink}`);
+export function adOpen(page: Page, deepLink: string): Promise<void> {
+  return openByNotification(page, deepLink);
 }

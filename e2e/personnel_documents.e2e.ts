@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { PNG } from 'pngjs';
-import { expect, test } from './fixtures';
+import { expect, signInThroughForm, test } from './fixtures';
 
 const PASSWORD = 'Tarvossa2026!';
 const JONAS = 'jonas.bauer@alpenblick.example';
@@ -24,10 +24,8 @@ async function signIn(page: Page, email = JONAS): Promise<void> {
   await page.waitForURL('**/dashboard');
 }
 
-async function start(page: Page, email = JONAS): Promise<void> {
-  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.first_launch_done', 'true'));
-  await page.goto('/');
-  await signIn(page, email);
+function start(page: Page, email = JONAS): Promise<void> {
+  return signInThroughForm(page, email, PASSWORD);
 }
 
 const tabBar = (page: Page) => page.getByRole('navigation', { name: 'Hauptnavigation' });

@@ -1,27 +1,17 @@
 import type { Page } from '@playwright/test';
 import { receivedWrites } from '../devserver/idempotency';
-import { expect, test } from './fixtures';
+import { expect, openByNotification, signInThroughForm, test } from './fixtures';
 
 const JONAS = 'jonas.bauer@alpenblick.example';
 const PASSWORD = 'Tarvossa2026!';
 
-async function start(page: Page): Promise<void> {
-  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.first_launch_done', 'true'));
-  await page.goto('/');
-  await page.getByLabel('E-Mail').fill(JONAS);
-  await page.getByLabel('Passwort', { exact: true }).fill(PASSWORD);
-  await page.getByRole('button', { name: 'Anmelden', exact: true }).tap();
-  await page.waitForURL('**/dashboard');
+function start(page: Page): Promise<void> {
+  return signInThroughForm(page, JONAS, PASSWORD);
 }
 
 /** Opens a screen the way a tapped notification link does. */
-async function open(page: Page, path: string): Promise<void> {
-  await page.evaluate((deepLink) => {
-    window.dispatchEvent(
-      new CustomEvent('tarvossa:push', { detail: { method: 'onNotificationTap', argument: { deepLink } } }),
-    );
-  }, path);
-  await page.waitForURL(`**${path}`);
+function open(page: Page, path: string): Promise<void> {
+  return openByNotification(page, path);
 }
 
 const two = (n: number) => String(n).padStart(2, '0');
