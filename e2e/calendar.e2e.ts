@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { GermanCalendar } from '../src/core/format/german_calendar';
-import { expect, openCalendarTab, signInThroughForm, test } from './fixtures';
+import { expect, flingLeft, openCalendarTab, signInThroughForm, test } from './fixtures';
 
 /** On the timeline road. */
 const JONAS = 'jonas.bauer@alpenblick.example';
@@ -27,36 +27,8 @@ async function emptyDay(page: Page): Promise<Locator> {
 }
 
 /** A quick drag to the left over the grid, as a finger would swipe. */
-async function swipeLeft(page: Page): Promise<void> {
-  const box = (await calendar(page).getByTestId('month-grid').boundingBox())!;
-  // One fling inside the page: driven from here, a loaded machine can put so much time between the
-  // last move and the release that the gesture reads as a slow drag.
-  await page.evaluate(
-    async ({ x, y }) => {
-      const target = document.elementFromPoint(x, y)!;
-      const fire = (type: string, px: number) =>
-        target.dispatchEvent(
-          new PointerEvent(type, {
-            bubbles: true,
-            cancelable: true,
-            composed: true,
-            pointerId: 7,
-            pointerType: 'touch',
-            isPrimary: true,
-            clientX: px,
-            clientY: y,
-            buttons: type === 'pointerup' ? 0 : 1,
-          }),
-        );
-      fire('pointerdown', x);
-      for (let i = 1; i <= 5; i++) {
-        await new Promise((r) => setTimeout(r, 10));
-        fire('pointermove', x - i * 50);
-      }
-      fire('pointerup', x - 250);
-    },
-    { x: box.x + box.width - 40, y: box.y + box.height / 2 },
-  );
+function swipeLeft(page: Page): Promise<void> {
+  return flingLeft(page, calendar(page).getByTestId('month-grid'));
 }
 
 test('timeline road: month with dots, a free day, a swipe, the year, the list and a task toggle', async ({

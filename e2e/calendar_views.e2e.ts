@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { zeitRecords, type ZeitRecord } from '../devserver/routes/zeit_routes';
-import { expect, openCalendarTab, signInThroughForm, test } from './fixtures';
+import { expect, flingLeft, openCalendarTab, signInThroughForm, test } from './fixtures';
 
 /** On the timeline road, in the service department (which keeps staffing targets). */
 const JONAS = 'jonas.bauer@alpenblick.example';
@@ -48,16 +48,8 @@ function timed(
 }
 
 /** A quick drag to the left over the element, as a finger would swipe. */
-async function swipeLeft(page: Page, testId: string): Promise<void> {
-  const box = (await calendar(page).getByTestId(testId).boundingBox())!;
-  const y = box.y + 40;
-  await page.mouse.move(box.x + box.width - 40, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 5; i++) {
-    await page.waitForTimeout(10);
-    await page.mouse.move(box.x + box.width - 40 - i * 50, y);
-  }
-  await page.mouse.up();
+function swipeLeft(page: Page, testId: string): Promise<void> {
+  return flingLeft(page, calendar(page).getByTestId(testId), 40);
 }
 
 test('week view: overlapping meetings side by side, a night shift on both days, the staffing strip', async ({

@@ -1,4 +1,4 @@
-import { test as base, expect, type Browser, type Page } from '@playwright/test';
+import { test as base, expect, type Browser, type Locator, type Page } from '@playwright/test';
 import { rmSync } from 'node:fs';
 import { createServer, preview, type PreviewServer, type ViteDevServer } from 'vite';
 import { createDevServer, type DevServer } from '../devserver/server';
@@ -182,4 +182,39 @@ export async function openCalendarTab(page: Page): Promise<void> {
     .tap();
   await page.waitForURL('**/calendar');
   await expect(page.getByTestId('calendar-screen').last().getByTestId('month-grid')).toBeVisible();
+}
+
+/**
+ * One fast swipe to the left over the element, driven inside the page: moved step by step from the
+ * test runner, a loaded machine can leave so much time before the release that the gesture reads
+ * as a slow drag. `yOffset` is from the element's top (default: its middle).
+ */
+export async function flingLeft(page: Page, target: Locator, yOffset?: number): Promise<void> {
+  const box = (await target.boundingBox())!;
+  await page.evaluate(
+    async ({ x, y }) => {
+      const el = document.elementFromPoint(x, y)!;
+      const fire = (type: string, px: number) =>
+        el.dispatchEvent(
+          new PointerEvent(type, {
+            bubbles: true,
+            cancelable: true,
+            composed: true,
+            pointerId: 7,
+            pointerType: 'touch',
+            isPrimary: true,
+            clientX: px,
+            clientY: y,
+            buttons: type === 'pointerup' ? 0 : 1,
+          }),
+        );
+      fire('pointerdown', x);
+      for (let i = 1; i <= 5; i++) {
+        await new Promise((r) => setTimeout(r, 10));
+        fire('pointermove', x - i * 50);
+      }
+      fire('pointerup', x - 250);
+    },
+    { x: box.x + box.width - 40, y: box.y + (yOffset ?? box.height / 2) },
+  );
 }

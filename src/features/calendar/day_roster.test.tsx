@@ -91,7 +91,7 @@ describe('day roster handover', { timeout: 15_000 }, () => {
     expect(host.close).not.toHaveBeenCalled();
 
     status = 201;
-    fireEvent.click(within(dialog).getByText('Senden'));
+    fireEvent.click(await within(dialog).findByText('Senden'));
     await waitFor(() => expect(push).toHaveBeenCalledWith('/chat/ch-1'));
     expect(channels).toEqual([{ type: 'GROUP', name: 'Übergabe 07.03.', memberIds: ['emp-1003'] }]);
     expect(messages).toEqual([
