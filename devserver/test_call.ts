@@ -18,3 +18,19 @@ export function testCaller(server: DevServer, base: string, token: () => string)
     });
   };
 }
+
+/** POSTs a form as multipart, encoded as a browser would, with the given headers. */
+export async function injectForm(
+  server: DevServer,
+  url: string,
+  headers: Record<string, string>,
+  form: FormData,
+) {
+  const req = new Request('http://x', { method: 'POST', body: form });
+  return server.app.inject({
+    method: 'POST',
+    url,
+    headers: { ...headers, 'content-type': req.headers.get('content-type')! },
+    payload: Buffer.from(await req.arrayBuffer()),
+  });
+}

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { receivedWrites } from '../devserver/idempotency';
+import { GermanCalendar } from '../src/core/format/german_calendar';
 import { expect, openByNotification, signInThroughForm, test } from './fixtures';
 
 const JONAS = 'jonas.bauer@alpenblick.example';
@@ -96,20 +97,8 @@ test('the time account shows the balance and the months newest first', async ({ 
 
   const months = page.getByTestId('time-account-month');
   await expect(months).toHaveCount(13);
-  const names = [
-    'Jänner',
-    'Februar',
-    'März',
-    'April',
-    'Mai',
-    'Juni',
-    'Juli',
-    'August',
-    'September',
-    'Oktober',
-    'November',
-    'Dezember',
-  ];
+  // The time account names January the Austrian way.
+  const names = ['Jänner', ...GermanCalendar.monthNames.slice(1)];
   const title = (m: { month: number; year: number }) => `${names[m.month - 1]} ${m.year}`;
   await expect(months.first()).toContainText(title(last));
   await expect(months.first()).toContainText('Laufend');

@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createDevServer } from '../server';
 import { signInToken } from '../test_sign_in';
+import { injectForm } from '../test_call';
 
 const server = createDevServer({ accessTokenTtlSeconds: 600 });
 const JONAS = 'jonas.bauer@alpenblick.example';
@@ -11,14 +12,8 @@ async function upload(fields: Record<string, string>, file?: { name: string; byt
   const form = new FormData();
   for (const [k, v] of Object.entries(fields)) form.append(k, v);
   if (file) form.append('file', new Blob([file.bytes as BlobPart], { type: 'text/html' }), file.name);
-  const req = new Request('http://x', { method: 'POST', body: form });
   const token = await signInToken(server, JONAS);
-  const res = await server.app.inject({
-    method: 'POST',
-    url,
-    headers: { authorization: `Bearer ${token}`, 'content-type': req.headers.get('content-type')! },
-    payload: Buffer.from(await req.arrayBuffer()),
-  });
+  const res = await injectForm(server, url, { authorization: `Bearer ${token}` }, form);
   return { status: res.statusCode, body: res.json<Record<string, unknown>>(), token };
 }
 

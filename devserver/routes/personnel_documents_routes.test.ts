@@ -2,6 +2,7 @@
 import { PNG } from 'pngjs';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createDevServer } from '../server';
+import { injectForm } from '../test_call';
 
 const server = createDevServer({ accessTokenTtlSeconds: 600 });
 
@@ -29,13 +30,7 @@ async function upload(
   const form = new FormData();
   for (const [k, v] of Object.entries(fields)) form.append(k, v);
   if (file) form.append('file', new Blob([new Uint8Array(file.bytes)], { type: file.type }), file.name);
-  const req = new Request('http://x', { method: 'POST', body: form });
-  return server.app.inject({
-    method: 'POST',
-    url: '/api/me/documents',
-    headers: { ...auth, 'content-type': req.headers.get('content-type')! },
-    payload: Buffer.from(await req.arrayBuffer()),
-  });
+  return injectForm(server, '/api/me/documents', auth as Record<string, string>, form);
 }
 
 beforeAll(() => server.app.ready());

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createDevServer } from '../server';
+import { injectForm } from '../test_call';
 
 const server = createDevServer({ accessTokenTtlSeconds: 600 });
 const PNG_BYTES = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0]);
@@ -17,13 +18,7 @@ async function authOf(email: string): Promise<{ authorization: string }> {
 async function uploadPhoto(auth: object, bytes: Buffer) {
   const form = new FormData();
   form.append('photo', new Blob([new Uint8Array(bytes)]), 'foto.png');
-  const req = new Request('http://x', { method: 'POST', body: form });
-  return server.app.inject({
-    method: 'POST',
-    url: '/api/me/photo',
-    headers: { ...auth, 'content-type': req.headers.get('content-type')! },
-    payload: Buffer.from(await req.arrayBuffer()),
-  });
+  return injectForm(server, '/api/me/photo', auth as Record<string, string>, form);
 }
 
 beforeAll(() => server.app.ready());

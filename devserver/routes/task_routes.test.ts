@@ -3,6 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { CalendarTaskModel } from '@/features/calendar/models/calendar_models';
 import { receivedWrites } from '../idempotency';
 import { createDevServer } from '../server';
+import { injectForm } from '../test_call';
 
 const server = createDevServer({ accessTokenTtlSeconds: 600 });
 
@@ -102,13 +103,7 @@ describe('task routes of the stand-in backend', () => {
     const auth = { authorization: `Bearer ${await tokenOf('jonas.bauer@alpenblick.example')}` };
     const form = new FormData();
     form.append('file', new Blob(['hallo'], { type: 'text/plain' }), 'notiz.txt');
-    const req = new Request('http://x', { method: 'POST', body: form });
-    const upload = await server.app.inject({
-      method: 'POST',
-      url: '/api/me/calendar/tasks/task-1/attachments',
-      headers: { ...auth, 'content-type': req.headers.get('content-type')! },
-      payload: Buffer.from(await req.arrayBuffer()),
-    });
+    const upload = await injectForm(server, '/api/me/calendar/tasks/task-1/attachments', auth, form);
     const a = upload.json<{ id: string; originalName: string; size: number }>();
     expect([upload.statusCode, a.originalName, a.size]).toEqual([201, 'notiz.txt', 5]);
     const bytes = await server.app.inject({
