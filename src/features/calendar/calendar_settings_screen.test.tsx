@@ -91,7 +91,7 @@ describe('CalendarSettingsScreen', () => {
   });
   afterEach(() => {
     vi.restoreAllMocks();
-    act(() => appOverlayStore.setState({ snack: null, bottomSheets: [] } as never));
+    act(() => appOverlayStore.setState({ snack: null, bottomSheets: [] }));
     authStore.setState(AuthStates.start, true);
   });
 
