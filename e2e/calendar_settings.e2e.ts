@@ -23,6 +23,7 @@ async function openManager(page: Page): Promise<void> {
 
 /** Closes the sheet and the settings; the calendar reloads behind them. */
 async function backToCalendar(page: Page): Promise<void> {
+  await manager(page).getByRole('button', { name: 'Neuer Kalender' }).focus();
   await page.keyboard.press('Escape');
   await expect(manager(page)).toHaveCount(0);
   await settings(page).getByRole('button', { name: 'Zurück' }).tap();
@@ -73,8 +74,8 @@ test('my calendars: create, hide, share with a colleague, delete', async ({
 
   // Hidden: its events leave the month view once the settings close.
   await openManager(page);
-  await row(page, 'Weinlese').getByRole('button', { pressed: true }).tap();
-  await expect(row(page, 'Weinlese').getByRole('button', { pressed: false })).toBeVisible();
+  await row(page, 'Weinlese').getByRole('button', { name: 'Weinlese', pressed: true }).tap();
+  await expect(row(page, 'Weinlese').getByRole('button', { name: 'Weinlese', pressed: false })).toBeVisible();
   await backToCalendar(page);
   await expect(agenda(page)).not.toContainText('Lese Zweigelt');
 
@@ -147,7 +148,7 @@ test.describe('feed subscription', () => {
     await openCalendarTab(page);
     await openSettings(page);
     await settings(page).getByText('Schichten abonnieren').tap();
-    await expect(page.getByText('Kalender abonnieren')).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Kalender abonnieren' })).toBeVisible();
     await page.getByText('Link kopieren').tap();
     await expect(page.getByText('Link kopiert')).toBeVisible();
     const address = await page.evaluate(() => navigator.clipboard.readText());
