@@ -2,7 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import type { DevContext, RouteModule } from '../context';
 import { me, sendError } from '../context';
 import { loadSeed } from '../seed_loader';
-import { at, ymd, zeitRecords, type ZeitRecord } from './zeit_routes';
+import { at, blankRecord, ymd, zeitRecords, type ZeitRecord } from './zeit_routes';
 
 /** A calendar as the stand-in keeps it: who it is shared with, and who of them may edit. */
 export interface BookCalendar {
@@ -266,29 +266,22 @@ export const calendarManageRoutes: RouteModule = (app, ctx) => {
     const allDay = b['allDay'] === true;
     const start = new Date(span.start);
     const end = new Date(span.end);
-    zeitRecords(ctx).push({
-      id,
-      ownerId: employee,
-      kind: 'EVENT',
-      sourceType: 'CAL_EVENT',
-      sourceId: id,
-      title: b['title'].trim(),
-      subtitle: null,
-      startAt: start.toISOString(),
-      endAt: end.toISOString(),
-      allDay,
-      date: allDay ? ymd(start) : null,
-      endDate: allDay ? ymd(end) : null,
-      dueAt: null,
-      status: 'OPEN',
-      visibility: 'BUSY',
-      location: typeof b['location'] === 'string' && b['location'] !== '' ? b['location'] : null,
-      priority: null,
-      customer: null,
-      links: [],
-      occurrenceAt: null,
-      recurring: false,
-    });
+    zeitRecords(ctx).push(
+      blankRecord({
+        id,
+        ownerId: employee,
+        kind: 'EVENT',
+        sourceType: 'CAL_EVENT',
+        sourceId: id,
+        title: b['title'].trim(),
+        startAt: start.toISOString(),
+        endAt: end.toISOString(),
+        allDay,
+        date: allDay ? ymd(start) : null,
+        endDate: allDay ? ymd(end) : null,
+        location: typeof b['location'] === 'string' && b['location'] !== '' ? b['location'] : null,
+      }),
+    );
     book.extras[id] = {
       ...(typeof calendarId === 'string' ? { calendarId } : {}),
       ...(typeof b['notes'] === 'string' ? { notes: b['notes'] } : {}),
@@ -412,29 +405,16 @@ export const calendarManageRoutes: RouteModule = (app, ctx) => {
       entry.records.length > 0
         ? entry.records
         : [
-            {
+            blankRecord({
               id: entry.id,
               ownerId: entry.ownerId,
               kind: 'EVENT',
               sourceType: 'CAL_EVENT',
               sourceId: entry.id,
               title: entry.title,
-              subtitle: null,
               startAt: entry.startAt,
               endAt: entry.endAt,
-              allDay: false,
-              date: null,
-              endDate: null,
-              dueAt: null,
-              status: 'OPEN',
-              visibility: 'BUSY',
-              location: null,
-              priority: null,
-              customer: null,
-              links: [],
-              occurrenceAt: null,
-              recurring: false,
-            },
+            }),
           ];
     zeitRecords(ctx).push(...records);
     // A calendar deleted meanwhile is not brought back.

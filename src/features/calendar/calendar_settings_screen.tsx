@@ -1,7 +1,6 @@
 import { useMemo, useRef, type ReactNode } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import Switch from '@mui/material/Switch';
-import BackIcon from '@material-symbols/svg-400/outlined/arrow_back.svg?react';
 import BarChartIcon from '@material-symbols/svg-400/outlined/bar_chart.svg?react';
 import CheckCircleIcon from '@material-symbols/svg-400/outlined/check_circle.svg?react';
 import ChevronIcon from '@material-symbols/svg-400/outlined/chevron_right.svg?react';
@@ -27,6 +26,7 @@ import { pushFullscreen, type CalendarNavContext } from './calendar_nav';
 import { calendarDataProvider } from './calendar_provider';
 import { CalendarSettingsNotifier, useCalendarSettings } from './calendar_settings';
 import { calendarTools, hasCalendarTool } from './calendar_tools';
+import { CalendarPageBar } from './calendar_page_bar';
 import styles from './calendar_settings_screen.module.css';
 
 export const CALENDAR_TRASH_ROUTE = '/calendar/trash';
@@ -246,13 +246,7 @@ export function CalendarSettingsScreen({ input }: { input: CalendarSettingsInput
     <PremiumScaffold
       body={
         <div className={styles.page} data-testid="calendar-settings-screen">
-          <div className={styles.bar}>
-            <button type="button" className={styles.back} aria-label="Zurück" onClick={() => router.pop()}>
-              <BackIcon aria-hidden />
-            </button>
-            <h1 className={styles.barTitle}>{l.settingsTitle}</h1>
-            <span className={styles.back} />
-          </div>
+          <CalendarPageBar title={l.settingsTitle} />
           <div className={styles.body}>
             <Section label={l.calendarSectionWeekStart}>
               <div className={styles.segments}>

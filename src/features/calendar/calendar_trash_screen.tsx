@@ -1,10 +1,8 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import BackIcon from '@material-symbols/svg-400/outlined/arrow_back.svg?react';
 import DeleteIcon from '@material-symbols/svg-400/outlined/delete.svg?react';
 import DeleteForeverIcon from '@material-symbols/svg-400/outlined/delete_forever.svg?react';
 import RestoreIcon from '@material-symbols/svg-400/outlined/restore_from_trash.svg?react';
 import { GermanCalendar } from '@/core/format/german_calendar';
-import { useAppRouter } from '@/core/router/router_context';
 import { haptics } from '@/core/services/haptics';
 import { confirmSheet } from '@/core/widgets/guest/confirm_sheet';
 import { PremiumEmptyState } from '@/core/widgets/premium/premium_empty_state';
@@ -18,6 +16,7 @@ import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import { calendarDataKey } from './calendar_keys';
 import { CALENDAR_TRASH_KEY, calendarRepositoryProvider, calendarTrashProvider } from './calendar_provider';
 import type { CalendarEventModel } from './models/calendar_models';
+import { CalendarPageBar } from './calendar_page_bar';
 import styles from './calendar_trash_screen.module.css';
 
 const GREEN = '#10B981';
@@ -98,7 +97,6 @@ function TrashCard({ event }: { event: CalendarEventModel }) {
 /** The deleted events, each restored or deleted for good in place. */
 export function CalendarTrashScreen() {
   const l = useAppLocalizations();
-  const router = useAppRouter();
   const client = useQueryClient();
   const query = useQuery(calendarTrashProvider());
   const reload = () => void client.invalidateQueries({ queryKey: CALENDAR_TRASH_KEY });
@@ -106,13 +104,7 @@ export function CalendarTrashScreen() {
     <PremiumScaffold
       body={
         <div className={styles.page} data-testid="calendar-trash-screen">
-          <div className={styles.bar}>
-            <button type="button" className={styles.back} aria-label="Zurück" onClick={() => router.pop()}>
-              <BackIcon aria-hidden />
-            </button>
-            <h1 className={styles.barTitle}>{l.calendarTrash}</h1>
-            <span className={styles.back} />
-          </div>
+          <CalendarPageBar title={l.calendarTrash} />
           <div className={styles.body}>
             <QueryStates
               query={query}
