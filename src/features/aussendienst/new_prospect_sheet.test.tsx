@@ -8,6 +8,9 @@ import { AppOverlayHost } from '@/core/widgets/app_overlay_host';
 import { appOverlayStore } from '@/core/widgets/app_overlay_store';
 import { dismissTopOverlay } from '@/core/widgets/back_dismiss_stack';
 import { prospectBody, showNewProspectSheet } from './new_prospect_sheet';
+import { showPinPicker } from './pin_picker';
+
+vi.mock('./pin_picker', () => ({ showPinPicker: vi.fn() }));
 
 beforeAll(() => import('@/core/widgets/premium/premium_bottom_sheet_view'));
 afterEach(() => {
@@ -69,5 +72,28 @@ describe('new prospect sheet', () => {
     await waitFor(() => expect(created).toHaveBeenCalledTimes(1));
     expect(posts[1]).not.toHaveProperty('lat');
     expect(await screen.findByText('Interessent angelegt')).toBeInTheDocument();
+  });
+
+  it('sets the pin on the map with the trimmed name as caption; backing out keeps the pin', async () => {
+    const picker = vi.mocked(showPinPicker);
+    picker.mockResolvedValueOnce({ lat: 47.0707, lng: 15.4395 }).mockResolvedValueOnce(null);
+    render(
+      <QueryClientProvider client={queryClient}>
+        <AppOverlayHost />
+      </QueryClientProvider>,
+    );
+    act(() => void showNewProspectSheet());
+    fireEvent.click(await screen.findByRole('button', { name: /^Pin auf der Karte setzen/ }));
+    expect(await screen.findByText('Pin gesetzt (47.07070, 15.43950)')).toBeInTheDocument();
+    expect(screen.getByText('Antippen zum Verschieben')).toBeInTheDocument();
+    expect(picker).toHaveBeenLastCalledWith(null, 'Interessent hier', { initial: null });
+
+    fireEvent.change(screen.getByLabelText('Name / Firma *'), { target: { value: ' Café Central ' } });
+    fireEvent.click(screen.getByRole('button', { name: /^Pin gesetzt/ }));
+    await waitFor(() => expect(picker).toHaveBeenCalledTimes(2));
+    expect(picker).toHaveBeenLastCalledWith('Café Central', 'Interessent hier', {
+      initial: { lat: 47.0707, lng: 15.4395 },
+    });
+    expect(await screen.findByText('Pin gesetzt (47.07070, 15.43950)')).toBeVisible();
   });
 });

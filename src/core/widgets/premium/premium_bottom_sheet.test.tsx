@@ -7,7 +7,11 @@ import { createSimulatedHaptics, hapticsSlot } from '@/platform/haptics_adapter'
 import { AppOverlayHost } from '../app_overlay_host';
 import { appOverlayStore } from '../app_overlay_store';
 import { dismissTopOverlay } from '../back_dismiss_stack';
-import { showPremiumBottomSheet, type PremiumBottomSheetHandle } from './premium_bottom_sheet';
+import {
+  showPremiumBottomSheet,
+  withSheetAside,
+  type PremiumBottomSheetHandle,
+} from './premium_bottom_sheet';
 
 let answer: (shifts: string[]) => void;
 const client = new QueryClient();
@@ -138,7 +142,7 @@ describe('premium bottom sheet', () => {
       return (
         <>
           <button onClick={() => setN(n + 1)}>{`Zähler ${n}`}</button>
-          <button onClick={() => void sheet.aside(() => pageLeft).then(setN)}>Seite öffnen</button>
+          <button onClick={() => void withSheetAside(sheet, () => pageLeft).then(setN)}>Seite öffnen</button>
         </>
       );
     }

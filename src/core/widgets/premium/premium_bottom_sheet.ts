@@ -9,7 +9,15 @@ export interface PremiumBottomSheetHandle<T> {
    * Hides the sheet, keeping its content and state, while `run` shows something over the app
    * (a pushed page), and shows it again when `run` settles.
    */
-  aside<R>(run: () => Promise<R>): Promise<R>;
+  aside?<R>(run: () => Promise<R>): Promise<R>;
+}
+
+/** Runs `run` with the sheet set aside (a handle without the feature just runs it). */
+export function withSheetAside<R>(
+  sheet: Pick<PremiumBottomSheetHandle<unknown>, 'aside'>,
+  run: () => Promise<R>,
+): Promise<R> {
+  return sheet.aside ? sheet.aside(run) : run();
 }
 
 export interface PremiumBottomSheetOptions {
