@@ -12,11 +12,14 @@ export interface MapPosition {
 }
 
 /**
- * The tile server's credit stays on the map, without the library's own prefix. Its links open
+ * The map's name for assistive technology. The tile server's credit stays on the map, without the library's own prefix. Its links open
  * outside the app: followed inside, they would replace the app in the web view.
  */
-function TileCredit() {
+function TileCredit({ label }: { label: string }) {
   const map = useMap();
+  useEffect(() => {
+    map.getContainer().setAttribute('aria-label', label);
+  }, [map, label]);
   useEffect(() => {
     const control = map.attributionControl;
     control.setPrefix(false);
@@ -62,10 +65,9 @@ export function TileMap({
       maxZoom={19}
       attributionControl
       className={[styles.map, className ?? ''].join(' ')}
-      aria-label={label}
     >
       <TileLayer url={AppConfig.mapTileUrl()} attribution={AppConfig.mapTileAttribution()} maxZoom={19} />
-      <TileCredit />
+      <TileCredit label={label} />
       {children}
     </MapContainer>
   );
