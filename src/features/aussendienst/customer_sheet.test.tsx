@@ -1,13 +1,8 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { QueryClientProvider } from '@tanstack/react-query';
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { apiClientProvider, type ApiClient } from '@/core/api/api_client';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import { ApiException } from '@/core/api/api_exception';
-import { queryClient } from '@/core/query_client';
 import type { AppRouter } from '@/core/router/app_router';
-import { AppOverlayHost } from '@/core/widgets/app_overlay_host';
-import { appOverlayStore } from '@/core/widgets/app_overlay_store';
-import { dismissTopOverlay } from '@/core/widgets/back_dismiss_stack';
+import { closeSheetsAfterEach, fakeAdApi, renderWithSheets } from './ad_sheet_test_support';
 import { showCustomerSheet } from './customer_sheet';
 import { showPinPicker } from './pin_picker';
 
@@ -15,41 +10,33 @@ vi.mock('./pin_picker', () => ({ showPinPicker: vi.fn() }));
 
 const router = { canOpen: () => false, push: vi.fn() } as unknown as AppRouter;
 
+const refused = new ApiException('lat und lng müssen Koordinaten sein.', { status: 400, data: null });
+
 function fakeApi(customer: Record<string, unknown>, putFails: boolean) {
-  const puts: unknown[][] = [];
-  vi.spyOn(apiClientProvider, 'get').mockReturnValue({
-    get: () =>
-      Promise.resolve({ customer, rep: null, light: {}, hints: [], activities: [], orders: [], visits: [] }),
-    put: (path: string, body: unknown) => {
-      puts.push([path, body]);
-      if (putFails)
-        return Promise.reject(
-          new ApiException('lat und lng müssen Koordinaten sein.', { status: 400, data: null }),
-        );
-      customer['lat'] = (body as { lat: number }).lat;
-      customer['lng'] = (body as { lng: number }).lng;
-      return Promise.resolve({ success: true });
+  return fakeAdApi({
+    get: {
+      [`/api/me/aussendienst/customers/${String(customer['id'])}`]: () => ({
+        customer,
+        rep: null,
+        light: {},
+        hints: [],
+        activities: [],
+        orders: [],
+        visits: [],
+      }),
     },
-  } as unknown as ApiClient);
-  return puts;
+    write: (_, body) => {
+      if (putFails) throw refused;
+      Object.assign(customer, body);
+      return { success: true };
+    },
+  });
 }
 
-beforeAll(() => import('@/core/widgets/premium/premium_bottom_sheet_view'));
-afterEach(() => {
-  act(() => {
-    while (dismissTopOverlay());
-    appOverlayStore.setState({ snack: null, banner: null, sheets: [], bottomSheets: [] });
-  });
-  queryClient.clear();
-  vi.restoreAllMocks();
-});
+closeSheetsAfterEach();
 
 function open(id: string, name: string) {
-  render(
-    <QueryClientProvider client={queryClient}>
-      <AppOverlayHost />
-    </QueryClientProvider>,
-  );
+  renderWithSheets();
   act(() => void showCustomerSheet(id, name, router));
 }
 
@@ -64,7 +51,13 @@ describe('customer short sheet: pin', () => {
     // The sheet steps aside while the picker page is shown.
     await waitFor(() => expect(screen.queryByRole('button', { name: 'Pin setzen' })).toBeNull());
     await act(async () => pick({ lat: 46.6244, lng: 14.3078 }));
-    expect(puts).toEqual([['/api/me/aussendienst/customers/adk-104/geo', { lat: 46.6244, lng: 14.3078 }]]);
+    expect(puts).toMatchObject([
+      {
+        method: 'PUT',
+        path: '/api/me/aussendienst/customers/adk-104/geo',
+        body: { lat: 46.6244, lng: 14.3078 },
+      },
+    ]);
     expect(
       await screen.findByText('Pin gespeichert — Kunde steht jetzt genau hier auf der Karte'),
     ).toBeInTheDocument();
