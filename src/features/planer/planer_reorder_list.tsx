@@ -1,15 +1,36 @@
-import { useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import DragIcon from '@material-symbols/svg-400/rounded/drag_indicator.svg?react';
 import styles from './planer_reorder_list.module.css';
 
-interface Drag {
+/** What a running drag keeps between pointer events; positions are in scrolled-content pixels. */
+interface DragState {
+  from: number;
+  pointerId: number;
+  startY: number;
+  lastY: number;
+  startScroll: number;
+  height: number;
+  mids: number[];
+  scroller: HTMLElement | null;
+  frame: number;
+}
+
+interface DragView {
   from: number;
   to: number;
   dy: number;
-  pointerId: number;
-  startY: number;
   height: number;
-  mids: number[];
+}
+
+const EDGE_PX = 56;
+const SCROLL_STEP_PX = 14;
+
+function scrollParent(el: HTMLElement): HTMLElement | null {
+  for (let p = el.parentElement; p; p = p.parentElement) {
+    const overflow = getComputedStyle(p).overflowY;
+    if (overflow === 'auto' || overflow === 'scroll') return p;
+  }
+  return null;
 }
 
 export interface PlanerReorderListProps<T> {
@@ -23,7 +44,10 @@ export interface PlanerReorderListProps<T> {
   footer?: ReactNode;
 }
 
-/** A list whose movable rows are dragged by their handle only; the list itself adds no handles. */
+/**
+ * A list whose movable rows are dragged by their handle only; the list adds no handles of its
+ * own. Near the top or bottom edge the list scrolls on, so a row can travel the whole day.
+ */
 export function PlanerReorderList<T>({
   items,
   keyOf,
@@ -33,53 +57,94 @@ export function PlanerReorderList<T>({
   footer,
 }: PlanerReorderListProps<T>) {
   const rows = useRef<(HTMLDivElement | null)[]>([]);
-  const [drag, setDrag] = useState<Drag | null>(null);
+  const drag = useRef<DragState | null>(null);
+  const [view, setView] = useState<DragView | null>(null);
+
+  useEffect(
+    () => () => {
+      if (drag.current) cancelAnimationFrame(drag.current.frame);
+    },
+    [],
+  );
+
+  const update = () => {
+    const d = drag.current;
+    if (!d) return;
+    const scrolled = (d.scroller?.scrollTop ?? 0) - d.startScroll;
+    const dy = d.lastY - d.startY + scrolled;
+    const centre = (d.mids[d.from] ?? 0) + dy;
+    const to = d.mids.filter((m, i) => i !== d.from && m < centre).length;
+    setView({ from: d.from, to, dy, height: d.height });
+  };
+
+  const tick = () => {
+    const d = drag.current;
+    if (!d) return;
+    const box = d.scroller?.getBoundingClientRect();
+    if (d.scroller && box) {
+      const before = d.scroller.scrollTop;
+      if (d.lastY < box.top + EDGE_PX) d.scroller.scrollTop = before - SCROLL_STEP_PX;
+      else if (d.lastY > box.bottom - EDGE_PX) d.scroller.scrollTop = before + SCROLL_STEP_PX;
+      if (d.scroller.scrollTop !== before) update();
+    }
+    d.frame = requestAnimationFrame(tick);
+  };
 
   const start = (index: number, e: PointerEvent<HTMLElement>) => {
     const el = rows.current[index];
-    if (!el || !e.isPrimary) return;
+    if (!el || !e.isPrimary || drag.current) return;
     e.preventDefault();
     e.stopPropagation();
     e.currentTarget.setPointerCapture?.(e.pointerId);
-    const mids = rows.current.slice(0, items.length).map((r) => {
-      const box = r?.getBoundingClientRect();
-      return box ? box.top + box.height / 2 : 0;
-    });
-    setDrag({
+    const scroller = scrollParent(el);
+    const startScroll = scroller?.scrollTop ?? 0;
+    drag.current = {
       from: index,
-      to: index,
-      dy: 0,
       pointerId: e.pointerId,
       startY: e.clientY,
+      lastY: e.clientY,
+      startScroll,
       height: el.getBoundingClientRect().height,
-      mids,
-    });
+      mids: rows.current.slice(0, items.length).map((r) => {
+        const box = r?.getBoundingClientRect();
+        return box ? box.top + box.height / 2 + startScroll : 0;
+      }),
+      scroller,
+      frame: 0,
+    };
+    drag.current.frame = requestAnimationFrame(tick);
+    update();
   };
   const move = (e: PointerEvent<HTMLElement>) => {
-    if (!drag || e.pointerId !== drag.pointerId) return;
-    const dy = e.clientY - drag.startY;
-    const centre = (drag.mids[drag.from] ?? 0) + dy;
-    const to = drag.mids.filter((m, i) => i !== drag.from && m < centre).length;
-    setDrag({ ...drag, dy, to });
+    const d = drag.current;
+    if (!d || e.pointerId !== d.pointerId) return;
+    d.lastY = e.clientY;
+    update();
   };
   const end = (e: PointerEvent<HTMLElement>, cancelled: boolean) => {
-    if (!drag || e.pointerId !== drag.pointerId) return;
-    const { from, to } = drag;
-    setDrag(null);
-    if (!cancelled && from !== to) onReorder(from, to);
+    const d = drag.current;
+    if (!d || e.pointerId !== d.pointerId) return;
+    cancelAnimationFrame(d.frame);
+    d.lastY = e.clientY;
+    const scrolled = (d.scroller?.scrollTop ?? 0) - d.startScroll;
+    const centre = (d.mids[d.from] ?? 0) + d.lastY - d.startY + scrolled;
+    const to = d.mids.filter((m, i) => i !== d.from && m < centre).length;
+    drag.current = null;
+    setView(null);
+    if (!cancelled && to !== d.from) onReorder(d.from, to);
   };
 
   const shiftOf = (i: number): number => {
-    if (!drag || i === drag.from) return 0;
-    if (drag.from < drag.to && i > drag.from && i <= drag.to) return -drag.height;
-    if (drag.to < drag.from && i >= drag.to && i < drag.from) return drag.height;
+    if (!view || i === view.from) return 0;
+    if (view.from < view.to && i > view.from && i <= view.to) return -view.height;
+    if (view.to < view.from && i >= view.to && i < view.from) return view.height;
     return 0;
   };
 
   return (
     <div className={styles.list} data-testid="planer-day-list">
       {items.map((item, i) => {
-        const lifted = drag?.from === i;
+        const lifted = view?.from === i;
         const handle = canDrag(item) ? (
           <span
             className={styles.handle}
@@ -97,14 +162,14 @@ export function PlanerReorderList<T>({
             <DragIcon aria-hidden />
           </span>
         ) : null;
-        const dy = lifted ? drag.dy : shiftOf(i);
+        const dy = lifted ? view.dy : shiftOf(i);
         return (
           <div
             key={keyOf(item)}
             ref={(el) => {
               rows.current[i] = el;
             }}
-            className={`${styles.row} ${lifted ? styles.lifted : ''} ${drag && !lifted ? styles.sliding : ''}`}
+            className={`${styles.row} ${lifted ? styles.lifted : ''} ${view && !lifted ? styles.sliding : ''}`}
             style={dy === 0 ? undefined : { transform: `translate3d(0, ${dy}px, 0)` }}
           >
             {renderRow(item, handle)}
