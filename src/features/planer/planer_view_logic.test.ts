@@ -48,7 +48,7 @@ describe('the shown tab', () => {
   const plain = week({ layers: {} });
   const delegatedData = week({ days: [{ date: DAY, delegated: [{ id: 'd1', title: 'Lager' }] }] });
   it.each([
-    ['day', 'due', undefined, false, 0],
+    ['no tab given', null, undefined, false, 0],
     ['inbox while loading', 'inbox', undefined, false, 1],
     ['due while loading', 'due', undefined, false, 0],
     ['faellig for a rep', 'faellig', rep, false, 2],
@@ -59,7 +59,7 @@ describe('the shown tab', () => {
     ['delegated for nobody', 'delegated', plain, false, 0],
     ['an unknown tab', 'kalender', rep, false, 0],
   ] as const)('%s', (_n, routeTab, data, showDelegated, expected) => {
-    const { tab } = planerRouteTab(routeTab === 'day' ? null : routeTab);
+    const { tab } = planerRouteTab(routeTab);
     expect(planerShownTab(tab, data, showDelegated, ALL_TABS)).toBe(expected);
   });
 
