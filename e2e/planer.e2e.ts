@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { adSignIn } from './aussendienst_session';
-import { expect, flingLeft, openByNotification, test } from './fixtures';
+import { expect, flingLeft, openByNotification, swipeAt, test } from './fixtures';
 import { touchDrag } from './touch_drag';
 
 const KATHARINA = 'katharina.leitner@alpenblick.example';
@@ -33,36 +33,11 @@ async function plannedOrder(page: Page): Promise<string[]> {
   );
 }
 
-/** One sideways swipe over a row, driven in the page so that it reads as one quick gesture. */
+/** One sideways swipe over a row, its middle brought into view first. */
 async function swipe(page: Page, row: Locator, dx: number): Promise<void> {
   await row.evaluate((el) => el.scrollIntoView({ block: 'center' }));
   const box = (await row.boundingBox())!;
-  await page.evaluate(
-    async ({ x, y, dx }) => {
-      const el = document.elementFromPoint(x, y)!;
-      const fire = (type: string, px: number) =>
-        el.dispatchEvent(
-          new PointerEvent(type, {
-            bubbles: true,
-            cancelable: true,
-            composed: true,
-            pointerId: 9,
-            pointerType: 'touch',
-            isPrimary: true,
-            clientX: px,
-            clientY: y,
-            buttons: type === 'pointerup' ? 0 : 1,
-          }),
-        );
-      fire('pointerdown', x);
-      for (let i = 1; i <= 6; i++) {
-        await new Promise((r) => setTimeout(r, 16));
-        fire('pointermove', x + (dx * i) / 6);
-      }
-      fire('pointerup', x + dx);
-    },
-    { x: box.x + box.width / 2, y: box.y + Math.min(30, box.height / 2), dx },
-  );
+  await swipeAt(page, { x: box.x + box.width / 2, y: box.y + Math.min(30, box.height / 2) }, dx, 6);
 }
 
 /**
