@@ -138,6 +138,23 @@ test('a visit swiped towards the start moves to tomorrow and leaves the day', as
   expect(await plannedOrder(page)).not.toContain(name);
 });
 
+test('a visit swiped towards the end checks in, and swiped again checks out', async ({ page, context }) => {
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation({ latitude: 48.4, longitude: 15.6 });
+  await openPlaner(page, KATHARINA, `/planer?date=${plannedWeekday()}`);
+  const first = rows(page, 'visit').first();
+  const checkin = page.waitForRequest((r) => r.url().endsWith('/checkin'));
+  await swipe(page, first, 260);
+  expect((await checkin).postDataJSON()).toEqual({ lat: 48.4, lng: 15.6 });
+  await expect(page.getByText('Eingecheckt', { exact: true })).toBeVisible();
+  await expect(first).toContainText('eingecheckt');
+
+  await swipe(page, first, 260);
+  await page.getByRole('button', { name: 'Check-out' }).tap();
+  await expect(page.getByText('Ausgecheckt', { exact: true })).toBeVisible();
+  await expect(first).toContainText('Durchgeführt');
+});
+
 test('dragging the third planned visit to the top is saved; a failed save restores the order', async ({
   page,
   servers,
