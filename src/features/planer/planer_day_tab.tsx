@@ -181,7 +181,7 @@ export const PlanerDayTab = memo(function PlanerDayTab({
   return (
     <div className={styles.tab} data-testid="planer-day-tab" data-day={adIsoDay(date)}>
       <div className={styles.head}>
-        <ButtonBase className={styles.dayLabel} onClick={actions.pickDay} aria-label="Tag wählen">
+        <ButtonBase className={styles.dayLabel} onClick={actions.pickDay}>
           {adDayLabel(date)}
           <DropIcon aria-hidden />
         </ButtonBase>
