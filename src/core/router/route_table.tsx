@@ -41,6 +41,7 @@ import { secondaryEmploymentRootRoutes } from '@/features/secondary_employment/s
 import { sopRootRoutes } from '@/features/sop/sop_routes';
 import { personnelRootRoutes } from '@/features/personnel/personnel_routes';
 import { privateFileRootRoutes } from '@/core/files/private_file_routes';
+import { zeitRootRoutes } from '@/features/zeit/zeit_routes';
 import type { RouteDef, RouteTable } from './route_types';
 
 // Every screen of the app is reached through this table. Each feature contributes its
@@ -87,6 +88,7 @@ const root: RouteDef[] = [
   ...instructionsRootRoutes,
   ...complianceRootRoutes,
   ...personnelRootRoutes,
+  ...zeitRootRoutes,
 ];
 
 const shell: RouteDef[] = [
