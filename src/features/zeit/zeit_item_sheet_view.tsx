@@ -18,7 +18,10 @@ import SnoozeIcon from '@material-symbols/svg-400/rounded/snooze.svg?react';
 import StoreIcon from '@material-symbols/svg-400/rounded/store.svg?react';
 import UndoIcon from '@material-symbols/svg-400/rounded/undo.svg?react';
 import VisibilityOffIcon from '@material-symbols/svg-400/rounded/visibility_off.svg?react';
-import { useFeatureOn } from '@/core/features/gate_providers';
+import { useQuery } from '@tanstack/react-query';
+import { useAuthState } from '@/core/auth/auth_store';
+import { featureOnProvider } from '@/core/features/gate_providers';
+import { queryClient } from '@/core/query_client';
 import { haptics } from '@/core/services/haptics';
 import { PremiumPalette } from '@/core/theme/premium_palette';
 import type { KitIcon } from '@/core/widgets/premium/kit_icon';
@@ -125,9 +128,15 @@ export interface ZeitItemSheetProps {
   sheet: PremiumBottomSheetHandle<string>;
 }
 
+/** A flag in a sheet, which may be shown outside the app's query provider. */
+function useSheetFlag(key: string): boolean {
+  const employeeId = useAuthState((s) => s.employee?.id ?? null);
+  return useQuery(featureOnProvider(key, employeeId), queryClient).data ?? false;
+}
+
 /** One timeline entry: header, details and its allowed actions; closes with the chosen answer. */
 export function ZeitItemSheet({ item, route, sheet }: ZeitItemSheetProps) {
-  const flags = { guests: useFeatureOn('zeit.guests'), resources: useFeatureOn('zeit.resources') };
+  const flags = { guests: useSheetFlag('zeit.guests'), resources: useSheetFlag('zeit.resources') };
   const color = item.redacted ? SLATE : item.accent;
   const Icon = item.redacted ? LockClockIcon : item.icon;
   return (
