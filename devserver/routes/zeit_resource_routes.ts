@@ -53,10 +53,10 @@ function overlapping<T extends { startAt: string; endAt: string }>(spans: T[], s
   return spans.filter((x) => new Date(x.startAt).getTime() < end && new Date(x.endAt).getTime() > start);
 }
 
-/** Up to three later starts on the same local day at which a span of the same length is free. */
+/** Up to three later starts within a day at which a span of the same length is free. */
 function alternatives(spans: { startAt: string; endAt: string }[], start: Date, end: Date): string[] {
   const length = end.getTime() - start.getTime();
-  const dayEnd = new Date(start.getFullYear(), start.getMonth(), start.getDate() + 1).getTime();
+  const dayEnd = start.getTime() + 86_400_000;
   const out: string[] = [];
   for (let s = start.getTime() + HALF_HOUR; s + length <= dayEnd && out.length < 3; s += HALF_HOUR) {
     if (s > Date.now() && overlapping(spans, s, s + length).length === 0) out.push(new Date(s).toISOString());
