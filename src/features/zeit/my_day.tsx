@@ -26,7 +26,7 @@ import { zeitActionsProvider, zeitOverlayProvider } from './zeit_actions';
 import { zeitRun, showZeitItemSheet } from './zeit_item_sheet';
 import type { ZeitItem } from './zeit_models';
 import { applyZeitOverlay } from './zeit_overlay_merge';
-import { ZeitOffException, zeitProvider, zeitQuery, type ZeitQuery } from './zeit_provider';
+import { zeitIsOff, zeitProvider, zeitQuery, type ZeitQuery } from './zeit_provider';
 import { ZeitQueueBanner } from './zeit_queue_banner';
 import styles from './my_day.module.css';
 
@@ -48,11 +48,6 @@ export function cancelledVisitIds(items: readonly ZeitItem[], now: Date = new Da
     if ((item.endAt ?? start).getTime() > now.getTime()) out.push(item.sourceId);
   }
   return out;
-}
-
-/** A timeline that is switched off for the user gives way to the fallback. */
-export function zeitIsOff(error: unknown): boolean {
-  return error instanceof ZeitOffException || (error instanceof ApiException && error.statusCode === 404);
 }
 
 const WEATHER_ICONS: Record<WeatherIcon, KitIcon> = {

@@ -30,7 +30,6 @@ import { showPremiumSnackbar } from '@/core/widgets/premium_snackbar';
 import { PullToRefresh } from '@/core/widgets/pull_to_refresh';
 import { useMountedRef } from '@/core/widgets/use_mounted_ref';
 import { showResourceBookingSheet } from './resource_booking_sheet';
-import { resourcesOff } from './resource_booking_sheet_view';
 import { refreshZeitW } from './zeit_actions';
 import {
   boardBookingLine,
@@ -41,6 +40,7 @@ import {
   ZEIT_BOOKING_FORBIDDEN,
 } from './zeit_booking_logic';
 import { zHex } from './zeit_models';
+import { zeitIsOff } from './zeit_provider';
 import {
   ZEIT_RESOURCE_BOOKINGS_KEY,
   ZEIT_RESOURCES_KEY,
@@ -50,7 +50,8 @@ import {
   type ZeitBooking,
   type ZeitResource,
 } from './zeit_resources';
-import { ZeitChip, ZeitColors, ZeitTag } from './zeit_widgets';
+import { ZeitColorChips, ZeitFab, ZeitNavButton } from './zeit_screen_parts';
+import { ZeitColors, ZeitTag } from './zeit_widgets';
 import styles from './zeit_screens.module.css';
 
 const RED = '#EF4444';
@@ -215,7 +216,7 @@ export function ResourceBoardScreen({ id = null }: { id?: string | null }) {
   let body;
   if (resources.isPending) body = <PremiumLoading itemCount={3} />;
   else if (resources.isError) {
-    const off = resourcesOff(resources.error);
+    const off = zeitIsOff(resources.error);
     body = (
       <PremiumEmptyState
         icon={MeetingRoomIcon}
@@ -240,24 +241,14 @@ export function ResourceBoardScreen({ id = null }: { id?: string | null }) {
   else
     body = (
       <>
-        <div className={styles.scrollChips}>
-          {resources.data.map((r) => (
-            <ZeitChip
-              key={r.id}
-              label={r.name}
-              icon={r.icon}
-              selected={r.id === resource.id}
-              {...(zHex(r.color) ? { color: zHex(r.color)! } : {})}
-              onTap={() => setSelectedId(r.id)}
-            />
-          ))}
-        </div>
+        <ZeitColorChips
+          scroll
+          options={resources.data.map((r) => ({ key: r.id, label: r.name, icon: r.icon, color: r.color }))}
+          selectedKey={resource.id}
+          onSelect={setSelectedId}
+        />
         <div className={styles.dayRow}>
-          <Tooltip title="Tag zurück">
-            <IconButton aria-label="Tag zurück" onClick={() => stepDay(-1)}>
-              <ChevronLeftIcon aria-hidden className={styles.navIcon} />
-            </IconButton>
-          </Tooltip>
+          <ZeitNavButton label="Tag zurück" icon={ChevronLeftIcon} onTap={() => stepDay(-1)} />
           <button
             type="button"
             className={styles.todayButton}
@@ -269,11 +260,7 @@ export function ResourceBoardScreen({ id = null }: { id?: string | null }) {
           >
             Heute
           </button>
-          <Tooltip title="Tag vor">
-            <IconButton aria-label="Tag vor" onClick={() => stepDay(1)}>
-              <ChevronRightIcon aria-hidden className={styles.navIcon} />
-            </IconButton>
-          </Tooltip>
+          <ZeitNavButton label="Tag vor" icon={ChevronRightIcon} onTap={() => stepDay(1)} />
         </div>
         <DayBookings resource={resource} day={day} employeeId={employeeId} onCancel={(b) => void cancel(b)} />
       </>
@@ -303,17 +290,14 @@ export function ResourceBoardScreen({ id = null }: { id?: string | null }) {
       {...(resource
         ? {
             floatingAction: (
-              <button
-                type="button"
-                className={styles.fab}
-                onClick={() =>
-                  // The sheet reloads the bookings itself; the board need not wait for it.
+              <ZeitFab
+                label="Buchen"
+                icon={AddIcon}
+                // The sheet reloads the bookings itself; the board need not wait for it.
+                onTap={() =>
                   void showResourceBookingSheet({ resourceId: resource.id, start: boardBookingStart(day) })
                 }
-              >
-                <AddIcon aria-hidden />
-                Buchen
-              </button>
+              />
             ),
           }
         : {})}

@@ -38,8 +38,8 @@ import {
   spanWithEnd,
   type BookingSpan,
 } from './zeit_booking_logic';
-import { zHex, zHm } from './zeit_models';
-import { ZeitOffException } from './zeit_provider';
+import { zHm } from './zeit_models';
+import { zeitIsOff } from './zeit_provider';
 import {
   ZEIT_RESOURCE_BOOKINGS_KEY,
   zeitDayWindow,
@@ -47,6 +47,7 @@ import {
   zeitResourcesProvider,
   type ZeitResource,
 } from './zeit_resources';
+import { ZeitColorChips } from './zeit_screen_parts';
 import { ZeitChip, ZeitColors, ZeitSheetFrame, zeitSectionTitle } from './zeit_widgets';
 import styles from './zeit_booking.module.css';
 
@@ -57,11 +58,6 @@ export interface ResourceBookingSheetProps {
   title?: string | null;
   eventId?: string | null;
   resourceId?: string | null;
-}
-
-/** "Switched off" for the sheet and the board: the timeline's 404 or any 404. */
-export function resourcesOff(error: unknown): boolean {
-  return error instanceof ZeitOffException || (error instanceof ApiException && error.statusCode === 404);
 }
 
 /** The resource with `id`; the first when no id is given; none for an unknown id. */
@@ -195,7 +191,7 @@ export function ResourceBookingSheet({
   else if (resources.isError)
     body = (
       <p className={styles.muted}>
-        {resourcesOff(resources.error)
+        {zeitIsOff(resources.error)
           ? 'Buchen ist für deine Firma noch nicht eingeschaltet.'
           : 'Ressourcen konnten nicht geladen werden.'}
       </p>
@@ -206,21 +202,19 @@ export function ResourceBookingSheet({
     body = (
       <div className={styles.form}>
         {zeitSectionTitle('WAS')}
-        <div className={styles.chips}>
-          {resources.data.map((r) => (
-            <ZeitChip
-              key={r.id}
-              label={r.chipLabel}
-              icon={r.icon}
-              selected={r.id === resource?.id}
-              {...(zHex(r.color) ? { color: zHex(r.color)! } : {})}
-              onTap={() => {
-                setSelectedId(r.id);
-                changed();
-              }}
-            />
-          ))}
-        </div>
+        <ZeitColorChips
+          options={resources.data.map((r) => ({
+            key: r.id,
+            label: r.chipLabel,
+            icon: r.icon,
+            color: r.color,
+          }))}
+          selectedKey={resource?.id ?? null}
+          onSelect={(id) => {
+            setSelectedId(id);
+            changed();
+          }}
+        />
         {resource?.needsApproval && (
           <p className={styles.note} style={{ color: ZeitColors.waiting }}>
             Diese Buchung muss freigegeben werden.

@@ -1,7 +1,5 @@
 import { useMemo, useState } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import ChevronLeftIcon from '@material-symbols/svg-400/rounded/chevron_left.svg?react';
 import ChevronRightIcon from '@material-symbols/svg-400/rounded/chevron_right.svg?react';
 import CloudOffIcon from '@material-symbols/svg-400/rounded/cloud_off.svg?react';
@@ -22,9 +20,8 @@ import { showResourceBookingSheet } from './resource_booking_sheet';
 import { TeamCalendarBody } from './team_calendar_body';
 import { refreshZeitW, zeitOverlayProvider } from './zeit_actions';
 import { showZeitItemSheet } from './zeit_item_sheet';
-import { zHex } from './zeit_models';
 import { applyZeitOverlay } from './zeit_overlay_merge';
-import { ZeitOffException, zeitProvider, zeitQuery } from './zeit_provider';
+import { zeitIsOff, zeitProvider, zeitQuery } from './zeit_provider';
 import {
   chooseScope,
   mondayOf,
@@ -33,17 +30,13 @@ import {
   ZEIT_SCOPES_KEY,
   zeitScopesProvider,
 } from './zeit_scopes';
-import { ZeitChip } from './zeit_widgets';
+import { ZeitColorChips, ZeitFab, ZeitNavButton } from './zeit_screen_parts';
 import styles from './zeit_screens.module.css';
 
 const ABBR = ['Mo', 'Di', 'Mi', 'Do', 'Fr', 'Sa', 'So'] as const;
 
-function offError(error: unknown): boolean {
-  return error instanceof ZeitOffException || (error instanceof ApiException && error.statusCode === 404);
-}
-
 function ErrorState({ error, icon, onRetry }: { error: unknown; icon: KitIcon; onRetry: () => void }) {
-  const off = offError(error);
+  const off = zeitIsOff(error);
   return (
     <PremiumEmptyState
       icon={icon}
@@ -159,24 +152,14 @@ export function TeamCalendarScreen({
       );
     body = (
       <>
-        <div className={styles.scrollChips}>
-          {scopes.data.map((o) => (
-            <ZeitChip
-              key={o.key}
-              label={o.name}
-              icon={o.icon}
-              selected={o.key === chosen.key}
-              {...(zHex(o.color) ? { color: zHex(o.color)! } : {})}
-              onTap={() => setScopeKey(o.key)}
-            />
-          ))}
-        </div>
+        <ZeitColorChips
+          scroll
+          options={scopes.data.map((o) => ({ key: o.key, label: o.name, icon: o.icon, color: o.color }))}
+          selectedKey={chosen.key}
+          onSelect={setScopeKey}
+        />
         <div className={styles.weekStrip}>
-          <Tooltip title="Woche zurück">
-            <IconButton aria-label="Woche zurück" onClick={() => moveWeek(-1)}>
-              <ChevronLeftIcon aria-hidden className={styles.navIcon} />
-            </IconButton>
-          </Tooltip>
+          <ZeitNavButton label="Woche zurück" icon={ChevronLeftIcon} onTap={() => moveWeek(-1)} />
           <div className={styles.weekCells}>
             {days.map((d, i) => {
               const selected = d.getTime() === day.getTime();
@@ -201,11 +184,7 @@ export function TeamCalendarScreen({
               );
             })}
           </div>
-          <Tooltip title="Woche vor">
-            <IconButton aria-label="Woche vor" onClick={() => moveWeek(1)}>
-              <ChevronRightIcon aria-hidden className={styles.navIcon} />
-            </IconButton>
-          </Tooltip>
+          <ZeitNavButton label="Woche vor" icon={ChevronRightIcon} onTap={() => moveWeek(1)} />
         </div>
         {entries}
       </>
@@ -233,18 +212,15 @@ export function TeamCalendarScreen({
       {...(resourcesOn
         ? {
             floatingAction: (
-              <button
-                type="button"
-                className={styles.fab}
-                onClick={() =>
+              <ZeitFab
+                label="Raum buchen"
+                icon={MeetingRoomIcon}
+                onTap={() =>
                   void showResourceBookingSheet({
                     start: new Date(day.getFullYear(), day.getMonth(), day.getDate(), 9),
                   })
                 }
-              >
-                <MeetingRoomIcon aria-hidden />
-                Raum buchen
-              </button>
+              />
             ),
           }
         : {})}

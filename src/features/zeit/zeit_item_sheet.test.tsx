@@ -55,6 +55,21 @@ function item(json: Record<string, unknown>): ZeitItem {
   return ZeitItem.fromJson({ id: 'i1', title: 'Angebot nachfassen', kind: 'TASK', ...json })!;
 }
 
+/** An editable calendar event of the user. */
+function calEvent(json: Record<string, unknown> = {}): ZeitItem {
+  return ZeitItem.fromJson({
+    id: 'CAL_EVENT:e7',
+    kind: 'EVENT',
+    sourceType: 'CAL_EVENT',
+    sourceId: 'e7',
+    title: 'Jour fixe',
+    startAt: '2025-02-03T09:00:00Z',
+    endAt: '2025-02-03T10:00:00Z',
+    editable: true,
+    ...json,
+  })!;
+}
+
 let haptics: SimulatedHaptics;
 beforeEach(() => {
   haptics = createSimulatedHaptics();
@@ -196,16 +211,7 @@ describe('showZeitItemSheet', () => {
   });
 
   it('answers BOOK with the booking sheet for the event, its span and title', async () => {
-    const event = ZeitItem.fromJson({
-      id: 'CAL_EVENT:e7',
-      kind: 'EVENT',
-      sourceType: 'CAL_EVENT',
-      sourceId: 'e7',
-      title: 'Jour fixe',
-      startAt: '2025-02-03T09:00:00Z',
-      endAt: '2025-02-03T10:00:00Z',
-      editable: true,
-    })!;
+    const event = calEvent();
     const flow = showZeitItemSheet(shown, event, { actions: asActions(fakeActions()) });
     await waitFor(() => expect(appOverlayStore.getState().bottomSheets).toHaveLength(1));
     act(() => appOverlayStore.getState().bottomSheets[0]!.finish('BOOK'));
@@ -292,18 +298,7 @@ describe('zeitConfirmDelete', () => {
 });
 
 describe('zeitSheetRows', () => {
-  const event = (json: Record<string, unknown>) =>
-    ZeitItem.fromJson({
-      id: 'CAL_EVENT:e7',
-      kind: 'EVENT',
-      sourceType: 'CAL_EVENT',
-      sourceId: 'e7',
-      title: 'Jour fixe',
-      startAt: '2025-02-03T09:00:00Z',
-      editable: true,
-      actions: ['INVITE'],
-      ...json,
-    })!;
+  const event = (json: Record<string, unknown>) => calEvent({ actions: ['INVITE'], ...json });
   const on = { guests: true, resources: true };
 
   it.each([
