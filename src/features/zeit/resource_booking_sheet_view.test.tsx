@@ -131,6 +131,20 @@ describe('ResourceBookingSheet', () => {
     expect(close).not.toHaveBeenCalled();
   });
 
+  it('sends a new key once the purpose changed after a refusal', async () => {
+    const sent = backend([
+      () => HttpResponse.json({ error: 'Der Titel darf höchstens 200 Zeichen lang sein.' }, { status: 400 }),
+    ]);
+    open({ start, end });
+    await userEvent.click(await screen.findByRole('button', { name: 'Buchen' }));
+    expect(await screen.findByText('Der Titel darf höchstens 200 Zeichen lang sein.')).toBeVisible();
+    await userEvent.type(screen.getByLabelText('Wofür (optional)'), ' Jour fixe ');
+    await userEvent.click(screen.getByRole('button', { name: 'Buchen' }));
+    await waitFor(() => expect(sent).toHaveLength(2));
+    expect(sent[1]!.key).not.toBe(sent[0]!.key);
+    expect(sent[1]!.body['title']).toBe('Jour fixe');
+  });
+
   it('asks for approval on a resource that needs it, and an unknown id selects nothing', async () => {
     backend([() => HttpResponse.json({ booking: { status: 'ANGEFRAGT' } }, { status: 201 })]);
     const close = open({ start, end, resourceId: 'res-weg' });

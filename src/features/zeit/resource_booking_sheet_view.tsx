@@ -244,7 +244,11 @@ export function ResourceBookingSheet({
         <TextField
           label="Wofür (optional)"
           value={purpose}
-          onChange={(e) => setPurpose(e.target.value)}
+          onChange={(e) => {
+            setPurpose(e.target.value);
+            // Another title is another request: a stored refusal of the old one must not answer it.
+            clientRef.current = StampClock.newUuid();
+          }}
           fullWidth
           slotProps={{
             htmlInput: { maxLength: 200 },
