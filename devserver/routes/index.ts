@@ -48,6 +48,9 @@ import { verkaufRoutes } from './verkauf_routes';
 import { verkaufSalesRoutes } from './verkauf_sales_routes';
 import { zeitReminderRoutes } from './zeit_reminder_routes';
 import { zeitRoutes } from './zeit_routes';
+import { zeitGuestRoutes } from './zeit_guest_routes';
+import { zeitResourceRoutes } from './zeit_resource_routes';
+import { zeitScopeRoutes } from './zeit_scope_routes';
 import { swapRoutes } from './swap_routes';
 import { incidentRoutes } from './incident_routes';
 import { openShiftRoutes } from './open_shift_routes';
@@ -75,6 +78,9 @@ export const routeModules: RouteModule[] = [
   publicHolidayServiceRoutes,
   overtimeRoutes,
   zeitReminderRoutes,
+  zeitResourceRoutes,
+  zeitScopeRoutes,
+  zeitGuestRoutes,
   timeTrackingRoutes,
   attendanceRoutes,
   inboxRoutes,
