@@ -73,15 +73,16 @@ type PhotoState = { kind: 'loading' } | { kind: 'none' } | { kind: 'ok'; url: st
 function Thumb({ address, n, size, failIcon }: { address: string; n: number; size: number; failIcon: boolean }) {
   const ref = useRef<HTMLButtonElement>(null);
   const inView = useInView(ref);
-  const [state, setState] = useState<PhotoState>({ kind: 'loading' });
+  const [loaded, setLoaded] = useState<{ address: string; state: PhotoState } | null>(null);
+  // A new address shows the spinner until its own bytes are there.
+  const state: PhotoState = loaded?.address === address ? loaded.state : { kind: 'loading' };
   const [zoomed, setZoomed] = useState(false);
   const [big, setBig] = useState(false);
   useEffect(() => {
     if (!inView) return;
     let alive = true;
-    setState({ kind: 'loading' });
     void acquire(address).then((url) => {
-      if (alive) setState(url === null ? { kind: 'none' } : { kind: 'ok', url });
+      if (alive) setLoaded({ address, state: url === null ? { kind: 'none' } : { kind: 'ok', url } });
     });
     return () => {
       alive = false;
