@@ -4,21 +4,18 @@ import type {} from './harness/kunden_pieces.api';
 const KATHARINA = 'katharina.leitner@alpenblick.example';
 
 test.describe('customer world pieces', () => {
+  let token = '';
   test.beforeEach(async ({ page, servers }) => {
     const harnessURL = await servers.harnessURL();
-    const { token } = await apiLogin(page, KATHARINA);
-    const sums = await page.request.get('/api/me/kunden/KP-4101/bestellungen?limit=1', {
-      headers: { authorization: `Bearer ${token}` },
-    });
-    test.info().annotations.push({ type: 'sums', description: JSON.stringify((await sums.json()).sums) });
+    token = (await apiLogin(page, KATHARINA)).token;
     await page.goto(`${harnessURL}/e2e/harness/kunden_pieces.html?token=${encodeURIComponent(token)}`);
   });
 
   test('the order history pages, filters by channel and opens a delivery photo', async ({ page, consoleErrors }) => {
-    const sums = JSON.parse(test.info().annotations.find((a) => a.type === 'sums')?.description ?? '{}') as {
-      net12m: number;
-      count12m: number;
-    };
+    const reply = await page.request.get('/api/me/kunden/KP-4101/bestellungen?limit=1', {
+      headers: { authorization: `Bearer ${token}` },
+    });
+    const { sums } = (await reply.json()) as { sums: { net12m: number; count12m: number } };
     const history = page.getByTestId('bestellungen');
     const head = history.getByTestId('bestell-kopf');
     const expectedHead = `Letzte 12 Monate: ${sums.net12m.toFixed(2).replace('.', ',')} € netto · ${sums.count12m} Bestellungen`;

@@ -147,7 +147,7 @@ function Bestellhistorie() {
     );
   }
   return (
-    <div ref={box} onScroll={onScroll} data-testid="bestell-list" style={{ height: 520, overflowY: 'auto', display: 'grid', gap: 8, alignContent: 'start' }}>
+    <div ref={box} onScroll={onScroll} data-testid="bestell-list" style={{ height: 520, overflowY: 'auto', display: 'grid', gridTemplateColumns: 'minmax(0, 1fr)', gap: 8, alignContent: 'start' }}>
       <BestellKopf net12m={s.net12m} count12m={s.count12m} />
       {s.kanaele.length > 0 && <KanalChips kanaele={s.kanaele} kanal={s.kanal} onChanged={(k) => void tab.setKanal(k)} />}
       {s.rows.length === 0 && !s.loading && (
@@ -170,7 +170,7 @@ function Page() {
   const [selected, setSelected] = useState('KP-4101');
   const [busy, setBusy] = useState(false);
   return (
-    <main style={{ padding: 12, display: 'grid', gap: 12, background: 'var(--tv-canvas)', color: 'var(--tv-ink)' }}>
+    <main style={{ padding: 12, display: 'grid', gridTemplateColumns: 'minmax(0, 1fr)', gap: 12, background: 'var(--tv-canvas)', color: 'var(--tv-ink)' }}>
       <h1>Kundenwelt-Bausteine</h1>
       <div style={{ display: 'flex', gap: 6, flexWrap: 'wrap' }}>
         <button type="button" onClick={() => void ThemeNotifier.setThemeMode('light')}>Hell</button>
