@@ -11,7 +11,10 @@ test.describe('customer world pieces', () => {
     await page.goto(`${harnessURL}/e2e/harness/kunden_pieces.html?token=${encodeURIComponent(token)}`);
   });
 
-  test('the order history pages, filters by channel and opens a delivery photo', async ({ page, consoleErrors }) => {
+  test('the order history pages, filters by channel and opens a delivery photo', async ({
+    page,
+    consoleErrors,
+  }) => {
     const reply = await page.request.get('/api/me/kunden/KP-4101/bestellungen?limit=1', {
       headers: { authorization: `Bearer ${token}` },
     });
@@ -53,7 +56,9 @@ test.describe('customer world pieces', () => {
     expect(consoleErrors).toEqual([]);
   });
 
-  test('the key figures in dark violet show the overdue tile in red beside the 360 view', async ({ page }) => {
+  test('the key figures in dark violet show the overdue tile in red beside the 360 view', async ({
+    page,
+  }) => {
     await page.getByRole('button', { name: 'Dunkel' }).click();
     await page.getByRole('button', { name: 'Violett' }).click();
     await expect(page.locator('html')).toHaveAttribute('data-tv-appearance', 'dark');
@@ -69,12 +74,16 @@ test.describe('customer world pieces', () => {
     await expect(k360.getByRole('button', { name: /^Zustellfoto \d$/ })).toHaveCount(4);
   });
 
-  test('contact buttons hand clean links to the launcher and refuse a mail address with a query', async ({ page }) => {
+  test('contact buttons hand clean links to the launcher and refuse a mail address with a query', async ({
+    page,
+  }) => {
     const maria = page.getByTestId('kontakt-card').filter({ hasText: 'Maria Huber' });
     await maria.getByRole('button', { name: 'Anrufen' }).click();
     await maria.getByRole('button', { name: 'WhatsApp' }).click();
     await maria.getByRole('button', { name: 'E-Mail' }).click();
-    await expect.poll(() => page.evaluate(() => window.kundenPieces.dialled())).toEqual(['tel:+436641234567']);
+    await expect
+      .poll(() => page.evaluate(() => window.kundenPieces.dialled()))
+      .toEqual(['tel:+436641234567']);
     await expect
       .poll(() => page.evaluate(() => window.kundenPieces.opened()))
       .toEqual(['https://wa.me/436641234567', 'mailto:maria.huber%2Beinkauf@zur-linde.at']);

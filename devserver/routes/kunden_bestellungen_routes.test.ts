@@ -46,7 +46,9 @@ describe('order history', () => {
     const ids = [...first.rows, ...second.rows].map((r) => r.id);
     expect(new Set(ids).size).toBe(45);
     expect(first.sums.count12m).toBeGreaterThan(30);
-    expect(first.kanaele.map((k) => k.label)).toEqual(expect.arrayContaining(['Außendienst', 'Telefon', 'Webshop', 'Mail']));
+    expect(first.kanaele.map((k) => k.label)).toEqual(
+      expect.arrayContaining(['Außendienst', 'Telefon', 'Webshop', 'Mail']),
+    );
     expect(first.kanaele.reduce((s, k) => s + k.count, 0)).toBe(45);
   });
 

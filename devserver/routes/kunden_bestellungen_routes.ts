@@ -45,7 +45,10 @@ const ALL_CUSTOMERS = new Set(['SUPER_ADMIN', 'ADMIN']);
 const KANAELE = new Set(['AUSSENDIENST', 'TELEFON', 'WEBSHOP', 'MAIL']);
 
 export function kundenPartners(ctx: DevContext): KundenPartner[] {
-  return ctx.state.slot('kunden_bestellungen', () => loadSeed<{ partners: KundenPartner[] }>('kunden_bestellungen').partners);
+  return ctx.state.slot(
+    'kunden_bestellungen',
+    () => loadSeed<{ partners: KundenPartner[] }>('kunden_bestellungen').partners,
+  );
 }
 
 function flagOn(ctx: DevContext, req: FastifyRequest): boolean {
@@ -58,7 +61,12 @@ function flagOn(ctx: DevContext, req: FastifyRequest): boolean {
 }
 
 /** The partner the employee may see, or the refusal sent. */
-function partnerFor(ctx: DevContext, req: FastifyRequest, reply: FastifyReply, pid: string): KundenPartner | null {
+function partnerFor(
+  ctx: DevContext,
+  req: FastifyRequest,
+  reply: FastifyReply,
+  pid: string,
+): KundenPartner | null {
   if (!flagOn(ctx, req)) {
     void reply.code(403).send({ code: 'FEATURE_OFF', error: 'Die neue Kundenwelt ist nicht eingeschaltet.' });
     return null;

@@ -22,7 +22,14 @@ import { KontaktCard } from '@/features/kunden/kontakte_tab';
 import { KpiBar } from '@/features/kunden/kpi_bar';
 import { Kunde360View, PostenRow } from '@/features/kunden/kunde_akte_pieces';
 import { KundeRowTile } from '@/features/kunden/kunde_row_tile';
-import { KartePin, KontaktView, KpiView, Kunde360, OffenerPosten, Spickzettel } from '@/features/kunden/kunden_akte_models';
+import {
+  KartePin,
+  KontaktView,
+  KpiView,
+  Kunde360,
+  OffenerPosten,
+  Spickzettel,
+} from '@/features/kunden/kunden_akte_models';
 import {
   AbcTag,
   K_AMBER,
@@ -62,10 +69,60 @@ const daysAgo = (n: number) => new Date(Date.now() - n * 86_400_000).toISOString
 
 // Rows as the customer list serves them: "revenue12m" only with the finance right.
 const rows = [
-  { partnerId: 'KP-4101', name: 'Gasthaus Zur Linde', zip: '3430', city: 'Tulln', light: 'GRUEN', phase: 'AKTIV', abc: 'A', abcSource: 'AUTO', isMine: true, lastOrderAt: daysAgo(3), openAmount: 1840.5, overdueAmount: 612, revenue12m: 18234.5, rights: { finance: true }, phone: '+43 2272 61234', distanceKm: 0.4567 },
-  { partnerId: 'KP-4102', name: 'Weingut Steiner', zip: '3500', city: 'Krems', light: 'GELB', phase: 'SCHLAFEND', abc: 'B', abcSource: 'HAND', faellig: true, isMine: true, lastOrderAt: daysAgo(48), rights: { finance: false }, whatsapp: '0664 7788990' },
-  { partnerId: 'KP-4103', name: 'Vinothek am Graben', city: 'Wien', light: 'ROT', phase: 'NEU', atRisk: true, isMine: false, rep: { id: 'emp-1010', name: 'Florian Moser' }, distanceKm: 12.345 },
-  { partnerId: 'KP-4104', name: 'Hotel Donaublick', zip: '3390', city: 'Melk', light: 'GRAU', phase: 'OHNE', abc: 'C', isMine: true },
+  {
+    partnerId: 'KP-4101',
+    name: 'Gasthaus Zur Linde',
+    zip: '3430',
+    city: 'Tulln',
+    light: 'GRUEN',
+    phase: 'AKTIV',
+    abc: 'A',
+    abcSource: 'AUTO',
+    isMine: true,
+    lastOrderAt: daysAgo(3),
+    openAmount: 1840.5,
+    overdueAmount: 612,
+    revenue12m: 18234.5,
+    rights: { finance: true },
+    phone: '+43 2272 61234',
+    distanceKm: 0.4567,
+  },
+  {
+    partnerId: 'KP-4102',
+    name: 'Weingut Steiner',
+    zip: '3500',
+    city: 'Krems',
+    light: 'GELB',
+    phase: 'SCHLAFEND',
+    abc: 'B',
+    abcSource: 'HAND',
+    faellig: true,
+    isMine: true,
+    lastOrderAt: daysAgo(48),
+    rights: { finance: false },
+    whatsapp: '0664 7788990',
+  },
+  {
+    partnerId: 'KP-4103',
+    name: 'Vinothek am Graben',
+    city: 'Wien',
+    light: 'ROT',
+    phase: 'NEU',
+    atRisk: true,
+    isMine: false,
+    rep: { id: 'emp-1010', name: 'Florian Moser' },
+    distanceKm: 12.345,
+  },
+  {
+    partnerId: 'KP-4104',
+    name: 'Hotel Donaublick',
+    zip: '3390',
+    city: 'Melk',
+    light: 'GRAU',
+    phase: 'OHNE',
+    abc: 'C',
+    isMine: true,
+  },
 ].map((r) => KundeRow.fromJson(r));
 
 const kpi = KpiView.fromJson({
@@ -81,21 +138,70 @@ const kpi = KpiView.fromJson({
   deposit: { units: 24, net: 72 },
 });
 const posten = [
-  { kind: 'RECHNUNG', number: 'RE-2026-4666', date: daysAgo(71), dueDate: daysAgo(41), open: 612, overdueDays: 41, dunningLevel: 2 },
+  {
+    kind: 'RECHNUNG',
+    number: 'RE-2026-4666',
+    date: daysAgo(71),
+    dueDate: daysAgo(41),
+    open: 612,
+    overdueDays: 41,
+    dunningLevel: 2,
+  },
   { kind: 'AUFTRAG', date: daysAgo(5), open: 1228.5 },
 ].map((p) => OffenerPosten.fromJson(p));
 const k360 = Kunde360.fromJson({
-  oeffnung: { heute: 'OFFEN', fenster: [{ from: '11:00', to: '14:00' }, { from: '17:00', to: '23:00' }], text: 'Ruhetag Montag' },
-  naechsteLieferung: { date: daysAgo(-2).slice(0, 10), eta: daysAgo(-2), status: 'GEPLANT', shipmentNumber: 'LS-40117' },
-  letzteLieferung: { deliveredAt: daysAgo(6), recipient: 'Frau Huber', signature: true, proofId: 'pr-fuenf', photoCount: 5 },
+  oeffnung: {
+    heute: 'OFFEN',
+    fenster: [
+      { from: '11:00', to: '14:00' },
+      { from: '17:00', to: '23:00' },
+    ],
+    text: 'Ruhetag Montag',
+  },
+  naechsteLieferung: {
+    date: daysAgo(-2).slice(0, 10),
+    eta: daysAgo(-2),
+    status: 'GEPLANT',
+    shipmentNumber: 'LS-40117',
+  },
+  letzteLieferung: {
+    deliveredAt: daysAgo(6),
+    recipient: 'Frau Huber',
+    signature: true,
+    proofId: 'pr-fuenf',
+    photoCount: 5,
+  },
   lieferhinweise: { text: 'Anlieferung über den Hof', from: '07:00', to: '10:30' },
   liefertage: [2, 5],
   offenePosten: { sum: 1840.5, overdue: 612, items: [{}, {}, {}] },
-  pfand: { units: 24, saldoNet: 72, byType: [{ label: 'Kiste 0,33 l', qty: 20 }, { label: 'Fass 30 l', qty: 4 }] },
+  pfand: {
+    units: 24,
+    saldoNet: 72,
+    byType: [
+      { label: 'Kiste 0,33 l', qty: 20 },
+      { label: 'Fass 30 l', qty: 4 },
+    ],
+  },
 });
 const kontakte = [
-  { name: 'Maria Huber', role: 'GF', jobTitle: 'Inhaberin', mobile: '+43 664 1234567', phone: '02272 61234', email: 'maria.huber+einkauf@zur-linde.at', isDecisionMaker: true, birthday: '1975-03-07', birthdayConsent: true },
-  { name: 'Stefan Koller', role: 'KUECHE', email: 'kueche@zur-linde.at?bcc=chef@example.at', phone: '0664/9876543', origin: 'FD' },
+  {
+    name: 'Maria Huber',
+    role: 'GF',
+    jobTitle: 'Inhaberin',
+    mobile: '+43 664 1234567',
+    phone: '02272 61234',
+    email: 'maria.huber+einkauf@zur-linde.at',
+    isDecisionMaker: true,
+    birthday: '1975-03-07',
+    birthdayConsent: true,
+  },
+  {
+    name: 'Stefan Koller',
+    role: 'KUECHE',
+    email: 'kueche@zur-linde.at?bcc=chef@example.at',
+    phone: '0664/9876543',
+    origin: 'FD',
+  },
   { name: 'Eva Berger', role: 'SERVICE', leftAt: daysAgo(90), isDecisionMaker: true, mobile: '0676 5554433' },
 ].map((c) => KontaktView.fromJson(c));
 const spick = Spickzettel.fromJson({
@@ -107,7 +213,12 @@ const spick = Spickzettel.fromJson({
     { code: 'MUSTER_OFFEN', text: 'Sekt-Muster seit 9 Tagen offen', ton: 'INFO' },
   ],
   letzteBestellungen: [
-    { date: daysAgo(3), channelLabel: 'Außendienst', net: 812.4, top3: ['Grüner Veltliner', 'Zweigelt', 'Sekt Brut'] },
+    {
+      date: daysAgo(3),
+      channelLabel: 'Außendienst',
+      net: 812.4,
+      top3: ['Grüner Veltliner', 'Zweigelt', 'Sekt Brut'],
+    },
     { date: daysAgo(20), channelLabel: 'Telefon', net: 455 },
   ],
   offeneRechnungen: { count: 2, sum: 1840.5, overdue: 612, oldestDays: 41 },
@@ -124,7 +235,14 @@ const goals = {
   team: { revenueNet: { median: 9000 }, visits: { median: 28 }, breadthAvg: { median: 3.8 } },
   positions: { revenueNet: 'UNTER', visits: 'UEBER', coveragePct: 'IM' },
 };
-const pin = KartePin.fromJson({ partnerId: 'KP-4102', name: 'Weingut Steiner', light: 'GELB', phase: 'SCHLAFEND', abc: 'B', faellig: true });
+const pin = KartePin.fromJson({
+  partnerId: 'KP-4102',
+  name: 'Weingut Steiner',
+  light: 'GELB',
+  phase: 'SCHLAFEND',
+  abc: 'B',
+  faellig: true,
+});
 
 function Bestellhistorie() {
   const tab = useBestellHistorie(partnerId);
@@ -147,9 +265,23 @@ function Bestellhistorie() {
     );
   }
   return (
-    <div ref={box} onScroll={onScroll} data-testid="bestell-list" style={{ height: 520, overflowY: 'auto', display: 'grid', gridTemplateColumns: 'minmax(0, 1fr)', gap: 8, alignContent: 'start' }}>
+    <div
+      ref={box}
+      onScroll={onScroll}
+      data-testid="bestell-list"
+      style={{
+        height: 520,
+        overflowY: 'auto',
+        display: 'grid',
+        gridTemplateColumns: 'minmax(0, 1fr)',
+        gap: 8,
+        alignContent: 'start',
+      }}
+    >
       <BestellKopf net12m={s.net12m} count12m={s.count12m} />
-      {s.kanaele.length > 0 && <KanalChips kanaele={s.kanaele} kanal={s.kanal} onChanged={(k) => void tab.setKanal(k)} />}
+      {s.kanaele.length > 0 && (
+        <KanalChips kanaele={s.kanaele} kanal={s.kanal} onChanged={(k) => void tab.setKanal(k)} />
+      )}
       {s.rows.length === 0 && !s.loading && (
         <p>{s.kanal === null ? 'Noch keine Bestellungen.' : 'Keine Bestellungen in diesem Kanal.'}</p>
       )}
@@ -170,13 +302,30 @@ function Page() {
   const [selected, setSelected] = useState('KP-4101');
   const [busy, setBusy] = useState(false);
   return (
-    <main style={{ padding: 12, display: 'grid', gridTemplateColumns: 'minmax(0, 1fr)', gap: 12, background: 'var(--tv-canvas)', color: 'var(--tv-ink)' }}>
+    <main
+      style={{
+        padding: 12,
+        display: 'grid',
+        gridTemplateColumns: 'minmax(0, 1fr)',
+        gap: 12,
+        background: 'var(--tv-canvas)',
+        color: 'var(--tv-ink)',
+      }}
+    >
       <h1>Kundenwelt-Bausteine</h1>
       <div style={{ display: 'flex', gap: 6, flexWrap: 'wrap' }}>
-        <button type="button" onClick={() => void ThemeNotifier.setThemeMode('light')}>Hell</button>
-        <button type="button" onClick={() => void ThemeNotifier.setThemeMode('dark')}>Dunkel</button>
-        <button type="button" onClick={() => void BrandStyleNotifier.setTeal(true)}>Teal</button>
-        <button type="button" onClick={() => void BrandStyleNotifier.setTeal(false)}>Violett</button>
+        <button type="button" onClick={() => void ThemeNotifier.setThemeMode('light')}>
+          Hell
+        </button>
+        <button type="button" onClick={() => void ThemeNotifier.setThemeMode('dark')}>
+          Dunkel
+        </button>
+        <button type="button" onClick={() => void BrandStyleNotifier.setTeal(true)}>
+          Teal
+        </button>
+        <button type="button" onClick={() => void BrandStyleNotifier.setTeal(false)}>
+          Violett
+        </button>
       </div>
 
       <section data-testid="kunden-liste">
@@ -228,7 +377,14 @@ function Page() {
           <NewsletterBadge status="ACTIVE" />
         </div>
         <KpiBar kpi={kpi} onOpenItems={tap('kpi:offen')} />
-        <AkteActionRow visitRunning={false} onOrder={tap('akte:order')} onVisit={tap('akte:visit')} onCall={tap('akte:call')} navExact onNavigate={null} />
+        <AkteActionRow
+          visitRunning={false}
+          onOrder={tap('akte:order')}
+          onVisit={tap('akte:visit')}
+          onCall={tap('akte:call')}
+          navExact
+          onNavigate={null}
+        />
         {posten.map((p, i) => (
           <PostenRow key={i} item={p} />
         ))}
@@ -269,13 +425,38 @@ function Page() {
           const actual = num((goals.progress as Record<string, unknown>)[m.progressKey]);
           const target = num((goals.targets as Record<string, unknown>)[m.targetKey]);
           if (actual === null && target === null) return null;
-          const median = num(((goals.team as Record<string, Record<string, unknown> | undefined>)[m.key] ?? {})['median']);
+          const median = num(
+            ((goals.team as Record<string, Record<string, unknown> | undefined>)[m.key] ?? {})['median'],
+          );
           const position = (goals.positions as Record<string, string | undefined>)[m.key] ?? null;
-          return <ZielMetricRow key={m.key} metric={m} actual={actual ?? 0} target={target} median={median} position={position} />;
+          return (
+            <ZielMetricRow
+              key={m.key}
+              metric={m}
+              actual={actual ?? 0}
+              target={target}
+              median={median}
+              position={position}
+            />
+          );
         })}
         <div style={{ display: 'flex', gap: 6, flexWrap: 'wrap' }}>
-          <ZielBadgeChip badge={{ code: 'NEUKUNDE', label: 'Neukundenjäger', text: 'Drei Neukunden in einem Monat', earned: true }} />
-          <ZielBadgeChip badge={{ code: 'STAMM', label: 'Stammkundenpflege', text: 'Alle A-Kunden besucht', earned: 'true' }} />
+          <ZielBadgeChip
+            badge={{
+              code: 'NEUKUNDE',
+              label: 'Neukundenjäger',
+              text: 'Drei Neukunden in einem Monat',
+              earned: true,
+            }}
+          />
+          <ZielBadgeChip
+            badge={{
+              code: 'STAMM',
+              label: 'Stammkundenpflege',
+              text: 'Alle A-Kunden besucht',
+              earned: 'true',
+            }}
+          />
         </div>
         <ZielRideCard
           ride={{

@@ -58,7 +58,13 @@ export function AkteActionRow({
     <div className={styles.actionRow} data-testid="akte-actions">
       <Tile icon={CartIcon} label="Bestellen" a11y="Bestellen" accent={K_BRAND} onTap={onOrder} />
       {visitRunning ? (
-        <Tile icon={TimerIcon} label="Besuch läuft" a11y="Besuch läuft, öffnen" accent={K_GREEN} onTap={onVisit} />
+        <Tile
+          icon={TimerIcon}
+          label="Besuch läuft"
+          a11y="Besuch läuft, öffnen"
+          accent={K_GREEN}
+          onTap={onVisit}
+        />
       ) : (
         <Tile icon={StoreIcon} label="Besuch" a11y="Besuch starten" accent={K_GREEN} onTap={onVisit} />
       )}

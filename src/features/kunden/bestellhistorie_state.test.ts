@@ -33,7 +33,12 @@ describe('order history state', () => {
     await flush();
     void state.load();
     expect(calls[1]?.query).toEqual({ limit: 30, cursor: 'c1' });
-    calls[1]?.resolve({ rows: [row('b'), row('c')], nextCursor: 'c2', sums: { net12m: 1, count12m: 1 }, kanaele: [] });
+    calls[1]?.resolve({
+      rows: [row('b'), row('c')],
+      nextCursor: 'c2',
+      sums: { net12m: 1, count12m: 1 },
+      kanaele: [],
+    });
     await flush();
     expect(state.state.rows.map((r) => r.id)).toEqual(['a', 'b', 'c']);
     expect([state.state.net12m, state.state.count12m, state.state.kanaele.length]).toEqual([18234.5, 14, 2]);
@@ -65,7 +70,12 @@ describe('order history state', () => {
     void state.load();
     void state.setKanal('TELEFON');
     expect(calls[2]?.query).toEqual({ limit: 30, kanal: 'TELEFON' });
-    calls[2]?.resolve({ rows: [row('t1')], nextCursor: null, sums: { net12m: 99, count12m: 1 }, kanaele: [] });
+    calls[2]?.resolve({
+      rows: [row('t1')],
+      nextCursor: null,
+      sums: { net12m: 99, count12m: 1 },
+      kanaele: [],
+    });
     await flush();
     // The page asked for before the change arrives late.
     calls[1]?.resolve({ rows: [row('old')], nextCursor: 'c2' });
@@ -83,11 +93,21 @@ describe('order history state', () => {
     void state.load();
     calls[1]?.reject(new Error('offline'));
     await flush();
-    expect([state.state.rows.length, state.state.loading, state.state.cursor, state.state.net12m]).toEqual([1, false, 'c1', 18234.5]);
+    expect([state.state.rows.length, state.state.loading, state.state.cursor, state.state.net12m]).toEqual([
+      1,
+      false,
+      'c1',
+      18234.5,
+    ]);
     expect(state.state.error).toBeInstanceOf(Error);
     void state.setKanal('MAIL');
     void state.setKanal(null);
-    expect(calls.map((c) => c.query)).toEqual([{ limit: 30 }, { limit: 30, cursor: 'c1' }, { limit: 30, kanal: 'MAIL' }, { limit: 30 }]);
+    expect(calls.map((c) => c.query)).toEqual([
+      { limit: 30 },
+      { limit: 30, cursor: 'c1' },
+      { limit: 30, kanal: 'MAIL' },
+      { limit: 30 },
+    ]);
     expect([state.state.rows, state.state.error]).toEqual([[], null]);
     void state.setKanal(null);
     expect(calls).toHaveLength(4);

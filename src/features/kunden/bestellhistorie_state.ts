@@ -108,7 +108,9 @@ export class BestellHistorieState {
         rows,
         cursor: page.nextCursor,
         hasMore: page.nextCursor !== null,
-        ...(kanal === null && reset ? { kanaele: page.kanaele, net12m: page.net12m, count12m: page.count12m } : {}),
+        ...(kanal === null && reset
+          ? { kanaele: page.kanaele, net12m: page.net12m, count12m: page.count12m }
+          : {}),
         loading: false,
         error: null,
       });

@@ -4,20 +4,39 @@ import { BestellRowView } from './bestellhistorie_models';
 import { BestellCard, BestellKopf, KanalChips } from './bestellhistorie_tab';
 
 const card = (json: Record<string, unknown>) => {
-  render(<BestellCard row={BestellRowView.fromJson({ id: 'x', channelLabel: 'Telefon', statusLabel: 'erfasst', ...json })} partnerId="KP-1" />);
+  render(
+    <BestellCard
+      row={BestellRowView.fromJson({ id: 'x', channelLabel: 'Telefon', statusLabel: 'erfasst', ...json })}
+      partnerId="KP-1"
+    />,
+  );
   return screen.getByTestId('bestell-card');
 };
 const tags = () => [...document.querySelectorAll('[data-ktag]')].map((t) => t.getAttribute('data-ktag'));
 
 describe('order cards', () => {
   it('an FD order without number is titled and described as a field-sales order', () => {
-    const el = card({ source: 'FD', date: '2025-05-02T08:00:00', rep: { name: 'Katharina Leitner' }, visitId: 'v1' });
+    const el = card({
+      source: 'FD',
+      date: '2025-05-02T08:00:00',
+      rep: { name: 'Katharina Leitner' },
+      visitId: 'v1',
+    });
     expect(el.querySelector('div > span')?.textContent).toBe('Außendienst-Bestellung');
-    expect(screen.getByText('02.05.2025 · Außendienst-Bestellung · Katharina Leitner · im Besuch')).toBeInTheDocument();
+    expect(
+      screen.getByText('02.05.2025 · Außendienst-Bestellung · Katharina Leitner · im Besuch'),
+    ).toBeInTheDocument();
   });
 
   it('shows the alias, pay and open tags, and the invoice line except on invoices', () => {
-    card({ number: 'LA-1', aliasNumber: 'AU-9', net: 812.4, paymentStatus: 'GEMAHNT', open: 812.4, invoiceNumber: 'RE-7' });
+    card({
+      number: 'LA-1',
+      aliasNumber: 'AU-9',
+      net: 812.4,
+      paymentStatus: 'GEMAHNT',
+      open: 812.4,
+      invoiceNumber: 'RE-7',
+    });
     expect(screen.getByText('(AU-9)', { exact: false })).toBeInTheDocument();
     expect(tags()).toEqual(['Telefon', 'erfasst', 'gemahnt', 'offen 812,40 €']);
     expect(screen.getByText('Rechnung RE-7')).toBeInTheDocument();
@@ -31,8 +50,16 @@ describe('order cards', () => {
 
   it.each([
     [{ status: 'IN_ZUSTELLUNG' }, 'Lieferung: in zustellung', 0],
-    [{ status: 'ZUGESTELLT', deliveredAt: '2025-05-03T09:00:00', proofId: 'pr', photoCount: 5 }, 'Zugestellt am 03.05.2025', 3],
-    [{ status: 'ZUGESTELLT', deliveredAt: '2025-05-03T09:00:00', photoCount: 5 }, 'Zugestellt am 03.05.2025', 0],
+    [
+      { status: 'ZUGESTELLT', deliveredAt: '2025-05-03T09:00:00', proofId: 'pr', photoCount: 5 },
+      'Zugestellt am 03.05.2025',
+      3,
+    ],
+    [
+      { status: 'ZUGESTELLT', deliveredAt: '2025-05-03T09:00:00', photoCount: 5 },
+      'Zugestellt am 03.05.2025',
+      0,
+    ],
   ])('shipment %j', (shipment, text, photos) => {
     card({ shipment });
     expect(screen.getByText(text)).toBeInTheDocument();

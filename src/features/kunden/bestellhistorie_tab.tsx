@@ -39,7 +39,12 @@ export function KanalChips({
     <div className={styles.chips} data-testid="kanal-chips">
       {chip('Alle', kanal === null, () => onChanged(null), '')}
       {kanaele.map((k) =>
-        chip(`${k.label} ${k.count}`, kanal === k.key, () => onChanged(kanal === k.key ? null : k.key), k.key),
+        chip(
+          `${k.label} ${k.count}`,
+          kanal === k.key,
+          () => onChanged(kanal === k.key ? null : k.key),
+          k.key,
+        ),
       )}
     </div>
   );
@@ -70,8 +75,15 @@ export function bestellLine2(row: BestellRowView): string {
 const MAX_PHOTOS = 3;
 
 /** One order card; memoised, so appending a page leaves the shown cards alone. */
-export const BestellCard = memo(function BestellCard({ row, partnerId }: { row: BestellRowView; partnerId: string }) {
-  const Icon = row.source === 'RECHNUNG' ? ReceiptIcon : row.source === 'LIEFERAUFTRAG' ? TruckIcon : CartIcon;
+export const BestellCard = memo(function BestellCard({
+  row,
+  partnerId,
+}: {
+  row: BestellRowView;
+  partnerId: string;
+}) {
+  const Icon =
+    row.source === 'RECHNUNG' ? ReceiptIcon : row.source === 'LIEFERAUFTRAG' ? TruckIcon : CartIcon;
   const ship = row.shipment;
   const photoCount = ship?.proofId ? Math.min(ship.photoCount, MAX_PHOTOS) : 0;
   return (

@@ -1,10 +1,22 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { createSimulatedUrlLauncher, urlLauncherSlot, type SimulatedUrlLauncher } from '@/platform/url_launcher';
+import {
+  createSimulatedUrlLauncher,
+  urlLauncherSlot,
+  type SimulatedUrlLauncher,
+} from '@/platform/url_launcher';
 
 const snack = vi.hoisted(() => vi.fn());
 vi.mock('@/features/aussendienst/ad_common', () => ({ adSnack: snack }));
 
-import { contactRoleLabel, kTel, kundeCall, kundeMail, kundeMailLink, kundeWhatsApp, kWhatsapp } from './kontakt_actions';
+import {
+  contactRoleLabel,
+  kTel,
+  kundeCall,
+  kundeMail,
+  kundeMailLink,
+  kundeWhatsApp,
+  kWhatsapp,
+} from './kontakt_actions';
 
 describe('numbers', () => {
   it.each([

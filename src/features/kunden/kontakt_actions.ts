@@ -85,5 +85,9 @@ export function kundeWhatsApp(number: string, stillShown: StillShown = always): 
 
 /** Starts a call to the number; one attempt. */
 export function kundeCall(number: string, stillShown: StillShown = always): Promise<void> {
-  return attempt(() => urlLauncherSlot.get().dial(kTel(number)), 'Anruf konnte nicht gestartet werden', stillShown);
+  return attempt(
+    () => urlLauncherSlot.get().dial(kTel(number)),
+    'Anruf konnte nicht gestartet werden',
+    stillShown,
+  );
 }

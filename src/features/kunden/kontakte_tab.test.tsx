@@ -23,7 +23,11 @@ describe('KontaktCard', () => {
   });
 
   it('draws a decision maker who left with the plain border at 60 % and the red tag', () => {
-    render(<KontaktCard contact={contact({ isDecisionMaker: true, leftAt: '2025-02-28T10:00:00', origin: 'FD' })} />);
+    render(
+      <KontaktCard
+        contact={contact({ isDecisionMaker: true, leftAt: '2025-02-28T10:00:00', origin: 'FD' })}
+      />,
+    );
     const card = screen.getByTestId('kontakt-card');
     expect([card.dataset['decision'], card.style.opacity]).toEqual(['false', '0.6']);
     expect(screen.getByText('ausgeschieden 28.02.')).toBeInTheDocument();
@@ -64,7 +68,14 @@ describe('KontaktCard', () => {
   it('taps the newsletter badge with its status without tapping the card', () => {
     const onTap = vi.fn();
     const onNewsletter = vi.fn();
-    render(<KontaktCard contact={contact({})} onTap={onTap} newsletterStatus="PENDING" onNewsletter={onNewsletter} />);
+    render(
+      <KontaktCard
+        contact={contact({})}
+        onTap={onTap}
+        newsletterStatus="PENDING"
+        onNewsletter={onNewsletter}
+      />,
+    );
     fireEvent.click(screen.getByRole('button', { name: 'Newsletter: Bestätigung offen' }));
     expect([onNewsletter.mock.calls, onTap.mock.calls.length]).toEqual([[['PENDING']], 0]);
     fireEvent.click(screen.getByText('Anna Gruber'));

@@ -36,7 +36,8 @@ export function kontaktSubline(c: KontaktView): string {
 export function kontaktNumbers(c: KontaktView): { call: string | null; whatsapp: string | null } {
   const own = c.whatsapp;
   // A number with no WhatsApp form gets no button.
-  const whatsapp = own !== null ? (kWhatsapp(own) !== null ? own : null) : kWhatsapp(c.mobile) !== null ? c.mobile : null;
+  const whatsapp =
+    own !== null ? (kWhatsapp(own) !== null ? own : null) : kWhatsapp(c.mobile) !== null ? c.mobile : null;
   return { call: c.mobile ?? c.phone, whatsapp };
 }
 
@@ -81,9 +82,19 @@ export function KontaktCard({
         <div className={styles.nameLine}>
           <span className={[styles.name, left ? styles.left : ''].join(' ')}>{c.name}</span>
           {c.isDecisionMaker ? (
-            <StarIcon role="img" aria-label="Entscheider" className={styles.mark} style={{ fill: '#F59E0B' }} />
+            <StarIcon
+              role="img"
+              aria-label="Entscheider"
+              className={styles.mark}
+              style={{ fill: '#F59E0B' }}
+            />
           ) : c.isPrimary ? (
-            <BookmarkIcon role="img" aria-label="Hauptkontakt" className={styles.mark} style={{ fill: 'var(--tv-primary)' }} />
+            <BookmarkIcon
+              role="img"
+              aria-label="Hauptkontakt"
+              className={styles.mark}
+              style={{ fill: 'var(--tv-primary)' }}
+            />
           ) : null}
         </div>
         {sub !== '' && <span className={styles.sub}>{sub}</span>}

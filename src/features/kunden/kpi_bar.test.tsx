@@ -41,11 +41,23 @@ describe('KpiBar tiles', () => {
   });
 
   it.each([
-    [{ nextVisitAt: '2025-05-14T15:00:00', lastVisitAt: '2025-05-02T10:00:00' }, ['Nächster Termin', 'heute', 'zuletzt vor 12 T']],
+    [
+      { nextVisitAt: '2025-05-14T15:00:00', lastVisitAt: '2025-05-02T10:00:00' },
+      ['Nächster Termin', 'heute', 'zuletzt vor 12 T'],
+    ],
     [{ nextVisitAt: '2025-05-15T08:00:00' }, ['Nächster Termin', '15.05.', 'noch kein Besuch']],
-    [{ nextVisitAt: '2025-05-13T08:00:00', lastVisitAt: '2025-05-04T10:00:00', visits12m: 7 }, ['Letzter Besuch', 'vor 10 T', '7 Besuche in 12 M']],
-    [{ lastVisitAt: '2025-04-01T10:00:00', visitOverdueDays: 13 }, ['Letzter Besuch', 'vor 43 T', 'Besuch 13 T überfällig']],
-    [{ lastVisitAt: '2025-04-01T10:00:00', visitOverdueDays: 0, visits12m: 0 }, ['Letzter Besuch', 'vor 43 T', null]],
+    [
+      { nextVisitAt: '2025-05-13T08:00:00', lastVisitAt: '2025-05-04T10:00:00', visits12m: 7 },
+      ['Letzter Besuch', 'vor 10 T', '7 Besuche in 12 M'],
+    ],
+    [
+      { lastVisitAt: '2025-04-01T10:00:00', visitOverdueDays: 13 },
+      ['Letzter Besuch', 'vor 43 T', 'Besuch 13 T überfällig'],
+    ],
+    [
+      { lastVisitAt: '2025-04-01T10:00:00', visitOverdueDays: 0, visits12m: 0 },
+      ['Letzter Besuch', 'vor 43 T', null],
+    ],
   ])('visit %j', (json, expected) => {
     expect(brief(tiles(json)['kpi-besuch']!)).toEqual(expected);
   });
@@ -62,7 +74,12 @@ describe('KpiBar tiles', () => {
 
   it('is one labelled node per tile and a button only with a tap', () => {
     const open = vi.fn();
-    render(<KpiBar kpi={KpiView.fromJson({ open: { amount: 1200, overdue: 300, count: 3 } })} onOpenItems={open} />);
+    render(
+      <KpiBar
+        kpi={KpiView.fromJson({ open: { amount: 1200, overdue: 300, count: 3 } })}
+        onOpenItems={open}
+      />,
+    );
     fireEvent.click(screen.getByRole('button', { name: 'Offene Posten: 1.200 €, 300 € überfällig' }));
     expect(open).toHaveBeenCalledTimes(1);
     expect(screen.getAllByRole('button')).toHaveLength(1);

@@ -57,7 +57,11 @@ export function KpiTile({ tileKey, label, value, sub, accent, subColor, trailing
 }
 
 /** The five tiles' contents for the given key figures, in their order. */
-export function kpiTiles(kpi: KpiView, onOpenItems: (() => void) | null, now: Date = new Date()): KpiTileProps[] {
+export function kpiTiles(
+  kpi: KpiView,
+  onOpenItems: (() => void) | null,
+  now: Date = new Date(),
+): KpiTileProps[] {
   const trend = kpi.revenueTrendPct;
   const trendColor = trend !== null && trend < 0 ? K_RED : K_GREEN;
   const umsatz: KpiTileProps = {
@@ -104,7 +108,12 @@ export function kpiTiles(kpi: KpiView, onOpenItems: (() => void) | null, now: Da
     tileKey: 'kpi-pfand',
     label: 'Pfand',
     value: String(units),
-    sub: units !== 0 ? (kpi.depositNet !== null ? `Gebinde · ${kEuro0(kpi.depositNet)}` : 'Gebinde') : 'kein Leergut offen',
+    sub:
+      units !== 0
+        ? kpi.depositNet !== null
+          ? `Gebinde · ${kEuro0(kpi.depositNet)}`
+          : 'Gebinde'
+        : 'kein Leergut offen',
   };
 
   const bestellung: KpiTileProps = {

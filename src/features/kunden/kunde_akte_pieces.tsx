@@ -21,7 +21,15 @@ import { kDatum, kEuro, kEuro0, kHm } from './kunden_values';
 import styles from './kunde_akte_pieces.module.css';
 
 /** The file's top line: back (unless embedded), title and actions. */
-export function AkteTopBar({ title, embedded, actions }: { title: string; embedded: boolean; actions?: ReactNode }) {
+export function AkteTopBar({
+  title,
+  embedded,
+  actions,
+}: {
+  title: string;
+  embedded: boolean;
+  actions?: ReactNode;
+}) {
   const back = usePageBack();
   return (
     <div className={styles.topBar}>
@@ -133,9 +141,21 @@ export function kunde360Rows(data: Kunde360): Row360[] {
       color: K_GREEN,
     });
   } else if (oe.heute === 'GESCHLOSSEN') {
-    rows.push({ key: 'oeffnung', icon: ClosedIcon, title: 'Heute geschlossen (Ruhetag)', sub: oe.text, color: K_RED });
+    rows.push({
+      key: 'oeffnung',
+      icon: ClosedIcon,
+      title: 'Heute geschlossen (Ruhetag)',
+      sub: oe.text,
+      color: K_RED,
+    });
   } else {
-    rows.push({ key: 'oeffnung', icon: ClockIcon, title: 'Öffnungszeiten unbekannt', sub: oe.text, color: null });
+    rows.push({
+      key: 'oeffnung',
+      icon: ClockIcon,
+      title: 'Öffnungszeiten unbekannt',
+      sub: oe.text,
+      color: null,
+    });
   }
 
   const nl = data.naechsteLieferung;
@@ -144,14 +164,19 @@ export function kunde360Rows(data: Kunde360): Row360[] {
       key: 'naechste',
       icon: TruckIcon,
       title: `Nächste Lieferung ${kDatum(parseIsoDateTime(nl.date))}${nl.eta ? `, etwa ${kHm(nl.eta)} Uhr` : ''}`,
-      sub: [nl.shipmentNumber, nl.status?.toLowerCase() ?? null].filter((p): p is string => p !== null).join(' · '),
+      sub: [nl.shipmentNumber, nl.status?.toLowerCase() ?? null]
+        .filter((p): p is string => p !== null)
+        .join(' · '),
       color: K_BRAND,
     });
   }
 
   const ll = data.letzteLieferung;
   if (ll.deliveredAt) {
-    const sub = [ll.recipient !== null ? `übernommen von ${ll.recipient}` : null, ll.signature ? 'mit Unterschrift' : null]
+    const sub = [
+      ll.recipient !== null ? `übernommen von ${ll.recipient}` : null,
+      ll.signature ? 'mit Unterschrift' : null,
+    ]
       .filter((p): p is string => p !== null)
       .join(' · ');
     rows.push({
@@ -169,14 +194,23 @@ export function kunde360Rows(data: Kunde360): Row360[] {
       key: 'hinweise',
       icon: SignpostIcon,
       title: lh.text ?? 'Anlieferung',
-      sub: lh.from !== null || lh.to !== null ? `Anlieferfenster ${lh.from ?? '?'} bis ${lh.to ?? '?'} Uhr` : null,
+      sub:
+        lh.from !== null || lh.to !== null
+          ? `Anlieferfenster ${lh.from ?? '?'} bis ${lh.to ?? '?'} Uhr`
+          : null,
       color: K_VIOLET,
     });
   }
 
   const days = data.liefertage.filter((d) => d >= 1 && d <= 7).map((d) => WEEKDAYS[d - 1] ?? '');
   if (data.liefertage.length > 0) {
-    rows.push({ key: 'liefertage', icon: WeekIcon, title: `Liefertage ${days.join(', ')}`, sub: null, color: null });
+    rows.push({
+      key: 'liefertage',
+      icon: WeekIcon,
+      title: `Liefertage ${days.join(', ')}`,
+      sub: null,
+      color: null,
+    });
   }
 
   const op = data.offenePosten;

@@ -8,7 +8,13 @@ const base = { partnerId: 'p1', name: 'Gasthaus Zur Linde', phase: 'AKTIV', isMi
 const row = (extra: Record<string, unknown> = {}) => KundeRow.fromJson({ ...base, ...extra });
 
 function show(r: KundeRow, withContact = true) {
-  const cb = { onTap: vi.fn(), onLongPress: vi.fn(), onContact: vi.fn(), onStartVisit: vi.fn(), onNavigate: vi.fn() };
+  const cb = {
+    onTap: vi.fn(),
+    onLongPress: vi.fn(),
+    onContact: vi.fn(),
+    onStartVisit: vi.fn(),
+    onNavigate: vi.fn(),
+  };
   render(<KundeRowTile row={r} {...cb} onContact={withContact ? cb.onContact : null} />);
   return cb;
 }
@@ -20,7 +26,13 @@ function swipe(dx: number) {
     releasePointerCapture: () => {},
     hasPointerCapture: () => false,
   });
-  const at = (x: number, buttons: number) => ({ pointerId: 1, pointerType: 'mouse', clientX: x, clientY: 10, buttons });
+  const at = (x: number, buttons: number) => ({
+    pointerId: 1,
+    pointerType: 'mouse',
+    clientX: x,
+    clientY: 10,
+    buttons,
+  });
   fireEvent.pointerDown(el, at(150, 1));
   for (let i = 1; i <= 6; i++) fireEvent.pointerMove(el, at(150 + (dx * i) / 6, 1));
   fireEvent.pointerUp(el, at(150 + dx, 0));
@@ -46,7 +58,10 @@ describe('KundeRowTile', () => {
     show(row(extra));
     const line = screen.queryByTestId('kunde-tags');
     if (tags === null) expect(line).toBeNull();
-    else expect([...line!.querySelectorAll('[data-ktag]')].map((t) => t.getAttribute('data-ktag'))).toEqual(tags);
+    else
+      expect([...line!.querySelectorAll('[data-ktag]')].map((t) => t.getAttribute('data-ktag'))).toEqual(
+        tags,
+      );
   });
 
   it.each([

@@ -170,10 +170,15 @@ export const Kunde360 = {
       oeffnung: {
         text: kStr(oe['text']),
         heute: kStr(oe['heute']) ?? 'UNBEKANNT',
-        fenster: objects(oe['fenster']).map((e) => ({ from: kStr(e['from']) ?? '', to: kStr(e['to']) ?? '' })),
+        fenster: objects(oe['fenster']).map((e) => ({
+          from: kStr(e['from']) ?? '',
+          to: kStr(e['to']) ?? '',
+        })),
       },
       lieferhinweise: { text: kStr(lh['text']), from: kStr(lh['from']), to: kStr(lh['to']) },
-      liefertage: kList(m['liefertage']).filter((d): d is number => typeof d === 'number' && Number.isInteger(d)),
+      liefertage: kList(m['liefertage']).filter(
+        (d): d is number => typeof d === 'number' && Number.isInteger(d),
+      ),
     };
   },
 };
@@ -255,7 +260,11 @@ export interface Spickzettel {
   } | null;
   readonly pfand: { units: number | null; saldoNet: number | null };
   readonly offeneMuster: readonly { date: Date | null; product: string; tage: number }[];
-  readonly stimmung: { last: number | null; trend: string | null; reihe: readonly { date: string | null; mood: number }[] };
+  readonly stimmung: {
+    last: number | null;
+    trend: string | null;
+    reihe: readonly { date: string | null; mood: number }[];
+  };
   readonly offeneZusagen: readonly { id: string | null; text: string; dueAt: Date | null }[];
   readonly wiedervorlagen: readonly { id: string | null; title: string; dueAt: Date | null }[];
   readonly hinweise: readonly SpickzettelHinweis[];
@@ -309,7 +318,11 @@ export const Spickzettel = {
         dueAt: kDate(e['dueAt']),
       })),
       hinweise: objects(m['hinweise'])
-        .map((e) => ({ code: kStr(e['code']) ?? '', text: kStr(e['text']) ?? '', ton: kStr(e['ton']) ?? 'INFO' }))
+        .map((e) => ({
+          code: kStr(e['code']) ?? '',
+          text: kStr(e['text']) ?? '',
+          ton: kStr(e['ton']) ?? 'INFO',
+        }))
         .filter((h) => h.text !== ''),
       letzteNotiz: { text: kStr(ln['text']), date: kDate(ln['date']), author: kStr(ln['author']) },
     };

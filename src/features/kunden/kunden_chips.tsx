@@ -143,7 +143,13 @@ export function KundenFilterChip({
 }
 
 /** The list's filter button with the number of further filters set. */
-export function KundenFilterButton({ activeCount, onPressed }: { activeCount: number; onPressed: () => void }) {
+export function KundenFilterButton({
+  activeCount,
+  onPressed,
+}: {
+  activeCount: number;
+  onPressed: () => void;
+}) {
   const active = activeCount >= 1;
   return (
     <button

@@ -50,7 +50,9 @@ export function KundenSelCard({
         <Button
           variant="outlined"
           disabled={busy}
-          startIcon={busy ? <CircularProgress size={16} thickness={4} /> : <PinIcon className={styles.icon} />}
+          startIcon={
+            busy ? <CircularProgress size={16} thickness={4} /> : <PinIcon className={styles.icon} />
+          }
           onClick={onPinHere}
         >
           Pin hier

@@ -9,7 +9,13 @@ describe('customer rows and list pages', () => {
   it('drops rows without partnerId, reads a rep only with an id and the finance right only from "rights"', () => {
     const page = KundenListResponse.fromJson({
       rows: [
-        { partnerId: 'p1', name: 'Gasthaus Zur Linde', rep: { name: 'Ohne Id' }, rights: { finance: true }, revenue12m: '5000' },
+        {
+          partnerId: 'p1',
+          name: 'Gasthaus Zur Linde',
+          rep: { name: 'Ohne Id' },
+          rights: { finance: true },
+          revenue12m: '5000',
+        },
         { name: 'ohne Id' },
         'kein Objekt',
         { partnerId: 'p2', rep: { id: 'r1', name: 'Katharina' }, rights: 'finance', city: 'Tulln' },
@@ -29,18 +35,22 @@ describe('customer rows and list pages', () => {
       'OHNE',
     ]);
     expect([b?.rep, b?.canFinance, b?.name]).toEqual([{ id: 'r1', name: 'Katharina' }, false, '—']);
-    expect([KundeRow.ort(b!), KundeRow.ort(c!), KundeRow.ort(KundeRow.fromJson({ zip: '3430', city: 'Tulln' }))]).toEqual([
-      'Tulln',
-      '3430',
-      '3430 Tulln',
-    ]);
+    expect([
+      KundeRow.ort(b!),
+      KundeRow.ort(c!),
+      KundeRow.ort(KundeRow.fromJson({ zip: '3430', city: 'Tulln' })),
+    ]).toEqual(['Tulln', '3430', '3430 Tulln']);
     expect(page.counts).toEqual({ meine: 4, faellig: 2, rot: 1 });
     expect(page.nextCursor).toBe('c2');
   });
 
   it('reads "rows" that is no list, and a reply that is no object, as no rows', () => {
     expect(KundenListResponse.fromJson({ rows: { partnerId: 'p1' } }).rows).toEqual([]);
-    expect(KundenListResponse.fromJson('x')).toEqual({ rows: [], nextCursor: null, counts: { meine: 0, faellig: 0, rot: 0 } });
+    expect(KundenListResponse.fromJson('x')).toEqual({
+      rows: [],
+      nextCursor: null,
+      counts: { meine: 0, faellig: 0, rot: 0 },
+    });
     expect(KundeRow.fromJson(null).anchors).toEqual({
       fdCustomerId: null,
       salesCustomerId: null,
@@ -52,22 +62,31 @@ describe('customer rows and list pages', () => {
 
 describe('order pages', () => {
   it('reads a non-object reply as an empty page', () => {
-    expect(BestellPage.fromJson([1, 2])).toEqual({ rows: [], nextCursor: null, net12m: 0, count12m: 0, kanaele: [] });
+    expect(BestellPage.fromJson([1, 2])).toEqual({
+      rows: [],
+      nextCursor: null,
+      net12m: 0,
+      count12m: 0,
+      kanaele: [],
+    });
   });
 
   it('drops rows without id and channels without key, and cuts fractional counts', () => {
     const page = BestellPage.fromJson({
       rows: [{ id: 'a', status: 'IN_ZUSTELLUNG', channel: 'TELEFON', shipment: 'x' }, { net: 5 }],
       sums: { net12m: '18234.5', count12m: 14.7 },
-      kanaele: [{ key: 'TELEFON', count: 3.9 }, { label: 'ohne Schlüssel', count: 2 }],
+      kanaele: [
+        { key: 'TELEFON', count: 3.9 },
+        { label: 'ohne Schlüssel', count: 2 },
+      ],
     });
     expect(page.rows).toHaveLength(1);
-    expect([page.rows[0]?.statusLabel, page.rows[0]?.channelLabel, page.rows[0]?.source, page.rows[0]?.shipment]).toEqual([
-      'in_zustellung',
-      'TELEFON',
-      'SALES',
-      null,
-    ]);
+    expect([
+      page.rows[0]?.statusLabel,
+      page.rows[0]?.channelLabel,
+      page.rows[0]?.source,
+      page.rows[0]?.shipment,
+    ]).toEqual(['in_zustellung', 'TELEFON', 'SALES', null]);
     expect([page.net12m, page.count12m]).toEqual([18234.5, 14]);
     expect(page.kanaele).toEqual([{ key: 'TELEFON', label: 'TELEFON', count: 3 }]);
   });
@@ -121,7 +140,10 @@ describe('customer file records', () => {
 
 describe('kundenErrorText', () => {
   it.each([
-    [new ApiException('Verboten', { status: 403, data: { code: 'FEATURE_OFF' } }), 'Die neue Kundenwelt ist für dich noch nicht eingeschaltet.'],
+    [
+      new ApiException('Verboten', { status: 403, data: { code: 'FEATURE_OFF' } }),
+      'Die neue Kundenwelt ist für dich noch nicht eingeschaltet.',
+    ],
     [new ApiException('Verboten', { status: 403, data: { code: 'OTHER' } }), 'Verboten'],
     [new ApiException('Weg', { status: 404, data: null }), 'Kunde nicht gefunden.'],
     [new ApiException('Keine Internetverbindung.'), 'Keine Internetverbindung.'],

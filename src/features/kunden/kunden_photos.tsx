@@ -19,7 +19,9 @@ const photos = new Map<string, CachedPhoto>();
 
 async function fetchPhoto(address: string): Promise<string | null> {
   try {
-    const data = await apiClientProvider.get().request<unknown>('GET', address, { responseType: 'arraybuffer' });
+    const data = await apiClientProvider
+      .get()
+      .request<unknown>('GET', address, { responseType: 'arraybuffer' });
     if (!(data instanceof ArrayBuffer) || data.byteLength === 0) return null;
     return URL.createObjectURL(new Blob([data], { type: 'image/jpeg' }));
   } catch {
@@ -70,7 +72,17 @@ function useInView(ref: React.RefObject<HTMLElement | null>): boolean {
 
 type PhotoState = { kind: 'loading' } | { kind: 'none' } | { kind: 'ok'; url: string };
 
-function Thumb({ address, n, size, failIcon }: { address: string; n: number; size: number; failIcon: boolean }) {
+function Thumb({
+  address,
+  n,
+  size,
+  failIcon,
+}: {
+  address: string;
+  n: number;
+  size: number;
+  failIcon: boolean;
+}) {
   const ref = useRef<HTMLButtonElement>(null);
   const inView = useInView(ref);
   const [loaded, setLoaded] = useState<{ address: string; state: PhotoState } | null>(null);
@@ -103,7 +115,8 @@ function Thumb({ address, n, size, failIcon }: { address: string; n: number; siz
           if (state.kind === 'ok') setZoomed(true);
         }}
       >
-        {state.kind === 'loading' && (failIcon ? <CircularProgress size={18} /> : <ImageIcon aria-hidden className={styles.icon} />)}
+        {state.kind === 'loading' &&
+          (failIcon ? <CircularProgress size={18} /> : <ImageIcon aria-hidden className={styles.icon} />)}
         {state.kind === 'none' && <Missing aria-hidden className={styles.icon} />}
         {state.kind === 'ok' && <img src={state.url} alt="" />}
       </button>
@@ -132,5 +145,7 @@ export function BestellFoto({ partnerId, proofId, n }: { partnerId: string; proo
 
 /** Delivery photo n of a delivery proof, 72 × 72. */
 export function LieferFoto({ partnerId, proofId, n }: { partnerId: string; proofId: string; n: number }) {
-  return <Thumb address={ApiEndpoints.kundeLieferfoto(partnerId, proofId, n)} n={n} size={72} failIcon={false} />;
+  return (
+    <Thumb address={ApiEndpoints.kundeLieferfoto(partnerId, proofId, n)} n={n} size={72} failIcon={false} />
+  );
 }

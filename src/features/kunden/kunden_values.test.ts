@@ -1,5 +1,17 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { kBool, kDate, kEuro, kEuro0, kInt, kKm, kMap, kNum, kStr, kVorTagen, phaseLabel } from './kunden_values';
+import {
+  kBool,
+  kDate,
+  kEuro,
+  kEuro0,
+  kInt,
+  kKm,
+  kMap,
+  kNum,
+  kStr,
+  kVorTagen,
+  phaseLabel,
+} from './kunden_values';
 
 describe('readers', () => {
   it.each([

@@ -4,7 +4,11 @@ import { Spickzettel } from './kunden_akte_models';
 import { SpickzettelContent } from './spickzettel_sheet';
 
 const full = Spickzettel.fromJson({
-  hinweise: Array.from({ length: 6 }, (_, i) => ({ code: i === 0 ? 'NACHBESTELLEN' : 'X', text: `Hinweis ${i + 1}`, ton: i === 1 ? 'ROT' : 'INFO' })),
+  hinweise: Array.from({ length: 6 }, (_, i) => ({
+    code: i === 0 ? 'NACHBESTELLEN' : 'X',
+    text: `Hinweis ${i + 1}`,
+    ton: i === 1 ? 'ROT' : 'INFO',
+  })),
   letzteBestellungen: [
     { date: '2025-05-02T10:00:00', channelLabel: 'Außendienst', net: 812.4, top3: ['Zweigelt', 'Veltliner'] },
     { date: '2025-04-11T10:00:00', channelLabel: 'Telefon' },
@@ -18,7 +22,8 @@ const full = Spickzettel.fromJson({
   offeneMuster: [{ product: 'Sekt Brut', tage: 9 }],
   letzteNotiz: { text: 'Chef im Urlaub', date: '2025-05-03T10:00:00' },
 });
-const headings = () => [...document.querySelectorAll('[data-block]')].map((b) => b.getAttribute('data-block'));
+const headings = () =>
+  [...document.querySelectorAll('[data-block]')].map((b) => b.getAttribute('data-block'));
 
 describe('SpickzettelContent', () => {
   it('the full form shows every block in order', () => {

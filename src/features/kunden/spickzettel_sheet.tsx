@@ -64,7 +64,12 @@ export function SpickzettelContent({ data, compact }: { data: Spickzettel; compa
         const color = spickTonColor(h.ton);
         const Icon = ICONS[h.code] ?? InfoIcon;
         return (
-          <div key={i} className={styles.hint} style={{ background: kTint(color, 10) }} data-testid="spick-hint">
+          <div
+            key={i}
+            className={styles.hint}
+            style={{ background: kTint(color, 10) }}
+            data-testid="spick-hint"
+          >
             <Icon aria-hidden style={{ fill: color }} data-code={h.code} />
             <span>{h.text}</span>
           </div>

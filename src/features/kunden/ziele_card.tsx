@@ -4,7 +4,6 @@ import LockIcon from '@material-symbols/svg-400/outlined/lock.svg?react';
 import MedalIcon from '@material-symbols/svg-400/outlined/military_tech.svg?react';
 import StarFilledIcon from '@material-symbols/svg-400/outlined/star-fill.svg?react';
 import StarIcon from '@material-symbols/svg-400/outlined/star.svg?react';
-import { PremiumPalette } from '@/core/theme/premium_palette';
 import { zDatumLang, zDn, zFmt, zM, zNum, zPosition, zScale, zStars, type ZielMetric } from './ziele_format';
 import styles from './ziele_card.module.css';
 
@@ -28,7 +27,7 @@ export function metricA11y(
   let s = `${metric.label}: ${zFmt(metric, actual)}`;
   if (target !== null) s += `, Ziel ${zFmt(metric, target)}`;
   if (median !== null) s += `, Teamschnitt ${zFmt(metric, median)}`;
-  const pos = zPosition(position, false);
+  const pos = zPosition(position);
   if (pos) s += `, ${pos.label}`;
   return s;
 }
@@ -49,7 +48,7 @@ export function ZielMetricRow({
   const scale = zScale(metric, actual, target, median);
   const fill = scale > 0 ? Math.min(1, Math.max(0, actual / scale)) : 0;
   const reached = target !== null && target > 0 && actual >= target;
-  const pos = zPosition(position, PremiumPalette.isDark);
+  const pos = zPosition(position);
   return (
     <div
       className={styles.row}
@@ -69,12 +68,23 @@ export function ZielMetricRow({
       </div>
       <div className={styles.bar} aria-hidden>
         <div className={styles.track} />
-        <div className={styles.fill} style={{ width: `${fill * 100}%`, background: reached ? GREEN : 'var(--tv-primary)' }} />
+        <div
+          className={styles.fill}
+          style={{ width: `${fill * 100}%`, background: reached ? GREEN : 'var(--tv-primary)' }}
+        />
         {target !== null && scale > 0 && (
-          <div className={styles.mark} data-mark="target" style={{ left: markLeft(target, scale), background: 'var(--tv-ink)' }} />
+          <div
+            className={styles.mark}
+            data-mark="target"
+            style={{ left: markLeft(target, scale), background: 'var(--tv-ink)' }}
+          />
         )}
         {median !== null && scale > 0 && (
-          <div className={styles.mark} data-mark="median" style={{ left: markLeft(median, scale), background: AMBER }} />
+          <div
+            className={styles.mark}
+            data-mark="median"
+            style={{ left: markLeft(median, scale), background: AMBER }}
+          />
         )}
       </div>
       {(median !== null || pos) && (
@@ -85,11 +95,7 @@ export function ZielMetricRow({
               {`Teamschnitt ${zFmt(metric, median)}`}
             </>
           )}
-          {pos && (
-            <span className={styles.pill} style={{ background: pos.bg, color: pos.fg }}>
-              {pos.label}
-            </span>
-          )}
+          {pos && <span className={[styles.pill, styles[`pos-${pos.code}`]].join(' ')}>{pos.label}</span>}
         </div>
       )}
     </div>
@@ -102,15 +108,15 @@ export function ZielBadgeChip({ badge }: { badge: unknown }) {
   const earned = b['earned'] === true;
   const name = String(b['label'] ?? b['code'] ?? '');
   const [open, setOpen] = useState(false);
-  const look = earned
-    ? { color: GREEN, background: PremiumPalette.isDark ? '#123A2C' : '#D1FAE5', borderColor: GREEN }
-    : undefined;
   return (
-    <Tooltip title={typeof b['text'] === 'string' ? b['text'] : ''} open={open} onClose={() => setOpen(false)}>
+    <Tooltip
+      title={typeof b['text'] === 'string' ? b['text'] : ''}
+      open={open}
+      onClose={() => setOpen(false)}
+    >
       <button
         type="button"
-        className={styles.badge}
-        style={look}
+        className={[styles.badge, earned ? styles.earned : ''].join(' ')}
         aria-label={`${name}, ${earned ? 'erreicht' : 'noch offen'}`}
         data-earned={earned ? 'true' : 'false'}
         onClick={() => setOpen((o) => !o)}
@@ -153,15 +159,24 @@ export function ZielRideCard({ ride }: { ride: unknown }) {
           {zDatumLang(r['day'])}
           {coach !== '' && ` · mit ${coach}`}
         </span>
-        {avg !== null && <span style={{ color: 'var(--tv-primary)', fontWeight: 700 }}>{`Ø ${zNum(avg, 1)}`}</span>}
+        {avg !== null && (
+          <span style={{ color: 'var(--tv-primary)', fontWeight: 700 }}>{`Ø ${zNum(avg, 1)}`}</span>
+        )}
       </div>
       {Object.entries(zM(r['ratings'])).map(([key, value]) => {
         const filled = zStars(value);
         return (
-          <div key={key} className={styles.rating} data-rating={key} data-stars={Math.max(0, Math.min(5, filled))}>
+          <div
+            key={key}
+            className={styles.rating}
+            data-rating={key}
+            data-stars={Math.max(0, Math.min(5, filled))}
+          >
             <span className={styles.ratingLabel}>{RATINGS[key] ?? key}</span>
             <span className={styles.stars} aria-label={`${Math.max(0, Math.min(5, filled))} von 5`}>
-              {[1, 2, 3, 4, 5].map((i) => (filled >= i ? <StarFilledIcon key={i} aria-hidden /> : <StarIcon key={i} aria-hidden />))}
+              {[1, 2, 3, 4, 5].map((i) =>
+                filled >= i ? <StarFilledIcon key={i} aria-hidden /> : <StarIcon key={i} aria-hidden />,
+              )}
             </span>
           </div>
         );

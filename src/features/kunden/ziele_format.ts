@@ -13,11 +13,51 @@ export interface ZielMetric {
 }
 
 export const ZIEL_METRICS: readonly ZielMetric[] = [
-  { key: 'revenueNet', progressKey: 'revenueNet', targetKey: 'revenue', label: 'Umsatz', isEuro: true, isPercent: false, decimals: 0 },
-  { key: 'visits', progressKey: 'visits', targetKey: 'visits', label: 'Besuche', isEuro: false, isPercent: false, decimals: 0 },
-  { key: 'newCustomers', progressKey: 'newCustomers', targetKey: 'newCustomers', label: 'Neukunden', isEuro: false, isPercent: false, decimals: 0 },
-  { key: 'coveragePct', progressKey: 'coveragePct', targetKey: 'coveragePct', label: 'Abdeckung', isEuro: false, isPercent: true, decimals: 0 },
-  { key: 'breadthAvg', progressKey: 'breadthAvg', targetKey: 'breadth', label: 'Sortimentsbreite', isEuro: false, isPercent: false, decimals: 1 },
+  {
+    key: 'revenueNet',
+    progressKey: 'revenueNet',
+    targetKey: 'revenue',
+    label: 'Umsatz',
+    isEuro: true,
+    isPercent: false,
+    decimals: 0,
+  },
+  {
+    key: 'visits',
+    progressKey: 'visits',
+    targetKey: 'visits',
+    label: 'Besuche',
+    isEuro: false,
+    isPercent: false,
+    decimals: 0,
+  },
+  {
+    key: 'newCustomers',
+    progressKey: 'newCustomers',
+    targetKey: 'newCustomers',
+    label: 'Neukunden',
+    isEuro: false,
+    isPercent: false,
+    decimals: 0,
+  },
+  {
+    key: 'coveragePct',
+    progressKey: 'coveragePct',
+    targetKey: 'coveragePct',
+    label: 'Abdeckung',
+    isEuro: false,
+    isPercent: true,
+    decimals: 0,
+  },
+  {
+    key: 'breadthAvg',
+    progressKey: 'breadthAvg',
+    targetKey: 'breadth',
+    label: 'Sortimentsbreite',
+    isEuro: false,
+    isPercent: false,
+    decimals: 1,
+  },
 ];
 
 /** Halves away from zero, also for the decimals of `toFixed` (which rounds binary values). */
@@ -70,21 +110,28 @@ export function zM(value: unknown): JsonMap {
 }
 
 /** The bar's scale: a tenth of headroom, except for percentages, which end at 100 unless exceeded. */
-export function zScale(metric: ZielMetric, actual: number, target: number | null, median: number | null): number {
+export function zScale(
+  metric: ZielMetric,
+  actual: number,
+  target: number | null,
+  median: number | null,
+): number {
   const max = Math.max(actual, target ?? 0, median ?? 0, metric.isPercent ? 100 : 0);
   return metric.isPercent ? max : max * 1.1;
 }
 
-const POSITIONS: Readonly<Record<string, readonly [string, string, string, string]>> = {
-  UEBER: ['über Schnitt', '#D1FAE5', '#123A2C', '#10B981'],
-  IM: ['im Schnitt', '#CCFBF1', '#0F3533', '#14B8A6'],
-  UNTER: ['unter Schnitt', '#FEF3C7', '#3A2E12', '#F59E0B'],
+// The pill colours of each position are in the card's style sheet, per appearance.
+const POSITIONS: Readonly<Record<string, string>> = {
+  UEBER: 'über Schnitt',
+  IM: 'im Schnitt',
+  UNTER: 'unter Schnitt',
 };
 
-export function zPosition(code: string | null | undefined, dark: boolean): { label: string; bg: string; fg: string } | null {
+/** The position's code and label; none for an unknown code. */
+export function zPosition(code: string | null | undefined): { code: string; label: string } | null {
   if (code === null || code === undefined || !Object.hasOwn(POSITIONS, code)) return null;
-  const p = POSITIONS[code];
-  return p ? { label: p[0], bg: dark ? p[2] : p[1], fg: p[3] } : null;
+  const label = POSITIONS[code];
+  return label ? { code, label } : null;
 }
 
 /** Filled stars of a rating: rounded half away from zero. */
