@@ -20,7 +20,7 @@ import { BestellCard, BestellKopf, KanalChips } from '@/features/kunden/bestellh
 import { useBestellHistorie } from '@/features/kunden/bestellhistorie_state';
 import { KontaktCard } from '@/features/kunden/kontakte_tab';
 import { KpiBar } from '@/features/kunden/kpi_bar';
-import { Kunde360View, PostenRow } from '@/features/kunden/kunde_akte_pieces';
+import { AkteHint, AkteTopBar, Kunde360View, PostenRow } from '@/features/kunden/kunde_akte_pieces';
 import { KundeRowTile } from '@/features/kunden/kunde_row_tile';
 import {
   KartePin,
@@ -371,6 +371,15 @@ function Page() {
 
       <section data-testid="akte">
         <h2>Akte</h2>
+        <AkteTopBar
+          title="Gasthaus Zur Linde"
+          embedded={false}
+          actions={
+            <button type="button" onClick={tap('akte:reload')}>
+              Neu laden
+            </button>
+          }
+        />
         <div style={{ display: 'flex', gap: 6, flexWrap: 'wrap', alignItems: 'center' }}>
           <LightChip light="GELB" onTap={tap('light')} />
           <AbcTag abc="A" abcSource="AUTO" />
@@ -389,6 +398,7 @@ function Page() {
           <PostenRow key={i} item={p} />
         ))}
         <Kunde360View data={k360} partnerId="KP-4101" />
+        <AkteHint text="Stand der Kennzahlen: heute früh" />
       </section>
 
       <section data-testid="kontakte">
