@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createDevServer } from '../server';
+import { signInToken } from '../test_sign_in';
 
 const server = createDevServer({ accessTokenTtlSeconds: 600 });
 const KATHARINA = 'katharina.leitner@alpenblick.example';
@@ -8,14 +9,7 @@ const FLORIAN = 'florian.moser@alpenblick.example';
 const WAITER = 'jonas.bauer@alpenblick.example';
 const LINDE = '/api/me/kunden/KP-4101';
 
-async function tokenOf(email: string): Promise<string> {
-  const res = await server.app.inject({
-    method: 'POST',
-    url: '/api/auth/login',
-    payload: { email, password: 'Tarvossa2026!' },
-  });
-  return res.json<{ token: string }>().token;
-}
+const tokenOf = (email: string) => signInToken(server, email);
 
 let rep = '';
 const get = (url: string, token = rep) =>

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, render, screen, within } from '@testing-library/react';
+import { pointerSwipe } from '@/test/pointer_swipe';
 import { createSimulatedHaptics, hapticsSlot, type SimulatedHaptics } from '@/platform/haptics_adapter';
 import { KundeRow } from './kunden_models';
 import { KundeRowTile } from './kunde_row_tile';
@@ -21,21 +22,7 @@ function show(r: KundeRow, withContact = true) {
 
 function swipe(dx: number) {
   const el = screen.getByRole('button', { name: 'Gasthaus Zur Linde' });
-  Object.assign(Element.prototype, {
-    setPointerCapture: () => {},
-    releasePointerCapture: () => {},
-    hasPointerCapture: () => false,
-  });
-  const at = (x: number, buttons: number) => ({
-    pointerId: 1,
-    pointerType: 'mouse',
-    clientX: x,
-    clientY: 10,
-    buttons,
-  });
-  fireEvent.pointerDown(el, at(150, 1));
-  for (let i = 1; i <= 6; i++) fireEvent.pointerMove(el, at(150 + (dx * i) / 6, 1));
-  fireEvent.pointerUp(el, at(150 + dx, 0));
+  pointerSwipe(el, dx, 150);
   return el;
 }
 
