@@ -57,6 +57,7 @@ import { openShiftRoutes } from './open_shift_routes';
 import { marketplaceRoutes } from './marketplace_routes';
 import { contactRoutes } from './contact_routes';
 import { searchRoutes } from './search_routes';
+import { kundenBestellungenRoutes } from './kunden_bestellungen_routes';
 
 /** Every feature's routes; each feature adds its module here. */
 export const routeModules: RouteModule[] = [
@@ -120,4 +121,5 @@ export const routeModules: RouteModule[] = [
   breakRoutes,
   contactRoutes,
   searchRoutes,
+  kundenBestellungenRoutes,
 ];

@@ -38,3 +38,14 @@ describe('WhatsApp links', () => {
     expect(launcher.opened).toHaveLength(launched ? 1 : 0);
   });
 });
+
+describe('openMail', () => {
+  it('takes only mailto links and records them', async () => {
+    const launcher = createSimulatedUrlLauncher();
+    expect(await launcher.openMail('mailto:a@b.at')).toBe(true);
+    expect(await launcher.openMail('https://example.com')).toBe(false);
+    launcher.launchable = false;
+    expect(await launcher.openMail('mailto:c@d.at')).toBe(false);
+    expect(launcher.opened).toEqual(['mailto:a@b.at']);
+  });
+});

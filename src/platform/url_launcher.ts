@@ -12,6 +12,8 @@ export interface UrlLauncher {
    * no other scheme or address can be smuggled in; false when nothing is left or nothing opened.
    */
   dial(number: string): Promise<boolean>;
+  /** Hands a "mailto:" link to the mail app; false for any other link or when nothing opened it. */
+  openMail(mailto: string): Promise<boolean>;
   /**
    * Opens a chat link in WhatsApp. Only `whatsAppLink` addresses are opened, so a link from
    * a reply cannot start any other scheme or site; false when refused or nothing opened.
@@ -80,6 +82,12 @@ export function createBrowserUrlLauncher(): UrlLauncher {
       window.location.assign(address);
       return true;
     },
+    async openMail(mailto) {
+      if (!mailto.startsWith('mailto:')) return false;
+      // The WebView and the browser hand "mailto:" to the system's mail app.
+      window.location.assign(mailto);
+      return true;
+    },
     async launchWhatsApp(url) {
       const link = whatsAppLink(url);
       if (link === null) return false;
@@ -118,6 +126,11 @@ export function createSimulatedUrlLauncher(): SimulatedUrlLauncher {
       const address = telAddress(number);
       if (!address) return false;
       sim.dialled.push(address);
+      return true;
+    },
+    async openMail(mailto) {
+      if (!sim.launchable || !mailto.startsWith('mailto:')) return false;
+      sim.opened.push(mailto);
       return true;
     },
     async launchWhatsApp(url) {
