@@ -87,7 +87,7 @@ describe('the file name and the font', () => {
 describe('chatExportDocument', () => {
   it('without messages holds the header row only and counts 0', () => {
     const doc = chatExportDocument({ name: 'Chat', exported: new Date(2026, 2, 10, 9, 5), rows: [] });
-    const content = doc.content as Record<string, unknown>[];
+    const content = doc.content as unknown as Record<string, unknown>[];
     expect(content[0]).toMatchObject({ text: 'Chat-Verlauf: Chat', bold: true, fontSize: 18 });
     expect(content[2]).toMatchObject({
       text: 'Exportiert am 10.03.2026 09:05 · 0 Nachrichten',

@@ -55,7 +55,7 @@ let handle: { release(): void };
 const snack = () => overlay.appOverlayStore.getState().snack;
 const de = new AppLocalizationsDe();
 
-function record(path: string, reply: (body: Record<string, unknown>) => unknown) {
+function record(path: string, reply: (body: Record<string, unknown>) => Record<string, unknown>) {
   return async ({ request }: { request: Request }) => {
     const body = (await request.json()) as Record<string, unknown>;
     posted.push({ path, body });
@@ -380,7 +380,7 @@ describe('writing aids', () => {
   });
 
   it('proposes replies: none, a failure, or a list whose chip replaces the text', async () => {
-    let replies: unknown = {};
+    let replies: Record<string, unknown> | 'fail' = {};
     server.use(
       http.post(api('/api/chat/ai/smart-replies'), () =>
         replies === 'fail' ? HttpResponse.json({}, { status: 500 }) : HttpResponse.json(replies),
