@@ -41,7 +41,7 @@ export class ChatScreenController {
     private readonly l10n: () => AppLocalizations,
     private readonly mounted: () => boolean,
     /** Texts known for the channel (loaded messages, the last message): they decide encryption. */
-    private readonly knownTexts: () => Iterable<string>,
+    readonly knownTexts: () => Iterable<string>,
   ) {}
 
   private later(ms: number, run: () => void): void {

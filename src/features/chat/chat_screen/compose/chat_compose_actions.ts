@@ -132,7 +132,7 @@ export class ChatComposeActions {
     }
     // A poll goes out in the clear: not where the channel is encrypted and no key proves membership.
     const id = this.channelId;
-    if (isEncryptedChannel(id, this.knownTexts()) && !chatCryptoSlot.get().hasKey(id)) {
+    if (isEncryptedChannel(id, this.c.knownTexts()) && !chatCryptoSlot.get().hasKey(id)) {
       this.c.err(l10n.chatEncryptedNeedsCode);
       return false;
     }
@@ -145,14 +145,6 @@ export class ChatComposeActions {
       this.c.err(l10n.chatPollCreateFailed);
       return false;
     }
-  }
-
-  private knownTexts(): string[] {
-    const list = chatMessagesProvider.notifier(this.channelId)?.list ?? [];
-    const out = list.map((m) => m.content);
-    const last = this.d.channels().find((ch) => ch.id === this.channelId)?.lastMessage?.['content'];
-    if (typeof last === 'string') out.push(last);
-    return out;
   }
 
   // Audience
@@ -256,7 +248,7 @@ export class ChatComposeActions {
   broadcastCandidates(): ChatChannel[] {
     return broadcastCandidates(this.d.channels(), (ch) => {
       const last = ch.lastMessage?.['content'];
-      const texts = ch.id === this.channelId ? this.knownTexts() : typeof last === 'string' ? [last] : [];
+      const texts = ch.id === this.channelId ? this.c.knownTexts() : typeof last === 'string' ? [last] : [];
       return isEncryptedChannel(ch.id, texts);
     });
   }
