@@ -5,6 +5,10 @@ const AussendienstScreen = lazyScreen(
   () => import('./aussendienst_screen'),
   (m) => m.AussendienstScreen,
 );
+const PinPickerScreen = lazyScreen(
+  () => import('./pin_picker_screen'),
+  (m) => m.PinPickerScreen,
+);
 const SpesenScreen = lazyScreen(
   () => import('./spesen_screen'),
   (m) => m.SpesenScreen,
@@ -18,6 +22,8 @@ export const aussendienstRootRoutes: RouteDef[] = [
     build: (m) => <AussendienstScreen t={m.query.get('t')} />,
     children: [
       { path: 'spesen', name: 'aussendienst-spesen', build: () => <SpesenScreen /> },
+      // Pushed by showPinPicker, its input as the navigation's extra.
+      { path: 'pin', name: 'aussendienst-pin', build: (m) => <PinPickerScreen extra={m.extra} /> },
       // The planner lives at /planer; the old field-sales path forwards there with its query.
       {
         path: 'planer',
