@@ -17,6 +17,7 @@ import { chatLiveLocationRoutes } from './chat_live_location_routes';
 import { chatFollowUpRoutes } from './chat_follow_up_routes';
 import { chatRoutes } from './chat_routes';
 import { chatSideRoutes } from './chat_side_routes';
+import { chatComposeRoutes } from './chat_compose_routes';
 import { chefSummaryRoutes } from './chef_summary_routes';
 import { dashboardRoutes } from './dashboard_routes';
 import { diagRoutes } from './diag_routes';
@@ -103,6 +104,7 @@ export const routeModules: RouteModule[] = [
   chatAttachmentRoutes,
   chatLiveLocationRoutes,
   chatFollowUpRoutes,
+  chatComposeRoutes,
   verkaufRoutes,
   verkaufSalesRoutes,
   angeboteRoutes,
