@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { UnterwegsMeta } from './unterwegs_api';
-import { callMinutes, callOutcomes, callRecord, cleanPhone, countLine, protocolSubtitle } from './call_list_logic';
+import {
+  callMinutes,
+  callOutcomes,
+  callRecord,
+  cleanPhone,
+  countLine,
+  protocolSubtitle,
+} from './call_list_logic';
 
 const at = (iso: string) => new Date(iso);
 const base = { partnerId: 'adk-1', outcome: 'ERREICHT', callbackAt: null, note: '', clientRef: 'call-x' };
@@ -28,7 +35,9 @@ describe('call protocol', () => {
       clientRef: 'call-x',
     });
     expect(protocolSubtitle('Gasthof Zur Post', null, null, now)).toBe('Gasthof Zur Post');
-    expect(protocolSubtitle('Gasthof Zur Post', at('2024-06-03T09:57:10Z'), null, now)).toBe('Gasthof Zur Post · ca. 2 min');
+    expect(protocolSubtitle('Gasthof Zur Post', at('2024-06-03T09:57:10Z'), null, now)).toBe(
+      'Gasthof Zur Post · ca. 2 min',
+    );
   });
 
   it('sends the callback only for RUECKRUF with a moment', () => {
@@ -36,7 +45,9 @@ describe('call protocol', () => {
     const end = at('2024-06-03T10:02:00Z');
     const callback = new Date(2024, 5, 5, 10, 0);
     expect(callRecord({ ...base, outcome: 'RUECKRUF' }, start, end)).not.toHaveProperty('nextStepCode');
-    expect(callRecord({ ...base, outcome: 'RUECKRUF', callbackAt: callback, note: '  Chef ' }, start, end)).toMatchObject({
+    expect(
+      callRecord({ ...base, outcome: 'RUECKRUF', callbackAt: callback, note: '  Chef ' }, start, end),
+    ).toMatchObject({
       nextStepCode: 'ANRUFEN',
       nextStepAt: '2024-06-05T08:00:00.000Z',
       note: 'Chef',

@@ -29,7 +29,12 @@ export function callMinutes(startedAt: Date, endedAt: Date | null, now: Date = n
 }
 
 /** "Gasthof Zur Post · ca. 3 min", or the name alone without a dial time. */
-export function protocolSubtitle(name: string, startedAt: Date | null, endedAt: Date | null, now: Date = new Date()): string {
+export function protocolSubtitle(
+  name: string,
+  startedAt: Date | null,
+  endedAt: Date | null,
+  now: Date = new Date(),
+): string {
   return startedAt === null ? name : `${name} · ca. ${callMinutes(startedAt, endedAt, now)} min`;
 }
 

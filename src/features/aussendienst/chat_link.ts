@@ -6,7 +6,11 @@ export function safeChatLink(url: unknown): string | null {
   if (typeof url !== 'string' || url === '') return null;
   try {
     const u = new URL(url);
-    return u.protocol === 'https:' && u.hostname === CHAT_LINK_HOST && u.username === '' && u.password === '' && u.port === ''
+    return u.protocol === 'https:' &&
+      u.hostname === CHAT_LINK_HOST &&
+      u.username === '' &&
+      u.password === '' &&
+      u.port === ''
       ? u.href
       : null;
   } catch {

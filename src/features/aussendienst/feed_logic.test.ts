@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { appRoute, feedItems, feedStars, feedSubtitle, feedTap, feedWhen, proposedMoment, termin } from './feed_logic';
+import {
+  appRoute,
+  feedItems,
+  feedStars,
+  feedSubtitle,
+  feedTap,
+  feedWhen,
+  proposedMoment,
+  termin,
+} from './feed_logic';
 
 describe('feed texts', () => {
   const now = new Date(2026, 6, 10, 15, 0);
@@ -45,8 +54,14 @@ describe('feed texts', () => {
 
 describe('feed taps', () => {
   it.each([
-    [{ kind: 'VISIT_REQUEST', refId: 7, route: '/x' }, { kind: 'request', id: '7' }],
-    [{ kind: 'VISIT_REQUEST', route: '/aussendienst?t=kunden' }, { kind: 'route', path: '/aussendienst?t=kunden' }],
+    [
+      { kind: 'VISIT_REQUEST', refId: 7, route: '/x' },
+      { kind: 'request', id: '7' },
+    ],
+    [
+      { kind: 'VISIT_REQUEST', route: '/aussendienst?t=kunden' },
+      { kind: 'route', path: '/aussendienst?t=kunden' },
+    ],
     [{ kind: 'FEEDBACK', route: '//evil.example/x' }, null],
     [{ kind: 'FEEDBACK', route: 'https://evil.example/x' }, null],
     [{ kind: 'FEEDBACK', route: 'javascript:alert(1)' }, null],

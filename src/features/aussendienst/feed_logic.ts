@@ -7,7 +7,8 @@ const WEEKDAYS = ['So', 'Mo', 'Di', 'Mi', 'Do', 'Fr', 'Sa'] as const;
 
 /** The list of a reply: its `items` when it is an object, else the reply itself. */
 export function feedItems(reply: unknown): JsonMap[] {
-  if (reply !== null && typeof reply === 'object' && !Array.isArray(reply)) return uwList(uwMap(reply)['items']);
+  if (reply !== null && typeof reply === 'object' && !Array.isArray(reply))
+    return uwList(uwMap(reply)['items']);
   return uwList(reply);
 }
 
@@ -16,7 +17,8 @@ export function feedWhen(at: unknown, now: Date = new Date()): string {
   const d = typeof at === 'string' ? parseIsoDateTime(at) : null;
   if (d === null) return '';
   const time = `${pad2(d.getHours())}:${pad2(d.getMinutes())}`;
-  const today = d.getFullYear() === now.getFullYear() && d.getMonth() === now.getMonth() && d.getDate() === now.getDate();
+  const today =
+    d.getFullYear() === now.getFullYear() && d.getMonth() === now.getMonth() && d.getDate() === now.getDate();
   return today ? `heute ${time}` : `${d.getDate()}.${d.getMonth() + 1}. ${time}`;
 }
 

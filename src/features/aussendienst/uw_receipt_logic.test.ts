@@ -18,8 +18,20 @@ describe('receipt sheet', () => {
       'Beleg 12',
       'https://wa.me/43512?text=Beleg',
     ],
-    ['no channel', { shareText: 'Beleg 12' }, 'Keine E-Mail verschickt. Bitte den Beleg direkt teilen.', 'Beleg 12', null],
-    ['empty reason', { channel: 'SHARE', reason: '' }, 'Keine E-Mail verschickt. Bitte den Beleg direkt teilen.', null, null],
+    [
+      'no channel',
+      { shareText: 'Beleg 12' },
+      'Keine E-Mail verschickt. Bitte den Beleg direkt teilen.',
+      'Beleg 12',
+      null,
+    ],
+    [
+      'empty reason',
+      { channel: 'SHARE', reason: '' },
+      'Keine E-Mail verschickt. Bitte den Beleg direkt teilen.',
+      null,
+      null,
+    ],
     [
       'a reason',
       { channel: 'SHARE', reason: 'keine Adresse' },

@@ -15,7 +15,8 @@ const str = (v: unknown) => (typeof v === 'string' ? v : v === undefined || v ==
 
 /** What the receipt sheet shows for a save reply's `receipt`. */
 export function receiptView(receipt: JsonMap, pdfPath: string | undefined): ReceiptView {
-  const channel = receipt['channel'] === undefined || receipt['channel'] === null ? 'SHARE' : str(receipt['channel']);
+  const channel =
+    receipt['channel'] === undefined || receipt['channel'] === null ? 'SHARE' : str(receipt['channel']);
   const mailed = channel === 'EMAIL';
   let text: string;
   if (mailed) {

@@ -44,7 +44,13 @@ describe('day list', () => {
   const week = local(2024, 6, 3);
   it('gives Monday to Friday "frei" for an empty reply', () => {
     const days = buildDayList({}, week);
-    expect(days.map((d) => d.day)).toEqual(['2024-06-03', '2024-06-04', '2024-06-05', '2024-06-06', '2024-06-07']);
+    expect(days.map((d) => d.day)).toEqual([
+      '2024-06-03',
+      '2024-06-04',
+      '2024-06-05',
+      '2024-06-06',
+      '2024-06-07',
+    ]);
     expect(days.every((d) => d.visits.length === 0 && d.overnight === null)).toBe(true);
   });
 
@@ -109,7 +115,9 @@ describe('edits and questions', () => {
   });
 
   it('keeps the apply key for the same days and changes it for changed days', () => {
-    const days = (): PlanDay[] => [{ day: '2024-06-03', visits: [{ name: 'A', time: '09:00' }], overnight: null }];
+    const days = (): PlanDay[] => [
+      { day: '2024-06-03', visits: [{ name: 'A', time: '09:00' }], overnight: null },
+    ];
     const a = applyKey('wp-1', days());
     expect(a).toMatch(/^wp-apply-wp-1-[0-9a-z]+$/);
     expect(applyKey('wp-1', days())).toBe(a);

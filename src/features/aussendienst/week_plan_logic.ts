@@ -38,7 +38,8 @@ function addDays(d: Date, n: number): Date {
 /** Whole calendar days from a to b, independent of summer time. */
 function calendarDays(a: Date, b: Date): number {
   return Math.round(
-    (Date.UTC(b.getFullYear(), b.getMonth(), b.getDate()) - Date.UTC(a.getFullYear(), a.getMonth(), a.getDate())) /
+    (Date.UTC(b.getFullYear(), b.getMonth(), b.getDate()) -
+      Date.UTC(a.getFullYear(), a.getMonth(), a.getDate())) /
       86_400_000,
   );
 }
@@ -132,7 +133,9 @@ export function dayHeading(day: PlanDay): string {
 
 /** The move menu's targets: every shown day except the visit's own. */
 export function moveTargets(days: readonly PlanDay[], from: string): { day: string; label: string }[] {
-  return days.filter((d) => d.day !== from).map((d) => ({ day: d.day, label: `auf ${weekdayShort(d.day)} verschieben` }));
+  return days
+    .filter((d) => d.day !== from)
+    .map((d) => ({ day: d.day, label: `auf ${weekdayShort(d.day)} verschieben` }));
 }
 
 /** Moves a visit to the end of another day; false when nothing moved. */
@@ -182,7 +185,8 @@ export function countNights(days: readonly PlanDay[]): number {
 /** The apply question's text. */
 export function applyQuestion(visits: number, nights: number): string {
   let text = `${visits} Besuche werden als geplant eingetragen`;
-  if (nights >= 1) text += `, dazu ${nights} Übernachtung${nights === 1 ? '' : 'en'} mit Reise-Mappe für die Spesen`;
+  if (nights >= 1)
+    text += `, dazu ${nights} Übernachtung${nights === 1 ? '' : 'en'} mit Reise-Mappe für die Spesen`;
   return `${text}.`;
 }
 
