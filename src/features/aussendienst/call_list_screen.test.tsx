@@ -12,7 +12,14 @@ import { urlLauncherSlot, type SimulatedUrlLauncher } from '@/platform/url_launc
 import { CALLS_PATH, CallListScreen } from './call_list_screen';
 
 const ITEMS = [
-  { partnerId: 'adk-101', name: 'Gasthof Zur Post', abc: 'A', reason: 'Rhythmus', revenue12m: 1234.5, phone: '+43 (512) 58-12' },
+  {
+    partnerId: 'adk-101',
+    name: 'Gasthof Zur Post',
+    abc: 'A',
+    reason: 'Rhythmus',
+    revenue12m: 1234.5,
+    phone: '+43 (512) 58-12',
+  },
   { partnerId: 'adk-102', name: 'Hotel Goldener Adler', reason: 'Saison', phone: '0512 57' },
 ];
 
@@ -20,12 +27,18 @@ function fakeApi({ failFirstSave = false } = {}) {
   const posts: { path: string; data: Record<string, unknown>; key: string | undefined }[] = [];
   const client = {
     get: (path: string) => {
-      if (path === '/api/me/aussendienst/call-list') return Promise.resolve({ items: ITEMS, weatherBad: false });
+      if (path === '/api/me/aussendienst/call-list')
+        return Promise.resolve({ items: ITEMS, weatherBad: false });
       if (path === '/api/me/aussendienst/unterwegs/meta')
         return Promise.resolve({ switches: { callList: true }, callOutcomes: [] });
       return Promise.resolve({});
     },
-    request: (_m: string, path: string, options: { headers?: Record<string, string> } | undefined, body: { data: Record<string, unknown> }) => {
+    request: (
+      _m: string,
+      path: string,
+      options: { headers?: Record<string, string> } | undefined,
+      body: { data: Record<string, unknown> },
+    ) => {
       posts.push({ path, data: body.data, key: options?.headers?.['Idempotency-Key'] });
       if (failFirstSave && posts.length === 1)
         return Promise.reject(new ApiException('Server nicht erreichbar', { status: 503, data: null }));
@@ -90,33 +103,46 @@ describe('CallListScreen', () => {
   it('keeps the entries after a failed save and sends the same reference again', async () => {
     const posts = fakeApi({ failFirstSave: true });
     await show();
-    fireEvent.click(within(row('Hotel Goldener Adler')).getByRole('button', { name: 'Protokoll ohne Wählen' }));
+    fireEvent.click(
+      within(row('Hotel Goldener Adler')).getByRole('button', { name: 'Protokoll ohne Wählen' }),
+    );
     const sheet = await screen.findByTestId('uw-sheet');
     expect(within(sheet).getByText('Hotel Goldener Adler')).toBeTruthy();
-    expect(within(sheet).getAllByRole('radio').map((r) => r.textContent)).toEqual([
-      'Erreicht',
-      'Bestellung',
-      'Rückruf vereinbart',
-      'Kein Bedarf',
-      'Nicht erreicht',
-    ]);
+    expect(
+      within(sheet)
+        .getAllByRole('radio')
+        .map((r) => r.textContent),
+    ).toEqual(['Erreicht', 'Bestellung', 'Rückruf vereinbart', 'Kein Bedarf', 'Nicht erreicht']);
     const save = within(sheet).getByRole('button', { name: 'Speichern' }) as HTMLButtonElement;
     expect(save.disabled).toBe(true);
     fireEvent.click(within(sheet).getByRole('radio', { name: 'Bestellung' }));
     expect(within(sheet).getByText(/Die Bestellung erfasst du wie gewohnt/)).toBeTruthy();
-    fireEvent.change(within(sheet).getByLabelText('Notiz (optional)'), { target: { value: ' Nachbestellung ' } });
+    fireEvent.change(within(sheet).getByLabelText('Notiz (optional)'), {
+      target: { value: ' Nachbestellung ' },
+    });
 
     fireEvent.click(within(sheet).getByRole('button', { name: 'Speichern' }));
     expect(await screen.findByText('Server nicht erreichbar')).toBeTruthy();
-    expect((within(sheet).getByLabelText('Notiz (optional)') as HTMLTextAreaElement).value).toBe(' Nachbestellung ');
+    expect((within(sheet).getByLabelText('Notiz (optional)') as HTMLTextAreaElement).value).toBe(
+      ' Nachbestellung ',
+    );
 
-    await waitFor(() => expect((within(sheet).getByRole('button', { name: 'Speichern' }) as HTMLButtonElement).disabled).toBe(false));
+    await waitFor(() =>
+      expect((within(sheet).getByRole('button', { name: 'Speichern' }) as HTMLButtonElement).disabled).toBe(
+        false,
+      ),
+    );
     fireEvent.click(within(sheet).getByRole('button', { name: 'Speichern' }));
     expect(await screen.findByText('Anruf bei Hotel Goldener Adler gespeichert')).toBeTruthy();
     expect(posts).toHaveLength(2);
     expect(posts.every((p) => p.path === CALLS_PATH)).toBe(true);
     const [first, second] = posts;
-    expect(first!.data).toMatchObject({ partnerId: 'adk-102', outcome: 'BESTELLUNG', note: 'Nachbestellung', durationS: 300 });
+    expect(first!.data).toMatchObject({
+      partnerId: 'adk-102',
+      outcome: 'BESTELLUNG',
+      note: 'Nachbestellung',
+      durationS: 300,
+    });
     expect(second!.data['clientRef']).toBe(first!.data['clientRef']);
     expect([first!.key, second!.key]).toEqual([first!.data['clientRef'], first!.data['clientRef']]);
     await waitFor(() => expect(screen.queryByText('Hotel Goldener Adler')).toBeNull());
@@ -125,7 +151,11 @@ describe('CallListScreen', () => {
 
   it('reports a phone that cannot be opened and leaves no pending call', async () => {
     fakeApi();
-    urlLauncherSlot.set({ canLaunch: async () => false, launchExternal: async () => false, dial: async () => false });
+    urlLauncherSlot.set({
+      canLaunch: async () => false,
+      launchExternal: async () => false,
+      dial: async () => false,
+    });
     await show();
     fireEvent.click(within(row('Gasthof Zur Post')).getByRole('button', { name: 'Anrufen' }));
     expect(await screen.findByText('Telefon konnte nicht geöffnet werden.')).toBeTruthy();
