@@ -5,6 +5,10 @@ const AussendienstScreen = lazyScreen(
   () => import('./aussendienst_screen'),
   (m) => m.AussendienstScreen,
 );
+const PinPickerScreen = lazyScreen(
+  () => import('./pin_picker_screen'),
+  (m) => m.PinPickerScreen,
+);
 const SpesenScreen = lazyScreen(
   () => import('./spesen_screen'),
   (m) => m.SpesenScreen,
@@ -33,6 +37,8 @@ export const aussendienstRootRoutes: RouteDef[] = [
         build: (m) => <WeekPlanScreen week={m.query.get('week')} />,
       },
       { path: 'telefonliste', name: 'aussendienst-telefonliste', build: () => <CallListScreen /> },
+      // Pushed by showPinPicker, its input as the navigation's extra.
+      { path: 'pin', name: 'aussendienst-pin', build: (m) => <PinPickerScreen extra={m.extra} /> },
       // The planner lives at /planer; the old field-sales path forwards there with its query.
       {
         path: 'planer',

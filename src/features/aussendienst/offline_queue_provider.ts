@@ -14,7 +14,10 @@ export interface OfflineQueueState {
 const EMPTY: OfflineQueueState = { waiting: 0, problems: [] };
 
 export async function loadOfflineQueue(): Promise<OfflineQueueState> {
-  const [waiting, problems] = await Promise.all([OfflineService.getQueueCount(), OfflineService.getProblems()]);
+  const [waiting, problems] = await Promise.all([
+    OfflineService.getQueueCount(),
+    OfflineService.getProblems(),
+  ]);
   return { waiting, problems };
 }
 
