@@ -1,14 +1,10 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { QueryClientProvider } from '@tanstack/react-query';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { apiClientProvider, type ApiClient } from '@/core/api/api_client';
 import { ApiException } from '@/core/api/api_exception';
-import { queryClient } from '@/core/query_client';
-import { AppOverlayHost } from '@/core/widgets/app_overlay_host';
-import { appOverlayStore } from '@/core/widgets/app_overlay_store';
-import { dismissTopOverlay } from '@/core/widgets/back_dismiss_stack';
 import { appLifecycleSlot, type SimulatedAppLifecycle } from '@/platform/app_lifecycle';
 import { urlLauncherSlot, type SimulatedUrlLauncher } from '@/platform/url_launcher';
+import { closeSheetsAfterEach, renderWithSheets } from './ad_sheet_test_support';
 import { CALLS_PATH, CallListScreen } from './call_list_screen';
 
 const ITEMS = [
@@ -50,12 +46,7 @@ function fakeApi({ failFirstSave = false } = {}) {
 }
 
 async function show() {
-  render(
-    <QueryClientProvider client={queryClient}>
-      <CallListScreen />
-      <AppOverlayHost />
-    </QueryClientProvider>,
-  );
+  renderWithSheets(<CallListScreen />);
   expect(await screen.findByText('2 Kunden sind fällig und telefonisch erreichbar.')).toBeTruthy();
 }
 
@@ -63,20 +54,12 @@ const row = (name: string) => screen.getByText(name).closest('[data-testid="call
 const lifecycle = () => appLifecycleSlot.get() as SimulatedAppLifecycle;
 const protocolTitle = () => screen.queryAllByText('Wie war der Anruf?');
 
-beforeAll(() => import('@/core/widgets/premium/premium_bottom_sheet_view'));
+closeSheetsAfterEach();
 beforeEach(() => {
   appLifecycleSlot.reset();
   urlLauncherSlot.reset();
 });
-afterEach(() => {
-  vi.useRealTimers();
-  act(() => {
-    while (dismissTopOverlay());
-    appOverlayStore.setState({ snack: null, banner: null, sheets: [], bottomSheets: [] });
-  });
-  queryClient.clear();
-  vi.restoreAllMocks();
-});
+afterEach(() => void vi.useRealTimers());
 
 describe('CallListScreen', () => {
   it('opens the protocol once, 400 ms after the return from a dialled call', async () => {

@@ -1,50 +1,18 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { QueryClientProvider } from '@tanstack/react-query';
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { apiClientProvider, type ApiClient } from '@/core/api/api_client';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
 import { ApiException } from '@/core/api/api_exception';
 import { FeatureFlags } from '@/core/features/feature_flags';
 import { featureFlagsProvider } from '@/core/features/gate_providers';
 import { queryClient } from '@/core/query_client';
 import { AppRouter } from '@/core/router/app_router';
 import { RouterView } from '@/core/router/router_view';
-import { AppOverlayHost } from '@/core/widgets/app_overlay_host';
 import { appOverlayStore } from '@/core/widgets/app_overlay_store';
-import { dismissTopOverlay } from '@/core/widgets/back_dismiss_stack';
 import { AD_REP_KEY } from './ad_rep_provider';
+import { closeSheetsAfterEach, fakeAdApi, renderWithSheets } from './ad_sheet_test_support';
 import { FeedCard } from './feed_card';
 
 const FEED = '/api/me/aussendienst/feed';
 const REQUESTS = '/api/me/aussendienst/visit-requests';
-
-type Reply = unknown | (() => unknown);
-
-function fakeApi(replies: Record<string, Reply>) {
-  const gets: string[] = [];
-  const posts: { path: string; data: unknown }[] = [];
-  const answer = (path: string) => {
-    const r = replies[path];
-    if (r === undefined)
-      return Promise.reject(new ApiException('Ressource nicht gefunden.', { status: 404, data: null }));
-    try {
-      return Promise.resolve(typeof r === 'function' ? (r as () => unknown)() : r);
-    } catch (e) {
-      return Promise.reject(e);
-    }
-  };
-  const client = {
-    get: (path: string) => {
-      gets.push(path);
-      return answer(path);
-    },
-    post: (path: string, opts?: { data?: unknown }) => {
-      posts.push({ path, data: opts?.data });
-      return answer(path);
-    },
-  } as unknown as ApiClient;
-  vi.spyOn(apiClientProvider, 'get').mockReturnValue(client);
-  return { gets, posts };
-}
 
 function show(flags: Record<string, boolean> = { 'fd.portalLink': true }) {
   queryClient.setQueryData([AD_REP_KEY, null], { isRep: true });
@@ -57,12 +25,7 @@ function show(flags: Record<string, boolean> = { 'fd.portalLink': true }) {
     shell: [],
   });
   router.go('/heute');
-  render(
-    <QueryClientProvider client={queryClient}>
-      <RouterView router={router} shell={(nav) => nav} errorPage={() => <p>Fehlt</p>} />
-      <AppOverlayHost />
-    </QueryClientProvider>,
-  );
+  renderWithSheets(<RouterView router={router} shell={(nav) => nav} errorPage={() => <p>Fehlt</p>} />);
   return router;
 }
 
@@ -72,23 +35,17 @@ const event = (title: string, extra: Record<string, unknown> = {}) => ({
   ...extra,
 });
 
-beforeAll(() => import('@/core/widgets/premium/premium_bottom_sheet_view'));
-afterEach(() => {
-  act(() => {
-    while (dismissTopOverlay());
-    appOverlayStore.setState({ snack: null, banner: null, sheets: [], bottomSheets: [] });
-  });
-  queryClient.clear();
-  vi.restoreAllMocks();
-});
+closeSheetsAfterEach();
 
 describe('FeedCard', () => {
   it('shows a failed load as an error with a retry inside the card, not as "Nichts Neues."', async () => {
     let fail = true;
-    fakeApi({
-      [FEED]: () => {
-        if (fail) throw new ApiException('Server nicht erreichbar', { status: 503, data: null });
-        return { items: [1, 2, 3, 4, 5, 6, 7].map((i) => event(`Ereignis ${i}`)) };
+    fakeAdApi({
+      get: {
+        [FEED]: () => {
+          if (fail) throw new ApiException('Server nicht erreichbar', { status: 503, data: null });
+          return { items: [1, 2, 3, 4, 5, 6, 7].map((i) => event(`Ereignis ${i}`)) };
+        },
       },
     });
     show();
@@ -103,20 +60,23 @@ describe('FeedCard', () => {
   });
 
   it('takes no space without events and campaigns, and says "Nichts Neues." with campaigns on', async () => {
-    const { gets } = fakeApi({ [FEED]: { items: [] } });
+    let feedLoads = 0;
+    fakeAdApi({ get: { [FEED]: () => ({ items: [], n: ++feedLoads }) } });
     show({ 'fd.campaigns': true });
     expect(await screen.findByText('Nichts Neues.')).toBeTruthy();
-    expect(gets).not.toContain(FEED);
+    expect(feedLoads).toBe(0);
   });
 
   it('pushes only app paths', async () => {
-    fakeApi({
-      [FEED]: {
-        items: [
-          event('Fremder Host', { route: '//evil.example/x' }),
-          event('Ganze Adresse', { route: 'https://evil.example/x' }),
-          event('App-Pfad', { kind: 'VISIT_REQUEST', route: '/aussendienst' }),
-        ],
+    fakeAdApi({
+      get: {
+        [FEED]: {
+          items: [
+            event('Fremder Host', { route: '//evil.example/x' }),
+            event('Ganze Adresse', { route: 'https://evil.example/x' }),
+            event('App-Pfad', { kind: 'VISIT_REQUEST', route: '/aussendienst' }),
+          ],
+        },
       },
     });
     const router = show();
@@ -129,11 +89,13 @@ describe('FeedCard', () => {
 
   it('says "schon erledigt" only for a loaded list without the request, and "Fehler: …" for a failed one', async () => {
     let failRequests = false;
-    fakeApi({
-      [FEED]: { items: [event('Besuchswunsch', { kind: 'VISIT_REQUEST', refId: 'vr-9' })] },
-      [REQUESTS]: () => {
-        if (failRequests) throw new ApiException('Anfragen nicht erreichbar', { status: 503, data: null });
-        return { items: [{ id: 'vr-1', partnerName: 'Gasthof Zur Post' }] };
+    fakeAdApi({
+      get: {
+        [FEED]: { items: [event('Besuchswunsch', { kind: 'VISIT_REQUEST', refId: 'vr-9' })] },
+        [REQUESTS]: () => {
+          if (failRequests) throw new ApiException('Anfragen nicht erreichbar', { status: 503, data: null });
+          return { items: [{ id: 'vr-1', partnerName: 'Gasthof Zur Post' }] };
+        },
       },
     });
     show();
@@ -147,32 +109,37 @@ describe('FeedCard', () => {
   });
 
   it('plans a request at its suggested moment in UTC and refreshes the lists', async () => {
-    const { posts, gets } = fakeApi({
-      [FEED]: { items: [event('Besuchswunsch', { kind: 'VISIT_REQUEST', refId: 7 })] },
-      [REQUESTS]: {
-        items: [
-          {
-            id: 7,
-            partnerName: 'Gasthof Zur Post',
-            wish: 'Sommerkarte',
-            contactName: 'Maria Hofer',
-            suggestedAt: '2026-07-03T14:30:00',
-          },
-        ],
+    let feedLoads = 0;
+    const writes = fakeAdApi({
+      get: {
+        [FEED]: () => {
+          feedLoads += 1;
+          return { items: [event('Besuchswunsch', { kind: 'VISIT_REQUEST', refId: 7 })] };
+        },
+        [REQUESTS]: {
+          items: [
+            {
+              id: 7,
+              partnerName: 'Gasthof Zur Post',
+              wish: 'Sommerkarte',
+              contactName: 'Maria Hofer',
+              suggestedAt: '2026-07-03T14:30:00',
+            },
+          ],
+        },
       },
-      '/api/me/aussendienst/visit-requests/7/plan': { status: 'EINGEPLANT' },
     });
     show();
     fireEvent.click(await screen.findByText('Besuchswunsch'));
     expect(await screen.findByText('Gasthof Zur Post möchte einen Besuch')).toBeTruthy();
     expect(screen.getByText('„Sommerkarte"')).toBeTruthy();
     expect(screen.getByText('Fr, 3.7. 14:30 Uhr')).toBeTruthy();
-    const feedLoads = gets.filter((g) => g === FEED).length;
+    const loadsBefore = feedLoads;
     fireEvent.click(screen.getByRole('button', { name: 'Einplanen' }));
     expect(await screen.findByText('Termin eingeplant: Fr, 3.7. 14:30 Uhr')).toBeTruthy();
-    expect(posts).toEqual([
-      { path: '/api/me/aussendienst/visit-requests/7/plan', data: { plannedAt: '2026-07-03T12:30:00.000Z' } },
+    expect(writes.map((w) => [w.path, w.body])).toEqual([
+      ['/api/me/aussendienst/visit-requests/7/plan', { plannedAt: '2026-07-03T12:30:00.000Z' }],
     ]);
-    await waitFor(() => expect(gets.filter((g) => g === FEED).length).toBe(feedLoads + 1));
+    await waitFor(() => expect(feedLoads).toBe(loadsBefore + 1));
   });
 });

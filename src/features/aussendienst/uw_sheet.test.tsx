@@ -1,22 +1,13 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { AppOverlayHost } from '@/core/widgets/app_overlay_host';
-import { appOverlayStore } from '@/core/widgets/app_overlay_store';
-import { dismissTopOverlay } from '@/core/widgets/back_dismiss_stack';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { urlLauncherSlot, type SimulatedUrlLauncher } from '@/platform/url_launcher';
+import { closeSheetsAfterEach, renderWithSheets } from './ad_sheet_test_support';
 import { UwCounter } from './uw_sheet';
 import { uwShowReceipt } from './uw_receipt_sheet';
 import { uwSignature } from './uw_signature_sheet';
 
-beforeAll(() => import('@/core/widgets/premium/premium_bottom_sheet_view'));
-afterEach(() => {
-  act(() => {
-    while (dismissTopOverlay());
-    appOverlayStore.setState({ snack: null, banner: null, sheets: [], bottomSheets: [] });
-  });
-  urlLauncherSlot.reset();
-  vi.restoreAllMocks();
-});
+closeSheetsAfterEach();
+afterEach(() => urlLauncherSlot.reset());
 
 describe('UwCounter', () => {
   it.each([
@@ -42,7 +33,7 @@ describe('UwCounter', () => {
 
 describe('uwShowReceipt', () => {
   it('opens only a chat link on the click-to-chat host and closes with "Fertig"', async () => {
-    render(<AppOverlayHost />);
+    renderWithSheets();
     let closed = false;
     const shown = uwShowReceipt(
       { channel: 'SHARE', shareText: 'Beleg Q-1', whatsappUrl: 'https://wa.me/43512?text=Beleg' },
@@ -65,7 +56,7 @@ describe('uwShowReceipt', () => {
 
 describe('uwSignature', () => {
   it('enables "Unterschreiben" from two characters after trimming; an empty pad does nothing', async () => {
-    render(<AppOverlayHost />);
+    renderWithSheets();
     const result = uwSignature('Der Kunde bestätigt die Übergabe von 120,00 €.', 'Quittung Q-1');
     const name = await screen.findByLabelText('Name des Kunden');
     const sign = () => screen.getByRole('button', { name: 'Unterschreiben' }) as HTMLButtonElement;
