@@ -173,7 +173,7 @@ test('the my-day feed lists five events and plans a visit request in UTC', async
   await expect(card).toContainText('Weinbar Zum Fass · ★★★★☆ · Pünktlich');
 
   await card.getByTestId('feed-event').filter({ hasText: 'Besuchswunsch' }).first().tap();
-  const sheet = page.getByTestId('visit-request-sheet');
+  const sheet = page.getByTestId('uw-sheet');
   await expect(sheet.getByRole('heading', { name: 'Gasthof Zur Post möchte einen Besuch' })).toBeVisible();
   await expect(sheet).toContainText('Maria Hofer · +43 512 58 12 34');
   await sheet.getByRole('button', { name: 'Einplanen' }).tap();

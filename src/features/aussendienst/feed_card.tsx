@@ -30,6 +30,7 @@ import { adErrorText } from './ad_common';
 import { adKey } from './aussendienst_api';
 import { atTime, feedItems, feedSubtitle, feedTap, proposedMoment, termin } from './feed_logic';
 import { useIsRep } from './unterwegs_day_bar';
+import { UwSheet } from './uw_sheet';
 import styles from './feed_card.module.css';
 
 export const CAMPAIGNS_ROUTE = '/aussendienst/kampagnen';
@@ -121,33 +122,42 @@ function RequestSheet({
   };
 
   return (
-    <div className={styles.sheet} data-testid="visit-request-sheet">
-      <span className={styles.handle} aria-hidden />
-      <h2 className={styles.sheetTitle}>{`${str(request['partnerName'])} möchte einen Besuch`}</h2>
-      {wish !== '' && <p className={styles.wish}>{`„${wish}"`}</p>}
-      {contact !== '' && <p className={styles.contact}>{contact}</p>}
-      <ButtonBase className={styles.moment} onClick={() => void change()}>
-        <CalendarIcon className={styles.momentIcon} aria-hidden />
-        <span className={styles.momentText}>
-          <span className={styles.momentTitle}>{termin(chosen)}</span>
-          <span className={styles.momentSub}>Vorschlag nach Öffnungszeiten, antippen zum Ändern</span>
-        </span>
-      </ButtonBase>
-      <div className={styles.sheetButtons}>
-        <Button variant="outlined" className={styles.reject} disabled={busy} onClick={() => void send(false)}>
-          Ablehnen
-        </Button>
-        <Button
-          variant="contained"
-          className={styles.plan}
-          disabled={busy}
-          startIcon={<CalendarIcon aria-hidden />}
-          onClick={() => void send(true)}
-        >
-          Einplanen
-        </Button>
+    <UwSheet
+      title={`${str(request['partnerName'])} möchte einen Besuch`}
+      footer={
+        <div className={styles.sheetButtons}>
+          <Button
+            variant="outlined"
+            className={styles.reject}
+            disabled={busy}
+            onClick={() => void send(false)}
+          >
+            Ablehnen
+          </Button>
+          <Button
+            variant="contained"
+            className={styles.plan}
+            disabled={busy}
+            startIcon={<CalendarIcon aria-hidden />}
+            onClick={() => void send(true)}
+          >
+            Einplanen
+          </Button>
+        </div>
+      }
+    >
+      <div className={styles.sheetBody} data-testid="visit-request-sheet">
+        {wish !== '' && <p className={styles.wish}>{`„${wish}"`}</p>}
+        {contact !== '' && <p className={styles.contact}>{contact}</p>}
+        <ButtonBase className={styles.moment} onClick={() => void change()}>
+          <CalendarIcon className={styles.momentIcon} aria-hidden />
+          <span className={styles.momentText}>
+            <span className={styles.momentTitle}>{termin(chosen)}</span>
+            <span className={styles.momentSub}>Vorschlag nach Öffnungszeiten, antippen zum Ändern</span>
+          </span>
+        </ButtonBase>
       </div>
-    </div>
+    </UwSheet>
   );
 }
 
