@@ -157,3 +157,16 @@ describe('feed and visit requests stand-in', () => {
 function requestPath(id: string, action: string): string {
   return `/api/me/aussendienst/visit-requests/${id}/${action}`;
 }
+
+describe('switches and flags', () => {
+  it('answers FEATURE_OFF when the tool is switched off', async () => {
+    await call('POST', '/api/__test/aussendienst/switches', {
+      switches: { weekPlan: false, callList: false },
+    });
+    for (const url of ['/api/me/aussendienst/week-plan?week=2024-05-13', '/api/me/aussendienst/call-list']) {
+      const res = await call('GET', url);
+      expect([res.statusCode, res.json().code]).toEqual([403, 'FEATURE_OFF']);
+    }
+    await call('POST', '/api/__test/aussendienst/switches', { switches: { weekPlan: true, callList: true } });
+  });
+});

@@ -267,6 +267,7 @@ export const aussendienstPlanRoutes: RouteModule = (app, ctx) => {
   app.post<{ Params: { id: string } }>('/api/me/aussendienst/week-plan/:id/submit', async (req, reply) => {
     const id = rep(req, reply);
     if (id === null) return reply;
+    if (switchOff('weekPlan')) return reply.code(403).send(FEATURE_OFF);
     const plan = ownPlan(id, req.params.id);
     if (!plan) return sendError(reply, 404, 'Wochenplan nicht gefunden.');
     if (plan.status === 'EINGEREICHT' || plan.status === 'FREIGEGEBEN')
@@ -281,6 +282,7 @@ export const aussendienstPlanRoutes: RouteModule = (app, ctx) => {
     async (req, reply) => {
       const id = rep(req, reply);
       if (id === null) return reply;
+      if (switchOff('weekPlan')) return reply.code(403).send(FEATURE_OFF);
       const plan = ownPlan(id, req.params.id);
       if (!plan) return sendError(reply, 404, 'Wochenplan nicht gefunden.');
       const b = isMap(req.body) ? req.body : {};
@@ -413,6 +415,7 @@ export const aussendienstPlanRoutes: RouteModule = (app, ctx) => {
     async (req, reply) => {
       const id = rep(req, reply);
       if (id === null) return reply;
+      if (!flagOn(ctx, req, 'fd.portalLink')) return reply.code(403).send(FEATURE_OFF);
       const r = openRequest(id, req.params.id);
       if (!r) return sendError(reply, 404, 'Anfrage nicht gefunden.');
       const b = isMap(req.body) ? req.body : {};
@@ -433,6 +436,7 @@ export const aussendienstPlanRoutes: RouteModule = (app, ctx) => {
     async (req, reply) => {
       const id = rep(req, reply);
       if (id === null) return reply;
+      if (!flagOn(ctx, req, 'fd.portalLink')) return reply.code(403).send(FEATURE_OFF);
       const r = openRequest(id, req.params.id);
       if (!r) return sendError(reply, 404, 'Anfrage nicht gefunden.');
       if (r.status !== 'OFFEN') return sendError(reply, 409, 'Diese Anfrage ist schon erledigt.');
