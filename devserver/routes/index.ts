@@ -9,6 +9,7 @@ import { aussendienstPlanRoutes, aussendienstPlanTestRoutes } from './aussendien
 import { authRoutes } from './auth_routes';
 import { breakRoutes } from './break_routes';
 import { calendarRoutes } from './calendar_routes';
+import { calendarManageRoutes } from './calendar_manage_routes';
 import { calendarInvitationRoutes } from './calendar_invitation_routes';
 import { chatAttachmentRoutes } from './chat_attachment_routes';
 import { coverageRoutes } from './coverage_routes';
@@ -71,6 +72,7 @@ export const routeModules: RouteModule[] = [
   calendarInvitationRoutes,
   coverageRoutes,
   calendarRoutes,
+  calendarManageRoutes,
   publicHolidayServiceRoutes,
   overtimeRoutes,
   zeitReminderRoutes,

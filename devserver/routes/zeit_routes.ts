@@ -117,7 +117,8 @@ function parseInstant(text: unknown): Date | null {
 }
 
 /** A record with every field that `fields` leaves out empty. */
-function blankRecord(
+/** A record with the defaults of every field not given. */
+export function blankRecord(
   fields: Pick<ZeitRecord, 'id' | 'ownerId' | 'kind' | 'sourceType' | 'sourceId' | 'title'> &
     Partial<ZeitRecord>,
 ): ZeitRecord {
