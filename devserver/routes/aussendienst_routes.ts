@@ -119,7 +119,7 @@ export function rep(req: FastifyRequest, reply: FastifyReply): string | null {
   return id;
 }
 
-function flagOn(ctx: DevContext, req: FastifyRequest, key: string): boolean {
+export function flagOn(ctx: DevContext, req: FastifyRequest, key: string): boolean {
   const gates = ctx.state.slot('gates', () =>
     loadSeed<{ featuresByDepartment: Record<string, Record<string, boolean>> }>('gates'),
   );

@@ -78,8 +78,16 @@ export function createBrowserUrlLauncher(): UrlLauncher {
     async dial(number) {
       const address = telAddress(number);
       if (!address) return false;
-      // The WebView and the browser hand "tel:" to the system's phone app.
-      window.location.assign(address);
+      if (Capacitor.isNativePlatform()) {
+        // The WebView hands "tel:" to the system's phone app.
+        window.location.assign(address);
+        return true;
+      }
+      // A browser hands a followed "tel:" link to its phone handler; the page itself does not
+      // navigate, so it stays usable when no handler answers.
+      const link = document.createElement('a');
+      link.href = address;
+      link.click();
       return true;
     },
     async openMail(mailto) {
