@@ -8,7 +8,7 @@ import { api, renderScreen, signInTestEmployee, startBackend } from '@/features/
 import { appLifecycleSlot } from '@/platform/app_lifecycle';
 import { PlanerDelegatedTab } from './planer_delegated_tab';
 import { PlanerData } from './planer_models';
-import type { PlanerViewApi } from './planer_view_api';
+import { planerStubView } from './planer_test_kit';
 
 const server = startBackend();
 const jonas = { id: 'emp-1006', name: 'Jonas Bauer' };
@@ -16,23 +16,6 @@ const jonas = { id: 'emp-1006', name: 'Jonas Bauer' };
 let tasks: Record<string, unknown>[];
 let statusPosts: string[];
 let reminds: string[];
-
-const view = (): PlanerViewApi => ({
-  day: new Date(),
-  weekKey: '2026-03-02|2026-03-08',
-  rep: false,
-  myPos: null,
-  setTab: vi.fn(),
-  setDay: vi.fn(),
-  showDelegated: vi.fn(),
-  refresh: vi.fn(async () => undefined),
-  guard: vi.fn(async () => undefined),
-  openTask: vi.fn(async () => undefined),
-  assignTask: vi.fn(async () => undefined),
-  quickTask: vi.fn(async () => undefined),
-  quickVisit: vi.fn(async () => undefined),
-  swipeBg: () => null,
-});
 
 beforeEach(() => {
   // A phone-high list, so the virtual list mounts its rows.
@@ -79,7 +62,7 @@ const card = (title: string) =>
 
 describe('delegated tab', () => {
   it('completing A then B sends A when B shows; B stays hidden through the refresh; undo brings back B only', async () => {
-    renderScreen(<PlanerDelegatedTab data={PlanerData.fromJson({})} view={view()} />);
+    renderScreen(<PlanerDelegatedTab data={PlanerData.fromJson({})} view={planerStubView()} />);
     await screen.findByText('Tischwäsche zählen');
     fireEvent.click(within(card('Tischwäsche zählen')!).getByRole('button', { name: 'Erledigt' }));
     expect(card('Tischwäsche zählen')).toBeNull();
@@ -100,7 +83,7 @@ describe('delegated tab', () => {
   });
 
   it('a swipe to the right reminds the assignees', async () => {
-    renderScreen(<PlanerDelegatedTab data={PlanerData.fromJson({})} view={view()} />);
+    renderScreen(<PlanerDelegatedTab data={PlanerData.fromJson({})} view={planerStubView()} />);
     const row = (await screen.findByText('Tischwäsche zählen')).closest(
       '[data-testid="planer-delegated-card"]',
     )!;

@@ -10,7 +10,14 @@ export interface PlanerInboxButton {
   readonly look: 'outlined' | 'brand' | 'green';
 }
 
-const KNOWN = new Set<string>(['CALL', 'VISIT', 'ORDER', 'DONE', 'SNOOZE', 'OPEN']);
+const BUTTONS: Readonly<Record<PlanerInboxCode, Omit<PlanerInboxButton, 'code'>>> = {
+  CALL: { label: 'Anrufen', look: 'outlined' },
+  VISIT: { label: 'Besuch planen', look: 'brand' },
+  ORDER: { label: 'Bestellung', look: 'outlined' },
+  DONE: { label: 'Erledigt', look: 'green' },
+  SNOOZE: { label: 'Später', look: 'outlined' },
+  OPEN: { label: 'Öffnen', look: 'outlined' },
+};
 
 /** "Erledigt", or "Gesehen" for an approval. */
 export function planerInboxDoneLabel(item: PlanerInboxItem): string {
@@ -21,27 +28,10 @@ export function planerInboxDoneLabel(item: PlanerInboxItem): string {
 export function planerInboxButtons(item: PlanerInboxItem): PlanerInboxButton[] {
   const out: PlanerInboxButton[] = [];
   for (const code of item.actions) {
-    if (!KNOWN.has(code)) continue;
-    switch (code as PlanerInboxCode) {
-      case 'CALL':
-        out.push({ code: 'CALL', label: 'Anrufen', look: 'outlined' });
-        break;
-      case 'VISIT':
-        out.push({ code: 'VISIT', label: 'Besuch planen', look: 'brand' });
-        break;
-      case 'ORDER':
-        out.push({ code: 'ORDER', label: 'Bestellung', look: 'outlined' });
-        break;
-      case 'DONE':
-        out.push({ code: 'DONE', label: planerInboxDoneLabel(item), look: 'green' });
-        break;
-      case 'SNOOZE':
-        out.push({ code: 'SNOOZE', label: 'Später', look: 'outlined' });
-        break;
-      case 'OPEN':
-        out.push({ code: 'OPEN', label: 'Öffnen', look: 'outlined' });
-        break;
-    }
+    if (!Object.hasOwn(BUTTONS, code)) continue;
+    const c = code as PlanerInboxCode;
+    const look = BUTTONS[c];
+    out.push({ code: c, ...look, label: c === 'DONE' ? planerInboxDoneLabel(item) : look.label });
   }
   return out;
 }

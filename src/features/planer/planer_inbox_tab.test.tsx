@@ -9,7 +9,7 @@ import { appLifecycleSlot, type SimulatedAppLifecycle } from '@/platform/app_lif
 import { PlanerHiddenInbox } from './planer_hidden_inbox';
 import { PlanerInboxTab } from './planer_inbox_tab';
 import { PlanerData } from './planer_models';
-import type { PlanerViewApi } from './planer_view_api';
+import { planerStubView } from './planer_test_kit';
 
 const server = startBackend();
 
@@ -20,25 +20,6 @@ const data = PlanerData.fromJson({
     { id: 'in-2', kind: 'AT_RISK', title: 'Bistro Margareten gefährdet', actions: ['DONE'] },
   ],
 });
-
-function stubView(): PlanerViewApi {
-  return {
-    day: new Date(),
-    weekKey: '2026-03-02|2026-03-08',
-    rep: true,
-    myPos: null,
-    setTab: vi.fn(),
-    setDay: vi.fn(),
-    showDelegated: vi.fn(),
-    refresh: vi.fn(async () => undefined),
-    guard: vi.fn(async () => undefined),
-    openTask: vi.fn(async () => undefined),
-    assignTask: vi.fn(async () => undefined),
-    quickTask: vi.fn(async () => undefined),
-    quickVisit: vi.fn(async () => undefined),
-    swipeBg: () => null,
-  };
-}
 
 let sent: { kind: string; id: string }[];
 let fail: boolean;
@@ -71,7 +52,7 @@ const done = (title: string) =>
 const snack = () => screen.getByTestId('premium-snackbar');
 
 function renderTab() {
-  const view = renderScreen(<PlanerInboxTab data={data} view={stubView()} />);
+  const view = renderScreen(<PlanerInboxTab data={data} view={planerStubView({ rep: true })} />);
   const reloads = vi.spyOn(view.queryClient, 'invalidateQueries');
   return { ...view, reloads };
 }
