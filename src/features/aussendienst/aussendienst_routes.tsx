@@ -5,6 +5,10 @@ const AussendienstScreen = lazyScreen(
   () => import('./aussendienst_screen'),
   (m) => m.AussendienstScreen,
 );
+const VisitModeScreen = lazyScreen(
+  () => import('./visit_mode_screen'),
+  (m) => m.VisitModeScreen,
+);
 const SpesenScreen = lazyScreen(
   () => import('./spesen_screen'),
   (m) => m.SpesenScreen,
@@ -18,6 +22,18 @@ export const aussendienstRootRoutes: RouteDef[] = [
     build: (m) => <AussendienstScreen t={m.query.get('t')} />,
     children: [
       { path: 'spesen', name: 'aussendienst-spesen', build: () => <SpesenScreen /> },
+      {
+        path: 'besuch',
+        name: 'aussendienst-besuch',
+        build: (m) => (
+          <VisitModeScreen
+            id={m.query.get('id') || null}
+            customerId={m.query.get('customerId') || null}
+            name={m.query.get('name') || null}
+            since={m.query.get('since')}
+          />
+        ),
+      },
       // The planner lives at /planer; the old field-sales path forwards there with its query.
       {
         path: 'planer',
