@@ -32,7 +32,7 @@ test('the cockpit recovers from a failed load; today and the briefing show the r
   await expect(page.getByText('Kunden drohen abzuspringen'.toUpperCase())).toBeVisible();
 
   await page.getByRole('tab', { name: 'Heute' }).tap();
-  await expect(page.getByTestId('route-summary')).toContainText('2 Besuche · ca.');
+  await expect(page.getByTestId('route-summary')).toContainText('3 Besuche · ca.');
   await expect(page.getByTestId('route-stop').first()).toContainText('Stiegl-Stüberl am Dom');
 
   await page.getByRole('tab', { name: 'Briefing' }).tap();
