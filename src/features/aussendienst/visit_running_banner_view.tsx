@@ -1,9 +1,11 @@
-import { useEffect, useState } from 'react';
+import { useContext, useEffect, useState, useSyncExternalStore } from 'react';
 import { useTheme } from '@mui/material/styles';
 import ChevronIcon from '@material-symbols/svg-400/outlined/chevron_right.svg?react';
 import PauseIcon from '@material-symbols/svg-400/outlined/pause.svg?react';
 import StoreIcon from '@material-symbols/svg-400/outlined/storefront.svg?react';
-import { routerProvider } from '@/core/router/router_provider';
+import { isShellEntry, type AppRouter } from '@/core/router/app_router';
+import { RouteMatchContext, useAppRouter } from '@/core/router/router_context';
+import type { RouteMatch } from '@/core/router/route_types';
 import { useMountedRef } from '@/core/widgets/use_mounted_ref';
 import { adDurText, adHm } from './visit_format';
 import { useOpenVisit } from './visit_open_provider';
@@ -13,11 +15,26 @@ import styles from './visit_running_banner_view.module.css';
 const REPAINT_MS = 30_000;
 const VISIT_PATH = '/aussendienst/besuch';
 
+/** Whether the banner's page is the one the rep sees (also as the shell's current tab page). */
+function pageShown(router: AppRouter, match: RouteMatch | null): boolean {
+  const s = router.state;
+  const top = s.root.at(-1);
+  if (match === null || top === undefined) return true;
+  if (isShellEntry(top)) return s.shell.at(-1)?.match === match;
+  return top.match === match;
+}
+
 /** The running visit inside the app; with `restore`, it reopens the visit screen once per session. */
 export function VisitRunningBannerView({ padding, restore }: { padding: string; restore: boolean }) {
   const [now, setNow] = useState(() => Date.now());
   const dark = useTheme().palette.mode === 'dark';
   const mounted = useMountedRef();
+  const router = useAppRouter();
+  const match = useContext(RouteMatchContext);
+  const onTop = useSyncExternalStore(
+    (onChange) => router.store.subscribe(onChange),
+    () => pageShown(router, match),
+  );
   const shown = useOpenVisit().data;
   useEffect(() => {
     const t = setInterval(() => setNow(Date.now()), REPAINT_MS);
@@ -27,12 +44,13 @@ export function VisitRunningBannerView({ padding, restore }: { padding: string; 
   const visit = live ? shown.visit : null;
   const stale = visit?.['stale'] === true;
   useEffect(() => {
-    if (!restore || visit === null || stale || visitSessionStore.getState().restored) return;
+    // A covered page does not reopen anything; the visit screen opens once, from a page in view.
+    if (!restore || !onTop || visit === null || stale || visitSessionStore.getState().restored) return;
     visitSessionStore.setState({ restored: true });
     requestAnimationFrame(() => {
-      if (mounted.current) void routerProvider.get().push(VISIT_PATH);
+      if (mounted.current && pageShown(router, match)) void router.push(VISIT_PATH);
     });
-  }, [restore, visit, stale, mounted]);
+  }, [restore, onTop, visit, stale, mounted, router, match]);
   // Without a running visit this is the team-visit bar's place, which arrives with the visit tools.
   if (visit === null) return null;
   const paused = shown?.state === 'paused';
@@ -57,7 +75,7 @@ export function VisitRunningBannerView({ padding, restore }: { padding: string; 
         type="button"
         className={styles.banner}
         style={{ background, color: accent }}
-        onClick={() => void routerProvider.get().push(VISIT_PATH)}
+        onClick={() => void router.push(VISIT_PATH)}
         data-testid="visit-running-banner"
       >
         <Icon width={22} height={22} fill={accent} aria-hidden />
