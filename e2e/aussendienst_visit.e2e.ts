@@ -15,7 +15,28 @@ interface LoggedVisit {
 test.beforeEach(async ({ context }) => {
   await context.grantPermissions(['geolocation']);
   await context.setGeolocation(LINDE);
+  // Connectivity as the phone reports it, set by the test; the app's own files still load,
+  // as they do from the device in the packaged app.
+  await context.addInitScript(() => {
+    Object.defineProperty(Navigator.prototype, 'onLine', {
+      configurable: true,
+      get: () => (window as unknown as { tvOnline?: boolean }).tvOnline !== false,
+    });
+  });
 });
+
+async function setConnectivity(page: Page, online: boolean): Promise<void> {
+  await page.evaluate((on) => {
+    (window as unknown as { tvOnline?: boolean }).tvOnline = on;
+    window.dispatchEvent(new Event(on ? 'online' : 'offline'));
+  }, online);
+}
+
+/** No network: the device reports none and nothing reaches the backend. */
+async function goOffline(page: Page): Promise<void> {
+  await page.route('**/api/**', (route) => route.abort('internetdisconnected'));
+  await setConnectivity(page, false);
+}
 
 async function visitLog(apiURL: string): Promise<LoggedVisit[]> {
   const res = await fetch(`${apiURL}/api/__test/aussendienst/visit-log?employeeId=emp-1009`);
@@ -29,7 +50,10 @@ async function openToday(page: Page) {
 
 const stop = (page: Page, name: string) => page.getByTestId('route-stop').filter({ hasText: name });
 
-test('checks in from the route, pauses, resumes and ends the visit, each stamp once', async ({ page, servers }) => {
+test('checks in from the route, pauses, resumes and ends the visit, each stamp once', async ({
+  page,
+  servers,
+}) => {
   await adSignIn(page, KATHARINA);
   await openToday(page);
   await stop(page, 'Gasthaus Zur Linde').getByRole('button', { name: 'Check-in' }).tap();
@@ -49,7 +73,7 @@ test('checks in from the route, pauses, resumes and ends the visit, each stamp o
   await page.waitForTimeout(1500);
   await expect(page.getByTestId('visit-timer').locator('div').first()).toHaveText(figure ?? '');
   await page.getByRole('button', { name: 'Weiter' }).tap();
-  await expect(page.getByText('Weiter geht\'s. Die Pause zählt nicht zur Besuchszeit.')).toBeVisible();
+  await expect(page.getByText("Weiter geht's. Die Pause zählt nicht zur Besuchszeit.")).toBeVisible();
   await expect(header).toContainText('Besuch läuft');
 
   await page.getByRole('button', { name: 'Zurück' }).first().tap();
@@ -71,4 +95,86 @@ test('checks in from the route, pauses, resumes and ends the visit, each stamp o
   expect(others).toEqual([]);
   expect(visit?.customerId).toBe('adk-108');
   expect(visit?.stamps.map((s) => s.kind)).toEqual(['checkin', 'pause', 'resume', 'checkout']);
+});
+
+const JPEG = Buffer.from(
+  '/9j/4AAQSkZJRgABAQEASABIAAD/2wBDAP//////////////////////////////////////////////////////////////////////////////////////wgALCAABAAEBAREA/8QAFBABAAAAAAAAAAAAAAAAAAAAAP/aAAgBAQABPxA=',
+  'base64',
+);
+
+test('a visit through a day without network survives a restart and reaches the stand-in once, in order', async ({
+  page,
+  servers,
+}) => {
+  await adSignIn(page, KATHARINA);
+  await openToday(page);
+  await expect(stop(page, 'Gasthaus Zur Linde')).toBeVisible();
+
+  await goOffline(page);
+  await stop(page, 'Gasthaus Zur Linde').getByRole('button', { name: 'Check-in' }).tap();
+  await page.getByRole('button', { name: 'Ohne Ziel starten' }).tap();
+  await expect(
+    page.getByText('Kein Netz: Check-in mit Zeit und Standort gespeichert, wird automatisch nachgereicht'),
+  ).toBeVisible();
+  await page.waitForURL(/\/aussendienst\/besuch\?id=ref%3A/);
+  const header = page.getByTestId('premium-hero-header').last();
+  await expect(page.getByTestId('visit-stamp').last()).toContainText(
+    'Start offline gespeichert, wird nachgereicht',
+  );
+  await page.getByRole('button', { name: 'Pause' }).tap();
+  await expect(page.getByText('Kein Netz: Pause mit Zeit gespeichert, wird nachgereicht')).toBeVisible();
+  await expect(header).toContainText('Pause');
+  await expect(page.getByRole('button', { name: 'Weiter' })).toBeEnabled();
+
+  // The app starts again while the backend cannot be reached.
+  await page.reload();
+  await page.waitForURL(/\/aussendienst\/besuch$/);
+  await expect(header).toContainText('Pause');
+  await page.getByRole('button', { name: 'Zurück' }).first().tap();
+  await expect(page.getByTestId('visit-running-banner').last()).toContainText('Pause bei Gasthaus Zur Linde');
+  await page.getByTestId('visit-running-banner').last().tap();
+  await page.getByRole('button', { name: 'Weiter' }).tap();
+  await expect(page.getByText('Kein Netz: Weiter mit Zeit gespeichert, wird nachgereicht')).toBeVisible();
+  await expect(header).toContainText('Besuch läuft');
+
+  await page.getByRole('button', { name: 'Beenden' }).tap();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Foto aufnehmen (optional)' }).tap();
+  await (await chooser).setFiles({ name: 'theke.jpg', mimeType: 'image/jpeg', buffer: JPEG });
+  await expect(page.getByRole('button', { name: 'Foto angehängt' })).toBeVisible();
+  await page.getByRole('button', { name: 'Besuch abschließen' }).tap();
+  await expect(
+    page.getByText('Kein Netz: Check-out mit Zeit und Standort gespeichert, wird automatisch nachgereicht'),
+  ).toBeVisible();
+  await page.getByRole('dialog').getByRole('button', { name: 'Später' }).tap();
+  await page.waitForURL(/\/dashboard$/);
+  await expect(page.getByTestId('visit-running-banner')).toHaveCount(0);
+
+  await adOpen(page, '/aussendienst/besuch');
+  await expect(
+    page.getByText('Check-out bei Gasthaus Zur Linde gespeichert, wird nachgereicht'),
+  ).toBeVisible();
+  await adOpen(page, '/aussendienst');
+  const badge = page.getByTestId('offline-queue-badge').last();
+  await expect(badge).toContainText('5');
+
+  // The network returns.
+  await page.unroute('**/api/**');
+  await setConnectivity(page, false);
+  await setConnectivity(page, true);
+  await expect(page.getByTestId('offline-queue-badge')).toHaveCount(0, { timeout: 20_000 });
+
+  const visits = await visitLog(servers.apiURL);
+  expect(visits).toHaveLength(1);
+  const [visit] = visits;
+  expect(visit?.stamps.map((s) => [s.kind, s.offline])).toEqual([
+    ['checkin', true],
+    ['pause', true],
+    ['resume', true],
+    ['photo', true],
+    ['checkout', true],
+  ]);
+  const at = (kind: string) => Date.parse(visit?.stamps.find((s) => s.kind === kind)?.at ?? '');
+  const expected = Math.round((at('checkout') - at('checkin') - (at('resume') - at('pause'))) / 60_000);
+  expect(visit?.durationMins).toBe(expected);
 });

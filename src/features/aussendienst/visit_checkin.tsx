@@ -10,7 +10,7 @@ import { adMaybeShowNearbyDue } from './nearby_due';
 import { adGeoText, type CustomerCoords } from './seams/visit_mode';
 import { adCurrentGeo, type AdGeo } from './visit_geo';
 import { adHm } from './visit_format';
-import { adReloadOpenVisit, adStoreLocalStart } from './visit_open_provider';
+import { adOpenVisitProvider, adReloadOpenVisit, adStoreLocalStart } from './visit_open_provider';
 import { adPostWithGeoReason, type PostLoopResult } from './visit_post_loop';
 import { clearEndedOutcome, recordEndedVisit } from './visit_session';
 import {
@@ -23,14 +23,12 @@ import { featureFlagsProvider } from '@/core/features/gate_providers';
 
 const OFFLINE_SNACK = 'Kein Netz: Check-in mit Zeit und Standort gespeichert, wird automatisch nachgereicht';
 
-/** Reads a flag once, inside an action; still loading counts as off. */
-export function adFlagOn(key: string): boolean {
-  const id = authStore.getState().employee?.id ?? null;
-  return queryClient.getQueryData(featureFlagsProvider(id).queryKey)?.isOn(key) === true;
-}
-
+/** "fd.visitStamps", read once; with flags that failed to load, what the open visit last knew. */
 export function adVisitModeOn(): boolean {
-  return adFlagOn('fd.visitStamps');
+  const id = authStore.getState().employee?.id ?? null;
+  const flags = queryClient.getQueryData(featureFlagsProvider(id).queryKey);
+  if (flags !== undefined && flags.flags.size > 0) return flags.isOn('fd.visitStamps');
+  return queryClient.getQueryData(adOpenVisitProvider(id).queryKey)?.modeOn === true;
 }
 
 const text = (v: unknown): string | null =>

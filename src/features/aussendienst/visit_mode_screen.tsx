@@ -11,8 +11,8 @@ import ErrorIcon from '@material-symbols/svg-400/outlined/error.svg?react';
 import { apiClientProvider } from '@/core/api/api_client';
 import { ApiEndpoints } from '@/core/api/api_endpoints';
 import { ApiException } from '@/core/api/api_exception';
-import { useFeatureOn } from '@/core/features/gate_providers';
 import { useAppRouter } from '@/core/router/router_context';
+import { usePageOnTop } from '@/core/router/use_page_on_top';
 import { SyncService } from '@/core/services/sync_service';
 import { linearGradient } from '@/core/theme/premium_gradient';
 import { PremiumPalette } from '@/core/theme/premium_palette';
@@ -23,6 +23,7 @@ import { PullToRefresh } from '@/core/widgets/pull_to_refresh';
 import { useMountedRef } from '@/core/widgets/use_mounted_ref';
 import { adErrorText, adSnack } from './ad_common';
 import { adCurrentGeo } from './visit_geo';
+import { useVisitModeOn } from './visit_mode_flag';
 import { stampCard, visitClock } from './visit_format';
 import { adReloadOpenVisit, useOpenVisit, type OpenVisitValue } from './visit_open_provider';
 import { useRecentlyEnded } from './visit_session';
@@ -181,8 +182,9 @@ export function VisitModeScreen({
   since: string | null;
 }) {
   const router = useAppRouter();
+  const onTop = usePageOnTop();
   const mounted = useMountedRef();
-  const modeFlag = useFeatureOn('fd.visitStamps');
+  const modeFlag = useVisitModeOn();
   const open = useOpenVisit();
   const ended = useRecentlyEnded();
   // Without a check-in time in the route the time is taken once, when the screen opens.
@@ -300,7 +302,8 @@ export function VisitModeScreen({
       customerName,
       typeof visit['customerId'] === 'string' ? visit['customerId'] : '',
     );
-    if (done && mounted.current && router.canPop()) router.pop();
+    // Only this page closes: not one the rep opened on top of it meanwhile.
+    if (done && mounted.current && onTop() && router.canPop()) router.pop();
   };
 
   return (

@@ -3,10 +3,10 @@ import { apiClientProvider } from '@/core/api/api_client';
 import { registerSessionQueryPrefix } from '@/core/auth/session_queries';
 import { authStore, useAuthState } from '@/core/auth/auth_store';
 import { createLogger } from '@/core/diag/logger';
-import { featureFlagsProvider } from '@/core/features/gate_providers';
 import { queryClient } from '@/core/query_client';
 import { OfflineService } from '@/core/services/offline_service';
 import { isJsonMap } from '@/core/utils/json_read';
+import { visitModeOn } from './visit_mode_flag';
 import { adVisitNotification } from './visit_notification';
 import {
   deriveShownVisit,
@@ -51,8 +51,7 @@ function serverVisitProvider(employeeId: string | null) {
   return queryOptions({
     queryKey: [OPEN_VISIT_KEY, employeeId, 'server'] as const,
     queryFn: async (): Promise<ServerVisit & { modeOn: boolean }> => {
-      const flags = await queryClient.fetchQuery(featureFlagsProvider(employeeId));
-      if (!flags.isOn('fd.visitStamps')) return { kind: 'answer', visit: null, modeOn: false };
+      if (!(await visitModeOn(employeeId))) return { kind: 'answer', visit: null, modeOn: false };
       try {
         const reply = await apiClientProvider.get().get('/api/me/aussendienst/visits/open');
         const visit = isJsonMap(reply) && isJsonMap(reply['visit']) ? { ...reply['visit'] } : null;
@@ -74,6 +73,8 @@ function serverVisitProvider(employeeId: string | null) {
     },
     staleTime: Infinity,
     gcTime: Infinity,
+    // The kept copy answers without network: the query must run offline too.
+    networkMode: 'always',
   });
 }
 
@@ -127,6 +128,7 @@ export function adOpenVisitProvider(employeeId: string | null = signedInId()) {
       return { ...shown, modeOn: true };
     },
     gcTime: Infinity,
+    networkMode: 'always',
     enabled: employeeId !== null,
   });
 }

@@ -1,5 +1,5 @@
 import { lazy, Suspense } from 'react';
-import { useFeatureOn } from '@/core/features/gate_providers';
+import { useVisitModeOn } from './visit_mode_flag';
 import type { EdgeInsets } from '@/core/widgets/premium/edge_insets';
 
 const View = lazy(() =>
@@ -11,7 +11,7 @@ const View = lazy(() =>
  * session. Small on purpose: the visit mode loads only once visit stamps are on.
  */
 export function VisitRunningBanner({ margin, reopen = false }: { margin: EdgeInsets; reopen?: boolean }) {
-  const on = useFeatureOn('fd.visitStamps');
+  const on = useVisitModeOn();
   if (!on) return null;
   return (
     <Suspense fallback={null}>
