@@ -178,3 +178,108 @@ test('a visit through a day without network survives a restart and reaches the s
   const expected = Math.round((at('checkout') - at('checkin') - (at('resume') - at('pause'))) / 60_000);
   expect(visit?.durationMins).toBe(expected);
 });
+
+test('far from the customer the reason comes first; a visit open elsewhere is ended before the check-in', async ({
+  page,
+  context,
+  servers,
+}) => {
+  // About 300 m north of Gasthaus Zur Linde.
+  await context.setGeolocation({ latitude: 48.2127, longitude: 16.36 });
+  await adSignIn(page, KATHARINA);
+  await openToday(page);
+  await stop(page, 'Gasthaus Zur Linde').getByRole('button', { name: 'Check-in' }).tap();
+  await page.getByRole('button', { name: 'Bestellung' }).tap();
+  await expect(page.getByText('Du bist 300 m vom Kunden entfernt')).toBeVisible();
+  await page.getByRole('button', { name: 'Sonstiges' }).tap();
+  const next = page.getByRole('button', { name: 'Weiter' });
+  await expect(next).toBeDisabled();
+  await page.getByLabel('Grund (Pflicht)').fill('  Eingang über den Hof  ');
+  await next.tap();
+  await expect(page.getByText('Standort-Abweichung wurde an das Büro gemeldet')).toBeVisible({
+    timeout: 8000,
+  });
+  await expect(page.getByTestId('visit-stamp').last()).toContainText(
+    'Hinweis: Ankunft nicht bestätigt (300 m entfernt)',
+  );
+  // The checkout far away: only the stand-in asks for the reason.
+  await page.getByRole('button', { name: 'Beenden' }).tap();
+  await page.getByRole('button', { name: 'Besuch abschließen' }).tap();
+  await expect(page.getByText('Du bist 300 m vom Kunden entfernt')).toBeVisible();
+  await page.getByRole('button', { name: 'Funkloch' }).tap();
+  await page.getByRole('button', { name: 'Weiter' }).tap();
+  await expect(
+    page.getByText(/^Besuch abgeschlossen · \d+ min · ⚠ 300 m von der Kundenadresse$/),
+  ).toBeVisible();
+  await page.getByRole('dialog').getByRole('button', { name: 'Später' }).tap();
+
+  // At Vinothek am Graben, while a visit at Weingut Steiner is still open.
+  await context.setGeolocation({ latitude: 48.2087, longitude: 16.3707 });
+  await servers.devserver.app.inject({
+    method: 'POST',
+    url: '/api/__test/aussendienst/visits/open',
+    payload: { employeeId: 'emp-1009', customerId: 'adk-109' },
+  });
+  await adOpen(page, '/aussendienst');
+  await page.getByRole('tab', { name: 'Kunden' }).tap();
+  await page.getByTestId('customer-card').filter({ hasText: 'Vinothek am Graben' }).tap();
+  await page.getByRole('button', { name: 'Jetzt einchecken' }).tap();
+  // The preset of the customer's last visit: by phone, about collection.
+  await expect(page.getByRole('button', { name: 'Telefon' })).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.getByRole('button', { name: 'zuletzt Inkasso' })).toBeVisible();
+  await page.getByRole('button', { name: 'Ohne Ziel starten' }).tap();
+  await expect(page.getByText('Besuch bei Weingut Steiner noch offen')).toBeVisible();
+  await page.getByRole('button', { name: 'Jetzt beenden' }).tap();
+  await page.getByRole('button', { name: 'Besuch abschließen' }).tap();
+  await page.getByRole('button', { name: 'Kunde an anderem Standort' }).tap();
+  await page.getByRole('button', { name: 'Weiter' }).tap();
+  await page.getByRole('dialog').getByRole('button', { name: 'Später' }).tap();
+  await page.waitForURL(/\/aussendienst\/besuch\?/);
+  await expect(page.getByTestId('premium-hero-header').last()).toContainText('Vinothek am Graben');
+
+  const visits = await visitLog(servers.apiURL);
+  expect(visits.map((v) => [v.customerId, v.stamps.map((s) => s.kind).join(',')])).toEqual([
+    ['adk-108', 'checkin,checkout'],
+    ['adk-109', 'checkin,checkout'],
+    ['adk-110', 'checkin'],
+  ]);
+});
+
+test('a queued check-in that the stand-in refuses at replay shows the refusal and can be discarded', async ({
+  page,
+  context,
+}) => {
+  await context.clearPermissions();
+  await adSignIn(page, KATHARINA);
+  await adOpen(page, '/aussendienst');
+  await page.getByRole('tab', { name: 'Kunden' }).tap();
+  await page.getByTestId('customer-card').filter({ hasText: 'Hotel Donaublick' }).tap();
+  await expect(page.getByRole('button', { name: 'Jetzt einchecken' })).toBeVisible();
+  await goOffline(page);
+  await page.getByRole('button', { name: 'Jetzt einchecken' }).tap();
+  await page.getByRole('button', { name: 'Ohne Ziel starten' }).tap();
+  await page.waitForURL(/\/aussendienst\/besuch\?id=ref%3A/);
+  await expect(page.getByTestId('visit-stamp').last()).toContainText(
+    'Start offline gespeichert, wird nachgereicht',
+  );
+
+  await page.unroute('**/api/**');
+  await setConnectivity(page, true);
+  const stamp = page.getByTestId('visit-stamp').last();
+  await expect(stamp).toContainText('Start nicht übertragen: Ohne Standort bitte einen Grund angeben.', {
+    timeout: 20_000,
+  });
+  await expect(page.getByRole('button', { name: 'Pause' })).toBeDisabled();
+  await expect(page.getByRole('button', { name: 'Beenden' })).toBeDisabled();
+  await stamp.getByRole('button', { name: 'Offene Probleme' }).tap();
+  const problem = page.getByTestId('offline-problem');
+  await expect(problem).toContainText('Check-in (Spontanbesuch)');
+  await problem.getByRole('button', { name: 'Verwerfen' }).tap();
+  await expect(
+    page.getByText('„Check-in (Spontanbesuch)" wird nicht mehr übertragen.', { exact: false }),
+  ).toBeVisible();
+  await page.getByRole('dialog').getByRole('button', { name: 'Verwerfen' }).tap();
+  await expect(page.getByText('Keine Probleme — alles übertragen oder unterwegs.')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByText(/^Gerade läuft kein Besuch\./)).toBeVisible();
+});
