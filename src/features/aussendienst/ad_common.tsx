@@ -140,7 +140,8 @@ export async function adOpenPdf(path: string, fileName: string): Promise<void> {
   try {
     const handle = PrivateFiles.hold(bytes, { name: adPdfName(fileName), type: 'application/pdf' });
     const outcome = await PrivateFiles.open(handle);
-    if (outcome === 'noApp') adSnack('PDF konnte nicht geöffnet werden: Keine App zum Öffnen', { error: true });
+    if (outcome === 'noApp')
+      adSnack('PDF konnte nicht geöffnet werden: Keine App zum Öffnen', { error: true });
   } catch (e) {
     adSnack(`PDF konnte nicht geöffnet werden: ${adErrorText(e)}`, { error: true });
   }
@@ -231,7 +232,7 @@ export function AdSheet({
   scroll = false,
   children,
 }: {
-  title: string;
+  title: ReactNode;
   label?: string;
   scroll?: boolean;
   children: ReactNode;

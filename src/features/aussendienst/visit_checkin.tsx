@@ -20,6 +20,7 @@ import {
   type VisitStartChoice,
 } from './visit_start_sheet';
 import { featureFlagsProvider } from '@/core/features/gate_providers';
+import { showPremiumSnackbar } from '@/core/widgets/premium_snackbar';
 
 const OFFLINE_SNACK = 'Kein Netz: Check-in mit Zeit und Standort gespeichert, wird automatisch nachgereicht';
 
@@ -53,9 +54,14 @@ function knownCustomer(match: (m: JsonMap) => boolean): { id: string | null; nam
   return { id: null, name: null };
 }
 
+/** The office notice follows the outcome snack, which it would otherwise replace at once. */
+export function showReportedLater(): void {
+  setTimeout(() => showPremiumSnackbar('Standort-Abweichung wurde an das Büro gemeldet', 'info', 4000), 4000);
+}
+
 function snackCheckin(title: string, geo: AdGeo | null, result: PostLoopResult, suffix = ''): void {
   if (result.offline === true) {
-    adSnack(OFFLINE_SNACK);
+    showPremiumSnackbar(OFFLINE_SNACK, 'info', 4000);
     return;
   }
   const where =
@@ -63,8 +69,7 @@ function snackCheckin(title: string, geo: AdGeo | null, result: PostLoopResult, 
       ? 'ohne Standort (GPS nicht verfügbar)'
       : adGeoText(result['checkInVerified'], result['checkInDistanceM']);
   adSnack(`${title} · ${where}${suffix}`);
-  if (result['reported'] === true)
-    setTimeout(() => adSnack('Standort-Abweichung wurde an das Büro gemeldet'), 4000);
+  if (result['reported'] === true) showReportedLater();
 }
 
 function openVisitMode(

@@ -9,7 +9,7 @@ import { SyncService } from '@/core/services/sync_service';
 import { AppOverlayHost } from '@/core/widgets/app_overlay_host';
 import { appOverlayStore } from '@/core/widgets/app_overlay_store';
 import { dismissTopOverlay } from '@/core/widgets/back_dismiss_stack';
-import { imagePickerSlot, simulatePickedImage } from '@/platform/image_picker';
+import { fixtureJpeg, imagePickerSlot, simulatePickedImage } from '@/platform/image_picker';
 import {
   createSimulatedLocalNotifications,
   localNotificationsSlot,
@@ -36,8 +36,6 @@ function backend(answers: Record<string, Answer[]>) {
   } as unknown as ApiClient);
   return posts;
 }
-
-const jpeg = (bytes: number) => new File([new Uint8Array(bytes)], 'foto.jpg', { type: 'image/jpeg' });
 
 let queued: { endpoint: string; body: Record<string, unknown>; label: string | null | undefined }[];
 let notes: SimulatedLocalNotifications;
@@ -71,7 +69,7 @@ afterEach(() => {
 });
 
 async function attach(bytes: number) {
-  simulatePickedImage(jpeg(bytes));
+  simulatePickedImage(fixtureJpeg(bytes));
   fireEvent.click(await screen.findByRole('button', { name: /Foto aufnehmen|Foto angehängt/ }));
 }
 

@@ -24,6 +24,7 @@ import { AdSheet, adErrorText, adSnack } from './ad_common';
 import { adCustomersProvider, adRouteProvider } from './aussendienst_provider';
 import { DictateButton } from './dictate_button';
 import { adGeoText } from './seams/visit_mode';
+import { showReportedLater } from './visit_checkin';
 import { adCurrentGeo } from './visit_geo';
 import { adPostWithGeoReason } from './visit_post_loop';
 import { adEnqueueStamp, adIsNetworkError } from './visit_stamp';
@@ -142,7 +143,7 @@ export function CheckoutSheet({
     void queryClient.invalidateQueries({ queryKey: adCustomersProvider().queryKey });
     if (reply.offline === true) {
       const t = 'Kein Netz: Check-out mit Zeit und Standort gespeichert, wird automatisch nachgereicht';
-      adSnack(t);
+      showPremiumSnackbar(t, 'info', 4000);
       return { ended: true, dismissed: false, text: t };
     }
     const minutes = typeof reply['durationMins'] === 'number' ? ` · ${reply['durationMins']} min` : '';
@@ -150,8 +151,7 @@ export function CheckoutSheet({
       geo === null ? 'ohne Standort' : adGeoText(reply['checkOutVerified'], reply['checkOutDistanceM']);
     const t = `Besuch abgeschlossen${minutes} · ${where}`;
     adSnack(t);
-    if (reply['reported'] === true)
-      setTimeout(() => adSnack('Standort-Abweichung wurde an das Büro gemeldet'), 4000);
+    if (reply['reported'] === true) showReportedLater();
     return { ended: true, dismissed: false, text: t };
   };
 

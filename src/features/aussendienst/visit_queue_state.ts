@@ -80,7 +80,7 @@ function rowKinds(id: string): Map<string, RowKind> {
     [ApiEndpoints.meAdVisitPause(id), 'pause'],
     [ApiEndpoints.meAdVisitResume(id), 'resume'],
     [ApiEndpoints.meAdVisitCheckout(id), 'checkout'],
-    [`${ApiEndpoints.meAdVisitCheckout(id)}-v2`, 'checkout'],
+    [ApiEndpoints.meAdVisitCheckoutV2(id), 'checkout'],
   ]);
 }
 

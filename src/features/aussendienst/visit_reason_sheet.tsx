@@ -26,11 +26,14 @@ export function ReasonSheet({
   const reason = adGeoReasonOf(code, note);
   const title = noGps ? 'Kein Standort erfasst' : `Du bist ${distanceText} vom Kunden entfernt`;
   return (
-    <AdSheet title="">
-      <div className={styles.row}>
-        <WarningIcon width={22} height={22} fill="#D97706" aria-hidden />
-        <strong>{title}</strong>
-      </div>
+    <AdSheet
+      title={
+        <span className={styles.row}>
+          <WarningIcon width={22} height={22} fill="#D97706" aria-hidden />
+          {title}
+        </span>
+      }
+    >
       <p className={styles.hint}>Bitte Grund wählen (Pflicht). Die Abweichung wird dem Büro gemeldet.</p>
       <div className={styles.chips}>
         {AD_GEO_REASONS.map(([c, label]) => (
