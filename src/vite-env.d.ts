@@ -10,6 +10,8 @@ interface ImportMetaEnv {
   readonly VITE_SSO_BASE_URL?: string;
   /** Map tile server URL template. */
   readonly VITE_MAP_TILE_URL?: string;
+  /** The tile server's credit shown on every map (HTML; links open outside the app). */
+  readonly VITE_MAP_TILE_ATTRIBUTION?: string;
   /** Public map search address for coordinates, with {lat} and {lng}. */
   readonly VITE_MAP_SEARCH_URL?: string;
   /** Map service for directions links; "/maps/dir/" and the query follow it. */

@@ -6,9 +6,11 @@ import { attendanceRoutes } from './attendance_routes';
 import { aussendienstRoutes, aussendienstTestRoutes } from './aussendienst_routes';
 import { aussendienstKundenRoutes } from './aussendienst_kunden_routes';
 import { aussendienstVisitRoutes, aussendienstVisitTestRoutes } from './aussendienst_visit_routes';
+import { aussendienstPlanRoutes, aussendienstPlanTestRoutes } from './aussendienst_plan_routes';
 import { authRoutes } from './auth_routes';
 import { breakRoutes } from './break_routes';
 import { calendarRoutes } from './calendar_routes';
+import { calendarManageRoutes } from './calendar_manage_routes';
 import { calendarInvitationRoutes } from './calendar_invitation_routes';
 import { chatAttachmentRoutes } from './chat_attachment_routes';
 import { coverageRoutes } from './coverage_routes';
@@ -17,6 +19,7 @@ import { chatLiveLocationRoutes } from './chat_live_location_routes';
 import { chatFollowUpRoutes } from './chat_follow_up_routes';
 import { chatRoutes } from './chat_routes';
 import { chatSideRoutes } from './chat_side_routes';
+import { chatComposeRoutes } from './chat_compose_routes';
 import { chefSummaryRoutes } from './chef_summary_routes';
 import { dashboardRoutes } from './dashboard_routes';
 import { diagRoutes } from './diag_routes';
@@ -48,12 +51,16 @@ import { verkaufRoutes } from './verkauf_routes';
 import { verkaufSalesRoutes } from './verkauf_sales_routes';
 import { zeitReminderRoutes } from './zeit_reminder_routes';
 import { zeitRoutes } from './zeit_routes';
+import { zeitGuestRoutes } from './zeit_guest_routes';
+import { zeitResourceRoutes } from './zeit_resource_routes';
+import { zeitScopeRoutes } from './zeit_scope_routes';
 import { swapRoutes } from './swap_routes';
 import { incidentRoutes } from './incident_routes';
 import { openShiftRoutes } from './open_shift_routes';
 import { marketplaceRoutes } from './marketplace_routes';
 import { contactRoutes } from './contact_routes';
 import { searchRoutes } from './search_routes';
+import { kundenBestellungenRoutes } from './kunden_bestellungen_routes';
 
 /** Every feature's routes; each feature adds its module here. */
 export const routeModules: RouteModule[] = [
@@ -71,9 +78,13 @@ export const routeModules: RouteModule[] = [
   calendarInvitationRoutes,
   coverageRoutes,
   calendarRoutes,
+  calendarManageRoutes,
   publicHolidayServiceRoutes,
   overtimeRoutes,
   zeitReminderRoutes,
+  zeitResourceRoutes,
+  zeitScopeRoutes,
+  zeitGuestRoutes,
   timeTrackingRoutes,
   attendanceRoutes,
   inboxRoutes,
@@ -95,6 +106,7 @@ export const routeModules: RouteModule[] = [
   chatAttachmentRoutes,
   chatLiveLocationRoutes,
   chatFollowUpRoutes,
+  chatComposeRoutes,
   verkaufRoutes,
   verkaufSalesRoutes,
   angeboteRoutes,
@@ -104,6 +116,8 @@ export const routeModules: RouteModule[] = [
   aussendienstTestRoutes,
   aussendienstVisitRoutes,
   aussendienstVisitTestRoutes,
+  aussendienstPlanRoutes,
+  aussendienstPlanTestRoutes,
   swapRoutes,
   incidentRoutes,
   openShiftRoutes,
@@ -115,4 +129,5 @@ export const routeModules: RouteModule[] = [
   breakRoutes,
   contactRoutes,
   searchRoutes,
+  kundenBestellungenRoutes,
 ];

@@ -12,6 +12,13 @@ export const AppConfig = {
   mapTileUrl(): string {
     return import.meta.env.VITE_MAP_TILE_URL || 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
   },
+  /** The tile server's credit (HTML), shown on every map; the default is the default server's. */
+  mapTileAttribution(): string {
+    return (
+      import.meta.env.VITE_MAP_TILE_ATTRIBUTION ||
+      '© <a href="https://www.openstreetmap.org/copyright">OpenStreetMap</a>-Mitwirkende'
+    );
+  },
   /** A public map search for coordinates: "{lat}" and "{lng}" are filled in. */
   mapSearchUrl(): string {
     return (

@@ -51,6 +51,20 @@ describe('AppRouter', () => {
     expect(r.pop()).toBe(false);
   });
 
+  it('a shell page replaced by a root page does not wait to leave beside the next shell', () => {
+    const r = new AppRouter(table);
+    r.go('/dashboard');
+    const first = r.state.shell[0]?.key;
+    r.go('/settings');
+    r.go('/dashboard');
+    expect(r.state.exiting.map((e) => e.entry.key)).not.toContain(first);
+    expect(r.state.exiting.every((e) => e.navigator === 'root')).toBe(true);
+    r.go('/settings');
+    r.push('/dashboard');
+    r.pop();
+    expect(r.state.exiting.some((e) => e.navigator === 'shell')).toBe(false);
+  });
+
   it('push yields the value its page was popped with, undefined when it left otherwise', async () => {
     const r = new AppRouter(table);
     r.go('/dashboard');

@@ -286,7 +286,12 @@ export class AppRouter {
     this.set({ root, shell, location: top.match.location, exiting });
   }
 
-  private set(next: RouterState): void {
+  private set(state: RouterState): void {
+    // A shell page can only play its exit inside the shell: once the shell has left the root
+    // stack it would wait unseen and come back beside the shell's new pages.
+    const next = state.root.some(isShellEntry)
+      ? state
+      : { ...state, exiting: state.exiting.filter((e) => e.navigator !== 'shell') };
     const top = this.topEntry(next);
     const location = top?.match.location ?? next.location;
     this.store.setState({ ...next, location });

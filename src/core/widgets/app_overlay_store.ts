@@ -48,6 +48,8 @@ export interface BottomSheetEntry {
   readonly build: (close: (result?: unknown) => void) => ReactNode;
   /** False while the sheet slides away after its result is known. */
   readonly open: boolean;
+  /** Hidden, content kept, while a page pushed from it is shown. */
+  readonly aside?: boolean;
   /** Resolves the caller's promise (once) and starts closing. */
   readonly finish: (value: unknown) => void;
 }

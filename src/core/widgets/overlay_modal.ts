@@ -8,11 +8,13 @@ type EntryOf<L extends ModalList> = OverlayState[L][number];
 /**
  * Opens a modal of the root overlay (an action or bottom sheet) that the back button closes,
  * newest first. `make` builds its entry from its id and `finish`, which resolves the caller
- * once and starts the closing slide. Without an overlay host it resolves with none at once.
+ * once and starts the closing slide, and `setAside`, which hides the modal and takes it off
+ * the back button's list (or brings both back). Without an overlay host it resolves with none
+ * at once.
  */
 export function openOverlayModal<T, L extends ModalList>(
   list: L,
-  make: (id: number, finish: (value: unknown) => void) => EntryOf<L>,
+  make: (id: number, finish: (value: unknown) => void, setAside: (aside: boolean) => void) => EntryOf<L>,
 ): Promise<T | undefined> {
   if (!hasOverlayHost()) return Promise.resolve(undefined);
   haptics.lightImpact();
@@ -23,13 +25,22 @@ export function openOverlayModal<T, L extends ModalList>(
       if (done) return;
       done = true;
       unregister();
+      unregister = () => undefined;
       resolve(value as T | undefined);
       appOverlayStore.setState((s) => ({
         [list]: (s[list] as readonly EntryOf<L>[]).map((e) => (e.id === id ? { ...e, open: false } : e)),
       }));
     };
-    const unregister = registerBackDismiss(() => finish(undefined));
-    const entry = make(id, finish);
+    let unregister = registerBackDismiss(() => finish(undefined));
+    const setAside = (aside: boolean) => {
+      if (done) return;
+      unregister();
+      unregister = aside ? () => undefined : registerBackDismiss(() => finish(undefined));
+      appOverlayStore.setState((s) => ({
+        [list]: (s[list] as readonly EntryOf<L>[]).map((e) => (e.id === id ? { ...e, aside } : e)),
+      }));
+    };
+    const entry = make(id, finish, setAside);
     appOverlayStore.setState((s) => ({ [list]: [...(s[list] as readonly EntryOf<L>[]), entry] }));
   });
 }

@@ -6,14 +6,19 @@ import CartIcon from '@material-symbols/svg-400/outlined/add_shopping_cart.svg?r
 import FolderIcon from '@material-symbols/svg-400/outlined/folder_open.svg?react';
 import GiftIcon from '@material-symbols/svg-400/outlined/redeem.svg?react';
 import NavIcon from '@material-symbols/svg-400/outlined/directions.svg?react';
+import PinIcon from '@material-symbols/svg-400/outlined/location_on.svg?react';
 import RepeatIcon from '@material-symbols/svg-400/outlined/event_repeat.svg?react';
 import SendIcon from '@material-symbols/svg-400/outlined/send.svg?react';
+import { apiClientProvider } from '@/core/api/api_client';
+import { ApiEndpoints } from '@/core/api/api_endpoints';
 import { isJsonMap, type JsonMap } from '@/core/utils/json_read';
 import type { AppRouter } from '@/core/router/app_router';
 import {
   showPremiumBottomSheet,
+  withSheetAside,
   type PremiumBottomSheetHandle,
 } from '@/core/widgets/premium/premium_bottom_sheet';
+import { showPremiumSnackbar } from '@/core/widgets/premium_snackbar';
 import { useMountedRef } from '@/core/widgets/use_mounted_ref';
 import { telLink, urlLauncherSlot } from '@/platform/url_launcher';
 import {
@@ -28,8 +33,17 @@ import {
 } from './ad_common';
 import { activityDueText } from './activities_logic';
 import { adCustomerDetailProvider, adCustomersProvider, adRouteProvider } from './aussendienst_provider';
-import { addressLine, euro2, hintColor, hintTotals, navigationTarget } from './customer_sheet_logic';
+import {
+  addressLine,
+  euro2,
+  hintColor,
+  hintTotals,
+  navigationTarget,
+  pinActionLabel,
+} from './customer_sheet_logic';
 import { showNewActivitySheet } from './new_activity_sheet';
+import { showPinPicker } from './pin_picker';
+import { pinOf } from './pin_picker_logic';
 import { sendPriceList } from './price_list_dispatch';
 import { QuickTaskField } from './quick_task_field';
 import { showRepPickerSheet } from './rep_picker';
@@ -169,6 +183,20 @@ function CustomerSheet({
     else sheet.close();
   };
 
+  const setPinOnMap = async () => {
+    const at = await withSheetAside(sheet, () => showPinPicker(title, 'Pin setzen', { initial: pinOf(c) }));
+    if (!at || !mounted.current) return;
+    try {
+      await apiClientProvider.get().put(ApiEndpoints.meAdCustomerGeo(id), { lat: at.lat, lng: at.lng });
+      reload();
+      void client.invalidateQueries({ queryKey: adCustomersProvider().queryKey });
+      if (mounted.current)
+        showPremiumSnackbar('Pin gespeichert — Kunde steht jetzt genau hier auf der Karte', 'info', 4000);
+    } catch (e) {
+      if (mounted.current) adSnack(`Pin konnte nicht gespeichert werden: ${adErrorText(e)}`, { error: true });
+    }
+  };
+
   const priceList = async () => {
     try {
       const sent = await sendPriceList(id, title);
@@ -221,6 +249,7 @@ function CustomerSheet({
             run={() => void urlLauncherSlot.get().launchExternal(adDirectionsUrl(target))}
           />
         )}
+        <Action icon={PinIcon} label={pinActionLabel(c)} run={() => void setPinOnMap()} />
         {orders && <Action icon={CartIcon} label="Bestellung" run={() => void showOrderSheet(id, title)} />}
         {router.canOpen(order) && (
           <Action label="Bestellung erfassen (Auftrag + Lieferung)" run={() => void router.push(order)} />

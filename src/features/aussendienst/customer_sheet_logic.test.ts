@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { euro2, hintColor, hintTotals, navigationTarget } from './customer_sheet_logic';
+import { euro2, hintColor, hintTotals, navigationTarget, pinActionLabel } from './customer_sheet_logic';
 
 describe('hints', () => {
   it('totals per product with 6 as default, hints without product left out', () => {
@@ -28,6 +28,15 @@ describe('navigation and money', () => {
     [{ lat: 47.1, street: 'Hauptplatz 1', zip: '6020', city: 'Innsbruck' }, 'Hauptplatz 1, 6020 Innsbruck'],
   ])('target of %o', (c, expected) => {
     expect(navigationTarget(c)).toBe(expected);
+  });
+
+  it.each([
+    [{ lat: 47.1, lng: 11.2 }, 'Pin korrigieren'],
+    [{ lat: 47.1 }, 'Pin setzen'],
+    [{ lat: '47.1', lng: '11.2' }, 'Pin setzen'],
+    [{}, 'Pin setzen'],
+  ])('pin action of %o', (c, expected) => {
+    expect(pinActionLabel(c)).toBe(expected);
   });
 
   it('has two decimals without grouping', () => {

@@ -1,4 +1,5 @@
 import type { JsonMap } from '@/core/utils/json_read';
+import { pinOf } from './pin_picker_logic';
 
 export interface HintTotal {
   productId: string;
@@ -27,6 +28,11 @@ export function hintTotals(hints: readonly JsonMap[]): { totals: Record<string, 
     sum += qty;
   }
   return { totals, sum };
+}
+
+/** "Pin korrigieren" once the customer has a stored position (both coordinates numbers). */
+export function pinActionLabel(customer: JsonMap): string {
+  return pinOf(customer) ? 'Pin korrigieren' : 'Pin setzen';
 }
 
 /** Where the navigation goes: the coordinates when both are numbers, else the address. */

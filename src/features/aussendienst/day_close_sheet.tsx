@@ -2,7 +2,10 @@ import { useState } from 'react';
 import NightIcon from '@material-symbols/svg-400/outlined/bedtime.svg?react';
 import { apiClientProvider } from '@/core/api/api_client';
 import { appErrorText } from '@/core/widgets/app_error_text';
-import { showPremiumBottomSheet, type PremiumBottomSheetHandle } from '@/core/widgets/premium/premium_bottom_sheet';
+import {
+  showPremiumBottomSheet,
+  type PremiumBottomSheetHandle,
+} from '@/core/widgets/premium/premium_bottom_sheet';
 import { PremiumSheetFrame } from '@/core/widgets/premium/premium_sheet_frame';
 import { useMountedRef } from '@/core/widgets/use_mounted_ref';
 import type { JsonMap } from '@/core/utils/json_read';
@@ -19,7 +22,12 @@ export function dayCloseKey(day: string, now: Date = new Date()): string {
 export async function closeDay(day: string, now: Date = new Date()): Promise<void> {
   await apiClientProvider
     .get()
-    .request('POST', DAY_CLOSE_PATH, { headers: { 'Idempotency-Key': dayCloseKey(day, now) } }, { data: { day } });
+    .request(
+      'POST',
+      DAY_CLOSE_PATH,
+      { headers: { 'Idempotency-Key': dayCloseKey(day, now) } },
+      { data: { day } },
+    );
 }
 
 function DayCloseSheet({ day, sheet }: { day: string; sheet: PremiumBottomSheetHandle<boolean> }) {

@@ -1,68 +1,15 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { QueryClientProvider } from '@tanstack/react-query';
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { apiClientProvider, type ApiClient } from '@/core/api/api_client';
-import { ApiException } from '@/core/api/api_exception';
-import { queryClient } from '@/core/query_client';
-import { AppOverlayHost } from '@/core/widgets/app_overlay_host';
-import { appOverlayStore } from '@/core/widgets/app_overlay_store';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
 import { dismissTopOverlay } from '@/core/widgets/back_dismiss_stack';
+import { ApiException } from '@/core/api/api_exception';
 import { ActivitiesTab } from './activities_tab';
+import { closeSheetsAfterEach, fakeAdApi, renderWithSheets } from './ad_sheet_test_support';
 import { showNewActivitySheet } from './new_activity_sheet';
 import { showRepPickerSheet } from './rep_picker';
 
-type Handler = (path: string, body?: unknown, opts?: unknown) => unknown;
-
-function fakeApi({ get = {}, write }: { get?: Record<string, unknown>; write?: Handler } = {}) {
-  const writes: { method: string; path: string; body: unknown; headers: unknown }[] = [];
-  const run = (fn: () => unknown) => {
-    try {
-      return Promise.resolve(fn());
-    } catch (e) {
-      return Promise.reject(e);
-    }
-  };
-  const client = {
-    get: (path: string) =>
-      run(() => {
-        const r = get[path];
-        if (r instanceof Error) throw r;
-        if (typeof r === 'function') return (r as () => unknown)();
-        return r ?? [];
-      }),
-    post: (path: string, opts?: { data?: unknown; options?: { headers?: unknown } }) => {
-      writes.push({ method: 'POST', path, body: opts?.data, headers: opts?.options?.headers });
-      return run(() => write?.(path, opts?.data) ?? {});
-    },
-    put: (path: string, body: unknown) => {
-      writes.push({ method: 'PUT', path, body, headers: undefined });
-      return run(() => write?.(path, body) ?? {});
-    },
-  } as unknown as ApiClient;
-  vi.spyOn(apiClientProvider, 'get').mockReturnValue(client);
-  return writes;
-}
-
-function host(children?: React.ReactNode) {
-  render(
-    <QueryClientProvider client={queryClient}>
-      {children}
-      <AppOverlayHost />
-    </QueryClientProvider>,
-  );
-}
-
 const fail = (msg: string) => new ApiException(msg, { status: 400, data: null });
 
-beforeAll(() => import('@/core/widgets/premium/premium_bottom_sheet_view'));
-afterEach(() => {
-  act(() => {
-    while (dismissTopOverlay());
-    appOverlayStore.setState({ snack: null, banner: null, sheets: [], bottomSheets: [] });
-  });
-  queryClient.clear();
-  vi.restoreAllMocks();
-});
+closeSheetsAfterEach();
 
 const CUSTOMERS = [
   { id: 'adk-101', name: 'Gasthof Zur Post' },
@@ -71,8 +18,8 @@ const CUSTOMERS = [
 
 describe('new follow-up sheet', () => {
   it('enables "Anlegen" with the first visible character and hides the customer list once one is chosen', async () => {
-    const writes = fakeApi({ get: { '/api/me/aussendienst/customers': CUSTOMERS } });
-    host();
+    const writes = fakeAdApi({ get: { '/api/me/aussendienst/customers': CUSTOMERS } });
+    renderWithSheets();
     let result: Promise<boolean> | undefined;
     act(() => void (result = showNewActivitySheet()));
     const save = await screen.findByRole('button', { name: 'Anlegen' });
@@ -98,12 +45,12 @@ describe('new follow-up sheet', () => {
   });
 
   it('keeps every entry after a failure and yields false when dismissed', async () => {
-    fakeApi({
+    fakeAdApi({
       write: () => {
         throw fail('Zu viele Aufgaben.');
       },
     });
-    host();
+    renderWithSheets();
     let result: Promise<boolean> | undefined;
     act(
       () => void (result = showNewActivitySheet({ customerId: 'adk-101', customerName: 'Gasthof Zur Post' })),
@@ -128,11 +75,11 @@ describe('representative picker', () => {
   ];
 
   it('highlights "Nicht zugewiesen" without a rep, sends to the customer path and closes with the reply', async () => {
-    const writes = fakeApi({
+    const writes = fakeAdApi({
       get: { '/api/me/aussendienst/reps': REPS },
       write: () => ({ rep: null, mine: false }),
     });
-    host();
+    renderWithSheets();
     let result: Promise<unknown> | undefined;
     act(
       () =>
@@ -160,7 +107,7 @@ describe('representative picker', () => {
 
   it('makes the unassigned tile inert when nobody is assigned, and retries a failed load', async () => {
     let calls = 0;
-    fakeApi({
+    fakeAdApi({
       get: {
         '/api/me/aussendienst/reps': () => {
           calls += 1;
@@ -169,7 +116,7 @@ describe('representative picker', () => {
         },
       },
     });
-    host();
+    renderWithSheets();
     act(() => void showRepPickerSheet(null, 'Weinbar Zum Fass', { partnerId: 'p-1' }));
     expect(await screen.findByText(/Vertreter konnten nicht geladen werden\./)).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: 'Erneut versuchen' }));
@@ -192,11 +139,11 @@ describe('price-list dispatch from the activities tab', () => {
 
   it('sends nothing when dismissed, one keyed request when confirmed, and nothing more while busy', async () => {
     let release: (v: unknown) => void = () => undefined;
-    const writes = fakeApi({
+    const writes = fakeAdApi({
       get: { '/api/me/aussendienst/activities': ACTIVITIES },
       write: () => new Promise((r) => (release = r)),
     });
-    host(<ActivitiesTab />);
+    renderWithSheets(<ActivitiesTab />);
     const send = await screen.findByRole('button', { name: 'Preisliste jetzt senden' });
     fireEvent.click(send);
     expect(

@@ -1,12 +1,9 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { QueryClientProvider } from '@tanstack/react-query';
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { apiClientProvider, type ApiClient } from '@/core/api/api_client';
-import { queryClient } from '@/core/query_client';
-import { AppOverlayHost } from '@/core/widgets/app_overlay_host';
 import { dismissTopOverlay } from '@/core/widgets/back_dismiss_stack';
-import { appOverlayStore } from '@/core/widgets/app_overlay_store';
 import { adConfirm, adPrompt } from './ad_common';
+import { closeSheetsAfterEach, renderWithSheets } from './ad_sheet_test_support';
 import { adFetchNearbyDue, adMaybeShowNearbyDue, adShowNearbyDueSheet } from './nearby_due';
 import { isSnoozed, nearbyDueSnoozeStore, snooze } from './nearby_due_logic';
 
@@ -32,23 +29,10 @@ function fakeApi(items: unknown[] = ITEMS) {
   return { calls, release: () => release?.() };
 }
 
-function host() {
-  render(
-    <QueryClientProvider client={queryClient}>
-      <AppOverlayHost />
-    </QueryClientProvider>,
-  );
-}
-
-beforeAll(() => import('@/core/widgets/premium/premium_bottom_sheet_view'));
+closeSheetsAfterEach();
 afterEach(() => {
-  act(() => {
-    while (dismissTopOverlay());
-    appOverlayStore.setState({ snack: null, banner: null, sheets: [], bottomSheets: [] });
-  });
   nearbyDueSnoozeStore.setState({ until: {} });
   vi.useRealTimers();
-  vi.restoreAllMocks();
 });
 
 describe('nearby due customers', () => {
@@ -66,7 +50,7 @@ describe('nearby due customers', () => {
   });
 
   it('shows no popup when every customer is planned, and one after 900 ms otherwise', async () => {
-    host();
+    renderWithSheets();
     fakeApi([{ ...ITEMS[1] }]);
     await adMaybeShowNearbyDue('adk-1', null, () => true);
     expect(screen.queryByText('In der Nähe fällig')).toBeNull();
@@ -85,7 +69,7 @@ describe('nearby due customers', () => {
   });
 
   it('shows nothing when the caller has gone during the wait', async () => {
-    host();
+    renderWithSheets();
     fakeApi();
     vi.useFakeTimers();
     const shown = adMaybeShowNearbyDue('adk-1', null, () => false);
@@ -95,7 +79,7 @@ describe('nearby due customers', () => {
   });
 
   it('sends one plan call per customer at a time, then marks it planned', async () => {
-    host();
+    renderWithSheets();
     const api = fakeApi([{ ...ITEMS[0] }]);
     void adShowNearbyDueSheet([{ ...ITEMS[0] }]);
     const item = await screen.findByTestId('nearby-due-item');
@@ -113,7 +97,7 @@ describe('nearby due customers', () => {
   });
 
   it('closes the sheet when the last customer is set aside', async () => {
-    host();
+    renderWithSheets();
     fakeApi();
     const closed = adShowNearbyDueSheet([{ ...ITEMS[0] }]);
     const item = await screen.findByTestId('nearby-due-item');

@@ -1,22 +1,14 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { QueryClientProvider } from '@tanstack/react-query';
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import { apiClientProvider, type ApiClient } from '@/core/api/api_client';
 import { ApiException } from '@/core/api/api_exception';
-import { queryClient } from '@/core/query_client';
-import { AppOverlayHost } from '@/core/widgets/app_overlay_host';
-import { appOverlayStore } from '@/core/widgets/app_overlay_store';
-import { dismissTopOverlay } from '@/core/widgets/back_dismiss_stack';
+import { closeSheetsAfterEach, renderWithSheets } from './ad_sheet_test_support';
 import { prospectBody, showNewProspectSheet } from './new_prospect_sheet';
+import { showPinPicker } from './pin_picker';
 
-beforeAll(() => import('@/core/widgets/premium/premium_bottom_sheet_view'));
-afterEach(() => {
-  act(() => {
-    while (dismissTopOverlay());
-    appOverlayStore.setState({ snack: null, banner: null, sheets: [], bottomSheets: [] });
-  });
-  vi.restoreAllMocks();
-});
+vi.mock('./pin_picker', () => ({ showPinPicker: vi.fn() }));
+
+closeSheetsAfterEach();
 
 describe('prospect body', () => {
   it('trims every key, keeps empty ones and adds the pin only when there is one', () => {
@@ -47,11 +39,7 @@ describe('new prospect sheet', () => {
           : Promise.resolve({ id: 'adp-1' });
       },
     } as unknown as ApiClient);
-    render(
-      <QueryClientProvider client={queryClient}>
-        <AppOverlayHost />
-      </QueryClientProvider>,
-    );
+    renderWithSheets();
     const created = vi.fn();
     act(() => void showNewProspectSheet({ initialPin: { lat: 48.2082, lng: 16.3738 }, onCreated: created }));
     expect(await screen.findByText('Pin gesetzt (48.20820, 16.37380)')).toBeInTheDocument();
@@ -69,5 +57,24 @@ describe('new prospect sheet', () => {
     await waitFor(() => expect(created).toHaveBeenCalledTimes(1));
     expect(posts[1]).not.toHaveProperty('lat');
     expect(await screen.findByText('Interessent angelegt')).toBeInTheDocument();
+  });
+
+  it('sets the pin on the map with the trimmed name as caption; backing out keeps the pin', async () => {
+    const picker = vi.mocked(showPinPicker);
+    picker.mockResolvedValueOnce({ lat: 47.0707, lng: 15.4395 }).mockResolvedValueOnce(null);
+    renderWithSheets();
+    act(() => void showNewProspectSheet());
+    fireEvent.click(await screen.findByRole('button', { name: /^Pin auf der Karte setzen/ }));
+    expect(await screen.findByText('Pin gesetzt (47.07070, 15.43950)')).toBeInTheDocument();
+    expect(screen.getByText('Antippen zum Verschieben')).toBeInTheDocument();
+    expect(picker).toHaveBeenLastCalledWith(null, 'Interessent hier', { initial: null });
+
+    fireEvent.change(screen.getByLabelText('Name / Firma *'), { target: { value: ' Café Central ' } });
+    fireEvent.click(screen.getByRole('button', { name: /^Pin gesetzt/ }));
+    await waitFor(() => expect(picker).toHaveBeenCalledTimes(2));
+    expect(picker).toHaveBeenLastCalledWith('Café Central', 'Interessent hier', {
+      initial: { lat: 47.0707, lng: 15.4395 },
+    });
+    expect(await screen.findByText('Pin gesetzt (47.07070, 15.43950)')).toBeVisible();
   });
 });

@@ -1,25 +1,25 @@
 import { useState } from 'react';
 import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import CheckIcon from '@material-symbols/svg-400/outlined/check.svg?react';
 import CloseIcon from '@material-symbols/svg-400/outlined/close.svg?react';
 import PinIcon from '@material-symbols/svg-400/outlined/location_on.svg?react';
+import PinFilled from '@material-symbols/svg-400/outlined/location_on-fill.svg?react';
 import { apiClientProvider } from '@/core/api/api_client';
 import {
   showPremiumBottomSheet,
+  withSheetAside,
   type PremiumBottomSheetHandle,
 } from '@/core/widgets/premium/premium_bottom_sheet';
 import { showPremiumSnackbar } from '@/core/widgets/premium_snackbar';
 import { useMountedRef } from '@/core/widgets/use_mounted_ref';
 import { AdSheet, adErrorText, adSnack } from './ad_common';
+import { showPinPicker } from './pin_picker';
+import type { Pin } from './pin_picker_logic';
 import styles from './follow_ups.module.css';
-
-export interface Pin {
-  lat: number;
-  lng: number;
-}
 
 const FIELDS = [
   ['name', 'Name / Firma *', 'text'],
@@ -78,6 +78,15 @@ function NewProspectSheet({
     }
   };
 
+  // Backing out of the picker keeps the pin there was.
+  const pickPin = async () => {
+    const name = (fields.name ?? '').trim();
+    const at = await withSheetAside(sheet, () =>
+      showPinPicker(name === '' ? null : name, 'Interessent hier', { initial: pin }),
+    );
+    if (at && mounted.current) setPin(at);
+  };
+
   const field = ([key, label, type]: (typeof FIELDS)[number]) => (
     <TextField
       key={key}
@@ -100,18 +109,30 @@ function NewProspectSheet({
             <div style={{ flex: 2 }}>{field(FIELDS[3])}</div>
           </div>
           {FIELDS.slice(4).map(field)}
-          {/* Setting a pin on the map comes with the map module; a given pin can be removed. */}
-          {pin && (
-            <div className={styles.quickRow}>
-              <PinIcon width={22} height={22} fill="#D97706" aria-hidden />
-              <div className={styles.grow}>
-                <p className={styles.title}>{`Pin gesetzt (${pin.lat.toFixed(5)}, ${pin.lng.toFixed(5)})`}</p>
-              </div>
+          <div className={styles.quickRow}>
+            <ButtonBase className={styles.pinRow} onClick={() => void pickPin()}>
+              {pin ? (
+                <PinFilled width={22} height={22} fill="#D97706" aria-hidden />
+              ) : (
+                <PinIcon width={22} height={22} fill="var(--tv-ink-muted)" aria-hidden />
+              )}
+              <span className={styles.grow}>
+                <span className={styles.title}>
+                  {pin
+                    ? `Pin gesetzt (${pin.lat.toFixed(5)}, ${pin.lng.toFixed(5)})`
+                    : 'Pin auf der Karte setzen'}
+                </span>
+                <span className={styles.sub}>
+                  {pin ? 'Antippen zum Verschieben' : 'Standort vom Gerät, z. B. direkt beim Betrieb'}
+                </span>
+              </span>
+            </ButtonBase>
+            {pin && (
               <IconButton aria-label="Pin entfernen" onClick={() => setPin(null)}>
                 <CloseIcon width={20} height={20} fill="currentColor" aria-hidden />
               </IconButton>
-            </div>
-          )}
+            )}
+          </div>
           <Button
             variant="contained"
             fullWidth

@@ -21,11 +21,20 @@ import styles from './unterwegs_day_bar.module.css';
 const CALL_LIST_ROUTE = '/aussendienst/telefonliste';
 const WEEK_PLAN_ROUTE = '/aussendienst/wochenplan';
 
-function GoalBar({ dayData, callList, weekPlan }: { dayData: JsonMap; callList: boolean; weekPlan: boolean }) {
+function GoalBar({
+  dayData,
+  callList,
+  weekPlan,
+}: {
+  dayData: JsonMap;
+  callList: boolean;
+  weekPlan: boolean;
+}) {
   const router = useAppRouter();
   const client = useQueryClient();
   const goal = goalModel(dayData);
-  const dayKey = typeof dayData['day'] === 'string' && dayData['day'] !== '' ? dayData['day'] : adIsoDay(new Date());
+  const dayKey =
+    typeof dayData['day'] === 'string' && dayData['day'] !== '' ? dayData['day'] : adIsoDay(new Date());
   const closeDay = async () => {
     haptics.lightImpact();
     const { showDayCloseSheet } = await import('./day_close_sheet');
@@ -44,7 +53,13 @@ function GoalBar({ dayData, callList, weekPlan }: { dayData: JsonMap; callList: 
             </span>
           )}
         </div>
-        <div className={styles.track} role="progressbar" aria-valuenow={goal.pct} aria-valuemin={0} aria-valuemax={100}>
+        <div
+          className={styles.track}
+          role="progressbar"
+          aria-valuenow={goal.pct}
+          aria-valuemin={0}
+          aria-valuemax={100}
+        >
           <div
             className={styles.fill}
             style={{ width: `${goal.pct}%`, background: goal.pct >= 100 ? '#059669' : 'var(--tv-primary)' }}
@@ -54,14 +69,22 @@ function GoalBar({ dayData, callList, weekPlan }: { dayData: JsonMap; callList: 
         <div className={styles.actions}>
           {callList && (
             <Tooltip title="Telefonliste">
-              <IconButton className={styles.icon} aria-label="Telefonliste" onClick={() => void router.push(CALL_LIST_ROUTE)}>
+              <IconButton
+                className={styles.icon}
+                aria-label="Telefonliste"
+                onClick={() => void router.push(CALL_LIST_ROUTE)}
+              >
                 <CallIcon aria-hidden />
               </IconButton>
             </Tooltip>
           )}
           {weekPlan && (
             <Tooltip title="Wochenplan">
-              <IconButton className={styles.icon} aria-label="Wochenplan" onClick={() => void router.push(WEEK_PLAN_ROUTE)}>
+              <IconButton
+                className={styles.icon}
+                aria-label="Wochenplan"
+                onClick={() => void router.push(WEEK_PLAN_ROUTE)}
+              >
                 <WeekIcon aria-hidden />
               </IconButton>
             </Tooltip>
@@ -114,7 +137,17 @@ function Rescue({ visitId }: { visitId: string }) {
   return <RescueBanner rescue={rescue.data} />;
 }
 
-function DayBarBody({ ids, dayClose, callList, weekPlan }: { ids: readonly string[]; dayClose: boolean; callList: boolean; weekPlan: boolean }) {
+function DayBarBody({
+  ids,
+  dayClose,
+  callList,
+  weekPlan,
+}: {
+  ids: readonly string[];
+  dayClose: boolean;
+  callList: boolean;
+  weekPlan: boolean;
+}) {
   const day = useQuery({ ...uwDayProvider(adIsoDay(new Date())), enabled: dayClose });
   const dayData = dayClose ? (day.data ?? null) : null;
   const visitId = dayClose ? rescueVisitId(dayData, ids) : null;

@@ -34,7 +34,12 @@ describe('rescue target', () => {
   const at = (h: number, m = 0) => new Date(2025, 2, 7, h, m).toISOString();
 
   it('takes the latest cancelled visit still in reach', () => {
-    const day = { cancelledToday: [{ visitId: 'v14', plannedAt: at(14) }, { visitId: 'v16', plannedAt: at(16) }] };
+    const day = {
+      cancelledToday: [
+        { visitId: 'v14', plannedAt: at(14) },
+        { visitId: 'v16', plannedAt: at(16) },
+      ],
+    };
     expect(rescueVisitId(day, ['t1'], now)).toBe('v16');
   });
 
@@ -46,7 +51,12 @@ describe('rescue target', () => {
   });
 
   it('falls back to the first timeline id, skipping unusable entries', () => {
-    const day = { cancelledToday: [{ visitId: '', plannedAt: at(15) }, { visitId: 'x', plannedAt: 'bald' }] };
+    const day = {
+      cancelledToday: [
+        { visitId: '', plannedAt: at(15) },
+        { visitId: 'x', plannedAt: 'bald' },
+      ],
+    };
     expect(rescueVisitId(day, ['t1', 't2'], now)).toBe('t1');
     expect(rescueVisitId(null, [], now)).toBeNull();
   });
@@ -65,7 +75,9 @@ describe('goal bar', () => {
       actuals: { visits: 2, orders: 1, calls: 2, newContacts: 4 },
     });
     expect(g.progress).toBe('2/6 Besuche · 1/3 Aufträge · 2/0 Anrufe');
-    expect(goalModel({ goals: { newContacts: 1 } }).progress).toBe('0/0 Besuche · 0/0 Aufträge · 0/1 Neukontakte');
+    expect(goalModel({ goals: { newContacts: 1 } }).progress).toBe(
+      '0/0 Besuche · 0/0 Aufträge · 0/1 Neukontakte',
+    );
   });
 });
 

@@ -8,7 +8,11 @@ const RESCUE_WINDOW_MS = 30 * 60_000;
  * The visit to look up for a rescue: the latest cancelled visit planned after now − 30 min,
  * else the first id the timeline found.
  */
-export function rescueVisitId(dayData: JsonMap | null, timelineIds: readonly string[], now: Date = new Date()): string | null {
+export function rescueVisitId(
+  dayData: JsonMap | null,
+  timelineIds: readonly string[],
+  now: Date = new Date(),
+): string | null {
   const kept: { at: number; id: string }[] = [];
   for (const e of uwList(dayData?.['cancelledToday'])) {
     const at = typeof e['plannedAt'] === 'string' ? parseIsoDateTime(e['plannedAt']) : null;

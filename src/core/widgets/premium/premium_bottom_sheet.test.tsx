@@ -1,4 +1,5 @@
 import { QueryClient, QueryClientProvider, useQuery } from '@tanstack/react-query';
+import { useState } from 'react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
@@ -6,7 +7,11 @@ import { createSimulatedHaptics, hapticsSlot } from '@/platform/haptics_adapter'
 import { AppOverlayHost } from '../app_overlay_host';
 import { appOverlayStore } from '../app_overlay_store';
 import { dismissTopOverlay } from '../back_dismiss_stack';
-import { showPremiumBottomSheet, type PremiumBottomSheetHandle } from './premium_bottom_sheet';
+import {
+  showPremiumBottomSheet,
+  withSheetAside,
+  type PremiumBottomSheetHandle,
+} from './premium_bottom_sheet';
 
 let answer: (shifts: string[]) => void;
 const client = new QueryClient();
@@ -129,6 +134,39 @@ describe('premium bottom sheet', () => {
     } finally {
       delete (window as { visualViewport?: unknown }).visualViewport;
     }
+  });
+
+  it('steps aside for a page pushed from it: hidden with its state, off the back button, then back', async () => {
+    function Counter({ sheet }: { sheet: PremiumBottomSheetHandle<string> }) {
+      const [n, setN] = useState(0);
+      return (
+        <>
+          <button onClick={() => setN(n + 1)}>{`Zähler ${n}`}</button>
+          <button onClick={() => void withSheetAside(sheet, () => pageLeft).then(setN)}>Seite öffnen</button>
+        </>
+      );
+    }
+    let leave!: (n: number) => void;
+    const pageLeft = new Promise<number>((resolve) => (leave = resolve));
+    render(<Host />);
+    let result!: Promise<string | undefined>;
+    act(
+      () =>
+        void (result = showPremiumBottomSheet<string>((sheet) => <Counter sheet={sheet} />, {
+          title: 'Zähler',
+        })),
+    );
+    await userEvent.click(await screen.findByRole('button', { name: 'Zähler 0' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Seite öffnen' }));
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Zähler' })).toBeNull());
+    // Hidden, kept: the back button belongs to the page over it.
+    expect(screen.getByText('Zähler 1')).not.toBeVisible();
+    expect(dismissTopOverlay()).toBe(false);
+    await act(async () => leave(5));
+    expect(await screen.findByRole('dialog', { name: 'Zähler' })).toHaveTextContent('Zähler 5');
+    act(() => void dismissTopOverlay());
+    await expect(result).resolves.toBeUndefined();
+    await waitFor(() => expect(appOverlayStore.getState().bottomSheets).toEqual([]));
   });
 
   it('gives none at once without an overlay host', async () => {

@@ -5,6 +5,19 @@ import { openOverlayModal, removeOverlayModal } from '../overlay_modal';
 export interface PremiumBottomSheetHandle<T> {
   /** Closes the sheet; the caller's promise resolves with `result`. */
   close(result?: T): void;
+  /**
+   * Hides the sheet, keeping its content and state, while `run` shows something over the app
+   * (a pushed page), and shows it again when `run` settles.
+   */
+  aside?<R>(run: () => Promise<R>): Promise<R>;
+}
+
+/** Runs `run` with the sheet set aside (a handle without the feature just runs it). */
+export function withSheetAside<R>(
+  sheet: Pick<PremiumBottomSheetHandle<unknown>, 'aside'>,
+  run: () => Promise<R>,
+): Promise<R> {
+  return sheet.aside ? sheet.aside(run) : run();
 }
 
 export interface PremiumBottomSheetOptions {
@@ -30,8 +43,18 @@ export function showPremiumBottomSheet<T>(
 ): Promise<T | undefined> {
   const fraction = options.maxHeightFraction ?? DEFAULT_MAX_HEIGHT;
   const maxHeightFraction = fraction > 0 && fraction <= 1 ? fraction : DEFAULT_MAX_HEIGHT;
-  return openOverlayModal<T, 'bottomSheets'>('bottomSheets', (id, finish) => {
-    const handle: PremiumBottomSheetHandle<T> = { close: (result) => finish(result) };
+  return openOverlayModal<T, 'bottomSheets'>('bottomSheets', (id, finish, setAside) => {
+    const handle: PremiumBottomSheetHandle<T> = {
+      close: (result) => finish(result),
+      async aside(run) {
+        setAside(true);
+        try {
+          return await run();
+        } finally {
+          setAside(false);
+        }
+      },
+    };
     return {
       id,
       title: options.title,

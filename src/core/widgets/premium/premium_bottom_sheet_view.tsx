@@ -1,4 +1,4 @@
-import { useRef, useState, type CSSProperties, type PointerEvent } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type PointerEvent } from 'react';
 import Drawer from '@mui/material/Drawer';
 import type { BottomSheetEntry } from '../app_overlay_store';
 import { useKeyboardInset } from '../use_keyboard_inset';
@@ -15,6 +15,11 @@ export function PremiumBottomSheetView({ entry }: { entry: BottomSheetEntry }) {
   const from = useRef<number | null>(null);
   const keyboard = useKeyboardInset();
   const titleId = `tv-bottom-sheet-title-${entry.id}`;
+  const closedWhileAside = !entry.open && entry.aside === true;
+  // A sheet closed while hidden has no slide to wait for.
+  useEffect(() => {
+    if (closedWhileAside) removeBottomSheet(entry.id);
+  }, [closedWhileAside, entry.id]);
 
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
     from.current = e.clientY;
@@ -33,7 +38,9 @@ export function PremiumBottomSheetView({ entry }: { entry: BottomSheetEntry }) {
   return (
     <Drawer
       anchor="bottom"
-      open={entry.open}
+      open={entry.open && entry.aside !== true}
+      // Set aside, the sheet keeps its content (and its state) while hidden.
+      keepMounted={entry.open}
       onClose={() => entry.finish(undefined)}
       slotProps={{
         paper: {
@@ -42,7 +49,7 @@ export function PremiumBottomSheetView({ entry }: { entry: BottomSheetEntry }) {
           role: 'dialog',
           ...(entry.title !== undefined ? { 'aria-labelledby': titleId } : {}),
         } as object,
-        transition: { onExited: () => removeBottomSheet(entry.id) },
+        transition: { onExited: () => !entry.open && removeBottomSheet(entry.id) },
       }}
     >
       {entry.bare ? (
