@@ -3,7 +3,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { apiClientProvider, type ApiClient } from '@/core/api/api_client';
 import { ApiException } from '@/core/api/api_exception';
 import { appLifecycleSlot, type SimulatedAppLifecycle } from '@/platform/app_lifecycle';
-import { urlLauncherSlot, type SimulatedUrlLauncher } from '@/platform/url_launcher';
+import {
+  createSimulatedUrlLauncher,
+  urlLauncherSlot,
+  type SimulatedUrlLauncher,
+} from '@/platform/url_launcher';
 import { closeSheetsAfterEach, renderWithSheets } from './ad_sheet_test_support';
 import { CALLS_PATH, CallListScreen } from './call_list_screen';
 
@@ -134,11 +138,9 @@ describe('CallListScreen', () => {
 
   it('reports a phone that cannot be opened and leaves no pending call', async () => {
     fakeApi();
-    urlLauncherSlot.set({
-      canLaunch: async () => false,
-      launchExternal: async () => false,
-      dial: async () => false,
-    });
+    const refusing = createSimulatedUrlLauncher();
+    refusing.launchable = false;
+    urlLauncherSlot.set({ ...refusing, dial: async () => false });
     await show();
     fireEvent.click(within(row('Gasthof Zur Post')).getByRole('button', { name: 'Anrufen' }));
     expect(await screen.findByText('Telefon konnte nicht geöffnet werden.')).toBeTruthy();
