@@ -2,6 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { DevContext, RouteModule } from '../context';
 import { sendError } from '../context';
 import { loadSeed } from '../seed_loader';
+import { findVisit as findPlannerVisit, type StoredVisit } from './planer_store';
 import {
   adState,
   distanceKm,
@@ -215,6 +216,47 @@ function boundReply(ctx: DevContext, repId: string, ref: string): unknown {
   return visitState(ctx).bound.get(`${repId}|${ref}`);
 }
 
+/** The planner's own visit of this rep, or the 404/403 sent; undefined when it is none of the planner's. */
+function plannerVisit(
+  ctx: DevContext,
+  repId: string,
+  id: string,
+  reply: FastifyReply,
+): StoredVisit | null | undefined {
+  const v = findPlannerVisit(ctx, id);
+  if (!v) return undefined;
+  if (v.repId !== repId) {
+    void sendError(reply, 403, 'Dieser Besuch gehört nicht zu dir.');
+    return null;
+  }
+  return v;
+}
+
+/** Plain stamps of the planner's visits, as the planner's swipes send them (a position at most). */
+function plannerCheckin(v: StoredVisit, b: Body, reply: FastifyReply) {
+  const lat = b['lat'];
+  const lng = b['lng'];
+  if ((lat === undefined) !== (lng === undefined))
+    return sendError(reply, 400, 'lat und lng nur gemeinsam angeben.');
+  if (
+    lat !== undefined &&
+    (typeof lat !== 'number' || typeof lng !== 'number' || Math.abs(lat) > 90 || Math.abs(lng) > 180)
+  )
+    return sendError(reply, 400, 'lat und lng müssen Koordinaten sein.');
+  if (v.checkIn !== null) return sendError(reply, 409, 'Du bist bei diesem Besuch bereits eingecheckt.');
+  if (v.status === 'ABGESAGT') return sendError(reply, 409, 'Dieser Besuch ist abgesagt.');
+  v.checkIn = new Date().toISOString();
+  return { success: true, visitId: v.id, checkInAt: v.checkIn };
+}
+
+function plannerCheckout(v: StoredVisit, reply: FastifyReply) {
+  if (v.checkIn === null) return sendError(reply, 409, 'Du bist bei diesem Besuch nicht eingecheckt.');
+  if (v.checkOut !== null) return sendError(reply, 409, 'Dieser Besuch ist bereits beendet.');
+  v.checkOut = new Date().toISOString();
+  v.status = 'DURCHGEFUEHRT';
+  return { success: true, visitId: v.id, checkOutAt: v.checkOut };
+}
+
 export const aussendienstVisitRoutes: RouteModule = (app, ctx) => {
   /** The signed-in rep with visit stamps on, or the 403 sent. */
   const stampingRep = (req: FastifyRequest, reply: FastifyReply): string | null => {
@@ -343,6 +385,9 @@ export const aussendienstVisitRoutes: RouteModule = (app, ctx) => {
   app.post<{ Params: { id: string } }>('/api/me/aussendienst/visits/:id/checkin', async (req, reply) => {
     const id = stampingRep(req, reply);
     if (id === null) return reply;
+    const fromPlanner = plannerVisit(ctx, id, req.params.id, reply);
+    if (fromPlanner === null) return reply;
+    if (fromPlanner) return plannerCheckin(fromPlanner, bodyOf(req) ?? {}, reply);
     const planned = adState(ctx).visits.find((v) => v.id === req.params.id && v.repId === id);
     const customer = planned ? customerOf(ctx, planned.customerId, id) : undefined;
     if (!planned || !customer) return sendError(reply, 404, NOT_FOUND);
@@ -426,6 +471,13 @@ export const aussendienstVisitRoutes: RouteModule = (app, ctx) => {
   });
 
   app.post<{ Params: { id: string } }>('/api/me/aussendienst/visits/:id/checkout', async (req, reply) => {
+    const repId = stampingRep(req, reply);
+    if (repId === null) return reply;
+    if (!findVisit(ctx, repId, req.params.id)) {
+      const fromPlanner = plannerVisit(ctx, repId, req.params.id, reply);
+      if (fromPlanner === null) return reply;
+      if (fromPlanner) return plannerCheckout(fromPlanner, reply);
+    }
     const s = stampOn(req, reply);
     if (s === null) return reply;
     if (s.earlier !== undefined) return s.earlier;

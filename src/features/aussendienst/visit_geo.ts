@@ -1,4 +1,11 @@
-import { foregroundLocation, type LocationFix } from '@/platform/foreground_location';
+import {
+  isLocationRefused,
+  locCheckPermission,
+  locCurrentPosition,
+  locLastKnownPosition,
+  locRequestPermission,
+  type LocationFix,
+} from '@/core/services/location_access';
 import type { JsonMap } from '@/core/utils/json_read';
 
 /** Position map of a stamp. */
@@ -28,22 +35,23 @@ function geoOf(fix: LocationFix, source: AdGeo['source'], now = Date.now()): AdG
 }
 
 /** The phone's position for a stamp; null without permission or a usable fix. Never throws. */
-export async function adCurrentGeo(): Promise<AdGeo | null> {
+export async function adCurrentGeo(now: () => number = Date.now): Promise<AdGeo | null> {
   try {
-    const loc = foregroundLocation();
-    let permission = await loc.checkPermission();
-    if (permission === 'denied') permission = await loc.requestPermission();
-    if (permission === 'denied' || permission === 'deniedForever') return null;
+    let permission = await locCheckPermission();
+    if (permission === 'denied') permission = await locRequestPermission();
+    if (isLocationRefused(permission)) return null;
     try {
-      return geoOf(
-        await loc.currentPosition({ accuracy: 'high', distanceFilter: 0, timeLimitMs: FIX_TIME_LIMIT_MS }),
-        'GPS',
-      );
+      const fix = await locCurrentPosition({
+        accuracy: 'high',
+        distanceFilter: 0,
+        timeLimitMs: FIX_TIME_LIMIT_MS,
+      });
+      return geoOf(fix, 'GPS', now());
     } catch {
-      const last = await loc.lastKnownPosition();
+      const last = await locLastKnownPosition();
       if (last === null) return null;
-      const hours = Math.trunc((Date.now() - last.timestamp) / 3_600_000);
-      return hours < LAST_FIX_MAX_HOURS ? geoOf(last, 'LAST_FIX') : null;
+      const hours = Math.trunc((now() - last.timestamp) / 3_600_000);
+      return hours < LAST_FIX_MAX_HOURS ? geoOf(last, 'LAST_FIX', now()) : null;
     }
   } catch {
     return null;
