@@ -152,7 +152,7 @@ test('a visit through a day without network survives a restart and reaches the s
 
   await adOpen(page, '/aussendienst/besuch');
   await expect(
-    page.getByText('Check-out bei Gasthaus Zur Linde gespeichert, wird nachgereicht'),
+    page.getByText('Check-out bei Gasthaus Zur Linde gespeichert, wird nachgereicht').last(),
   ).toBeVisible();
   await adOpen(page, '/aussendienst');
   const badge = page.getByTestId('offline-queue-badge').last();

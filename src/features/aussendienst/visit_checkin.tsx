@@ -11,7 +11,7 @@ import { adGeoText, type CustomerCoords } from './seams/visit_mode';
 import { adCurrentGeo, type AdGeo } from './visit_geo';
 import { adHm } from './visit_format';
 import { adOpenVisitProvider, adReloadOpenVisit, adStoreLocalStart } from './visit_open_provider';
-import { adPostWithGeoReason, type PostLoopResult } from './visit_post_loop';
+import { adPostWithGeoReason, showReportedLater, type PostLoopResult } from './visit_post_loop';
 import { clearEndedOutcome, recordEndedVisit } from './visit_session';
 import {
   adPickVisitStart,
@@ -52,11 +52,6 @@ function knownCustomer(match: (m: JsonMap) => boolean): { id: string | null; nam
     }
   }
   return { id: null, name: null };
-}
-
-/** The office notice follows the outcome snack, which it would otherwise replace at once. */
-export function showReportedLater(): void {
-  setTimeout(() => showPremiumSnackbar('Standort-Abweichung wurde an das Büro gemeldet', 'info', 4000), 4000);
 }
 
 function snackCheckin(title: string, geo: AdGeo | null, result: PostLoopResult, suffix = ''): void {

@@ -24,9 +24,8 @@ import { AdSheet, adErrorText, adSnack } from './ad_common';
 import { adCustomersProvider, adRouteProvider } from './aussendienst_provider';
 import { DictateButton } from './dictate_button';
 import { adGeoText } from './seams/visit_mode';
-import { showReportedLater } from './visit_checkin';
 import { adCurrentGeo } from './visit_geo';
-import { adPostWithGeoReason } from './visit_post_loop';
+import { adPostWithGeoReason, showReportedLater } from './visit_post_loop';
 import { adEnqueueStamp, adIsNetworkError } from './visit_stamp';
 import styles from './visit_sheets.module.css';
 

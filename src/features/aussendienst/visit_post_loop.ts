@@ -2,6 +2,7 @@ import { apiClientProvider } from '@/core/api/api_client';
 import { ApiException } from '@/core/api/api_exception';
 import { SyncService } from '@/core/services/sync_service';
 import { isJsonMap, type JsonMap } from '@/core/utils/json_read';
+import { showPremiumSnackbar } from '@/core/widgets/premium_snackbar';
 import { adDistanceM, adKm, type AdGeo } from './visit_geo';
 import { adEnqueueStamp, adIsNetworkError, adStampMeta, type AdGeoReason } from './visit_stamp';
 
@@ -28,6 +29,11 @@ export interface PostLoopArgs {
 export type PostLoopResult = JsonMap & { offline?: true; rowId?: number };
 
 const REASON_LIMIT_M = 250;
+
+/** The office notice follows the outcome snack, which it would otherwise replace at once. */
+export function showReportedLater(): void {
+  setTimeout(() => showPremiumSnackbar('Standort-Abweichung wurde an das Büro gemeldet', 'info', 4000), 4000);
+}
 
 async function defaultDeps(): Promise<PostLoopDeps> {
   const { adGeoReasonPick } = await import('./visit_reason_sheet');
