@@ -94,6 +94,38 @@ function visitState(ctx: DevContext): VisitState {
 
 type Body = Record<string, unknown>;
 
+/** A new open visit with its check-in stamp, numbered and stored. */
+function openVisit(
+  ctx: DevContext,
+  v: Pick<LiveVisit, 'repId' | 'customerId' | 'type' | 'purposeCode' | 'checkInAt' | 'checkInClientRef'> &
+    Partial<
+      Pick<LiveVisit, 'plannedId' | 'visitNumber' | 'checkInVerified' | 'checkInDistanceM' | 'stampFlags'>
+    >,
+  offline: boolean,
+): LiveVisit {
+  const s = visitState(ctx);
+  const visit: LiveVisit = {
+    id: `vis-${s.nextNumber}`,
+    visitNumber: v.visitNumber ?? `B-${String(s.nextNumber).padStart(4, '0')}`,
+    plannedId: v.plannedId ?? null,
+    checkInVerified: v.checkInVerified ?? null,
+    checkInDistanceM: v.checkInDistanceM ?? null,
+    stampFlags: v.stampFlags ?? [],
+    ...v,
+    pausedSince: null,
+    pausedMsClosed: 0,
+    endedAt: null,
+    durationMins: null,
+    report: null,
+    sentiment: null,
+    photos: 0,
+    stamps: [{ kind: 'checkin', at: v.checkInAt.toISOString(), offline, clientRef: v.checkInClientRef }],
+  };
+  s.nextNumber += 1;
+  s.visits.push(visit);
+  return visit;
+}
+
 function bodyOf(req: FastifyRequest): Body | null {
   const b = req.body;
   return typeof b === 'object' && b !== null && !Array.isArray(b) ? (b as Body) : null;
@@ -345,32 +377,23 @@ export const aussendienstVisitRoutes: RouteModule = (app, ctx) => {
         .code(422)
         .send({ code: 'GEO_REASON_REQUIRED', error: 'Ohne Standort bitte einen Grund angeben.' });
     }
-    const s = visitState(ctx);
     const at = stampTime(b);
-    const visit: LiveVisit = {
-      id: `vis-${s.nextNumber}`,
-      visitNumber: planned?.visitNumber ?? `B-${String(s.nextNumber).padStart(4, '0')}`,
-      repId,
-      customerId: customer.id,
-      plannedId: planned?.id ?? null,
-      type: typeof type === 'string' ? type : null,
-      purposeCode: typeof purpose === 'string' ? purpose : null,
-      checkInAt: at,
-      checkInClientRef: ref,
-      checkInVerified: distance === null ? null : distance <= REASON_LIMIT_M,
-      checkInDistanceM: distance,
-      stampFlags: flagsOf(b),
-      pausedSince: null,
-      pausedMsClosed: 0,
-      endedAt: null,
-      durationMins: null,
-      report: null,
-      sentiment: null,
-      photos: 0,
-      stamps: [{ kind: 'checkin', at: at.toISOString(), offline: b['offline'] === true, clientRef: ref }],
-    };
-    s.nextNumber += 1;
-    s.visits.push(visit);
+    const visit = openVisit(
+      ctx,
+      {
+        repId,
+        customerId: customer.id,
+        ...(planned ? { plannedId: planned.id, visitNumber: planned.visitNumber } : {}),
+        type: typeof type === 'string' ? type : null,
+        purposeCode: typeof purpose === 'string' ? purpose : null,
+        checkInAt: at,
+        checkInClientRef: ref,
+        checkInVerified: distance === null ? null : distance <= REASON_LIMIT_M,
+        checkInDistanceM: distance,
+        stampFlags: flagsOf(b),
+      },
+      b['offline'] === true,
+    );
     return bind(ctx, repId, ref, {
       visitId: visit.id,
       customerId: customer.id,
@@ -538,34 +561,20 @@ export const aussendienstVisitTestRoutes: RouteModule = (app, ctx) => {
       if (typeof employeeId !== 'string' || typeof customerId !== 'string')
         return sendError(reply, 400, 'employeeId und customerId fehlen.');
       if (!customerOf(ctx, customerId, employeeId)) return sendError(reply, 404, 'Kunde nicht gefunden.');
-      const s = visitState(ctx);
-      const at = new Date(Date.now() - minutesAgo * 60_000);
-      const visit: LiveVisit = {
-        id: `vis-${s.nextNumber}`,
-        visitNumber: `B-${String(s.nextNumber).padStart(4, '0')}`,
-        repId: employeeId,
-        customerId,
-        plannedId: null,
-        type: 'VOR_ORT',
-        purposeCode: null,
-        checkInAt: at,
-        checkInClientRef: `test-${s.nextNumber}`,
-        checkInVerified: true,
-        checkInDistanceM: 12,
-        stampFlags: [],
-        pausedSince: null,
-        pausedMsClosed: 0,
-        endedAt: null,
-        durationMins: null,
-        report: null,
-        sentiment: null,
-        photos: 0,
-        stamps: [
-          { kind: 'checkin', at: at.toISOString(), offline: false, clientRef: `test-${s.nextNumber}` },
-        ],
-      };
-      s.nextNumber += 1;
-      s.visits.push(visit);
+      const visit = openVisit(
+        ctx,
+        {
+          repId: employeeId,
+          customerId,
+          type: 'VOR_ORT',
+          purposeCode: null,
+          checkInAt: new Date(Date.now() - minutesAgo * 60_000),
+          checkInClientRef: `test-${visitState(ctx).nextNumber}`,
+          checkInVerified: true,
+          checkInDistanceM: 12,
+        },
+        false,
+      );
       return { visitId: visit.id };
     },
   );

@@ -1,12 +1,8 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { QueryClientProvider } from '@tanstack/react-query';
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { queryClient } from '@/core/query_client';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import { OfflineService, type OfflineQueueRow } from '@/core/services/offline_service';
 import { SyncService } from '@/core/services/sync_service';
-import { AppOverlayHost } from '@/core/widgets/app_overlay_host';
-import { appOverlayStore } from '@/core/widgets/app_overlay_store';
-import { dismissTopOverlay } from '@/core/widgets/back_dismiss_stack';
+import { closeSheetsAfterEach, renderWithSheets } from './ad_sheet_test_support';
 import { showOfflineProblemsSheet } from './offline_problems_sheet';
 import { OfflineQueueBadge } from './seams/offline_queue_badge';
 
@@ -38,23 +34,9 @@ function queue(waiting: number, problems: OfflineQueueRow[]) {
   return { state, change };
 }
 
-function host() {
-  render(
-    <QueryClientProvider client={queryClient}>
-      <OfflineQueueBadge />
-      <AppOverlayHost />
-    </QueryClientProvider>,
-  );
-}
+const host = () => renderWithSheets(<OfflineQueueBadge />);
 
-beforeAll(() => import('@/core/widgets/premium/premium_bottom_sheet_view'));
-afterEach(() => {
-  act(() => {
-    while (dismissTopOverlay());
-    appOverlayStore.setState({ snack: null, banner: null, sheets: [], bottomSheets: [] });
-  });
-  vi.restoreAllMocks();
-});
+closeSheetsAfterEach();
 
 describe('offline queue badge and problems sheet', () => {
   it('shows nothing for an empty queue, amber for one waiting entry with its sentence', async () => {

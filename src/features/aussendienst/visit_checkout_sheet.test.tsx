@@ -1,20 +1,17 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { QueryClientProvider } from '@tanstack/react-query';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { apiClientProvider, type ApiClient } from '@/core/api/api_client';
 import { ApiException } from '@/core/api/api_exception';
-import { queryClient } from '@/core/query_client';
+import { dismissTopOverlay } from '@/core/widgets/back_dismiss_stack';
 import { OfflineService } from '@/core/services/offline_service';
 import { SyncService } from '@/core/services/sync_service';
-import { AppOverlayHost } from '@/core/widgets/app_overlay_host';
-import { appOverlayStore } from '@/core/widgets/app_overlay_store';
-import { dismissTopOverlay } from '@/core/widgets/back_dismiss_stack';
 import { fixtureJpeg, imagePickerSlot, simulatePickedImage } from '@/platform/image_picker';
 import {
   createSimulatedLocalNotifications,
   localNotificationsSlot,
   type SimulatedLocalNotifications,
 } from '@/platform/local_notifications';
+import { closeSheetsAfterEach, renderWithSheets } from './ad_sheet_test_support';
 import { adOpenCheckoutImpl } from './visit_checkin';
 import { showCheckoutSheet } from './visit_checkout_sheet';
 import { VISIT_NOTIFICATION_ID } from './visit_notification';
@@ -40,7 +37,6 @@ function backend(answers: Record<string, Answer[]>) {
 let queued: { endpoint: string; body: Record<string, unknown>; label: string | null | undefined }[];
 let notes: SimulatedLocalNotifications;
 
-beforeAll(() => import('@/core/widgets/premium/premium_bottom_sheet_view'));
 beforeEach(() => {
   imagePickerSlot.reset();
   imagePickerSlot.get();
@@ -52,20 +48,12 @@ beforeEach(() => {
     return Promise.resolve(queued.length);
   });
   vi.spyOn(SyncService.instance, 'syncQueue').mockResolvedValue();
-  render(
-    <QueryClientProvider client={queryClient}>
-      <AppOverlayHost />
-    </QueryClientProvider>,
-  );
+  renderWithSheets();
 });
+closeSheetsAfterEach();
 afterEach(() => {
-  act(() => {
-    while (dismissTopOverlay());
-    appOverlayStore.setState({ snack: null, banner: null, sheets: [], bottomSheets: [] });
-  });
   visitSessionStore.setState({ restored: false, recentlyEnded: null });
   localNotificationsSlot.reset();
-  vi.restoreAllMocks();
 });
 
 async function attach(bytes: number) {

@@ -1,19 +1,17 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { QueryClientProvider } from '@tanstack/react-query';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { apiClientProvider, type ApiClient } from '@/core/api/api_client';
 import { queryClient } from '@/core/query_client';
 import { AppRouter } from '@/core/router/app_router';
 import { RouterContext } from '@/core/router/router_context';
 import type { JsonMap } from '@/core/utils/json_read';
-import { AppOverlayHost } from '@/core/widgets/app_overlay_host';
-import { appOverlayStore } from '@/core/widgets/app_overlay_store';
-import { dismissTopOverlay } from '@/core/widgets/back_dismiss_stack';
 import {
   createSimulatedLocalNotifications,
   localNotificationsSlot,
   type SimulatedLocalNotifications,
 } from '@/platform/local_notifications';
+import { closeSheetsAfterEach, renderWithSheets } from './ad_sheet_test_support';
 import type { OpenVisitValue } from './visit_open_provider';
 import { NO_VISIT } from './visit_queue_state';
 import { adVisitNotification, VISIT_NOTIFICATION_ID } from './visit_notification';
@@ -149,21 +147,10 @@ describe('the visit notification', () => {
 
 describe('the start sheet', () => {
   let gets: string[];
-  beforeAll(() => import('@/core/widgets/premium/premium_bottom_sheet_view'));
+  closeSheetsAfterEach();
   beforeEach(() => {
     gets = [];
-    render(
-      <QueryClientProvider client={queryClient}>
-        <AppOverlayHost />
-      </QueryClientProvider>,
-    );
-  });
-  afterEach(() => {
-    act(() => {
-      while (dismissTopOverlay());
-      appOverlayStore.setState({ snack: null, banner: null, sheets: [], bottomSheets: [] });
-    });
-    vi.restoreAllMocks();
+    renderWithSheets();
   });
   const preset = (reply: unknown) =>
     vi.spyOn(apiClientProvider, 'get').mockReturnValue({
