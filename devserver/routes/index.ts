@@ -60,6 +60,7 @@ import { marketplaceRoutes } from './marketplace_routes';
 import { contactRoutes } from './contact_routes';
 import { searchRoutes } from './search_routes';
 import { kundenBestellungenRoutes } from './kunden_bestellungen_routes';
+import { kundenRoutes } from './kunden_routes';
 
 /** Every feature's routes; each feature adds its module here. */
 export const routeModules: RouteModule[] = [
@@ -127,4 +128,5 @@ export const routeModules: RouteModule[] = [
   contactRoutes,
   searchRoutes,
   kundenBestellungenRoutes,
+  kundenRoutes,
 ];
