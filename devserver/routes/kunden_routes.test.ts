@@ -12,7 +12,7 @@ let rep = '';
 let second = '';
 const get = (url: string, token = rep) =>
   server.app.inject({ method: 'GET', url, headers: { authorization: `Bearer ${token}` } });
-const post = (url: string, payload: unknown) => server.app.inject({ method: 'POST', url, payload });
+const post = (url: string, payload: Record<string, unknown>) => server.app.inject({ method: 'POST', url, payload });
 
 beforeAll(async () => {
   await server.app.ready();
