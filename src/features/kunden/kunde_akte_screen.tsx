@@ -10,7 +10,7 @@ import LockIcon from '@material-symbols/svg-400/outlined/lock.svg?react';
 import MapIcon from '@material-symbols/svg-400/outlined/map.svg?react';
 import NoteIcon from '@material-symbols/svg-400/outlined/sticky_note_2.svg?react';
 import PersonIcon from '@material-symbols/svg-400/outlined/person.svg?react';
-import PinIcon from '@material-symbols/svg-400/outlined/push_pin.svg?react';
+import PinIcon from '@material-symbols/svg-400/outlined/keep.svg?react';
 import RefreshIcon from '@material-symbols/svg-400/outlined/refresh.svg?react';
 import WarningIcon from '@material-symbols/svg-400/outlined/warning.svg?react';
 import { haptics } from '@/core/services/haptics';

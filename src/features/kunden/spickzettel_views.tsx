@@ -3,8 +3,8 @@ import { useQuery } from '@tanstack/react-query';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import NoteIcon from '@material-symbols/svg-400/outlined/sticky_note_2.svg?react';
-import UpIcon from '@material-symbols/svg-400/outlined/expand_less.svg?react';
-import DownIcon from '@material-symbols/svg-400/outlined/expand_more.svg?react';
+import UpIcon from '@material-symbols/svg-400/outlined/keyboard_arrow_up.svg?react';
+import DownIcon from '@material-symbols/svg-400/outlined/keyboard_arrow_down.svg?react';
 import { showPremiumBottomSheet } from '@/core/widgets/premium/premium_bottom_sheet';
 import { showPremiumSnackbar } from '@/core/widgets/premium_snackbar';
 import {
