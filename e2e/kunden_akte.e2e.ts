@@ -24,14 +24,22 @@ test('customer file: cheat sheet on opening, header, open items, orders, visits 
   await expect(akte(page).getByRole('heading', { name: 'Gasthaus Zur Linde' })).toBeVisible();
   const chips = akte(page).getByTestId('akte-chips');
   await expect(chips).toContainText('gefährdet');
-  await expect(chips.locator('[data-ktag]')).toHaveText(['A auto', 'aktiv', 'gefährdet', 'Pin genau', 'Pin prüfen']);
+  await expect(chips.locator('[data-ktag]')).toHaveText([
+    'A auto',
+    'aktiv',
+    'gefährdet',
+    'Pin genau',
+    'Pin prüfen',
+  ]);
   await expect(akte(page)).toContainText('Vertreter Katharina Leitner');
   await expect(akte(page).getByTestId('kpi-bar')).toBeVisible();
   const k360 = akte(page).getByTestId('kunde-360');
   await expect(k360).toContainText('Zuletzt geliefert');
   await expect(k360.getByRole('button', { name: /Zustellfoto/ })).toHaveCount(4);
 
-  await akte(page).getByRole('button', { name: /Offene Posten/ }).tap();
+  await akte(page)
+    .getByRole('button', { name: /Offene Posten/ })
+    .tap();
   const posten = page.getByTestId('offene-posten-sheet');
   await expect(posten.getByTestId('posten-sum')).toHaveText('120,50 € offen, davon 20,00 € überfällig');
   await expect(posten).toContainText('RE-2026-8012');
@@ -47,7 +55,10 @@ test('customer file: cheat sheet on opening, header, open items, orders, visits 
   await expect(rows).toHaveCount(20);
   await akte(page).getByTestId('besuche-more').scrollIntoViewIfNeeded();
   await expect(rows).toHaveCount(40);
-  await rows.filter({ has: page.getByLabel('Besuchsbericht') }).first().tap();
+  await rows
+    .filter({ has: page.getByLabel('Besuchsbericht') })
+    .first()
+    .tap();
   await page.waitForURL('**/private-file/**');
   await expect(page.getByTestId('private-file-title')).toHaveText('Besuchsbericht.pdf');
   await page.getByRole('button', { name: 'Zurück' }).tap();
@@ -67,7 +78,9 @@ test('orders tab: field-sales fallback for a missing order history, error and re
   servers,
 }) => {
   const orderHistory = (status: number | null) =>
-    page.request.post(`${servers.apiURL}/api/__test/kunden/switches`, { data: { bestellungenStatus: status } });
+    page.request.post(`${servers.apiURL}/api/__test/kunden/switches`, {
+      data: { bestellungenStatus: status },
+    });
   await adSignIn(page, KATHARINA);
 
   await orderHistory(404);
@@ -89,7 +102,9 @@ test('orders tab: field-sales fallback for a missing order history, error and re
   await expect(akte(page).getByTestId('bestell-kopf')).toBeVisible();
 });
 
-test('a rep without the finance right gets the file without open items from the backend', async ({ page }) => {
+test('a rep without the finance right gets the file without open items from the backend', async ({
+  page,
+}) => {
   await adSignIn(page, FLORIAN);
   const header = page.waitForResponse((r) => r.url().endsWith('/api/me/kunden/KP-4104'));
   const k360 = page.waitForResponse((r) => r.url().endsWith('/api/me/kunden/KP-4104/360'));

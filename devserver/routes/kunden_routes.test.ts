@@ -12,7 +12,8 @@ let rep = '';
 let second = '';
 const get = (url: string, token = rep) =>
   server.app.inject({ method: 'GET', url, headers: { authorization: `Bearer ${token}` } });
-const post = (url: string, payload: Record<string, unknown>) => server.app.inject({ method: 'POST', url, payload });
+const post = (url: string, payload: Record<string, unknown>) =>
+  server.app.inject({ method: 'POST', url, payload });
 
 beforeAll(async () => {
   await server.app.ready();
@@ -54,7 +55,9 @@ describe('finance right', () => {
     expect(header.rights.finance).toBe(false);
     expect(header.kpi).not.toHaveProperty('open');
     expect((await get('/api/me/kunden/KP-4104/360', second)).json()).not.toHaveProperty('offenePosten');
-    expect((await get('/api/me/kunden/KP-4104/spickzettel', second)).json()).not.toHaveProperty('offeneRechnungen');
+    expect((await get('/api/me/kunden/KP-4104/spickzettel', second)).json()).not.toHaveProperty(
+      'offeneRechnungen',
+    );
   });
 
   it('sends the server sums of the open items', async () => {
@@ -94,6 +97,10 @@ describe('test switches', () => {
   it('lists the rep own field-sales orders with the field-sales customer id', async () => {
     const orders = (await get('/api/me/aussendienst/orders')).json();
     expect(orders.length).toBeGreaterThan(0);
-    expect(orders.every((o: { customerId: string }) => ['adk-101', 'adk-103', 'adk-105', 'adk-201'].includes(o.customerId))).toBe(true);
+    expect(
+      orders.every((o: { customerId: string }) =>
+        ['adk-101', 'adk-103', 'adk-105', 'adk-201'].includes(o.customerId),
+      ),
+    ).toBe(true);
   });
 });

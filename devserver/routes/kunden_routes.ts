@@ -147,10 +147,12 @@ function kpiJson(k: KundeSeed, finance: boolean) {
     ...rest,
     missing: false,
     phaseSince: phaseSinceDaysAgo === undefined ? null : daysFromNow(-phaseSinceDaysAgo),
-    lastOrderAt: lastOrderDaysAgo === null || lastOrderDaysAgo === undefined ? null : daysFromNow(-lastOrderDaysAgo),
+    lastOrderAt:
+      lastOrderDaysAgo === null || lastOrderDaysAgo === undefined ? null : daysFromNow(-lastOrderDaysAgo),
     daysSinceOrder: lastOrderDaysAgo ?? null,
     firstOrderAt: lastOrderDaysAgo === null ? null : daysFromNow(-900),
-    lastVisitAt: lastVisitDaysAgo === null || lastVisitDaysAgo === undefined ? null : daysFromNow(-lastVisitDaysAgo),
+    lastVisitAt:
+      lastVisitDaysAgo === null || lastVisitDaysAgo === undefined ? null : daysFromNow(-lastVisitDaysAgo),
     nextVisitAt:
       nextVisitInDays === null || nextVisitInDays === undefined ? null : daysFromNow(nextVisitInDays, 10, 30),
     // Receivables only for those with the finance right.
@@ -263,12 +265,54 @@ function k360Json(k: KundeSeed, finance: boolean) {
 }
 
 const VISIT_TEMPLATES = [
-  { kind: 'BESUCH', title: 'Besuch vor Ort', text: 'Neue Weinkarte besprochen, Grüner Veltliner läuft gut.', outcome: ['AUFTRAG_ERTEILT'], mood: 4, durationMin: 30 },
-  { kind: 'CRM_BESUCH', title: 'Besuch (CRM)', text: 'Reklamation Bruch besprochen.', outcome: ['REKLAMATION'], mood: 3, durationMin: 20 },
-  { kind: 'GESCHENK', title: 'Muster: Riesling Smaragd 2023', text: null, outcome: [], mood: null, durationMin: null },
-  { kind: 'ZUSAGE', title: 'Zusage: Aufsteller für die Terrasse', text: 'Bis Monatsende liefern.', outcome: [], mood: null, durationMin: null },
-  { kind: 'NOTIZ', title: 'Notiz', text: 'Chef ab nächster Woche auf Urlaub.', outcome: [], mood: null, durationMin: null },
-  { kind: 'BESUCH', title: 'Kurzbesuch', text: null, outcome: ['KEIN_BEDARF', 'NACHFASSEN'], mood: 2, durationMin: 10 },
+  {
+    kind: 'BESUCH',
+    title: 'Besuch vor Ort',
+    text: 'Neue Weinkarte besprochen, Grüner Veltliner läuft gut.',
+    outcome: ['AUFTRAG_ERTEILT'],
+    mood: 4,
+    durationMin: 30,
+  },
+  {
+    kind: 'CRM_BESUCH',
+    title: 'Besuch (CRM)',
+    text: 'Reklamation Bruch besprochen.',
+    outcome: ['REKLAMATION'],
+    mood: 3,
+    durationMin: 20,
+  },
+  {
+    kind: 'GESCHENK',
+    title: 'Muster: Riesling Smaragd 2023',
+    text: null,
+    outcome: [],
+    mood: null,
+    durationMin: null,
+  },
+  {
+    kind: 'ZUSAGE',
+    title: 'Zusage: Aufsteller für die Terrasse',
+    text: 'Bis Monatsende liefern.',
+    outcome: [],
+    mood: null,
+    durationMin: null,
+  },
+  {
+    kind: 'NOTIZ',
+    title: 'Notiz',
+    text: 'Chef ab nächster Woche auf Urlaub.',
+    outcome: [],
+    mood: null,
+    durationMin: null,
+  },
+  {
+    kind: 'BESUCH',
+    title: 'Kurzbesuch',
+    text: null,
+    outcome: ['KEIN_BEDARF', 'NACHFASSEN'],
+    mood: 2,
+    durationMin: 10,
+  },
 ] as const;
 
 /** The contact history: field-sales visits with "fd:" ids and a report, CRM visits, gifts, promises, notes. */
@@ -301,7 +345,13 @@ function spickzettelJson(k: KundeSeed, finance: boolean) {
   return {
     hinweise: [
       ...(overdue.length > 0 && finance
-        ? [{ code: 'RECHNUNG_UEBERFAELLIG', ton: 'ROT', text: `${overdue.length} Rechnung überfällig – bitte ansprechen.` }]
+        ? [
+            {
+              code: 'RECHNUNG_UEBERFAELLIG',
+              ton: 'ROT',
+              text: `${overdue.length} Rechnung überfällig – bitte ansprechen.`,
+            },
+          ]
         : []),
       { code: 'ENTSCHEIDER_WECHSEL', ton: 'WARN', text: 'Neuer Küchenchef seit letztem Monat.' },
       { code: 'NACHBESTELLEN', ton: 'INFO', text: 'Grüner Veltliner Federspiel wird bald knapp.' },
@@ -309,7 +359,12 @@ function spickzettelJson(k: KundeSeed, finance: boolean) {
       { code: 'MUSTER_OFFEN', ton: 'INFO', text: '' },
     ],
     letzteBestellungen: [
-      { date: daysFromNow(-12), channelLabel: 'Außendienst', net: 842.3, top3: ['Grüner Veltliner', null, 'Zweigelt'] },
+      {
+        date: daysFromNow(-12),
+        channelLabel: 'Außendienst',
+        net: 842.3,
+        top3: ['Grüner Veltliner', null, 'Zweigelt'],
+      },
       { date: daysFromNow(-40), channelLabel: 'Telefon', net: 310, top3: ['Riesling Smaragd'] },
     ],
     ...(finance
@@ -327,7 +382,12 @@ function spickzettelJson(k: KundeSeed, finance: boolean) {
       { date: daysFromNow(-16), product: 'Riesling Smaragd 2023', tage: 16 },
       { date: daysFromNow(-5), product: 'Sekt Brut Reserve', tage: 5 },
     ],
-    stimmung: { last: 4, trend: 'BESSER', avg3: 3.7, reihe: [3, 3, 4, 4].map((mood, i) => ({ date: dateOnly(-60 + i * 15), mood })) },
+    stimmung: {
+      last: 4,
+      trend: 'BESSER',
+      avg3: 3.7,
+      reihe: [3, 3, 4, 4].map((mood, i) => ({ date: dateOnly(-60 + i * 15), mood })),
+    },
     offeneZusagen: [{ id: 'z1', text: 'Aufsteller für die Terrasse', dueAt: daysFromNow(9) }],
     wiedervorlagen: [{ id: 'w1', title: 'Weinkarte Herbst nachfragen', dueAt: daysFromNow(4) }],
     letzteNotiz: { text: 'Chef ab nächster Woche auf Urlaub.', date: daysFromNow(-3), author: k.rep.name },

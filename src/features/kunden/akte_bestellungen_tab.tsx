@@ -28,7 +28,10 @@ function Spinner({ size = 28 }: { size?: number }) {
 
 function RetryButton({ label, onRetry }: { label: string; onRetry: () => void }) {
   return (
-    <Button startIcon={<RefreshIcon aria-hidden width={18} height={18} style={{ fill: 'currentColor' }} />} onClick={onRetry}>
+    <Button
+      startIcon={<RefreshIcon aria-hidden width={18} height={18} style={{ fill: 'currentColor' }} />}
+      onClick={onRetry}
+    >
       {label}
     </Button>
   );
@@ -75,7 +78,10 @@ export function BestellHistorieTab({ pid, fetch }: { pid: string; fetch?: Bestel
         {v.loading && <Spinner size={20} />}
         {v.error !== null && (
           <div className={styles.center}>
-            <RetryButton label="Weitere laden fehlgeschlagen, nochmal versuchen" onRetry={() => void holder.load()} />
+            <RetryButton
+              label="Weitere laden fehlgeschlagen, nochmal versuchen"
+              onRetry={() => void holder.load()}
+            />
           </div>
         )}
         {v.hasMore && <div ref={setSentinel} />}
@@ -103,7 +109,11 @@ function FdOrderCard({ order, onTap }: { order: JsonMap; onTap: (() => void) | u
   const shipment = order['shipment'];
   const ship = kMap(shipment);
   return (
-    <AdCard padding={12} margin="0 0 8px" {...(onTap ? { onTap, label: kStr(order['orderNumber']) ?? 'Bestellung' } : {})}>
+    <AdCard
+      padding={12}
+      margin="0 0 8px"
+      {...(onTap ? { onTap, label: kStr(order['orderNumber']) ?? 'Bestellung' } : {})}
+    >
       <div className={styles.order} data-testid="fd-order">
         <div className={styles.orderMain}>
           <div className={styles.orderHead}>
@@ -131,11 +141,14 @@ export function FdOrdersFallback({ fdId }: { fdId: string | null }) {
   if (orders.isPending) return <Spinner />;
   if (orders.isError) {
     return (
-      <p className={styles.center}>{orders.error instanceof ApiException ? orders.error.message : 'Konnte nicht laden.'}</p>
+      <p className={styles.center}>
+        {orders.error instanceof ApiException ? orders.error.message : 'Konnte nicht laden.'}
+      </p>
     );
   }
   const mine = orders.data.filter((o) => String(o['customerId'] ?? '') === fdId);
-  if (mine.length === 0) return <p className={styles.center}>Noch keine Bestellungen über den Außendienst.</p>;
+  if (mine.length === 0)
+    return <p className={styles.center}>Noch keine Bestellungen über den Außendienst.</p>;
   return (
     <div className={styles.list} data-testid="fd-orders">
       <p className={styles.note}>
@@ -144,7 +157,11 @@ export function FdOrdersFallback({ fdId }: { fdId: string | null }) {
       {mine.map((o, i) => {
         const id = String(o['id'] ?? '');
         return (
-          <FdOrderCard key={`${id}-${i}`} order={o} onTap={detail ? () => void openOrderDetail(id) : undefined} />
+          <FdOrderCard
+            key={`${id}-${i}`}
+            order={o}
+            onTap={detail ? () => void openOrderDetail(id) : undefined}
+          />
         );
       })}
     </div>

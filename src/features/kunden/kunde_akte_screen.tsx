@@ -29,7 +29,6 @@ import { showSpickzettelSheet } from './spickzettel_views';
 import { showOffenePosten, UebersichtTab } from './uebersicht_tab';
 import styles from './kunde_akte_screen.module.css';
 
-
 const LIGHT_WORDS: Readonly<Record<string, string>> = {
   GRUEN: 'bestellt regelmäßig',
   GELB: 'länger nichts bestellt',
@@ -46,7 +45,11 @@ export function lightExplanation(k: KpiView): { text: string; stand: string | nu
     k.rhythmDays === null
       ? 'Grau heißt: noch keine Bestellung. Die Ampel richtet sich nach dem üblichen Bestellrhythmus des Kunden.'
       : `Der Kunde bestellt sonst etwa alle ${k.rhythmDays} Tage${
-          k.rhythmSource === 'FREQUENCY' ? ' (Besuchsrhythmus)' : k.rhythmSource === 'DEFAULT' ? ' (Standardwert)' : ''
+          k.rhythmSource === 'FREQUENCY'
+            ? ' (Besuchsrhythmus)'
+            : k.rhythmSource === 'DEFAULT'
+              ? ' (Standardwert)'
+              : ''
         }. Grün bis zum 1,3fachen, gelb bis zum 2,2fachen, danach rot. Ein schlechter letzter Besuch macht aus Grün Gelb.`;
   const stand = k.missing
     ? 'Die Kennzahlen für diesen Kunden werden gerade erstmals berechnet.'
@@ -94,7 +97,15 @@ export function abcSourceOf(kpi: KpiView): string | null {
   return kpi.abcAuto !== null && kpi.abcAuto === kpi.abc ? 'AUTO' : null;
 }
 
-function Assign({ icon: Icon, text, source }: { icon: typeof PersonIcon; text: string; source: string | null }) {
+function Assign({
+  icon: Icon,
+  text,
+  source,
+}: {
+  icon: typeof PersonIcon;
+  text: string;
+  source: string | null;
+}) {
   return (
     <span className={styles.assignItem}>
       <Icon aria-hidden className={styles.assignIcon} />
@@ -116,7 +127,10 @@ function AkteKopfView({ kopf, embedded }: { kopf: AkteKopf; embedded: boolean })
         actions={
           <>
             <Tooltip title="Spickzettel">
-              <IconButton aria-label="Spickzettel" onClick={() => void showSpickzettelSheet(kopf.id, kopf.name)}>
+              <IconButton
+                aria-label="Spickzettel"
+                onClick={() => void showSpickzettelSheet(kopf.id, kopf.name)}
+              >
                 <NoteIcon aria-hidden width={22} height={22} style={{ fill: K_AMBER }} />
               </IconButton>
             </Tooltip>
@@ -136,7 +150,11 @@ function AkteKopfView({ kopf, embedded }: { kopf: AkteKopf; embedded: boolean })
       />
       <div className={styles.kopf}>
         <div className={styles.chips} data-testid="akte-chips">
-          <LightChip light={kpi.light} reason={kpi.lightReason} onTap={() => void showLightExplanation(kpi)} />
+          <LightChip
+            light={kpi.light}
+            reason={kpi.lightReason}
+            onTap={() => void showLightExplanation(kpi)}
+          />
           {kpi.abc !== null && <AbcTag abc={kpi.abc} abcSource={abcSourceOf(kpi)} />}
           <PhaseTag phase={kpi.phase} />
           {kpi.atRisk && <KTag label="gefährdet" color={K_RED} icon={WarningIcon} />}
@@ -146,7 +164,9 @@ function AkteKopfView({ kopf, embedded }: { kopf: AkteKopf; embedded: boolean })
         {addressLine !== '' && <p className={styles.address}>{addressLine}</p>}
         {(kopf.rep !== null || kopf.territory !== null) && (
           <div className={styles.assign}>
-            {kopf.rep !== null && <Assign icon={PersonIcon} text={`Vertreter ${kopf.rep.name}`} source={kopf.repSource} />}
+            {kopf.rep !== null && (
+              <Assign icon={PersonIcon} text={`Vertreter ${kopf.rep.name}`} source={kopf.repSource} />
+            )}
             {kopf.territory !== null && (
               <Assign icon={MapIcon} text={`Gebiet ${kopf.territory.name}`} source={kopf.territorySource} />
             )}
@@ -183,7 +203,10 @@ function AkteBody({
       <AkteScrollContext.Provider value={scroller}>
         <AkteKopfView kopf={kopf} embedded={embedded} />
         <div className={styles.kpi}>
-          <KpiBar kpi={kopf.kpi} onOpenItems={open !== null && open.count > 0 ? () => void showOffenePosten(kopf.id) : null} />
+          <KpiBar
+            kpi={kopf.kpi}
+            onOpenItems={open !== null && open.count > 0 ? () => void showOffenePosten(kopf.id) : null}
+          />
         </div>
         <div className={styles.tabBar} role="tablist">
           {TABS.map((label, i) => (
@@ -234,7 +257,11 @@ export function KundeAkteView({ pid, embedded }: { pid: string; embedded: boolea
         <div className={styles.center} role="alert">
           <CloudOffIcon aria-hidden className={styles.cloud} />
           <span>{kundenErrorText(akte.error)}</span>
-          <Button variant="contained" color="inherit" onClick={() => void client.invalidateQueries({ queryKey: provider.queryKey })}>
+          <Button
+            variant="contained"
+            color="inherit"
+            onClick={() => void client.invalidateQueries({ queryKey: provider.queryKey })}
+          >
             Nochmal versuchen
           </Button>
         </div>

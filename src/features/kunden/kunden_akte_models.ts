@@ -272,8 +272,7 @@ export const AkteKopf = {
       canSetAbc: kBool(rights['setAbc']),
       ort,
       address: [street ?? '', ort].filter((p) => p !== '').join(', '),
-      pinExact:
-        (geoSource !== null && EXACT_SOURCES.has(geoSource)) || geoPrecision === 'HOUSE',
+      pinExact: (geoSource !== null && EXACT_SOURCES.has(geoSource)) || geoPrecision === 'HOUSE',
     };
   },
 };
@@ -351,25 +350,23 @@ export const Kunde360 = {
     const oe = kMap(m['oeffnung']);
     const lh = kMap(m['lieferhinweise']);
     return {
-      offenePosten:
-        !isJsonMap(m['offenePosten'])
-          ? null
-          : {
-              sum: kNum(op['sum']) ?? 0,
-              overdue: kNum(op['overdue']) ?? 0,
-              items: kList(op['items']).map((e) => OffenerPosten.fromJson(e)),
-            },
-      pfand:
-        !isJsonMap(m['pfand'])
-          ? null
-          : {
-              units: kInt(pf['units']) ?? 0,
-              saldoNet: kNum(pf['saldoNet']),
-              byType: objects(pf['byType']).map((e) => ({
-                label: kStr(e['label']) ?? '',
-                qty: kNum(e['qty']) ?? 0,
-              })),
-            },
+      offenePosten: !isJsonMap(m['offenePosten'])
+        ? null
+        : {
+            sum: kNum(op['sum']) ?? 0,
+            overdue: kNum(op['overdue']) ?? 0,
+            items: kList(op['items']).map((e) => OffenerPosten.fromJson(e)),
+          },
+      pfand: !isJsonMap(m['pfand'])
+        ? null
+        : {
+            units: kInt(pf['units']) ?? 0,
+            saldoNet: kNum(pf['saldoNet']),
+            byType: objects(pf['byType']).map((e) => ({
+              label: kStr(e['label']) ?? '',
+              qty: kNum(e['qty']) ?? 0,
+            })),
+          },
       naechsteLieferung: {
         date: kStr(nl['date']),
         eta: kDate(nl['eta']),

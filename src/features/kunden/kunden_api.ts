@@ -110,12 +110,12 @@ export class KundenApi {
     );
   }
 
-  patchStamm(pid: string, body: Readonly<Record<string, unknown>>): Promise<unknown> {
+  async patchStamm(pid: string, body: Readonly<Record<string, unknown>>): Promise<unknown> {
     requireId(pid);
     return this.client().patch(ApiEndpoints.kundeStamm(pid), { data: body });
   }
 
-  pin(pid: string, lat: number, lng: number, accuracyM?: number | null): Promise<unknown> {
+  async pin(pid: string, lat: number, lng: number, accuracyM?: number | null): Promise<unknown> {
     requireId(pid);
     return this.client().put(ApiEndpoints.kundePin(pid), {
       lat,
@@ -206,7 +206,8 @@ const KONTAKTE = 'kundeKontakte';
 const SPICK = 'kundeSpickzettel';
 const RESOLVE = 'kundePartnerIdForFd';
 const BESTELL_PROBE = 'kundeBestellungenProbe';
-for (const prefix of [AKTE, K360, KONTAKTE, SPICK, RESOLVE, BESTELL_PROBE]) registerSessionQueryPrefix([prefix]);
+for (const prefix of [AKTE, K360, KONTAKTE, SPICK, RESOLVE, BESTELL_PROBE])
+  registerSessionQueryPrefix([prefix]);
 
 // Dropped as soon as no view of the customer watches them.
 const AUTO_DISPOSE = { gcTime: 0, retry: false } as const;
@@ -257,7 +258,9 @@ export function kundeBestellungenProbeProvider(pid: string, employeeId: string |
     queryKey: [BESTELL_PROBE, employeeId, pid] as const,
     queryFn: async () => {
       try {
-        await apiClientProvider.get().get(ApiEndpoints.kundeBestellungen(pid), { queryParameters: { limit: 1 } });
+        await apiClientProvider
+          .get()
+          .get(ApiEndpoints.kundeBestellungen(pid), { queryParameters: { limit: 1 } });
         return true;
       } catch (e) {
         if (e instanceof ApiException && e.statusCode === 404) return false;
@@ -278,7 +281,12 @@ export function useKundenWorldOn(): boolean {
 
 /** Reloads header, 360 view, cheat sheet and contacts of a customer; never visits or orders. */
 export function invalidateKundeAkte(client: QueryClient, pid: string): void {
-  for (const provider of [kundeAkteProvider, kunde360Provider, kundeSpickzettelProvider, kundeKontakteProvider]) {
+  for (const provider of [
+    kundeAkteProvider,
+    kunde360Provider,
+    kundeSpickzettelProvider,
+    kundeKontakteProvider,
+  ]) {
     void client.invalidateQueries({ queryKey: provider(pid).queryKey });
   }
 }

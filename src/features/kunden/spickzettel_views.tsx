@@ -111,7 +111,10 @@ function KopfBody({ pid, name }: { pid: string; name: string }) {
 /** The cheat-sheet header of a running visit; nothing unless there is something to show. */
 export function SpickzettelKopfImpl({ fdCustomerId, name }: SpickzettelKopfProps) {
   const on = useKundenWorldOn();
-  const resolved = useQuery({ ...kundePartnerIdForFdProvider(fdCustomerId), enabled: on && fdCustomerId !== '' });
+  const resolved = useQuery({
+    ...kundePartnerIdForFdProvider(fdCustomerId),
+    enabled: on && fdCustomerId !== '',
+  });
   const pid = resolved.data ?? null;
   if (!on || pid === null) return null;
   return <KopfBody pid={pid} name={name} />;

@@ -125,7 +125,11 @@ function OffenePostenSheet({ pid }: { pid: string }) {
       const overdue = op.overdue > 0;
       body = (
         <>
-          <p className={styles.sum} style={{ color: overdue ? K_RED : 'var(--tv-ink)' }} data-testid="posten-sum">
+          <p
+            className={styles.sum}
+            style={{ color: overdue ? K_RED : 'var(--tv-ink)' }}
+            data-testid="posten-sum"
+          >
             {`${kEuro(op.sum)} offen${overdue ? `, davon ${kEuro(op.overdue)} überfällig` : ''}`}
           </p>
           {op.items.map((item, i) => (
@@ -150,5 +154,8 @@ function OffenePostenSheet({ pid }: { pid: string }) {
 
 /** The open items of a customer over the same 360 view as the overview; sums are the server's. */
 export async function showOffenePosten(pid: string): Promise<void> {
-  await showPremiumBottomSheet<void>(() => <OffenePostenSheet pid={pid} />, { bare: true, maxHeightFraction: 0.95 });
+  await showPremiumBottomSheet<void>(() => <OffenePostenSheet pid={pid} />, {
+    bare: true,
+    maxHeightFraction: 0.95,
+  });
 }
