@@ -521,20 +521,23 @@ export const BesucheResponse = {
   },
 };
 
-export interface SpickzettelHinweis {
+export interface SpickHinweis {
   readonly code: string;
   readonly text: string;
   readonly ton: string;
 }
 
+/** One of the last orders of the cheat sheet. */
+export interface SpickBestellung {
+  readonly date: Date | null;
+  readonly channelLabel: string;
+  readonly net: number | null;
+  readonly top3: readonly string[];
+}
+
 /** The rep's briefing on one customer. */
 export interface Spickzettel {
-  readonly letzteBestellungen: readonly {
-    date: Date | null;
-    channelLabel: string;
-    net: number | null;
-    top3: readonly string[];
-  }[];
+  readonly letzteBestellungen: readonly SpickBestellung[];
   readonly offeneRechnungen: {
     count: number;
     sum: number | null;
@@ -550,7 +553,7 @@ export interface Spickzettel {
   };
   readonly offeneZusagen: readonly { id: string | null; text: string; dueAt: Date | null }[];
   readonly wiedervorlagen: readonly { id: string | null; title: string; dueAt: Date | null }[];
-  readonly hinweise: readonly SpickzettelHinweis[];
+  readonly hinweise: readonly SpickHinweis[];
   readonly letzteNotiz: { text: string | null; date: Date | null; author: string | null };
 }
 

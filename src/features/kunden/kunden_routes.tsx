@@ -1,13 +1,10 @@
 import { lazyScreen } from '@/core/router/lazy_screen';
 import type { RouteDef } from '@/core/router/route_types';
+import { bestellenTarget } from './bestellung_neu_forward';
 
 const KundeAkteScreen = lazyScreen(
   () => import('./kunde_akte_screen'),
   (m) => m.KundeAkteScreen,
-);
-const BestellungNeuForward = lazyScreen(
-  () => import('./bestellung_neu_forward'),
-  (m) => m.BestellungNeuForward,
 );
 
 /**
@@ -32,11 +29,14 @@ export const kundenShellRoutes: RouteDef[] = [
   },
 ];
 
-/** The field-sales order entry forwards to the ordering wizard once that exists. */
+/**
+ * The field-sales order entry forwards to the ordering wizard. A forward leads to a screen only
+ * when its target does, so the entries that offer it stay hidden until "/bestellen" exists.
+ */
 export const kundenRootRoutes: RouteDef[] = [
   {
     path: '/aussendienst/bestellung/neu',
     name: 'aussendienst-bestellung-neu',
-    build: (m) => <BestellungNeuForward query={m.query} />,
+    redirect: (m) => bestellenTarget(m.query),
   },
 ];
