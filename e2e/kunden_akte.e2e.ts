@@ -13,8 +13,7 @@ test('customer file: cheat sheet on opening, header, open items, orders, visits 
   consoleErrors,
 }) => {
   await adSignIn(page, KATHARINA);
-  // By its web path, as a link or a reload would open it.
-  await page.goto('/kunden/KP-4101?spickzettel=1');
+  await adOpen(page, '/kunden/KP-4101?spickzettel=1');
 
   const sheet = page.getByTestId('spickzettel-sheet');
   await expect(sheet).toContainText('Spickzettel');
