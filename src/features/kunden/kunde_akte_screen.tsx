@@ -27,6 +27,7 @@ import { KpiBar } from './kpi_bar';
 import { AkteTopBar } from './kunde_akte_pieces';
 import { showSpickzettelSheet } from './spickzettel_views';
 import { showOffenePosten, UebersichtTab } from './uebersicht_tab';
+import sheetStyles from './akte_sheet.module.css';
 import styles from './kunde_akte_screen.module.css';
 
 const LIGHT_WORDS: Readonly<Record<string, string>> = {
@@ -62,8 +63,8 @@ export function lightExplanation(k: KpiView): { text: string; stand: string | nu
 function LightExplanation({ kpi }: { kpi: KpiView }) {
   const { text, stand } = lightExplanation(kpi);
   return (
-    <div className={styles.sheet} data-testid="light-explanation">
-      <span className={styles.handle} aria-hidden />
+    <div className={sheetStyles.sheet} data-testid="light-explanation">
+      <span className={sheetStyles.handle} aria-hidden />
       <h2 className={styles.lightRow}>
         <AmpelDot code={kpi.light} size={14} />
         {kpi.lightReason ?? lightWord(kpi.light)}

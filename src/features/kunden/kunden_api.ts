@@ -212,64 +212,32 @@ for (const prefix of [AKTE, K360, KONTAKTE, SPICK, RESOLVE, BESTELL_PROBE])
 // Dropped as soon as no view of the customer watches them.
 const AUTO_DISPOSE = { gcTime: 0, retry: false } as const;
 
-export function kundeAkteProvider(pid: string, employeeId: string | null = signedInId()) {
-  return queryOptions({
-    queryKey: [AKTE, employeeId, pid] as const,
-    queryFn: () => kundenApiProvider.get().akte(pid),
-    ...AUTO_DISPOSE,
-  });
+/** A per-customer loader family, keyed by the signed-in employee and the id. */
+function perCustomer<T>(prefix: string, load: (id: string) => Promise<T>) {
+  return (id: string, employeeId: string | null = signedInId()) =>
+    queryOptions({
+      queryKey: [prefix, employeeId, id] as const,
+      queryFn: () => load(id),
+      ...AUTO_DISPOSE,
+    });
 }
 
-export function kunde360Provider(pid: string, employeeId: string | null = signedInId()) {
-  return queryOptions({
-    queryKey: [K360, employeeId, pid] as const,
-    queryFn: () => kundenApiProvider.get().k360(pid),
-    ...AUTO_DISPOSE,
-  });
-}
-
-export function kundeKontakteProvider(pid: string, employeeId: string | null = signedInId()) {
-  return queryOptions({
-    queryKey: [KONTAKTE, employeeId, pid] as const,
-    queryFn: () => kundenApiProvider.get().kontakte(pid),
-    ...AUTO_DISPOSE,
-  });
-}
-
-export function kundeSpickzettelProvider(pid: string, employeeId: string | null = signedInId()) {
-  return queryOptions({
-    queryKey: [SPICK, employeeId, pid] as const,
-    queryFn: () => kundenApiProvider.get().spickzettel(pid),
-    ...AUTO_DISPOSE,
-  });
-}
-
-export function kundePartnerIdForFdProvider(fd: string, employeeId: string | null = signedInId()) {
-  return queryOptions({
-    queryKey: [RESOLVE, employeeId, fd] as const,
-    queryFn: () => kundenApiProvider.get().resolve(fd),
-    ...AUTO_DISPOSE,
-  });
-}
+export const kundeAkteProvider = perCustomer(AKTE, (pid) => kundenApiProvider.get().akte(pid));
+export const kunde360Provider = perCustomer(K360, (pid) => kundenApiProvider.get().k360(pid));
+export const kundeKontakteProvider = perCustomer(KONTAKTE, (pid) => kundenApiProvider.get().kontakte(pid));
+export const kundeSpickzettelProvider = perCustomer(SPICK, (pid) => kundenApiProvider.get().spickzettel(pid));
+export const kundePartnerIdForFdProvider = perCustomer(RESOLVE, (fd) => kundenApiProvider.get().resolve(fd));
 
 /** Whether the customer order history is served for this customer: false only for a 404. */
-export function kundeBestellungenProbeProvider(pid: string, employeeId: string | null = signedInId()) {
-  return queryOptions({
-    queryKey: [BESTELL_PROBE, employeeId, pid] as const,
-    queryFn: async () => {
-      try {
-        await apiClientProvider
-          .get()
-          .get(ApiEndpoints.kundeBestellungen(pid), { queryParameters: { limit: 1 } });
-        return true;
-      } catch (e) {
-        if (e instanceof ApiException && e.statusCode === 404) return false;
-        throw e;
-      }
-    },
-    ...AUTO_DISPOSE,
-  });
-}
+export const kundeBestellungenProbeProvider = perCustomer(BESTELL_PROBE, async (pid) => {
+  try {
+    await apiClientProvider.get().get(ApiEndpoints.kundeBestellungen(pid), { queryParameters: { limit: 1 } });
+    return true;
+  } catch (e) {
+    if (e instanceof ApiException && e.statusCode === 404) return false;
+    throw e;
+  }
+});
 
 /** The flag of the new customer world; off while the flags load. */
 export const kundenWorldOnProvider = () => featureOnProvider('fd.newCustomerWorld');

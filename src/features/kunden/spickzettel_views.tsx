@@ -17,13 +17,14 @@ import {
 import { Spickzettel } from './kunden_akte_models';
 import type { SpickzettelKopfProps } from './spickzettel_kopf';
 import { SpickzettelContent } from './spickzettel_sheet';
+import sheetStyles from './akte_sheet.module.css';
 import styles from './spickzettel_views.module.css';
 
 function SpickzettelSheetBody({ pid, name }: { pid: string; name?: string | undefined }) {
   const q = useQuery(kundeSpickzettelProvider(pid));
   return (
-    <div className={styles.sheet} data-testid="spickzettel-sheet">
-      <span className={styles.handle} aria-hidden />
+    <div className={[sheetStyles.sheet, styles.sheet].join(' ')} data-testid="spickzettel-sheet">
+      <span className={sheetStyles.handle} aria-hidden />
       <h2 className={styles.titleRow}>
         <NoteIcon aria-hidden className={styles.note} />
         {name ? `Spickzettel ${name}` : 'Spickzettel'}

@@ -19,6 +19,7 @@ import { K_AMBER, K_BRAND, K_RED } from './kunden_chips';
 import { kEuro } from './kunden_values';
 import { AkteHint, AkteInfoRow, AkteSection, Kunde360View, PostenRow } from './kunde_akte_pieces';
 import { showSpickzettelSheet, SpickzettelCard } from './spickzettel_views';
+import sheetStyles from './akte_sheet.module.css';
 import styles from './uebersicht_tab.module.css';
 
 const sameDay = (a: Date, b: Date) =>
@@ -144,8 +145,8 @@ function OffenePostenSheet({ pid }: { pid: string }) {
     body = <Spinner />;
   }
   return (
-    <div className={styles.sheet} data-testid="offene-posten-sheet">
-      <span className={styles.handle} aria-hidden />
+    <div className={sheetStyles.sheet} data-testid="offene-posten-sheet">
+      <span className={sheetStyles.handle} aria-hidden />
       <h2 className={styles.title}>Offene Posten</h2>
       {body}
     </div>
