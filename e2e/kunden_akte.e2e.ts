@@ -119,3 +119,28 @@ test('a rep without the finance right gets the file without open items from the 
   await expect(akte(page).getByRole('button', { name: /Offene Posten/ })).toHaveCount(0);
   await expect(akte(page).getByTestId('kunde-360')).toBeVisible();
 });
+
+test('the screen of a running visit shows the cheat-sheet header of its customer', async ({
+  page,
+  servers,
+}) => {
+  await adSignIn(page, KATHARINA);
+  await page.request.post(`${servers.apiURL}/api/__test/aussendienst/open-visit`, {
+    data: {
+      employeeId: 'emp-1009',
+      visit: {
+        id: 'adv-test-1',
+        customerId: 'adk-101',
+        customerName: 'Gasthaus Zur Linde',
+        checkInAt: new Date().toISOString(),
+        paused: false,
+        stale: false,
+      },
+    },
+  });
+  await adOpen(page, '/aussendienst/besuch');
+  const kopf = page.getByTestId('spickzettel-kopf').last();
+  await expect(kopf).toContainText('Neuer Küchenchef seit letztem Monat.');
+  await kopf.getByRole('button', { name: /Spickzettel/ }).tap();
+  await expect(kopf.getByRole('button', { name: /Spickzettel/ })).toHaveText('Spickzettel · 2 Hinweise');
+});
