@@ -61,6 +61,7 @@ import { marketplaceRoutes } from './marketplace_routes';
 import { contactRoutes } from './contact_routes';
 import { searchRoutes } from './search_routes';
 import { kundenBestellungenRoutes } from './kunden_bestellungen_routes';
+import { kundenRoutes } from './kunden_routes';
 
 /** Every feature's routes; each feature adds its module here. */
 export const routeModules: RouteModule[] = [
@@ -130,4 +131,5 @@ export const routeModules: RouteModule[] = [
   contactRoutes,
   searchRoutes,
   kundenBestellungenRoutes,
+  kundenRoutes,
 ];
