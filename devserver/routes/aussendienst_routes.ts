@@ -70,7 +70,7 @@ export interface AdState {
 }
 
 const NOT_REP = { code: 'NOT_REP', error: 'Für dich ist kein Außendienst-Profil hinterlegt.' };
-const FEATURE_OFF = { code: 'FEATURE_OFF', error: 'Diese Funktion ist noch nicht eingeschaltet.' };
+export const FEATURE_OFF = { code: 'FEATURE_OFF', error: 'Diese Funktion ist noch nicht eingeschaltet.' };
 
 function localDay(offset: number, time: string): Date {
   const now = new Date();
@@ -119,7 +119,7 @@ export function rep(req: FastifyRequest, reply: FastifyReply): string | null {
   return id;
 }
 
-function flagOn(ctx: DevContext, req: FastifyRequest, key: string): boolean {
+export function flagOn(ctx: DevContext, req: FastifyRequest, key: string): boolean {
   const gates = ctx.state.slot('gates', () =>
     loadSeed<{ featuresByDepartment: Record<string, Record<string, boolean>> }>('gates'),
   );

@@ -5,6 +5,10 @@ import { angeboteRoutes } from './angebote_routes';
 import { attendanceRoutes } from './attendance_routes';
 import { aussendienstRoutes, aussendienstTestRoutes } from './aussendienst_routes';
 import { aussendienstKundenRoutes } from './aussendienst_kunden_routes';
+import {
+  aussendienstProspectingRoutes,
+  aussendienstProspectingTestRoutes,
+} from './aussendienst_prospecting_routes';
 import { authRoutes } from './auth_routes';
 import { breakRoutes } from './break_routes';
 import { calendarRoutes } from './calendar_routes';
@@ -100,6 +104,8 @@ export const routeModules: RouteModule[] = [
   taskRoutes,
   aussendienstRoutes,
   aussendienstKundenRoutes,
+  aussendienstProspectingRoutes,
+  aussendienstProspectingTestRoutes,
   aussendienstTestRoutes,
   swapRoutes,
   incidentRoutes,
