@@ -1,5 +1,6 @@
 import { lazyScreen } from '@/core/router/lazy_screen';
 import type { RouteDef } from '@/core/router/route_types';
+import { prospectingRoutes } from './prospecting_routes';
 
 const AussendienstScreen = lazyScreen(
   () => import('./aussendienst_screen'),
@@ -22,6 +23,7 @@ export const aussendienstRootRoutes: RouteDef[] = [
     build: (m) => <AussendienstScreen t={m.query.get('t')} />,
     children: [
       { path: 'spesen', name: 'aussendienst-spesen', build: () => <SpesenScreen /> },
+      ...prospectingRoutes,
       // Pushed by showPinPicker, its input as the navigation's extra.
       { path: 'pin', name: 'aussendienst-pin', build: (m) => <PinPickerScreen extra={m.extra} /> },
       // The planner lives at /planer; the old field-sales path forwards there with its query.
