@@ -8,7 +8,13 @@ const KATHARINA = 'katharina.leitner@alpenblick.example';
 const JONAS = 'jonas.bauer@alpenblick.example';
 const tokens = new Map<string, string>();
 
-async function call(email: string, method: 'GET' | 'POST' | 'PUT', url: string, payload?: unknown, headers = {}) {
+async function call(
+  email: string,
+  method: 'GET' | 'POST' | 'PUT',
+  url: string,
+  payload?: unknown,
+  headers = {},
+) {
   let token = tokens.get(email);
   if (!token) {
     const login = await server.app.inject({
@@ -30,7 +36,21 @@ async function call(email: string, method: 'GET' | 'POST' | 'PUT', url: string, 
 /** A JPEG head of the given size: SOI, one APP0 segment, a baseline frame header. */
 function jpegOf(width: number, height: number): string {
   const app0 = [0xff, 0xe0, 0x00, 0x04, 0x00, 0x00];
-  const sof = [0xff, 0xc0, 0x00, 0x0b, 0x08, height >> 8, height & 255, width >> 8, width & 255, 1, 1, 0x11, 0];
+  const sof = [
+    0xff,
+    0xc0,
+    0x00,
+    0x0b,
+    0x08,
+    height >> 8,
+    height & 255,
+    width >> 8,
+    width & 255,
+    1,
+    1,
+    0x11,
+    0,
+  ];
   return `data:image/jpeg;base64,${Buffer.from([0xff, 0xd8, ...app0, ...sof]).toString('base64')}`;
 }
 
@@ -50,7 +70,11 @@ describe('prospecting stand-in', () => {
       name: 'Florian Moser',
     });
     expect(all.bands.r100).toBeGreaterThanOrEqual(all.bands.r30);
-    for (const q of ['lat=abc&lng=15&radiusKm=30', 'lat=47&lng=15&radiusKm=0', 'lat=47&lng=15&radiusKm=30&scope=x'])
+    for (const q of [
+      'lat=abc&lng=15&radiusKm=30',
+      'lat=47&lng=15&radiusKm=0',
+      'lat=47&lng=15&radiusKm=30&scope=x',
+    ])
       expect((await call(KATHARINA, 'GET', `/api/me/aussendienst/cockpit/nearby?${q}`)).statusCode).toBe(400);
     expect((await call(JONAS, 'GET', `${graz}&scope=own`)).statusCode).toBe(403);
   });
@@ -80,7 +104,10 @@ describe('prospecting stand-in', () => {
   });
 
   it('reads the test card by its size, matches by name, and commits a card once per key', async () => {
-    expect(jpegSize(Buffer.from(jpegOf(1000, 600).split(',')[1]!, 'base64'))).toEqual({ width: 1000, height: 600 });
+    expect(jpegSize(Buffer.from(jpegOf(1000, 600).split(',')[1]!, 'base64'))).toEqual({
+      width: 1000,
+      height: 600,
+    });
     const scan = '/api/me/aussendienst/business-card/scan';
     const card = (await call(KATHARINA, 'POST', scan, { images: [jpegOf(1000, 600)] })).json();
     expect(card.ocr).toBe(true);
@@ -88,7 +115,9 @@ describe('prospecting stand-in', () => {
     expect(card.fields.confidence.position).toBeLessThan(0.7);
     const other = (await call(KATHARINA, 'POST', scan, { images: [jpegOf(800, 600)] })).json();
     expect(other).toEqual({ fields: {}, suggestions: [], ocr: false });
-    const match = (await call(KATHARINA, 'POST', scan, { images: [jpegOf(800, 600)], company: 'alpenrose' })).json();
+    const match = (
+      await call(KATHARINA, 'POST', scan, { images: [jpegOf(800, 600)], company: 'alpenrose' })
+    ).json();
     expect(match.suggestions[0]).toMatchObject({ fdCustomerId: 'adk-104' });
     expect((await call(KATHARINA, 'POST', scan, { images: 'x' })).statusCode).toBe(400);
 
@@ -105,7 +134,11 @@ describe('prospecting stand-in', () => {
     const key = { 'idempotency-key': 'bc-1' };
     const first = (await call(KATHARINA, 'POST', commit, body, key)).json();
     const again = (await call(KATHARINA, 'POST', commit, body, key)).json();
-    expect(first).toMatchObject({ created: true, customer: { name: 'Neu GmbH' }, newsletter: { status: 'ACTIVE' } });
+    expect(first).toMatchObject({
+      created: true,
+      customer: { name: 'Neu GmbH' },
+      newsletter: { status: 'ACTIVE' },
+    });
     expect(again).toEqual(first);
     const log = (await server.app.inject({ url: '/api/__test/aussendienst/business-cards' })).json();
     expect(log.commits).toHaveLength(1);
@@ -114,14 +147,18 @@ describe('prospecting stand-in', () => {
   });
 
   it('serves leads around a point behind the flag, marks and converts them once', async () => {
-    const leads = (await call(KATHARINA, 'GET', '/api/me/aussendienst/leads?near=47.07,15.44&radiusKm=15')).json();
+    const leads = (
+      await call(KATHARINA, 'GET', '/api/me/aussendienst/leads?near=47.07,15.44&radiusKm=15')
+    ).json();
     expect(leads.items.every((l: { city: string }) => l.city === 'Graz')).toBe(true);
     expect(leads.items.find((l: { id: string }) => l.id === 'ld-1').phone).toBeUndefined();
     expect(leads.attribution).not.toBe('');
-    expect((await call(KATHARINA, 'GET', '/api/me/aussendienst/leads?near=abc&radiusKm=15')).statusCode).toBe(400);
-    expect((await call(KATHARINA, 'POST', '/api/me/aussendienst/leads/ld-1/status', { status: 'NEU' })).statusCode).toBe(
+    expect((await call(KATHARINA, 'GET', '/api/me/aussendienst/leads?near=abc&radiusKm=15')).statusCode).toBe(
       400,
     );
+    expect(
+      (await call(KATHARINA, 'POST', '/api/me/aussendienst/leads/ld-1/status', { status: 'NEU' })).statusCode,
+    ).toBe(400);
     const first = (await call(KATHARINA, 'POST', '/api/me/aussendienst/leads/ld-2/convert')).json();
     const again = (await call(KATHARINA, 'POST', '/api/me/aussendienst/leads/ld-2/convert')).json();
     expect(again).toEqual(first);
@@ -140,7 +177,11 @@ describe('prospecting stand-in', () => {
     const dq = (await call(KATHARINA, 'GET', '/api/me/aussendienst/customers/adk-104/data-quality')).json();
     expect(dq.score).toBe(41);
     expect((await call(KATHARINA, 'GET', '/api/me/aussendienst/allocations')).json().items).toHaveLength(3);
-    await server.app.inject({ method: 'POST', url: '/api/__test/aussendienst/allocations', payload: { on: false } });
+    await server.app.inject({
+      method: 'POST',
+      url: '/api/__test/aussendienst/allocations',
+      payload: { on: false },
+    });
     expect((await call(KATHARINA, 'GET', '/api/me/aussendienst/allocations')).statusCode).toBe(403);
   });
 });

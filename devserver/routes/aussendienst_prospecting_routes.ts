@@ -222,7 +222,10 @@ export const aussendienstProspectingRoutes: RouteModule = (app, ctx) => {
           });
       const located = pool
         .filter((e) => typeof e['lat'] === 'number' && typeof e['lng'] === 'number')
-        .map((e) => ({ ...e, distanceKm: round1(distanceKm(lat, lng, e['lat'] as number, e['lng'] as number)) }))
+        .map((e) => ({
+          ...e,
+          distanceKm: round1(distanceKm(lat, lng, e['lat'] as number, e['lng'] as number)),
+        }))
         .sort((a, b) => a.distanceKm - b.distanceKm);
       const within = (km: number) => located.filter((e) => e.distanceKm <= km).length;
       return {
@@ -324,7 +327,9 @@ export const aussendienstProspectingRoutes: RouteModule = (app, ctx) => {
       const c = adState(ctx).customers.find((x) => x.id === card.suggestion.fdCustomerId);
       suggestions = [
         { ...card.suggestion, name: c?.name ?? '' },
-        ...suggestionsFor(ctx, repId, 'Zum', '').filter((x) => x['fdCustomerId'] !== card.suggestion.fdCustomerId),
+        ...suggestionsFor(ctx, repId, 'Zum', '').filter(
+          (x) => x['fdCustomerId'] !== card.suggestion.fdCustomerId,
+        ),
       ];
     }
     return { fields: isTestCard ? card.fields : {}, suggestions, ocr: isTestCard };
@@ -343,7 +348,8 @@ export const aussendienstProspectingRoutes: RouteModule = (app, ctx) => {
       return sendError(reply, 400, 'fields muss ein Objekt sein.');
     const f = fields as Json;
     for (const k of Object.keys(f))
-      if (!(CARD_KEYS as readonly string[]).includes(k)) return sendError(reply, 400, `Unbekanntes Feld ${k}.`);
+      if (!(CARD_KEYS as readonly string[]).includes(k))
+        return sendError(reply, 400, `Unbekanntes Feld ${k}.`);
     for (const k of CARD_KEYS)
       if (f[k] !== null && f[k] !== undefined && typeof f[k] !== 'string')
         return sendError(reply, 400, `${k} muss ein Text oder null sein.`);
@@ -390,7 +396,11 @@ export const aussendienstProspectingRoutes: RouteModule = (app, ctx) => {
     s.contacts.push({ customerId: customer.id, fields: f });
     const opportunity = { id: `opp-${s.next++}`, customerId: customer.id };
     if (b['createOpportunity'] === true) s.opportunities.push(opportunity);
-    const out: Json = { created, customer, opportunity: b['createOpportunity'] === true ? opportunity : null };
+    const out: Json = {
+      created,
+      customer,
+      opportunity: b['createOpportunity'] === true ? opportunity : null,
+    };
     if (b['newsletter'] === true) {
       if (!text('email').includes('@'))
         return sendError(reply, 400, 'Für den Newsletter fehlt die E-Mail-Adresse.');
@@ -414,7 +424,8 @@ export const aussendienstProspectingRoutes: RouteModule = (app, ctx) => {
       const lng = m ? Number(m[2]) : null;
       if (!isLat(lat) || !isLng(lng)) return sendError(reply, 400, 'near muss „Breite,Länge" sein.');
       const radius = num(req.query['radiusKm']) ?? 15;
-      if (radius <= 0 || radius > 100) return sendError(reply, 400, 'radiusKm muss zwischen 1 und 100 liegen.');
+      if (radius <= 0 || radius > 100)
+        return sendError(reply, 400, 'radiusKm muss zwischen 1 und 100 liegen.');
       const s = prospectingState(ctx);
       const items = s.leads
         .map((l) => {
