@@ -106,52 +106,54 @@ function NearbyCard({
   };
   return (
     <AdCard>
-      <div className={styles.row} data-testid="nearby-card">
-        <div className={styles.grow}>
-          <p className={styles.title}>
-            {name === '' ? '—' : name}
-            {mine && <Tag label="Mein Kunde" look={MINE_LOOK(dark)} />}
-          </p>
-          <p className={styles.sub}>{nearbySubtitle(entry)}</p>
-          {!mine && rep && <p className={styles.sub}>{`Vertreter: ${text(rep['name'])}`}</p>}
-        </div>
-        <div className={styles.actions}>
-          <Tooltip title={mine ? 'Vertreter ändern' : 'Vertreter zuweisen'}>
-            <IconButton aria-label={mine ? 'Vertreter ändern' : 'Vertreter zuweisen'} onClick={onRep}>
-              {mine ? (
-                <ManageIcon width={20} height={20} fill="#6B7280" aria-hidden />
-              ) : (
-                <PersonAddIcon width={20} height={20} fill="#059669" aria-hidden />
-              )}
-            </IconButton>
-          </Tooltip>
-          <Tooltip title="Pin hier setzen (genauer Standort)">
-            <IconButton aria-label="Pin hier setzen (genauer Standort)" onClick={onPin}>
-              <PinIcon width={20} height={20} fill="#D97706" aria-hidden />
-            </IconButton>
-          </Tooltip>
-          <Tooltip title="Navigation">
-            <IconButton aria-label="Navigation" onClick={navi}>
-              <NavigationIcon width={20} height={20} fill="currentColor" aria-hidden />
-            </IconButton>
-          </Tooltip>
-          {phone !== '' && (
-            <Tooltip title="Anrufen">
-              <IconButton aria-label="Anrufen" onClick={call}>
-                <PhoneIcon width={20} height={20} fill="#059669" aria-hidden />
+      <div data-testid="nearby-card">
+        <div className={styles.row}>
+          <div className={styles.grow}>
+            <p className={styles.title}>
+              {name === '' ? '—' : name}
+              {mine && <Tag label="Mein Kunde" look={MINE_LOOK(dark)} />}
+            </p>
+            <p className={styles.sub}>{nearbySubtitle(entry)}</p>
+            {!mine && rep && <p className={styles.sub}>{`Vertreter: ${text(rep['name'])}`}</p>}
+          </div>
+          <div className={styles.actions}>
+            <Tooltip title={mine ? 'Vertreter ändern' : 'Vertreter zuweisen'}>
+              <IconButton aria-label={mine ? 'Vertreter ändern' : 'Vertreter zuweisen'} onClick={onRep}>
+                {mine ? (
+                  <ManageIcon width={20} height={20} fill="#6B7280" aria-hidden />
+                ) : (
+                  <PersonAddIcon width={20} height={20} fill="#059669" aria-hidden />
+                )}
               </IconButton>
             </Tooltip>
-          )}
+            <Tooltip title="Pin hier setzen (genauer Standort)">
+              <IconButton aria-label="Pin hier setzen (genauer Standort)" onClick={onPin}>
+                <PinIcon width={20} height={20} fill="#D97706" aria-hidden />
+              </IconButton>
+            </Tooltip>
+            <Tooltip title="Navigation">
+              <IconButton aria-label="Navigation" onClick={navi}>
+                <NavigationIcon width={20} height={20} fill="currentColor" aria-hidden />
+              </IconButton>
+            </Tooltip>
+            {phone !== '' && (
+              <Tooltip title="Anrufen">
+                <IconButton aria-label="Anrufen" onClick={call}>
+                  <PhoneIcon width={20} height={20} fill="#059669" aria-hidden />
+                </IconButton>
+              </Tooltip>
+            )}
+          </div>
         </div>
+        {(reasons.length > 0 || open > 0) && (
+          <div className={styles.tags}>
+            {reasons.map((r, i) => (
+              <Tag key={i} label={r} look={reasonTagLook(r, dark)} />
+            ))}
+            {open > 0 && <Tag label={`offen ${adEuro(open)}`} look={OPEN_AMOUNT_LOOK(dark)} />}
+          </div>
+        )}
       </div>
-      {(reasons.length > 0 || open > 0) && (
-        <div className={styles.tags}>
-          {reasons.map((r, i) => (
-            <Tag key={i} label={r} look={reasonTagLook(r, dark)} />
-          ))}
-          {open > 0 && <Tag label={`offen ${adEuro(open)}`} look={OPEN_AMOUNT_LOOK(dark)} />}
-        </div>
-      )}
     </AdCard>
   );
 }
@@ -247,7 +249,7 @@ export function NearbyScreen() {
     try {
       await apiClientProvider
         .get()
-        .put(ApiEndpoints.meAdPartnerGeo(text(entry['partnerId'])), { data: { lat: at.lat, lng: at.lng } });
+        .put(ApiEndpoints.meAdPartnerGeo(text(entry['partnerId'])), { lat: at.lat, lng: at.lng });
       if (!mounted.current) return;
       void client.invalidateQueries({ queryKey: adCustomersProvider().queryKey });
       adSnack(`${name}: Pin gespeichert`);
