@@ -65,7 +65,7 @@ beforeEach(() => imagePickerSlot.set(createSimulatedImagePicker()));
 
 describe('business-card review', () => {
   it('commits once under one key, retried after a lost reply; a failing follow-up still closes with both messages', async () => {
-    const lost = new ApiException('Keine Verbindung zum Server.', {});
+    const lost = new ApiException('Keine Verbindung zum Server.');
     const calls = standIn({
       commit: [
         () => {
