@@ -26,8 +26,48 @@ function fold(line: string): string {
   return out.join('\r\n');
 }
 
-/** The feed of an employee's calendar: the invited events that were accepted or tentatively accepted. */
-export function icalFeed(invitations: readonly CalendarInvitation[], stamp: Date): string {
+/** One more entry of the feed: a timed span (ISO instants) or whole days ("YYYY-MM-DD", end included). */
+export interface FeedEntry {
+  uid: string;
+  title: string;
+  location?: string | null;
+  allDay: boolean;
+  start: string;
+  end: string;
+}
+
+const compactDay = (key: string) => key.replace(/-/g, '');
+
+function nextDay(key: string): string {
+  const [y, m, d] = key.split('-').map(Number);
+  const next = new Date(Date.UTC(y!, m! - 1, d! + 1));
+  return next.toISOString().slice(0, 10);
+}
+
+function entryLines(e: FeedEntry, stamp: Date): string[] {
+  return [
+    'BEGIN:VEVENT',
+    `UID:${e.uid}@tarvossa`,
+    `DTSTAMP:${utc(stamp.toISOString())}`,
+    ...(e.allDay
+      ? [`DTSTART;VALUE=DATE:${compactDay(e.start)}`, `DTEND;VALUE=DATE:${compactDay(nextDay(e.end))}`]
+      : [`DTSTART:${utc(e.start)}`, `DTEND:${utc(e.end)}`]),
+    `SUMMARY:${text(e.title)}`,
+    ...(e.location ? [`LOCATION:${text(e.location)}`] : []),
+    'STATUS:CONFIRMED',
+    'END:VEVENT',
+  ];
+}
+
+/**
+ * The feed of an employee's calendar: the invited events that were accepted or tentatively
+ * accepted, then the further entries (shifts, absences, holidays, own events).
+ */
+export function icalFeed(
+  invitations: readonly CalendarInvitation[],
+  stamp: Date,
+  entries: readonly FeedEntry[] = [],
+): string {
   const lines = ['BEGIN:VCALENDAR', 'VERSION:2.0', 'PRODID:-//Tarvossa//Kalender//DE', 'CALSCALE:GREGORIAN'];
   for (const { status, event } of invitations) {
     if (status !== 'ACCEPTED' && status !== 'MAYBE') continue;
@@ -44,6 +84,7 @@ export function icalFeed(invitations: readonly CalendarInvitation[], stamp: Date
       'END:VEVENT',
     );
   }
+  for (const e of entries) lines.push(...entryLines(e, stamp));
   lines.push('END:VCALENDAR');
   return `${lines.map(fold).join('\r\n')}\r\n`;
 }

@@ -11,3 +11,26 @@ export async function signInToken(server: DevServer, email: string): Promise<str
   });
   return res.json<{ token: string }>().token;
 }
+
+/**
+ * Calls routes as seeded employees (by the part of the e-mail before "@"), signing each in on
+ * first use; `forget` drops the tokens after a state reset.
+ */
+export function seedUserCaller(server: DevServer) {
+  const tokens = new Map<string, string>();
+  async function call(user: string, method: 'GET' | 'POST' | 'PATCH', url: string, payload?: object) {
+    let token = tokens.get(user);
+    if (!token) {
+      token = await signInToken(server, `${user}@alpenblick.example`);
+      tokens.set(user, token);
+    }
+    const res = await server.app.inject({
+      method,
+      url,
+      ...(payload ? { payload } : {}),
+      headers: { authorization: `Bearer ${token}` },
+    });
+    return { status: res.statusCode, body: res.body ? (res.json() as Record<string, unknown>) : null };
+  }
+  return { call, forget: () => tokens.clear() };
+}

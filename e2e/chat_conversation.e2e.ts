@@ -32,14 +32,15 @@ test('a text goes out at once, reaches the colleague live, and the colleague see
   await composer(page).fill('Bin in fünf Minuten da');
   await expect(julia.getByText('Jonas Bauer schreibt …')).toBeVisible();
 
-  servers.devserver.ctx.faults.latencyMs = 1500;
+  // Slow enough that the one tick can be seen on a busy machine before the server answers.
+  servers.devserver.ctx.faults.latencyMs = 4000;
   await page.getByRole('button', { name: 'Senden' }).tap();
   const mine = bubbles(page).filter({ hasText: 'Bin in fünf Minuten da' });
   await expect(mine).toBeVisible({ timeout: 500 });
   await expect(mine.getByTestId('tick-one')).toBeVisible();
   // Two ticks once the server has it; blue at once when Julia, who has the chat open, reads it.
   await expect(mine.locator('[data-testid="tick-two"], [data-testid="tick-blue"]')).toBeVisible({
-    timeout: 8000,
+    timeout: 15_000,
   });
   await expect(mine.getByTestId('tick-one')).toHaveCount(0);
   await expect(composer(page)).toHaveValue('');

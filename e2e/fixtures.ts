@@ -185,14 +185,13 @@ export async function openCalendarTab(page: Page): Promise<void> {
 }
 
 /**
- * One fast swipe to the left over the element, driven inside the page: moved step by step from the
- * test runner, a loaded machine can leave so much time before the release that the gesture reads
- * as a slow drag. `yOffset` is from the element's top (default: its middle).
+ * One quick sideways swipe of `dx` pixels from a point, driven inside the page: moved step by
+ * step from the test runner, a loaded machine can leave so much time before the release that
+ * the gesture reads as a slow drag.
  */
-export async function flingLeft(page: Page, target: Locator, yOffset?: number): Promise<void> {
-  const box = (await target.boundingBox())!;
+export async function swipeAt(page: Page, at: { x: number; y: number }, dx: number, steps = 5): Promise<void> {
   await page.evaluate(
-    async ({ x, y }) => {
+    async ({ x, y, dx, steps }) => {
       const el = document.elementFromPoint(x, y)!;
       const fire = (type: string, px: number) =>
         el.dispatchEvent(
@@ -209,12 +208,18 @@ export async function flingLeft(page: Page, target: Locator, yOffset?: number): 
           }),
         );
       fire('pointerdown', x);
-      for (let i = 1; i <= 5; i++) {
+      for (let i = 1; i <= steps; i++) {
         await new Promise((r) => setTimeout(r, 10));
-        fire('pointermove', x - i * 50);
+        fire('pointermove', x + (dx * i) / steps);
       }
-      fire('pointerup', x - 250);
+      fire('pointerup', x + dx);
     },
-    { x: box.x + box.width - 40, y: box.y + (yOffset ?? box.height / 2) },
+    { ...at, dx, steps },
   );
+}
+
+/** One fast swipe to the left over the element. `yOffset` is from the element's top (default: its middle). */
+export async function flingLeft(page: Page, target: Locator, yOffset?: number): Promise<void> {
+  const box = (await target.boundingBox())!;
+  await swipeAt(page, { x: box.x + box.width - 40, y: box.y + (yOffset ?? box.height / 2) }, -250);
 }

@@ -6,6 +6,7 @@ import type { RouteModule } from '../context';
 import { me, sendError } from '../context';
 import { passwordMatches, type Session } from '../auth';
 import { icalFeed } from '../ical_feed';
+import { calendarFeedEntries } from './calendar_feed_entries';
 import { loadSeed } from '../seed_loader';
 import { calendarInvitations } from './calendar_invitation_routes';
 
@@ -352,7 +353,10 @@ export const accountRoutes: RouteModule = (app, ctx) => {
     const owner = token && [...icalTokens()].find(([, t]) => t === token)?.[0];
     if (!owner) return sendError(reply, 404, 'Kalender nicht gefunden.');
     const own = calendarInvitations(ctx).filter((i) => i.inviteeId === owner);
-    return reply.type('text/calendar; charset=utf-8').send(icalFeed(own, new Date()));
+    const now = new Date();
+    return reply
+      .type('text/calendar; charset=utf-8')
+      .send(icalFeed(own, now, calendarFeedEntries(ctx, owner, now)));
   });
 
   app.get('/api/me/data-export', async (req) => {

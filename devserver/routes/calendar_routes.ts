@@ -3,6 +3,7 @@ import type { DevContext, RouteModule } from '../context';
 import { me, sendError } from '../context';
 import { loadSeed } from '../seed_loader';
 import { acceptedInvitationEvents } from './calendar_invitation_routes';
+import { calendarBook, eventExtra } from './calendar_manage_routes';
 import type { SeedEmployee } from '../state';
 import { at, localDay, ymd, zeitRecords, type ZeitRecord } from './zeit_routes';
 
@@ -96,7 +97,7 @@ function nameOf(e: SeedEmployee | undefined): string | null {
 
 /** Calendars the employee owns or that are shared with the employee. */
 function calendarsOf(ctx: DevContext, employeeId: string) {
-  return seed()
+  return calendarBook(ctx)
     .calendars.filter((c) => c.ownerId === employeeId || c.sharedWith.includes(employeeId))
     .map((c) => {
       const own = c.ownerId === employeeId;
@@ -114,7 +115,7 @@ function calendarsOf(ctx: DevContext, employeeId: string) {
 
 /** The event of a timeline record, as the calendar records it (one per occurrence, same id). */
 function eventWire(ctx: DevContext, r: ZeitRecord, viewerId: string): Record<string, unknown> {
-  const x = seed().events[r.sourceId] ?? {};
+  const x: EventExtra = eventExtra(ctx, r.sourceId);
   const isOwner = r.ownerId === viewerId;
   const start = r.startAt ?? (r.date ? `${r.date}T00:00:00` : null);
   const end = r.endAt ?? (r.endDate ? `${r.endDate}T23:59:00` : start);
@@ -148,13 +149,16 @@ function eventWire(ctx: DevContext, r: ZeitRecord, viewerId: string): Record<str
 
 /** Own events, events the employee is invited to, and events in calendars shared with the employee. */
 export function calendarEventsOf(ctx: DevContext, employeeId: string): Record<string, unknown>[] {
-  const s = seed();
-  const shared = new Set(s.calendars.filter((c) => c.sharedWith.includes(employeeId)).map((c) => c.id));
+  const shared = new Set(
+    calendarBook(ctx)
+      .calendars.filter((c) => c.sharedWith.includes(employeeId))
+      .map((c) => c.id),
+  );
   return zeitRecords(ctx)
     .filter((r) => r.sourceType === 'CAL_EVENT' && r.status !== 'DELETED')
     .filter((r) => {
       if (r.ownerId === employeeId) return true;
-      const x = s.events[r.sourceId];
+      const x: EventExtra = eventExtra(ctx, r.sourceId);
       return (
         (x?.invitees ?? []).includes(employeeId) || (x?.calendarId !== undefined && shared.has(x.calendarId))
       );
@@ -165,7 +169,11 @@ export function calendarEventsOf(ctx: DevContext, employeeId: string): Record<st
 }
 
 /** The timeline record behind a dated calendar task that the employee owns or is assigned. */
-export function calendarTaskRecord(ctx: DevContext, employeeId: string, taskId: string): ZeitRecord | undefined {
+export function calendarTaskRecord(
+  ctx: DevContext,
+  employeeId: string,
+  taskId: string,
+): ZeitRecord | undefined {
   const assigned = seed().assignedTasks[taskId];
   return zeitRecords(ctx).find(
     (r) =>
@@ -350,21 +358,6 @@ export const calendarRoutes: RouteModule = (app, ctx) => {
       votes: p.votes,
     }));
   });
-
-  app.get('/api/me/calendar/trash', async (req) =>
-    seed()
-      .trash.filter((t) => t.ownerId === me(req).id)
-      .map((t) => {
-        const { start, end } = dayTimes(t);
-        return {
-          id: t.id,
-          title: t.title,
-          startAt: start,
-          endAt: end ?? start,
-          calendarId: t.calendarId ?? null,
-        };
-      }),
-  );
 
   app.get('/api/me/winery/fieldsales/calendar', async (req, reply) => {
     if (!isSales(ctx, me(req).id)) return sendError(reply, 404, 'Kein Außendienst-Kalender für dich.');

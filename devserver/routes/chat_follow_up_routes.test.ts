@@ -1,25 +1,10 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createDevServer } from '../server';
-import { signInToken } from '../test_sign_in';
+import { seedUserCaller } from '../test_sign_in';
 
 const server = createDevServer({ accessTokenTtlSeconds: 600, testRoutes: true });
-const tokens = new Map<string, string>();
-
-async function call(user: string, method: 'GET' | 'POST' | 'PATCH', url: string, payload?: object) {
-  let token = tokens.get(user);
-  if (!token) {
-    token = await signInToken(server, `${user}@alpenblick.example`);
-    tokens.set(user, token);
-  }
-  const res = await server.app.inject({
-    method,
-    url,
-    ...(payload ? { payload } : {}),
-    headers: { authorization: `Bearer ${token}` },
-  });
-  return { status: res.statusCode, body: res.body ? (res.json() as Record<string, unknown>) : null };
-}
+const { call, forget } = seedUserCaller(server);
 
 const JONAS = 'jonas.bauer';
 const SABINE = 'sabine.hofer';
@@ -28,7 +13,7 @@ beforeAll(() => server.app.ready());
 afterAll(() => server.close());
 beforeEach(() => {
   server.ctx.state.reset();
-  tokens.clear();
+  forget();
 });
 
 describe('chat follow-up routes', () => {

@@ -182,6 +182,7 @@ export const chatRoutes: RouteModule = (app, ctx) => {
         requireAck: b.requireAck ?? false,
         threadRootId: b.threadRootId ?? null,
         audience: b.audience ?? null,
+        pushOnlyToAudience: b.pushOnlyToAudience ?? false,
         scheduledUs,
         expiresUs: b.expiresInHours ? nowUs() + b.expiresInHours * 3_600_000_000 : null,
       });

@@ -1,4 +1,5 @@
 import { me, sendError, type RouteModule } from '../context';
+import { chatComposeState } from './chat_compose_routes';
 import { chatFollowUpState } from './chat_follow_up_routes';
 import { attachmentBytes, chatServices, isoUs, nowUs } from './chat_store';
 
@@ -305,6 +306,9 @@ export const chatSideRoutes: RouteModule = (app, ctx) => {
 
   const text = { type: 'string', minLength: 1, maxLength: 10000 } as const;
 
+  // No AI service here: both answer nothing unless a test switches them on or to a failure.
+  const aiMode = () => chatComposeState(ctx).ai;
+
   app.post<{ Body: { text: string; style?: string } }>(
     '/api/chat/ai/rewrite',
     {
@@ -312,10 +316,10 @@ export const chatSideRoutes: RouteModule = (app, ctx) => {
         body: { type: 'object', required: ['text'], properties: { text, style: { type: 'string' } } },
       },
     },
-    async (req) => {
-      const t = req.body.text.trim();
-      const polite = req.body.style === 'formal' ? `Sehr geehrte Kolleginnen und Kollegen, ${t}` : t;
-      return { text: polite.charAt(0).toUpperCase() + polite.slice(1) };
+    async (req, reply) => {
+      if (aiMode() === 'fail') return sendError(reply, 503, 'KI-Dienst nicht erreichbar');
+      if (aiMode() === 'none') return {};
+      return { text: `[${req.body.style ?? ''}] ${req.body.text.trim()}` };
     },
   );
 
@@ -332,6 +336,8 @@ export const chatSideRoutes: RouteModule = (app, ctx) => {
     },
     async (req, reply) => {
       if (!memberChannel(reply, me(req).id, req.body.channelId)) return reply;
+      if (aiMode() === 'fail') return sendError(reply, 503, 'KI-Dienst nicht erreichbar');
+      if (aiMode() === 'none') return {};
       return { replies: ['Passt, danke!', 'Ich kümmere mich darum.', 'Bin gleich da.'] };
     },
   );

@@ -69,6 +69,8 @@ export interface StoredMessage {
   scheduledUs: number | null;
   expiresUs: number | null;
   audience: string | null;
+  /** Push only to the audience (the stand-in sends no push; kept for tests). */
+  pushOnlyToAudience?: boolean;
   priority: string | null;
   escalationDoneUs: number | null;
   isEmergency: boolean;
@@ -481,7 +483,7 @@ export class ChatWire {
   }
 }
 
-const JPEG =
+export const JPEG =
   '/9j/4AAQSkZJRgABAQEASABIAAD/2wBDAP//////////////////////////////////////////////////////////////////////////////////////wgALCAABAAEBAREA/8QAFBABAAAAAAAAAAAAAAAAAAAAAP/aAAgBAQABPxA=';
 
 const PDF = [

@@ -9,9 +9,11 @@ import {
   aussendienstProspectingRoutes,
   aussendienstProspectingTestRoutes,
 } from './aussendienst_prospecting_routes';
+import { aussendienstPlanRoutes, aussendienstPlanTestRoutes } from './aussendienst_plan_routes';
 import { authRoutes } from './auth_routes';
 import { breakRoutes } from './break_routes';
 import { calendarRoutes } from './calendar_routes';
+import { calendarManageRoutes } from './calendar_manage_routes';
 import { calendarInvitationRoutes } from './calendar_invitation_routes';
 import { chatAttachmentRoutes } from './chat_attachment_routes';
 import { coverageRoutes } from './coverage_routes';
@@ -20,6 +22,7 @@ import { chatLiveLocationRoutes } from './chat_live_location_routes';
 import { chatFollowUpRoutes } from './chat_follow_up_routes';
 import { chatRoutes } from './chat_routes';
 import { chatSideRoutes } from './chat_side_routes';
+import { chatComposeRoutes } from './chat_compose_routes';
 import { chefSummaryRoutes } from './chef_summary_routes';
 import { dashboardRoutes } from './dashboard_routes';
 import { diagRoutes } from './diag_routes';
@@ -51,12 +54,16 @@ import { verkaufRoutes } from './verkauf_routes';
 import { verkaufSalesRoutes } from './verkauf_sales_routes';
 import { zeitReminderRoutes } from './zeit_reminder_routes';
 import { zeitRoutes } from './zeit_routes';
+import { zeitGuestRoutes } from './zeit_guest_routes';
+import { zeitResourceRoutes } from './zeit_resource_routes';
+import { zeitScopeRoutes } from './zeit_scope_routes';
 import { swapRoutes } from './swap_routes';
 import { incidentRoutes } from './incident_routes';
 import { openShiftRoutes } from './open_shift_routes';
 import { marketplaceRoutes } from './marketplace_routes';
 import { contactRoutes } from './contact_routes';
 import { searchRoutes } from './search_routes';
+import { kundenBestellungenRoutes } from './kunden_bestellungen_routes';
 
 /** Every feature's routes; each feature adds its module here. */
 export const routeModules: RouteModule[] = [
@@ -74,9 +81,13 @@ export const routeModules: RouteModule[] = [
   calendarInvitationRoutes,
   coverageRoutes,
   calendarRoutes,
+  calendarManageRoutes,
   publicHolidayServiceRoutes,
   overtimeRoutes,
   zeitReminderRoutes,
+  zeitResourceRoutes,
+  zeitScopeRoutes,
+  zeitGuestRoutes,
   timeTrackingRoutes,
   attendanceRoutes,
   inboxRoutes,
@@ -98,6 +109,7 @@ export const routeModules: RouteModule[] = [
   chatAttachmentRoutes,
   chatLiveLocationRoutes,
   chatFollowUpRoutes,
+  chatComposeRoutes,
   verkaufRoutes,
   verkaufSalesRoutes,
   angeboteRoutes,
@@ -107,6 +119,8 @@ export const routeModules: RouteModule[] = [
   aussendienstProspectingRoutes,
   aussendienstProspectingTestRoutes,
   aussendienstTestRoutes,
+  aussendienstPlanRoutes,
+  aussendienstPlanTestRoutes,
   swapRoutes,
   incidentRoutes,
   openShiftRoutes,
@@ -118,4 +132,5 @@ export const routeModules: RouteModule[] = [
   breakRoutes,
   contactRoutes,
   searchRoutes,
+  kundenBestellungenRoutes,
 ];

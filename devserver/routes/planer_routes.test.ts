@@ -258,3 +258,35 @@ describe('delegated tasks', () => {
     expect(inbox.some((e: { id: string }) => e.id === 'appr-301')).toBe(false);
   });
 });
+
+describe('visit stamps', () => {
+  const stamp = (user: string, id: string, kind: 'checkin' | 'checkout', payload: unknown = {}) =>
+    call(user, 'POST', `/api/me/aussendienst/visits/${id}/${kind}`, { payload });
+
+  it('checks in once, checks out only after a check-in, and marks the visit done', async () => {
+    const m = nextMonday();
+    const id = `vis-${ymd(m)}-1`;
+    expect((await stamp(KATHARINA, id, 'checkout')).statusCode).toBe(409);
+    const first = await stamp(KATHARINA, id, 'checkin', { lat: 48.41, lng: 15.6 });
+    expect(first.statusCode).toBe(200);
+    expect(first.json().checkInAt).toEqual(expect.any(String));
+    expect((await stamp(KATHARINA, id, 'checkin')).statusCode).toBe(409);
+    expect((await stamp(KATHARINA, id, 'checkout')).statusCode).toBe(200);
+    expect((await stamp(KATHARINA, id, 'checkout')).statusCode).toBe(409);
+    const day = (await planer(KATHARINA, { from: ymd(m), to: ymd(m) })).json().days[0];
+    const visit = day.visits.find((v: { id: string }) => v.id === id);
+    expect(visit).toMatchObject({ status: 'DURCHGEFUEHRT', checkInAt: expect.any(String) });
+    expect(visit.checkOutAt).toEqual(expect.any(String));
+  });
+
+  it('refuses other users, unknown ids and half coordinates', async () => {
+    const id = `vis-${ymd(nextMonday())}-2`;
+    expect((await stamp('florian.moser', id, 'checkin')).statusCode).toBe(403);
+    expect((await stamp(JONAS, id, 'checkin')).statusCode).toBe(403);
+    const unknown = await stamp(KATHARINA, 'vis-nope', 'checkin');
+    expect(unknown.statusCode).toBe(404);
+    expect(unknown.json().error).toBe('Besuch nicht gefunden.');
+    expect((await stamp(KATHARINA, id, 'checkin', { lat: 48.2 })).statusCode).toBe(400);
+    expect((await stamp(KATHARINA, id, 'checkin', { lat: 'x', lng: 1 })).statusCode).toBe(400);
+  });
+});

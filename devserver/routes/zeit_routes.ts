@@ -4,6 +4,7 @@ import { me, sendError } from '../context';
 import { loadSeed } from '../seed_loader';
 import type { SeedEmployee } from '../state';
 import { acceptedEventIds } from './calendar_invitation_routes';
+import { activeResource, teamsOf } from './zeit_resource_state';
 
 interface SeedLink {
   rel: string;
@@ -70,7 +71,7 @@ export interface ZeitRecord {
   recurring: boolean;
 }
 
-const SCOPES = new Set(['me', 'department', 'company']);
+const SCOPES = new Set(['me', 'department', 'company', 'team', 'resource']);
 const MAX_DAYS = 180;
 const COMPANY_LIMIT = 400;
 const FORBIDDEN = 'Dafür fehlt dir die Berechtigung.';
@@ -117,7 +118,8 @@ function parseInstant(text: unknown): Date | null {
 }
 
 /** A record with every field that `fields` leaves out empty. */
-function blankRecord(
+/** A record with the defaults of every field not given. */
+export function blankRecord(
   fields: Pick<ZeitRecord, 'id' | 'ownerId' | 'kind' | 'sourceType' | 'sourceId' | 'title'> &
     Partial<ZeitRecord>,
 ): ZeitRecord {
@@ -236,7 +238,7 @@ function actionsFor(r: ZeitRecord, viewerId: string): string[] {
   return [];
 }
 
-function wire(ctx: DevContext, r: ZeitRecord, viewerId: string): Record<string, unknown> {
+function wire(ctx: DevContext, r: ZeitRecord, viewerId: string, shared = false): Record<string, unknown> {
   const owner = r.ownerId === '*' ? null : ctx.state.employee(r.ownerId);
   const base = {
     id: r.id,
@@ -255,8 +257,10 @@ function wire(ctx: DevContext, r: ZeitRecord, viewerId: string): Record<string, 
     occurrenceAt: r.occurrenceAt,
     recurring: r.recurring,
   };
-  // Another person's private entry only shows that the time is taken.
-  if (r.visibility === 'PRIVATE' && r.ownerId !== viewerId) {
+  // Another person's private entry only shows that the time is taken; in a shared calendar so
+  // does a colleague's appointment that is only marked busy.
+  const busyEvent = shared && r.kind === 'EVENT' && r.visibility === 'BUSY';
+  if ((r.visibility === 'PRIVATE' || busyEvent) && r.ownerId !== viewerId) {
     return { ...base, redacted: true, editable: false, actions: [], links: [] };
   }
   return {
@@ -352,6 +356,13 @@ export const zeitRoutes: RouteModule = (app, ctx) => {
       members = ctx.state.employees.filter((e) => e.departmentId === id);
     } else if (scope === 'company') {
       members = ctx.state.employees;
+    } else if (scope === 'team') {
+      const team = teamsOf(ctx, employee).find((t) => t.id === q['id']);
+      if (!team) return sendError(reply, 403, FORBIDDEN);
+      members = ctx.state.employees.filter((e) => team.memberIds.includes(e.id));
+    } else if (scope === 'resource') {
+      if (!activeResource(ctx, q['id'] ?? '')) return sendError(reply, 403, FORBIDDEN);
+      members = ctx.state.employees;
     }
     const owners = new Set(members ? members.map((e) => e.id) : [employee.id]);
     const includeDone = q['includeDone'] === '1';
@@ -364,6 +375,7 @@ export const zeitRoutes: RouteModule = (app, ctx) => {
     for (const r of [...records, ...holidays(seed, from, to)]) {
       const acceptedEvent = r.sourceType === 'CAL_EVENT' && accepted.has(r.sourceId);
       if (r.ownerId !== '*' && !owners.has(r.ownerId) && !acceptedEvent) continue;
+      if (scope === 'resource' && !r.links.some((l) => l.rel === 'resource' && l.id === q['id'])) continue;
       if (!includeDone && r.status === 'DONE') continue;
       const s = span(r);
       if (!s || s[1] < lo || s[0] > hi) continue;
@@ -378,8 +390,8 @@ export const zeitRoutes: RouteModule = (app, ctx) => {
     return {
       range: { from: ymd(from), to: ymd(to) },
       scope: { type: scope, id: q['id'] ?? null },
-      items: shown.map((r) => wire(ctx, r, employee.id)),
-      ...(members && scope === 'department'
+      items: shown.map((r) => wire(ctx, r, employee.id, scope !== 'me')),
+      ...(members && (scope === 'department' || scope === 'team')
         ? {
             people: members.map((e) => ({
               id: e.id,

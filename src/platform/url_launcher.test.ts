@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createSimulatedUrlLauncher, telAddress } from './url_launcher';
+import { createSimulatedUrlLauncher, telAddress, whatsAppLink } from './url_launcher';
 
 describe('dial', () => {
   it.each([
@@ -17,5 +17,35 @@ describe('dial', () => {
     expect(await launcher.dial('+43 662 87')).toBe(true);
     expect(await launcher.dial('Rezeption')).toBe(false);
     expect([launcher.dialled, launcher.opened]).toEqual([['tel:+4366287'], []]);
+  });
+});
+
+describe('WhatsApp links', () => {
+  it.each([
+    ['https://wa.me/?text=Hallo', true],
+    ['https://api.whatsapp.com/send?phone=43664&text=Hi', true],
+    ['whatsapp://send?text=Hallo', true],
+    ['http://wa.me/?text=Hallo', false],
+    ['https://evil.example/wa.me', false],
+    ['https://wa.me.evil.example/?text=x', false],
+    ['https://user@wa.me/?text=x', false],
+    ['javascript:alert(1)', false],
+    ['not a link', false],
+  ])('%s is launched: %s', async (url, launched) => {
+    expect(whatsAppLink(url) !== null).toBe(launched);
+    const launcher = createSimulatedUrlLauncher();
+    expect(await launcher.launchWhatsApp(url)).toBe(launched);
+    expect(launcher.opened).toHaveLength(launched ? 1 : 0);
+  });
+});
+
+describe('openMail', () => {
+  it('takes only mailto links and records them', async () => {
+    const launcher = createSimulatedUrlLauncher();
+    expect(await launcher.openMail('mailto:a@b.at')).toBe(true);
+    expect(await launcher.openMail('https://example.com')).toBe(false);
+    launcher.launchable = false;
+    expect(await launcher.openMail('mailto:c@d.at')).toBe(false);
+    expect(launcher.opened).toEqual(['mailto:a@b.at']);
   });
 });

@@ -12,6 +12,28 @@ export interface UrlLauncher {
    * no other scheme or address can be smuggled in; false when nothing is left or nothing opened.
    */
   dial(number: string): Promise<boolean>;
+  /** Hands a "mailto:" link to the mail app; false for any other link or when nothing opened it. */
+  openMail(mailto: string): Promise<boolean>;
+  /**
+   * Opens a chat link in WhatsApp. Only `whatsAppLink` addresses are opened, so a link from
+   * a reply cannot start any other scheme or site; false when refused or nothing opened.
+   */
+  launchWhatsApp(url: string): Promise<boolean>;
+}
+
+const WHATSAPP_HOSTS = new Set(['wa.me', 'api.whatsapp.com']);
+
+/** The link itself when it is https on wa.me or api.whatsapp.com, or the "whatsapp:" scheme; else null. */
+export function whatsAppLink(url: string): string | null {
+  let parsed: URL;
+  try {
+    parsed = new URL(url.trim());
+  } catch {
+    return null;
+  }
+  if (parsed.protocol === 'whatsapp:') return parsed.href;
+  if (parsed.protocol !== 'https:' || parsed.username !== '' || parsed.password !== '') return null;
+  return WHATSAPP_HOSTS.has(parsed.hostname.toLowerCase()) && parsed.port === '' ? parsed.href : null;
 }
 
 /** "tel:" and the digits and "+" of `number`, or null when it has no digit. */
@@ -33,7 +55,7 @@ function webAddress(url: string): URL | null {
 }
 
 export function createBrowserUrlLauncher(): UrlLauncher {
-  return {
+  const launcher: UrlLauncher = {
     async canLaunch(url) {
       return webAddress(url) !== null;
     },
@@ -56,11 +78,34 @@ export function createBrowserUrlLauncher(): UrlLauncher {
     async dial(number) {
       const address = telAddress(number);
       if (!address) return false;
-      // The WebView and the browser hand "tel:" to the system's phone app.
-      window.location.assign(address);
+      if (Capacitor.isNativePlatform()) {
+        // The WebView hands "tel:" to the system's phone app.
+        window.location.assign(address);
+        return true;
+      }
+      // A browser hands a followed "tel:" link to its phone handler; the page itself does not
+      // navigate, so it stays usable when no handler answers.
+      const link = document.createElement('a');
+      link.href = address;
+      link.click();
+      return true;
+    },
+    async openMail(mailto) {
+      if (!mailto.startsWith('mailto:')) return false;
+      // The WebView and the browser hand "mailto:" to the system's mail app.
+      window.location.assign(mailto);
+      return true;
+    },
+    async launchWhatsApp(url) {
+      const link = whatsAppLink(url);
+      if (link === null) return false;
+      if (link.startsWith('https:')) return launcher.launchExternal(link);
+      // The system hands the app's own scheme to WhatsApp.
+      window.location.assign(link);
       return true;
     },
   };
+  return launcher;
 }
 
 export interface SimulatedUrlLauncher extends UrlLauncher {
@@ -89,6 +134,17 @@ export function createSimulatedUrlLauncher(): SimulatedUrlLauncher {
       const address = telAddress(number);
       if (!address) return false;
       sim.dialled.push(address);
+      return true;
+    },
+    async openMail(mailto) {
+      if (!sim.launchable || !mailto.startsWith('mailto:')) return false;
+      sim.opened.push(mailto);
+      return true;
+    },
+    async launchWhatsApp(url) {
+      const link = whatsAppLink(url);
+      if (link === null || !sim.launchable) return false;
+      sim.opened.push(link);
       return true;
     },
   };

@@ -34,6 +34,9 @@ export interface PdfImage {
 
 type PdfMake = typeof PdfMakeModule;
 
+/** A document as the writer lays it out. */
+export type PdfDocument = Parameters<PdfMake['createPdf']>[0];
+
 let writer: Promise<PdfMake> | null = null;
 
 /** The PDF writer, loaded on first use with its embedded fonts. */
@@ -73,4 +76,11 @@ export async function writeImagesOnA4(images: readonly PdfImage[], margin: numbe
     })
     .getBlob();
   return new Uint8Array(await blob.arrayBuffer());
+}
+
+/** Lays out `doc` and answers its bytes; the writer's Unicode font is embedded. */
+export async function writePdf(doc: PdfDocument): Promise<Uint8Array> {
+  const pdfMake = await loadWriter();
+  const buffer = await pdfMake.createPdf(doc).getBuffer();
+  return new Uint8Array(buffer);
 }

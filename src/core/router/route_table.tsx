@@ -8,6 +8,7 @@ import { breaksRootRoutes } from '@/features/breaks/breaks_routes';
 import { calendarRootRoutes, calendarShellRoutes } from '@/features/calendar/calendar_routes';
 import { chatRootRoutes, chatShellRoutes } from '@/features/chat/chat_routes';
 import { checkinRootRoutes } from '@/features/checkin/checkin_routes';
+import { complianceRootRoutes } from '@/features/compliance/compliance_routes';
 import { contactsRootRoutes } from '@/features/contacts/contacts_routes';
 import { contractsRootRoutes } from '@/features/contracts/contracts_routes';
 import { dashboardRootRoutes, dashboardShellRoutes } from '@/features/dashboard/dashboard_routes';
@@ -17,29 +18,30 @@ import { geofenceRootRoutes } from '@/features/geofence/geofence_routes';
 import { holidaysRootRoutes } from '@/features/holidays/holidays_routes';
 import { inboxRootRoutes, inboxShellRoutes } from '@/features/inbox/inbox_routes';
 import { incidentsRootRoutes } from '@/features/incidents/incidents_routes';
+import { instructionsRootRoutes } from '@/features/instructions/instructions_routes';
 import { marketplaceRootRoutes } from '@/features/marketplace/marketplace_routes';
 import { moreShellRoutes } from '@/features/more/more_routes';
 import { notesRootRoutes } from '@/features/notes/notes_routes';
 import { notificationsRootRoutes } from '@/features/notifications/notifications_routes';
 import { openShiftsRootRoutes } from '@/features/open_shifts/open_shifts_routes';
+import { personnelRootRoutes } from '@/features/personnel/personnel_routes';
+import { planerRootRoutes } from '@/features/planer/planer_routes';
 import { qrCheckinRootRoutes } from '@/features/qr_checkin/qr_checkin_routes';
 import { reportRootRoutes } from '@/features/report/report_routes';
 import { schedulerRootRoutes } from '@/features/scheduler/scheduler_routes';
 import { searchRootRoutes } from '@/features/search/search_routes';
+import { seasonalContractsRootRoutes } from '@/features/seasonal_contracts/seasonal_contracts_routes';
+import { secondaryEmploymentRootRoutes } from '@/features/secondary_employment/secondary_employment_routes';
 import { shiftsRootRoutes, shiftsShellRoutes } from '@/features/shifts/shifts_routes';
 import { signaturesRootRoutes } from '@/features/signatures/signatures_routes';
+import { sopRootRoutes } from '@/features/sop/sop_routes';
 import { staffingEventsRootRoutes } from '@/features/staffing_events/staffing_events_routes';
 import { tasksRootRoutes } from '@/features/tasks/tasks_routes';
 import { timeAccountRootRoutes } from '@/features/time_account/time_account_routes';
 import { timeCorrectionsRootRoutes } from '@/features/time_corrections/time_corrections_routes';
 import { timeEventsShellRoutes } from '@/features/time_events/time_events_routes';
 import { verkaufRootRoutes } from '@/features/verkauf/verkauf_routes';
-import { complianceRootRoutes } from '@/features/compliance/compliance_routes';
-import { instructionsRootRoutes } from '@/features/instructions/instructions_routes';
-import { seasonalContractsRootRoutes } from '@/features/seasonal_contracts/seasonal_contracts_routes';
-import { secondaryEmploymentRootRoutes } from '@/features/secondary_employment/secondary_employment_routes';
-import { sopRootRoutes } from '@/features/sop/sop_routes';
-import { personnelRootRoutes } from '@/features/personnel/personnel_routes';
+import { zeitRootRoutes } from '@/features/zeit/zeit_routes';
 import { privateFileRootRoutes } from '@/core/files/private_file_routes';
 import type { RouteDef, RouteTable } from './route_types';
 
@@ -87,6 +89,8 @@ const root: RouteDef[] = [
   ...instructionsRootRoutes,
   ...complianceRootRoutes,
   ...personnelRootRoutes,
+  ...planerRootRoutes,
+  ...zeitRootRoutes,
 ];
 
 const shell: RouteDef[] = [

@@ -14,6 +14,15 @@ const SpesenScreen = lazyScreen(
   () => import('./spesen_screen'),
   (m) => m.SpesenScreen,
 );
+// Week plan and call list: opened from the field-sales day bar of the day timeline.
+const WeekPlanScreen = lazyScreen(
+  () => import('./week_plan_screen'),
+  (m) => m.WeekPlanScreen,
+);
+const CallListScreen = lazyScreen(
+  () => import('./call_list_screen'),
+  (m) => m.CallListScreen,
+);
 
 /** The field-sales home with its tabs and the commission screen, slide pages on the root navigator. */
 export const aussendienstRootRoutes: RouteDef[] = [
@@ -24,6 +33,12 @@ export const aussendienstRootRoutes: RouteDef[] = [
     children: [
       { path: 'spesen', name: 'aussendienst-spesen', build: () => <SpesenScreen /> },
       ...prospectingRoutes,
+      {
+        path: 'wochenplan',
+        name: 'aussendienst-wochenplan',
+        build: (m) => <WeekPlanScreen week={m.query.get('week')} />,
+      },
+      { path: 'telefonliste', name: 'aussendienst-telefonliste', build: () => <CallListScreen /> },
       // Pushed by showPinPicker, its input as the navigation's extra.
       { path: 'pin', name: 'aussendienst-pin', build: (m) => <PinPickerScreen extra={m.extra} /> },
       // The planner lives at /planer; the old field-sales path forwards there with its query.

@@ -1,10 +1,8 @@
 import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
-import BackIcon from '@material-symbols/svg-400/outlined/arrow_back.svg?react';
 import MailIcon from '@material-symbols/svg-400/outlined/mail.svg?react';
 import PersonIcon from '@material-symbols/svg-400/outlined/person.svg?react';
 import PlaceIcon from '@material-symbols/svg-400/outlined/location_on.svg?react';
 import ScheduleIcon from '@material-symbols/svg-400/outlined/schedule.svg?react';
-import { useAppRouter } from '@/core/router/router_context';
 import { haptics } from '@/core/services/haptics';
 import { QueryStates } from '@/core/widgets/query_states';
 import { showPremiumSnackbar } from '@/core/widgets/premium_snackbar';
@@ -19,6 +17,7 @@ import { CALENDAR_INVITATIONS_KEY, calendarInvitationsProvider } from './calenda
 import { calendarRepositoryProvider } from './calendar_provider';
 import type { IncomingInvitation } from './incoming_invitation';
 import { invitationStatusMeta, invitationTimeText, type InvitationAnswer } from './invitation_format';
+import { CalendarPageBar } from './calendar_page_bar';
 import styles from './calendar_invitations_screen.module.css';
 
 /** After an answer, or when the screen closes: the banner count and the calendar load anew. */
@@ -112,7 +111,6 @@ function InviteCard({
 /** The invitations to colleagues' events, each answered in place. */
 export function CalendarInvitationsScreen() {
   const l = useAppLocalizations();
-  const router = useAppRouter();
   const mounted = useMountedRef();
   const client = useQueryClient();
   const query = useQuery(calendarInvitationsProvider());
@@ -121,13 +119,7 @@ export function CalendarInvitationsScreen() {
     <PremiumScaffold
       body={
         <div className={styles.page} data-testid="calendar-invitations-screen">
-          <div className={styles.bar}>
-            <button type="button" className={styles.back} aria-label="Zurück" onClick={() => router.pop()}>
-              <BackIcon aria-hidden />
-            </button>
-            <h1 className={styles.barTitle}>{l.calendarInvitations}</h1>
-            <span className={styles.back} />
-          </div>
+          <CalendarPageBar title={l.calendarInvitations} />
           <div className={styles.body}>
             <QueryStates
               query={query}

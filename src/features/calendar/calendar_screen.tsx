@@ -224,6 +224,7 @@ function useCalendarActions(
     await pushFullscreen(ctx, CALENDAR_SETTINGS_ROUTE, {
       hiddenCalendarIds: store.getState().hiddenCalendarIds,
       setHiddenCalendarIds: (ids: ReadonlySet<string>) => store.setState({ hiddenCalendarIds: new Set(ids) }),
+      currentHiddenCalendarIds: () => store.getState().hiddenCalendarIds,
     });
     if (ctx.mounted.current) refreshCalendar();
   };

@@ -14,7 +14,7 @@ import type { PremiumBottomSheetHandle } from '@/core/widgets/premium/premium_bo
 import { showPremiumSnackbar } from '@/core/widgets/premium_snackbar';
 import { adDayLabel, adIsoDay } from '@/features/aussendienst/ad_format';
 import type { PlanerSheetScroll } from './planer_drag_sheet';
-import { planerErrorText } from './planer_task_detail_sheet';
+import { planerErrorText } from './planer_status_views';
 import styles from './planer_sheets.module.css';
 
 interface Assignable {

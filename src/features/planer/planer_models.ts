@@ -484,6 +484,14 @@ export class PlanerApproval extends Rec {
   get inboxId(): string {
     return `${this.kind}:${this.id}`;
   }
+  /** Where the app decides it; a server text, so it is checked before it is opened. */
+  get appRoute(): string | null {
+    return this.s('appRoute');
+  }
+  /** Where the web decides it. */
+  get link(): string | null {
+    return this.s('link');
+  }
 }
 
 /** The kinds of timeline rows, in index order; the index gives the key prefix and the colour. */

@@ -13,19 +13,8 @@ import { adDateTime } from '@/features/aussendienst/ad_format';
 import type { PlanerSheetScroll } from './planer_drag_sheet';
 import { planerTaskApiProvider } from './planer_task_api';
 import { PLANER_STATUS_LABELS, PlanerTaskFull } from './planer_task_models';
+import { planerErrorText } from './planer_status_views';
 import styles from './planer_sheets.module.css';
-
-/** The planner's failure text for an error. */
-export function planerErrorText(error: unknown): string {
-  if (error instanceof ApiException) {
-    if (error.statusCode === 403) {
-      return 'Der Planer ist für dein Konto nicht freigeschaltet.\nBitte melde dich neu an oder wende dich an die Verwaltung.';
-    }
-    if (error.statusCode === undefined)
-      return 'Keine Verbindung. Sobald du wieder online bist, lädt der Planer neu.';
-  }
-  return `Der Planer konnte nicht geladen werden.\n${error instanceof Error ? error.message : String(error)}`;
-}
 
 const STATUS_ACTIONS: readonly { status: string; label: string }[] = [
   { status: 'IN_PROGRESS', label: 'In Arbeit' },

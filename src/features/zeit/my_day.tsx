@@ -5,6 +5,8 @@ import AddTaskIcon from '@material-symbols/svg-400/outlined/add_task.svg?react';
 import CloudIcon from '@material-symbols/svg-400/outlined/cloud.svg?react';
 import CloudOffIcon from '@material-symbols/svg-400/outlined/cloud_off.svg?react';
 import FoggyIcon from '@material-symbols/svg-400/outlined/foggy.svg?react';
+import GroupIcon from '@material-symbols/svg-400/outlined/group.svg?react';
+import MeetingRoomIcon from '@material-symbols/svg-400/outlined/meeting_room.svg?react';
 import SunnyIcon from '@material-symbols/svg-400/outlined/sunny.svg?react';
 import ThermostatIcon from '@material-symbols/svg-400/outlined/thermostat.svg?react';
 import UmbrellaIcon from '@material-symbols/svg-400/outlined/umbrella.svg?react';
@@ -16,6 +18,7 @@ import { useFeatureOn } from '@/core/features/gate_providers';
 import { UnterwegsDayBar, useIsRep } from '@/features/aussendienst/unterwegs_day_bar';
 import type { KitIcon } from '@/core/widgets/premium/kit_icon';
 import { useMountedRef } from '@/core/widgets/use_mounted_ref';
+import { routerProvider } from '@/core/router/router_provider';
 import { HeaderButton, TimelineSkeleton, ZeitDayView } from './my_day_timeline';
 import { meinTagSlots } from './my_day_slots';
 import { weatherChipFor, type WeatherIcon } from './my_day_weather';
@@ -23,7 +26,7 @@ import { zeitActionsProvider, zeitOverlayProvider } from './zeit_actions';
 import { zeitRun, showZeitItemSheet } from './zeit_item_sheet';
 import type { ZeitItem } from './zeit_models';
 import { applyZeitOverlay } from './zeit_overlay_merge';
-import { ZeitOffException, zeitProvider, zeitQuery, type ZeitQuery } from './zeit_provider';
+import { zeitIsOff, zeitProvider, zeitQuery, type ZeitQuery } from './zeit_provider';
 import { ZeitQueueBanner } from './zeit_queue_banner';
 import styles from './my_day.module.css';
 
@@ -47,11 +50,6 @@ export function cancelledVisitIds(items: readonly ZeitItem[], now: Date = new Da
   return out;
 }
 
-/** A timeline that is switched off for the user gives way to the fallback. */
-export function zeitIsOff(error: unknown): boolean {
-  return error instanceof ZeitOffException || (error instanceof ApiException && error.statusCode === 404);
-}
-
 const WEATHER_ICONS: Record<WeatherIcon, KitIcon> = {
   thermometer: ThermostatIcon,
   snow: AcUnitIcon,
@@ -70,10 +68,25 @@ function useWeather(rep: boolean): readonly Record<string, unknown>[] {
 }
 
 function Header() {
+  const resources = useFeatureOn('zeit.resources');
   return (
     <div className={styles.header}>
       <h2 className={styles.title}>MEIN TAG</h2>
       <div className={styles.headerButtons}>
+        <HeaderButton
+          icon={GroupIcon}
+          tooltip="Team-Kalender"
+          onPressed={() => void routerProvider.get().push('/zeit/team')}
+        />
+        {resources && (
+          <HeaderButton
+            icon={MeetingRoomIcon}
+            tooltip="Raum oder Fahrzeug buchen"
+            onPressed={() =>
+              void import('./resource_booking_sheet').then((m) => m.showResourceBookingSheet())
+            }
+          />
+        )}
         <HeaderButton
           icon={AddTaskIcon}
           tooltip="Neue Aufgabe"
@@ -136,7 +149,11 @@ export function MyDayTimeline({ fallback }: { fallback: ReactNode }) {
         onItemTap={(item) => void showZeitItemSheet(mounted, item)}
         onToggleDone={(item) => {
           const done = item.status !== 'DONE';
-          void zeitRun(mounted, zeitActionsProvider.get().done(item, done), done ? 'Erledigt' : 'Wieder offen');
+          void zeitRun(
+            mounted,
+            zeitActionsProvider.get().done(item, done),
+            done ? 'Erledigt' : 'Wieder offen',
+          );
         }}
         showOverdue
         {...(weather.length > 0

@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import { FeedCard as FieldSalesFeedCard } from '@/features/aussendienst/feed_card';
 
 // Places that later field-sales and customer modules fill; until then they render nothing.
 function EmptySlot() {
@@ -6,7 +7,8 @@ function EmptySlot() {
 }
 
 export const RecallBanner: ComponentType = EmptySlot;
-export const FeedCard: ComponentType = EmptySlot;
+// The rep's activity feed; the card itself stays empty for everyone else.
+export const FeedCard: ComponentType = FieldSalesFeedCard;
 export const MeinTagZieleCard: ComponentType = EmptySlot;
 export const MeinTagNewsletterCard: ComponentType = EmptySlot;
 

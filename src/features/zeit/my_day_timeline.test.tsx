@@ -108,7 +108,7 @@ describe('field-sales cards', () => {
     await userEvent.click(screen.getByRole('button', { name: '4 fällige Kunden in der Nähe' }));
     expect(await screen.findByText('Termin frei geworden')).toBeTruthy();
     // The frame draws the sheet's card; the host adds no second grip.
-    expect(screen.getByTestId('premium-sheet-frame')).toBeTruthy();
+    expect(screen.getByTestId('uw-sheet')).toBeTruthy();
     expect(screen.queryByTestId('premium-bottom-sheet-grip')).toBeNull();
     expect(screen.getByText('14:00 bis 15:30 Uhr')).toBeTruthy();
     expect(screen.getAllByText(/min Fahrt/).map((e) => e.textContent)).toEqual([

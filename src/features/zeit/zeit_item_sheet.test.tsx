@@ -18,12 +18,15 @@ import {
 } from './zeit_item_sheet';
 import { ZeitItem } from './zeit_models';
 import { askSeriesMode } from './zeit_series_dialog';
+import { zeitSheetRows } from './zeit_item_sheet_view';
+import { showResourceBookingSheet } from './resource_booking_sheet';
 
 vi.mock('@/core/widgets/guest/pick_day', () => ({ pickDay: vi.fn() }));
 vi.mock('@/core/widgets/guest/pick_clock', () => ({ pickClock: vi.fn() }));
 vi.mock('@/core/widgets/guest/confirm_sheet', () => ({ confirmSheet: vi.fn() }));
 vi.mock('./zeit_series_dialog', () => ({ askSeriesMode: vi.fn() }));
 vi.mock('@/core/widgets/premium_snackbar', () => ({ showPremiumSnackbar: vi.fn() }));
+vi.mock('./resource_booking_sheet', () => ({ showResourceBookingSheet: vi.fn(async () => false) }));
 
 const result = (r: Partial<ZeitActionResult> = {}): ZeitActionResult => ({
   ok: true,
@@ -50,6 +53,21 @@ const snacks = () => vi.mocked(showPremiumSnackbar).mock.calls;
 
 function item(json: Record<string, unknown>): ZeitItem {
   return ZeitItem.fromJson({ id: 'i1', title: 'Angebot nachfassen', kind: 'TASK', ...json })!;
+}
+
+/** An editable calendar event of the user. */
+function calEvent(json: Record<string, unknown> = {}): ZeitItem {
+  return ZeitItem.fromJson({
+    id: 'CAL_EVENT:e7',
+    kind: 'EVENT',
+    sourceType: 'CAL_EVENT',
+    sourceId: 'e7',
+    title: 'Jour fixe',
+    startAt: '2025-02-03T09:00:00Z',
+    endAt: '2025-02-03T10:00:00Z',
+    editable: true,
+    ...json,
+  })!;
 }
 
 let haptics: SimulatedHaptics;
@@ -183,16 +201,27 @@ describe('showZeitItemSheet', () => {
     expect(actions.done).not.toHaveBeenCalled();
   });
 
-  it.each([
-    ['INVITE', [['Für diesen Eintrag gibt es noch keinen Termin zum Einladen.', 'warning']]],
-    ['BOOK', []],
-  ])('answers %s without opening a sheet that is not built', async (answerText, expected) => {
+  it('answers INVITE for an item without event with a warning and no sheet', async () => {
     const flow = showZeitItemSheet(shown, item({}), { actions: asActions(fakeActions()) });
     await waitFor(() => expect(appOverlayStore.getState().bottomSheets).toHaveLength(1));
-    act(() => appOverlayStore.getState().bottomSheets[0]!.finish(answerText));
+    act(() => appOverlayStore.getState().bottomSheets[0]!.finish('INVITE'));
     await flow;
-    expect(snacks()).toEqual(expected);
+    expect(snacks()).toEqual([['Für diesen Eintrag gibt es noch keinen Termin zum Einladen.', 'warning']]);
     expect(appOverlayStore.getState().bottomSheets.filter((b) => b.open)).toEqual([]);
+  });
+
+  it('answers BOOK with the booking sheet for the event, its span and title', async () => {
+    const event = calEvent();
+    const flow = showZeitItemSheet(shown, event, { actions: asActions(fakeActions()) });
+    await waitFor(() => expect(appOverlayStore.getState().bottomSheets).toHaveLength(1));
+    act(() => appOverlayStore.getState().bottomSheets[0]!.finish('BOOK'));
+    await flow;
+    expect(showResourceBookingSheet).toHaveBeenCalledWith({
+      start: event.startAt,
+      end: event.endAt,
+      title: 'Jour fixe',
+      eventId: 'e7',
+    });
   });
 });
 
@@ -265,5 +294,24 @@ describe('zeitConfirmDelete', () => {
     vi.mocked(confirmSheet).mockResolvedValueOnce(true);
     await zeitConfirmDelete(shown, asActions(actions), item({}));
     await waitFor(() => expect(snacks()).toEqual([['Gelöscht', 'success', 3000]]));
+  });
+});
+
+describe('zeitSheetRows', () => {
+  const event = (json: Record<string, unknown>) => calEvent({ actions: ['INVITE'], ...json });
+  const on = { guests: true, resources: true };
+
+  it.each([
+    ['both flags on', event({}), on, ['INVITE', 'BOOK']],
+    ['the flags off', event({}), { guests: false, resources: false }, []],
+    ['a redacted editable event', event({ redacted: true }), on, ['BOOK']],
+    ['an event without start', event({ startAt: null }), on, ['INVITE']],
+    ['an event the user may not edit', event({ editable: false, actions: [] }), on, []],
+  ])('offers invite and booking for %s', (_, it, flags, answers) => {
+    expect(
+      zeitSheetRows(it, null, flags)
+        .map((r) => r.answer)
+        .filter((a) => a === 'INVITE' || a === 'BOOK'),
+    ).toEqual(answers);
   });
 });

@@ -7,6 +7,7 @@ import EditCalendarIcon from '@material-symbols/svg-400/rounded/edit_calendar.sv
 import GroupIcon from '@material-symbols/svg-400/rounded/group.svg?react';
 import LockIcon from '@material-symbols/svg-400/rounded/lock.svg?react';
 import LockClockIcon from '@material-symbols/svg-400/rounded/lock_clock.svg?react';
+import MeetingRoomIcon from '@material-symbols/svg-400/rounded/meeting_room.svg?react';
 import NotesIcon from '@material-symbols/svg-400/rounded/notes.svg?react';
 import OpenIcon from '@material-symbols/svg-400/rounded/open_in_new.svg?react';
 import PersonIcon from '@material-symbols/svg-400/rounded/person.svg?react';
@@ -17,6 +18,10 @@ import SnoozeIcon from '@material-symbols/svg-400/rounded/snooze.svg?react';
 import StoreIcon from '@material-symbols/svg-400/rounded/store.svg?react';
 import UndoIcon from '@material-symbols/svg-400/rounded/undo.svg?react';
 import VisibilityOffIcon from '@material-symbols/svg-400/rounded/visibility_off.svg?react';
+import { useQuery } from '@tanstack/react-query';
+import { useAuthState } from '@/core/auth/auth_store';
+import { featureOnProvider } from '@/core/features/gate_providers';
+import { queryClient } from '@/core/query_client';
 import { haptics } from '@/core/services/haptics';
 import { PremiumPalette } from '@/core/theme/premium_palette';
 import type { KitIcon } from '@/core/widgets/premium/kit_icon';
@@ -37,8 +42,20 @@ export interface ZeitSheetRow {
   readonly color?: string;
 }
 
+/** The switched-on modules that add rows. */
+export interface ZeitSheetFlags {
+  readonly guests: boolean;
+  readonly resources: boolean;
+}
+
+const NO_FLAGS: ZeitSheetFlags = { guests: false, resources: false };
+
 /** The answers the item allows, in the sheet's order. */
-export function zeitSheetRows(item: ZeitItem, route: string | null): ZeitSheetRow[] {
+export function zeitSheetRows(
+  item: ZeitItem,
+  route: string | null,
+  flags: ZeitSheetFlags = NO_FLAGS,
+): ZeitSheetRow[] {
   const out: ZeitSheetRow[] = [];
   if (item.canDone)
     out.push(
@@ -48,6 +65,11 @@ export function zeitSheetRows(item: ZeitItem, route: string | null): ZeitSheetRo
     );
   if (item.canMove) out.push({ label: 'Verschieben', answer: 'MOVE', icon: EditCalendarIcon });
   if (item.canSnooze) out.push({ label: 'Später', answer: 'SNOOZE', icon: SnoozeIcon });
+  if (flags.guests && item.canInvite)
+    out.push({ label: 'Kunde einladen', answer: 'INVITE', icon: PersonAddIcon });
+  // Also for a redacted event the user may edit: the backend decides whether the booking is allowed.
+  if (flags.resources && item.kind === 'EVENT' && item.editable && item.startAt !== null)
+    out.push({ label: 'Raum oder Fahrzeug buchen', answer: 'BOOK', icon: MeetingRoomIcon });
   if (route !== null) out.push({ label: 'Öffnen', answer: route, icon: OpenIcon });
   if (item.canDelete) out.push({ label: 'Löschen', answer: 'DELETE', icon: DeleteIcon, color: RED });
   return out;
@@ -106,8 +128,15 @@ export interface ZeitItemSheetProps {
   sheet: PremiumBottomSheetHandle<string>;
 }
 
+/** A flag in a sheet, which may be shown outside the app's query provider. */
+function useSheetFlag(key: string): boolean {
+  const employeeId = useAuthState((s) => s.employee?.id ?? null);
+  return useQuery(featureOnProvider(key, employeeId), queryClient).data ?? false;
+}
+
 /** One timeline entry: header, details and its allowed actions; closes with the chosen answer. */
 export function ZeitItemSheet({ item, route, sheet }: ZeitItemSheetProps) {
+  const flags = { guests: useSheetFlag('zeit.guests'), resources: useSheetFlag('zeit.resources') };
   const color = item.redacted ? SLATE : item.accent;
   const Icon = item.redacted ? LockClockIcon : item.icon;
   return (
@@ -116,7 +145,9 @@ export function ZeitItemSheet({ item, route, sheet }: ZeitItemSheetProps) {
         <div className={styles.head}>
           <span
             className={styles.headTile}
-            style={{ background: zeitTint(color, PremiumPalette.isDark ? 24 : 12), '--c': color } as CSSProperties}
+            style={
+              { background: zeitTint(color, PremiumPalette.isDark ? 24 : 12), '--c': color } as CSSProperties
+            }
           >
             <Icon aria-hidden />
           </span>
@@ -140,7 +171,7 @@ export function ZeitItemSheet({ item, route, sheet }: ZeitItemSheetProps) {
         <hr className={styles.divider} />
       </div>
       <div className={styles.rows}>
-        {zeitSheetRows(item, route).map((r) => (
+        {zeitSheetRows(item, route, flags).map((r) => (
           <ButtonBase
             key={r.answer}
             className={styles.row}

@@ -25,6 +25,11 @@ export class ZeitOffException extends Error {
   }
 }
 
+/** A timeline feature that is switched off for the user: the timeline's own 404 or any 404. */
+export function zeitIsOff(error: unknown): boolean {
+  return error instanceof ZeitOffException || (error instanceof ApiException && error.statusCode === 404);
+}
+
 /** One timeline request; a plain value, so equal fields give one cache entry. */
 export interface ZeitQuery {
   /** First day, YYYY-MM-DD. */

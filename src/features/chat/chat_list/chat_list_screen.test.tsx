@@ -20,6 +20,7 @@ import {
 } from '../chat_test_kit';
 import { ChatListScreen } from './chat_list_screen';
 import { chatListStore } from './chat_list_store';
+import { pointerSwipe } from '@/test/pointer_swipe';
 
 const ME = 'emp-1006';
 const server = chatMswServer();
@@ -110,23 +111,7 @@ function show() {
 const row = (name: string) => screen.getAllByTestId('chat-row').find((r) => r.textContent?.includes(name))!;
 
 function swipe(el: Element, dx: number) {
-  // jsdom has no pointer capture; the gesture asks for it.
-  Object.assign(Element.prototype, {
-    setPointerCapture: () => {},
-    releasePointerCapture: () => {},
-    hasPointerCapture: () => false,
-  });
-  // The gesture's axis threshold is per pointer type, which jsdom leaves empty.
-  const at = (x: number, buttons: number) => ({
-    pointerId: 1,
-    pointerType: 'mouse',
-    clientX: x,
-    clientY: 10,
-    buttons,
-  });
-  fireEvent.pointerDown(el, at(200, 1));
-  for (let i = 1; i <= 6; i++) fireEvent.pointerMove(el, at(200 + (dx * i) / 6, 1));
-  fireEvent.pointerUp(el, at(200 + dx, 0));
+  pointerSwipe(el, dx);
 }
 
 describe('ChatListScreen', { timeout: 20_000 }, () => {

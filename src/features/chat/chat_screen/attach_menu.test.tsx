@@ -3,7 +3,12 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppLocalizationsDe } from '@/l10n/app_localizations_de';
 import type { ChatAddons } from '../addons/chat_addons';
-import { AttachMenuSheet, attachMenuSections, type AttachMenuContext } from './attach_menu';
+import {
+  AttachMenuSheet,
+  attachMenuSections,
+  type AttachComposeItems,
+  type AttachMenuContext,
+} from './attach_menu';
 
 afterEach(cleanup);
 
@@ -50,6 +55,77 @@ describe('attachMenuSections', () => {
     expect(task).toHaveBeenCalledWith('c1', { members });
     attachMenuSections(c)[2]!.items[1]!.action();
     expect(c.push).toHaveBeenCalledWith('/absences/new');
+  });
+});
+
+describe('composing items', () => {
+  const compose = (over: Partial<AttachComposeItems> = {}): AttachComposeItems => ({
+    mayMustRead: false,
+    encrypted: false,
+    audienceLabel: null,
+    selfDestructHours: null,
+    poll: vi.fn(),
+    mustRead: vi.fn(),
+    audience: vi.fn(),
+    sendLater: vi.fn(),
+    selfDestruct: vi.fn(),
+    template: vi.fn(),
+    scheduled: vi.fn(),
+    ai: vi.fn(),
+    dictate: vi.fn(),
+    voiceCommand: vi.fn(),
+    nfcQuickPost: vi.fn(),
+    ...over,
+  });
+
+  it('adds poll, must-read for those allowed, the send options and the scheduled list', () => {
+    expect(labels(ctx({ compose: compose() }))).toEqual([
+      [null, ['Kamera', 'Galerie', 'Datei', 'Dokument scannen', 'KI-Assistent']],
+      ['Für das Team', ['Umfrage']],
+      ['Sende-Optionen', ['An Zielgruppe senden', 'Später senden', 'Selbstlöschend', 'Vorlage einfügen']],
+      ['Weitere Funktionen', ['Foto markieren', 'Geplante Nachrichten']],
+    ]);
+    const addons: ChatAddons = {
+      composers: { task: vi.fn(), handover: vi.fn() },
+      sheets: {},
+      pages: {},
+      bubbles: {},
+    };
+    const c = ctx({
+      addons,
+      compose: compose({ mayMustRead: true, audienceLabel: 'Alle im Dienst', selfDestructHours: 168 }),
+    });
+    expect(labels(c)[1]).toEqual([
+      'Für das Team',
+      ['Umfrage', 'Aufgabe', 'Schichtübergabe', 'Pflichtlektüre'],
+    ]);
+    expect(labels(c)[2]?.[1].slice(0, 3)).toEqual([
+      'Alle im Dienst',
+      'Später senden',
+      'Selbstlöschend: 168h',
+    ]);
+  });
+
+  it('offers no AI assistant in an encrypted channel; speech and NFC once registered', () => {
+    const addons: ChatAddons = {
+      composers: {},
+      sheets: {},
+      pages: {},
+      bubbles: {},
+      dictate: () => Promise.resolve(null),
+      readNfcQuickPost: () => Promise.resolve(null),
+    };
+    const items = compose({ encrypted: true });
+    const c = ctx({ addons, compose: items });
+    expect(labels(c)[0]?.[1]).toEqual(['Kamera', 'Galerie', 'Datei', 'Dokument scannen', 'Diktieren']);
+    expect(labels(c)[3]?.[1]).toEqual([
+      'Foto markieren',
+      'NFC Quick-Post',
+      'Sprachbefehl (senden)',
+      'Geplante Nachrichten',
+    ]);
+    attachMenuSections(c)[0]!.items[4]!.action();
+    expect(items.dictate).toHaveBeenCalled();
   });
 });
 

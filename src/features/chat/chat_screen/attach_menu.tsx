@@ -21,6 +21,16 @@ import QuizIcon from '@material-symbols/svg-400/rounded/quiz.svg?react';
 import SwapIcon from '@material-symbols/svg-400/rounded/swap_horiz.svg?react';
 import SickIcon from '@material-symbols/svg-400/rounded/sick.svg?react';
 import ExpandIcon from '@material-symbols/svg-400/rounded/arrow_drop_down.svg?react';
+import SparkIcon from '@material-symbols/svg-400/rounded/wand_stars.svg?react';
+import PollIcon from '@material-symbols/svg-400/rounded/bar_chart.svg?react';
+import MustReadIcon from '@material-symbols/svg-400/rounded/priority_high.svg?react';
+import GroupsIcon from '@material-symbols/svg-400/rounded/groups.svg?react';
+import SendLaterIcon from '@material-symbols/svg-400/rounded/schedule_send.svg?react';
+import TimerIcon from '@material-symbols/svg-400/rounded/timer.svg?react';
+import NotesIcon from '@material-symbols/svg-400/rounded/notes.svg?react';
+import NfcIcon from '@material-symbols/svg-400/rounded/nfc.svg?react';
+import VoiceIcon from '@material-symbols/svg-400/rounded/record_voice_over.svg?react';
+import PendingIcon from '@material-symbols/svg-400/rounded/pending_actions.svg?react';
 import type { JsonMap } from '@/core/utils/json_read';
 import { registerBackDismiss } from '@/core/widgets/back_dismiss_stack';
 import type { AppLocalizations } from '@/l10n/app_localizations';
@@ -43,8 +53,30 @@ export interface AttachSection {
   items: AttachItem[];
 }
 
+/** The composing actions of the conversation and the values their labels show. */
+export interface AttachComposeItems {
+  /** Managers and above and HR: must-read is offered. */
+  mayMustRead: boolean;
+  /** The channel counts as encrypted: its text never goes to the AI service. */
+  encrypted: boolean;
+  audienceLabel: string | null;
+  selfDestructHours: number | null;
+  poll: () => void;
+  mustRead: () => void;
+  audience: () => void;
+  sendLater: () => void;
+  selfDestruct: () => void;
+  template: () => void;
+  scheduled: () => void;
+  ai: () => void;
+  dictate: () => void;
+  voiceCommand: () => void;
+  nfcQuickPost: () => void;
+}
+
 /** What the menu reads each time it opens. */
 export interface AttachMenuContext {
+  compose?: AttachComposeItems;
   l10n: AppLocalizations;
   channelId: string;
   addons: ChatAddons;
@@ -87,6 +119,14 @@ export function attachMenuSections(ctx: AttachMenuContext): AttachSection[] {
     ctx.canOpen(path) ? { key, label, icon, color, action: () => ctx.push(path) } : null;
   const dictate = addons.dictate;
   const live = addons.startLiveLocation;
+  const cx = ctx.compose;
+  const item = (
+    key: string,
+    label: string,
+    icon: AttachItem['icon'],
+    color: string,
+    action?: () => void,
+  ): Maybe => (action ? { key, label, icon, color, action } : null);
   const sections: { title: string | null; collapsible: boolean; items: Maybe[] }[] = [
     {
       title: null,
@@ -123,17 +163,20 @@ export function attachMenuSections(ctx: AttachMenuContext): AttachSection[] {
               label: t.chatDictate,
               icon: MicIcon,
               color: '#0EA5E9',
-              action: () => void dictate(),
+              action: cx ? cx.dictate : () => void dictate(),
             }
           : null,
+        cx && !cx.encrypted ? item('ai', t.chatAiAssistant, SparkIcon, '#8B5CF6', cx.ai) : null,
       ],
     },
     {
       title: t.chatTeamSection,
       collapsible: false,
       items: [
+        item('poll', t.chatPoll, PollIcon, '#10B981', cx?.poll),
         composer('task', t.chatTask, TaskIcon, '#10B981', true),
         composer('handover', t.chatHandover, HandoverIcon, '#5B5BD6'),
+        cx?.mayMustRead ? item('mustRead', t.chatMustRead, MustReadIcon, '#EF4444', cx.mustRead) : null,
         composer('meeting', t.chatMeeting, MeetingIcon, '#0EA5E9'),
         composer('checklist', t.chatChecklist, ChecklistIcon, '#10B981'),
         live
@@ -146,6 +189,26 @@ export function attachMenuSections(ctx: AttachMenuContext): AttachSection[] {
             }
           : null,
       ],
+    },
+    {
+      title: t.chatSendOptions,
+      collapsible: false,
+      items: cx
+        ? [
+            item('audience', cx.audienceLabel ?? t.chatAudience, GroupsIcon, '#5B5BD6', cx.audience),
+            item('sendLater', t.chatSendLater, SendLaterIcon, '#0EA5E9', cx.sendLater),
+            item(
+              'selfDestruct',
+              cx.selfDestructHours === null
+                ? t.chatSelfDestruct
+                : t.chatSelfDestructHours(cx.selfDestructHours),
+              TimerIcon,
+              '#EF4444',
+              cx.selfDestruct,
+            ),
+            item('template', t.chatInsertTemplate, NotesIcon, '#F59E0B', cx.template),
+          ]
+        : [],
     },
     {
       title: t.chatMoreSection,
@@ -163,8 +226,15 @@ export function attachMenuSections(ctx: AttachMenuContext): AttachSection[] {
         composer('approval', t.chatRequestApproval, ApprovalIcon, '#F59E0B'),
         composer('guestLookup', t.chatGuestBooking, HotelIcon, '#0EA5E9'),
         composer('quiz', t.chatTrainingQuiz, QuizIcon, '#EC4899'),
+        cx && addons.readNfcQuickPost
+          ? item('nfc', t.chatNfcQuickPost, NfcIcon, '#0EA5E9', cx.nfcQuickPost)
+          : null,
+        cx && dictate
+          ? item('voiceCommand', t.chatVoiceCommand, VoiceIcon, '#5B5BD6', cx.voiceCommand)
+          : null,
         route('swap', '/shifts/request-swap', t.chatRequestSwap, SwapIcon, '#5B5BD6'),
         route('sick', '/absences/new', t.chatReportSick, SickIcon, '#EF4444'),
+        item('scheduled', t.chatScheduledMessages, PendingIcon, '#5B5BD6', cx?.scheduled),
       ],
     },
   ];

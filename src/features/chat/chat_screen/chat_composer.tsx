@@ -10,6 +10,7 @@ import { registerBackDismiss } from '@/core/widgets/back_dismiss_stack';
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import type { ChatScreenController } from './chat_screen_controller';
 import { updateMentionQuery } from './actions/composer_mentions';
+import { AudienceChip } from './compose/audience_chip';
 import { MentionList } from './actions/mention_list';
 import { typePreview } from './chat_screen_logic';
 import { useChatScreen } from './chat_screen_store';
@@ -136,6 +137,7 @@ export function ChatComposer({
           </button>
         </div>
       )}
+      <AudienceChip />
       <div className={styles.composerBar}>
         {recording && voice ? (
           <button

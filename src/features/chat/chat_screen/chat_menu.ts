@@ -54,6 +54,10 @@ export interface ChatMenuDeps {
   openTheme: () => void;
   /** Opens "Medien & Dateien" of the channel. */
   openMedia?: () => void;
+  /** The broadcast sheet (managers and above, HR). */
+  broadcast?: () => void;
+  /** Exports the conversation as a PDF. */
+  exportPdf?: () => void;
 }
 
 function count(v: unknown): number {
@@ -155,6 +159,12 @@ export function chatMenu(deps: ChatMenuDeps) {
       case 'media':
         deps.openMedia?.();
         return;
+      case 'broadcast':
+        deps.broadcast?.();
+        return;
+      case 'export':
+        deps.exportPdf?.();
+        return;
       default:
       // Keys whose target is not built yet do nothing, like unknown ones.
     }
@@ -170,7 +180,9 @@ export function chatMenu(deps: ChatMenuDeps) {
       { key: 'multilingual', label: t.chatMultilingualChannel },
       { key: 'applock', label: t.chatAppLock },
     ];
+    if (deps.exportPdf) rows.push({ key: 'export', label: t.chatExportHistory });
     if (mayAnnounce(role)) {
+      if (deps.broadcast) rows.push({ key: 'broadcast', label: t.chatBroadcast });
       rows.push({ key: 'deptsync', label: t.chatDeptChannels });
     }
     return rows;

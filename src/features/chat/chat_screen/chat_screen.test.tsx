@@ -195,7 +195,15 @@ describe('menu and info page', { timeout: 20_000 }, () => {
       within(page)
         .getAllByRole('button')
         .map((b) => b.textContent),
-    ).toEqual(['', 'Im Chat suchen', 'Hintergrund', 'Auto-Übersetzen', 'Mehrsprachiger Kanal', 'App-Sperre']);
+    ).toEqual([
+      '',
+      'Im Chat suchen',
+      'Hintergrund',
+      'Auto-Übersetzen',
+      'Mehrsprachiger Kanal',
+      'App-Sperre',
+      'Verlauf exportieren (PDF)',
+    ]);
   });
 
   it('syncs department channels for HR with the result or the failure text', async () => {

@@ -32,6 +32,7 @@ import { AnnouncementBanner, InfoBanner, PinBanner } from './chat_banners';
 import { ChatAttachmentActions } from './chat_attachment_actions';
 import { VoiceRecording } from './voice_recording';
 import { ChatComposer } from './chat_composer';
+import { ChatComposeActions } from './compose/chat_compose_actions';
 import { ChatDoodle } from './chat_decorations';
 import { ChatHeader } from './chat_header';
 import { ChatInfoPage } from './chat_info_page';
@@ -39,6 +40,7 @@ import { ChatMessageList } from './chat_message_list';
 import { ADDON_PAGES, chatMenu } from './chat_menu';
 import { ChatScreenController } from './chat_screen_controller';
 import { isBadChannelId, isReadOnly, partnerId } from './chat_screen_logic';
+import { mayAnnounce } from '../chat_roles';
 import { ChatScreenStoreContext, createChatScreenStore, type ChatScreenStore } from './chat_screen_store';
 import { ChatThemeSheet } from './chat_theme_sheet';
 import { chatWaVars, themeBackground } from './chat_wa';
@@ -204,6 +206,16 @@ function createSession(
     () => live.l10n,
     () => live.mounted,
   );
+  const compose = new ChatComposeActions({
+    controller,
+    addons: chatAddons,
+    l10n: () => live.l10n,
+    mounted: () => live.mounted,
+    channels: () => chatChannelsProvider.read().channels,
+    members: () => live.channel?.members ?? [],
+    myId: () => authStore.getState().employee?.id ?? null,
+  });
+  controller.slashMenu = () => void compose.showSlashMenu();
   const menu = chatMenu({
     channelId,
     store,
@@ -212,6 +224,11 @@ function createSession(
     close: () => live.close(),
     openTheme: () => store.setState({ themeSheetOpen: true }),
     openMedia,
+    broadcast: () => void compose.broadcastSheet(),
+    exportPdf: () =>
+      void import('../chat_export/chat_export_pdf').then(({ exportChatPdf }) =>
+        exportChatPdf(channelId, { l10n: live.l10n, mounted: () => live.mounted }),
+      ),
   });
   const { actions, handlers } = createMessageActions({
     channelId,
@@ -220,7 +237,7 @@ function createSession(
     mounted: () => live.mounted,
     channel: () => live.channel,
   });
-  return { live, store, controller, menu, actions, handlers, attachments, voice };
+  return { live, store, controller, menu, actions, handlers, attachments, voice, compose };
 }
 
 function ChatConversation({ channelId }: { channelId: string }) {
@@ -242,7 +259,7 @@ function ChatConversation({ channelId }: { channelId: string }) {
     session.live.update({ knownAtOpen: opened !== undefined });
     return session;
   });
-  const { store, controller, menu, live, handlers, actions, attachments, voice } = session;
+  const { store, controller, menu, live, handlers, actions, attachments, voice, compose } = session;
   useEffect(() => () => voice.dispose(), [voice]);
   const [attachSections, setAttachSections] = useState<AttachSection[] | null>(null);
   const [mediaPage, setMediaPage] = useState<(MediaPage & { done: (f: File | null) => void }) | null>(null);
@@ -271,6 +288,23 @@ function ChatConversation({ channelId }: { channelId: string }) {
         scanDocument: () => void attachments.scanDocument(() => openMediaPage({ kind: 'scan' })),
         annotatePhoto: () =>
           void attachments.annotatePhoto((photo) => openMediaPage({ kind: 'annotate', photo })),
+        compose: {
+          mayMustRead: mayAnnounce(authStore.getState().employee?.role ?? null),
+          encrypted: store.getState().encrypted || isEncryptedChannel(channelId, knownTexts(live)),
+          audienceLabel: store.getState().audience?.label ?? null,
+          selfDestructHours: store.getState().selfDestructHours,
+          poll: () => void compose.createPollDialog(),
+          mustRead: () => void compose.sendMustRead(),
+          audience: () => void compose.showAudiencePicker(),
+          sendLater: () => void compose.scheduleCurrentText(),
+          selfDestruct: () => void compose.pickSelfDestruct(),
+          template: () => void compose.insertTemplate(),
+          scheduled: () => void compose.showScheduledSheet(),
+          ai: () => void compose.aiAssist(),
+          dictate: () => void compose.dictate(),
+          voiceCommand: () => void compose.voiceCommand(),
+          nfcQuickPost: () => void compose.nfcQuickPost(),
+        },
       }),
     );
   // The session's operations read the newest values after any wait.

@@ -41,7 +41,7 @@ export class ChatScreenController {
     private readonly l10n: () => AppLocalizations,
     private readonly mounted: () => boolean,
     /** Texts known for the channel (loaded messages, the last message): they decide encryption. */
-    private readonly knownTexts: () => Iterable<string>,
+    readonly knownTexts: () => Iterable<string>,
   ) {}
 
   private later(ms: number, run: () => void): void {
@@ -65,6 +65,9 @@ export class ChatScreenController {
     this.store.setState({ text });
   }
 
+  /** Opens the slash menu; set by the conversation. */
+  slashMenu: (() => void) | undefined = undefined;
+
   /** A change typed by the user: one typing signal per 3 s; a lone "/" opens the slash menu. */
   onTextChanged(text: string): void {
     this.store.setState({ text });
@@ -77,7 +80,7 @@ export class ChatScreenController {
         .post(ApiEndpoints.chatTyping(this.channelId))
         .catch(() => {});
     }
-    // The slash menu arrives with its own change; until then a lone "/" stays plain text.
+    if (text === '/') this.slashMenu?.();
   }
 
   /** Puts `emoji` in place of the selection; answers the caret after it (UTF-16 units). */
@@ -90,7 +93,7 @@ export class ChatScreenController {
   }
 
   /** The text in the form it goes out: encrypted where the channel is; null when it cannot be. */
-  private outgoing(text: string): { content: string; encrypted: boolean } | null {
+  outgoing(text: string): { content: string; encrypted: boolean } | null {
     if (!isEncryptedChannel(this.channelId, this.knownTexts())) return { content: text, encrypted: false };
     const content = chatCryptoSlot.get().encrypt(this.channelId, text);
     return content === null ? null : { content, encrypted: true };

@@ -2,6 +2,7 @@ import { createContext, useContext } from 'react';
 import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { ChatMessage } from '../chat_message';
+import type { ChatTargetGroup } from '../chat_target_group';
 
 /**
  * The state of one open conversation, shared by its header, list, composer and menus. Later
@@ -32,7 +33,7 @@ export interface ChatScreenState {
   mentionTokens: readonly string[];
   mentionQuery: string | null;
   selfDestructHours: number | null;
-  audience: { token: string } | null;
+  audience: ChatTargetGroup | null;
   pushOnlyToAudience: boolean;
   /** The conversation's own info page is shown. */
   infoOpen: boolean;
@@ -81,7 +82,7 @@ export function createChatScreenStore(initialUnread: number): ChatScreenStore {
     mentionQuery: null,
     selfDestructHours: null,
     audience: null,
-    pushOnlyToAudience: false,
+    pushOnlyToAudience: true,
     infoOpen: false,
     infoShowMore: false,
     addonPage: null,

@@ -1,0 +1,55 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import * as loc from '@/core/services/location_access';
+import { adCurrentGeo } from './visit_mode_least';
+
+vi.mock('@/core/services/location_access', async (importOriginal) => ({
+  ...(await importOriginal<typeof loc>()),
+  locCheckPermission: vi.fn(),
+  locRequestPermission: vi.fn(),
+  locCurrentPosition: vi.fn(),
+  locLastKnownPosition: vi.fn(),
+}));
+
+const NOW = 1_800_000_000_000;
+const fix = (ageMs: number) => ({
+  latitude: 48.2,
+  longitude: 16.37,
+  accuracy: 12,
+  speed: null,
+  timestamp: NOW - ageMs,
+});
+
+beforeEach(() => {
+  vi.clearAllMocks();
+  vi.mocked(loc.locCheckPermission).mockResolvedValue('whileInUse');
+  vi.mocked(loc.locRequestPermission).mockResolvedValue('whileInUse');
+  vi.mocked(loc.locCurrentPosition).mockRejectedValue(new Error('timeout'));
+  vi.mocked(loc.locLastKnownPosition).mockResolvedValue(null);
+});
+
+describe('adCurrentGeo', () => {
+  it('takes a precise fix within 12 s', async () => {
+    vi.mocked(loc.locCurrentPosition).mockResolvedValue(fix(0));
+    await expect(adCurrentGeo(() => NOW)).resolves.toEqual({ lat: 48.2, lng: 16.37, accuracy: 12 });
+    expect(loc.locCurrentPosition).toHaveBeenCalledWith({ accuracy: 'high', timeLimitMs: 12_000 });
+  });
+
+  it.each([
+    ['a last fix under 6 h old', fix(5.9 * 3600_000), { lat: 48.2, lng: 16.37, accuracy: 12 }],
+    ['a last fix of 6 h', fix(6 * 3600_000), null],
+    ['no fix at all', null, null],
+  ])('without a fresh fix falls back to %s', async (_n, last, expected) => {
+    vi.mocked(loc.locLastKnownPosition).mockResolvedValue(last);
+    await expect(adCurrentGeo(() => NOW)).resolves.toEqual(expected);
+  });
+
+  it('asks once when not yet allowed and yields nothing when refused; never fails', async () => {
+    vi.mocked(loc.locCheckPermission).mockResolvedValue('denied');
+    vi.mocked(loc.locRequestPermission).mockResolvedValue('deniedForever');
+    await expect(adCurrentGeo(() => NOW)).resolves.toBeNull();
+    expect(loc.locRequestPermission).toHaveBeenCalledTimes(1);
+    expect(loc.locCurrentPosition).not.toHaveBeenCalled();
+    vi.mocked(loc.locCheckPermission).mockRejectedValue(new Error('kaputt'));
+    await expect(adCurrentGeo(() => NOW)).resolves.toBeNull();
+  });
+});
