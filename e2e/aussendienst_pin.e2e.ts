@@ -30,7 +30,7 @@ test('a pin set on the map for a customer without one is stored, and the picker 
   expect(tiles.length).toBeGreaterThan(0);
 
   // Drag the map: the pin stays in the middle, over another spot.
-  const map = page.getByLabel('Karte');
+  const map = page.getByLabel('Karte', { exact: true });
   const box = (await map.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();

@@ -146,6 +146,8 @@ test('customer map: the tile credit, the red filter, three customers chosen for 
   await expect(page.getByRole('button', { name: 'Weinbar Zum Fass, gewählt' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'In den Planer (3)' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Auswahl leeren' })).toBeVisible();
-  await page.getByRole('button', { name: 'Auswahl leeren' }).tap();
-  await expect(page.getByRole('button', { name: 'Kunden auf der Karte wählen' })).toBeVisible();
+  await page.getByRole('button', { name: 'In den Planer (3)' }).tap();
+  await expect(page.getByRole('heading', { name: 'Planer' })).toBeVisible();
+  // The forward re-writes the query, "," as "%2C".
+  expect(decodeURIComponent(new URL(page.url()).search)).toBe('?kunden=adk-103,adk-105,adk-106');
 });
