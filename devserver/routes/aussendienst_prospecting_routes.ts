@@ -1,4 +1,4 @@
-import type { FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { DevContext, RouteModule } from '../context';
 import { sendError } from '../context';
 import { loadSeed } from '../seed_loader';
@@ -167,6 +167,23 @@ function suggestionsFor(ctx: DevContext, repId: string, company: string, email: 
   return out.sort((a, b) => (b['score'] as number) - (a['score'] as number));
 }
 
+/** A new customer of the rep, not yet ordering and without a visit. */
+function addCustomer(
+  ctx: DevContext,
+  fields: Pick<AdCustomer, 'id' | 'repId' | 'name' | 'street' | 'zip' | 'city' | 'phone' | 'lat' | 'lng'>,
+): void {
+  adState(ctx).customers.push({
+    ...fields,
+    ampel: null,
+    abcClass: null,
+    due: false,
+    overdueDays: 0,
+    dueReason: null,
+    lastVisitAt: null,
+    revenue12M: 0,
+  });
+}
+
 function idemKey(req: FastifyRequest): string | null {
   const k = req.headers['idempotency-key'];
   return typeof k === 'string' && k !== '' ? k : null;
@@ -235,40 +252,42 @@ export const aussendienstProspectingRoutes: RouteModule = (app, ctx) => {
     },
   );
 
-  app.put<{ Params: { pid: string }; Body: Body }>(
-    '/api/me/aussendienst/partners/:pid/geo',
-    async (req, reply) => {
-      const repId = rep(req, reply);
-      if (repId === null) return reply;
-      const t = target(ctx, req.params.pid);
-      if (!t) return sendError(reply, 404, 'Partner nicht gefunden.');
-      const lat = req.body?.['lat'];
-      const lng = req.body?.['lng'];
-      if (typeof lat !== 'number' || typeof lng !== 'number' || !isLat(lat) || !isLng(lng))
-        return sendError(reply, 400, 'lat und lng müssen Koordinaten sein.');
-      const rec = t.kind === 'customer' ? t.c : t.p;
-      rec.lat = lat;
-      rec.lng = lng;
-      return { success: true, lat, lng };
-    },
-  );
+  /** A PUT on a partner that any rep may change; the body's checks are the handler's. */
+  const partnerPut = (
+    suffix: string,
+    handle: (t: Target, body: Json, repId: string, reply: FastifyReply) => unknown,
+  ) =>
+    app.put<{ Params: { pid: string }; Body: Body }>(
+      `/api/me/aussendienst/partners/:pid/${suffix}`,
+      async (req, reply) => {
+        const repId = rep(req, reply);
+        if (repId === null) return reply;
+        const t = target(ctx, req.params.pid);
+        if (!t) return sendError(reply, 404, 'Partner nicht gefunden.');
+        return handle(t, req.body ?? {}, repId, reply);
+      },
+    );
 
-  app.put<{ Params: { pid: string }; Body: Body }>(
-    '/api/me/aussendienst/partners/:pid/rep',
-    async (req, reply) => {
-      const repId = rep(req, reply);
-      if (repId === null) return reply;
-      const t = target(ctx, req.params.pid);
-      if (!t) return sendError(reply, 404, 'Partner nicht gefunden.');
-      const wanted = req.body?.['repId'];
-      const r = repsOf(ctx).find((x) => x.id === wanted);
-      if (wanted !== null && !r)
-        return sendError(reply, 400, 'repId muss ein bekannter Vertreter oder null sein.');
-      if (t.kind === 'customer') t.c.repId = r ? r.id : '';
-      else t.p.repId = r ? r.id : null;
-      return { rep: r ? { id: r.id, name: r.name } : null, mine: r?.id === repId };
-    },
-  );
+  partnerPut('geo', (t, body, _repId, reply) => {
+    const lat = body['lat'];
+    const lng = body['lng'];
+    if (typeof lat !== 'number' || typeof lng !== 'number' || !isLat(lat) || !isLng(lng))
+      return sendError(reply, 400, 'lat und lng müssen Koordinaten sein.');
+    const rec = t.kind === 'customer' ? t.c : t.p;
+    rec.lat = lat;
+    rec.lng = lng;
+    return { success: true, lat, lng };
+  });
+
+  partnerPut('rep', (t, body, repId, reply) => {
+    const wanted = body['repId'];
+    const r = repsOf(ctx).find((x) => x.id === wanted);
+    if (wanted !== null && !r)
+      return sendError(reply, 400, 'repId muss ein bekannter Vertreter oder null sein.');
+    if (t.kind === 'customer') t.c.repId = r ? r.id : '';
+    else t.p.repId = r ? r.id : null;
+    return { rep: r ? { id: r.id, name: r.name } : null, mine: r?.id === repId };
+  });
 
   app.get('/api/me/aussendienst/prospects', async (req, reply) => {
     const repId = rep(req, reply);
@@ -372,7 +391,7 @@ export const aussendienstProspectingRoutes: RouteModule = (app, ctx) => {
       const name = text('company') || `${text('firstName')} ${text('lastName')}`.trim();
       if (name === '') return sendError(reply, 400, 'Für einen neuen Kunden fehlt Firma oder Name.');
       const id = `adk-${s.next++}`;
-      adState(ctx).customers.push({
+      addCustomer(ctx, {
         id,
         repId,
         name,
@@ -382,13 +401,6 @@ export const aussendienstProspectingRoutes: RouteModule = (app, ctx) => {
         phone: text('phone') || text('mobile') || null,
         lat: null,
         lng: null,
-        ampel: null,
-        abcClass: null,
-        due: false,
-        overdueDays: 0,
-        dueReason: null,
-        lastVisitAt: null,
-        revenue12M: 0,
       });
       customer = { id, name };
       created = true;
@@ -480,7 +492,7 @@ export const aussendienstProspectingRoutes: RouteModule = (app, ctx) => {
     if (id === null) {
       id = `adk-${s.next++}`;
       const str = (k: string) => (typeof lead[k] === 'string' ? (lead[k] as string) : null);
-      adState(ctx).customers.push({
+      addCustomer(ctx, {
         id,
         repId,
         name: str('name') ?? 'Interessent',
@@ -490,13 +502,6 @@ export const aussendienstProspectingRoutes: RouteModule = (app, ctx) => {
         phone: str('phone'),
         lat: typeof lead['lat'] === 'number' ? lead['lat'] : null,
         lng: typeof lead['lng'] === 'number' ? lead['lng'] : null,
-        ampel: null,
-        abcClass: null,
-        due: false,
-        overdueDays: 0,
-        dueReason: null,
-        lastVisitAt: null,
-        revenue12M: 0,
       });
     }
     s.conversions[req.params.id] = id;

@@ -1,4 +1,5 @@
-import { isJsonMap, type JsonMap } from '@/core/utils/json_read';
+import type { JsonMap } from '@/core/utils/json_read';
+import { p3l } from './seams/customer_seams';
 
 export interface RadarCentre {
   lat: number;
@@ -84,5 +85,5 @@ export function isWebAddress(url: unknown): url is string {
 }
 
 export function radarItems(reply: JsonMap): JsonMap[] {
-  return Array.isArray(reply['items']) ? reply['items'].filter(isJsonMap) : [];
+  return p3l(reply['items']);
 }
