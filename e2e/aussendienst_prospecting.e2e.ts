@@ -151,3 +151,71 @@ test('customer map: the tile credit, the red filter, three customers chosen for 
   // The forward re-writes the query, "," as "%2C".
   expect(decodeURIComponent(new URL(page.url()).search)).toBe('?kunden=adk-103,adk-105,adk-106');
 });
+
+/** The pages without an entry point yet, at their routes on the test page. */
+async function openPage(page: Page, harnessURL: string, route: string): Promise<void> {
+  const { token } = await apiLogin(page, KATHARINA);
+  await page.goto(
+    `${harnessURL}/e2e/harness/aussendienst_pages.html?token=${encodeURIComponent(token)}&employee=emp-1009&route=${encodeURIComponent(route)}`,
+  );
+}
+
+test('lead radar: map and list around a given point, a lead marked visited, and the radar switched off', async ({
+  page,
+  servers,
+}) => {
+  await tilesOnTheMachine(page);
+  const harnessURL = await servers.harnessURL();
+  await openPage(page, harnessURL, '/aussendienst/radar?lat=47.07&lng=15.44');
+  await expect(page.getByText('5 Interessenten im Umkreis von 15 km')).toBeVisible({ timeout: 20_000 });
+  await expect(page.locator('.leaflet-control-attribution')).toContainText('OpenStreetMap');
+  await expect(page.getByText('Betriebsdaten © Gastro-Verzeichnis Österreich')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Gasthaus Zur Linde, Gasthaus' })).toBeVisible();
+
+  await page.getByRole('button', { name: 'Liste' }).tap();
+  const linde = page.getByTestId('lead-row').filter({ hasText: 'Gasthaus Zur Linde' });
+  await expect(linde).toContainText('Gasthaus · Graz');
+  await expect(linde.getByLabel('Bewertung 82 von 100')).toBeVisible();
+  await linde.tap();
+  await expect(
+    page.getByText('Telefon erst nach dem ersten Besuch (keine Werbeanrufe ohne Einwilligung).'),
+  ).toBeVisible();
+  await page.getByRole('button', { name: 'Besucht' }).tap();
+  await expect(page.getByText('Als besucht markiert')).toBeVisible();
+  await expect(linde).toContainText('besucht');
+
+  await page.request.post(`${servers.apiURL}/api/__test/aussendienst/flags`, {
+    data: { department: 'dep-vertrieb', flags: { 'fd.leadRadar': false } },
+  });
+  await openPage(page, harnessURL, '/aussendienst/radar?lat=47.07&lng=15.44');
+  await expect(page.getByText('Diese Funktion ist noch nicht eingeschaltet.')).toBeVisible({
+    timeout: 20_000,
+  });
+});
+
+test('allocations: the season banner and its sheet, the tiles, and allocations switched off', async ({
+  page,
+  servers,
+}) => {
+  const harnessURL = await servers.harnessURL();
+  await openPage(page, harnessURL, '/aussendienst/raritaeten');
+  await expect(page.getByRole('heading', { name: 'Meine Raritäten' })).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('allocation-tile')).toHaveCount(3);
+  await expect(page.getByTestId('allocation-tile').first()).toContainText(
+    'Zugeteilt 12 · abgerufen 4,5 · Rest 7,5 Fl.',
+  );
+  const banner = page.getByRole('button', {
+    name: 'Spargelzeit · Martini-Gansl: 14 Kunden mit Vorjahresmenge',
+  });
+  await banner.tap();
+  await expect(page.getByTestId('season-window')).toHaveCount(2);
+  await expect(page.getByText('Sauvignon Blanc Steirische Klassik 2024')).toBeVisible();
+  await expect(page.getByText('Vorjahr 12,5 Fl.')).toBeVisible();
+
+  await page.request.post(`${servers.apiURL}/api/__test/aussendienst/allocations`, { data: { on: false } });
+  await openPage(page, harnessURL, '/aussendienst/raritaeten');
+  await expect(page.getByText('Raritäten sind für dich noch nicht eingeschaltet.')).toBeVisible({
+    timeout: 20_000,
+  });
+  await expect(banner).toBeVisible();
+});
