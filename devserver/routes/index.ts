@@ -9,6 +9,7 @@ import {
   aussendienstProspectingRoutes,
   aussendienstProspectingTestRoutes,
 } from './aussendienst_prospecting_routes';
+import { aussendienstVisitRoutes, aussendienstVisitTestRoutes } from './aussendienst_visit_routes';
 import { aussendienstPlanRoutes, aussendienstPlanTestRoutes } from './aussendienst_plan_routes';
 import { authRoutes } from './auth_routes';
 import { breakRoutes } from './break_routes';
@@ -119,6 +120,8 @@ export const routeModules: RouteModule[] = [
   aussendienstProspectingRoutes,
   aussendienstProspectingTestRoutes,
   aussendienstTestRoutes,
+  aussendienstVisitRoutes,
+  aussendienstVisitTestRoutes,
   aussendienstPlanRoutes,
   aussendienstPlanTestRoutes,
   swapRoutes,

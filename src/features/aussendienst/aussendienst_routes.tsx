@@ -6,6 +6,10 @@ const AussendienstScreen = lazyScreen(
   () => import('./aussendienst_screen'),
   (m) => m.AussendienstScreen,
 );
+const VisitModeScreen = lazyScreen(
+  () => import('./visit_mode_screen'),
+  (m) => m.VisitModeScreen,
+);
 const PinPickerScreen = lazyScreen(
   () => import('./pin_picker_screen'),
   (m) => m.PinPickerScreen,
@@ -33,6 +37,18 @@ export const aussendienstRootRoutes: RouteDef[] = [
     children: [
       { path: 'spesen', name: 'aussendienst-spesen', build: () => <SpesenScreen /> },
       ...prospectingRoutes,
+      {
+        path: 'besuch',
+        name: 'aussendienst-besuch',
+        build: (m) => (
+          <VisitModeScreen
+            id={m.query.get('id') || null}
+            customerId={m.query.get('customerId') || null}
+            name={m.query.get('name') || null}
+            since={m.query.get('since')}
+          />
+        ),
+      },
       {
         path: 'wochenplan',
         name: 'aussendienst-wochenplan',
