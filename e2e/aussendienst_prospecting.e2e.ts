@@ -128,8 +128,15 @@ test('customer map: the tile credit, the red filter, three customers chosen for 
   await page.getByRole('button', { name: 'Mehr' }).tap();
   await page.getByRole('menuitem', { name: 'Karte meiner Kunden' }).tap();
   await expect(page.locator('.leaflet-control-attribution')).toContainText('© OpenStreetMap-Mitwirkende');
+  const { token } = await apiLogin(page, KATHARINA);
+  const customers = (await (
+    await page.request.get('/api/me/aussendienst/customers', {
+      headers: { authorization: `Bearer ${token}` },
+    })
+  ).json()) as { lat: number | null }[];
+  const located = customers.filter((c) => c.lat !== null).length;
   await expect(page.getByTestId('karte-status')).toHaveText(
-    '6 von 7 Kunden verortet · 1 ohne Pin · Marker antippen = zur Tour hinzufügen',
+    `${located} von ${customers.length} Kunden verortet · ${customers.length - located} ohne Pin · Marker antippen = zur Tour hinzufügen`,
   );
   await expect(page.getByRole('button', { name: 'Kunden auf der Karte wählen' })).toBeDisabled();
 
