@@ -5,6 +5,10 @@ import { angeboteRoutes } from './angebote_routes';
 import { attendanceRoutes } from './attendance_routes';
 import { aussendienstRoutes, aussendienstTestRoutes } from './aussendienst_routes';
 import { aussendienstKundenRoutes } from './aussendienst_kunden_routes';
+import {
+  aussendienstProspectingRoutes,
+  aussendienstProspectingTestRoutes,
+} from './aussendienst_prospecting_routes';
 import { aussendienstVisitRoutes, aussendienstVisitTestRoutes } from './aussendienst_visit_routes';
 import { aussendienstPlanRoutes, aussendienstPlanTestRoutes } from './aussendienst_plan_routes';
 import { authRoutes } from './auth_routes';
@@ -114,6 +118,8 @@ export const routeModules: RouteModule[] = [
   taskRoutes,
   aussendienstRoutes,
   aussendienstKundenRoutes,
+  aussendienstProspectingRoutes,
+  aussendienstProspectingTestRoutes,
   aussendienstTestRoutes,
   aussendienstVisitRoutes,
   aussendienstVisitTestRoutes,
