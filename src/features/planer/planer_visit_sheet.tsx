@@ -14,7 +14,7 @@ import LoginIcon from '@material-symbols/svg-400/rounded/login.svg?react';
 import LogoutIcon from '@material-symbols/svg-400/rounded/logout.svg?react';
 import NavigationIcon from '@material-symbols/svg-400/rounded/navigation.svg?react';
 import PdfIcon from '@material-symbols/svg-400/rounded/picture_as_pdf.svg?react';
-import PlaceIcon from '@material-symbols/svg-400/rounded/place.svg?react';
+import PlaceIcon from '@material-symbols/svg-400/rounded/location_on.svg?react';
 import RepeatIcon from '@material-symbols/svg-400/rounded/event_repeat.svg?react';
 import ReplayIcon from '@material-symbols/svg-400/rounded/event_available.svg?react';
 import ScheduleIcon from '@material-symbols/svg-400/rounded/schedule.svg?react';
