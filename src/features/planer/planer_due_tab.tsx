@@ -45,6 +45,8 @@ export function PlanerDueTab({ data, view }: PlanerTabProps) {
     count: shown.length,
     getScrollElement: () => scrollRef.current,
     estimateSize: () => ROW_HEIGHT,
+    // Before the first layout (and in tests without one) a screenful is shown.
+    initialRect: { width: 390, height: 800 },
     overscan: 6,
   });
 

@@ -2,9 +2,9 @@ import Button from '@mui/material/Button';
 import AbsenceIcon from '@material-symbols/svg-400/rounded/beach_access.svg?react';
 import CalendarIcon from '@material-symbols/svg-400/rounded/calendar_today.svg?react';
 import { AdCard, AdSection, AmpelDot } from '@/features/aussendienst/ad_common';
-import { adDayLabel } from '@/features/aussendienst/ad_format';
+import { adAlpha, adDayLabel } from '@/features/aussendienst/ad_format';
 import { planerSuggestionLine, planerSuggestions } from './planer_due_logic';
-import type { PlanerDueCustomer } from './planer_inbox';
+import { planerBrandColor, type PlanerDueCustomer } from './planer_inbox';
 import type { PlanerViewApi } from './planer_view_api';
 import styles from './planer_empty_day.module.css';
 
@@ -29,6 +29,7 @@ export function EmptyDay({
 }) {
   const suggestions = planerSuggestions(due, view.myPos, view.rep);
   const Icon = absent ? AbsenceIcon : CalendarIcon;
+  const brand = planerBrandColor();
   return (
     <div className={styles.wrap} data-testid="planer-empty-day">
       <Icon className={styles.icon} aria-hidden />
@@ -50,9 +51,9 @@ export function EmptyDay({
                 </span>
                 <Button
                   variant="contained"
-                  color="inherit"
                   size="small"
                   disableElevation
+                  style={{ background: adAlpha(brand, 0.14), color: brand }}
                   onClick={(e) => {
                     e.stopPropagation();
                     void view.quickVisit(c.id, c.name);

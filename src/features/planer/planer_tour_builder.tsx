@@ -101,6 +101,8 @@ function TourBuilderSheet({
     count: list.length,
     getScrollElement: () => scroll.ref.current,
     estimateSize: () => ROW_HEIGHT,
+    // Before the first layout (and in tests without one) a screenful is shown.
+    initialRect: { width: 390, height: 800 },
     overscan: 8,
     scrollMargin: margin,
   });
