@@ -32,7 +32,7 @@ test('the cockpit recovers from a failed load; today and the briefing show the r
   await expect(page.getByText('Kunden drohen abzuspringen'.toUpperCase())).toBeVisible();
 
   await page.getByRole('tab', { name: 'Heute' }).tap();
-  await expect(page.getByTestId('route-summary')).toContainText('2 Besuche · ca.');
+  await expect(page.getByTestId('route-summary')).toContainText('3 Besuche · ca.');
   await expect(page.getByTestId('route-stop').first()).toContainText('Stiegl-Stüberl am Dom');
 
   await page.getByRole('tab', { name: 'Briefing' }).tap();
@@ -99,7 +99,7 @@ test('a nearby due customer goes into today’s plan; “Später” removes the 
 
   await page.getByRole('tab', { name: 'Heute' }).tap();
   await expect(page.getByTestId('route-stop').filter({ hasText: 'Gasthof Zur Post' })).toBeVisible();
-  await expect(page.getByTestId('route-summary')).toContainText('3 Besuche');
+  await expect(page.getByTestId('route-summary')).toContainText('4 Besuche');
 });
 
 test('“Provision & Ziel” shows the months of the chosen year', async ({ page }) => {

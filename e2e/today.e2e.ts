@@ -87,6 +87,7 @@ test('offline changes wait in the banner; a refused replay can be discarded', as
   const problem = page.getByTestId('offline-problem');
   await expect(problem).toHaveCount(1);
   await problem.getByRole('button', { name: 'Verwerfen' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Verwerfen' }).click();
   await expect(problem).toHaveCount(0);
   await page.keyboard.press('Escape');
   await expect(banner(page)).toHaveCount(0);

@@ -55,10 +55,10 @@ describe('field-sales stand-in', () => {
 
   it('computes the cockpit from the rep’s own customers', async () => {
     const d = (await call(KATHARINA, 'GET', '/api/me/aussendienst/dashboard')).json();
-    expect(d.customers).toBe(7);
-    expect(d.ampel).toEqual({ gruen: 2, gelb: 2, rot: 2, grau: 1 });
+    expect(d.customers).toBe(12);
+    expect(d.ampel).toEqual({ gruen: 5, gelb: 3, rot: 2, grau: 2 });
     expect(d.rot.map((c: { name: string }) => c.name)).toEqual(['Weinbar Zum Fass', 'Landgasthof Wiesenhof']);
-    expect(d.visitsToday).toBe(2);
+    expect(d.visitsToday).toBe(3);
     const florian = (await call(FLORIAN, 'GET', '/api/me/aussendienst/dashboard')).json();
     expect(florian.customers).toBe(2);
   });
@@ -87,10 +87,11 @@ describe('field-sales stand-in', () => {
     expect(route.stops.map((s: { customerId: string }) => s.customerId)).toEqual([
       'adk-106',
       'adk-107',
+      'adk-108',
       'adk-101',
     ]);
-    expect(route.stops[2]).toMatchObject({
-      pos: 3,
+    expect(route.stops[3]).toMatchObject({
+      pos: 4,
       customer: { name: 'Gasthof Zur Post', city: 'Innsbruck' },
     });
     const after = (await call(KATHARINA, 'GET', `/api/me/aussendienst/nearby-due?${q}`)).json();

@@ -6,6 +6,8 @@ import { fieldSalesDayExtras, fieldSalesRescue } from './today_routes';
 
 export interface AdCustomer {
   id: string;
+  /** A check-in without a position needs a reason here. */
+  geoReasonWithoutPosition?: boolean;
   repId: string;
   name: string;
   street: string | null;
@@ -70,7 +72,7 @@ export interface AdState {
 }
 
 const NOT_REP = { code: 'NOT_REP', error: 'Für dich ist kein Außendienst-Profil hinterlegt.' };
-const FEATURE_OFF = { code: 'FEATURE_OFF', error: 'Diese Funktion ist noch nicht eingeschaltet.' };
+export const FEATURE_OFF = { code: 'FEATURE_OFF', error: 'Diese Funktion ist noch nicht eingeschaltet.' };
 
 function localDay(offset: number, time: string): Date {
   const now = new Date();
@@ -150,7 +152,7 @@ function plannedOn(s: AdState, repId: string, customerId: string, day: string): 
   );
 }
 
-function parseInstant(text: unknown): Date | null {
+export function parseInstant(text: unknown): Date | null {
   if (typeof text !== 'string') return null;
   if (!/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,3})?)?(Z|[+-]\d{2}:?\d{2})?$/.test(text)) return null;
   const d = new Date(text);
@@ -277,13 +279,6 @@ export const aussendienstRoutes: RouteModule = (app, ctx) => {
     };
     s.visits.push(visit);
     return { id: visit.id, visitNumber: visit.visitNumber };
-  });
-
-  app.get('/api/me/aussendienst/visits/open', async (req, reply) => {
-    const id = rep(req, reply);
-    if (id === null) return reply;
-    if (!flagOn(ctx, req, 'fd.visitStamps')) return reply.code(403).send(FEATURE_OFF);
-    return { visit: adState(ctx).openVisits[id] ?? null };
   });
 
   app.get<{ Querystring: Record<string, string | undefined> }>(

@@ -5,6 +5,7 @@ import { angeboteRoutes } from './angebote_routes';
 import { attendanceRoutes } from './attendance_routes';
 import { aussendienstRoutes, aussendienstTestRoutes } from './aussendienst_routes';
 import { aussendienstKundenRoutes } from './aussendienst_kunden_routes';
+import { aussendienstVisitRoutes, aussendienstVisitTestRoutes } from './aussendienst_visit_routes';
 import { aussendienstPlanRoutes, aussendienstPlanTestRoutes } from './aussendienst_plan_routes';
 import { authRoutes } from './auth_routes';
 import { breakRoutes } from './break_routes';
@@ -115,6 +116,8 @@ export const routeModules: RouteModule[] = [
   aussendienstRoutes,
   aussendienstKundenRoutes,
   aussendienstTestRoutes,
+  aussendienstVisitRoutes,
+  aussendienstVisitTestRoutes,
   aussendienstPlanRoutes,
   aussendienstPlanTestRoutes,
   swapRoutes,

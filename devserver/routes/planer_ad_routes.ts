@@ -296,46 +296,6 @@ export const planerAdRoutes: RouteModule = (app, ctx: DevContext) => {
     if (quick && quick.repId === repId) quick.status = 'DURCHGEFUEHRT';
     return { success: true };
   });
-
-  // Plain visit stamps from the planner's swipes.
-  app.post<{ Params: { id: string }; Body: Body }>(
-    '/api/me/aussendienst/visits/:id/checkin',
-    async (req, reply) => {
-      const repId = rep(req, reply);
-      if (repId === null) return reply;
-      const b = req.body ?? {};
-      const lat = b['lat'];
-      const lng = b['lng'];
-      if ((lat === undefined) !== (lng === undefined))
-        return sendError(reply, 400, 'lat und lng nur gemeinsam angeben.');
-      if (
-        lat !== undefined &&
-        (typeof lat !== 'number' || typeof lng !== 'number' || Math.abs(lat) > 90 || Math.abs(lng) > 180)
-      )
-        return sendError(reply, 400, 'lat und lng müssen Koordinaten sein.');
-      const v = ownVisit(repId, req.params.id, reply);
-      if (v === null) return reply;
-      if (v.checkIn !== null) return sendError(reply, 409, 'Du bist bei diesem Besuch bereits eingecheckt.');
-      if (v.status === 'ABGESAGT') return sendError(reply, 409, 'Dieser Besuch ist abgesagt.');
-      v.checkIn = new Date().toISOString();
-      return { success: true, visitId: v.id, checkInAt: v.checkIn };
-    },
-  );
-
-  app.post<{ Params: { id: string }; Body: Body }>(
-    '/api/me/aussendienst/visits/:id/checkout',
-    async (req, reply) => {
-      const repId = rep(req, reply);
-      if (repId === null) return reply;
-      const v = ownVisit(repId, req.params.id, reply);
-      if (v === null) return reply;
-      if (v.checkIn === null) return sendError(reply, 409, 'Du bist bei diesem Besuch nicht eingecheckt.');
-      if (v.checkOut !== null) return sendError(reply, 409, 'Dieser Besuch ist bereits beendet.');
-      v.checkOut = new Date().toISOString();
-      v.status = 'DURCHGEFUEHRT';
-      return { success: true, visitId: v.id, checkOutAt: v.checkOut };
-    },
-  );
 };
 
 function dist(

@@ -55,7 +55,7 @@ beforeEach(async () => {
 afterAll(() => server.app.close());
 
 describe('planner field-sales stand-in', () => {
-  it('checks in spontaneously at an own customer and shows the visit on today', async () => {
+  it('checks in spontaneously at an own planner customer and shows the visit on today', async () => {
     const url = '/api/me/aussendienst/customers/cust-2003/checkin-now';
     expect((await call(JONAS, 'POST', url, { payload: {} })).statusCode).toBe(403);
     expect(

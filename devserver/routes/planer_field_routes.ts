@@ -1,8 +1,9 @@
+import type { FastifyReply } from 'fastify';
 import type { DevContext, RouteModule } from '../context';
 import { sendError } from '../context';
 import { simplePdf } from '../simple_pdf';
 import { rep } from './aussendienst_routes';
-import { customer, findVisit, nextId, visitsOn } from './planer_store';
+import { customer, findVisit, nextId, visitsOn, type StoredVisit } from './planer_store';
 import { ymd } from './zeit_routes';
 
 type Body = Record<string, unknown> | undefined;
@@ -19,39 +20,44 @@ function coordsError(b: Record<string, unknown>): string | null {
   return null;
 }
 
-/** The planner's spontaneous check-in and the visit report of a done visit. */
-export const planerFieldRoutes: RouteModule = (app, ctx: DevContext) => {
-  app.post<{ Params: { id: string }; Body: Body }>(
-    '/api/me/aussendienst/customers/:id/checkin-now',
-    async (req, reply) => {
-      const repId = rep(req, reply);
-      if (repId === null) return reply;
-      const c = customer(req.params.id);
-      if (!c || c.repId !== repId) return sendError(reply, 404, 'Kunde nicht gefunden.');
-      const bad = coordsError(req.body ?? {});
-      if (bad !== null) return sendError(reply, 400, bad);
-      const now = new Date();
-      const date = ymd(now);
-      const list = visitsOn(ctx, date);
-      const visit = {
-        id: nextId(ctx, `vis-${date}`),
-        repId,
-        customerId: c.id,
-        date,
-        time: `${pad2(now.getHours())}:${pad2(now.getMinutes())}`,
-        status: 'GEPLANT' as const,
-        goal: 'Spontanbesuch',
-        kind: 'VISIT' as const,
-        title: null,
-        checkIn: now.toISOString(),
-        checkOut: null,
-        pos: list.length + 1,
-      };
-      list.push(visit);
-      return { success: true, visitId: visit.id, checkInAt: visit.checkIn };
-    },
-  );
+/**
+ * A spontaneous check-in at one of the planner's customers: a visit of today, checked in now.
+ * Undefined when the customer is not the rep's planner customer.
+ */
+export function planerCheckinNow(
+  ctx: DevContext,
+  repId: string,
+  customerId: string,
+  body: Body,
+  reply: FastifyReply,
+): FastifyReply | Record<string, unknown> | undefined {
+  const c = customer(customerId);
+  if (!c || c.repId !== repId) return undefined;
+  const bad = coordsError(body ?? {});
+  if (bad !== null) return sendError(reply, 400, bad);
+  const now = new Date();
+  const date = ymd(now);
+  const list = visitsOn(ctx, date);
+  const visit: StoredVisit = {
+    id: nextId(ctx, `vis-${date}`),
+    repId,
+    customerId: c.id,
+    date,
+    time: `${pad2(now.getHours())}:${pad2(now.getMinutes())}`,
+    status: 'GEPLANT',
+    goal: 'Spontanbesuch',
+    kind: 'VISIT',
+    title: null,
+    checkIn: now.toISOString(),
+    checkOut: null,
+    pos: list.length + 1,
+  };
+  list.push(visit);
+  return { success: true, visitId: visit.id, checkInAt: visit.checkIn };
+}
 
+/** The visit report of a done planner visit. */
+export const planerFieldRoutes: RouteModule = (app, ctx: DevContext) => {
   app.get<{ Params: { id: string } }>('/api/me/aussendienst/visits/:id/report.pdf', async (req, reply) => {
     const repId = rep(req, reply);
     if (repId === null) return reply;

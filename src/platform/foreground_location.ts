@@ -15,6 +15,8 @@ export interface LocationFix {
   readonly speed: number | null;
   /** Epoch milliseconds of the fix. */
   readonly timestamp: number;
+  /** The platform reports the fix as simulated; false (or absent) where it cannot tell. */
+  readonly isMocked?: boolean;
 }
 
 export interface LocationSettings {
@@ -103,6 +105,8 @@ function fixOf(p: Position): LocationFix {
     accuracy: p.coords.accuracy,
     speed: p.coords.speed,
     timestamp: p.timestamp,
+    // The web reports no mock flag; an Android host adds it to the position.
+    isMocked: (p as { mocked?: unknown }).mocked === true,
   };
 }
 

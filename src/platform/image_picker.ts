@@ -71,6 +71,14 @@ export function simulatePickedImage(file: File | null): void {
   nextPicked.push(file);
 }
 
+/** A JPEG file of exactly `bytes` bytes (start and end markers around padding), as a camera would hand back. */
+export function fixtureJpeg(bytes: number, name = 'foto.jpg'): File {
+  const data = new Uint8Array(Math.max(4, bytes));
+  data.set([0xff, 0xd8], 0);
+  data.set([0xff, 0xd9], data.length - 2);
+  return new File([data], name, { type: 'image/jpeg' });
+}
+
 export function createSimulatedImagePicker(): SimulatedImagePicker {
   nextPicked = [];
   const sim: SimulatedImagePicker = {

@@ -1,3 +1,5 @@
+import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
+import { SpeechRecognition } from '@capacitor-community/speech-recognition';
 import { createPlatformSlot } from './platform_slot';
 
 export interface SpeechResult {
@@ -95,6 +97,75 @@ export function createBrowserSpeechRecognizer(): SpeechRecognizer {
   };
 }
 
+/**
+ * Android: the system recogniser through the speech plugin. Results arrive as partial results
+ * only; the last one becomes final when the recogniser reports that it stopped listening.
+ */
+export function createNativeSpeechRecognizer(): SpeechRecognizer {
+  let session = 0;
+  let handles: PluginListenerHandle[] = [];
+  const release = () => {
+    for (const h of handles) void h.remove();
+    handles = [];
+  };
+  return {
+    async initialize() {
+      try {
+        if (!(await SpeechRecognition.available()).available) return false;
+        let { speechRecognition } = await SpeechRecognition.checkPermissions();
+        if (speechRecognition !== 'granted')
+          ({ speechRecognition } = await SpeechRecognition.requestPermissions());
+        return speechRecognition === 'granted';
+      } catch {
+        return false;
+      }
+    },
+    listen(localeId, listeners) {
+      const id = ++session;
+      release();
+      let words = '';
+      let ended = false;
+      const live = () => id === session && !ended;
+      const finish = (error?: string) => {
+        if (!live()) return;
+        ended = true;
+        release();
+        if (error !== undefined) {
+          listeners.onError(error);
+          return;
+        }
+        if (words) listeners.onResult({ words, final: true });
+        listeners.onEnd();
+      };
+      void (async () => {
+        handles.push(
+          await SpeechRecognition.addListener('partialResults', (d) => {
+            if (!live()) return;
+            words = (d.matches?.[0] ?? '').trim();
+            listeners.onResult({ words, final: false });
+          }),
+          await SpeechRecognition.addListener('listeningState', (d) => {
+            if (d.status === 'stopped') finish();
+          }),
+        );
+        try {
+          await SpeechRecognition.start({
+            language: localeId,
+            maxResults: 1,
+            partialResults: true,
+            popup: false,
+          });
+        } catch (e) {
+          finish(e instanceof Error ? e.message : String(e));
+        }
+      })();
+    },
+    stop() {
+      SpeechRecognition.stop().catch(() => {});
+    },
+  };
+}
+
 export interface SimulatedSpeechRecognizer extends SpeechRecognizer {
   /** What the next initialise answers; each call is counted. */
   available: boolean;
@@ -145,6 +216,6 @@ export function createSimulatedSpeechRecognizer(): SimulatedSpeechRecognizer {
 }
 
 export const speechRecognizerSlot = createPlatformSlot<SpeechRecognizer>(
-  createBrowserSpeechRecognizer,
+  () => (Capacitor.isNativePlatform() ? createNativeSpeechRecognizer() : createBrowserSpeechRecognizer()),
   createSimulatedSpeechRecognizer,
 );

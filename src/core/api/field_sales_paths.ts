@@ -117,6 +117,7 @@ export const fieldSalesPaths = {
   meAdVisitAudio: (visitId: PathId) => path`/api/me/aussendienst/visits/${visitId}/audio`,
   meAdVisitCheckin: (visitId: PathId) => path`/api/me/aussendienst/visits/${visitId}/checkin`,
   meAdVisitCheckout: (visitId: PathId) => path`/api/me/aussendienst/visits/${visitId}/checkout`,
+  meAdVisitCheckoutV2: (visitId: PathId) => path`/api/me/aussendienst/visits/${visitId}/checkout-v2`,
   meAdVisitConfirmSignature: (visitId: PathId) =>
     path`/api/me/aussendienst/visits/${visitId}/confirm-signature`,
   meAdVisitContinue: (visitId: PathId) => path`/api/me/aussendienst/visits/${visitId}/continue`,

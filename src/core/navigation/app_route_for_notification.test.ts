@@ -22,6 +22,8 @@ describe('appRouteForNotification', () => {
     ['/aussendienst?t=inbox&date=2025-01-02', null, '/planer?tab=inbox&date=2025-01-02'],
     ['/aussendienst/planer?kunden=a,b', null, '/planer?kunden=a%2Cb'],
     ['/aussendienst/kunde/5', null, '/aussendienst'],
+    ['/aussendienst/besuch', null, '/aussendienst/besuch'],
+    ['/aussendienst/besuch?id=../x', null, '/aussendienst/besuch'],
     ['/logistik?t=flotte&tour=T9', null, '/flotte?tour=T9'],
     ['/logistik?t=flotte&tour=T9%26x%3D1', null, '/flotte?tour=T9%26x%3D1'],
     ['/logistik?t=flotte', null, '/flotte'],

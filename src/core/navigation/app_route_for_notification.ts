@@ -237,6 +237,8 @@ export function appRouteForNotification(link?: string | null, type?: string | nu
   }
   if (/^\/kunden\/[^/?#]+/.test(l) || /^\/aussendienst\/besuch\/[^/?#]+/.test(l))
     return withoutDotSegments(l);
+  // The running visit's notification opens the visit screen, which finds the open visit itself.
+  if (pathOf(l) === '/aussendienst/besuch') return '/aussendienst/besuch';
   const planner = translateAussendienstLink(l);
   if (planner !== undefined) return planner;
   if (t !== '') {

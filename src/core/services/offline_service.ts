@@ -34,6 +34,12 @@ export interface OfflineQueueRow {
   readonly label: string | null;
 }
 
+/** A queue row without its body, for screens that follow the queue without reading photos. */
+export type OfflineRowHead = Pick<
+  OfflineQueueRow,
+  'id' | 'method' | 'endpoint' | 'status' | 'last_error' | 'label' | 'created_at'
+>;
+
 /** The outcome of a replayed order-desk order, kept for the order timeline's banner. */
 export interface OrderSyncResult {
   clientRef: string | null;
@@ -185,6 +191,8 @@ export class OfflineService {
     endpoint: string,
     body: unknown,
     label?: string | null,
+    /** The row's owner; the signed-in employee when not given (hand-overs while a session ends pass it). */
+    owner: string | null = OfflineService.currentOwner,
   ): Promise<number> {
     const db = await OfflineService.database();
     const json = JSON.stringify(body);
@@ -195,7 +203,7 @@ export class OfflineService {
         endpoint,
         json ?? null,
         localIsoTimestamp(),
-        OfflineService.currentOwner,
+        owner,
         'PENDING',
         label ?? null,
       ],
@@ -212,6 +220,24 @@ export class OfflineService {
       ownArgs(),
     );
     return rows as unknown as OfflineQueueRow[];
+  }
+
+  /** The signed-in employee's pending and refused rows, by id, without their bodies. */
+  static async getRowHeads(): Promise<OfflineRowHead[]> {
+    const db = await OfflineService.database();
+    const rows = await db.query(
+      'SELECT id, method, endpoint, status, last_error, label, created_at FROM offline_queue ' +
+        `WHERE ${ownWhere()} AND (${PENDING} OR status = 'PROBLEM') ORDER BY id ASC`,
+      ownArgs(),
+    );
+    return rows as unknown as OfflineRowHead[];
+  }
+
+  /** One row with its body, or null when it is gone. */
+  static async getRow(id: number): Promise<OfflineQueueRow | null> {
+    const db = await OfflineService.database();
+    const [row] = await db.query('SELECT * FROM offline_queue WHERE id = ?', [id]);
+    return (row as unknown as OfflineQueueRow | undefined) ?? null;
   }
 
   static async getQueueCount(): Promise<number> {

@@ -213,6 +213,48 @@ describe('replay run', () => {
   });
 });
 
+describe('rows of a visit started offline', () => {
+  const REF = '8d0c6a4e-1f2b-4c3d-9e8f-0a1b2c3d4e5f';
+  const onRef = (what: string) => `/api/me/aussendienst/visits/ref%3A${REF}/${what}`;
+
+  it('hold back behind their failed check-in and go in the next run; nothing becomes a problem', async () => {
+    await OfflineService.enqueue('POST', '/api/me/aussendienst/customers/adk-1/checkin-now', {
+      clientRef: REF,
+    });
+    await OfflineService.enqueue('POST', onRef('pause'), { clientRef: 'p-1' });
+    await OfflineService.enqueue('POST', '/api/x/other', { n: 1 });
+    await OfflineService.enqueue('POST', onRef('checkout'), { clientRef: 'c-1' });
+    let first = true;
+    const { writes } = useClient((req) => {
+      if (req.url.endsWith('/checkin-now') && first) {
+        first = false;
+        return [502, 'Bad Gateway'];
+      }
+      return [200];
+    });
+
+    await sync.syncQueue();
+    expect(writes().map((r) => r.url)).toEqual([
+      '/api/me/aussendienst/customers/adk-1/checkin-now',
+      '/api/x/other',
+    ]);
+    expect((await rows()).map((r) => [r['endpoint'], r['status']])).toEqual([
+      ['/api/me/aussendienst/customers/adk-1/checkin-now', 'PENDING'],
+      [onRef('pause'), 'PENDING'],
+      [onRef('checkout'), 'PENDING'],
+    ]);
+    expect((await rows()).map((r) => r['retries'])).toEqual([1, 0, 0]);
+
+    await sync.syncQueue();
+    expect(
+      writes()
+        .map((r) => r.url)
+        .slice(2),
+    ).toEqual(['/api/me/aussendienst/customers/adk-1/checkin-now', onRef('pause'), onRef('checkout')]);
+    expect(await rows()).toEqual([]);
+  });
+});
+
 describe('sending one row', () => {
   it('sends method, body and the client reference as Idempotency-Key', async () => {
     const ref = StampClock.newUuid();

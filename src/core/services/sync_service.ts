@@ -51,6 +51,25 @@ function isIdempotencyInProgress(data: unknown): boolean {
   return isJsonMap(data) && data['code'] !== undefined && String(data['code']) === 'IDEMPOTENCY_IN_PROGRESS';
 }
 
+/** The client reference of an offline-started visit that the path names ("ref:<R>", encoded or not). */
+const REF_IN_PATH = /\/ref(?:%3A|:)([^/?#]+)/i;
+
+function refOfPath(endpoint: string): string | null {
+  const m = REF_IN_PATH.exec(endpoint);
+  return m?.[1] ? decodeURIComponent(m[1]) : null;
+}
+
+function clientRefOf(body: string | null): string | null {
+  if (body === null || !body.includes('clientRef')) return null;
+  try {
+    const parsed: unknown = JSON.parse(body);
+    const ref = isJsonMap(parsed) ? parsed['clientRef'] : null;
+    return typeof ref === 'string' && ref !== '' ? ref : null;
+  } catch {
+    return null;
+  }
+}
+
 function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
@@ -161,10 +180,22 @@ export class SyncService {
     }
     this.syncing = true;
     try {
-      const rows = await OfflineService.getQueue();
-      log.info(`Syncing ${rows.length} queued items...`);
-      for (const row of rows) {
-        if (!(await this.replayRow(client, row))) break;
+      const heads = await OfflineService.getRowHeads();
+      const pending = heads.filter((h) => h.status === null || h.status === 'PENDING');
+      log.info(`Syncing ${pending.length} queued items...`);
+      // Client references whose creating row did not go through in this run: rows on a
+      // "ref:" id of one of them wait for a later run instead of failing at the backend.
+      const unresolved = new Set<string>();
+      for (const head of pending) {
+        const ref = refOfPath(head.endpoint);
+        if (ref !== null && unresolved.has(ref)) continue;
+        // Bodies are read one row at a time: photo rows are large.
+        const row = await OfflineService.getRow(head.id);
+        if (row === null) continue;
+        const own = clientRefOf(row.body);
+        const outcome = await this.replayRow(client, row);
+        if (outcome !== 'sent' && own !== null) unresolved.add(own);
+        if (outcome === 'stop') break;
       }
       await OfflineService.cleanupFailedItems();
     } finally {
@@ -178,8 +209,8 @@ export class SyncService {
     }
   }
 
-  /** Sends one row and books the outcome; false when the run must stop here. */
-  private async replayRow(client: AxiosInstance, row: OfflineQueueRow): Promise<boolean> {
+  /** Sends one row and books the outcome; 'stop' when the run must stop here. */
+  private async replayRow(client: AxiosInstance, row: OfflineQueueRow): Promise<'sent' | 'kept' | 'stop'> {
     let sent: Sent;
     try {
       sent = await this.pushToServer(client, row);
@@ -188,7 +219,7 @@ export class SyncService {
       // Removing the row would drop the write silently; the user decides in the problem list.
       await OfflineService.markProblem(row.id, `Nicht übertragen: unbekannte Methode „${error.method}“.`);
       log.warn(`Unknown method ${error.method} for ${row.endpoint} — marked as problem`);
-      return true;
+      return 'kept';
     }
 
     if (sent.ok) {
@@ -196,23 +227,23 @@ export class SyncService {
       log.info(`Synced: ${row.method} ${row.endpoint}`);
       if (ORDER_ENDPOINT_ENDINGS.some((e) => row.endpoint.endsWith(e)))
         await this.onOrderSynced(row, sent.data);
-      return true;
+      return 'sent';
     }
     const { status, data } = sent;
-    if (status === 401) return false;
+    if (status === 401) return 'stop';
     if (status === 409 && isIdempotencyInProgress(data)) {
       await OfflineService.incrementRetry(row.id);
-      return true;
+      return 'kept';
     }
     if (status !== undefined && status >= 400 && status <= 499) {
       await OfflineService.markProblem(row.id, errorText(data, status));
       log.warn(`Client error ${status} for ${row.endpoint} — marked as problem`);
-      return true;
+      return 'kept';
     }
     await OfflineService.incrementRetry(row.id);
     log.warn(`Failed to sync ${row.endpoint} — will retry`);
     // Without any reply the network is gone again: the later rows would fail the same way.
-    return status !== undefined;
+    return status !== undefined ? 'kept' : 'stop';
   }
 
   private async pushToServer(client: AxiosInstance, row: OfflineQueueRow): Promise<Sent> {

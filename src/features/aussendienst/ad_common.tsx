@@ -34,7 +34,7 @@ export function adSnack(text: string, { error = false }: { error?: boolean } = {
 export function adConfirm(
   title: string,
   text: string,
-  { confirm = 'Ja' }: { confirm?: string } = {},
+  { confirm = 'Ja', cancel = 'Abbrechen' }: { confirm?: string; cancel?: string } = {},
 ): Promise<boolean> {
   return showGuestDialog<boolean>(
     ({ open, finish, onExited }) => (
@@ -44,7 +44,7 @@ export function adConfirm(
           <DialogContentText>{text}</DialogContentText>
         </DialogContent>
         <DialogActions>
-          <Button onClick={() => finish(false)}>Abbrechen</Button>
+          <Button onClick={() => finish(false)}>{cancel}</Button>
           <Button variant="contained" onClick={() => finish(true)}>
             {confirm}
           </Button>
@@ -232,7 +232,7 @@ export function AdSheet({
   scroll = false,
   children,
 }: {
-  title: string;
+  title: ReactNode;
   label?: string;
   scroll?: boolean;
   children: ReactNode;

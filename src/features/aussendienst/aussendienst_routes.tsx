@@ -5,6 +5,10 @@ const AussendienstScreen = lazyScreen(
   () => import('./aussendienst_screen'),
   (m) => m.AussendienstScreen,
 );
+const VisitModeScreen = lazyScreen(
+  () => import('./visit_mode_screen'),
+  (m) => m.VisitModeScreen,
+);
 const PinPickerScreen = lazyScreen(
   () => import('./pin_picker_screen'),
   (m) => m.PinPickerScreen,
@@ -31,6 +35,18 @@ export const aussendienstRootRoutes: RouteDef[] = [
     build: (m) => <AussendienstScreen t={m.query.get('t')} />,
     children: [
       { path: 'spesen', name: 'aussendienst-spesen', build: () => <SpesenScreen /> },
+      {
+        path: 'besuch',
+        name: 'aussendienst-besuch',
+        build: (m) => (
+          <VisitModeScreen
+            id={m.query.get('id') || null}
+            customerId={m.query.get('customerId') || null}
+            name={m.query.get('name') || null}
+            since={m.query.get('since')}
+          />
+        ),
+      },
       {
         path: 'wochenplan',
         name: 'aussendienst-wochenplan',

@@ -34,6 +34,7 @@ import { RouteTab } from './route_tab';
 import { newCustomerSheetSeam, showNewCustomerSheet } from './seams/customer_seams';
 import { OfflineQueueBadge } from './seams/offline_queue_badge';
 import { VisitRunningBanner } from './seams/visit_running_banner';
+import './visit_mode_entry';
 import styles from './aussendienst_screen.module.css';
 
 type Icon = ComponentType<SVGProps<SVGSVGElement>>;

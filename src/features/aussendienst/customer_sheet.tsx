@@ -265,7 +265,10 @@ function CustomerSheet({
           <Button
             size="small"
             variant="contained"
-            onClick={() => void adCheckinNow(id, { custLat: c['lat'], custLng: c['lng'] })}
+            onClick={() =>
+              // The visit screen opens on a check-in; the sheet must not stay over it.
+              void adCheckinNow(id, { custLat: c['lat'], custLng: c['lng'] }).then((ok) => ok && sheet.close())
+            }
           >
             Jetzt einchecken
           </Button>

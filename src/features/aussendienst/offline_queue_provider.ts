@@ -4,41 +4,67 @@ import { OfflineService, type OfflineQueueRow } from '@/core/services/offline_se
 
 const log = createLogger('[OfflineQueue] ');
 
-export interface OfflineQueueState {
-  /** Rows still waiting to be sent. */
+/** The employee's waiting rows and refused rows (rows without owner count as the employee's). */
+export interface OfflineQueueSnapshot {
   readonly waiting: number;
-  /** Rows the server refused. */
   readonly problems: readonly OfflineQueueRow[];
+  readonly total: number;
 }
 
-const EMPTY: OfflineQueueState = { waiting: 0, problems: [] };
+/** Kept under its earlier name for the day view's banner. */
+export type OfflineQueueState = OfflineQueueSnapshot;
 
-export async function loadOfflineQueue(): Promise<OfflineQueueState> {
-  const [waiting, problems] = await Promise.all([
-    OfflineService.getQueueCount(),
-    OfflineService.getProblems(),
-  ]);
-  return { waiting, problems };
+const EMPTY: OfflineQueueSnapshot = { waiting: 0, problems: [], total: 0 };
+
+export async function loadOfflineQueue(): Promise<OfflineQueueSnapshot> {
+  const waiting = await OfflineService.getQueueCount();
+  const problems = await OfflineService.getProblems();
+  return { waiting, problems, total: waiting + problems.length };
 }
 
-/** The queue's waiting count and refused rows, reloaded on every queue change. */
-export function useOfflineQueue(): OfflineQueueState {
-  const [state, setState] = useState(EMPTY);
+export interface OfflineQueueWatch {
+  /** Null until the first load answers, and after a failed load. */
+  readonly snapshot: OfflineQueueSnapshot | null;
+  readonly failed: boolean;
+  retry(): void;
+}
+
+/** The queue snapshot, reloaded after every queue change, one load at a time and in order. */
+export function useOfflineQueueSnapshot(): OfflineQueueWatch {
+  const [state, setState] = useState<{ snapshot: OfflineQueueSnapshot | null; failed: boolean }>({
+    snapshot: null,
+    failed: false,
+  });
+  const [round, setRound] = useState(0);
   useEffect(() => {
     let live = true;
-    const load = () =>
-      void loadOfflineQueue().then(
-        (s) => live && setState(s),
-        (e: unknown) => log.warn('load failed', e),
+    let chain = Promise.resolve();
+    const load = () => {
+      chain = chain.then(() =>
+        loadOfflineQueue().then(
+          (snapshot) => {
+            if (live) setState({ snapshot, failed: false });
+          },
+          (e: unknown) => {
+            log.warn('load failed', e);
+            if (live) setState({ snapshot: null, failed: true });
+          },
+        ),
       );
+    };
     load();
     const stop = OfflineService.changes.listen(load);
     return () => {
       live = false;
       stop();
     };
-  }, []);
-  return state;
+  }, [round]);
+  return { ...state, retry: () => setRound((r) => r + 1) };
 }
 
-export const offlineQueueProvider = { use: useOfflineQueue };
+/** The snapshot, or the empty one while none is known. */
+export function useOfflineQueue(): OfflineQueueSnapshot {
+  return useOfflineQueueSnapshot().snapshot ?? EMPTY;
+}
+
+export const offlineQueueProvider = { use: useOfflineQueueSnapshot };

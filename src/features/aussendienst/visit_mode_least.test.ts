@@ -30,8 +30,12 @@ beforeEach(() => {
 describe('adCurrentGeo', () => {
   it('takes a precise fix within 12 s', async () => {
     vi.mocked(loc.locCurrentPosition).mockResolvedValue(fix(0));
-    await expect(adCurrentGeo(() => NOW)).resolves.toEqual({ lat: 48.2, lng: 16.37, accuracy: 12 });
-    expect(loc.locCurrentPosition).toHaveBeenCalledWith({ accuracy: 'high', timeLimitMs: 12_000 });
+    await expect(adCurrentGeo(() => NOW)).resolves.toMatchObject({ lat: 48.2, lng: 16.37, accuracy: 12 });
+    expect(loc.locCurrentPosition).toHaveBeenCalledWith({
+      accuracy: 'high',
+      distanceFilter: 0,
+      timeLimitMs: 12_000,
+    });
   });
 
   it.each([
@@ -40,7 +44,9 @@ describe('adCurrentGeo', () => {
     ['no fix at all', null, null],
   ])('without a fresh fix falls back to %s', async (_n, last, expected) => {
     vi.mocked(loc.locLastKnownPosition).mockResolvedValue(last);
-    await expect(adCurrentGeo(() => NOW)).resolves.toEqual(expected);
+    const geo = await adCurrentGeo(() => NOW);
+    if (expected === null) expect(geo).toBeNull();
+    else expect(geo).toMatchObject(expected);
   });
 
   it('asks once when not yet allowed and yields nothing when refused; never fails', async () => {

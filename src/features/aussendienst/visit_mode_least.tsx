@@ -1,13 +1,6 @@
 import { useState } from 'react';
 import { apiClientProvider } from '@/core/api/api_client';
 import { ApiEndpoints } from '@/core/api/api_endpoints';
-import {
-  isLocationRefused,
-  locCheckPermission,
-  locCurrentPosition,
-  locLastKnownPosition,
-  locRequestPermission,
-} from '@/core/services/location_access';
 import { PremiumButton } from '@/core/widgets/premium/premium_button';
 import {
   showPremiumBottomSheet,
@@ -21,47 +14,13 @@ import {
   visitModeSeam,
   type CustomerCoords,
 } from './seams/visit_mode';
+import { adCurrentGeo } from './visit_geo';
 
 // The least visit mode the planner needs until the full visit mode is registered in its seam:
 // a position, a plain check-in and a one-button check-out.
 
-export interface AdGeo {
-  readonly lat: number;
-  readonly lng: number;
-  readonly accuracy: number;
-}
-
-const FIX_WAIT_MS = 12_000;
-const LAST_FIX_MAX_AGE_MS = 6 * 60 * 60 * 1000;
-
-function timeout(ms: number): Promise<never> {
-  return new Promise((_, reject) => setTimeout(() => reject(new Error('timeout')), ms));
-}
-
-/**
- * The device position: a precise fix within 12 s, else the last fix when it is under 6 h old,
- * else none. Asks for the permission when it was not refused for good; never fails.
- */
-export async function adCurrentGeo(now: () => number = Date.now): Promise<AdGeo | null> {
-  try {
-    let permission = await locCheckPermission();
-    if (permission === 'denied') permission = await locRequestPermission();
-    if (isLocationRefused(permission)) return null;
-    try {
-      const fix = await Promise.race([
-        locCurrentPosition({ accuracy: 'high', timeLimitMs: FIX_WAIT_MS }),
-        timeout(FIX_WAIT_MS + 500),
-      ]);
-      return { lat: fix.latitude, lng: fix.longitude, accuracy: fix.accuracy };
-    } catch {
-      const last = await locLastKnownPosition();
-      if (last === null || now() - last.timestamp >= LAST_FIX_MAX_AGE_MS) return null;
-      return { lat: last.latitude, lng: last.longitude, accuracy: last.accuracy };
-    }
-  } catch {
-    return null;
-  }
-}
+// The position capture is the visit mode's own.
+export { adCurrentGeo, type AdGeo } from './visit_geo';
 
 /** Posts a check-in with the position when there is one; false for an empty id or a failure. */
 async function postCheckin(id: string, path: (id: string) => string): Promise<boolean> {

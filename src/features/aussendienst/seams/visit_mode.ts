@@ -1,10 +1,4 @@
-import { queryOptions } from '@tanstack/react-query';
-import { apiClientProvider } from '@/core/api/api_client';
-import { registerSessionQueryPrefix } from '@/core/auth/session_queries';
-import { featureFlagsProvider } from '@/core/features/gate_providers';
-import { queryClient } from '@/core/query_client';
-import { authStore } from '@/core/auth/auth_store';
-import { isJsonMap, type JsonMap } from '@/core/utils/json_read';
+import { adKm } from '../visit_geo';
 import { createSeam } from './seam';
 
 export interface CustomerCoords {
@@ -44,31 +38,11 @@ export async function adOpenCheckout(visitId: string, name: string, customerId: 
   return impl.openCheckout(visitId, name, customerId);
 }
 
-function distanceText(metres: number): string {
-  if (metres < 1000) return `${Math.round(metres)} m`;
-  return `${(metres / 1000).toFixed(1).replace('.', ',')} km`;
+/** The text of a stamp's location check; the distance is cut to whole metres (0 when missing). */
+export function adGeoText(verified: unknown, distanceM: unknown): string {
+  if (verified === null || verified === undefined) return 'ohne Standortprüfung';
+  const metres = typeof distanceM === 'number' && Number.isFinite(distanceM) ? Math.trunc(distanceM) : 0;
+  return verified === true ? `beim Kunden (${adKm(metres)})` : `⚠ ${adKm(metres)} von der Kundenadresse`;
 }
 
-/** The text of a stamp's location check. */
-export function adGeoText(ok: boolean | null | undefined, metres: number): string {
-  if (ok === null || ok === undefined) return 'ohne Standortprüfung';
-  return ok ? `beim Kunden (${distanceText(metres)})` : `⚠ ${distanceText(metres)} von der Kundenadresse`;
-}
-
-const OPEN_VISIT_KEY = 'adOpenVisit';
-registerSessionQueryPrefix([OPEN_VISIT_KEY]);
-
-/** The rep's open visit (kept); none unless visit stamps are on and the reply holds one. */
-export function adOpenVisitProvider(employeeId: string | null = authStore.getState().employee?.id ?? null) {
-  return queryOptions({
-    queryKey: [OPEN_VISIT_KEY, employeeId] as const,
-    queryFn: async (): Promise<JsonMap | null> => {
-      const flags = await queryClient.fetchQuery(featureFlagsProvider(employeeId));
-      if (!flags.isOn('fd.visitStamps')) return null;
-      const reply = await apiClientProvider.get().get('/api/me/aussendienst/visits/open');
-      return isJsonMap(reply) && isJsonMap(reply['visit']) ? reply['visit'] : null;
-    },
-    gcTime: Infinity,
-    enabled: employeeId !== null,
-  });
-}
+export { adOpenVisitProvider } from '../visit_open_provider';

@@ -1,0 +1,173 @@
+// A field-sales day without network: 12 visits queued with check-in, pause, resume, two photos
+// of about 400 KB and a checkout each, then replayed to the stand-in running in this process.
+// Reports the enqueue time, the time to derive the shown visit from the queue (it runs on every
+// queue change), the replay time until the queue is empty, and the replay's peak heap.
+import axios from 'axios';
+import { createDevServer } from '../devserver/server';
+import { logSinks } from '@/core/diag/logger';
+import { OfflineService } from '@/core/services/offline_service';
+import { sqlDriverFactory } from '@/core/services/sql_database';
+import { openNodeSqlDriver } from '@/core/services/sql_database_node';
+import { StampClock } from '@/core/services/stamp_clock';
+import { SyncService } from '@/core/services/sync_service';
+import { connectivitySlot, createSimulatedConnectivity } from '@/platform/connectivity';
+import { deriveShownVisit, type LocalVisitStart } from '@/features/aussendienst/visit_queue_state';
+
+const VISITS = 12;
+const STARTED_SPONTANEOUSLY = 4;
+const PHOTO = `data:image/jpeg;base64,${'A'.repeat(Math.ceil((400_000 * 4) / 3))}`;
+const DERIVE_RUNS = 50;
+
+const ms = (n: number) => `${n.toFixed(1)} ms`;
+const mb = (n: number) => `${(n / 1024 / 1024).toFixed(1)} MB`;
+
+async function timed<T>(work: () => Promise<T>): Promise<[T, number]> {
+  const start = performance.now();
+  const result = await work();
+  return [result, performance.now() - start];
+}
+
+logSinks.capture(() => undefined);
+sqlDriverFactory.set(() => openNodeSqlDriver());
+connectivitySlot.set(createSimulatedConnectivity(true));
+
+const server = createDevServer({ accessTokenTtlSeconds: 3600 });
+const baseURL = await server.listen(0);
+try {
+  const login = await axios.post<{ token: string; employee: { id: string } }>(`${baseURL}/api/auth/login`, {
+    email: 'katharina.leitner@alpenblick.example',
+    password: 'Tarvossa2026!',
+  });
+  const client = axios.create({ baseURL, headers: { Authorization: `Bearer ${login.data.token}` } });
+  OfflineService.currentOwner = login.data.employee.id;
+  const customers = (
+    await client.get<{ id: string; lat: number | null; lng: number | null }[]>(
+      '/api/me/aussendienst/customers',
+    )
+  ).data;
+  const day = new Date();
+  day.setHours(7, 30, 0, 0);
+
+  // The planned part of the day, known before the network went.
+  const planned: string[] = [];
+  for (let i = STARTED_SPONTANEOUSLY; i < VISITS; i++) {
+    const c = customers[i % customers.length];
+    const at = new Date(day.getTime() + i * 3_600_000);
+    const res = await client.post<{ id: string }>('/api/me/aussendienst/visits', {
+      customerId: c?.id,
+      plannedAt: at.toISOString(),
+      goal: 'Tagestour',
+    });
+    planned.push(res.data.id);
+  }
+
+  let last: LocalVisitStart | null = null;
+  const [, enqueueMs] = await timed(async () => {
+    for (let i = 0; i < VISITS; i++) {
+      const c = customers[i % customers.length];
+      const geo =
+        c?.lat != null
+          ? { lat: c.lat, lng: c.lng, accuracy: 8, isMocked: false, fixAgeS: 1, source: 'GPS' }
+          : {};
+      const start = day.getTime() + i * 3_600_000;
+      const stamp = (minute: number, extra: Record<string, unknown> = {}) => ({
+        ...geo,
+        ...extra,
+        clientRef: StampClock.newUuid(),
+        deviceAt: new Date(start + minute * 60_000).toISOString(),
+        appVersion: '2.4.1+87',
+        deviceId: 'android-bench',
+        ...StampClock.captureMarks(),
+      });
+      const checkin = stamp(0, { type: 'VOR_ORT', reason: 'Funkloch', reasonCode: 'FUNKLOCH' });
+      const spontaneous = i < STARTED_SPONTANEOUSLY;
+      const rowId = await OfflineService.enqueue(
+        'POST',
+        spontaneous
+          ? `/api/me/aussendienst/customers/${encodeURIComponent(c?.id ?? '')}/checkin-now`
+          : `/api/me/aussendienst/visits/${encodeURIComponent(planned[i - STARTED_SPONTANEOUSLY] ?? '')}/checkin`,
+        checkin,
+        spontaneous ? 'Check-in (Spontanbesuch)' : 'Check-in',
+      );
+      const ref = `ref:${checkin.clientRef}`;
+      const on = (what: string) => `/api/me/aussendienst/visits/${encodeURIComponent(ref)}/${what}`;
+      await OfflineService.enqueue('POST', on('pause'), stamp(20), 'Besuch Pause');
+      await OfflineService.enqueue('POST', on('resume'), stamp(30), 'Besuch weiter');
+      await OfflineService.enqueue(
+        'POST',
+        on('photos'),
+        { url: PHOTO, clientRef: StampClock.newUuid(), ...StampClock.captureMarks() },
+        'Besuchsfoto',
+      );
+      await OfflineService.enqueue(
+        'POST',
+        on('photos'),
+        { url: PHOTO, clientRef: StampClock.newUuid(), ...StampClock.captureMarks() },
+        'Besuchsfoto',
+      );
+      await OfflineService.enqueue(
+        'POST',
+        on('checkout'),
+        stamp(45, { report: null, sentiment: 'NEUTRAL', reason: 'Funkloch', reasonCode: 'FUNKLOCH' }),
+        'Check-out',
+      );
+      last = {
+        id: ref,
+        rowId,
+        customerId: c?.id ?? null,
+        customerName: 'Kunde',
+        checkInAt: new Date(start).toISOString(),
+        typeLabel: 'Vor Ort',
+        purposeLabel: null,
+      };
+    }
+  });
+
+  const deriveTimes: number[] = [];
+  for (let i = 0; i < DERIVE_RUNS; i++) {
+    const [, t] = await timed(async () =>
+      deriveShownVisit({ kind: 'unknown' }, last, await OfflineService.getRowHeads()),
+    );
+    deriveTimes.push(t);
+  }
+  deriveTimes.sort((a, b) => a - b);
+  const rows = (await OfflineService.getRowHeads()).length;
+
+  const base = process.memoryUsage().heapUsed;
+  let peak = base;
+  const sampler = setInterval(() => {
+    peak = Math.max(peak, process.memoryUsage().heapUsed);
+  }, 2);
+  const sync = SyncService.instance;
+  const [left, replayMs] = await timed(
+    () =>
+      new Promise<number>((resolve) => {
+        const stop = sync.queueCount.listen((n) => {
+          stop();
+          resolve(n);
+        });
+        sync.init(client);
+      }),
+  );
+  clearInterval(sampler);
+  sync.stop();
+  const problems = await OfflineService.getProblems();
+  if (left !== 0 || problems.length > 0)
+    throw new Error(`${left} rows left, ${problems.length} problems: ${problems[0]?.last_error ?? ''}`);
+  const log = await axios.get<{ visits: { stamps: unknown[] }[] }>(
+    `${baseURL}/api/__test/aussendienst/visit-log?employeeId=${login.data.employee.id}`,
+  );
+  const stamps = log.data.visits.reduce((n, v) => n + v.stamps.length, 0);
+  if (log.data.visits.length !== VISITS || stamps !== VISITS * 6)
+    throw new Error(`stand-in holds ${log.data.visits.length} visits with ${stamps} stamps`);
+
+  console.log(`enqueue a day (${rows} rows, ${VISITS * 2} photos)        ${ms(enqueueMs)}`);
+  console.log(
+    `derive the shown visit (median of ${DERIVE_RUNS})        ${ms(deriveTimes[Math.floor(DERIVE_RUNS / 2)] ?? 0)}  (goal < 20 ms; max ${ms(deriveTimes.at(-1) ?? 0)})`,
+  );
+  console.log(`replay until the queue is empty           ${ms(replayMs)}  no problem rows`);
+  console.log(`peak heap of the replay                   ${mb(peak - base)} above ${mb(base)}`);
+} finally {
+  await OfflineService.close();
+  await server.close();
+}

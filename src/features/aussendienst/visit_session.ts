@@ -1,0 +1,53 @@
+import { createStore } from 'zustand/vanilla';
+import { useStore } from 'zustand';
+import { authStore } from '@/core/auth/auth_store';
+import { adVisitNotification } from './visit_notification';
+
+/** A visit this device ended in this session, with the outcome shown on the idle page. */
+export interface RecentlyEndedVisit {
+  readonly at: number;
+  readonly id: string;
+  readonly customerName: string;
+  readonly outcome: string | null;
+}
+
+interface VisitSessionState {
+  /** The banner reopened the visit screen once in this session. */
+  restored: boolean;
+  recentlyEnded: RecentlyEndedVisit | null;
+}
+
+/** Session-only visit values; cleared whenever the signed-in employee changes. */
+export const visitSessionStore = createStore<VisitSessionState>(() => ({
+  restored: false,
+  recentlyEnded: null,
+}));
+
+export function useRecentlyEnded(): RecentlyEndedVisit | null {
+  return useStore(visitSessionStore, (s) => s.recentlyEnded);
+}
+
+export function recordEndedVisit(id: string, customerName: string, outcome: string | null = null): void {
+  visitSessionStore.setState({ recentlyEnded: { at: Date.now(), id, customerName, outcome } });
+}
+
+/** A new check-in: the last outcome is no longer news. */
+export function clearEndedOutcome(): void {
+  const current = visitSessionStore.getState().recentlyEnded;
+  if (current !== null && current.outcome !== null)
+    visitSessionStore.setState({ recentlyEnded: { ...current, outcome: null } });
+}
+
+export function clearVisitSession(): void {
+  visitSessionStore.setState({ restored: false, recentlyEnded: null });
+  void adVisitNotification(null);
+}
+
+let signedIn = authStore.getState().employee?.id ?? null;
+// Sign-out, an expired session and another employee signing in all change the id.
+authStore.subscribe((s) => {
+  const next = s.employee?.id ?? null;
+  if (next === signedIn) return;
+  signedIn = next;
+  clearVisitSession();
+});
