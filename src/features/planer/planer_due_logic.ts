@@ -1,7 +1,7 @@
 import type { JsonMap } from '@/core/utils/json_read';
 import { zn } from '@/core/utils/lenient_json';
 import { adAmpel, adDayLabel, adIsoDay, dateShort } from '@/features/aussendienst/ad_format';
-import { planerGeodesicMetres } from './planer_geo_distance';
+import { adDistanceM } from '@/features/aussendienst/visit_geo';
 import type { PlanerDueCustomer } from './planer_inbox';
 import { planerJoin } from './planer_tile_texts';
 
@@ -25,10 +25,7 @@ export function planerSuggestions(
 ): PlanerDueCustomer[] {
   if (!rep) return [];
   if (myPos === null) return [...due].sort((a, b) => b.overdueDays - a.overdueDays).slice(0, SUGGESTIONS);
-  const distance = (c: PlanerDueCustomer) =>
-    c.lat !== null && c.lng !== null
-      ? Math.round(planerGeodesicMetres(myPos.lat, myPos.lng, c.lat, c.lng))
-      : Number.POSITIVE_INFINITY;
+  const distance = (c: PlanerDueCustomer) => adDistanceM(myPos, c.lat, c.lng) ?? Number.POSITIVE_INFINITY;
   return due
     .map((c) => ({ c, d: distance(c) }))
     .sort((a, b) => (a.d === b.d ? 0 : a.d - b.d))
