@@ -122,12 +122,14 @@ export default function PlanerDueMap({
   shown,
   selected,
   myPos,
+  onLocated,
   onToggle,
   onHold,
 }: {
   shown: readonly PlanerDueCustomer[];
   selected: ReadonlySet<string>;
   myPos: PlanerPos | null;
+  onLocated: (pos: PlanerPos) => void;
   onToggle: (id: string) => void;
   onHold: (id: string) => void;
 }) {
@@ -168,6 +170,7 @@ export default function PlanerDueMap({
       return;
     }
     setLocated({ lat: pos.lat, lng: pos.lng });
+    onLocated({ lat: pos.lat, lng: pos.lng });
     map?.setView([pos.lat, pos.lng], 12);
   };
 

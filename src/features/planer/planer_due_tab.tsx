@@ -61,7 +61,14 @@ export function PlanerDueTab({ data, view }: PlanerTabProps) {
   if (mapView) {
     body = (
       <Suspense fallback={<div className={styles.loading}>Karte wird geladen …</div>}>
-        <PlanerDueMap shown={shown} selected={selected} myPos={view.myPos} onToggle={toggle} onHold={sheet} />
+        <PlanerDueMap
+          shown={shown}
+          selected={selected}
+          myPos={view.myPos}
+          onLocated={(pos) => view.setMyPos?.(pos)}
+          onToggle={toggle}
+          onHold={sheet}
+        />
       </Suspense>
     );
   } else {

@@ -260,6 +260,7 @@ export function PlanerView({ kunden, date, tab, task }: PlanerViewProps) {
     weekKey,
     rep,
     myPos,
+    setMyPos: (pos) => setMyPos({ lat: pos.lat, lng: pos.lng }),
     setTab: setRequested,
     setDay,
     showDelegated: () => setShowDelegated(true),
