@@ -26,6 +26,7 @@ import { planerApiProvider } from './planer_api';
 import { PlanerBottomTabs, type PlanerBottomTabItem } from './planer_bottom_tabs';
 import type { PlanerIcon } from './planer_chip';
 import { PlanerDayTab, type PlanerDayActions } from './planer_day_tab';
+import { PlanerDelegatedBlock } from './planer_delegated_block';
 import { usePlanerHiddenInbox } from './planer_hidden_inbox';
 import { orderInbox, planerBrandColor } from './planer_inbox';
 import {
@@ -470,6 +471,7 @@ export function PlanerView({ kunden, date, tab, task }: PlanerViewProps) {
         <PlanerSkeleton />
       );
   } else if (shownTab === 0) {
+    const delegated = data.day(dayIso).delegated;
     body = (
       <PlanerDayTab
         day={data.day(dayIso)}
@@ -490,6 +492,18 @@ export function PlanerView({ kunden, date, tab, task }: PlanerViewProps) {
               openTourBuilder: (ids) => void planerOpenTourBuilder(view, ids),
             }}
           />
+        }
+        listHeader={
+          delegated.length > 0 ? (
+            <PlanerDelegatedBlock
+              tasks={delegated}
+              onOpen={(t) => void openTask(t.id, t)}
+              onAll={() => {
+                setShowDelegated(true);
+                setRequested(3);
+              }}
+            />
+          ) : undefined
         }
       />
     );
