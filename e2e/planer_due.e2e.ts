@@ -98,8 +98,6 @@ test('the due tab from a cold start: red customers planned for tomorrow, then th
   const markers = page.getByTestId('planer-due-marker');
   await expect(markers.first()).toBeVisible({ timeout: 15_000 });
   const located = await markers.count();
-  // Two-finger rotation comes with the map.
-  await expect(page.getByTestId('planer-due-map').locator('.leaflet-rotate-pane')).toHaveCount(1);
   await expect(page.getByTestId('planer-due-map-info')).toContainText(
     `${located} von ${await tab
       .getByTestId('planer-due-count')

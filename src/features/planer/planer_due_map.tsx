@@ -1,7 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import L, { type Map as LeafletMap, type MapOptions, type Marker as LeafletMarker } from 'leaflet';
-import './planer_leaflet_global';
-import 'leaflet-rotate';
+import L, { type Map as LeafletMap, type Marker as LeafletMarker } from 'leaflet';
 import { Marker } from 'react-leaflet';
 import IconButton from '@mui/material/IconButton';
 import MyLocationIcon from '@material-symbols/svg-400/rounded/my_location.svg?react';
@@ -101,21 +99,11 @@ function DueMarker({
 /** The first camera of the map: the last one when the map was shown before. */
 function startCamera(shown: readonly PlanerDueCustomer[], myPos: PlanerPos | null) {
   const kept = planerDueStore.getState().camera;
-  if (kept !== null)
-    return { center: { lat: kept.lat, lng: kept.lng }, zoom: kept.zoom, bearing: kept.bearing, fit: null };
+  if (kept !== null) return { center: { lat: kept.lat, lng: kept.lng }, zoom: kept.zoom, fit: null };
   const cam = planerDueCamera(shown, myPos);
-  if (cam.kind === 'center') return { center: cam.center, zoom: cam.zoom, bearing: 0, fit: null };
-  return { center: PLANER_MAP_FALLBACK, zoom: PLANER_MAP_ZOOM, bearing: 0, fit: cam.points };
+  if (cam.kind === 'center') return { center: cam.center, zoom: cam.zoom, fit: null };
+  return { center: PLANER_MAP_FALLBACK, zoom: PLANER_MAP_ZOOM, fit: cam.points };
 }
-
-/** The rotation plugin's part of the map. */
-interface Rotating {
-  getBearing?: () => number;
-}
-
-/** Two-finger rotation on, without the plugin's compass button. */
-const rotateOptions = (bearing: number): MapOptions =>
-  ({ rotate: true, touchRotate: true, rotateControl: false, bearing }) as MapOptions;
 
 /** The due customers on the map: a tap selects, a hold opens the customer's actions. */
 export default function PlanerDueMap({
@@ -152,14 +140,12 @@ export default function PlanerDueMap({
     }
     const keep = () => {
       const c = m.getCenter();
-      planerDueStore.setState({
-        camera: { lat: c.lat, lng: c.lng, zoom: m.getZoom(), bearing: (m as Rotating).getBearing?.() ?? 0 },
-      });
+      planerDueStore.setState({ camera: { lat: c.lat, lng: c.lng, zoom: m.getZoom(), bearing: 0 } });
     };
     keep();
-    m.on('moveend rotate', keep);
+    m.on('moveend', keep);
     return () => {
-      m.off('moveend rotate', keep);
+      m.off('moveend', keep);
     };
   }, [map, start]);
 
@@ -180,7 +166,6 @@ export default function PlanerDueMap({
         center={start.center}
         zoom={start.zoom}
         mapRef={setMap}
-        options={rotateOptions(start.bearing)}
         className={styles.map ?? ''}
         label="Karte der fälligen Kunden"
       >

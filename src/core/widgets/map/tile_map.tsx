@@ -1,6 +1,6 @@
 import 'leaflet/dist/leaflet.css';
 import { useEffect, type ReactNode, type Ref } from 'react';
-import type { Map as LeafletMap, MapOptions } from 'leaflet';
+import type { Map as LeafletMap } from 'leaflet';
 import { MapContainer, TileLayer, useMap } from 'react-leaflet';
 import { AppConfig } from '@/core/config/app_config';
 import { urlLauncherSlot } from '@/platform/url_launcher';
@@ -46,7 +46,6 @@ export function TileMap({
   mapRef,
   className,
   label,
-  options,
   children,
 }: {
   center: MapPosition;
@@ -56,13 +55,10 @@ export function TileMap({
   className?: string;
   /** The map's accessible name. */
   label: string;
-  /** Further options of the library's map (a plugin's among them). */
-  options?: MapOptions;
   children?: ReactNode;
 }) {
   return (
     <MapContainer
-      {...options}
       ref={mapRef ?? null}
       center={[center.lat, center.lng]}
       zoom={zoom}
