@@ -133,7 +133,7 @@ test('customer map: the tile credit, the red filter, three customers chosen for 
     await page.request.get('/api/me/aussendienst/customers', {
       headers: { authorization: `Bearer ${token}` },
     })
-  ).json()) as { lat: number | null }[];
+  ).json()) as { lat: number | null; light?: string }[];
   const located = customers.filter((c) => c.lat !== null).length;
   await expect(page.getByTestId('karte-status')).toHaveText(
     `${located} von ${customers.length} Kunden verortet · ${customers.length - located} ohne Pin · Marker antippen = zur Tour hinzufügen`,
@@ -141,8 +141,11 @@ test('customer map: the tile credit, the red filter, three customers chosen for 
   await expect(page.getByRole('button', { name: 'Kunden auf der Karte wählen' })).toBeDisabled();
 
   await page.getByRole('radio', { name: 'Rot' }).tap();
+  const red = customers.filter((c) => c.light === 'ROT');
+  expect(red.length).toBeGreaterThan(0);
+  expect(red.every((c) => c.lat !== null)).toBe(true);
   await expect(page.getByTestId('karte-status')).toHaveText(
-    '2 von 2 Kunden verortet · Marker antippen = zur Tour hinzufügen',
+    `${red.length} von ${red.length} Kunden verortet · Marker antippen = zur Tour hinzufügen`,
   );
   await marker(page, 'Weinbar Zum Fass').click();
   await expect(page.getByTestId('karte-focused')).toContainText('gewählt');

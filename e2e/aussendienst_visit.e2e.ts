@@ -144,7 +144,10 @@ test('a visit through a day without network survives a restart and reaches the s
   await expect(page.getByRole('button', { name: 'Foto angehängt' })).toBeVisible();
   await page.getByRole('button', { name: 'Besuch abschließen' }).tap();
   await expect(
-    page.getByText('Kein Netz: Check-out mit Zeit und Standort gespeichert, wird automatisch nachgereicht'),
+    // The snack and the idle page say the same.
+    page
+      .getByText('Kein Netz: Check-out mit Zeit und Standort gespeichert, wird automatisch nachgereicht')
+      .first(),
   ).toBeVisible();
   await page.getByRole('dialog').getByRole('button', { name: 'Später' }).tap();
   await page.waitForURL(/\/dashboard$/);

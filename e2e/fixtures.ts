@@ -1,6 +1,7 @@
 import { test as base, expect, type Browser, type Locator, type Page } from '@playwright/test';
 import { rmSync } from 'node:fs';
 import { createServer, preview, type PreviewServer, type ViteDevServer } from 'vite';
+import { defaultFaults } from '../devserver/faults';
 import { createDevServer, type DevServer } from '../devserver/server';
 
 interface Servers {
@@ -100,6 +101,8 @@ export const test = base.extend<TestFixtures, { servers: Servers }>({
     async ({ servers }, use) => {
       servers.devserver.ctx.state.reset();
       servers.devserver.ctx.auth.reset();
+      // Faults a test set (latency, failures, a path prefix) must not reach the next test.
+      Object.assign(servers.devserver.ctx.faults, defaultFaults());
       await use();
     },
     { auto: true },

@@ -4,6 +4,7 @@ import { sendError } from '../context';
 import { loadSeed } from '../seed_loader';
 import { adState, distanceKm, FEATURE_OFF, flagOn, rep, type AdCustomer } from './aussendienst_routes';
 import { kundenState } from './aussendienst_kunden_routes';
+import { kundenPartnerVisible } from './kunden_routes';
 
 type Body = Record<string, unknown> | undefined;
 type Json = Record<string, unknown>;
@@ -522,7 +523,10 @@ export const aussendienstProspectingRoutes: RouteModule = (app, ctx) => {
       const repId = rep(req, reply);
       if (repId === null) return reply;
       if (!flagOn(ctx, req, 'fd.dataQuality')) return reply.code(403).send(FEATURE_OFF);
-      const own = adState(ctx).customers.some((c) => c.id === req.params.id && c.repId === repId);
+      // The customer file asks by its partner id, the field-sales screens by their own id.
+      const own =
+        adState(ctx).customers.some((c) => c.id === req.params.id && c.repId === repId) ||
+        kundenPartnerVisible(ctx, req, req.params.id);
       if (!own) return sendError(reply, 404, 'Kunde nicht gefunden.');
       return (
         prospectingState(ctx).seed.dataQuality[req.params.id] ?? {

@@ -535,3 +535,9 @@ export function sendKundenVisitReport(
   if (!owner || !visible(me(req), owner)) return sendError(reply, 404, 'Besuchsbericht nicht gefunden.');
   return reply.type('application/pdf').send(simplePdf(`Besuchsbericht ${owner.name}`, 1));
 }
+
+/** Whether the signed-in employee may see the customer-file partner with this id. */
+export function kundenPartnerVisible(ctx: DevContext, req: FastifyRequest, pid: string): boolean {
+  const k = kundenSeed(ctx).find((c) => c.partnerId === pid);
+  return k !== undefined && visible(me(req), k);
+}
