@@ -289,6 +289,29 @@ function plannerCheckout(v: StoredVisit, reply: FastifyReply) {
   return { success: true, visitId: v.id, checkOutAt: v.checkOut };
 }
 
+/** Ends a visit at the stamp's time: a running pause closes, the duration leaves out all pauses. */
+function endVisit(ctx: DevContext, visit: LiveVisit, b: Body, ref: string, report: string | null): void {
+  const at = stampTime(b);
+  if (visit.pausedSince !== null) {
+    visit.pausedMsClosed += Math.max(0, at.getTime() - visit.pausedSince.getTime());
+    visit.pausedSince = null;
+  }
+  visit.endedAt = at;
+  visit.report = report;
+  visit.durationMins = Math.max(
+    0,
+    Math.round((at.getTime() - visit.checkInAt.getTime() - visit.pausedMsClosed) / 60_000),
+  );
+  visit.stamps.push({
+    kind: 'checkout',
+    at: at.toISOString(),
+    offline: b['offline'] === true,
+    clientRef: ref,
+  });
+  const planned = adState(ctx).visits.find((v) => v.id === visit.plannedId);
+  if (planned) planned.status = 'DURCHGEFUEHRT';
+}
+
 export const aussendienstVisitRoutes: RouteModule = (app, ctx) => {
   /** The signed-in rep with visit stamps on, or the 403 sent. */
   const stampingRep = (req: FastifyRequest, reply: FastifyReply): string | null => {
@@ -521,26 +544,8 @@ export const aussendienstVisitRoutes: RouteModule = (app, ctx) => {
         error: 'Du bist weit vom Kunden entfernt. Bitte einen Grund angeben.',
       });
     }
-    const at = stampTime(b);
-    if (visit.pausedSince !== null) {
-      visit.pausedMsClosed += Math.max(0, at.getTime() - visit.pausedSince.getTime());
-      visit.pausedSince = null;
-    }
-    visit.endedAt = at;
-    visit.report = typeof report === 'string' ? report : null;
+    endVisit(ctx, visit, b, s.ref, typeof report === 'string' ? report : null);
     visit.sentiment = b['sentiment'];
-    visit.durationMins = Math.max(
-      0,
-      Math.round((at.getTime() - visit.checkInAt.getTime() - visit.pausedMsClosed) / 60_000),
-    );
-    visit.stamps.push({
-      kind: 'checkout',
-      at: at.toISOString(),
-      offline: b['offline'] === true,
-      clientRef: s.ref,
-    });
-    const planned = adState(ctx).visits.find((v) => v.id === visit.plannedId);
-    if (planned) planned.status = 'DURCHGEFUEHRT';
     return bind(ctx, s.repId, s.ref, {
       durationMins: visit.durationMins,
       checkOutVerified: distance === null ? null : distance <= REASON_LIMIT_M,
@@ -596,4 +601,19 @@ export const aussendienstVisitTestRoutes: RouteModule = (app, ctx) => {
         stamps: v.stamps.map(({ kind, at, offline }) => ({ kind, at, offline })),
       })),
   }));
+};
+
+/** What the version-2 checkout's routes share with the stamps of this file. */
+export const visitStampKit = {
+  bodyOf,
+  positionError,
+  clientRefOf,
+  boundReply,
+  bind,
+  findVisit,
+  metresTo,
+  endVisit,
+  customerOf,
+  REASON_LIMIT_M,
+  NOT_FOUND,
 };

@@ -6,6 +6,7 @@ import { attendanceRoutes } from './attendance_routes';
 import { aussendienstRoutes, aussendienstTestRoutes } from './aussendienst_routes';
 import { aussendienstKundenRoutes } from './aussendienst_kunden_routes';
 import { aussendienstVisitRoutes, aussendienstVisitTestRoutes } from './aussendienst_visit_routes';
+import { aussendienstCheckoutRoutes, aussendienstCheckoutTestRoutes } from './aussendienst_checkout_routes';
 import { aussendienstPlanRoutes, aussendienstPlanTestRoutes } from './aussendienst_plan_routes';
 import { authRoutes } from './auth_routes';
 import { breakRoutes } from './break_routes';
@@ -116,6 +117,8 @@ export const routeModules: RouteModule[] = [
   aussendienstTestRoutes,
   aussendienstVisitRoutes,
   aussendienstVisitTestRoutes,
+  aussendienstCheckoutRoutes,
+  aussendienstCheckoutTestRoutes,
   aussendienstPlanRoutes,
   aussendienstPlanTestRoutes,
   swapRoutes,
