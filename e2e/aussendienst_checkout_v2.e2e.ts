@@ -49,15 +49,15 @@ test('the full checkout with talk details, a follow-up and an invitation reaches
   await sheet.getByRole('button', { name: 'Stimmung gut' }).tap();
   await sheet.getByRole('button', { name: 'Bestellung', exact: true }).tap();
   await sheet.getByRole('button', { name: /Franz Huber · Inhaber/ }).tap();
-  await sheet.getByRole('button', { name: 'Neu' }).tap();
+  await sheet.getByRole('button', { name: 'Neu', exact: true }).tap();
   await page.getByRole('dialog').getByLabel('Name').fill('Eva Roth');
   await page.getByRole('dialog').getByRole('button', { name: 'Übernehmen' }).tap();
   await expect(sheet.getByText('Eva Roth (neu)')).toBeVisible();
   await sheet.getByRole('button', { name: 'Schreiben' }).tap();
-  await sheet.getByLabel('Bericht').fill('Frühjahrsbestellung aufgenommen');
+  await sheet.getByRole('textbox', { name: 'Bericht' }).fill('Frühjahrsbestellung aufgenommen');
 
-  // The context's talk pre-fill opens the card.
-  await expect(sheet.getByText('Mehr zum Gespräch (1)')).toBeVisible();
+  // The context's talk pre-fill counts in the card's title.
+  await sheet.getByRole('button', { name: 'Mehr zum Gespräch (1)' }).tap();
   await sheet.getByRole('button', { name: 'Preise', exact: true }).tap();
   await sheet.getByRole('button', { name: 'Preis zu hoch' }).tap();
   await expect(page.getByText('Qualität und Service vergleichen')).toBeVisible();

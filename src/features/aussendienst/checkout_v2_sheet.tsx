@@ -453,7 +453,6 @@ export function CheckoutV2Sheet({
           <div className={styles.reportRow}>
             <TextField
               placeholder="Tippen oder über das Mikrofon der Tastatur diktieren"
-              aria-label="Bericht"
               value={report}
               onChange={(e) => setReport(e.target.value)}
               multiline
@@ -463,7 +462,7 @@ export function CheckoutV2Sheet({
               size="small"
               autoFocus
               inputRef={reportRef}
-              slotProps={{ htmlInput: { autoCapitalize: 'sentences' } }}
+              slotProps={{ htmlInput: { autoCapitalize: 'sentences', 'aria-label': 'Bericht' } }}
             />
             <DictateButton text={report} onText={setReport} inputRef={reportRef} />
           </div>
