@@ -122,3 +122,89 @@ test('the full checkout with talk details, a follow-up and an invitation reaches
   expect(log.followUps).toHaveLength(1);
   expect(log.invites).toEqual([{ visitId: log.followUps[0]?.visitId, channel: 'EMAIL' }]);
 });
+
+/** A follow-up with an invitation, through the proposals (or by hand without them). */
+async function followUpWithInvite(page: Page, byHand = false): Promise<void> {
+  await page.getByTestId('checkout-v2').getByText('Nächsten Termin gleich ausmachen').tap();
+  if (byHand) {
+    await expect(
+      page.getByText('Ohne Netz: Vorschläge nicht verfügbar. Wähle Tag und Uhrzeit selbst.'),
+    ).toBeVisible();
+    await page.getByRole('button', { name: 'Anderer Tag' }).tap();
+    await page.getByRole('dialog').getByRole('button', { name: 'OK' }).tap();
+  } else {
+    await page.getByRole('button', { name: /Nächster freier Tag/ }).tap();
+  }
+  await page.getByLabel('Kunden einladen').check();
+  await page.getByRole('button', { name: /^Termin / }).tap();
+  await expect(page.getByTestId('checkout-v2').getByText(/ Uhr · 45 min$/)).toBeVisible();
+}
+
+test('without an e-mail channel the invitation falls back to sharing', async ({ page, context, servers }) => {
+  // At Weingut Steiner, Krems.
+  await context.setGeolocation({ latitude: 48.4095, longitude: 15.603 });
+  await fetch(`${servers.apiURL}/api/__test/aussendienst/visits/open`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ employeeId: 'emp-1009', customerId: 'adk-109' }),
+  });
+  await adSignIn(page, KATHARINA);
+  await adOpen(page, '/aussendienst/besuch');
+  await page.getByRole('button', { name: 'Beenden' }).tap();
+  await expect(page.getByTestId('checkout-v2')).toContainText('Weingut Steiner');
+  await followUpWithInvite(page);
+  await page.getByTestId('checkout-v2').getByRole('button', { name: 'Besuch beenden' }).tap();
+  await expect(page.getByRole('heading', { name: 'Einladung teilen' })).toBeVisible();
+  await expect(
+    page.getByText(
+      'E-Mail ist für diesen Betrieb gesperrt. Du kannst den Termin per WhatsApp oder Nachricht schicken.',
+    ),
+  ).toBeVisible();
+  await expect(page.getByRole('button', { name: 'WhatsApp' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Teilen' })).toBeVisible();
+  const log = await checkoutLog(servers.apiURL);
+  expect(log.invites).toEqual([{ visitId: log.followUps[0]?.visitId, channel: 'BLOCKED' }]);
+});
+
+test('offline, the checkout, its follow-up and the invitation are queued and arrive once, in order', async ({
+  page,
+  context,
+  servers,
+}) => {
+  await context.addInitScript(() => {
+    Object.defineProperty(Navigator.prototype, 'onLine', {
+      configurable: true,
+      get: () => (window as unknown as { tvOnline?: boolean }).tvOnline !== false,
+    });
+  });
+  const connectivity = (on: boolean) =>
+    page.evaluate((v) => {
+      (window as unknown as { tvOnline?: boolean }).tvOnline = v;
+      window.dispatchEvent(new Event(v ? 'online' : 'offline'));
+    }, on);
+  await startAndEnd(page);
+  await expect(
+    page.getByTestId('checkout-v2').getByRole('button', { name: 'Wie letztes Mal' }),
+  ).toBeVisible();
+  await page.route('**/api/**', (route) => route.abort('internetdisconnected'));
+  await connectivity(false);
+  await page.getByTestId('checkout-v2').getByRole('button', { name: 'Bestellung', exact: true }).tap();
+  await followUpWithInvite(page, true);
+  await page.getByTestId('checkout-v2').getByRole('button', { name: 'Besuch beenden' }).tap();
+  await expect(
+    page
+      .getByTestId('premium-snackbar')
+      .getByText('Kein Netz: Besuch und Einladung gespeichert, werden automatisch nachgereicht'),
+  ).toBeVisible();
+  expect((await checkoutLog(servers.apiURL)).checkouts).toEqual([]);
+
+  await page.unroute('**/api/**');
+  await connectivity(true);
+  await expect
+    .poll(async () => (await checkoutLog(servers.apiURL)).invites.length, { timeout: 20_000 })
+    .toBe(1);
+  const log = await checkoutLog(servers.apiURL);
+  expect(log.checkouts).toHaveLength(1);
+  expect(log.followUps).toHaveLength(1);
+  expect(log.invites).toEqual([{ visitId: log.followUps[0]?.visitId, channel: 'EMAIL' }]);
+});
