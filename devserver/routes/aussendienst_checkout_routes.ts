@@ -340,7 +340,7 @@ export const aussendienstCheckoutRoutes: RouteModule = (app, ctx) => {
       });
     }
     const s = state(ctx);
-    kit.endVisit(ctx, visit, b, ref, typeof b['report'] === 'string' ? b['report'] : null);
+    kit.finishCheckout(ctx, visit, b, ref, typeof b['report'] === 'string' ? b['report'] : null);
     s.checkouts.push({ visitId: visit.id, body: { ...b } });
     const contacts = s.contacts.get(visit.customerId) ?? [];
     for (const c of (b['newContacts'] ?? []) as Contact[])

@@ -5,6 +5,10 @@ import { angeboteRoutes } from './angebote_routes';
 import { attendanceRoutes } from './attendance_routes';
 import { aussendienstRoutes, aussendienstTestRoutes } from './aussendienst_routes';
 import { aussendienstKundenRoutes } from './aussendienst_kunden_routes';
+import {
+  aussendienstProspectingRoutes,
+  aussendienstProspectingTestRoutes,
+} from './aussendienst_prospecting_routes';
 import { aussendienstVisitRoutes, aussendienstVisitTestRoutes } from './aussendienst_visit_routes';
 import { aussendienstCheckoutRoutes, aussendienstCheckoutTestRoutes } from './aussendienst_checkout_routes';
 import { aussendienstPlanRoutes, aussendienstPlanTestRoutes } from './aussendienst_plan_routes';
@@ -62,6 +66,7 @@ import { marketplaceRoutes } from './marketplace_routes';
 import { contactRoutes } from './contact_routes';
 import { searchRoutes } from './search_routes';
 import { kundenBestellungenRoutes } from './kunden_bestellungen_routes';
+import { kundenRoutes } from './kunden_routes';
 
 /** Every feature's routes; each feature adds its module here. */
 export const routeModules: RouteModule[] = [
@@ -114,6 +119,8 @@ export const routeModules: RouteModule[] = [
   taskRoutes,
   aussendienstRoutes,
   aussendienstKundenRoutes,
+  aussendienstProspectingRoutes,
+  aussendienstProspectingTestRoutes,
   aussendienstTestRoutes,
   aussendienstVisitRoutes,
   aussendienstVisitTestRoutes,
@@ -133,4 +140,5 @@ export const routeModules: RouteModule[] = [
   contactRoutes,
   searchRoutes,
   kundenBestellungenRoutes,
+  kundenRoutes,
 ];
