@@ -2,7 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { DevContext, RouteModule } from '../context';
 import { sendError } from '../context';
 import { loadSeed } from '../seed_loader';
-import { adState, FEATURE_OFF, flagOn, parseInstant, rep } from './aussendienst_routes';
+import { adState, parseInstant, rep } from './aussendienst_routes';
 import { visitStampKit as kit } from './aussendienst_visit_routes';
 
 interface Contact {
@@ -260,15 +260,7 @@ function createFollowUp(ctx: DevContext, f: Omit<FollowUp, 'visitId'>): FollowUp
 }
 
 export const aussendienstCheckoutRoutes: RouteModule = (app, ctx) => {
-  const stampingRep = (req: FastifyRequest, reply: FastifyReply): string | null => {
-    const id = rep(req, reply);
-    if (id === null) return null;
-    if (!flagOn(ctx, req, 'fd.visitStamps')) {
-      void reply.code(403).send(FEATURE_OFF);
-      return null;
-    }
-    return id;
-  };
+  const stampingRep = (req: FastifyRequest, reply: FastifyReply) => kit.stampingRepOf(ctx, req, reply);
   const customerFor = (req: FastifyRequest<{ Params: { id: string } }>, reply: FastifyReply) => {
     const repId = rep(req, reply);
     if (repId === null) return null;

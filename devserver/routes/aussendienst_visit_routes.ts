@@ -342,17 +342,19 @@ function finishCheckout(
   if (fromPlanner && fromPlanner.checkOut === null) markPlannerDone(fromPlanner, at);
 }
 
+/** The signed-in rep with visit stamps on, or the 403 sent. */
+function stampingRepOf(ctx: DevContext, req: FastifyRequest, reply: FastifyReply): string | null {
+  const id = rep(req, reply);
+  if (id === null) return null;
+  if (!flagOn(ctx, req, 'fd.visitStamps')) {
+    void reply.code(403).send(FEATURE_OFF);
+    return null;
+  }
+  return id;
+}
+
 export const aussendienstVisitRoutes: RouteModule = (app, ctx) => {
-  /** The signed-in rep with visit stamps on, or the 403 sent. */
-  const stampingRep = (req: FastifyRequest, reply: FastifyReply): string | null => {
-    const id = rep(req, reply);
-    if (id === null) return null;
-    if (!flagOn(ctx, req, 'fd.visitStamps')) {
-      void reply.code(403).send(FEATURE_OFF);
-      return null;
-    }
-    return id;
-  };
+  const stampingRep = (req: FastifyRequest, reply: FastifyReply) => stampingRepOf(ctx, req, reply);
 
   app.get('/api/me/aussendienst/visits/open', async (req, reply) => {
     const id = stampingRep(req, reply);
@@ -663,6 +665,7 @@ export const aussendienstVisitTestRoutes: RouteModule = (app, ctx) => {
 
 /** What the version-2 checkout's routes share with the stamps of this file. */
 export const visitStampKit = {
+  stampingRepOf,
   bodyOf,
   positionError,
   clientRefOf,
