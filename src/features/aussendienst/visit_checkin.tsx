@@ -185,7 +185,7 @@ async function endWithCheckoutV2(visitId: string, name: string, customerId: stri
   const { openCheckoutV2 } = await import('./checkout_v2_sheet');
   const result = await openCheckoutV2(customerId, name, visitId);
   if (result === null) return false;
-  recordEndedVisit(visitId, name, result.outcome);
+  recordEndedVisit(visitId, name, result.outcome, result.protocol === true);
   void adReloadOpenVisit();
   const { adVisitNotification } = await import('./visit_notification');
   await adVisitNotification(null);
