@@ -13,6 +13,7 @@ import {
   type AdCustomer,
   type AdVisit,
 } from './aussendienst_routes';
+import { planerCheckinNow } from './planer_field_routes';
 
 const TYPES: Record<string, string> = {
   VOR_ORT: 'Vor Ort',
@@ -496,7 +497,11 @@ export const aussendienstVisitRoutes: RouteModule = (app, ctx) => {
       const id = stampingRep(req, reply);
       if (id === null) return reply;
       const customer = customerOf(ctx, req.params.id, id);
-      if (!customer) return sendError(reply, 404, 'Kunde nicht gefunden.');
+      if (!customer) {
+        // The planner's due customers check in on a planner visit.
+        const planned = planerCheckinNow(ctx, id, req.params.id, bodyOf(req) ?? undefined, reply);
+        return planned ?? sendError(reply, 404, 'Kunde nicht gefunden.');
+      }
       return checkIn(req, reply, id, customer, null);
     },
   );

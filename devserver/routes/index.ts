@@ -32,6 +32,7 @@ import { gateRoutes } from './gate_routes';
 import { inboxRoutes, inboxTestRoutes } from './inbox_routes';
 import { logistikRoutes } from './logistik_routes';
 import { planerAdRoutes } from './planer_ad_routes';
+import { planerFieldRoutes } from './planer_field_routes';
 import { planerRoutes } from './planer_routes';
 import { planerTaskRoutes } from './planer_task_routes';
 import { planningRoutes } from './planning_routes';
@@ -106,6 +107,7 @@ export const routeModules: RouteModule[] = [
   planerRoutes,
   planerTaskRoutes,
   planerAdRoutes,
+  planerFieldRoutes,
   chatRoutes,
   chatChannelRoutes,
   chatSideRoutes,
