@@ -123,6 +123,38 @@ describe('the version-2 checkout sheet', () => {
   });
 });
 
+describe('a send dismissed midway', () => {
+  it('still sends the invitation the rep asked for', async () => {
+    let release: (v: unknown) => void = () => undefined;
+    const writes = fakeAdApi({
+      get: {
+        [CONTEXT]: context,
+        '/api/me/aussendienst/customers/adk-108/followup-suggestions?durationMin=45': {
+          suggestions: [{ date: '2027-03-04', time: '09:30', label: 'Nächster freier Tag', warnings: [] }],
+        },
+      },
+      write: (path) =>
+        path === CHECKOUT
+          ? new Promise((r) => (release = r))
+          : { channel: 'EMAIL', to: 'wirt@gasthaus-zurlinde.at' },
+    });
+    let done: boolean | undefined;
+    act(() => void adOpenCheckoutImpl('vis-7', 'Gasthaus Zur Linde', 'adk-108').then((d) => (done = d)));
+    fireEvent.click(
+      await within(await screen.findByTestId('checkout-v2')).findByText('Nächsten Termin gleich ausmachen'),
+    );
+    fireEvent.click(await screen.findByRole('button', { name: /Nächster freier Tag/ }));
+    fireEvent.click(screen.getByLabelText(/Kunden einladen/));
+    fireEvent.click(screen.getByRole('button', { name: 'Termin Do 04.03.2027, 09:30 Uhr' }));
+    fireEvent.click(await within(sheet()).findByRole('button', { name: 'Besuch beenden' }));
+    await waitFor(() => expect(writes.map((w) => w.path)).toContain(CHECKOUT));
+    act(() => void dismissTopOverlay());
+    release({ durationMins: 30, followUp: { visitId: 'adv-fu-1', plannedAt: '2027-03-04T08:30:00.000Z' } });
+    await waitFor(() => expect(done).toBe(true));
+    expect(writes.map((w) => w.path)).toEqual([CHECKOUT, '/api/me/aussendienst/visits/adv-fu-1/invite']);
+  });
+});
+
 describe('the send', () => {
   const fields = (followUp: FollowUpChoice | null) => ({
     mood: null,
