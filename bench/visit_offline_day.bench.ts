@@ -1,5 +1,6 @@
 // A field-sales day without network: 12 visits queued with check-in, pause, resume, two photos
-// of about 400 KB and a checkout each, then replayed to the stand-in running in this process.
+// of about 400 KB and a checkout each (every other one the version-2 checkout with talk details,
+// a follow-up and a queued invitation), then replayed to the stand-in running in this process.
 // Reports the enqueue time, the time to derive the shown visit from the queue (it runs on every
 // queue change), the replay time until the queue is empty, and the replay's peak heap.
 import axios from 'axios';
@@ -105,12 +106,39 @@ try {
         { url: PHOTO, clientRef: StampClock.newUuid(), ...StampClock.captureMarks() },
         'Besuchsfoto',
       );
-      await OfflineService.enqueue(
-        'POST',
-        on('checkout'),
-        stamp(45, { report: null, sentiment: 'NEUTRAL', reason: 'Funkloch', reasonCode: 'FUNKLOCH' }),
-        'Check-out',
-      );
+      if (i % 2 === 0) {
+        await OfflineService.enqueue(
+          'POST',
+          on('checkout'),
+          stamp(45, { report: null, sentiment: 'NEUTRAL', reason: 'Funkloch', reasonCode: 'FUNKLOCH' }),
+          'Check-out',
+        );
+      } else {
+        // Every other visit ends with the version-2 checkout: talk details, a follow-up and
+        // the invitation queued behind it on the checkout's "ref:" visit.
+        const checkout = stamp(45, {
+          mood: 4,
+          outcomeCodes: ['BESTELLUNG'],
+          contactIds: [],
+          nextStepCode: 'ANRUFEN',
+          followUp: { plannedAt: new Date(start + 14 * 86_400_000).toISOString(), durationMin: 45 },
+          topicCodes: ['SORTIMENT', 'PREISE'],
+          objections: [{ objectionId: 'einw-preis', helped: true }],
+          competitors: [{ competitorName: 'Kellerei Pichler', priceNet: 12.5, priceKind: 'FLASCHE' }],
+          potentialNet: 12500,
+          satisfaction: 8,
+          satisfactionBy: 'KUNDE',
+          reason: 'Funkloch',
+          reasonCode: 'FUNKLOCH',
+        });
+        await OfflineService.enqueue('POST', on('checkout-v2'), checkout, 'Besuch beenden');
+        await OfflineService.enqueue(
+          'POST',
+          `/api/me/aussendienst/visits/${encodeURIComponent(`ref:${checkout.clientRef}`)}/invite`,
+          { clientRef: StampClock.newUuid() },
+          'Einladung',
+        );
+      }
       last = {
         id: ref,
         rowId,
@@ -160,6 +188,13 @@ try {
   const stamps = log.data.visits.reduce((n, v) => n + v.stamps.length, 0);
   if (log.data.visits.length !== VISITS || stamps !== VISITS * 6)
     throw new Error(`stand-in holds ${log.data.visits.length} visits with ${stamps} stamps`);
+  const v2 = await axios.get<{ followUps: unknown[]; invites: unknown[] }>(
+    `${baseURL}/api/__test/aussendienst/checkout-log`,
+  );
+  if (v2.data.followUps.length !== VISITS / 2 || v2.data.invites.length !== VISITS / 2)
+    throw new Error(
+      `stand-in holds ${v2.data.followUps.length} follow-ups, ${v2.data.invites.length} invitations`,
+    );
 
   console.log(`enqueue a day (${rows} rows, ${VISITS * 2} photos)        ${ms(enqueueMs)}`);
   console.log(

@@ -12,7 +12,13 @@ interface LoggedVisit {
   stamps: { kind: string; at: string; offline: boolean }[];
 }
 
-test.beforeEach(async ({ context }) => {
+test.beforeEach(async ({ context, servers }) => {
+  // These tests follow the version-1 checkout; the version-2 one has its own file.
+  await fetch(`${servers.apiURL}/api/__test/aussendienst/flags`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ department: 'dep-vertrieb', flags: { 'fd.checkoutV2': false } }),
+  });
   await context.grantPermissions(['geolocation']);
   await context.setGeolocation(LINDE);
   // Connectivity as the phone reports it, set by the test; the app's own files still load,

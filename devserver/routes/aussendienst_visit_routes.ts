@@ -325,17 +325,37 @@ function endVisit(v: LiveVisit, at: Date, offline: boolean, clientRef: string): 
   v.stamps.push({ kind: 'checkout', at: at.toISOString(), offline, clientRef });
 }
 
+/** A checkout stamp at its time: the visit ends, its planned visit (and the planner's) is done. */
+function finishCheckout(
+  ctx: DevContext,
+  visit: LiveVisit,
+  b: Body,
+  ref: string,
+  report: string | null,
+): void {
+  const at = stampTime(b);
+  endVisit(visit, at, b['offline'] === true, ref);
+  visit.report = report;
+  const planned = adState(ctx).visits.find((v) => v.id === visit.plannedId);
+  if (planned) planned.status = 'DURCHGEFUEHRT';
+  // A visit the planner planned shows as done on the planner's day as well.
+  const fromPlanner = visit.plannedId === null ? undefined : findPlannerVisit(ctx, visit.plannedId);
+  if (fromPlanner && fromPlanner.checkOut === null) markPlannerDone(fromPlanner, at);
+}
+
+/** The signed-in rep with visit stamps on, or the 403 sent. */
+function stampingRepOf(ctx: DevContext, req: FastifyRequest, reply: FastifyReply): string | null {
+  const id = rep(req, reply);
+  if (id === null) return null;
+  if (!flagOn(ctx, req, 'fd.visitStamps')) {
+    void reply.code(403).send(FEATURE_OFF);
+    return null;
+  }
+  return id;
+}
+
 export const aussendienstVisitRoutes: RouteModule = (app, ctx) => {
-  /** The signed-in rep with visit stamps on, or the 403 sent. */
-  const stampingRep = (req: FastifyRequest, reply: FastifyReply): string | null => {
-    const id = rep(req, reply);
-    if (id === null) return null;
-    if (!flagOn(ctx, req, 'fd.visitStamps')) {
-      void reply.code(403).send(FEATURE_OFF);
-      return null;
-    }
-    return id;
-  };
+  const stampingRep = (req: FastifyRequest, reply: FastifyReply) => stampingRepOf(ctx, req, reply);
 
   app.get('/api/me/aussendienst/visits/open', async (req, reply) => {
     const id = stampingRep(req, reply);
@@ -589,15 +609,8 @@ export const aussendienstVisitRoutes: RouteModule = (app, ctx) => {
         error: 'Du bist weit vom Kunden entfernt. Bitte einen Grund angeben.',
       });
     }
-    const at = stampTime(b);
-    endVisit(visit, at, b['offline'] === true, s.ref);
-    visit.report = typeof report === 'string' ? report : null;
+    finishCheckout(ctx, visit, b, s.ref, typeof report === 'string' ? report : null);
     visit.sentiment = b['sentiment'];
-    const planned = adState(ctx).visits.find((v) => v.id === visit.plannedId);
-    if (planned) planned.status = 'DURCHGEFUEHRT';
-    // A visit the planner planned shows as done on the planner's day as well.
-    const fromPlanner = visit.plannedId === null ? undefined : findPlannerVisit(ctx, visit.plannedId);
-    if (fromPlanner && fromPlanner.checkOut === null) markPlannerDone(fromPlanner, at);
     return bind(ctx, s.repId, s.ref, {
       durationMins: visit.durationMins,
       checkOutVerified: distance === null ? null : distance <= REASON_LIMIT_M,
@@ -653,4 +666,20 @@ export const aussendienstVisitTestRoutes: RouteModule = (app, ctx) => {
         stamps: v.stamps.map(({ kind, at, offline }) => ({ kind, at, offline })),
       })),
   }));
+};
+
+/** What the version-2 checkout's routes share with the stamps of this file. */
+export const visitStampKit = {
+  stampingRepOf,
+  bodyOf,
+  positionError,
+  clientRefOf,
+  boundReply,
+  bind,
+  findVisit,
+  metresTo,
+  finishCheckout,
+  customerOf,
+  REASON_LIMIT_M,
+  NOT_FOUND,
 };

@@ -174,10 +174,28 @@ export async function resolveOpenVisit(data: JsonMap): Promise<boolean> {
   return adOpenCheckoutImpl(text(open['visitId']) ?? '', name, text(open['customerId']) ?? '');
 }
 
+/** "fd.checkoutV2" as the loaded flags say when the checkout opens; off while they load. */
+function checkoutV2On(): boolean {
+  const id = authStore.getState().employee?.id ?? null;
+  return queryClient.getQueryData(featureFlagsProvider(id).queryKey)?.isOn('fd.checkoutV2') === true;
+}
+
+/** The version-2 checkout: its follow-up box replaces the version-1 follow-up question. */
+async function endWithCheckoutV2(visitId: string, name: string, customerId: string): Promise<boolean> {
+  const { openCheckoutV2 } = await import('./checkout_v2_sheet');
+  const result = await openCheckoutV2(customerId, name, visitId);
+  if (result === null) return false;
+  recordEndedVisit(visitId, name, result.outcome, result.protocol === true);
+  void adReloadOpenVisit();
+  const { adVisitNotification } = await import('./visit_notification');
+  await adVisitNotification(null);
+  return true;
+}
+
 /**
- * Ends a visit with the version-1 checkout (it serves both settings of the version-2 flag
- * until that checkout exists). On success the app forgets the visit everywhere and offers a
- * follow-up; also when the sheet was dismissed while its send ran on.
+ * Ends a visit with the version-2 checkout when its flag is on, else with the version-1 one.
+ * On success the app forgets the visit everywhere and (version 1) offers a follow-up; also when
+ * the sheet was dismissed while its send ran on.
  */
 export async function adOpenCheckoutImpl(
   visitId: string,
@@ -186,6 +204,7 @@ export async function adOpenCheckoutImpl(
 ): Promise<boolean> {
   // A conflict reply without a visit id must not end anything.
   if (visitId === '') return false;
+  if (checkoutV2On()) return endWithCheckoutV2(visitId, name, customerId);
   const { showCheckoutSheet } = await import('./visit_checkout_sheet');
   const outcome = await showCheckoutSheet(visitId, name);
   if (!outcome.ended) return false;

@@ -9,6 +9,8 @@ export interface RecentlyEndedVisit {
   readonly id: string;
   readonly customerName: string;
   readonly outcome: string | null;
+  /** The checkout asked to offer the visit protocol; taken up by the protocol sheet. */
+  readonly protocolOffered?: boolean;
 }
 
 interface VisitSessionState {
@@ -27,8 +29,21 @@ export function useRecentlyEnded(): RecentlyEndedVisit | null {
   return useStore(visitSessionStore, (s) => s.recentlyEnded);
 }
 
-export function recordEndedVisit(id: string, customerName: string, outcome: string | null = null): void {
-  visitSessionStore.setState({ recentlyEnded: { at: Date.now(), id, customerName, outcome } });
+export function recordEndedVisit(
+  id: string,
+  customerName: string,
+  outcome: string | null = null,
+  protocolOffered = false,
+): void {
+  visitSessionStore.setState({
+    recentlyEnded: {
+      at: Date.now(),
+      id,
+      customerName,
+      outcome,
+      ...(protocolOffered ? { protocolOffered } : {}),
+    },
+  });
 }
 
 /** A new check-in: the last outcome is no longer news. */
