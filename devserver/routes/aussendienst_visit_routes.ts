@@ -2,6 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { DevContext, RouteModule } from '../context';
 import { sendError } from '../context';
 import { loadSeed } from '../seed_loader';
+import { adPartnerIdOf } from './aussendienst_partner_ids';
 import { findVisit as findPlannerVisit, type StoredVisit } from './planer_store';
 import {
   adState,
@@ -49,7 +50,7 @@ interface Stamp {
   clientRef: string;
 }
 
-interface LiveVisit {
+export interface LiveVisit {
   id: string;
   visitNumber: string;
   repId: string;
@@ -205,7 +206,7 @@ function visitJson(ctx: DevContext, v: LiveVisit) {
     customerId: v.customerId,
     customerName: c?.name ?? null,
     customerCity: c?.city ?? null,
-    customerPartnerId: null,
+    customerPartnerId: adPartnerIdOf(ctx, v.customerId),
     typeLabel: v.type === null ? null : (TYPES[v.type] ?? null),
     purposeLabel: v.purposeCode === null ? null : (PURPOSES[v.purposeCode] ?? null),
     checkInAt: v.checkInAt.toISOString(),
@@ -223,7 +224,7 @@ function visitJson(ctx: DevContext, v: LiveVisit) {
 }
 
 /** The rep's visit for a path id: its own id, or "ref:<clientRef>" of the check-in that made it. */
-function findVisit(ctx: DevContext, repId: string, id: string): LiveVisit | undefined {
+export function findVisit(ctx: DevContext, repId: string, id: string): LiveVisit | undefined {
   const own = visitState(ctx).visits.filter((v) => v.repId === repId);
   if (id.startsWith('ref:')) return own.find((v) => v.checkInClientRef === id.slice(4));
   return own.find((v) => v.id === id);

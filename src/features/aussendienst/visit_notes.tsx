@@ -44,11 +44,9 @@ export function promisesProvider(customerId: string) {
     queryFn: async (): Promise<JsonMap[]> => {
       try {
         return readPromises(
-          await apiClientProvider
-            .get()
-            .get(path`/api/me/aussendienst/customers/${customerId}/promises`, {
-              queryParameters: { open: '1' },
-            }),
+          await apiClientProvider.get().get(path`/api/me/aussendienst/customers/${customerId}/promises`, {
+            queryParameters: { open: '1' },
+          }),
         );
       } catch {
         return [];

@@ -9,7 +9,8 @@ import { adKey } from './aussendienst_api';
 import { bestellenSeam } from './seams/bestellen_seam';
 
 const num = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
-const objects = (v: unknown): JsonMap[] => (Array.isArray(v) ? v.filter(isJsonMap).map((e) => ({ ...e })) : []);
+const objects = (v: unknown): JsonMap[] =>
+  Array.isArray(v) ? v.filter(isJsonMap).map((e) => ({ ...e })) : [];
 
 /** What happened during one visit, as the backend counts it. */
 export class VisitHappenings {
@@ -48,7 +49,9 @@ export function visitHappeningsProvider(visitId: string) {
     queryKey: adKey('visitHappenings', visitId),
     queryFn: async (): Promise<VisitHappenings> => {
       try {
-        const reply = await apiClientProvider.get().get(path`/api/me/aussendienst/visits/${visitId}/happenings`);
+        const reply = await apiClientProvider
+          .get()
+          .get(path`/api/me/aussendienst/visits/${visitId}/happenings`);
         return isJsonMap(reply) ? VisitHappenings.fromJson(reply) : VisitHappenings.empty;
       } catch {
         return VisitHappenings.empty;

@@ -79,7 +79,10 @@ async function sendPhoto(visitId: string, body: JsonMap): Promise<'sent' | 'queu
 }
 
 /** A categorised photo with time and position; true when sent or queued. */
-export async function adTakeVisitPhoto(visitId: string, mounted: () => boolean = () => true): Promise<boolean> {
+export async function adTakeVisitPhoto(
+  visitId: string,
+  mounted: () => boolean = () => true,
+): Promise<boolean> {
   const category = await showPremiumBottomSheet<string>((sheet) => <CategorySheet sheet={sheet} />, {
     bare: true,
   });
@@ -93,7 +96,10 @@ export async function adTakeVisitPhoto(visitId: string, mounted: () => boolean =
   }
   if (file.size > CATEGORISED_MAX) {
     if (mounted())
-      showPremiumSnackbar('Foto ist zu groß. Bitte noch einmal mit weniger Licht oder näher aufnehmen.', 'warning');
+      showPremiumSnackbar(
+        'Foto ist zu groß. Bitte noch einmal mit weniger Licht oder näher aufnehmen.',
+        'warning',
+      );
     return false;
   }
   const geo = await adCurrentGeo();

@@ -98,7 +98,8 @@ export function VisitToolGrid({
     note: () => void noteForVisit(visit, isMounted),
     deposit: () => void openers.showDepositCountSheet?.(customerName, partnerId, visitId),
     collection: collect,
-    invoices: () => void openers.showOpenInvoicesSheet?.(customerName, collection ? collect : null, partnerId),
+    invoices: () =>
+      void openers.showOpenInvoicesSheet?.(customerName, collection ? collect : null, partnerId),
     claim: () => void openers.showClaimSheet?.(customerName, partnerId, visitId),
     retoure: () => void openers.showClaimSheet?.(customerName, partnerId, visitId, { retoure: true }),
     consignment: () => void openers.showConsignmentSheet?.(customerName, partnerId, visitId),

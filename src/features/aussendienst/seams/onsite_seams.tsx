@@ -3,7 +3,11 @@ import { createSeam } from './seam';
 
 /** The on-site sheets of the trade tools; each one is registered as its module lands. */
 export interface OnSiteOpeners {
-  showQuickGiftSheet(customerId: string, customerName: string | undefined, opts: { visitId: string }): Promise<boolean>;
+  showQuickGiftSheet(
+    customerId: string,
+    customerName: string | undefined,
+    opts: { visitId: string },
+  ): Promise<boolean>;
   showDepositCountSheet(customerName: string | undefined, partnerId: string, visitId: string): Promise<void>;
   showCollectionSheet(customerName: string | undefined, partnerId: string, visitId: string): Promise<void>;
   /** With `onCollect` the sheet offers collecting; choosing it closes the sheet, then runs it. */

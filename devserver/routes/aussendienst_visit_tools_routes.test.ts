@@ -1,0 +1,90 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { createDevServer } from '../server';
+import { testCaller } from '../test_call';
+import { signInToken } from '../test_sign_in';
+
+const server = createDevServer({ accessTokenTtlSeconds: 600 });
+let katharina = '';
+let florian = '';
+let who = () => katharina;
+const call = testCaller(server, '/api/me/aussendienst', () => who());
+
+const LINDE = { lat: 48.21, lng: 16.36, accuracy: 8, isMocked: false, fixAgeS: 2, source: 'GPS' };
+const meta = (ref: string) => ({
+  clientRef: ref,
+  deviceAt: new Date().toISOString(),
+  appVersion: '2.4.1+87',
+  deviceId: 'android-test',
+});
+
+beforeAll(() => server.app.ready());
+beforeEach(async () => {
+  await server.app.inject({ method: 'POST', url: '/api/__test/reset' });
+  katharina = await signInToken(server, 'katharina.leitner@alpenblick.example');
+  florian = await signInToken(server, 'florian.moser@alpenblick.example');
+  who = () => katharina;
+});
+afterAll(() => server.app.close());
+
+describe('visit tools on the stand-in', () => {
+  it('serves the payment profile of the own customers only', async () => {
+    const b = await call('GET', '/customers/GP-20108/payment-profile');
+    expect(b.json()).toEqual({
+      grade: 'B',
+      invoices24m: 12,
+      avgDelayDays: 3.5,
+      openTotal: 1200,
+      overdueTotal: 0,
+    });
+    expect((await call('GET', '/customers/GP-20201/payment-profile')).statusCode).toBe(404);
+  });
+
+  it('names the partner on the open visit', async () => {
+    await call('POST', '/visits/adv-5/checkin', { ...LINDE, type: 'VOR_ORT', ...meta('r-1') });
+    expect((await call('GET', '/visits/open')).json().visit.customerPartnerId).toBe('GP-20108');
+  });
+
+  it('keeps promises, resolves an offline visit id and ticks them off for their own rep only', async () => {
+    const ci = await call('POST', '/visits/adv-5/checkin', { ...LINDE, type: 'VOR_ORT', ...meta('r-2') });
+    const visitId = ci.json().visitId as string;
+    const made = await call('POST', '/customers/adk-108/promises', {
+      text: '  Muster schicken ',
+      visitId: 'ref:r-2',
+    });
+    expect(made.json()).toMatchObject({ text: 'Muster schicken', visitId, doneAt: null });
+    expect((await call('POST', '/customers/adk-108/promises', { text: ' ' })).statusCode).toBe(400);
+    expect((await call('POST', '/customers/adk-108/promises', { text: 'x'.repeat(301) })).statusCode).toBe(
+      400,
+    );
+
+    const open = (await call('GET', '/customers/adk-108/promises?open=1')).json() as { text: string }[];
+    expect(open.map((p) => p.text)).toEqual(['Preisliste 2027 schicken', 'Muster schicken']);
+    expect((await call('GET', `/visits/${visitId}/happenings`)).json()).toMatchObject({
+      promises: 1,
+      photos: 0,
+    });
+
+    who = () => florian;
+    expect((await call('PATCH', '/promises/zus-1', { done: true })).statusCode).toBe(404);
+    who = () => katharina;
+    expect((await call('PATCH', '/promises/zus-1', { done: false })).statusCode).toBe(400);
+    expect((await call('PATCH', '/promises/zus-1', { done: true, visitId })).statusCode).toBe(200);
+    const after = (await call('GET', '/customers/adk-108/promises?open=1')).json() as { id: string }[];
+    expect(after.map((p) => p.id)).not.toContain('zus-1');
+  });
+
+  it('answers in the switched shape, or 404 when promises are switched off', async () => {
+    const sw = (body: unknown) =>
+      server.app.inject({
+        method: 'POST',
+        url: '/api/__test/aussendienst/promises-switch',
+        payload: body as object,
+      });
+    await sw({ shape: 'items' });
+    expect(Object.keys((await call('GET', '/customers/adk-108/promises?open=1')).json())).toEqual(['items']);
+    await sw({ missing: true });
+    expect((await call('POST', '/customers/adk-108/promises', { text: 'A' })).statusCode).toBe(404);
+    expect((await sw({ shape: 'other' })).statusCode).toBe(400);
+  });
+});
