@@ -69,6 +69,7 @@ describe('notes and promises', () => {
     const writes = backend({
       'POST /api/me/aussendienst/customers/adk-108/promises': new ApiException('Nicht gefunden', {
         status: 404,
+        data: null,
       }),
     });
     renderWithSheets();
