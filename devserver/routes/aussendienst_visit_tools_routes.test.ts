@@ -88,3 +88,21 @@ describe('visit tools on the stand-in', () => {
     expect((await sw({ shape: 'other' })).statusCode).toBe(400);
   });
 });
+
+describe('signature proof on the stand-in', () => {
+  it('stores a PNG with a name of two characters and refuses anything else', async () => {
+    const ci = await call('POST', '/visits/adv-5/checkin', { ...LINDE, type: 'VOR_ORT', ...meta('r-9') });
+    const path = `/visits/${ci.json().visitId as string}/confirm-signature`;
+    const png = 'data:image/png;base64,iVBORw0KGgo=';
+    expect((await call('POST', path, { name: ' A ', dataUrl: png })).statusCode).toBe(400);
+    expect(
+      (await call('POST', path, { name: 'Al', dataUrl: 'data:image/jpeg;base64,AAAA' })).statusCode,
+    ).toBe(400);
+    expect(
+      (await call('POST', '/visits/vis-x/confirm-signature', { name: 'Al', dataUrl: png })).statusCode,
+    ).toBe(404);
+    expect((await call('POST', path, { name: ' Anna Huber ', dataUrl: png })).json()).toEqual({});
+    const stored = await server.app.inject({ url: '/api/__test/aussendienst/visit-signatures' });
+    expect(stored.json().signatures).toMatchObject([{ name: 'Anna Huber', dataUrl: png }]);
+  });
+});

@@ -17,6 +17,8 @@ interface ToolsState {
   /** Test switches: a backend without promises, and the reply shape of the list. */
   promisesMissing: boolean;
   shape: PromiseShape;
+  /** Signature proofs by visit id, stamped with the server's time. */
+  signatures: Map<string, { name: string; dataUrl: string; at: string }>;
 }
 
 function toolsState(ctx: DevContext): ToolsState {
@@ -25,6 +27,7 @@ function toolsState(ctx: DevContext): ToolsState {
     nextPromise: 100,
     promisesMissing: false,
     shape: 'list',
+    signatures: new Map(),
   }));
 }
 
@@ -123,6 +126,24 @@ export const aussendienstVisitToolsRoutes: RouteModule = (app, ctx) => {
     return promiseJson(p);
   });
 
+  app.post<{ Params: { id: string } }>(
+    '/api/me/aussendienst/visits/:id/confirm-signature',
+    async (req, reply) => {
+      const repId = rep(req, reply);
+      if (repId === null) return reply;
+      const visit = findVisit(ctx, repId, req.params.id);
+      if (!visit) return sendError(reply, 404, 'Besuch nicht gefunden.');
+      const b = bodyOf(req);
+      const name = typeof b?.['name'] === 'string' ? b['name'].trim() : '';
+      const dataUrl = b?.['dataUrl'];
+      if (name.length < 2) return sendError(reply, 400, 'Der Name braucht mindestens 2 Zeichen.');
+      if (typeof dataUrl !== 'string' || !/^data:image\/png;base64,[A-Za-z0-9+/]+=*$/.test(dataUrl))
+        return sendError(reply, 400, 'Die Unterschrift muss ein PNG als Daten-URL sein.');
+      toolsState(ctx).signatures.set(visit.id, { name, dataUrl, at: new Date().toISOString() });
+      return {};
+    },
+  );
+
   app.get<{ Params: { id: string } }>('/api/me/aussendienst/visits/:id/happenings', async (req, reply) => {
     const repId = rep(req, reply);
     if (repId === null) return reply;
@@ -151,6 +172,10 @@ export const aussendienstVisitToolsTestRoutes: RouteModule = (app, ctx) => {
       return { success: true };
     },
   );
+
+  app.get('/api/__test/aussendienst/visit-signatures', async () => ({
+    signatures: [...toolsState(ctx).signatures].map(([visitId, s]) => ({ visitId, ...s })),
+  }));
 
   app.get('/api/__test/aussendienst/promises', async () => ({
     promises: toolsState(ctx).promises.map((p) => ({ ...promiseJson(p), doneVisitId: p.doneVisitId })),

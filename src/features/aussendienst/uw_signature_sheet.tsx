@@ -9,7 +9,7 @@ import {
   type PremiumBottomSheetHandle,
 } from '@/core/widgets/premium/premium_bottom_sheet';
 import { useMountedRef } from '@/core/widgets/use_mounted_ref';
-import { signerName } from './uw_receipt_logic';
+import { capitaliseWords, signerName } from './uw_receipt_logic';
 import { UwSheet } from './uw_sheet';
 import styles from './uw_sheet.module.css';
 
@@ -27,9 +27,6 @@ export const UW_PEN: SignaturePen = {
   join: 'round',
   smooth: false,
 };
-
-const capitalise = (text: string) =>
-  text.replace(/(^|\s)(\p{Ll})/gu, (_, space: string, c: string) => space + c.toUpperCase());
 
 function SignSheet({
   statement,
@@ -86,7 +83,7 @@ function SignSheet({
       <TextField
         label="Name des Kunden"
         value={name}
-        onChange={(e) => setName(capitalise(e.target.value))}
+        onChange={(e) => setName(capitaliseWords(e.target.value))}
         size="small"
         fullWidth
         slotProps={{ htmlInput: { autoCapitalize: 'words' } }}

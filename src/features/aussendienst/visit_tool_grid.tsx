@@ -15,6 +15,7 @@ import SpeedIcon from '@material-symbols/svg-400/outlined/speed.svg?react';
 import PauseIcon from '@material-symbols/svg-400/outlined/pause.svg?react';
 import PlayIcon from '@material-symbols/svg-400/outlined/play_arrow.svg?react';
 import FlagIcon from '@material-symbols/svg-400/outlined/flag.svg?react';
+import { useFeatureOn } from '@/core/features/gate_providers';
 import type { JsonMap } from '@/core/utils/json_read';
 import { useMountedRef } from '@/core/widgets/use_mounted_ref';
 import { bestellenSeam } from './seams/bestellen_seam';
@@ -83,8 +84,9 @@ export function VisitToolGrid({
     paused,
     pauseBusy,
     endBlocked,
+    // The sticker scan joins the grid with its scan page.
     visitTag: false,
-    visitProof: false,
+    visitProof: useFeatureOn('fd.visitProof'),
     onSite,
     collection,
     ordering,
@@ -104,6 +106,9 @@ export function VisitToolGrid({
     retoure: () => void openers.showClaimSheet?.(customerName, partnerId, visitId, { retoure: true }),
     consignment: () => void openers.showConsignmentSheet?.(customerName, partnerId, visitId),
     payment: () => void showPaymentProfile(partnerId, customerName, isMounted),
+    // The pad loads with its first use.
+    proof: () =>
+      void import('./visit_signature_proof').then((m) => m.adConfirmBySignature(visitId, customerName)),
     pause: onPauseResume,
     end: onEnd,
   };
