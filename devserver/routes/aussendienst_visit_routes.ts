@@ -86,6 +86,11 @@ interface VisitState {
   nextNumber: number;
 }
 
+/** Every visit of the stand-in, all reps. */
+export function liveVisits(ctx: DevContext): LiveVisit[] {
+  return visitState(ctx).visits;
+}
+
 function visitState(ctx: DevContext): VisitState {
   return ctx.state.slot('aussendienstVisits', () => {
     const seed = loadSeed<VisitSeed>('aussendienst_visits');
@@ -96,7 +101,7 @@ function visitState(ctx: DevContext): VisitState {
 type Body = Record<string, unknown>;
 
 /** A new open visit with its check-in stamp, numbered and stored. */
-function openVisit(
+export function openVisit(
   ctx: DevContext,
   v: Pick<LiveVisit, 'repId' | 'customerId' | 'type' | 'purposeCode' | 'checkInAt' | 'checkInClientRef'> &
     Partial<

@@ -6,6 +6,7 @@ import { attendanceRoutes } from './attendance_routes';
 import { aussendienstRoutes, aussendienstTestRoutes } from './aussendienst_routes';
 import { aussendienstKundenRoutes } from './aussendienst_kunden_routes';
 import { aussendienstVisitRoutes, aussendienstVisitTestRoutes } from './aussendienst_visit_routes';
+import { aussendienstTeamRoutes } from './aussendienst_team_routes';
 import {
   aussendienstVisitToolsRoutes,
   aussendienstVisitToolsTestRoutes,
@@ -122,6 +123,7 @@ export const routeModules: RouteModule[] = [
   aussendienstVisitTestRoutes,
   aussendienstVisitToolsRoutes,
   aussendienstVisitToolsTestRoutes,
+  aussendienstTeamRoutes,
   aussendienstPlanRoutes,
   aussendienstPlanTestRoutes,
   swapRoutes,

@@ -21,6 +21,7 @@ import { useMountedRef } from '@/core/widgets/use_mounted_ref';
 import { adErrorText, adSnack } from './ad_common';
 import { VisitCustomerBlocks } from './visit_customer_blocks';
 import { adCurrentGeo } from './visit_geo';
+import { VisitIdleTools } from './visit_idle_tools';
 import { useVisitModeOn } from './visit_mode_flag';
 import { stampCard, visitClock } from './visit_format';
 import { adReloadOpenVisit, useOpenVisit, type OpenVisitValue } from './visit_open_provider';
@@ -229,6 +230,7 @@ export function VisitModeScreen({
                       : 'Der Besuchsmodus ist noch nicht eingeschaltet.'}
                   </p>
                   {on && ended?.outcome != null && <p className={styles.idleText}>{ended.outcome}</p>}
+                  {on && <VisitIdleTools />}
                 </div>
               </PullToRefresh>
             )}
