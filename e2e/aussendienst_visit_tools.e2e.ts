@@ -84,3 +84,40 @@ test('with visit proof: a categorised photo and the customer signature', async (
   // Cropped to the stroke plus its margin: 170 wide, 60 high.
   expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([186, 76]);
 });
+
+test("joins a colleague's visit nearby as company and leaves it; a rep cannot join as the boss", async ({
+  page,
+  context,
+  servers,
+}) => {
+  // At Vinothek am Graben, where Florian Moser's visit runs.
+  await context.setGeolocation({ latitude: 48.2087, longitude: 16.3707 });
+  await page.request.post(`${servers.apiURL}/api/__test/aussendienst/flags`, {
+    data: { department: 'dep-vertrieb', flags: { 'fd.teamVisit': true } },
+  });
+  await adSignIn(page, KATHARINA);
+  await adOpen(page, '/aussendienst/besuch');
+  const card = page.getByTestId('team-join-card');
+  await expect(card).toContainText(/Florian Moser bei Vinothek am Graben seit \d\d:\d\d Uhr/);
+
+  await card.getByRole('button', { name: 'Mitmachen' }).tap();
+  await page.getByRole('button', { name: 'Chef' }).tap();
+  await expect(page.getByText('Als Chef oder Coach kann nur eine Führungskraft mitmachen.')).toBeVisible();
+
+  await card.getByRole('button', { name: 'Mitmachen' }).tap();
+  await expect(page.getByText('Bei Florian Moser mitmachen als …')).toBeVisible();
+  await page.getByRole('button', { name: 'Begleitung' }).tap();
+  await expect(page.getByText('Du bist beim Besuch von Florian Moser dabei.')).toBeVisible();
+  // The dashboard underneath shows it too, in the running banner's place.
+  const bar = page.getByTestId('team-active-bar').last();
+  await expect(bar).toContainText('Teambesuch bei Vinothek am Graben');
+  await expect(card).toBeHidden();
+
+  await bar.getByRole('button', { name: 'Verlassen' }).tap();
+  await expect(
+    page.getByText('Du verlässt den Besuch bei Vinothek am Graben. Die Zeit wird gestempelt.'),
+  ).toBeVisible();
+  await page.getByRole('dialog').getByRole('button', { name: 'Verlassen' }).tap();
+  await expect(page.getByText('Du hast den Besuch verlassen.')).toBeVisible();
+  await expect(bar).toBeHidden();
+});
