@@ -6,6 +6,10 @@ import { attendanceRoutes } from './attendance_routes';
 import { aussendienstRoutes, aussendienstTestRoutes } from './aussendienst_routes';
 import { aussendienstKundenRoutes } from './aussendienst_kunden_routes';
 import { aussendienstVisitRoutes, aussendienstVisitTestRoutes } from './aussendienst_visit_routes';
+import {
+  aussendienstCorrectionRoutes,
+  aussendienstCorrectionTestRoutes,
+} from './aussendienst_correction_routes';
 import { aussendienstTeamRoutes } from './aussendienst_team_routes';
 import {
   aussendienstVisitToolsRoutes,
@@ -124,6 +128,8 @@ export const routeModules: RouteModule[] = [
   aussendienstVisitToolsRoutes,
   aussendienstVisitToolsTestRoutes,
   aussendienstTeamRoutes,
+  aussendienstCorrectionRoutes,
+  aussendienstCorrectionTestRoutes,
   aussendienstPlanRoutes,
   aussendienstPlanTestRoutes,
   swapRoutes,
