@@ -42,7 +42,8 @@ test('a promise made at the visit shows on its card and is ticked off there', as
   await expect(page.getByText('Zusage erledigt')).toBeVisible();
   await expect(card).toContainText('Offene Zusagen (1)');
   const stored = await (await page.request.get(`${servers.apiURL}/api/__test/aussendienst/promises`)).json();
-  const made = (stored as { promises: { text: string; doneAt: string | null; doneVisitId: string }[] }).promises;
+  const made = (stored as { promises: { text: string; doneAt: string | null; doneVisitId: string }[] })
+    .promises;
   expect(made.filter((p) => p.doneAt !== null)).toMatchObject([
     { text: 'Preisliste 2027 schicken', doneVisitId: expect.stringMatching(/^vis-/) },
   ]);
@@ -120,4 +121,26 @@ test("joins a colleague's visit nearby as company and leaves it; a rep cannot jo
   await page.getByRole('dialog').getByRole('button', { name: 'Verlassen' }).tap();
   await expect(page.getByText('Du hast den Besuch verlassen.')).toBeVisible();
   await expect(bar).toBeHidden();
+});
+
+test('adds the forgotten end of an earlier visit', async ({ page, servers }) => {
+  await page.request.post(`${servers.apiURL}/api/__test/aussendienst/flags`, {
+    data: { department: 'dep-vertrieb', flags: { 'fd.visitProof': true } },
+  });
+  await adSignIn(page, KATHARINA);
+  await adOpen(page, '/aussendienst/besuch');
+  await page.getByRole('button', { name: 'Stempel vergessen?' }).tap();
+  await expect(page.getByText('Besuch wählen und die Zeit mit Grund nachtragen.')).toBeVisible();
+  await page.getByRole('button', { name: /Landgasthof Wiesenhof.*Ende fehlt/ }).tap();
+  await expect(page.getByText('Ende nachtragen · Landgasthof Wiesenhof')).toBeVisible();
+  await page.getByRole('button', { name: 'Stempel vergessen' }).tap();
+  await page.getByRole('button', { name: 'Nachtragen' }).tap();
+  await expect(page.getByText('Ende nachgetragen')).toBeVisible();
+  const res = await page.request.get(`${servers.apiURL}/api/__test/aussendienst/corrections`);
+  const visits = (
+    (await res.json()) as { visits: { id: string; corrections: { kind: string; reasonCode: string }[] }[] }
+  ).visits;
+  expect(visits.find((v) => v.id === 'vis-k1')?.corrections).toMatchObject([
+    { kind: 'END', reasonCode: 'VERGESSEN' },
+  ]);
 });
