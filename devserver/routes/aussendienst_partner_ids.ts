@@ -13,6 +13,8 @@ export interface VisitToolsSeed {
     visitId: string | null;
     createdAt: string;
   }[];
+  /** Visit stickers with their 24-character tokens. */
+  stickers: { token: string; customerId: string; revoked: boolean }[];
 }
 
 export function visitToolsSeed(ctx: DevContext): VisitToolsSeed {

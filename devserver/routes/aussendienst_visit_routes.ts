@@ -2,7 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { DevContext, RouteModule } from '../context';
 import { sendError } from '../context';
 import { loadSeed } from '../seed_loader';
-import { adPartnerIdOf } from './aussendienst_partner_ids';
+import { adPartnerIdOf, visitToolsSeed } from './aussendienst_partner_ids';
 import { findVisit as findPlannerVisit, type StoredVisit } from './planer_store';
 import {
   adState,
@@ -553,6 +553,53 @@ export const aussendienstVisitRoutes: RouteModule = (app, ctx) => {
       checkOutDistanceM: distance,
       reported: reason !== null,
     });
+  });
+
+  // A sticker scan: the backend, never the app, maps the token to its customer.
+  app.post('/api/me/aussendienst/tags/scan', async (req, reply) => {
+    const repId = stampingRep(req, reply);
+    if (repId === null) return reply;
+    const b = bodyOf(req);
+    if (b === null) return sendError(reply, 400, 'Body fehlt.');
+    const bad = positionError(b);
+    if (bad !== null) return sendError(reply, 400, bad);
+    const token = b['token'];
+    if (typeof token !== 'string' || !/^[A-Za-z0-9_-]{16,64}$/.test(token))
+      return sendError(reply, 400, 'Token fehlt oder ist ungültig.');
+    const ref = clientRefOf(b, reply);
+    if (ref === null) return reply;
+    const earlier = boundReply(ctx, repId, ref);
+    if (earlier !== undefined) return earlier;
+    const sticker = visitToolsSeed(ctx).stickers.find((s) => s.token === token);
+    const customer = sticker ? customerOf(ctx, sticker.customerId, repId) : undefined;
+    const named = (action: string, verified: boolean) =>
+      bind(ctx, repId, ref, { action, verified, customer: customer ? { name: customer.name } : null });
+    if (!sticker || !customer) return named('UNKNOWN_TAG', false);
+    if (sticker.revoked) return named('REVOKED', false);
+    const distance = metresTo(b, customer);
+    const near = distance !== null && distance <= REASON_LIMIT_M;
+    const open = openOf(ctx, repId);
+    if (open && open.customerId !== customer.id) return named('OTHER_CUSTOMER', false);
+    if (open) {
+      if (near) open.checkInVerified = true;
+      return named('VERIFIED', near);
+    }
+    openVisit(
+      ctx,
+      {
+        repId,
+        customerId: customer.id,
+        type: 'VOR_ORT',
+        purposeCode: null,
+        checkInAt: stampTime(b),
+        checkInClientRef: ref,
+        checkInVerified: distance === null ? null : near,
+        checkInDistanceM: distance,
+        stampFlags: flagsOf(b),
+      },
+      b['offline'] === true,
+    );
+    return named('STARTED', near);
   });
 };
 

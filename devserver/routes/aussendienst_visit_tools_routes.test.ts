@@ -106,3 +106,41 @@ describe('signature proof on the stand-in', () => {
     expect(stored.json().signatures).toMatchObject([{ name: 'Anna Huber', dataUrl: png }]);
   });
 });
+
+describe('sticker scans on the stand-in', () => {
+  const scan = (token: string, ref: string, at = LINDE) =>
+    call('POST', '/tags/scan', { token, ...at, accuracyM: 8, ...meta(ref) });
+  const FAR = { ...LINDE, lat: 48.2127 };
+
+  it('starts a visit at the sticker, confirms it nearby, and answers once per clientRef', async () => {
+    const started = await scan('LindeK7q2Wx9Zp4Rt8Vm3Nc6', 's-1');
+    expect(started.json()).toEqual({
+      action: 'STARTED',
+      verified: true,
+      customer: { name: 'Gasthaus Zur Linde' },
+    });
+    expect((await scan('LindeK7q2Wx9Zp4Rt8Vm3Nc6', 's-1')).json()).toEqual(started.json());
+    expect((await call('GET', '/visits/open')).json().visit.customerName).toBe('Gasthaus Zur Linde');
+    expect((await scan('LindeK7q2Wx9Zp4Rt8Vm3Nc6', 's-2', FAR)).json()).toMatchObject({
+      action: 'VERIFIED',
+      verified: false,
+    });
+    expect((await scan('LindeK7q2Wx9Zp4Rt8Vm3Nc6', 's-3')).json()).toMatchObject({
+      action: 'VERIFIED',
+      verified: true,
+    });
+    expect((await scan('GrabenP3x8Yc2Mv7Qs1Tn5Rk', 's-4')).json()).toMatchObject({
+      action: 'OTHER_CUSTOMER',
+    });
+  });
+
+  it('names revoked and unknown stickers and refuses a malformed token', async () => {
+    expect((await scan('LindeAlt0Hb5Gj1Ks9Dq2Lw4', 's-5')).json()).toMatchObject({ action: 'REVOKED' });
+    expect((await scan('Unbekannt0123456789abcd', 's-6')).json()).toMatchObject({
+      action: 'UNKNOWN_TAG',
+      customer: null,
+    });
+    expect((await scan('kurz', 's-7')).statusCode).toBe(400);
+    expect((await call('GET', '/visits/open')).json().visit).toBeNull();
+  });
+});
