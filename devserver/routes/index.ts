@@ -5,6 +5,10 @@ import { angeboteRoutes } from './angebote_routes';
 import { attendanceRoutes } from './attendance_routes';
 import { aussendienstRoutes, aussendienstTestRoutes } from './aussendienst_routes';
 import { aussendienstKundenRoutes } from './aussendienst_kunden_routes';
+import {
+  aussendienstProspectingRoutes,
+  aussendienstProspectingTestRoutes,
+} from './aussendienst_prospecting_routes';
 import { aussendienstVisitRoutes, aussendienstVisitTestRoutes } from './aussendienst_visit_routes';
 import {
   aussendienstCorrectionRoutes,
@@ -36,6 +40,7 @@ import { gateRoutes } from './gate_routes';
 import { inboxRoutes, inboxTestRoutes } from './inbox_routes';
 import { logistikRoutes } from './logistik_routes';
 import { planerAdRoutes } from './planer_ad_routes';
+import { planerFieldRoutes } from './planer_field_routes';
 import { planerRoutes } from './planer_routes';
 import { planerTaskRoutes } from './planer_task_routes';
 import { planningRoutes } from './planning_routes';
@@ -70,6 +75,7 @@ import { marketplaceRoutes } from './marketplace_routes';
 import { contactRoutes } from './contact_routes';
 import { searchRoutes } from './search_routes';
 import { kundenBestellungenRoutes } from './kunden_bestellungen_routes';
+import { kundenRoutes } from './kunden_routes';
 
 /** Every feature's routes; each feature adds its module here. */
 export const routeModules: RouteModule[] = [
@@ -109,6 +115,7 @@ export const routeModules: RouteModule[] = [
   planerRoutes,
   planerTaskRoutes,
   planerAdRoutes,
+  planerFieldRoutes,
   chatRoutes,
   chatChannelRoutes,
   chatSideRoutes,
@@ -122,6 +129,8 @@ export const routeModules: RouteModule[] = [
   taskRoutes,
   aussendienstRoutes,
   aussendienstKundenRoutes,
+  aussendienstProspectingRoutes,
+  aussendienstProspectingTestRoutes,
   aussendienstTestRoutes,
   aussendienstVisitRoutes,
   aussendienstVisitTestRoutes,
@@ -144,4 +153,5 @@ export const routeModules: RouteModule[] = [
   contactRoutes,
   searchRoutes,
   kundenBestellungenRoutes,
+  kundenRoutes,
 ];

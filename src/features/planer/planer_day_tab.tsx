@@ -59,6 +59,8 @@ export interface PlanerDayActions {
   taskSnooze(item: Extract<PlanerItem, { kind: 'task' }>): Promise<void>;
   tap(item: PlanerItem): (() => void) | undefined;
   call(phone: string | null): (() => void) | undefined;
+  navigate?:
+    ((visit: Extract<PlanerItem, { kind: 'visit' }>['entry']) => (() => void) | undefined) | undefined;
   reorder(from: number, to: number): void;
 }
 
@@ -84,6 +86,8 @@ export interface PlanerDayTabProps {
   actions: PlanerDayActions;
   /** Where the day has nothing: the empty-day view of the field-sales module, when it provides one. */
   empty?: ReactNode;
+  /** Above the day's list, when the day has one. */
+  listHeader?: ReactNode;
 }
 
 /** The selected day: head, chips, absence banner and the timeline with swipes and reordering. */
@@ -96,6 +100,7 @@ export const PlanerDayTab = memo(function PlanerDayTab({
   view,
   actions,
   empty,
+  listHeader,
 }: PlanerDayTabProps) {
   const summary = planerDaySummary(day, layers.rep).join(' · ');
   const absence = day.absence;
@@ -111,6 +116,7 @@ export const PlanerDayTab = memo(function PlanerDayTab({
             visit={v}
             onTap={actions.tap(item)}
             onCall={actions.call(v.phone)}
+            onNavigate={actions.navigate?.(v)}
             dragHandle={v.isPlanned ? handle : undefined}
           />
         );
@@ -233,14 +239,19 @@ export const PlanerDayTab = memo(function PlanerDayTab({
       <div className={styles.body}>
         <PullToRefresh onRefresh={() => void view.refresh()} color="var(--tv-primary)">
           {hasList ? (
-            <PlanerReorderList
-              items={shown}
-              keyOf={(i) => i.key}
-              canDrag={(i) => i.kind === 'visit' && i.entry.isPlanned}
-              renderRow={row}
-              onReorder={actions.reorder}
-              footer={<div style={{ height: 'calc(110px + env(safe-area-inset-bottom, 0px))' }} />}
-            />
+            <>
+              {listHeader !== undefined && listHeader !== null && (
+                <div className={styles.listHeader}>{listHeader}</div>
+              )}
+              <PlanerReorderList
+                items={shown}
+                keyOf={(i) => i.key}
+                canDrag={(i) => i.kind === 'visit' && i.entry.isPlanned}
+                renderRow={row}
+                onReorder={actions.reorder}
+                footer={<div style={{ height: 'calc(110px + env(safe-area-inset-bottom, 0px))' }} />}
+              />
+            </>
           ) : (
             (empty ?? null)
           )}
