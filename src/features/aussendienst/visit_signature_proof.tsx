@@ -1,11 +1,9 @@
 import { useMemo, useState } from 'react';
 import Button from '@mui/material/Button';
-import TextField from '@mui/material/TextField';
 import CheckIcon from '@material-symbols/svg-400/outlined/check.svg?react';
 import { apiClientProvider } from '@/core/api/api_client';
 import { ApiEndpoints } from '@/core/api/api_endpoints';
 import { ApiException } from '@/core/api/api_exception';
-import { SignatureCanvas } from '@/core/widgets/signature_canvas';
 import { cropSignaturePlan, renderSignaturePng, SignatureStrokes } from '@/core/widgets/signature_strokes';
 import {
   showPremiumBottomSheet,
@@ -13,8 +11,8 @@ import {
 } from '@/core/widgets/premium/premium_bottom_sheet';
 import { showPremiumSnackbar } from '@/core/widgets/premium_snackbar';
 import { useMountedRef } from '@/core/widgets/use_mounted_ref';
-import { capitaliseWords, signerName } from './uw_receipt_logic';
-import { UW_PAD_HEIGHT, UW_PEN } from './uw_signature_sheet';
+import { signerName } from './uw_receipt_logic';
+import { UW_PEN, UwSignatureFields } from './uw_signature_sheet';
 import { UwSheet } from './uw_sheet';
 import styles from './uw_sheet.module.css';
 
@@ -78,20 +76,7 @@ function ProofSheet({
         </div>
       }
     >
-      <TextField
-        label="Name des Kunden"
-        value={name}
-        onChange={(e) => setName(capitaliseWords(e.target.value))}
-        size="small"
-        fullWidth
-        slotProps={{ htmlInput: { autoCapitalize: 'words' } }}
-      />
-      <div className={styles.pad} role="img" aria-label="Unterschriftsfeld">
-        <SignatureCanvas strokes={strokes} pen={UW_PEN} height={UW_PAD_HEIGHT} testId="visit-proof-pad" />
-      </div>
-      <div className={styles.clearRow}>
-        <Button onClick={() => strokes.clear()}>Löschen</Button>
-      </div>
+      <UwSignatureFields name={name} onName={setName} strokes={strokes} testId="visit-proof-pad" />
     </UwSheet>
   );
 }
