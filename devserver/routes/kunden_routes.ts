@@ -460,13 +460,6 @@ export const kundenRoutes: RouteModule = (app, ctx) => {
     return spickzettelJson(k, mayFinance(me(req), k));
   });
 
-  app.get<{ Params: { id: string } }>('/api/me/aussendienst/visits/:id/report.pdf', async (req, reply) => {
-    const id = req.params.id;
-    const owner = kundenSeed(ctx).find((k) => id.startsWith(`adv-${k.partnerId}-`));
-    if (!owner || !visible(me(req), owner)) return sendError(reply, 404, 'Besuchsbericht nicht gefunden.');
-    return reply.type('application/pdf').send(simplePdf(`Besuchsbericht ${owner.name}`, 1));
-  });
-
   // The rep's own field-sales orders, taken from the field-sales documents of the order history.
   app.get<{ Querystring: { status?: string } }>('/api/me/aussendienst/orders', async (req) => {
     const employee = me(req);
@@ -525,3 +518,20 @@ export const kundenRoutes: RouteModule = (app, ctx) => {
     },
   );
 };
+
+/** Whether a visit id is one of the customer files' visits ("adv-<partner>-…"). */
+export function isKundenVisitId(id: string): boolean {
+  return id.startsWith('adv-');
+}
+
+/** The report of a visit listed in a customer file (the route lives with the planner's reports). */
+export function sendKundenVisitReport(
+  ctx: DevContext,
+  req: FastifyRequest,
+  reply: FastifyReply,
+  id: string,
+): FastifyReply {
+  const owner = kundenSeed(ctx).find((k) => id.startsWith(`adv-${k.partnerId}-`));
+  if (!owner || !visible(me(req), owner)) return sendError(reply, 404, 'Besuchsbericht nicht gefunden.');
+  return reply.type('application/pdf').send(simplePdf(`Besuchsbericht ${owner.name}`, 1));
+}

@@ -3,6 +3,7 @@ import type { DevContext, RouteModule } from '../context';
 import { sendError } from '../context';
 import { simplePdf } from '../simple_pdf';
 import { rep } from './aussendienst_routes';
+import { isKundenVisitId, sendKundenVisitReport } from './kunden_routes';
 import { customer, findVisit, nextId, visitsOn, type StoredVisit } from './planer_store';
 import { ymd } from './zeit_routes';
 
@@ -59,6 +60,7 @@ export function planerCheckinNow(
 /** The visit report of a done planner visit. */
 export const planerFieldRoutes: RouteModule = (app, ctx: DevContext) => {
   app.get<{ Params: { id: string } }>('/api/me/aussendienst/visits/:id/report.pdf', async (req, reply) => {
+    if (isKundenVisitId(req.params.id)) return sendKundenVisitReport(ctx, req, reply, req.params.id);
     const repId = rep(req, reply);
     if (repId === null) return reply;
     const v = findVisit(ctx, req.params.id);

@@ -1,4 +1,5 @@
 import { lazy, Suspense } from 'react';
+import { dataQualityCardSlot } from '@/features/aussendienst/seams/akte_seams';
 import { spickzettelSeam } from '@/features/aussendienst/seams/customer_seams';
 import { spickzettelKopfSeam, type SpickzettelKopfProps } from './spickzettel_kopf';
 
@@ -14,12 +15,25 @@ function SpickzettelKopfSlot(props: SpickzettelKopfProps) {
   );
 }
 
+const LazyDataQuality = lazy(() =>
+  import('@/features/aussendienst/data_quality_card').then((m) => ({ default: m.DataQualityCard })),
+);
+
+function DataQualitySlot({ id }: { id: string }) {
+  return (
+    <Suspense fallback={null}>
+      <LazyDataQuality customerId={id} />
+    </Suspense>
+  );
+}
+
 let registered = false;
 
-/** Fills the field-sales seams that show a customer's cheat sheet. */
+/** Fills the field-sales seams that show a customer's cheat sheet, and the file's data-quality card. */
 export function registerKundenSeams(): void {
   if (registered) return;
   registered = true;
   spickzettelSeam.register((fd, name) => views().then((m) => m.showSpickzettelForFdImpl(fd, name)));
   spickzettelKopfSeam.register(SpickzettelKopfSlot);
+  dataQualityCardSlot.seam.register(DataQualitySlot);
 }
