@@ -2,6 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { DevContext, RouteModule } from '../context';
 import { sendError } from '../context';
 import { loadSeed } from '../seed_loader';
+import { adPartnerIdOf, visitToolsSeed } from './aussendienst_partner_ids';
 import { customer as plannerCustomer, findVisit as findPlannerVisit, type StoredVisit } from './planer_store';
 import {
   adState,
@@ -50,7 +51,7 @@ interface Stamp {
   clientRef: string;
 }
 
-interface LiveVisit {
+export interface LiveVisit {
   id: string;
   visitNumber: string;
   repId: string;
@@ -86,6 +87,11 @@ interface VisitState {
   nextNumber: number;
 }
 
+/** Every visit of the stand-in, all reps. */
+export function liveVisits(ctx: DevContext): LiveVisit[] {
+  return visitState(ctx).visits;
+}
+
 function visitState(ctx: DevContext): VisitState {
   return ctx.state.slot('aussendienstVisits', () => {
     const seed = loadSeed<VisitSeed>('aussendienst_visits');
@@ -96,7 +102,7 @@ function visitState(ctx: DevContext): VisitState {
 type Body = Record<string, unknown>;
 
 /** A new open visit with its check-in stamp, numbered and stored. */
-function openVisit(
+export function openVisit(
   ctx: DevContext,
   v: Pick<LiveVisit, 'repId' | 'customerId' | 'type' | 'purposeCode' | 'checkInAt' | 'checkInClientRef'> &
     Partial<
@@ -217,7 +223,7 @@ function visitJson(ctx: DevContext, v: LiveVisit) {
     customerId: v.customerId,
     customerName: c?.name ?? null,
     customerCity: c?.city ?? null,
-    customerPartnerId: null,
+    customerPartnerId: adPartnerIdOf(ctx, v.customerId),
     typeLabel: v.type === null ? null : (TYPES[v.type] ?? null),
     purposeLabel: v.purposeCode === null ? null : (PURPOSES[v.purposeCode] ?? null),
     checkInAt: v.checkInAt.toISOString(),
@@ -235,7 +241,7 @@ function visitJson(ctx: DevContext, v: LiveVisit) {
 }
 
 /** The rep's visit for a path id: its own id, or "ref:<clientRef>" of the check-in that made it. */
-function findVisit(ctx: DevContext, repId: string, id: string): LiveVisit | undefined {
+export function findVisit(ctx: DevContext, repId: string, id: string): LiveVisit | undefined {
   const own = visitState(ctx).visits.filter((v) => v.repId === repId);
   if (id.startsWith('ref:')) return own.find((v) => v.checkInClientRef === id.slice(4));
   return own.find((v) => v.id === id);
@@ -617,6 +623,53 @@ export const aussendienstVisitRoutes: RouteModule = (app, ctx) => {
       checkOutDistanceM: distance,
       reported: reason !== null,
     });
+  });
+
+  // A sticker scan: the backend, never the app, maps the token to its customer.
+  app.post('/api/me/aussendienst/tags/scan', async (req, reply) => {
+    const repId = stampingRep(req, reply);
+    if (repId === null) return reply;
+    const b = bodyOf(req);
+    if (b === null) return sendError(reply, 400, 'Body fehlt.');
+    const bad = positionError(b);
+    if (bad !== null) return sendError(reply, 400, bad);
+    const token = b['token'];
+    if (typeof token !== 'string' || !/^[A-Za-z0-9_-]{16,64}$/.test(token))
+      return sendError(reply, 400, 'Token fehlt oder ist ungültig.');
+    const ref = clientRefOf(b, reply);
+    if (ref === null) return reply;
+    const earlier = boundReply(ctx, repId, ref);
+    if (earlier !== undefined) return earlier;
+    const sticker = visitToolsSeed(ctx).stickers.find((s) => s.token === token);
+    const customer = sticker ? customerOf(ctx, sticker.customerId, repId) : undefined;
+    const named = (action: string, verified: boolean) =>
+      bind(ctx, repId, ref, { action, verified, customer: customer ? { name: customer.name } : null });
+    if (!sticker || !customer) return named('UNKNOWN_TAG', false);
+    if (sticker.revoked) return named('REVOKED', false);
+    const distance = metresTo(b, customer);
+    const near = distance !== null && distance <= REASON_LIMIT_M;
+    const open = openOf(ctx, repId);
+    if (open && open.customerId !== customer.id) return named('OTHER_CUSTOMER', false);
+    if (open) {
+      if (near) open.checkInVerified = true;
+      return named('VERIFIED', near);
+    }
+    openVisit(
+      ctx,
+      {
+        repId,
+        customerId: customer.id,
+        type: 'VOR_ORT',
+        purposeCode: null,
+        checkInAt: stampTime(b),
+        checkInClientRef: ref,
+        checkInVerified: distance === null ? null : near,
+        checkInDistanceM: distance,
+        stampFlags: flagsOf(b),
+      },
+      b['offline'] === true,
+    );
+    return named('STARTED', near);
   });
 };
 

@@ -11,6 +11,15 @@ import {
 } from './aussendienst_prospecting_routes';
 import { aussendienstVisitRoutes, aussendienstVisitTestRoutes } from './aussendienst_visit_routes';
 import { aussendienstCheckoutRoutes, aussendienstCheckoutTestRoutes } from './aussendienst_checkout_routes';
+import {
+  aussendienstCorrectionRoutes,
+  aussendienstCorrectionTestRoutes,
+} from './aussendienst_correction_routes';
+import { aussendienstTeamRoutes } from './aussendienst_team_routes';
+import {
+  aussendienstVisitToolsRoutes,
+  aussendienstVisitToolsTestRoutes,
+} from './aussendienst_visit_tools_routes';
 import { aussendienstPlanRoutes, aussendienstPlanTestRoutes } from './aussendienst_plan_routes';
 import { authRoutes } from './auth_routes';
 import { breakRoutes } from './break_routes';
@@ -128,6 +137,11 @@ export const routeModules: RouteModule[] = [
   aussendienstVisitTestRoutes,
   aussendienstCheckoutRoutes,
   aussendienstCheckoutTestRoutes,
+  aussendienstVisitToolsRoutes,
+  aussendienstVisitToolsTestRoutes,
+  aussendienstTeamRoutes,
+  aussendienstCorrectionRoutes,
+  aussendienstCorrectionTestRoutes,
   aussendienstPlanRoutes,
   aussendienstPlanTestRoutes,
   swapRoutes,

@@ -151,6 +151,24 @@ export interface SignatureExport {
   readonly strokes: readonly SignatureStroke[];
 }
 
+/** The drawing's bounding box plus `margin` pixels on every side; none without ink. */
+export function cropSignaturePlan(strokes: SignatureStrokes, margin: number): SignatureExport | null {
+  strokes.end();
+  const points = strokes.allPoints();
+  if (points.length === 0) return null;
+  const xs = points.map((p) => p.x);
+  const ys = points.map((p) => p.y);
+  const minX = Math.min(...xs);
+  const minY = Math.min(...ys);
+  return {
+    width: Math.trunc(Math.max(...xs) - minX + 2 * margin),
+    height: Math.trunc(Math.max(...ys) - minY + 2 * margin),
+    dx: margin - minX,
+    dy: margin - minY,
+    strokes: strokes.strokes,
+  };
+}
+
 /**
  * Renders an export plan on a canvas of its own: white, the strokes with `pen`, PNG. Resolves
  * with standard base64 of the PNG bytes, or null when the browser gives none.

@@ -43,3 +43,8 @@ export function signerName(text: string): string | null {
   const t = text.trim();
   return t.length >= 2 ? t : null;
 }
+
+/** Each word of a typed name begins with a capital. */
+export function capitaliseWords(text: string): string {
+  return text.replace(/(^|\s)(\p{Ll})/gu, (_, space: string, c: string) => space + c.toUpperCase());
+}

@@ -9,7 +9,7 @@ import {
   type PremiumBottomSheetHandle,
 } from '@/core/widgets/premium/premium_bottom_sheet';
 import { useMountedRef } from '@/core/widgets/use_mounted_ref';
-import { signerName } from './uw_receipt_logic';
+import { capitaliseWords, signerName } from './uw_receipt_logic';
 import { UwSheet } from './uw_sheet';
 import styles from './uw_sheet.module.css';
 
@@ -28,8 +28,39 @@ export const UW_PEN: SignaturePen = {
   smooth: false,
 };
 
-const capitalise = (text: string) =>
-  text.replace(/(^|\s)(\p{Ll})/gu, (_, space: string, c: string) => space + c.toUpperCase());
+/** The signer's name, the pad and its "Löschen", as the signature sheets share them. */
+export function UwSignatureFields({
+  name,
+  onName,
+  strokes,
+  padRef,
+  testId,
+}: {
+  name: string;
+  onName: (name: string) => void;
+  strokes: SignatureStrokes;
+  padRef?: (el: HTMLDivElement | null) => void;
+  testId: string;
+}) {
+  return (
+    <>
+      <TextField
+        label="Name des Kunden"
+        value={name}
+        onChange={(e) => onName(capitaliseWords(e.target.value))}
+        size="small"
+        fullWidth
+        slotProps={{ htmlInput: { autoCapitalize: 'words' } }}
+      />
+      <div className={styles.pad} ref={padRef} role="img" aria-label="Unterschriftsfeld">
+        <SignatureCanvas strokes={strokes} pen={UW_PEN} height={UW_PAD_HEIGHT} testId={testId} />
+      </div>
+      <div className={styles.clearRow}>
+        <Button onClick={() => strokes.clear()}>Löschen</Button>
+      </div>
+    </>
+  );
+}
 
 function SignSheet({
   statement,
@@ -83,20 +114,13 @@ function SignSheet({
         </div>
       }
     >
-      <TextField
-        label="Name des Kunden"
-        value={name}
-        onChange={(e) => setName(capitalise(e.target.value))}
-        size="small"
-        fullWidth
-        slotProps={{ htmlInput: { autoCapitalize: 'words' } }}
+      <UwSignatureFields
+        name={name}
+        onName={setName}
+        strokes={strokes}
+        padRef={setPad}
+        testId="uw-signature-pad"
       />
-      <div className={styles.pad} ref={setPad} role="img" aria-label="Unterschriftsfeld">
-        <SignatureCanvas strokes={strokes} pen={UW_PEN} height={UW_PAD_HEIGHT} testId="uw-signature-pad" />
-      </div>
-      <div className={styles.clearRow}>
-        <Button onClick={() => strokes.clear()}>Löschen</Button>
-      </div>
     </UwSheet>
   );
 }

@@ -25,6 +25,7 @@ import { adCustomersProvider, adRouteProvider } from './aussendienst_provider';
 import { DictateButton } from './dictate_button';
 import { adGeoText } from './seams/visit_mode';
 import { adCurrentGeo } from './visit_geo';
+import { jpegDataUrl } from './visit_photo_data';
 import { adPostWithGeoReason, showReportedLater } from './visit_post_loop';
 import { adEnqueueStamp, adIsNetworkError } from './visit_stamp';
 import styles from './visit_sheets.module.css';
@@ -71,14 +72,6 @@ function markSent(photo: AttachedPhoto): void {
   photo.done = true;
 }
 
-async function dataUrlOf(file: Blob): Promise<string> {
-  const bytes = new Uint8Array(await file.arrayBuffer());
-  let binary = '';
-  for (let i = 0; i < bytes.length; i += 0x8000)
-    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return `data:image/jpeg;base64,${btoa(binary)}`;
-}
-
 function photoPath(visitId: string): string {
   return ApiEndpoints.meAdVisitPhotos(visitId);
 }
@@ -109,7 +102,7 @@ export function CheckoutSheet({
       return;
     }
     const attached: AttachedPhoto = {
-      dataUrl: await dataUrlOf(file),
+      dataUrl: await jpegDataUrl(file),
       clientRef: StampClock.newUuid(),
       owner: OfflineService.currentOwner,
       done: false,

@@ -3,9 +3,6 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import CloudOffIcon from '@material-symbols/svg-400/outlined/cloud_off.svg?react';
 import InfoIcon from '@material-symbols/svg-400/outlined/info.svg?react';
-import PauseIcon from '@material-symbols/svg-400/outlined/pause.svg?react';
-import PlayIcon from '@material-symbols/svg-400/outlined/play_arrow.svg?react';
-import StopIcon from '@material-symbols/svg-400/outlined/stop.svg?react';
 import VerifiedIcon from '@material-symbols/svg-400/outlined/verified.svg?react';
 import ErrorIcon from '@material-symbols/svg-400/outlined/error.svg?react';
 import { apiClientProvider } from '@/core/api/api_client';
@@ -22,12 +19,15 @@ import { PremiumScaffold } from '@/core/widgets/premium/premium_scaffold';
 import { PullToRefresh } from '@/core/widgets/pull_to_refresh';
 import { useMountedRef } from '@/core/widgets/use_mounted_ref';
 import { adErrorText, adSnack } from './ad_common';
+import { VisitCustomerBlocks } from './visit_customer_blocks';
 import { adCurrentGeo } from './visit_geo';
+import { VisitIdleTools } from './visit_idle_tools';
 import { useVisitModeOn } from './visit_mode_flag';
 import { stampCard, visitClock } from './visit_format';
 import { adReloadOpenVisit, useOpenVisit, type OpenVisitValue } from './visit_open_provider';
 import { useRecentlyEnded } from './visit_session';
 import { adEnqueueStamp, adIsNetworkError, adStampMeta } from './visit_stamp';
+import { VisitToolGrid } from './visit_tool_grid';
 import styles from './visit_mode_screen.module.css';
 import { SpickzettelKopf } from '@/features/kunden/spickzettel_kopf';
 
@@ -231,6 +231,7 @@ export function VisitModeScreen({
                       : 'Der Besuchsmodus ist noch nicht eingeschaltet.'}
                   </p>
                   {on && ended?.outcome != null && <p className={styles.idleText}>{ended.outcome}</p>}
+                  {on && <VisitIdleTools />}
                 </div>
               </PullToRefresh>
             )}
@@ -332,25 +333,15 @@ export function VisitModeScreen({
                   </Button>
                 </div>
               )}
-              <div className={styles.grid}>
-                <button
-                  type="button"
-                  className={styles.tile}
-                  disabled={busy || blocked}
-                  onClick={() => void pauseResume()}
-                >
-                  {choice.paused ? (
-                    <PlayIcon width={24} height={24} fill="currentColor" aria-hidden />
-                  ) : (
-                    <PauseIcon width={24} height={24} fill="currentColor" aria-hidden />
-                  )}
-                  {choice.paused ? 'Weiter' : 'Pause'}
-                </button>
-                <button type="button" className={styles.tile} disabled={blocked} onClick={() => void end()}>
-                  <StopIcon width={24} height={24} fill="currentColor" aria-hidden />
-                  Beenden
-                </button>
-              </div>
+              <VisitCustomerBlocks visit={visit} />
+              <VisitToolGrid
+                visit={visit}
+                paused={choice.paused}
+                pauseBusy={busy || blocked}
+                endBlocked={blocked}
+                onPauseResume={() => void pauseResume()}
+                onEnd={() => void end()}
+              />
             </div>
           </PullToRefresh>
         </>

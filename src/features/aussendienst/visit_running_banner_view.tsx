@@ -10,6 +10,7 @@ import { useMountedRef } from '@/core/widgets/use_mounted_ref';
 import { adDurText, adHm } from './visit_format';
 import { useOpenVisit } from './visit_open_provider';
 import { visitSessionStore } from './visit_session';
+import { AdTeamActiveBar } from './visit_team';
 import styles from './visit_running_banner_view.module.css';
 
 const REPAINT_MS = 30_000;
@@ -52,7 +53,8 @@ export function VisitRunningBannerView({ padding, restore }: { padding: string; 
     });
   }, [restore, onTop, visit, stale, mounted, router, match]);
   // Without a running visit this is the team-visit bar's place, which arrives with the visit tools.
-  if (visit === null) return null;
+  // Without an own visit, a team visit takes the banner's place.
+  if (visit === null) return <AdTeamActiveBar padding={padding} />;
   const paused = shown?.state === 'paused';
   const amber = paused || stale;
   const name = typeof visit['customerName'] === 'string' ? visit['customerName'] : 'Kunde';

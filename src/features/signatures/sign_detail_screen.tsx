@@ -16,6 +16,7 @@ import { showPremiumSnackbar } from '@/core/widgets/premium_snackbar';
 import { useScreenSnack } from '@/core/widgets/screen_snack';
 import { SignatureCanvas } from '@/core/widgets/signature_canvas';
 import {
+  cropSignaturePlan,
   renderSignaturePng,
   SignatureStrokes,
   type SignatureExport,
@@ -38,20 +39,7 @@ const MARGIN = 3;
 
 /** The drawing's bounding box plus 3 pixels on every side, one pixel per CSS pixel. */
 export function requestCropPlan(strokes: SignatureStrokes): SignatureExport | null {
-  strokes.end();
-  const points = strokes.allPoints();
-  if (points.length === 0) return null;
-  const xs = points.map((p) => p.x);
-  const ys = points.map((p) => p.y);
-  const minX = Math.min(...xs);
-  const minY = Math.min(...ys);
-  return {
-    width: Math.trunc(Math.max(...xs) - minX + 2 * MARGIN),
-    height: Math.trunc(Math.max(...ys) - minY + 2 * MARGIN),
-    dx: MARGIN - minX,
-    dy: MARGIN - minY,
-    strokes: strokes.strokes,
-  };
+  return cropSignaturePlan(strokes, MARGIN);
 }
 
 type Action = 'view' | 'sign' | 'decline';
