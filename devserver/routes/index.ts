@@ -5,6 +5,7 @@ import { angeboteRoutes } from './angebote_routes';
 import { attendanceRoutes } from './attendance_routes';
 import { aussendienstRoutes, aussendienstTestRoutes } from './aussendienst_routes';
 import { aussendienstKundenRoutes } from './aussendienst_kunden_routes';
+import { aussendienstDayCloseRoutes, aussendienstDayCloseTestRoutes } from './aussendienst_day_close_routes';
 import { aussendienstVisitRoutes, aussendienstVisitTestRoutes } from './aussendienst_visit_routes';
 import { aussendienstPlanRoutes, aussendienstPlanTestRoutes } from './aussendienst_plan_routes';
 import { authRoutes } from './auth_routes';
@@ -118,6 +119,8 @@ export const routeModules: RouteModule[] = [
   aussendienstVisitTestRoutes,
   aussendienstPlanRoutes,
   aussendienstPlanTestRoutes,
+  aussendienstDayCloseRoutes,
+  aussendienstDayCloseTestRoutes,
   swapRoutes,
   incidentRoutes,
   openShiftRoutes,
