@@ -161,7 +161,7 @@ function DayCloseSheet({ dayData, sheet }: { dayData: JsonMap; sheet: PremiumBot
         idemKey: dayCloseKey(day),
       });
       // The day is closed whether or not the sheet is still shown; its value is stale now.
-      queryClient.removeQueries({ queryKey: uwDayProvider(day).queryKey });
+      void queryClient.invalidateQueries({ queryKey: uwDayProvider(day).queryKey });
       if (mounted.current) setReply(answer);
     } catch (e) {
       if (mounted.current) uwSnack(uwError(e), { error: true });
