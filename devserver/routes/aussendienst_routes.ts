@@ -2,6 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { DevContext, RouteModule } from '../context';
 import { me, sendError } from '../context';
 import { loadSeed } from '../seed_loader';
+import { consentValid } from './aussendienst_consent_store';
 import { fieldSalesDayExtras, fieldSalesRescue } from './today_routes';
 
 export interface AdCustomer {
@@ -185,7 +186,10 @@ export const aussendienstRoutes: RouteModule = (app, ctx) => {
   app.get('/api/me/aussendienst/presence-settings', async (req, reply) => {
     const id = rep(req, reply);
     if (id === null) return reply;
-    return { liveLocation: adState(ctx).seed.presence[id]?.liveLocation === true };
+    // Live position posting needs the rep's valid consent as well as the employer's setting.
+    return {
+      liveLocation: adState(ctx).seed.presence[id]?.liveLocation === true && consentValid(ctx, id, 'FD_LIVE'),
+    };
   });
 
   app.post<{ Body: unknown }>('/api/me/aussendienst/location', async (req, reply) => {

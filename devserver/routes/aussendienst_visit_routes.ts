@@ -597,3 +597,10 @@ export const aussendienstVisitTestRoutes: RouteModule = (app, ctx) => {
       })),
   }));
 };
+
+/** How many visit stamps with a position the stand-in holds for a rep. */
+export function visitStampCount(ctx: DevContext, repId: string): number {
+  return visitState(ctx)
+    .visits.filter((v) => v.repId === repId)
+    .reduce((n, v) => n + v.stamps.length, 0);
+}

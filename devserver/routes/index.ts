@@ -5,6 +5,7 @@ import { angeboteRoutes } from './angebote_routes';
 import { attendanceRoutes } from './attendance_routes';
 import { aussendienstRoutes, aussendienstTestRoutes } from './aussendienst_routes';
 import { aussendienstKundenRoutes } from './aussendienst_kunden_routes';
+import { aussendienstConsentRoutes, aussendienstConsentTestRoutes } from './aussendienst_consent_routes';
 import { aussendienstDayCloseRoutes, aussendienstDayCloseTestRoutes } from './aussendienst_day_close_routes';
 import { aussendienstVisitRoutes, aussendienstVisitTestRoutes } from './aussendienst_visit_routes';
 import { aussendienstPlanRoutes, aussendienstPlanTestRoutes } from './aussendienst_plan_routes';
@@ -121,6 +122,8 @@ export const routeModules: RouteModule[] = [
   aussendienstPlanTestRoutes,
   aussendienstDayCloseRoutes,
   aussendienstDayCloseTestRoutes,
+  aussendienstConsentRoutes,
+  aussendienstConsentTestRoutes,
   swapRoutes,
   incidentRoutes,
   openShiftRoutes,

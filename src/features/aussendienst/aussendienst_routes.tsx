@@ -22,6 +22,10 @@ const WeekPlanScreen = lazyScreen(
   () => import('./week_plan_screen'),
   (m) => m.WeekPlanScreen,
 );
+const MyLocationDataScreen = lazyScreen(
+  () => import('./ich/my_location_data_screen'),
+  (m) => m.MyLocationDataScreen,
+);
 const CallListScreen = lazyScreen(
   () => import('./call_list_screen'),
   (m) => m.CallListScreen,
@@ -53,6 +57,11 @@ export const aussendienstRootRoutes: RouteDef[] = [
         build: (m) => <WeekPlanScreen week={m.query.get('week')} />,
       },
       { path: 'telefonliste', name: 'aussendienst-telefonliste', build: () => <CallListScreen /> },
+      {
+        path: 'meine-standortdaten',
+        name: 'aussendienst-meine-standortdaten',
+        build: () => <MyLocationDataScreen />,
+      },
       // Pushed by showPinPicker, its input as the navigation's extra.
       { path: 'pin', name: 'aussendienst-pin', build: (m) => <PinPickerScreen extra={m.extra} /> },
       // The planner lives at /planer; the old field-sales path forwards there with its query.

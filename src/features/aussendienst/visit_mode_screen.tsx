@@ -29,6 +29,7 @@ import { adReloadOpenVisit, useOpenVisit, type OpenVisitValue } from './visit_op
 import { useRecentlyEnded } from './visit_session';
 import { adEnqueueStamp, adIsNetworkError, adStampMeta } from './visit_stamp';
 import styles from './visit_mode_screen.module.css';
+import { VisitIdleGeofenceTool } from './visit_idle_geofence_tool';
 
 const GREEN = linearGradient(['#34D399', '#10B981']);
 const AMBER = linearGradient(['#FBBF24', '#F59E0B']);
@@ -230,6 +231,7 @@ export function VisitModeScreen({
                       : 'Der Besuchsmodus ist noch nicht eingeschaltet.'}
                   </p>
                   {on && ended?.outcome != null && <p className={styles.idleText}>{ended.outcome}</p>}
+                  {on && <VisitIdleGeofenceTool />}
                 </div>
               </PullToRefresh>
             )}
