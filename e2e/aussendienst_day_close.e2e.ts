@@ -30,7 +30,9 @@ test('the day report is fetched from the backend even when the close names anoth
   await sheet.getByLabel('Gesehen, ich kümmere mich darum').check();
   await sheet.getByRole('button', { name: 'Abschließen' }).tap();
   await expect(sheet.getByRole('heading', { name: 'Tag abgeschlossen' })).toBeVisible();
-  const report = page.waitForRequest((r) => /\/api\/me\/aussendienst\/day\/\d{4}-\d{2}-\d{2}\/pdf$/.test(r.url()));
+  const report = page.waitForRequest((r) =>
+    /\/api\/me\/aussendienst\/day\/\d{4}-\d{2}-\d{2}\/pdf$/.test(r.url()),
+  );
   await sheet.getByRole('button', { name: 'Tagesbericht ansehen' }).tap();
   await report;
   await page.waitForURL('**/private-file/**');

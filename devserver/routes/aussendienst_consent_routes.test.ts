@@ -32,7 +32,12 @@ describe('location consents', () => {
   it('shows the stored data, the consents and who looked', async () => {
     const data = (await call('GET', '/api/me/aussendienst/my-location-data')).json();
     expect(data.counts).toMatchObject({ pings: 2271, stamps: 148, trackPoints: 9604 });
-    expect(data.retention).toEqual({ pingsDays: 30, stampCondenseMonths: 13, trackDays: 90, accessLogMonths: 24 });
+    expect(data.retention).toEqual({
+      pingsDays: 30,
+      stampCondenseMonths: 13,
+      trackDays: 90,
+      accessLogMonths: 24,
+    });
     expect(data.consents.map((c: Consent) => [c.type, c.valid])).toEqual([
       ['FD_LIVE', true],
       ['FD_ZEIT', true],
@@ -61,7 +66,8 @@ describe('location consents', () => {
 
   it('answers live location only while its consent is valid', async () => {
     const live = async () =>
-      (await call('GET', '/api/me/aussendienst/presence-settings')).json<{ liveLocation: boolean }>().liveLocation;
+      (await call('GET', '/api/me/aussendienst/presence-settings')).json<{ liveLocation: boolean }>()
+        .liveLocation;
     expect(await live()).toBe(true);
     await call('POST', '/api/geofence/consent', { consentType: 'FD_LIVE', granted: false });
     expect(await live()).toBe(false);
@@ -72,7 +78,10 @@ describe('location consents', () => {
 
   it.each([
     ['/api/geofence/consent', { consentType: 'FD_SPUR', granted: true }],
-    ['/api/geofence/consent', { consentType: 'FD_ZEIT', granted: true, version: '2024-11', textHash: 'falsch' }],
+    [
+      '/api/geofence/consent',
+      { consentType: 'FD_ZEIT', granted: true, version: '2024-11', textHash: 'falsch' },
+    ],
     ['/api/geofence/consent', { consentType: 'FD_ZEIT' }],
     ['/api/me/aussendienst/geofence/consent', { granted: true, version: '2020-01', textHash: 'x' }],
   ])('refuses %s %j', async (url, body) => {

@@ -2,7 +2,13 @@ import type { FastifyRequest } from 'fastify';
 import type { DevContext, RouteModule } from '../context';
 import { me, sendError } from '../context';
 import { adState, FEATURE_OFF, flagOn, rep } from './aussendienst_routes';
-import { consentRecord, consentState, consentTexts, consentValid, setConsent } from './aussendienst_consent_store';
+import {
+  consentRecord,
+  consentState,
+  consentTexts,
+  consentValid,
+  setConsent,
+} from './aussendienst_consent_store';
 import { visitStampCount } from './aussendienst_visit_routes';
 
 const KINDS = ['FD_LIVE', 'FD_ZEIT', 'FD_TIMELINE', 'FD_GEOFENCE'];
@@ -96,7 +102,8 @@ export const aussendienstConsentRoutes: RouteModule = (app, ctx) => {
     const id = me(req).id;
     const body = bodyOf(req);
     const type = body['consentType'];
-    if (typeof type !== 'string' || !KINDS.includes(type)) return sendError(reply, 400, 'Unbekannte Einwilligung.');
+    if (typeof type !== 'string' || !KINDS.includes(type))
+      return sendError(reply, 400, 'Unbekannte Einwilligung.');
     if (typeof body['granted'] !== 'boolean') return sendError(reply, 400, 'granted fehlt.');
     const refused = setConsent(ctx, id, type, {
       granted: body['granted'],

@@ -66,7 +66,12 @@ export function consentRecord(ctx: DevContext, employeeId: string, type: string)
 export function consentValid(ctx: DevContext, employeeId: string, type: string): boolean {
   const record = consentRecord(ctx, employeeId, type);
   const text = consentState(ctx).seed.texts.find((t) => t.type === type);
-  return record !== null && record.grantedAt !== null && record.revokedAt === null && record.version === text?.version;
+  return (
+    record !== null &&
+    record.grantedAt !== null &&
+    record.revokedAt === null &&
+    record.version === text?.version
+  );
 }
 
 /**

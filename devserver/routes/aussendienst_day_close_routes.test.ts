@@ -53,8 +53,9 @@ describe('day close', () => {
     });
     const again = await call('POST', '/day/close', body({ mood: 2, note: 'Nachtrag' }), 'dayclose-b');
     expect(again.statusCode).toBe(200);
-    const record = (await server.app.inject({ url: `/api/__test/aussendienst/day-close?day=${today()}` })).json()
-      .record;
+    const record = (
+      await server.app.inject({ url: `/api/__test/aussendienst/day-close?day=${today()}` })
+    ).json().record;
     expect(record).toEqual({ mood: 2, note: 'Nachtrag', shareToEmployeeIds: [], closes: 2 });
     expect((await call('GET', `/day?day=${today()}`)).json().closed).toBe(true);
   });

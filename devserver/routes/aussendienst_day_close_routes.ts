@@ -37,7 +37,8 @@ export const aussendienstDayCloseRoutes: RouteModule = (app, ctx) => {
     if (adState(ctx).seed.unterwegs.switches['dayClose'] === false) return reply.code(403).send(FEATURE_OFF);
     const key = req.headers['idempotency-key'];
     if (typeof key !== 'string' || key === '') return sendError(reply, 400, 'Idempotency-Key fehlt.');
-    const body = req.body !== null && typeof req.body === 'object' ? (req.body as Record<string, unknown>) : {};
+    const body =
+      req.body !== null && typeof req.body === 'object' ? (req.body as Record<string, unknown>) : {};
     const day = body['day'];
     if (typeof day !== 'string' || !DAY.test(day) || Number.isNaN(new Date(`${day}T12:00:00`).getTime()))
       return sendError(reply, 400, 'day muss ein Tag im Format JJJJ-MM-TT sein.');

@@ -604,3 +604,11 @@ export function visitStampCount(ctx: DevContext, repId: string): number {
     .visits.filter((v) => v.repId === repId)
     .reduce((n, v) => n + v.stamps.length, 0);
 }
+
+/** A visit started in the stand-in, by id. */
+export function liveVisit(
+  ctx: DevContext,
+  id: string,
+): { repId: string; customerId: string; checkInAt: Date; endedAt: Date | null } | undefined {
+  return visitState(ctx).visits.find((v) => v.id === id);
+}

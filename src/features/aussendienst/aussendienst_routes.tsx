@@ -9,6 +9,10 @@ const VisitModeScreen = lazyScreen(
   () => import('./visit_mode_screen'),
   (m) => m.VisitModeScreen,
 );
+const VisitOpenScreen = lazyScreen(
+  () => import('./visit_open_screen'),
+  (m) => m.VisitOpenScreen,
+);
 const PinPickerScreen = lazyScreen(
   () => import('./pin_picker_screen'),
   (m) => m.PinPickerScreen,
@@ -48,6 +52,17 @@ export const aussendienstRootRoutes: RouteDef[] = [
             customerId={m.query.get('customerId') || null}
             name={m.query.get('name') || null}
             since={m.query.get('since')}
+          />
+        ),
+      },
+      // Links to one visit: passes on to the visit screen or the customer's file.
+      {
+        path: 'besuch/:visitId',
+        name: 'aussendienst-besuch-id',
+        build: (m) => (
+          <VisitOpenScreen
+            visitId={m.params['visitId'] ?? ''}
+            spickzettel={m.query.get('spickzettel') === '1'}
           />
         ),
       },

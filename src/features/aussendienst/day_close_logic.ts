@@ -50,7 +50,12 @@ export function dayCloseDuties(dayData: JsonMap | null | undefined): DayCloseDut
 }
 
 /** The close request's body. */
-export function dayCloseBody(day: string, mood: number | null, note: string, share: readonly string[]): JsonMap {
+export function dayCloseBody(
+  day: string,
+  mood: number | null,
+  note: string,
+  share: readonly string[],
+): JsonMap {
   const trimmed = note.trim();
   return {
     day,

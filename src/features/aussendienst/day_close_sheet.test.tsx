@@ -42,7 +42,12 @@ const snack = () => appOverlayStore.getState().snack?.message;
 
 describe('showDayCloseSheet', () => {
   it('asks to acknowledge open points, then closes, shows the done view and answers true on "Fertig"', async () => {
-    const posts = fakeClose(() => ({ progressPct: 100, streak: 4, goals: { visits: 4 }, actuals: { visits: 4 } }));
+    const posts = fakeClose(() => ({
+      progressPct: 100,
+      streak: 4,
+      goals: { visits: 4 },
+      actuals: { visits: 4 },
+    }));
     renderWithSheets();
     const result = showDayCloseSheet(DAY);
     fireEvent.click(await screen.findByRole('button', { name: 'Abschließen' }));
@@ -67,7 +72,9 @@ describe('showDayCloseSheet', () => {
       dutiesAcknowledged: true,
       shareToEmployeeIds: ['emp-1001'],
     });
-    expect((posts[0]!.headers as Record<string, string>)['Idempotency-Key']).toMatch(/^dayclose-2025-03-07-\d+$/);
+    expect((posts[0]!.headers as Record<string, string>)['Idempotency-Key']).toMatch(
+      /^dayclose-2025-03-07-\d+$/,
+    );
 
     fireEvent.click(screen.getByRole('button', { name: 'Fertig' }));
     expect(await result).toBe(true);
@@ -86,7 +93,9 @@ describe('showDayCloseSheet', () => {
     await waitFor(() => expect(snack()).toBe('Server nicht erreichbar'));
     expect(screen.getByText('Tag abschließen')).toBeTruthy();
     expect(note.value).toBe('Regen den ganzen Tag');
-    expect(screen.getByRole('button', { name: 'Stimmung geht so' }).getAttribute('aria-pressed')).toBe('true');
+    expect(screen.getByRole('button', { name: 'Stimmung geht so' }).getAttribute('aria-pressed')).toBe(
+      'true',
+    );
 
     act(() => void dismissTopOverlay());
     expect(await result).toBe(false);

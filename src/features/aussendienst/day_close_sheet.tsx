@@ -86,7 +86,8 @@ function shareCandidatesProvider() {
         const reply = uwMap(await apiClientProvider.get().get('/api/me/aussendienst/day/share-candidates'));
         return uwList(reply['items']).map((c) => ({
           name: typeof c['name'] === 'string' ? c['name'] : '',
-          employeeId: c['employeeId'] === undefined || c['employeeId'] === null ? '' : String(c['employeeId']),
+          employeeId:
+            c['employeeId'] === undefined || c['employeeId'] === null ? '' : String(c['employeeId']),
         }));
       } catch {
         return [];
@@ -201,7 +202,9 @@ function DayCloseSheet({ dayData, sheet }: { dayData: JsonMap; sheet: PremiumBot
     <UwSheet
       title="Tag abschließen"
       subtitle="Dauert eine Minute"
-      footer={<PremiumButton label="Abschließen" icon={CheckIcon} loading={busy} onPressed={() => void close()} />}
+      footer={
+        <PremiumButton label="Abschließen" icon={CheckIcon} loading={busy} onPressed={() => void close()} />
+      }
     >
       <StatsBox source={dayData} />
       {duties.length > 0 && (
@@ -218,11 +221,7 @@ function DayCloseSheet({ dayData, sheet }: { dayData: JsonMap; sheet: PremiumBot
               </>
             );
             return opens ? (
-              <ButtonBase
-                key={i}
-                className={styles.duty}
-                onClick={() => void showCollectionHandoverSheet()}
-              >
+              <ButtonBase key={i} className={styles.duty} onClick={() => void showCollectionHandoverSheet()}>
                 {content}
               </ButtonBase>
             ) : (
@@ -232,9 +231,7 @@ function DayCloseSheet({ dayData, sheet }: { dayData: JsonMap; sheet: PremiumBot
             );
           })}
           <FormControlLabel
-            control={
-              <Checkbox checked={acknowledged} onChange={(e) => setAcknowledged(e.target.checked)} />
-            }
+            control={<Checkbox checked={acknowledged} onChange={(e) => setAcknowledged(e.target.checked)} />}
             label="Gesehen, ich kümmere mich darum"
           />
         </div>

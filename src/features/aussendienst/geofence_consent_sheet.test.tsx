@@ -42,7 +42,9 @@ const button = (name: string) => screen.getByRole('button', { name }) as HTMLBut
 describe('adShowGeofenceConsent', () => {
   it('says the feature is off without the flag', async () => {
     const { writes } = open({}, { flag: false });
-    expect(await screen.findByText('Die automatische Ankunft ist für dich nicht eingeschaltet.')).toBeTruthy();
+    expect(
+      await screen.findByText('Die automatische Ankunft ist für dich nicht eingeschaltet.'),
+    ).toBeTruthy();
     expect(writes).toEqual([]);
   });
 

@@ -53,7 +53,10 @@ function ConsentSheet({ sheet }: { sheet: PremiumBottomSheetHandle<void> }) {
       await apiClientProvider.get().post(GEOFENCE_CONSENT_PATH, { data: body });
       void queryClient.invalidateQueries({ queryKey: adGeofenceStateProvider().queryKey });
       if (mounted.current) {
-        showPremiumSnackbar(granted ? 'Danke. Deine Zustimmung ist gespeichert.' : 'Zustimmung widerrufen.', 'success');
+        showPremiumSnackbar(
+          granted ? 'Danke. Deine Zustimmung ist gespeichert.' : 'Zustimmung widerrufen.',
+          'success',
+        );
         sheet.close();
       }
     } catch (e) {

@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { accessRows, consentFootnote, consentRows, consentSubtitle, storedRows } from './my_location_data_logic';
+import {
+  accessRows,
+  consentFootnote,
+  consentRows,
+  consentSubtitle,
+  storedRows,
+} from './my_location_data_logic';
 
 describe('my location data', () => {
   it('shows zeros and the default periods for an empty reply', () => {
@@ -32,8 +38,14 @@ describe('my location data', () => {
   });
 
   it.each([
-    [{ valid: true, grantedAt: '2025-03-07T08:05:00Z', version: '2025-02' }, 'Zugestimmt am 07.03.2025 09:05 (Version 2025-02)'],
-    [{ valid: false, grantedAt: '2025-03-07T08:05:00Z', revokedAt: '2025-03-08T16:30:00Z' }, 'Widerrufen am 08.03.2025 17:30'],
+    [
+      { valid: true, grantedAt: '2025-03-07T08:05:00Z', version: '2025-02' },
+      'Zugestimmt am 07.03.2025 09:05 (Version 2025-02)',
+    ],
+    [
+      { valid: false, grantedAt: '2025-03-07T08:05:00Z', revokedAt: '2025-03-08T16:30:00Z' },
+      'Widerrufen am 08.03.2025 17:30',
+    ],
     [{ valid: false, grantedAt: '2024-06-01T10:00:00Z' }, 'Neuer Text, bitte neu bestätigen'],
     [{ valid: false }, 'Nicht zugestimmt'],
     [{ valid: true, grantedAt: 'gestern' }, 'Zugestimmt am  (Version )'],

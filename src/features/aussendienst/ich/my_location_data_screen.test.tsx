@@ -17,7 +17,15 @@ const DATA = {
   accesses: [{ viewerName: 'Sabine Hofer', kind: 'LIVE', at: '2025-03-07T08:05:00Z' }],
 };
 const TEXTS = {
-  items: [{ type: 'FD_GEOFENCE', title: 'Automatische Ankunft beim Kunden', version: '3', text: 'Text', textHash: 'h3' }],
+  items: [
+    {
+      type: 'FD_GEOFENCE',
+      title: 'Automatische Ankunft beim Kunden',
+      version: '3',
+      text: 'Text',
+      textHash: 'h3',
+    },
+  ],
 };
 
 async function show(write?: (path: string, body?: unknown) => unknown) {
@@ -40,7 +48,10 @@ describe('MyLocationDataScreen', () => {
   ])('shows only the error text for a %i', async (status, text) => {
     fakeAdApi({
       get: {
-        '/api/me/aussendienst/my-location-data': new ApiException('Datenbank nicht erreichbar', { status, data: null }),
+        '/api/me/aussendienst/my-location-data': new ApiException('Datenbank nicht erreichbar', {
+          status,
+          data: null,
+        }),
       },
     });
     renderWithSheets(<MyLocationDataScreen />);

@@ -48,7 +48,9 @@ const STORED_ICONS: Readonly<Record<StoredRow['kind'], ComponentType<SVGProps<SV
 
 export function locationDataErrorText(error: unknown): string {
   if (error instanceof ApiException)
-    return error.statusCode === 403 ? 'Diese Ansicht ist für deine Firma noch nicht eingeschaltet.' : error.message;
+    return error.statusCode === 403
+      ? 'Diese Ansicht ist für deine Firma noch nicht eingeschaltet.'
+      : error.message;
   return 'Laden fehlgeschlagen.';
 }
 
@@ -98,7 +100,8 @@ function Consents({ data }: { data: JsonMap }) {
       void client.invalidateQueries({ queryKey: myLocationDataProvider().queryKey });
       void client.invalidateQueries({ queryKey: adGeofenceStateProvider().queryKey });
     } catch (e) {
-      if (mounted.current) adSnack(e instanceof ApiException ? e.message : 'Speichern fehlgeschlagen', { error: true });
+      if (mounted.current)
+        adSnack(e instanceof ApiException ? e.message : 'Speichern fehlgeschlagen', { error: true });
     } finally {
       if (mounted.current) setBusyType(null);
     }
@@ -117,9 +120,12 @@ function Consents({ data }: { data: JsonMap }) {
       adSnack('Einwilligungstext gerade nicht verfügbar.');
       return;
     }
-    const yes = await showPremiumBottomSheet<boolean>((sheet) => <ConsentTextSheet text={text} sheet={sheet} />, {
-      bare: true,
-    });
+    const yes = await showPremiumBottomSheet<boolean>(
+      (sheet) => <ConsentTextSheet text={text} sheet={sheet} />,
+      {
+        bare: true,
+      },
+    );
     if (yes !== true || !mounted.current) return;
     await send({ consentType: type, granted: true, version: text['version'], textHash: text['textHash'] });
   };
