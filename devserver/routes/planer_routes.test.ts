@@ -171,9 +171,9 @@ describe('delegated tasks', () => {
   it('guards the team overview, reminders and status changes by role', async () => {
     const week = { from: ymd(0), to: ymd(6) };
     expect((await call(JONAS, 'GET', '/api/me/planer/team', { query: week })).statusCode).toBe(403);
-    expect(
-      (await call(JULIA, 'GET', '/api/me/planer/team', { query: week })).json().employees.length,
-    ).toBeGreaterThan(3);
+    // Julia leads Service and Küche.
+    const team = (await call(JULIA, 'GET', '/api/me/planer/team', { query: week })).json().employees;
+    expect(team.map((e: { department: string }) => e.department).sort()).toEqual(['Küche', 'Service']);
     // ptask-2: created by Julia for Jonas.
     expect((await call(JONAS, 'POST', '/api/me/planer/task/ptask-2/remind')).statusCode).toBe(403);
     expect((await call(JULIA, 'POST', '/api/me/planer/task/ptask-2/remind')).statusCode).toBe(200);

@@ -55,6 +55,7 @@ interface SeedInbox {
   dueOffset?: number;
   createdOffset?: number;
   link?: string;
+  appRoute?: string;
   for: 'rep' | 'manager' | 'all';
 }
 
@@ -442,6 +443,7 @@ function inboxFor(
       phone: e.customerId ? (customer(e.customerId)?.phone ?? null) : null,
       actions: e.actions,
       link: e.link ?? null,
+      appRoute: e.appRoute ?? null,
       dueAt: e.dueOffset !== undefined ? at(e.dueOffset, '09:00').toISOString() : null,
       createdAt: localDay(e.createdOffset ?? -1, now).toISOString(),
     }));

@@ -67,14 +67,29 @@ export interface StoredTask {
   comments: StoredComment[];
   createdAt: string;
   doneAt: string | null;
+  /** When an assignee first opened it. */
+  acknowledgedAt: string | null;
+  attachments: { name: string }[];
 }
 
 interface SeedTask extends Omit<
   StoredTask,
-  'dueAt' | 'comments' | 'createdAt' | 'doneAt' | 'description' | 'customerName'
+  | 'dueAt'
+  | 'comments'
+  | 'createdAt'
+  | 'doneAt'
+  | 'description'
+  | 'customerName'
+  | 'acknowledgedAt'
+  | 'attachments'
 > {
   description?: string;
   customerName?: string;
+  /** Seen this many hours after it was created. */
+  acknowledgedOffsetHours?: number;
+  attachments?: { name: string }[];
+  /** A done task from before completion times were kept. */
+  noDoneAt?: boolean;
   dueOffset: number;
   dueTime: string;
   comments: { authorId: string; text: string }[];
@@ -121,7 +136,12 @@ export function planerStore(ctx: DevContext): PlanerStore {
         createdAt: new Date(now.getTime() - (t.comments.length - i) * 3_600_000).toISOString(),
       })),
       createdAt: localDay(-5, now).toISOString(),
-      doneAt: t.status === 'DONE' ? localDay(-2, now).toISOString() : null,
+      doneAt: t.status === 'DONE' && t.noDoneAt !== true ? localDay(-2, now).toISOString() : null,
+      acknowledgedAt:
+        t.acknowledgedOffsetHours === undefined
+          ? null
+          : new Date(localDay(-5, now).getTime() + t.acknowledgedOffsetHours * 3_600_000).toISOString(),
+      attachments: (t.attachments ?? []).map((a) => ({ ...a })),
     }));
     return {
       visits: new Map(),

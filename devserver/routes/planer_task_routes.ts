@@ -1,4 +1,5 @@
 import type { DevContext, RouteModule } from '../context';
+import { loadSeed } from '../seed_loader';
 import { me, sendError } from '../context';
 import {
   addEventComment,
@@ -54,7 +55,8 @@ export function taskWire(ctx: DevContext, t: StoredTask): Record<string, unknown
       createdAt: c.createdAt,
       author: person(ctx, c.authorId),
     })),
-    attachments: [],
+    acknowledgedAt: t.acknowledgedAt,
+    attachments: t.attachments.map((a) => ({ name: a.name })),
   };
 }
 
@@ -118,6 +120,8 @@ export const planerTaskRoutes: RouteModule = (app, ctx) => {
       comments: [],
       createdAt: new Date().toISOString(),
       doneAt: null,
+      acknowledgedAt: null,
+      attachments: [],
     }));
     store().tasks.push(...tasks);
     const wire = tasks.map((t) => taskWire(ctx, t));
@@ -256,9 +260,11 @@ export const planerTaskRoutes: RouteModule = (app, ctx) => {
     if (typeof range === 'string') return sendError(reply, 400, range);
     const now = new Date();
     const all = store().tasks;
+    // A lead with a team of its own sees those departments; anyone else the whole staff.
+    const team = loadSeed<{ teams?: Record<string, string[]> }>('planer').teams?.[employee.id];
     return {
       employees: ctx.state.employees
-        .filter((e) => e.id !== employee.id)
+        .filter((e) => e.id !== employee.id && (team === undefined || team.includes(e.departmentId ?? '')))
         .map((e) => {
           const mine = all.filter((t) => t.assigneeIds.includes(e.id));
           const overdue = mine.filter(

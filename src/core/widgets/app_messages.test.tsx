@@ -180,7 +180,9 @@ describe('premium confetti', () => {
     await import('./premium_confetti');
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'performance'] });
     render(<AppOverlayHost />);
-    await act(async () => showPremiumConfetti({ burstFromCenter: true, duration: 1500, numberOfParticles: 60 }));
+    await act(async () =>
+      showPremiumConfetti({ burstFromCenter: true, duration: 1500, numberOfParticles: 60 }),
+    );
     expect(screen.getByTestId('premium-confetti')).toBeInTheDocument();
     expect(haptics.played).toEqual([]);
     act(() => vi.advanceTimersToNextFrame());

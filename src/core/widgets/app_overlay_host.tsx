@@ -3,8 +3,9 @@ import { createPortal } from 'react-dom';
 import { useStore } from 'zustand';
 import { lazyScreen } from '@/core/router/lazy_screen';
 import { dismissAppMessage } from './app_message';
-import { appOverlayStore, removeConfetti, type BannerEntry } from './app_overlay_store';
+import { appOverlayStore, removeConfetti, type BannerEntry, type SnackEntry } from './app_overlay_store';
 import { MessageCard } from './message_card';
+import { closePremiumSnackbar } from './premium_snackbar';
 import styles from './app_overlay_host.module.css';
 
 // The sheets bring the toolkit's drawer; their code is not part of the start-up bundle.
@@ -62,6 +63,63 @@ function Banner({ entry }: { entry: BannerEntry }) {
   );
 }
 
+/** Sideways travel that swipes a snack message with an action away. */
+const SNACK_SWIPE_PX = 56;
+
+function Snack({ entry }: { entry: SnackEntry }) {
+  const start = useRef<{ x: number; y: number } | null>(null);
+  const [dx, setDx] = useState(0);
+  const swipeable = entry.action !== undefined;
+  const onPointerDown = (e: PointerEvent) => {
+    if (swipeable) start.current = { x: e.clientX, y: e.clientY };
+  };
+  const onPointerMove = (e: PointerEvent) => {
+    if (start.current) setDx(e.clientX - start.current.x);
+  };
+  const onPointerUp = (e: PointerEvent) => {
+    const from = start.current;
+    start.current = null;
+    if (!from) return;
+    const mx = e.clientX - from.x;
+    const my = e.clientY - from.y;
+    if (Math.abs(mx) >= SNACK_SWIPE_PX || my >= SNACK_SWIPE_PX) closePremiumSnackbar(entry.id);
+    else setDx(0);
+  };
+  return (
+    <MessageCard
+      kind="snack"
+      className={styles.snack}
+      message={entry.message}
+      variant={entry.variant}
+      data-testid="premium-snackbar"
+      style={
+        dx !== 0
+          ? { transform: `translateX(${dx}px)`, opacity: Math.max(0.3, 1 - Math.abs(dx) / 240) }
+          : undefined
+      }
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={onPointerUp}
+      onPointerCancel={() => {
+        start.current = null;
+        setDx(0);
+      }}
+      trailing={
+        swipeable ? (
+          <button
+            type="button"
+            className={styles.snackAction}
+            onPointerDown={(e) => e.stopPropagation()}
+            onClick={() => closePremiumSnackbar(entry.id, true)}
+          >
+            {entry.action}
+          </button>
+        ) : undefined
+      }
+    />
+  );
+}
+
 /**
  * A layer outside the toolkit's modals: they hide their siblings from assistive technology,
  * which would silence the live region while a dialog is open.
@@ -108,16 +166,7 @@ export function AppOverlayHost() {
       {createPortal(banner && <Banner key={banner.id} entry={banner} />, layer)}
       {createPortal(
         <div className={styles.snackLayer} aria-live="polite">
-          {snack && (
-            <MessageCard
-              key={snack.id}
-              kind="snack"
-              className={styles.snack}
-              message={snack.message}
-              variant={snack.variant}
-              data-testid="premium-snackbar"
-            />
-          )}
+          {snack && <Snack key={snack.id} entry={snack} />}
         </div>,
         document.body,
       )}

@@ -24,6 +24,8 @@ export interface SnackEntry {
   readonly id: number;
   readonly message: string;
   readonly variant: PremiumSnackVariant;
+  /** The label of the message's one action; a message with an action can also be swiped away. */
+  readonly action?: string;
 }
 
 export interface SheetEntry {

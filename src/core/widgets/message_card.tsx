@@ -1,4 +1,4 @@
-import type { CSSProperties, HTMLAttributes } from 'react';
+import type { CSSProperties, HTMLAttributes, ReactNode } from 'react';
 import { messageVariantLook, type AppMessageVariant } from './message_variant';
 import styles from './message_card.module.css';
 
@@ -6,10 +6,20 @@ interface MessageCardProps extends HTMLAttributes<HTMLDivElement> {
   message: string;
   variant: AppMessageVariant;
   kind: 'banner' | 'snack';
+  /** Drawn after the text, e.g. the message's action. */
+  trailing?: ReactNode;
 }
 
 /** The card shared by the app message banner and the premium snack bar. */
-export function MessageCard({ message, variant, kind, className, style, ...rest }: MessageCardProps) {
+export function MessageCard({
+  message,
+  variant,
+  kind,
+  className,
+  style,
+  trailing,
+  ...rest
+}: MessageCardProps) {
   const { accent, icon: Icon } = messageVariantLook[variant];
   return (
     <div
@@ -24,6 +34,7 @@ export function MessageCard({ message, variant, kind, className, style, ...rest 
         <Icon />
       </span>
       <span className={styles.text}>{message}</span>
+      {trailing}
     </div>
   );
 }

@@ -32,7 +32,9 @@ export function QueryStates<T>({
 }: QueryStatesProps<T>) {
   if (query.isPending) return loading;
   if (query.isError)
-    return <PremiumErrorView title="Etwas ist schiefgelaufen" message={errorText(query.error)} onRetry={onRetry} />;
+    return (
+      <PremiumErrorView title="Etwas ist schiefgelaufen" message={errorText(query.error)} onRetry={onRetry} />
+    );
   if (empty !== undefined && Array.isArray(query.data) && query.data.length === 0) return empty;
   return children(query.data);
 }

@@ -84,6 +84,8 @@ export interface PlanerDayTabProps {
   actions: PlanerDayActions;
   /** Where the day has nothing: the empty-day view of the field-sales module, when it provides one. */
   empty?: ReactNode;
+  /** Above the day's list, when the day has one. */
+  listHeader?: ReactNode;
 }
 
 /** The selected day: head, chips, absence banner and the timeline with swipes and reordering. */
@@ -96,6 +98,7 @@ export const PlanerDayTab = memo(function PlanerDayTab({
   view,
   actions,
   empty,
+  listHeader,
 }: PlanerDayTabProps) {
   const summary = planerDaySummary(day, layers.rep).join(' · ');
   const absence = day.absence;
@@ -233,14 +236,19 @@ export const PlanerDayTab = memo(function PlanerDayTab({
       <div className={styles.body}>
         <PullToRefresh onRefresh={() => void view.refresh()} color="var(--tv-primary)">
           {hasList ? (
-            <PlanerReorderList
-              items={shown}
-              keyOf={(i) => i.key}
-              canDrag={(i) => i.kind === 'visit' && i.entry.isPlanned}
-              renderRow={row}
-              onReorder={actions.reorder}
-              footer={<div style={{ height: 'calc(110px + env(safe-area-inset-bottom, 0px))' }} />}
-            />
+            <>
+              {listHeader !== undefined && listHeader !== null && (
+                <div className={styles.listHeader}>{listHeader}</div>
+              )}
+              <PlanerReorderList
+                items={shown}
+                keyOf={(i) => i.key}
+                canDrag={(i) => i.kind === 'visit' && i.entry.isPlanned}
+                renderRow={row}
+                onReorder={actions.reorder}
+                footer={<div style={{ height: 'calc(110px + env(safe-area-inset-bottom, 0px))' }} />}
+              />
+            </>
           ) : (
             (empty ?? null)
           )}

@@ -7,6 +7,10 @@ import { planerProvider, planerWeekKey } from './planer_provider';
 import { PlanerView } from './planer_view';
 import { planerRouteCustomers, planerWeekStart } from './planer_view_logic';
 import styles from './planer_screen.module.css';
+import { registerPlanerActionTabs } from './planer_action_tabs';
+
+// The action inbox and the delegated tasks.
+registerPlanerActionTabs();
 
 export interface PlanerScreenProps {
   kunden: string | null;

@@ -14,6 +14,7 @@ import type { PlanerSheetScroll } from './planer_drag_sheet';
 import { planerTaskApiProvider } from './planer_task_api';
 import { PLANER_STATUS_LABELS, PlanerTaskFull } from './planer_task_models';
 import { planerErrorText } from './planer_status_views';
+import { PlanerTaskTimeline } from './planer_task_timeline';
 import styles from './planer_sheets.module.css';
 
 const STATUS_ACTIONS: readonly { status: string; label: string }[] = [
@@ -113,28 +114,8 @@ export function PlanerTaskDetailSheet({ taskId, initial, onChanged }: PlanerTask
           </ul>
         </>
       )}
-      {task.comments.length > 0 && (
-        <>
-          <h3 className={styles.section}>Verlauf</h3>
-          <ul className={styles.list}>
-            {task.comments.map((c, i) => (
-              <li key={i} className={styles.row}>
-                {c.isEvent ? (
-                  <span className={styles.event} style={{ color: c.eventColor }}>
-                    {c.eventLabel}
-                    {c.note !== '' ? ` · ${c.note}` : ''}
-                  </span>
-                ) : (
-                  <span>
-                    {c.author?.name ? `${c.author.name}: ` : ''}
-                    {c.text}
-                  </span>
-                )}
-              </li>
-            ))}
-          </ul>
-        </>
-      )}
+      <h3 className={styles.section}>Verlauf</h3>
+      <PlanerTaskTimeline task={task} />
       <div className={styles.actions}>
         {STATUS_ACTIONS.filter((a) => a.status !== task.status).map((a) => (
           <PremiumButton

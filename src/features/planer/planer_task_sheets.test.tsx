@@ -61,8 +61,9 @@ describe('task detail sheet', { timeout: 15_000 }, () => {
     const sheet = await screen.findByTestId('planer-task-detail');
     expect(within(sheet).getByText('Schichtplan Service prüfen')).toBeInTheDocument();
     expect(within(sheet).getByText('fällig 06.03.2026 16:00')).toBeInTheDocument();
-    expect(within(sheet).getByText('Julia Wagner: Bitte bis Freitag')).toBeInTheDocument();
-    expect(within(sheet).getByText('Angestupst')).toBeInTheDocument();
+    // The history is the task's timeline: a comment as a bubble under its author, an event with its author.
+    expect(within(sheet).getByText('Bitte bis Freitag')).toBeInTheDocument();
+    expect(within(sheet).getByText('Angestupst · Julia Wagner')).toBeInTheDocument();
     expect(within(sheet).queryByRole('button', { name: 'Wieder öffnen' })).toBeNull();
     release();
     expect(await within(sheet).findByText('Schichtplan Service prüfen (neu)')).toBeInTheDocument();

@@ -94,7 +94,12 @@ describe('PlanerErrorView', () => {
       'Der Planer ist für dein Konto nicht freigeschaltet.',
       false,
     ],
-    ['no connection', new ApiException('Keine Verbindung'), 'Keine Verbindung. Sobald du wieder online bist', true],
+    [
+      'no connection',
+      new ApiException('Keine Verbindung'),
+      'Keine Verbindung. Sobald du wieder online bist',
+      true,
+    ],
     [
       'any other failure, with its message',
       new ApiException('Wartung', { status: 503, data: {} }),

@@ -24,6 +24,7 @@ import { planerApiProvider } from './planer_api';
 import { PlanerBottomTabs, type PlanerBottomTabItem } from './planer_bottom_tabs';
 import type { PlanerIcon } from './planer_chip';
 import { PlanerDayTab, type PlanerDayActions } from './planer_day_tab';
+import { PlanerDelegatedBlock } from './planer_delegated_block';
 import { usePlanerHiddenInbox } from './planer_hidden_inbox';
 import { orderInbox, planerBrandColor } from './planer_inbox';
 import {
@@ -318,10 +319,7 @@ export function PlanerView({ date, tab, task }: PlanerViewProps) {
 
   const open = (path: string) => (router.canOpen(path) ? () => void router.push(path) : undefined);
 
-  const shown = useMemo(
-    () => dayOrder ?? (data ? data.day(dayIso).timeline : []),
-    [dayOrder, data, dayIso],
-  );
+  const shown = useMemo(() => dayOrder ?? (data ? data.day(dayIso).timeline : []), [dayOrder, data, dayIso]);
 
   const dayActions: PlanerDayActions = {
     pickDay: () => {
@@ -422,6 +420,7 @@ export function PlanerView({ date, tab, task }: PlanerViewProps) {
         <PlanerSkeleton />
       );
   } else if (shownTab === 0) {
+    const delegated = data.day(dayIso).delegated;
     body = (
       <PlanerDayTab
         day={data.day(dayIso)}
@@ -431,6 +430,18 @@ export function PlanerView({ date, tab, task }: PlanerViewProps) {
         isToday={dayIso === adIsoDay(new Date())}
         view={view}
         actions={dayActions}
+        listHeader={
+          delegated.length > 0 ? (
+            <PlanerDelegatedBlock
+              tasks={delegated}
+              onOpen={(t) => void openTask(t.id, t)}
+              onAll={() => {
+                setShowDelegated(true);
+                setRequested(3);
+              }}
+            />
+          ) : undefined
+        }
       />
     );
   } else {
@@ -477,7 +488,9 @@ export function PlanerView({ date, tab, task }: PlanerViewProps) {
         <PlanerStaleBanner at={data.loadedAt} onReload={() => void refresh()} />
       )}
       <div className={styles.body}>{body}</div>
-      {tabs.length > 1 && <PlanerBottomTabs items={tabs} open={shownTab} brand={brand} onTab={setRequested} />}
+      {tabs.length > 1 && (
+        <PlanerBottomTabs items={tabs} open={shownTab} brand={brand} onTab={setRequested} />
+      )}
       {fab}
       {busy && (
         <div className={styles.busy} data-testid="planer-busy" onPointerDown={(e) => e.stopPropagation()}>

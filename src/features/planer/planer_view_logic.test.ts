@@ -113,7 +113,10 @@ describe('week strip cells', () => {
   it('shows one dot per kind with entries and the red overdue dot', () => {
     const c = cell({
       visits: [visit('v1', 'GEPLANT'), visit('v2', 'DURCHGEFUEHRT')],
-      tasks: [{ id: 't1', overdue: true }, { id: 't2', done: true }],
+      tasks: [
+        { id: 't1', overdue: true },
+        { id: 't2', done: true },
+      ],
       deliveries: [{ id: 'd1' }],
       tours: [{ id: 'r1' }, { id: 'r2' }],
     });
@@ -261,7 +264,10 @@ describe('the day', () => {
   });
 
   it('allows the route chips by the planned visits and shows chips by layer', () => {
-    const chips = (day: Record<string, unknown>, layers: Partial<Record<'rep' | 'driver' | 'manager', boolean>>) =>
+    const chips = (
+      day: Record<string, unknown>,
+      layers: Partial<Record<'rep' | 'driver' | 'manager', boolean>>,
+    ) =>
       planerDayChips(dayOf(day), { rep: false, driver: false, manager: false, ...layers }).map(
         (c) => `${c.label}${c.allowed ? '' : ' (aus)'}`,
       );
@@ -289,7 +295,12 @@ describe('the day', () => {
 
   it.each([
     ['planned', { status: 'GEPLANT' }, true, 'checkin'],
-    ['checked in, no longer planned', { status: 'DURCHGEFUEHRT', checkInAt: '2026-03-10T08:00:00Z' }, true, 'checkout'],
+    [
+      'checked in, no longer planned',
+      { status: 'DURCHGEFUEHRT', checkInAt: '2026-03-10T08:00:00Z' },
+      true,
+      'checkout',
+    ],
     [
       'checked out',
       { status: 'DURCHGEFUEHRT', checkInAt: '2026-03-10T08:00:00Z', checkOutAt: '2026-03-10T09:00:00Z' },

@@ -2,7 +2,14 @@ import { ApiException } from '@/core/api/api_exception';
 import { parseIsoDateTime } from '@/core/format/iso_date_time';
 import { errorTextForm } from '@/core/widgets/app_error_text';
 import { AD_WEEKDAYS, adIsoDay, adTime } from '@/features/aussendienst/ad_format';
-import type { PlanerData, PlanerDay, PlanerItem, PlanerStats, PlanerTask, PlanerVisit } from './planer_models';
+import type {
+  PlanerData,
+  PlanerDay,
+  PlanerItem,
+  PlanerStats,
+  PlanerTask,
+  PlanerVisit,
+} from './planer_models';
 import { planerAddDays } from './planer_pickers';
 import { PLANER_RED } from './planer_tile_texts';
 
@@ -242,15 +249,7 @@ export function planerDaySummary(day: PlanerDay, rep: boolean): string[] {
 }
 
 export type PlanerChipKey =
-  | 'assign'
-  | 'task'
-  | 'optimize'
-  | 'navigate'
-  | 'planDue'
-  | 'map'
-  | 'tours'
-  | 'shifts'
-  | 'approvals';
+  'assign' | 'task' | 'optimize' | 'navigate' | 'planDue' | 'map' | 'tours' | 'shifts' | 'approvals';
 
 export interface PlanerChipSpec {
   readonly key: PlanerChipKey;

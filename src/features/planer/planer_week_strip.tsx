@@ -146,7 +146,12 @@ export const PlanerWeekStrip = memo(function PlanerWeekStrip({
               <span className={styles.bar} data-testid="planer-day-bar">
                 {c.bar?.kind === 'lights' &&
                   c.bar.colors.map((color, i) => (
-                    <span key={i} className={styles.segment} data-testid="planer-light" style={{ background: color }} />
+                    <span
+                      key={i}
+                      className={styles.segment}
+                      data-testid="planer-light"
+                      style={{ background: color }}
+                    />
                   ))}
                 {c.bar?.kind === 'single' && (
                   <span
