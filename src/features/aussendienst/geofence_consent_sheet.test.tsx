@@ -1,26 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ApiException } from '@/core/api/api_exception';
-import { AuthStates } from '@/core/auth/auth_state';
-import { authStore } from '@/core/auth/auth_store';
-import { Employee } from '@/models/employee';
 import { appOverlayStore } from '@/core/widgets/app_overlay_store';
-import { closeSheetsAfterEach, fakeAdApi, renderWithSheets } from './ad_sheet_test_support';
+import { closeSheetsAfterEach, fakeAdApi, renderWithSheets, signedInRepEachTest } from './ad_sheet_test_support';
 import { adShowGeofenceConsent } from './geofence_consent_sheet';
 
 closeSheetsAfterEach();
-beforeEach(() =>
-  authStore.setState(
-    {
-      status: 'authenticated',
-      employee: Employee.fromJson({ id: 'emp-1009', email: 'k@alpenblick.example' }),
-      errorMessage: null,
-      debugReason: null,
-    },
-    true,
-  ),
-);
-afterEach(() => authStore.setState(AuthStates.start, true));
+signedInRepEachTest();
 
 const CURRENT = { text: 'Die App darf deine Ankunft erkennen.', version: '2025-03', textHash: 'ab12' };
 

@@ -1,26 +1,12 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { apiClientProvider, type ApiClient } from '@/core/api/api_client';
-import { AuthStates } from '@/core/auth/auth_state';
-import { authStore } from '@/core/auth/auth_store';
-import { Employee } from '@/models/employee';
-import { closeSheetsAfterEach, renderWithSheets } from './ad_sheet_test_support';
+import { closeSheetsAfterEach, renderWithSheets, signedInRepEachTest } from './ad_sheet_test_support';
 import { AdUnseenReviewsCard } from './unseen_reviews_card';
 import { reviewSubtitle, unseenReviewsHeading } from './unseen_reviews_logic';
 
 closeSheetsAfterEach();
-beforeEach(() =>
-  authStore.setState(
-    {
-      status: 'authenticated',
-      employee: Employee.fromJson({ id: 'emp-1009', email: 'k@alpenblick.example' }),
-      errorMessage: null,
-      debugReason: null,
-    },
-    true,
-  ),
-);
-afterEach(() => authStore.setState(AuthStates.start, true));
+signedInRepEachTest();
 
 const review = (n: number) => ({ id: `r${n}`, comment: `Kommentar ${n}`, reviewerName: 'Markus Steiner' });
 
