@@ -1,30 +1,11 @@
 import type { Page } from '@playwright/test';
 import { adOpen, adSignIn } from './aussendienst_session';
 import { expect, test } from './fixtures';
+import { tilesOnTheMachine } from './map_tiles';
 
 const KATHARINA = 'katharina.leitner@alpenblick.example';
 /** Klagenfurt, Alter Platz: beside the customer without a pin. */
 const KLAGENFURT = { latitude: 46.6244, longitude: 14.3078, accuracy: 12 };
-const PIXEL = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
-  'base64',
-);
-
-/** Nothing leaves the machine: tiles get a 1 × 1 PNG, any other outside request is refused. */
-async function tilesOnTheMachine(page: Page): Promise<string[]> {
-  const tiles: string[] = [];
-  await page.route(
-    (url) => url.hostname !== '127.0.0.1' && url.hostname !== 'localhost',
-    (route) => {
-      const url = route.request().url();
-      if (!/\/\d+\/\d+\/\d+\.png$/.test(new URL(url).pathname)) return route.abort();
-      tiles.push(url);
-      return route.fulfill({ status: 200, contentType: 'image/png', body: PIXEL });
-    },
-  );
-  return tiles;
-}
-
 const status = (page: Page) => page.getByTestId('pin-picker-status');
 
 test('a pin set on the map for a customer without one is stored, and the picker then opens there', async ({
@@ -49,7 +30,7 @@ test('a pin set on the map for a customer without one is stored, and the picker 
   expect(tiles.length).toBeGreaterThan(0);
 
   // Drag the map: the pin stays in the middle, over another spot.
-  const map = page.getByLabel('Karte');
+  const map = page.getByLabel('Karte', { exact: true });
   const box = (await map.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();

@@ -20,6 +20,12 @@ function plannedWeekday(): string {
   }
 }
 
+interface PlannedVisit {
+  customerName: string;
+  lat: number | null;
+  lng: number | null;
+}
+
 const rows = (page: Page, kind: string) =>
   page.locator(`[data-testid="planer-day-tab"] [data-testid="planer-row"][data-kind="${kind}"]`);
 
@@ -58,7 +64,12 @@ async function dragVisitToTop(page: Page, index: number): Promise<void> {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [p] });
   }
   await expect
-    .poll(() => page.getByTestId('planer-day-list').locator('..').evaluate((el) => el.scrollTop))
+    .poll(() =>
+      page
+        .getByTestId('planer-day-list')
+        .locator('..')
+        .evaluate((el) => el.scrollTop),
+    )
     .toBe(0);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: to.x, y: to.y + 1 }] });
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
@@ -102,7 +113,10 @@ test('Katharina opens the planner from the start screen: strip, figures and the 
 
   // The day's rows: shifts and all-day entries first, then the visits by their times.
   await tuesday.tap();
-  await expect(page.getByTestId('planer-day-tab')).toHaveAttribute('data-day', (await tuesday.getAttribute('data-day'))!);
+  await expect(page.getByTestId('planer-day-tab')).toHaveAttribute(
+    'data-day',
+    (await tuesday.getAttribute('data-day'))!,
+  );
   const kinds = await page
     .locator('[data-testid="planer-day-tab"] [data-testid="planer-row"]')
     .evaluateAll((els) => els.map((el) => el.getAttribute('data-kind')));
@@ -153,6 +167,32 @@ test('a visit swiped towards the end checks in, and swiped again checks out', as
   await page.getByRole('button', { name: 'Check-out' }).tap();
   await expect(page.getByText('Ausgecheckt', { exact: true })).toBeVisible();
   await expect(first).toContainText('Durchgeführt');
+});
+
+test('with the field-sales home opened first, a check-in from the day tab runs the visit', async ({
+  page,
+  context,
+}) => {
+  await context.grantPermissions(['geolocation']);
+  await adSignIn(page, KATHARINA);
+  await openByNotification(page, '/aussendienst');
+  await expect(page.getByRole('tab', { name: 'Heute' })).toBeVisible({ timeout: 20_000 });
+  const day = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/me/planer');
+  await openByNotification(page, `/planer?date=${plannedWeekday()}`);
+  const days = ((await (await day).json()) as { days: { visits: PlannedVisit[] }[] }).days;
+  await expect(page.getByTestId('planer-day-tab')).toBeVisible({ timeout: 20_000 });
+
+  // Standing at the customer's door, so the check-in needs no reason.
+  const first = rows(page, 'visit').first();
+  const name = (await first.locator('p').first().textContent()) ?? '';
+  const visit = days.flatMap((d) => d.visits).find((v) => v.customerName === name && v.lat !== null)!;
+  await context.setGeolocation({ latitude: visit.lat!, longitude: visit.lng! });
+  await swipe(page, first, 260);
+  await page.getByRole('button', { name: 'Ohne Ziel starten' }).tap();
+  await page.waitForURL(/\/aussendienst\/besuch\?/);
+  const header = page.getByTestId('premium-hero-header').last();
+  await expect(header).toContainText('Besuch läuft');
+  await expect(header).toContainText(name);
 });
 
 test('dragging the third planned visit to the top is saved; a failed save restores the order', async ({

@@ -3,6 +3,8 @@ import { sendError } from '../context';
 import { loadSeed } from '../seed_loader';
 import { localParts } from '../time_zone';
 import { adState, rep, type AdCustomer } from './aussendienst_routes';
+import { customerSeed } from './planer_store';
+import { localDay } from './zeit_routes';
 
 const ZONE = 'Europe/Vienna';
 const KINDS = new Set(['WIEDERVORLAGE', 'ANRUF', 'AUFGABE']);
@@ -158,6 +160,28 @@ export function parseQuick(
 
 type Body = Record<string, unknown> | undefined;
 
+/** The planner's customers of the rep, so the tour builder can plan the due ones too. */
+function planerCustomersOf(repId: string) {
+  return customerSeed()
+    .customers.filter((c) => c.repId === repId)
+    .map((c) => ({
+      id: c.id,
+      name: c.name,
+      city: c.city.replace(/^\d{4} /, ''),
+      street: c.street,
+      zip: /^(\d{4}) /.exec(c.city)?.[1] ?? null,
+      phone: c.phone,
+      lat: c.lat,
+      lng: c.lng,
+      abcClass: c.abcClass,
+      light: c.light,
+      lightReason: c.lightReason,
+      lastVisitAt: localDay(-c.lastVisitDaysAgo).toISOString(),
+      due: c.overdueDays > 0,
+      nextVisitAt: localDay(c.overdueDays > 0 ? 0 : 7).toISOString(),
+    }));
+}
+
 /** The rep's customers and follow-ups: list, short file, pins, representatives, activities, price lists, prospects. */
 export const aussendienstKundenRoutes: RouteModule = (app, ctx) => {
   app.get('/api/me/aussendienst/customers', async (req, reply) => {
@@ -179,7 +203,9 @@ export const aussendienstKundenRoutes: RouteModule = (app, ctx) => {
         lightReason: c.ampel === 'ROT' ? c.dueReason : null,
         lastVisitAt: c.lastVisitAt,
         due: c.due,
-      }));
+        nextVisitAt: null as string | null,
+      }))
+      .concat(planerCustomersOf(repId));
   });
 
   app.get<{ Params: { id: string } }>('/api/me/aussendienst/customers/:id', async (req, reply) => {

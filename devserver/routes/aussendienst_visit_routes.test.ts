@@ -198,3 +198,76 @@ describe('a day replayed from the offline queue', () => {
     expect((await call('GET', '/customers/adk-201/visit-start')).statusCode).toBe(404);
   });
 });
+
+describe('a visit the planner planned', () => {
+  /** A planner visit a week or more ahead, so it is still planned whatever today is. */
+  const plannerDay = () => {
+    const now = new Date();
+    const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 7 + ((8 - now.getDay()) % 7 || 7));
+    return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+  };
+  const plannerVisit = async (day: string, id: string) => {
+    const res = await server.app.inject({
+      url: `/api/me/planer?from=${day}&to=${day}`,
+      headers: { authorization: `Bearer ${katharina}` },
+    });
+    return res
+      .json<{
+        days: {
+          visits: {
+            id: string;
+            customerName: string;
+            status: string;
+            checkInAt: string | null;
+            checkOutAt: string | null;
+          }[];
+        }[];
+      }>()
+      .days[0]!.visits.find((v) => v.id === id)!;
+  };
+
+  it.each([
+    ['the running visit', (visitId: string) => ({ id: visitId, body: meta({ sentiment: 'POSITIV' }) })],
+    [
+      "the planner's id",
+      (_: string, plannerId: string) => ({ id: plannerId, body: meta({ sentiment: 'NEUTRAL' }) }),
+    ],
+    ["the planner's plain swipe", (_: string, plannerId: string) => ({ id: plannerId, body: {} })],
+  ])('runs as a field-sales visit and ends both, checked out through %s', async (_, closer) => {
+    const day = plannerDay();
+    const plannerId = `vis-${day}-2`;
+    const body = { type: 'VOR_ORT', ...meta() };
+    const checkin = await call('POST', `/visits/${plannerId}/checkin`, body);
+    expect(checkin.statusCode).toBe(200);
+    const visitId: string = checkin.json().visitId;
+    expect(visitId).not.toBe(plannerId);
+    expect((await call('POST', `/visits/${plannerId}/checkin`, body)).json()).toEqual(checkin.json());
+    expect((await call('POST', `/visits/${plannerId}/checkin`, meta())).statusCode).toBe(409);
+
+    const planned = await plannerVisit(day, plannerId);
+    expect(planned).toMatchObject({
+      status: 'GEPLANT',
+      checkInAt: checkin.json().checkInAt,
+      checkOutAt: null,
+    });
+    const open = (await call('GET', '/visits/open')).json().visit;
+    expect(open).toMatchObject({ id: visitId, customerName: planned.customerName, typeLabel: 'Vor Ort' });
+
+    const { id, body: out } = closer(visitId, plannerId);
+    expect((await call('POST', `/visits/${id}/checkout`, out)).statusCode).toBe(200);
+    expect((await call('GET', '/visits/open')).json().visit).toBeNull();
+    expect(await plannerVisit(day, plannerId)).toMatchObject({
+      status: 'DURCHGEFUEHRT',
+      checkOutAt: expect.any(String),
+    });
+    expect((await log()).map((v) => v.stamps.map((s) => s.kind))).toEqual([['checkin', 'checkout']]);
+  });
+
+  it("keeps the planner's plain check-in a plain stamp", async () => {
+    const plannerId = `vis-${plannerDay()}-1`;
+    const res = await call('POST', `/visits/${plannerId}/checkin`, {});
+    expect(res.json()).toMatchObject({ success: true, visitId: plannerId });
+    expect((await call('GET', '/visits/open')).json().visit).toBeNull();
+    expect(await log()).toEqual([]);
+  });
+});

@@ -2,7 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { DevContext, RouteModule } from '../context';
 import { sendError } from '../context';
 import { loadSeed } from '../seed_loader';
-import { findVisit as findPlannerVisit, type StoredVisit } from './planer_store';
+import { customer as plannerCustomer, findVisit as findPlannerVisit, type StoredVisit } from './planer_store';
 import {
   adState,
   distanceKm,
@@ -13,6 +13,7 @@ import {
   type AdCustomer,
   type AdVisit,
 } from './aussendienst_routes';
+import { planerCheckinNow } from './planer_field_routes';
 
 const TYPES: Record<string, string> = {
   VOR_ORT: 'Vor Ort',
@@ -164,7 +165,10 @@ function positionError(b: Body): string | null {
   return null;
 }
 
-function metresTo(b: Body, c: AdCustomer | undefined): number | null {
+/** Where a check-in is measured against: a field-sales customer or one only the planner knows. */
+type StampCustomer = Pick<AdCustomer, 'id' | 'lat' | 'lng' | 'geoReasonWithoutPosition'>;
+
+function metresTo(b: Body, c: Pick<StampCustomer, 'lat' | 'lng'> | undefined): number | null {
   const lat = num(b['lat']);
   const lng = num(b['lng']);
   if (lat === null || lng === null || c?.lat == null || c.lng == null) return null;
@@ -187,6 +191,14 @@ function customerOf(ctx: DevContext, id: string, repId: string): AdCustomer | un
   return adState(ctx).customers.find((c) => c.id === id && c.repId === repId);
 }
 
+/** A visit's customer as either store knows it; planner visits name customers of their own. */
+function anyCustomer(
+  ctx: DevContext,
+  id: string,
+): { name: string; city: string | null; lat: number | null; lng: number | null } | undefined {
+  return adState(ctx).customers.find((c) => c.id === id) ?? plannerCustomer(id);
+}
+
 function openOf(ctx: DevContext, repId: string): LiveVisit | undefined {
   return visitState(ctx).visits.find((v) => v.repId === repId && v.endedAt === null);
 }
@@ -198,7 +210,7 @@ function pausedMs(v: LiveVisit, now: Date): number {
 }
 
 function visitJson(ctx: DevContext, v: LiveVisit) {
-  const c = adState(ctx).customers.find((x) => x.id === v.customerId);
+  const c = anyCustomer(ctx, v.customerId);
   const now = new Date();
   return {
     id: v.id,
@@ -284,9 +296,33 @@ function plannerCheckin(v: StoredVisit, b: Body, reply: FastifyReply) {
 function plannerCheckout(v: StoredVisit, reply: FastifyReply) {
   if (v.checkIn === null) return sendError(reply, 409, 'Du bist bei diesem Besuch nicht eingecheckt.');
   if (v.checkOut !== null) return sendError(reply, 409, 'Dieser Besuch ist bereits beendet.');
-  v.checkOut = new Date().toISOString();
-  v.status = 'DURCHGEFUEHRT';
+  markPlannerDone(v, new Date());
   return { success: true, visitId: v.id, checkOutAt: v.checkOut };
+}
+
+function markPlannerDone(v: StoredVisit, at: Date): void {
+  v.checkOut = at.toISOString();
+  v.status = 'DURCHGEFUEHRT';
+}
+
+/** The running field-sales visit opened by a check-in to this planner visit. */
+function joinedOf(ctx: DevContext, repId: string, plannerId: string): LiveVisit | undefined {
+  const open = openOf(ctx, repId);
+  return open?.plannedId === plannerId ? open : undefined;
+}
+
+/** Ends a running visit at `at`: closes a pause, sets its duration and stamps the checkout. */
+function endVisit(v: LiveVisit, at: Date, offline: boolean, clientRef: string): void {
+  if (v.pausedSince !== null) {
+    v.pausedMsClosed += Math.max(0, at.getTime() - v.pausedSince.getTime());
+    v.pausedSince = null;
+  }
+  v.endedAt = at;
+  v.durationMins = Math.max(
+    0,
+    Math.round((at.getTime() - v.checkInAt.getTime() - v.pausedMsClosed) / 60_000),
+  );
+  v.stamps.push({ kind: 'checkout', at: at.toISOString(), offline, clientRef });
 }
 
 export const aussendienstVisitRoutes: RouteModule = (app, ctx) => {
@@ -331,8 +367,8 @@ export const aussendienstVisitRoutes: RouteModule = (app, ctx) => {
     req: FastifyRequest,
     reply: FastifyReply,
     repId: string,
-    customer: AdCustomer,
-    planned: AdVisit | null,
+    customer: StampCustomer,
+    planned: (Pick<AdVisit, 'id'> & Partial<Pick<AdVisit, 'visitNumber'>>) | null,
   ) => {
     const b = bodyOf(req);
     if (b === null) return sendError(reply, 400, 'Body fehlt.');
@@ -351,7 +387,7 @@ export const aussendienstVisitRoutes: RouteModule = (app, ctx) => {
 
     const open = openOf(ctx, repId);
     if (open) {
-      const c = adState(ctx).customers.find((x) => x.id === open.customerId);
+      const c = anyCustomer(ctx, open.customerId);
       return reply.code(409).send({
         code: 'OPEN_VISIT',
         openVisit: {
@@ -383,7 +419,8 @@ export const aussendienstVisitRoutes: RouteModule = (app, ctx) => {
       {
         repId,
         customerId: customer.id,
-        ...(planned ? { plannedId: planned.id, visitNumber: planned.visitNumber } : {}),
+        ...(planned ? { plannedId: planned.id } : {}),
+        ...(planned?.visitNumber ? { visitNumber: planned.visitNumber } : {}),
         type: typeof type === 'string' ? type : null,
         purposeCode: typeof purpose === 'string' ? purpose : null,
         checkInAt: at,
@@ -410,7 +447,24 @@ export const aussendienstVisitRoutes: RouteModule = (app, ctx) => {
     if (id === null) return reply;
     const fromPlanner = plannerVisit(ctx, id, req.params.id, reply);
     if (fromPlanner === null) return reply;
-    if (fromPlanner) return plannerCheckin(fromPlanner, bodyOf(req) ?? {}, reply);
+    if (fromPlanner) {
+      const b = bodyOf(req) ?? {};
+      const ref = str(b['clientRef']);
+      // The planner's own swipe sends a plain stamp; the full visit mode sends a clientRef and
+      // runs the visit like any field-sales visit, planned by the planner.
+      if (ref === null) return plannerCheckin(fromPlanner, b, reply);
+      const earlier = boundReply(ctx, id, ref);
+      if (earlier !== undefined) return earlier;
+      if (fromPlanner.status === 'ABGESAGT') return sendError(reply, 409, 'Dieser Besuch ist abgesagt.');
+      if (fromPlanner.checkIn !== null)
+        return sendError(reply, 409, 'Du bist bei diesem Besuch bereits eingecheckt.');
+      const customer = plannerCustomer(fromPlanner.customerId);
+      if (!customer) return sendError(reply, 404, 'Kunde nicht gefunden.');
+      const result = checkIn(req, reply, id, customer, { id: fromPlanner.id });
+      const opened = joinedOf(ctx, id, fromPlanner.id);
+      if (opened) fromPlanner.checkIn = opened.checkInAt.toISOString();
+      return result;
+    }
     const planned = adState(ctx).visits.find((v) => v.id === req.params.id && v.repId === id);
     const customer = planned ? customerOf(ctx, planned.customerId, id) : undefined;
     if (!planned || !customer) return sendError(reply, 404, NOT_FOUND);
@@ -423,7 +477,11 @@ export const aussendienstVisitRoutes: RouteModule = (app, ctx) => {
       const id = stampingRep(req, reply);
       if (id === null) return reply;
       const customer = customerOf(ctx, req.params.id, id);
-      if (!customer) return sendError(reply, 404, 'Kunde nicht gefunden.');
+      if (!customer) {
+        // The planner's due customers check in on a planner visit.
+        const planned = planerCheckinNow(ctx, id, req.params.id, bodyOf(req) ?? undefined, reply);
+        return planned ?? sendError(reply, 404, 'Kunde nicht gefunden.');
+      }
       return checkIn(req, reply, id, customer, null);
     },
   );
@@ -432,10 +490,11 @@ export const aussendienstVisitRoutes: RouteModule = (app, ctx) => {
   const stampOn = (
     req: FastifyRequest<{ Params: { id: string } }>,
     reply: FastifyReply,
+    visitId = req.params.id,
   ): { repId: string; visit: LiveVisit; b: Body; ref: string; earlier: unknown } | null => {
     const repId = stampingRep(req, reply);
     if (repId === null) return null;
-    const visit = findVisit(ctx, repId, req.params.id);
+    const visit = findVisit(ctx, repId, visitId);
     if (!visit) {
       void sendError(reply, 404, NOT_FOUND);
       return null;
@@ -496,12 +555,22 @@ export const aussendienstVisitRoutes: RouteModule = (app, ctx) => {
   app.post<{ Params: { id: string } }>('/api/me/aussendienst/visits/:id/checkout', async (req, reply) => {
     const repId = stampingRep(req, reply);
     if (repId === null) return reply;
-    if (!findVisit(ctx, repId, req.params.id)) {
-      const fromPlanner = plannerVisit(ctx, repId, req.params.id, reply);
+    let visitId = req.params.id;
+    if (!findVisit(ctx, repId, visitId)) {
+      const fromPlanner = plannerVisit(ctx, repId, visitId, reply);
       if (fromPlanner === null) return reply;
-      if (fromPlanner) return plannerCheckout(fromPlanner, reply);
+      const joined = fromPlanner ? joinedOf(ctx, repId, fromPlanner.id) : undefined;
+      if (fromPlanner && !joined) return plannerCheckout(fromPlanner, reply);
+      if (fromPlanner && joined) {
+        // The planner's plain swipe ends the running visit too, so none stays open behind it.
+        if (str(bodyOf(req)?.['clientRef']) === null) {
+          endVisit(joined, new Date(), false, `planer-${fromPlanner.id}`);
+          return plannerCheckout(fromPlanner, reply);
+        }
+        visitId = joined.id;
+      }
     }
-    const s = stampOn(req, reply);
+    const s = stampOn(req, reply, visitId);
     if (s === null) return reply;
     if (s.earlier !== undefined) return s.earlier;
     const { b, visit } = s;
@@ -511,8 +580,7 @@ export const aussendienstVisitRoutes: RouteModule = (app, ctx) => {
     if (typeof b['sentiment'] !== 'string' || !SENTIMENTS.has(b['sentiment']))
       return sendError(reply, 400, 'sentiment muss POSITIV, NEUTRAL oder NEGATIV sein.');
     if (visit.endedAt !== null) return sendError(reply, 409, 'Besuch ist bereits beendet.');
-    const customer = adState(ctx).customers.find((c) => c.id === visit.customerId);
-    const distance = metresTo(b, customer);
+    const distance = metresTo(b, anyCustomer(ctx, visit.customerId));
     const reason = str(b['reason']);
     if (reason === null && distance !== null && distance > REASON_LIMIT_M) {
       return reply.code(422).send({
@@ -522,25 +590,14 @@ export const aussendienstVisitRoutes: RouteModule = (app, ctx) => {
       });
     }
     const at = stampTime(b);
-    if (visit.pausedSince !== null) {
-      visit.pausedMsClosed += Math.max(0, at.getTime() - visit.pausedSince.getTime());
-      visit.pausedSince = null;
-    }
-    visit.endedAt = at;
+    endVisit(visit, at, b['offline'] === true, s.ref);
     visit.report = typeof report === 'string' ? report : null;
     visit.sentiment = b['sentiment'];
-    visit.durationMins = Math.max(
-      0,
-      Math.round((at.getTime() - visit.checkInAt.getTime() - visit.pausedMsClosed) / 60_000),
-    );
-    visit.stamps.push({
-      kind: 'checkout',
-      at: at.toISOString(),
-      offline: b['offline'] === true,
-      clientRef: s.ref,
-    });
     const planned = adState(ctx).visits.find((v) => v.id === visit.plannedId);
     if (planned) planned.status = 'DURCHGEFUEHRT';
+    // A visit the planner planned shows as done on the planner's day as well.
+    const fromPlanner = visit.plannedId === null ? undefined : findPlannerVisit(ctx, visit.plannedId);
+    if (fromPlanner && fromPlanner.checkOut === null) markPlannerDone(fromPlanner, at);
     return bind(ctx, s.repId, s.ref, {
       durationMins: visit.durationMins,
       checkOutVerified: distance === null ? null : distance <= REASON_LIMIT_M,

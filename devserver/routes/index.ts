@@ -8,6 +8,10 @@ import { aussendienstKundenRoutes } from './aussendienst_kunden_routes';
 import { aussendienstVisitLinkRoutes } from './aussendienst_visit_link_routes';
 import { aussendienstConsentRoutes, aussendienstConsentTestRoutes } from './aussendienst_consent_routes';
 import { aussendienstDayCloseRoutes, aussendienstDayCloseTestRoutes } from './aussendienst_day_close_routes';
+import {
+  aussendienstProspectingRoutes,
+  aussendienstProspectingTestRoutes,
+} from './aussendienst_prospecting_routes';
 import { aussendienstVisitRoutes, aussendienstVisitTestRoutes } from './aussendienst_visit_routes';
 import { aussendienstPlanRoutes, aussendienstPlanTestRoutes } from './aussendienst_plan_routes';
 import { authRoutes } from './auth_routes';
@@ -30,6 +34,7 @@ import { gateRoutes } from './gate_routes';
 import { inboxRoutes, inboxTestRoutes } from './inbox_routes';
 import { logistikRoutes } from './logistik_routes';
 import { planerAdRoutes } from './planer_ad_routes';
+import { planerFieldRoutes } from './planer_field_routes';
 import { planerRoutes } from './planer_routes';
 import { planerTaskRoutes } from './planer_task_routes';
 import { planningRoutes } from './planning_routes';
@@ -64,6 +69,7 @@ import { marketplaceRoutes } from './marketplace_routes';
 import { contactRoutes } from './contact_routes';
 import { searchRoutes } from './search_routes';
 import { kundenBestellungenRoutes } from './kunden_bestellungen_routes';
+import { kundenRoutes } from './kunden_routes';
 
 /** Every feature's routes; each feature adds its module here. */
 export const routeModules: RouteModule[] = [
@@ -103,6 +109,7 @@ export const routeModules: RouteModule[] = [
   planerRoutes,
   planerTaskRoutes,
   planerAdRoutes,
+  planerFieldRoutes,
   chatRoutes,
   chatChannelRoutes,
   chatSideRoutes,
@@ -116,6 +123,8 @@ export const routeModules: RouteModule[] = [
   taskRoutes,
   aussendienstRoutes,
   aussendienstKundenRoutes,
+  aussendienstProspectingRoutes,
+  aussendienstProspectingTestRoutes,
   aussendienstTestRoutes,
   aussendienstVisitRoutes,
   aussendienstVisitTestRoutes,
@@ -138,4 +147,5 @@ export const routeModules: RouteModule[] = [
   contactRoutes,
   searchRoutes,
   kundenBestellungenRoutes,
+  kundenRoutes,
 ];

@@ -3,6 +3,7 @@ import type { DevContext, RouteModule } from '../context';
 import { me, sendError } from '../context';
 import { loadSeed } from '../seed_loader';
 import { JPEG } from './chat_store';
+import { kundenSwitches } from './kunden_routes';
 
 interface SeedShipment {
   status: string;
@@ -142,6 +143,10 @@ export const kundenBestellungenRoutes: RouteModule = (app, ctx) => {
   app.get<{ Params: { pid: string }; Querystring: Record<string, string | undefined> }>(
     '/api/me/kunden/:pid/bestellungen',
     async (req, reply) => {
+      // Test switch: a backend without the order history (404) or a broken one (500).
+      const forced = kundenSwitches(ctx).bestellungenStatus;
+      if (forced === 404) return sendError(reply, 404, 'Not Found');
+      if (forced === 500) return sendError(reply, 500, 'Interner Fehler der Bestellhistorie.');
       const partner = partnerFor(ctx, req, reply, req.params.pid);
       if (!partner) return reply;
       const q = req.query;

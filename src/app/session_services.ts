@@ -129,6 +129,16 @@ function withTracker(step: (m: TrackerModule) => unknown): void {
 /** The core's session-bound services: home-screen panel, driver tracking, geofence and beacons. */
 export function registerCoreSessionServices(): void {
   registerSessionService({
+    name: 'KundenSeams',
+    // The customer world fills the field-sales seams of the cheat sheet for signed-in users.
+    onAuthenticated: () => {
+      import('@/features/kunden/kunden_seams')
+        .then((m) => m.registerKundenSeams())
+        .catch((e: unknown) => log.warn(`Customer seams failed: ${String(e)}`));
+    },
+    onNotAuthenticated: () => undefined,
+  });
+  registerSessionService({
     name: 'PrivateFiles',
     // Start-up and every change of employee drop the files of the one before.
     onAuthenticated: (_api, employee) => followPrivateFiles(employee.id),

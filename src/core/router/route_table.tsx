@@ -17,6 +17,7 @@ import { einspringenRootRoutes } from '@/features/einspringen/einspringen_routes
 import { geofenceRootRoutes } from '@/features/geofence/geofence_routes';
 import { holidaysRootRoutes } from '@/features/holidays/holidays_routes';
 import { inboxRootRoutes, inboxShellRoutes } from '@/features/inbox/inbox_routes';
+import { kundenRootRoutes, kundenShellRoutes } from '@/features/kunden/kunden_routes';
 import { incidentsRootRoutes } from '@/features/incidents/incidents_routes';
 import { instructionsRootRoutes } from '@/features/instructions/instructions_routes';
 import { marketplaceRootRoutes } from '@/features/marketplace/marketplace_routes';
@@ -66,6 +67,7 @@ const root: RouteDef[] = [
   ...tasksRootRoutes,
   ...dashboardRootRoutes,
   ...aussendienstRootRoutes,
+  ...kundenRootRoutes,
   ...shiftsRootRoutes,
   ...incidentsRootRoutes,
   ...einspringenRootRoutes,
@@ -102,6 +104,7 @@ const shell: RouteDef[] = [
   ...shiftsShellRoutes,
   ...dashboardShellRoutes,
   ...calendarShellRoutes,
+  ...kundenShellRoutes,
 ];
 
 export const routeTable: RouteTable = { root, shell };

@@ -1,5 +1,6 @@
 import { lazyScreen } from '@/core/router/lazy_screen';
 import type { RouteDef } from '@/core/router/route_types';
+import { prospectingRoutes } from './prospecting_routes';
 
 const AussendienstScreen = lazyScreen(
   () => import('./aussendienst_screen'),
@@ -43,6 +44,7 @@ export const aussendienstRootRoutes: RouteDef[] = [
     build: (m) => <AussendienstScreen t={m.query.get('t')} />,
     children: [
       { path: 'spesen', name: 'aussendienst-spesen', build: () => <SpesenScreen /> },
+      ...prospectingRoutes,
       {
         path: 'besuch',
         name: 'aussendienst-besuch',

@@ -9,10 +9,12 @@ import CartIcon from '@material-symbols/svg-400/outlined/add_shopping_cart.svg?r
 import DashboardIcon from '@material-symbols/svg-400/outlined/dashboard.svg?react';
 import EuroIcon from '@material-symbols/svg-400/outlined/euro.svg?react';
 import FlagIcon from '@material-symbols/svg-400/outlined/flag.svg?react';
+import GroupIcon from '@material-symbols/svg-400/outlined/group.svg?react';
 import KanbanIcon from '@material-symbols/svg-400/outlined/view_kanban.svg?react';
 import LocationIcon from '@material-symbols/svg-400/outlined/location_on.svg?react';
 import MapIcon from '@material-symbols/svg-400/outlined/map.svg?react';
 import MoreIcon from '@material-symbols/svg-400/outlined/more_vert.svg?react';
+import NearMeIcon from '@material-symbols/svg-400/outlined/near_me.svg?react';
 import PersonAddIcon from '@material-symbols/svg-400/outlined/person_add.svg?react';
 import ReceiptIcon from '@material-symbols/svg-400/outlined/receipt_long.svg?react';
 import RouteIcon from '@material-symbols/svg-400/outlined/route.svg?react';
@@ -27,6 +29,7 @@ import { ActivitiesTab } from './activities_tab';
 import { AdPage } from './ad_page';
 import { AssistantTab } from './aussendienst_plus';
 import { adCustomersProvider, adRepLoadProvider } from './aussendienst_provider';
+import { startCardScan } from './card_scan';
 import { CockpitTab } from './cockpit_tab';
 import { CustomersTab } from './customers_tab';
 import { adLiveLocation } from './live_location';
@@ -171,7 +174,9 @@ export function AussendienstScreen({ t }: { t: string | null }) {
             })
         : null,
     ),
+    withRun('Interessenten', GroupIcon, push('/aussendienst/interessenten')),
   ];
+  const nearby = push('/aussendienst/nahe');
   const entries = candidates.filter((e): e is MenuEntry => e !== null);
 
   let body;
@@ -202,6 +207,20 @@ export function AussendienstScreen({ t }: { t: string | null }) {
       actions={
         <>
           <OfflineQueueBadge />
+          {isRep && nearby && (
+            <Tooltip title="Kunden in der Nähe">
+              <IconButton aria-label="Kunden in der Nähe" onClick={nearby}>
+                <NearMeIcon width={22} height={22} fill="currentColor" aria-hidden />
+              </IconButton>
+            </Tooltip>
+          )}
+          {isRep && (
+            <Tooltip title="Visitenkarte scannen">
+              <IconButton aria-label="Visitenkarte scannen" onClick={() => void startCardScan()}>
+                <BadgeIcon width={22} height={22} fill="currentColor" aria-hidden />
+              </IconButton>
+            </Tooltip>
+          )}
           {isRep && <MoreMenu entries={entries} />}
         </>
       }

@@ -1,6 +1,8 @@
+import { http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import * as loc from '@/core/services/location_access';
-import { adCurrentGeo } from './visit_mode_least';
+import { api, signInTestEmployee, startBackend } from '@/features/account/account_test_kit';
+import { adCheckinNowOrLeast, adCurrentGeo } from './visit_mode_least';
 
 vi.mock('@/core/services/location_access', async (importOriginal) => ({
   ...(await importOriginal<typeof loc>()),
@@ -10,6 +12,7 @@ vi.mock('@/core/services/location_access', async (importOriginal) => ({
   locLastKnownPosition: vi.fn(),
 }));
 
+const backend = startBackend();
 const NOW = 1_800_000_000_000;
 const fix = (ageMs: number) => ({
   latitude: 48.2,
@@ -57,5 +60,28 @@ describe('adCurrentGeo', () => {
     expect(loc.locCurrentPosition).not.toHaveBeenCalled();
     vi.mocked(loc.locCheckPermission).mockRejectedValue(new Error('kaputt'));
     await expect(adCurrentGeo(() => NOW)).resolves.toBeNull();
+  });
+});
+
+describe('adCheckinNowOrLeast without the visit mode', () => {
+  it('posts the position to the customer, false for an empty id or a refusal', async () => {
+    signInTestEmployee();
+    const sent: unknown[] = [];
+    backend.use(
+      http.post(api('/api/me/aussendienst/customers/:id/checkin-now'), async ({ request, params }) => {
+        sent.push([params['id'], await request.json()]);
+        return params['id'] === 'cust-1'
+          ? HttpResponse.json({ success: true })
+          : HttpResponse.json({ error: 'Kunde nicht gefunden.' }, { status: 404 });
+      }),
+    );
+    await expect(adCheckinNowOrLeast('')).resolves.toBe(false);
+    vi.mocked(loc.locCurrentPosition).mockResolvedValue(fix(0));
+    await expect(adCheckinNowOrLeast('cust-1')).resolves.toBe(true);
+    await expect(adCheckinNowOrLeast('cust-9')).resolves.toBe(false);
+    expect(sent).toEqual([
+      ['cust-1', { lat: 48.2, lng: 16.37 }],
+      ['cust-9', { lat: 48.2, lng: 16.37 }],
+    ]);
   });
 });

@@ -7,7 +7,13 @@ import {
   type PremiumBottomSheetHandle,
 } from '@/core/widgets/premium/premium_bottom_sheet';
 import { AdSheet, adErrorText, adSnack } from './ad_common';
-import { adCheckinVisit, adOpenCheckout, visitModeSeam, type CustomerCoords } from './seams/visit_mode';
+import {
+  adCheckinNow,
+  adCheckinVisit,
+  adOpenCheckout,
+  visitModeSeam,
+  type CustomerCoords,
+} from './seams/visit_mode';
 import { adCurrentGeo } from './visit_geo';
 
 // The least visit mode the planner needs until the full visit mode is registered in its seam:
@@ -16,14 +22,12 @@ import { adCurrentGeo } from './visit_geo';
 // The position capture is the visit mode's own.
 export { adCurrentGeo, type AdGeo } from './visit_geo';
 
-/** Checks in with the position when there is one; false for an empty id or a failure. */
-async function checkinLeast(visitId: string): Promise<boolean> {
-  if (visitId === '') return false;
+/** Posts a check-in with the position when there is one; false for an empty id or a failure. */
+async function postCheckin(id: string, path: (id: string) => string): Promise<boolean> {
+  if (id === '') return false;
   const geo = await adCurrentGeo();
   try {
-    await apiClientProvider
-      .get()
-      .post(ApiEndpoints.meAdVisitCheckin(visitId), { data: geo ? { lat: geo.lat, lng: geo.lng } : {} });
+    await apiClientProvider.get().post(path(id), { data: geo ? { lat: geo.lat, lng: geo.lng } : {} });
   } catch (e) {
     adSnack(`Fehler: ${adErrorText(e)}`, { error: true });
     return false;
@@ -31,6 +35,8 @@ async function checkinLeast(visitId: string): Promise<boolean> {
   adSnack('Eingecheckt');
   return true;
 }
+
+const checkinLeast = (visitId: string) => postCheckin(visitId, ApiEndpoints.meAdVisitCheckin);
 
 function CheckoutSheet({
   visitId,
@@ -80,4 +86,11 @@ export function adCheckinVisitOrLeast(visitId: string, coords: CustomerCoords = 
 /** The visit mode's check-out when it is registered, else the least one. */
 export function adOpenCheckoutOrLeast(visitId: string, name: string, customerId: string): Promise<boolean> {
   return visitModeSeam.get() ? adOpenCheckout(visitId, name, customerId) : checkoutLeast(visitId, name);
+}
+
+/** A spontaneous visit: the visit mode's when it is registered, else a plain check-in at the customer. */
+export function adCheckinNowOrLeast(customerId: string, coords: CustomerCoords = {}): Promise<boolean> {
+  return visitModeSeam.get()
+    ? adCheckinNow(customerId, coords)
+    : postCheckin(customerId, ApiEndpoints.meAdCustomerCheckinNow);
 }

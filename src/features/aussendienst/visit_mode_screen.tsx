@@ -30,6 +30,7 @@ import { useRecentlyEnded } from './visit_session';
 import { adEnqueueStamp, adIsNetworkError, adStampMeta } from './visit_stamp';
 import styles from './visit_mode_screen.module.css';
 import { VisitIdleGeofenceTool } from './visit_idle_geofence_tool';
+import { SpickzettelKopf } from '@/features/kunden/spickzettel_kopf';
 
 const GREEN = linearGradient(['#34D399', '#10B981']);
 const AMBER = linearGradient(['#FBBF24', '#F59E0B']);
@@ -320,6 +321,9 @@ export function VisitModeScreen({
           />
           <PullToRefresh onRefresh={refresh} color="var(--tv-primary)">
             <div className={styles.list}>
+              {typeof visit['customerId'] === 'string' && visit['customerId'] !== '' && (
+                <SpickzettelKopf fdCustomerId={visit['customerId']} name={customerName} />
+              )}
               <TimerCard visit={visit} />
               <StampCard choice={choice} />
               {choice.problem !== null && (

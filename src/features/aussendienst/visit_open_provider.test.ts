@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { QueryObserver } from '@tanstack/react-query';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { apiClientProvider, type ApiClient } from '@/core/api/api_client';
 import { ApiException } from '@/core/api/api_exception';
@@ -120,5 +121,29 @@ describe('the open visit through a day without network', () => {
     gate.answer?.({ visit: SERVER });
     await pending.catch(() => undefined);
     expect(notes.ongoing.size).toBe(0);
+  });
+});
+
+describe('reloading while an older answer is on its way', () => {
+  it('does not take the answer of a fetch that started before the reload', async () => {
+    // The visit screen watches the open visit; none runs.
+    reply = () => Promise.resolve({ visit: null });
+    const observer = new QueryObserver(queryClient, adOpenVisitProvider('emp-a'));
+    const stop = observer.subscribe(() => {});
+    await vi.waitFor(() => expect(observer.getCurrentResult().data?.state).toBe('none'));
+    // A reload after the last checkout is still on its way …
+    let answerOld: ((v: unknown) => void) | undefined;
+    reply = () => new Promise((resolve) => (answerOld = resolve));
+    void adReloadOpenVisit('emp-a');
+    await vi.waitFor(() => expect(answerOld).toBeTypeOf('function'));
+    // … when the check-in has gone out and the server reports the new visit.
+    reply = () => Promise.resolve({ visit: SERVER });
+    const reloaded = adReloadOpenVisit('emp-a');
+    answerOld?.({ visit: null });
+    await reloaded;
+    await vi.waitFor(() =>
+      expect(observer.getCurrentResult().data).toMatchObject({ state: 'running', visit: SERVER }),
+    );
+    stop();
   });
 });

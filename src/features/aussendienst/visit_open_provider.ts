@@ -46,12 +46,19 @@ export async function adStoreLocalStart(start: LocalVisitStart): Promise<void> {
   await OfflineService.cacheData(LOCAL_START_KEY, start);
 }
 
+/**
+ * Counts the reloads asked for. A server fetch that started before the latest reload may predate
+ * the change that asked for it (a check-in just sent), so its answer is not taken as current.
+ */
+let reloads = 0;
+
 /** The server part: fresh, else the kept copy when no answer came, else unknown. */
 function serverVisitProvider(employeeId: string | null) {
   return queryOptions({
     queryKey: [OPEN_VISIT_KEY, employeeId, 'server'] as const,
-    queryFn: async (): Promise<ServerVisit & { modeOn: boolean }> => {
-      if (!(await visitModeOn(employeeId))) return { kind: 'answer', visit: null, modeOn: false };
+    queryFn: async (): Promise<ServerVisit & { modeOn: boolean; gen: number }> => {
+      const gen = reloads;
+      if (!(await visitModeOn(employeeId))) return { kind: 'answer', visit: null, modeOn: false, gen };
       try {
         const reply = await apiClientProvider.get().get('/api/me/aussendienst/visits/open');
         const visit = isJsonMap(reply) && isJsonMap(reply['visit']) ? { ...reply['visit'] } : null;
@@ -60,15 +67,15 @@ function serverVisitProvider(employeeId: string | null) {
             (e: unknown) => log.warn('keeping the open visit failed', e),
           );
         }
-        return { kind: 'answer', visit, modeOn: true };
+        return { kind: 'answer', visit, modeOn: true, gen };
       } catch (error) {
         if (!adIsNetworkError(error)) throw error;
         const copy = await OfflineService.getCachedData(SERVER_COPY_KEY).catch(() => null);
         if (isJsonMap(copy) && typeof copy['at'] === 'string') {
           const visit = isJsonMap(copy['visit']) ? copy['visit'] : null;
-          return { kind: 'cached', visit, at: copy['at'], modeOn: true };
+          return { kind: 'cached', visit, at: copy['at'], modeOn: true, gen };
         }
-        return { kind: 'unknown', modeOn: true };
+        return { kind: 'unknown', modeOn: true, gen };
       }
     },
     staleTime: Infinity,
@@ -92,7 +99,13 @@ export function adOpenVisitProvider(employeeId: string | null = signedInId()) {
     queryFn: async (): Promise<OpenVisitValue> => {
       if (employeeId === null || OfflineService.currentOwner !== employeeId)
         return { ...NO_VISIT, modeOn: false };
-      const server = await queryClient.fetchQuery(serverVisitProvider(employeeId));
+      const wanted = reloads;
+      let server = await queryClient.fetchQuery(serverVisitProvider(employeeId));
+      if (server.gen < wanted) {
+        // Joined a fetch from before the reload: ask once more.
+        await queryClient.invalidateQueries({ queryKey: serverVisitProvider(employeeId).queryKey });
+        server = await queryClient.fetchQuery(serverVisitProvider(employeeId));
+      }
       if (!server.modeOn) {
         if (signedInId() === employeeId) void adVisitNotification(null);
         return { ...NO_VISIT, modeOn: false, known: true };
@@ -135,6 +148,7 @@ export function adOpenVisitProvider(employeeId: string | null = signedInId()) {
 
 /** Reloads the server part and derives again (after a visit changed). */
 export function adReloadOpenVisit(employeeId: string | null = signedInId()): Promise<void> {
+  reloads += 1;
   return queryClient.invalidateQueries({ queryKey: ownKey(employeeId) });
 }
 

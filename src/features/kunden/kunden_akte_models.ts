@@ -1,4 +1,6 @@
-import { kBool, kDate, kInt, kList, kMap, kNum, kStr } from './kunden_values';
+import { isJsonMap } from '@/core/utils/json_read';
+import { KundeAnchors, RefName } from './kunden_models';
+import { kBool, kDate, kInt, kIntList, kList, kMap, kNum, kStr, kStrList } from './kunden_values';
 
 // The customer file's records as the customer interface sends them; every field has the
 // default its display expects, so a partial reply never fails.
@@ -15,61 +17,274 @@ export interface KpiOpen {
 export interface KpiView {
   readonly missing: boolean;
   readonly light: string;
+  readonly lightReason: string | null;
   readonly phase: string;
+  readonly phaseSince: Date | null;
+  readonly prevPhase: string | null;
+  readonly abc: string | null;
+  readonly abcSource: string | null;
+  /** The class the server computed. */
+  readonly abcAuto: string | null;
   readonly atRisk: boolean;
   readonly riskReasons: readonly string[];
   readonly revenue12m: number;
   readonly revenuePrev12m: number;
   readonly revenueTrendPct: number | null;
   readonly ordersTotal: number;
+  readonly avgOrderNet: number | null;
+  readonly firstOrderAt: Date | null;
   readonly lastOrderAt: Date | null;
+  readonly daysSinceOrder: number | null;
+  readonly rhythmDays: number | null;
+  readonly rhythmSource: string | null;
   readonly lastVisitAt: Date | null;
   readonly nextVisitAt: Date | null;
-  readonly rhythmDays: number | null;
   readonly visitOverdueDays: number | null;
   readonly visits12m: number;
+  readonly moodLast: number | null;
+  readonly moodAvg3: number | null;
+  readonly moodTrend: number | null;
   /** Absent without the right to financial data. */
   readonly open: KpiOpen | null;
   readonly depositUnits: number;
   readonly depositNet: number | null;
+  readonly computedAt: Date | null;
 }
 
+const EMPTY_KPI: KpiView = Object.freeze({
+  missing: true,
+  light: 'GRAU',
+  lightReason: null,
+  phase: 'OHNE',
+  phaseSince: null,
+  prevPhase: null,
+  abc: null,
+  abcSource: null,
+  abcAuto: null,
+  atRisk: false,
+  riskReasons: [],
+  revenue12m: 0,
+  revenuePrev12m: 0,
+  revenueTrendPct: null,
+  ordersTotal: 0,
+  avgOrderNet: null,
+  firstOrderAt: null,
+  lastOrderAt: null,
+  daysSinceOrder: null,
+  rhythmDays: null,
+  rhythmSource: null,
+  lastVisitAt: null,
+  nextVisitAt: null,
+  visitOverdueDays: null,
+  visits12m: 0,
+  moodLast: null,
+  moodAvg3: null,
+  moodTrend: null,
+  open: null,
+  depositUnits: 0,
+  depositNet: null,
+  computedAt: null,
+});
+
 export const KpiView = {
+  /** The one view for key figures that were never computed. */
+  empty: EMPTY_KPI,
+
   fromJson(json: unknown): KpiView {
     const m = kMap(json);
-    const empty = Object.keys(m).length === 0;
+    if (Object.keys(m).length === 0) return EMPTY_KPI;
     const open = m['open'];
     const deposit = kMap(m['deposit']);
+    const mood = kMap(m['mood']);
     const openMap = kMap(open);
     return {
-      missing: empty || kBool(m['missing']),
+      missing: kBool(m['missing']),
       light: kStr(m['light']) ?? 'GRAU',
+      lightReason: kStr(m['lightReason']),
       phase: kStr(m['phase']) ?? 'OHNE',
+      phaseSince: kDate(m['phaseSince']),
+      prevPhase: kStr(m['prevPhase']),
+      abc: kStr(m['abc']),
+      abcSource: kStr(m['abcSource']),
+      abcAuto: kStr(m['abcAuto']),
       atRisk: kBool(m['atRisk']),
-      riskReasons: kList(m['riskReasons'])
-        .map(kStr)
-        .filter((s): s is string => s !== null),
+      riskReasons: kStrList(m['riskReasons']),
       revenue12m: kNum(m['revenue12m']) ?? 0,
       revenuePrev12m: kNum(m['revenuePrev12m']) ?? 0,
       revenueTrendPct: kInt(m['revenueTrendPct']),
       ordersTotal: kInt(m['ordersTotal']) ?? 0,
+      avgOrderNet: kNum(m['avgOrderNet']),
+      firstOrderAt: kDate(m['firstOrderAt']),
       lastOrderAt: kDate(m['lastOrderAt']),
+      daysSinceOrder: kInt(m['daysSinceOrder']),
+      rhythmDays: kInt(m['rhythmDays']),
+      rhythmSource: kStr(m['rhythmSource']),
       lastVisitAt: kDate(m['lastVisitAt']),
       nextVisitAt: kDate(m['nextVisitAt']),
-      rhythmDays: kInt(m['rhythmDays']),
       visitOverdueDays: kInt(m['visitOverdueDays']),
       visits12m: kInt(m['visits12m']) ?? 0,
-      open:
-        typeof open === 'object' && open !== null && !Array.isArray(open)
-          ? {
-              amount: kNum(openMap['amount']) ?? 0,
-              overdue: kNum(openMap['overdue']) ?? 0,
-              count: kInt(openMap['count']) ?? 0,
-            }
-          : null,
+      moodLast: kInt(mood['last']),
+      moodAvg3: kNum(mood['avg3']),
+      moodTrend: kNum(mood['trend']),
+      open: isJsonMap(open)
+        ? {
+            amount: kNum(openMap['amount']) ?? 0,
+            overdue: kNum(openMap['overdue']) ?? 0,
+            count: kInt(openMap['count']) ?? 0,
+          }
+        : null,
       depositUnits: kInt(deposit['units']) ?? 0,
       depositNet: kNum(deposit['net']),
+      computedAt: kDate(m['computedAt']),
     };
+  },
+};
+
+/** One dialable number of the file header. */
+export interface AktePhone {
+  readonly label: string;
+  readonly number: string;
+  readonly isDecisionMaker: boolean;
+}
+
+/** Where navigation to the customer goes. */
+export interface AkteNav {
+  readonly lat: number | null;
+  readonly lng: number | null;
+  readonly exact: boolean;
+  readonly address: string | null;
+}
+
+export const AkteNav = {
+  /** None unless both coordinates or an address are there. */
+  fromJson(json: unknown): AkteNav | null {
+    const m = kMap(json);
+    const lat = kNum(m['lat']);
+    const lng = kNum(m['lng']);
+    const address = kStr(m['address']);
+    if ((lat === null || lng === null) && address === null) return null;
+    return { lat, lng, exact: kBool(m['exact']), address };
+  },
+};
+
+/** The header of one customer file. */
+export interface AkteKopf {
+  readonly id: string;
+  readonly name: string;
+  readonly partnerNumber: string | null;
+  readonly street: string | null;
+  readonly zip: string | null;
+  readonly city: string | null;
+  readonly email: string | null;
+  readonly lat: number | null;
+  readonly lng: number | null;
+  readonly geoPrecision: string | null;
+  readonly geoSource: string | null;
+  readonly geoReviewNeeded: boolean;
+  readonly openingHours: string | null;
+  readonly restDays: readonly number[];
+  readonly deliveryHints: string | null;
+  readonly deliveryFrom: string | null;
+  readonly deliveryTo: string | null;
+  readonly kpi: KpiView;
+  readonly canOrder: boolean;
+  readonly canVisit: boolean;
+  readonly phones: readonly AktePhone[];
+  readonly whatsapp: string | null;
+  readonly nav: AkteNav | null;
+  readonly openVisitId: string | null;
+  readonly anchors: KundeAnchors;
+  readonly rep: RefName | null;
+  readonly repSource: string | null;
+  readonly territory: RefName | null;
+  readonly territorySource: string | null;
+  readonly canFinance: boolean;
+  readonly canEdit: boolean;
+  readonly canSetAbc: boolean;
+  /** Postcode and town. */
+  readonly ort: string;
+  /** Street and town, joined by ", ". */
+  readonly address: string;
+  readonly pinExact: boolean;
+}
+
+const EXACT_SOURCES = new Set(['PIN', 'CHECKIN']);
+
+export const AkteKopf = {
+  /** The header of the reply; `pid` stands in when the reply names no partner id. */
+  fromJson(json: unknown, pid: string): AkteKopf {
+    const m = kMap(json);
+    const partner = kMap(m['partner']);
+    const stamm = kMap(m['stamm']);
+    const window = kMap(stamm['deliveryWindow']);
+    const actions = kMap(m['actions']);
+    const rep = kMap(m['rep']);
+    const territory = kMap(m['territory']);
+    const rights = kMap(m['rights']);
+    const phones = kList(actions['phones'])
+      .map(kMap)
+      .flatMap((p): AktePhone[] => {
+        const number = kStr(p['number']);
+        return number === null
+          ? []
+          : [{ number, label: kStr(p['label']) ?? number, isDecisionMaker: kBool(p['isDecisionMaker']) }];
+      })
+      // A stable sort: decision makers first, otherwise the reply's order.
+      .sort((a, b) => Number(b.isDecisionMaker) - Number(a.isDecisionMaker));
+    const street = kStr(partner['street']);
+    const zip = kStr(partner['zip']);
+    const city = kStr(partner['city']);
+    const ort = [zip, city].filter((p): p is string => p !== null).join(' ');
+    const geoSource = kStr(partner['geoSource']);
+    const geoPrecision = kStr(partner['geoPrecision']);
+    return {
+      id: kStr(partner['id']) ?? pid,
+      name: kStr(partner['name']) ?? 'Kunde',
+      partnerNumber: kStr(partner['partnerNumber']),
+      street,
+      zip,
+      city,
+      email: kStr(partner['email']),
+      lat: kNum(partner['lat']),
+      lng: kNum(partner['lng']),
+      geoPrecision,
+      geoSource,
+      geoReviewNeeded: kBool(partner['geoReviewNeeded']),
+      openingHours: kStr(stamm['openingHours']),
+      restDays: kIntList(stamm['restDays']),
+      deliveryHints: kStr(stamm['deliveryHints']),
+      deliveryFrom: kStr(window['from']),
+      deliveryTo: kStr(window['to']),
+      kpi: KpiView.fromJson(m['kpi']),
+      canOrder: kBool(actions['canOrder']),
+      canVisit: kBool(actions['canVisit']),
+      phones,
+      whatsapp: kStr(actions['whatsapp']),
+      nav: AkteNav.fromJson(actions['nav']),
+      openVisitId: kStr(kMap(m['openVisit'])['id']),
+      anchors: KundeAnchors.fromJson(m['anchors']),
+      rep: RefName.fromJson(rep),
+      repSource: kStr(rep['source']),
+      territory: RefName.fromJson(territory),
+      territorySource: kStr(territory['source']),
+      canFinance: kBool(rights['finance']),
+      canEdit: kBool(rights['edit']),
+      canSetAbc: kBool(rights['setAbc']),
+      ort,
+      address: [street ?? '', ort].filter((p) => p !== '').join(', '),
+      pinExact: (geoSource !== null && EXACT_SOURCES.has(geoSource)) || geoPrecision === 'HOUSE',
+    };
+  },
+};
+
+/** The reply of the anchor request. */
+export interface AnkerResponse {
+  readonly fdCustomerId: string | null;
+}
+
+export const AnkerResponse = {
+  fromJson(json: unknown): AnkerResponse {
+    return { fdCustomerId: kStr(kMap(json)['fdCustomerId']) };
   },
 };
 
@@ -135,25 +350,23 @@ export const Kunde360 = {
     const oe = kMap(m['oeffnung']);
     const lh = kMap(m['lieferhinweise']);
     return {
-      offenePosten:
-        m['offenePosten'] === undefined || m['offenePosten'] === null
-          ? null
-          : {
-              sum: kNum(op['sum']) ?? 0,
-              overdue: kNum(op['overdue']) ?? 0,
-              items: kList(op['items']).map((e) => OffenerPosten.fromJson(e)),
-            },
-      pfand:
-        m['pfand'] === undefined || m['pfand'] === null
-          ? null
-          : {
-              units: kInt(pf['units']) ?? 0,
-              saldoNet: kNum(pf['saldoNet']),
-              byType: objects(pf['byType']).map((e) => ({
-                label: kStr(e['label']) ?? '',
-                qty: kNum(e['qty']) ?? 0,
-              })),
-            },
+      offenePosten: !isJsonMap(m['offenePosten'])
+        ? null
+        : {
+            sum: kNum(op['sum']) ?? 0,
+            overdue: kNum(op['overdue']) ?? 0,
+            items: kList(op['items']).map((e) => OffenerPosten.fromJson(e)),
+          },
+      pfand: !isJsonMap(m['pfand'])
+        ? null
+        : {
+            units: kInt(pf['units']) ?? 0,
+            saldoNet: kNum(pf['saldoNet']),
+            byType: objects(pf['byType']).map((e) => ({
+              label: kStr(e['label']) ?? '',
+              qty: kNum(e['qty']) ?? 0,
+            })),
+          },
       naechsteLieferung: {
         date: kStr(nl['date']),
         eta: kDate(nl['eta']),
@@ -238,20 +451,93 @@ export const KontaktView = {
   },
 };
 
-export interface SpickzettelHinweis {
+function kontaktRank(k: KontaktView): number {
+  const base = k.isDecisionMaker ? 0 : k.isPrimary ? 1 : 2;
+  return k.leftAt !== null ? base + 100 : base;
+}
+
+/** Decision makers, then primary contacts, then the rest; those who left last; then by name. */
+export function compareKontakte(a: KontaktView, b: KontaktView): number {
+  const r = kontaktRank(a) - kontaktRank(b);
+  if (r !== 0) return r;
+  const x = a.name.toLowerCase();
+  const y = b.name.toLowerCase();
+  return x < y ? -1 : x > y ? 1 : 0;
+}
+
+/** The contacts of a reply (a list or a map with "kontakte") in display order. */
+export function parseKontakte(json: unknown): KontaktView[] {
+  const list = isJsonMap(json) ? json['kontakte'] : json;
+  return kList(list)
+    .map((e) => KontaktView.fromJson(e))
+    .sort(compareKontakte);
+}
+
+/** One entry of a customer's contact history. */
+export interface BesuchItem {
+  readonly kind: string;
+  readonly id: string;
+  readonly date: Date | null;
+  readonly title: string;
+  readonly text: string | null;
+  readonly mood: number | null;
+  readonly outcome: readonly string[];
+  readonly rep: RefName | null;
+  readonly durationMin: number | null;
+  readonly refId: string | null;
+}
+
+export const BesuchItem = {
+  fromJson(json: unknown): BesuchItem {
+    const m = kMap(json);
+    return {
+      kind: kStr(m['kind']) ?? 'NOTIZ',
+      id: kStr(m['id']) ?? '',
+      date: kDate(m['date']),
+      title: kStr(m['title']) ?? '',
+      text: kStr(m['text']),
+      mood: kInt(m['mood']),
+      outcome: kStrList(m['outcome']),
+      rep: RefName.fromJson(m['rep']),
+      durationMin: kInt(m['durationMin']),
+      refId: kStr(m['refId']),
+    };
+  },
+};
+
+/** One page of the contact history; an empty cursor means no further page. */
+export interface BesucheResponse {
+  readonly items: readonly BesuchItem[];
+  readonly nextCursor: string | null;
+}
+
+export const BesucheResponse = {
+  fromJson(json: unknown): BesucheResponse {
+    const m = kMap(json);
+    return {
+      items: kList(m['items']).map((e) => BesuchItem.fromJson(e)),
+      nextCursor: kStr(m['nextCursor']),
+    };
+  },
+};
+
+export interface SpickHinweis {
   readonly code: string;
   readonly text: string;
   readonly ton: string;
 }
 
+/** One of the last orders of the cheat sheet. */
+export interface SpickBestellung {
+  readonly date: Date | null;
+  readonly channelLabel: string;
+  readonly net: number | null;
+  readonly top3: readonly string[];
+}
+
 /** The rep's briefing on one customer. */
 export interface Spickzettel {
-  readonly letzteBestellungen: readonly {
-    date: Date | null;
-    channelLabel: string;
-    net: number | null;
-    top3: readonly string[];
-  }[];
+  readonly letzteBestellungen: readonly SpickBestellung[];
   readonly offeneRechnungen: {
     count: number;
     sum: number | null;
@@ -267,7 +553,7 @@ export interface Spickzettel {
   };
   readonly offeneZusagen: readonly { id: string | null; text: string; dueAt: Date | null }[];
   readonly wiedervorlagen: readonly { id: string | null; title: string; dueAt: Date | null }[];
-  readonly hinweise: readonly SpickzettelHinweis[];
+  readonly hinweise: readonly SpickHinweis[];
   readonly letzteNotiz: { text: string | null; date: Date | null; author: string | null };
 }
 

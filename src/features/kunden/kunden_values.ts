@@ -120,3 +120,17 @@ export function phaseLabel(code: string | null | undefined): string {
   if (code === null || code === undefined) return '';
   return Object.hasOwn(PHASES, code) ? (PHASES[code] ?? code) : code;
 }
+
+/** Every element but null as its text (empty texts stay); a non-list gives an empty list. */
+export function kStrList(value: unknown): string[] {
+  return kList(value)
+    .filter((e) => e !== null && e !== undefined)
+    .map((e) => textForm(e) ?? '');
+}
+
+/** Every element read as a whole number, dropping those that are none. */
+export function kIntList(value: unknown): number[] {
+  return kList(value)
+    .map(kInt)
+    .filter((n): n is number => n !== null);
+}

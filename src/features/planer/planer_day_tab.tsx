@@ -59,6 +59,8 @@ export interface PlanerDayActions {
   taskSnooze(item: Extract<PlanerItem, { kind: 'task' }>): Promise<void>;
   tap(item: PlanerItem): (() => void) | undefined;
   call(phone: string | null): (() => void) | undefined;
+  navigate?:
+    ((visit: Extract<PlanerItem, { kind: 'visit' }>['entry']) => (() => void) | undefined) | undefined;
   reorder(from: number, to: number): void;
 }
 
@@ -114,6 +116,7 @@ export const PlanerDayTab = memo(function PlanerDayTab({
             visit={v}
             onTap={actions.tap(item)}
             onCall={actions.call(v.phone)}
+            onNavigate={actions.navigate?.(v)}
             dragHandle={v.isPlanned ? handle : undefined}
           />
         );

@@ -17,11 +17,13 @@ export interface PlanerSheetScroll {
 function DragSheet<T>({
   sheet,
   build,
+  initial,
 }: {
   sheet: PremiumBottomSheetHandle<T>;
   build: (sheet: PremiumBottomSheetHandle<T>, scroll: PlanerSheetScroll) => ReactNode;
+  initial: number;
 }) {
-  const [height, setHeight] = useState(INITIAL);
+  const [height, setHeight] = useState(initial);
   const drag = useRef<{ y: number; height: number } | null>(null);
   const body = useRef<HTMLDivElement | null>(null);
   const [scroll] = useState<PlanerSheetScroll>(() => ({ ref: body }));
@@ -62,13 +64,14 @@ function DragSheet<T>({
 }
 
 /**
- * A full-height modal sheet that opens at 95 % of the screen and can be dragged between 50 %
- * and 97 %; dragging it further down closes it without a value.
+ * A full-height modal sheet that opens at 95 % of the screen (or `initial`) and can be dragged
+ * between 50 % and 97 %; dragging it further down closes it without a value.
  */
 export function showPlanerDragSheet<T>(
   build: (sheet: PremiumBottomSheetHandle<T>, scroll: PlanerSheetScroll) => ReactNode,
+  { initial = INITIAL }: { initial?: number } = {},
 ): Promise<T | undefined> {
-  return showPremiumBottomSheet<T>((sheet) => <DragSheet sheet={sheet} build={build} />, {
+  return showPremiumBottomSheet<T>((sheet) => <DragSheet sheet={sheet} build={build} initial={initial} />, {
     bare: true,
     maxHeightFraction: 1,
   });

@@ -4,6 +4,8 @@ import Fab from '@mui/material/Fab';
 import AddIcon from '@material-symbols/svg-400/rounded/add.svg?react';
 import AddTaskIcon from '@material-symbols/svg-400/rounded/add_task.svg?react';
 import AssignIcon from '@material-symbols/svg-400/rounded/assignment_ind.svg?react';
+import AutoIcon from '@material-symbols/svg-400/rounded/pending_actions.svg?react';
+import RouteIcon from '@material-symbols/svg-400/rounded/route.svg?react';
 import { featureFlagsProvider } from '@/core/features/gate_providers';
 import { appRoute } from '@/core/navigation/app_route';
 import { useAppRouter } from '@/core/router/router_context';
@@ -64,6 +66,13 @@ import {
   type PlanerTab,
 } from './planer_view_logic';
 import { PlanerWeekStrip } from './planer_week_strip';
+// Field sales: the due tab, the planning actions, the empty day and the visit sheet.
+import './planer_due_registration';
+import { planerOpenTourBuilder, planerOptimize, planerPlanDue } from './planer_due_actions';
+import { resetPlanerDueState } from './planer_due_store';
+import { planerNavigate, planerNavigateAll } from './planer_directions';
+import { EmptyDay } from './planer_empty_day';
+import { showPlanerVisitSheet } from './planer_visit_sheet';
 import styles from './planer_view.module.css';
 
 export interface PlanerViewProps {
@@ -80,7 +89,7 @@ interface ReorderJob {
   ids: string[];
 }
 
-type NewChoice = 'assign' | 'quick';
+type NewChoice = 'assign' | 'quick' | 'tour' | 'due';
 
 /** A quote opens as one encoded path segment. */
 export function planerQuoteRoute(id: string): string {
@@ -125,14 +134,18 @@ function planerSwipeBg(label: string, icon: PlanerIcon, color: string, side: 'st
 }
 
 /** The planner's body: the week, its figures, the open tab and the actions every tab shares. */
-export function PlanerView({ date, tab, task }: PlanerViewProps) {
+export function PlanerView({ kunden, date, tab, task }: PlanerViewProps) {
   const router = useAppRouter();
   const client = useQueryClient();
   const mounted = useMountedRef();
   useBrandTeal();
   const brand = planerBrandColor();
 
-  const [start] = useState(() => ({ day: planerStartDay(date), ...planerRouteTab(tab) }));
+  const [start] = useState(() => {
+    // The due tab's filters and selection live as long as this screen.
+    resetPlanerDueState();
+    return { day: planerStartDay(date), ...planerRouteTab(tab) };
+  });
   const [day, setDayState] = useState<Date>(start.day);
   const [requested, setRequested] = useState<PlanerTab>(start.tab);
   const [showDelegated, setShowDelegated] = useState(start.delegated);
@@ -248,6 +261,7 @@ export function PlanerView({ date, tab, task }: PlanerViewProps) {
     weekKey,
     rep,
     myPos,
+    setMyPos: (pos) => setMyPos({ lat: pos.lat, lng: pos.lng }),
     setTab: setRequested,
     setDay,
     showDelegated: () => setShowDelegated(true),
@@ -271,6 +285,19 @@ export function PlanerView({ date, tab, task }: PlanerViewProps) {
     taskOpened.current = true;
     void openTaskLatest.current(task);
   }, [task]);
+
+  // Customers named by the route open the tour builder once, after the first frame.
+  const tourOpened = useRef(false);
+  const viewLatest = useRef(view);
+  useEffect(() => {
+    viewLatest.current = view;
+  });
+  useEffect(() => {
+    if (tourOpened.current || kunden.length === 0) return;
+    tourOpened.current = true;
+    const ids = new Set(kunden);
+    requestAnimationFrame(() => void planerOpenTourBuilder(viewLatest.current, ids));
+  }, [kunden]);
 
   // Reps' position, asked once; nothing is retried when none comes back.
   useEffect(() => {
@@ -309,12 +336,30 @@ export function PlanerView({ date, tab, task }: PlanerViewProps) {
             sub="Nur Titel und Tag"
             onTap={() => sheet.close('quick')}
           />
+          {latest.current.rep && (
+            <>
+              <PlanerSheetRow
+                icon={<RouteIcon aria-hidden style={{ fill: brand }} />}
+                title="Kunden einplanen (Tour bauen)"
+                sub="Kunden wählen, Start und Dauer festlegen"
+                onTap={() => sheet.close('tour')}
+              />
+              <PlanerSheetRow
+                icon={<AutoIcon aria-hidden style={{ fill: '#D97706' }} />}
+                title="Fällige Kunden automatisch einplanen"
+                sub="Alle fälligen Kunden ohne geplanten Besuch"
+                onTap={() => sheet.close('due')}
+              />
+            </>
+          )}
         </AdSheet>
       ),
       { bare: true },
     );
     if (choice === 'assign') await assignTask();
     else if (choice === 'quick') await quickTask();
+    else if (choice === 'tour') await planerOpenTourBuilder(view);
+    else if (choice === 'due') await planerPlanDue(view);
   };
 
   const open = (path: string) => (router.canOpen(path) ? () => void router.push(path) : undefined);
@@ -336,6 +381,9 @@ export function PlanerView({ date, tab, task }: PlanerViewProps) {
     chip: {
       assign: () => void assignTask(),
       task: () => void quickTask(),
+      optimize: () => void planerOptimize(view),
+      navigate: () => planerNavigateAll(shown.flatMap((i) => (i.kind === 'visit' ? [i.entry] : []))),
+      planDue: () => void planerPlanDue(view),
       map: open('/aussendienst/karte'),
       tours: open('/touren'),
       shifts: open('/shifts'),
@@ -374,8 +422,10 @@ export function PlanerView({ date, tab, task }: PlanerViewProps) {
     },
     tap: (item) => {
       switch (item.kind) {
-        case 'visit':
-          return undefined;
+        case 'visit': {
+          const v = item.entry;
+          return () => void showPlanerVisitSheet(router, v, refresh, { shown: () => mounted.current });
+        }
         case 'task': {
           const t = item.entry;
           return t.hasDetail
@@ -403,6 +453,7 @@ export function PlanerView({ date, tab, task }: PlanerViewProps) {
       }
     },
     call: (phone) => (phone ? () => void planerCall(phone) : undefined),
+    navigate: (v) => () => planerNavigate(v.lat, v.lng, v.address),
     reorder: (from, to) => {
       const r = planerReorder(shown, from, to);
       if (r === null) return;
@@ -430,6 +481,18 @@ export function PlanerView({ date, tab, task }: PlanerViewProps) {
         isToday={dayIso === adIsoDay(new Date())}
         view={view}
         actions={dayActions}
+        empty={
+          <EmptyDay
+            date={day}
+            absent={data.day(dayIso).absence !== null}
+            due={data.dueCustomers}
+            view={view}
+            actions={{
+              planDue: () => void planerPlanDue(view),
+              openTourBuilder: (ids) => void planerOpenTourBuilder(view, ids),
+            }}
+          />
+        }
         listHeader={
           delegated.length > 0 ? (
             <PlanerDelegatedBlock

@@ -9,6 +9,8 @@ export interface PlanerViewApi {
   readonly weekKey: string;
   readonly rep: boolean;
   readonly myPos: { readonly lat: number; readonly lng: number } | null;
+  /** A fresher position, such as the map's own location request brought. */
+  setMyPos?(pos: { readonly lat: number; readonly lng: number }): void;
   setTab(tab: PlanerTab): void;
   setDay(day: Date): void;
   /** Offers the delegated tab even when the week does not call for it. */

@@ -7,14 +7,17 @@ import styles from './tile_map.module.css';
 /** Every marker is a 44-px target however small its picture. */
 const TAP_TARGET = 44;
 
-/** A marker icon of our own markup (an inline SVG), bottom-centred in a 44-px box. */
-export function mapDivIcon(html: string): L.DivIcon {
+/** Where the picture stands on its position: a pin's tip (bottom) or a dot's middle (centre). */
+export type MapMarkerAnchor = 'bottom' | 'centre';
+
+/** A marker icon of our own markup (an inline SVG), bottom-centred (or centred) in a 44-px box. */
+export function mapDivIcon(html: string, anchor: MapMarkerAnchor = 'bottom'): L.DivIcon {
   return L.divIcon({
     html,
-    className: styles.marker ?? '',
+    className: [styles.marker ?? '', anchor === 'centre' ? (styles.centred ?? '') : ''].join(' ').trim(),
     iconSize: [TAP_TARGET, TAP_TARGET],
-    // The picture's bottom centre marks the position.
-    iconAnchor: [TAP_TARGET / 2, TAP_TARGET],
+    // The picture's bottom centre (or its middle) marks the position.
+    iconAnchor: [TAP_TARGET / 2, anchor === 'centre' ? TAP_TARGET / 2 : TAP_TARGET],
   });
 }
 
@@ -24,14 +27,16 @@ export function MapMarker({
   label,
   html,
   onTap,
+  anchor = 'bottom',
 }: {
   position: MapPosition;
   label: string;
   html: string;
   onTap?: () => void;
+  anchor?: MapMarkerAnchor;
 }) {
   const ref = useRef<LeafletMarker>(null);
-  const icon = useMemo(() => mapDivIcon(html), [html]);
+  const icon = useMemo(() => mapDivIcon(html, anchor), [html, anchor]);
   const interactive = onTap !== undefined;
   useEffect(() => {
     const el = ref.current?.getElement();

@@ -1,0 +1,106 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { createDevServer } from '../server';
+import { signInToken } from '../test_sign_in';
+
+const server = createDevServer({ accessTokenTtlSeconds: 600 });
+const KATHARINA = 'katharina.leitner@alpenblick.example';
+const FLORIAN = 'florian.moser@alpenblick.example';
+const WAITER = 'jonas.bauer@alpenblick.example';
+
+let rep = '';
+let second = '';
+const get = (url: string, token = rep) =>
+  server.app.inject({ method: 'GET', url, headers: { authorization: `Bearer ${token}` } });
+const post = (url: string, payload: Record<string, unknown>) =>
+  server.app.inject({ method: 'POST', url, payload });
+
+beforeAll(async () => {
+  await server.app.ready();
+  rep = await signInToken(server, KATHARINA);
+  second = await signInToken(server, FLORIAN);
+});
+afterAll(() => server.close());
+beforeEach(() => server.ctx.state.reset());
+
+describe('customer world access', () => {
+  it('checks the token, the flag and the visibility of the partner', async () => {
+    expect((await server.app.inject({ method: 'GET', url: '/api/me/kunden/KP-4101' })).statusCode).toBe(401);
+    const off = await get('/api/me/kunden/KP-4101', await signInToken(server, WAITER));
+    expect(off.statusCode).toBe(403);
+    expect(off.json()).toMatchObject({ code: 'FEATURE_OFF' });
+    // Katharina's own customer is not Florian's.
+    const hidden = await get('/api/me/kunden/KP-4101', second);
+    expect(hidden.statusCode).toBe(404);
+    expect(hidden.json()).toEqual({ error: 'Kunde nicht gefunden.' });
+    expect((await get('/api/me/kunden/KP-9999')).statusCode).toBe(404);
+  });
+
+  it('resolves a field-sales id only to a visible partner', async () => {
+    expect((await get('/api/me/kunden/resolve?fd=adk-101')).json()).toEqual({ partnerId: 'KP-4101' });
+    expect((await get('/api/me/kunden/resolve?fd=adk-101', second)).json()).toEqual({ partnerId: null });
+    expect((await get('/api/me/kunden/resolve?fd=unbekannt')).json()).toEqual({ partnerId: null });
+    expect((await get('/api/me/kunden/resolve')).statusCode).toBe(400);
+  });
+});
+
+describe('finance right', () => {
+  it('gives receivables to the rep with the right and withholds them from the other', async () => {
+    const withRight = (await get('/api/me/kunden/KP-4104')).json();
+    expect(withRight.rights.finance).toBe(true);
+    expect(withRight.kpi.open).toMatchObject({ count: expect.any(Number) });
+    expect((await get('/api/me/kunden/KP-4104/360')).json().offenePosten).toBeDefined();
+
+    const header = (await get('/api/me/kunden/KP-4104', second)).json();
+    expect(header.rights.finance).toBe(false);
+    expect(header.kpi).not.toHaveProperty('open');
+    expect((await get('/api/me/kunden/KP-4104/360', second)).json()).not.toHaveProperty('offenePosten');
+    expect((await get('/api/me/kunden/KP-4104/spickzettel', second)).json()).not.toHaveProperty(
+      'offeneRechnungen',
+    );
+  });
+
+  it('sends the server sums of the open items', async () => {
+    const k = (await get('/api/me/kunden/KP-4101/360')).json();
+    expect(k.offenePosten).toMatchObject({ sum: 120.5, overdue: 20 });
+    expect(k.letzteLieferung).toMatchObject({ proofId: 'pr-fuenf', photoCount: 5 });
+  });
+});
+
+describe('visits', () => {
+  it('pages by 20 with field-sales ids and report references, and serves the report', async () => {
+    const first = (await get('/api/me/kunden/KP-4101/besuche')).json();
+    expect(first.items).toHaveLength(20);
+    const next = (await get(`/api/me/kunden/KP-4101/besuche?cursor=${first.nextCursor}`)).json();
+    expect(next.items[0].id).not.toBe(first.items[0].id);
+    const visit = first.items.find((v: { kind: string }) => v.kind === 'BESUCH');
+    expect(visit.id).toMatch(/^fd:/);
+    const pdf = await get(`/api/me/aussendienst/visits/${visit.refId}/report.pdf`);
+    expect(pdf.headers['content-type']).toContain('application/pdf');
+    expect(pdf.body.startsWith('%PDF-')).toBe(true);
+    expect((await get(`/api/me/aussendienst/visits/${visit.refId}/report.pdf`, second)).statusCode).toBe(404);
+    expect((await get('/api/me/kunden/KP-4101/besuche?cursor=kaputt')).statusCode).toBe(400);
+  });
+});
+
+describe('test switches', () => {
+  it('forces the order history to 404 or 500 and validates the switch', async () => {
+    expect((await post('/api/__test/kunden/switches', { bestellungenStatus: 404 })).statusCode).toBe(200);
+    expect((await get('/api/me/kunden/KP-4101/bestellungen?limit=1')).statusCode).toBe(404);
+    await post('/api/__test/kunden/switches', { bestellungenStatus: 500 });
+    expect((await get('/api/me/kunden/KP-4101/bestellungen?limit=1')).statusCode).toBe(500);
+    expect((await post('/api/__test/kunden/switches', { bestellungenStatus: 418 })).statusCode).toBe(400);
+    await post('/api/__test/kunden/switches', { bestellungenStatus: null });
+    expect((await get('/api/me/kunden/KP-4101/bestellungen?limit=1')).statusCode).toBe(200);
+  });
+
+  it('lists the rep own field-sales orders with the field-sales customer id', async () => {
+    const orders = (await get('/api/me/aussendienst/orders')).json();
+    expect(orders.length).toBeGreaterThan(0);
+    expect(
+      orders.every((o: { customerId: string }) =>
+        ['adk-101', 'adk-103', 'adk-105', 'adk-201'].includes(o.customerId),
+      ),
+    ).toBe(true);
+  });
+});

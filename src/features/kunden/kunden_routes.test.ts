@@ -1,0 +1,26 @@
+import { describe, expect, it } from 'vitest';
+import { AppRouter } from '@/core/router/app_router';
+import { bestellenTarget } from './bestellung_neu_forward';
+import { kundenRootRoutes, kundenShellRoutes } from './kunden_routes';
+
+describe('customer routes', () => {
+  it.each([
+    ['partnerId=KP%201&customerId=adk-1', '/bestellen?kanal=AUSSENDIENST&partnerId=KP+1'],
+    ['customerId=adk%261&name=x', '/bestellen?kanal=AUSSENDIENST&fdCustomerId=adk%261'],
+    ['', '/bestellen?kanal=AUSSENDIENST'],
+  ])('order entry %s forwards to %s', (query, target) => {
+    expect(bestellenTarget(new URLSearchParams(query))).toBe(target);
+  });
+
+  it('opens a file, but neither the list nor the order entry without their screens', () => {
+    const router = new AppRouter({ root: kundenRootRoutes, shell: kundenShellRoutes });
+    expect(router.canOpen('/kunden/KP-1')).toBe(true);
+    expect(router.canOpen('/kunden')).toBe(false);
+    expect(router.canOpen('/aussendienst/bestellung/neu?partnerId=KP-1')).toBe(false);
+    const withWizard = new AppRouter({
+      root: [...kundenRootRoutes, { path: '/bestellen', build: () => null }],
+      shell: kundenShellRoutes,
+    });
+    expect(withWizard.canOpen('/aussendienst/bestellung/neu?partnerId=KP-1')).toBe(true);
+  });
+});

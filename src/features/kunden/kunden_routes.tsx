@@ -1,0 +1,42 @@
+import { lazyScreen } from '@/core/router/lazy_screen';
+import type { RouteDef } from '@/core/router/route_types';
+import { bestellenTarget } from './bestellung_neu_forward';
+
+const KundeAkteScreen = lazyScreen(
+  () => import('./kunde_akte_screen'),
+  (m) => m.KundeAkteScreen,
+);
+
+/**
+ * The customer world inside the shell. The list page of `/kunden` comes later, so the parent
+ * builds nothing yet; fixed children such as "karte" go before ":pid".
+ */
+export const kundenShellRoutes: RouteDef[] = [
+  {
+    path: '/kunden',
+    name: 'kunden',
+    page: 'fade',
+    children: [
+      {
+        path: ':pid',
+        name: 'kunde',
+        page: 'slide',
+        build: (m) => (
+          <KundeAkteScreen pid={m.params['pid'] ?? ''} openSpickzettel={m.query.get('spickzettel') === '1'} />
+        ),
+      },
+    ],
+  },
+];
+
+/**
+ * The field-sales order entry forwards to the ordering wizard. A forward leads to a screen only
+ * when its target does, so the entries that offer it stay hidden until "/bestellen" exists.
+ */
+export const kundenRootRoutes: RouteDef[] = [
+  {
+    path: '/aussendienst/bestellung/neu',
+    name: 'aussendienst-bestellung-neu',
+    redirect: (m) => bestellenTarget(m.query),
+  },
+];
