@@ -35,7 +35,9 @@ describe('showProtocolShareSheet', () => {
     let answer: (v: unknown) => void = () => undefined;
     const writes = open(() => new Promise((r) => (answer = r)));
     const done = showProtocolShareSheet('Gasthof Krone', 'v-1');
-    fireEvent.click(await screen.findByRole('button', { name: 'Protokoll senden' }));
+    const send = await screen.findByRole('button', { name: 'Protokoll senden' });
+    await waitFor(() => expect((send as HTMLButtonElement).disabled).toBe(false));
+    fireEvent.click(send);
     await waitFor(() => expect(writes).toHaveLength(1));
     expect(writes[0]!.body).toEqual({ contactId: '7', promiseIds: ['p1'] });
     act(() => void dismissTopOverlay());
@@ -48,10 +50,13 @@ describe('showProtocolShareSheet', () => {
 
   it('hands back a reply to share when its screen is gone', async () => {
     let answer: (v: unknown) => void = () => undefined;
-    open(() => new Promise((r) => (answer = r)));
+    const writes = open(() => new Promise((r) => (answer = r)));
     let shown = true;
     const done = showProtocolShareSheet('Gasthof Krone', 'v-1', { screenShown: () => shown });
-    fireEvent.click(await screen.findByRole('button', { name: 'Protokoll senden' }));
+    const send = await screen.findByRole('button', { name: 'Protokoll senden' });
+    await waitFor(() => expect((send as HTMLButtonElement).disabled).toBe(false));
+    fireEvent.click(send);
+    await waitFor(() => expect(writes).toHaveLength(1));
     act(() => void dismissTopOverlay());
     shown = false;
     await act(async () =>
