@@ -102,7 +102,17 @@ test('Katharina closes her field-sales day and opens its report', async ({ page 
   await expect(timeline(page).getByText('Heute vor einem Jahr')).toBeVisible();
 
   await goal.getByRole('button', { name: 'Tag abschließen' }).click();
-  await page.getByTestId('premium-sheet-frame').getByRole('button', { name: 'Tag abschließen' }).click();
+  const sheet = page.getByTestId('uw-sheet');
+  await expect(sheet.getByText('NOCH OFFEN')).toBeVisible();
+  await sheet.getByRole('button', { name: 'Abschließen' }).click();
+  await expect(page.getByText('Bitte die offenen Punkte kurz bestätigen.')).toBeVisible();
+  await sheet.getByLabel('Gesehen, ich kümmere mich darum').check();
+  await sheet.getByRole('button', { name: 'Stimmung gut' }).click();
+  await sheet.getByRole('button', { name: 'Markus Steiner' }).click();
+  await sheet.getByRole('button', { name: 'Abschließen' }).click();
+  await expect(sheet.getByRole('heading', { name: 'Tag abgeschlossen' })).toBeVisible();
+  await expect(sheet.getByText('Der Bericht ist für 1 Person in der App abrufbar.')).toBeVisible();
+  await sheet.getByRole('button', { name: 'Fertig' }).click();
   const closed = goal.getByRole('button', { name: 'Abgeschlossen' });
   await expect(closed).toBeVisible();
   await closed.click();

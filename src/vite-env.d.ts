@@ -18,6 +18,8 @@ interface ImportMetaEnv {
   readonly VITE_DIRECTIONS_URL?: string;
   /** Public-holidays service (https); empty means the app's own origin under "/feiertage-dienst". */
   readonly VITE_PUBLIC_HOLIDAYS_BASE_URL?: string;
+  /** The company's public web site (privacy texts); empty means the app's own origin. */
+  readonly VITE_COMPANY_WEB_URL?: string;
   /** Error-report endpoint; empty disables the error-report client. */
   readonly VITE_ERROR_REPORT_DSN?: string;
 }

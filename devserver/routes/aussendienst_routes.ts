@@ -2,6 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { DevContext, RouteModule } from '../context';
 import { me, sendError } from '../context';
 import { loadSeed } from '../seed_loader';
+import { consentValid } from './aussendienst_consent_store';
 import { fieldSalesDayExtras, fieldSalesRescue } from './today_routes';
 
 export interface AdCustomer {
@@ -165,12 +166,30 @@ function num(v: unknown): number | null {
   return null;
 }
 
+/** A rep's day: planned and done visits against the goals, with the day's extras. */
+export function repDay(ctx: DevContext, repId: string, day: string) {
+  const visits = adState(ctx).visits.filter((v) => v.repId === repId && ymd(v.plannedAt) === day);
+  const done = visits.filter((v) => v.status === 'DURCHGEFUEHRT').length;
+  const extras = fieldSalesDayExtras(ctx, day);
+  return {
+    ...extras,
+    day,
+    goals: { ...extras.goals, visits: Math.max(visits.length, 4) },
+    actuals: { ...extras.actuals, visits: done },
+    progressPct: Math.round((done / Math.max(visits.length, 4)) * 100),
+    streak: 3,
+  };
+}
+
 /** The field-sales home of the signed-in rep: cockpit, route, nearby due customers, briefing, commission. */
 export const aussendienstRoutes: RouteModule = (app, ctx) => {
   app.get('/api/me/aussendienst/presence-settings', async (req, reply) => {
     const id = rep(req, reply);
     if (id === null) return reply;
-    return { liveLocation: adState(ctx).seed.presence[id]?.liveLocation === true };
+    // Live position posting needs the rep's valid consent as well as the employer's setting.
+    return {
+      liveLocation: adState(ctx).seed.presence[id]?.liveLocation === true && consentValid(ctx, id, 'FD_LIVE'),
+    };
   });
 
   app.post<{ Body: unknown }>('/api/me/aussendienst/location', async (req, reply) => {
@@ -342,19 +361,8 @@ export const aussendienstRoutes: RouteModule = (app, ctx) => {
     const day = req.query.day ?? '';
     if (!/^\d{4}-\d{2}-\d{2}$/.test(day))
       return sendError(reply, 400, 'day muss ein Tag im Format JJJJ-MM-TT sein.');
-    const s = adState(ctx);
-    if (s.seed.unterwegs.switches['dayClose'] === false) return reply.code(403).send(FEATURE_OFF);
-    const visits = s.visits.filter((v) => v.repId === id && ymd(v.plannedAt) === day);
-    const done = visits.filter((v) => v.status === 'DURCHGEFUEHRT').length;
-    const extras = fieldSalesDayExtras(ctx, day);
-    return {
-      ...extras,
-      day,
-      goals: { ...extras.goals, visits: Math.max(visits.length, 4) },
-      actuals: { ...extras.actuals, visits: done },
-      progressPct: Math.round((done / Math.max(visits.length, 4)) * 100),
-      streak: 3,
-    };
+    if (adState(ctx).seed.unterwegs.switches['dayClose'] === false) return reply.code(403).send(FEATURE_OFF);
+    return repDay(ctx, id, day);
   });
 
   app.get<{ Querystring: { visitId?: string } }>('/api/me/aussendienst/rescue', async (req, reply) => {

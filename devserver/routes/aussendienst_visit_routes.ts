@@ -736,3 +736,18 @@ export const visitStampKit = {
   REASON_LIMIT_M,
   NOT_FOUND,
 };
+
+/** How many visit stamps with a position the stand-in holds for a rep. */
+export function visitStampCount(ctx: DevContext, repId: string): number {
+  return visitState(ctx)
+    .visits.filter((v) => v.repId === repId)
+    .reduce((n, v) => n + v.stamps.length, 0);
+}
+
+/** A visit started in the stand-in, by id. */
+export function liveVisit(
+  ctx: DevContext,
+  id: string,
+): { repId: string; customerId: string; checkInAt: Date; endedAt: Date | null } | undefined {
+  return visitState(ctx).visits.find((v) => v.id === id);
+}

@@ -5,6 +5,9 @@ import { angeboteRoutes } from './angebote_routes';
 import { attendanceRoutes } from './attendance_routes';
 import { aussendienstRoutes, aussendienstTestRoutes } from './aussendienst_routes';
 import { aussendienstKundenRoutes } from './aussendienst_kunden_routes';
+import { aussendienstVisitLinkRoutes } from './aussendienst_visit_link_routes';
+import { aussendienstConsentRoutes, aussendienstConsentTestRoutes } from './aussendienst_consent_routes';
+import { aussendienstDayCloseRoutes, aussendienstDayCloseTestRoutes } from './aussendienst_day_close_routes';
 import {
   aussendienstProspectingRoutes,
   aussendienstProspectingTestRoutes,
@@ -144,6 +147,11 @@ export const routeModules: RouteModule[] = [
   aussendienstCorrectionTestRoutes,
   aussendienstPlanRoutes,
   aussendienstPlanTestRoutes,
+  aussendienstDayCloseRoutes,
+  aussendienstDayCloseTestRoutes,
+  aussendienstConsentRoutes,
+  aussendienstConsentTestRoutes,
+  aussendienstVisitLinkRoutes,
   swapRoutes,
   incidentRoutes,
   openShiftRoutes,

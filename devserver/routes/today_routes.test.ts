@@ -55,7 +55,7 @@ describe('field-sales day', () => {
       expect((await call('GET', url)).statusCode).toBe(403);
   });
 
-  it('closes a day once, then reports it closed with its report', async () => {
+  it("serves the rep's day with its report", async () => {
     const call = await as(KATHARINA);
     const day = (await call('GET', `/api/me/aussendienst/day?day=${ymd(0)}`)).json();
     expect(day).toMatchObject({ closed: false, pdfUrl: `/api/me/aussendienst/day/${ymd(0)}/pdf`, streak: 3 });
@@ -63,10 +63,6 @@ describe('field-sales day', () => {
     const rescue = (await call('GET', '/api/me/aussendienst/rescue?visitId=visit-902')).json();
     expect(rescue.candidates.length).toBeGreaterThan(0);
 
-    expect((await call('POST', '/api/me/aussendienst/day/close', { day: 'heute' })).statusCode).toBe(400);
-    expect((await call('POST', '/api/me/aussendienst/day/close', { day: ymd(0) })).statusCode).toBe(200);
-    expect((await call('POST', '/api/me/aussendienst/day/close', { day: ymd(0) })).statusCode).toBe(409);
-    expect((await call('GET', `/api/me/aussendienst/day?day=${ymd(0)}`)).json().closed).toBe(true);
 
     const pdf = await call('GET', `/api/me/aussendienst/day/${ymd(0)}/pdf`);
     expect(pdf.headers['content-type']).toContain('application/pdf');

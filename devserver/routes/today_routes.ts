@@ -18,6 +18,8 @@ interface FieldSalesSeed {
   yearAgo: { partnerName: string; text: string }[];
   weather: { time: string; tempC: number; code: number; text: string }[];
   rescue: { text: string; candidates: Record<string, unknown>[] };
+  duties: { code: string; text: string }[];
+  shareCandidates: string[];
 }
 
 interface TodaySeed {
@@ -28,7 +30,16 @@ interface TodaySeed {
 const seed = () => loadSeed<TodaySeed>('today');
 const NOT_FIELD_SALES = 'Nur für den Außendienst.';
 
-const closedDays = (ctx: DevContext) => ctx.state.slot<Set<string>>('fieldSalesClosedDays', () => new Set());
+export interface DayCloseRecord {
+  mood: number | null;
+  note: string | null;
+  shareToEmployeeIds: string[];
+  closes: number;
+}
+
+/** The closed days: one record each, a repeated close updates it. */
+export const closedDayRecords = (ctx: DevContext) =>
+  ctx.state.slot<Map<string, DayCloseRecord>>('fieldSalesClosedDays', () => new Map());
 
 /** What the rep's day reply adds for the Mein Tag tab: further goals, the close, the report, the weather. */
 export function fieldSalesDayExtras(ctx: DevContext, key: string) {
@@ -37,7 +48,8 @@ export function fieldSalesDayExtras(ctx: DevContext, key: string) {
   return {
     goals: { ...fs.goals },
     actuals: { ...fs.actuals },
-    closed: closedDays(ctx).has(key),
+    closed: closedDayRecords(ctx).has(key),
+    duties: today ? fs.duties.map((d) => ({ ...d })) : [],
     pdfUrl: `/api/me/aussendienst/day/${key}/pdf`,
     cancelledToday: today ? fs.cancelled.map((c) => ({ visitId: c.visitId, plannedAt: at(0, c.time).toISOString() })) : [],
     yearAgo: fs.yearAgo.map((y) => ({ ...y })),
@@ -102,16 +114,5 @@ export const todayRoutes: RouteModule = (app, ctx) => {
     const day = parseDay(req.params.day);
     if (!day) return sendError(reply, 400, 'Ungültiger Tag.');
     return reply.type('application/pdf').send(simplePdf(`Tagesbericht ${ymd(day)}`, 1));
-  });
-
-  app.post('/api/me/aussendienst/day/close', async (req, reply) => {
-    if (!rep(req)) return sendError(reply, 403, NOT_FIELD_SALES);
-    const body = req.body !== null && typeof req.body === 'object' ? (req.body as Record<string, unknown>) : {};
-    const day = parseDay(body['day']);
-    if (!day) return sendError(reply, 400, 'day muss ein Tag im Format JJJJ-MM-TT sein.');
-    const key = ymd(day);
-    if (closedDays(ctx).has(key)) return sendError(reply, 409, 'Der Tag ist bereits abgeschlossen.');
-    closedDays(ctx).add(key);
-    return { day: key, closed: true };
   });
 };

@@ -30,6 +30,11 @@ export const AppConfig = {
   mapDirectionsUrl(): string {
     return (import.meta.env.VITE_DIRECTIONS_URL || 'https://www.google.com').replace(/\/+$/, '');
   },
+  /** The company's public web site, for the full privacy texts (no trailing slash). */
+  companyWebUrl(): string {
+    const configured = (import.meta.env.VITE_COMPANY_WEB_URL ?? '').trim().replace(/\/+$/, '');
+    return configured || window.location.origin;
+  },
   errorReportDsn(): string {
     return import.meta.env.VITE_ERROR_REPORT_DSN ?? '';
   },

@@ -22,6 +22,7 @@ describe('appRouteForNotification', () => {
     ['/aussendienst?t=inbox&date=2025-01-02', null, '/planer?tab=inbox&date=2025-01-02'],
     ['/aussendienst/planer?kunden=a,b', null, '/planer?kunden=a%2Cb'],
     ['/aussendienst/kunde/5', null, '/aussendienst'],
+    ['/aussendienst/meine-standortdaten?x=1', null, '/aussendienst/meine-standortdaten'],
     ['/aussendienst/besuch', null, '/aussendienst/besuch'],
     ['/aussendienst/besuch?id=../x', null, '/aussendienst/besuch'],
     ['/logistik?t=flotte&tour=T9', null, '/flotte?tour=T9'],

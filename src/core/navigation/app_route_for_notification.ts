@@ -60,6 +60,8 @@ const typePrefixes: readonly (readonly [string, string])[] = [
 const webPaths: readonly (readonly [string, string])[] = [
   ['/replacement-requests', '/einspringen'],
   ['/einspringen', '/einspringen'],
+  // The rep's privacy page, named in consent and access notices.
+  ['/aussendienst/meine-standortdaten', '/aussendienst/meine-standortdaten'],
   ['/aussendienst', '/aussendienst'],
   ['/logistik', '/touren'],
   ['/touren', '/touren'],

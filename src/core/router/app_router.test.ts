@@ -180,6 +180,23 @@ describe('AppRouter', () => {
     expect(rootPaths(r)).toEqual(['/login']);
   });
 
+  it('replace puts a page in place of the top one, so that back skips it', async () => {
+    const r = new AppRouter(table);
+    r.go('/dashboard');
+    const replaced = r.push('/settings');
+    r.replace('/housekeeping/room/7');
+    expect(rootPaths(r)).toEqual(['shell', '/housekeeping/room/7']);
+    expect(await replaced).toBeUndefined();
+    r.push('/kunden/4');
+    r.replace('/kunden/karte');
+    expect(paths(r.state.shell)).toEqual(['/dashboard', '/kunden/karte']);
+    expect(r.pop()).toBe(true);
+    expect(r.location).toBe('/dashboard');
+    // With nothing below, it is a go.
+    r.replace('/settings');
+    expect(rootPaths(r)).toEqual(['/settings']);
+  });
+
   it.each([
     ['/settings', true],
     ['/kunden/42', true],

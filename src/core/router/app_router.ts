@@ -133,6 +133,28 @@ export class AppRouter {
   }
 
   /**
+   * Puts the page of `location` in place of the top page, so that going back skips the page
+   * that was replaced. With nothing below the top page it is `go`.
+   */
+  replace(location: string, options: NavigateOptions = {}): void {
+    const resolved = this.resolve(location, options.extra);
+    if (resolved.redirected || !this.canPop()) {
+      this.commit(resolved, 'go');
+      return;
+    }
+    const s = this.state;
+    const last = s.root[s.root.length - 1];
+    let below: RouterState;
+    if (last && isShellEntry(last))
+      below =
+        s.shell.length > 1
+          ? { ...s, shell: s.shell.slice(0, -1) }
+          : { ...s, root: s.root.slice(0, -1), shell: [] };
+    else below = { ...s, root: s.root.slice(0, -1) };
+    this.commit(resolved, 'push', below);
+  }
+
+  /**
    * Whether a location leads to a screen: its route, after following the routes' own
    * forwards to their end, is declared with a page. The session rules are not asked.
    */
@@ -244,8 +266,11 @@ export class AppRouter {
     };
   }
 
-  private commit(resolved: { entries: PageEntry[]; navigator: 'root' | 'shell' }, mode: 'go' | 'push'): void {
-    const s = this.state;
+  private commit(
+    resolved: { entries: PageEntry[]; navigator: 'root' | 'shell' },
+    mode: 'go' | 'push',
+    s: RouterState = this.state,
+  ): void {
     const top = resolved.entries[resolved.entries.length - 1];
     if (!top) return;
     const shellEntry: ShellEntry = { key: 'shell', shell: true };

@@ -1,12 +1,15 @@
 import type { ReactNode } from 'react';
 import { act, render } from '@testing-library/react';
 import { QueryClientProvider } from '@tanstack/react-query';
-import { afterEach, beforeAll, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import { apiClientProvider, type ApiClient } from '@/core/api/api_client';
+import { AuthStates } from '@/core/auth/auth_state';
+import { authStore } from '@/core/auth/auth_store';
 import { queryClient } from '@/core/query_client';
 import { AppOverlayHost } from '@/core/widgets/app_overlay_host';
 import { appOverlayStore } from '@/core/widgets/app_overlay_store';
 import { dismissTopOverlay } from '@/core/widgets/back_dismiss_stack';
+import { Employee } from '@/models/employee';
 
 // Component tests of the field-sales sheets: a stand-in REST client and the app's overlay.
 
@@ -64,4 +67,20 @@ export function closeSheetsAfterEach(): void {
     queryClient.clear();
     vi.restoreAllMocks();
   });
+}
+
+/** Signs a rep in for each test (providers that read the flags need an employee) and out after. */
+export function signedInRepEachTest(id = 'emp-1009'): void {
+  beforeEach(() =>
+    authStore.setState(
+      {
+        status: 'authenticated',
+        employee: Employee.fromJson({ id, email: 'k@alpenblick.example' }),
+        errorMessage: null,
+        debugReason: null,
+      },
+      true,
+    ),
+  );
+  afterEach(() => authStore.setState(AuthStates.start, true));
 }

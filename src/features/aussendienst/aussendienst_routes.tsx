@@ -10,6 +10,10 @@ const VisitModeScreen = lazyScreen(
   () => import('./visit_mode_screen'),
   (m) => m.VisitModeScreen,
 );
+const VisitOpenScreen = lazyScreen(
+  () => import('./visit_open_screen'),
+  (m) => m.VisitOpenScreen,
+);
 const PinPickerScreen = lazyScreen(
   () => import('./pin_picker_screen'),
   (m) => m.PinPickerScreen,
@@ -22,6 +26,10 @@ const SpesenScreen = lazyScreen(
 const WeekPlanScreen = lazyScreen(
   () => import('./week_plan_screen'),
   (m) => m.WeekPlanScreen,
+);
+const MyLocationDataScreen = lazyScreen(
+  () => import('./ich/my_location_data_screen'),
+  (m) => m.MyLocationDataScreen,
 );
 const CallListScreen = lazyScreen(
   () => import('./call_list_screen'),
@@ -49,12 +57,28 @@ export const aussendienstRootRoutes: RouteDef[] = [
           />
         ),
       },
+      // Links to one visit: passes on to the visit screen or the customer's file.
+      {
+        path: 'besuch/:visitId',
+        name: 'aussendienst-besuch-id',
+        build: (m) => (
+          <VisitOpenScreen
+            visitId={m.params['visitId'] ?? ''}
+            spickzettel={m.query.get('spickzettel') === '1'}
+          />
+        ),
+      },
       {
         path: 'wochenplan',
         name: 'aussendienst-wochenplan',
         build: (m) => <WeekPlanScreen week={m.query.get('week')} />,
       },
       { path: 'telefonliste', name: 'aussendienst-telefonliste', build: () => <CallListScreen /> },
+      {
+        path: 'meine-standortdaten',
+        name: 'aussendienst-meine-standortdaten',
+        build: () => <MyLocationDataScreen />,
+      },
       // Pushed by showPinPicker, its input as the navigation's extra.
       { path: 'pin', name: 'aussendienst-pin', build: (m) => <PinPickerScreen extra={m.extra} /> },
       // The planner lives at /planer; the old field-sales path forwards there with its query.

@@ -29,6 +29,7 @@ import { useRecentlyEnded } from './visit_session';
 import { adEnqueueStamp, adIsNetworkError, adStampMeta } from './visit_stamp';
 import { VisitToolGrid } from './visit_tool_grid';
 import styles from './visit_mode_screen.module.css';
+import { VisitIdleGeofenceTool } from './visit_idle_geofence_tool';
 import { SpickzettelKopf } from '@/features/kunden/spickzettel_kopf';
 
 const GREEN = linearGradient(['#34D399', '#10B981']);
@@ -232,6 +233,7 @@ export function VisitModeScreen({
                   </p>
                   {on && ended?.outcome != null && <p className={styles.idleText}>{ended.outcome}</p>}
                   {on && <VisitIdleTools />}
+                  {on && <VisitIdleGeofenceTool />}
                 </div>
               </PullToRefresh>
             )}
