@@ -45,7 +45,7 @@ test('the full checkout with talk details, a follow-up and an invitation reaches
   await startAndEnd(page);
   const sheet = page.getByTestId('checkout-v2');
   await expect(sheet.getByRole('button', { name: 'Wie letztes Mal' })).toBeVisible();
-  await sheet.getByLabel('Preisliste 2027 schicken').check();
+  await sheet.getByLabel('Probeflasche Zweigelt vorbeibringen').check();
   await sheet.getByRole('button', { name: 'Stimmung gut' }).tap();
   await sheet.getByRole('button', { name: 'Bestellung', exact: true }).tap();
   await sheet.getByRole('button', { name: /Franz Huber · Inhaber/ }).tap();

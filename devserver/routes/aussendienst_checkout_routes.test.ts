@@ -38,9 +38,9 @@ describe('version-2 checkout', () => {
     const ctx = (await call('GET', `/visits/${id}/checkout-context`)).json();
     expect(ctx.customer).toMatchObject({ id: 'adk-108', name: 'Gasthaus Zur Linde' });
     expect(ctx.contacts.map((c: { isDecisionMaker: boolean }) => c.isDecisionMaker)).toEqual([true, false]);
-    expect(ctx.promises.open).toHaveLength(2);
+    expect(ctx.promises.open).toHaveLength(3);
     expect(ctx.lastTime.nextStepCode).toBe('ANRUFEN');
-    expect((await call('GET', '/customers/adk-108/promises?open=1')).json()).toHaveLength(2);
+    expect((await call('GET', '/customers/adk-108/promises?open=1')).json()).toHaveLength(3);
   });
 
   it.each([
@@ -76,7 +76,7 @@ describe('version-2 checkout', () => {
     expect((await call('POST', `/visits/${id}/checkout-v2`, body)).json()).toEqual(first.json());
     const again = await call('POST', `/visits/${id}/checkout-v2`, { ...body, ...meta() });
     expect(again.statusCode).toBe(409);
-    expect((await call('GET', '/customers/adk-108/promises?open=1')).json()).toHaveLength(2);
+    expect((await call('GET', '/customers/adk-108/promises?open=1')).json()).toHaveLength(3);
     const invite = (k: string) =>
       server.app.inject({
         method: 'POST',

@@ -4,6 +4,7 @@ import { sendError } from '../context';
 import { loadSeed } from '../seed_loader';
 import { adState, parseInstant, rep } from './aussendienst_routes';
 import { visitStampKit as kit } from './aussendienst_visit_routes';
+import { sharedPromises } from './aussendienst_visit_tools_routes';
 
 interface Contact {
   id: string;
@@ -63,7 +64,6 @@ interface FollowUp {
 interface CheckoutState {
   seed: CheckoutSeed;
   contacts: Map<string, Contact[]>;
-  promises: Promise_[];
   checkouts: { visitId: string; body: Record<string, unknown> }[];
   followUps: FollowUp[];
   invites: { visitId: string; channel: string }[];
@@ -77,18 +77,20 @@ function state(ctx: DevContext): CheckoutState {
   return ctx.state.slot('aussendienstCheckout', () => {
     const seed = loadSeed<CheckoutSeed>('aussendienst_checkout');
     const contacts = new Map<string, Contact[]>();
-    const promises: Promise_[] = [];
+    const promises = sharedPromises(ctx);
     for (const [id, c] of Object.entries(seed.customers)) {
       contacts.set(
         id,
         (c.contacts ?? []).map((x) => ({ ...x })),
       );
-      for (const p of c.promises ?? []) promises.push({ ...p, customerId: id, doneAt: null });
+      const repId = adState(ctx).customers.find((x) => x.id === id)?.repId ?? '';
+      for (const p of c.promises ?? [])
+        if (!promises.some((x) => x.id === p.id))
+          promises.push({ ...p, customerId: id, repId, doneAt: null, doneVisitId: null });
     }
     return {
       seed,
       contacts,
-      promises,
       checkouts: [],
       followUps: [],
       invites: [],
@@ -108,8 +110,8 @@ const ymd = (d: Date) => `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.
 /** 1 = Monday … 7 = Sunday. */
 const isoWeekday = (d: Date) => ((d.getDay() + 6) % 7) + 1;
 
-function openPromises(s: CheckoutState, customerId: string) {
-  return s.promises
+function openPromises(ctx: DevContext, customerId: string) {
+  return sharedPromises(ctx)
     .filter((p) => p.customerId === customerId && p.doneAt === null)
     .map(({ id, text, createdAt, dueAt, visitId }) => ({ id, text, createdAt, dueAt, visitId }));
 }
@@ -286,24 +288,13 @@ export const aussendienstCheckoutRoutes: RouteModule = (app, ctx) => {
         customer: { id: visit.customerId, name: c?.name ?? null, email: extra.email ?? null },
         contacts: s.contacts.get(visit.customerId) ?? [],
         visit: { contactIds: [] },
-        promises: { open: openPromises(s, visit.customerId), done: [] },
+        promises: { open: openPromises(ctx, visit.customerId), done: [] },
         ...(extra.lastTime ? { lastTime: extra.lastTime } : {}),
         happenings: { orders: [], gifts: [], photos: visit.photos },
         catalog: s.seed.catalog,
         talk: extra.talk ?? {},
         protocol: { available: false },
       };
-    },
-  );
-
-  app.get<{ Params: { id: string }; Querystring: { open?: string } }>(
-    '/api/me/aussendienst/customers/:id/promises',
-    async (req, reply) => {
-      const found = customerFor(req, reply);
-      if (found === null) return reply;
-      const s = state(ctx);
-      if (req.query.open === '1') return openPromises(s, req.params.id);
-      return s.promises.filter((p) => p.customerId === req.params.id);
     },
   );
 
@@ -340,16 +331,23 @@ export const aussendienstCheckoutRoutes: RouteModule = (app, ctx) => {
     s.contacts.set(visit.customerId, contacts);
     const now = new Date().toISOString();
     const done = new Set((b['donePromiseIds'] ?? []) as string[]);
-    for (const p of s.promises) if (p.customerId === visit.customerId && done.has(p.id)) p.doneAt = now;
+    const promises = sharedPromises(ctx);
+    for (const p of promises)
+      if (p.customerId === visit.customerId && done.has(p.id)) {
+        p.doneAt = now;
+        p.doneVisitId = visit.id;
+      }
     for (const text of (b['promises'] ?? []) as string[])
-      s.promises.push({
+      promises.push({
         id: `ver-neu-${s.next++}`,
         customerId: visit.customerId,
+        repId,
         text,
         createdAt: now,
         dueAt: null,
         visitId: visit.id,
         doneAt: null,
+        doneVisitId: null,
       });
     const result: Body = {
       durationMins: visit.durationMins,

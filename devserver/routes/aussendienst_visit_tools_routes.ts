@@ -49,6 +49,13 @@ const promiseJson = (p: StoredPromise) => ({
   doneAt: p.doneAt,
 });
 
+/** The one store of a customer's promises: the version-2 checkout reads and closes them here too. */
+export function sharedPromises(ctx: DevContext): StoredPromise[] {
+  return toolsState(ctx).promises;
+}
+
+export type { StoredPromise };
+
 export const aussendienstVisitToolsRoutes: RouteModule = (app, ctx) => {
   app.get<{ Params: { partnerId: string } }>(
     '/api/me/aussendienst/customers/:partnerId/payment-profile',
