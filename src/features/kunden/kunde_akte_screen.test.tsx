@@ -10,6 +10,7 @@ import {
   fakeAdApi,
   renderWithSheets,
 } from '@/features/aussendienst/ad_sheet_test_support';
+import { renderPage } from '@/features/aussendienst/prospecting_test_support';
 import { dataQualityCardSlot } from '@/features/aussendienst/seams/akte_seams';
 import { AkteBestellungenTab } from './akte_bestellungen_tab';
 import { BesucheTab } from './besuche_tab';
@@ -65,7 +66,7 @@ describe('file view', () => {
         [`${HEADER}/bestellungen`]: { rows: [] },
       },
     });
-    renderWithSheets(<KundeAkteView pid={PID} embedded />);
+    renderPage(<KundeAkteView pid={PID} embedded />);
     expect(await screen.findByText('Serverfehler.')).toBeTruthy();
     expect(screen.getByRole('heading', { name: 'Kundenakte' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Zurück' })).toBeNull();
@@ -114,7 +115,7 @@ describe('file view', () => {
     fakeAdApi({
       get: { [HEADER]: header(), [`${HEADER}/spickzettel`]: { letzteNotiz: { text: 'Chef im Urlaub' } } },
     });
-    renderWithSheets(<KundeAkteScreen pid={PID} openSpickzettel />);
+    renderPage(<KundeAkteScreen pid={PID} openSpickzettel />);
     const sheet = await screen.findByTestId('spickzettel-sheet');
     expect(await within(sheet).findByText('Chef im Urlaub')).toBeTruthy();
     expect(screen.getAllByTestId('spickzettel-sheet')).toHaveLength(1);

@@ -24,6 +24,7 @@ import { invalidateKundeAkte, kundeAkteProvider, kundenErrorText } from './kunde
 import { AbcTag, K_AMBER, K_GREEN, K_RED, KTag, LightChip, PhaseTag } from './kunden_chips';
 import { kDatumKurz, kHm } from './kunden_values';
 import { KpiBar } from './kpi_bar';
+import { AkteActions } from './kunde_actions';
 import { AkteTopBar } from './kunde_akte_pieces';
 import { showSpickzettelSheet } from './spickzettel_views';
 import { showOffenePosten, UebersichtTab } from './uebersicht_tab';
@@ -209,6 +210,7 @@ function AkteBody({
             onOpenItems={open !== null && open.count > 0 ? () => void showOffenePosten(kopf.id) : null}
           />
         </div>
+        <AkteActions header={kopf} />
         <div className={styles.tabBar} role="tablist">
           {TABS.map((label, i) => (
             <button
