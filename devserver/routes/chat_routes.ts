@@ -128,6 +128,8 @@ export const chatRoutes: RouteModule = (app, ctx) => {
       threadRootId?: string;
       audience?: string;
       pushOnlyToAudience?: boolean;
+      contextType?: 'PARTNER';
+      contextId?: string;
     };
   }>(
     '/api/chat/channels/:id/messages',
@@ -148,6 +150,8 @@ export const chatRoutes: RouteModule = (app, ctx) => {
             threadRootId: id,
             audience: id,
             pushOnlyToAudience: { type: 'boolean' },
+            contextType: { type: 'string', enum: ['PARTNER'] },
+            contextId: id,
           },
         },
       },
@@ -158,6 +162,8 @@ export const chatRoutes: RouteModule = (app, ctx) => {
       if (!c) return reply;
       const b = req.body;
       if (!b.content.trim()) return sendError(reply, 400, 'Die Nachricht ist leer.');
+      if ((b.contextType === undefined) !== (b.contextId === undefined))
+        return sendError(reply, 400, '"contextType" und "contextId" nur gemeinsam.');
       const manager = MANAGER_ROLES.has(employee.role);
       if ((c.type === 'ANNOUNCEMENT' || b.requireAck) && !manager)
         return sendError(reply, 403, ANNOUNCE_ONLY);
@@ -183,6 +189,7 @@ export const chatRoutes: RouteModule = (app, ctx) => {
         threadRootId: b.threadRootId ?? null,
         audience: b.audience ?? null,
         pushOnlyToAudience: b.pushOnlyToAudience ?? false,
+        context: b.contextType && b.contextId ? { type: b.contextType, id: b.contextId } : null,
         scheduledUs,
         expiresUs: b.expiresInHours ? nowUs() + b.expiresInHours * 3_600_000_000 : null,
       });

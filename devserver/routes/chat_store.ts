@@ -74,6 +74,8 @@ export interface StoredMessage {
   priority: string | null;
   escalationDoneUs: number | null;
   isEmergency: boolean;
+  /** What the message is about, e.g. a customer: {type: "PARTNER", id}. */
+  context?: { type: string; id: string } | null;
 }
 
 interface SeedMessage {
@@ -391,6 +393,8 @@ export class ChatWire {
       scheduledFor: m.scheduledUs !== null ? isoUs(m.scheduledUs) : null,
       isPinned: m.isPinned,
       forwardedFrom: m.forwardedFrom,
+      contextType: m.context?.type ?? null,
+      contextId: m.context?.id ?? null,
       attachments: m.attachmentIds.flatMap((id) => {
         const a = store.attachments.get(id);
         return a ? [this.attachment(a)] : [];

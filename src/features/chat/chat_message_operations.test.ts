@@ -68,6 +68,12 @@ describe('sendText', () => {
       true,
     ],
     ['push flag without audience', { pushOnlyToAudience: true }, () => ({ content: 'Hallo' }), true],
+    [
+      'customer context',
+      { context: { contextType: 'PARTNER', contextId: 'KP-1' } },
+      () => ({ content: 'Hallo', contextType: 'PARTNER', contextId: 'KP-1' }),
+      true,
+    ],
     ['scheduled a minute back', { scheduledFor: minuteBack() }, () => ({ content: 'Hallo' }), true],
     ['thread reply', { threadRootId: 'a' }, () => ({ content: 'Hallo', threadRootId: 'a' }), false],
   ])('%s', async (_, options, body, listed) => {

@@ -32,6 +32,8 @@ export interface SendTextOptions {
   requireAck?: boolean;
   scheduledFor?: Date | null;
   threadRootId?: string | null;
+  /** Ties the message to a record, e.g. a customer: {contextType: "PARTNER", contextId}. */
+  context?: { contextType: string; contextId: string } | null;
 }
 
 export interface HandoverInput {
@@ -448,6 +450,10 @@ export class ChatMessagesNotifier {
     if (options.threadRootId != null) body['threadRootId'] = options.threadRootId;
     if (options.audience != null) body['audience'] = options.audience;
     if (options.audience != null && options.pushOnlyToAudience) body['pushOnlyToAudience'] = true;
+    if (options.context) {
+      body['contextType'] = options.context.contextType;
+      body['contextId'] = options.context.contextId;
+    }
     const path = ApiEndpoints.chatMessages(this.channelId);
     if (scheduled || options.threadRootId != null) {
       await this.api().post(path, { data: body });
