@@ -11,6 +11,7 @@ import StarIcon from '@material-symbols/svg-400/outlined/star-fill.svg?react';
 import StoreIcon from '@material-symbols/svg-400/outlined/storefront.svg?react';
 import { ApiException } from '@/core/api/api_exception';
 import { AppConfig } from '@/core/config/app_config';
+import { featureFlagsProvider } from '@/core/features/gate_providers';
 import { queryClient } from '@/core/query_client';
 import type { AppRouter } from '@/core/router/app_router';
 import { useAppRouter } from '@/core/router/router_context';
@@ -21,6 +22,7 @@ import { useOpenVisit } from '@/features/aussendienst/visit_open_provider';
 import { adCheckinNow, adOpenVisitProvider } from '@/features/aussendienst/seams/visit_mode';
 import { urlLauncherSlot } from '@/platform/url_launcher';
 import { AkteActionRow } from './akte_actions';
+import { showChatShareSheet } from './chat_share_sheet';
 import { kundeCall, kundeMail, kundeWhatsApp, kWhatsapp } from './kontakt_actions';
 import type { AkteKopf, AktePhone } from './kunden_akte_models';
 import { kundeAkteProvider, kundeAkteRoute, kundenApiProvider, kundenErrorText } from './kunden_api';
@@ -318,6 +320,8 @@ export async function showKundeQuickActions(
   alive: Alive = always,
 ): Promise<void> {
   const address = [row.street ?? '', row.ort ?? ''].filter((p) => p !== '').join(', ');
+  // Read once: off while the flags load.
+  const chatOn = queryClient.getQueryData(featureFlagsProvider().queryKey)?.isOn('fd.chatContext') ?? false;
   await showPremiumBottomSheet<void>(
     ({ close }) => {
       const then = (run: () => void) => () => {
@@ -363,6 +367,13 @@ export async function showKundeQuickActions(
             label="Navigieren"
             onTap={then(() => void kundeNavigate(address, row.lat, row.lng))}
           />
+          {chatOn && (
+            <Entry
+              icon={<ChatIcon aria-hidden />}
+              label="An Innendienst mit Kunde"
+              onTap={then(() => void showChatShareSheet(row.name, row.partnerId, alive))}
+            />
+          )}
         </Sheet>
       );
     },
