@@ -38,7 +38,7 @@ describe('channels', () => {
 
 describe('chat-share sheet', () => {
   const open = async (channels: unknown[], write?: (path: string, body: unknown) => unknown) => {
-    const writes = fakeAdApi({ get: { [PATH]: channels }, write });
+    const writes = fakeAdApi(write ? { get: { [PATH]: channels }, write } : { get: { [PATH]: channels } });
     renderWithSheets();
     void showChatShareSheet('Gasthaus Linde', 'KP-1');
     await screen.findByTestId('chat-share-sheet');
