@@ -104,3 +104,28 @@ describe('test switches', () => {
     ).toBe(true);
   });
 });
+
+describe('field-sales anchor', () => {
+  const anker = (pid: string) =>
+    server.app.inject({
+      method: 'POST',
+      url: `/api/me/kunden/${pid}/anker`,
+      headers: { authorization: `Bearer ${rep}` },
+      payload: { fdCustomerId: true, salesCustomerId: false },
+    });
+
+  it('creates the record once, so check-in finds it and a second call answers the same id', async () => {
+    const first = await anker('KP-4113');
+    const id = (first.json() as { fdCustomerId: string }).fdCustomerId;
+    expect(id).toMatch(/^adk-/);
+    expect((await anker('KP-4113')).json()).toEqual({ fdCustomerId: id });
+    const file = (await get('/api/me/kunden/KP-4113')).json() as { anchors: { fdCustomerId: string } };
+    expect(file.anchors.fdCustomerId).toBe(id);
+    const customers = await get('/api/me/aussendienst/customers');
+    expect(JSON.stringify(customers.json())).toContain(id);
+  });
+
+  it('refuses a customer the rep does not see', async () => {
+    expect((await anker('KP-nope')).statusCode).toBe(404);
+  });
+});

@@ -4,6 +4,7 @@ import { me, sendError } from '../context';
 import { loadSeed } from '../seed_loader';
 import { simplePdf } from '../simple_pdf';
 import type { SeedEmployee } from '../state';
+import { adState } from './aussendienst_routes';
 import { kundenPartners } from './kunden_bestellungen_routes';
 
 interface SeedPosten {
@@ -432,6 +433,38 @@ export const kundenRoutes: RouteModule = (app, ctx) => {
     if (!k) return reply;
     const employee = me(req);
     return headerJson(k, employee, openVisitAt(ctx, employee.id, k));
+  });
+
+  // The field-sales record of a customer: created once, later calls answer the same id.
+  app.post<{ Params: { pid: string } }>('/api/me/kunden/:pid/anker', async (req, reply) => {
+    const k = customerFor(ctx, req, reply, req.params.pid);
+    if (!k) return reply;
+    if (k.fdCustomerId !== null && k.fdCustomerId !== '') return { fdCustomerId: k.fdCustomerId };
+    const employee = me(req);
+    const id = `adk-${k.partnerId.toLowerCase()}`;
+    const customers = adState(ctx).customers;
+    if (!customers.some((c) => c.id === id)) {
+      customers.push({
+        id,
+        repId: employee.id,
+        name: k.name,
+        street: k.street,
+        zip: k.zip,
+        city: k.city,
+        phone: typeof k.phones[0]?.['number'] === 'string' ? k.phones[0]['number'] : null,
+        lat: k.lat,
+        lng: k.lng,
+        ampel: null,
+        abcClass: null,
+        due: false,
+        overdueDays: 0,
+        dueReason: null,
+        lastVisitAt: null,
+        revenue12M: 0,
+      });
+    }
+    k.fdCustomerId = id;
+    return { fdCustomerId: id };
   });
 
   app.get<{ Params: { pid: string } }>('/api/me/kunden/:pid/360', async (req, reply) => {
