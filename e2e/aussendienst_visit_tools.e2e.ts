@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { adOpen, adSignIn } from './aussendienst_session';
 import { expect, test } from './fixtures';
+import { installStandInNdefReader, tapTag } from './stand_in_nfc';
 
 const KATHARINA = 'katharina.leitner@alpenblick.example';
 /** Gasthaus Zur Linde, Wien. */
@@ -143,4 +144,25 @@ test('adds the forgotten end of an earlier visit', async ({ page, servers }) => 
   expect(visits.find((v) => v.id === 'vis-k1')?.corrections).toMatchObject([
     { kind: 'END', reasonCode: 'VERGESSEN' },
   ]);
+});
+
+test('a sticker held to the phone confirms the place; the blocked sticker is refused', async ({
+  page,
+  servers,
+}) => {
+  await page.addInitScript(installStandInNdefReader);
+  await visitAtLinde(page, servers.apiURL, { 'fd.visitTag': true });
+
+  const scan = async (token: string) => {
+    await tile(page, 'Aufkleber scannen').tap();
+    await expect(page.getByRole('heading', { name: 'Aufkleber scannen' })).toBeVisible();
+    await page.getByRole('button', { name: 'NFC-Aufkleber lesen' }).tap();
+    await expect(page.getByText('Handy an den Aufkleber halten …')).toBeVisible();
+    await tapTag(page, `https://tarvossa.example/k/${token}`);
+    await expect(page.getByRole('heading', { name: 'Aufkleber scannen' })).toBeHidden();
+  };
+  await scan('LindeK7q2Wx9Zp4Rt8Vm3Nc6');
+  await expect(page.getByText('Ort bei Gasthaus Zur Linde bestätigt')).toBeVisible();
+  await scan('LindeAlt0Hb5Gj1Ks9Dq2Lw4');
+  await expect(page.getByText('Dieser Aufkleber ist gesperrt.')).toBeVisible();
 });
