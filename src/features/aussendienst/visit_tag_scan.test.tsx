@@ -14,6 +14,12 @@ import {
   nfcReaderSlot,
   type SimulatedNfcReader,
 } from '@/platform/nfc_reader';
+import {
+  cameraFailure,
+  codeScannerSlot,
+  createSimulatedCodeScanner,
+  type SimulatedCodeScanner,
+} from '@/platform/code_scanner';
 import { adScanVisitTag } from './visit_tag_scan';
 import { TagScanScreen } from './visit_tag_scan_screen';
 
@@ -29,13 +35,17 @@ const ADDRESS = `https://tarvossa.example/k/${TOKEN}`;
 const snack = vi.mocked(showPremiumSnackbar);
 
 let reader: SimulatedNfcReader;
+let camera: SimulatedCodeScanner;
 beforeEach(() => {
   snack.mockClear();
   reader = createSimulatedNfcReader();
   nfcReaderSlot.set(reader);
+  camera = createSimulatedCodeScanner();
+  codeScannerSlot.set(camera);
 });
 afterEach(() => {
   nfcReaderSlot.reset();
+  codeScannerSlot.reset();
   vi.restoreAllMocks();
 });
 
@@ -114,6 +124,39 @@ describe('the sticker scan page', () => {
     second.unmount();
     await act(async () => undefined);
     expect(reader.scanning).toBe(false);
+  });
+});
+
+describe('the sticker scan page: camera', () => {
+  it('passes over foreign codes and closes once, even when NFC reads the sticker too', async () => {
+    const { pop, unmount } = await showPage();
+    expect(camera.running).toBe(true);
+    act(() => camera.emit('https://example.org/menu'));
+    act(() => camera.emit(`https://tarvossa.example/k/KURZ15ZEICHEN01`));
+    expect(pop).not.toHaveBeenCalled();
+    await act(async () => fireEvent.click(nfcButton()));
+    act(() => camera.emit(ADDRESS));
+    await act(() => reader.discover([ndefUriRecord(`tarvossa.example/k/${TOKEN}`, 4)]));
+    expect(pop.mock.calls).toEqual([[ADDRESS]]);
+    unmount();
+    await act(async () => undefined);
+    expect(camera.running).toBe(false);
+  });
+
+  it('shows the error view when the camera cannot run and keeps NFC', async () => {
+    camera.failure = { errorCode: 'permissionDenied' };
+    await showPage();
+    expect(screen.getByTestId('scanner-error-view')).toHaveTextContent('Kamera nicht erlaubt');
+    expect(nfcButton()).toBeEnabled();
+  });
+
+  it.each([
+    ['NotAllowedError', 'permissionDenied'],
+    ['SecurityError', 'permissionDenied'],
+    ['NotFoundError', 'unsupported'],
+    ['NotReadableError', 'NotReadableError'],
+  ])('a camera refusal %s is the failure %s', (name, code) => {
+    expect(cameraFailure(new DOMException('x', name))).toEqual({ errorCode: code });
   });
 });
 

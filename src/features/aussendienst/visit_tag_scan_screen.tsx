@@ -1,9 +1,11 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import NfcIcon from '@material-symbols/svg-400/outlined/nfc.svg?react';
 import { useAppRouter } from '@/core/router/router_context';
 import { PremiumButton } from '@/core/widgets/premium/premium_button';
 import { showPremiumSnackbar } from '@/core/widgets/premium_snackbar';
+import { scannerErrorView, type ScannerFailure } from '@/core/widgets/scanner_error_view';
 import { useMountedRef } from '@/core/widgets/use_mounted_ref';
+import { codeScannerSlot } from '@/platform/code_scanner';
 import { nfcReaderSlot, type NfcSession, type NfcTag } from '@/platform/nfc_reader';
 import { AdPage } from './ad_page';
 import { adNdefText, adParseTagToken } from './visit_tag_logic';
@@ -27,6 +29,33 @@ export function TagScanScreen() {
   const [hint, setHint] = useState(START_HINT);
   const finished = useRef(false);
   const session = useRef<NfcSession | null>(null);
+  const video = useRef<HTMLVideoElement>(null);
+  const [cameraFailure, setCameraFailure] = useState<ScannerFailure | null>(null);
+  // Camera and NFC may both report a sticker: the page closes once.
+  const finish = (text: string) => {
+    if (finished.current) return;
+    finished.current = true;
+    if (mounted.current) router.pop(text);
+  };
+
+  const onCameraCode = useEffectEvent((text: string) => finish(text));
+
+  useEffect(() => {
+    const el = video.current;
+    if (el === null) return;
+    let open = true;
+    const camera = codeScannerSlot.get().start(el, {
+      // Codes that are no sticker are passed over silently.
+      onCode: (text) => {
+        if (open && text !== '' && adParseTagToken(text) !== null) onCameraCode(text);
+      },
+      onError: (failure) => open && setCameraFailure(failure),
+    });
+    return () => {
+      open = false;
+      void camera.then((c) => c.stop());
+    };
+  }, []);
 
   useEffect(() => {
     let open = true;
@@ -41,13 +70,6 @@ export function TagScanScreen() {
       session.current = null;
     };
   }, []);
-
-  // Camera and NFC may both report a sticker: the page closes once.
-  const finish = (text: string) => {
-    if (finished.current) return;
-    finished.current = true;
-    if (mounted.current) router.pop(text);
-  };
 
   const endNfcStep = (text: string) => {
     session.current = null;
@@ -91,6 +113,13 @@ export function TagScanScreen() {
   return (
     <AdPage title="Aufkleber scannen">
       <div className={styles.body}>
+        <div className={styles.camera}>
+          {cameraFailure === null ? (
+            <video ref={video} className={styles.video} playsInline muted data-testid="tag-scan-camera" />
+          ) : (
+            scannerErrorView(cameraFailure)
+          )}
+        </div>
         <section className={styles.panel}>
           <p className={styles.hint} data-testid="tag-scan-hint">
             {hint}
