@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { adSignIn } from './aussendienst_session';
+import { adRecordDialled, adSignIn } from './aussendienst_session';
 import { expect, test } from './fixtures';
 
 const KATHARINA = 'katharina.leitner@alpenblick.example';
@@ -109,16 +109,7 @@ test('the rep plans next week, submits it, gets it back with a note and applies 
 });
 
 test('a dialled call opens its protocol on return; the saved customer leaves the list', async ({ page }) => {
-  // A stand-in for the phone app: followed "tel:" links are recorded instead of handed on.
-  await page.addInitScript(() => {
-    const follow = HTMLAnchorElement.prototype.click;
-    const dialled: string[] = [];
-    Object.assign(window, { dialled });
-    HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
-      if (this.protocol === 'tel:') dialled.push(this.href);
-      else follow.call(this);
-    };
-  });
+  await adRecordDialled(page);
   await openFromDayBar(page, 'Telefonliste', '/aussendienst/telefonliste');
   await expect(page.getByText('4 Kunden sind fällig und telefonisch erreichbar.')).toBeVisible();
   const row = page.getByTestId('call-row').filter({ hasText: 'Gasthof Zur Post' });

@@ -17,3 +17,16 @@ export async function adSignIn(page: Page, email: string): Promise<void> {
 export function adOpen(page: Page, deepLink: string): Promise<void> {
   return openByNotification(page, deepLink);
 }
+
+/** A stand-in for the phone app: followed "tel:" links are recorded instead of handed on. */
+export async function adRecordDialled(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const follow = HTMLAnchorElement.prototype.click;
+    const dialled: string[] = [];
+    Object.assign(window, { dialled });
+    HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
+      if (this.protocol === 'tel:') dialled.push(this.href);
+      else follow.call(this);
+    };
+  });
+}

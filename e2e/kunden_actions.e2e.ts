@@ -1,19 +1,10 @@
-import { adOpen, adSignIn } from './aussendienst_session';
+import { adOpen, adRecordDialled, adSignIn } from './aussendienst_session';
 import { expect, test } from './fixtures';
 
 const KATHARINA = 'katharina.leitner@alpenblick.example';
 
 test('customer file actions: the call sheet dials the decision maker', async ({ page }) => {
-  // A stand-in for the phone app: followed "tel:" links are recorded instead of handed on.
-  await page.addInitScript(() => {
-    const follow = HTMLAnchorElement.prototype.click;
-    const dialled: string[] = [];
-    Object.assign(window, { dialled });
-    HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
-      if (this.protocol === 'tel:') dialled.push(this.href);
-      else follow.call(this);
-    };
-  });
+  await adRecordDialled(page);
   await adSignIn(page, KATHARINA);
   await adOpen(page, '/kunden/KP-4113');
   const actions = page.getByTestId('akte-actions').last();

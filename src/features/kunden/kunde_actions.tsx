@@ -153,6 +153,12 @@ export function phoneRowHasWhatsApp(number: string): boolean {
   return kWhatsapp(number) !== null && AT_MOBILE.test(number.replace(/\s/g, ''));
 }
 
+/** A tap handler that closes the sheet before it acts. */
+const closingFirst = (close: () => void) => (run: () => void) => () => {
+  close();
+  run();
+};
+
 function Entry({
   icon,
   label,
@@ -200,10 +206,7 @@ export async function showKundeCallSheet(
 ): Promise<void> {
   await showPremiumBottomSheet<void>(
     ({ close }) => {
-      const then = (run: () => void) => () => {
-        close();
-        run();
-      };
+      const then = closingFirst(close);
       return (
         <Sheet title={`${name} kontaktieren`}>
           {phones.length === 0 && whatsapp === null && email === null && (
@@ -324,10 +327,7 @@ export async function showKundeQuickActions(
   const chatOn = queryClient.getQueryData(featureFlagsProvider().queryKey)?.isOn('fd.chatContext') ?? false;
   await showPremiumBottomSheet<void>(
     ({ close }) => {
-      const then = (run: () => void) => () => {
-        close();
-        run();
-      };
+      const then = closingFirst(close);
       return (
         <Sheet title={row.name} sub={row.ort ?? ''}>
           <Entry
