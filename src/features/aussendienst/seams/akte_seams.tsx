@@ -41,6 +41,9 @@ export const campaignAkteCardSlot = cardSlot<{ id: string; name: string }>();
 export const promisesCardSlot = cardSlot<{ fdCustomerId: string; inAkte: boolean; spaceAbove: number }>();
 export const sortimentCardSlot = cardSlot<{ partnerId: string; canOrder: boolean }>();
 export const dataQualityCardSlot = cardSlot<{ id: string }>();
+/** The expenses booked on a field-sales customer; filled by the expenses module. */
+export const customerExpensesSectionSlot = cardSlot<{ fdId: string }>();
+export const CustomerExpensesSection = customerExpensesSectionSlot.Slot;
 export const pfandCardSlot = cardSlot<{ partnerId: string; name: string; spaceAbove: number }>();
 
 export interface OrderDetailSheetProps {
