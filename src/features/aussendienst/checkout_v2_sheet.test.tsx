@@ -154,6 +154,43 @@ describe('the version-2 checkout sheet', () => {
   });
 });
 
+describe('the protocol after the checkout', () => {
+  it('opens with "fd.visitProtocol" once the visit is ended and mails it to the preselected contact', async () => {
+    flags({ 'fd.checkoutV2': true, 'fd.visitProtocol': true });
+    const withMail = {
+      ...context,
+      contacts: [{ ...context.contacts[0], email: 'franz.huber@gasthaus-zurlinde.at' }],
+    };
+    const writes = fakeAdApi({
+      get: { [CONTEXT]: withMail },
+      write: (path) =>
+        path === CHECKOUT
+          ? { durationMins: 20 }
+          : { channel: 'EMAIL', to: 'franz.huber@gasthaus-zurlinde.at' },
+    });
+    let done: boolean | undefined;
+    act(() => void adOpenCheckoutImpl('vis-7', 'Gasthaus Zur Linde', 'adk-108').then((d) => (done = d)));
+    fireEvent.click(
+      within(await screen.findByTestId('checkout-v2')).getByRole('button', { name: 'Besuch beenden' }),
+    );
+    await waitFor(() => expect(done).toBe(true));
+    expect(visitSessionStore.getState().recentlyEnded?.protocolOffered).toBe(true);
+    expect(await screen.findByText('Protokoll an den Kunden')).toBeInTheDocument();
+    const send = await screen.findByRole('button', { name: 'Protokoll senden' });
+    await waitFor(() => expect(send).toBeEnabled());
+    expect(screen.getByRole('radio', { name: /Franz Huber/ })).toBeChecked();
+    fireEvent.click(send);
+    expect(
+      await screen.findByText(
+        'Protokoll an franz.huber@gasthaus-zurlinde.at gesendet. Der Kunde kann es mit einem Tipp bestätigen.',
+      ),
+    ).toBeInTheDocument();
+    expect(writes.map((w) => [w.path, w.body]).slice(1)).toEqual([
+      ['/api/me/aussendienst/visits/vis-7/protocol', { contactId: 'k1', promiseIds: [] }],
+    ]);
+  });
+});
+
 describe('a send dismissed midway', () => {
   it('still sends the invitation the rep asked for', async () => {
     let release: (v: unknown) => void = () => undefined;
