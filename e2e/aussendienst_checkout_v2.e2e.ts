@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 import { adOpen, adSignIn } from './aussendienst_session';
 import { expect, test } from './fixtures';
 
@@ -140,10 +140,10 @@ async function followUpWithInvite(page: Page, byHand = false): Promise<void> {
   await expect(page.getByTestId('checkout-v2').getByText(/ Uhr · 45 min$/)).toBeVisible();
 }
 
-test('without an e-mail channel the invitation falls back to sharing', async ({ page, context, servers }) => {
-  // At Weingut Steiner, Krems.
+/** An open visit at Weingut Steiner, Krems (e-mail barred), with its version-2 checkout opened. */
+async function endAtSteiner(page: Page, context: BrowserContext, apiURL: string): Promise<void> {
   await context.setGeolocation({ latitude: 48.4095, longitude: 15.603 });
-  await fetch(`${servers.apiURL}/api/__test/aussendienst/visits/open`, {
+  await fetch(`${apiURL}/api/__test/aussendienst/visits/open`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ employeeId: 'emp-1009', customerId: 'adk-109' }),
@@ -151,6 +151,10 @@ test('without an e-mail channel the invitation falls back to sharing', async ({ 
   await adSignIn(page, KATHARINA);
   await adOpen(page, '/aussendienst/besuch');
   await page.getByRole('button', { name: 'Beenden' }).tap();
+}
+
+test('without an e-mail channel the invitation falls back to sharing', async ({ page, context, servers }) => {
+  await endAtSteiner(page, context, servers.apiURL);
   await expect(page.getByTestId('checkout-v2')).toContainText('Weingut Steiner');
   await followUpWithInvite(page);
   await page.getByTestId('checkout-v2').getByRole('button', { name: 'Besuch beenden' }).tap();
@@ -233,15 +237,7 @@ test.describe('the visit protocol after the checkout', () => {
 
   test('without e-mail its link is shared by hand', async ({ page, context, servers }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-    await context.setGeolocation({ latitude: 48.4095, longitude: 15.603 });
-    await fetch(`${servers.apiURL}/api/__test/aussendienst/visits/open`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ employeeId: 'emp-1009', customerId: 'adk-109' }),
-    });
-    await adSignIn(page, KATHARINA);
-    await adOpen(page, '/aussendienst/besuch');
-    await page.getByRole('button', { name: 'Beenden' }).tap();
+    await endAtSteiner(page, context, servers.apiURL);
     await page.getByTestId('checkout-v2').getByRole('button', { name: 'Besuch beenden' }).tap();
     await page.getByRole('button', { name: 'Protokoll senden' }).tap();
     await expect(page.getByRole('heading', { name: 'Protokoll teilen' })).toBeVisible();
