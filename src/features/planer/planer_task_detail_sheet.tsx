@@ -8,7 +8,7 @@ import MoreIcon from '@material-symbols/svg-400/rounded/more_horiz.svg?react';
 import SendIcon from '@material-symbols/svg-400/rounded/send.svg?react';
 import { useAppRouter } from '@/core/router/router_context';
 import type { PremiumBottomSheetHandle } from '@/core/widgets/premium/premium_bottom_sheet';
-import { adSnack } from '@/features/aussendienst/ad_common';
+import { adPrompt, adSnack } from '@/features/aussendienst/ad_common';
 import { adDateTime } from '@/features/aussendienst/ad_format';
 import { PlanerAvatar } from './planer_avatar';
 import { PlanerChecklistProgress, PlanerChip } from './planer_chip';
@@ -19,8 +19,9 @@ import { PlanerErrorView, PlanerSkeleton } from './planer_status_views';
 import { PlanerSymbol } from './planer_symbols';
 import { planerTaskApiProvider } from './planer_task_api';
 import { planerTaskDetailLayout } from './planer_task_detail_logic';
-import type { PlanerTaskFull } from './planer_task_models';
+import { planerLocalIso, planerStatusLook, type PlanerTaskFull } from './planer_task_models';
 import { PlanerTaskTimeline } from './planer_task_timeline';
+import { planerActionErrorText, planerUndoController } from './planer_task_undo';
 import styles from './planer_task_detail_sheet.module.css';
 
 export interface PlanerTaskDetailSheetProps {
@@ -33,10 +34,6 @@ export interface PlanerTaskDetailSheetProps {
 }
 
 const IMAGE = /\.(jpe?g|png|gif|webp|heic)$/iu;
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message.replace('Exception: ', '') : String(e).replace('Exception: ', '');
-}
 
 /** One delegated task with the controls of the viewer's role and a comment composer. */
 export function PlanerTaskDetailSheet({
@@ -89,6 +86,8 @@ export function PlanerTaskDetailSheet({
     queueMicrotask(() => void load({ silent: true }));
     return () => {
       alive.current = false;
+      // Closing the sheet any way sends the change that still waits.
+      planerUndoController.flush();
     };
   }, [load]);
 
@@ -103,7 +102,7 @@ export function PlanerTaskDetailSheet({
       if (done) adSnack(done);
       await load({ silent: true });
     } catch (e) {
-      adSnack(`Fehler: ${errorText(e)}`, { error: true });
+      adSnack(`Fehler: ${planerActionErrorText(e)}`, { error: true });
     } finally {
       running.current = false;
       if (alive.current) setBusy(false);
@@ -139,8 +138,41 @@ export function PlanerTaskDetailSheet({
       router.canOpen(`/aussendienst/kunde/${encodeURIComponent(task.customerId)}`),
     busy,
   });
-  const setStatus = (status: string, label: string) =>
-    void guard(() => api.setStatus(id, status), status === 'DONE' ? 'Erledigt' : `Status: ${label}`);
+  /** Shows the change at once and sends it once its "Rückgängig" message closed otherwise. */
+  const optimistic = (send: () => Promise<unknown>, message: string, changed: PlanerTaskFull) => {
+    const previous = task;
+    show(changed);
+    planerUndoController.stage({
+      message,
+      send,
+      onUndo: () => {
+        if (alive.current) show(previous);
+      },
+      onCommitted: () => {
+        onChanged();
+        if (alive.current) void load({ silent: true });
+      },
+      onFailed: () => {
+        onChanged();
+        if (alive.current) show(previous);
+      },
+    });
+  };
+  const setStatus = async (asked: string) => {
+    let note: string | null = null;
+    if (asked === 'DONE' || asked === 'REVIEW') {
+      note = await adPrompt(
+        asked === 'DONE' ? 'Erledigt — kurze Notiz?' : 'Zur Prüfung geben — Notiz?',
+        asked === 'DONE' ? 'Erledigt' : 'Zur Prüfung',
+        'Notiz (optional)',
+        { maxLines: 3 },
+      );
+      if (note === null || !alive.current) return;
+    }
+    const status = asked === 'DONE' && task.requireReview && !task.isDelegated ? 'REVIEW' : asked;
+    const message = status === 'DONE' ? 'Erledigt' : `Status: ${planerStatusLook(status).label}`;
+    optimistic(() => api.setStatus(id, status, { note }), message, task.withStatus(status));
+  };
   const tick = async (itemId: string, done: boolean) => {
     const before = task;
     show(task.withChecklistItem(itemId, done));
@@ -149,14 +181,21 @@ export function PlanerTaskDetailSheet({
       onChanged();
     } catch (e) {
       show(before);
-      adSnack(`Nicht gespeichert: ${errorText(e)}`, { error: true });
+      adSnack(`Nicht gespeichert: ${planerActionErrorText(e)}`, { error: true });
     }
   };
   const send = () => {
     const text = comment.trim();
     if (text === '') return;
     setComment('');
-    void guard(() => api.comment(id, text), 'Kommentar gesendet');
+    const now = new Date();
+    const local = {
+      id: `local_${now.getTime() * 1000}`,
+      author: { id: '', name: 'Ich' },
+      text,
+      createdAt: planerLocalIso(now),
+    };
+    optimistic(() => api.comment(id, text), 'Kommentar gesendet', task.withComment(local));
   };
   const attachments = task.attachments;
 
@@ -278,7 +317,7 @@ export function PlanerTaskDetailSheet({
                 <Button
                   variant="outlined"
                   disabled={!layout.myStatus.inProgress.enabled}
-                  onClick={() => setStatus('IN_PROGRESS', 'In Arbeit')}
+                  onClick={() => void setStatus('IN_PROGRESS')}
                 >
                   In Arbeit
                 </Button>
@@ -288,7 +327,7 @@ export function PlanerTaskDetailSheet({
                 className={layout.myStatus.done.wide ? styles.wide : undefined}
                 style={{ background: layout.myStatus.done.enabled ? '#059669' : undefined }}
                 disabled={!layout.myStatus.done.enabled}
-                onClick={() => setStatus('DONE', 'Erledigt')}
+                onClick={() => void setStatus('DONE')}
               >
                 {layout.myStatus.done.label}
               </Button>
@@ -297,7 +336,7 @@ export function PlanerTaskDetailSheet({
                   variant="outlined"
                   style={{ color: '#7C3AED' }}
                   disabled={!layout.myStatus.toReview.enabled}
-                  onClick={() => setStatus('REVIEW', 'Zur Prüfung')}
+                  onClick={() => void setStatus('REVIEW')}
                 >
                   Zur Prüfung
                 </Button>

@@ -105,6 +105,43 @@ describe('task detail sheet', { timeout: 15_000 }, () => {
     expect(within(sheet).getByText('Schichtplan Service prüfen')).toBeInTheDocument();
   });
 
+  it('asks for a note and turns done into review when the task requires it; a blank comment stays', async () => {
+    const sent: unknown[] = [];
+    const reviewTask = { ...task, status: 'IN_PROGRESS', requireReview: true };
+    backend.use(
+      http.get(api('/api/me/planer/task/ptask-2'), () => HttpResponse.json({ task: reviewTask })),
+      http.post(api('/api/me/planer/task/ptask-2/status'), async ({ request }) => {
+        sent.push(await request.json());
+        return HttpResponse.json({ success: true });
+      }),
+      http.post(api('/api/me/planer/task/ptask-2/comment'), async ({ request }) => {
+        sent.push(await request.json());
+        return HttpResponse.json({ success: true });
+      }),
+    );
+    renderScreen(
+      <button
+        onClick={() =>
+          void showPlanerTaskDetail('ptask-2', new PlanerTaskFull(reviewTask), false, () => undefined)
+        }
+      >
+        öffnen
+      </button>,
+    );
+    await userEvent.click(screen.getByRole('button', { name: 'öffnen' }));
+    const sheet = await screen.findByTestId('planer-task-detail');
+    await userEvent.type(within(sheet).getByPlaceholderText('Kommentar oder Rückfrage …'), '   ');
+    await userEvent.click(within(sheet).getByRole('button', { name: 'Senden' }));
+    expect(within(sheet).getByPlaceholderText('Kommentar oder Rückfrage …')).toHaveValue('   ');
+    await userEvent.click(within(sheet).getByRole('button', { name: 'Erledigt → Prüfung' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Erledigt — kurze Notiz?' });
+    await userEvent.type(within(dialog).getByLabelText('Notiz (optional)'), 'alles fertig');
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Erledigt' }));
+    await waitFor(() =>
+      expect(sent).toEqual([{ status: 'REVIEW', note: 'alles fertig', clientRef: expect.any(String) }]),
+    );
+  });
+
   it('shows the planner error with a reload when there is nothing to show', async () => {
     let fail = true;
     backend.use(
