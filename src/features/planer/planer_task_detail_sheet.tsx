@@ -52,6 +52,7 @@ export function PlanerTaskDetailSheet({
   const shown = useRef<PlanerTaskFull | null>(initial);
   const alive = useRef(true);
   const running = useRef(false);
+  const ackTried = useRef(false);
 
   const show = (t: PlanerTaskFull | null) => {
     shown.current = t;
@@ -70,6 +71,18 @@ export function PlanerTaskDetailSheet({
         show(fetched);
         setLoading(false);
         setLoadError(null);
+        // Seen on opening, once per opening and only by an assignee; a failure stays silent.
+        if (!ackTried.current && fetched.isMine && !fetched.isDone && !fetched.acknowledged) {
+          ackTried.current = true;
+          try {
+            await planerTaskApiProvider.get().ack(fetched.id || taskId);
+            if (!alive.current) return;
+            show(fetched.withAck());
+            onChanged();
+          } catch {
+            // The next opening tries again.
+          }
+        }
       } catch (e) {
         if (!alive.current) return;
         setLoading(false);
@@ -77,7 +90,7 @@ export function PlanerTaskDetailSheet({
         if (shown.current === null) setLoadError(e);
       }
     },
-    [taskId],
+    [taskId, onChanged],
   );
 
   useEffect(() => {

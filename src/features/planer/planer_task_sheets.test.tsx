@@ -142,6 +142,35 @@ describe('task detail sheet', { timeout: 15_000 }, () => {
     );
   });
 
+  it.each([
+    ['an unseen own task', { isMine: true }, 1],
+    ['a task of others', { isMine: false, isDelegated: true }, 0],
+    ['a done task', { isMine: true, status: 'DONE' }, 0],
+    ['a seen task', { isMine: true, acknowledgedAt: '2026-03-01T08:00:00' }, 0],
+  ])('acknowledges %s once per opening at most', async (_name, flags, count) => {
+    let acks = 0;
+    const shown = { ...task, ...flags };
+    backend.use(
+      http.get(api('/api/me/planer/task/ptask-2'), () => HttpResponse.json({ task: shown })),
+      http.post(api('/api/me/planer/task/ptask-2/ack'), () => {
+        acks++;
+        return HttpResponse.json({ success: true });
+      }),
+    );
+    renderScreen(
+      <button onClick={() => void showPlanerTaskDetail('ptask-2', null, false, () => undefined)}>
+        öffnen
+      </button>,
+    );
+    await userEvent.click(screen.getByRole('button', { name: 'öffnen' }));
+    const sheet = await screen.findByTestId('planer-task-detail');
+    await within(sheet).findByText('Schichtplan Service prüfen');
+    await waitFor(() => expect(acks).toBe(count));
+    if (count === 1) expect(await within(sheet).findByText(/gesehen \d/u)).toBeInTheDocument();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(acks).toBe(count);
+  });
+
   it('shows the planner error with a reload when there is nothing to show', async () => {
     let fail = true;
     backend.use(
