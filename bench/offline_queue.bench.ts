@@ -2,29 +2,17 @@
 // stand-in backend running in this process. Also reports what opening the database costs.
 import axios from 'axios';
 import { createDevServer } from '../devserver/server';
-import { logSinks } from '@/core/diag/logger';
+import { ms, timed, setUpNodeOfflineQueue } from './offline_bench_kit';
 import { OfflineService } from '@/core/services/offline_service';
-import { sqlDriverFactory } from '@/core/services/sql_database';
-import { openNodeSqlDriver } from '@/core/services/sql_database_node';
 import { StampClock } from '@/core/services/stamp_clock';
 import { SyncService } from '@/core/services/sync_service';
-import { connectivitySlot, createSimulatedConnectivity } from '@/platform/connectivity';
 
 const ROWS = 1000;
 
-const ms = (n: number) => `${n.toFixed(1)} ms`;
 const perSecond = (rows: number, elapsedMs: number) =>
   `${Math.round((rows / elapsedMs) * 1000).toLocaleString('de-DE')} rows/s`;
 
-async function timed<T>(work: () => Promise<T>): Promise<[T, number]> {
-  const start = performance.now();
-  const result = await work();
-  return [result, performance.now() - start];
-}
-
-logSinks.capture(() => undefined);
-sqlDriverFactory.set(() => openNodeSqlDriver());
-connectivitySlot.set(createSimulatedConnectivity(true));
+setUpNodeOfflineQueue();
 
 const [, coldOpen] = await timed(() => OfflineService.database());
 await OfflineService.close();

@@ -5,13 +5,10 @@
 // queue change), the replay time until the queue is empty, and the replay's peak heap.
 import axios from 'axios';
 import { createDevServer } from '../devserver/server';
-import { logSinks } from '@/core/diag/logger';
+import { ms, timed, setUpNodeOfflineQueue } from './offline_bench_kit';
 import { OfflineService } from '@/core/services/offline_service';
-import { sqlDriverFactory } from '@/core/services/sql_database';
-import { openNodeSqlDriver } from '@/core/services/sql_database_node';
 import { StampClock } from '@/core/services/stamp_clock';
 import { SyncService } from '@/core/services/sync_service';
-import { connectivitySlot, createSimulatedConnectivity } from '@/platform/connectivity';
 import { deriveShownVisit, type LocalVisitStart } from '@/features/aussendienst/visit_queue_state';
 
 const VISITS = 12;
@@ -19,18 +16,9 @@ const STARTED_SPONTANEOUSLY = 4;
 const PHOTO = `data:image/jpeg;base64,${'A'.repeat(Math.ceil((400_000 * 4) / 3))}`;
 const DERIVE_RUNS = 50;
 
-const ms = (n: number) => `${n.toFixed(1)} ms`;
 const mb = (n: number) => `${(n / 1024 / 1024).toFixed(1)} MB`;
 
-async function timed<T>(work: () => Promise<T>): Promise<[T, number]> {
-  const start = performance.now();
-  const result = await work();
-  return [result, performance.now() - start];
-}
-
-logSinks.capture(() => undefined);
-sqlDriverFactory.set(() => openNodeSqlDriver());
-connectivitySlot.set(createSimulatedConnectivity(true));
+setUpNodeOfflineQueue();
 
 const server = createDevServer({ accessTokenTtlSeconds: 3600 });
 const baseURL = await server.listen(0);

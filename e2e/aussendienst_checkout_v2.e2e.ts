@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 import { adOpen, adSignIn } from './aussendienst_session';
 import { expect, test } from './fixtures';
 
@@ -140,10 +140,10 @@ async function followUpWithInvite(page: Page, byHand = false): Promise<void> {
   await expect(page.getByTestId('checkout-v2').getByText(/ Uhr · 45 min$/)).toBeVisible();
 }
 
-test('without an e-mail channel the invitation falls back to sharing', async ({ page, context, servers }) => {
-  // At Weingut Steiner, Krems.
+/** An open visit at Weingut Steiner, Krems (e-mail barred), with its version-2 checkout opened. */
+async function endAtSteiner(page: Page, context: BrowserContext, apiURL: string): Promise<void> {
   await context.setGeolocation({ latitude: 48.4095, longitude: 15.603 });
-  await fetch(`${servers.apiURL}/api/__test/aussendienst/visits/open`, {
+  await fetch(`${apiURL}/api/__test/aussendienst/visits/open`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ employeeId: 'emp-1009', customerId: 'adk-109' }),
@@ -151,6 +151,10 @@ test('without an e-mail channel the invitation falls back to sharing', async ({ 
   await adSignIn(page, KATHARINA);
   await adOpen(page, '/aussendienst/besuch');
   await page.getByRole('button', { name: 'Beenden' }).tap();
+}
+
+test('without an e-mail channel the invitation falls back to sharing', async ({ page, context, servers }) => {
+  await endAtSteiner(page, context, servers.apiURL);
   await expect(page.getByTestId('checkout-v2')).toContainText('Weingut Steiner');
   await followUpWithInvite(page);
   await page.getByTestId('checkout-v2').getByRole('button', { name: 'Besuch beenden' }).tap();
@@ -207,4 +211,39 @@ test('offline, the checkout, its follow-up and the invitation are queued and arr
   expect(log.checkouts).toHaveLength(1);
   expect(log.followUps).toHaveLength(1);
   expect(log.invites).toEqual([{ visitId: log.followUps[0]?.visitId, channel: 'EMAIL' }]);
+});
+
+test.describe('the visit protocol after the checkout', () => {
+  test.beforeEach(async ({ servers }) => {
+    await fetch(`${servers.apiURL}/api/__test/aussendienst/flags`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ department: 'dep-vertrieb', flags: { 'fd.visitProtocol': true } }),
+    });
+  });
+
+  test('is mailed to the preselected owner', async ({ page }) => {
+    await startAndEnd(page);
+    await page.getByTestId('checkout-v2').getByRole('button', { name: 'Besuch beenden' }).tap();
+    await expect(page.getByRole('heading', { name: 'Protokoll an den Kunden' })).toBeVisible();
+    await expect(page.getByRole('radio', { name: /Franz Huber/ })).toBeChecked();
+    await page.getByRole('button', { name: 'Protokoll senden' }).tap();
+    await expect(
+      page.getByText(
+        'Protokoll an franz.huber@gasthaus-zurlinde.at gesendet. Der Kunde kann es mit einem Tipp bestätigen.',
+      ),
+    ).toBeVisible();
+  });
+
+  test('without e-mail its link is shared by hand', async ({ page, context, servers }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await endAtSteiner(page, context, servers.apiURL);
+    await page.getByTestId('checkout-v2').getByRole('button', { name: 'Besuch beenden' }).tap();
+    await page.getByRole('button', { name: 'Protokoll senden' }).tap();
+    await expect(page.getByRole('heading', { name: 'Protokoll teilen' })).toBeVisible();
+    await expect(page.getByText(/^E-Mail ist für diesen Betrieb gesperrt\. Schick dem Kunden/)).toBeVisible();
+    await page.getByRole('button', { name: 'Link kopieren' }).tap();
+    await expect(page.getByText('Link kopiert')).toBeVisible();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(/^https:\/\/protokoll\./);
+  });
 });

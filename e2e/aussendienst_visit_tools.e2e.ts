@@ -1,6 +1,8 @@
 import type { Page } from '@playwright/test';
 import { adOpen, adSignIn } from './aussendienst_session';
 import { expect, test } from './fixtures';
+import { installStandInCamera } from './stand_in_camera';
+import { installStandInNdefReader, tapTag } from './stand_in_nfc';
 
 const KATHARINA = 'katharina.leitner@alpenblick.example';
 /** Gasthaus Zur Linde, Wien. */
@@ -143,4 +145,46 @@ test('adds the forgotten end of an earlier visit', async ({ page, servers }) => 
   expect(visits.find((v) => v.id === 'vis-k1')?.corrections).toMatchObject([
     { kind: 'END', reasonCode: 'VERGESSEN' },
   ]);
+});
+
+test('a sticker held to the phone confirms the place; the blocked sticker is refused', async ({
+  page,
+  servers,
+}) => {
+  await page.addInitScript(installStandInNdefReader);
+  await visitAtLinde(page, servers.apiURL, { 'fd.visitTag': true });
+
+  const scan = async (token: string) => {
+    await tile(page, 'Aufkleber scannen').tap();
+    await expect(page.getByRole('heading', { name: 'Aufkleber scannen' })).toBeVisible();
+    await page.getByRole('button', { name: 'NFC-Aufkleber lesen' }).tap();
+    await expect(page.getByText('Handy an den Aufkleber halten …')).toBeVisible();
+    await tapTag(page, `https://tarvossa.example/k/${token}`);
+    await expect(page.getByRole('heading', { name: 'Aufkleber scannen' })).toBeHidden();
+  };
+  await scan('LindeK7q2Wx9Zp4Rt8Vm3Nc6');
+  await expect(page.getByText('Ort bei Gasthaus Zur Linde bestätigt')).toBeVisible();
+  await scan('LindeAlt0Hb5Gj1Ks9Dq2Lw4');
+  await expect(page.getByText('Dieser Aufkleber ist gesperrt.')).toBeVisible();
+});
+
+test('the camera reads the sticker address on the idle page and starts the visit there', async ({
+  page,
+  servers,
+}) => {
+  await page.addInitScript(installStandInCamera);
+  await page.request.post(`${servers.apiURL}/api/__test/aussendienst/flags`, {
+    data: { department: 'dep-vertrieb', flags: { 'fd.visitTag': true } },
+  });
+  await adSignIn(page, KATHARINA);
+  await adOpen(page, '/aussendienst/besuch');
+  await page.getByRole('button', { name: 'Aufkleber beim Kunden scannen' }).tap();
+  await expect(page.getByRole('heading', { name: 'Aufkleber scannen' })).toBeVisible();
+  await expect(page.getByText('QR-Code vor die Kamera halten oder NFC wählen.')).toBeVisible();
+  await page.evaluate(() => window.standInCamera.show('https://example.org/speisekarte'));
+  await page.waitForTimeout(500);
+  await expect(page.getByRole('heading', { name: 'Aufkleber scannen' })).toBeVisible();
+  await page.evaluate(() => window.standInCamera.show('https://tarvossa.example/k/LindeK7q2Wx9Zp4Rt8Vm3Nc6'));
+  await expect(page.getByText('Besuch bei Gasthaus Zur Linde gestartet (Ort bestätigt)')).toBeVisible();
+  await expect(page.getByTestId('premium-hero-header').last()).toContainText('Gasthaus Zur Linde');
 });

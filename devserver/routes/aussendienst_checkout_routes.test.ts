@@ -143,3 +143,68 @@ describe('follow-up planning', () => {
     expect(inv.whatsappUrl).toMatch(/^https:\/\/wa\.me\//);
   });
 });
+
+describe('visit protocol', () => {
+  const protocolFlag = (on: boolean) =>
+    server.app.inject({
+      method: 'POST',
+      url: '/api/__test/aussendienst/flags',
+      payload: { department: 'dep-vertrieb', flags: { 'fd.visitProtocol': on } },
+    });
+  const setStatus = (payload: Record<string, unknown>) =>
+    server.app.inject({ method: 'POST', url: '/api/__test/aussendienst/protocol-status', payload });
+
+  it('mails to a contact or an address, else answers a share text, and shows the status in the context', async () => {
+    await protocolFlag(true);
+    const id = await checkedIn();
+    expect((await call('GET', `/visits/${id}/checkout-context`)).json().protocol).toBeUndefined();
+    const byContact = (
+      await call('POST', `/visits/${id}/protocol`, { contactId: 'kon-108-1', promiseIds: [] })
+    ).json();
+    expect(byContact).toMatchObject({ channel: 'EMAIL', to: 'franz.huber@gasthaus-zurlinde.at' });
+    const byAddress = (
+      await call('POST', `/visits/${id}/protocol`, { email: ' a@b.at ', promiseIds: ['p1'] })
+    ).json();
+    expect(byAddress).toMatchObject({ channel: 'EMAIL', to: 'a@b.at' });
+    const share = (await call('POST', `/visits/${id}/protocol`, { promiseIds: [] })).json();
+    expect(share).toMatchObject({ channel: 'SHARE', to: null, reason: 'Keine E-Mail-Adresse hinterlegt.' });
+    expect(share.shareText).toContain(share.publicUrl);
+    expect(new URL(share.whatsappUrl).host).toBe('wa.me');
+
+    expect((await call('GET', `/visits/${id}/checkout-context`)).json().protocol).toMatchObject({
+      status: 'GESENDET',
+      confirmedAt: null,
+    });
+    expect((await setStatus({ visitId: id, status: 'BESTAETIGT', name: 'Franz Huber' })).statusCode).toBe(
+      200,
+    );
+    const confirmed = (await call('GET', `/visits/${id}/checkout-context`)).json().protocol;
+    expect([confirmed.status, confirmed.name, typeof confirmed.confirmedAt]).toEqual([
+      'BESTAETIGT',
+      'Franz Huber',
+      'string',
+    ]);
+    expect((await setStatus({ visitId: id, status: 'UNBEKANNT' })).statusCode).toBe(400);
+  });
+
+  it.each([
+    [{ contactId: 'kon-108-2', promiseIds: [] }, 400, 'Unbekannter Gesprächspartner.'],
+    [{ contactId: 'kon-999', promiseIds: [] }, 400, 'Unbekannter Gesprächspartner.'],
+    [{ email: 'kein-at-zeichen', promiseIds: [] }, 400, 'Ungültige E-Mail-Adresse.'],
+    [{ promiseIds: 'p1' }, 400, 'promiseIds: Liste von Texten erwartet.'],
+  ])('refuses %j', async (body, status, error) => {
+    await protocolFlag(true);
+    const id = await checkedIn();
+    const res = await call('POST', `/visits/${id}/protocol`, body);
+    expect([res.statusCode, res.json().error]).toEqual([status, error]);
+  });
+
+  it("is refused with the flag off and for a visit that is not the rep's", async () => {
+    const id = await checkedIn();
+    await protocolFlag(false);
+    const off = await call('POST', `/visits/${id}/protocol`, { promiseIds: [] });
+    expect([off.statusCode, off.json().code]).toEqual([403, 'FEATURE_OFF']);
+    await protocolFlag(true);
+    expect((await call('POST', '/visits/adv-fremd/protocol', { promiseIds: [] })).statusCode).toBe(404);
+  });
+});

@@ -2,7 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { DevContext, RouteModule } from '../context';
 import { sendError } from '../context';
 import { loadSeed } from '../seed_loader';
-import { adState, parseInstant, rep } from './aussendienst_routes';
+import { adState, FEATURE_OFF, flagOn, parseInstant, rep } from './aussendienst_routes';
 import { visitStampKit as kit } from './aussendienst_visit_routes';
 import { sharedPromises } from './aussendienst_visit_tools_routes';
 
@@ -70,7 +70,18 @@ interface CheckoutState {
   /** Replies by employee and clientRef or idempotency key. */
   bound: Map<string, unknown>;
   calendarDown: boolean;
+  /** The last protocol sent per visit id. */
+  protocols: Map<string, ProtocolRecord>;
   next: number;
+}
+
+interface ProtocolRecord {
+  status: 'GESENDET' | 'BESTAETIGT' | 'KOMMENTIERT' | 'ABGELAUFEN';
+  sentAt: string;
+  confirmedAt: string | null;
+  name: string | null;
+  comment: string | null;
+  channel: string;
 }
 
 function state(ctx: DevContext): CheckoutState {
@@ -96,6 +107,7 @@ function state(ctx: DevContext): CheckoutState {
       invites: [],
       bound: new Map(),
       calendarDown: false,
+      protocols: new Map(),
       next: 1,
     };
   });
@@ -261,6 +273,26 @@ function createFollowUp(ctx: DevContext, f: Omit<FollowUp, 'visitId'>): FollowUp
   return followUp;
 }
 
+const EMAIL_RE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+/** The checkout context's "protocol" key: present only once one was sent for the visit. */
+function protocolOf(s: CheckoutState, visitId: string): { protocol?: Body } {
+  const p = s.protocols.get(visitId);
+  if (!p) return {};
+  const { channel: _channel, ...shown } = p;
+  return { protocol: shown };
+}
+
+/** The reason a protocol body is refused, or null. */
+function protocolBodyError(b: Body): string | null {
+  if (b['promiseIds'] !== undefined && !strings(b['promiseIds']))
+    return 'promiseIds: Liste von Texten erwartet.';
+  if (b['contactId'] !== undefined && typeof b['contactId'] !== 'string') return 'contactId: Text erwartet.';
+  if (b['email'] !== undefined && (typeof b['email'] !== 'string' || !EMAIL_RE.test(b['email'].trim())))
+    return 'Ungültige E-Mail-Adresse.';
+  return null;
+}
+
 export const aussendienstCheckoutRoutes: RouteModule = (app, ctx) => {
   const stampingRep = (req: FastifyRequest, reply: FastifyReply) => kit.stampingRepOf(ctx, req, reply);
   const customerFor = (req: FastifyRequest<{ Params: { id: string } }>, reply: FastifyReply) => {
@@ -293,7 +325,7 @@ export const aussendienstCheckoutRoutes: RouteModule = (app, ctx) => {
         happenings: { orders: [], gifts: [], photos: visit.photos },
         catalog: s.seed.catalog,
         talk: extra.talk ?? {},
-        protocol: { available: false },
+        ...protocolOf(s, visit.id),
       };
     },
   );
@@ -478,6 +510,58 @@ export const aussendienstCheckoutRoutes: RouteModule = (app, ctx) => {
     return saveFollowUp(found.repId, req.params.id, null, kit.bodyOf(req), reply);
   });
 
+  app.post<{ Params: { id: string } }>('/api/me/aussendienst/visits/:id/protocol', async (req, reply) => {
+    const repId = rep(req, reply);
+    if (repId === null) return reply;
+    if (!flagOn(ctx, req, 'fd.visitProtocol')) return reply.code(403).send(FEATURE_OFF);
+    const visit = kit.findVisit(ctx, repId, req.params.id);
+    if (!visit) return sendError(reply, 404, kit.NOT_FOUND);
+    const b = kit.bodyOf(req);
+    if (b === null) return sendError(reply, 400, 'Body fehlt.');
+    const bad = protocolBodyError(b);
+    if (bad !== null) return sendError(reply, 400, bad);
+    const s = state(ctx);
+    const extra = s.seed.customers[visit.customerId] ?? {};
+    let to: string | null = null;
+    if (typeof b['contactId'] === 'string') {
+      const contact = (s.contacts.get(visit.customerId) ?? []).find((c) => c.id === b['contactId']);
+      if (!contact || !contact.email) return sendError(reply, 400, 'Unbekannter Gesprächspartner.');
+      to = contact.email;
+    } else if (typeof b['email'] === 'string') {
+      to = b['email'].trim();
+    }
+    const customer = adState(ctx).customers.find((c) => c.id === visit.customerId);
+    const token = `pr-${visit.id}-${s.next++}`;
+    const publicUrl = `https://protokoll.alpenblick.example/p/${encodeURIComponent(token)}`;
+    const day = new Date(visit.endedAt ?? Date.now());
+    const date = `${pad2(day.getDate())}.${pad2(day.getMonth() + 1)}.${day.getFullYear()}`;
+    const shareText = `Besuchsprotokoll ${customer?.name ?? ''} vom ${date}: ${publicUrl} – bitte kurz bestätigen.`;
+    const phone = (customer?.phone ?? '').replace(/[^0-9]/g, '');
+    const whatsappUrl = `https://wa.me/${phone}?text=${encodeURIComponent(shareText)}`;
+    const channel = extra.emailBlocked === true ? 'BLOCKED' : to !== null ? 'EMAIL' : 'SHARE';
+    s.protocols.set(visit.id, {
+      status: 'GESENDET',
+      sentAt: new Date().toISOString(),
+      confirmedAt: null,
+      name: null,
+      comment: null,
+      channel,
+    });
+    return {
+      channel,
+      to: channel === 'EMAIL' ? to : null,
+      shareText,
+      whatsappUrl,
+      publicUrl,
+      reason:
+        channel === 'BLOCKED'
+          ? 'E-Mail-Versand gesperrt'
+          : channel === 'SHARE'
+            ? 'Keine E-Mail-Adresse hinterlegt.'
+            : null,
+    };
+  });
+
   app.post<{ Params: { id: string } }>('/api/me/aussendienst/visits/:id/invite', async (req, reply) => {
     const repId = rep(req, reply);
     if (repId === null) return reply;
@@ -537,4 +621,20 @@ export const aussendienstCheckoutTestRoutes: RouteModule = (app, ctx) => {
     state(ctx).calendarDown = req.body?.down === true;
     return { ok: true };
   });
+  /** Sets the customer's answer to the last protocol of a visit. */
+  app.post<{ Body: { visitId?: unknown; status?: unknown; name?: unknown; comment?: unknown } }>(
+    '/api/__test/aussendienst/protocol-status',
+    async (req, reply) => {
+      const { visitId, status, name, comment } = req.body ?? {};
+      const p = typeof visitId === 'string' ? state(ctx).protocols.get(visitId) : undefined;
+      if (!p) return sendError(reply, 404, 'Kein Protokoll zu diesem Besuch.');
+      if (status !== 'BESTAETIGT' && status !== 'KOMMENTIERT' && status !== 'ABGELAUFEN')
+        return sendError(reply, 400, 'status: BESTAETIGT, KOMMENTIERT oder ABGELAUFEN.');
+      p.status = status;
+      p.confirmedAt = status === 'BESTAETIGT' ? new Date().toISOString() : null;
+      p.name = status === 'BESTAETIGT' && typeof name === 'string' ? name : null;
+      p.comment = status === 'KOMMENTIERT' && typeof comment === 'string' ? comment : null;
+      return { ok: true };
+    },
+  );
 };

@@ -18,6 +18,10 @@ const PinPickerScreen = lazyScreen(
   () => import('./pin_picker_screen'),
   (m) => m.PinPickerScreen,
 );
+const TagScanScreen = lazyScreen(
+  () => import('./visit_tag_scan_screen'),
+  (m) => m.TagScanScreen,
+);
 const SpesenScreen = lazyScreen(
   () => import('./spesen_screen'),
   (m) => m.SpesenScreen,
@@ -81,6 +85,8 @@ export const aussendienstRootRoutes: RouteDef[] = [
       },
       // Pushed by showPinPicker, its input as the navigation's extra.
       { path: 'pin', name: 'aussendienst-pin', build: (m) => <PinPickerScreen extra={m.extra} /> },
+      // Pushed by adScanVisitTag over the visit screen; closes with the sticker's text.
+      { path: 'aufkleber', name: 'aussendienst-aufkleber', build: () => <TagScanScreen /> },
       // The planner lives at /planer; the old field-sales path forwards there with its query.
       {
         path: 'planer',

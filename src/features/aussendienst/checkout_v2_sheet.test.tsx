@@ -84,6 +84,37 @@ describe('the version-2 checkout sheet', () => {
     expect(await within(sheet()).findByText('Eva Roth (neu)')).toBeInTheDocument();
   });
 
+  it('shows the lead\'s unread comments with "fd.visitReview" and reloads them after "Gelesen"', async () => {
+    flags({ 'fd.checkoutV2': true, 'fd.visitReview': true });
+    const lists = [
+      [{ id: 'rv-1', comment: 'Gut nachgefragt.', reviewerName: 'Markus Steiner', rating: 5 }],
+      [],
+    ];
+    let call = 0;
+    const writes = fakeAdApi({
+      get: {
+        [CONTEXT]: context,
+        '/api/me/aussendienst/reviews/unseen': () => ({ reviews: lists[Math.min(call++, 1)] }),
+      },
+    });
+    act(() => void openCheckoutV2('adk-108', 'Gasthaus Zur Linde', 'vis-7'));
+    const card = await within(await screen.findByTestId('checkout-v2')).findByTestId('unseen-reviews');
+    expect(card).toHaveTextContent('Neuer Kommentar vom Chef');
+    expect(card).toHaveTextContent('Gut nachgefragt.');
+    fireEvent.click(within(card).getByRole('button', { name: 'Gelesen' }));
+    await waitFor(() => expect(within(sheet()).queryByTestId('unseen-reviews')).toBeNull());
+    expect(writes.map((w) => [w.path, w.body])).toEqual([['/api/me/aussendienst/reviews/rv-1/seen', {}]]);
+  });
+
+  it('asks for no reviews with "fd.visitReview" off', async () => {
+    const reviews = vi.fn(() => ({ reviews: [{ id: 'rv-1', comment: 'x' }] }));
+    fakeAdApi({ get: { [CONTEXT]: context, '/api/me/aussendienst/reviews/unseen': reviews } });
+    act(() => void openCheckoutV2('adk-108', 'Gasthaus Zur Linde', 'vis-7'));
+    expect(await screen.findByText('Gasthaus Zur Linde')).toBeInTheDocument();
+    expect(within(sheet()).queryByTestId('unseen-reviews')).toBeNull();
+    expect(reviews).not.toHaveBeenCalled();
+  });
+
   it('keeps every input after a failed send and shows the message in the footer', async () => {
     fakeAdApi({
       get: { [CONTEXT]: context },
@@ -120,6 +151,43 @@ describe('the version-2 checkout sheet', () => {
     expect(visitSessionStore.getState().recentlyEnded?.outcome).toBe(
       'Besuch beendet · 42 min · ohne Standort · Folgetermin 04.03.2027 09:30 im Kalender',
     );
+  });
+});
+
+describe('the protocol after the checkout', () => {
+  it('opens with "fd.visitProtocol" once the visit is ended and mails it to the preselected contact', async () => {
+    flags({ 'fd.checkoutV2': true, 'fd.visitProtocol': true });
+    const withMail = {
+      ...context,
+      contacts: [{ ...context.contacts[0], email: 'franz.huber@gasthaus-zurlinde.at' }],
+    };
+    const writes = fakeAdApi({
+      get: { [CONTEXT]: withMail },
+      write: (path) =>
+        path === CHECKOUT
+          ? { durationMins: 20 }
+          : { channel: 'EMAIL', to: 'franz.huber@gasthaus-zurlinde.at' },
+    });
+    let done: boolean | undefined;
+    act(() => void adOpenCheckoutImpl('vis-7', 'Gasthaus Zur Linde', 'adk-108').then((d) => (done = d)));
+    fireEvent.click(
+      within(await screen.findByTestId('checkout-v2')).getByRole('button', { name: 'Besuch beenden' }),
+    );
+    await waitFor(() => expect(done).toBe(true));
+    expect(visitSessionStore.getState().recentlyEnded?.protocolOffered).toBe(true);
+    expect(await screen.findByText('Protokoll an den Kunden')).toBeInTheDocument();
+    const send = await screen.findByRole('button', { name: 'Protokoll senden' });
+    await waitFor(() => expect(send).toBeEnabled());
+    expect(screen.getByRole('radio', { name: /Franz Huber/ })).toBeChecked();
+    fireEvent.click(send);
+    expect(
+      await screen.findByText(
+        'Protokoll an franz.huber@gasthaus-zurlinde.at gesendet. Der Kunde kann es mit einem Tipp bestätigen.',
+      ),
+    ).toBeInTheDocument();
+    expect(writes.map((w) => [w.path, w.body]).slice(1)).toEqual([
+      ['/api/me/aussendienst/visits/vis-7/protocol', { contactId: 'k1', promiseIds: [] }],
+    ]);
   });
 });
 

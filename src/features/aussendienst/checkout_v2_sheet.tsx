@@ -53,6 +53,7 @@ import { DictateButton } from './dictate_button';
 import type { FollowUpChoice } from './follow_up_choice';
 import { TalkDraft } from './talk_draft';
 import { TalkSection } from './talk_section';
+import { AdUnseenReviewsCard } from './unseen_reviews_card';
 import styles from './checkout_v2_sheet.module.css';
 
 const SLATE = '#64748B';
@@ -318,8 +319,7 @@ export function CheckoutV2Sheet({
       </div>
       <div className={styles.form}>
         {loading && <LinearProgress aria-label="Lädt" sx={{ height: 2 }} />}
-        {/* Slot of the unseen reviews card; it comes with the visit protocol. */}
-        <div data-slot="ad-unseen-reviews" />
+        <AdUnseenReviewsCard />
         {openPromises.length > 0 && (
           <>
             <Section title="Du hast versprochen …" />

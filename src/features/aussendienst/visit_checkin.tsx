@@ -189,6 +189,9 @@ async function endWithCheckoutV2(visitId: string, name: string, customerId: stri
   void adReloadOpenVisit();
   const { adVisitNotification } = await import('./visit_notification');
   await adVisitNotification(null);
+  // The protocol follows on its own; the visit is already ended whatever the rep does there.
+  if (result.protocol === true)
+    void import('./protocol_share_sheet').then((m) => m.showProtocolShareSheet(name, visitId));
   return true;
 }
 

@@ -1,9 +1,12 @@
 import { useEffect, useState } from 'react';
 import Button from '@mui/material/Button';
 import HistoryIcon from '@material-symbols/svg-400/outlined/history.svg?react';
+import NfcIcon from '@material-symbols/svg-400/outlined/nfc.svg?react';
 import ReplayIcon from '@material-symbols/svg-400/outlined/replay.svg?react';
 import { useFeatureOn } from '@/core/features/gate_providers';
 import { useMountedRef } from '@/core/widgets/use_mounted_ref';
+import { adReloadOpenVisit } from './visit_open_provider';
+import { adScanVisitTag } from './visit_tag_scan';
 import { useRecentlyEnded, visitSessionStore, type RecentlyEndedVisit } from './visit_session';
 import { AdTeamActiveBar, AdTeamJoinCard } from './visit_team';
 import styles from './visit_tools.module.css';
@@ -20,6 +23,7 @@ export function VisitIdleTools() {
   const mounted = useMountedRef();
   const team = useFeatureOn('fd.teamVisit');
   const proof = useFeatureOn('fd.visitProof');
+  const visitTag = useFeatureOn('fd.visitTag');
   const ended = useRecentlyEnded();
   const isMounted = () => mounted.current;
   // The offer ends by itself once the two hours are over.
@@ -35,6 +39,9 @@ export function VisitIdleTools() {
       if (visitSessionStore.getState().recentlyEnded?.id === visit.id)
         visitSessionStore.setState({ recentlyEnded: null });
     }
+  };
+  const scanTag = async () => {
+    if ((await adScanVisitTag(isMounted)) !== null) await adReloadOpenVisit();
   };
   const corrections = async () => {
     const { adShowCorrectableVisits } = await import('./visit_corrections');
@@ -53,6 +60,16 @@ export function VisitIdleTools() {
           onClick={() => void continueVisit(ended)}
         >
           {`Besuch bei ${ended.customerName} fortsetzen`}
+        </Button>
+      )}
+      {visitTag && (
+        <Button
+          className={styles.idleTool}
+          variant="outlined"
+          startIcon={<NfcIcon width={20} height={20} fill="currentColor" aria-hidden />}
+          onClick={() => void scanTag()}
+        >
+          Aufkleber beim Kunden scannen
         </Button>
       )}
       {proof && (

@@ -24,7 +24,9 @@ import { useUwOn } from './unterwegs_api';
 import { noteForVisit } from './visit_notes';
 import { openOrderForVisit } from './visit_order_entry';
 import { showPaymentProfile } from './visit_payment_profile';
+import { adReloadOpenVisit } from './visit_open_provider';
 import { photoForVisit } from './visit_photos';
+import { adScanVisitTag } from './visit_tag_scan';
 import { visitToolList, type VisitToolKey } from './visit_tool_list';
 import styles from './visit_tools.module.css';
 
@@ -84,8 +86,7 @@ export function VisitToolGrid({
     paused,
     pauseBusy,
     endBlocked,
-    // The sticker scan joins the grid with its scan page.
-    visitTag: false,
+    visitTag: useFeatureOn('fd.visitTag'),
     visitProof: useFeatureOn('fd.visitProof'),
     onSite,
     collection,
@@ -105,6 +106,8 @@ export function VisitToolGrid({
     claim: () => void openers.showClaimSheet?.(customerName, partnerId, visitId),
     retoure: () => void openers.showClaimSheet?.(customerName, partnerId, visitId, { retoure: true }),
     consignment: () => void openers.showConsignmentSheet?.(customerName, partnerId, visitId),
+    // Whatever the scan brought, the backend may have started or confirmed a visit.
+    tag: () => void adScanVisitTag(isMounted).finally(() => void adReloadOpenVisit()),
     payment: () => void showPaymentProfile(partnerId, customerName, isMounted),
     // The pad loads with its first use.
     proof: () =>

@@ -1,0 +1,46 @@
+import { apiClientProvider } from '@/core/api/api_client';
+import { ApiException } from '@/core/api/api_exception';
+import { routerProvider } from '@/core/router/router_provider';
+import type { JsonMap } from '@/core/utils/json_read';
+import { showPremiumSnackbar } from '@/core/widgets/premium_snackbar';
+import { adCurrentGeo } from './visit_geo';
+import { adStampMeta, adEnqueueStamp, adIsNetworkError } from './visit_stamp';
+import { AdTagScanResult, adParseTagToken } from './visit_tag_logic';
+
+export const TAG_SCAN_ROUTE = '/aussendienst/aufkleber';
+const SCAN_PATH = '/api/me/aussendienst/tags/scan';
+
+/**
+ * Scans a visit sticker and lets the backend start or confirm a visit by it. Yields none when
+ * nothing was scanned, the text was no sticker, the request failed or the scan was queued.
+ */
+export async function adScanVisitTag(mounted: () => boolean = () => true): Promise<AdTagScanResult | null> {
+  const text = await routerProvider.get().push<string>(TAG_SCAN_ROUTE);
+  if (typeof text !== 'string') return null;
+  const token = adParseTagToken(text);
+  if (token === null) {
+    if (mounted()) showPremiumSnackbar('Das ist kein Besuchs-Aufkleber.', 'warning');
+    return null;
+  }
+  const geo = await adCurrentGeo();
+  const body: JsonMap = {
+    token,
+    ...(geo === null ? {} : { ...geo, accuracyM: geo.accuracy }),
+    ...(await adStampMeta()),
+  };
+  try {
+    const reply = await apiClientProvider.get().post<unknown>(SCAN_PATH, { data: body });
+    const result = new AdTagScanResult(reply);
+    if (mounted()) showPremiumSnackbar(result.message, result.success ? 'success' : 'warning');
+    return result;
+  } catch (e) {
+    if (adIsNetworkError(e)) {
+      await adEnqueueStamp(SCAN_PATH, body, 'Aufkleber-Scan');
+      if (mounted()) showPremiumSnackbar('Kein Netz: Scan mit Zeit gespeichert, wird nachgereicht', 'info');
+      return null;
+    }
+    if (!(e instanceof ApiException)) throw e;
+    if (mounted()) showPremiumSnackbar(e.message, 'error');
+    return null;
+  }
+}
