@@ -209,8 +209,8 @@ describe('delegated tasks', () => {
     expect((await call(JONAS, 'POST', `${url}/accept`)).statusCode).toBe(403);
     expect((await call(JULIA, 'POST', `${url}/ack`)).statusCode).toBe(403);
     expect(
-      (await call(JULIA, 'POST', `${url}/status`, { payload: { status: 'IN_PROGRESS' } })).statusCode,
-    ).toBe(403);
+      (await call(KATHARINA, 'POST', `${url}/status`, { payload: { status: 'IN_PROGRESS' } })).statusCode,
+    ).toBe(404);
   });
 
   it.each([

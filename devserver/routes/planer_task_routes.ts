@@ -266,7 +266,8 @@ export const planerTaskRoutes: RouteModule = (app, ctx) => {
     const creator = t.creatorId === employee.id;
     const reopen = creator && t.status === 'DONE' && status === 'OPEN';
     if (!reopen) {
-      if (!assignee) return sendError(reply, 403, ASSIGNEE_ONLY);
+      // The creator may also close a task from the delegated list; others are refused.
+      if (!assignee && !creator) return sendError(reply, 403, ASSIGNEE_ONLY);
       if (ORDER[status] < ORDER[t.status])
         return sendError(reply, 409, 'Der Status kann nur vorwärts gehen.');
       if (status === 'DONE' && t.requireReview && !creator) status = 'REVIEW';

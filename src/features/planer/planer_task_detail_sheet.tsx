@@ -6,7 +6,7 @@ import TextField from '@mui/material/TextField';
 import CloseIcon from '@material-symbols/svg-400/rounded/close.svg?react';
 import MoreIcon from '@material-symbols/svg-400/rounded/more_horiz.svg?react';
 import SendIcon from '@material-symbols/svg-400/rounded/send.svg?react';
-import { useAppRouter } from '@/core/router/router_context';
+import { routerProvider } from '@/core/router/router_provider';
 import type { PremiumBottomSheetHandle } from '@/core/widgets/premium/premium_bottom_sheet';
 import { adPrompt, adSnack } from '@/features/aussendienst/ad_common';
 import { adDateTime } from '@/features/aussendienst/ad_format';
@@ -43,7 +43,6 @@ export function PlanerTaskDetailSheet({
   onChanged,
   sheet,
 }: PlanerTaskDetailSheetProps) {
-  const router = useAppRouter();
   const [task, setTask] = useState<PlanerTaskFull | null>(initial);
   const [loading, setLoading] = useState(initial === null);
   const [loadError, setLoadError] = useState<unknown>(null);
@@ -148,7 +147,7 @@ export function PlanerTaskDetailSheet({
     rep,
     canOpenAkte:
       task.customerId !== null &&
-      router.canOpen(`/aussendienst/kunde/${encodeURIComponent(task.customerId)}`),
+      routerProvider.get().canOpen(`/aussendienst/kunde/${encodeURIComponent(task.customerId)}`),
     busy,
   });
   /** Shows the change at once and sends it once its "Rückgängig" message closed otherwise. */
@@ -308,7 +307,7 @@ export function PlanerTaskDetailSheet({
                 <Button
                   onClick={() => {
                     sheet?.close(undefined);
-                    planerOpenAkte(router, task.customerId);
+                    planerOpenAkte(routerProvider.get(), task.customerId);
                   }}
                 >
                   Akte
