@@ -26,7 +26,7 @@ async function token(user: string): Promise<string> {
 
 async function call(
   user: string,
-  method: 'GET' | 'POST' | 'PATCH',
+  method: 'GET' | 'POST' | 'PATCH' | 'DELETE',
   url: string,
   {
     query,
@@ -180,8 +180,8 @@ describe('delegated tasks', () => {
     expect(
       (await call(KATHARINA, 'POST', '/api/me/planer/task/ptask-2/status', { payload: { status: 'DONE' } }))
         .statusCode,
-    ).toBe(403);
-    expect((await call(KATHARINA, 'GET', '/api/me/planer/task/ptask-2')).statusCode).toBe(403);
+    ).toBe(404);
+    expect((await call(KATHARINA, 'GET', '/api/me/planer/task/ptask-2')).statusCode).toBe(404);
     const res = await call(JONAS, 'POST', '/api/me/planer/task/ptask-2/status', {
       payload: { status: 'IN_PROGRESS', note: 'Fange an' },
     });
@@ -193,6 +193,86 @@ describe('delegated tasks', () => {
       ['[erinnert]', 'Julia Wagner'],
       ['[status:IN_PROGRESS] Fange an', 'Jonas Bauer'],
     ]);
+  });
+
+  it("serves one task with the caller's role flags and refuses the other role", async () => {
+    const asJonas = (await call(JONAS, 'GET', '/api/me/planer/task/ptask-4')).json().task;
+    const asJulia = (await call(JULIA, 'GET', '/api/me/planer/task/ptask-4')).json().task;
+    expect([asJonas.isMine, asJonas.isDelegated, asJulia.isMine, asJulia.isDelegated]).toEqual([
+      true,
+      false,
+      false,
+      true,
+    ]);
+    const url = '/api/me/planer/task/ptask-4';
+    expect((await call(JONAS, 'PATCH', url, { payload: { priority: 'HIGH' } })).statusCode).toBe(403);
+    expect((await call(JONAS, 'POST', `${url}/accept`)).statusCode).toBe(403);
+    expect((await call(JULIA, 'POST', `${url}/ack`)).statusCode).toBe(403);
+    expect(
+      (await call(KATHARINA, 'POST', `${url}/status`, { payload: { status: 'IN_PROGRESS' } })).statusCode,
+    ).toBe(404);
+  });
+
+  it.each([
+    [{ assigneeIds: [] }],
+    [{ assigneeIds: ['emp-nobody'] }],
+    [{ dueAt: 'morgen' }],
+    [{ priority: 'SOFORT' }],
+    [{ title: '  ' }],
+  ])('refuses the patch %j', async (payload) => {
+    const res = await call(JULIA, 'PATCH', '/api/me/planer/task/ptask-4', { payload });
+    expect([res.statusCode, typeof res.json().error]).toEqual([400, 'string']);
+  });
+
+  it('acknowledges once, ticks the checklist, runs the review round and deletes', async () => {
+    // ptask-3: Julia's task for Anna, waiting for review.
+    const url = '/api/me/planer/task/ptask-3';
+    const ANNA = 'anna.mayer';
+    await call(ANNA, 'POST', `${url}/ack`);
+    await call(ANNA, 'POST', `${url}/ack`);
+    let task = (await call(ANNA, 'GET', url)).json().task;
+    expect(task.comments.filter((c: { text: string }) => c.text === '[gesehen]')).toHaveLength(1);
+    const item = task.checklist[0].id;
+    expect(
+      (await call(ANNA, 'POST', `${url}/checklist`, { payload: { itemId: 'x', done: true } })).statusCode,
+    ).toBe(400);
+    expect(
+      (await call(ANNA, 'POST', `${url}/checklist`, { payload: { itemId: item, done: 'ja' } })).statusCode,
+    ).toBe(400);
+    task = (await call(ANNA, 'POST', `${url}/checklist`, { payload: { itemId: item, done: true } })).json()
+      .task;
+    expect(task.checklist[0].done).toBe(true);
+
+    expect((await call(JULIA, 'POST', `${url}/reject`, { payload: { note: ' ' } })).statusCode).toBe(400);
+    expect(
+      (await call(JULIA, 'POST', `${url}/reject`, { payload: { note: 'Gluten fehlt' } })).statusCode,
+    ).toBe(200);
+    task = (await call(JULIA, 'GET', url)).json().task;
+    expect([task.status, task.comments.at(-1).text]).toEqual(['IN_PROGRESS', '[zurück] Gluten fehlt']);
+    expect((await call(JULIA, 'POST', `${url}/accept`)).statusCode).toBe(409);
+
+    expect((await call(ANNA, 'DELETE', url)).statusCode).toBe(403);
+    expect((await call(JULIA, 'DELETE', url)).statusCode).toBe(204);
+    expect((await call(ANNA, 'GET', url)).statusCode).toBe(404);
+  });
+
+  it("stores an assignee's done as review when the task requires it, and lets the creator reopen", async () => {
+    const created = await call(JULIA, 'POST', '/api/me/planer/task', {
+      payload: { title: 'Kassabuch prüfen', assigneeIds: ['emp-1006'], requireReview: true },
+    });
+    const url = `/api/me/planer/task/${created.json().task.id}`;
+    const done = await call(JONAS, 'POST', `${url}/status`, { payload: { status: 'DONE', note: 'passt' } });
+    expect([done.json().task.status, done.json().task.comments.at(-1).text]).toEqual([
+      'REVIEW',
+      '[status:REVIEW] passt',
+    ]);
+    expect((await call(JONAS, 'POST', `${url}/status`, { payload: { status: 'OPEN' } })).statusCode).toBe(
+      409,
+    );
+    await call(JULIA, 'POST', `${url}/accept`);
+    expect((await call(JULIA, 'GET', url)).json().task.status).toBe('DONE');
+    const reopened = await call(JULIA, 'POST', `${url}/status`, { payload: { status: 'OPEN' } });
+    expect(reopened.json().task.status).toBe('OPEN');
   });
 
   it('refuses a user comment that begins with an event marker', async () => {

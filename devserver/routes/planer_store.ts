@@ -63,7 +63,12 @@ export interface StoredTask {
   priority: string;
   dueAt: string | null;
   customerName: string | null;
-  checklist: { text: string; done: boolean }[];
+  customerId: string | null;
+  phone: string | null;
+  projectName: string | null;
+  remindAt: string | null;
+  requireReview: boolean;
+  checklist: { id: string; text: string; done: boolean }[];
   comments: StoredComment[];
   createdAt: string;
   doneAt: string | null;
@@ -80,11 +85,22 @@ interface SeedTask extends Omit<
   | 'doneAt'
   | 'description'
   | 'customerName'
+  | 'customerId'
+  | 'phone'
+  | 'projectName'
+  | 'remindAt'
+  | 'requireReview'
+  | 'checklist'
   | 'acknowledgedAt'
   | 'attachments'
 > {
   description?: string;
   customerName?: string;
+  customerId?: string;
+  phone?: string;
+  projectName?: string;
+  requireReview?: boolean;
+  checklist: { id?: string; text: string; done: boolean }[];
   /** Seen this many hours after it was created. */
   acknowledgedOffsetHours?: number;
   attachments?: { name: string }[];
@@ -128,7 +144,12 @@ export function planerStore(ctx: DevContext): PlanerStore {
       priority: t.priority,
       dueAt: at(t.dueOffset, t.dueTime).toISOString(),
       customerName: t.customerName ?? null,
-      checklist: t.checklist.map((c) => ({ ...c })),
+      customerId: t.customerId ?? null,
+      phone: t.phone ?? null,
+      projectName: t.projectName ?? null,
+      remindAt: null,
+      requireReview: t.requireReview === true,
+      checklist: t.checklist.map((c, i) => ({ ...c, id: c.id ?? `${t.id}-k${i + 1}` })),
       comments: t.comments.map((c, i) => ({
         id: `${t.id}-c${i + 1}`,
         authorId: c.authorId,

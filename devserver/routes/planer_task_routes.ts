@@ -32,7 +32,8 @@ function person(ctx: DevContext, id: string): Record<string, unknown> {
   };
 }
 
-export function taskWire(ctx: DevContext, t: StoredTask): Record<string, unknown> {
+/** The task as the app reads it; the two role flags are the caller's when one is given. */
+export function taskWire(ctx: DevContext, t: StoredTask, viewerId?: string): Record<string, unknown> {
   const overdue = t.status !== 'DONE' && t.dueAt !== null && new Date(t.dueAt) < new Date();
   return {
     id: t.id,
@@ -46,9 +47,20 @@ export function taskWire(ctx: DevContext, t: StoredTask): Record<string, unknown
     lastActivityAt: t.comments.at(-1)?.createdAt ?? t.createdAt,
     overdue,
     customerName: t.customerName,
+    customerId: t.customerId,
+    phone: t.phone,
+    projectName: t.projectName,
+    remindAt: t.remindAt,
+    requireReview: t.requireReview,
+    ...(viewerId === undefined
+      ? {}
+      : {
+          isMine: t.assigneeIds.includes(viewerId),
+          isDelegated: t.creatorId === viewerId && !t.assigneeIds.every((id) => id === viewerId),
+        }),
     createdBy: person(ctx, t.creatorId),
     assignees: t.assigneeIds.map((id) => person(ctx, id)),
-    checklist: t.checklist.map((c) => ({ text: c.text, done: c.done })),
+    checklist: t.checklist.map((c) => ({ id: c.id, text: c.text, done: c.done })),
     comments: t.comments.map((c) => ({
       id: c.id,
       text: c.text,
@@ -78,6 +90,14 @@ type Body = Record<string, unknown> | undefined;
 export const planerTaskRoutes: RouteModule = (app, ctx) => {
   const store = () => planerStore(ctx);
   const find = (id: string) => store().tasks.find((t) => t.id === id);
+  /** Only the creator and the assignees learn that a task exists. */
+  const seen = (id: string, employeeId: string) => {
+    const t = find(id);
+    return t && (t.creatorId === employeeId || t.assigneeIds.includes(employeeId)) ? t : undefined;
+  };
+  const NOT_FOUND = 'Aufgabe nicht gefunden.';
+  const CREATOR_ONLY = 'Nur wer die Aufgabe vergeben hat, darf das.';
+  const ASSIGNEE_ONLY = 'Nur Zugewiesene dürfen das.';
 
   app.post<{ Body: Body }>('/api/me/planer/task', async (req, reply) => {
     const employee = me(req);
@@ -116,7 +136,12 @@ export const planerTaskRoutes: RouteModule = (app, ctx) => {
       priority,
       dueAt: due?.toISOString() ?? null,
       customerName: null,
-      checklist: checklist.map((c) => ({ text: c, done: false })),
+      customerId: null,
+      phone: null,
+      projectName: null,
+      remindAt: null,
+      requireReview: b['requireReview'] === true,
+      checklist: checklist.map((c, i) => ({ id: `k${i + 1}`, text: c, done: false })),
       comments: [],
       createdAt: new Date().toISOString(),
       doneAt: null,
@@ -130,37 +155,133 @@ export const planerTaskRoutes: RouteModule = (app, ctx) => {
 
   app.get<{ Params: { id: string } }>('/api/me/planer/task/:id', async (req, reply) => {
     const employee = me(req);
-    const t = find(req.params.id);
-    if (!t) return sendError(reply, 404, 'Aufgabe nicht gefunden.');
-    if (t.creatorId !== employee.id && !t.assigneeIds.includes(employee.id)) {
-      return sendError(reply, 403, 'Diese Aufgabe gehört nicht zu dir.');
-    }
-    return { task: taskWire(ctx, t) };
+    const t = seen(req.params.id, employee.id);
+    if (!t) return sendError(reply, 404, NOT_FOUND);
+    return { task: taskWire(ctx, t, employee.id) };
   });
+
+  app.patch<{ Params: { id: string }; Body: Body }>('/api/me/planer/task/:id', async (req, reply) => {
+    const employee = me(req);
+    const t = seen(req.params.id, employee.id);
+    if (!t) return sendError(reply, 404, NOT_FOUND);
+    if (t.creatorId !== employee.id) return sendError(reply, 403, CREATOR_ONLY);
+    const b = req.body ?? {};
+    const ids = b['assigneeIds'];
+    if (ids !== undefined) {
+      if (!Array.isArray(ids) || ids.length === 0 || !ids.every((x) => typeof x === 'string'))
+        return sendError(reply, 400, 'assigneeIds muss eine nicht leere Liste sein.');
+      if (ids.some((id) => ctx.state.employee(id) === undefined))
+        return sendError(reply, 400, 'Unbekannte Person.');
+    }
+    let due: Date | null = null;
+    if (b['dueAt'] !== undefined) {
+      due = parseDueAt(b['dueAt']);
+      if (due === null) return sendError(reply, 400, 'dueAt ist kein gültiges Datum.');
+    }
+    const priority = b['priority'];
+    if (priority !== undefined && (typeof priority !== 'string' || !PRIORITIES.has(priority)))
+      return sendError(reply, 400, 'Unbekannte Priorität.');
+    let title: string | null = null;
+    if (b['title'] !== undefined) {
+      title = text(b['title']);
+      if (title === null) return sendError(reply, 400, 'Bitte einen Titel angeben.');
+    }
+    const description = b['description'];
+    if (description !== undefined && description !== null && typeof description !== 'string')
+      return sendError(reply, 400, 'description muss ein Text sein.');
+    if (Array.isArray(ids)) {
+      t.assigneeIds = [...new Set(ids as string[])];
+      addEventComment(t, employee.id, 'umverteilt');
+    }
+    if (due !== null) {
+      t.dueAt = due.toISOString();
+      addEventComment(t, employee.id, 'fällig');
+    }
+    if (typeof priority === 'string') t.priority = priority;
+    if (title !== null) t.title = title;
+    if (description !== undefined) t.description = text(description);
+    return { task: taskWire(ctx, t, employee.id) };
+  });
+
+  app.delete<{ Params: { id: string } }>('/api/me/planer/task/:id', async (req, reply) => {
+    const employee = me(req);
+    const t = seen(req.params.id, employee.id);
+    if (!t) return sendError(reply, 404, NOT_FOUND);
+    if (t.creatorId !== employee.id) return sendError(reply, 403, CREATOR_ONLY);
+    store().tasks.splice(store().tasks.indexOf(t), 1);
+    return reply.code(204).send();
+  });
+
+  app.post<{ Params: { id: string } }>('/api/me/planer/task/:id/ack', async (req, reply) => {
+    const employee = me(req);
+    const t = seen(req.params.id, employee.id);
+    if (!t) return sendError(reply, 404, NOT_FOUND);
+    if (!t.assigneeIds.includes(employee.id)) return sendError(reply, 403, ASSIGNEE_ONLY);
+    if (t.acknowledgedAt === null) {
+      t.acknowledgedAt = new Date().toISOString();
+      addEventComment(t, employee.id, 'gesehen');
+    }
+    return { success: true };
+  });
+
+  const review = (action: 'accept' | 'reject') =>
+    app.post<{ Params: { id: string }; Body: Body }>(
+      `/api/me/planer/task/:id/${action}`,
+      async (req, reply) => {
+        const employee = me(req);
+        const t = seen(req.params.id, employee.id);
+        if (!t) return sendError(reply, 404, NOT_FOUND);
+        if (t.creatorId !== employee.id) return sendError(reply, 403, CREATOR_ONLY);
+        if (t.status !== 'REVIEW') return sendError(reply, 409, 'Die Aufgabe wartet nicht auf Prüfung.');
+        if (action === 'accept') {
+          t.status = 'DONE';
+          t.doneAt = new Date().toISOString();
+          addEventComment(t, employee.id, 'angenommen');
+        } else {
+          const note = text(req.body?.['note']);
+          if (note === null) return sendError(reply, 400, 'Bitte eine Begründung angeben.');
+          t.status = 'IN_PROGRESS';
+          addEventComment(t, employee.id, 'zurück', note);
+        }
+        return { success: true };
+      },
+    );
+  review('accept');
+  review('reject');
+
+  const ORDER: Record<StoredTask['status'], number> = { OPEN: 0, IN_PROGRESS: 1, REVIEW: 2, DONE: 3 };
 
   app.post<{ Params: { id: string }; Body: Body }>('/api/me/planer/task/:id/status', async (req, reply) => {
     const employee = me(req);
-    const t = find(req.params.id);
-    if (!t) return sendError(reply, 404, 'Aufgabe nicht gefunden.');
-    if (t.creatorId !== employee.id && !t.assigneeIds.includes(employee.id)) {
-      return sendError(reply, 403, 'Diese Aufgabe gehört nicht zu dir.');
-    }
-    const status = req.body?.['status'];
-    if (typeof status !== 'string' || !STATUSES.has(status))
+    const t = seen(req.params.id, employee.id);
+    if (!t) return sendError(reply, 404, NOT_FOUND);
+    const asked = req.body?.['status'];
+    if (typeof asked !== 'string' || !STATUSES.has(asked))
       return sendError(reply, 400, 'Unbekannter Status.');
     const note = req.body?.['note'];
     if (note !== undefined && typeof note !== 'string')
       return sendError(reply, 400, 'note muss ein Text sein.');
-    t.status = status as StoredTask['status'];
-    t.doneAt = status === 'DONE' ? new Date().toISOString() : null;
+    let status = asked as StoredTask['status'];
+    const assignee = t.assigneeIds.includes(employee.id);
+    const creator = t.creatorId === employee.id;
+    const reopen = creator && t.status === 'DONE' && status === 'OPEN';
+    if (!reopen) {
+      // The creator may also close a task from the delegated list; others are refused.
+      if (!assignee && !creator) return sendError(reply, 403, ASSIGNEE_ONLY);
+      if (ORDER[status] < ORDER[t.status])
+        return sendError(reply, 409, 'Der Status kann nur vorwärts gehen.');
+      if (status === 'DONE' && t.requireReview && !creator) status = 'REVIEW';
+    }
+    t.status = status;
+    if (status === 'DONE') t.doneAt = new Date().toISOString();
     addEventComment(t, employee.id, `status:${status}`, note);
-    return { success: true, task: taskWire(ctx, t) };
+    return { success: true, task: taskWire(ctx, t, employee.id) };
   });
 
   app.post<{ Params: { id: string } }>('/api/me/planer/task/:id/remind', async (req, reply) => {
     const employee = me(req);
-    const t = find(req.params.id);
-    if (!t) return sendError(reply, 404, 'Aufgabe nicht gefunden.');
+    const t = seen(req.params.id, employee.id);
+    if (!t) return sendError(reply, 404, NOT_FOUND);
     if (t.creatorId !== employee.id)
       return sendError(reply, 403, 'Nur wer die Aufgabe vergeben hat, kann erinnern.');
     addEventComment(t, employee.id, 'erinnert');
@@ -169,25 +290,35 @@ export const planerTaskRoutes: RouteModule = (app, ctx) => {
 
   app.post<{ Params: { id: string }; Body: Body }>('/api/me/planer/task/:id/comment', async (req, reply) => {
     const employee = me(req);
-    const t = find(req.params.id);
-    if (!t) return sendError(reply, 404, 'Aufgabe nicht gefunden.');
-    if (t.creatorId !== employee.id && !t.assigneeIds.includes(employee.id)) {
-      return sendError(reply, 403, 'Diese Aufgabe gehört nicht zu dir.');
-    }
+    const t = seen(req.params.id, employee.id);
+    if (!t) return sendError(reply, 404, NOT_FOUND);
     const body = text(req.body?.['text']);
     if (body === null) return sendError(reply, 400, 'Bitte einen Text eingeben.');
     const added = addUserComment(t, employee.id, body);
     if (typeof added === 'string') return sendError(reply, 400, added);
-    return { success: true, task: taskWire(ctx, t) };
+    return { success: true, task: taskWire(ctx, t, employee.id) };
   });
+
+  app.post<{ Params: { id: string }; Body: Body }>(
+    '/api/me/planer/task/:id/checklist',
+    async (req, reply) => {
+      const employee = me(req);
+      const t = seen(req.params.id, employee.id);
+      if (!t) return sendError(reply, 404, NOT_FOUND);
+      const itemId = req.body?.['itemId'];
+      const done = req.body?.['done'];
+      if (typeof done !== 'boolean') return sendError(reply, 400, 'done muss true oder false sein.');
+      const item = t.checklist.find((c) => c.id === itemId);
+      if (!item) return sendError(reply, 400, 'Unbekannter Checklistenpunkt.');
+      item.done = done;
+      return { success: true, task: taskWire(ctx, t, employee.id) };
+    },
+  );
 
   app.post<{ Params: { id: string } }>('/api/me/planer/task/:id/done', async (req, reply) => {
     const employee = me(req);
-    const t = find(req.params.id);
-    if (!t) return sendError(reply, 404, 'Aufgabe nicht gefunden.');
-    if (t.creatorId !== employee.id && !t.assigneeIds.includes(employee.id)) {
-      return sendError(reply, 403, 'Diese Aufgabe gehört nicht zu dir.');
-    }
+    const t = seen(req.params.id, employee.id);
+    if (!t) return sendError(reply, 404, NOT_FOUND);
     if (t.status !== 'DONE') {
       t.status = 'DONE';
       t.doneAt = new Date().toISOString();

@@ -431,4 +431,12 @@ describe('providers and offline posts', () => {
     expect(((await api().postOffline('/api/__test/probe/echo', { n: 2 })) as Echo).body).toEqual({ n: 2 });
     expect(queued).toHaveLength(1);
   });
+
+  it('sends a body clientRef as the Idempotency-Key when posting at once', async () => {
+    offlineBridge.set({ isOnline: () => true, enqueue: async () => undefined });
+    const withRef = (await api().postOffline('/api/__test/probe/echo', { clientRef: 'r-1' })) as Echo;
+    expect(withRef.headers['idempotency-key']).toBe('r-1');
+    const without = (await api().postOffline('/api/__test/probe/echo', { clientRef: '' })) as Echo;
+    expect(without.headers['idempotency-key']).toBeUndefined();
+  });
 });

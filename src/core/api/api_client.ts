@@ -1,4 +1,5 @@
 import { AxiosError, type AxiosInstance, type AxiosRequestConfig, type Method } from 'axios';
+import { isJsonMap } from '@/core/utils/json_read';
 import { ApiException } from './api_exception';
 import { apiFailureReporter } from './api_failure_reporter';
 import { dioProvider } from './dio_provider';
@@ -62,7 +63,13 @@ export class ApiClient {
   /** Posts now when online; otherwise queues the request and answers as the backend would not. */
   async postOffline<T = unknown>(path: string, body: unknown): Promise<T | { success: true; offline: true }> {
     const bridge = offlineBridge.get();
-    if (bridge.isOnline()) return this.post<T>(path, { data: body });
+    if (bridge.isOnline()) {
+      // Same key as a queued replay would carry, so a retried action is stored once.
+      const ref = isJsonMap(body) ? body['clientRef'] : undefined;
+      const options: ApiRequestOptions =
+        typeof ref === 'string' && ref !== '' ? { headers: { 'Idempotency-Key': ref } } : {};
+      return this.post<T>(path, { data: body, options });
+    }
     await bridge.enqueue('POST', path, body);
     return { success: true, offline: true };
   }

@@ -89,6 +89,7 @@ export const employeeCorePaths = {
   mePlanerTaskAck: (taskId: PathId) => path`/api/me/planer/task/${taskId}/ack`,
   mePlanerTaskAttachment: (taskId: PathId, attachmentId: PathId) =>
     path`/api/me/planer/task/${taskId}/attachments/${attachmentId}`,
+  mePlanerTaskAttachments: (taskId: PathId) => path`/api/me/planer/task/${taskId}/attachments`,
   mePlanerTaskChecklist: (taskId: PathId) => path`/api/me/planer/task/${taskId}/checklist`,
   mePlanerTaskComment: (taskId: PathId) => path`/api/me/planer/task/${taskId}/comment`,
   mePlanerTaskDone: (taskId: PathId) => path`/api/me/planer/task/${taskId}/done`,

@@ -245,8 +245,42 @@ describe('PlanerTaskApi', () => {
       success: true,
       offline: true,
     });
-    expect(queued).toEqual([['POST', '/api/me/planer/task/t1/status', { status: 'REVIEW', note: 'fertig' }]]);
+    expect(queued).toEqual([
+      [
+        'POST',
+        '/api/me/planer/task/t1/status',
+        { status: 'REVIEW', note: 'fertig', clientRef: expect.any(String) },
+      ],
+    ]);
     expect(seen).toHaveLength(1);
+  });
+
+  it.each([
+    ['only task', { task: { id: 'a' } }, 'a', ['a']],
+    ['only tasks', { tasks: [{ id: 'b' }, { id: 'c' }] }, 'b', ['b', 'c']],
+    ['both', { task: { id: 'a' }, tasks: [{ id: 'b' }] }, 'a', ['b']],
+    ['empty tasks without task', { tasks: [], id: 'w' }, 'w', ['w']],
+  ])('unwraps %s', async (_name, reply, single, created) => {
+    const { api } = backend(() => reply);
+    const client = new PlanerTaskApi(api);
+    expect((await client.get('x')).id).toBe(single);
+    expect((await client.patch('x', { priority: 'HIGH' })).id).toBe(single);
+    expect((await client.create({ title: 'T' })).map((t) => t.id)).toEqual(created);
+  });
+
+  it('gives each offline body its own clientRef, kept unchanged in the queue', async () => {
+    const { api } = backend();
+    const queued: unknown[][] = [];
+    offlineBridge.set({ isOnline: () => false, enqueue: async (...row) => void queued.push(row) });
+    const client = new PlanerTaskApi(api);
+    await client.comment('t1', 'Hallo');
+    await client.checklist('t1', true, 'c1');
+    await client.setStatus('t1', 'IN_PROGRESS', { clientRef: 'fixed' });
+    const refs = queued.map((row) => (row[2] as { clientRef?: unknown }).clientRef);
+    expect(refs[0]).toMatch(/^[0-9a-f-]{36}$/u);
+    expect(new Set(refs).size).toBe(3);
+    expect(queued[1]?.[2]).toEqual({ itemId: 'c1', done: true, clientRef: refs[1] });
+    expect(refs[2]).toBe('fixed');
   });
 
   it('loads the delegated window with its from and to', async () => {

@@ -2,11 +2,12 @@ import { queryOptions } from '@tanstack/react-query';
 import { apiClientProvider, type ApiClient } from '@/core/api/api_client';
 import { ApiEndpoints } from '@/core/api/api_endpoints';
 import { registerSessionQueryPrefix, signedInEmployeeId } from '@/core/auth/session_queries';
-import type { JsonMap } from '@/core/utils/json_read';
-import { zm } from '@/core/utils/lenient_json';
+import { StampClock } from '@/core/services/stamp_clock';
+import { isJsonMap, type JsonMap } from '@/core/utils/json_read';
+import { zl, zm } from '@/core/utils/lenient_json';
 import { adIsoDay } from '@/features/aussendienst/ad_format';
 import { splitRangeKey } from './planer_provider';
-import { PlanerDelegatedData, PlanerTeamData } from './planer_task_models';
+import { PlanerDelegatedData, PlanerTaskFull, PlanerTeamData } from './planer_task_models';
 
 export const PLANER_DELEGATED_KEY = ['planerDelegated'] as const;
 export const PLANER_TEAM_KEY = ['planerTeam'] as const;
@@ -50,13 +51,78 @@ export function planerTeamProvider(weekKey: string, employeeId: string | null = 
   });
 }
 
-/** Status changes and reminders of delegated tasks. */
+/** A single task: `task`, else the first of `tasks`, else the whole reply. */
+export function planerUnwrapTask(reply: unknown): PlanerTaskFull {
+  const m = zm(reply);
+  if (isJsonMap(m['task'])) return new PlanerTaskFull({ ...m['task'] });
+  const first = zl(m['tasks'])[0];
+  return new PlanerTaskFull(first ?? m);
+}
+
+/** Created tasks: `tasks`, else `task`, else the whole reply (note the opposite order). */
+export function planerUnwrapTasks(reply: unknown): PlanerTaskFull[] {
+  const m = zm(reply);
+  const tasks = zl(m['tasks']);
+  if (tasks.length > 0) return tasks.map((t) => new PlanerTaskFull(t));
+  if (isJsonMap(m['task'])) return [new PlanerTaskFull({ ...m['task'] })];
+  return [new PlanerTaskFull(m)];
+}
+
+/**
+ * One delegated task's requests. The offline-capable bodies carry a `clientRef` per user action,
+ * so a replay, or a post whose reply was lost, is stored only once.
+ */
 export class PlanerTaskApi {
   constructor(readonly api: ApiClient) {}
 
+  async get(taskId: string): Promise<PlanerTaskFull> {
+    return planerUnwrapTask(await this.api.get(ApiEndpoints.mePlanerTaskById(taskId)));
+  }
+
+  async create(body: JsonMap): Promise<PlanerTaskFull[]> {
+    return planerUnwrapTasks(await this.api.post('/api/me/planer/task', { data: body }));
+  }
+
+  async patch(taskId: string, fields: JsonMap): Promise<PlanerTaskFull> {
+    return planerUnwrapTask(await this.api.patch(ApiEndpoints.mePlanerTaskById(taskId), { data: fields }));
+  }
+
+  async ack(taskId: string): Promise<void> {
+    await this.api.post(ApiEndpoints.mePlanerTaskAck(taskId), {});
+  }
+
+  async accept(taskId: string): Promise<void> {
+    await this.api.post(ApiEndpoints.mePlanerTaskAccept(taskId), {});
+  }
+
+  async reject(taskId: string, note: string): Promise<void> {
+    await this.api.post(ApiEndpoints.mePlanerTaskReject(taskId), { data: { note } });
+  }
+
+  async comment(taskId: string, text: string, clientRef: string = StampClock.newUuid()): Promise<void> {
+    await this.api.postOffline(ApiEndpoints.mePlanerTaskComment(taskId), { text, clientRef });
+  }
+
+  async checklist(
+    taskId: string,
+    done: boolean,
+    itemId: string,
+    clientRef: string = StampClock.newUuid(),
+  ): Promise<void> {
+    await this.api.postOffline(ApiEndpoints.mePlanerTaskChecklist(taskId), { itemId, done, clientRef });
+  }
+
+  async delete(taskId: string): Promise<void> {
+    await this.api.delete(ApiEndpoints.mePlanerTaskById(taskId));
+  }
+
   /** Queued when offline (the reply is then {success, offline}); the note only when not empty. */
-  async setStatus(taskId: string, status: string, { note }: { note?: string | null } = {}): Promise<JsonMap> {
-    const body: JsonMap = { status };
+  async setStatus(
+    taskId: string,
+    status: string,
+    { note, clientRef = StampClock.newUuid() }: { note?: string | null; clientRef?: string } = {},
+  ): Promise<JsonMap> {
+    const body: JsonMap = { status, clientRef };
     if (note != null && note !== '') body['note'] = note;
     return zm(await this.api.postOffline(ApiEndpoints.mePlanerTaskStatus(taskId), body));
   }

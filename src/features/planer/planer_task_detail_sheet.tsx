@@ -1,138 +1,451 @@
-import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import Button from '@mui/material/Button';
-import { apiClientProvider } from '@/core/api/api_client';
-import { ApiEndpoints } from '@/core/api/api_endpoints';
-import { ApiException } from '@/core/api/api_exception';
-import { signedInEmployeeId } from '@/core/auth/session_queries';
-import { isJsonMap } from '@/core/utils/json_read';
-import { zm } from '@/core/utils/lenient_json';
-import { PremiumButton } from '@/core/widgets/premium/premium_button';
-import { showPremiumSnackbar } from '@/core/widgets/premium_snackbar';
+import IconButton from '@mui/material/IconButton';
+import CircularProgress from '@mui/material/CircularProgress';
+import TextField from '@mui/material/TextField';
+import CloseIcon from '@material-symbols/svg-400/rounded/close.svg?react';
+import MoreIcon from '@material-symbols/svg-400/rounded/more_horiz.svg?react';
+import SendIcon from '@material-symbols/svg-400/rounded/send.svg?react';
+import { routerProvider } from '@/core/router/router_provider';
+import type { PremiumBottomSheetHandle } from '@/core/widgets/premium/premium_bottom_sheet';
+import { adPrompt, adSnack } from '@/features/aussendienst/ad_common';
 import { adDateTime } from '@/features/aussendienst/ad_format';
+import { PlanerAvatar } from './planer_avatar';
+import { PlanerChecklistProgress, PlanerChip } from './planer_chip';
 import type { PlanerSheetScroll } from './planer_drag_sheet';
+import { PlanerDueText } from './planer_due_text';
+import { planerCall, planerOpenAkte } from './planer_pickers';
+import { PlanerErrorView, PlanerSkeleton } from './planer_status_views';
+import { PlanerSymbol } from './planer_symbols';
 import { planerTaskApiProvider } from './planer_task_api';
-import { PLANER_STATUS_LABELS, PlanerTaskFull } from './planer_task_models';
-import { planerErrorText } from './planer_status_views';
+import { planerTaskDetailLayout } from './planer_task_detail_logic';
+import { planerLocalIso, planerStatusLook, type PlanerTaskFull } from './planer_task_models';
 import { PlanerTaskTimeline } from './planer_task_timeline';
-import styles from './planer_sheets.module.css';
-
-const STATUS_ACTIONS: readonly { status: string; label: string }[] = [
-  { status: 'IN_PROGRESS', label: 'In Arbeit' },
-  { status: 'REVIEW', label: 'Zur Prüfung' },
-  { status: 'DONE', label: 'Erledigt' },
-  { status: 'OPEN', label: 'Wieder öffnen' },
-];
+import { planerActionErrorText, planerUndoController } from './planer_task_undo';
+import styles from './planer_task_detail_sheet.module.css';
 
 export interface PlanerTaskDetailSheetProps {
   taskId: string;
   initial: PlanerTaskFull | null;
   rep: boolean;
   onChanged: () => void;
+  sheet?: PremiumBottomSheetHandle<never>;
   scroll?: PlanerSheetScroll;
 }
 
-/** One task with its checklist and history; offers the other statuses and a reminder. */
-export function PlanerTaskDetailSheet({ taskId, initial, onChanged }: PlanerTaskDetailSheetProps) {
-  const client = useQueryClient();
-  const queryKey = ['planerTask', signedInEmployeeId(), taskId] as const;
-  const query = useQuery({
-    queryKey,
-    queryFn: async () => {
-      const reply = zm(await apiClientProvider.get().get(ApiEndpoints.mePlanerTaskById(taskId)));
-      return new PlanerTaskFull(isJsonMap(reply['task']) ? { ...reply['task'] } : reply);
-    },
-    gcTime: 0,
-    retry: false,
-  });
-  const [busy, setBusy] = useState(false);
-  const running = useRef(false);
-  const task = query.data ?? initial;
+const IMAGE = /\.(jpe?g|png|gif|webp|heic)$/iu;
 
-  const run = async (write: () => Promise<unknown>) => {
+/** One delegated task with the controls of the viewer's role and a comment composer. */
+export function PlanerTaskDetailSheet({
+  taskId,
+  initial,
+  rep,
+  onChanged,
+  sheet,
+}: PlanerTaskDetailSheetProps) {
+  const [task, setTask] = useState<PlanerTaskFull | null>(initial);
+  const [loading, setLoading] = useState(initial === null);
+  const [loadError, setLoadError] = useState<unknown>(null);
+  const [busy, setBusy] = useState(false);
+  const [comment, setComment] = useState('');
+  const shown = useRef<PlanerTaskFull | null>(initial);
+  const alive = useRef(true);
+  const running = useRef(false);
+  const ackTried = useRef(false);
+
+  const show = (t: PlanerTaskFull | null) => {
+    shown.current = t;
+    setTask(t);
+  };
+
+  const load = useCallback(
+    async ({ silent = false }: { silent?: boolean } = {}) => {
+      if (!silent) {
+        if (shown.current === null) setLoading(true);
+        setLoadError(null);
+      }
+      try {
+        const fetched = await planerTaskApiProvider.get().get(taskId);
+        if (!alive.current) return;
+        show(fetched);
+        setLoading(false);
+        setLoadError(null);
+        // Seen on opening, once per opening and only by an assignee; a failure stays silent.
+        if (!ackTried.current && fetched.isMine && !fetched.isDone && !fetched.acknowledged) {
+          ackTried.current = true;
+          try {
+            await planerTaskApiProvider.get().ack(fetched.id || taskId);
+            if (!alive.current) return;
+            show(fetched.withAck());
+            onChanged();
+          } catch {
+            // The next opening tries again.
+          }
+        }
+      } catch (e) {
+        if (!alive.current) return;
+        setLoading(false);
+        // A reload that fails under a shown task leaves the screen as it is.
+        if (shown.current === null) setLoadError(e);
+      }
+    },
+    [taskId, onChanged],
+  );
+
+  useEffect(() => {
+    alive.current = true;
+    // The first load starts in its loading state already; it runs after this render.
+    queueMicrotask(() => void load({ silent: true }));
+    return () => {
+      alive.current = false;
+      // Closing the sheet any way sends the change that still waits.
+      planerUndoController.flush();
+    };
+  }, [load]);
+
+  /** Runs one write at a time; the opener hears of each success. */
+  const guard = async (write: () => Promise<unknown>, done?: string) => {
     if (running.current) return;
     running.current = true;
     setBusy(true);
     try {
       await write();
       onChanged();
-      await client.invalidateQueries({ queryKey });
+      if (done) adSnack(done);
+      await load({ silent: true });
     } catch (e) {
-      showPremiumSnackbar(`Fehler: ${e instanceof Error ? e.message : String(e)}`, 'error');
+      adSnack(`Fehler: ${planerActionErrorText(e)}`, { error: true });
     } finally {
       running.current = false;
-      setBusy(false);
+      if (alive.current) setBusy(false);
     }
   };
 
   if (task === null) {
-    if (query.isError) {
-      return (
-        <div className={styles.error} role="alert">
-          <p>{planerErrorText(query.error)}</p>
-          {!(query.error instanceof ApiException && query.error.statusCode === 403) && (
-            <Button variant="outlined" onClick={() => void query.refetch()}>
-              Erneut laden
-            </Button>
+    return (
+      <div className={styles.frame} data-testid="planer-task-detail">
+        <header className={styles.header}>
+          <h2 className={styles.title}>Aufgabe</h2>
+        </header>
+        <div className={styles.body}>
+          {loading ? (
+            <PlanerSkeleton />
+          ) : (
+            <PlanerErrorView
+              error={loadError ?? new Error('Aufgabe nicht gefunden')}
+              onRetry={() => void load()}
+            />
           )}
         </div>
-      );
-    }
-    return <p className={styles.meta}>Lädt …</p>;
+      </div>
+    );
   }
 
   const api = planerTaskApiProvider.get();
-  const due = task.json['dueAt'];
+  const id = task.id || taskId;
+  const layout = planerTaskDetailLayout(task, {
+    rep,
+    canOpenAkte:
+      task.customerId !== null &&
+      routerProvider.get().canOpen(`/aussendienst/kunde/${encodeURIComponent(task.customerId)}`),
+    busy,
+  });
+  /** Shows the change at once and sends it once its "Rückgängig" message closed otherwise. */
+  const optimistic = (send: () => Promise<unknown>, message: string, changed: PlanerTaskFull) => {
+    const previous = task;
+    show(changed);
+    planerUndoController.stage({
+      message,
+      send,
+      onUndo: () => {
+        if (alive.current) show(previous);
+      },
+      onCommitted: () => {
+        onChanged();
+        if (alive.current) void load({ silent: true });
+      },
+      onFailed: () => {
+        onChanged();
+        if (alive.current) show(previous);
+      },
+    });
+  };
+  const setStatus = async (asked: string) => {
+    let note: string | null = null;
+    if (asked === 'DONE' || asked === 'REVIEW') {
+      note = await adPrompt(
+        asked === 'DONE' ? 'Erledigt — kurze Notiz?' : 'Zur Prüfung geben — Notiz?',
+        asked === 'DONE' ? 'Erledigt' : 'Zur Prüfung',
+        'Notiz (optional)',
+        { maxLines: 3 },
+      );
+      if (note === null || !alive.current) return;
+    }
+    const status = asked === 'DONE' && task.requireReview && !task.isDelegated ? 'REVIEW' : asked;
+    const message = status === 'DONE' ? 'Erledigt' : `Status: ${planerStatusLook(status).label}`;
+    optimistic(() => api.setStatus(id, status, { note }), message, task.withStatus(status));
+  };
+  const tick = async (itemId: string, done: boolean) => {
+    const before = task;
+    show(task.withChecklistItem(itemId, done));
+    try {
+      await api.checklist(id, done, itemId);
+      onChanged();
+    } catch (e) {
+      show(before);
+      adSnack(`Nicht gespeichert: ${planerActionErrorText(e)}`, { error: true });
+    }
+  };
+  const send = () => {
+    const text = comment.trim();
+    if (text === '') return;
+    setComment('');
+    const now = new Date();
+    const local = {
+      id: `local_${now.getTime() * 1000}`,
+      author: { id: '', name: 'Ich' },
+      text,
+      createdAt: planerLocalIso(now),
+    };
+    optimistic(() => api.comment(id, text), 'Kommentar gesendet', task.withComment(local));
+  };
+  const attachments = task.attachments;
+
   return (
-    <div data-testid="planer-task-detail">
-      <h2 className={styles.title}>{task.title}</h2>
-      <p className={styles.meta}>{PLANER_STATUS_LABELS[task.status] ?? task.status}</p>
-      <p className={styles.meta}>{task.dueAt ? `fällig ${adDateTime(String(due))}` : 'ohne Fälligkeit'}</p>
-      {task.assigneeNames !== '' && <p className={styles.meta}>{task.assigneeNames}</p>}
-      {task.customerName !== null && <p className={styles.meta}>{task.customerName}</p>}
-      {query.isError && (
-        <div className={styles.error} role="alert">
-          <p>{planerErrorText(query.error)}</p>
-          <Button variant="outlined" onClick={() => void query.refetch()}>
-            Erneut laden
-          </Button>
+    <div className={styles.frame} data-testid="planer-task-detail">
+      <header className={styles.header}>
+        <div className={styles.heading}>
+          <h2 className={styles.title}>{task.title}</h2>
+          {layout.subtitle !== '' && <p className={styles.subtitle}>{layout.subtitle}</p>}
         </div>
-      )}
-      {typeof task.json['description'] === 'string' && task.json['description'].trim() !== '' && (
-        <p>{task.json['description'].trim()}</p>
-      )}
-      {task.checklist.length > 0 && (
-        <>
-          <h3 className={styles.section}>Checkliste</h3>
+        {layout.creatorView && (
+          <IconButton aria-label="Verwalten" disabled={busy}>
+            <MoreIcon aria-hidden />
+          </IconButton>
+        )}
+        <IconButton aria-label="Schließen" onClick={() => sheet?.close(undefined)}>
+          <CloseIcon aria-hidden />
+        </IconButton>
+      </header>
+      <div className={styles.body}>
+        <div className={styles.chips}>
+          {layout.chips.map((c) => (
+            <PlanerChip
+              key={c.label}
+              label={c.label}
+              color={c.color}
+              solid={c.solid}
+              {...(c.icon ? { icon: (p) => <PlanerSymbol {...p} name={c.icon?.name ?? ''} /> } : {})}
+            />
+          ))}
+          <PlanerDueText task={task} size={12} />
+        </div>
+        {layout.reviewNotice !== null && (
+          <div className={styles.notice} role="status">
+            <PlanerSymbol name="fact_check" aria-hidden />
+            <span>{layout.reviewNotice}</span>
+          </div>
+        )}
+        <h3 className={styles.label}>Zugewiesen an</h3>
+        {task.assignees.length === 0 ? (
+          <p className={styles.muted}>niemand</p>
+        ) : (
+          <div className={styles.chips}>
+            {task.assignees.map((p, i) => (
+              <span key={p.id || i} className={styles.person}>
+                <PlanerAvatar
+                  name={p.name}
+                  photoUrl={typeof p.json['photoUrl'] === 'string' ? p.json['photoUrl'] : null}
+                  size={22}
+                />
+                {p.name}
+              </span>
+            ))}
+          </div>
+        )}
+        <p className={task.acknowledged ? styles.seen : styles.muted} data-testid="planer-task-seen">
+          {task.acknowledged ? '✓✓ ' : '✓ '}
+          {layout.seenLine}
+          {task.projectName !== null && <span className={styles.project}>{` · ${task.projectName}`}</span>}
+        </p>
+        {task.description !== null && (
+          <>
+            <h3 className={styles.label}>Beschreibung</h3>
+            <p className={styles.description}>{task.description}</p>
+          </>
+        )}
+        {task.checklist.length > 0 && (
+          <>
+            <div className={styles.labelRow}>
+              <h3 className={styles.label}>Checkliste</h3>
+              <PlanerChecklistProgress done={task.checklistDone} total={task.checklistTotal} />
+            </div>
+            <ul className={styles.list}>
+              {task.checklist.map((item, i) => (
+                <li key={item.id || i}>
+                  <button
+                    type="button"
+                    className={styles.check}
+                    data-done={item.done ? 'true' : undefined}
+                    disabled={layout.checklistInert}
+                    onClick={() => void tick(item.id, !item.done)}
+                  >
+                    <span aria-hidden>{item.done ? '☑' : '☐'}</span>
+                    <span>{item.text}</span>
+                  </button>
+                </li>
+              ))}
+            </ul>
+          </>
+        )}
+        {layout.customer !== null && (
+          <>
+            <h3 className={styles.label}>Kunde</h3>
+            <div className={styles.row}>
+              <strong>{layout.customer.name}</strong>
+              {layout.customer.akte && (
+                <Button
+                  onClick={() => {
+                    sheet?.close(undefined);
+                    planerOpenAkte(routerProvider.get(), task.customerId);
+                  }}
+                >
+                  Akte
+                </Button>
+              )}
+              {layout.customer.call && (
+                <Button onClick={() => void planerCall(task.phone == null ? null : String(task.phone))}>
+                  Anrufen
+                </Button>
+              )}
+            </div>
+          </>
+        )}
+        {layout.myStatus !== null && (
+          <>
+            <h3 className={styles.label}>Mein Status</h3>
+            <div className={styles.row}>
+              {layout.myStatus.inProgress && (
+                <Button
+                  variant="outlined"
+                  disabled={!layout.myStatus.inProgress.enabled}
+                  onClick={() => void setStatus('IN_PROGRESS')}
+                >
+                  In Arbeit
+                </Button>
+              )}
+              <Button
+                variant="contained"
+                className={layout.myStatus.done.wide ? styles.wide : undefined}
+                style={{ background: layout.myStatus.done.enabled ? '#059669' : undefined }}
+                disabled={!layout.myStatus.done.enabled}
+                onClick={() => void setStatus('DONE')}
+              >
+                {layout.myStatus.done.label}
+              </Button>
+              {layout.myStatus.toReview && (
+                <Button
+                  variant="outlined"
+                  style={{ color: '#7C3AED' }}
+                  disabled={!layout.myStatus.toReview.enabled}
+                  onClick={() => void setStatus('REVIEW')}
+                >
+                  Zur Prüfung
+                </Button>
+              )}
+            </div>
+          </>
+        )}
+        {layout.doneLine !== null && <p className={styles.done}>{layout.doneLine}</p>}
+        {layout.creator !== null && (
+          <>
+            <h3 className={styles.label}>{layout.creator.label}</h3>
+            <div className={styles.row}>
+              {layout.creator.mode === 'review' && (
+                <>
+                  <Button
+                    variant="contained"
+                    style={{ background: busy ? undefined : '#059669' }}
+                    disabled={busy}
+                    onClick={() => void guard(() => api.accept(id), 'Angenommen — Aufgabe erledigt')}
+                  >
+                    Annehmen
+                  </Button>
+                  <Button variant="outlined" style={{ color: '#DC2626' }} disabled={busy}>
+                    Zurückgeben
+                  </Button>
+                </>
+              )}
+              {layout.creator.mode === 'done' && <p className={styles.done}>{layout.creator.doneLine}</p>}
+              {layout.creator.mode === 'follow' && (
+                <>
+                  <Button
+                    variant="outlined"
+                    disabled={busy}
+                    onClick={() => void guard(() => api.remind(id), `${task.assigneeNames} angestupst`)}
+                  >
+                    Anstupsen
+                  </Button>
+                  <Button variant="outlined" disabled={busy}>
+                    Umverteilen
+                  </Button>
+                  <Button variant="outlined" disabled={busy}>
+                    Fälligkeit
+                  </Button>
+                </>
+              )}
+            </div>
+          </>
+        )}
+        <h3 className={styles.label}>
+          {attachments.length > 0 ? `Anhänge (${attachments.length})` : 'Anhänge'}
+        </h3>
+        {attachments.length === 0 ? (
+          <p className={styles.muted}>Keine Anhänge — Foto oder Datei über die Knöpfe rechts.</p>
+        ) : (
           <ul className={styles.list}>
-            {task.checklist.map((item, i) => (
-              <li key={i} className={styles.row}>
-                <span aria-hidden>{item.done ? '☑' : '☐'}</span>
-                <span>{typeof item.json['text'] === 'string' ? item.json['text'] : ''}</span>
+            {attachments.map((a, i) => (
+              <li key={a.id || i} className={styles.attachment}>
+                <span aria-hidden>{IMAGE.test(a.name) ? '🖼' : '📄'}</span>
+                <span className={styles.attachmentName}>{a.name}</span>
+                {a.json['createdAt'] != null && (
+                  <span className={styles.muted}>{adDateTime(a.json['createdAt'])}</span>
+                )}
               </li>
             ))}
           </ul>
-        </>
-      )}
-      <h3 className={styles.section}>Verlauf</h3>
-      <PlanerTaskTimeline task={task} />
-      <div className={styles.actions}>
-        {STATUS_ACTIONS.filter((a) => a.status !== task.status).map((a) => (
-          <PremiumButton
-            key={a.status}
-            label={a.label}
-            style="secondary"
-            loading={busy}
-            onPressed={() => void run(() => api.setStatus(task.id || taskId, a.status))}
-          />
-        ))}
-        <PremiumButton
-          label="Anstupsen"
-          style="secondary"
-          loading={busy}
-          onPressed={() => void run(() => api.remind(task.id || taskId))}
-        />
+        )}
+        <h3 className={styles.label}>Verlauf</h3>
+        <PlanerTaskTimeline task={task} />
+        <div className={styles.tail} />
+        {busy && (
+          <div className={styles.busy} data-testid="planer-task-busy">
+            <CircularProgress />
+          </div>
+        )}
       </div>
+      <footer className={styles.composer}>
+        <TextField
+          value={comment}
+          onChange={(e) => setComment(e.target.value)}
+          placeholder="Kommentar oder Rückfrage …"
+          multiline
+          minRows={1}
+          maxRows={3}
+          size="small"
+          fullWidth
+          slotProps={{ htmlInput: { enterKeyHint: 'send', autoCapitalize: 'sentences' } }}
+          onKeyDown={(e) => {
+            if (e.key === 'Enter' && !e.shiftKey) {
+              e.preventDefault();
+              send();
+            }
+          }}
+        />
+        <Button variant="contained" startIcon={<SendIcon aria-hidden />} onClick={send}>
+          Senden
+        </Button>
+      </footer>
     </div>
   );
 }

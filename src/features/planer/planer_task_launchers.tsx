@@ -24,9 +24,16 @@ export async function showPlanerTaskDetail(
     changed = true;
     onChanged();
   };
-  await showPlanerDragSheet<never>((_sheet, scroll) => (
+  await showPlanerDragSheet<never>((sheet, scroll) => (
     <Suspense fallback={null}>
-      <DetailSheet taskId={taskId} initial={initial} rep={rep} onChanged={notify} scroll={scroll} />
+      <DetailSheet
+        taskId={taskId}
+        initial={initial}
+        rep={rep}
+        onChanged={notify}
+        sheet={sheet}
+        scroll={scroll}
+      />
     </Suspense>
   ));
   if (changed) onChanged();

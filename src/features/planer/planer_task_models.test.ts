@@ -6,7 +6,11 @@ import {
   PlanerPerson,
   PlanerTaskFull,
   PlanerTeamData,
+  PLANER_PRIORITIES,
   planerInitials,
+  planerLocalIso,
+  planerPriorityLook,
+  planerStatusLook,
 } from './planer_task_models';
 
 const NOW = new Date(2025, 2, 15, 12, 0);
@@ -152,5 +156,104 @@ describe('delegated and team data', () => {
       employees: [{ name: 'Eva', open: 2, inProgress: '1', overdue: 1, doneWeek: 4 }],
     });
     expect(team.employees.map((e) => [e.name, e.total])).toEqual([['Eva', 8]]);
+  });
+});
+
+describe('PlanerTaskFull copies', () => {
+  const marker = { text: '[gesehen]' };
+  const plain = { text: 'Passt' };
+  it.each([
+    ['marker with backend count', { commentCount: 4 }, marker, 4],
+    ['plain with backend count', { commentCount: 4 }, plain, 5],
+    ['marker without count', { comments: [plain, marker] }, marker, 1],
+    ['plain without count', { comments: [plain, marker] }, plain, 2],
+  ])('withComment: %s', (_name, json, comment, count) => {
+    const before = new PlanerTaskFull(json);
+    const after = before.withComment(comment);
+    expect(after.commentCount).toBe(count);
+    expect(after.comments.at(-1)?.text).toBe(comment.text);
+    expect(before.json).toEqual(json);
+  });
+
+  it('withStatus: DONE clears overdue and stamps doneAt; OPEN keeps both', () => {
+    const task = new PlanerTaskFull({ status: 'IN_PROGRESS', overdue: true, doneAt: '2025-01-02T10:00:00' });
+    const done = task.withStatus('DONE');
+    expect([done.status, done.json['overdue'], done.json['doneAt']]).toEqual([
+      'DONE',
+      false,
+      '2025-03-15T12:00:00.000',
+    ]);
+    const open = done.withStatus('OPEN').json;
+    expect([open['overdue'], open['doneAt']]).toEqual([false, '2025-03-15T12:00:00.000']);
+    expect(task.withStatus('OPEN').json).toMatchObject({ overdue: true, doneAt: '2025-01-02T10:00:00' });
+  });
+
+  it('withChecklistItem recounts, also for an unknown id', () => {
+    const task = new PlanerTaskFull({
+      checklist: [
+        { id: 1, done: false },
+        { id: 'b', done: 'true' },
+      ],
+      checklistDone: 9,
+      checklistTotal: 9,
+    });
+    expect([
+      task.withChecklistItem('nope', true).checklistDone,
+      task.withChecklistItem('nope', true).checklistTotal,
+    ]).toEqual([1, 2]);
+    const ticked = task.withChecklistItem('1', true);
+    expect(ticked.checklist.map((i) => i.done)).toEqual([true, true]);
+    expect(ticked.checklistDone).toBe(2);
+  });
+
+  it('withAck keeps a present time in local form and stamps now otherwise', () => {
+    expect(new PlanerTaskFull({}).withAck().json['acknowledgedAt']).toBe('2025-03-15T12:00:00.000');
+    expect(
+      new PlanerTaskFull({ acknowledgedAt: '2025-03-01T08:30:00' }).withAck().json['acknowledgedAt'],
+    ).toBe('2025-03-01T08:30:00.000');
+  });
+
+  it('reads the new keys tolerantly', () => {
+    const t = new PlanerTaskFull({
+      isMine: 'true',
+      isDelegated: 1,
+      requireReview: true,
+      phone: '',
+      description: ' ',
+    });
+    expect([t.isMine, t.isDelegated, t.requireReview, t.phone, t.description]).toEqual([
+      true,
+      false,
+      true,
+      '',
+      null,
+    ]);
+    expect(new PlanerTaskFull({ phone: null }).phone).toBeUndefined();
+    expect(new PlanerAttachment({ url: 'https://x.example/a' }).url).toBe('https://x.example/a');
+  });
+
+  it.each([
+    ['OPEN', 'Offen'],
+    ['DONE', 'Erledigt'],
+    ['WEIRD', 'Offen'],
+    [null, 'Offen'],
+  ])('status %s shows as %s', (code, label) => {
+    expect(planerStatusLook(code).label).toBe(label);
+  });
+
+  it('lists the priorities in menu order and shows an unknown one as Normal', () => {
+    expect(PLANER_PRIORITIES.map((p) => p.label)).toEqual(['Niedrig', 'Normal', 'Hoch', 'Dringend']);
+    expect(planerPriorityLook('XXL').code).toBe('NORMAL');
+  });
+});
+
+describe('planerLocalIso', () => {
+  it.each([
+    ['before spring change', new Date(2025, 2, 30, 1, 59, 59, 999), '2025-03-30T01:59:59.999'],
+    ['after spring change', new Date(2025, 2, 30, 3, 0, 0, 5), '2025-03-30T03:00:00.005'],
+    ['autumn change', new Date(2025, 9, 26, 2, 30), '2025-10-26T02:30:00.000'],
+    ['after autumn change', new Date(2025, 9, 26, 3, 15), '2025-10-26T03:15:00.000'],
+  ])('%s writes wall-clock fields', (_name, date, text) => {
+    expect(planerLocalIso(date)).toBe(text);
   });
 });

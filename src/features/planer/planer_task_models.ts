@@ -32,6 +32,10 @@ export class PlanerPerson {
       .join(' ')
       .trim();
   }
+
+  get department(): string | null {
+    return zs(this.json['department']);
+  }
 }
 
 /** The icon of an event line: a Material symbol in its rounded or outlined style. */
@@ -143,6 +147,15 @@ export class PlanerComment {
 export class PlanerAttachment {
   constructor(readonly json: JsonMap) {}
 
+  get id(): string {
+    return zs(this.json['id']) ?? '';
+  }
+
+  /** Where the file is served, when the backend names it. */
+  get url(): string | null {
+    return zs(this.json['url']);
+  }
+
   get name(): string {
     return zs(this.json['name']) ?? zs(this.json['originalName']) ?? 'Anhang';
   }
@@ -150,6 +163,14 @@ export class PlanerAttachment {
 
 export class PlanerChecklistItem {
   constructor(readonly json: JsonMap) {}
+
+  get id(): string {
+    return zs(this.json['id']) ?? '';
+  }
+
+  get text(): string {
+    return zs(this.json['text']) ?? '';
+  }
 
   get done(): boolean {
     return zflag(this.json['done']);
@@ -183,6 +204,32 @@ export class PlanerTaskFull {
   }
   get priority(): string | null {
     return zs(this.json['priority']);
+  }
+  get description(): string | null {
+    return zs(this.json['description']);
+  }
+  get customerId(): string | null {
+    return zs(this.json['customerId']);
+  }
+  get projectName(): string | null {
+    return zs(this.json['projectName']);
+  }
+  get remindAt(): Date | null {
+    return zdt(this.json['remindAt']);
+  }
+  /** The raw value, for the dialer; absent only when missing or null. */
+  get phone(): unknown {
+    const v = this.json['phone'];
+    return v === null ? undefined : v;
+  }
+  get requireReview(): boolean {
+    return zflag(this.json['requireReview']);
+  }
+  get isDelegated(): boolean {
+    return zflag(this.json['isDelegated']);
+  }
+  get isMine(): boolean {
+    return zflag(this.json['isMine']);
   }
   get dueAt(): Date | null {
     return zdt(this.json['dueAt']);
@@ -246,6 +293,81 @@ export class PlanerTaskFull {
     const due = this.dueAt;
     return due !== null && due.getTime() < Date.now();
   }
+
+  private copy(changes: JsonMap): PlanerTaskFull {
+    return new PlanerTaskFull({ ...this.json, ...changes });
+  }
+
+  withAck(): PlanerTaskFull {
+    return this.copy({ acknowledgedAt: planerLocalIso(this.acknowledgedAt ?? new Date()) });
+  }
+
+  withComment(comment: JsonMap): PlanerTaskFull {
+    const event = new PlanerComment(comment).isEvent;
+    return this.copy({
+      comments: [...zl(this.json['comments']), comment],
+      commentCount: this.commentCount + (event ? 0 : 1),
+    });
+  }
+
+  /** Done clears the overdue flag and stamps `doneAt`; reopening keeps both as they were. */
+  withStatus(status: string): PlanerTaskFull {
+    if (status !== 'DONE') return this.copy({ status });
+    return this.copy({ status, overdue: false, doneAt: planerLocalIso(new Date()) });
+  }
+
+  /** The counts are recounted from the list, whatever the backend sent before. */
+  withChecklistItem(itemId: string, done: boolean): PlanerTaskFull {
+    const items = zl(this.json['checklist']).map((item) =>
+      zs(item['id']) === itemId ? { ...item, done } : item,
+    );
+    return this.copy({
+      checklist: items,
+      checklistDone: items.filter((i) => zflag(i['done'])).length,
+      checklistTotal: items.length,
+    });
+  }
+}
+
+const pad = (n: number, width = 2) => String(n).padStart(width, '0');
+
+/** Local wall-clock time without a zone, as the backend expects the client's dates. */
+export function planerLocalIso(d: Date): string {
+  return (
+    `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}` +
+    `T${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`
+  );
+}
+
+export interface PlanerCodeLook {
+  readonly code: string;
+  readonly label: string;
+  readonly color: string;
+  readonly icon: PlanerIconName;
+}
+
+/** The four statuses with their look; an unknown code shows as the first. */
+export const PLANER_STATUSES: readonly PlanerCodeLook[] = [
+  { code: 'OPEN', label: 'Offen', color: '#64748B', icon: rounded('radio_button_off') },
+  { code: 'IN_PROGRESS', label: 'In Arbeit', color: '#0369A1', icon: rounded('play_circle_outline') },
+  { code: 'REVIEW', label: 'Zur Prüfung', color: '#7C3AED', icon: outlined('fact_check') },
+  { code: 'DONE', label: 'Erledigt', color: '#059669', icon: rounded('check_circle') },
+];
+
+/** The priorities in menu order; an unknown code shows as NORMAL. */
+export const PLANER_PRIORITIES: readonly PlanerCodeLook[] = [
+  { code: 'LOW', label: 'Niedrig', color: '#64748B', icon: rounded('arrow_downward') },
+  { code: 'NORMAL', label: 'Normal', color: '#0EA5E9', icon: rounded('remove') },
+  { code: 'HIGH', label: 'Hoch', color: '#D97706', icon: rounded('arrow_upward') },
+  { code: 'URGENT', label: 'Dringend', color: '#DC2626', icon: rounded('priority_high') },
+];
+
+export function planerStatusLook(code: string | null | undefined): PlanerCodeLook {
+  return PLANER_STATUSES.find((s) => s.code === code) ?? (PLANER_STATUSES[0] as PlanerCodeLook);
+}
+
+export function planerPriorityLook(code: string | null | undefined): PlanerCodeLook {
+  return PLANER_PRIORITIES.find((p) => p.code === code) ?? (PLANER_PRIORITIES[1] as PlanerCodeLook);
 }
 
 /** One or two capital letters for an avatar; "?" for a blank name. */
