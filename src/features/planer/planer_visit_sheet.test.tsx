@@ -135,7 +135,11 @@ describe('visit sheet actions', { timeout: 15_000 }, () => {
 
     await userEvent.click(screen.getByRole('button', { name: 'öffnen' }));
     await userEvent.click(await screen.findByRole('button', { name: 'Absagen' }));
-    await userEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Absagen' }));
+    // The question's own dialog, not the sheet that is still closing.
+    const question = (await screen.findByText('Den Besuch bei Hotel Seeblick absagen?')).closest(
+      '[role="dialog"]',
+    );
+    await userEvent.click(within(question as HTMLElement).getByRole('button', { name: 'Absagen' }));
     expect(await screen.findByText('Fehler: Dieser Besuch gehört nicht zu dir.')).toBeInTheDocument();
     expect(sent).toEqual([{ status: 'ABGESAGT' }]);
     expect(onChanged).not.toHaveBeenCalled();
