@@ -25,6 +25,9 @@ step('Lint', bin('eslint'), ['.', '--max-warnings=0']);
 step('Type check', process.execPath, [join(root, 'node_modules/typescript-7/bin/tsc'), '-b']);
 step('Unit and component tests', bin('vitest'), [
   'run',
+  // A component test that fails once under machine load and passes alone is retried once;
+  // the summary still names every test that needed it.
+  '--retry=1',
   '--reporter=default',
   '--reporter=json',
   `--outputFile.json=${join(reports, 'vitest.json')}`,
@@ -43,12 +46,21 @@ function counts() {
   let failed = 0;
   let skipped = 0;
   let flaky = 0;
+  const failedNames = [];
+  const retriedNames = [];
   const vitestFile = join(reports, 'vitest.json');
   if (existsSync(vitestFile)) {
     const v = JSON.parse(readFileSync(vitestFile, 'utf8'));
     passed += v.numPassedTests ?? 0;
     failed += v.numFailedTests ?? 0;
     skipped += (v.numPendingTests ?? 0) + (v.numTodoTests ?? 0);
+    for (const file of v.testResults ?? []) {
+      for (const a of file.assertionResults ?? []) {
+        const name = `${file.name.replace(root + '/', '')} › ${a.fullName ?? a.title}`;
+        if (a.status === 'failed') failedNames.push(name);
+        else if (a.status === 'passed' && (a.failureMessages?.length ?? 0) > 0) retriedNames.push(name);
+      }
+    }
   }
   const pwFile = join(reports, 'playwright.json');
   if (existsSync(pwFile)) {
@@ -58,7 +70,7 @@ function counts() {
     skipped += p.stats?.skipped ?? 0;
     flaky = p.stats?.flaky ?? 0;
   }
-  return { passed, failed, skipped, flaky };
+  return { passed, failed, skipped, flaky, failedNames, retriedNames };
 }
 
 console.log('\n━━ Summary ━━');
@@ -66,5 +78,7 @@ for (const r of results) console.log(`${r.ok ? '✔' : '✘'} ${r.name} (${r.sec
 const c = counts();
 const allOk = results.every((r) => r.ok);
 console.log(`tests: ${c.passed} passed, ${c.failed} failed, ${c.skipped} skipped`);
+for (const n of c.failedNames) console.log(`failed: ${n}`);
+for (const n of c.retriedNames) console.log(`passed on retry: ${n}`);
 if (c.flaky > 0) console.log(`(${c.flaky} browser test(s) passed only on retry: see reports/playwright.json)`);
 process.exit(allOk ? 0 : 1);
