@@ -148,7 +148,8 @@ export async function planerDueSheet(
       await view.quickVisit(c.id, c.name);
       return;
     case 'other':
-      if (await showPlanerQuickPlanSheet(c.id, c.name)) await view.refresh();
+      if (await showPlanerQuickPlanSheet(c.id, c.name, { onLate: () => void view.refresh() }))
+        await view.refresh();
       return;
     case 'checkin':
       if (await adCheckinNowOrLeast(c.id, { custLat: c.lat, custLng: c.lng })) await view.refresh();

@@ -99,6 +99,7 @@ export function PlanerInboxTab({ data, view }: PlanerTabProps) {
         }
         const ok = await showPlanerQuickPlanSheet(item.customerId, item.customerName ?? '', {
           goal: item.title,
+          onLate: () => void view.refresh(),
         });
         if (!ok || !mounted.current) return;
         if (item.actions.includes('DONE'))

@@ -189,7 +189,10 @@ export async function showPlanerTaskSheet(
     case 'plan':
       if (
         customerId !== null &&
-        (await showPlanerQuickPlanSheet(customerId, task.customerName ?? '', { goal: task.title }))
+        (await showPlanerQuickPlanSheet(customerId, task.customerName ?? '', {
+          goal: task.title,
+          onLate: () => void onChanged(),
+        }))
       )
         void onChanged();
       return;

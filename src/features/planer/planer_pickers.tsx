@@ -15,6 +15,7 @@ import { urlLauncherSlot } from '@/platform/url_launcher';
 import { AdSheet } from '@/features/aussendienst/ad_common';
 import { AD_WEEKDAYS, adDayStart, adIsoDay, dateShort } from '@/features/aussendienst/ad_format';
 import { planerBrandColor } from './planer_inbox';
+import { planerOpenSaving } from './planer_save_sink';
 import styles from './planer_pickers.module.css';
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
@@ -215,36 +216,47 @@ export function planerOpenOrder(
   if (router.canOpen(path)) void router.push(path);
 }
 
-/** Plans a visit for the customer; true only when the sheet reports it planned. */
+/**
+ * Plans a visit, call or task for the customer; true only when the sheet reports it planned.
+ * `onLate` runs when the plan went through after the sheet was dragged away.
+ */
 export async function showPlanerQuickPlanSheet(
   customerId: string,
   customerName: string,
-  { goal }: { goal?: string | null } = {},
+  { goal, onLate }: { goal?: string | null; onLate?: () => void } = {},
 ): Promise<boolean> {
   const { PlanerQuickPlanSheet } = await import('./planer_quick_sheets');
-  const done = await showPremiumBottomSheet<boolean>(
-    (sheet) => (
-      <PlanerQuickPlanSheet
-        customerId={customerId}
-        customerName={customerName}
-        kind="VISIT"
-        goal={goal ?? null}
-        sheet={sheet}
-      />
-    ),
-    { bare: true },
+  const done = await planerOpenSaving<boolean>(
+    (sink) =>
+      showPremiumBottomSheet<boolean>(
+        (sheet) => (
+          <PlanerQuickPlanSheet
+            customerId={customerId}
+            customerName={customerName}
+            kind="VISIT"
+            goal={goal ?? null}
+            sink={sink(sheet)}
+          />
+        ),
+        { bare: true },
+      ),
+    onLate,
   );
   return done === true;
 }
 
 /** Creates a planner task on `day`; true only when the sheet reports it created. */
-export async function showPlanerQuickTaskSheet(day: Date): Promise<boolean> {
+export async function showPlanerQuickTaskSheet(
+  day: Date,
+  { onLate }: { onLate?: () => void } = {},
+): Promise<boolean> {
   const { PlanerQuickTaskSheet } = await import('./planer_quick_sheets');
-  const done = await showPremiumBottomSheet<boolean>(
-    (sheet) => <PlanerQuickTaskSheet day={day} sheet={sheet} />,
-    {
-      bare: true,
-    },
+  const done = await planerOpenSaving<boolean>(
+    (sink) =>
+      showPremiumBottomSheet<boolean>((sheet) => <PlanerQuickTaskSheet day={day} sink={sink(sheet)} />, {
+        bare: true,
+      }),
+    onLate,
   );
   return done === true;
 }

@@ -60,6 +60,7 @@ import {
   planerInboxCount,
   planerReorder,
   planerRouteTab,
+  planerRouteTaskId,
   planerShownTab,
   planerStartDay,
   planerWeekStart,
@@ -242,7 +243,7 @@ export function PlanerView({ kunden, date, tab, task }: PlanerViewProps) {
   };
 
   const quickTask = async () => {
-    const ok = await showPlanerQuickTaskSheet(latest.current.day);
+    const ok = await showPlanerQuickTaskSheet(latest.current.day, { onLate: () => void refresh() });
     if (!ok || !mounted.current) return;
     setRequested(0);
     await refresh();
@@ -274,30 +275,25 @@ export function PlanerView({ kunden, date, tab, task }: PlanerViewProps) {
     swipeBg: planerSwipeBg,
   };
 
-  // A task named by the route opens once, after the first frame.
-  const taskOpened = useRef(false);
-  const openTaskLatest = useRef(openTask);
+  // Start-up from the route, after the first frame and only while the view is shown: the tour
+  // builder for the named customers first, then the named task's sheet above it.
+  const startOpened = useRef(false);
+  const latestView = useRef(view);
   useEffect(() => {
-    openTaskLatest.current = openTask;
+    latestView.current = view;
   });
   useEffect(() => {
-    if (taskOpened.current || task === null || task === '') return;
-    taskOpened.current = true;
-    void openTaskLatest.current(task);
-  }, [task]);
-
-  // Customers named by the route open the tour builder once, after the first frame.
-  const tourOpened = useRef(false);
-  const viewLatest = useRef(view);
-  useEffect(() => {
-    viewLatest.current = view;
-  });
-  useEffect(() => {
-    if (tourOpened.current || kunden.length === 0) return;
-    tourOpened.current = true;
-    const ids = new Set(kunden);
-    requestAnimationFrame(() => void planerOpenTourBuilder(viewLatest.current, ids));
-  }, [kunden]);
+    if (startOpened.current) return;
+    startOpened.current = true;
+    const ids = kunden.length > 0 ? new Set(kunden) : null;
+    const taskId = planerRouteTaskId(task);
+    if (ids === null && taskId === null) return;
+    requestAnimationFrame(() => {
+      if (!mounted.current) return;
+      if (ids !== null) void planerOpenTourBuilder(latestView.current, ids);
+      if (taskId !== null) void latestView.current.openTask(taskId);
+    });
+  }, [kunden, task, mounted]);
 
   // Reps' position, asked once; nothing is retried when none comes back.
   useEffect(() => {

@@ -65,6 +65,12 @@ export function planerRouteCustomers(text: string | null | undefined): string[] 
     .filter((s) => s !== '');
 }
 
+/** The route's `task` as a task id; blank, "." and ".." name no task. */
+export function planerRouteTaskId(text: string | null | undefined): string | null {
+  const id = (text ?? '').trim();
+  return id === '' || id === '.' || id === '..' ? null : id;
+}
+
 /** Whether the week calls for the delegated tab by its own data. */
 export function planerHasDelegatedData(data: PlanerData): boolean {
   if (data.stats.delegatedTotal >= 1) return true;
