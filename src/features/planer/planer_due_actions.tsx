@@ -6,6 +6,8 @@ import FolderIcon from '@material-symbols/svg-400/rounded/folder.svg?react';
 import LoginIcon from '@material-symbols/svg-400/rounded/login.svg?react';
 import NavigationIcon from '@material-symbols/svg-400/rounded/navigation.svg?react';
 import type { AppRouter } from '@/core/router/app_router';
+import type { JsonMap } from '@/core/utils/json_read';
+import { showAppMessage } from '@/core/widgets/app_message';
 import { showPremiumBottomSheet } from '@/core/widgets/premium/premium_bottom_sheet';
 import { AdSheet, adConfirm, adSnack } from '@/features/aussendienst/ad_common';
 import { adDayLabel } from '@/features/aussendienst/ad_format';
@@ -29,6 +31,7 @@ import {
   planerOpenOrder,
   showPlanerQuickPlanSheet,
 } from './planer_pickers';
+import { showTourBuilder } from './planer_tour_builder';
 import type { PlanerViewApi } from './planer_view_api';
 
 /** Plans the selection in its order on a picked day, then shows that day. A failure keeps all. */
@@ -68,14 +71,17 @@ export async function planerOpenTourBuilder(
   view: PlanerViewApi,
   preselected: ReadonlySet<string> = new Set(),
 ): Promise<void> {
-  const { showTourBuilder } = await import('./planer_tour_builder');
-  const result = await showTourBuilder(view.day, preselected);
-  if (result === null) return;
-  const day = planerResultDay(result['date']);
-  if (day !== null) view.setDay(day);
-  view.setTab(0);
-  await view.refresh();
-  adSnack(planerPlannedText(result, day ?? view.day, { skipped: true }));
+  const done = async (result: JsonMap, late: boolean) => {
+    const day = planerResultDay(result['date']);
+    if (day !== null) view.setDay(day);
+    view.setTab(0);
+    await view.refresh();
+    const text = planerPlannedText(result, day ?? view.day, { skipped: true });
+    if (late) showAppMessage(text, 'success');
+    else adSnack(text);
+  };
+  const result = await showTourBuilder(view.day, preselected, { onLate: (r) => void done(r, true) });
+  if (result !== null) await done(result, false);
 }
 
 /** Lets the server reorder the selected day's route. */

@@ -1,112 +1,97 @@
-import { useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { lazy, Suspense, useMemo, useRef, useState } from 'react';
 import { useQuery } from '@tanstack/react-query';
-import { useVirtualizer } from '@tanstack/react-virtual';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Checkbox from '@mui/material/Checkbox';
 import Chip from '@mui/material/Chip';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
+import ToggleButton from '@mui/material/ToggleButton';
+import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
+import CalendarIcon from '@material-symbols/svg-400/rounded/calendar_month.svg?react';
+import CloseIcon from '@material-symbols/svg-400/rounded/close.svg?react';
+import ListIcon from '@material-symbols/svg-400/rounded/list.svg?react';
+import MapIcon from '@material-symbols/svg-400/rounded/map.svg?react';
+import PlayIcon from '@material-symbols/svg-400/rounded/play_arrow.svg?react';
+import RouteIcon from '@material-symbols/svg-400/rounded/route.svg?react';
+import SearchIcon from '@material-symbols/svg-400/rounded/search.svg?react';
+import TimerIcon from '@material-symbols/svg-400/rounded/timer.svg?react';
 import type { JsonMap } from '@/core/utils/json_read';
-import { zs } from '@/core/utils/lenient_json';
-import type { PremiumBottomSheetHandle } from '@/core/widgets/premium/premium_bottom_sheet';
-import { AdSheet, AmpelDot, adErrorText } from '@/features/aussendienst/ad_common';
+import { AmpelDot, adErrorText, adSnack } from '@/features/aussendienst/ad_common';
 import { adDayLabel, adDayStart, adIsoDay } from '@/features/aussendienst/ad_format';
 import { adCustomersProvider } from '@/features/aussendienst/aussendienst_provider';
 import { planerApiProvider } from './planer_api';
+import { PlanerChip } from './planer_chip';
 import { showPlanerDragSheet, type PlanerSheetScroll } from './planer_drag_sheet';
+import { planerBrandColor } from './planer_inbox';
 import { pickPlanerDay, pickPlanerTime } from './planer_pickers';
+import { planerOpenSaving, type PlanerSaveSink } from './planer_save_sink';
+import { usePlanerSheetRows } from './planer_sheet_rows';
+import { PlanerSkeleton } from './planer_status_views';
+import {
+  PLANER_TOUR_LIGHTS,
+  planerNextSlot,
+  planerTourButton,
+  planerTourLocated,
+  planerTourSubtitle,
+  planerTourVisible,
+  tourCustomer,
+} from './planer_tour_logic';
 import styles from './planer_tour_builder.module.css';
 
-const SLOTS = [30, 45, 60, 90] as const;
-
-/** 30 → 45 → 60 → 90 → 30. */
-export function planerNextSlot(minutes: number): number {
-  const at = SLOTS.indexOf(minutes as (typeof SLOTS)[number]);
-  return SLOTS[(at + 1) % SLOTS.length]!;
-}
-
-export interface TourCustomer {
-  readonly id: string;
-  readonly name: string;
-  readonly city: string | null;
-  readonly zip: string | null;
-  readonly light: string | null;
-  readonly due: boolean;
-}
-
-function tourCustomer(m: JsonMap): TourCustomer {
-  return {
-    id: zs(m['id']) ?? '',
-    name: zs(m['name']) ?? 'Kunde',
-    city: zs(m['city']),
-    zip: zs(m['zip']),
-    light: zs(m['light']),
-    due: m['due'] === true,
-  };
-}
-
-/** The customers matching the search (name, city, zip): selected first, then due, then by name. */
-export function planerTourList(
-  all: readonly TourCustomer[],
-  query: string,
-  selected: ReadonlySet<string>,
-): TourCustomer[] {
-  const q = query.trim().toLowerCase();
-  const match = (c: TourCustomer) =>
-    q === '' || [c.name, c.city, c.zip].some((t) => t !== null && t.toLowerCase().includes(q));
-  const rank = (c: TourCustomer) => (selected.has(c.id) ? 0 : c.due ? 1 : 2);
-  return all
-    .filter((c) => c.id !== '' && match(c))
-    .sort((a, b) => rank(a) - rank(b) || a.name.localeCompare(b.name, 'de'));
-}
+// The map library and its tiles load only when the map is switched on.
+const PlanerTourMap = lazy(() => import('./planer_tour_map'));
 
 const ROW_HEIGHT = 56;
+const AMBER = '#D97706';
+const ICON = { width: 16, height: 16, fill: 'currentColor', 'aria-hidden': true } as const;
+
+function startParts(start: string): { hour: number; minute: number } {
+  const [h, m] = start.split(':');
+  const hour = Number.parseInt(h ?? '', 10);
+  const minute = Number.parseInt(m ?? '', 10);
+  return { hour: Number.isNaN(hour) ? 8 : hour, minute: Number.isNaN(minute) ? 0 : minute };
+}
 
 function TourBuilderSheet({
   day: initialDay,
   preselected,
   scroll,
-  sheet,
+  sink,
 }: {
   day: Date;
   preselected: ReadonlySet<string>;
   scroll: PlanerSheetScroll;
-  sheet: PremiumBottomSheetHandle<JsonMap>;
+  sink: PlanerSaveSink<JsonMap>;
 }) {
   const [day, setDay] = useState(() => adDayStart(initialDay));
   const [start, setStart] = useState('08:30');
   const [slot, setSlot] = useState(45);
-  const [goal, setGoal] = useState('');
+  const [goal, setGoal] = useState('Tourbesuch');
   const [query, setQuery] = useState('');
+  const [light, setLight] = useState('');
+  const [dueOnly, setDueOnly] = useState(false);
+  const [showMap, setShowMap] = useState(false);
+  // Insertion order is the order the visits are planned in.
   const [selected, setSelected] = useState<ReadonlySet<string>>(() => new Set(preselected));
   const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
   const customers = useQuery(adCustomersProvider());
   const all = useMemo(() => (customers.data ?? []).map(tourCustomer), [customers.data]);
-  // The order is taken when the search changes, so a tick does not make the row jump away.
-  const [orderSeed, setOrderSeed] = useState(() => selected);
-  const list = useMemo(() => planerTourList(all, query, orderSeed), [all, query, orderSeed]);
+  const visible = useMemo(
+    () => planerTourVisible(all, { query, dueOnly, light }, selected),
+    [all, query, dueOnly, light, selected],
+  );
+  const chosen = useMemo(() => all.filter((c) => selected.has(c.id)), [all, selected]);
   const listRef = useRef<HTMLDivElement | null>(null);
-  const [margin, setMargin] = useState(0);
-  useLayoutEffect(() => {
-    const el = listRef.current;
-    const body = scroll.ref.current;
-    if (el && body)
-      setMargin(
-        Math.round(el.getBoundingClientRect().top - body.getBoundingClientRect().top + body.scrollTop),
-      );
-  }, [scroll.ref, customers.status, list.length, error]);
-  // eslint-disable-next-line react-hooks/incompatible-library
-  const rows = useVirtualizer({
-    count: list.length,
-    getScrollElement: () => scroll.ref.current,
-    estimateSize: () => ROW_HEIGHT,
-    // Before the first layout (and in tests without one) a screenful is shown.
-    initialRect: { width: 390, height: 800 },
-    overscan: 8,
-    scrollMargin: margin,
-  });
-  const past = adIsoDay(day) < adIsoDay(new Date());
+  const rows = usePlanerSheetRows(scroll, listRef, showMap ? 0 : visible.length, ROW_HEIGHT, [
+    customers.status,
+    chosen.length > 0,
+  ]);
+  const now = new Date();
+  const past = adIsoDay(day) < adIsoDay(now);
+  const brand = planerBrandColor();
 
   const toggle = (id: string) =>
     setSelected((s) => {
@@ -115,132 +100,235 @@ function TourBuilderSheet({
       return next;
     });
 
-  const save = async () => {
+  const plan = async () => {
+    if (selected.size === 0 || busy) return;
     setBusy(true);
-    setError(null);
     try {
       const reply = await planerApiProvider.get().planTour([...selected], day, {
         goal: goal.trim() === '' ? 'Tourbesuch' : goal.trim(),
         startTime: start,
         slotMinutes: slot,
       });
-      sheet.close({ ...reply, date: adIsoDay(day) });
+      sink.saved({ ...reply, date: adIsoDay(day) }, null);
     } catch (e) {
-      setError(`Fehler: ${adErrorText(e)}`);
+      if (!sink.shown()) return;
       setBusy(false);
+      adSnack(`Fehler: ${adErrorText(e)}`, { error: true });
     }
   };
 
+  const body = () => {
+    if (customers.isPending) return <PlanerSkeleton />;
+    if (customers.isError) return <p className={styles.note}>{`Fehler: ${adErrorText(customers.error)}`}</p>;
+    if (showMap) {
+      const points = planerTourLocated(visible);
+      if (points.length === 0)
+        return <p className={styles.note}>Keine Kunden mit Standort in dieser Auswahl.</p>;
+      return (
+        <Suspense fallback={<PlanerSkeleton />}>
+          <PlanerTourMap
+            points={points}
+            names={new Map(visible.map((c) => [c.id, c.name ?? '']))}
+            lights={new Map(visible.map((c) => [c.id, c.light]))}
+            selected={selected}
+            onToggle={toggle}
+          />
+        </Suspense>
+      );
+    }
+    if (visible.length === 0) return <p className={styles.note}>Keine Kunden in dieser Auswahl.</p>;
+    return null;
+  };
+
   return (
-    <AdSheet title="Tour bauen">
+    <div className={styles.sheet}>
+      <div className={styles.header}>
+        <h2 className={styles.title}>Tour bauen</h2>
+        <ToggleButtonGroup
+          size="small"
+          exclusive
+          value={showMap ? 'map' : 'list'}
+          onChange={(_, v: string | null) => {
+            if (v !== null) setShowMap(v === 'map');
+          }}
+        >
+          <ToggleButton value="list" aria-label="Liste">
+            <ListIcon {...ICON} />
+          </ToggleButton>
+          <ToggleButton value="map" aria-label="Karte">
+            <MapIcon {...ICON} />
+          </ToggleButton>
+        </ToggleButtonGroup>
+      </div>
       <div className={styles.chips}>
         <Chip
+          icon={<CalendarIcon {...ICON} />}
           label={adDayLabel(day)}
           variant="outlined"
           onClick={() =>
             void pickPlanerDay('Tour am', { initial: day }).then((d) => {
-              if (d !== null) setDay(d);
+              if (d !== null) setDay(adDayStart(d));
             })
           }
         />
         <Chip
+          icon={<PlayIcon {...ICON} />}
           label={`Start ${start}`}
           variant="outlined"
-          onClick={() => {
-            const [h, m] = start.split(':').map(Number);
-            void pickPlanerTime({ help: 'Startzeit', initial: { hour: h ?? 8, minute: m ?? 30 } }).then(
-              (t) => {
-                if (t !== null) setStart(t);
-              },
-            );
-          }}
+          onClick={() =>
+            void pickPlanerTime({ help: 'Startzeit', initial: startParts(start) }).then((t) => {
+              if (t !== null) setStart(t);
+            })
+          }
         />
-        <Chip label={`${slot} min/Besuch`} variant="outlined" onClick={() => setSlot(planerNextSlot(slot))} />
-        {past && <Chip label="Datum liegt in der Vergangenheit" variant="outlined" className={styles.past} />}
+        <Chip
+          icon={<TimerIcon {...ICON} />}
+          label={`${slot} min/Besuch`}
+          variant="outlined"
+          onClick={() => setSlot(planerNextSlot(slot))}
+        />
+        {past && <PlanerChip label="Datum liegt in der Vergangenheit" color="#DC2626" />}
       </div>
       <TextField
-        label="Ziel"
-        placeholder="Tourbesuch"
-        value={goal}
-        onChange={(e) => setGoal(e.target.value)}
-        fullWidth
-        size="small"
-        margin="dense"
-      />
-      <TextField
-        label="Kunde suchen"
+        placeholder="Kunde / Ort suchen …"
         value={query}
-        onChange={(e) => {
-          setQuery(e.target.value);
-          setOrderSeed(selected);
-        }}
+        onChange={(e) => setQuery(e.target.value)}
         fullWidth
         size="small"
         margin="dense"
-        type="search"
+        slotProps={{
+          input: {
+            startAdornment: (
+              <InputAdornment position="start">
+                <SearchIcon width={20} height={20} fill="currentColor" aria-hidden />
+              </InputAdornment>
+            ),
+            endAdornment:
+              query.trim() !== '' ? (
+                <InputAdornment position="end">
+                  <IconButton size="small" aria-label="Suche leeren" onClick={() => setQuery('')}>
+                    <CloseIcon width={18} height={18} fill="currentColor" aria-hidden />
+                  </IconButton>
+                </InputAdornment>
+              ) : undefined,
+          },
+        }}
       />
-      {customers.isPending && <p className={styles.note}>Kunden werden geladen …</p>}
-      {customers.isError && <p className={styles.error}>{`Fehler: ${adErrorText(customers.error)}`}</p>}
-      {customers.isSuccess && list.length === 0 && <p className={styles.note}>Keine Kunden gefunden.</p>}
-      <div
-        ref={listRef}
-        className={styles.list}
-        style={{ height: rows.getTotalSize() }}
-        data-testid="tour-builder-list"
-      >
-        {rows.getVirtualItems().map((row) => {
-          const c = list[row.index]!;
-          const on = selected.has(c.id);
+      <div className={styles.filters}>
+        <Chip
+          label="nur fällige"
+          aria-pressed={dueOnly}
+          onClick={() => setDueOnly((v) => !v)}
+          variant={dueOnly ? 'filled' : 'outlined'}
+          style={dueOnly ? { background: AMBER, color: '#FFFFFF' } : undefined}
+        />
+        {PLANER_TOUR_LIGHTS.map(([code, label]) => {
+          const on = light === code;
           return (
-            <ButtonBase
-              key={c.id}
-              className={styles.row}
-              style={{ top: row.start - margin, height: ROW_HEIGHT }}
-              onClick={() => toggle(c.id)}
-              data-testid="tour-builder-row"
+            <Chip
+              key={code}
+              label={label}
+              icon={code === '' ? undefined : <AmpelDot code={code} size={10} />}
               aria-pressed={on}
-            >
-              <Checkbox
-                checked={on}
-                tabIndex={-1}
-                size="small"
-                slotProps={{ input: { 'aria-hidden': true } }}
-              />
-              <AmpelDot code={c.light} size={12} />
-              <span className={styles.rowText}>
-                <span className={styles.name}>{c.name}</span>
-                <span className={styles.sub}>
-                  {[c.zip, c.city].filter((p) => p !== null).join(' ') + (c.due ? ' · fällig' : '')}
-                </span>
-              </span>
-            </ButtonBase>
+              onClick={() => setLight(code)}
+              variant={on ? 'filled' : 'outlined'}
+              style={on ? { background: brand, color: '#FFFFFF' } : undefined}
+            />
           );
         })}
       </div>
+      {chosen.length > 0 && (
+        <div className={styles.selected} data-testid="tour-builder-selected">
+          {chosen.map((c) => (
+            <Chip
+              key={c.id}
+              size="small"
+              icon={<AmpelDot code={c.light} size={10} />}
+              label={c.name ?? ''}
+              onDelete={() => toggle(c.id)}
+            />
+          ))}
+        </div>
+      )}
+      <hr className={styles.divider} />
+      {body()}
+      <div
+        ref={listRef}
+        className={styles.list}
+        style={{ height: showMap ? 0 : rows.height }}
+        data-testid="tour-builder-list"
+      >
+        {!showMap &&
+          rows.items.map(({ index, top }) => {
+            const c = visible[index]!;
+            const on = selected.has(c.id);
+            return (
+              <ButtonBase
+                key={c.id}
+                className={styles.row}
+                style={{ top, height: ROW_HEIGHT }}
+                onClick={() => toggle(c.id)}
+                data-testid="tour-builder-row"
+                aria-pressed={on}
+              >
+                <Checkbox
+                  checked={on}
+                  tabIndex={-1}
+                  size="small"
+                  slotProps={{ input: { 'aria-hidden': true } }}
+                />
+                <span className={styles.rowText}>
+                  <span className={styles.name}>{c.name ?? '—'}</span>
+                  <span className={styles.sub} style={c.due ? { color: AMBER } : undefined}>
+                    {planerTourSubtitle(c, now)}
+                  </span>
+                </span>
+                <AmpelDot code={c.light} size={14} />
+              </ButtonBase>
+            );
+          })}
+      </div>
       <div className={styles.footer}>
-        {error !== null && (
-          <p className={styles.error} role="alert">
-            {error}
-          </p>
-        )}
+        <TextField
+          className={styles.goal}
+          label="Ziel"
+          value={goal}
+          onChange={(e) => setGoal(e.target.value)}
+          size="small"
+          slotProps={{ htmlInput: { style: { fontSize: 12.5 } } }}
+        />
         <Button
+          className={styles.plan}
           variant="contained"
-          fullWidth
           disabled={busy || selected.size === 0}
-          onClick={() => void save()}
+          onClick={() => void plan()}
+          startIcon={busy ? <CircularProgress size={16} color="inherit" /> : <RouteIcon {...ICON} />}
         >
-          {`${selected.size} Kunden einplanen`}
+          <span className={styles.planLabel}>{planerTourButton(selected.size)}</span>
         </Button>
       </div>
-    </AdSheet>
+    </div>
   );
 }
 
-/** The tour builder; yields the server's reply with the planned `date`, or null when dismissed. */
-export async function showTourBuilder(day: Date, preselected: ReadonlySet<string>): Promise<JsonMap | null> {
-  const result = await showPlanerDragSheet<JsonMap>(
-    (sheet, scroll) => <TourBuilderSheet day={day} preselected={preselected} scroll={scroll} sheet={sheet} />,
-    { initial: 0.94 },
+/**
+ * The tour builder; yields the server's reply with the planned `date`, or null when dismissed.
+ * `onLate` gets the reply when the tour was planned after the sheet was dragged away.
+ */
+export async function showTourBuilder(
+  day: Date,
+  preselected: ReadonlySet<string>,
+  { onLate }: { onLate?: (result: JsonMap) => void } = {},
+): Promise<JsonMap | null> {
+  const result = await planerOpenSaving<JsonMap>(
+    (sink) =>
+      showPlanerDragSheet<JsonMap>(
+        (sheet, scroll) => (
+          <TourBuilderSheet day={day} preselected={preselected} scroll={scroll} sink={sink(sheet)} />
+        ),
+        { initial: 0.94, min: 0.5, max: 0.97 },
+      ),
+    onLate,
   );
   return result ?? null;
 }
