@@ -18,10 +18,14 @@ function DragSheet<T>({
   sheet,
   build,
   initial,
+  min,
+  max,
 }: {
   sheet: PremiumBottomSheetHandle<T>;
   build: (sheet: PremiumBottomSheetHandle<T>, scroll: PlanerSheetScroll) => ReactNode;
   initial: number;
+  min: number;
+  max: number;
 }) {
   const [height, setHeight] = useState(initial);
   const drag = useRef<{ y: number; height: number } | null>(null);
@@ -31,14 +35,14 @@ function DragSheet<T>({
   const move = (e: PointerEvent) => {
     if (drag.current === null) return;
     const delta = (e.clientY - drag.current.y) / window.innerHeight;
-    setHeight(Math.min(MAX, drag.current.height - delta));
+    setHeight(Math.min(max, drag.current.height - delta));
   };
   const up = () => {
     if (drag.current === null) return;
     drag.current = null;
     // Dragged well below the lowest stop: the sheet goes away without a value.
-    if (height < MIN - 0.1) sheet.close(undefined);
-    else setHeight((h) => Math.max(MIN, h));
+    if (height < min - 0.1) sheet.close(undefined);
+    else setHeight((h) => Math.max(min, h));
   };
 
   return (
@@ -65,14 +69,17 @@ function DragSheet<T>({
 
 /**
  * A full-height modal sheet that opens at 95 % of the screen (or `initial`) and can be dragged
- * between 50 % and 97 %; dragging it further down closes it without a value.
+ * between 50 % and 97 % (or `min` and `max`); dragging it further down closes it without a value.
  */
 export function showPlanerDragSheet<T>(
   build: (sheet: PremiumBottomSheetHandle<T>, scroll: PlanerSheetScroll) => ReactNode,
-  { initial = INITIAL }: { initial?: number } = {},
+  { initial = INITIAL, min = MIN, max = MAX }: { initial?: number; min?: number; max?: number } = {},
 ): Promise<T | undefined> {
-  return showPremiumBottomSheet<T>((sheet) => <DragSheet sheet={sheet} build={build} initial={initial} />, {
-    bare: true,
-    maxHeightFraction: 1,
-  });
+  return showPremiumBottomSheet<T>(
+    (sheet) => <DragSheet sheet={sheet} build={build} initial={initial} min={min} max={max} />,
+    {
+      bare: true,
+      maxHeightFraction: 1,
+    },
+  );
 }
