@@ -422,6 +422,7 @@ export const planerTaskRoutes: RouteModule = (app, ctx) => {
       employees: ctx.state.employees.map((e) => ({
         id: e.id,
         name: `${e.firstName} ${e.lastName}`,
+        department: ctx.state.departments.find((d) => d.id === e.departmentId)?.name ?? null,
         isMe: e.id === employee.id,
       })),
     };

@@ -77,6 +77,9 @@ export function showPlanerDragSheet<T>(
 ): Promise<T | undefined> {
   return showPremiumBottomSheet<T>(
     (sheet) => <DragSheet sheet={sheet} build={build} initial={initial} min={min} max={max} />,
-    { bare: true, maxHeightFraction: 1 },
+    {
+      bare: true,
+      maxHeightFraction: 1,
+    },
   );
 }
