@@ -32,10 +32,7 @@ registerSessionQueryPrefix(colleaguesKey);
  * The colleagues from the planner's assignable list, else the chat contacts; the own entry
  * first, the others by name in code-unit order. Ends in error only when both sources failed.
  */
-export async function loadPlanerColleagues(
-  api: ApiClient,
-  me: Employee | null,
-): Promise<PlanerColleague[]> {
+export async function loadPlanerColleagues(api: ApiClient, me: Employee | null): Promise<PlanerColleague[]> {
   const list: PlanerColleague[] = [];
   const ids = new Set<string>();
   const add = (p: PlanerPerson, isMe = false) => {

@@ -156,6 +156,8 @@ export function PlanerDelegatedTab({ data, view }: PlanerTabProps) {
     const ok = await showPlanerAssignTaskSheet(
       latest.current.rep,
       assignee === null ? new Set() : new Set([assignee]),
+      null,
+      { onLate: () => void refresh() },
     );
     if (ok && mounted.current) await refresh();
   };

@@ -79,7 +79,9 @@ function EmployeePicker({
     const el = listRef.current;
     const body = scroll.ref.current;
     if (el && body)
-      setMargin(Math.round(el.getBoundingClientRect().top - body.getBoundingClientRect().top + body.scrollTop));
+      setMargin(
+        Math.round(el.getBoundingClientRect().top - body.getBoundingClientRect().top + body.scrollTop),
+      );
   }, [scroll.ref, strip, colleagues.status]);
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtual = useVirtualizer({

@@ -26,7 +26,9 @@ function FullSheet({
             <h2 className={styles.title}>{title}</h2>
             {subtitle !== undefined && subtitle !== '' && <p className={styles.subtitle}>{subtitle}</p>}
           </div>
-          {actions?.map((a, i) => <Fragment key={i}>{a}</Fragment>)}
+          {actions?.map((a, i) => (
+            <Fragment key={i}>{a}</Fragment>
+          ))}
         </div>
         <div className={styles.divider} />
       </div>

@@ -79,8 +79,16 @@ export class PlanerTaskApi {
     return planerUnwrapTask(await this.api.get(ApiEndpoints.mePlanerTaskById(taskId)));
   }
 
-  async create(body: JsonMap): Promise<PlanerTaskFull[]> {
-    return planerUnwrapTasks(await this.api.post('/api/me/planer/task', { data: body }));
+  /** One task per assignee; `idempotencyKey` lets a retry after a lost reply not create twice. */
+  async create(body: JsonMap, idempotencyKey?: string): Promise<PlanerTaskFull[]> {
+    return planerUnwrapTasks(
+      await this.api.post('/api/me/planer/task', {
+        data: body,
+        ...(idempotencyKey === undefined
+          ? {}
+          : { options: { headers: { 'Idempotency-Key': idempotencyKey } } }),
+      }),
+    );
   }
 
   async patch(taskId: string, fields: JsonMap): Promise<PlanerTaskFull> {

@@ -1,6 +1,7 @@
 import { lazy, Suspense } from 'react';
 import type { PlanerTaskFull } from './planer_task_models';
 import { showPlanerDragSheet } from './planer_drag_sheet';
+import { planerOpenSaving } from './planer_save_sink';
 
 const DetailSheet = lazy(() =>
   import('./planer_task_detail_sheet').then((m) => ({ default: m.PlanerTaskDetailSheet })),
@@ -39,16 +40,33 @@ export async function showPlanerTaskDetail(
   if (changed) onChanged();
 }
 
-/** Opens "Aufgabe vergeben"; true only when the sheet closed after creating the tasks. */
+/**
+ * Opens "Aufgabe vergeben"; true only when the sheet closed after creating the tasks. `onLate`
+ * runs when the tasks were created after the sheet was dragged away.
+ */
 export async function showPlanerAssignTaskSheet(
   rep: boolean,
   preset: ReadonlySet<string>,
   initialDate: Date | null = null,
+  { onLate }: { onLate?: () => void } = {},
 ): Promise<boolean> {
-  const result = await showPlanerDragSheet<boolean>((sheet, scroll) => (
-    <Suspense fallback={null}>
-      <AssignSheet initialDate={initialDate} preset={preset} rep={rep} sheet={sheet} scroll={scroll} />
-    </Suspense>
-  ));
+  const result = await planerOpenSaving<boolean>(
+    (sink) =>
+      showPlanerDragSheet<boolean>(
+        (sheet, scroll) => (
+          <Suspense fallback={null}>
+            <AssignSheet
+              initialDate={initialDate}
+              preset={preset}
+              rep={rep}
+              sink={sink(sheet)}
+              scroll={scroll}
+            />
+          </Suspense>
+        ),
+        { initial: 0.95, min: 0.5, max: 0.97 },
+      ),
+    onLate,
+  );
   return result === true;
 }

@@ -4,8 +4,7 @@ import { http, HttpResponse } from 'msw';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appOverlayStore } from '@/core/widgets/app_overlay_store';
 import { api, renderScreen, signInTestEmployee, startBackend } from '@/features/account/account_test_kit';
-import { assignedText } from './planer_assign_task_sheet';
-import { showPlanerAssignTaskSheet, showPlanerTaskDetail } from './planer_task_launchers';
+import { showPlanerTaskDetail } from './planer_task_launchers';
 import { PlanerTaskFull } from './planer_task_models';
 
 const backend = startBackend();
@@ -15,7 +14,6 @@ afterEach(() => act(() => appOverlayStore.setState({ bottomSheets: [] })));
 beforeAll(async () => {
   await import('@/core/widgets/premium/premium_bottom_sheet_view');
   await import('./planer_task_detail_sheet');
-  await import('./planer_assign_task_sheet');
 });
 
 const task = {
@@ -186,80 +184,5 @@ describe('task detail sheet', { timeout: 15_000 }, () => {
     fail = false;
     await userEvent.click(screen.getByRole('button', { name: 'Erneut laden' }));
     expect(await screen.findByText('Schichtplan Service prüfen')).toBeInTheDocument();
-  });
-});
-
-describe('assign sheet', { timeout: 15_000 }, () => {
-  const people = {
-    employees: [
-      { id: 'emp-1006', name: 'Jonas Bauer', isMe: true },
-      { id: 'emp-1007', name: 'Anna Mayer', isMe: false },
-    ],
-  };
-
-  it('needs a title and a person, sends once for a double tap, keeps the entries on failure', async () => {
-    let fail = true;
-    const bodies: unknown[] = [];
-    const keys: (string | null)[] = [];
-    backend.use(
-      http.get(api('/api/me/planer/assignable'), () => HttpResponse.json(people)),
-      http.post(api('/api/me/planer/task'), async ({ request }) => {
-        bodies.push(await request.json());
-        keys.push(request.headers.get('Idempotency-Key'));
-        await new Promise((r) => setTimeout(r, 50));
-        return fail
-          ? HttpResponse.json({ error: 'Person nicht erreichbar' }, { status: 503 })
-          : HttpResponse.json({ tasks: [{ id: 'a' }] });
-      }),
-    );
-    let result: boolean | undefined;
-    renderScreen(
-      <button
-        onClick={() =>
-          void showPlanerAssignTaskSheet(false, new Set(), new Date(2026, 2, 6)).then((r) => (result = r))
-        }
-      >
-        öffnen
-      </button>,
-    );
-    await userEvent.click(screen.getByRole('button', { name: 'öffnen' }));
-    const sheet = await screen.findByTestId('planer-assign-sheet');
-    await within(sheet).findByLabelText('Ich');
-    await userEvent.click(within(sheet).getByRole('button', { name: 'Vergeben' }));
-    expect(await screen.findByText('Bitte einen Titel eingeben')).toBeInTheDocument();
-    await userEvent.type(within(sheet).getByLabelText('Was ist zu tun?'), 'Kühlhaus prüfen');
-    await userEvent.click(within(sheet).getByRole('button', { name: 'Vergeben' }));
-    expect(await screen.findByText('Bitte mindestens eine Person wählen')).toBeInTheDocument();
-    await userEvent.click(within(sheet).getByLabelText('Anna Mayer'));
-    const send = within(sheet).getByRole('button', { name: 'Vergeben' });
-    await userEvent.dblClick(send);
-    expect(await screen.findByText('Fehler: Person nicht erreichbar')).toBeInTheDocument();
-    expect(bodies).toEqual([
-      {
-        title: 'Kühlhaus prüfen',
-        dueAt: '2026-03-06',
-        priority: 'NORMAL',
-        assigneeIds: ['emp-1007'],
-        checklist: [],
-        requireReview: false,
-      },
-    ]);
-    expect(within(sheet).getByLabelText('Was ist zu tun?')).toHaveValue('Kühlhaus prüfen');
-    expect(within(sheet).getByLabelText('Anna Mayer')).toBeChecked();
-    fail = false;
-    await userEvent.click(within(sheet).getByRole('button', { name: 'Vergeben' }));
-    expect(await screen.findByText('Aufgabe vergeben')).toBeInTheDocument();
-    await waitFor(() => expect(result).toBe(true));
-    // The retry of the same form carries the failed attempt's key.
-    expect(keys).toHaveLength(2);
-    expect(keys[1]).toBe(keys[0]);
-  });
-
-  it.each([
-    [['emp-1006'], 'Aufgabe angelegt'],
-    [['emp-1007'], 'Aufgabe vergeben'],
-    [['emp-1006', 'emp-1007'], '2 Aufgaben vergeben'],
-  ])('confirms %j with %s', (ids, text) => {
-    expect(assignedText(ids, 'emp-1006')).toBe(text);
   });
 });

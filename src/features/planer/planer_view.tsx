@@ -235,7 +235,11 @@ export function PlanerView({ kunden, date, tab, task }: PlanerViewProps) {
   };
 
   const assignTask = async (preset: ReadonlySet<string> = new Set()) => {
-    const ok = await showPlanerAssignTaskSheet(latest.current.rep, preset, latest.current.day);
+    const onLate = () => {
+      void client.invalidateQueries({ queryKey: [...PLANER_DELEGATED_KEY] });
+      void refresh();
+    };
+    const ok = await showPlanerAssignTaskSheet(latest.current.rep, preset, latest.current.day, { onLate });
     if (!ok || !mounted.current) return;
     setShowDelegated(true);
     void client.invalidateQueries({ queryKey: [...PLANER_DELEGATED_KEY] });
