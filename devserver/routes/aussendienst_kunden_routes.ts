@@ -3,7 +3,7 @@ import { sendError } from '../context';
 import { loadSeed } from '../seed_loader';
 import { localParts } from '../time_zone';
 import { adState, rep, type AdCustomer } from './aussendienst_routes';
-import { customerSeed } from './planer_store';
+import { customerSeed, tourCustomerSeed } from './planer_store';
 import { localDay } from './zeit_routes';
 
 const ZONE = 'Europe/Vienna';
@@ -162,8 +162,8 @@ type Body = Record<string, unknown> | undefined;
 
 /** The planner's customers of the rep, so the tour builder can plan the due ones too. */
 function planerCustomersOf(repId: string) {
-  return customerSeed()
-    .customers.filter((c) => c.repId === repId)
+  return [...customerSeed().customers, ...tourCustomerSeed()]
+    .filter((c) => c.repId === repId)
     .map((c) => ({
       id: c.id,
       name: c.name,
@@ -178,7 +178,7 @@ function planerCustomersOf(repId: string) {
       lightReason: c.lightReason,
       lastVisitAt: localDay(-c.lastVisitDaysAgo).toISOString(),
       due: c.overdueDays > 0,
-      nextVisitAt: localDay(c.overdueDays > 0 ? 0 : 7).toISOString(),
+      nextVisitAt: localDay(c.overdueDays > 0 ? -c.overdueDays : 7).toISOString(),
     }));
 }
 

@@ -172,11 +172,8 @@ export const planerAdRoutes: RouteModule = (app, ctx: DevContext) => {
     if (start !== undefined && (typeof start !== 'string' || !HM.test(start)))
       return sendError(reply, 400, 'startTime muss HH:mm sein.');
     const slot = b['slotMinutes'];
-    if (
-      slot !== undefined &&
-      (typeof slot !== 'number' || !Number.isInteger(slot) || slot < 15 || slot > 240)
-    ) {
-      return sendError(reply, 400, 'slotMinutes muss zwischen 15 und 240 liegen.');
+    if (slot !== undefined && (typeof slot !== 'number' || ![30, 45, 60, 90].includes(slot))) {
+      return sendError(reply, 400, 'slotMinutes muss 30, 45, 60 oder 90 sein.');
     }
     const goal = typeof b['goal'] === 'string' && b['goal'].trim() !== '' ? b['goal'].trim() : 'Tourbesuch';
     const list = visitsOn(ctx, date);

@@ -370,3 +370,92 @@ describe('visit stamps', () => {
     expect((await stamp(KATHARINA, id, 'checkin', { lat: 'x', lng: 1 })).statusCode).toBe(400);
   });
 });
+
+describe('planner sheets', () => {
+  it.each([
+    ['a blank title', { title: '  ' }],
+    ['an empty assignee list', { assigneeIds: [] }],
+    ['an unknown assignee', { assigneeIds: ['emp-4242'] }],
+    ['an unknown priority', { priority: 'SOFORT' }],
+    ['a checklist of numbers', { checklist: [1, 2] }],
+    ['a reminder without due day', { dueAt: undefined, remindAt: '2026-06-30T08:00:00.000' }],
+    ['an unknown customer', { customerId: 'cust-0000' }],
+    ['a review flag as text', { requireReview: 'ja' }],
+  ])('refuses an assignment with %s', async (_, patch) => {
+    const payload = {
+      title: 'Kühlraum reinigen',
+      dueAt: '2026-07-01',
+      priority: 'NORMAL',
+      assigneeIds: ['emp-1006'],
+      checklist: [],
+      requireReview: false,
+      ...patch,
+    };
+    const res = await call(JULIA, 'POST', '/api/me/planer/task', { payload });
+    expect(res.statusCode).toBe(400);
+    expect(typeof res.json().error).toBe('string');
+  });
+
+  it('keeps the reminder, the customer and the trimmed checklist of each task', async () => {
+    const res = await call(KATHARINA, 'POST', '/api/me/planer/task', {
+      payload: {
+        title: 'Weinkarte abstimmen',
+        dueAt: '2026-07-01T14:30:00.000',
+        dueTime: '14:30',
+        priority: 'HIGH',
+        assigneeIds: ['emp-1009'],
+        checklist: [' Preise prüfen ', 'Jahrgänge'],
+        remindAt: '2026-06-30T14:30:00.000',
+        customerId: 'cust-3001',
+        requireReview: false,
+      },
+    });
+    expect(res.json().tasks).toHaveLength(1);
+    expect(res.json().task).toMatchObject({
+      dueAt: '2026-07-01T12:30:00.000Z',
+      remindAt: '2026-06-30T12:30:00.000Z',
+      customerId: 'cust-3001',
+      customerName: 'Heuriger Zum Schwan',
+      checklist: [{ text: 'Preise prüfen' }, { text: 'Jahrgänge' }],
+    });
+  });
+
+  it("serves the rep's customers of Vienna and Lower Austria with every light, due ones and some without pin", async () => {
+    const list = (await call(KATHARINA, 'GET', '/api/me/aussendienst/customers')).json<
+      { id: string; light: string | null; due: boolean; lat: number | null; city: string }[]
+    >();
+    expect(list.length).toBeGreaterThanOrEqual(240);
+    expect([...new Set(list.map((c) => c.light))]).toEqual(
+      expect.arrayContaining(['GRUEN', 'GELB', 'ROT', 'GRAU']),
+    );
+    expect(list.some((c) => c.due)).toBe(true);
+    expect(list.some((c) => c.lat === null)).toBe(true);
+    expect(list.some((c) => c.city === 'Wien')).toBe(true);
+  });
+
+  it('plans a tour once per customer and day, with known slot lengths only, and shows it in the week', async () => {
+    const date = ymd(nextMonday() + 1);
+    const body = { customerIds: ['cust-3002', 'cust-3003'], date, goal: 'Tourbesuch', startTime: '08:30' };
+    const bad = await call(KATHARINA, 'POST', '/api/me/aussendienst/plan-tour', {
+      payload: { ...body, slotMinutes: 20 },
+    });
+    expect([bad.statusCode, typeof bad.json().error]).toEqual([400, 'string']);
+    expect(
+      (await call(JULIA, 'POST', '/api/me/aussendienst/plan-tour', { payload: { ...body, slotMinutes: 45 } }))
+        .statusCode,
+    ).toBe(403);
+    const first = await call(KATHARINA, 'POST', '/api/me/aussendienst/plan-tour', {
+      payload: { ...body, slotMinutes: 45 },
+    });
+    expect(first.json()).toMatchObject({ created: 2, skipped: 0 });
+    const again = await call(KATHARINA, 'POST', '/api/me/aussendienst/plan-tour', {
+      payload: { ...body, customerIds: ['cust-3002', 'cust-3004'], slotMinutes: 45 },
+    });
+    expect(again.json()).toMatchObject({ created: 1, skipped: 1 });
+    const week = (await planer(KATHARINA, { from: date, to: date })).json();
+    const visits = week.days[0].visits.filter((v: { goal: string }) => v.goal === 'Tourbesuch');
+    expect(visits.map((v: { customerId: string; time?: string }) => v.customerId)).toEqual(
+      expect.arrayContaining(['cust-3002', 'cust-3003', 'cust-3004']),
+    );
+  });
+});

@@ -126,8 +126,17 @@ export function customerSeed(): CustomerSeed {
   return loadSeed<CustomerSeed>('planer_customers');
 }
 
+/** The rep's further customers, plannable by the tour builder but not part of the generated week. */
+export function tourCustomerSeed(): AdCustomer[] {
+  return loadSeed<{ customers: AdCustomer[] }>('planer_tour_customers').customers;
+}
+
+// Read-only look-ups; loaded once, as copying a few hundred records per visit would slow the week.
+let tourById: ReadonlyMap<string, AdCustomer> | null = null;
+
 export function customer(id: string): AdCustomer | undefined {
-  return customerSeed().customers.find((c) => c.id === id);
+  tourById ??= new Map(tourCustomerSeed().map((c) => [c.id, c]));
+  return customerSeed().customers.find((c) => c.id === id) ?? tourById.get(id);
 }
 
 export function planerStore(ctx: DevContext): PlanerStore {

@@ -4,6 +4,7 @@ import { me, sendError } from '../context';
 import {
   addEventComment,
   addUserComment,
+  customer,
   nextId,
   parseDueAt,
   planerStore,
@@ -121,11 +122,27 @@ export const planerTaskRoutes: RouteModule = (app, ctx) => {
         return sendError(reply, 400, 'Unbekannte Person.');
       assignees = [...new Set(ids)];
     }
-    const priority = typeof b['priority'] === 'string' ? b['priority'] : 'NORMAL';
-    if (!PRIORITIES.has(priority)) return sendError(reply, 400, 'Unbekannte Priorität.');
-    const checklist = Array.isArray(b['checklist'])
-      ? b['checklist'].filter((c): c is string => typeof c === 'string')
-      : [];
+    const priority = b['priority'] === undefined ? 'NORMAL' : b['priority'];
+    if (typeof priority !== 'string' || !PRIORITIES.has(priority))
+      return sendError(reply, 400, 'Unbekannte Priorität.');
+    const list = b['checklist'] ?? [];
+    if (!Array.isArray(list) || !list.every((c) => typeof c === 'string'))
+      return sendError(reply, 400, 'checklist muss eine Liste von Texten sein.');
+    const checklist = list.map((c) => c.trim()).filter((c) => c !== '');
+    let remind: Date | null = null;
+    if (b['remindAt'] !== undefined && b['remindAt'] !== null) {
+      if (due === null) return sendError(reply, 400, 'remindAt geht nur mit dueAt.');
+      remind = parseDueAt(b['remindAt']);
+      if (remind === null) return sendError(reply, 400, 'remindAt ist kein gültiges Datum.');
+    }
+    let client: { id: string; name: string; phone: string | null } | null = null;
+    if (b['customerId'] !== undefined && b['customerId'] !== null) {
+      const found = typeof b['customerId'] === 'string' ? customer(b['customerId']) : undefined;
+      if (!found) return sendError(reply, 400, 'Unbekannter Kunde.');
+      client = { id: found.id, name: found.name, phone: found.phone };
+    }
+    if (b['requireReview'] !== undefined && typeof b['requireReview'] !== 'boolean')
+      return sendError(reply, 400, 'requireReview muss true oder false sein.');
     const tasks = assignees.map((assignee): StoredTask => ({
       id: nextId(ctx, 'ptask'),
       creatorId: employee.id,
@@ -135,11 +152,11 @@ export const planerTaskRoutes: RouteModule = (app, ctx) => {
       status: 'OPEN',
       priority,
       dueAt: due?.toISOString() ?? null,
-      customerName: null,
-      customerId: null,
-      phone: null,
+      customerName: client?.name ?? null,
+      customerId: client?.id ?? null,
+      phone: client?.phone ?? null,
       projectName: null,
-      remindAt: null,
+      remindAt: remind?.toISOString() ?? null,
       requireReview: b['requireReview'] === true,
       checklist: checklist.map((c, i) => ({ id: `k${i + 1}`, text: c, done: false })),
       comments: [],
