@@ -8,18 +8,25 @@ import MoreIcon from '@material-symbols/svg-400/rounded/more_horiz.svg?react';
 import SendIcon from '@material-symbols/svg-400/rounded/send.svg?react';
 import { routerProvider } from '@/core/router/router_provider';
 import type { PremiumBottomSheetHandle } from '@/core/widgets/premium/premium_bottom_sheet';
-import { adPrompt, adSnack } from '@/features/aussendienst/ad_common';
-import { adDateTime } from '@/features/aussendienst/ad_format';
+import { adConfirm, adPrompt, adSnack } from '@/features/aussendienst/ad_common';
+import { adDateTime, adDayLabel } from '@/features/aussendienst/ad_format';
 import { PlanerAvatar } from './planer_avatar';
 import { PlanerChecklistProgress, PlanerChip } from './planer_chip';
 import type { PlanerSheetScroll } from './planer_drag_sheet';
 import { PlanerDueText } from './planer_due_text';
-import { planerCall, planerOpenAkte } from './planer_pickers';
+import { showPlanerEmployeePicker } from './planer_employee_picker';
+import { pickPlanerDay, pickPlanerTime, planerCall, planerOpenAkte } from './planer_pickers';
 import { PlanerErrorView, PlanerSkeleton } from './planer_status_views';
 import { PlanerSymbol } from './planer_symbols';
 import { planerTaskApiProvider } from './planer_task_api';
 import { planerTaskDetailLayout } from './planer_task_detail_logic';
-import { planerLocalIso, planerStatusLook, type PlanerTaskFull } from './planer_task_models';
+import { pickPlanerPriority, planerDueAt, showPlanerCreatorMenu } from './planer_task_manage_sheets';
+import {
+  planerLocalIso,
+  planerPriorityLook,
+  planerStatusLook,
+  type PlanerTaskFull,
+} from './planer_task_models';
 import { PlanerTaskTimeline } from './planer_task_timeline';
 import { planerActionErrorText, planerUndoController } from './planer_task_undo';
 import styles from './planer_task_detail_sheet.module.css';
@@ -103,18 +110,27 @@ export function PlanerTaskDetailSheet({
     };
   }, [load]);
 
-  /** Runs one write at a time; the opener hears of each success. */
-  const guard = async (write: () => Promise<unknown>, done?: string) => {
-    if (running.current) return;
+  /**
+   * Runs one write at a time (one started meanwhile is dropped: null); the opener hears of each
+   * success. True when it was saved, false when it failed.
+   */
+  const guard = async (
+    write: () => Promise<unknown>,
+    done?: string,
+    { reload = true }: { reload?: boolean } = {},
+  ): Promise<boolean | null> => {
+    if (running.current) return null;
     running.current = true;
     setBusy(true);
     try {
       await write();
       onChanged();
-      if (done) adSnack(done);
-      await load({ silent: true });
+      if (reload) await load({ silent: true });
+      if (done && alive.current) adSnack(done);
+      return true;
     } catch (e) {
-      adSnack(`Fehler: ${planerActionErrorText(e)}`, { error: true });
+      if (alive.current) adSnack(`Fehler: ${planerActionErrorText(e)}`, { error: true });
+      return false;
     } finally {
       running.current = false;
       if (alive.current) setBusy(false);
@@ -151,7 +167,12 @@ export function PlanerTaskDetailSheet({
     busy,
   });
   /** Shows the change at once and sends it once its "Rückgängig" message closed otherwise. */
-  const optimistic = (send: () => Promise<unknown>, message: string, changed: PlanerTaskFull) => {
+  const optimistic = (
+    send: () => Promise<unknown>,
+    message: string,
+    changed: PlanerTaskFull,
+    failed?: () => void,
+  ) => {
     const previous = task;
     show(changed);
     planerUndoController.stage({
@@ -166,7 +187,9 @@ export function PlanerTaskDetailSheet({
       },
       onFailed: () => {
         onChanged();
-        if (alive.current) show(previous);
+        if (!alive.current) return;
+        show(previous);
+        failed?.();
       },
     });
   };
@@ -207,7 +230,91 @@ export function PlanerTaskDetailSheet({
       text,
       createdAt: planerLocalIso(now),
     };
-    optimistic(() => api.comment(id, text), 'Kommentar gesendet', task.withComment(local));
+    // A comment that was not saved comes back into an empty composer.
+    optimistic(
+      () => api.comment(id, text),
+      'Kommentar gesendet',
+      task.withComment(local),
+      () => setComment((c) => (c === '' ? text : c)),
+    );
+  };
+  const remind = () =>
+    void guard(() => api.remind(id), `${task.assigneeNames || 'Erinnerung'} angestupst`, { reload: false });
+  /** A failed return opens the prompt again with the reason typed. */
+  const reject = async (typed = ''): Promise<void> => {
+    const reason = await adPrompt('Zurückgeben — was fehlt?', 'Zurückgeben', 'Begründung', {
+      maxLines: 3,
+      initial: typed,
+    });
+    if (reason === null || !alive.current) return;
+    if (reason === '') return adSnack('Bitte eine Begründung angeben', { error: true });
+    if ((await guard(() => api.reject(id, reason), 'Zurückgegeben')) === false && alive.current)
+      await reject(reason);
+  };
+  const reassign = async () => {
+    const present = new Set(task.assignees.map((p) => p.id).filter((p) => p !== ''));
+    const chosen = await showPlanerEmployeePicker(present, { title: 'Umverteilen' });
+    if (chosen === undefined || !alive.current) return;
+    if (chosen.size === 0) return adSnack('Mindestens eine Person wählen', { error: true });
+    await guard(() => api.patch(id, { assigneeIds: [...chosen] }), 'Umverteilt');
+  };
+  const changeDue = async () => {
+    const due = task.dueAt;
+    const day = await pickPlanerDay('Fällig am', { initial: due });
+    if (day === null || !alive.current) return;
+    const time = await pickPlanerTime({
+      help: 'Fällig um (Abbrechen = 09:00)',
+      initial: due ? { hour: due.getHours(), minute: due.getMinutes() } : { hour: 9, minute: 0 },
+    });
+    if (!alive.current) return;
+    const at = planerDueAt(day, time);
+    await guard(
+      () => api.patch(id, { dueAt: planerLocalIso(at) }),
+      `Fällig ${adDayLabel(at)} ${time ?? '09:00'}`,
+    );
+  };
+  const changePriority = async () => {
+    const code = await pickPlanerPriority(task.priority);
+    if (code === null || !alive.current) return;
+    await guard(() => api.patch(id, { priority: code }), `Priorität: ${planerPriorityLook(code).label}`);
+  };
+  /** A failed save opens the prompts again with what was typed. */
+  const editText = async (typed?: { title: string; description: string }): Promise<void> => {
+    const title = await adPrompt('Titel', 'Weiter', 'Titel', { initial: typed?.title ?? task.title });
+    if (title === null || title === '' || !alive.current) return;
+    const description = await adPrompt('Beschreibung', 'Speichern', 'Beschreibung', {
+      initial: typed?.description ?? task.description ?? '',
+      maxLines: 4,
+    });
+    if (description === null || !alive.current) return;
+    if ((await guard(() => api.patch(id, { title, description }), 'Gespeichert')) === false && alive.current)
+      await editText({ title, description });
+  };
+  const remove = async () => {
+    const yes = await adConfirm('Aufgabe löschen', `„${task.title}" endgültig löschen?`, {
+      confirm: 'Löschen',
+    });
+    if (!yes || !alive.current) return;
+    await guard(() => api.delete(id), undefined, { reload: false });
+    // Also after a failure, whose message stays.
+    if (alive.current) sheet?.close(undefined);
+  };
+  const reopen = () =>
+    optimistic(() => api.setStatus(id, 'OPEN'), 'Wieder geöffnet', task.withStatus('OPEN'));
+  const menu = async () => {
+    if (running.current) return;
+    const action = await showPlanerCreatorMenu(task);
+    if (action === null || !alive.current) return;
+    const run = {
+      edit: editText,
+      reassign,
+      due: changeDue,
+      priority: changePriority,
+      remind,
+      reopen,
+      delete: remove,
+    };
+    await run[action]();
   };
   const attachments = task.attachments;
 
@@ -219,7 +326,7 @@ export function PlanerTaskDetailSheet({
           {layout.subtitle !== '' && <p className={styles.subtitle}>{layout.subtitle}</p>}
         </div>
         {layout.creatorView && (
-          <IconButton aria-label="Verwalten" disabled={busy}>
+          <IconButton aria-label="Verwalten" disabled={busy} onClick={() => void menu()}>
             <MoreIcon aria-hidden />
           </IconButton>
         )}
@@ -371,7 +478,12 @@ export function PlanerTaskDetailSheet({
                   >
                     Annehmen
                   </Button>
-                  <Button variant="outlined" style={{ color: '#DC2626' }} disabled={busy}>
+                  <Button
+                    variant="outlined"
+                    style={{ color: '#DC2626' }}
+                    disabled={busy}
+                    onClick={() => void reject()}
+                  >
                     Zurückgeben
                   </Button>
                 </>
@@ -379,17 +491,13 @@ export function PlanerTaskDetailSheet({
               {layout.creator.mode === 'done' && <p className={styles.done}>{layout.creator.doneLine}</p>}
               {layout.creator.mode === 'follow' && (
                 <>
-                  <Button
-                    variant="outlined"
-                    disabled={busy}
-                    onClick={() => void guard(() => api.remind(id), `${task.assigneeNames} angestupst`)}
-                  >
+                  <Button variant="outlined" disabled={busy} onClick={remind}>
                     Anstupsen
                   </Button>
-                  <Button variant="outlined" disabled={busy}>
+                  <Button variant="outlined" disabled={busy} onClick={() => void reassign()}>
                     Umverteilen
                   </Button>
-                  <Button variant="outlined" disabled={busy}>
+                  <Button variant="outlined" disabled={busy} onClick={() => void changeDue()}>
                     Fälligkeit
                   </Button>
                 </>
