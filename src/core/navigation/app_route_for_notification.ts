@@ -160,6 +160,8 @@ export function translateAussendienstLink(link: string): string | undefined {
   if (date !== null) out.set('date', date);
   const kunden = q.get('kunden');
   if (kunden !== null) out.set('kunden', kunden);
+  const task = q.get('task');
+  if (task !== null) out.set('task', task);
   const s = out.toString();
   return s ? `/planer?${s}` : '/planer';
 }

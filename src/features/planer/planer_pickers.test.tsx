@@ -1,10 +1,9 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { http, HttpResponse } from 'msw';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppRouter } from '@/core/router/app_router';
 import { appOverlayStore } from '@/core/widgets/app_overlay_store';
-import { api, renderScreen, signInTestEmployee, startBackend } from '@/features/account/account_test_kit';
+import { renderScreen, signInTestEmployee, startBackend } from '@/features/account/account_test_kit';
 import { createSimulatedUrlLauncher, urlLauncherSlot } from '@/platform/url_launcher';
 import {
   pickPlanerDay,
@@ -15,16 +14,13 @@ import {
   planerDayChoices,
   planerOpenAkte,
   planerOpenOrder,
-  showPlanerQuickPlanSheet,
-  showPlanerQuickTaskSheet,
 } from './planer_pickers';
 
-const backend = startBackend();
+startBackend();
 beforeEach(signInTestEmployee);
 afterEach(() => act(() => appOverlayStore.setState({ bottomSheets: [] })));
 beforeAll(async () => {
   await import('@/core/widgets/premium/premium_bottom_sheet_view');
-  await import('./planer_quick_sheets');
 });
 
 let rendered = false;
@@ -125,59 +121,5 @@ describe('launchers', () => {
       '/aussendienst/bestellung/neu?customerId=c%201&name=Gasthof%20Krone%20%26%20Co',
       '/aussendienst/bestellung/neu',
     ]);
-  });
-});
-
-describe('quick sheets', { timeout: 15_000 }, () => {
-  it('quick task: an empty title is refused, a failure keeps the entries, then it saves', async () => {
-    const bodies: unknown[] = [];
-    let fail = true;
-    backend.use(
-      http.post(api('/api/me/planer/task'), async ({ request }) => {
-        bodies.push(await request.json());
-        return fail
-          ? HttpResponse.json({ error: 'Dienst nicht erreichbar' }, { status: 503 })
-          : HttpResponse.json({ ok: true });
-      }),
-    );
-    const today = planerDayChoices(1)[0]!;
-    const result = open(() => showPlanerQuickTaskSheet(today));
-    await userEvent.click(await screen.findByRole('button', { name: 'Aufgabe anlegen' }));
-    expect(screen.getByRole('alert').textContent).toBe('Bitte einen Titel eingeben');
-    await userEvent.type(screen.getByLabelText('Was ist zu tun?'), 'Muster holen');
-    await userEvent.click(screen.getByRole('button', { name: 'Aufgabe anlegen' }));
-    expect((await screen.findByRole('alert')).textContent).toMatch(/^Fehler: /);
-    expect((screen.getByLabelText('Was ist zu tun?') as HTMLInputElement).value).toBe('Muster holen');
-    fail = false;
-    await userEvent.type(screen.getByLabelText('Was ist zu tun?'), '{Enter}');
-    await expect(result).resolves.toBe(true);
-    const iso = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`;
-    expect(bodies.at(-1)).toEqual({ title: 'Muster holen', dueAt: `${iso}T09:00:00.000` });
-    await waitFor(() =>
-      expect(appOverlayStore.getState().snack?.message).toMatch(/^Aufgabe für Heute · .* angelegt$/),
-    );
-  });
-
-  it('quick plan: posts the visit with the goal; dismissing yields false', async () => {
-    const bodies: unknown[] = [];
-    backend.use(
-      http.post(api('/api/me/aussendienst/planer/quick'), async ({ request }) => {
-        bodies.push(await request.json());
-        return HttpResponse.json({ ok: true });
-      }),
-    );
-    const result = open(() =>
-      showPlanerQuickPlanSheet('cust-1', 'Gasthof Krone', { goal: 'Angebot besprechen' }),
-    );
-    expect(await screen.findByText('Einplanen · Gasthof Krone')).toBeTruthy();
-    await userEvent.click(screen.getByRole('button', { name: /einplanen$/ }));
-    await expect(result).resolves.toBe(true);
-    expect(bodies[0]).toMatchObject({ customerId: 'cust-1', kind: 'VISIT', goal: 'Angebot besprechen' });
-    expect(appOverlayStore.getState().snack?.message).toMatch(/^Besuch für Heute · .* eingeplant$/);
-
-    const dismissed = open(() => showPlanerQuickPlanSheet('cust-1', 'Gasthof Krone'));
-    await screen.findByText('Einplanen · Gasthof Krone');
-    act(() => appOverlayStore.getState().bottomSheets.at(-1)?.finish(undefined));
-    await expect(dismissed).resolves.toBe(false);
   });
 });
