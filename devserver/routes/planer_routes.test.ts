@@ -319,6 +319,54 @@ describe('delegated tasks', () => {
     });
   });
 
+  it('uploads a file as multipart and serves seeded and uploaded files with their stored type', async () => {
+    const url = '/api/me/planer/task/ptask-10';
+    const task = (await call(JONAS, 'GET', url)).json().task;
+    expect(task.attachments.map((a: { name: string; url?: string }) => [a.name, a.url ?? null])).toEqual([
+      ['Foto_Regal.jpg', null],
+      ['Lagerliste.pdf', null],
+      ['Lieferantenportal', 'https://lieferant.example/bestellung/4711'],
+      ['../../bericht.html', null],
+    ]);
+    const html = await call(JONAS, 'GET', `${url}/attachments/${task.attachments[3].id}`);
+    expect([html.statusCode, html.headers['content-type']]).toEqual([200, 'text/html']);
+    const boundary = 'xTarvossa';
+    const form = Buffer.from(
+      `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="dir/Notiz.txt"\r\n` +
+        `Content-Type: text/plain\r\n\r\nBitte Leergut zählen\r\n--${boundary}--\r\n`,
+    );
+    const upload = (user: string) =>
+      server.app.inject({
+        method: 'POST',
+        url: `${url}/attachments`,
+        payload: form,
+        headers: {
+          authorization: `Bearer ${tokens.get(user) ?? ''}`,
+          'content-type': `multipart/form-data; boundary=${boundary}`,
+        },
+      });
+    await token(KATHARINA);
+    expect((await upload(KATHARINA)).statusCode).toBe(404);
+    const sent = await upload(JONAS);
+    expect(sent.statusCode).toBe(201);
+    const { id, name } = sent.json().attachment;
+    expect(name).toBe('Notiz.txt');
+    const back = await call(JULIA, 'GET', `${url}/attachments/${id}`);
+    expect([back.headers['content-type'], back.body]).toEqual(['text/plain', 'Bitte Leergut zählen']);
+    const json = await call(JONAS, 'POST', `${url}/attachments`, { payload: { file: 'x' } });
+    expect(json.statusCode).toBe(400);
+  });
+
+  it('lists assignable colleagues with their department', async () => {
+    const { employees } = (await call(JONAS, 'GET', '/api/me/planer/assignable')).json();
+    expect(employees).toContainEqual({
+      id: 'emp-1006',
+      name: 'Jonas Bauer',
+      department: 'Service',
+      isMe: true,
+    });
+  });
+
   it('checks inbox snooze days', async () => {
     expect(
       (

@@ -1,6 +1,8 @@
 import type { DevContext } from '../context';
 import { loadSeed } from '../seed_loader';
 import { instantAt } from '../time_zone';
+import { simplePdf } from '../simple_pdf';
+import { storedTypeFor } from './chat_attachment_routes';
 import { at, localDay, ymd } from './zeit_routes';
 
 const ZONE = 'Europe/Vienna';
@@ -74,7 +76,36 @@ export interface StoredTask {
   doneAt: string | null;
   /** When an assignee first opened it. */
   acknowledgedAt: string | null;
-  attachments: { name: string }[];
+  attachments: StoredTaskAttachment[];
+}
+
+/** A file of a task: bytes with their stored type, or an outside address only. */
+export interface StoredTaskAttachment {
+  id: string;
+  name: string;
+  type: string;
+  url: string | null;
+  createdAt: string;
+  bytes: Buffer | null;
+}
+
+interface SeedAttachment {
+  name: string;
+  type?: string;
+  url?: string;
+}
+
+/** A small red square, the image of seeded photos. */
+const SEED_PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAgAAAAICAIAAABLbSncAAAAEUlEQVR4nGO4o6aGFTEMLQkAF/tKAS/fz4YAAAAASUVORK5CYII=',
+  'base64',
+);
+
+function seedBytes(a: SeedAttachment, type: string): Buffer | null {
+  if (a.url !== undefined) return null;
+  if (type === 'application/pdf') return simplePdf(a.name, 1);
+  if (type.startsWith('image/')) return SEED_PNG;
+  return Buffer.from(`<html><body><h1>${a.name}</h1><script>alert(1)</script></body></html>`, 'utf8');
 }
 
 interface SeedTask extends Omit<
@@ -103,7 +134,7 @@ interface SeedTask extends Omit<
   checklist: { id?: string; text: string; done: boolean }[];
   /** Seen this many hours after it was created. */
   acknowledgedOffsetHours?: number;
-  attachments?: { name: string }[];
+  attachments?: SeedAttachment[];
   /** A done task from before completion times were kept. */
   noDoneAt?: boolean;
   dueOffset: number;
@@ -171,7 +202,17 @@ export function planerStore(ctx: DevContext): PlanerStore {
         t.acknowledgedOffsetHours === undefined
           ? null
           : new Date(localDay(-5, now).getTime() + t.acknowledgedOffsetHours * 3_600_000).toISOString(),
-      attachments: (t.attachments ?? []).map((a) => ({ ...a })),
+      attachments: (t.attachments ?? []).map((a, i) => {
+        const type = a.type ?? storedTypeFor(a.name);
+        return {
+          id: `${t.id}-a${i + 1}`,
+          name: a.name,
+          type,
+          url: a.url ?? null,
+          createdAt: localDay(-4, now).toISOString(),
+          bytes: seedBytes(a, type),
+        };
+      }),
     }));
     return {
       visits: new Map(),

@@ -1,6 +1,7 @@
 import type { DevContext, RouteModule } from '../context';
 import { loadSeed } from '../seed_loader';
 import { me, sendError } from '../context';
+import { isMultipart } from '../multipart';
 import {
   addEventComment,
   addUserComment,
@@ -69,7 +70,12 @@ export function taskWire(ctx: DevContext, t: StoredTask, viewerId?: string): Rec
       author: person(ctx, c.authorId),
     })),
     acknowledgedAt: t.acknowledgedAt,
-    attachments: t.attachments.map((a) => ({ name: a.name })),
+    attachments: t.attachments.map((a) => ({
+      id: a.id,
+      name: a.name,
+      createdAt: a.createdAt,
+      ...(a.url === null ? {} : { url: a.url }),
+    })),
   };
 }
 
@@ -432,6 +438,52 @@ export const planerTaskRoutes: RouteModule = (app, ctx) => {
         }),
     };
   });
+
+  const MAX_FILE = 25 * 1024 * 1024;
+  app.post<{ Params: { id: string } }>(
+    '/api/me/planer/task/:id/attachments',
+    { bodyLimit: MAX_FILE + 1024 * 1024 },
+    async (req, reply) => {
+      const employee = me(req);
+      const t = seen(req.params.id, employee.id);
+      if (!t) return sendError(reply, 404, NOT_FOUND);
+      if (!isMultipart(req.body))
+        return sendError(reply, 400, 'Erwartet wird ein Formular (multipart/form-data).');
+      const file = req.body.files['file'];
+      if (!file) return sendError(reply, 400, '"file" fehlt.');
+      if (file.data.length === 0) return sendError(reply, 400, 'Die Datei ist leer.');
+      // Only the last segment of the sender's name is kept.
+      const name = file.filename.split(/[/\\]/).pop()?.trim() || 'Anhang';
+      const attachment = {
+        id: nextId(ctx, 'patt'),
+        name,
+        type: file.contentType || 'application/octet-stream',
+        url: null,
+        createdAt: new Date().toISOString(),
+        bytes: file.data,
+      };
+      t.attachments.push(attachment);
+      return reply
+        .code(201)
+        .send({ success: true, attachment: { id: attachment.id, name, createdAt: attachment.createdAt } });
+    },
+  );
+
+  app.get<{ Params: { id: string; attachmentId: string } }>(
+    '/api/me/planer/task/:id/attachments/:attachmentId',
+    async (req, reply) => {
+      const employee = me(req);
+      const t = seen(req.params.id, employee.id);
+      if (!t) return sendError(reply, 404, NOT_FOUND);
+      const a = t.attachments.find((x) => x.id === req.params.attachmentId);
+      if (!a?.bytes) return sendError(reply, 404, 'Anhang nicht gefunden.');
+      return reply
+        .header('content-type', a.type)
+        .header('content-disposition', 'attachment')
+        .header('x-content-type-options', 'nosniff')
+        .send(a.bytes);
+    },
+  );
 
   app.get('/api/me/planer/assignable', async (req) => {
     const employee = me(req);

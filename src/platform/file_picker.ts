@@ -3,6 +3,8 @@ import { createPlatformSlot } from './platform_slot';
 /** One file of any type; null when the user cancels. */
 export interface FilePicker {
   pickFile(): Promise<File | null>;
+  /** Several files of any type at once; empty when the user cancels. */
+  pickFiles?(): Promise<File[]>;
 }
 
 /**
@@ -10,28 +12,40 @@ export interface FilePicker {
  * from a user gesture, as browsers open file choosers only then.
  */
 export function chooseWithFileInput(accept?: string, capture?: string): Promise<File | null> {
-  return new Promise<File | null>((resolve) => {
+  return chooseFilesWithFileInput({ ...(accept ? { accept } : {}), ...(capture ? { capture } : {}) }).then(
+    (files) => files[0] ?? null,
+  );
+}
+
+/** The files of a hidden file input, several with `multiple`; empty when cancelled. */
+export function chooseFilesWithFileInput({
+  accept,
+  capture,
+  multiple = false,
+}: { accept?: string; capture?: string; multiple?: boolean } = {}): Promise<File[]> {
+  return new Promise<File[]>((resolve) => {
     const input = document.createElement('input');
     input.type = 'file';
+    input.multiple = multiple;
     if (accept) input.accept = accept;
     if (capture) input.setAttribute('capture', capture);
     input.style.display = 'none';
     let settled = false;
-    const finish = (file: File | null) => {
+    const finish = (files: File[]) => {
       if (settled) return;
       settled = true;
       window.removeEventListener('focus', onFocus);
       input.remove();
-      resolve(file);
+      resolve(files);
     };
     // Browsers without the cancel event only tell by the window regaining focus.
     const onFocus = () => {
       window.setTimeout(() => {
-        if (!input.files?.length) finish(null);
+        if (!input.files?.length) finish([]);
       }, 1000);
     };
-    input.addEventListener('change', () => finish(input.files?.[0] ?? null));
-    input.addEventListener('cancel', () => finish(null));
+    input.addEventListener('change', () => finish([...(input.files ?? [])]));
+    input.addEventListener('cancel', () => finish([]));
     window.addEventListener('focus', onFocus);
     document.body.appendChild(input);
     input.click();
@@ -40,19 +54,36 @@ export function chooseWithFileInput(accept?: string, capture?: string): Promise<
 
 /** Browser implementation over a file input; call it from a user gesture. */
 export function createBrowserFilePicker(): FilePicker {
-  return { pickFile: () => chooseWithFileInput() };
+  return {
+    pickFile: () => chooseWithFileInput(),
+    pickFiles: () => chooseFilesWithFileInput({ multiple: true }),
+  };
 }
 
-let nextPicked: (File | null)[] = [];
+let nextPicked: (File | File[] | null)[] = [];
 
 /** The next pick of the simulated picker yields this file (null: the user cancels). */
 export function simulatePickedFile(file: File | null): void {
   nextPicked.push(file);
 }
 
+/** The next multiple pick of the simulated picker yields these files (empty: the user cancels). */
+export function simulatePickedFiles(files: File[]): void {
+  nextPicked.push(files);
+}
+
 export function createSimulatedFilePicker(): FilePicker {
   nextPicked = [];
-  return { pickFile: () => Promise.resolve(nextPicked.shift() ?? null) };
+  return {
+    pickFile: () => {
+      const next = nextPicked.shift() ?? null;
+      return Promise.resolve(Array.isArray(next) ? (next[0] ?? null) : next);
+    },
+    pickFiles: () => {
+      const next = nextPicked.shift() ?? null;
+      return Promise.resolve(Array.isArray(next) ? next : next === null ? [] : [next]);
+    },
+  };
 }
 
 export const filePickerSlot = createPlatformSlot<FilePicker>(

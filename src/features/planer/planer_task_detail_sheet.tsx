@@ -5,9 +5,14 @@ import CircularProgress from '@mui/material/CircularProgress';
 import TextField from '@mui/material/TextField';
 import CloseIcon from '@material-symbols/svg-400/rounded/close.svg?react';
 import MoreIcon from '@material-symbols/svg-400/rounded/more_horiz.svg?react';
+import AttachIcon from '@material-symbols/svg-400/rounded/attach_file.svg?react';
+import CameraIcon from '@material-symbols/svg-400/rounded/photo_camera.svg?react';
+import ImageIcon from '@material-symbols/svg-400/rounded/image.svg?react';
+import OpenIcon from '@material-symbols/svg-400/rounded/open_in_new.svg?react';
 import SendIcon from '@material-symbols/svg-400/rounded/send.svg?react';
 import { routerProvider } from '@/core/router/router_provider';
 import type { PremiumBottomSheetHandle } from '@/core/widgets/premium/premium_bottom_sheet';
+import type { ImageSource } from '@/platform/image_picker';
 import { adConfirm, adPrompt, adSnack } from '@/features/aussendienst/ad_common';
 import { adDateTime, adDayLabel } from '@/features/aussendienst/ad_format';
 import { PlanerAvatar } from './planer_avatar';
@@ -19,6 +24,11 @@ import { pickPlanerDay, pickPlanerTime, planerCall, planerOpenAkte } from './pla
 import { PlanerErrorView, PlanerSkeleton } from './planer_status_views';
 import { PlanerSymbol } from './planer_symbols';
 import { planerTaskApiProvider } from './planer_task_api';
+import {
+  pickPlanerAttachments,
+  planerOpenAttachment,
+  uploadPlanerAttachments,
+} from './planer_task_attachments';
 import { planerTaskDetailLayout } from './planer_task_detail_logic';
 import { pickPlanerPriority, planerDueAt, showPlanerCreatorMenu } from './planer_task_manage_sheets';
 import {
@@ -54,6 +64,7 @@ export function PlanerTaskDetailSheet({
   const [loading, setLoading] = useState(initial === null);
   const [loadError, setLoadError] = useState<unknown>(null);
   const [busy, setBusy] = useState(false);
+  const [uploading, setUploading] = useState(false);
   const [comment, setComment] = useState('');
   const shown = useRef<PlanerTaskFull | null>(initial);
   const alive = useRef(true);
@@ -317,6 +328,30 @@ export function PlanerTaskDetailSheet({
     await run[action]();
   };
   const attachments = task.attachments;
+  const attach = async (source: ImageSource | null) => {
+    // The task as it was when the picking started.
+    const target = id;
+    let files: File[];
+    try {
+      files = await pickPlanerAttachments(source);
+    } catch (e) {
+      if (alive.current) adSnack(`Auswahl fehlgeschlagen: ${planerActionErrorText(e)}`, { error: true });
+      return;
+    }
+    if (files.length === 0 || !alive.current) return;
+    setUploading(true);
+    try {
+      await uploadPlanerAttachments(target, files);
+      onChanged();
+      await load({ silent: true });
+      if (alive.current)
+        adSnack(files.length === 1 ? 'Anhang hochgeladen' : `${files.length} Anhänge hochgeladen`);
+    } catch (e) {
+      if (alive.current) adSnack(`Upload fehlgeschlagen: ${planerActionErrorText(e)}`, { error: true });
+    } finally {
+      if (alive.current) setUploading(false);
+    }
+  };
 
   return (
     <div className={styles.frame} data-testid="planer-task-detail">
@@ -505,20 +540,56 @@ export function PlanerTaskDetailSheet({
             </div>
           </>
         )}
-        <h3 className={styles.label}>
-          {attachments.length > 0 ? `Anhänge (${attachments.length})` : 'Anhänge'}
-        </h3>
+        <div className={styles.labelRow}>
+          <h3 className={styles.label}>
+            {attachments.length > 0 ? `Anhänge (${attachments.length})` : 'Anhänge'}
+          </h3>
+          {uploading ? (
+            <CircularProgress size={18} aria-label="Lädt hoch" />
+          ) : (
+            <span>
+              <IconButton
+                size="small"
+                title="Foto aufnehmen"
+                aria-label="Foto aufnehmen"
+                onClick={() => void attach('camera')}
+              >
+                <CameraIcon className={styles.icon} aria-hidden />
+              </IconButton>
+              <IconButton
+                size="small"
+                title="Foto wählen"
+                aria-label="Foto wählen"
+                onClick={() => void attach('gallery')}
+              >
+                <ImageIcon className={styles.icon} aria-hidden />
+              </IconButton>
+              <IconButton size="small" title="Datei" aria-label="Datei" onClick={() => void attach(null)}>
+                <AttachIcon className={styles.icon} aria-hidden />
+              </IconButton>
+            </span>
+          )}
+        </div>
         {attachments.length === 0 ? (
           <p className={styles.muted}>Keine Anhänge — Foto oder Datei über die Knöpfe rechts.</p>
         ) : (
           <ul className={styles.list}>
             {attachments.map((a, i) => (
-              <li key={a.id || i} className={styles.attachment}>
-                <span aria-hidden>{IMAGE.test(a.name) ? '🖼' : '📄'}</span>
-                <span className={styles.attachmentName}>{a.name}</span>
-                {a.json['createdAt'] != null && (
-                  <span className={styles.muted}>{adDateTime(a.json['createdAt'])}</span>
-                )}
+              <li key={a.id || i}>
+                <button
+                  type="button"
+                  className={styles.attachment}
+                  onClick={() => void planerOpenAttachment(id, a)}
+                >
+                  <span aria-hidden>{IMAGE.test(a.name) ? '🖼' : '📄'}</span>
+                  <span className={styles.attachmentText}>
+                    <span className={styles.attachmentName}>{a.name}</span>
+                    {a.json['createdAt'] != null && (
+                      <span className={styles.muted}>{adDateTime(a.json['createdAt'])}</span>
+                    )}
+                  </span>
+                  <OpenIcon className={styles.icon} aria-hidden />
+                </button>
               </li>
             ))}
           </ul>
