@@ -52,6 +52,7 @@ import { checkoutFailureText, sendCheckoutV2, type CheckoutV2Result } from './ch
 import { DictateButton } from './dictate_button';
 import type { FollowUpChoice } from './follow_up_choice';
 import { TalkDraft } from './talk_draft';
+import { AudioNoteButton } from './audio_note_button';
 import { TalkSection } from './talk_section';
 import { AdUnseenReviewsCard } from './unseen_reviews_card';
 import styles from './checkout_v2_sheet.module.css';
@@ -470,8 +471,7 @@ export function CheckoutV2Sheet({
         {talkDepth && (
           <>
             <Section title="Sprachnotiz (optional)" />
-            {/* Slot of the voice note; it comes with the visit audio note. */}
-            <div data-slot="ad-audio-note" />
+            <AudioNoteButton visitId={visitId} customerName={customerName} />
             <TalkSection draft={talk} onChanged={() => setTalkTick((n) => n + 1)} />
           </>
         )}
