@@ -1,7 +1,6 @@
 import { useEffect, useState } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import { useStore } from 'zustand';
-import { createStore } from 'zustand/vanilla';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
@@ -14,28 +13,17 @@ import StopIcon from '@material-symbols/svg-400/outlined/stop.svg?react';
 import UploadIcon from '@material-symbols/svg-400/outlined/upload.svg?react';
 import { adDateTime } from './ad_common';
 import { fmtMss, MAX_NOTE_SECONDS, noteTitle } from './visit_audio_logic';
-import { AudioNoteController, adVisitAudioProvider, type AudioNoteState } from './visit_audio_notes';
+import { AudioNoteController, adVisitAudioProvider } from './visit_audio_notes';
 import styles from './audio_note_button.module.css';
 
 const RED = '#EF4444';
-const IDLE = createStore<AudioNoteState>(() => ({
-  recording: false,
-  elapsed: 0,
-  busy: false,
-  pending: [],
-  playingId: null,
-}));
 
 /** The visit's voice notes: the rep's own note after the talk, recorded, uploaded, played, deleted. */
 export function AudioNoteButton({ visitId, customerName }: { visitId: string; customerName: string }) {
-  const [controller, setController] = useState<AudioNoteController | null>(null);
-  useEffect(() => {
-    const c = new AudioNoteController(visitId, customerName);
-    setController(c);
-    // Whatever closes the block hands its pending notes to the offline queue.
-    return () => void c.close();
-  }, [visitId, customerName]);
-  const { recording, elapsed, busy, pending, playingId } = useStore(controller?.store ?? IDLE);
+  const [controller] = useState(() => new AudioNoteController(visitId, customerName));
+  // Whatever closes the block hands its pending notes to the offline queue.
+  useEffect(() => controller.attach(), [controller]);
+  const { recording, elapsed, busy, pending, playingId } = useStore(controller.store);
   const notes = useQuery(adVisitAudioProvider(visitId)).data ?? [];
   const listed = visitId.startsWith('ref:') ? [] : notes;
 
@@ -52,18 +40,18 @@ export function AudioNoteButton({ visitId, customerName }: { visitId: string; cu
               variant="contained"
               startIcon={<StopIcon width={18} height={18} fill="currentColor" aria-hidden />}
               sx={{ bgcolor: RED, '&:hover': { bgcolor: RED } }}
-              onClick={() => void controller?.stop()}
+              onClick={() => void controller.stop()}
             >
               {`Stopp ${fmtMss(elapsed)} / ${fmtMss(MAX_NOTE_SECONDS)}`}
             </Button>
-            <Button onClick={() => void controller?.stop(true)}>Verwerfen</Button>
+            <Button onClick={() => void controller.stop(true)}>Verwerfen</Button>
           </>
         ) : (
           <Button
             variant="outlined"
             disabled={busy}
             startIcon={<MicIcon width={18} height={18} fill="currentColor" aria-hidden />}
-            onClick={() => void controller?.start()}
+            onClick={() => void controller.start()}
           >
             Sprachnotiz aufnehmen
           </Button>
@@ -72,7 +60,7 @@ export function AudioNoteButton({ visitId, customerName }: { visitId: string; cu
         {!recording && !busy && pending.length > 0 && (
           <Button
             startIcon={<UploadIcon width={18} height={18} fill="currentColor" aria-hidden />}
-            onClick={() => void controller?.upload()}
+            onClick={() => void controller.upload()}
           >
             Erneut senden
           </Button>
@@ -87,7 +75,7 @@ export function AudioNoteButton({ visitId, customerName }: { visitId: string; cu
               <IconButton
                 className={styles.play}
                 aria-label={playing ? 'Stopp' : 'Abspielen'}
-                onClick={() => void controller?.play(note)}
+                onClick={() => void controller.play(note)}
               >
                 {playing ? (
                   <StopIcon width={20} height={20} fill="currentColor" aria-hidden />
@@ -101,7 +89,7 @@ export function AudioNoteButton({ visitId, customerName }: { visitId: string; cu
               <span className={styles.subtitle}>{adDateTime(note['createdAt'])}</span>
             </div>
             <Tooltip title="Löschen">
-              <IconButton aria-label="Löschen" onClick={() => void controller?.remove(note)}>
+              <IconButton aria-label="Löschen" onClick={() => void controller.remove(note)}>
                 <DeleteIcon width={20} height={20} fill="currentColor" aria-hidden />
               </IconButton>
             </Tooltip>

@@ -88,6 +88,7 @@ export class AudioNoteController {
   private uploading: Promise<void> | null = null;
   private stopping: Promise<void> | null = null;
   private closing: Promise<void> | null = null;
+  private detachTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
     readonly visitId: string,
@@ -275,6 +276,15 @@ export class AudioNoteController {
     } catch (error) {
       if (error instanceof ApiException) this.snack(error.message, true);
     }
+  }
+
+  /** Shown on screen; the returned detach closes the block unless it is attached again at once. */
+  attach(): () => void {
+    if (this.detachTimer !== null) clearTimeout(this.detachTimer);
+    this.detachTimer = null;
+    return () => {
+      this.detachTimer = setTimeout(() => void this.close(), 0);
+    };
   }
 
   /**
