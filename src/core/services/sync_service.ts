@@ -261,7 +261,9 @@ export class SyncService {
       const ref = resolved['clientRef'];
       if (typeof ref === 'string' && ref !== '') clientRef = ref;
     }
-    const headers = clientRef !== undefined ? { 'Idempotency-Key': clientRef } : {};
+    const headers: Record<string, string> = clientRef !== undefined ? { 'Idempotency-Key': clientRef } : {};
+    // The form's boundary is added by the HTTP client.
+    if (body instanceof FormData) headers['Content-Type'] = 'multipart/form-data';
     const method = row.method.toUpperCase();
     if (!['POST', 'PATCH', 'PUT', 'DELETE'].includes(method)) throw new UnknownMethod(row.method);
     try {

@@ -214,7 +214,7 @@ export class AudioNoteController {
         );
         await apiClientProvider.get().post(ApiEndpoints.meAdVisitAudio(this.visitId), {
           data: form,
-          options: { headers: { 'Idempotency-Key': note.clientRef } },
+          options: { headers: { 'Content-Type': 'multipart/form-data', 'Idempotency-Key': note.clientRef } },
         });
         await files.remove(note.path).catch(() => undefined);
         this.drop(note);
