@@ -88,6 +88,7 @@ export class AudioNoteController {
   private uploading: Promise<void> | null = null;
   private stopping: Promise<void> | null = null;
   private closing: Promise<void> | null = null;
+  private recordingOwner: string | null = null;
   private detachTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
@@ -125,6 +126,7 @@ export class AudioNoteController {
         this.snack('Bitte den Zugriff auf das Mikrofon erlauben.', true);
         return;
       }
+      this.recordingOwner = authStore.getState().employee?.id ?? null;
       await recorder.start(VISIT_NOTE_RECORDING);
       if (this.closed) {
         await recorder.stop();
@@ -163,7 +165,8 @@ export class AudioNoteController {
       const recording = await this.recorder.stop();
       // Under a second, or thrown away: nothing was written, nothing is shown.
       if (recording === null || discard || elapsed < 1) return;
-      const owner = authStore.getState().employee?.id ?? null;
+      // The one who started it, even when the session has ended since.
+      const owner = this.recordingOwner;
       const micros = this.micros();
       const path = recordingPath(owner ?? 'ohne', micros);
       await chatFilesSlot.get().write(path, new Uint8Array(await recording.blob.arrayBuffer()));
