@@ -21,7 +21,7 @@ import { audioCacheKey, fmtMss, noteTitle, readAudioList } from './visit_audio_l
 import { AudioNoteController } from './visit_audio_notes';
 
 vi.mock('./ad_common', async (original) => ({
-  ...(await original<typeof import('./ad_common')>()),
+  ...(await original<Record<string, unknown>>()),
   adSnack: vi.fn(),
   adConfirm: vi.fn(() => Promise.resolve(true)),
 }));
