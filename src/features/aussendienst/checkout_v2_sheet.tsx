@@ -623,7 +623,8 @@ export async function openCheckoutV2(
     ),
     { bare: true, maxHeightFraction: 0.92 },
   );
-  const result = closed ?? (run.sending !== null ? await run.sending : null);
+  const sent = (closed ?? null) === null && run.sending !== null ? await run.sending : null;
+  const result = closed ?? (sent !== null ? { ...sent, dismissed: true as const } : null);
   if (result === null) return null;
   if (result.inviteVisitId !== undefined && result.inviteVisitId !== '') {
     const { adSendFollowUpInvite } = await import('./follow_up_invite');
