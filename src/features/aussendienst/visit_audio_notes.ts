@@ -285,7 +285,11 @@ export class AudioNoteController {
   attach(): () => void {
     if (this.detachTimer !== null) clearTimeout(this.detachTimer);
     this.detachTimer = null;
+    // The app's page goes (closed, reloaded): hand over while there is still time.
+    const onPageHide = () => void this.close();
+    window.addEventListener('pagehide', onPageHide);
     return () => {
+      window.removeEventListener('pagehide', onPageHide);
       this.detachTimer = setTimeout(() => void this.close(), 0);
     };
   }
