@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { adOpen, adSignIn } from './aussendienst_session';
+import { adCheckInAtLindeAndEnd, adOpen, adSignIn } from './aussendienst_session';
 import { chromiumArgs, chromiumPath } from './chromium';
 import { expect, test } from './fixtures';
 
@@ -64,16 +64,7 @@ test('a voice note is saved, played and deleted; one recorded offline reaches th
   servers,
 }) => {
   await adSignIn(page, KATHARINA);
-  await adOpen(page, '/aussendienst');
-  await page.getByRole('tab', { name: 'Heute' }).tap();
-  await page
-    .getByTestId('route-stop')
-    .filter({ hasText: 'Gasthaus Zur Linde' })
-    .getByRole('button', { name: 'Check-in' })
-    .tap();
-  await page.getByRole('button', { name: 'Bestellung' }).tap();
-  await page.waitForURL(/\/aussendienst\/besuch\?/);
-  await page.getByRole('button', { name: 'Beenden' }).tap();
+  await adCheckInAtLindeAndEnd(page);
   const sheet = page.getByTestId('checkout-v2');
   const block = sheet.getByTestId('audio-note');
   await expect(block.getByText('Nur eigene Notiz nach dem Gespräch. Gespräche nie aufnehmen.')).toBeVisible();
