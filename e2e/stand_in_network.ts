@@ -29,5 +29,8 @@ export async function goOffline(page: Page): Promise<void> {
 /** The network returns: requests pass again and the device reports it. */
 export async function goOnline(page: Page): Promise<void> {
   await page.unroute('**/api/**');
+  // A page loaded while offline starts out reporting a connection: passing through "offline"
+  // makes the return a change the app sees.
+  await setConnectivity(page, false);
   await setConnectivity(page, true);
 }
