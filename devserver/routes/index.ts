@@ -24,6 +24,11 @@ import {
   aussendienstVisitToolsTestRoutes,
 } from './aussendienst_visit_tools_routes';
 import { aussendienstPlanRoutes, aussendienstPlanTestRoutes } from './aussendienst_plan_routes';
+// The rep's commission: closings, disputes and the estimate.
+import {
+  aussendienstProvisionRoutes,
+  aussendienstProvisionTestRoutes,
+} from './aussendienst_provision_routes';
 import { authRoutes } from './auth_routes';
 import { breakRoutes } from './break_routes';
 import { calendarRoutes } from './calendar_routes';
@@ -152,6 +157,8 @@ export const routeModules: RouteModule[] = [
   aussendienstConsentRoutes,
   aussendienstConsentTestRoutes,
   aussendienstVisitLinkRoutes,
+  aussendienstProvisionRoutes,
+  aussendienstProvisionTestRoutes,
   swapRoutes,
   incidentRoutes,
   openShiftRoutes,

@@ -76,7 +76,9 @@ export function p5OrdersProvider(period: string) {
   return queryOptions({
     queryKey: adKey('p5Orders', period),
     queryFn: async (): Promise<JsonMap[]> => {
-      const reply = await apiClientProvider.get().get(`${COMMISSION}/orders`, { queryParameters: { period } });
+      const reply = await apiClientProvider
+        .get()
+        .get(`${COMMISSION}/orders`, { queryParameters: { period } });
       return pL(pM(reply)['orders']);
     },
     ...queryLifetime('autoDispose'),
@@ -110,7 +112,11 @@ function snack(text: string, error = false): void {
 }
 
 export function PChip({ status, label }: { status: PStatus; label?: string }) {
-  const style = { '--chip-bg': status.bgLight, '--chip-bg-dark': status.bgDark, color: status.fg } as CSSProperties;
+  const style = {
+    '--chip-bg': status.bgLight,
+    '--chip-bg-dark': status.bgDark,
+    color: status.fg,
+  } as CSSProperties;
   return (
     <span className={styles.chip} style={style}>
       {label ?? status.label}
@@ -230,7 +236,11 @@ function ClosingSheet({ summary }: { summary: JsonMap }) {
   const shown = detail.data ?? summary;
   const entries = rows(shown['entries']);
   return (
-    <div className={`${sheetStyles.sheet} ${styles.sheet}`} style={{ minHeight: '75dvh' }} data-testid="closing-sheet">
+    <div
+      className={`${sheetStyles.sheet} ${styles.sheet}`}
+      style={{ minHeight: '75dvh' }}
+      data-testid="closing-sheet"
+    >
       <span className={sheetStyles.handle} aria-hidden />
       <div className={styles.sheetHead}>
         <h2 className={styles.sheetTitle}>{`Provision ${pMonat(pS(shown['periodYm']))}`}</h2>
@@ -416,7 +426,9 @@ function OrderRow({ order, period }: { order: JsonMap; period: string }) {
   const body = (
     <>
       <span className={styles.entryMain}>
-        <span className={styles.entryTitle}>{`${pS(order['orderNumber'])}  ${pS(order['customerName'])}`}</span>
+        <span
+          className={styles.entryTitle}
+        >{`${pS(order['orderNumber'])}  ${pS(order['customerName'])}`}</span>
         <span className={styles.entrySub}>{sub}</span>
       </span>
       {chip}
@@ -447,12 +459,16 @@ function OrdersSheet() {
   const list = orders.data ?? [];
   const forward = pCanStepForward(month);
   return (
-    <div className={`${sheetStyles.sheet} ${styles.sheet}`} style={{ minHeight: '80dvh' }} data-testid="orders-sheet">
+    <div
+      className={`${sheetStyles.sheet} ${styles.sheet}`}
+      style={{ minHeight: '80dvh' }}
+      data-testid="orders-sheet"
+    >
       <span className={sheetStyles.handle} aria-hidden />
       <h2 className={styles.sheetTitle}>Einspruch an einer Bestellung</h2>
       <p className={styles.lead}>
-        Stimmt deine Provision bei einer Bestellung nicht? Wähle sie aus und begründe kurz. Die Firma prüft den
-        Einspruch.
+        Stimmt deine Provision bei einer Bestellung nicht? Wähle sie aus und begründe kurz. Die Firma prüft
+        den Einspruch.
       </p>
       <div className={styles.monthRow}>
         <IconButton aria-label="Vorheriger Monat" onClick={() => setMonth((m) => pShiftMonth(m, -1))}>
@@ -471,7 +487,9 @@ function OrdersSheet() {
       </div>
       {orders.isPending && <Progress />}
       {orders.isError && <p className={styles.error}>{pErr(orders.error)}</p>}
-      {orders.isSuccess && list.length === 0 && <p className={styles.empty}>Keine Bestellungen in diesem Monat.</p>}
+      {orders.isSuccess && list.length === 0 && (
+        <p className={styles.empty}>Keine Bestellungen in diesem Monat.</p>
+      )}
       {list.map((o, i) => (
         <OrderRow key={`${pS(o['orderId'])}-${i}`} order={o} period={period} />
       ))}
@@ -499,7 +517,11 @@ export async function showDisputesSheet(disputes: readonly JsonMap[]): Promise<v
   const list = [...disputes];
   await showPremiumBottomSheet<void>(
     () => (
-      <div className={`${sheetStyles.sheet} ${styles.sheet}`} style={{ minHeight: '60dvh' }} data-testid="disputes-sheet">
+      <div
+        className={`${sheetStyles.sheet} ${styles.sheet}`}
+        style={{ minHeight: '60dvh' }}
+        data-testid="disputes-sheet"
+      >
         <span className={sheetStyles.handle} aria-hidden />
         <h2 className={styles.sheetTitle}>Meine Einsprüche</h2>
         {list.map((d, i) => (

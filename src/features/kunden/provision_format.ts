@@ -17,7 +17,8 @@ export function pD(value: unknown): number {
 /** A copy of a map; missing gives an empty map; another type is a format error. */
 export function pM(value: unknown): JsonMap {
   if (value === null || value === undefined) return {};
-  if (!isJsonMap(value)) throw new TypeError(`Expected an object, got ${Array.isArray(value) ? 'a list' : typeof value}`);
+  if (!isJsonMap(value))
+    throw new TypeError(`Expected an object, got ${Array.isArray(value) ? 'a list' : typeof value}`);
   return { ...value };
 }
 
