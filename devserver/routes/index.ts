@@ -6,6 +6,7 @@ import { attendanceRoutes } from './attendance_routes';
 import { aussendienstRoutes, aussendienstTestRoutes } from './aussendienst_routes';
 import { aussendienstKundenRoutes } from './aussendienst_kunden_routes';
 import { aussendienstVisitLinkRoutes } from './aussendienst_visit_link_routes';
+import { aussendienstZieleRoutes, aussendienstZieleTestRoutes } from './aussendienst_ziele_routes';
 import { aussendienstConsentRoutes, aussendienstConsentTestRoutes } from './aussendienst_consent_routes';
 import { aussendienstDayCloseRoutes, aussendienstDayCloseTestRoutes } from './aussendienst_day_close_routes';
 import {
@@ -159,6 +160,8 @@ export const routeModules: RouteModule[] = [
   aussendienstVisitLinkRoutes,
   aussendienstProvisionRoutes,
   aussendienstProvisionTestRoutes,
+  aussendienstZieleRoutes,
+  aussendienstZieleTestRoutes,
   swapRoutes,
   incidentRoutes,
   openShiftRoutes,

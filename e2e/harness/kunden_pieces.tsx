@@ -44,7 +44,7 @@ import { KundenSelCard } from '@/features/kunden/kunden_karte_sel_card';
 import { KundeRow } from '@/features/kunden/kunden_models';
 import { NewsletterBadge } from '@/features/kunden/newsletter_sheet';
 import { SpickzettelContent } from '@/features/kunden/spickzettel_sheet';
-import { ZielBadgeChip, ZielMetricRow, ZielRideCard } from '@/features/kunden/ziele_card';
+import { ZielBadgeChip, ZielMetricRow, ZielRideCard } from '@/features/kunden/ziele_blocks';
 import { ZIEL_METRICS } from '@/features/kunden/ziele_format';
 import './kunden_pieces.api';
 

@@ -139,3 +139,34 @@ export function zStars(value: unknown): number {
   const n = zDn(value) ?? 0;
   return Math.sign(n) * Math.round(Math.abs(n));
 }
+
+const MONATE = [
+  'Jänner',
+  'Februar',
+  'März',
+  'April',
+  'Mai',
+  'Juni',
+  'Juli',
+  'August',
+  'September',
+  'Oktober',
+  'November',
+  'Dezember',
+];
+
+/** "November 2025" for "2025-11"; a text of another form stays as it is. */
+export function zMonatLabel(period: string): string {
+  const parts = period.split('-');
+  if (parts.length < 2) return period;
+  const month = /^\d+$/.test(parts[1] ?? '') ? Number(parts[1]) : NaN;
+  const name = MONATE[month - 1];
+  return Number.isInteger(month) && name ? `${name} ${parts[0]}` : period;
+}
+
+/** "5.3." in local time; empty when the value is no ISO date or date-time. */
+export function zDatum(value: unknown): string {
+  if (value === null || value === undefined) return '';
+  const d = parseIsoDateTime(String(value));
+  return d ? `${d.getDate()}.${d.getMonth() + 1}.` : '';
+}

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { render, screen } from '@testing-library/react';
 import { ZIEL_METRICS } from './ziele_format';
-import { ZielBadgeChip, ZielMetricRow, ZielRideCard } from './ziele_card';
+import { ZielBadgeChip, ZielMetricRow, ZielRideCard } from './ziele_blocks';
 
 const metric = (key: string) => ZIEL_METRICS.find((m) => m.key === key)!;
 
