@@ -329,7 +329,6 @@ function DisputeDialog({
           value={text}
           onChange={(e) => setText(e.target.value.slice(0, DISPUTE_MAX))}
           placeholder={DISPUTE_HINT}
-          aria-label="Begründung"
           autoFocus
           fullWidth
           multiline
@@ -337,7 +336,7 @@ function DisputeDialog({
           disabled={busy}
           margin="dense"
           slotProps={{
-            htmlInput: { maxLength: DISPUTE_MAX },
+            htmlInput: { maxLength: DISPUTE_MAX, 'aria-label': 'Begründung' },
             formHelperText: { sx: { textAlign: 'right', mx: 0 } },
           }}
           helperText={`${text.length}/${DISPUTE_MAX}`}
