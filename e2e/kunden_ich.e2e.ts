@@ -35,7 +35,7 @@ test('the rep opens a closing and its PDF, files a dispute and keeps the session
   await adOpen(page, '/ich');
   const hub = page.getByTestId('ich-screen');
   await expect(hub.getByRole('heading', { name: 'Katharina Leitner' })).toBeVisible();
-  await expect(hub.getByText('Außendienst', { exact: true })).toBeVisible();
+  await expect(hub.getByRole('banner')).toContainText('Außendienst');
 
   // Tiles: the sales department has the privacy flag; the queue is empty.
   const tiles = hub.getByTestId('ich-tile');
