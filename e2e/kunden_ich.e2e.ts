@@ -2,20 +2,8 @@ import { adOpen, adSignIn } from './aussendienst_session';
 import { apiLogin, expect, test } from './fixtures';
 
 const KATHARINA = 'katharina.leitner@alpenblick.example';
-const MONTHS = [
-  'Jänner',
-  'Februar',
-  'März',
-  'April',
-  'Mai',
-  'Juni',
-  'Juli',
-  'August',
-  'September',
-  'Oktober',
-  'November',
-  'Dezember',
-];
+// The app writes months as Austrian German does.
+const monthName = new Intl.DateTimeFormat('de-AT', { month: 'long' });
 
 /** "2025-03" and "März 2025" of the month `n` months back. */
 function monthAgo(n: number): { ym: string; label: string } {
@@ -23,7 +11,7 @@ function monthAgo(n: number): { ym: string; label: string } {
   const d = new Date(now.getFullYear(), now.getMonth() - n, 1);
   return {
     ym: `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}`,
-    label: `${MONTHS[d.getMonth()]} ${d.getFullYear()}`,
+    label: `${monthName.format(d)} ${d.getFullYear()}`,
   };
 }
 

@@ -1,5 +1,6 @@
 import { ApiException, isHttpClientError } from '@/core/api/api_exception';
 import { isJsonMap, type JsonMap } from '@/core/utils/json_read';
+import { MONATE } from './ziele_format';
 
 // Readers and texts of the commission card and the estimate line. The map and list readers
 // are strict: a reply of the wrong shape fails its load instead of showing invented zeros.
@@ -44,24 +45,9 @@ export function pEur(x: number): string {
   return `${x < 0 ? '\u2212' : ''}${grouped},${cents} €`;
 }
 
-const MONTHS = [
-  'Jänner',
-  'Februar',
-  'März',
-  'April',
-  'Mai',
-  'Juni',
-  'Juli',
-  'August',
-  'September',
-  'Oktober',
-  'November',
-  'Dezember',
-] as const;
-
 /** The month name of 1 … 12, clamped. */
 export function pMonthName(month: number): string {
-  return MONTHS[Math.min(11, Math.max(0, month - 1))] ?? MONTHS[0];
+  return MONATE[Math.min(11, Math.max(0, month - 1))] ?? 'Jänner';
 }
 
 /** "März 2025" of "2025-03"; a missing or unreadable month counts as January, 13 and above as December. */

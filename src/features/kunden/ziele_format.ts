@@ -140,7 +140,8 @@ export function zStars(value: unknown): number {
   return Math.sign(n) * Math.round(Math.abs(n));
 }
 
-const MONATE = [
+/** Month names as the company writes them, January first. */
+export const MONATE = [
   'Jänner',
   'Februar',
   'März',
