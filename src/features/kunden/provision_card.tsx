@@ -207,6 +207,7 @@ export function ProvisionCard() {
       <div className={styles.actions}>
         <Button
           size="small"
+          className={styles.action}
           startIcon={<GavelIcon width={18} height={18} fill="currentColor" aria-hidden />}
           onClick={() => void showOrdersSheet()}
         >
@@ -214,7 +215,7 @@ export function ProvisionCard() {
         </Button>
         <span className={styles.grow} />
         {disputes.length > 0 && (
-          <Button size="small" onClick={() => void showDisputesSheet(disputes)}>
+          <Button size="small" className={styles.action} onClick={() => void showDisputesSheet(disputes)}>
             {`Meine Einsprüche (${disputes.length})`}
           </Button>
         )}
@@ -355,6 +356,7 @@ function DisputeDialog({
           variant="contained"
           onClick={() => void send()}
           disabled={busy}
+          sx={{ whiteSpace: 'nowrap' }}
           startIcon={busy ? <CircularProgress size={16} color="inherit" /> : undefined}
         >
           Einspruch senden
