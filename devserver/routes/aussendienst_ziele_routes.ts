@@ -46,20 +46,6 @@ interface ZieleState {
 const CHEF_KPI = 'fd.chefKpi';
 const COVERAGE = 'fd.coverage';
 const NOTE_MAX = 300;
-const MONTHS = [
-  'Jänner',
-  'Februar',
-  'März',
-  'April',
-  'Mai',
-  'Juni',
-  'Juli',
-  'August',
-  'September',
-  'Oktober',
-  'November',
-  'Dezember',
-];
 
 const pad = (n: number) => String(n).padStart(2, '0');
 const ym = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}`;
@@ -99,9 +85,9 @@ function reportsOf(ctx: DevContext, repId: string) {
   const quarter = q === 0 ? `${now.getFullYear() - 1}-Q4` : `${now.getFullYear()}-Q${q}`;
   const values: Record<string, string> = {
     prevMonth: ym(prev),
-    prevMonthLabel: `${MONTHS[prev.getMonth()]} ${prev.getFullYear()}`,
+    prevMonthLabel: `${prev.getMonth() + 1}/${prev.getFullYear()}`,
     prevMonth2: ym(prev2),
-    prevMonth2Label: `${MONTHS[prev2.getMonth()]} ${prev2.getFullYear()}`,
+    prevMonth2Label: `${prev2.getMonth() + 1}/${prev2.getFullYear()}`,
     prevQuarter: quarter,
   };
   const fill = (s: string) => s.replace(/\{(\w+)\}/g, (_, k: string) => values[k] ?? '');

@@ -66,7 +66,7 @@ function CommitForm({
       return;
     }
     void invalidateZieleGoals(queryClient);
-    showPremiumSnackbar('Zusage gespeichert.', 'success');
+    showPremiumSnackbar('Zusage gespeichert.', 'info');
     onDone(true);
   };
 

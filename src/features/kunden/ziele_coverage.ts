@@ -29,6 +29,11 @@ function isCurrent(entry: JsonMap, now: Date): boolean {
   return from === null || differenceInCalendarDays(from, now) <= AHEAD_DAYS;
 }
 
+/** A sentence's full stop, unless the date that ends it already brought one ("bis 9.3."). */
+function sentence(s: string): string {
+  return s.endsWith('.') ? s : `${s}.`;
+}
+
 /** The substitution lines of the my-day card: whom the rep stands in for, then who for the rep. */
 export function coverageLines(coverage: JsonMap | null, now: Date = new Date()): string[] {
   if (coverage === null || !isJsonMap(coverage)) return [];
@@ -39,14 +44,14 @@ export function coverageLines(coverage: JsonMap | null, now: Date = new Date()):
     const from = parseIsoDateTime(text(e['from']));
     lines.push(
       from !== null && from.getTime() > now.getTime()
-        ? `Ab ${zDatum(e['from'])} vertrittst du ${name} bis ${zDatum(e['to'])}.`
-        : `Du vertrittst ${name} bis ${zDatum(e['to'])}.`,
+        ? sentence(`Ab ${zDatum(e['from'])} vertrittst du ${name} bis ${zDatum(e['to'])}`)
+        : sentence(`Du vertrittst ${name} bis ${zDatum(e['to'])}`),
     );
   }
   for (const e of zL(coverage['coveredBy'])) {
     if (!isCurrent(e, now)) continue;
     const name = text(e['substituteName']) || 'Jemand';
-    lines.push(`${name} vertritt dich von ${zDatum(e['from'])} bis ${zDatum(e['to'])}.`);
+    lines.push(sentence(`${name} vertritt dich von ${zDatum(e['from'])} bis ${zDatum(e['to'])}`));
   }
   return lines;
 }

@@ -1,3 +1,4 @@
+import { GermanCalendar } from '@/core/format/german_calendar';
 import { parseIsoDateTime } from '@/core/format/iso_date_time';
 import { isJsonMap, type JsonMap } from '@/core/utils/json_read';
 
@@ -140,21 +141,8 @@ export function zStars(value: unknown): number {
   return Math.sign(n) * Math.round(Math.abs(n));
 }
 
-/** Month names as the company writes them, January first. */
-export const MONATE = [
-  'Jänner',
-  'Februar',
-  'März',
-  'April',
-  'Mai',
-  'Juni',
-  'Juli',
-  'August',
-  'September',
-  'Oktober',
-  'November',
-  'Dezember',
-];
+// The Austrian name of January, as the rep's reports, goals and commission write it.
+export const MONATE: readonly string[] = ['Jänner', ...GermanCalendar.monthNames.slice(1)];
 
 /** "November 2025" for "2025-11"; a text of another form stays as it is. */
 export function zMonatLabel(period: string): string {
