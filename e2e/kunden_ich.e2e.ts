@@ -1,4 +1,4 @@
-import { adOpen, adSignIn } from './aussendienst_session';
+import { adSignIn } from './aussendienst_session';
 import { apiLogin, expect, test } from './fixtures';
 
 const KATHARINA = 'katharina.leitner@alpenblick.example';
@@ -20,8 +20,15 @@ test('the rep opens a closing and its PDF, files a dispute and keeps the session
   consoleErrors,
 }) => {
   await adSignIn(page, KATHARINA);
-  await adOpen(page, '/ich');
+  // The my-day goals card leads to the hub.
+  await page
+    .getByRole('navigation', { name: 'Hauptnavigation' })
+    .getByRole('button', { name: /Mein Tag/ })
+    .tap();
+  await page.getByTestId('mein-tag-ziele').tap();
+  await page.waitForURL('**/ich');
   const hub = page.getByTestId('ich-screen');
+  await expect(hub.getByTestId('ziele-card')).toBeVisible();
   await expect(hub.getByRole('heading', { name: 'Katharina Leitner' })).toBeVisible();
   await expect(hub.getByRole('banner')).toContainText('Außendienst');
 
