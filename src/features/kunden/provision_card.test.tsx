@@ -8,7 +8,7 @@ import {
   renderWithSheets,
   signedInRepEachTest,
 } from '@/features/aussendienst/ad_sheet_test_support';
-import { disputeLines, fileDispute, ProvisionCard } from './provision_card';
+import { disputeLines, fileDispute, ProvisionCard, showClosingSheet } from './provision_card';
 
 const CLOSINGS = '/api/me/aussendienst/commission/closings';
 const DISPUTES = '/api/me/aussendienst/commission/disputes';
@@ -79,6 +79,50 @@ describe('commission card', () => {
     expect(
       disputeLines({ reason: 'Besuch', status: 'OFFEN', overrideSharePct: 50, resolutionNote: '' }),
     ).toEqual(['„Besuch“']);
+  });
+});
+
+describe('closing sheet', () => {
+  it('shows the entries of the loaded closing, negative amounts in red', async () => {
+    fakeAdApi({
+      get: {
+        [`${CLOSINGS}/c1`]: {
+          ...closing('c1', '2025-03', 'AUSGEZAHLT'),
+          amountTotal: 37.5,
+          entries: [
+            {
+              orderNumber: 'AD-1',
+              customerName: 'Hotel Post',
+              base: 1000,
+              sharePct: 50,
+              ratePct: 5,
+              amount: 25,
+            },
+            { orderNumber: 'AD-2', status: 'GEGENBUCHUNG', reason: 'Storno', amount: -12.5 },
+          ],
+        },
+      },
+    });
+    renderWithSheets();
+    void showClosingSheet(closing('c1', '2025-03', 'AUSGEZAHLT'));
+    const sheet = await screen.findByTestId('closing-sheet');
+    expect(within(sheet).getByRole('heading').textContent).toBe('Provision März 2025');
+    await waitFor(() => expect(within(sheet).getAllByTestId('closing-entry')).toHaveLength(2));
+    expect(within(sheet).getByText('Summe 37,50 €')).toBeTruthy();
+    expect(within(sheet).getByText('1.000,00 € × 50 % × 5.0 %')).toBeTruthy();
+    expect(within(sheet).getByText('\u221212,50 €').getAttribute('style')).toContain('color');
+  });
+
+  it('keeps the summary and adds the error when the detail fails', async () => {
+    fakeAdApi({
+      get: { [`${CLOSINGS}/c1`]: new ApiException('Abschluss nicht gefunden.', { status: 404, data: null }) },
+    });
+    renderWithSheets();
+    void showClosingSheet(closing('c1', '2025-03', 'AUSGEZAHLT'));
+    const sheet = await screen.findByTestId('closing-sheet');
+    expect(await within(sheet).findByText('Abschluss nicht gefunden.')).toBeTruthy();
+    expect(within(sheet).getByText('Summe 100,00 €')).toBeTruthy();
+    expect(within(sheet).getByText('Ausgezahlt')).toBeTruthy();
   });
 });
 
