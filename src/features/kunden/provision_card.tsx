@@ -1,4 +1,4 @@
-import { useState, type CSSProperties } from 'react';
+import { useState, type CSSProperties, type ReactNode } from 'react';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -232,17 +232,26 @@ function Progress() {
   );
 }
 
+/** The surface of the card's sheets, opened at `height` of the screen. */
+function SheetFrame({ height, testId, children }: { height: string; testId: string; children: ReactNode }) {
+  return (
+    <div
+      className={`${sheetStyles.sheet} ${styles.sheet}`}
+      style={{ minHeight: height }}
+      data-testid={testId}
+    >
+      <span className={sheetStyles.handle} aria-hidden />
+      {children}
+    </div>
+  );
+}
+
 function ClosingSheet({ summary }: { summary: JsonMap }) {
   const detail = useQuery(p5ClosingProvider(pS(summary['id'])));
   const shown = detail.data ?? summary;
   const entries = rows(shown['entries']);
   return (
-    <div
-      className={`${sheetStyles.sheet} ${styles.sheet}`}
-      style={{ minHeight: '75dvh' }}
-      data-testid="closing-sheet"
-    >
-      <span className={sheetStyles.handle} aria-hidden />
+    <SheetFrame height="75dvh" testId="closing-sheet">
       <div className={styles.sheetHead}>
         <h2 className={styles.sheetTitle}>{`Provision ${pMonat(pS(shown['periodYm']))}`}</h2>
         <PChip status={pStatus(shown['status'])} />
@@ -275,7 +284,7 @@ function ClosingSheet({ summary }: { summary: JsonMap }) {
           </div>
         );
       })}
-    </div>
+    </SheetFrame>
   );
 }
 
@@ -460,12 +469,7 @@ function OrdersSheet() {
   const list = orders.data ?? [];
   const forward = pCanStepForward(month);
   return (
-    <div
-      className={`${sheetStyles.sheet} ${styles.sheet}`}
-      style={{ minHeight: '80dvh' }}
-      data-testid="orders-sheet"
-    >
-      <span className={sheetStyles.handle} aria-hidden />
+    <SheetFrame height="80dvh" testId="orders-sheet">
       <h2 className={styles.sheetTitle}>Einspruch an einer Bestellung</h2>
       <p className={styles.lead}>
         Stimmt deine Provision bei einer Bestellung nicht? Wähle sie aus und begründe kurz. Die Firma prüft
@@ -494,7 +498,7 @@ function OrdersSheet() {
       {list.map((o, i) => (
         <OrderRow key={`${pS(o['orderId'])}-${i}`} order={o} period={period} />
       ))}
-    </div>
+    </SheetFrame>
   );
 }
 
@@ -518,12 +522,7 @@ export async function showDisputesSheet(disputes: readonly JsonMap[]): Promise<v
   const list = [...disputes];
   await showPremiumBottomSheet<void>(
     () => (
-      <div
-        className={`${sheetStyles.sheet} ${styles.sheet}`}
-        style={{ minHeight: '60dvh' }}
-        data-testid="disputes-sheet"
-      >
-        <span className={sheetStyles.handle} aria-hidden />
+      <SheetFrame height="60dvh" testId="disputes-sheet">
         <h2 className={styles.sheetTitle}>Meine Einsprüche</h2>
         {list.map((d, i) => (
           <div key={i} className={styles.entry} data-testid="dispute-row">
@@ -538,7 +537,7 @@ export async function showDisputesSheet(disputes: readonly JsonMap[]): Promise<v
             <PChip status={pDisputeStatus(d['status'])} />
           </div>
         ))}
-      </div>
+      </SheetFrame>
     ),
     { bare: true, maxHeightFraction: 0.95 },
   );
