@@ -32,19 +32,19 @@ export function planerAssignDays(now: Date = new Date()) {
   };
 }
 
+/** "HH:mm" read leniently: an hour that is no number gives `hourFallback`, a minute 0. */
+export function planerTimeParts(text: string, hourFallback: number): { hour: number; minute: number } {
+  const [h, m] = text.split(':');
+  const hour = Number.parseInt(h ?? '', 10);
+  const minute = Number.parseInt(m ?? '0', 10);
+  return { hour: Number.isNaN(hour) ? hourFallback : hour, minute: Number.isNaN(minute) ? 0 : minute };
+}
+
 /** The due instant: the day at the time ("09:00" without one); null without a day. */
 export function planerAssignDueAt(day: Date | null, time: string | null): Date | null {
   if (day === null) return null;
-  const [h, m] = (time ?? '09:00').split(':');
-  const hour = Number.parseInt(h ?? '', 10);
-  const minute = Number.parseInt(m ?? '0', 10);
-  return new Date(
-    day.getFullYear(),
-    day.getMonth(),
-    day.getDate(),
-    Number.isNaN(hour) ? 9 : hour,
-    Number.isNaN(minute) ? 0 : minute,
-  );
+  const { hour, minute } = planerTimeParts(time ?? '09:00', 9);
+  return new Date(day.getFullYear(), day.getMonth(), day.getDate(), hour, minute);
 }
 
 /** The reminder instant; "1 Tag vorher" is 24 hours, as its label says. */

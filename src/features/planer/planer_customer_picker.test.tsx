@@ -5,6 +5,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { appOverlayStore } from '@/core/widgets/app_overlay_store';
 import { api, renderScreen, signInTestEmployee, startBackend } from '@/features/account/account_test_kit';
 import { planerCustomerMatches, showPlanerCustomerPicker } from './planer_customer_picker';
+import { planerMockSheetLayout } from './planer_test_kit';
 
 const krone = { id: 'c1', name: 'Gasthof Krone', city: 'Krems', segment: 'A' };
 const list = [
@@ -40,9 +41,7 @@ describe('customer picker', { timeout: 15_000 }, () => {
   const backend = startBackend();
   beforeEach(() => {
     signInTestEmployee();
-    // jsdom lays nothing out; the list needs a sheet height to mount its rows.
-    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(800);
-    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(390);
+    planerMockSheetLayout();
   });
   afterEach(() => {
     act(() => appOverlayStore.setState({ bottomSheets: [] }));

@@ -1,14 +1,12 @@
 import { useRef, useState } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import ButtonBase from '@mui/material/ButtonBase';
-import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
-import SearchIcon from '@material-symbols/svg-400/rounded/search.svg?react';
 import StoreIcon from '@material-symbols/svg-400/rounded/storefront.svg?react';
 import type { JsonMap } from '@/core/utils/json_read';
 import type { PremiumBottomSheetHandle } from '@/core/widgets/premium/premium_bottom_sheet';
 import { adCustomersProvider } from '@/features/aussendienst/aussendienst_provider';
 import { showPlanerDragSheet, type PlanerSheetScroll } from './planer_drag_sheet';
+import { PlanerSearchField } from './planer_search_field';
 import { usePlanerSheetRows } from './planer_sheet_rows';
 import { PlanerSkeleton } from './planer_status_views';
 import styles from './planer_customer_picker.module.css';
@@ -50,23 +48,7 @@ export function PlanerCustomerPicker({
   return (
     <div className={styles.sheet} data-testid="planer-customer-picker">
       <h2 className={styles.title}>Kunde wählen</h2>
-      <TextField
-        value={query}
-        onChange={(e) => setQuery(e.target.value)}
-        placeholder="Kunde / Ort suchen …"
-        autoFocus
-        fullWidth
-        size="small"
-        slotProps={{
-          input: {
-            startAdornment: (
-              <InputAdornment position="start">
-                <SearchIcon width={20} height={20} fill="currentColor" aria-hidden />
-              </InputAdornment>
-            ),
-          },
-        }}
-      />
+      <PlanerSearchField value={query} onChange={setQuery} placeholder="Kunde / Ort suchen …" autoFocus />
       {customers.isPending && <PlanerSkeleton />}
       {customers.isError && <p className={styles.note}>Kunden konnten nicht geladen werden.</p>}
       <div ref={listRef} className={styles.list} style={{ height: rows.height }}>

@@ -13,6 +13,7 @@ import { pickDay } from '@/core/widgets/guest/pick_day';
 import { AdSheet, adErrorText, adSnack } from '@/features/aussendienst/ad_common';
 import { adDayLabel, adDayStart, adIsoDay, AD_WEEKDAYS, dateShort } from '@/features/aussendienst/ad_format';
 import { planerApiProvider } from './planer_api';
+import { planerAssignDueAt } from './planer_assign_logic';
 import { planerBrandColor } from './planer_inbox';
 import { planerAddDays, planerDayChoices, pickPlanerTime } from './planer_pickers';
 import type { PlanerSaveSink } from './planer_save_sink';
@@ -28,18 +29,7 @@ export function planerShortDayLabel(day: Date, n: number): string {
 
 /** The local date-time of `day` at "HH:mm" (09:00 without one), as the backend reads it. */
 export function planerLocalDueAt(day: Date, time: string | null): string {
-  const [h, m] = (time ?? '09:00').split(':');
-  const hour = Number.parseInt(h ?? '', 10);
-  const minute = Number.parseInt(m ?? '0', 10);
-  return planerLocalIso(
-    new Date(
-      day.getFullYear(),
-      day.getMonth(),
-      day.getDate(),
-      Number.isNaN(hour) ? 9 : hour,
-      Number.isNaN(minute) ? 0 : minute,
-    ),
-  );
+  return planerLocalIso(planerAssignDueAt(day, time)!);
 }
 
 /** The button's day and optional time, e.g. "Morgen · Mi, 12. Mär 14:30". */

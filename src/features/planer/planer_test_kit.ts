@@ -21,3 +21,9 @@ export function planerStubView(overrides: Partial<PlanerViewApi> = {}): PlanerVi
     ...overrides,
   };
 }
+
+/** jsdom lays nothing out; a sheet's virtual list needs a height to mount its rows. */
+export function planerMockSheetLayout(): void {
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(800);
+  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(390);
+}

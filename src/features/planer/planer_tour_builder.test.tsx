@@ -6,12 +6,12 @@ import { appOverlayStore } from '@/core/widgets/app_overlay_store';
 import { api, renderScreen, signInTestEmployee, startBackend } from '@/features/account/account_test_kit';
 import { adIsoDay } from '@/features/aussendienst/ad_format';
 import { showTourBuilder } from './planer_tour_builder';
+import { planerMockSheetLayout } from './planer_test_kit';
 
 const backend = startBackend();
 beforeEach(() => {
   signInTestEmployee();
-  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(800);
-  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(390);
+  planerMockSheetLayout();
 });
 afterEach(() => {
   act(() => appOverlayStore.setState({ bottomSheets: [] }));

@@ -5,29 +5,27 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Checkbox from '@mui/material/Checkbox';
 import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import CalendarIcon from '@material-symbols/svg-400/rounded/calendar_month.svg?react';
-import CloseIcon from '@material-symbols/svg-400/rounded/close.svg?react';
 import ListIcon from '@material-symbols/svg-400/rounded/list.svg?react';
 import MapIcon from '@material-symbols/svg-400/rounded/map.svg?react';
 import PlayIcon from '@material-symbols/svg-400/rounded/play_arrow.svg?react';
 import RouteIcon from '@material-symbols/svg-400/rounded/route.svg?react';
-import SearchIcon from '@material-symbols/svg-400/rounded/search.svg?react';
 import TimerIcon from '@material-symbols/svg-400/rounded/timer.svg?react';
 import type { JsonMap } from '@/core/utils/json_read';
 import { AmpelDot, adErrorText, adSnack } from '@/features/aussendienst/ad_common';
 import { adDayLabel, adDayStart, adIsoDay } from '@/features/aussendienst/ad_format';
 import { adCustomersProvider } from '@/features/aussendienst/aussendienst_provider';
 import { planerApiProvider } from './planer_api';
+import { planerTimeParts } from './planer_assign_logic';
 import { PlanerChip } from './planer_chip';
 import { showPlanerDragSheet, type PlanerSheetScroll } from './planer_drag_sheet';
 import { planerBrandColor } from './planer_inbox';
 import { pickPlanerDay, pickPlanerTime } from './planer_pickers';
 import { planerOpenSaving, type PlanerSaveSink } from './planer_save_sink';
+import { PlanerSearchField } from './planer_search_field';
 import { usePlanerSheetRows } from './planer_sheet_rows';
 import { PlanerSkeleton } from './planer_status_views';
 import {
@@ -47,13 +45,6 @@ const PlanerTourMap = lazy(() => import('./planer_tour_map'));
 const ROW_HEIGHT = 56;
 const AMBER = '#D97706';
 const ICON = { width: 16, height: 16, fill: 'currentColor', 'aria-hidden': true } as const;
-
-function startParts(start: string): { hour: number; minute: number } {
-  const [h, m] = start.split(':');
-  const hour = Number.parseInt(h ?? '', 10);
-  const minute = Number.parseInt(m ?? '', 10);
-  return { hour: Number.isNaN(hour) ? 8 : hour, minute: Number.isNaN(minute) ? 0 : minute };
-}
 
 function TourBuilderSheet({
   day: initialDay,
@@ -176,7 +167,7 @@ function TourBuilderSheet({
           label={`Start ${start}`}
           variant="outlined"
           onClick={() =>
-            void pickPlanerTime({ help: 'Startzeit', initial: startParts(start) }).then((t) => {
+            void pickPlanerTime({ help: 'Startzeit', initial: planerTimeParts(start, 8) }).then((t) => {
               if (t !== null) setStart(t);
             })
           }
@@ -189,31 +180,7 @@ function TourBuilderSheet({
         />
         {past && <PlanerChip label="Datum liegt in der Vergangenheit" color="#DC2626" />}
       </div>
-      <TextField
-        placeholder="Kunde / Ort suchen …"
-        value={query}
-        onChange={(e) => setQuery(e.target.value)}
-        fullWidth
-        size="small"
-        margin="dense"
-        slotProps={{
-          input: {
-            startAdornment: (
-              <InputAdornment position="start">
-                <SearchIcon width={20} height={20} fill="currentColor" aria-hidden />
-              </InputAdornment>
-            ),
-            endAdornment:
-              query.trim() !== '' ? (
-                <InputAdornment position="end">
-                  <IconButton size="small" aria-label="Suche leeren" onClick={() => setQuery('')}>
-                    <CloseIcon width={18} height={18} fill="currentColor" aria-hidden />
-                  </IconButton>
-                </InputAdornment>
-              ) : undefined,
-          },
-        }}
-      />
+      <PlanerSearchField value={query} onChange={setQuery} placeholder="Kunde / Ort suchen …" clearable />
       <div className={styles.filters}>
         <Chip
           label="nur fällige"
