@@ -58,6 +58,9 @@ export interface KundeSeed {
   proofId: string | null;
   photoCount: number;
   liefertage: number[];
+  /** Reps who see this customer but may not change its master data or position. */
+  noEdit?: string[];
+  customerType?: string;
 }
 
 const FLAG = 'fd.newCustomerWorld';
@@ -91,14 +94,17 @@ function flagOn(ctx: DevContext, employee: SeedEmployee): boolean {
   return flags[FLAG] === true;
 }
 
-const visible = (employee: SeedEmployee, k: KundeSeed) =>
+export const visible = (employee: SeedEmployee, k: KundeSeed) =>
   ALL_CUSTOMERS.has(employee.role) || k.repIds.includes(employee.id);
 
-const mayFinance = (employee: SeedEmployee, k: KundeSeed) =>
+export const mayFinance = (employee: SeedEmployee, k: KundeSeed) =>
   employee.role === 'SUPER_ADMIN' || (FINANCE_REPS.has(employee.id) && k.repIds.includes(employee.id));
 
+export const mayEdit = (employee: SeedEmployee, k: KundeSeed) =>
+  k.repIds.includes(employee.id) && !(k.noEdit ?? []).includes(employee.id);
+
 /** The refusal of a switched-off customer world, or null when it is on. */
-function refuseOff(ctx: DevContext, req: FastifyRequest, reply: FastifyReply): FastifyReply | null {
+export function refuseOff(ctx: DevContext, req: FastifyRequest, reply: FastifyReply): FastifyReply | null {
   if (flagOn(ctx, me(req))) return null;
   return reply.code(403).send({ code: 'FEATURE_OFF', error: 'Die neue Kundenwelt ist nicht eingeschaltet.' });
 }
@@ -196,7 +202,7 @@ function headerJson(k: KundeSeed, employee: SeedEmployee, openVisitId: string | 
     openVisit: openVisitId === null ? null : { id: openVisitId },
     rep: k.rep,
     territory: k.territory,
-    rights: { finance, edit: k.repIds.includes(employee.id), setAbc: employee.role !== 'EMPLOYEE' },
+    rights: { finance, edit: mayEdit(employee, k), setAbc: employee.role !== 'EMPLOYEE' },
     kpi: kpiJson(k, finance),
     anchors: {
       fdCustomerId: k.fdCustomerId,
