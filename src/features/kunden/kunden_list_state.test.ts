@@ -43,15 +43,15 @@ function deferred<T>() {
   return { promise, resolve, reject };
 }
 
-let listRaw: ReturnType<typeof vi.fn>;
-let geo: ReturnType<typeof vi.fn>;
+let listRaw: ReturnType<typeof vi.fn<(p: Record<string, string>) => Promise<unknown>>>;
+let geo: ReturnType<typeof vi.fn<() => Promise<Record<string, unknown> | null>>>;
 let online = true;
 
 beforeEach(() => {
   cache.clear();
   online = true;
-  listRaw = vi.fn();
-  geo = vi.fn(() => Promise.resolve(null));
+  listRaw = vi.fn<(p: Record<string, string>) => Promise<unknown>>();
+  geo = vi.fn(() => Promise.resolve<Record<string, unknown> | null>(null));
   const api = {
     listRaw,
     list: async (p: Record<string, string>) => KundenListResponse.fromJson(await listRaw(p)),

@@ -2,21 +2,35 @@ import { lazyScreen } from '@/core/router/lazy_screen';
 import type { RouteDef } from '@/core/router/route_types';
 import { bestellenTarget } from './bestellung_neu_forward';
 
+const KundenScreen = lazyScreen(
+  () => import('./kunden_screen'),
+  (m) => m.KundenScreen,
+);
+
+const KundenKarteScreen = lazyScreen(
+  () => import('./kunden_karte_screen'),
+  (m) => m.KundenKarteScreen,
+);
+
 const KundeAkteScreen = lazyScreen(
   () => import('./kunde_akte_screen'),
   (m) => m.KundeAkteScreen,
 );
 
-/**
- * The customer world inside the shell. The list page of `/kunden` comes later, so the parent
- * builds nothing yet; fixed children such as "karte" go before ":pid".
- */
+/** The customer world inside the shell; fixed children such as "karte" go before ":pid". */
 export const kundenShellRoutes: RouteDef[] = [
   {
     path: '/kunden',
     name: 'kunden',
     page: 'fade',
+    build: () => <KundenScreen />,
     children: [
+      {
+        path: 'karte',
+        name: 'kunden-karte',
+        page: 'slide',
+        build: (m) => <KundenKarteScreen filter={m.query.get('filter')} />,
+      },
       {
         path: ':pid',
         name: 'kunde',
