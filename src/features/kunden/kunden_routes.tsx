@@ -2,6 +2,11 @@ import { lazyScreen } from '@/core/router/lazy_screen';
 import type { RouteDef } from '@/core/router/route_types';
 import { bestellenTarget } from './bestellung_neu_forward';
 
+const NewsletterOffenScreen = lazyScreen(
+  () => import('./newsletter_offen_screen'),
+  (m) => m.NewsletterOffenScreen,
+);
+
 const KundeAkteScreen = lazyScreen(
   () => import('./kunde_akte_screen'),
   (m) => m.KundeAkteScreen,
@@ -17,6 +22,12 @@ export const kundenShellRoutes: RouteDef[] = [
     name: 'kunden',
     page: 'fade',
     children: [
+      {
+        path: 'newsletter-offen',
+        name: 'kunden-newsletter-offen',
+        page: 'slide',
+        build: () => <NewsletterOffenScreen />,
+      },
       {
         path: ':pid',
         name: 'kunde',
