@@ -71,6 +71,8 @@ const VISIT_PAGE = 20;
 interface KundenSwitches {
   /** Answer the resolve only after this many milliseconds. */
   resolveDelayMs: number;
+  /** The reorder link reply comes without its link. */
+  orderTokenWithoutLink?: boolean;
   /** Every call of the order history answers this status. */
   bestellungenStatus: number | null;
 }
@@ -679,6 +681,30 @@ export const kundenRoutes: RouteModule = (app, ctx) => {
     return spickzettelJson(k, mayFinance(me(req), k));
   });
 
+  // The more tab's price list and reorder link, for the rep's own field-sales customers.
+  const ownFd = (req: FastifyRequest, id: string) => {
+    const employee = me(req);
+    return adState(ctx).customers.some(
+      (c) => c.id === id && (c.repId === employee.id || ALL_CUSTOMERS.has(employee.role)),
+    );
+  };
+  app.post<{ Params: { id: string } }>(
+    '/api/me/aussendienst/customers/:id/order-token',
+    async (req, reply) => {
+      if (!ownFd(req, req.params.id)) return sendError(reply, 404, 'Kunde nicht gefunden.');
+      if (kundenSwitches(ctx).orderTokenWithoutLink === true) return { token: null };
+      const token = `${req.params.id}-${Date.now().toString(36)}`;
+      return { token, link: `https://bestellen.example/t/${token}` };
+    },
+  );
+  app.get<{ Params: { id: string } }>(
+    '/api/me/aussendienst/customers/:id/pricelist.pdf',
+    async (req, reply) => {
+      if (!ownFd(req, req.params.id)) return sendError(reply, 404, 'Kunde nicht gefunden.');
+      return reply.type('application/pdf').send(simplePdf(`Preisliste ${req.params.id}`, 2));
+    },
+  );
+
   // The rep's own field-sales orders, taken from the field-sales documents of the order history.
   app.get<{ Querystring: { status?: string } }>('/api/me/aussendienst/orders', async (req) => {
     const employee = me(req);
@@ -703,26 +729,31 @@ export const kundenRoutes: RouteModule = (app, ctx) => {
 
   if (!ctx.config.testRoutes) return;
 
-  app.post<{ Body: { resolveDelayMs?: unknown; bestellungenStatus?: unknown } }>(
-    '/api/__test/kunden/switches',
-    async (req, reply) => {
-      const { resolveDelayMs, bestellungenStatus } = req.body ?? {};
-      const s = kundenSwitches(ctx);
-      if (resolveDelayMs !== undefined) {
-        if (typeof resolveDelayMs !== 'number' || resolveDelayMs < 0) {
-          return sendError(reply, 400, 'resolveDelayMs muss eine Zahl ≥ 0 sein.');
-        }
-        s.resolveDelayMs = resolveDelayMs;
+  app.post<{
+    Body: { resolveDelayMs?: unknown; bestellungenStatus?: unknown; orderTokenWithoutLink?: unknown };
+  }>('/api/__test/kunden/switches', async (req, reply) => {
+    const { resolveDelayMs, bestellungenStatus, orderTokenWithoutLink } = req.body ?? {};
+    const s = kundenSwitches(ctx);
+    if (orderTokenWithoutLink !== undefined) {
+      if (typeof orderTokenWithoutLink !== 'boolean') {
+        return sendError(reply, 400, 'orderTokenWithoutLink muss true oder false sein.');
       }
-      if (bestellungenStatus !== undefined) {
-        if (bestellungenStatus !== null && bestellungenStatus !== 404 && bestellungenStatus !== 500) {
-          return sendError(reply, 400, 'bestellungenStatus muss 404, 500 oder null sein.');
-        }
-        s.bestellungenStatus = bestellungenStatus;
+      s.orderTokenWithoutLink = orderTokenWithoutLink;
+    }
+    if (resolveDelayMs !== undefined) {
+      if (typeof resolveDelayMs !== 'number' || resolveDelayMs < 0) {
+        return sendError(reply, 400, 'resolveDelayMs muss eine Zahl ≥ 0 sein.');
       }
-      return s;
-    },
-  );
+      s.resolveDelayMs = resolveDelayMs;
+    }
+    if (bestellungenStatus !== undefined) {
+      if (bestellungenStatus !== null && bestellungenStatus !== 404 && bestellungenStatus !== 500) {
+        return sendError(reply, 400, 'bestellungenStatus muss 404, 500 oder null sein.');
+      }
+      s.bestellungenStatus = bestellungenStatus;
+    }
+    return s;
+  });
 
   app.post<{ Body: { refuseNextSave?: unknown } }>('/api/__test/kunden/kontakte', async (req, reply) => {
     const refuse = req.body?.refuseNextSave;
