@@ -7,6 +7,10 @@ import { aussendienstRoutes, aussendienstTestRoutes } from './aussendienst_route
 import { aussendienstKundenRoutes } from './aussendienst_kunden_routes';
 import { aussendienstVisitLinkRoutes } from './aussendienst_visit_link_routes';
 import { aussendienstConsentRoutes, aussendienstConsentTestRoutes } from './aussendienst_consent_routes';
+import {
+  aussendienstNewsletterRoutes,
+  aussendienstNewsletterTestRoutes,
+} from './aussendienst_newsletter_routes';
 import { aussendienstDayCloseRoutes, aussendienstDayCloseTestRoutes } from './aussendienst_day_close_routes';
 import {
   aussendienstProspectingRoutes,
@@ -152,6 +156,8 @@ export const routeModules: RouteModule[] = [
   aussendienstDayCloseTestRoutes,
   aussendienstConsentRoutes,
   aussendienstConsentTestRoutes,
+  aussendienstNewsletterRoutes,
+  aussendienstNewsletterTestRoutes,
   aussendienstVisitLinkRoutes,
   swapRoutes,
   incidentRoutes,

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AppRouter } from '@/core/router/app_router';
+import { flattenRoutes, matchLocation } from '@/core/router/route_matcher';
 import { bestellenTarget } from './bestellung_neu_forward';
 import { kundenRootRoutes, kundenShellRoutes } from './kunden_routes';
 
@@ -23,5 +24,11 @@ describe('customer routes', () => {
       shell: kundenShellRoutes,
     });
     expect(withWizard.canOpen('/aussendienst/bestellung/neu?partnerId=KP-1')).toBe(true);
+  });
+
+  it('never takes the open newsletter list for a partner id', () => {
+    const routes = flattenRoutes({ root: kundenRootRoutes, shell: kundenShellRoutes });
+    expect(matchLocation(routes, '/kunden/newsletter-offen')?.route.def.name).toBe('kunden-newsletter-offen');
+    expect(matchLocation(routes, '/kunden/KP-1')?.route.def.name).toBe('kunde');
   });
 });

@@ -12,6 +12,11 @@ const KundenKarteScreen = lazyScreen(
   (m) => m.KundenKarteScreen,
 );
 
+const NewsletterOffenScreen = lazyScreen(
+  () => import('./newsletter_offen_screen'),
+  (m) => m.NewsletterOffenScreen,
+);
+
 const KundeAkteScreen = lazyScreen(
   () => import('./kunde_akte_screen'),
   (m) => m.KundeAkteScreen,
@@ -30,6 +35,12 @@ export const kundenShellRoutes: RouteDef[] = [
         name: 'kunden-karte',
         page: 'slide',
         build: (m) => <KundenKarteScreen filter={m.query.get('filter')} />,
+      },
+      {
+        path: 'newsletter-offen',
+        name: 'kunden-newsletter-offen',
+        page: 'slide',
+        build: () => <NewsletterOffenScreen />,
       },
       {
         path: ':pid',

@@ -40,6 +40,7 @@ import { kundeNavigate, kundeStartVisit, showKundeQuickActions } from './kunde_a
 import { kundeCall, kundeWhatsApp } from './kontakt_actions';
 import { KundeAkteView } from './kunde_akte_screen';
 import { KundenNewsletterChip } from './kunden_newsletter_chip';
+import { NEWSLETTER_OFFEN_ROUTE } from './mein_tag_newsletter_card';
 import styles from './kunden_screen.module.css';
 
 export const TWO_PANE_MIN_WIDTH = 900;
@@ -415,7 +416,7 @@ export function KundenScreen() {
         {extraList && (
           <KundenFilterChip label={FILTER_LABELS[query.filter] ?? query.filter} selected onTap={() => void openFilterSheet()} />
         )}
-        <KundenNewsletterChip onTap={() => void router.push('/kunden/newsletter-offen')} />
+        <KundenNewsletterChip onTap={() => void router.push(NEWSLETTER_OFFEN_ROUTE)} />
       </div>
       {state.offlineAt !== null && <KundenBanner icon={CloudOffIcon} color={K_AMBER} text={offlineBannerText(state.offlineAt)} />}
       {state.noGeo && (

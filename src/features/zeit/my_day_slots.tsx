@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 import { FeedCard as FieldSalesFeedCard } from '@/features/aussendienst/feed_card';
+import { MeinTagNewsletterCard as CustomerNewsletterCard } from '@/features/kunden/mein_tag_newsletter_card';
 
 // Places that later field-sales and customer modules fill; until then they render nothing.
 function EmptySlot() {
@@ -10,7 +11,8 @@ export const RecallBanner: ComponentType = EmptySlot;
 // The rep's activity feed; the card itself stays empty for everyone else.
 export const FeedCard: ComponentType = FieldSalesFeedCard;
 export const MeinTagZieleCard: ComponentType = EmptySlot;
-export const MeinTagNewsletterCard: ComponentType = EmptySlot;
+// Contacts still lacking a newsletter decision; hidden while the flag is off.
+export const MeinTagNewsletterCard: ComponentType = CustomerNewsletterCard;
 
 /** The four cards above the day in their order. */
 export function meinTagSlots(): readonly ComponentType[] {
