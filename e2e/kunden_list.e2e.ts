@@ -147,7 +147,7 @@ test('customer map: groups at zoom 7, pins around Krems, the file, pin-here and 
   await expect(page.getByText('Pin gespeichert.')).toBeVisible();
 
   // The customer she may see but not move.
-  await map.getByRole('button', { name: /^Landgasthof Alte Post, / }).tap();
+  await map.getByRole('button', { name: /^Vinothek Marillenhof, / }).tap();
   await map.getByRole('button', { name: 'Pin hier' }).tap();
   await page.getByRole('dialog').getByRole('button', { name: 'Pin setzen' }).tap();
   await expect(page.getByText('Du darfst den Standort dieses Kunden nicht ändern.')).toBeVisible();

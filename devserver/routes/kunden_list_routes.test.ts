@@ -77,7 +77,7 @@ describe('customer list', () => {
     expect(dorf.rows.map((r: Row) => r.partnerId)).toContain('KP-4101');
     const alle = (await get('/api/me/kunden?filter=alle&limit=100')).json();
     const foreign = alle.rows.filter((r: Row) => !r.isMine).map((r: Row) => r.partnerId);
-    expect(foreign.sort()).toEqual(['KP-4106', 'KP-4132', 'KP-4142']);
+    expect(foreign.sort()).toEqual(['KP-4130', 'KP-4132', 'KP-4142']);
   });
 
   it('keeps the customers near the position within 25 km, nearest first, and sorts red first by risk', async () => {
@@ -138,8 +138,12 @@ describe('customer map', () => {
     const pins = (await get(`/api/me/kunden/karte?filter=alle&zoom=13&bbox=${KREMS}`)).json();
     expect(pins.clusters).toBeUndefined();
     expect(pins.points.map((p: { partnerId: string }) => p.partnerId)).toContain('KP-4101');
-    expect(pins.points.find((p: { partnerId: string }) => p.partnerId === 'KP-4106')).toMatchObject({
+    expect(pins.points.find((p: { partnerId: string }) => p.partnerId === 'KP-4132')).toMatchObject({
       isMine: false,
+      exact: true,
+    });
+    expect(pins.points.find((p: { partnerId: string }) => p.partnerId === 'KP-4127')).toMatchObject({
+      isMine: true,
       exact: false,
     });
     expect(pins.total).toBe(pins.points.length);
@@ -173,10 +177,10 @@ describe('pin here', () => {
     expect((await put('/api/me/kunden/KP-4103/pin', { lat: 91, lng: 16, accuracyM: 5 })).statusCode).toBe(400);
     expect((await put('/api/me/kunden/KP-4103/pin', { lat: '48', lng: 16 })).statusCode).toBe(400);
     expect((await put('/api/me/kunden/KP-4101/pin', { lat: 48, lng: 16 }, second)).statusCode).toBe(404);
-    const refused = await put('/api/me/kunden/KP-4106/pin', { lat: 48.4, lng: 15.6, accuracyM: 5 });
+    const refused = await put('/api/me/kunden/KP-4132/pin', { lat: 48.4, lng: 15.6, accuracyM: 5 });
     expect(refused.statusCode).toBe(403);
     expect(refused.json()).toEqual({ error: 'Du darfst den Standort dieses Kunden nicht ändern.' });
-    expect((await get('/api/me/kunden/KP-4106')).json().rights.edit).toBe(false);
+    expect((await get('/api/me/kunden/KP-4132')).json().rights.edit).toBe(false);
     expect(parseBbox('15.1,48.2,15.3,48.4')).toEqual([15.1, 48.2, 15.3, 48.4]);
   });
 });
