@@ -317,7 +317,7 @@ export function KundenScreen() {
 
   const setQuery = useCallback((next: KundenQuery) => {
     setKundenQuery(next);
-    scrollRef.current?.scrollTo({ top: 0 });
+    if (scrollRef.current) scrollRef.current.scrollTop = 0;
   }, []);
   useEffect(() => () => {
     if (timer.current !== null) clearTimeout(timer.current);
