@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { adOpen, adSignIn } from './aussendienst_session';
-import { expect, test } from './fixtures';
+import { apiLogin, expect, test } from './fixtures';
 import { tilesOnTheMachine } from './map_tiles';
 
 const KATHARINA = 'katharina.leitner@alpenblick.example';
@@ -159,9 +159,15 @@ test('customer map: groups at zoom 7, pins around Krems, the file, pin-here and 
   await expect(akte(page).getByTestId('akte-chips')).toContainText('Pin genau');
 });
 
-test('a long press opens the quick actions; the next employee starts on "Meine" with no search', async ({
+test('a long press shares the customer into a chat; the next employee starts on "Meine" with no search', async ({
   page,
 }) => {
+  const { token } = await apiLogin(page, KATHARINA);
+  const group = await page.request.post('/api/chat/channels', {
+    headers: { authorization: `Bearer ${token}` },
+    data: { type: 'GROUP', name: 'Innendienst Wachau', memberIds: ['emp-1010'] },
+  });
+  expect(group.ok()).toBe(true);
   await adSignIn(page, KATHARINA);
   await adOpen(page, '/kunden');
   await list(page).getByRole('button', { name: 'Alle' }).tap();
@@ -176,7 +182,21 @@ test('a long press opens the quick actions; the next employee starts on "Meine" 
   await page.waitForTimeout(700);
   await page.mouse.up();
   await expect(page.getByRole('button', { name: 'Akte öffnen' })).toBeVisible();
-  await page.keyboard.press('Escape');
+  const customer = (await rows(page).first().getAttribute('data-key'))?.replace('kunde-', '') ?? '';
+  await page.getByRole('button', { name: 'An Innendienst mit Kunde' }).tap();
+  const share = page.getByTestId('chat-share-sheet');
+  await share.getByRole('combobox', { name: 'Chat' }).tap();
+  await page.getByRole('option', { name: 'Innendienst Wachau' }).tap();
+  await expect(share.getByRole('button', { name: 'Senden' })).toBeEnabled();
+  const sent = page.waitForResponse(
+    (r) => r.request().method() === 'POST' && /\/api\/chat\/channels\/[^/]+\/messages$/.test(r.url()),
+  );
+  await share.getByRole('button', { name: 'Senden' }).tap();
+  const reply = await sent;
+  expect(reply.status()).toBe(201);
+  // The stand-in stored the message with the customer as its context.
+  expect(await reply.json()).toMatchObject({ contextType: 'PARTNER', contextId: customer, senderId: 'emp-1009' });
+  await expect(share).toBeHidden();
 
   await adOpen(page, '/profile');
   await page.getByRole('button', { name: 'Abmelden' }).tap();
