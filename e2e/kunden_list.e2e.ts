@@ -108,7 +108,9 @@ test('offline the list opens from the device copy; a server error while online s
 test('a rep without the finance right gets rows without revenue', async ({ page }) => {
   await adSignIn(page, FLORIAN);
   const reply = page.waitForResponse((r) => isListRequest(r.url()));
-  await adOpen(page, '/kunden');
+  // The start screen's module tile leads to the list.
+  await page.getByRole('button', { name: 'Kunden', exact: true }).tap();
+  await page.waitForURL('**/kunden');
   const body = (await (await reply).json()) as { rows: Record<string, unknown>[] };
   expect(body.rows.length).toBeGreaterThan(0);
   for (const r of body.rows) expect(r).not.toHaveProperty('revenue12m');
