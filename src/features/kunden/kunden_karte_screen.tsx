@@ -11,13 +11,13 @@ import MyLocationIcon from '@material-symbols/svg-400/outlined/my_location.svg?r
 import PersonSvg from '@material-symbols/svg-400/outlined/person-fill.svg?raw';
 import { apiClientProvider } from '@/core/api/api_client';
 import { useAppRouter } from '@/core/router/router_context';
+import { brandTealProvider } from '@/core/theme/brand_style_store';
 import { PremiumPalette } from '@/core/theme/premium_palette';
 import { MapMarker } from '@/core/widgets/map/map_marker';
 import { TileMap } from '@/core/widgets/map/tile_map';
 import { showPremiumSnackbar } from '@/core/widgets/premium_snackbar';
 import { adConfirm } from '@/features/aussendienst/ad_common';
 import { adCurrentGeo } from '@/features/aussendienst/visit_geo';
-import { planerBrandColor } from '@/features/planer/planer_inbox';
 import type { KartePin } from './kunden_akte_models';
 import { kLight } from './kunden_chips';
 import { kundeAkteRoute, kundenApiProvider } from './kunden_api';
@@ -164,7 +164,7 @@ export function KundenKarteScreen({ filter }: { filter?: string | null }) {
     [],
   );
   const s = useStore(controller.store);
-  const brand = planerBrandColor();
+  const brand = useStore(brandTealProvider, (b) => b.teal) ? '#006B66' : '#5B5BD6';
 
   const back = () => {
     if (router.canPop()) router.pop();
