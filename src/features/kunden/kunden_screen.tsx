@@ -1,5 +1,4 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
-import { useVirtualizer } from '@tanstack/react-virtual';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
@@ -18,6 +17,7 @@ import type { AppRouter } from '@/core/router/app_router';
 import { useAppRouter } from '@/core/router/router_context';
 import { haptics } from '@/core/services/haptics';
 import { PullToRefresh } from '@/core/widgets/pull_to_refresh';
+import { VirtualList } from '@/core/widgets/virtual_list';
 import { VisitRunningBanner } from '@/features/aussendienst/seams/visit_running_banner';
 import { SeasonBanner } from '@/features/aussendienst/season_banner';
 import { kundeAkteRoute, kundenErrorText } from './kunden_api';
@@ -141,6 +141,7 @@ const ListRow = memo(function ListRow({
   );
 });
 
+/** The loaded rows, virtualised, and a skeleton row while more can come. */
 function RowsList({
   rows,
   paging,
@@ -158,18 +159,7 @@ function RowsList({
   scrollRef: RefObject<HTMLDivElement | null>;
   onNearEnd: () => void;
 }) {
-  const count = rows.length + (paging ? 1 : 0);
-  // eslint-disable-next-line react-hooks/incompatible-library -- the list re-renders with it
-  const virtualizer = useVirtualizer({
-    count,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: () => ROW_ESTIMATE,
-    overscan: 6,
-    initialRect: { width: 393, height: 852 },
-    getItemKey: (i) => rows[i]?.partnerId ?? 'paging',
-  });
-  const items = virtualizer.getVirtualItems();
-  const last = items[items.length - 1];
+  const items = useMemo<readonly (KundeRow | null)[]>(() => (paging ? [...rows, null] : rows), [rows, paging]);
   useEffect(() => {
     const el = scrollRef.current;
     if (!el) return;
@@ -180,26 +170,19 @@ function RowsList({
     return () => el.removeEventListener('scroll', check);
   }, [scrollRef, onNearEnd]);
   return (
-    <div className={styles.rows} style={{ height: virtualizer.getTotalSize() }} data-testid="kunden-rows" data-last={last?.index ?? -1}>
-      {items.map((v) => {
-        const row = rows[v.index];
-        return (
-          <div
-            key={v.key}
-            ref={virtualizer.measureElement}
-            data-index={v.index}
-            className={styles.rowBox}
-            style={{ transform: `translateY(${v.start}px)` }}
-          >
-            {row ? (
-              <ListRow row={row} selected={row.partnerId === selected} actions={actions} router={router} />
-            ) : (
-              <KSkeletonRow />
-            )}
-          </div>
-        );
-      })}
-    </div>
+    <VirtualList
+      items={items}
+      scrollRef={scrollRef}
+      estimate={ROW_ESTIMATE}
+      itemKey={(row) => row?.partnerId ?? 'paging'}
+      render={(row) =>
+        row ? (
+          <ListRow row={row} selected={row.partnerId === selected} actions={actions} router={router} />
+        ) : (
+          <KSkeletonRow />
+        )
+      }
+    />
   );
 }
 
