@@ -1,9 +1,12 @@
 // A field-sales day without network: 12 visits queued with check-in, pause, resume, two photos
-// of about 400 KB and a checkout each (every other one the version-2 checkout with talk details,
-// a follow-up and a queued invitation), then replayed to the stand-in running in this process.
+// of about 400 KB, two categorised photos of about 800 KB, a sticker scan and a checkout each
+// (every other one the version-2 checkout with talk details, a follow-up and a queued
+// invitation), then replayed to the stand-in running in this process.
 // Reports the enqueue time, the time to derive the shown visit from the queue (it runs on every
 // queue change), the replay time until the queue is empty, and the replay's peak heap.
 import axios from 'axios';
+import type { VisitToolsSeed } from '../devserver/routes/aussendienst_partner_ids';
+import { loadSeed } from '../devserver/seed_loader';
 import { createDevServer } from '../devserver/server';
 import { ms, timed, setUpNodeOfflineQueue } from './offline_bench_kit';
 import { OfflineService } from '@/core/services/offline_service';
@@ -14,6 +17,9 @@ import { deriveShownVisit, type LocalVisitStart } from '@/features/aussendienst/
 const VISITS = 12;
 const STARTED_SPONTANEOUSLY = 4;
 const PHOTO = `data:image/jpeg;base64,${'A'.repeat(Math.ceil((400_000 * 4) / 3))}`;
+// Just below the app's limit for a categorised photo after its second capture.
+const CATEGORISED_PHOTO = `data:image/jpeg;base64,${'A'.repeat(Math.ceil((800_000 * 4) / 3))}`;
+const PHOTO_CATEGORIES = ['REGAL', 'WEINKARTE'];
 const DERIVE_RUNS = 50;
 
 const mb = (n: number) => `${(n / 1024 / 1024).toFixed(1)} MB`;
@@ -34,6 +40,10 @@ try {
       '/api/me/aussendienst/customers',
     )
   ).data;
+  // The sticker at each customer; where there is none the rep scans another customer's.
+  const stickers = loadSeed<VisitToolsSeed>('aussendienst_visit_tools').stickers.filter((s) => !s.revoked);
+  const stickerAt = (customerId: string | undefined) =>
+    (stickers.find((s) => s.customerId === customerId) ?? stickers[0])?.token ?? '';
   const day = new Date();
   day.setHours(7, 30, 0, 0);
 
@@ -93,6 +103,27 @@ try {
         on('photos'),
         { url: PHOTO, clientRef: StampClock.newUuid(), ...StampClock.captureMarks() },
         'Besuchsfoto',
+      );
+      for (const [n, category] of PHOTO_CATEGORIES.entries()) {
+        await OfflineService.enqueue(
+          'POST',
+          on('photos'),
+          {
+            dataUrl: CATEGORISED_PHOTO,
+            category,
+            takenAt: new Date(start + (32 + n) * 60_000).toISOString(),
+            ...(c?.lat != null ? { lat: c.lat, lng: c.lng, accuracyM: 8 } : {}),
+            clientRef: StampClock.newUuid(),
+            ...StampClock.captureMarks(),
+          },
+          'Besuchsfoto',
+        );
+      }
+      await OfflineService.enqueue(
+        'POST',
+        '/api/me/aussendienst/tags/scan',
+        { token: stickerAt(c?.id), ...stamp(35), ...(c?.lat != null ? { accuracyM: 8 } : {}) },
+        'Aufkleber-Scan',
       );
       if (i % 2 === 0) {
         await OfflineService.enqueue(
@@ -174,7 +205,7 @@ try {
     `${baseURL}/api/__test/aussendienst/visit-log?employeeId=${login.data.employee.id}`,
   );
   const stamps = log.data.visits.reduce((n, v) => n + v.stamps.length, 0);
-  if (log.data.visits.length !== VISITS || stamps !== VISITS * 6)
+  if (log.data.visits.length !== VISITS || stamps !== VISITS * 8)
     throw new Error(`stand-in holds ${log.data.visits.length} visits with ${stamps} stamps`);
   const v2 = await axios.get<{ followUps: unknown[]; invites: unknown[] }>(
     `${baseURL}/api/__test/aussendienst/checkout-log`,
@@ -184,11 +215,20 @@ try {
       `stand-in holds ${v2.data.followUps.length} follow-ups, ${v2.data.invites.length} invitations`,
     );
 
-  console.log(`enqueue a day (${rows} rows, ${VISITS * 2} photos)        ${ms(enqueueMs)}`);
+  const scans = await axios.get<{ scans: { action: string }[] }>(`${baseURL}/api/__test/aussendienst/tag-scans`);
+  if (scans.data.scans.length !== VISITS)
+    throw new Error(`stand-in holds ${scans.data.scans.length} sticker scans`);
+  const verified = scans.data.scans.filter((s) => s.action === 'VERIFIED').length;
+
+  console.log(
+    `enqueue a day (${rows} rows, ${VISITS * 4} photos, ${VISITS} sticker scans)  ${ms(enqueueMs)}`,
+  );
   console.log(
     `derive the shown visit (median of ${DERIVE_RUNS})        ${ms(deriveTimes[Math.floor(DERIVE_RUNS / 2)] ?? 0)}  (goal < 20 ms; max ${ms(deriveTimes.at(-1) ?? 0)})`,
   );
-  console.log(`replay until the queue is empty           ${ms(replayMs)}  no problem rows`);
+  console.log(
+    `replay until the queue is empty           ${ms(replayMs)}  no problem rows; ${verified} scans confirmed a visit`,
+  );
   console.log(`peak heap of the replay                   ${mb(peak - base)} above ${mb(base)}`);
 } finally {
   await OfflineService.close();

@@ -22,6 +22,11 @@ const KundeAkteScreen = lazyScreen(
   (m) => m.KundeAkteScreen,
 );
 
+const IchScreen = lazyScreen(
+  () => import('./ich_screen'),
+  (m) => m.IchScreen,
+);
+
 /** The customer world inside the shell; fixed children such as "karte" go before ":pid". */
 export const kundenShellRoutes: RouteDef[] = [
   {
@@ -52,6 +57,8 @@ export const kundenShellRoutes: RouteDef[] = [
       },
     ],
   },
+  // The rep's personal hub: a shell page without a tab of its own.
+  { path: '/ich', name: 'ich', page: 'fade', build: () => <IchScreen /> },
 ];
 
 /**
