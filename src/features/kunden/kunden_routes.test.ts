@@ -13,9 +13,6 @@ describe('customer routes', () => {
     expect(bestellenTarget(new URLSearchParams(query))).toBe(target);
   });
 
-<<<<<<< HEAD
-  it('opens the list, the map and a file, but not the order entry without its wizard', () => {
-=======
   it('serves the personal hub as a fading shell page', () => {
     const router = new AppRouter({ root: [], shell: kundenShellRoutes });
     expect(router.canOpen('/ich')).toBe(true);
@@ -23,8 +20,7 @@ describe('customer routes', () => {
     expect([hub?.name, hub?.page]).toEqual(['ich', 'fade']);
   });
 
-  it('opens a file, but neither the list nor the order entry without their screens', () => {
->>>>>>> main
+  it('opens the list, the map and a file, but not the order entry without its wizard', () => {
     const router = new AppRouter({ root: kundenRootRoutes, shell: kundenShellRoutes });
     expect(router.canOpen('/kunden/KP-1')).toBe(true);
     expect(router.canOpen('/kunden')).toBe(true);
