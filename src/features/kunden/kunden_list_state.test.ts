@@ -1,3 +1,4 @@
+import { renderHook, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '@/core/api/api_exception';
 import type { KundenApi } from './kunden_api';
@@ -11,6 +12,7 @@ import {
   offlineCopyAllowed,
   resetKundenList,
   setKundenQuery,
+  useKundenList,
 } from './kunden_list_state';
 
 const cache = new Map<string, unknown>();
@@ -218,6 +220,21 @@ describe('customer list store', () => {
     await list.refresh();
     await list.loadMore();
     expect(list.store.getState()).toMatchObject({ error: null, loadingMore: false, cursor: 'c1' });
+  });
+
+  it('keeps a list while a screen shows it and drops it afterwards, replies included', async () => {
+    const late = deferred<unknown>();
+    listRaw.mockReturnValueOnce(late.promise).mockResolvedValue(reply(['KP-2']));
+    const first = renderHook(() => useKundenList(Q));
+    const shown = first.result.current[1];
+    first.unmount();
+    await flush();
+    late.resolve(reply(['KP-1']));
+    await flush();
+    const again = renderHook(() => useKundenList(Q));
+    expect(again.result.current[1]).not.toBe(shown);
+    await waitFor(() => expect(again.result.current[0].rows.map((r) => r.partnerId)).toEqual(['KP-2']));
+    again.unmount();
   });
 
   it('forgets the kept query and the lists when the employee changes', () => {
