@@ -6,6 +6,7 @@ import { attendanceRoutes } from './attendance_routes';
 import { aussendienstRoutes, aussendienstTestRoutes } from './aussendienst_routes';
 import { aussendienstKundenRoutes } from './aussendienst_kunden_routes';
 import { aussendienstVisitLinkRoutes } from './aussendienst_visit_link_routes';
+import { aussendienstAudioRoutes, aussendienstAudioTestRoutes } from './aussendienst_audio_routes';
 import { aussendienstZieleRoutes, aussendienstZieleTestRoutes } from './aussendienst_ziele_routes';
 import { aussendienstConsentRoutes, aussendienstConsentTestRoutes } from './aussendienst_consent_routes';
 import {
@@ -165,6 +166,8 @@ export const routeModules: RouteModule[] = [
   aussendienstNewsletterRoutes,
   aussendienstNewsletterTestRoutes,
   aussendienstVisitLinkRoutes,
+  aussendienstAudioRoutes,
+  aussendienstAudioTestRoutes,
   aussendienstProvisionRoutes,
   aussendienstProvisionTestRoutes,
   aussendienstZieleRoutes,
