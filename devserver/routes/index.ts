@@ -9,6 +9,10 @@ import { aussendienstVisitLinkRoutes } from './aussendienst_visit_link_routes';
 import { aussendienstAudioRoutes, aussendienstAudioTestRoutes } from './aussendienst_audio_routes';
 import { aussendienstZieleRoutes, aussendienstZieleTestRoutes } from './aussendienst_ziele_routes';
 import { aussendienstConsentRoutes, aussendienstConsentTestRoutes } from './aussendienst_consent_routes';
+import {
+  aussendienstNewsletterRoutes,
+  aussendienstNewsletterTestRoutes,
+} from './aussendienst_newsletter_routes';
 import { aussendienstDayCloseRoutes, aussendienstDayCloseTestRoutes } from './aussendienst_day_close_routes';
 import {
   aussendienstProspectingRoutes,
@@ -86,6 +90,7 @@ import { marketplaceRoutes } from './marketplace_routes';
 import { contactRoutes } from './contact_routes';
 import { searchRoutes } from './search_routes';
 import { kundenBestellungenRoutes } from './kunden_bestellungen_routes';
+import { kundenListRoutes } from './kunden_list_routes';
 import { kundenRoutes } from './kunden_routes';
 
 /** Every feature's routes; each feature adds its module here. */
@@ -158,6 +163,8 @@ export const routeModules: RouteModule[] = [
   aussendienstDayCloseTestRoutes,
   aussendienstConsentRoutes,
   aussendienstConsentTestRoutes,
+  aussendienstNewsletterRoutes,
+  aussendienstNewsletterTestRoutes,
   aussendienstVisitLinkRoutes,
   aussendienstAudioRoutes,
   aussendienstAudioTestRoutes,
@@ -178,4 +185,5 @@ export const routeModules: RouteModule[] = [
   searchRoutes,
   kundenBestellungenRoutes,
   kundenRoutes,
+  kundenListRoutes,
 ];

@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 import { FeedCard as FieldSalesFeedCard } from '@/features/aussendienst/feed_card';
+import { MeinTagNewsletterCard as CustomerNewsletterCard } from '@/features/kunden/mein_tag_newsletter_card';
 import { MeinTagZieleCard as GoalsDayCard } from '@/features/kunden/mein_tag_ziele_card';
 
 // Places that later field-sales and customer modules fill; until then they render nothing.
@@ -12,7 +13,8 @@ export const RecallBanner: ComponentType = EmptySlot;
 export const FeedCard: ComponentType = FieldSalesFeedCard;
 // The rep's month against the goals and the current substitutions; empty without either.
 export const MeinTagZieleCard: ComponentType = GoalsDayCard;
-export const MeinTagNewsletterCard: ComponentType = EmptySlot;
+// Contacts still lacking a newsletter decision; hidden while the flag is off.
+export const MeinTagNewsletterCard: ComponentType = CustomerNewsletterCard;
 
 /** The four cards above the day in their order. */
 export function meinTagSlots(): readonly ComponentType[] {
