@@ -165,7 +165,12 @@ export function AppOverlayHost() {
     <>
       {createPortal(banner && <Banner key={banner.id} entry={banner} />, layer)}
       {createPortal(
-        <div className={styles.snackLayer} aria-live="polite">
+        // Over an open bottom sheet, so that its own messages and their "Rückgängig" stay reachable.
+        <div
+          className={styles.snackLayer}
+          data-over-sheet={bottomSheets.length > 0 ? 'true' : undefined}
+          aria-live="polite"
+        >
           {snack && <Snack key={snack.id} entry={snack} />}
         </div>,
         document.body,
