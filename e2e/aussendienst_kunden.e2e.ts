@@ -10,7 +10,7 @@ test('customers: the short file, one confirmed price list, and a rep change that
   await adSignIn(page, KATHARINA);
   await adOpen(page, '/aussendienst');
   await page.getByRole('tab', { name: 'Kunden' }).tap();
-  await expect(page.getByText('24 Kunden · antippen = Kurzakte, Ordner = volle Akte')).toBeVisible();
+  await expect(page.getByText('262 Kunden · antippen = Kurzakte, Ordner = volle Akte')).toBeVisible();
   const card = page.getByTestId('customer-card').filter({ hasText: 'Gasthof Zur Post' });
   await expect(card).toContainText('fällig');
   await card.tap();
@@ -32,7 +32,7 @@ test('customers: the short file, one confirmed price list, and a rep change that
   await page.getByRole('button', { name: 'Florian Moser' }).tap();
   await expect(page.getByText('Vertreter Florian Moser zugewiesen')).toBeVisible();
   await expect(page.getByText('KUNDENPROFIL')).toBeHidden();
-  await expect(page.getByText('23 Kunden · antippen = Kurzakte, Ordner = volle Akte')).toBeVisible();
+  await expect(page.getByText('261 Kunden · antippen = Kurzakte, Ordner = volle Akte')).toBeVisible();
   await expect(page.getByTestId('customer-card').filter({ hasText: 'Gasthof Zur Post' })).toHaveCount(0);
 });
 

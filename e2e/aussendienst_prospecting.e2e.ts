@@ -157,7 +157,8 @@ test('customer map: the tile credit, the red filter, three customers chosen for 
   await expect(page.getByRole('button', { name: 'In den Planer (3)' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Auswahl leeren' })).toBeVisible();
   await page.getByRole('button', { name: 'In den Planer (3)' }).tap();
-  await expect(page.getByRole('heading', { name: 'Planer' })).toBeVisible();
+  // The planner opens its tour builder with the three customers at once.
+  await expect(page.getByRole('button', { name: '3 Kunden einplanen' })).toBeVisible();
   // The forward re-writes the query, "," as "%2C".
   expect(decodeURIComponent(new URL(page.url()).search)).toBe('?kunden=adk-103,adk-105,adk-106');
 });
