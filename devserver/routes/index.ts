@@ -6,7 +6,13 @@ import { attendanceRoutes } from './attendance_routes';
 import { aussendienstRoutes, aussendienstTestRoutes } from './aussendienst_routes';
 import { aussendienstKundenRoutes } from './aussendienst_kunden_routes';
 import { aussendienstVisitLinkRoutes } from './aussendienst_visit_link_routes';
+import { aussendienstAudioRoutes, aussendienstAudioTestRoutes } from './aussendienst_audio_routes';
+import { aussendienstZieleRoutes, aussendienstZieleTestRoutes } from './aussendienst_ziele_routes';
 import { aussendienstConsentRoutes, aussendienstConsentTestRoutes } from './aussendienst_consent_routes';
+import {
+  aussendienstNewsletterRoutes,
+  aussendienstNewsletterTestRoutes,
+} from './aussendienst_newsletter_routes';
 import { aussendienstDayCloseRoutes, aussendienstDayCloseTestRoutes } from './aussendienst_day_close_routes';
 import {
   aussendienstProspectingRoutes,
@@ -24,6 +30,11 @@ import {
   aussendienstVisitToolsTestRoutes,
 } from './aussendienst_visit_tools_routes';
 import { aussendienstPlanRoutes, aussendienstPlanTestRoutes } from './aussendienst_plan_routes';
+// The rep's commission: closings, disputes and the estimate.
+import {
+  aussendienstProvisionRoutes,
+  aussendienstProvisionTestRoutes,
+} from './aussendienst_provision_routes';
 import { authRoutes } from './auth_routes';
 import { breakRoutes } from './break_routes';
 import { calendarRoutes } from './calendar_routes';
@@ -79,6 +90,7 @@ import { marketplaceRoutes } from './marketplace_routes';
 import { contactRoutes } from './contact_routes';
 import { searchRoutes } from './search_routes';
 import { kundenBestellungenRoutes } from './kunden_bestellungen_routes';
+import { kundenListRoutes } from './kunden_list_routes';
 import { kundenRoutes } from './kunden_routes';
 
 /** Every feature's routes; each feature adds its module here. */
@@ -151,7 +163,15 @@ export const routeModules: RouteModule[] = [
   aussendienstDayCloseTestRoutes,
   aussendienstConsentRoutes,
   aussendienstConsentTestRoutes,
+  aussendienstNewsletterRoutes,
+  aussendienstNewsletterTestRoutes,
   aussendienstVisitLinkRoutes,
+  aussendienstAudioRoutes,
+  aussendienstAudioTestRoutes,
+  aussendienstProvisionRoutes,
+  aussendienstProvisionTestRoutes,
+  aussendienstZieleRoutes,
+  aussendienstZieleTestRoutes,
   swapRoutes,
   incidentRoutes,
   openShiftRoutes,
@@ -165,4 +185,5 @@ export const routeModules: RouteModule[] = [
   searchRoutes,
   kundenBestellungenRoutes,
   kundenRoutes,
+  kundenListRoutes,
 ];

@@ -6,6 +6,7 @@ import { simplePdf } from '../simple_pdf';
 import type { SeedEmployee } from '../state';
 import { adState } from './aussendienst_routes';
 import { kundenPartners } from './kunden_bestellungen_routes';
+import { kontakteState, personKey, type SeedKontakt } from './kunden_kontakte_store';
 
 interface SeedPosten {
   kind: string;
@@ -58,6 +59,7 @@ export interface KundeSeed {
   proofId: string | null;
   photoCount: number;
   liefertage: number[];
+  customerType?: string;
 }
 
 const FLAG = 'fd.newCustomerWorld';
@@ -70,6 +72,8 @@ const VISIT_PAGE = 20;
 interface KundenSwitches {
   /** Answer the resolve only after this many milliseconds. */
   resolveDelayMs: number;
+  /** The reorder link reply comes without its link. */
+  orderTokenWithoutLink?: boolean;
   /** Every call of the order history answers this status. */
   bestellungenStatus: number | null;
 }
@@ -91,14 +95,14 @@ function flagOn(ctx: DevContext, employee: SeedEmployee): boolean {
   return flags[FLAG] === true;
 }
 
-const visible = (employee: SeedEmployee, k: KundeSeed) =>
+export const visible = (employee: SeedEmployee, k: KundeSeed) =>
   ALL_CUSTOMERS.has(employee.role) || k.repIds.includes(employee.id);
 
-const mayFinance = (employee: SeedEmployee, k: KundeSeed) =>
+export const mayFinance = (employee: SeedEmployee, k: KundeSeed) =>
   employee.role === 'SUPER_ADMIN' || (FINANCE_REPS.has(employee.id) && k.repIds.includes(employee.id));
 
 /** The refusal of a switched-off customer world, or null when it is on. */
-function refuseOff(ctx: DevContext, req: FastifyRequest, reply: FastifyReply): FastifyReply | null {
+export function refuseOff(ctx: DevContext, req: FastifyRequest, reply: FastifyReply): FastifyReply | null {
   if (flagOn(ctx, me(req))) return null;
   return reply.code(403).send({ code: 'FEATURE_OFF', error: 'Die neue Kundenwelt ist nicht eingeschaltet.' });
 }
@@ -196,7 +200,7 @@ function headerJson(k: KundeSeed, employee: SeedEmployee, openVisitId: string | 
     openVisit: openVisitId === null ? null : { id: openVisitId },
     rep: k.rep,
     territory: k.territory,
-    rights: { finance, edit: k.repIds.includes(employee.id), setAbc: employee.role !== 'EMPLOYEE' },
+    rights: { finance, edit: mayEdit(employee, k), setAbc: maySetAbc(employee) },
     kpi: kpiJson(k, finance),
     anchors: {
       fdCustomerId: k.fdCustomerId,
@@ -408,6 +412,109 @@ function decodeCursor(cursor: string): number | null {
   }
 }
 
+// ---- Contacts and master data ----------------------------------------------------------
+
+const HM = /^([01]\d|2[0-3]):[0-5]\d$/;
+const ISO_DAY = /^\d{4}-\d{2}-\d{2}$/;
+const CONTACT_TEXTS = [
+  'firstName',
+  'lastName',
+  'role',
+  'jobTitle',
+  'phone',
+  'mobile',
+  'email',
+  'notes',
+] as const;
+
+// Only the responsible rep (or an administrator) changes a customer's records; a second rep
+// who shares the customer may look but not edit.
+export const mayEdit = (employee: SeedEmployee, k: KundeSeed) =>
+  ALL_CUSTOMERS.has(employee.role) || k.rep.id === employee.id;
+const maySetAbc = (employee: SeedEmployee) => employee.role !== 'EMPLOYEE';
+
+function kontaktJson(c: SeedKontakt, newsletter: Record<string, string>) {
+  const { leftAtDaysAgo, leftAt, omitNewsletter, ...rest } = c;
+  const name = [c.firstName, c.lastName].filter((p) => p !== null && p !== '').join(' ');
+  const key = personKey(c);
+  const status = key !== null && (c.email ?? '') !== '' ? (newsletter[key] ?? null) : null;
+  return {
+    ...rest,
+    name,
+    leftAt: leftAt ?? (leftAtDaysAgo === null ? null : dateOnly(-leftAtDaysAgo)),
+    ...(omitNewsletter === true ? {} : { newsletter: status }),
+  };
+}
+
+const textOrNull = (v: unknown) => (typeof v === 'string' && v.trim() !== '' ? v.trim() : null);
+
+/** The contact body's error, or null when it can be stored. */
+function kontaktBodyError(body: Record<string, unknown>): [number, Record<string, unknown>] | null {
+  if (textOrNull(body['firstName']) === null && textOrNull(body['lastName']) === null) {
+    return [400, { error: 'Vor- oder Nachname fehlt.' }];
+  }
+  const birthday = body['birthday'];
+  if (
+    birthday !== undefined &&
+    birthday !== null &&
+    (typeof birthday !== 'string' || !ISO_DAY.test(birthday))
+  ) {
+    return [400, { error: 'birthday bitte als JJJJ-MM-TT.' }];
+  }
+  const leftAt = body['leftAt'];
+  if (leftAt !== undefined && leftAt !== null && (typeof leftAt !== 'string' || !ISO_DAY.test(leftAt))) {
+    return [400, { error: 'leftAt bitte als JJJJ-MM-TT.' }];
+  }
+  if (typeof birthday === 'string' && body['birthdayConsent'] !== true) {
+    return [422, { code: 'CONSENT_REQUIRED', error: 'Geburtstag nur mit Einwilligung.' }];
+  }
+  return null;
+}
+
+function applyKontakt(c: SeedKontakt, body: Record<string, unknown>): void {
+  for (const key of CONTACT_TEXTS) c[key] = textOrNull(body[key]);
+  c.isDecisionMaker = body['isDecisionMaker'] === true;
+  c.isPrimary = body['isPrimary'] === true;
+  c.birthday = typeof body['birthday'] === 'string' ? body['birthday'] : null;
+  c.birthdayConsent = c.birthday !== null && body['birthdayConsent'] === true;
+  c.leftAt = typeof body['leftAt'] === 'string' ? body['leftAt'] : null;
+  c.leftAtDaysAgo = null;
+}
+
+function bodyMap(req: FastifyRequest): Record<string, unknown> {
+  const b = req.body;
+  return typeof b === 'object' && b !== null && !Array.isArray(b) ? (b as Record<string, unknown>) : {};
+}
+
+/** The stored form of a master-data body, or the refusal's text. */
+function stammOf(body: Record<string, unknown>): Record<string, unknown> | string {
+  const from = body['deliveryTimeFrom'];
+  const to = body['deliveryTimeTo'];
+  for (const v of [from, to]) {
+    if (v !== undefined && v !== null && (typeof v !== 'string' || !HM.test(v))) {
+      return 'Anlieferfenster bitte als Uhrzeit HH:MM.';
+    }
+  }
+  const rest = body['restDays'];
+  if (
+    rest !== undefined &&
+    (!Array.isArray(rest) ||
+      rest.some((d) => typeof d !== 'number' || !Number.isInteger(d) || d < 1 || d > 7))
+  ) {
+    return 'restDays bitte als Wochentage 1 bis 7.';
+  }
+  const window =
+    typeof from === 'string' || typeof to === 'string'
+      ? { from: typeof from === 'string' ? from : null, to: typeof to === 'string' ? to : null }
+      : null;
+  return {
+    openingHours: textOrNull(body['openingHours']),
+    restDays: Array.isArray(rest) ? [...new Set(rest as number[])].sort((a, b) => a - b) : [],
+    deliveryHints: textOrNull(body['deliveryHints']),
+    deliveryWindow: window,
+  };
+}
+
 /** The open visit the field-sales stand-in keeps for this employee at this customer. */
 function openVisitAt(ctx: DevContext, employeeId: string, k: KundeSeed): string | null {
   const visits = ctx.state.slot<Record<string, unknown>>('kunden_open_visits', () => ({}));
@@ -467,6 +574,88 @@ export const kundenRoutes: RouteModule = (app, ctx) => {
     return { fdCustomerId: id };
   });
 
+  app.get<{ Params: { pid: string } }>('/api/me/kunden/:pid/kontakte', async (req, reply) => {
+    const k = customerFor(ctx, req, reply, req.params.pid);
+    if (!k) return reply;
+    const s = kontakteState(ctx);
+    return { kontakte: (s.kontakte[k.partnerId] ?? []).map((c) => kontaktJson(c, s.newsletter)) };
+  });
+
+  // Creating and changing contacts needs the edit right at the customer.
+  const saveKontakt = (
+    req: FastifyRequest<{ Params: { pid: string; cid?: string } }>,
+    reply: FastifyReply,
+  ): FastifyReply | Record<string, unknown> => {
+    const k = customerFor(ctx, req, reply, req.params.pid);
+    if (!k) return reply;
+    if (!mayEdit(me(req), k))
+      return sendError(reply, 403, 'Keine Berechtigung, Kontakte dieses Kunden zu ändern.');
+    const s = kontakteState(ctx);
+    const list = (s.kontakte[k.partnerId] ??= []);
+    const cid = req.params.cid;
+    const existing = cid === undefined ? null : (list.find((c) => c.partnerContactId === cid) ?? null);
+    if (cid !== undefined && existing === null) return sendError(reply, 404, 'Kontakt nicht gefunden.');
+    const body = bodyMap(req);
+    const refused = kontaktBodyError(body);
+    if (refused) return reply.code(refused[0]).send(refused[1]);
+    if (s.refuseNextSave) {
+      s.refuseNextSave = false;
+      return reply.code(422).send({ code: 'CONSENT_REQUIRED', error: 'Geburtstag nur mit Einwilligung.' });
+    }
+    const c: SeedKontakt = existing ?? {
+      partnerContactId: `PC-${k.partnerId.slice(3)}-N${String(s.nextId++)}`,
+      fdContactId: null,
+      origin: 'PARTNER',
+      firstName: null,
+      lastName: null,
+      role: null,
+      jobTitle: null,
+      phone: null,
+      mobile: null,
+      email: null,
+      whatsapp: null,
+      isPrimary: false,
+      isDecisionMaker: false,
+      birthday: null,
+      birthdayConsent: false,
+      leftAtDaysAgo: null,
+      notes: null,
+    };
+    applyKontakt(c, body);
+    if (existing === null) list.push(c);
+    return kontaktJson(c, s.newsletter);
+  };
+  app.post<{ Params: { pid: string } }>('/api/me/kunden/:pid/kontakte', async (req, reply) =>
+    saveKontakt(req, reply),
+  );
+  app.patch<{ Params: { pid: string; cid: string } }>(
+    '/api/me/kunden/:pid/kontakte/:cid',
+    async (req, reply) => saveKontakt(req, reply),
+  );
+
+  app.patch<{ Params: { pid: string } }>('/api/me/kunden/:pid/stamm', async (req, reply) => {
+    const k = customerFor(ctx, req, reply, req.params.pid);
+    if (!k) return reply;
+    const employee = me(req);
+    if (!mayEdit(employee, k))
+      return sendError(reply, 403, 'Keine Berechtigung, Stammdaten dieses Kunden zu ändern.');
+    const body = bodyMap(req);
+    const hasAbc = Object.hasOwn(body, 'abcManual');
+    if (hasAbc && !maySetAbc(employee))
+      return sendError(reply, 403, 'Keine Berechtigung, die Klasse von Hand zu setzen.');
+    const abc = body['abcManual'];
+    if (hasAbc && abc !== null && abc !== 'A' && abc !== 'B' && abc !== 'C') {
+      return sendError(reply, 400, 'abcManual muss A, B, C oder null sein.');
+    }
+    const stamm = stammOf(body);
+    if (typeof stamm === 'string') return sendError(reply, 400, stamm);
+    k.stamm = { ...k.stamm, ...stamm };
+    if (hasAbc && k.kpi !== null) {
+      k.kpi = abc === null ? { ...k.kpi, abcSource: 'AUTO' } : { ...k.kpi, abc, abcSource: 'HAND' };
+    }
+    return {};
+  });
+
   app.get<{ Params: { pid: string } }>('/api/me/kunden/:pid/360', async (req, reply) => {
     const k = customerFor(ctx, req, reply, req.params.pid);
     if (!k) return reply;
@@ -493,6 +682,30 @@ export const kundenRoutes: RouteModule = (app, ctx) => {
     return spickzettelJson(k, mayFinance(me(req), k));
   });
 
+  // The more tab's price list and reorder link, for the rep's own field-sales customers.
+  const ownFd = (req: FastifyRequest, id: string) => {
+    const employee = me(req);
+    return adState(ctx).customers.some(
+      (c) => c.id === id && (c.repId === employee.id || ALL_CUSTOMERS.has(employee.role)),
+    );
+  };
+  app.post<{ Params: { id: string } }>(
+    '/api/me/aussendienst/customers/:id/order-token',
+    async (req, reply) => {
+      if (!ownFd(req, req.params.id)) return sendError(reply, 404, 'Kunde nicht gefunden.');
+      if (kundenSwitches(ctx).orderTokenWithoutLink === true) return { token: null };
+      const token = `${req.params.id}-${Date.now().toString(36)}`;
+      return { token, link: `https://bestellen.example/t/${token}` };
+    },
+  );
+  app.get<{ Params: { id: string } }>(
+    '/api/me/aussendienst/customers/:id/pricelist.pdf',
+    async (req, reply) => {
+      if (!ownFd(req, req.params.id)) return sendError(reply, 404, 'Kunde nicht gefunden.');
+      return reply.type('application/pdf').send(simplePdf(`Preisliste ${req.params.id}`, 2));
+    },
+  );
+
   // The rep's own field-sales orders, taken from the field-sales documents of the order history.
   app.get<{ Querystring: { status?: string } }>('/api/me/aussendienst/orders', async (req) => {
     const employee = me(req);
@@ -517,26 +730,39 @@ export const kundenRoutes: RouteModule = (app, ctx) => {
 
   if (!ctx.config.testRoutes) return;
 
-  app.post<{ Body: { resolveDelayMs?: unknown; bestellungenStatus?: unknown } }>(
-    '/api/__test/kunden/switches',
-    async (req, reply) => {
-      const { resolveDelayMs, bestellungenStatus } = req.body ?? {};
-      const s = kundenSwitches(ctx);
-      if (resolveDelayMs !== undefined) {
-        if (typeof resolveDelayMs !== 'number' || resolveDelayMs < 0) {
-          return sendError(reply, 400, 'resolveDelayMs muss eine Zahl ≥ 0 sein.');
-        }
-        s.resolveDelayMs = resolveDelayMs;
+  app.post<{
+    Body: { resolveDelayMs?: unknown; bestellungenStatus?: unknown; orderTokenWithoutLink?: unknown };
+  }>('/api/__test/kunden/switches', async (req, reply) => {
+    const { resolveDelayMs, bestellungenStatus, orderTokenWithoutLink } = req.body ?? {};
+    const s = kundenSwitches(ctx);
+    if (orderTokenWithoutLink !== undefined) {
+      if (typeof orderTokenWithoutLink !== 'boolean') {
+        return sendError(reply, 400, 'orderTokenWithoutLink muss true oder false sein.');
       }
-      if (bestellungenStatus !== undefined) {
-        if (bestellungenStatus !== null && bestellungenStatus !== 404 && bestellungenStatus !== 500) {
-          return sendError(reply, 400, 'bestellungenStatus muss 404, 500 oder null sein.');
-        }
-        s.bestellungenStatus = bestellungenStatus;
+      s.orderTokenWithoutLink = orderTokenWithoutLink;
+    }
+    if (resolveDelayMs !== undefined) {
+      if (typeof resolveDelayMs !== 'number' || resolveDelayMs < 0) {
+        return sendError(reply, 400, 'resolveDelayMs muss eine Zahl ≥ 0 sein.');
       }
-      return s;
-    },
-  );
+      s.resolveDelayMs = resolveDelayMs;
+    }
+    if (bestellungenStatus !== undefined) {
+      if (bestellungenStatus !== null && bestellungenStatus !== 404 && bestellungenStatus !== 500) {
+        return sendError(reply, 400, 'bestellungenStatus muss 404, 500 oder null sein.');
+      }
+      s.bestellungenStatus = bestellungenStatus;
+    }
+    return s;
+  });
+
+  app.post<{ Body: { refuseNextSave?: unknown } }>('/api/__test/kunden/kontakte', async (req, reply) => {
+    const refuse = req.body?.refuseNextSave;
+    if (typeof refuse !== 'boolean')
+      return sendError(reply, 400, 'refuseNextSave muss true oder false sein.');
+    kontakteState(ctx).refuseNextSave = refuse;
+    return { refuseNextSave: refuse };
+  });
 
   app.post<{ Body: { employeeId?: unknown; partnerId?: unknown; visitId?: unknown } }>(
     '/api/__test/kunden/open-visit',

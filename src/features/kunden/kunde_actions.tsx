@@ -39,6 +39,15 @@ const NO_ADDRESS = 'Für diesen Kunden ist keine Adresse hinterlegt';
 const NO_CONNECTION = 'Keine Verbindung. Bitte später noch einmal versuchen.';
 
 /** The visit the app shows, when one is running or paused. */
+/** The visit that runs now as far as the cache knows, without waiting for a load. */
+export function kundeOpenVisitNow(): Record<string, unknown> | null {
+  try {
+    return openVisitOf(queryClient.getQueryData(adOpenVisitProvider().queryKey));
+  } catch {
+    return null;
+  }
+}
+
 function openVisitOf(value: unknown): Record<string, unknown> | null {
   if (typeof value !== 'object' || value === null) return null;
   const v = value as { state?: unknown; visit?: unknown };

@@ -96,7 +96,7 @@ describe('file view', () => {
   });
 
   it('opens the cheat sheet for spickzettel=1 only', async () => {
-    const build = kundenShellRoutes[0]?.children?.[0]?.build;
+    const build = kundenShellRoutes[0]?.children?.find((r) => r.name === 'kunde')?.build;
     const props = (q: string) =>
       (
         build?.({

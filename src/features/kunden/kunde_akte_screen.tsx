@@ -17,6 +17,8 @@ import { haptics } from '@/core/services/haptics';
 import { showPremiumBottomSheet } from '@/core/widgets/premium/premium_bottom_sheet';
 import { AmpelDot } from '@/features/aussendienst/ad_common';
 import { AkteBestellungenTab } from './akte_bestellungen_tab';
+import { KontakteTab } from './akte_kontakte_tab';
+import { MehrTab } from './akte_mehr_tab';
 import { AkteScrollContext } from './akte_scroll_context';
 import { BesucheTab } from './besuche_tab';
 import type { AkteKopf, KpiView } from './kunden_akte_models';
@@ -180,7 +182,7 @@ function AkteKopfView({ kopf, embedded }: { kopf: AkteKopf; embedded: boolean })
   );
 }
 
-const TABS = ['Übersicht', 'Bestellungen', 'Besuche'] as const;
+const TABS = ['Übersicht', 'Bestellungen', 'Besuche', 'Kontakte', 'Mehr'] as const;
 
 function AkteBody({
   kopf,
@@ -199,6 +201,8 @@ function AkteBody({
     <UebersichtTab key="uebersicht" kopf={kopf} />,
     <AkteBestellungenTab key="bestellungen" pid={kopf.id} fdId={kopf.anchors.fdCustomerId} />,
     <BesucheTab key="besuche" pid={kopf.id} />,
+    <KontakteTab key="kontakte" pid={kopf.id} canEdit={kopf.canEdit} />,
+    <MehrTab key="mehr" header={kopf} />,
   ];
   return (
     <div className={styles.scroll} ref={setScroller} data-testid="kunde-akte">

@@ -23,6 +23,14 @@ export { kundenErrorText } from './kunden_error_text';
 
 const RESOLVE_TIMEOUT_MS = 6000;
 
+// When each contacts reply was asked for: a status the app wrote later outranks it.
+const kontakteAsked = new WeakMap<readonly KontaktView[], number>();
+
+/** When the request of a contacts reply started, or none for a list from elsewhere. */
+export function kontakteRequestedAt(list: readonly KontaktView[]): number | null {
+  return kontakteAsked.get(list) ?? null;
+}
+
 // Resolutions are made under the signed-in employee's rights, so they are kept for that
 // employee only and dropped when the session ends or someone else signs in.
 let resolveOwner: string | null = null;
@@ -91,7 +99,10 @@ export class KundenApi {
   }
 
   async kontakte(pid: string): Promise<KontaktView[]> {
-    return parseKontakte(await this.client().get(ApiEndpoints.kundeKontakte(pid)));
+    const requestedAt = Date.now();
+    const list = parseKontakte(await this.client().get(ApiEndpoints.kundeKontakte(pid)));
+    kontakteAsked.set(list, requestedAt);
+    return list;
   }
 
   async createKontakt(pid: string, body: Readonly<Record<string, unknown>>): Promise<KontaktView> {
