@@ -1,12 +1,17 @@
 // A field-sales day without network: 12 visits queued with check-in, pause, resume, two photos
-// of about 400 KB and a checkout each (every other one the version-2 checkout with talk details,
-// a follow-up and a queued invitation), then replayed to the stand-in running in this process.
+// of about 400 KB, two categorised photos of about 800 KB, a sticker scan, a two-minute voice note
+// (a multipart row of about 1 MB) and a checkout each (every other one the version-2 checkout with
+// talk details, a follow-up and a queued invitation), then replayed to the stand-in running in
+// this process.
 // Reports the enqueue time, the time to derive the shown visit from the queue (it runs on every
 // queue change), the replay time until the queue is empty, and the replay's peak heap.
 import axios from 'axios';
+import type { VisitToolsSeed } from '../devserver/routes/aussendienst_partner_ids';
+import { loadSeed } from '../devserver/seed_loader';
 import { createDevServer } from '../devserver/server';
 import { ms, timed, setUpNodeOfflineQueue } from './offline_bench_kit';
 import { OfflineService } from '@/core/services/offline_service';
+import { bytesToBase64, multipartRow } from '@/core/services/offline_multipart';
 import { StampClock } from '@/core/services/stamp_clock';
 import { SyncService } from '@/core/services/sync_service';
 import { deriveShownVisit, type LocalVisitStart } from '@/features/aussendienst/visit_queue_state';
@@ -14,7 +19,12 @@ import { deriveShownVisit, type LocalVisitStart } from '@/features/aussendienst/
 const VISITS = 12;
 const STARTED_SPONTANEOUSLY = 4;
 const PHOTO = `data:image/jpeg;base64,${'A'.repeat(Math.ceil((400_000 * 4) / 3))}`;
+// Just below the app's limit for a categorised photo after its second capture.
+const CATEGORISED_PHOTO = `data:image/jpeg;base64,${'A'.repeat(Math.ceil((800_000 * 4) / 3))}`;
+const PHOTO_CATEGORIES = ['REGAL', 'WEINKARTE'];
 const DERIVE_RUNS = 50;
+/** Two minutes at 64 kbit/s. */
+const VOICE_NOTE = bytesToBase64(new Uint8Array(960_000).fill(0x41));
 
 const mb = (n: number) => `${(n / 1024 / 1024).toFixed(1)} MB`;
 
@@ -34,6 +44,10 @@ try {
       '/api/me/aussendienst/customers',
     )
   ).data;
+  // The sticker at each customer; where there is none the rep scans another customer's.
+  const stickers = loadSeed<VisitToolsSeed>('aussendienst_visit_tools').stickers.filter((s) => !s.revoked);
+  const stickerAt = (customerId: string | undefined) =>
+    (stickers.find((s) => s.customerId === customerId) ?? stickers[0])?.token ?? '';
   const day = new Date();
   day.setHours(7, 30, 0, 0);
 
@@ -93,6 +107,42 @@ try {
         on('photos'),
         { url: PHOTO, clientRef: StampClock.newUuid(), ...StampClock.captureMarks() },
         'Besuchsfoto',
+      );
+      for (const [n, category] of PHOTO_CATEGORIES.entries()) {
+        await OfflineService.enqueue(
+          'POST',
+          on('photos'),
+          {
+            dataUrl: CATEGORISED_PHOTO,
+            category,
+            takenAt: new Date(start + (32 + n) * 60_000).toISOString(),
+            ...(c?.lat != null ? { lat: c.lat, lng: c.lng, accuracyM: 8 } : {}),
+            clientRef: StampClock.newUuid(),
+            ...StampClock.captureMarks(),
+          },
+          'Besuchsfoto',
+        );
+      }
+      await OfflineService.enqueue(
+        'POST',
+        '/api/me/aussendienst/tags/scan',
+        { token: stickerAt(c?.id), ...stamp(35), ...(c?.lat != null ? { accuracyM: 8 } : {}) },
+        'Aufkleber-Scan',
+      );
+      await OfflineService.enqueue(
+        'POST',
+        on('audio'),
+        multipartRow([
+          { name: 'durationS', value: '120' },
+          { name: 'clientRef', value: `aud-${ref}-${start}000` },
+          {
+            name: 'file',
+            filename: `besuch_notiz_${start}000.m4a`,
+            contentType: 'audio/mp4',
+            base64: VOICE_NOTE,
+          },
+        ]),
+        'Sprachnotiz',
       );
       if (i % 2 === 0) {
         await OfflineService.enqueue(
@@ -174,7 +224,7 @@ try {
     `${baseURL}/api/__test/aussendienst/visit-log?employeeId=${login.data.employee.id}`,
   );
   const stamps = log.data.visits.reduce((n, v) => n + v.stamps.length, 0);
-  if (log.data.visits.length !== VISITS || stamps !== VISITS * 6)
+  if (log.data.visits.length !== VISITS || stamps !== VISITS * 8)
     throw new Error(`stand-in holds ${log.data.visits.length} visits with ${stamps} stamps`);
   const v2 = await axios.get<{ followUps: unknown[]; invites: unknown[] }>(
     `${baseURL}/api/__test/aussendienst/checkout-log`,
@@ -184,11 +234,28 @@ try {
       `stand-in holds ${v2.data.followUps.length} follow-ups, ${v2.data.invites.length} invitations`,
     );
 
-  console.log(`enqueue a day (${rows} rows, ${VISITS * 2} photos)        ${ms(enqueueMs)}`);
+  const audio = await axios.get<{ notes: { bytes: number }[] }>(
+    `${baseURL}/api/__test/aussendienst/audio-log`,
+  );
+  if (audio.data.notes.length !== VISITS || audio.data.notes.some((n) => n.bytes !== 960_000))
+    throw new Error(`stand-in holds ${audio.data.notes.length} voice notes`);
+
+  const scans = await axios.get<{ scans: { action: string }[] }>(
+    `${baseURL}/api/__test/aussendienst/tag-scans`,
+  );
+  if (scans.data.scans.length !== VISITS)
+    throw new Error(`stand-in holds ${scans.data.scans.length} sticker scans`);
+  const verified = scans.data.scans.filter((s) => s.action === 'VERIFIED').length;
+
+  console.log(
+    `enqueue a day (${rows} rows, ${VISITS * 4} photos, ${VISITS} sticker scans, ${VISITS} voice notes)  ${ms(enqueueMs)}`,
+  );
   console.log(
     `derive the shown visit (median of ${DERIVE_RUNS})        ${ms(deriveTimes[Math.floor(DERIVE_RUNS / 2)] ?? 0)}  (goal < 20 ms; max ${ms(deriveTimes.at(-1) ?? 0)})`,
   );
-  console.log(`replay until the queue is empty           ${ms(replayMs)}  no problem rows`);
+  console.log(
+    `replay until the queue is empty           ${ms(replayMs)}  no problem rows; ${verified} scans confirmed a visit`,
+  );
   console.log(`peak heap of the replay                   ${mb(peak - base)} above ${mb(base)}`);
 } finally {
   await OfflineService.close();

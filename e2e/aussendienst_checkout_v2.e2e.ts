@@ -1,5 +1,5 @@
 import type { BrowserContext, Page } from '@playwright/test';
-import { adOpen, adSignIn } from './aussendienst_session';
+import { adCheckInAtLindeAndEnd, adOpen, adSignIn } from './aussendienst_session';
 import { expect, test } from './fixtures';
 
 const KATHARINA = 'katharina.leitner@alpenblick.example';
@@ -22,20 +22,9 @@ async function checkoutLog(apiURL: string): Promise<CheckoutLog> {
   return (await res.json()) as CheckoutLog;
 }
 
-/** Checks in at Gasthaus Zur Linde from the route of the day and opens the version-2 checkout. */
 async function startAndEnd(page: Page): Promise<void> {
   await adSignIn(page, KATHARINA);
-  await adOpen(page, '/aussendienst');
-  await page.getByRole('tab', { name: 'Heute' }).tap();
-  await page
-    .getByTestId('route-stop')
-    .filter({ hasText: 'Gasthaus Zur Linde' })
-    .getByRole('button', { name: 'Check-in' })
-    .tap();
-  await page.getByRole('button', { name: 'Bestellung' }).tap();
-  await page.waitForURL(/\/aussendienst\/besuch\?/);
-  await page.getByRole('button', { name: 'Beenden' }).tap();
-  await expect(page.getByTestId('checkout-v2')).toBeVisible();
+  await adCheckInAtLindeAndEnd(page);
 }
 
 test('the full checkout with talk details, a follow-up and an invitation reaches the stand-in as sent', async ({

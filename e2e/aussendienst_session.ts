@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { openByNotification } from './fixtures';
+import { expect, openByNotification } from './fixtures';
 
 const PASSWORD = 'Tarvossa2026!';
 
@@ -16,6 +16,21 @@ export async function adSignIn(page: Page, email: string): Promise<void> {
 /** Opens a location the way a tapped notification does. */
 export function adOpen(page: Page, deepLink: string): Promise<void> {
   return openByNotification(page, deepLink);
+}
+
+/** Checks in at Gasthaus Zur Linde from the route of the day and opens the version-2 checkout. */
+export async function adCheckInAtLindeAndEnd(page: Page): Promise<void> {
+  await adOpen(page, '/aussendienst');
+  await page.getByRole('tab', { name: 'Heute' }).tap();
+  await page
+    .getByTestId('route-stop')
+    .filter({ hasText: 'Gasthaus Zur Linde' })
+    .getByRole('button', { name: 'Check-in' })
+    .tap();
+  await page.getByRole('button', { name: 'Bestellung' }).tap();
+  await page.waitForURL(/\/aussendienst\/besuch\?/);
+  await page.getByRole('button', { name: 'Beenden' }).tap();
+  await expect(page.getByTestId('checkout-v2')).toBeVisible();
 }
 
 /** A stand-in for the phone app: followed "tel:" links are recorded instead of handed on. */

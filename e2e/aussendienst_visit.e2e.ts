@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { adOpen, adSignIn } from './aussendienst_session';
 import { expect, test } from './fixtures';
+import { goOffline, goOnline, installConnectivitySwitch } from './stand_in_network';
 
 const KATHARINA = 'katharina.leitner@alpenblick.example';
 /** Gasthaus Zur Linde, Wien. */
@@ -21,28 +22,8 @@ test.beforeEach(async ({ context, servers }) => {
   });
   await context.grantPermissions(['geolocation']);
   await context.setGeolocation(LINDE);
-  // Connectivity as the phone reports it, set by the test; the app's own files still load,
-  // as they do from the device in the packaged app.
-  await context.addInitScript(() => {
-    Object.defineProperty(Navigator.prototype, 'onLine', {
-      configurable: true,
-      get: () => (window as unknown as { tvOnline?: boolean }).tvOnline !== false,
-    });
-  });
+  await installConnectivitySwitch(context);
 });
-
-async function setConnectivity(page: Page, online: boolean): Promise<void> {
-  await page.evaluate((on) => {
-    (window as unknown as { tvOnline?: boolean }).tvOnline = on;
-    window.dispatchEvent(new Event(on ? 'online' : 'offline'));
-  }, online);
-}
-
-/** No network: the device reports none and nothing reaches the backend. */
-async function goOffline(page: Page): Promise<void> {
-  await page.route('**/api/**', (route) => route.abort('internetdisconnected'));
-  await setConnectivity(page, false);
-}
 
 async function visitLog(apiURL: string): Promise<LoggedVisit[]> {
   const res = await fetch(`${apiURL}/api/__test/aussendienst/visit-log?employeeId=emp-1009`);
@@ -168,9 +149,7 @@ test('a visit through a day without network survives a restart and reaches the s
   await expect(badge).toContainText('5');
 
   // The network returns.
-  await page.unroute('**/api/**');
-  await setConnectivity(page, false);
-  await setConnectivity(page, true);
+  await goOnline(page);
   await expect(page.getByTestId('offline-queue-badge')).toHaveCount(0, { timeout: 20_000 });
 
   const visits = await visitLog(servers.apiURL);
@@ -272,8 +251,7 @@ test('a queued check-in that the stand-in refuses at replay shows the refusal an
     'Start offline gespeichert, wird nachgereicht',
   );
 
-  await page.unroute('**/api/**');
-  await setConnectivity(page, true);
+  await goOnline(page);
   const stamp = page.getByTestId('visit-stamp').last();
   await expect(stamp).toContainText('Start nicht übertragen: Ohne Standort bitte einen Grund angeben.', {
     timeout: 20_000,

@@ -1,8 +1,10 @@
 import type { Page } from '@playwright/test';
+import QRCode from 'qrcode';
 import { adOpen, adSignIn } from './aussendienst_session';
 import { expect, test } from './fixtures';
-import { installStandInCamera } from './stand_in_camera';
+import { installQrFilmingCamera, installStandInCamera } from './stand_in_camera';
 import { installStandInNdefReader, tapTag } from './stand_in_nfc';
+import { goOffline, goOnline, installConnectivitySwitch } from './stand_in_network';
 
 const KATHARINA = 'katharina.leitner@alpenblick.example';
 /** Gasthaus Zur Linde, Wien. */
@@ -25,6 +27,32 @@ async function visitAtLinde(page: Page, apiURL: string, flags: Record<string, bo
 
 const tile = (page: Page, name: string) =>
   page.getByTestId('visit-tools').getByRole('button', { name, exact: true });
+
+/** A small JPEG as the camera hands it over. */
+function fixtureJpeg(): Buffer {
+  const jpeg = Buffer.alloc(40_000, 0x11);
+  jpeg.set([0xff, 0xd8], 0);
+  jpeg.set([0xff, 0xd9], jpeg.length - 2);
+  return jpeg;
+}
+
+async function photoOfShelf(page: Page) {
+  await tile(page, 'Foto').tap();
+  await expect(page.getByText('Bitte keine Personen fotografieren.')).toBeVisible();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Regal' }).tap();
+  await (await chooser).setFiles({ name: 'regal.jpg', mimeType: 'image/jpeg', buffer: fixtureJpeg() });
+}
+
+/** Reads a sticker through the stand-in NFC reader from the grid's tile. */
+async function scanSticker(page: Page, token: string) {
+  await tile(page, 'Aufkleber scannen').tap();
+  await expect(page.getByRole('heading', { name: 'Aufkleber scannen' })).toBeVisible();
+  await page.getByRole('button', { name: 'NFC-Aufkleber lesen' }).tap();
+  await expect(page.getByText('Handy an den Aufkleber halten …')).toBeVisible();
+  await tapTag(page, `https://tarvossa.example/k/${token}`);
+  await expect(page.getByRole('heading', { name: 'Aufkleber scannen' })).toBeHidden();
+}
 
 test('a promise made at the visit shows on its card and is ticked off there', async ({ page, servers }) => {
   await visitAtLinde(page, servers.apiURL);
@@ -54,14 +82,7 @@ test('a promise made at the visit shows on its card and is ticked off there', as
 test('with visit proof: a categorised photo and the customer signature', async ({ page, servers }) => {
   await visitAtLinde(page, servers.apiURL, { 'fd.visitProof': true });
 
-  await tile(page, 'Foto').tap();
-  await expect(page.getByText('Bitte keine Personen fotografieren.')).toBeVisible();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Regal' }).tap();
-  const jpeg = Buffer.alloc(40_000, 0x11);
-  jpeg.set([0xff, 0xd8], 0);
-  jpeg.set([0xff, 0xd9], jpeg.length - 2);
-  await (await chooser).setFiles({ name: 'regal.jpg', mimeType: 'image/jpeg', buffer: jpeg });
+  await photoOfShelf(page);
   await expect(page.getByText('Foto gespeichert (Regal)')).toBeVisible();
 
   await tile(page, 'Bestätigen lassen').tap();
@@ -154,17 +175,9 @@ test('a sticker held to the phone confirms the place; the blocked sticker is ref
   await page.addInitScript(installStandInNdefReader);
   await visitAtLinde(page, servers.apiURL, { 'fd.visitTag': true });
 
-  const scan = async (token: string) => {
-    await tile(page, 'Aufkleber scannen').tap();
-    await expect(page.getByRole('heading', { name: 'Aufkleber scannen' })).toBeVisible();
-    await page.getByRole('button', { name: 'NFC-Aufkleber lesen' }).tap();
-    await expect(page.getByText('Handy an den Aufkleber halten …')).toBeVisible();
-    await tapTag(page, `https://tarvossa.example/k/${token}`);
-    await expect(page.getByRole('heading', { name: 'Aufkleber scannen' })).toBeHidden();
-  };
-  await scan('LindeK7q2Wx9Zp4Rt8Vm3Nc6');
+  await scanSticker(page, 'LindeK7q2Wx9Zp4Rt8Vm3Nc6');
   await expect(page.getByText('Ort bei Gasthaus Zur Linde bestätigt')).toBeVisible();
-  await scan('LindeAlt0Hb5Gj1Ks9Dq2Lw4');
+  await scanSticker(page, 'LindeAlt0Hb5Gj1Ks9Dq2Lw4');
   await expect(page.getByText('Dieser Aufkleber ist gesperrt.')).toBeVisible();
 });
 
@@ -187,4 +200,64 @@ test('the camera reads the sticker address on the idle page and starts the visit
   await page.evaluate(() => window.standInCamera.show('https://tarvossa.example/k/LindeK7q2Wx9Zp4Rt8Vm3Nc6'));
   await expect(page.getByText('Besuch bei Gasthaus Zur Linde gestartet (Ort bestätigt)')).toBeVisible();
   await expect(page.getByTestId('premium-hero-header').last()).toContainText('Gasthaus Zur Linde');
+});
+
+test('without a built-in code detector the camera still reads the printed sticker', async ({
+  page,
+  servers,
+}) => {
+  const { modules } = QRCode.create('https://tarvossa.example/k/LindeK7q2Wx9Zp4Rt8Vm3Nc6', {
+    errorCorrectionLevel: 'M',
+  });
+  const dark = Array.from(modules.data, (m) => (m ? '1' : '0')).join('');
+  await page.addInitScript(installQrFilmingCamera, { size: modules.size, modules: dark });
+  await page.request.post(`${servers.apiURL}/api/__test/aussendienst/flags`, {
+    data: { department: 'dep-vertrieb', flags: { 'fd.visitTag': true } },
+  });
+  await adSignIn(page, KATHARINA);
+  await adOpen(page, '/aussendienst/besuch');
+  // The script decoder loads only now, with the scan page.
+  const decoder = page.waitForRequest((req) => /\/jsQR-[\w-]+\.js$/.test(req.url()));
+  await page.getByRole('button', { name: 'Aufkleber beim Kunden scannen' }).tap();
+  await decoder;
+  await expect(page.getByText('Besuch bei Gasthaus Zur Linde gestartet (Ort bestätigt)')).toBeVisible();
+});
+
+test('offline, a categorised photo and a sticker scan are kept and reach the stand-in once each', async ({
+  page,
+  context,
+  servers,
+}) => {
+  await installConnectivitySwitch(context);
+  await page.addInitScript(installStandInNdefReader);
+  await visitAtLinde(page, servers.apiURL, { 'fd.visitProof': true, 'fd.visitTag': true });
+  const arrived: string[] = [];
+  page.on('response', (res) => {
+    const path = new URL(res.url()).pathname;
+    if (res.request().method() === 'POST' && /\/(photos|tags\/scan)$/.test(path))
+      arrived.push(path.endsWith('/photos') ? 'photo' : 'scan');
+  });
+
+  await goOffline(page);
+  await photoOfShelf(page);
+  await expect(page.getByText('Kein Netz: Foto wird nachgereicht')).toBeVisible();
+  await scanSticker(page, 'LindeK7q2Wx9Zp4Rt8Vm3Nc6');
+  await expect(page.getByText('Kein Netz: Scan mit Zeit gespeichert, wird nachgereicht')).toBeVisible();
+  // A queued scan leaves the shown visit as it is: only the backend knows the sticker's customer.
+  await expect(page.getByTestId('premium-hero-header').last()).toContainText('Gasthaus Zur Linde');
+  await adOpen(page, '/aussendienst');
+  await expect(page.getByTestId('offline-queue-badge').last()).toContainText('2');
+
+  await goOnline(page);
+  await expect(page.getByTestId('offline-queue-badge')).toHaveCount(0, { timeout: 20_000 });
+  expect(arrived.sort()).toEqual(['photo', 'scan']);
+  const scans = await (await page.request.get(`${servers.apiURL}/api/__test/aussendienst/tag-scans`)).json();
+  expect((scans as { scans: unknown[] }).scans).toMatchObject([
+    { token: 'LindeK7q2Wx9Zp4Rt8Vm3Nc6', action: 'VERIFIED', offline: true },
+  ]);
+  const log = await (
+    await page.request.get(`${servers.apiURL}/api/__test/aussendienst/visit-log?employeeId=emp-1009`)
+  ).json();
+  const [visit] = (log as { visits: { stamps: { kind: string; offline: boolean }[] }[] }).visits;
+  expect(visit?.stamps.filter((s) => s.kind === 'photo')).toEqual([expect.objectContaining({ offline: true })]);
 });

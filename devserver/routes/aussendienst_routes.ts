@@ -416,11 +416,21 @@ export const aussendienstRoutes: RouteModule = (app, ctx) => {
     });
     const revenue = months.reduce((sum, m) => sum + (m['revenue'] as number), 0);
     const target = Math.round(base.target * factor);
+    // Each month's commission; the months before the current one are earned, the last of them not yet paid.
+    const month = year === thisYear ? new Date().getMonth() + 1 : 13;
+    for (const m of months) m['commission'] = Math.round((m['revenue'] as number) * base.commissionPct) / 100;
+    const commissionOf = (m: Record<string, unknown>) => m['commission'] as number;
+    const earned = months
+      .filter((m) => (m['month'] as number) < month)
+      .reduce((s, m) => s + commissionOf(m), 0);
+    const lastClosed = months.find((m) => m['month'] === Math.min(12, month - 1));
     return {
       revenue,
       target,
       targetPct: target > 0 ? Math.round((revenue / target) * 1000) / 10 : 0,
       commission: Math.round(revenue * base.commissionPct) / 100,
+      commissionEarned: Math.round(earned * 100) / 100,
+      commissionOpen: month > 1 && lastClosed ? commissionOf(lastClosed) : 0,
       commissionPct: base.commissionPct,
       visits: 120 - (thisYear - year) * 14,
       months,

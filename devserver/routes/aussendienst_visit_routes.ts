@@ -85,6 +85,8 @@ interface VisitState {
   /** Successful replies by employee and body clientRef; only a 2xx binds a reference. */
   bound: Map<string, unknown>;
   nextNumber: number;
+  /** Sticker scans as answered, once per clientRef. */
+  tagScans: { token: string; action: string; at: string; offline: boolean }[];
 }
 
 /** Every visit of the stand-in, all reps. */
@@ -95,7 +97,7 @@ export function liveVisits(ctx: DevContext): LiveVisit[] {
 function visitState(ctx: DevContext): VisitState {
   return ctx.state.slot('aussendienstVisits', () => {
     const seed = loadSeed<VisitSeed>('aussendienst_visits');
-    return { seed, visits: [], bound: new Map(), nextNumber: seed.firstVisitNumber };
+    return { seed, visits: [], bound: new Map(), nextNumber: seed.firstVisitNumber, tagScans: [] };
   });
 }
 
@@ -642,8 +644,15 @@ export const aussendienstVisitRoutes: RouteModule = (app, ctx) => {
     if (earlier !== undefined) return earlier;
     const sticker = visitToolsSeed(ctx).stickers.find((s) => s.token === token);
     const customer = sticker ? customerOf(ctx, sticker.customerId, repId) : undefined;
-    const named = (action: string, verified: boolean) =>
-      bind(ctx, repId, ref, { action, verified, customer: customer ? { name: customer.name } : null });
+    const named = (action: string, verified: boolean) => {
+      visitState(ctx).tagScans.push({
+        token,
+        action,
+        at: stampTime(b).toISOString(),
+        offline: b['offline'] === true,
+      });
+      return bind(ctx, repId, ref, { action, verified, customer: customer ? { name: customer.name } : null });
+    };
     if (!sticker || !customer) return named('UNKNOWN_TAG', false);
     if (sticker.revoked) return named('REVOKED', false);
     const distance = metresTo(b, customer);
@@ -701,6 +710,8 @@ export const aussendienstVisitTestRoutes: RouteModule = (app, ctx) => {
       return { visitId: visit.id };
     },
   );
+
+  app.get('/api/__test/aussendienst/tag-scans', async () => ({ scans: visitState(ctx).tagScans }));
 
   /** A rep's visits with their stamps in order and their offline marks. */
   app.get<{ Querystring: { employeeId?: string } }>('/api/__test/aussendienst/visit-log', async (req) => ({

@@ -132,6 +132,14 @@ describe('sticker scans on the stand-in', () => {
     expect((await scan('GrabenP3x8Yc2Mv7Qs1Tn5Rk', 's-4')).json()).toMatchObject({
       action: 'OTHER_CUSTOMER',
     });
+    // The repeated s-1 is logged once.
+    const log = await server.app.inject({ method: 'GET', url: '/api/__test/aussendienst/tag-scans' });
+    expect(log.json().scans.map((s: { action: string }) => s.action)).toEqual([
+      'STARTED',
+      'VERIFIED',
+      'VERIFIED',
+      'OTHER_CUSTOMER',
+    ]);
   });
 
   it('names revoked and unknown stickers and refuses a malformed token', async () => {

@@ -6,6 +6,8 @@ import { attendanceRoutes } from './attendance_routes';
 import { aussendienstRoutes, aussendienstTestRoutes } from './aussendienst_routes';
 import { aussendienstKundenRoutes } from './aussendienst_kunden_routes';
 import { aussendienstVisitLinkRoutes } from './aussendienst_visit_link_routes';
+import { aussendienstAudioRoutes, aussendienstAudioTestRoutes } from './aussendienst_audio_routes';
+import { aussendienstZieleRoutes, aussendienstZieleTestRoutes } from './aussendienst_ziele_routes';
 import { aussendienstConsentRoutes, aussendienstConsentTestRoutes } from './aussendienst_consent_routes';
 import {
   aussendienstNewsletterRoutes,
@@ -28,6 +30,11 @@ import {
   aussendienstVisitToolsTestRoutes,
 } from './aussendienst_visit_tools_routes';
 import { aussendienstPlanRoutes, aussendienstPlanTestRoutes } from './aussendienst_plan_routes';
+// The rep's commission: closings, disputes and the estimate.
+import {
+  aussendienstProvisionRoutes,
+  aussendienstProvisionTestRoutes,
+} from './aussendienst_provision_routes';
 import { authRoutes } from './auth_routes';
 import { breakRoutes } from './break_routes';
 import { calendarRoutes } from './calendar_routes';
@@ -158,6 +165,12 @@ export const routeModules: RouteModule[] = [
   aussendienstNewsletterRoutes,
   aussendienstNewsletterTestRoutes,
   aussendienstVisitLinkRoutes,
+  aussendienstAudioRoutes,
+  aussendienstAudioTestRoutes,
+  aussendienstProvisionRoutes,
+  aussendienstProvisionTestRoutes,
+  aussendienstZieleRoutes,
+  aussendienstZieleTestRoutes,
   swapRoutes,
   incidentRoutes,
   openShiftRoutes,

@@ -44,9 +44,10 @@ import { KundenSelCard } from '@/features/kunden/kunden_karte_sel_card';
 import { KundeRow } from '@/features/kunden/kunden_models';
 import { NewsletterBadge } from '@/features/kunden/newsletter_sheet';
 import { SpickzettelContent } from '@/features/kunden/spickzettel_sheet';
-import { ZielBadgeChip, ZielMetricRow, ZielRideCard } from '@/features/kunden/ziele_card';
+import { ZielBadgeChip, ZielMetricRow, ZielRideCard } from '@/features/kunden/ziele_blocks';
 import { ZIEL_METRICS } from '@/features/kunden/ziele_format';
 import './kunden_pieces.api';
+import { TachoSection } from './kunden_tacho';
 
 const params = new URLSearchParams(location.search);
 const http = axios.create({ headers: { Authorization: `Bearer ${params.get('token') ?? ''}` } });
@@ -480,6 +481,8 @@ function Page() {
           }}
         />
       </section>
+
+      <TachoSection />
     </main>
   );
 }

@@ -9,17 +9,28 @@ export interface Recording {
   elapsedMs: number;
 }
 
-/** Records the microphone. */
+/** How to record; without it the chat's voice-message settings apply. */
+export interface RecordingSettings {
+  bitRate: number;
+  sampleRate: number;
+  channelCount: number;
+  /** Only AAC in MP4: where the engine cannot record it, `start` fails instead of taking Opus. */
+  aacOnly?: boolean;
+}
+
+/** The chat's voice messages. */
+export const CHAT_RECORDING: RecordingSettings = { bitRate: 128_000, sampleRate: 44_100, channelCount: 2 };
+
+/** Records the microphone. Gain control, echo cancellation and noise suppression are off. */
 export interface AudioRecorder {
   /** Checks the microphone permission, prompting where the platform does. */
   hasPermission(): Promise<boolean>;
-  start(): Promise<void>;
+  start(settings?: RecordingSettings): Promise<void>;
   /** Ends the recording; null when none ran. */
   stop(): Promise<Recording | null>;
   dispose(): void;
 }
 
-const BIT_RATE = 128_000;
 const AAC = 'audio/mp4;codecs=mp4a.40.2';
 const OPUS = 'audio/webm;codecs=opus';
 
@@ -53,18 +64,24 @@ export function createBrowserAudioRecorder(): AudioRecorder {
         return false;
       }
     },
-    async start() {
+    async start(settings = CHAT_RECORDING) {
+      const chosen = recordingFormat((t) => MediaRecorder.isTypeSupported(t));
+      if (settings.aacOnly === true && chosen.extension !== '.m4a')
+        throw new Error('AAC wird von diesem Gerät nicht unterstützt.');
       stream = await navigator.mediaDevices.getUserMedia({
         audio: {
           echoCancellation: false,
           noiseSuppression: false,
           autoGainControl: false,
-          channelCount: 2,
-          sampleRate: 44_100,
+          channelCount: settings.channelCount,
+          sampleRate: settings.sampleRate,
         },
       });
-      format = recordingFormat((t) => MediaRecorder.isTypeSupported(t));
-      const r = new MediaRecorder(stream, { mimeType: format.mimeType, audioBitsPerSecond: BIT_RATE });
+      format = chosen;
+      const r = new MediaRecorder(stream, {
+        mimeType: format.mimeType,
+        audioBitsPerSecond: settings.bitRate,
+      });
       chunks = [];
       r.ondataavailable = (e) => {
         if (e.data.size > 0) chunks.push(e.data);
@@ -122,6 +139,10 @@ export interface SimulatedAudioRecorder extends AudioRecorder {
   readonly recording: boolean;
   disposed: boolean;
   failStart: string | null;
+  /** Settings of the last start. */
+  settings: RecordingSettings | null;
+  /** Length of the fixture bytes a recording yields. */
+  fixtureBytes: number;
 }
 
 export function createSimulatedAudioRecorder(): SimulatedAudioRecorder {
@@ -131,12 +152,15 @@ export function createSimulatedAudioRecorder(): SimulatedAudioRecorder {
     now: () => performance.now(),
     disposed: false,
     failStart: null,
+    settings: null,
+    fixtureBytes: 5,
     get recording() {
       return startedAt !== null;
     },
     hasPermission: () => Promise.resolve(sim.permission),
-    start() {
+    start(settings = CHAT_RECORDING) {
       if (sim.failStart !== null) return Promise.reject(new Error(sim.failStart));
+      sim.settings = settings;
       startedAt = sim.now();
       return Promise.resolve();
     },
@@ -144,9 +168,12 @@ export function createSimulatedAudioRecorder(): SimulatedAudioRecorder {
       if (startedAt === null) return Promise.resolve(null);
       const elapsedMs = Math.round(sim.now() - startedAt);
       startedAt = null;
+      const aac = sim.settings?.aacOnly === true;
       return Promise.resolve({
-        blob: new Blob(['voice'], { type: 'audio/webm' }),
-        extension: '.webm',
+        blob: new Blob([new Uint8Array(sim.fixtureBytes).fill(0x76)], {
+          type: aac ? 'audio/mp4' : 'audio/webm',
+        }),
+        extension: aac ? '.m4a' : '.webm',
         elapsedMs,
       });
     },

@@ -1,3 +1,4 @@
+import type jsQR from 'jsqr';
 import type { ScannerFailure } from '@/core/widgets/scanner_error_view';
 import { createPlatformSlot } from './platform_slot';
 
@@ -25,7 +26,33 @@ interface BarcodeDetectorLike {
 }
 type BarcodeDetectorClass = new (options?: { formats?: string[] }) => BarcodeDetectorLike;
 
+/** An RGBA camera frame (an `ImageData` in the browser). */
+export interface CameraFrame {
+  readonly data: Uint8ClampedArray;
+  readonly width: number;
+  readonly height: number;
+}
+export type QrDecode = typeof jsQR;
+
+export interface BrowserCodeScannerDeps {
+  /** Loads the QR decoder used where the browser has no code detector of its own. */
+  readonly loadQrDecoder?: () => Promise<QrDecode>;
+  /** The current video frame scaled down for decoding; none while the camera has no picture. */
+  readonly grabFrame?: (video: HTMLVideoElement) => CameraFrame | null;
+}
+
+/** Reads the first code in the current video frame. */
+interface FrameReader {
+  read(video: HTMLVideoElement): Promise<string | null>;
+  /** Pause between two reads; the next read starts only after the last one finished. */
+  readonly everyMs: number;
+}
+
 const FRAME_MS = 200;
+// Decoding in script is far heavier than the built-in detector: fewer, smaller frames keep a
+// mid-range phone responsive, and a sticker held still is read well within a second anyway.
+const DECODE_MS = 300;
+const DECODE_SIDE = 480;
 
 function detectorClass(): BarcodeDetectorClass | undefined {
   return (globalThis as { BarcodeDetector?: BarcodeDetectorClass }).BarcodeDetector;
@@ -49,16 +76,77 @@ export function distinctCodes(onCode: (text: string) => void): (text: string) =>
   };
 }
 
-/** The browser's camera with its own code detector, where there is one. */
-export function createBrowserCodeScanner(): CodeScanner {
+/** The frame size to decode: the longest side at most `maxSide`, never enlarged; none without a picture. */
+export function scaledFrameSize(
+  width: number,
+  height: number,
+  maxSide: number,
+): { width: number; height: number } | null {
+  if (!(width > 0 && height > 0)) return null;
+  const scale = Math.min(1, maxSide / Math.max(width, height));
+  return { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) };
+}
+
+/** The text of the first QR code in a frame, or none. */
+export function decodeQrFrame(decode: QrDecode, frame: CameraFrame): string | null {
+  // Stickers are printed dark on light: trying the inverted picture too would double the work.
+  const code = decode(frame.data, frame.width, frame.height, { inversionAttempts: 'dontInvert' });
+  return code === null || code.data === '' ? null : code.data;
+}
+
+async function loadJsQr(): Promise<QrDecode> {
+  const mod = await import('jsqr');
+  return mod.default;
+}
+
+function canvasFrameGrabber(): (video: HTMLVideoElement) => CameraFrame | null {
+  const canvas = document.createElement('canvas');
+  const context = canvas.getContext('2d', { willReadFrequently: true });
+  return (video) => {
+    const size = scaledFrameSize(video.videoWidth, video.videoHeight, DECODE_SIDE);
+    if (context === null || size === null) return null;
+    if (canvas.width !== size.width) canvas.width = size.width;
+    if (canvas.height !== size.height) canvas.height = size.height;
+    context.drawImage(video, 0, 0, size.width, size.height);
+    return context.getImageData(0, 0, size.width, size.height);
+  };
+}
+
+/** The browser's own detector where there is one, else the script decoder, loaded only then. */
+async function frameReader(deps: BrowserCodeScannerDeps): Promise<FrameReader> {
+  const Detector = detectorClass();
+  if (Detector !== undefined) {
+    const detector = new Detector({ formats: ['qr_code'] });
+    return {
+      everyMs: FRAME_MS,
+      async read(video) {
+        const [first] = await detector.detect(video);
+        return first === undefined || first.rawValue === '' ? null : first.rawValue;
+      },
+    };
+  }
+  const decode = await (deps.loadQrDecoder ?? loadJsQr)();
+  const grab = deps.grabFrame ?? canvasFrameGrabber();
+  return {
+    everyMs: DECODE_MS,
+    async read(video) {
+      const frame = grab(video);
+      return frame === null ? null : decodeQrFrame(decode, frame);
+    },
+  };
+}
+
+/** The browser's camera with its own code detector, or with a QR decoder where it has none. */
+export function createBrowserCodeScanner(deps: BrowserCodeScannerDeps = {}): CodeScanner {
   return {
     async start(video, { onCode, onError }) {
-      const Detector = detectorClass();
       const media = navigator.mediaDevices as MediaDevices | undefined;
-      if (Detector === undefined || media?.getUserMedia === undefined) {
+      if (media?.getUserMedia === undefined) {
         onError({ errorCode: 'unsupported' });
         return { stop: () => undefined };
       }
+      // The decoder loads while the camera starts.
+      const reader = frameReader(deps).catch(() => null);
       let stream: MediaStream | null = null;
       let timer: ReturnType<typeof setTimeout> | undefined;
       let stopped = false;
@@ -83,17 +171,23 @@ export function createBrowserCodeScanner(): CodeScanner {
         if (!stopped) onError(cameraFailure(e));
         return session;
       }
-      const detector = new Detector({ formats: ['qr_code'] });
+      const detect = await reader;
+      if (stopped) return session;
+      if (detect === null) {
+        session.stop();
+        onError({ errorCode: 'unsupported' });
+        return session;
+      }
       const report = distinctCodes(onCode);
       const tick = async () => {
         if (stopped) return;
         try {
-          const [first] = await detector.detect(video);
-          if (!stopped && first !== undefined && first.rawValue !== '') report(first.rawValue);
+          const text = await detect.read(video);
+          if (!stopped && text !== null) report(text);
         } catch {
-          // A frame the detector cannot read yet (camera still warming up).
+          // A frame that cannot be read yet (camera still warming up).
         }
-        if (!stopped) timer = setTimeout(() => void tick(), FRAME_MS);
+        if (!stopped) timer = setTimeout(() => void tick(), detect.everyMs);
       };
       void tick();
       return session;

@@ -9,6 +9,7 @@ import {
   type SimulatedConnectivity,
 } from '@/platform/connectivity';
 import { OfflineService } from './offline_service';
+import { multipartRow } from './offline_multipart';
 import { sqlDriverFactory } from './sql_database';
 import { StampClock } from './stamp_clock';
 import { SyncService } from './sync_service';
@@ -418,5 +419,47 @@ describe('online flag and triggers', () => {
     await vi.waitFor(() => expect(writes()).toHaveLength(1));
     sync.stop();
     expect(offlineBridge.get().isOnline()).toBe(true);
+  });
+});
+
+describe('a multipart row', () => {
+  it('waits for its visit’s check-in, then goes as the stored form with its key and no marks', async () => {
+    const ref = 'ref:chk-1';
+    const audio = `/api/me/aussendienst/visits/${encodeURIComponent(ref)}/audio`;
+    await OfflineService.enqueue('POST', '/api/me/aussendienst/customers/adk-1/checkin-now', {
+      clientRef: 'chk-1',
+    });
+    await OfflineService.enqueue(
+      'POST',
+      audio,
+      multipartRow([
+        { name: 'durationS', value: '42' },
+        { name: 'clientRef', value: 'aud-x-1' },
+        { name: 'file', filename: 'besuch_notiz_1.m4a', contentType: 'audio/mp4', base64: btoa('m4a') },
+      ]),
+      'Sprachnotiz Gasthaus Zur Linde',
+      'emp-1009',
+    );
+    let up = false;
+    const { writes } = useClient((req) => {
+      if (req.url.endsWith('/checkin-now') && !up) {
+        up = true;
+        return [502];
+      }
+      return [200];
+    });
+    await sync.syncQueue();
+    expect(writes().map((r) => r.url)).toEqual(['/api/me/aussendienst/customers/adk-1/checkin-now']);
+
+    await sync.syncQueue();
+    const sent = writes().at(-1)!;
+    expect(sent.url).toBe(audio);
+    expect(sent.headers['Idempotency-Key']).toBe('aud-x-1');
+    expect(sent.data).toBeInstanceOf(FormData);
+    const form = sent.data as FormData;
+    expect([...form.keys()]).toEqual(['durationS', 'clientRef', 'file']);
+    const file = form.get('file') as File;
+    expect([file.name, file.type, await file.text()]).toEqual(['besuch_notiz_1.m4a', 'audio/mp4', 'm4a']);
+    expect(await rows()).toEqual([]);
   });
 });

@@ -12,6 +12,7 @@ import {
   type OfflineQueueRow,
   type OrderSyncResult,
 } from './offline_service';
+import { isMultipartRow, multipartField, multipartFormData } from './offline_multipart';
 import { StampClock } from './stamp_clock';
 
 const log = createLogger('[SyncService] ');
@@ -249,13 +250,20 @@ export class SyncService {
   private async pushToServer(client: AxiosInstance, row: OfflineQueueRow): Promise<Sent> {
     let body: unknown = row.body === null ? null : JSON.parse(row.body);
     let clientRef: string | undefined;
-    if (isJsonMap(body)) {
+    if (isMultipartRow(body)) {
+      // A file upload: sent as the form it was, with no capture marks to resolve.
+      clientRef = multipartField(body, 'clientRef') ?? undefined;
+      if (clientRef === '') clientRef = undefined;
+      body = multipartFormData(body);
+    } else if (isJsonMap(body)) {
       const resolved: JsonMap = StampClock.resolveMarks({ ...body });
       body = resolved;
       const ref = resolved['clientRef'];
       if (typeof ref === 'string' && ref !== '') clientRef = ref;
     }
-    const headers = clientRef !== undefined ? { 'Idempotency-Key': clientRef } : {};
+    const headers: Record<string, string> = clientRef !== undefined ? { 'Idempotency-Key': clientRef } : {};
+    // The form's boundary is added by the HTTP client.
+    if (body instanceof FormData) headers['Content-Type'] = 'multipart/form-data';
     const method = row.method.toUpperCase();
     if (!['POST', 'PATCH', 'PUT', 'DELETE'].includes(method)) throw new UnknownMethod(row.method);
     try {

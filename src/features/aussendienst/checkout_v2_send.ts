@@ -21,6 +21,8 @@ export interface CheckoutV2Result {
   done: true;
   inviteVisitId?: string;
   protocol?: true;
+  /** The sheet was dismissed while the send ran on. */
+  dismissed?: true;
   customerName: string;
   outcome: string;
 }

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '@/core/api/api_exception';
 import { FeatureFlags } from '@/core/features/feature_flags';
@@ -14,6 +14,7 @@ import { FollowUpChoice } from './follow_up_choice';
 import { TalkDraft } from './talk_draft';
 import { askCustomerSatisfaction } from './talk_sheets';
 import { adOpenCheckoutImpl } from './visit_checkin';
+import { adOfferProtocol, VisitIdleProtocol } from './visit_idle_protocol';
 import { visitSessionStore } from './visit_session';
 
 vi.mock('./visit_geo', async (original) => ({
@@ -174,8 +175,9 @@ describe('the protocol after the checkout', () => {
       within(await screen.findByTestId('checkout-v2')).getByRole('button', { name: 'Besuch beenden' }),
     );
     await waitFor(() => expect(done).toBe(true));
-    expect(visitSessionStore.getState().recentlyEnded?.protocolOffered).toBe(true);
     expect(await screen.findByText('Protokoll an den Kunden')).toBeInTheDocument();
+    // The sheet took the offer up: the idle page does not offer it again.
+    expect(visitSessionStore.getState().recentlyEnded?.protocolOffered).toBeUndefined();
     const send = await screen.findByRole('button', { name: 'Protokoll senden' });
     await waitFor(() => expect(send).toBeEnabled());
     expect(screen.getByRole('radio', { name: /Franz Huber/ })).toBeChecked();
@@ -188,6 +190,59 @@ describe('the protocol after the checkout', () => {
     expect(writes.map((w) => [w.path, w.body]).slice(1)).toEqual([
       ['/api/me/aussendienst/visits/vis-7/protocol', { contactId: 'k1', promiseIds: [] }],
     ]);
+  });
+});
+
+describe('the protocol kept on the idle visit page', () => {
+  it('offers "Protokoll an den Kunden" for a checkout dismissed while sending', async () => {
+    flags({ 'fd.checkoutV2': true, 'fd.visitProtocol': true });
+    let release: (v: unknown) => void = () => undefined;
+    const writes = fakeAdApi({
+      get: { [CONTEXT]: context },
+      write: (path) => (path === CHECKOUT ? new Promise((r) => (release = r)) : { channel: 'SHARE' }),
+    });
+    render(<VisitIdleProtocol />);
+    let done: boolean | undefined;
+    act(() => void adOpenCheckoutImpl('vis-7', 'Gasthaus Zur Linde', 'adk-108').then((d) => (done = d)));
+    fireEvent.click(
+      within(await screen.findByTestId('checkout-v2')).getByRole('button', { name: 'Besuch beenden' }),
+    );
+    await waitFor(() => expect(writes.map((w) => w.path)).toContain(CHECKOUT));
+    act(() => void dismissTopOverlay());
+    release({ durationMins: 12 });
+    await waitFor(() => expect(done).toBe(true));
+    const offer = await screen.findByRole('button', { name: 'Protokoll an den Kunden' });
+    expect(screen.queryByRole('button', { name: 'Protokoll senden' })).toBeNull();
+    fireEvent.click(offer);
+    expect(await screen.findByRole('button', { name: 'Protokoll senden' })).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Protokoll an den Kunden' })).toBeNull();
+  });
+
+  it('keeps a reply to share whose page went while it was sent, as "Protokoll teilen"', async () => {
+    let answer: (v: unknown) => void = () => undefined;
+    const writes = fakeAdApi({ get: { [CONTEXT]: context }, write: () => new Promise((r) => (answer = r)) });
+    visitSessionStore.setState({
+      recentlyEnded: { at: Date.now(), id: 'vis-7', customerName: 'Gasthaus Zur Linde', outcome: null },
+    });
+    render(<VisitIdleProtocol />);
+    const kept = adOfferProtocol('Gasthaus Zur Linde', 'vis-7');
+    const send = await screen.findByRole('button', { name: 'Protokoll senden' });
+    await waitFor(() => expect(send).toBeEnabled());
+    fireEvent.click(send);
+    await waitFor(() => expect(writes).toHaveLength(1));
+    act(() => void dismissTopOverlay());
+    // The sheet has gone; then the rep leaves the page before the reply is back.
+    await act(() => new Promise((r) => setTimeout(r, 500)));
+    window.history.pushState(null, '', '/dashboard');
+    await act(async () =>
+      answer({ channel: 'SHARE', shareText: 'Ihr Besuchsprotokoll', publicUrl: 'https://p.example/1' }),
+    );
+    await kept;
+    expect(screen.queryByText('Ihr Besuchsprotokoll')).toBeNull();
+    fireEvent.click(await screen.findByRole('button', { name: 'Protokoll teilen' }));
+    expect(await screen.findByText('Ihr Besuchsprotokoll')).toBeInTheDocument();
+    expect(visitSessionStore.getState().recentlyEnded?.protocolReply).toBeUndefined();
+    window.history.pushState(null, '', '/');
   });
 });
 

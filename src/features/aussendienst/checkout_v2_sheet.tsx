@@ -52,6 +52,7 @@ import { checkoutFailureText, sendCheckoutV2, type CheckoutV2Result } from './ch
 import { DictateButton } from './dictate_button';
 import type { FollowUpChoice } from './follow_up_choice';
 import { TalkDraft } from './talk_draft';
+import { AudioNoteButton } from './audio_note_button';
 import { TalkSection } from './talk_section';
 import { AdUnseenReviewsCard } from './unseen_reviews_card';
 import styles from './checkout_v2_sheet.module.css';
@@ -470,8 +471,7 @@ export function CheckoutV2Sheet({
         {talkDepth && (
           <>
             <Section title="Sprachnotiz (optional)" />
-            {/* Slot of the voice note; it comes with the visit audio note. */}
-            <div data-slot="ad-audio-note" />
+            <AudioNoteButton visitId={visitId} customerName={customerName} />
             <TalkSection draft={talk} onChanged={() => setTalkTick((n) => n + 1)} />
           </>
         )}
@@ -623,7 +623,8 @@ export async function openCheckoutV2(
     ),
     { bare: true, maxHeightFraction: 0.92 },
   );
-  const result = closed ?? (run.sending !== null ? await run.sending : null);
+  const sent = (closed ?? null) === null && run.sending !== null ? await run.sending : null;
+  const result = closed ?? (sent !== null ? { ...sent, dismissed: true as const } : null);
   if (result === null) return null;
   if (result.inviteVisitId !== undefined && result.inviteVisitId !== '') {
     const { adSendFollowUpInvite } = await import('./follow_up_invite');

@@ -271,10 +271,16 @@ export async function adShareProtocol(reply: JsonMap): Promise<void> {
   await showPremiumBottomSheet<void>((sheet) => <ShareSheet reply={reply} sheet={sheet} />, { bare: true });
 }
 
+/** The app's page as the address bar shows it; the router keeps it in step. */
+function currentPage(): string {
+  return typeof window !== 'undefined' ? window.location.href : '';
+}
+
 /**
  * The protocol for the customer after a checkout. A reply is always acted on, also when the
  * sheet was closed while sending: a mailed one with its snack; one to share by hand with the
- * share sheet while `screenShown()` holds, else it is returned for the caller to keep.
+ * share sheet while `screenShown()` holds and, after a dismissal, the page is still the one it
+ * left the rep on; else it is returned for the caller to keep.
  */
 export async function showProtocolShareSheet(
   customerName: string,
@@ -290,7 +296,13 @@ export async function showProtocolShareSheet(
     { bare: true },
   );
   let reply: JsonMap | null = result ?? null;
-  if (reply === null && pending.reply !== null) reply = await pending.reply.catch(() => null);
+  let shown = screenShown;
+  if (reply === null && pending.reply !== null) {
+    // The sheet was dismissed while sending: the screen then shown is the one to share on.
+    const where = currentPage();
+    reply = await pending.reply.catch(() => null);
+    shown = () => screenShown() && currentPage() === where;
+  }
   if (reply === null) return null;
   if (reply['channel'] === 'EMAIL') {
     adSnack(
@@ -298,7 +310,7 @@ export async function showProtocolShareSheet(
     );
     return null;
   }
-  if (!screenShown()) return reply;
+  if (!shown()) return reply;
   await adShareProtocol(reply);
   return null;
 }

@@ -189,9 +189,10 @@ async function endWithCheckoutV2(visitId: string, name: string, customerId: stri
   void adReloadOpenVisit();
   const { adVisitNotification } = await import('./visit_notification');
   await adVisitNotification(null);
-  // The protocol follows on its own; the visit is already ended whatever the rep does there.
-  if (result.protocol === true)
-    void import('./protocol_share_sheet').then((m) => m.showProtocolShareSheet(name, visitId));
+  // The protocol follows on its own; the visit is already ended whatever the rep does there. A
+  // checkout dismissed while sending leaves the offer on the idle visit page instead.
+  if (result.protocol === true && result.dismissed !== true)
+    void import('./visit_idle_protocol').then((m) => m.adOfferProtocol(name, visitId));
   return true;
 }
 

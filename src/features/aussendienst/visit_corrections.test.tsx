@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { subDays } from 'date-fns';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { apiClientProvider, type ApiClient } from '@/core/api/api_client';
 import { authStore } from '@/core/auth/auth_store';
@@ -69,6 +70,28 @@ describe('forgotten stamps', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Abbrechen' }));
     await waitFor(() => expect(screen.queryByText('Ende nachtragen · Weingut Steiner')).toBeNull());
     expect(posts).toHaveLength(1);
+  });
+
+  it('opens the date picker on the first allowed day for a suggestion ten days back', async () => {
+    const planned = subDays(new Date(), 10);
+    planned.setHours(9, 30, 0, 0);
+    replies = {
+      [CORRECTABLE]: {
+        visits: [{ id: 'vis-k4', customerName: 'Weingut Steiner', missing: 'START', plannedAt: planned.toISOString() }],
+      },
+    };
+    renderWithSheets();
+    act(() => void adShowCorrectableVisits(() => true));
+    fireEvent.click(await screen.findByText('Weingut Steiner'));
+    fireEvent.click(await screen.findByText('ändern'));
+    fireEvent.click(await screen.findByRole('button', { name: 'OK' }));
+    await waitFor(() => expect(screen.queryByRole('grid')).toBeNull());
+    fireEvent.click(await screen.findByRole('button', { name: 'OK' }));
+    const first = subDays(new Date(), 8);
+    const dd = (n: number) => String(n).padStart(2, '0');
+    expect(
+      await screen.findByText(`${dd(first.getDate())}.${dd(first.getMonth() + 1)}. 09:30 Uhr`),
+    ).toBeInTheDocument();
   });
 });
 

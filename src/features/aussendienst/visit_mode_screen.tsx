@@ -25,6 +25,7 @@ import { VisitIdleTools } from './visit_idle_tools';
 import { useVisitModeOn } from './visit_mode_flag';
 import { stampCard, visitClock } from './visit_format';
 import { adReloadOpenVisit, useOpenVisit, type OpenVisitValue } from './visit_open_provider';
+import { VisitIdleProtocol } from './visit_idle_protocol';
 import { useRecentlyEnded } from './visit_session';
 import { adEnqueueStamp, adIsNetworkError, adStampMeta } from './visit_stamp';
 import { VisitToolGrid } from './visit_tool_grid';
@@ -232,6 +233,7 @@ export function VisitModeScreen({
                       : 'Der Besuchsmodus ist noch nicht eingeschaltet.'}
                   </p>
                   {on && ended?.outcome != null && <p className={styles.idleText}>{ended.outcome}</p>}
+                  {on && <VisitIdleProtocol />}
                   {on && <VisitIdleTools />}
                   {on && <VisitIdleGeofenceTool />}
                 </div>

@@ -1,6 +1,7 @@
 import { createStore } from 'zustand/vanilla';
 import { useStore } from 'zustand';
 import { authStore } from '@/core/auth/auth_store';
+import type { JsonMap } from '@/core/utils/json_read';
 import { adVisitNotification } from './visit_notification';
 
 /** A visit this device ended in this session, with the outcome shown on the idle page. */
@@ -11,6 +12,8 @@ export interface RecentlyEndedVisit {
   readonly outcome: string | null;
   /** The checkout asked to offer the visit protocol; taken up by the protocol sheet. */
   readonly protocolOffered?: boolean;
+  /** A protocol reply to share by hand that came back after its screen had gone. */
+  readonly protocolReply?: JsonMap;
 }
 
 interface VisitSessionState {
@@ -44,6 +47,16 @@ export function recordEndedVisit(
       ...(protocolOffered ? { protocolOffered } : {}),
     },
   });
+}
+
+/** Changes the recently ended visit, when it is still `visitId`. */
+export function updateEndedVisit(
+  visitId: string,
+  change: (visit: RecentlyEndedVisit) => RecentlyEndedVisit,
+): void {
+  const current = visitSessionStore.getState().recentlyEnded;
+  if (current !== null && current.id === visitId)
+    visitSessionStore.setState({ recentlyEnded: change(current) });
 }
 
 /** A new check-in: the last outcome is no longer news. */

@@ -450,9 +450,11 @@ describe('detail sheet', () => {
     return { push, mounted };
   }
   const sheet = () => screen.findByTestId('item-detail-sheet');
+  // The day's roster loads on its own and may show its retry button first; only the item's actions count.
   const buttons = async () =>
     within(await sheet())
       .queryAllByRole('button')
+      .filter((b) => !b.closest('[data-testid="day-roster"]'))
       .map((b) => b.textContent);
 
   it.each<[string, CalendarItem, string, string[]]>([

@@ -13,6 +13,13 @@ describe('customer routes', () => {
     expect(bestellenTarget(new URLSearchParams(query))).toBe(target);
   });
 
+  it('serves the personal hub as a fading shell page', () => {
+    const router = new AppRouter({ root: [], shell: kundenShellRoutes });
+    expect(router.canOpen('/ich')).toBe(true);
+    const hub = kundenShellRoutes.find((r) => r.path === '/ich');
+    expect([hub?.name, hub?.page]).toEqual(['ich', 'fade']);
+  });
+
   it('opens a file, but neither the list nor the order entry without their screens', () => {
     const router = new AppRouter({ root: kundenRootRoutes, shell: kundenShellRoutes });
     expect(router.canOpen('/kunden/KP-1')).toBe(true);

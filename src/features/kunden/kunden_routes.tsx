@@ -12,6 +12,11 @@ const KundeAkteScreen = lazyScreen(
   (m) => m.KundeAkteScreen,
 );
 
+const IchScreen = lazyScreen(
+  () => import('./ich_screen'),
+  (m) => m.IchScreen,
+);
+
 /**
  * The customer world inside the shell. The list page of `/kunden` comes later, so the parent
  * builds nothing yet; fixed children such as "karte" go before ":pid".
@@ -38,6 +43,8 @@ export const kundenShellRoutes: RouteDef[] = [
       },
     ],
   },
+  // The rep's personal hub: a shell page without a tab of its own.
+  { path: '/ich', name: 'ich', page: 'fade', build: () => <IchScreen /> },
 ];
 
 /**

@@ -1,205 +1,156 @@
-import { useState } from 'react';
-import Tooltip from '@mui/material/Tooltip';
-import LockIcon from '@material-symbols/svg-400/outlined/lock.svg?react';
-import MedalIcon from '@material-symbols/svg-400/outlined/military_tech.svg?react';
-import StarFilledIcon from '@material-symbols/svg-400/outlined/star-fill.svg?react';
-import StarIcon from '@material-symbols/svg-400/outlined/star.svg?react';
-import { zDatumLang, zDn, zFmt, zM, zNum, zPosition, zScale, zStars, type ZielMetric } from './ziele_format';
+import Button from '@mui/material/Button';
+import CarIcon from '@material-symbols/svg-400/outlined/directions_car.svg?react';
+import FlagIcon from '@material-symbols/svg-400/outlined/flag.svg?react';
+import HandshakeIcon from '@material-symbols/svg-400/outlined/handshake.svg?react';
+import PdfIcon from '@material-symbols/svg-400/outlined/picture_as_pdf.svg?react';
+import TrendIcon from '@material-symbols/svg-400/outlined/trending_up.svg?react';
+import { isJsonMap, type JsonMap } from '@/core/utils/json_read';
+import { ZielBadgeChip, ZielMetricRow } from './ziele_blocks';
+import { showCommitDialog } from './ziele_commit_dialog';
+import { ZIEL_METRICS, zDn, zEur, zM, zMonatLabel, zNum, type ZielMetric } from './ziele_format';
+import { isNewRideAlong, useZieleGoals, useZieleReports, useZieleRideAlongs, zL } from './ziele_providers';
+import { showReportsSheet, showRideAlongsSheet } from './ziele_sheets';
 import styles from './ziele_card.module.css';
 
-const GREEN = '#10B981';
-const AMBER = '#F59E0B';
-
-/** Where a 2 px mark's left edge sits for a value on the scale, as a share of the width (CSS calc). */
-function markLeft(value: number, scale: number): string {
-  const f = Math.min(1, Math.max(0, value / scale));
-  return `clamp(0px, calc(${f * 100}% - 1px), calc(100% - 2px))`;
+export interface ZielRowValues {
+  readonly metric: ZielMetric;
+  readonly actual: number;
+  readonly target: number | null;
+  readonly median: number | null;
+  readonly position: string | null;
 }
 
-/** The accessibility label of a metric row. */
-export function metricA11y(
-  metric: ZielMetric,
-  actual: number,
-  target: number | null,
-  median: number | null,
-  position: string | null,
-): string {
-  let s = `${metric.label}: ${zFmt(metric, actual)}`;
-  if (target !== null) s += `, Ziel ${zFmt(metric, target)}`;
-  if (median !== null) s += `, Teamschnitt ${zFmt(metric, median)}`;
-  const pos = zPosition(position);
-  if (pos) s += `, ${pos.label}`;
-  return s;
+/** The metric rows of a goals reply; a metric with neither actual value nor target is left out. */
+export function zielRows(goals: JsonMap): ZielRowValues[] {
+  const targets = zM(goals['targets']);
+  const progress = zM(goals['progress']);
+  const team = zM(goals['team']);
+  const positions = zM(goals['positions']);
+  const rows: ZielRowValues[] = [];
+  for (const metric of ZIEL_METRICS) {
+    const actual = zDn(progress[metric.progressKey]);
+    const target = zDn(targets[metric.targetKey]);
+    if (actual === null && target === null) continue;
+    const position = positions[metric.key];
+    rows.push({
+      metric,
+      actual: actual ?? 0,
+      target,
+      median: zDn(zM(team[metric.key])['median']),
+      position: position === null || position === undefined ? null : String(position),
+    });
+  }
+  return rows;
 }
 
-export function ZielMetricRow({
-  metric,
-  actual,
-  target,
-  median,
-  position,
-}: {
-  metric: ZielMetric;
-  actual: number;
-  target: number | null;
-  median: number | null;
-  position: string | null;
-}) {
-  const scale = zScale(metric, actual, target, median);
-  const fill = scale > 0 ? Math.min(1, Math.max(0, actual / scale)) : 0;
-  const reached = target !== null && target > 0 && actual >= target;
-  const pos = zPosition(position);
+/** "Mitfahrten (3)" while none is new, else the count of new ones. */
+export function rideAlongsLabel(rides: readonly JsonMap[]): string {
+  const fresh = rides.filter(isNewRideAlong).length;
+  return fresh === 0 ? `Mitfahrten (${rides.length})` : `Mitfahrten (${fresh} neu)`;
+}
+
+function Kv({ label, value }: { label: string; value: string }) {
   return (
-    <div
-      className={styles.row}
-      role="group"
-      aria-label={metricA11y(metric, actual, target, median, position)}
-      data-testid="ziel-row"
-      data-reached={reached ? 'true' : 'false'}
-      data-scale={scale}
-      data-fill={fill}
-    >
-      <div className={styles.line} aria-hidden>
-        <span className={styles.label}>{metric.label}</span>
-        <span className={styles.value} style={{ color: reached ? GREEN : 'var(--tv-ink)' }}>
-          {zFmt(metric, actual)}
-          {target !== null && <span className={styles.target}>{`  / ${zFmt(metric, target)}`}</span>}
-        </span>
-      </div>
-      <div className={styles.bar} aria-hidden>
-        <div className={styles.track} />
-        <div
-          className={styles.fill}
-          style={{ width: `${fill * 100}%`, background: reached ? GREEN : 'var(--tv-primary)' }}
-        />
-        {target !== null && scale > 0 && (
-          <div
-            className={styles.mark}
-            data-mark="target"
-            style={{ left: markLeft(target, scale), background: 'var(--tv-ink)' }}
-          />
-        )}
-        {median !== null && scale > 0 && (
-          <div
-            className={styles.mark}
-            data-mark="median"
-            style={{ left: markLeft(median, scale), background: AMBER }}
-          />
+    <div className={styles.kv}>
+      <span className={styles.kvLabel}>{label}</span>
+      <span className={styles.kvValue}>{value}</span>
+    </div>
+  );
+}
+
+/** Projection, commitment and best case, and the way to give or change the commitment. */
+export function ForecastBlock({ goals, forecast }: { goals: JsonMap; forecast: JsonMap | null }) {
+  const commitEnabled = goals['commitEnabled'] === true;
+  if (!commitEnabled && forecast === null) return null;
+  const f = forecast ?? {};
+  const commitment = zDn(f['commitNet']);
+  const bestCase = zDn(f['bestCaseNet']);
+  const projection = zDn(f['runRateNet']);
+  const accuracy = zDn(f['accuracyPct']);
+  const periodYm = typeof goals['periodYm'] === 'string' ? goals['periodYm'] : null;
+  return (
+    <div className={styles.forecast} data-testid="ziele-forecast">
+      <div className={styles.forecastHead}>
+        <TrendIcon className={styles.brandIcon} aria-hidden />
+        <span className={styles.forecastTitle}>Forecast</span>
+        {accuracy !== null && (
+          <span className={styles.accuracy}>{`Treffsicherheit ${zNum(accuracy)} %`}</span>
         )}
       </div>
-      {(median !== null || pos) && (
-        <div className={styles.third} aria-hidden>
-          {median !== null && (
-            <>
-              <span className={styles.square} />
-              {`Teamschnitt ${zFmt(metric, median)}`}
-            </>
-          )}
-          {pos && <span className={[styles.pill, styles[`pos-${pos.code}`]].join(' ')}>{pos.label}</span>}
-        </div>
+      <div className={styles.kvs}>
+        {projection !== null && <Kv label="Hochrechnung" value={zEur(projection)} />}
+        <Kv label="Zusage" value={commitment === null ? 'noch offen' : zEur(commitment)} />
+        {bestCase !== null && <Kv label="Best Case" value={zEur(bestCase)} />}
+      </div>
+      {commitEnabled && goals['commitOpen'] === true && (
+        <Button
+          className={styles.commitButton}
+          variant="contained"
+          disableElevation
+          startIcon={<HandshakeIcon width={18} height={18} fill="currentColor" aria-hidden />}
+          onClick={() => void showCommitDialog({ periodYm, bestCase, commitment, projection })}
+        >
+          {commitment === null ? 'Monatszusage abgeben' : 'Zusage ändern'}
+        </Button>
       )}
     </div>
   );
 }
 
-/** One badge; earned only for the JSON value true. */
-export function ZielBadgeChip({ badge }: { badge: unknown }) {
-  const b = zM(badge);
-  const earned = b['earned'] === true;
-  const name = String(b['label'] ?? b['code'] ?? '');
-  const [open, setOpen] = useState(false);
+/** The rep's goals of the month against the team, the forecast, badges, ride-alongs and reports. */
+export function ZieleCard() {
+  const goals = useZieleGoals();
+  const rides = useZieleRideAlongs().items;
+  const reports = useZieleReports().items;
+  if (goals === null) return null;
+  const rows = zielRows(goals);
+  const badges = zL(goals['badges']);
+  const forecast = isJsonMap(goals['forecast']) ? zM(goals['forecast']) : null;
+  const period = goals['periodYm'];
   return (
-    <Tooltip
-      title={typeof b['text'] === 'string' ? b['text'] : ''}
-      open={open}
-      onClose={() => setOpen(false)}
-    >
-      <button
-        type="button"
-        className={[styles.badge, earned ? styles.earned : ''].join(' ')}
-        aria-label={`${name}, ${earned ? 'erreicht' : 'noch offen'}`}
-        data-earned={earned ? 'true' : 'false'}
-        onClick={() => setOpen((o) => !o)}
-      >
-        {earned ? <MedalIcon aria-hidden /> : <LockIcon aria-hidden />}
-        {name}
-      </button>
-    </Tooltip>
-  );
-}
-
-const RATINGS: Readonly<Record<string, string>> = {
-  VORBEREITUNG: 'Vorbereitung',
-  EINSTIEG: 'Einstieg',
-  BEDARF: 'Bedarf',
-  EINWAND: 'Einwand',
-  ABSCHLUSS: 'Abschluss',
-  NACHBEREITUNG: 'Nachbereitung',
-};
-
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
-
-/** Feedback of a ride-along; brand border until the rep has seen it. */
-export function ZielRideCard({ ride }: { ride: unknown }) {
-  const r = zM(ride);
-  const avg = zDn(r['avg']);
-  const coach = text(r['coachName']);
-  const strengths = text(r['strengths']);
-  const goals = text(r['goals']);
-  const seen = r['seenByRepAt'] !== null && r['seenByRepAt'] !== undefined;
-  return (
-    <div
-      className={styles.ride}
-      style={{ borderColor: seen ? undefined : 'var(--tv-primary)' }}
-      data-testid="ride-card"
-      data-seen={seen ? 'true' : 'false'}
-    >
-      <div className={styles.line}>
-        <span className={styles.label}>
-          {zDatumLang(r['day'])}
-          {coach !== '' && ` · mit ${coach}`}
-        </span>
-        {avg !== null && (
-          <span style={{ color: 'var(--tv-primary)', fontWeight: 700 }}>{`Ø ${zNum(avg, 1)}`}</span>
-        )}
+    <section className={styles.card} aria-label="Meine Ziele" data-testid="ziele-card">
+      <div className={styles.head}>
+        <FlagIcon className={styles.brandIcon} aria-hidden />
+        <span className={styles.title}>Meine Ziele</span>
+        <span className={styles.period}>{typeof period === 'string' ? zMonatLabel(period) : ''}</span>
       </div>
-      {Object.entries(zM(r['ratings'])).map(([key, value]) => {
-        const filled = zStars(value);
-        return (
-          <div
-            key={key}
-            className={styles.rating}
-            data-rating={key}
-            data-stars={Math.max(0, Math.min(5, filled))}
-          >
-            <span className={styles.ratingLabel}>{RATINGS[key] ?? key}</span>
-            <span className={styles.stars} aria-label={`${Math.max(0, Math.min(5, filled))} von 5`}>
-              {[1, 2, 3, 4, 5].map((i) =>
-                filled >= i ? <StarFilledIcon key={i} aria-hidden /> : <StarIcon key={i} aria-hidden />,
-              )}
-            </span>
+      <p className={styles.sub}>Verglichen mit dem Teamschnitt, ohne Rangliste.</p>
+      {rows.length === 0 ? (
+        <p className={styles.none}>Für diesen Monat sind noch keine Ziele hinterlegt.</p>
+      ) : (
+        rows.map((r) => <ZielMetricRow key={r.metric.key} {...r} />)
+      )}
+      <ForecastBlock goals={goals} forecast={forecast} />
+      {badges.length > 0 && (
+        <>
+          <span className={styles.badgesTitle}>Abzeichen</span>
+          <div className={styles.badges}>
+            {badges.map((b, i) => (
+              <ZielBadgeChip key={`${String(b['code'] ?? '')}-${i}`} badge={b} />
+            ))}
           </div>
-        );
-      })}
-      {strengths !== '' && (
-        <>
-          <span className={styles.heading} style={{ color: GREEN }}>
-            Stärken
-          </span>
-          <span>{strengths}</span>
         </>
       )}
-      {goals !== '' && (
-        <>
-          <span className={styles.heading} style={{ color: 'var(--tv-primary)' }}>
-            Nächste Ziele
-          </span>
-          <span>{goals}</span>
-        </>
-      )}
-      {r['nextReviewAt'] !== null && r['nextReviewAt'] !== undefined && (
-        <span className={styles.small}>{`Nächstes Gespräch: ${zDatumLang(r['nextReviewAt'])}`}</span>
-      )}
-    </div>
+      <div className={styles.buttons}>
+        {rides.length > 0 && (
+          <Button
+            variant="text"
+            startIcon={<CarIcon width={18} height={18} fill="currentColor" aria-hidden />}
+            onClick={() => void showRideAlongsSheet()}
+          >
+            {rideAlongsLabel(rides)}
+          </Button>
+        )}
+        {reports.length > 0 && (
+          <Button
+            variant="text"
+            startIcon={<PdfIcon width={18} height={18} fill="currentColor" aria-hidden />}
+            onClick={() => void showReportsSheet()}
+          >
+            {`Berichte (${reports.length})`}
+          </Button>
+        )}
+      </div>
+    </section>
   );
 }

@@ -1,3 +1,4 @@
+import { GermanCalendar } from '@/core/format/german_calendar';
 import { parseIsoDateTime } from '@/core/format/iso_date_time';
 import { isJsonMap, type JsonMap } from '@/core/utils/json_read';
 
@@ -138,4 +139,23 @@ export function zPosition(code: string | null | undefined): { code: string; labe
 export function zStars(value: unknown): number {
   const n = zDn(value) ?? 0;
   return Math.sign(n) * Math.round(Math.abs(n));
+}
+
+// The Austrian name of January, as the rep's reports, goals and commission write it.
+export const MONATE: readonly string[] = ['Jänner', ...GermanCalendar.monthNames.slice(1)];
+
+/** "November 2025" for "2025-11"; a text of another form stays as it is. */
+export function zMonatLabel(period: string): string {
+  const parts = period.split('-');
+  if (parts.length < 2) return period;
+  const month = /^\d+$/.test(parts[1] ?? '') ? Number(parts[1]) : NaN;
+  const name = MONATE[month - 1];
+  return Number.isInteger(month) && name ? `${name} ${parts[0]}` : period;
+}
+
+/** "5.3." in local time; empty when the value is no ISO date or date-time. */
+export function zDatum(value: unknown): string {
+  if (value === null || value === undefined) return '';
+  const d = parseIsoDateTime(String(value));
+  return d ? `${d.getDate()}.${d.getMonth() + 1}.` : '';
 }

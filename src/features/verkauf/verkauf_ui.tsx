@@ -350,19 +350,23 @@ export function pdfFileName(displayName: string): string {
   return safe.endsWith('.pdf') ? safe : `${safe}.pdf`;
 }
 
-/** Fetches a PDF and hands it to the device; failures end as a red message, never as an error. */
+/**
+ * Fetches a PDF and hands it to the device; failures end as a red message, never as an error.
+ * A caller may go without the progress message and name its own text for a failed download.
+ */
 export async function vOpenPdf(
   fetchBytes: () => Promise<ArrayBuffer | Uint8Array>,
   displayName: string,
+  { announce = true, loadFailed }: { announce?: boolean; loadFailed?: string } = {},
 ): Promise<void> {
-  showPremiumSnackbar(`${displayName} wird geöffnet …`, 'info', 1000);
+  if (announce) showPremiumSnackbar(`${displayName} wird geöffnet …`, 'info', 1000);
   let bytes: Uint8Array;
   try {
     const raw = await fetchBytes();
     bytes = raw instanceof Uint8Array ? raw : new Uint8Array(raw);
     if (bytes.byteLength === 0) throw new Error('Leere Datei');
   } catch (e) {
-    vSnack(`Fehler beim Öffnen: ${vErr(e)}`, true);
+    vSnack(loadFailed ?? `Fehler beim Öffnen: ${vErr(e)}`, true);
     return;
   }
   try {

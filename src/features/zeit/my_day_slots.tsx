@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 import { FeedCard as FieldSalesFeedCard } from '@/features/aussendienst/feed_card';
 import { MeinTagNewsletterCard as CustomerNewsletterCard } from '@/features/kunden/mein_tag_newsletter_card';
+import { MeinTagZieleCard as GoalsDayCard } from '@/features/kunden/mein_tag_ziele_card';
 
 // Places that later field-sales and customer modules fill; until then they render nothing.
 function EmptySlot() {
@@ -10,7 +11,8 @@ function EmptySlot() {
 export const RecallBanner: ComponentType = EmptySlot;
 // The rep's activity feed; the card itself stays empty for everyone else.
 export const FeedCard: ComponentType = FieldSalesFeedCard;
-export const MeinTagZieleCard: ComponentType = EmptySlot;
+// The rep's month against the goals and the current substitutions; empty without either.
+export const MeinTagZieleCard: ComponentType = GoalsDayCard;
 // Contacts still lacking a newsletter decision; hidden while the flag is off.
 export const MeinTagNewsletterCard: ComponentType = CustomerNewsletterCard;
 
