@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { adOpen, adSignIn } from './aussendienst_session';
+import { adOpen, adOpenMyDay, adSignIn } from './aussendienst_session';
 import { apiLogin, expect, test } from './fixtures';
 
 const KATHARINA = 'katharina.leitner@alpenblick.example';
@@ -94,11 +94,7 @@ test('a recorded consent shows at once, the server’s later word wins, and noth
 
 test('the my-day card leads to the open list, where a consent takes a contact off', async ({ page }) => {
   await adSignIn(page, KATHARINA);
-  await page
-    .getByRole('navigation', { name: 'Hauptnavigation' })
-    .getByRole('button', { name: /Mein Tag/ })
-    .tap();
-  await page.waitForURL('**/today');
+  await adOpenMyDay(page);
   const cardOnDay = page.getByTestId('mein-tag-newsletter');
   await expect(cardOnDay).toContainText('8 Kontakte ohne Newsletter-Einwilligung');
   await cardOnDay.tap();
