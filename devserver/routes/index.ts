@@ -90,6 +90,7 @@ import { marketplaceRoutes } from './marketplace_routes';
 import { contactRoutes } from './contact_routes';
 import { searchRoutes } from './search_routes';
 import { kundenBestellungenRoutes } from './kunden_bestellungen_routes';
+import { kundenListRoutes } from './kunden_list_routes';
 import { kundenRoutes } from './kunden_routes';
 
 /** Every feature's routes; each feature adds its module here. */
@@ -184,4 +185,5 @@ export const routeModules: RouteModule[] = [
   searchRoutes,
   kundenBestellungenRoutes,
   kundenRoutes,
+  kundenListRoutes,
 ];

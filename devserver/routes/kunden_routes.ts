@@ -59,6 +59,7 @@ export interface KundeSeed {
   proofId: string | null;
   photoCount: number;
   liefertage: number[];
+  customerType?: string;
 }
 
 const FLAG = 'fd.newCustomerWorld';
@@ -94,14 +95,14 @@ function flagOn(ctx: DevContext, employee: SeedEmployee): boolean {
   return flags[FLAG] === true;
 }
 
-const visible = (employee: SeedEmployee, k: KundeSeed) =>
+export const visible = (employee: SeedEmployee, k: KundeSeed) =>
   ALL_CUSTOMERS.has(employee.role) || k.repIds.includes(employee.id);
 
-const mayFinance = (employee: SeedEmployee, k: KundeSeed) =>
+export const mayFinance = (employee: SeedEmployee, k: KundeSeed) =>
   employee.role === 'SUPER_ADMIN' || (FINANCE_REPS.has(employee.id) && k.repIds.includes(employee.id));
 
 /** The refusal of a switched-off customer world, or null when it is on. */
-function refuseOff(ctx: DevContext, req: FastifyRequest, reply: FastifyReply): FastifyReply | null {
+export function refuseOff(ctx: DevContext, req: FastifyRequest, reply: FastifyReply): FastifyReply | null {
   if (flagOn(ctx, me(req))) return null;
   return reply.code(403).send({ code: 'FEATURE_OFF', error: 'Die neue Kundenwelt ist nicht eingeschaltet.' });
 }
@@ -429,7 +430,7 @@ const CONTACT_TEXTS = [
 
 // Only the responsible rep (or an administrator) changes a customer's records; a second rep
 // who shares the customer may look but not edit.
-const mayEdit = (employee: SeedEmployee, k: KundeSeed) =>
+export const mayEdit = (employee: SeedEmployee, k: KundeSeed) =>
   ALL_CUSTOMERS.has(employee.role) || k.rep.id === employee.id;
 const maySetAbc = (employee: SeedEmployee) => employee.role !== 'EMPLOYEE';
 

@@ -20,10 +20,11 @@ describe('customer routes', () => {
     expect([hub?.name, hub?.page]).toEqual(['ich', 'fade']);
   });
 
-  it('opens a file, but neither the list nor the order entry without their screens', () => {
+  it('opens the list, the map and a file, but not the order entry without its wizard', () => {
     const router = new AppRouter({ root: kundenRootRoutes, shell: kundenShellRoutes });
     expect(router.canOpen('/kunden/KP-1')).toBe(true);
-    expect(router.canOpen('/kunden')).toBe(false);
+    expect(router.canOpen('/kunden')).toBe(true);
+    expect(router.canOpen('/kunden/karte?filter=rot')).toBe(true);
     expect(router.canOpen('/aussendienst/bestellung/neu?partnerId=KP-1')).toBe(false);
     const withWizard = new AppRouter({
       root: [...kundenRootRoutes, { path: '/bestellen', build: () => null }],

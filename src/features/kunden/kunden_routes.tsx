@@ -2,6 +2,16 @@ import { lazyScreen } from '@/core/router/lazy_screen';
 import type { RouteDef } from '@/core/router/route_types';
 import { bestellenTarget } from './bestellung_neu_forward';
 
+const KundenScreen = lazyScreen(
+  () => import('./kunden_screen'),
+  (m) => m.KundenScreen,
+);
+
+const KundenKarteScreen = lazyScreen(
+  () => import('./kunden_karte_screen'),
+  (m) => m.KundenKarteScreen,
+);
+
 const NewsletterOffenScreen = lazyScreen(
   () => import('./newsletter_offen_screen'),
   (m) => m.NewsletterOffenScreen,
@@ -17,16 +27,20 @@ const IchScreen = lazyScreen(
   (m) => m.IchScreen,
 );
 
-/**
- * The customer world inside the shell. The list page of `/kunden` comes later, so the parent
- * builds nothing yet; fixed children such as "karte" go before ":pid".
- */
+/** The customer world inside the shell; fixed children such as "karte" go before ":pid". */
 export const kundenShellRoutes: RouteDef[] = [
   {
     path: '/kunden',
     name: 'kunden',
     page: 'fade',
+    build: () => <KundenScreen />,
     children: [
+      {
+        path: 'karte',
+        name: 'kunden-karte',
+        page: 'slide',
+        build: (m) => <KundenKarteScreen filter={m.query.get('filter')} />,
+      },
       {
         path: 'newsletter-offen',
         name: 'kunden-newsletter-offen',
