@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { adRecordDialled, adSignIn } from './aussendienst_session';
+import { adOpenMyDay, adRecordDialled, adSignIn } from './aussendienst_session';
 import { expect, test } from './fixtures';
 
 const KATHARINA = 'katharina.leitner@alpenblick.example';
@@ -14,11 +14,7 @@ async function centre(target: Locator): Promise<{ x: number; y: number }> {
 
 async function openMyDay(page: Page): Promise<void> {
   await adSignIn(page, KATHARINA);
-  await page
-    .getByRole('navigation', { name: 'Hauptnavigation' })
-    .getByRole('button', { name: /Mein Tag/ })
-    .tap();
-  await page.waitForURL('**/today');
+  await adOpenMyDay(page);
 }
 
 /** Opens a tool from the field-sales day bar of the my-day screen. */

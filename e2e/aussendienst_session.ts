@@ -45,3 +45,12 @@ export async function adRecordDialled(page: Page): Promise<void> {
     };
   });
 }
+
+/** Opens the my-day page from the main navigation. */
+export async function adOpenMyDay(page: Page): Promise<void> {
+  await page
+    .getByRole('navigation', { name: 'Hauptnavigation' })
+    .getByRole('button', { name: /Mein Tag/ })
+    .tap();
+  await page.waitForURL('**/today');
+}

@@ -129,3 +129,97 @@ describe('field-sales anchor', () => {
     expect((await anker('KP-nope')).statusCode).toBe(404);
   });
 });
+
+describe('contacts and master data', () => {
+  const write = (method: 'POST' | 'PATCH', url: string, payload: Record<string, unknown>, token = rep) =>
+    server.app.inject({ method, url, payload, headers: { authorization: `Bearer ${token}` } });
+  const body = (extra: Record<string, unknown> = {}) => ({
+    firstName: 'Eva',
+    lastName: 'Mayr',
+    email: 'eva@zurlinde.example',
+    birthday: null,
+    birthdayConsent: false,
+    leftAt: null,
+    source: 'MANUELL',
+    ...extra,
+  });
+
+  it('lists contacts with their newsletter state set, null or left out', async () => {
+    const list = (await get('/api/me/kunden/KP-4101/kontakte')).json().kontakte as Record<string, unknown>[];
+    const by = (id: string) => list.find((c) => c['partnerContactId'] === id) ?? {};
+    expect(by('PC-4101-1')).toMatchObject({
+      name: 'Herta Lindner',
+      newsletter: 'ACTIVE',
+      isDecisionMaker: true,
+    });
+    expect(by('PC-4101-2')).toMatchObject({ newsletter: null });
+    expect(by('PC-4101-5')['leftAt']).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+    const steiner = (await get('/api/me/kunden/KP-4102/kontakte')).json().kontakte as Record<
+      string,
+      unknown
+    >[];
+    expect(steiner.find((c) => c['partnerContactId'] === 'PC-4102-3')).not.toHaveProperty('newsletter');
+  });
+
+  it('creates and changes a contact, and refuses what it cannot store', async () => {
+    const url = '/api/me/kunden/KP-4101/kontakte';
+    const created = await write('POST', url, body({ birthday: '1980-04-01', birthdayConsent: true }));
+    expect(created.statusCode).toBe(200);
+    const id = created.json().partnerContactId as string;
+    const changed = await write('PATCH', `${url}/${id}`, body({ lastName: 'Huber', leftAt: '2026-12-01' }));
+    expect(changed.json()).toMatchObject({ name: 'Eva Huber', leftAt: '2026-12-01', birthday: null });
+
+    expect((await write('POST', url, body({ firstName: ' ', lastName: null }))).statusCode).toBe(400);
+    const noConsent = await write('POST', url, body({ birthday: '1980-04-01' }));
+    expect(noConsent.statusCode).toBe(422);
+    expect(noConsent.json()).toMatchObject({ code: 'CONSENT_REQUIRED' });
+    await post('/api/__test/kunden/kontakte', { refuseNextSave: true });
+    expect((await write('POST', url, body())).json()).toMatchObject({ code: 'CONSENT_REQUIRED' });
+    expect((await write('POST', url, body())).statusCode).toBe(200);
+    expect((await write('PATCH', `${url}/PC-unbekannt`, body())).statusCode).toBe(404);
+  });
+
+  it('lets only the responsible rep change contacts and master data', async () => {
+    // Florian shares the hotel but is not its rep.
+    expect((await get('/api/me/kunden/KP-4104', second)).json().rights.edit).toBe(false);
+    const contact = await write('POST', '/api/me/kunden/KP-4104/kontakte', body(), second);
+    expect(contact.statusCode).toBe(403);
+    expect(contact.json()).toHaveProperty('error');
+    const stamm = { openingHours: 'Mo–Fr', restDays: [], deliveryTimeFrom: null, deliveryTimeTo: null };
+    expect((await write('PATCH', '/api/me/kunden/KP-4104/stamm', stamm, second)).statusCode).toBe(403);
+    // The class by hand needs its own right.
+    const abc = await write('PATCH', '/api/me/kunden/KP-4104/stamm', { ...stamm, abcManual: 'A' });
+    expect(abc.statusCode).toBe(403);
+  });
+
+  it('stores master data and refuses a window that is no time', async () => {
+    const url = '/api/me/kunden/KP-4101/stamm';
+    const stamm = {
+      openingHours: 'Di–So 11–22 Uhr',
+      restDays: [7, 1],
+      deliveryHints: null,
+      deliveryTimeFrom: '08:00',
+      deliveryTimeTo: null,
+    };
+    expect((await write('PATCH', url, { ...stamm, deliveryTimeFrom: '8:00' })).statusCode).toBe(400);
+    expect((await write('PATCH', url, stamm)).json()).toEqual({});
+    const header = (await get('/api/me/kunden/KP-4101')).json();
+    expect(header.stamm).toMatchObject({
+      openingHours: 'Di–So 11–22 Uhr',
+      restDays: [1, 7],
+      deliveryWindow: { from: '08:00', to: null },
+    });
+  });
+
+  it('serves the reorder link, with a switch for a reply without link, and the price list', async () => {
+    const link = await write('POST', '/api/me/aussendienst/customers/adk-101/order-token', {});
+    expect(link.json().link).toMatch(/^https:\/\/bestellen\.example\/t\//);
+    await post('/api/__test/kunden/switches', { orderTokenWithoutLink: true });
+    expect(
+      (await write('POST', '/api/me/aussendienst/customers/adk-101/order-token', {})).json(),
+    ).not.toHaveProperty('link');
+    const pdf = await get('/api/me/aussendienst/customers/adk-101/pricelist.pdf');
+    expect(pdf.headers['content-type']).toContain('application/pdf');
+    expect((await get('/api/me/aussendienst/customers/adk-101/pricelist.pdf', second)).statusCode).toBe(404);
+  });
+});

@@ -188,7 +188,8 @@ function headerJson(k: KundeSeed, employee: SeedEmployee, openVisitId: string | 
     stamm: k.stamm,
     actions: {
       canOrder: true,
-      canVisit: k.fdCustomerId !== null,
+      // The rep's own customers can be visited; a missing field-sales file is created first.
+      canVisit: k.fdCustomerId !== null || k.repIds.includes(employee.id),
       phones: k.phones,
       whatsapp: k.whatsapp,
       nav: {

@@ -6,7 +6,9 @@ import { authStore } from '@/core/auth/auth_store';
 import { queryClient } from '@/core/query_client';
 import { Employee } from '@/models/employee';
 import { createSimulatedUrlLauncher, urlLauncherSlot } from '@/platform/url_launcher';
-import { closeSheetsAfterEach } from '@/features/aussendienst/ad_sheet_test_support';
+import { closeSheetsAfterEach, fakeAdApi } from '@/features/aussendienst/ad_sheet_test_support';
+import { FeatureFlags } from '@/core/features/feature_flags';
+import { featureFlagsProvider } from '@/core/features/gate_providers';
 import {
   adOpenVisitProvider,
   visitModeSeam,
@@ -209,6 +211,26 @@ describe('list-row quick actions', () => {
     expect(screen.getByText('WhatsApp')).toBeTruthy();
     fireEvent.click(screen.getByText('Navigieren'));
     expect(await screen.findByText('Für diesen Kunden ist keine Adresse hinterlegt')).toBeTruthy();
+  });
+
+  it.each([
+    [false, 0],
+    [true, 1],
+  ])('offers the message to the office with "fd.chatContext" %s', async (on, count) => {
+    queryClient.setQueryData(
+      featureFlagsProvider().queryKey,
+      FeatureFlags.fromJson({ flags: { 'fd.chatContext': on } }),
+    );
+    const writes = fakeAdApi({ get: { '/api/chat/channels': [{ id: 'ch-1', name: 'Innendienst' }] } });
+    renderPage(null);
+    void showKundeQuickActions(fakeRouter() as unknown as AppRouter, row);
+    await screen.findByText('Akte öffnen');
+    expect(screen.queryAllByText('An Innendienst mit Kunde')).toHaveLength(count);
+    if (!on) return;
+    fireEvent.click(screen.getByText('An Innendienst mit Kunde'));
+    expect(await screen.findByTestId('chat-share-sheet')).toBeTruthy();
+    expect(screen.queryByText('Akte öffnen')).toBeNull();
+    expect(writes).toEqual([]);
   });
 
   it('opens the file and closes the sheet first', async () => {

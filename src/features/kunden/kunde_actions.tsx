@@ -20,6 +20,9 @@ import { showPremiumBottomSheet } from '@/core/widgets/premium/premium_bottom_sh
 import { adSnack } from '@/features/aussendienst/ad_common';
 import { useOpenVisit } from '@/features/aussendienst/visit_open_provider';
 import { adCheckinNow, adOpenVisitProvider } from '@/features/aussendienst/seams/visit_mode';
+// A file opened straight from the list or a link must still be able to check in: the visit
+// mode registers its (lazily loaded) check-in here too, not only with the field-sales home.
+import '@/features/aussendienst/visit_mode_entry';
 import { urlLauncherSlot } from '@/platform/url_launcher';
 import { AkteActionRow } from './akte_actions';
 import { showChatShareSheet } from './chat_share_sheet';

@@ -232,7 +232,12 @@ function perCustomer<T>(prefix: string, load: (id: string) => Promise<T>) {
 
 export const kundeAkteProvider = perCustomer(AKTE, (pid) => kundenApiProvider.get().akte(pid));
 export const kunde360Provider = perCustomer(K360, (pid) => kundenApiProvider.get().k360(pid));
-export const kundeKontakteProvider = perCustomer(KONTAKTE, (pid) => kundenApiProvider.get().kontakte(pid));
+const kontakteOf = perCustomer(KONTAKTE, (pid) => kundenApiProvider.get().kontakte(pid));
+// Each reply stays its own list, so that its request time (kept by list) is found again.
+export const kundeKontakteProvider = (id: string, employeeId: string | null = signedInId()) => ({
+  ...kontakteOf(id, employeeId),
+  structuralSharing: false,
+});
 export const kundeSpickzettelProvider = perCustomer(SPICK, (pid) => kundenApiProvider.get().spickzettel(pid));
 export const kundePartnerIdForFdProvider = perCustomer(RESOLVE, (fd) => kundenApiProvider.get().resolve(fd));
 

@@ -34,7 +34,7 @@ function FullSheet({
       </div>
       <div className={styles.body}>{body}</div>
       {footer !== undefined && (
-        <div className={styles.footer} style={keyboard > 0 ? { paddingBottom: 8 + keyboard } : undefined}>
+        <div className={styles.footer} style={keyboard > 0 ? { paddingBottom: 24 + keyboard } : undefined}>
           {footer}
         </div>
       )}

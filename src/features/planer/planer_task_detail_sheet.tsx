@@ -19,6 +19,7 @@ import { PlanerAvatar } from './planer_avatar';
 import { PlanerChecklistProgress, PlanerChip } from './planer_chip';
 import type { PlanerSheetScroll } from './planer_drag_sheet';
 import { PlanerDueText } from './planer_due_text';
+import { fullSheet, label } from './planer_full_sheet';
 import { showPlanerEmployeePicker } from './planer_employee_picker';
 import { pickPlanerDay, pickPlanerTime, planerCall, planerOpenAkte } from './planer_pickers';
 import { PlanerErrorView, PlanerSkeleton } from './planer_status_views';
@@ -51,6 +52,15 @@ export interface PlanerTaskDetailSheetProps {
 }
 
 const IMAGE = /\.(jpe?g|png|gif|webp|heic)$/iu;
+
+/** The planner's sheet frame; the wrapper draws no box of its own. */
+function frame(...args: Parameters<typeof fullSheet>) {
+  return (
+    <div className={styles.frame} data-testid="planer-task-detail">
+      {fullSheet(...args)}
+    </div>
+  );
+}
 
 /** One delegated task with the controls of the viewer's role and a comment composer. */
 export function PlanerTaskDetailSheet({
@@ -149,22 +159,18 @@ export function PlanerTaskDetailSheet({
   };
 
   if (task === null) {
-    return (
-      <div className={styles.frame} data-testid="planer-task-detail">
-        <header className={styles.header}>
-          <h2 className={styles.title}>Aufgabe</h2>
-        </header>
-        <div className={styles.body}>
-          {loading ? (
-            <PlanerSkeleton />
-          ) : (
-            <PlanerErrorView
-              error={loadError ?? new Error('Aufgabe nicht gefunden')}
-              onRetry={() => void load()}
-            />
-          )}
-        </div>
-      </div>
+    return frame(
+      <div className={styles.body}>
+        {loading ? (
+          <PlanerSkeleton />
+        ) : (
+          <PlanerErrorView
+            error={loadError ?? new Error('Aufgabe nicht gefunden')}
+            onRetry={() => void load()}
+          />
+        )}
+      </div>,
+      'Aufgabe',
     );
   }
 
@@ -353,278 +359,278 @@ export function PlanerTaskDetailSheet({
     }
   };
 
-  return (
-    <div className={styles.frame} data-testid="planer-task-detail">
-      <header className={styles.header}>
-        <div className={styles.heading}>
-          <h2 className={styles.title}>{task.title}</h2>
-          {layout.subtitle !== '' && <p className={styles.subtitle}>{layout.subtitle}</p>}
+  const body = (
+    <div className={styles.body}>
+      <div className={styles.chips}>
+        {layout.chips.map((c) => (
+          <PlanerChip
+            key={c.label}
+            label={c.label}
+            color={c.color}
+            solid={c.solid}
+            {...(c.icon ? { icon: (p) => <PlanerSymbol {...p} name={c.icon?.name ?? ''} /> } : {})}
+          />
+        ))}
+        <PlanerDueText task={task} size={12} />
+      </div>
+      {layout.reviewNotice !== null && (
+        <div className={styles.notice} role="status">
+          <PlanerSymbol name="fact_check" aria-hidden />
+          <span>{layout.reviewNotice}</span>
         </div>
-        {layout.creatorView && (
-          <IconButton aria-label="Verwalten" disabled={busy} onClick={() => void menu()}>
-            <MoreIcon aria-hidden />
-          </IconButton>
-        )}
-        <IconButton aria-label="Schließen" onClick={() => sheet?.close(undefined)}>
-          <CloseIcon aria-hidden />
-        </IconButton>
-      </header>
-      <div className={styles.body}>
+      )}
+      {label('Zugewiesen an')}
+      {task.assignees.length === 0 ? (
+        <p className={styles.muted}>niemand</p>
+      ) : (
         <div className={styles.chips}>
-          {layout.chips.map((c) => (
-            <PlanerChip
-              key={c.label}
-              label={c.label}
-              color={c.color}
-              solid={c.solid}
-              {...(c.icon ? { icon: (p) => <PlanerSymbol {...p} name={c.icon?.name ?? ''} /> } : {})}
-            />
-          ))}
-          <PlanerDueText task={task} size={12} />
-        </div>
-        {layout.reviewNotice !== null && (
-          <div className={styles.notice} role="status">
-            <PlanerSymbol name="fact_check" aria-hidden />
-            <span>{layout.reviewNotice}</span>
-          </div>
-        )}
-        <h3 className={styles.label}>Zugewiesen an</h3>
-        {task.assignees.length === 0 ? (
-          <p className={styles.muted}>niemand</p>
-        ) : (
-          <div className={styles.chips}>
-            {task.assignees.map((p, i) => (
-              <span key={p.id || i} className={styles.person}>
-                <PlanerAvatar
-                  name={p.name}
-                  photoUrl={typeof p.json['photoUrl'] === 'string' ? p.json['photoUrl'] : null}
-                  size={22}
-                />
-                {p.name}
-              </span>
-            ))}
-          </div>
-        )}
-        <p className={task.acknowledged ? styles.seen : styles.muted} data-testid="planer-task-seen">
-          {task.acknowledged ? '✓✓ ' : '✓ '}
-          {layout.seenLine}
-          {task.projectName !== null && <span className={styles.project}>{` · ${task.projectName}`}</span>}
-        </p>
-        {task.description !== null && (
-          <>
-            <h3 className={styles.label}>Beschreibung</h3>
-            <p className={styles.description}>{task.description}</p>
-          </>
-        )}
-        {task.checklist.length > 0 && (
-          <>
-            <div className={styles.labelRow}>
-              <h3 className={styles.label}>Checkliste</h3>
-              <PlanerChecklistProgress done={task.checklistDone} total={task.checklistTotal} />
-            </div>
-            <ul className={styles.list}>
-              {task.checklist.map((item, i) => (
-                <li key={item.id || i}>
-                  <button
-                    type="button"
-                    className={styles.check}
-                    data-done={item.done ? 'true' : undefined}
-                    disabled={layout.checklistInert}
-                    onClick={() => void tick(item.id, !item.done)}
-                  >
-                    <span aria-hidden>{item.done ? '☑' : '☐'}</span>
-                    <span>{item.text}</span>
-                  </button>
-                </li>
-              ))}
-            </ul>
-          </>
-        )}
-        {layout.customer !== null && (
-          <>
-            <h3 className={styles.label}>Kunde</h3>
-            <div className={styles.row}>
-              <strong>{layout.customer.name}</strong>
-              {layout.customer.akte && (
-                <Button
-                  onClick={() => {
-                    sheet?.close(undefined);
-                    planerOpenAkte(routerProvider.get(), task.customerId);
-                  }}
-                >
-                  Akte
-                </Button>
-              )}
-              {layout.customer.call && (
-                <Button onClick={() => void planerCall(task.phone == null ? null : String(task.phone))}>
-                  Anrufen
-                </Button>
-              )}
-            </div>
-          </>
-        )}
-        {layout.myStatus !== null && (
-          <>
-            <h3 className={styles.label}>Mein Status</h3>
-            <div className={styles.row}>
-              {layout.myStatus.inProgress && (
-                <Button
-                  variant="outlined"
-                  disabled={!layout.myStatus.inProgress.enabled}
-                  onClick={() => void setStatus('IN_PROGRESS')}
-                >
-                  In Arbeit
-                </Button>
-              )}
-              <Button
-                variant="contained"
-                className={layout.myStatus.done.wide ? styles.wide : undefined}
-                style={{ background: layout.myStatus.done.enabled ? '#059669' : undefined }}
-                disabled={!layout.myStatus.done.enabled}
-                onClick={() => void setStatus('DONE')}
-              >
-                {layout.myStatus.done.label}
-              </Button>
-              {layout.myStatus.toReview && (
-                <Button
-                  variant="outlined"
-                  style={{ color: '#7C3AED' }}
-                  disabled={!layout.myStatus.toReview.enabled}
-                  onClick={() => void setStatus('REVIEW')}
-                >
-                  Zur Prüfung
-                </Button>
-              )}
-            </div>
-          </>
-        )}
-        {layout.doneLine !== null && <p className={styles.done}>{layout.doneLine}</p>}
-        {layout.creator !== null && (
-          <>
-            <h3 className={styles.label}>{layout.creator.label}</h3>
-            <div className={styles.row}>
-              {layout.creator.mode === 'review' && (
-                <>
-                  <Button
-                    variant="contained"
-                    style={{ background: busy ? undefined : '#059669' }}
-                    disabled={busy}
-                    onClick={() => void guard(() => api.accept(id), 'Angenommen — Aufgabe erledigt')}
-                  >
-                    Annehmen
-                  </Button>
-                  <Button
-                    variant="outlined"
-                    style={{ color: '#DC2626' }}
-                    disabled={busy}
-                    onClick={() => void reject()}
-                  >
-                    Zurückgeben
-                  </Button>
-                </>
-              )}
-              {layout.creator.mode === 'done' && <p className={styles.done}>{layout.creator.doneLine}</p>}
-              {layout.creator.mode === 'follow' && (
-                <>
-                  <Button variant="outlined" disabled={busy} onClick={remind}>
-                    Anstupsen
-                  </Button>
-                  <Button variant="outlined" disabled={busy} onClick={() => void reassign()}>
-                    Umverteilen
-                  </Button>
-                  <Button variant="outlined" disabled={busy} onClick={() => void changeDue()}>
-                    Fälligkeit
-                  </Button>
-                </>
-              )}
-            </div>
-          </>
-        )}
-        <div className={styles.labelRow}>
-          <h3 className={styles.label}>
-            {attachments.length > 0 ? `Anhänge (${attachments.length})` : 'Anhänge'}
-          </h3>
-          {uploading ? (
-            <CircularProgress size={18} aria-label="Lädt hoch" />
-          ) : (
-            <span>
-              <IconButton
-                size="small"
-                title="Foto aufnehmen"
-                aria-label="Foto aufnehmen"
-                onClick={() => void attach('camera')}
-              >
-                <CameraIcon className={styles.icon} aria-hidden />
-              </IconButton>
-              <IconButton
-                size="small"
-                title="Foto wählen"
-                aria-label="Foto wählen"
-                onClick={() => void attach('gallery')}
-              >
-                <ImageIcon className={styles.icon} aria-hidden />
-              </IconButton>
-              <IconButton size="small" title="Datei" aria-label="Datei" onClick={() => void attach(null)}>
-                <AttachIcon className={styles.icon} aria-hidden />
-              </IconButton>
+          {task.assignees.map((p, i) => (
+            <span key={p.id || i} className={styles.person}>
+              <PlanerAvatar
+                name={p.name}
+                photoUrl={typeof p.json['photoUrl'] === 'string' ? p.json['photoUrl'] : null}
+                size={22}
+              />
+              {p.name}
             </span>
-          )}
+          ))}
         </div>
-        {attachments.length === 0 ? (
-          <p className={styles.muted}>Keine Anhänge — Foto oder Datei über die Knöpfe rechts.</p>
-        ) : (
+      )}
+      <p className={task.acknowledged ? styles.seen : styles.muted} data-testid="planer-task-seen">
+        {task.acknowledged ? '✓✓ ' : '✓ '}
+        {layout.seenLine}
+        {task.projectName !== null && <span className={styles.project}>{` · ${task.projectName}`}</span>}
+      </p>
+      {task.description !== null && (
+        <>
+          {label('Beschreibung')}
+          <p className={styles.description}>{task.description}</p>
+        </>
+      )}
+      {task.checklist.length > 0 && (
+        <>
+          <div className={styles.labelRow}>
+            {label('Checkliste')}
+            <PlanerChecklistProgress done={task.checklistDone} total={task.checklistTotal} />
+          </div>
           <ul className={styles.list}>
-            {attachments.map((a, i) => (
-              <li key={a.id || i}>
+            {task.checklist.map((item, i) => (
+              <li key={item.id || i}>
                 <button
                   type="button"
-                  className={styles.attachment}
-                  onClick={() => void planerOpenAttachment(id, a)}
+                  className={styles.check}
+                  data-done={item.done ? 'true' : undefined}
+                  disabled={layout.checklistInert}
+                  onClick={() => void tick(item.id, !item.done)}
                 >
-                  <span aria-hidden>{IMAGE.test(a.name) ? '🖼' : '📄'}</span>
-                  <span className={styles.attachmentText}>
-                    <span className={styles.attachmentName}>{a.name}</span>
-                    {a.json['createdAt'] != null && (
-                      <span className={styles.muted}>{adDateTime(a.json['createdAt'])}</span>
-                    )}
-                  </span>
-                  <OpenIcon className={styles.icon} aria-hidden />
+                  <span aria-hidden>{item.done ? '☑' : '☐'}</span>
+                  <span>{item.text}</span>
                 </button>
               </li>
             ))}
           </ul>
-        )}
-        <h3 className={styles.label}>Verlauf</h3>
-        <PlanerTaskTimeline task={task} />
-        <div className={styles.tail} />
-        {busy && (
-          <div className={styles.busy} data-testid="planer-task-busy">
-            <CircularProgress />
+        </>
+      )}
+      {layout.customer !== null && (
+        <>
+          {label('Kunde')}
+          <div className={styles.row}>
+            <strong>{layout.customer.name}</strong>
+            {layout.customer.akte && (
+              <Button
+                onClick={() => {
+                  sheet?.close(undefined);
+                  planerOpenAkte(routerProvider.get(), task.customerId);
+                }}
+              >
+                Akte
+              </Button>
+            )}
+            {layout.customer.call && (
+              <Button onClick={() => void planerCall(task.phone == null ? null : String(task.phone))}>
+                Anrufen
+              </Button>
+            )}
           </div>
+        </>
+      )}
+      {layout.myStatus !== null && (
+        <>
+          {label('Mein Status')}
+          <div className={styles.row}>
+            {layout.myStatus.inProgress && (
+              <Button
+                variant="outlined"
+                disabled={!layout.myStatus.inProgress.enabled}
+                onClick={() => void setStatus('IN_PROGRESS')}
+              >
+                In Arbeit
+              </Button>
+            )}
+            <Button
+              variant="contained"
+              className={layout.myStatus.done.wide ? styles.wide : undefined}
+              style={{ background: layout.myStatus.done.enabled ? '#059669' : undefined }}
+              disabled={!layout.myStatus.done.enabled}
+              onClick={() => void setStatus('DONE')}
+            >
+              {layout.myStatus.done.label}
+            </Button>
+            {layout.myStatus.toReview && (
+              <Button
+                variant="outlined"
+                style={{ color: '#7C3AED' }}
+                disabled={!layout.myStatus.toReview.enabled}
+                onClick={() => void setStatus('REVIEW')}
+              >
+                Zur Prüfung
+              </Button>
+            )}
+          </div>
+        </>
+      )}
+      {layout.doneLine !== null && <p className={styles.done}>{layout.doneLine}</p>}
+      {layout.creator !== null && (
+        <>
+          {label(layout.creator.label)}
+          <div className={styles.row}>
+            {layout.creator.mode === 'review' && (
+              <>
+                <Button
+                  variant="contained"
+                  style={{ background: busy ? undefined : '#059669' }}
+                  disabled={busy}
+                  onClick={() => void guard(() => api.accept(id), 'Angenommen — Aufgabe erledigt')}
+                >
+                  Annehmen
+                </Button>
+                <Button
+                  variant="outlined"
+                  style={{ color: '#DC2626' }}
+                  disabled={busy}
+                  onClick={() => void reject()}
+                >
+                  Zurückgeben
+                </Button>
+              </>
+            )}
+            {layout.creator.mode === 'done' && <p className={styles.done}>{layout.creator.doneLine}</p>}
+            {layout.creator.mode === 'follow' && (
+              <>
+                <Button variant="outlined" disabled={busy} onClick={remind}>
+                  Anstupsen
+                </Button>
+                <Button variant="outlined" disabled={busy} onClick={() => void reassign()}>
+                  Umverteilen
+                </Button>
+                <Button variant="outlined" disabled={busy} onClick={() => void changeDue()}>
+                  Fälligkeit
+                </Button>
+              </>
+            )}
+          </div>
+        </>
+      )}
+      <div className={styles.labelRow}>
+        {label(attachments.length > 0 ? `Anhänge (${attachments.length})` : 'Anhänge')}
+        {uploading ? (
+          <CircularProgress size={18} aria-label="Lädt hoch" />
+        ) : (
+          <span>
+            <IconButton
+              size="small"
+              title="Foto aufnehmen"
+              aria-label="Foto aufnehmen"
+              onClick={() => void attach('camera')}
+            >
+              <CameraIcon className={styles.icon} aria-hidden />
+            </IconButton>
+            <IconButton
+              size="small"
+              title="Foto wählen"
+              aria-label="Foto wählen"
+              onClick={() => void attach('gallery')}
+            >
+              <ImageIcon className={styles.icon} aria-hidden />
+            </IconButton>
+            <IconButton size="small" title="Datei" aria-label="Datei" onClick={() => void attach(null)}>
+              <AttachIcon className={styles.icon} aria-hidden />
+            </IconButton>
+          </span>
         )}
       </div>
-      <footer className={styles.composer}>
-        <TextField
-          value={comment}
-          onChange={(e) => setComment(e.target.value)}
-          placeholder="Kommentar oder Rückfrage …"
-          multiline
-          minRows={1}
-          maxRows={3}
-          size="small"
-          fullWidth
-          slotProps={{ htmlInput: { enterKeyHint: 'send', autoCapitalize: 'sentences' } }}
-          onKeyDown={(e) => {
-            if (e.key === 'Enter' && !e.shiftKey) {
-              e.preventDefault();
-              send();
-            }
-          }}
-        />
-        <Button variant="contained" startIcon={<SendIcon aria-hidden />} onClick={send}>
-          Senden
-        </Button>
-      </footer>
+      {attachments.length === 0 ? (
+        <p className={styles.muted}>Keine Anhänge — Foto oder Datei über die Knöpfe rechts.</p>
+      ) : (
+        <ul className={styles.list}>
+          {attachments.map((a, i) => (
+            <li key={a.id || i}>
+              <button
+                type="button"
+                className={styles.attachment}
+                onClick={() => void planerOpenAttachment(id, a)}
+              >
+                <span aria-hidden>{IMAGE.test(a.name) ? '🖼' : '📄'}</span>
+                <span className={styles.attachmentText}>
+                  <span className={styles.attachmentName}>{a.name}</span>
+                  {a.json['createdAt'] != null && (
+                    <span className={styles.muted}>{adDateTime(a.json['createdAt'])}</span>
+                  )}
+                </span>
+                <OpenIcon className={styles.icon} aria-hidden />
+              </button>
+            </li>
+          ))}
+        </ul>
+      )}
+      {label('Verlauf')}
+      <PlanerTaskTimeline task={task} />
+      <div className={styles.tail} />
+      {busy && (
+        <div className={styles.busy} data-testid="planer-task-busy">
+          <CircularProgress />
+        </div>
+      )}
     </div>
   );
+  const composer = (
+    <div className={styles.composer}>
+      <TextField
+        value={comment}
+        onChange={(e) => setComment(e.target.value)}
+        placeholder="Kommentar oder Rückfrage …"
+        multiline
+        minRows={1}
+        maxRows={3}
+        size="small"
+        fullWidth
+        slotProps={{ htmlInput: { enterKeyHint: 'send', autoCapitalize: 'sentences' } }}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter' && !e.shiftKey) {
+            e.preventDefault();
+            send();
+          }
+        }}
+      />
+      <Button variant="contained" startIcon={<SendIcon aria-hidden />} onClick={send}>
+        Senden
+      </Button>
+    </div>
+  );
+  return frame(body, task.title, {
+    subtitle: layout.subtitle,
+    actions: [
+      ...(layout.creatorView
+        ? [
+            <IconButton key="manage" aria-label="Verwalten" disabled={busy} onClick={() => void menu()}>
+              <MoreIcon aria-hidden />
+            </IconButton>,
+          ]
+        : []),
+      <IconButton key="close" aria-label="Schließen" onClick={() => sheet?.close(undefined)}>
+        <CloseIcon aria-hidden />
+      </IconButton>,
+    ],
+    footer: composer,
+  });
 }
