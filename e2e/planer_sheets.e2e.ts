@@ -24,14 +24,14 @@ async function blockOutside(context: BrowserContext): Promise<void> {
   );
 }
 
-/** A touch held in place for 700 ms, then lifted off without a click (the sheet it opened is on top by then). */
+/** A finger held in place for 700 ms, then lifted where it was (the sheet it opened is on top by then). */
 async function hold(page: Page, target: Locator): Promise<void> {
   const box = (await target.boundingBox())!;
   const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
   await page.waitForTimeout(700);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchCancel', touchPoints: [] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
 

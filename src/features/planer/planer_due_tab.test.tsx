@@ -113,6 +113,10 @@ describe('due tab', () => {
       });
       expect(await screen.findByText(/^Besuch einplanen · /)).toBeInTheDocument();
       expect(planerDueStore.getState().selected.size).toBe(0);
+      // Lifting the finger must not click the sheet's backdrop that now lies under it.
+      const lift = new Event('touchend', { bubbles: true, cancelable: true });
+      act(() => void t.dispatchEvent(lift));
+      expect(lift.defaultPrevented).toBe(true);
     } finally {
       vi.useRealTimers();
     }

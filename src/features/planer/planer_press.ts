@@ -34,6 +34,11 @@ export class PlanerPress {
     this.timer = null;
   }
 
+  /** True once the current press has fired its hold. */
+  get didHold(): boolean {
+    return this.held;
+  }
+
   /** True when the click belongs to a hold and must do nothing. */
   consumeClick(): boolean {
     this.cancel();
@@ -57,6 +62,11 @@ export function usePlanerPress(onTap: () => void, onHold: () => void) {
     onPointerMove: (e: { clientX: number; clientY: number }) => press.current?.move(e.clientX, e.clientY),
     onPointerUp: () => press.current?.cancel(),
     onPointerCancel: () => press.current?.cancel(),
+    // The hold's sheet covers the finger by the time it lifts: the browser's click would land
+    // on the sheet's backdrop and close it again, so a held touch makes no click at all.
+    onTouchEnd: (e: { preventDefault(): void }) => {
+      if (press.current?.didHold === true) e.preventDefault();
+    },
     onContextMenu: (e: { preventDefault(): void }) => e.preventDefault(),
     onClick: () => {
       if (!press.current?.consumeClick()) latest.current.onTap();
