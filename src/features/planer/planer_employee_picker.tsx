@@ -1,6 +1,5 @@
-import { useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { useQuery } from '@tanstack/react-query';
-import { useVirtualizer } from '@tanstack/react-virtual';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Chip from '@mui/material/Chip';
@@ -18,6 +17,7 @@ import { planerColleagueGroups, planerColleaguesProvider, type PlanerColleague }
 import { showPlanerDragSheet, type PlanerSheetScroll } from './planer_drag_sheet';
 import { fullSheet } from './planer_full_sheet';
 import { PlanerSkeleton } from './planer_status_views';
+import { usePlanerSheetRows } from './planer_sheet_rows';
 import styles from './planer_employee_picker.module.css';
 
 const HEADER_HEIGHT = 34;
@@ -72,27 +72,15 @@ function EmployeePicker({
     });
 
   const listRef = useRef<HTMLDivElement | null>(null);
-  const [margin, setMargin] = useState(0);
   const chosen = (list ?? []).filter((c) => sel.has(c.id));
   const strip = chosen.length > 0;
-  useLayoutEffect(() => {
-    const el = listRef.current;
-    const body = scroll.ref.current;
-    if (el && body)
-      setMargin(
-        Math.round(el.getBoundingClientRect().top - body.getBoundingClientRect().top + body.scrollTop),
-      );
-  }, [scroll.ref, strip, colleagues.status]);
-  // eslint-disable-next-line react-hooks/incompatible-library
-  const virtual = useVirtualizer({
-    count: rows.length,
-    getScrollElement: () => scroll.ref.current,
-    estimateSize: (i) => (rows[i]?.kind === 'header' ? HEADER_HEIGHT : ROW_HEIGHT),
-    // Before the first layout (and in tests without one) a screenful is shown.
-    initialRect: { width: 390, height: 800 },
-    overscan: 8,
-    scrollMargin: margin,
-  });
+  const virtual = usePlanerSheetRows(
+    scroll,
+    listRef,
+    rows.length,
+    (i) => (rows[i]?.kind === 'header' ? HEADER_HEIGHT : ROW_HEIGHT),
+    [strip, colleagues.status],
+  );
 
   let area;
   if (list === undefined && colleagues.isPending) {
@@ -110,10 +98,10 @@ function EmployeePicker({
     );
   } else {
     area = (
-      <div className={styles.rows} style={{ height: virtual.getTotalSize() }}>
-        {virtual.getVirtualItems().map((v) => {
+      <div className={styles.rows} style={{ height: virtual.height }}>
+        {virtual.items.map((v) => {
           const row = rows[v.index]!;
-          const top = v.start - margin;
+          const top = v.top;
           if (row.kind === 'header') {
             return (
               <div key={v.key} className={styles.header} style={{ top, height: HEADER_HEIGHT }}>

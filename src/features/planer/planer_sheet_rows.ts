@@ -10,7 +10,7 @@ export function usePlanerSheetRows(
   scroll: PlanerSheetScroll,
   listRef: RefObject<HTMLDivElement | null>,
   count: number,
-  rowHeight: number,
+  rowHeight: number | ((index: number) => number),
   deps: readonly unknown[],
 ) {
   const [margin, setMargin] = useState(0);
@@ -27,7 +27,7 @@ export function usePlanerSheetRows(
   const rows = useVirtualizer({
     count,
     getScrollElement: () => scroll.ref.current,
-    estimateSize: () => rowHeight,
+    estimateSize: typeof rowHeight === 'number' ? () => rowHeight : rowHeight,
     // Before the first layout (and in tests without one) a screenful is shown.
     initialRect: { width: 390, height: 800 },
     overscan: 8,
@@ -35,6 +35,6 @@ export function usePlanerSheetRows(
   });
   return {
     height: rows.getTotalSize(),
-    items: rows.getVirtualItems().map((r) => ({ index: r.index, top: r.start - margin })),
+    items: rows.getVirtualItems().map((r) => ({ key: r.key, index: r.index, top: r.start - margin })),
   };
 }

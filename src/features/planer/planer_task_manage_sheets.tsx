@@ -14,6 +14,7 @@ import SwapIcon from '@material-symbols/svg-400/rounded/swap_horiz.svg?react';
 import { showPremiumBottomSheet } from '@/core/widgets/premium/premium_bottom_sheet';
 import { AdSheet } from '@/features/aussendienst/ad_common';
 import type { PlanerIcon } from './planer_chip';
+import { planerTimeParts } from './planer_assign_logic';
 import { PlanerSheetRow } from './planer_pickers';
 import { PLANER_PRIORITIES, type PlanerTaskFull } from './planer_task_models';
 import styles from './planer_task_manage_sheets.module.css';
@@ -101,14 +102,6 @@ export async function pickPlanerPriority(current: string | null): Promise<string
  * hour that does not parse is 9, a minute 0. Local wall-clock time of that day.
  */
 export function planerDueAt(day: Date, time: string | null): Date {
-  const [h, m] = (time ?? '09:00').split(':');
-  const hour = Number.parseInt(h ?? '', 10);
-  const minute = Number.parseInt(m ?? '', 10);
-  return new Date(
-    day.getFullYear(),
-    day.getMonth(),
-    day.getDate(),
-    Number.isNaN(hour) ? 9 : hour,
-    Number.isNaN(minute) ? 0 : minute,
-  );
+  const { hour, minute } = planerTimeParts(time ?? '09:00', 9);
+  return new Date(day.getFullYear(), day.getMonth(), day.getDate(), hour, minute);
 }
