@@ -73,7 +73,8 @@ describe('absence dialog', { timeout: 15_000 }, () => {
     );
     expect((within(dialog).getByLabelText('Notiz (optional)') as HTMLTextAreaElement).value).toBe('  Umzug ');
     fail = false;
-    fireEvent.click(within(dialog).getByText('Beantragen'));
+    // The button shows its label again once the failed request has settled.
+    fireEvent.click(await within(dialog).findByText('Beantragen'));
     expect(await sent).toBe(true);
     expect(fields[0]).toEqual({
       type: 'URLAUB',

@@ -229,7 +229,8 @@ describe('list-row quick actions', () => {
     if (!on) return;
     fireEvent.click(screen.getByText('An Innendienst mit Kunde'));
     expect(await screen.findByTestId('chat-share-sheet')).toBeTruthy();
-    expect(screen.queryByText('Akte öffnen')).toBeNull();
+    // The actions sheet closes with its animation; on a busy machine that takes a moment.
+    await waitFor(() => expect(screen.queryByText('Akte öffnen')).toBeNull());
     expect(writes).toEqual([]);
   });
 
