@@ -34,7 +34,8 @@ step('Unit and component tests', bin('vitest'), [
 ]);
 const built = step('Production build', bin('vite'), ['build']);
 if (built) {
-  step('Browser tests', bin('playwright'), ['test'], {
+  // One retry as for the unit tests, whether or not the machine says it is CI; the summary names flaky ones.
+  step('Browser tests', bin('playwright'), ['test', '--retries=1'], {
     PLAYWRIGHT_JSON_OUTPUT_NAME: join(reports, 'playwright.json'),
   });
 } else {
@@ -69,6 +70,17 @@ function counts() {
     failed += p.stats?.unexpected ?? 0;
     skipped += p.stats?.skipped ?? 0;
     flaky = p.stats?.flaky ?? 0;
+    const walk = (suite, title) => {
+      for (const spec of suite.specs ?? []) {
+        for (const t of spec.tests ?? []) {
+          const name = `${spec.file} › ${[title, spec.title].filter(Boolean).join(' › ')}`;
+          if (t.status === 'unexpected') failedNames.push(name);
+          else if (t.status === 'flaky') retriedNames.push(name);
+        }
+      }
+      for (const s of suite.suites ?? []) walk(s, s.title && !s.title.endsWith('.ts') ? s.title : title);
+    };
+    for (const s of p.suites ?? []) walk(s, '');
   }
   return { passed, failed, skipped, flaky, failedNames, retriedNames };
 }
@@ -80,5 +92,4 @@ const allOk = results.every((r) => r.ok);
 console.log(`tests: ${c.passed} passed, ${c.failed} failed, ${c.skipped} skipped`);
 for (const n of c.failedNames) console.log(`failed: ${n}`);
 for (const n of c.retriedNames) console.log(`passed on retry: ${n}`);
-if (c.flaky > 0) console.log(`(${c.flaky} browser test(s) passed only on retry: see reports/playwright.json)`);
 process.exit(allOk ? 0 : 1);
