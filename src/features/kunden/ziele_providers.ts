@@ -147,7 +147,7 @@ export function downloadReport(report: JsonMap): Promise<Uint8Array> {
 
 /** Marks one ride-along seen. */
 export async function markRideAlongSeen(id: string): Promise<void> {
-  await apiClientProvider.get().post(`${BASE}/ride-alongs/${id}/seen`);
+  await apiClientProvider.get().post(`${BASE}/ride-alongs/${encodeURIComponent(id)}/seen`);
 }
 
 export interface ForecastCommit {
