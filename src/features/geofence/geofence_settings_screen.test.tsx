@@ -86,6 +86,8 @@ describe('GeofenceSettingsScreen', { timeout: 20_000 }, () => {
     await waitFor(() => expect(toggle(AUTO).disabled).toBe(false));
     fireEvent.click(toggle(AUTO));
     await waitFor(() => expect(toggle(AUTO).checked).toBe(true));
+    // The switches wait while the store writes.
+    await waitFor(() => expect(toggle(BACKGROUND).disabled).toBe(false));
     fireEvent.click(toggle(BACKGROUND));
     await waitFor(() => expect(toggle(AUTO).checked).toBe(false));
     expect(await readGeofencePreferences('emp-7')).toMatchObject({
