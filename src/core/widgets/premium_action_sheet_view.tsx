@@ -4,6 +4,7 @@ import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import { haptics } from '@/core/services/haptics';
 import type { SheetEntry } from './app_overlay_store';
 import { removeActionSheet } from './premium_action_sheet';
+import { useBackdropPress } from './use_backdrop_press';
 import styles from './premium_action_sheet_view.module.css';
 
 const RED = '#EF4444';
@@ -12,15 +13,17 @@ const noop = () => undefined;
 /** One open (or closing) action sheet of the root overlay. */
 export function PremiumActionSheetView({ entry }: { entry: SheetEntry }) {
   const titleId = `tv-sheet-title-${entry.id}`;
+  const outside = useBackdropPress(() => entry.finish(undefined));
   return (
     <SwipeableDrawer
       anchor="bottom"
       open={entry.open}
       onOpen={noop}
-      onClose={() => entry.finish(undefined)}
+      onClose={outside.onClose}
       disableSwipeToOpen
       disableDiscovery
       slotProps={{
+        backdrop: outside.backdrop,
         paper: { className: styles.paper, role: 'dialog', 'aria-labelledby': titleId } as object,
         transition: { onExited: () => removeActionSheet(entry.id) },
       }}

@@ -96,6 +96,20 @@ describe('premium bottom sheet', () => {
     await expect(result).resolves.toBeUndefined();
   });
 
+  it('stays open for a click on the backdrop whose press began elsewhere', async () => {
+    render(<Host />);
+    const result = open();
+    let settled = false;
+    void result.then(() => (settled = true));
+    await screen.findByRole('dialog');
+    // The lift of a finger that opened the sheet by a hold: a click without a press on the backdrop.
+    fireEvent.click(document.querySelector('.MuiBackdrop-root')!);
+    await act(async () => {});
+    expect(settled).toBe(false);
+    await userEvent.click(document.querySelector('.MuiBackdrop-root')!);
+    await expect(result).resolves.toBeUndefined();
+  });
+
   it('closes on a drag down of the grip, not on a short one', async () => {
     render(<Host />);
     const result = open();

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type CSSProperties, type PointerEvent } from 'react';
 import Drawer from '@mui/material/Drawer';
 import type { BottomSheetEntry } from '../app_overlay_store';
+import { useBackdropPress } from '../use_backdrop_press';
 import { useKeyboardInset } from '../use_keyboard_inset';
 import { removeBottomSheet } from './premium_bottom_sheet';
 import sheetStyles from '../premium_action_sheet_view.module.css';
@@ -13,6 +14,7 @@ const CLOSE_DRAG = 80;
 export function PremiumBottomSheetView({ entry }: { entry: BottomSheetEntry }) {
   const [dragY, setDragY] = useState(0);
   const from = useRef<number | null>(null);
+  const outside = useBackdropPress(() => entry.finish(undefined));
   const keyboard = useKeyboardInset();
   const titleId = `tv-bottom-sheet-title-${entry.id}`;
   const closedWhileAside = !entry.open && entry.aside === true;
@@ -41,8 +43,9 @@ export function PremiumBottomSheetView({ entry }: { entry: BottomSheetEntry }) {
       open={entry.open && entry.aside !== true}
       // Set aside, the sheet keeps its content (and its state) while hidden.
       keepMounted={entry.open}
-      onClose={() => entry.finish(undefined)}
+      onClose={outside.onClose}
       slotProps={{
+        backdrop: outside.backdrop,
         paper: {
           // The same transparent paper as the action sheet: the card draws the sheet.
           className: sheetStyles.paper,
