@@ -1,0 +1,31 @@
+/**
+ * The stand-in's one clock. Every "now" and "today" of the seed and the routes reads it, so a test can run
+ * the whole backend on a chosen day. Set, it keeps running from the set instant (replies still carry
+ * increasing times); unset, it is the real time.
+ */
+let offsetMs = offsetFor(process.env.DEVSERVER_NOW);
+
+function offsetFor(iso: string | undefined | null): number {
+  if (!iso) return 0;
+  const at = Date.parse(iso);
+  if (Number.isNaN(at)) throw new Error(`DEVSERVER_NOW is not an ISO instant: ${iso}`);
+  return at - Date.now();
+}
+
+/** Milliseconds since the epoch on the stand-in's clock. */
+export function nowMs(): number {
+  return Date.now() + offsetMs;
+}
+
+export function now(): Date {
+  return new Date(nowMs());
+}
+
+/** Moves the clock to `iso` (running on from there); null returns to the real time. */
+export function setNow(iso: string | null): void {
+  offsetMs = offsetFor(iso);
+}
+
+export function isClockSet(): boolean {
+  return offsetMs !== 0;
+}
