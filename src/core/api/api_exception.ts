@@ -67,13 +67,20 @@ export class ApiException extends Error {
   declare readonly statusCode?: number;
   /** The reply's decoded body; absent when no reply came. */
   declare readonly data?: unknown;
+  /** The reply's "Retry-After" header: the backend asks to try again later. */
+  declare readonly retryAfter?: string;
 
-  constructor(message: string, reply?: { readonly status: number; readonly data: unknown }) {
+  constructor(
+    message: string,
+    reply?: { readonly status: number; readonly data: unknown; readonly headers?: unknown },
+  ) {
     super(message);
     this.name = 'ApiException';
     if (reply) {
       this.statusCode = reply.status;
       this.data = reply.data;
+      const retry = (reply.headers as Record<string, unknown> | undefined)?.['retry-after'];
+      if (typeof retry === 'string' && retry !== '') this.retryAfter = retry;
     }
   }
 
