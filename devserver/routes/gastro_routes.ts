@@ -39,7 +39,9 @@ function int(v: unknown, fallback = 0): number {
 }
 
 function list(v: unknown): Body[] {
-  return Array.isArray(v) ? v.filter((e): e is Body => typeof e === 'object' && e !== null && !Array.isArray(e)) : [];
+  return Array.isArray(v)
+    ? v.filter((e): e is Body => typeof e === 'object' && e !== null && !Array.isArray(e))
+    : [];
 }
 
 function conflict(reply: FastifyReply, code: string, error: string) {
@@ -264,10 +266,14 @@ export const gastroRoutes: RouteModule = (app, ctx) => {
         openShiftOf(state, who.employeeId, true);
       if (!shift) return conflict(reply, 'SHIFT_REQUIRED', 'Zuerst eine Schicht öffnen.');
       if (table && b['newParty'] !== true) {
-        const existing = [...state.orders.values()].find((o) => o.order.tableId === table.id && o.order.status === 'OPEN');
+        const existing = [...state.orders.values()].find(
+          (o) => o.order.tableId === table.id && o.order.status === 'OPEN',
+        );
         if (existing) return { orderId: existing.order.id, order: existing.order };
       }
-      const parties = table ? [...state.orders.values()].filter((o) => o.order.tableId === table.id).length : 0;
+      const parties = table
+        ? [...state.orders.values()].filter((o) => o.order.tableId === table.id).length
+        : 0;
       const id = `o-${state.nextOrderNumber}`;
       const order: Order = {
         order: {
@@ -336,7 +342,13 @@ export const gastroRoutes: RouteModule = (app, ctx) => {
       const device = who.deviceId ? state.devices.get(who.deviceId) : undefined;
       const expiresAt = state.grantsExpired ? nowMs() - 60_000 : nowMs() + GRANT_VALID_MS;
       const t = token('grant');
-      state.grants.set(t, { token: t, employeeId: who.employeeId, deviceId: who.deviceId, shiftId: shift.id, expiresAt });
+      state.grants.set(t, {
+        token: t,
+        employeeId: who.employeeId,
+        deviceId: who.deviceId,
+        shiftId: shift.id,
+        expiresAt,
+      });
       const methodIds = state.seed.paymentMethods
         .filter((m) => m.provider === 'MANUAL' && (m.type === 'CASH' || m.type === 'CARD'))
         .map((m) => m.id);
@@ -373,7 +385,8 @@ export const gastroRoutes: RouteModule = (app, ctx) => {
       }
       const found: Omit<Conflict, 'id' | 'orderId' | 'receipt' | 'status'>[] = [];
       const shift = state.shifts.find((s) => s.id === o.order.shiftId);
-      if (shift?.status === 'CLOSED') found.push({ code: 'SHIFT_CLOSED', message: 'Schicht war bereits geschlossen' });
+      if (shift?.status === 'CLOSED')
+        found.push({ code: 'SHIFT_CLOSED', message: 'Schicht war bereits geschlossen' });
       if (shift?.zReport) found.push({ code: 'ZREPORT_EXISTS', message: 'Tagesabschluss bereits erstellt' });
       const number = String(++state.receiptSeq);
       for (const item of list(b['items'])) {
@@ -389,7 +402,8 @@ export const gastroRoutes: RouteModule = (app, ctx) => {
         }
         const q = int(item['qtyMilli']);
         const q2 = Math.min(q, openMilli(line));
-        if (q2 < q) found.push({ code: 'LINE_MISMATCH', message: `${title}: nur ${openMilli(line)} von ${q} offen` });
+        if (q2 < q)
+          found.push({ code: 'LINE_MISMATCH', message: `${title}: nur ${openMilli(line)} von ${q} offen` });
         const cents = portionCents(line, q2);
         if (q2 === q && cents !== int(item['cents'])) {
           found.push({ code: 'PRICE_DIFF', message: `${title}: ${int(item['cents'])} statt ${cents} Cent` });
@@ -407,7 +421,13 @@ export const gastroRoutes: RouteModule = (app, ctx) => {
           offlineRef: ref,
         });
       }
-      o.receipts.push({ id: `r-${number}`, number, kind: 'OFFLINE', offlineRef: ref, createdAt: b['occurredAt'] ?? null });
+      o.receipts.push({
+        id: `r-${number}`,
+        number,
+        kind: 'OFFLINE',
+        offlineRef: ref,
+        createdAt: b['occurredAt'] ?? null,
+      });
       for (const c of found) {
         state.conflicts.push({
           ...c,
@@ -430,11 +450,18 @@ export const gastroRoutes: RouteModule = (app, ctx) => {
     { config: { recordReceived: true } },
     till((_who, req, reply, state) => {
       const refs = body(req)['refs'];
-      if (!Array.isArray(refs) || refs.length === 0 || !refs.every((r) => typeof r === 'string' && r !== '')) {
+      if (
+        !Array.isArray(refs) ||
+        refs.length === 0 ||
+        !refs.every((r) => typeof r === 'string' && r !== '')
+      ) {
         return sendError(reply, 400, 'Keine Belegreferenzen');
       }
       const unknown = (refs as string[]).filter((r) => !state.offlineSettled.has(r));
-      if (unknown.length > 0) return reply.code(422).send({ code: 'UNKNOWN_REFS', error: `Unbekannte Belege: ${unknown.join(', ')}` });
+      if (unknown.length > 0)
+        return reply
+          .code(422)
+          .send({ code: 'UNKNOWN_REFS', error: `Unbekannte Belege: ${unknown.join(', ')}` });
       const fresh = (refs as string[]).filter((r) => !state.outageOf.has(r));
       if (fresh.length === 0) return { rksvReceipt: state.outageOf.get(refs[0] as string) };
       const receipt = `SB-${now().getFullYear()}-${++state.outageSeq}`;
@@ -477,7 +504,8 @@ export const gastroRoutes: RouteModule = (app, ctx) => {
   });
   app.post('/api/__test/gastro/settings', async (req, reply) => {
     const step = body(req)['cashRoundingCents'];
-    if (typeof step !== 'number' || !Number.isInteger(step) || step < 1) return sendError(reply, 400, 'Ungültige Rundung');
+    if (typeof step !== 'number' || !Number.isInteger(step) || step < 1)
+      return sendError(reply, 400, 'Ungültige Rundung');
     st().settings.cashRoundingCents = step;
     return { settings: st().settings };
   });
@@ -494,4 +522,3 @@ export const gastroRoutes: RouteModule = (app, ctx) => {
     return orderView(o);
   });
 };
-

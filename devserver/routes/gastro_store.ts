@@ -115,7 +115,14 @@ interface Seed {
   groups: Record<string, unknown>[];
   products: Product[];
   noteTemplates: string[];
-  paymentMethods: { id: string; title: string; type: string; provider: string; sortOrder: number; active: boolean }[];
+  paymentMethods: {
+    id: string;
+    title: string;
+    type: string;
+    provider: string;
+    sortOrder: number;
+    active: boolean;
+  }[];
   waiters: Record<string, { permissions: string[]; costCenterIds: string[] }>;
   shifts: (Omit<Shift, 'openedAt'> & { openedAtMinutesAgo: number })[];
   orders: (Omit<Order, 'order' | 'payments' | 'receipts' | 'voids' | 'reservation'> & {
@@ -181,7 +188,10 @@ function build(): GastroState {
   for (const o of seed.orders) {
     const { openedAtMinutesAgo, ...header } = o.order;
     const table = seed.tables.find((t) => t.id === header.tableId);
-    const lines = o.lines.map((l) => ({ ...l, bookedAt: localIso(now - openedAtMinutesAgo * 60_000 + 120_000) }));
+    const lines = o.lines.map((l) => ({
+      ...l,
+      bookedAt: localIso(now - openedAtMinutesAgo * 60_000 + 120_000),
+    }));
     orders.set(header.id, {
       order: { ...header, openedAt: localIso(now - openedAtMinutesAgo * 60_000) },
       lines,
@@ -197,7 +207,10 @@ function build(): GastroState {
     settings: { ...seed.settings },
     tables: seed.tables,
     products: seed.products,
-    shifts: seed.shifts.map(({ openedAtMinutesAgo, ...s }) => ({ ...s, openedAt: localIso(now - openedAtMinutesAgo * 60_000) })),
+    shifts: seed.shifts.map(({ openedAtMinutesAgo, ...s }) => ({
+      ...s,
+      openedAt: localIso(now - openedAtMinutesAgo * 60_000),
+    })),
     orders,
     devices: new Map(),
     actors: new Map(),
@@ -248,24 +261,33 @@ export function issueActor(state: GastroState, employeeId: string, deviceId: str
 }
 
 /** Device, acting waiter and module switch of a till request; answers the refusal itself. */
-export function tillIdentity(state: GastroState, req: FastifyRequest, reply: FastifyReply): TillIdentity | null {
+export function tillIdentity(
+  state: GastroState,
+  req: FastifyRequest,
+  reply: FastifyReply,
+): TillIdentity | null {
   const sessionEmployeeId = req.session?.employeeId;
   if (!sessionEmployeeId) {
     void reply.code(401).send({ error: 'Sitzung abgelaufen. Bitte erneut anmelden.' });
     return null;
   }
   if (!state.moduleOn) {
-    void reply.code(403).send({ code: 'MODULE_INACTIVE', error: 'Gastro-Modul ist für diesen Betrieb nicht aktiv.' });
+    void reply
+      .code(403)
+      .send({ code: 'MODULE_INACTIVE', error: 'Gastro-Modul ist für diesen Betrieb nicht aktiv.' });
     return null;
   }
   const deviceId = header(req, 'x-gastro-device');
   // A device the backend has not registered (the app's fallback id) is accepted and recorded.
   if (deviceId !== null && !state.devices.has(deviceId)) registerDevice(state, deviceId, deviceId);
   const actorToken = header(req, 'x-gastro-actor');
-  if (actorToken === null) return { sessionEmployeeId, employeeId: sessionEmployeeId, switched: false, deviceId };
+  if (actorToken === null)
+    return { sessionEmployeeId, employeeId: sessionEmployeeId, switched: false, deviceId };
   const actor = state.actors.get(actorToken);
   if (!actor || actor.until <= nowMs() || actor.deviceId !== deviceId) {
-    void reply.code(401).send({ code: 'ACTOR_EXPIRED', error: 'Kellner-Anmeldung abgelaufen. Bitte erneut wechseln.' });
+    void reply
+      .code(401)
+      .send({ code: 'ACTOR_EXPIRED', error: 'Kellner-Anmeldung abgelaufen. Bitte erneut wechseln.' });
     return null;
   }
   return { sessionEmployeeId, employeeId: actor.employeeId, switched: true, deviceId };
@@ -296,7 +318,10 @@ export function requirePermission(
 }
 
 export function openShiftOf(state: GastroState, employeeId: string, isTest: boolean): Shift | null {
-  return state.shifts.find((s) => s.employeeId === employeeId && s.status === 'OPEN' && s.isTest === isTest) ?? null;
+  return (
+    state.shifts.find((s) => s.employeeId === employeeId && s.status === 'OPEN' && s.isTest === isTest) ??
+    null
+  );
 }
 
 // Orders

@@ -266,29 +266,50 @@ export class GastroApi {
   lineDiscount = (
     orderId: string,
     lineId: string,
-    args: { amountCents?: number | null; discountId?: string | null; percentBp?: number | null; reason?: string | null },
+    args: {
+      amountCents?: number | null;
+      discountId?: string | null;
+      percentBp?: number | null;
+      reason?: string | null;
+    },
     key: string,
   ) =>
     this.post(P.gastroOrderLineDiscount(orderId, lineId), {
       data: {
-        ...whenGiven({ discountId: args.discountId, percentBp: args.percentBp, amountCents: args.amountCents }),
+        ...whenGiven({
+          discountId: args.discountId,
+          percentBp: args.percentBp,
+          amountCents: args.amountCents,
+        }),
         ...(nonEmpty(args.reason) !== undefined && { reason: args.reason }),
       },
       idem: key,
     });
 
-  voidLines = (orderId: string, items: readonly JsonMap[], reason: string, expectedVersion: number, key: string) =>
-    this.post(P.gastroOrderVoid(orderId), { data: { items, reason, expectedVersion }, idem: key });
+  voidLines = (
+    orderId: string,
+    items: readonly JsonMap[],
+    reason: string,
+    expectedVersion: number,
+    key: string,
+  ) => this.post(P.gastroOrderVoid(orderId), { data: { items, reason, expectedVersion }, idem: key });
 
   discard = (orderId: string) => this.post(P.gastroOrderDiscard(orderId));
-  callCourse = (orderId: string, course: number) => this.post(P.gastroOrderCourse(orderId), { data: { course } });
-  transfer = (orderId: string, tableId: string) => this.post(P.gastroOrderTransfer(orderId), { data: { tableId } });
+  callCourse = (orderId: string, course: number) =>
+    this.post(P.gastroOrderCourse(orderId), { data: { course } });
+  transfer = (orderId: string, tableId: string) =>
+    this.post(P.gastroOrderTransfer(orderId), { data: { tableId } });
   patchOrder = (orderId: string, fields: JsonMap) =>
     this.post(P.gastroOrder(orderId), { data: fields, method: 'PATCH' });
 
   voucherSale = (
     orderId: string,
-    args: { amountCents: number; email?: string | null; expectedVersion: number; recipientName?: string | null },
+    args: {
+      amountCents: number;
+      email?: string | null;
+      expectedVersion: number;
+      recipientName?: string | null;
+    },
     key: string,
   ) =>
     this.post(P.gastroOrderVoucherSale(orderId), {
@@ -325,7 +346,8 @@ export class GastroApi {
 
   tableCleaned = (tableId: string) => this.post(P.gastroTableCleaned(tableId));
   checkVoucher = (code: string) => this.post('/api/gastro/vouchers/check', { data: { code } });
-  emailReceipt = (receiptId: string, email: string) => this.post(P.gastroReceiptEmail(receiptId), { data: { email } });
+  emailReceipt = (receiptId: string, email: string) =>
+    this.post(P.gastroReceiptEmail(receiptId), { data: { email } });
 
   correctReceipt = (receiptId: string, reason: string, reopen: boolean, key: string) =>
     this.post(P.gastroReceiptCorrect(receiptId), { data: { reason, reopen }, idem: key });
@@ -333,7 +355,8 @@ export class GastroApi {
   pinSwitch = async (employeeId: string, pin: string) =>
     this.afterSwitch(await this.post('/api/gastro/pin/switch', { data: { employeeId, pin } }));
 
-  nfcSwitch = async (uid: string) => this.afterSwitch(await this.post('/api/gastro/nfc/switch', { data: { uid } }));
+  nfcSwitch = async (uid: string) =>
+    this.afterSwitch(await this.post('/api/gastro/nfc/switch', { data: { uid } }));
 
   private async afterSwitch(reply: JsonMap): Promise<JsonMap> {
     const token = gs(reply['actorToken']);

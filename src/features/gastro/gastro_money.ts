@@ -33,7 +33,9 @@ export function lineGross(unitCents: number, milli: number): number {
 
 /** What a line still costs after voids and its discount. */
 export function lineDue(line: JsonMap): number {
-  return lineGross(gi(line['unitCents']), gi(line['qtyMilli']) - gi(line['voidMilli'])) - gi(line['discountCents']);
+  return (
+    lineGross(gi(line['unitCents']), gi(line['qtyMilli']) - gi(line['voidMilli'])) - gi(line['discountCents'])
+  );
 }
 
 /**

@@ -13,7 +13,12 @@ import { gastroApiProvider, newIdem, type GastroApi } from './gastro_api';
 import { errorCode } from './gastro_format';
 import { gi, gl, gm, gs, type JsonMap } from './gastro_json';
 import { sendOffline } from './gastro_offline_lines';
-import { localPreview, settleOffline, type OfflinePayment, type OfflineSettlement } from './gastro_offline_settle';
+import {
+  localPreview,
+  settleOffline,
+  type OfflinePayment,
+  type OfflineSettlement,
+} from './gastro_offline_settle';
 import { transact, type KvTx, type KvType, type QueueItem } from './gastro_offline_store';
 import * as replay from './gastro_replay';
 
@@ -101,7 +106,10 @@ export class GastroOffline {
     } catch (e) {
       if (e instanceof ApiException && e.statusCode === undefined) {
         this.setReachable(false);
-        const copy = owner === null ? undefined : await this.transact((kv) => kv.get(key, 'object'), owner).catch(() => undefined);
+        const copy =
+          owner === null
+            ? undefined
+            : await this.transact((kv) => kv.get(key, 'object'), owner).catch(() => undefined);
         if (copy) return { ...copy };
       }
       throw e;
@@ -138,7 +146,8 @@ export class GastroOffline {
     }
     pingTimer ??= setInterval(() => void gastroOfflineProvider.get().pingHealth(), PING_INTERVAL_MS);
     stopNetworkWatch ??= connectivity().onChange((status) => {
-      if (status.connected && !gastroOnlineStore.getState().online) void gastroOfflineProvider.get().pingHealth();
+      if (status.connected && !gastroOnlineStore.getState().online)
+        void gastroOfflineProvider.get().pingHealth();
     });
   }
 
@@ -357,7 +366,8 @@ export const gastroOfflineProvider = {
   get(): GastroOffline {
     const api = gastroApiProvider.get();
     const http = dioProvider.get();
-    if (built?.api !== api || built.http !== http) built = { api, http, offline: new GastroOffline(api, http) };
+    if (built?.api !== api || built.http !== http)
+      built = { api, http, offline: new GastroOffline(api, http) };
     return built.offline;
   },
 };

@@ -55,7 +55,11 @@ function openLines(view: JsonMap): JsonMap[] {
 }
 
 /** The preview of an offline checkout, computed from the stored view as the backend would. */
-export function localPreview(view: JsonMap, selection?: readonly JsonMap[] | null, split?: JsonMap | null): JsonMap {
+export function localPreview(
+  view: JsonMap,
+  selection?: readonly JsonMap[] | null,
+  split?: JsonMap | null,
+): JsonMap {
   const open = openLines(view);
   let used: JsonMap[];
   if (selection) used = selection.map((e) => ({ ...e }));
@@ -247,7 +251,8 @@ export async function settleOffline(
     await kv.set(`order:${orderId}`, next);
     let changeCents = 0;
     for (const p of payments) {
-      if (p.givenCents !== undefined && p.givenCents !== null) changeCents += p.givenCents - p.amountCents - gi(p.tipCents);
+      if (p.givenCents !== undefined && p.givenCents !== null)
+        changeCents += p.givenCents - p.amountCents - gi(p.tipCents);
     }
     const receipt: JsonMap = {
       ref,

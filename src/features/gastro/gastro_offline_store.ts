@@ -1,6 +1,11 @@
 import { createLogger } from '@/core/diag/logger';
 import { localIsoTimestamp } from '@/core/services/offline_service';
-import { openSqlDatabase, type SqlDatabase, type SqlExecutor, type SqlSchema } from '@/core/services/sql_database';
+import {
+  openSqlDatabase,
+  type SqlDatabase,
+  type SqlExecutor,
+  type SqlSchema,
+} from '@/core/services/sql_database';
 import { isJsonMap } from '@/core/utils/json_read';
 import { keyValueStore } from '@/platform/key_value_store';
 import { newIdem } from './gastro_api';
@@ -182,7 +187,11 @@ export class KvTx {
 }
 
 /** Runs `work` as one transaction of the owner's keys; `onQueueSaved` runs after a commit that wrote the queue. */
-export async function transact<T>(owner: string, work: (kv: KvTx) => Promise<T>, onQueueSaved?: () => void): Promise<T> {
+export async function transact<T>(
+  owner: string,
+  work: (kv: KvTx) => Promise<T>,
+  onQueueSaved?: () => void,
+): Promise<T> {
   const db = await gastroDatabase();
   let saved = false;
   const result = await db.transaction(async (tx) => {

@@ -97,7 +97,9 @@ export function gastroCatalogProvider(costCenterId: string | null, client: Query
     queryKey: gastroKey('catalog', costCenterId),
     queryFn: async () => {
       await profile(client);
-      return gastroOfflineProvider.get().cached('catalog', () => gastroApiProvider.get().catalog(costCenterId));
+      return gastroOfflineProvider
+        .get()
+        .cached('catalog', () => gastroApiProvider.get().catalog(costCenterId));
     },
     retry: false,
     ...queryLifetime('hold300s'),
@@ -115,7 +117,9 @@ export function gastroCostCentersProvider(client: QueryClient = sharedQueryClien
     queryKey: gastroKey('costCenters'),
     queryFn: async () => {
       await profile(client);
-      return gastroOfflineProvider.get().cachedList('costCenters', () => gastroApiProvider.get().costCenters());
+      return gastroOfflineProvider
+        .get()
+        .cachedList('costCenters', () => gastroApiProvider.get().costCenters());
     },
     retry: false,
     ...queryLifetime('autoDispose'),
@@ -124,7 +128,9 @@ export function gastroCostCentersProvider(client: QueryClient = sharedQueryClien
 
 /** By "sortOrder" (a stable sort), without inactive methods. */
 export function sortPaymentMethods(methods: readonly JsonMap[]): JsonMap[] {
-  return [...methods].sort((a, b) => gi(a['sortOrder']) - gi(b['sortOrder'])).filter((m) => m['active'] !== false);
+  return [...methods]
+    .sort((a, b) => gi(a['sortOrder']) - gi(b['sortOrder']))
+    .filter((m) => m['active'] !== false);
 }
 
 export function gastroPaymentMethodsProvider(client: QueryClient = sharedQueryClient) {

@@ -50,7 +50,11 @@ async function remap(kv: KvTx, localId: string, serverId: string): Promise<void>
   await kv.set(`remap:${localId}`, serverId);
 }
 
-async function updateItem(kv: KvTx, id: string, change: (item: QueueItem) => QueueItem | null): Promise<void> {
+async function updateItem(
+  kv: KvTx,
+  id: string,
+  change: (item: QueueItem) => QueueItem | null,
+): Promise<void> {
   const queue = await kv.queue();
   const next: QueueItem[] = [];
   for (const i of queue) {
@@ -78,7 +82,8 @@ export function verdictOf(e: unknown): Verdict {
   const status = e.statusCode;
   if (status === undefined) return 'unreachable';
   if (status === 401 || status === 408 || status === 429 || status >= 500) return 'later';
-  if (status === 409 && (errorCode(e) === 'IDEMPOTENCY_IN_PROGRESS' || e.retryAfter !== undefined)) return 'later';
+  if (status === 409 && (errorCode(e) === 'IDEMPOTENCY_IN_PROGRESS' || e.retryAfter !== undefined))
+    return 'later';
   return 'final';
 }
 

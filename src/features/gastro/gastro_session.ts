@@ -43,7 +43,12 @@ sessionStopHooks.add(() => {
 export async function replayGastroInBackground(): Promise<SyncResult | null> {
   if (signedInEmployeeId() === null || isSyncing()) return null;
   // Devices that never used the till do not load the store for nothing.
-  if ((await keyValueStore().get(STORE_USED_KEY).catch(() => null)) === null) return null;
+  if (
+    (await keyValueStore()
+      .get(STORE_USED_KEY)
+      .catch(() => null)) === null
+  )
+    return null;
   try {
     const offline = gastroOfflineProvider.get();
     const queue = await offline.queueAll();

@@ -172,7 +172,13 @@ function TextAsk({ slot, title, o }: { slot: DialogSlot<string | null>; title: s
       {o.templates && o.templates.length > 0 && (
         <div style={{ display: 'flex', flexWrap: 'wrap', gap: 6, marginTop: 12 }}>
           {o.templates.map((t) => (
-            <GChip key={t} label={t} selected={false} fontSize={12} onTap={s.busy ? undefined : () => void s.run(t)} />
+            <GChip
+              key={t}
+              label={t}
+              selected={false}
+              fontSize={12}
+              onTap={s.busy ? undefined : () => void s.run(t)}
+            />
           ))}
         </div>
       )}
@@ -198,7 +204,15 @@ export function centsInput(cents: number | null | undefined): string {
   return `${cents < 0 ? '-' : ''}${Math.floor(abs / 100)},${String(abs % 100).padStart(2, '0')}`;
 }
 
-function CentsAsk({ slot, title, o }: { slot: DialogSlot<number | null>; title: string; o: AskCentsOptions }) {
+function CentsAsk({
+  slot,
+  title,
+  o,
+}: {
+  slot: DialogSlot<number | null>;
+  title: string;
+  o: AskCentsOptions;
+}) {
   const [text, setText] = useState(centsInput(o.initialCents));
   const s = useSubmit(slot, o.submit);
   const ok = () => void s.run(parseCents(text));
@@ -256,7 +270,11 @@ function NumberAsk({
   return (
     <Frame slot={slot} title={title} busy={s.busy} okLabel={s.okLabel} onOk={() => void s.run(value)}>
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 24 }}>
-        <IconButton aria-label="weniger" disabled={still || value <= min} onClick={() => setValue((v) => v - 1)}>
+        <IconButton
+          aria-label="weniger"
+          disabled={still || value <= min}
+          onClick={() => setValue((v) => v - 1)}
+        >
           −
         </IconButton>
         <span style={{ fontSize: 32, fontWeight: 800 }} data-testid="ask-number-value">
