@@ -162,7 +162,7 @@ export const gastroRoutes: RouteModule = (app, ctx) => {
   app.addHook('onRequest', async (req, reply) => {
     const url = req.url.split('?')[0] ?? req.url;
     if (!url.startsWith('/api/gastro/') && url !== '/api/health') return;
-    if (!ctx.state.slot<GastroState | undefined>('gastro', () => undefined)?.down) return;
+    if (!st().down) return;
     req.raw.socket.destroy();
     return reply;
   });
