@@ -79,11 +79,15 @@ it('books every offline sale exactly once, also when a reply is lost on the way 
   expect(await offline.queueAll()).toEqual([]);
 
   const writes = receivedWrites(server.ctx).filter((w) => w.path.startsWith('/api/gastro/'));
-  const handled = (suffix: string) => writes.filter((w) => w.outcome === 'handled' && w.path.endsWith(suffix));
+  const handled = (suffix: string) =>
+    writes.filter((w) => w.outcome === 'handled' && w.path.endsWith(suffix));
   expect(handled('/api/gastro/orders')).toHaveLength(1);
   expect(handled('/send')).toHaveLength(1);
   expect(handled('/settle-offline')).toHaveLength(1);
-  expect(writes.filter((w) => w.path.endsWith('/settle-offline')).map((w) => w.outcome)).toEqual(['handled', 'replayed']);
+  expect(writes.filter((w) => w.path.endsWith('/settle-offline')).map((w) => w.outcome)).toEqual([
+    'handled',
+    'replayed',
+  ]);
   expect(handled('/close-outage')).toHaveLength(1);
   const serverId = await offline.resolveRemap(id);
   const booked = (await api.order(serverId))['order'] as Record<string, unknown>;

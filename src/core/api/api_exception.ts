@@ -34,7 +34,9 @@ const NO_CONNECTION = new Set([
  * pulling the client into the start-up bundle.
  */
 export function isHttpClientError(error: unknown): error is AxiosError {
-  return typeof error === 'object' && error !== null && (error as { isAxiosError?: unknown }).isAxiosError === true;
+  return (
+    typeof error === 'object' && error !== null && (error as { isAxiosError?: unknown }).isAxiosError === true
+  );
 }
 
 export function statusText(status: number): string {
