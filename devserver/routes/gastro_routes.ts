@@ -219,7 +219,15 @@ export const gastroRoutes: RouteModule = (app, ctx) => {
         .filter((o) => o.order.status === 'OPEN')
         .filter((o) => state.shifts.find((s) => s.id === o.order.shiftId)?.isTest === test || !test)
         .map((o) => orderSummary(o, employeeName(ctx)));
-      return { areas: state.seed.areas, tables: state.tables, orders, settings: state.settings };
+      return {
+        areas: state.seed.areas,
+        tables: state.tables,
+        orders,
+        reservations: state.reservations,
+        myAreas: state.seed.myAreas,
+        longOpenMin: state.settings['longOpenMin'],
+        askGuestsOnOpen: state.settings['askGuestsOnOpen'],
+      };
     }),
   );
 
@@ -257,7 +265,7 @@ export const gastroRoutes: RouteModule = (app, ctx) => {
       const b = body(req);
       const tableId = text(b['tableId']);
       const table = tableId ? state.tables.find((t) => t.id === tableId) : undefined;
-      if (tableId && (!table || !table.active)) return sendError(reply, 404, 'Tisch nicht gefunden');
+      if (tableId && (!table || !table.isActive)) return sendError(reply, 404, 'Tisch nicht gefunden');
       // A replayed offline open names the grant's shift: booked there even when it closed since.
       const named = text(b['shiftId']);
       const shift =
@@ -298,7 +306,7 @@ export const gastroRoutes: RouteModule = (app, ctx) => {
         payments: [],
         receipts: [],
         voids: [],
-        reservation: table?.reservation ?? null,
+        reservation: (table && state.reservations.find((r) => r.tableId === table.id && !r.seatedAt)) ?? null,
       };
       state.orders.set(id, order);
       emitOrders(ctx, id, false);

@@ -49,7 +49,7 @@ export interface Line extends MoneyLine {
   takeaway: boolean;
   kind: string;
   bookedAt: string;
-  kitchen: { stage: string }[];
+  kitchen: { stage: string; at?: string }[];
   plu?: string;
   groupId?: string;
 }
@@ -80,7 +80,7 @@ export interface Order {
   payments: Record<string, unknown>[];
   receipts: Record<string, unknown>[];
   voids: Record<string, unknown>[];
-  reservation: Record<string, unknown> | null;
+  reservation: Reservation | null;
 }
 
 export interface Shift {
@@ -100,17 +100,58 @@ export interface Table {
   name: string;
   area: string;
   seats: number;
-  active: boolean;
+  isActive: boolean;
+  sortOrder: number;
   blockedReason?: string | null;
-  needsCleaning?: boolean;
-  reservation?: Record<string, unknown>;
+  cleaningSince?: string | null;
+}
+
+export interface Reservation {
+  id: string;
+  tableId: string;
+  name: string;
+  time: string;
+  persons: number;
+  depositCode?: string;
+  depositCents?: number;
+  seatedAt?: string;
+  finishedAt?: string;
+}
+
+export interface Receipt {
+  id: string;
+  number: string;
+  kind: string;
+  totalCents: number;
+  createdAt: string;
+  shiftId: string;
+  orderId: string | null;
+  publicToken: string;
+  guests?: number;
+  byMethod?: string;
+  [key: string]: unknown;
+}
+
+export interface Waiter {
+  permissions: string[];
+  costCenterIds: string[];
+  pin?: string;
+  pinned?: boolean;
+  card?: string;
+  color?: string;
+  mayVoid?: boolean;
+  title?: string;
 }
 
 interface Seed {
   restaurant: { id: string; name: string; company: string };
   settings: Record<string, unknown> & { cashRoundingCents: number };
   areas: string[];
-  tables: Table[];
+  tables: (Omit<Table, 'cleaningSince'> & { cleaningSinceMinutesAgo?: number })[];
+  reservations: (Omit<Reservation, 'seatedAt'> & { seatedMinutesAgo?: number })[];
+  myAreas: string[];
+  receipts: (Omit<Receipt, 'createdAt'> & { createdAtMinutesAgo: number })[];
+  conflicts: (Omit<Conflict, 'createdAt'> & { createdAtMinutesAgo: number })[];
   costCenters: { id: string; title: string; isActive: boolean }[];
   groups: Record<string, unknown>[];
   products: Product[];
@@ -123,7 +164,7 @@ interface Seed {
     sortOrder: number;
     active: boolean;
   }[];
-  waiters: Record<string, { permissions: string[]; costCenterIds: string[] }>;
+  waiters: Record<string, Waiter>;
   shifts: (Omit<Shift, 'openedAt'> & { openedAtMinutesAgo: number })[];
   orders: (Omit<Order, 'order' | 'payments' | 'receipts' | 'voids' | 'reservation'> & {
     order: Omit<OrderHeader, 'openedAt'> & { openedAtMinutesAgo: number };
@@ -147,6 +188,8 @@ export interface Conflict {
   orderId: string;
   receipt: { number: string; offlineRef: string };
   status: 'OPEN' | 'RESOLVED';
+  createdAt?: string;
+  resolution?: string;
 }
 
 export interface GastroState {
@@ -154,8 +197,15 @@ export interface GastroState {
   moduleOn: boolean;
   settings: Seed['settings'];
   tables: Table[];
+  reservations: Reservation[];
+  receipts: Receipt[];
   products: Product[];
   shifts: Shift[];
+  /** Failed PIN tries per device and employee, and when the lock ends. */
+  pinTries: Map<string, { count: number; lockedUntil: number }>;
+  kitchenMessages: { text: string; orderId: string | null; at: string }[];
+  mails: { receiptId: string; email: string }[];
+  nextShiftNumber: number;
   orders: Map<string, Order>;
   devices: Map<string, { id: string; name: string; short: string }>;
   actors: Map<string, { employeeId: string; deviceId: string | null; until: number }>;
@@ -184,13 +234,26 @@ export function localIso(ms: number): string {
 function build(): GastroState {
   const seed = loadSeed<Seed>('gastro');
   const now = nowMs();
+  const ago = (min: number) => localIso(now - min * 60_000);
+  const tables: Table[] = seed.tables.map(({ cleaningSinceMinutesAgo, ...t }) => ({
+    ...t,
+    ...(cleaningSinceMinutesAgo !== undefined && { cleaningSince: ago(cleaningSinceMinutesAgo) }),
+  }));
+  const reservations: Reservation[] = seed.reservations.map(({ seatedMinutesAgo, ...r }) => ({
+    ...r,
+    ...(seatedMinutesAgo !== undefined && { seatedAt: ago(seatedMinutesAgo) }),
+  }));
   const orders = new Map<string, Order>();
   for (const o of seed.orders) {
     const { openedAtMinutesAgo, ...header } = o.order;
-    const table = seed.tables.find((t) => t.id === header.tableId);
+    const reservation = reservations.find((r) => r.tableId === header.tableId && !r.seatedAt);
     const lines = o.lines.map((l) => ({
       ...l,
-      bookedAt: localIso(now - openedAtMinutesAgo * 60_000 + 120_000),
+      bookedAt: ago(openedAtMinutesAgo - 2),
+      kitchen: l.kitchen.map((k) => {
+        const { atMinutesAgo, ...rest } = k as { stage: string; atMinutesAgo?: number };
+        return { ...rest, ...(atMinutesAgo !== undefined && { at: ago(atMinutesAgo) }) };
+      }),
     }));
     orders.set(header.id, {
       order: { ...header, openedAt: localIso(now - openedAtMinutesAgo * 60_000) },
@@ -198,14 +261,20 @@ function build(): GastroState {
       payments: [],
       receipts: [],
       voids: [],
-      reservation: table?.reservation ?? null,
+      reservation: reservation ? { ...reservation } : null,
     });
   }
   return {
     seed,
     moduleOn: true,
     settings: { ...seed.settings },
-    tables: seed.tables,
+    tables,
+    reservations,
+    receipts: seed.receipts.map(({ createdAtMinutesAgo, ...r }) => ({ ...r, createdAt: ago(createdAtMinutesAgo) }) as Receipt),
+    pinTries: new Map(),
+    kitchenMessages: [],
+    mails: [],
+    nextShiftNumber: 13,
     products: seed.products,
     shifts: seed.shifts.map(({ openedAtMinutesAgo, ...s }) => ({
       ...s,
@@ -223,7 +292,7 @@ function build(): GastroState {
     receiptSeq: 1000,
     nextOrderNumber: seed.nextOrderNumber,
     nextQueueNumber: seed.nextQueueNumber,
-    conflicts: [],
+    conflicts: seed.conflicts.map(({ createdAtMinutesAgo, ...c }) => ({ ...c, createdAt: ago(createdAtMinutesAgo) })),
     down: false,
   };
 }
@@ -369,11 +438,13 @@ export function changed(o: Order): void {
   o.order.version += 1;
 }
 
-/** Tells every employee of the restaurant that an order changed. */
+/** Tells every employee of the restaurant that till data changed. */
+export function emitGastro(ctx: DevContext, payload: Record<string, unknown>): void {
+  for (const e of ctx.state.employees) ctx.emitToEmployee(e.id, 'gastro:changed', payload);
+}
+
 export function emitOrders(ctx: DevContext, orderId: string, kitchen: boolean): void {
-  for (const e of ctx.state.employees) {
-    ctx.emitToEmployee(e.id, 'gastro:changed', { kind: 'orders', orderId, kitchen });
-  }
+  emitGastro(ctx, { kind: 'orders', orderId, kitchen });
 }
 
 export const KITCHEN_STAGES = ['WAITING_CALL', 'RECEIVED', 'ACCEPTED', 'IN_PROGRESS', 'DONE'] as const;

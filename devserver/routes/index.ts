@@ -52,6 +52,7 @@ import { chefSummaryRoutes } from './chef_summary_routes';
 import { dashboardRoutes } from './dashboard_routes';
 import { diagRoutes } from './diag_routes';
 import { gastroRoutes } from './gastro_routes';
+import { gastroTillRoutes } from './gastro_till_routes';
 import { gateRoutes } from './gate_routes';
 import { inboxRoutes, inboxTestRoutes } from './inbox_routes';
 import { logistikRoutes } from './logistik_routes';
@@ -188,4 +189,5 @@ export const routeModules: RouteModule[] = [
   kundenRoutes,
   kundenListRoutes,
   gastroRoutes,
+  gastroTillRoutes,
 ];
