@@ -270,7 +270,9 @@ function build(): GastroState {
     settings: { ...seed.settings },
     tables,
     reservations,
-    receipts: seed.receipts.map(({ createdAtMinutesAgo, ...r }) => ({ ...r, createdAt: ago(createdAtMinutesAgo) }) as Receipt),
+    receipts: seed.receipts.map(
+      ({ createdAtMinutesAgo, ...r }) => ({ ...r, createdAt: ago(createdAtMinutesAgo) }) as Receipt,
+    ),
     pinTries: new Map(),
     kitchenMessages: [],
     mails: [],
@@ -292,7 +294,10 @@ function build(): GastroState {
     receiptSeq: 1000,
     nextOrderNumber: seed.nextOrderNumber,
     nextQueueNumber: seed.nextQueueNumber,
-    conflicts: seed.conflicts.map(({ createdAtMinutesAgo, ...c }) => ({ ...c, createdAt: ago(createdAtMinutesAgo) })),
+    conflicts: seed.conflicts.map(({ createdAtMinutesAgo, ...c }) => ({
+      ...c,
+      createdAt: ago(createdAtMinutesAgo),
+    })),
     down: false,
   };
 }

@@ -90,7 +90,8 @@ export const gastroTillRoutes: RouteModule = (app, ctx) => {
       if (openShiftOf(state, who.employeeId, isTest)) {
         return reply.code(409).send({ code: 'SHIFT_OPEN', error: 'Es ist bereits eine Schicht geöffnet.' });
       }
-      if (isTest && !requirePermission(state, who, ['pos.testmode'], 'Testschicht nicht erlaubt', reply)) return reply;
+      if (isTest && !requirePermission(state, who, ['pos.testmode'], 'Testschicht nicht erlaubt', reply))
+        return reply;
       const costCenterId = typeof b['costCenterId'] === 'string' ? b['costCenterId'] : null;
       const allowed = state.seed.waiters[who.employeeId]?.costCenterIds ?? [];
       if (costCenterId !== null && allowed.length > 0 && !allowed.includes(costCenterId)) {
@@ -121,11 +122,15 @@ export const gastroTillRoutes: RouteModule = (app, ctx) => {
       const shift = state.shifts.find((s) => s.id === param(req));
       if (!shift || shift.status !== 'OPEN') return sendError(reply, 404, 'Schicht nicht gefunden');
       if (shift.employeeId !== who.employeeId) {
-        if (!requirePermission(state, who, ['fin.close'], 'Fremde Schicht schließen nicht erlaubt', reply)) return reply;
+        if (!requirePermission(state, who, ['fin.close'], 'Fremde Schicht schließen nicht erlaubt', reply))
+          return reply;
       }
       const b = body(req);
       const counted = b['countedCashCents'];
-      if (counted !== undefined && (typeof counted !== 'number' || !Number.isInteger(counted) || counted < 0)) {
+      if (
+        counted !== undefined &&
+        (typeof counted !== 'number' || !Number.isInteger(counted) || counted < 0)
+      ) {
         return sendError(reply, 400, 'Ungültiger Kassenstand');
       }
       // Expected cash: the float plus the cash taken in this shift.
@@ -160,15 +165,24 @@ export const gastroTillRoutes: RouteModule = (app, ctx) => {
           const stage = (l: (typeof o.lines)[number]) => l.kitchen[l.kitchen.length - 1];
           const done = o.lines.filter((l) => stage(l)?.stage === 'DONE');
           if (done.length === 0) return null;
-          const readyAt = done.map((l) => stage(l)?.at ?? l.bookedAt).sort()[0];
+          const readySince = done.map((l) => stage(l)?.at ?? l.bookedAt).sort()[0];
+          const line = (l: (typeof o.lines)[number]) => ({
+            id: l.id,
+            title: l.title,
+            qtyMilli: l.qtyMilli,
+            note: l.note,
+            course: l.course,
+          });
+          const waiter = o.order.waiterId ? ctx.state.employee(o.order.waiterId) : undefined;
           return {
             orderId: o.order.id,
-            tableName: o.order.tableName,
-            title: o.order.title,
-            queueNumber: o.order.queueNumber ?? null,
-            readyAt,
-            lines: done.map((l) => ({ id: l.id, title: l.title, qtyMilli: l.qtyMilli, note: l.note, course: l.course })),
-            pendingCount: o.lines.filter((l) => !['DONE', 'SERVED'].includes(stage(l)?.stage ?? '')).length,
+            label:
+              o.order.tableName ??
+              (o.order.queueNumber ? `#${o.order.queueNumber}` : (o.order.title ?? 'Vorgang')),
+            readySince,
+            waiter: waiter ? `${waiter.firstName} ${waiter.lastName}` : null,
+            done: done.map(line),
+            pending: o.lines.filter((l) => !['DONE', 'SERVED'].includes(stage(l)?.stage ?? '')).map(line),
           };
         })
         .filter((e) => e !== null);
@@ -182,7 +196,8 @@ export const gastroTillRoutes: RouteModule = (app, ctx) => {
       const o = state.orders.get(param(req));
       if (!o) return sendError(reply, 404, 'Vorgang nicht gefunden');
       for (const l of o.lines) {
-        if (l.kitchen[l.kitchen.length - 1]?.stage === 'DONE') l.kitchen.push({ stage: 'SERVED', at: localIso(nowMs()) });
+        if (l.kitchen[l.kitchen.length - 1]?.stage === 'DONE')
+          l.kitchen.push({ stage: 'SERVED', at: localIso(nowMs()) });
       }
       o.order.version += 1;
       emitGastro(ctx, { kind: 'kds' });
@@ -196,7 +211,11 @@ export const gastroTillRoutes: RouteModule = (app, ctx) => {
       const b = body(req);
       const text = typeof b['text'] === 'string' ? b['text'].trim() : '';
       if (text === '' || text.length > 300) return sendError(reply, 400, 'Nachricht fehlt');
-      state.kitchenMessages.push({ text, orderId: typeof b['orderId'] === 'string' ? b['orderId'] : null, at: localIso(nowMs()) });
+      state.kitchenMessages.push({
+        text,
+        orderId: typeof b['orderId'] === 'string' ? b['orderId'] : null,
+        at: localIso(nowMs()),
+      });
       emitGastro(ctx, { kind: 'kds' });
       return { ok: true };
     }),
@@ -256,7 +275,9 @@ export const gastroTillRoutes: RouteModule = (app, ctx) => {
     '/api/gastro/nfc/switch',
     till((who, req, reply, state) => {
       const uid = body(req)['uid'];
-      const id = Object.entries(state.seed.waiters).find(([, w]) => w.card !== undefined && w.card === uid)?.[0];
+      const id = Object.entries(state.seed.waiters).find(
+        ([, w]) => w.card !== undefined && w.card === uid,
+      )?.[0];
       if (!id) return reply.code(404).send({ code: 'CARD_UNKNOWN', error: 'Karte unbekannt' });
       return switched(state, who, id);
     }),
@@ -298,7 +319,8 @@ export const gastroTillRoutes: RouteModule = (app, ctx) => {
         return reply.code(403).send({ code: 'PERMISSION_DENIED', error: 'Stornieren nicht erlaubt' });
       }
       const shift = openShiftOf(state, who.employeeId, false) ?? openShiftOf(state, who.employeeId, true);
-      if (!shift) return reply.code(409).send({ code: 'SHIFT_REQUIRED', error: 'Zuerst eine Schicht öffnen.' });
+      if (!shift)
+        return reply.code(409).send({ code: 'SHIFT_REQUIRED', error: 'Zuerst eine Schicht öffnen.' });
       const b = body(req);
       const reason = typeof b['reason'] === 'string' ? b['reason'].trim() : '';
       if (reason.length < 2) return sendError(reply, 400, 'Grund fehlt');
@@ -332,20 +354,27 @@ export const gastroTillRoutes: RouteModule = (app, ctx) => {
     '/api/gastro/offline/conflicts',
     till((_who, req, _reply, state) => {
       const status = (req.query as Body)['status'];
-      return { conflicts: state.conflicts.filter((c) => status === undefined || c.status === status) };
+      return {
+        conflicts: state.conflicts
+          .filter((c) => status === undefined || c.status === status)
+          .map((c) => ({ ...c, kind: c.code })),
+      };
     }),
   );
 
   app.post(
     '/api/gastro/offline/conflicts/:id/resolve',
     till((who, req, reply, state) => {
-      if (!requirePermission(state, who, ['fin.close', 'pos.rescue'], 'Konflikte klären nicht erlaubt', reply)) {
+      if (
+        !requirePermission(state, who, ['fin.close', 'pos.rescue'], 'Konflikte klären nicht erlaubt', reply)
+      ) {
         return reply;
       }
       const conflict = state.conflicts.find((c) => c.id === param(req));
       if (!conflict || conflict.status !== 'OPEN') return sendError(reply, 404, 'Konflikt nicht gefunden');
       const resolution = body(req)['resolution'];
-      if (typeof resolution !== 'string' || resolution.trim().length < 3) return sendError(reply, 400, 'Klärung fehlt');
+      if (typeof resolution !== 'string' || resolution.trim().length < 3)
+        return sendError(reply, 400, 'Klärung fehlt');
       conflict.status = 'RESOLVED';
       conflict.resolution = resolution.trim();
       return { conflict };
@@ -357,7 +386,9 @@ export const gastroTillRoutes: RouteModule = (app, ctx) => {
   app.get(
     '/api/gastro/reports/today',
     till((who, _req, reply, state) => {
-      if (!requirePermission(state, who, ['stats.read', 'fin.sales'], 'Umsatzzahlen nicht freigegeben', reply)) {
+      if (
+        !requirePermission(state, who, ['stats.read', 'fin.sales'], 'Umsatzzahlen nicht freigegeben', reply)
+      ) {
         return reply;
       }
       const sales = state.receipts.filter((r) => r.kind !== 'CORRECTION');
