@@ -1,17 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
-
-const PASSWORD = 'Tarvossa2026!';
-
-async function signIn(page: Page, email: string): Promise<void> {
-  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.first_launch_done', 'true'));
-  await page.goto('/');
-  await page.waitForURL('**/login');
-  await page.getByLabel('E-Mail').fill(email);
-  await page.getByLabel('Passwort', { exact: true }).fill(PASSWORD);
-  await page.getByRole('button', { name: 'Anmelden', exact: true }).tap();
-  await page.waitForURL('**/dashboard');
-}
+import { expect, signInThroughForm, test } from './fixtures';
 
 const tile = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 /** Closes the open sheet by a tap on its backdrop, above the sheet. */
@@ -22,7 +10,7 @@ const menu = async (page: Page, entry: string) => {
 };
 
 async function openTill(page: Page): Promise<void> {
-  await signIn(page, 'jonas.bauer@alpenblick.example');
+  await signInThroughForm(page, 'jonas.bauer@alpenblick.example');
   await page.getByRole('button', { name: 'Gastro', exact: true }).first().tap();
   await page.waitForURL('**/gastro');
   await expect(page.getByTestId('gastro-actor')).toHaveText('Jonas Bauer · wechseln');

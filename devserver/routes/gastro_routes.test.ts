@@ -147,11 +147,11 @@ describe('orders', () => {
     ];
     const r = (await call('POST', '/api/gastro/orders/o-4105/settle-offline', body(items))).json();
     expect(r.conflicts).toBe(3);
-    expect(gastroState(server.ctx).conflicts.map((c) => c.code)).toEqual([
-      'LINE_MISSING',
-      'PRICE_DIFF',
-      'LINE_MISMATCH',
-    ]);
+    expect(
+      gastroState(server.ctx)
+        .conflicts.filter((c) => c.orderId === 'o-4105')
+        .map((c) => c.code),
+    ).toEqual(['LINE_MISSING', 'PRICE_DIFF', 'LINE_MISMATCH']);
     expect(
       (await call('POST', '/api/gastro/orders/o-4105/settle-offline', body(items))).json().conflicts,
     ).toBe(3);
