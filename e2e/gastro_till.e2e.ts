@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, signInThroughForm, test } from './fixtures';
+import { installStandInNdefReader, tapStaffCard } from './stand_in_nfc';
 
 const tile = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 /** Closes the open sheet by a tap on its backdrop, above the sheet. */
@@ -125,4 +126,13 @@ test('the pass tab serves a ready table; today’s figures and the last receipt'
   await page.getByRole('button', { name: 'Falsch kassiert' }).tap();
   await page.getByRole('button', { name: 'Nur stornieren' }).tap();
   await expect(page.getByText('Stornobeleg erstellt')).toBeVisible();
+});
+
+test('the staff card hands the till to its owner', async ({ page }) => {
+  await page.addInitScript(installStandInNdefReader);
+  await openTill(page);
+  await page.getByRole('button', { name: 'Mitarbeiterkarte scannen' }).tap();
+  await tapStaffCard(page, '04:a2:3b:11:22:33:44');
+  await expect(page.getByText('Angemeldet: Julia Wagner')).toBeVisible();
+  await expect(page.getByTestId('gastro-actor')).toHaveText('Julia Wagner (gewechselt) · wechseln');
 });

@@ -4,6 +4,8 @@ import { useStore } from 'zustand';
 import ArrowBackIcon from '@material-symbols/svg-400/outlined/arrow_back.svg?react';
 import BoltIcon from '@material-symbols/svg-400/outlined/bolt.svg?react';
 import ChatIcon from '@material-symbols/svg-400/outlined/chat.svg?react';
+import ContactlessIcon from '@material-symbols/svg-400/outlined/contactless.svg?react';
+import CircularProgress from '@mui/material/CircularProgress';
 import CloudOffIcon from '@material-symbols/svg-400/outlined/cloud_off.svg?react';
 import CloudSyncIcon from '@material-symbols/svg-400/outlined/cloud_sync.svg?react';
 import LogoutIcon from '@material-symbols/svg-400/outlined/logout.svg?react';
@@ -51,7 +53,8 @@ import {
 import { conflictsSheet, quickSale, receiptSheet } from './gastro_sheets';
 import { OrdersTab, PassTab } from './gastro_tabs';
 import { TablesTab } from './gastro_table_plan';
-import { switchUser } from './gastro_waiter_switch';
+import { scanCard, stopCardReading, switchUser } from './gastro_waiter_switch';
+import { nfcReaderSlot } from '@/platform/nfc_reader';
 import { askText, confirm, toastError, toastOk } from './gastro_widgets';
 import type { QueueItem } from './gastro_offline_store';
 
@@ -318,6 +321,8 @@ function Header({ profile }: { profile: JsonMap | undefined }) {
   const actor = gm(profile?.['actor']);
   const name = `${gs(actor['firstName'])} ${gs(actor['lastName'])}`.trim();
   const switched = actor['switched'] === true;
+  const nfc = useStore(ctx.store, (s) => s.nfcAvailable);
+  const scanning = useStore(ctx.store, (s) => s.scanning);
   const iconButton = { border: 'none', background: 'none', padding: 8, color: PremiumPalette.ink } as const;
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 4, padding: '8px 8px 4px' }}>
@@ -361,6 +366,22 @@ function Header({ profile }: { profile: JsonMap | undefined }) {
           </span>
         )}
       </button>
+      {nfc && (
+        <button
+          type="button"
+          title="Mitarbeiterkarte scannen"
+          aria-label="Mitarbeiterkarte scannen"
+          disabled={scanning}
+          style={iconButton}
+          onClick={() => void scanCard(ctx)}
+        >
+          {scanning ? (
+            <CircularProgress size={20} />
+          ) : (
+            <ContactlessIcon width={24} height={24} fill="currentColor" aria-hidden />
+          )}
+        </button>
+      )}
       <button
         type="button"
         aria-label="Menü"
@@ -502,14 +523,22 @@ export function GastroScreen() {
       showSummary(ctx, r);
     });
     const first = setTimeout(() => void syncIfPending(ctx, true), 0);
+    nfcReaderSlot
+      .get()
+      .isAvailable()
+      .then((v) => {
+        if (shown.current) store.setState({ nfcAvailable: v });
+      })
+      .catch(() => undefined);
     return () => {
       clearInterval(timer);
       clearTimeout(first);
       stopLife();
       stopOnline();
       stopSync();
+      stopCardReading();
     };
-  }, [ctx, client, shown]);
+  }, [ctx, client, shown, store]);
   return (
     <GastroScreenCtx.Provider value={ctx}>
       <Page />

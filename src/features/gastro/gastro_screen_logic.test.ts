@@ -10,7 +10,7 @@ import {
   reservationFor,
   tableStatus,
 } from './gastro_table_plan_model';
-import { hexColor, pinKey, sortColleagues } from './gastro_waiter_switch';
+import { hexColor, pinKey, sortColleagues, uidOf } from './gastro_waiter_switch';
 
 afterEach(() => vi.useRealTimers());
 
@@ -90,6 +90,18 @@ describe('waiter switch', () => {
     expect(pin).toBe('12345678');
     expect(pinKey('', '⌫')).toBe('');
     expect(pinKey('12', '⌫')).toBe('1');
+  });
+});
+
+describe('card identifier', () => {
+  it('is upper-case hex pairs of the first family offered', () => {
+    expect(uidOf({ ndef: null, ids: { nfcA: new Uint8Array([0, 15, 255]) } })).toBe('00:0F:FF');
+    expect(
+      uidOf({ ndef: null, ids: { other: new Uint8Array([1]), nfcV: new Uint8Array([4, 162, 59]) } }),
+    ).toBe('04:A2:3B');
+    expect(uidOf({ ndef: null, ids: { isoDep: new Uint8Array(7).fill(0xab) } })).toHaveLength(20);
+    expect(uidOf({ ndef: null, ids: { nfcA: new Uint8Array() } })).toBeNull();
+    expect(uidOf({ ndef: null })).toBeNull();
   });
 });
 

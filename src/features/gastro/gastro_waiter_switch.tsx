@@ -10,6 +10,7 @@ import { haptics } from '@/core/services/haptics';
 import { PremiumPalette } from '@/core/theme/premium_palette';
 import { showGuestDialog } from '@/core/widgets/guest/guest_dialog_root';
 import { showPremiumBottomSheet } from '@/core/widgets/premium/premium_bottom_sheet';
+import { NFC_ID_FAMILIES, nfcReaderSlot, type NfcSession, type NfcTag } from '@/platform/nfc_reader';
 import { gastroApiProvider } from './gastro_api';
 import { errorText } from './gastro_format';
 import { gm, gs, type JsonMap } from './gastro_json';
@@ -243,11 +244,86 @@ export async function switchUser(ctx: GastroScreenContext): Promise<void> {
     (sheet) => <ColleagueSheet list={list} nfc={nfc} close={(c) => sheet.close(c)} />,
     { initialHeightFraction: 0.6 },
   );
-  if (chosen === undefined || chosen === 'card' || !ctx.shown.current) return;
+  if (chosen === 'card') {
+    await scanCard(ctx);
+    return;
+  }
+  if (chosen === undefined || !ctx.shown.current) return;
   const name = gs(chosen['fullName'] ?? chosen['name']);
   let reply: JsonMap = {};
   const ok = await askPinAndSwitch(name, async (pin) => {
     reply = await gastroApiProvider.get().pinSwitch(gs(chosen['employeeId']), pin);
   });
   if (ok) afterSwitch(ctx, reply);
+}
+
+/** The card's identifier as upper-case hex pairs joined by ":", from the first family the tag offers. */
+export function uidOf(tag: NfcTag): string | null {
+  for (const family of NFC_ID_FAMILIES) {
+    const bytes = tag.ids?.[family];
+    if (bytes && bytes.length > 0) {
+      return [...bytes].map((b) => b.toString(16).toUpperCase().padStart(2, '0')).join(':');
+    }
+  }
+  return null;
+}
+
+export const CARD_LIMIT_MS = 25_000;
+
+/** The open card reading of the till, so that leaving the screen can end it. */
+let reading: NfcSession | null = null;
+
+export function stopCardReading(): void {
+  const s = reading;
+  reading = null;
+  void s?.close().catch(() => undefined);
+}
+
+/** Reads one staff card (25 s at most) and hands the till to its owner. */
+export async function scanCard(ctx: GastroScreenContext): Promise<void> {
+  if (ctx.store.getState().scanning) return;
+  ctx.store.setState({ scanning: true });
+  const done = () => {
+    if (ctx.shown.current) ctx.store.setState({ scanning: false });
+  };
+  const limit: { timer?: ReturnType<typeof setTimeout> } = {};
+  try {
+    reading = await nfcReaderSlot.get().startSession({
+      alertMessage: 'Mitarbeiterkarte an das Handy halten',
+      mode: 'tagId',
+      onDiscovered: async (tag, session) => {
+        clearTimeout(limit.timer);
+        const uid = uidOf(tag);
+        if (reading === session) reading = null;
+        if (uid === null) {
+          await session.close({ errorMessage: 'Karte nicht erkannt' }).catch(() => undefined);
+          done();
+          return;
+        }
+        await session.close({ successMessage: 'Karte gelesen' }).catch(() => undefined);
+        haptics.mediumImpact();
+        try {
+          // The switch takes effect in the till client even when the screen closed meanwhile.
+          afterSwitch(ctx, await gastroApiProvider.get().nfcSwitch(uid));
+        } catch (e) {
+          toastError(ctx.shown, e);
+        }
+        done();
+      },
+      onError: () => {
+        clearTimeout(limit.timer);
+        done();
+      },
+    });
+  } catch (e) {
+    done();
+    toastError(ctx.shown, `NFC nicht verfügbar: ${e instanceof Error ? e.message : String(e)}`);
+    return;
+  }
+  const session = reading;
+  limit.timer = setTimeout(() => {
+    if (!ctx.shown.current || !ctx.store.getState().scanning) return;
+    if (reading === session) stopCardReading();
+    done();
+  }, CARD_LIMIT_MS);
 }
