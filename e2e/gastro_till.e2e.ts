@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, signInThroughForm, test } from './fixtures';
 import { installStandInNdefReader, tapStaffCard } from './stand_in_nfc';
+import { goOffline, goOnline, installConnectivitySwitch } from './stand_in_network';
 
 const tile = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 /** Closes the open sheet by a tap on its backdrop, above the sheet. */
@@ -135,4 +136,22 @@ test('the staff card hands the till to its owner', async ({ page }) => {
   await tapStaffCard(page, '04:a2:3b:11:22:33:44');
   await expect(page.getByText('Angemeldet: Julia Wagner')).toBeVisible();
   await expect(page.getByTestId('gastro-actor')).toHaveText('Julia Wagner (gewechselt) · wechseln');
+});
+
+test('offline the till shows its grant, and the next ping brings it back', async ({ page, context }) => {
+  await installConnectivitySwitch(context);
+  await openTill(page);
+  await expect(page.getByTestId('gastro-offline-bar')).toHaveCount(0);
+  // The grant is fetched with the profile while online and a real shift is open.
+  await expect
+    .poll(() => page.evaluate(() => indexedDB.databases().then((d) => d.length)), { timeout: 5000 })
+    .toBeGreaterThan(0);
+  await goOffline(page);
+  await menu(page, 'Neu laden');
+  await expect(page.getByTestId('gastro-offline-bar')).toContainText(
+    /Offline · Freigabe bis \d{2}:\d{2}: bestellen und Bar\/Karte manuell kassieren möglich/,
+  );
+  await expect(page.getByTestId('gastro-area')).toHaveCount(3);
+  await goOnline(page);
+  await expect(page.getByTestId('gastro-offline-bar')).toHaveCount(0, { timeout: 15_000 });
 });

@@ -37,7 +37,8 @@ let opening: Promise<SqlDatabase> | null = null;
 /** The store opens on first use, so the engine loads only when the till needs it. */
 export function gastroDatabase(): Promise<SqlDatabase> {
   opening ??= (async () => {
-    const db = await openSqlDatabase(STORE_FILE, schema);
+    // Its own pool: the app's offline queue holds the shared one in its own worker.
+    const db = await openSqlDatabase(STORE_FILE, schema, { pool: 'gastro' });
     await pruneClosedCopies(db).catch((e: unknown) => log.warn(`Pruning failed: ${String(e)}`));
     await keyValueStore()
       .set(STORE_USED_KEY, '1')

@@ -68,6 +68,8 @@ export function gastroMeProvider() {
     queryKey: gastroKey('me'),
     queryFn: loadProfile,
     retry: false,
+    // The till tells reachability by its own requests and serves its stored copies when none answers.
+    networkMode: 'always',
     ...queryLifetime('hold120s'),
   });
 }
@@ -88,6 +90,7 @@ export function gastroTablesProvider(isTest: boolean, client: QueryClient = shar
       return local.length === 0 ? plan : { ...plan, orders: [...gl(plan['orders']), ...local] };
     },
     retry: false,
+    networkMode: 'always',
     ...queryLifetime('autoDispose'),
   });
 }
@@ -102,6 +105,7 @@ export function gastroCatalogProvider(costCenterId: string | null, client: Query
         .cached('catalog', () => gastroApiProvider.get().catalog(costCenterId));
     },
     retry: false,
+    networkMode: 'always',
     ...queryLifetime('hold300s'),
   });
 }
@@ -122,6 +126,7 @@ export function gastroCostCentersProvider(client: QueryClient = sharedQueryClien
         .cachedList('costCenters', () => gastroApiProvider.get().costCenters());
     },
     retry: false,
+    networkMode: 'always',
     ...queryLifetime('autoDispose'),
   });
 }
@@ -144,6 +149,7 @@ export function gastroPaymentMethodsProvider(client: QueryClient = sharedQueryCl
       return sortPaymentMethods(list);
     },
     retry: false,
+    networkMode: 'always',
     ...queryLifetime('autoDispose'),
   });
 }
@@ -162,6 +168,7 @@ export function gastroOrderProvider(id: string, client: QueryClient = sharedQuer
       return offline.cached(`order:${id}`, () => gastroApiProvider.get().order(id));
     },
     retry: false,
+    networkMode: 'always',
     ...queryLifetime('autoDispose'),
   });
 }
@@ -174,6 +181,7 @@ export function gastroPassProvider(isTest: boolean, client: QueryClient = shared
       return gastroApiProvider.get().pass(isTest);
     },
     retry: false,
+    networkMode: 'always',
     ...queryLifetime('autoDispose'),
   });
 }

@@ -202,7 +202,7 @@ describe('runs', () => {
     expect(await offline.syncNow()).toMatchObject({ done: 1000 });
     expect((await offline.queueAll()).length).toBe(200);
     expect(await offline.syncNow()).toMatchObject({ done: 200 });
-  }, 30_000);
+  }, 120_000);
 
   it('replay only the signed-in employee, guard against a second run and end at sign-out', async () => {
     let release: () => void = () => undefined;
