@@ -105,7 +105,7 @@ interface BarData {
   refusal: string | null;
 }
 
-function OfflineBar() {
+export function OfflineBar() {
   const ctx = useGastroScreen();
   const online = useStore(gastroOnlineStore, (s) => s.online);
   const version = useStore(gastroOnlineStore, (s) => s.queueVersion);
