@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { syncSummary } from './gastro_screen';
+import { createGastroScreenStore } from './gastro_screen_store';
 import { orderBadge, orderName, passEntries, sortOpenOrders } from './gastro_tabs';
 import {
   derivePlan,
@@ -138,4 +139,14 @@ describe('tabs and summary', () => {
   it('an empty run shows nothing', () => {
     expect(syncSummary({ done: 0, failed: 0, conflicts: 0, sammelbeleg: null })).toBeNull();
   });
+});
+
+it.each([
+  ['kueche', 2],
+  ['ausgabe-1', 2],
+  ['Kueche', 0],
+  ['tische', 0],
+  ['', 0],
+])('the link parameter "to=%s" starts on tab %i', (to, tab) => {
+  expect(createGastroScreenStore(to).getState().tab).toBe(tab);
 });
