@@ -155,3 +155,19 @@ test('offline the till shows its grant, and the next ping brings it back', async
   await goOnline(page);
   await expect(page.getByTestId('gastro-offline-bar')).toHaveCount(0, { timeout: 15_000 });
 });
+
+test('a waiter without the rights gets no figures, and the stand-in refuses the void', async ({ page }) => {
+  await openTill(page);
+  await pin(page, 'Anna', '2580');
+  await expect(page.getByTestId('gastro-actor')).toHaveText('Anna Mayer (gewechselt) · wechseln');
+  await page.getByRole('button', { name: 'Menü' }).tap();
+  await expect(page.getByRole('button', { name: 'Letzter Beleg' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Tagesumsatz (Gastro heute)' })).toHaveCount(0);
+  await page.getByRole('button', { name: 'Letzter Beleg' }).tap();
+  await page.getByRole('button', { name: 'Beleg stornieren' }).tap();
+  await page.getByRole('button', { name: 'Falsch kassiert' }).tap();
+  await page.getByRole('button', { name: 'Nur stornieren' }).tap();
+  await expect(page.getByText('Keine Berechtigung: Stornieren nicht erlaubt')).toBeVisible();
+  const state = await page.request.get('/api/__test/gastro/state');
+  expect((await state.json()).corrections).toBe(0);
+});

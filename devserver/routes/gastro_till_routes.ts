@@ -289,7 +289,9 @@ export const gastroTillRoutes: RouteModule = (app, ctx) => {
     '/api/gastro/pos/last-receipt',
     till((who, req, _reply, state) => {
       const test = (req.query as Body)['test'] === 'true';
-      const shift = openShiftOf(state, who.employeeId, test);
+      // The till's shift: the acting waiter's, else that of the signed-in employee at the till.
+      const shift =
+        openShiftOf(state, who.employeeId, test) ?? openShiftOf(state, who.sessionEmployeeId, test);
       const receipt = [...state.receipts].reverse().find((r) => shift !== null && r.shiftId === shift.id);
       return { receipt: receipt ?? {} };
     }),
