@@ -81,6 +81,33 @@ describe('read-through cache', () => {
   });
 });
 
+describe('pruning at start', () => {
+  it('removes week-old copies of closed server orders, never local ones, the queue or receipts', async () => {
+    const driver = await openNodeSqlDriver();
+    // One engine across both opens, as the device's file would be.
+    sqlDriverFactory.set(async () => ({
+      execute: (q, p) => driver.execute(q, p),
+      close: async () => undefined,
+    }));
+    await closeGastroDatabase();
+    const { offline } = stubBackend();
+    const closed = { order: { id: 'o-1', status: 'CLOSED' } };
+    await offline.kvSet('order:o-1', closed);
+    await offline.kvSet('order:o-2', { order: { id: 'o-2', status: 'OPEN' } });
+    await offline.kvSet('order:o-3', closed);
+    await offline.kvSet('order:local:x', { order: { id: 'local:x', status: 'CLOSED' } });
+    await offline.kvSet('receipt:OFF-1', { ref: 'OFF-1' });
+    const old = Date.now() - 8 * 24 * 3600 * 1000;
+    await driver.execute("UPDATE goff_kv SET written_at = ? WHERE key != 'goff_order:o-3'", [old]);
+    await closeGastroDatabase();
+    expect(await offline.kvGet('order:o-1', 'object')).toBeUndefined();
+    expect(await offline.kvGet('order:o-2', 'object')).toBeTruthy();
+    expect(await offline.kvGet('order:o-3', 'object')).toBeTruthy();
+    expect(await offline.kvGet('order:local:x', 'object')).toBeTruthy();
+    expect(await offline.kvGet('receipt:OFF-1', 'object')).toBeTruthy();
+  });
+});
+
 describe('reachability', () => {
   it('runs one ping timer while offline; any health answer brings the till back', async () => {
     vi.useFakeTimers();
