@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import {
-  appRoute,
   feedItems,
   feedStars,
   feedSubtitle,
@@ -67,13 +66,10 @@ describe('feed taps', () => {
     [{ kind: 'FEEDBACK', route: 'javascript:alert(1)' }, null],
     [{ kind: 'FEEDBACK', route: '/\\evil.example' }, null],
     [{ kind: 'FEEDBACK' }, null],
+    [{ kind: 'FEEDBACK', route: 'aussendienst' }, null],
+    [{ kind: 'FEEDBACK', route: '/checkin/?t=TERM-REZ-01&sig=c2f1a9e47b03d85e' }, null],
   ])('%j', (event, tap) => {
     expect(feedTap(event)).toEqual(tap);
-  });
-
-  it('accepts only app paths', () => {
-    expect(appRoute('/aussendienst')).toBe('/aussendienst');
-    expect(appRoute('aussendienst')).toBeNull();
   });
 });
 
