@@ -1,3 +1,4 @@
+import { pathSegment } from '@/core/api/path_template';
 import { useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import AddIcon from '@material-symbols/svg-400/rounded/add.svg?react';
@@ -191,7 +192,7 @@ export function TasksScreen({ embedded = false }: { embedded?: boolean }) {
     try {
       const id = await createChatChannel({ type: 'DIRECT', memberIds: [partnerId] });
       if (id === null) throw new TypeError('Channel reply without id');
-      router.push(`/chat/${encodeURIComponent(id)}`);
+      router.push(`/chat/${pathSegment(id)}`);
     } catch {
       showPremiumSnackbar('Chat konnte nicht geöffnet werden', 'error');
     }
