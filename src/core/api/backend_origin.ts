@@ -51,3 +51,28 @@ export function isBackendUrl(url: string): boolean {
     return false;
   }
 }
+
+function isDotSegment(segment: string): boolean {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(segment);
+  } catch {
+    return true;
+  }
+  return decoded === '.' || decoded === '..';
+}
+
+/**
+ * A backend path a server reply names (a report, a file): a relative "/api/" path with no
+ * backslash, blank or control character and no "." or ".." segment, plain or encoded, so that it
+ * stays where it points on the backend. Anything else gives null.
+ */
+export function serverApiPath(value: unknown): string | null {
+  if (typeof value !== 'string' || !value.startsWith('/api/')) return null;
+  if ([...value].some((c) => c === '\\' || c.trim() === '' || c.charCodeAt(0) < 0x20 || c.charCodeAt(0) === 0x7f))
+    return null;
+  const cut = value.search(/[?#]/);
+  const pathPart = cut < 0 ? value : value.slice(0, cut);
+  if (pathPart.split('/').some(isDotSegment)) return null;
+  return isBackendUrl(value) ? value : null;
+}
