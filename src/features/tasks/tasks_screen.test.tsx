@@ -7,6 +7,7 @@ import { AppRouter } from '@/core/router/app_router';
 import { Employee } from '@/models/employee';
 import { renderScreen } from '@/features/account/account_test_kit';
 import { CalendarTaskModel } from '@/features/calendar/models/calendar_models';
+import { createChatChannel } from '@/features/chat/create_chat_channel';
 import {
   chatPartnerOf,
   nextStatus,
@@ -18,6 +19,8 @@ import {
 } from './task_view';
 import { tasksRepositoryProvider, type TasksRepository } from './tasks_provider';
 import { TasksScreen } from './tasks_screen';
+
+vi.mock('@/features/chat/create_chat_channel', () => ({ createChatChannel: vi.fn() }));
 
 const task = (json: Record<string, unknown>) => CalendarTaskModel.fromJson({ id: 't', title: 'A', ...json });
 const ME = 'emp-1006';
@@ -176,5 +179,24 @@ describe('TasksScreen', () => {
     });
     renderScreen(<TasksScreen />, router);
     expect(await screen.findAllByTestId('task-chat')).toHaveLength(1);
+  });
+
+  it.each([
+    ['a failed request', () => Promise.reject(new ApiException('Keine Internetverbindung.'))],
+    ['a reply without id', () => Promise.resolve(null)],
+  ])('the chat button opens the direct chat, and %s says it could not', async (_, failing) => {
+    const router = new AppRouter({
+      root: [{ path: '/chat/:channelId', name: 'chat-detail', build: () => null }],
+      shell: [],
+    });
+    const push = vi.spyOn(router, 'push').mockResolvedValue(undefined);
+    vi.mocked(createChatChannel).mockResolvedValueOnce('ch/../1').mockImplementationOnce(failing);
+    renderScreen(<TasksScreen />, router);
+    fireEvent.click(await screen.findByTestId('task-chat'));
+    await waitFor(() => expect(push).toHaveBeenCalledWith('/chat/ch%2F..%2F1'));
+    expect(vi.mocked(createChatChannel)).toHaveBeenCalledWith({ type: 'DIRECT', memberIds: ['emp-1003'] });
+    fireEvent.click(screen.getByTestId('task-chat'));
+    expect(await screen.findByText('Chat konnte nicht geöffnet werden')).toBeTruthy();
+    expect(push).toHaveBeenCalledTimes(1);
   });
 });
