@@ -1,3 +1,5 @@
+import { isUnsafeSegment } from './path_template';
+
 /** The backend's base URL setting without trailing slashes; empty: the app's own origin. */
 export function apiBaseUrl(): string {
   return (import.meta.env.VITE_API_BASE_URL ?? '').trim().replace(/\/+$/, '');
@@ -52,20 +54,10 @@ export function isBackendUrl(url: string): boolean {
   }
 }
 
-function isDotSegment(segment: string): boolean {
-  let decoded: string;
-  try {
-    decoded = decodeURIComponent(segment);
-  } catch {
-    return true;
-  }
-  return decoded === '.' || decoded === '..';
-}
-
 /**
  * A backend path a server reply names (a report, a file): a relative "/api/" path with no
- * backslash, blank or control character and no "." or ".." segment, plain or encoded, so that it
- * stays where it points on the backend. Anything else gives null.
+ * backslash, blank or control character and no segment that decodes to ".", ".." or a slash, so that
+ * it stays where it points on the backend. Anything else gives null.
  */
 export function serverApiPath(value: unknown): string | null {
   if (typeof value !== 'string' || !value.startsWith('/api/')) return null;
@@ -73,6 +65,6 @@ export function serverApiPath(value: unknown): string | null {
     return null;
   const cut = value.search(/[?#]/);
   const pathPart = cut < 0 ? value : value.slice(0, cut);
-  if (pathPart.split('/').some(isDotSegment)) return null;
+  if (pathPart.split('/').some(isUnsafeSegment)) return null;
   return isBackendUrl(value) ? value : null;
 }

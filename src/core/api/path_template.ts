@@ -23,3 +23,17 @@ export function path(strings: TemplateStringsArray, ...values: readonly (string 
   }
   return out;
 }
+
+/**
+ * Whether a path segment from outside would leave its place once a server or router decodes it:
+ * "." or "..", an encoded "/" or "\\", or an escape that does not decode.
+ */
+export function isUnsafeSegment(segment: string): boolean {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(segment);
+  } catch {
+    return true;
+  }
+  return decoded === '.' || decoded === '..' || decoded.includes('/') || decoded.includes('\\');
+}

@@ -1,3 +1,4 @@
+import { isUnsafeSegment } from '@/core/api/path_template';
 import { createLogger } from '@/core/diag/logger';
 import { leadsToScreen } from '@/core/router/app_router';
 import { flattenRoutes, splitLocation } from '@/core/router/route_matcher';
@@ -15,16 +16,6 @@ let declared: readonly FlatRoute[] | undefined;
 function declaredRoutes(): readonly FlatRoute[] {
   declared ??= flattenRoutes(routeTable);
   return declared;
-}
-
-function isDotSegment(segment: string): boolean {
-  let decoded: string;
-  try {
-    decoded = decodeURIComponent(segment);
-  } catch {
-    return true;
-  }
-  return decoded === '.' || decoded === '..' || decoded.includes('/') || decoded.includes('\\');
 }
 
 /**
@@ -46,7 +37,7 @@ export function appRoute(text: unknown, routes: readonly FlatRoute[] = declaredR
   if (/[\\\s]/.test(text) || [...text].some((c) => c.charCodeAt(0) < 0x20 || c.charCodeAt(0) === 0x7f))
     return refuse('forbidden character');
   if (path.includes('//')) return refuse('empty segment');
-  if (path.split('/').some((s) => s !== '' && isDotSegment(s))) return refuse('dot segment');
+  if (path.split('/').some((s) => s !== '' && isUnsafeSegment(s))) return refuse('dot segment');
   if (!leadsToScreen(routes, text)) return refuse('no screen');
   // The router's own reading decides which route this is ("/checkin/" is "/checkin").
   if (BOOKING_ROUTES.includes(splitLocation(text).path) && carriesTicket(text)) return refuse('booking ticket');

@@ -32,6 +32,7 @@ describe('day report path', () => {
     ['/api/me/x.pdf/..', '/api/me/aussendienst/day/2025-03-07/pdf'],
     ['/api/\\evil.example/x', '/api/me/aussendienst/day/2025-03-07/pdf'],
     ['/api/me/x.pdf\t', '/api/me/aussendienst/day/2025-03-07/pdf'],
+    ['/api/me/..%2Fx.pdf', '/api/me/aussendienst/day/2025-03-07/pdf'],
     ['/api/me/x.pdf?at=..', '/api/me/x.pdf?at=..'],
   ])('%j', (url, path) => expect(adDayPdfPath(url, '2025-03-07')).toBe(path));
 });
