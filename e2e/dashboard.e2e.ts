@@ -104,7 +104,7 @@ test('the Mein Tag tab shows three of the assistant’s hints; only hints with a
   expect(consoleErrors).toEqual([]);
 });
 
-test('a hint whose route is the check-in with a ticket stays inert in every spelling', async ({ page }) => {
+test('a hint whose route is the check-in with a ticket and a trailing slash stays inert', async ({ page }) => {
   const bookings: string[] = [];
   page.on('request', (r) => {
     if (r.method() === 'POST' && new URL(r.url()).pathname.startsWith('/api/me/checkin')) bookings.push(r.url());
