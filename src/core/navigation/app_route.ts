@@ -1,8 +1,8 @@
 import { isUnsafeSegment } from '@/core/api/path_template';
 import { createLogger } from '@/core/diag/logger';
 import { leadsToScreen } from '@/core/router/app_router';
-import { flattenRoutes, splitLocation } from '@/core/router/route_matcher';
-import { routeTable } from '@/core/router/route_table';
+import { installedRoutes } from '@/core/router/installed_route_table';
+import { splitLocation } from '@/core/router/route_matcher';
 import type { FlatRoute } from '@/core/router/route_types';
 
 const log = createLogger('[AppRoute] ');
@@ -11,20 +11,13 @@ const log = createLogger('[AppRoute] ');
 const BOOKING_ROUTES: readonly string[] = ['/checkin'];
 const BOOKING_PARAMS = ['t', 'sig'];
 
-let declared: readonly FlatRoute[] | undefined;
-
-function declaredRoutes(): readonly FlatRoute[] {
-  declared ??= flattenRoutes(routeTable);
-  return declared;
-}
-
 /**
  * The route when `text` is one the app may open from outside data (a server's link, a card):
  * a relative in-app path ("/kalender?tag=1") without scheme, host, backslash, blank or dot
  * segment, that leads to a declared screen (as `AppRouter.canOpen` decides). Anything else gives null, so a
  * caller falls back to its own route.
  */
-export function appRoute(text: unknown, routes: readonly FlatRoute[] = declaredRoutes()): string | null {
+export function appRoute(text: unknown, routes: readonly FlatRoute[] = installedRoutes()): string | null {
   if (typeof text !== 'string') return null;
   const cut = text.search(/[?#]/);
   const path = cut < 0 ? text : text.slice(0, cut);

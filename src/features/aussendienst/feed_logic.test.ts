@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { installRouteTable } from '@/core/router/installed_route_table';
 import {
   feedItems,
   feedStars,
@@ -52,6 +53,11 @@ describe('feed texts', () => {
 });
 
 describe('feed taps', () => {
+  installRouteTable({
+    root: ['/x', '/aussendienst', '/checkin'].map((path) => ({ path, build: () => null })),
+    shell: [],
+  });
+
   it.each([
     [
       { kind: 'VISIT_REQUEST', refId: 7, route: '/x' },
