@@ -1,8 +1,10 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { DevContext, RouteModule } from '../context';
 import { me, sendError } from '../context';
+import { now as clockNow } from '../clock';
 import { loadSeed } from '../seed_loader';
 import type { SeedEmployee } from '../state';
+import { wizardCustomers } from './bestellen_routes';
 import {
   createOrder as createWizardOrder,
   orderSchema as wizardOrderSchema,
@@ -21,7 +23,7 @@ interface Article {
   stockLinked: boolean;
 }
 
-interface Customer {
+export interface Customer {
   partnerId: string;
   customerNumber: string;
   name: string;
@@ -190,8 +192,13 @@ function isoDay(d: Date): string {
   return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 }
 
+/** The order desk's customers of the phone-order tab. */
+export function orderDeskCustomers(ctx: DevContext): Customer[] {
+  return sales(ctx).customers;
+}
+
 /** The first delivery day after today, from the customer's weekdays (1 = Monday). */
-function nextDelivery(c: Customer, now = new Date()): string | null {
+export function nextDelivery(c: Pick<Customer, 'deliveryWeekdays'>, now = clockNow()): string | null {
   if (c.deliveryWeekdays.length === 0) return null;
   for (let i = 1; i <= 7; i++) {
     const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() + i);
@@ -199,10 +206,6 @@ function nextDelivery(c: Customer, now = new Date()): string | null {
     if (c.deliveryWeekdays.includes(weekday)) return isoDay(d);
   }
   return null;
-}
-
-function customerRow(c: Customer) {
-  return { ...c, nextDelivery: nextDelivery(c) };
 }
 
 function startOfWeek(now = new Date()): number {
@@ -437,10 +440,10 @@ export const verkaufRoutes: RouteModule = (app, ctx) => {
 
   app.get(`${BASE}/orderdesk/pending-count`, async () => ({ count: pendingCount(sales(ctx)) }));
 
-  app.get<Q>(`${BASE}/orderdesk/customers`, async (req) =>
-    sales(ctx)
-      .customers.filter((c) => matches(req.query.q, c.name, c.city, c.vatId, c.email))
-      .map(customerRow),
+  // One route for the phone-order tab and the wizard, which also lists field-sales customers.
+  app.get<{ Querystring: { q?: string; scope?: string; take?: string } }>(
+    `${BASE}/orderdesk/customers`,
+    async (req) => wizardCustomers(ctx, req.query),
   );
 
   app.get<Q>(`${BASE}/orderdesk/products`, async (req) =>

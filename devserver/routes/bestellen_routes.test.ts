@@ -1,0 +1,214 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { createDevServer } from '../server';
+import { testCaller } from '../test_call';
+import { signInToken } from '../test_sign_in';
+
+const server = createDevServer({ accessTokenTtlSeconds: 600 });
+const KATHARINA = 'katharina.leitner@alpenblick.example';
+const JONAS = 'jonas.bauer@alpenblick.example';
+
+let katharina: string;
+const call = testCaller(server, '/api/me/verkauf/orderdesk', () => katharina);
+
+const newCustomer = (extra: Record<string, unknown> = {}) => ({
+  kind: 'FIRMA',
+  name: 'Weinstube Neu',
+  street: '',
+  zip: '8020',
+  city: 'Graz',
+  country: 'AT',
+  paymentMethod: 'CARD',
+  deliveryDays: [1, 3],
+  ...extra,
+});
+
+beforeAll(async () => {
+  await server.app.ready();
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  server.ctx.state.reset();
+  katharina = await signInToken(server, KATHARINA);
+});
+
+describe('customer search', () => {
+  it('lists order-desk and field-sales customers in one shape with scope=all, capped by take', async () => {
+    const rows = (await call('GET', '/customers?scope=all&q=Graz&take=40')).json() as Record<
+      string,
+      unknown
+    >[];
+    const murauer = rows.find((r) => r.name === 'Weinhandlung Murauer');
+    expect(murauer).toMatchObject({
+      id: 'P-20021',
+      source: 'SALES',
+      partnerId: 'P-20021',
+      salesCustomerId: null,
+      needsSetup: true,
+      isProspect: false,
+      kind: 'FIRMA',
+      customerGroup: 'FACHHANDEL',
+      deliveryDays: [3],
+    });
+    expect(rows.find((r) => r.fdCustomerId === 'adk-103')).toMatchObject({ source: 'FD', needsSetup: true });
+    for (const key of [
+      'contactPerson',
+      'nextDelivery',
+      'paymentMethod',
+      'baseDiscountPct',
+      'lastOrderAt',
+      'openOrders',
+    ])
+      expect(murauer).toHaveProperty(key);
+
+    const capped = (await call('GET', '/customers?scope=all&take=3')).json() as unknown[];
+    expect(capped).toHaveLength(3);
+    const prospect = (
+      (await call('GET', '/customers?scope=all&q=Lerchenfeld')).json() as Record<string, unknown>[]
+    )[0];
+    expect(prospect).toMatchObject({ source: 'FD', isProspect: true });
+  });
+
+  it('matches postcode, UID and e-mail, and keeps the phone-order tab to its own customers', async () => {
+    const zip = (await call('GET', '/customers?scope=all&q=1010')).json() as Record<string, unknown>[];
+    expect(zip.every((r) => String(r.zip).includes('1010'))).toBe(true);
+    expect(zip.map((r) => r.name)).toContain('Vinothek am Graben');
+    const uid = (await call('GET', '/customers?scope=all&q=ATU61234513')).json() as Record<string, unknown>[];
+    expect(uid.map((r) => r.name)).toEqual(['Vinothek Weinbeisser']);
+    const mail = (await call('GET', '/customers?scope=all&q=einkauf@goldener')).json() as Record<
+      string,
+      unknown
+    >[];
+    expect(mail[0]).toMatchObject({
+      salesCustomerId: 'VK-20011',
+      paymentMethod: 'INVOICE',
+      deliveryDays: [2, 4],
+    });
+
+    const tab = (await call('GET', '/customers')).json() as Record<string, unknown>[];
+    expect(tab).toHaveLength(8);
+    expect(tab.every((r) => r.source === 'SALES' && typeof r.customerNumber === 'string')).toBe(true);
+  });
+
+  it('refuses every wizard route without the sales right', async () => {
+    const jonas = await signInToken(server, JONAS);
+    for (const [method, url, body] of [
+      ['GET', '/customers?scope=all', undefined],
+      ['POST', '/customers', newCustomer()],
+      ['POST', '/customers/ensure', { partnerId: 'P-20021' }],
+    ] as const) {
+      const res = await call(method, url, body, undefined, jonas);
+      expect(res.statusCode).toBe(403);
+    }
+  });
+});
+
+describe('new customer', () => {
+  it('creates an orderable customer with a new sales customer', async () => {
+    const res = await call(
+      'POST',
+      '/customers',
+      newCustomer({ email: 'neu@weinstube.example', uid: 'ATU1' }),
+    );
+    expect(res.statusCode).toBe(200);
+    const made = res.json() as Record<string, unknown>;
+    expect(made).toMatchObject({
+      name: 'Weinstube Neu',
+      needsSetup: false,
+      deliveryDays: [1, 3],
+      uid: 'ATU1',
+    });
+    expect(String(made.salesCustomerId)).toMatch(/^VK-/);
+    const found = (await call('GET', '/customers?scope=all&q=Weinstube Neu')).json() as unknown[];
+    expect(found).toHaveLength(1);
+  });
+
+  it.each([
+    [{ email: 'EINKAUF@goldener-hirsch.example' }, 'gleiche E-Mail', 'Gasthof Zum Goldenen Hirschen'],
+    [{ name: ' hotel donaublick melk ' }, 'gleicher Name', 'Hotel Donaublick Melk'],
+  ])(
+    'answers a possible duplicate with 409 and the customer (%o), unless forced',
+    async (extra, reason, name) => {
+      const res = await call('POST', '/customers', newCustomer(extra));
+      expect(res.statusCode).toBe(409);
+      const body = res.json() as { error: string; reason: string; duplicate: Record<string, unknown> };
+      expect(body).toMatchObject({ error: 'Möglicher Doppelkunde.', reason });
+      expect(body.duplicate.name).toBe(name);
+      expect((await call('POST', '/customers', newCustomer({ ...extra, force: true }))).statusCode).toBe(200);
+    },
+  );
+
+  it.each([
+    [{ name: '  ' }],
+    [{ zip: '' }],
+    [{ city: undefined }],
+    [{ kind: 'VEREIN' }],
+    [{ paymentMethod: 'BITCOIN' }],
+    [{ deliveryDays: [1, 7] }],
+    [{ deliveryDays: '1,2' }],
+  ])('refuses a bad body %o with 400', async (extra) => {
+    const res = await call('POST', '/customers', newCustomer(extra));
+    expect(res.statusCode).toBe(400);
+    expect(typeof (res.json() as { error: unknown }).error).toBe('string');
+  });
+});
+
+describe('ensure', () => {
+  it('gives an order-desk partner a sales customer on first use and the same one afterwards', async () => {
+    const first = (await call('POST', '/customers/ensure', { partnerId: 'P-20021' })).json() as Record<
+      string,
+      unknown
+    >;
+    expect(first).toMatchObject({ partnerId: 'P-20021', needsSetup: false });
+    const again = (await call('POST', '/customers/ensure', { partnerId: 'P-20021' })).json() as Record<
+      string,
+      unknown
+    >;
+    expect(again.salesCustomerId).toBe(first.salesCustomerId);
+    const listed = (await call('GET', '/customers?scope=all&q=Murauer')).json() as Record<string, unknown>[];
+    expect(listed[0]?.salesCustomerId).toBe(first.salesCustomerId);
+    // An orderable partner keeps its own.
+    const ready = (await call('POST', '/customers/ensure', { partnerId: 'P-20011' })).json() as Record<
+      string,
+      unknown
+    >;
+    expect(ready.salesCustomerId).toBe('VK-20011');
+  });
+
+  it('resolves customer-file partners, field-sales ids and sales ids; anything else is 404', async () => {
+    const file = (await call('POST', '/customers/ensure', { partnerId: 'KP-4101' })).json() as Record<
+      string,
+      unknown
+    >;
+    expect(file).toMatchObject({
+      partnerId: 'KP-4101',
+      salesCustomerId: 'VK-5500',
+      name: 'Gasthaus Zur Linde',
+    });
+    const fd = (await call('POST', '/customers/ensure', { fdCustomerId: 'adk-103' })).json() as Record<
+      string,
+      unknown
+    >;
+    expect(fd).toMatchObject({ source: 'FD', fdCustomerId: 'adk-103', needsSetup: false });
+    const fdAgain = (await call('POST', '/customers/ensure', { fdCustomerId: 'adk-103' })).json() as Record<
+      string,
+      unknown
+    >;
+    expect(fdAgain.salesCustomerId).toBe(fd.salesCustomerId);
+    const bySales = (
+      await call('POST', '/customers/ensure', { salesCustomerId: 'VK-20012' })
+    ).json() as Record<string, unknown>;
+    expect(bySales).toMatchObject({ partnerId: 'P-20012', openOrders: 2 });
+
+    for (const body of [
+      { partnerId: 'KP-9999' },
+      { fdCustomerId: 'adk-999' },
+      { salesCustomerId: 'VK-1' },
+      {},
+    ]) {
+      const res = await call('POST', '/customers/ensure', body);
+      expect(res.statusCode).toBe(404);
+      expect(res.json()).toEqual({ error: 'Kunde nicht gefunden.' });
+    }
+  });
+});
