@@ -264,7 +264,7 @@ describe('sessions', () => {
     await start();
     N.addArtikel(artikel({}));
     const writes: string[] = [];
-    keyValueStoreSlot.set({ ...kv, set: async (k, v) => void writes.push(v) });
+    keyValueStoreSlot.set({ ...kv, set: async (_k, v) => void writes.push(v) });
     for (let i = 0; i < 5; i++) N.updatePosition('a', (p) => (p.quantity += 1));
     await N.flush();
     expect(writes.length).toBeLessThanOrEqual(2);

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type PointerEvent } from 'react';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
@@ -7,7 +7,6 @@ import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import TextField from '@mui/material/TextField';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useDrag } from '@use-gesture/react';
 import CloseIcon from '@material-symbols/svg-400/outlined/close.svg?react';
 import HistoryIcon from '@material-symbols/svg-400/outlined/history.svg?react';
 import PersonAddIcon from '@material-symbols/svg-400/outlined/person_add.svg?react';
@@ -78,13 +77,25 @@ export function StepKunde({ select }: { select: KundeWahl }) {
     }
   };
 
-  const bind = useDrag(
-    ({ last, swipe: [sx] }) => {
-      if (!last || sx === 0) return;
-      setTab((t) => Math.min(2, Math.max(0, t - sx)));
+  // A horizontal swipe over the tabs switches to the neighbour; taps and scrolls pass untouched.
+  const swipeStart = useRef<{ x: number; y: number } | null>(null);
+  const swipe = {
+    onPointerDown: (e: PointerEvent) => {
+      swipeStart.current = e.pointerType === 'mouse' ? null : { x: e.clientX, y: e.clientY };
     },
-    { axis: 'x', filterTaps: true, pointer: { touch: true } },
-  );
+    onPointerUp: (e: PointerEvent) => {
+      const from = swipeStart.current;
+      swipeStart.current = null;
+      if (!from) return;
+      const dx = e.clientX - from.x;
+      const dy = e.clientY - from.y;
+      if (Math.abs(dx) < 60 || Math.abs(dx) < 2 * Math.abs(dy)) return;
+      setTab((t) => Math.min(2, Math.max(0, t + (dx < 0 ? 1 : -1))));
+    },
+    onPointerCancel: () => {
+      swipeStart.current = null;
+    },
+  };
 
   return (
     <div className={styles.step}>
@@ -93,7 +104,7 @@ export function StepKunde({ select }: { select: KundeWahl }) {
           <Tab key={t} label={t} />
         ))}
       </Tabs>
-      <div className={styles.viewport} {...bind()}>
+      <div className={styles.viewport} {...swipe}>
         <div className={styles.track} style={{ transform: `translateX(-${(tab * 100) / 3}%)` }}>
           <section
             className={styles.panel}
