@@ -212,3 +212,144 @@ describe('ensure', () => {
     }
   });
 });
+
+describe('catalogue', () => {
+  type Row = Record<string, unknown>;
+  const products = async (q: string) => (await call('GET', `/products?rich=1&${q}`)).json() as Row[];
+
+  it('prices for the customer and filters by text, carton EAN, category and favourites', async () => {
+    const all = await products('customerId=VK-20011&take=120');
+    const smaragd = all.find((r) => r.itemId === 'ART-3002');
+    expect(smaragd).toMatchObject({
+      listPrice: 19.5,
+      price: 17.9,
+      priceSrc: 'Kundenpreis',
+      category: 'Weißwein',
+    });
+    const federspiel = all.find((r) => r.itemId === 'ART-3001');
+    expect(federspiel).toMatchObject({ price: 8.46, priceSrc: 'Kundenpreis', isFavorite: true, lastQty: 12 });
+    expect(all.find((r) => r.itemId === 'ART-3033')?.price).toBe('11.31');
+    expect((await products('q=2024')).map((r) => r.itemId)).toEqual(['ART-3031', 'ART-3033']);
+    expect((await products(`q=${String(federspiel?.eanCarton)}`)).map((r) => r.itemId)).toEqual(['ART-3001']);
+    const reds = await products('category=Rotwein');
+    expect(reds.length).toBeGreaterThan(3);
+    expect(reds.every((r) => r.category === 'Rotwein')).toBe(true);
+    const favs = await products('customerId=VK-20011&favorites=1');
+    expect(favs.map((r) => r.itemId).sort()).toEqual([
+      'ART-3001',
+      'ART-3002',
+      'ART-3007',
+      'ART-3010',
+      'ART-3019',
+    ]);
+    expect(await products('take=2')).toHaveLength(2);
+    // Without rich the phone-order tab keeps its rows.
+    const plain = (await call('GET', '/products?q=Federspiel 2023')).json() as Row[];
+    expect(Object.keys(plain[0]!)).toEqual([
+      'itemId',
+      'sku',
+      'name',
+      'priceNet',
+      'taxRate',
+      'bottlesPerCarton',
+      'volumeMl',
+    ]);
+  });
+
+  it('answers categories, the last order and the origin', async () => {
+    const cats = (await call('GET', '/categories')).json() as Row[];
+    expect(cats.map((c) => c.key)).toEqual(['Weißwein', 'Rotwein', 'Schaumwein', 'Süßwein']);
+    const last = (await call('GET', '/customers/VK-20011/last-items')).json() as { order: Row; lines: Row[] };
+    expect(last.order.orderNumber).toBe('AB-2026-00912');
+    expect(last.lines.map((l) => [l.itemId, l.quantity])).toEqual([
+      ['ART-3001', 12],
+      ['ART-3010', 18],
+      ['ART-3007', 6],
+    ]);
+    expect((await call('GET', '/customers/VK-20013/last-items')).json()).toEqual({});
+    const origin = (await call('GET', '/origin?fdCustomerId=adk-103')).json() as Row;
+    expect(origin).toMatchObject({
+      label: 'Außendienst',
+      repName: 'Katharina Leitner',
+      isRep: true,
+      visitOpen: false,
+    });
+  });
+});
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- a reply read field by field below
+type Check = Record<string, any>;
+
+describe('cart check', () => {
+  const check = (body: unknown) =>
+    server.app.inject({
+      method: 'POST',
+      url: '/api/me/aussendienst/cart/check',
+      headers: { authorization: `Bearer ${katharina}` },
+      payload: body as Record<string, unknown>,
+    });
+  const line = (itemId: string, quantity: number, unitPrice: number) => ({ itemId, quantity, unitPrice });
+
+  it('judges stock, allocation, natural discount, freight, bonus and delivery', async () => {
+    const res = await check({
+      salesCustomerId: 'VK-20011',
+      lines: [line('ART-3007', 12, 7.8), line('ART-3012', 18, 29.9), line('ART-3001', 6, 8.46)],
+    });
+    expect(res.statusCode).toBe(200);
+    const c = res.json() as Check;
+    expect(c.ampel).toBe('GELB');
+    expect(c.needsApproval).toBe(false);
+    expect(c.lines[0].natural).toEqual({ text: '6+1', freeQty: 2 });
+    expect(c.lines[1].allocation).toEqual({ allowed: 12, remaining: -6 });
+    expect(c.lines[1].stock.light).toBe('GELB');
+    expect(c.freight).toMatchObject({ freeFromNet: 150, missingNet: 0, missingBottles: 0 });
+    expect(c.yearBonus).toMatchObject({ nextStep: 5000 });
+    expect(c.delivery).toMatchObject({ tourName: 'Nord', binding: true });
+    expect([2, 4]).toContain(new Date(`${c.delivery.date}T12:00:00`).getDay());
+    expect(c.totals.net).toBeCloseTo(12 * 7.8 + 18 * 29.9 + 6 * 8.46, 2);
+  });
+
+  it('asks for approval for a price more than 15 % below list, and a deposit for the deposit customer', async () => {
+    const low = (
+      await check({ salesCustomerId: 'VK-20011', lines: [line('ART-3001', 6, 7.5)] })
+    ).json() as Check;
+    expect(low).toMatchObject({ ampel: 'ROT', needsApproval: true });
+    expect(low.reasons.filter((r: { level: string }) => r.level === 'FREIGABE')).toHaveLength(1);
+    const deposit = (
+      await check({ salesCustomerId: 'VK-20014', lines: [line('ART-3001', 6, 8.9)] })
+    ).json() as Check;
+    expect(deposit.deposit.units).toBe(6);
+  });
+
+  it.each([
+    [{ lines: [line('ART-3001', 6, 8)] }],
+    [{ salesCustomerId: 'VK-20011', partnerId: 'P-1', lines: [line('ART-3001', 6, 8)] }],
+    [{ salesCustomerId: 'VK-20011', lines: [] }],
+    [{ salesCustomerId: 'VK-20011', lines: [line('ART-3001', 1.5, 8)] }],
+    [{ salesCustomerId: 'VK-20011', lines: [line('ART-3001', 1, -1)] }],
+  ])('refuses a bad body %o', async (body) => {
+    expect((await check(body)).statusCode).toBe(400);
+  });
+
+  it('can be switched off, needs the sales right, and names successors', async () => {
+    await server.app.inject({ method: 'POST', url: '/api/__test/bestellen', payload: { checkOff: true } });
+    expect((await check({ salesCustomerId: 'VK-20011', lines: [line('ART-3001', 6, 8)] })).json()).toEqual({
+      error: 'FEATURE_OFF',
+    });
+    const jonas = await signInToken(server, JONAS);
+    const refused = await server.app.inject({
+      method: 'GET',
+      url: '/api/me/aussendienst/products/ART-3001/successor',
+      headers: { authorization: `Bearer ${jonas}` },
+    });
+    expect(refused.statusCode).toBe(403);
+    const succ = await server.app.inject({
+      method: 'GET',
+      url: '/api/me/aussendienst/products/ART-3001/successor',
+      headers: { authorization: `Bearer ${katharina}` },
+    });
+    expect(succ.json()).toEqual({
+      successor: { itemId: 'ART-3031', name: 'Grüner Veltliner Federspiel 2024', vintage: 2024 },
+    });
+  });
+});

@@ -2,7 +2,15 @@ import type { DevContext, RouteModule } from '../context';
 import { sendError } from '../context';
 import { nowMs } from '../clock';
 import { loadSeed } from '../seed_loader';
-import { nextDelivery, orderDeskCustomers, type Customer } from './verkauf_routes';
+import { liveVisits } from './aussendienst_visit_routes';
+import {
+  maySellSales,
+  nextDelivery,
+  orderDeskArticles,
+  orderDeskCustomers,
+  type Article,
+  type Customer,
+} from './verkauf_routes';
 
 // The ordering wizard's side of the order desk: one customer shape for order-desk customers and
 // field-sales customers, the customers it creates, and the sales customers it sets up on first use.
@@ -33,7 +41,34 @@ interface DeskPartner extends Customer {
   notes?: string | null;
 }
 
+interface ArticleFacts {
+  category?: string | null;
+  vintage?: number | null;
+  stock?: number;
+  isOrganic?: boolean;
+  eanCarton?: string;
+}
+
+type WizardArticle = Omit<Article, 'priceNet'> & ArticleFacts & { priceNet: number | string };
+
+interface LastOrder {
+  orderNumber: string;
+  daysAgo: number;
+  lines: [string, number][];
+}
+
 interface Seed {
+  articleFacts: Record<string, ArticleFacts>;
+  articles: WizardArticle[];
+  successors: Record<string, string | null>;
+  customerPrices: Record<string, Record<string, number>>;
+  allocations: Record<string, number>;
+  naturalDiscount: Record<string, { text: string; per: number }>;
+  depositCustomers: string[];
+  yearRevenue: Record<string, number>;
+  bonusSteps: number[];
+  freightFreeFromNet: number;
+  lastOrders: Record<string, LastOrder[]>;
   salesCustomers: Record<string, SalesFacts>;
   partners: (Partial<DeskPartner> & Customer)[];
   prospects: string[];
@@ -63,6 +98,9 @@ interface FilePartner {
 }
 
 interface Wizard {
+  /** Test switches of the cart check. */
+  checkOff: boolean;
+  checkDelayMs: number;
   /** Order-desk partners made by the wizard, and those of the customer file it set up. */
   partners: DeskPartner[];
   /** Sales customers given on first use, by the id they were set up for. */
@@ -86,6 +124,8 @@ function wizard(ctx: DevContext): Wizard {
       prospects: new Set(seed.prospects),
       nextSalesCustomer: seed.nextSalesCustomer,
       nextPartner: seed.nextPartner,
+      checkOff: false,
+      checkDelayMs: 0,
     };
   });
 }
@@ -301,8 +341,254 @@ function ensure(ctx: DevContext, b: Record<string, unknown>): Row | null {
   return null;
 }
 
+function seed(): Seed {
+  return loadSeed<Seed>('bestellen');
+}
+
+/** Every article the wizard offers: the phone-order tab's with the wizard's facts, and its own. */
+export function wizardArticles(ctx: DevContext): WizardArticle[] {
+  const facts = seed().articleFacts;
+  return [...orderDeskArticles(ctx).map((a) => ({ ...a, ...(facts[a.itemId] ?? {}) })), ...seed().articles];
+}
+
+const num = (v: number | string) => (typeof v === 'number' ? v : Number(v));
+const round2 = (n: number) => Math.round(n * 100) / 100;
+
+function customerOf(ctx: DevContext, salesCustomerId: string | undefined): Row | undefined {
+  if (!salesCustomerId) return undefined;
+  return wizardCustomers(ctx, { scope: 'all' }).find((r) => r.salesCustomerId === salesCustomerId);
+}
+
+/** The customer's price of an article, its source, and the list price. */
+function priceFor(a: WizardArticle, customer: Row | undefined): { price: number; src: string } {
+  const list = num(a.priceNet);
+  const own = customer?.salesCustomerId
+    ? seed().customerPrices[customer.salesCustomerId]?.[a.itemId]
+    : undefined;
+  if (own !== undefined) return { price: own, src: 'Kundenpreis' };
+  const discount = customer?.baseDiscountPct ?? 0;
+  if (discount > 0) return { price: round2(list * (1 - discount / 100)), src: 'Kundenpreis' };
+  return { price: list, src: 'Listenpreis' };
+}
+
+function ordersOf(salesCustomerId: string | undefined): LastOrder[] {
+  return salesCustomerId ? (seed().lastOrders[salesCustomerId] ?? []) : [];
+}
+
+function articleRow(a: WizardArticle, customer: Row | undefined) {
+  const { price, src } = priceFor(a, customer);
+  const orders = ordersOf(customer?.salesCustomerId ?? undefined);
+  const favourites = new Set(orders.slice(0, 3).flatMap((o) => o.lines.map(([id]) => id)));
+  const last = orders[0]?.lines.find(([id]) => id === a.itemId)?.[1] ?? null;
+  return {
+    itemId: a.itemId,
+    name: a.name,
+    sku: a.sku,
+    vintage: a.vintage ?? null,
+    category: a.category ?? null,
+    listPrice: num(a.priceNet),
+    // One article sends its price as a point text, as some backends do.
+    price: typeof a.priceNet === 'string' ? price.toFixed(2) : price,
+    priceNet: a.priceNet,
+    priceSrc: src,
+    taxRate: a.taxRate,
+    volumeMl: a.volumeMl,
+    bottlesPerCarton: a.bottlesPerCarton,
+    stock: a.stock ?? null,
+    eanCarton: a.eanCarton ?? null,
+    isFavorite: favourites.has(a.itemId),
+    lastQty: last,
+    isOrganic: a.isOrganic ?? false,
+  };
+}
+
+/** The wizard's catalogue: customer prices, filters by text, category and favourites, capped. */
+export function wizardProducts(ctx: DevContext, q: Record<string, string | undefined>) {
+  const customer = customerOf(ctx, q.customerId);
+  const needle = lower((q.q ?? '').trim());
+  const take = Number.parseInt(q.take ?? '', 10);
+  const rows = wizardArticles(ctx)
+    .map((a) => ({ a, row: articleRow(a, customer) }))
+    .filter(({ a }) => !q.category || a.category === q.category)
+    .filter(({ row }) => q.favorites !== '1' || row.isFavorite)
+    .filter(
+      ({ a }) =>
+        needle === '' ||
+        [
+          a.name,
+          a.sku,
+          a.vintage === null || a.vintage === undefined ? '' : String(a.vintage),
+          a.eanBottle,
+          a.eanCarton,
+        ].some((f) => lower(f).includes(needle)),
+    )
+    .map(({ row }) => row);
+  return Number.isInteger(take) && take > 0 ? rows.slice(0, take) : rows;
+}
+
+const CATEGORIES = ['Weißwein', 'Rotwein', 'Schaumwein', 'Süßwein'];
+
+interface CheckLine {
+  itemId: string;
+  quantity: number;
+  unitPrice?: number;
+  freeReason?: string;
+}
+
+function checkError(b: Record<string, unknown>): string | null {
+  const ids = ['salesCustomerId', 'partnerId', 'fdCustomerId'].filter(
+    (k) => typeof b[k] === 'string' && b[k] !== '',
+  );
+  if (ids.length !== 1) return 'Bitte genau einen Kunden angeben.';
+  if (!Array.isArray(b.lines) || b.lines.length === 0) return 'Bitte mindestens eine Position angeben.';
+  for (const l of b.lines as unknown[]) {
+    if (!isObject(l) || typeof l.itemId !== 'string' || l.itemId === '') return 'Position ohne Artikel.';
+    if (!Number.isInteger(l.quantity) || (l.quantity as number) < 1)
+      return 'Die Menge muss eine ganze Zahl über 0 sein.';
+    if (l.freeReason === undefined && (typeof l.unitPrice !== 'number' || l.unitPrice < 0))
+      return 'Der Preis darf nicht negativ sein.';
+  }
+  if (
+    b.deliveryDate !== undefined &&
+    (typeof b.deliveryDate !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(b.deliveryDate))
+  )
+    return 'Ungültiges Lieferdatum.';
+  return null;
+}
+
+const pad = (n: number) => String(n).padStart(2, '0');
+const isoDay = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+
+/** The customer's next delivery day from tomorrow on, or the requested day when it is one of them. */
+function deliveryFor(days: readonly number[], requested: string | undefined): string | null {
+  if (days.length === 0) return requested ?? null;
+  const today = new Date(nowMs());
+  for (let i = 1; i <= 14; i++) {
+    const d = new Date(today.getFullYear(), today.getMonth(), today.getDate() + i);
+    const weekday = d.getDay() === 0 ? 7 : d.getDay();
+    if (!days.includes(weekday)) continue;
+    if (requested === undefined || isoDay(d) >= requested) return isoDay(d);
+  }
+  return null;
+}
+
+/** The cart check: stock light, allocation, natural discount, freight, bonus, deposit, delivery, approval. */
+export function cartCheck(ctx: DevContext, b: Record<string, unknown>) {
+  const sd = seed();
+  const all = wizardCustomers(ctx, { scope: 'all' });
+  const customer =
+    all.find((r) => r.salesCustomerId === b.salesCustomerId) ??
+    all.find((r) => b.partnerId !== undefined && r.partnerId === b.partnerId) ??
+    all.find((r) => b.fdCustomerId !== undefined && r.fdCustomerId === b.fdCustomerId);
+  const articles = wizardArticles(ctx);
+  const reasons: { code: string; level: string; text: string; lineIdx?: number }[] = [];
+  let netCents = 0;
+  let grossCents = 0;
+  let bottles = 0;
+  const lines = (b.lines as CheckLine[]).map((l, idx) => {
+    const a = articles.find((x) => x.itemId === l.itemId);
+    const free = l.freeReason !== undefined;
+    if (!a) {
+      reasons.push({
+        code: 'UNKNOWN_ITEM',
+        level: 'WARN',
+        text: `Artikel ${l.itemId} ist nicht bekannt.`,
+        lineIdx: idx,
+      });
+      return { idx, itemId: l.itemId };
+    }
+    const list = num(a.priceNet);
+    if (!free) {
+      const net = Math.round(l.quantity * (l.unitPrice ?? 0) * 100);
+      netCents += net;
+      grossCents += net + Math.round((net * a.taxRate) / 100);
+      bottles += l.quantity;
+      if ((l.unitPrice ?? 0) < list * 0.85)
+        reasons.push({
+          code: 'PRICE_BELOW',
+          level: 'FREIGABE',
+          text: `${a.name}: Preis mehr als 15 % unter Liste`,
+          lineIdx: idx,
+        });
+    }
+    const stock = a.stock ?? 0;
+    const light = l.quantity > stock ? 'ROT' : stock - l.quantity < 24 ? 'GELB' : 'GRUEN';
+    if (light === 'ROT')
+      reasons.push({ code: 'STOCK', level: 'WARN', text: `${a.name}: Bestand reicht nicht`, lineIdx: idx });
+    const line: Record<string, unknown> = {
+      idx,
+      itemId: a.itemId,
+      stock: {
+        available: stock,
+        light,
+        ...(light !== 'GRUEN' ? { incoming: { at: deliveryFor([1], undefined), qty: 120 } } : {}),
+      },
+    };
+    const allowed = sd.allocations[a.itemId];
+    if (allowed !== undefined) {
+      line.allocation = { allowed, remaining: allowed - l.quantity };
+      if (l.quantity > allowed)
+        reasons.push({
+          code: 'ALLOCATION',
+          level: 'WARN',
+          text: `${a.name}: Zuteilung überschritten`,
+          lineIdx: idx,
+        });
+    }
+    const natural = sd.naturalDiscount[a.itemId];
+    if (natural && !free)
+      line.natural = { text: natural.text, freeQty: Math.floor(l.quantity / natural.per) };
+    return line;
+  });
+  const net = netCents / 100;
+  const missingNet = Math.max(0, round2(sd.freightFreeFromNet - net));
+  const ytd = customer?.salesCustomerId ? (sd.yearRevenue[customer.salesCustomerId] ?? 0) : 0;
+  const nextStep = sd.bonusSteps.find((step) => step > ytd + net);
+  const deposit = customer?.salesCustomerId ? sd.depositCustomers.includes(customer.salesCustomerId) : false;
+  const date = deliveryFor(customer?.deliveryDays ?? [], b.deliveryDate as string | undefined);
+  const needsApproval = reasons.some((r) => r.level === 'FREIGABE');
+  if (net > 0 && missingNet > 0)
+    reasons.push({
+      code: 'FREIGHT',
+      level: 'INFO',
+      text: `Noch € ${missingNet.toFixed(2).replace('.', ',')} bis frachtfrei`,
+    });
+  return {
+    ampel: needsApproval
+      ? 'ROT'
+      : reasons.some((r) => r.level === 'WARN') ||
+          lines.some((l) => isObject(l.stock) && l.stock.light !== 'GRUEN')
+        ? 'GELB'
+        : 'GRUEN',
+    needsApproval,
+    reasons,
+    lines,
+    freight: {
+      freeFromNet: sd.freightFreeFromNet,
+      missingNet,
+      missingBottles: missingNet > 0 ? Math.ceil(missingNet / 9) : 0,
+    },
+    ...(nextStep !== undefined
+      ? { yearBonus: { revenueYtd: ytd, nextStep, missing: round2(nextStep - ytd - net) } }
+      : {}),
+    deposit: deposit ? { units: bottles, net: round2(bottles * 0.2) } : { units: 0, net: 0 },
+    delivery: date
+      ? { date, tourName: 'Nord', binding: customer?.deliveryDays.length !== 0, source: 'TOUR' }
+      : {},
+    totals: { net, gross: grossCents / 100 },
+  };
+}
+
+const CHECKED_BESIDE = ['/api/me/aussendienst/cart/check', '/api/me/aussendienst/products/'];
+
 export const bestellenRoutes: RouteModule = (app, ctx) => {
   const CUSTOMERS = '/api/me/verkauf/orderdesk/customers';
+
+  // The cart check and the successors lie beside the sales office and carry its right.
+  app.addHook('onRequest', async (req, reply) => {
+    if (!CHECKED_BESIDE.some((p) => req.url.startsWith(p)) || !req.employee) return;
+    if (!maySellSales(ctx, req.employee)) return sendError(reply, 403, 'Kein Zugriff auf den Verkauf.');
+  });
 
   app.post(CUSTOMERS, async (req, reply) => {
     const b = req.body;
@@ -345,10 +631,121 @@ export const bestellenRoutes: RouteModule = (app, ctx) => {
     return deskRow(made);
   });
 
+  app.get('/api/me/verkauf/orderdesk/categories', async () => {
+    const rows = wizardProducts(ctx, {});
+    return CATEGORIES.map((key) => ({ key, count: rows.filter((r) => r.category === key).length }));
+  });
+
+  app.get<{ Params: { id: string } }>('/api/me/verkauf/orderdesk/customers/:id/last-items', async (req) => {
+    const customer = customerOf(ctx, req.params.id);
+    const order = ordersOf(req.params.id)[0];
+    if (!order) return {};
+    const articles = wizardArticles(ctx);
+    const lines = order.lines.flatMap(([id, quantity]) => {
+      const a = articles.find((x) => x.itemId === id);
+      return a ? [{ ...articleRow(a, customer), quantity }] : [];
+    });
+    const total = lines.reduce((t, l) => t + num(l.price) * l.quantity * (1 + l.taxRate / 100), 0);
+    return {
+      order: {
+        orderNumber: order.orderNumber,
+        createdAt: new Date(nowMs() - order.daysAgo * DAY_MS).toISOString(),
+        total: round2(total),
+      },
+      lines,
+    };
+  });
+
+  app.get<{ Querystring: Record<string, string | undefined> }>(
+    '/api/me/verkauf/orderdesk/origin',
+    async (req) => {
+      const all = wizardCustomers(ctx, { scope: 'all' });
+      const { salesCustomerId, partnerId, fdCustomerId } = req.query;
+      const row =
+        all.find((r) => salesCustomerId && r.salesCustomerId === salesCustomerId) ??
+        all.find((r) => partnerId && r.partnerId === partnerId) ??
+        all.find((r) => fdCustomerId && r.fdCustomerId === fdCustomerId);
+      const fdId = fdCustomerId ?? row?.fdCustomerId ?? null;
+      const fc = fdId
+        ? loadSeed<{ customers: (FieldCustomer & { repId?: string })[] }>(
+            'aussendienst_customers',
+          ).customers.find((c) => c.id === fdId)
+        : undefined;
+      if (!fc?.repId)
+        return {
+          label: 'Innendienst',
+          repName: null,
+          isRep: false,
+          visitOpen: false,
+          defaultChannel: 'TELEFON',
+        };
+      const rep = ctx.state.employee(fc.repId);
+      const visit = liveVisits(ctx).find(
+        (v) => v.repId === fc.repId && v.customerId === fc.id && v.endedAt === null,
+      );
+      return {
+        label: 'Außendienst',
+        repName: rep ? `${rep.firstName} ${rep.lastName}` : null,
+        isRep: req.employee?.id === fc.repId,
+        visitOpen: visit !== undefined,
+        defaultChannel: 'AUSSENDIENST',
+        ...(visit ? { visitId: visit.id } : {}),
+      };
+    },
+  );
+
+  app.post('/api/me/aussendienst/cart/check', async (req, reply) => {
+    const w = wizard(ctx);
+    if (w.checkOff) return reply.code(403).send({ error: 'FEATURE_OFF' });
+    const b = req.body;
+    if (!isObject(b)) return sendError(reply, 400, 'Ungültige Anfrage.');
+    const problem = checkError(b);
+    if (problem) return sendError(reply, 400, problem);
+    const result = cartCheck(ctx, b);
+    if (w.checkDelayMs > 0) await new Promise((r) => setTimeout(r, w.checkDelayMs));
+    return result;
+  });
+
+  app.get<{ Params: { id: string } }>('/api/me/aussendienst/products/:id/successor', async (req) => {
+    const next = seed().successors[req.params.id];
+    const a = next ? wizardArticles(ctx).find((x) => x.itemId === next) : undefined;
+    return {
+      successor: a
+        ? { itemId: a.itemId, name: a.name, vintage: a.vintage ?? null }
+        : next === null
+          ? { name: 'Neuer Jahrgang folgt' }
+          : null,
+    };
+  });
+
   app.post(`${CUSTOMERS}/ensure`, async (req, reply) => {
     const b = req.body ?? {};
     if (!isObject(b)) return sendError(reply, 400, 'Ungültige Anfrage.');
     const row = ensure(ctx, b);
     return row ?? sendError(reply, 404, NOT_FOUND);
   });
+
+  if (!ctx.config.testRoutes) return;
+
+  app.post<{ Body: { checkOff?: boolean; checkDelayMs?: number } }>(
+    '/api/__test/bestellen',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          additionalProperties: false,
+          properties: {
+            checkOff: { type: 'boolean' },
+            checkDelayMs: { type: 'integer', minimum: 0, maximum: 60_000 },
+          },
+        },
+      },
+    },
+    async (req) => {
+      const w = wizard(ctx);
+      if (req.body.checkOff !== undefined) w.checkOff = req.body.checkOff;
+      if (req.body.checkDelayMs !== undefined) w.checkDelayMs = req.body.checkDelayMs;
+      return { success: true };
+    },
+  );
 };

@@ -4,14 +4,19 @@ import { me, sendError } from '../context';
 import { now as clockNow } from '../clock';
 import { loadSeed } from '../seed_loader';
 import type { SeedEmployee } from '../state';
-import { wizardCustomers } from './bestellen_routes';
+import { wizardCustomers, wizardProducts } from './bestellen_routes';
 import {
   createOrder as createWizardOrder,
   orderSchema as wizardOrderSchema,
   type OrderBody,
 } from './offline_routes';
 
-interface Article {
+/** Whether the employee may use the sales office (and the wizard's checks beside it). */
+export function maySellSales(ctx: DevContext, e: SeedEmployee): boolean {
+  return maySell(sales(ctx), e);
+}
+
+export interface Article {
   itemId: string;
   sku: string;
   name: string;
@@ -21,6 +26,11 @@ interface Article {
   volumeMl: number;
   eanBottle: string;
   stockLinked: boolean;
+}
+
+/** The order desk's articles of the phone-order tab. */
+export function orderDeskArticles(ctx: DevContext): Article[] {
+  return sales(ctx).articles;
 }
 
 export interface Customer {
@@ -446,18 +456,21 @@ export const verkaufRoutes: RouteModule = (app, ctx) => {
     async (req) => wizardCustomers(ctx, req.query),
   );
 
-  app.get<Q>(`${BASE}/orderdesk/products`, async (req) =>
-    sales(ctx)
-      .articles.filter((a) => matches(req.query.q, a.name, a.sku))
-      .map(({ itemId, sku, name, priceNet, taxRate, bottlesPerCarton, volumeMl }) => ({
-        itemId,
-        sku,
-        name,
-        priceNet,
-        taxRate,
-        bottlesPerCarton,
-        volumeMl,
-      })),
+  // The phone-order tab's rows, or with `rich=1` the wizard's article rows.
+  app.get<{ Querystring: Record<string, string | undefined> }>(`${BASE}/orderdesk/products`, async (req) =>
+    req.query.rich === '1'
+      ? wizardProducts(ctx, req.query)
+      : sales(ctx)
+          .articles.filter((a) => matches(req.query.q, a.name, a.sku))
+          .map(({ itemId, sku, name, priceNet, taxRate, bottlesPerCarton, volumeMl }) => ({
+            itemId,
+            sku,
+            name,
+            priceNet,
+            taxRate,
+            bottlesPerCarton,
+            volumeMl,
+          })),
   );
 
   app.get<Q>(`${BASE}/orderdesk/shipments`, async (req) =>
