@@ -20,7 +20,9 @@ import {
   useBestellenReady,
 } from './bestellen_store';
 import { BFortschritt } from './bestellen_widgets';
+import { CartCheckScope } from './cart_check';
 import { StepKunde } from './step_kunde';
+import { StepWarenkorb } from './step_warenkorb';
 import styles from './bestellen_screen.module.css';
 
 export interface BestellenScreenProps {
@@ -120,40 +122,49 @@ export function BestellenScreen(props: BestellenScreenProps) {
     );
   } else if (step === 0) {
     body = <StepKunde select={waehlen} />;
+  } else if (step === 1) {
+    body = (
+      <StepWarenkorb
+        goOn={() => BestellenEntwurfNotifier.setStep(2)}
+        changeCustomer={BestellenEntwurfNotifier.kundeWechseln}
+      />
+    );
   } else {
-    // The cart and the completion step fill these slots.
+    // The completion step fills this slot.
     body = null;
   }
 
   return (
-    <div className={styles.page}>
-      <header className={styles.bar}>
-        <IconButton aria-label="Zurück" onClick={back}>
-          <BackIcon className={styles.icon} aria-hidden />
-        </IconButton>
-        <h1 className={styles.title}>Bestellen</h1>
-        {result === null && !leer && (
-          <Tooltip title="Entwurf verwerfen">
-            <IconButton aria-label="Entwurf verwerfen" onClick={() => void verwerfen()}>
-              <SweepIcon className={styles.icon} aria-hidden />
-            </IconButton>
-          </Tooltip>
+    <CartCheckScope>
+      <div className={styles.page}>
+        <header className={styles.bar}>
+          <IconButton aria-label="Zurück" onClick={back}>
+            <BackIcon className={styles.icon} aria-hidden />
+          </IconButton>
+          <h1 className={styles.title}>Bestellen</h1>
+          {result === null && !leer && (
+            <Tooltip title="Entwurf verwerfen">
+              <IconButton aria-label="Entwurf verwerfen" onClick={() => void verwerfen()}>
+                <SweepIcon className={styles.icon} aria-hidden />
+              </IconButton>
+            </Tooltip>
+          )}
+        </header>
+        {!online && (
+          <div className={styles.banner} role="status">
+            <CloudOffIcon aria-hidden />
+            <span>
+              {offlineOrders
+                ? 'Offline: du kannst trotzdem abschließen, die Bestellung wird gesendet, sobald wieder Netz da ist.'
+                : 'Offline — der Entwurf bleibt gespeichert, Bestellen geht erst mit Verbindung.'}
+            </span>
+          </div>
         )}
-      </header>
-      {!online && (
-        <div className={styles.banner} role="status">
-          <CloudOffIcon aria-hidden />
-          <span>
-            {offlineOrders
-              ? 'Offline: du kannst trotzdem abschließen, die Bestellung wird gesendet, sobald wieder Netz da ist.'
-              : 'Offline — der Entwurf bleibt gespeichert, Bestellen geht erst mit Verbindung.'}
-          </span>
-        </div>
-      )}
-      {result === null && ready && !busy && (
-        <BFortschritt current={step} onTap={(i) => BestellenEntwurfNotifier.setStep(i)} />
-      )}
-      <div className={styles.body}>{body}</div>
-    </div>
+        {result === null && ready && !busy && (
+          <BFortschritt current={step} onTap={(i) => BestellenEntwurfNotifier.setStep(i)} />
+        )}
+        <div className={styles.body}>{body}</div>
+      </div>
+    </CartCheckScope>
   );
 }

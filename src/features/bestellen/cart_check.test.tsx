@@ -48,7 +48,11 @@ describe('request body', () => {
 describe('reply', () => {
   it('reads defaults, sums natural discount and finds lines by item', () => {
     const c = BCartCheck.fromJson({
-      lines: [{ itemId: 'a', natural: { freeQty: 1 } }, 'x', { itemId: 'b', natural: { freeQty: '2' }, stock: { incoming: { at: '2026-04-20' } } }],
+      lines: [
+        { itemId: 'a', natural: { freeQty: 1 } },
+        'x',
+        { itemId: 'b', natural: { freeQty: '2' }, stock: { incoming: { at: '2026-04-20' } } },
+      ],
       reasons: [{ level: 'FREIGABE' }, {}],
       ampel: 'LILA',
     });
@@ -57,7 +61,11 @@ describe('reply', () => {
       ['FREIGABE', true],
       ['INFO', false],
     ]);
-    expect(c.zeileFuer('b')).toMatchObject({ incomingAt: '2026-04-20', incomingQty: null, stockLight: 'GRUEN' });
+    expect(c.zeileFuer('b')).toMatchObject({
+      incomingAt: '2026-04-20',
+      incomingQty: null,
+      stockLight: 'GRUEN',
+    });
     expect(c.zeileFuer('z')).toBeNull();
   });
 
@@ -81,7 +89,11 @@ describe('reply', () => {
   it.each<[BMap, string | null, number | null]>([
     [{ missingNet: 0.004, freeFromNet: 150 }, 'Frachtfrei erreicht', null],
     [{ missingNet: 0.005, freeFromNet: 150 }, '€ 0,01 netto bis frachtfrei', 1],
-    [{ missingNet: 50, missingBottles: 6, freeFromNet: 150 }, 'noch 6 Fl. bzw. € 50,00 netto bis frachtfrei', 100 / 150],
+    [
+      { missingNet: 50, missingBottles: 6, freeFromNet: 150 },
+      'noch 6 Fl. bzw. € 50,00 netto bis frachtfrei',
+      100 / 150,
+    ],
     [{ freeFromNet: 150 }, ' bis frachtfrei', 1],
     [{}, null, null],
   ])('freight %o reads "%s"', (freight, text, progress) => {
@@ -95,14 +107,19 @@ describe('reply', () => {
     [{ stock: { light: 'GELB', available: 7.5 } }, ['knapp: 8 Fl.']],
     [{ stock: { light: 'ROT', available: 2 } }, ['Bestand reicht nicht']],
     [{ stock: { light: 'GRUEN', available: 2 } }, []],
-    [{ natural: { text: '6+1' }, stock: { incoming: { at: '2026-04-20', qty: 60 } } }, ['6+1: 0 gratis', 'kommt am 20.04.2026: 60 Fl.']],
+    [
+      { natural: { text: '6+1' }, stock: { incoming: { at: '2026-04-20', qty: 60 } } },
+      ['6+1: 0 gratis', 'kommt am 20.04.2026: 60 Fl.'],
+    ],
   ])('line hints of %o', (line, labels) => {
     const chips = zeilenChips(BCartCheck.fromJson({ lines: [{ itemId: 'a', ...line }] }).zeileFuer('a')!);
     expect(chips.map((c) => c.label)).toEqual(labels);
   });
 
   it('colours a used-up allocation red and writes the delivery hint', () => {
-    const z = BCartCheck.fromJson({ lines: [{ itemId: 'a', allocation: { allowed: 6, remaining: 0 } }] }).zeileFuer('a')!;
+    const z = BCartCheck.fromJson({
+      lines: [{ itemId: 'a', allocation: { allowed: 6, remaining: 0 } }],
+    }).zeileFuer('a')!;
     expect(zeilenChips(z)[0]!.color).toBe(CHECK_RED);
     const c = BCartCheck.fromJson({ delivery: { date: '2026-04-17', binding: true, tourName: 'Nord' } });
     expect(lieferText(c)).toBe('Fr 17.04.2026, verbindlich, Tour Nord');
@@ -183,7 +200,11 @@ describe('planning', () => {
     expect(calls).toHaveLength(2);
     replies[1]!.reject(new Error('FEATURE_OFF'));
     await vi.runAllTimersAsync();
-    expect(n.store.getState()).toMatchObject({ check: { ampel: 'GELB' }, error: 'FEATURE_OFF', featureOff: true });
+    expect(n.store.getState()).toMatchObject({
+      check: { ampel: 'GELB' },
+      error: 'FEATURE_OFF',
+      featureOff: true,
+    });
   });
 
   it('returns to idle without a customer or lines', async () => {

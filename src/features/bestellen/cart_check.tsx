@@ -46,7 +46,11 @@ export function bCartCheckBody(e: BEntwurf, gifts: boolean): BMap {
   if (k?.salesCustomerId) body['salesCustomerId'] = k.salesCustomerId;
   else if (k?.partnerId) body['partnerId'] = k.partnerId;
   else if (k?.fdCustomerId) body['fdCustomerId'] = k.fdCustomerId;
-  const lines: BMap[] = e.positionen.map((p) => ({ itemId: p.itemId, quantity: p.bottles, unitPrice: p.unitPrice }));
+  const lines: BMap[] = e.positionen.map((p) => ({
+    itemId: p.itemId,
+    quantity: p.bottles,
+    unitPrice: p.unitPrice,
+  }));
   if (gifts)
     for (const g of e.gratis)
       lines.push({ itemId: g.itemId, quantity: g.quantity, freeReason: 'GRATIS_ZUGABE', giftKind: g.kind });
@@ -319,7 +323,9 @@ export function ampelTitel(c: BCartCheck): string {
 }
 
 /** The freight line's text and progress, or null when the reply says nothing of freight. */
-export function frachtZeile(c: BCartCheck): { reached: boolean; text: string; progress: number | null } | null {
+export function frachtZeile(
+  c: BCartCheck,
+): { reached: boolean; text: string; progress: number | null } | null {
   if (c.freightFreeFromNet === null && c.freightMissingBottles === null) return null;
   const reached = (c.freightMissingNet ?? 1) <= 0.004 || (c.freightMissingBottles ?? 1) === 0;
   if (reached) return { reached, text: 'Frachtfrei erreicht', progress: null };
@@ -354,7 +360,12 @@ export function CartAmpelLeiste() {
         aria-expanded={hasReasons ? expanded : undefined}
         onClick={() => setExpanded((x) => !x)}
       >
-        <span className={styles.dot} style={{ background: color }} role="img" aria-label={`Ampel ${check.ampel}`} />
+        <span
+          className={styles.dot}
+          style={{ background: color }}
+          role="img"
+          aria-label={`Ampel ${check.ampel}`}
+        />
         <span className={styles.title} style={{ color }}>
           {ampelTitel(check)}
         </span>
@@ -363,24 +374,39 @@ export function CartAmpelLeiste() {
       </button>
       {expanded &&
         check.reasons.map((r, i) => (
-          <p key={i} className={styles.reason} style={{ color: REASON_COLOR[r.level] ?? 'var(--v-muted, #6b7280)' }}>
+          <p
+            key={i}
+            className={styles.reason}
+            style={{ color: REASON_COLOR[r.level] ?? 'var(--v-muted, #6b7280)' }}
+          >
             • {r.text}
           </p>
         ))}
       {fracht && (
-        <div className={styles.fracht} style={{ color: fracht.reached ? CHECK_GREEN : 'var(--v-muted, #6b7280)' }}>
+        <div
+          className={styles.fracht}
+          style={{ color: fracht.reached ? CHECK_GREEN : 'var(--v-muted, #6b7280)' }}
+        >
           <span className={styles.frachtText}>
             <TruckIcon aria-hidden />
             {fracht.text}
           </span>
           {fracht.progress !== null && (
-            <LinearProgress variant="determinate" value={fracht.progress * 100} sx={{ height: 4, borderRadius: 2 }} />
+            <LinearProgress
+              variant="determinate"
+              value={fracht.progress * 100}
+              sx={{ height: 4, borderRadius: 2 }}
+            />
           )}
         </div>
       )}
       <div className={styles.chips}>
         {check.naturalGratis > 0 && (
-          <BChip label={`Naturalrabatt: ${check.naturalGratis} Fl. gratis`} color={CHECK_GREEN} icon={GiftIcon} />
+          <BChip
+            label={`Naturalrabatt: ${check.naturalGratis} Fl. gratis`}
+            color={CHECK_GREEN}
+            icon={GiftIcon}
+          />
         )}
         {check.bonusNextStep !== null && check.bonusMissing !== null && (
           <BChip label={`Jahresbonus: noch ${euro(check.bonusMissing)}`} color={B_VIOLET} icon={TrophyIcon} />
@@ -397,7 +423,11 @@ export function CartAmpelLeiste() {
 export function zeilenChips(z: BCheckZeile): { label: string; color: string; icon: typeof GiftIcon }[] {
   const chips: { label: string; color: string; icon: typeof GiftIcon }[] = [];
   if (z.naturalText !== null)
-    chips.push({ label: `${z.naturalText}: ${z.naturalFreeQty ?? 0} gratis`, color: CHECK_GREEN, icon: GiftIcon });
+    chips.push({
+      label: `${z.naturalText}: ${z.naturalFreeQty ?? 0} gratis`,
+      color: CHECK_GREEN,
+      icon: GiftIcon,
+    });
   if (z.allocationAllowed !== null) {
     const rest = Math.min(1_048_576, Math.max(0, z.allocationRemaining ?? 0));
     chips.push({
