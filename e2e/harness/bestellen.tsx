@@ -8,6 +8,7 @@ import { ApiClient, apiClientProvider } from '@/core/api/api_client';
 import { dioProvider } from '@/core/api/dio_provider';
 import { authStore } from '@/core/auth/auth_store';
 import { queryClient } from '@/core/query_client';
+import { SyncService } from '@/core/services/sync_service';
 import { AppRouter } from '@/core/router/app_router';
 import { RouterContext } from '@/core/router/router_context';
 import { AppThemeProvider } from '@/core/theme/app_theme_provider';
@@ -29,6 +30,8 @@ authStore.setState(
   },
   true,
 );
+// The online flag follows the device's connectivity, as in the app.
+SyncService.instance.init(http);
 const router = new AppRouter({ root: [], shell: [] });
 const opt = (k: string) => params.get(k);
 
