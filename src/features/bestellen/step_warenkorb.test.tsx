@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { queryClient } from '@/core/query_client';
+import { codeScannerSlot, createSimulatedCodeScanner } from '@/platform/code_scanner';
 import { keyValueStoreSlot } from '@/platform/key_value_store';
 import { clearSnacks, renderVerkauf } from '@/features/verkauf/verkauf_test_kit';
 import { BArtikel, BEntwurf, BKunde, BPosition, type BMap } from './bestellen_models';
@@ -248,5 +249,72 @@ describe('rows', () => {
     act(() => N.updatePosition('b', (p) => (p.quantity += 1)));
     expect(renders.a).toBe(before.a);
     expect(renders.b).toBeGreaterThan(before.b);
+  });
+});
+
+describe('sheets', () => {
+  const kunde = { id: 'P-11', salesCustomerId: 'VK-11', name: 'Gasthof Hirsch' };
+  async function open(ops: Parameters<typeof fakeBestellenApi>[0]) {
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(852);
+    await freshWizardSession();
+    N.setKunde(BKunde.fromJson(kunde));
+    fakeBestellenApi({
+      categories: () => Promise.resolve([]),
+      origin: () => Promise.resolve({}),
+      lastItems: () => Promise.resolve({}),
+      ...ops,
+    });
+    renderVerkauf(<StepWarenkorb goOn={() => undefined} changeCustomer={() => undefined} />);
+  }
+
+  it('leaves the scan sheet once for two quick detections', async () => {
+    const scanner = createSimulatedCodeScanner();
+    codeScannerSlot.set(scanner);
+    const products = vi.fn((_: string | null, q: string) =>
+      Promise.resolve(q === '' ? [] : [{ itemId: 'a', name: 'Sekt', bottlesPerCarton: 6, eanCarton: 'C6' }]),
+    );
+    await open({ products });
+    await userEvent.click(screen.getByRole('button', { name: 'Barcode scannen' }));
+    await screen.findByRole('dialog', { name: 'EAN scannen' });
+    await waitFor(() => expect(scanner.running).toBe(true));
+    act(() => {
+      scanner.emit('C6');
+      scanner.emit('B6');
+    });
+    expect(await screen.findByText('1 Karton Sekt hinzugefügt.')).toBeVisible();
+    expect(products.mock.calls.filter((c) => c[1] !== '').map((c) => c[1])).toEqual(['C6']);
+    codeScannerSlot.reset();
+  });
+
+  it('shows the camera refusal in the scan sheet', async () => {
+    const scanner = createSimulatedCodeScanner();
+    scanner.failure = { errorCode: 'permissionDenied' };
+    codeScannerSlot.set(scanner);
+    await open({ products: () => Promise.resolve([]) });
+    await userEvent.click(screen.getByRole('button', { name: 'Barcode scannen' }));
+    expect(await screen.findByText('Kamera nicht erlaubt')).toBeVisible();
+    codeScannerSlot.reset();
+  });
+
+  it('adds a sample twice as one line of 2, then a gift as a second line', async () => {
+    const flags = await import('@/core/features/gate_providers');
+    vi.spyOn(flags, 'useFeatureOn').mockReturnValue(true);
+    await open({
+      products: () => Promise.resolve([{ itemId: 'a', name: 'Veltliner', price: 8, stock: 40 }]),
+      cartCheck: () => Promise.resolve({}),
+    });
+    N.addArtikel(art({}));
+    await userEvent.click(await screen.findByRole('button', { name: 'Warenkorb (1)' }));
+    for (const kind of ['Probe', 'Probe', 'Geschenk']) {
+      await userEvent.click(await screen.findByRole('button', { name: 'Gratis dazu (Probe oder Geschenk)' }));
+      const sheet = await screen.findByRole('dialog', { name: 'Gratis dazu' });
+      await userEvent.click(within(sheet).getByRole('button', { name: kind }));
+      await userEvent.click(await within(sheet).findByRole('button', { name: /Veltliner/ }));
+      await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Gratis dazu' })).toBeNull());
+    }
+    expect(bestellenEntwurfProvider.getState().entwurf.gratis.map((g) => [g.kind, g.quantity])).toEqual([
+      ['KOSTPROBE', 2],
+      ['WERBEGESCHENK', 1],
+    ]);
   });
 });
