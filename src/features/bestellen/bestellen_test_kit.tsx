@@ -1,4 +1,5 @@
 import { vi } from 'vitest';
+import { apiClientProvider, type ApiClient } from '@/core/api/api_client';
 import { authStore } from '@/core/auth/auth_store';
 import type { Employee } from '@/models/employee';
 import {
@@ -50,4 +51,11 @@ export function deferred<T>() {
     reject = rej;
   });
   return { promise, resolve, reject };
+}
+
+/** The signed-in employee's feature flags as the backend would send them. */
+export function withFlags(flags: Record<string, boolean>): void {
+  vi.spyOn(apiClientProvider, 'get').mockReturnValue({
+    get: (path: string) => Promise.resolve(path === '/api/me/features' ? { flags } : {}),
+  } as unknown as ApiClient);
 }

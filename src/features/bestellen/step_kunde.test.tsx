@@ -78,11 +78,10 @@ describe('search and pick', () => {
 
   it('shows a setup failure and leaves tab, search and results as they were', async () => {
     const setup = deferred<BMap>();
-    const { select } = await renderStep({
-      customers: () => Promise.resolve([murauer, adk]),
-      ensureCustomer: () => setup.promise,
-    });
+    const customers = vi.fn(() => Promise.resolve([murauer, adk]));
+    const { select } = await renderStep({ customers, ensureCustomer: () => setup.promise });
     await user().type(screen.getByRole('textbox', { name: /Name, Firma/ }), 'wein');
+    await waitFor(() => expect(customers).toHaveBeenCalledWith('wein'));
     await user().click(await screen.findByRole('button', { name: 'Weinhandlung Murauer' }));
     expect(await screen.findByLabelText('Wird eingerichtet')).toBeVisible();
     await act(async () => setup.reject(new ApiException('Kein Zugriff.', { status: 403, data: null })));

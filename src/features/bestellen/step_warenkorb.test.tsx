@@ -8,7 +8,7 @@ import { keyValueStoreSlot } from '@/platform/key_value_store';
 import { clearSnacks, renderVerkauf } from '@/features/verkauf/verkauf_test_kit';
 import { BArtikel, BEntwurf, BKunde, BPosition, type BMap } from './bestellen_models';
 import { BestellenEntwurfNotifier as N, bestellenEntwurfProvider } from './bestellen_store';
-import { fakeBestellenApi, freshWizardSession } from './bestellen_test_kit';
+import { fakeBestellenApi, freshWizardSession, withFlags } from './bestellen_test_kit';
 import {
   ArtikelZeile,
   fussZeile,
@@ -178,8 +178,7 @@ describe('step', () => {
   });
 
   it('swaps a vintage keeping the bottles, and refuses a successor without item id', async () => {
-    const flags = await import('@/core/features/gate_providers');
-    vi.spyOn(flags, 'useFeatureOn').mockReturnValue(true);
+    withFlags({ 'fd.cartCheck': true, 'fd.giftFromOrder': true });
     const successor = vi.fn((id: string) =>
       Promise.resolve(
         id === 'a'
@@ -293,12 +292,13 @@ describe('sheets', () => {
     await open({ products: () => Promise.resolve([]) });
     await userEvent.click(screen.getByRole('button', { name: 'Barcode scannen' }));
     expect(await screen.findByText('Kamera nicht erlaubt')).toBeVisible();
+    await userEvent.keyboard('{Escape}');
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'EAN scannen' })).toBeNull());
     codeScannerSlot.reset();
   });
 
   it('adds a sample twice as one line of 2, then a gift as a second line', async () => {
-    const flags = await import('@/core/features/gate_providers');
-    vi.spyOn(flags, 'useFeatureOn').mockReturnValue(true);
+    withFlags({ 'fd.cartCheck': true, 'fd.giftFromOrder': true });
     await open({
       products: () => Promise.resolve([{ itemId: 'a', name: 'Veltliner', price: 8, stock: 40 }]),
       cartCheck: () => Promise.resolve({}),
