@@ -1,7 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { DevContext, RouteModule } from '../context';
 import { me, sendError } from '../context';
-import { now as clockNow } from '../clock';
 import { loadSeed } from '../seed_loader';
 import type { SeedEmployee } from '../state';
 import { wizardCustomers, wizardProducts } from './bestellen_routes';
@@ -10,6 +9,7 @@ import {
   orderSchema as wizardOrderSchema,
   type OrderBody,
 } from './offline_routes';
+import * as clock from '../clock';
 
 /** Whether the employee may use the sales office (and the wizard's checks beside it). */
 export function maySellSales(ctx: DevContext, e: SeedEmployee): boolean {
@@ -151,7 +151,7 @@ const NO_SALES = { code: 'NO_SALES', error: 'Kein Zugriff auf den Verkauf.' };
 function sales(ctx: DevContext): Sales {
   return ctx.state.slot<Sales>('verkauf', () => {
     const seed = loadSeed<Seed>('verkauf');
-    const now = Date.now();
+    const now = clock.nowMs();
     return {
       salesEmployeeIds: new Set(seed.salesEmployeeIds),
       articles: seed.articles,
@@ -208,7 +208,7 @@ export function orderDeskCustomers(ctx: DevContext): Customer[] {
 }
 
 /** The first delivery day after today, from the customer's weekdays (1 = Monday). */
-export function nextDelivery(c: Pick<Customer, 'deliveryWeekdays'>, now = clockNow()): string | null {
+export function nextDelivery(c: Pick<Customer, 'deliveryWeekdays'>, now = clock.now()): string | null {
   if (c.deliveryWeekdays.length === 0) return null;
   for (let i = 1; i <= 7; i++) {
     const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() + i);
@@ -218,7 +218,7 @@ export function nextDelivery(c: Pick<Customer, 'deliveryWeekdays'>, now = clockN
   return null;
 }
 
-function startOfWeek(now = new Date()): number {
+function startOfWeek(now = clock.now()): number {
   const d = new Date(now.getFullYear(), now.getMonth(), now.getDate());
   d.setDate(d.getDate() - ((d.getDay() + 6) % 7));
   return d.getTime();
@@ -293,14 +293,14 @@ function newShipment(
   const n = s.nextShipment++;
   const shipment: Shipment = {
     id: `LS-${n}`,
-    shipmentNumber: `LS-${new Date().getFullYear()}-${String(n).padStart(5, '0')}`,
+    shipmentNumber: `LS-${clock.now().getFullYear()}-${String(n).padStart(5, '0')}`,
     recipient,
     zip,
     city,
     status: 'OFFEN',
     channel,
     total,
-    createdAt: new Date().toISOString(),
+    createdAt: clock.now().toISOString(),
   };
   s.shipments.unshift(shipment);
   return shipment;
@@ -316,12 +316,12 @@ function newOrder(
   const n = s.nextOrder++;
   const order: SalesOrder = {
     id: `SO-${n}`,
-    orderNumber: `AB-${new Date().getFullYear()}-${String(n).padStart(5, '0')}`,
+    orderNumber: `AB-${clock.now().getFullYear()}-${String(n).padStart(5, '0')}`,
     partnerId,
     channel,
     shipmentId: shipment.id,
     total,
-    createdAt: new Date().toISOString(),
+    createdAt: clock.now().toISOString(),
   };
   s.orders.push(order);
   return order;
@@ -425,7 +425,7 @@ export const verkaufRoutes: RouteModule = (app, ctx) => {
   app.get(`${BASE}/orderdesk/overview`, async () => {
     const s = sales(ctx);
     const week = startOfWeek();
-    const today = new Date(new Date().toDateString()).getTime();
+    const today = new Date(clock.now().toDateString()).getTime();
     const ofWeek = s.shipments.filter((x) => Date.parse(x.createdAt) >= week);
     const ofToday = ofWeek.filter((x) => Date.parse(x.createdAt) >= today);
     const sum = (xs: Shipment[]) => xs.reduce((t, x) => t + cents(x.total), 0) / 100;
