@@ -2,7 +2,9 @@ import type { DevContext, RouteModule } from '../context';
 import { sendError } from '../context';
 import { nowMs } from '../clock';
 import { loadSeed } from '../seed_loader';
+import { simplePdf } from '../simple_pdf';
 import { liveVisits } from './aussendienst_visit_routes';
+import { orderdeskOrderById } from './offline_routes';
 import {
   maySellSales,
   nextDelivery,
@@ -101,6 +103,8 @@ interface Wizard {
   /** Test switches of the cart check. */
   checkOff: boolean;
   checkDelayMs: number;
+  /** The tenant's mail block. */
+  mailBlocked: boolean;
   /** Order-desk partners made by the wizard, and those of the customer file it set up. */
   partners: DeskPartner[];
   /** Sales customers given on first use, by the id they were set up for. */
@@ -126,6 +130,7 @@ function wizard(ctx: DevContext): Wizard {
       nextPartner: seed.nextPartner,
       checkOff: false,
       checkDelayMs: 0,
+      mailBlocked: false,
     };
   });
 }
@@ -718,6 +723,25 @@ export const bestellenRoutes: RouteModule = (app, ctx) => {
     };
   });
 
+  // A seeded order whose document is missing answers an empty body.
+  app.get<{ Params: { id: string } }>('/api/me/verkauf/orderdesk/orders/:id/pdf', async (req, reply) => {
+    if (req.params.id === 'ord-leer') return reply.type('application/pdf').send(Buffer.alloc(0));
+    const o = orderdeskOrderById(ctx, req.params.id);
+    if (!o) return sendError(reply, 404, 'Auftrag nicht gefunden.');
+    return reply.type('application/pdf').send(simplePdf(`Auftragsbestätigung ${String(o.orderNumber)}`, 1));
+  });
+
+  app.post<{ Params: { id: string } }>('/api/me/verkauf/orderdesk/orders/:id/mail', async (req, reply) => {
+    const o = orderdeskOrderById(ctx, req.params.id);
+    if (!o) return sendError(reply, 404, 'Auftrag nicht gefunden.');
+    const to = (o.confirmation as { to?: unknown } | undefined)?.to;
+    const email = typeof to === 'string' && to !== '' ? to : (o.customerEmail as string | null | undefined);
+    if (wizard(ctx).mailBlocked)
+      return { status: 'BLOCKED', to: email ?? null, reason: 'Mailversand gesperrt' };
+    if (!email) return { status: 'FAILED', to: null, reason: 'Keine E-Mail-Adresse' };
+    return { status: 'SENT', to: email };
+  });
+
   app.post(`${CUSTOMERS}/ensure`, async (req, reply) => {
     const b = req.body ?? {};
     if (!isObject(b)) return sendError(reply, 400, 'Ungültige Anfrage.');
@@ -727,7 +751,7 @@ export const bestellenRoutes: RouteModule = (app, ctx) => {
 
   if (!ctx.config.testRoutes) return;
 
-  app.post<{ Body: { checkOff?: boolean; checkDelayMs?: number } }>(
+  app.post<{ Body: { checkOff?: boolean; checkDelayMs?: number; mailBlocked?: boolean } }>(
     '/api/__test/bestellen',
     {
       schema: {
@@ -735,6 +759,7 @@ export const bestellenRoutes: RouteModule = (app, ctx) => {
           type: 'object',
           additionalProperties: false,
           properties: {
+            mailBlocked: { type: 'boolean' },
             checkOff: { type: 'boolean' },
             checkDelayMs: { type: 'integer', minimum: 0, maximum: 60_000 },
           },
@@ -745,6 +770,7 @@ export const bestellenRoutes: RouteModule = (app, ctx) => {
       const w = wizard(ctx);
       if (req.body.checkOff !== undefined) w.checkOff = req.body.checkOff;
       if (req.body.checkDelayMs !== undefined) w.checkDelayMs = req.body.checkDelayMs;
+      if (req.body.mailBlocked !== undefined) w.mailBlocked = req.body.mailBlocked;
       return { success: true };
     },
   );

@@ -15,6 +15,7 @@ import { bestellenApiProvider } from './bestellen_api';
 import { BKunde, type BMap } from './bestellen_models';
 import {
   BestellenEntwurfNotifier,
+  bestellenEntwurfProvider,
   BestellenZuletztNotifier,
   useBestellenEntwurf,
   useBestellenReady,
@@ -23,6 +24,9 @@ import { BFortschritt } from './bestellen_widgets';
 import { CartCheckScope } from './cart_check';
 import { StepKunde } from './step_kunde';
 import { StepWarenkorb } from './step_warenkorb';
+import { StepAbschluss } from './step_abschluss';
+import { BestellenErfolg } from './bestellen_erfolg';
+import { clearAbschluss, readAbschluss } from './bestellen_abschluss';
 import styles from './bestellen_screen.module.css';
 
 export interface BestellenScreenProps {
@@ -47,7 +51,7 @@ export function BestellenScreen(props: BestellenScreenProps) {
   const leer = useBestellenEntwurf((e) => e.leer);
   const online = useSyncOnline();
   const offlineOrders = useFeatureOn('fd.orderOffline');
-  const [result] = useState<BMap | null>(null);
+  const [result, setResult] = useState<BMap | null>(null);
   const [busy, setBusy] = useState(false);
   const [failure, setFailure] = useState<unknown>(null);
   const mounted = useMountedRef();
@@ -86,6 +90,32 @@ export function BestellenScreen(props: BestellenScreenProps) {
     }
   };
 
+  // A sent order whose draft was not ended yet shows its result again.
+  useEffect(() => {
+    let open = true;
+    void BestellenEntwurfNotifier.ready()
+      .then(() => readAbschluss())
+      .then((a) => {
+        if (open && a?.ergebnis && !bestellenEntwurfProvider.getState().entwurf.leer) setResult(a.ergebnis);
+      });
+    return () => {
+      open = false;
+    };
+  }, []);
+
+  const fertig = (r: BMap) => {
+    if (props.visit) {
+      void clearAbschluss();
+      BestellenEntwurfNotifier.abgeschlossen();
+      router?.pop(r);
+    } else setResult(r);
+  };
+  const beenden = (kundeBehalten: boolean) => {
+    void clearAbschluss();
+    BestellenEntwurfNotifier.abgeschlossen({ kundeBehalten });
+    setResult(null);
+  };
+
   useEffect(() => {
     if (!hatVorwahl || ran.current) return;
     ran.current = true;
@@ -102,12 +132,19 @@ export function BestellenScreen(props: BestellenScreenProps) {
     else close();
   };
   const verwerfen = async () => {
-    if (await vConfirm('Entwurf verwerfen?', 'Kunde und Warenkorb werden gelöscht.', 'Verwerfen', true))
-      BestellenEntwurfNotifier.reset();
+    if (!(await vConfirm('Entwurf verwerfen?', 'Kunde und Warenkorb werden gelöscht.', 'Verwerfen', true)))
+      return;
+    // The order's reference ends with its draft.
+    await clearAbschluss();
+    BestellenEntwurfNotifier.reset();
   };
 
   let body;
-  if (!ready || busy) {
+  if (result !== null) {
+    body = (
+      <BestellenErfolg result={result} onSameCustomer={() => beenden(true)} onNew={() => beenden(false)} />
+    );
+  } else if (!ready || busy) {
     body = (
       <div className={styles.center}>
         <CircularProgress size={30} aria-label="Wird geladen" />
@@ -130,8 +167,13 @@ export function BestellenScreen(props: BestellenScreenProps) {
       />
     );
   } else {
-    // The completion step fills this slot.
-    body = null;
+    body = (
+      <StepAbschluss
+        onDone={fertig}
+        onBack={() => BestellenEntwurfNotifier.setStep(1)}
+        visitId={props.visitId ?? null}
+      />
+    );
   }
 
   return (

@@ -138,7 +138,7 @@ export function BWahlChip({
   label: string;
   selected: boolean;
   onTap: () => void;
-  icon?: VIcon;
+  icon?: VIcon | undefined;
 }) {
   return (
     <button
