@@ -353,3 +353,57 @@ describe('cart check', () => {
     });
   });
 });
+
+describe('wizard order', () => {
+  const body = (extra: Record<string, unknown> = {}) => ({
+    salesCustomerId: 'VK-20011',
+    channel: 'TELEFON',
+    clientRef: 'bst-1000',
+    ship: { street: 'Kirchenplatz 3', zip: '3500', city: 'Krems', country: 'AT' },
+    lines: [{ itemId: 'ART-3001', quantity: 12, unitPrice: 8.46, taxRate: 20 }],
+    sendConfirmation: true,
+    requestInvoice: true,
+    ...extra,
+  });
+
+  it('creates the order of an order-desk customer once per reference, with its PDF and mail', async () => {
+    const res = await call('POST', '/order', body(), 'bst-1000');
+    expect(res.statusCode).toBe(200);
+    const o = res.json() as Record<string, unknown>;
+    expect(o).toMatchObject({
+      customerName: 'Gasthof Zum Goldenen Hirschen',
+      total: 121.82,
+      fulfillment: 'FIFO',
+      confirmation: { status: 'SENT', to: 'einkauf@goldener-hirsch.example' },
+      duplicate: false,
+    });
+    expect(String(o.invoiceNumber)).toMatch(/^RE-/);
+    const again = (await call('POST', '/order', body(), 'bst-1000')).json() as Record<string, unknown>;
+    expect(again).toMatchObject({ orderId: o.orderId, duplicate: true });
+
+    const pdf = await call('GET', `/orders/${String(o.orderId)}/pdf`);
+    expect(pdf.headers['content-type']).toContain('application/pdf');
+    expect(pdf.rawPayload.subarray(0, 5).toString()).toBe('%PDF-');
+    expect((await call('GET', '/orders/ord-leer/pdf')).rawPayload).toHaveLength(0);
+    expect((await call('POST', `/orders/${String(o.orderId)}/mail`, {})).json()).toEqual({
+      status: 'SENT',
+      to: 'einkauf@goldener-hirsch.example',
+    });
+  });
+
+  it('holds an order for approval below list price or as a pre-order, without a shipment', async () => {
+    const low = (
+      await call(
+        'POST',
+        '/order',
+        body({ clientRef: 'bst-2', lines: [{ itemId: 'ART-3001', quantity: 6, unitPrice: 7, taxRate: 20 }] }),
+      )
+    ).json() as Record<string, unknown>;
+    expect(low).toMatchObject({ approval: { status: 'PENDING' } });
+    expect(low).not.toHaveProperty('shipmentNumber');
+    const pre = (
+      await call('POST', '/order', body({ clientRef: 'bst-3', orderKind: 'VORBESTELLUNG' }))
+    ).json() as Record<string, unknown>;
+    expect(pre).toMatchObject({ approval: { status: 'PENDING', reasons: [] } });
+  });
+});

@@ -723,6 +723,19 @@ export const bestellenRoutes: RouteModule = (app, ctx) => {
     };
   });
 
+  // A repeated order answered from the idempotency layer's store is a duplicate too: the visit reads it.
+  app.addHook('onSend', async (req, reply, payload) => {
+    if (req.method !== 'POST' || !req.url.startsWith('/api/me/verkauf/orderdesk/order')) return payload;
+    if (reply.getHeader('idempotent-replayed') !== 'true' || typeof payload !== 'string') return payload;
+    try {
+      const j: unknown = JSON.parse(payload);
+      if (isObject(j) && 'orderId' in j) return JSON.stringify({ ...j, duplicate: true });
+    } catch {
+      // Not the order's JSON: passed on as it is.
+    }
+    return payload;
+  });
+
   // A seeded order whose document is missing answers an empty body.
   app.get<{ Params: { id: string } }>('/api/me/verkauf/orderdesk/orders/:id/pdf', async (req, reply) => {
     if (req.params.id === 'ord-leer') return reply.type('application/pdf').send(Buffer.alloc(0));

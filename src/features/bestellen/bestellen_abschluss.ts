@@ -34,9 +34,12 @@ export function bestellInhalt(e: BEntwurf): string {
   });
 }
 
-/** "bst-" and the microseconds since the epoch. */
+let lastMicros = 0;
+
+/** "bst-" and the microseconds since the epoch; two made in one millisecond still differ. */
 export function newClientRef(nowMs: number = Date.now()): string {
-  return `bst-${Math.trunc(nowMs * 1000)}`;
+  lastMicros = Math.max(lastMicros + 1, Math.trunc(nowMs * 1000));
+  return `bst-${lastMicros}`;
 }
 
 export async function readAbschluss(): Promise<Abschluss | null> {
