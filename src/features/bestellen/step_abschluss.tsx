@@ -11,6 +11,15 @@ import BoltIcon from '@material-symbols/svg-400/outlined/bolt.svg?react';
 import CalendarIcon from '@material-symbols/svg-400/outlined/calendar_month.svg?react';
 import CheckIcon from '@material-symbols/svg-400/outlined/check.svg?react';
 import CloudUpIcon from '@material-symbols/svg-400/outlined/cloud_upload.svg?react';
+import BoxIcon from '@material-symbols/svg-400/outlined/package_2.svg?react';
+import PercentIcon from '@material-symbols/svg-400/outlined/percent.svg?react';
+import TruckIcon from '@material-symbols/svg-400/outlined/local_shipping.svg?react';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import InputAdornment from '@mui/material/InputAdornment';
+import { showGuestDialog } from '@/core/widgets/guest/guest_dialog_root';
 import { ApiException } from '@/core/api/api_exception';
 import { useFeatureOn } from '@/core/features/gate_providers';
 import { locCheckPermission, locCurrentPosition } from '@/core/services/location_access';
@@ -20,7 +29,7 @@ import { useSyncOnline } from '@/core/services/use_sync_online';
 import { useMountedRef } from '@/core/widgets/use_mounted_ref';
 import { appInfo } from '@/platform/app_info';
 import { keyValueStore } from '@/platform/key_value_store';
-import { dmyDate, euro, euroOfCents, ymd } from '@/features/verkauf/verkauf_format';
+import { dmyDate, euro, euroOfCents, parseNum, ymd } from '@/features/verkauf/verkauf_format';
 import { vConfirm, vErr, vPickDate, vSnack, V_RED } from '@/features/verkauf/verkauf_ui';
 import {
   bestellInhalt,
@@ -193,6 +202,54 @@ async function standortWennErlaubt(): Promise<{ lat: number; lng: number } | nul
   }
 }
 
+/** A promised discount of 0 to 100, read by the app's number rule; null otherwise. */
+export function prozentLesen(text: string): number | null {
+  const n = parseNum(text.trim());
+  return n !== null && n >= 0 && n <= 100 ? n : null;
+}
+
+function prozentDialog(): Promise<number | null> {
+  return showGuestDialog<number | null>(
+    ({ open, finish, onExited }) => <ProzentDialog open={open} finish={finish} onExited={onExited} />,
+    null,
+  );
+}
+
+function ProzentDialog({
+  open,
+  finish,
+  onExited,
+}: {
+  open: boolean;
+  finish: (v: number | null) => void;
+  onExited: () => void;
+}) {
+  const [text, setText] = useState('');
+  return (
+    <Dialog open={open} onClose={() => finish(null)} slotProps={{ transition: { onExited } }}>
+      <DialogTitle>Zugesagter Rabatt</DialogTitle>
+      <DialogContent>
+        <TextField
+          autoFocus
+          size="small"
+          value={text}
+          onChange={(x) => setText(x.target.value)}
+          slotProps={{
+            htmlInput: { inputMode: 'decimal', 'aria-label': 'Zugesagter Rabatt' },
+            input: { endAdornment: <InputAdornment position="end">%</InputAdornment> },
+          }}
+        />
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => finish(null)}>Abbrechen</Button>
+        <Button variant="contained" onClick={() => finish(prozentLesen(text))}>
+          Übernehmen
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
 /** Whether a failure leaves it open if the order was created: no reply, a time-out or a 5xx. */
 export function ohneAntwort(e: unknown): boolean {
   if (!(e instanceof ApiException)) return true;
@@ -233,6 +290,17 @@ export function StepAbschluss({
   const [locked, setLocked] = useState(false);
   const mounted = useMountedRef();
   const sending = useRef(false);
+  const [locationAllowed, setLocationAllowed] = useState(false);
+  useEffect(() => {
+    let open = true;
+    // Asked of the permission only, never requested: the note tells the rep what is recorded.
+    locCheckPermission()
+      .then((p) => open && setLocationAllowed(p === 'always' || p === 'whileInUse'))
+      .catch(() => undefined);
+    return () => {
+      open = false;
+    };
+  }, []);
 
   useEffect(() => {
     let open = true;
@@ -421,6 +489,58 @@ export function StepAbschluss({
             </>
           )}
 
+          {(cartCheck || track) && (
+            <>
+              <BSection title="Zugesagt" />
+              <BCard>
+                <div className={styles.chips}>
+                  {e.lieferdatum && (
+                    <BWahlChip
+                      label={`Lieferung ${wd(e.lieferdatum)}`}
+                      icon={TruckIcon}
+                      selected={e.zusagen.lieferungZugesagt}
+                      onTap={() =>
+                        N.setZusagen(e.zusagen.copyWith({ lieferungZugesagt: !e.zusagen.lieferungZugesagt }))
+                      }
+                    />
+                  )}
+                  <BWahlChip
+                    label={e.zusagen.rabattPct !== null ? rabattText(e.zusagen.rabattPct) : 'Rabatt'}
+                    icon={PercentIcon}
+                    selected={e.zusagen.rabattPct !== null}
+                    onTap={() => {
+                      if (e.zusagen.rabattPct !== null) {
+                        N.setZusagen(e.zusagen.copyWith({ clearRabatt: true }));
+                        return;
+                      }
+                      void prozentDialog().then((pct) => {
+                        const now = bestellenEntwurfProvider.getState().entwurf.zusagen;
+                        if (pct !== null) N.setZusagen(now.copyWith({ rabattPct: pct }));
+                      });
+                    }}
+                  />
+                  <BWahlChip
+                    label="Gratis-Karton"
+                    icon={BoxIcon}
+                    selected={!!e.zusagen.gratisWare}
+                    onTap={() =>
+                      N.setZusagen(
+                        e.zusagen.copyWith({ gratisWare: e.zusagen.gratisWare ? '' : '1 Karton gratis' }),
+                      )
+                    }
+                  />
+                </div>
+                <div className={styles.fields}>
+                  <TextField
+                    {...bInput('Weitere Zusage (optional)')}
+                    value={e.zusagen.text ?? ''}
+                    onChange={(x) => N.setZusagen(e.zusagen.copyWith({ text: x.target.value }))}
+                  />
+                </div>
+              </BCard>
+            </>
+          )}
+
           <BSection title="Lieferadresse" />
           <BCard>
             <RadioZeile
@@ -589,6 +709,9 @@ export function StepAbschluss({
               </Button>
             </div>
           </div>
+        )}
+        {origin['isRep'] === true && locationAllowed && (
+          <p className={styles.locNote}>Standort wird mit der Bestellung gespeichert.</p>
         )}
         <div className={styles.bar}>
           <Button startIcon={<BackIcon {...icon} />} onClick={onBack} disabled={busy || locked}>
