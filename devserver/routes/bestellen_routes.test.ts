@@ -407,3 +407,42 @@ describe('wizard order', () => {
     expect(pre).toMatchObject({ approval: { status: 'PENDING', reasons: [] } });
   });
 });
+
+describe('approvals', () => {
+  const at = (method: 'GET' | 'POST', url: string, token: string, payload?: unknown, key?: string) =>
+    server.app.inject({
+      method,
+      url: `/api/aussendienst${url}`,
+      headers: { authorization: `Bearer ${token}`, ...(key ? { 'idempotency-key': key } : {}) },
+      ...(payload === undefined ? {} : { payload: payload as Record<string, unknown> }),
+    });
+
+  it('lists held orders, lets a manager approve once and refuses a rep', async () => {
+    const julia = await signInToken(server, 'julia.wagner@alpenblick.example');
+    const list = (await at('GET', '/approvals', julia)).json() as { approvals: Record<string, unknown>[] };
+    expect(list.approvals.map((a) => a.orderId)).toEqual(['ord-frei-1', 'ord-frei-2']);
+    expect((await at('POST', '/orders/ord-frei-1/approve', katharina, {})).statusCode).toBe(403);
+    const ok = await at('POST', '/orders/ord-frei-1/approve', julia, {}, 'k-1');
+    expect(ok.json()).toMatchObject({ shipmentNumber: expect.stringMatching(/^LS-/) });
+    // The retry after a lost reply gets the first answer, not a refusal.
+    expect((await at('POST', '/orders/ord-frei-1/approve', julia, {}, 'k-1')).json()).toEqual(ok.json());
+    const again = await at('POST', '/orders/ord-frei-1/approve', julia, {}, 'k-2');
+    expect(again.statusCode).toBe(409);
+    expect(again.json()).toEqual({ error: 'Diese Bestellung wartet nicht mehr auf eine Freigabe.' });
+    expect((await at('GET', '/approvals/ord-frei-1', julia)).json()).toMatchObject({
+      approvalStatus: 'FREIGEGEBEN',
+    });
+  });
+
+  it('rejects only with a reason', async () => {
+    const julia = await signInToken(server, 'julia.wagner@alpenblick.example');
+    expect((await at('POST', '/orders/ord-frei-2/reject', julia, { note: ' ' })).statusCode).toBe(400);
+    expect((await at('POST', '/orders/ord-frei-2/reject', julia, { note: 'Jahrgang fehlt' })).json()).toEqual(
+      {},
+    );
+    expect((await at('GET', '/approvals/ord-frei-2', julia)).json()).toMatchObject({
+      approvalStatus: 'ABGELEHNT',
+      note: 'Jahrgang fehlt',
+    });
+  });
+});

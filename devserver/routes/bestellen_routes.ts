@@ -1,3 +1,4 @@
+import type { FastifyReply } from 'fastify';
 import type { DevContext, RouteModule } from '../context';
 import { sendError } from '../context';
 import { nowMs } from '../clock';
@@ -59,7 +60,24 @@ interface LastOrder {
   lines: [string, number][];
 }
 
+interface Approval {
+  orderId: string;
+  orderNumber: string;
+  customerName: string;
+  repName: string | null;
+  requestedAt: string;
+  orderKind: string | null;
+  reasons: { text: string }[];
+  note: string | null;
+  commitments: Record<string, unknown> | null;
+  lines: Record<string, unknown>[];
+  total: number;
+  approvalStatus: string;
+  shipmentNumber?: string;
+}
+
 interface Seed {
+  approvals: (Omit<Approval, 'requestedAt' | 'approvalStatus'> & { minutesAgo: number })[];
   articleFacts: Record<string, ArticleFacts>;
   articles: WizardArticle[];
   successors: Record<string, string | null>;
@@ -100,6 +118,8 @@ interface FilePartner {
 }
 
 interface Wizard {
+  approvals: Approval[];
+  nextShipment: number;
   /** Test switches of the cart check. */
   checkOff: boolean;
   checkDelayMs: number;
@@ -123,6 +143,12 @@ function wizard(ctx: DevContext): Wizard {
   return ctx.state.slot<Wizard>('bestellen', () => {
     const seed = loadSeed<Seed>('bestellen');
     return {
+      approvals: seed.approvals.map(({ minutesAgo, ...a }) => ({
+        ...a,
+        requestedAt: new Date(nowMs() - minutesAgo * 60_000).toISOString(),
+        approvalStatus: 'PENDING',
+      })),
+      nextShipment: 7900,
       partners: seed.partners.map((p) => deskPartner(p, {})),
       ensured: new Map(),
       prospects: new Set(seed.prospects),
@@ -584,7 +610,53 @@ export function cartCheck(ctx: DevContext, b: Record<string, unknown>) {
   };
 }
 
-const CHECKED_BESIDE = ['/api/me/aussendienst/cart/check', '/api/me/aussendienst/products/'];
+/** A held wizard order joins the approvals. */
+export function holdForApproval(
+  ctx: DevContext,
+  order: Record<string, unknown>,
+  body: {
+    orderKind?: unknown;
+    commitments?: unknown;
+    lines: { itemId: string; quantity: number; unitPrice: number }[];
+  },
+  repName: string | null,
+): void {
+  const articles = wizardArticles(ctx);
+  const approval = order.approval as { reasons: { text: string }[] };
+  wizard(ctx).approvals.unshift({
+    orderId: String(order.orderId),
+    orderNumber: String(order.orderNumber),
+    customerName: String(order.customerName),
+    repName,
+    requestedAt: new Date(nowMs()).toISOString(),
+    orderKind: typeof body.orderKind === 'string' ? body.orderKind : null,
+    reasons: approval.reasons,
+    note: null,
+    commitments: isObject(body.commitments) ? body.commitments : null,
+    lines: body.lines.map((l) => {
+      const a = articles.find((x) => x.itemId === l.itemId);
+      return {
+        quantity: l.quantity,
+        description: a?.name ?? l.itemId,
+        unitPrice: l.unitPrice,
+        listPriceNet: a ? num(a.priceNet) : null,
+        lineTotal: round2(l.quantity * l.unitPrice),
+      };
+    }),
+    total: Number(order.total),
+    approvalStatus: 'PENDING',
+  });
+}
+
+const DECIDERS = new Set(['MANAGER', 'ADMIN', 'SUPER_ADMIN']);
+const NOT_PENDING = 'Diese Bestellung wartet nicht mehr auf eine Freigabe.';
+
+const CHECKED_BESIDE = [
+  '/api/me/aussendienst/cart/check',
+  '/api/me/aussendienst/products/',
+  '/api/aussendienst/approvals',
+  '/api/aussendienst/orders/',
+];
 
 export const bestellenRoutes: RouteModule = (app, ctx) => {
   const CUSTOMERS = '/api/me/verkauf/orderdesk/customers';
@@ -721,6 +793,62 @@ export const bestellenRoutes: RouteModule = (app, ctx) => {
           ? { name: 'Neuer Jahrgang folgt' }
           : null,
     };
+  });
+
+  app.get('/api/aussendienst/approvals', async () => ({
+    approvals: wizard(ctx)
+      .approvals.filter((a) => a.approvalStatus === 'PENDING')
+      .map(({ orderId, orderNumber, customerName, repName, requestedAt, orderKind, reasons, total }) => ({
+        orderId,
+        orderNumber,
+        customerName,
+        repName,
+        requestedAt,
+        orderKind,
+        reasons,
+        total,
+      })),
+  }));
+
+  app.get<{ Params: { id: string } }>('/api/aussendienst/approvals/:id', async (req, reply) => {
+    const a = wizard(ctx).approvals.find((x) => x.orderId === req.params.id);
+    return a ?? sendError(reply, 404, 'Freigabe nicht gefunden.');
+  });
+
+  const decide = (req: { employee?: { role: string } }, reply: FastifyReply, id: string) => {
+    if (!req.employee || !DECIDERS.has(req.employee.role)) {
+      sendError(reply, 403, 'Nur die Leitung gibt Bestellungen frei.');
+      return null;
+    }
+    const a = wizard(ctx).approvals.find((x) => x.orderId === id);
+    if (!a) {
+      sendError(reply, 404, 'Freigabe nicht gefunden.');
+      return null;
+    }
+    if (a.approvalStatus !== 'PENDING') {
+      sendError(reply, 409, NOT_PENDING);
+      return null;
+    }
+    return a;
+  };
+
+  app.post<{ Params: { id: string } }>('/api/aussendienst/orders/:id/approve', async (req, reply) => {
+    const a = decide(req, reply, req.params.id);
+    if (!a) return reply;
+    a.approvalStatus = 'FREIGEGEBEN';
+    a.shipmentNumber = `LS-${new Date(nowMs()).getFullYear()}-${String(wizard(ctx).nextShipment++).padStart(5, '0')}`;
+    return { shipmentNumber: a.shipmentNumber };
+  });
+
+  app.post<{ Params: { id: string } }>('/api/aussendienst/orders/:id/reject', async (req, reply) => {
+    const b = req.body;
+    const note = isObject(b) && typeof b.note === 'string' ? b.note.trim() : '';
+    if (note === '') return sendError(reply, 400, 'Bitte einen Grund angeben.');
+    const a = decide(req, reply, req.params.id);
+    if (!a) return reply;
+    a.approvalStatus = 'ABGELEHNT';
+    a.note = note;
+    return {};
   });
 
   // A repeated order answered from the idempotency layer's store is a duplicate too: the visit reads it.

@@ -4,7 +4,7 @@ import { me, sendError } from '../context';
 import { forceIdempotencyInProgress, installIdempotency, receivedWrites } from '../idempotency';
 import { loadSeed } from '../seed_loader';
 import type { SeedEmployee } from '../state';
-import { wizardArticles, wizardCustomers } from './bestellen_routes';
+import { holdForApproval, wizardArticles, wizardCustomers } from './bestellen_routes';
 import * as clock from '../clock';
 
 interface PackCustomer {
@@ -154,6 +154,7 @@ export function createOrder(ctx: DevContext, employee: SeedEmployee, body: Order
       : null,
   };
   desk.byClientRef.set(refKey, order);
+  if (pending) holdForApproval(ctx, order, body, `${employee.firstName} ${employee.lastName}`);
   return order;
 }
 
