@@ -6,6 +6,15 @@ const BestellenScreen = lazyScreen(
   (m) => m.BestellenScreen,
 );
 
+const BestellFreigabenScreen = lazyScreen(
+  () => import('./bestell_freigabe_screen'),
+  (m) => m.BestellFreigabenScreen,
+);
+const BestellFreigabeScreen = lazyScreen(
+  () => import('./bestell_freigabe_screen'),
+  (m) => m.BestellFreigabeScreen,
+);
+
 /** Whether the navigation opened the wizard for a running visit; never read from the address. */
 function isVisit(extra: unknown): boolean {
   return typeof extra === 'object' && extra !== null && (extra as { visit?: unknown }).visit === true;
@@ -26,5 +35,15 @@ export const bestellenRootRoutes: RouteDef[] = [
         visit={isVisit(m.extra)}
       />
     ),
+  },
+  {
+    path: '/freigaben/bestellungen',
+    name: 'freigaben-bestellungen',
+    build: () => <BestellFreigabenScreen />,
+  },
+  {
+    path: '/freigaben/bestellung/:id',
+    name: 'freigaben-bestellung',
+    build: (m) => <BestellFreigabeScreen key={m.params['id']} id={m.params['id'] ?? ''} />,
   },
 ];
