@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import FormControlLabel from '@mui/material/FormControlLabel';
+import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
 import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
@@ -714,9 +715,9 @@ export function StepAbschluss({
           <p className={styles.locNote}>Standort wird mit der Bestellung gespeichert.</p>
         )}
         <div className={styles.bar}>
-          <Button startIcon={<BackIcon {...icon} />} onClick={onBack} disabled={busy || locked}>
-            Zurück
-          </Button>
+          <IconButton aria-label="Zurück zum Warenkorb" onClick={onBack} disabled={busy || locked}>
+            <BackIcon {...icon} />
+          </IconButton>
           <Button
             variant="contained"
             fullWidth

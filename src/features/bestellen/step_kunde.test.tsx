@@ -50,7 +50,10 @@ describe('search and pick', () => {
     const customers = vi.fn((q: string) => Promise.resolve(q === 'graz' ? [murauer] : []));
     await renderStep({ customers });
     expect(await screen.findByText('Noch keine Kunden.')).toBeVisible();
-    await user().type(screen.getByRole('textbox', { name: /Name, Firma/ }), '  graz ');
+    const u = user();
+    await u.click(screen.getByRole('textbox', { name: /Name, Firma/ }));
+    // One input event: the trimmed text is searched once typing stops.
+    await u.paste('  graz ');
     expect(await screen.findByText('Weinhandlung Murauer')).toBeVisible();
     expect(customers.mock.calls.map((c) => c[0])).toEqual(['', 'graz']);
     expect(screen.getByRole('button', { name: 'Nicht dabei? Neuen Kunden anlegen' })).toBeVisible();

@@ -136,7 +136,8 @@ describe('step', () => {
     await open({ products });
     await userEvent.click(await screen.findByRole('button', { name: 'Warenkorb' }));
     expect(screen.getByText('Der Warenkorb ist leer.')).toBeVisible();
-    await userEvent.type(screen.getByRole('textbox', { name: /Wein, Jahrgang/ }), 'zwei');
+    await userEvent.click(screen.getByRole('textbox', { name: /Wein, Jahrgang/ }));
+    await userEvent.paste('zwei');
     expect(await screen.findByRole('button', { name: 'Zweigelt' })).toBeVisible();
     expect(products.mock.calls.map((c) => c[1])).toEqual(['', 'zwei']);
     expect(screen.getByRole('button', { name: 'Alle' })).toHaveAttribute('aria-pressed', 'true');
