@@ -79,6 +79,7 @@ import { testRoutes } from './test_routes';
 import { timeCorrectionRoutes } from './time_correction_routes';
 import { timeTrackingRoutes } from './time_tracking_routes';
 import { verkaufRoutes } from './verkauf_routes';
+import { bestellenRoutes } from './bestellen_routes';
 import { verkaufSalesRoutes } from './verkauf_sales_routes';
 import { zeitReminderRoutes } from './zeit_reminder_routes';
 import { zeitRoutes } from './zeit_routes';
@@ -142,6 +143,7 @@ export const routeModules: RouteModule[] = [
   chatFollowUpRoutes,
   chatComposeRoutes,
   verkaufRoutes,
+  bestellenRoutes,
   verkaufSalesRoutes,
   angeboteRoutes,
   taskRoutes,

@@ -51,7 +51,8 @@ describe('idempotent writes', () => {
     const again = await post(sales, order('bst-1'), 'key-1');
     expect(first.statusCode).toBe(200);
     expect(again.statusCode).toBe(200);
-    expect(again.body).toBe(first.body);
+    // The replay is the first order, marked as a repeat.
+    expect(again.json()).toEqual({ ...(first.json() as object), duplicate: true });
     expect(again.headers['idempotent-replayed']).toBe('true');
     expect(first.json()).toMatchObject({
       duplicate: false,

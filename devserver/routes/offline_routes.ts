@@ -4,6 +4,7 @@ import { me, sendError } from '../context';
 import { forceIdempotencyInProgress, installIdempotency, receivedWrites } from '../idempotency';
 import { loadSeed } from '../seed_loader';
 import type { SeedEmployee } from '../state';
+import { holdForApproval, wizardArticles, wizardCustomers } from './bestellen_routes';
 import * as clock from '../clock';
 
 interface PackCustomer {
@@ -70,6 +71,11 @@ function orderDesk(ctx: DevContext): OrderDesk {
   return ctx.state.slot<OrderDesk>('orderdesk', () => ({ nextNumber: 1, byClientRef: new Map() }));
 }
 
+/** An order the order desk created, by its id. */
+export function orderdeskOrderById(ctx: DevContext, orderId: string): Record<string, unknown> | undefined {
+  return [...orderDesk(ctx).byClientRef.values()].find((o) => o.orderId === orderId);
+}
+
 export function createOrder(ctx: DevContext, employee: SeedEmployee, body: OrderBody, reply: FastifyReply) {
   const desk = orderDesk(ctx);
   const refKey = `${employee.id}|${body.clientRef}`;
@@ -79,26 +85,68 @@ export function createOrder(ctx: DevContext, employee: SeedEmployee, body: Order
   const pack = loadSeed<PackSeed>('offline_pack');
   const customerId = body.salesCustomerId ?? body.partnerId ?? body.fdCustomerId;
   if (!customerId) return sendError(reply, 422, 'Kein Kunde angegeben.');
-  const customer = pack.customers.find((c) => c.salesCustomerId === customerId);
+  // The order desk's customers and articles (the wizard's) beside the day's offline pack.
+  const deskCustomer = wizardCustomers(ctx, { scope: 'all' }).find(
+    (r) =>
+      (body.salesCustomerId !== undefined && r.salesCustomerId === body.salesCustomerId) ||
+      (body.partnerId !== undefined && r.partnerId === body.partnerId) ||
+      (body.fdCustomerId !== undefined && r.fdCustomerId === body.fdCustomerId),
+  );
+  const customer = pack.customers.find((c) => c.salesCustomerId === customerId) ?? deskCustomer;
   if (!customer) return sendError(reply, 422, `Kunde ${customerId} ist nicht bekannt.`);
+  const deskArticles = wizardArticles(ctx);
 
   let totalCents = 0;
+  const reasons: { text: string }[] = [];
+  const missing: string[] = [];
   for (const line of body.lines) {
-    const article = pack.articles.find((a) => a.itemId === line.itemId);
-    if (!article) return sendError(reply, 422, `Artikel ${line.itemId} ist nicht bekannt.`);
-    // The desk prices from its own list; what the app showed may be out of date.
-    totalCents += Math.round(article.netPrice * line.quantity * (100 + article.taxRate));
+    const packed = pack.articles.find((a) => a.itemId === line.itemId);
+    const desk = deskArticles.find((a) => a.itemId === line.itemId);
+    if (!packed && !desk) return sendError(reply, 422, `Artikel ${line.itemId} ist nicht bekannt.`);
+    const list = packed ? packed.netPrice : Number(desk!.priceNet);
+    const taxRate = packed ? packed.taxRate : desk!.taxRate;
+    if (desk && !desk.stockLinked) missing.push(desk.itemId);
+    if (line.unitPrice < list * 0.85)
+      reasons.push({ text: `${desk?.name ?? line.itemId}: Preis mehr als 15 % unter Liste` });
+    // The desk prices queued orders from its list; the wizard's lines carry the customer's price.
+    const price = packed ? packed.netPrice : line.unitPrice;
+    totalCents += Math.round(price * line.quantity * (100 + taxRate));
   }
+  const commitments = (body.commitments ?? {}) as { discountPct?: unknown };
+  if (typeof commitments.discountPct === 'number' && commitments.discountPct > 10)
+    reasons.push({
+      text: `Zugesagter Rabatt ${String(commitments.discountPct).replace('.', ',')} % über 10 %`,
+    });
+  const pending = reasons.length > 0 || body.orderKind === 'VORBESTELLUNG';
   const total = totalCents / 100;
   const expected = body.expectedTotal;
   const deviates = typeof expected === 'number' && cents(expected) !== totalCents;
+  const email = (customer as { email?: unknown }).email;
 
   const n = desk.nextNumber++;
   const order: Record<string, unknown> = {
     orderId: `ord-${String(n).padStart(5, '0')}`,
     orderNumber: `AB-${clock.now().getFullYear()}-${String(4200 + n).padStart(5, '0')}`,
     customerName: customer.name,
+    customerEmail: typeof email === 'string' && email !== '' ? email : null,
     total,
+    ...(pending
+      ? {}
+      : {
+          shipmentNumber: `LS-${clock.now().getFullYear()}-${String(7200 + n).padStart(5, '0')}`,
+          fulfillment: 'FIFO',
+        }),
+    ...(body.requestInvoice === true
+      ? { invoiceNumber: `RE-${clock.now().getFullYear()}-${String(3100 + n).padStart(5, '0')}` }
+      : {}),
+    confirmation:
+      body.sendConfirmation !== true
+        ? { status: 'NOT_SENT', to: null, reason: 'nicht angefordert' }
+        : typeof email === 'string' && email !== ''
+          ? { status: 'SENT', to: email }
+          : { status: 'FAILED', to: null, reason: 'Keine E-Mail-Adresse' },
+    ...(pending ? { approval: { status: 'PENDING', reasons } } : {}),
+    missing,
     duplicate: false,
     priceDeviation: deviates ? { expected, actual: total, diff: (totalCents - cents(expected)) / 100 } : null,
     priceDeviationText: deviates
@@ -106,6 +154,7 @@ export function createOrder(ctx: DevContext, employee: SeedEmployee, body: Order
       : null,
   };
   desk.byClientRef.set(refKey, order);
+  if (pending) holdForApproval(ctx, order, body, `${employee.firstName} ${employee.lastName}`);
   return order;
 }
 

@@ -3,6 +3,7 @@ import type { DevContext, RouteModule } from '../context';
 import { me, sendError } from '../context';
 import { loadSeed } from '../seed_loader';
 import type { SeedEmployee } from '../state';
+import { wizardCustomers, wizardProducts } from './bestellen_routes';
 import {
   createOrder as createWizardOrder,
   orderSchema as wizardOrderSchema,
@@ -10,7 +11,12 @@ import {
 } from './offline_routes';
 import * as clock from '../clock';
 
-interface Article {
+/** Whether the employee may use the sales office (and the wizard's checks beside it). */
+export function maySellSales(ctx: DevContext, e: SeedEmployee): boolean {
+  return maySell(sales(ctx), e);
+}
+
+export interface Article {
   itemId: string;
   sku: string;
   name: string;
@@ -22,7 +28,12 @@ interface Article {
   stockLinked: boolean;
 }
 
-interface Customer {
+/** The order desk's articles of the phone-order tab. */
+export function orderDeskArticles(ctx: DevContext): Article[] {
+  return sales(ctx).articles;
+}
+
+export interface Customer {
   partnerId: string;
   customerNumber: string;
   name: string;
@@ -191,8 +202,13 @@ function isoDay(d: Date): string {
   return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 }
 
+/** The order desk's customers of the phone-order tab. */
+export function orderDeskCustomers(ctx: DevContext): Customer[] {
+  return sales(ctx).customers;
+}
+
 /** The first delivery day after today, from the customer's weekdays (1 = Monday). */
-function nextDelivery(c: Customer, now = clock.now()): string | null {
+export function nextDelivery(c: Pick<Customer, 'deliveryWeekdays'>, now = clock.now()): string | null {
   if (c.deliveryWeekdays.length === 0) return null;
   for (let i = 1; i <= 7; i++) {
     const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() + i);
@@ -200,10 +216,6 @@ function nextDelivery(c: Customer, now = clock.now()): string | null {
     if (c.deliveryWeekdays.includes(weekday)) return isoDay(d);
   }
   return null;
-}
-
-function customerRow(c: Customer) {
-  return { ...c, nextDelivery: nextDelivery(c) };
 }
 
 function startOfWeek(now = clock.now()): number {
@@ -438,24 +450,27 @@ export const verkaufRoutes: RouteModule = (app, ctx) => {
 
   app.get(`${BASE}/orderdesk/pending-count`, async () => ({ count: pendingCount(sales(ctx)) }));
 
-  app.get<Q>(`${BASE}/orderdesk/customers`, async (req) =>
-    sales(ctx)
-      .customers.filter((c) => matches(req.query.q, c.name, c.city, c.vatId, c.email))
-      .map(customerRow),
+  // One route for the phone-order tab and the wizard, which also lists field-sales customers.
+  app.get<{ Querystring: { q?: string; scope?: string; take?: string } }>(
+    `${BASE}/orderdesk/customers`,
+    async (req) => wizardCustomers(ctx, req.query),
   );
 
-  app.get<Q>(`${BASE}/orderdesk/products`, async (req) =>
-    sales(ctx)
-      .articles.filter((a) => matches(req.query.q, a.name, a.sku))
-      .map(({ itemId, sku, name, priceNet, taxRate, bottlesPerCarton, volumeMl }) => ({
-        itemId,
-        sku,
-        name,
-        priceNet,
-        taxRate,
-        bottlesPerCarton,
-        volumeMl,
-      })),
+  // The phone-order tab's rows, or with `rich=1` the wizard's article rows.
+  app.get<{ Querystring: Record<string, string | undefined> }>(`${BASE}/orderdesk/products`, async (req) =>
+    req.query.rich === '1'
+      ? wizardProducts(ctx, req.query)
+      : sales(ctx)
+          .articles.filter((a) => matches(req.query.q, a.name, a.sku))
+          .map(({ itemId, sku, name, priceNet, taxRate, bottlesPerCarton, volumeMl }) => ({
+            itemId,
+            sku,
+            name,
+            priceNet,
+            taxRate,
+            bottlesPerCarton,
+            volumeMl,
+          })),
   );
 
   app.get<Q>(`${BASE}/orderdesk/shipments`, async (req) =>

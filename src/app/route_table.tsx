@@ -43,6 +43,7 @@ import { timeAccountRootRoutes } from '@/features/time_account/time_account_rout
 import { timeCorrectionsRootRoutes } from '@/features/time_corrections/time_corrections_routes';
 import { timeEventsShellRoutes } from '@/features/time_events/time_events_routes';
 import { verkaufRootRoutes } from '@/features/verkauf/verkauf_routes';
+import { bestellenRootRoutes } from '@/features/bestellen/bestellen_routes';
 import { zeitRootRoutes } from '@/features/zeit/zeit_routes';
 import { privateFileRootRoutes } from '@/core/files/private_file_routes';
 import type { RouteDef, RouteTable } from '@/core/router/route_types';
@@ -56,6 +57,7 @@ const root: RouteDef[] = [
   ...chatRootRoutes,
   ...checkinRootRoutes,
   ...verkaufRootRoutes,
+  ...bestellenRootRoutes,
   ...absencesRootRoutes,
   ...holidaysRootRoutes,
   ...availabilityRootRoutes,

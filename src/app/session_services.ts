@@ -139,6 +139,10 @@ export function registerCoreSessionServices(): void {
       import('@/features/kunden/kunden_seams')
         .then((m) => m.registerKundenSeams())
         .catch((e: unknown) => log.warn(`Customer seams failed: ${String(e)}`));
+      // The visit opens the ordering wizard through its seam.
+      import('@/features/bestellen/bestellen_seam_impl')
+        .then((m) => m.registerBestellenSeam())
+        .catch((e: unknown) => log.warn(`Ordering seam failed: ${String(e)}`));
     },
     onNotAuthenticated: () => undefined,
   });

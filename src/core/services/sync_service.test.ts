@@ -377,6 +377,8 @@ describe('order pack', () => {
 
 describe('online flag and triggers', () => {
   it('follows connectivity, replays when it returns and ignores a repeated report', async () => {
+    const flips: boolean[] = [];
+    const stopListening = sync.onlineChanged.listen((online) => flips.push(online));
     net.setOnline(false);
     await OfflineService.enqueue('POST', '/api/x', {});
     const { client, writes } = scriptedClient(() => [200]);
@@ -390,6 +392,9 @@ describe('online flag and triggers', () => {
     expect(lines).toContain('[SyncService] Back online — syncing queue...');
     net.setOnline(true);
     expect(lines.filter((l) => l.includes('Back online'))).toHaveLength(1);
+    // Only flips are reported: the repeated report and the first "online" at start are not.
+    expect(flips).toEqual([false, true]);
+    stopListening();
   });
 
   it('replays every 120 s while online', async () => {

@@ -95,6 +95,8 @@ export class SyncService {
   readonly orderSynced = new Broadcast<OrderSyncResult>();
   /** Each return of connectivity, when the app queue starts its replay; feature queues follow it. */
   readonly reconnected = new Broadcast<void>();
+  /** The new online flag, each time it flips. */
+  readonly onlineChanged = new Broadcast<boolean>();
 
   private client: AxiosInstance | undefined;
   private unsubscribeConnectivity: (() => void) | undefined;
@@ -160,6 +162,7 @@ export class SyncService {
   private onConnectivityChange(types: string[]): void {
     const wasOffline = !this.isOnline;
     this.isOnline = types.some((t) => t !== 'none');
+    if (this.isOnline === wasOffline) this.onlineChanged.emit(this.isOnline);
     if (this.isOnline && wasOffline) {
       log.info('Back online — syncing queue...');
       this.startSync();

@@ -23,7 +23,7 @@ export const VerkaufPaths = {
 } as const;
 
 /** Query parameters with only the values that are not empty. */
-function query(values: Record<string, string | null | undefined>): Record<string, string> | undefined {
+export function nonEmptyQuery(values: Record<string, string | null | undefined>): Record<string, string> | undefined {
   const out: Record<string, string> = {};
   for (const [k, v] of Object.entries(values)) if (v !== null && v !== undefined && v !== '') out[k] = v;
   return Object.keys(out).length > 0 ? out : undefined;
@@ -41,12 +41,12 @@ export class VerkaufApi {
   ) {}
 
   private async getMap(path: string, q?: Record<string, string | null | undefined>): Promise<VMap> {
-    const params = q ? query(q) : undefined;
+    const params = q ? nonEmptyQuery(q) : undefined;
     return asMap(await this.api.get(path, params ? { queryParameters: params } : {}));
   }
 
   private async getList(path: string, q?: Record<string, string | null | undefined>): Promise<VMap[]> {
-    const params = q ? query(q) : undefined;
+    const params = q ? nonEmptyQuery(q) : undefined;
     return asList(await this.api.get(path, params ? { queryParameters: params } : {}));
   }
 

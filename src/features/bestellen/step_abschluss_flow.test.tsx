@@ -1,0 +1,97 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { cleanup, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { ApiException } from '@/core/api/api_exception';
+import { queryClient } from '@/core/query_client';
+import { keyValueStoreSlot } from '@/platform/key_value_store';
+import { clearSnacks, renderVerkauf } from '@/features/verkauf/verkauf_test_kit';
+import { readAbschluss } from './bestellen_abschluss';
+import { BArtikel, BKunde, type BMap } from './bestellen_models';
+import { BestellenEntwurfNotifier as N, bestellenEntwurfProvider } from './bestellen_store';
+import { deferred, fakeBestellenApi, freshWizardSession, withFlags } from './bestellen_test_kit';
+import { LOCK_NOTE, StepAbschluss } from './step_abschluss';
+
+afterEach(() => {
+  cleanup();
+  clearSnacks();
+  queryClient.clear();
+  vi.restoreAllMocks();
+  keyValueStoreSlot.reset();
+});
+
+async function open(createOrder: (body: BMap, key: string) => Promise<BMap>) {
+  await freshWizardSession();
+  withFlags({ 'fd.orderTrack': true });
+  N.setKunde(
+    BKunde.fromJson({
+      id: 'P-1',
+      salesCustomerId: 'VK-1',
+      name: 'Hirsch',
+      email: 'a@b.at',
+      paymentMethod: 'INVOICE',
+    }),
+  );
+  N.addArtikel(BArtikel.fromJson({ itemId: 'a', name: 'Veltliner', price: 8, bottlesPerCarton: 6 }));
+  N.setStep(2);
+  fakeBestellenApi({ origin: () => Promise.resolve({}), createOrder });
+  const done = vi.fn();
+  renderVerkauf(<StepAbschluss onDone={done} onBack={() => undefined} visitId={null} />);
+  return done;
+}
+
+const send = () => screen.findByRole('button', { name: /^Bestellung abschließen · € / });
+
+describe('sending', () => {
+  it('sends once for a double tap, with the stored reference as key, and keeps the result', async () => {
+    const reply = deferred<BMap>();
+    const createOrder = vi.fn((_b: BMap, _k: string) => reply.promise);
+    const done = await open(createOrder);
+    const button = await send();
+    await userEvent.dblClick(button);
+    await waitFor(() => expect(createOrder).toHaveBeenCalledTimes(1));
+    const [body, key] = createOrder.mock.calls[0]!;
+    expect(body['clientRef']).toBe(key);
+    expect(body['sendConfirmation']).toBe(true);
+    reply.resolve({ orderId: 'ord-1', orderNumber: 'AB-1' });
+    await waitFor(() => expect(done).toHaveBeenCalledWith({ orderId: 'ord-1', orderNumber: 'AB-1' }));
+    expect((await readAbschluss())?.ergebnis).toEqual({ orderId: 'ord-1', orderNumber: 'AB-1' });
+  });
+
+  it('locks the order after a send without an answer, and resends it under the same reference', async () => {
+    const createOrder = vi
+      .fn<(b: BMap, k: string) => Promise<BMap>>()
+      .mockRejectedValueOnce(new ApiException('Zeitüberschreitung.'))
+      .mockResolvedValueOnce({ orderId: 'ord-1', duplicate: true });
+    const done = await open(createOrder);
+    await userEvent.click(await send());
+    expect(await screen.findByText(LOCK_NOTE)).toBeVisible();
+    expect(screen.getByRole('button', { name: /^Bestellung abschließen/ })).toBeDisabled();
+    await userEvent.click(screen.getByRole('button', { name: 'Erneut senden' }));
+    await waitFor(() => expect(done).toHaveBeenCalledTimes(1));
+    expect(createOrder.mock.calls[1]![1]).toBe(createOrder.mock.calls[0]![1]);
+  });
+
+  it('gives a new reference after a definite refusal', async () => {
+    const createOrder = vi
+      .fn<(b: BMap, k: string) => Promise<BMap>>()
+      .mockRejectedValueOnce(new ApiException('Ungültige Bestellung.', { status: 400, data: null }))
+      .mockResolvedValueOnce({ orderId: 'ord-2' });
+    await open(createOrder);
+    await userEvent.click(await send());
+    expect(await screen.findByText('Bestellung nicht angelegt: Ungültige Bestellung.')).toBeVisible();
+    expect(screen.queryByText(LOCK_NOTE)).toBeNull();
+    await userEvent.click(await send());
+    await waitFor(() => expect(createOrder).toHaveBeenCalledTimes(2));
+    expect(createOrder.mock.calls[1]![1]).not.toBe(createOrder.mock.calls[0]![1]);
+  });
+
+  it('promises a discount typed with a comma and writes it back as the chip', async () => {
+    await open(() => Promise.resolve({}));
+    await userEvent.click(await screen.findByRole('button', { name: 'Rabatt' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Zugesagter Rabatt' });
+    await userEvent.type(within(dialog).getByRole('textbox'), '7,5');
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Übernehmen' }));
+    expect(await screen.findByRole('button', { name: '7,5 % Rabatt' })).toBeVisible();
+    expect(bestellenEntwurfProvider.getState().entwurf.zusagen.rabattPct).toBe(7.5);
+  });
+});
