@@ -1,6 +1,7 @@
 import { useContext, useRef, useState } from 'react';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
+import { pathSegment } from '@/core/api/path_template';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
@@ -86,9 +87,7 @@ export function BestellFreigabenScreen() {
               <BCard
                 key={text(a['orderId'])}
                 label={text(a['customerName'])}
-                onTap={() =>
-                  void router?.push(`/freigaben/bestellung/${encodeURIComponent(text(a['orderId']))}`)
-                }
+                onTap={() => void router?.push(`/freigaben/bestellung/${pathSegment(text(a['orderId']))}`)}
               >
                 <div className={styles.head}>
                   <strong>{text(a['customerName'])}</strong>
