@@ -1,0 +1,27 @@
+import { lazyScreen } from '@/core/router/lazy_screen';
+import type { RouteDef } from '@/core/router/route_types';
+
+const HousekeepingScreen = lazyScreen(
+  () => import('./housekeeping_screen'),
+  (m) => m.HousekeepingScreen,
+);
+const HkPlanScreen = lazyScreen(
+  () => import('./hk_plan_screen'),
+  (m) => m.HkPlanScreen,
+);
+
+/** Hotel housekeeping: the day's rooms and, below it, the module's screens. */
+export const housekeepingRootRoutes: RouteDef[] = [
+  {
+    path: '/housekeeping',
+    name: 'housekeeping',
+    build: () => <HousekeepingScreen />,
+    children: [
+      {
+        path: 'plan',
+        name: 'housekeeping-plan',
+        build: (m) => <HkPlanScreen key={m.location} date={m.query.get('date')} />,
+      },
+    ],
+  },
+];
