@@ -48,7 +48,9 @@ export function hkFmtTime(iso: string | null | undefined): string {
 
 export function hkFmtDateTime(iso: string | null | undefined): string {
   const d = parseIsoDateTime(iso);
-  return d === null ? '' : `${pad(d.getDate())}.${pad(d.getMonth() + 1)}. ${pad(d.getHours())}:${pad(d.getMinutes())}`;
+  return d === null
+    ? ''
+    : `${pad(d.getDate())}.${pad(d.getMonth() + 1)}. ${pad(d.getHours())}:${pad(d.getMinutes())}`;
 }
 
 /** "Do 05.03." of a text starting with a day; the input itself when its start is no day. */

@@ -85,14 +85,22 @@ export function hkPlanStaffProvider(key: HkPlanKey) {
     queryFn: async ({ client }): Promise<HkPlanStaff> => {
       const raw = await meOrManager<unknown>(
         client,
-        async () => hkMap(await api().get(`${ME}/staff`, { queryParameters: { houseId: key.houseId, date: key.date } })),
+        async () =>
+          hkMap(
+            await api().get(`${ME}/staff`, { queryParameters: { houseId: key.houseId, date: key.date } }),
+          ),
         async () => {
           const staffing = await api().get(`${mgrBase(key.houseId)}/staff/availability`, {
             queryParameters: { date: key.date },
           });
           const staff = hkList(await api().get(`${mgrBase(key.houseId)}/staff`))
             .filter((s) => s['isActive'] === true)
-            .map((s) => ({ employeeId: s['employeeId'], name: s['name'], hkRole: s['hkRole'], isActive: true }));
+            .map((s) => ({
+              employeeId: s['employeeId'],
+              name: s['name'],
+              hkRole: s['hkRole'],
+              isActive: true,
+            }));
           return { staffing, staff };
         },
       );

@@ -116,14 +116,30 @@ export async function hkRunFirstPlan(
 const isPast = (day: string, today: string) => day < today;
 const planRoute = (date: string) => `/housekeeping/plan?date=${encodeURIComponent(date)}`;
 
-function GenerateButton({ busy, onPress, idle, running }: { busy: boolean; onPress: () => void; idle: string; running: string }) {
+function GenerateButton({
+  busy,
+  onPress,
+  idle,
+  running,
+}: {
+  busy: boolean;
+  onPress: () => void;
+  idle: string;
+  running: string;
+}) {
   return (
     <Button
       variant="contained"
       fullWidth
       disabled={busy}
       onClick={onPress}
-      startIcon={busy ? <CircularProgress size={16} style={{ color: '#fff' }} /> : <SparkleIcon className={styles.btnIcon} aria-hidden />}
+      startIcon={
+        busy ? (
+          <CircularProgress size={16} style={{ color: '#fff' }} />
+        ) : (
+          <SparkleIcon className={styles.btnIcon} aria-hidden />
+        )
+      }
     >
       {busy ? running : idle}
     </Button>
@@ -189,7 +205,10 @@ export function HkNoPlanState({ date }: { date: string }) {
           }
         />
       )}
-      <Button startIcon={<GroupIcon className={styles.btnIcon} aria-hidden />} onClick={() => void router.push(planRoute(date))}>
+      <Button
+        startIcon={<GroupIcon className={styles.btnIcon} aria-hidden />}
+        onClick={() => void router.push(planRoute(date))}
+      >
         Personal des Tages ansehen
       </Button>
     </div>
@@ -213,14 +232,16 @@ function NoPlanView({ planKey, today }: { planKey: HkPlanKey; today: string }) {
         ) : (
           <>
             <p className={styles.text}>
-              Beim Erstellen werden die Reservierungen geladen, die Reinigungsregeln angewendet und die Zimmer auf die
-              verfügbaren Mitarbeiterinnen verteilt. Danach kannst du einzelne Zimmer umverteilen.
+              Beim Erstellen werden die Reservierungen geladen, die Reinigungsregeln angewendet und die Zimmer
+              auf die verfügbaren Mitarbeiterinnen verteilt. Danach kannst du einzelne Zimmer umverteilen.
             </p>
             <GenerateButton
               busy={busy}
               idle="Tagesplan erstellen"
               running="Plan wird berechnet …"
-              onPress={() => void run((shown) => hkRunFirstPlan(client, planKey.date, planKey.houseId, shown))}
+              onPress={() =>
+                void run((shown) => hkRunFirstPlan(client, planKey.date, planKey.houseId, shown))
+              }
             />
           </>
         )}
@@ -254,15 +275,25 @@ function PlanView({ plan, planKey, today }: { plan: JsonMap; planKey: HkPlanKey;
           {`${staff.length} Mitarbeiterinnen${controllers.length > 0 ? ` · Kontrolle: ${controllers.join(', ')}` : ''}`}
         </div>
         {generatedAt !== null && (
-          <div className={styles.heroLine}>{`Erstellt ${hkFmtDateTime(generatedAt)}${by !== null ? ` von ${by}` : ''}`}</div>
+          <div
+            className={styles.heroLine}
+          >{`Erstellt ${hkFmtDateTime(generatedAt)}${by !== null ? ` von ${by}` : ''}`}</div>
         )}
         {!past && (
           <Button
             variant="outlined"
             className={styles.heroButton}
             disabled={busy}
-            onClick={() => void run((shown) => hkRunGeneratePlan(client, planKey.date, planKey.houseId, true, shown))}
-            startIcon={busy ? <CircularProgress size={16} style={{ color: '#fff' }} /> : <RefreshIcon className={styles.btnIcon} aria-hidden />}
+            onClick={() =>
+              void run((shown) => hkRunGeneratePlan(client, planKey.date, planKey.houseId, true, shown))
+            }
+            startIcon={
+              busy ? (
+                <CircularProgress size={16} style={{ color: '#fff' }} />
+              ) : (
+                <RefreshIcon className={styles.btnIcon} aria-hidden />
+              )
+            }
           >
             {busy ? 'Wird berechnet …' : 'Neu erstellen'}
           </Button>

@@ -33,7 +33,8 @@ const idOf = (v: unknown) => hkText(v) ?? '';
 export function hkSortAssignments(list: readonly JsonMap[]): JsonMap[] {
   return [...list].sort(
     (a, b) =>
-      hkCategoryRank(categoryOf(a)) - hkCategoryRank(categoryOf(b)) || hkNum(a['sortOrder']) - hkNum(b['sortOrder']),
+      hkCategoryRank(categoryOf(a)) - hkCategoryRank(categoryOf(b)) ||
+      hkNum(a['sortOrder']) - hkNum(b['sortOrder']),
   );
 }
 
@@ -139,7 +140,9 @@ export function AssignmentChip({ assignment, onTap }: { assignment: JsonMap; onT
   const arrival = category === ARRIVAL;
   const done = HkStatus.isDone(statusOf(assignment));
   const number = hkText(assignment['roomNumber']) ?? '?';
-  const second = arrival ? 'Anreise' : `${hkCategoryLabel(category)} · ${String(assignment['minutes'] ?? 0)}′`;
+  const second = arrival
+    ? 'Anreise'
+    : `${hkCategoryLabel(category)} · ${String(assignment['minutes'] ?? 0)}′`;
   const content = (
     <>
       <span className={styles.chipTop} style={{ color }}>
@@ -190,7 +193,9 @@ function ReassignSheet({
     <PremiumSheetFrame maxHeightFactor={1} radius={20}>
       <div className={styles.sheet}>
         <h2 className={styles.sheetTitle}>{`Zimmer ${hkText(assignment['roomNumber']) ?? ''} zuteilen`}</h2>
-        <p className={styles.muted}>{`${chipLabel(assignment)} · ${minutes} Minuten · derzeit ${currentName}`}</p>
+        <p
+          className={styles.muted}
+        >{`${chipLabel(assignment)} · ${minutes} Minuten · derzeit ${currentName}`}</p>
         {staff.status === 'pending' && <LinearProgress style={{ height: 2 }} />}
         {candidates.length === 0 && <p className={styles.muted}>Keine weiteren Mitarbeiterinnen im Haus.</p>}
         <div className={styles.candidates}>
@@ -294,7 +299,17 @@ const ROLE_LABELS: Readonly<Record<string, string>> = {
   KONTROLLE: 'Kontrolle',
 };
 
-function StaffRow({ name, detail, value, available }: { name: string; detail: string; value: string; available: boolean }) {
+function StaffRow({
+  name,
+  detail,
+  value,
+  available,
+}: {
+  name: string;
+  detail: string;
+  value: string;
+  available: boolean;
+}) {
   const Icon = available ? CheckCircleIcon : RemoveCircleIcon;
   return (
     <div className={styles.staffRow} data-testid="hk-staff-row">
@@ -312,7 +327,8 @@ export function StaffingSection({
   state,
   onRetry,
 }: {
-  state: { status: 'pending' } | { status: 'error'; error: unknown } | { status: 'success'; data: HkPlanStaff };
+  state:
+    { status: 'pending' } | { status: 'error'; error: unknown } | { status: 'success'; data: HkPlanStaff };
   onRetry: () => void;
 }) {
   if (state.status === 'pending')
@@ -334,8 +350,8 @@ export function StaffingSection({
       <h3 className={styles.heading}>{`Personal des Tages (${source})`}</h3>
       {list.length === 0 && (
         <PlanCard>
-          Diesem Haus ist kein aktives Housekeeping-Personal zugeordnet. Ohne Reinigungskräfte kann kein Plan erstellt
-          werden. Zuordnung im Web unter Housekeeping → Personal.
+          Diesem Haus ist kein aktives Housekeeping-Personal zugeordnet. Ohne Reinigungskräfte kann kein Plan
+          erstellt werden. Zuordnung im Web unter Housekeeping → Personal.
         </PlanCard>
       )}
       {list

@@ -23,14 +23,21 @@ import { useAuthState } from '@/core/auth/auth_store';
 import type { JsonMap } from '@/core/utils/json_read';
 import type { KitIcon } from '@/core/widgets/premium/kit_icon';
 import { usePageBack } from '@/core/widgets/premium/page_back';
-import { showPremiumBottomSheet, type PremiumBottomSheetHandle } from '@/core/widgets/premium/premium_bottom_sheet';
+import {
+  showPremiumBottomSheet,
+  type PremiumBottomSheetHandle,
+} from '@/core/widgets/premium/premium_bottom_sheet';
 import { PremiumSheetFrame } from '@/core/widgets/premium/premium_sheet_frame';
 import { kmErr } from '@/features/winery/km_err';
 import { hkInt, hkSub, hkSubList, hkText } from './hk_json';
 import { hkAddDays, hkFmtDay, hkMinutesSince, hkRelativeDay } from './hk_format';
 import { hkSelectedHouseStore, useHkSelectedHouse } from './hk_selected_house';
 import { HK_MUTED, HkStatus, hkCategoryColor, hkCategoryLabel } from './hk_status';
-import { hkHouses, housekeepingProfileKeyAll, housekeepingProfileProvider } from './housekeeping_profile_provider';
+import {
+  hkHouses,
+  housekeepingProfileKeyAll,
+  housekeepingProfileProvider,
+} from './housekeeping_profile_provider';
 import { hkInvalidateAll } from './housekeeping_provider';
 import styles from './hk_widgets.module.css';
 
@@ -123,7 +130,10 @@ export function HkProgressBar({
       aria-valuemin={0}
       aria-valuemax={100}
     >
-      <div className={styles.fill} style={{ width: `${share * 100}%`, background: color, borderRadius: height }} />
+      <div
+        className={styles.fill}
+        style={{ width: `${share * 100}%`, background: color, borderRadius: height }}
+      />
     </div>
   );
 }
@@ -157,7 +167,12 @@ export function HkStepperRow({
         <MinusIcon className={styles.stepIcon} aria-hidden />
       </IconButton>
       <span className={styles.stepValue}>{value}</span>
-      <IconButton size="small" aria-label={`${name} mehr`} disabled={disabled} onClick={() => onChange(value + 1)}>
+      <IconButton
+        size="small"
+        aria-label={`${name} mehr`}
+        disabled={disabled}
+        onClick={() => onChange(value + 1)}
+      >
         <PlusIcon className={`${styles.stepIcon} ${styles.brand}`} aria-hidden />
       </IconButton>
     </div>
@@ -167,7 +182,9 @@ export function HkStepperRow({
 export function HkNoHouse() {
   return (
     <p className={styles.noHouse}>
-      {'Für dich ist kein Housekeeping-Haus hinterlegt.\nDie Hausdame oder Verwaltung kann dich unter Housekeeping → Personal einem Haus zuordnen.'}
+      {
+        'Für dich ist kein Housekeeping-Haus hinterlegt.\nDie Hausdame oder Verwaltung kann dich unter Housekeeping → Personal einem Haus zuordnen.'
+      }
     </p>
   );
 }
@@ -209,7 +226,15 @@ export function HkHouseMenu() {
 }
 
 /** The frame of a housekeeping screen: back, the title, the actions and the body. */
-export function HkPage({ title, actions, children }: { title: string; actions?: ReactNode; children: ReactNode }) {
+export function HkPage({
+  title,
+  actions,
+  children,
+}: {
+  title: string;
+  actions?: ReactNode;
+  children: ReactNode;
+}) {
   const { canGoBack, goBack } = usePageBack();
   return (
     <div className={styles.page}>
@@ -237,7 +262,9 @@ export function hkCardInProgress(room: JsonMap): boolean {
 export function hkCardNoteLine(room: JsonMap): string {
   const reservation = hkSub(room, 'reservation');
   const guestNote =
-    hkText(reservation['notes']) ?? hkText(reservation['vipNote']) ?? hkText(hkSub(room, 'nextGuest')['notes']);
+    hkText(reservation['notes']) ??
+    hkText(reservation['vipNote']) ??
+    hkText(hkSub(room, 'nextGuest')['notes']);
   const parts = [
     (hkText(room['notes']) ?? '').trim(),
     (guestNote ?? '').trim(),

@@ -18,7 +18,13 @@ const houseField = (): JsonMap => {
   return id === null ? {} : { houseId: id };
 };
 
-const keyed = (idempotencyKey: string): ApiRequestOptions => ({ headers: { 'Idempotency-Key': idempotencyKey } });
+const keyed = (idempotencyKey: string): ApiRequestOptions => ({
+  headers: { 'Idempotency-Key': idempotencyKey },
+});
+// The shared client sends JSON by default; a form must say what it is (the boundary is added on the way).
+const keyedForm = (idempotencyKey: string): ApiRequestOptions => ({
+  headers: { 'Content-Type': 'multipart/form-data', 'Idempotency-Key': idempotencyKey },
+});
 
 const TYPES: Readonly<Record<string, string>> = {
   jpg: 'image/jpeg',
@@ -39,7 +45,7 @@ export function hkFileType(name: string): string {
 }
 
 function appendFile(form: FormData, field: string, file: File): void {
-  form.append(field, new Blob([file], { type: hkFileType(file.name) }), file.name);
+  form.append(field, new File([file], file.name, { type: hkFileType(file.name) }), file.name);
 }
 
 function formOf(fields: JsonMap): FormData {
@@ -82,7 +88,10 @@ export async function hkUploadPhotos(
 ): Promise<void> {
   const form = formOf({ date: a.date });
   for (const f of a.files.slice(0, MAX_PHOTOS)) appendFile(form, 'files', f);
-  await api().post(ApiEndpoints.meHkRoomPhotos(a.roomId), { data: form, options: keyed(a.idempotencyKey) });
+  await api().post(ApiEndpoints.meHkRoomPhotos(a.roomId), {
+    data: form,
+    options: keyedForm(a.idempotencyKey),
+  });
   await invalidate(client, 'roomDetail', 'myRooms');
 }
 
@@ -98,7 +107,13 @@ export async function hkSetRequestStatus(
 
 export async function hkCreateRequest(
   client: QueryClient,
-  a: { guestName?: string | null; priority: string; requestText: string; roomId: string; idempotencyKey: string },
+  a: {
+    guestName?: string | null;
+    priority: string;
+    requestText: string;
+    roomId: string;
+    idempotencyKey: string;
+  },
 ): Promise<JsonMap> {
   const body = withHouse({
     roomId: a.roomId,
@@ -106,7 +121,9 @@ export async function hkCreateRequest(
     priority: a.priority,
     ...(nonEmpty(a.guestName) ? { guestName: a.guestName } : {}),
   });
-  const reply = hkMap(await api().post(`${BASE}/service/requests`, { data: body, options: keyed(a.idempotencyKey) }));
+  const reply = hkMap(
+    await api().post(`${BASE}/service/requests`, { data: body, options: keyed(a.idempotencyKey) }),
+  );
   await invalidate(client, 'requests');
   return reply;
 }
@@ -132,7 +149,9 @@ export async function hkReportTicket(
     }),
   );
   if (a.photo) appendFile(form, 'file', a.photo);
-  return hkMap(await api().post(`${BASE}/service/tickets`, { data: form, options: keyed(a.idempotencyKey) }));
+  return hkMap(
+    await api().post(`${BASE}/service/tickets`, { data: form, options: keyedForm(a.idempotencyKey) }),
+  );
 }
 
 export async function hkReportLostFound(
@@ -155,7 +174,9 @@ export async function hkReportLostFound(
     }),
   );
   if (a.photo) appendFile(form, 'file', a.photo);
-  return hkMap(await api().post(`${BASE}/service/lost-found`, { data: form, options: keyed(a.idempotencyKey) }));
+  return hkMap(
+    await api().post(`${BASE}/service/lost-found`, { data: form, options: keyedForm(a.idempotencyKey) }),
+  );
 }
 
 export interface HkItem {
@@ -175,7 +196,13 @@ export async function hkMinibarConsumption(
 
 export async function hkLinenConsumption(
   _client: QueryClient,
-  a: { date: string; items: readonly HkItem[]; notes?: string | null; roomId: string; idempotencyKey: string },
+  a: {
+    date: string;
+    items: readonly HkItem[];
+    notes?: string | null;
+    roomId: string;
+    idempotencyKey: string;
+  },
 ): Promise<JsonMap> {
   const body = withHouse({
     roomId: a.roomId,
@@ -183,7 +210,9 @@ export async function hkLinenConsumption(
     items: a.items,
     ...(nonEmpty(a.notes) ? { notes: a.notes } : {}),
   });
-  return hkMap(await api().post(`${BASE}/service/linen/consumption`, { data: body, options: keyed(a.idempotencyKey) }));
+  return hkMap(
+    await api().post(`${BASE}/service/linen/consumption`, { data: body, options: keyed(a.idempotencyKey) }),
+  );
 }
 
 export async function hkLinenRequest(
@@ -204,7 +233,9 @@ export async function hkLinenRequest(
     priority: a.priority,
     ...(nonEmpty(a.notes) ? { notes: a.notes } : {}),
   });
-  return hkMap(await api().post(`${BASE}/service/linen/request`, { data: body, options: keyed(a.idempotencyKey) }));
+  return hkMap(
+    await api().post(`${BASE}/service/linen/request`, { data: body, options: keyed(a.idempotencyKey) }),
+  );
 }
 
 export interface HkLaundryItem {
@@ -217,7 +248,9 @@ export async function hkCreateLaundryCount(
   a: { date: string; items: readonly HkLaundryItem[]; notes?: string | null; idempotencyKey: string },
 ): Promise<JsonMap> {
   const body = withHouse({ date: a.date, items: a.items, ...(nonEmpty(a.notes) ? { notes: a.notes } : {}) });
-  return hkMap(await api().post(`${BASE}/service/linen/counts`, { data: body, options: keyed(a.idempotencyKey) }));
+  return hkMap(
+    await api().post(`${BASE}/service/linen/counts`, { data: body, options: keyed(a.idempotencyKey) }),
+  );
 }
 
 export async function hkDeleteLaundryCount(_client: QueryClient, a: { id: string }): Promise<void> {

@@ -37,7 +37,8 @@ const get = (path: string, queryParameters: Record<string, string> = {}) =>
   apiClientProvider.get().get(path, { queryParameters });
 
 /** The key prefix of one provider of the signed-in user, all houses and days. */
-export const hkKeyOf = (name: string, employeeId: string | null = me()) => [HK_KEY, employeeId, name] as const;
+export const hkKeyOf = (name: string, employeeId: string | null = me()) =>
+  [HK_KEY, employeeId, name] as const;
 
 function houseScoped<T>(name: string, load: (houseId: string | null) => Promise<T>, ...rest: unknown[]) {
   const houseId = house();
@@ -70,7 +71,12 @@ export function hkMyRoomsProvider(day: string) {
 }
 
 export function hkRoomDetailProvider(date: string, roomId: string) {
-  return unscoped('roomDetail', async () => hkMap(await get(ApiEndpoints.meHkRoom(roomId), { date })), date, roomId);
+  return unscoped(
+    'roomDetail',
+    async () => hkMap(await get(ApiEndpoints.meHkRoom(roomId), { date })),
+    date,
+    roomId,
+  );
 }
 
 export function hkBoardProvider(day: string) {
@@ -159,7 +165,11 @@ export function hkPhotoBytesProvider(photoId: string) {
   return unscoped(
     'photo',
     async (): Promise<Blob | null> => {
-      const { bytes, type } = await downloadFile(dioProvider.get(), ApiEndpoints.meHkPhotoFile(photoId), '*/*');
+      const { bytes, type } = await downloadFile(
+        dioProvider.get(),
+        ApiEndpoints.meHkPhotoFile(photoId),
+        '*/*',
+      );
       const kind = baseType(type);
       if (bytes.length === 0 || !PHOTO_TYPES.has(kind)) return null;
       return new Blob([bytes as BlobPart], { type: kind });

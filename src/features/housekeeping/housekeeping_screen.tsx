@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -135,35 +135,42 @@ function BreakButton() {
   useHkSelectedHouse();
   const query = useQuery(hkBreakProvider());
   const [busy, setBusy] = useState(false);
+  const running = useRef(false);
   const activeRaw = query.data?.['activeBreak'];
-  const active = activeRaw !== null && typeof activeRaw === 'object' && !Array.isArray(activeRaw) ? { ...(activeRaw as JsonMap) } : null;
+  const active =
+    activeRaw !== null && typeof activeRaw === 'object' && !Array.isArray(activeRaw)
+      ? { ...(activeRaw as JsonMap) }
+      : null;
   const total = hkInt(query.data?.['totalMinutes']);
   const now = useNow(active !== null ? 1000 : 0);
   const loading = query.isFetching;
   const tap = async () => {
-    if (busy || loading) return;
+    if (running.current || loading) return;
+    running.current = true;
     setBusy(true);
     const action = active === null ? 'start' : 'end';
     try {
       await hkBreakAction(client, { action });
-      if (mounted.current) showPremiumSnackbar(action === 'start' ? 'Pause gestartet' : 'Pause beendet', 'success');
+      if (mounted.current)
+        showPremiumSnackbar(action === 'start' ? 'Pause gestartet' : 'Pause beendet', 'success');
     } catch (e) {
       if (mounted.current) showPremiumSnackbar(kmErr(e), 'error');
     } finally {
+      running.current = false;
       if (mounted.current) setBusy(false);
     }
   };
-  const running = active !== null;
-  const Icon = running ? StopIcon : CoffeeIcon;
+  const onBreak = active !== null;
+  const Icon = onBreak ? StopIcon : CoffeeIcon;
   return (
     <ButtonBase
-      className={running ? `${styles.breakButton} ${styles.breakRunning}` : styles.breakButton}
+      className={onBreak ? `${styles.breakButton} ${styles.breakRunning}` : styles.breakButton}
       onClick={() => void tap()}
       aria-disabled={busy || loading}
       data-testid="hk-break-button"
     >
       {busy ? (
-        <CircularProgress size={14} thickness={5} style={{ color: running ? 'var(--tv-primary)' : '#fff' }} />
+        <CircularProgress size={14} thickness={5} style={{ color: onBreak ? 'var(--tv-primary)' : '#fff' }} />
       ) : (
         <Icon className={styles.breakIcon} aria-hidden />
       )}
@@ -259,7 +266,11 @@ export function HkNoRoomsState({ day, profile }: { day: string; profile: Houseke
         onAction={() => void router.push(planRoute)}
       />
     ) : (
-      <PremiumEmptyState icon={BedIcon} title="Keine Zimmer" message="Dir sind an diesem Tag keine Zimmer zugeteilt." />
+      <PremiumEmptyState
+        icon={BedIcon}
+        title="Keine Zimmer"
+        message="Dir sind an diesem Tag keine Zimmer zugeteilt."
+      />
     );
   }
   return (
@@ -449,7 +460,10 @@ export function HousekeepingScreen() {
       <HkHouseMenu />
       {lead && canOpen('/housekeeping/board') && (
         <Tooltip title="Board: Zimmer freigeben">
-          <IconButton aria-label="Board: Zimmer freigeben" onClick={() => void router.push('/housekeeping/board')}>
+          <IconButton
+            aria-label="Board: Zimmer freigeben"
+            onClick={() => void router.push('/housekeeping/board')}
+          >
             <GridIcon className={styles.barIcon} aria-hidden />
           </IconButton>
         </Tooltip>
@@ -488,4 +502,3 @@ export function HousekeepingScreen() {
     </HkPage>
   );
 }
-

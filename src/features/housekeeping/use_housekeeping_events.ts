@@ -5,7 +5,10 @@ import { SocketService, type LiveEvent } from '@/core/services/socket_service';
  * Calls `handler` for each housekeeping live event whose name is in `names`, while the calling
  * screen is mounted. The subscription is made in an effect, so StrictMode's second run leaves one.
  */
-export function useHousekeepingEvents(names: readonly string[], handler: (name: string, event: LiveEvent) => void): void {
+export function useHousekeepingEvents(
+  names: readonly string[],
+  handler: (name: string, event: LiveEvent) => void,
+): void {
   const latest = useRef(handler);
   useEffect(() => {
     latest.current = handler;
