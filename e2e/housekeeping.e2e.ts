@@ -1,0 +1,161 @@
+import type { Page } from '@playwright/test';
+import { expect, signInThroughForm, test } from './fixtures';
+
+const ANNA = 'anna.mayer@alpenblick.example';
+const LISA = 'lisa.huber@alpenblick.example';
+const JULIA = 'julia.wagner@alpenblick.example';
+const ALPENBLICK = [{ id: 'house-alpenblick', name: 'Hotel Alpenblick' }];
+
+async function giveProfile(page: Page, apiURL: string, employeeId: string, profile: Record<string, unknown>) {
+  const res = await page.request.post(`${apiURL}/api/__test/profiles/housekeeping`, {
+    data: { employeeId, profile },
+  });
+  expect(res.ok()).toBe(true);
+}
+
+/** From the start screen through "Mehr" into one of the menu's entries. */
+async function openFromMore(page: Page, label: string): Promise<void> {
+  await page.getByRole('navigation', { name: 'Hauptnavigation' }).getByRole('button', { name: /Mehr/ }).tap();
+  await page
+    .getByTestId('more-screen')
+    .getByRole('button', { name: new RegExp(`^${label}( |$)`) })
+    .tap();
+}
+
+/** Anna Mayer, a room attendant by the profile the test gives her, on the housekeeping start screen. */
+async function annaOnHousekeeping(page: Page, apiURL: string): Promise<void> {
+  await giveProfile(page, apiURL, 'emp-1007', { isHkUser: true, houses: ALPENBLICK, hkRole: 'REINIGUNG' });
+  await signInThroughForm(page, ANNA);
+  await openFromMore(page, 'Housekeeping');
+  await page.waitForURL('**/housekeeping');
+}
+
+test('a room attendant sees her rooms by category and runs a break', async ({
+  page,
+  servers,
+  consoleErrors,
+}) => {
+  await annaOnHousekeeping(page, servers.apiURL);
+  const groups = page.getByTestId('hk-room-group');
+  await expect(groups).toHaveCount(4);
+  await expect(groups.nth(0)).toContainText('Abreise1 / 2');
+  await expect(groups.nth(1)).toContainText('Bleiber');
+  await expect(groups.nth(2)).toContainText('Anreise');
+  await expect(groups.nth(3)).toContainText('Leerstand');
+  const header = page.getByTestId('hk-header');
+  await expect(header).toContainText('Hotel Alpenblick');
+  await expect(header).toContainText('Reinigung · 06:30 bis 14:30 · Kapazität 7 h 00');
+  await expect(header).toContainText('1 / 6 Zimmer');
+  for (const pill of ['1 in Arbeit', '2 offen', '1 Nacharbeit', '1 DND'])
+    await expect(header.getByText(pill)).toBeVisible();
+  await expect(page.getByText('Early Check-in')).toBeVisible();
+
+  const breakButton = page.getByTestId('hk-break-button');
+  await expect(breakButton).toHaveText('Pause');
+  await breakButton.tap();
+  await expect(page.getByText('Pause gestartet')).toBeVisible();
+  await expect(breakButton).toHaveText(/^00:0\d$/);
+  const first = await breakButton.innerText();
+  await expect(breakButton).not.toHaveText(first);
+  await breakButton.tap();
+  await expect(page.getByText('Pause beendet')).toBeVisible();
+  await expect(breakButton).toHaveText('Pause');
+  expect(consoleErrors).toEqual([]);
+});
+
+test('the head housekeeper switches the house and sees the day without plan', async ({
+  page,
+  consoleErrors,
+}) => {
+  await signInThroughForm(page, LISA);
+  await openFromMore(page, 'Housekeeping');
+  await expect(page.getByText('Keine eigenen Zimmer')).toBeVisible();
+  await expect(page.getByText(/dann „Kontrolle OK“\./)).toBeVisible();
+  await page.getByRole('button', { name: 'Haus wechseln' }).tap();
+  await page.getByRole('menuitem', { name: 'Gästehaus Seeblick' }).tap();
+  await expect(page.getByTestId('hk-header')).toContainText('Gästehaus Seeblick');
+  await expect(page.getByText('Noch kein Plan')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Tagesplan erstellen' })).toBeVisible();
+  expect(consoleErrors).toEqual([]);
+});
+
+test('the head housekeeper makes tomorrow’s plan and moves a room', async ({ page, consoleErrors }) => {
+  await signInThroughForm(page, LISA);
+  await openFromMore(page, 'Housekeeping');
+  await page.getByRole('button', { name: 'Weitere Optionen' }).tap();
+  await page.getByRole('menuitem', { name: 'Tagesplan' }).tap();
+  await page.waitForURL('**/housekeeping/plan');
+  await expect(page.getByTestId('hk-plan-header')).toContainText('17 Zimmer');
+  await page.getByRole('button', { name: 'Nächster Tag' }).tap();
+  await expect(page.getByText('Noch kein Plan für Morgen')).toBeVisible();
+  await expect(page.getByText('Personal des Tages (laut Dienstplan)')).toBeVisible();
+  await expect(page.getByText('Urlaub bis Freitag')).toBeVisible();
+  await page.getByRole('button', { name: 'Tagesplan erstellen' }).tap();
+  await expect(page.getByText('Tagesplan erstellt: 26 Zimmer, 3 Mitarbeiterinnen')).toBeVisible();
+  await expect(page.getByTestId('hk-plan-header')).toContainText('Entwurf');
+  const blocks = page.getByTestId('hk-staff-block');
+  await expect(blocks).toHaveCount(3);
+
+  const from = blocks.first();
+  const chip = from.locator('button[data-testid="hk-assignment"]').first();
+  const number = ((await chip.innerText()).match(/\d+/) ?? [''])[0]!;
+  const holder = (await from.locator('span').first().innerText()).trim();
+  await chip.tap();
+  await expect(page.getByText(`Zimmer ${number} zuteilen`)).toBeVisible();
+  const candidate = page.getByRole('button', { name: /→ danach/ }).first();
+  const target = (await candidate.innerText()).split('\n')[0]!.trim();
+  expect(target).not.toBe(holder);
+  await candidate.tap();
+  await expect(page.getByText(`Zimmer ${number} wurde umgeteilt`)).toBeVisible();
+  const targetBlock = blocks.filter({ hasText: target });
+  await expect(
+    targetBlock.getByTestId('hk-assignment').filter({ hasText: new RegExp(`^${number}`) }),
+  ).toHaveCount(1);
+  expect(consoleErrors).toEqual([]);
+});
+
+test('a room attendant is offered no plan and the stand-in refuses her generation', async ({
+  page,
+  servers,
+}) => {
+  await annaOnHousekeeping(page, servers.apiURL);
+  await expect(page.getByTestId('hk-header')).toBeVisible();
+  // The plan is the only declared entry of the menu, and it is not hers: no menu at all.
+  await expect(page.getByRole('button', { name: 'Weitere Optionen' })).toHaveCount(0);
+  const login = await page.request.post('/api/auth/login', {
+    data: { email: ANNA, password: 'Tarvossa2026!' },
+  });
+  const { token } = (await login.json()) as { token: string };
+  const refused = await page.request.post('/api/me/housekeeping/plan/generate', {
+    headers: { authorization: `Bearer ${token}` },
+    data: { houseId: 'house-alpenblick', date: '2026-12-31' },
+  });
+  expect(refused.status()).toBe(403);
+  expect(await refused.json()).toEqual({ error: 'Kein Zugriff auf den Tagesplan.' });
+});
+
+test('a manager reads the plan through the managers’ paths when the own ones are missing', async ({
+  page,
+  servers,
+  consoleErrors,
+}) => {
+  await giveProfile(page, servers.apiURL, 'emp-1003', {
+    isHkUser: true,
+    houses: ALPENBLICK,
+    isManager: true,
+  });
+  await signInThroughForm(page, JULIA);
+  await page.request.post(`${servers.apiURL}/api/__test/faults`, {
+    data: { failStatus: 404, pathPrefix: '/api/me/housekeeping/plan' },
+  });
+  const managerCalls: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/api/housekeeping/houses/')) managerCalls.push(new URL(r.url()).pathname);
+  });
+  await openFromMore(page, 'Tagesplan');
+  await expect(page.getByTestId('hk-plan-header')).toContainText('17 Zimmer');
+  await expect(page.getByTestId('hk-staff-block')).toHaveCount(3);
+  expect(managerCalls).toContain('/api/housekeeping/houses/house-alpenblick/plans');
+  // The refused own paths are the expected fallback, not faults of the page.
+  expect(consoleErrors.filter((e) => !e.includes('404'))).toEqual([]);
+});
