@@ -182,3 +182,64 @@ describe('housekeeping stand-in', () => {
     expect(unknown.statusCode).toBe(404);
   });
 });
+
+describe('housekeeping room stand-in', () => {
+  it('moves a room through cleaning and inspection by the allowed actions only', async () => {
+    await giveProfile('emp-1007', ANNA_PROFILE);
+    const anna = (m: 'GET' | 'POST', url: string, body?: unknown) =>
+      call(m, url, body, undefined, tokens['anna']);
+    const detail = async (as = 'anna') =>
+      (
+        await call(
+          'GET',
+          '/api/me/housekeeping/room/hkr-201?date=2026-04-15',
+          undefined,
+          undefined,
+          tokens[as],
+        )
+      ).json();
+    expect((await detail()).allowedActions).toEqual(['START_CLEANING', 'MARK_DND', 'MARK_NO_SERVICE']);
+    const act = (action: string, extra: Record<string, unknown> = {}, by = anna) =>
+      by('POST', '/api/me/housekeeping/room-action', {
+        roomId: 'hkr-201',
+        date: '2026-04-15',
+        action,
+        ...extra,
+      });
+    const refused = await act('COMPLETE_CONTROL_OK');
+    expect(refused.statusCode).toBe(409);
+    expect(refused.json()).toEqual({ error: 'Diese Aktion ist für das Zimmer gerade nicht möglich.' });
+    expect((await act('START_CLEANING')).statusCode).toBe(200);
+    expect((await detail()).allowedActions).toEqual(['COMPLETE_CLEANING', 'MARK_DND']);
+    expect((await act('COMPLETE_CLEANING')).statusCode).toBe(200);
+    const lisa = (m: 'GET' | 'POST', url: string, body?: unknown) => call(m, url, body);
+    expect((await detail('lisa')).allowedActions).toContain('COMPLETE_CONTROL_OK');
+    expect((await act('COMPLETE_CONTROL_NACHARBEIT', {}, lisa)).statusCode).toBe(400);
+    expect((await act('COMPLETE_CONTROL_OK', {}, lisa)).statusCode).toBe(200);
+    const done = await detail();
+    expect(done.roomStatus).toMatchObject({
+      status: 'KONTROLLIERT_OK',
+      cleanerName: 'Anna Mayer',
+      controllerName: 'Lisa Huber',
+    });
+    expect((await act('MARK_DND', { dndReason: 'NAP' }, lisa)).statusCode).toBe(409);
+  });
+
+  it('books the minibar in cents with the room’s posting status and refuses unknown articles', async () => {
+    const post = (items: unknown, roomId = 'hkr-104') =>
+      call('POST', '/api/me/housekeeping/service/minibar/consumption', { roomId, date: '2026-04-15', items });
+    const booked = (
+      await post([
+        { templateId: 'mb-1', quantity: 2 },
+        { templateId: 'mb-4', quantity: 1 },
+      ])
+    ).json();
+    expect(booked).toMatchObject({ totalAmount: 8.9, postingStatus: 'FAILED' });
+    expect((await post([{ templateId: 'mb-9', quantity: 1 }])).statusCode).toBe(400);
+    expect((await post([{ templateId: 'mb-1', quantity: 0 }])).statusCode).toBe(400);
+    expect((await call('POST', '/api/me/housekeeping/room/hkr-101/notes', { text: '  ' })).statusCode).toBe(
+      400,
+    );
+    expect((await call('GET', '/api/me/housekeeping/room/nope')).statusCode).toBe(404);
+  });
+});

@@ -28,13 +28,13 @@ const NO_PLAN_ACCESS = 'Kein Zugriff auf den Tagesplan.';
 
 type Query = Record<string, string | undefined>;
 
-function isDay(text: unknown): text is string {
+export function isDay(text: unknown): text is string {
   if (typeof text !== 'string' || !DAY.test(text)) return false;
   const d = new Date(`${text}T00:00:00Z`);
   return !Number.isNaN(d.getTime()) && d.toISOString().slice(0, 10) === text;
 }
 
-interface Caller {
+export interface Caller {
   employee: SeedEmployee;
   profile: Record<string, unknown>;
   houseId: string;
@@ -69,16 +69,16 @@ export function hkCaller(
   return { employee, profile, houseId: houses[0]!.id };
 }
 
-function canPlan(store: HkStore, c: Caller): boolean {
+export function canPlan(store: HkStore, c: Caller): boolean {
   if (c.profile['isManager'] === true) return true;
   const role = staffOf(store, c.houseId, c.employee.id)?.hkRole ?? c.profile['hkRole'];
   return role === 'HAUSDAME' || role === 'STELLVERTRETUNG';
 }
 
-const fullName = (e: SeedEmployee) => `${e.firstName} ${e.lastName}`;
+export const fullName = (e: SeedEmployee) => `${e.firstName} ${e.lastName}`;
 
 /** Every signed-in account of the house's staff hears the house's events. */
-function emitToHouse(ctx: DevContext, houseId: string, event: string, payload: unknown): void {
+export function emitToHouse(ctx: DevContext, houseId: string, event: string, payload: unknown): void {
   const ids = new Set<string>(hkProfileHolders(ctx, houseId));
   for (const s of houseStaff(hkStore(ctx), houseId))
     if (ctx.state.employee(s.employeeId)) ids.add(s.employeeId);

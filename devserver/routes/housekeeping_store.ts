@@ -50,6 +50,9 @@ interface HkSeed {
   staff: HkStaff[];
   todayPlan: SeedAssignment[];
   roomInfo: Record<string, Record<string, unknown>>;
+  linenTemplates: { id: string; name: string; category: string }[];
+  minibarTemplates: { id: string; name: string; price: number; category: string }[];
+  minibarPosting: Record<string, string>;
   categoryCycle: string[];
   categoryMinutes: Record<string, number>;
 }
@@ -78,6 +81,35 @@ export interface HkRoomStatus {
   status: string;
   startedAt: string | null;
   nacharbeitNote: string | null;
+  starterName?: string | null;
+  cleanedAt?: string | null;
+  cleanerName?: string | null;
+  controlStartedAt?: string | null;
+  controlledAt?: string | null;
+  controllerName?: string | null;
+  dndAt?: string | null;
+  dndByName?: string | null;
+  dndNote?: string | null;
+  dndReason?: string | null;
+}
+
+export interface HkPhoto {
+  id: string;
+  roomId: string;
+  date: string;
+  uploadedByName: string;
+  createdAt: string;
+  caption: string | null;
+  contentType: string;
+  data: Buffer;
+}
+
+export interface HkNote {
+  roomId: string;
+  text: string;
+  authorName: string;
+  createdAt: string;
+  validUntil: string | null;
 }
 
 export interface HkBreak {
@@ -91,6 +123,10 @@ export interface HkStore {
   statuses: Map<string, HkRoomStatus>;
   /** Breaks per employee and day. */
   breaks: Map<string, HkBreak[]>;
+  photos: HkPhoto[];
+  notes: HkNote[];
+  /** Photo ids served with a wrong type, for the allow-list test. */
+  badTypePhotos: Set<string>;
   nextId: number;
 }
 
@@ -105,7 +141,16 @@ export const statusKey = (roomId: string, date: string) => `${roomId}|${date}`;
 
 function build(): HkStore {
   const seed = loadSeed<HkSeed>('housekeeping');
-  const store: HkStore = { seed, plans: new Map(), statuses: new Map(), breaks: new Map(), nextId: 1 };
+  const store: HkStore = {
+    seed,
+    plans: new Map(),
+    statuses: new Map(),
+    breaks: new Map(),
+    photos: [],
+    notes: [],
+    badTypePhotos: new Set(),
+    nextId: 1,
+  };
   const today = hkTodayKey();
   const yesterday = addDays(today, -1);
   const at = now();

@@ -4,6 +4,7 @@ import { accountRoutes } from './account_routes';
 import { angeboteRoutes } from './angebote_routes';
 import { attendanceRoutes } from './attendance_routes';
 import { housekeepingRoutes } from './housekeeping_routes';
+import { housekeepingRoomRoutes } from './housekeeping_room_routes';
 import { aussendienstRoutes, aussendienstTestRoutes } from './aussendienst_routes';
 import { aussendienstKundenRoutes } from './aussendienst_kunden_routes';
 import { aussendienstVisitLinkRoutes } from './aussendienst_visit_link_routes';
@@ -188,4 +189,5 @@ export const routeModules: RouteModule[] = [
   kundenRoutes,
   kundenListRoutes,
   housekeepingRoutes,
+  housekeepingRoomRoutes,
 ];

@@ -5,6 +5,10 @@ const HousekeepingScreen = lazyScreen(
   () => import('./housekeeping_screen'),
   (m) => m.HousekeepingScreen,
 );
+const HkRoomScreen = lazyScreen(
+  () => import('./hk_room_screen'),
+  (m) => m.HkRoomScreen,
+);
 const HkPlanScreen = lazyScreen(
   () => import('./hk_plan_screen'),
   (m) => m.HkPlanScreen,
@@ -17,6 +21,13 @@ export const housekeepingRootRoutes: RouteDef[] = [
     name: 'housekeeping',
     build: () => <HousekeepingScreen />,
     children: [
+      {
+        path: 'room/:roomId',
+        name: 'housekeeping-room',
+        build: (m) => (
+          <HkRoomScreen key={m.location} roomId={m.params['roomId'] ?? ''} date={m.query.get('date')} />
+        ),
+      },
       {
         path: 'plan',
         name: 'housekeeping-plan',
