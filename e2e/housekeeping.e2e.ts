@@ -159,3 +159,68 @@ test('a manager reads the plan through the managers’ paths when the own ones a
   // The refused own paths are the expected fallback, not faults of the page.
   expect(consoleErrors.filter((e) => !e.includes('404'))).toEqual([]);
 });
+
+test('a room attendant cleans a room, documents it and books the minibar', async ({
+  page,
+  servers,
+  consoleErrors,
+}) => {
+  await annaOnHousekeeping(page, servers.apiURL);
+  const card = page.getByTestId('hk-room-card').filter({ hasText: /^201/ });
+  await card.tap();
+  await page.waitForURL(/\/housekeeping\/room\/hkr-201\?date=\d{4}-\d{2}-\d{2}$/);
+  await expect(page.getByRole('heading', { name: 'Zimmer 201' })).toBeVisible();
+  await page.getByRole('button', { name: 'Reinigung starten' }).tap();
+  await expect(page.getByText(/^In Arbeit seit \d\d:\d\d · 0 min von 10 min$/)).toBeVisible();
+  await page.getByRole('button', { name: 'Reinigung abschließen' }).tap();
+  await expect(page.getByText('Reinigung abschließen', { exact: true }).last()).toBeVisible();
+  await expect(page.getByTestId('hk-room-header')).toContainText('Gereinigt');
+
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Aus Galerie' }).tap();
+  await (await chooser).setFiles(['e2e/files/business_card.jpg', 'e2e/files/business_card.jpg']);
+  await page.getByRole('button', { name: '2 Fotos hochladen' }).tap();
+  await expect(page.getByText('Fotos hochgeladen')).toBeVisible();
+  await expect(page.getByTestId('hk-photo-tile')).toHaveCount(2);
+  await expect(page.getByTestId('hk-photo-tile').first().locator('img')).toBeVisible();
+
+  await page.getByRole('button', { name: 'Notiz', exact: true }).tap();
+  await page.getByLabel('Notiz für alle Kolleginnen und Kollegen *').fill('Fernbedienung fehlt');
+  await page.getByRole('button', { name: 'Speichern' }).tap();
+  await expect(page.getByText('Notiz gespeichert')).toBeVisible();
+  await expect(page.getByText('Zimmernotizen (1)')).toBeVisible();
+
+  await page.getByText('Minibar erfassen').tap();
+  await page.getByLabel('Mineralwasser 0,5 l mehr').tap();
+  await page.getByLabel('Mineralwasser 0,5 l mehr').tap();
+  await page.getByLabel('Erdnüsse mehr').tap();
+  await page.getByRole('button', { name: 'Buchen · 3 Artikel · € 8,90' }).tap();
+  await expect(page.getByText('Minibar € 8,90 auf Gastrechnung gebucht')).toBeVisible();
+
+  await page.getByRole('button', { name: 'Zurück', exact: true }).tap();
+  await page.waitForURL('**/housekeeping');
+  await expect(card).toContainText('Gereinigt');
+  expect(consoleErrors).toEqual([]);
+});
+
+test('a defect in a room with a facility area goes to maintenance; a stored page is not shown as photo', async ({
+  page,
+  servers,
+}) => {
+  await annaOnHousekeeping(page, servers.apiURL);
+  await page.getByTestId('hk-room-card').filter({ hasText: /^102/ }).tap();
+  await page.getByText('Störung melden', { exact: true }).tap();
+  await page.getByLabel('Was ist defekt? *').fill('Leselampe flackert');
+  await page.getByTestId('premium-sheet-frame').getByRole('button', { name: 'Störung melden' }).tap();
+  await expect(page.getByText('Reparatur an die Technik gemeldet')).toBeVisible();
+
+  // The stand-in serves this room's photos as a page: the tile must not show them.
+  await page.request.post(`${servers.apiURL}/api/__test/housekeeping/rooms/hkr-102/html-photos`);
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Aus Galerie' }).tap();
+  await (await chooser).setFiles('e2e/files/business_card.jpg');
+  await page.getByRole('button', { name: '1 Foto hochladen' }).tap();
+  await expect(page.getByTestId('hk-photo-tile')).toHaveCount(1);
+  await expect(page.getByLabel('Foto nicht verfügbar')).toBeVisible();
+  await expect(page.getByTestId('hk-photo-tile').locator('img')).toHaveCount(0);
+});

@@ -266,7 +266,7 @@ export const housekeepingRoomRoutes: RouteModule = (app, ctx) => {
     if (!photo) return sendError(reply, 404, 'Foto nicht gefunden');
     const room = roomOf(store, photo.roomId);
     if (!room || !hkCaller(ctx, req, reply, room.houseId)) return reply;
-    const type = store.badTypePhotos.has(photo.id) ? 'text/html' : photo.contentType;
+    const type = store.badTypePhotos.has(photo.roomId) ? 'text/html' : photo.contentType;
     return reply.type(type).send(photo.data);
   });
 
@@ -388,9 +388,12 @@ export const housekeepingRoomRoutes: RouteModule = (app, ctx) => {
   });
 
   if (!ctx.config.testRoutes) return;
-  // Serves one stored photo with a page's type, to show that the app does not display it.
-  app.post<{ Params: { id: string } }>('/api/__test/housekeeping/photos/:id/html', async (req) => {
-    hkStore(ctx).badTypePhotos.add(req.params.id);
-    return { ok: true };
-  });
+  // Serves a room's photos with a page's type, to show that the app does not display them.
+  app.post<{ Params: { roomId: string } }>(
+    '/api/__test/housekeeping/rooms/:roomId/html-photos',
+    async (req) => {
+      hkStore(ctx).badTypePhotos.add(req.params.roomId);
+      return { ok: true };
+    },
+  );
 };

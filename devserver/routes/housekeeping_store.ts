@@ -125,7 +125,7 @@ export interface HkStore {
   breaks: Map<string, HkBreak[]>;
   photos: HkPhoto[];
   notes: HkNote[];
-  /** Photo ids served with a wrong type, for the allow-list test. */
+  /** Rooms whose photos are served with a wrong type, for the allow-list test. */
   badTypePhotos: Set<string>;
   nextId: number;
 }
