@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, signInThroughForm, test } from './fixtures';
+import { installStandInCamera } from './stand_in_camera';
+import { installStandInNdefReader, tapTag } from './stand_in_nfc';
 
 const ANNA = 'anna.mayer@alpenblick.example';
 const LISA = 'lisa.huber@alpenblick.example';
@@ -223,4 +225,38 @@ test('a defect in a room with a facility area goes to maintenance; a stored page
   await expect(page.getByTestId('hk-photo-tile')).toHaveCount(1);
   await expect(page.getByLabel('Foto nicht verfügbar')).toBeVisible();
   await expect(page.getByTestId('hk-photo-tile').locator('img')).toHaveCount(0);
+});
+
+test('a door code opens its room in place of the scan, by camera, by hand and by tag', async ({
+  page,
+  servers,
+  consoleErrors,
+}) => {
+  await page.addInitScript(installStandInCamera);
+  await page.addInitScript(installStandInNdefReader);
+  await annaOnHousekeeping(page, servers.apiURL);
+  await page.getByRole('button', { name: 'Zimmer scannen' }).tap();
+  await page.waitForURL('**/housekeeping/scan');
+  await expect(page.getByTestId('hk-scan-status')).toHaveText(
+    'QR-Code an der Zimmertür in den Rahmen halten',
+  );
+  await page.evaluate(() => window.standInCamera.show('https://tarvossa.example/hk/r?token=zi-104'));
+  await page.waitForURL(/\/housekeeping\/room\/hkr-104\?date=\d{4}-\d{2}-\d{2}$/);
+  await expect(page.getByRole('heading', { name: 'Zimmer 104' })).toBeVisible();
+  await page.evaluate(() => window.standInCamera.show(null));
+  await page.getByRole('button', { name: 'Zurück', exact: true }).tap();
+  await page.waitForURL('**/housekeeping');
+
+  await page.getByRole('button', { name: 'Zimmer scannen' }).tap();
+  await page.getByLabel('Code manuell eingeben').fill('zi-999');
+  await page.getByRole('button', { name: 'Code suchen' }).tap();
+  await expect(page.getByTestId('hk-scan-status')).toHaveText('Unbekannter Zimmer-Code');
+
+  await page.getByRole('button', { name: 'NFC-Tag lesen' }).tap();
+  await expect(page.getByRole('button', { name: 'NFC aktiv, Tag antippen …' })).toBeVisible();
+  await tapTag(page, 'https://tarvossa.example/hk/r?token=zi-105');
+  await page.waitForURL(/\/housekeeping\/room\/hkr-105\?/);
+  await expect(page.getByRole('heading', { name: 'Zimmer 105' })).toBeVisible();
+  // The refused lookup is the page's expected answer, not a fault.
+  expect(consoleErrors.filter((e) => !e.includes('404'))).toEqual([]);
 });

@@ -168,6 +168,9 @@ function applyAction(
   }
 }
 
+/** The token on a room's QR code and NFC tag. */
+export const roomToken = (room: HkRoom) => `zi-${room.id.replace(/^hkr-/, '')}`;
+
 const dayOf = (value: unknown): string | null =>
   value === undefined ? hkTodayKey() : isDay(value) ? value : null;
 
@@ -268,6 +271,15 @@ export const housekeepingRoomRoutes: RouteModule = (app, ctx) => {
     if (!room || !hkCaller(ctx, req, reply, room.houseId)) return reply;
     const type = store.badTypePhotos.has(photo.roomId) ? 'text/html' : photo.contentType;
     return reply.type(type).send(photo.data);
+  });
+
+  // Every room's door code: printed as "https://tarvossa.example/hk/r?token=<token>" and written to its tag.
+  app.get<{ Params: { token: string } }>(`${BASE}/scan/:token`, async (req, reply) => {
+    const store = hkStore(ctx);
+    const room = store.seed.rooms.find((r) => roomToken(r) === req.params.token);
+    if (!room) return sendError(reply, 404, 'Unbekannter Zimmer-Code');
+    if (!hkCaller(ctx, req, reply, room.houseId)) return reply;
+    return { room: { id: room.id, number: room.number }, date: hkTodayKey() };
   });
 
   const templates =

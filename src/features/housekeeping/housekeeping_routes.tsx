@@ -9,6 +9,10 @@ const HkRoomScreen = lazyScreen(
   () => import('./hk_room_screen'),
   (m) => m.HkRoomScreen,
 );
+const HkScanScreen = lazyScreen(
+  () => import('./hk_scan_screen'),
+  (m) => m.HkScanScreen,
+);
 const HkPlanScreen = lazyScreen(
   () => import('./hk_plan_screen'),
   (m) => m.HkPlanScreen,
@@ -21,6 +25,7 @@ export const housekeepingRootRoutes: RouteDef[] = [
     name: 'housekeeping',
     build: () => <HousekeepingScreen />,
     children: [
+      { path: 'scan', name: 'housekeeping-scan', build: () => <HkScanScreen /> },
       {
         path: 'room/:roomId',
         name: 'housekeeping-room',
