@@ -1,4 +1,4 @@
-import { useEffect, useEffectEvent, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { useQueryClient } from '@tanstack/react-query';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -13,11 +13,11 @@ import { authStore } from '@/core/auth/auth_store';
 import { useAppRouter } from '@/core/router/router_context';
 import { haptics } from '@/core/services/haptics';
 import { showPremiumSnackbar } from '@/core/widgets/premium_snackbar';
-import { scannerErrorView, type ScannerFailure } from '@/core/widgets/scanner_error_view';
+import { scannerErrorView } from '@/core/widgets/scanner_error_view';
+import { useCameraScan, useNfcScan } from '@/core/widgets/use_scan_sources';
 import { useMountedRef } from '@/core/widgets/use_mounted_ref';
 import { kmErr } from '@/features/winery/km_err';
-import { codeScannerSlot, type CodeScanSession } from '@/platform/code_scanner';
-import { nfcReaderSlot, type NfcSession } from '@/platform/nfc_reader';
+import { nfcReaderSlot } from '@/platform/nfc_reader';
 import { hkText, hkSub } from './hk_json';
 import { readHkDay } from './hk_format';
 import { parseHkNdef, tokenFrom } from './hk_scan_token';
@@ -34,21 +34,18 @@ export function HkScanScreen() {
   const client = useQueryClient();
   const router = useAppRouter();
   const mounted = useMountedRef();
-  const video = useRef<HTMLVideoElement>(null);
-  const camera = useRef<CodeScanSession | null>(null);
-  const nfc = useRef<NfcSession | null>(null);
   const busyRef = useRef(false);
   const [busy, setBusy] = useState(false);
-  const [failure, setFailure] = useState<ScannerFailure | null>(null);
-  const [nfcAvailable, setNfcAvailable] = useState(false);
+  const { available: nfcAvailable, session: nfcRef } = useNfcScan();
   const [nfcActive, setNfcActive] = useState(false);
   const [status, setStatus] = useState<string | null>(null);
   const [manual, setManual] = useState('');
 
-  const resolve = async (text: string) => {
-    if (busyRef.current) return;
+  /** Opens the room of a code; false when the lookup failed. */
+  const resolve = async (text: string): Promise<boolean> => {
+    if (busyRef.current) return true;
     const token = tokenFrom(text);
-    if (token === '') return;
+    if (token === '') return true;
     busyRef.current = true;
     setBusy(true);
     setStatus('Zimmer wird gesucht …');
@@ -57,7 +54,7 @@ export function HkScanScreen() {
       const id = hkText(hkSub(reply, 'room')['id']);
       if (id === null) throw new Error('Zimmer nicht gefunden');
       haptics.mediumImpact();
-      if (!mounted.current) return;
+      if (!mounted.current) return true;
       const held = client.getQueryData(
         housekeepingProfileProvider(
           authStore.getState().employee?.id ?? null,
@@ -67,59 +64,25 @@ export function HkScanScreen() {
       );
       const day = readHkDay(hkText(reply['date'])) ?? (held ? hkToday(held) : hkDeviceDay());
       router.replace(`/housekeeping/room/${encodeURIComponent(id)}?date=${encodeURIComponent(day)}`);
+      return true;
     } catch (e) {
       haptics.vibrate();
-      // The same door code may be shown again at once: a network blip must not block it.
-      camera.current?.forgetLastCode();
       if (mounted.current) {
         setStatus(kmErr(e));
         showPremiumSnackbar(kmErr(e), 'error');
       }
+      return false;
     } finally {
       busyRef.current = false;
       if (mounted.current) setBusy(false);
     }
   };
 
-  const onCode = useEffectEvent((text: string) => {
-    if (text !== '') void resolve(text);
-  });
-
-  useEffect(() => {
-    const el = video.current;
-    if (el === null) return;
-    let open = true;
-    const started = codeScannerSlot.get().start(el, {
-      onCode: (text) => open && onCode(text),
-      onError: (f) => open && setFailure(f),
-    });
-    void started.then((s) => {
-      if (open) camera.current = s;
-      else s.stop();
-    });
-    return () => {
-      open = false;
-      camera.current?.stop();
-      camera.current = null;
-    };
-  }, []);
-
-  useEffect(() => {
-    let open = true;
-    nfcReaderSlot
-      .get()
-      .isAvailable()
-      .then((a) => open && setNfcAvailable(a))
-      .catch(() => undefined);
-    return () => {
-      open = false;
-      void nfc.current?.close().catch(() => undefined);
-      nfc.current = null;
-    };
-  }, []);
+  // A failed lookup answers false: the same door code can be tried again at once.
+  const { video: videoRef, failure } = useCameraScan((text) => (text === '' ? true : resolve(text)));
 
   const nfcDone = (message: string) => {
-    nfc.current = null;
+    nfcRef.current = null;
     if (!mounted.current) return;
     setNfcActive(false);
     setStatus(message);
@@ -132,7 +95,7 @@ export function HkScanScreen() {
     }
     setNfcActive(true);
     setStatus('Handy an den Zimmer-Tag halten …');
-    nfc.current = await nfcReaderSlot.get().startSession({
+    nfcRef.current = await nfcReaderSlot.get().startSession({
       alertMessage: 'Halte dein Telefon an den Zimmer-Tag',
       onDiscovered: async (tag, session) => {
         try {
@@ -155,7 +118,7 @@ export function HkScanScreen() {
             return;
           }
           await session.close({ successMessage: 'Tag erkannt' });
-          nfc.current = null;
+          nfcRef.current = null;
           if (mounted.current) setNfcActive(false);
           void resolve(text);
         } catch (e) {
@@ -168,7 +131,7 @@ export function HkScanScreen() {
   };
 
   const stopNfc = () => {
-    void nfc.current?.close().catch(() => undefined);
+    void nfcRef.current?.close().catch(() => undefined);
     nfcDone('NFC beendet.');
   };
 
@@ -188,7 +151,7 @@ export function HkScanScreen() {
     >
       <div className={styles.camera}>
         {failure === null ? (
-          <video ref={video} className={styles.video} playsInline muted data-testid="hk-scan-camera" />
+          <video ref={videoRef} className={styles.video} playsInline muted data-testid="hk-scan-camera" />
         ) : (
           scannerErrorView(failure)
         )}
