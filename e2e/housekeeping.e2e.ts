@@ -260,3 +260,31 @@ test('a door code opens its room in place of the scan, by camera, by hand and by
   // The refused lookup is the page's expected answer, not a fault.
   expect(consoleErrors.filter((e) => !e.includes('404'))).toEqual([]);
 });
+
+test('a room attendant takes over a guest wish and reports it done', async ({
+  page,
+  servers,
+  consoleErrors,
+}) => {
+  await giveProfile(page, servers.apiURL, 'emp-1007', {
+    isHkUser: true,
+    houses: ALPENBLICK,
+    hkRole: 'REINIGUNG',
+  });
+  await signInThroughForm(page, ANNA);
+  await openFromMore(page, 'Gästewünsche');
+  await page.waitForURL('**/housekeeping/requests');
+  const wish = page.getByTestId('hk-request-card').filter({ hasText: 'Zwei zusätzliche Kopfkissen' });
+  await expect(wish).toContainText('Zi. 104');
+  await expect(wish).toContainText('Gast: Familie Berger · gemeldet von Rezeption · niemandem zugewiesen');
+  await wish.getByRole('button', { name: 'Übernehmen' }).tap();
+  await expect(page.getByText('Gästewunsch übernommen')).toBeVisible();
+  await expect(wish).toContainText('In Bearbeitung');
+  await expect(wish).toContainText('zugewiesen: Anna Mayer');
+  await wish.getByRole('button', { name: 'Erledigt' }).tap();
+  await page.getByLabel('Was wurde gemacht? (optional)').fill('Zwei Kissen gebracht');
+  await page.getByRole('button', { name: 'Als erledigt melden' }).tap();
+  await expect(page.getByText('Gästewunsch erledigt')).toBeVisible();
+  await expect(wish).toHaveCount(0);
+  expect(consoleErrors).toEqual([]);
+});

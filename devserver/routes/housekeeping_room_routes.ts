@@ -14,6 +14,7 @@ import {
   statusKey,
   statusOf,
   type HkRoom,
+  type HkRequest,
   type HkRoomStatus,
   type HkStore,
 } from './housekeeping_store';
@@ -166,6 +167,11 @@ function applyAction(
       // CANCEL_DND, CANCEL_NO_SERVICE and RESET open the room again.
       return open;
   }
+}
+
+function requestJson(store: HkStore, r: HkRequest) {
+  const { houseId: _house, ...rest } = r;
+  return { ...rest, roomNumber: roomOf(store, r.roomId)?.number ?? null };
 }
 
 /** The token on a room's QR code and NFC tag. */
@@ -365,10 +371,65 @@ export const housekeepingRoomRoutes: RouteModule = (app, ctx) => {
     const text = req.body['requestText'];
     if (typeof text !== 'string' || text.trim() === '') return sendError(reply, 400, 'Der Wunsch ist leer.');
     if (!PRIORITIES.has(String(req.body['priority']))) return sendError(reply, 400, 'Unbekannte Priorität');
-    const id = newId(hkStore(ctx), 'hkrq');
-    emitToHouse(ctx, found.room.houseId, 'hk:guest-request', { id });
-    return { id, status: 'OPEN' };
+    const store = hkStore(ctx);
+    const guest = req.body['guestName'];
+    const request = {
+      id: newId(store, 'hkrq'),
+      houseId: found.room.houseId,
+      roomId: found.room.id,
+      requestText: text.trim(),
+      priority: String(req.body['priority']),
+      status: 'OPEN',
+      assignedToId: null,
+      ...(typeof guest === 'string' && guest.trim() !== '' ? { guestName: guest.trim() } : {}),
+      createdByName: fullName(found.c.employee),
+      createdAt: now().toISOString(),
+    };
+    store.requests.push(request);
+    emitToHouse(ctx, found.room.houseId, 'hk:guest-request', { id: request.id });
+    return requestJson(store, request);
   });
+
+  // The caller's requests; with `unassigned=1` also the open ones of their houses nobody holds.
+  app.get<{ Querystring: { unassigned?: string } }>(`${BASE}/service/requests`, async (req, reply) => {
+    const c = hkCaller(ctx, req, reply, undefined);
+    if (!c) return reply;
+    const store = hkStore(ctx);
+    const houses = new Set(
+      ((c.profile['houses'] as { id?: unknown }[] | undefined) ?? []).map((h) => String(h.id)),
+    );
+    const withOpen = req.query.unassigned === '1';
+    return store.requests
+      .filter((r) => r.status !== 'COMPLETED' && houses.has(r.houseId))
+      .filter((r) => r.assignedToId === c.employee.id || (withOpen && r.assignedToId === null))
+      .map((r) => requestJson(store, r));
+  });
+
+  app.put<{ Params: { id: string }; Body: { status?: unknown; resolvedNote?: unknown } }>(
+    `${BASE}/service/requests/:id/status`,
+    async (req, reply) => {
+      const store = hkStore(ctx);
+      const request = store.requests.find((r) => r.id === req.params.id);
+      if (!request) return sendError(reply, 404, 'Gästewunsch nicht gefunden');
+      const c = hkCaller(ctx, req, reply, request.houseId);
+      if (!c) return reply;
+      const status = req.body?.status;
+      if (status !== 'IN_PROGRESS' && status !== 'COMPLETED') {
+        return sendError(reply, 400, 'status muss IN_PROGRESS oder COMPLETED sein');
+      }
+      if (request.status === 'COMPLETED')
+        return sendError(reply, 409, 'Der Gästewunsch ist bereits erledigt.');
+      if (request.assignedToId === null) {
+        request.assignedToId = c.employee.id;
+        request.assignedToName = fullName(c.employee);
+      }
+      request.status = status;
+      const note = req.body?.resolvedNote;
+      if (typeof note === 'string' && note.trim() !== '') request.resolvedNote = note.trim();
+      emitToHouse(ctx, request.houseId, 'hk:guest-request', { id: request.id });
+      return requestJson(store, request);
+    },
+  );
 
   app.post<{ Body: Record<string, unknown> }>(`${BASE}/service/tickets`, async (req, reply) => {
     const found = serviceRoom(req, reply);

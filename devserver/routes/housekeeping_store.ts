@@ -53,6 +53,7 @@ interface HkSeed {
   linenTemplates: { id: string; name: string; category: string }[];
   minibarTemplates: { id: string; name: string; price: number; category: string }[];
   minibarPosting: Record<string, string>;
+  requests: (Omit<HkRequest, 'createdAt' | 'houseId'> & { createdMinAgo: number })[];
   categoryCycle: string[];
   categoryMinutes: Record<string, number>;
 }
@@ -104,6 +105,21 @@ export interface HkPhoto {
   data: Buffer;
 }
 
+export interface HkRequest {
+  id: string;
+  houseId: string;
+  roomId: string;
+  requestText: string;
+  priority: string;
+  status: string;
+  assignedToId: string | null;
+  assignedToName?: string;
+  guestName?: string;
+  createdByName: string;
+  createdAt: string;
+  resolvedNote?: string;
+}
+
 export interface HkNote {
   roomId: string;
   text: string;
@@ -125,6 +141,7 @@ export interface HkStore {
   breaks: Map<string, HkBreak[]>;
   photos: HkPhoto[];
   notes: HkNote[];
+  requests: HkRequest[];
   /** Rooms whose photos are served with a wrong type, for the allow-list test. */
   badTypePhotos: Set<string>;
   nextId: number;
@@ -148,6 +165,7 @@ function build(): HkStore {
     breaks: new Map(),
     photos: [],
     notes: [],
+    requests: [],
     badTypePhotos: new Set(),
     nextId: 1,
   };
@@ -173,6 +191,13 @@ function build(): HkStore {
     })),
   };
   store.plans.set(planKey(todayPlan.houseId, today), todayPlan);
+  for (const { createdMinAgo, ...r } of seed.requests) {
+    store.requests.push({
+      ...r,
+      houseId: seed.rooms.find((x) => x.id === r.roomId)?.houseId ?? '',
+      createdAt: new Date(at.getTime() - createdMinAgo * 60_000).toISOString(),
+    });
+  }
   for (const a of seed.todayPlan) {
     store.statuses.set(statusKey(a.roomId, today), {
       status: a.status,

@@ -13,6 +13,10 @@ const HkScanScreen = lazyScreen(
   () => import('./hk_scan_screen'),
   (m) => m.HkScanScreen,
 );
+const HkRequestsScreen = lazyScreen(
+  () => import('./hk_requests_screen'),
+  (m) => m.HkRequestsScreen,
+);
 const HkPlanScreen = lazyScreen(
   () => import('./hk_plan_screen'),
   (m) => m.HkPlanScreen,
@@ -26,6 +30,7 @@ export const housekeepingRootRoutes: RouteDef[] = [
     build: () => <HousekeepingScreen />,
     children: [
       { path: 'scan', name: 'housekeeping-scan', build: () => <HkScanScreen /> },
+      { path: 'requests', name: 'housekeeping-requests', build: () => <HkRequestsScreen /> },
       {
         path: 'room/:roomId',
         name: 'housekeeping-room',
