@@ -27,7 +27,7 @@ import { imagePickerSlot } from '@/platform/image_picker';
 import { hkText } from './hk_json';
 import { HkQuantities, hkAmount, hkCents, hkMinibarSnack, hkTemplateGroups } from './hk_room_logic';
 import { HK_BRAND } from './hk_status';
-import { HkStepperRow, showHkSheet, type HkSheet } from './hk_widgets';
+import { HkSendButton, HkStepperRow, showHkSheet, type HkSheet } from './hk_widgets';
 import {
   hkCreateRequest,
   hkLinenConsumption,
@@ -126,38 +126,6 @@ function SheetHead({ title, hint }: { title: string; hint?: string }) {
       <h2 className={styles.sheetTitle}>{title}</h2>
       {hint !== undefined && <p className={styles.hint}>{hint}</p>}
     </>
-  );
-}
-
-function Confirm({
-  sheet,
-  label,
-  icon: Icon,
-  color,
-  disabled,
-  onPress,
-}: {
-  sheet: HkSheet<unknown>;
-  label: string;
-  icon: KitIcon;
-  color: string;
-  disabled: boolean;
-  onPress: () => void;
-}) {
-  return (
-    <Button
-      variant="contained"
-      fullWidth
-      className={styles.confirm}
-      style={{ background: disabled || sheet.busy ? undefined : color }}
-      disabled={disabled || sheet.busy}
-      onClick={onPress}
-      startIcon={
-        sheet.busy ? <CircularProgress size={16} /> : <Icon className={styles.btnIcon} aria-hidden />
-      }
-    >
-      {sheet.locked ? 'Erneut senden' : label}
-    </Button>
   );
 }
 
@@ -274,8 +242,8 @@ function LinenSheet({ sheet, room, request }: { sheet: HkSheet<string>; room: Hk
         size="small"
         margin="dense"
       />
-      <Confirm
-        sheet={sheet as HkSheet<unknown>}
+      <HkSendButton
+        sheet={sheet}
         label={total === 0 ? 'Mengen eingeben' : `${request ? 'Anfordern' : 'Erfassen'} · ${total} Stück`}
         icon={request ? SendIcon : CheckIcon}
         color={HK_BRAND}
@@ -320,8 +288,8 @@ function MinibarSheet({ sheet, room }: { sheet: HkSheet<SnackResult>; room: HkRo
         priced
         disabled={sheet.busy || sheet.locked}
       />
-      <Confirm
-        sheet={sheet as HkSheet<unknown>}
+      <HkSendButton
+        sheet={sheet}
         label={total === 0 ? 'Artikel wählen' : `Buchen · ${total} Artikel · € ${hkAmount(cents)}`}
         icon={PosIcon}
         color={VIOLET}
@@ -373,8 +341,8 @@ function RequestSheet({ sheet, room }: { sheet: HkSheet<string>; room: HkRoomRef
         margin="dense"
       />
       <Priority options={REQUEST_PRIORITIES} value={priority} onChange={setPriority} disabled={locked} />
-      <Confirm
-        sheet={sheet as HkSheet<unknown>}
+      <HkSendButton
+        sheet={sheet}
         label="Melden"
         icon={SendIcon}
         color={GREEN}
@@ -474,8 +442,8 @@ function LostFoundSheet({ sheet, room }: { sheet: HkSheet<string>; room: HkRoomR
         margin="dense"
       />
       <PhotoButton photo={photo} setPhoto={setPhoto} disabled={locked} />
-      <Confirm
-        sheet={sheet as HkSheet<unknown>}
+      <HkSendButton
+        sheet={sheet}
         label="Fundsache melden"
         icon={CheckIcon}
         color={AMBER}
@@ -540,8 +508,8 @@ function TicketSheet({ sheet, room }: { sheet: HkSheet<string>; room: HkRoomRef 
       />
       <Priority options={DEFECT_PRIORITIES} value={priority} onChange={setPriority} disabled={locked} />
       <PhotoButton photo={photo} setPhoto={setPhoto} disabled={locked} />
-      <Confirm
-        sheet={sheet as HkSheet<unknown>}
+      <HkSendButton
+        sheet={sheet}
         label="Störung melden"
         icon={BuildIcon}
         color={RED}

@@ -20,7 +20,7 @@ import { kmErr } from '@/features/winery/km_err';
 import { hkText } from './hk_json';
 import { hkFmtDateTime } from './hk_format';
 import { HK_BRAND, HK_MUTED, hkPriorityColor } from './hk_status';
-import { HkChip, HkPage, showHkSheet, type HkSheet } from './hk_widgets';
+import { HkChip, HkPage, HkSendButton, showHkSheet, type HkSheet } from './hk_widgets';
 import { hkSetRequestStatus } from './housekeeping_actions';
 import { hkKeyOf, hkRequestsProvider } from './housekeeping_provider';
 import { useHousekeepingEvents } from './use_housekeeping_events';
@@ -155,22 +155,18 @@ function DoneSheet({
         fullWidth
         margin="dense"
       />
-      <Button
-        variant="contained"
-        fullWidth
-        className={styles.confirm}
-        disabled={sheet.busy}
-        style={sheet.busy ? undefined : { background: '#10B981' }}
-        startIcon={<CheckIcon className={styles.icon} aria-hidden />}
-        onClick={() =>
+      <HkSendButton
+        sheet={sheet}
+        label="Als erledigt melden"
+        icon={CheckIcon}
+        color="#10B981"
+        onPress={() =>
           void sheet.send(async () => {
             await run(note.trim());
             return true as const;
           })
         }
-      >
-        {sheet.locked ? 'Erneut senden' : 'Als erledigt melden'}
-      </Button>
+      />
     </>
   );
 }

@@ -59,7 +59,7 @@ import {
 } from './hk_room_logic';
 import { useHkSelectedHouse } from './hk_selected_house';
 import { HK_BRAND, HK_MUTED, HkStatus, hkCategoryColor, hkCategoryLabel } from './hk_status';
-import { HkChip, HkPage, showHkSheet, type HkSheet } from './hk_widgets';
+import { HkChip, HkPage, HkSendButton, showHkSheet, type HkSheet } from './hk_widgets';
 import { hkAddNote, hkRoomAction, hkUploadPhotos } from './housekeeping_actions';
 import { hkDeviceDay, hkToday, housekeepingProfileProvider } from './housekeeping_profile_provider';
 import { hkPhotoBytesProvider, hkRoomDetailProvider } from './housekeeping_provider';
@@ -156,21 +156,19 @@ function NoteSheet({
         fullWidth
         margin="dense"
       />
-      <Button
-        variant="contained"
-        fullWidth
-        disabled={sheet.busy}
-        className={styles.confirm}
-        onClick={() => {
+      <HkSendButton
+        sheet={sheet}
+        label="Speichern"
+        icon={CheckIcon}
+        color={HK_BRAND}
+        onPress={() => {
           if (required && text.trim() === '') return;
           void sheet.send(async () => {
             await run(text.trim());
             return true as const;
           });
         }}
-      >
-        {sheet.locked ? 'Erneut senden' : 'Speichern'}
-      </Button>
+      />
     </>
   );
 }
@@ -218,22 +216,18 @@ function DndSheet({
         size="small"
         margin="dense"
       />
-      <Button
-        variant="contained"
-        fullWidth
-        className={styles.confirm}
-        disabled={sheet.busy}
-        style={sheet.busy ? undefined : { background: '#EF4444' }}
-        startIcon={<NightShelterIcon className={styles.btnIcon} aria-hidden />}
-        onClick={() =>
+      <HkSendButton
+        sheet={sheet}
+        label="Als DND markieren"
+        icon={NightShelterIcon}
+        color="#EF4444"
+        onPress={() =>
           void sheet.send(async () => {
             await run(reason, note.trim());
             return true as const;
           })
         }
-      >
-        {sheet.locked ? 'Erneut senden' : 'Als DND markieren'}
-      </Button>
+      />
     </>
   );
 }

@@ -1,6 +1,8 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
+import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
@@ -464,6 +466,40 @@ function HkSheetBody<T>({
         )}
       </div>
     </PremiumSheetFrame>
+  );
+}
+
+/** A sending sheet's confirm button: disabled while its write runs, "Erneut senden" after no answer. */
+export function HkSendButton({
+  sheet,
+  label,
+  icon: Icon,
+  color,
+  disabled = false,
+  onPress,
+}: {
+  sheet: Pick<HkSheet<unknown>, 'busy' | 'locked'>;
+  label: string;
+  icon: KitIcon;
+  color: string;
+  disabled?: boolean;
+  onPress: () => void;
+}) {
+  const off = disabled || sheet.busy;
+  return (
+    <Button
+      variant="contained"
+      fullWidth
+      className={styles.sendButton}
+      style={off ? undefined : { background: color }}
+      disabled={off}
+      onClick={onPress}
+      startIcon={
+        sheet.busy ? <CircularProgress size={16} /> : <Icon className={styles.sendIcon} aria-hidden />
+      }
+    >
+      {sheet.locked ? 'Erneut senden' : label}
+    </Button>
   );
 }
 
