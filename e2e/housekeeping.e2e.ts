@@ -122,8 +122,10 @@ test('a room attendant is offered no plan and the stand-in refuses her generatio
 }) => {
   await annaOnHousekeeping(page, servers.apiURL);
   await expect(page.getByTestId('hk-header')).toBeVisible();
-  // The plan is the only declared entry of the menu, and it is not hers: no menu at all.
-  await expect(page.getByRole('button', { name: 'Weitere Optionen' })).toHaveCount(0);
+  await page.getByRole('button', { name: 'Weitere Optionen' }).tap();
+  await expect(page.getByRole('menuitem', { name: 'Gästewünsche' })).toBeVisible();
+  await expect(page.getByRole('menuitem', { name: 'Tagesplan' })).toHaveCount(0);
+  await page.keyboard.press('Escape');
   const login = await page.request.post('/api/auth/login', {
     data: { email: ANNA, password: 'Tarvossa2026!' },
   });
