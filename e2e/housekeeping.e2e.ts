@@ -24,12 +24,17 @@ async function openFromMore(page: Page, label: string): Promise<void> {
     .tap();
 }
 
-/** Anna Mayer, a room attendant by the profile the test gives her, on the housekeeping start screen. */
-async function annaOnHousekeeping(page: Page, apiURL: string): Promise<void> {
+/** Anna Mayer, a room attendant by the profile the test gives her, on a housekeeping screen of the More menu. */
+async function annaOnHousekeeping(
+  page: Page,
+  apiURL: string,
+  entry = 'Housekeeping',
+  path = '**/housekeeping',
+): Promise<void> {
   await giveProfile(page, apiURL, 'emp-1007', { isHkUser: true, houses: ALPENBLICK, hkRole: 'REINIGUNG' });
   await signInThroughForm(page, ANNA);
-  await openFromMore(page, 'Housekeeping');
-  await page.waitForURL('**/housekeeping');
+  await openFromMore(page, entry);
+  await page.waitForURL(path);
 }
 
 test('a room attendant sees her rooms by category and runs a break', async ({
@@ -268,14 +273,7 @@ test('a room attendant takes over a guest wish and reports it done', async ({
   servers,
   consoleErrors,
 }) => {
-  await giveProfile(page, servers.apiURL, 'emp-1007', {
-    isHkUser: true,
-    houses: ALPENBLICK,
-    hkRole: 'REINIGUNG',
-  });
-  await signInThroughForm(page, ANNA);
-  await openFromMore(page, 'Gästewünsche');
-  await page.waitForURL('**/housekeeping/requests');
+  await annaOnHousekeeping(page, servers.apiURL, 'Gästewünsche', '**/housekeeping/requests');
   const wish = page.getByTestId('hk-request-card').filter({ hasText: 'Zwei zusätzliche Kopfkissen' });
   await expect(wish).toContainText('Zi. 104');
   await expect(wish).toContainText('Gast: Familie Berger · gemeldet von Rezeption · niemandem zugewiesen');
@@ -288,5 +286,33 @@ test('a room attendant takes over a guest wish and reports it done', async ({
   await page.getByRole('button', { name: 'Als erledigt melden' }).tap();
   await expect(page.getByText('Gästewunsch erledigt')).toBeVisible();
   await expect(wish).toHaveCount(0);
+  expect(consoleErrors).toEqual([]);
+});
+
+test('a room attendant counts the soiled laundry and deletes her count again', async ({
+  page,
+  servers,
+  consoleErrors,
+}) => {
+  await annaOnHousekeeping(page, servers.apiURL, 'Schmutzwäsche zählen', '**/housekeeping/waesche');
+  const ordered = page.getByTestId('hk-laundry-count').filter({ hasText: 'Bestellung WB-2026-0412' });
+  await expect(ordered).toContainText('32 Stück · Lisa Huber');
+  await expect(ordered.getByLabel('Zählung löschen')).toHaveCount(0);
+
+  for (let i = 0; i < 4; i++) await page.getByLabel('Bettlaken 160 mehr').tap();
+  await page.getByLabel('Badetuch: 0 Stück, eingeben').tap();
+  const field = page.getByRole('textbox', { name: 'Stückzahl' });
+  await field.fill('abc');
+  await page.getByRole('button', { name: 'Übernehmen' }).tap();
+  await expect(page.getByText('Bitte eine ganze Zahl ab 0 eingeben.')).toBeVisible();
+  await field.fill('6');
+  await page.getByRole('button', { name: 'Übernehmen' }).tap();
+  await page.getByRole('button', { name: '10 Stück speichern' }).tap();
+  await expect(page.getByText('10 Stück gezählt')).toBeVisible();
+  const mine = page.getByTestId('hk-laundry-count').filter({ hasText: '10 Stück · Anna Mayer' });
+  await expect(mine).toContainText('4× Bettlaken 160, 6× Badetuch');
+  await expect(mine).toContainText('noch nicht bestellt');
+  await mine.getByLabel('Zählung löschen').tap();
+  await expect(mine).toHaveCount(0);
   expect(consoleErrors).toEqual([]);
 });

@@ -14,6 +14,7 @@ import {
   statusKey,
   statusOf,
   type HkRoom,
+  type HkLaundryCount,
   type HkRequest,
   type HkRoomStatus,
   type HkStore,
@@ -452,6 +453,100 @@ export const housekeepingRoomRoutes: RouteModule = (app, ctx) => {
     if (!req.body.fields['title']?.trim()) return sendError(reply, 400, 'Was wurde gefunden?');
     return { itemNumber: `F-${String(hkStore(ctx).nextId++).padStart(4, '0')}` };
   });
+
+  const laundryJson = (store: HkStore, c: HkLaundryCount) => {
+    const articles = store.seed.laundryArticles[c.houseId] ?? [];
+    return {
+      id: c.id,
+      date: c.date,
+      totalPieces: c.items.reduce((s2, i) => s2 + i.quantity, 0),
+      countedByName: c.countedByName,
+      notes: c.notes,
+      items: c.items.map((i) => ({
+        ...i,
+        name: articles.find((a) => a.artikelNummer === i.artikelNummer)?.name ?? i.artikelNummer,
+      })),
+      ...(c.orderNumber ? { orderId: `ord-${c.id}`, order: { orderNumber: c.orderNumber } } : {}),
+    };
+  };
+
+  app.get<{ Querystring: { houseId?: string } }>(
+    `${BASE}/service/linen/laundry-articles`,
+    async (req, reply) => {
+      const c = hkCaller(ctx, req, reply, req.query.houseId);
+      if (!c) return reply;
+      return hkStore(ctx).seed.laundryArticles[c.houseId] ?? [];
+    },
+  );
+
+  app.get<{ Querystring: { houseId?: string; date?: string } }>(
+    `${BASE}/service/linen/counts`,
+    async (req, reply) => {
+      const c = hkCaller(ctx, req, reply, req.query.houseId);
+      if (!c) return reply;
+      const date = dayOf(req.query.date);
+      if (date === null) return sendError(reply, 400, 'date muss ein Tag (JJJJ-MM-TT) sein');
+      const store = hkStore(ctx);
+      return store.laundry
+        .filter((l) => l.houseId === c.houseId && l.date === date)
+        .map((l) => laundryJson(store, l));
+    },
+  );
+
+  app.post<{ Body: Record<string, unknown> }>(`${BASE}/service/linen/counts`, async (req, reply) => {
+    const body = req.body ?? {};
+    const c = hkCaller(ctx, req, reply, body['houseId']);
+    if (!c) return reply;
+    const date = dayOf(body['date']);
+    if (date === null) return sendError(reply, 400, 'date muss ein Tag (JJJJ-MM-TT) sein');
+    const store = hkStore(ctx);
+    const articles = store.seed.laundryArticles[c.houseId] ?? [];
+    const items = body['items'];
+    if (!Array.isArray(items) || items.length === 0)
+      return sendError(reply, 400, 'items: mindestens ein Artikel');
+    const lines: { artikelNummer: string; quantity: number }[] = [];
+    for (const i of items as Record<string, unknown>[]) {
+      const nr = i?.['artikelNummer'];
+      const q = i?.['quantity'];
+      // Counts entered for another house's list must not be booked here.
+      if (typeof nr !== 'string' || !articles.some((a) => a.artikelNummer === nr)) {
+        return sendError(reply, 400, `Artikel ${String(nr)} gibt es in diesem Haus nicht.`);
+      }
+      if (typeof q !== 'number' || !Number.isInteger(q) || q <= 0)
+        return sendError(reply, 400, 'quantity muss über 0 sein');
+      lines.push({ artikelNummer: nr, quantity: q });
+    }
+    const notes =
+      typeof body['notes'] === 'string' && body['notes'].trim() !== '' ? body['notes'].trim() : null;
+    const count: HkLaundryCount = {
+      id: newId(store, 'hklc'),
+      houseId: c.houseId,
+      date,
+      countedById: c.employee.id,
+      countedByName: fullName(c.employee),
+      items: lines,
+      notes,
+      createdAt: now().toISOString(),
+    };
+    store.laundry.push(count);
+    return { id: count.id, totalPieces: lines.reduce((s2, l) => s2 + l.quantity, 0) };
+  });
+
+  app.delete<{ Params: { id: string }; Querystring: { houseId?: string } }>(
+    `${BASE}/service/linen/counts/:id`,
+    async (req, reply) => {
+      const store = hkStore(ctx);
+      const count = store.laundry.find((l) => l.id === req.params.id);
+      if (!count) return sendError(reply, 404, 'Zählung nicht gefunden');
+      if (!hkCaller(ctx, req, reply, count.houseId)) return reply;
+      if (req.query.houseId !== undefined && req.query.houseId !== count.houseId) {
+        return sendError(reply, 404, 'Zählung nicht gefunden');
+      }
+      if (count.orderNumber) return sendError(reply, 409, 'Die Zählung ist bereits bestellt.');
+      store.laundry.splice(store.laundry.indexOf(count), 1);
+      return reply.code(204).send();
+    },
+  );
 
   app.post<{ Body: Record<string, unknown> }>('/api/me/facility/repairs', async (req, reply) => {
     me(req);

@@ -243,3 +243,21 @@ describe('housekeeping room stand-in', () => {
     expect((await call('GET', '/api/me/housekeeping/room/nope')).statusCode).toBe(404);
   });
 });
+
+describe('housekeeping laundry stand-in', () => {
+  it('refuses articles the house lacks, keeps ordered counts and deletes open ones', async () => {
+    const post = (houseId: string, items: unknown) =>
+      call('POST', '/api/me/housekeeping/service/linen/counts', { date: '2026-04-15', items, houseId });
+    expect((await post('house-seeblick', [{ artikelNummer: 'W-1001', quantity: 2 }])).statusCode).toBe(400);
+    const made = await post('house-alpenblick', [{ artikelNummer: 'W-1001', quantity: 2 }]);
+    expect(made.json()).toMatchObject({ totalPieces: 2 });
+    const del = (id: string) =>
+      server.app.inject({
+        method: 'DELETE',
+        url: `/api/me/housekeeping/service/linen/counts/${id}`,
+        headers: { authorization: `Bearer ${tokens['lisa']}` },
+      });
+    expect((await del('hklc-1')).statusCode).toBe(409);
+    expect((await del(made.json().id)).statusCode).toBe(204);
+  });
+});

@@ -53,6 +53,8 @@ interface HkSeed {
   linenTemplates: { id: string; name: string; category: string }[];
   minibarTemplates: { id: string; name: string; price: number; category: string }[];
   minibarPosting: Record<string, string>;
+  laundryArticles: Record<string, { artikelNummer: string; name: string; category: string }[]>;
+  laundryCounts: (Omit<HkLaundryCount, 'date' | 'createdAt' | 'notes'> & { orderNumber?: string })[];
   requests: (Omit<HkRequest, 'createdAt' | 'houseId'> & { createdMinAgo: number })[];
   categoryCycle: string[];
   categoryMinutes: Record<string, number>;
@@ -120,6 +122,18 @@ export interface HkRequest {
   resolvedNote?: string;
 }
 
+export interface HkLaundryCount {
+  id: string;
+  houseId: string;
+  date: string;
+  countedById: string;
+  countedByName: string;
+  items: { artikelNummer: string; quantity: number }[];
+  notes: string | null;
+  createdAt: string;
+  orderNumber?: string;
+}
+
 export interface HkNote {
   roomId: string;
   text: string;
@@ -142,6 +156,7 @@ export interface HkStore {
   photos: HkPhoto[];
   notes: HkNote[];
   requests: HkRequest[];
+  laundry: HkLaundryCount[];
   /** Rooms whose photos are served with a wrong type, for the allow-list test. */
   badTypePhotos: Set<string>;
   nextId: number;
@@ -166,6 +181,12 @@ function build(): HkStore {
     photos: [],
     notes: [],
     requests: [],
+    laundry: seed.laundryCounts.map((c) => ({
+      ...c,
+      date: hkTodayKey(),
+      notes: null,
+      createdAt: now().toISOString(),
+    })),
     badTypePhotos: new Set(),
     nextId: 1,
   };

@@ -17,6 +17,10 @@ const HkRequestsScreen = lazyScreen(
   () => import('./hk_requests_screen'),
   (m) => m.HkRequestsScreen,
 );
+const HkLaundryCountScreen = lazyScreen(
+  () => import('./hk_laundry_count_screen'),
+  (m) => m.HkLaundryCountScreen,
+);
 const HkPlanScreen = lazyScreen(
   () => import('./hk_plan_screen'),
   (m) => m.HkPlanScreen,
@@ -31,6 +35,7 @@ export const housekeepingRootRoutes: RouteDef[] = [
     children: [
       { path: 'scan', name: 'housekeeping-scan', build: () => <HkScanScreen /> },
       { path: 'requests', name: 'housekeeping-requests', build: () => <HkRequestsScreen /> },
+      { path: 'waesche', name: 'housekeeping-waesche', build: () => <HkLaundryCountScreen /> },
       {
         path: 'room/:roomId',
         name: 'housekeeping-room',
