@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { logSinks, type LogRecord } from '@/core/diag/logger';
+import { installRouteTable } from '@/core/router/installed_route_table';
 import { flattenRoutes } from '@/core/router/route_matcher';
 import { appRoute } from './app_route';
 
@@ -38,6 +39,11 @@ describe('appRoute', () => {
     ['the booking route with its ticket', '/checkin?t=1&sig=2'],
     ['the booking route with a signature only', '/checkin?sig=2'],
     ['the booking route with a ticket behind another parameter', '/checkin?x=1&t=1'],
+    ['the booking route with a trailing slash', '/checkin/?t=TERM-REZ-01&sig=2'],
+    ['the booking route after a repeated slash', '//checkin?t=1&sig=2'],
+    ['the booking route with a dot segment', '/checkin/.?t=1&sig=2'],
+    ['the booking route behind a parent segment', '/x/../checkin?t=1&sig=2'],
+    ['the booking route with its ticket in the fragment', '/checkin#x?t=1&sig=2'],
     ['a route with a missing parameter', '/aussendienst/besuch'],
     ['an encoded slash that would reach another screen', '/aussendienst/besuch/..%2Fplaner'],
     ['a dot segment', '/aussendienst/besuch/..'],
@@ -69,8 +75,11 @@ describe('appRoute', () => {
     expect(lines[0]?.line).not.toMatch(/geheim|abc/);
   });
 
-  it('checks against the app route table by default', () => {
-    expect(appRoute('/settings')).toBe('/settings');
-    expect(appRoute('/nirgendwo')).toBeNull();
+  it('checks against the installed route table by default', () => {
+    expect(appRoute('/planer')).toBeNull();
+    installRouteTable({ root: [{ path: '/planer', build: () => null }], shell: [] });
+    expect(appRoute('/planer')).toBe('/planer');
+    installRouteTable({ root: [{ path: '/settings', build: () => null }], shell: [] });
+    expect([appRoute('/settings'), appRoute('/planer')]).toEqual(['/settings', null]);
   });
 });

@@ -14,6 +14,7 @@ import { contractsRootRoutes } from '@/features/contracts/contracts_routes';
 import { dashboardRootRoutes, dashboardShellRoutes } from '@/features/dashboard/dashboard_routes';
 import { documentsRootRoutes } from '@/features/documents/documents_routes';
 import { einspringenRootRoutes } from '@/features/einspringen/einspringen_routes';
+import { gastroRootRoutes } from '@/features/gastro/gastro_routes';
 import { geofenceRootRoutes } from '@/features/geofence/geofence_routes';
 import { holidaysRootRoutes } from '@/features/holidays/holidays_routes';
 import { housekeepingRootRoutes } from '@/features/housekeeping/housekeeping_routes';
@@ -45,10 +46,11 @@ import { timeEventsShellRoutes } from '@/features/time_events/time_events_routes
 import { verkaufRootRoutes } from '@/features/verkauf/verkauf_routes';
 import { zeitRootRoutes } from '@/features/zeit/zeit_routes';
 import { privateFileRootRoutes } from '@/core/files/private_file_routes';
-import type { RouteDef, RouteTable } from './route_types';
+import type { RouteDef, RouteTable } from '@/core/router/route_types';
 
-// Every screen of the app is reached through this table. Each feature contributes its
-// routes (with lazily loaded screens) here; a route is declared once its screen exists.
+// Every screen of the app is reached through this table, which main.tsx installs before the first
+// render. Each feature contributes its routes (with lazily loaded screens) here; a route is
+// declared once its screen exists.
 const root: RouteDef[] = [
   ...authRootRoutes,
   ...accountRootRoutes,
@@ -63,6 +65,7 @@ const root: RouteDef[] = [
   ...staffingEventsRootRoutes,
   ...reportRootRoutes,
   ...geofenceRootRoutes,
+  ...gastroRootRoutes,
   ...qrCheckinRootRoutes,
   ...inboxRootRoutes,
   ...notificationsRootRoutes,
