@@ -11,6 +11,8 @@ export interface MultipartBody {
   readonly multipart: true;
   fields: Record<string, string>;
   files: Record<string, MultipartFile>;
+  /** Every file part of a name, in order (a name may repeat, as a photo upload's "files"). */
+  fileLists: Record<string, MultipartFile[]>;
 }
 
 export function isMultipart(body: unknown): body is MultipartBody {
@@ -32,7 +34,7 @@ export function parseMultipart(body: Buffer, contentType: string): MultipartBody
   const boundary = boundaryOf(contentType);
   if (!boundary) throw new Error('Multipart-Grenze fehlt.');
   const delimiter = Buffer.from(`--${boundary}`);
-  const result: MultipartBody = { multipart: true, fields: {}, files: {} };
+  const result: MultipartBody = { multipart: true, fields: {}, files: {}, fileLists: {} };
   let pos = body.indexOf(delimiter);
   if (pos < 0) throw new Error('Multipart-Inhalt ist unvollständig.');
   for (;;) {
@@ -52,11 +54,13 @@ export function parseMultipart(body: Buffer, contentType: string): MultipartBody
     if (name === null) throw new Error('Multipart-Teil ohne Namen.');
     const filename = headerParam(disposition, 'filename');
     if (filename !== null) {
-      result.files[name] = {
+      const file = {
         filename,
         contentType: type ? type.slice(type.indexOf(':') + 1).trim() : 'application/octet-stream',
         data: Buffer.from(data),
       };
+      result.files[name] = file;
+      (result.fileLists[name] ??= []).push(file);
     } else {
       result.fields[name] = data.toString('utf8');
     }

@@ -3,6 +3,8 @@ import { absenceRoutes } from './absence_routes';
 import { accountRoutes } from './account_routes';
 import { angeboteRoutes } from './angebote_routes';
 import { attendanceRoutes } from './attendance_routes';
+import { housekeepingRoutes } from './housekeeping_routes';
+import { housekeepingRoomRoutes } from './housekeeping_room_routes';
 import { aussendienstRoutes, aussendienstTestRoutes } from './aussendienst_routes';
 import { aussendienstKundenRoutes } from './aussendienst_kunden_routes';
 import { aussendienstVisitLinkRoutes } from './aussendienst_visit_link_routes';
@@ -190,6 +192,8 @@ export const routeModules: RouteModule[] = [
   kundenBestellungenRoutes,
   kundenRoutes,
   kundenListRoutes,
+  housekeepingRoutes,
+  housekeepingRoomRoutes,
   gastroRoutes,
   gastroTillRoutes,
 ];

@@ -1,6 +1,7 @@
 import type { DevContext, RouteModule } from '../context';
 import { me, sendError } from '../context';
 import { loadSeed } from '../seed_loader';
+import { hkStore, hkTodayKey, staffOf } from './housekeeping_store';
 
 type ProfileMap = Record<string, Record<string, unknown>>;
 
@@ -19,6 +20,18 @@ function profiles(ctx: DevContext): ProfileState {
   return ctx.state.slot('profiles', () => loadSeed<ProfileState>('profiles'));
 }
 
+/** The housekeeping profile of an employee, as the tests may have given it. */
+export function hkProfileOf(ctx: DevContext, employeeId: string): Record<string, unknown> | undefined {
+  return profiles(ctx).housekeeping[employeeId];
+}
+
+/** Everyone whose housekeeping profile lists the house. */
+export function hkProfileHolders(ctx: DevContext, houseId: string): string[] {
+  return Object.entries(profiles(ctx).housekeeping)
+    .filter(([, p]) => Array.isArray(p['houses']) && (p['houses'] as { id?: unknown }[]).some((h) => h.id === houseId))
+    .map(([id]) => id);
+}
+
 /** The module profiles of the signed-in employee; nobody else's, and empty ones for the rest. */
 export const profileRoutes: RouteModule = (app, ctx) => {
   app.get('/api/me/logistik/driver', async (req) => profiles(ctx).drivers[me(req).id] ?? { isDriver: false });
@@ -30,10 +43,31 @@ export const profileRoutes: RouteModule = (app, ctx) => {
     async (req) => profiles(ctx).branches[me(req).id] ?? { isBranchUser: false },
   );
 
-  app.get(
-    '/api/me/housekeeping/me',
-    async (req) => profiles(ctx).housekeeping[me(req).id] ?? { isHkUser: false, houses: [] },
-  );
+  // The profile for the chosen house (none: the first), with the housekeeping day and today's shift.
+  app.get<{ Querystring: { houseId?: string } }>('/api/me/housekeeping/me', async (req, reply) => {
+    const employeeId = me(req).id;
+    const profile = profiles(ctx).housekeeping[employeeId];
+    if (!profile) return { isHkUser: false, houses: [] };
+    const houses = Array.isArray(profile['houses']) ? (profile['houses'] as { id?: unknown }[]) : [];
+    const asked = req.query.houseId;
+    const house = asked ? houses.find((h) => h.id === asked) : houses[0];
+    if (asked && !house) return sendError(reply, 403, 'Dieses Haus ist dir nicht zugeordnet.');
+    const staff = house && typeof house.id === 'string' ? staffOf(hkStore(ctx), house.id, employeeId) : undefined;
+    return {
+      ...profile,
+      ...(house ? { house } : {}),
+      today: hkTodayKey(),
+      todayShift: staff
+        ? {
+            shifts: staff.shifts,
+            available: staff.available,
+            capacityMin: staff.capacityMin,
+            isKontrolle: staff.isKontrolle,
+            ...(staff.reason ? { reason: staff.reason } : {}),
+          }
+        : {},
+    };
+  });
 
   app.get('/api/me/winery/cellar/me', async (req) => profiles(ctx).cellars[me(req).id] ?? { allowed: false });
 

@@ -17,6 +17,7 @@ import { einspringenRootRoutes } from '@/features/einspringen/einspringen_routes
 import { gastroRootRoutes } from '@/features/gastro/gastro_routes';
 import { geofenceRootRoutes } from '@/features/geofence/geofence_routes';
 import { holidaysRootRoutes } from '@/features/holidays/holidays_routes';
+import { housekeepingRootRoutes } from '@/features/housekeeping/housekeeping_routes';
 import { inboxRootRoutes, inboxShellRoutes } from '@/features/inbox/inbox_routes';
 import { kundenRootRoutes, kundenShellRoutes } from '@/features/kunden/kunden_routes';
 import { incidentsRootRoutes } from '@/features/incidents/incidents_routes';
@@ -58,6 +59,7 @@ const root: RouteDef[] = [
   ...checkinRootRoutes,
   ...verkaufRootRoutes,
   ...bestellenRootRoutes,
+  ...housekeepingRootRoutes,
   ...absencesRootRoutes,
   ...holidaysRootRoutes,
   ...availabilityRootRoutes,

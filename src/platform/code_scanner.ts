@@ -11,6 +11,8 @@ export interface CodeScanHandlers {
 /** One running camera scan; stopping it releases the camera. */
 export interface CodeScanSession {
   stop(): void;
+  /** Reports the last code again when it is seen next (after a failed lookup of it). */
+  forgetLastCode(): void;
 }
 
 export interface CodeScanner {
@@ -66,14 +68,19 @@ export function cameraFailure(error: unknown): ScannerFailure {
   return { errorCode: name === '' ? 'startFailed' : name };
 }
 
-/** Reports a text only when it differs from the one reported just before. */
-export function distinctCodes(onCode: (text: string) => void): (text: string) => void {
+/** Reports a text only when it differs from the one reported just before, until forgotten. */
+export function distinctCodes(onCode: (text: string) => void): ((text: string) => void) & { forget(): void } {
   let last: string | null = null;
-  return (text) => {
+  const report = (text: string) => {
     if (text === last) return;
     last = text;
     onCode(text);
   };
+  return Object.assign(report, {
+    forget() {
+      last = null;
+    },
+  });
 }
 
 /** The frame size to decode: the longest side at most `maxSide`, never enlarged; none without a picture. */
@@ -143,13 +150,14 @@ export function createBrowserCodeScanner(deps: BrowserCodeScannerDeps = {}): Cod
       const media = navigator.mediaDevices as MediaDevices | undefined;
       if (media?.getUserMedia === undefined) {
         onError({ errorCode: 'unsupported' });
-        return { stop: () => undefined };
+        return { stop: () => undefined, forgetLastCode: () => undefined };
       }
       // The decoder loads while the camera starts.
       const reader = frameReader(deps).catch(() => null);
       let stream: MediaStream | null = null;
       let timer: ReturnType<typeof setTimeout> | undefined;
       let stopped = false;
+      const report = distinctCodes(onCode);
       const session: CodeScanSession = {
         stop() {
           stopped = true;
@@ -157,6 +165,7 @@ export function createBrowserCodeScanner(deps: BrowserCodeScannerDeps = {}): Cod
           stream?.getTracks().forEach((t) => t.stop());
           video.srcObject = null;
         },
+        forgetLastCode: () => report.forget(),
       };
       try {
         stream = await media.getUserMedia({ video: { facingMode: 'environment' }, audio: false });
@@ -178,7 +187,6 @@ export function createBrowserCodeScanner(deps: BrowserCodeScannerDeps = {}): Cod
         onError({ errorCode: 'unsupported' });
         return session;
       }
-      const report = distinctCodes(onCode);
       const tick = async () => {
         if (stopped) return;
         try {
@@ -213,7 +221,7 @@ export function createSimulatedCodeScanner(): SimulatedCodeScanner {
     async start(_video, { onCode, onError }) {
       if (scanner.failure !== null) {
         onError(scanner.failure);
-        return { stop: () => undefined };
+        return { stop: () => undefined, forgetLastCode: () => undefined };
       }
       const mine = distinctCodes(onCode);
       report = mine;
@@ -221,6 +229,7 @@ export function createSimulatedCodeScanner(): SimulatedCodeScanner {
         stop() {
           if (report === mine) report = null;
         },
+        forgetLastCode: () => mine.forget(),
       };
     },
     emit(text) {

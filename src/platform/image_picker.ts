@@ -1,4 +1,4 @@
-import { chooseWithFileInput } from './file_picker';
+import { chooseFilesWithFileInput, chooseWithFileInput } from './file_picker';
 import { createPlatformSlot } from './platform_slot';
 
 export type ImageSource = 'camera' | 'gallery';
@@ -18,6 +18,8 @@ export interface ImagePicker {
     quality: number,
     options?: { maxWidth?: number; maxHeight?: number },
   ): Promise<File | null>;
+  /** Several photos from the gallery, each re-encoded as `pickImage` does; empty when cancelled. */
+  pickImages(quality: number, options?: { maxWidth?: number; maxHeight?: number }): Promise<File[]>;
 }
 
 function jpegName(name: string): string {
@@ -56,6 +58,10 @@ export function createBrowserImagePicker(): ImagePicker {
       const file = await chooseWithFileInput('image/*', source === 'camera' ? 'environment' : undefined);
       return file ? reencode(file, quality, options.maxWidth, options.maxHeight) : null;
     },
+    async pickImages(quality, options = {}) {
+      const files = await chooseFilesWithFileInput({ accept: 'image/*', multiple: true });
+      return Promise.all(files.map((f) => reencode(f, quality, options.maxWidth, options.maxHeight)));
+    },
   };
 }
 
@@ -65,6 +71,12 @@ export interface SimulatedImagePicker extends ImagePicker {
 }
 
 let nextPicked: (File | null)[] = [];
+let nextPickedMany: File[][] = [];
+
+/** The next multi-pick of the simulated picker yields these files (empty: the user cancels). */
+export function simulatePickedImages(files: File[]): void {
+  nextPickedMany.push(files);
+}
 
 /** The next pick of the simulated picker yields this file (null: the user cancels). */
 export function simulatePickedImage(file: File | null): void {
@@ -81,6 +93,7 @@ export function fixtureJpeg(bytes: number, name = 'foto.jpg'): File {
 
 export function createSimulatedImagePicker(): SimulatedImagePicker {
   nextPicked = [];
+  nextPickedMany = [];
   const sim: SimulatedImagePicker = {
     calls: [],
     pickImage(source, quality, options = {}) {
@@ -91,6 +104,10 @@ export function createSimulatedImagePicker(): SimulatedImagePicker {
         ...(options.maxHeight === undefined ? {} : { maxHeight: options.maxHeight }),
       });
       return Promise.resolve(nextPicked.shift() ?? null);
+    },
+    pickImages(quality, options = {}) {
+      sim.calls.push({ source: 'gallery', quality, ...options });
+      return Promise.resolve(nextPickedMany.shift() ?? []);
     },
   };
   return sim;

@@ -1,12 +1,12 @@
-import { useEffect, useEffectEvent, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import NfcIcon from '@material-symbols/svg-400/outlined/nfc.svg?react';
 import { useAppRouter } from '@/core/router/router_context';
 import { PremiumButton } from '@/core/widgets/premium/premium_button';
 import { showPremiumSnackbar } from '@/core/widgets/premium_snackbar';
-import { scannerErrorView, type ScannerFailure } from '@/core/widgets/scanner_error_view';
+import { scannerErrorView } from '@/core/widgets/scanner_error_view';
+import { useCameraScan, useNfcScan } from '@/core/widgets/use_scan_sources';
 import { useMountedRef } from '@/core/widgets/use_mounted_ref';
-import { codeScannerSlot } from '@/platform/code_scanner';
-import { nfcReaderSlot, type NfcSession, type NfcTag } from '@/platform/nfc_reader';
+import { nfcReaderSlot, type NfcTag } from '@/platform/nfc_reader';
 import { AdPage } from './ad_page';
 import { adNdefText, adParseTagToken } from './visit_tag_logic';
 import styles from './visit_tag_scan_screen.module.css';
@@ -24,55 +24,23 @@ async function tagText(tag: NfcTag): Promise<string | null> {
 export function TagScanScreen() {
   const router = useAppRouter();
   const mounted = useMountedRef();
-  const [nfcAvailable, setNfcAvailable] = useState(false);
   const [listening, setListening] = useState(false);
   const [hint, setHint] = useState(START_HINT);
   const finished = useRef(false);
-  const session = useRef<NfcSession | null>(null);
-  const video = useRef<HTMLVideoElement>(null);
-  const [cameraFailure, setCameraFailure] = useState<ScannerFailure | null>(null);
   // Camera and NFC may both report a sticker: the page closes once.
   const finish = (text: string) => {
     if (finished.current) return;
     finished.current = true;
     if (mounted.current) router.pop(text);
   };
-
-  const onCameraCode = useEffectEvent((text: string) => finish(text));
-
-  useEffect(() => {
-    const el = video.current;
-    if (el === null) return;
-    let open = true;
-    const camera = codeScannerSlot.get().start(el, {
-      // Codes that are no sticker are passed over silently.
-      onCode: (text) => {
-        if (open && text !== '' && adParseTagToken(text) !== null) onCameraCode(text);
-      },
-      onError: (failure) => open && setCameraFailure(failure),
-    });
-    return () => {
-      open = false;
-      void camera.then((c) => c.stop());
-    };
-  }, []);
-
-  useEffect(() => {
-    let open = true;
-    nfcReaderSlot
-      .get()
-      .isAvailable()
-      .then((a) => open && setNfcAvailable(a))
-      .catch(() => undefined);
-    return () => {
-      open = false;
-      void session.current?.close().catch(() => undefined);
-      session.current = null;
-    };
-  }, []);
+  // Codes that are no sticker are passed over silently.
+  const { video: videoRef, failure: cameraFailure } = useCameraScan((text) => {
+    if (text !== '' && adParseTagToken(text) !== null) finish(text);
+  });
+  const { available: nfcAvailable, session: sessionRef } = useNfcScan();
 
   const endNfcStep = (text: string) => {
-    session.current = null;
+    sessionRef.current = null;
     if (!mounted.current) return;
     setListening(false);
     setHint(text);
@@ -85,7 +53,7 @@ export function TagScanScreen() {
     }
     setListening(true);
     setHint('Handy an den Aufkleber halten …');
-    session.current = await nfcReaderSlot.get().startSession({
+    sessionRef.current = await nfcReaderSlot.get().startSession({
       alertMessage: 'Halte dein Telefon an den Aufkleber',
       onDiscovered: async (tag, s) => {
         let text: string | null;
@@ -98,7 +66,7 @@ export function TagScanScreen() {
         }
         if (text !== null && adParseTagToken(text) !== null) {
           await s.close({ successMessage: 'Aufkleber erkannt' }).catch(() => undefined);
-          session.current = null;
+          sessionRef.current = null;
           if (mounted.current) setListening(false);
           finish(text);
           return;
@@ -115,7 +83,7 @@ export function TagScanScreen() {
       <div className={styles.body}>
         <div className={styles.camera}>
           {cameraFailure === null ? (
-            <video ref={video} className={styles.video} playsInline muted data-testid="tag-scan-camera" />
+            <video ref={videoRef} className={styles.video} playsInline muted data-testid="tag-scan-camera" />
           ) : (
             scannerErrorView(cameraFailure)
           )}

@@ -193,7 +193,10 @@ describe('picking', () => {
   });
 
   it('shows the picker failures with their texts', async () => {
-    imagePickerSlot.set({ pickImage: () => Promise.reject(new Error('Kamera belegt')) });
+    imagePickerSlot.set({
+      pickImage: () => Promise.reject(new Error('Kamera belegt')),
+      pickImages: () => Promise.resolve([]),
+    });
     await actions.pickImage('camera');
     expect(snack()?.message).toBe('Bild-Fehler: Kamera belegt');
     filePickerSlot.set({ pickFile: () => Promise.reject(new Error('kein Zugriff')) });

@@ -1,0 +1,67 @@
+import { useEffect, useEffectEvent, useRef, useState, type RefObject } from 'react';
+import { codeScannerSlot, type CodeScanSession } from '@/platform/code_scanner';
+import { nfcReaderSlot, type NfcSession } from '@/platform/nfc_reader';
+import type { ScannerFailure } from './scanner_error_view';
+
+/**
+ * The camera scan of a screen: started into the returned video element while the screen is
+ * shown, reporting each code to `onCode`; `failure` is set when the camera cannot run. When
+ * `onCode` answers false, the scanner forgets that code, so the same code counts again.
+ */
+export function useCameraScan(onCode: (text: string) => unknown): {
+  video: RefObject<HTMLVideoElement | null>;
+  failure: ScannerFailure | null;
+  session: RefObject<CodeScanSession | null>;
+} {
+  const video = useRef<HTMLVideoElement>(null);
+  const session = useRef<CodeScanSession | null>(null);
+  const [failure, setFailure] = useState<ScannerFailure | null>(null);
+  const report = useEffectEvent(onCode);
+  useEffect(() => {
+    const el = video.current;
+    if (el === null) return;
+    let open = true;
+    const started = codeScannerSlot.get().start(el, {
+      onCode: (text) => {
+        if (!open) return;
+        void Promise.resolve(report(text)).then((ok) => {
+          if (ok === false) session.current?.forgetLastCode();
+        });
+      },
+      onError: (f) => open && setFailure(f),
+    });
+    void started.then((s) => {
+      if (open) session.current = s;
+      else s.stop();
+    });
+    return () => {
+      open = false;
+      session.current = null;
+      void started.then((s) => s.stop());
+    };
+  }, []);
+  return { video, failure, session };
+}
+
+/**
+ * Whether the device reads NFC (asked once; a failing question means no), and the slot for the
+ * screen's open NFC scan, which is closed when the screen goes.
+ */
+export function useNfcScan(): { available: boolean; session: RefObject<NfcSession | null> } {
+  const [available, setAvailable] = useState(false);
+  const session = useRef<NfcSession | null>(null);
+  useEffect(() => {
+    let open = true;
+    nfcReaderSlot
+      .get()
+      .isAvailable()
+      .then((a) => open && setAvailable(a))
+      .catch(() => undefined);
+    return () => {
+      open = false;
+      void session.current?.close().catch(() => undefined);
+      session.current = null;
+    };
+  }, []);
+  return { available, session };
+}

@@ -1,0 +1,53 @@
+import { lazyScreen } from '@/core/router/lazy_screen';
+import type { RouteDef } from '@/core/router/route_types';
+
+const HousekeepingScreen = lazyScreen(
+  () => import('./housekeeping_screen'),
+  (m) => m.HousekeepingScreen,
+);
+const HkRoomScreen = lazyScreen(
+  () => import('./hk_room_screen'),
+  (m) => m.HkRoomScreen,
+);
+const HkScanScreen = lazyScreen(
+  () => import('./hk_scan_screen'),
+  (m) => m.HkScanScreen,
+);
+const HkRequestsScreen = lazyScreen(
+  () => import('./hk_requests_screen'),
+  (m) => m.HkRequestsScreen,
+);
+const HkLaundryCountScreen = lazyScreen(
+  () => import('./hk_laundry_count_screen'),
+  (m) => m.HkLaundryCountScreen,
+);
+const HkPlanScreen = lazyScreen(
+  () => import('./hk_plan_screen'),
+  (m) => m.HkPlanScreen,
+);
+
+/** Hotel housekeeping: the day's rooms and, below it, the module's screens. */
+export const housekeepingRootRoutes: RouteDef[] = [
+  {
+    path: '/housekeeping',
+    name: 'housekeeping',
+    build: () => <HousekeepingScreen />,
+    children: [
+      { path: 'scan', name: 'housekeeping-scan', build: () => <HkScanScreen /> },
+      { path: 'requests', name: 'housekeeping-requests', build: () => <HkRequestsScreen /> },
+      { path: 'waesche', name: 'housekeeping-waesche', build: () => <HkLaundryCountScreen /> },
+      {
+        path: 'room/:roomId',
+        name: 'housekeeping-room',
+        build: (m) => (
+          <HkRoomScreen key={m.location} roomId={m.params['roomId'] ?? ''} date={m.query.get('date')} />
+        ),
+      },
+      {
+        path: 'plan',
+        name: 'housekeeping-plan',
+        build: (m) => <HkPlanScreen key={m.location} date={m.query.get('date')} />,
+      },
+    ],
+  },
+];
