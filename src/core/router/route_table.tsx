@@ -14,6 +14,7 @@ import { contractsRootRoutes } from '@/features/contracts/contracts_routes';
 import { dashboardRootRoutes, dashboardShellRoutes } from '@/features/dashboard/dashboard_routes';
 import { documentsRootRoutes } from '@/features/documents/documents_routes';
 import { einspringenRootRoutes } from '@/features/einspringen/einspringen_routes';
+import { expensesRootRoutes } from '@/features/expenses/expenses_routes';
 import { geofenceRootRoutes } from '@/features/geofence/geofence_routes';
 import { holidaysRootRoutes } from '@/features/holidays/holidays_routes';
 import { inboxRootRoutes, inboxShellRoutes } from '@/features/inbox/inbox_routes';
@@ -92,6 +93,7 @@ const root: RouteDef[] = [
   ...complianceRootRoutes,
   ...personnelRootRoutes,
   ...planerRootRoutes,
+  ...expensesRootRoutes,
   ...zeitRootRoutes,
 ];
 
