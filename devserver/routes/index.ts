@@ -50,6 +50,7 @@ import { chatSideRoutes } from './chat_side_routes';
 import { chatComposeRoutes } from './chat_compose_routes';
 import { chefSummaryRoutes } from './chef_summary_routes';
 import { dashboardRoutes } from './dashboard_routes';
+import { expenseRoutes, expenseTestRoutes } from './expense_routes';
 import { diagRoutes } from './diag_routes';
 import { gateRoutes } from './gate_routes';
 import { inboxRoutes, inboxTestRoutes } from './inbox_routes';
@@ -105,6 +106,8 @@ export const routeModules: RouteModule[] = [
   accountRoutes,
   ssoRoutes,
   logistikRoutes,
+  expenseRoutes,
+  expenseTestRoutes,
   chefSummaryRoutes,
   calendarInvitationRoutes,
   coverageRoutes,
