@@ -6,7 +6,6 @@ import { createRoot } from 'react-dom/client';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { ApiClient, apiClientProvider } from '@/core/api/api_client';
 import { dioProvider } from '@/core/api/dio_provider';
-import { authStore } from '@/core/auth/auth_store';
 import { queryClient } from '@/core/query_client';
 import { AppRouter } from '@/core/router/app_router';
 import { RouteErrorScreen } from '@/core/router/route_error_screen';
@@ -14,24 +13,16 @@ import { RouterContext } from '@/core/router/router_context';
 import { RouterView } from '@/core/router/router_view';
 import { AppThemeProvider } from '@/core/theme/app_theme_provider';
 import { AppOverlayHost } from '@/core/widgets/app_overlay_host';
-import type { Employee } from '@/models/employee';
 import { backButtonSlot } from '@/platform/back_button';
 import { expensesRootRoutes } from '@/features/expenses/expenses_routes';
+import { signInHarnessEmployee } from './harness_session';
 
 const params = new URLSearchParams(location.search);
 const http = axios.create({ headers: { Authorization: `Bearer ${params.get('token') ?? ''}` } });
 const api = new ApiClient(http);
 apiClientProvider.get = () => api;
 dioProvider.get = () => http;
-authStore.setState(
-  {
-    status: 'authenticated',
-    employee: { id: params.get('employee') ?? '' } as Employee,
-    errorMessage: null,
-    debugReason: null,
-  },
-  true,
-);
+signInHarnessEmployee(params);
 const router = new AppRouter({ root: expensesRootRoutes, shell: [] });
 router.go(params.get('route') ?? '/expenses/folders');
 backButtonSlot.get().onBack(() => void router.pop());

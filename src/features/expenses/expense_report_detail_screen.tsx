@@ -25,7 +25,7 @@ import { openExpenseItemEditSheet } from './expense_item_edit_sheet';
 import { itemsOfReport, type ExpenseItemView } from './expense_item_view';
 import { DEFAULT_EXPENSE_SETTINGS, type ExpenseOverviewSettings } from './expense_models';
 import { expenseOverviewProvider } from './expense_overview_provider';
-import { ExpensePage } from './expense_page';
+import { TitleBarPage } from '@/core/widgets/title_bar_page';
 import { ExpenseReceiptThumb } from './expense_receipts';
 import { renameExpenseReport } from './expense_rename_dialog';
 import {
@@ -332,7 +332,7 @@ export function ExpenseReportDetailScreen({ reportId }: { reportId: string }) {
   }
 
   return (
-    <ExpensePage
+    <TitleBarPage
       title="Mappe"
       actions={
         editable && (
@@ -354,6 +354,6 @@ export function ExpenseReportDetailScreen({ reportId }: { reportId: string }) {
       }
     >
       {body}
-    </ExpensePage>
+    </TitleBarPage>
   );
 }

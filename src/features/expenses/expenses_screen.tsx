@@ -13,7 +13,7 @@ import { EXPENSE_GROUP_LABELS, expenseFolderGroupOf, fmtDay, reportInGroup, str 
 import { openExpenseItemEditSheet } from './expense_item_edit_sheet';
 import { ExpenseItemView } from './expense_item_view';
 import type { ExpenseLooseItem } from './expense_models';
-import { ExpensePage } from './expense_page';
+import { TitleBarPage } from '@/core/widgets/title_bar_page';
 import { ExpenseReceiptThumb } from './expense_receipts';
 import { ExpenseReportCard, ExpenseSectionTitle } from './expense_widgets';
 import { expenseReportsRawProvider, invalidateExpenseViews, myExpenseInboxProvider } from './expenses_provider';
@@ -95,5 +95,5 @@ export function ExpensesScreen({ group: groupName }: { group: string | null }) {
       </PullToRefresh>
     );
   }
-  return <ExpensePage title={group === null ? 'Alle Mappen' : EXPENSE_GROUP_LABELS[group]}>{body}</ExpensePage>;
+  return <TitleBarPage title={group === null ? 'Alle Mappen' : EXPENSE_GROUP_LABELS[group]}>{body}</TitleBarPage>;
 }

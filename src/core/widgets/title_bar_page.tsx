@@ -2,17 +2,20 @@ import type { ReactNode } from 'react';
 import IconButton from '@mui/material/IconButton';
 import BackIcon from '@material-symbols/svg-400/outlined/arrow_back.svg?react';
 import { usePageBack } from '@/core/widgets/premium/page_back';
-import styles from './expense_page.module.css';
+import styles from './title_bar_page.module.css';
 
-/** The frame of an expense page: back, title and actions, the body, and a footer under it. */
-export function ExpensePage({
+/** A page frame: back, the title and actions, what sits under the bar, the body, and a fixed footer. */
+export function TitleBarPage({
   title,
   actions,
+  below,
   footer,
   children,
 }: {
   title: string;
   actions?: ReactNode;
+  below?: ReactNode;
+  /** Stays under the scrolling body (totals, a main button). */
   footer?: ReactNode;
   children: ReactNode;
 }) {
@@ -28,6 +31,7 @@ export function ExpensePage({
         <h1 className={styles.title}>{title}</h1>
         {actions}
       </header>
+      {below}
       <div className={styles.body}>{children}</div>
       {footer}
     </div>
