@@ -77,6 +77,7 @@ import { taskRoutes } from './task_routes';
 import { testRoutes } from './test_routes';
 import { timeCorrectionRoutes } from './time_correction_routes';
 import { timeTrackingRoutes } from './time_tracking_routes';
+import { travelRoutes } from './travel_routes';
 import { verkaufRoutes } from './verkauf_routes';
 import { verkaufSalesRoutes } from './verkauf_sales_routes';
 import { zeitReminderRoutes } from './zeit_reminder_routes';
@@ -108,6 +109,7 @@ export const routeModules: RouteModule[] = [
   logistikRoutes,
   expenseRoutes,
   expenseTestRoutes,
+  travelRoutes,
   chefSummaryRoutes,
   calendarInvitationRoutes,
   coverageRoutes,

@@ -42,6 +42,7 @@ import { tasksRootRoutes } from '@/features/tasks/tasks_routes';
 import { timeAccountRootRoutes } from '@/features/time_account/time_account_routes';
 import { timeCorrectionsRootRoutes } from '@/features/time_corrections/time_corrections_routes';
 import { timeEventsShellRoutes } from '@/features/time_events/time_events_routes';
+import { travelRootRoutes } from '@/features/travel/travel_routes';
 import { verkaufRootRoutes } from '@/features/verkauf/verkauf_routes';
 import { zeitRootRoutes } from '@/features/zeit/zeit_routes';
 import { privateFileRootRoutes } from '@/core/files/private_file_routes';
@@ -94,6 +95,7 @@ const root: RouteDef[] = [
   ...personnelRootRoutes,
   ...planerRootRoutes,
   ...expensesRootRoutes,
+  ...travelRootRoutes,
   ...zeitRootRoutes,
 ];
 
