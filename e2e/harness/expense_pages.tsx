@@ -1,6 +1,6 @@
-// Test-only page: the expense folder pages, whose entry (the expenses home) comes later, opened at
-// their routes in the app's navigator against the stand-in. A plain axios instance with the given
-// token stands in for the shared HTTP client.
+// Test-only page: the expense and travel pages, whose entries (the expenses home, a menu row) come
+// later or not at all, opened at their routes in the app's navigator against the stand-in. A plain
+// axios instance with the given token stands in for the shared HTTP client.
 import axios from 'axios';
 import { createRoot } from 'react-dom/client';
 import { QueryClientProvider } from '@tanstack/react-query';
@@ -14,7 +14,10 @@ import { RouterView } from '@/core/router/router_view';
 import { AppThemeProvider } from '@/core/theme/app_theme_provider';
 import { AppOverlayHost } from '@/core/widgets/app_overlay_host';
 import { backButtonSlot } from '@/platform/back_button';
+import { AppLocalizationsDe } from '@/l10n/app_localizations_de';
+import { AppLocalizationsContext } from '@/l10n/use_app_localizations';
 import { expensesRootRoutes } from '@/features/expenses/expenses_routes';
+import { travelRootRoutes } from '@/features/travel/travel_routes';
 import { signInHarnessEmployee } from './harness_session';
 
 const params = new URLSearchParams(location.search);
@@ -23,7 +26,7 @@ const api = new ApiClient(http);
 apiClientProvider.get = () => api;
 dioProvider.get = () => http;
 signInHarnessEmployee(params);
-const router = new AppRouter({ root: expensesRootRoutes, shell: [] });
+const router = new AppRouter({ root: [...expensesRootRoutes, ...travelRootRoutes], shell: [] });
 router.go(params.get('route') ?? '/expenses/folders');
 backButtonSlot.get().onBack(() => void router.pop());
 
@@ -31,13 +34,15 @@ createRoot(document.getElementById('root') as HTMLElement).render(
   <QueryClientProvider client={queryClient}>
     <AppThemeProvider>
       <RouterContext.Provider value={router}>
-        <div style={{ position: 'fixed', inset: 0 }}>
-          <RouterView
-            router={router}
-            shell={(navigator) => navigator}
-            errorPage={(match, error) => <RouteErrorScreen location={match.location} error={error} />}
-          />
-        </div>
+        <AppLocalizationsContext value={new AppLocalizationsDe()}>
+          <div style={{ position: 'fixed', inset: 0 }}>
+            <RouterView
+              router={router}
+              shell={(navigator) => navigator}
+              errorPage={(match, error) => <RouteErrorScreen location={match.location} error={error} />}
+            />
+          </div>
+        </AppLocalizationsContext>
       </RouterContext.Provider>
       <AppOverlayHost />
     </AppThemeProvider>
