@@ -2,7 +2,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { setNow } from '../clock';
 import { createDevServer } from '../server';
-import { testCaller } from '../test_call';
+import { simplePdf } from '../simple_pdf';
+import { injectForm, testCaller } from '../test_call';
 import { signInToken } from '../test_sign_in';
 
 const server = createDevServer({ accessTokenTtlSeconds: 600 });
@@ -110,5 +111,29 @@ describe('receipts', () => {
     expect((await call('GET', '/receipts/rcp-1006-01/thumbnail', undefined, undefined, lisa)).statusCode).toBe(404);
     await server.app.inject({ method: 'POST', url: '/api/__test/expenses/html-receipt', payload: { receiptId: 'rcp-1006-01' } });
     expect((await call('GET', '/receipts/rcp-1006-01/thumbnail')).headers['content-type']).toMatch(/^text\/html/);
+  });
+});
+
+describe('receipt stacks and trips', () => {
+  it('books one open item per page of an uploaded PDF into the current draft', async () => {
+    const form = new FormData();
+    form.append('folder', 'AUTO');
+    form.append('file', new Blob([simplePdf('Stapel', 2)], { type: 'application/pdf' }), 'Stapel-Scan.pdf');
+    const res = await injectForm(server, '/api/me/expenses/inbound-batch', { authorization: `Bearer ${jonas}` }, form);
+    expect(res.statusCode).toBe(200);
+    const reply = res.json();
+    expect(reply).toMatchObject({ reportId: 'exr-1006-01', receiptCount: 2, itemCount: 7 });
+    expect(reply.itemIds).toHaveLength(2);
+    const items = (await call('GET', '/reports/exr-1006-01')).json<{ items: Item[] }>().items;
+    expect(items.filter((i) => reply.itemIds.includes(i.id)).every((i) => i.paymentMethod === undefined)).toBe(true);
+
+    const text = new FormData();
+    text.append('file', new Blob(['hallo'], { type: 'text/plain' }), 'x.txt');
+    expect((await injectForm(server, '/api/me/expenses/inbound-batch', { authorization: `Bearer ${jonas}` }, text)).statusCode).toBe(400);
+  });
+
+  it('ends only a running trip', async () => {
+    expect((await call('POST', '/folders/exr-1006-01/trip/end', { endAt: '2026-04-15T08:00:00.000Z' })).statusCode).toBe(409);
+    expect((await call('POST', '/folders/exr-1006-01/trip/end', { endAt: 'morgen' })).statusCode).toBe(400);
   });
 });

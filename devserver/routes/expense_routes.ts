@@ -2,7 +2,8 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { DevContext, RouteModule } from '../context';
 import { me, sendError } from '../context';
 import { nowMs } from '../clock';
-import { simplePdf } from '../simple_pdf';
+import { isMultipart } from '../multipart';
+import { pdfPageCount, simplePdf } from '../simple_pdf';
 import {
   customerName,
   expenseStore,
@@ -11,6 +12,7 @@ import {
   folderJson,
   itemJson,
   overviewJson,
+  currentFolderOf,
   type ExpenseStore,
   type StoredExpenseFolder,
   type StoredExpenseItem,
@@ -113,8 +115,8 @@ export function reportDetailJson(ctx: DevContext, store: ExpenseStore, f: Stored
     ...folderJson(store, f),
     periodStart: f.periodStart,
     periodEnd: f.periodEnd,
-    tripStartAt: null,
-    tripEndAt: null,
+    tripStartAt: f.tripStartAt,
+    tripEndAt: f.tripEndAt,
     items: items.map((i) => itemJson(ctx, store, i)),
     fdCustomers: customers.map((id) => ({ id, name: customerName(ctx, id) })),
     comments: f.comments.map((c) => ({ ...c })),
@@ -234,6 +236,81 @@ export const expenseRoutes: RouteModule = (app, ctx) => {
   };
   app.get('/api/me/expenses/receipts/:id/thumbnail', receipt(false));
   app.get('/api/me/expenses/receipts/:id/preview', receipt(true));
+};
+
+/** 12:00 UTC of today, the form receipt days are stored in. */
+function todayNoon(): string {
+  const d = new Date(nowMs());
+  return new Date(Date.UTC(d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate(), 12)).toISOString();
+}
+
+// What the stand-in's recognition "reads" from page after page of a stack.
+const RECOGNISED = [
+  { merchantName: 'Café Central', categoryId: 'cat-bewirtung', grossAmount: 14.6 },
+  { merchantName: 'Tankstelle OMV', categoryId: 'cat-sonstiges', grossAmount: 58.2 },
+  { merchantName: 'Parkgarage Oper', categoryId: 'cat-parken', grossAmount: 9 },
+];
+
+/** A stack of receipts as one PDF: one item per page in the current folder (the trip folder while a trip runs). */
+export const expenseBatchRoutes: RouteModule = (app, ctx) => {
+  app.post('/api/me/expenses/inbound-batch', async (req, reply) => {
+    const file = isMultipart(req.body) ? req.body.files['file'] : undefined;
+    if (!file || !file.data.subarray(0, 5).toString('latin1').startsWith('%PDF-'))
+      return sendError(reply, 400, 'Bitte eine PDF-Datei schicken.');
+    const pages = pdfPageCount(file.data);
+    if (pages < 1) return sendError(reply, 400, 'Das PDF hat keine Seiten.');
+    const store = expenseStore(ctx);
+    const employeeId = me(req).id;
+    const folder = currentFolderOf(store, employeeId);
+    const itemIds: string[] = [];
+    for (let i = 0; i < pages; i++) {
+      const seen = RECOGNISED[i % RECOGNISED.length]!;
+      const n = store.nextId++;
+      const id = `exi-new-${n}`;
+      store.items.set(id, {
+        id,
+        employeeId,
+        reportId: folder.id,
+        itemType: 'RECEIPT',
+        ...seen,
+        currency: 'EUR',
+        eurAmount: null,
+        paymentMethod: null,
+        companyCardId: null,
+        reimbursementAmount: null,
+        cardTxId: null,
+        receiptMissing: false,
+        description: null,
+        fdCustomerId: null,
+        date: todayNoon(),
+        receipts: [`rcp-new-${n}`],
+      });
+      itemIds.push(id);
+    }
+    touch(store, folder.id);
+    return {
+      reportId: folder.id,
+      itemIds,
+      distribution: [{ reportId: folder.id, count: pages }],
+      receiptCount: pages,
+      reportNumber: folder.reportNumber,
+      itemCount: folderItems(store, folder.id).length,
+    };
+  });
+
+  app.post('/api/me/expenses/folders/:id/trip/end', async (req, reply) => {
+    const f = ownFolder(ctx, req, reply);
+    if (!f) return reply;
+    const endAt = bodyOf(req)?.['endAt'];
+    if (typeof endAt !== 'string' || !ISO_INSTANT.test(endAt)) return sendError(reply, 400, 'endAt muss ein ISO-Zeitpunkt sein.');
+    if (!f.tripActive || f.tripStartAt === null) return sendError(reply, 409, 'Zu dieser Mappe läuft keine Reise.');
+    if (Date.parse(endAt) <= Date.parse(f.tripStartAt))
+      return sendError(reply, 400, 'Das Ende muss nach dem Beginn liegen.');
+    f.tripActive = false;
+    f.tripEndAt = new Date(Date.parse(endAt)).toISOString();
+    touch(expenseStore(ctx), f.id);
+    return { report: { id: f.id, tripCountry: f.tripCountry } };
+  });
 };
 
 /** Test switch: serve one receipt as an HTML page, to show it is never drawn. */

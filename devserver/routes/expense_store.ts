@@ -86,6 +86,9 @@ export interface StoredExpenseFolder {
   periodStart: string;
   periodEnd: string;
   tripActive: boolean;
+  tripStartAt: string | null;
+  tripEndAt: string | null;
+  tripCountry: string | null;
   comments: { id: string; author: string; message: string; createdAt: string }[];
   createdAt: string;
   updatedAt: string;
@@ -100,6 +103,7 @@ export interface ExpenseStore {
   pdfPreviews: Set<string>;
   /** Test switch: this receipt's bytes are served as an HTML page. */
   htmlReceipt: string | null;
+  nextId: number;
 }
 
 const iso = (ms: number) => new Date(ms).toISOString();
@@ -166,6 +170,9 @@ export function expenseStore(ctx: DevContext): ExpenseStore {
           periodStart: span.start,
           periodEnd: span.end,
           tripActive: false,
+          tripStartAt: null,
+          tripEndAt: null,
+          tripCountry: null,
           comments: (f.comments ?? []).map((c, i) => ({
             id: `${f.id}-c${i + 1}`,
             author: c.author,
@@ -181,7 +188,7 @@ export function expenseStore(ctx: DevContext): ExpenseStore {
       }
       for (const s of own.loose) items.set(s.id, storedItem(employeeId, null, s));
     }
-    return { seed, folders, items, pdfPreviews: new Set(seed.pdfPreviewReceipts), htmlReceipt: null };
+    return { seed, folders, items, pdfPreviews: new Set(seed.pdfPreviewReceipts), htmlReceipt: null, nextId: 1 };
   });
 }
 
@@ -203,6 +210,39 @@ function eurCents(item: StoredExpenseItem): number {
 function refundCents(item: StoredExpenseItem): number {
   if (item.reimbursementAmount !== null) return cents(item.reimbursementAmount);
   return item.paymentMethod === 'PRIVATE' ? eurCents(item) : 0;
+}
+
+/** Where new receipts land: the running trip's folder, else this month's draft (made when missing). */
+export function currentFolderOf(store: ExpenseStore, employeeId: string): StoredExpenseFolder {
+  const own = [...store.folders.values()].filter((f) => f.employeeId === employeeId);
+  const trip = own.find((f) => f.tripActive);
+  if (trip) return trip;
+  const span = monthSpan(0);
+  const draft = own.find((f) => f.status === 'DRAFT' && f.folderMonth === span.key && f.folderType === 'MONTH');
+  if (draft) return draft;
+  const at = new Date(nowMs()).toISOString();
+  const folder: StoredExpenseFolder = {
+    id: `exr-new-${store.nextId++}`,
+    employeeId,
+    reportNumber: `SP-${span.key.slice(0, 4)}-${String(900 + store.nextId).padStart(4, '0')}`,
+    title: null,
+    status: 'DRAFT',
+    folderType: 'MONTH',
+    folderMonth: span.key,
+    periodStart: span.start,
+    periodEnd: span.end,
+    tripActive: false,
+    tripStartAt: null,
+    tripEndAt: null,
+    tripCountry: null,
+    comments: [],
+    createdAt: at,
+    updatedAt: at,
+    submittedAt: null,
+    paidAt: null,
+  };
+  store.folders.set(folder.id, folder);
+  return folder;
 }
 
 export function folderItems(store: ExpenseStore, folderId: string): StoredExpenseItem[] {

@@ -50,7 +50,7 @@ import { chatSideRoutes } from './chat_side_routes';
 import { chatComposeRoutes } from './chat_compose_routes';
 import { chefSummaryRoutes } from './chef_summary_routes';
 import { dashboardRoutes } from './dashboard_routes';
-import { expenseRoutes, expenseTestRoutes } from './expense_routes';
+import { expenseBatchRoutes, expenseRoutes, expenseTestRoutes } from './expense_routes';
 import { diagRoutes } from './diag_routes';
 import { gateRoutes } from './gate_routes';
 import { inboxRoutes, inboxTestRoutes } from './inbox_routes';
@@ -108,6 +108,7 @@ export const routeModules: RouteModule[] = [
   ssoRoutes,
   logistikRoutes,
   expenseRoutes,
+  expenseBatchRoutes,
   expenseTestRoutes,
   travelRoutes,
   chefSummaryRoutes,

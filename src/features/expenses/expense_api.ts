@@ -55,6 +55,11 @@ export class ExpenseApi {
     );
   }
 
+  /** Opens a trip folder; the reply as sent. */
+  async folderCurrent(trip: JsonMap): Promise<JsonMap> {
+    return copyMap(await this.api.post('/api/me/expenses/folders/current', { data: { type: 'TRIP', trip } }));
+  }
+
   async updateItem(itemId: string, fields: JsonMap): Promise<JsonMap> {
     return copyMap(await this.api.put(ApiEndpoints.meExpenseItem(itemId), fields));
   }

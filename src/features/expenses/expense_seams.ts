@@ -17,3 +17,9 @@ export type ShowSubmitCheckSheet = (
 
 /** Filled by the submit check module; until then the folder page offers no "Einreichen". */
 export const submitCheckSheetSeam = createSeam<ShowSubmitCheckSheet>();
+
+/** What the trip start sheet hands back: the trip's data for the new trip folder. */
+export type ShowTripStartSheet = () => Promise<Record<string, unknown> | undefined>;
+
+/** Filled by the trip module; until then the home offers no "Reise starten". */
+export const tripStartSheetSeam = createSeam<ShowTripStartSheet>();

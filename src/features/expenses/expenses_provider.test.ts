@@ -63,9 +63,11 @@ describe('cache keys', () => {
   });
 });
 
-it('declares the folder pages but no screen for /expenses yet', () => {
+it('declares the home, the folder pages and the review', () => {
   const router = new AppRouter({ root: expensesRootRoutes, shell: [] });
-  expect(router.canOpen('/expenses')).toBe(false);
+  expect(router.canOpen('/expenses')).toBe(true);
+  expect(router.canOpen('/expenses/scan')).toBe(true);
+  expect(router.canOpen('/expenses/review?report=a&item=b')).toBe(true);
   expect(router.canOpen('/expenses/folders?group=paid')).toBe(true);
   expect(router.canOpen('/expenses/report/exr-1')).toBe(true);
 });
