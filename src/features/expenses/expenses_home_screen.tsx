@@ -416,7 +416,7 @@ export function ExpensesHomeScreen({ scanOnOpen = false }: { scanOnOpen?: boolea
             </Button>
           </footer>
           {busy !== null && (
-            <div className={styles.overlay} role="status">
+            <div className={styles.overlay} role="status" data-testid="expense-busy">
               <div className={styles.busyCard}>
                 <CircularProgress />
                 <strong>{busy}</strong>
