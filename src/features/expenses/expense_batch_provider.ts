@@ -77,7 +77,7 @@ export const ExpenseBatchNotifier = {
     form.append('folder', 'AUTO');
     form.append('file', file, file.name);
     const reply = await postUpload(apiClientProvider.get(), '/api/me/expenses/inbound-batch', form, BATCH_UPLOAD_TIMEOUTS, {
-      headers: { 'Idempotency-Key': crypto.randomUUID() },
+      headers: { 'Content-Type': 'multipart/form-data', 'Idempotency-Key': crypto.randomUUID() },
     });
     return BatchSelfResult.fromJson(reply);
   },

@@ -1,0 +1,54 @@
+import type { Page } from '@playwright/test';
+import { expect, openByNotification, signInThroughForm, test } from './fixtures';
+
+const top = (page: Page) => page.locator('[data-page-state="top"]');
+
+test('a scanned receipt is read into the current folder, reviewed and corrected', async ({ page }) => {
+  await signInThroughForm(page, 'jonas.bauer@alpenblick.example');
+  await openByNotification(page, '/expenses');
+  const home = top(page);
+  await expect(home.getByRole('heading', { name: 'Meine Spesen' })).toBeVisible();
+  const current = home.getByTestId('expense-current-folder');
+  await expect(current).toContainText('AKTUELLE MAPPE');
+  await expect(current).toContainText('5 Belege');
+  await expect(current).toContainText('1 offen');
+  await expect(home.getByTestId('expense-tile-draft')).toContainText('266,10 €');
+
+  const chooser = page.waitForEvent('filechooser');
+  await home.getByRole('button', { name: 'Beleg scannen' }).tap();
+  await (await chooser).setFiles('e2e/files/business_card.jpg');
+  await page.waitForURL('**/expenses/review?**');
+  const review = top(page);
+  await expect(review.getByRole('heading', { name: 'Belege prüfen' })).toBeVisible();
+  const card = review.getByTestId('review-card');
+  await expect(card).toHaveCount(1);
+  await expect(card).toContainText('Café Central');
+  await expect(card).toContainText('Zahlungsart fehlt');
+
+  await card.tap();
+  const sheet = page.getByRole('dialog', { name: 'Beleg bearbeiten' });
+  await sheet.getByLabel('Betrag').fill('16,20');
+  await sheet.getByRole('button', { name: 'Privat bezahlt' }).tap();
+  await sheet.getByRole('button', { name: 'Speichern' }).tap();
+  await expect(page.getByTestId('app-message')).toHaveText('Gespeichert');
+  await expect(card).toContainText('16,20 €');
+  await expect(card).toContainText('Privat bezahlt');
+
+  await review.getByRole('button', { name: 'Fertig' }).tap();
+  await page.waitForURL('**/expenses');
+  await expect(top(page).getByTestId('expense-current-folder')).toContainText('6 Belege');
+
+  await top(page).getByTestId('expense-current-folder').getByRole('button', { name: 'Prüfen & einreichen' }).tap();
+  await expect(top(page).getByTestId('expense-item-row').filter({ hasText: 'Café Central' })).toContainText('16,20 €');
+});
+
+test('the folder segments list at most six folders and open the group list', async ({ page }) => {
+  await signInThroughForm(page, 'jonas.bauer@alpenblick.example');
+  await openByNotification(page, '/expenses');
+  const folders = top(page).getByTestId('expense-home-folders');
+  await folders.getByRole('radio', { name: 'Erledigt' }).tap();
+  await expect(folders.getByTestId('expense-report-card')).toHaveCount(6);
+  await folders.getByRole('button', { name: 'Alle 7 anzeigen' }).tap();
+  await expect(top(page).getByRole('heading', { name: 'Erledigt' })).toBeVisible();
+  await expect(top(page).getByTestId('expense-report-card')).toHaveCount(7);
+});
