@@ -118,7 +118,7 @@ describe('receipt stacks and trips', () => {
   it('books one open item per page of an uploaded PDF into the current draft', async () => {
     const form = new FormData();
     form.append('folder', 'AUTO');
-    form.append('file', new Blob([simplePdf('Stapel', 2)], { type: 'application/pdf' }), 'Stapel-Scan.pdf');
+    form.append('file', new Blob([new Uint8Array(simplePdf('Stapel', 2))], { type: 'application/pdf' }), 'Stapel-Scan.pdf');
     const res = await injectForm(server, '/api/me/expenses/inbound-batch', { authorization: `Bearer ${jonas}` }, form);
     expect(res.statusCode).toBe(200);
     const reply = res.json();
