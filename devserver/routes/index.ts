@@ -51,6 +51,7 @@ import { chatComposeRoutes } from './chat_compose_routes';
 import { chefSummaryRoutes } from './chef_summary_routes';
 import { dashboardRoutes } from './dashboard_routes';
 import { expenseBatchRoutes, expenseRoutes, expenseTestRoutes } from './expense_routes';
+import { perDiemRoutes } from './per_diem_routes';
 import { diagRoutes } from './diag_routes';
 import { gateRoutes } from './gate_routes';
 import { inboxRoutes, inboxTestRoutes } from './inbox_routes';
@@ -109,6 +110,7 @@ export const routeModules: RouteModule[] = [
   logistikRoutes,
   expenseRoutes,
   expenseBatchRoutes,
+  perDiemRoutes,
   expenseTestRoutes,
   travelRoutes,
   chefSummaryRoutes,

@@ -3,6 +3,7 @@ import { ApiEndpoints } from '@/core/api/api_endpoints';
 import { ApiException } from '@/core/api/api_exception';
 import { isJsonMap, type JsonMap } from '@/core/utils/json_read';
 import type { ExpenseItemView } from './expense_item_view';
+import { PerDiemResult } from './per_diem_logic';
 
 export const EXPENSE_PATHS = {
   overview: '/api/me/expenses/overview',
@@ -52,6 +53,20 @@ export class ExpenseApi {
   async endTrip(folderId: string, end: Date): Promise<JsonMap> {
     return copyMap(
       await this.api.post(ApiEndpoints.meExpenseFolderTripEnd(folderId), { data: { endAt: end.toISOString() } }),
+    );
+  }
+
+  async perDiemPreview(body: JsonMap): Promise<PerDiemResult> {
+    return PerDiemResult.fromJson(await this.api.post('/api/me/expenses/per-diem/preview', { data: body }));
+  }
+
+  /** Books the per diem; the key is fixed when the user confirmed, so a repeat books once. */
+  async createPerDiem(body: JsonMap, idempotencyKey: string): Promise<JsonMap> {
+    return copyMap(
+      await this.api.post('/api/me/expenses/per-diem', {
+        data: body,
+        options: { headers: { 'Idempotency-Key': idempotencyKey } },
+      }),
     );
   }
 

@@ -13,10 +13,23 @@ const ExpenseReportDetailScreen = lazyScreen(
   () => import('./expense_report_detail_screen'),
   (m) => m.ExpenseReportDetailScreen,
 );
+const PerDiemScreen = lazyScreen(
+  () => import('./per_diem_screen'),
+  (m) => m.PerDiemScreen,
+);
 const ReceiptReviewScreen = lazyScreen(
   () => import('./receipt_review_screen'),
   (m) => m.ReceiptReviewScreen,
 );
+
+/** The trip end hands over its start, end, folder and country; the route alone has none. */
+function perDiemInputsOf(extra: unknown) {
+  if (typeof extra !== 'object' || extra === null) return {};
+  const e = extra as Record<string, unknown>;
+  const date = (v: unknown) => (v instanceof Date ? v : null);
+  const text = (v: unknown) => (typeof v === 'string' ? v : null);
+  return { start: date(e['start']), end: date(e['end']), folderId: text(e['folderId']), tripCountry: text(e['tripCountry']) };
+}
 
 /** The expense module: the home with its scan route, the folder list, a folder and the receipt review. */
 export const expensesRootRoutes: RouteDef[] = [
@@ -37,6 +50,11 @@ export const expensesRootRoutes: RouteDef[] = [
         build: (m) => (
           <ExpenseReportDetailScreen key={m.params['reportId']} reportId={m.params['reportId'] ?? ''} />
         ),
+      },
+      {
+        path: 'per-diem',
+        name: 'expense-per-diem',
+        build: (m) => <PerDiemScreen inputs={perDiemInputsOf(m.extra)} />,
       },
       {
         path: 'review',
