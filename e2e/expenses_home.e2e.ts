@@ -52,3 +52,20 @@ test('the folder segments list at most six folders and open the group list', asy
   await expect(top(page).getByRole('heading', { name: 'Erledigt' })).toBeVisible();
   await expect(top(page).getByTestId('expense-report-card')).toHaveCount(7);
 });
+
+test('the per diem of a day trip is previewed and booked into the current folder', async ({ page }) => {
+  await signInThroughForm(page, 'jonas.bauer@alpenblick.example');
+  await openByNotification(page, '/expenses');
+  await top(page).getByRole('button', { name: 'Tagesgeld' }).tap();
+  await page.waitForURL('**/expenses/per-diem');
+  const screen = top(page);
+  await expect(screen.getByTestId('per-diem-preview')).toContainText('Die Sätze sind Startwerte und noch nicht vom Steuerberater bestätigt.');
+  await screen.getByRole('button', { name: 'DE', exact: true }).tap();
+  const book = screen.getByRole('button', { name: /^Übernehmen \(\d+,\d{2} €\)$/ });
+  await expect(book).toBeEnabled();
+  await expect(screen.getByTestId('per-diem-preview')).toContainText(' DE ');
+  await book.tap();
+  await expect(page.getByTestId('app-message')).toContainText(/^Tagesgeld übernommen: \d+,\d{2} €$/);
+  await page.waitForURL('**/expenses');
+  await expect(top(page).getByTestId('expense-current-folder')).toContainText('6 Belege');
+});
