@@ -12,6 +12,7 @@ import {
   folderJson,
   itemJson,
   overviewJson,
+  addExpenseItem,
   currentFolderOf,
   type ExpenseStore,
   type StoredExpenseFolder,
@@ -124,7 +125,8 @@ export function reportDetailJson(ctx: DevContext, store: ExpenseStore, f: Stored
 }
 
 function receiptOwned(store: ExpenseStore, employeeId: string, receiptId: string): boolean {
-  for (const i of store.items.values()) if (i.employeeId === employeeId && i.receipts.includes(receiptId)) return true;
+  for (const i of store.items.values())
+    if (i.employeeId === employeeId && i.receipts.includes(receiptId)) return true;
   return false;
 }
 
@@ -177,8 +179,12 @@ export const expenseRoutes: RouteModule = (app, ctx) => {
     const store = expenseStore(ctx);
     const b = bodyOf(req) ?? {};
     const applyTo = b['applyTo'];
-    if (applyTo !== 'ALL' && applyTo !== 'UNCLEAR') return sendError(reply, 400, 'applyTo muss ALL oder UNCLEAR sein.');
-    const changes = itemChanges(store, { paymentMethod: b['paymentMethod'], companyCardId: b['companyCardId'] ?? null });
+    if (applyTo !== 'ALL' && applyTo !== 'UNCLEAR')
+      return sendError(reply, 400, 'applyTo muss ALL oder UNCLEAR sein.');
+    const changes = itemChanges(store, {
+      paymentMethod: b['paymentMethod'],
+      companyCardId: b['companyCardId'] ?? null,
+    });
     if (typeof changes === 'string') return sendError(reply, 400, changes);
     if (!folderEditable(f)) return sendError(reply, 409, NOT_EDITABLE);
     let updated = 0;
@@ -223,7 +229,9 @@ export const expenseRoutes: RouteModule = (app, ctx) => {
       .map((i) => itemJson(ctx, store, i));
   });
 
-  app.get('/api/me/expenses/categories', async () => expenseStore(ctx).seed.categories.map((c) => ({ ...c })));
+  app.get('/api/me/expenses/categories', async () =>
+    expenseStore(ctx).seed.categories.map((c) => ({ ...c })),
+  );
 
   const receipt = (large: boolean) => async (req: FastifyRequest, reply: FastifyReply) => {
     const store = expenseStore(ctx);
@@ -231,7 +239,8 @@ export const expenseRoutes: RouteModule = (app, ctx) => {
     if (!receiptOwned(store, me(req).id, id)) return sendError(reply, 404, 'Beleg nicht gefunden');
     if (store.htmlReceipt === id)
       return reply.type('text/html').send('<html><body><script>alert(1)</script>Beleg</body></html>');
-    if (large && store.pdfPreviews.has(id)) return reply.type('application/pdf').send(simplePdf(`Beleg ${id}`, 1));
+    if (large && store.pdfPreviews.has(id))
+      return reply.type('application/pdf').send(simplePdf(`Beleg ${id}`, 1));
     return reply.type('image/jpeg').send(JPEG);
   };
   app.get('/api/me/expenses/receipts/:id/thumbnail', receipt(false));
@@ -265,27 +274,15 @@ export const expenseBatchRoutes: RouteModule = (app, ctx) => {
     const itemIds: string[] = [];
     for (let i = 0; i < pages; i++) {
       const seen = RECOGNISED[i % RECOGNISED.length]!;
-      const n = store.nextId++;
-      const id = `exi-new-${n}`;
-      store.items.set(id, {
-        id,
-        employeeId,
-        reportId: folder.id,
+      const n = store.nextId;
+      const item = addExpenseItem(store, employeeId, folder.id, {
         itemType: 'RECEIPT',
         ...seen,
-        currency: 'EUR',
-        eurAmount: null,
         paymentMethod: null,
-        companyCardId: null,
-        reimbursementAmount: null,
-        cardTxId: null,
-        receiptMissing: false,
-        description: null,
-        fdCustomerId: null,
         date: todayNoon(),
         receipts: [`rcp-new-${n}`],
       });
-      itemIds.push(id);
+      itemIds.push(item.id);
     }
     touch(store, folder.id);
     return {
@@ -302,8 +299,10 @@ export const expenseBatchRoutes: RouteModule = (app, ctx) => {
     const f = ownFolder(ctx, req, reply);
     if (!f) return reply;
     const endAt = bodyOf(req)?.['endAt'];
-    if (typeof endAt !== 'string' || !ISO_INSTANT.test(endAt)) return sendError(reply, 400, 'endAt muss ein ISO-Zeitpunkt sein.');
-    if (!f.tripActive || f.tripStartAt === null) return sendError(reply, 409, 'Zu dieser Mappe läuft keine Reise.');
+    if (typeof endAt !== 'string' || !ISO_INSTANT.test(endAt))
+      return sendError(reply, 400, 'endAt muss ein ISO-Zeitpunkt sein.');
+    if (!f.tripActive || f.tripStartAt === null)
+      return sendError(reply, 409, 'Zu dieser Mappe läuft keine Reise.');
     if (Date.parse(endAt) <= Date.parse(f.tripStartAt))
       return sendError(reply, 400, 'Das Ende muss nach dem Beginn liegen.');
     f.tripActive = false;

@@ -188,7 +188,14 @@ export function expenseStore(ctx: DevContext): ExpenseStore {
       }
       for (const s of own.loose) items.set(s.id, storedItem(employeeId, null, s));
     }
-    return { seed, folders, items, pdfPreviews: new Set(seed.pdfPreviewReceipts), htmlReceipt: null, nextId: 1 };
+    return {
+      seed,
+      folders,
+      items,
+      pdfPreviews: new Set(seed.pdfPreviewReceipts),
+      htmlReceipt: null,
+      nextId: 1,
+    };
   });
 }
 
@@ -218,7 +225,9 @@ export function currentFolderOf(store: ExpenseStore, employeeId: string): Stored
   const trip = own.find((f) => f.tripActive);
   if (trip) return trip;
   const span = monthSpan(0);
-  const draft = own.find((f) => f.status === 'DRAFT' && f.folderMonth === span.key && f.folderType === 'MONTH');
+  const draft = own.find(
+    (f) => f.status === 'DRAFT' && f.folderMonth === span.key && f.folderType === 'MONTH',
+  );
   if (draft) return draft;
   const at = new Date(nowMs()).toISOString();
   const folder: StoredExpenseFolder = {
@@ -243,6 +252,34 @@ export function currentFolderOf(store: ExpenseStore, employeeId: string): Stored
   };
   store.folders.set(folder.id, folder);
   return folder;
+}
+
+/** A new item in a folder (EUR, no card, no customer), stored and returned. */
+export function addExpenseItem(
+  store: ExpenseStore,
+  employeeId: string,
+  reportId: string,
+  fields: Pick<
+    StoredExpenseItem,
+    'itemType' | 'merchantName' | 'categoryId' | 'grossAmount' | 'paymentMethod' | 'date' | 'receipts'
+  >,
+): StoredExpenseItem {
+  const item: StoredExpenseItem = {
+    id: `exi-new-${store.nextId++}`,
+    employeeId,
+    reportId,
+    currency: 'EUR',
+    eurAmount: null,
+    companyCardId: null,
+    reimbursementAmount: null,
+    cardTxId: null,
+    receiptMissing: false,
+    description: null,
+    fdCustomerId: null,
+    ...fields,
+  };
+  store.items.set(item.id, item);
+  return item;
 }
 
 export function folderItems(store: ExpenseStore, folderId: string): StoredExpenseItem[] {
@@ -300,7 +337,9 @@ export function itemJson(ctx: DevContext, store: ExpenseStore, i: StoredExpenseI
     categoryId: i.categoryId,
     category: category ? { ...category } : null,
     fdCustomerId: i.fdCustomerId,
-    ...(i.fdCustomerId !== null ? { fdCustomer: { id: i.fdCustomerId, name: customerName(ctx, i.fdCustomerId) } } : {}),
+    ...(i.fdCustomerId !== null
+      ? { fdCustomer: { id: i.fdCustomerId, name: customerName(ctx, i.fdCustomerId) } }
+      : {}),
     receipts: i.receipts.map((id) => ({ id })),
   };
 }
@@ -332,7 +371,11 @@ export function overviewJson(ctx: DevContext, employeeId: string) {
   const current = groups.draft.find((f) => f.status === 'DRAFT' && f.folderMonth === monthSpan(0).key);
   const currentItems = current ? folderItems(store, current.id) : [];
   const ownItems = [...store.items.values()].filter((i) => i.employeeId === employeeId);
-  const reimbursable = [...groups.draft.filter((f) => f.status === 'DRAFT'), ...groups.submitted, ...groups.approved];
+  const reimbursable = [
+    ...groups.draft.filter((f) => f.status === 'DRAFT'),
+    ...groups.submitted,
+    ...groups.approved,
+  ];
   const next = monthSpan(1);
   return {
     tiles: {

@@ -2,7 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import type { RouteModule } from '../context';
 import { me, sendError } from '../context';
 import { localParts } from '../time_zone';
-import { currentFolderOf, expenseStore, folderEditable, type StoredExpenseItem } from './expense_store';
+import { addExpenseItem, currentFolderOf, expenseStore, folderEditable } from './expense_store';
 
 // Stand-in rates per day (euros); the real ones are the tax adviser's.
 const RATES: Record<string, number> = { AT: 30, DE: 40, IT: 35.8, CH: 36.8 };
@@ -130,31 +130,18 @@ export const perDiemRoutes: RouteModule = (app, ctx) => {
       folder = f;
     }
     const itemIds: string[] = [];
-    const add = (itemType: string, date: string, amount: number) => {
-      const id = `exi-new-${store.nextId++}`;
-      const item: StoredExpenseItem = {
-        id,
-        employeeId,
-        reportId: folder.id,
-        itemType,
-        merchantName: '',
-        categoryId: null,
-        grossAmount: Math.round(amount * 100) / 100,
-        currency: 'EUR',
-        eurAmount: null,
-        paymentMethod: 'PRIVATE',
-        companyCardId: null,
-        reimbursementAmount: null,
-        cardTxId: null,
-        receiptMissing: false,
-        description: null,
-        fdCustomerId: null,
-        date: `${date}T12:00:00.000Z`,
-        receipts: [],
-      };
-      store.items.set(id, item);
-      itemIds.push(id);
-    };
+    const add = (itemType: string, date: string, amount: number) =>
+      itemIds.push(
+        addExpenseItem(store, employeeId, folder.id, {
+          itemType,
+          merchantName: '',
+          categoryId: null,
+          grossAmount: Math.round(amount * 100) / 100,
+          paymentMethod: 'PRIVATE',
+          date: `${date}T12:00:00.000Z`,
+          receipts: [],
+        }).id,
+      );
     for (const d of c.perDay) add('PER_DIEM', d.date, d.net);
     for (const n of c.nights) add('OVERNIGHT', n.date, n.amount);
     return { reportId: folder.id, itemIds, total: c.total };
