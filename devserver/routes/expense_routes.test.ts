@@ -48,7 +48,7 @@ describe('expense overview and folders', () => {
     expect(o.tiles.paid).toMatchObject({ count: 2, year: 2026 });
     expect(o.currentFolder).toMatchObject({ id: 'exr-1006-01', itemCount: 5, unclearCount: 1, status: 'DRAFT' });
     expect(o.settings.cards.map((c: { last4: string }) => c.last4)).toEqual(['4821', '1357']);
-    expect(o.missingReceipts).toBe(1);
+    expect(o.missingReceipts).toBe(3);
   });
 
   it('lists only the caller’s folders and hides another employee’s by 404', async () => {
@@ -135,5 +135,23 @@ describe('receipt stacks and trips', () => {
   it('ends only a running trip', async () => {
     expect((await call('POST', '/folders/exr-1006-01/trip/end', { endAt: '2026-04-15T08:00:00.000Z' })).statusCode).toBe(409);
     expect((await call('POST', '/folders/exr-1006-01/trip/end', { endAt: 'morgen' })).statusCode).toBe(400);
+  });
+});
+
+describe('card payments without receipt', () => {
+  it('lists the open ones and settles each way once', async () => {
+    const open = async () => (await call('GET', '/card/missing')).json<{ transactions: { id: string }[] }>().transactions.map((t) => t.id);
+    expect(await open()).toEqual(['ctx-1006-01', 'ctx-1006-02', 'ctx-1006-03']);
+    expect((await call('POST', '/card/missing/ctx-1006-01/own-receipt', { reason: 'xy' })).statusCode).toBe(400);
+    expect((await call('POST', '/card/missing/ctx-1006-01/own-receipt', { reason: 'verloren' })).statusCode).toBe(200);
+    expect((await call('POST', '/card/missing/ctx-1006-02/private', {})).statusCode).toBe(200);
+    expect((await call('POST', '/card/missing/ctx-1006-02/private', {})).statusCode).toBe(409);
+    const form = new FormData();
+    form.append('file', new Blob([new Uint8Array([0xff, 0xd8, 0xff])], { type: 'image/jpeg' }), 'Beleg.jpg');
+    const sent = await injectForm(server, '/api/me/expenses/card/missing/ctx-1006-03/receipt', { authorization: `Bearer ${jonas}` }, form);
+    expect(sent.statusCode).toBe(200);
+    expect(await open()).toEqual([]);
+    expect((await call('GET', '/overview')).json().missingReceipts).toBe(0);
+    expect((await call('POST', '/card/missing/ctx-1006-01/private', {}, undefined, lisa)).statusCode).toBe(404);
   });
 });

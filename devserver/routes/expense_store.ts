@@ -3,6 +3,7 @@ import { nowMs } from '../clock';
 import { loadSeed } from '../seed_loader';
 import { daysInMonth, instantAt, localParts } from '../time_zone';
 import { adState } from './aussendienst_routes';
+import { openCardTransactions } from './card_missing_routes';
 
 const ZONE = 'Europe/Vienna';
 const DAY_MS = 86_400_000;
@@ -370,7 +371,6 @@ export function overviewJson(ctx: DevContext, employeeId: string) {
     text(list.reduce((n, f) => n + folderTotals(store, f.id)[key], 0));
   const current = groups.draft.find((f) => f.status === 'DRAFT' && f.folderMonth === monthSpan(0).key);
   const currentItems = current ? folderItems(store, current.id) : [];
-  const ownItems = [...store.items.values()].filter((i) => i.employeeId === employeeId);
   const reimbursable = [
     ...groups.draft.filter((f) => f.status === 'DRAFT'),
     ...groups.submitted,
@@ -385,7 +385,7 @@ export function overviewJson(ctx: DevContext, employeeId: string) {
       paid: { count: groups.paid.length, sum: sum(groups.paid, 'refund'), year },
     },
     toReimburse: sum(reimbursable, 'refund'),
-    missingReceipts: ownItems.filter((i) => i.receiptMissing).length,
+    missingReceipts: openCardTransactions(ctx, employeeId),
     currentFolder: current
       ? {
           id: current.id,

@@ -52,6 +52,7 @@ import { chefSummaryRoutes } from './chef_summary_routes';
 import { dashboardRoutes } from './dashboard_routes';
 import { expenseBatchRoutes, expenseRoutes, expenseTestRoutes } from './expense_routes';
 import { perDiemRoutes } from './per_diem_routes';
+import { cardMissingRoutes } from './card_missing_routes';
 import { diagRoutes } from './diag_routes';
 import { gateRoutes } from './gate_routes';
 import { inboxRoutes, inboxTestRoutes } from './inbox_routes';
@@ -111,6 +112,7 @@ export const routeModules: RouteModule[] = [
   expenseRoutes,
   expenseBatchRoutes,
   perDiemRoutes,
+  cardMissingRoutes,
   expenseTestRoutes,
   travelRoutes,
   chefSummaryRoutes,

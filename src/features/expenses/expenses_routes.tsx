@@ -13,6 +13,10 @@ const ExpenseReportDetailScreen = lazyScreen(
   () => import('./expense_report_detail_screen'),
   (m) => m.ExpenseReportDetailScreen,
 );
+const CardMissingScreen = lazyScreen(
+  () => import('./card_missing_screen'),
+  (m) => m.CardMissingScreen,
+);
 const PerDiemScreen = lazyScreen(
   () => import('./per_diem_screen'),
   (m) => m.PerDiemScreen,
@@ -51,6 +55,7 @@ export const expensesRootRoutes: RouteDef[] = [
           <ExpenseReportDetailScreen key={m.params['reportId']} reportId={m.params['reportId'] ?? ''} />
         ),
       },
+      { path: 'card-missing', name: 'expense-card-missing', build: () => <CardMissingScreen /> },
       {
         path: 'per-diem',
         name: 'expense-per-diem',
