@@ -69,3 +69,23 @@ test('the per diem of a day trip is previewed and booked into the current folder
   await page.waitForURL('**/expenses');
   await expect(top(page).getByTestId('expense-current-folder')).toContainText('6 Belege');
 });
+
+test('a card payment without receipt is settled by an own receipt', async ({ page }) => {
+  await signInThroughForm(page, 'jonas.bauer@alpenblick.example');
+  await openByNotification(page, '/expenses/card-missing');
+  const list = top(page);
+  await expect(list.getByTestId('card-missing-tx')).toHaveCount(3);
+  const metro = list.getByTestId('card-missing-tx').filter({ hasText: 'Metro Großmarkt Wien' });
+  await expect(metro).toContainText('Karte •••1357');
+  await expect(list.getByTestId('card-missing-tx').filter({ hasText: 'AMZN Mktp DE' })).toContainText('angefordert');
+  await metro.getByRole('button', { name: 'Eigenbeleg' }).tap();
+  const sheet = page.getByRole('dialog', { name: 'Eigenbeleg' });
+  await sheet.getByLabel('Warum fehlt der Beleg? (z. B. verloren)').fill('Beleg im Taxi verloren');
+  await sheet.getByRole('checkbox').check();
+  await sheet.getByRole('button', { name: 'Eigenbeleg anlegen' }).tap();
+  await expect(page.getByTestId('app-message')).toHaveText('Eigenbeleg angelegt');
+  await expect(list.getByTestId('card-missing-tx')).toHaveCount(2);
+  await page.evaluate(() => window.dispatchEvent(new Event('tarvossa:back')));
+  await openByNotification(page, '/expenses');
+  await expect(top(page).getByText('Beleg fehlt (2)')).toBeVisible();
+});
