@@ -53,6 +53,7 @@ import { dashboardRoutes } from './dashboard_routes';
 import { expenseBatchRoutes, expenseRoutes, expenseTestRoutes } from './expense_routes';
 import { perDiemRoutes } from './per_diem_routes';
 import { cardMissingRoutes } from './card_missing_routes';
+import { expensePoolRoutes } from './expense_pool_routes';
 import { diagRoutes } from './diag_routes';
 import { gateRoutes } from './gate_routes';
 import { inboxRoutes, inboxTestRoutes } from './inbox_routes';
@@ -113,6 +114,7 @@ export const routeModules: RouteModule[] = [
   expenseBatchRoutes,
   perDiemRoutes,
   cardMissingRoutes,
+  expensePoolRoutes,
   expenseTestRoutes,
   travelRoutes,
   chefSummaryRoutes,

@@ -13,6 +13,10 @@ const ExpenseReportDetailScreen = lazyScreen(
   () => import('./expense_report_detail_screen'),
   (m) => m.ExpenseReportDetailScreen,
 );
+const ExpenseBatchScanScreen = lazyScreen(
+  () => import('./expense_batch_scan_screen'),
+  (m) => m.ExpenseBatchScanScreen,
+);
 const CardMissingScreen = lazyScreen(
   () => import('./card_missing_screen'),
   (m) => m.CardMissingScreen,
@@ -55,6 +59,7 @@ export const expensesRootRoutes: RouteDef[] = [
           <ExpenseReportDetailScreen key={m.params['reportId']} reportId={m.params['reportId'] ?? ''} />
         ),
       },
+      { path: 'batch', name: 'expense-batch', build: () => <ExpenseBatchScanScreen /> },
       { path: 'card-missing', name: 'expense-card-missing', build: () => <CardMissingScreen /> },
       {
         path: 'per-diem',
