@@ -9,8 +9,10 @@ import { AppErrorReporter } from '@/core/diag/app_error_reporter';
 import { ErrorReportClient } from '@/core/diag/error_report_client';
 import { createLogger } from '@/core/diag/logger';
 import { ensureLocaleLoaded } from '@/core/l10n/ensure_locale_loaded';
+import { installRouteTable } from '@/core/router/installed_route_table';
 import { PushService } from '@/core/services/push_service';
 import { setStatusBarStyler } from '@/core/widgets/premium/status_bar_style';
+import { routeTable } from '@/app/route_table';
 import { registerCoreSessionServices, startSessionServices } from '@/app/session_services';
 import { TarvossaApp } from '@/app/tarvossa_app';
 
@@ -41,6 +43,8 @@ function reportFrameworkError(error: unknown, context: string | null): void {
 }
 
 async function main(): Promise<void> {
+  // The router, app links and notification taps read the table from their first use on.
+  installRouteTable(routeTable);
   // Texts of the stored language are ready before the first screen (no German flash).
   const texts = ensureLocaleLoaded().catch((e: unknown) => log.warn(`Texts: ${String(e)}`));
   // The session check reads the stored token first: the stores open while the first screen renders.
