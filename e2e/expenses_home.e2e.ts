@@ -56,6 +56,9 @@ test('the folder segments list at most six folders and open the group list', asy
 test('the per diem of a day trip is previewed and booked into the current folder', async ({ page }) => {
   await signInThroughForm(page, 'jonas.bauer@alpenblick.example');
   await openByNotification(page, '/expenses');
+  // The trip runs from 08:00 to now: late in the day, so that it earns per diem.
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.setSystemTime(now + 8 * 3_600_000);
   await top(page).getByRole('button', { name: 'Tagesgeld' }).tap();
   await page.waitForURL('**/expenses/per-diem');
   const screen = top(page);
