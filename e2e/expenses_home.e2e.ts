@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, openByNotification, signInThroughForm, test } from './fixtures';
+import { apiLogin, expect, openByNotification, signedInColleague, signInThroughForm, test } from './fixtures';
 
 const top = (page: Page) => page.locator('[data-page-state="top"]');
 
@@ -91,4 +91,35 @@ test('a card payment without receipt is settled by an own receipt', async ({ pag
   await page.evaluate(() => window.dispatchEvent(new Event('tarvossa:back')));
   await openByNotification(page, '/expenses');
   await expect(top(page).getByText('Beleg fehlt (2)')).toBeVisible();
+});
+
+test('a two-page stack goes into the pool for a colleague; without the office right there is no such entry', async ({
+  page,
+  browser,
+  baseURL,
+}) => {
+  await signInThroughForm(page, 'jonas.bauer@alpenblick.example');
+  await openByNotification(page, '/expenses');
+  await top(page).getByRole('button', { name: 'Für Kollegen' }).tap();
+  await page.waitForURL('**/expenses/batch');
+  const batch = top(page);
+  await expect(batch.getByRole('heading', { name: 'Spesen erfassen' })).toBeVisible();
+  const chooser = page.waitForEvent('filechooser');
+  await batch.getByRole('button', { name: 'Belege scannen' }).tap();
+  await (await chooser).setFiles(['e2e/files/business_card.jpg', 'e2e/files/business_card.jpg']);
+  await expect(batch.getByText('2 Beleg(e) gescannt')).toBeVisible();
+  await batch.getByRole('button', { name: 'Kollege' }).tap();
+  await page.getByRole('dialog', { name: 'Mitarbeiter wählen' }).getByText('Katharina Leitner').tap();
+  await batch.getByRole('button', { name: 'Erfassen & Zeilen ansehen' }).tap();
+  await expect(page.getByTestId('app-message')).toContainText(/^2 Belege → Abrechnung SP-\d{4}-\d{4} für Katharina Leitner$/);
+  await page.waitForURL('**/expenses');
+
+  const lisa = await signedInColleague(browser, baseURL!, 'lisa.huber@alpenblick.example');
+  await openByNotification(lisa, '/expenses');
+  await expect(top(lisa).getByRole('button', { name: 'Beleg scannen' })).toBeVisible();
+  await expect(top(lisa).getByRole('button', { name: 'Für Kollegen' })).toHaveCount(0);
+  const { token } = await apiLogin(lisa, 'lisa.huber@alpenblick.example');
+  const refused = await lisa.request.get('/api/expenses/inbound', { headers: { authorization: `Bearer ${token}` } });
+  expect(refused.status()).toBe(403);
+  await lisa.context().close();
 });
