@@ -52,6 +52,10 @@ import { chatSideRoutes } from './chat_side_routes';
 import { chatComposeRoutes } from './chat_compose_routes';
 import { chefSummaryRoutes } from './chef_summary_routes';
 import { dashboardRoutes } from './dashboard_routes';
+import { expenseBatchRoutes, expenseRoutes, expenseTestRoutes } from './expense_routes';
+import { perDiemRoutes } from './per_diem_routes';
+import { cardMissingRoutes } from './card_missing_routes';
+import { expensePoolRoutes } from './expense_pool_routes';
 import { diagRoutes } from './diag_routes';
 import { gastroRoutes } from './gastro_routes';
 import { gastroTillRoutes } from './gastro_till_routes';
@@ -80,6 +84,7 @@ import { taskRoutes } from './task_routes';
 import { testRoutes } from './test_routes';
 import { timeCorrectionRoutes } from './time_correction_routes';
 import { timeTrackingRoutes } from './time_tracking_routes';
+import { travelRoutes } from './travel_routes';
 import { verkaufRoutes } from './verkauf_routes';
 import { bestellenRoutes } from './bestellen_routes';
 import { verkaufSalesRoutes } from './verkauf_sales_routes';
@@ -110,6 +115,13 @@ export const routeModules: RouteModule[] = [
   accountRoutes,
   ssoRoutes,
   logistikRoutes,
+  expenseRoutes,
+  expenseBatchRoutes,
+  perDiemRoutes,
+  cardMissingRoutes,
+  expensePoolRoutes,
+  expenseTestRoutes,
+  travelRoutes,
   chefSummaryRoutes,
   calendarInvitationRoutes,
   coverageRoutes,

@@ -5,29 +5,20 @@ import axios from 'axios';
 import { createRoot } from 'react-dom/client';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { ApiClient, apiClientProvider } from '@/core/api/api_client';
-import { authStore } from '@/core/auth/auth_store';
 import { queryClient } from '@/core/query_client';
 import { AppRouter } from '@/core/router/app_router';
 import { RouterContext } from '@/core/router/router_context';
 import { AppThemeProvider } from '@/core/theme/app_theme_provider';
 import { AppOverlayHost } from '@/core/widgets/app_overlay_host';
-import type { Employee } from '@/models/employee';
 import { prospectingRoutes } from '@/features/aussendienst/prospecting_routes';
+import { signInHarnessEmployee } from './harness_session';
 
 const params = new URLSearchParams(location.search);
 const http = axios.create({ headers: { Authorization: `Bearer ${params.get('token') ?? ''}` } });
 const api = new ApiClient(http);
 apiClientProvider.get = () => api;
 // The flags are the signed-in employee's.
-authStore.setState(
-  {
-    status: 'authenticated',
-    employee: { id: params.get('employee') ?? '' } as Employee,
-    errorMessage: null,
-    debugReason: null,
-  },
-  true,
-);
+signInHarnessEmployee(params);
 const router = new AppRouter({ root: [], shell: [] });
 const route = params.get('route') ?? '';
 const def = prospectingRoutes.find((r) => route.startsWith(`/aussendienst/${r.path}`));

@@ -2,24 +2,15 @@
 // client against the stand-in. The given token goes into the secure store, as a sign-in leaves it.
 import { createRoot } from 'react-dom/client';
 import { QueryClientProvider } from '@tanstack/react-query';
-import { authStore } from '@/core/auth/auth_store';
 import { SecureStorage } from '@/core/auth/secure_storage';
 import { queryClient } from '@/core/query_client';
 import { AppThemeProvider } from '@/core/theme/app_theme_provider';
 import { AppOverlayHost } from '@/core/widgets/app_overlay_host';
-import type { Employee } from '@/models/employee';
 import { ZieleCard } from '@/features/kunden/ziele_card';
+import { signInHarnessEmployee } from './harness_session';
 
 const params = new URLSearchParams(location.search);
-authStore.setState(
-  {
-    status: 'authenticated',
-    employee: { id: params.get('employee') ?? '' } as Employee,
-    errorMessage: null,
-    debugReason: null,
-  },
-  true,
-);
+signInHarnessEmployee(params);
 
 void SecureStorage.saveToken(params.get('token') ?? '').then(() =>
   createRoot(document.getElementById('root') as HTMLElement).render(

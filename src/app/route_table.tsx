@@ -15,6 +15,7 @@ import { dashboardRootRoutes, dashboardShellRoutes } from '@/features/dashboard/
 import { documentsRootRoutes } from '@/features/documents/documents_routes';
 import { einspringenRootRoutes } from '@/features/einspringen/einspringen_routes';
 import { gastroRootRoutes } from '@/features/gastro/gastro_routes';
+import { expensesRootRoutes } from '@/features/expenses/expenses_routes';
 import { geofenceRootRoutes } from '@/features/geofence/geofence_routes';
 import { holidaysRootRoutes } from '@/features/holidays/holidays_routes';
 import { housekeepingRootRoutes } from '@/features/housekeeping/housekeeping_routes';
@@ -43,6 +44,7 @@ import { tasksRootRoutes } from '@/features/tasks/tasks_routes';
 import { timeAccountRootRoutes } from '@/features/time_account/time_account_routes';
 import { timeCorrectionsRootRoutes } from '@/features/time_corrections/time_corrections_routes';
 import { timeEventsShellRoutes } from '@/features/time_events/time_events_routes';
+import { travelRootRoutes } from '@/features/travel/travel_routes';
 import { verkaufRootRoutes } from '@/features/verkauf/verkauf_routes';
 import { bestellenRootRoutes } from '@/features/bestellen/bestellen_routes';
 import { zeitRootRoutes } from '@/features/zeit/zeit_routes';
@@ -99,6 +101,8 @@ const root: RouteDef[] = [
   ...complianceRootRoutes,
   ...personnelRootRoutes,
   ...planerRootRoutes,
+  ...expensesRootRoutes,
+  ...travelRootRoutes,
   ...zeitRootRoutes,
 ];
 

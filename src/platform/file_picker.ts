@@ -2,7 +2,8 @@ import { createPlatformSlot } from './platform_slot';
 
 /** One file of any type; null when the user cancels. */
 export interface FilePicker {
-  pickFile(): Promise<File | null>;
+  /** `extensions` (without dot) narrows what the chooser offers. */
+  pickFile(extensions?: readonly string[]): Promise<File | null>;
   /** Several files of any type at once; empty when the user cancels. */
   pickFiles?(): Promise<File[]>;
 }
@@ -55,12 +56,19 @@ export function chooseFilesWithFileInput({
 /** Browser implementation over a file input; call it from a user gesture. */
 export function createBrowserFilePicker(): FilePicker {
   return {
-    pickFile: () => chooseWithFileInput(),
+    pickFile: (extensions) =>
+      chooseWithFileInput(extensions && extensions.length > 0 ? extensions.map((e) => `.${e}`).join(',') : undefined),
     pickFiles: () => chooseFilesWithFileInput({ multiple: true }),
   };
 }
 
 let nextPicked: (File | File[] | null)[] = [];
+let lastExtensions: readonly string[] | undefined;
+
+/** The extensions the last single pick of the simulated picker asked for. */
+export function simulatedPickExtensions(): readonly string[] | undefined {
+  return lastExtensions;
+}
 
 /** The next pick of the simulated picker yields this file (null: the user cancels). */
 export function simulatePickedFile(file: File | null): void {
@@ -75,7 +83,8 @@ export function simulatePickedFiles(files: File[]): void {
 export function createSimulatedFilePicker(): FilePicker {
   nextPicked = [];
   return {
-    pickFile: () => {
+    pickFile: (extensions) => {
+      lastExtensions = extensions;
       const next = nextPicked.shift() ?? null;
       return Promise.resolve(Array.isArray(next) ? (next[0] ?? null) : next);
     },

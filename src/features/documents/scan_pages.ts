@@ -58,7 +58,7 @@ export function uploadName(pageCount: number, nowMs: number): string {
 }
 
 /** A picture drawn upright from its orientation tag, as JPEG; one that cannot be decoded fails. */
-async function uprightJpeg(blob: Blob): Promise<PdfImage> {
+export async function uprightJpeg(blob: Blob): Promise<PdfImage> {
   const bitmap = await createImageBitmap(blob, { imageOrientation: 'from-image' });
   try {
     const canvas = document.createElement('canvas');
