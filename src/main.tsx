@@ -3,13 +3,17 @@ import { createRoot } from 'react-dom/client';
 import { Capacitor } from '@capacitor/core';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { apiFailureReporter } from '@/core/api/api_failure_reporter';
+import { preloadApiClient } from '@/core/api/shared_api_client';
+import { authProvider } from '@/core/auth/auth_provider';
 import { SecureStorage } from '@/core/auth/secure_storage';
 import { AppConfig } from '@/core/config/app_config';
 import { AppErrorReporter } from '@/core/diag/app_error_reporter';
 import { ErrorReportClient } from '@/core/diag/error_report_client';
 import { createLogger } from '@/core/diag/logger';
 import { ensureLocaleLoaded } from '@/core/l10n/ensure_locale_loaded';
+import { routerProvider } from '@/core/router/router_provider';
 import { PushService } from '@/core/services/push_service';
+import { afterInputReady } from '@/core/utils/input_ready';
 import { setStatusBarStyler } from '@/core/widgets/premium/status_bar_style';
 import { registerCoreSessionServices, startSessionServices } from '@/app/session_services';
 import { TarvossaApp } from '@/app/tarvossa_app';
@@ -33,6 +37,25 @@ async function systemChrome(): Promise<void> {
   });
 }
 
+/**
+ * The session check begins before the first render. Without a stored credential it ends at once,
+ * and the sign-in renders first, with its code loaded, instead of a splash that would only flash;
+ * with one, the splash shows while the check runs, and the REST client's code loads meanwhile.
+ */
+async function startSession(): Promise<void> {
+  // The launch location; the redirect holds it at the splash while the session is unchecked.
+  const router = routerProvider.get();
+  void router.preloadTop();
+  // A location the redirect lets through (the single-sign-on return) signs in on its own.
+  if (router.location !== '/') return;
+  if (await SecureStorage.getToken()) {
+    preloadApiClient();
+    return;
+  }
+  await authProvider.notifier.checkAuth();
+  await router.preloadTop();
+}
+
 function reportFrameworkError(error: unknown, context: string | null): void {
   const stack = error instanceof Error ? (error.stack ?? null) : null;
   console.error(error);
@@ -43,10 +66,10 @@ function reportFrameworkError(error: unknown, context: string | null): void {
 async function main(): Promise<void> {
   // Texts of the stored language are ready before the first screen (no German flash).
   const texts = ensureLocaleLoaded().catch((e: unknown) => log.warn(`Texts: ${String(e)}`));
-  // The session check reads the stored token first: the stores open while the first screen renders.
-  void SecureStorage.getToken();
-  // Channels and tap listeners need not hold up the first screen.
-  PushService.init().then(
+  const session = startSession().catch((e: unknown) => log.warn(`Session start: ${String(e)}`));
+  // The host's push calls are taken from the start; channels and tap listeners wait until the first
+  // screen takes input.
+  PushService.init(afterInputReady()).then(
     () => log.info('Push service initialized'),
     (e: unknown) => log.warn(`Push service init failed: ${String(e)}`),
   );
@@ -62,7 +85,7 @@ async function main(): Promise<void> {
   );
   registerCoreSessionServices();
   startSessionServices();
-  await texts;
+  await Promise.all([texts, session]);
 
   const container = document.getElementById('root');
   if (!container) return;

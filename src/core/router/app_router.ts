@@ -200,6 +200,11 @@ export class AppRouter {
     this.store.setState({ ...s, exiting: s.exiting.filter((e) => e.entry.key !== key) });
   }
 
+  /** Loads the code of the page on top (its route's `preload`), before the app's first render. */
+  preloadTop(): Promise<void> {
+    return this.topEntry(this.state)?.route?.def.preload?.() ?? Promise.resolve();
+  }
+
   /** Re-runs the redirect for the current location (session changes). */
   refresh(): void {
     const loc = this.state.location;

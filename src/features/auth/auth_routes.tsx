@@ -26,13 +26,20 @@ export const authRootRoutes: RouteDef[] = [
     path: '/',
     name: 'splash',
     page: 'plain',
+    // Where no session is stored the sign-in follows: its code loads while the check runs.
+    preload: () => LoginScreen.preload(),
     build: () => {
-      // Where no session is stored the sign-in follows: its code loads while the check runs.
       void LoginScreen.preload();
       return <SplashScreen />;
     },
   },
-  { path: '/login', name: 'login', page: 'plain', build: () => <LoginScreen /> },
+  {
+    path: '/login',
+    name: 'login',
+    page: 'plain',
+    preload: () => LoginScreen.preload(),
+    build: () => <LoginScreen />,
+  },
   {
     path: '/sso-callback',
     name: 'sso-callback',
