@@ -6,7 +6,7 @@
  */
 
 /** Nothing waits longer than this, whatever the start shows. */
-const LATEST_MS = 5000;
+const LATEST_MS = 20_000;
 
 let release: () => void = () => undefined;
 let released = false;
