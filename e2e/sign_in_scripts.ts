@@ -29,11 +29,38 @@ export function describeScripts(scripts: readonly LoadedScript[]): string {
 }
 
 /**
- * Starts watching before navigation. The page marks the first animation frame in which the field
- * is attached, shown, enabled and outside an inert subtree; a script counts when its request
- * started before that mark (resource timing, the page's own clock), whenever it finished.
+ * Has the page mark (performance mark `mark`) the first animation frame in which an element for
+ * `selector` is attached, shown and, for a field, enabled and outside an inert subtree. Call before
+ * navigation. A plain script text: the benchmark's loader would rename a passed function's helpers.
  */
-export async function watchSignInScripts(page: Page): Promise<{ collect(): Promise<SignInScripts> }> {
+export async function markWhenShown(page: Page, selector: string, mark: string): Promise<void> {
+  await page.addInitScript(`
+    (function frame() {
+      var el = document.querySelector(${JSON.stringify(selector)});
+      if (el && !el.disabled && !el.readOnly && !el.closest('[inert]') && el.checkVisibility())
+        performance.mark(${JSON.stringify(mark)});
+      else requestAnimationFrame(frame);
+    })();
+  `);
+}
+
+/** Milliseconds from navigation start to the frame `markWhenShown` marked, once it has. */
+export async function shownAt(page: Page, mark: string): Promise<number> {
+  const at = await page.waitForFunction(
+    (name) => performance.getEntriesByName(name, 'mark')[0]?.startTime,
+    mark,
+    { timeout: 60_000, polling: 50 },
+  );
+  return (await at.jsonValue()) as number;
+}
+
+/**
+ * Starts watching before navigation. A script counts when its request started before the frame
+ * that first shows the sign-in field (resource timing, the page's own clock), whenever it finished.
+ */
+export async function watchSignInScripts(
+  page: Page,
+): Promise<{ collect(): Promise<SignInScripts & { readyMs: number }> }> {
   const bodies = new Map<string, Promise<number>>();
   const open = new Set<Promise<unknown>>();
   page.on('response', (res: Response) => {
@@ -46,24 +73,12 @@ export async function watchSignInScripts(page: Page): Promise<{ collect(): Promi
     bodies.set(path, size);
     open.add(size);
   });
-  // A plain script text: the benchmark's loader would rename the functions of a passed function.
-  await page.addInitScript(`
-    performance.setResourceTimingBufferSize(100000);
-    (function frame() {
-      var el = document.querySelector(${JSON.stringify(SIGN_IN_FIELD)});
-      if (el && !el.disabled && !el.readOnly && !el.closest('[inert]') && el.checkVisibility())
-        performance.mark(${JSON.stringify(READY_MARK)});
-      else requestAnimationFrame(frame);
-    })();
-  `);
+  // Every entry of the start, however many scripts it loads.
+  await page.addInitScript('performance.setResourceTimingBufferSize(100000);');
+  await markWhenShown(page, SIGN_IN_FIELD, READY_MARK);
   return {
     async collect() {
-      const readyAt = await page.waitForFunction(
-        (mark) => performance.getEntriesByName(mark, 'mark')[0]?.startTime,
-        READY_MARK,
-        { timeout: 60_000, polling: 50 },
-      );
-      const at = (await readyAt.jsonValue()) as number;
+      const at = await shownAt(page, READY_MARK);
       // Requests issued before the mark have reached this side by now; wait until they finished,
       // so that their timing entries exist.
       await page.waitForTimeout(200);
@@ -82,7 +97,7 @@ export async function watchSignInScripts(page: Page): Promise<{ collect(): Promi
       const missing = scripts.filter((s) => !bodies.has(s.path));
       if (missing.length > 0)
         throw new Error(`scripts without a response body: ${missing.map((s) => s.path).join(', ')}`);
-      return { scripts, gzipBytes: scripts.reduce((sum, s) => sum + s.gzipBytes, 0) };
+      return { scripts, gzipBytes: scripts.reduce((sum, s) => sum + s.gzipBytes, 0), readyMs: at };
     },
   };
 }

@@ -54,6 +54,8 @@ async function startSession(): Promise<void> {
   }
   await authProvider.notifier.checkAuth();
   await router.preloadTop();
+  // The splash the check left was never shown, so it does not animate out either.
+  router.dropExits();
 }
 
 function reportFrameworkError(error: unknown, context: string | null): void {

@@ -205,6 +205,11 @@ export class AppRouter {
     return this.topEntry(this.state)?.route?.def.preload?.() ?? Promise.resolve();
   }
 
+  /** Drops the leaving pages at once: before the app's first render none of them was ever shown. */
+  dropExits(): void {
+    if (this.state.exiting.length > 0) this.store.setState({ ...this.state, exiting: [] });
+  }
+
   /** Re-runs the redirect for the current location (session changes). */
   refresh(): void {
     const loc = this.state.location;
