@@ -10,7 +10,7 @@ import { AppConfig } from '@/core/config/app_config';
 import { AppErrorReporter } from '@/core/diag/app_error_reporter';
 import { ErrorReportClient } from '@/core/diag/error_report_client';
 import { createLogger } from '@/core/diag/logger';
-import { ensureLocaleLoaded } from '@/core/l10n/ensure_locale_loaded';
+import { ensureLocaleLoaded, loadWholeCatalogue } from '@/core/l10n/ensure_locale_loaded';
 import { routerProvider } from '@/core/router/router_provider';
 import { PushService } from '@/core/services/push_service';
 import { afterInputReady } from '@/core/utils/input_ready';
@@ -45,11 +45,12 @@ async function systemChrome(): Promise<void> {
 async function startSession(): Promise<void> {
   // The launch location; the redirect holds it at the splash while the session is unchecked.
   const router = routerProvider.get();
-  void router.preloadTop();
   // A location the redirect lets through (the single-sign-on return) signs in on its own.
   if (router.location !== '/') return;
   if (await SecureStorage.getToken()) {
+    // The check needs the client, and the start screen the whole catalogue: both load meanwhile.
     preloadApiClient();
+    loadWholeCatalogue();
     return;
   }
   await authProvider.notifier.checkAuth();

@@ -26,12 +26,8 @@ export const authRootRoutes: RouteDef[] = [
     path: '/',
     name: 'splash',
     page: 'plain',
-    // Where no session is stored the sign-in follows: its code loads while the check runs.
-    preload: () => LoginScreen.preload(),
-    build: () => {
-      void LoginScreen.preload();
-      return <SplashScreen />;
-    },
+    // Shown while a stored session is checked; a start without one renders the sign-in first.
+    build: () => <SplashScreen />,
   },
   {
     path: '/login',
