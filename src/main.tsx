@@ -11,7 +11,9 @@ import { AppErrorReporter } from '@/core/diag/app_error_reporter';
 import { ErrorReportClient } from '@/core/diag/error_report_client';
 import { createLogger } from '@/core/diag/logger';
 import { ensureLocaleLoaded, loadWholeCatalogue } from '@/core/l10n/ensure_locale_loaded';
+import { loadQueryClient } from '@/core/query_client_loader';
 import { routerProvider } from '@/core/router/router_provider';
+import { sessionRedirect } from '@/core/router/session_redirect';
 import { PushService } from '@/core/services/push_service';
 import { afterInputReady } from '@/core/utils/input_ready';
 import { setStatusBarStyler } from '@/core/widgets/premium/status_bar_style';
@@ -48,13 +50,18 @@ async function startSession(): Promise<void> {
   // A location the redirect lets through (the single-sign-on return) signs in on its own.
   if (router.location !== '/') return;
   if (await SecureStorage.getToken()) {
-    // The check needs the client, and the start screen the whole catalogue: both load meanwhile.
+    // The check needs the REST client, and the start screen the whole catalogue and the query
+    // cache: they all load meanwhile.
     preloadApiClient();
     loadWholeCatalogue();
+    void loadQueryClient().catch(() => undefined);
     return;
   }
-  await authProvider.notifier.checkAuth();
-  await router.preloadTop();
+  // Without a credential the check ends signed out: the sign-in's code loads beside it.
+  await Promise.all([
+    authProvider.notifier.checkAuth(),
+    router.preload(sessionRedirect(router.location, 'unauthenticated', () => null) ?? router.location),
+  ]);
   // The splash the check left was never shown, so it does not animate out either.
   router.dropExits();
 }

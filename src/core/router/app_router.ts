@@ -200,9 +200,12 @@ export class AppRouter {
     this.store.setState({ ...s, exiting: s.exiting.filter((e) => e.entry.key !== key) });
   }
 
-  /** Loads the code of the page on top (its route's `preload`), before the app's first render. */
-  preloadTop(): Promise<void> {
-    return this.topEntry(this.state)?.route?.def.preload?.() ?? Promise.resolve();
+  /**
+   * Loads the code of the page `location` shows (its route's `preload`) before it is shown. The
+   * session rules are not asked: the caller knows where the session leads.
+   */
+  async preload(location: string): Promise<void> {
+    await matchLocation(this.routes, location, undefined)?.route.def.preload?.();
   }
 
   /** Drops the leaving pages at once: before the app's first render none of them was ever shown. */

@@ -19,6 +19,7 @@ import VisibilityOffIcon from '@material-symbols/svg-400/outlined/visibility_off
 import { preloadApiClient } from '@/core/api/shared_api_client';
 import { authProvider, useAuthState } from '@/core/auth/auth_provider';
 import { authStore } from '@/core/auth/auth_store';
+import type * as BiometricModule from '@/core/auth/biometric_service';
 import { createLogger } from '@/core/diag/logger';
 import { loadWholeCatalogue } from '@/core/l10n/ensure_locale_loaded';
 import { useAppRouter } from '@/core/router/router_context';
@@ -38,6 +39,17 @@ import styles from './login_screen.module.css';
 const log = createLogger('[Login] ');
 
 type Icon = ComponentType<SVGProps<SVGSVGElement>>;
+
+let biometricService: Promise<typeof BiometricModule> | undefined;
+
+/**
+ * Needed only after a successful sign-in: loaded once the form takes input, so that the offer
+ * after the sign-in does not wait for it while the screen is leaving.
+ */
+function loadBiometricService() {
+  biometricService ??= import('@/core/auth/biometric_service');
+  return biometricService;
+}
 
 /** Height of the on-screen keyboard, from the visual viewport. */
 function useKeyboardHeight(): number {
@@ -192,8 +204,7 @@ export function LoginScreen() {
   }, [isShown, showSnack, t]);
 
   const offerBiometricSetup = useCallback(async () => {
-    // Needed only after a successful sign-in, so not loaded before the form takes input.
-    const { BiometricService } = await import('@/core/auth/biometric_service');
+    const { BiometricService } = await loadBiometricService();
     const service = new BiometricService();
     const available = await service.isAvailable();
     // An unreadable flag counts as not set.
@@ -236,6 +247,7 @@ export function LoginScreen() {
       if (!mounted) return;
       preloadApiClient();
       loadWholeCatalogue();
+      void loadBiometricService().catch(() => undefined);
     });
     return () => {
       mounted = false;
