@@ -18,7 +18,7 @@ import { PushService } from '@/core/services/push_service';
 import { afterInputReady } from '@/core/utils/input_ready';
 import { setStatusBarStyler } from '@/core/widgets/premium/status_bar_style';
 import { registerCoreSessionServices, startSessionServices } from '@/app/session_services';
-import { TarvossaApp } from '@/app/tarvossa_app';
+import { preloadShell, TarvossaApp } from '@/app/tarvossa_app';
 
 const log = createLogger('[Main] ');
 
@@ -51,10 +51,13 @@ async function startSession(): Promise<void> {
   if (router.location !== '/') return;
   if (await SecureStorage.getToken()) {
     // The check needs the REST client, and the start screen the whole catalogue and the query
-    // cache: they all load meanwhile.
+    // cache: they all load while the splash shows.
     preloadApiClient();
     loadWholeCatalogue();
     void loadQueryClient().catch(() => undefined);
+    // Where a stored session leads: the start tab inside the shell, whose code loads meanwhile too.
+    preloadShell();
+    void router.preload(sessionRedirect(router.location, 'authenticated', () => null) ?? router.location);
     return;
   }
   // Without a credential the check ends signed out: the sign-in's code loads beside it.

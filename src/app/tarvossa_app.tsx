@@ -33,6 +33,12 @@ const RouteErrorScreen = lazyScreen(
   (m) => m.RouteErrorScreen,
 );
 
+/** The tab shell's code and the sheets', for a start that will show them (a stored session). */
+export function preloadShell(): void {
+  void ShellWithBadges.preload();
+  void preloadSheetViews();
+}
+
 /** Links that opened the app, now and later. */
 function useDeepLinks(): void {
   useEffect(() => {
@@ -89,9 +95,7 @@ const pageFallback = (
 function usePreloadShell(): void {
   useEffect(() => {
     const preload = (status: string) => {
-      if (status !== 'authenticated') return;
-      void ShellWithBadges.preload();
-      void preloadSheetViews();
+      if (status === 'authenticated') preloadShell();
     };
     preload(authStore.getState().status);
     return authStore.subscribe((s) => preload(s.status));
