@@ -15,7 +15,8 @@ const AFTER_INPUT = [
   'biometric_service',
 ];
 
-const holds = (paths: readonly string[], chunk: string) => paths.some((p) => p.startsWith(`/assets/${chunk}-`));
+const holds = (paths: readonly string[], chunk: string) =>
+  paths.some((p) => p.startsWith(`/assets/${chunk}-`));
 
 test('what loads before the sign-in takes input stays within the budget; the rest follows, and the sign-in works', async ({
   page,
@@ -30,11 +31,16 @@ test('what loads before the sign-in takes input stays within the budget; the res
   const paths = before.scripts.map((s) => s.path);
   const listing = `${kib(before.gzipBytes)} KiB gzip in ${paths.length} files before the sign-in takes input:\n${describeScripts(before.scripts)}`;
   expect(before.gzipBytes, listing).toBeLessThanOrEqual(SIGN_IN_BUDGET_KIB * 1024);
-  expect(AFTER_INPUT.filter((c) => holds(paths, c)), listing).toEqual([]);
+  expect(
+    AFTER_INPUT.filter((c) => holds(paths, c)),
+    listing,
+  ).toEqual([]);
 
   // A key press lets the held work go at the latest: the client is there before "Anmelden".
   await page.locator(SIGN_IN_FIELD).fill('jonas.bauer@alpenblick.example');
-  await expect.poll(() => ['axios', 'api_client', 'app_localizations_de'].filter((c) => !holds(requested, c))).toEqual([]);
+  await expect
+    .poll(() => ['axios', 'api_client', 'app_localizations_de'].filter((c) => !holds(requested, c)))
+    .toEqual([]);
   await page.getByLabel('Passwort', { exact: true }).fill('Tarvossa2026!');
   await page.getByRole('button', { name: 'Anmelden', exact: true }).click();
   await page.waitForURL(/\/(dashboard|onboarding-first)$/);

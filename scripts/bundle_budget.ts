@@ -45,7 +45,10 @@ export function measureSignInBundle(chunks: readonly BudgetChunk[], root: string
   const byFile = new Map(chunks.map((c) => [c.fileName, c]));
   const facade = (path: string) => {
     const id = `${root}/${path}`;
-    return chunks.find((c) => c.facadeModuleId === id) ?? chunks.find((c) => !c.isEntry && c.moduleIds?.includes(id));
+    return (
+      chunks.find((c) => c.facadeModuleId === id) ??
+      chunks.find((c) => !c.isEntry && c.moduleIds?.includes(id))
+    );
   };
   const starts = chunks.filter((c) => c.isEntry);
   if (starts.length === 0) throw new Error('bundle budget: no entry chunk in the build');

@@ -6,7 +6,9 @@ import { createStore } from 'zustand/vanilla';
  * Every other screen waits for it before its first render (see `lazyScreen`), and the app root
  * provides the client from this store once it is here.
  */
-export const queryClientStore = createStore<{ client: QueryClient | undefined }>(() => ({ client: undefined }));
+export const queryClientStore = createStore<{ client: QueryClient | undefined }>(() => ({
+  client: undefined,
+}));
 
 let loading: Promise<QueryClient> | undefined;
 

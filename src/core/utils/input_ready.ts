@@ -52,7 +52,8 @@ export function markInputReady(): void {
   marked = true;
   // The next frame shows the field; the work starts when the page has nothing else to do.
   requestAnimationFrame(() => {
-    if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(releaseNow, { timeout: 1000 });
+    if (typeof window.requestIdleCallback === 'function')
+      window.requestIdleCallback(releaseNow, { timeout: 1000 });
     else window.setTimeout(releaseNow, 50);
   });
 }

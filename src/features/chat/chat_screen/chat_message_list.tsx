@@ -192,7 +192,8 @@ export function ChatMessageList({
     if (!el) return;
     const top = el.scrollTop;
     anchor.current = anchorOf(virtualizer.getVirtualItems(), top);
-    const nowAtBottom = top >= Math.max(virtualizer.getTotalSize(), el.clientHeight) - el.clientHeight - AT_END_PX;
+    const nowAtBottom =
+      top >= Math.max(virtualizer.getTotalSize(), el.clientHeight) - el.clientHeight - AT_END_PX;
     if (nowAtBottom !== store.getState().atBottom) {
       store.setState(nowAtBottom ? { atBottom: true, unseenBelow: 0 } : { atBottom: false });
     }
