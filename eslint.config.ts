@@ -23,21 +23,10 @@ export default tseslint.config(
     rules: { 'react-hooks/rules-of-hooks': 'off' },
   },
   {
-    // Every feature stays out of the start-up bundle (the rule knows the route table's exception).
+    // Every feature stays out of the start-up bundle (the rule knows the route table's exception),
+    // and the core, its tests included, imports nothing from the features or the app.
     files: ['src/core/**/*.{ts,tsx}', 'src/app/**/*.{ts,tsx}', 'src/main.tsx'],
     plugins: { tarvossa: { rules: { 'feature-imports': featureImportsRule } } },
     rules: { 'tarvossa/feature-imports': 'error' },
-  },
-  {
-    // Tests of the core do not lean on features either.
-    files: ['src/core/**/*.test.{ts,tsx}'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [{ group: ['@/features/*', '@/features/**'], message: 'core must not import features' }],
-        },
-      ],
-    },
   },
 );

@@ -1,4 +1,5 @@
 import type { DevContext } from './context';
+import * as clock from './clock';
 
 /** A year of calendar entries for one employee, made on request by the browser tests and the bench. */
 export interface FilledCalendar {
@@ -8,7 +9,14 @@ export interface FilledCalendar {
   tasks: Record<string, unknown>[];
 }
 
-const TITLES = ['Teambesprechung', 'Lieferantentermin', 'Schulung Kassa', 'Kundentermin', 'Inventur', 'Weinverkostung'];
+const TITLES = [
+  'Teambesprechung',
+  'Lieferantentermin',
+  'Schulung Kassa',
+  'Kundentermin',
+  'Inventur',
+  'Weinverkostung',
+];
 const PLACES = ['Besprechungsraum Seeblick', 'Showroom', 'Büro Verwaltung', 'Restaurant Alpenblick'];
 
 function store(ctx: DevContext): Map<string, FilledCalendar> {
@@ -21,7 +29,7 @@ function ymd(d: Date): string {
 }
 
 /** About 3,000 events over the year around today, plus a shift a working day, absences and tasks. */
-export function fillCalendar(ctx: DevContext, employeeId: string, now = new Date()): FilledCalendar {
+export function fillCalendar(ctx: DevContext, employeeId: string, now = clock.now()): FilledCalendar {
   const first = new Date(now.getFullYear(), now.getMonth() - 6, 1);
   const events: Record<string, unknown>[] = [];
   const tasks: Record<string, unknown>[] = [];
@@ -32,7 +40,15 @@ export function fillCalendar(ctx: DevContext, employeeId: string, now = new Date
     const key = ymd(day);
     const weekday = day.getDay();
     if (weekday !== 0 && weekday !== 6) {
-      entries.push({ id: `fill-s-${key}`, date: key, entryType: 'SHIFT', startTime: '08:00', endTime: '16:30', location: { name: 'Hotel Alpenblick' }, activity: { name: 'Rezeption' } });
+      entries.push({
+        id: `fill-s-${key}`,
+        date: key,
+        entryType: 'SHIFT',
+        startTime: '08:00',
+        endTime: '16:30',
+        location: { name: 'Hotel Alpenblick' },
+        activity: { name: 'Rezeption' },
+      });
     } else {
       entries.push({ id: `fill-f-${key}`, date: key, entryType: weekday === 0 ? 'OFF' : 'FREI' });
     }
@@ -52,15 +68,28 @@ export function fillCalendar(ctx: DevContext, employeeId: string, now = new Date
       });
     }
     if (i % 2 === 0) {
-      tasks.push({ id: `fill-t-${key}`, title: 'Übergabe dokumentieren', dueAt: new Date(day.getFullYear(), day.getMonth(), day.getDate(), 17).toISOString(), done: i % 4 === 0 });
+      tasks.push({
+        id: `fill-t-${key}`,
+        title: 'Übergabe dokumentieren',
+        dueAt: new Date(day.getFullYear(), day.getMonth(), day.getDate(), 17).toISOString(),
+        done: i % 4 === 0,
+      });
     }
     if (i % 30 === 10) {
       const end = new Date(day.getFullYear(), day.getMonth(), day.getDate() + 2);
-      absences.push({ id: `fill-a-${key}`, type: 'URLAUB', status: i % 60 === 10 ? 'APPROVED' : 'PENDING', startDate: key, endDate: ymd(end) });
+      absences.push({
+        id: `fill-a-${key}`,
+        type: 'URLAUB',
+        status: i % 60 === 10 ? 'APPROVED' : 'PENDING',
+        startDate: key,
+        endDate: ymd(end),
+      });
     }
   }
   const filled: FilledCalendar = {
-    plans: [{ id: `plan-fill-${employeeId}`, planId: `plan-fill-${employeeId}`, status: 'PUBLISHED', entries }],
+    plans: [
+      { id: `plan-fill-${employeeId}`, planId: `plan-fill-${employeeId}`, status: 'PUBLISHED', entries },
+    ],
     absences,
     events,
     tasks,

@@ -21,11 +21,23 @@ export function now(): Date {
   return new Date(nowMs());
 }
 
-/** Moves the clock to `iso` (running on from there); null returns to the real time. */
-export function setNow(iso: string | null): void {
-  offsetMs = offsetFor(iso);
+/** The same clock with sub-millisecond precision, for stamps that must be strictly increasing. */
+export function preciseNowMs(): number {
+  // Date's milliseconds (which tests may move) with the monotonic clock's fraction below them.
+  return nowMs() + (performance.now() % 1);
 }
 
-export function isClockSet(): boolean {
-  return offsetMs !== 0;
+const listeners = new Set<() => void>();
+
+/** Called whenever the clock is moved, for state that must not carry times of the old day. */
+export function onClockSet(listener: () => void): void {
+  listeners.add(listener);
+}
+
+/** Moves the clock to `iso` (running on from there); null returns to the real time. */
+export function setNow(iso: string | null): void {
+  const next = offsetFor(iso);
+  if (next === offsetMs) return;
+  offsetMs = next;
+  for (const l of listeners) l();
 }

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { DevContext } from './context';
+import * as clock from './clock';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -90,7 +91,7 @@ export function installIdempotency(app: FastifyInstance, ctx: DevContext): void 
         body: req.body ?? null,
         outcome,
         status: null,
-        at: new Date().toISOString(),
+        at: clock.now().toISOString(),
       };
       state.received.push(entry);
       return entry;

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { defaultFaults } from '../devserver/faults';
 import { expect, test } from './fixtures';
+import * as clock from '../devserver/clock';
 
 const PASSWORD = 'Tarvossa2026!';
 
@@ -40,7 +41,7 @@ const dmy = (d: Date) =>
   `${String(d.getDate()).padStart(2, '0')}.${String(d.getMonth() + 1).padStart(2, '0')}.${d.getFullYear()}`;
 
 /** Monday of the next week and the two days after it, in the browser's zone (Berlin). */
-function nextMondayToWednesday(now = new Date()): [Date, Date, Date] {
+function nextMondayToWednesday(now = clock.now()): [Date, Date, Date] {
   const day = new Date(now.getFullYear(), now.getMonth(), now.getDate());
   const toMonday = (8 - day.getDay()) % 7 || 7;
   const monday = new Date(day.getFullYear(), day.getMonth(), day.getDate() + toMonday);
@@ -52,9 +53,16 @@ function nextMondayToWednesday(now = new Date()): [Date, Date, Date] {
 async function pickInDialog(page: Page, date: Date): Promise<void> {
   const dialog = page.getByRole('dialog');
   const month = date.toLocaleDateString('de-DE', { month: 'long', year: 'numeric' });
-  for (let i = 0; i < 3 && !(await dialog.getByText(month, { exact: false }).isVisible()); i++)
+  const label = dialog.locator('.MuiPickersCalendarHeader-label');
+  for (let i = 0; i < 3 && !(await dialog.getByText(month, { exact: false }).isVisible()); i++) {
+    const shown = (await label.textContent()) ?? '';
     await dialog.getByRole('button', { name: /Nächster Monat|nächsten Monat/i }).tap();
-  await dialog.getByRole('gridcell', { name: String(date.getDate()), exact: true }).tap();
+    await expect(label).not.toHaveText(shown);
+  }
+  // While the months slide, both grids are in the page.
+  const cell = dialog.getByRole('gridcell', { name: String(date.getDate()), exact: true });
+  await expect(cell).toHaveCount(1);
+  await cell.tap();
   await dialog.getByRole('button', { name: 'OK' }).tap();
   await expect(dialog).toBeHidden();
 }
@@ -151,7 +159,7 @@ test('sick leave arrives approved; a photo is added to an approved request by lo
   await page.getByRole('button', { name: 'Antrag einreichen' }).tap();
   await expect(page.getByText('Antrag erfolgreich eingereicht.')).toBeVisible();
   await open(page, '/absences');
-  const tomorrow = new Date();
+  const tomorrow = clock.now();
   tomorrow.setDate(tomorrow.getDate() + 1);
   const sick = page
     .getByTestId('absence-card')
@@ -195,7 +203,7 @@ test('the roster pages a week ahead and back to today', async ({ page }) => {
 test('holidays of this year by month', async ({ page }) => {
   await start(page);
   await open(page, '/holidays');
-  const year = new Date().getFullYear();
+  const year = clock.now().getFullYear();
   await expect(page.getByText(`Österreich · ${year}`)).toBeVisible();
   await expect(page.getByText(/13 gesamt · \d+ noch kommend/)).toBeVisible();
   await expect(page.getByTestId('holiday-month').first()).toContainText('Januar');

@@ -34,7 +34,6 @@ async function open(page: Page, deepLink: string): Promise<void> {
 test('geofence reports follow the consent and stop at sign-out', async ({ page, context, servers }) => {
   await context.grantPermissions(['geolocation']);
   await context.setGeolocation(HOTEL);
-  await page.clock.install();
   await start(page);
   const transitions = async () =>
     (await (

@@ -1,5 +1,6 @@
 import { adOpen, adSignIn } from './aussendienst_session';
 import { apiLogin, expect, test } from './fixtures';
+import * as clock from '../devserver/clock';
 
 const KATHARINA = 'katharina.leitner@alpenblick.example';
 const JONAS = 'jonas.bauer@alpenblick.example';
@@ -44,7 +45,6 @@ test('live location is sent only while the home is on top, and ends at sign-out'
   context,
   servers,
 }) => {
-  await page.clock.install();
   await adSignIn(page, KATHARINA);
   const positions = () =>
     (
@@ -109,7 +109,7 @@ test('“Provision & Ziel” shows the months of the chosen year', async ({ page
   await page.getByRole('menuitem', { name: 'Provision & Ziel' }).tap();
   await page.waitForURL('**/aussendienst/spesen');
   await expect(page.getByRole('heading', { name: 'Provision & Ziel' })).toBeVisible();
-  const year = new Date().getFullYear();
+  const year = clock.now().getFullYear();
   await expect(page.getByText(`Umsatz netto ${year}`.toUpperCase())).toBeVisible();
   await expect(page.getByTestId('commission-month')).toHaveCount(12);
   await page.getByRole('combobox', { name: 'Jahr' }).tap();

@@ -1,4 +1,5 @@
 import { adOpen, adSignIn } from './aussendienst_session';
+import * as clock from '../devserver/clock';
 import { expect, test } from './fixtures';
 
 const KATHARINA = 'katharina.leitner@alpenblick.example';
@@ -61,7 +62,10 @@ test('follow-ups: dictation, quick task, groups, done and a new follow-up from t
   await adOpen(page, '/aussendienst');
   await page.getByRole('tab', { name: 'Aufgaben' }).tap();
   await expect(page.getByRole('radio', { name: 'Diese Woche' })).toHaveAttribute('aria-checked', 'true');
-  await expect(page.getByRole('heading', { name: /^ÜBERFÄLLIG · 1$/ })).toBeVisible();
+  // Today's follow-up is due at 14:30; from then on it is overdue as well.
+  const now = clock.now();
+  const overdueCount = now.getHours() * 60 + now.getMinutes() >= 14 * 60 + 30 ? 2 : 1;
+  await expect(page.getByRole('heading', { name: new RegExp(`^ÜBERFÄLLIG · ${overdueCount}$`) })).toBeVisible();
   await expect(page.getByRole('heading', { name: /^HEUTE · 1$/ })).toBeVisible();
 
   await page.getByRole('button', { name: 'Bericht diktieren' }).tap();

@@ -1,5 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { adOpenMyDay, adRecordDialled, adSignIn } from './aussendienst_session';
+import * as clock from '../devserver/clock';
+import { isoWeek } from '../src/core/format/iso_week';
 import { expect, test } from './fixtures';
 
 const KATHARINA = 'katharina.leitner@alpenblick.example';
@@ -92,14 +94,24 @@ test('the rep plans next week, submits it, gets it back with a note and applies 
   await dayCard(page, 'Di').getByRole('button', { name: 'Verschieben' }).first().tap();
   await page.getByRole('menuitem', { name: 'auf Fr verschieben' }).tap();
   await expect(page.getByTestId('plan-status')).toHaveText('Zurück an dich · geändert');
+  // Odd calendar weeks add the Saturday market visit to the proposal.
+  const today = clock.now();
+  const nextMonday = new Date(
+    today.getFullYear(),
+    today.getMonth(),
+    today.getDate() + ((8 - today.getDay()) % 7 || 7),
+  );
+  const planned = isoWeek(nextMonday) % 2 === 1 ? 5 : 4;
   await page.getByRole('button', { name: 'Übernehmen' }).tap();
   const dialog = page.getByRole('dialog');
-  await expect(dialog).toContainText('4 Besuche werden als geplant eingetragen, dazu 1 Übernachtung');
+  await expect(dialog).toContainText(
+    `${planned} Besuche werden als geplant eingetragen, dazu 1 Übernachtung`,
+  );
   await dialog.getByRole('button', { name: 'Übernehmen' }).tap();
-  await expect(page.getByText('4 Besuche eingetragen')).toBeVisible();
+  await expect(page.getByText(`${planned} Besuche eingetragen`)).toBeVisible();
   const visits = (await (await page.request.get('/api/__test/aussendienst/visits')).json())
     .visits as unknown[];
-  expect(visits.length - before).toBe(4);
+  expect(visits.length - before).toBe(planned);
   const after = await (await page.request.get('/api/__test/aussendienst/week-plans')).json();
   expect(after.trips).toHaveLength(1);
 });

@@ -259,5 +259,7 @@ test('offline, a categorised photo and a sticker scan are kept and reach the sta
     await page.request.get(`${servers.apiURL}/api/__test/aussendienst/visit-log?employeeId=emp-1009`)
   ).json();
   const [visit] = (log as { visits: { stamps: { kind: string; offline: boolean }[] }[] }).visits;
-  expect(visit?.stamps.filter((s) => s.kind === 'photo')).toEqual([expect.objectContaining({ offline: true })]);
+  expect(visit?.stamps.filter((s) => s.kind === 'photo')).toEqual([
+    expect.objectContaining({ offline: true }),
+  ]);
 });

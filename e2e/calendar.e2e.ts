@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { GermanCalendar } from '../src/core/format/german_calendar';
 import { expect, flingLeft, openCalendarTab, signInThroughForm, test } from './fixtures';
+import * as clock from '../devserver/clock';
 
 /** On the timeline road. */
 const JONAS = 'jonas.bauer@alpenblick.example';
@@ -37,7 +38,7 @@ test('timeline road: month with dots, a free day, a swipe, the year, the list an
 }) => {
   await signInThroughForm(page, JONAS);
   await openCalendarTab(page);
-  const now = new Date();
+  const now = clock.now();
   await expect(title(page)).toHaveText(monthTitle(now));
   expect(await calendar(page).getByTestId('entry-dot').count()).toBeGreaterThan(0);
   await expect(agenda(page)).toContainText('Heute · ');
@@ -110,7 +111,7 @@ test('classic road: month with dots, a free day, and a colleague greeted by chat
     );
   await signInThroughForm(page, ANNA);
   await openCalendarTab(page);
-  await expect(title(page)).toHaveText(monthTitle(new Date()));
+  await expect(title(page)).toHaveText(monthTitle(clock.now()));
   expect(await calendar(page).getByTestId('entry-dot').count()).toBeGreaterThan(0);
 
   const free = await emptyDay(page);
@@ -118,7 +119,7 @@ test('classic road: month with dots, a free day, and a colleague greeted by chat
   await expect(agenda(page)).toContainText('Dienstfrei');
 
   // Julia Wagner's birthday is on 21 July.
-  const year = new Date().getFullYear();
+  const year = clock.now().getFullYear();
   await calendar(page).getByRole('tab', { name: 'Jahr' }).tap();
   await calendar(page)
     .getByRole('button', { name: `Juli ${year}` })

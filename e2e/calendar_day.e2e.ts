@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { defaultFaults } from '../devserver/faults';
 import { expect, openCalendarTab, signInThroughForm, apiLogin, test } from './fixtures';
+import * as clock from '../devserver/clock';
 
 /** In the kitchen, on the classic sources: a published shift on every weekday. */
 const ANNA = 'anna.mayer@alpenblick.example';
@@ -14,7 +15,7 @@ const keyOf = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.
 
 /** The next day of this month, from today on, whose ISO weekday is among `weekdays`. */
 function nextWorkday(weekdays: number[]): Date {
-  const now = new Date();
+  const now = clock.now();
   for (let i = 0; i < 31; i++) {
     const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() + i);
     if (d.getMonth() !== now.getMonth()) break;
@@ -26,8 +27,11 @@ function nextWorkday(weekdays: number[]): Date {
 /** Selects the day in the month grid and taps it again, which opens its peek. */
 async function openPeek(page: Page, day: Date): Promise<void> {
   const cell = calendar(page).locator(`[data-day="${keyOf(day)}"]`);
-  await cell.tap();
-  await page.waitForTimeout(400);
+  // Today opens selected, so its first tap already opens the peek.
+  if ((await cell.getAttribute('data-selected')) !== 'true') {
+    await cell.tap();
+    await page.waitForTimeout(400);
+  }
   await cell.tap();
   await expect(peek(page)).toBeVisible();
 }

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { zeitRecords, type ZeitRecord } from '../devserver/routes/zeit_routes';
 import { expect, flingLeft, openCalendarTab, signInThroughForm, test } from './fixtures';
+import * as clock from '../devserver/clock';
 
 /** On the timeline road, in the service department (which keeps staffing targets). */
 const JONAS = 'jonas.bauer@alpenblick.example';
@@ -10,7 +11,7 @@ const pad = (n: number) => String(n).padStart(2, '0');
 const keyOf = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 
 function thisMonday(): Date {
-  const n = new Date();
+  const n = clock.now();
   return new Date(n.getFullYear(), n.getMonth(), n.getDate() - ((n.getDay() + 6) % 7));
 }
 
@@ -145,7 +146,7 @@ test('"Schicht morgen" finds tomorrow\'s shift and opens it on its day in the mo
   await expect(
     page.getByTestId('premium-bottom-sheet').last().getByTestId('item-detail-sheet'),
   ).toContainText('Frühdienst Frühstück');
-  const n = new Date();
+  const n = clock.now();
   const tomorrow = keyOf(new Date(n.getFullYear(), n.getMonth(), n.getDate() + 1));
   await expect(calendar(page).locator(`[data-day="${tomorrow}"]`)).toHaveAttribute('data-selected', 'true');
 });

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { chatServices } from '../devserver/routes/chat_store';
 import { JONAS, JULIA, openFromNotification as openChat, secondUser, start } from './chat_sign_in';
 import { expect, test } from './fixtures';
+import * as clock from '../devserver/clock';
 
 const GROUP = '/chat/ch-kueche-service';
 const SERVICE = '/chat/ch-dep-service';
@@ -37,9 +38,9 @@ test('scheduling, audience and a template', async ({ page, browser, servers }) =
   await openChat(jonas, GROUP);
 
   // A coming minute on the clock's five-minute marks, at least one minute ahead, still today.
-  const at = new Date(Date.now() + 60_000);
+  const at = new Date(clock.nowMs() + 60_000);
   at.setMinutes(Math.ceil((at.getMinutes() + 1) / 5) * 5, 0, 0);
-  test.skip(at.getDate() !== new Date().getDate(), 'the next mark falls on tomorrow');
+  test.skip(at.getDate() !== clock.now().getDate(), 'the next mark falls on tomorrow');
   await composer(page).fill('Bitte Kühlraum kontrollieren');
   await attach(page, 'Später senden');
   const dialog = page.getByRole('dialog');

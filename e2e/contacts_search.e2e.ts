@@ -2,6 +2,7 @@ import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
 import { taskStore } from '../devserver/routes/task_routes';
 import { expect, signInThroughForm, test } from './fixtures';
+import * as clock from '../devserver/clock';
 
 // A PNG under a JPEG name: the browser shows it by its content.
 const CARD = Buffer.from(
@@ -84,7 +85,7 @@ test('the search finds contacts and tasks, leaves out screens not built, and ret
     checklist: [],
     dueAt: null,
     remindAt: null,
-    createdAt: new Date().toISOString(),
+    createdAt: clock.now().toISOString(),
   });
   await signInThroughForm(page, 'jonas.bauer@alpenblick.example');
   await page.getByRole('button', { name: /Suchen — Bereiche/ }).tap();

@@ -127,7 +127,6 @@ test('a check-in at the terminal starts the work timer; a break runs in the ambe
   page,
   consoleErrors,
 }) => {
-  await page.clock.install();
   await page.addInitScript(installStandInNdefReader);
   await signIn(page, 'jonas.bauer@alpenblick.example');
   await expect(statusCard(page)).toContainText('AUSGECHECKT');

@@ -1,6 +1,7 @@
 import { test as base, expect, type Browser, type Locator, type Page } from '@playwright/test';
 import { rmSync } from 'node:fs';
 import { createServer, preview, type PreviewServer, type ViteDevServer } from 'vite';
+import * as clock from '../devserver/clock';
 import { defaultFaults } from '../devserver/faults';
 import { createDevServer, type DevServer } from '../devserver/server';
 
@@ -12,10 +13,25 @@ interface Servers {
   harnessURL(): Promise<string>;
 }
 
+/**
+ * The day every browser test runs on unless it sets its own: an ordinary working Wednesday in
+ * spring, so that no verdict depends on the day the suite happens to run. `E2E_NOW=real` runs
+ * the suite on the real clock, `E2E_NOW=<ISO instant>` on another day.
+ */
+export const FIXED_NOW = '2027-04-14T10:00:00+02:00';
+
+function defaultNow(): string | null {
+  const env = process.env.E2E_NOW;
+  if (env === 'real') return null;
+  return env || FIXED_NOW;
+}
+
 interface TestFixtures {
+  /** The instant the stand-in and the page start the test at (ISO), or null for the real clock. */
+  now: string | null;
   /** Console errors and uncaught exceptions of the page; most tests assert it stays empty. */
   consoleErrors: string[];
-  /** Resets the stand-in to its seed before each test. */
+  /** Sets the clock and resets the stand-in to its seed for that day before each test. */
   seedState: void;
 }
 
@@ -97,8 +113,10 @@ export const test = base.extend<TestFixtures, { servers: Servers }>({
   },
   // An automatic fixture, not a hook of this module: a hook would be attached only to the
   // first test file that a worker loads, and later files would see the state left behind.
+  now: [defaultNow(), { option: true }],
   seedState: [
-    async ({ servers }, use) => {
+    async ({ servers, now }, use) => {
+      clock.setNow(now);
       servers.devserver.ctx.state.reset();
       servers.devserver.ctx.auth.reset();
       // Faults a test set (latency, failures, a path prefix) must not reach the next test.
@@ -107,6 +125,12 @@ export const test = base.extend<TestFixtures, { servers: Servers }>({
     },
     { auto: true },
   ],
+  // The page runs on the stand-in's clock; the clock flows, and tests may still pause or run it.
+  context: async ({ context, seedState }, use) => {
+    void seedState;
+    await context.clock.install({ time: clock.nowMs() });
+    await use(context);
+  },
   consoleErrors: async ({ page }, use) => {
     const errors: string[] = [];
     page.on('console', (msg) => {
@@ -162,6 +186,7 @@ export async function signedInColleague(browser: Browser, baseURL: string, email
     locale: 'de-DE',
     timezoneId: 'Europe/Berlin',
   });
+  await context.clock.install({ time: clock.nowMs() });
   const page = await context.newPage();
   await signInThroughForm(page, email);
   return page;
@@ -192,7 +217,12 @@ export async function openCalendarTab(page: Page): Promise<void> {
  * step from the test runner, a loaded machine can leave so much time before the release that
  * the gesture reads as a slow drag.
  */
-export async function swipeAt(page: Page, at: { x: number; y: number }, dx: number, steps = 5): Promise<void> {
+export async function swipeAt(
+  page: Page,
+  at: { x: number; y: number },
+  dx: number,
+  steps = 5,
+): Promise<void> {
   await page.evaluate(
     async ({ x, y, dx, steps }) => {
       const el = document.elementFromPoint(x, y)!;

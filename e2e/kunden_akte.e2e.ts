@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { adOpen, adSignIn } from './aussendienst_session';
 import { expect, test } from './fixtures';
+import * as clock from '../devserver/clock';
 
 const KATHARINA = 'katharina.leitner@alpenblick.example';
 const FLORIAN = 'florian.moser@alpenblick.example';
@@ -132,7 +133,7 @@ test('the screen of a running visit shows the cheat-sheet header of its customer
         id: 'adv-test-1',
         customerId: 'adk-101',
         customerName: 'Gasthaus Zur Linde',
-        checkInAt: new Date().toISOString(),
+        checkInAt: clock.now().toISOString(),
         paused: false,
         stale: false,
       },

@@ -1,5 +1,6 @@
 import { adSignIn } from './aussendienst_session';
 import { apiLogin, expect, test } from './fixtures';
+import * as clock from '../devserver/clock';
 
 const KATHARINA = 'katharina.leitner@alpenblick.example';
 // The app writes months as Austrian German does.
@@ -7,7 +8,7 @@ const monthName = new Intl.DateTimeFormat('de-AT', { month: 'long' });
 
 /** "2025-03" and "März 2025" of the month `n` months back. */
 function monthAgo(n: number): { ym: string; label: string } {
-  const now = new Date();
+  const now = clock.now();
   const d = new Date(now.getFullYear(), now.getMonth() - n, 1);
   return {
     ym: `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}`,

@@ -54,12 +54,16 @@ test('customer list: counts, risk sort, one request per search, paging without r
   for (let i = 0; i < 8; i++) {
     const keys = await rows(page).evaluateAll((els) => els.map((e) => e.getAttribute('data-key') ?? ''));
     for (const key of keys) seen.add(key);
-    await list(page).getByTestId('pull-to-refresh').evaluate((el) => el.scrollBy(0, 2000));
+    await list(page)
+      .getByTestId('pull-to-refresh')
+      .evaluate((el) => el.scrollBy(0, 2000));
     await page.waitForTimeout(150);
   }
   expect(seen.size).toBe(35);
 
-  await list(page).getByTestId('pull-to-refresh').evaluate((el) => el.scrollTo(0, 0));
+  await list(page)
+    .getByTestId('pull-to-refresh')
+    .evaluate((el) => el.scrollTo(0, 0));
   await rows(page).filter({ hasText: 'Gasthaus Zur Linde' }).tap();
   await expect(akte(page).getByRole('heading', { name: 'Gasthaus Zur Linde' })).toBeVisible();
   await expect(page).toHaveURL(/\/kunden\/KP-4101$/);
@@ -90,17 +94,23 @@ test('offline the list opens from the device copy; a server error while online s
   const listUrl = (url: URL) => isListRequest(url.toString());
   await page.route(listUrl, (route) => route.abort('internetdisconnected'));
   await list(page).getByRole('button', { name: 'Alle' }).tap();
-  await list(page).getByRole('button', { name: /^Meine/ }).tap();
+  await list(page)
+    .getByRole('button', { name: /^Meine/ })
+    .tap();
   await expect(list(page).getByText(/^Offline: Stand \d\d:\d\d Uhr$/)).toBeVisible();
   await expect(rows(page).first()).toHaveText(seeded ?? '');
   await page.unroute(listUrl);
 
   await page.request.post(`${servers.apiURL}/api/__test/kunden/list-switches`, { data: { failStatus: 500 } });
   await list(page).getByRole('button', { name: 'Alle' }).tap();
-  await list(page).getByRole('button', { name: /^Meine/ }).tap();
+  await list(page)
+    .getByRole('button', { name: /^Meine/ })
+    .tap();
   await expect(list(page).getByRole('button', { name: 'Nochmal versuchen' })).toBeVisible();
   await expect(list(page).getByText(/^Offline: Stand/)).toHaveCount(0);
-  await page.request.post(`${servers.apiURL}/api/__test/kunden/list-switches`, { data: { failStatus: null } });
+  await page.request.post(`${servers.apiURL}/api/__test/kunden/list-switches`, {
+    data: { failStatus: null },
+  });
   await list(page).getByRole('button', { name: 'Nochmal versuchen' }).tap();
   await expect(rows(page).first()).toBeVisible();
 });
@@ -197,7 +207,11 @@ test('a long press shares the customer into a chat; the next employee starts on 
   const reply = await sent;
   expect(reply.status()).toBe(201);
   // The stand-in stored the message with the customer as its context.
-  expect(await reply.json()).toMatchObject({ contextType: 'PARTNER', contextId: customer, senderId: 'emp-1009' });
+  expect(await reply.json()).toMatchObject({
+    contextType: 'PARTNER',
+    contextId: customer,
+    senderId: 'emp-1009',
+  });
   await expect(share).toBeHidden();
 
   await adOpen(page, '/profile');

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { adSignIn } from './aussendienst_session';
 import { apiLogin, expect, test } from './fixtures';
+import * as clock from '../devserver/clock';
 
 const KATHARINA = 'katharina.leitner@alpenblick.example';
 const OTHER_HOST = 'https://berichte.alpenblick.example';
@@ -16,7 +17,7 @@ const received = async (page: Page): Promise<Received> =>
 
 /** "5.3." of today plus some days, in local time. */
 function shortDay(offset: number): string {
-  const d = new Date();
+  const d = clock.now();
   d.setDate(d.getDate() + offset);
   return `${d.getDate()}.${d.getMonth() + 1}.`;
 }

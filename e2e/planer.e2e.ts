@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { adSignIn } from './aussendienst_session';
 import { expect, flingLeft, openByNotification, swipeAt, test } from './fixtures';
 import { touchDrag } from './touch_drag';
+import * as clock from '../devserver/clock';
 
 const KATHARINA = 'katharina.leitner@alpenblick.example';
 const JONAS = 'jonas.bauer@alpenblick.example';
@@ -13,7 +14,7 @@ function isoDay(d: Date): string {
 
 /** A weekday at least two days ahead: the stand-in plans four to six visits there, none of them past. */
 function plannedWeekday(): string {
-  const now = new Date();
+  const now = clock.now();
   for (let n = 2; ; n++) {
     const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() + n);
     if (d.getDay() >= 1 && d.getDay() <= 5) return isoDay(d);
@@ -95,7 +96,7 @@ test('Katharina opens the planner from the start screen: strip, figures and the 
   await expect(stats.locator('[data-figure="done"]')).toContainText('erledigt');
   await expect(stats.locator('[data-figure="due"]')).toContainText('fällig');
   await expect(stats.locator('[data-figure="tours"]')).toHaveCount(0);
-  await expect(page.getByTestId('planer-day-tab')).toHaveAttribute('data-day', isoDay(new Date()));
+  await expect(page.getByTestId('planer-day-tab')).toHaveAttribute('data-day', isoDay(clock.now()));
 
   // A fling to the left opens the next week, whose weekdays are all still planned.
   const cells = page.getByTestId('planer-day-cell');
@@ -244,7 +245,7 @@ test('a reload while offline keeps the week and says since when', async ({ page,
   await expect(rows(page, 'visit').first()).toBeVisible();
   await context.setOffline(true);
   const top = page.locator('[data-testid="planer-day-tab"] [data-testid="planer-row"]').first();
-  await touchDrag(page, top, page.getByRole('button', { name: 'Neu' }), 0);
+  await touchDrag(page, top, page.getByRole('button', { name: 'Neu', exact: true }), 0);
   await expect(page.getByTestId('planer-stale')).toContainText(/^Offline · Stand \d\d:\d\dNeu laden$/, {
     timeout: 20_000,
   });

@@ -1,6 +1,7 @@
 import type { BrowserContext, Locator, Page } from '@playwright/test';
 import { adSignIn } from './aussendienst_session';
 import { expect, openByNotification, test } from './fixtures';
+import * as clock from '../devserver/clock';
 
 const KATHARINA = 'katharina.leitner@alpenblick.example';
 const PIXEL = Buffer.from(
@@ -14,7 +15,7 @@ function isoDay(d: Date): string {
 
 /** The first day from `from` days on (forwards or backwards) that is one of `weekdays`. */
 function dayFrom(from: number, weekdays: readonly number[], step = 1): string {
-  const now = new Date();
+  const now = clock.now();
   for (let n = from; ; n += step) {
     const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() + n);
     if (weekdays.includes(d.getDay())) return isoDay(d);

@@ -1,4 +1,5 @@
 import { apiLogin, expect, test } from './fixtures';
+import * as clock from '../devserver/clock';
 
 const KATHARINA = 'katharina.leitner@alpenblick.example';
 
@@ -20,7 +21,7 @@ test('the planner tiles show the rep’s week; the day picker and a task’s "Er
 
   await page.getByRole('button', { name: 'Tag wählen' }).click();
   await page.getByText('Morgen', { exact: true }).click();
-  const now = new Date();
+  const now = clock.now();
   const tomorrow = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1);
   await expect(page.getByTestId('picked-day')).toHaveText(isoDay(tomorrow));
 

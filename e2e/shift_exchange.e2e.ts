@@ -6,6 +6,7 @@ import {
   signInThroughForm,
   test,
 } from './fixtures';
+import * as clock from '../devserver/clock';
 
 const JONAS = 'jonas.bauer@alpenblick.example';
 const ANNA = 'anna.mayer@alpenblick.example';
@@ -151,7 +152,7 @@ test('marketplace: a shift is offered with a reason, a colleague bids, and a bid
   // The first shift after today that has times.
   const tomorrowOn = page.getByRole('option').filter({ hasText: /\d{2}:\d{2} – \d{2}:\d{2}/ });
   const options = await tomorrowOn.allTextContents();
-  const today = new Date().toLocaleDateString('sv-SE');
+  const today = clock.now().toLocaleDateString('sv-SE');
   const pick = options.find((o) => o.slice(0, 10) > today);
   expect(pick).toBeDefined();
   await tomorrowOn

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { installStandInNdefReader, tapTag } from './stand_in_nfc';
+import * as clock from '../devserver/clock';
 
 const EMAIL = 'jonas.bauer@alpenblick.example';
 const PASSWORD = 'Tarvossa2026!';
@@ -35,7 +36,6 @@ test.beforeEach(({ servers }) => {
 test('a tag tap books arrival and departure, closes itself, and a forged tag can be scanned again', async ({
   page,
 }) => {
-  await page.clock.install();
   await start(page);
 
   await notificationTap(page, { deepLink: '/checkin' });
@@ -91,7 +91,7 @@ test('a check-in link books at once; the month records and the report show it', 
 
   await notificationTap(page, { type: 'report.monthly_ready' });
   await page.waitForURL('**/report');
-  const now = new Date();
+  const now = clock.now();
   const title = (d: Date) => new Intl.DateTimeFormat('de-DE', { month: 'long', year: 'numeric' }).format(d);
   await expect(page.getByTestId('report-figures').getByText('Geleistet')).toBeVisible();
   await expect(page.getByText(title(now)).first()).toBeVisible();

@@ -1,6 +1,10 @@
 import type { Page } from '@playwright/test';
 import { defaultFaults } from '../devserver/faults';
-import { expect, signInThroughForm, test } from './fixtures';
+import { FIXED_NOW, expect, signInThroughForm, test } from './fixtures';
+
+// The field-sales day's visit cancelled at 15:00 offers its rescue only until shortly after: these flows run in the morning,
+// also when the suite runs on the real clock.
+test.use({ now: FIXED_NOW });
 
 const today = (page: Page) => page.getByTestId('today-screen');
 const timeline = (page: Page) => page.getByTestId('my-day-timeline');
@@ -41,7 +45,9 @@ test('Jonas sees his status, money, who works today and his day', async ({ page,
   expect(consoleErrors).toEqual([]);
 });
 
-test('a quick task for today at 16:00 appears, and an entry is ticked through its sheet', async ({ page }) => {
+test('a quick task for today at 16:00 appears, and an entry is ticked through its sheet', async ({
+  page,
+}) => {
   await openToday(page, 'jonas.bauer@alpenblick.example');
   await expect(tile(page, 'task-511')).toBeVisible();
 
@@ -65,7 +71,11 @@ test('a quick task for today at 16:00 appears, and an entry is ticked through it
   await expect(tile(page, 'task-511')).toHaveCount(0);
 });
 
-test('offline changes wait in the banner; a refused replay can be discarded', async ({ page, context, servers }) => {
+test('offline changes wait in the banner; a refused replay can be discarded', async ({
+  page,
+  context,
+  servers,
+}) => {
   await openToday(page, 'jonas.bauer@alpenblick.example');
   await expect(tile(page, 'task-504')).toBeVisible();
   await context.setOffline(true);
@@ -80,7 +90,11 @@ test('offline changes wait in the banner; a refused replay can be discarded', as
   await context.setOffline(true);
   await tile(page, 'task-511').getByRole('button', { name: 'Erledigt' }).click();
   await expect(banner(page)).toContainText('wartet auf Netz');
-  Object.assign(servers.devserver.ctx.faults, { pathPrefix: '/api/me/zeit/items', failStatus: 422, failCount: -1 });
+  Object.assign(servers.devserver.ctx.faults, {
+    pathPrefix: '/api/me/zeit/items',
+    failStatus: 422,
+    failCount: -1,
+  });
   await context.setOffline(false);
   await expect(banner(page)).toHaveText('1 Änderung wurde nicht übernommen. Tippen zum Ansehen.');
   await banner(page).click();

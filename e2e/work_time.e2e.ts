@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { receivedWrites } from '../devserver/idempotency';
 import { GermanCalendar } from '../src/core/format/german_calendar';
 import { expect, openByNotification, signInThroughForm, test } from './fixtures';
+import * as clock from '../devserver/clock';
 
 const JONAS = 'jonas.bauer@alpenblick.example';
 const PASSWORD = 'Tarvossa2026!';
@@ -24,7 +25,7 @@ test('a correction for yesterday at 07:30 is listed as pending and sent with the
   servers,
   consoleErrors,
 }) => {
-  const now = new Date();
+  const now = clock.now();
   const yesterday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1);
   await start(page);
   await notificationType(page, 'correction.approved');
@@ -44,11 +45,11 @@ test('a correction for yesterday at 07:30 is listed as pending and sent with the
   await expect(sheet).toContainText(dmy(yesterday));
 
   await sheet.getByRole('button', { name: /^UHRZEIT/ }).tap();
-  const clock = page.getByRole('dialog').last();
+  const clockDialog = page.getByRole('dialog').last();
   // The clock face takes the touch under the finger; its numbers themselves take none.
-  await clock.getByRole('option', { name: /^7 Stunden?$/ }).tap({ force: true });
-  await clock.getByRole('option', { name: /^30 Minuten?$/ }).tap({ force: true });
-  await clock.getByRole('button', { name: 'OK' }).tap();
+  await clockDialog.getByRole('option', { name: /^7 Stunden?$/ }).tap({ force: true });
+  await clockDialog.getByRole('option', { name: /^30 Minuten?$/ }).tap({ force: true });
+  await clockDialog.getByRole('button', { name: 'OK' }).tap();
   await expect(sheet).toContainText('07:30');
 
   await sheet.getByTestId('correction-reason').fill('Stempeln vergessen');
@@ -121,7 +122,7 @@ test('the insights show six months, the punctuality ring and the heatmap', async
   await expect(page.getByTestId('insights-punctuality')).toContainText(
     /(\d+%.*\d+ von \d+ Check-ins pünktlich|–.*Noch keine Daten diesen Monat)/,
   );
-  await expect(page.getByText(`Abwesenheitstage pro Monat · ${new Date().getFullYear()}`)).toBeVisible();
+  await expect(page.getByText(`Abwesenheitstage pro Monat · ${clock.now().getFullYear()}`)).toBeVisible();
   await expect(page.getByTestId('insights-heatmap')).toContainText(/Jan.*Feb.*Dez/);
   expect(consoleErrors).toEqual([]);
 });

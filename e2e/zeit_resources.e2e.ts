@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { resourceState } from '../devserver/routes/zeit_resource_state';
 import { expect, openByNotification, signInThroughForm, test } from './fixtures';
+import * as clock from '../devserver/clock';
 
 const JONAS = 'jonas.bauer@alpenblick.example';
 const HOUR = 3_600_000;
@@ -87,7 +88,7 @@ test('Jonas books a room, collides, takes a free time, asks for an approval room
   await openByNotification(page, '/zeit/ressourcen');
   const board = page.getByTestId('resource-board');
   await expect(board.getByText('Räume und Fahrzeuge')).toBeVisible();
-  if (!sameDay(start, new Date())) await board.getByRole('button', { name: 'Tag vor' }).tap();
+  if (!sameDay(start, clock.now())) await board.getByRole('button', { name: 'Tag vor' }).tap();
   const cards = board.getByTestId('board-booking');
   await expect(cards).toHaveCount(3);
   const julia = cards.filter({ hasText: 'Lieferantengespräch · Julia Wagner' });
@@ -137,7 +138,7 @@ test('the team calendar shows the scopes and the week, keeps the weekday and boo
   await expect(screen.getByText(/^KW \d+ · /)).toBeVisible();
 
   // Julia's meeting tomorrow is only marked busy: Jonas sees that the time is taken.
-  const tomorrow = new Date();
+  const tomorrow = clock.now();
   tomorrow.setDate(tomorrow.getDate() + 1);
   if (tomorrow.getDay() === 1) await screen.getByRole('button', { name: 'Woche vor' }).tap();
   const abbr = ['So', 'Mo', 'Di', 'Mi', 'Do', 'Fr', 'Sa'][tomorrow.getDay()]!;

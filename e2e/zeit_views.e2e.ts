@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { zeitRecords } from '../devserver/routes/zeit_routes';
 import { apiLogin, expect, test } from './fixtures';
 import type { ZeitViewsSession } from './harness/zeit_views.api';
+import * as clock from '../devserver/clock';
 
 const KATHARINA = { email: 'katharina.leitner@alpenblick.example', employeeId: 'emp-1009' };
 const JULIA = { email: 'julia.wagner@alpenblick.example', employeeId: 'emp-1003' };
@@ -33,7 +34,7 @@ const snack = (page: Page, text: string) => expect(page.getByText(text, { exact:
 async function pickDate(page: Page, date: Date) {
   const dialog = page.getByRole('dialog');
   await expect(dialog.getByText('Neuer Tag')).toBeVisible();
-  const shown = new Date();
+  const shown = clock.now();
   if (date.getMonth() !== shown.getMonth())
     await dialog.getByRole('button', { name: 'Nächster Monat' }).click();
   const cell = dialog.getByRole('gridcell', { name: String(date.getDate()), exact: true });
@@ -99,7 +100,7 @@ test.describe('timeline views', () => {
     servers,
   }) => {
     await openViews(page, await servers.harnessURL(), KATHARINA, 'day');
-    const today = new Date();
+    const today = clock.now();
     await openSheet(tile(page, 'crm-601'));
     await page.getByRole('button', { name: 'Verschieben' }).click();
     await pickDate(page, today);

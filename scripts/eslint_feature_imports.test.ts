@@ -7,17 +7,18 @@ import { featureImportsRule } from './eslint_feature_imports.ts';
 const file = (p: string) => path.join(process.cwd(), p);
 const tester = new RuleTester({ languageOptions: { parser: tseslint.parser as never } });
 const error = { messageId: 'static' as const };
+const layer = { messageId: 'layer' as const };
 
 tester.run('feature-imports', featureImportsRule, {
   valid: [
     // The route table plugs in each feature's route module, by alias or relative path.
     {
-      filename: file('src/core/router/route_table.tsx'),
+      filename: file('src/app/route_table.tsx'),
       code: "import { a } from '@/features/chat/chat_routes';",
     },
     {
-      filename: file('src/core/router/route_table.tsx'),
-      code: "import { a } from '../../features/zeit/zeit_routes.tsx';",
+      filename: file('src/app/route_table.tsx'),
+      code: "import { a } from '../features/zeit/zeit_routes.tsx';",
     },
     // The listed badge providers.
     {
@@ -30,9 +31,10 @@ tester.run('feature-imports', featureImportsRule, {
       code: "const m = () => import('@/features/chat/chat_screen');",
     },
     { filename: file('src/main.tsx'), code: "import type { T } from '@/features/chat/chat_models';" },
-    { filename: file('src/core/api/x.ts'), code: "export type { T } from '@/features/chat/chat_models';" },
+    { filename: file('src/app/x.ts'), code: "export type { T } from '@/features/chat/chat_models';" },
     // Core's own feature gates are no feature module; features and tests are not checked.
     { filename: file('src/app/x.ts'), code: "import { g } from '@/core/features/gate_providers';" },
+    { filename: file('src/core/a/b.ts'), code: "import { g } from '../features/gate_providers';" },
     { filename: file('src/features/chat/x.ts'), code: "import { s } from '@/features/zeit/zeit_screen';" },
     { filename: file('src/app/x.test.tsx'), code: "import { s } from '@/features/chat/chat_screen';" },
   ],
@@ -43,15 +45,21 @@ tester.run('feature-imports', featureImportsRule, {
       errors: [error],
     },
     { filename: file('src/app/x.tsx'), code: "import '../features/chat/chat_service';", errors: [error] },
+    // The core imports nothing from above it: neither a feature nor the app, in any form.
+    ...[
+      "export * from '../../features/chat/chat_service';",
+      "export { s } from '@/features/chat/chat_service';",
+      "import type { T } from '@/features/chat/chat_models';",
+      "const m = () => import('@/features/chat/chat_screen');",
+      "import { routeTable } from '@/app/route_table';",
+      "import { s } from '../../app/session_services';",
+      "const m = () => import('../../app/shell_badges');",
+    ].map((code) => ({ filename: file('src/core/a/b.ts'), code, errors: [layer] })),
+    { filename: file('src/core/a/b.test.ts'), code: "import { r } from '@/app/route_table';", errors: [layer] },
     {
-      filename: file('src/core/a/b.ts'),
-      code: "export * from '../../features/chat/chat_service';",
-      errors: [error],
-    },
-    {
-      filename: file('src/core/a/b.ts'),
-      code: "export { s } from '@/features/chat/chat_service';",
-      errors: [error],
+      filename: file('src/core/a/b.test.tsx'),
+      code: "import { s } from '@/features/chat/chat_screen';",
+      errors: [layer],
     },
     // Only the route table may import a route module, and it may import nothing else of a feature.
     {
@@ -60,9 +68,14 @@ tester.run('feature-imports', featureImportsRule, {
       errors: [error],
     },
     {
-      filename: file('src/core/router/route_table.tsx'),
+      filename: file('src/app/route_table.tsx'),
       code: "import { s } from '@/features/chat/chat_screen';",
       errors: [error],
+    },
+    {
+      filename: file('src/core/router/route_table.tsx'),
+      code: "import { a } from '@/features/chat/chat_routes';",
+      errors: [layer],
     },
     // A type specifier inside a value import still keeps the import (verbatim module syntax).
     {

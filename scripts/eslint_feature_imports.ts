@@ -1,5 +1,6 @@
 // Keeps feature modules out of the start-up bundle: the app root, the core and main.tsx reach a
-// feature only through its lazy routes or a lazy import().
+// feature only through its lazy routes or a lazy import(). Keeps the layers apart too: the core
+// (its tests included) imports nothing from src/features or src/app, not even lazily or a type.
 import type { Rule } from 'eslint';
 import path from 'node:path';
 
@@ -10,9 +11,11 @@ export const FEATURE_IMPORT_ALLOW_LIST = [
 ];
 
 /** The one file that may import each feature's route module (`*_routes.tsx`). */
-export const ROUTE_TABLE = 'src/core/router/route_table.tsx';
+export const ROUTE_TABLE = 'src/app/route_table.tsx';
 
 const CHECKED = [/^src\/core\//, /^src\/app\//, /^src\/main\.tsx$/];
+const CORE = /^src\/core\//;
+const ABOVE_CORE = /^src\/(features|app)(\/|$)/;
 const TESTS = /\.test\.tsx?$/;
 
 const posix = (p: string) => p.split(path.sep).join('/');
@@ -34,21 +37,34 @@ export const featureImportsRule: Rule.RuleModule = {
       static:
         "'{{module}}' is a feature module: reach it through its lazy routes or a lazy import(). " +
         'Only the route table imports `*_routes.tsx`; only the allow-listed badge providers are imported directly.',
+      layer:
+        "'{{module}}' is outside the core: the core imports nothing from src/features or src/app. " +
+        'The app hands the core what it needs at start-up (as with `installRouteTable`).',
     },
   },
   create(context) {
     const importer = posix(path.relative(context.cwd, context.filename));
-    if (TESTS.test(importer) || !CHECKED.some((r) => r.test(importer))) return {};
+    const core = CORE.test(importer);
+    const test = TESTS.test(importer);
+    if (!core && (test || !CHECKED.some((r) => r.test(importer)))) return {};
     const check = (node: Rule.Node, source: unknown, kind: unknown) => {
-      // Type-only imports leave nothing in the bundle.
-      if (kind === 'type' || typeof source !== 'string') return;
+      if (typeof source !== 'string') return;
       const module = target(source, context.filename, context.cwd);
-      if (!module?.startsWith('src/features/')) return;
+      if (module === undefined) return;
+      if (core && ABOVE_CORE.test(module)) {
+        context.report({ node, messageId: 'layer', data: { module } });
+        return;
+      }
+      // Type-only and lazy imports leave nothing in the start-up bundle; tests are not bundled.
+      if (test || kind === 'type' || kind === 'lazy') return;
+      if (!module.startsWith('src/features/')) return;
       if (importer === ROUTE_TABLE && /_routes$/.test(module)) return;
       if (FEATURE_IMPORT_ALLOW_LIST.includes(module)) return;
       context.report({ node, messageId: 'static', data: { module } });
     };
     return {
+      ImportExpression: (node) =>
+        node.source.type === 'Literal' && check(node, node.source.value, 'lazy'),
       ImportDeclaration: (node) =>
         check(node, node.source.value, (node as { importKind?: string }).importKind),
       ExportNamedDeclaration: (node) =>

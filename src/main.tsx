@@ -12,11 +12,13 @@ import { ErrorReportClient } from '@/core/diag/error_report_client';
 import { createLogger } from '@/core/diag/logger';
 import { ensureLocaleLoaded, loadWholeCatalogue } from '@/core/l10n/ensure_locale_loaded';
 import { loadQueryClient } from '@/core/query_client_loader';
+import { installRouteTable } from '@/core/router/installed_route_table';
 import { routerProvider } from '@/core/router/router_provider';
 import { sessionRedirect } from '@/core/router/session_redirect';
 import { PushService } from '@/core/services/push_service';
 import { afterInputReady } from '@/core/utils/input_ready';
 import { setStatusBarStyler } from '@/core/widgets/premium/status_bar_style';
+import { routeTable } from '@/app/route_table';
 import { registerCoreSessionServices, startSessionServices } from '@/app/session_services';
 import { preloadShell, TarvossaApp } from '@/app/tarvossa_app';
 
@@ -77,6 +79,8 @@ function reportFrameworkError(error: unknown, context: string | null): void {
 }
 
 async function main(): Promise<void> {
+  // The router, app links and notification taps read the table from their first use on.
+  installRouteTable(routeTable);
   // Texts of the stored language are ready before the first screen (no German flash).
   const texts = ensureLocaleLoaded().catch((e: unknown) => log.warn(`Texts: ${String(e)}`));
   const session = startSession().catch((e: unknown) => log.warn(`Session start: ${String(e)}`));

@@ -5,6 +5,7 @@ import { me, sendError } from '../context';
 import { isMultipart, type MultipartFile } from '../multipart';
 import { loadSeed } from '../seed_loader';
 import { dayKeyOf, localParts } from '../time_zone';
+import * as clock from '../clock';
 
 interface SeedAbsence {
   id: string;
@@ -50,7 +51,7 @@ const DAY_MS = 86_400_000;
 const PLAIN_DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
 
 /** Today in the company's zone as "YYYY-MM-DD". */
-export function companyToday(now = new Date()): string {
+export function companyToday(now = clock.now()): string {
   const p = localParts(now, seed().timeZone);
   return dayKeyOf(p.year, p.month, p.day);
 }
@@ -91,7 +92,7 @@ function generate(now: Date): StoredAbsence[] {
 }
 
 function store(ctx: DevContext): StoredAbsence[] {
-  return ctx.state.slot('absences', () => generate(new Date()));
+  return ctx.state.slot('absences', () => generate(clock.now()));
 }
 
 /** One employee's absence requests, every status, oldest first. */
@@ -130,7 +131,7 @@ function wire(ctx: DevContext, a: StoredAbsence): Record<string, unknown> {
   };
 }
 
-function balance(ctx: DevContext, employeeId: string, now = new Date()) {
+function balance(ctx: DevContext, employeeId: string, now = clock.now()) {
   const s = seed();
   const year = companyToday(now).slice(0, 4);
   let used = 0;
@@ -191,7 +192,7 @@ export const absenceRoutes: RouteModule = (app, ctx) => {
     if (overlaps)
       return sendError(reply, 422, 'Der Zeitraum überschneidet sich mit einem bestehenden Antrag.');
     const absence: StoredAbsence = {
-      id: `abs-${employeeId.replace(/^emp-/, '')}-${Date.now().toString(36)}-${store(ctx).length}`,
+      id: `abs-${employeeId.replace(/^emp-/, '')}-${clock.nowMs().toString(36)}-${store(ctx).length}`,
       employeeId,
       type,
       status: s.autoApprovedTypes.includes(type) ? 'APPROVED' : 'PENDING',
@@ -200,7 +201,7 @@ export const absenceRoutes: RouteModule = (app, ctx) => {
       note: fields.note ?? null,
       approvedById: null,
       rejectionReason: null,
-      createdAt: new Date().toISOString(),
+      createdAt: clock.now().toISOString(),
       documents: document ? [documentInfo(document)] : [],
     };
     store(ctx).push(absence);

@@ -9,6 +9,7 @@ import { icalFeed } from '../ical_feed';
 import { calendarFeedEntries } from './calendar_feed_entries';
 import { loadSeed } from '../seed_loader';
 import { calendarInvitations } from './calendar_invitation_routes';
+import * as clock from '../clock';
 
 type TaskStatus = 'PENDING' | 'COMPLETED' | 'SKIPPED';
 
@@ -145,7 +146,7 @@ export const accountRoutes: RouteModule = (app, ctx) => {
       if (!plan || !task) return sendError(reply, 404, 'Aufgabe nicht gefunden.');
       if (task.status === 'PENDING') {
         task.status = 'COMPLETED';
-        task.completedAt = new Date().toISOString();
+        task.completedAt = clock.now().toISOString();
       }
       return { success: true, task, progress: planReply(plan).progress };
     },
@@ -171,7 +172,7 @@ export const accountRoutes: RouteModule = (app, ctx) => {
     },
     async (req) => {
       const next: Consent = req.body.consent
-        ? { hasConsent: true, consentedAt: new Date().toISOString() }
+        ? { hasConsent: true, consentedAt: clock.now().toISOString() }
         : { hasConsent: false, consentedAt: null };
       account().biometricConsent[me(req).id] = next;
       return next;
@@ -353,7 +354,7 @@ export const accountRoutes: RouteModule = (app, ctx) => {
     const owner = token && [...icalTokens()].find(([, t]) => t === token)?.[0];
     if (!owner) return sendError(reply, 404, 'Kalender nicht gefunden.');
     const own = calendarInvitations(ctx).filter((i) => i.inviteeId === owner);
-    const now = new Date();
+    const now = clock.now();
     return reply
       .type('text/calendar; charset=utf-8')
       .send(icalFeed(own, now, calendarFeedEntries(ctx, owner, now)));
@@ -363,7 +364,7 @@ export const accountRoutes: RouteModule = (app, ctx) => {
     const employee = me(req);
     const plan = plans()[employee.id];
     return {
-      exportedAt: new Date().toISOString(),
+      exportedAt: clock.now().toISOString(),
       employee: ctx.state.publicEmployee(employee),
       biometricConsent: account().biometricConsent[employee.id] ?? { hasConsent: false, consentedAt: null },
       chatPrivacy: privacyOf(employee.id),

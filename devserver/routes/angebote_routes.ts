@@ -3,6 +3,7 @@ import type { DevContext, RouteModule } from '../context';
 import { sendError } from '../context';
 import { loadSeed } from '../seed_loader';
 import { addSalesOrder, keyedReply } from './verkauf_sales_routes';
+import * as clock from '../clock';
 
 interface Wine {
   productId: string;
@@ -103,10 +104,10 @@ function isoDay(d: Date): string {
 function book(ctx: DevContext): Book {
   return ctx.state.slot<Book>('angebote', () => {
     const seed = loadSeed<Seed>('angebote');
-    const now = Date.now();
+    const now = clock.nowMs();
     const ago = (days: number | undefined) =>
       days === undefined ? null : new Date(now - days * DAY - 2 * 3_600_000).toISOString();
-    const today = new Date();
+    const today = clock.now();
     return {
       wines: seed.wines,
       customers: seed.customers,
@@ -192,7 +193,7 @@ function totalOf(b: Book, o: Offer): number {
 
 const customerOf = (b: Book, o: Offer) => b.customers.find((c) => c.id === o.customerId);
 const isOpen = (o: Offer) => !CLOSED.has(o.stage ?? '');
-const followUpDue = (o: Offer) => o.followUpAt !== null && Date.parse(o.followUpAt) < Date.now();
+const followUpDue = (o: Offer) => o.followUpAt !== null && Date.parse(o.followUpAt) < clock.nowMs();
 
 function row(b: Book, o: Offer) {
   const c = customerOf(b, o);
@@ -209,7 +210,7 @@ function row(b: Book, o: Offer) {
     ...(o.followUpAt !== null ? { followUpAt: o.followUpAt } : {}),
     ...(o.validUntil !== null ? { validUntil: o.validUntil } : {}),
     ...(o.openedAt !== null ? { openedAt: o.openedAt } : {}),
-    waitingDays: Math.max(0, Math.floor((Date.now() - since) / DAY)),
+    waitingDays: Math.max(0, Math.floor((clock.nowMs() - since) / DAY)),
   };
 }
 
@@ -316,12 +317,12 @@ export const angeboteRoutes: RouteModule = (app, ctx) => {
     const n = b.nextOffer++;
     const offer: Offer = {
       id: `ANG-${n}`,
-      label: `AN-${new Date().getFullYear()}-${String(n).padStart(4, '0')}`,
+      label: `AN-${clock.now().getFullYear()}-${String(n).padStart(4, '0')}`,
       title: optText(title),
       customerId: customer.id,
       stage: 'ENTWURF',
       ownerName: 'Anna Mayer',
-      createdAt: new Date().toISOString(),
+      createdAt: clock.now().toISOString(),
       sentAt: null,
       openedAt: null,
       acceptedAt: null,
@@ -382,7 +383,7 @@ export const angeboteRoutes: RouteModule = (app, ctx) => {
     if (text === null) return sendError(reply, 400, 'Bitte einen Text eingeben.');
     const o = find(req.params.id, reply);
     if (!o) return reply;
-    o.notes.push({ text, at: new Date().toISOString() });
+    o.notes.push({ text, at: clock.now().toISOString() });
     return {};
   });
 
@@ -393,7 +394,7 @@ export const angeboteRoutes: RouteModule = (app, ctx) => {
     if (!o) return reply;
     o.stage = 'VERLOREN';
     if (optText(body.reason))
-      o.notes.push({ text: `Verloren: ${optText(body.reason) as string}`, at: new Date().toISOString() });
+      o.notes.push({ text: `Verloren: ${optText(body.reason) as string}`, at: clock.now().toISOString() });
     return {};
   });
 
@@ -409,7 +410,7 @@ export const angeboteRoutes: RouteModule = (app, ctx) => {
     if (o.approvalRequired && o.approvedAt === null)
       return sendError(reply, 409, 'Dieses Angebot wartet noch auf die Freigabe.');
     o.stage = 'GEWONNEN';
-    o.acceptedAt = new Date().toISOString();
+    o.acceptedAt = clock.now().toISOString();
     if (!body.createOrder) return memory.keep({});
     const lines = o.lines
       .filter((l) => l.included && (l.quantity ?? 0) > 0)
@@ -436,7 +437,7 @@ export const angeboteRoutes: RouteModule = (app, ctx) => {
     const o = findOpen(req.params.id, reply);
     if (!o) return reply;
     if (b.mailBlocked) return { status: 'BLOCKED' };
-    o.sentAt = new Date().toISOString();
+    o.sentAt = clock.now().toISOString();
     if (o.stage === null || o.stage === 'NEU' || o.stage === 'KONTAKT' || o.stage === 'ENTWURF')
       o.stage = 'GESENDET';
     return { status: 'SENT' };

@@ -3,6 +3,7 @@ import { me, sendError } from '../context';
 import { loadSeed } from '../seed_loader';
 import { instantAt, localParts } from '../time_zone';
 import { bookStamp } from './time_tracking_routes';
+import * as clock from '../clock';
 
 interface Zone {
   id: string;
@@ -94,7 +95,7 @@ function qrLogs(ctx: DevContext, employeeId: string): QrLog[] {
   if (!logs) {
     const s = seed();
     const names = new Map(s.checkpoints.map((c) => [c.id, c.name]));
-    const today = localParts(new Date(), ZONE);
+    const today = localParts(clock.now(), ZONE);
     logs = s.seedLogs
       .map((l, i) => {
         const [h, m] = l.time.split(':').map(Number);
@@ -173,7 +174,7 @@ export const attendanceRoutes: RouteModule = (app, ctx) => {
       latitude: body.latitude as number,
       longitude: body.longitude as number,
       accuracy,
-      at: new Date().toISOString(),
+      at: clock.now().toISOString(),
     });
     return { success: true };
   });
@@ -181,7 +182,7 @@ export const attendanceRoutes: RouteModule = (app, ctx) => {
   app.post('/beacons/scan-report', async (req, reply) => {
     const sightings = bodyOf(req.body)?.sightings;
     if (!Array.isArray(sightings)) return sendError(reply, 400, 'sightings fehlt oder ist keine Liste.');
-    beaconReports(ctx).push({ employeeId: me(req).id, sightings, at: new Date().toISOString() });
+    beaconReports(ctx).push({ employeeId: me(req).id, sightings, at: clock.now().toISOString() });
     return { position: null };
   });
 
@@ -219,7 +220,7 @@ export const attendanceRoutes: RouteModule = (app, ctx) => {
       return { success: false, message: 'Du bist nicht eingecheckt.', type };
     if (type === 'CHECK_IN' && present)
       return { success: false, message: 'Du bist bereits eingecheckt.', type };
-    const now = new Date();
+    const now = clock.now();
     const logs = qrLogs(ctx, employeeId);
     logs.push({
       id: `qrl-${logs.length + 1}-${now.getTime()}`,

@@ -3,6 +3,7 @@ import { sendError } from '../context';
 import { isMultipart } from '../multipart';
 import { FEATURE_OFF, flagOn, rep } from './aussendienst_routes';
 import { findVisit } from './aussendienst_visit_routes';
+import * as clock from '../clock';
 
 const MAX_BYTES = 3 * 1024 * 1024;
 
@@ -73,7 +74,7 @@ export const aussendienstAudioRoutes: RouteModule = (app, ctx) => {
         repId,
         clientRef,
         durationS,
-        createdAt: new Date().toISOString(),
+        createdAt: clock.now().toISOString(),
         filename: file.filename,
         data: file.data,
       };

@@ -5,6 +5,7 @@ import { loadSeed } from '../seed_loader';
 import { adState, FEATURE_OFF, flagOn, parseInstant, rep } from './aussendienst_routes';
 import { visitStampKit as kit } from './aussendienst_visit_routes';
 import { sharedPromises } from './aussendienst_visit_tools_routes';
+import * as clock from '../clock';
 
 interface Contact {
   id: string;
@@ -361,7 +362,7 @@ export const aussendienstCheckoutRoutes: RouteModule = (app, ctx) => {
     for (const c of (b['newContacts'] ?? []) as Contact[])
       contacts.push({ ...c, id: `kon-neu-${s.next++}`, email: null });
     s.contacts.set(visit.customerId, contacts);
-    const now = new Date().toISOString();
+    const now = clock.now().toISOString();
     const done = new Set((b['donePromiseIds'] ?? []) as string[]);
     const promises = sharedPromises(ctx);
     for (const p of promises)
@@ -420,7 +421,7 @@ export const aussendienstCheckoutRoutes: RouteModule = (app, ctx) => {
       const rest = extra.restDays ?? [];
       const minutes = Number(req.query.durationMin ?? '45') || 45;
       const suggestions: Body[] = [];
-      const today = new Date();
+      const today = clock.now();
       for (let day = 1; day <= 14 && suggestions.length < 3; day++) {
         const d = new Date(today.getFullYear(), today.getMonth(), today.getDate() + day);
         if (rest.includes(isoWeekday(d)) || isoWeekday(d) === 7) continue;
@@ -533,7 +534,7 @@ export const aussendienstCheckoutRoutes: RouteModule = (app, ctx) => {
     const customer = adState(ctx).customers.find((c) => c.id === visit.customerId);
     const token = `pr-${visit.id}-${s.next++}`;
     const publicUrl = `https://protokoll.alpenblick.example/p/${encodeURIComponent(token)}`;
-    const day = new Date(visit.endedAt ?? Date.now());
+    const day = new Date(visit.endedAt ?? clock.nowMs());
     const date = `${pad2(day.getDate())}.${pad2(day.getMonth() + 1)}.${day.getFullYear()}`;
     const shareText = `Besuchsprotokoll ${customer?.name ?? ''} vom ${date}: ${publicUrl} – bitte kurz bestätigen.`;
     const phone = (customer?.phone ?? '').replace(/[^0-9]/g, '');
@@ -541,7 +542,7 @@ export const aussendienstCheckoutRoutes: RouteModule = (app, ctx) => {
     const channel = extra.emailBlocked === true ? 'BLOCKED' : to !== null ? 'EMAIL' : 'SHARE';
     s.protocols.set(visit.id, {
       status: 'GESENDET',
-      sentAt: new Date().toISOString(),
+      sentAt: clock.now().toISOString(),
       confirmedAt: null,
       name: null,
       comment: null,
@@ -631,7 +632,7 @@ export const aussendienstCheckoutTestRoutes: RouteModule = (app, ctx) => {
       if (status !== 'BESTAETIGT' && status !== 'KOMMENTIERT' && status !== 'ABGELAUFEN')
         return sendError(reply, 400, 'status: BESTAETIGT, KOMMENTIERT oder ABGELAUFEN.');
       p.status = status;
-      p.confirmedAt = status === 'BESTAETIGT' ? new Date().toISOString() : null;
+      p.confirmedAt = status === 'BESTAETIGT' ? clock.now().toISOString() : null;
       p.name = status === 'BESTAETIGT' && typeof name === 'string' ? name : null;
       p.comment = status === 'KOMMENTIERT' && typeof comment === 'string' ? comment : null;
       return { ok: true };

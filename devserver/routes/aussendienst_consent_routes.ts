@@ -10,6 +10,7 @@ import {
   setConsent,
 } from './aussendienst_consent_store';
 import { visitStampCount } from './aussendienst_visit_routes';
+import * as clock from '../clock';
 
 const KINDS = ['FD_LIVE', 'FD_ZEIT', 'FD_TIMELINE', 'FD_GEOFENCE'];
 
@@ -55,7 +56,7 @@ function locationData(ctx: DevContext, employeeId: string) {
       return {
         ...(viewer ? { viewerName: `${viewer.firstName} ${viewer.lastName}` } : {}),
         kind: a.kind,
-        at: new Date(Date.now() - a.hoursAgo * 3_600_000).toISOString(),
+        at: new Date(clock.nowMs() - a.hoursAgo * 3_600_000).toISOString(),
       };
     }),
   };

@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { DevContext } from '../context';
 import { loadSeed } from '../seed_loader';
+import * as clock from '../clock';
 
 export interface ConsentText {
   type: string;
@@ -41,7 +42,7 @@ export function consentState(ctx: DevContext): ConsentState {
       for (const c of list)
         records.set(`${employeeId}:${c.type}`, {
           version: c.version,
-          grantedAt: new Date(Date.now() - c.grantedDaysAgo * 86_400_000),
+          grantedAt: new Date(clock.nowMs() - c.grantedDaysAgo * 86_400_000),
           revokedAt: null,
         });
     return { seed, records, withoutTimelineText: false, pageOff: false };
@@ -90,11 +91,11 @@ export function setConsent(
   const records = consentState(ctx).records;
   if (!decision.granted) {
     const record = records.get(key);
-    if (record) record.revokedAt = new Date();
+    if (record) record.revokedAt = clock.now();
     return null;
   }
   if (decision.version !== text.version || decision.textHash !== hash(text.text))
     return 'Der Einwilligungstext hat sich geändert. Bitte neu lesen und zustimmen.';
-  records.set(key, { version: text.version, grantedAt: new Date(), revokedAt: null });
+  records.set(key, { version: text.version, grantedAt: clock.now(), revokedAt: null });
   return null;
 }

@@ -3,6 +3,7 @@ import type { DevContext, RouteModule } from '../context';
 import { sendError } from '../context';
 import { adState, rep } from './aussendienst_routes';
 import { findVisit, liveVisits, openVisit } from './aussendienst_visit_routes';
+import * as clock from '../clock';
 
 const KINDS = new Set(['START', 'END']);
 const REASONS = new Set([
@@ -36,7 +37,7 @@ interface Correctable {
 function correctables(ctx: DevContext): Correctable[] {
   return ctx.state.slot('aussendienstCorrectables', () => {
     const at = (daysAgo: number, hour: number, minute = 0) => {
-      const d = new Date(Date.now() - daysAgo * DAY_MS);
+      const d = new Date(clock.nowMs() - daysAgo * DAY_MS);
       d.setUTCHours(hour, minute, 0, 0);
       return d.toISOString();
     };
@@ -107,7 +108,7 @@ export const aussendienstCorrectionRoutes: RouteModule = (app, ctx) => {
     const at = typeof b['at'] === 'string' ? Date.parse(b['at']) : NaN;
     if (Number.isNaN(at)) return sendError(reply, 400, 'Zeitpunkt fehlt.');
     // The window is the backend's rule, whatever the app allowed.
-    const now = Date.now();
+    const now = clock.nowMs();
     if (at < now - BACK_MS || at > now + AHEAD_MS)
       return sendError(reply, 422, 'Stempel können nur für die letzten 8 Tage nachgetragen werden.');
     visit.corrections.push({
@@ -126,7 +127,7 @@ export const aussendienstCorrectionRoutes: RouteModule = (app, ctx) => {
     if (!visit || visit.endedAt === null) return sendError(reply, 404, 'Kein beendeter Besuch gefunden.');
     if (liveVisits(ctx).some((v) => v.repId === repId && v.endedAt === null))
       return sendError(reply, 409, 'Es läuft schon ein Besuch.');
-    const now = new Date();
+    const now = clock.now();
     if (now.getTime() - visit.endedAt.getTime() <= CONTINUE_MS) {
       // The gap counts as a pause of the visit that runs on.
       visit.pausedMsClosed += now.getTime() - visit.endedAt.getTime();

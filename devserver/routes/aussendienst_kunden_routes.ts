@@ -5,6 +5,7 @@ import { localParts } from '../time_zone';
 import { adState, rep, type AdCustomer } from './aussendienst_routes';
 import { customerSeed, tourCustomerSeed } from './planer_store';
 import { localDay } from './zeit_routes';
+import * as clock from '../clock';
 
 const ZONE = 'Europe/Vienna';
 const KINDS = new Set(['WIEDERVORLAGE', 'ANRUF', 'AUFGABE']);
@@ -51,12 +52,12 @@ interface KundenState {
 const pad = (n: number) => String(n).padStart(2, '0');
 
 function localNow(): string {
-  const p = localParts(new Date(), ZONE);
+  const p = localParts(clock.now(), ZONE);
   return `${p.year}-${pad(p.month)}-${pad(p.day)}T${pad(p.hour)}:${pad(p.minute)}:00`;
 }
 
 function dayPlus(offset: number): string {
-  const p = localParts(new Date(), ZONE);
+  const p = localParts(clock.now(), ZONE);
   const d = new Date(Date.UTC(p.year, p.month - 1, p.day + offset));
   return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}`;
 }
@@ -297,7 +298,7 @@ export const aussendienstKundenRoutes: RouteModule = (app, ctx) => {
         to,
         count: 148,
         activityId: typeof activityId === 'string' ? activityId : null,
-        at: new Date().toISOString(),
+        at: clock.now().toISOString(),
       };
       s.pricelists.push(entry);
       return { to, count: entry.count };
@@ -356,7 +357,7 @@ export const aussendienstKundenRoutes: RouteModule = (app, ctx) => {
     )
       return sendError(reply, 400, 'customerId muss ein eigener Kunde oder null sein.');
     const own = adState(ctx).customers.filter((c) => c.repId === repId);
-    const p = localParts(new Date(), ZONE);
+    const p = localParts(clock.now(), ZONE);
     const weekday = new Date(Date.UTC(p.year, p.month - 1, p.day)).getUTCDay();
     const parsed = parseQuick(text, own, { ymd: dayPlus, weekday });
     const customerId = typeof given === 'string' ? given : parsed.customerId;

@@ -3,6 +3,8 @@ import type { DevContext, RouteModule } from '../context';
 import { sendError } from '../context';
 import { loadSeed } from '../seed_loader';
 import { adState, flagOn, rep, type AdCustomer, type AdVisit } from './aussendienst_routes';
+import * as clock from '../clock';
+import { isoWeek } from './time_tracking_routes';
 
 interface PlanSeed {
   proposalTimes: string[];
@@ -91,7 +93,7 @@ function mondayOf(d: Date): Date {
 function planState(ctx: DevContext): PlanState {
   return ctx.state.slot('aussendienst_plan', () => {
     const seed = loadSeed<PlanSeed>('aussendienst_plan');
-    const now = new Date();
+    const now = clock.now();
     return {
       seed,
       plans: [],
@@ -140,7 +142,8 @@ function proposal(s: PlanState, customers: AdCustomer[], monday: Date) {
       deliveryDay: s.seed.deliveryWeekdays[c.id] === dayIndex + 1,
     });
   });
-  const weekNo = Math.floor((monday.getTime() - new Date(2024, 0, 1).getTime()) / (7 * 86_400_000));
+  // Odd calendar weeks; counting weeks by milliseconds drifted an hour in summer time and flipped the parity.
+  const weekNo = isoWeek(monday.getFullYear(), monday.getMonth() + 1, monday.getDate());
   const saturday = customers.find((c) => c.id === s.seed.saturdayCustomer);
   if (weekNo % 2 === 1 && saturday) {
     days.push({
@@ -321,7 +324,7 @@ export const aussendienstPlanRoutes: RouteModule = (app, ctx) => {
     if (id === null) return reply;
     if (switchOff('callList')) return reply.code(403).send(FEATURE_OFF);
     const s = planState(ctx);
-    const today = ymd(new Date());
+    const today = ymd(clock.now());
     const calledToday = new Set(
       s.calls
         .filter((c) => c.repId === id && ymd(new Date(c.at)) === today)
@@ -379,7 +382,7 @@ export const aussendienstPlanRoutes: RouteModule = (app, ctx) => {
       repId: id,
       idempotencyKey: typeof raw === 'string' ? raw : null,
       body: b,
-      at: new Date().toISOString(),
+      at: clock.now().toISOString(),
     });
     return { id: `call-${s.next++}`, partnerId, outcome };
   });
@@ -388,7 +391,7 @@ export const aussendienstPlanRoutes: RouteModule = (app, ctx) => {
     const id = rep(req, reply);
     if (id === null) return reply;
     if (!feedOn(ctx, req)) return reply.code(403).send(FEATURE_OFF);
-    const now = Date.now();
+    const now = clock.nowMs();
     const items = (planState(ctx).seed.feed[id] ?? []).map(({ minutesAgo, ...e }) => ({
       ...e,
       at: new Date(now - minutesAgo * 60_000).toISOString(),

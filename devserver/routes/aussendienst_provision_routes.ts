@@ -4,6 +4,7 @@ import { sendError } from '../context';
 import { loadSeed } from '../seed_loader';
 import { simplePdf } from '../simple_pdf';
 import { flagOn, rep } from './aussendienst_routes';
+import * as clock from '../clock';
 
 interface SeedEntry {
   orderNumber: string;
@@ -64,7 +65,7 @@ function provisionState(ctx: DevContext): ProvisionSeed {
 }
 
 /** "2025-03" of the month `monthsAgo` months before the current one. */
-function periodAgo(monthsAgo: number, now = new Date()): string {
+function periodAgo(monthsAgo: number, now = clock.now()): string {
   const d = new Date(now.getFullYear(), now.getMonth() - monthsAgo, 1);
   return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}`;
 }

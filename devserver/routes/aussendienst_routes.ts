@@ -4,6 +4,7 @@ import { me, sendError } from '../context';
 import { loadSeed } from '../seed_loader';
 import { consentValid } from './aussendienst_consent_store';
 import { fieldSalesDayExtras, fieldSalesRescue } from './today_routes';
+import * as clock from '../clock';
 
 export interface AdCustomer {
   id: string;
@@ -76,7 +77,7 @@ const NOT_REP = { code: 'NOT_REP', error: 'Für dich ist kein Außendienst-Profi
 export const FEATURE_OFF = { code: 'FEATURE_OFF', error: 'Diese Funktion ist noch nicht eingeschaltet.' };
 
 function localDay(offset: number, time: string): Date {
-  const now = new Date();
+  const now = clock.now();
   const [h, m] = time.split(':').map(Number);
   return new Date(now.getFullYear(), now.getMonth(), now.getDate() + offset, h ?? 9, m ?? 0, 0, 0);
 }
@@ -207,7 +208,7 @@ export const aussendienstRoutes: RouteModule = (app, ctx) => {
     ) {
       return sendError(reply, 400, 'lat, lng und accuracy müssen Zahlen im gültigen Bereich sein.');
     }
-    adState(ctx).positions.push({ employeeId: id, lat, lng, accuracy, at: new Date().toISOString() });
+    adState(ctx).positions.push({ employeeId: id, lat, lng, accuracy, at: clock.now().toISOString() });
     return reply.code(204).send();
   });
 
@@ -216,7 +217,7 @@ export const aussendienstRoutes: RouteModule = (app, ctx) => {
     if (id === null) return reply;
     const s = adState(ctx);
     const own = s.customers.filter((c) => c.repId === id);
-    const today = ymd(new Date());
+    const today = ymd(clock.now());
     const count = (code: string | null) => own.filter((c) => (c.ampel ?? 'GRAU') === code).length;
     const figures = s.seed.figures[id] ?? {};
     const visits = s.visits.filter((v) => v.repId === id);
@@ -317,7 +318,7 @@ export const aussendienstRoutes: RouteModule = (app, ctx) => {
         lng = c?.lng ?? null;
       }
       if (lat === null || lng === null) return { items: [] };
-      const today = ymd(new Date());
+      const today = ymd(clock.now());
       const items = s.customers
         .filter((c) => c.repId === id && c.due && c.id !== around && c.lat !== null && c.lng !== null)
         .map((c) => ({ c, km: distanceKm(lat, lng, c.lat!, c.lng!) }))
@@ -400,7 +401,7 @@ export const aussendienstRoutes: RouteModule = (app, ctx) => {
     const year = Number(req.query.year);
     if (!req.query.year || !Number.isInteger(year))
       return sendError(reply, 400, 'year muss eine Jahreszahl sein.');
-    const thisYear = new Date().getFullYear();
+    const thisYear = clock.now().getFullYear();
     const base = adState(ctx).seed.commission[id];
     if (!base || year > thisYear || year < thisYear - 2) {
       return { revenue: 0, target: 0, targetPct: 0, commission: 0, commissionPct: 0, visits: 0, months: [] };
@@ -417,7 +418,7 @@ export const aussendienstRoutes: RouteModule = (app, ctx) => {
     const revenue = months.reduce((sum, m) => sum + (m['revenue'] as number), 0);
     const target = Math.round(base.target * factor);
     // Each month's commission; the months before the current one are earned, the last of them not yet paid.
-    const month = year === thisYear ? new Date().getMonth() + 1 : 13;
+    const month = year === thisYear ? clock.now().getMonth() + 1 : 13;
     for (const m of months) m['commission'] = Math.round((m['revenue'] as number) * base.commissionPct) / 100;
     const commissionOf = (m: Record<string, unknown>) => m['commission'] as number;
     const earned = months

@@ -3,6 +3,7 @@ import type { DevContext, RouteModule } from '../context';
 import { me, sendError } from '../context';
 import { adState, distanceKm, FEATURE_OFF, flagOn } from './aussendienst_routes';
 import { liveVisits, openVisit, type LiveVisit } from './aussendienst_visit_routes';
+import * as clock from '../clock';
 
 const ROLES = new Set(['BEGLEITUNG', 'CHEF', 'COACH', 'EINARBEITUNG']);
 const LEAD_ROLES = new Set(['TEAM_LEAD', 'MANAGER', 'ADMIN', 'SUPER_ADMIN']);
@@ -31,7 +32,7 @@ function teamState(ctx: DevContext): TeamState {
         customerId: COLLEAGUE.customerId,
         type: 'VOR_ORT',
         purposeCode: 'BEZIEHUNG',
-        checkInAt: new Date(Date.now() - COLLEAGUE.minutesAgo * 60_000),
+        checkInAt: new Date(clock.nowMs() - COLLEAGUE.minutesAgo * 60_000),
         checkInClientRef: 'seed-colleague-visit',
         checkInVerified: true,
         checkInDistanceM: 9,
@@ -138,7 +139,7 @@ export const aussendienstTeamRoutes: RouteModule = (app, ctx) => {
         visitId: v.id,
         employeeId: id,
         role,
-        joinedAt: new Date().toISOString(),
+        joinedAt: clock.now().toISOString(),
         leftAt: null,
       });
     return { success: true };
@@ -151,7 +152,7 @@ export const aussendienstTeamRoutes: RouteModule = (app, ctx) => {
       (x) => x.visitId === req.params.id && x.employeeId === id && x.leftAt === null,
     );
     if (!m) return sendError(reply, 404, 'Du bist bei diesem Besuch nicht dabei.');
-    m.leftAt = new Date().toISOString();
+    m.leftAt = clock.now().toISOString();
     return { success: true };
   });
 };

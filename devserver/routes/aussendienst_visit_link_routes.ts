@@ -3,6 +3,7 @@ import { sendError } from '../context';
 import { loadSeed } from '../seed_loader';
 import { adState, rep } from './aussendienst_routes';
 import { liveVisit } from './aussendienst_visit_routes';
+import * as clock from '../clock';
 
 interface LinkSeed {
   /** Visits of past days, closed, for links from the calendar and the timeline. */
@@ -27,7 +28,7 @@ function closedVisit(id: string, repId: string) {
   const v = seed().closedVisits.find((c) => c.id === id && c.repId === repId);
   if (!v) return undefined;
   const [h, m] = v.time.split(':').map(Number);
-  const now = new Date();
+  const now = clock.now();
   const start = new Date(now.getFullYear(), now.getMonth(), now.getDate() - v.daysAgo, h ?? 9, m ?? 0);
   return {
     id: v.id,

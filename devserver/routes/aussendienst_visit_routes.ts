@@ -15,6 +15,7 @@ import {
   type AdVisit,
 } from './aussendienst_routes';
 import { planerCheckinNow } from './planer_field_routes';
+import * as clock from '../clock';
 
 const TYPES: Record<string, string> = {
   VOR_ORT: 'Vor Ort',
@@ -154,7 +155,7 @@ function stampTime(b: Body): Date {
     const at = parseInstant(b['deviceAt']);
     if (at !== null) return at;
   }
-  return new Date();
+  return clock.now();
 }
 
 function positionError(b: Body): string | null {
@@ -219,7 +220,7 @@ function pausedMs(v: LiveVisit, now: Date): number {
 
 function visitJson(ctx: DevContext, v: LiveVisit) {
   const c = anyCustomer(ctx, v.customerId);
-  const now = new Date();
+  const now = clock.now();
   return {
     id: v.id,
     customerId: v.customerId,
@@ -297,14 +298,14 @@ function plannerCheckin(v: StoredVisit, b: Body, reply: FastifyReply) {
     return sendError(reply, 400, 'lat und lng müssen Koordinaten sein.');
   if (v.checkIn !== null) return sendError(reply, 409, 'Du bist bei diesem Besuch bereits eingecheckt.');
   if (v.status === 'ABGESAGT') return sendError(reply, 409, 'Dieser Besuch ist abgesagt.');
-  v.checkIn = new Date().toISOString();
+  v.checkIn = clock.now().toISOString();
   return { success: true, visitId: v.id, checkInAt: v.checkIn };
 }
 
 function plannerCheckout(v: StoredVisit, reply: FastifyReply) {
   if (v.checkIn === null) return sendError(reply, 409, 'Du bist bei diesem Besuch nicht eingecheckt.');
   if (v.checkOut !== null) return sendError(reply, 409, 'Dieser Besuch ist bereits beendet.');
-  markPlannerDone(v, new Date());
+  markPlannerDone(v, clock.now());
   return { success: true, visitId: v.id, checkOutAt: v.checkOut };
 }
 
@@ -592,7 +593,7 @@ export const aussendienstVisitRoutes: RouteModule = (app, ctx) => {
       if (fromPlanner && joined) {
         // The planner's plain swipe ends the running visit too, so none stays open behind it.
         if (str(bodyOf(req)?.['clientRef']) === null) {
-          endVisit(joined, new Date(), false, `planer-${fromPlanner.id}`);
+          endVisit(joined, clock.now(), false, `planer-${fromPlanner.id}`);
           return plannerCheckout(fromPlanner, reply);
         }
         visitId = joined.id;
@@ -700,7 +701,7 @@ export const aussendienstVisitTestRoutes: RouteModule = (app, ctx) => {
           customerId,
           type: 'VOR_ORT',
           purposeCode: null,
-          checkInAt: new Date(Date.now() - minutesAgo * 60_000),
+          checkInAt: new Date(clock.nowMs() - minutesAgo * 60_000),
           checkInClientRef: `test-${visitState(ctx).nextNumber}`,
           checkInVerified: true,
           checkInDistanceM: 12,

@@ -4,6 +4,7 @@ import { sendError } from '../context';
 import { adState, rep } from './aussendienst_routes';
 import { adPartnerIdOf, visitToolsSeed, type VisitToolsSeed } from './aussendienst_partner_ids';
 import { findVisit } from './aussendienst_visit_routes';
+import * as clock from '../clock';
 
 type StoredPromise = VisitToolsSeed['promises'][number] & {
   doneAt: string | null;
@@ -110,7 +111,7 @@ export const aussendienstVisitToolsRoutes: RouteModule = (app, ctx) => {
       text,
       dueAt: null,
       visitId,
-      createdAt: new Date().toISOString(),
+      createdAt: clock.now().toISOString(),
       doneAt: null,
       doneVisitId: null,
     };
@@ -128,7 +129,7 @@ export const aussendienstVisitToolsRoutes: RouteModule = (app, ctx) => {
     const visitId = b['visitId'];
     if (visitId !== undefined && typeof visitId !== 'string')
       return sendError(reply, 400, 'visitId muss ein Text sein.');
-    p.doneAt ??= new Date().toISOString();
+    p.doneAt ??= clock.now().toISOString();
     p.doneVisitId = visitId ?? null;
     return promiseJson(p);
   });
@@ -146,7 +147,7 @@ export const aussendienstVisitToolsRoutes: RouteModule = (app, ctx) => {
       if (name.length < 2) return sendError(reply, 400, 'Der Name braucht mindestens 2 Zeichen.');
       if (typeof dataUrl !== 'string' || !/^data:image\/png;base64,[A-Za-z0-9+/]+=*$/.test(dataUrl))
         return sendError(reply, 400, 'Die Unterschrift muss ein PNG als Daten-URL sein.');
-      toolsState(ctx).signatures.set(visit.id, { name, dataUrl, at: new Date().toISOString() });
+      toolsState(ctx).signatures.set(visit.id, { name, dataUrl, at: clock.now().toISOString() });
       return {};
     },
   );

@@ -4,6 +4,7 @@ import { sendError } from '../context';
 import { loadSeed } from '../seed_loader';
 import { simplePdf } from '../simple_pdf';
 import { FEATURE_OFF, flagOn, rep } from './aussendienst_routes';
+import * as clock from '../clock';
 
 interface RideSeed {
   id: string;
@@ -50,7 +51,7 @@ const NOTE_MAX = 300;
 const pad = (n: number) => String(n).padStart(2, '0');
 const ym = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}`;
 const day = (offset: number) => {
-  const now = new Date();
+  const now = clock.now();
   const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() + offset);
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 };
@@ -78,7 +79,7 @@ function repWithFlag(ctx: DevContext, req: FastifyRequest, reply: FastifyReply, 
 
 /** The seed's report periods filled in from today: the last two months and the last quarter. */
 function reportsOf(ctx: DevContext, repId: string) {
-  const now = new Date();
+  const now = clock.now();
   const prev = new Date(now.getFullYear(), now.getMonth() - 1, 1);
   const prev2 = new Date(now.getFullYear(), now.getMonth() - 2, 1);
   const q = Math.floor(now.getMonth() / 3);
@@ -128,7 +129,7 @@ export const aussendienstZieleRoutes: RouteModule = (app, ctx) => {
     const id = rep(req, reply);
     if (id === null) return reply;
     if (!flagOn(ctx, req, CHEF_KPI)) return { enabled: false };
-    const periodYm = ym(new Date());
+    const periodYm = ym(clock.now());
     const seed = zieleState(ctx).seed.goals[id] ?? {};
     const commit = zieleState(ctx).commits.get(`${id}/${periodYm}`);
     const forecast = { ...(seed['forecast'] as Record<string, unknown> | undefined) };
@@ -165,7 +166,7 @@ export const aussendienstZieleRoutes: RouteModule = (app, ctx) => {
       return sendError(reply, 400, `Die Notiz darf höchstens ${NOTE_MAX} Zeichen haben.`);
     const s = zieleState(ctx);
     s.received.push(structuredClone(b));
-    s.commits.set(`${id}/${periodYm ?? ym(new Date())}`, {
+    s.commits.set(`${id}/${periodYm ?? ym(clock.now())}`, {
       commitNet,
       bestCaseNet,
       note: typeof note === 'string' ? note : null,
@@ -206,7 +207,7 @@ export const aussendienstZieleRoutes: RouteModule = (app, ctx) => {
     if (!(s.seed.rideAlongs[id] ?? []).some((r) => r.id === req.params.id))
       return sendError(reply, 404, 'Mitfahrt nicht gefunden.');
     const key = `${id}/${req.params.id}`;
-    if (!s.seen.has(key)) s.seen.set(key, new Date().toISOString());
+    if (!s.seen.has(key)) s.seen.set(key, clock.now().toISOString());
     return {};
   });
 

@@ -6,6 +6,7 @@ import { instantAt, minutesOf } from '../time_zone';
 import { absencesOf } from './absence_routes';
 import { calendarEventsOf } from './calendar_routes';
 import { rosterPlans } from './roster_routes';
+import * as clock from '../clock';
 
 /** A local "HH:MM" of a "YYYY-MM-DD" day in the company's zone, as an ISO instant. */
 function instantOf(zone: string, day: string, time: string, nextDay = false): string {
@@ -17,7 +18,7 @@ function instantOf(zone: string, day: string, time: string, nextDay = false): st
  * What the employee's calendar feed serves besides the accepted invitations: the published
  * shifts, the approved absences, this and next year's public holidays and the own events.
  */
-export function calendarFeedEntries(ctx: DevContext, employeeId: string, now = new Date()): FeedEntry[] {
+export function calendarFeedEntries(ctx: DevContext, employeeId: string, now = clock.now()): FeedEntry[] {
   const zone = loadSeed<{ timeZone: string }>('roster').timeZone;
   const out: FeedEntry[] = [];
   for (const plan of rosterPlans(ctx, employeeId, now)) {

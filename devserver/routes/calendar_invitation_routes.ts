@@ -2,6 +2,7 @@ import type { DevContext, RouteModule } from '../context';
 import { me, sendError } from '../context';
 import { loadSeed } from '../seed_loader';
 import { zeitRecords } from './zeit_routes';
+import * as clock from '../clock';
 
 interface SeedInvitation {
   id: string;
@@ -38,7 +39,7 @@ export interface CalendarInvitation {
 
 function at(dayOffset: number, time: string | undefined, fallbackHours: number): string {
   const [h, m] = (time ?? `${fallbackHours}:00`).split(':').map(Number);
-  const now = new Date();
+  const now = clock.now();
   return new Date(now.getFullYear(), now.getMonth(), now.getDate() + dayOffset, h ?? 0, m ?? 0).toISOString();
 }
 

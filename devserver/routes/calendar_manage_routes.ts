@@ -3,6 +3,7 @@ import type { DevContext, RouteModule } from '../context';
 import { me, sendError } from '../context';
 import { loadSeed } from '../seed_loader';
 import { at, blankRecord, ymd, zeitRecords, type ZeitRecord } from './zeit_routes';
+import * as clock from '../clock';
 
 /** A calendar as the stand-in keeps it: who it is shared with, and who of them may edit. */
 export interface BookCalendar {
@@ -69,7 +70,7 @@ const FORBIDDEN = 'Dafür fehlt dir die Berechtigung.';
 export function calendarBook(ctx: DevContext): CalendarBook {
   return ctx.state.slot('calendarBook', () => {
     const s = loadSeed<{ calendar: ManageSeed }>('calendar').calendar;
-    const now = Date.now();
+    const now = clock.nowMs();
     return {
       calendars: s.calendars.map((c) => ({ ...c, editors: [] })),
       extras: s.events,
@@ -155,7 +156,7 @@ function inviteWire(ctx: DevContext, id: string) {
   return { invitee: { id, firstName: who?.firstName, lastName: who?.lastName }, status: 'PENDING' };
 }
 
-function purgeTrash(book: CalendarBook, now = Date.now()): void {
+function purgeTrash(book: CalendarBook, now = clock.nowMs()): void {
   book.trash = book.trash.filter((t) => now - t.deletedAt < TRASH_DAYS * DAY_MS);
 }
 
@@ -352,10 +353,10 @@ export const calendarManageRoutes: RouteModule = (app, ctx) => {
       id: req.params.id,
       ownerId: first.ownerId,
       title: first.title,
-      startAt: first.startAt ?? (first.date ? `${first.date}T00:00:00` : new Date().toISOString()),
-      endAt: first.endAt ?? first.startAt ?? new Date().toISOString(),
+      startAt: first.startAt ?? (first.date ? `${first.date}T00:00:00` : clock.now().toISOString()),
+      endAt: first.endAt ?? first.startAt ?? clock.now().toISOString(),
       calendarId: extra.calendarId ?? null,
-      deletedAt: Date.now(),
+      deletedAt: clock.nowMs(),
       records,
       extra,
     });

@@ -6,6 +6,7 @@ import { acceptedInvitationEvents } from './calendar_invitation_routes';
 import { calendarBook, eventExtra } from './calendar_manage_routes';
 import type { SeedEmployee } from '../state';
 import { at, localDay, ymd, zeitRecords, type ZeitRecord } from './zeit_routes';
+import * as clock from '../clock';
 
 interface SeedCalendar {
   id: string;
@@ -224,7 +225,7 @@ export function calendarTasksOf(ctx: DevContext, employeeId: string): Record<str
 
 function birthdayMonths(ctx: DevContext, year: number): Record<string, unknown[]> {
   const s = seed();
-  const today = new Date();
+  const today = clock.now();
   const months: Record<string, unknown[]> = {};
   const add = (id: string, month: number, day: number, age: number) => {
     const who = ctx.state.employee(id);

@@ -1,6 +1,7 @@
 import type { DevContext, RouteModule } from '../context';
 import { me, sendError } from '../context';
 import { chatServices, isoUs, MANAGER_ROLES } from './chat_store';
+import * as clock from '../clock';
 
 /** What the AI stand-in answers: nothing (no service here), a marked text and replies, or a failure. */
 export type ChatAiMode = 'none' | 'on' | 'fail';
@@ -80,7 +81,7 @@ export const chatComposeRoutes: RouteModule = (app, ctx) => {
             edited: m.editedUs !== null,
           };
         });
-      return { channel: c.name, exportedAt: new Date().toISOString(), messages };
+      return { channel: c.name, exportedAt: clock.now().toISOString(), messages };
     },
   );
 

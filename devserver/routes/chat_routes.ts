@@ -3,6 +3,7 @@ import { me, sendError, type RouteModule } from '../context';
 import { loadSeed } from '../seed_loader';
 import { chatFollowUpState } from './chat_follow_up_routes';
 import { chatServices, MANAGER_ROLES, nowUs, parseIsoUs, type StoredMessage } from './chat_store';
+import * as clock from '../clock';
 
 const PAGE = 50;
 const STRUCTURED_TYPES = new Set([
@@ -529,7 +530,7 @@ export const chatRoutes: RouteModule = (app, ctx) => {
       if (!c) return reply;
       const mine = store().member(c, myId);
       if (mine) mine.lastReadUs = nowUs();
-      wire.toMembers(c, 'chat-read', { channelId: c.id, readerId: myId, readAt: new Date().toISOString() });
+      wire.toMembers(c, 'chat-read', { channelId: c.id, readerId: myId, readAt: clock.now().toISOString() });
       return { success: true };
     },
   );

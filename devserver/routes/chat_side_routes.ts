@@ -2,6 +2,7 @@ import { me, sendError, type RouteModule } from '../context';
 import { chatComposeState } from './chat_compose_routes';
 import { chatFollowUpState } from './chat_follow_up_routes';
 import { attachmentBytes, chatServices, isoUs, nowUs } from './chat_store';
+import * as clock from '../clock';
 
 /** Content types served as they are; anything else goes out as plain bytes. */
 const SERVED_TYPES = new Set([
@@ -246,7 +247,7 @@ export const chatSideRoutes: RouteModule = (app, ctx) => {
   app.get('/api/chat/stats', async (req) => {
     const myId = me(req).id;
     const mine = store().channels.filter((c) => store().member(c, myId));
-    const dayStart = new Date();
+    const dayStart = clock.now();
     dayStart.setHours(0, 0, 0, 0);
     let sent = 0;
     let today = 0;

@@ -2,6 +2,7 @@ import type { FastifyReply } from 'fastify';
 import { sendError, type DevContext } from '../context';
 import { loadSeed } from '../seed_loader';
 import type { SeedEmployee } from '../state';
+import * as clock from '../clock';
 
 export interface ChatMember {
   employeeId: string;
@@ -137,10 +138,14 @@ export const MANAGER_ROLES = new Set(['SUPER_ADMIN', 'ADMIN', 'MANAGER', 'HR']);
 export const NOT_A_MEMBER = 'Kein Mitglied dieses Chats';
 
 let lastUs = 0;
+// Moved back to an earlier day, stamps start again from it.
+clock.onClockSet(() => {
+  lastUs = 0;
+});
 
 /** The server clock in microseconds; strictly increasing, so no two messages share a time. */
 export function nowUs(): number {
-  const t = Math.floor((performance.timeOrigin + performance.now()) * 1000);
+  const t = Math.floor(clock.preciseNowMs() * 1000);
   lastUs = Math.max(lastUs + 1, t);
   return lastUs;
 }
@@ -278,7 +283,7 @@ export class ChatStore {
 
   newId(prefix: string): string {
     this.counter += 1;
-    return `${prefix}-${Date.now().toString(36)}-${this.counter}`;
+    return `${prefix}-${clock.nowMs().toString(36)}-${this.counter}`;
   }
 
   channel(id: string): StoredChannel | undefined {

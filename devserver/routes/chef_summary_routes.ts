@@ -3,6 +3,7 @@ import type { RouteModule } from '../context';
 import { me, sendError } from '../context';
 import { loadSeed } from '../seed_loader';
 import { logistikState } from './logistik_routes';
+import * as clock from '../clock';
 
 interface DepartmentFigures {
   anwesend: number;
@@ -49,7 +50,7 @@ export const chefSummaryRoutes: RouteModule = (app, ctx) => {
     const sum = (key: keyof DepartmentFigures) =>
       scope.reduce((total, d) => total + (s.departments[d]?.[key] ?? 0), 0);
     const tours = logistikState(ctx).tours.filter((t) => t.dayOffset === 0);
-    const today = new Date();
+    const today = clock.now();
     return {
       datum: `${today.getFullYear()}-${pad2(today.getMonth() + 1)}-${pad2(today.getDate())}`,
       bereich: employee.role === 'MANAGER' ? 'Meine Abteilungen' : 'Gesamtbetrieb',
@@ -76,7 +77,7 @@ export const chefSummaryRoutes: RouteModule = (app, ctx) => {
     // One panel per employee: a new token replaces the previous one.
     for (const [token, entry] of tokens) if (entry.employeeId === employee.id) tokens.delete(token);
     const token = randomBytes(32).toString('base64url');
-    const expiresAt = new Date(Date.now() + seed().panelTokenDays * 86_400_000).toISOString();
+    const expiresAt = new Date(clock.nowMs() + seed().panelTokenDays * 86_400_000).toISOString();
     tokens.set(token, { employeeId: employee.id, expiresAt });
     return { token, expiresAt };
   });

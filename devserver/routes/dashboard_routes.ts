@@ -12,6 +12,7 @@ import {
   timeEvents,
   todayWorkMinutes,
 } from './time_tracking_routes';
+import * as clock from '../clock';
 
 const ZONE = 'Europe/Vienna';
 
@@ -48,14 +49,14 @@ function entitlement(employeeId: string): number {
 const two = (n: number) => String(n).padStart(2, '0');
 
 /** The company's calendar day `days` from today, as "YYYY-MM-DD". */
-function dayAhead(days: number, now = new Date()): string {
+function dayAhead(days: number, now = clock.now()): string {
   const p = localParts(now, ZONE);
   const d = new Date(Date.UTC(p.year, p.month - 1, p.day + days));
   return `${d.getUTCFullYear()}-${two(d.getUTCMonth() + 1)}-${two(d.getUTCDate())}`;
 }
 
 /** "Februar 2026". */
-function previousMonthLabel(now = new Date()): string {
+function previousMonthLabel(now = clock.now()): string {
   const p = localParts(now, ZONE);
   const midPrevious = new Date(Date.UTC(p.year, p.month - 2, 15));
   return new Intl.DateTimeFormat('de-DE', { month: 'long', year: 'numeric', timeZone: 'UTC' }).format(
@@ -66,7 +67,7 @@ function previousMonthLabel(now = new Date()): string {
 const RECENT_EVENTS = 5;
 
 /** Figures the app reads for their kind only: hours, this month's report, holidays, requests, events. */
-function furtherKeys(ctx: DevContext, employeeId: string, todayMinutes: number, now = new Date()) {
+function furtherKeys(ctx: DevContext, employeeId: string, todayMinutes: number, now = clock.now()) {
   const p = localParts(now, ZONE);
   const today = companyToday(now);
   const report = monthlyReport(ctx, employeeId, p.year, p.month, now);

@@ -2,6 +2,7 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { createDevServer } from '../server';
 import { addDays, isoWeekday } from '../day_keys';
+import { publicHolidays } from '../public_holidays';
 import { companyToday } from './absence_routes';
 
 const server = createDevServer({ accessTokenTtlSeconds: 600 });
@@ -20,9 +21,12 @@ async function get(url: string) {
 describe('day roster', () => {
   it('lists the workers of a weekday with departments in both forms, one without, and me', async () => {
     const today = companyToday();
-    // Next week's, never today, which has a seed of its own.
-    const wednesday = addDays(today, 10 - isoWeekday(today));
-    const res = await get(`/api/me/calendar/roster?date=${wednesday}`);
+    // Next week's Wednesday (never today, which has a seed of its own), or the next working day
+    // after it when it is a public holiday (6 January), where nobody works.
+    let day = addDays(today, 10 - isoWeekday(today));
+    const isHoliday = (key: string) => publicHolidays(Number(key.slice(0, 4))).some((h) => h.date === key);
+    while (isHoliday(day) || isoWeekday(day) > 5) day = addDays(day, 1);
+    const res = await get(`/api/me/calendar/roster?date=${day}`);
     expect(res.statusCode).toBe(200);
     const { working } = res.json<{ working: Record<string, unknown>[]; absent: unknown[] }>();
     expect(working.find((w) => w.isMe === true)).toMatchObject({

@@ -1,5 +1,6 @@
 import type { RouteModule } from '../context';
 import { me } from '../context';
+import * as clock from '../clock';
 
 interface AppErrorReport {
   employeeId: string;
@@ -32,7 +33,7 @@ export const diagRoutes: RouteModule = (app, ctx) => {
       },
     },
     async (req) => {
-      reports().push({ employeeId: me(req).id, receivedAt: new Date().toISOString(), body: req.body });
+      reports().push({ employeeId: me(req).id, receivedAt: clock.now().toISOString(), body: req.body });
       return { success: true };
     },
   );

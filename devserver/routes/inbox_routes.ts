@@ -2,6 +2,7 @@ import type { DevContext, RouteModule } from '../context';
 import { me, sendError } from '../context';
 import { loadSeed } from '../seed_loader';
 import { dayKeyOf, localParts } from '../time_zone';
+import * as clock from '../clock';
 
 interface SeedAttachment {
   id: string;
@@ -50,12 +51,12 @@ export interface InboxMessageState {
   attachments: SeedAttachment[];
 }
 
-const hoursAgo = (h: number) => new Date(Date.now() - h * 3_600_000).toISOString();
+const hoursAgo = (h: number) => new Date(clock.nowMs() - h * 3_600_000).toISOString();
 
 const ZONE = 'Europe/Vienna';
 
 function dayFromToday(days: number): string {
-  const p = localParts(new Date(), ZONE);
+  const p = localParts(clock.now(), ZONE);
   const d = new Date(Date.UTC(p.year, p.month - 1, p.day + days));
   return dayKeyOf(d.getUTCFullYear(), d.getUTCMonth() + 1, d.getUTCDate());
 }
@@ -138,7 +139,7 @@ export const inboxRoutes: RouteModule = (app, ctx) => {
   app.post<{ Params: { id: string } }>('/api/me/inbox/:id/read', async (req, reply) => {
     const m = own(me(req).id, req.params.id);
     if (!m) return sendError(reply, 404, 'Nachricht nicht gefunden');
-    m.readAt ??= new Date().toISOString();
+    m.readAt ??= clock.now().toISOString();
     return { ok: true };
   });
 
@@ -147,7 +148,7 @@ export const inboxRoutes: RouteModule = (app, ctx) => {
     if (!m) return sendError(reply, 404, 'Nachricht nicht gefunden');
     if (!m.requiresAcknowledgement)
       return sendError(reply, 400, 'Diese Nachricht erfordert keine Bestätigung');
-    m.acknowledgedAt ??= new Date().toISOString();
+    m.acknowledgedAt ??= clock.now().toISOString();
     return { ok: true };
   });
 
@@ -161,7 +162,7 @@ export const inboxRoutes: RouteModule = (app, ctx) => {
     }
     if (body.type !== 'TOUCH') return sendError(reply, 400, 'Unbekannte Art der Unterschrift');
     m.signature = body.imageData;
-    m.signedAt = new Date().toISOString();
+    m.signedAt = clock.now().toISOString();
     return { ok: true };
   });
 };

@@ -5,6 +5,7 @@ import { addDays } from '../day_keys';
 import { addRosterEntry } from '../roster_additions';
 import { loadSeed } from '../seed_loader';
 import { companyToday } from './absence_routes';
+import * as clock from '../clock';
 
 interface SeedShift {
   id: string;
@@ -73,7 +74,7 @@ function store(ctx: DevContext) {
   return ctx.state.slot('incidents', () => {
     const seed = loadSeed<IncidentSeed>('incidents');
     const today = companyToday();
-    const now = Date.now();
+    const now = clock.nowMs();
     const requests: StoredIncidentRequest[] = seed.incidentRequests.map((r) => ({
       id: r.id,
       employeeId: r.employeeId,
@@ -189,7 +190,7 @@ export const incidentRoutes: RouteModule = (app, ctx) => {
       if (!r) return sendError(reply, 404, 'Anfrage nicht gefunden');
       if (r.response !== null) return sendError(reply, 409, 'Die Anfrage wurde bereits beantwortet.');
       r.response = req.body.response;
-      r.respondedAt = new Date().toISOString();
+      r.respondedAt = clock.now().toISOString();
       if (r.response === 'ACCEPTED') {
         const shift = r.incident.departmentShift;
         addRosterEntry(ctx, myId, {
@@ -202,7 +203,7 @@ export const incidentRoutes: RouteModule = (app, ctx) => {
           activity: { name: shift?.name ?? 'Übernommene Schicht' },
           departmentName: r.incident.departmentName,
           note: 'Übernommen',
-          publishedAt: new Date().toISOString(),
+          publishedAt: clock.now().toISOString(),
           virtual: false,
         });
       }
@@ -244,7 +245,7 @@ export const incidentRoutes: RouteModule = (app, ctx) => {
         activity: { name: 'Einspringen' },
         departmentName: department?.name ?? null,
         note: 'Eingesprungen',
-        publishedAt: new Date().toISOString(),
+        publishedAt: clock.now().toISOString(),
         virtual: false,
       });
       return {

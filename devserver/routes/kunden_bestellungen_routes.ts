@@ -4,6 +4,7 @@ import { me, sendError } from '../context';
 import { loadSeed } from '../seed_loader';
 import { JPEG } from './chat_store';
 import { kundenSwitches } from './kunden_routes';
+import * as clock from '../clock';
 
 interface SeedShipment {
   status: string;
@@ -82,7 +83,7 @@ function partnerFor(
 }
 
 const iso = (daysAgo: number, hour: number) => {
-  const d = new Date(Date.now() - daysAgo * DAY_MS);
+  const d = new Date(clock.nowMs() - daysAgo * DAY_MS);
   d.setUTCHours(hour, 0, 0, 0);
   return d.toISOString();
 };

@@ -41,13 +41,17 @@ describe('customer list', () => {
     const names = first.rows.map((r: Row) => r.name);
     expect(names).toEqual([...names].sort((a: string, b: string) => a.localeCompare(b, 'de')));
     expect(first.counts).toEqual({ meine: 32, faellig: 10, rot: expect.any(Number) });
-    const next = (await get(`/api/me/kunden?filter=meine&sort=name&limit=20&cursor=${first.nextCursor}`)).json();
+    const next = (
+      await get(`/api/me/kunden?filter=meine&sort=name&limit=20&cursor=${first.nextCursor}`)
+    ).json();
     expect(next.rows).toHaveLength(12);
     expect(next.nextCursor).toBeNull();
     const ids = [...first.rows, ...next.rows].map((r: Row) => r.partnerId);
     expect(new Set(ids).size).toBe(32);
     // A cursor of another query or a made-up one is refused.
-    expect((await get(`/api/me/kunden?filter=alle&limit=20&cursor=${first.nextCursor}`)).statusCode).toBe(400);
+    expect((await get(`/api/me/kunden?filter=alle&limit=20&cursor=${first.nextCursor}`)).statusCode).toBe(
+      400,
+    );
     expect((await get('/api/me/kunden?cursor=abc')).statusCode).toBe(400);
   });
 
@@ -82,7 +86,9 @@ describe('customer list', () => {
 
   it('keeps the customers near the position within 25 km, nearest first, and sorts red first by risk', async () => {
     const krems = { lat: 48.41, lng: 15.6 };
-    const near = (await get(`/api/me/kunden?filter=naehe&sort=entfernung&lat=${krems.lat}&lng=${krems.lng}`)).json();
+    const near = (
+      await get(`/api/me/kunden?filter=naehe&sort=entfernung&lat=${krems.lat}&lng=${krems.lng}`)
+    ).json();
     const km = near.rows.map((r: Row) => r.distanceKm as number);
     expect(km.length).toBeGreaterThan(3);
     expect(km.every((d: number) => d <= 25)).toBe(true);
@@ -100,7 +106,9 @@ describe('customer list', () => {
       ((await get(`/api/me/kunden?filter=alle&limit=100&${query}`)).json().rows as Row[]).map((r) => r);
     expect((await rows('abc=A')).every((r) => r['abc'] === 'A')).toBe(true);
     expect((await rows('phase=NEU')).every((r) => r['phase'] === 'NEU')).toBe(true);
-    expect((await rows('territoryId=ter-melk')).every((r) => (r['territory'] as { id: string }).id === 'ter-melk')).toBe(true);
+    expect(
+      (await rows('territoryId=ter-melk')).every((r) => (r['territory'] as { id: string }).id === 'ter-melk'),
+    ).toBe(true);
     expect((await rows('offen=1')).every((r) => (r['openAmount'] as number) > 0)).toBe(true);
     expect((await rows('customerType=GASTRO')).map((r) => r.partnerId)).toContain('KP-4101');
   });
@@ -149,9 +157,12 @@ describe('customer map', () => {
     expect(pins.total).toBe(pins.points.length);
   });
 
-  it.each(['', '15,48,16', '16,48,15,49', 'a,b,c,d', '15,48,16,95'])('refuses the bbox "%s"', async (bbox) => {
-    expect((await get(`/api/me/kunden/karte?filter=meine&zoom=7&bbox=${bbox}`)).statusCode).toBe(400);
-  });
+  it.each(['', '15,48,16', '16,48,15,49', 'a,b,c,d', '15,48,16,95'])(
+    'refuses the bbox "%s"',
+    async (bbox) => {
+      expect((await get(`/api/me/kunden/karte?filter=meine&zoom=7&bbox=${bbox}`)).statusCode).toBe(400);
+    },
+  );
 
   it('refuses the map with the customer world off', async () => {
     const res = await get(`/api/me/kunden/karte?zoom=7&bbox=${AUSTRIA}`, await signInToken(server, WAITER));
@@ -162,19 +173,27 @@ describe('customer map', () => {
 
 describe('pin here', () => {
   it('stores the position as an exact pin and warns when the fix was vague', async () => {
-    expect((await put('/api/me/kunden/KP-4103/pin', { lat: 48.21, lng: 16.36, accuracyM: 12 })).json()).toEqual({});
+    expect(
+      (await put('/api/me/kunden/KP-4103/pin', { lat: 48.21, lng: 16.36, accuracyM: 12 })).json(),
+    ).toEqual({});
     const header = (await get('/api/me/kunden/KP-4103')).json();
     expect(header.partner).toMatchObject({ lat: 48.21, lng: 16.36, geoSource: 'PIN', geoPrecision: 'HOUSE' });
-    expect((await put('/api/me/kunden/KP-4103/pin', { lat: 48.21, lng: 16.36, accuracyM: 80 })).json()).toEqual({
+    expect(
+      (await put('/api/me/kunden/KP-4103/pin', { lat: 48.21, lng: 16.36, accuracyM: 80 })).json(),
+    ).toEqual({
       warn: 'UNGENAU',
     });
-    expect((await put('/api/me/kunden/KP-4103/pin', { lat: 48.21, lng: 16.36, accuracyM: null })).json()).toEqual({
+    expect(
+      (await put('/api/me/kunden/KP-4103/pin', { lat: 48.21, lng: 16.36, accuracyM: null })).json(),
+    ).toEqual({
       warn: 'UNGENAU',
     });
   });
 
   it('refuses coordinates out of range, strangers and a customer she may not edit', async () => {
-    expect((await put('/api/me/kunden/KP-4103/pin', { lat: 91, lng: 16, accuracyM: 5 })).statusCode).toBe(400);
+    expect((await put('/api/me/kunden/KP-4103/pin', { lat: 91, lng: 16, accuracyM: 5 })).statusCode).toBe(
+      400,
+    );
     expect((await put('/api/me/kunden/KP-4103/pin', { lat: '48', lng: 16 })).statusCode).toBe(400);
     expect((await put('/api/me/kunden/KP-4101/pin', { lat: 48, lng: 16 }, second)).statusCode).toBe(404);
     const refused = await put('/api/me/kunden/KP-4132/pin', { lat: 48.4, lng: 15.6, accuracyM: 5 });

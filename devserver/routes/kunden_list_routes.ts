@@ -2,6 +2,7 @@ import type { DevContext, RouteModule } from '../context';
 import { me, sendError } from '../context';
 import type { SeedEmployee } from '../state';
 import { kundenSeed, mayEdit, mayFinance, refuseOff, visible, type KundeSeed } from './kunden_routes';
+import * as clock from '../clock';
 
 const DAY_MS = 86_400_000;
 const NEAR_KM = 25;
@@ -81,10 +82,12 @@ function inFilter(filter: string, employee: SeedEmployee, k: KundeSeed): boolean
 }
 
 const RISK_ORDER: Record<string, number> = { ROT: 0, GELB: 1, GRAU: 2, GRUEN: 3 };
-const byName = (a: KundeSeed, b: KundeSeed) => a.name.localeCompare(b.name, 'de') || a.partnerId.localeCompare(b.partnerId);
+const byName = (a: KundeSeed, b: KundeSeed) =>
+  a.name.localeCompare(b.name, 'de') || a.partnerId.localeCompare(b.partnerId);
 
 function sorter(sort: string, dist: (k: KundeSeed) => number | null) {
-  const then = (f: (a: KundeSeed, b: KundeSeed) => number) => (a: KundeSeed, b: KundeSeed) => f(a, b) || byName(a, b);
+  const then = (f: (a: KundeSeed, b: KundeSeed) => number) => (a: KundeSeed, b: KundeSeed) =>
+    f(a, b) || byName(a, b);
   switch (sort) {
     case 'entfernung':
       return then((a, b) => (dist(a) ?? Infinity) - (dist(b) ?? Infinity) || 0);
@@ -132,7 +135,9 @@ function rowJson(k: KundeSeed, employee: SeedEmployee, dist: number | null) {
     atRisk: atRisk(k),
     faellig: due(k),
     lastOrderAt:
-      lastOrder === null || lastOrder === undefined ? null : new Date(Date.now() - lastOrder * DAY_MS).toISOString(),
+      lastOrder === null || lastOrder === undefined
+        ? null
+        : new Date(clock.nowMs() - lastOrder * DAY_MS).toISOString(),
     // Money only for those with the finance right: the key is left out, not blanked.
     ...(finance
       ? {
@@ -243,7 +248,8 @@ export const kundenListRoutes: RouteModule = (app, ctx) => {
       return sendError(reply, 400, 'lat und lng nur gemeinsam und im gültigen Bereich.');
     }
     const switches = listSwitches(ctx);
-    if (switches.failStatus !== null) return sendError(reply, switches.failStatus, 'Kundenliste gerade nicht verfügbar.');
+    if (switches.failStatus !== null)
+      return sendError(reply, switches.failStatus, 'Kundenliste gerade nicht verfügbar.');
 
     const employee = me(req);
     const here = lat !== undefined && lng !== undefined ? { lat, lng } : null;
@@ -256,8 +262,7 @@ export const kundenListRoutes: RouteModule = (app, ctx) => {
       .filter((k) => filter !== 'naehe' || (dist(k) ?? Infinity) <= NEAR_KM)
       .filter(
         (k) =>
-          text === '' ||
-          [k.name, k.city, k.street].some((v) => v.toLocaleLowerCase('de').includes(text)),
+          text === '' || [k.name, k.city, k.street].some((v) => v.toLocaleLowerCase('de').includes(text)),
       )
       .filter((k) => q.abc === undefined || k.kpi?.['abc'] === q.abc)
       .filter((k) => q.phase === undefined || phase(k) === q.phase)
@@ -367,7 +372,10 @@ export const kundenListRoutes: RouteModule = (app, ctx) => {
       const { pageSize, failStatus } = req.body ?? {};
       const s = listSwitches(ctx);
       if (pageSize !== undefined) {
-        if (pageSize !== null && (typeof pageSize !== 'number' || !Number.isInteger(pageSize) || pageSize < 1)) {
+        if (
+          pageSize !== null &&
+          (typeof pageSize !== 'number' || !Number.isInteger(pageSize) || pageSize < 1)
+        ) {
           return sendError(reply, 400, 'pageSize muss eine ganze Zahl ≥ 1 oder null sein.');
         }
         s.pageSize = pageSize;

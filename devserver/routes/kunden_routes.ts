@@ -7,6 +7,7 @@ import type { SeedEmployee } from '../state';
 import { adState } from './aussendienst_routes';
 import { kundenPartners } from './kunden_bestellungen_routes';
 import { kontakteState, personKey, type SeedKontakt } from './kunden_kontakte_store';
+import * as clock from '../clock';
 
 interface SeedPosten {
   kind: string;
@@ -123,7 +124,7 @@ function customerFor(
 }
 
 const daysFromNow = (days: number, hour = 9, minute = 0) => {
-  const d = new Date(Date.now() + days * DAY_MS);
+  const d = new Date(clock.nowMs() + days * DAY_MS);
   d.setHours(hour, minute, 0, 0);
   return d.toISOString();
 };
@@ -163,7 +164,7 @@ function kpiJson(k: KundeSeed, finance: boolean) {
     // Receivables only for those with the finance right.
     ...(finance ? { open: { amount: sums.sum, overdue: sums.overdue, count: k.offenePosten.length } } : {}),
     deposit: { units: depositUnits ?? 0, net: depositNet ?? null },
-    computedAt: new Date(Date.now() - k.kpiComputedHoursAgo * 3_600_000).toISOString(),
+    computedAt: new Date(clock.nowMs() - k.kpiComputedHoursAgo * 3_600_000).toISOString(),
   };
 }
 
@@ -214,7 +215,7 @@ function headerJson(k: KundeSeed, employee: SeedEmployee, openVisitId: string | 
 
 function k360Json(k: KundeSeed, finance: boolean) {
   const sums = openSums(k);
-  const today = new Date().getDay();
+  const today = clock.now().getDay();
   const restDays = Array.isArray(k.stamm['restDays']) ? (k.stamm['restDays'] as number[]) : [];
   const isoDay = today === 0 ? 7 : today;
   const window = (k.stamm['deliveryWindow'] ?? null) as { from?: string; to?: string } | null;
@@ -695,7 +696,7 @@ export const kundenRoutes: RouteModule = (app, ctx) => {
     async (req, reply) => {
       if (!ownFd(req, req.params.id)) return sendError(reply, 404, 'Kunde nicht gefunden.');
       if (kundenSwitches(ctx).orderTokenWithoutLink === true) return { token: null };
-      const token = `${req.params.id}-${Date.now().toString(36)}`;
+      const token = `${req.params.id}-${clock.nowMs().toString(36)}`;
       return { token, link: `https://bestellen.example/t/${token}` };
     },
   );
@@ -721,7 +722,7 @@ export const kundenRoutes: RouteModule = (app, ctx) => {
             customerId: p.fdCustomerId,
             orderNumber: d.number ?? null,
             status: d.status,
-            orderDate: new Date(Date.now() - d.daysAgo * DAY_MS).toISOString(),
+            orderDate: new Date(clock.nowMs() - d.daysAgo * DAY_MS).toISOString(),
             total: Math.round(d.net * 120) / 100,
             shipment: d.shipment ? { shipmentNumber: `LS-${d.id}`, status: d.shipment.status } : null,
           })),

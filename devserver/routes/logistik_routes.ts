@@ -2,6 +2,7 @@ import type { DevContext, RouteModule } from '../context';
 import { me } from '../context';
 import { loadSeed } from '../seed_loader';
 import type { SeedEmployee } from '../state';
+import * as clock from '../clock';
 
 interface Driver {
   employeeId: string;
@@ -77,7 +78,7 @@ export function logistikState(ctx: DevContext): LogistikState {
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
-function dayOf(offset: number, now = new Date()): Date {
+function dayOf(offset: number, now = clock.now()): Date {
   return new Date(now.getFullYear(), now.getMonth(), now.getDate() + offset);
 }
 
@@ -168,7 +169,7 @@ export const logistikRoutes: RouteModule = (app, ctx) => {
           lng: req.body.lng,
           accuracy: req.body.accuracy ?? null,
           speed: req.body.speed ?? null,
-          receivedAt: new Date().toISOString(),
+          receivedAt: clock.now().toISOString(),
         });
       }
       return { success: true, tracked };

@@ -4,6 +4,7 @@ import { addDays } from '../day_keys';
 import { findRosterEntry } from '../roster_additions';
 import { loadSeed } from '../seed_loader';
 import { companyToday } from './absence_routes';
+import * as clock from '../clock';
 
 interface StoredBid {
   id: string;
@@ -38,7 +39,7 @@ const LIVE = new Set(['OPEN', 'PENDING']);
 function store(ctx: DevContext) {
   return ctx.state.slot('marketplace', () => {
     const today = companyToday();
-    const now = Date.now();
+    const now = clock.nowMs();
     const offers: StoredOffer[] = loadSeed<{ offers: SeedOffer[] }>('marketplace').offers.map(
       ({ dayOffset, createdHoursAgo, bids, ...o }) => {
         const createdAt = new Date(now - createdHoursAgo * HOUR_MS).toISOString();
@@ -154,7 +155,7 @@ export const marketplaceRoutes: RouteModule = (app, ctx) => {
         endTime: typeof entry['endTime'] === 'string' ? entry['endTime'] : '',
         reason: req.body.reason?.trim() ? req.body.reason.trim() : null,
         status: 'OPEN',
-        createdAt: new Date().toISOString(),
+        createdAt: clock.now().toISOString(),
         bids: [],
       };
       s.offers.push(offer);
@@ -192,7 +193,7 @@ export const marketplaceRoutes: RouteModule = (app, ctx) => {
         employeeId: employee.id,
         message: message ? message : null,
         status: 'PENDING',
-        createdAt: new Date().toISOString(),
+        createdAt: clock.now().toISOString(),
       };
       offer.bids.push(bid);
       return reply

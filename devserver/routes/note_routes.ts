@@ -3,6 +3,7 @@ import type { DevContext, RouteModule } from '../context';
 import { me, sendError } from '../context';
 import { isMultipart } from '../multipart';
 import { loadSeed } from '../seed_loader';
+import * as clock from '../clock';
 
 interface SeedNote {
   id: string;
@@ -67,7 +68,7 @@ export function noteStore(ctx: DevContext): NoteStore {
     return {
       notes: seed.notes.map(({ minutesAgo, attachments: _ids, ...n }) => ({
         ...n,
-        updatedAt: new Date(Date.now() - minutesAgo * 60_000).toISOString(),
+        updatedAt: new Date(clock.nowMs() - minutesAgo * 60_000).toISOString(),
       })),
       folders: seed.folders,
       attachments: seed.attachments.map(({ base64, ...a }) => ({
@@ -110,7 +111,7 @@ function apply(note: StoredNote, body: Body): void {
   if ('color' in body) note.color = (body['color'] as string | null) ?? null;
   if ('folderId' in body) note.folderId = (body['folderId'] as string | null) ?? null;
   if (Array.isArray(body['tags'])) note.tags = [...(body['tags'] as string[])];
-  note.updatedAt = new Date().toISOString();
+  note.updatedAt = clock.now().toISOString();
 }
 
 function attachmentView(a: StoredAttachment) {

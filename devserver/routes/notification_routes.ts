@@ -1,6 +1,7 @@
 import type { DevContext, RouteModule } from '../context';
 import { me, sendError } from '../context';
 import { loadSeed } from '../seed_loader';
+import * as clock from '../clock';
 
 interface SeedNotification {
   id: string;
@@ -33,7 +34,7 @@ function notificationState(ctx: DevContext): NotificationState {
     return {
       notifications: seed.notifications.map(({ minutesAgo, ...n }) => ({
         ...n,
-        createdAt: new Date(Date.now() - minutesAgo * 60_000).toISOString(),
+        createdAt: new Date(clock.nowMs() - minutesAgo * 60_000).toISOString(),
       })),
       preferences: seed.preferences,
       receivedPreferences: [],

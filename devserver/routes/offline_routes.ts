@@ -4,6 +4,7 @@ import { me, sendError } from '../context';
 import { forceIdempotencyInProgress, installIdempotency, receivedWrites } from '../idempotency';
 import { loadSeed } from '../seed_loader';
 import type { SeedEmployee } from '../state';
+import * as clock from '../clock';
 
 interface PackCustomer {
   salesCustomerId: string;
@@ -95,7 +96,7 @@ export function createOrder(ctx: DevContext, employee: SeedEmployee, body: Order
   const n = desk.nextNumber++;
   const order: Record<string, unknown> = {
     orderId: `ord-${String(n).padStart(5, '0')}`,
-    orderNumber: `AB-${new Date().getFullYear()}-${String(4200 + n).padStart(5, '0')}`,
+    orderNumber: `AB-${clock.now().getFullYear()}-${String(4200 + n).padStart(5, '0')}`,
     customerName: customer.name,
     total,
     duplicate: false,
@@ -181,8 +182,8 @@ export const offlineRoutes: RouteModule = (app, ctx) => {
       }
       const pack = loadSeed<PackSeed>('offline_pack');
       return {
-        day: req.query.day ?? new Date().toISOString().slice(0, 10),
-        generatedAt: new Date().toISOString(),
+        day: req.query.day ?? clock.now().toISOString().slice(0, 10),
+        generatedAt: clock.now().toISOString(),
         employeeId: employee.id,
         ...pack,
       };

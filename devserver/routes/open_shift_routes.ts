@@ -3,6 +3,7 @@ import { me, sendError } from '../context';
 import { addDays } from '../day_keys';
 import { loadSeed } from '../seed_loader';
 import { companyToday } from './absence_routes';
+import * as clock from '../clock';
 
 interface SeedOpenShift {
   id: string;
@@ -33,7 +34,7 @@ function store(ctx: DevContext) {
       applications: (Omit<StoredApplication, 'appliedAt'> & { appliedHoursAgo: number })[];
     }>('open_shifts');
     const today = companyToday();
-    const now = Date.now();
+    const now = clock.nowMs();
     return {
       shifts: seed.openShifts.map((s) => ({ ...s, date: addDays(today, s.dayOffset) })),
       applications: seed.applications.map(({ appliedHoursAgo, ...a }) => ({
@@ -102,7 +103,7 @@ export const openShiftRoutes: RouteModule = (app, ctx) => {
         employeeId: myId,
         openShiftId: shift.id,
         status: 'PENDING',
-        appliedAt: new Date().toISOString(),
+        appliedAt: clock.now().toISOString(),
       };
       s.applications.push(application);
       return reply.code(201).send({ id: application.id, shiftId: shift.id, status: application.status });

@@ -2,6 +2,7 @@ import type { RouteModule } from '../context';
 import { me } from '../context';
 import { loadSeed } from '../seed_loader';
 import { monthlyReport } from './time_tracking_routes';
+import * as clock from '../clock';
 
 interface OvertimeSeed {
   /** The balance brought over from before the listed months. */
@@ -25,7 +26,7 @@ export const overtimeRoutes: RouteModule = (app, ctx) => {
   app.get('/api/me/overtime', async (req) => {
     const id = me(req).id;
     const s = loadSeed<OvertimeSeed>('overtime');
-    const now = new Date();
+    const now = clock.now();
     const figures = new Map<number, { worked: number; target: number; overtime: number }>();
     for (const c of s.closedMonths)
       figures.set(c.monthsAgo, {

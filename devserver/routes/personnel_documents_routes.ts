@@ -4,6 +4,7 @@ import { me, sendError } from '../context';
 import { isMultipart } from '../multipart';
 import { loadSeed } from '../seed_loader';
 import { pdfPageCount, simplePdf } from '../simple_pdf';
+import * as clock from '../clock';
 
 interface SeedContract {
   id: string;
@@ -113,7 +114,7 @@ export const UPLOAD_CATEGORIES = new Set([
 ]);
 
 function daysAgo(days: number | undefined): string | null {
-  return days === undefined ? null : new Date(Date.now() - days * 86_400_000).toISOString();
+  return days === undefined ? null : new Date(clock.nowMs() - days * 86_400_000).toISOString();
 }
 
 /** A small picture with a grey frame, as a photographed page would come in. */
@@ -176,7 +177,7 @@ function createStore(): Store {
       rejectedReason: d.rejectedReason ?? null,
       note: d.note ?? null,
       uploadedBy: d.uploadedBy ?? null,
-      createdAt: daysAgo(d.createdDaysAgo) ?? new Date().toISOString(),
+      createdAt: daysAgo(d.createdDaysAgo) ?? clock.now().toISOString(),
       bytes: bytesOf(d),
     })),
     signatures: [],
@@ -261,7 +262,7 @@ export const personnelDocumentsRoutes: RouteModule = (app, ctx: DevContext) => {
     if (contract.status !== 'SENT')
       return sendError(reply, 409, 'Dieser Vertrag kann nicht unterschrieben werden');
     contract.status = 'SIGNED';
-    contract.signedAt = new Date().toISOString();
+    contract.signedAt = clock.now().toISOString();
     return contractView(contract);
   });
 
@@ -358,7 +359,7 @@ export const personnelDocumentsRoutes: RouteModule = (app, ctx: DevContext) => {
       rejectedReason: null,
       note: null,
       uploadedBy: { firstName: employee.firstName, lastName: employee.lastName },
-      createdAt: new Date().toISOString(),
+      createdAt: clock.now().toISOString(),
       bytes: file.data,
     };
     s.documents.push(doc);

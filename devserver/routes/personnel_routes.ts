@@ -5,6 +5,7 @@ import { me, sendError } from '../context';
 import { isMultipart } from '../multipart';
 import { loadSeed } from '../seed_loader';
 import { dayKeyOf, localParts } from '../time_zone';
+import * as clock from '../clock';
 
 type Json = Record<string, unknown>;
 
@@ -49,7 +50,7 @@ const REQUESTABLE = new Set(['street', 'zipCode', 'city', 'bankName', 'iban', 'b
 const NOT_IN_FILE = new Set(['password', 'managedDepartmentIds', 'visibleDepartmentIds', 'setupCompleted']);
 
 function dayFromToday(days: number): string {
-  const p = localParts(new Date(), ZONE);
+  const p = localParts(clock.now(), ZONE);
   const d = new Date(Date.UTC(p.year, p.month - 1, p.day + days));
   return dayKeyOf(d.getUTCFullYear(), d.getUTCMonth() + 1, d.getUTCDate());
 }

@@ -6,6 +6,7 @@ import { rep } from './aussendienst_routes';
 import { isKundenVisitId, sendKundenVisitReport } from './kunden_routes';
 import { customer, findVisit, nextId, visitsOn, type StoredVisit } from './planer_store';
 import { ymd } from './zeit_routes';
+import * as clock from '../clock';
 
 type Body = Record<string, unknown> | undefined;
 const pad2 = (n: number) => String(n).padStart(2, '0');
@@ -36,7 +37,7 @@ export function planerCheckinNow(
   if (!c || c.repId !== repId) return undefined;
   const bad = coordsError(body ?? {});
   if (bad !== null) return sendError(reply, 400, bad);
-  const now = new Date();
+  const now = clock.now();
   const date = ymd(now);
   const list = visitsOn(ctx, date);
   const visit: StoredVisit = {

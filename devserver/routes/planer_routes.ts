@@ -8,6 +8,7 @@ import { customer, customerSeed, localTime, planerStore, visitsOn, type StoredVi
 import { taskWire, visibleTasks } from './planer_task_routes';
 import { rosterPlans } from './roster_routes';
 import { at, localDay, parseDay, ymd, zeitRecords } from './zeit_routes';
+import * as clock from '../clock';
 
 interface SeedApproval {
   id: string;
@@ -169,7 +170,7 @@ export const planerRoutes: RouteModule = (app, ctx) => {
     const driver = isDriver(employee.id);
     const manager = isManager(employee.id);
     const lite = req.query['lite'] === '1';
-    const now = new Date();
+    const now = clock.now();
     const today = ymd(now);
     const s = seed();
     const store = planerStore(ctx);

@@ -4,6 +4,7 @@ import { instantAt } from '../time_zone';
 import { simplePdf } from '../simple_pdf';
 import { storedTypeFor } from './chat_attachment_routes';
 import { at, localDay, ymd } from './zeit_routes';
+import * as clock from '../clock';
 
 const ZONE = 'Europe/Vienna';
 
@@ -173,7 +174,7 @@ export function customer(id: string): AdCustomer | undefined {
 export function planerStore(ctx: DevContext): PlanerStore {
   return ctx.state.slot('planerStore', () => {
     const seed = loadSeed<{ tasks: SeedTask[] }>('planer').tasks;
-    const now = new Date();
+    const now = clock.now();
     const tasks = seed.map((t): StoredTask => ({
       id: t.id,
       creatorId: t.creatorId,
@@ -236,7 +237,7 @@ export function visitsOn(ctx: DevContext, date: string): StoredVisit[] {
   const weekday = day.getDay();
   list = [];
   if (weekday >= 1 && weekday <= 5) {
-    const today = ymd(new Date());
+    const today = ymd(clock.now());
     const offset = Math.round((day.getTime() - localDay(0).getTime()) / 86_400_000);
     const n = seed.visitsPerWeekday[weekday - 1] ?? 4;
     const withGeo = seed.customers.filter((c) => c.lat !== null);
@@ -289,7 +290,7 @@ export function findVisit(ctx: DevContext, id: string): StoredVisit | undefined 
 
 export function nextId(ctx: DevContext, prefix: string): string {
   const store = planerStore(ctx);
-  return `${prefix}-${Date.now().toString(36)}-${store.seq++}`;
+  return `${prefix}-${clock.nowMs().toString(36)}-${store.seq++}`;
 }
 
 const MARKER =
@@ -307,7 +308,7 @@ export function addUserComment(task: StoredTask, authorId: string, text: string)
     id: `${task.id}-c${task.comments.length + 1}`,
     authorId,
     text,
-    createdAt: new Date().toISOString(),
+    createdAt: clock.now().toISOString(),
   };
   task.comments.push(comment);
   return comment;
@@ -320,7 +321,7 @@ export function addEventComment(task: StoredTask, authorId: string, marker: stri
     id: `${task.id}-c${task.comments.length + 1}`,
     authorId,
     text,
-    createdAt: new Date().toISOString(),
+    createdAt: clock.now().toISOString(),
   });
 }
 

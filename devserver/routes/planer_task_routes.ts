@@ -12,6 +12,7 @@ import {
   type StoredTask,
 } from './planer_store';
 import { parseDay, ymd } from './zeit_routes';
+import * as clock from '../clock';
 
 const STATUSES = new Set(['OPEN', 'IN_PROGRESS', 'REVIEW', 'DONE']);
 const PRIORITIES = new Set(['LOW', 'NORMAL', 'HIGH', 'URGENT']);
@@ -36,7 +37,7 @@ function person(ctx: DevContext, id: string): Record<string, unknown> {
 
 /** The task as the app reads it; the two role flags are the caller's when one is given. */
 export function taskWire(ctx: DevContext, t: StoredTask, viewerId?: string): Record<string, unknown> {
-  const overdue = t.status !== 'DONE' && t.dueAt !== null && new Date(t.dueAt) < new Date();
+  const overdue = t.status !== 'DONE' && t.dueAt !== null && new Date(t.dueAt) < clock.now();
   return {
     id: t.id,
     title: t.title,
@@ -166,7 +167,7 @@ export const planerTaskRoutes: RouteModule = (app, ctx) => {
       requireReview: b['requireReview'] === true,
       checklist: checklist.map((c, i) => ({ id: `k${i + 1}`, text: c, done: false })),
       comments: [],
-      createdAt: new Date().toISOString(),
+      createdAt: clock.now().toISOString(),
       doneAt: null,
       acknowledgedAt: null,
       attachments: [],
@@ -241,7 +242,7 @@ export const planerTaskRoutes: RouteModule = (app, ctx) => {
     if (!t) return sendError(reply, 404, NOT_FOUND);
     if (!t.assigneeIds.includes(employee.id)) return sendError(reply, 403, ASSIGNEE_ONLY);
     if (t.acknowledgedAt === null) {
-      t.acknowledgedAt = new Date().toISOString();
+      t.acknowledgedAt = clock.now().toISOString();
       addEventComment(t, employee.id, 'gesehen');
     }
     return { success: true };
@@ -258,7 +259,7 @@ export const planerTaskRoutes: RouteModule = (app, ctx) => {
         if (t.status !== 'REVIEW') return sendError(reply, 409, 'Die Aufgabe wartet nicht auf Prüfung.');
         if (action === 'accept') {
           t.status = 'DONE';
-          t.doneAt = new Date().toISOString();
+          t.doneAt = clock.now().toISOString();
           addEventComment(t, employee.id, 'angenommen');
         } else {
           const note = text(req.body?.['note']);
@@ -296,7 +297,7 @@ export const planerTaskRoutes: RouteModule = (app, ctx) => {
       if (status === 'DONE' && t.requireReview && !creator) status = 'REVIEW';
     }
     t.status = status;
-    if (status === 'DONE') t.doneAt = new Date().toISOString();
+    if (status === 'DONE') t.doneAt = clock.now().toISOString();
     addEventComment(t, employee.id, `status:${status}`, note);
     return { success: true, task: taskWire(ctx, t, employee.id) };
   });
@@ -344,7 +345,7 @@ export const planerTaskRoutes: RouteModule = (app, ctx) => {
     if (!t) return sendError(reply, 404, NOT_FOUND);
     if (t.status !== 'DONE') {
       t.status = 'DONE';
-      t.doneAt = new Date().toISOString();
+      t.doneAt = clock.now().toISOString();
       addEventComment(t, employee.id, 'status:DONE');
     }
     return { success: true };
@@ -372,7 +373,7 @@ export const planerTaskRoutes: RouteModule = (app, ctx) => {
     if (typeof days !== 'number' || !Number.isInteger(days) || days < 1 || days > 30) {
       return sendError(reply, 400, 'days muss zwischen 1 und 30 liegen.');
     }
-    const now = new Date();
+    const now = clock.now();
     store().inboxSnoozed.set(key, ymd(new Date(now.getFullYear(), now.getMonth(), now.getDate() + days)));
     return { success: true };
   });
@@ -383,7 +384,7 @@ export const planerTaskRoutes: RouteModule = (app, ctx) => {
       const employee = me(req);
       const range = rangeOf(req.query);
       if (typeof range === 'string') return sendError(reply, 400, range);
-      const now = new Date();
+      const now = clock.now();
       const tasks = store().tasks.filter(
         (t) =>
           t.creatorId === employee.id &&
@@ -412,7 +413,7 @@ export const planerTaskRoutes: RouteModule = (app, ctx) => {
     if (!TEAM_ROLES.has(employee.role)) return sendError(reply, 403, 'Nur für Führungskräfte.');
     const range = rangeOf(req.query);
     if (typeof range === 'string') return sendError(reply, 400, range);
-    const now = new Date();
+    const now = clock.now();
     const all = store().tasks;
     // A lead with a team of its own sees those departments; anyone else the whole staff.
     const team = loadSeed<{ teams?: Record<string, string[]> }>('planer').teams?.[employee.id];
@@ -459,7 +460,7 @@ export const planerTaskRoutes: RouteModule = (app, ctx) => {
         name,
         type: file.contentType || 'application/octet-stream',
         url: null,
-        createdAt: new Date().toISOString(),
+        createdAt: clock.now().toISOString(),
         bytes: file.data,
       };
       t.attachments.push(attachment);

@@ -5,6 +5,7 @@ import { publicHolidays } from '../public_holidays';
 import { loadSeed } from '../seed_loader';
 import { instantAt, minutesOf } from '../time_zone';
 import { companyToday } from './absence_routes';
+import * as clock from '../clock';
 
 interface AvailabilityDay {
   dayOfWeek: number;
@@ -96,7 +97,7 @@ function readWeek(body: unknown): AvailabilityDay[] | string {
 
 function runStore(ctx: DevContext) {
   return ctx.state.slot('schedulerRuns', () => {
-    const now = Date.now();
+    const now = clock.nowMs();
     const today = companyToday();
     const monday = addDays(today, 1 - isoWeekday(today));
     return seed().schedulerRuns.map((r) => ({
@@ -119,7 +120,7 @@ function ledDepartments(ctx: DevContext, employeeId: string): Set<string> | null
   return new Set(e.role === 'TEAM_LEAD' && e.departmentId ? [...managed, e.departmentId] : managed);
 }
 
-function upcomingEvents(now = new Date()) {
+function upcomingEvents(now = clock.now()) {
   const today = companyToday(now);
   return seed()
     .staffingEvents.map((e) => {
@@ -191,7 +192,7 @@ export const planningRoutes: RouteModule = (app, ctx) => {
     if (run.status !== 'COMPLETED')
       return sendError(reply, 409, 'Nur ein abgeschlossener Run kann übernommen werden.');
     run.status = 'APPLIED';
-    run.appliedAt = new Date().toISOString();
+    run.appliedAt = clock.now().toISOString();
     return { id: run.id, status: run.status, appliedAt: run.appliedAt };
   });
 

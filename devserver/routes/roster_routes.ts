@@ -9,6 +9,7 @@ import { simplePdf } from '../simple_pdf';
 import { dayKeyOf, hhmm, localParts } from '../time_zone';
 import { companyToday } from './absence_routes';
 import { isoWeek, timeEvents } from './time_tracking_routes';
+import * as clock from '../clock';
 
 interface Shift {
   in: string;
@@ -60,7 +61,7 @@ function actualTimes(ctx: DevContext, employeeId: string, key: string, zone: str
 }
 
 /** The employee's published weekly plans around the current week. */
-export function rosterPlans(ctx: DevContext, employeeId: string, now = new Date()) {
+export function rosterPlans(ctx: DevContext, employeeId: string, now = clock.now()) {
   const s = loadSeed<RosterSeed>('roster');
   const plan = s.plans.find((p) => p.employeeId === employeeId);
   if (!plan) return [];
@@ -158,7 +159,7 @@ export function rosterPlans(ctx: DevContext, employeeId: string, now = new Date(
 export function plannedShiftStarts(
   ctx: DevContext,
   employeeId: string,
-  now = new Date(),
+  now = clock.now(),
 ): Map<string, string> {
   const starts = new Map<string, string>();
   for (const plan of rosterPlans(ctx, employeeId, now)) {

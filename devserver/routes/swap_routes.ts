@@ -4,6 +4,7 @@ import { addDays } from '../day_keys';
 import { findRosterEntry } from '../roster_additions';
 import { loadSeed } from '../seed_loader';
 import { companyToday } from './absence_routes';
+import * as clock from '../clock';
 
 interface SeedSwap {
   id: string;
@@ -33,7 +34,7 @@ const HOUR_MS = 3_600_000;
 function store(ctx: DevContext): { swaps: StoredSwap[]; seq: number } {
   return ctx.state.slot('swaps', () => {
     const today = companyToday();
-    const now = Date.now();
+    const now = clock.nowMs();
     const swaps = loadSeed<{ swaps: SeedSwap[] }>('swaps').swaps.map((s) => ({
       id: s.id,
       requesterId: s.requesterId,
@@ -105,7 +106,7 @@ export const swapRoutes: RouteModule = (app, ctx) => {
         shiftDate: found.entry.date,
         status: 'PENDING_PARTNER',
         note: req.body.note?.trim() ? req.body.note.trim() : null,
-        createdAt: new Date().toISOString(),
+        createdAt: clock.now().toISOString(),
       };
       s.swaps.push(swap);
       return reply.code(201).send(wire(ctx, swap));

@@ -3,6 +3,7 @@ import { me, sendError } from '../context';
 import { isMultipart } from '../multipart';
 import { loadSeed } from '../seed_loader';
 import { calendarTaskRecord, calendarTasksOf } from './calendar_routes';
+import * as clock from '../clock';
 
 interface SeedTask {
   id: string;
@@ -73,7 +74,7 @@ const MAX_UPLOAD = 10 * 1024 * 1024;
 function at(dayOffset: number | undefined, time: string | undefined): string | null {
   if (dayOffset === undefined) return null;
   const [h, m] = (time ?? '00:00').split(':').map(Number);
-  const now = new Date();
+  const now = clock.now();
   return new Date(now.getFullYear(), now.getMonth(), now.getDate() + dayOffset, h ?? 0, m ?? 0).toISOString();
 }
 
@@ -99,11 +100,11 @@ export function taskStore(ctx: DevContext): TaskStore {
         checklist: t.checklist ?? [],
         dueAt: at(t.dueDayOffset, t.dueTime),
         remindAt: at(t.remindDayOffset, t.remindTime),
-        createdAt: new Date(Date.now() - t.createdDaysAgo * 86_400_000).toISOString(),
+        createdAt: new Date(clock.nowMs() - t.createdDaysAgo * 86_400_000).toISOString(),
       })),
       comments: seed.comments.map(({ minutesAgo, ...c }) => ({
         ...c,
-        createdAt: new Date(Date.now() - minutesAgo * 60_000).toISOString(),
+        createdAt: new Date(clock.nowMs() - minutesAgo * 60_000).toISOString(),
       })),
       attachments: [],
       seq: 100,
@@ -214,7 +215,7 @@ export const taskRoutes: RouteModule = (app, ctx) => {
         checklist: [],
         dueAt: null,
         remindAt: null,
-        createdAt: new Date().toISOString(),
+        createdAt: clock.now().toISOString(),
       };
       apply(task, body);
       s.tasks.push(task);
@@ -290,7 +291,7 @@ export const taskRoutes: RouteModule = (app, ctx) => {
         taskId: req.params.id,
         authorId: id,
         text,
-        createdAt: new Date().toISOString(),
+        createdAt: clock.now().toISOString(),
       };
       s.comments.push(comment);
       return reply.code(201).send(commentView(comment, id));
@@ -336,7 +337,7 @@ export const taskRoutes: RouteModule = (app, ctx) => {
       originalName: file.filename,
       mimeType: file.contentType || 'application/octet-stream',
       bytes: file.data,
-      createdAt: new Date().toISOString(),
+      createdAt: clock.now().toISOString(),
     };
     s.attachments.push(attachment);
     return reply.code(201).send(attachmentView(attachment));

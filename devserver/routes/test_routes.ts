@@ -1,5 +1,6 @@
 import type { RouteModule } from '../context';
 import { sendError } from '../context';
+import * as clock from '../clock';
 import { defaultFaults, type FaultSettings } from '../faults';
 
 /** Controls for the tests: reset to seed, inject faults, trigger live events. */
@@ -14,6 +15,29 @@ export const testRoutes: RouteModule = (app, ctx) => {
     ctx.io.disconnectSockets(true);
     return { success: true };
   });
+
+  // Runs the whole stand-in on another day: the seed is generated anew for it. null returns to the real time.
+  app.post<{ Body: { now: string | null } }>(
+    '/api/__test/clock',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          additionalProperties: false,
+          required: ['now'],
+          properties: { now: { type: ['string', 'null'], minLength: 1 } },
+        },
+      },
+    },
+    async (req, reply) => {
+      const at = req.body.now;
+      if (at !== null && Number.isNaN(Date.parse(at)))
+        return sendError(reply, 400, 'now ist kein ISO-Zeitpunkt');
+      clock.setNow(at);
+      ctx.state.reset();
+      return { now: clock.now().toISOString() };
+    },
+  );
 
   app.post<{ Body: Partial<FaultSettings> }>(
     '/api/__test/faults',

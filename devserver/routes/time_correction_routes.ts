@@ -4,6 +4,7 @@ import { addDays } from '../day_keys';
 import { loadSeed } from '../seed_loader';
 import { dayKeyOf, instantAt, localParts, minutesOf } from '../time_zone';
 import { companyToday, validDay } from './absence_routes';
+import * as clock from '../clock';
 
 type CorrectionType = 'CHECK_IN' | 'CHECK_OUT';
 type CorrectionStatus = 'PENDING' | 'APPROVED' | 'REJECTED';
@@ -65,7 +66,7 @@ function generate(now: Date): StoredCorrection[] {
 }
 
 export function timeCorrections(ctx: DevContext): StoredCorrection[] {
-  return ctx.state.slot('timeCorrections', () => generate(new Date()));
+  return ctx.state.slot('timeCorrections', () => generate(clock.now()));
 }
 
 function wire(ctx: DevContext, c: StoredCorrection) {
@@ -120,7 +121,7 @@ export const timeCorrectionRoutes: RouteModule = (app, ctx) => {
   );
 
   app.post('/api/me/time-corrections', async (req, reply) => {
-    const now = new Date();
+    const now = clock.now();
     const request = readRequest(req.body, now);
     if (typeof request === 'string') return sendError(reply, 400, request);
     const list = timeCorrections(ctx);

@@ -6,6 +6,7 @@ import { approvedAbsenceDays } from './absence_routes';
 import { plannedShiftStarts } from './roster_routes';
 import { loadSeed } from '../seed_loader';
 import { dayKeyOf, daysInMonth, hhmm, instantAt, localParts, minutesOf, weekdayOf } from '../time_zone';
+import * as clock from '../clock';
 
 interface Terminal {
   id: string;
@@ -201,7 +202,7 @@ export function monthlyReport(
   employeeId: string,
   year: number,
   month: number,
-  now = new Date(),
+  now = clock.now(),
 ) {
   const s = seed();
   const today = localParts(now, s.timeZone);
@@ -276,7 +277,7 @@ export function terminals(): Terminal[] {
 
 /** Every employee's stamps, oldest first; rebuilt from the seed at reset. */
 export function timeEvents(ctx: DevContext): TimeEvent[] {
-  return ctx.state.slot('timeEvents', () => generateHistory(seed(), new Date()));
+  return ctx.state.slot('timeEvents', () => generateHistory(seed(), clock.now()));
 }
 
 /** Whether the employee's last arrival or departure is an arrival; breaks do not count. */
@@ -302,7 +303,7 @@ export function runningBreakStart(ctx: DevContext, employeeId: string): string |
 /** Books a stamp of `type` at the current time. */
 function pushEvent(ctx: DevContext, employeeId: string, type: TimeEvent['type'], source: string): TimeEvent {
   const events = timeEvents(ctx);
-  const now = new Date();
+  const now = clock.now();
   const event: TimeEvent = {
     id: `te-${events.length + 1}-${now.getTime()}`,
     employeeId,
@@ -320,7 +321,7 @@ function pushEvent(ctx: DevContext, employeeId: string, type: TimeEvent['type'],
  * Today's work in minutes: arrival to departure (or to now while checked in), less the
  * breaks taken in between (a running one up to now).
  */
-export function todayWorkMinutes(ctx: DevContext, employeeId: string, now = new Date()): number {
+export function todayWorkMinutes(ctx: DevContext, employeeId: string, now = clock.now()): number {
   const zone = seed().timeZone;
   const today = localParts(now, zone);
   const key = dayKeyOf(today.year, today.month, today.day);

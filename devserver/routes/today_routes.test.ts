@@ -21,7 +21,12 @@ async function as(email: string) {
   });
   const token = login.json<{ token: string }>().token;
   return (method: 'GET' | 'POST', url: string, payload?: object) =>
-    server.app.inject({ method, url, ...(payload ? { payload } : {}), headers: { authorization: `Bearer ${token}` } });
+    server.app.inject({
+      method,
+      url,
+      ...(payload ? { payload } : {}),
+      headers: { authorization: `Bearer ${token}` },
+    });
 }
 
 beforeAll(() => server.app.ready());
@@ -62,7 +67,6 @@ describe('field-sales day', () => {
     expect(day.cancelledToday).toEqual([expect.objectContaining({ visitId: 'visit-902' })]);
     const rescue = (await call('GET', '/api/me/aussendienst/rescue?visitId=visit-902')).json();
     expect(rescue.candidates.length).toBeGreaterThan(0);
-
 
     const pdf = await call('GET', `/api/me/aussendienst/day/${ymd(0)}/pdf`);
     expect(pdf.headers['content-type']).toContain('application/pdf');

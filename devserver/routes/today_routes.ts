@@ -6,7 +6,14 @@ import { dayRoster } from './day_roster_routes';
 import { at, localDay, parseDay, ymd } from './zeit_routes';
 
 interface RosterSeed {
-  working: { employeeId?: string; name?: string; department?: string; plainDepartment?: boolean; startTime: string | null; endTime: string | null }[];
+  working: {
+    employeeId?: string;
+    name?: string;
+    department?: string;
+    plainDepartment?: boolean;
+    startTime: string | null;
+    endTime: string | null;
+  }[];
   absent: { employeeId: string; type: string; startDay?: number; endDay?: number }[];
 }
 
@@ -51,10 +58,17 @@ export function fieldSalesDayExtras(ctx: DevContext, key: string) {
     closed: closedDayRecords(ctx).has(key),
     duties: today ? fs.duties.map((d) => ({ ...d })) : [],
     pdfUrl: `/api/me/aussendienst/day/${key}/pdf`,
-    cancelledToday: today ? fs.cancelled.map((c) => ({ visitId: c.visitId, plannedAt: at(0, c.time).toISOString() })) : [],
+    cancelledToday: today
+      ? fs.cancelled.map((c) => ({ visitId: c.visitId, plannedAt: at(0, c.time).toISOString() }))
+      : [],
     yearAgo: fs.yearAgo.map((y) => ({ ...y })),
     weather: today
-      ? fs.weather.map((w) => ({ at: at(0, w.time).toISOString(), tempC: w.tempC, code: w.code, text: w.text }))
+      ? fs.weather.map((w) => ({
+          at: at(0, w.time).toISOString(),
+          tempC: w.tempC,
+          code: w.code,
+          text: w.text,
+        }))
       : [],
   };
 }
@@ -88,7 +102,8 @@ export const todayRoutes: RouteModule = (app, ctx) => {
         name: e ? `${e.firstName} ${e.lastName}` : (w.name ?? ''),
         isMe: e?.id === myId,
         // The backend sends either a department object or its plain name.
-        department: w.department ?? (w.plainDepartment ? deptOf(e?.departmentId) : { name: deptOf(e?.departmentId) }),
+        department:
+          w.department ?? (w.plainDepartment ? deptOf(e?.departmentId) : { name: deptOf(e?.departmentId) }),
         startTime: w.startTime,
         endTime: w.endTime,
       };
@@ -107,7 +122,6 @@ export const todayRoutes: RouteModule = (app, ctx) => {
     });
     return { working, absent };
   });
-
 
   app.get<{ Params: { day: string } }>('/api/me/aussendienst/day/:day/pdf', async (req, reply) => {
     if (!rep(req)) return sendError(reply, 403, NOT_FIELD_SALES);

@@ -8,6 +8,7 @@ import {
   orderSchema as wizardOrderSchema,
   type OrderBody,
 } from './offline_routes';
+import * as clock from '../clock';
 
 interface Article {
   itemId: string;
@@ -139,7 +140,7 @@ const NO_SALES = { code: 'NO_SALES', error: 'Kein Zugriff auf den Verkauf.' };
 function sales(ctx: DevContext): Sales {
   return ctx.state.slot<Sales>('verkauf', () => {
     const seed = loadSeed<Seed>('verkauf');
-    const now = Date.now();
+    const now = clock.nowMs();
     return {
       salesEmployeeIds: new Set(seed.salesEmployeeIds),
       articles: seed.articles,
@@ -191,7 +192,7 @@ function isoDay(d: Date): string {
 }
 
 /** The first delivery day after today, from the customer's weekdays (1 = Monday). */
-function nextDelivery(c: Customer, now = new Date()): string | null {
+function nextDelivery(c: Customer, now = clock.now()): string | null {
   if (c.deliveryWeekdays.length === 0) return null;
   for (let i = 1; i <= 7; i++) {
     const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() + i);
@@ -205,7 +206,7 @@ function customerRow(c: Customer) {
   return { ...c, nextDelivery: nextDelivery(c) };
 }
 
-function startOfWeek(now = new Date()): number {
+function startOfWeek(now = clock.now()): number {
   const d = new Date(now.getFullYear(), now.getMonth(), now.getDate());
   d.setDate(d.getDate() - ((d.getDay() + 6) % 7));
   return d.getTime();
@@ -280,14 +281,14 @@ function newShipment(
   const n = s.nextShipment++;
   const shipment: Shipment = {
     id: `LS-${n}`,
-    shipmentNumber: `LS-${new Date().getFullYear()}-${String(n).padStart(5, '0')}`,
+    shipmentNumber: `LS-${clock.now().getFullYear()}-${String(n).padStart(5, '0')}`,
     recipient,
     zip,
     city,
     status: 'OFFEN',
     channel,
     total,
-    createdAt: new Date().toISOString(),
+    createdAt: clock.now().toISOString(),
   };
   s.shipments.unshift(shipment);
   return shipment;
@@ -303,12 +304,12 @@ function newOrder(
   const n = s.nextOrder++;
   const order: SalesOrder = {
     id: `SO-${n}`,
-    orderNumber: `AB-${new Date().getFullYear()}-${String(n).padStart(5, '0')}`,
+    orderNumber: `AB-${clock.now().getFullYear()}-${String(n).padStart(5, '0')}`,
     partnerId,
     channel,
     shipmentId: shipment.id,
     total,
-    createdAt: new Date().toISOString(),
+    createdAt: clock.now().toISOString(),
   };
   s.orders.push(order);
   return order;
@@ -412,7 +413,7 @@ export const verkaufRoutes: RouteModule = (app, ctx) => {
   app.get(`${BASE}/orderdesk/overview`, async () => {
     const s = sales(ctx);
     const week = startOfWeek();
-    const today = new Date(new Date().toDateString()).getTime();
+    const today = new Date(clock.now().toDateString()).getTime();
     const ofWeek = s.shipments.filter((x) => Date.parse(x.createdAt) >= week);
     const ofToday = ofWeek.filter((x) => Date.parse(x.createdAt) >= today);
     const sum = (xs: Shipment[]) => xs.reduce((t, x) => t + cents(x.total), 0) / 100;

@@ -3,6 +3,7 @@ import type { DevContext, RouteModule } from '../context';
 import { me, sendError } from '../context';
 import { loadSeed } from '../seed_loader';
 import { centralPartner } from './verkauf_routes';
+import * as clock from '../clock';
 
 interface SalesLine {
   productId: string | null;
@@ -82,7 +83,7 @@ function isoDay(d: Date): string {
 function book(ctx: DevContext): SalesBook {
   return ctx.state.slot<SalesBook>('verkauf-sales', () => {
     const seed = loadSeed<Seed>('verkauf_sales');
-    const now = new Date();
+    const now = clock.now();
     const day = (offset: number) => new Date(now.getFullYear(), now.getMonth(), now.getDate() + offset);
     return {
       customers: seed.customers,
@@ -234,12 +235,12 @@ function newOrder(s: SalesBook, customerId: string, notes: string | null, lines:
   const n = s.nextOrder++;
   const order: StoredOrder = {
     id: `SO-${n}`,
-    orderNumber: `AB-${new Date().getFullYear()}-${String(n).padStart(5, '0')}`,
+    orderNumber: `AB-${clock.now().getFullYear()}-${String(n).padStart(5, '0')}`,
     invoiceNumber: null,
     customerId,
     status: 'ENTWURF',
     paymentStatus: null,
-    createdAt: new Date().toISOString(),
+    createdAt: clock.now().toISOString(),
     dueDate: null,
     dunningLevel: 0,
     paid: 0,

@@ -37,7 +37,9 @@ export const zeitGuestRoutes: RouteModule = (app, ctx) => {
     if (b['email'] !== undefined && (email === null || !EMAIL.test(email)))
       return sendError(reply, 400, 'Die E-Mail-Adresse ist ungültig.');
     const phone = text(b['phone']);
-    const event = zeitRecords(ctx).find((r) => r.sourceType === 'CAL_EVENT' && r.sourceId === req.params.eventId);
+    const event = zeitRecords(ctx).find(
+      (r) => r.sourceType === 'CAL_EVENT' && r.sourceId === req.params.eventId,
+    );
     if (!event) return sendError(reply, 404, 'Termin nicht gefunden.');
     if (event.ownerId !== employee.id) return sendError(reply, 403, 'Dafür fehlt dir die Berechtigung.');
 

@@ -1,5 +1,6 @@
 import type { RouteModule } from '../context';
 import { me } from '../context';
+import * as clock from '../clock';
 
 export interface ReminderAck {
   employeeId: string;
@@ -26,7 +27,7 @@ export const zeitReminderRoutes: RouteModule = (app, ctx) => {
       acks().push({
         employeeId: me(req).id,
         appBuild: req.body.appBuild,
-        receivedAt: new Date().toISOString(),
+        receivedAt: clock.now().toISOString(),
       });
       return { success: true };
     },

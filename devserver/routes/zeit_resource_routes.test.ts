@@ -72,7 +72,9 @@ describe('resource stand-in', () => {
     const now = new Date();
     const from = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 2).toISOString();
     const to = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 3).toISOString();
-    const res = await call(JONAS, 'GET', '/api/me/zeit/resources/res-zirbe/bookings', { query: { from, to } });
+    const res = await call(JONAS, 'GET', '/api/me/zeit/resources/res-zirbe/bookings', {
+      query: { from, to },
+    });
     const day = ZeitBooking.listFromJson(res.json());
     expect(day.map((b) => [b.id, b.status, b.title])).toEqual([
       ['block:CAL_EVENT:evt-betriebsversammlung', 'GESPERRT', 'Betriebsversammlung'],
@@ -113,8 +115,18 @@ describe('resource stand-in', () => {
   });
 
   it('refuses a collision with its conflicts and free starts', async () => {
-    await book(JULIA, 'res-alpenblick', { startAt: tomorrow(10), endAt: tomorrow(11), title: 'Lieferant' }, 'j');
-    const res = await book(JONAS, 'res-alpenblick', { startAt: tomorrow(10, 30), endAt: tomorrow(11, 30) }, 'k');
+    await book(
+      JULIA,
+      'res-alpenblick',
+      { startAt: tomorrow(10), endAt: tomorrow(11), title: 'Lieferant' },
+      'j',
+    );
+    const res = await book(
+      JONAS,
+      'res-alpenblick',
+      { startAt: tomorrow(10, 30), endAt: tomorrow(11, 30) },
+      'k',
+    );
     expect(res.statusCode).toBe(409);
     const body = res.json<{ code: string; conflicts: { title: string }[]; alternatives: string[] }>();
     expect(body.code).toBe('BELEGT');
@@ -125,7 +137,11 @@ describe('resource stand-in', () => {
   it.each([
     ['a bad instant', { startAt: 'morgen', endAt: tomorrow(11) }, 400],
     ['an end not after the start', { startAt: tomorrow(11), endAt: tomorrow(11) }, 400],
-    ['a title over 200 characters', { startAt: tomorrow(10), endAt: tomorrow(11), title: 'x'.repeat(201) }, 400],
+    [
+      'a title over 200 characters',
+      { startAt: tomorrow(10), endAt: tomorrow(11), title: 'x'.repeat(201) },
+      400,
+    ],
     ['another employee’s event', { startAt: tomorrow(10), endAt: tomorrow(11), eventId: 'evt-4008' }, 403],
   ])('refuses a booking with %s', async (_, payload, status) => {
     const res = await book(JONAS, 'res-alpenblick', payload);
@@ -138,7 +154,8 @@ describe('resource stand-in', () => {
     const id = made.json<{ booking: { id: string } }>().booking.id;
     expect((await call(JULIA, 'DELETE', `/api/me/zeit/bookings/${id}`)).statusCode).toBe(403);
     expect(
-      (await call(JONAS, 'DELETE', `/api/me/zeit/bookings/${encodeURIComponent('block:CAL_EVENT:x')}`)).statusCode,
+      (await call(JONAS, 'DELETE', `/api/me/zeit/bookings/${encodeURIComponent('block:CAL_EVENT:x')}`))
+        .statusCode,
     ).toBe(403);
     expect((await call(JONAS, 'DELETE', '/api/me/zeit/bookings/nope')).statusCode).toBe(404);
     const ok = await call(JONAS, 'DELETE', `/api/me/zeit/bookings/${id}`);

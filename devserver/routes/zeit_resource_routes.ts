@@ -5,6 +5,7 @@ import { loadSeed } from '../seed_loader';
 import type { SeedEmployee } from '../state';
 import { activeResource, resourceState, type BookingRecord, type SeedResource } from './zeit_resource_state';
 import { zeitRecords, type ZeitRecord } from './zeit_routes';
+import * as clock from '../clock';
 
 const INSTANT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,9})?)?(Z|[+-]\d{2}:\d{2})$/;
 const FORBIDDEN = 'Dafür fehlt dir die Berechtigung.';
@@ -27,7 +28,8 @@ export function zeitFeatureOn(ctx: DevContext, employee: SeedEmployee, key: stri
   const gates = ctx.state.slot('gates', () =>
     loadSeed<{ featuresByDepartment: Record<string, Record<string, boolean>> }>('gates'),
   );
-  const flags = gates.featuresByDepartment[employee.departmentId ?? ''] ?? gates.featuresByDepartment['default'];
+  const flags =
+    gates.featuresByDepartment[employee.departmentId ?? ''] ?? gates.featuresByDepartment['default'];
   return flags?.[key] === true;
 }
 
@@ -49,7 +51,11 @@ function occupied(ctx: DevContext, resourceId: string): { startAt: string; endAt
   ];
 }
 
-function overlapping<T extends { startAt: string; endAt: string }>(spans: T[], start: number, end: number): T[] {
+function overlapping<T extends { startAt: string; endAt: string }>(
+  spans: T[],
+  start: number,
+  end: number,
+): T[] {
   return spans.filter((x) => new Date(x.startAt).getTime() < end && new Date(x.endAt).getTime() > start);
 }
 
@@ -59,7 +65,8 @@ function alternatives(spans: { startAt: string; endAt: string }[], start: Date, 
   const dayEnd = start.getTime() + 86_400_000;
   const out: string[] = [];
   for (let s = start.getTime() + HALF_HOUR; s + length <= dayEnd && out.length < 3; s += HALF_HOUR) {
-    if (s > Date.now() && overlapping(spans, s, s + length).length === 0) out.push(new Date(s).toISOString());
+    if (s > clock.nowMs() && overlapping(spans, s, s + length).length === 0)
+      out.push(new Date(s).toISOString());
   }
   return out;
 }
@@ -160,7 +167,8 @@ export const zeitResourceRoutes: RouteModule = (app, ctx) => {
     const start = parseInstant(b['startAt']);
     const end = parseInstant(b['endAt']);
     if (!start || !end) return sendError(reply, 400, 'startAt und endAt müssen ISO-Zeitpunkte sein.');
-    if (end.getTime() <= start.getTime()) return sendError(reply, 400, 'Das Ende muss nach dem Beginn liegen.');
+    if (end.getTime() <= start.getTime())
+      return sendError(reply, 400, 'Das Ende muss nach dem Beginn liegen.');
     const title = b['title'];
     if (title !== undefined && (typeof title !== 'string' || title.length > 200))
       return sendError(reply, 400, 'Der Titel darf höchstens 200 Zeichen lang sein.');

@@ -1,6 +1,7 @@
 import type { DevContext } from '../context';
 import { loadSeed } from '../seed_loader';
 import type { SeedEmployee } from '../state';
+import * as clock from '../clock';
 
 export interface SeedResource {
   id: string;
@@ -75,7 +76,7 @@ interface ResourceState {
 
 function at(dayOffset: number, time: string): string {
   const [h, m] = time.split(':').map(Number);
-  const now = new Date();
+  const now = clock.now();
   return new Date(now.getFullYear(), now.getMonth(), now.getDate() + dayOffset, h ?? 0, m ?? 0).toISOString();
 }
 

@@ -5,6 +5,7 @@ import { loadSeed } from '../seed_loader';
 import type { SeedEmployee } from '../state';
 import { acceptedEventIds } from './calendar_invitation_routes';
 import { activeResource, teamsOf } from './zeit_resource_state';
+import * as clock from '../clock';
 
 interface SeedLink {
   rel: string;
@@ -80,7 +81,7 @@ const INSTANT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,9})?)?(Z|[+-]\d{2}
 const ACTION_OF = { done: 'DONE', snooze: 'SNOOZE', move: 'MOVE', delete: 'DELETE' } as const;
 
 /** Local midnight `offset` days from `base`. */
-export function localDay(offset: number, base = new Date()): Date {
+export function localDay(offset: number, base = clock.now()): Date {
   return new Date(base.getFullYear(), base.getMonth(), base.getDate() + offset);
 }
 
@@ -401,7 +402,7 @@ export const zeitRoutes: RouteModule = (app, ctx) => {
             })),
           }
         : {}),
-      meta: { sources, truncated, generatedAt: new Date().toISOString(), errors: [] },
+      meta: { sources, truncated, generatedAt: clock.now().toISOString(), errors: [] },
     };
   });
 

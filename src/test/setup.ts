@@ -1,3 +1,4 @@
+import './fixed_clock';
 import '@testing-library/jest-dom/vitest';
 import { cleanup, configure } from '@testing-library/react';
 import { afterAll, afterEach } from 'vitest';
@@ -15,17 +16,14 @@ afterEach(() => {
 const pending = new Set<ReturnType<typeof setTimeout>>();
 const realSetTimeout = globalThis.setTimeout;
 const realClearTimeout = globalThis.clearTimeout;
-globalThis.setTimeout = Object.assign(
-  (handler: TimerHandler, ms?: number, ...args: unknown[]) => {
-    const id = realSetTimeout(() => {
-      pending.delete(id);
-      if (typeof handler === 'function') (handler as (...a: unknown[]) => void)(...args);
-    }, ms);
-    pending.add(id);
-    return id;
-  },
-  realSetTimeout,
-) as typeof setTimeout;
+globalThis.setTimeout = Object.assign((handler: TimerHandler, ms?: number, ...args: unknown[]) => {
+  const id = realSetTimeout(() => {
+    pending.delete(id);
+    if (typeof handler === 'function') (handler as (...a: unknown[]) => void)(...args);
+  }, ms);
+  pending.add(id);
+  return id;
+}, realSetTimeout) as typeof setTimeout;
 globalThis.clearTimeout = ((id?: ReturnType<typeof setTimeout>) => {
   if (id !== undefined) pending.delete(id);
   realClearTimeout(id);

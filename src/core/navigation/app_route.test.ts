@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { logSinks, type LogRecord } from '@/core/diag/logger';
+import { installRouteTable } from '@/core/router/installed_route_table';
 import { flattenRoutes } from '@/core/router/route_matcher';
 import { appRoute } from './app_route';
 
@@ -69,8 +70,11 @@ describe('appRoute', () => {
     expect(lines[0]?.line).not.toMatch(/geheim|abc/);
   });
 
-  it('checks against the app route table by default', () => {
-    expect(appRoute('/settings')).toBe('/settings');
-    expect(appRoute('/nirgendwo')).toBeNull();
+  it('checks against the installed route table by default', () => {
+    expect(appRoute('/planer')).toBeNull();
+    installRouteTable({ root: [{ path: '/planer', build: () => null }], shell: [] });
+    expect(appRoute('/planer')).toBe('/planer');
+    installRouteTable({ root: [{ path: '/settings', build: () => null }], shell: [] });
+    expect([appRoute('/settings'), appRoute('/planer')]).toEqual(['/settings', null]);
   });
 });

@@ -1,7 +1,6 @@
 import { createLogger } from '@/core/diag/logger';
 import { leadsToScreen } from '@/core/router/app_router';
-import { flattenRoutes } from '@/core/router/route_matcher';
-import { routeTable } from '@/core/router/route_table';
+import { installedRoutes } from '@/core/router/installed_route_table';
 import type { FlatRoute } from '@/core/router/route_types';
 
 const log = createLogger('[AppRoute] ');
@@ -9,13 +8,6 @@ const log = createLogger('[AppRoute] ');
 // Opening this route books at once; only a scanned tag or an app link may carry its ticket.
 const BOOKING_ROUTE = '/checkin';
 const BOOKING_PARAMS = ['t', 'sig'];
-
-let declared: readonly FlatRoute[] | undefined;
-
-function declaredRoutes(): readonly FlatRoute[] {
-  declared ??= flattenRoutes(routeTable);
-  return declared;
-}
 
 function isDotSegment(segment: string): boolean {
   let decoded: string;
@@ -33,7 +25,7 @@ function isDotSegment(segment: string): boolean {
  * segment, that leads to a declared screen (as `AppRouter.canOpen` decides). Anything else gives null, so a
  * caller falls back to its own route.
  */
-export function appRoute(text: unknown, routes: readonly FlatRoute[] = declaredRoutes()): string | null {
+export function appRoute(text: unknown, routes: readonly FlatRoute[] = installedRoutes()): string | null {
   if (typeof text !== 'string') return null;
   const cut = text.search(/[?#]/);
   const path = cut < 0 ? text : text.slice(0, cut);

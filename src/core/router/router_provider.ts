@@ -2,16 +2,16 @@ import { authStore } from '@/core/auth/auth_store';
 import { PushService } from '@/core/services/push_service';
 import { addressBar } from './address_bar';
 import { AppRouter } from './app_router';
-import { routeTable } from './route_table';
+import { installedRouteTable } from './installed_route_table';
 import { sessionRedirect } from './session_redirect';
 
 let router: AppRouter | undefined;
 
-/** The app's one router, created on first use; it follows the session state. */
+/** The app's one router, made on first use from the installed route table; it follows the session. */
 export const routerProvider = {
   get(): AppRouter {
     if (router) return router;
-    const r = new AppRouter(routeTable, {
+    const r = new AppRouter(installedRouteTable(), {
       redirect: (path) =>
         sessionRedirect(path, authStore.getState().status, () => PushService.consumePendingDeepLink()),
       history: typeof window !== 'undefined' ? addressBar(window.history) : null,

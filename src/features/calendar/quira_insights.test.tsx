@@ -3,6 +3,7 @@ import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { authStore } from '@/core/auth/auth_store';
 import { AuthStates } from '@/core/auth/auth_state';
+import { installRouteTable } from '@/core/router/installed_route_table';
 import { api, renderScreen, signInTestEmployee, startBackend } from '@/features/account/account_test_kit';
 import { QuiraInsight, QuiraInsightCards, QUIRA_INSIGHTS_PATH } from './quira_insights';
 
@@ -57,6 +58,7 @@ describe('QuiraInsightCards', () => {
   });
 
   it('pushes a declared route and leaves other hints inert without a chevron', async () => {
+    installRouteTable({ root: ['/profile', '/checkin'].map((path) => ({ path, build: () => null })), shell: [] });
     const view = await show(
       {
         insights: [

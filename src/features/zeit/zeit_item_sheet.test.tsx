@@ -1,6 +1,7 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installRouteTable } from '@/core/router/installed_route_table';
 import { AppOverlayHost } from '@/core/widgets/app_overlay_host';
 import { appOverlayStore } from '@/core/widgets/app_overlay_store';
 import { confirmSheet } from '@/core/widgets/guest/confirm_sheet';
@@ -20,6 +21,8 @@ import { ZeitItem } from './zeit_models';
 import { askSeriesMode } from './zeit_series_dialog';
 import { zeitSheetRows } from './zeit_item_sheet_view';
 import { showResourceBookingSheet } from './resource_booking_sheet';
+
+installRouteTable({ root: ['/shifts', '/absences'].map((path) => ({ path, build: () => null })), shell: [] });
 
 vi.mock('@/core/widgets/guest/pick_day', () => ({ pickDay: vi.fn() }));
 vi.mock('@/core/widgets/guest/pick_clock', () => ({ pickClock: vi.fn() }));

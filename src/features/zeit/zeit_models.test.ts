@@ -1,5 +1,6 @@
 import HandshakeIcon from '@material-symbols/svg-400/rounded/handshake.svg?react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { installRouteTable } from '@/core/router/installed_route_table';
 import { zeitRouteFor } from './zeit_item_sheet';
 import {
   sortZeitItems,
@@ -266,6 +267,11 @@ describe('kinds and colours', () => {
 });
 
 describe('routes', () => {
+  installRouteTable({
+    root: ['/settings', '/checkin', '/shifts', '/absences'].map((path) => ({ path, build: () => null })),
+    shell: [],
+  });
+
   it('prefers the relations in order, then any link with a route', () => {
     const links = [
       { rel: 'customer', id: 'c1' },

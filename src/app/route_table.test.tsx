@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
-import { flattenRoutes, matchLocation } from './route_matcher';
+import { flattenRoutes, matchLocation } from '@/core/router/route_matcher';
 import { routeTable } from './route_table';
 
 const routes = flattenRoutes(routeTable);

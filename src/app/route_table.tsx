@@ -44,10 +44,11 @@ import { timeEventsShellRoutes } from '@/features/time_events/time_events_routes
 import { verkaufRootRoutes } from '@/features/verkauf/verkauf_routes';
 import { zeitRootRoutes } from '@/features/zeit/zeit_routes';
 import { privateFileRootRoutes } from '@/core/files/private_file_routes';
-import type { RouteDef, RouteTable } from './route_types';
+import type { RouteDef, RouteTable } from '@/core/router/route_types';
 
-// Every screen of the app is reached through this table. Each feature contributes its
-// routes (with lazily loaded screens) here; a route is declared once its screen exists.
+// Every screen of the app is reached through this table, which main.tsx installs before the first
+// render. Each feature contributes its routes (with lazily loaded screens) here; a route is
+// declared once its screen exists.
 const root: RouteDef[] = [
   ...authRootRoutes,
   ...accountRootRoutes,
