@@ -6,7 +6,7 @@ import { gzipSync } from 'node:zlib';
 
 export const SIGN_IN_FIELD = 'input[autocomplete="username"]';
 
-const READY_MARK = 'tarvossa:sign-in-input-ready';
+const READY_MARK = 'sign-in-input-ready';
 
 export interface LoadedScript {
   readonly path: string;
@@ -28,29 +28,52 @@ export function describeScripts(scripts: readonly LoadedScript[]): string {
     .join('\n');
 }
 
+// What the page records, read by the functions below. The test fixture fakes the page's timers and
+// its `performance` object (marks and entry lists become no-ops), so the times come from native
+// `PerformanceMark` and `PerformanceObserver` objects, which keep the real clock.
+declare global {
+  interface Window {
+    __tarvossaShown?: Record<string, number>;
+    __tarvossaResources?: { name: string; startTime: number }[];
+  }
+}
+
 /**
- * Has the page mark (performance mark `mark`) the first animation frame in which an element for
- * `selector` is attached, shown and, for a field, enabled and outside an inert subtree. Call before
- * navigation. A plain script text: the benchmark's loader would rename a passed function's helpers.
+ * Has the page note the moment an element for `selector` is first attached, shown and, for a
+ * field, enabled and outside an inert subtree (checked on every change of the document and every
+ * frame). Call before navigation. A plain script text: the benchmark's loader would rename a passed
+ * function's helpers.
  */
 export async function markWhenShown(page: Page, selector: string, mark: string): Promise<void> {
   await page.addInitScript(`
-    (function frame() {
-      var el = document.querySelector(${JSON.stringify(selector)});
-      if (el && !el.disabled && !el.readOnly && !el.closest('[inert]') && el.checkVisibility())
-        performance.mark(${JSON.stringify(mark)});
-      else requestAnimationFrame(frame);
+    (function () {
+      var shown = (window.__tarvossaShown = window.__tarvossaShown || {});
+      var done = false;
+      function check() {
+        if (done) return;
+        var el = document.querySelector(${JSON.stringify(selector)});
+        if (!el || el.disabled || el.readOnly || el.closest('[inert]') || !el.checkVisibility()) return;
+        done = true;
+        shown[${JSON.stringify(mark)}] =
+          typeof PerformanceMark === 'function' ? new PerformanceMark(${JSON.stringify(mark)}).startTime : performance.now();
+        observer.disconnect();
+      }
+      var observer = new MutationObserver(check);
+      observer.observe(document, { childList: true, subtree: true, attributes: true });
+      (function frame() {
+        check();
+        if (!done) requestAnimationFrame(frame);
+      })();
     })();
   `);
 }
 
-/** Milliseconds from navigation start to the frame `markWhenShown` marked, once it has. */
+/** Milliseconds from navigation start to the moment `markWhenShown` noted, once it has. */
 export async function shownAt(page: Page, mark: string): Promise<number> {
-  const at = await page.waitForFunction(
-    (name) => performance.getEntriesByName(name, 'mark')[0]?.startTime,
-    mark,
-    { timeout: 60_000, polling: 50 },
-  );
+  const at = await page.waitForFunction((name) => window.__tarvossaShown?.[name], mark, {
+    timeout: 60_000,
+    polling: 50,
+  });
   return (await at.jsonValue()) as number;
 }
 
@@ -73,8 +96,13 @@ export async function watchSignInScripts(
     bodies.set(path, size);
     open.add(size);
   });
-  // Every entry of the start, however many scripts it loads.
-  await page.addInitScript('performance.setResourceTimingBufferSize(100000);');
+  // Every resource of the start as it arrives, however many scripts it loads.
+  await page.addInitScript(`
+    window.__tarvossaResources = [];
+    new PerformanceObserver(function (list) {
+      for (var e of list.getEntries()) window.__tarvossaResources.push({ name: e.name, startTime: e.startTime });
+    }).observe({ type: 'resource', buffered: true });
+  `);
   await markWhenShown(page, SIGN_IN_FIELD, READY_MARK);
   return {
     async collect() {
@@ -85,8 +113,7 @@ export async function watchSignInScripts(
       await Promise.all(open);
       const requested = await page.evaluate(
         (t) =>
-          performance
-            .getEntriesByType('resource')
+          (window.__tarvossaResources ?? [])
             .filter((e) => e.startTime <= t && /\.m?js$/.test(new URL(e.name).pathname))
             .map((e) => new URL(e.name).pathname),
         at,

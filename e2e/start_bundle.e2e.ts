@@ -30,6 +30,8 @@ test('what loads before the sign-in takes input stays within the budget; the res
   const before = await watch.collect();
   const paths = before.scripts.map((s) => s.path);
   const listing = `${kib(before.gzipBytes)} KiB gzip in ${paths.length} files before the sign-in takes input:\n${describeScripts(before.scripts)}`;
+  // The count holds the start-up bundle itself, so it cannot pass by missing what loaded.
+  expect(holds(paths, 'index'), listing).toBe(true);
   expect(before.gzipBytes, listing).toBeLessThanOrEqual(SIGN_IN_BUDGET_KIB * 1024);
   expect(
     AFTER_INPUT.filter((c) => holds(paths, c)),
