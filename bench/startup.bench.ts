@@ -1,8 +1,9 @@
 // Cold starts of the production build in Chromium at a phone viewport with 4× CPU throttling: from
 // navigation until the sign-in field accepts input (no session), and until the start screen's
 // header is shown and its status card filled (a stored session, first launch done), each taken
-// in the page as the moment it is first attached and shown. A bare React page with one text field starts alternately in the
-// same browser, so the ratios of the medians hold still while the machine's load moves both. Also
+// in the page as the moment it is first attached and shown. A bare React page with one text field
+// starts alternately in the same browser, so the ratios of the medians hold still while the
+// machine's load moves both. Also
 // the JavaScript requested before the sign-in accepts input (the figure the browser test guards)
 // beside the build's static figure. Then the sign-in itself: from the tap on "Anmelden" until the
 // start screen's header is painted and until its status card is filled, once as served and once
