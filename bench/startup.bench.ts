@@ -1,19 +1,33 @@
-// Cold start of the production build in Chromium at a phone viewport with 4× CPU throttling:
-// the time from navigation until the sign-in screen accepts input, and the JavaScript it loads.
-// A bare React page with one text field starts alternately in the same browser, so the ratio of
-// the two medians holds still while the machine's load moves both. Then the sign-in itself: from
-// the tap on "Anmelden" until the start screen's header is painted and until its status card is
-// filled, once as served and once with the day status held back by the stand-in, which must not
-// move the header.
-import { chromium, type Browser } from '@playwright/test';
-import { gzipSync } from 'node:zlib';
+// Cold starts of the production build in Chromium at a phone viewport with 4× CPU throttling: from
+// navigation until the sign-in field accepts input (no session), and until the start screen's
+// header is shown and its status card filled (a stored session, first launch done), each taken
+// in the page as the moment it is first attached and shown. A bare React page with one text field
+// starts alternately in the same browser, so the ratios of the medians hold still while the
+// machine's load moves both. Also
+// the JavaScript requested before the sign-in accepts input (the figure the browser test guards)
+// beside the build's static figure. Then the sign-in itself: from the tap on "Anmelden" until the
+// start screen's header is painted and until its status card is filled, once as served and once
+// with the day status held back by the stand-in, which must not move the header.
+import { chromium, type Browser, type BrowserContext } from '@playwright/test';
 import { build, preview, type PreviewServer, type Rollup } from 'vite';
 import { createDevServer } from '../devserver/server';
 import { chromiumArgs, chromiumPath } from '../e2e/chromium';
+import {
+  describeScripts,
+  kib,
+  markWhenShown,
+  shownAt,
+  SIGN_IN_FIELD,
+  watchSignInScripts,
+  type SignInScripts,
+} from '../e2e/sign_in_scripts';
 import { describeSignInBundle, measureSignInBundle, SIGN_IN_BUDGET_KIB } from '../scripts/bundle_budget.ts';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
-const SIGN_IN_FIELD = 'input[autocomplete="username"]';
+const HEADER = '[data-testid="dashboard-header"]';
+const STATUS_CARD = '[data-testid="status-card"]';
+const EMAIL = 'jonas.bauer@alpenblick.example';
+const PASSWORD = 'Tarvossa2026!';
 // Always the current code: a stale dist/ would measure an older app.
 const OUT_DIR = 'node_modules/.bench-dist';
 const BASELINE_DIR = 'node_modules/.bench-baseline';
@@ -59,11 +73,6 @@ async function serve(outDir: string, root: string, apiURL: string): Promise<Prev
   });
 }
 
-interface Start {
-  ms: number;
-  scripts: [string, number][];
-}
-
 function phoneContext(browser: Browser) {
   return browser.newContext({
     viewport: { width: 393, height: 852 },
@@ -74,28 +83,64 @@ function phoneContext(browser: Browser) {
   });
 }
 
-/** One cold start in a fresh context: navigation until the field takes focus. */
-async function coldStart(browser: Browser, url: string): Promise<Start> {
+async function throttledPage(context: BrowserContext) {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  // A cold start fetches every script, also in a context that has served the app before.
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  return page;
+}
+
+/** The bare page in a fresh context: navigation until its field is shown. */
+async function baselineStart(browser: Browser, url: string): Promise<number> {
   const context = await phoneContext(browser);
   try {
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    const scripts: Promise<[string, number]>[] = [];
-    let ready = false;
-    page.on('response', (res) => {
-      // Scripts that arrive after the field is usable did not hold it up.
-      if (!ready && res.request().resourceType() === 'script') {
-        scripts.push(res.body().then((b) => [new URL(res.url()).pathname, gzipSync(b).length]));
-      }
-    });
-    const started = Date.now();
+    const page = await throttledPage(context);
+    await markWhenShown(page, SIGN_IN_FIELD, 'ready');
     await page.goto(url);
-    await page.locator(SIGN_IN_FIELD).waitFor({ state: 'visible', timeout: 60_000 });
-    await page.locator(SIGN_IN_FIELD).focus();
-    const ms = Date.now() - started;
-    ready = true;
-    return { ms, scripts: await Promise.all(scripts) };
+    return await shownAt(page, 'ready');
+  } finally {
+    await context.close();
+  }
+}
+
+/** The app without a session in a fresh context: navigation until the sign-in field takes input. */
+async function signInStart(browser: Browser, url: string): Promise<SignInScripts & { readyMs: number }> {
+  const context = await phoneContext(browser);
+  try {
+    const page = await throttledPage(context);
+    const watch = await watchSignInScripts(page);
+    await page.goto(url);
+    return await watch.collect();
+  } finally {
+    await context.close();
+  }
+}
+
+const firstLaunchDone = () => localStorage.setItem('CapacitorStorage.first_launch_done', 'true');
+
+/**
+ * The daily start: signed in once (first launch done), then the app opened anew in the same
+ * context, so the stored session is there but no script is cached.
+ */
+async function signedInStart(browser: Browser, url: string): Promise<{ header: number; card: number }> {
+  const context = await phoneContext(browser);
+  try {
+    await context.addInitScript(firstLaunchDone);
+    const first = await context.newPage();
+    await first.goto(url);
+    await first.locator(SIGN_IN_FIELD).fill(EMAIL);
+    await first.locator('input[type="password"]').fill(PASSWORD);
+    await first.getByRole('button', { name: 'Anmelden', exact: true }).tap();
+    await first.locator(STATUS_CARD).waitFor({ state: 'visible', timeout: 60_000 });
+    await first.close();
+    const page = await throttledPage(context);
+    await markWhenShown(page, HEADER, 'header');
+    await markWhenShown(page, STATUS_CARD, 'card');
+    await page.goto(url);
+    return { header: await shownAt(page, 'header'), card: await shownAt(page, 'card') };
   } finally {
     await context.close();
   }
@@ -109,17 +154,17 @@ async function signInToStart(browser: Browser, url: string): Promise<{ header: n
   const context = await phoneContext(browser);
   try {
     const page = await context.newPage();
-    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.first_launch_done', 'true'));
+    await page.addInitScript(firstLaunchDone);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await page.goto(url);
-    await page.locator(SIGN_IN_FIELD).fill('jonas.bauer@alpenblick.example');
-    await page.locator('input[type="password"]').fill('Tarvossa2026!');
+    await page.locator(SIGN_IN_FIELD).fill(EMAIL);
+    await page.locator('input[type="password"]').fill(PASSWORD);
     const started = Date.now();
     await page.getByRole('button', { name: 'Anmelden', exact: true }).tap();
-    await page.getByTestId('dashboard-header').waitFor({ state: 'visible', timeout: 60_000 });
+    await page.locator(HEADER).waitFor({ state: 'visible', timeout: 60_000 });
     const header = Date.now() - started;
-    await page.getByTestId('status-card').waitFor({ state: 'visible', timeout: 60_000 });
+    await page.locator(STATUS_CARD).waitFor({ state: 'visible', timeout: 60_000 });
     return { header, card: Date.now() - started };
   } finally {
     await context.close();
@@ -136,34 +181,43 @@ const browser = await chromium.launch({
   args: chromiumArgs,
 });
 
-const appTimes: number[] = [];
+const signInTimes: number[] = [];
+const headerTimes: number[] = [];
+const cardTimes: number[] = [];
 const baselineTimes: number[] = [];
-let loaded: [string, number][] = [];
+let loaded: SignInScripts | undefined;
+const ms = (values: number[]) => values.map((v) => Math.round(v)).join(', ');
 try {
   const appURL = app.resolvedUrls?.local[0] ?? '';
   const baselineURL = baseline.resolvedUrls?.local[0] ?? '';
-  // Alternating, so that a busy moment of the machine falls on both sides.
+  // Alternating, so that a busy moment of the machine falls on every side.
   for (let i = 0; i < RUNS; i++) {
-    baselineTimes.push((await coldStart(browser, baselineURL)).ms);
-    const start = await coldStart(browser, appURL);
-    appTimes.push(start.ms);
-    if (i === 0) loaded = start.scripts;
+    baselineTimes.push(await baselineStart(browser, baselineURL));
+    const start = await signInStart(browser, appURL);
+    signInTimes.push(start.readyMs);
+    loaded ??= start;
+    const signedIn = await signedInStart(browser, appURL);
+    headerTimes.push(signedIn.header);
+    cardTimes.push(signedIn.card);
   }
-  const appMedian = median(appTimes);
-  const baselineMedian = median(baselineTimes);
-  console.log(
-    `cold start to usable sign-in (4× CPU, median of ${RUNS}): ${appMedian} ms  [${appTimes.join(', ')}]`,
-  );
-  console.log(
-    `baseline page, React with one text field: ${baselineMedian} ms  [${baselineTimes.join(', ')}]`,
-  );
-  console.log(`sign-in ready / baseline ready: ${(appMedian / baselineMedian).toFixed(2)}`);
-  const jsGzip = loaded.reduce((a, [, b]) => a + b, 0);
-  console.log(
-    `JavaScript loaded before the sign-in accepts input: ${(jsGzip / 1024).toFixed(1)} KiB gzip in ${loaded.length} files`,
-  );
-  if (process.env.BENCH_VERBOSE)
-    for (const [name, n] of loaded) console.log(`  ${(n / 1024).toFixed(1)} KiB  ${name}`);
+  const base = median(baselineTimes);
+  const lines: [string, number[]][] = [
+    ['cold start to usable sign-in', signInTimes],
+    ['signed-in cold start to the start screen header painted', headerTimes],
+    ['signed-in cold start to the status card filled', cardTimes],
+    ['baseline page, React with one text field', baselineTimes],
+  ];
+  for (const [label, values] of lines)
+    console.log(`${label} (4× CPU, median of ${RUNS}): ${Math.round(median(values))} ms  [${ms(values)}]`);
+  console.log(`sign-in ready / baseline ready: ${(median(signInTimes) / base).toFixed(2)}`);
+  console.log(`signed-in header / baseline ready: ${(median(headerTimes) / base).toFixed(2)}`);
+  console.log(`signed-in status card / baseline ready: ${(median(cardTimes) / base).toFixed(2)}`);
+  if (loaded) {
+    console.log(
+      `JavaScript requested before the sign-in accepts input: ${kib(loaded.gzipBytes)} KiB gzip in ${loaded.scripts.length} files (budget ${SIGN_IN_BUDGET_KIB} KiB)`,
+    );
+    if (process.env.BENCH_VERBOSE) console.log(describeScripts(loaded.scripts));
+  }
   console.log(describeSignInBundle(signInBundle, SIGN_IN_BUDGET_KIB));
 
   for (const delayed of [false, true]) {

@@ -18,16 +18,25 @@ const hostCall = (page: Page, method: string, argument: unknown) =>
     [method, argument] as const,
   );
 
-test('a cold start shows the splash, then the sign-in screen', async ({ page }) => {
+test('a cold start without a session shows the sign-in screen first, with no splash before it', async ({
+  page,
+}) => {
   const paths: string[] = [];
   page.on('framenavigated', (f) => {
     if (f === page.mainFrame()) paths.push(new URL(f.url()).pathname);
   });
+  // Notes whether the splash was ever attached, however briefly.
+  await page.addInitScript(`
+    new MutationObserver(() => {
+      if (document.querySelector('[data-testid="splash-screen"]')) window.__splashSeen = true;
+    }).observe(document, { childList: true, subtree: true });
+  `);
   await page.goto('/calendar');
   await page.waitForURL('**/login');
+  await expect(page.getByLabel('E-Mail')).toBeEditable();
   expect(paths[0]).toBe('/calendar');
-  expect(paths).toContain('/');
   expect(paths.at(-1)).toBe('/login');
+  expect(await page.evaluate(() => (window as { __splashSeen?: boolean }).__splashSeen ?? false)).toBe(false);
 });
 
 test('a notification tap while signed in opens its page on top', async ({ page }) => {

@@ -120,7 +120,8 @@ test('single sign-on signs in through the identity service and its return works 
   const browser = await opened;
   const liveFrames: string[] = [];
   browser.on('websocket', (ws) => ws.on('framereceived', (f) => liveFrames.push(String(f.payload))));
-  await browser.waitForLoadState();
+  // The tab opens blank and is then sent to the identity service.
+  await browser.waitForURL('**/api/auth/sso/authorize?**');
   const authorize = new URL(browser.url());
   expect(authorize.pathname).toBe('/api/auth/sso/authorize');
   expect([...authorize.searchParams.keys()]).toEqual(['client_id', 'redirect_uri', 'state']);

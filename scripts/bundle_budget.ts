@@ -4,10 +4,12 @@ import { gzipSync } from 'node:zlib';
 import type { Plugin } from 'vite';
 
 /**
- * The one number: gzip KiB of JavaScript that the sign-in route may load. The route modules that
- * new features bring must fit in the room left under it.
+ * The one number: gzip KiB of JavaScript that may load before the sign-in accepts input. The
+ * browser test `e2e/start_bundle.e2e.ts` counts what the page really requests until then; the
+ * build's static figure below is its early warning. The route modules that new features bring
+ * must fit in the room left under it.
  */
-export const SIGN_IN_BUDGET_KIB = 170;
+export const SIGN_IN_BUDGET_KIB = 165;
 
 /**
  * The lazily loaded modules that the sign-in route needs besides the entry: the sign-in screen and
@@ -43,7 +45,10 @@ export function measureSignInBundle(chunks: readonly BudgetChunk[], root: string
   const byFile = new Map(chunks.map((c) => [c.fileName, c]));
   const facade = (path: string) => {
     const id = `${root}/${path}`;
-    return chunks.find((c) => c.facadeModuleId === id) ?? chunks.find((c) => !c.isEntry && c.moduleIds?.includes(id));
+    return (
+      chunks.find((c) => c.facadeModuleId === id) ??
+      chunks.find((c) => !c.isEntry && c.moduleIds?.includes(id))
+    );
   };
   const starts = chunks.filter((c) => c.isEntry);
   if (starts.length === 0) throw new Error('bundle budget: no entry chunk in the build');

@@ -3,18 +3,24 @@ import { createRoot } from 'react-dom/client';
 import { Capacitor } from '@capacitor/core';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { apiFailureReporter } from '@/core/api/api_failure_reporter';
+import { preloadApiClient } from '@/core/api/shared_api_client';
+import { authProvider } from '@/core/auth/auth_provider';
 import { SecureStorage } from '@/core/auth/secure_storage';
 import { AppConfig } from '@/core/config/app_config';
 import { AppErrorReporter } from '@/core/diag/app_error_reporter';
 import { ErrorReportClient } from '@/core/diag/error_report_client';
 import { createLogger } from '@/core/diag/logger';
-import { ensureLocaleLoaded } from '@/core/l10n/ensure_locale_loaded';
+import { ensureLocaleLoaded, loadWholeCatalogue } from '@/core/l10n/ensure_locale_loaded';
+import { loadQueryClient } from '@/core/query_client_loader';
 import { installRouteTable } from '@/core/router/installed_route_table';
+import { routerProvider } from '@/core/router/router_provider';
+import { sessionRedirect } from '@/core/router/session_redirect';
 import { PushService } from '@/core/services/push_service';
+import { afterInputReady } from '@/core/utils/input_ready';
 import { setStatusBarStyler } from '@/core/widgets/premium/status_bar_style';
 import { routeTable } from '@/app/route_table';
 import { registerCoreSessionServices, startSessionServices } from '@/app/session_services';
-import { TarvossaApp } from '@/app/tarvossa_app';
+import { preloadShell, TarvossaApp } from '@/app/tarvossa_app';
 
 const log = createLogger('[Main] ');
 
@@ -35,6 +41,36 @@ async function systemChrome(): Promise<void> {
   });
 }
 
+/**
+ * The session check begins before the first render. Without a stored credential it ends at once,
+ * and the sign-in renders first, with its code loaded, instead of a splash that would only flash;
+ * with one, the splash shows while the check runs, and the REST client's code loads meanwhile.
+ */
+async function startSession(): Promise<void> {
+  // The launch location; the redirect holds it at the splash while the session is unchecked.
+  const router = routerProvider.get();
+  // A location the redirect lets through (the single-sign-on return) signs in on its own.
+  if (router.location !== '/') return;
+  if (await SecureStorage.getToken()) {
+    // The check needs the REST client, and the start screen the whole catalogue and the query
+    // cache: they all load while the splash shows.
+    preloadApiClient();
+    loadWholeCatalogue();
+    void loadQueryClient().catch(() => undefined);
+    // Where a stored session leads: the start tab inside the shell, whose code loads meanwhile too.
+    preloadShell();
+    void router.preload(sessionRedirect(router.location, 'authenticated', () => null) ?? router.location);
+    return;
+  }
+  // Without a credential the check ends signed out: the sign-in's code loads beside it.
+  await Promise.all([
+    authProvider.notifier.checkAuth(),
+    router.preload(sessionRedirect(router.location, 'unauthenticated', () => null) ?? router.location),
+  ]);
+  // The splash the check left was never shown, so it does not animate out either.
+  router.dropExits();
+}
+
 function reportFrameworkError(error: unknown, context: string | null): void {
   const stack = error instanceof Error ? (error.stack ?? null) : null;
   console.error(error);
@@ -47,10 +83,10 @@ async function main(): Promise<void> {
   installRouteTable(routeTable);
   // Texts of the stored language are ready before the first screen (no German flash).
   const texts = ensureLocaleLoaded().catch((e: unknown) => log.warn(`Texts: ${String(e)}`));
-  // The session check reads the stored token first: the stores open while the first screen renders.
-  void SecureStorage.getToken();
-  // Channels and tap listeners need not hold up the first screen.
-  PushService.init().then(
+  const session = startSession().catch((e: unknown) => log.warn(`Session start: ${String(e)}`));
+  // The host's push calls are taken from the start; channels and tap listeners wait until the first
+  // screen takes input.
+  PushService.init(afterInputReady()).then(
     () => log.info('Push service initialized'),
     (e: unknown) => log.warn(`Push service init failed: ${String(e)}`),
   );
@@ -66,7 +102,7 @@ async function main(): Promise<void> {
   );
   registerCoreSessionServices();
   startSessionServices();
-  await texts;
+  await Promise.all([texts, session]);
 
   const container = document.getElementById('root');
   if (!container) return;

@@ -23,11 +23,19 @@ afterEach(() => {
 });
 
 describe('session-bound services', () => {
-  it('start on every authenticated state and stop on every other one', () => {
+  it('wait on a signed-out start until the sign-in takes input, then follow every change', async () => {
     const onAuthenticated = vi.fn();
     const onNotAuthenticated = vi.fn();
     registerSessionService({ name: 'probe', onAuthenticated, onNotAuthenticated });
     startSessionServices();
+    authStore.setState(AuthStates.signedOut);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(onNotAuthenticated).not.toHaveBeenCalled();
+    window.dispatchEvent(new KeyboardEvent('keydown', { key: 'a' }));
+    // Only the state that still holds is applied.
+    await vi.waitFor(() => expect(onNotAuthenticated).toHaveBeenCalledTimes(1));
+    expect(onNotAuthenticated).toHaveBeenLastCalledWith('unauthenticated');
+    authStore.setState(AuthStates.start);
     expect(onNotAuthenticated).toHaveBeenLastCalledWith('initial');
     const employee = Employee.fromJson({ id: 'e1', email: 'a@b.de' });
     authStore.setState({ status: 'authenticated', employee, errorMessage: null, debugReason: null });

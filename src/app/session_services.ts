@@ -3,6 +3,7 @@ import { loadedApiClient, sharedApiClient } from '@/core/api/shared_api_client';
 import type { AuthState, AuthStatus } from '@/core/auth/auth_state';
 import { authStore } from '@/core/auth/auth_store';
 import { createLogger } from '@/core/diag/logger';
+import { afterInputReady, inputReadyReleased, releaseInputReadyWork } from '@/core/utils/input_ready';
 import type { AttendanceServices } from '@/features/geofence/attendance_services';
 import type { Employee } from '@/models/employee';
 import type * as panelModule from '@/core/services/chef_widget_sync';
@@ -29,6 +30,16 @@ export function registerSessionService(service: SessionBoundService): void {
 }
 
 function apply(state: AuthState): void {
+  if (state.status === 'authenticated') {
+    // A stored session goes straight to the start screen, which needs its services now.
+    releaseInputReadyWork();
+  } else if (!inputReadyReleased()) {
+    // Nobody is signed in yet: the clean-ups of a signed-out device wait until the sign-in takes input.
+    void afterInputReady().then(() => {
+      if (authStore.getState() === state) apply(state);
+    });
+    return;
+  }
   const api = state.status === 'authenticated' && state.employee ? loadedApiClient() : undefined;
   if (state.status === 'authenticated' && state.employee && !api) {
     // A session normally comes from a call, so the client is loaded; else wait for its code.

@@ -1,11 +1,12 @@
-import { Suspense, useEffect } from 'react';
-import { QueryClientProvider } from '@tanstack/react-query';
+import { Suspense, useEffect, type ReactNode } from 'react';
+import { QueryClientContext } from '@tanstack/react-query';
+import { useStore } from 'zustand';
 import { authStore } from '@/core/auth/auth_store';
 import { createLogger } from '@/core/diag/logger';
 import { SilentErrorBoundary } from '@/core/diag/silent_error_boundary';
 import { AppLocalizationsProvider } from '@/core/l10n/app_localizations_provider';
 import { PendingDeepLink } from '@/core/navigation/pending_deep_link';
-import { queryClient } from '@/core/query_client';
+import { loadQueryClient, queryClientStore } from '@/core/query_client_loader';
 import { lazyScreen } from '@/core/router/lazy_screen';
 import { RouterView } from '@/core/router/router_view';
 import { routerProvider } from '@/core/router/router_provider';
@@ -13,6 +14,7 @@ import { PushService } from '@/core/services/push_service';
 import { AppThemeProvider } from '@/core/theme/app_theme_provider';
 import { AppOverlayHost, preloadSheetViews } from '@/core/widgets/app_overlay_host';
 import { dismissTopOverlay } from '@/core/widgets/back_dismiss_stack';
+import { afterInputReady } from '@/core/utils/input_ready';
 import { PremiumSpinner } from '@/core/widgets/premium/premium_spinner';
 import { appLinksSlot } from '@/platform/app_links';
 import { backButtonSlot } from '@/platform/back_button';
@@ -30,6 +32,12 @@ const RouteErrorScreen = lazyScreen(
   () => import('@/core/router/route_error_screen'),
   (m) => m.RouteErrorScreen,
 );
+
+/** The tab shell's code and the sheets', for a start that will show them (a stored session). */
+export function preloadShell(): void {
+  void ShellWithBadges.preload();
+  void preloadSheetViews();
+}
 
 /** Links that opened the app, now and later. */
 function useDeepLinks(): void {
@@ -87,13 +95,31 @@ const pageFallback = (
 function usePreloadShell(): void {
   useEffect(() => {
     const preload = (status: string) => {
-      if (status !== 'authenticated') return;
-      void ShellWithBadges.preload();
-      void preloadSheetViews();
+      if (status === 'authenticated') preloadShell();
     };
     preload(authStore.getState().status);
     return authStore.subscribe((s) => preload(s.status));
   }, []);
+}
+
+/**
+ * The query cache, once its code is here (after the sign-in takes input, or with the first screen
+ * that needs it). The provider stays the same element throughout, so nothing below remounts.
+ */
+function AppQueryClientProvider({ children }: { children: ReactNode }) {
+  const client = useStore(queryClientStore, (s) => s.client);
+  useEffect(() => {
+    void afterInputReady()
+      .then(loadQueryClient)
+      .catch((e: unknown) => log.warn(`Query cache failed to load: ${String(e)}`));
+  }, []);
+  useEffect(() => {
+    if (!client) return;
+    // Focus and connectivity events reach the cache while the app is mounted.
+    client.mount();
+    return () => client.unmount();
+  }, [client]);
+  return <QueryClientContext.Provider value={client}>{children}</QueryClientContext.Provider>;
 }
 
 export function TarvossaApp() {
@@ -102,7 +128,7 @@ export function TarvossaApp() {
   useBackButton();
   usePreloadShell();
   return (
-    <QueryClientProvider client={queryClient}>
+    <AppQueryClientProvider>
       <AppThemeProvider>
         <AppLocalizationsProvider>
           <KeyboardDismissOnTapOutside>
@@ -127,6 +153,6 @@ export function TarvossaApp() {
           <AppOverlayHost />
         </AppLocalizationsProvider>
       </AppThemeProvider>
-    </QueryClientProvider>
+    </AppQueryClientProvider>
   );
 }

@@ -226,4 +226,31 @@ describe('AppRouter', () => {
     // Asking never navigates.
     expect(r.location).toBe('');
   });
+
+  it('loads the code of a page the session rules would hold back, and starts without exits', async () => {
+    const loaded: string[] = [];
+    const r = new AppRouter(
+      {
+        root: [
+          { path: '/', build: screen, page: 'plain' },
+          { path: '/login', build: screen, page: 'plain', preload: async () => void loaded.push('/login') },
+        ],
+        shell: [],
+      },
+      { redirect: (path) => (path === '/' ? undefined : '/') },
+    );
+    r.go('/');
+    await r.preload('/login');
+    await r.preload('/nowhere');
+    expect(loaded).toEqual(['/login']);
+    expect(r.location).toBe('/');
+    // Before the first render the page that was replaced was never shown: it does not animate out.
+    const free = new AppRouter(table);
+    free.go('/');
+    free.go('/login');
+    expect(free.state.exiting.map((e) => e.entry.match.location)).toEqual(['/']);
+    free.dropExits();
+    expect(free.state.exiting).toEqual([]);
+    expect(free.location).toBe('/login');
+  });
 });

@@ -200,6 +200,19 @@ export class AppRouter {
     this.store.setState({ ...s, exiting: s.exiting.filter((e) => e.entry.key !== key) });
   }
 
+  /**
+   * Loads the code of the page `location` shows (its route's `preload`) before it is shown. The
+   * session rules are not asked: the caller knows where the session leads.
+   */
+  async preload(location: string): Promise<void> {
+    await matchLocation(this.routes, location, undefined)?.route.def.preload?.();
+  }
+
+  /** Drops the leaving pages at once: before the app's first render none of them was ever shown. */
+  dropExits(): void {
+    if (this.state.exiting.length > 0) this.store.setState({ ...this.state, exiting: [] });
+  }
+
   /** Re-runs the redirect for the current location (session changes). */
   refresh(): void {
     const loc = this.state.location;

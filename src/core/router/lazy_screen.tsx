@@ -1,5 +1,6 @@
 import { lazy, type ComponentType } from 'react';
 import { wholeCatalogue } from '@/core/l10n/ensure_locale_loaded';
+import { loadQueryClient } from '@/core/query_client_loader';
 
 export type PreloadableScreen<P extends object> = ComponentType<P> & {
   /** Starts loading the code now, so that the first show does not wait for it. */
@@ -9,7 +10,7 @@ export type PreloadableScreen<P extends object> = ComponentType<P> & {
 export interface LazyScreenOptions {
   /**
    * A screen a start can show first (introduction, sign-in): it renders with the start texts and
-   * does not wait for the whole catalogue.
+   * does not wait for the whole catalogue or the query cache.
    */
   readonly startScreen?: boolean;
 }
@@ -17,7 +18,7 @@ export interface LazyScreenOptions {
 /**
  * A screen whose code loads when its route is first shown (route-level code splitting).
  * `pick` selects the named export of the loaded module. Unless it is a start screen, it also waits
- * for the whole text catalogue, which loads right after the first screen.
+ * for the whole text catalogue and the query cache, which load right after the first screen.
  */
 export function lazyScreen<M, P extends object>(
   load: () => Promise<M>,
@@ -28,7 +29,11 @@ export function lazyScreen<M, P extends object>(
   let loading: Promise<{ default: ComponentType<P> }> | undefined;
   const start = () => {
     // A failed load is not kept, so that showing the screen later tries again.
-    loading ??= Promise.all([load(), options.startScreen ? null : wholeCatalogue()]).then(
+    loading ??= Promise.all([
+      load(),
+      options.startScreen ? null : wholeCatalogue(),
+      options.startScreen ? null : loadQueryClient(),
+    ]).then(
       ([m]) => {
         loaded = pick(m);
         return { default: loaded };

@@ -25,6 +25,8 @@ export interface RouteDef {
   /** Forward: a location to go to instead, or undefined to stay. */
   redirect?: (match: RouteMatch) => string | undefined;
   build?: (match: RouteMatch) => ReactNode;
+  /** Loads the code `build` needs, so that a page shown first needs no fallback. */
+  preload?: () => Promise<void>;
   children?: RouteDef[];
 }
 

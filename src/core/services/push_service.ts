@@ -82,8 +82,10 @@ function registerWithHost(): void {
 
 /** Push token, notification taps, local reminders and the pending deep link. */
 export const PushService = {
-  async init(): Promise<void> {
+  /** `after`: when the notification channels and the tap listener may load their plugin. */
+  async init(after: Promise<void> = Promise.resolve()): Promise<void> {
     pushChannelSlot.get().setHandler(handleNativeCall);
+    await after;
     const notifications = localNotificationsSlot.get();
     await notifications.createChannel({
       id: 'tarvossa_default',

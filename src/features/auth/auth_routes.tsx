@@ -26,13 +26,16 @@ export const authRootRoutes: RouteDef[] = [
     path: '/',
     name: 'splash',
     page: 'plain',
-    build: () => {
-      // Where no session is stored the sign-in follows: its code loads while the check runs.
-      void LoginScreen.preload();
-      return <SplashScreen />;
-    },
+    // Shown while a stored session is checked; a start without one renders the sign-in first.
+    build: () => <SplashScreen />,
   },
-  { path: '/login', name: 'login', page: 'plain', build: () => <LoginScreen /> },
+  {
+    path: '/login',
+    name: 'login',
+    page: 'plain',
+    preload: () => LoginScreen.preload(),
+    build: () => <LoginScreen />,
+  },
   {
     path: '/sso-callback',
     name: 'sso-callback',

@@ -19,27 +19,37 @@ import VisibilityOffIcon from '@material-symbols/svg-400/outlined/visibility_off
 import { preloadApiClient } from '@/core/api/shared_api_client';
 import { authProvider, useAuthState } from '@/core/auth/auth_provider';
 import { authStore } from '@/core/auth/auth_store';
-import { BiometricService } from '@/core/auth/biometric_service';
+import type * as BiometricModule from '@/core/auth/biometric_service';
 import { createLogger } from '@/core/diag/logger';
 import { loadWholeCatalogue } from '@/core/l10n/ensure_locale_loaded';
 import { useAppRouter } from '@/core/router/router_context';
+import { afterInputReady, markInputReady } from '@/core/utils/input_ready';
 import { OrganismBackdrop } from '@/core/widgets/organism_backdrop';
 import { PremiumButton } from '@/core/widgets/premium/premium_button';
 import { showPremiumSnackbar } from '@/core/widgets/premium_snackbar';
 import { useScreenSnack } from '@/core/widgets/screen_snack';
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
-import { urlLauncherSlot } from '@/platform/url_launcher';
 import { AppIconTile } from './app_icon_tile';
 import { askBiometricOffer } from './biometric_offer_dialog';
 import { goAfterSignIn } from './go_after_sign_in';
 import { validateLoginEmail, validateLoginPassword } from './login_validation';
-import { forgetSsoStart, rememberSsoStart, ssoAuthorizeUrl } from './sso_sign_in';
 import { useShown } from './use_shown';
 import styles from './login_screen.module.css';
 
 const log = createLogger('[Login] ');
 
 type Icon = ComponentType<SVGProps<SVGSVGElement>>;
+
+let biometricService: Promise<typeof BiometricModule> | undefined;
+
+/**
+ * Needed only after a successful sign-in: loaded once the form takes input, so that the offer
+ * after the sign-in does not wait for it while the screen is leaving.
+ */
+function loadBiometricService() {
+  biometricService ??= import('@/core/auth/biometric_service');
+  return biometricService;
+}
 
 /** Height of the on-screen keyboard, from the visual viewport. */
 function useKeyboardHeight(): number {
@@ -171,6 +181,11 @@ export function LoginScreen() {
   }, [email, password, t]);
 
   const handleSsoLogin = useCallback(async () => {
+    // Both load on the first use: most sign-ins never need them.
+    const [{ forgetSsoStart, rememberSsoStart, ssoAuthorizeUrl }, { urlLauncherSlot }] = await Promise.all([
+      import('./sso_sign_in'),
+      import('@/platform/url_launcher'),
+    ]);
     const url = ssoAuthorizeUrl();
     const launcher = urlLauncherSlot.get();
     let opened = false;
@@ -189,6 +204,7 @@ export function LoginScreen() {
   }, [isShown, showSnack, t]);
 
   const offerBiometricSetup = useCallback(async () => {
+    const { BiometricService } = await loadBiometricService();
     const service = new BiometricService();
     const available = await service.isAvailable();
     // An unreadable flag counts as not set.
@@ -221,19 +237,21 @@ export function LoginScreen() {
     [router, isShown, offerBiometricSetup],
   );
 
-  // Once the form is up and the page idle: the REST client for the sign-in and the whole text
-  // catalogue for the screens after it. Earlier they would compete with the form's first frames.
+  // Once the form takes input (the page idle after its first frame, or the first key press or
+  // tap): the REST client for the sign-in and the whole text catalogue for the screens after it.
+  // Earlier they would compete with the form's first frames.
   useEffect(() => {
-    const prefetch = () => {
+    let mounted = true;
+    markInputReady();
+    void afterInputReady().then(() => {
+      if (!mounted) return;
       preloadApiClient();
       loadWholeCatalogue();
+      void loadBiometricService().catch(() => undefined);
+    });
+    return () => {
+      mounted = false;
     };
-    if (typeof window.requestIdleCallback !== 'function') {
-      const timer = window.setTimeout(prefetch, 300);
-      return () => window.clearTimeout(timer);
-    }
-    const idle = window.requestIdleCallback(prefetch, { timeout: 2000 });
-    return () => window.cancelIdleCallback(idle);
   }, []);
 
   // An expired session is also announced once the screen is up.

@@ -16,7 +16,13 @@ const QuickActionsEditScreen = lazyScreen(
 
 /** The "Start" and "Mein Tag" tabs. */
 export const dashboardShellRoutes: RouteDef[] = [
-  { path: '/dashboard', name: 'dashboard', page: 'fade', build: () => <DashboardScreen /> },
+  {
+    path: '/dashboard',
+    name: 'dashboard',
+    page: 'fade',
+    preload: () => DashboardScreen.preload(),
+    build: () => <DashboardScreen />,
+  },
   { path: '/today', name: 'today', page: 'fade', build: () => <TodayScreen /> },
 ];
 

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { useVirtualizer, type VirtualItem } from '@tanstack/react-virtual';
 import ArrowDownIcon from '@material-symbols/svg-400/rounded/keyboard_arrow_down.svg?react';
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import type { ChatChannel } from '../chat_channel';
@@ -22,15 +22,18 @@ interface Anchor {
   readonly top: number;
 }
 
-/** The first row whose top is inside the view, with its distance from the view's top. */
-function readAnchor(el: HTMLElement): Anchor | null {
-  const view = el.getBoundingClientRect().top;
-  let best: Anchor | null = null;
-  for (const row of el.querySelectorAll<HTMLElement>('[data-row-key]')) {
-    const top = row.getBoundingClientRect().top - view;
-    if (top >= 0 && (best === null || top < best.top)) best = { key: row.dataset['rowKey'] ?? '', top };
+/**
+ * The first row whose top is inside the view, with its distance from the view's top, from the
+ * list's own measurements: reading the rows' layout on every scroll event would cost each frame.
+ * Rows sit at their measured start in the scroll content, which has no offset of its own.
+ */
+function anchorOf(items: readonly VirtualItem[], scrollTop: number): Anchor | null {
+  for (const item of items) {
+    if (item.key === TYPING_KEY) continue;
+    const top = item.start - scrollTop;
+    if (top >= 0) return { key: String(item.key), top };
   }
-  return best;
+  return null;
 }
 
 function restoreAnchor(el: HTMLElement, a: Anchor): void {
@@ -89,7 +92,7 @@ export function ChatMessageList({
     count,
     getScrollElement: () => scrollRef.current,
     estimateSize: () => 64,
-    overscan: 6,
+    overscan: 2,
     getItemKey: (i) => (i < messages.length ? messages[i]!.rowKey : TYPING_KEY),
   });
 
@@ -167,15 +170,34 @@ export function ChatMessageList({
     lastCount.current = n;
   }, [messages, searching, store, scrollToBottom, virtualizer]);
 
+  // Stable, so that the memoised bubbles skip rendering while the list scrolls.
+  const onReplyTap = useCallback(
+    (m: ChatMessage) => {
+      if (m.replyTo) controller.jumpToMessage(m.replyTo.id);
+    },
+    [controller],
+  );
+  const onAck = useCallback(
+    (m: ChatMessage) => {
+      chatMessagesProvider
+        .notifier(controller.channelId)
+        ?.ackMessage(m.id)
+        .catch((e: unknown) => controller.err(e instanceof Error ? e.message : l10n.chatSendFailed));
+    },
+    [controller, l10n],
+  );
+
   const onScroll = () => {
     const el = scrollRef.current;
     if (!el) return;
-    anchor.current = readAnchor(el);
-    const nowAtBottom = el.scrollTop >= el.scrollHeight - el.clientHeight - AT_END_PX;
+    const top = el.scrollTop;
+    anchor.current = anchorOf(virtualizer.getVirtualItems(), top);
+    const nowAtBottom =
+      top >= Math.max(virtualizer.getTotalSize(), el.clientHeight) - el.clientHeight - AT_END_PX;
     if (nowAtBottom !== store.getState().atBottom) {
       store.setState(nowAtBottom ? { atBottom: true, unseenBelow: 0 } : { atBottom: false });
     }
-    if (el.scrollTop <= LOAD_OLDER_PX && initialDone.current) void loadOlder();
+    if (top <= LOAD_OLDER_PX && initialDone.current) void loadOlder();
   };
 
   const loadOlder = async () => {
@@ -272,14 +294,4 @@ export function ChatMessageList({
       )}
     </>
   );
-
-  function onReplyTap(m: ChatMessage) {
-    if (m.replyTo) controller.jumpToMessage(m.replyTo.id);
-  }
-  function onAck(m: ChatMessage) {
-    chatMessagesProvider
-      .notifier(controller.channelId)
-      ?.ackMessage(m.id)
-      .catch((e: unknown) => controller.err(e instanceof Error ? e.message : l10n.chatSendFailed));
-  }
 }
