@@ -2,7 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { DevContext, RouteModule } from '../context';
 import { me, sendError } from '../context';
 import { loadSeed } from '../seed_loader';
-import { centralPartner } from './verkauf_routes';
+import { centralPartner, orderdeskArticle } from './verkauf_routes';
 import * as clock from '../clock';
 
 interface SalesLine {
@@ -161,6 +161,7 @@ const isObject = (v: unknown): v is Record<string, unknown> =>
 
 /** The order body's lines as stored, or the reason they are refused. */
 function readBody(
+  ctx: DevContext,
   s: SalesBook,
   body: unknown,
 ): { customerId: string; notes: string | null; lines: SalesLine[] } | string {
@@ -176,7 +177,7 @@ function readBody(
   for (const l of lines) {
     if (!isObject(l)) return 'Ungültige Position.';
     const { itemId, description, quantity, unitPriceNet, taxRate } = l;
-    if (itemId !== null && itemId !== undefined && !s.items.some((i) => i.id === itemId))
+    if (itemId !== null && itemId !== undefined && !knownItem(ctx, s, itemId))
       return `Artikel ${String(itemId as string)} ist nicht bekannt.`;
     if (typeof description !== 'string' || description.trim() === '') return 'Position ohne Bezeichnung.';
     if (typeof quantity !== 'number' || !(quantity > 0) || quantity > 100_000)
@@ -213,6 +214,58 @@ export function keyedReply(store: Map<string, unknown>, req: FastifyRequest) {
       return value;
     },
   };
+}
+
+/** An item of the sales master or an article of the order desk, which a shipment's lines use. */
+function knownItem(ctx: DevContext, s: SalesBook, id: unknown): boolean {
+  return (
+    typeof id === 'string' && (s.items.some((i) => i.id === id) || orderdeskArticle(ctx, id) !== undefined)
+  );
+}
+
+/** A sales order as the order desk's shipment detail shows it, or undefined when unknown. */
+export function salesOrderOfShipment(ctx: DevContext, orderId: string) {
+  const s = book(ctx);
+  const o = s.orders.find((x) => x.id === orderId);
+  if (!o) return undefined;
+  let net = 0;
+  let tax = 0;
+  for (const l of o.lines) {
+    const n = cents(l.quantity * l.unitPrice);
+    net += n;
+    tax += Math.round((n * l.taxRate) / 100);
+  }
+  return {
+    order: {
+      id: o.id,
+      orderNumber: o.orderNumber,
+      status: o.status,
+      editable: o.status === 'ENTWURF' || o.status === 'AUFTRAG',
+      subtotal: net / 100,
+      taxTotal: tax / 100,
+      total: (net + tax) / 100,
+      // Stock is held for an order, not for a draft or a quote.
+      reserved: o.status === 'AUFTRAG',
+    },
+    lines: o.lines.map((l) => ({ ...l, sku: s.items.find((i) => i.id === l.productId)?.sku ?? null })),
+    total: (net + tax) / 100,
+  };
+}
+
+/** Replaces the lines of a sales order from a shipment; the reply is the order's new gross total. */
+export function setSalesOrderLines(ctx: DevContext, orderId: string, lines: SalesLine[]): number {
+  const s = book(ctx);
+  const o = s.orders.find((x) => x.id === orderId);
+  if (!o) return 0;
+  o.lines = lines.map((l) => {
+    // The same wine under its sales item id where the sales master has it.
+    const item =
+      l.productId === null
+        ? undefined
+        : s.items.find((i) => i.sku === orderdeskArticle(ctx, l.productId as string)?.sku);
+    return item ? { ...l, productId: item.id } : l;
+  });
+  return totalOf(o);
 }
 
 /** Adds a draft sales order (also for won offers); its list row is the reply. */
@@ -301,7 +354,7 @@ export const verkaufSalesRoutes: RouteModule = (app, ctx) => {
 
   app.post(`${BASE}/orders`, { config: { recordReceived: true } }, async (req, reply) => {
     const s = book(ctx);
-    const body = readBody(s, req.body);
+    const body = readBody(ctx, s, req.body);
     if (typeof body === 'string') return sendError(reply, 400, body);
     const memory = keyedReply(s.byKey, req);
     if (memory.earlier) return memory.earlier.value;
@@ -319,7 +372,7 @@ export const verkaufSalesRoutes: RouteModule = (app, ctx) => {
     if (!o) return reply;
     if (o.invoiceNumber !== null || o.status === 'STORNIERT')
       return sendError(reply, 409, 'Nur Entwürfe können bearbeitet werden.');
-    const body = readBody(s, req.body);
+    const body = readBody(ctx, s, req.body);
     if (typeof body === 'string') return sendError(reply, 400, body);
     Object.assign(o, body);
     return detail(s, o);

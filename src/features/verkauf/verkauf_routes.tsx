@@ -9,6 +9,10 @@ const MailOrderDetailScreen = lazyScreen(
   () => import('./mail_order_detail_screen'),
   (m) => m.MailOrderDetailScreen,
 );
+const ShipmentDetailScreen = lazyScreen(
+  () => import('./shipment_detail_screen'),
+  (m) => m.ShipmentDetailScreen,
+);
 const AuftraegeScreen = lazyScreen(
   () => import('./auftraege_screen'),
   (m) => m.AuftraegeScreen,
@@ -33,6 +37,11 @@ export const verkaufRootRoutes: RouteDef[] = [
         path: 'mail/:id',
         name: 'auftragseingang-mail',
         build: (m) => <MailOrderDetailScreen key={m.params['id']} id={m.params['id'] ?? ''} />,
+      },
+      {
+        path: 'sendung/:id',
+        name: 'auftragseingang-sendung',
+        build: (m) => <ShipmentDetailScreen key={m.params['id']} id={m.params['id'] ?? ''} />,
       },
     ],
   },

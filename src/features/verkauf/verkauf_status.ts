@@ -41,6 +41,25 @@ export const mailOrderStatus = table({
   VERWORFEN: s('Verworfen', GREY),
 });
 
+const AMBER = '#B45309';
+const RED = '#DC2626';
+
+/** Where an order desk shipment stands; the listed codes only, others show themselves in grey. */
+export const shipmentStatus = table({
+  OFFEN: s('Offen', GREY),
+  DISPONIERT: s('Disponiert', '#1D4ED8'),
+  UNTERWEGS: s('Unterwegs', AMBER),
+  TEILZUSTELLUNG: s('Teilzustellung', AMBER),
+  ZUGESTELLT: s('Zugestellt', '#047857'),
+  RETOURE: s('Retoure', RED),
+  STORNIERT: s('Storniert', RED),
+});
+
+/** A shipment on its way or delivered can no longer be changed from the office. */
+export function shipmentLocked(status: string | null | undefined): boolean {
+  return status === 'UNTERWEGS' || status === 'ZUGESTELLT';
+}
+
 const CHANNELS: Record<string, string> = {
   TELEFON: 'Telefon',
   EMAIL: 'E-Mail',
