@@ -9,7 +9,7 @@ import {
   type OrderBody,
 } from './offline_routes';
 import * as clock from '../clock';
-import { salesOrderOfShipment, setSalesOrderLines } from './verkauf_sales_routes';
+import { salesItem, salesOrderOfShipment, setSalesOrderLines } from './verkauf_sales_routes';
 
 interface Article {
   itemId: string;
@@ -749,46 +749,49 @@ export const verkaufRoutes: RouteModule = (app, ctx) => {
     const out: {
       productId: string;
       description: string;
+      sku: string;
       quantity: number;
       unitPrice: number;
       taxRate: number;
     }[] = [];
     for (const l of lines) {
-      const a = isObject(l) && typeof l.itemId === 'string' ? article(s, l.itemId) : undefined;
-      if (!isObject(l) || !a) return sendError(reply, 400, 'Unbekannter Artikel.');
+      // An article of the desk's catalogue, or an item of the sales master the order already held.
+      const id = isObject(l) && typeof l.itemId === 'string' ? l.itemId : null;
+      const known = id === null ? undefined : (article(s, id) ?? salesItem(ctx, id));
+      if (!isObject(l) || !known) return sendError(reply, 400, 'Unbekannter Artikel.');
       if (typeof l.quantity !== 'number' || !(l.quantity > 0) || l.quantity > 100_000)
         return sendError(reply, 400, 'Die Menge muss größer als 0 sein.');
       if (typeof l.unitPrice !== 'number' || !(l.unitPrice >= 0) || l.unitPrice > 1_000_000)
         return sendError(reply, 400, 'Der Preis darf nicht negativ sein.');
-      const taxRate = l.taxRate ?? a.taxRate;
+      const taxRate = l.taxRate ?? known.taxRate;
       if (typeof taxRate !== 'number' || !(taxRate >= 0 && taxRate <= 100))
         return sendError(reply, 400, 'Ungültiger Steuersatz.');
       out.push({
-        productId: a.itemId,
-        description: a.name,
+        productId: id as string,
+        description: known.name,
+        sku: known.sku,
         quantity: l.quantity,
         unitPrice: l.unitPrice,
         taxRate,
       });
     }
-    const total = setSalesOrderLines(ctx, linked.order.id, out);
-    x.totalKg = weightOf(
-      s,
-      out.map((l) => ({ ...l, itemId: l.productId, name: l.description })),
+    const total = setSalesOrderLines(
+      ctx,
+      linked.order.id,
+      out.map(({ sku: _sku, ...l }) => l),
     );
-    x.contents = out.map((l) => `${l.quantity}× ${l.description}`).join(', ');
-    // Bottles asked for beyond what the stock holds, per article over all lines.
-    const asked = new Map<string, number>();
-    for (const l of out) asked.set(l.productId, (asked.get(l.productId) ?? 0) + l.quantity);
-    const short = [...asked]
-      .map(([id, q]) => ({ a: article(s, id) as Article, q }))
-      .filter(({ a, q }) => q > (s.stockBySku[a.sku] ?? Infinity));
+    // Weight and contents stay as the office set them for the driver.
+    // Bottles asked for beyond what the stock holds, per article number over all lines.
+    const asked = new Map<string, { name: string; q: number }>();
+    for (const l of out)
+      asked.set(l.sku, { name: l.description, q: (asked.get(l.sku)?.q ?? 0) + l.quantity });
+    const short = [...asked].filter(([sku, { q }]) => q > (s.stockBySku[sku] ?? Infinity));
     return short.length === 0
       ? { total }
       : {
           total,
           reserveWarning: `Lager reicht nicht für ${short
-            .map(({ a, q }) => `${a.name} (${q} Fl, verfügbar ${s.stockBySku[a.sku] ?? 0})`)
+            .map(([sku, { name, q }]) => `${name} (${q} Fl, verfügbar ${s.stockBySku[sku] ?? 0})`)
             .join(', ')}`,
         };
   });

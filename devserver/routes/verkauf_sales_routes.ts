@@ -252,6 +252,11 @@ export function salesOrderOfShipment(ctx: DevContext, orderId: string) {
   };
 }
 
+/** An item of the sales master (services and wines the order desk catalogue may not list). */
+export function salesItem(ctx: DevContext, id: string): SalesItem | undefined {
+  return book(ctx).items.find((i) => i.id === id);
+}
+
 /** Replaces the lines of a sales order from a shipment; the reply is the order's new gross total. */
 export function setSalesOrderLines(ctx: DevContext, orderId: string, lines: SalesLine[]): number {
   const s = book(ctx);
