@@ -204,6 +204,12 @@ export function orderdeskArticle(ctx: DevContext, id: string): { name: string; s
   return sales(ctx).articles.find((a) => a.itemId === id);
 }
 
+/** Street, postcode and town of a customer of the order desk. */
+export function deskCustomerAddress(ctx: DevContext, partnerId: string) {
+  const c = sales(ctx).customers.find((x) => x.partnerId === partnerId);
+  return c ? { street: c.street, zip: c.zip, city: c.city } : undefined;
+}
+
 /** A partner of the central customer master, for the sales customers made from it. */
 export function centralPartner(ctx: DevContext, partnerId: string): Partner | undefined {
   return sales(ctx).partners.find((p) => p.partnerId === partnerId);
