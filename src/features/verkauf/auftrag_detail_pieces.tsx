@@ -107,13 +107,16 @@ export function CreditNotes({ orderId, onPdf }: { orderId: string; onPdf: (note:
             <div key={i} className={styles.note} data-testid="credit-note">
               <span className={styles.noteText}>{line.left}</span>
               <span className={styles.amount}>{line.amount}</span>
-              <IconButton
-                size="small"
-                aria-label={`PDF ${asStr(n['creditNoteNumber']) ?? ''}`}
-                onClick={() => onPdf(n)}
-              >
-                <PdfIcon className={styles.pdf} />
-              </IconButton>
+              {/* Without an id there is nothing to fetch. */}
+              {asStr(n['id']) ? (
+                <IconButton
+                  size="small"
+                  aria-label={`PDF ${asStr(n['creditNoteNumber']) ?? ''}`}
+                  onClick={() => onPdf(n)}
+                >
+                  <PdfIcon className={styles.pdf} />
+                </IconButton>
+              ) : null}
             </div>
           );
         })

@@ -17,6 +17,10 @@ const AuftraegeScreen = lazyScreen(
   () => import('./auftraege_screen'),
   (m) => m.AuftraegeScreen,
 );
+const AuftragDetailScreen = lazyScreen(
+  () => import('./auftrag_detail_screen'),
+  (m) => m.AuftragDetailScreen,
+);
 const AngeboteScreen = lazyScreen(
   () => import('./angebote_screen'),
   (m) => m.AngeboteScreen,
@@ -45,7 +49,18 @@ export const verkaufRootRoutes: RouteDef[] = [
       },
     ],
   },
-  { path: '/auftraege', name: 'auftraege', build: () => <AuftraegeScreen /> },
+  {
+    path: '/auftraege',
+    name: 'auftraege',
+    build: () => <AuftraegeScreen />,
+    children: [
+      {
+        path: ':id',
+        name: 'auftrag',
+        build: (m) => <AuftragDetailScreen key={m.params['id']} id={m.params['id'] ?? ''} />,
+      },
+    ],
+  },
   {
     path: '/angebote',
     name: 'angebote',
