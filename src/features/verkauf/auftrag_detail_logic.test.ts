@@ -143,7 +143,7 @@ describe('sheet readings', () => {
   it('tells a refusal from a failure without a definite answer', () => {
     expect(refused(new ApiException('x', { status: 422, data: null }))).toBe(true);
     expect(refused(new ApiException('x', { status: 503, data: null }))).toBe(false);
-    expect(refused(new ApiException('Keine Internetverbindung.', {}))).toBe(false);
+    expect(refused(new ApiException('Keine Internetverbindung.'))).toBe(false);
     expect(refused(new Error('x'))).toBe(false);
   });
 });
