@@ -75,6 +75,11 @@ test('the order list filters locally and a new draft is made once', async ({ pag
 
   await form.getByRole('button', { name: 'Auftrag anlegen (Entwurf)' }).dblclick();
   await expect(form).toBeHidden();
+  // The new draft opens at once.
+  await page.waitForURL(/\/auftraege\/SO-\d+$/);
+  await expect(page.getByRole('heading', { name: 'Auftrag', exact: true })).toBeVisible();
+  await expect(page.getByTestId('order-actions')).toContainText('Rechnung erstellen');
+  await page.getByRole('button', { name: 'Zurück' }).tap();
   await page.getByRole('button', { name: 'Entwürfe' }).tap();
   await expect(card('Vinothek Weinbeisser')).toBeVisible();
   const rows = await salesGet<{ status: string }[]>(page, '/api/me/verkauf/sales/orders?q=Weinbeisser');
