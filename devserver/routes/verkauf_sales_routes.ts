@@ -51,6 +51,18 @@ interface Notice {
   dueDate: string;
 }
 
+interface FreeInvoice {
+  id: string;
+  invoiceNumber: string;
+  customerId: string;
+  issueDate: string;
+  dueDate: string;
+  notes: string | null;
+  bmdSkip: boolean;
+  bmdSkipReason: string | null;
+  lines: { description: string; quantity: number; unit: string; unitPrice: number; taxRate: number }[];
+}
+
 interface StoredOrder {
   id: string;
   orderNumber: string;
@@ -115,6 +127,8 @@ interface SalesBook {
   nextCustomer: number;
   nextInvoice: number;
   nextDoc: number;
+  /** Invoices without an order. */
+  freeInvoices: FreeInvoice[];
   dunning: Seed['dunning'];
 }
 
@@ -171,6 +185,7 @@ function book(ctx: DevContext): SalesBook {
       nextCustomer: seed.customers.length + 1,
       nextInvoice: 500,
       nextDoc: 1,
+      freeInvoices: [],
       dunning: seed.dunning,
     };
   });
@@ -730,6 +745,199 @@ export const verkaufSalesRoutes: RouteModule = (app, ctx) => {
     s.creditNotes.set(o.id, [...(s.creditNotes.get(o.id) ?? []), note]);
     settle(s, o);
     return memory.keep({ creditNote: note, open: openOf(s, o) });
+  });
+
+  /** An invoice without an order, as the invoice list shows it. */
+  const freeRow = (s: SalesBook, f: FreeInvoice) => {
+    let total = 0;
+    for (const l of f.lines) {
+      const net = cents(l.quantity * l.unitPrice);
+      total += net + Math.round((net * l.taxRate) / 100);
+    }
+    const customer = s.customers.find((c) => c.id === f.customerId);
+    const overdue = isoDay(clock.now()) > f.dueDate;
+    return {
+      id: f.id,
+      invoiceNumber: f.invoiceNumber,
+      status: overdue ? 'UEBERFAELLIG' : 'OFFEN',
+      kunde: customer?.name ?? null,
+      kundeOrt: (customer ? deskCustomerAddress(ctx, customer.partnerId)?.city : null) ?? null,
+      auftragsNummer: null,
+      orderId: null,
+      issueDate: f.issueDate,
+      dueDate: f.dueDate,
+      total: total / 100,
+      offen: total / 100,
+      dunningLevel: 0,
+      belege: 0,
+      notes: f.notes,
+    };
+  };
+
+  /** The invoice of an order as the invoice list shows it; the status is computed for today. */
+  const invoiceRow = (s: SalesBook, o: StoredOrder) => {
+    const open = openOf(s, o);
+    const today = isoDay(clock.now());
+    const customer = s.customers.find((c) => c.id === o.customerId);
+    const status =
+      o.status === 'STORNIERT'
+        ? 'STORNIERT'
+        : open <= 0
+          ? 'BEZAHLT'
+          : o.notices.length > 0
+            ? 'GEMAHNT'
+            : o.dueDate !== null && today > o.dueDate
+              ? 'UEBERFAELLIG'
+              : paidOf(o) > 0
+                ? 'TEILBEZAHLT'
+                : 'OFFEN';
+    return {
+      id: `INV-${o.id}`,
+      invoiceNumber: o.invoiceNumber,
+      status,
+      kunde: customer?.name ?? null,
+      kundeOrt: (customer ? deskCustomerAddress(ctx, customer.partnerId)?.city : null) ?? null,
+      auftragsNummer: o.orderNumber,
+      orderId: o.id,
+      issueDate: o.createdAt.slice(0, 10),
+      dueDate: o.dueDate,
+      total: totalOf(o),
+      offen: o.status === 'STORNIERT' ? 0 : open,
+      dunningLevel: Math.max(o.dunningLevel, ...o.notices.map((n) => n.level)),
+      belege: 0,
+      notes: o.notes,
+    };
+  };
+
+  app.get<{ Querystring: { status?: string; offen?: string; q?: string } }>(
+    `${BASE}/invoices`,
+    async (req) => {
+      const s = book(ctx);
+      const all = [
+        ...s.freeInvoices.map((f) => freeRow(s, f)),
+        ...s.orders.filter((o) => o.invoiceNumber !== null).map((o) => invoiceRow(s, o)),
+      ];
+      const sum = (xs: typeof all, f: (x: (typeof all)[number]) => number) =>
+        xs.reduce((t, x) => t + cents(f(x)), 0) / 100;
+      const live = all.filter((x) => x.status !== 'STORNIERT');
+      const late = live.filter((x) => x.status === 'UEBERFAELLIG' || x.status === 'GEMAHNT');
+      const invoices = all.filter(
+        (x) =>
+          (!req.query.status || x.status === req.query.status) &&
+          (req.query.offen !== '1' || (x.offen > 0 && x.status !== 'STORNIERT')) &&
+          matches(req.query.q, x.invoiceNumber, x.kunde, x.auftragsNummer),
+      );
+      return {
+        invoices,
+        summary: {
+          offenSumme: sum(live, (x) => x.offen),
+          offenCount: live.filter((x) => x.offen > 0).length,
+          ueberfaellig: sum(late, (x) => x.offen),
+          bezahlt: sum(live, (x) => x.total - x.offen),
+        },
+      };
+    },
+  );
+
+  app.post<Body>(`${BASE}/invoices`, async (req, reply) => {
+    const s = book(ctx);
+    const memory = keyedReply(s.byKey, req);
+    if (memory.earlier) return memory.earlier.value;
+    const b = req.body ?? {};
+    if (typeof b.customerId !== 'string' || !s.customers.some((c) => c.id === b.customerId))
+      return sendError(reply, 400, 'Bitte einen Kunden wählen.');
+    if (!Array.isArray(b.lines) || b.lines.length === 0 || b.lines.length > 200)
+      return sendError(reply, 400, 'Bitte mindestens eine Position erfassen.');
+    const lines: FreeInvoice['lines'] = [];
+    for (const l of b.lines as unknown[]) {
+      if (!isObject(l) || typeof l.description !== 'string' || l.description.trim() === '')
+        return sendError(reply, 400, 'Position ohne Bezeichnung.');
+      if (typeof l.quantity !== 'number' || !(l.quantity > 0))
+        return sendError(reply, 400, 'Die Menge muss größer als 0 sein.');
+      if (typeof l.unitPrice !== 'number' || !Number.isFinite(l.unitPrice))
+        return sendError(reply, 400, 'Ungültiger Preis.');
+      if (typeof l.taxRate !== 'number' || !(l.taxRate >= 0 && l.taxRate <= 100))
+        return sendError(reply, 400, 'Ungültiger Steuersatz.');
+      lines.push({
+        description: l.description.trim(),
+        quantity: l.quantity,
+        unit: typeof l.unit === 'string' && l.unit.trim() !== '' ? l.unit.trim() : 'Stk',
+        unitPrice: l.unitPrice,
+        taxRate: l.taxRate,
+      });
+    }
+    const days = b.paymentTermsDays;
+    if (typeof days !== 'number' || !Number.isInteger(days) || days < 0)
+      return sendError(reply, 400, 'Das Zahlungsziel darf nicht negativ sein.');
+    const issue =
+      typeof b.issueDate === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(b.issueDate) ? b.issueDate : null;
+    if (issue === null) return sendError(reply, 400, 'Ungültiges Rechnungsdatum.');
+    const [y, m, d] = issue.split('-').map(Number) as [number, number, number];
+    const own =
+      typeof b.invoiceNumber === 'string' && b.invoiceNumber.trim() !== '' ? b.invoiceNumber.trim() : null;
+    const invoice: FreeInvoice = {
+      id: `INV-F${s.nextDoc++}`,
+      invoiceNumber: own ?? `RE-${year()}-${String(s.nextInvoice++).padStart(5, '0')}`,
+      customerId: b.customerId,
+      issueDate: issue,
+      dueDate: isoDay(new Date(y, m - 1, d + days)),
+      notes: typeof b.notes === 'string' ? b.notes : null,
+      bmdSkip: b.bmdSkip === true,
+      bmdSkipReason: typeof b.bmdSkipReason === 'string' ? b.bmdSkipReason : null,
+      lines,
+    };
+    s.freeInvoices.unshift(invoice);
+    return memory.keep({ id: invoice.id, invoiceNumber: invoice.invoiceNumber });
+  });
+
+  app.get<Id>(`${BASE}/invoices/:id/pdf`, async (req, reply) => {
+    const free = book(ctx).freeInvoices.find((f) => f.id === req.params.id);
+    if (free) return pdf(reply, `Rechnung ${free.invoiceNumber}`);
+    const o = book(ctx).orders.find((x) => `INV-${x.id}` === req.params.id && x.invoiceNumber !== null);
+    return o
+      ? pdf(reply, `Rechnung ${o.invoiceNumber ?? ''}`)
+      : sendError(reply, 404, 'Rechnung nicht gefunden.');
+  });
+
+  app.get<Q>(`${BASE}/credit-notes`, async (req) => {
+    const s = book(ctx);
+    const creditNotes = s.orders.flatMap((o) =>
+      (s.creditNotes.get(o.id) ?? []).map((n) => ({
+        ...n,
+        customerName: s.customers.find((c) => c.id === o.customerId)?.name ?? null,
+        status: o.status === 'STORNIERT' ? 'STORNIERT' : 'GEBUCHT',
+        invoiceNumber: o.invoiceNumber,
+        orderId: o.id,
+        orderNumber: o.orderNumber,
+      })),
+    );
+    const shown = creditNotes.filter((n) =>
+      matches(req.query.q, n.creditNoteNumber, n.invoiceNumber, n.customerName),
+    );
+    return {
+      creditNotes: shown,
+      summary: {
+        total: shown.reduce((t, n) => t + cents(Number(n.amount) || 0), 0) / 100,
+        count: shown.length,
+      },
+    };
+  });
+
+  app.get<Q>(`${BASE}/customers`, async (req) => {
+    const s = book(ctx);
+    return s.customers
+      .map((c) => {
+        const a = deskCustomerAddress(ctx, c.partnerId);
+        return {
+          id: c.id,
+          name: c.name,
+          zip: a?.zip ?? null,
+          city: a?.city ?? null,
+          email: null,
+          customerNumber: c.partnerId.replace(/^P-/, ''),
+        };
+      })
+      .filter((c) => matches(req.query.q, c.name, c.city));
   });
 
   app.get<Id>(`${BASE}/orders/:id/credit-notes`, async (req, reply) => {

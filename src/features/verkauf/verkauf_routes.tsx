@@ -21,6 +21,10 @@ const AuftragDetailScreen = lazyScreen(
   () => import('./auftrag_detail_screen'),
   (m) => m.AuftragDetailScreen,
 );
+const RechnungenScreen = lazyScreen(
+  () => import('./rechnungen_screen'),
+  (m) => m.RechnungenScreen,
+);
 const AngeboteScreen = lazyScreen(
   () => import('./angebote_screen'),
   (m) => m.AngeboteScreen,
@@ -61,6 +65,7 @@ export const verkaufRootRoutes: RouteDef[] = [
       },
     ],
   },
+  { path: '/rechnungen', name: 'rechnungen', build: () => <RechnungenScreen /> },
   {
     path: '/angebote',
     name: 'angebote',

@@ -55,6 +55,16 @@ export const shipmentStatus = table({
   STORNIERT: s('Storniert', RED),
 });
 
+/** An invoice's state as the invoice list computes it. */
+export const invoiceStatus = table({
+  OFFEN: s('Offen', AMBER),
+  TEILBEZAHLT: s('Teilbezahlt', '#1D4ED8'),
+  BEZAHLT: s('Bezahlt', '#047857'),
+  UEBERFAELLIG: s('Überfällig', RED),
+  GEMAHNT: s('Gemahnt', RED),
+  STORNIERT: s('Storniert', GREY),
+});
+
 /** A shipment on its way or delivered can no longer be changed from the office. */
 export function shipmentLocked(status: string | null | undefined): boolean {
   return status === 'UNTERWEGS' || status === 'ZUGESTELLT';
