@@ -182,3 +182,65 @@ describe('invoicing, payments, dunning and credit notes', () => {
     expect((await call('GET', '/orders/SO-7001')).statusCode).toBe(404);
   });
 });
+
+describe('invoices and credit notes', () => {
+  it('computes invoice states for today, filters them and sums the open ones', async () => {
+    const all = (await call('GET', '/invoices')).json<{
+      invoices: { orderId: string; status: string; offen: number }[];
+      summary: Record<string, number>;
+    }>();
+    const byOrder = Object.fromEntries(all.invoices.map((i) => [i.orderId, i.status]));
+    expect(byOrder).toMatchObject({
+      'SO-7003': 'OFFEN',
+      'SO-7004': 'GEMAHNT',
+      'SO-7005': 'BEZAHLT',
+      'SO-7006': 'STORNIERT',
+    });
+    expect(all.summary.offenCount).toBe(2);
+    const open = (await call('GET', '/invoices?offen=1')).json<{ invoices: unknown[] }>();
+    expect(open.invoices).toHaveLength(2);
+    expect(
+      (await call('GET', '/invoices?status=BEZAHLT')).json<{ invoices: unknown[] }>().invoices,
+    ).toHaveLength(1);
+    const notes = (await call('GET', '/credit-notes?q=GS-2026-0031')).json<{
+      creditNotes: unknown[];
+      summary: { count: number };
+    }>();
+    expect(notes.summary.count).toBe(1);
+  });
+
+  it('creates a free invoice once per key and refuses bad ones', async () => {
+    const ok = {
+      customerId: 'SC-1',
+      issueDate: '2027-04-14',
+      paymentTermsDays: 14,
+      lines: [
+        { description: 'Weiterverrechnung Transport', quantity: 1, unit: 'Stk', unitPrice: -5, taxRate: 20 },
+      ],
+    };
+    for (const bad of [
+      { customerId: 'SC-99' },
+      { lines: [] },
+      { lines: [{ ...ok.lines[0], description: ' ' }] },
+      { lines: [{ ...ok.lines[0], quantity: 0 }] },
+      { lines: [{ ...ok.lines[0], unitPrice: 'x' }] },
+      { lines: [{ ...ok.lines[0], taxRate: 101 }] },
+      { paymentTermsDays: -5 },
+    ]) {
+      expect((await call('POST', '/invoices', { ...ok, ...bad })).statusCode, JSON.stringify(bad)).toBe(400);
+    }
+    const first = (await call('POST', '/invoices', ok, 'k-free')).json<{
+      id: string;
+      invoiceNumber: string;
+    }>();
+    expect((await call('POST', '/invoices', ok, 'k-free')).json()).toEqual(first);
+    const list = (await call('GET', `/invoices?q=${first.invoiceNumber}`)).json<{
+      invoices: { dueDate: string }[];
+    }>();
+    expect(list.invoices).toEqual([expect.objectContaining({ dueDate: '2027-04-28', orderId: null })]);
+    expect((await call('GET', `/invoices/${first.id}/pdf`)).headers['content-type']).toBe('application/pdf');
+    expect((await call('GET', '/customers?q=Krems')).json()).toEqual([
+      expect.objectContaining({ id: 'SC-1', city: 'Krems an der Donau' }),
+    ]);
+  });
+});
