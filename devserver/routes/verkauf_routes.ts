@@ -204,6 +204,15 @@ export function orderdeskArticle(ctx: DevContext, id: string): { name: string; s
   return sales(ctx).articles.find((a) => a.itemId === id);
 }
 
+/** Number and state of an order desk shipment, for the logistics module's documents. */
+export function deskShipment(
+  ctx: DevContext,
+  id: string,
+): { shipmentNumber: string; status: string } | undefined {
+  const x = sales(ctx).shipments.find((y) => y.id === id);
+  return x ? { shipmentNumber: x.shipmentNumber, status: x.status } : undefined;
+}
+
 /** Street, postcode and town of a customer of the order desk. */
 export function deskCustomerAddress(ctx: DevContext, partnerId: string) {
   const c = sales(ctx).customers.find((x) => x.partnerId === partnerId);
