@@ -10,18 +10,18 @@ test('the invoice list filters open invoices, lists credit notes and takes a fre
   await signInThroughForm(page, 'anna.mayer@alpenblick.example');
   await openByNotification(page, '/rechnungen');
   await expect(page.getByRole('heading', { name: 'Rechnungen' })).toBeVisible();
-  await expect(page.getByTestId('invoice-card')).toHaveCount(4);
+  await expect(page.getByTestId('invoice-card')).toHaveCount(5);
   await filters(page).getByRole('button', { name: 'Nur offene' }).tap();
-  await expect(page.getByTestId('invoice-card')).toHaveCount(2);
-  await expect(page.getByRole('paragraph').filter({ hasText: /^2 offen$/ })).toBeVisible();
+  await expect(page.getByTestId('invoice-card')).toHaveCount(3);
+  await expect(page.getByRole('paragraph').filter({ hasText: /^3 offen$/ })).toBeVisible();
   await expect(page.getByText('Mahnstufe 1')).toBeVisible();
 
   await filters(page).getByRole('button', { name: 'Gutschriften' }).tap();
-  await expect(page.getByText('2 Gutschriften')).toBeVisible();
-  await expect(page.getByTestId('credit-note-card')).toHaveCount(2);
+  await expect(page.getByText('3 Gutschriften')).toBeVisible();
+  await expect(page.getByTestId('credit-note-card')).toHaveCount(3);
   await expect(page.getByText('− € 12,50')).toBeVisible();
   await filters(page).getByRole('button', { name: 'Alle' }).tap();
-  await expect(page.getByTestId('invoice-card')).toHaveCount(4);
+  await expect(page.getByTestId('invoice-card')).toHaveCount(5);
 
   await page.getByRole('button', { name: 'Rechnung', exact: true }).tap();
   const form = sheet(page, 'Rechnung ohne Auftrag');
@@ -39,8 +39,8 @@ test('the invoice list filters open invoices, lists credit notes and takes a fre
   await form.getByRole('button', { name: 'Rechnung anlegen' }).tap();
   await expect(page.getByText(/^Rechnung RE-\d{4}-\d+ angelegt$/)).toBeVisible();
   await expect(form).toBeHidden();
-  await expect(page.getByTestId('invoice-card')).toHaveCount(5);
-  await expect(page.getByText(/ · ohne Auftrag · /)).toBeVisible();
+  await expect(page.getByTestId('invoice-card')).toHaveCount(6);
+  await expect(page.getByText(/ · ohne Auftrag · /)).toHaveCount(2);
 });
 
 test('without the sales right the invoice list shows the lock and no create button', async ({ page }) => {

@@ -196,9 +196,9 @@ describe('invoices and credit notes', () => {
       'SO-7005': 'BEZAHLT',
       'SO-7006': 'STORNIERT',
     });
-    expect(all.summary.offenCount).toBe(2);
+    expect(all.summary.offenCount).toBe(3);
     const open = (await call('GET', '/invoices?offen=1')).json<{ invoices: unknown[] }>();
-    expect(open.invoices).toHaveLength(2);
+    expect(open.invoices).toHaveLength(3);
     expect(
       (await call('GET', '/invoices?status=BEZAHLT')).json<{ invoices: unknown[] }>().invoices,
     ).toHaveLength(1);

@@ -110,6 +110,10 @@ interface Seed {
     lgShipmentId?: string;
     dunningDaysAgo?: number;
   })[];
+  freeInvoices: (Omit<FreeInvoice, 'issueDate' | 'dueDate' | 'bmdSkip' | 'bmdSkipReason'> & {
+    issueDaysAgo: number;
+    termsDays: number;
+  })[];
   /** Fees by dunning level (1 = reminder) and the yearly default interest. */
   dunning: { fees: number[]; interestPercent: number; periodDays: number };
   creditNotes: Record<string, (Omit<CreditNote, 'date'> & { daysAgo: number })[]>;
@@ -185,7 +189,13 @@ function book(ctx: DevContext): SalesBook {
       nextCustomer: seed.customers.length + 1,
       nextInvoice: 500,
       nextDoc: 1,
-      freeInvoices: [],
+      freeInvoices: seed.freeInvoices.map(({ issueDaysAgo, termsDays, ...f }) => ({
+        ...f,
+        issueDate: isoDay(day(-issueDaysAgo)),
+        dueDate: isoDay(day(termsDays - issueDaysAgo)),
+        bmdSkip: false,
+        bmdSkipReason: null,
+      })),
       dunning: seed.dunning,
     };
   });
