@@ -1,6 +1,6 @@
 import type { DevServer } from './server';
 
-export type CallMethod = 'GET' | 'POST' | 'PUT' | 'PATCH';
+export type CallMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 
 /**
  * A request helper for route tests under one base path: a bearer token (by default the one

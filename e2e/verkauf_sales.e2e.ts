@@ -75,6 +75,11 @@ test('the order list filters locally and a new draft is made once', async ({ pag
 
   await form.getByRole('button', { name: 'Auftrag anlegen (Entwurf)' }).dblclick();
   await expect(form).toBeHidden();
+  // The new draft opens at once.
+  await page.waitForURL(/\/auftraege\/SO-\d+$/);
+  await expect(page.getByRole('heading', { name: 'Auftrag', exact: true })).toBeVisible();
+  await expect(page.getByTestId('order-actions')).toContainText('Rechnung erstellen');
+  await page.getByRole('button', { name: 'Zurück' }).tap();
   await page.getByRole('button', { name: 'Entwürfe' }).tap();
   await expect(card('Vinothek Weinbeisser')).toBeVisible();
   const rows = await salesGet<{ status: string }[]>(page, '/api/me/verkauf/sales/orders?q=Weinbeisser');
@@ -163,14 +168,11 @@ test('under the tenant mail block sending reports only the block', async ({ page
   await expect(page.getByText('Gesendet', { exact: true })).toHaveCount(0);
 });
 
-test('the test page lists an order’s credit notes and opens one as PDF', async ({ page, servers }) => {
-  const harnessURL = await servers.harnessURL();
-  const { token } = await apiLogin(page, ANNA);
-  await page.goto(
-    `${harnessURL}/e2e/harness/verkauf_pieces.html?order=SO-7005&token=${encodeURIComponent(token)}`,
-  );
+test('the paid order lists its credit notes and opens one as PDF', async ({ page }) => {
+  await signIn(page);
+  await open(page, '/auftraege/SO-7005');
   const notes = page.getByTestId('credit-note');
-  await expect(notes).toHaveCount(2, { timeout: 20_000 });
+  await expect(notes).toHaveCount(2);
   await expect(notes.first()).toContainText(
     /^GS-2026-0031 · \d{2}\.\d{2}\.\d{4} · Bruch bei Lieferung€ 12,50/,
   );

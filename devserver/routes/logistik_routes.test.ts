@@ -142,3 +142,21 @@ describe('lead summary and panel token', () => {
     ).toBe(403);
   });
 });
+
+describe('signed delivery note of a shipment', () => {
+  it('answers the PDF once delivered, else 404 with the reason', async () => {
+    const token = await tokenOf(MANAGER);
+    const get = (id: string) =>
+      server.app.inject({
+        method: 'GET',
+        url: `/api/me/logistik/shipments/${id}/lieferschein.pdf`,
+        headers: { authorization: `Bearer ${token}` },
+      });
+    const delivered = await get('LS-7001');
+    expect(delivered.statusCode).toBe(200);
+    expect(delivered.headers['content-type']).toBe('application/pdf');
+    const open = await get('LS-7004');
+    expect(open.statusCode).toBe(404);
+    expect(open.json()).toEqual({ error: 'Lieferschein erst nach der Zustellung.' });
+  });
+});

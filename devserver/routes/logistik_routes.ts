@@ -1,8 +1,10 @@
 import type { DevContext, RouteModule } from '../context';
-import { me } from '../context';
+import { me, sendError } from '../context';
 import { loadSeed } from '../seed_loader';
 import type { SeedEmployee } from '../state';
 import * as clock from '../clock';
+import { simplePdf } from '../simple_pdf';
+import { deskShipment } from './verkauf_routes';
 
 interface Driver {
   employeeId: string;
@@ -184,6 +186,18 @@ export const logistikRoutes: RouteModule = (app, ctx) => {
       .sort((a, b) => a.dayOffset - b.dayOffset)
       .map((t) => tourWire(ctx, s, t));
   });
+
+  // The delivery note the recipient signed at the door exists once the shipment is delivered.
+  app.get<{ Params: { id: string } }>(
+    '/api/me/logistik/shipments/:id/lieferschein.pdf',
+    async (req, reply) => {
+      const x = deskShipment(ctx, req.params.id);
+      if (x?.status !== 'ZUGESTELLT') return sendError(reply, 404, 'Lieferschein erst nach der Zustellung.');
+      return reply
+        .type('application/pdf')
+        .send(simplePdf(`Lieferschein ${x.shipmentNumber} (unterschrieben)`, 1));
+    },
+  );
 
   app.get('/api/me/logistik/trips/open', async (req) => {
     const s = logistikState(ctx);

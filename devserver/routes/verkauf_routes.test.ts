@@ -96,7 +96,8 @@ describe('order desk', () => {
     expect(byKey).toEqual(first);
     expect(byRef).toEqual(first);
     const open = (await call('GET', '/orderdesk/shipments?q=Hirschen')).json<unknown[]>();
-    expect(open).toHaveLength(2);
+    // The seed holds two shipments for the Gasthof; the repeats added one.
+    expect(open).toHaveLength(3);
   });
 
   it('filters customers by name, town, VAT number or e-mail and gives the next delivery day', async () => {
@@ -170,5 +171,152 @@ describe('mail orders', () => {
     expect((await call('GET', '/mail-orders')).json<unknown[]>()).toHaveLength(3);
     const catalogue = (await call('GET', '/mail-orders/products')).json<unknown[]>();
     expect(catalogue).toHaveLength(30);
+  });
+});
+
+describe('order desk shipments', () => {
+  const detail = async (id: string) =>
+    (await call('GET', `/orderdesk/shipments/${id}/detail`)).json<{
+      shipment: Record<string, unknown>;
+      order?: Record<string, unknown>;
+      positions: Record<string, unknown>[];
+    }>();
+
+  it('lists every status once with contents, weight and window, and sums the week by channel and status', async () => {
+    const rows = (await call('GET', '/orderdesk/shipments')).json<Record<string, unknown>[]>();
+    expect(rows.map((r) => r.status).sort()).toEqual(
+      [
+        'DISPONIERT',
+        'KOMMISSIONIERT',
+        'OFFEN',
+        'OFFEN',
+        'RETOURE',
+        'STORNIERT',
+        'TEILZUSTELLUNG',
+        'UNTERWEGS',
+        'ZUGESTELLT',
+      ].sort(),
+    );
+    expect(rows.find((r) => r.id === 'LS-7004')).toMatchObject({
+      contents: expect.any(String),
+      totalKg: 15.6,
+      windowFrom: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/),
+    });
+    const o = (await call('GET', '/orderdesk/overview')).json<Record<string, { count?: number }[]>>();
+    expect(o.statuses?.reduce((n, s) => n + (s.count ?? 0), 0)).toBe(9);
+    expect(o.channels?.length).toBeGreaterThan(0);
+    expect(o.topProducts?.[0]).toEqual({ name: expect.any(String), qty: expect.any(Number) });
+    expect((await call('GET', '/orderdesk/mail-address')).json()).toEqual({
+      address: 'bestellung@betrieb.example',
+    });
+  });
+
+  it('gives the detail with the sales order, and without one for a shipment of its own lines', async () => {
+    const open = await detail('LS-7004');
+    expect(open.order).toMatchObject({ id: 'SO-7001', status: 'ENTWURF', editable: true, reserved: false });
+    expect(open.positions[0]).toMatchObject({
+      itemId: 'ART-3001',
+      quantity: 12,
+      unitPrice: 8.9,
+      lineTotal: 106.8,
+    });
+    expect((await detail('LS-7006')).order).toMatchObject({ status: 'ANGEBOT', editable: false });
+    const own = await detail('LS-7005');
+    expect(own.order).toBeUndefined();
+    expect(own.positions.filter((p) => !('itemId' in p))).toHaveLength(1);
+    expect((await call('GET', '/orderdesk/shipments/LS-0/detail')).statusCode).toBe(404);
+  });
+
+  it('saves the recipient and delivery, refusing bad values and shipments that left the house', async () => {
+    const ok = {
+      recipientName: 'Gasthof Hirsch',
+      street: 'Kirchenplatz 4',
+      zip: '3500',
+      city: 'Krems',
+      country: 'AT',
+      phone: '',
+      email: '',
+      priority: 'EXPRESS',
+      weightKg: 2.5,
+      contents: 'Wein',
+      orderChannel: 'ZENTRAL',
+      windowFrom: '2026-04-20',
+      windowTo: '2026-04-21',
+    };
+    for (const bad of [
+      { priority: 'EILIG' },
+      { orderChannel: 'FAX' },
+      { weightKg: -1 },
+      { windowFrom: '2026-04-22', windowTo: '2026-04-21' },
+      { windowFrom: '2026-02-30' },
+    ]) {
+      const res = await call('PATCH', '/orderdesk/shipments/LS-7004', { ...ok, ...bad });
+      expect(res.statusCode, JSON.stringify(bad)).toBe(400);
+      expect(typeof res.json<{ error: unknown }>().error).toBe('string');
+    }
+    expect((await call('PATCH', '/orderdesk/shipments/LS-7004', ok)).json()).toEqual({});
+    expect((await detail('LS-7004')).shipment).toMatchObject({
+      recipientName: 'Gasthof Hirsch',
+      phone: null,
+      weightKg: 2.5,
+      priority: 'EXPRESS',
+      orderChannel: 'ZENTRAL',
+      windowTo: '2026-04-21',
+    });
+    const partly = await call('PATCH', '/orderdesk/shipments/LS-7007', ok);
+    expect(partly.statusCode).toBe(409);
+    expect(partly.json()).toMatchObject({
+      error: 'Sendung ist Teilzustellung und kann nicht mehr geändert werden.',
+    });
+  });
+
+  it('replaces the lines of an editable order and warns when the stock is short', async () => {
+    const line = { itemId: 'ART-3002', quantity: 2, unitPrice: 19.5, taxRate: 20 };
+    for (const [lines, status] of [
+      [[{ ...line, itemId: 'ART-9999' }], 400],
+      [[{ ...line, quantity: 0 }], 400],
+      [[{ ...line, unitPrice: -1 }], 400],
+      [[], 400],
+    ] as const) {
+      expect((await call('PATCH', '/orderdesk/shipments/LS-7004/lines', { lines })).statusCode).toBe(status);
+    }
+    expect((await call('PATCH', '/orderdesk/shipments/LS-7006/lines', { lines: [line] })).statusCode).toBe(
+      409,
+    );
+    expect((await call('PATCH', '/orderdesk/shipments/LS-7002/lines', { lines: [line] })).statusCode).toBe(
+      409,
+    );
+    expect((await call('PATCH', '/orderdesk/shipments/LS-7005/lines', { lines: [line] })).statusCode).toBe(
+      409,
+    );
+
+    const saved = await call('PATCH', '/orderdesk/shipments/LS-7004/lines', {
+      lines: [line, { itemId: 'ART-3001', quantity: 6, unitPrice: 8.9, taxRate: 20 }],
+    });
+    expect(saved.json()).toEqual({
+      total: 110.88,
+      reserveWarning:
+        'Lager reicht nicht für Grüner Veltliner Smaragd Ried Achleiten 2022 (2 Fl, verfügbar 1)',
+    });
+    // The sales order carries the new lines under the sales items' ids.
+    const order = (await call('GET', '/sales/orders/SO-7001')).json<{ lines: { productId: string }[] }>();
+    expect(order.lines.map((l) => l.productId)).toEqual(['IT-3002', 'IT-3001']);
+    expect((await detail('LS-7004')).positions.map((p) => p.itemId)).toEqual(['ART-3002', 'ART-3001']);
+    const enough = await call('PATCH', '/orderdesk/shipments/LS-7004/lines', {
+      lines: [{ ...line, quantity: 1 }],
+    });
+    expect(enough.json()).toEqual({ total: 23.4 });
+  });
+
+  it('gives mail-order rows their line count and created numbers, and suggestions their product id', async () => {
+    const rows = (await call('GET', '/mail-orders')).json<Record<string, unknown>[]>();
+    expect(rows.find((r) => r.id === 'MO-501')).toMatchObject({ lineCount: 3, createdOrderNumber: null });
+    expect(rows.find((r) => r.id === 'MO-503')).toMatchObject({ createdShipmentNumber: 'LS-2026-06988' });
+    const mail = (await call('GET', '/mail-orders/MO-501')).json<{ lines: { suggestions: unknown[] }[] }>();
+    expect(mail.lines[1]?.suggestions[0]).toEqual({
+      productId: 'ART-3010',
+      name: 'Zweigelt Classic 2022',
+      priceNet: 8.4,
+    });
   });
 });

@@ -10,6 +10,7 @@ import {
   type OrderBody,
 } from './offline_routes';
 import * as clock from '../clock';
+import { salesItem, salesOrderOfShipment, setSalesOrderLines } from './verkauf_sales_routes';
 
 /** Whether the employee may use the sales office (and the wizard's checks beside it). */
 export function maySellSales(ctx: DevContext, e: SeedEmployee): boolean {
@@ -53,16 +54,36 @@ interface Partner {
   sub: string;
 }
 
+interface Position {
+  itemId: string | null;
+  name: string;
+  quantity: number;
+  unitPrice: number;
+  taxRate: number;
+}
+
 interface Shipment {
   id: string;
   shipmentNumber: string;
   recipient: string;
+  street: string | null;
   zip: string | null;
   city: string | null;
+  country: string | null;
+  phone: string | null;
+  email: string | null;
   status: string;
   channel: string;
+  priority: string;
   total: number;
+  totalKg: number | null;
+  contents: string | null;
+  windowFrom: string | null;
+  windowTo: string | null;
   createdAt: string;
+  /** The sales order whose lines the shipment carries; none for a shipment with its own lines. */
+  salesOrderId: string | null;
+  positions?: Position[];
 }
 
 interface MailLine {
@@ -101,10 +122,18 @@ interface Seed {
   articles: Article[];
   customers: Customer[];
   partners: Partner[];
-  shipments: (Omit<Shipment, 'createdAt'> & { daysAgo: number })[];
+  shipments: (Omit<Shipment, 'createdAt' | 'windowFrom' | 'windowTo'> & {
+    daysAgo: number;
+    /** Days from today. */
+    windowFrom: number | null;
+    windowTo: number | null;
+  })[];
   mailOrders: (Omit<MailOrder, 'receivedAt'> & { minutesAgo: number })[];
   orderNumberStart: number;
   shipmentNumberStart: number;
+  mailAddress: string;
+  /** Bottles in stock by article number; an article not named has plenty. */
+  stockBySku: Record<string, number>;
 }
 
 interface SalesOrder {
@@ -129,6 +158,8 @@ interface Sales {
   nextOrder: number;
   nextShipment: number;
   nextCustomer: number;
+  mailAddress: string;
+  stockBySku: Record<string, number>;
   /** Test switch: the next order desk order is stored at once but answered only after this delay. */
   slowOrderMs: number;
 }
@@ -157,8 +188,10 @@ function sales(ctx: DevContext): Sales {
       articles: seed.articles,
       customers: seed.customers,
       partners: seed.partners,
-      shipments: seed.shipments.map(({ daysAgo, ...s }) => ({
+      shipments: seed.shipments.map(({ daysAgo, windowFrom, windowTo, ...s }) => ({
         ...s,
+        windowFrom: windowFrom === null ? null : isoDay(new Date(now + windowFrom * 86_400_000)),
+        windowTo: windowTo === null ? null : isoDay(new Date(now + windowTo * 86_400_000)),
         createdAt: new Date(now - daysAgo * 86_400_000 - 3_600_000).toISOString(),
       })),
       mailOrders: seed.mailOrders.map(({ minutesAgo, ...m }) => ({
@@ -170,9 +203,31 @@ function sales(ctx: DevContext): Sales {
       nextOrder: seed.orderNumberStart,
       nextShipment: seed.shipmentNumberStart,
       nextCustomer: 1,
+      mailAddress: seed.mailAddress,
+      stockBySku: seed.stockBySku,
       slowOrderMs: 0,
     };
   });
+}
+
+/** An article of the order desk's catalogue. */
+export function orderdeskArticle(ctx: DevContext, id: string): { name: string; sku: string } | undefined {
+  return sales(ctx).articles.find((a) => a.itemId === id);
+}
+
+/** Number and state of an order desk shipment, for the logistics module's documents. */
+export function deskShipment(
+  ctx: DevContext,
+  id: string,
+): { shipmentNumber: string; status: string } | undefined {
+  const x = sales(ctx).shipments.find((y) => y.id === id);
+  return x ? { shipmentNumber: x.shipmentNumber, status: x.status } : undefined;
+}
+
+/** Street, postcode and town of a customer of the order desk. */
+export function deskCustomerAddress(ctx: DevContext, partnerId: string) {
+  const c = sales(ctx).customers.find((x) => x.partnerId === partnerId);
+  return c ? { street: c.street, zip: c.zip, city: c.city } : undefined;
 }
 
 /** A partner of the central customer master, for the sales customers made from it. */
@@ -243,7 +298,7 @@ function mailLine(s: Sales, line: MailLine) {
     suggestions: (line.suggestions ?? [])
       .map((id) => article(s, id))
       .filter((x): x is Article => x !== undefined)
-      .map((x) => ({ id: x.itemId, name: x.name, priceNet: x.priceNet })),
+      .map((x) => ({ productId: x.itemId, name: x.name, priceNet: x.priceNet })),
   };
 }
 
@@ -282,25 +337,47 @@ function suggestionsFor(s: Sales, m: MailOrder) {
 
 const editable = (m: MailOrder) => m.status !== 'UMGEWANDELT' && m.status !== 'VERWORFEN';
 
+/** About 1.3 kg per bottle of 0.75 l, glass and carton included. */
+function weightOf(s: Sales, lines: readonly Position[]): number {
+  let kg = 0;
+  for (const l of lines) {
+    const a = l.itemId === null ? undefined : article(s, l.itemId);
+    kg += l.quantity * ((a?.volumeMl ?? 750) / 750) * 1.3;
+  }
+  return Math.round(kg * 10) / 10;
+}
+
 function newShipment(
   s: Sales,
-  recipient: string,
+  customer: Customer,
   zip: string | null,
   city: string | null,
   channel: string,
   total: number,
+  positions: Position[],
 ) {
   const n = s.nextShipment++;
   const shipment: Shipment = {
     id: `LS-${n}`,
     shipmentNumber: `LS-${clock.now().getFullYear()}-${String(n).padStart(5, '0')}`,
-    recipient,
+    recipient: customer.name,
+    street: customer.street,
     zip,
     city,
+    country: 'AT',
+    phone: customer.phone,
+    email: customer.email,
     status: 'OFFEN',
     channel,
+    priority: 'NORMAL',
     total,
+    totalKg: weightOf(s, positions),
+    contents: positions.map((p) => `${p.quantity}× ${p.name}`).join(', '),
+    windowFrom: null,
+    windowTo: null,
     createdAt: clock.now().toISOString(),
+    salesOrderId: null,
+    positions,
   };
   s.shipments.unshift(shipment);
   return shipment;
@@ -390,12 +467,14 @@ async function createOrderdeskOrder(ctx: DevContext, req: FastifyRequest, reply:
   const total = totalCents / 100;
   const shipment = newShipment(
     s,
-    customer.name,
+    customer,
     ship ? ship.zip?.trim() || null : customer.zip,
     ship ? ship.city?.trim() || null : customer.city,
     channel,
     total,
+    lines.map((l) => ({ ...l, name: article(s, l.itemId)?.name ?? l.itemId })),
   );
+  if (ship) shipment.street = ship.street?.trim() || null;
   const order = newOrder(s, customer.partnerId, channel, shipment, total);
   const result = { orderNumber: order.orderNumber, shipmentNumber: shipment.shipmentNumber, missing };
   if (refKey) s.byClientRef.set(refKey, result);
@@ -405,6 +484,120 @@ async function createOrderdeskOrder(ctx: DevContext, req: FastifyRequest, reply:
     await sleep(delay);
   }
   return result;
+}
+
+const STATUS_LABELS: Record<string, string> = {
+  OFFEN: 'Offen',
+  DISPONIERT: 'Disponiert',
+  UNTERWEGS: 'Unterwegs',
+  TEILZUSTELLUNG: 'Teilzustellung',
+  ZUGESTELLT: 'Zugestellt',
+  RETOURE: 'Retoure',
+  STORNIERT: 'Storniert',
+};
+/** Shipments that have left the house or ended: the office changes nothing on them any more. */
+const FINAL = new Set(['UNTERWEGS', 'ZUGESTELLT', 'TEILZUSTELLUNG', 'RETOURE', 'STORNIERT']);
+const PRIORITIES = new Set(['NORMAL', 'EXPRESS', 'TERMIN']);
+const SHIPMENT_CHANNELS = new Set([...CHANNELS, 'ZENTRAL', 'MAIL_ORDER']);
+const TEXT_KEYS = [
+  'recipientName',
+  'street',
+  'zip',
+  'city',
+  'country',
+  'phone',
+  'email',
+  'contents',
+] as const;
+
+const lockedMessage = (status: string) =>
+  `Sendung ist ${STATUS_LABELS[status] ?? status} und kann nicht mehr geändert werden.`;
+
+/** The shipment's positions: its sales order's lines (with the desk's article ids), else its own. */
+function positionsOf(ctx: DevContext, x: Shipment): Position[] {
+  const s = sales(ctx);
+  if (x.salesOrderId === null) return x.positions ?? [];
+  const linked = salesOrderOfShipment(ctx, x.salesOrderId);
+  if (!linked) return [];
+  return linked.lines.map((l) => {
+    const a = l.sku === null ? undefined : s.articles.find((art) => art.sku === l.sku);
+    return {
+      itemId: a?.itemId ?? l.productId,
+      name: l.description,
+      quantity: l.quantity,
+      unitPrice: l.unitPrice,
+      taxRate: l.taxRate,
+    };
+  });
+}
+
+function listRowOf(x: Shipment) {
+  const {
+    id,
+    shipmentNumber,
+    recipient,
+    zip,
+    city,
+    status,
+    channel,
+    total,
+    totalKg,
+    contents,
+    windowFrom,
+    createdAt,
+  } = x;
+  return {
+    id,
+    shipmentNumber,
+    recipient,
+    zip,
+    city,
+    status,
+    channel,
+    total,
+    totalKg,
+    contents,
+    windowFrom,
+    createdAt,
+  };
+}
+
+/** A calendar day "yyyy-mm-dd" that exists. */
+function isDay(v: unknown): v is string {
+  const m = typeof v === 'string' ? /^(\d{4})-(\d{2})-(\d{2})$/.exec(v) : null;
+  if (!m) return false;
+  const d = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
+  return d.getMonth() === Number(m[2]) - 1 && d.getDate() === Number(m[3]);
+}
+
+/** The reason a shipment change is refused, or null. */
+function shipmentPatchError(body: Record<string, unknown>): string | null {
+  for (const k of TEXT_KEYS) {
+    const v = body[k];
+    if (
+      v !== undefined &&
+      v !== null &&
+      (typeof v !== 'string' || v.length > (k === 'contents' ? 2000 : 200))
+    )
+      return 'Ungültige Angabe.';
+  }
+  if (body.priority !== undefined && !PRIORITIES.has(body.priority as string)) return 'Unbekannte Priorität.';
+  if (body.orderChannel !== undefined && !SHIPMENT_CHANNELS.has(body.orderChannel as string))
+    return 'Unbekannter Eingangskanal.';
+  const w = body.weightKg;
+  if (w !== undefined && w !== null && (typeof w !== 'number' || !(w >= 0) || w > 100_000))
+    return 'Das Gewicht darf nicht negativ sein.';
+  for (const k of ['windowFrom', 'windowTo'] as const) {
+    const v = body[k];
+    if (v !== undefined && v !== null && !isDay(v)) return 'Ungültiger Termin.';
+  }
+  if (
+    typeof body.windowFrom === 'string' &&
+    typeof body.windowTo === 'string' &&
+    body.windowTo < body.windowFrom
+  )
+    return 'Das Termin-Ende liegt vor dem Beginn.';
+  return null;
 }
 
 /** The sales office: order desk, mail-order inbox and the central customer search. */
@@ -422,13 +615,35 @@ export const verkaufRoutes: RouteModule = (app, ctx) => {
   type Q = { Querystring: { q?: string; status?: string } };
   type Id = { Params: { id: string } };
 
+  const countBy = <T>(xs: readonly T[], by: (x: T) => string) => {
+    const counts = new Map<string, number>();
+    for (const x of xs) counts.set(by(x), (counts.get(by(x)) ?? 0) + 1);
+    return [...counts].sort((a, b) => b[1] - a[1]);
+  };
+  const topProducts = (xs: readonly Shipment[]) => {
+    const qty = new Map<string, number>();
+    for (const x of xs)
+      for (const p of positionsOf(ctx, x))
+        if (p.itemId !== null) qty.set(p.name, (qty.get(p.name) ?? 0) + p.quantity);
+    return [...qty]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 5)
+      .map(([name, q]) => ({ name, qty: q }));
+  };
+
+  // A shipment of a sales order is worth what the order is worth now.
+  const totalOfShipment = (x: Shipment) =>
+    (x.salesOrderId === null ? undefined : salesOrderOfShipment(ctx, x.salesOrderId)?.total) ?? x.total;
+
+  app.get(`${BASE}/orderdesk/mail-address`, async () => ({ address: sales(ctx).mailAddress }));
+
   app.get(`${BASE}/orderdesk/overview`, async () => {
     const s = sales(ctx);
     const week = startOfWeek();
     const today = new Date(clock.now().toDateString()).getTime();
     const ofWeek = s.shipments.filter((x) => Date.parse(x.createdAt) >= week);
     const ofToday = ofWeek.filter((x) => Date.parse(x.createdAt) >= today);
-    const sum = (xs: Shipment[]) => xs.reduce((t, x) => t + cents(x.total), 0) / 100;
+    const sum = (xs: Shipment[]) => xs.reduce((t, x) => t + cents(totalOfShipment(x)), 0) / 100;
     return {
       ordersToday: ofToday.length,
       ordersWeek: ofWeek.length,
@@ -437,12 +652,15 @@ export const verkaufRoutes: RouteModule = (app, ctx) => {
       revenueWeek: sum(ofWeek),
       avgOrder: ofWeek.length ? Math.round((sum(ofWeek) * 100) / ofWeek.length) / 100 : 0,
       mailPending: pendingCount(s),
+      channels: countBy(ofWeek, (x) => x.channel).map(([channel, count]) => ({ channel, count })),
+      statuses: countBy(s.shipments, (x) => x.status).map(([status, count]) => ({ status, count })),
+      topProducts: topProducts(ofWeek),
       recent: ofWeek.slice(0, 5).map((x) => ({
         recipient: x.recipient,
         city: x.city,
         channel: x.channel,
         createdAt: x.createdAt,
-        total: x.total,
+        total: totalOfShipment(x),
         status: x.status,
       })),
     };
@@ -474,8 +692,139 @@ export const verkaufRoutes: RouteModule = (app, ctx) => {
   );
 
   app.get<Q>(`${BASE}/orderdesk/shipments`, async (req) =>
-    sales(ctx).shipments.filter((x) => matches(req.query.q, x.shipmentNumber, x.recipient, x.city, x.zip)),
+    sales(ctx)
+      .shipments.filter((x) => matches(req.query.q, x.shipmentNumber, x.recipient, x.city, x.zip))
+      .map(listRowOf),
   );
+
+  const findShipment = (id: string, reply: FastifyReply): Shipment | undefined => {
+    const x = sales(ctx).shipments.find((y) => y.id === id);
+    if (!x) void sendError(reply, 404, 'Sendung nicht gefunden.');
+    return x;
+  };
+
+  app.get<Id>(`${BASE}/orderdesk/shipments/:id/detail`, async (req, reply) => {
+    const x = findShipment(req.params.id, reply);
+    if (!x) return reply;
+    const linked = x.salesOrderId === null ? undefined : salesOrderOfShipment(ctx, x.salesOrderId);
+    return {
+      shipment: {
+        id: x.id,
+        shipmentNumber: x.shipmentNumber,
+        status: x.status,
+        orderChannel: x.channel,
+        recipientName: x.recipient,
+        street: x.street,
+        zip: x.zip,
+        city: x.city,
+        country: x.country,
+        phone: x.phone,
+        email: x.email,
+        priority: x.priority,
+        windowFrom: x.windowFrom,
+        windowTo: x.windowTo,
+        weightKg: x.totalKg,
+        contents: x.contents,
+      },
+      ...(linked ? { order: linked.order } : {}),
+      positions: positionsOf(ctx, x).map(({ itemId, name, quantity, unitPrice, taxRate }) => ({
+        ...(itemId === null ? {} : { itemId }),
+        name,
+        quantity,
+        unitPrice,
+        lineTotal: cents(quantity * unitPrice) / 100,
+        taxRate,
+      })),
+    };
+  });
+
+  app.patch<Id>(`${BASE}/orderdesk/shipments/:id`, async (req, reply) => {
+    const x = findShipment(req.params.id, reply);
+    if (!x) return reply;
+    if (FINAL.has(x.status)) return sendError(reply, 409, lockedMessage(x.status));
+    const body = isObject(req.body) ? req.body : null;
+    if (!body) return sendError(reply, 400, 'Ungültige Anfrage.');
+    const problem = shipmentPatchError(body);
+    if (problem) return sendError(reply, 400, problem);
+    const text = (v: unknown, was: string | null) =>
+      v === undefined ? was : typeof v === 'string' && v.trim() !== '' ? v.trim() : null;
+    x.recipient = text(body.recipientName, x.recipient) ?? x.recipient;
+    x.street = text(body.street, x.street);
+    x.zip = text(body.zip, x.zip);
+    x.city = text(body.city, x.city);
+    x.country = text(body.country, x.country);
+    x.phone = text(body.phone, x.phone);
+    x.email = text(body.email, x.email);
+    x.contents = text(body.contents, x.contents);
+    if (body.priority !== undefined) x.priority = body.priority as string;
+    if (body.orderChannel !== undefined) x.channel = body.orderChannel as string;
+    if (body.weightKg !== undefined) x.totalKg = body.weightKg as number | null;
+    if (body.windowFrom !== undefined) x.windowFrom = body.windowFrom as string | null;
+    if (body.windowTo !== undefined) x.windowTo = body.windowTo as string | null;
+    return {};
+  });
+
+  app.patch<Id>(`${BASE}/orderdesk/shipments/:id/lines`, async (req, reply) => {
+    const s = sales(ctx);
+    const x = findShipment(req.params.id, reply);
+    if (!x) return reply;
+    if (FINAL.has(x.status)) return sendError(reply, 409, lockedMessage(x.status));
+    const linked = x.salesOrderId === null ? undefined : salesOrderOfShipment(ctx, x.salesOrderId);
+    if (!linked || !linked.order.editable)
+      return sendError(reply, 409, 'Positionen sind nur bei Status Entwurf/Auftrag änderbar.');
+    const lines = isObject(req.body) ? req.body.lines : undefined;
+    if (!Array.isArray(lines) || lines.length === 0)
+      return sendError(reply, 400, 'Keine Positionen angegeben.');
+    if (lines.length > 200) return sendError(reply, 400, 'Zu viele Positionen.');
+    const out: {
+      productId: string;
+      description: string;
+      sku: string;
+      quantity: number;
+      unitPrice: number;
+      taxRate: number;
+    }[] = [];
+    for (const l of lines) {
+      // An article of the desk's catalogue, or an item of the sales master the order already held.
+      const id = isObject(l) && typeof l.itemId === 'string' ? l.itemId : null;
+      const known = id === null ? undefined : (article(s, id) ?? salesItem(ctx, id));
+      if (!isObject(l) || !known) return sendError(reply, 400, 'Unbekannter Artikel.');
+      if (typeof l.quantity !== 'number' || !(l.quantity > 0) || l.quantity > 100_000)
+        return sendError(reply, 400, 'Die Menge muss größer als 0 sein.');
+      if (typeof l.unitPrice !== 'number' || !(l.unitPrice >= 0) || l.unitPrice > 1_000_000)
+        return sendError(reply, 400, 'Der Preis darf nicht negativ sein.');
+      const taxRate = l.taxRate ?? known.taxRate;
+      if (typeof taxRate !== 'number' || !(taxRate >= 0 && taxRate <= 100))
+        return sendError(reply, 400, 'Ungültiger Steuersatz.');
+      out.push({
+        productId: id as string,
+        description: known.name,
+        sku: known.sku,
+        quantity: l.quantity,
+        unitPrice: l.unitPrice,
+        taxRate,
+      });
+    }
+    const total = setSalesOrderLines(
+      ctx,
+      linked.order.id,
+      out.map(({ sku: _sku, ...l }) => l),
+    );
+    // Weight and contents stay as the office set them for the driver.
+    // Bottles asked for beyond what the stock holds, per article number over all lines.
+    const asked = new Map<string, { name: string; q: number }>();
+    for (const l of out)
+      asked.set(l.sku, { name: l.description, q: (asked.get(l.sku)?.q ?? 0) + l.quantity });
+    const short = [...asked].filter(([sku, { q }]) => q > (s.stockBySku[sku] ?? Infinity));
+    return short.length === 0
+      ? { total }
+      : {
+          total,
+          reserveWarning: `Lager reicht nicht für ${short
+            .map(([sku, { name, q }]) => `${name} (${q} Fl, verfügbar ${s.stockBySku[sku] ?? 0})`)
+            .join(', ')}`,
+        };
+  });
 
   app.post(ORDER_PATH, { config: { recordReceived: true } }, async (req, reply) => {
     const body = req.body;
@@ -494,14 +843,17 @@ export const verkaufRoutes: RouteModule = (app, ctx) => {
     return sales(ctx)
       .mailOrders.filter((m) => status === '' || m.status === status)
       .sort((a, b) => b.receivedAt.localeCompare(a.receivedAt))
-      .map(({ id, status: st, subject, fromName, fromAddress, receivedAt, aiCustomerName }) => ({
-        id,
-        status: st,
-        subject,
-        fromName,
-        fromAddress,
-        receivedAt,
-        aiCustomerName,
+      .map((m) => ({
+        id: m.id,
+        status: m.status,
+        subject: m.subject,
+        fromName: m.fromName,
+        fromAddress: m.fromAddress,
+        receivedAt: m.receivedAt,
+        aiCustomerName: m.aiCustomerName,
+        lineCount: m.lines.length,
+        createdOrderNumber: m.createdOrderNumber ?? null,
+        createdShipmentNumber: m.createdShipmentNumber ?? null,
       }));
   });
 
@@ -685,7 +1037,24 @@ export const verkaufRoutes: RouteModule = (app, ctx) => {
       totalCents += net + Math.round((net * a.taxRate) / 100);
     }
     const total = totalCents / 100;
-    const shipment = newShipment(s, customer.name, customer.zip, customer.city, 'EMAIL', total);
+    const shipment = newShipment(
+      s,
+      customer,
+      customer.zip,
+      customer.city,
+      'EMAIL',
+      total,
+      matched.map((l) => {
+        const a = article(s, l.matchedProductId) as Article;
+        return {
+          itemId: a.itemId,
+          name: a.name,
+          quantity: l.quantity,
+          unitPrice: a.priceNet,
+          taxRate: a.taxRate,
+        };
+      }),
+    );
     const order = newOrder(s, customer.partnerId, 'MAIL_ORDER', shipment, total);
     Object.assign(m, {
       status: 'UMGEWANDELT',

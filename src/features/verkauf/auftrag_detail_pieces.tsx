@@ -107,13 +107,16 @@ export function CreditNotes({ orderId, onPdf }: { orderId: string; onPdf: (note:
             <div key={i} className={styles.note} data-testid="credit-note">
               <span className={styles.noteText}>{line.left}</span>
               <span className={styles.amount}>{line.amount}</span>
-              <IconButton
-                size="small"
-                aria-label={`PDF ${asStr(n['creditNoteNumber']) ?? ''}`}
-                onClick={() => onPdf(n)}
-              >
-                <PdfIcon className={styles.pdf} />
-              </IconButton>
+              {/* Without an id there is nothing to fetch. */}
+              {asStr(n['id']) ? (
+                <IconButton
+                  size="small"
+                  aria-label={`PDF ${asStr(n['creditNoteNumber']) ?? ''}`}
+                  onClick={() => onPdf(n)}
+                >
+                  <PdfIcon className={styles.pdf} />
+                </IconButton>
+              ) : null}
             </div>
           );
         })
@@ -150,10 +153,17 @@ export function removeLineAt<T>(lines: readonly T[], index: number): T[] {
   return lines.filter((_l, i) => i !== index);
 }
 
-/** The shipment lines sheet's article search; a tap hands the product on. */
-export function ShipmentArticleSearch({ onPick }: { onPick: (product: VMap) => void }) {
-  const [q, setQ] = useState('');
-  const result = useQuery(verkaufOrderdeskProductsProvider(q));
+/** The shipment lines sheet's article search; the host keeps the text, a tap hands the product on. */
+export function ShipmentArticleSearch({
+  search,
+  onSearch,
+  onPick,
+}: {
+  search: string;
+  onSearch: (text: string) => void;
+  onPick: (product: VMap) => void;
+}) {
+  const result = useQuery(verkaufOrderdeskProductsProvider(search.trim()));
   let body: ReactNode;
   if (result.isPending)
     body = (
@@ -174,7 +184,7 @@ export function ShipmentArticleSearch({ onPick }: { onPick: (product: VMap) => v
     ));
   return (
     <>
-      <VSearch hint="Artikel suchen …" onChanged={(t) => setQ(t.trim())} />
+      <VSearch hint="Artikel suchen …" value={search} onChanged={onSearch} />
       <div role="list">{body}</div>
     </>
   );

@@ -1,28 +1,38 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import Button from '@mui/material/Button';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
+import AtIcon from '@material-symbols/svg-400/outlined/alternate_email.svg?react';
+import SplitIcon from '@material-symbols/svg-400/outlined/call_split.svg?react';
 import ChevronIcon from '@material-symbols/svg-400/outlined/chevron_right.svg?react';
+import CopyIcon from '@material-symbols/svg-400/outlined/content_copy.svg?react';
+import DraftsIcon from '@material-symbols/svg-400/outlined/drafts.svg?react';
 import InboxIcon from '@material-symbols/svg-400/outlined/inbox.svg?react';
 import ShippingIcon from '@material-symbols/svg-400/outlined/local_shipping.svg?react';
+import MailIcon from '@material-symbols/svg-400/outlined/mail.svg?react';
 import UnreadIcon from '@material-symbols/svg-400/outlined/mark_email_unread.svg?react';
+import ReceiptIcon from '@material-symbols/svg-400/outlined/receipt_long.svg?react';
+import ScaleIcon from '@material-symbols/svg-400/outlined/scale.svg?react';
 import { useAppRouter } from '@/core/router/router_context';
 import { PullToRefresh } from '@/core/widgets/pull_to_refresh';
+import { copyToClipboard } from '@/platform/clipboard';
 import { OrderComposeTab } from './order_compose_tab';
-import { asInt, asNum, asStr, dmyHm, euro, type VMap } from './verkauf_format';
+import { mailMatches, nextShipmentSearch, SHIPMENT_FILTERS } from './orderdesk_logic';
+import { asInt, asList, asNum, asStr, dmy, dmyHm, euro, kg, qty, type VMap } from './verkauf_format';
 import { mailOrderRoute, orderDeskStartTab, shipmentRoute } from './verkauf_links';
 import { VerkaufPage, VerkaufSpinner } from './verkauf_page';
 import { VFilterChips } from './verkauf_filter_chips';
 import { VirtualRows } from './verkauf_virtual_rows';
 import {
   reloadOrderDesk,
+  verkaufMailAddressProvider,
   verkaufMailOrdersProvider,
   verkaufOverviewProvider,
   verkaufPendingCountProvider,
   verkaufShipmentsProvider,
 } from './verkauf_providers';
-import { channelLabel, mailOrderStatus, type VStatus } from './verkauf_status';
+import { channelLabel, mailOrderStatus, shipmentStatus } from './verkauf_status';
 import {
   V_AMBER,
   V_BRAND,
@@ -33,10 +43,10 @@ import {
   VerkaufErrorView,
   VSearch,
   VSection,
+  vSnack,
+  VTag,
 } from './verkauf_ui';
 import styles from './auftragseingang_screen.module.css';
-
-const grey = (code: string | null): VStatus => ({ label: code ?? '—', color: '#6B7280' });
 
 function Hero({ value, label }: { value: string; label: string }) {
   return (
@@ -49,6 +59,26 @@ function Hero({ value, label }: { value: string; label: string }) {
   );
 }
 
+function MailAddressCard({ address }: { address: string }) {
+  const copy = async () => {
+    if (await copyToClipboard(address)) vSnack('Bestell-Adresse kopiert');
+  };
+  return (
+    <VCard onTap={() => void copy()} label="Bestell-Adresse kopieren">
+      <div className={styles.row}>
+        <span className={styles.addressIcon}>
+          <AtIcon aria-hidden />
+        </span>
+        <span className={styles.grow}>
+          <p className={styles.muted}>Bestell-Mailadresse des Betriebs</p>
+          <p className={styles.strong}>{address}</p>
+        </span>
+        <CopyIcon className={styles.icon} aria-hidden />
+      </div>
+    </VCard>
+  );
+}
+
 function OverviewTab({
   onOpenInbox,
   onOpenShipments,
@@ -58,14 +88,25 @@ function OverviewTab({
 }) {
   const client = useQueryClient();
   const result = useQuery(verkaufOverviewProvider());
-  const refresh = () => void client.invalidateQueries({ queryKey: verkaufOverviewProvider().queryKey });
+  // A failed or slow address only hides its card.
+  const address = useQuery(verkaufMailAddressProvider());
+  const retry = () => void client.invalidateQueries({ queryKey: verkaufOverviewProvider().queryKey });
+  const refresh = () =>
+    Promise.all([
+      client.invalidateQueries({ queryKey: verkaufOverviewProvider().queryKey }),
+      client.invalidateQueries({ queryKey: verkaufMailAddressProvider().queryKey }),
+    ]);
   if (result.isPending) return <VerkaufSpinner />;
-  if (result.isError) return <VerkaufErrorView error={result.error} onRetry={refresh} />;
+  if (result.isError) return <VerkaufErrorView error={result.error} onRetry={retry} />;
   const o = result.data;
   const pending = asInt(o['mailPending']);
-  const recent = Array.isArray(o['recent']) ? (o['recent'] as unknown[]) : [];
+  const recent = asList(o['recent']);
+  const channels = asList(o['channels']);
+  const statuses = asList(o['statuses']);
+  const top = asList(o['topProducts']);
+  const mailAddress = address.isSuccess ? address.data : null;
   return (
-    <PullToRefresh onRefresh={refresh} color={V_BRAND}>
+    <PullToRefresh onRefresh={() => void refresh()} color={V_BRAND}>
       <div className={styles.pad}>
         <div className={styles.hero} data-testid="overview-hero">
           <Hero value={String(asInt(o['ordersToday']))} label="Bestellungen heute" />
@@ -91,6 +132,47 @@ function OverviewTab({
             </div>
           </VCard>
         )}
+        {mailAddress !== null && <MailAddressCard address={mailAddress} />}
+        {channels.length > 0 && (
+          <>
+            <VSection title="Kanäle diese Woche" />
+            <div className={styles.tags}>
+              {channels.map((c, i) => (
+                <VTag
+                  key={i}
+                  label={`${channelLabel(asStr(c['channel']))} · ${asInt(c['count'])}`}
+                  color={V_BRAND}
+                  icon={SplitIcon}
+                />
+              ))}
+            </div>
+          </>
+        )}
+        {statuses.length > 0 && (
+          <>
+            <VSection title="Sendungsstatus" />
+            <div className={styles.tags}>
+              {statuses.map((c, i) => {
+                const st = shipmentStatus(asStr(c['status']));
+                return <VTag key={i} label={`${st.label} · ${asInt(c['count'])}`} color={st.color} />;
+              })}
+            </div>
+          </>
+        )}
+        {top.length > 0 && (
+          <>
+            <VSection title="Top-Artikel der Woche" />
+            <VCard>
+              {top.map((p, i) => (
+                <div key={i} className={styles.topRow}>
+                  <span className={styles.rank}>{i + 1}.</span>
+                  <span className={[styles.strong, styles.grow].join(' ')}>{asStr(p['name']) ?? '—'}</span>
+                  <span className={styles.topQty}>{qty(asNum(p['qty']))} Fl</span>
+                </div>
+              ))}
+            </VCard>
+          </>
+        )}
         <VSection
           title="Letzte Bestellungen"
           action={
@@ -100,26 +182,23 @@ function OverviewTab({
           }
         />
         {recent.length === 0 && <VEmpty text="Diese Woche noch keine Bestellungen." icon={InboxIcon} />}
-        {recent.map((entry, i) => {
-          const r = entry !== null && typeof entry === 'object' ? (entry as VMap) : {};
-          return (
-            <VCard key={i}>
-              <div className={styles.row}>
-                <span className={styles.grow}>
-                  <p className={styles.strong}>{asStr(r['recipient']) ?? '—'}</p>
-                  <p className={styles.muted}>
-                    {asStr(r['city']) ?? ''} · {channelLabel(asStr(r['channel']))} ·{' '}
-                    {dmyHm(asStr(r['createdAt']))}
-                  </p>
-                </span>
-                <span className={styles.end}>
-                  {r['total'] !== undefined && r['total'] !== null && <span>{euro(asNum(r['total']))}</span>}
-                  <VChip status={grey(asStr(r['status']))} small />
-                </span>
-              </div>
-            </VCard>
-          );
-        })}
+        {recent.map((r, i) => (
+          <VCard key={i}>
+            <div className={styles.row}>
+              <span className={styles.grow}>
+                <p className={styles.strong}>{asStr(r['recipient']) ?? '—'}</p>
+                <p className={styles.muted}>
+                  {asStr(r['city']) ?? ''} · {channelLabel(asStr(r['channel']))} ·{' '}
+                  {dmyHm(asStr(r['createdAt']))}
+                </p>
+              </span>
+              <span className={styles.end}>
+                {r['total'] !== undefined && r['total'] !== null && <span>{euro(asNum(r['total']))}</span>}
+                <VChip status={shipmentStatus(asStr(r['status']))} small />
+              </span>
+            </div>
+          </VCard>
+        ))}
       </div>
     </PullToRefresh>
   );
@@ -133,45 +212,77 @@ const FILTERS: readonly (readonly [string, string])[] = [
   ['VERWORFEN', 'Verworfen'],
 ];
 
+const SKY = '#0EA5E9';
+const ORDER_GREEN = '#059669';
+
+function MailRow({ m, onOpen }: { m: VMap; onOpen: (() => void) | null }) {
+  const title = asStr(m['aiCustomerName']) ?? asStr(m['fromName']) ?? asStr(m['fromAddress']) ?? '—';
+  const orderNo = asStr(m['createdOrderNumber']);
+  const shipmentNo = asStr(m['createdShipmentNumber']);
+  return (
+    <VCard
+      {...(onOpen ? { onTap: onOpen } : {})}
+      label={title}
+      {...(asStr(m['status']) === 'NEU' ? { borderColor: vAlpha(SKY, 0.5) } : {})}
+    >
+      <div className={styles.row}>
+        <p className={[styles.strong, styles.grow].join(' ')}>{title}</p>
+        <VChip status={mailOrderStatus(asStr(m['status']))} small />
+      </div>
+      <p className={styles.muted}>{asStr(m['subject']) || '(kein Betreff)'}</p>
+      <div className={styles.row}>
+        <MailIcon className={styles.smallIcon} aria-hidden />
+        <p className={[styles.muted, styles.grow].join(' ')}>{asStr(m['fromAddress']) ?? ''}</p>
+        <p className={styles.muted}>
+          {asInt(m['lineCount'])} Pos. · {dmyHm(asStr(m['receivedAt']))}
+        </p>
+      </div>
+      {(orderNo !== null || shipmentNo !== null) && (
+        <div className={styles.tags}>
+          {orderNo !== null && <VTag label={orderNo} color={ORDER_GREEN} icon={ReceiptIcon} />}
+          {shipmentNo !== null && <VTag label={shipmentNo} color={V_BRAND} icon={ShippingIcon} />}
+        </div>
+      )}
+    </VCard>
+  );
+}
+
 function MailListTab() {
   const router = useAppRouter();
   const client = useQueryClient();
   const [status, setStatus] = useState('');
+  const [search, setSearch] = useState('');
   const result = useQuery(verkaufMailOrdersProvider(status));
-  const refresh = () => {
-    void client.invalidateQueries({ queryKey: verkaufMailOrdersProvider(status).queryKey });
-    void client.invalidateQueries({ queryKey: verkaufPendingCountProvider().queryKey });
-  };
+  const refresh = () =>
+    Promise.all([
+      client.invalidateQueries({ queryKey: verkaufMailOrdersProvider(status).queryKey }),
+      client.invalidateQueries({ queryKey: verkaufPendingCountProvider().queryKey }),
+    ]);
+  const rows = useMemo(
+    () => (result.data ?? []).filter((m) => mailMatches(m, search)),
+    [result.data, search],
+  );
   let body: ReactNode;
   if (result.isPending) body = <VerkaufSpinner />;
-  else if (result.isError) body = <VerkaufErrorView error={result.error} onRetry={refresh} />;
-  else if (result.data.length === 0)
-    body = <VEmpty text="Keine Bestell-E-Mails in diesem Filter." icon={InboxIcon} />;
+  else if (result.isError) body = <VerkaufErrorView error={result.error} onRetry={() => void refresh()} />;
+  else if (rows.length === 0)
+    body = <VEmpty text="Keine Bestell-E-Mails in diesem Filter." icon={DraftsIcon} />;
   else
     body = (
       <VirtualRows
-        items={result.data}
-        estimate={96}
+        items={rows}
+        estimate={118}
         render={(m) => {
           const route = mailOrderRoute(asStr(m['id']));
-          const title = asStr(m['aiCustomerName']) ?? asStr(m['fromName']) ?? asStr(m['fromAddress']) ?? '—';
-          return (
-            <VCard {...(route ? { onTap: () => router.push(route) } : {})} label={title}>
-              <div className={styles.row}>
-                <p className={[styles.strong, styles.grow].join(' ')}>{title}</p>
-                <VChip status={mailOrderStatus(asStr(m['status']))} small />
-              </div>
-              <p className={styles.muted}>{asStr(m['subject']) || '(kein Betreff)'}</p>
-              <p className={styles.muted}>
-                {asStr(m['fromAddress']) ?? ''} · {dmyHm(asStr(m['receivedAt']))}
-              </p>
-            </VCard>
-          );
+          return <MailRow m={m} onOpen={route ? () => router.push(route) : null} />;
         }}
       />
     );
   return (
     <>
+      <div className={styles.search}>
+        <VSearch hint="Absender, Kunde, Betreff …" value={search} onChanged={setSearch} />
+      </div>
       <VFilterChips
         className={styles.filters}
         options={FILTERS}
@@ -179,10 +290,37 @@ function MailListTab() {
         onChange={setStatus}
         label="Status"
       />
-      <PullToRefresh onRefresh={refresh} color={V_BRAND}>
+      <PullToRefresh onRefresh={() => void refresh()} color={V_BRAND}>
         <div style={{ paddingTop: 8, paddingBottom: 120 }}>{body}</div>
       </PullToRefresh>
     </>
+  );
+}
+
+function ShipmentRow({ s, onOpen }: { s: VMap; onOpen: (() => void) | null }) {
+  const contents = asStr(s['contents']);
+  const windowFrom = asStr(s['windowFrom']);
+  const hasKg = s['totalKg'] !== undefined && s['totalKg'] !== null;
+  return (
+    <VCard {...(onOpen ? { onTap: onOpen } : {})} label={asStr(s['recipient']) ?? '—'}>
+      <div className={styles.row}>
+        <p className={[styles.strong, styles.grow].join(' ')}>{asStr(s['recipient']) ?? '—'}</p>
+        <VChip status={shipmentStatus(asStr(s['status']))} small />
+      </div>
+      <p className={styles.muted}>
+        {asStr(s['shipmentNumber']) ?? ''} · {[asStr(s['zip']), asStr(s['city'])].filter(Boolean).join(' ')}
+      </p>
+      {contents !== null && <p className={styles.contents}>{contents}</p>}
+      <div className={styles.row}>
+        <span className={[styles.tags, styles.grow].join(' ')}>
+          <VTag label={channelLabel(asStr(s['channel']))} />
+          {hasKg && <VTag label={kg(asNum(s['totalKg']))} icon={ScaleIcon} />}
+        </span>
+        <span className={styles.muted}>
+          {windowFrom !== null ? `Termin ${dmy(windowFrom)}` : dmy(asStr(s['createdAt']))}
+        </span>
+      </div>
+    </VCard>
   );
 }
 
@@ -190,43 +328,50 @@ function ShipmentsTab() {
   const router = useAppRouter();
   const client = useQueryClient();
   const [text, setText] = useState('');
-  // One letter finds too much to be useful: the search applies from two characters on.
-  const q = text.trim().length >= 2 ? text.trim() : '';
+  const [q, setQ] = useState('');
+  const [status, setStatus] = useState('');
   const result = useQuery(verkaufShipmentsProvider(q));
-  const refresh = () => void client.invalidateQueries({ queryKey: verkaufShipmentsProvider(q).queryKey });
+  const refresh = () => client.invalidateQueries({ queryKey: verkaufShipmentsProvider(q).queryKey });
+  const rows = useMemo(
+    () => (result.data ?? []).filter((s) => status === '' || asStr(s['status']) === status),
+    [result.data, status],
+  );
   let body: ReactNode;
   if (result.isPending) body = <VerkaufSpinner />;
-  else if (result.isError) body = <VerkaufErrorView error={result.error} onRetry={refresh} />;
-  else if (result.data.length === 0) body = <VEmpty text="Keine Sendungen gefunden." icon={ShippingIcon} />;
+  else if (result.isError) body = <VerkaufErrorView error={result.error} onRetry={() => void refresh()} />;
+  else if (rows.length === 0) body = <VEmpty text="Keine Sendungen gefunden." icon={ShippingIcon} />;
   else
     body = (
       <VirtualRows
-        items={result.data}
-        estimate={76}
+        items={rows}
+        estimate={118}
         render={(s) => {
           const route = shipmentRoute(asStr(s['id']));
           const open = route !== null && router.canOpen(route);
-          return (
-            <VCard {...(open && route ? { onTap: () => router.push(route) } : {})}>
-              <div className={styles.row}>
-                <p className={[styles.strong, styles.grow].join(' ')}>{asStr(s['recipient']) ?? '—'}</p>
-                <VChip status={grey(asStr(s['status']))} small />
-              </div>
-              <p className={styles.muted}>
-                {asStr(s['shipmentNumber']) ?? ''} ·{' '}
-                {[asStr(s['zip']), asStr(s['city'])].filter(Boolean).join(' ')}
-              </p>
-            </VCard>
-          );
+          return <ShipmentRow s={s} onOpen={open && route ? () => router.push(route) : null} />;
         }}
       />
     );
   return (
     <>
       <div className={styles.search}>
-        <VSearch hint="Sendungsnummer, Empfänger, Ort …" value={text} onChanged={setText} />
+        <VSearch
+          hint="Sendungsnummer, Empfänger, Ort …"
+          value={text}
+          onChanged={(t) => {
+            setText(t);
+            setQ((current) => nextShipmentSearch(t, current));
+          }}
+        />
       </div>
-      <PullToRefresh onRefresh={refresh} color={V_BRAND}>
+      <VFilterChips
+        className={styles.filters}
+        options={SHIPMENT_FILTERS}
+        value={status}
+        onChange={setStatus}
+        label="Sendungsstatus"
+      />
+      <PullToRefresh onRefresh={() => void refresh()} color={V_BRAND}>
         <div style={{ paddingTop: 8, paddingBottom: 120 }}>{body}</div>
       </PullToRefresh>
     </>

@@ -3,13 +3,18 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useQuery } from '@tanstack/react-query';
+import AddIcon from '@material-symbols/svg-400/outlined/add.svg?react';
+import CheckCircleIcon from '@material-symbols/svg-400/outlined/check_circle.svg?react';
+import PersonIcon from '@material-symbols/svg-400/outlined/person.svg?react';
+import PersonAddIcon from '@material-symbols/svg-400/outlined/person_add.svg?react';
 import PersonSearchIcon from '@material-symbols/svg-400/outlined/person_search.svg?react';
 import { useMountedRef } from '@/core/widgets/use_mounted_ref';
 import { pickCentralCustomer } from './orderdesk_pickers';
 import { verkaufApiProvider } from './verkauf_api';
 import { asInt, asList, asMap, asStr, type VMap } from './verkauf_format';
 import { verkaufMailOrderSuggestionsProvider } from './verkauf_providers';
-import { VCard, vErr, vSnack } from './verkauf_ui';
+import { NewCustomerSheet } from './new_customer_sheet';
+import { VCard, vErr, vSheet, vSnack } from './verkauf_ui';
 import styles from './mail_order_detail_screen.module.css';
 
 const join = (parts: (string | null)[], sep: string) => parts.filter((p) => p !== null && p !== '').join(sep);
@@ -40,6 +45,24 @@ export function CustomerAssign({
       onChanged();
     } catch (e) {
       if (mounted.current) vSnack(vErr(e), true);
+    } finally {
+      running.current = false;
+      if (mounted.current) setAssigning(false);
+    }
+  };
+
+  const create = async () => {
+    if (running.current) return;
+    running.current = true;
+    setAssigning(true);
+    try {
+      // The sheet sends the assignment itself and keeps what was typed until it succeeded.
+      const reply = await vSheet<VMap>((close) => <NewCustomerSheet id={id} close={close} />, {
+        label: 'Kunde neu anlegen',
+      });
+      if (reply === null || !mounted.current) return;
+      vSnack(`Kunde „${asStr(asMap(reply['customer'])['name']) ?? ''}“ zugewiesen`);
+      onChanged();
     } finally {
       running.current = false;
       if (mounted.current) setAssigning(false);
@@ -79,21 +102,29 @@ export function CustomerAssign({
   return (
     <VCard>
       {assigned ? (
-        <>
-          <p className={styles.strong}>{asStr(assigned['name']) ?? '—'}</p>
-          <p className={styles.muted}>
-            {join(
-              [
-                asStr(assigned['street']),
-                join([asStr(assigned['zip']), asStr(assigned['city'])], ' '),
-                asStr(assigned['email']),
-              ],
-              ' · ',
-            )}
-          </p>
-        </>
+        <div className={styles.assignRow}>
+          <CheckCircleIcon className={styles.icon} style={{ fill: '#059669' }} aria-hidden />
+          <span className={styles.assignText}>
+            <p className={styles.strong}>{asStr(assigned['name']) ?? '—'}</p>
+            <p className={styles.muted}>
+              {join(
+                [
+                  asStr(assigned['street']),
+                  join([asStr(assigned['zip']), asStr(assigned['city'])], ' '),
+                  asStr(assigned['email']),
+                ],
+                ' · ',
+              )}
+            </p>
+          </span>
+        </div>
       ) : (
-        <p className={styles.muted}>Noch kein Kunde zugewiesen{domain ? ` · Firmen-Domain ${domain}` : ''}</p>
+        <div className={styles.assignRow}>
+          <PersonIcon className={styles.icon} style={{ fill: '#D97706' }} aria-hidden />
+          <p className={styles.muted}>
+            Noch kein Kunde zugewiesen{domain ? ` · Firmen-Domain ${domain}` : ''}
+          </p>
+        </div>
       )}
       {editable && (
         <>
@@ -107,18 +138,29 @@ export function CustomerAssign({
             >
               <span className={styles.score}>{asInt(s['score'])} %</span>
               <span className={styles.suggestionText}>
-                {join([asStr(s['name']), asStr(s['city']), asStr(s['reason'])], ' · ')}
+                {join([asStr(s['name']) ?? '—', asStr(s['city']), asStr(s['reason'])], ' · ')}
               </span>
+              <AddIcon className={styles.icon} aria-hidden />
             </ButtonBase>
           ))}
-          <Button
-            size="small"
-            disabled={off}
-            startIcon={<PersonSearchIcon className={styles.icon} aria-hidden />}
-            onClick={() => void search()}
-          >
-            Kunde suchen
-          </Button>
+          <div className={styles.assignButtons}>
+            <Button
+              size="small"
+              disabled={off}
+              startIcon={<PersonSearchIcon className={styles.icon} aria-hidden />}
+              onClick={() => void search()}
+            >
+              Kunde suchen
+            </Button>
+            <Button
+              size="small"
+              disabled={off}
+              startIcon={<PersonAddIcon className={styles.icon} aria-hidden />}
+              onClick={() => void create()}
+            >
+              Neu anlegen
+            </Button>
+          </div>
         </>
       )}
     </VCard>

@@ -144,6 +144,43 @@ describe('MailOrderDetailScreen', () => {
     expect(screen.getByRole('dialog', { name: 'Position zuordnen' })).toBeInTheDocument();
   });
 
+  it('takes a suggestion and a catalogue entry of the same id as one product, and refuses an unreadable quantity', async () => {
+    const update = vi.fn(async () => ({}));
+    fakeVerkaufApi({
+      mailOrder: async () =>
+        mailOrder({
+          lines: [
+            line('L1', {
+              suggestions: [
+                { productId: 17, name: 'Zweigelt', priceNet: 8.4 },
+                { productId: 18, name: 'Rosé' },
+              ],
+            }),
+          ],
+        }),
+      mailOrderCustomerSuggestions: async () => suggestions(null),
+      mailOrderProducts: async () => [{ id: '17', name: 'Zweigelt Classic' }],
+      updateMailOrderLines: update,
+    });
+    renderVerkauf(<MailOrderDetailScreen id="M1" />);
+    fireEvent.click(await screen.findByRole('button', { name: 'Position „Zeile L1“ zuordnen' }));
+    const sheet = await screen.findByRole('dialog', { name: 'Position zuordnen' });
+    expect(within(sheet).getByText('VORSCHLÄGE')).toBeInTheDocument();
+    expect(within(sheet).getAllByText(/netto$/)).toHaveLength(1);
+    fireEvent.click(within(sheet).getByText('Zweigelt'));
+    const catalogue = (await within(sheet).findByText('Zweigelt Classic')).closest('button');
+    expect(catalogue).toHaveAttribute('aria-pressed', 'true');
+    expect(within(sheet).getByText('Zweigelt').closest('button')).toHaveAttribute('aria-pressed', 'true');
+    expect(within(sheet).getByLabelText('Artikel')).toHaveValue('Zweigelt');
+    fireEvent.change(within(sheet).getByLabelText('Fl'), { target: { value: 'abc' } });
+    fireEvent.click(within(sheet).getByRole('button', { name: 'Übernehmen' }));
+    expect(await within(sheet).findByRole('alert')).toHaveTextContent('Menge bitte als Zahl eingeben.');
+    expect(update).not.toHaveBeenCalled();
+    fireEvent.change(within(sheet).getByLabelText('Fl'), { target: { value: '' } });
+    fireEvent.click(within(sheet).getByRole('button', { name: 'Übernehmen' }));
+    await waitFor(() => expect(update).toHaveBeenCalledWith('M1', [{ id: 'L1', matchedProductId: '17' }]));
+  });
+
   it('links a converted mail order only to what exists and is declared', async () => {
     fakeVerkaufApi({
       mailOrder: async () =>
@@ -197,5 +234,46 @@ describe('CustomerAssign', () => {
     renderVerkauf(<CustomerAssign id="M1" editable onChanged={changed} />);
     expect(await screen.findAllByText(/ %$/)).toHaveLength(4);
     await waitFor(() => expect(screen.queryByText(/^Kunde 0 · /)).toBeNull());
+  });
+
+  it('creates a customer from the sheet, which keeps what was typed until the assignment succeeded', async () => {
+    const assign = vi
+      .fn()
+      .mockRejectedValueOnce(new ApiException('Serverfehler.', { status: 500, data: null }))
+      .mockResolvedValueOnce({ customer: { name: 'Bar Kranzler' } });
+    fakeVerkaufApi({
+      mailOrderCustomerSuggestions: async () => suggestions(null, 0),
+      assignMailOrderCustomer: assign,
+    });
+    const changed = vi.fn();
+    renderVerkauf(<CustomerAssign id="M1" editable onChanged={changed} />);
+    fireEvent.click(await screen.findByRole('button', { name: 'Neu anlegen' }));
+    const sheet = await screen.findByRole('dialog', { name: 'Kunde neu anlegen' });
+    const create = within(sheet).getByRole('button', { name: 'Anlegen & zuweisen' });
+    fireEvent.change(within(sheet).getByLabelText('Firma / Name *'), { target: { value: '   ' } });
+    fireEvent.click(create);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(assign).not.toHaveBeenCalled();
+    fireEvent.change(within(sheet).getByLabelText('Firma / Name *'), { target: { value: ' Bar Kranzler ' } });
+    fireEvent.mouseDown(within(sheet).getByRole('combobox', { name: 'Kundentyp' }));
+    fireEvent.click(await screen.findByRole('option', { name: 'Gastro' }));
+    fireEvent.click(create);
+    expect(await within(sheet).findByRole('alert')).toHaveTextContent('Serverfehler.');
+    expect(within(sheet).getByLabelText('Firma / Name *')).toHaveValue(' Bar Kranzler ');
+    fireEvent.click(create);
+    expect(await screen.findByText('Kunde „Bar Kranzler“ zugewiesen')).toBeInTheDocument();
+    expect(assign).toHaveBeenLastCalledWith('M1', {
+      create: {
+        name: 'Bar Kranzler',
+        customerType: 'GASTRO',
+        contactPerson: null,
+        email: null,
+        phone: null,
+        street: null,
+        zip: null,
+        city: null,
+      },
+    });
+    expect(changed).toHaveBeenCalledTimes(1);
   });
 });

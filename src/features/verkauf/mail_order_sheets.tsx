@@ -1,63 +1,34 @@
-import { useMemo, useState } from 'react';
-import Button from '@mui/material/Button';
+import { useMemo, useState, type ReactNode } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
+import Divider from '@mui/material/Divider';
 import TextField from '@mui/material/TextField';
 import { useQuery } from '@tanstack/react-query';
 import CheckIcon from '@material-symbols/svg-400/outlined/check.svg?react';
+import SparkleIcon from '@material-symbols/svg-400/outlined/stars.svg?react';
 import { verkaufApiProvider } from './verkauf_api';
 import { asList, asNum, asStr, euro, parseNum, qty, type VMap } from './verkauf_format';
 import { verkaufMailOrderProductsProvider } from './verkauf_providers';
-import { VerkaufErrorView, vErr, vInput, VSearch, vSheet } from './verkauf_ui';
+import { SaveBar, useSave } from './verkauf_sheet_save';
+import { VerkaufErrorView, vInput, VSearch, vSheet } from './verkauf_ui';
 import styles from './verkauf_sheets.module.css';
-
-/** Runs the sheet's write; the sheet stays open with the input and the message when it fails. */
-function useSave(save: () => Promise<void>, close: () => void) {
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const run = async () => {
-    if (busy) return;
-    setBusy(true);
-    setError(null);
-    try {
-      await save();
-      close();
-    } catch (e) {
-      setError(vErr(e));
-      setBusy(false);
-    }
-  };
-  return { busy, error, run };
-}
-
-function SaveBar({ label, save }: { label: string; save: ReturnType<typeof useSave> }) {
-  return (
-    <div className={styles.actions}>
-      {save.error !== null && (
-        <p className={styles.error} role="alert">
-          {save.error}
-        </p>
-      )}
-      <Button variant="contained" fullWidth disabled={save.busy} onClick={() => void save.run()}>
-        {label}
-      </Button>
-    </div>
-  );
-}
 
 function Choice({
   title,
   sub,
   chosen,
   onTap,
+  icon,
 }: {
   title: string;
   sub?: string | undefined;
   chosen: boolean;
   onTap: () => void;
+  icon?: ReactNode;
 }) {
   return (
     <ButtonBase className={styles.row} onClick={onTap} aria-pressed={chosen}>
+      {icon}
       <span className={styles.rowMain}>
         <p className={styles.rowTitle}>{title}</p>
         {sub ? <p className={styles.rowSub}>{sub}</p> : null}
@@ -86,40 +57,60 @@ function LineEditSheet({ mailOrderId, line, close }: { mailOrderId: string; line
     setChosenName(name);
   };
   const save = useSave(async () => {
+    const read = mailLineQuantity(bottlesText);
+    if ('error' in read) return read.error;
     const change: VMap = { id: line['id'], matchedProductId: chosenId };
-    const n = parseNum(bottlesText);
-    if (n !== null && n > 0) change['quantity'] = n;
+    if (read.quantity !== null) change['quantity'] = read.quantity;
     await verkaufApiProvider.get().updateMailOrderLines(mailOrderId, [change]);
   }, close);
+  const suggestions = asList(line['suggestions']);
 
   return (
     <>
       <div className={styles.head}>
         <h2 className={styles.title}>Position zuordnen</h2>
         <p className={styles.sub}>„{asStr(line['rawText']) ?? ''}“</p>
-        <p className={styles.rowTitle}>{chosenId === null ? 'nicht zugeordnet' : (chosenName ?? chosenId)}</p>
         <div style={{ display: 'flex', gap: 8, marginTop: 10 }}>
+          <TextField
+            {...vInput('Artikel')}
+            value={chosenId === null ? 'nicht zugeordnet' : (chosenName ?? chosenId)}
+            disabled={chosenId === null}
+            slotProps={{ htmlInput: { readOnly: true } }}
+            style={{ flex: '1 1 auto' }}
+          />
           <TextField
             {...vInput('Fl')}
             value={bottlesText}
             onChange={(e) => setBottlesText(e.target.value)}
-            slotProps={{ htmlInput: { inputMode: 'decimal' } }}
+            slotProps={{ htmlInput: { inputMode: 'decimal', style: { textAlign: 'center' } } }}
             style={{ width: 90, flex: 'none' }}
           />
+        </div>
+        <div style={{ marginTop: 10 }}>
           <VSearch hint="Weinkatalog durchsuchen …" value={search} onChanged={setSearch} />
         </div>
       </div>
       <div className={styles.list}>
-        {needle === '' &&
-          asList(line['suggestions']).map((s, i) => (
-            <Choice
-              key={`s${i}`}
-              title={asStr(s['name']) ?? '—'}
-              sub={`${euro(asNum(s['priceNet']))} netto`}
-              chosen={chosenId !== null && chosenId === asStr(s['id'])}
-              onTap={() => choose(asStr(s['id']), asStr(s['name']))}
-            />
-          ))}
+        {needle === '' && suggestions.length > 0 && (
+          <>
+            <p className={styles.caption}>VORSCHLÄGE</p>
+            {suggestions.map((s, i) => {
+              const sid = asStr(s['productId']);
+              const price = s['priceNet'];
+              return (
+                <Choice
+                  key={`s${i}`}
+                  icon={<SparkleIcon className={styles.sparkle} aria-hidden />}
+                  title={asStr(s['name']) ?? '—'}
+                  sub={price !== null && price !== undefined ? `${euro(asNum(price))} netto` : undefined}
+                  chosen={chosenId !== null && chosenId === sid}
+                  onTap={() => choose(sid, asStr(s['name']))}
+                />
+              );
+            })}
+            <Divider />
+          </>
+        )}
         <Choice title="Keine Zuordnung" chosen={chosenId === null} onTap={() => choose(null, null)} />
         {catalogue.isPending && (
           <div className={styles.center}>
@@ -140,6 +131,18 @@ function LineEditSheet({ mailOrderId, line, close }: { mailOrderId: string; line
       <SaveBar label="Übernehmen" save={save} />
     </>
   );
+}
+
+/**
+ * The typed bottles of a mail-order line: blank leaves the quantity as it is; text that is no
+ * number, or a number of 0 or less, is refused instead of being dropped without a word.
+ */
+export function mailLineQuantity(text: string): { quantity: number | null } | { error: string } {
+  if (text.trim() === '') return { quantity: null };
+  const n = parseNum(text);
+  if (n === null) return { error: 'Menge bitte als Zahl eingeben.' };
+  if (!(n > 0)) return { error: 'Menge muss größer 0 sein.' };
+  return { quantity: n };
 }
 
 const HEAD_FIELDS = [

@@ -26,7 +26,7 @@ import {
 } from './auftraege_logic';
 import { pickCentralCustomer } from './orderdesk_pickers';
 import { verkaufApiProvider } from './verkauf_api';
-import { asNum, asStr, euro, euroOfCents, qty, type VMap } from './verkauf_format';
+import { asNum, asStr, euro, euroOfCents, numInput, qty, type VMap } from './verkauf_format';
 import { verkaufItemsProvider } from './verkauf_providers';
 import {
   VCard,
@@ -42,9 +42,7 @@ import {
 import styles from './auftraege.module.css';
 import sheetStyles from './verkauf_sheets.module.css';
 
-function priceText(cents: number): string {
-  return (cents / 100).toFixed(2).replace('.', ',');
-}
+const priceText = (cents: number) => numInput(cents / 100);
 
 function ItemPickSheet({ line, close }: { line: OrderLine | null; close: (l: OrderLine) => void }) {
   const [mode, setMode] = useState<'stamm' | 'frei'>(line && line.itemId === null ? 'frei' : 'stamm');

@@ -55,10 +55,13 @@ describe('PosCard', () => {
     render(<Harness initial={[start('a')]} />);
     fireEvent.change(qtyField('a'), { target: { value: '2,5' } });
     expect(qtyField('a')).toHaveValue('2,5');
+    expect(qtyField('a')).toHaveAttribute('aria-invalid', 'false');
     expect(amount('a')).toHaveTextContent('€ 75,00');
     for (const bad of ['0', '', 'x']) {
       fireEvent.change(qtyField('a'), { target: { value: bad } });
       expect(qtyField('a')).toHaveValue(bad);
+      // Not taken: marked, while the card keeps showing what will be sent.
+      expect(qtyField('a')).toHaveAttribute('aria-invalid', 'true');
       expect(amount('a')).toHaveTextContent('€ 75,00');
     }
     fireEvent.click(card('a').getByLabelText('mehr'));
@@ -66,7 +69,11 @@ describe('PosCard', () => {
   });
 
   it('takes a price of 0 and switches the unit', () => {
-    render(<Harness initial={[start('a')]} />);
+    render(<Harness initial={[start('a'), start('big', { priceCents: 150000 })]} />);
+    expect(card('a').getByLabelText('€/Fl netto')).toHaveValue('5,00');
+    expect(card('big').getByLabelText('€/Fl netto')).toHaveValue('1500');
+    fireEvent.change(card('a').getByLabelText('€/Fl netto'), { target: { value: '-1' } });
+    expect(card('a').getByLabelText('€/Fl netto')).toHaveAttribute('aria-invalid', 'true');
     fireEvent.change(card('a').getByLabelText('€/Fl netto'), { target: { value: '8.50' } });
     expect(amount('a')).toHaveTextContent('€ 51,00');
     fireEvent.click(card('a').getByRole('button', { name: 'Flasche' }));

@@ -8,13 +8,13 @@ import CloseIcon from '@material-symbols/svg-400/outlined/close.svg?react';
 import RemoveIcon from '@material-symbols/svg-400/outlined/remove.svg?react';
 import { bottles, lineNetCents, type Pos, type PosUnit } from './order_compose_logic';
 import { litresText } from './orderdesk_pickers';
-import { euroOfCents, parseNum, qty } from './verkauf_format';
+import { euroOfCents, numInput, qty, readPrice, readQuantity } from './verkauf_format';
 import { VCard, vInput } from './verkauf_ui';
 import styles from './pos_card.module.css';
 
 export type PosPatch = Partial<Pick<Pos, 'quantity' | 'priceCents' | 'unit'>>;
 
-const priceText = (cents: number) => (cents / 100).toFixed(2).replace('.', ',');
+const priceText = (cents: number) => numInput(cents / 100);
 
 /**
  * One field that shows a value of the position and takes typed input. It is written anew when
@@ -78,10 +78,11 @@ function PosCardView({
           className={styles.qty}
           size="small"
           value={quantity.text}
+          // Text that is not taken shows as invalid; the bottles and amount show what is sent.
+          error={readQuantity(quantity.text) === null}
           slotProps={{ htmlInput: { inputMode: 'decimal', 'aria-label': 'Menge' } }}
           onChange={(e) => {
-            const n = parseNum(e.target.value);
-            const ok = n !== null && n > 0 ? n : null;
+            const ok = readQuantity(e.target.value);
             quantity.type(e.target.value, ok);
             if (ok !== null) onChange(pos.key, { quantity: ok });
           }}
@@ -120,10 +121,11 @@ function PosCardView({
           className={styles.price}
           {...vInput('€/Fl netto')}
           value={price.text}
+          error={readPrice(price.text) === null}
           slotProps={{ htmlInput: { inputMode: 'decimal' } }}
           onChange={(e) => {
-            const n = parseNum(e.target.value);
-            const cents = n !== null && n >= 0 ? Math.round(Number((n * 100).toFixed(6))) : null;
+            const n = readPrice(e.target.value);
+            const cents = n !== null ? Math.round(Number((n * 100).toFixed(6))) : null;
             price.type(e.target.value, cents);
             if (cents !== null) onChange(pos.key, { priceCents: cents });
           }}

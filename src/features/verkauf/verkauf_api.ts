@@ -3,7 +3,7 @@ import { apiClientProvider, type ApiClient } from '@/core/api/api_client';
 import { ApiEndpoints } from '@/core/api/api_endpoints';
 import { dioProvider } from '@/core/api/dio_provider';
 import { downloadBytes } from '@/core/api/download_bytes';
-import { asInt, asList, asMap, type VMap } from './verkauf_format';
+import { asInt, asList, asMap, asStr, type VMap } from './verkauf_format';
 
 const BASE = '/api/me/verkauf';
 export const VerkaufPaths = {
@@ -13,6 +13,7 @@ export const VerkaufPaths = {
   orderdeskCustomers: `${BASE}/orderdesk/customers`,
   orderdeskProducts: `${BASE}/orderdesk/products`,
   orderdeskOrder: `${BASE}/orderdesk/order`,
+  mailAddress: `${BASE}/orderdesk/mail-address`,
   mailOrders: `${BASE}/mail-orders`,
   // Beside the mail orders: the catalogue that their lines are matched against.
   mailOrderProducts: `${BASE}/mail-orders/products`,
@@ -20,6 +21,9 @@ export const VerkaufPaths = {
   customerSearch: `${BASE}/sales/customer-search`,
   customerFromPartner: `${BASE}/sales/customers/from-partner`,
   items: `${BASE}/sales/items`,
+  invoices: `${BASE}/sales/invoices`,
+  creditNotes: `${BASE}/sales/credit-notes`,
+  salesCustomers: `${BASE}/sales/customers`,
 } as const;
 
 /** Query parameters with only the values that are not empty. */
@@ -28,6 +32,8 @@ export function nonEmptyQuery(values: Record<string, string | null | undefined>)
   for (const [k, v] of Object.entries(values)) if (v !== null && v !== undefined && v !== '') out[k] = v;
   return Object.keys(out).length > 0 ? out : undefined;
 }
+
+const keyed = (idempotencyKey: string) => ({ headers: { 'Idempotency-Key': idempotencyKey } });
 
 /**
  * The sales office's REST client. Replies stay untyped maps and lists of maps; failures are not
@@ -152,7 +158,138 @@ export class VerkaufApi {
   }
 
   creditNotePdf(creditNoteId: string): Promise<Uint8Array> {
-    return downloadBytes(this.dio, ApiEndpoints.meVerkaufCreditNotePdf(creditNoteId), 'application/pdf');
+    return this.pdfBytes(ApiEndpoints.meVerkaufCreditNotePdf(creditNoteId));
+  }
+
+  order(id: string): Promise<VMap> {
+    return this.getMap(ApiEndpoints.meVerkaufOrder(id));
+  }
+
+  deleteOrder(id: string): Promise<void> {
+    return this.api.delete(ApiEndpoints.meVerkaufOrder(id));
+  }
+
+  /** Cancels an invoiced order; no body. A cancellation books a reversal, so it carries a key. */
+  cancelOrder(id: string, idempotencyKey: string): Promise<unknown> {
+    return this.api.post(ApiEndpoints.meVerkaufOrderCancel(id), { options: keyed(idempotencyKey) });
+  }
+
+  async createInvoiceForOrder(id: string, netDays: number, idempotencyKey: string): Promise<VMap> {
+    return asMap(
+      await this.api.post(ApiEndpoints.meVerkaufOrderInvoice(id), {
+        data: { netDays },
+        options: keyed(idempotencyKey),
+      }),
+    );
+  }
+
+  /** The order's invoice; `stamp` asks for the copy with the paid stamp. */
+  invoicePdf(orderId: string, stamp = false): Promise<Uint8Array> {
+    return this.pdfBytes(ApiEndpoints.meVerkaufOrderInvoicePdf(orderId), stamp ? { stamp: '1' } : undefined);
+  }
+
+  deliveryNotePdf(orderId: string): Promise<Uint8Array> {
+    return this.pdfBytes(ApiEndpoints.meVerkaufOrderDeliveryNotePdf(orderId));
+  }
+
+  payments(orderId: string): Promise<VMap> {
+    return this.getMap(ApiEndpoints.meVerkaufOrderPayments(orderId));
+  }
+
+  async addPayment(orderId: string, body: VMap, idempotencyKey: string): Promise<VMap> {
+    return asMap(
+      await this.api.post(ApiEndpoints.meVerkaufOrderPayments(orderId), {
+        data: body,
+        options: keyed(idempotencyKey),
+      }),
+    );
+  }
+
+  deletePayment(orderId: string, paymentId: string): Promise<void> {
+    return this.api.delete(ApiEndpoints.meVerkaufOrderPayment(orderId, paymentId));
+  }
+
+  /** The order's dunning notices (the reply's `notices`). */
+  async dunnings(orderId: string): Promise<VMap[]> {
+    return asList((await this.getMap(ApiEndpoints.meVerkaufOrderDunnings(orderId)))['notices']);
+  }
+
+  /** The next notice of the order; no body. */
+  async createDunning(orderId: string, idempotencyKey: string): Promise<VMap> {
+    return asMap(
+      await this.api.post(ApiEndpoints.meVerkaufOrderDunning(orderId), { options: keyed(idempotencyKey) }),
+    );
+  }
+
+  dunningSent(dunningId: string, via: 'EMAIL' | 'POST'): Promise<unknown> {
+    return this.api.post(ApiEndpoints.meVerkaufDunningSent(dunningId), { data: { via } });
+  }
+
+  dunningPdf(dunningId: string): Promise<Uint8Array> {
+    return this.pdfBytes(ApiEndpoints.meVerkaufDunningPdf(dunningId));
+  }
+
+  /** A credit note of `amount` gross euros; the reason only when there is one. */
+  async createCreditNote(
+    orderId: string,
+    amount: number,
+    reason: string | null | undefined,
+    idempotencyKey: string,
+  ): Promise<VMap> {
+    const data: VMap = { amount };
+    if (reason !== null && reason !== undefined && reason !== '') data['reason'] = reason;
+    return asMap(
+      await this.api.post(ApiEndpoints.meVerkaufOrderCreditNote(orderId), {
+        data,
+        options: keyed(idempotencyKey),
+      }),
+    );
+  }
+
+  invoices(status: string | null, onlyOpen: boolean, q: string): Promise<VMap> {
+    return this.getMap(VerkaufPaths.invoices, { status, offen: onlyOpen ? '1' : null, q });
+  }
+
+  /** An invoice without an order. */
+  async createInvoice(body: VMap, idempotencyKey: string): Promise<VMap> {
+    return asMap(await this.api.post(VerkaufPaths.invoices, { data: body, options: keyed(idempotencyKey) }));
+  }
+
+  invoicePdfById(invoiceId: string): Promise<Uint8Array> {
+    return this.pdfBytes(ApiEndpoints.meVerkaufInvoicePdf(invoiceId));
+  }
+
+  /** Every credit note (`creditNotes` with its `summary`). */
+  allCreditNotes(q: string): Promise<VMap> {
+    return this.getMap(VerkaufPaths.creditNotes, { q });
+  }
+
+  /** Customers of the sales customer base, for invoices without an order. */
+  salesCustomers(q: string): Promise<VMap[]> {
+    return this.getList(VerkaufPaths.salesCustomers, { q });
+  }
+
+  /** The address customers mail their orders to; null when the backend names none. */
+  async mailAddress(): Promise<string | null> {
+    return asStr((await this.getMap(VerkaufPaths.mailAddress))['address']);
+  }
+
+  shipmentDetail(shipmentId: string): Promise<VMap> {
+    return this.getMap(ApiEndpoints.meVerkaufShipmentDetail(shipmentId));
+  }
+
+  updateShipment(shipmentId: string, body: VMap): Promise<unknown> {
+    return this.api.patch(ApiEndpoints.meVerkaufShipment(shipmentId), { data: body });
+  }
+
+  async updateShipmentLines(shipmentId: string, lines: VMap[]): Promise<VMap> {
+    return asMap(await this.api.patch(ApiEndpoints.meVerkaufShipmentLines(shipmentId), { data: { lines } }));
+  }
+
+  /** Bytes of a document through the HTTP client beneath (its own failures, not `ApiException`). */
+  pdfBytes(path: string, query?: Record<string, string>): Promise<Uint8Array> {
+    const search = query ? new URLSearchParams(query).toString() : '';
+    return downloadBytes(this.dio, search === '' ? path : `${path}?${search}`);
   }
 
   /**

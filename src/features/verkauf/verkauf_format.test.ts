@@ -11,6 +11,8 @@ import {
   euro,
   euroOfCents,
   isPastIso,
+  kg,
+  numInput,
   parseIso,
   parseNum,
   qty,
@@ -142,5 +144,30 @@ describe('dates', () => {
     expect(isPastIso('2024-05-03T12:00:01Z', now)).toBe(false);
     expect(isPastIso(null, now)).toBe(false);
     expect(isPastIso('Müll', now)).toBe(false);
+  });
+});
+
+describe('input numbers and weights', () => {
+  it.each([
+    [1500, '1500'],
+    [1000, '1000'],
+    [-2000, '-2000'],
+    [1000.5, '1000,50'],
+    [999.5, '999,50'],
+    [12, '12,00'],
+    [-3, '-3,00'],
+    [0.004, '0,00'],
+  ])('numInput(%s) → %s and reads back', (value, text) => {
+    expect(numInput(value)).toBe(text);
+    expect(parseNum(text)).toBe(Math.round(value * 100) / 100);
+  });
+
+  it.each([
+    [12.34, '12,3 kg'],
+    [10, '10,0 kg'],
+    [1500, '1500,0 kg'],
+    [0.04, '0,0 kg'],
+  ])('kg(%s) → %s', (value, text) => {
+    expect(kg(value)).toBe(text);
   });
 });

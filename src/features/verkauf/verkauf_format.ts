@@ -63,6 +63,18 @@ export function parseNum(text: string): number | null {
   return Number.isFinite(n) ? n : null;
 }
 
+/** A typed quantity that is taken (a number above 0), else null. */
+export function readQuantity(text: string): number | null {
+  const n = parseNum(text);
+  return n !== null && n > 0 ? n : null;
+}
+
+/** A typed price that is taken (0 or more), else null. */
+export function readPrice(text: string): number | null {
+  const n = parseNum(text);
+  return n !== null && n >= 0 ? n : null;
+}
+
 function group(whole: string): string {
   return whole.replace(/\B(?=(\d{3})+(?!\d))/g, '.');
 }
@@ -88,6 +100,23 @@ export function euroOfCents(cents: number): string {
 /** Integer cents of an amount (a typed text or a number); 0 when it cannot be read. */
 export function centsOf(amount: unknown): number {
   return moneyToCents(amount) ?? 0;
+}
+
+/**
+ * A number as an input field shows it: whole values from 1000 on as plain digits ("1500"), all
+ * others with two decimals and a comma ("12,00", "1000,50"); `parseNum` reads each back.
+ */
+export function numInput(value: number): string {
+  if (Number.isInteger(value) && Math.abs(value) >= 1000) return String(value);
+  const fixed = value.toFixed(2);
+  // -0.004 rounds to "-0.00": no sign on a zero.
+  return (fixed === '-0.00' ? '0.00' : fixed).replace('.', ',');
+}
+
+/** "12,3 kg": one decimal, no grouping. */
+export function kg(value: number): string {
+  const fixed = value.toFixed(1);
+  return `${(fixed === '-0.0' ? '0.0' : fixed).replace('.', ',')} kg`;
 }
 
 /** "3", "1,5", "1000,5": at most two decimals, trailing zeros cut, no grouping. */

@@ -72,6 +72,35 @@ export const verkaufCreditNotesProvider = (orderId: string) =>
     ...lifetime,
   });
 
+export const verkaufOrderProvider = (id: string) =>
+  queryOptions({ queryKey: key('order', id), queryFn: () => api().order(id), ...lifetime });
+
+export const verkaufPaymentsProvider = (orderId: string) =>
+  queryOptions({ queryKey: key('payments', orderId), queryFn: () => api().payments(orderId), ...lifetime });
+
+export const verkaufDunningsProvider = (orderId: string) =>
+  queryOptions({ queryKey: key('dunnings', orderId), queryFn: () => api().dunnings(orderId), ...lifetime });
+
+/** The invoice list of one filter; the key keeps its three parts apart, whatever the search holds. */
+export const verkaufInvoicesProvider = (status: string, onlyOpen: boolean, search: string) =>
+  queryOptions({
+    queryKey: key('invoices', status, onlyOpen, search),
+    queryFn: () => api().invoices(status, onlyOpen, search),
+    ...lifetime,
+  });
+
+export const verkaufAllCreditNotesProvider = (q: string) =>
+  queryOptions({ queryKey: key('allCreditNotes', q), queryFn: () => api().allCreditNotes(q), ...lifetime });
+
+export const verkaufSalesCustomersProvider = (q: string) =>
+  queryOptions({ queryKey: key('salesCustomers', q), queryFn: () => api().salesCustomers(q), ...lifetime });
+
+export const verkaufShipmentDetailProvider = (id: string) =>
+  queryOptions({ queryKey: key('shipmentDetail', id), queryFn: () => api().shipmentDetail(id), ...lifetime });
+
+export const verkaufMailAddressProvider = () =>
+  queryOptions({ queryKey: key('mailAddress'), queryFn: () => api().mailAddress(), ...lifetime });
+
 /** Reloads what the order desk shows: overview, count, every inbox list and every shipment search. */
 export async function reloadOrderDesk(client: QueryClient): Promise<void> {
   await Promise.all([

@@ -9,9 +9,21 @@ const MailOrderDetailScreen = lazyScreen(
   () => import('./mail_order_detail_screen'),
   (m) => m.MailOrderDetailScreen,
 );
+const ShipmentDetailScreen = lazyScreen(
+  () => import('./shipment_detail_screen'),
+  (m) => m.ShipmentDetailScreen,
+);
 const AuftraegeScreen = lazyScreen(
   () => import('./auftraege_screen'),
   (m) => m.AuftraegeScreen,
+);
+const AuftragDetailScreen = lazyScreen(
+  () => import('./auftrag_detail_screen'),
+  (m) => m.AuftragDetailScreen,
+);
+const RechnungenScreen = lazyScreen(
+  () => import('./rechnungen_screen'),
+  (m) => m.RechnungenScreen,
 );
 const AngeboteScreen = lazyScreen(
   () => import('./angebote_screen'),
@@ -34,9 +46,26 @@ export const verkaufRootRoutes: RouteDef[] = [
         name: 'auftragseingang-mail',
         build: (m) => <MailOrderDetailScreen key={m.params['id']} id={m.params['id'] ?? ''} />,
       },
+      {
+        path: 'sendung/:id',
+        name: 'auftragseingang-sendung',
+        build: (m) => <ShipmentDetailScreen key={m.params['id']} id={m.params['id'] ?? ''} />,
+      },
     ],
   },
-  { path: '/auftraege', name: 'auftraege', build: () => <AuftraegeScreen /> },
+  {
+    path: '/auftraege',
+    name: 'auftraege',
+    build: () => <AuftraegeScreen />,
+    children: [
+      {
+        path: ':id',
+        name: 'auftrag',
+        build: (m) => <AuftragDetailScreen key={m.params['id']} id={m.params['id'] ?? ''} />,
+      },
+    ],
+  },
+  { path: '/rechnungen', name: 'rechnungen', build: () => <RechnungenScreen /> },
   {
     path: '/angebote',
     name: 'angebote',

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { channelLabel, mailOrderStatus, orderStatus, payStatus } from './verkauf_status';
+import {
+  channelLabel,
+  mailOrderStatus,
+  orderStatus,
+  payStatus,
+  shipmentLocked,
+  shipmentStatus,
+} from './verkauf_status';
 import { pdfFileName } from './verkauf_ui';
 
 describe('status tables', () => {
@@ -23,6 +30,24 @@ describe('status tables', () => {
       channelLabel('FAX'),
       channelLabel(null),
     ]).toEqual(['E-Mail', 'E-Mail', 'FAX', '—']);
+  });
+});
+
+describe('shipment status', () => {
+  it.each([
+    ['OFFEN', 'Offen', '#6B7280', false],
+    ['DISPONIERT', 'Disponiert', '#1D4ED8', false],
+    ['UNTERWEGS', 'Unterwegs', '#B45309', true],
+    ['TEILZUSTELLUNG', 'Teilzustellung', '#B45309', false],
+    ['ZUGESTELLT', 'Zugestellt', '#047857', true],
+    ['RETOURE', 'Retoure', '#DC2626', false],
+    ['STORNIERT', 'Storniert', '#DC2626', false],
+    ['KOMMISSIONIERT', 'KOMMISSIONIERT', '#6B7280', false],
+    ['zugestellt', 'zugestellt', '#6B7280', false],
+    [null, '—', '#6B7280', false],
+  ])('%s → %s, locked %s', (code, label, color, locked) => {
+    expect(shipmentStatus(code)).toEqual({ label, color });
+    expect(shipmentLocked(code)).toBe(locked);
   });
 });
 

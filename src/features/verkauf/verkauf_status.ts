@@ -41,6 +41,35 @@ export const mailOrderStatus = table({
   VERWORFEN: s('Verworfen', GREY),
 });
 
+const AMBER = '#B45309';
+const RED = '#DC2626';
+
+/** Where an order desk shipment stands; the listed codes only, others show themselves in grey. */
+export const shipmentStatus = table({
+  OFFEN: s('Offen', GREY),
+  DISPONIERT: s('Disponiert', '#1D4ED8'),
+  UNTERWEGS: s('Unterwegs', AMBER),
+  TEILZUSTELLUNG: s('Teilzustellung', AMBER),
+  ZUGESTELLT: s('Zugestellt', '#047857'),
+  RETOURE: s('Retoure', RED),
+  STORNIERT: s('Storniert', RED),
+});
+
+/** An invoice's state as the invoice list computes it. */
+export const invoiceStatus = table({
+  OFFEN: s('Offen', AMBER),
+  TEILBEZAHLT: s('Teilbezahlt', '#1D4ED8'),
+  BEZAHLT: s('Bezahlt', '#047857'),
+  UEBERFAELLIG: s('Überfällig', RED),
+  GEMAHNT: s('Gemahnt', RED),
+  STORNIERT: s('Storniert', GREY),
+});
+
+/** A shipment on its way or delivered can no longer be changed from the office. */
+export function shipmentLocked(status: string | null | undefined): boolean {
+  return status === 'UNTERWEGS' || status === 'ZUGESTELLT';
+}
+
 const CHANNELS: Record<string, string> = {
   TELEFON: 'Telefon',
   EMAIL: 'E-Mail',
