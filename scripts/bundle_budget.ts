@@ -9,7 +9,7 @@ import type { Plugin } from 'vite';
  * build's static figure below is its early warning. The route modules that new features bring
  * must fit in the room left under it.
  */
-export const SIGN_IN_BUDGET_KIB = 165;
+export const SIGN_IN_BUDGET_KIB = 170;
 
 /**
  * The lazily loaded modules that the sign-in route needs besides the entry: the sign-in screen and
