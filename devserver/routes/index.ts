@@ -85,6 +85,7 @@ import { zeitResourceRoutes } from './zeit_resource_routes';
 import { zeitScopeRoutes } from './zeit_scope_routes';
 import { swapRoutes } from './swap_routes';
 import { incidentRoutes } from './incident_routes';
+import { managerDashboardRoutes, managerTestRoutes } from './manager_dashboard_routes';
 import { openShiftRoutes } from './open_shift_routes';
 import { marketplaceRoutes } from './marketplace_routes';
 import { contactRoutes } from './contact_routes';
@@ -174,6 +175,8 @@ export const routeModules: RouteModule[] = [
   aussendienstZieleTestRoutes,
   swapRoutes,
   incidentRoutes,
+  managerDashboardRoutes,
+  managerTestRoutes,
   openShiftRoutes,
   marketplaceRoutes,
   personnelDocumentsRoutes,
