@@ -245,7 +245,7 @@ test('a reload while offline keeps the week and says since when', async ({ page,
   await expect(rows(page, 'visit').first()).toBeVisible();
   await context.setOffline(true);
   const top = page.locator('[data-testid="planer-day-tab"] [data-testid="planer-row"]').first();
-  await touchDrag(page, top, page.getByRole('button', { name: 'Neu' }), 0);
+  await touchDrag(page, top, page.getByRole('button', { name: 'Neu', exact: true }), 0);
   await expect(page.getByTestId('planer-stale')).toContainText(/^Offline · Stand \d\d:\d\dNeu laden$/, {
     timeout: 20_000,
   });

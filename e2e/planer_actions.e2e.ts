@@ -2,7 +2,11 @@ import type { Locator, Page } from '@playwright/test';
 import { adSignIn } from './aussendienst_session';
 import { loadSeed } from '../devserver/seed_loader';
 import type { DevServer } from '../devserver/server';
-import { expect, openByNotification, swipeAt, test } from './fixtures';
+import { FIXED_NOW, expect, openByNotification, swipeAt, test } from './fixtures';
+
+// The seed's delegated tasks include one due today at 16:00: these flows run in the morning, also when
+// the suite runs on the real clock.
+test.use({ now: FIXED_NOW });
 
 const JULIA = 'julia.wagner@alpenblick.example';
 

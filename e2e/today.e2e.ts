@@ -1,6 +1,10 @@
 import type { Page } from '@playwright/test';
 import { defaultFaults } from '../devserver/faults';
-import { expect, signInThroughForm, test } from './fixtures';
+import { FIXED_NOW, expect, signInThroughForm, test } from './fixtures';
+
+// The field-sales day's visit cancelled at 15:00 offers its rescue only until shortly after: these flows run in the morning,
+// also when the suite runs on the real clock.
+test.use({ now: FIXED_NOW });
 
 const today = (page: Page) => page.getByTestId('today-screen');
 const timeline = (page: Page) => page.getByTestId('my-day-timeline');

@@ -1,12 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import QRCode from 'qrcode';
 import jsQR from 'jsqr';
-import {
-  createBrowserCodeScanner,
-  decodeQrFrame,
-  scaledFrameSize,
-  type CameraFrame,
-} from './code_scanner';
+import { createBrowserCodeScanner, decodeQrFrame, scaledFrameSize, type CameraFrame } from './code_scanner';
 
 const STICKER = 'https://tarvossa.example/k/LindeK7q2Wx9Zp4Rt8Vm3Nc6';
 
@@ -56,7 +51,11 @@ describe('the script QR decoder', () => {
 
 describe('the browser scanner without a built-in detector', () => {
   const track = { stop: vi.fn() };
-  const video = { srcObject: null, muted: false, play: () => Promise.resolve() } as unknown as HTMLVideoElement;
+  const video = {
+    srcObject: null,
+    muted: false,
+    play: () => Promise.resolve(),
+  } as unknown as HTMLVideoElement;
 
   beforeEach(() => {
     vi.useFakeTimers();
@@ -118,10 +117,10 @@ describe('the browser scanner without a built-in detector', () => {
 
   it('shows the camera as unsupported when the decoder cannot be loaded', async () => {
     const onError = vi.fn();
-    await createBrowserCodeScanner({ loadQrDecoder: () => Promise.reject(new Error('chunk')) }).start(
-      video,
-      { onCode: vi.fn(), onError },
-    );
+    await createBrowserCodeScanner({ loadQrDecoder: () => Promise.reject(new Error('chunk')) }).start(video, {
+      onCode: vi.fn(),
+      onError,
+    });
     expect(onError.mock.calls).toEqual([[{ errorCode: 'unsupported' }]]);
     expect(track.stop).toHaveBeenCalled();
   });

@@ -1,4 +1,6 @@
+import { Capacitor } from '@capacitor/core';
 import { Geolocation, type Position } from '@capacitor/geolocation';
+import { createBackgroundLocationStream, type BackgroundLocationStream } from './background_location_stream';
 import { createPlatformSlot } from './platform_slot';
 
 export type LocationPermission = 'denied' | 'deniedForever' | 'whileInUse' | 'always' | 'unableToDetermine';
@@ -62,12 +64,14 @@ export interface LocationSubscription {
  * runs while the page lives, so `foregroundNotification` has no effect there.
  *
  * Android: the same calls, and a stream with `foregroundNotification` runs inside a foreground
- * service of the app: it creates the notification channel of `channelName`, shows the ongoing
- * notification with the title, text and launcher icon given, holds a wake lock when asked,
+ * service of the app (the background location plugin): it shows the ongoing notification with
+ * the title and text given, in the channel and with the icon that the app's resources name,
  * and keeps delivering fixes while the app is in the background or the screen is off. The
  * service ends when the last such stream is cancelled.
  */
 export interface ForegroundLocation {
+  /** A stream with `foregroundNotification` goes on while the app is in the background (Android). */
+  readonly streamsInBackground?: boolean;
   checkPermission(): Promise<LocationPermission>;
   /** Asks the user where the platform allows it; answers the permission afterwards. */
   requestPermission(): Promise<LocationPermission>;
@@ -117,7 +121,25 @@ function permissionOf(state: string): LocationPermission {
   return 'denied';
 }
 
-export function createCapacitorForegroundLocation(): ForegroundLocation {
+/** Android: location access granted and the device's location switched on. */
+async function nativeLocationReady(): Promise<boolean> {
+  try {
+    return (await Geolocation.checkPermissions()).location === 'granted';
+  } catch {
+    // The plugin rejects while the device's location is off.
+    return false;
+  }
+}
+
+/** The browser's location service, or on Android the same with background streams. */
+export function createDeviceForegroundLocation(): ForegroundLocation {
+  return Capacitor.isNativePlatform()
+    ? createCapacitorForegroundLocation(createBackgroundLocationStream(nativeLocationReady))
+    : createCapacitorForegroundLocation();
+}
+
+/** Capacitor Geolocation; streams with a notification go to `background` where there is one. */
+export function createCapacitorForegroundLocation(background?: BackgroundLocationStream): ForegroundLocation {
   const check = async (): Promise<LocationPermission> => {
     try {
       return permissionOf((await Geolocation.checkPermissions()).location);
@@ -127,6 +149,7 @@ export function createCapacitorForegroundLocation(): ForegroundLocation {
     }
   };
   return {
+    streamsInBackground: background !== undefined,
     checkPermission: check,
     async requestPermission() {
       try {
@@ -158,6 +181,7 @@ export function createCapacitorForegroundLocation(): ForegroundLocation {
       }
     },
     watch(settings, onFix, onError) {
+      if (background && settings.foregroundNotification) return background.watch(settings, onFix, onError);
       let cancelled = false;
       let lastDelivered: LocationFix | null = null;
       const filter = settings.distanceFilter ?? 0;
@@ -286,7 +310,7 @@ export function createSimulatedForegroundLocation(): SimulatedForegroundLocation
 }
 
 export const foregroundLocationSlot = createPlatformSlot<ForegroundLocation>(
-  createCapacitorForegroundLocation,
+  createDeviceForegroundLocation,
   createSimulatedForegroundLocation,
 );
 

@@ -1,4 +1,6 @@
 import { Capacitor } from '@capacitor/core';
+import { Geolocation } from '@capacitor/geolocation';
+import { BackgroundGeolocation } from '@capgo/background-geolocation';
 import { createPlatformSlot } from './platform_slot';
 
 /** The platform has no implementation of a location call. */
@@ -31,43 +33,58 @@ export interface LocationServices {
   openAppSettings(): Promise<void>;
 }
 
-interface NativeBridge {
-  /** Installed by the Android host. */
-  isLocationServiceEnabled?: () => Promise<boolean>;
-  openAppSettings?: () => Promise<void>;
+const codeOf = (e: unknown) => (e as { code?: unknown } | null)?.code;
+
+function platformError(e: unknown): LocationPlatformError {
+  const code = codeOf(e);
+  return new LocationPlatformError(typeof code === 'string' ? code : 'UNKNOWN', String(e));
 }
 
-const bridge = (): NativeBridge | undefined =>
-  (globalThis as { TarvossaNative?: NativeBridge }).TarvossaNative;
+/** The geolocation plugin's code for "the device's location is switched off". */
+const LOCATION_DISABLED = 'OS-PLUG-GLOC-0007';
 
-async function platformCall<T>(method: string, call: (() => Promise<T>) | undefined): Promise<T> {
-  if (!call) throw new LocationUnimplementedError(method);
-  try {
-    return await call();
-  } catch (e) {
-    const code = (e as { code?: unknown } | null)?.code;
-    throw new LocationPlatformError(typeof code === 'string' ? code : 'UNKNOWN', String(e));
-  }
+/** What the Android form uses of the location plugins. */
+export interface NativeLocationPlugins {
+  checkPermissions(): Promise<unknown>;
+  openSettings(): Promise<void>;
 }
+
+const nativePlugins: NativeLocationPlugins = {
+  checkPermissions: () => Geolocation.checkPermissions(),
+  openSettings: () => BackgroundGeolocation.openSettings(),
+};
 
 /**
- * Android: the host's bridge. Browser: the Geolocation API stands for switched-on services
- * (the browser asks for it itself); a browser has no app settings page.
+ * Android: the geolocation plugin answers the permission query only while the device's location
+ * is on, and the background location plugin opens the app's settings page. Browser: the
+ * Geolocation API stands for switched-on services (the browser asks for it itself); a browser
+ * has no app settings page.
  */
-export function createDeviceLocationServices(): LocationServices {
+export function createDeviceLocationServices(
+  native: NativeLocationPlugins | null = Capacitor.isNativePlatform() ? nativePlugins : null,
+): LocationServices {
   return {
     async isLocationServiceEnabled() {
-      if (Capacitor.isNativePlatform()) {
-        const native = bridge();
-        return platformCall('isLocationServiceEnabled', native?.isLocationServiceEnabled?.bind(native));
+      if (native) {
+        try {
+          await native.checkPermissions();
+          return true;
+        } catch (e) {
+          if (codeOf(e) === LOCATION_DISABLED) return false;
+          throw platformError(e);
+        }
       }
       if (typeof navigator === 'undefined' || !('geolocation' in navigator))
         throw new LocationUnimplementedError('isLocationServiceEnabled');
       return true;
     },
     async openAppSettings() {
-      const native = Capacitor.isNativePlatform() ? bridge() : undefined;
-      await platformCall('openAppSettings', native?.openAppSettings?.bind(native));
+      if (!native) throw new LocationUnimplementedError('openAppSettings');
+      try {
+        await native.openSettings();
+      } catch (e) {
+        throw platformError(e);
+      }
     },
   };
 }

@@ -1,3 +1,5 @@
+import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
+import { CapacitorNfc, type NfcEvent } from '@capgo/capacitor-nfc';
 import { createPlatformSlot } from './platform_slot';
 
 /** Type name formats of NDEF records. */
@@ -145,6 +147,118 @@ export function createBrowserNfcReader(): NfcReader {
   };
 }
 
+/** What the Android reader uses of the Capacitor NFC plugin. */
+export interface NativeNfcPlugin {
+  getStatus(): Promise<{ status: string }>;
+  startScanning(options: { androidReaderModeFlags?: number; alertMessage?: string }): Promise<void>;
+  stopScanning(): Promise<void>;
+  addListener(eventName: 'nfcEvent', listener: (event: NfcEvent) => void): Promise<PluginListenerHandle>;
+}
+
+// NFC-A, -B, -F and -V with the platform's NDEF check: the plugin's default skips that check,
+// and without it a tag arrives without its message.
+const READER_MODE_FLAGS = 0x01 | 0x02 | 0x04 | 0x08;
+
+function tagFromPlugin(event: NfcEvent): NfcTag {
+  const { ndefMessage, techTypes } = event.tag;
+  if (Array.isArray(ndefMessage)) {
+    const records = ndefMessage.map((r): NdefRecord => ({
+      typeNameFormat: r.tnf,
+      type: Uint8Array.from(r.type ?? []),
+      payload: Uint8Array.from(r.payload ?? []),
+    }));
+    return { ndef: { readMessage: async () => records } };
+  }
+  // A formatted tag without a message still offers its NDEF view: it reads as empty.
+  if (techTypes?.includes('android.nfc.tech.Ndef')) return { ndef: { readMessage: async () => [] } };
+  return { ndef: null };
+}
+
+function nativeErrorText(e: unknown): string {
+  switch ((e as { code?: unknown } | null)?.code) {
+    case 'NO_NFC':
+      return 'NFC ist auf diesem Gerät nicht verfügbar.';
+    case 'NFC_DISABLED':
+      return 'NFC ist ausgeschaltet.';
+    default:
+      return e instanceof Error ? e.message : String(e);
+  }
+}
+
+interface NativeScan {
+  readonly options: NfcScanOptions;
+  readonly session: NfcSession;
+  /** Not yet closed, nor ended by a later scan. */
+  open: boolean;
+  /** The reader is on for this scan; tags before that are not its own. */
+  reading: boolean;
+}
+
+/**
+ * Android: the plugin's reader mode, on only while a scan is open. One listener serves every
+ * scan, so a tag that arrives with no scan open (or one the plugin kept from before) is dropped
+ * rather than handed to the next screen that scans.
+ */
+export function createCapacitorNfcReader(plugin: NativeNfcPlugin = CapacitorNfc): NfcReader {
+  let current: NativeScan | null = null;
+  let listening: Promise<PluginListenerHandle> | null = null;
+  const onEvent = (event: NfcEvent) => {
+    const scan = current;
+    if (!scan?.reading) return;
+    void scan.options.onDiscovered(tagFromPlugin(event), scan.session);
+  };
+  return {
+    async isAvailable() {
+      const { status } = await plugin.getStatus();
+      // Switched off still counts: the scan says so, and the user can switch it on.
+      return status === 'NFC_OK' || status === 'NFC_DISABLED';
+    },
+    async startSession(options) {
+      if (current) {
+        current.open = false;
+        current.reading = false;
+      }
+      const scan: NativeScan = {
+        options,
+        open: true,
+        reading: false,
+        session: {
+          async close() {
+            if (!scan.open) return;
+            scan.open = false;
+            scan.reading = false;
+            current = null;
+            await plugin.stopScanning().catch(() => undefined);
+          },
+        },
+      };
+      current = scan;
+      // A listener that failed to register is asked for again by the next scan.
+      listening ??= plugin.addListener('nfcEvent', onEvent).catch((e: unknown) => {
+        listening = null;
+        throw e;
+      });
+      try {
+        await listening;
+        if (!scan.open) return scan.session;
+        await plugin.startScanning({
+          androidReaderModeFlags: READER_MODE_FLAGS,
+          alertMessage: options.alertMessage,
+        });
+        scan.reading = scan.open;
+      } catch (e) {
+        if (scan.open) options.onError({ message: nativeErrorText(e) });
+      }
+      return scan.session;
+    },
+  };
+}
+
+/** Android reads through the NFC plugin, a browser through Web NFC. */
+export function createDeviceNfcReader(): NfcReader {
+  return Capacitor.isNativePlatform() ? createCapacitorNfcReader() : createBrowserNfcReader();
+}
+
 export interface SimulatedNfcReader extends NfcReader {
   available: boolean | Error;
   /** The prompts of the scans opened so far. */
@@ -197,7 +311,7 @@ export function createSimulatedNfcReader(): SimulatedNfcReader {
   return reader;
 }
 
-export const nfcReaderSlot = createPlatformSlot<NfcReader>(createBrowserNfcReader, createSimulatedNfcReader);
+export const nfcReaderSlot = createPlatformSlot<NfcReader>(createDeviceNfcReader, createSimulatedNfcReader);
 
 /** The slot's simulated reader; throws when the slot holds a real one. */
 export function simulatedNfcReader(): SimulatedNfcReader {

@@ -72,6 +72,14 @@ async function registerTokenWithBackend(client: PushRestClient): Promise<void> {
   }
 }
 
+/** A host that registers only when asked (Android) does so now; its token arrives as "onToken". */
+function registerWithHost(): void {
+  pushChannelSlot
+    .get()
+    .register?.()
+    .catch((e: unknown) => log.warn(`Push registration failed: ${String(e)}`));
+}
+
 /** Push token, notification taps, local reminders and the pending deep link. */
 export const PushService = {
   async init(): Promise<void> {
@@ -100,6 +108,7 @@ export const PushService = {
   async registerToken(client: PushRestClient): Promise<void> {
     restClient = client;
     PushService.requestPermission();
+    registerWithHost();
     if (deviceToken) await registerTokenWithBackend(client);
     else log.info('No device token yet — will register when received');
   },

@@ -2,6 +2,12 @@ import type { AxiosInstance } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { sessionStopHooks } from '@/core/auth/auth_notifier';
 import { BeaconScannerService } from '@/features/beacon/beacon_scanner_service';
+import { activeAppLocalizations, loadAppLocalizations } from '@/l10n/app_localizations';
+import {
+  createSimulatedForegroundLocation,
+  foregroundLocationSlot,
+  type SimulatedForegroundLocation,
+} from '@/platform/foreground_location';
 import { keyValueStoreSlot } from '@/platform/key_value_store';
 import { AttendanceServices, attendanceServices } from './attendance_services';
 import {
@@ -126,5 +132,37 @@ describe('attendance services follow the consent and the switches', () => {
     await writeGeofencePreferences('emp-2', noGeofencePreferences);
     await services.idle();
     expect(running().upload).toBe(true);
+  });
+});
+
+describe('the background location stream of the monitoring', () => {
+  let location: SimulatedForegroundLocation;
+
+  beforeEach(async () => {
+    location = Object.assign(createSimulatedForegroundLocation(), { streamsInBackground: true });
+    foregroundLocationSlot.set(location);
+    activeAppLocalizations.setState({ catalogue: await loadAppLocalizations('de') });
+  });
+
+  afterEach(() => {
+    foregroundLocationSlot.reset();
+    activeAppLocalizations.setState({ catalogue: undefined });
+  });
+
+  const streams = async () => {
+    await services.idle();
+    await new Promise((r) => setTimeout(r, 0));
+    return location.watches.length;
+  };
+
+  it('starts only with the consent and both switches, and ends with the employee', async () => {
+    await signIn('emp-1', { ...noGeofencePreferences, backgroundLocation: true, autoCheckin: true });
+    expect(await streams()).toBe(0);
+    await signIn('emp-2', prefs({ backgroundLocation: true }));
+    expect(await streams()).toBe(0);
+    await signIn('emp-3', prefs({ backgroundLocation: true, autoCheckin: true }));
+    expect(await streams()).toBe(1);
+    services.follow(null);
+    expect(await streams()).toBe(0);
   });
 });

@@ -6,6 +6,7 @@ import {
   simulatedFix,
   type SimulatedForegroundLocation,
 } from '@/platform/foreground_location';
+import { activeAppLocalizations, loadAppLocalizations } from '@/l10n/app_localizations';
 import { GEOFENCE_TICK_MS, GeofenceService, GeofenceZone } from './geofence_service';
 
 // Two zones 1 km apart on one meridian; 0.001° of latitude is about 111.2 m.
@@ -175,5 +176,47 @@ describe('GeofenceService checks', () => {
     expect(service.monitoring).toBe(false);
     await tick();
     expect(post).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('GeofenceService where streams go on in the background', () => {
+  beforeEach(async () => {
+    Object.assign(location, { streamsInBackground: true });
+    activeAppLocalizations.setState({ catalogue: await loadAppLocalizations('de') });
+  });
+
+  afterEach(() => activeAppLocalizations.setState({ catalogue: undefined }));
+
+  it('keeps a stream with its notification while monitoring and checks with its fresh fixes', async () => {
+    // The one-off request would say far away; the stream knows better.
+    at(47.9);
+    await started([HOTEL]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(
+      location.started.map((s) => [s.foregroundNotification?.title, s.foregroundNotification?.text]),
+    ).toEqual([['Automatischer Check-in', 'Tarvossa nutzt deinen Standort für automatische Check-ins.']]);
+    location.emit(simulatedFix(47.8, 13.05, { accuracy: 5 }));
+    await tick();
+    expect(sent().map((s) => [s.zone, s.type])).toEqual([['z-hotel', 'ENTER']]);
+    expect(post.mock.calls[0]?.[1]).toMatchObject({ latitude: 47.8, accuracy: 5 });
+    // A fix older than one period is not taken: the check asks for a position itself.
+    await tick();
+    expect(sent().map((s) => [s.zone, s.type])).toEqual([
+      ['z-hotel', 'ENTER'],
+      ['z-hotel', 'EXIT'],
+    ]);
+  });
+
+  it('ends the stream with the monitoring and with a reset', async () => {
+    await started([HOTEL]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(location.watches).toHaveLength(1);
+    service.stopMonitoring();
+    expect(location.watches).toHaveLength(0);
+    service.startMonitoring();
+    // A stop while the texts load leaves no stream behind.
+    service.reset();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(location.watches).toHaveLength(0);
   });
 });

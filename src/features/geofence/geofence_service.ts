@@ -1,4 +1,5 @@
 import type { AxiosInstance } from 'axios';
+import { wholeCatalogue } from '@/core/l10n/ensure_locale_loaded';
 import {
   isLocationRefused,
   locCheckPermission,
@@ -6,13 +7,41 @@ import {
   type LocationFix,
 } from '@/core/services/location_access';
 import { mapList, optionalInt, optionalMap, optionalString, type JsonMap } from '@/core/utils/json_read';
-import { distanceMetres } from '@/platform/foreground_location';
+import { AppLocalizations } from '@/l10n/app_localizations';
+import {
+  distanceMetres,
+  foregroundLocation,
+  type LocationSubscription,
+  type StreamSettings,
+} from '@/platform/foreground_location';
 
 export const GEOFENCE_ZONES_PATH = '/api/geofence/zones/active';
 export const GEOFENCE_TRIGGER_PATH = '/api/geofence/trigger';
 export const GEOFENCE_TICK_MS = 30_000;
 const FIX_TIME_LIMIT_MS = 10_000;
 const DEFAULT_RADIUS_M = 200;
+/** Movement that brings the next background fix; far below any zone's radius. */
+const STREAM_DISTANCE_M = 20;
+
+/** The background stream's settings, with the notification in the app's language. */
+async function backgroundStreamSettings(): Promise<StreamSettings> {
+  await wholeCatalogue();
+  const t = AppLocalizations.of();
+  return {
+    accuracy: 'high',
+    distanceFilter: STREAM_DISTANCE_M,
+    intervalMs: GEOFENCE_TICK_MS,
+    foregroundNotification: {
+      title: t.geofenceAutoCheckinTitle,
+      text: t.geofenceBackgroundNotificationText,
+      channelName: 'Background Location',
+      icon: { name: 'ic_launcher', type: 'mipmap' },
+      wakeLock: false,
+      wifiLock: false,
+      ongoing: true,
+    },
+  };
+}
 
 function requiredNumber(json: JsonMap, key: string): number {
   const v = json[key];
@@ -81,6 +110,10 @@ export class GeofenceService {
   private readonly insideZoneIds = new Set<string>();
   private readonly pending = new Map<string, PendingReport>();
   private checking = false;
+  /** Where the platform keeps streams going in the background (Android): the stream and its newest fix. */
+  private stream: LocationSubscription | null = null;
+  private streamFix: LocationFix | null = null;
+  private streamStarts = 0;
   // Bumped by `reset`: whatever a request of an earlier run brings back is ignored.
   private run = 0;
 
@@ -120,11 +153,43 @@ export class GeofenceService {
   startMonitoring(): void {
     this.stopMonitoring();
     this.timer = setInterval(() => void this.checkPosition(), GEOFENCE_TICK_MS);
+    if (foregroundLocation().streamsInBackground) void this.startStream();
   }
 
   stopMonitoring(): void {
     if (this.timer !== null) clearInterval(this.timer);
     this.timer = null;
+    this.streamStarts += 1;
+    this.stream?.cancel();
+    this.stream = null;
+    this.streamFix = null;
+  }
+
+  /**
+   * A foreground service with its notification keeps the app and its checks running while it is
+   * in the background, and its fixes spare the checks a position request of their own.
+   */
+  private async startStream(): Promise<void> {
+    const start = ++this.streamStarts;
+    let settings: StreamSettings;
+    try {
+      settings = await backgroundStreamSettings();
+    } catch {
+      // Without its texts there is no notification: the checks ask for positions themselves.
+      return;
+    }
+    if (start !== this.streamStarts) return;
+    this.stream = foregroundLocation().watch(
+      settings,
+      (fix) => (this.streamFix = fix),
+      () => undefined,
+    );
+  }
+
+  /** The stream's newest fix while it is no older than one check period. */
+  private freshStreamFix(): LocationFix | null {
+    const fix = this.streamFix;
+    return fix && Date.now() - fix.timestamp <= GEOFENCE_TICK_MS ? fix : null;
   }
 
   /** Ends the run: no timer, no zones, no inside state, no pending reports, no client. */
@@ -146,11 +211,13 @@ export class GeofenceService {
     try {
       // The background never asks: without a permission there is no check.
       if (isLocationRefused(await locCheckPermission())) return;
-      const fix = await locCurrentPosition({
-        accuracy: 'high',
-        distanceFilter: 0,
-        timeLimitMs: FIX_TIME_LIMIT_MS,
-      });
+      const fix =
+        this.freshStreamFix() ??
+        (await locCurrentPosition({
+          accuracy: 'high',
+          distanceFilter: 0,
+          timeLimitMs: FIX_TIME_LIMIT_MS,
+        }));
       if (run !== this.run) return;
       const reports: Promise<void>[] = [];
       for (const zone of this.zoneList) {

@@ -4,6 +4,7 @@ export const inboxGeofenceTextsDe = {
   geofenceAutoCheckinTitle: 'Automatischer Check-in',
   geofenceBackgroundLocationSubtitle: 'Erlaubt automatische Check-ins beim Betreten eines Geofence',
   geofenceBackgroundLocationTitle: 'Hintergrund-Standort',
+  geofenceBackgroundNotificationText: 'Tarvossa nutzt deinen Standort für automatische Check-ins.',
   geofenceBleTrackingSubtitle: 'Ermöglicht Indoor-Positionierung über Bluetooth-Beacons',
   geofenceBleTrackingTitle: 'BLE Beacon-Erkennung',
   geofenceConsentBluetoothLabel: 'Bluetooth',

@@ -5,6 +5,7 @@ export const inboxGeofenceTextsEn: InboxGeofenceTexts = {
   geofenceAutoCheckinTitle: 'Automatic check-in',
   geofenceBackgroundLocationSubtitle: 'Allows automatic check-ins when entering a geofence',
   geofenceBackgroundLocationTitle: 'Background location',
+  geofenceBackgroundNotificationText: 'Tarvossa uses your location for automatic check-ins.',
   geofenceBleTrackingSubtitle: 'Enables indoor positioning via Bluetooth beacons',
   geofenceBleTrackingTitle: 'BLE beacon detection',
   geofenceConsentBluetoothLabel: 'Bluetooth',

@@ -5,6 +5,7 @@ export const inboxGeofenceTextsEs: InboxGeofenceTexts = {
   geofenceAutoCheckinTitle: 'Fichaje automático',
   geofenceBackgroundLocationSubtitle: 'Permite fichajes automáticos al entrar en una geovalla',
   geofenceBackgroundLocationTitle: 'Ubicación en segundo plano',
+  geofenceBackgroundNotificationText: 'Tarvossa usa tu ubicación para los fichajes automáticos.',
   geofenceBleTrackingSubtitle: 'Permite el posicionamiento en interiores mediante balizas Bluetooth',
   geofenceBleTrackingTitle: 'Detección de balizas BLE',
   geofenceConsentBluetoothLabel: 'Bluetooth',

@@ -5,6 +5,7 @@ export const inboxGeofenceTextsFr: InboxGeofenceTexts = {
   geofenceAutoCheckinTitle: 'Pointage automatique',
   geofenceBackgroundLocationSubtitle: 'Permet le pointage automatique à l’entrée d’une zone de géorepérage',
   geofenceBackgroundLocationTitle: 'Localisation en arrière-plan',
+  geofenceBackgroundNotificationText: 'Tarvossa utilise votre position pour les pointages automatiques.',
   geofenceBleTrackingSubtitle: 'Permet le positionnement en intérieur via des balises Bluetooth',
   geofenceBleTrackingTitle: 'Détection de balises BLE',
   geofenceConsentBluetoothLabel: 'Bluetooth',

@@ -5,6 +5,7 @@ export const inboxGeofenceTextsHr: InboxGeofenceTexts = {
   geofenceAutoCheckinTitle: 'Automatska prijava dolaska',
   geofenceBackgroundLocationSubtitle: 'Omogućuje automatske prijave dolaska pri ulasku u geoogradu',
   geofenceBackgroundLocationTitle: 'Lokacija u pozadini',
+  geofenceBackgroundNotificationText: 'Tarvossa koristi tvoju lokaciju za automatske prijave dolaska.',
   geofenceBleTrackingSubtitle: 'Omogućuje pozicioniranje u zatvorenom prostoru putem Bluetooth beacona',
   geofenceBleTrackingTitle: 'Prepoznavanje BLE beacona',
   geofenceConsentBluetoothLabel: 'Bluetooth',

@@ -5,6 +5,7 @@ export const inboxGeofenceTextsHu: InboxGeofenceTexts = {
   geofenceAutoCheckinTitle: 'Automatikus check-in',
   geofenceBackgroundLocationSubtitle: 'Automatikus check-int tesz lehetővé, amikor belépsz egy geokerítésbe',
   geofenceBackgroundLocationTitle: 'Helymeghatározás a háttérben',
+  geofenceBackgroundNotificationText: 'A Tarvossa a helyadataidat használja az automatikus check-inhez.',
   geofenceBleTrackingSubtitle: 'Beltéri helymeghatározást tesz lehetővé Bluetooth-jeladókkal',
   geofenceBleTrackingTitle: 'BLE-jeladók felismerése',
   geofenceConsentBluetoothLabel: 'Bluetooth',

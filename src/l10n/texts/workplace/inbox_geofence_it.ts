@@ -5,6 +5,7 @@ export const inboxGeofenceTextsIt: InboxGeofenceTexts = {
   geofenceAutoCheckinTitle: 'Timbratura automatica',
   geofenceBackgroundLocationSubtitle: 'Consente le timbrature automatiche quando entri in un geofence',
   geofenceBackgroundLocationTitle: 'Posizione in background',
+  geofenceBackgroundNotificationText: 'Tarvossa usa la tua posizione per le timbrature automatiche.',
   geofenceBleTrackingSubtitle: 'Consente il posizionamento indoor tramite beacon Bluetooth',
   geofenceBleTrackingTitle: 'Rilevamento beacon BLE',
   geofenceConsentBluetoothLabel: 'Bluetooth',

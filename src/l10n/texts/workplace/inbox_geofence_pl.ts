@@ -6,6 +6,8 @@ export const inboxGeofenceTextsPl: InboxGeofenceTexts = {
   geofenceBackgroundLocationSubtitle:
     'Umożliwia automatyczną rejestrację przyjścia po wejściu w strefę geofence',
   geofenceBackgroundLocationTitle: 'Lokalizacja w tle',
+  geofenceBackgroundNotificationText:
+    'Tarvossa korzysta z Twojej lokalizacji do automatycznej rejestracji przyjścia.',
   geofenceBleTrackingSubtitle: 'Umożliwia lokalizację w budynku za pomocą beaconów Bluetooth',
   geofenceBleTrackingTitle: 'Wykrywanie beaconów BLE',
   geofenceConsentBluetoothLabel: 'Bluetooth',

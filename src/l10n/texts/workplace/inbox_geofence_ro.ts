@@ -5,6 +5,7 @@ export const inboxGeofenceTextsRo: InboxGeofenceTexts = {
   geofenceAutoCheckinTitle: 'Pontaj automat',
   geofenceBackgroundLocationSubtitle: 'Permite pontajul automat la intrarea într-o zonă geofence',
   geofenceBackgroundLocationTitle: 'Localizare în fundal',
+  geofenceBackgroundNotificationText: 'Tarvossa folosește locația ta pentru pontajul automat.',
   geofenceBleTrackingSubtitle: 'Permite poziționarea în interior prin beaconuri Bluetooth',
   geofenceBleTrackingTitle: 'Detectarea beaconurilor BLE',
   geofenceConsentBluetoothLabel: 'Bluetooth',

@@ -5,6 +5,7 @@ export const inboxGeofenceTextsSr: InboxGeofenceTexts = {
   geofenceAutoCheckinTitle: 'Automatska prijava dolaska',
   geofenceBackgroundLocationSubtitle: 'Omogućava automatske prijave dolaska pri ulasku u geozonu',
   geofenceBackgroundLocationTitle: 'Lokacija u pozadini',
+  geofenceBackgroundNotificationText: 'Tarvossa koristi tvoju lokaciju za automatske prijave dolaska.',
   geofenceBleTrackingSubtitle: 'Omogućava pozicioniranje u zatvorenom prostoru preko Bluetooth bikona',
   geofenceBleTrackingTitle: 'Prepoznavanje BLE bikona',
   geofenceConsentBluetoothLabel: 'Bluetooth',

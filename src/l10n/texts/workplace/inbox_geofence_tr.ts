@@ -5,6 +5,7 @@ export const inboxGeofenceTextsTr: InboxGeofenceTexts = {
   geofenceAutoCheckinTitle: 'Otomatik giriş kaydı',
   geofenceBackgroundLocationSubtitle: 'Bir coğrafi çit alanına girildiğinde otomatik giriş kaydı sağlar',
   geofenceBackgroundLocationTitle: 'Arka planda konum',
+  geofenceBackgroundNotificationText: 'Tarvossa, otomatik giriş kayıtları için konumunuzu kullanıyor.',
   geofenceBleTrackingSubtitle: "Bluetooth beacon'ları ile iç mekân konumlandırması sağlar",
   geofenceBleTrackingTitle: 'BLE beacon algılama',
   geofenceConsentBluetoothLabel: 'Bluetooth',

@@ -5,6 +5,8 @@ export const inboxGeofenceTextsUk: InboxGeofenceTexts = {
   geofenceAutoCheckinTitle: 'Автоматична відмітка приходу',
   geofenceBackgroundLocationSubtitle: 'Дозволяє автоматично відмічати прихід під час входу в геозону',
   geofenceBackgroundLocationTitle: 'Геолокація у фоновому режимі',
+  geofenceBackgroundNotificationText:
+    'Tarvossa використовує ваше місцезнаходження для автоматичних відміток приходу.',
   geofenceBleTrackingSubtitle: 'Дає змогу визначати позицію в приміщенні за допомогою Bluetooth-маячків',
   geofenceBleTrackingTitle: 'Виявлення BLE-маячків',
   geofenceConsentBluetoothLabel: 'Bluetooth',
