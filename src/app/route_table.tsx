@@ -18,6 +18,7 @@ import { geofenceRootRoutes } from '@/features/geofence/geofence_routes';
 import { holidaysRootRoutes } from '@/features/holidays/holidays_routes';
 import { inboxRootRoutes, inboxShellRoutes } from '@/features/inbox/inbox_routes';
 import { kundenRootRoutes, kundenShellRoutes } from '@/features/kunden/kunden_routes';
+import { managerRootRoutes } from '@/features/manager/manager_routes';
 import { incidentsRootRoutes } from '@/features/incidents/incidents_routes';
 import { instructionsRootRoutes } from '@/features/instructions/instructions_routes';
 import { marketplaceRootRoutes } from '@/features/marketplace/marketplace_routes';
@@ -71,6 +72,7 @@ const root: RouteDef[] = [
   ...kundenRootRoutes,
   ...shiftsRootRoutes,
   ...incidentsRootRoutes,
+  ...managerRootRoutes,
   ...einspringenRootRoutes,
   ...openShiftsRootRoutes,
   ...calendarRootRoutes,

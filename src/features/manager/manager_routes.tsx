@@ -1,0 +1,32 @@
+import { lazyScreen } from '@/core/router/lazy_screen';
+import type { RouteDef } from '@/core/router/route_types';
+
+const ApproveAbsenceScreen = lazyScreen(
+  () => import('./approve_absence_screen'),
+  (m) => m.ApproveAbsenceScreen,
+);
+const ApproveCorrectionScreen = lazyScreen(
+  () => import('./approve_correction_screen'),
+  (m) => m.ApproveCorrectionScreen,
+);
+const ApproveSwapScreen = lazyScreen(
+  () => import('./approve_swap_screen'),
+  (m) => m.ApproveSwapScreen,
+);
+const TeamStatusScreen = lazyScreen(
+  () => import('./team_status_screen'),
+  (m) => m.TeamStatusScreen,
+);
+const ManagerIncidentsScreen = lazyScreen(
+  () => import('./incidents/manager_incidents_screen'),
+  (m) => m.ManagerIncidentsScreen,
+);
+
+/** The manager's approval screens, the team status and the team's incidents, slide pages above the shell. */
+export const managerRootRoutes: RouteDef[] = [
+  { path: '/manager/absences', name: 'manager-absences', build: () => <ApproveAbsenceScreen /> },
+  { path: '/manager/corrections', name: 'manager-corrections', build: () => <ApproveCorrectionScreen /> },
+  { path: '/manager/swaps', name: 'manager-swaps', build: () => <ApproveSwapScreen /> },
+  { path: '/manager/team', name: 'manager-team', build: () => <TeamStatusScreen /> },
+  { path: '/manager-incidents', name: 'manager-incidents', build: () => <ManagerIncidentsScreen /> },
+];
