@@ -22,7 +22,9 @@ test('the manager approves a holiday and rejects a wish day; the employee sees t
 }) => {
   await signInThroughForm(page, JULIA);
   await openMore(page);
-  await more(page).getByRole('button', { name: /^Anträge genehmigen/ }).tap();
+  await more(page)
+    .getByRole('button', { name: /^Anträge genehmigen/ })
+    .tap();
   await page.waitForURL('**/manager/absences');
   const cards = shown(page).getByTestId('pending-absence-card');
   await expect(cards).toHaveCount(2);
