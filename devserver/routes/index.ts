@@ -86,6 +86,7 @@ import { zeitScopeRoutes } from './zeit_scope_routes';
 import { swapRoutes } from './swap_routes';
 import { incidentRoutes } from './incident_routes';
 import { managerDashboardRoutes, managerTestRoutes } from './manager_dashboard_routes';
+import { scheduleEditorRoutes } from './schedule_editor_routes';
 import { openShiftRoutes } from './open_shift_routes';
 import { marketplaceRoutes } from './marketplace_routes';
 import { contactRoutes } from './contact_routes';
@@ -177,6 +178,7 @@ export const routeModules: RouteModule[] = [
   incidentRoutes,
   managerDashboardRoutes,
   managerTestRoutes,
+  scheduleEditorRoutes,
   openShiftRoutes,
   marketplaceRoutes,
   personnelDocumentsRoutes,
