@@ -22,11 +22,17 @@ const ManagerIncidentsScreen = lazyScreen(
   (m) => m.ManagerIncidentsScreen,
 );
 
-/** The manager's approval screens, the team status and the team's incidents, slide pages above the shell. */
+const ScheduleEditorScreen = lazyScreen(
+  () => import('./schedule_editor/schedule_editor_screen'),
+  (m) => m.ScheduleEditorScreen,
+);
+
+/** The manager's approval screens, the team status, the team's incidents and the schedule editor, slide pages above the shell. */
 export const managerRootRoutes: RouteDef[] = [
   { path: '/manager/absences', name: 'manager-absences', build: () => <ApproveAbsenceScreen /> },
   { path: '/manager/corrections', name: 'manager-corrections', build: () => <ApproveCorrectionScreen /> },
   { path: '/manager/swaps', name: 'manager-swaps', build: () => <ApproveSwapScreen /> },
   { path: '/manager/team', name: 'manager-team', build: () => <TeamStatusScreen /> },
   { path: '/manager-incidents', name: 'manager-incidents', build: () => <ManagerIncidentsScreen /> },
+  { path: '/schedule-editor', name: 'schedule-editor', build: () => <ScheduleEditorScreen /> },
 ];
