@@ -11,7 +11,7 @@ import {
   swapTargetName,
 } from './manager_display';
 import { readReplyList } from './manager_reply_list';
-import type { AbsenceActionNotifier} from './manager_providers';
+import type { AbsenceActionNotifier } from './manager_providers';
 import { absenceActionProvider, swapActionProvider } from './manager_providers';
 import { TeamMemberStatus } from './team_member_status';
 import { absentCount } from './team_status_screen';
