@@ -99,3 +99,40 @@ test('an employee without the schedule right is sent to the start screen', async
   await openByNotification(page, '/schedule-editor', '/dashboard');
   await expect(page.getByText('Keine Berechtigung für den Dienstplan-Editor')).toBeVisible();
 });
+
+test('a rule "Freitag · 18:00" for Service is created, switched off and deleted', async ({
+  page,
+  consoleErrors,
+}) => {
+  await signInThroughForm(page, JULIA);
+  await openByNotification(page, '/auto-publish-rules');
+  const tiles = shown(page).getByTestId('rule-tile');
+  await expect(tiles).toHaveCount(1);
+  await shown(page).getByRole('button', { name: 'Regel hinzufügen' }).tap();
+  const ruleSheet = page.getByTestId('rule-edit-sheet');
+  await ruleSheet.getByRole('button', { name: 'Alle Abteilungen' }).tap();
+  // A manager limited to her departments is not offered every department.
+  await expect(actionSheet(page).getByText('Alle Abteilungen', { exact: true })).toHaveCount(0);
+  await actionSheet(page).getByText('Service', { exact: true }).tap();
+  await expect(ruleSheet.getByRole('radio', { name: 'Fr' })).toHaveAttribute('aria-checked', 'true');
+  await ruleSheet.getByRole('button', { name: 'Anlegen' }).tap();
+  await expect(tiles).toHaveCount(2);
+  const created = tiles.nth(1);
+  await expect(created).toContainText('Freitag · 18:00');
+  await expect(created).toContainText('Service');
+
+  await created.getByRole('switch', { name: 'Regel aktiv' }).tap();
+  await expect(created.getByRole('switch', { name: 'Regel aktiv' })).not.toBeChecked();
+  await created.getByText('Freitag · 18:00').tap();
+  await page.getByTestId('rule-edit-sheet').getByRole('button', { name: 'Löschen' }).tap();
+  await page.getByRole('dialog').getByRole('button', { name: 'Löschen' }).tap();
+  await expect(tiles).toHaveCount(1);
+  expect(consoleErrors).toEqual([]);
+});
+
+test('the team lead without the approve right sees no rules', async ({ page }) => {
+  await signInThroughForm(page, 'lisa.huber@alpenblick.example');
+  await openByNotification(page, '/auto-publish-rules');
+  await expect(shown(page).getByText('Keine Berechtigung', { exact: true })).toBeVisible();
+  await expect(shown(page).getByRole('button', { name: 'Regel hinzufügen' })).toHaveCount(0);
+});

@@ -27,7 +27,12 @@ const ScheduleEditorScreen = lazyScreen(
   (m) => m.ScheduleEditorScreen,
 );
 
-/** The manager's approval screens, the team status, the team's incidents and the schedule editor, slide pages above the shell. */
+const AutoPublishRulesScreen = lazyScreen(
+  () => import('./auto_publish/auto_publish_rules_screen'),
+  (m) => m.AutoPublishRulesScreen,
+);
+
+/** The manager's approval screens, the team status, the team's incidents, the schedule editor and its rules, slide pages above the shell. */
 export const managerRootRoutes: RouteDef[] = [
   { path: '/manager/absences', name: 'manager-absences', build: () => <ApproveAbsenceScreen /> },
   { path: '/manager/corrections', name: 'manager-corrections', build: () => <ApproveCorrectionScreen /> },
@@ -35,4 +40,5 @@ export const managerRootRoutes: RouteDef[] = [
   { path: '/manager/team', name: 'manager-team', build: () => <TeamStatusScreen /> },
   { path: '/manager-incidents', name: 'manager-incidents', build: () => <ManagerIncidentsScreen /> },
   { path: '/schedule-editor', name: 'schedule-editor', build: () => <ScheduleEditorScreen /> },
+  { path: '/auto-publish-rules', name: 'auto-publish-rules', build: () => <AutoPublishRulesScreen /> },
 ];
