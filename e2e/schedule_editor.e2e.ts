@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, openByNotification, signInThroughForm, test } from './fixtures';
+import { expect, openByNotification, signedInColleague, signInThroughForm, test } from './fixtures';
 
 const JULIA = 'julia.wagner@alpenblick.example';
 const shown = (page: Page) => page.locator('[data-page-state="top"]').last();
@@ -54,10 +54,7 @@ test('the manager plans, edits, duplicates and publishes a Service week', async 
   await expect(moved).toContainText('14:00 – 22:00');
 
   // A long press offers the row's actions.
-  const box = (await moved.boundingBox())!;
-  await moved.dispatchEvent('pointerdown', { clientX: box.x + 10, clientY: box.y + 10 });
-  await page.waitForTimeout(650);
-  await moved.dispatchEvent('pointerup');
+  await hold(page, moved);
   await actionSheet(page).getByText('Duplizieren', { exact: true }).tap();
   await expect(page.getByText('Schicht dupliziert')).toBeVisible();
   await expect(late.getByTestId('schedule-row').filter({ hasText: 'Jonas Bauer' })).toHaveCount(2);
@@ -70,6 +67,37 @@ test('the manager plans, edits, duplicates and publishes a Service week', async 
   await expect(page.getByText('Freigabe zurückgenommen.')).toBeVisible();
   await expect(bar).toContainText('ENTWURF');
   expect(consoleErrors).toEqual([]);
+});
+
+/** A hold of the row opens its actions. */
+async function hold(page: Page, row: ReturnType<Page['locator']>): Promise<void> {
+  const box = (await row.boundingBox())!;
+  await row.dispatchEvent('pointerdown', { clientX: box.x + 10, clientY: box.y + 10 });
+  await page.waitForTimeout(650);
+  await row.dispatchEvent('pointerup');
+}
+
+test('the admin deletes an entry; the manager is offered no delete', async ({ page, browser, baseURL }) => {
+  await openEditor(page, 'markus.steiner@alpenblick.example');
+  await chooseDepartment(page, 'Service');
+  const monday = await dayPage(page, 0);
+  const row = monday.getByTestId('schedule-row').filter({ hasText: 'Jonas Bauer' });
+  await expect(row).toHaveCount(1);
+  await hold(page, row);
+  await actionSheet(page).getByText('Löschen', { exact: true }).tap();
+  await expect(page.getByRole('dialog').last()).toContainText('Die Schicht von Jonas Bauer am');
+  await page.getByRole('dialog').last().getByRole('button', { name: 'Löschen' }).tap();
+  await expect(page.getByText('Schicht gelöscht')).toBeVisible();
+  await expect(row).toHaveCount(0);
+
+  const julia = await signedInColleague(browser, baseURL!, JULIA);
+  await openByNotification(julia, '/schedule-editor');
+  await chooseDepartment(julia, 'Service');
+  const juliaRow = (await dayPage(julia, 0)).getByTestId('schedule-row').first();
+  await hold(julia, juliaRow);
+  await expect(actionSheet(julia).getByText('Duplizieren', { exact: true })).toBeVisible();
+  await expect(actionSheet(julia).getByText('Löschen', { exact: true })).toHaveCount(0);
+  await julia.context().close();
 });
 
 test('a plan published behind the screen is not withdrawn by "Freigeben"', async ({ page, servers }) => {
