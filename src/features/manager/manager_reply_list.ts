@@ -7,9 +7,18 @@ import { isJsonMap, type JsonMap } from '@/core/utils/json_read';
  * error view instead of "nothing to do".
  */
 export function readReplyList(reply: unknown, what: string, extraKeys: readonly string[] = []): JsonMap[] {
+  return replyListElements(reply, what, extraKeys).filter(isJsonMap);
+}
+
+/** The same list with every element as it came, for readers that refuse elements of another kind. */
+export function replyListElements(
+  reply: unknown,
+  what: string,
+  extraKeys: readonly string[] = [],
+): unknown[] {
   const list = listOf(reply, extraKeys);
   if (list === null) throw new TypeError(`${what}: the reply is not a list`);
-  return list.filter(isJsonMap);
+  return list;
 }
 
 function listOf(reply: unknown, extraKeys: readonly string[]): unknown[] | null {
