@@ -87,6 +87,7 @@ import { swapRoutes } from './swap_routes';
 import { incidentRoutes } from './incident_routes';
 import { managerDashboardRoutes, managerTestRoutes } from './manager_dashboard_routes';
 import { scheduleEditorRoutes } from './schedule_editor_routes';
+import { taskBoardRoutes } from './task_board_routes';
 import { openShiftRoutes } from './open_shift_routes';
 import { marketplaceRoutes } from './marketplace_routes';
 import { contactRoutes } from './contact_routes';
@@ -179,6 +180,7 @@ export const routeModules: RouteModule[] = [
   managerDashboardRoutes,
   managerTestRoutes,
   scheduleEditorRoutes,
+  taskBoardRoutes,
   openShiftRoutes,
   marketplaceRoutes,
   personnelDocumentsRoutes,
