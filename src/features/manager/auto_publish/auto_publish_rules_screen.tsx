@@ -3,8 +3,6 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import Switch from '@mui/material/Switch';
 import AddIcon from '@material-symbols/svg-400/outlined/add.svg?react';
 import ApartmentIcon from '@material-symbols/svg-400/outlined/apartment.svg?react';
-import CheckIcon from '@material-symbols/svg-400/outlined/check.svg?react';
-import DeleteIcon from '@material-symbols/svg-400/outlined/delete.svg?react';
 import DoneAllIcon from '@material-symbols/svg-400/outlined/done_all.svg?react';
 import EventAvailableIcon from '@material-symbols/svg-400/outlined/event_available.svg?react';
 import LockIcon from '@material-symbols/svg-400/outlined/lock.svg?react';
@@ -26,7 +24,6 @@ import {
   showPremiumBottomSheet,
   type PremiumBottomSheetHandle,
 } from '@/core/widgets/premium/premium_bottom_sheet';
-import { PremiumButton, PremiumButtonStyle } from '@/core/widgets/premium/premium_button';
 import { PremiumEmptyState } from '@/core/widgets/premium/premium_empty_state';
 import { PremiumErrorView } from '@/core/widgets/premium/premium_error_view';
 import { PremiumHeroHeader } from '@/core/widgets/premium/premium_hero_header';
@@ -34,7 +31,14 @@ import { PremiumLoading } from '@/core/widgets/premium/premium_loading';
 import { useMountedRef } from '@/core/widgets/use_mounted_ref';
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import { editableDepartmentsProvider } from '../schedule_editor/schedule_editor_provider';
-import { editorColor, FieldButton, FieldLabel, FieldSkeleton } from '../schedule_editor/shift_edit_sheet';
+import {
+  departmentItems,
+  editorColor,
+  FieldButton,
+  FieldLabel,
+  FieldSkeleton,
+  SheetButtons,
+} from '../schedule_editor/shift_edit_sheet';
 import type { EditorDepartment } from '../schedule_editor/schedule_editor_models';
 import {
   autoPublishRulesProvider,
@@ -94,19 +98,7 @@ function RuleEditSheet({
             value: ALL,
           },
         ];
-    const chosen = await showPremiumActionSheet(
-      [
-        ...all,
-        ...list.map((d) => ({
-          icon: ApartmentIcon,
-          label: d.name,
-          ...(d.parentName ? { subtitle: d.parentName } : {}),
-          color: editorColor(d.color),
-          value: d.id,
-        })),
-      ],
-      l.managerDepartment,
-    );
+    const chosen = await showPremiumActionSheet([...all, ...departmentItems(list)], l.managerDepartment);
     if (chosen === undefined || !mounted.current) return;
     set({ departmentId: chosen === ALL ? null : chosen });
   };
@@ -201,22 +193,12 @@ function RuleEditSheet({
         <span>{l.managerRuleActive}</span>
         <Switch checked={draft.enabled} onChange={(e) => set({ enabled: e.target.checked })} />
       </label>
-      <div className={styles.buttons}>
-        {rule && (
-          <PremiumButton
-            label={l.managerDelete}
-            icon={DeleteIcon}
-            style={PremiumButtonStyle.destructive}
-            {...(saving ? {} : { onPressed: () => void remove() })}
-          />
-        )}
-        <PremiumButton
-          label={rule ? l.managerSave : l.managerCreate}
-          icon={rule ? CheckIcon : AddIcon}
-          loading={saving}
-          onPressed={() => void save()}
-        />
-      </div>
+      <SheetButtons
+        editing={rule !== null}
+        saving={saving}
+        {...(rule ? { onDelete: () => void remove() } : {})}
+        onSave={() => void save()}
+      />
     </div>
   );
 }

@@ -75,7 +75,7 @@ import {
   weekDays,
   weekHeading,
 } from './schedule_editor_week';
-import { editorColor, showShiftEditSheet, type ShiftSheetResult } from './shift_edit_sheet';
+import { departmentItems, editorColor, showShiftEditSheet, type ShiftSheetResult } from './shift_edit_sheet';
 import styles from './schedule_editor.module.css';
 
 const SLATE = '#64748B';
@@ -531,16 +531,7 @@ function EditorBody({ perms }: { perms: UserPermissions }) {
     const list = departments.data;
     if (!list || list.length === 0) return;
     haptics.selectionClick();
-    const id = await showPremiumActionSheet(
-      list.map((d) => ({
-        icon: ApartmentIcon,
-        label: d.name,
-        ...(d.parentName ? { subtitle: d.parentName } : {}),
-        color: editorColor(d.color),
-        value: d.id,
-      })),
-      l.managerDepartment,
-    );
+    const id = await showPremiumActionSheet(departmentItems(list), l.managerDepartment);
     if (id === undefined) return;
     haptics.selectionClick();
     selectedDepartmentIdProvider.setState({ id });

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import TextField from '@mui/material/TextField';
 import AddIcon from '@material-symbols/svg-400/outlined/add.svg?react';
+import ApartmentIcon from '@material-symbols/svg-400/outlined/apartment.svg?react';
 import CheckIcon from '@material-symbols/svg-400/outlined/check.svg?react';
 import ChevronDownIcon from '@material-symbols/svg-400/outlined/keyboard_arrow_down.svg?react';
 import DeleteIcon from '@material-symbols/svg-400/outlined/delete.svg?react';
@@ -38,6 +39,7 @@ import {
   EditorShiftEntry,
   parseHex,
   shortError,
+  type EditorDepartment,
   type EditorDepartmentShift,
   type EditorEmployee,
 } from './schedule_editor_models';
@@ -94,6 +96,50 @@ export function FieldButton({
     </button>
   );
 }
+
+/** The sheet's bottom row: the red delete (only when given) beside "Speichern" or "Anlegen". */
+export function SheetButtons({
+  editing,
+  saving,
+  onDelete,
+  onSave,
+}: {
+  editing: boolean;
+  saving: boolean;
+  onDelete?: () => void;
+  /** Without it the save button is disabled. */
+  onSave?: () => void;
+}) {
+  const l = useAppLocalizations();
+  return (
+    <div className={styles.buttons}>
+      {onDelete && (
+        <PremiumButton
+          label={l.managerDelete}
+          icon={DeleteIcon}
+          style={PremiumButtonStyle.destructive}
+          {...(saving ? {} : { onPressed: onDelete })}
+        />
+      )}
+      <PremiumButton
+        label={editing ? l.managerSave : l.managerCreate}
+        icon={editing ? CheckIcon : AddIcon}
+        loading={saving}
+        {...(onSave ? { onPressed: onSave } : {})}
+      />
+    </div>
+  );
+}
+
+/** Action sheet items of the departments, their parent as the subtitle. */
+export const departmentItems = (list: readonly EditorDepartment[]) =>
+  list.map((d) => ({
+    icon: ApartmentIcon,
+    label: d.name,
+    ...(d.parentName ? { subtitle: d.parentName } : {}),
+    color: editorColor(d.color),
+    value: d.id,
+  }));
 
 export function FieldSkeleton() {
   const l = useAppLocalizations();
@@ -457,22 +503,12 @@ function ShiftEditSheet({
         maxRows={2}
         slotProps={{ htmlInput: { 'aria-label': l.managerNoteOptional } }}
       />
-      <div className={styles.buttons}>
-        {mayDelete && (
-          <PremiumButton
-            label={l.managerDelete}
-            icon={DeleteIcon}
-            style={PremiumButtonStyle.destructive}
-            {...(saving ? {} : { onPressed: () => void remove() })}
-          />
-        )}
-        <PremiumButton
-          label={entry ? l.managerSave : l.managerCreate}
-          icon={entry ? CheckIcon : AddIcon}
-          loading={saving}
-          {...(mayCreate ? { onPressed: () => void save() } : {})}
-        />
-      </div>
+      <SheetButtons
+        editing={entry !== null}
+        saving={saving}
+        {...(mayDelete ? { onDelete: () => void remove() } : {})}
+        {...(mayCreate ? { onSave: () => void save() } : {})}
+      />
       {perms !== undefined && !mayCreate && (
         <span className={styles.hint}>{entry ? l.managerNoPermissionEdit : l.managerNoPermissionCreate}</span>
       )}
