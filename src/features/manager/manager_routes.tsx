@@ -32,7 +32,12 @@ const AutoPublishRulesScreen = lazyScreen(
   (m) => m.AutoPublishRulesScreen,
 );
 
-/** The manager's approval screens, the team status, the team's incidents, the schedule editor and its rules, slide pages above the shell. */
+const ManagerTasksScreen = lazyScreen(
+  () => import('./team_tasks/manager_tasks_screen'),
+  (m) => m.ManagerTasksScreen,
+);
+
+/** The manager's approval screens, the team status, the team's incidents, the schedule editor and its rules, the team task board, slide pages above the shell. */
 export const managerRootRoutes: RouteDef[] = [
   { path: '/manager/absences', name: 'manager-absences', build: () => <ApproveAbsenceScreen /> },
   { path: '/manager/corrections', name: 'manager-corrections', build: () => <ApproveCorrectionScreen /> },
@@ -41,4 +46,5 @@ export const managerRootRoutes: RouteDef[] = [
   { path: '/manager-incidents', name: 'manager-incidents', build: () => <ManagerIncidentsScreen /> },
   { path: '/schedule-editor', name: 'schedule-editor', build: () => <ScheduleEditorScreen /> },
   { path: '/auto-publish-rules', name: 'auto-publish-rules', build: () => <AutoPublishRulesScreen /> },
+  { path: '/manager/tasks', name: 'manager-tasks', build: () => <ManagerTasksScreen /> },
 ];

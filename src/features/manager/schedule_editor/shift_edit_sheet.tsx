@@ -101,11 +101,14 @@ export function FieldButton({
 export function SheetButtons({
   editing,
   saving,
+  saveLabel,
   onDelete,
   onSave,
 }: {
   editing: boolean;
   saving: boolean;
+  /** In place of "Speichern" / "Anlegen". */
+  saveLabel?: string;
   onDelete?: () => void;
   /** Without it the save button is disabled. */
   onSave?: () => void;
@@ -122,7 +125,7 @@ export function SheetButtons({
         />
       )}
       <PremiumButton
-        label={editing ? l.managerSave : l.managerCreate}
+        label={saveLabel ?? (editing ? l.managerSave : l.managerCreate)}
         icon={editing ? CheckIcon : AddIcon}
         loading={saving}
         {...(onSave ? { onPressed: onSave } : {})}
