@@ -55,6 +55,47 @@ test('the manager assigns, advances, edits and deletes team tasks; the assignee 
   await anna.context().close();
 });
 
+test('a new template is assigned to two employees and its tasks show on the board', async ({
+  page,
+  consoleErrors,
+}) => {
+  await signInThroughForm(page, JULIA);
+  await openByNotification(page, '/manager/tasks');
+  await shown(page).getByRole('button', { name: 'Aufgaben-Vorlagen' }).tap();
+  await page.waitForURL('**/manager/task-templates');
+  const screen = shown(page);
+  await expect(screen.getByTestId('template-card').filter({ hasText: 'Zimmerreinigung' })).toContainText(
+    '5 Punkte',
+  );
+  await expect(screen.getByTestId('template-card').filter({ hasText: 'Zimmerreinigung' })).toContainText(
+    '2× automatisch',
+  );
+
+  await screen.getByRole('button', { name: 'Neue Vorlage' }).tap();
+  const sheet = page.getByTestId('template-editor');
+  await sheet.getByLabel('Titel (z. B. Zimmerreinigung)').fill('Küche schließen');
+  await sheet.getByLabel('Punkt hinzufügen …').fill('Herd ausschalten');
+  await sheet.getByLabel('Punkt hinzufügen …').press('Enter');
+  await sheet.getByRole('button', { name: 'Anlegen' }).tap();
+  const card = screen.getByTestId('template-card').filter({ hasText: 'Küche schließen' });
+  await expect(card).toContainText('1 Punkt');
+
+  await card.getByRole('button', { name: 'Zuweisen' }).tap();
+  const assign = page.getByTestId('assign-template-sheet');
+  await expect(assign).toContainText('„Küche schließen“ zuweisen');
+  await assign.getByRole('checkbox', { name: 'Anna Mayer' }).tap();
+  await assign.getByRole('checkbox', { name: 'Jonas Bauer' }).tap();
+  await assign.getByRole('button', { name: 'Zuweisen (2)' }).tap();
+  await expect(page.getByText('2 Aufgabe(n) zugewiesen')).toBeVisible();
+
+  await page.getByRole('button', { name: 'Zurück', exact: true }).tap();
+  await page.waitForURL('**/manager/tasks');
+  await expect(
+    shown(page).getByTestId('manager-task-card').filter({ hasText: 'Küche schließen' }),
+  ).toHaveCount(2);
+  expect(consoleErrors).toEqual([]);
+});
+
 test('an employee gets the refusal of the backend on the board', async ({ page }) => {
   await signInThroughForm(page, 'jonas.bauer@alpenblick.example');
   await openByNotification(page, '/manager/tasks');

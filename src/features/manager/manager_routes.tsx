@@ -37,7 +37,12 @@ const ManagerTasksScreen = lazyScreen(
   (m) => m.ManagerTasksScreen,
 );
 
-/** The manager's approval screens, the team status, the team's incidents, the schedule editor and its rules, the team task board, slide pages above the shell. */
+const ManagerTemplatesScreen = lazyScreen(
+  () => import('./team_tasks/manager_templates_screen'),
+  (m) => m.ManagerTemplatesScreen,
+);
+
+/** The manager's approval screens, the team status, the team's incidents, the schedule editor and its rules, the team task board with its templates, slide pages above the shell. */
 export const managerRootRoutes: RouteDef[] = [
   { path: '/manager/absences', name: 'manager-absences', build: () => <ApproveAbsenceScreen /> },
   { path: '/manager/corrections', name: 'manager-corrections', build: () => <ApproveCorrectionScreen /> },
@@ -47,4 +52,9 @@ export const managerRootRoutes: RouteDef[] = [
   { path: '/schedule-editor', name: 'schedule-editor', build: () => <ScheduleEditorScreen /> },
   { path: '/auto-publish-rules', name: 'auto-publish-rules', build: () => <AutoPublishRulesScreen /> },
   { path: '/manager/tasks', name: 'manager-tasks', build: () => <ManagerTasksScreen /> },
+  {
+    path: '/manager/task-templates',
+    name: 'manager-task-templates',
+    build: () => <ManagerTemplatesScreen />,
+  },
 ];

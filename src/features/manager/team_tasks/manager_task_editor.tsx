@@ -57,14 +57,14 @@ export function dueProposal(now: Date = new Date()): Date {
   return new Date(later.getFullYear(), later.getMonth(), later.getDate(), 12, 0);
 }
 
-const PRIORITIES: readonly [string, string][] = [
+export const PRIORITIES: readonly [string, string][] = [
   ['NONE', 'Keine'],
   ['LOW', 'Niedrig'],
   ['MEDIUM', 'Mittel'],
   ['HIGH', 'Hoch'],
 ];
 
-function ChipRow({
+export function ChipRow({
   label,
   options,
   value,

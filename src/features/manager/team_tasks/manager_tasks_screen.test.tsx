@@ -1,4 +1,4 @@
-import { screen, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it } from 'vitest';
@@ -54,5 +54,42 @@ describe('team task board', { timeout: 15_000 }, () => {
     const done = screen.getAllByTestId('manager-task-card').find((c) => c.textContent?.includes('Fertig B'))!;
     await userEvent.click(within(done).getByRole('button', { name: 'Status: DONE' }));
     await expect.poll(() => sent).toEqual([{ status: 'OPEN', done: false }]);
+  });
+});
+
+describe('team task editor', { timeout: 15_000 }, () => {
+  it('a 201 without a body is saved; a failed delete keeps the sheet open', async () => {
+    let posts = 0;
+    backend.use(
+      http.get(api('/api/tasks/board'), () => HttpResponse.json([])),
+      http.get(api('/api/tasks/board/employees'), () => HttpResponse.json([{ id: 7, name: 'Anna Mayer' }])),
+      http.post(api('/api/tasks/board'), () => {
+        posts++;
+        return new HttpResponse(null, { status: 201 });
+      }),
+      http.delete(api('/api/tasks/board/t1'), () => HttpResponse.json({ error: 'down' }, { status: 500 })),
+    );
+    renderScreen(<div />);
+    const { showManagerTaskEditor } = await import('./manager_task_editor');
+    const saved = showManagerTaskEditor();
+    const sheet = await screen.findByTestId('manager-task-editor');
+    await userEvent.click(within(sheet).getByRole('button', { name: 'Zuweisen' }));
+    expect(await screen.findByText('Bitte einen Titel eingeben')).toBeInTheDocument();
+    await userEvent.type(within(sheet).getByLabelText('Was ist zu tun?'), 'Spülmaschine entkalken');
+    await userEvent.click(within(sheet).getByRole('button', { name: 'Zuweisen' }));
+    expect(await screen.findByText('Bitte einen Mitarbeiter zuweisen')).toBeInTheDocument();
+    await userEvent.click(await within(sheet).findByRole('button', { name: 'Mitarbeiter wählen' }));
+    await userEvent.click(await screen.findByText('Anna Mayer'));
+    await userEvent.click(await within(sheet).findByRole('button', { name: 'Zuweisen' }));
+    expect(await saved).toBe(true);
+    expect(posts).toBe(1);
+    await waitFor(() => expect(screen.queryAllByTestId('manager-task-editor')).toHaveLength(0));
+
+    const edited = task({ id: 't1', title: 'Alt', assigneeId: '7', assigneeName: 'Anna Mayer' });
+    void showManagerTaskEditor(edited);
+    const again = await screen.findByTestId('manager-task-editor');
+    await userEvent.click(within(again).getByRole('button', { name: 'Löschen' }));
+    expect(await screen.findByText('Löschen fehlgeschlagen')).toBeInTheDocument();
+    expect(screen.getByTestId('manager-task-editor')).toBeInTheDocument();
   });
 });
