@@ -18,6 +18,9 @@ const EDGE_DAYS = [
   { name: 'a leap day', now: '2028-02-29T10:00:00+01:00' },
 ];
 
+// Thirty-six independent flows: spread over the workers rather than one after another in one.
+test.describe.configure({ mode: 'parallel' });
+
 const JONAS = 'jonas.bauer@alpenblick.example';
 const KATHARINA = 'katharina.leitner@alpenblick.example';
 

@@ -3,7 +3,7 @@ import { expect } from '@playwright/test';
 
 declare global {
   interface Window {
-    standInNfc: { scanning(): boolean; tap(uri: string): void };
+    standInNfc: { scanning(): boolean; tap(uri: string): void; card(serial: string): void };
   }
 }
 
@@ -30,6 +30,9 @@ export function installStandInNdefReader() {
           });
         }
       },
+      card(serial: string) {
+        for (const reader of open) reader.onreading?.({ serialNumber: serial, message: { records: [] } });
+      },
     },
   });
 }
@@ -38,4 +41,10 @@ export function installStandInNdefReader() {
 export async function tapTag(page: Page, uri: string): Promise<void> {
   await expect.poll(() => page.evaluate(() => window.standInNfc.scanning())).toBe(true);
   await page.evaluate((u) => window.standInNfc.tap(u), uri);
+}
+
+/** Waits until the page scans, then holds a staff card with this serial number ("04:a2:…") to the reader. */
+export async function tapStaffCard(page: Page, serial: string): Promise<void> {
+  await expect.poll(() => page.evaluate(() => window.standInNfc.scanning())).toBe(true);
+  await page.evaluate((s) => window.standInNfc.card(s), serial);
 }

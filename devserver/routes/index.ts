@@ -51,6 +51,8 @@ import { chatComposeRoutes } from './chat_compose_routes';
 import { chefSummaryRoutes } from './chef_summary_routes';
 import { dashboardRoutes } from './dashboard_routes';
 import { diagRoutes } from './diag_routes';
+import { gastroRoutes } from './gastro_routes';
+import { gastroTillRoutes } from './gastro_till_routes';
 import { gateRoutes } from './gate_routes';
 import { inboxRoutes, inboxTestRoutes } from './inbox_routes';
 import { logistikRoutes } from './logistik_routes';
@@ -193,4 +195,6 @@ export const routeModules: RouteModule[] = [
   kundenBestellungenRoutes,
   kundenRoutes,
   kundenListRoutes,
+  gastroRoutes,
+  gastroTillRoutes,
 ];

@@ -14,6 +14,7 @@ import { contractsRootRoutes } from '@/features/contracts/contracts_routes';
 import { dashboardRootRoutes, dashboardShellRoutes } from '@/features/dashboard/dashboard_routes';
 import { documentsRootRoutes } from '@/features/documents/documents_routes';
 import { einspringenRootRoutes } from '@/features/einspringen/einspringen_routes';
+import { gastroRootRoutes } from '@/features/gastro/gastro_routes';
 import { geofenceRootRoutes } from '@/features/geofence/geofence_routes';
 import { holidaysRootRoutes } from '@/features/holidays/holidays_routes';
 import { inboxRootRoutes, inboxShellRoutes } from '@/features/inbox/inbox_routes';
@@ -63,6 +64,7 @@ const root: RouteDef[] = [
   ...staffingEventsRootRoutes,
   ...reportRootRoutes,
   ...geofenceRootRoutes,
+  ...gastroRootRoutes,
   ...qrCheckinRootRoutes,
   ...inboxRootRoutes,
   ...notificationsRootRoutes,

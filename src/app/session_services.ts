@@ -102,6 +102,10 @@ function replayPersonalTasks(): void {
   import('@/features/notes/notes_provider')
     .then((m) => m.replayNotesInBackground())
     .catch((e: unknown) => log.warn(`Note replay failed: ${String(e)}`));
+  // Offline till sales reach the backend also while no till screen is open.
+  import('@/features/gastro/gastro_session')
+    .then((m) => m.replayGastroInBackground())
+    .catch((e: unknown) => log.warn(`Till replay failed: ${String(e)}`));
 }
 
 /** The private files' code loads on its own chunk; it is needed only once files are handled. */

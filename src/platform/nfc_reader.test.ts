@@ -128,6 +128,23 @@ describe('the Android NFC reader', () => {
     expect(await scan.tags[1]!.ndef!.readMessage()).toEqual([]);
   });
 
+  it('reads a staff card for its identifier, without the NDEF check', async () => {
+    const fake = fakeNfcPlugin();
+    const scan = scanOptions();
+    await createCapacitorNfcReader(fake).startSession({ ...scan.options, mode: 'tagId' });
+    expect(fake.started[0]?.androidReaderModeFlags).toBe(0x8f);
+    fake.tap({
+      type: 'tag',
+      tag: { id: [4, 162, 59], techTypes: ['android.nfc.tech.NfcA', 'android.nfc.tech.IsoDep'] },
+    });
+    fake.tap({ type: 'tag', tag: { id: [], techTypes: ['android.nfc.tech.NfcV'] } });
+    expect(scan.tags[0]?.ids).toEqual({
+      nfcA: Uint8Array.from([4, 162, 59]),
+      isoDep: Uint8Array.from([4, 162, 59]),
+    });
+    expect(scan.tags[1]?.ids).toBeUndefined();
+  });
+
   it('cancelled, turns the reader off and hands on no later tag', async () => {
     const fake = fakeNfcPlugin();
     const scan = scanOptions();

@@ -18,9 +18,17 @@ export interface NdefRecord {
   readonly payload: Uint8Array;
 }
 
-/** A discovered tag; `ndef` is null when the tag offers no NDEF view. */
+/** The tag families whose identifier a reader can hand on, in the order they are tried. */
+export type NfcTagFamily = 'nfcA' | 'nfcB' | 'nfcF' | 'nfcV' | 'isoDep' | 'other';
+export const NFC_ID_FAMILIES: readonly NfcTagFamily[] = ['nfcA', 'nfcB', 'nfcF', 'nfcV', 'isoDep', 'other'];
+
+/**
+ * A discovered tag; `ndef` is null when the tag offers no NDEF view. `ids` holds the tag's
+ * identifier bytes per family, where the platform reports them (`other`: a family it cannot name).
+ */
 export interface NfcTag {
   readonly ndef: { readMessage(): Promise<readonly NdefRecord[]> } | null;
+  readonly ids?: Partial<Readonly<Record<NfcTagFamily, Uint8Array>>>;
 }
 
 export interface NfcCloseOptions {
@@ -37,6 +45,8 @@ export interface NfcSession {
 export interface NfcScanOptions {
   /** The system's scan prompt, where the platform shows one. */
   readonly alertMessage: string;
+  /** "tagId": any NFC-A/B/F/V or ISO-DEP tag, read for its identifier, without an NDEF check. */
+  readonly mode?: 'ndef' | 'tagId';
   readonly onDiscovered: (tag: NfcTag, session: NfcSession) => Promise<void>;
   readonly onError: (error: { message: string }) => void;
 }
@@ -57,6 +67,8 @@ interface WebNdefRecord {
 }
 interface WebNdefReadingEvent extends Event {
   readonly message: { readonly records: readonly WebNdefRecord[] };
+  /** The tag's identifier as hex pairs joined by ":" ("04:a2:3b"), where the browser offers it. */
+  readonly serialNumber?: string;
 }
 interface WebNdefReader extends EventTarget {
   scan(options?: { signal?: AbortSignal }): Promise<void>;
@@ -66,6 +78,12 @@ interface WebNdefReader extends EventTarget {
 type WebNdefReaderClass = new () => WebNdefReader;
 
 const ascii = (text: string) => new TextEncoder().encode(text);
+
+/** "04:a2:3b" as bytes; none for anything else. */
+export function serialBytes(serial: string | undefined): Uint8Array | null {
+  if (!serial || !/^[0-9a-f]{2}(:[0-9a-f]{2})*$/i.test(serial)) return null;
+  return new Uint8Array(serial.split(':').map((h) => parseInt(h, 16)));
+}
 
 function bytesOf(data: DataView | null | undefined): Uint8Array {
   return data ? new Uint8Array(data.buffer, data.byteOffset, data.byteLength) : new Uint8Array();
@@ -131,7 +149,12 @@ export function createBrowserNfcReader(): NfcReader {
       reader.onreading = (event) => {
         if (controller.signal.aborted) return;
         const records = event.message.records.map(recordFromWebNfc);
-        void onDiscovered({ ndef: { readMessage: async () => records } }, session);
+        // Web NFC names no tag family: its serial number is handed on as "other".
+        const serial = serialBytes(event.serialNumber);
+        void onDiscovered(
+          { ndef: { readMessage: async () => records }, ...(serial && { ids: { other: serial } }) },
+          session,
+        );
       };
       // Web NFC reports a tag it cannot read as NDEF this way.
       reader.onreadingerror = () => {
@@ -158,8 +181,34 @@ export interface NativeNfcPlugin {
 // NFC-A, -B, -F and -V with the platform's NDEF check: the plugin's default skips that check,
 // and without it a tag arrives without its message.
 const READER_MODE_FLAGS = 0x01 | 0x02 | 0x04 | 0x08;
+// A staff card is read for its identifier alone: the NDEF check is skipped (FLAG_READER_SKIP_NDEF_CHECK).
+const TAG_ID_FLAGS = READER_MODE_FLAGS | 0x80;
+
+const TECH_FAMILIES: readonly [string, NfcTagFamily][] = [
+  ['android.nfc.tech.NfcA', 'nfcA'],
+  ['android.nfc.tech.NfcB', 'nfcB'],
+  ['android.nfc.tech.NfcF', 'nfcF'],
+  ['android.nfc.tech.NfcV', 'nfcV'],
+  ['android.nfc.tech.IsoDep', 'isoDep'],
+];
+
+/** The tag's identifier under each family it offers; Android reports one identifier per tag. */
+function idsFromPlugin(tag: NfcEvent['tag']): NfcTag['ids'] {
+  const id = tag.id;
+  if (!Array.isArray(id) || id.length === 0) return undefined;
+  const bytes = Uint8Array.from(id);
+  const ids: Partial<Record<NfcTagFamily, Uint8Array>> = {};
+  for (const [tech, family] of TECH_FAMILIES) if (tag.techTypes?.includes(tech)) ids[family] = bytes;
+  return Object.keys(ids).length > 0 ? ids : undefined;
+}
 
 function tagFromPlugin(event: NfcEvent): NfcTag {
+  const withIds = tagNdefFromPlugin(event);
+  const ids = idsFromPlugin(event.tag);
+  return ids ? { ...withIds, ids } : withIds;
+}
+
+function tagNdefFromPlugin(event: NfcEvent): NfcTag {
   const { ndefMessage, techTypes } = event.tag;
   if (Array.isArray(ndefMessage)) {
     const records = ndefMessage.map((r): NdefRecord => ({
@@ -242,7 +291,7 @@ export function createCapacitorNfcReader(plugin: NativeNfcPlugin = CapacitorNfc)
         await listening;
         if (!scan.open) return scan.session;
         await plugin.startScanning({
-          androidReaderModeFlags: READER_MODE_FLAGS,
+          androidReaderModeFlags: options.mode === 'tagId' ? TAG_ID_FLAGS : READER_MODE_FLAGS,
           alertMessage: options.alertMessage,
         });
         scan.reading = scan.open;
@@ -267,7 +316,7 @@ export interface SimulatedNfcReader extends NfcReader {
   readonly closed: NfcCloseOptions[];
   readonly scanning: boolean;
   /** Hands a tag to the open scan; resolves once the app has handled it. */
-  discover(records: readonly NdefRecord[] | null): Promise<void>;
+  discover(records: readonly NdefRecord[] | null, ids?: NfcTag['ids']): Promise<void>;
   fail(message: string): void;
 }
 
@@ -296,11 +345,11 @@ export function createSimulatedNfcReader(): SimulatedNfcReader {
       reader.sessions.push(options.alertMessage);
       return session;
     },
-    async discover(records) {
+    async discover(records, ids) {
       if (!open) throw new Error('no NFC scan is open');
       const { options, session } = open;
       await options.onDiscovered(
-        { ndef: records === null ? null : { readMessage: async () => records } },
+        { ndef: records === null ? null : { readMessage: async () => records }, ...(ids && { ids }) },
         session,
       );
     },
@@ -323,6 +372,11 @@ export function simulatedNfcReader(): SimulatedNfcReader {
 /** Delivers a tag with these records (null: a tag without NDEF) to the simulated reader's open scan. */
 export function simulateNfcTag(records: readonly NdefRecord[] | null): Promise<void> {
   return simulatedNfcReader().discover(records);
+}
+
+/** Holds a staff card (a tag without NDEF) with these identifier bytes to the simulated reader. */
+export function simulateStaffCard(bytes: readonly number[], family: NfcTagFamily = 'nfcA'): Promise<void> {
+  return simulatedNfcReader().discover(null, { [family]: new Uint8Array(bytes) });
 }
 
 /** A URI record: identifier code, then the rest of the address as bytes. */

@@ -245,6 +245,17 @@ describe('token renewal', () => {
     expect(sessionExpired.value).toBe(before);
   });
 
+  it('passes a refused till waiter (ACTOR_EXPIRED) on without renewing or ending the session', async () => {
+    await signIn();
+    const before = sessionExpired.value;
+    const e = await failure(
+      api().get(status(401, { code: 'ACTOR_EXPIRED', error: 'Kellner-Anmeldung abgelaufen' })),
+    );
+    expect([e.statusCode, e.message]).toEqual([401, 'Kellner-Anmeldung abgelaufen']);
+    expect(refreshCalls).toBe(0);
+    expect(sessionExpired.value).toBe(before);
+  });
+
   it('leaves sessionExpired alone when the network cuts the renewal off', async () => {
     await signIn();
     Object.assign(server.ctx.faults, { dropConnections: true, pathPrefix: '/api/auth/refresh' });

@@ -34,7 +34,9 @@ const NO_CONNECTION = new Set([
  * pulling the client into the start-up bundle.
  */
 export function isHttpClientError(error: unknown): error is AxiosError {
-  return typeof error === 'object' && error !== null && (error as { isAxiosError?: unknown }).isAxiosError === true;
+  return (
+    typeof error === 'object' && error !== null && (error as { isAxiosError?: unknown }).isAxiosError === true
+  );
 }
 
 export function statusText(status: number): string {
@@ -67,13 +69,20 @@ export class ApiException extends Error {
   declare readonly statusCode?: number;
   /** The reply's decoded body; absent when no reply came. */
   declare readonly data?: unknown;
+  /** The reply's "Retry-After" header: the backend asks to try again later. */
+  declare readonly retryAfter?: string;
 
-  constructor(message: string, reply?: { readonly status: number; readonly data: unknown }) {
+  constructor(
+    message: string,
+    reply?: { readonly status: number; readonly data: unknown; readonly headers?: unknown },
+  ) {
     super(message);
     this.name = 'ApiException';
     if (reply) {
       this.statusCode = reply.status;
       this.data = reply.data;
+      const retry = (reply.headers as Record<string, unknown> | undefined)?.['retry-after'];
+      if (typeof retry === 'string' && retry !== '') this.retryAfter = retry;
     }
   }
 

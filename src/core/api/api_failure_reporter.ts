@@ -8,9 +8,9 @@ export interface ApiFailureReport {
   readonly url?: string;
   readonly status?: number;
   readonly requestHeaders: Readonly<Record<string, string>>;
-  /** Left out for "/api/auth/" calls; secret-looking fields are masked. */
+  /** Left out for sign-in and till switch calls; secret-looking fields are masked. */
   readonly requestBody?: unknown;
-  /** Left out for "/api/auth/" calls. */
+  /** Left out for sign-in and till switch calls. */
   readonly responseData?: unknown;
 }
 
@@ -19,17 +19,21 @@ export type ApiFailureSink = (report: ApiFailureReport, stack: string) => void;
 const noop: ApiFailureSink = () => undefined;
 let sink: ApiFailureSink = noop;
 
-const SECRET_HEADER = /^(authorization|cookie|x-api-key)$/i;
-const SECRET_FIELD = /passw|token|secret/i;
+const SECRET_HEADER = /^(authorization|cookie|x-api-key|x-gastro-actor)$/i;
+const SECRET_FIELD = /passw|token|secret|^grant$/i;
+/** Calls whose bodies carry sign-in secrets (passwords, PINs, staff cards). */
+const SECRET_BODY_PATHS = ['/api/auth/', '/api/gastro/pin/switch', '/api/gastro/nfc/switch'];
 const MASK = '[redacted]';
 
 function isAuthCall(url: string | undefined): boolean {
   if (!url) return false;
+  let pathname = url;
   try {
-    return new URL(url, 'http://base.invalid').pathname.startsWith('/api/auth/');
+    pathname = new URL(url, 'http://base.invalid').pathname;
   } catch {
-    return url.startsWith('/api/auth/');
+    // Keep the raw text.
   }
+  return SECRET_BODY_PATHS.some((p) => pathname.startsWith(p));
 }
 
 function masked(value: unknown, depth = 0): unknown {

@@ -134,4 +134,26 @@ export const businessModulePaths = {
   tastingReservation: (reservationId: PathId) => path`/api/tasting/reservations/${reservationId}`,
   tastingReservationStatus: (reservationId: PathId) =>
     path`/api/tasting/reservations/${reservationId}/status`,
+  // Restaurant till
+  gastroOrder: (orderId: PathId) => path`/api/gastro/orders/${orderId}`,
+  gastroOrderSend: (orderId: PathId) => path`/api/gastro/orders/${orderId}/send`,
+  gastroOrderPreview: (orderId: PathId) => path`/api/gastro/orders/${orderId}/preview`,
+  gastroOrderSettle: (orderId: PathId) => path`/api/gastro/orders/${orderId}/settle`,
+  gastroOrderSettleOffline: (orderId: PathId) => path`/api/gastro/orders/${orderId}/settle-offline`,
+  gastroOrderSplitPlan: (orderId: PathId) => path`/api/gastro/orders/${orderId}/split-plan`,
+  gastroOrderMove: (orderId: PathId) => path`/api/gastro/orders/${orderId}/move`,
+  gastroOrderLineDiscount: (orderId: PathId, lineId: PathId) =>
+    path`/api/gastro/orders/${orderId}/lines/${lineId}/discount`,
+  gastroOrderVoid: (orderId: PathId) => path`/api/gastro/orders/${orderId}/void`,
+  gastroOrderDiscard: (orderId: PathId) => path`/api/gastro/orders/${orderId}/discard`,
+  gastroOrderCourse: (orderId: PathId) => path`/api/gastro/orders/${orderId}/course`,
+  gastroOrderTransfer: (orderId: PathId) => path`/api/gastro/orders/${orderId}/transfer`,
+  gastroOrderVoucherSale: (orderId: PathId) => path`/api/gastro/orders/${orderId}/voucher-sale`,
+  gastroPassServed: (orderId: PathId) => path`/api/gastro/kds-pass/${orderId}/served`,
+  gastroShiftClose: (shiftId: PathId) => path`/api/gastro/shifts/${shiftId}/close`,
+  gastroTableBlock: (tableId: PathId) => path`/api/gastro/tables/${tableId}/block`,
+  gastroTableCleaned: (tableId: PathId) => path`/api/gastro/tables/${tableId}/cleaned`,
+  gastroReceiptEmail: (receiptId: PathId) => path`/api/gastro/receipts/${receiptId}/email`,
+  gastroReceiptCorrect: (receiptId: PathId) => path`/api/gastro/receipts/${receiptId}/correct`,
+  gastroConflictResolve: (conflictId: PathId) => path`/api/gastro/offline/conflicts/${conflictId}/resolve`,
 } as const;

@@ -24,6 +24,14 @@ declare module 'axios' {
 }
 
 export const REFRESH_PATH = '/api/auth/refresh';
+
+/**
+ * A 401 that names a credential of its own (the till's acting waiter) says nothing about the
+ * sign-in: renewing and repeating it would end the session for a waiter's lapsed switch.
+ */
+function refusesOwnCredential(body: unknown): boolean {
+  return typeof body === 'object' && body !== null && (body as { code?: unknown }).code === 'ACTOR_EXPIRED';
+}
 const TIMEOUT_MS = 15_000;
 
 /** What the request step notes on a request, read again by the failure step. */
@@ -136,6 +144,7 @@ export function createSharedHttpClient(): AxiosInstance {
       config.url === REFRESH_PATH ||
       config.renewalUsed ||
       config.skipRenewal ||
+      refusesOwnCredential(error.response.data) ||
       !isBackendUrl(config.url ?? '')
     )
       throw error;

@@ -87,7 +87,15 @@ export class SqlDatabase implements SqlExecutor {
   }
 }
 
-export type SqlDriverFactory = (filename: string) => Promise<SqlDriver>;
+export interface SqlOpenOptions {
+  /**
+   * A storage pool of the database's own. A pool's files are held by one worker at a time, so a
+   * second database that is open beside another needs its own; absent: the app's shared pool.
+   */
+  readonly pool?: string;
+}
+
+export type SqlDriverFactory = (filename: string, options?: SqlOpenOptions) => Promise<SqlDriver>;
 
 /** Resolves once the first frame has been painted (or soon after, in a hidden tab). */
 function afterFirstPaint(): Promise<void> {
@@ -102,7 +110,7 @@ function afterFirstPaint(): Promise<void> {
   });
 }
 
-const defaultFactory: SqlDriverFactory = async (filename) => {
+const defaultFactory: SqlDriverFactory = async (filename, options) => {
   if (import.meta.env.MODE === 'test') {
     const { openNodeSqlDriver } = await import('./sql_database_node');
     return openNodeSqlDriver();
@@ -110,7 +118,7 @@ const defaultFactory: SqlDriverFactory = async (filename) => {
   // The engine (wasm and worker) loads on first use and never before the first screen.
   await afterFirstPaint();
   const { openWorkerSqlDriver } = await import('./sql_database_browser');
-  return openWorkerSqlDriver(filename);
+  return openWorkerSqlDriver(filename, options?.pool);
 };
 
 let factory: SqlDriverFactory = defaultFactory;
@@ -139,10 +147,14 @@ async function migrate(tx: SqlExecutor, schema: SqlSchema): Promise<void> {
 }
 
 /** Opens (creating or upgrading) a database; the whole migration is one transaction. */
-export async function openSqlDatabase(filename: string, schema: SqlSchema): Promise<SqlDatabase> {
+export async function openSqlDatabase(
+  filename: string,
+  schema: SqlSchema,
+  options: SqlOpenOptions = {},
+): Promise<SqlDatabase> {
   if (!Number.isInteger(schema.version) || schema.version < 1)
     throw new RangeError('schema version must be ≥ 1');
-  const driver = await factory(filename);
+  const driver = await factory(filename, options);
   const db = new SqlDatabase(driver);
   try {
     await db.transaction((tx) => migrate(tx, schema));

@@ -19,11 +19,13 @@ const delay = (ms: number) => new Promise((r) => setTimeout(r, ms));
  * worker may still hold them for a moment, so a failed attempt is retried. A failed
  * attempt must never wipe the stored files, hence `preserveOnInitFailure`.
  */
-async function installPool(engine: Sqlite3Static): Promise<SAHPoolUtil> {
+async function installPool(engine: Sqlite3Static, pool?: string): Promise<SAHPoolUtil> {
   let lastError: unknown;
   for (let attempt = 0; attempt < 8; attempt++) {
     try {
       return await engine.installOpfsSAHPoolVfs({
+        // A pool of its own lives in its own directory under its own VFS name.
+        ...(pool !== undefined && { name: `opfs-sahpool-${pool}`, directory: `/.opfs-sahpool-${pool}` }),
         preserveOnInitFailure: true,
         ...({ forceReinitIfPreviouslyFailed: attempt > 0 } as object),
       });
@@ -35,18 +37,19 @@ async function installPool(engine: Sqlite3Static): Promise<SAHPoolUtil> {
   throw lastError;
 }
 
-async function open(filename: string): Promise<void> {
+async function open(filename: string, poolName?: string): Promise<void> {
   if (db) throw new Error('database is already open');
   if (!/^[A-Za-z0-9_.-]+$/.test(filename)) throw new Error('invalid database file name');
+  if (poolName !== undefined && !/^[a-z0-9_-]+$/.test(poolName)) throw new Error('invalid pool name');
   sqlite3 ??= await sqlite3InitModule();
-  const pool = await installPool(sqlite3);
+  const pool = await installPool(sqlite3, poolName);
   db = new pool.OpfsSAHPoolDb(`/${filename}`);
 }
 
 async function handle(req: SqlWorkerRequest): Promise<SqlResult | undefined> {
   switch (req.type) {
     case 'open':
-      await open(req.filename);
+      await open(req.filename, req.pool);
       return undefined;
     case 'execute':
       if (!db || !sqlite3) throw new Error('database is not open');

@@ -10,7 +10,7 @@ type RequestBody = WithoutId<SqlWorkerRequest>;
  * SQLite in a module worker over the origin-private file system (`opfs-sahpool`), which
  * keeps the file across reloads and browser restarts and needs no cross-origin isolation.
  */
-export async function openWorkerSqlDriver(filename: string): Promise<SqlDriver> {
+export async function openWorkerSqlDriver(filename: string, pool?: string): Promise<SqlDriver> {
   const worker = new Worker(new URL('./sql_database.worker.ts', import.meta.url), {
     type: 'module',
     name: 'sql-database',
@@ -42,7 +42,7 @@ export async function openWorkerSqlDriver(filename: string): Promise<SqlDriver> 
     });
 
   try {
-    await call({ type: 'open', filename });
+    await call({ type: 'open', filename, ...(pool !== undefined && { pool }) });
   } catch (error) {
     worker.terminate();
     throw error;

@@ -2,7 +2,7 @@ import type { SqlResult, SqlValue } from './sql_database_engine';
 
 /** Messages between the page and the database worker. */
 export type SqlWorkerRequest =
-  | { id: number; type: 'open'; filename: string }
+  | { id: number; type: 'open'; filename: string; pool?: string }
   | { id: number; type: 'execute'; sql: string; params: readonly SqlValue[] }
   | { id: number; type: 'close' };
 

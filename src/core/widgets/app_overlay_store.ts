@@ -46,6 +46,8 @@ export interface BottomSheetEntry {
   readonly bare?: boolean;
   /** The greatest height of the sheet's own card as a fraction of the screen's. */
   readonly maxHeightFraction: number;
+  /** The height the sheet opens at, below its greatest height; its content decides when absent. */
+  readonly initialHeightFraction?: number;
   /** The sheet's content; `close` resolves the caller with the result. */
   readonly build: (close: (result?: unknown) => void) => ReactNode;
   /** False while the sheet slides away after its result is known. */

@@ -42,7 +42,8 @@ describe('customer list screen', () => {
     expect(await screen.findByRole('button', { name: 'Meine 3' })).toBeTruthy();
     const field = screen.getByPlaceholderText('Name, Ort, Straße suchen');
     fireEvent.change(field, { target: { value: 'Ma' } });
-    await act(() => new Promise((r) => setTimeout(r, 100)));
+    // The first keystroke is rendered and its wait is running, however busy the machine is.
+    await act(() => new Promise((r) => setTimeout(r, 0)));
     fireEvent.change(field, { target: { value: 'Mai' } });
     await waitFor(() => expect(calls.some((c) => c['q'] === 'Mai')).toBe(true));
     expect(calls.map((c) => c['q'] ?? '')).toEqual(['', 'Mai']);

@@ -18,7 +18,7 @@ import {
 } from './planer_due_logic';
 import { planerDueStore } from './planer_due_store';
 import type { PlanerDueCustomer } from './planer_inbox';
-import { TapOrHold } from '@/core/widgets/tap_or_hold';
+import { HoldPress } from '@/core/widgets/hold_press';
 import styles from './planer_due_map.module.css';
 
 const BOX = 44;
@@ -55,8 +55,8 @@ function DueMarker({
   useEffect(() => {
     latest.current = { onToggle, onHold, id: c.id };
   });
-  const pressRef = useRef<TapOrHold | null>(null);
-  pressRef.current ??= new TapOrHold(() => latest.current.onHold(latest.current.id));
+  const pressRef = useRef<HoldPress | null>(null);
+  pressRef.current ??= new HoldPress(() => latest.current.onHold(latest.current.id));
   useEffect(() => {
     const el = ref.current?.getElement();
     const press = pressRef.current;

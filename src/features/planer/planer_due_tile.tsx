@@ -6,7 +6,7 @@ import { adAlpha } from '@/features/aussendienst/ad_format';
 import { PlanerChip, PlanerIconAction } from './planer_chip';
 import { planerDueFacts, planerDueStatus } from './planer_due_logic';
 import { planerBrandColor, type PlanerDueCustomer } from './planer_inbox';
-import { useTapOrHold } from '@/core/widgets/tap_or_hold';
+import { useHoldPress } from '@/core/widgets/hold_press';
 import { PLANER_AMBER, PLANER_GREY, planerJoin } from './planer_tile_texts';
 import styles from './planer_due_tab.module.css';
 
@@ -24,7 +24,7 @@ export const PlanerDueTile = memo(function PlanerDueTile({
   onLongPress: () => void;
   onCall?: (() => void) | undefined;
 }) {
-  const press = useTapOrHold(onTap, onLongPress);
+  const press = useHoldPress(onTap, onLongPress);
   const brand = planerBrandColor();
   const overdue = c.overdueDays >= 1;
   const facts = planerDueFacts(c);

@@ -26,6 +26,8 @@ export interface PremiumBottomSheetOptions {
   bare?: boolean;
   /** The greatest height of the sheet's own card as a fraction of the screen's; 0.9 when not given. */
   maxHeightFraction?: number;
+  /** The height the sheet opens at, as a fraction of the screen's; the grip drags it up to its greatest height. */
+  initialHeightFraction?: number;
 }
 
 const DEFAULT_MAX_HEIGHT = 0.9;
@@ -60,6 +62,11 @@ export function showPremiumBottomSheet<T>(
       title: options.title,
       bare: options.bare === true,
       maxHeightFraction,
+      ...(options.initialHeightFraction !== undefined &&
+        options.initialHeightFraction > 0 &&
+        options.initialHeightFraction < maxHeightFraction && {
+          initialHeightFraction: options.initialHeightFraction,
+        }),
       build: () => build(handle),
       open: true,
       finish,

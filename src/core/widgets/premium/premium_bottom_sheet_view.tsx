@@ -9,10 +9,14 @@ import styles from './premium_bottom_sheet_view.module.css';
 
 /** A drag of the grip further down than this closes the sheet. */
 const CLOSE_DRAG = 80;
+/** A drag of the grip further up than this opens the sheet to its greatest height. */
+const EXPAND_DRAG = 40;
 
 /** One open (or closing) bottom sheet of the root overlay. */
 export function PremiumBottomSheetView({ entry }: { entry: BottomSheetEntry }) {
   const [dragY, setDragY] = useState(0);
+  // A sheet that opens below its greatest height grows to it when its grip is dragged up.
+  const [expanded, setExpanded] = useState(false);
   const from = useRef<number | null>(null);
   const outside = useBackdropPress(() => entry.finish(undefined));
   const keyboard = useKeyboardInset();
@@ -28,7 +32,10 @@ export function PremiumBottomSheetView({ entry }: { entry: BottomSheetEntry }) {
     e.currentTarget.setPointerCapture?.(e.pointerId);
   };
   const onPointerMove = (e: PointerEvent) => {
-    if (from.current !== null) setDragY(Math.max(0, e.clientY - from.current));
+    if (from.current === null) return;
+    const dy = e.clientY - from.current;
+    if (dy < -EXPAND_DRAG) setExpanded(true);
+    setDragY(Math.max(0, dy));
   };
   const onPointerUp = (e: PointerEvent) => {
     const start = from.current;
@@ -63,6 +70,9 @@ export function PremiumBottomSheetView({ entry }: { entry: BottomSheetEntry }) {
           style={
             {
               '--sheet-max-height': `${entry.maxHeightFraction * 100}dvh`,
+              ...(entry.initialHeightFraction !== undefined && !expanded
+                ? { height: `min(${entry.initialHeightFraction * 100}dvh, var(--sheet-max-height))` }
+                : {}),
               '--sheet-keyboard': `${keyboard}px`,
               ...(dragY > 0 ? { transform: `translateY(${dragY}px)` } : {}),
             } as CSSProperties

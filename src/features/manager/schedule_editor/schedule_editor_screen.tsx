@@ -42,7 +42,7 @@ import { PremiumHeroHeader } from '@/core/widgets/premium/premium_hero_header';
 import { PremiumInfoCard } from '@/core/widgets/premium/premium_info_card';
 import { PremiumLoading } from '@/core/widgets/premium/premium_loading';
 import { errorTextForm } from '@/core/widgets/app_error_text';
-import { useTapOrHold } from '@/core/widgets/tap_or_hold';
+import { useHoldPress } from '@/core/widgets/hold_press';
 import { useMountedRef } from '@/core/widgets/use_mounted_ref';
 import type { AppLocalizations } from '@/l10n/app_localizations';
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
@@ -190,7 +190,7 @@ function ShiftRow({
     }
   };
 
-  const press = useTapOrHold(
+  const press = useHoldPress(
     () => {
       if (mayCreate) void openEdit();
     },

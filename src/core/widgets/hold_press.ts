@@ -7,7 +7,7 @@ const SLOP_PX = 10;
  * Tells a tap from a hold of 500 ms on one element. A hold fires once; the click that ends it
  * is swallowed. Moving away further than a finger's slop cancels the hold.
  */
-export class TapOrHold {
+export class HoldPress {
   private timer: ReturnType<typeof setTimeout> | null = null;
   private held = false;
   private at = { x: 0, y: 0 };
@@ -48,14 +48,14 @@ export class TapOrHold {
   }
 }
 
-/** Pointer handlers for an element that acts on a tap and opens actions on a hold. */
-export function useTapOrHold(onTap: () => void, onHold: () => void) {
+/** Pointer handlers for an element that toggles on a tap and opens actions on a hold. */
+export function useHoldPress(onTap: () => void, onHold: () => void) {
   const latest = useRef({ onTap, onHold });
   useEffect(() => {
     latest.current = { onTap, onHold };
   });
-  const press = useRef<TapOrHold | null>(null);
-  press.current ??= new TapOrHold(() => latest.current.onHold());
+  const press = useRef<HoldPress | null>(null);
+  press.current ??= new HoldPress(() => latest.current.onHold());
   useEffect(() => () => press.current?.cancel(), []);
   return {
     onPointerDown: (e: { clientX: number; clientY: number }) => press.current?.down(e.clientX, e.clientY),
