@@ -20,6 +20,8 @@ test('the manager approves a holiday and rejects a wish day; the employee sees t
   baseURL,
   consoleErrors,
 }) => {
+  // Two phones sign in one after the other.
+  test.slow();
   await signInThroughForm(page, JULIA);
   await openMore(page);
   await more(page)

@@ -78,6 +78,8 @@ async function hold(page: Page, row: ReturnType<Page['locator']>): Promise<void>
 }
 
 test('the admin deletes an entry; the manager is offered no delete', async ({ page, browser, baseURL }) => {
+  // Two phones sign in one after the other.
+  test.slow();
   await openEditor(page, 'markus.steiner@alpenblick.example');
   await chooseDepartment(page, 'Service');
   const monday = await dayPage(page, 0);

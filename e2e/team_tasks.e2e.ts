@@ -11,6 +11,8 @@ test('the manager assigns, advances, edits and deletes team tasks; the assignee 
   baseURL,
   consoleErrors,
 }) => {
+  // Two phones sign in one after the other.
+  test.slow();
   await signInThroughForm(page, JULIA);
   await openByNotification(page, '/manager/tasks');
   const board = shown(page);
