@@ -6,6 +6,7 @@ import { isMultipart, type MultipartFile } from '../multipart';
 import { loadSeed } from '../seed_loader';
 import { dayKeyOf, localParts } from '../time_zone';
 import * as clock from '../clock';
+import { canApproveIn, inScope, listReply, OUTSIDE_SCOPE, requireLead } from '../lead_scope';
 
 interface SeedAbsence {
   id: string;
@@ -219,6 +220,59 @@ export const absenceRoutes: RouteModule = (app, ctx) => {
     list.splice(index, 1);
     return reply.code(204).send();
   });
+
+  // The team's requests for a lead; only the pending ones are asked for.
+  app.get('/api/absences', async (req, reply) => {
+    const scope = requireLead(me(req), reply);
+    if (!scope) return reply;
+    const { status } = req.query as { status?: string };
+    if (status !== undefined && !['PENDING', 'APPROVED', 'REJECTED'].includes(status))
+      return sendError(reply, 400, 'Unbekannter Status.');
+    const list = store(ctx)
+      .filter((a) => a.employeeId !== me(req).id && inScope(ctx, scope, a.employeeId))
+      .filter((a) => status === undefined || a.status === status)
+      .sort((a, b) => a.startDate.localeCompare(b.startDate))
+      .map((a) => {
+        const e = ctx.state.employee(a.employeeId);
+        return {
+          ...wire(ctx, a),
+          employee: e ? { id: e.id, firstName: e.firstName, lastName: e.lastName } : null,
+        };
+      });
+    return listReply(ctx, 'absences', list);
+  });
+
+  for (const verdict of ['approve', 'reject'] as const) {
+    app.patch(`/api/me/absences/:id/${verdict}`, async (req, reply) => {
+      const lead = me(req);
+      const scope = requireLead(lead, reply);
+      if (!scope) return reply;
+      const body = (typeof req.body === 'object' && req.body !== null ? req.body : {}) as Record<
+        string,
+        unknown
+      >;
+      const expected = verdict === 'approve' ? 'APPROVED' : 'REJECTED';
+      if (body.status !== expected) return sendError(reply, 400, `status muss ${expected} sein.`);
+      const reason = body.rejectionReason;
+      if (reason !== undefined && reason !== null && typeof reason !== 'string')
+        return sendError(reply, 400, 'rejectionReason muss ein Text sein.');
+      const { id } = req.params as { id: string };
+      const absence = store(ctx).find((a) => a.id === id);
+      if (!absence) return sendError(reply, 404, 'Antrag nicht gefunden.');
+      if (
+        !canApproveIn(lead, 'absences') ||
+        !inScope(ctx, scope, absence.employeeId) ||
+        absence.employeeId === lead.id
+      )
+        return sendError(reply, 403, OUTSIDE_SCOPE);
+      if (absence.status !== 'PENDING') return sendError(reply, 409, 'Der Antrag ist bereits entschieden.');
+      absence.status = expected;
+      if (verdict === 'approve') absence.approvedById = lead.id;
+      absence.rejectionReason =
+        verdict === 'reject' && typeof reason === 'string' && reason.trim() ? reason.trim() : null;
+      return wire(ctx, absence);
+    });
+  }
 
   app.post('/api/me/absences/:id/document', async (req, reply) => {
     const { id } = req.params as { id: string };

@@ -6,6 +6,7 @@ import { addRosterEntry } from '../roster_additions';
 import { loadSeed } from '../seed_loader';
 import { companyToday } from './absence_routes';
 import * as clock from '../clock';
+import { listReply, personOf, requireLead } from '../lead_scope';
 
 interface SeedShift {
   id: string;
@@ -45,9 +46,33 @@ interface SeedReplacementShift {
   expiresInHours: number;
 }
 
+interface SeedTeamIncident {
+  id: string;
+  type: string;
+  severity: string;
+  status: string;
+  title: string | null;
+  description: string | null;
+  departmentId: string;
+  hoursAgo: number;
+  dayOffset: number;
+  employeeId: string | null;
+  /** Older records name the person and the time under their first keys. */
+  employeeKey: 'affectedEmployee' | 'triggeredBy';
+  timeKey: 'createdAt' | 'detectedAt';
+  resolvedHoursAgo?: number;
+}
+
 interface IncidentSeed {
   incidentRequests: SeedIncidentRequest[];
   replacementShifts: SeedReplacementShift[];
+  teamIncidents: SeedTeamIncident[];
+}
+
+/** One incident as the lead's list shows it, in the department it happened in. */
+interface StoredTeamIncident {
+  departmentId: string | null;
+  wire: Record<string, unknown>;
 }
 
 interface StoredIncidentRequest {
@@ -91,8 +116,67 @@ function store(ctx: DevContext) {
       coveredBy: null,
       answers: new Map(),
     }));
-    return { requests, shifts };
+    return { requests, shifts, team: teamIncidents(ctx, seed, requests) };
   });
+}
+
+/** The incidents behind the employees' requests, once each, and the team's own records. */
+function teamIncidents(
+  ctx: DevContext,
+  seed: IncidentSeed,
+  requests: StoredIncidentRequest[],
+): StoredTeamIncident[] {
+  const today = companyToday();
+  const now = clock.nowMs();
+  const out: StoredTeamIncident[] = [];
+  const seen = new Set<string>();
+  for (const r of requests) {
+    const i = r.incident;
+    if (seen.has(i.id)) continue;
+    seen.add(i.id);
+    const department = ctx.state.departments.find((d) => d.name === i.departmentName);
+    out.push({
+      departmentId: department?.id ?? null,
+      wire: {
+        id: i.id,
+        type: i.type,
+        severity: i.severity,
+        status: i.status,
+        title: i.title,
+        description: null,
+        affectedDate: r.affectedDate,
+        createdAt: r.sentAt,
+        resolvedAt: null,
+        affectedEmployee: null,
+      },
+    });
+  }
+  for (const t of seed.teamIncidents) {
+    const e = t.employeeId ? ctx.state.employee(t.employeeId) : undefined;
+    const department = ctx.state.departments.find((d) => d.id === e?.departmentId);
+    const person = t.employeeId
+      ? { ...personOf(ctx, t.employeeId), department: department?.name ?? null }
+      : null;
+    out.push({
+      departmentId: t.departmentId,
+      wire: {
+        id: t.id,
+        type: t.type,
+        severity: t.severity,
+        status: t.status,
+        title: t.title,
+        description: t.description,
+        affectedDate: addDays(today, t.dayOffset),
+        [t.timeKey]: new Date(now - t.hoursAgo * HOUR_MS).toISOString(),
+        resolvedAt:
+          t.resolvedHoursAgo === undefined
+            ? null
+            : new Date(now - t.resolvedHoursAgo * HOUR_MS).toISOString(),
+        [t.employeeKey]: person,
+      },
+    });
+  }
+  return out;
 }
 
 function incidentWire(r: StoredIncidentRequest) {
@@ -165,6 +249,17 @@ const dm = (key: string) => {
 };
 
 export const incidentRoutes: RouteModule = (app, ctx) => {
+  // The lead's incidents: those of the departments led (admins: all).
+  app.get('/api/incidents', async (req, reply) => {
+    const lead = me(req);
+    const scope = requireLead(lead, reply);
+    if (!scope) return reply;
+    const list = store(ctx)
+      .team.filter((t) => scope.all || (t.departmentId !== null && scope.departments.has(t.departmentId)))
+      .map((t) => t.wire);
+    return listReply(ctx, 'incidents', list);
+  });
+
   app.get('/api/me/incident-requests', async (req) => {
     const myId = me(req).id;
     return store(ctx)

@@ -95,6 +95,9 @@ import { zeitResourceRoutes } from './zeit_resource_routes';
 import { zeitScopeRoutes } from './zeit_scope_routes';
 import { swapRoutes } from './swap_routes';
 import { incidentRoutes } from './incident_routes';
+import { managerDashboardRoutes, managerTestRoutes } from './manager_dashboard_routes';
+import { scheduleEditorRoutes } from './schedule_editor_routes';
+import { taskBoardRoutes } from './task_board_routes';
 import { openShiftRoutes } from './open_shift_routes';
 import { marketplaceRoutes } from './marketplace_routes';
 import { contactRoutes } from './contact_routes';
@@ -192,6 +195,10 @@ export const routeModules: RouteModule[] = [
   aussendienstZieleTestRoutes,
   swapRoutes,
   incidentRoutes,
+  managerDashboardRoutes,
+  managerTestRoutes,
+  scheduleEditorRoutes,
+  taskBoardRoutes,
   openShiftRoutes,
   marketplaceRoutes,
   personnelDocumentsRoutes,

@@ -5,6 +5,8 @@ import { findRosterEntry } from '../roster_additions';
 import { loadSeed } from '../seed_loader';
 import { companyToday } from './absence_routes';
 import * as clock from '../clock';
+import { canApproveIn, inScope, listReply, OUTSIDE_SCOPE, requireLead, type LeadScope } from '../lead_scope';
+import type { SeedEmployee } from '../state';
 
 interface SeedSwap {
   id: string;
@@ -58,11 +60,33 @@ function wire(ctx: DevContext, s: StoredSwap) {
   return { ...s, requester: person(ctx, s.requesterId), target: person(ctx, s.targetId) };
 }
 
+/** The swaps both colleagues agreed on that wait for this lead, oldest first. */
+export function swapsWaitingForManager(ctx: DevContext, lead: SeedEmployee, scope: LeadScope): StoredSwap[] {
+  return store(ctx)
+    .swaps.filter(
+      (s) =>
+        s.status === 'PENDING_MANAGER' &&
+        s.requesterId !== lead.id &&
+        s.targetId !== lead.id &&
+        inScope(ctx, scope, s.requesterId),
+    )
+    .sort((a, b) => a.createdAt.localeCompare(b.createdAt));
+}
+
 const idParams = { type: 'object', properties: { id: { type: 'string', minLength: 1 } } } as const;
 
 export const swapRoutes: RouteModule = (app, ctx) => {
-  app.get('/api/me/swaps', async (req) => {
+  app.get('/api/me/swaps', async (req, reply) => {
     const myId = me(req).id;
+    const { status } = req.query as { status?: string };
+    if (status !== undefined) {
+      // A lead's queue: the swaps both colleagues agreed on, waiting for the manager.
+      const scope = requireLead(me(req), reply);
+      if (!scope) return reply;
+      if (status !== 'PENDING') return sendError(reply, 400, 'Nur status=PENDING wird unterstützt.');
+      const list = swapsWaitingForManager(ctx, me(req), scope).map((s) => wire(ctx, s));
+      return listReply(ctx, 'swaps', list);
+    }
     return store(ctx)
       .swaps.filter((s) => s.requesterId === myId || s.targetId === myId)
       .sort((a, b) => b.createdAt.localeCompare(a.createdAt))
@@ -147,6 +171,27 @@ export const swapRoutes: RouteModule = (app, ctx) => {
       return reply.code(204).send();
     },
   );
+
+  for (const verdict of ['approve', 'reject'] as const) {
+    app.patch<{ Params: { id: string } }>(
+      `/api/swaps/:id/${verdict}`,
+      { schema: { params: idParams } },
+      async (req, reply) => {
+        const lead = me(req);
+        const scope = requireLead(lead, reply);
+        if (!scope) return reply;
+        const swap = store(ctx).swaps.find((s) => s.id === req.params.id);
+        if (!swap) return sendError(reply, 404, 'Tauschanfrage nicht gefunden');
+        const own = swap.requesterId === lead.id || swap.targetId === lead.id;
+        if (own || !canApproveIn(lead, 'shifts') || !inScope(ctx, scope, swap.requesterId))
+          return sendError(reply, 403, OUTSIDE_SCOPE);
+        if (swap.status !== 'PENDING_MANAGER')
+          return sendError(reply, 409, 'Die Tauschanfrage wartet nicht auf den Manager.');
+        swap.status = verdict === 'approve' ? 'APPROVED' : 'REJECTED';
+        return wire(ctx, swap);
+      },
+    );
+  }
 
   if (ctx.config.testRoutes) {
     // The manager's decision, which the employee app has no screen for.

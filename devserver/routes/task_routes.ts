@@ -119,7 +119,7 @@ function nameOf(ctx: DevContext, id: string | null): string | null {
 }
 
 /** The task as the caller sees it. */
-function view(ctx: DevContext, t: StoredTask, callerId: string) {
+export function taskView(ctx: DevContext, t: StoredTask, callerId: string) {
   return {
     ...t,
     ownerName: nameOf(ctx, t.ownerId),
@@ -137,7 +137,7 @@ function visible(t: StoredTask, callerId: string): boolean {
 type Body = Record<string, unknown>;
 
 /** The first problem of a task body, or null; `create` needs a title. */
-function problemOf(ctx: DevContext, body: Body, create: boolean): string | null {
+export function problemOf(ctx: DevContext, body: Body, create: boolean): string | null {
   if (create ? typeof body['title'] !== 'string' : 'title' in body && typeof body['title'] !== 'string')
     return 'Titel muss ein Text sein';
   if ('done' in body && typeof body['done'] !== 'boolean') return 'done muss wahr oder falsch sein';
@@ -157,7 +157,7 @@ function problemOf(ctx: DevContext, body: Body, create: boolean): string | null 
   return null;
 }
 
-function apply(t: StoredTask, body: Body): void {
+export function apply(t: StoredTask, body: Body): void {
   const text = (k: string) => (typeof body[k] === 'string' ? (body[k] as string) : null);
   if (typeof body['title'] === 'string') t.title = body['title'];
   for (const k of ['notes', 'dueAt', 'remindAt', 'priority', 'recurrence'] as const)
@@ -178,7 +178,7 @@ export const taskRoutes: RouteModule = (app, ctx) => {
     const id = me(req).id;
     return store()
       .tasks.filter((t) => visible(t, id))
-      .map((t) => view(ctx, t, id));
+      .map((t) => taskView(ctx, t, id));
   });
 
   // The personal task list and the calendar's dated tasks (from the timeline records) are one list.
@@ -186,7 +186,7 @@ export const taskRoutes: RouteModule = (app, ctx) => {
     const id = me(req).id;
     const own = store()
       .tasks.filter((t) => visible(t, id))
-      .map((t) => view(ctx, t, id));
+      .map((t) => taskView(ctx, t, id));
     const known = new Set(own.map((t) => t.id));
     return [...own, ...calendarTasksOf(ctx, id).filter((t) => !known.has(t.id as string))];
   });
@@ -219,7 +219,7 @@ export const taskRoutes: RouteModule = (app, ctx) => {
       };
       apply(task, body);
       s.tasks.push(task);
-      return reply.code(201).send(view(ctx, task, me(req).id));
+      return reply.code(201).send(taskView(ctx, task, me(req).id));
     },
   );
 
@@ -244,7 +244,7 @@ export const taskRoutes: RouteModule = (app, ctx) => {
       }
       if (!task) return sendError(reply, 404, 'Aufgabe nicht gefunden');
       apply(task, body);
-      return view(ctx, task, callerId);
+      return taskView(ctx, task, callerId);
     },
   );
 

@@ -5,6 +5,8 @@ import { loadSeed } from '../seed_loader';
 import { dayKeyOf, instantAt, localParts, minutesOf } from '../time_zone';
 import { companyToday, validDay } from './absence_routes';
 import * as clock from '../clock';
+import { inScope, listReply, OUTSIDE_SCOPE, personOf, requireLead } from '../lead_scope';
+import { timeEvents } from './time_tracking_routes';
 
 type CorrectionType = 'CHECK_IN' | 'CHECK_OUT';
 type CorrectionStatus = 'PENDING' | 'APPROVED' | 'REJECTED';
@@ -111,14 +113,81 @@ function readRequest(
   return { date, type: type as CorrectionType, desiredTime: at, reason: reason.trim() };
 }
 
-/** The employee's own correction requests; a lead decides them elsewhere (here: a test route). */
+/** The first arrival and the last departure booked on the correction's day. */
+function bookedDay(ctx: DevContext, c: StoredCorrection): { in: string | null; out: string | null } {
+  let first: string | null = null;
+  let last: string | null = null;
+  for (const e of timeEvents(ctx)) {
+    if (e.employeeId !== c.employeeId) continue;
+    const p = localParts(new Date(e.timestamp), seed().timeZone);
+    if (dayKeyOf(p.year, p.month, p.day) !== c.date) continue;
+    if (e.type === 'CHECK_IN' && first === null) first = e.timestamp;
+    if (e.type === 'CHECK_OUT') last = e.timestamp;
+  }
+  return { in: first, out: last };
+}
+
+/** The request as a lead reviews it: the booked times beside the wanted one. */
+function managerWire(ctx: DevContext, c: StoredCorrection) {
+  const booked = bookedDay(ctx, c);
+  return {
+    id: c.id,
+    date: c.date,
+    reason: c.reason,
+    status: c.status,
+    originalCheckIn: booked.in,
+    originalCheckOut: booked.out,
+    newCheckIn: c.type === 'CHECK_IN' ? c.desiredTime : null,
+    newCheckOut: c.type === 'CHECK_OUT' ? c.desiredTime : null,
+    employee: personOf(ctx, c.employeeId),
+    createdAt: c.createdAt,
+  };
+}
+
+function decide(c: StoredCorrection, status: 'APPROVED' | 'REJECTED', reviewerId: string): void {
+  c.status = status;
+  c.reviewedById = reviewerId;
+}
+
+/** The employee's own correction requests, and the team's pending ones for a lead. */
 export const timeCorrectionRoutes: RouteModule = (app, ctx) => {
-  app.get('/api/me/time-corrections', async (req) =>
-    timeCorrections(ctx)
-      .filter((c) => c.employeeId === me(req).id)
-      .sort((a, b) => b.createdAt.localeCompare(a.createdAt))
-      .map((c) => wire(ctx, c)),
-  );
+  app.get('/api/me/time-corrections', async (req, reply) => {
+    const { status } = req.query as { status?: string };
+    if (status === undefined)
+      return timeCorrections(ctx)
+        .filter((c) => c.employeeId === me(req).id)
+        .sort((a, b) => b.createdAt.localeCompare(a.createdAt))
+        .map((c) => wire(ctx, c));
+    const scope = requireLead(me(req), reply);
+    if (!scope) return reply;
+    if (!['PENDING', 'APPROVED', 'REJECTED'].includes(status))
+      return sendError(reply, 400, 'Unbekannter Status.');
+    const list = timeCorrections(ctx)
+      .filter((c) => c.status === status && c.employeeId !== me(req).id && inScope(ctx, scope, c.employeeId))
+      .sort((a, b) => a.createdAt.localeCompare(b.createdAt))
+      .map((c) => managerWire(ctx, c));
+    return listReply(ctx, 'corrections', list);
+  });
+
+  app.post('/api/me/time-corrections/:id/review', async (req, reply) => {
+    const lead = me(req);
+    const scope = requireLead(lead, reply);
+    if (!scope) return reply;
+    const { id } = req.params as { id: string };
+    const body = (typeof req.body === 'object' && req.body !== null ? req.body : {}) as Record<
+      string,
+      unknown
+    >;
+    if (body.status !== 'APPROVED' && body.status !== 'REJECTED')
+      return sendError(reply, 400, 'status muss APPROVED oder REJECTED sein.');
+    const c = timeCorrections(ctx).find((x) => x.id === id);
+    if (!c) return sendError(reply, 404, 'Korrektur nicht gefunden.');
+    if (!inScope(ctx, scope, c.employeeId) || c.employeeId === lead.id)
+      return sendError(reply, 403, OUTSIDE_SCOPE);
+    if (c.status !== 'PENDING') return sendError(reply, 409, 'Die Korrektur ist bereits entschieden.');
+    decide(c, body.status, lead.id);
+    return managerWire(ctx, c);
+  });
 
   app.post('/api/me/time-corrections', async (req, reply) => {
     const now = clock.now();
@@ -151,8 +220,7 @@ export const timeCorrectionRoutes: RouteModule = (app, ctx) => {
       if (!ctx.state.employee(reviewerId)) return sendError(reply, 404, 'Prüfer nicht gefunden.');
       const c = timeCorrections(ctx).find((x) => x.id === id);
       if (!c) return sendError(reply, 404, 'Korrektur nicht gefunden.');
-      c.status = status;
-      c.reviewedById = reviewerId;
+      decide(c, status, reviewerId);
       return wire(ctx, c);
     });
   }

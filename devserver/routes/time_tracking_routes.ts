@@ -33,6 +33,8 @@ interface TimeTrackingSeed {
   terminals: Terminal[];
   months: number;
   schedules: Schedule[];
+  /** Stamps of the current day (local "HH:mm"); only those already past are booked. */
+  todayStamps: { employeeId: string; terminalId: string; type: TimeEvent['type']; time: string }[];
 }
 
 export interface TimeEvent {
@@ -277,7 +279,23 @@ export function terminals(): Terminal[] {
 
 /** Every employee's stamps, oldest first; rebuilt from the seed at reset. */
 export function timeEvents(ctx: DevContext): TimeEvent[] {
-  return ctx.state.slot('timeEvents', () => generateHistory(seed(), clock.now()));
+  return ctx.state.slot('timeEvents', () => {
+    const s = seed();
+    const now = clock.now();
+    const today = localParts(now, s.timeZone);
+    const booked = s.todayStamps
+      .map((t, i) => ({
+        id: `te-today-${i + 1}`,
+        employeeId: t.employeeId,
+        type: t.type,
+        timestamp: instantAt(s.timeZone, today.year, today.month, today.day, minutesOf(t.time)).toISOString(),
+        terminalId: t.terminalId,
+        note: null,
+        automatic: false,
+      }))
+      .filter((e) => Date.parse(e.timestamp) <= now.getTime());
+    return [...generateHistory(s, now), ...booked];
+  });
 }
 
 /** Whether the employee's last arrival or departure is an arrival; breaks do not count. */

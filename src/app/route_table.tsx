@@ -21,6 +21,7 @@ import { holidaysRootRoutes } from '@/features/holidays/holidays_routes';
 import { housekeepingRootRoutes } from '@/features/housekeeping/housekeeping_routes';
 import { inboxRootRoutes, inboxShellRoutes } from '@/features/inbox/inbox_routes';
 import { kundenRootRoutes, kundenShellRoutes } from '@/features/kunden/kunden_routes';
+import { managerRootRoutes } from '@/features/manager/manager_routes';
 import { incidentsRootRoutes } from '@/features/incidents/incidents_routes';
 import { instructionsRootRoutes } from '@/features/instructions/instructions_routes';
 import { marketplaceRootRoutes } from '@/features/marketplace/marketplace_routes';
@@ -79,6 +80,7 @@ const root: RouteDef[] = [
   ...kundenRootRoutes,
   ...shiftsRootRoutes,
   ...incidentsRootRoutes,
+  ...managerRootRoutes,
   ...einspringenRootRoutes,
   ...openShiftsRootRoutes,
   ...calendarRootRoutes,

@@ -3,6 +3,7 @@ import { useQuery } from '@tanstack/react-query';
 import { chatUnreadTotalProvider } from '@/features/chat/chat_unread_total_provider';
 import { useIncidentRequestCount } from '@/features/incidents/incident_count_provider';
 import { inboxUnreadCountProvider } from '@/features/inbox/inbox_provider';
+import { useOpenIncidentCount } from '@/features/manager/incidents/manager_incidents_provider';
 import type { MoreBadge } from './more_sections';
 
 export interface MoreBadgeInputs {
@@ -27,13 +28,19 @@ function useChatUnreadTotal(enabled: boolean): number {
  * The count of each menu entry that has one. A module adds its line here when it lands; an
  * entry without a source has no count. Loading or failed counts are 0, which shows no pill.
  */
-export function useMoreBadges({ employeeId, canOpen }: MoreBadgeInputs): Partial<Record<MoreBadge, number>> {
+export function useMoreBadges({
+  employeeId,
+  managerRole,
+  canOpen,
+}: MoreBadgeInputs): Partial<Record<MoreBadge, number>> {
   const inbox = useQuery(inboxUnreadCountProvider(employeeId));
   const chat = useChatUnreadTotal(employeeId !== null && canOpen('/chat'));
   const shiftRequests = useIncidentRequestCount(employeeId !== null && canOpen('/shift-requests'));
+  const incidents = useOpenIncidentCount(employeeId !== null && managerRole && canOpen('/manager-incidents'));
   return {
     inbox: inbox.status === 'success' ? inbox.data : 0,
     chat,
     shiftRequests,
+    incidents,
   };
 }

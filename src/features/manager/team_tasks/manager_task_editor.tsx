@@ -1,0 +1,331 @@
+import { useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import Switch from '@mui/material/Switch';
+import TextField from '@mui/material/TextField';
+import CheckCircleIcon from '@material-symbols/svg-400/outlined/check_circle.svg?react';
+import CircleIcon from '@material-symbols/svg-400/outlined/radio_button_unchecked.svg?react';
+import CloseIcon from '@material-symbols/svg-400/outlined/close.svg?react';
+import ErrorIcon from '@material-symbols/svg-400/outlined/error.svg?react';
+import PersonIcon from '@material-symbols/svg-400/outlined/person.svg?react';
+import { haptics } from '@/core/services/haptics';
+import { pickClock } from '@/core/widgets/guest/pick_clock';
+import { pickDay } from '@/core/widgets/guest/pick_day';
+import { showPremiumActionSheet } from '@/core/widgets/premium_action_sheet';
+import { showPremiumSnackbar } from '@/core/widgets/premium_snackbar';
+import {
+  showPremiumBottomSheet,
+  type PremiumBottomSheetHandle,
+} from '@/core/widgets/premium/premium_bottom_sheet';
+import { useMountedRef } from '@/core/widgets/use_mounted_ref';
+import type { CalendarTaskModel } from '@/features/calendar/models/calendar_models';
+import { FieldButton, FieldLabel, FieldSkeleton, SheetButtons } from '../schedule_editor/shift_edit_sheet';
+import {
+  boardEmployeesProvider,
+  EDITOR_RECURRENCES,
+  managerTasksRepositoryProvider,
+  reloadBoard,
+  TASK_STATUS_LABELS,
+  taskWriteBody,
+} from './manager_tasks_provider';
+import styles from './team_tasks.module.css';
+
+const MONTHS = [
+  'Jan.',
+  'Feb.',
+  'März',
+  'Apr.',
+  'Mai',
+  'Juni',
+  'Juli',
+  'Aug.',
+  'Sep.',
+  'Okt.',
+  'Nov.',
+  'Dez.',
+];
+
+/** "5. März 09:00" with the fixed month names. */
+export function dueText(d: Date): string {
+  const hh = String(d.getHours()).padStart(2, '0');
+  const mm = String(d.getMinutes()).padStart(2, '0');
+  return `${d.getDate()}. ${MONTHS[d.getMonth()]} ${hh}:${mm}`;
+}
+
+/** The proposed due time: 12:00 of the day an hour from now, even when noon has passed. */
+export function dueProposal(now: Date = new Date()): Date {
+  const later = new Date(now.getTime() + 3_600_000);
+  return new Date(later.getFullYear(), later.getMonth(), later.getDate(), 12, 0);
+}
+
+export const PRIORITIES: readonly [string, string][] = [
+  ['NONE', 'Keine'],
+  ['LOW', 'Niedrig'],
+  ['MEDIUM', 'Mittel'],
+  ['HIGH', 'Hoch'],
+];
+
+export function ChipRow({
+  label,
+  options,
+  value,
+  onChange,
+}: {
+  label: string;
+  options: readonly [string, string][];
+  value: string;
+  onChange: (code: string) => void;
+}) {
+  return (
+    <>
+      <FieldLabel text={label} />
+      <div className={styles.chips} role="radiogroup" aria-label={label} style={{ padding: 0 }}>
+        {options.map(([code, text]) => (
+          <button
+            type="button"
+            key={code}
+            role="radio"
+            aria-checked={code === value}
+            className={code === value ? `${styles.chip} ${styles.chosen}` : styles.chip}
+            onClick={() => {
+              haptics.selectionClick();
+              onChange(code);
+            }}
+          >
+            {text}
+          </button>
+        ))}
+      </div>
+    </>
+  );
+}
+
+async function pickMoment(current: Date): Promise<Date | null> {
+  const day = await pickDay(current, { first: new Date(2020, 0, 1), last: new Date(2035, 0, 1) });
+  if (!day) return null;
+  const time = await pickClock({ hour: current.getHours(), minute: current.getMinutes() });
+  if (!time) return null;
+  return new Date(day.getFullYear(), day.getMonth(), day.getDate(), time.hour, time.minute);
+}
+
+function ManagerTaskEditor({
+  task,
+  sheet,
+}: {
+  task: CalendarTaskModel | null;
+  sheet: PremiumBottomSheetHandle<boolean>;
+}) {
+  const mounted = useMountedRef();
+  const employees = useQuery(boardEmployeesProvider());
+  const [title, setTitle] = useState(task?.title ?? '');
+  const [assignee, setAssignee] = useState<{ id: string | null; name: string } | null>(
+    task?.assigneeName ? { id: task.assigneeId, name: task.assigneeName } : null,
+  );
+  const [priority, setPriority] = useState(task?.priority ?? 'NONE');
+  const [status, setStatus] = useState(task?.status ?? 'OPEN');
+  const [dueAt, setDueAt] = useState<Date | null>(task?.dueAt ?? null);
+  const [remindAt, setRemindAt] = useState<Date | null>(task?.remindAt ?? null);
+  const [recurrence, setRecurrence] = useState(task?.recurrence ?? 'NONE');
+  const [checklist, setChecklist] = useState(
+    task?.checklist.map((c) => ({ text: c.text, done: c.done })) ?? [],
+  );
+  const [newItem, setNewItem] = useState('');
+  const [notes, setNotes] = useState(task?.notes ?? '');
+  const [busy, setBusy] = useState(false);
+
+  const pickAssignee = async () => {
+    const list = employees.data ?? [];
+    haptics.selectionClick();
+    const chosen = await showPremiumActionSheet(
+      list.map((e) => ({
+        icon: PersonIcon,
+        label: e.name,
+        ...(e.department ? { subtitle: e.department } : {}),
+        value: e,
+      })),
+      'Zuweisen an',
+    );
+    if (chosen && mounted.current) setAssignee({ id: chosen.id, name: chosen.name });
+  };
+
+  const save = async () => {
+    if (title.trim() === '') {
+      showPremiumSnackbar('Bitte einen Titel eingeben', 'warning');
+      return;
+    }
+    // A name without an id (an older task) still needs a pick.
+    if (!assignee?.id) {
+      showPremiumSnackbar('Bitte einen Mitarbeiter zuweisen', 'warning');
+      return;
+    }
+    setBusy(true);
+    const body = taskWriteBody({
+      title,
+      notes,
+      assigneeId: assignee.id,
+      priority,
+      dueAt,
+      remindAt,
+      recurrence,
+      checklist,
+      ...(task ? { status } : {}),
+    });
+    try {
+      const repo = managerTasksRepositoryProvider();
+      if (task) await repo.update(task.id, body);
+      else await repo.create(body);
+      await reloadBoard();
+      haptics.mediumImpact();
+      if (mounted.current) sheet.close(true);
+    } catch {
+      if (!mounted.current) return;
+      setBusy(false);
+      showPremiumSnackbar('Speichern fehlgeschlagen', 'error');
+    }
+  };
+
+  const remove = async () => {
+    if (!task) return;
+    setBusy(true);
+    try {
+      await managerTasksRepositoryProvider().delete(task.id);
+      await reloadBoard();
+      if (mounted.current) sheet.close(true);
+    } catch {
+      // The sheet keeps its state, so the delete can be tried again.
+      if (!mounted.current) return;
+      setBusy(false);
+      showPremiumSnackbar('Löschen fehlgeschlagen', 'error');
+    }
+  };
+
+  let assigneeField;
+  if (employees.isPending) assigneeField = <FieldSkeleton />;
+  else if (employees.isError)
+    assigneeField = <FieldButton icon={ErrorIcon} text="Mitarbeiter nicht ladbar" hasValue={false} />;
+  else
+    assigneeField = (
+      <FieldButton
+        icon={PersonIcon}
+        text={assignee?.name ?? 'Mitarbeiter wählen'}
+        hasValue={assignee !== null}
+        onTap={() => void pickAssignee()}
+      />
+    );
+
+  return (
+    <div className={styles.sheet} data-testid="manager-task-editor">
+      <h2 className={styles.sheetTitle}>{task ? 'Aufgabe bearbeiten' : 'Aufgabe zuweisen'}</h2>
+      <TextField
+        value={title}
+        onChange={(e) => setTitle(e.target.value)}
+        placeholder="Was ist zu tun?"
+        autoFocus={task === null}
+        slotProps={{ htmlInput: { 'aria-label': 'Was ist zu tun?' } }}
+      />
+      <FieldLabel text="Zuweisen an" />
+      {assigneeField}
+      <ChipRow label="Priorität" options={PRIORITIES} value={priority} onChange={setPriority} />
+      {task && (
+        <ChipRow
+          label="Status"
+          options={Object.entries(TASK_STATUS_LABELS)}
+          value={status}
+          onChange={setStatus}
+        />
+      )}
+      <label className={styles.switchRow}>
+        Mit Fälligkeit
+        <Switch
+          checked={dueAt !== null}
+          onChange={(e) => setDueAt(e.target.checked ? dueProposal() : null)}
+        />
+      </label>
+      {dueAt && (
+        <button
+          type="button"
+          className={styles.box}
+          onClick={() => void pickMoment(dueAt).then((d) => d && mounted.current && setDueAt(d))}
+        >
+          {dueText(dueAt)}
+        </button>
+      )}
+      <label className={styles.switchRow}>
+        Erinnerung
+        <Switch
+          checked={remindAt !== null}
+          onChange={(e) => setRemindAt(e.target.checked ? dueProposal() : null)}
+        />
+      </label>
+      {remindAt && (
+        <button
+          type="button"
+          className={styles.box}
+          onClick={() => void pickMoment(remindAt).then((d) => d && mounted.current && setRemindAt(d))}
+        >
+          {dueText(remindAt)}
+        </button>
+      )}
+      <ChipRow
+        label="Wiederholung"
+        options={EDITOR_RECURRENCES}
+        value={recurrence}
+        onChange={setRecurrence}
+      />
+      <FieldLabel text="Unteraufgaben" />
+      {checklist.map((c, i) => (
+        <div className={styles.subtask} key={i} data-testid="editor-subtask">
+          <button
+            type="button"
+            aria-label={c.done ? 'Als offen markieren' : 'Als erledigt markieren'}
+            onClick={() => setChecklist((l) => l.map((x, j) => (j === i ? { ...x, done: !x.done } : x)))}
+          >
+            {c.done ? <CheckCircleIcon aria-hidden /> : <CircleIcon aria-hidden />}
+          </button>
+          <span className={c.done ? styles.done : undefined}>{c.text}</span>
+          <button
+            type="button"
+            aria-label="Entfernen"
+            onClick={() => setChecklist((l) => l.filter((_, j) => j !== i))}
+          >
+            <CloseIcon aria-hidden />
+          </button>
+        </div>
+      ))}
+      <TextField
+        value={newItem}
+        onChange={(e) => setNewItem(e.target.value)}
+        placeholder="Punkt hinzufügen …"
+        size="small"
+        onKeyDown={(e) => {
+          if (e.key !== 'Enter' || newItem.trim() === '') return;
+          e.preventDefault();
+          setChecklist((l) => [...l, { text: newItem.trim(), done: false }]);
+          setNewItem('');
+        }}
+        slotProps={{ htmlInput: { 'aria-label': 'Punkt hinzufügen …', enterKeyHint: 'done' } }}
+      />
+      <FieldLabel text="Notizen" />
+      <TextField
+        value={notes}
+        onChange={(e) => setNotes(e.target.value)}
+        multiline
+        minRows={2}
+        slotProps={{ htmlInput: { 'aria-label': 'Notizen' } }}
+      />
+      <SheetButtons
+        editing={task !== null}
+        saving={busy}
+        saveLabel={task ? 'Speichern' : 'Zuweisen'}
+        {...(task ? { onDelete: () => void remove() } : {})}
+        {...(busy ? {} : { onSave: () => void save() })}
+      />
+    </div>
+  );
+}
+
+/** The task sheet; true after a save or a delete, nothing when dismissed. */
+export function showManagerTaskEditor(task?: CalendarTaskModel): Promise<boolean | undefined> {
+  return showPremiumBottomSheet<boolean>((sheet) => <ManagerTaskEditor task={task ?? null} sheet={sheet} />, {
+    maxHeightFraction: 0.92,
+  });
+}

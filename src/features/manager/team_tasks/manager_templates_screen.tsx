@@ -1,0 +1,299 @@
+import { useState } from 'react';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import TextField from '@mui/material/TextField';
+import AddIcon from '@material-symbols/svg-400/outlined/add.svg?react';
+import CheckBoxIcon from '@material-symbols/svg-400/outlined/check_box.svg?react';
+import CheckBoxOffIcon from '@material-symbols/svg-400/outlined/check_box_outline_blank.svg?react';
+import CloseIcon from '@material-symbols/svg-400/outlined/close.svg?react';
+import GripIcon from '@material-symbols/svg-400/outlined/drag_indicator.svg?react';
+import LibraryIcon from '@material-symbols/svg-400/outlined/library_books.svg?react';
+import PersonAddIcon from '@material-symbols/svg-400/outlined/person_add.svg?react';
+import { haptics } from '@/core/services/haptics';
+import { PremiumPalette } from '@/core/theme/premium_palette';
+import { HeroIcon } from '@/core/widgets/hero_icon';
+import { HeroPage, HeroPageFill, HeroPageList } from '@/core/widgets/hero_page';
+import { showPremiumSnackbar } from '@/core/widgets/premium_snackbar';
+import { QueryStates } from '@/core/widgets/query_states';
+import {
+  showPremiumBottomSheet,
+  type PremiumBottomSheetHandle,
+} from '@/core/widgets/premium/premium_bottom_sheet';
+import { PremiumButton } from '@/core/widgets/premium/premium_button';
+import { PremiumEmptyState } from '@/core/widgets/premium/premium_empty_state';
+import { PremiumHeroHeader } from '@/core/widgets/premium/premium_hero_header';
+import { PremiumInfoCard } from '@/core/widgets/premium/premium_info_card';
+import { PremiumLoading } from '@/core/widgets/premium/premium_loading';
+import { PremiumSpinner } from '@/core/widgets/premium/premium_spinner';
+import { useMountedRef } from '@/core/widgets/use_mounted_ref';
+import { FieldLabel, SheetButtons } from '../schedule_editor/shift_edit_sheet';
+import { boardEmployeesProvider, reloadBoard, TASK_PRIORITY_LABELS } from './manager_tasks_provider';
+import { ChipRow, PRIORITIES } from './manager_task_editor';
+import {
+  pointsText,
+  taskTemplatesProvider,
+  taskTemplatesRepositoryProvider,
+  templateWriteBody,
+  type TaskTemplateModel,
+} from './task_templates';
+import styles from './team_tasks.module.css';
+
+function TemplateEditor({
+  template,
+  sheet,
+}: {
+  template: TaskTemplateModel | null;
+  sheet: PremiumBottomSheetHandle<boolean>;
+}) {
+  const mounted = useMountedRef();
+  const [title, setTitle] = useState(template?.title ?? '');
+  const [priority, setPriority] = useState(template?.priority ?? 'NONE');
+  // Loaded done flags are kept; template points cannot be ticked here.
+  const [checklist, setChecklist] = useState(template?.checklist.map((c) => ({ ...c })) ?? []);
+  const [newItem, setNewItem] = useState('');
+  const [notes, setNotes] = useState(template?.notes ?? '');
+  const [busy, setBusy] = useState(false);
+
+  const run = async (work: () => Promise<void>, failure: string) => {
+    setBusy(true);
+    try {
+      await work();
+      if (mounted.current) sheet.close(true);
+    } catch {
+      if (!mounted.current) return;
+      setBusy(false);
+      showPremiumSnackbar(failure, 'error');
+    }
+  };
+
+  const save = () => {
+    if (title.trim() === '') {
+      showPremiumSnackbar('Bitte einen Titel eingeben', 'warning');
+      return;
+    }
+    haptics.mediumImpact();
+    const body = templateWriteBody({ title, notes, priority, checklist });
+    const repo = taskTemplatesRepositoryProvider();
+    void run(
+      () => (template ? repo.update(template.id, body) : repo.create(body)),
+      'Speichern fehlgeschlagen',
+    );
+  };
+
+  return (
+    <div className={styles.sheet} data-testid="template-editor">
+      <h2 className={styles.sheetTitle}>{template ? 'Vorlage bearbeiten' : 'Neue Vorlage'}</h2>
+      <TextField
+        value={title}
+        onChange={(e) => setTitle(e.target.value)}
+        placeholder="Titel (z. B. Zimmerreinigung)"
+        autoFocus={template === null}
+        slotProps={{ htmlInput: { 'aria-label': 'Titel (z. B. Zimmerreinigung)' } }}
+      />
+      <ChipRow label="Priorität" options={PRIORITIES} value={priority} onChange={setPriority} />
+      <FieldLabel text="Unteraufgaben" />
+      {checklist.map((c, i) => (
+        <div className={styles.subtask} key={i} data-testid="template-point">
+          <GripIcon width={20} height={20} aria-hidden />
+          <span>{c.text}</span>
+          <button
+            type="button"
+            aria-label="Entfernen"
+            onClick={() => setChecklist((l) => l.filter((_, j) => j !== i))}
+          >
+            <CloseIcon aria-hidden />
+          </button>
+        </div>
+      ))}
+      <TextField
+        value={newItem}
+        onChange={(e) => setNewItem(e.target.value)}
+        placeholder="Punkt hinzufügen …"
+        size="small"
+        onKeyDown={(e) => {
+          if (e.key !== 'Enter' || newItem.trim() === '') return;
+          e.preventDefault();
+          setChecklist((l) => [...l, { text: newItem.trim(), done: false }]);
+          setNewItem('');
+        }}
+        slotProps={{ htmlInput: { 'aria-label': 'Punkt hinzufügen …', enterKeyHint: 'done' } }}
+      />
+      <FieldLabel text="Notizen" />
+      <TextField
+        value={notes}
+        onChange={(e) => setNotes(e.target.value)}
+        multiline
+        minRows={2}
+        slotProps={{ htmlInput: { 'aria-label': 'Notizen' } }}
+      />
+      <SheetButtons
+        editing={template !== null}
+        saving={busy}
+        {...(template
+          ? {
+              onDelete: () =>
+                void run(
+                  () => taskTemplatesRepositoryProvider().delete(template.id),
+                  'Löschen fehlgeschlagen',
+                ),
+            }
+          : {})}
+        {...(busy ? {} : { onSave: save })}
+      />
+    </div>
+  );
+}
+
+/** The template sheet; true after a save or a delete. */
+export function showTemplateEditor(template?: TaskTemplateModel): Promise<boolean | undefined> {
+  return showPremiumBottomSheet<boolean>(
+    (sheet) => <TemplateEditor template={template ?? null} sheet={sheet} />,
+    {
+      maxHeightFraction: 0.92,
+    },
+  );
+}
+
+function AssignFromTemplateSheet({
+  template,
+  sheet,
+}: {
+  template: TaskTemplateModel;
+  sheet: PremiumBottomSheetHandle<boolean>;
+}) {
+  const mounted = useMountedRef();
+  const employees = useQuery(boardEmployeesProvider());
+  const [ticked, setTicked] = useState<string[]>([]);
+  const [busy, setBusy] = useState(false);
+  const toggle = (id: string) => setTicked((t) => (t.includes(id) ? t.filter((x) => x !== id) : [...t, id]));
+
+  const assign = async () => {
+    setBusy(true);
+    try {
+      const created = await taskTemplatesRepositoryProvider().assign(template.id, ticked);
+      // The assignment went through even without a readable count: the board shows the new tasks.
+      await reloadBoard();
+      if (created !== null && created > 0) showPremiumSnackbar(`${created} Aufgabe(n) zugewiesen`, 'success');
+      if (mounted.current) sheet.close(true);
+    } catch {
+      if (!mounted.current) return;
+      setBusy(false);
+      showPremiumSnackbar('Zuweisen fehlgeschlagen', 'error');
+    }
+  };
+
+  return (
+    <div className={styles.sheet} data-testid="assign-template-sheet">
+      <h2 className={styles.sheetTitle}>{`„${template.title}“ zuweisen`}</h2>
+      {employees.isPending && <PremiumSpinner size={22} color="var(--tv-primary)" />}
+      {employees.isError && <span>Mitarbeiter nicht ladbar</span>}
+      {employees.data?.map((e) => {
+        const on = ticked.includes(e.id);
+        const Icon = on ? CheckBoxIcon : CheckBoxOffIcon;
+        return (
+          <button
+            type="button"
+            key={e.id}
+            className={styles.box}
+            role="checkbox"
+            aria-checked={on}
+            onClick={() => toggle(e.id)}
+            style={{ display: 'flex', alignItems: 'center', gap: 8 }}
+          >
+            <Icon width={20} height={20} aria-hidden />
+            {e.name}
+          </button>
+        );
+      })}
+      <PremiumButton
+        label={ticked.length === 0 ? 'Mitarbeiter wählen' : `Zuweisen (${ticked.length})`}
+        loading={busy}
+        {...(ticked.length > 0 ? { onPressed: () => void assign() } : {})}
+      />
+    </div>
+  );
+}
+
+function TemplateCard({ template, onEdit }: { template: TaskTemplateModel; onEdit: () => void }) {
+  const priority = template.priority ? TASK_PRIORITY_LABELS[template.priority] : undefined;
+  return (
+    <PremiumInfoCard onTap={onEdit}>
+      <div className={styles.card} data-testid="template-card">
+        <div className={styles.body}>
+          <span className={styles.title}>{template.title}</span>
+          <div className={styles.tags}>
+            {priority && <span className={styles.tag}>{priority}</span>}
+            <span className={styles.tag}>{pointsText(template.checklist.length)}</span>
+            {template.scheduleCount > 0 && (
+              <span className={styles.tag}>{`${template.scheduleCount}× automatisch`}</span>
+            )}
+          </div>
+        </div>
+        <button
+          type="button"
+          className={styles.statusButton}
+          aria-label="Zuweisen"
+          onClick={(e) => {
+            e.stopPropagation();
+            void showPremiumBottomSheet<boolean>((sheet) => (
+              <AssignFromTemplateSheet template={template} sheet={sheet} />
+            ));
+          }}
+        >
+          <PersonAddIcon aria-hidden />
+        </button>
+      </div>
+    </PremiumInfoCard>
+  );
+}
+
+/** Reusable checklists that are assigned to several employees at once. */
+export function ManagerTemplatesScreen() {
+  const client = useQueryClient();
+  const query = useQuery(taskTemplatesProvider());
+  const reload = () => void client.invalidateQueries({ queryKey: taskTemplatesProvider().queryKey });
+  const edit = async (template?: TaskTemplateModel) => {
+    if (await showTemplateEditor(template)) reload();
+  };
+  return (
+    <HeroPage
+      header={
+        <PremiumHeroHeader
+          gradient={PremiumPalette.primaryGradient}
+          leading={<HeroIcon icon={LibraryIcon} />}
+          eyebrow="TEAM"
+          title="Aufgaben-Vorlagen"
+          subtitle="Standard-Checklisten einmal anlegen, oft zuweisen"
+        />
+      }
+      floatingAction={
+        <button type="button" className={styles.fab} onClick={() => void edit()}>
+          <AddIcon aria-hidden />
+          Neue Vorlage
+        </button>
+      }
+    >
+      <QueryStates
+        query={query}
+        onRetry={reload}
+        loading={<PremiumLoading itemCount={5} />}
+        empty={
+          <HeroPageFill>
+            <PremiumEmptyState
+              icon={LibraryIcon}
+              title="Keine Vorlagen"
+              message="Lege z. B. „Zimmerreinigung“ oder „Bar öffnen“ als Vorlage an."
+            />
+          </HeroPageFill>
+        }
+      >
+        {(list) => (
+          <HeroPageList bottom={96}>
+            {list.map((t, i) => (
+              <TemplateCard key={`${t.id}#${i}`} template={t} onEdit={() => void edit(t)} />
+            ))}
+          </HeroPageList>
+        )}
+      </QueryStates>
+    </HeroPage>
+  );
+}
