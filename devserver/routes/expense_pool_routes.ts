@@ -26,7 +26,7 @@ interface Gates {
 }
 
 /** The office right as the app checks it: expenses write access, an administrator or a manager. */
-function hasOfficeRight(ctx: DevContext, req: FastifyRequest): boolean {
+export function hasOfficeRight(ctx: DevContext, req: FastifyRequest): boolean {
   const gates = ctx.state.slot('expensePoolGates', () => loadSeed<Gates>('gates'));
   const role = gates.permissionsByRole[me(req).role] ?? {};
   return (
@@ -113,18 +113,5 @@ export const expensePoolRoutes: RouteModule = (app, ctx) => {
       });
     batch.status = 'ZUGEWIESEN';
     return { reportNumber: folder.reportNumber, reportId: folder.id };
-  });
-
-  app.get('/api/employees', async (req, reply) => {
-    // The list carries every colleague's e-mail: an employee sees it only with the office right.
-    if (me(req).role === 'EMPLOYEE' && !office(ctx, req, reply)) return reply;
-    return {
-      employees: ctx.state.employees.map((e) => ({
-        id: e.id,
-        firstName: e.firstName,
-        lastName: e.lastName,
-        email: e.email,
-      })),
-    };
   });
 };

@@ -55,7 +55,17 @@ describe('schedule editor of the stand-in backend', () => {
     expect(employees.find((e) => e.lastName === 'Kovač')?.mirrorOf?.organization.name).toBe(
       'Gästehaus Seeblick',
     );
-    expect((await call('GET', '/api/employees', undefined, undefined, tokens.jonas)).statusCode).toBe(403);
+    // A plain employee (with the expense office right) gets the names only, never the planning detail.
+    const plain = body(
+      await call(
+        'GET',
+        '/api/employees?status=active&includeMirrorGuests=true',
+        undefined,
+        undefined,
+        tokens.jonas,
+      ),
+    ).employees as Record<string, unknown>[];
+    expect(plain.some((e) => e['lastName'] === 'Kovač' || 'department' in e)).toBe(false);
   });
 
   it('replaces the week with checked entries and asks the right that each kind of change needs', async () => {

@@ -7,6 +7,7 @@ import { loadSeed } from '../seed_loader';
 import type { SeedEmployee } from '../state';
 import * as clock from '../clock';
 import { companyToday } from './absence_routes';
+import { hasOfficeRight } from './expense_pool_routes';
 
 interface SeedDepartment {
   id: string;
@@ -329,8 +330,23 @@ export const scheduleEditorRoutes: RouteModule = (app, ctx) => {
     return seed().departmentShifts.filter((t) => t.departmentId === departmentId);
   });
 
+  // Planners pick staff from it, the expense office the colleague a pool scan belongs to. The list
+  // carries every colleague's e-mail: a plain employee sees it only with the office right.
   app.get('/api/employees', async (req, reply) => {
-    if (!planner(me(req), reply)) return reply;
+    const employee = me(req);
+    const planning = leadScope(employee) !== null && shiftRights(employee).read;
+    if (!planning) {
+      if (employee.role === 'EMPLOYEE' && !hasOfficeRight(ctx, req)) return sendError(reply, 403, NOT_A_LEAD);
+      // The office sees names and addresses only: no departments, no guests of other houses.
+      return {
+        employees: ctx.state.employees.map((e) => ({
+          id: e.id,
+          firstName: e.firstName,
+          lastName: e.lastName,
+          email: e.email,
+        })),
+      };
+    }
     const { status, includeMirrorGuests } = req.query as { status?: string; includeMirrorGuests?: string };
     if (status !== undefined && status !== 'active')
       return sendError(reply, 400, 'Nur status=active wird unterstützt.');

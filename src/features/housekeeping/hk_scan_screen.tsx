@@ -1,3 +1,4 @@
+import { pathSegment } from '@/core/api/path_template';
 import { useRef, useState } from 'react';
 import { useQueryClient } from '@tanstack/react-query';
 import Button from '@mui/material/Button';
@@ -63,7 +64,7 @@ export function HkScanScreen() {
         ).queryKey,
       );
       const day = readHkDay(hkText(reply['date'])) ?? (held ? hkToday(held) : hkDeviceDay());
-      router.replace(`/housekeeping/room/${encodeURIComponent(id)}?date=${encodeURIComponent(day)}`);
+      router.replace(`/housekeeping/room/${pathSegment(id)}?date=${encodeURIComponent(day)}`);
       return true;
     } catch (e) {
       haptics.vibrate();

@@ -1,3 +1,4 @@
+import { pathSegment } from '@/core/api/path_template';
 import { useRef, useState, type ReactNode } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -247,7 +248,7 @@ const SUPERVISOR_TEXT =
   'Du bist heute Kontrolle. Zimmer gibst du im Board frei: gereinigtes Zimmer antippen, dann „Kontrolle OK“. Das Zimmer wird dabei in ibelsa auf sauber gesetzt.';
 
 const roomRoute = (roomId: string, day: string) =>
-  `/housekeeping/room/${encodeURIComponent(roomId)}?date=${encodeURIComponent(day)}`;
+  `/housekeeping/room/${pathSegment(roomId)}?date=${encodeURIComponent(day)}`;
 const dayRoute = (base: string, day: string) => `${base}?date=${encodeURIComponent(day)}`;
 
 export function HkNoRoomsState({ day, profile }: { day: string; profile: HousekeepingProfile }) {
