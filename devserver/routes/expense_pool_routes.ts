@@ -18,17 +18,28 @@ interface Batch {
   createdAt: string;
 }
 
+interface RoleGates {
+  isAdmin?: boolean;
+  isManager?: boolean;
+  permissions?: Record<string, { canWrite?: boolean; canApprove?: boolean }>;
+}
+
 interface Gates {
-  permissionsByRole: Record<
-    string,
-    { isAdmin?: boolean; isManager?: boolean; permissions?: Record<string, { canWrite?: boolean }> }
-  >;
+  permissionsByRole: Record<string, RoleGates>;
+}
+
+/** The signed-in employee's role gates as the app loads them. */
+export function roleGatesOf(ctx: DevContext, req: FastifyRequest): RoleGates {
+  const gates = ctx.state.slot('expensePoolGates', () => loadSeed<Gates>('gates'));
+  return gates.permissionsByRole[me(req).role] ?? {};
 }
 
 /** The office right as the app checks it: expenses write access, an administrator or a manager. */
 export function hasOfficeRight(ctx: DevContext, req: FastifyRequest): boolean {
   const gates = ctx.state.slot('expensePoolGates', () => loadSeed<Gates>('gates'));
   const role = gates.permissionsByRole[me(req).role] ?? {};
+function hasOfficeRight(ctx: DevContext, req: FastifyRequest): boolean {
+  const role = roleGatesOf(ctx, req);
   return (
     role.isAdmin === true || role.isManager === true || role.permissions?.['expenses']?.canWrite === true
   );

@@ -56,6 +56,7 @@ import { expenseBatchRoutes, expenseRoutes, expenseTestRoutes } from './expense_
 import { perDiemRoutes } from './per_diem_routes';
 import { cardMissingRoutes } from './card_missing_routes';
 import { expensePoolRoutes } from './expense_pool_routes';
+import { financeDocsRoutes } from './finance_docs_routes';
 import { diagRoutes } from './diag_routes';
 import { gastroRoutes } from './gastro_routes';
 import { gastroTillRoutes } from './gastro_till_routes';
@@ -123,6 +124,7 @@ export const routeModules: RouteModule[] = [
   perDiemRoutes,
   cardMissingRoutes,
   expensePoolRoutes,
+  financeDocsRoutes,
   expenseTestRoutes,
   travelRoutes,
   chefSummaryRoutes,

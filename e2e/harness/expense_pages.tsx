@@ -1,4 +1,4 @@
-// Test-only page: the expense and travel pages, whose entries (the expenses home, a menu row) come
+// Test-only page: the expense, finance-document and travel pages, whose entries (the expenses home, a menu row) come
 // later or not at all, opened at their routes in the app's navigator against the stand-in. A plain
 // axios instance with the given token stands in for the shared HTTP client.
 import axios from 'axios';
@@ -17,6 +17,7 @@ import { backButtonSlot } from '@/platform/back_button';
 import { AppLocalizationsDe } from '@/l10n/app_localizations_de';
 import { AppLocalizationsContext } from '@/l10n/use_app_localizations';
 import { expensesRootRoutes } from '@/features/expenses/expenses_routes';
+import { financeDocsRootRoutes } from '@/features/finance_docs/finance_docs_routes';
 import { travelRootRoutes } from '@/features/travel/travel_routes';
 import { signInHarnessEmployee } from './harness_session';
 
@@ -26,8 +27,13 @@ const api = new ApiClient(http);
 apiClientProvider.get = () => api;
 dioProvider.get = () => http;
 signInHarnessEmployee(params);
-const router = new AppRouter({ root: [...expensesRootRoutes, ...travelRootRoutes], shell: [] });
-router.go(params.get('route') ?? '/expenses/folders');
+const router = new AppRouter({ root: [...expensesRootRoutes, ...financeDocsRootRoutes, ...travelRootRoutes], shell: [] });
+// "below": a page under the opened one, for screens that close themselves.
+const below = params.get('below');
+if (below) {
+  router.go(below);
+  void router.push(params.get('route') ?? '/expenses/folders');
+} else router.go(params.get('route') ?? '/expenses/folders');
 backButtonSlot.get().onBack(() => void router.pop());
 
 createRoot(document.getElementById('root') as HTMLElement).render(

@@ -16,6 +16,7 @@ import { documentsRootRoutes } from '@/features/documents/documents_routes';
 import { einspringenRootRoutes } from '@/features/einspringen/einspringen_routes';
 import { gastroRootRoutes } from '@/features/gastro/gastro_routes';
 import { expensesRootRoutes } from '@/features/expenses/expenses_routes';
+import { financeDocsRootRoutes } from '@/features/finance_docs/finance_docs_routes';
 import { geofenceRootRoutes } from '@/features/geofence/geofence_routes';
 import { holidaysRootRoutes } from '@/features/holidays/holidays_routes';
 import { housekeepingRootRoutes } from '@/features/housekeeping/housekeeping_routes';
@@ -104,6 +105,7 @@ const root: RouteDef[] = [
   ...personnelRootRoutes,
   ...planerRootRoutes,
   ...expensesRootRoutes,
+  ...financeDocsRootRoutes,
   ...travelRootRoutes,
   ...zeitRootRoutes,
 ];
