@@ -36,9 +36,6 @@ export function roleGatesOf(ctx: DevContext, req: FastifyRequest): RoleGates {
 
 /** The office right as the app checks it: expenses write access, an administrator or a manager. */
 export function hasOfficeRight(ctx: DevContext, req: FastifyRequest): boolean {
-  const gates = ctx.state.slot('expensePoolGates', () => loadSeed<Gates>('gates'));
-  const role = gates.permissionsByRole[me(req).role] ?? {};
-function hasOfficeRight(ctx: DevContext, req: FastifyRequest): boolean {
   const role = roleGatesOf(ctx, req);
   return (
     role.isAdmin === true || role.isManager === true || role.permissions?.['expenses']?.canWrite === true
