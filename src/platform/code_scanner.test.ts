@@ -266,9 +266,9 @@ describe('the browser scanner asked for bar codes', () => {
   }
 
   it.each([
-    ['no detector at all', undefined],
-    ['a detector for QR codes only', ['qr_code']],
-  ])('with %s loads the bar code library and reads a finer frame', async (_, supported) => {
+    ['no detector at all', undefined, false],
+    ['a detector for QR codes only', ['qr_code'], true],
+  ])('with %s loads the bar code library and reads a finer frame', async (_, supported, ownLoader) => {
     const detect = vi.fn(() => Promise.resolve([{ rawValue: 'from-detector' }]));
     if (supported !== undefined) {
       Object.assign(globalThis, {
@@ -283,10 +283,15 @@ describe('the browser scanner asked for bar codes', () => {
     const loadBarcodeLibrary = vi.fn(() => Promise.resolve(zxing));
     const loadQrDecoder = vi.fn(() => Promise.resolve(jsQR));
     const grabFrame = vi.fn((_v: HTMLVideoElement, side: number) => eanFrame(code, side, 400, 2));
-    const { onCode, onError } = await scan({ loadBarcodeLibrary, loadQrDecoder, grabFrame });
+    // Once through the app's own lazy loader of the library.
+    const { onCode, onError } = await scan({
+      ...(ownLoader ? {} : { loadBarcodeLibrary }),
+      loadQrDecoder,
+      grabFrame,
+    });
     expect(onError).not.toHaveBeenCalled();
     expect(onCode.mock.calls).toEqual([[code]]);
-    expect(loadBarcodeLibrary).toHaveBeenCalledTimes(1);
+    expect(loadBarcodeLibrary).toHaveBeenCalledTimes(ownLoader ? 0 : 1);
     expect(loadQrDecoder).not.toHaveBeenCalled();
     expect(detect).not.toHaveBeenCalled();
     expect(grabFrame.mock.calls[0]?.[1]).toBeGreaterThan(480);

@@ -173,22 +173,7 @@ async function loadJsQr(): Promise<QrDecode> {
 }
 
 async function loadZxing(): Promise<BarcodeLibrary> {
-  const {
-    MultiFormatOneDReader,
-    DecodeHintType,
-    BarcodeFormat,
-    RGBLuminanceSource,
-    BinaryBitmap,
-    HybridBinarizer,
-  } = await import('@zxing/library');
-  return {
-    MultiFormatOneDReader,
-    DecodeHintType,
-    BarcodeFormat,
-    RGBLuminanceSource,
-    BinaryBitmap,
-    HybridBinarizer,
-  };
+  return import('./barcode_library');
 }
 
 function canvasFrameGrabber(): (video: HTMLVideoElement, maxSide: number) => CameraFrame | null {
