@@ -74,3 +74,38 @@ export function installQrFilmingCamera({ size, modules }: { size: number; module
     },
   });
 }
+
+/**
+ * A camera filming a printed bar code in a browser without a code detector of its own.
+ * `bars` holds the code's modules, dark ("1") and light ("0").
+ */
+export function installBarcodeFilmingCamera(bars: string) {
+  Reflect.deleteProperty(window, 'BarcodeDetector');
+  const canvas = document.createElement('canvas');
+  canvas.width = 640;
+  canvas.height = 480;
+  const px = 4;
+  const paint = () => {
+    const g = canvas.getContext('2d');
+    if (g === null) return;
+    g.fillStyle = '#8a8a8a';
+    g.fillRect(0, 0, 640, 480);
+    const side = (bars.length + 20) * px;
+    const left = (640 - side) / 2;
+    g.fillStyle = '#fafafa';
+    g.fillRect(left, 140, side, 200);
+    g.fillStyle = '#141414';
+    for (let x = 0; x < bars.length; x++) if (bars[x] === '1') g.fillRect(left + (x + 10) * px, 160, px, 160);
+  };
+  Object.defineProperty(navigator, 'mediaDevices', {
+    configurable: true,
+    value: {
+      getUserMedia: async () => {
+        paint();
+        // A canvas stream only sends a frame when the canvas is painted.
+        setInterval(paint, 100);
+        return canvas.captureStream(10);
+      },
+    },
+  });
+}

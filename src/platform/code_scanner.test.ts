@@ -11,6 +11,7 @@ import {
   scaledFrameSize,
   type CameraFrame,
 } from './code_scanner';
+import { eanModules, withCheck } from '../../e2e/ean_bars';
 
 const STICKER = 'https://tarvossa.example/k/LindeK7q2Wx9Zp4Rt8Vm3Nc6';
 
@@ -34,52 +35,6 @@ function qrFrame(text: string, width: number, height: number, modulePx: number):
   }
   for (let i = 3; i < data.length; i += 4) data[i] = 255;
   return { data, width, height };
-}
-
-const EAN_L = [
-  '0001101',
-  '0011001',
-  '0010011',
-  '0111101',
-  '0100011',
-  '0110001',
-  '0101111',
-  '0111011',
-  '0110111',
-  '0001011',
-];
-const EAN_PARITY = [
-  'LLLLLL',
-  'LLGLGG',
-  'LLGGLG',
-  'LLGGGL',
-  'LGLLGG',
-  'LGGLLG',
-  'LGGGLL',
-  'LGLGLG',
-  'LGLGGL',
-  'LGGLGL',
-];
-const flip = (bits: string) => [...bits].map((b) => (b === '1' ? '0' : '1')).join('');
-
-/** The code with its check digit appended. */
-function withCheck(body: string): string {
-  const sum = [...body].reverse().reduce((s, d, i) => s + Number(d) * (i % 2 === 0 ? 3 : 1), 0);
-  return body + String((10 - (sum % 10)) % 10);
-}
-
-/** The bar modules of an EAN-13 or EAN-8 code. */
-function eanModules(code: string): string {
-  const digits = [...code].map(Number);
-  const right = (d: number) => flip(EAN_L[d]!);
-  const left = (d: number, parity: string) => (parity === 'G' ? [...right(d)].reverse().join('') : EAN_L[d]!);
-  if (digits.length === 8) {
-    const l = digits.slice(0, 4).map((d) => left(d, 'L'));
-    return `101${l.join('')}01010${digits.slice(4).map(right).join('')}101`;
-  }
-  const parity = EAN_PARITY[digits[0]!]!;
-  const l = digits.slice(1, 7).map((d, i) => left(d, parity[i]!));
-  return `101${l.join('')}01010${digits.slice(7).map(right).join('')}101`;
 }
 
 /** A grey camera frame with the bar code of `code` printed on a white label. */
