@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { apiLogin, expect, test } from './fixtures';
 import { goOffline, goOnline, installConnectivitySwitch } from './stand_in_network';
 import { eanModules } from './ean_bars';
-import { installBarcodeFilmingCamera } from './stand_in_camera';
+import { installFilmingCamera } from './stand_in_camera';
 
 const KATHARINA = 'katharina.leitner@alpenblick.example';
 
@@ -95,7 +95,8 @@ test('a carton code filmed in a browser without a detector loads the bar code re
   page,
   servers,
 }) => {
-  await page.addInitScript(installBarcodeFilmingCamera, eanModules('9001234630316'));
+  const bars = eanModules('9001234630316');
+  await page.addInitScript(installFilmingCamera, { size: bars.length, modules: bars.repeat(30) });
   const loads: string[] = [];
   page.on('request', (r) => {
     if (r.url().includes('barcode_library')) loads.push(r.url());
