@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import QRCode from 'qrcode';
 import { adOpen, adSignIn } from './aussendienst_session';
 import { expect, test } from './fixtures';
-import { installQrFilmingCamera, installStandInCamera } from './stand_in_camera';
+import { installFilmingCamera, installStandInCamera } from './stand_in_camera';
 import { installStandInNdefReader, tapTag } from './stand_in_nfc';
 import { goOffline, goOnline, installConnectivitySwitch } from './stand_in_network';
 
@@ -210,7 +210,7 @@ test('without a built-in code detector the camera still reads the printed sticke
     errorCorrectionLevel: 'M',
   });
   const dark = Array.from(modules.data, (m) => (m ? '1' : '0')).join('');
-  await page.addInitScript(installQrFilmingCamera, { size: modules.size, modules: dark });
+  await page.addInitScript(installFilmingCamera, { size: modules.size, modules: dark });
   await page.request.post(`${servers.apiURL}/api/__test/aussendienst/flags`, {
     data: { department: 'dep-vertrieb', flags: { 'fd.visitTag': true } },
   });

@@ -1,6 +1,8 @@
 import type { Page } from '@playwright/test';
 import { apiLogin, expect, test } from './fixtures';
 import { goOffline, goOnline, installConnectivitySwitch } from './stand_in_network';
+import { eanModules } from './ean_bars';
+import { installFilmingCamera } from './stand_in_camera';
 
 const KATHARINA = 'katharina.leitner@alpenblick.example';
 
@@ -87,4 +89,26 @@ test('offline a change sends no check; the return of the network alone sends one
   await expect.poll(checks).toBe(before + 1);
   await page.waitForTimeout(800);
   expect(checks()).toBe(before + 1);
+});
+
+test('a carton code filmed in a browser without a detector loads the bar code reader and adds a carton', async ({
+  page,
+  servers,
+}) => {
+  const bars = eanModules('9001234630316');
+  await page.addInitScript(installFilmingCamera, { size: bars.length, modules: bars.repeat(30) });
+  const loads: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('barcode_library')) loads.push(r.url());
+  });
+  await openWizard(page, await servers.harnessURL());
+  await page.getByRole('textbox', { name: /Name, Firma, Ort/ }).fill('Goldenen Hirschen');
+  await page.getByRole('button', { name: 'Gasthof Zum Goldenen Hirschen' }).tap();
+  await expect(page.getByRole('button', { name: 'Barcode scannen' })).toBeVisible();
+  expect(loads).toEqual([]);
+
+  await page.getByRole('button', { name: 'Barcode scannen' }).tap();
+  await expect(page.getByText('1 Karton Grüner Veltliner Federspiel 2024 hinzugefügt.')).toBeVisible();
+  await expect(page.getByRole('dialog', { name: 'EAN scannen' })).toBeHidden();
+  expect(loads).toHaveLength(1);
 });

@@ -1,7 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import QRCode from 'qrcode';
 import jsQR from 'jsqr';
-import { createBrowserCodeScanner, decodeQrFrame, scaledFrameSize, type CameraFrame } from './code_scanner';
+import * as zxing from '@zxing/library';
+import {
+  EAN_FORMATS,
+  barcodeFrameDecoder,
+  createBrowserCodeScanner,
+  createSimulatedCodeScanner,
+  decodeQrFrame,
+  scaledFrameSize,
+  type CameraFrame,
+} from './code_scanner';
+import { eanModules, withCheck } from '../../e2e/ean_bars';
 
 const STICKER = 'https://tarvossa.example/k/LindeK7q2Wx9Zp4Rt8Vm3Nc6';
 
@@ -27,6 +37,49 @@ function qrFrame(text: string, width: number, height: number, modulePx: number):
   return { data, width, height };
 }
 
+/** A grey camera frame with the bar code of `code` printed on a white label. */
+function eanFrame(code: string, width: number, height: number, modulePx: number): CameraFrame {
+  const bars = eanModules(code);
+  const data = new Uint8ClampedArray(width * height * 4).fill(150);
+  const labelW = (bars.length + 20) * modulePx;
+  const labelH = Math.floor(height * 0.6);
+  const left = Math.floor((width - labelW) / 2);
+  const top = Math.floor((height - labelH) / 2);
+  for (let y = 0; y < labelH; y++) {
+    for (let x = 0; x < labelW; x++) {
+      const dark = bars[Math.floor(x / modulePx) - 10] === '1';
+      const at = ((top + y) * width + left + x) * 4;
+      data.fill(dark ? 20 : 245, at, at + 3);
+    }
+  }
+  for (let i = 3; i < data.length; i += 4) data[i] = 255;
+  return { data, width, height };
+}
+
+describe('the script bar code decoder', () => {
+  const carton = withCheck('900123463019');
+  const small = withCheck('9638507');
+
+  it.each([
+    ['an EAN-13 carton code', carton, 2],
+    ['an EAN-8 code', small, 3],
+  ])('reads %s from a frame', (_, code, px) => {
+    expect(barcodeFrameDecoder(zxing, EAN_FORMATS)(eanFrame(code, 960, 400, px))).toBe(code);
+  });
+
+  it('reads nothing from an empty frame, a wrong check digit or a kind not asked for', () => {
+    const decode = barcodeFrameDecoder(zxing, EAN_FORMATS);
+    const empty = eanFrame(carton, 960, 400, 2);
+    empty.data.fill(150);
+    expect(decode(empty)).toBeNull();
+    const wrong = carton.slice(0, 12) + String((Number(carton[12]) + 1) % 10);
+    expect(decode(eanFrame(wrong, 960, 400, 2))).toBeNull();
+    expect(barcodeFrameDecoder(zxing, ['ean_8'])(eanFrame(carton, 960, 400, 2))).toBeNull();
+    // One decoder reads frame after frame.
+    expect(decode(eanFrame(small, 960, 400, 3))).toBe(small);
+  });
+});
+
 describe('the script QR decoder', () => {
   it('reads the sticker address from a frame and nothing from a frame without a code', () => {
     expect(decodeQrFrame(jsQR, qrFrame(STICKER, 480, 360, 5))).toBe(STICKER);
@@ -51,6 +104,7 @@ describe('the script QR decoder', () => {
 
 describe('the browser scanner without a built-in detector', () => {
   const track = { stop: vi.fn() };
+  let tracks: unknown[] = [track];
   const video = {
     srcObject: null,
     muted: false,
@@ -61,7 +115,9 @@ describe('the browser scanner without a built-in detector', () => {
     vi.useFakeTimers();
     Object.defineProperty(navigator, 'mediaDevices', {
       configurable: true,
-      value: { getUserMedia: () => Promise.resolve({ getTracks: () => [track] }) },
+      value: {
+        getUserMedia: () => Promise.resolve({ getTracks: () => tracks, getVideoTracks: () => tracks }),
+      },
     });
   });
   afterEach(() => {
@@ -69,12 +125,13 @@ describe('the browser scanner without a built-in detector', () => {
     Reflect.deleteProperty(navigator, 'mediaDevices');
     Reflect.deleteProperty(globalThis, 'BarcodeDetector');
     track.stop.mockClear();
+    tracks = [track];
   });
 
   it('loads the decoder, reads throttled frames, reports the code once and stops the camera', async () => {
     const loadQrDecoder = vi.fn(() => Promise.resolve(jsQR));
     const frame = qrFrame(STICKER, 480, 360, 5);
-    const grabFrame = vi.fn<(v: HTMLVideoElement) => CameraFrame | null>(() => frame);
+    const grabFrame = vi.fn<(v: HTMLVideoElement, side: number) => CameraFrame | null>(() => frame);
     grabFrame.mockReturnValueOnce(null); // no picture yet
     const onCode = vi.fn();
     const onError = vi.fn();
@@ -123,5 +180,175 @@ describe('the browser scanner without a built-in detector', () => {
     });
     expect(onError.mock.calls).toEqual([[{ errorCode: 'unsupported' }]]);
     expect(track.stop).toHaveBeenCalled();
+  });
+});
+
+describe('the browser scanner asked for bar codes', () => {
+  const video = {
+    srcObject: null,
+    muted: false,
+    play: () => Promise.resolve(),
+  } as unknown as HTMLVideoElement;
+  const code = withCheck('900123463019');
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    const track = { stop: vi.fn() };
+    Object.defineProperty(navigator, 'mediaDevices', {
+      configurable: true,
+      value: {
+        getUserMedia: () => Promise.resolve({ getTracks: () => [track], getVideoTracks: () => [track] }),
+      },
+    });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    Reflect.deleteProperty(navigator, 'mediaDevices');
+    Reflect.deleteProperty(globalThis, 'BarcodeDetector');
+  });
+
+  async function scan(deps: Parameters<typeof createBrowserCodeScanner>[0]) {
+    const onCode = vi.fn();
+    const onError = vi.fn();
+    const session = await createBrowserCodeScanner(deps).start(
+      video,
+      { onCode, onError },
+      { formats: EAN_FORMATS },
+    );
+    await vi.advanceTimersByTimeAsync(1_000);
+    session.stop();
+    return { onCode, onError };
+  }
+
+  it.each([
+    ['no detector at all', undefined, false],
+    ['a detector for QR codes only', ['qr_code'], true],
+  ])('with %s loads the bar code library and reads a finer frame', async (_, supported, ownLoader) => {
+    const detect = vi.fn(() => Promise.resolve([{ rawValue: 'from-detector' }]));
+    if (supported !== undefined) {
+      Object.assign(globalThis, {
+        BarcodeDetector: Object.assign(
+          class {
+            detect = detect;
+          },
+          { getSupportedFormats: () => Promise.resolve(supported) },
+        ),
+      });
+    }
+    const loadBarcodeLibrary = vi.fn(() => Promise.resolve(zxing));
+    const loadQrDecoder = vi.fn(() => Promise.resolve(jsQR));
+    const grabFrame = vi.fn((_v: HTMLVideoElement, side: number) => eanFrame(code, side, 400, 2));
+    // Once through the app's own lazy loader of the library.
+    const { onCode, onError } = await scan({
+      ...(ownLoader ? {} : { loadBarcodeLibrary }),
+      loadQrDecoder,
+      grabFrame,
+    });
+    expect(onError).not.toHaveBeenCalled();
+    expect(onCode.mock.calls).toEqual([[code]]);
+    expect(loadBarcodeLibrary).toHaveBeenCalledTimes(ownLoader ? 0 : 1);
+    expect(loadQrDecoder).not.toHaveBeenCalled();
+    expect(detect).not.toHaveBeenCalled();
+    expect(grabFrame.mock.calls[0]?.[1]).toBeGreaterThan(480);
+  });
+
+  it('uses a detector that reads EAN codes and asks it for those kinds', async () => {
+    const made: unknown[] = [];
+    Object.assign(globalThis, {
+      BarcodeDetector: Object.assign(
+        class {
+          constructor(options: unknown) {
+            made.push(options);
+          }
+          detect = () => Promise.resolve([{ rawValue: code }]);
+        },
+        { getSupportedFormats: () => Promise.resolve(['qr_code', 'ean_13', 'ean_8', 'code_128']) },
+      ),
+    });
+    const loadBarcodeLibrary = vi.fn(() => Promise.resolve(zxing));
+    const { onCode } = await scan({ loadBarcodeLibrary });
+    expect(onCode.mock.calls).toEqual([[code]]);
+    expect(made).toEqual([{ formats: ['ean_13', 'ean_8'] }]);
+    expect(loadBarcodeLibrary).not.toHaveBeenCalled();
+  });
+});
+
+describe('the camera light', () => {
+  const video = {
+    srcObject: null,
+    muted: false,
+    play: () => Promise.resolve(),
+  } as unknown as HTMLVideoElement;
+  class Detector {
+    detect = () => Promise.resolve([]);
+  }
+
+  function camera(caps: object | undefined, applyConstraints = vi.fn(() => Promise.resolve())) {
+    const track = {
+      stop: vi.fn(),
+      readyState: 'live',
+      applyConstraints,
+      ...(caps === undefined ? {} : { getCapabilities: () => caps }),
+    };
+    Object.defineProperty(navigator, 'mediaDevices', {
+      configurable: true,
+      value: {
+        getUserMedia: () => Promise.resolve({ getTracks: () => [track], getVideoTracks: () => [track] }),
+      },
+    });
+    Object.assign(globalThis, { BarcodeDetector: Detector });
+    return track;
+  }
+  const start = () => createBrowserCodeScanner().start(video, { onCode: vi.fn(), onError: vi.fn() });
+
+  afterEach(() => {
+    Reflect.deleteProperty(navigator, 'mediaDevices');
+    Reflect.deleteProperty(globalThis, 'BarcodeDetector');
+  });
+
+  it('switches through the track where it reports a torch, and stays as it was when refused', async () => {
+    const apply = vi.fn(() => Promise.resolve());
+    const track = camera({ torch: true }, apply);
+    const session = await start();
+    expect(session.torchSupported).toBe(true);
+    await expect(session.setTorch(true)).resolves.toBe(true);
+    expect(apply).toHaveBeenLastCalledWith({ advanced: [{ torch: true }] });
+    apply.mockRejectedValueOnce(new DOMException('busy', 'NotReadableError'));
+    await expect(session.setTorch(false)).resolves.toBe(true);
+    await expect(session.setTorch(false)).resolves.toBe(false);
+    session.stop();
+    track.readyState = 'ended';
+    await expect(session.setTorch(true)).resolves.toBe(false);
+    expect(apply).toHaveBeenCalledTimes(3);
+  });
+
+  it.each([
+    ['no capabilities', undefined],
+    ['no torch', { facingMode: ['environment'] }],
+    ['a torch reported off', { torch: false }],
+  ])('offers no light for a track with %s', async (_, caps) => {
+    const apply = vi.fn(() => Promise.resolve());
+    camera(caps, apply);
+    const session = await start();
+    expect(session.torchSupported).toBe(false);
+    await expect(session.setTorch(true)).resolves.toBe(false);
+    expect(apply).not.toHaveBeenCalled();
+    session.stop();
+  });
+
+  it('is recorded by the simulated scanner, with the kinds asked for', async () => {
+    const scanner = createSimulatedCodeScanner();
+    scanner.torchSupported = true;
+    const session = await scanner.start(
+      video,
+      { onCode: vi.fn(), onError: vi.fn() },
+      { formats: EAN_FORMATS },
+    );
+    expect(scanner.formats).toEqual(EAN_FORMATS);
+    await expect(session.setTorch(true)).resolves.toBe(true);
+    expect(scanner.torch).toBe(true);
+    session.stop();
+    expect(scanner.torch).toBe(false);
+    await expect(session.setTorch(true)).resolves.toBe(false);
   });
 });

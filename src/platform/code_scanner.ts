@@ -1,4 +1,5 @@
 import type jsQR from 'jsqr';
+import type * as Zxing from '@zxing/library';
 import type { ScannerFailure } from '@/core/widgets/scanner_error_view';
 import { createPlatformSlot } from './platform_slot';
 
@@ -13,11 +14,29 @@ export interface CodeScanSession {
   stop(): void;
   /** Reports the last code again when it is seen next (after a failed lookup of it). */
   forgetLastCode(): void;
+  /** Whether the camera has a light that `setTorch` can switch. */
+  readonly torchSupported: boolean;
+  /** Switches the camera light; resolves with whether it is on afterwards (unchanged when it cannot). */
+  setTorch(on: boolean): Promise<boolean>;
+}
+
+/** The code kinds a scan reports, by the names the browser's detector uses. */
+export type CodeFormat = 'qr_code' | 'ean_13' | 'ean_8';
+export const QR_FORMATS: readonly CodeFormat[] = ['qr_code'];
+export const EAN_FORMATS: readonly BarcodeKind[] = ['ean_13', 'ean_8'];
+
+export interface CodeScanOptions {
+  /** The kinds to report; QR codes when left out. */
+  readonly formats?: readonly CodeFormat[];
 }
 
 export interface CodeScanner {
   /** Starts the camera into `video` and reports each code it sees. */
-  start(video: HTMLVideoElement, handlers: CodeScanHandlers): Promise<CodeScanSession>;
+  start(
+    video: HTMLVideoElement,
+    handlers: CodeScanHandlers,
+    options?: CodeScanOptions,
+  ): Promise<CodeScanSession>;
 }
 
 interface DetectedCode {
@@ -26,7 +45,9 @@ interface DetectedCode {
 interface BarcodeDetectorLike {
   detect(source: HTMLVideoElement): Promise<readonly DetectedCode[]>;
 }
-type BarcodeDetectorClass = new (options?: { formats?: string[] }) => BarcodeDetectorLike;
+type BarcodeDetectorClass = (new (options?: { formats?: string[] }) => BarcodeDetectorLike) & {
+  getSupportedFormats?: () => Promise<readonly string[]>;
+};
 
 /** An RGBA camera frame (an `ImageData` in the browser). */
 export interface CameraFrame {
@@ -35,12 +56,24 @@ export interface CameraFrame {
   readonly height: number;
 }
 export type QrDecode = typeof jsQR;
+export type BarcodeKind = Exclude<CodeFormat, 'qr_code'>;
+export type BarcodeLibrary = Pick<
+  typeof Zxing,
+  | 'MultiFormatOneDReader'
+  | 'DecodeHintType'
+  | 'BarcodeFormat'
+  | 'RGBLuminanceSource'
+  | 'BinaryBitmap'
+  | 'HybridBinarizer'
+>;
 
 export interface BrowserCodeScannerDeps {
   /** Loads the QR decoder used where the browser has no code detector of its own. */
   readonly loadQrDecoder?: () => Promise<QrDecode>;
-  /** The current video frame scaled down for decoding; none while the camera has no picture. */
-  readonly grabFrame?: (video: HTMLVideoElement) => CameraFrame | null;
+  /** Loads the barcode library used where the browser's detector lacks a wanted kind. */
+  readonly loadBarcodeLibrary?: () => Promise<BarcodeLibrary>;
+  /** The current video frame scaled down to `maxSide` for decoding; none while the camera has no picture. */
+  readonly grabFrame?: (video: HTMLVideoElement, maxSide: number) => CameraFrame | null;
 }
 
 /** Reads the first code in the current video frame. */
@@ -55,6 +88,8 @@ const FRAME_MS = 200;
 // mid-range phone responsive, and a sticker held still is read well within a second anyway.
 const DECODE_MS = 300;
 const DECODE_SIDE = 480;
+// A bar code is read along one row: its thin bars need more pixels across than a QR module.
+const BARCODE_DECODE_SIDE = 960;
 
 function detectorClass(): BarcodeDetectorClass | undefined {
   return (globalThis as { BarcodeDetector?: BarcodeDetectorClass }).BarcodeDetector;
@@ -101,16 +136,51 @@ export function decodeQrFrame(decode: QrDecode, frame: CameraFrame): string | nu
   return code === null || code.data === '' ? null : code.data;
 }
 
+/** A decoder of camera frames for the given bar code kinds, built from the bar code library. */
+export function barcodeFrameDecoder(
+  zx: BarcodeLibrary,
+  kinds: readonly BarcodeKind[],
+): (frame: CameraFrame) => string | null {
+  const formats = { ean_13: zx.BarcodeFormat.EAN_13, ean_8: zx.BarcodeFormat.EAN_8 };
+  const hints = new Map<Zxing.DecodeHintType, unknown>([
+    [zx.DecodeHintType.POSSIBLE_FORMATS, kinds.map((k) => formats[k])],
+    [zx.DecodeHintType.TRY_HARDER, true],
+  ]);
+  const reader = new zx.MultiFormatOneDReader(hints);
+  return (frame) => {
+    const pixels = frame.width * frame.height;
+    const grey = new Uint8ClampedArray(pixels);
+    for (let i = 0, at = 0; i < pixels; i++, at += 4) {
+      // Green counts double, as the library weighs it too.
+      grey[i] = (frame.data[at]! + 2 * frame.data[at + 1]! + frame.data[at + 2]!) >> 2;
+    }
+    const source = new zx.RGBLuminanceSource(grey, frame.width, frame.height);
+    try {
+      const text = reader.decode(new zx.BinaryBitmap(new zx.HybridBinarizer(source)), hints).getText();
+      return text === '' ? null : text;
+    } catch {
+      // The library throws when a frame holds no readable code.
+      return null;
+    } finally {
+      reader.reset();
+    }
+  };
+}
+
 async function loadJsQr(): Promise<QrDecode> {
   const mod = await import('jsqr');
   return mod.default;
 }
 
-function canvasFrameGrabber(): (video: HTMLVideoElement) => CameraFrame | null {
+async function loadZxing(): Promise<BarcodeLibrary> {
+  return import('./barcode_library');
+}
+
+function canvasFrameGrabber(): (video: HTMLVideoElement, maxSide: number) => CameraFrame | null {
   const canvas = document.createElement('canvas');
   const context = canvas.getContext('2d', { willReadFrequently: true });
-  return (video) => {
-    const size = scaledFrameSize(video.videoWidth, video.videoHeight, DECODE_SIDE);
+  return (video, maxSide) => {
+    const size = scaledFrameSize(video.videoWidth, video.videoHeight, maxSide);
     if (context === null || size === null) return null;
     if (canvas.width !== size.width) canvas.width = size.width;
     if (canvas.height !== size.height) canvas.height = size.height;
@@ -119,11 +189,28 @@ function canvasFrameGrabber(): (video: HTMLVideoElement) => CameraFrame | null {
   };
 }
 
-/** The browser's own detector where there is one, else the script decoder, loaded only then. */
-async function frameReader(deps: BrowserCodeScannerDeps): Promise<FrameReader> {
+/** Whether the browser's detector reads every wanted kind; one that cannot tell is trusted. */
+async function detectorReads(
+  Detector: BarcodeDetectorClass,
+  formats: readonly CodeFormat[],
+): Promise<boolean> {
+  if (Detector.getSupportedFormats === undefined) return true;
+  try {
+    const supported = await Detector.getSupportedFormats();
+    return formats.every((f) => supported.includes(f));
+  } catch {
+    return false;
+  }
+}
+
+/** The browser's own detector where it reads the wanted kinds, else a script decoder, loaded only then. */
+async function frameReader(
+  deps: BrowserCodeScannerDeps,
+  formats: readonly CodeFormat[],
+): Promise<FrameReader> {
   const Detector = detectorClass();
-  if (Detector !== undefined) {
-    const detector = new Detector({ formats: ['qr_code'] });
+  if (Detector !== undefined && (await detectorReads(Detector, formats))) {
+    const detector = new Detector({ formats: [...formats] });
     return {
       everyMs: FRAME_MS,
       async read(video) {
@@ -132,61 +219,101 @@ async function frameReader(deps: BrowserCodeScannerDeps): Promise<FrameReader> {
       },
     };
   }
-  const decode = await (deps.loadQrDecoder ?? loadJsQr)();
   const grab = deps.grabFrame ?? canvasFrameGrabber();
+  const kinds = formats.filter((f): f is BarcodeKind => f !== 'qr_code');
+  const [qr, bars] = await Promise.all([
+    formats.includes('qr_code') ? (deps.loadQrDecoder ?? loadJsQr)() : null,
+    kinds.length > 0
+      ? (deps.loadBarcodeLibrary ?? loadZxing)().then((zx) => barcodeFrameDecoder(zx, kinds))
+      : null,
+  ]);
+  const side = bars === null ? DECODE_SIDE : BARCODE_DECODE_SIDE;
   return {
     everyMs: DECODE_MS,
     async read(video) {
-      const frame = grab(video);
-      return frame === null ? null : decodeQrFrame(decode, frame);
+      const frame = grab(video, side);
+      if (frame === null) return null;
+      return (qr === null ? null : decodeQrFrame(qr, frame)) ?? bars?.(frame) ?? null;
     },
   };
 }
 
-/** The browser's camera with its own code detector, or with a QR decoder where it has none. */
+interface TorchCapabilities {
+  readonly torch?: boolean;
+}
+
+/** The light of a camera track, where the track says it has one. */
+function trackTorch(
+  track: MediaStreamTrack | undefined,
+): Pick<CodeScanSession, 'torchSupported' | 'setTorch'> {
+  const caps = (track?.getCapabilities?.() ?? {}) as TorchCapabilities;
+  if (track === undefined || caps.torch !== true) return NO_TORCH;
+  let lit = false;
+  return {
+    torchSupported: true,
+    async setTorch(on) {
+      if (track.readyState === 'ended') return false;
+      try {
+        await track.applyConstraints({ advanced: [{ torch: on } as MediaTrackConstraintSet] });
+        lit = on;
+      } catch {
+        // The camera refused: the light stays as it was.
+      }
+      return lit;
+    },
+  };
+}
+
+const NO_TORCH: Pick<CodeScanSession, 'torchSupported' | 'setTorch'> = {
+  torchSupported: false,
+  setTorch: () => Promise.resolve(false),
+};
+
+const IDLE_SESSION: CodeScanSession = { stop: () => undefined, forgetLastCode: () => undefined, ...NO_TORCH };
+
+/** The browser's camera with its own code detector, or with a script decoder where it lacks the wanted kinds. */
 export function createBrowserCodeScanner(deps: BrowserCodeScannerDeps = {}): CodeScanner {
   return {
-    async start(video, { onCode, onError }) {
+    async start(video, { onCode, onError }, { formats = QR_FORMATS } = {}) {
       const media = navigator.mediaDevices as MediaDevices | undefined;
       if (media?.getUserMedia === undefined) {
         onError({ errorCode: 'unsupported' });
-        return { stop: () => undefined, forgetLastCode: () => undefined };
+        return IDLE_SESSION;
       }
       // The decoder loads while the camera starts.
-      const reader = frameReader(deps).catch(() => null);
+      const reader = frameReader(deps, formats).catch(() => null);
       let stream: MediaStream | null = null;
       let timer: ReturnType<typeof setTimeout> | undefined;
       let stopped = false;
       const report = distinctCodes(onCode);
-      const session: CodeScanSession = {
-        stop() {
-          stopped = true;
-          clearTimeout(timer);
-          stream?.getTracks().forEach((t) => t.stop());
-          video.srcObject = null;
-        },
-        forgetLastCode: () => report.forget(),
+      const stop = () => {
+        stopped = true;
+        clearTimeout(timer);
+        stream?.getTracks().forEach((t) => t.stop());
+        video.srcObject = null;
       };
+      const idle: CodeScanSession = { ...IDLE_SESSION, stop, forgetLastCode: () => report.forget() };
       try {
         stream = await media.getUserMedia({ video: { facingMode: 'environment' }, audio: false });
         if (stopped) {
-          session.stop();
-          return session;
+          stop();
+          return idle;
         }
         video.srcObject = stream;
         video.muted = true;
         await video.play().catch(() => undefined);
       } catch (e) {
         if (!stopped) onError(cameraFailure(e));
-        return session;
+        return idle;
       }
       const detect = await reader;
-      if (stopped) return session;
+      if (stopped) return idle;
       if (detect === null) {
-        session.stop();
+        stop();
         onError({ errorCode: 'unsupported' });
-        return session;
+        return idle;
       }
+      const session: CodeScanSession = { ...idle, ...trackTorch(stream.getVideoTracks()[0]) };
       const tick = async () => {
         if (stopped) return;
         try {
@@ -206,6 +333,12 @@ export function createBrowserCodeScanner(deps: BrowserCodeScannerDeps = {}): Cod
 export interface SimulatedCodeScanner extends CodeScanner {
   /** When set, the next start fails with it. */
   failure: ScannerFailure | null;
+  /** Whether the next started camera has a light. */
+  torchSupported: boolean;
+  /** Whether the running camera's light is on. */
+  readonly torch: boolean;
+  /** The kinds the running or last scan asked for. */
+  readonly formats: readonly CodeFormat[] | null;
   readonly running: boolean;
   /** Shows a code to the running scan. */
   emit(text: string): void;
@@ -213,23 +346,42 @@ export interface SimulatedCodeScanner extends CodeScanner {
 
 export function createSimulatedCodeScanner(): SimulatedCodeScanner {
   let report: ((text: string) => void) | null = null;
+  let torch = false;
+  let formats: readonly CodeFormat[] | null = null;
   const scanner: SimulatedCodeScanner = {
     failure: null,
+    torchSupported: false,
+    get torch() {
+      return torch;
+    },
+    get formats() {
+      return formats;
+    },
     get running() {
       return report !== null;
     },
-    async start(_video, { onCode, onError }) {
+    async start(_video, { onCode, onError }, options = {}) {
+      formats = options.formats ?? QR_FORMATS;
       if (scanner.failure !== null) {
         onError(scanner.failure);
-        return { stop: () => undefined, forgetLastCode: () => undefined };
+        return IDLE_SESSION;
       }
       const mine = distinctCodes(onCode);
       report = mine;
+      torch = false;
+      const supported = scanner.torchSupported;
       return {
         stop() {
-          if (report === mine) report = null;
+          if (report !== mine) return;
+          report = null;
+          torch = false;
         },
         forgetLastCode: () => mine.forget(),
+        torchSupported: supported,
+        setTorch(on) {
+          if (supported && report === mine) torch = on;
+          return Promise.resolve(report === mine && torch);
+        },
       };
     },
     emit(text) {

@@ -1,38 +1,61 @@
 import { useEffect, useEffectEvent, useRef, useState, type RefObject } from 'react';
-import { codeScannerSlot, type CodeScanSession } from '@/platform/code_scanner';
+import { codeScannerSlot, type CodeFormat, type CodeScanSession } from '@/platform/code_scanner';
 import { nfcReaderSlot, type NfcSession } from '@/platform/nfc_reader';
 import type { ScannerFailure } from './scanner_error_view';
 
+/** The camera light of a running scan: `toggle` does nothing where the camera has none. */
+export interface CameraTorch {
+  readonly supported: boolean;
+  readonly on: boolean;
+  toggle(): void;
+}
+
 /**
  * The camera scan of a screen: started into the returned video element while the screen is
- * shown, reporting each code to `onCode`; `failure` is set when the camera cannot run. When
- * `onCode` answers false, the scanner forgets that code, so the same code counts again.
+ * shown, reporting each code of the given kinds (QR codes by default) to `onCode`; `failure`
+ * is set when the camera cannot run. When `onCode` answers false, the scanner forgets that
+ * code, so the same code counts again.
  */
-export function useCameraScan(onCode: (text: string) => unknown): {
+export function useCameraScan(
+  onCode: (text: string) => unknown,
+  formats?: readonly CodeFormat[],
+): {
   video: RefObject<HTMLVideoElement | null>;
   failure: ScannerFailure | null;
   session: RefObject<CodeScanSession | null>;
+  torch: CameraTorch;
 } {
   const video = useRef<HTMLVideoElement>(null);
   const session = useRef<CodeScanSession | null>(null);
+  const wanted = useRef(formats);
   const [failure, setFailure] = useState<ScannerFailure | null>(null);
+  const [torchSupported, setTorchSupported] = useState(false);
+  const [torchOn, setTorchOn] = useState(false);
   const report = useEffectEvent(onCode);
   useEffect(() => {
     const el = video.current;
     if (el === null) return;
     let open = true;
-    const started = codeScannerSlot.get().start(el, {
-      onCode: (text) => {
-        if (!open) return;
-        void Promise.resolve(report(text)).then((ok) => {
-          if (ok === false) session.current?.forgetLastCode();
-        });
+    const started = codeScannerSlot.get().start(
+      el,
+      {
+        onCode: (text) => {
+          if (!open) return;
+          void Promise.resolve(report(text)).then((ok) => {
+            if (ok === false) session.current?.forgetLastCode();
+          });
+        },
+        onError: (f) => open && setFailure(f),
       },
-      onError: (f) => open && setFailure(f),
-    });
+      wanted.current === undefined ? {} : { formats: wanted.current },
+    );
     void started.then((s) => {
-      if (open) session.current = s;
-      else s.stop();
+      if (!open) {
+        s.stop();
+        return;
+      }
+      session.current = s;
+      setTorchSupported(s.torchSupported);
     });
     return () => {
       open = false;
@@ -40,7 +63,12 @@ export function useCameraScan(onCode: (text: string) => unknown): {
       void started.then((s) => s.stop());
     };
   }, []);
-  return { video, failure, session };
+  const toggle = () => {
+    const s = session.current;
+    if (s === null || !s.torchSupported) return;
+    void s.setTorch(!torchOn).then((on) => session.current === s && setTorchOn(on));
+  };
+  return { video, failure, session, torch: { supported: torchSupported, on: torchOn, toggle } };
 }
 
 /**

@@ -286,6 +286,33 @@ describe('sheets', () => {
     codeScannerSlot.reset();
   });
 
+  it.each([
+    ['with a light shows', true],
+    ['without a light hides', false],
+  ])('asks the camera for EAN codes; a camera %s the torch', async (_, light) => {
+    const scanner = createSimulatedCodeScanner();
+    scanner.torchSupported = light;
+    codeScannerSlot.set(scanner);
+    await open({ products: () => Promise.resolve([]) });
+    await userEvent.click(screen.getByRole('button', { name: 'Barcode scannen' }));
+    const sheet = await screen.findByRole('dialog', { name: 'EAN scannen' });
+    await waitFor(() => expect(scanner.running).toBe(true));
+    expect(scanner.formats).toEqual(['ean_13', 'ean_8']);
+    if (light) {
+      const torch = await within(sheet).findByRole('button', { name: 'Blitz' });
+      await userEvent.click(torch);
+      await waitFor(() => expect(torch).toHaveAttribute('aria-pressed', 'true'));
+      expect(scanner.torch).toBe(true);
+    } else {
+      await act(() => Promise.resolve());
+      expect(within(sheet).queryByRole('button', { name: 'Blitz' })).toBeNull();
+    }
+    await userEvent.click(within(sheet).getByRole('button', { name: 'Schließen' }));
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'EAN scannen' })).toBeNull());
+    expect(scanner.running).toBe(false);
+    codeScannerSlot.reset();
+  });
+
   it('shows the camera refusal in the scan sheet', async () => {
     const scanner = createSimulatedCodeScanner();
     scanner.failure = { errorCode: 'permissionDenied' };

@@ -1,4 +1,4 @@
-import { useEffect, useEffectEvent, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
@@ -13,6 +13,8 @@ import ArrowIcon from '@material-symbols/svg-400/outlined/arrow_forward.svg?reac
 import BadgeIcon from '@material-symbols/svg-400/outlined/badge.svg?react';
 import BasketIcon from '@material-symbols/svg-400/outlined/shopping_basket.svg?react';
 import CloseIcon from '@material-symbols/svg-400/outlined/close.svg?react';
+import FlashOffIcon from '@material-symbols/svg-400/outlined/flashlight_off.svg?react';
+import FlashOnIcon from '@material-symbols/svg-400/outlined/flashlight_on.svg?react';
 import DeleteIcon from '@material-symbols/svg-400/outlined/delete.svg?react';
 import DoneAllIcon from '@material-symbols/svg-400/outlined/done_all.svg?react';
 import PersonIcon from '@material-symbols/svg-400/outlined/person.svg?react';
@@ -27,11 +29,12 @@ import SweepIcon from '@material-symbols/svg-400/outlined/delete_sweep.svg?react
 import WineIcon from '@material-symbols/svg-400/outlined/wine_bar.svg?react';
 import GiftIcon from '@material-symbols/svg-400/outlined/redeem.svg?react';
 import { useFeatureOn } from '@/core/features/gate_providers';
-import { scannerErrorView, type ScannerFailure } from '@/core/widgets/scanner_error_view';
+import { scannerErrorView } from '@/core/widgets/scanner_error_view';
 import { SwipeRow } from '@/core/widgets/swipe_row';
 import { useMountedRef } from '@/core/widgets/use_mounted_ref';
 import { VirtualList } from '@/core/widgets/virtual_list';
-import { codeScannerSlot } from '@/platform/code_scanner';
+import { useCameraScan } from '@/core/widgets/use_scan_sources';
+import { EAN_FORMATS } from '@/platform/code_scanner';
 import { dmy, euro, euroOfCents, parseNum } from '@/features/verkauf/verkauf_format';
 import {
   VEmpty,
@@ -857,13 +860,14 @@ function GratisSheet({ close }: { close: (v: GratisWahl) => void }) {
 }
 
 function openScanSheet(): Promise<string | null> {
-  return vSheet<string>((close) => <ScanSheet close={close} />, { height: 0.75, label: 'EAN scannen' });
+  return vSheet<string | null>((close) => <ScanSheet close={close} />, {
+    height: 0.75,
+    label: 'EAN scannen',
+  }).then((code) => code ?? null);
 }
 
-function ScanSheet({ close }: { close: (code: string) => void }) {
-  const video = useRef<HTMLVideoElement>(null);
+function ScanSheet({ close }: { close: (code: string | null) => void }) {
   const done = useRef(false);
-  const [failure, setFailure] = useState<ScannerFailure | null>(null);
   const [text, setText] = useState('');
   // Only the first code leaves the sheet.
   const finish = (t: string) => {
@@ -872,23 +876,22 @@ function ScanSheet({ close }: { close: (code: string) => void }) {
     done.current = true;
     close(code);
   };
-  const onCode = useEffectEvent((t: string) => finish(t));
-  useEffect(() => {
-    const el = video.current;
-    if (el === null) return;
-    let open = true;
-    const session = codeScannerSlot.get().start(el, {
-      onCode: (t) => open && onCode(t),
-      onError: (f) => open && setFailure(f),
-    });
-    return () => {
-      open = false;
-      void session.then((s) => s.stop());
-    };
-  }, []);
+  const { video, failure, torch } = useCameraScan(finish, EAN_FORMATS);
   return (
     <div className={styles.sheet}>
-      <p className={styles.sheetTitle}>EAN scannen</p>
+      <div className={styles.sheetHead}>
+        <p className={styles.sheetTitle}>EAN scannen</p>
+        {torch.supported && (
+          <Tooltip title="Blitz">
+            <IconButton aria-label="Blitz" aria-pressed={torch.on} onClick={torch.toggle}>
+              {torch.on ? <FlashOnIcon {...icon} /> : <FlashOffIcon {...icon} />}
+            </IconButton>
+          </Tooltip>
+        )}
+        <IconButton aria-label="Schließen" onClick={() => close(null)}>
+          <CloseIcon {...icon} />
+        </IconButton>
+      </div>
       <div className={styles.camera}>
         <video ref={video} playsInline muted data-testid="ean-camera" />
         {failure ? scannerErrorView(failure) : <span className={styles.frame} aria-hidden />}

@@ -53,6 +53,26 @@ describe('room scan screen', { timeout: 20_000 }, () => {
     act(() => release());
   });
 
+  it('switches the camera light where the camera has one, and keeps the button inert elsewhere', async () => {
+    serveHousekeeping(backend, { 'GET /api/me/housekeeping/me': () => hkProfile() });
+    const first = renderScreen(<HkScanScreen />);
+    await waitFor(() => expect(camera.running).toBe(true));
+    await act(() => Promise.resolve());
+    expect(screen.getByRole('button', { name: 'Blitz' })).toBeDisabled();
+    first.unmount();
+
+    camera.torchSupported = true;
+    renderScreen(<HkScanScreen />);
+    const torch = await screen.findByRole('button', { name: 'Blitz' });
+    await waitFor(() => expect(torch).toBeEnabled());
+    await userEvent.click(torch);
+    await waitFor(() => expect(torch).toHaveAttribute('aria-pressed', 'true'));
+    expect(camera.torch).toBe(true);
+    await userEvent.click(torch);
+    await waitFor(() => expect(torch).toHaveAttribute('aria-pressed', 'false'));
+    expect(camera.torch).toBe(false);
+  });
+
   it('tells when NFC is missing, and reads the outcomes of a tag', async () => {
     serveHousekeeping(backend, { 'GET /api/me/housekeeping/me': () => hkProfile() });
     nfc.available = false;

@@ -9,6 +9,7 @@ import Tooltip from '@mui/material/Tooltip';
 import ArrowIcon from '@material-symbols/svg-400/outlined/arrow_forward.svg?react';
 import ContactlessIcon from '@material-symbols/svg-400/outlined/contactless.svg?react';
 import FlashIcon from '@material-symbols/svg-400/outlined/flashlight_on.svg?react';
+import FlashOffIcon from '@material-symbols/svg-400/outlined/flashlight_off.svg?react';
 import NfcIcon from '@material-symbols/svg-400/outlined/nfc.svg?react';
 import { authStore } from '@/core/auth/auth_store';
 import { useAppRouter } from '@/core/router/router_context';
@@ -80,7 +81,7 @@ export function HkScanScreen() {
   };
 
   // A failed lookup answers false: the same door code can be tried again at once.
-  const { video: videoRef, failure } = useCameraScan((text) => (text === '' ? true : resolve(text)));
+  const { video: videoRef, failure, torch } = useCameraScan((text) => (text === '' ? true : resolve(text)));
 
   const nfcDone = (message: string) => {
     nfcRef.current = null;
@@ -142,9 +143,18 @@ export function HkScanScreen() {
       actions={
         <Tooltip title="Blitz">
           <span>
-            {/* The camera layer offers no torch switch: the toggle stays off. */}
-            <IconButton aria-label="Blitz" disabled>
-              <FlashIcon className={styles.barIcon} aria-hidden />
+            {/* Inert while the camera is not running or has no light. */}
+            <IconButton
+              aria-label="Blitz"
+              aria-pressed={torch.on}
+              disabled={!torch.supported}
+              onClick={torch.toggle}
+            >
+              {torch.on ? (
+                <FlashIcon className={styles.barIcon} aria-hidden />
+              ) : (
+                <FlashOffIcon className={styles.barIcon} aria-hidden />
+              )}
             </IconButton>
           </span>
         </Tooltip>
