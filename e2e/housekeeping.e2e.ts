@@ -316,3 +316,26 @@ test('a room attendant counts the soiled laundry and deletes her count again', a
   await expect(mine).toHaveCount(0);
   expect(consoleErrors).toEqual([]);
 });
+
+test('a room attendant closes her day with the shift summary and looks back a day', async ({
+  page,
+  servers,
+  consoleErrors,
+}) => {
+  await annaOnHousekeeping(page, servers.apiURL, 'Schichtabschluss', '**/housekeeping/summary');
+  const hero = page.getByTestId('hk-summary-hero');
+  await expect(hero).toContainText('Dein Tag heute');
+  await expect(hero).toContainText('1 von 6 Zimmern erledigt');
+  await expect(page.getByText('Meine Zimmer')).toBeVisible();
+  await expect(page.getByTestId('premium-list-tile')).toHaveCount(6);
+  const cleaned = page.getByTestId('premium-stat-card').filter({ hasText: 'Zimmer gereinigt' });
+  await expect(cleaned).toContainText('7');
+  await expect(page.getByTestId('hk-week-bar')).toHaveCount(7);
+  await expect(page.getByRole('button', { name: 'Nächster Tag' })).toBeDisabled();
+
+  await page.getByRole('button', { name: 'Vorheriger Tag' }).tap();
+  await expect(hero).toContainText(/Dein Tag am Di \d\d\.\d\d\./);
+  await expect(hero).toContainText('Alle 6 Zimmer geschafft!');
+  await expect(page.getByRole('button', { name: 'Nächster Tag' })).toBeEnabled();
+  expect(consoleErrors).toEqual([]);
+});

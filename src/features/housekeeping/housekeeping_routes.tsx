@@ -21,6 +21,10 @@ const HkLaundryCountScreen = lazyScreen(
   () => import('./hk_laundry_count_screen'),
   (m) => m.HkLaundryCountScreen,
 );
+const HkShiftSummaryScreen = lazyScreen(
+  () => import('./hk_shift_summary_screen'),
+  (m) => m.HkShiftSummaryScreen,
+);
 const HkPlanScreen = lazyScreen(
   () => import('./hk_plan_screen'),
   (m) => m.HkPlanScreen,
@@ -36,6 +40,7 @@ export const housekeepingRootRoutes: RouteDef[] = [
       { path: 'scan', name: 'housekeeping-scan', build: () => <HkScanScreen /> },
       { path: 'requests', name: 'housekeeping-requests', build: () => <HkRequestsScreen /> },
       { path: 'waesche', name: 'housekeeping-waesche', build: () => <HkLaundryCountScreen /> },
+      { path: 'summary', name: 'housekeeping-summary', build: () => <HkShiftSummaryScreen /> },
       {
         path: 'room/:roomId',
         name: 'housekeeping-room',
