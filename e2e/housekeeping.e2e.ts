@@ -339,3 +339,37 @@ test('a room attendant closes her day with the shift summary and looks back a da
   await expect(page.getByRole('button', { name: 'Nächster Tag' })).toBeEnabled();
   expect(consoleErrors).toEqual([]);
 });
+
+test('the head housekeeper sees who cleans which room; the board is refused to a room attendant', async ({
+  page,
+  servers,
+  consoleErrors,
+}) => {
+  await giveProfile(page, servers.apiURL, 'emp-1007', {
+    isHkUser: true,
+    houses: ALPENBLICK,
+    hkRole: 'REINIGUNG',
+  });
+  const login = await page.request.post(`${servers.apiURL}/api/auth/login`, {
+    data: { email: ANNA, password: 'Tarvossa2026!' },
+  });
+  const { token } = (await login.json()) as { token: string };
+  const forced = await page.request.get(`${servers.apiURL}/api/me/housekeeping/board`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  expect(forced.status()).toBe(403);
+  expect(await forced.json()).toEqual({ error: 'Das Board ist der Hausdame und der Kontrolle vorbehalten.' });
+
+  await signInThroughForm(page, LISA);
+  await page.getByRole('navigation', { name: 'Hauptnavigation' }).getByRole('button', { name: /Mehr/ }).tap();
+  await page.getByTestId('more-screen').getByRole('button', { name: 'Team', exact: true }).tap();
+  await page.waitForURL('**/housekeeping/crew');
+  await expect(page.getByText(/^Reinigung \(\d+\)$/)).toBeVisible();
+  await expect(page.getByText(/^Kontrolle \(\d+\)$/)).toBeVisible();
+  const anna = page.getByTestId('hk-crew-card').filter({ hasText: 'Anna Mayer' });
+  await expect(anna).toContainText(/Zi\. \d+ · \d+ min/);
+  await expect(anna).toContainText('1 / 6');
+  const lisa = page.getByTestId('hk-crew-card').filter({ hasText: 'Lisa Huber' }).first();
+  await expect(lisa).toContainText('Ich');
+  expect(consoleErrors).toEqual([]);
+});

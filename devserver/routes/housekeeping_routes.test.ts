@@ -333,3 +333,43 @@ describe('housekeeping shift summary stand-in', () => {
     expect(other.statusCode).toBe(403);
   });
 });
+
+describe('housekeeping board and crew stand-in', () => {
+  it('gives Lisa the board with Anna’s running room and refuses it to Anna', async () => {
+    await giveProfile('emp-1007', ANNA_PROFILE);
+    const board = (await call('GET', '/api/me/housekeeping/board?date=2026-04-15')).json();
+    expect(board.planStatus).toBe('ACTIVE');
+    expect(board.plannedRooms).toBeGreaterThan(0);
+    expect(board.floorGrid.length).toBeGreaterThan(0);
+    const counted = Object.values(board.statusCounts as Record<string, number>).reduce((s, n) => s + n, 0);
+    expect(counted).toBe(board.plannedRooms);
+    const annaProgress = board.staffProgress.find((p: { employeeId: string }) => p.employeeId === 'emp-1007');
+    expect(annaProgress.currentRoom).toMatchObject({ roomNumber: expect.any(String) });
+    expect(board.activeTimers.length).toBeGreaterThan(0);
+    const refused = await anna('GET', '/api/me/housekeeping/board');
+    expect(refused.statusCode).toBe(403);
+    expect(refused.json()).toEqual({ error: 'Das Board ist der Hausdame und der Kontrolle vorbehalten.' });
+  });
+
+  it('lists the day’s crew with counts and approvals; a day without plan has none', async () => {
+    await giveProfile('emp-1007', ANNA_PROFILE);
+    const act = (action: string, as = anna) =>
+      as('POST', '/api/me/housekeeping/room-action', { roomId: 'hkr-201', date: '2026-04-15', action });
+    await act('START_CLEANING');
+    await act('COMPLETE_CLEANING');
+    await act('COMPLETE_CONTROL_OK', call);
+    const day = (await anna('GET', '/api/me/housekeeping/crew?date=2026-04-15')).json();
+    expect(day.myEmployeeId).toBe('emp-1007');
+    const annaRow = day.crew.find((m: { employeeId: string }) => m.employeeId === 'emp-1007');
+    expect(annaRow).toMatchObject({
+      assignedRooms: 6,
+      completedRooms: 2,
+      isKontrolleur: false,
+      onBreak: false,
+    });
+    const inspector = day.crew.find((m: { name: string }) => m.name === 'Lisa Huber');
+    expect(inspector).toMatchObject({ isKontrolleur: true, controlledRooms: 1 });
+    expect((await anna('GET', '/api/me/housekeeping/crew?date=2026-05-01')).json().crew).toEqual([]);
+    expect((await anna('GET', '/api/me/housekeeping/crew?date=morgen')).statusCode).toBe(400);
+  });
+});

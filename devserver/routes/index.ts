@@ -6,6 +6,7 @@ import { attendanceRoutes } from './attendance_routes';
 import { housekeepingRoutes } from './housekeeping_routes';
 import { housekeepingRoomRoutes } from './housekeeping_room_routes';
 import { housekeepingSummaryRoutes } from './housekeeping_summary_routes';
+import { housekeepingBoardRoutes } from './housekeeping_board_routes';
 import { aussendienstRoutes, aussendienstTestRoutes } from './aussendienst_routes';
 import { aussendienstKundenRoutes } from './aussendienst_kunden_routes';
 import { aussendienstVisitLinkRoutes } from './aussendienst_visit_link_routes';
@@ -208,6 +209,7 @@ export const routeModules: RouteModule[] = [
   housekeepingRoutes,
   housekeepingRoomRoutes,
   housekeepingSummaryRoutes,
+  housekeepingBoardRoutes,
   gastroRoutes,
   gastroTillRoutes,
 ];

@@ -34,6 +34,7 @@ import { HkDateSwitcher, HkHouseMenu, HkPage, HkProgressBar } from './hk_widgets
 import { hkShiftSummary } from './housekeeping_actions';
 import { hkDeviceDay, hkToday, housekeepingProfileProvider } from './housekeeping_profile_provider';
 import { hkStatsProvider } from './housekeeping_provider';
+import panel from './hk_panel.module.css';
 import styles from './hk_shift_summary_screen.module.css';
 
 const SKY = '#0EA5E9';
@@ -42,14 +43,14 @@ const VIOLET = '#7C3AED';
 
 function Ring() {
   return (
-    <div className={styles.center}>
+    <div className={panel.center}>
       <CircularProgress />
     </div>
   );
 }
 
 function Pair({ children }: { children: ReactNode }) {
-  return <div className={styles.pair}>{children}</div>;
+  return <div className={panel.pair}>{children}</div>;
 }
 
 function DayBlock({ reply, day, today }: { reply: JsonMap; day: string; today: string }) {
@@ -230,7 +231,7 @@ export function HkShiftSummaryScreen() {
         }}
         color="var(--tv-primary)"
       >
-        <div className={styles.list}>
+        <div className={panel.list}>
           {dayBlock}
           <PremiumSectionTitle title="Letzte 30 Tage" color={HK_BRAND} />
           {statsBlock}

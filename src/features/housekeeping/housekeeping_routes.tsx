@@ -25,6 +25,10 @@ const HkShiftSummaryScreen = lazyScreen(
   () => import('./hk_shift_summary_screen'),
   (m) => m.HkShiftSummaryScreen,
 );
+const HkCrewScreen = lazyScreen(
+  () => import('./hk_crew_screen'),
+  (m) => m.HkCrewScreen,
+);
 const HkPlanScreen = lazyScreen(
   () => import('./hk_plan_screen'),
   (m) => m.HkPlanScreen,
@@ -41,6 +45,7 @@ export const housekeepingRootRoutes: RouteDef[] = [
       { path: 'requests', name: 'housekeeping-requests', build: () => <HkRequestsScreen /> },
       { path: 'waesche', name: 'housekeeping-waesche', build: () => <HkLaundryCountScreen /> },
       { path: 'summary', name: 'housekeeping-summary', build: () => <HkShiftSummaryScreen /> },
+      { path: 'crew', name: 'housekeeping-crew', build: () => <HkCrewScreen /> },
       {
         path: 'room/:roomId',
         name: 'housekeeping-room',

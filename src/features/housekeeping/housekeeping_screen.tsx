@@ -41,7 +41,7 @@ import { hkInt, hkNum, hkSub, hkSubList, hkText } from './hk_json';
 import { hkFmtMinutes } from './hk_format';
 import { HkNoPlanState } from './hk_plan_screen';
 import { useHkSelectedHouse } from './hk_selected_house';
-import { HkStatus, hkCategoryColor, hkCategoryLabel, hkCategoryRank } from './hk_status';
+import { HK_ROLE_LABELS, HkStatus, hkCategoryColor, hkCategoryLabel, hkCategoryRank } from './hk_status';
 import { HkDateSwitcher, HkHouseMenu, HkNoHouse, HkPage, HkProgressBar, HkRoomCard } from './hk_widgets';
 import { hkBreakAction } from './housekeeping_actions';
 import {
@@ -59,17 +59,9 @@ import { hkBreakProvider, hkKeyOf, hkMyRoomsProvider } from './housekeeping_prov
 import { useHousekeepingEvents } from './use_housekeeping_events';
 import styles from './housekeeping_screen.module.css';
 
-const ROLE_LABELS: Readonly<Record<string, string>> = {
-  REINIGUNG: 'Reinigung',
-  HAUSDAME: 'Hausdame',
-  STELLVERTRETUNG: 'Stellvertretung',
-  PROSTAFF: 'Pro-Staff',
-  KONTROLLE: 'Kontrolle',
-};
-
 export function hkRoleLabel(profile: JsonMap): string {
   const role = hkRole(profile);
-  const known = role === null ? undefined : ROLE_LABELS[role];
+  const known = role === null ? undefined : HK_ROLE_LABELS[role];
   if (known) return known;
   return hkIsManager(profile) ? 'Leitung' : 'Reinigung';
 }
