@@ -373,3 +373,31 @@ test('the head housekeeper sees who cleans which room; the board is refused to a
   await expect(lisa).toContainText('Ich');
   expect(consoleErrors).toEqual([]);
 });
+
+test('the head housekeeper reads the board, filters it and opens a room from it', async ({
+  page,
+  consoleErrors,
+}) => {
+  await signInThroughForm(page, LISA);
+  await page.getByRole('navigation', { name: 'Hauptnavigation' }).getByRole('button', { name: /Mehr/ }).tap();
+  await page.getByTestId('more-screen').getByRole('button', { name: 'Board', exact: true }).tap();
+  await page.waitForURL('**/housekeeping/board');
+  const header = page.getByTestId('hk-board-header');
+  await expect(header).toContainText(/\d+ \/ \d+ Zimmer fertig/);
+  await expect(header).toContainText('Plan aktiv');
+  await expect(header).toContainText(/\d+ in Arbeit/);
+  const tiles = page.getByTestId('hk-board-tile');
+  await expect(tiles.first()).toBeVisible();
+  const all = await tiles.count();
+  await page.getByRole('button', { name: /^Nacharbeit \d+$/ }).tap();
+  await expect(tiles).not.toHaveCount(all);
+  const rework = await tiles.count();
+  expect(rework).toBeGreaterThan(0);
+  await page.getByRole('button', { name: 'Liste' }).tap();
+  const rows = page.getByTestId('hk-board-row');
+  await expect(rows).toHaveCount(rework);
+  await expect(rows.first()).toContainText('Nacharbeit');
+  await rows.first().tap();
+  await page.waitForURL(/\/housekeeping\/room\/[^/?]+\?date=\d{4}-\d{2}-\d{2}$/);
+  expect(consoleErrors).toEqual([]);
+});

@@ -86,3 +86,7 @@ export function hkRelativeDay(day: string, today: string): string {
   if (diff === -1) return 'Gestern';
   return hkFmtDay(day);
 }
+
+/** The room screen for a day, with both values encoded. */
+export const hkRoomRoute = (roomId: string, day: string) =>
+  `/housekeeping/room/${encodeURIComponent(roomId)}?date=${encodeURIComponent(day)}`;

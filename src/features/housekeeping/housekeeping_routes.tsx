@@ -29,6 +29,10 @@ const HkCrewScreen = lazyScreen(
   () => import('./hk_crew_screen'),
   (m) => m.HkCrewScreen,
 );
+const HkBoardScreen = lazyScreen(
+  () => import('./hk_board_screen'),
+  (m) => m.HkBoardScreen,
+);
 const HkPlanScreen = lazyScreen(
   () => import('./hk_plan_screen'),
   (m) => m.HkPlanScreen,
@@ -46,6 +50,11 @@ export const housekeepingRootRoutes: RouteDef[] = [
       { path: 'waesche', name: 'housekeeping-waesche', build: () => <HkLaundryCountScreen /> },
       { path: 'summary', name: 'housekeeping-summary', build: () => <HkShiftSummaryScreen /> },
       { path: 'crew', name: 'housekeeping-crew', build: () => <HkCrewScreen /> },
+      {
+        path: 'board',
+        name: 'housekeeping-board',
+        build: (m) => <HkBoardScreen key={m.location} date={m.query.get('date')} />,
+      },
       {
         path: 'room/:roomId',
         name: 'housekeeping-room',

@@ -38,7 +38,7 @@ import { useMountedRef } from '@/core/widgets/use_mounted_ref';
 import { useNow } from '@/core/widgets/use_now';
 import { kmErr } from '@/features/winery/km_err';
 import { hkInt, hkNum, hkSub, hkSubList, hkText } from './hk_json';
-import { hkFmtMinutes } from './hk_format';
+import { hkFmtMinutes, hkRoomRoute } from './hk_format';
 import { HkNoPlanState } from './hk_plan_screen';
 import { useHkSelectedHouse } from './hk_selected_house';
 import { HK_ROLE_LABELS, HkStatus, hkCategoryColor, hkCategoryLabel, hkCategoryRank } from './hk_status';
@@ -238,8 +238,7 @@ function Header({
 const SUPERVISOR_TEXT =
   'Du bist heute Kontrolle. Zimmer gibst du im Board frei: gereinigtes Zimmer antippen, dann „Kontrolle OK“. Das Zimmer wird dabei in ibelsa auf sauber gesetzt.';
 
-const roomRoute = (roomId: string, day: string) =>
-  `/housekeeping/room/${encodeURIComponent(roomId)}?date=${encodeURIComponent(day)}`;
+const roomRoute = hkRoomRoute;
 const dayRoute = (base: string, day: string) => `${base}?date=${encodeURIComponent(day)}`;
 
 export function HkNoRoomsState({ day, profile }: { day: string; profile: HousekeepingProfile }) {
