@@ -401,3 +401,40 @@ test('the head housekeeper reads the board, filters it and opens a room from it'
   await page.waitForURL(/\/housekeeping\/room\/[^/?]+\?date=\d{4}-\d{2}-\d{2}$/);
   expect(consoleErrors).toEqual([]);
 });
+
+test('the board follows a room that a room attendant finishes elsewhere, without a reload', async ({
+  page,
+  servers,
+  consoleErrors,
+}) => {
+  await giveProfile(page, servers.apiURL, 'emp-1007', {
+    isHkUser: true,
+    houses: ALPENBLICK,
+    hkRole: 'REINIGUNG',
+  });
+  await signInThroughForm(page, LISA);
+  await page.getByRole('navigation', { name: 'Hauptnavigation' }).getByRole('button', { name: /Mehr/ }).tap();
+  await page.getByTestId('more-screen').getByRole('button', { name: 'Board', exact: true }).tap();
+  await page.waitForURL('**/housekeeping/board');
+  const header = page.getByTestId('hk-board-header');
+  await expect(header).toContainText(/\d+ \/ \d+ Zimmer fertig/);
+  const doneOf = async () => Number(/(\d+) \//.exec((await header.textContent()) ?? '')?.[1]);
+  const before = await doneOf();
+
+  // Anna works on her own device: through the backend with her own sign-in.
+  const login = await page.request.post(`${servers.apiURL}/api/auth/login`, {
+    data: { email: ANNA, password: 'Tarvossa2026!' },
+  });
+  const headers = { Authorization: `Bearer ${((await login.json()) as { token: string }).token}` };
+  const me = await page.request.get(`${servers.apiURL}/api/me/housekeeping/me`, { headers });
+  const { today } = (await me.json()) as { today: string };
+  for (const action of ['START_CLEANING', 'COMPLETE_CLEANING']) {
+    const res = await page.request.post(`${servers.apiURL}/api/me/housekeeping/room-action`, {
+      headers,
+      data: { roomId: 'hkr-201', date: today, action },
+    });
+    expect(res.ok()).toBe(true);
+  }
+  await expect.poll(doneOf).toBe(before + 1);
+  expect(consoleErrors).toEqual([]);
+});
