@@ -17,7 +17,6 @@ import WarningIcon from '@material-symbols/svg-400/outlined/warning.svg?react';
 import { useAuthState } from '@/core/auth/auth_store';
 import { useAppRouter } from '@/core/router/router_context';
 import type { JsonMap } from '@/core/utils/json_read';
-import type { KitIcon } from '@/core/widgets/premium/kit_icon';
 import { PremiumEmptyState } from '@/core/widgets/premium/premium_empty_state';
 import { PremiumErrorView } from '@/core/widgets/premium/premium_error_view';
 import { PullToRefresh } from '@/core/widgets/pull_to_refresh';
@@ -37,7 +36,7 @@ import { hkMinutesSince, hkRoomRoute, readHkDay } from './hk_format';
 import { hkInt, hkSub, hkSubList, hkText } from './hk_json';
 import { useHkSelectedHouse } from './hk_selected_house';
 import { HK_BRAND, HK_MUTED, HkStatus, hkCategoryColor } from './hk_status';
-import { HkChip, HkDateSwitcher, HkHouseMenu, HkPage, HkProgressBar } from './hk_widgets';
+import { HkChip, HkDateSwitcher, HkHouseMenu, HkPage, HkPill, HkProgressBar } from './hk_widgets';
 import { hkDeviceDay, hkToday, housekeepingProfileProvider } from './housekeeping_profile_provider';
 import { hkBoardProvider, hkKeyOf } from './housekeeping_provider';
 import { useHousekeepingEvents } from './use_housekeeping_events';
@@ -45,15 +44,6 @@ import panel from './hk_panel.module.css';
 import styles from './hk_board_screen.module.css';
 
 const AMBER = '#F59E0B';
-
-function Pill({ text, icon: Icon, warn = false }: { text: string; icon: KitIcon; warn?: boolean }) {
-  return (
-    <span className={warn ? `${styles.pill} ${styles.warn}` : styles.pill}>
-      <Icon className={styles.pillIcon} aria-hidden />
-      {text}
-    </span>
-  );
-}
 
 function Choice({
   label,
@@ -244,10 +234,12 @@ export function HkBoardScreen({ date }: { date?: string | null }) {
           </div>
           <HkProgressBar done={done} total={planned} color="#fff" height={7} />
           <div className={styles.pills}>
-            <Pill text={`${timers} in Arbeit`} icon={CleaningIcon} />
-            <Pill text={`${String(counts['NACHARBEIT'] ?? 0)} Nacharbeit`} icon={ReplayIcon} />
-            <Pill text={`${String(counts['DND'] ?? 0)} DND`} icon={NightIcon} />
-            {breaches.length > 0 && <Pill text={`${breaches.length} über 90 min`} icon={WarningIcon} warn />}
+            <HkPill text={`${timers} in Arbeit`} icon={CleaningIcon} />
+            <HkPill text={`${String(counts['NACHARBEIT'] ?? 0)} Nacharbeit`} icon={ReplayIcon} />
+            <HkPill text={`${String(counts['DND'] ?? 0)} DND`} icon={NightIcon} />
+            {breaches.length > 0 && (
+              <HkPill text={`${breaches.length} über 90 min`} icon={WarningIcon} warn />
+            )}
           </div>
         </div>
         {breaches.length > 0 && (

@@ -42,7 +42,15 @@ import { hkFmtMinutes, hkRoomRoute } from './hk_format';
 import { HkNoPlanState } from './hk_plan_screen';
 import { useHkSelectedHouse } from './hk_selected_house';
 import { HK_ROLE_LABELS, HkStatus, hkCategoryColor, hkCategoryLabel, hkCategoryRank } from './hk_status';
-import { HkDateSwitcher, HkHouseMenu, HkNoHouse, HkPage, HkProgressBar, HkRoomCard } from './hk_widgets';
+import {
+  HkDateSwitcher,
+  HkHouseMenu,
+  HkNoHouse,
+  HkPage,
+  HkPill,
+  HkProgressBar,
+  HkRoomCard,
+} from './hk_widgets';
 import { hkBreakAction } from './housekeeping_actions';
 import {
   hkCanControl,
@@ -171,15 +179,6 @@ function BreakButton() {
   );
 }
 
-function Pill({ text, icon: Icon }: { text: string; icon: KitIcon }) {
-  return (
-    <span className={styles.pill}>
-      <Icon className={styles.pillIcon} aria-hidden />
-      {text}
-    </span>
-  );
-}
-
 function Header({
   profile,
   day,
@@ -227,7 +226,7 @@ function Header({
           {pills
             .filter(([, n]) => n > 0)
             .map(([k, , label, icon]) => (
-              <Pill key={k} text={`${String(summary[k])}${label}`} icon={icon} />
+              <HkPill key={k} text={`${String(summary[k])}${label}`} icon={icon} />
             ))}
         </div>
       )}
