@@ -316,3 +316,125 @@ test('a room attendant counts the soiled laundry and deletes her count again', a
   await expect(mine).toHaveCount(0);
   expect(consoleErrors).toEqual([]);
 });
+
+test('a room attendant closes her day with the shift summary and looks back a day', async ({
+  page,
+  servers,
+  consoleErrors,
+}) => {
+  await annaOnHousekeeping(page, servers.apiURL, 'Schichtabschluss', '**/housekeeping/summary');
+  const hero = page.getByTestId('hk-summary-hero');
+  await expect(hero).toContainText('Dein Tag heute');
+  await expect(hero).toContainText('1 von 6 Zimmern erledigt');
+  await expect(page.getByText('Meine Zimmer')).toBeVisible();
+  await expect(page.getByTestId('premium-list-tile')).toHaveCount(6);
+  const cleaned = page.getByTestId('premium-stat-card').filter({ hasText: 'Zimmer gereinigt' });
+  await expect(cleaned).toContainText('7');
+  await expect(page.getByTestId('hk-week-bar')).toHaveCount(7);
+  await expect(page.getByRole('button', { name: 'Nächster Tag' })).toBeDisabled();
+
+  await page.getByRole('button', { name: 'Vorheriger Tag' }).tap();
+  await expect(hero).toContainText(/Dein Tag am Di \d\d\.\d\d\./);
+  await expect(hero).toContainText('Alle 6 Zimmer geschafft!');
+  await expect(page.getByRole('button', { name: 'Nächster Tag' })).toBeEnabled();
+  expect(consoleErrors).toEqual([]);
+});
+
+test('the head housekeeper sees who cleans which room; the board is refused to a room attendant', async ({
+  page,
+  servers,
+  consoleErrors,
+}) => {
+  await giveProfile(page, servers.apiURL, 'emp-1007', {
+    isHkUser: true,
+    houses: ALPENBLICK,
+    hkRole: 'REINIGUNG',
+  });
+  const login = await page.request.post(`${servers.apiURL}/api/auth/login`, {
+    data: { email: ANNA, password: 'Tarvossa2026!' },
+  });
+  const { token } = (await login.json()) as { token: string };
+  const forced = await page.request.get(`${servers.apiURL}/api/me/housekeeping/board`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  expect(forced.status()).toBe(403);
+  expect(await forced.json()).toEqual({ error: 'Das Board ist der Hausdame und der Kontrolle vorbehalten.' });
+
+  await signInThroughForm(page, LISA);
+  await page.getByRole('navigation', { name: 'Hauptnavigation' }).getByRole('button', { name: /Mehr/ }).tap();
+  await page.getByTestId('more-screen').getByRole('button', { name: 'Team', exact: true }).tap();
+  await page.waitForURL('**/housekeeping/crew');
+  await expect(page.getByText(/^Reinigung \(\d+\)$/)).toBeVisible();
+  await expect(page.getByText(/^Kontrolle \(\d+\)$/)).toBeVisible();
+  const anna = page.getByTestId('hk-crew-card').filter({ hasText: 'Anna Mayer' });
+  await expect(anna).toContainText(/Zi\. \d+ · \d+ min/);
+  await expect(anna).toContainText('1 / 6');
+  const lisa = page.getByTestId('hk-crew-card').filter({ hasText: 'Lisa Huber' }).first();
+  await expect(lisa).toContainText('Ich');
+  expect(consoleErrors).toEqual([]);
+});
+
+test('the head housekeeper reads the board, filters it and opens a room from it', async ({
+  page,
+  consoleErrors,
+}) => {
+  await signInThroughForm(page, LISA);
+  await page.getByRole('navigation', { name: 'Hauptnavigation' }).getByRole('button', { name: /Mehr/ }).tap();
+  await page.getByTestId('more-screen').getByRole('button', { name: 'Board', exact: true }).tap();
+  await page.waitForURL('**/housekeeping/board');
+  const header = page.getByTestId('hk-board-header');
+  await expect(header).toContainText(/\d+ \/ \d+ Zimmer fertig/);
+  await expect(header).toContainText('Plan aktiv');
+  await expect(header).toContainText(/\d+ in Arbeit/);
+  const tiles = page.getByTestId('hk-board-tile');
+  await expect(tiles.first()).toBeVisible();
+  const all = await tiles.count();
+  await page.getByRole('button', { name: /^Nacharbeit \d+$/ }).tap();
+  await expect(tiles).not.toHaveCount(all);
+  const rework = await tiles.count();
+  expect(rework).toBeGreaterThan(0);
+  await page.getByRole('button', { name: 'Liste' }).tap();
+  const rows = page.getByTestId('hk-board-row');
+  await expect(rows).toHaveCount(rework);
+  await expect(rows.first()).toContainText('Nacharbeit');
+  await rows.first().tap();
+  await page.waitForURL(/\/housekeeping\/room\/[^/?]+\?date=\d{4}-\d{2}-\d{2}$/);
+  expect(consoleErrors).toEqual([]);
+});
+
+test('the board follows a room that a room attendant finishes elsewhere, without a reload', async ({
+  page,
+  servers,
+  consoleErrors,
+}) => {
+  await giveProfile(page, servers.apiURL, 'emp-1007', {
+    isHkUser: true,
+    houses: ALPENBLICK,
+    hkRole: 'REINIGUNG',
+  });
+  await signInThroughForm(page, LISA);
+  await page.getByRole('navigation', { name: 'Hauptnavigation' }).getByRole('button', { name: /Mehr/ }).tap();
+  await page.getByTestId('more-screen').getByRole('button', { name: 'Board', exact: true }).tap();
+  await page.waitForURL('**/housekeeping/board');
+  const header = page.getByTestId('hk-board-header');
+  await expect(header).toContainText(/\d+ \/ \d+ Zimmer fertig/);
+  const doneOf = async () => Number(/(\d+) \//.exec((await header.textContent()) ?? '')?.[1]);
+  const before = await doneOf();
+
+  // Anna works on her own device: through the backend with her own sign-in.
+  const login = await page.request.post(`${servers.apiURL}/api/auth/login`, {
+    data: { email: ANNA, password: 'Tarvossa2026!' },
+  });
+  const headers = { Authorization: `Bearer ${((await login.json()) as { token: string }).token}` };
+  const me = await page.request.get(`${servers.apiURL}/api/me/housekeeping/me`, { headers });
+  const { today } = (await me.json()) as { today: string };
+  for (const action of ['START_CLEANING', 'COMPLETE_CLEANING']) {
+    const res = await page.request.post(`${servers.apiURL}/api/me/housekeeping/room-action`, {
+      headers,
+      data: { roomId: 'hkr-201', date: today, action },
+    });
+    expect(res.ok()).toBe(true);
+  }
+  await expect.poll(doneOf).toBe(before + 1);
+  expect(consoleErrors).toEqual([]);
+});

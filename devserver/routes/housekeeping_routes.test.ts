@@ -261,3 +261,115 @@ describe('housekeeping laundry stand-in', () => {
     expect((await del(made.json().id)).statusCode).toBe(204);
   });
 });
+
+const anna = (m: 'GET' | 'POST', url: string, body?: unknown) =>
+  call(m, url, body, undefined, tokens['anna']);
+const summary = (date: unknown, as = anna) => as('POST', '/api/me/housekeeping/shift-summary', { date });
+
+describe('housekeeping shift summary stand-in', () => {
+  beforeEach(async () => {
+    await server.app.inject({
+      method: 'POST',
+      url: '/api/__test/profiles/housekeeping',
+      payload: {
+        employeeId: 'emp-1007',
+        profile: {
+          isHkUser: true,
+          houses: [{ id: 'house-alpenblick', name: 'Hotel Alpenblick' }],
+          hkRole: 'REINIGUNG',
+        },
+      },
+    });
+  });
+
+  it('moves the day summary with the room actions and counts the inspector’s approvals', async () => {
+    const before = (await summary('2026-04-15')).json();
+    expect(before.summary).toMatchObject({ total: 6, completed: 1, nacharbeit: 1 });
+    expect(before.rooms).toHaveLength(6);
+    expect(before.me.plannedMinutes).toBe(
+      before.rooms.reduce((s: number, r: { minutes: number }) => s + r.minutes, 0),
+    );
+    const act = (action: string, as = anna) =>
+      as('POST', '/api/me/housekeeping/room-action', { roomId: 'hkr-201', date: '2026-04-15', action });
+    expect((await act('START_CLEANING')).statusCode).toBe(200);
+    setNow('2026-04-15T08:27:30Z');
+    expect((await act('COMPLETE_CLEANING')).statusCode).toBe(200);
+    expect((await act('COMPLETE_CONTROL_OK', call)).statusCode).toBe(200);
+    const after = (await summary('2026-04-15')).json();
+    expect(after.summary.completed).toBe(2);
+    expect(after.me.actualMinutes - before.me.actualMinutes).toBe(27);
+    expect(after.rooms.find((r: { roomNumber: string }) => r.roomNumber === '201')).toMatchObject({
+      status: 'KONTROLLIERT_OK',
+      startedAt: expect.stringMatching(/^2026-04-15T08:00/),
+      cleanedAt: expect.stringMatching(/^2026-04-15T08:27/),
+    });
+    expect(after.house.completionRate).toBeGreaterThan(before.house.completionRate);
+    expect((await summary('2026-04-15', call)).json().me.controlled).toBe(1);
+  });
+
+  it.each([
+    ['2026-04-16', 'Für einen kommenden Tag gibt es noch keinen Schichtabschluss.'],
+    ['2026-02-30', 'date muss ein Tag (JJJJ-MM-TT) sein'],
+    [undefined, 'date muss ein Tag (JJJJ-MM-TT) sein'],
+  ])('refuses the day %j with 400', async (date, error) => {
+    const res = await summary(date);
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual({ error });
+  });
+
+  it('gives yesterday’s cleaned rooms in the thirty days and the week, for a housekeeping user only', async () => {
+    const yesterday = (await summary('2026-04-14')).json();
+    expect(yesterday.summary.completed).toBe(yesterday.summary.total);
+    expect(yesterday.me.cleaned).toBe(6);
+    const stats = (await anna('GET', '/api/me/housekeeping/stats')).json();
+    expect(stats.thirtyDay).toEqual({ totalRooms: 7, nacharbeitCount: 1, qualityScore: 88 });
+    expect(stats.weekly).toHaveLength(7);
+    expect(stats.weekly.slice(-2)).toEqual([
+      { date: '2026-04-14', rooms: 6 },
+      { date: '2026-04-15', rooms: 1 },
+    ]);
+    expect(typeof stats.ranking.percentile).toBe('number');
+    const other = await anna('GET', '/api/me/housekeeping/stats?houseId=house-fremd');
+    expect(other.statusCode).toBe(403);
+  });
+});
+
+describe('housekeeping board and crew stand-in', () => {
+  it('gives Lisa the board with Anna’s running room and refuses it to Anna', async () => {
+    await giveProfile('emp-1007', ANNA_PROFILE);
+    const board = (await call('GET', '/api/me/housekeeping/board?date=2026-04-15')).json();
+    expect(board.planStatus).toBe('ACTIVE');
+    expect(board.plannedRooms).toBeGreaterThan(0);
+    expect(board.floorGrid.length).toBeGreaterThan(0);
+    const counted = Object.values(board.statusCounts as Record<string, number>).reduce((s, n) => s + n, 0);
+    expect(counted).toBe(board.plannedRooms);
+    const annaProgress = board.staffProgress.find((p: { employeeId: string }) => p.employeeId === 'emp-1007');
+    expect(annaProgress.currentRoom).toMatchObject({ roomNumber: expect.any(String) });
+    expect(board.activeTimers.length).toBeGreaterThan(0);
+    const refused = await anna('GET', '/api/me/housekeeping/board');
+    expect(refused.statusCode).toBe(403);
+    expect(refused.json()).toEqual({ error: 'Das Board ist der Hausdame und der Kontrolle vorbehalten.' });
+  });
+
+  it('lists the day’s crew with counts and approvals; a day without plan has none', async () => {
+    await giveProfile('emp-1007', ANNA_PROFILE);
+    const act = (action: string, as = anna) =>
+      as('POST', '/api/me/housekeeping/room-action', { roomId: 'hkr-201', date: '2026-04-15', action });
+    await act('START_CLEANING');
+    await act('COMPLETE_CLEANING');
+    await act('COMPLETE_CONTROL_OK', call);
+    const day = (await anna('GET', '/api/me/housekeeping/crew?date=2026-04-15')).json();
+    expect(day.myEmployeeId).toBe('emp-1007');
+    const annaRow = day.crew.find((m: { employeeId: string }) => m.employeeId === 'emp-1007');
+    expect(annaRow).toMatchObject({
+      assignedRooms: 6,
+      completedRooms: 2,
+      isKontrolleur: false,
+      onBreak: false,
+    });
+    const inspector = day.crew.find((m: { name: string }) => m.name === 'Lisa Huber');
+    expect(inspector).toMatchObject({ isKontrolleur: true, controlledRooms: 1 });
+    expect((await anna('GET', '/api/me/housekeeping/crew?date=2026-05-01')).json().crew).toEqual([]);
+    expect((await anna('GET', '/api/me/housekeeping/crew?date=morgen')).statusCode).toBe(400);
+  });
+});

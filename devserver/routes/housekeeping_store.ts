@@ -236,13 +236,17 @@ function build(): HkStore {
     assignments: todayPlan.assignments.map((a) => ({ ...a, id: newId(store, 'hka'), extra: {} })),
   };
   store.plans.set(planKey(done.houseId, yesterday), done);
-  done.assignments.forEach((a, i) =>
+  // Cleaned one after another from yesterday morning, some a little over or under the plan.
+  const morning = at.getTime() - 26 * 3_600_000;
+  done.assignments.forEach((a, i) => {
+    const start = morning + i * 35 * 60_000;
     store.statuses.set(statusKey(a.roomId, yesterday), {
       status: i % 3 === 0 ? 'KONTROLLIERT_OK' : 'GEREINIGT',
-      startedAt: null,
+      startedAt: new Date(start).toISOString(),
+      cleanedAt: new Date(start + (a.minutes + (i % 3) - 1) * 60_000).toISOString(),
       nacharbeitNote: null,
-    }),
-  );
+    });
+  });
   return store;
 }
 

@@ -5,6 +5,8 @@ import { angeboteRoutes } from './angebote_routes';
 import { attendanceRoutes } from './attendance_routes';
 import { housekeepingRoutes } from './housekeeping_routes';
 import { housekeepingRoomRoutes } from './housekeeping_room_routes';
+import { housekeepingSummaryRoutes } from './housekeeping_summary_routes';
+import { housekeepingBoardRoutes } from './housekeeping_board_routes';
 import { aussendienstRoutes, aussendienstTestRoutes } from './aussendienst_routes';
 import { aussendienstKundenRoutes } from './aussendienst_kunden_routes';
 import { aussendienstVisitLinkRoutes } from './aussendienst_visit_link_routes';
@@ -215,6 +217,8 @@ export const routeModules: RouteModule[] = [
   kundenListRoutes,
   housekeepingRoutes,
   housekeepingRoomRoutes,
+  housekeepingSummaryRoutes,
+  housekeepingBoardRoutes,
   gastroRoutes,
   gastroTillRoutes,
 ];

@@ -1,3 +1,4 @@
+import { pathSegment } from '@/core/api/path_template';
 import { parseIsoDateTime } from '@/core/format/iso_date_time';
 
 const pad = (n: number, w = 2) => String(n).padStart(w, '0');
@@ -86,3 +87,7 @@ export function hkRelativeDay(day: string, today: string): string {
   if (diff === -1) return 'Gestern';
   return hkFmtDay(day);
 }
+
+/** The room screen for a day, with both values encoded. */
+export const hkRoomRoute = (roomId: string, day: string) =>
+  `/housekeeping/room/${pathSegment(roomId)}?date=${encodeURIComponent(day)}`;

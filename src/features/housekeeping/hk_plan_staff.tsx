@@ -17,7 +17,7 @@ import { kmErr } from '@/features/winery/km_err';
 import { hkInt, hkNum, hkSub, hkSubList, hkText } from './hk_json';
 import { hkFmtMinutes } from './hk_format';
 import { hkPlanStaffProvider, hkReassign, type HkPlanKey, type HkPlanStaff } from './hk_plan_provider';
-import { HkStatus, hkCategoryColor, hkCategoryLabel, hkCategoryRank } from './hk_status';
+import { HK_ROLE_LABELS, HkStatus, hkCategoryColor, hkCategoryLabel, hkCategoryRank } from './hk_status';
 import { HkProgressBar } from './hk_widgets';
 import styles from './hk_plan_screen.module.css';
 
@@ -291,14 +291,6 @@ export function PlanCard({ children }: { children: ReactNode }) {
   return <div className={styles.card}>{children}</div>;
 }
 
-const ROLE_LABELS: Readonly<Record<string, string>> = {
-  REINIGUNG: 'Reinigung',
-  HAUSDAME: 'Hausdame',
-  STELLVERTRETUNG: 'Stellvertretung',
-  PROSTAFF: 'Pro-Staff',
-  KONTROLLE: 'Kontrolle',
-};
-
 function StaffRow({
   name,
   detail,
@@ -343,7 +335,7 @@ export function StaffingSection({
   const source = staffing['source'] === 'DIENSTPLAN' ? 'laut Dienstplan' : 'laut Wochenminuten im Profil';
   const roleOf = (s: JsonMap) => {
     const r = hkText(s['hkRole']);
-    return r === null ? '' : (ROLE_LABELS[r] ?? r);
+    return r === null ? '' : (HK_ROLE_LABELS[r] ?? r);
   };
   return (
     <div className={styles.staffing}>

@@ -78,3 +78,12 @@ export function hkPriorityColor(priority: string | null | undefined): string {
   if (priority === 'LOW') return '#64748B';
   return HK_BRAND;
 }
+
+/** Housekeeping role codes as shown; any other code is shown as it comes. */
+export const HK_ROLE_LABELS: Readonly<Record<string, string>> = {
+  REINIGUNG: 'Reinigung',
+  HAUSDAME: 'Hausdame',
+  STELLVERTRETUNG: 'Stellvertretung',
+  PROSTAFF: 'Pro-Staff',
+  KONTROLLE: 'Kontrolle',
+};

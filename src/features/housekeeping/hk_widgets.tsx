@@ -68,6 +68,16 @@ export function HkChip({
   );
 }
 
+/** A counter pill of the gradient header cards; `warn` puts it on amber. */
+export function HkPill({ text, icon: Icon, warn = false }: { text: string; icon: KitIcon; warn?: boolean }) {
+  return (
+    <span className={warn ? `${styles.pill} ${styles.pillWarn}` : styles.pill}>
+      <Icon className={styles.pillIcon} aria-hidden />
+      {text}
+    </span>
+  );
+}
+
 /** Day back, the relative day (tap: today), day forward; the caller keeps the day. */
 export function HkDateSwitcher({
   day,

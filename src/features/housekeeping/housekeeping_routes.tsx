@@ -21,6 +21,18 @@ const HkLaundryCountScreen = lazyScreen(
   () => import('./hk_laundry_count_screen'),
   (m) => m.HkLaundryCountScreen,
 );
+const HkShiftSummaryScreen = lazyScreen(
+  () => import('./hk_shift_summary_screen'),
+  (m) => m.HkShiftSummaryScreen,
+);
+const HkCrewScreen = lazyScreen(
+  () => import('./hk_crew_screen'),
+  (m) => m.HkCrewScreen,
+);
+const HkBoardScreen = lazyScreen(
+  () => import('./hk_board_screen'),
+  (m) => m.HkBoardScreen,
+);
 const HkPlanScreen = lazyScreen(
   () => import('./hk_plan_screen'),
   (m) => m.HkPlanScreen,
@@ -36,6 +48,13 @@ export const housekeepingRootRoutes: RouteDef[] = [
       { path: 'scan', name: 'housekeeping-scan', build: () => <HkScanScreen /> },
       { path: 'requests', name: 'housekeeping-requests', build: () => <HkRequestsScreen /> },
       { path: 'waesche', name: 'housekeeping-waesche', build: () => <HkLaundryCountScreen /> },
+      { path: 'summary', name: 'housekeeping-summary', build: () => <HkShiftSummaryScreen /> },
+      { path: 'crew', name: 'housekeeping-crew', build: () => <HkCrewScreen /> },
+      {
+        path: 'board',
+        name: 'housekeeping-board',
+        build: (m) => <HkBoardScreen key={m.location} date={m.query.get('date')} />,
+      },
       {
         path: 'room/:roomId',
         name: 'housekeeping-room',

@@ -1,4 +1,3 @@
-import { pathSegment } from '@/core/api/path_template';
 import { useRef, useState, type ReactNode } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -39,11 +38,19 @@ import { useMountedRef } from '@/core/widgets/use_mounted_ref';
 import { useNow } from '@/core/widgets/use_now';
 import { kmErr } from '@/features/winery/km_err';
 import { hkInt, hkNum, hkSub, hkSubList, hkText } from './hk_json';
-import { hkFmtMinutes } from './hk_format';
+import { hkFmtMinutes, hkRoomRoute } from './hk_format';
 import { HkNoPlanState } from './hk_plan_screen';
 import { useHkSelectedHouse } from './hk_selected_house';
-import { HkStatus, hkCategoryColor, hkCategoryLabel, hkCategoryRank } from './hk_status';
-import { HkDateSwitcher, HkHouseMenu, HkNoHouse, HkPage, HkProgressBar, HkRoomCard } from './hk_widgets';
+import { HK_ROLE_LABELS, HkStatus, hkCategoryColor, hkCategoryLabel, hkCategoryRank } from './hk_status';
+import {
+  HkDateSwitcher,
+  HkHouseMenu,
+  HkNoHouse,
+  HkPage,
+  HkPill,
+  HkProgressBar,
+  HkRoomCard,
+} from './hk_widgets';
 import { hkBreakAction } from './housekeeping_actions';
 import {
   hkCanControl,
@@ -60,17 +67,9 @@ import { hkBreakProvider, hkKeyOf, hkMyRoomsProvider } from './housekeeping_prov
 import { useHousekeepingEvents } from './use_housekeeping_events';
 import styles from './housekeeping_screen.module.css';
 
-const ROLE_LABELS: Readonly<Record<string, string>> = {
-  REINIGUNG: 'Reinigung',
-  HAUSDAME: 'Hausdame',
-  STELLVERTRETUNG: 'Stellvertretung',
-  PROSTAFF: 'Pro-Staff',
-  KONTROLLE: 'Kontrolle',
-};
-
 export function hkRoleLabel(profile: JsonMap): string {
   const role = hkRole(profile);
-  const known = role === null ? undefined : ROLE_LABELS[role];
+  const known = role === null ? undefined : HK_ROLE_LABELS[role];
   if (known) return known;
   return hkIsManager(profile) ? 'Leitung' : 'Reinigung';
 }
@@ -180,15 +179,6 @@ function BreakButton() {
   );
 }
 
-function Pill({ text, icon: Icon }: { text: string; icon: KitIcon }) {
-  return (
-    <span className={styles.pill}>
-      <Icon className={styles.pillIcon} aria-hidden />
-      {text}
-    </span>
-  );
-}
-
 function Header({
   profile,
   day,
@@ -236,7 +226,7 @@ function Header({
           {pills
             .filter(([, n]) => n > 0)
             .map(([k, , label, icon]) => (
-              <Pill key={k} text={`${String(summary[k])}${label}`} icon={icon} />
+              <HkPill key={k} text={`${String(summary[k])}${label}`} icon={icon} />
             ))}
         </div>
       )}
@@ -247,8 +237,7 @@ function Header({
 const SUPERVISOR_TEXT =
   'Du bist heute Kontrolle. Zimmer gibst du im Board frei: gereinigtes Zimmer antippen, dann „Kontrolle OK“. Das Zimmer wird dabei in ibelsa auf sauber gesetzt.';
 
-const roomRoute = (roomId: string, day: string) =>
-  `/housekeeping/room/${pathSegment(roomId)}?date=${encodeURIComponent(day)}`;
+const roomRoute = hkRoomRoute;
 const dayRoute = (base: string, day: string) => `${base}?date=${encodeURIComponent(day)}`;
 
 export function HkNoRoomsState({ day, profile }: { day: string; profile: HousekeepingProfile }) {
