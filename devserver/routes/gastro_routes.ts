@@ -20,6 +20,7 @@ import {
   type GastroState,
   type Line,
   type Order,
+  type Product,
   type TillIdentity,
 } from './gastro_store';
 
@@ -64,6 +65,20 @@ function writableOrder(state: GastroState, id: string, reply: FastifyReply): Ord
     return null;
   }
   return o;
+}
+
+/** A product as the till reads it: sold out as a stock lock, choice limits as min/max selects. */
+function catalogProduct(p: Product): Record<string, unknown> {
+  return {
+    ...p,
+    isOpenPrice: p.openPrice === true,
+    stock: { locked: p.soldOut === true },
+    modifierGroups: p.modifierGroups.map((g) => ({
+      ...g,
+      minSelect: g.min ?? (g.required ? 1 : 0),
+      maxSelect: g.max ?? 0,
+    })),
+  };
 }
 
 /** A cart line priced from the catalogue (the open price from the line itself). */
@@ -235,8 +250,9 @@ export const gastroRoutes: RouteModule = (app, ctx) => {
     '/api/gastro/pos/catalog',
     till((_who, _req, _reply, state) => ({
       groups: state.seed.groups,
-      products: state.products,
+      products: state.products.map(catalogProduct),
       noteTemplates: state.seed.noteTemplates,
+      settings: { ...state.seed.catalogSettings, noteTemplates: state.seed.noteTemplates },
     })),
   );
 

@@ -1,0 +1,234 @@
+import ReceiptIcon from '@material-symbols/svg-400/outlined/receipt.svg?react';
+import AddIcon from '@material-symbols/svg-400/outlined/add.svg?react';
+import RemoveIcon from '@material-symbols/svg-400/outlined/remove.svg?react';
+import NotesIcon from '@material-symbols/svg-400/outlined/notes.svg?react';
+import ListIcon from '@material-symbols/svg-400/outlined/format_list_numbered.svg?react';
+import DeleteIcon from '@material-symbols/svg-400/outlined/delete.svg?react';
+import { useStore } from 'zustand';
+import { PremiumPalette } from '@/core/theme/premium_palette';
+import { showPremiumActionSheet } from '@/core/widgets/premium_action_sheet';
+import { PremiumEmptyState } from '@/core/widgets/premium/premium_empty_state';
+import { showGuestDialog } from '@/core/widgets/guest/guest_dialog_root';
+import Dialog from '@mui/material/Dialog';
+import DialogTitle from '@mui/material/DialogTitle';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import { cartCents, editLine, isLocked, lineCents, makeCartLine, noteTemplates, type CartLine } from './gastro_cart';
+import { euro, hhmm, qty } from './gastro_format';
+import { gi, gl, gm, gs, type JsonMap } from './gastro_json';
+import { bookedDetail, cartDetail, kitchenStage, shownLines } from './gastro_order_model';
+import { useOrderScreen, addToCart, type OrderScreenContext } from './gastro_order_store';
+import { askText } from './gastro_widgets';
+
+const AMBER = '#F59E0B';
+const GREEN = '#059669';
+
+export function LineTile({
+  qtyText,
+  title,
+  detail,
+  cents,
+  pending,
+  muted,
+  stage,
+  onTap,
+}: {
+  qtyText: string;
+  title: string;
+  detail: string;
+  cents: number;
+  pending: boolean;
+  muted: boolean;
+  stage: string | null;
+  onTap: () => void;
+}) {
+  const grey = muted ? '#9CA3AF' : undefined;
+  return (
+    <button
+      type="button"
+      data-testid="gastro-line"
+      data-pending={pending ? 'true' : undefined}
+      onClick={onTap}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 8,
+        width: '100%',
+        border: 'none',
+        borderBottom: `1px solid ${PremiumPalette.hairline}`,
+        background: pending ? 'light-dark(#FEF3C7, #3A2E12)' : PremiumPalette.surface,
+        padding: '10px 12px',
+        textAlign: 'left',
+        color: grey ?? PremiumPalette.ink,
+      }}
+    >
+      <span style={{ width: 36, fontWeight: 800 }}>{qtyText}×</span>
+      <span style={{ flex: 1, minWidth: 0 }}>
+        <span style={{ display: 'block', fontWeight: 600 }}>{title}</span>
+        {detail !== '' && <span style={{ display: 'block', fontSize: 12, color: '#6B7280' }}>{detail}</span>}
+      </span>
+      <span style={{ textAlign: 'right' }}>
+        <span style={{ display: 'block', fontWeight: 600 }}>{euro(cents)}</span>
+        {stage !== null && (
+          <span data-testid="gastro-stage" style={{ display: 'block', fontSize: 11, color: stage === 'fertig' ? GREEN : '#6B7280' }}>
+            {stage}
+          </span>
+        )}
+      </span>
+    </button>
+  );
+}
+
+function Section({ title, accent, amount }: { title: string; accent: string; amount: number }) {
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '12px 12px 6px' }}>
+      <span style={{ width: 4, height: 16, borderRadius: 2, background: accent }} />
+      <span style={{ flex: 1, fontWeight: 700 }}>{title}</span>
+      <span style={{ fontWeight: 800 }}>{euro(amount)}</span>
+    </div>
+  );
+}
+
+/** The course dialog: 0 clears, 1..5 set, none when dismissed. */
+export function pickCourse(current: number | null): Promise<number | null> {
+  return showGuestDialog<number | null>(({ open, finish, onExited }) => (
+    <Dialog open={open} onClose={() => finish(null)} slotProps={{ transition: { onExited } }}>
+      <DialogTitle>Gang</DialogTitle>
+      <List>
+        {[0, 1, 2, 3, 4, 5].map((n) => (
+          <ListItemButton key={n} onClick={() => finish(n)} sx={{ fontWeight: current === n ? 800 : 400 }}>
+            {n === 0 ? 'Kein Gang' : `Gang ${n}`}
+          </ListItemButton>
+        ))}
+      </List>
+    </Dialog>
+  ), null);
+}
+
+type EditChoice = 'plus' | 'minus' | 'note' | 'course' | 'remove';
+
+export async function editCartLine(ctx: OrderScreenContext, line: CartLine, catalog: JsonMap | undefined): Promise<void> {
+  if (isLocked(ctx.store.getState().cart, line)) return;
+  const choice = await showPremiumActionSheet<EditChoice>(
+    [
+      { icon: AddIcon, label: 'Menge +1', value: 'plus' },
+      { icon: RemoveIcon, label: 'Menge −1', value: 'minus' },
+      { icon: NotesIcon, label: 'Notiz für die Küche', value: 'note' },
+      { icon: ListIcon, label: 'Gang wählen', value: 'course' },
+      { icon: DeleteIcon, label: 'Entfernen', value: 'remove', destructive: true },
+    ],
+    `${qty(line.qtyMilli)}× ${line.title}`,
+  );
+  if (choice === undefined || !ctx.shown.current) return;
+  const change = (f: (l: CartLine) => CartLine | null) =>
+    ctx.store.setState((s) => ({ cart: editLine(s.cart, line.clientLineId, f) }));
+  switch (choice) {
+    case 'plus':
+      change((l) => ({ ...l, qtyMilli: l.qtyMilli + 1000 }));
+      break;
+    case 'minus':
+      change((l) => ({ ...l, qtyMilli: l.qtyMilli - 1000 }));
+      break;
+    case 'remove':
+      change(() => null);
+      break;
+    case 'note': {
+      const t = await askText('Notiz', { initial: line.note ?? '', maxLength: 200, templates: noteTemplates(catalog) });
+      if (t === null || !ctx.shown.current) return;
+      change((l) => ({ ...l, note: t.trim() === '' ? null : t.trim() }));
+      break;
+    }
+    case 'course': {
+      const c = await pickCourse(line.course);
+      if (c === null || !ctx.shown.current) return;
+      change((l) => ({ ...l, course: c === 0 ? null : c }));
+      break;
+    }
+  }
+}
+
+async function bookedLineActions(ctx: OrderScreenContext, line: JsonMap): Promise<void> {
+  const open = gi(line['openMilli']);
+  if (open < 1) return;
+  const choice = await showPremiumActionSheet<'again'>(
+    [{ icon: AddIcon, label: 'Nochmal bonieren', value: 'again' }],
+    `${qty(gi(line['qtyMilli']))}× ${gs(line['title'])}`,
+  );
+  if (choice === 'again' && ctx.shown.current) {
+    addToCart(ctx.store, makeCartLine(gs(line['productId']), gs(line['title']), gi(line['unitCents'])));
+  }
+}
+
+export function BonTab({ view, catalog }: { view: JsonMap; catalog: JsonMap | undefined }) {
+  const ctx = useOrderScreen();
+  const cart = useStore(ctx.store, (s) => s.cart);
+  const lines = shownLines(view);
+  const totals = gm(view['totals']);
+  const receipts = gl(view['receipts']);
+  if (cart.lines.length === 0 && lines.length === 0) {
+    return (
+      <PremiumEmptyState
+        icon={ReceiptIcon}
+        title="Noch nichts boniert"
+        message="Artikel in der Karte antippen."
+        actionLabel="Zur Karte"
+        onAction={() => ctx.store.setState({ tab: 0 })}
+      />
+    );
+  }
+  return (
+    <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: 12 }}>
+      {cart.lines.length > 0 && (
+        <>
+          <Section title="Noch nicht boniert" accent={AMBER} amount={cartCents(cart.lines)} />
+          {cart.lines.map((l) => (
+            <LineTile
+              key={l.clientLineId}
+              qtyText={qty(l.qtyMilli)}
+              title={l.title}
+              detail={cartDetail(l)}
+              cents={lineCents(l)}
+              pending
+              muted={false}
+              stage={null}
+              onTap={() => void editCartLine(ctx, l, catalog)}
+            />
+          ))}
+        </>
+      )}
+      {lines.length > 0 && (
+        <>
+          <Section title="Boniert" accent={PremiumPalette.primary} amount={gi(totals['openCents'])} />
+          {lines.map((l) => (
+            <LineTile
+              key={gs(l['id'])}
+              qtyText={qty(gi(l['openMilli']))}
+              title={gs(l['title'])}
+              detail={bookedDetail(l)}
+              cents={gi(l['openCents'])}
+              pending={false}
+              muted={gi(l['openMilli']) < 1}
+              stage={kitchenStage(l)}
+              onTap={() => void bookedLineActions(ctx, l)}
+            />
+          ))}
+        </>
+      )}
+      {(gi(totals['paidCents']) > 0 || receipts.length > 0) && (
+        <>
+          <Section title="Bezahlt" accent={GREEN} amount={gi(totals['paidCents'])} />
+          {receipts.map((r) => (
+            <div key={gs(r['id'] ?? r['number'])} style={{ display: 'flex', gap: 8, padding: '8px 12px', fontSize: 14 }}>
+              <ReceiptIcon width={16} height={16} fill="#6B7280" aria-hidden />
+              <span style={{ flex: 1 }}>
+                Beleg {gs(r['number'])} · {hhmm(r['createdAt'])}
+                {gs(r['kind']) === 'CORRECTION' ? ' · Storno' : ''}
+              </span>
+              <span>{euro(gi(r['totalCents']))}</span>
+            </div>
+          ))}
+        </>
+      )}
+    </div>
+  );
+}
