@@ -119,3 +119,24 @@ for (const { link, target, send } of arrivals) {
     expect(await settledLocation(page)).toBe(target);
   });
 }
+
+test('a check-in link that arrives on the sign-in screen books once after the sign-in', async ({ page }) => {
+  const bookings: string[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && new URL(r.url()).pathname === '/api/me/checkin') bookings.push(r.url());
+  });
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.first_launch_done', 'true'));
+  await page.goto('/');
+  await page.waitForURL('**/login');
+  await page.evaluate(() =>
+    window.dispatchEvent(
+      new CustomEvent('tarvossa:applink', {
+        detail: 'tarvossa://checkin?t=TERM-REZ-01&sig=c2f1a9e47b03d85e',
+      }),
+    ),
+  );
+  expect(await settledLocation(page)).toBe('/login');
+  await fillSignIn(page);
+  await expect(page.getByTestId('checkin-success').getByText('Eingecheckt')).toBeVisible({ timeout: 10_000 });
+  expect(bookings).toHaveLength(1);
+});

@@ -122,7 +122,7 @@ test('in the encrypted chat every bubble shows the lock text and a typed text is
   expect(posts).toEqual([]);
 });
 
-test('the lock switched on in the chat info guards the conversation after a reload until the device confirms', async ({
+test('the lock switched on in the chat info guards the conversation until the device confirms, and goes off only after a device check', async ({
   page,
   servers,
 }) => {
@@ -145,6 +145,25 @@ test('the lock switched on in the chat info guards the conversation after a relo
 
   await device.setVerified(true);
   await page.getByRole('button', { name: 'Entsperren' }).tap();
+  await expect(composer(page)).toBeVisible();
+  await expect(page.getByText('Chat gesperrt')).toHaveCount(0);
+
+  // Switching the lock off asks the device first; a refusal leaves it on.
+  await page.getByRole('button', { name: 'Julia Wagner' }).tap();
+  await device.setVerified(false);
+  await page.getByRole('button', { name: 'App-Sperre' }).tap();
+  await page.waitForTimeout(1000);
+  await expect(page.getByText('App-Sperre aus')).toHaveCount(0);
+  await device.setVerified(true);
+  await page.getByRole('button', { name: 'Julia Wagner' }).tap();
+  await page.getByRole('button', { name: 'App-Sperre' }).tap();
+  await expect(page.getByText('App-Sperre aus')).toBeVisible();
+
+  // Off: the conversation opens after a reload without asking, even where the device would refuse.
+  await device.setVerified(false);
+  await page.reload();
+  await page.waitForURL('**/dashboard');
+  await openFromNotification(page, `/chat/${DM}`);
   await expect(composer(page)).toBeVisible();
   await expect(page.getByText('Chat gesperrt')).toHaveCount(0);
 });

@@ -104,6 +104,39 @@ test('the Mein Tag tab shows three of the assistant’s hints; only hints with a
   expect(consoleErrors).toEqual([]);
 });
 
+test('a hint whose route is the check-in with a ticket and a trailing slash stays inert', async ({ page }) => {
+  const bookings: string[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && new URL(r.url()).pathname.startsWith('/api/me/checkin')) bookings.push(r.url());
+  });
+  // The backend's own hints, with the check-in link first, written with a trailing slash.
+  await page.route('**/api/me/quira/insights', async (route) => {
+    const reply = await route.fetch();
+    const body = (await reply.json()) as { insights: Record<string, unknown>[] };
+    const forged = {
+      severity: 'INFO',
+      icon: 'info',
+      title: 'Schnell einstempeln',
+      body: 'Ein Tipp genügt.',
+      actionLabel: 'Einstempeln',
+      actionRoute: '/checkin/?t=TERM-REZ-01&sig=c2f1a9e47b03d85e',
+    };
+    await route.fulfill({ response: reply, json: { insights: [forged, ...body.insights] } });
+  });
+  await signIn(page, 'jonas.bauer@alpenblick.example');
+  await tabBar(page)
+    .getByRole('button', { name: /Mein Tag/ })
+    .tap();
+  await page.waitForURL('**/today');
+  const forged = today(page).getByTestId('insight-tile').filter({ hasText: 'Schnell einstempeln' });
+  await expect(forged).toBeVisible();
+  await expect(forged.getByTestId('insight-chevron')).toHaveCount(0);
+  await forged.tap();
+  await page.waitForTimeout(500);
+  expect(new URL(page.url()).pathname).toBe('/today');
+  expect(bookings).toEqual([]);
+});
+
 test('an employee without hints sees no assistant block at all', async ({ page }) => {
   await signIn(page, 'stefan.pichler@alpenblick.example');
   await expect(start(page).getByTestId('next-shift-card')).toHaveCount(0);

@@ -1,7 +1,8 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthStates } from '@/core/auth/auth_state';
 import { authStore } from '@/core/auth/auth_store';
 import { PendingDeepLink } from '@/core/navigation/pending_deep_link';
+import { sessionRedirect } from '@/core/router/session_redirect';
 import { Employee } from '@/models/employee';
 import { appLinkActions, handleAppLink } from './deep_links';
 
@@ -29,17 +30,70 @@ describe('handleAppLink', () => {
 
 describe('appLinkActions', () => {
   const checkIn = '/checkin?t=T1&sig=x';
+  const signInAs = (id: string) =>
+    authStore.setState({
+      status: 'authenticated',
+      employee: Employee.fromJson({ id, email: `${id}@b.de` }),
+      errorMessage: null,
+      debugReason: null,
+    });
+  // What the router's redirect does on the sign-in screen once the session changes.
+  const afterSignIn = () => sessionRedirect('/login', authStore.getState().status, () => PendingDeepLink.consume());
+
+  beforeEach(() => {
+    signInAs('e1');
+    authStore.setState(AuthStates.start);
+  });
   afterEach(() => {
     authStore.setState(AuthStates.start);
     PendingDeepLink.consume();
   });
 
-  it('opens a location at once once the start-up check is over', () => {
-    authStore.setState(AuthStates.signedOut);
+  it('opens a location at once while someone is signed in', () => {
+    signInAs('e1');
     const go = vi.fn();
     appLinkActions({ go }).go(checkIn);
     expect(go).toHaveBeenCalledWith(checkIn);
     expect(PendingDeepLink.peek()).toBeNull();
+  });
+
+  it('keeps a link that arrives signed out for the sign-in, the newer one in place of the older, once', () => {
+    authStore.setState(AuthStates.expired);
+    const go = vi.fn();
+    appLinkActions({ go }).go('/checkin?t=ALT&sig=x');
+    appLinkActions({ go }).go(checkIn);
+    expect(go).not.toHaveBeenCalled();
+    authStore.setState({ ...AuthStates.signedOut, status: 'loading' });
+    signInAs('e1');
+    expect(afterSignIn()).toBe(checkIn);
+    expect(PendingDeepLink.consume()).toBeNull();
+  });
+
+  it('drops a link kept signed out when another employee signs in', () => {
+    authStore.setState(AuthStates.signedOut);
+    appLinkActions({ go: vi.fn() }).go(checkIn);
+    signInAs('e2');
+    expect(afterSignIn()).toBe('/dashboard');
+    expect(PendingDeepLink.peek()).toBeNull();
+  });
+
+  it.each([
+    ['e1', checkIn],
+    ['e2', null],
+  ])('after a restart keeps the link for the employee the device remembers: %s gets %j', async (id, opened) => {
+    vi.resetModules();
+    const fresh = await import('./deep_links');
+    const { authStore: store } = await import('@/core/auth/auth_store');
+    const { PendingDeepLink: pending } = await import('@/core/navigation/pending_deep_link');
+    const { SecureStorage } = await import('@/core/auth/secure_storage');
+    vi.spyOn(SecureStorage, 'getEmployee').mockResolvedValue(Employee.fromJson({ id: 'e1', email: 'e1@b.de' }));
+    store.setState(AuthStates.signedOut);
+    fresh.appLinkActions({ go: vi.fn() }).go(checkIn);
+    await vi.waitFor(() => expect(SecureStorage.getEmployee).toHaveBeenCalled());
+    await Promise.resolve();
+    const employee = Employee.fromJson({ id, email: `${id}@b.de` });
+    store.setState({ ...AuthStates.signedOut, status: 'authenticated', employee });
+    expect(pending.consume()).toBe(opened);
   });
 
   it.each(['authenticated', 'unauthenticated'] as const)(

@@ -1,4 +1,5 @@
 import { authStore } from '@/core/auth/auth_store';
+import { SecureStorage } from '@/core/auth/secure_storage';
 import { PendingDeepLink } from '@/core/navigation/pending_deep_link';
 import { PushService } from '@/core/services/push_service';
 
@@ -35,20 +36,33 @@ export function handleAppLink(uri: string, actions: DeepLinkActions): void {
 /** A check-in link waits this long for a sign-in; a tag read long ago is no longer meant. */
 export const CHECKIN_LINK_MAX_AGE_MS = 10 * 60_000;
 
+// The employee last signed in on this device in this run: the one a link arriving signed out is for.
+let lastSignedIn: string | null = authStore.getState().employee?.id ?? null;
+authStore.subscribe((s) => {
+  if (s.employee) lastSignedIn = s.employee.id;
+});
+
 /**
- * The app root's actions over its router and the push bridge. A location that arrives while the
- * start-up check runs would be lost on the splash: it waits as the pending link instead. The
- * redirect opens it when the check finds a session, or after the user signs in on this device;
- * it is taken once, dropped at sign-out and after ten minutes.
+ * The app root's actions over its router and the push bridge. A location that arrives while
+ * nobody is signed in (the start-up check, the sign-in screen, a sign-in under way) would be lost
+ * on the way: it waits as the pending link instead. The redirect opens it when the check finds a
+ * session or after the sign-in; it is taken once, replaced by a newer link, dropped at sign-out,
+ * after ten minutes and when another employee signs in than the one signed in before.
  */
 export function appLinkActions(router: { go(location: string): void }): DeepLinkActions {
   return {
     go(location) {
-      if (authStore.getState().status !== 'initial') {
+      if (authStore.getState().status === 'authenticated') {
         router.go(location);
         return;
       }
-      PendingDeepLink.queue(location, { maxAgeMs: CHECKIN_LINK_MAX_AGE_MS });
+      PendingDeepLink.queue(location, { maxAgeMs: CHECKIN_LINK_MAX_AGE_MS, forEmployee: lastSignedIn });
+      // After a restart the device still knows whose session ended.
+      if (lastSignedIn === null) {
+        void SecureStorage.getEmployee()
+          .then((cached) => cached && PendingDeepLink.claim(location, cached.id))
+          .catch(() => undefined);
+      }
     },
     queueDeepLink: (path) => PushService.queueDeepLink(path),
   };

@@ -51,7 +51,8 @@ export function normalizeMoneyInput(text: string): string | null {
     } else if (sep === ',') {
       intPart = s.slice(0, lastSep);
       decimals = after;
-    } else if (/^[0-9]{3}$/.test(after)) {
+    } else if (/^[0-9]{3}$/.test(after) && !s.startsWith('0')) {
+      // "1.500" is a thousands group; "0.500" cannot be one, so its dot is the decimal point.
       decimals = null;
     } else {
       intPart = s.slice(0, lastSep);

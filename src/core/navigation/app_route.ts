@@ -1,23 +1,15 @@
+import { isUnsafeSegment } from '@/core/api/path_template';
 import { createLogger } from '@/core/diag/logger';
 import { leadsToScreen } from '@/core/router/app_router';
 import { installedRoutes } from '@/core/router/installed_route_table';
+import { splitLocation } from '@/core/router/route_matcher';
 import type { FlatRoute } from '@/core/router/route_types';
 
 const log = createLogger('[AppRoute] ');
 
-// Opening this route books at once; only a scanned tag or an app link may carry its ticket.
-const BOOKING_ROUTE = '/checkin';
+// Opening these routes books at once; only a scanned tag or an app link may carry their ticket.
+const BOOKING_ROUTES: readonly string[] = ['/checkin'];
 const BOOKING_PARAMS = ['t', 'sig'];
-
-function isDotSegment(segment: string): boolean {
-  let decoded: string;
-  try {
-    decoded = decodeURIComponent(segment);
-  } catch {
-    return true;
-  }
-  return decoded === '.' || decoded === '..' || decoded.includes('/') || decoded.includes('\\');
-}
 
 /**
  * The route when `text` is one the app may open from outside data (a server's link, a card):
@@ -38,14 +30,18 @@ export function appRoute(text: unknown, routes: readonly FlatRoute[] = installed
   if (/[\\\s]/.test(text) || [...text].some((c) => c.charCodeAt(0) < 0x20 || c.charCodeAt(0) === 0x7f))
     return refuse('forbidden character');
   if (path.includes('//')) return refuse('empty segment');
-  if (path.split('/').some((s) => s !== '' && isDotSegment(s))) return refuse('dot segment');
+  if (path.split('/').some((s) => s !== '' && isUnsafeSegment(s))) return refuse('dot segment');
   if (!leadsToScreen(routes, text)) return refuse('no screen');
-  if (path === BOOKING_ROUTE && bookingTicket(text.slice(path.length))) return refuse('booking ticket');
+  // The router's own reading decides which route this is ("/checkin/" is "/checkin").
+  if (BOOKING_ROUTES.includes(splitLocation(text).path) && carriesTicket(text)) return refuse('booking ticket');
   return text;
 }
 
-function bookingTicket(rest: string): boolean {
-  const query = rest.startsWith('?') ? (rest.slice(1).split('#')[0] ?? '') : '';
-  const params = new URLSearchParams(query);
-  return BOOKING_PARAMS.some((p) => params.has(p));
+/** A ticket parameter in the query or in a fragment written like one. */
+function carriesTicket(text: string): boolean {
+  const hash = text.indexOf('#');
+  const fragment = hash < 0 ? '' : text.slice(hash + 1);
+  const fragmentQuery = fragment.includes('?') ? fragment.slice(fragment.indexOf('?') + 1) : fragment;
+  const lists = [new URLSearchParams(splitLocation(text).search), new URLSearchParams(fragmentQuery)];
+  return lists.some((params) => BOOKING_PARAMS.some((p) => params.has(p)));
 }

@@ -1,3 +1,4 @@
+import { authStore } from '@/core/auth/auth_store';
 import { appRouteForNotification } from './app_route_for_notification';
 
 // One pending deep link for the whole app: filled by notification taps and app links,
@@ -5,32 +6,48 @@ import { appRouteForNotification } from './app_route_for_notification';
 let pending: string | null = null;
 /** Epoch ms after which the pending link is no longer opened; null: it waits without limit. */
 let expiresAt: number | null = null;
+/** The employee the link was kept for; null: whoever signs in next. */
+let owner: string | null = null;
 let hook: (() => void) | null = null;
 
+function forget(): void {
+  pending = null;
+  expiresAt = null;
+  owner = null;
+}
+
 function dropExpired(): void {
-  if (expiresAt !== null && Date.now() > expiresAt) {
-    pending = null;
-    expiresAt = null;
-  }
+  if (expiresAt !== null && Date.now() > expiresAt) forget();
 }
 
 export const PendingDeepLink = {
   /**
    * Stores the link (a newer one replaces an older one) and calls the hook. With `maxAgeMs`
-   * the link is dropped once that time has passed without it being opened.
+   * the link is dropped once that time has passed without it being opened; with `forEmployee`
+   * it opens only for that employee and is dropped when someone else signs in.
    */
-  queue(link: string, { maxAgeMs }: { maxAgeMs?: number } = {}): void {
+  queue(link: string, { maxAgeMs, forEmployee = null }: { maxAgeMs?: number; forEmployee?: string | null } = {}): void {
     pending = link;
     expiresAt = maxAgeMs === undefined ? null : Date.now() + maxAgeMs;
+    owner = forEmployee;
     hook?.();
   },
-  /** Takes and clears the pending link, translated to an app route where a rule applies. */
+  /** Keeps the pending link, when it is still `link` and kept for anyone, for `employeeId` only. */
+  claim(link: string, employeeId: string): void {
+    if (pending === link && owner === null) owner = employeeId;
+  },
+  /**
+   * Takes and clears the pending link, translated to an app route where a rule applies; a link
+   * kept for another employee than the one signed in is dropped.
+   */
   consume(): string | null {
     dropExpired();
     const link = pending;
-    pending = null;
-    expiresAt = null;
+    const keptFor = owner;
+    forget();
     if (link === null) return null;
+    const signedIn = authStore.getState().employee?.id ?? null;
+    if (keptFor !== null && signedIn !== null && signedIn !== keptFor) return null;
     return appRouteForNotification(link, null) ?? link;
   },
   peek(): string | null {
@@ -39,8 +56,7 @@ export const PendingDeepLink = {
   },
   /** Forgets the pending link (sign-out: it must not open for the next user). */
   clear(): void {
-    pending = null;
-    expiresAt = null;
+    forget();
   },
   setHook(next: (() => void) | null): void {
     hook = next;

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AppRouter, isShellEntry, type PageEntry } from './app_router';
+import { splitLocation } from './route_matcher';
 import type { RouteTable } from './route_types';
 
 const screen = () => null;
@@ -127,6 +128,21 @@ describe('AppRouter', () => {
     const top = r.state.root[1] as PageEntry;
     expect(top.match.params['roomId']).toBe('A 101');
     expect(top.match.query.get('date')).toBe('2026-01-02');
+  });
+
+  it.each([
+    ['/housekeeping/room/A1/?x=1', '/housekeeping/room/A1', 'x=1'],
+    ['//housekeeping//room/A1', '/housekeeping/room/A1', ''],
+    ['/housekeeping/./room/A1', '/housekeeping/room/A1', ''],
+    ['/settings/../housekeeping/room/A1', '/housekeeping/room/A1', ''],
+    ['/housekeeping/room/A1#top?x=1', '/housekeeping/room/A1', ''],
+    ['/housekeeping/room/%2E%2E', '/housekeeping/room/%2E%2E', ''],
+  ])('reads %s as the path %s with the query %j', (location, path, search) => {
+    expect(splitLocation(location)).toEqual({ path, search });
+    const r = new AppRouter(table);
+    r.go(location);
+    const top = r.state.root.at(-1) as PageEntry;
+    expect([top.route?.fullPath, top.match.query.toString()]).toEqual(['/housekeeping/room/:roomId', search]);
   });
 
   it('follows route forwards and stops redirect loops after five hops', () => {

@@ -47,13 +47,23 @@ function decode(segment: string): string | undefined {
   }
 }
 
+/**
+ * A location as the router reads it, the one reading for every caller: the fragment is cut off
+ * first, then the query; in the path, repeated and trailing slashes go and "." and ".." segments
+ * are resolved, as the address bar would. Encoded dots stay a value.
+ */
 export function splitLocation(location: string): { path: string; search: string } {
   const hash = location.indexOf('#');
   const noHash = hash < 0 ? location : location.slice(0, hash);
   const q = noHash.indexOf('?');
   const rawPath = q < 0 ? noHash : noHash.slice(0, q);
-  const path = rawPath.length > 1 ? rawPath.replace(/\/+$/, '') : rawPath || '/';
-  return { path, search: q < 0 ? '' : noHash.slice(q + 1) };
+  const segments: string[] = [];
+  for (const segment of rawPath.split('/')) {
+    if (segment === '' || segment === '.') continue;
+    if (segment === '..') segments.pop();
+    else segments.push(segment);
+  }
+  return { path: `/${segments.join('/')}`, search: q < 0 ? '' : noHash.slice(q + 1) };
 }
 
 /** The first route (in declaration order) whose pattern matches the location's path. */

@@ -1,3 +1,4 @@
+import { pathSegment } from '@/core/api/path_template';
 import { isJsonMap, type JsonMap } from '@/core/utils/json_read';
 import { adEuro0 } from './ad_format';
 
@@ -112,5 +113,5 @@ export function cockpitKpis(d: JsonMap): KpiText[] {
 /** The field-sales customer file's route of a customer id; none for an empty id. */
 export function customerRoute(id: unknown): string | null {
   const text = id === undefined || id === null ? '' : String(id);
-  return text === '' ? null : `/aussendienst/kunde/${encodeURIComponent(text)}`;
+  return text === '' ? null : `/aussendienst/kunde/${pathSegment(text)}`;
 }

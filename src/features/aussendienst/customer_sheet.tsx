@@ -1,3 +1,4 @@
+import { pathSegment } from '@/core/api/path_template';
 import type { ComponentType, SVGProps } from 'react';
 import Button from '@mui/material/Button';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
@@ -141,7 +142,7 @@ function CustomerSheet({
   const orders = ordersSeam.use();
   const visitMode = visitModeSeam.use();
   const reload = () => void client.invalidateQueries({ queryKey: adCustomerDetailProvider(id).queryKey });
-  const fileRoute = `/aussendienst/kunde/${encodeURIComponent(id)}`;
+  const fileRoute = `/aussendienst/kunde/${pathSegment(id)}`;
   const canOpenFile = router.canOpen(fileRoute);
 
   if (detail.isPending)

@@ -1,3 +1,4 @@
+import { pathSegment } from '@/core/api/path_template';
 import { useRef } from 'react';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
@@ -86,7 +87,7 @@ export function CustomersTab() {
   if (list.length === 0) return <p className={styles.empty}>Dir sind noch keine Kunden zugeteilt.</p>;
 
   const fileRouteOf = (c: JsonMap) => {
-    const route = `/aussendienst/kunde/${encodeURIComponent(textOf(c['id']))}`;
+    const route = `/aussendienst/kunde/${pathSegment(textOf(c['id']))}`;
     return router.canOpen(route) ? route : null;
   };
   return (

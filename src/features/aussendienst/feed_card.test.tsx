@@ -5,6 +5,7 @@ import { FeatureFlags } from '@/core/features/feature_flags';
 import { featureFlagsProvider } from '@/core/features/gate_providers';
 import { queryClient } from '@/core/query_client';
 import { AppRouter } from '@/core/router/app_router';
+import { installRouteTable } from '@/core/router/installed_route_table';
 import { RouterView } from '@/core/router/router_view';
 import { appOverlayStore } from '@/core/widgets/app_overlay_store';
 import { AD_REP_KEY } from './ad_rep_provider';
@@ -17,13 +18,16 @@ const REQUESTS = '/api/me/aussendienst/visit-requests';
 function show(flags: Record<string, boolean> = { 'fd.portalLink': true }) {
   queryClient.setQueryData([AD_REP_KEY, null], { isRep: true });
   queryClient.setQueryData(featureFlagsProvider(null).queryKey, FeatureFlags.fromJson({ flags }));
-  const router = new AppRouter({
+  const table = {
     root: [
       { path: '/heute', build: () => <FeedCard /> },
       { path: '/aussendienst', build: () => <p>Außendienst-Start</p> },
     ],
     shell: [],
-  });
+  };
+  // The feed's routes pass the app's route check, which reads the installed table.
+  installRouteTable(table);
+  const router = new AppRouter(table);
   router.go('/heute');
   renderWithSheets(<RouterView router={router} shell={(nav) => nav} errorPage={() => <p>Fehlt</p>} />);
   return router;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { installRouteTable } from '@/core/router/installed_route_table';
 import {
-  appRoute,
   feedItems,
   feedStars,
   feedSubtitle,
@@ -53,6 +53,11 @@ describe('feed texts', () => {
 });
 
 describe('feed taps', () => {
+  installRouteTable({
+    root: ['/x', '/aussendienst', '/checkin'].map((path) => ({ path, build: () => null })),
+    shell: [],
+  });
+
   it.each([
     [
       { kind: 'VISIT_REQUEST', refId: 7, route: '/x' },
@@ -67,13 +72,10 @@ describe('feed taps', () => {
     [{ kind: 'FEEDBACK', route: 'javascript:alert(1)' }, null],
     [{ kind: 'FEEDBACK', route: '/\\evil.example' }, null],
     [{ kind: 'FEEDBACK' }, null],
+    [{ kind: 'FEEDBACK', route: 'aussendienst' }, null],
+    [{ kind: 'FEEDBACK', route: '/checkin/?t=TERM-REZ-01&sig=c2f1a9e47b03d85e' }, null],
   ])('%j', (event, tap) => {
     expect(feedTap(event)).toEqual(tap);
-  });
-
-  it('accepts only app paths', () => {
-    expect(appRoute('/aussendienst')).toBe('/aussendienst');
-    expect(appRoute('aussendienst')).toBeNull();
   });
 });
 

@@ -1,3 +1,4 @@
+import { appRoute } from '@/core/navigation/app_route';
 import type { JsonMap } from '@/core/utils/json_read';
 import { parseIsoDateTime } from '@/core/format/iso_date_time';
 import { uwList, uwMap } from './unterwegs_api';
@@ -43,13 +44,6 @@ export function feedSubtitle(event: JsonMap, now: Date = new Date()): string {
   if (text('text') !== '') parts.push(text('text'));
   parts.push(feedWhen(event['at'], now));
   return parts.filter((p) => p !== '').join(' · ');
-}
-
-/** An app path only: one leading "/", not "//", no scheme, no backslash or blank. */
-export function appRoute(route: unknown): string | null {
-  if (typeof route !== 'string' || !route.startsWith('/') || route.startsWith('//')) return null;
-  if (/[\\\s]/.test(route) || /^\/[a-z][a-z0-9+.-]*:/i.test(route)) return null;
-  return route;
 }
 
 export type FeedTap = { kind: 'request'; id: string } | { kind: 'route'; path: string } | null;

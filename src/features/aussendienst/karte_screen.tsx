@@ -1,3 +1,4 @@
+import { pathSegment } from '@/core/api/path_template';
 import { lazy, Suspense, useCallback, useMemo, useState } from 'react';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -61,7 +62,7 @@ function KarteBody({ customers }: { customers: JsonMap[] }) {
   const onBackground = useCallback(() => setFocused(null), []);
 
   const focusedId = focused ? customerIdOf(focused) : '';
-  const fileRoute = `/aussendienst/kunde/${encodeURIComponent(focusedId)}`;
+  const fileRoute = `/aussendienst/kunde/${pathSegment(focusedId)}`;
   const plannerRoute = plannerPath(selection);
   const focusedName = focused && typeof focused['name'] === 'string' ? focused['name'] : '—';
   return (

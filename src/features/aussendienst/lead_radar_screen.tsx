@@ -1,3 +1,4 @@
+import { pathSegment } from '@/core/api/path_template';
 import { lazy, Suspense, useEffect, useEffectEvent, useRef, useState } from 'react';
 import Button from '@mui/material/Button';
 import { queryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
@@ -232,7 +233,7 @@ export function LeadRadarScreen({ lat, lng }: { lat?: string | null; lng?: strin
           invalidate();
           const id = reply['convertedPartnerId'];
           if (id === undefined || id === null || !mounted.current) return;
-          const route = `/aussendienst/kunde/${encodeURIComponent(String(id))}`;
+          const route = `/aussendienst/kunde/${pathSegment(String(id))}`;
           if (router.canOpen(route)) void router.push(route);
         });
       })();

@@ -1,3 +1,4 @@
+import { pathSegment } from '@/core/api/path_template';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useTheme } from '@mui/material/styles';
 import { queryOptions, useQuery } from '@tanstack/react-query';
@@ -38,7 +39,7 @@ export function seasonOverviewProvider() {
 
 /** A customer's file of the customer directory, when that route is there. */
 export function openCustomerFile(partnerId: unknown): void {
-  const route = `/kunden/${encodeURIComponent(String(partnerId ?? ''))}`;
+  const route = `/kunden/${pathSegment(String(partnerId ?? ''))}`;
   const router = routerProvider.get();
   if (router.canOpen(route)) void router.push(route);
 }

@@ -26,6 +26,14 @@ describe('day report path', () => {
     ['', '/api/me/aussendienst/day/2025-03-07/pdf'],
     ['/other/x', '/api/me/aussendienst/day/2025-03-07/pdf'],
     [42, '/api/me/aussendienst/day/2025-03-07/pdf'],
+    ['/api/../../x', '/api/me/aussendienst/day/2025-03-07/pdf'],
+    ['/api/me/./x.pdf', '/api/me/aussendienst/day/2025-03-07/pdf'],
+    ['/api/me/%2e%2E/x.pdf', '/api/me/aussendienst/day/2025-03-07/pdf'],
+    ['/api/me/x.pdf/..', '/api/me/aussendienst/day/2025-03-07/pdf'],
+    ['/api/\\evil.example/x', '/api/me/aussendienst/day/2025-03-07/pdf'],
+    ['/api/me/x.pdf\t', '/api/me/aussendienst/day/2025-03-07/pdf'],
+    ['/api/me/..%2Fx.pdf', '/api/me/aussendienst/day/2025-03-07/pdf'],
+    ['/api/me/x.pdf?at=..', '/api/me/x.pdf?at=..'],
   ])('%j', (url, path) => expect(adDayPdfPath(url, '2025-03-07')).toBe(path));
 });
 

@@ -1,15 +1,15 @@
 import { ApiEndpoints } from '@/core/api/api_endpoints';
+import { serverApiPath } from '@/core/api/backend_origin';
 import type { JsonMap } from '@/core/utils/json_read';
 import { adOpenPdf } from './ad_common';
 import { adIsoDay } from './ad_format';
 
 /**
- * The day report's path: only a relative "/api/" path from the server is followed, so the
- * bearer token never goes to another host; anything else uses the known report path.
+ * The day report's path: only a plain "/api/" path from the server is followed, so the bearer
+ * token never goes to another host or another resource; anything else uses the known report path.
  */
 export function adDayPdfPath(pdfUrl: unknown, day: string): string {
-  if (typeof pdfUrl === 'string' && pdfUrl.startsWith('/api/') && !/[\\\s]/.test(pdfUrl)) return pdfUrl;
-  return ApiEndpoints.meAdDayPdf(day);
+  return serverApiPath(pdfUrl) ?? ApiEndpoints.meAdDayPdf(day);
 }
 
 /** Opens the day report of a field-sales day reply. */

@@ -1,3 +1,4 @@
+import { pathSegment } from '@/core/api/path_template';
 import { ApiException } from '@/core/api/api_exception';
 import { isJsonMap } from '@/core/utils/json_read';
 
@@ -34,5 +35,5 @@ export function visitOpenErrorText(error: unknown): string {
 
 /** The field-sales customer file of a customer, with the id as one encoded path segment. */
 export function customerFileLocation(customerId: string): string {
-  return `/aussendienst/kunde/${encodeURIComponent(customerId)}`;
+  return `/aussendienst/kunde/${pathSegment(customerId)}`;
 }

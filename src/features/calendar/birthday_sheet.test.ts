@@ -32,6 +32,16 @@ describe('birthday greeting', () => {
     expect(push).toHaveBeenCalledWith('/chat/ch-9');
   });
 
+  it.each([
+    ['ch/../x', '/chat/ch%2F..%2Fx'],
+    ['..', '/chat/%2E%2E'],
+  ])('opens the channel %j as one route segment', async (id, route) => {
+    create.mockResolvedValue(id);
+    const { ctx, push } = context();
+    await sendBirthdayGreeting(ctx, 'emp-1003');
+    expect(push).toHaveBeenCalledWith(route);
+  });
+
   it('says so when the chat cannot be made, and keeps quiet once the calendar is gone', async () => {
     appOverlayStore.setState({ hosts: 1 });
     create.mockRejectedValue(new Error('Keine Internetverbindung.'));

@@ -1,3 +1,4 @@
+import { pathSegment } from '@/core/api/path_template';
 import ButtonBase from '@mui/material/ButtonBase';
 import ChatIcon from '@material-symbols/svg-400/outlined/chat_bubble.svg?react';
 import { showPremiumSnackbar } from '@/core/widgets/premium_snackbar';
@@ -21,7 +22,7 @@ export async function sendBirthdayGreeting(ctx: CalendarNavContext, employeeId: 
   try {
     const channelId = await createChatChannel({ type: 'DIRECT', memberIds: [employeeId] });
     if (channelId === null) throw new TypeError('Channel reply without id');
-    if (ctx.mounted.current) await pushRoute(ctx, `/chat/${channelId}`);
+    if (ctx.mounted.current) await pushRoute(ctx, `/chat/${pathSegment(channelId)}`);
   } catch {
     if (ctx.mounted.current) showPremiumSnackbar('Chat konnte nicht geöffnet werden', 'error');
   } finally {

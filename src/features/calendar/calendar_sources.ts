@@ -1,3 +1,4 @@
+import { pathSegment } from '@/core/api/path_template';
 import type { ApiClient } from '@/core/api/api_client';
 import { readCalendarDay } from '@/core/format/calendar_day';
 import { parseIsoDateTime } from '@/core/format/iso_date_time';
@@ -334,7 +335,7 @@ export async function addWineryItems(api: ApiClient, items: CalendarItem[]): Pro
 
 /** The customer's screen, its id encoded as one path component. */
 function customerRoute(customerId: string): string {
-  return `/aussendienst/kunde/${encodeURIComponent(customerId)}`;
+  return `/aussendienst/kunde/${pathSegment(customerId)}`;
 }
 
 /** The two field-sales feeds; a failure of either request skips both. */

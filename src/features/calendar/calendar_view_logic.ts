@@ -1,3 +1,4 @@
+import { pathSegment } from '@/core/api/path_template';
 import { addCalendarDays } from '@/core/format/calendar_arithmetic';
 import { dayKey } from '@/core/format/calendar_day';
 import { GermanCalendar, germanMonthName, germanWeekdayName } from '@/core/format/german_calendar';
@@ -314,7 +315,7 @@ export function decideItemTap(item: CalendarItem, t: ItemTapTargets): ItemTapAct
   if (item.kind === 'event' && item.source instanceof CalendarEventModel) {
     const event = item.source;
     if (event.sourceType === 'FD_VISIT' && event.sourceId !== null && event.sourceId !== '') {
-      const location = `/aussendienst/besuch/${encodeURIComponent(event.sourceId)}`;
+      const location = `/aussendienst/besuch/${pathSegment(event.sourceId)}`;
       return t.canOpen(location) ? { kind: 'route', location } : { kind: 'detail' };
     }
     if (event.isOwner && t.hasEventEditor) return { kind: 'eventEditor', event };

@@ -1,3 +1,4 @@
+import { pathSegment } from '@/core/api/path_template';
 import { useRef, useState, type CSSProperties } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import Button from '@mui/material/Button';
@@ -171,7 +172,7 @@ export function DayRoster({ date, ctx, host }: DayRosterProps) {
   const openChat = (id: string) => {
     if (!mounted.current) return;
     closeSheet(host);
-    void pushRoute(ctx, `/chat/${encodeURIComponent(id)}`);
+    void pushRoute(ctx, `/chat/${pathSegment(id)}`);
   };
 
   const once = async (failure: string, run: () => Promise<string | null>): Promise<boolean> => {

@@ -1,3 +1,4 @@
+import { pathSegment } from '@/core/api/path_template';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import DescriptionIcon from '@material-symbols/svg-400/outlined/description.svg?react';
 import EditNoteIcon from '@material-symbols/svg-400/outlined/edit_note.svg?react';
@@ -154,7 +155,7 @@ export function ContractsScreen() {
             contract={c}
             onOpen={() => {
               haptics.lightImpact();
-              void router.push(`/contracts/${encodeURIComponent(c.id)}`);
+              void router.push(`/contracts/${pathSegment(c.id)}`);
             }}
           />
         ))}

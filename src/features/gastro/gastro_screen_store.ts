@@ -1,5 +1,6 @@
 import { createContext, useContext, type RefObject } from 'react';
 import { createStore, useStore, type StoreApi } from 'zustand';
+import { pathSegment } from '@/core/api/path_template';
 import type { AppRouter } from '@/core/router/app_router';
 import { isRouteDeclared } from '@/core/router/use_can_open';
 import type { GastroOffline } from './gastro_offline';
@@ -55,6 +56,6 @@ export function canOpenOrders(): boolean {
 /** Opens the order screen for an id (encoded as one path segment) and runs `closed` when it is left. */
 export async function pushOrder(ctx: GastroScreenContext, id: string, closed?: () => void): Promise<void> {
   if (!canOpenOrders() || !ctx.shown.current) return;
-  await ctx.router.push(`/gastro/order/${encodeURIComponent(id)}`);
+  await ctx.router.push(`/gastro/order/${pathSegment(id)}`);
   closed?.();
 }

@@ -1,3 +1,4 @@
+import { pathSegment } from '@/core/api/path_template';
 import { useRef, useState, type CSSProperties } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import MailIcon from '@material-symbols/svg-400/rounded/mail.svg?react';
@@ -139,7 +140,7 @@ export function InboxScreen() {
         className={styles.list}
         itemKey={(m) => m.id}
         render={(m) => (
-          <InboxMessageCard message={m} onTap={() => router.push(`/inbox/${encodeURIComponent(m.id)}`)} />
+          <InboxMessageCard message={m} onTap={() => router.push(`/inbox/${pathSegment(m.id)}`)} />
         )}
       />
     );

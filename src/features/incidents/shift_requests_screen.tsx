@@ -1,3 +1,4 @@
+import { pathSegment } from '@/core/api/path_template';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import CheckIcon from '@material-symbols/svg-400/outlined/check.svg?react';
 import CheckCircleIcon from '@material-symbols/svg-400/outlined/check_circle.svg?react';
@@ -95,7 +96,7 @@ function ShiftRequestCard({ request }: { request: ShiftRequest }) {
       </div>
     );
   return (
-    <PremiumInfoCard onTap={() => router.push(`/shift-requests/${encodeURIComponent(request.id)}`)}>
+    <PremiumInfoCard onTap={() => router.push(`/shift-requests/${pathSegment(request.id)}`)}>
       <div className={styles.card} data-testid="shift-request-card">
         <div className={styles.top}>
           {incident.departmentShift && <ShiftBadge shift={incident.departmentShift} />}

@@ -67,6 +67,20 @@ describe('resolve', () => {
     expect(calls).toHaveLength(2);
   });
 
+  it('keeps a reply that arrives after a change of user for nobody', async () => {
+    let answer!: (reply: unknown) => void;
+    const held = fakeClient(() => new Promise((r) => (answer = r)));
+    const asked = held.api.resolve('adk-3');
+    authStore.setState(AuthStates.signedOut, true);
+    signIn('emp-2');
+    await vi.waitFor(() => expect(answer).toBeTypeOf('function'));
+    answer({ partnerId: 'KP-für-emp-1' });
+    expect(await asked).toBe('KP-für-emp-1');
+    const { api, calls } = fakeClient(() => ({ partnerId: 'KP-für-emp-2' }));
+    expect(await api.resolve('adk-3')).toBe('KP-für-emp-2');
+    expect(calls).toHaveLength(1);
+  });
+
   it.each([
     ['no partner id', () => ({})],
     ['an empty one', () => ({ partnerId: '' })],

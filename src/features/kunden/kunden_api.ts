@@ -151,6 +151,7 @@ export class KundenApi {
 
   /** The partner id of a field-sales customer, or none; never fails. */
   async resolve(fd: string): Promise<string | null> {
+    const owner = signedInId();
     const cache = cacheForNow();
     const key = resolveKey(fd);
     const hit = cache.get(key);
@@ -165,7 +166,7 @@ export class KundenApi {
       );
       const pid = kStr(kMap(reply)['partnerId']);
       // A reply for someone who signed out meanwhile is not kept for the next one.
-      if (pid !== null && cache === cacheForNow()) cache.set(key, pid);
+      if (pid !== null && owner !== null && signedInId() === owner) cacheForNow().set(key, pid);
       return pid;
     } catch {
       return null;

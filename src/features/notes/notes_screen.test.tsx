@@ -113,4 +113,17 @@ describe('NotesScreen', () => {
     expect(await screen.findByText('Inventur Juni')).toBeTruthy();
     expect(await screen.findByRole('tab', { name: 'Alle' })).toHaveAttribute('aria-selected', 'true');
   });
+
+  it('a refused folder delete says so and keeps the folder and its selection', async () => {
+    repo.deleteFolder.mockRejectedValueOnce(new Error('offline'));
+    renderScreen(<NotesScreen />);
+    fireEvent.click(await screen.findByRole('tab', { name: 'Lieferanten (1)' }));
+    fireEvent.contextMenu(await screen.findByRole('tab', { name: 'Lieferanten (1)' }));
+    fireEvent.click((await screen.findAllByText('Ordner löschen')).at(-1)!);
+    expect(await screen.findByText('Ordner konnte nicht gelöscht werden')).toBeTruthy();
+    await waitFor(() =>
+      expect(screen.getByRole('tab', { name: 'Lieferanten (1)' })).toHaveAttribute('aria-selected', 'true'),
+    );
+    expect(screen.queryByText('Inventur Juni')).toBeNull();
+  });
 });

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { dioProvider } from '@/core/api/dio_provider';
+import { pathSegment } from '@/core/api/path_template';
 import { isBackendUrl, isHttpUrl } from '@/core/api/backend_origin';
 import { authStore } from '@/core/auth/auth_store';
 
@@ -19,7 +20,7 @@ export function photoSource(photoUrl: string | null | undefined): PhotoSource | 
   }
   const segments = photoUrl.replace(/^\/+/, '').split('/');
   if (segments.some((s) => s === '' || s === '.' || s === '..')) return null;
-  return { kind: 'backend', path: `/uploads/${segments.map(encodeURIComponent).join('/')}` };
+  return { kind: 'backend', path: `/uploads/${segments.map((s) => pathSegment(s)).join('/')}` };
 }
 
 // Object addresses of fetched photos, for the signed-in employee only.

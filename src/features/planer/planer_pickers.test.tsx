@@ -114,10 +114,12 @@ describe('launchers', () => {
     const router = { canOpen: vi.fn(() => true), push: vi.fn(async () => undefined) } as unknown as AppRouter;
     planerOpenAkte(router, '');
     planerOpenAkte(router, 'a/b');
+    planerOpenAkte(router, '..');
     planerOpenOrder(router, 'c 1', 'Gasthof Krone & Co');
     planerOpenOrder(router, null, '');
     expect(vi.mocked(router.push).mock.calls.map((c) => c[0])).toEqual([
       '/aussendienst/kunde/a%2Fb',
+      '/aussendienst/kunde/%2E%2E',
       '/aussendienst/bestellung/neu?customerId=c%201&name=Gasthof%20Krone%20%26%20Co',
       '/aussendienst/bestellung/neu',
     ]);

@@ -1,3 +1,4 @@
+import { pathSegment } from '@/core/api/path_template';
 import { useEffect, useRef, type ReactNode } from 'react';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -196,7 +197,7 @@ export async function planerCall(phone: string | null | undefined): Promise<void
 /** Opens the customer file; the id is one path segment. Nothing while the file is not declared. */
 export function planerOpenAkte(router: AppRouter, id: string | null | undefined): void {
   if (!id) return;
-  const path = `/aussendienst/kunde/${encodeURIComponent(id)}`;
+  const path = `/aussendienst/kunde/${pathSegment(id)}`;
   if (router.canOpen(path)) void router.push(path);
 }
 

@@ -1,3 +1,4 @@
+import { pathSegment } from '@/core/api/path_template';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
@@ -180,7 +181,7 @@ export function PlanerTaskDetailSheet({
     rep,
     canOpenAkte:
       task.customerId !== null &&
-      routerProvider.get().canOpen(`/aussendienst/kunde/${encodeURIComponent(task.customerId)}`),
+      routerProvider.get().canOpen(`/aussendienst/kunde/${pathSegment(task.customerId)}`),
     busy,
   });
   /** Shows the change at once and sends it once its "Rückgängig" message closed otherwise. */

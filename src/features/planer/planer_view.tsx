@@ -1,3 +1,4 @@
+import { pathSegment } from '@/core/api/path_template';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import Fab from '@mui/material/Fab';
@@ -94,7 +95,7 @@ type NewChoice = 'assign' | 'quick' | 'tour' | 'due';
 
 /** A quote opens as one encoded path segment. */
 export function planerQuoteRoute(id: string): string {
-  return `/angebote/${encodeURIComponent(id)}`;
+  return `/angebote/${pathSegment(id)}`;
 }
 
 /** An approval's in-app route when the app's check passes it; else where to decide it on the web. */

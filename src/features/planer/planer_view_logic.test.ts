@@ -387,5 +387,6 @@ describe('failure texts and links', () => {
 
   it('encodes a quote id as one path segment', () => {
     expect(planerQuoteRoute('AN 7/../x?y')).toBe('/angebote/AN%207%2F..%2Fx%3Fy');
+    expect(planerQuoteRoute('..')).toBe('/angebote/%2E%2E');
   });
 });

@@ -1,3 +1,4 @@
+import { pathSegment } from '@/core/api/path_template';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import CircularProgress from '@mui/material/CircularProgress';
 import CheckCircleIcon from '@material-symbols/svg-400/outlined/check_circle.svg?react';
@@ -47,7 +48,7 @@ export function SignaturesScreen() {
             className={styles.card}
             data-testid="signature-request"
             onClick={() => {
-              void router.push(`/signatures/${encodeURIComponent(r.id)}`, { extra: r }).finally(reload);
+              void router.push(`/signatures/${pathSegment(r.id)}`, { extra: r }).finally(reload);
             }}
           >
             <span className={styles.avatar}>

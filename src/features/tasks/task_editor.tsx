@@ -6,6 +6,8 @@ import { showPremiumBottomSheet, type PremiumBottomSheetHandle } from '@/core/wi
 import { PremiumButton } from '@/core/widgets/premium/premium_button';
 import type { JsonMap } from '@/core/utils/json_read';
 import type { CalendarTaskModel } from '@/features/calendar/models/calendar_models';
+import type { AppLocalizations } from '@/l10n/app_localizations';
+import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import { invalidateTaskViews, tasksRepositoryProvider } from './tasks_provider';
 import styles from './task_editor.module.css';
 
@@ -31,9 +33,9 @@ function atNine(day: Date): Date {
 }
 
 /** The message a refused save shows; the sheet stays open with it. */
-export function notSavedText(error: unknown): string {
+export function notSavedText(error: unknown, l: AppLocalizations): string {
   const detail = error instanceof ApiException || error instanceof Error ? error.message : String(error);
-  return `Nicht gespeichert: ${detail}`;
+  return l.tasksNotSaved(detail);
 }
 
 /** The body a save sends: only the keys this editor has fields for. */
@@ -52,6 +54,7 @@ export function editorBody(args: TaskEditorArgs, title: string, notes: string, d
 }
 
 function TaskEditorSheet({ args, sheet }: { args: TaskEditorArgs; sheet: PremiumBottomSheetHandle<boolean> }) {
+  const l = useAppLocalizations();
   const { task } = args;
   const [title, setTitle] = useState(task?.title ?? '');
   const [notes, setNotes] = useState(task?.notes ?? '');
@@ -68,14 +71,14 @@ function TaskEditorSheet({ args, sheet }: { args: TaskEditorArgs; sheet: Premium
       await invalidateTaskViews();
       sheet.close(true);
     } catch (e) {
-      setError(notSavedText(e));
+      setError(notSavedText(e, l));
       setBusy(false);
     }
   };
 
   const save = () => {
     if (title.trim() === '') {
-      setError('Bitte einen Titel eingeben');
+      setError(l.tasksEnterTitle);
       return;
     }
     const body = editorBody(args, title, notes, due);
@@ -85,10 +88,10 @@ function TaskEditorSheet({ args, sheet }: { args: TaskEditorArgs; sheet: Premium
 
   return (
     <form className={styles.sheet} onSubmit={(e) => e.preventDefault()} data-testid="task-editor">
-      <h2 className={styles.title}>{task ? 'Aufgabe bearbeiten' : 'Neue Aufgabe'}</h2>
-      <TextField label="Titel" name="title" value={title} onChange={(e) => setTitle(e.target.value)} fullWidth autoFocus />
+      <h2 className={styles.title}>{task ? l.tasksEdit : l.tasksNew}</h2>
+      <TextField label={l.tasksFieldTitle} name="title" value={title} onChange={(e) => setTitle(e.target.value)} fullWidth autoFocus />
       <TextField
-        label="Notizen"
+        label={l.tasksFieldNotes}
         name="notes"
         value={notes}
         onChange={(e) => setNotes(e.target.value)}
@@ -97,7 +100,7 @@ function TaskEditorSheet({ args, sheet }: { args: TaskEditorArgs; sheet: Premium
         minRows={2}
       />
       <TextField
-        label="Fällig"
+        label={l.tasksFieldDue}
         name="dueAt"
         type="datetime-local"
         value={due}
@@ -111,15 +114,15 @@ function TaskEditorSheet({ args, sheet }: { args: TaskEditorArgs; sheet: Premium
         </div>
       )}
       <div className={styles.buttons}>
-        <PremiumButton label="Abbrechen" style="secondary" onPressed={() => sheet.close()} />
+        <PremiumButton label={l.tasksCancel} style="secondary" onPressed={() => sheet.close()} />
         {task && (
           <PremiumButton
-            label="Löschen"
+            label={l.tasksDelete}
             style="destructive"
             onPressed={() => void run(() => tasksRepositoryProvider.get().delete(task.id))}
           />
         )}
-        <PremiumButton label="Speichern" loading={busy} onPressed={save} />
+        <PremiumButton label={l.tasksSave} loading={busy} onPressed={save} />
       </div>
     </form>
   );

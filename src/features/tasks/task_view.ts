@@ -1,12 +1,16 @@
 import type { CalendarTaskModel } from '@/features/calendar/models/calendar_models';
+import type { AppLocalizations } from '@/l10n/app_localizations';
 
 export type TaskFilter = 'all' | 'assignedToMe' | 'givenByMe';
 
-export const TASK_FILTERS: readonly (readonly [TaskFilter, string])[] = [
-  ['all', 'Alle'],
-  ['assignedToMe', 'Mir zugewiesen'],
-  ['givenByMe', 'Von mir vergeben'],
-];
+/** The filter chips in their order. */
+export const TASK_FILTERS: readonly TaskFilter[] = ['all', 'assignedToMe', 'givenByMe'];
+
+export function taskFilterLabel(filter: TaskFilter, l: AppLocalizations): string {
+  if (filter === 'assignedToMe') return l.tasksFilterAssignedToMe;
+  if (filter === 'givenByMe') return l.tasksFilterGivenByMe;
+  return l.tasksFilterAll;
+}
 
 export function passesFilter(task: CalendarTaskModel, filter: TaskFilter, meId: string | null): boolean {
   if (filter === 'assignedToMe') return task.assignedToMe;
@@ -16,16 +20,21 @@ export function passesFilter(task: CalendarTaskModel, filter: TaskFilter, meId: 
 
 export interface TaskSection {
   readonly status: 'OPEN' | 'IN_PROGRESS' | 'DONE';
-  readonly label: string;
   /** null: the brand colour. */
   readonly color: string | null;
 }
 
 export const TASK_SECTIONS: readonly TaskSection[] = [
-  { status: 'OPEN', label: 'Offen', color: null },
-  { status: 'IN_PROGRESS', label: 'In Arbeit', color: '#F59E0B' },
-  { status: 'DONE', label: 'Erledigt', color: '#10B981' },
+  { status: 'OPEN', color: null },
+  { status: 'IN_PROGRESS', color: '#F59E0B' },
+  { status: 'DONE', color: '#10B981' },
 ];
+
+export function sectionLabel(section: TaskSection, l: AppLocalizations): string {
+  if (section.status === 'IN_PROGRESS') return l.tasksStatusInProgress;
+  if (section.status === 'DONE') return l.tasksStatusDone;
+  return l.tasksStatusOpen;
+}
 
 /** The section of a task by its upper-cased status; other statuses are in none. */
 export function sectionOf(task: CalendarTaskModel): TaskSection | null {
@@ -62,20 +71,28 @@ export interface TaskTag {
 }
 
 const GREY = '#64748B';
-const PRIORITY: Readonly<Record<string, readonly [string, string]>> = {
-  HIGH: ['Hoch', '#EF4444'],
-  MEDIUM: ['Mittel', '#F59E0B'],
-  LOW: ['Niedrig', '#0EA5E9'],
+type TextKey = {
+  [K in keyof AppLocalizations]: AppLocalizations[K] extends string ? K : never;
+}[keyof AppLocalizations];
+
+const PRIORITY: Readonly<Record<string, readonly [TextKey, string]>> = {
+  HIGH: ['tasksPriorityHigh', '#EF4444'],
+  MEDIUM: ['tasksPriorityMedium', '#F59E0B'],
+  LOW: ['tasksPriorityLow', '#0EA5E9'],
 };
-const RECURRENCE: Readonly<Record<string, string>> = { DAILY: 'Täglich', WEEKLY: 'Wöchentlich', MONTHLY: 'Monatlich' };
+const RECURRENCE: Readonly<Record<string, TextKey>> = {
+  DAILY: 'tasksRepeatDaily',
+  WEEKLY: 'tasksRepeatWeekly',
+  MONTHLY: 'tasksRepeatMonthly',
+};
 
 const two = (n: number) => String(n).padStart(2, '0');
 const dayMonth = (d: Date) => `${d.getDate()}.${d.getMonth() + 1}.`;
 
-export function tagsOf(task: CalendarTaskModel): TaskTag[] {
+export function tagsOf(task: CalendarTaskModel, l: AppLocalizations): TaskTag[] {
   const tags: TaskTag[] = [];
   const priority = task.priority ? PRIORITY[task.priority] : undefined;
-  if (priority) tags.push({ text: priority[0], color: priority[1], icon: null });
+  if (priority) tags.push({ text: l[priority[0]], color: priority[1], icon: null });
   if (task.checklist.length > 0) {
     const done = task.checklistDone;
     tags.push({
@@ -89,12 +106,12 @@ export function tagsOf(task: CalendarTaskModel): TaskTag[] {
     tags.push({ text: `${dayMonth(r)} ${two(r.getHours())}:${two(r.getMinutes())}`, color: '#F59E0B', icon: 'bell' });
   }
   if (task.recurrence !== null)
-    tags.push({ text: RECURRENCE[task.recurrence] ?? 'Wiederholt', color: '#0EA5E9', icon: 'repeat' });
+    tags.push({ text: l[RECURRENCE[task.recurrence] ?? 'tasksRepeatOther'], color: '#0EA5E9', icon: 'repeat' });
   if (task.commentCount > 0) tags.push({ text: String(task.commentCount), color: GREY, icon: 'comments' });
   if (task.dueAt) tags.push({ text: dayMonth(task.dueAt), color: GREY, icon: null });
   if (task.assigneeName !== null) {
     if (task.isMine) tags.push({ text: `→ ${task.assigneeName}`, color: null, icon: null });
-    else tags.push({ text: `von ${task.ownerName ?? ''}`, color: '#7C3AED', icon: null });
+    else tags.push({ text: l.tasksGivenBy(task.ownerName ?? ''), color: '#7C3AED', icon: null });
   }
   return tags;
 }

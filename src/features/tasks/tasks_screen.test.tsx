@@ -1,16 +1,23 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '@/core/api/api_exception';
 import { authStore } from '@/core/auth/auth_store';
 import { AuthStates } from '@/core/auth/auth_state';
 import { AppRouter } from '@/core/router/app_router';
+import { AppLocalizationsDe } from '@/l10n/app_localizations_de';
+import { AppLocalizationsEn } from '@/l10n/app_localizations_en';
+import { AppLocalizationsContext } from '@/l10n/use_app_localizations';
+import { RouterContext } from '@/core/router/router_context';
 import { Employee } from '@/models/employee';
 import { renderScreen } from '@/features/account/account_test_kit';
 import { CalendarTaskModel } from '@/features/calendar/models/calendar_models';
+import { createChatChannel } from '@/features/chat/create_chat_channel';
 import {
   chatPartnerOf,
   nextStatus,
   passesFilter,
+  sectionLabel,
   sectionOf,
   statusIconOf,
   tagsOf,
@@ -19,8 +26,11 @@ import {
 import { tasksRepositoryProvider, type TasksRepository } from './tasks_provider';
 import { TasksScreen } from './tasks_screen';
 
+vi.mock('@/features/chat/create_chat_channel', () => ({ createChatChannel: vi.fn() }));
+
 const task = (json: Record<string, unknown>) => CalendarTaskModel.fromJson({ id: 't', title: 'A', ...json });
 const ME = 'emp-1006';
+const de = new AppLocalizationsDe();
 
 describe('task view rules', () => {
   it.each<[string, Record<string, unknown>, TaskFilter[]]>([
@@ -39,10 +49,11 @@ describe('task view rules', () => {
     ['DONE', 'Erledigt', 'done', '#10B981'],
     ['in_progress', 'In Arbeit', 'open', '#94A3B8'],
     ['WAITING', null, 'open', '#94A3B8'],
-  ])('section and icon of %s', (status, section, icon, color) => {
+  ])('section and icon of %s', (status, label, icon, color) => {
     const t = task({ status });
-    expect([sectionOf(t)?.label ?? null, statusIconOf(t).icon, statusIconOf(t).color]).toEqual([
-      section,
+    const section = sectionOf(t);
+    expect([section ? sectionLabel(section, de) : null, statusIconOf(t).icon, statusIconOf(t).color]).toEqual([
+      label,
       icon,
       color,
     ]);
@@ -58,7 +69,7 @@ describe('task view rules', () => {
       dueAt: '2025-03-05',
       assigneeName: 'Anna Mayer',
     });
-    expect(tagsOf(t).map((x) => [x.text, x.color])).toEqual([
+    expect(tagsOf(t, de).map((x) => [x.text, x.color])).toEqual([
       ['Hoch', '#EF4444'],
       ['1/1', '#10B981'],
       ['5.3. 09:05', '#F59E0B'],
@@ -74,7 +85,7 @@ describe('task view rules', () => {
       assigneeName: 'Jonas Bauer',
       checklist: [],
     });
-    expect(tagsOf(given).map((x) => x.text)).toEqual(['von Julia Wagner']);
+    expect(tagsOf(given, de).map((x) => x.text)).toEqual(['von Julia Wagner']);
   });
 
   it.each([
@@ -176,5 +187,43 @@ describe('TasksScreen', () => {
     });
     renderScreen(<TasksScreen />, router);
     expect(await screen.findAllByTestId('task-chat')).toHaveLength(1);
+  });
+
+  it.each([
+    ['a failed request', () => Promise.reject(new ApiException('Keine Internetverbindung.'))],
+    ['a reply without id', () => Promise.resolve(null)],
+  ])('the chat button opens the direct chat, and %s says it could not', async (_, failing) => {
+    const router = new AppRouter({
+      root: [{ path: '/chat/:channelId', name: 'chat-detail', build: () => null }],
+      shell: [],
+    });
+    const push = vi.spyOn(router, 'push').mockResolvedValue(undefined);
+    vi.mocked(createChatChannel).mockResolvedValueOnce('ch/../1').mockImplementationOnce(failing);
+    renderScreen(<TasksScreen />, router);
+    fireEvent.click(await screen.findByTestId('task-chat'));
+    await waitFor(() => expect(push).toHaveBeenCalledWith('/chat/ch%2F..%2F1'));
+    expect(vi.mocked(createChatChannel)).toHaveBeenCalledWith({ type: 'DIRECT', memberIds: ['emp-1003'] });
+    fireEvent.click(screen.getByTestId('task-chat'));
+    expect(await screen.findByText('Chat konnte nicht geöffnet werden')).toBeTruthy();
+    expect(push).toHaveBeenCalledTimes(1);
+  });
+
+  it('takes its texts from the catalogue of the language shown', async () => {
+    render(
+      <QueryClientProvider client={new QueryClient()}>
+        <RouterContext value={new AppRouter({ root: [], shell: [] })}>
+          <AppLocalizationsContext value={new AppLocalizationsEn()}>
+            <TasksScreen />
+          </AppLocalizationsContext>
+        </RouterContext>
+      </QueryClientProvider>,
+    );
+    expect(await screen.findByText('Open · 1')).toBeTruthy();
+    expect(screen.getByText('Done · 1')).toBeTruthy();
+    expect(screen.getByText('from Julia Wagner')).toBeTruthy();
+    expect(screen.getByText('Tasks, notes & assignments')).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'Given by me' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'New task' })).toBeTruthy();
+    expect(screen.getAllByRole('button', { name: 'Move status on' })).toHaveLength(2);
   });
 });

@@ -1,3 +1,4 @@
+import { pathSegment } from '@/core/api/path_template';
 import { useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import AddIcon from '@material-symbols/svg-400/rounded/add.svg?react';
@@ -31,17 +32,21 @@ import { VirtualList } from '@/core/widgets/virtual_list';
 import { calendarDataKey } from '@/features/calendar/calendar_keys';
 import type { CalendarTaskModel } from '@/features/calendar/models/calendar_models';
 import { createChatChannel } from '@/features/chat/create_chat_channel';
+import type { AppLocalizations } from '@/l10n/app_localizations';
+import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import { TasksLocal } from './local_collection';
 import { notSavedText, showTaskEditor } from './task_editor';
 import {
   chatPartnerOf,
   nextStatus,
   passesFilter,
+  sectionLabel,
   sectionOf,
   statusIconOf,
   tagsOf,
   TASK_FILTERS,
   TASK_SECTIONS,
+  taskFilterLabel,
   type StatusIcon,
   type TagIcon,
   type TaskFilter,
@@ -68,7 +73,7 @@ type Row =
   | { kind: 'end'; key: string };
 
 /** The sections in their order, each headed "Offen · 3"; tasks of other statuses are left out. */
-export function buildRows(tasks: readonly CalendarTaskModel[], brand: string): Row[] {
+export function buildRows(tasks: readonly CalendarTaskModel[], brand: string, l: AppLocalizations): Row[] {
   const rows: Row[] = [];
   for (const section of TASK_SECTIONS) {
     const members = tasks.filter((t) => sectionOf(t) === section);
@@ -76,7 +81,7 @@ export function buildRows(tasks: readonly CalendarTaskModel[], brand: string): R
     rows.push({
       kind: 'header',
       key: `h-${section.status}`,
-      label: `${section.label} · ${members.length}`,
+      label: `${sectionLabel(section, l)} · ${members.length}`,
       color: section.color ?? brand,
     });
     for (const task of members) rows.push({ kind: 'task', key: `t-${task.id}`, task });
@@ -95,6 +100,7 @@ interface CardProps {
 }
 
 function TaskCard({ task, brand, chatPartner, onStatus, onOpen, onChat }: CardProps) {
+  const l = useAppLocalizations();
   const { icon, color } = statusIconOf(task);
   const Icon = STATUS_ICONS[icon];
   const done = task.status === 'DONE';
@@ -105,7 +111,7 @@ function TaskCard({ task, brand, chatPartner, onStatus, onOpen, onChat }: CardPr
           type="button"
           className={styles.statusButton}
           style={{ color: color ?? brand }}
-          aria-label="Status weiterschalten"
+          aria-label={l.tasksNextStatus}
           data-testid="task-status"
           onClick={(e) => {
             e.stopPropagation();
@@ -118,7 +124,7 @@ function TaskCard({ task, brand, chatPartner, onStatus, onOpen, onChat }: CardPr
           <span className={[styles.taskTitle, done ? styles.struck : ''].join(' ')}>{task.title}</span>
           {task.notes && <span className={styles.notes}>{task.notes}</span>}
           <div className={styles.tags}>
-            {tagsOf(task).map((tag, i) => {
+            {tagsOf(task, l).map((tag, i) => {
               const TagIconView = tag.icon ? TAG_ICONS[tag.icon] : null;
               return (
                 <span key={i} className={styles.tag} style={{ '--tag': tag.color ?? brand } as CSSProperties}>
@@ -134,7 +140,7 @@ function TaskCard({ task, brand, chatPartner, onStatus, onOpen, onChat }: CardPr
             type="button"
             className={styles.chatButton}
             title={chatPartner.name ?? undefined}
-            aria-label="Chat öffnen"
+            aria-label={l.tasksOpenChat}
             data-testid="task-chat"
             onClick={(e) => {
               e.stopPropagation();
@@ -151,6 +157,7 @@ function TaskCard({ task, brand, chatPartner, onStatus, onOpen, onChat }: CardPr
 
 /** Personal tasks: own ones and those given to or by the user, by status. */
 export function TasksScreen({ embedded = false }: { embedded?: boolean }) {
+  const l = useAppLocalizations();
   const router = useAppRouter();
   const canOpen = useCanOpen();
   const queryClient = useQueryClient();
@@ -165,8 +172,8 @@ export function TasksScreen({ embedded = false }: { embedded?: boolean }) {
   useEffect(() => {
     if (tasks.status !== 'success') return;
     for (const message of TasksLocal.collection.takeRefusals())
-      showPremiumSnackbar(`Nicht gespeichert: ${message}`, 'error');
-  }, [tasks.status, tasks.dataUpdatedAt]);
+      showPremiumSnackbar(l.tasksNotSaved(message), 'error');
+  }, [tasks.status, tasks.dataUpdatedAt, l]);
 
   const refresh = () => void queryClient.invalidateQueries({ queryKey: [...MY_TASKS_KEY, employeeId] });
 
@@ -179,7 +186,7 @@ export function TasksScreen({ embedded = false }: { embedded?: boolean }) {
     try {
       await tasksRepositoryProvider.get().update(task.id, nextStatus(task.status));
     } catch (e) {
-      showPremiumSnackbar(notSavedText(e), 'error');
+      showPremiumSnackbar(notSavedText(e, l), 'error');
     }
     await Promise.all([
       queryClient.invalidateQueries({ queryKey: MY_TASKS_KEY }),
@@ -191,9 +198,9 @@ export function TasksScreen({ embedded = false }: { embedded?: boolean }) {
     try {
       const id = await createChatChannel({ type: 'DIRECT', memberIds: [partnerId] });
       if (id === null) throw new TypeError('Channel reply without id');
-      router.push(`/chat/${encodeURIComponent(id)}`);
+      router.push(`/chat/${pathSegment(id)}`);
     } catch {
-      showPremiumSnackbar('Chat konnte nicht geöffnet werden', 'error');
+      showPremiumSnackbar(l.tasksChatFailed, 'error');
     }
   };
 
@@ -202,7 +209,7 @@ export function TasksScreen({ embedded = false }: { embedded?: boolean }) {
     () => (tasks.data ?? []).filter((t) => passesFilter(t, filter, employeeId)),
     [tasks.data, filter, employeeId],
   );
-  const rows = useMemo(() => buildRows(shown, brand), [shown, brand]);
+  const rows = useMemo(() => buildRows(shown, brand, l), [shown, brand, l]);
 
   const body = () => {
     if (tasks.status === 'pending')
@@ -219,8 +226,8 @@ export function TasksScreen({ embedded = false }: { embedded?: boolean }) {
         <div className={styles.fill}>
           <PremiumEmptyState
             icon={ChecklistIcon}
-            title="Keine Aufgaben"
-            message="Lege eine Aufgabe an oder weise eine zu."
+            title={l.tasksEmptyTitle}
+            message={l.tasksEmptyMessage}
           />
         </div>
       );
@@ -263,9 +270,9 @@ export function TasksScreen({ embedded = false }: { embedded?: boolean }) {
       {!embedded && (
         <PremiumHeroHeader
           gradient={PremiumPalette.primaryGradient}
-          eyebrow="ORGANISATION"
-          title="Aufgaben"
-          subtitle="Aufgaben, Notizen & Zuweisungen"
+          eyebrow={l.tasksEyebrow}
+          title={l.tasksTitle}
+          subtitle={l.tasksSubtitle}
           leading={
             <span className={styles.headerTile} aria-hidden>
               <ChecklistIcon />
@@ -274,7 +281,7 @@ export function TasksScreen({ embedded = false }: { embedded?: boolean }) {
         />
       )}
       <div className={styles.chips} role="tablist">
-        {TASK_FILTERS.map(([value, label]) => (
+        {TASK_FILTERS.map((value) => (
           <button
             key={value}
             type="button"
@@ -283,7 +290,7 @@ export function TasksScreen({ embedded = false }: { embedded?: boolean }) {
             className={[styles.chip, filter === value ? styles.chipOn : ''].join(' ')}
             onClick={() => setFilter(value)}
           >
-            {label}
+            {taskFilterLabel(value, l)}
           </button>
         ))}
       </div>
@@ -292,7 +299,7 @@ export function TasksScreen({ embedded = false }: { embedded?: boolean }) {
         <button
           type="button"
           className={styles.addButton}
-          aria-label="Neue Aufgabe"
+          aria-label={l.tasksNew}
           data-testid="task-add"
           onClick={() => void openEditor()}
         >

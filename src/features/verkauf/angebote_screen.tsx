@@ -1,3 +1,4 @@
+import { pathSegment } from '@/core/api/path_template';
 import { useState } from 'react';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -25,7 +26,7 @@ import {
   offerStage,
 } from './angebote_logic';
 import { asList, asMap, asStr, type VMap } from './verkauf_format';
-import { routeSegment } from './verkauf_links';
+import { isRouteValue } from './verkauf_links';
 import { VerkaufPage, VerkaufSpinner } from './verkauf_page';
 import { vAlpha, vErr, vInput, VSearch, vSheet, vSnack } from './verkauf_ui';
 import { VirtualRows } from './verkauf_virtual_rows';
@@ -34,8 +35,8 @@ import styles from './angebote.module.css';
 const ACCENT = '#0F766E';
 
 export function offerRoute(id: unknown): string | null {
-  const seg = routeSegment(asStr(id));
-  return seg === null ? null : `/angebote/${seg}`;
+  const text = asStr(id);
+  return isRouteValue(text) ? `/angebote/${pathSegment(text)}` : null;
 }
 
 export function StagePill({ stage }: { stage: unknown }) {

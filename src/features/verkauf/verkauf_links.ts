@@ -1,26 +1,23 @@
+import { pathSegment } from '@/core/api/path_template';
+
 /**
- * One path segment of a route from a value that came from outside (a query, a reply); null for
- * a value that cannot name a resource (empty, "." or ".."), so nothing is opened for it.
+ * Whether a value that came from outside (a query, a reply) can name a resource in a route: not
+ * empty, "." or "..", so nothing is opened for it.
  */
-export function routeSegment(value: string | null | undefined): string | null {
-  if (value === null || value === undefined) return null;
-  if (value === '' || value === '.' || value === '..') return null;
-  return encodeURIComponent(value);
+export function isRouteValue(value: string | null | undefined): value is string {
+  return value !== null && value !== undefined && value !== '' && value !== '.' && value !== '..';
 }
 
 export function mailOrderRoute(id: string | null | undefined): string | null {
-  const seg = routeSegment(id);
-  return seg === null ? null : `/auftragseingang/mail/${seg}`;
+  return isRouteValue(id) ? `/auftragseingang/mail/${pathSegment(id)}` : null;
 }
 
 export function salesOrderRoute(id: string | null | undefined): string | null {
-  const seg = routeSegment(id);
-  return seg === null ? null : `/auftraege/${seg}`;
+  return isRouteValue(id) ? `/auftraege/${pathSegment(id)}` : null;
 }
 
 export function shipmentRoute(id: string | null | undefined): string | null {
-  const seg = routeSegment(id);
-  return seg === null ? null : `/auftragseingang/sendung/${seg}`;
+  return isRouteValue(id) ? `/auftragseingang/sendung/${pathSegment(id)}` : null;
 }
 
 /** The order desk's first tab: the given tab (0–3), else the inbox when a mail order is asked for. */

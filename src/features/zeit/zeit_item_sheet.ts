@@ -1,3 +1,4 @@
+import { pathSegment } from '@/core/api/path_template';
 import { createElement } from 'react';
 // The pickers and dialogs load with the first flow that needs them.
 import { dayKey } from '@/core/format/calendar_day';
@@ -33,7 +34,7 @@ export function zeitRouteFor(item: ZeitItem): string | null {
     case 'VISIT': {
       const customer = item.link('customer');
       return customer?.sourceType === 'FD_CUSTOMER'
-        ? `/aussendienst/kunde/${enc(customer.id)}`
+        ? `/aussendienst/kunde/${pathSegment(customer.id)}`
         : `/planer?date=${day}`;
     }
     case 'SHIFT':
@@ -45,7 +46,7 @@ export function zeitRouteFor(item: ZeitItem): string | null {
     case 'EVENT': {
       const visit = item.link('visit');
       return visit?.sourceType === 'FD_VISIT' && visit.id !== ''
-        ? `/aussendienst/besuch/${enc(visit.id)}`
+        ? `/aussendienst/besuch/${pathSegment(visit.id)}`
         : '/calendar';
     }
     default:

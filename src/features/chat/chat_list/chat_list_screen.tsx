@@ -1,3 +1,4 @@
+import { pathSegment } from '@/core/api/path_template';
 import { memo, useMemo, useRef, useState, type MouseEvent, type RefObject } from 'react';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
@@ -335,7 +336,7 @@ function ChatsTab({
   const onlineSet = online.data ?? EMPTY_SET;
 
   const onOpen = useMemo(
-    () => (c: ChatChannel) => router.push(`/chat/${encodeURIComponent(c.id)}`),
+    () => (c: ChatChannel) => router.push(`/chat/${pathSegment(c.id)}`),
     [router],
   );
   const mounted = useMountedRef();
@@ -596,7 +597,7 @@ function ChatListBody() {
   const GlobalSearch = chatAddons.pages.globalSearch;
   const onNewChat = (group: boolean) => {
     void showNewChatSheet(group).then((id) => {
-      if (id !== null && mounted.current) router.push(`/chat/${encodeURIComponent(id)}`);
+      if (id !== null && mounted.current) router.push(`/chat/${pathSegment(id)}`);
     });
   };
   const refresh = async () => {

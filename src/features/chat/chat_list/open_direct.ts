@@ -1,3 +1,4 @@
+import { pathSegment } from '@/core/api/path_template';
 import type { AppLocalizations } from '@/l10n/app_localizations';
 import { appErrorText } from '@/core/widgets/app_error_text';
 import { showPremiumSnackbar } from '@/core/widgets/premium_snackbar';
@@ -40,13 +41,13 @@ export async function openDirect(colleagueId: string, deps: OpenDirectDeps): Pro
       const ids = new Set(c.members.map(memberEmployeeId));
       if (!ids.has(colleagueId)) continue;
       if (myId !== null && ids.has(myId)) {
-        push(`/chat/${encodeURIComponent(c.id)}`);
+        push(`/chat/${pathSegment(c.id)}`);
         return;
       }
     }
     const id = await createChatChannel({ type: 'DIRECT', memberIds: [colleagueId] });
     chatChannelsProvider.invalidate();
-    if (id !== null && alive()) push(`/chat/${encodeURIComponent(id)}`);
+    if (id !== null && alive()) push(`/chat/${pathSegment(id)}`);
   } catch (e) {
     if (alive()) showPremiumSnackbar(l10n.chatErrorDetail(appErrorText(e)), 'error');
   }

@@ -1,3 +1,4 @@
+import { pathSegment } from '@/core/api/path_template';
 import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useStore } from 'zustand';
 import { useTheme } from '@mui/material/styles';
@@ -62,7 +63,7 @@ function useUnreadTotal(): number {
 
 /** The conversation of one channel, behind the chat lock. */
 export function ChatScreen({ channelId }: { channelId: string }) {
-  if (isBadChannelId(channelId)) return <RouteErrorScreen location={`/chat/${channelId}`} />;
+  if (isBadChannelId(channelId)) return <RouteErrorScreen location={`/chat/${pathSegment(channelId)}`} />;
   return (
     <ChatLockGate>
       <ChatConversation key={channelId} channelId={channelId} />
@@ -254,7 +255,7 @@ function ChatConversation({ channelId }: { channelId: string }) {
   const [session] = useState(() => {
     const opened = chatChannelsProvider.read().channels.find((c) => c.id === channelId);
     const session = createSession(channelId, opened?.unreadCount ?? 0, l10n, () => {
-      void router.push(`/chat/${encodeURIComponent(channelId)}/media`);
+      void router.push(`/chat/${pathSegment(channelId)}/media`);
     });
     session.live.update({ knownAtOpen: opened !== undefined });
     return session;

@@ -1,4 +1,4 @@
-// Account, quick-action and More-menu, engagement, calendar, documents and time-tracking texts.
+// Account, quick-action and More-menu, engagement, calendar, documents, time-tracking and task texts.
 // German is the source: its shape is the type every other language must match.
 import { accountTextsDe } from './account_de';
 import { menuTextsDe } from './menu_de';
@@ -6,6 +6,7 @@ import { engagementTextsDe } from './engagement_de';
 import { calendarTextsDe } from './calendar_de';
 import { documentsTextsDe } from './documents_de';
 import { timeTextsDe } from './time_de';
+import { tasksTextsDe } from './tasks_de';
 
 export const employeeTextsDe = {
   ...accountTextsDe,
@@ -14,6 +15,7 @@ export const employeeTextsDe = {
   ...calendarTextsDe,
   ...documentsTextsDe,
   ...timeTextsDe,
+  ...tasksTextsDe,
 };
 
 export type EmployeeTexts = typeof employeeTextsDe;

@@ -5,6 +5,7 @@ import { engagementTextsEn } from './engagement_en';
 import { calendarTextsEn } from './calendar_en';
 import { documentsTextsEn } from './documents_en';
 import { timeTextsEn } from './time_en';
+import { tasksTextsEn } from './tasks_en';
 
 export const employeeTextsEn: EmployeeTexts = {
   ...accountTextsEn,
@@ -13,4 +14,5 @@ export const employeeTextsEn: EmployeeTexts = {
   ...calendarTextsEn,
   ...documentsTextsEn,
   ...timeTextsEn,
+  ...tasksTextsEn,
 };

@@ -5,6 +5,7 @@ import { engagementTextsEs } from './engagement_es';
 import { calendarTextsEs } from './calendar_es';
 import { documentsTextsEs } from './documents_es';
 import { timeTextsEs } from './time_es';
+import { tasksTextsEs } from './tasks_es';
 
 export const employeeTextsEs: EmployeeTexts = {
   ...accountTextsEs,
@@ -13,4 +14,5 @@ export const employeeTextsEs: EmployeeTexts = {
   ...calendarTextsEs,
   ...documentsTextsEs,
   ...timeTextsEs,
+  ...tasksTextsEs,
 };

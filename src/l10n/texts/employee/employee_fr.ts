@@ -5,6 +5,7 @@ import { engagementTextsFr } from './engagement_fr';
 import { calendarTextsFr } from './calendar_fr';
 import { documentsTextsFr } from './documents_fr';
 import { timeTextsFr } from './time_fr';
+import { tasksTextsFr } from './tasks_fr';
 
 export const employeeTextsFr: EmployeeTexts = {
   ...accountTextsFr,
@@ -13,4 +14,5 @@ export const employeeTextsFr: EmployeeTexts = {
   ...calendarTextsFr,
   ...documentsTextsFr,
   ...timeTextsFr,
+  ...tasksTextsFr,
 };

@@ -5,6 +5,7 @@ import { engagementTextsHr } from './engagement_hr';
 import { calendarTextsHr } from './calendar_hr';
 import { documentsTextsHr } from './documents_hr';
 import { timeTextsHr } from './time_hr';
+import { tasksTextsHr } from './tasks_hr';
 
 export const employeeTextsHr: EmployeeTexts = {
   ...accountTextsHr,
@@ -13,4 +14,5 @@ export const employeeTextsHr: EmployeeTexts = {
   ...calendarTextsHr,
   ...documentsTextsHr,
   ...timeTextsHr,
+  ...tasksTextsHr,
 };

@@ -5,6 +5,7 @@ import { engagementTextsHu } from './engagement_hu';
 import { calendarTextsHu } from './calendar_hu';
 import { documentsTextsHu } from './documents_hu';
 import { timeTextsHu } from './time_hu';
+import { tasksTextsHu } from './tasks_hu';
 
 export const employeeTextsHu: EmployeeTexts = {
   ...accountTextsHu,
@@ -13,4 +14,5 @@ export const employeeTextsHu: EmployeeTexts = {
   ...calendarTextsHu,
   ...documentsTextsHu,
   ...timeTextsHu,
+  ...tasksTextsHu,
 };

@@ -5,6 +5,7 @@ import { engagementTextsIt } from './engagement_it';
 import { calendarTextsIt } from './calendar_it';
 import { documentsTextsIt } from './documents_it';
 import { timeTextsIt } from './time_it';
+import { tasksTextsIt } from './tasks_it';
 
 export const employeeTextsIt: EmployeeTexts = {
   ...accountTextsIt,
@@ -13,4 +14,5 @@ export const employeeTextsIt: EmployeeTexts = {
   ...calendarTextsIt,
   ...documentsTextsIt,
   ...timeTextsIt,
+  ...tasksTextsIt,
 };

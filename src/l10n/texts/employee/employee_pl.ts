@@ -5,6 +5,7 @@ import { engagementTextsPl } from './engagement_pl';
 import { calendarTextsPl } from './calendar_pl';
 import { documentsTextsPl } from './documents_pl';
 import { timeTextsPl } from './time_pl';
+import { tasksTextsPl } from './tasks_pl';
 
 export const employeeTextsPl: EmployeeTexts = {
   ...accountTextsPl,
@@ -13,4 +14,5 @@ export const employeeTextsPl: EmployeeTexts = {
   ...calendarTextsPl,
   ...documentsTextsPl,
   ...timeTextsPl,
+  ...tasksTextsPl,
 };

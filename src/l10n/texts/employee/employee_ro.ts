@@ -5,6 +5,7 @@ import { engagementTextsRo } from './engagement_ro';
 import { calendarTextsRo } from './calendar_ro';
 import { documentsTextsRo } from './documents_ro';
 import { timeTextsRo } from './time_ro';
+import { tasksTextsRo } from './tasks_ro';
 
 export const employeeTextsRo: EmployeeTexts = {
   ...accountTextsRo,
@@ -13,4 +14,5 @@ export const employeeTextsRo: EmployeeTexts = {
   ...calendarTextsRo,
   ...documentsTextsRo,
   ...timeTextsRo,
+  ...tasksTextsRo,
 };

@@ -5,6 +5,7 @@ import { engagementTextsSr } from './engagement_sr';
 import { calendarTextsSr } from './calendar_sr';
 import { documentsTextsSr } from './documents_sr';
 import { timeTextsSr } from './time_sr';
+import { tasksTextsSr } from './tasks_sr';
 
 export const employeeTextsSr: EmployeeTexts = {
   ...accountTextsSr,
@@ -13,4 +14,5 @@ export const employeeTextsSr: EmployeeTexts = {
   ...calendarTextsSr,
   ...documentsTextsSr,
   ...timeTextsSr,
+  ...tasksTextsSr,
 };

@@ -5,6 +5,7 @@ import { engagementTextsTr } from './engagement_tr';
 import { calendarTextsTr } from './calendar_tr';
 import { documentsTextsTr } from './documents_tr';
 import { timeTextsTr } from './time_tr';
+import { tasksTextsTr } from './tasks_tr';
 
 export const employeeTextsTr: EmployeeTexts = {
   ...accountTextsTr,
@@ -13,4 +14,5 @@ export const employeeTextsTr: EmployeeTexts = {
   ...calendarTextsTr,
   ...documentsTextsTr,
   ...timeTextsTr,
+  ...tasksTextsTr,
 };

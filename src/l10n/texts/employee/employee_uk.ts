@@ -5,6 +5,7 @@ import { engagementTextsUk } from './engagement_uk';
 import { calendarTextsUk } from './calendar_uk';
 import { documentsTextsUk } from './documents_uk';
 import { timeTextsUk } from './time_uk';
+import { tasksTextsUk } from './tasks_uk';
 
 export const employeeTextsUk: EmployeeTexts = {
   ...accountTextsUk,
@@ -13,4 +14,5 @@ export const employeeTextsUk: EmployeeTexts = {
   ...calendarTextsUk,
   ...documentsTextsUk,
   ...timeTextsUk,
+  ...tasksTextsUk,
 };
