@@ -132,7 +132,7 @@ function ModifierSheet({
       </div>
       <div style={{ borderTop: `1px solid ${PremiumPalette.hairline}`, padding: '8px 16px calc(8px + env(safe-area-inset-bottom))' }}>
         {message !== null && (
-          <div role="status" style={{ color: AMBER, fontSize: 13, fontWeight: 600, marginBottom: 6 }}>
+          <div data-testid="gastro-modifier-message" style={{ color: AMBER, fontSize: 13, fontWeight: 600, marginBottom: 6 }}>
             {message}
           </div>
         )}

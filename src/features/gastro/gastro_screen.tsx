@@ -34,6 +34,8 @@ import { gi, gm, gs, type JsonMap } from './gastro_json';
 import { gastroOfflineProvider, gastroOnlineStore } from './gastro_offline';
 import {
   gastroCan,
+  gastroCatalogCostCenter,
+  gastroCatalogProvider,
   gastroIsTest,
   gastroKey,
   gastroMeProvider,
@@ -449,6 +451,11 @@ function Page() {
   const client = useQueryClient();
   const me = useQuery({ ...gastroMeProvider(), placeholderData: (prev) => prev });
   const tab = useStore(ctx.store, (s) => s.tab);
+  const costCenter = me.data ? gastroCatalogCostCenter(me.data) : undefined;
+  useEffect(() => {
+    // Offline bookings price from the stored catalogue, so it is fetched before any order opens.
+    if (costCenter !== undefined && canOpenOrders()) void client.prefetchQuery(gastroCatalogProvider(costCenter));
+  }, [client, costCenter]);
   let content;
   if (me.isPending) content = <PremiumLoading itemCount={6} itemHeight={64} />;
   else if (me.isError && !me.data) {
