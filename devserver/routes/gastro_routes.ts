@@ -2,6 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { now, nowMs } from '../clock';
 import { sendError, type RouteModule } from '../context';
 import { openMilli, portionCents } from './gastro_money';
+import { body, int, list, text, type Body } from './gastro_request';
 import {
   changed,
   emitOrders,
@@ -24,26 +25,6 @@ import {
   type TillIdentity,
 } from './gastro_store';
 
-type Body = Record<string, unknown>;
-
-function body(req: FastifyRequest): Body {
-  const b = req.body;
-  return typeof b === 'object' && b !== null && !Array.isArray(b) ? (b as Body) : {};
-}
-
-function text(v: unknown): string | null {
-  return typeof v === 'string' && v.trim() !== '' ? v : null;
-}
-
-function int(v: unknown, fallback = 0): number {
-  return typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : fallback;
-}
-
-function list(v: unknown): Body[] {
-  return Array.isArray(v)
-    ? v.filter((e): e is Body => typeof e === 'object' && e !== null && !Array.isArray(e))
-    : [];
-}
 
 function conflict(reply: FastifyReply, code: string, error: string) {
   return reply.code(409).send({ code, error });

@@ -52,6 +52,7 @@ import { chefSummaryRoutes } from './chef_summary_routes';
 import { dashboardRoutes } from './dashboard_routes';
 import { diagRoutes } from './diag_routes';
 import { gastroRoutes } from './gastro_routes';
+import { gastroOrderRoutes } from './gastro_order_routes';
 import { gastroTillRoutes } from './gastro_till_routes';
 import { gateRoutes } from './gate_routes';
 import { inboxRoutes, inboxTestRoutes } from './inbox_routes';
@@ -190,4 +191,5 @@ export const routeModules: RouteModule[] = [
   kundenListRoutes,
   gastroRoutes,
   gastroTillRoutes,
+  gastroOrderRoutes,
 ];

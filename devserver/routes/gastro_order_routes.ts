@@ -1,0 +1,141 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { sendError, type RouteModule } from '../context';
+import { openMilli } from './gastro_money';
+import { body, int, list, type Body } from './gastro_request';
+import {
+  changed,
+  emitOrders,
+  gastroState,
+  orderView,
+  tillIdentity,
+  type GastroState,
+  type Order,
+  type TillIdentity,
+} from './gastro_store';
+
+
+const conflict = (reply: FastifyReply, code: string, error: string) => reply.code(409).send({ code, error });
+
+/**
+ * An order that the acting waiter may correct now: an open shift, the order open and not held
+ * at another till. Answers the refusal itself.
+ */
+function correctable(state: GastroState, who: TillIdentity, req: FastifyRequest, reply: FastifyReply): Order | null {
+  const id = (req.params as { id: string }).id;
+  const o = state.orders.get(id);
+  if (!o) {
+    void sendError(reply, 404, 'Vorgang nicht gefunden');
+    return null;
+  }
+  if (!state.shifts.some((s) => s.employeeId === who.employeeId && s.status === 'OPEN')) {
+    void conflict(reply, 'SHIFT_REQUIRED', 'Bitte zuerst eine Schicht öffnen.');
+    return null;
+  }
+  if (o.order.status !== 'OPEN') {
+    void conflict(reply, 'ORDER_CLOSED', 'Vorgang ist bereits abgeschlossen.');
+    return null;
+  }
+  if (state.locked.has(id)) {
+    void conflict(reply, 'ORDER_LOCKED', 'Vorgang ist gerade an einer anderen Kasse geöffnet.');
+    return null;
+  }
+  return o;
+}
+
+/** Corrections of booked orders: void, discard, courses, guests and moving to another table. */
+export const gastroOrderRoutes: RouteModule = (app, ctx) => {
+  const st = () => gastroState(ctx);
+  const correction =
+    (handler: (o: Order, b: Body, who: TillIdentity, reply: FastifyReply, state: GastroState) => unknown) =>
+    async (req: FastifyRequest, reply: FastifyReply) => {
+      const state = st();
+      const who = tillIdentity(state, req, reply);
+      if (!who) return reply;
+      const o = correctable(state, who, req, reply);
+      if (!o) return reply;
+      return handler(o, body(req), who, reply, state);
+    };
+  const done = (o: Order, kitchen: boolean) => {
+    changed(o);
+    emitOrders(ctx, o.order.id, kitchen);
+    return orderView(o);
+  };
+
+  app.post(
+    '/api/gastro/orders/:id/void',
+    correction((o, b, who, reply, state) => {
+      if (state.seed.waiters[who.employeeId]?.mayVoid !== true) {
+        return reply.code(403).send({ code: 'PERMISSION_DENIED', error: 'Stornieren nicht erlaubt' });
+      }
+      if (int(b['expectedVersion'], -1) !== o.order.version) {
+        return conflict(reply, 'VERSION_CONFLICT', 'Der Vorgang wurde inzwischen geändert.');
+      }
+      const reason = typeof b['reason'] === 'string' ? b['reason'].trim() : '';
+      if (reason === '' && state.seed.catalogSettings.voidReasonRequired) {
+        return sendError(reply, 400, 'Grund für den Storno fehlt');
+      }
+      const items = list(b['items']);
+      if (items.length === 0) return sendError(reply, 400, 'Keine Positionen');
+      const planned: [Order['lines'][number], number][] = [];
+      for (const item of items) {
+        const line = o.lines.find((l) => l.id === String(item['lineId'] ?? ''));
+        const qty = int(item['qtyMilli']);
+        if (!line) return sendError(reply, 400, 'Unbekannte Position');
+        if (qty <= 0 || qty > openMilli(line)) return sendError(reply, 400, 'Ungültige Menge');
+        planned.push([line, qty]);
+      }
+      for (const [line, qty] of planned) {
+        line.voidMilli += qty;
+        o.voids.push({ lineId: line.id, qtyMilli: qty, reason, by: who.employeeId });
+      }
+      return done(o, true);
+    }),
+  );
+
+  app.post(
+    '/api/gastro/orders/:id/discard',
+    correction((o, _b, _who, reply, state) => {
+      if (o.lines.length > 0) return conflict(reply, 'ORDER_NOT_EMPTY', 'Vorgang hat bereits Positionen.');
+      o.order.status = 'DISCARDED';
+      state.orders.delete(o.order.id);
+      emitOrders(ctx, o.order.id, false);
+      return { ok: true };
+    }),
+  );
+
+  app.post(
+    '/api/gastro/orders/:id/course',
+    correction((o, b, _who, reply) => {
+      const course = int(b['course']);
+      if (course < 1 || course > 9) return sendError(reply, 400, 'Ungültiger Gang');
+      for (const l of o.lines) {
+        if (l.course === course && l.kitchen.at(-1)?.stage === 'WAITING_CALL') l.kitchen.push({ stage: 'RECEIVED' });
+      }
+      return done(o, true);
+    }),
+  );
+
+  app.patch(
+    '/api/gastro/orders/:id',
+    correction((o, b, _who, reply) => {
+      if (int(b['expectedVersion'], -1) !== o.order.version) {
+        return conflict(reply, 'VERSION_CONFLICT', 'Der Vorgang wurde inzwischen geändert.');
+      }
+      const guests = int(b['guests'], -1);
+      if (guests < 0 || guests > 99) return sendError(reply, 400, 'Ungültige Gästezahl');
+      o.order.guests = guests;
+      return done(o, false);
+    }),
+  );
+
+  app.post(
+    '/api/gastro/orders/:id/transfer',
+    correction((o, b, _who, reply, state) => {
+      const table = state.tables.find((t) => t.id === String(b['tableId'] ?? ''));
+      if (!table) return sendError(reply, 400, 'Unbekannter Tisch');
+      o.order.tableId = table.id;
+      o.order.tableName = table.name;
+      return done(o, false);
+    }),
+  );
+};
