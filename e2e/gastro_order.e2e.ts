@@ -72,6 +72,43 @@ test('sold-out products answer, a PLU is booked from the field and an open price
   await expect(plate).toHaveAttribute('data-pending', 'true');
 });
 
+test('a booked beer is voided with a reason; a course is called, the order moved and an empty one discarded', async ({
+  page,
+}) => {
+  await openTill(page);
+  await openTable(page, 'Tisch 2', '4');
+  await product(page, 'Bier').tap();
+  await product(page, 'Bier').tap();
+  await page.getByRole('button', { name: 'Bonieren (1)' }).tap();
+  await expect(page.getByText('Boniert', { exact: true })).toBeVisible();
+  await page.getByTestId('gastro-line').filter({ hasText: 'Bier' }).tap();
+  await expect(page.getByText('Davon offen: 2')).toBeVisible();
+  await page.getByRole('button', { name: 'Stornieren' }).tap();
+  await page.getByRole('button', { name: 'weniger' }).tap();
+  await page.getByRole('button', { name: 'OK' }).tap();
+  await page.getByRole('button', { name: 'Falsch boniert' }).tap();
+  await expect(page.getByText('Storniert', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('gastro-line').filter({ hasText: 'Bier' })).toContainText('storniert 1');
+
+  await page.getByRole('button', { name: 'Menü' }).tap();
+  await page.getByRole('button', { name: 'Gang rufen' }).tap();
+  await page.getByRole('button', { name: 'Gang 2' }).tap();
+  await expect(page.getByText('Gang 2 gerufen')).toBeVisible();
+  await page.getByRole('button', { name: 'Menü' }).tap();
+  await page.getByRole('button', { name: 'Auf anderen Tisch umsetzen' }).tap();
+  await page.getByRole('button', { name: '8', exact: true }).tap();
+  await expect(page.getByText('Umgesetzt')).toBeVisible();
+  await expect(page.getByTestId('gastro-order-title')).toHaveText('Tisch 8');
+
+  await page.getByRole('button', { name: 'Zurück' }).tap();
+  await page.waitForURL('**/gastro');
+  await openTable(page, 'Tisch 1', '6');
+  await page.getByRole('button', { name: 'Menü' }).tap();
+  await page.getByRole('button', { name: 'Leeren Vorgang verwerfen' }).tap();
+  await page.waitForURL('**/gastro');
+  await expect(tile(page, 'Tisch 1')).toHaveAttribute('data-status', 'free');
+});
+
 test('offline, a table is booked locally and replayed once the till is online again', async ({ page, context }) => {
   await installConnectivitySwitch(context);
   await openTill(page);

@@ -17,8 +17,9 @@ import { cartCents, editLine, isLocked, lineCents, makeCartLine, noteTemplates, 
 import { euro, hhmm, qty } from './gastro_format';
 import { gi, gl, gm, gs, type JsonMap } from './gastro_json';
 import { bookedDetail, cartDetail, kitchenStage, shownLines } from './gastro_order_model';
-import { useOrderScreen, addToCart, type OrderScreenContext } from './gastro_order_store';
-import { askText } from './gastro_widgets';
+import { addToCart, OFFLINE_REFUSED, orderOffline, useOrderScreen, type OrderScreenContext } from './gastro_order_store';
+import { gastroApiProvider, newIdem } from './gastro_api';
+import { askNumber, askText, toastError, toastOk } from './gastro_widgets';
 
 const AMBER = '#F59E0B';
 const GREEN = '#059669';
@@ -147,16 +148,80 @@ export async function editCartLine(ctx: OrderScreenContext, line: CartLine, cata
   }
 }
 
-async function bookedLineActions(ctx: OrderScreenContext, line: JsonMap): Promise<void> {
+const VOID_REASONS = ['Gast hat abbestellt', 'Falsch boniert', 'Küche: nicht lieferbar', 'Reklamation'];
+
+/** How much a void asks for: whole pieces above one piece, else the whole open quantity at once. */
+export function voidQuantity(openMilli: number): { ask: false; milli: number } | { ask: true; max: number } {
+  if (openMilli > 1000) return { ask: true, max: Math.floor(openMilli / 1000) };
+  return { ask: false, milli: openMilli };
+}
+
+async function voidLine(ctx: OrderScreenContext, line: JsonMap, view: JsonMap, catalog: JsonMap | undefined) {
+  if (orderOffline(ctx.id)) {
+    toastError(ctx.shown, OFFLINE_REFUSED);
+    return;
+  }
+  const q = voidQuantity(gi(line['openMilli']));
+  const api = gastroApiProvider.get();
+  const version = gi(gm(view['order'])['version']);
+  const send = (milli: number, reason: string, key: string) =>
+    api.voidLines(ctx.id, [{ lineId: gs(line['id']), qtyMilli: milli }], reason, version, key);
+  const reasonRequired = gm(gm(catalog)['settings'])['voidReasonRequired'] !== false;
+  let milli: number;
+  let booked = false;
+  const askReason = (m: number) =>
+    askText('Grund für den Storno', {
+      templates: VOID_REASONS,
+      submit: async (reason, key) => {
+        if (reason.trim() === '') return;
+        await send(m, reason.trim(), key);
+        booked = true;
+      },
+    });
+  if (q.ask) {
+    const n = await askNumber(q.max, 'Wie viele stornieren?', {
+      min: 1,
+      max: q.max,
+      ...(!reasonRequired && {
+        submit: async (v: number, key: string) => {
+          await send(v * 1000, '', key);
+          booked = true;
+        },
+      }),
+    });
+    if (n === null || !ctx.shown.current) return;
+    milli = n * 1000;
+  } else milli = q.milli;
+  if (reasonRequired) await askReason(milli);
+  else if (!q.ask) {
+    try {
+      await send(milli, '', newIdem());
+      booked = true;
+    } catch (e) {
+      toastError(ctx.shown, e);
+    }
+  }
+  if (!booked) return;
+  await ctx.reload();
+  toastOk(ctx.shown, 'Storniert');
+}
+
+async function bookedLineActions(ctx: OrderScreenContext, line: JsonMap, view: JsonMap, catalog: JsonMap | undefined) {
   const open = gi(line['openMilli']);
   if (open < 1) return;
-  const choice = await showPremiumActionSheet<'again'>(
-    [{ icon: AddIcon, label: 'Nochmal bonieren', value: 'again' }],
+  const choice = await showPremiumActionSheet<'again' | 'void'>(
+    [
+      { icon: AddIcon, label: 'Nochmal bonieren', value: 'again' },
+      { icon: DeleteIcon, label: 'Stornieren', value: 'void', destructive: true },
+    ],
     `${qty(gi(line['qtyMilli']))}× ${gs(line['title'])}`,
+    `Davon offen: ${qty(open)}`,
   );
-  if (choice === 'again' && ctx.shown.current) {
+  if (!ctx.shown.current) return;
+  if (choice === 'again') {
     addToCart(ctx.store, makeCartLine(gs(line['productId']), gs(line['title']), gi(line['unitCents'])));
-  }
+    ctx.store.setState({ tab: 1 });
+  } else if (choice === 'void') await voidLine(ctx, line, view, catalog);
 }
 
 export function BonTab({ view, catalog }: { view: JsonMap; catalog: JsonMap | undefined }) {
@@ -209,7 +274,7 @@ export function BonTab({ view, catalog }: { view: JsonMap; catalog: JsonMap | un
               pending={false}
               muted={gi(l['openMilli']) < 1}
               stage={kitchenStage(l)}
-              onTap={() => void bookedLineActions(ctx, l)}
+              onTap={() => void bookedLineActions(ctx, l, view, catalog)}
             />
           ))}
         </>

@@ -1,17 +1,28 @@
-import RefreshIcon from '@material-symbols/svg-400/outlined/refresh.svg?react';
+import ChatIcon from '@material-symbols/svg-400/outlined/chat.svg?react';
 import DeleteIcon from '@material-symbols/svg-400/outlined/delete.svg?react';
+import GroupIcon from '@material-symbols/svg-400/outlined/group.svg?react';
+import ListIcon from '@material-symbols/svg-400/outlined/format_list_numbered.svg?react';
+import RefreshIcon from '@material-symbols/svg-400/outlined/refresh.svg?react';
+import SwapIcon from '@material-symbols/svg-400/outlined/swap_horiz.svg?react';
 import { showPremiumActionSheet, type PremiumActionSheetItem } from '@/core/widgets/premium_action_sheet';
 import { gastroApiProvider } from './gastro_api';
-import { gl, gm, type JsonMap } from './gastro_json';
+import { gi, gl, gm, gs, type JsonMap } from './gastro_json';
 import { orderTitle } from './gastro_order_model';
 import { orderOffline, type OrderScreenContext } from './gastro_order_store';
-import { toastError } from './gastro_widgets';
+import { gastroKey } from './gastro_provider';
+import { askKitchenMessage, askNumber, toastError, toastOk } from './gastro_widgets';
 
-type MenuValue = 'reload' | 'discard';
+export type OrderMenuValue = 'guests' | 'transfer' | 'course' | 'kitchen' | 'reload' | 'discard';
 
-/** The menu entries a view offers: discarding only while the order holds no line. */
-export function orderMenuItems(view: JsonMap): PremiumActionSheetItem<MenuValue>[] {
-  const items: PremiumActionSheetItem<MenuValue>[] = [{ icon: RefreshIcon, label: 'Neu laden', value: 'reload' }];
+/** The entries a view offers: discarding only while the order holds no line. */
+export function orderMenuItems(view: JsonMap): PremiumActionSheetItem<OrderMenuValue>[] {
+  const items: PremiumActionSheetItem<OrderMenuValue>[] = [
+    { icon: GroupIcon, label: 'Gäste ändern', value: 'guests' },
+    { icon: SwapIcon, label: 'Auf anderen Tisch umsetzen', value: 'transfer' },
+    { icon: ListIcon, label: 'Gang rufen', value: 'course' },
+    { icon: ChatIcon, label: 'Nachricht an die Küche', value: 'kitchen' },
+    { icon: RefreshIcon, label: 'Neu laden', value: 'reload' },
+  ];
   if (gl(view['lines']).length === 0)
     items.push({ icon: DeleteIcon, label: 'Leeren Vorgang verwerfen', value: 'discard', destructive: true });
   return items;
@@ -22,14 +33,56 @@ export async function orderMenu(ctx: OrderScreenContext, view: JsonMap): Promise
     toastError(ctx.shown, 'Offline: nur Bestellen und Kassieren (Bar/Karte manuell) möglich.');
     return;
   }
-  const choice = await showPremiumActionSheet(orderMenuItems(view), orderTitle(gm(view['order'])));
+  const order = gm(view['order']);
+  const choice = await showPremiumActionSheet(orderMenuItems(view), orderTitle(order));
   if (choice === undefined || !ctx.shown.current) return;
+  const api = gastroApiProvider.get();
   try {
-    if (choice === 'reload') await ctx.reload();
-    else {
-      await gastroApiProvider.get().discard(ctx.id);
-      await ctx.reload();
-      if (ctx.shown.current) ctx.router.pop();
+    switch (choice) {
+      case 'guests': {
+        const start = order['guests'] === undefined || order['guests'] === null ? 2 : gi(order['guests'], 2);
+        await askNumber(start, 'Gäste', {
+          min: 0,
+          max: 99,
+          submit: (guests) => api.patchOrder(ctx.id, { guests, expectedVersion: gi(order['version']) }),
+        });
+        await ctx.reload();
+        break;
+      }
+      case 'transfer': {
+        const { pickTable } = await import('./gastro_table_plan');
+        const current = order['tableId'];
+        const tableId = await pickTable(current === undefined || current === null ? null : gs(current));
+        if (tableId !== null) {
+          await api.transfer(ctx.id, tableId);
+          toastOk(ctx.shown, 'Umgesetzt');
+        }
+        await ctx.reload();
+        break;
+      }
+      case 'course': {
+        const { pickCourse } = await import('./gastro_bon_tab');
+        const course = await pickCourse(null);
+        if (course !== null && course > 0) {
+          await api.callCourse(ctx.id, course);
+          toastOk(ctx.shown, `Gang ${course} gerufen`);
+        }
+        await ctx.reload();
+        break;
+      }
+      case 'kitchen': {
+        if (await askKitchenMessage(ctx.id)) toastOk(ctx.shown, 'An die Küche gesendet');
+        await ctx.reload();
+        break;
+      }
+      case 'reload':
+        await ctx.reload();
+        break;
+      case 'discard':
+        await api.discard(ctx.id);
+        await ctx.client.invalidateQueries({ queryKey: gastroKey('tables') });
+        if (ctx.shown.current) ctx.router.pop();
+        break;
     }
   } catch (e) {
     toastError(ctx.shown, e);

@@ -167,3 +167,22 @@ describe('order texts', () => {
     expect(validOrderId(id)).toBe(ok);
   });
 });
+
+describe('void quantity and order menu', () => {
+  it.each([
+    [3000, { ask: true, max: 3 }],
+    [500, { ask: false, milli: 500 }],
+    [1000, { ask: false, milli: 1000 }],
+    [2500, { ask: true, max: 2 }],
+  ])('open %i → %j', async (open, expected) => {
+    const { voidQuantity } = await import('./gastro_bon_tab');
+    expect(voidQuantity(open)).toEqual(expected);
+  });
+
+  it('offers discarding only without lines', async () => {
+    const { orderMenuItems } = await import('./gastro_order_menu');
+    const values = (view: Record<string, unknown>) => orderMenuItems(view).map((i) => i.value);
+    expect(values({ lines: [] })).toContain('discard');
+    expect(values({ lines: [{ id: 'l1' }] })).not.toContain('discard');
+  });
+});

@@ -33,6 +33,7 @@ import {
 import {
   addToCart,
   createOrderScreenStore,
+  OFFLINE_REFUSED,
   orderOffline,
   OrderScreenCtx,
   useOrderScreen,
@@ -50,7 +51,6 @@ import { confirm, isIndefinite, toastError, toastOk } from './gastro_widgets';
 
 const NETWORK_DOWN =
   'Keine Verbindung — Kasse ist jetzt offline. Nochmal „Bonieren" tippen bucht lokal.';
-const OFFLINE_REFUSED = 'Offline nicht möglich — nach dem Nachtragen wieder verfügbar.';
 
 class SendRefused extends Error {}
 

@@ -49,3 +49,5 @@ export function orderOffline(id: string): boolean {
   const offline = gastroOfflineProvider.get();
   return !offline.online || offline.isLocal(id);
 }
+
+export const OFFLINE_REFUSED = 'Offline nicht möglich — nach dem Nachtragen wieder verfügbar.';

@@ -57,7 +57,7 @@ import { OrdersTab, PassTab } from './gastro_tabs';
 import { TablesTab } from './gastro_table_plan';
 import { scanCard, stopCardReading, switchUser } from './gastro_waiter_switch';
 import { nfcReaderSlot } from '@/platform/nfc_reader';
-import { askText, confirm, toastError, toastOk } from './gastro_widgets';
+import { askKitchenMessage, confirm, toastError, toastOk } from './gastro_widgets';
 import type { QueueItem } from './gastro_offline_store';
 
 const REFRESH_MS = 25_000;
@@ -273,17 +273,7 @@ async function headerMenu(
         await quickSale(ctx);
         break;
       case 'kitchen': {
-        let sent = false;
-        await askText('Nachricht an die Küche', {
-          maxLength: 300,
-          templates: ['Bitte Tempo', 'Gast wartet', 'Allergie beachten'],
-          submit: async (text) => {
-            if (text.trim() === '') return;
-            await gastroApiProvider.get().kitchenMessage(text.trim());
-            sent = true;
-          },
-        });
-        if (sent) toastOk(ctx.shown, 'An die Küche gesendet');
+        if (await askKitchenMessage()) toastOk(ctx.shown, 'An die Küche gesendet');
         break;
       }
       case 'today': {
