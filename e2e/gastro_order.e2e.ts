@@ -89,6 +89,14 @@ test('a booked beer is voided with a reason; a course is called, the order moved
   await page.getByRole('button', { name: 'Falsch boniert' }).tap();
   await expect(page.getByText('Storniert', { exact: true })).toBeVisible();
   await expect(page.getByTestId('gastro-line').filter({ hasText: 'Bier' })).toContainText('storniert 1');
+  await page.getByRole('tab', { name: 'Karte' }).tap();
+  await product(page, 'Melange').tap();
+  await page.getByRole('button', { name: 'Bonieren (1)' }).tap();
+  await page.getByTestId('gastro-line').filter({ hasText: 'Melange' }).tap();
+  await page.getByRole('button', { name: 'Auf anderen Tisch umbuchen' }).tap();
+  await page.getByRole('button', { name: 'Terrasse 1', exact: true }).tap();
+  await expect(page.getByText('Umgebucht')).toBeVisible();
+  await expect(page.getByTestId('gastro-line').filter({ hasText: 'Melange' })).toHaveCount(0);
 
   await page.getByRole('button', { name: 'Menü' }).tap();
   await page.getByRole('button', { name: 'Gang rufen' }).tap();

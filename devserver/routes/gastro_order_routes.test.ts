@@ -68,6 +68,24 @@ describe('order corrections', () => {
     expect((await call('POST', '/api/gastro/orders/o-4103/course', { course: 1 })).json().code).toBe('ORDER_LOCKED');
   });
 
+  it('moves open quantities into the open order of the target table, made when there is none', async () => {
+    const bad = await call('POST', '/api/gastro/orders/o-4103/move', {
+      items: [{ lineId: 'l-5', qtyMilli: 3000 }],
+      target: { tableId: 't-8' },
+    });
+    expect(bad.statusCode).toBe(400);
+    const moved = await call('POST', '/api/gastro/orders/o-4103/move', {
+      items: [{ lineId: 'l-5', qtyMilli: 1000 }],
+      target: { tableId: 't-8' },
+    });
+    expect(moved.json().lines.find((l: { id: string }) => l.id === 'l-5').openMilli).toBe(1000);
+    const state = gastroState(server.ctx);
+    const target = [...state.orders.values()].find((o) => o.order.tableId === 't-8' && o.order.status === 'OPEN')!;
+    expect(target.lines.map((l) => [l.productId, l.qtyMilli])).toEqual([
+      [state.orders.get('o-4103')!.lines[0]!.productId, 1000],
+    ]);
+  });
+
   it('discards only an order without lines', async () => {
     expect((await call('POST', '/api/gastro/orders/o-4102/discard')).statusCode).toBe(409);
     const opened = (await call('POST', '/api/gastro/orders', { tableId: 't-1', guests: 2 })).json();

@@ -1,14 +1,18 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { sendError, type RouteModule } from '../context';
 import { openMilli } from './gastro_money';
-import { body, int, list, type Body } from './gastro_request';
+import { body, gm, int, list, type Body } from './gastro_request';
+import { nowMs } from '../clock';
 import {
   changed,
   emitOrders,
   gastroState,
+  localIso,
   orderView,
   tillIdentity,
+  token,
   type GastroState,
+  type Line,
   type Order,
   type TillIdentity,
 } from './gastro_store';
@@ -40,6 +44,26 @@ function correctable(state: GastroState, who: TillIdentity, req: FastifyRequest,
     return null;
   }
   return o;
+}
+
+/** The body's items as lines with a quantity within their open one; answers 400 itself. */
+function plannedItems(o: Order, b: Body, reply: FastifyReply): [Line, number][] | null {
+  const items = list(b['items']);
+  if (items.length === 0) {
+    void sendError(reply, 400, 'Keine Positionen');
+    return null;
+  }
+  const planned: [Line, number][] = [];
+  for (const item of items) {
+    const line = o.lines.find((l) => l.id === String(item['lineId'] ?? ''));
+    const qty = int(item['qtyMilli']);
+    if (!line || qty <= 0 || qty > openMilli(line)) {
+      void sendError(reply, 400, line ? 'Ungültige Menge' : 'Unbekannte Position');
+      return null;
+    }
+    planned.push([line, qty]);
+  }
+  return planned;
 }
 
 /** Corrections of booked orders: void, discard, courses, guests and moving to another table. */
@@ -74,21 +98,67 @@ export const gastroOrderRoutes: RouteModule = (app, ctx) => {
       if (reason === '' && state.seed.catalogSettings.voidReasonRequired) {
         return sendError(reply, 400, 'Grund für den Storno fehlt');
       }
-      const items = list(b['items']);
-      if (items.length === 0) return sendError(reply, 400, 'Keine Positionen');
-      const planned: [Order['lines'][number], number][] = [];
-      for (const item of items) {
-        const line = o.lines.find((l) => l.id === String(item['lineId'] ?? ''));
-        const qty = int(item['qtyMilli']);
-        if (!line) return sendError(reply, 400, 'Unbekannte Position');
-        if (qty <= 0 || qty > openMilli(line)) return sendError(reply, 400, 'Ungültige Menge');
-        planned.push([line, qty]);
-      }
+      const planned = plannedItems(o, b, reply);
+      if (!planned) return reply;
       for (const [line, qty] of planned) {
         line.voidMilli += qty;
         o.voids.push({ lineId: line.id, qtyMilli: qty, reason, by: who.employeeId });
       }
       return done(o, true);
+    }),
+  );
+
+  app.post(
+    '/api/gastro/orders/:id/move',
+    correction((o, b, _who, reply, state) => {
+      const table = state.tables.find((t) => t.id === String(gm(b['target'])['tableId'] ?? ''));
+      if (!table || !table.isActive) return sendError(reply, 400, 'Unbekannter Tisch');
+      const planned = plannedItems(o, b, reply);
+      if (!planned) return reply;
+      let target = [...state.orders.values()].find((t) => t.order.tableId === table.id && t.order.status === 'OPEN');
+      if (target === o) return sendError(reply, 400, 'Vorgang ist bereits an diesem Tisch');
+      if (!target) {
+        const { queueNumber: _queue, ...header } = o.order;
+        const id = `o-${state.nextOrderNumber}`;
+        target = {
+          order: {
+            ...header,
+            id,
+            number: state.nextOrderNumber++,
+            channel: 'POS',
+            tableId: table.id,
+            tableName: table.name,
+            area: table.area,
+            partyNo: 1,
+            title: null,
+            guests: 0,
+            version: 1,
+            openedAt: localIso(nowMs()),
+          },
+          lines: [],
+          payments: [],
+          receipts: [],
+          voids: [],
+          reservation: null,
+        };
+        state.orders.set(id, target);
+      }
+      for (const [line, qty] of planned) {
+        line.qtyMilli -= qty;
+        target.lines.push({
+          ...line,
+          id: token('ln').slice(0, 16),
+          clientLineId: null,
+          qtyMilli: qty,
+          voidMilli: 0,
+          paidMilli: 0,
+          discountCents: 0,
+          orderId: target.order.id,
+        } as Line);
+      }
+      changed(target);
+      emitOrders(ctx, target.order.id, false);
+      return done(o, false);
     }),
   );
 

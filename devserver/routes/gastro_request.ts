@@ -22,3 +22,7 @@ export function list(v: unknown): Body[] {
     ? v.filter((e): e is Body => typeof e === 'object' && e !== null && !Array.isArray(e))
     : [];
 }
+
+export function gm(v: unknown): Body {
+  return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Body) : {};
+}

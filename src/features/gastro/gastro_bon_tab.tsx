@@ -4,6 +4,7 @@ import RemoveIcon from '@material-symbols/svg-400/outlined/remove.svg?react';
 import NotesIcon from '@material-symbols/svg-400/outlined/notes.svg?react';
 import ListIcon from '@material-symbols/svg-400/outlined/format_list_numbered.svg?react';
 import DeleteIcon from '@material-symbols/svg-400/outlined/delete.svg?react';
+import MoveIcon from '@material-symbols/svg-400/outlined/move_item.svg?react';
 import { useStore } from 'zustand';
 import { PremiumPalette } from '@/core/theme/premium_palette';
 import { showPremiumActionSheet } from '@/core/widgets/premium_action_sheet';
@@ -209,9 +210,10 @@ async function voidLine(ctx: OrderScreenContext, line: JsonMap, view: JsonMap, c
 async function bookedLineActions(ctx: OrderScreenContext, line: JsonMap, view: JsonMap, catalog: JsonMap | undefined) {
   const open = gi(line['openMilli']);
   if (open < 1) return;
-  const choice = await showPremiumActionSheet<'again' | 'void'>(
+  const choice = await showPremiumActionSheet<'again' | 'move' | 'void'>(
     [
       { icon: AddIcon, label: 'Nochmal bonieren', value: 'again' },
+      { icon: MoveIcon, label: 'Auf anderen Tisch umbuchen', value: 'move' },
       { icon: DeleteIcon, label: 'Stornieren', value: 'void', destructive: true },
     ],
     `${qty(gi(line['qtyMilli']))}× ${gs(line['title'])}`,
@@ -221,7 +223,27 @@ async function bookedLineActions(ctx: OrderScreenContext, line: JsonMap, view: J
   if (choice === 'again') {
     addToCart(ctx.store, makeCartLine(gs(line['productId']), gs(line['title']), gi(line['unitCents'])));
     ctx.store.setState({ tab: 1 });
-  } else if (choice === 'void') await voidLine(ctx, line, view, catalog);
+  } else if (choice === 'move') await moveLine(ctx, line, view);
+  else if (choice === 'void') await voidLine(ctx, line, view, catalog);
+}
+
+/** The whole open quantity to another table; moving is not held back offline, the request decides. */
+async function moveLine(ctx: OrderScreenContext, line: JsonMap, view: JsonMap) {
+  const { pickTable } = await import('./gastro_table_plan');
+  const current = gm(view['order'])['tableId'];
+  const tableId = await pickTable(current === undefined || current === null ? null : gs(current));
+  if (tableId === null || !ctx.shown.current) return;
+  const key = newIdem();
+  try {
+    await gastroApiProvider
+      .get()
+      .moveLines(ctx.id, [{ lineId: gs(line['id']), qtyMilli: gi(line['openMilli']) }], { tableId }, key);
+  } catch (e) {
+    toastError(ctx.shown, e);
+    return;
+  }
+  await ctx.reload();
+  toastOk(ctx.shown, 'Umgebucht');
 }
 
 export function BonTab({ view, catalog }: { view: JsonMap; catalog: JsonMap | undefined }) {
