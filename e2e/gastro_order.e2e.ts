@@ -19,6 +19,8 @@ async function openTable(page: Page, name: string, guests: string): Promise<stri
   while ((await shown.textContent()) !== guests) await page.getByRole('button', { name: 'weniger' }).tap();
   await page.getByRole('button', { name: 'OK' }).tap();
   await page.waitForURL('**/gastro/order/**');
+  // The page left before may still be sliding out.
+  await expect(page.getByTestId('gastro-order-title')).toHaveCount(1);
   await expect(page.getByTestId('gastro-order-title')).toHaveText(name);
   return decodeURIComponent(page.url().split('/gastro/order/')[1] ?? '');
 }
@@ -46,6 +48,12 @@ test('a table is booked with options, sent to the kitchen and its stage follows 
 
   for (let i = 0; i < 3; i++) await page.request.post('/api/__test/gastro/kitchen/advance', { data: { orderId: id } });
   await expect(schnitzel.getByTestId('gastro-stage')).toHaveText('fertig');
+
+  await schnitzel.tap();
+  await page.getByRole('button', { name: 'Rabatt' }).tap();
+  await page.getByRole('button', { name: 'Stammgast 10 % · 10,0 %' }).tap();
+  await expect(page.getByText('Rabatt gebucht')).toBeVisible();
+  await expect(schnitzel).toContainText('Rabatt € 1,89');
 });
 
 test('sold-out products answer, a PLU is booked from the field and an open price is typed', async ({ page }) => {
@@ -110,6 +118,7 @@ test('a booked beer is voided with a reason; a course is called, the order moved
 
   await page.getByRole('button', { name: 'Zurück' }).tap();
   await page.waitForURL('**/gastro');
+  await expect(page.getByTestId('gastro-order-title')).toHaveCount(0);
   await openTable(page, 'Tisch 1', '6');
   await page.getByRole('button', { name: 'Menü' }).tap();
   await page.getByRole('button', { name: 'Leeren Vorgang verwerfen' }).tap();

@@ -86,6 +86,25 @@ describe('order corrections', () => {
     ]);
   });
 
+  it('books preset discounts, refuses free ones without the right or a reason, and removes them', async () => {
+    const url = '/api/gastro/orders/o-4102/lines/l-4/discount';
+    const items = (await call('GET', '/api/gastro/discounts')).json().items;
+    expect(items.map((d: { title: string }) => d.title)).toContain('Stammgast 10 %');
+    const line = (r: { json(): { lines: { id: string; discountCents: number }[] } }) =>
+      r.json().lines.find((l) => l.id === 'l-4')!.discountCents;
+    const preset = await call('POST', url, { discountId: 'd-stammgast' });
+    expect(line(preset)).toBeGreaterThan(0);
+    expect((await call('POST', url, { percentBp: 1500, reason: 'Stammgast' })).statusCode).toBe(403);
+    const julia = as('emp-1003');
+    gastroState(server.ctx).shifts.push({ ...gastroState(server.ctx).shifts[0]!, id: 'sh-j', employeeId: 'emp-1003' });
+    expect((await call('POST', url, { percentBp: 1500 }, julia)).statusCode).toBe(400);
+    expect((await call('POST', url, { amountCents: 0, reason: 'x' }, julia)).statusCode).toBe(400);
+    expect((await call('POST', url, { amountCents: 999_999, reason: 'x' }, julia)).statusCode).toBe(400);
+    expect(line(await call('POST', url, { amountCents: 100, reason: 'Einladung' }, julia))).toBe(100);
+    expect(line(await call('POST', url, { percentBp: 0 }))).toBe(0);
+    expect((await call('POST', url, { discountId: 'd-sommer' })).statusCode).toBe(400);
+  });
+
   it('discards only an order without lines', async () => {
     expect((await call('POST', '/api/gastro/orders/o-4102/discard')).statusCode).toBe(409);
     const opened = (await call('POST', '/api/gastro/orders', { tableId: 't-1', guests: 2 })).json();

@@ -1,6 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { sendError, type RouteModule } from '../context';
-import { openMilli } from './gastro_money';
+import { divRound, lineDue, openMilli } from './gastro_money';
 import { body, gm, int, list, type Body } from './gastro_request';
 import { nowMs } from '../clock';
 import {
@@ -9,6 +9,7 @@ import {
   gastroState,
   localIso,
   orderView,
+  requirePermission,
   tillIdentity,
   token,
   type GastroState,
@@ -105,6 +106,43 @@ export const gastroOrderRoutes: RouteModule = (app, ctx) => {
         o.voids.push({ lineId: line.id, qtyMilli: qty, reason, by: who.employeeId });
       }
       return done(o, true);
+    }),
+  );
+
+  app.get('/api/gastro/discounts', async (req, reply) => {
+    const state = st();
+    if (!tillIdentity(state, req, reply)) return reply;
+    return { items: state.seed.discounts };
+  });
+
+  app.post(
+    '/api/gastro/orders/:id/lines/:lineId/discount',
+    correction((o, b, who, reply, state) => {
+      if (!requirePermission(state, who, ['pos.discount'], 'Rabatt nicht erlaubt', reply)) return reply;
+      const line = o.lines.find((l) => l.id === (reply.request.params as { lineId: string }).lineId);
+      if (!line) return sendError(reply, 404, 'Position nicht gefunden');
+      const gross = lineDue({ ...line, discountCents: 0 });
+      const preset = state.seed.discounts.find((d) => d['id'] === b['discountId'] && d['active'] !== false);
+      const reason = typeof b['reason'] === 'string' ? b['reason'].trim() : '';
+      let cents: number;
+      if (b['discountId'] !== undefined) {
+        if (!preset) return sendError(reply, 400, 'Unbekannter Rabatt');
+        cents = preset['amountCents'] !== undefined ? int(preset['amountCents']) : divRound(gross * int(preset['percentBp']), 10000);
+      } else if (b['percentBp'] === 0) {
+        cents = 0;
+      } else {
+        if (!requirePermission(state, who, ['pos.discount.free'], 'Freier Rabatt nicht erlaubt', reply)) return reply;
+        if (state.seed.catalogSettings.freeDiscountReason && reason === '')
+          return sendError(reply, 400, 'Grund für den Rabatt fehlt');
+        const bp = int(b['percentBp'], -1);
+        if (b['amountCents'] !== undefined) cents = int(b['amountCents']);
+        else if (bp > 0 && bp <= 10000) cents = divRound(gross * bp, 10000);
+        else return sendError(reply, 400, 'Ungültiger Rabatt');
+        if (cents <= 0) return sendError(reply, 400, 'Ungültiger Betrag');
+      }
+      if (cents > gross) return sendError(reply, 400, 'Rabatt höher als die Position');
+      line.discountCents = cents;
+      return done(o, false);
     }),
   );
 

@@ -163,6 +163,7 @@ interface Seed {
   groups: Record<string, unknown>[];
   products: Product[];
   noteTemplates: string[];
+  discounts: Record<string, unknown>[];
   catalogSettings: { showPlu: boolean; freeDiscountReason: boolean; voidReasonRequired: boolean };
   paymentMethods: {
     id: string;

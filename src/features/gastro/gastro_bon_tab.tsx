@@ -5,9 +5,10 @@ import NotesIcon from '@material-symbols/svg-400/outlined/notes.svg?react';
 import ListIcon from '@material-symbols/svg-400/outlined/format_list_numbered.svg?react';
 import DeleteIcon from '@material-symbols/svg-400/outlined/delete.svg?react';
 import MoveIcon from '@material-symbols/svg-400/outlined/move_item.svg?react';
+import PercentIcon from '@material-symbols/svg-400/outlined/percent.svg?react';
 import { useStore } from 'zustand';
 import { PremiumPalette } from '@/core/theme/premium_palette';
-import { showPremiumActionSheet } from '@/core/widgets/premium_action_sheet';
+import { showPremiumActionSheet, type PremiumActionSheetItem } from '@/core/widgets/premium_action_sheet';
 import { PremiumEmptyState } from '@/core/widgets/premium/premium_empty_state';
 import { showGuestDialog } from '@/core/widgets/guest/guest_dialog_root';
 import Dialog from '@mui/material/Dialog';
@@ -20,6 +21,7 @@ import { gi, gl, gm, gs, type JsonMap } from './gastro_json';
 import { bookedDetail, cartDetail, kitchenStage, shownLines } from './gastro_order_model';
 import { addToCart, OFFLINE_REFUSED, orderOffline, useOrderScreen, type OrderScreenContext } from './gastro_order_store';
 import { gastroApiProvider, newIdem } from './gastro_api';
+import { gastroCan, gastroMeProvider } from './gastro_provider';
 import { askNumber, askText, toastError, toastOk } from './gastro_widgets';
 
 const AMBER = '#F59E0B';
@@ -207,23 +209,47 @@ async function voidLine(ctx: OrderScreenContext, line: JsonMap, view: JsonMap, c
   toastOk(ctx.shown, 'Storniert');
 }
 
+/** A booked line ordered again: same product, options, note and course, one piece. */
+export function againLine(line: JsonMap): CartLine {
+  const selections = gl(line['modifiers'])
+    .filter((m) => m['groupId'] != null && m['optionId'] != null)
+    .map((m) => ({ groupId: m['groupId'], optionId: m['optionId'], count: m['count'] ?? 1 }));
+  const note = line['note'];
+  const course = line['course'];
+  return makeCartLine(gs(line['productId']), gs(line['title']), gi(line['unitCents']), {
+    selections,
+    note: note === undefined || note === null ? null : gs(note),
+    course: typeof course === 'number' ? Math.trunc(course) : null,
+  });
+}
+
 async function bookedLineActions(ctx: OrderScreenContext, line: JsonMap, view: JsonMap, catalog: JsonMap | undefined) {
   const open = gi(line['openMilli']);
-  if (open < 1) return;
-  const choice = await showPremiumActionSheet<'again' | 'move' | 'void'>(
-    [
+  const profile = await ctx.client.ensureQueryData(gastroMeProvider()).catch(() => ({}));
+  const items: PremiumActionSheetItem<'again' | 'move' | 'discount' | 'void'>[] = [];
+  if (open >= 1) {
+    items.push(
       { icon: AddIcon, label: 'Nochmal bonieren', value: 'again' },
       { icon: MoveIcon, label: 'Auf anderen Tisch umbuchen', value: 'move' },
-      { icon: DeleteIcon, label: 'Stornieren', value: 'void', destructive: true },
-    ],
+    );
+    if (gastroCan(profile, 'pos.discount') && gs(line['kind']) !== 'VOUCHER_SALE')
+      items.push({ icon: PercentIcon, label: 'Rabatt', value: 'discount' });
+    items.push({ icon: DeleteIcon, label: 'Stornieren', value: 'void', destructive: true });
+  }
+  const choice = await showPremiumActionSheet(
+    items,
     `${qty(gi(line['qtyMilli']))}× ${gs(line['title'])}`,
     `Davon offen: ${qty(open)}`,
   );
   if (!ctx.shown.current) return;
   if (choice === 'again') {
-    addToCart(ctx.store, makeCartLine(gs(line['productId']), gs(line['title']), gi(line['unitCents'])));
+    addToCart(ctx.store, againLine(line));
     ctx.store.setState({ tab: 1 });
   } else if (choice === 'move') await moveLine(ctx, line, view);
+  else if (choice === 'discount') {
+    const { discountLine } = await import('./gastro_discount_sheet');
+    await discountLine(ctx, line, catalog, gastroCan(profile, 'pos.discount.free'));
+  }
   else if (choice === 'void') await voidLine(ctx, line, view, catalog);
 }
 

@@ -186,3 +186,38 @@ describe('void quantity and order menu', () => {
     expect(values({ lines: [{ id: 'l1' }] })).not.toContain('discard');
   });
 });
+
+describe('discount presets and ordering again', () => {
+  it('filters presets per line and writes percentages with a comma', async () => {
+    const { presetsFor, presetLabel, percentText } = await import('./gastro_discount_sheet');
+    const presets = [
+      { id: 'a', title: 'Alle', percentBp: 1000 },
+      { id: 'g', title: 'Haupt', amountCents: 500, groupIds: ['g-haupt'] },
+      { id: 'p', title: 'Bier', productIds: ['p-bier'] },
+    ];
+    const ids = (line: Record<string, unknown>) => presetsFor(presets, line).map((p) => p['id']);
+    expect(ids({ groupId: 'g-haupt', productId: 'p-x' })).toEqual(['a', 'g']);
+    expect(ids({ groupId: 'g-bier', productId: 'p-bier' })).toEqual(['a', 'p']);
+    expect(presets.map(presetLabel)).toEqual(['Alle · 10,0 %', 'Haupt · € 5,00', 'Bier']);
+    expect(percentText(1250)).toBe('12,5 %');
+  });
+
+  it('orders a booked line again with its options, note and course', async () => {
+    const { againLine } = await import('./gastro_bon_tab');
+    const line = againLine({
+      productId: 'p-s',
+      title: 'Schnitzel',
+      unitCents: 1890,
+      modifiers: [{ groupId: 'mg', optionId: 'o', title: 'Reis' }, { title: 'frei' }],
+      note: 'scharf',
+      course: 2,
+    });
+    expect(line).toMatchObject({
+      qtyMilli: 1000,
+      selections: [{ groupId: 'mg', optionId: 'o', count: 1 }],
+      note: 'scharf',
+      course: 2,
+      selectionText: '',
+    });
+  });
+});
