@@ -183,10 +183,14 @@ test('a long press shares the customer into a chat; the next employee starts on 
   await adSignIn(page, KATHARINA);
   await adOpen(page, '/kunden');
   await list(page).getByRole('button', { name: 'Alle' }).tap();
+  // The search's own reply replaces the rows; a row measured before it may be gone by the press.
+  const searched = page.waitForResponse((r) => r.url().includes('q=Wien'));
   await list(page).getByPlaceholder('Name, Ort, Straße suchen').fill('Wien');
+  await searched;
   await expect(rows(page).first()).toContainText('Wien');
 
   const row = rows(page).first().getByRole('button').first();
+  await expect(row).toBeVisible();
   const box = await row.boundingBox();
   if (!box) throw new Error('no row');
   await page.mouse.move(box.x + 40, box.y + box.height / 2);
