@@ -115,6 +115,13 @@ test('a booked beer is voided with a reason; a course is called, the order moved
   await page.getByRole('button', { name: '8', exact: true }).tap();
   await expect(page.getByText('Umgesetzt')).toBeVisible();
   await expect(page.getByTestId('gastro-order-title')).toHaveText('Tisch 8');
+  await page.getByRole('button', { name: 'Menü' }).tap();
+  await page.getByRole('button', { name: 'Gutschein verkaufen' }).tap();
+  await page.getByRole('textbox', { name: 'Gutschein-Betrag' }).fill('50');
+  await page.getByRole('button', { name: 'OK' }).tap();
+  await page.getByRole('button', { name: 'OK' }).tap();
+  await page.getByRole('button', { name: 'OK' }).tap();
+  await expect(page.getByText('Gutschein € 50,00 auf den Bon gesetzt — Code kommt beim Kassieren')).toBeVisible();
 
   await page.getByRole('button', { name: 'Zurück' }).tap();
   await page.waitForURL('**/gastro');

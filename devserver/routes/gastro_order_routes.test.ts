@@ -105,6 +105,18 @@ describe('order corrections', () => {
     expect((await call('POST', url, { discountId: 'd-sommer' })).statusCode).toBe(400);
   });
 
+  it('sells a voucher onto the bill for a waiter with the right', async () => {
+    const v = (await view('o-4102')).order.version;
+    const url = '/api/gastro/orders/o-4102/voucher-sale';
+    expect((await call('POST', url, { amountCents: 0, expectedVersion: v })).statusCode).toBe(400);
+    expect((await call('POST', url, { amountCents: 5000, email: 'kein', expectedVersion: v })).statusCode).toBe(400);
+    const sold = (await call('POST', url, { amountCents: 5000, recipientName: 'Eva', expectedVersion: v })).json();
+    expect(sold.lines.at(-1)).toMatchObject({ kind: 'VOUCHER_SALE', unitCents: 5000, openMilli: 1000 });
+    const anna = as('emp-1007');
+    gastroState(server.ctx).shifts.push({ ...gastroState(server.ctx).shifts[0]!, id: 'sh-a', employeeId: 'emp-1007' });
+    expect((await call('POST', url, { amountCents: 5000, expectedVersion: v + 1 }, anna)).statusCode).toBe(403);
+  });
+
   it('discards only an order without lines', async () => {
     expect((await call('POST', '/api/gastro/orders/o-4102/discard')).statusCode).toBe(409);
     const opened = (await call('POST', '/api/gastro/orders', { tableId: 't-1', guests: 2 })).json();

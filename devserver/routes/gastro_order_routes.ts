@@ -201,6 +201,47 @@ export const gastroOrderRoutes: RouteModule = (app, ctx) => {
   );
 
   app.post(
+    '/api/gastro/orders/:id/voucher-sale',
+    correction((o, b, who, reply, state) => {
+      if (!requirePermission(state, who, ['pos.vouchers'], 'Gutscheinverkauf nicht erlaubt', reply)) return reply;
+      if (int(b['expectedVersion'], -1) !== o.order.version) {
+        return conflict(reply, 'VERSION_CONFLICT', 'Der Vorgang wurde inzwischen geändert.');
+      }
+      const cents = int(b['amountCents']);
+      if (cents <= 0 || cents > 100_000_00) return sendError(reply, 400, 'Ungültiger Betrag');
+      const email = typeof b['email'] === 'string' ? b['email'].trim() : '';
+      if (email !== '' && !email.includes('@')) return sendError(reply, 400, 'Ungültige E-Mail-Adresse');
+      const recipient = typeof b['recipientName'] === 'string' ? b['recipientName'].trim().slice(0, 120) : '';
+      o.lines.push({
+        id: token('ln').slice(0, 16),
+        clientLineId: null,
+        productId: null,
+        title: 'Gutschein',
+        shortTitle: 'Gutschein',
+        unitCents: cents,
+        baseCents: cents,
+        taxBp: 0,
+        taxParts: [{ bp: 0, cents }],
+        qtyMilli: 1000,
+        voidMilli: 0,
+        paidMilli: 0,
+        discountCents: 0,
+        modifiers: [],
+        note: recipient === '' ? null : recipient,
+        course: 1,
+        seat: null,
+        takeaway: false,
+        kind: 'VOUCHER_SALE',
+        bookedAt: localIso(nowMs()),
+        kitchen: [],
+        orderId: o.order.id,
+        ...(email !== '' && { voucherEmail: email }),
+      } as Line);
+      return done(o, false);
+    }),
+  );
+
+  app.post(
     '/api/gastro/orders/:id/discard',
     correction((o, _b, _who, reply, state) => {
       if (o.lines.length > 0) return conflict(reply, 'ORDER_NOT_EMPTY', 'Vorgang hat bereits Positionen.');

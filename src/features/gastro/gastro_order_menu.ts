@@ -1,28 +1,31 @@
 import ChatIcon from '@material-symbols/svg-400/outlined/chat.svg?react';
 import DeleteIcon from '@material-symbols/svg-400/outlined/delete.svg?react';
+import GiftIcon from '@material-symbols/svg-400/outlined/redeem.svg?react';
 import GroupIcon from '@material-symbols/svg-400/outlined/group.svg?react';
 import ListIcon from '@material-symbols/svg-400/outlined/format_list_numbered.svg?react';
 import RefreshIcon from '@material-symbols/svg-400/outlined/refresh.svg?react';
 import SwapIcon from '@material-symbols/svg-400/outlined/swap_horiz.svg?react';
 import { showPremiumActionSheet, type PremiumActionSheetItem } from '@/core/widgets/premium_action_sheet';
-import { gastroApiProvider } from './gastro_api';
+import { gastroApiProvider, newIdem } from './gastro_api';
 import { gi, gl, gm, gs, type JsonMap } from './gastro_json';
 import { orderTitle } from './gastro_order_model';
 import { orderOffline, type OrderScreenContext } from './gastro_order_store';
-import { gastroKey } from './gastro_provider';
-import { askKitchenMessage, askNumber, toastError, toastOk } from './gastro_widgets';
+import { gastroCan, gastroKey, gastroMeProvider } from './gastro_provider';
+import { askCents, askKitchenMessage, askNumber, askText, toastError, toastOk } from './gastro_widgets';
+import { euro } from './gastro_format';
 
-export type OrderMenuValue = 'guests' | 'transfer' | 'course' | 'kitchen' | 'reload' | 'discard';
+export type OrderMenuValue = 'guests' | 'transfer' | 'course' | 'kitchen' | 'voucher' | 'reload' | 'discard';
 
 /** The entries a view offers: discarding only while the order holds no line. */
-export function orderMenuItems(view: JsonMap): PremiumActionSheetItem<OrderMenuValue>[] {
+export function orderMenuItems(view: JsonMap, vouchers = false): PremiumActionSheetItem<OrderMenuValue>[] {
   const items: PremiumActionSheetItem<OrderMenuValue>[] = [
     { icon: GroupIcon, label: 'Gäste ändern', value: 'guests' },
     { icon: SwapIcon, label: 'Auf anderen Tisch umsetzen', value: 'transfer' },
     { icon: ListIcon, label: 'Gang rufen', value: 'course' },
     { icon: ChatIcon, label: 'Nachricht an die Küche', value: 'kitchen' },
-    { icon: RefreshIcon, label: 'Neu laden', value: 'reload' },
   ];
+  if (vouchers) items.push({ icon: GiftIcon, label: 'Gutschein verkaufen', value: 'voucher' });
+  items.push({ icon: RefreshIcon, label: 'Neu laden', value: 'reload' });
   if (gl(view['lines']).length === 0)
     items.push({ icon: DeleteIcon, label: 'Leeren Vorgang verwerfen', value: 'discard', destructive: true });
   return items;
@@ -34,7 +37,11 @@ export async function orderMenu(ctx: OrderScreenContext, view: JsonMap): Promise
     return;
   }
   const order = gm(view['order']);
-  const choice = await showPremiumActionSheet(orderMenuItems(view), orderTitle(order));
+  const profile = await ctx.client.ensureQueryData(gastroMeProvider()).catch(() => ({}));
+  const choice = await showPremiumActionSheet(
+    orderMenuItems(view, gastroCan(profile, 'pos.vouchers')),
+    orderTitle(order),
+  );
   if (choice === undefined || !ctx.shown.current) return;
   const api = gastroApiProvider.get();
   try {
@@ -75,6 +82,9 @@ export async function orderMenu(ctx: OrderScreenContext, view: JsonMap): Promise
         await ctx.reload();
         break;
       }
+      case 'voucher':
+        await voucherSale(ctx, order);
+        break;
       case 'reload':
         await ctx.reload();
         break;
@@ -87,4 +97,32 @@ export async function orderMenu(ctx: OrderScreenContext, view: JsonMap): Promise
   } catch (e) {
     toastError(ctx.shown, e);
   }
+}
+
+/**
+ * A voucher onto the bill. The last dialog sends the sale; its key is drawn when the waiter
+ * confirms and kept while that dialog retries, so a lost answer never sells twice.
+ */
+async function voucherSale(ctx: OrderScreenContext, order: JsonMap): Promise<void> {
+  const cents = await askCents('Gutschein-Betrag');
+  if (cents === null || cents <= 0 || !ctx.shown.current) return;
+  const name = await askText('Empfänger (optional)', { maxLength: 120 });
+  let sold = false;
+  const sell = async (email: string | null, key: string) => {
+    const recipientName = name !== null && name.trim() !== '' ? name.trim() : null;
+    await gastroApiProvider
+      .get()
+      .voucherSale(ctx.id, { amountCents: cents, email, expectedVersion: gi(order['version']), recipientName }, key);
+    sold = true;
+  };
+  const typed = await askText('E-Mail für den Gutschein (optional)', {
+    maxLength: 200,
+    submit: (text, key) => sell(text.includes('@') ? text.trim() : null, key),
+  });
+  // A cancelled e-mail dialog still sells, without an address.
+  if (typed === null && ctx.shown.current) await sell(null, newIdem());
+  if (!sold || !ctx.shown.current) return;
+  await ctx.reload();
+  ctx.store.setState({ tab: 1 });
+  toastOk(ctx.shown, `Gutschein ${euro(cents)} auf den Bon gesetzt — Code kommt beim Kassieren`);
 }
