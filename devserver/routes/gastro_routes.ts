@@ -2,6 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { now, nowMs } from '../clock';
 import { sendError, type RouteModule } from '../context';
 import { openMilli, portionCents } from './gastro_money';
+import { body, int, list, text, type Body } from './gastro_request';
 import {
   changed,
   emitOrders,
@@ -20,29 +21,10 @@ import {
   type GastroState,
   type Line,
   type Order,
+  type Product,
   type TillIdentity,
 } from './gastro_store';
 
-type Body = Record<string, unknown>;
-
-function body(req: FastifyRequest): Body {
-  const b = req.body;
-  return typeof b === 'object' && b !== null && !Array.isArray(b) ? (b as Body) : {};
-}
-
-function text(v: unknown): string | null {
-  return typeof v === 'string' && v.trim() !== '' ? v : null;
-}
-
-function int(v: unknown, fallback = 0): number {
-  return typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : fallback;
-}
-
-function list(v: unknown): Body[] {
-  return Array.isArray(v)
-    ? v.filter((e): e is Body => typeof e === 'object' && e !== null && !Array.isArray(e))
-    : [];
-}
 
 function conflict(reply: FastifyReply, code: string, error: string) {
   return reply.code(409).send({ code, error });
@@ -64,6 +46,20 @@ function writableOrder(state: GastroState, id: string, reply: FastifyReply): Ord
     return null;
   }
   return o;
+}
+
+/** A product as the till reads it: sold out as a stock lock, choice limits as min/max selects. */
+function catalogProduct(p: Product): Record<string, unknown> {
+  return {
+    ...p,
+    isOpenPrice: p.openPrice === true,
+    stock: { locked: p.soldOut === true },
+    modifierGroups: p.modifierGroups.map((g) => ({
+      ...g,
+      minSelect: g.min ?? (g.required ? 1 : 0),
+      maxSelect: g.max ?? 0,
+    })),
+  };
 }
 
 /** A cart line priced from the catalogue (the open price from the line itself). */
@@ -235,8 +231,9 @@ export const gastroRoutes: RouteModule = (app, ctx) => {
     '/api/gastro/pos/catalog',
     till((_who, _req, _reply, state) => ({
       groups: state.seed.groups,
-      products: state.products,
+      products: state.products.map(catalogProduct),
       noteTemplates: state.seed.noteTemplates,
+      settings: { ...state.seed.catalogSettings, noteTemplates: state.seed.noteTemplates },
     })),
   );
 

@@ -32,7 +32,14 @@ export interface Product {
   soldOut?: boolean;
   openPrice?: boolean;
   barcode: string | null;
-  modifierGroups: { id: string; title: string; options: ModifierOption[] }[];
+  modifierGroups: {
+    id: string;
+    title: string;
+    required?: boolean;
+    min?: number;
+    max?: number;
+    options: ModifierOption[];
+  }[];
 }
 
 export interface Line extends MoneyLine {
@@ -156,6 +163,8 @@ interface Seed {
   groups: Record<string, unknown>[];
   products: Product[];
   noteTemplates: string[];
+  discounts: Record<string, unknown>[];
+  catalogSettings: { showPlu: boolean; freeDiscountReason: boolean; voidReasonRequired: boolean };
   paymentMethods: {
     id: string;
     title: string;

@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createDevServer } from '../server';
 import { signInToken } from '../test_sign_in';
-import { gastroState, issueActor } from './gastro_store';
+import { tillCaller } from './gastro_test_till';
 
 const server = createDevServer({ accessTokenTtlSeconds: 600 });
 let jonas: string;
@@ -14,24 +14,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 beforeEach(() => server.ctx.state.reset());
 
-const DEVICE = 'app-test000001';
-function call(method: 'GET' | 'POST', url: string, payload?: object, actor?: string) {
-  return server.app.inject({
-    method,
-    url,
-    ...(payload ? { payload } : {}),
-    headers: {
-      authorization: `Bearer ${jonas}`,
-      'x-gastro-device': DEVICE,
-      ...(actor ? { 'x-gastro-actor': actor } : {}),
-    },
-  });
-}
-const as = (employeeId: string) => {
-  const state = gastroState(server.ctx);
-  state.devices.set(DEVICE, { id: DEVICE, name: 'x', short: 'K1' });
-  return issueActor(state, employeeId, DEVICE);
-};
+const { call, as } = tillCaller(server, () => jonas);
 
 describe('waiter switching', () => {
   it('switches by PIN or card, refuses wrong ones with 403/404 and locks after five tries', async () => {

@@ -61,6 +61,7 @@ import { expensePoolRoutes } from './expense_pool_routes';
 import { financeDocsRoutes } from './finance_docs_routes';
 import { diagRoutes } from './diag_routes';
 import { gastroRoutes } from './gastro_routes';
+import { gastroOrderRoutes } from './gastro_order_routes';
 import { gastroTillRoutes } from './gastro_till_routes';
 import { gateRoutes } from './gate_routes';
 import { inboxRoutes, inboxTestRoutes } from './inbox_routes';
@@ -221,4 +222,5 @@ export const routeModules: RouteModule[] = [
   housekeepingBoardRoutes,
   gastroRoutes,
   gastroTillRoutes,
+  gastroOrderRoutes,
 ];

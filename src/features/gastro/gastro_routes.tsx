@@ -6,7 +6,13 @@ const GastroScreen = lazyScreen(
   (m) => m.GastroScreen,
 );
 
-/** The till: a slide page above the shell. */
+const GastroOrderScreen = lazyScreen(
+  () => import('./gastro_order_screen'),
+  (m) => m.GastroOrderScreen,
+);
+
+/** The till and its order screen: slide pages above the shell. */
 export const gastroRootRoutes: RouteDef[] = [
   { path: '/gastro', name: 'gastro', build: () => <GastroScreen /> },
+  { path: '/gastro/order/:id', name: 'gastro-order', page: 'slide', build: () => <GastroOrderScreen /> },
 ];

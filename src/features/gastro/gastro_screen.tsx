@@ -34,6 +34,8 @@ import { gi, gm, gs, type JsonMap } from './gastro_json';
 import { gastroOfflineProvider, gastroOnlineStore } from './gastro_offline';
 import {
   gastroCan,
+  gastroCatalogCostCenter,
+  gastroCatalogProvider,
   gastroIsTest,
   gastroKey,
   gastroMeProvider,
@@ -55,7 +57,7 @@ import { OrdersTab, PassTab } from './gastro_tabs';
 import { TablesTab } from './gastro_table_plan';
 import { scanCard, stopCardReading, switchUser } from './gastro_waiter_switch';
 import { nfcReaderSlot } from '@/platform/nfc_reader';
-import { askText, confirm, toastError, toastOk } from './gastro_widgets';
+import { askKitchenMessage, confirm, toastError, toastOk } from './gastro_widgets';
 import type { QueueItem } from './gastro_offline_store';
 
 const REFRESH_MS = 25_000;
@@ -271,17 +273,7 @@ async function headerMenu(
         await quickSale(ctx);
         break;
       case 'kitchen': {
-        let sent = false;
-        await askText('Nachricht an die Küche', {
-          maxLength: 300,
-          templates: ['Bitte Tempo', 'Gast wartet', 'Allergie beachten'],
-          submit: async (text) => {
-            if (text.trim() === '') return;
-            await gastroApiProvider.get().kitchenMessage(text.trim());
-            sent = true;
-          },
-        });
-        if (sent) toastOk(ctx.shown, 'An die Küche gesendet');
+        if (await askKitchenMessage()) toastOk(ctx.shown, 'An die Küche gesendet');
         break;
       }
       case 'today': {
@@ -449,6 +441,11 @@ function Page() {
   const client = useQueryClient();
   const me = useQuery({ ...gastroMeProvider(), placeholderData: (prev) => prev });
   const tab = useStore(ctx.store, (s) => s.tab);
+  const costCenter = me.data ? gastroCatalogCostCenter(me.data) : undefined;
+  useEffect(() => {
+    // Offline bookings price from the stored catalogue, so it is fetched before any order opens.
+    if (costCenter !== undefined && canOpenOrders()) void client.prefetchQuery(gastroCatalogProvider(costCenter));
+  }, [client, costCenter]);
   let content;
   if (me.isPending) content = <PremiumLoading itemCount={6} itemHeight={64} />;
   else if (me.isError && !me.data) {

@@ -13,7 +13,7 @@ import { ApiException } from '@/core/api/api_exception';
 import { PremiumPalette } from '@/core/theme/premium_palette';
 import { showGuestDialog, type DialogSlot } from '@/core/widgets/guest/guest_dialog_root';
 import { showPremiumSnackbar } from '@/core/widgets/premium_snackbar';
-import { newIdem } from './gastro_api';
+import { gastroApiProvider, newIdem } from './gastro_api';
 import { errorText, parseCents } from './gastro_format';
 
 const RED = '#EF4444';
@@ -362,4 +362,19 @@ export function GChip({ label, selected, onTap, color, icon, fontSize = 13, stri
       {label}
     </button>
   );
+}
+
+/** The kitchen message dialog, sent from the dialog; true when a message went out. */
+export async function askKitchenMessage(orderId: string | null = null): Promise<boolean> {
+  let sent = false;
+  await askText('Nachricht an die Küche', {
+    maxLength: 300,
+    templates: ['Bitte Tempo', 'Gast wartet', 'Allergie beachten'],
+    submit: async (text) => {
+      if (text.trim() === '') return;
+      await gastroApiProvider.get().kitchenMessage(text.trim(), { orderId });
+      sent = true;
+    },
+  });
+  return sent;
 }
