@@ -1,3 +1,4 @@
+import { pathSegment } from '@/core/api/path_template';
 import { useMemo, useState } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useStore } from 'zustand';
@@ -101,7 +102,7 @@ async function sendFirst(ctx: OrderScreenContext, message: string, label: string
 }
 
 export function splitRoute(id: string): string {
-  return `/gastro/order/${encodeURIComponent(id)}/split`;
+  return `/gastro/order/${pathSegment(id)}/split`;
 }
 
 export async function splitOrder(ctx: OrderScreenContext): Promise<void> {
