@@ -21,6 +21,7 @@ import { setStatusBarStyler } from '@/core/widgets/premium/status_bar_style';
 import { routeTable } from '@/app/route_table';
 import { registerCoreSessionServices, startSessionServices } from '@/app/session_services';
 import { preloadShell, TarvossaApp } from '@/app/tarvossa_app';
+import { appLinksSlot } from '@/platform/app_links';
 
 const log = createLogger('[Main] ');
 
@@ -81,6 +82,8 @@ function reportFrameworkError(error: unknown, context: string | null): void {
 async function main(): Promise<void> {
   // The router, app links and notification taps read the table from their first use on.
   installRouteTable(routeTable);
+  // App links are taken from the start; one that comes before the app's handler waits for it.
+  appLinksSlot.get();
   // Texts of the stored language are ready before the first screen (no German flash).
   const texts = ensureLocaleLoaded().catch((e: unknown) => log.warn(`Texts: ${String(e)}`));
   const session = startSession().catch((e: unknown) => log.warn(`Session start: ${String(e)}`));

@@ -13,23 +13,32 @@ export interface AppLinks {
 const LINK_EVENT = 'tarvossa:applink';
 
 export function createCapacitorAppLinks(): AppLinks {
+  const listeners = new Set<(url: string) => void>();
+  // A link can arrive before the app's handler subscribes (the first render is still under way):
+  // it waits here and is handed to the first subscriber, instead of being lost.
+  const early: string[] = [];
+  const deliver = (url: string) => {
+    if (listeners.size === 0) early.push(url);
+    else for (const l of [...listeners]) l(url);
+  };
+  if (Capacitor.isNativePlatform()) {
+    void App.addListener('appUrlOpen', (e) => deliver(e.url));
+  } else if (typeof window !== 'undefined') {
+    // In a browser the handler is reachable through a window event (browser tests).
+    window.addEventListener(LINK_EVENT, (e: Event) => {
+      const url = (e as CustomEvent<unknown>).detail;
+      if (typeof url === 'string') deliver(url);
+    });
+  }
   return {
     async launchUrl() {
       if (!Capacitor.isNativePlatform()) return null;
       return (await App.getLaunchUrl())?.url ?? null;
     },
     onUrl(listener) {
-      if (Capacitor.isNativePlatform()) {
-        const sub = App.addListener('appUrlOpen', (e) => listener(e.url));
-        return () => void sub.then((s) => s.remove());
-      }
-      // In a browser the handler is reachable through a window event (browser tests).
-      const onEvent = (e: Event) => {
-        const url = (e as CustomEvent<unknown>).detail;
-        if (typeof url === 'string') listener(url);
-      };
-      window.addEventListener(LINK_EVENT, onEvent);
-      return () => window.removeEventListener(LINK_EVENT, onEvent);
+      listeners.add(listener);
+      for (const url of early.splice(0)) listener(url);
+      return () => listeners.delete(listener);
     },
   };
 }
