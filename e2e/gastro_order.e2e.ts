@@ -148,7 +148,7 @@ test('offline, a table is booked locally and replayed once the till is online ag
   await product(page, 'Melange').tap();
   await product(page, 'Melange').tap();
   await page.getByRole('button', { name: 'Bonieren (1)' }).tap();
-  await expect(page.getByText('Boniert', { exact: true })).toBeVisible();
+  await expect(page.getByText('Boniert', { exact: true }).first()).toBeVisible();
   await page.getByRole('button', { name: 'Zurück' }).tap();
   await goOnline(page);
   await expect(page.getByText('2 nachgetragen')).toBeVisible();
