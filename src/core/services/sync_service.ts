@@ -1,5 +1,5 @@
 import type { AxiosInstance } from 'axios';
-import { isHttpClientError } from '@/core/api/api_exception';
+import { ApiException, isHttpClientError } from '@/core/api/api_exception';
 import { lightFormat } from 'date-fns';
 import { offlineBridge } from '@/core/api/offline_bridge';
 import { createLogger } from '@/core/diag/logger';
@@ -48,8 +48,17 @@ function errorText(data: unknown, status: number): string {
   return `Vom Server abgelehnt (Code ${status}).`;
 }
 
-function isIdempotencyInProgress(data: unknown): boolean {
+function keyStillInWork(data: unknown): boolean {
   return isJsonMap(data) && data['code'] !== undefined && String(data['code']) === 'IDEMPOTENCY_IN_PROGRESS';
+}
+
+/**
+ * A 409 saying the same Idempotency-Key is still being processed (its code, or a Retry-After):
+ * not a refusal, the write is tried again later with the same key.
+ */
+export function isIdempotencyInProgress(error: unknown): boolean {
+  if (!(error instanceof ApiException) || error.statusCode !== 409) return false;
+  return keyStillInWork(error.data) || error.retryAfter !== undefined;
 }
 
 /** The client reference of an offline-started visit that the path names ("ref:<R>", encoded or not). */
@@ -235,7 +244,7 @@ export class SyncService {
     }
     const { status, data } = sent;
     if (status === 401) return 'stop';
-    if (status === 409 && isIdempotencyInProgress(data)) {
+    if (status === 409 && keyStillInWork(data)) {
       await OfflineService.incrementRetry(row.id);
       return 'kept';
     }

@@ -2,7 +2,7 @@ import { ApiException } from '@/core/api/api_exception';
 import { businessModulePaths as P } from '@/core/api/business_module_paths';
 import { signedInEmployeeId } from '@/core/auth/session_queries';
 import { BroadcastStream } from '@/core/utils/broadcast_stream';
-import { errorCode } from './gastro_format';
+import { isIdempotencyInProgress } from '@/core/services/sync_service';
 import { gi, gm, gs, type JsonMap } from './gastro_json';
 import type { GastroOffline } from './gastro_offline';
 import { grantTokenOf, releaseGrantTokens, sha256Hex } from './gastro_offline_settle';
@@ -82,8 +82,7 @@ export function verdictOf(e: unknown): Verdict {
   const status = e.statusCode;
   if (status === undefined) return 'unreachable';
   if (status === 401 || status === 408 || status === 429 || status >= 500) return 'later';
-  if (status === 409 && (errorCode(e) === 'IDEMPOTENCY_IN_PROGRESS' || e.retryAfter !== undefined))
-    return 'later';
+  if (isIdempotencyInProgress(e)) return 'later';
   return 'final';
 }
 
