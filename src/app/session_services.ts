@@ -119,6 +119,17 @@ function replayPersonalTasks(): void {
     .catch((e: unknown) => log.warn(`Till replay failed: ${String(e)}`));
 }
 
+let tourQueues: Promise<typeof import('@/features/touren/tour_queue_replay')> | null = null;
+
+/** The tour queues' code loads with the first sign-in; a signed-out device without it has nothing to stop. */
+function followTourQueues(employeeId: string | null): void {
+  if (employeeId === null && tourQueues === null) return;
+  tourQueues ??= import('@/features/touren/tour_queue_replay');
+  tourQueues
+    .then((m) => m.followTourQueues(employeeId))
+    .catch((e: unknown) => log.warn(`Tour queue replay failed: ${String(e)}`));
+}
+
 /** The private files' code loads on its own chunk; it is needed only once files are handled. */
 function followPrivateFiles(employeeId: string | null): void {
   import('@/core/services/private_files')
@@ -195,6 +206,13 @@ export function registerCoreSessionServices(): void {
       listening = false;
       stopReconnected?.();
       stopReconnected = null;
+    },
+  });
+  registerSessionService({
+    name: 'TourQueueReplay',
+    onAuthenticated: (_api, employee) => followTourQueues(employee.id),
+    onNotAuthenticated: (status) => {
+      if (status === 'unauthenticated') followTourQueues(null);
     },
   });
   registerSessionService({
