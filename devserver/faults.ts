@@ -8,6 +8,8 @@ export interface FaultSettings {
   pathPrefix: string;
   /** Close the connection without a reply. */
   dropConnections: boolean;
+  /** Serve the request, then close the connection before its reply leaves (a reply lost after booking). */
+  dropReplies: boolean;
   /** The live channel is unreachable: open connections are cut, new ones refused before the handshake. */
   dropLiveChannel: boolean;
 }
@@ -19,6 +21,7 @@ export function defaultFaults(): FaultSettings {
     failCount: -1,
     pathPrefix: '/',
     dropConnections: false,
+    dropReplies: false,
     dropLiveChannel: false,
   };
 }

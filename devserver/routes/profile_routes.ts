@@ -20,6 +20,11 @@ function profiles(ctx: DevContext): ProfileState {
   return ctx.state.slot('profiles', () => loadSeed<ProfileState>('profiles'));
 }
 
+/** The driver profile of an employee (observers included), as the tests may have given it. */
+export function driverProfileOf(ctx: DevContext, employeeId: string): Record<string, unknown> | undefined {
+  return profiles(ctx).drivers[employeeId];
+}
+
 /** The housekeeping profile of an employee, as the tests may have given it. */
 export function hkProfileOf(ctx: DevContext, employeeId: string): Record<string, unknown> | undefined {
   return profiles(ctx).housekeeping[employeeId];

@@ -1,4 +1,3 @@
-import { OfflineService } from '@/core/services/offline_service';
 import { SyncService } from '@/core/services/sync_service';
 import { appLifecycleSlot } from '@/platform/app_lifecycle';
 import { replayTourQueues } from './tour_queue';
@@ -26,5 +25,5 @@ export function followTourQueues(employeeId: string | null): void {
       if (state === 'resumed') replayNow();
     }),
   ];
-  if (OfflineService.currentOwner === employeeId) replayNow();
+  replayNow();
 }
