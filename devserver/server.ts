@@ -124,7 +124,12 @@ export function createDevServer(overrides: Partial<DevConfig> = {}): DevServer {
   app.addHook('onSend', async (req, _reply, payload) => {
     const url = req.url.split('?')[0] ?? req.url;
     const f = ctx.faults;
-    if (f.dropReplies && url.startsWith('/api/') && !url.startsWith('/api/__test/') && url.startsWith(f.pathPrefix)) {
+    if (
+      f.dropReplies &&
+      url.startsWith('/api/') &&
+      !url.startsWith('/api/__test/') &&
+      url.startsWith(f.pathPrefix)
+    ) {
       req.raw.socket.destroy();
     }
     return payload;

@@ -113,14 +113,21 @@ describe('driver positions', () => {
 
 const OBSERVER = 'sabine.hofer@alpenblick.example';
 const SECOND_DRIVER = 'daniel.berger@alpenblick.example';
-const START = { startKm: 48250, check: { lights: true, tires: true, loadSecured: true, damageFree: false, note: null } };
+const START = {
+  startKm: 48250,
+  check: { lights: true, tires: true, loadSecured: true, damageFree: false, note: null },
+};
 
 describe('tour start and finish', () => {
   it('shows an observer every tour with its driver, and a tour without bucket to the second driver', async () => {
-    const all = (await call(await tokenOf(OBSERVER), 'GET', '/api/me/logistik/tours')).json<Record<string, unknown>[]>();
+    const all = (await call(await tokenOf(OBSERVER), 'GET', '/api/me/logistik/tours')).json<
+      Record<string, unknown>[]
+    >();
     expect(all).toHaveLength(logistikState(server.ctx).tours.length);
     expect(all.find((t) => t['id'] === 'tour-2110')).toMatchObject({ driverName: 'Daniel Berger' });
-    const own = (await call(await tokenOf(SECOND_DRIVER), 'GET', '/api/me/logistik/tours')).json<Record<string, unknown>[]>();
+    const own = (await call(await tokenOf(SECOND_DRIVER), 'GET', '/api/me/logistik/tours')).json<
+      Record<string, unknown>[]
+    >();
     expect(own.map((t) => t['id'])).toEqual(['tour-2110']);
     expect(own[0]).not.toHaveProperty('bucket');
     expect((await call(await tokenOf(OBSERVER), 'GET', '/api/me/logistik/driver')).json()).toMatchObject({
@@ -156,7 +163,9 @@ describe('tour start and finish', () => {
       fuel: { liters: 45.5, totalCost: 79.9, station: null, photo: null },
       incident: { type: 'SCHADEN', description: null, photos: ['data:image/jpeg;base64,AAAA'] },
     };
-    expect((await call(driver, 'POST', finish, { ...body, incident: { ...body.incident, type: 'X' } })).statusCode).toBe(400);
+    expect(
+      (await call(driver, 'POST', finish, { ...body, incident: { ...body.incident, type: 'X' } })).statusCode,
+    ).toBe(400);
     expect((await call(driver, 'POST', finish, body)).statusCode).toBe(200);
     expect(tour.status).toBe('ABGESCHLOSSEN');
   });

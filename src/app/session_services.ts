@@ -8,6 +8,7 @@ import type { AttendanceServices } from '@/features/geofence/attendance_services
 import type { Employee } from '@/models/employee';
 import type * as panelModule from '@/core/services/chef_widget_sync';
 import type * as trackerModule from '@/core/services/driver_location_tracker';
+import type * as tourQueueModule from '@/features/touren/tour_queue_replay';
 
 type PanelModule = typeof panelModule;
 type TrackerModule = typeof trackerModule;
@@ -119,7 +120,7 @@ function replayPersonalTasks(): void {
     .catch((e: unknown) => log.warn(`Till replay failed: ${String(e)}`));
 }
 
-let tourQueues: Promise<typeof import('@/features/touren/tour_queue_replay')> | null = null;
+let tourQueues: Promise<typeof tourQueueModule> | null = null;
 
 /** The tour queues' code loads with the first sign-in; a signed-out device without it has nothing to stop. */
 function followTourQueues(employeeId: string | null): void {

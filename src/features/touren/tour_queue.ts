@@ -15,7 +15,10 @@ export type TourQueueName = typeof DELIVER_QUEUE | typeof LEERGUT_QUEUE;
 
 /** What the queue needs of `ApiClient`. */
 export interface TourQueueClient {
-  post(path: string, opts: { data?: unknown; options?: { headers?: Record<string, string> } }): Promise<unknown>;
+  post(
+    path: string,
+    opts: { data?: unknown; options?: { headers?: Record<string, string> } },
+  ): Promise<unknown>;
 }
 
 /** A write that a driver confirmed and that refused or went unanswered; shown until discarded. */
@@ -45,17 +48,21 @@ async function append(queue: TourQueueName, entry: JsonMap): Promise<number> {
   const who = owner();
   if (who === null) throw new Error('Nicht angemeldet.');
   const db = await OfflineService.database();
-  const { lastInsertRowid } = await db.run('INSERT INTO lg_tour_queue (queue, owner, entry) VALUES (?, ?, ?)', [
-    queue,
-    who,
-    JSON.stringify({ ...entry, owner: who }),
-  ]);
+  const { lastInsertRowid } = await db.run(
+    'INSERT INTO lg_tour_queue (queue, owner, entry) VALUES (?, ?, ?)',
+    [queue, who, JSON.stringify({ ...entry, owner: who })],
+  );
   log.info(`Gespeichert in ${queue} (id=${lastInsertRowid})`);
   changed();
   return lastInsertRowid;
 }
 
-export function enqueueOfflineAction(endpoint: string, body: JsonMap, label: string, key: string): Promise<number> {
+export function enqueueOfflineAction(
+  endpoint: string,
+  body: JsonMap,
+  label: string,
+  key: string,
+): Promise<number> {
   return append(DELIVER_QUEUE, { endpoint, body, key, label });
 }
 
@@ -89,8 +96,9 @@ function isWorthRetrying(error: unknown, { afterRenewal }: { afterRenewal: boole
   return status === 408 || status === 429 || status >= 500;
 }
 
-function headersOf(key: unknown): { headers: Record<string, string> } | undefined {
-  return typeof key === 'string' && key !== '' ? { headers: { 'Idempotency-Key': key } } : undefined;
+/** The request options of an entry; an entry written before keys existed goes without the header. */
+function headersOf(key: unknown): { headers: Record<string, string> } {
+  return { headers: typeof key === 'string' && key !== '' ? { 'Idempotency-Key': key } : {} };
 }
 
 /**
@@ -147,7 +155,8 @@ function targetOf(queue: TourQueueName, entry: JsonMap): { path: string; body: J
   const shipment = entry['shipmentId'];
   const id = typeof shipment === 'number' ? String(shipment) : shipment;
   if (typeof id !== 'string' || id === '') return null;
-  const path = queue === DELIVER_QUEUE ? ApiEndpoints.meLogistikDeliver(id) : ApiEndpoints.meLogistikLeergut(id);
+  const path =
+    queue === DELIVER_QUEUE ? ApiEndpoints.meLogistikDeliver(id) : ApiEndpoints.meLogistikLeergut(id);
   return { path, body };
 }
 
@@ -275,7 +284,10 @@ export async function tourQueueProblems(): Promise<TourQueueProblem[]> {
   );
   return rows.map((r) => {
     const entry = parseEntry(String(r['entry']));
-    const label = entry && typeof entry['label'] === 'string' && entry['label'] !== '' ? entry['label'] : 'Offline-Aktion';
+    const label =
+      entry && typeof entry['label'] === 'string' && entry['label'] !== ''
+        ? entry['label']
+        : 'Offline-Aktion';
     return {
       id: Number(r['id']),
       queue: String(r['queue']) as TourQueueName,
