@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { apiLogin, expect, signInThroughForm, test } from './fixtures';
+import { apiLogin, expect, openByNotification, signInThroughForm, test } from './fixtures';
 import { goOffline, goOnline, installConnectivitySwitch } from './stand_in_network';
 
 const STEFAN = 'stefan.pichler@alpenblick.example';
@@ -39,7 +39,7 @@ async function tourReadyToFinish(page: Page, apiURL: string): Promise<void> {
 
 async function openTours(page: Page, email: string): Promise<void> {
   await signInThroughForm(page, email);
-  await page.goto('/touren');
+  await openByNotification(page, '/touren');
   await expect(page.getByTestId('tour-list')).toBeVisible();
 }
 
@@ -127,7 +127,7 @@ test('a finish made offline waits in the banner and goes out once the network re
   );
 });
 
-test('a finish whose reply was lost is booked once; a refused replay stays until discarded', async ({
+test('a finish whose reply was lost is booked once and replayed with its key', async ({
   page,
   servers,
 }) => {
@@ -167,6 +167,7 @@ test('a stored finish that the backend refuses stays visible with its reason unt
   );
   await expect(page.getByTestId('tour-offline-banner')).toHaveCount(0);
   await page.reload();
+  await openByNotification(page, '/touren');
   await expect(problem).toBeVisible();
   await problem.getByRole('button', { name: 'Verwerfen' }).tap();
   await expect(problem).toHaveCount(0);
