@@ -87,6 +87,64 @@ export interface TourSheetDeps {
   invalidateTours: () => void;
 }
 
+interface TourWrite {
+  sheet: PremiumBottomSheetHandle<boolean>;
+  mounted: { readonly current: boolean };
+  setBusy: (busy: boolean) => void;
+  deps: TourSheetDeps;
+  path: string;
+  body: JsonMap;
+  label: string;
+  /** Tracking follows the outcome: sent, or stored for later. */
+  after: (queued: boolean) => void;
+  messages: { queued: string; sent: string };
+}
+
+/** Sends a tour write or stores it; closes the sheet on either, keeps it with every entry on a refusal. */
+async function sendTourWrite(w: TourWrite): Promise<void> {
+  w.setBusy(true);
+  try {
+    const queued = await postOrQueue(w.path, w.body, w.label);
+    w.deps.invalidateTours();
+    w.after(queued);
+    if (w.mounted.current) {
+      w.sheet.close(true);
+      showPremiumSnackbar(queued ? w.messages.queued : w.messages.sent, 'success');
+    }
+  } catch (e) {
+    if (w.mounted.current) showPremiumSnackbar(`Fehler: ${appErrorText(e)}`, 'error');
+  } finally {
+    if (w.mounted.current) w.setBusy(false);
+  }
+}
+
+function KmField({
+  label,
+  value,
+  onChange,
+  helper,
+}: {
+  label: string;
+  value: string;
+  onChange: (v: string) => void;
+  helper: string | undefined;
+}) {
+  return (
+    <TextField
+      label={label}
+      value={value}
+      onChange={(e) => onChange(e.target.value)}
+      autoFocus
+      fullWidth
+      slotProps={{
+        htmlInput: { inputMode: 'decimal' },
+        input: { endAdornment: <span className={styles.suffix}>km</span> },
+      }}
+      helperText={helper}
+    />
+  );
+}
+
 const CHECKS = [
   { key: 'lights', title: 'Licht & Blinker in Ordnung', Icon: LightIcon },
   { key: 'tires', title: 'Reifen & Luftdruck geprüft', Icon: TireIcon },
@@ -130,30 +188,21 @@ function StartSheet({
       if (!(await askIncompleteCheck())) return;
     }
     if (!mounted.current) return;
-    setBusy(true);
     const trimmed = note.trim();
-    const body = { startKm, check: { ...checks, note: trimmed === '' ? null : trimmed } };
-    try {
-      const api = apiClientProvider.get();
-      const queued = await postOrQueue(
-        ApiEndpoints.meLogistikTourStart(txt(tour['id'])),
-        body,
-        `Tour-Start ${tourDisplayName(tour)}`,
-      );
-      deps.invalidateTours();
-      if (!queued) void DriverLocationTracker.instance.start(api, { reason: 'tour' });
-      if (mounted.current) {
-        sheet.close(true);
-        showPremiumSnackbar(
-          queued ? 'Offline gespeichert — Tour-Start wird nachgesendet' : 'Tour gestartet',
-          'success',
-        );
-      }
-    } catch (e) {
-      if (mounted.current) showPremiumSnackbar(`Fehler: ${appErrorText(e)}`, 'error');
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
+    await sendTourWrite({
+      sheet,
+      mounted,
+      setBusy,
+      deps,
+      path: ApiEndpoints.meLogistikTourStart(txt(tour['id'])),
+      body: { startKm, check: { ...checks, note: trimmed === '' ? null : trimmed } },
+      label: `Tour-Start ${tourDisplayName(tour)}`,
+      // A start stored for later starts no tracking: the backend does not know of the tour yet.
+      after: (queued) => {
+        if (!queued) void DriverLocationTracker.instance.start(apiClientProvider.get(), { reason: 'tour' });
+      },
+      messages: { queued: 'Offline gespeichert — Tour-Start wird nachgesendet', sent: 'Tour gestartet' },
+    });
   };
 
   return (
@@ -161,17 +210,11 @@ function StartSheet({
       <Grip />
       <h2 className={styles.title}>Tour starten</h2>
       <p className={styles.muted}>{vehicleLine !== '' ? vehicleLine : 'Kein Fahrzeug zugeteilt'}</p>
-      <TextField
+      <KmField
         label="km-Stand jetzt (Pflicht)"
         value={km}
-        onChange={(e) => setKm(e.target.value)}
-        autoFocus
-        fullWidth
-        slotProps={{
-          htmlInput: { inputMode: 'decimal' },
-          input: { endAdornment: <span className={styles.suffix}>km</span> },
-        }}
-        helperText={odometer !== null ? `letzter bekannter Stand: ${fmtKm(odometer)} km` : undefined}
+        onChange={setKm}
+        helper={odometer !== null ? `letzter bekannter Stand: ${fmtKm(odometer)} km` : undefined}
       />
       <p className={styles.section}>Fahrzeug-Check</p>
       {CHECKS.map(({ key, title, Icon }) => (
@@ -366,29 +409,21 @@ function FinishSheet({
       showPremiumSnackbar(built.error, 'error', 4000);
       return;
     }
-    setBusy(true);
-    try {
-      const queued = await postOrQueue(
-        ApiEndpoints.meLogistikTourFinish(txt(tour['id'])),
-        built.body,
-        `Tour-Ende ${tourDisplayName(tour)}`,
-      );
-      deps.invalidateTours();
-      DriverLocationTracker.instance.stop({ reason: 'tour' });
-      if (mounted.current) {
-        sheet.close(true);
-        showPremiumSnackbar(
-          queued
-            ? 'Offline gespeichert — Tour-Ende wird nachgesendet'
-            : 'Tour abgeschlossen — Tagesabschluss liegt bei der Dispo',
-          'success',
-        );
-      }
-    } catch (e) {
-      if (mounted.current) showPremiumSnackbar(`Fehler: ${appErrorText(e)}`, 'error');
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
+    await sendTourWrite({
+      sheet,
+      mounted,
+      setBusy,
+      deps,
+      path: ApiEndpoints.meLogistikTourFinish(txt(tour['id'])),
+      body: built.body,
+      label: `Tour-Ende ${tourDisplayName(tour)}`,
+      // Also a finish stored for later ends the tour's tracking.
+      after: () => DriverLocationTracker.instance.stop({ reason: 'tour' }),
+      messages: {
+        queued: 'Offline gespeichert — Tour-Ende wird nachgesendet',
+        sent: 'Tour abgeschlossen — Tagesabschluss liegt bei der Dispo',
+      },
+    });
   };
 
   return (
@@ -398,17 +433,11 @@ function FinishSheet({
       <p className={styles.muted} data-testid="finish-summary">
         {finishSummary(tour)}
       </p>
-      <TextField
+      <KmField
         label="km-Stand bei Tour-Ende (Pflicht)"
         value={km}
-        onChange={(e) => setKm(e.target.value)}
-        autoFocus
-        fullWidth
-        slotProps={{
-          htmlInput: { inputMode: 'decimal' },
-          input: { endAdornment: <span className={styles.suffix}>km</span> },
-        }}
-        helperText={startKm !== null ? `Start-km: ${fmtKm(startKm)} km` : undefined}
+        onChange={setKm}
+        helper={startKm !== null ? `Start-km: ${fmtKm(startKm)} km` : undefined}
       />
       <Toggle
         title="Tankbeleg erfassen (optional)"
