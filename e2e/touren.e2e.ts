@@ -66,6 +66,15 @@ async function finishWithDamagePhoto(page: Page): Promise<void> {
   await sheet.getByRole('button', { name: 'Tour abschließen' }).tap();
 }
 
+/** The finish made without a network: stored, the sheet closed with its message. */
+async function finishOffline(page: Page, apiURL: string): Promise<void> {
+  await tourReadyToFinish(page, apiURL);
+  await openTours(page, STEFAN);
+  await goOffline(page);
+  await finishWithDamagePhoto(page);
+  await expect(page.getByText('Offline gespeichert — Tour-Ende wird nachgesendet')).toBeVisible();
+}
+
 test.beforeEach(async ({ context }) => {
   await installConnectivitySwitch(context);
 });
@@ -105,11 +114,7 @@ test('a finish made offline waits in the banner and goes out once the network re
   page,
   servers,
 }) => {
-  await tourReadyToFinish(page, servers.apiURL);
-  await openTours(page, STEFAN);
-  await goOffline(page);
-  await finishWithDamagePhoto(page);
-  await expect(page.getByText('Offline gespeichert — Tour-Ende wird nachgesendet')).toBeVisible();
+  await finishOffline(page, servers.apiURL);
   const banner = page.getByTestId('tour-offline-banner');
   await expect(banner).toHaveText('Offline — 1 Aktion(en) gespeichert, wird gesendet, sobald Netz da ist.');
 
@@ -127,10 +132,7 @@ test('a finish made offline waits in the banner and goes out once the network re
   );
 });
 
-test('a finish whose reply was lost is booked once and replayed with its key', async ({
-  page,
-  servers,
-}) => {
+test('a finish whose reply was lost is booked once and replayed with its key', async ({ page, servers }) => {
   await tourReadyToFinish(page, servers.apiURL);
   await openTours(page, STEFAN);
   // The backend books the finish, the reply never arrives: the entry waits with its key.
@@ -150,11 +152,7 @@ test('a stored finish that the backend refuses stays visible with its reason unt
   page,
   servers,
 }) => {
-  await tourReadyToFinish(page, servers.apiURL);
-  await openTours(page, STEFAN);
-  await goOffline(page);
-  await finishWithDamagePhoto(page);
-  await expect(page.getByText('Offline gespeichert — Tour-Ende wird nachgesendet')).toBeVisible();
+  await finishOffline(page, servers.apiURL);
   await postJson(`${servers.apiURL}/api/__test/faults`, {
     failStatus: 422,
     failCount: 1,

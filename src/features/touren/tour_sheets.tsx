@@ -145,6 +145,12 @@ function KmField({
   );
 }
 
+interface TourSheetProps {
+  sheet: PremiumBottomSheetHandle<boolean>;
+  tour: JsonMap;
+  deps: TourSheetDeps;
+}
+
 const CHECKS = [
   { key: 'lights', title: 'Licht & Blinker in Ordnung', Icon: LightIcon },
   { key: 'tires', title: 'Reifen & Luftdruck geprüft', Icon: TireIcon },
@@ -154,15 +160,7 @@ const CHECKS = [
 
 type CheckKey = (typeof CHECKS)[number]['key'];
 
-function StartSheet({
-  sheet,
-  tour,
-  deps,
-}: {
-  sheet: PremiumBottomSheetHandle<boolean>;
-  tour: JsonMap;
-  deps: TourSheetDeps;
-}) {
+function StartSheet({ sheet, tour, deps }: TourSheetProps) {
   const mounted = useMountedRef();
   const vehicle = mapOf(tour['vehicle']);
   const odometer = numOf(vehicle['odometerKm']);
@@ -293,6 +291,35 @@ function Toggle({
   );
 }
 
+/** Takes one photo; a photo that arrives after the sheet closed is dropped by the caller's guard. */
+function CameraButton({
+  busy,
+  label,
+  shoot,
+  onPhoto,
+}: {
+  busy: boolean;
+  label: string;
+  shoot: () => Promise<string | null>;
+  onPhoto: (photo: string) => void;
+}) {
+  return (
+    <Button
+      size="small"
+      variant="outlined"
+      disabled={busy}
+      startIcon={<CameraIcon className={styles.btnIconDark} />}
+      onClick={() =>
+        void shoot().then((p) => {
+          if (p !== null) onPhoto(p);
+        })
+      }
+    >
+      {label}
+    </Button>
+  );
+}
+
 function Thumb({ photo, onRemove, label }: { photo: string; onRemove: () => void; label: string }) {
   return (
     <span className={styles.thumb} data-testid="tour-photo">
@@ -356,15 +383,7 @@ export function finishBody(
   return { body };
 }
 
-function FinishSheet({
-  sheet,
-  tour,
-  deps,
-}: {
-  sheet: PremiumBottomSheetHandle<boolean>;
-  tour: JsonMap;
-  deps: TourSheetDeps;
-}) {
+function FinishSheet({ sheet, tour, deps }: TourSheetProps) {
   const mounted = useMountedRef();
   const startKm = numOf(tour['startKm']);
   const odometer = numOf(mapOf(tour['vehicle'])['odometerKm']);
@@ -471,19 +490,14 @@ function FinishSheet({
             {receipt !== null && (
               <Thumb photo={receipt} label="Tankbeleg" onRemove={() => setReceipt(null)} />
             )}
-            <Button
-              size="small"
-              variant="outlined"
-              disabled={busy}
-              startIcon={<CameraIcon className={styles.btnIconDark} />}
-              onClick={() =>
-                void shoot().then((p) => {
-                  if (p !== null && mounted.current) setReceipt(p);
-                })
-              }
-            >
-              {receipt === null ? 'Beleg fotografieren' : 'neu fotografieren'}
-            </Button>
+            <CameraButton
+              busy={busy}
+              label={receipt === null ? 'Beleg fotografieren' : 'neu fotografieren'}
+              shoot={shoot}
+              onPhoto={(p) => {
+                if (mounted.current) setReceipt(p);
+              }}
+            />
           </div>
         </div>
       )}
@@ -513,20 +527,15 @@ function FinishSheet({
               />
             ))}
             {photos.length < MAX_DAMAGE_PHOTOS && (
-              <Button
-                size="small"
-                variant="outlined"
-                disabled={busy}
-                startIcon={<CameraIcon className={styles.btnIconDark} />}
-                onClick={() =>
-                  void shoot().then((p) => {
-                    if (p !== null && mounted.current)
-                      setPhotos((list) => (list.length < MAX_DAMAGE_PHOTOS ? [...list, p] : list));
-                  })
-                }
-              >
-                {photos.length === 0 ? 'Foto aufnehmen' : 'weiteres Foto'}
-              </Button>
+              <CameraButton
+                busy={busy}
+                label={photos.length === 0 ? 'Foto aufnehmen' : 'weiteres Foto'}
+                shoot={shoot}
+                onPhoto={(p) => {
+                  if (mounted.current)
+                    setPhotos((list) => (list.length < MAX_DAMAGE_PHOTOS ? [...list, p] : list));
+                }}
+              />
             )}
           </div>
         </div>
