@@ -236,15 +236,14 @@ export function ReceiptReviewScreen({ reportIds, itemIds }: { reportIds: readonl
   const itemKey = itemIds.join('|');
 
   const load = useCallback(async () => {
-    setLoadError(null);
     try {
       const only = new Set(itemKey === '' ? [] : itemKey.split('|'));
+      const api = expenseApiProvider.get();
+      const reports = await Promise.all((reportKey === '' ? [] : reportKey.split('|')).map((id) => api.report(id)));
       const next: ReviewCard[] = [];
-      for (const id of reportKey === '' ? [] : reportKey.split('|')) {
-        const report = await expenseApiProvider.get().report(id);
+      for (const report of reports)
         for (const item of itemsOfReport(report))
           if (only.size === 0 || only.has(item.id)) next.push(reviewCardOf(item, next.length));
-      }
       if (shown.current) setCards(next);
     } catch (e) {
       if (shown.current) setLoadError(e ?? new Error('load failed'));
@@ -324,7 +323,10 @@ export function ReceiptReviewScreen({ reportIds, itemIds }: { reportIds: readonl
   let body;
   if (loadError !== null)
     body = (
-      <PremiumErrorView title="Etwas ist schiefgelaufen" message={appErrorText(loadError)} onRetry={() => void load()} />
+      <PremiumErrorView title="Etwas ist schiefgelaufen" message={appErrorText(loadError)} onRetry={() => {
+          setLoadError(null);
+          void load();
+        }} />
     );
   else if (cards === null) body = <PremiumLoading itemCount={1} itemHeight={420} spacing={10} />;
   else if (cards.length === 0) body = <p className={styles.empty}>Es wurden keine neuen Belege gefunden.</p>;
