@@ -235,19 +235,20 @@ export function ReceiptReviewScreen({ reportIds, itemIds }: { reportIds: readonl
   const reportKey = reportIds.join('|');
   const itemKey = itemIds.join('|');
 
-  const load = useCallback(async () => {
-    try {
-      const only = new Set(itemKey === '' ? [] : itemKey.split('|'));
-      const api = expenseApiProvider.get();
-      const reports = await Promise.all((reportKey === '' ? [] : reportKey.split('|')).map((id) => api.report(id)));
-      const next: ReviewCard[] = [];
-      for (const report of reports)
-        for (const item of itemsOfReport(report))
-          if (only.size === 0 || only.has(item.id)) next.push(reviewCardOf(item, next.length));
-      if (shown.current) setCards(next);
-    } catch (e) {
-      if (shown.current) setLoadError(e ?? new Error('load failed'));
-    }
+  const load = useCallback(() => {
+    const only = new Set(itemKey === '' ? [] : itemKey.split('|'));
+    const api = expenseApiProvider.get();
+    return Promise.all((reportKey === '' ? [] : reportKey.split('|')).map((id) => api.report(id)))
+      .then((reports) => {
+        const next: ReviewCard[] = [];
+        for (const report of reports)
+          for (const item of itemsOfReport(report))
+            if (only.size === 0 || only.has(item.id)) next.push(reviewCardOf(item, next.length));
+        if (shown.current) setCards(next);
+      })
+      .catch((e: unknown) => {
+        if (shown.current) setLoadError(e ?? new Error('load failed'));
+      });
   }, [reportKey, itemKey]);
 
   useEffect(() => {
