@@ -101,7 +101,7 @@ export function ExpenseReceiptThumb({
   const body = shown ?? <Icon aria-hidden />;
   if (!receiptId)
     return (
-      <span className={styles.thumb} style={{ width: size, height: size }} data-testid="receipt-thumb">
+      <span className={`${styles.thumb} ${styles.none}`} style={{ width: size, height: size }} data-testid="receipt-thumb">
         {body}
       </span>
     );
