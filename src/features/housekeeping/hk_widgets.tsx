@@ -1,4 +1,4 @@
-import { useState, type CSSProperties, type ReactNode } from 'react';
+import { useState, type ComponentProps, type CSSProperties, type ReactNode } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -7,7 +7,6 @@ import IconButton from '@mui/material/IconButton';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Tooltip from '@mui/material/Tooltip';
-import BackIcon from '@material-symbols/svg-400/outlined/arrow_back.svg?react';
 import ChevronLeftIcon from '@material-symbols/svg-400/outlined/chevron_left.svg?react';
 import ChevronRightIcon from '@material-symbols/svg-400/outlined/chevron_right.svg?react';
 import DomainIcon from '@material-symbols/svg-400/outlined/domain.svg?react';
@@ -24,12 +23,12 @@ import { ApiException } from '@/core/api/api_exception';
 import { useAuthState } from '@/core/auth/auth_store';
 import type { JsonMap } from '@/core/utils/json_read';
 import type { KitIcon } from '@/core/widgets/premium/kit_icon';
-import { usePageBack } from '@/core/widgets/premium/page_back';
 import {
   showPremiumBottomSheet,
   type PremiumBottomSheetHandle,
 } from '@/core/widgets/premium/premium_bottom_sheet';
 import { PremiumSheetFrame } from '@/core/widgets/premium/premium_sheet_frame';
+import { TitleBarPage } from '@/core/widgets/title_bar_page';
 import { kmErr } from '@/features/winery/km_err';
 import { hkInt, hkSub, hkSubList, hkText } from './hk_json';
 import { hkAddDays, hkFmtDay, hkMinutesSince, hkRelativeDay } from './hk_format';
@@ -238,30 +237,8 @@ export function HkHouseMenu() {
 }
 
 /** The frame of a housekeeping screen: back, the title, the actions and the body. */
-export function HkPage({
-  title,
-  actions,
-  children,
-}: {
-  title: string;
-  actions?: ReactNode;
-  children: ReactNode;
-}) {
-  const { canGoBack, goBack } = usePageBack();
-  return (
-    <div className={styles.page}>
-      <header className={styles.bar}>
-        {canGoBack && (
-          <IconButton aria-label="Zurück" onClick={goBack}>
-            <BackIcon className={styles.barIcon} aria-hidden />
-          </IconButton>
-        )}
-        <h1 className={styles.title}>{title}</h1>
-        {actions}
-      </header>
-      <div className={styles.body}>{children}</div>
-    </div>
-  );
+export function HkPage(props: Omit<ComponentProps<typeof TitleBarPage>, 'footer'>) {
+  return <TitleBarPage {...props} />;
 }
 
 /** Whether a room entry's cleaning has started and is still open. */
