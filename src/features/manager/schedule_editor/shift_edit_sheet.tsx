@@ -295,9 +295,8 @@ function ShiftEditSheet({
     haptics.selectionClick();
     const chosen = await showPremiumBottomSheet<EditorEmployee>(
       (s) => <EmployeePicker employees={list} sheet={s} />,
-      {
-        maxHeightFraction: 0.6,
-      },
+      // Opens at 60 %; the grip pulls it up to 90 % or down to close it.
+      { initialHeightFraction: 0.6, maxHeightFraction: 0.9 },
     );
     if (chosen && mounted.current) setEmployee({ id: chosen.id, name: chosen.fullName });
   };
