@@ -84,6 +84,30 @@ describe('schedule editor screen', { timeout: 15_000 }, () => {
     expect(await holdAndTapRow(row)).toEqual({ offered, opens });
   });
 
+  it('pulling a day page down reloads the week and the shift types', async () => {
+    const reads = { plan: 0, types: 0 };
+    backend.use(
+      perms({ canRead: true }),
+      http.get(api('/api/department-shifts'), () => {
+        reads.types++;
+        return HttpResponse.json([]);
+      }),
+      http.get(api('/api/shifts/p1'), () => {
+        reads.plan++;
+        return HttpResponse.json({ publishedAt: null, entries: [] });
+      }),
+      ...week,
+    );
+    renderScreen(<ScheduleEditorScreen />);
+    const pages = await screen.findAllByTestId('schedule-day-page');
+    await waitFor(() => expect(reads).toEqual({ plan: 1, types: 1 }));
+    const pull = within(pages[2]!).getByTestId('pull-to-refresh');
+    fireEvent.touchStart(pull, { touches: [{ clientY: 100 }] });
+    fireEvent.touchMove(pull, { touches: [{ clientY: 300 }] });
+    fireEvent.touchEnd(pull);
+    await waitFor(() => expect(reads).toEqual({ plan: 2, types: 2 }));
+  });
+
   it('without the schedule right draws nothing, says why and replaces the page by the start screen', async () => {
     backend.use(perms({ canRead: false }));
     const router = new AppRouter({ root: [], shell: [] });
