@@ -110,6 +110,8 @@ test('the loose receipts are bundled into a new folder and a draft is swiped awa
   await openFolders(page);
   await expect(top(page).getByText('Einzelbelege ohne Mappe')).toHaveCount(0);
   const messe = top(page).getByTestId('expense-report-card').filter({ hasText: 'Messe München' });
+  await messe.scrollIntoViewIfNeeded();
+  await expect(messe).toBeInViewport();
   const box = (await messe.boundingBox())!;
   await swipeAt(page, { x: box.x + box.width - 30, y: box.y + box.height / 2 }, -250, 6);
   const sheet = page.getByRole('dialog', { name: 'Entwurf löschen' });
