@@ -99,6 +99,11 @@ describe('bundling the loose receipts', () => {
     expect(await screen.findByText('Einzelbelege ohne Mappe')).toBeVisible();
     expect(screen.getByText('Mappen')).toBeVisible();
     expect(screen.getAllByText('Zahlungsart fehlt')).toHaveLength(2);
+    // Loose receipts and the rejected folder can be swiped away, the submitted one cannot.
+    const swipeable = screen.getAllByTestId('swipe-row').map((r) => r.textContent ?? '');
+    expect(swipeable).toHaveLength(4);
+    expect(swipeable.some((t) => t.includes('Zurück'))).toBe(true);
+    expect(swipeable.some((t) => t.includes('Eingereicht'))).toBe(false);
 
     failPut.add('l2');
     await confirm();
