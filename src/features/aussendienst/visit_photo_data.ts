@@ -1,1 +1,0 @@
-export { jpegDataUrl } from '@/core/utils/jpeg_data_url';
