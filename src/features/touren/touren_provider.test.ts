@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { offlineBannerText } from './tour_offline_banner';
 import { readKm, finishBody, finishSummary } from './tour_sheets';
 import {
   canActOnStop,
@@ -170,5 +171,16 @@ describe('finish sheet body', () => {
     }));
     expect(finishSummary({ stops })).toBe('3/5 zugestellt · 1 offen (gehen zurück an die Dispo)');
     expect(finishSummary({ stops: stops.filter((s) => s.status !== 'OFFEN') })).toBe('3/4 zugestellt');
+  });
+});
+
+describe('offline banner', () => {
+  it.each([
+    [true, 0, null],
+    [true, 2, '2 Aktion(en) werden gerade nachgesendet …'],
+    [false, 0, 'Offline — wird gesendet, sobald Netz da ist.'],
+    [false, 1, 'Offline — 1 Aktion(en) gespeichert, wird gesendet, sobald Netz da ist.'],
+  ])('online %s, %i waiting → %j', (online, count, text) => {
+    expect(offlineBannerText(online, count)).toBe(text);
   });
 });
