@@ -34,6 +34,27 @@ describe('tourBucketOf', () => {
     expect(tourBucketOf(tour, NOW)).toBe(bucket);
   });
 
+  it.each(['Europe/Vienna', 'America/New_York'])('keeps the written day on a device in %s', (zone) => {
+    const before = process.env['TZ'];
+    process.env['TZ'] = zone;
+    try {
+      const now = new Date(2027, 3, 14, 23, 50);
+      expect(
+        ['2027-04-14', '2027-04-14T23:30:00Z', '2027-04-15T00:10:00+02:00', '2027-04-13T23:59:00-05:00'].map(
+          (date) => [tourBucketOf({ date, status: 'GEPLANT' }, now), tourDate(date)],
+        ),
+      ).toEqual([
+        ['HEUTE', 'Mi 14.04'],
+        ['HEUTE', 'Mi 14.04'],
+        ['KOMMEND', 'Do 15.04'],
+        ['RUECKSTAND', 'Di 13.04'],
+      ]);
+    } finally {
+      if (before === undefined) delete process.env['TZ'];
+      else process.env['TZ'] = before;
+    }
+  });
+
   it('reads the same weekday as the bucket for a date-time near midnight', () => {
     const tour = { date: '2027-04-13T23:30:00-05:00' };
     expect([tourBucketOf(tour, NOW), tourDate(tour.date)]).toEqual(['RUECKSTAND', 'Di 13.04']);
