@@ -52,7 +52,7 @@ test('the last order, the live check, a price below list, an EAN and a vintage s
   // The carton EAN adds one carton.
   await page.getByRole('button', { name: 'Barcode scannen' }).tap();
   const sheet = page.getByRole('dialog', { name: 'EAN scannen' });
-  await sheet.getByLabel('EAN eingeben').fill('9001234630196');
+  await sheet.getByLabel('EAN eingeben').fill('9001234630194');
   await sheet.getByRole('button', { name: 'Suchen' }).tap();
   await expect(page.getByText('1 Karton Sekt Brut Klassik hinzugefügt.')).toBeVisible();
 
