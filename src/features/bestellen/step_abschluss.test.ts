@@ -100,6 +100,18 @@ describe('order body', () => {
       expect(b).not.toHaveProperty(k);
   });
 
+  it('signs last, only with the flag and a picture; an untouched pad still sends the origin data', () => {
+    const sign = { gift: false, cartCheck: false, track: false, offline: false, sign: true };
+    const signature = { name: 'Maria Hirsch', dataUrl: 'data:image/png;base64,iVBORw0KGgo=' };
+    const signed = bestellBody(input({ flags: sign, signature }));
+    expect(Object.keys(signed).slice(-3)).toEqual(['originMeta', 'expectedTotal', 'signature']);
+    expect(signed['signature']).toEqual(signature);
+    const untouched = bestellBody(input({ flags: sign, signature: null }));
+    expect(untouched).not.toHaveProperty('signature');
+    expect(untouched).toHaveProperty('originMeta');
+    expect(bestellBody(input({ signature }))).not.toHaveProperty('signature');
+  });
+
   it('reads the failures that leave the order open', () => {
     expect(ohneAntwort(new ApiException('Keine Internetverbindung.'))).toBe(true);
     expect(ohneAntwort(new ApiException('x', { status: 503, data: null }))).toBe(true);

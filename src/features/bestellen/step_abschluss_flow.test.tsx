@@ -5,11 +5,12 @@ import { ApiException } from '@/core/api/api_exception';
 import { queryClient } from '@/core/query_client';
 import { keyValueStoreSlot } from '@/platform/key_value_store';
 import { clearSnacks, renderVerkauf } from '@/features/verkauf/verkauf_test_kit';
-import { readAbschluss } from './bestellen_abschluss';
+import { bestellSperreProvider, readAbschluss } from './bestellen_abschluss';
 import { BArtikel, BKunde, type BMap } from './bestellen_models';
 import { BestellenEntwurfNotifier as N, bestellenEntwurfProvider } from './bestellen_store';
 import { deferred, fakeBestellenApi, freshWizardSession, withFlags } from './bestellen_test_kit';
 import { LOCK_NOTE, StepAbschluss } from './step_abschluss';
+import { StepWarenkorb } from './step_warenkorb';
 
 afterEach(() => {
   cleanup();
@@ -69,6 +70,37 @@ describe('sending', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Erneut senden' }));
     await waitFor(() => expect(done).toHaveBeenCalledTimes(1));
     expect(createOrder.mock.calls[1]![1]).toBe(createOrder.mock.calls[0]![1]);
+  });
+
+  it('keeps the cart read-only while locked; its "Erneut senden" sends the same order from the last step', async () => {
+    const createOrder = vi
+      .fn<(b: BMap, k: string) => Promise<BMap>>()
+      .mockRejectedValueOnce(new ApiException('Zeitüberschreitung.'))
+      .mockResolvedValueOnce({ orderId: 'ord-1', duplicate: true });
+    const done = await open(createOrder);
+    await userEvent.click(await send());
+    await screen.findByText(LOCK_NOTE);
+    cleanup();
+    fakeBestellenApi({
+      origin: () => Promise.resolve({}),
+      createOrder,
+      categories: () => Promise.resolve([]),
+      products: () => Promise.resolve([]),
+      lastItems: () => Promise.resolve({}),
+    });
+    const goOn = vi.fn();
+    renderVerkauf(<StepWarenkorb goOn={goOn} changeCustomer={() => undefined} />);
+    expect(await screen.findByText(LOCK_NOTE)).toBeVisible();
+    expect(screen.queryByRole('button', { name: /Weiter/ })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Barcode scannen' }).closest('[inert]')).not.toBeNull();
+    await userEvent.click(screen.getByRole('button', { name: 'Erneut senden' }));
+    expect(goOn).toHaveBeenCalledTimes(1);
+    cleanup();
+    renderVerkauf(<StepAbschluss onDone={done} onBack={() => undefined} visitId={null} />);
+    await waitFor(() => expect(done).toHaveBeenCalledWith({ orderId: 'ord-1', duplicate: true }));
+    expect(createOrder).toHaveBeenCalledTimes(2);
+    expect(createOrder.mock.calls[1]![1]).toBe(createOrder.mock.calls[0]![1]);
+    expect(bestellSperreProvider.getState()).toEqual({ gesperrt: false, erneut: false });
   });
 
   it('gives a new reference after a definite refusal', async () => {
