@@ -1,4 +1,4 @@
-import { expect, test } from './fixtures';
+import { expect, openByNotification, test } from './fixtures';
 import { currentStep, KATHARINA, openWizard } from './bestellen_kit';
 
 const JONAS = 'jonas.bauer@alpenblick.example';
@@ -26,6 +26,8 @@ test('a customer that needs setup is set up by the stand-in, and the draft survi
   expect(draft.kunde.salesCustomerId).toMatch(/^VK-/);
 
   await page.reload();
+  // A fresh start opens on the start screen; the wizard opens again on the stored draft.
+  await openByNotification(page, '/bestellen');
   await expect(currentStep(page)).toHaveText('Warenkorb');
   // The recent list has the customer.
   await page.getByRole('button', { name: 'Zurück' }).tap();

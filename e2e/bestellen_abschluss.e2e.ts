@@ -80,8 +80,9 @@ test('a reply that comes after the time-out locks the order; sending it again gi
   // The cart is read-only too while the order has no answer.
   await page.getByRole('button', { name: 'Zurück', exact: true }).tap();
   await expect(page.getByRole('button', { name: 'Weiter' })).toHaveCount(0);
-  // The stand-in finishes the first request before it is asked again.
-  await expect.poll(() => shipmentsOf(page, token), { timeout: 10_000 }).toHaveLength(before.length + 1);
+  // The stand-in's late reply is out a second after the app gave up; asked earlier it would
+  // answer that the same order is still in work.
+  await page.waitForTimeout(2_000);
   await page.getByRole('button', { name: 'Erneut senden' }).tap();
   await expect(page.getByRole('heading', { name: 'Bestellung angelegt' })).toBeVisible();
   const after = await shipmentsOf(page, token);

@@ -40,8 +40,12 @@ export function ErneutWennGewuenscht({ send }: { send: () => void }) {
   });
   useEffect(() => {
     if (!asked) return;
-    bestellSperreProvider.setState({ erneut: false });
-    latest.current();
+    // After the step's own mount effects: the send checks that the step is shown.
+    const t = setTimeout(() => {
+      bestellSperreProvider.setState({ erneut: false });
+      latest.current();
+    }, 0);
+    return () => clearTimeout(t);
   }, [asked]);
   return null;
 }
