@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ApiException } from '@/core/api/api_exception';
 import { queryClient } from '@/core/query_client';
@@ -125,5 +125,46 @@ describe('sending', () => {
     await userEvent.click(within(dialog).getByRole('button', { name: 'Übernehmen' }));
     expect(await screen.findByRole('button', { name: '7,5 % Rabatt' })).toBeVisible();
     expect(bestellenEntwurfProvider.getState().entwurf.zusagen.rabattPct).toBe(7.5);
+  });
+});
+
+describe('completion step', () => {
+  async function show(kunde: BMap, prepare: () => void = () => undefined) {
+    await freshWizardSession();
+    withFlags({});
+    N.setKunde(BKunde.fromJson({ id: 'P-1', salesCustomerId: 'VK-1', name: 'Hirsch', ...kunde }));
+    N.addArtikel(BArtikel.fromJson({ itemId: 'a', name: 'Veltliner', price: 8, bottlesPerCarton: 6 }));
+    N.setStep(2);
+    prepare();
+    const createOrder = vi.fn((_b: BMap, _k: string) => Promise.resolve<BMap>({ orderId: 'o' }));
+    fakeBestellenApi({ origin: () => Promise.resolve({}), createOrder });
+    renderVerkauf(<StepAbschluss onDone={() => undefined} onBack={() => undefined} visitId={null} />);
+    return createOrder;
+  }
+
+  it('clears a delivery day before today with the hint', async () => {
+    await show({});
+    await screen.findByText('Kein Termin — die Logistik plant die Zustellung.');
+    // As a draft restored from an earlier day holds it.
+    act(() =>
+      bestellenEntwurfProvider.setState((x) => ({
+        entwurf: x.entwurf.copyWith({ lieferdatum: new Date(2020, 0, 1) }),
+      })),
+    );
+    expect(await screen.findByText('Termin lag in der Vergangenheit — bitte neu wählen.')).toBeVisible();
+    expect(bestellenEntwurfProvider.getState().entwurf.lieferdatum).toBeNull();
+    expect(screen.getByText('Kein Termin — die Logistik plant die Zustellung.')).toBeVisible();
+  });
+
+  it.each<[string, BMap, string, string]>([
+    ['no payment method writes the card it shows', {}, 'Karte', 'CARD'],
+    ['a known one', { paymentMethod: 'INVOICE' }, 'Rechnung', 'INVOICE'],
+    ['an unknown code shows and sends as it is', { paymentMethod: 'KREDIT' }, 'KREDIT', 'KREDIT'],
+  ])('payment: %s', async (_name, kunde, shown, sent) => {
+    const createOrder = await show(kunde);
+    expect(await screen.findByRole('combobox', { name: 'Zahlart' })).toHaveTextContent(shown);
+    await userEvent.click(await send());
+    await waitFor(() => expect(createOrder).toHaveBeenCalledTimes(1));
+    expect(createOrder.mock.calls[0]![0]['paymentMethod']).toBe(sent);
   });
 });
