@@ -7,6 +7,7 @@ import {
   changed,
   emitOrders,
   gastroState,
+  hasOpenShift,
   localIso,
   orderView,
   requirePermission,
@@ -32,7 +33,7 @@ function correctable(state: GastroState, who: TillIdentity, req: FastifyRequest,
     void sendError(reply, 404, 'Vorgang nicht gefunden');
     return null;
   }
-  if (!state.shifts.some((s) => s.employeeId === who.employeeId && s.status === 'OPEN')) {
+  if (!hasOpenShift(state, who.employeeId)) {
     void conflict(reply, 'SHIFT_REQUIRED', 'Bitte zuerst eine Schicht öffnen.');
     return null;
   }

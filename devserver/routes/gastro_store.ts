@@ -407,6 +407,11 @@ export function openShiftOf(state: GastroState, employeeId: string, isTest: bool
   );
 }
 
+/** Whether the employee has any shift open, a test shift included: corrections and sends need one. */
+export function hasOpenShift(state: GastroState, employeeId: string): boolean {
+  return state.shifts.some((s) => s.employeeId === employeeId && s.status === 'OPEN');
+}
+
 // Orders
 
 export function lineOut(l: Line): Record<string, unknown> {
