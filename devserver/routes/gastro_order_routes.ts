@@ -26,7 +26,7 @@ const conflict = (reply: FastifyReply, code: string, error: string) => reply.cod
  * An order that the acting waiter may correct now: an open shift, the order open and not held
  * at another till. Answers the refusal itself.
  */
-function correctable(state: GastroState, who: TillIdentity, req: FastifyRequest, reply: FastifyReply): Order | null {
+export function correctable(state: GastroState, who: TillIdentity, req: FastifyRequest, reply: FastifyReply): Order | null {
   const id = (req.params as { id: string }).id;
   const o = state.orders.get(id);
   if (!o) {

@@ -180,6 +180,8 @@ interface Seed {
   })[];
   nextOrderNumber: number;
   nextQueueNumber: number;
+  vouchers: { code: string; balanceCents: number; expired?: boolean }[];
+  recipients: { name: string; address: string; uid: string }[];
 }
 
 export interface Grant {
