@@ -35,8 +35,8 @@ interface SplitPlan {
 interface CheckoutState {
   vouchers: Map<string, Voucher>;
   splitPlans: Map<string, SplitPlan>;
-  /** Paths whose next request is handled and then loses its reply. */
-  loseReply: Set<string>;
+  /** Paths whose next requests are handled and then lose their reply, with how many are left. */
+  loseReply: Map<string, number>;
   /** Lines and payments of each receipt booked here, for its public page. */
   pages: Map<string, { receipt: Receipt; items: { title: string; qtyMilli: number; cents: number }[] }>;
 }
@@ -57,7 +57,7 @@ function checkoutState(ctx: DevContext): CheckoutState {
           redeemed: false,
         });
     }
-    return { vouchers, splitPlans: new Map(), loseReply: new Set(), pages: new Map() };
+    return { vouchers, splitPlans: new Map(), loseReply: new Map(), pages: new Map() };
   });
 }
 
@@ -154,8 +154,10 @@ export const gastroCheckoutRoutes: RouteModule = (app, ctx) => {
   app.addHook('onSend', async (req, _reply, payload) => {
     const path = req.url.split('?')[0] ?? req.url;
     const lose = co().loseReply;
-    if (lose.has(path)) {
-      lose.delete(path);
+    const left = lose.get(path) ?? 0;
+    if (left > 0) {
+      if (left === 1) lose.delete(path);
+      else lose.set(path, left - 1);
       // Injected test requests have no real connection to cut.
       (req.raw.socket as { destroy?: () => void } | undefined)?.destroy?.();
     }
@@ -393,9 +395,13 @@ export const gastroCheckoutRoutes: RouteModule = (app, ctx) => {
 
   if (!ctx.config.testRoutes) return;
   app.post('/api/__test/gastro/loseReply', async (req, reply) => {
-    const path = text(body(req)['path']);
+    const b = body(req);
+    const path = text(b['path']);
     if (!path || !path.startsWith('/api/')) return sendError(reply, 400, 'Pfad fehlt');
-    co().loseReply.add(path);
+    // A browser may repeat a request whose kept-alive connection broke: `times` covers that too; 0 ends it.
+    const times = Math.min(5, int(b['times'], 1));
+    if (times < 1) co().loseReply.delete(path);
+    else co().loseReply.set(path, times);
     return { ok: true };
   });
   app.get('/api/__test/gastro/checkout', async () => ({
