@@ -245,22 +245,27 @@ export async function finish(c: Checkout): Promise<void> {
         });
       return;
     }
-    const body = settleBody({
-      mode: s.mode,
-      selection: selectionOf(s.mode, s.pick),
-      split: splitOf(s.mode, s.parts),
-      expectedVersion: gi(gm(c.view['order'])['version']),
-      checkoutMs: Date.now() - c.openedAt,
-      pays: s.pays,
-      recipient: s.recipient,
-      roomConfirmedBy: s.roomConfirmedBy,
-    });
+    // After no answer the very same request goes again, whatever the sheet shows meanwhile.
+    const pending = s.unanswered ? unansweredSettle(c.orderId) : null;
+    const body =
+      pending?.body ??
+      settleBody({
+        mode: s.mode,
+        selection: selectionOf(s.mode, s.pick),
+        split: splitOf(s.mode, s.parts),
+        expectedVersion: gi(gm(c.view['order'])['version']),
+        checkoutMs: Date.now() - c.openedAt,
+        pays: s.pays,
+        recipient: s.recipient,
+        roomConfirmedBy: s.roomConfirmedBy,
+      });
+    const sendKey = pending?.key ?? key;
     let reply: JsonMap;
     try {
-      reply = await gastroApiProvider.get().settle(c.orderId, body, key);
+      reply = await gastroApiProvider.get().settle(c.orderId, body, sendKey);
     } catch (e) {
       if (isIndefinite(e)) {
-        rememberUnansweredSettle(c.orderId, key, body);
+        rememberUnansweredSettle(c.orderId, sendKey, body);
         if (c.shown.current) c.store.setState({ unanswered: true });
         if ((e as { statusCode?: number }).statusCode === undefined)
           gastroOfflineProvider.get().setReachable(false);
