@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, signInThroughForm, test } from './fixtures';
+import { expect, signedInColleague, signInThroughForm, test } from './fixtures';
 import { goOffline, goOnline, installConnectivitySwitch } from './stand_in_network';
 
 const tile = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
@@ -135,4 +135,74 @@ test('offline from start to end: a local order is paid in cash and replayed once
   await page.waitForURL('**/gastro');
   await goOnline(page);
   await expect(page.getByText(/3 nachgetragen · Sammelbeleg SB-/)).toBeVisible();
+});
+
+test('a table splits by seat, each guest pays on his own and the finished split closes the order', async ({
+  page,
+}) => {
+  await openTill(page);
+  await tile(page, 'Tisch 4').tap();
+  await page.waitForURL('**/gastro/order/**');
+  await page.getByRole('button', { name: 'Rechnung aufteilen' }).tap();
+  await page.waitForURL('**/split');
+  await page.getByRole('button', { name: 'Nach Sitzplatz' }).tap();
+  await expect(
+    page.getByText('3 Gäste nach Sitzplatz, Tisch-Positionen bleiben offen zum Verteilen'),
+  ).toBeVisible();
+  const guests = page.getByTestId('gastro-split-guest');
+  await expect(guests).toHaveCount(3);
+  await expect(guests.first()).toContainText('P1 Gastgeber');
+
+  const payGuest = async (name: string) => {
+    await page.getByRole('button', { name: `${name} kassieren` }).tap();
+    await expect(page.getByText(`Kassieren · ${name}`)).toBeVisible();
+    await page.getByRole('button', { name: 'Karte', exact: true }).tap();
+    await page.getByRole('button', { name: /^Abschließen/ }).tap();
+    const done = page.getByTestId('gastro-checkout-done');
+    await expect(done).toBeVisible();
+    await done.getByRole('button', { name: /^(Weiter kassieren|Fertig)$/ }).tap();
+  };
+  await payGuest('P1 Gastgeber');
+  await expect(guests.first()).toContainText('bezahlt ·');
+  await payGuest('Platz 2');
+  await payGuest('Platz 3');
+  await expect(page.getByText('Alles bezahlt. Jeder Gast hat seinen eigenen Beleg.')).toBeVisible();
+  await page.getByRole('button', { name: 'Fertig' }).tap();
+  await page.waitForURL('**/gastro');
+  await expect(page.getByTestId('gastro-order-title')).toHaveCount(0);
+});
+
+test('a second phone changes the split, and the first phone takes its plan over', async ({
+  page,
+  browser,
+  baseURL,
+}) => {
+  await openTill(page);
+  await tile(page, 'Tisch 7').tap();
+  await page.waitForURL('**/gastro/order/**');
+  const orderId = decodeURIComponent(page.url().split('/gastro/order/')[1] ?? '');
+  await page.getByRole('button', { name: 'Rechnung aufteilen' }).tap();
+  await expect(page.getByTestId('gastro-split-guest')).toHaveCount(2);
+
+  const julia = await signedInColleague(browser, baseURL!, 'julia.wagner@alpenblick.example');
+  await julia.getByRole('button', { name: 'Gastro', exact: true }).first().tap();
+  await julia.waitForURL('**/gastro');
+  await tile(julia, 'Tisch 7').tap();
+  await julia.waitForURL(`**/gastro/order/${orderId}`);
+  await julia.getByRole('button', { name: 'Rechnung aufteilen' }).tap();
+  await expect(julia.getByTestId('gastro-split-guest')).toHaveCount(2);
+  await julia.getByTestId('gastro-split-free').first().getByRole('button', { name: 'Zuordnen' }).tap();
+  await julia.getByTestId('gastro-split-guest').filter({ hasText: 'Gast 2' }).tap();
+  await julia.getByRole('button', { name: 'Umbenennen' }).tap();
+  await julia.getByRole('dialog').getByRole('textbox').fill('Julias Gast');
+  await julia.getByRole('button', { name: 'OK' }).tap();
+  await expect(julia.getByTestId('gastro-split-guest').filter({ hasText: 'Julias Gast' })).toBeVisible();
+  await julia.waitForTimeout(1000);
+
+  await page.getByTestId('gastro-split-free').first().getByRole('button', { name: 'Zuordnen' }).tap();
+  await expect(
+    page.getByText('Aufteilung wurde an einem anderen Gerät geändert und neu geladen'),
+  ).toBeVisible();
+  await expect(page.getByTestId('gastro-split-guest').filter({ hasText: 'Julias Gast' })).toBeVisible();
+  await julia.context().close();
 });
