@@ -54,7 +54,7 @@ test('a table is booked with options, sent to the kitchen and its stage follows 
   await product(page, 'Bier').tap();
   await expect(page.getByTestId('gastro-order-total')).toHaveText('€ 28,70');
   await page.getByRole('button', { name: 'Bonieren (2)' }).tap();
-  await expect(page.getByText('Boniert', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('premium-snackbar').getByText('Boniert', { exact: true })).toBeVisible();
   await expect(page.getByRole('tab', { name: 'Bon (2)' })).toHaveAttribute('aria-selected', 'true');
   const beer = page.getByTestId('gastro-line').filter({ hasText: 'Bier' });
   await expect(beer).toContainText('2×');
@@ -103,7 +103,7 @@ test('a booked beer is voided with a reason; a course is called, the order moved
   await product(page, 'Bier').tap();
   await product(page, 'Bier').tap();
   await page.getByRole('button', { name: 'Bonieren (1)' }).tap();
-  await expect(page.getByText('Boniert', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('premium-snackbar').getByText('Boniert', { exact: true })).toBeVisible();
   await page.getByTestId('gastro-line').filter({ hasText: 'Bier' }).tap();
   await expect(page.getByText('Davon offen: 2')).toBeVisible();
   await page.getByRole('button', { name: 'Stornieren' }).tap();
@@ -181,7 +181,7 @@ test('switched to a waiter who may not void, the stand-in refuses the void', asy
   await openTable(page, 'Tisch 2', '2');
   await product(page, 'Bier').tap();
   await page.getByRole('button', { name: 'Bonieren (1)' }).tap();
-  await expect(page.getByText('Boniert', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('premium-snackbar').getByText('Boniert', { exact: true })).toBeVisible();
   await page.getByRole('button', { name: 'Zurück' }).tap();
   await page.waitForURL('**/gastro');
 
