@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createSimulatedHaptics, hapticsSlot } from '@/platform/haptics_adapter';
-import { gastroApiProvider } from './gastro_api';
 import { createCheckout, finish, loadPreview, schedulePreview, type Checkout } from './gastro_checkout_store';
-import { gastroOfflineProvider, gastroOnlineStore } from './gastro_offline';
+import { gastroOnlineStore } from './gastro_offline';
 import { forgetUnansweredSettle } from './gastro_settle_memory';
-import { freshStores, grantFor, reply, signIn, stubBackend, type Seen } from './gastro_test_kit';
+import { grantFor, reply, signIn, type Seen } from './gastro_test_kit';
+import { stubTill } from './gastro_stub_till';
 import { showPremiumSnackbar } from '@/core/widgets/premium_snackbar';
 
 vi.mock('@/core/widgets/premium_snackbar', () => ({ showPremiumSnackbar: vi.fn() }));
@@ -45,15 +45,12 @@ afterEach(() => {
 });
 
 async function setup(answer: (s: Seen) => unknown, offline = false) {
-  const { secure } = await freshStores();
-  const backend = stubBackend(answer);
-  vi.spyOn(gastroApiProvider, 'get').mockReturnValue(backend.api);
-  vi.spyOn(gastroOfflineProvider, 'get').mockReturnValue(backend.offline);
+  const backend = await stubTill(answer);
   const c: Checkout = createCheckout(
     { orderId: 'o-1', view, preset: null, guestLabel: null, offline, profile: null },
     { current: true },
   );
-  return { ...backend, secure, c };
+  return { ...backend, c };
 }
 
 const previews = (seen: Seen[]) => seen.filter((s) => s.url.endsWith('/preview'));

@@ -7,16 +7,21 @@ import { AppOverlayHost } from '@/core/widgets/app_overlay_host';
 import { appOverlayStore } from '@/core/widgets/app_overlay_store';
 import { dismissTopOverlay } from '@/core/widgets/back_dismiss_stack';
 import { createSimulatedHaptics, hapticsSlot } from '@/platform/haptics_adapter';
-import { gastroApiProvider } from './gastro_api';
 import { discountLine } from './gastro_discount_sheet';
-import { gastroOfflineProvider } from './gastro_offline';
 import { createOrderScreenStore, type OrderScreenContext } from './gastro_order_store';
-import { freshStores, reply, signIn, stubBackend, type Seen } from './gastro_test_kit';
+import { reply, signIn, type Seen } from './gastro_test_kit';
+import { stubTill } from './gastro_stub_till';
 
 vi.mock('@/core/widgets/premium_snackbar', () => ({ showPremiumSnackbar: vi.fn() }));
 
 const client = new QueryClient();
-const line = { id: 'l-1', productId: 'p-schnitzel', title: 'Wiener Schnitzel', openCents: 1890, openMilli: 1000 };
+const line = {
+  id: 'l-1',
+  productId: 'p-schnitzel',
+  title: 'Wiener Schnitzel',
+  openCents: 1890,
+  openMilli: 1000,
+};
 const preset = { id: 'd-stamm', title: 'Stammgast 10 %', percentBp: 1000, active: true };
 
 beforeAll(() => import('@/core/widgets/premium/premium_bottom_sheet_view'));
@@ -32,10 +37,7 @@ afterEach(() => {
 });
 
 async function open(answer: (s: Seen) => unknown) {
-  await freshStores();
-  const backend = stubBackend(answer);
-  vi.spyOn(gastroApiProvider, 'get').mockReturnValue(backend.api);
-  vi.spyOn(gastroOfflineProvider, 'get').mockReturnValue(backend.offline);
+  const backend = await stubTill(answer);
   const reload = vi.fn(async () => undefined);
   const ctx: OrderScreenContext = {
     id: 'o-1',

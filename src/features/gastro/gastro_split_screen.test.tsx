@@ -6,11 +6,10 @@ import { RouteMatchContext, RouterContext } from '@/core/router/router_context';
 import type { RouteMatch } from '@/core/router/route_types';
 import { showPremiumSnackbar } from '@/core/widgets/premium_snackbar';
 import { keyValueStore } from '@/platform/key_value_store';
-import { gastroApiProvider } from './gastro_api';
-import { gastroOfflineProvider } from './gastro_offline';
 import { readDeviceCopy, splitStoreKey } from './gastro_split_plan';
 import { GastroSplitScreen, PLAN_RELOADED, SplitPlanner } from './gastro_split_screen';
-import { freshStores, reply, signIn, stubBackend, type Seen } from './gastro_test_kit';
+import { reply, signIn, type Seen } from './gastro_test_kit';
+import { stubTill } from './gastro_stub_till';
 
 vi.mock('@/core/widgets/premium_snackbar', () => ({ showPremiumSnackbar: vi.fn() }));
 
@@ -27,11 +26,7 @@ afterEach(() => {
 });
 
 async function setup(answer: (s: Seen) => unknown) {
-  await freshStores();
-  const backend = stubBackend(answer);
-  vi.spyOn(gastroApiProvider, 'get').mockReturnValue(backend.api);
-  vi.spyOn(gastroOfflineProvider, 'get').mockReturnValue(backend.offline);
-  return backend;
+  return stubTill(answer);
 }
 
 const puts = (seen: Seen[]) => seen.filter((s) => s.method === 'PUT');
