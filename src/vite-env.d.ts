@@ -20,6 +20,7 @@ interface ImportMetaEnv {
   readonly VITE_PUBLIC_HOLIDAYS_BASE_URL?: string;
   /** The company's public web site (privacy texts); empty means the app's own origin. */
   readonly VITE_COMPANY_WEB_URL?: string;
+  readonly VITE_PUBLIC_WEB_BASE_URL?: string;
   /** Error-report endpoint; empty disables the error-report client. */
   readonly VITE_ERROR_REPORT_DSN?: string;
 }

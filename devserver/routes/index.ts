@@ -62,6 +62,7 @@ import { financeDocsRoutes } from './finance_docs_routes';
 import { diagRoutes } from './diag_routes';
 import { gastroRoutes } from './gastro_routes';
 import { gastroOrderRoutes } from './gastro_order_routes';
+import { gastroCheckoutRoutes } from './gastro_checkout_routes';
 import { gastroTillRoutes } from './gastro_till_routes';
 import { gateRoutes } from './gate_routes';
 import { inboxRoutes, inboxTestRoutes } from './inbox_routes';
@@ -223,4 +224,5 @@ export const routeModules: RouteModule[] = [
   gastroRoutes,
   gastroTillRoutes,
   gastroOrderRoutes,
+  gastroCheckoutRoutes,
 ];

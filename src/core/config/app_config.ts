@@ -35,6 +35,11 @@ export const AppConfig = {
     const configured = (import.meta.env.VITE_COMPANY_WEB_URL ?? '').trim().replace(/\/+$/, '');
     return configured || window.location.origin;
   },
+  /** The service's public web address for pages guests open, such as receipts; the app's own origin when not set. */
+  publicWebBaseUrl(): string {
+    const configured = (import.meta.env.VITE_PUBLIC_WEB_BASE_URL ?? '').trim().replace(/\/+$/, '');
+    return configured || window.location.origin;
+  },
   errorReportDsn(): string {
     return import.meta.env.VITE_ERROR_REPORT_DSN ?? '';
   },
