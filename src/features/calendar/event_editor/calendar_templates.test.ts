@@ -1,6 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { authStore } from '@/core/auth/auth_store';
-import { createSimulatedKeyValueStore, keyValueStoreSlot, type SimulatedKeyValueStore } from '@/platform/key_value_store';
+import {
+  createSimulatedKeyValueStore,
+  keyValueStoreSlot,
+  type SimulatedKeyValueStore,
+} from '@/platform/key_value_store';
 import {
   CalendarTemplate,
   CalendarTemplateStore,
@@ -74,7 +78,10 @@ describe('recent entries', () => {
     signInAs('emp-2');
     expect(await RecentLocationsStore.load()).toEqual([]);
     expect(await CalendarTemplateStore.load()).toEqual([]);
-    authStore.setState({ status: 'unauthenticated', employee: null, errorMessage: null, debugReason: null }, true);
+    authStore.setState(
+      { status: 'unauthenticated', employee: null, errorMessage: null, debugReason: null },
+      true,
+    );
     await RecentTitlesStore.add('Niemand');
     expect(kv.data.size).toBe(2);
   });

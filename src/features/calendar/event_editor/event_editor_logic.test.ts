@@ -51,8 +51,20 @@ function form(over: Partial<EventForm> = {}): EventForm {
 
 describe('new event and the time rules', () => {
   it.each([
-    ['23:40 today rolls to 00:00 tomorrow', undefined, at(2027, 4, 14, 23, 40), at(2027, 4, 15, 0), at(2027, 4, 15, 1)],
-    ['a past day at the next hour', at(2027, 3, 2), at(2027, 4, 14, 10, 5), at(2027, 3, 2, 11), at(2027, 3, 2, 12)],
+    [
+      '23:40 today rolls to 00:00 tomorrow',
+      undefined,
+      at(2027, 4, 14, 23, 40),
+      at(2027, 4, 15, 0),
+      at(2027, 4, 15, 1),
+    ],
+    [
+      'a past day at the next hour',
+      at(2027, 3, 2),
+      at(2027, 4, 14, 10, 5),
+      at(2027, 3, 2, 11),
+      at(2027, 3, 2, 12),
+    ],
   ])('%s', (_, day, now, start, end) => {
     expect(newEventTimes(day, now)).toEqual({ start, end });
   });
@@ -66,9 +78,9 @@ describe('new event and the time rules', () => {
   });
 
   it('a negative duration moves the end one hour after a later start', () => {
-    expect(withNewStart({ start: at(2027, 4, 14, 10), end: at(2027, 4, 14, 9) }, at(2027, 4, 14, 11)).end).toEqual(
-      at(2027, 4, 14, 12),
-    );
+    expect(
+      withNewStart({ start: at(2027, 4, 14, 10), end: at(2027, 4, 14, 9) }, at(2027, 4, 14, 11)).end,
+    ).toEqual(at(2027, 4, 14, 12));
   });
 
   it('an end before the start becomes the start', () => {
@@ -123,7 +135,10 @@ describe('request bodies', () => {
   });
 
   it('duplicates as an unpinned single event with " (Kopie)"', () => {
-    const b = duplicateBody(form({ pinned: true, recurrenceRule: 'WEEKLY', recurrenceUntil: at(2027, 6, 10, 23, 59) }), true);
+    const b = duplicateBody(
+      form({ pinned: true, recurrenceRule: 'WEEKLY', recurrenceUntil: at(2027, 6, 10, 23, 59) }),
+      true,
+    );
     expect(b['title']).toBe('Team (Kopie)');
     expect(b).not.toHaveProperty('pinned');
     expect(b).not.toHaveProperty('recurrenceRule');
@@ -132,18 +147,26 @@ describe('request bodies', () => {
   });
 
   it.each([
-    ['Sunday 18:00–20:30', form({ start: at(2027, 4, 18, 18), end: at(2027, 4, 18, 20, 30) }), {
-      dayOfWeek: 6,
-      available: true,
-      preferredStart: '18:00',
-      preferredEnd: '20:30',
-      note: 'Aus Termin: Team',
-    }],
-    ['all-day Monday', form({ allDay: true, start: at(2027, 4, 19, 18) }), {
-      dayOfWeek: 0,
-      available: true,
-      note: 'Aus Termin: Team',
-    }],
+    [
+      'Sunday 18:00–20:30',
+      form({ start: at(2027, 4, 18, 18), end: at(2027, 4, 18, 20, 30) }),
+      {
+        dayOfWeek: 6,
+        available: true,
+        preferredStart: '18:00',
+        preferredEnd: '20:30',
+        note: 'Aus Termin: Team',
+      },
+    ],
+    [
+      'all-day Monday',
+      form({ allDay: true, start: at(2027, 4, 19, 18) }),
+      {
+        dayOfWeek: 0,
+        available: true,
+        note: 'Aus Termin: Team',
+      },
+    ],
   ])('availability of %s', (_, f, expected) => {
     expect(availabilityBody(f)).toEqual([expected]);
   });
@@ -188,11 +211,23 @@ describe('local reminders', () => {
 
 describe('conflicts', () => {
   const item = (id: string, title: string, sh: number, eh: number, allDay = false) =>
-    new CalendarItem({ id, kind: 'event', title, start: at(2027, 4, 14, sh), end: at(2027, 4, 14, eh), allDay });
+    new CalendarItem({
+      id,
+      kind: 'event',
+      title,
+      start: at(2027, 4, 14, sh),
+      end: at(2027, 4, 14, eh),
+      allDay,
+    });
   const time = { start: at(2027, 4, 14, 10), end: at(2027, 4, 14, 11), allDay: false };
 
   it('ignores touching edges, all-day entries and the own event', () => {
-    const items = [item('a', 'Früh', 9, 10), item('b', 'Spät', 11, 12), item('c', 'Tag', 0, 23, true), item('event_7', 'Ich', 10, 11)];
+    const items = [
+      item('a', 'Früh', 9, 10),
+      item('b', 'Spät', 11, 12),
+      item('c', 'Tag', 0, 23, true),
+      item('event_7', 'Ich', 10, 11),
+    ];
     expect(conflictsOf(items, time, '7')).toEqual([]);
     expect(conflictsOf(items, time, null).map((c) => c.title)).toEqual(['Ich']);
     expect(conflictsOf(items, { ...time, allDay: true }, null)).toEqual([]);
@@ -207,7 +242,11 @@ describe('conflicts', () => {
 
 describe('history and map link', () => {
   it.each([
-    [{ action: 'CREATED', summary: 'Titel geändert', createdAt: '2027-03-05T13:07:00Z' }, 'Erstellt · Titel geändert', '05.03. 14:07'],
+    [
+      { action: 'CREATED', summary: 'Titel geändert', createdAt: '2027-03-05T13:07:00Z' },
+      'Erstellt · Titel geändert',
+      '05.03. 14:07',
+    ],
     [{ action: 'MOVED' }, 'MOVED', ''],
     [{ action: 'RESTORED', createdAt: 'gestern' }, 'Wiederhergestellt', ''],
   ])('%j', (entry, head, when) => {
@@ -215,7 +254,9 @@ describe('history and map link', () => {
   });
 
   it('launches only https with the place as an encoded query value', () => {
-    expect(placeSearchUrl('https://maps.example/?q={q}', ' Café & Bar ')).toBe('https://maps.example/?q=Caf%C3%A9%20%26%20Bar');
+    expect(placeSearchUrl('https://maps.example/?q={q}', ' Café & Bar ')).toBe(
+      'https://maps.example/?q=Caf%C3%A9%20%26%20Bar',
+    );
     expect(placeSearchUrl('https://maps.example/?q={q}', '  ')).toBeNull();
     expect(placeSearchUrl('javascript:alert({q})', 'x')).toBeNull();
   });

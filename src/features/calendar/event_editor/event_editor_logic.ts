@@ -2,7 +2,6 @@ import { PushService } from '@/core/services/push_service';
 import { CalendarItem, type ChecklistItem, type EventInvite } from '../models/calendar_models';
 import { argbCss } from '../widgets/argb_css';
 
-
 /** The form's own fields, as the store holds them. */
 export interface EventForm {
   readonly title: string;
@@ -69,7 +68,10 @@ export function pickerRange(initial: Date, first: Date = PICKER_FIRST): { first:
 }
 
 /** The recurrence-end picker: opens at the end (else start + 30 days), never before the start. */
-export function recurrenceUntilPicker(start: Date, until: Date | null): { initial: Date; first: Date; last: Date } {
+export function recurrenceUntilPicker(
+  start: Date,
+  until: Date | null,
+): { initial: Date; first: Date; last: Date } {
   const fallback = new Date(start.getFullYear(), start.getMonth(), start.getDate() + 30);
   const initial = later(until ?? fallback, start);
   return { initial, first: start, last: later(PICKER_LAST, initial) };
@@ -144,7 +146,9 @@ function hhmm(d: Date): string {
 }
 
 /** The one weekday the event's time is taken over for (Monday 0 … Sunday 6). */
-export function availabilityBody(form: Pick<EventForm, 'allDay' | 'start' | 'end' | 'title'>): Record<string, unknown>[] {
+export function availabilityBody(
+  form: Pick<EventForm, 'allDay' | 'start' | 'end' | 'title'>,
+): Record<string, unknown>[] {
   return [
     {
       dayOfWeek: (form.start.getDay() + 6) % 7,
@@ -217,8 +221,15 @@ export function conflictText(conflicts: readonly CalendarItem[]): string {
 /** The display colour of a hex text: the event kind's colour when it does not parse. */
 export function hexColor(hex: string): string {
   return argbCss(
-    new CalendarItem({ id: '', kind: 'event', title: '', start: new Date(0), end: new Date(0), allDay: false, colorHex: hex })
-      .color,
+    new CalendarItem({
+      id: '',
+      kind: 'event',
+      title: '',
+      start: new Date(0),
+      end: new Date(0),
+      allDay: false,
+      colorHex: hex,
+    }).color,
   );
 }
 
@@ -245,7 +256,8 @@ export function historyLines(entry: unknown): { head: string; when: string } {
   const action = typeof map['action'] === 'string' ? map['action'] : '';
   const label = HISTORY_LABELS[action] ?? action;
   const summary = map['summary'];
-  const head = summary !== undefined && summary !== null && summary !== '' ? `${label} · ${String(summary)}` : label;
+  const head =
+    summary !== undefined && summary !== null && summary !== '' ? `${label} · ${String(summary)}` : label;
   const at = typeof map['createdAt'] === 'string' ? new Date(map['createdAt']) : null;
   const p = (n: number) => String(n).padStart(2, '0');
   const when =

@@ -282,7 +282,11 @@ function CalendarPicker({ store, mounted }: { store: EventEditorStore; mounted: 
             type="button"
             className={styles.calendarChip}
             aria-pressed={on}
-            style={on ? { borderColor: color, background: `color-mix(in srgb, ${color} 14%, transparent)` } : undefined}
+            style={
+              on
+                ? { borderColor: color, background: `color-mix(in srgb, ${color} 14%, transparent)` }
+                : undefined
+            }
             onClick={() => store.setState({ calendarId: c.id, color: c.color })}
           >
             <span className={styles.dot12} style={{ background: color }} aria-hidden />
@@ -375,14 +379,25 @@ function TagsEditor({ store }: { store: EventEditorStore }) {
           {tags.map((t, i) => (
             <span key={`${t}-${i}`} className={styles.tagChip}>
               #{t}
-              <button type="button" className={styles.chipClose} aria-label={`${T.remove} #${t}`} onClick={() => removeAt(i)}>
+              <button
+                type="button"
+                className={styles.chipClose}
+                aria-label={`${T.remove} #${t}`}
+                onClick={() => removeAt(i)}
+              >
                 <CloseIcon aria-hidden />
               </button>
             </span>
           ))}
         </div>
       )}
-      <EntryCard icon={SellIcon} hint={T.addTag} value={entry} onChange={(v) => store.setState({ tagEntry: v })} onSubmit={add} />
+      <EntryCard
+        icon={SellIcon}
+        hint={T.addTag}
+        value={entry}
+        onChange={(v) => store.setState({ tagEntry: v })}
+        onSubmit={add}
+      />
     </>
   );
 }
@@ -391,7 +406,9 @@ function ReminderPicker({ store }: { store: EventEditorStore }) {
   const offsets = useEditor(store, (s) => s.reminderOffsets);
   const toggle = (m: number) =>
     store.setState((s) => ({
-      reminderOffsets: s.reminderOffsets.includes(m) ? s.reminderOffsets.filter((x) => x !== m) : [...s.reminderOffsets, m],
+      reminderOffsets: s.reminderOffsets.includes(m)
+        ? s.reminderOffsets.filter((x) => x !== m)
+        : [...s.reminderOffsets, m],
     }));
   return (
     <div className={styles.wrap} role="group" aria-label={T.sectionReminder}>
@@ -407,7 +424,12 @@ function TravelPicker({ store }: { store: EventEditorStore }) {
   return (
     <div className={styles.wrap} role="group" aria-label={T.sectionTravel}>
       {T.travel.map(([m, label]) => (
-        <Chip key={String(m)} label={label} selected={minutes === m} onTap={() => store.setState({ travelMinutes: m })} />
+        <Chip
+          key={String(m)}
+          label={label}
+          selected={minutes === m}
+          onTap={() => store.setState({ travelMinutes: m })}
+        />
       ))}
     </div>
   );
@@ -425,13 +447,22 @@ function RecurrencePicker({ store, actions }: Props) {
           onTap={() => store.setState({ recurrenceRule: null, recurrenceUntil: null })}
         />
         {RECURRENCE_CODES.map((code) => (
-          <Chip key={code} label={T.recurrence[code]} selected={rule === code} onTap={() => store.setState({ recurrenceRule: code })} />
+          <Chip
+            key={code}
+            label={T.recurrence[code]}
+            selected={rule === code}
+            onTap={() => store.setState({ recurrenceRule: code })}
+          />
         ))}
       </div>
       {rule !== null && (
         <div className={styles.card}>
           <div className={styles.row}>
-            <button type="button" className={styles.rowButton} onClick={() => void actions.pickRecurrenceUntil()}>
+            <button
+              type="button"
+              className={styles.rowButton}
+              onClick={() => void actions.pickRecurrenceUntil()}
+            >
               <RepeatIcon className={styles.rowIcon} aria-hidden />
               <span className={styles.rowLabel}>{T.endsOn}</span>
               <span className={styles.rowValue}>{until === null ? T.openEnd : dateStr(until)}</span>
@@ -515,7 +546,10 @@ function ChecklistEditor({ store }: { store: EventEditorStore }) {
   const add = () => {
     const text = store.getState().checklistEntry.trim();
     if (text === '') return;
-    store.setState((s) => ({ checklist: [...s.checklist, new ChecklistItem(text, false)], checklistEntry: '' }));
+    store.setState((s) => ({
+      checklist: [...s.checklist, new ChecklistItem(text, false)],
+      checklistEntry: '',
+    }));
   };
   return (
     <>
@@ -527,10 +561,16 @@ function ChecklistEditor({ store }: { store: EventEditorStore }) {
             aria-label={c.text}
             aria-pressed={c.done}
             onClick={() =>
-              store.setState((s) => ({ checklist: s.checklist.map((x, j) => (j === i ? x.copyWith(!x.done) : x)) }))
+              store.setState((s) => ({
+                checklist: s.checklist.map((x, j) => (j === i ? x.copyWith(!x.done) : x)),
+              }))
             }
           >
-            {c.done ? <CheckCircleIcon className={styles.checkDone} aria-hidden /> : <CircleIcon aria-hidden />}
+            {c.done ? (
+              <CheckCircleIcon className={styles.checkDone} aria-hidden />
+            ) : (
+              <CircleIcon aria-hidden />
+            )}
           </button>
           <span className={c.done ? styles.checkTextDone : styles.checkText}>{c.text}</span>
           <button
@@ -571,7 +611,12 @@ function Participants({ store, actions }: Props) {
           );
         })}
       </ul>
-      <button type="button" className={styles.outlinedButton} disabled={busy} onClick={() => void actions.invitePeople()}>
+      <button
+        type="button"
+        className={styles.outlinedButton}
+        disabled={busy}
+        onClick={() => void actions.invitePeople()}
+      >
         <PersonAddIcon aria-hidden />
         {T.inviteColleagues}
       </button>
@@ -588,7 +633,12 @@ function ZeitExtras({ store, actions }: Props) {
     <>
       <SectionLabel>{T.sectionRoomGuests}</SectionLabel>
       {resources && (
-        <button type="button" className={styles.outlinedButton} disabled={busy} onClick={actions.bookResource}>
+        <button
+          type="button"
+          className={styles.outlinedButton}
+          disabled={busy}
+          onClick={actions.bookResource}
+        >
           <MeetingRoomIcon aria-hidden />
           {T.bookResource}
         </button>
@@ -607,10 +657,20 @@ function EditButtons({ store, actions }: Props) {
   const busy = useEditor(store, (s) => s.busy);
   return (
     <>
-      <button type="button" className={styles.outlinedButton} disabled={busy} onClick={() => void actions.duplicate()}>
+      <button
+        type="button"
+        className={styles.outlinedButton}
+        disabled={busy}
+        onClick={() => void actions.duplicate()}
+      >
         {T.duplicate}
       </button>
-      <button type="button" className={styles.deleteButton} disabled={busy} onClick={() => void actions.remove()}>
+      <button
+        type="button"
+        className={styles.deleteButton}
+        disabled={busy}
+        onClick={() => void actions.remove()}
+      >
         {T.deleteEvent}
       </button>
     </>
@@ -674,7 +734,11 @@ export function EventEditorScreen({ event, day }: EventEditorInput) {
     <PremiumScaffold
       body={
         <div className={styles.page}>
-          <Header {...p} isEdit={isEdit} onClose={() => (router.canPop() ? router.pop() : router.go('/calendar'))} />
+          <Header
+            {...p}
+            isEdit={isEdit}
+            onClose={() => (router.canPop() ? router.pop() : router.go('/calendar'))}
+          />
           <div className={styles.body}>
             <TitleCard {...p} />
             <TitleSuggestions store={store} />

@@ -1,7 +1,10 @@
 import { useState } from 'react';
 import Checkbox from '@mui/material/Checkbox';
 import { PremiumSheetFrame } from '@/core/widgets/premium/premium_sheet_frame';
-import { showPremiumBottomSheet, type PremiumBottomSheetHandle } from '@/core/widgets/premium/premium_bottom_sheet';
+import {
+  showPremiumBottomSheet,
+  type PremiumBottomSheetHandle,
+} from '@/core/widgets/premium/premium_bottom_sheet';
 import type { CalendarTemplate } from './calendar_templates';
 import { hexColor, historyLines } from './event_editor_logic';
 import { T } from './event_editor_texts';
@@ -13,7 +16,13 @@ export interface Contact {
   readonly department: string | null;
 }
 
-function InviteSheet({ candidates, sheet }: { candidates: readonly Contact[]; sheet: PremiumBottomSheetHandle<string[]> }) {
+function InviteSheet({
+  candidates,
+  sheet,
+}: {
+  candidates: readonly Contact[];
+  sheet: PremiumBottomSheetHandle<string[]>;
+}) {
   const [selected, setSelected] = useState<string[]>([]);
   const toggle = (id: string, on: boolean) =>
     setSelected((s) => (on ? [...s.filter((x) => x !== id), id] : s.filter((x) => x !== id)));
@@ -57,7 +66,9 @@ export function showInviteSheet(candidates: readonly Contact[]): Promise<string[
   });
 }
 
-export function showTemplateSheet(templates: readonly CalendarTemplate[]): Promise<CalendarTemplate | undefined> {
+export function showTemplateSheet(
+  templates: readonly CalendarTemplate[],
+): Promise<CalendarTemplate | undefined> {
   return showPremiumBottomSheet<CalendarTemplate>(
     (sheet) => (
       <PremiumSheetFrame title={T.chooseTemplate} maxHeightFactor={0.9}>

@@ -18,7 +18,11 @@ export interface EventEditorState extends EventForm {
 
 export type EventEditorStore = StoreApi<EventEditorState>;
 
-export function initialEditorState(event: CalendarEventModel | undefined, day: Date | undefined, now: Date): EventEditorState {
+export function initialEditorState(
+  event: CalendarEventModel | undefined,
+  day: Date | undefined,
+  now: Date,
+): EventEditorState {
   const common = {
     tagEntry: '',
     checklistEntry: '',

@@ -93,11 +93,13 @@ const STOP_WORDS: ReadonlySet<string> = new Set([
 // Not in Unicode mode on purpose: umlauts are non-word characters for \b.
 const ALL_DAY = /\b(ganztägig|ganztags|ganzer tag|den ganzen tag)\b/;
 const RELATIVE_DAY = /(?<![a-zäöüß])(übermorgen|uebermorgen|vorgestern|morgen|heute|gestern)\b/;
-const WEEKDAY = /\b(nächsten|naechsten|kommenden|diesen)?\s*(montag|dienstag|mittwoch|donnerstag|freitag|samstag|sonntag)\b/;
+const WEEKDAY =
+  /\b(nächsten|naechsten|kommenden|diesen)?\s*(montag|dienstag|mittwoch|donnerstag|freitag|samstag|sonntag)\b/;
 const DAY_MONTH_NAME =
   /\b(\d{1,2})\.?\s*(januar|jänner|februar|märz|maerz|april|mai|juni|juli|august|september|oktober|november|dezember|jan|feb|mär|apr|jun|jul|aug|sep|okt|nov|dez)\.?\s*(\d{4})?/;
 const NUMERIC_DATE = /\b(\d{1,2})\.(\d{1,2})\.?(\d{4})?\b/;
-const TIME_RANGE = /\b(?:von\s*)?(\d{1,2})(?:[:.](\d{2}))?\s*(?:uhr)?\s*(?:bis|-|–)\s*(\d{1,2})(?:[:.](\d{2}))?\s*(?:uhr)?\b/;
+const TIME_RANGE =
+  /\b(?:von\s*)?(\d{1,2})(?:[:.](\d{2}))?\s*(?:uhr)?\s*(?:bis|-|–)\s*(\d{1,2})(?:[:.](\d{2}))?\s*(?:uhr)?\b/;
 const HALF_QUARTER =
   /\b(viertel vor|viertel nach|dreiviertel|halb)\s*(\d{1,2}|ein|eins|zwei|drei|vier|fünf|fuenf|sechs|sieben|acht|neun|zehn|elf|zwölf|zwoelf)\b/;
 const CLOCK_TIMES = [
@@ -165,7 +167,11 @@ function word2num(word: string): number | undefined {
 }
 
 function cleanTitle(text: string): string {
-  const words = text.replace(/\s+/g, ' ').trim().split(' ').filter((w) => w !== '');
+  const words = text
+    .replace(/\s+/g, ' ')
+    .trim()
+    .split(' ')
+    .filter((w) => w !== '');
   while (words.length > 0 && STOP_WORDS.has(words[0]!.toLowerCase())) words.shift();
   while (words.length > 0 && STOP_WORDS.has(words[words.length - 1]!.toLowerCase())) words.pop();
   const joined = words.join(' ').trim();
