@@ -2,7 +2,7 @@ import { apiClientProvider } from '@/core/api/api_client';
 import { ApiEndpoints } from '@/core/api/api_endpoints';
 import { AppConfig } from '@/core/config/app_config';
 import { createLogger } from '@/core/diag/logger';
-import { queryClient } from '@/core/query_client';
+import type { QueryClient } from '@tanstack/react-query';
 import { haptics } from '@/core/services/haptics';
 import { confirmSheet } from '@/core/widgets/guest/confirm_sheet';
 import { pickClock } from '@/core/widgets/guest/pick_clock';
@@ -55,6 +55,7 @@ export interface EditorContext {
   /** Closes the page; true after a write. */
   readonly close: (result?: true) => void;
   readonly zeitV2: () => boolean;
+  readonly queryClient: QueryClient;
 }
 
 function contactsOf(raw: unknown[]): Contact[] {
@@ -72,7 +73,7 @@ function contactsOf(raw: unknown[]): Contact[] {
 
 /** The editor's actions; every step after a wait first checks that the page is still shown. */
 export function eventEditorActions(ctx: EditorContext) {
-  const { store, event, mounted } = ctx;
+  const { store, event, mounted, queryClient } = ctx;
   const get = store.getState;
   const set = store.setState;
   const shown = () => mounted.current === true;
@@ -107,7 +108,8 @@ export function eventEditorActions(ctx: EditorContext) {
     // The server holds the event now: reminders and recent entries are best effort, so a
     // failure there can never make a second save create the event twice.
     try {
-      if (id !== null) await syncReminder(id, title, start, s.reminderOffsets, zeitServerReminders());
+      if (id !== null)
+        await syncReminder(id, title, start, s.reminderOffsets, zeitServerReminders(queryClient));
     } catch (e) {
       log.warn(`Reminder sync failed: ${String(e)}`);
     }

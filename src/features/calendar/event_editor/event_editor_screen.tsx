@@ -2,7 +2,7 @@ import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Switch from '@mui/material/Switch';
-import { useQuery } from '@tanstack/react-query';
+import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useStore } from 'zustand';
 import AddTaskIcon from '@material-symbols/svg-400/outlined/add_task.svg?react';
 import BlockIcon from '@material-symbols/svg-400/outlined/block.svg?react';
@@ -27,7 +27,6 @@ import SunIcon from '@material-symbols/svg-400/outlined/wb_sunny.svg?react';
 import WarningIcon from '@material-symbols/svg-400/outlined/warning.svg?react';
 import { featureFlagsProvider, useFeatureOn } from '@/core/features/gate_providers';
 import { signedInEmployeeId } from '@/core/auth/session_queries';
-import { queryClient } from '@/core/query_client';
 import { useAppRouter } from '@/core/router/router_context';
 import { PremiumScaffold } from '@/core/widgets/premium/premium_scaffold';
 import { VisibilityPicker } from '@/features/zeit/visibility_picker';
@@ -56,7 +55,7 @@ class ShownFlag {
 }
 
 /** A flag as loaded now; not loaded yet counts as off. */
-function featureOn(key: string): boolean {
+function featureOn(queryClient: QueryClient, key: string): boolean {
   return queryClient.getQueryData(featureFlagsProvider(signedInEmployeeId()).queryKey)?.isOn(key) ?? false;
 }
 
@@ -691,6 +690,7 @@ function VisibilitySection({ store }: { store: EventEditorStore }) {
 export function EventEditorScreen({ event, day }: EventEditorInput) {
   const router = useAppRouter();
   const zeitV2 = useFeatureOn('zeit.v2');
+  const queryClient = useQueryClient();
   // Plain holder rather than a ref: the actions are made once and read it after each wait.
   const [mounted] = useState(() => new ShownFlag());
   const [store] = useState(() => createEventEditorStore(event, day));
@@ -699,7 +699,8 @@ export function EventEditorScreen({ event, day }: EventEditorInput) {
       store,
       event,
       mounted,
-      zeitV2: () => featureOn('zeit.v2'),
+      queryClient,
+      zeitV2: () => featureOn(queryClient, 'zeit.v2'),
       close: (result) => {
         if (router.canPop()) router.pop(result);
         else router.go('/calendar');
