@@ -4,7 +4,7 @@ import {
   localNotificationsSlot,
   type SimulatedLocalNotifications,
 } from '@/platform/local_notifications';
-import { CalendarItem, ChecklistItem } from '../models/calendar_models';
+import { CalendarEventModel, CalendarItem, ChecklistItem } from '../models/calendar_models';
 import {
   availabilityBody,
   conflictsOf,
@@ -231,6 +231,23 @@ describe('conflicts', () => {
     expect(conflictsOf(items, time, '7')).toEqual([]);
     expect(conflictsOf(items, time, null).map((c) => c.title)).toEqual(['Ich']);
     expect(conflictsOf(items, { ...time, allDay: true }, null)).toEqual([]);
+    // Listed under another id, the edited event is still recognised by its record.
+    const source = CalendarEventModel.fromJson({
+      id: '7',
+      title: 'Ich',
+      startAt: '2027-04-14T10:00:00',
+      endAt: '2027-04-14T11:00:00',
+    });
+    const zeit = new CalendarItem({
+      id: 'zeit_7',
+      kind: 'event',
+      title: 'Ich',
+      start: at(2027, 4, 14, 10),
+      end: at(2027, 4, 14, 11),
+      allDay: false,
+      source,
+    });
+    expect(conflictsOf([zeit], time, '7')).toEqual([]);
   });
 
   it('names two and counts the rest', () => {

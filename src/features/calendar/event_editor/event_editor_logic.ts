@@ -1,5 +1,10 @@
 import { PushService } from '@/core/services/push_service';
-import { CalendarItem, type ChecklistItem, type EventInvite } from '../models/calendar_models';
+import {
+  CalendarEventModel,
+  CalendarItem,
+  type ChecklistItem,
+  type EventInvite,
+} from '../models/calendar_models';
 import { argbCss } from '../widgets/argb_css';
 
 /** The form's own fields, as the store holds them. */
@@ -206,7 +211,10 @@ export function conflictsOf(
   const own = eventId === null ? null : `event_${eventId}`;
   const s = form.start.getTime();
   const e = form.end.getTime();
-  return items.filter((i) => !i.allDay && i.id !== own && s < i.end.getTime() && i.start.getTime() < e);
+  // The timeline road lists events under its own ids: the record behind them tells too.
+  const isOwn = (i: CalendarItem) =>
+    i.id === own || (eventId !== null && i.source instanceof CalendarEventModel && i.source.id === eventId);
+  return items.filter((i) => !i.allDay && !isOwn(i) && s < i.end.getTime() && i.start.getTime() < e);
 }
 
 export function conflictText(conflicts: readonly CalendarItem[]): string {
