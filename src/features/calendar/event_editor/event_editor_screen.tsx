@@ -246,7 +246,7 @@ function ConflictWarning({ store, eventId }: { store: EventEditorStore; eventId:
   );
   if (allDay || data === undefined || conflicts.length === 0) return null;
   return (
-    <div className={styles.conflict} role="status">
+    <div className={styles.conflict} role="status" data-testid="conflict-warning">
       <WarningIcon className={styles.conflictIcon} aria-hidden />
       <span>{conflictText(conflicts)}</span>
     </div>
@@ -734,7 +734,7 @@ export function EventEditorScreen({ event, day }: EventEditorInput) {
   return (
     <PremiumScaffold
       body={
-        <div className={styles.page}>
+        <div className={styles.page} data-testid="event-editor">
           <Header
             {...p}
             isEdit={isEdit}
