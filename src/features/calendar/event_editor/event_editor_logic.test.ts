@@ -22,31 +22,13 @@ import {
   withNewStart,
   type EventForm,
 } from './event_editor_logic';
+import { initialEditorState } from './event_editor_store';
 
 const at = (y: number, mo: number, d: number, h = 0, mi = 0) => new Date(y, mo - 1, d, h, mi);
 
+// A new event at 08:xx: 09:00 to 10:00 on 14 April 2027.
 function form(over: Partial<EventForm> = {}): EventForm {
-  return {
-    title: ' Team ',
-    location: '',
-    notes: '',
-    allDay: false,
-    start: at(2027, 4, 14, 9),
-    end: at(2027, 4, 14, 10),
-    color: '#5B5BD6',
-    reminderOffsets: [],
-    travelMinutes: null,
-    pinned: false,
-    checklist: [],
-    calendarId: null,
-    recurrenceRule: null,
-    recurrenceUntil: null,
-    invites: [],
-    emoji: null,
-    tags: [],
-    visibility: 'BUSY',
-    ...over,
-  };
+  return { ...initialEditorState(undefined, undefined, at(2027, 4, 14, 8, 30)), title: ' Team ', ...over };
 }
 
 describe('new event and the time rules', () => {
