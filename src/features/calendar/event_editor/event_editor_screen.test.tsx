@@ -14,6 +14,7 @@ import {
   speechRecognizerSlot,
   type SimulatedSpeechRecognizer,
 } from '@/platform/speech_recognizer';
+import { createSimulatedUrlLauncher, urlLauncherSlot } from '@/platform/url_launcher';
 import { signInTestEmployee, stubApi, type Reply } from '../calendar_test_backend';
 import { CalendarEventModel } from '../models/calendar_models';
 import { EventEditorScreen } from './event_editor_screen';
@@ -212,5 +213,40 @@ describe('EventEditorScreen', () => {
     await screen.findByText('KALENDER');
     await new Promise((r) => setTimeout(r, 20));
     expect(screen.queryByRole('button', { name: 'Weinprobe Gols' })).toBeNull();
+  });
+
+  it('saves the form as a template and fills a new form from it, keeping a typed place when it has none', async () => {
+    const first = render({ day: new Date(2027, 3, 20) });
+    fireEvent.change(screen.getByLabelText('Titel'), { target: { value: 'Standup' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Menü' }));
+    fireEvent.click(await screen.findByRole('menuitem', { name: 'Als Vorlage sichern' }));
+    await waitFor(() =>
+      expect(snack()).toMatchObject({ message: 'Als Vorlage gesichert', variant: 'success' }),
+    );
+    first.unmount();
+
+    render({ day: new Date(2027, 3, 21) });
+    fireEvent.change(screen.getByLabelText('Ort'), { target: { value: 'Büro' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Menü' }));
+    fireEvent.click(await screen.findByRole('menuitem', { name: 'Vorlage verwenden' }));
+    const frame = await screen.findByTestId('premium-sheet-frame');
+    expect(within(frame).getByText('Vorlage wählen')).toBeInTheDocument();
+    fireEvent.click(within(frame).getByRole('button', { name: /Standup/ }));
+    await waitFor(() => expect(screen.getByLabelText('Titel')).toHaveValue('Standup'));
+    expect(screen.getByLabelText('Ort')).toHaveValue('Büro');
+    const start = screen.getByRole('button', { name: /Beginn/, hidden: true }).textContent!.slice(-5);
+    const end = screen.getByRole('button', { name: /Ende/, hidden: true }).textContent!.slice(-5);
+    expect(Number(end.slice(0, 2)) - Number(start.slice(0, 2))).toBe(1);
+  });
+
+  it('opens the place search of the configured https service with the place encoded', async () => {
+    const launcher = createSimulatedUrlLauncher();
+    urlLauncherSlot.set(launcher);
+    render();
+    fireEvent.click(screen.getByRole('button', { name: 'Route' }));
+    fireEvent.change(screen.getByLabelText('Ort'), { target: { value: ' Café & Bar ' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Route' }));
+    await waitFor(() => expect(launcher.opened).toHaveLength(1));
+    expect(launcher.opened[0]).toMatch(/^https:\/\/.*Caf%C3%A9%20%26%20Bar/);
   });
 });
