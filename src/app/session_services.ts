@@ -3,6 +3,7 @@ import { loadedApiClient, sharedApiClient } from '@/core/api/shared_api_client';
 import type { AuthState, AuthStatus } from '@/core/auth/auth_state';
 import { authStore } from '@/core/auth/auth_store';
 import { createLogger } from '@/core/diag/logger';
+import { PushService } from '@/core/services/push_service';
 import { afterInputReady, inputReadyReleased, releaseInputReadyWork } from '@/core/utils/input_ready';
 import type { AttendanceServices } from '@/features/geofence/attendance_services';
 import type { Employee } from '@/models/employee';
@@ -153,8 +154,31 @@ function withTracker(step: (m: TrackerModule) => unknown): void {
   tracker.then(step).catch((e: unknown) => log.warn(`DriverLocationTracker failed: ${String(e)}`));
 }
 
+let remindersOf: string | null = null;
+
+function cancelCalendarReminders(): void {
+  PushService.cancelCalendarReminders()
+    .then((n) => {
+      if (n > 0) log.info(`${n} calendar reminders cancelled`);
+    })
+    .catch((e: unknown) => log.warn(`Calendar reminders not cancelled: ${String(e)}`));
+}
+
 /** The core's session-bound services: home-screen panel, driver tracking, geofence and beacons. */
 export function registerCoreSessionServices(): void {
+  registerSessionService({
+    name: 'CalendarReminders',
+    // Event reminders on the device are the signed-in user's: none may reach the next user.
+    onAuthenticated: (_api, employee) => {
+      if (remindersOf !== null && remindersOf !== employee.id) cancelCalendarReminders();
+      remindersOf = employee.id;
+    },
+    onNotAuthenticated: (status) => {
+      if (status !== 'unauthenticated') return;
+      remindersOf = null;
+      cancelCalendarReminders();
+    },
+  });
   registerSessionService({
     name: 'KundenSeams',
     // The customer world fills the field-sales seams of the cheat sheet for signed-in users.
