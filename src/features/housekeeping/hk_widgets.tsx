@@ -30,7 +30,7 @@ import {
   type PremiumBottomSheetHandle,
 } from '@/core/widgets/premium/premium_bottom_sheet';
 import { PremiumSheetFrame } from '@/core/widgets/premium/premium_sheet_frame';
-import { kmErr } from '@/features/winery/km_err';
+import { kmErr } from '@/features/kellermeister/km_err';
 import { hkInt, hkSub, hkSubList, hkText } from './hk_json';
 import { hkAddDays, hkFmtDay, hkMinutesSince, hkRelativeDay } from './hk_format';
 import { hkSelectedHouseStore, useHkSelectedHouse } from './hk_selected_house';
