@@ -8,6 +8,7 @@ import type { AttendanceServices } from '@/features/geofence/attendance_services
 import type { Employee } from '@/models/employee';
 import type * as panelModule from '@/core/services/chef_widget_sync';
 import type * as trackerModule from '@/core/services/driver_location_tracker';
+import type * as kmQueueModule from '@/features/kellermeister/km_queue';
 
 type PanelModule = typeof panelModule;
 type TrackerModule = typeof trackerModule;
@@ -141,6 +142,17 @@ function withTracker(step: (m: TrackerModule) => unknown): void {
   tracker.then(step).catch((e: unknown) => log.warn(`DriverLocationTracker failed: ${String(e)}`));
 }
 
+let kmQueue: Promise<typeof kmQueueModule> | null = null;
+
+/** The cellar send queue of the signed-in employee, so stored bookings go out with no cellar screen open. */
+function followKmQueue(employeeId: string | null): void {
+  if (employeeId === null && kmQueue === null) return;
+  kmQueue ??= import('@/features/kellermeister/km_queue');
+  kmQueue
+    .then((m) => m.kmQueueProvider.follow(employeeId))
+    .catch((e: unknown) => log.warn(`Cellar queue failed: ${String(e)}`));
+}
+
 /** The core's session-bound services: home-screen panel, driver tracking, geofence and beacons. */
 export function registerCoreSessionServices(): void {
   registerSessionService({
@@ -195,6 +207,13 @@ export function registerCoreSessionServices(): void {
       listening = false;
       stopReconnected?.();
       stopReconnected = null;
+    },
+  });
+  registerSessionService({
+    name: 'KmQueue',
+    onAuthenticated: (_api, employee) => followKmQueue(employee.id),
+    onNotAuthenticated: (status) => {
+      if (status === 'unauthenticated') followKmQueue(null);
     },
   });
   registerSessionService({
