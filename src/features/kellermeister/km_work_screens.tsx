@@ -197,6 +197,8 @@ export function KmInventoryScreen({ item }: { item: string | null }) {
 
   useEffect(() => {
     void load('');
+    // The locations of a receipt are at hand when the network goes later.
+    void queryClient.prefetchQuery(kmMetaProvider(employeeId));
     // Opening searches once; later searches follow the field.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
