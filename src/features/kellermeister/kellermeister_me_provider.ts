@@ -18,7 +18,7 @@ registerSessionQueryPrefix([KELLERMEISTER_ME_KEY]);
 
 /** No reply at all: the device is offline or the backend unreachable. */
 function noReply(error: unknown): boolean {
-  return !(error instanceof ApiException) || error.statusCode === undefined;
+  return error instanceof ApiException && error.statusCode === undefined;
 }
 
 async function offlineStore() {

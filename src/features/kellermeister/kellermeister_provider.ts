@@ -35,7 +35,9 @@ function currentEmployee(): string | null {
 
 /** POSTs a JSON body to a cellar path; an empty success reads as an empty map. */
 export async function kmPost(path: string, body: JsonMap): Promise<JsonMap> {
-  return kmMap(await api().post(`${KM_BASE}${path}`, { data: body }));
+  const reply = await api().post(`${KM_BASE}${path}`, { data: body });
+  // A 204 (or any success without a body) arrives as an empty text.
+  return kmMap(reply === '' ? null : reply);
 }
 
 /** What a scanned code stands for; the code stays one path segment. */
