@@ -31,7 +31,16 @@ import {
   kmTextOf,
 } from './kellermeister_provider';
 import { kmSend } from './km_queue';
-import { KM_AMBER, KM_BRAND, kmInput, KmQueueBar, kmReport, kmTint, showKmSheet, type KmSheet } from './km_widgets';
+import {
+  KM_AMBER,
+  KM_BRAND,
+  kmInput,
+  KmQueueBar,
+  kmReport,
+  kmTint,
+  showKmSheet,
+  type KmSheet,
+} from './km_widgets';
 import styles from './km_screens.module.css';
 
 const SKY = '#0EA5E9';
@@ -83,7 +92,12 @@ function ItemCard({ item, onReceive }: { item: JsonMap; onReceive: (() => void) 
 }
 
 /** The goods receipt body, or none when the quantity or the location is missing. */
-export function kmReceiptBody(item: JsonMap, quantityText: string, locationId: string, note: string): JsonMap | null {
+export function kmReceiptBody(
+  item: JsonMap,
+  quantityText: string,
+  locationId: string,
+  note: string,
+): JsonMap | null {
   const quantity = parseNum(quantityText);
   if (quantity === null || !(quantity > 0) || locationId === '') return null;
   const trimmed = note.trim();
@@ -96,7 +110,15 @@ export function kmReceiptBody(item: JsonMap, quantityText: string, locationId: s
   };
 }
 
-function ReceiptSheet({ item, locations, sheet }: { item: JsonMap; locations: JsonMap[]; sheet: KmSheet<boolean> }) {
+function ReceiptSheet({
+  item,
+  locations,
+  sheet,
+}: {
+  item: JsonMap;
+  locations: JsonMap[];
+  sheet: KmSheet<boolean>;
+}) {
   const mounted = useMountedRef();
   const name = kmTextOf(item['name']);
   const unit = kmTextOf(item['unit']);
@@ -150,7 +172,11 @@ function ReceiptSheet({ item, locations, sheet }: { item: JsonMap; locations: Js
           </MenuItem>
         ))}
       </TextField>
-      <TextField {...kmInput('Lieferschein / Notiz')} value={note} onChange={(e) => setNote(e.target.value)} />
+      <TextField
+        {...kmInput('Lieferschein / Notiz')}
+        value={note}
+        onChange={(e) => setNote(e.target.value)}
+      />
       <PremiumButton label="Einbuchen" loading={busy} onPressed={() => void book()} />
     </div>
   );
