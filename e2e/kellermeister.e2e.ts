@@ -83,7 +83,9 @@ test('a receipt the backend refuses at its replay stays shown until it is read',
   });
   await goOnline(page);
   const bar = page.getByTestId('km-queue-bar');
-  await expect(bar).toContainText('Abgelehnt: Wareneingang Naturkorken 45 mm: Dienst vorübergehend nicht verfügbar');
+  await expect(bar).toContainText(
+    'Abgelehnt: Wareneingang Naturkorken 45 mm: Dienst vorübergehend nicht verfügbar',
+  );
   await expect(bar).not.toContainText('warten auf Netz');
   await bar.getByRole('button', { name: 'Gelesen' }).tap();
   await expect(bar).toHaveCount(0);
@@ -97,9 +99,9 @@ test('the batch list filters by stage and by search', async ({ page }) => {
   await expect(page.getByTestId('km-batch')).toHaveCount(7);
   await page.getByRole('button', { name: 'Wein', exact: true }).tap();
   await expect(page.getByTestId('km-batch')).toHaveCount(2);
-  await expect(page.getByTestId('km-batch').filter({ hasText: 'ZW-2023-04 · Zweigelt Reserve' })).toContainText(
-    'Wein 2023 · Zweigelt',
-  );
+  await expect(
+    page.getByTestId('km-batch').filter({ hasText: 'ZW-2023-04 · Zweigelt Reserve' }),
+  ).toContainText('Wein 2023 · Zweigelt');
   await expect(page.getByLabel('Gesperrt')).toHaveCount(1);
   await page.getByLabel('Suchen (Name, Nummer)').fill('riesling');
   await expect(page.getByTestId('km-batch')).toHaveCount(1);

@@ -26,7 +26,15 @@ describe('cellar reads', () => {
   it('serves the shared records', async () => {
     const meta = (await call('GET', '/meta')).json();
     expect(meta.movementKinds.map((k: { code: string }) => k.code)).toEqual([
-      'EINGANG', 'UMZUG', 'ABSTICH', 'FILTRATION', 'BEHANDLUNG', 'VERLUST', 'SCHWUND', 'ENTNAHME', 'INVENTUR',
+      'EINGANG',
+      'UMZUG',
+      'ABSTICH',
+      'FILTRATION',
+      'BEHANDLUNG',
+      'VERLUST',
+      'SCHWUND',
+      'ENTNAHME',
+      'INVENTUR',
     ]);
     expect(meta.locations.map((l: { label: string }) => l.label)).toContain('Flaschenlager');
     expect(Array.isArray((await call('GET', '/overview')).json().recent)).toBe(true);
@@ -39,7 +47,9 @@ describe('cellar reads', () => {
     expect(new Set(stages)).toEqual(new Set(['WEIN']));
     expect((await call('GET', '/batches')).json().length).toBeGreaterThan(stages.length);
     const names = async (q: string) =>
-      (await call('GET', `/inventory/items?q=${encodeURIComponent(q)}`)).json().map((i: { name: string }) => i.name);
+      (await call('GET', `/inventory/items?q=${encodeURIComponent(q)}`))
+        .json()
+        .map((i: { name: string }) => i.name);
     expect(await names('korken')).toEqual(['Naturkorken 45 mm']);
     expect(await names('9001234560015')).toEqual(['Grüner Veltliner Klassik 2023']);
     expect(await names('KA-6')).toEqual(['Karton 6er']);
@@ -47,11 +57,22 @@ describe('cellar reads', () => {
   });
 
   it('refuses everyone without cellar access', async () => {
-    for (const path of ['/meta', '/overview', '/containers', '/grape-batches', '/batches', '/inventory/items?q=']) {
+    for (const path of [
+      '/meta',
+      '/overview',
+      '/containers',
+      '/grape-batches',
+      '/batches',
+      '/inventory/items?q=',
+    ]) {
       expect((await call('GET', path, undefined, undefined, as('stefan.pichler'))).statusCode).toBe(403);
     }
-    expect((await call('POST', '/inventory/movements', receipt, undefined, as('stefan.pichler'))).statusCode).toBe(403);
-    expect((await call('GET', '/me', undefined, undefined, as('stefan.pichler'))).json()).toEqual({ allowed: false });
+    expect(
+      (await call('POST', '/inventory/movements', receipt, undefined, as('stefan.pichler'))).statusCode,
+    ).toBe(403);
+    expect((await call('GET', '/me', undefined, undefined, as('stefan.pichler'))).json()).toEqual({
+      allowed: false,
+    });
   });
 });
 
@@ -61,7 +82,9 @@ describe('goods receipt', () => {
     const res = await call('POST', '/inventory/movements', { ...receipt, note: 'LS 4711' });
     expect(res.statusCode).toBe(200);
     expect(total('it-2')).toBe(before + 2.5);
-    expect(cellarState(server.ctx).stockMovements).toMatchObject([{ itemId: 'it-2', quantity: 2.5, note: 'LS 4711' }]);
+    expect(cellarState(server.ctx).stockMovements).toMatchObject([
+      { itemId: 'it-2', quantity: 2.5, note: 'LS 4711' },
+    ]);
   });
 
   it.each<[string, unknown, number]>([
@@ -81,7 +104,9 @@ describe('goods receipt', () => {
   it('refuses a reader without the write right', async () => {
     const res = await call('POST', '/inventory/movements', receipt, undefined, as('jonas.bauer'));
     expect(res.statusCode).toBe(403);
-    expect((await call('GET', '/inventory/items?q=', undefined, undefined, as('jonas.bauer'))).statusCode).toBe(200);
+    expect(
+      (await call('GET', '/inventory/items?q=', undefined, undefined, as('jonas.bauer'))).statusCode,
+    ).toBe(200);
   });
 
   it('books a repeated client id or key once, answering the first reply', async () => {

@@ -93,7 +93,9 @@ export const wineryCellarRoutes: RouteModule = (app, ctx) => {
       batches: { total: open.length, blocked: open.filter((b) => b['status'] === 'GESPERRT').length },
       analyses: s.analyses,
       bottling: s.bottling,
-      lowStock: s.items.filter((i) => typeof i['minStock'] === 'number' && Number(i['total'] ?? 0) < i['minStock']).length,
+      lowStock: s.items.filter(
+        (i) => typeof i['minStock'] === 'number' && Number(i['total'] ?? 0) < i['minStock'],
+      ).length,
       recent: s.recent,
     };
   });
@@ -120,7 +122,8 @@ export const wineryCellarRoutes: RouteModule = (app, ctx) => {
     const body = req.body;
     if (!isRecord(body)) return sendError(reply, 400, 'Ungültige Buchung.');
     const s = cellarState(ctx);
-    const clientId = typeof body['clientId'] === 'string' && body['clientId'] !== '' ? body['clientId'] : null;
+    const clientId =
+      typeof body['clientId'] === 'string' && body['clientId'] !== '' ? body['clientId'] : null;
     const scope = clientId ? `${me(req).id}|${clientId}` : null;
     const earlier = scope ? s.byClientId.get(scope) : undefined;
     if (earlier) return earlier;

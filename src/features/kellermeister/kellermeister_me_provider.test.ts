@@ -39,7 +39,10 @@ describe('kellermeisterMeProvider', () => {
     await fetchKellermeisterMe('emp-1');
     await vi.waitFor(() => expect(kept.has('km_me_emp-1')).toBe(true));
     backendAnswers(async () => Promise.reject(new ApiException('Keine Internetverbindung.')));
-    await expect(fetchKellermeisterMe('emp-1')).resolves.toEqual({ allowed: true, rights: { inventoryWrite: true } });
+    await expect(fetchKellermeisterMe('emp-1')).resolves.toEqual({
+      allowed: true,
+      rights: { inventoryWrite: true },
+    });
     await expect(fetchKellermeisterMe('emp-2')).rejects.toBeInstanceOf(ApiException);
   });
 

@@ -29,10 +29,7 @@ async function offlineStore() {
  * Loads a cellar record and keeps the last good one per employee on the device; while no reply
  * comes, that copy is served. A failure is thrown, never stored, so the next watch loads again.
  */
-export async function loadWithOfflineCopy(
-  cacheKey: string,
-  load: () => Promise<JsonMap>,
-): Promise<JsonMap> {
+export async function loadWithOfflineCopy(cacheKey: string, load: () => Promise<JsonMap>): Promise<JsonMap> {
   try {
     const value = await load();
     void offlineStore()

@@ -55,7 +55,11 @@ describe('value texts', () => {
   });
 
   it.each<[string, unknown, string]>([
-    ['a REST failure', new ApiException('Ressource nicht gefunden.', { status: 404, data: {} }), 'Ressource nicht gefunden.'],
+    [
+      'a REST failure',
+      new ApiException('Ressource nicht gefunden.', { status: 404, data: {} }),
+      'Ressource nicht gefunden.',
+    ],
     ['a wrapped REST text', new Error('ApiException(409): Schon gebucht'), 'Schon gebucht'],
     ['a plain text', 'offline', 'offline'],
   ])('kmErr of %s', (_what, error, text) => {
@@ -114,7 +118,8 @@ describe('requests', () => {
 
   it('kmBatchesProvider sends a stage only when given', async () => {
     const { get } = fakeApi([]);
-    const run = (stage: string | null) => (kmBatchesProvider(stage, 'emp-1').queryFn as () => Promise<unknown>)();
+    const run = (stage: string | null) =>
+      (kmBatchesProvider(stage, 'emp-1').queryFn as () => Promise<unknown>)();
     await run(null);
     await run('WEIN');
     expect(get.mock.calls).toEqual([

@@ -142,4 +142,3 @@ export function kmBatchesProvider(stage: string | null, employeeId: string | nul
 export function kmBatchesKey(stage: string | null, employeeId: string | null = currentEmployee()) {
   return kmBatchesProvider(stage, employeeId).queryKey;
 }
-

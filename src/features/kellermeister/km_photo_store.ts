@@ -48,13 +48,16 @@ async function withStore<T>(mode: IDBTransactionMode, fn: (s: IDBObjectStore) =>
 export function createIndexedDbPhotoStore(): KmPhotoStore {
   return {
     async put(owner, clientId, photo) {
-      await withStore('readwrite', (s) => s.put({ name: photo.name, data: photo.data }, keyOf(owner, clientId)));
+      await withStore('readwrite', (s) =>
+        s.put({ name: photo.name, data: photo.data }, keyOf(owner, clientId)),
+      );
     },
     async get(owner, clientId) {
       const v = (await withStore('readonly', (s) => s.get(keyOf(owner, clientId)))) as
-        | { name?: unknown; data?: unknown }
-        | undefined;
-      return v && typeof v.name === 'string' && v.data instanceof Blob ? { name: v.name, data: v.data } : null;
+        { name?: unknown; data?: unknown } | undefined;
+      return v && typeof v.name === 'string' && v.data instanceof Blob
+        ? { name: v.name, data: v.data }
+        : null;
     },
     async remove(owner, clientId) {
       await withStore('readwrite', (s) => s.delete(keyOf(owner, clientId)));

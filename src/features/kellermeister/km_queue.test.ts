@@ -9,8 +9,11 @@ import { KmQueue, kmPost, newClientId, type KmPoster, type KmQueued } from './km
 
 type Answer = 'ok' | 'offline' | number | ApiException;
 
-const refused = (status: number, message = `Nein ${status}`, extra: Partial<{ data: unknown; headers: unknown }> = {}) =>
-  new ApiException(message, { status, data: extra.data ?? { error: message }, headers: extra.headers });
+const refused = (
+  status: number,
+  message = `Nein ${status}`,
+  extra: Partial<{ data: unknown; headers: unknown }> = {},
+) => new ApiException(message, { status, data: extra.data ?? { error: message }, headers: extra.headers });
 
 function failureOf(answer: Exclude<Answer, 'ok'>): unknown {
   if (answer === 'offline') return new ApiException('Keine Internetverbindung.');
@@ -55,7 +58,13 @@ function stored(label: string, clientId = label, extra: Partial<KmQueued> = {}):
 }
 
 function setup(
-  opts: { script?: Answer[]; items?: KmQueued[]; owner?: string; data?: Record<string, string>; offline?: boolean } = {},
+  opts: {
+    script?: Answer[];
+    items?: KmQueued[];
+    owner?: string;
+    data?: Record<string, string>;
+    offline?: boolean;
+  } = {},
 ) {
   const owner = opts.owner ?? 'emp-1';
   const data: Record<string, string> = { ...opts.data };
@@ -88,7 +97,10 @@ describe('replay of stored bookings', () => {
     ['an expired session keeps the booking', ['ok', 401], ['A', 'B'], ['B', 'C'], null],
     ['a 429 keeps the booking', [429], ['A'], ['A', 'B', 'C'], null],
   ])('%s', async (_what, script, posted, left, error) => {
-    const { queue, backend, settled, storedLabels } = setup({ script, items: [stored('A'), stored('B'), stored('C')] });
+    const { queue, backend, settled, storedLabels } = setup({
+      script,
+      items: [stored('A'), stored('B'), stored('C')],
+    });
     await settled();
     expect(backend.posted.map((p) => p.body['itemId'])).toEqual(posted);
     expect(queue.state.items.map((i) => i.label)).toEqual(left);
@@ -99,7 +111,10 @@ describe('replay of stored bookings', () => {
   it('sends the client id as Idempotency-Key and keeps it in the body', async () => {
     const { backend, settled } = setup({ items: [stored('A', '1776153600000000-42')] });
     await settled();
-    expect(backend.posted[0]).toMatchObject({ key: '1776153600000000-42', body: { clientId: '1776153600000000-42' } });
+    expect(backend.posted[0]).toMatchObject({
+      key: '1776153600000000-42',
+      body: { clientId: '1776153600000000-42' },
+    });
   });
 
   it('delivers a kept booking at the next replay, after a renewed session', async () => {
@@ -197,7 +212,9 @@ describe('sending', () => {
         photos: createMemoryPhotoStore(),
         connectivity: createSimulatedConnectivity(),
       });
-      expect(await queue.send('/inventory/movements', { itemId: 'x', clientId: 'c-1' }, 'W')).toEqual({ queued: false });
+      expect(await queue.send('/inventory/movements', { itemId: 'x', clientId: 'c-1' }, 'W')).toEqual({
+        queued: false,
+      });
       expect(post).toHaveBeenLastCalledWith('/api/me/winery/cellar/inventory/movements', {
         data: { itemId: 'x', clientId: 'c-1' },
         options: { headers: { 'Idempotency-Key': 'c-1' } },
@@ -273,7 +290,12 @@ describe('sending', () => {
 
 describe('storage', () => {
   it.each<[string, Record<string, string>, string[], boolean]>([
-    ['takes the ownerless queue over into an empty key', { km_queue_v1: JSON.stringify([stored('L')]) }, ['L'], false],
+    [
+      'takes the ownerless queue over into an empty key',
+      { km_queue_v1: JSON.stringify([stored('L')]) },
+      ['L'],
+      false,
+    ],
     [
       'leaves both when the owner has a queue',
       { km_queue_v1: JSON.stringify([stored('L')]), 'km_queue_v1_emp-1': JSON.stringify([stored('O')]) },

@@ -63,7 +63,12 @@ export const KmSendResult = {
 export const KM_QUEUE_INITIAL: KmQueueState = { items: [], syncing: false, error: null, refused: [] };
 
 /** Posts one booking; any 2xx counts as delivered, whatever its body. */
-export type KmPoster = (path: string, body: JsonMap, idempotencyKey: string, photo: KmPhoto | null) => Promise<void>;
+export type KmPoster = (
+  path: string,
+  body: JsonMap,
+  idempotencyKey: string,
+  photo: KmPhoto | null,
+) => Promise<void>;
 
 export interface KmQueueDeps {
   readonly store: KeyValueStore;
@@ -84,7 +89,8 @@ type Outcome = 'delivered' | 'keep' | { refused: string };
 export function kmOutcomeOf(error: unknown): Outcome {
   if (!(error instanceof ApiException)) return 'keep';
   const status = error.statusCode;
-  if (status === undefined || status === 401 || status === 408 || status === 429 || status >= 500) return 'keep';
+  if (status === undefined || status === 401 || status === 408 || status === 429 || status >= 500)
+    return 'keep';
   if (status === 409 && isIdempotencyInProgress(error)) return 'keep';
   if (status >= 400) return { refused: kmErr(error) };
   return 'keep';
@@ -262,7 +268,12 @@ export class KmQueue {
    * older bookings wait, it joins them at the end, so the backend gets them in order. A final
    * refusal by the backend is thrown; nothing is stored then.
    */
-  async send(path: string, body: JsonMap, label: string, opts: { photo?: KmPhoto } = {}): Promise<KmSendResult> {
+  async send(
+    path: string,
+    body: JsonMap,
+    label: string,
+    opts: { photo?: KmPhoto } = {},
+  ): Promise<KmSendResult> {
     await this.loaded;
     const existing = body['clientId'];
     const clientId = existing === null || existing === undefined ? newClientId() : String(existing);
@@ -292,7 +303,14 @@ export class KmQueue {
         log.warn(`Keeping a photo failed: ${String(e)}`);
       });
     }
-    const item: KmQueued = { clientId, path, body: { ...body }, photoPath, label, createdAt: localIso(this.now()) };
+    const item: KmQueued = {
+      clientId,
+      path,
+      body: { ...body },
+      photoPath,
+      label,
+      createdAt: localIso(this.now()),
+    };
     await this.unit(async () => {
       this.publish({ items: [...this.state.items, item] });
       await this.save();
@@ -334,7 +352,8 @@ export class KmQueue {
           });
           await this.save();
         });
-        if (head.photoPath !== null) await this.deps.photos.remove(this.owner, head.clientId).catch(() => undefined);
+        if (head.photoPath !== null)
+          await this.deps.photos.remove(this.owner, head.clientId).catch(() => undefined);
       }
     } finally {
       this.publish({ syncing: false });
@@ -352,7 +371,9 @@ export class KmQueue {
 
 function readRefusals(v: unknown): KmRefusal[] {
   if (!Array.isArray(v)) return [];
-  return v.filter(isJsonMap).map((r) => ({ label: String(r['label'] ?? ''), reason: String(r['reason'] ?? '') }));
+  return v
+    .filter(isJsonMap)
+    .map((r) => ({ label: String(r['label'] ?? ''), reason: String(r['reason'] ?? '') }));
 }
 
 /** The real post: JSON, or with a photo a form of `payload` (the body as JSON) and `photo`. */

@@ -19,13 +19,22 @@ import { KM_BRAND, KM_RED, kmInput, kmStageColor, kmStageLabel, kmTint } from '.
 import styles from './km_screens.module.css';
 
 /** The stage chips, in their order; mash has none. */
-export const KM_BATCH_STAGES: readonly (string | null)[] = [null, 'TRAUBEN', 'MOST', 'JUNGWEIN', 'WEIN', 'SUESSRESERVE'];
+export const KM_BATCH_STAGES: readonly (string | null)[] = [
+  null,
+  'TRAUBEN',
+  'MOST',
+  'JUNGWEIN',
+  'WEIN',
+  'SUESSRESERVE',
+];
 
 /** The batches whose name, number or variety holds the (lower-case) search text. */
 export function kmFilterBatches(batches: readonly JsonMap[], search: string): JsonMap[] {
   if (search === '') return [...batches];
   return batches.filter((b) =>
-    `${kmTextOf(b['name'])} ${kmTextOf(b['batchNumber'])} ${kmTextOf(b['variety'])}`.toLowerCase().includes(search),
+    `${kmTextOf(b['name'])} ${kmTextOf(b['batchNumber'])} ${kmTextOf(b['variety'])}`
+      .toLowerCase()
+      .includes(search),
   );
 }
 
@@ -57,7 +66,9 @@ function BatchCard({ batch, onOpen }: { batch: JsonMap; onOpen: (() => void) | n
         />
       </span>
       <span className={styles.cardMain}>
-        <span className={styles.cardTitle}>{`${kmTextOf(batch['batchNumber'])} · ${kmTextOf(batch['name'])}`}</span>
+        <span
+          className={styles.cardTitle}
+        >{`${kmTextOf(batch['batchNumber'])} · ${kmTextOf(batch['name'])}`}</span>
         <span className={styles.cardSubtitle}>{kmBatchSubtitle(batch)}</span>
       </span>
       <span className={styles.cardSide}>
@@ -89,7 +100,8 @@ export function KmBatchesScreen() {
   const canOpen = useCanOpen();
   const scrollRef = useRef<HTMLDivElement>(null);
   const batches = useQuery(kmBatchesProvider(stage, employeeId));
-  const reload = () => void queryClient.invalidateQueries({ queryKey: kmBatchesProvider(stage, employeeId).queryKey });
+  const reload = () =>
+    void queryClient.invalidateQueries({ queryKey: kmBatchesProvider(stage, employeeId).queryKey });
   const open = (b: JsonMap) => {
     const location = `/kellermeister/charge/${pathSegment(kmTextOf(b['id']))}`;
     return canOpen(location) ? () => void router.push(location) : null;
@@ -136,8 +148,7 @@ export function KmBatchesScreen() {
                   className={styles.stageChip}
                   style={
                     (selected ? { background: kmTint(KM_BRAND, 15), color: KM_BRAND } : undefined) as
-                      | CSSProperties
-                      | undefined
+                      CSSProperties | undefined
                   }
                   aria-pressed={selected}
                   onClick={() => setStage(code)}

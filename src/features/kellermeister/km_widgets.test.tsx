@@ -5,7 +5,7 @@ import { signInTestEmployee } from '@/features/account/account_test_kit';
 import { createSimulatedConnectivity } from '@/platform/connectivity';
 import { createSimulatedKeyValueStore } from '@/platform/key_value_store';
 import { createMemoryPhotoStore } from './km_photo_store';
-import { kmQueueProvider, type KmQueue, type KmQueued } from './km_queue';
+import { kmQueueProvider, type KmQueue, type KmQueued, type KmQueueState } from './km_queue';
 import {
   KmFill,
   kmFillFraction,
@@ -47,7 +47,11 @@ describe('movements', () => {
   it('keeps the separator of a row without batch and adds the note', () => {
     expect(kmMovementRowLines({ label: 'Inventur' })).toEqual(['Inventur · ', '']);
     expect(
-      kmMovementRowLines({ label: 'Abstich', batch: { batchNumber: 'GV-1', name: 'Veltliner' }, note: 'Geläger' }),
+      kmMovementRowLines({
+        label: 'Abstich',
+        batch: { batchNumber: 'GV-1', name: 'Veltliner' },
+        note: 'Geläger',
+      }),
     ).toEqual(['Abstich · GV-1', 'Veltliner · Geläger']);
     expect(kmMoveTileTitle({ label: 'Abstich', batch: {} })).toBe('Abstich');
     expect(kmMoveTileTitle({ label: 'Abstich', batch: { batchNumber: 'GV-1' } })).toBe('Abstich · GV-1');
@@ -101,15 +105,20 @@ describe('KmQueueBar', () => {
   });
   afterEach(() => kmQueueProvider.follow(null));
 
-  const show = (patch: Parameters<typeof queue.store.setState>[0]) => act(() => queue.store.setState(patch));
+  const show = (patch: Partial<KmQueueState>) => act(() => queue.store.setState(patch));
 
-  it.each<[string, Parameters<KmQueue['store']['setState']>[0], string | null]>([
+  it.each<[string, Partial<KmQueueState>, string | null]>([
     ['nothing while nothing waits', {}, null],
     ['what waits', { items: [waiting('A'), waiting('B')] }, '2 Buchung(en) warten auf Netz'],
     ['a replay', { items: [waiting('A')], syncing: true }, '1 Buchung(en) warten auf Netz · wird gesendet …'],
     [
       'the first refusal and how many more',
-      { refused: [{ label: 'Wareneingang X', reason: 'Nein' }, { label: 'Y', reason: 'Auch nicht' }] },
+      {
+        refused: [
+          { label: 'Wareneingang X', reason: 'Nein' },
+          { label: 'Y', reason: 'Auch nicht' },
+        ],
+      },
       'Abgelehnt: Wareneingang X: Nein (+1 weitere)',
     ],
   ])('shows %s', async (_what, patch, text) => {
@@ -118,8 +127,8 @@ describe('KmQueueBar', () => {
     show(patch);
     if (text === null) expect(screen.queryByTestId('km-queue-bar')).toBeNull();
     else expect(screen.getByTestId('km-queue-bar')).toHaveTextContent(text);
-    const syncing = (patch as { syncing?: boolean }).syncing === true;
-    const hasItems = ((patch as { items?: unknown[] }).items ?? []).length > 0;
+    const syncing = patch.syncing === true;
+    const hasItems = (patch.items ?? []).length > 0;
     expect(screen.queryByRole('button', { name: 'Jetzt senden' }) !== null).toBe(hasItems && !syncing);
   });
 

@@ -56,7 +56,10 @@ export function kmTint(color: string, percent: number): string {
 }
 
 /** The input decoration of the cellar forms: outlined, dense, with hint and unit. */
-export function kmInput(label: string, { hint, suffix }: { hint?: string; suffix?: string } = {}): TextFieldProps {
+export function kmInput(
+  label: string,
+  { hint, suffix }: { hint?: string; suffix?: string } = {},
+): TextFieldProps {
   return {
     label,
     size: 'small',
@@ -77,12 +80,22 @@ export interface KmSheet<T> extends PremiumBottomSheetHandle<T> {
   rebuild(): void;
 }
 
-function KmSheetFrame<T>({ build, handle }: { build: (sheet: KmSheet<T>) => ReactNode; handle: PremiumBottomSheetHandle<T> }) {
+function KmSheetFrame<T>({
+  build,
+  handle,
+}: {
+  build: (sheet: KmSheet<T>) => ReactNode;
+  handle: PremiumBottomSheetHandle<T>;
+}) {
   const keyboard = useKeyboardInset();
   const [, setGeneration] = useState(0);
   const sheet: KmSheet<T> = { ...handle, close: handle.close, rebuild: () => setGeneration((g) => g + 1) };
   return (
-    <div className={styles.sheet} style={{ '--km-keyboard': `${keyboard}px` } as CSSProperties} data-testid="km-sheet">
+    <div
+      className={styles.sheet}
+      style={{ '--km-keyboard': `${keyboard}px` } as CSSProperties}
+      data-testid="km-sheet"
+    >
       <span className={styles.handle} aria-hidden />
       <div className={styles.sheetBody}>{build(sheet)}</div>
     </div>
@@ -91,12 +104,15 @@ function KmSheetFrame<T>({ build, handle }: { build: (sheet: KmSheet<T>) => Reac
 
 /** Opens a cellar form sheet; resolves with what it closes with (none when dismissed). */
 export function showKmSheet<T>(build: (sheet: KmSheet<T>) => ReactNode): Promise<T | undefined> {
-  return showPremiumBottomSheet<T>((handle) => <KmSheetFrame build={build} handle={handle} />, { bare: true });
+  return showPremiumBottomSheet<T>((handle) => <KmSheetFrame build={build} handle={handle} />, {
+    bare: true,
+  });
 }
 
 /** Tells how a booking went: booked, or kept until the network is back. */
 export function kmReport(result: KmSendResult, what: string): void {
-  if (result.queued) showPremiumSnackbar(`${what} gespeichert – wird gesendet, sobald Netz da ist`, 'warning');
+  if (result.queued)
+    showPremiumSnackbar(`${what} gespeichert – wird gesendet, sobald Netz da ist`, 'warning');
   else showPremiumSnackbar(`${what} gebucht`, 'success');
 }
 
@@ -205,7 +221,17 @@ export function Stat({ value, label }: { value: string; label: string }) {
 }
 
 /** An action card; without an action it is faded and does nothing. */
-export function Action({ icon: ActionIcon, label, color, onTap }: { icon: Icon; label: string; color: string; onTap?: (() => void) | undefined }) {
+export function Action({
+  icon: ActionIcon,
+  label,
+  color,
+  onTap,
+}: {
+  icon: Icon;
+  label: string;
+  color: string;
+  onTap?: (() => void) | undefined;
+}) {
   return (
     <ButtonBase
       className={styles.action}
@@ -287,7 +313,9 @@ export function MoveTile({ record }: { record: JsonMap }) {
         {note !== '' && <span className={styles.moveNote}>{note}</span>}
         <span className={styles.moveDate}>
           {kmDate(kmTextOf(record['createdAt']) || null)}
-          {Array.isArray(photos) && photos.length > 0 && <CameraIcon className={styles.camera} aria-label="Foto" />}
+          {Array.isArray(photos) && photos.length > 0 && (
+            <CameraIcon className={styles.camera} aria-label="Foto" />
+          )}
         </span>
       </div>
       <Amount record={record} />

@@ -11,7 +11,15 @@ import { KmInventoryScreen } from './km_work_screens';
 
 const backend = startBackend();
 
-const CORKS = { id: 'it-2', name: 'Naturkorken 45 mm', kind: 'VERSCHLUSS', unit: 'Stk', total: 1800, minStock: 3000, ean: '900' };
+const CORKS = {
+  id: 'it-2',
+  name: 'Naturkorken 45 mm',
+  kind: 'VERSCHLUSS',
+  unit: 'Stk',
+  total: 1800,
+  minStock: 3000,
+  ean: '900',
+};
 const BOTTLES = { id: 'it-1', name: 'Flasche 0,75 l', kind: 'FLASCHE', unit: 'Stk', total: 12400 };
 const WINE = { id: 'it-6', name: 'Grüner Veltliner 2023', kind: 'FERTIGWARE', unit: 'Fl', total: 10 };
 const LOC = (id: string) => ({ id, label: `Halle A · Regal ${id}` });
@@ -30,7 +38,9 @@ function serve(opts: Serve = {}) {
     http.get(api('/api/me/winery/cellar/me'), () =>
       HttpResponse.json({ allowed: true, rights: opts.rights ?? { inventoryWrite: true } }),
     ),
-    http.get(api('/api/me/winery/cellar/meta'), () => HttpResponse.json({ locations: opts.locations ?? [LOC('1')] })),
+    http.get(api('/api/me/winery/cellar/meta'), () =>
+      HttpResponse.json({ locations: opts.locations ?? [LOC('1')] }),
+    ),
     http.get(api('/api/me/winery/cellar/inventory/items'), ({ request }) => {
       searches.push(new URL(request.url).searchParams.get('q') ?? '<none>');
       return opts.items ? opts.items() : HttpResponse.json([CORKS, BOTTLES, WINE]);
@@ -62,7 +72,9 @@ const field = () => screen.getByLabelText('Artikel suchen (Name, EAN, Artikelnum
 const card = (name: string) => screen.getByText(name).closest('[data-testid="km-item"]') as HTMLElement;
 
 async function openReceipt(name = 'Naturkorken 45 mm') {
-  await userEvent.click(await within(await waitFor(() => card(name))).findByRole('button', { name: 'Wareneingang' }));
+  await userEvent.click(
+    await within(await waitFor(() => card(name))).findByRole('button', { name: 'Wareneingang' }),
+  );
   return within(await screen.findByTestId('km-sheet'));
 }
 
@@ -98,7 +110,9 @@ describe('stock list', () => {
     serve({ rights: { inventoryRead: true } });
     const { queryClient } = renderScreen(<KmInventoryScreen item={null} />);
     await screen.findByText('Naturkorken 45 mm');
-    await waitFor(() => expect(queryClient.getQueryState(['kellermeisterMe', 'emp-1006'])?.status).toBe('success'));
+    await waitFor(() =>
+      expect(queryClient.getQueryState(['kellermeisterMe', 'emp-1006'])?.status).toBe('success'),
+    );
     expect(screen.queryByRole('button', { name: 'Wareneingang' })).toBeNull();
   });
 
@@ -106,7 +120,9 @@ describe('stock list', () => {
     let fail = false;
     serve({
       items: () =>
-        fail ? HttpResponse.json({ error: 'Lager nicht erreichbar' }, { status: 503 }) : HttpResponse.json([CORKS]),
+        fail
+          ? HttpResponse.json({ error: 'Lager nicht erreichbar' }, { status: 503 })
+          : HttpResponse.json([CORKS]),
     });
     renderScreen(<KmInventoryScreen item={null} />);
     await screen.findByText('Naturkorken 45 mm');
@@ -180,7 +196,9 @@ describe('goods receipt', () => {
     await userEvent.type(sheet.getByLabelText('Menge'), '5');
     await userEvent.type(sheet.getByLabelText('Lieferschein / Notiz'), ' LS 2 ');
     await userEvent.click(sheet.getByRole('button', { name: 'Einbuchen' }));
-    expect(await screen.findByText('Wareneingang gespeichert – wird gesendet, sobald Netz da ist')).toBeInTheDocument();
+    expect(
+      await screen.findByText('Wareneingang gespeichert – wird gesendet, sobald Netz da ist'),
+    ).toBeInTheDocument();
     await waitFor(() => expect(screen.queryByTestId('km-sheet')).toBeNull());
     expect(await screen.findByTestId('km-queue-bar')).toHaveTextContent('1 Buchung(en) warten auf Netz');
     expect(kmQueueProvider.get()?.state.items[0]?.body).toMatchObject({ note: 'LS 2', quantity: 5 });
@@ -189,10 +207,16 @@ describe('goods receipt', () => {
   it('says why when the locations cannot be loaded', async () => {
     serve();
     backend.use(
-      http.get(api('/api/me/winery/cellar/meta'), () => HttpResponse.json({ error: 'Meta weg' }, { status: 403 })),
+      http.get(api('/api/me/winery/cellar/meta'), () =>
+        HttpResponse.json({ error: 'Meta weg' }, { status: 403 }),
+      ),
     );
     renderScreen(<KmInventoryScreen item={null} />);
-    await userEvent.click(await within(await waitFor(() => card('Naturkorken 45 mm'))).findByRole('button', { name: 'Wareneingang' }));
+    await userEvent.click(
+      await within(await waitFor(() => card('Naturkorken 45 mm'))).findByRole('button', {
+        name: 'Wareneingang',
+      }),
+    );
     expect(await screen.findByText('Meta weg')).toBeInTheDocument();
     await act(async () => undefined);
     expect(screen.queryByTestId('km-sheet')).toBeNull();
