@@ -126,3 +126,14 @@ test('a cellar reader sees the stock without the receipt, and the backend refuse
   });
   expect(forced.status()).toBe(403);
 });
+
+test('an empty success of the backend counts as booked, nothing is queued', async ({ page, servers }) => {
+  await openStock(page);
+  Object.assign(servers.devserver.ctx.faults, {
+    emptyReplies: true,
+    pathPrefix: '/api/me/winery/cellar/inventory/movements',
+  });
+  await bookCorks(page, '3', 'leer');
+  await expect(page.getByText('Wareneingang gebucht')).toBeVisible();
+  await expect(page.getByTestId('km-queue-bar')).toHaveCount(0);
+});
