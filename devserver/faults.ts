@@ -10,6 +10,8 @@ export interface FaultSettings {
   dropConnections: boolean;
   /** Answer 204 without a body instead of serving: an empty success. */
   emptyReplies: boolean;
+  /** Serve the request, then close the connection before its reply leaves (a reply lost after booking). */
+  dropReplies: boolean;
   /** The live channel is unreachable: open connections are cut, new ones refused before the handshake. */
   dropLiveChannel: boolean;
 }
@@ -22,6 +24,7 @@ export function defaultFaults(): FaultSettings {
     pathPrefix: '/',
     dropConnections: false,
     emptyReplies: false,
+    dropReplies: false,
     dropLiveChannel: false,
   };
 }

@@ -121,6 +121,21 @@ export function createDevServer(overrides: Partial<DevConfig> = {}): DevServer {
 
   for (const register of routeModules) register(app, ctx);
 
+  // After the idempotency layer has stored the reply: the backend booked, the client never hears of it.
+  app.addHook('onSend', async (req, _reply, payload) => {
+    const url = req.url.split('?')[0] ?? req.url;
+    const f = ctx.faults;
+    if (
+      f.dropReplies &&
+      url.startsWith('/api/') &&
+      !url.startsWith('/api/__test/') &&
+      url.startsWith(f.pathPrefix)
+    ) {
+      req.raw.socket.destroy();
+    }
+    return payload;
+  });
+
   return {
     app,
     ctx,

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, signInThroughForm, test } from './fixtures';
+import { expect, signInThroughForm, signedInColleague, test } from './fixtures';
 import { installStandInCamera } from './stand_in_camera';
 import { installStandInNdefReader, tapTag } from './stand_in_nfc';
 
@@ -169,15 +169,18 @@ test('a manager reads the plan through the managers’ paths when the own ones a
   expect(consoleErrors.filter((e) => !e.includes('404'))).toEqual([]);
 });
 
-test('a room attendant cleans a room, documents it and books the minibar', async ({
+test('a room attendant cleans a room, documents it and books the minibar; the inspection closes it', async ({
   page,
   servers,
+  browser,
+  baseURL,
   consoleErrors,
 }) => {
   await annaOnHousekeeping(page, servers.apiURL);
   const card = page.getByTestId('hk-room-card').filter({ hasText: /^201/ });
   await card.tap();
   await page.waitForURL(/\/housekeeping\/room\/hkr-201\?date=\d{4}-\d{2}-\d{2}$/);
+  const day = new URL(page.url()).searchParams.get('date')!;
   await expect(page.getByRole('heading', { name: 'Zimmer 201' })).toBeVisible();
   await page.getByRole('button', { name: 'Reinigung starten' }).tap();
   await expect(page.getByText(/^In Arbeit seit \d\d:\d\d · 0 min von 10 min$/)).toBeVisible();
@@ -192,6 +195,12 @@ test('a room attendant cleans a room, documents it and books the minibar', async
   await expect(page.getByText('Fotos hochgeladen')).toBeVisible();
   await expect(page.getByTestId('hk-photo-tile')).toHaveCount(2);
   await expect(page.getByTestId('hk-photo-tile').first().locator('img')).toBeVisible();
+  await page.getByTestId('hk-photo-tile').first().tap();
+  const viewer = page.getByTestId('hk-photo-viewer');
+  await expect(viewer.locator('img')).toBeVisible();
+  await expect(viewer).toContainText(/^Anna Mayer · \d\d\.\d\d\. \d\d:\d\d$/);
+  await viewer.tap({ position: { x: 10, y: 10 } });
+  await expect(viewer).toHaveCount(0);
 
   await page.getByRole('button', { name: 'Notiz', exact: true }).tap();
   await page.getByLabel('Notiz für alle Kolleginnen und Kollegen *').fill('Fernbedienung fehlt');
@@ -210,6 +219,33 @@ test('a room attendant cleans a room, documents it and books the minibar', async
   await page.waitForURL('**/housekeeping');
   await expect(card).toContainText('Gereinigt');
   expect(consoleErrors).toEqual([]);
+
+  // The head housekeeper inspects the room on her own phone: she types the address on its door
+  // code, and the room opens by its route with the day.
+  const lisa = await signedInColleague(browser, baseURL!, LISA);
+  await openFromMore(lisa, 'Zimmer scannen');
+  await lisa.getByLabel('Code manuell eingeben').fill('https://tarvossa.example/hk/r?token=zi-201');
+  await lisa.getByRole('button', { name: 'Code suchen' }).tap();
+  await lisa.waitForURL(`**/housekeeping/room/hkr-201?date=${day}`);
+  await expect(lisa.getByRole('heading', { name: 'Zimmer 201' })).toBeVisible();
+  await expect(lisa.getByTestId('hk-room-header')).toContainText('Gereinigt');
+  await lisa.getByRole('button', { name: 'Kontrolle OK' }).tap();
+  await expect(lisa.getByTestId('hk-room-header')).toContainText('Kontrolliert');
+  await expect(lisa.getByTestId('hk-course')).toContainText('Lisa Huber');
+  await expect(lisa.getByRole('button', { name: 'Kontrolle OK' })).toHaveCount(0);
+  await lisa.context().close();
+
+  // An action the room does not offer now is refused, even when sent by hand.
+  const login = await page.request.post(`${servers.apiURL}/api/auth/login`, {
+    data: { email: ANNA, password: 'Tarvossa2026!' },
+  });
+  const { token } = (await login.json()) as { token: string };
+  const forced = await page.request.post(`${servers.apiURL}/api/me/housekeeping/room-action`, {
+    headers: { Authorization: `Bearer ${token}` },
+    data: { roomId: 'hkr-201', date: day, action: 'START_CLEANING' },
+  });
+  expect(forced.status()).toBe(409);
+  expect(await forced.json()).toEqual({ error: 'Diese Aktion ist für das Zimmer gerade nicht möglich.' });
 });
 
 test('a defect in a room with a facility area goes to maintenance; a stored page is not shown as photo', async ({

@@ -6,10 +6,10 @@ import type { Plugin } from 'vite';
 /**
  * The one number: gzip KiB of JavaScript that may load before the sign-in accepts input. The
  * browser test `e2e/start_bundle.e2e.ts` counts what the page really requests until then; the
- * build's static figure below is its early warning. The route modules that new features bring
- * must fit in the room left under it.
+ * build's static figure below is its early warning. Every feature's route declarations load after
+ * the sign-in takes input, so new features do not add to it; what the core and the sign-in load does.
  */
-export const SIGN_IN_BUDGET_KIB = 170;
+export const SIGN_IN_BUDGET_KIB = 155;
 
 /**
  * The lazily loaded modules that the sign-in route needs besides the entry: the sign-in screen and

@@ -20,6 +20,8 @@ tester.run('feature-imports', featureImportsRule, {
       filename: file('src/app/route_table.tsx'),
       code: "import { a } from '../features/zeit/zeit_routes.tsx';",
     },
+    // The start's routes: the sign-in's only.
+    { filename: file('src/app/start_routes.ts'), code: "import { a } from '@/features/auth/auth_routes';" },
     // The listed badge providers.
     {
       filename: file('src/app/shell_badges.tsx'),
@@ -70,6 +72,11 @@ tester.run('feature-imports', featureImportsRule, {
     {
       filename: file('src/app/route_table.tsx'),
       code: "import { s } from '@/features/chat/chat_screen';",
+      errors: [error],
+    },
+    {
+      filename: file('src/app/start_routes.ts'),
+      code: "import { r } from '@/features/chat/chat_routes';",
       errors: [error],
     },
     {

@@ -12,6 +12,8 @@ export const FEATURE_IMPORT_ALLOW_LIST = [
 
 /** The one file that may import each feature's route module (`*_routes.tsx`). */
 export const ROUTE_TABLE = 'src/app/route_table.tsx';
+/** The routes declared from the start, before the whole table loads: the sign-in's. */
+export const START_ROUTES = 'src/app/start_routes.ts';
 
 const CHECKED = [/^src\/core\//, /^src\/app\//, /^src\/main\.tsx$/];
 const CORE = /^src\/core\//;
@@ -59,6 +61,7 @@ export const featureImportsRule: Rule.RuleModule = {
       if (test || kind === 'type' || kind === 'lazy') return;
       if (!module.startsWith('src/features/')) return;
       if (importer === ROUTE_TABLE && /_routes$/.test(module)) return;
+      if (importer === START_ROUTES && module === 'src/features/auth/auth_routes') return;
       if (FEATURE_IMPORT_ALLOW_LIST.includes(module)) return;
       context.report({ node, messageId: 'static', data: { module } });
     };

@@ -12,18 +12,36 @@ import { ErrorReportClient } from '@/core/diag/error_report_client';
 import { createLogger } from '@/core/diag/logger';
 import { ensureLocaleLoaded, loadWholeCatalogue } from '@/core/l10n/ensure_locale_loaded';
 import { loadQueryClient } from '@/core/query_client_loader';
-import { installRouteTable } from '@/core/router/installed_route_table';
+import { installRouteTableInSteps } from '@/core/router/installed_route_table';
+import type { RouteTable } from '@/core/router/route_types';
 import { routerProvider } from '@/core/router/router_provider';
 import { sessionRedirect } from '@/core/router/session_redirect';
 import { PushService } from '@/core/services/push_service';
 import { afterInputReady } from '@/core/utils/input_ready';
 import { setStatusBarStyler } from '@/core/widgets/premium/status_bar_style';
-import { routeTable } from '@/app/route_table';
 import { registerCoreSessionServices, startSessionServices } from '@/app/session_services';
 import { preloadShell, TarvossaApp } from '@/app/tarvossa_app';
 import { appLinksSlot } from '@/platform/app_links';
+import { startRouteTable } from '@/app/start_routes';
 
 const log = createLogger('[Main] ');
+
+// The sign-in's routes are declared from the start; every feature's declarations follow as soon as
+// the app may show more than the sign-in: with a stored session before the first render, else
+// once the sign-in takes input.
+let requestWholeRoutes: () => void = () => undefined;
+const wholeRoutes = new Promise<RouteTable>((resolve, reject) => {
+  requestWholeRoutes = () => {
+    requestWholeRoutes = () => undefined;
+    import('@/app/route_table').then((m) => resolve(m.routeTable), reject);
+  };
+});
+let routesInstalled: Promise<void> = Promise.resolve();
+
+function loadWholeRoutes(): Promise<void> {
+  requestWholeRoutes();
+  return routesInstalled;
+}
 
 async function systemChrome(): Promise<void> {
   if (!Capacitor.isNativePlatform()) return;
@@ -51,7 +69,10 @@ async function startSession(): Promise<void> {
   // The launch location; the redirect holds it at the splash while the session is unchecked.
   const router = routerProvider.get();
   // A location the redirect lets through (the single-sign-on return) signs in on its own.
-  if (router.location !== '/') return;
+  if (router.location !== '/') {
+    void loadWholeRoutes();
+    return;
+  }
   if (await SecureStorage.getToken()) {
     // The check needs the REST client, and the start screen the whole catalogue and the query
     // cache: they all load while the splash shows.
@@ -60,7 +81,8 @@ async function startSession(): Promise<void> {
     void loadQueryClient().catch(() => undefined);
     // Where a stored session leads: the start tab inside the shell, whose code loads meanwhile too.
     preloadShell();
-    void router.preload(sessionRedirect(router.location, 'authenticated', () => null) ?? router.location);
+    const landing = sessionRedirect(router.location, 'authenticated', () => null) ?? router.location;
+    void loadWholeRoutes().then(() => router.preload(landing));
     return;
   }
   // Without a credential the check ends signed out: the sign-in's code loads beside it.
@@ -81,7 +103,8 @@ function reportFrameworkError(error: unknown, context: string | null): void {
 
 async function main(): Promise<void> {
   // The router, app links and notification taps read the table from their first use on.
-  installRouteTable(routeTable);
+  routesInstalled = installRouteTableInSteps(startRouteTable, wholeRoutes);
+  void afterInputReady().then(loadWholeRoutes);
   // App links are taken from the start; one that comes before the app's handler waits for it.
   appLinksSlot.get();
   // Texts of the stored language are ready before the first screen (no German flash).

@@ -25,7 +25,6 @@ import {
   type TillIdentity,
 } from './gastro_store';
 
-
 function conflict(reply: FastifyReply, code: string, error: string) {
   return reply.code(409).send({ code, error });
 }

@@ -53,6 +53,7 @@ export const testRoutes: RouteModule = (app, ctx) => {
             pathPrefix: { type: 'string' },
             dropConnections: { type: 'boolean' },
             emptyReplies: { type: 'boolean' },
+            dropReplies: { type: 'boolean' },
             dropLiveChannel: { type: 'boolean' },
           },
         },

@@ -9,6 +9,7 @@ import type { Employee } from '@/models/employee';
 import type * as panelModule from '@/core/services/chef_widget_sync';
 import type * as trackerModule from '@/core/services/driver_location_tracker';
 import type * as kmQueueModule from '@/features/kellermeister/km_queue';
+import type * as tourQueueModule from '@/features/touren/tour_queue_replay';
 
 type PanelModule = typeof panelModule;
 type TrackerModule = typeof trackerModule;
@@ -120,6 +121,17 @@ function replayPersonalTasks(): void {
     .catch((e: unknown) => log.warn(`Till replay failed: ${String(e)}`));
 }
 
+let tourQueues: Promise<typeof tourQueueModule> | null = null;
+
+/** The tour queues' code loads with the first sign-in; a signed-out device without it has nothing to stop. */
+function followTourQueues(employeeId: string | null): void {
+  if (employeeId === null && tourQueues === null) return;
+  tourQueues ??= import('@/features/touren/tour_queue_replay');
+  tourQueues
+    .then((m) => m.followTourQueues(employeeId))
+    .catch((e: unknown) => log.warn(`Tour queue replay failed: ${String(e)}`));
+}
+
 /** The private files' code loads on its own chunk; it is needed only once files are handled. */
 function followPrivateFiles(employeeId: string | null): void {
   import('@/core/services/private_files')
@@ -162,6 +174,9 @@ export function registerCoreSessionServices(): void {
       import('@/features/kunden/kunden_seams')
         .then((m) => m.registerKundenSeams())
         .catch((e: unknown) => log.warn(`Customer seams failed: ${String(e)}`));
+      import('@/features/expenses/expense_session_seams')
+        .then((m) => m.registerExpenseSeams())
+        .catch((e: unknown) => log.warn(`Expense seams failed: ${String(e)}`));
       // The visit opens the ordering wizard through its seam.
       import('@/features/bestellen/bestellen_seam_impl')
         .then((m) => m.registerBestellenSeam())
@@ -214,6 +229,13 @@ export function registerCoreSessionServices(): void {
     onAuthenticated: (_api, employee) => followKmQueue(employee.id),
     onNotAuthenticated: (status) => {
       if (status === 'unauthenticated') followKmQueue(null);
+    },
+  });
+  registerSessionService({
+    name: 'TourQueueReplay',
+    onAuthenticated: (_api, employee) => followTourQueues(employee.id),
+    onNotAuthenticated: (status) => {
+      if (status === 'unauthenticated') followTourQueues(null);
     },
   });
   registerSessionService({

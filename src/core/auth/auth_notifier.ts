@@ -7,7 +7,7 @@ import { createLogger } from '@/core/diag/logger';
 import { PendingDeepLink } from '@/core/navigation/pending_deep_link';
 import { offlineOwner } from '@/core/services/offline_owner';
 import { PushService } from '@/core/services/push_service';
-import { SocketService } from '@/core/services/socket_service';
+import type { SocketService } from '@/core/services/socket_service';
 import { isJsonMap, requiredString } from '@/core/utils/json_read';
 import { Employee } from '@/models/employee';
 import { AuthStates, type AuthState } from './auth_state';
@@ -15,6 +15,26 @@ import { authStore } from './auth_store';
 import { SecureStorage } from './secure_storage';
 
 const log = createLogger('[Auth] ');
+
+// The live channel's code loads with its first use, not with the sign-in form. Until it has loaded,
+// the calls wait on the load in their order; afterwards they run at once.
+let liveChannelModule: Promise<typeof SocketService> | null = null;
+let liveChannelLoaded: typeof SocketService | null = null;
+function liveChannel(act: (channel: SocketService) => void): void {
+  const run = (s: typeof SocketService) => {
+    // Every (re)connection of the live channel asks for the current, possibly renewed, token.
+    s.instance.setTokenSource(() => SecureStorage.getToken());
+    act(s.instance);
+  };
+  if (liveChannelLoaded) {
+    run(liveChannelLoaded);
+    return;
+  }
+  liveChannelModule ??= import('@/core/services/socket_service').then(
+    (m) => (liveChannelLoaded = m.SocketService),
+  );
+  liveChannelModule.then(run, (e: unknown) => log.warn(`Live channel: ${String(e)}`));
+}
 
 const LOGIN_PATH = '/api/auth/login';
 const ME_PATH = '/api/auth/me';
@@ -88,7 +108,8 @@ export class AuthNotifier {
         const employee = await this.fetchMe();
         await SecureStorage.saveEmployee(employee);
         this.set(authenticated(employee, 'me-endpoint-ok'));
-        SocketService.instance.connect(token);
+        const signedIn = token;
+        liveChannel((c) => c.connect(signedIn));
         this.registerPush();
       } catch (e) {
         if (!this.expiryGuard && (await this.credentialRefused(e))) this.onSessionExpired();
@@ -102,7 +123,8 @@ export class AuthNotifier {
           return;
         }
         this.set(authenticated(cached, ME_FAILED_USING_CACHE));
-        SocketService.instance.connect(token);
+        const signedIn = token;
+        liveChannel((c) => c.connect(signedIn));
       }
     } catch (e) {
       const cached = await SecureStorage.getEmployee().catch(() => null);
@@ -171,7 +193,7 @@ export class AuthNotifier {
 
   /** Never fails: the backend steps are best-effort, the store is cleared in any case. */
   async logout(): Promise<void> {
-    SocketService.instance.disconnect();
+    liveChannel((c) => c.disconnect());
     try {
       await PushService.unregisterToken(this.api);
     } catch {
@@ -207,8 +229,8 @@ export class AuthNotifier {
 
   /** Each sign-in opens the live channel afresh, with its own token. */
   private openChannel(token: string): void {
-    SocketService.instance.disconnect();
-    SocketService.instance.connect(token);
+    liveChannel((c) => c.disconnect());
+    liveChannel((c) => c.connect(token));
   }
 
   private registerPush(): void {
@@ -221,7 +243,7 @@ export class AuthNotifier {
     if (this.expiryGuard) return;
     this.expiryGuard = true;
     log.info('session expired');
-    SocketService.instance.disconnect();
+    liveChannel((c) => c.disconnect());
     for (const stop of sessionStopHooks) {
       void Promise.resolve()
         .then(stop)

@@ -1,9 +1,7 @@
 import { lazyApiClient } from '@/core/api/shared_api_client';
-import { SocketService } from '@/core/services/socket_service';
 import type { AuthState } from './auth_state';
 import { authStore, useAuthState } from './auth_store';
 import { AuthNotifier } from './auth_notifier';
-import { SecureStorage } from './secure_storage';
 
 let notifier: AuthNotifier | undefined;
 
@@ -16,8 +14,6 @@ export const authProvider = {
 
   get notifier(): AuthNotifier {
     if (!notifier) {
-      // Every (re)connection of the live channel asks for the current, possibly renewed, token.
-      SocketService.instance.setTokenSource(() => SecureStorage.getToken());
       notifier = new AuthNotifier(lazyApiClient, authStore);
     }
     return notifier;

@@ -163,6 +163,39 @@ describe('AppRouter', () => {
     expect(top.match.location).toBe('/no-such-page?x=1');
   });
 
+  it('while the table is still loading, an undeclared location waits blank and opens once it is whole', () => {
+    let signedIn = false;
+    const r = new AppRouter(
+      { root: table.root.slice(0, 2), shell: [] },
+      {
+        redirect: (path) =>
+          signedIn
+            ? path === '/login'
+              ? '/dashboard'
+              : undefined
+            : path === '/login'
+              ? undefined
+              : '/login',
+      },
+    );
+    r.setTable({ root: table.root.slice(0, 2), shell: [] }, false);
+    r.go('/login');
+    signedIn = true;
+    r.refresh();
+    const waiting = r.state.root.at(-1) as PageEntry;
+    expect(waiting.waiting).toBe(true);
+    expect(waiting.match.location).toBe('/dashboard');
+    expect(r.canOpen('/settings')).toBe(false);
+
+    r.setTable(table);
+    expect(rootPaths(r)).toEqual(['shell']);
+    expect(r.state.shell.map((e) => e.route?.fullPath)).toEqual(['/dashboard']);
+    expect(r.canOpen('/settings')).toBe(true);
+    // Once whole, an unknown location is an error page again, not a wait.
+    r.push('/no-such-page');
+    expect((r.state.root.at(-1) as PageEntry).waiting).toBeUndefined();
+  });
+
   it('pushes a forwarded route on top, and stays on a location the session rules send it to', () => {
     let pending: string | null = '/calendar?date=2026-01-02';
     const r = new AppRouter(table, {

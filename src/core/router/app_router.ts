@@ -28,6 +28,8 @@ export interface PageEntry {
   readonly match: RouteMatch;
   /** Set when no route matched or redirects looped. */
   readonly error?: string;
+  /** No route matched yet because the route table is still loading: the page waits, blank. */
+  readonly waiting?: true;
 }
 
 export interface RouterState {
@@ -89,7 +91,8 @@ function keepKeys(previous: readonly (PageEntry | ShellEntry)[], next: PageEntry
  */
 export class AppRouter {
   readonly store: StoreApi<RouterState>;
-  private readonly routes: FlatRoute[];
+  private routes: FlatRoute[];
+  private complete = true;
   private readonly options: RouterOptions;
   /** Callers of `push` waiting for their page to leave, by page key. */
   private readonly waiting = new Map<string, (result: unknown) => void>();
@@ -103,6 +106,19 @@ export class AppRouter {
 
   get state(): RouterState {
     return this.store.getState();
+  }
+
+  /**
+   * Takes a new route table (the whole one after the start's first routes). With `complete`
+   * false, a location no route declares waits on a blank page; a page that waited is resolved
+   * again once the table is complete.
+   */
+  setTable(table: RouteTable, complete = true): void {
+    this.routes = flattenRoutes(table);
+    this.complete = complete;
+    if (!complete) return;
+    const top = this.topEntry(this.state);
+    if (top?.waiting) this.replace(top.match.location, { extra: top.match.extra });
   }
 
   get location(): string {
@@ -240,8 +256,11 @@ export class AppRouter {
       const routeTarget = matched?.route.def.redirect?.(matched.match);
       const target = sessionTarget ?? routeTarget;
       if (target === undefined || target === loc) {
-        if (!matched)
-          return { entries: [this.errorEntry(loc, extra)], navigator: 'root', redirected: bySession };
+        if (!matched) {
+          const entry = this.errorEntry(loc, extra);
+          const page: PageEntry = this.complete ? entry : { ...entry, waiting: true };
+          return { entries: [page], navigator: 'root', redirected: bySession };
+        }
         return { ...this.entriesFor(matched.route, matched.match), redirected: bySession };
       }
       if (hops + 1 > MAX_REDIRECTS) {

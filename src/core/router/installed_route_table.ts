@@ -5,11 +5,44 @@ import type { FlatRoute, RouteTable } from './route_types';
 // at start-up. Until then no location is declared.
 let table: RouteTable = { root: [], shell: [] };
 let flat: readonly FlatRoute[] | undefined;
+let complete = true;
+const listeners = new Set<() => void>();
+
+function install(next: RouteTable, whole: boolean): void {
+  table = next;
+  flat = undefined;
+  complete = whole;
+  for (const listener of [...listeners]) listener();
+}
 
 /** Hands the app's route table to the router; call it before the router's first use. */
 export function installRouteTable(next: RouteTable): void {
-  table = next;
-  flat = undefined;
+  install(next, true);
+}
+
+/**
+ * Hands over the routes the first screen needs now and the whole table once it has loaded, so a
+ * start that shows the sign-in does not wait for every feature's declarations. While the whole
+ * table is missing, a location none of the first routes declares waits for it instead of failing.
+ * A whole table that fails to load leaves the first routes in place and ends the wait.
+ */
+export function installRouteTableInSteps(first: RouteTable, whole: Promise<RouteTable>): Promise<void> {
+  install(first, false);
+  return whole.then(
+    (t) => install(t, true),
+    () => install(table, true),
+  );
+}
+
+/** False while the whole table is still loading. */
+export function routeTableComplete(): boolean {
+  return complete;
+}
+
+/** Called after every install; returns the unsubscribe. */
+export function onRouteTableInstalled(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
 }
 
 export function installedRouteTable(): RouteTable {

@@ -2,7 +2,7 @@ import { authStore } from '@/core/auth/auth_store';
 import { PushService } from '@/core/services/push_service';
 import { addressBar } from './address_bar';
 import { AppRouter } from './app_router';
-import { installedRouteTable } from './installed_route_table';
+import { installedRouteTable, onRouteTableInstalled, routeTableComplete } from './installed_route_table';
 import { sessionRedirect } from './session_redirect';
 
 let router: AppRouter | undefined;
@@ -16,6 +16,9 @@ export const routerProvider = {
         sessionRedirect(path, authStore.getState().status, () => PushService.consumePendingDeepLink()),
       history: typeof window !== 'undefined' ? addressBar(window.history) : null,
     });
+    // A start in steps hands over the whole table later; a page that waited for it shows then.
+    r.setTable(installedRouteTable(), routeTableComplete());
+    onRouteTableInstalled(() => r.setTable(installedRouteTable(), routeTableComplete()));
     // Every change of the session state re-runs the redirect for the current page.
     authStore.subscribe(() => r.refresh());
     const initial = typeof window !== 'undefined' ? window.location.pathname + window.location.search : '/';

@@ -62,7 +62,9 @@ function Page({ entry, router, state, animateIn, view }: PageProps) {
 
   const content =
     entry.route === null
-      ? view.errorPage(entry.match, entry.error ?? '')
+      ? entry.waiting
+        ? null
+        : view.errorPage(entry.match, entry.error ?? '')
       : entry.route.def.build?.(entry.match);
 
   return (

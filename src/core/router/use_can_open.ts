@@ -2,7 +2,10 @@ import { useCallback } from 'react';
 import { useAppRouter } from './router_context';
 import { routerProvider } from './router_provider';
 
-/** `AppRouter.canOpen` of the app's router; the route table is fixed, so the answer never changes. */
+/**
+ * `AppRouter.canOpen` of the app's router. The table is fixed once it is whole, which it is before
+ * any signed-in screen shows, so the answer never changes for them.
+ */
 export function useCanOpen(): (location: string) => boolean {
   const router = useAppRouter();
   return useCallback((location: string) => router.canOpen(location), [router]);

@@ -1,10 +1,9 @@
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import MenuItem from '@mui/material/MenuItem';
-import TextField from '@mui/material/TextField';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import BarIcon from '@material-symbols/svg-400/outlined/local_bar.svg?react';
@@ -27,7 +26,14 @@ import { imagePickerSlot } from '@/platform/image_picker';
 import { hkText } from './hk_json';
 import { HkQuantities, hkAmount, hkCents, hkMinibarSnack, hkTemplateGroups } from './hk_room_logic';
 import { HK_BRAND } from './hk_status';
-import { HkSendButton, HkStepperRow, showHkSheet, type HkSheet } from './hk_widgets';
+import {
+  HkSheetField,
+  HkSheetForm,
+  HkStepperRow,
+  openHkSheet,
+  type HkSheet,
+  type HkSheetResult,
+} from './hk_widgets';
 import {
   hkCreateRequest,
   hkLinenConsumption,
@@ -120,15 +126,6 @@ function Priority({
   );
 }
 
-function SheetHead({ title, hint }: { title: string; hint?: string }) {
-  return (
-    <>
-      <h2 className={styles.sheetTitle}>{title}</h2>
-      {hint !== undefined && <p className={styles.hint}>{hint}</p>}
-    </>
-  );
-}
-
 function TemplateList({
   query,
   empty,
@@ -185,7 +182,15 @@ function TemplateList({
   );
 }
 
-function LinenSheet({ sheet, room, request }: { sheet: HkSheet<string>; room: HkRoomRef; request: boolean }) {
+function LinenSheet({
+  sheet,
+  room,
+  request,
+}: {
+  sheet: HkSheet<HkSheetResult>;
+  room: HkRoomRef;
+  request: boolean;
+}) {
   const client = useQueryClient();
   const templates = useQuery(hkLinenTemplatesProvider());
   const [qty, setQty] = useState(() => new HkQuantities());
@@ -193,32 +198,38 @@ function LinenSheet({ sheet, room, request }: { sheet: HkSheet<string>; room: Hk
   const [priority, setPriority] = useState('NORMAL');
   const locked = sheet.busy || sheet.locked;
   const total = qty.total;
-  const send = () =>
-    void sheet.send(async (idempotencyKey) => {
-      const base = {
-        date: room.day,
-        items: qty.lines(),
-        notes: note.trim(),
-        roomId: room.roomId,
-        idempotencyKey,
-      };
-      if (request) {
-        await hkLinenRequest(client, { ...base, priority });
-        return 'Wäsche angefordert';
-      }
-      await hkLinenConsumption(client, base);
-      return 'Wäscheverbrauch erfasst';
-    });
+  const run = async (idempotencyKey: string) => {
+    const base = {
+      date: room.day,
+      items: qty.lines(),
+      notes: note.trim(),
+      roomId: room.roomId,
+      idempotencyKey,
+    };
+    if (request) {
+      await hkLinenRequest(client, { ...base, priority });
+      return 'Wäsche angefordert';
+    }
+    await hkLinenConsumption(client, base);
+    return 'Wäscheverbrauch erfasst';
+  };
   return (
-    <>
-      <SheetHead
-        title={`${request ? 'Wäsche anfordern' : 'Wäsche erfassen'} · Zimmer ${room.number}`}
-        hint={
-          request
-            ? 'Was fehlt im Zimmer oder am Wagen? Die Hausdame bekommt die Anforderung.'
-            : 'Welche Wäsche wurde in diesem Zimmer verbraucht?'
-        }
-      />
+    <HkSheetForm
+      sheet={sheet}
+      title={`${request ? 'Wäsche anfordern' : 'Wäsche erfassen'} · Zimmer ${room.number}`}
+      hint={
+        request
+          ? 'Was fehlt im Zimmer oder am Wagen? Die Hausdame bekommt die Anforderung.'
+          : 'Welche Wäsche wurde in diesem Zimmer verbraucht?'
+      }
+      send={{
+        label: total === 0 ? 'Mengen eingeben' : `${request ? 'Anfordern' : 'Erfassen'} · ${total} Stück`,
+        icon: request ? SendIcon : CheckIcon,
+        color: HK_BRAND,
+        disabled: total === 0,
+        run,
+      }}
+    >
       <TemplateList
         query={templates}
         empty="Für dieses Haus sind noch keine Wäschevorlagen angelegt (Housekeeping → Wäsche)."
@@ -233,33 +244,12 @@ function LinenSheet({ sheet, room, request }: { sheet: HkSheet<string>; room: Hk
       {request && (
         <Priority options={LINEN_PRIORITIES} value={priority} onChange={setPriority} disabled={locked} />
       )}
-      <TextField
-        label="Notiz (optional)"
-        value={note}
-        onChange={(e) => setNote(e.target.value)}
-        disabled={locked}
-        fullWidth
-        size="small"
-        margin="dense"
-      />
-      <HkSendButton
-        sheet={sheet}
-        label={total === 0 ? 'Mengen eingeben' : `${request ? 'Anfordern' : 'Erfassen'} · ${total} Stück`}
-        icon={request ? SendIcon : CheckIcon}
-        color={HK_BRAND}
-        disabled={total === 0}
-        onPress={send}
-      />
-    </>
+      <HkSheetField sheet={sheet} label="Notiz (optional)" value={note} onChange={setNote} />
+    </HkSheetForm>
   );
 }
 
-interface SnackResult {
-  readonly text: string;
-  readonly variant: 'success' | 'warning';
-}
-
-function MinibarSheet({ sheet, room }: { sheet: HkSheet<SnackResult>; room: HkRoomRef }) {
+function MinibarSheet({ sheet, room }: { sheet: HkSheet<HkSheetResult>; room: HkRoomRef }) {
   const client = useQueryClient();
   const templates = useQuery(hkMinibarTemplatesProvider());
   const [qty, setQty] = useState(() => new HkQuantities());
@@ -272,11 +262,26 @@ function MinibarSheet({ sheet, room }: { sheet: HkSheet<SnackResult>; room: HkRo
     );
   const total = qty.total;
   return (
-    <>
-      <SheetHead
-        title={`Minibar · Zimmer ${room.number}`}
-        hint="Verbrauch wird auf die Gastrechnung gebucht (ibelsa), wenn eingerichtet."
-      />
+    <HkSheetForm
+      sheet={sheet}
+      title={`Minibar · Zimmer ${room.number}`}
+      hint="Verbrauch wird auf die Gastrechnung gebucht (ibelsa), wenn eingerichtet."
+      send={{
+        label: total === 0 ? 'Artikel wählen' : `Buchen · ${total} Artikel · € ${hkAmount(cents)}`,
+        icon: PosIcon,
+        color: VIOLET,
+        disabled: total === 0,
+        run: async (idempotencyKey) =>
+          hkMinibarSnack(
+            await hkMinibarConsumption(client, {
+              date: room.day,
+              items: qty.lines(),
+              roomId: room.roomId,
+              idempotencyKey,
+            }),
+          ),
+      }}
+    >
       <TemplateList
         query={templates}
         empty="Für dieses Haus sind noch keine Minibar-Artikel angelegt."
@@ -288,80 +293,54 @@ function MinibarSheet({ sheet, room }: { sheet: HkSheet<SnackResult>; room: HkRo
         priced
         disabled={sheet.busy || sheet.locked}
       />
-      <HkSendButton
-        sheet={sheet}
-        label={total === 0 ? 'Artikel wählen' : `Buchen · ${total} Artikel · € ${hkAmount(cents)}`}
-        icon={PosIcon}
-        color={VIOLET}
-        disabled={total === 0}
-        onPress={() =>
-          void sheet.send(async (idempotencyKey) =>
-            hkMinibarSnack(
-              await hkMinibarConsumption(client, {
-                date: room.day,
-                items: qty.lines(),
-                roomId: room.roomId,
-                idempotencyKey,
-              }),
-            ),
-          )
-        }
-      />
-    </>
+    </HkSheetForm>
   );
 }
 
-function RequestSheet({ sheet, room }: { sheet: HkSheet<string>; room: HkRoomRef }) {
+function RequestSheet({ sheet, room }: { sheet: HkSheet<HkSheetResult>; room: HkRoomRef }) {
   const client = useQueryClient();
   const [wish, setWish] = useState('');
   const [guest, setGuest] = useState('');
   const [priority, setPriority] = useState('NORMAL');
-  const locked = sheet.busy || sheet.locked;
   return (
-    <>
-      <SheetHead title={`Gästewunsch · Zimmer ${room.number}`} />
-      <TextField
+    <HkSheetForm
+      sheet={sheet}
+      title={`Gästewunsch · Zimmer ${room.number}`}
+      send={{
+        label: 'Melden',
+        icon: SendIcon,
+        color: GREEN,
+        ready: wish.trim() !== '',
+        run: async (idempotencyKey) => {
+          await hkCreateRequest(client, {
+            guestName: guest.trim(),
+            priority,
+            requestText: wish.trim(),
+            roomId: room.roomId,
+            idempotencyKey,
+          });
+          return 'Gästewunsch gemeldet';
+        },
+      }}
+    >
+      <HkSheetField
+        sheet={sheet}
         label="Was wünscht der Gast? *"
         value={wish}
-        onChange={(e) => setWish(e.target.value)}
-        disabled={locked}
+        onChange={setWish}
+        size="medium"
         autoFocus
         multiline
         maxRows={3}
-        fullWidth
-        margin="dense"
       />
-      <TextField
-        label="Gastname (optional)"
-        value={guest}
-        onChange={(e) => setGuest(e.target.value)}
-        disabled={locked}
-        fullWidth
-        size="small"
-        margin="dense"
+      <HkSheetField sheet={sheet} label="Gastname (optional)" value={guest} onChange={setGuest} />
+      <Priority
+        options={REQUEST_PRIORITIES}
+        value={priority}
+        onChange={setPriority}
+        disabled={sheet.busy || sheet.locked}
       />
-      <Priority options={REQUEST_PRIORITIES} value={priority} onChange={setPriority} disabled={locked} />
-      <HkSendButton
-        sheet={sheet}
-        label="Melden"
-        icon={SendIcon}
-        color={GREEN}
-        disabled={false}
-        onPress={() => {
-          if (wish.trim() === '') return;
-          void sheet.send(async (idempotencyKey) => {
-            await hkCreateRequest(client, {
-              guestName: guest.trim(),
-              priority,
-              requestText: wish.trim(),
-              roomId: room.roomId,
-              idempotencyKey,
-            });
-            return 'Gästewunsch gemeldet';
-          });
-        }}
-      />
-    </>
+    </HkSheetForm>
   );
 }
 
@@ -394,80 +373,56 @@ function PhotoButton({
   );
 }
 
-function LostFoundSheet({ sheet, room }: { sheet: HkSheet<string>; room: HkRoomRef }) {
+function LostFoundSheet({ sheet, room }: { sheet: HkSheet<HkSheetResult>; room: HkRoomRef }) {
   const client = useQueryClient();
   const [what, setWhat] = useState('');
   const [category, setCategory] = useState('OTHER');
   const [description, setDescription] = useState('');
   const [photo, setPhoto] = useState<File | null>(null);
-  const locked = sheet.busy || sheet.locked;
   return (
-    <>
-      <SheetHead title={`Fundsache · Zimmer ${room.number}`} />
-      <TextField
-        label="Was wurde gefunden? *"
-        value={what}
-        onChange={(e) => setWhat(e.target.value)}
-        disabled={locked}
-        autoFocus
-        fullWidth
-        size="small"
-        margin="dense"
-      />
-      <TextField
-        select
-        label="Kategorie"
-        value={category}
-        onChange={(e) => setCategory(e.target.value)}
-        disabled={locked}
-        fullWidth
-        size="small"
-        margin="dense"
-      >
+    <HkSheetForm
+      sheet={sheet}
+      title={`Fundsache · Zimmer ${room.number}`}
+      send={{
+        label: 'Fundsache melden',
+        icon: CheckIcon,
+        color: AMBER,
+        ready: what.trim() !== '',
+        run: async (idempotencyKey) => {
+          const reply = await hkReportLostFound(client, {
+            category,
+            description: description.trim(),
+            photo,
+            roomId: room.roomId,
+            title: what.trim(),
+            idempotencyKey,
+          });
+          return `Fundsache ${hkText(reply['itemNumber']) ?? ''} gemeldet`;
+        },
+      }}
+    >
+      <HkSheetField sheet={sheet} label="Was wurde gefunden? *" value={what} onChange={setWhat} autoFocus />
+      <HkSheetField sheet={sheet} select label="Kategorie" value={category} onChange={setCategory}>
         {HK_LOST_CATEGORIES.map(([code, label]) => (
           <MenuItem key={code} value={code}>
             {label}
           </MenuItem>
         ))}
-      </TextField>
-      <TextField
+      </HkSheetField>
+      <HkSheetField
+        sheet={sheet}
         label="Beschreibung (Farbe, Marke, wo genau)"
         value={description}
-        onChange={(e) => setDescription(e.target.value)}
-        disabled={locked}
+        onChange={setDescription}
         multiline
         maxRows={2}
-        fullWidth
-        size="small"
-        margin="dense"
       />
-      <PhotoButton photo={photo} setPhoto={setPhoto} disabled={locked} />
-      <HkSendButton
-        sheet={sheet}
-        label="Fundsache melden"
-        icon={CheckIcon}
-        color={AMBER}
-        disabled={false}
-        onPress={() => {
-          if (what.trim() === '') return;
-          void sheet.send(async (idempotencyKey) => {
-            const reply = await hkReportLostFound(client, {
-              category,
-              description: description.trim(),
-              photo,
-              roomId: room.roomId,
-              title: what.trim(),
-              idempotencyKey,
-            });
-            return `Fundsache ${hkText(reply['itemNumber']) ?? ''} gemeldet`;
-          });
-        }}
-      />
-    </>
+      <PhotoButton photo={photo} setPhoto={setPhoto} disabled={sheet.busy || sheet.locked} />
+    </HkSheetForm>
   );
 }
 
-function TicketSheet({ sheet, room }: { sheet: HkSheet<string>; room: HkRoomRef }) {
+function TicketSheet({ sheet, room }: { sheet: HkSheet<HkSheetResult>; room: HkRoomRef }) {
   const client = useQueryClient();
   const [what, setWhat] = useState('');
   const [description, setDescription] = useState('');
@@ -475,76 +430,53 @@ function TicketSheet({ sheet, room }: { sheet: HkSheet<string>; room: HkRoomRef 
   const [photo, setPhoto] = useState<File | null>(null);
   const facility = room.facilityAreaId !== null && room.facilityAreaId !== '';
   const locked = sheet.busy || sheet.locked;
+  const run = async (idempotencyKey: string) => {
+    if (facility) {
+      const ok = await reportFacilityRepair({
+        title: `Zimmer ${room.number}: ${what.trim()}`,
+        description: description.trim(),
+        photo,
+        locationText: `Zimmer ${room.number}`,
+        idempotencyKey,
+      });
+      if (!ok) throw new Error('Reparaturmeldung fehlgeschlagen');
+      return 'Reparatur an die Technik gemeldet';
+    }
+    const reply = await hkReportTicket(client, {
+      description: description.trim(),
+      photo,
+      priority,
+      roomId: room.roomId,
+      title: what.trim(),
+      idempotencyKey,
+    });
+    return `Ticket ${hkText(reply['ticketNumber']) ?? ''} gemeldet`;
+  };
   return (
-    <>
-      <SheetHead
-        title={`Störung · Zimmer ${room.number}`}
-        hint={
-          facility
-            ? 'Geht als Reparaturmeldung an die Technik (Anlagen & Wartung).'
-            : 'Geht als Ticket an die Hausdame.'
-        }
-      />
-      <TextField
-        label="Was ist defekt? *"
-        value={what}
-        onChange={(e) => setWhat(e.target.value)}
-        disabled={locked}
-        autoFocus
-        fullWidth
-        size="small"
-        margin="dense"
-      />
-      <TextField
+    <HkSheetForm
+      sheet={sheet}
+      title={`Störung · Zimmer ${room.number}`}
+      hint={
+        facility
+          ? 'Geht als Reparaturmeldung an die Technik (Anlagen & Wartung).'
+          : 'Geht als Ticket an die Hausdame.'
+      }
+      send={{ label: 'Störung melden', icon: BuildIcon, color: RED, ready: what.trim() !== '', run }}
+    >
+      <HkSheetField sheet={sheet} label="Was ist defekt? *" value={what} onChange={setWhat} autoFocus />
+      <HkSheetField
+        sheet={sheet}
         label="Beschreibung"
         value={description}
-        onChange={(e) => setDescription(e.target.value)}
-        disabled={locked}
+        onChange={setDescription}
         multiline
         maxRows={3}
-        fullWidth
-        size="small"
-        margin="dense"
       />
       <Priority options={DEFECT_PRIORITIES} value={priority} onChange={setPriority} disabled={locked} />
       <PhotoButton photo={photo} setPhoto={setPhoto} disabled={locked} />
-      <HkSendButton
-        sheet={sheet}
-        label="Störung melden"
-        icon={BuildIcon}
-        color={RED}
-        disabled={false}
-        onPress={() => {
-          if (what.trim() === '') return;
-          void sheet.send(async (idempotencyKey) => {
-            if (facility) {
-              const ok = await reportFacilityRepair({
-                title: `Zimmer ${room.number}: ${what.trim()}`,
-                description: description.trim(),
-                photo,
-                locationText: `Zimmer ${room.number}`,
-                idempotencyKey,
-              });
-              if (!ok) throw new Error('Reparaturmeldung fehlgeschlagen');
-              return 'Reparatur an die Technik gemeldet';
-            }
-            const reply = await hkReportTicket(client, {
-              description: description.trim(),
-              photo,
-              priority,
-              roomId: room.roomId,
-              title: what.trim(),
-              idempotencyKey,
-            });
-            return `Ticket ${hkText(reply['ticketNumber']) ?? ''} gemeldet`;
-          });
-        }}
-      />
-    </>
+    </HkSheetForm>
   );
 }
-
-type Opener = () => Promise<SnackResult | string | undefined>;
 
 function Tile({
   label,
@@ -570,57 +502,30 @@ function Tile({
   );
 }
 
+type SheetBody = (props: { sheet: HkSheet<HkSheetResult>; room: HkRoomRef }) => ReactNode;
+
+const TILES: readonly (readonly [string, KitIcon, string, SheetBody])[] = [
+  ['Wäsche erfassen', DryCleaningIcon, SKY, (p) => <LinenSheet {...p} request={false} />],
+  ['Wäsche anfordern', LaundryIcon, HK_BRAND, (p) => <LinenSheet {...p} request />],
+  ['Minibar erfassen', BarIcon, VIOLET, MinibarSheet],
+  ['Gästewunsch', RoomServiceIcon, GREEN, RequestSheet],
+  ['Fundsache', SearchIcon, AMBER, LostFoundSheet],
+  ['Störung melden', BuildIcon, RED, TicketSheet],
+];
+
 /** The six services around the room; each sheet sends itself and the result shows on the room screen. */
 export function HkQuickActions({ room }: { room: HkRoomRef }) {
   const mounted = useMountedRef();
-  const open = (opener: Opener) => async () => {
-    const result = await opener();
-    if (result === undefined || !mounted.current) return;
-    if (typeof result === 'string') showPremiumSnackbar(result, 'success');
-    else showPremiumSnackbar(result.text, result.variant, 5000);
-  };
-  const tiles: [string, KitIcon, string, Opener][] = [
-    [
-      'Wäsche erfassen',
-      DryCleaningIcon,
-      SKY,
-      () => showHkSheet<string>((s) => <LinenSheet sheet={s} room={room} request={false} />),
-    ],
-    [
-      'Wäsche anfordern',
-      LaundryIcon,
-      HK_BRAND,
-      () => showHkSheet<string>((s) => <LinenSheet sheet={s} room={room} request />),
-    ],
-    [
-      'Minibar erfassen',
-      BarIcon,
-      VIOLET,
-      () => showHkSheet<SnackResult>((s) => <MinibarSheet sheet={s} room={room} />),
-    ],
-    [
-      'Gästewunsch',
-      RoomServiceIcon,
-      GREEN,
-      () => showHkSheet<string>((s) => <RequestSheet sheet={s} room={room} />),
-    ],
-    [
-      'Fundsache',
-      SearchIcon,
-      AMBER,
-      () => showHkSheet<string>((s) => <LostFoundSheet sheet={s} room={room} />),
-    ],
-    [
-      'Störung melden',
-      BuildIcon,
-      RED,
-      () => showHkSheet<string>((s) => <TicketSheet sheet={s} room={room} />),
-    ],
-  ];
   return (
     <div className={styles.tiles}>
-      {tiles.map(([label, icon, color, opener]) => (
-        <Tile key={label} label={label} icon={icon} color={color} onTap={() => void open(opener)()} />
+      {TILES.map(([label, icon, color, Body]) => (
+        <Tile
+          key={label}
+          label={label}
+          icon={icon}
+          color={color}
+          onTap={() => void openHkSheet(mounted, (sheet) => <Body sheet={sheet} room={room} />)}
+        />
       ))}
     </div>
   );

@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useCallback, useRef, useState, type ReactNode } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -8,7 +8,6 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
-import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import AddIcon from '@material-symbols/svg-400/outlined/add.svg?react';
 import AssignmentIcon from '@material-symbols/svg-400/outlined/assignment.svg?react';
@@ -59,12 +58,22 @@ import {
 } from './hk_room_logic';
 import { useHkSelectedHouse } from './hk_selected_house';
 import { HK_BRAND, HK_MUTED, HkStatus, hkCategoryColor, hkCategoryLabel } from './hk_status';
-import { HkChip, HkPage, HkSendButton, showHkSheet, type HkSheet } from './hk_widgets';
+import {
+  HkChip,
+  HkPage,
+  HkSheetField,
+  HkSheetForm,
+  openHkSheet,
+  type HkSheet,
+  type HkSheetResult,
+} from './hk_widgets';
 import { hkAddNote, hkRoomAction, hkUploadPhotos } from './housekeeping_actions';
 import { hkDeviceDay, hkToday, housekeepingProfileProvider } from './housekeeping_profile_provider';
 import { hkPhotoBytesProvider, hkRoomDetailProvider } from './housekeeping_provider';
 import { useHousekeepingEvents } from './use_housekeeping_events';
 import styles from './hk_room_screen.module.css';
+
+const ZoomImageViewer = lazy(() => import('@/core/widgets/zoom_image_viewer'));
 
 const LOOK: Readonly<
   Record<HkActionCode, { icon: KitIcon; color: string; outlined: boolean; text?: string }>
@@ -134,42 +143,37 @@ function NoteSheet({
   required,
   run,
 }: {
-  sheet: HkSheet<true>;
+  sheet: HkSheet<HkSheetResult>;
   title: string;
   label: string;
   required: boolean;
-  run: (text: string) => Promise<unknown>;
+  run: (text: string) => Promise<HkSheetResult>;
 }) {
   const [text, setText] = useState('');
   return (
-    <>
-      <h2 className={styles.sheetTitle}>{title}</h2>
-      <TextField
+    <HkSheetForm
+      sheet={sheet}
+      title={title}
+      send={{
+        label: 'Speichern',
+        icon: CheckIcon,
+        color: HK_BRAND,
+        ready: !required || text.trim() !== '',
+        run: () => run(text.trim()),
+      }}
+    >
+      <HkSheetField
+        sheet={sheet}
         label={label}
         value={text}
-        onChange={(e) => setText(e.target.value)}
-        disabled={sheet.busy || sheet.locked}
+        onChange={setText}
+        size="medium"
         autoFocus
         multiline
         maxRows={3}
         minRows={3}
-        fullWidth
-        margin="dense"
       />
-      <HkSendButton
-        sheet={sheet}
-        label="Speichern"
-        icon={CheckIcon}
-        color={HK_BRAND}
-        onPress={() => {
-          if (required && text.trim() === '') return;
-          void sheet.send(async () => {
-            await run(text.trim());
-            return true as const;
-          });
-        }}
-      />
-    </>
+    </HkSheetForm>
   );
 }
 
@@ -177,23 +181,30 @@ function DndSheet({
   sheet,
   run,
 }: {
-  sheet: HkSheet<true>;
-  run: (reason: string, note: string) => Promise<unknown>;
+  sheet: HkSheet<HkSheetResult>;
+  run: (reason: string, note: string) => Promise<HkSheetResult>;
 }) {
   const [reason, setReason] = useState('GUEST_ABSENT');
   const [note, setNote] = useState('');
-  const locked = sheet.busy || sheet.locked;
   return (
-    <>
-      <h2 className={styles.sheetTitle}>Bitte nicht stören</h2>
-      <p className={styles.hint}>Warum kann das Zimmer gerade nicht gereinigt werden?</p>
+    <HkSheetForm
+      sheet={sheet}
+      title="Bitte nicht stören"
+      hint="Warum kann das Zimmer gerade nicht gereinigt werden?"
+      send={{
+        label: 'Als DND markieren',
+        icon: NightShelterIcon,
+        color: '#EF4444',
+        run: () => run(reason, note.trim()),
+      }}
+    >
       <div role="radiogroup">
         {HK_DND_REASONS.map((r) => (
           <ButtonBase
             key={r.code}
             role="radio"
             aria-checked={reason === r.code}
-            disabled={locked}
+            disabled={sheet.busy || sheet.locked}
             className={styles.reason}
             onClick={() => setReason(r.code)}
           >
@@ -205,30 +216,15 @@ function DndSheet({
           </ButtonBase>
         ))}
       </div>
-      <TextField
+      <HkSheetField
+        sheet={sheet}
         label="Notiz (optional)"
         value={note}
-        onChange={(e) => setNote(e.target.value)}
-        disabled={locked}
+        onChange={setNote}
         multiline
         maxRows={2}
-        fullWidth
-        size="small"
-        margin="dense"
       />
-      <HkSendButton
-        sheet={sheet}
-        label="Als DND markieren"
-        icon={NightShelterIcon}
-        color="#EF4444"
-        onPress={() =>
-          void sheet.send(async () => {
-            await run(reason, note.trim());
-            return true as const;
-          })
-        }
-      />
-    </>
+    </HkSheetForm>
   );
 }
 
@@ -264,29 +260,45 @@ function BlobImage({ blob, className }: { blob: Blob; className: string }) {
   return <img ref={attach} className={className} alt="" decoding="async" />;
 }
 
-function PhotoViewer({ photo, blob, onClose }: { photo: JsonMap; blob: Blob | null; onClose: () => void }) {
+function PhotoViewer({
+  photo,
+  blob,
+  pending,
+  onClose,
+}: {
+  photo: JsonMap;
+  blob: Blob | null;
+  pending: boolean;
+  onClose: () => void;
+}) {
   const caption = hkText(photo['caption']);
   return (
-    <Dialog open fullScreen onClose={onClose} slotProps={{ paper: { style: { background: '#000' } } }}>
-      <div className={styles.viewer} onClick={onClose} data-testid="hk-photo-viewer">
-        {blob ? (
-          <BlobImage blob={blob} className={styles.viewerImage!} />
-        ) : (
-          <div className={styles.viewerRing}>
+    <Suspense fallback={null}>
+      <ZoomImageViewer
+        image={blob}
+        label="Foto"
+        testId="hk-photo-viewer"
+        waiting={
+          pending ? (
             <CircularProgress />
-          </div>
-        )}
-        <div className={styles.viewerCaption}>
-          {`${hkText(photo['uploadedByName']) ?? ''} · ${hkFmtDateTime(hkText(photo['createdAt']))}`}
-          {caption !== null && (
-            <>
-              <br />
-              {caption}
-            </>
-          )}
-        </div>
-      </div>
-    </Dialog>
+          ) : (
+            <BrokenImageIcon className={styles.viewerBroken} aria-label="Foto nicht verfügbar" />
+          )
+        }
+        caption={
+          <>
+            {`${hkText(photo['uploadedByName']) ?? ''} · ${hkFmtDateTime(hkText(photo['createdAt']))}`}
+            {caption !== null && (
+              <>
+                <br />
+                {caption}
+              </>
+            )}
+          </>
+        }
+        onClose={onClose}
+      />
+    </Suspense>
   );
 }
 
@@ -294,6 +306,8 @@ function PhotoTile({ photo }: { photo: JsonMap }) {
   const bytes = useQuery(hkPhotoBytesProvider(hkText(photo['id']) ?? ''));
   const blob = bytes.data ?? null;
   const [open, setOpen] = useState(false);
+  // Stable, so that the viewer's back-button entry is registered once.
+  const close = useCallback(() => setOpen(false), []);
   let inner: ReactNode;
   if (bytes.status === 'pending') inner = <CircularProgress size={18} />;
   else if (blob === null)
@@ -304,7 +318,14 @@ function PhotoTile({ photo }: { photo: JsonMap }) {
       <ButtonBase className={styles.photoTile} onClick={() => setOpen(true)} data-testid="hk-photo-tile">
         {inner}
       </ButtonBase>
-      {open && <PhotoViewer photo={photo} blob={blob} onClose={() => setOpen(false)} />}
+      {open && (
+        <PhotoViewer
+          photo={photo}
+          blob={blob}
+          pending={bytes.status === 'pending'}
+          onClose={close}
+        />
+      )}
     </>
   );
 }
@@ -485,17 +506,15 @@ function RoomBody({
     if (running.current) return;
     const noteSheet = HK_NOTE_SHEETS[code];
     if (code === 'MARK_DND') {
-      const ok = await showHkSheet<true>((sheet) => (
+      await openHkSheet(mounted, (sheet) => (
         <DndSheet sheet={sheet} run={(reason, note) => post(code, note, reason)} />
       ));
-      if (ok && mounted.current) showPremiumSnackbar(hkActionLabel(code), 'success');
       return;
     }
     if (noteSheet) {
-      const ok = await showHkSheet<true>((sheet) => (
+      await openHkSheet(mounted, (sheet) => (
         <NoteSheet sheet={sheet} {...noteSheet} run={(text) => post(code, text)} />
       ));
-      if (ok && mounted.current) showPremiumSnackbar(hkActionLabel(code), 'success');
       return;
     }
     if (code === 'RESET' && !(await askReset())) return;
@@ -535,18 +554,19 @@ function RoomBody({
     });
   };
 
-  const addNote = async () => {
-    const ok = await showHkSheet<true>((sheet) => (
+  const addNote = () =>
+    openHkSheet(mounted, (sheet) => (
       <NoteSheet
         sheet={sheet}
         title="Zimmernotiz"
         label="Notiz für alle Kolleginnen und Kollegen *"
         required
-        run={(text) => hkAddNote(client, { roomId, text })}
+        run={async (text) => {
+          await hkAddNote(client, { roomId, text });
+          return 'Notiz gespeichert';
+        }}
       />
     ));
-    if (ok && mounted.current) showPremiumSnackbar('Notiz gespeichert', 'success');
-  };
 
   const meta = [
     hkText(room['name']),

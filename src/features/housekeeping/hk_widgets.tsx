@@ -1,4 +1,4 @@
-import { useState, type CSSProperties, type ReactNode } from 'react';
+import { useState, type ComponentProps, type CSSProperties, type ReactNode } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -6,8 +6,8 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
+import TextField, { type TextFieldProps } from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
-import BackIcon from '@material-symbols/svg-400/outlined/arrow_back.svg?react';
 import ChevronLeftIcon from '@material-symbols/svg-400/outlined/chevron_left.svg?react';
 import ChevronRightIcon from '@material-symbols/svg-400/outlined/chevron_right.svg?react';
 import DomainIcon from '@material-symbols/svg-400/outlined/domain.svg?react';
@@ -24,12 +24,13 @@ import { ApiException } from '@/core/api/api_exception';
 import { useAuthState } from '@/core/auth/auth_store';
 import type { JsonMap } from '@/core/utils/json_read';
 import type { KitIcon } from '@/core/widgets/premium/kit_icon';
-import { usePageBack } from '@/core/widgets/premium/page_back';
 import {
   showPremiumBottomSheet,
   type PremiumBottomSheetHandle,
 } from '@/core/widgets/premium/premium_bottom_sheet';
 import { PremiumSheetFrame } from '@/core/widgets/premium/premium_sheet_frame';
+import { showPremiumSnackbar } from '@/core/widgets/premium_snackbar';
+import { TitleBarPage } from '@/core/widgets/title_bar_page';
 import { kmErr } from '@/features/kellermeister/km_err';
 import { hkInt, hkSub, hkSubList, hkText } from './hk_json';
 import { hkAddDays, hkFmtDay, hkMinutesSince, hkRelativeDay } from './hk_format';
@@ -238,30 +239,8 @@ export function HkHouseMenu() {
 }
 
 /** The frame of a housekeeping screen: back, the title, the actions and the body. */
-export function HkPage({
-  title,
-  actions,
-  children,
-}: {
-  title: string;
-  actions?: ReactNode;
-  children: ReactNode;
-}) {
-  const { canGoBack, goBack } = usePageBack();
-  return (
-    <div className={styles.page}>
-      <header className={styles.bar}>
-        {canGoBack && (
-          <IconButton aria-label="Zurück" onClick={goBack}>
-            <BackIcon className={styles.barIcon} aria-hidden />
-          </IconButton>
-        )}
-        <h1 className={styles.title}>{title}</h1>
-        {actions}
-      </header>
-      <div className={styles.body}>{children}</div>
-    </div>
-  );
+export function HkPage(props: Omit<ComponentProps<typeof TitleBarPage>, 'footer'>) {
+  return <TitleBarPage {...props} />;
 }
 
 /** Whether a room entry's cleaning has started and is still open. */
@@ -519,4 +498,90 @@ export function showHkSheet<T>(build: (sheet: HkSheet<T>) => ReactNode): Promise
     bare: true,
     maxHeightFraction: 0.88,
   });
+}
+
+/** What a sending sheet closes with: the snack for the screen below, a success unless it says. */
+export type HkSheetResult = string | { readonly text: string; readonly variant: 'success' | 'warning' };
+
+/**
+ * Opens a sending sheet; what it closed with shows as a snack on the screen below while that is
+ * still open (a result with its own variant, such as a booking's status, for 5 s).
+ */
+export async function openHkSheet(
+  mounted: { readonly current: boolean },
+  build: (sheet: HkSheet<HkSheetResult>) => ReactNode,
+): Promise<void> {
+  const result = await showHkSheet<HkSheetResult>(build);
+  if (result === undefined || !mounted.current) return;
+  if (typeof result === 'string') showPremiumSnackbar(result, 'success');
+  else showPremiumSnackbar(result.text, result.variant, 5000);
+}
+
+/**
+ * The body of a sending sheet: heading, hint, its fields and the confirm button, which sends
+ * `run` through the sheet (keeping the input and the key until the write succeeded). A confirm
+ * that is not `ready` (a required field blank) does nothing.
+ */
+export function HkSheetForm<T>({
+  sheet,
+  title,
+  hint,
+  send,
+  children,
+}: {
+  sheet: HkSheet<T>;
+  title: string;
+  hint?: string;
+  send: {
+    label: string;
+    icon: KitIcon;
+    color: string;
+    disabled?: boolean;
+    ready?: boolean;
+    run: (idempotencyKey: string) => Promise<T>;
+  };
+  children: ReactNode;
+}) {
+  return (
+    <>
+      <h2 className={styles.sheetTitle}>{title}</h2>
+      {hint !== undefined && <p className={styles.sheetHint}>{hint}</p>}
+      {children}
+      <HkSendButton
+        sheet={sheet}
+        label={send.label}
+        icon={send.icon}
+        color={send.color}
+        disabled={send.disabled ?? false}
+        onPress={() => {
+          if (send.ready === false) return;
+          void sheet.send(send.run);
+        }}
+      />
+    </>
+  );
+}
+
+/** A text field of a sending sheet: small and full width unless told, locked while the sheet is. */
+export function HkSheetField({
+  sheet,
+  value,
+  onChange,
+  ...rest
+}: Omit<TextFieldProps, 'value' | 'onChange' | 'disabled'> & {
+  sheet: Pick<HkSheet<unknown>, 'busy' | 'locked'>;
+  value: string;
+  onChange: (value: string) => void;
+}) {
+  return (
+    <TextField
+      fullWidth
+      size="small"
+      margin="dense"
+      {...rest}
+      value={value}
+      onChange={(e) => onChange(e.target.value)}
+      disabled={sheet.busy || sheet.locked}
+    />
+  );
 }

@@ -18,13 +18,20 @@ const houseField = (): JsonMap => {
   return id === null ? {} : { houseId: id };
 };
 
-const keyed = (idempotencyKey: string): ApiRequestOptions => ({
-  headers: { 'Idempotency-Key': idempotencyKey },
-});
-// The shared client sends JSON by default; a form must say what it is (the boundary is added on the way).
-const keyedForm = (idempotencyKey: string): ApiRequestOptions => ({
-  headers: { 'Content-Type': 'multipart/form-data', 'Idempotency-Key': idempotencyKey },
-});
+/**
+ * A creating write under its idempotency key, so that a retry after no answer is taken once.
+ * The shared client sends JSON by default; a form must say what it is (the boundary is added on
+ * the way).
+ */
+async function postKeyed(path: string, data: JsonMap | FormData, idempotencyKey: string): Promise<JsonMap> {
+  const options: ApiRequestOptions = {
+    headers:
+      data instanceof FormData
+        ? { 'Content-Type': 'multipart/form-data', 'Idempotency-Key': idempotencyKey }
+        : { 'Idempotency-Key': idempotencyKey },
+  };
+  return hkMap(await api().post(path, { data, options }));
+}
 
 const TYPES: Readonly<Record<string, string>> = {
   jpg: 'image/jpeg',
@@ -59,6 +66,17 @@ const invalidate = (client: QueryClient, ...names: string[]) =>
 
 const nonEmpty = (text: string | null | undefined): text is string => typeof text === 'string' && text !== '';
 
+/** The field only when its text is non-empty. */
+const optionalText = (field: string, text: string | null | undefined): JsonMap =>
+  nonEmpty(text) ? { [field]: text } : {};
+
+/** A report's form with the house and, when there is one, its photo as `file`. */
+function reportForm(fields: JsonMap, photo: File | null | undefined): FormData {
+  const form = formOf(withHouse(fields));
+  if (photo) appendFile(form, 'file', photo);
+  return form;
+}
+
 export async function hkRoomAction(
   client: QueryClient,
   a: { action: string; date: string; roomId: string; note?: string | null; dndReason?: string | null },
@@ -88,10 +106,7 @@ export async function hkUploadPhotos(
 ): Promise<void> {
   const form = formOf({ date: a.date });
   for (const f of a.files.slice(0, MAX_PHOTOS)) appendFile(form, 'files', f);
-  await api().post(ApiEndpoints.meHkRoomPhotos(a.roomId), {
-    data: form,
-    options: keyedForm(a.idempotencyKey),
-  });
+  await postKeyed(ApiEndpoints.meHkRoomPhotos(a.roomId), form, a.idempotencyKey);
   await invalidate(client, 'roomDetail', 'myRooms');
 }
 
@@ -99,7 +114,7 @@ export async function hkSetRequestStatus(
   client: QueryClient,
   a: { id: string; status: string; note?: string | null },
 ): Promise<JsonMap> {
-  const body: JsonMap = { status: a.status, ...(nonEmpty(a.note) ? { resolvedNote: a.note } : {}) };
+  const body: JsonMap = { status: a.status, ...optionalText('resolvedNote', a.note) };
   const reply = hkMap(await api().put(ApiEndpoints.meHkRequestStatus(a.id), body));
   await invalidate(client, 'requests');
   return reply;
@@ -119,11 +134,9 @@ export async function hkCreateRequest(
     roomId: a.roomId,
     requestText: a.requestText,
     priority: a.priority,
-    ...(nonEmpty(a.guestName) ? { guestName: a.guestName } : {}),
+    ...optionalText('guestName', a.guestName),
   });
-  const reply = hkMap(
-    await api().post(`${BASE}/service/requests`, { data: body, options: keyed(a.idempotencyKey) }),
-  );
+  const reply = await postKeyed(`${BASE}/service/requests`, body, a.idempotencyKey);
   await invalidate(client, 'requests');
   return reply;
 }
@@ -139,19 +152,17 @@ export async function hkReportTicket(
     idempotencyKey: string;
   },
 ): Promise<JsonMap> {
-  const form = formOf(
-    withHouse({
+  const form = reportForm(
+    {
       roomId: a.roomId,
       title: a.title,
       priority: a.priority,
       category: 'HOUSEKEEPING',
-      ...(nonEmpty(a.description) ? { description: a.description } : {}),
-    }),
+      ...optionalText('description', a.description),
+    },
+    a.photo,
   );
-  if (a.photo) appendFile(form, 'file', a.photo);
-  return hkMap(
-    await api().post(`${BASE}/service/tickets`, { data: form, options: keyedForm(a.idempotencyKey) }),
-  );
+  return postKeyed(`${BASE}/service/tickets`, form, a.idempotencyKey);
 }
 
 export async function hkReportLostFound(
@@ -165,18 +176,16 @@ export async function hkReportLostFound(
     idempotencyKey: string;
   },
 ): Promise<JsonMap> {
-  const form = formOf(
-    withHouse({
+  const form = reportForm(
+    {
       roomId: a.roomId,
       title: a.title,
       category: a.category,
-      ...(nonEmpty(a.description) ? { description: a.description } : {}),
-    }),
+      ...optionalText('description', a.description),
+    },
+    a.photo,
   );
-  if (a.photo) appendFile(form, 'file', a.photo);
-  return hkMap(
-    await api().post(`${BASE}/service/lost-found`, { data: form, options: keyedForm(a.idempotencyKey) }),
-  );
+  return postKeyed(`${BASE}/service/lost-found`, form, a.idempotencyKey);
 }
 
 export interface HkItem {
@@ -189,9 +198,7 @@ export async function hkMinibarConsumption(
   a: { date: string; items: readonly HkItem[]; roomId: string; idempotencyKey: string },
 ): Promise<JsonMap> {
   const body = withHouse({ roomId: a.roomId, date: a.date, items: a.items });
-  return hkMap(
-    await api().post(`${BASE}/service/minibar/consumption`, { data: body, options: keyed(a.idempotencyKey) }),
-  );
+  return postKeyed(`${BASE}/service/minibar/consumption`, body, a.idempotencyKey);
 }
 
 export async function hkLinenConsumption(
@@ -208,11 +215,9 @@ export async function hkLinenConsumption(
     roomId: a.roomId,
     date: a.date,
     items: a.items,
-    ...(nonEmpty(a.notes) ? { notes: a.notes } : {}),
+    ...optionalText('notes', a.notes),
   });
-  return hkMap(
-    await api().post(`${BASE}/service/linen/consumption`, { data: body, options: keyed(a.idempotencyKey) }),
-  );
+  return postKeyed(`${BASE}/service/linen/consumption`, body, a.idempotencyKey);
 }
 
 export async function hkLinenRequest(
@@ -231,11 +236,9 @@ export async function hkLinenRequest(
     date: a.date,
     items: a.items,
     priority: a.priority,
-    ...(nonEmpty(a.notes) ? { notes: a.notes } : {}),
+    ...optionalText('notes', a.notes),
   });
-  return hkMap(
-    await api().post(`${BASE}/service/linen/request`, { data: body, options: keyed(a.idempotencyKey) }),
-  );
+  return postKeyed(`${BASE}/service/linen/request`, body, a.idempotencyKey);
 }
 
 export interface HkLaundryItem {
@@ -247,10 +250,8 @@ export async function hkCreateLaundryCount(
   _client: QueryClient,
   a: { date: string; items: readonly HkLaundryItem[]; notes?: string | null; idempotencyKey: string },
 ): Promise<JsonMap> {
-  const body = withHouse({ date: a.date, items: a.items, ...(nonEmpty(a.notes) ? { notes: a.notes } : {}) });
-  return hkMap(
-    await api().post(`${BASE}/service/linen/counts`, { data: body, options: keyed(a.idempotencyKey) }),
-  );
+  const body = withHouse({ date: a.date, items: a.items, ...optionalText('notes', a.notes) });
+  return postKeyed(`${BASE}/service/linen/counts`, body, a.idempotencyKey);
 }
 
 export async function hkDeleteLaundryCount(_client: QueryClient, a: { id: string }): Promise<void> {
