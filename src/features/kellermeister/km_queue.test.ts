@@ -5,7 +5,8 @@ import type { JsonMap } from '@/core/utils/json_read';
 import { createSimulatedConnectivity } from '@/platform/connectivity';
 import { createSimulatedKeyValueStore } from '@/platform/key_value_store';
 import { createMemoryPhotoStore, type KmPhoto } from './km_photo_store';
-import { KmQueue, kmPost, newClientId, type KmPoster, type KmQueued } from './km_queue';
+import { queryClient } from '@/core/query_client';
+import { KmQueue, kmPost, kmQueueProvider, newClientId, type KmPoster, type KmQueued } from './km_queue';
 
 type Answer = 'ok' | 'offline' | number | ApiException;
 
@@ -340,5 +341,48 @@ describe('client ids', () => {
     const ids = Array.from({ length: 2000 }, () => newClientId());
     for (const id of ids) expect(id).toMatch(/^\d{16}-\d{1,5}$/);
     expect(new Set(ids).size).toBe(ids.length);
+  });
+});
+
+describe('the signed-in employee’s queue', () => {
+  it('is replaced at a change of employee and dropped at sign-out', async () => {
+    const store = createSimulatedKeyValueStore({ 'km_queue_v1_emp-1': JSON.stringify([stored('A')]) });
+    const net = createSimulatedConnectivity();
+    const backend = fakeBackend(['offline', 'offline', 'offline']);
+    kmQueueProvider.deps = () => ({
+      store,
+      post: backend.post,
+      photos: createMemoryPhotoStore(),
+      connectivity: net,
+    });
+    const first = kmQueueProvider.follow('emp-1')!;
+    await first.loaded;
+    expect(kmQueueProvider.follow('emp-1')).toBe(first);
+    const second = kmQueueProvider.follow('emp-2')!;
+    await second.loaded;
+    expect(kmQueueProvider.snapshot().items).toHaveLength(0);
+    const posts = backend.posted.length;
+    net.setOnline(false);
+    net.setOnline(true);
+    // Only the new owner's queue listens, and it has nothing to send.
+    expect(backend.posted).toHaveLength(posts);
+    kmQueueProvider.follow(null);
+    expect(kmQueueProvider.snapshot()).toEqual({ items: [], syncing: false, error: null, refused: [] });
+    expect(JSON.parse(store.data.get('km_queue_v1_emp-1') ?? '[]')).toHaveLength(1);
+  });
+
+  it('reloads a cellar record that failed once the network is back', async () => {
+    const { net, settled } = setup({ offline: true });
+    await settled();
+    await queryClient.prefetchQuery({
+      queryKey: ['kellermeisterMe', 'emp-1'],
+      queryFn: () => Promise.reject(new Error('offline')),
+      retry: false,
+    });
+    await queryClient.prefetchQuery({ queryKey: ['kmMeta', 'emp-1'], queryFn: () => ({ locations: [] }) });
+    net.setOnline(true);
+    expect(queryClient.getQueryState(['kellermeisterMe', 'emp-1'])?.isInvalidated).toBe(true);
+    expect(queryClient.getQueryState(['kmMeta', 'emp-1'])?.isInvalidated).toBe(false);
+    queryClient.clear();
   });
 });
