@@ -110,6 +110,7 @@ import { searchRoutes } from './search_routes';
 import { kundenBestellungenRoutes } from './kunden_bestellungen_routes';
 import { kundenListRoutes } from './kunden_list_routes';
 import { kundenRoutes } from './kunden_routes';
+import { wineryCellarRoutes } from './winery_cellar_routes';
 
 /** Every feature's routes; each feature adds its module here. */
 export const routeModules: RouteModule[] = [
@@ -225,4 +226,5 @@ export const routeModules: RouteModule[] = [
   gastroTillRoutes,
   gastroOrderRoutes,
   gastroCheckoutRoutes,
+  wineryCellarRoutes,
 ];

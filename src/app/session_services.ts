@@ -9,6 +9,7 @@ import type { AttendanceServices } from '@/features/geofence/attendance_services
 import type { Employee } from '@/models/employee';
 import type * as panelModule from '@/core/services/chef_widget_sync';
 import type * as trackerModule from '@/core/services/driver_location_tracker';
+import type * as kmQueueModule from '@/features/kellermeister/km_queue';
 import type * as tourQueueModule from '@/features/touren/tour_queue_replay';
 
 type PanelModule = typeof panelModule;
@@ -164,6 +165,17 @@ function cancelCalendarReminders(): void {
     .catch((e: unknown) => log.warn(`Calendar reminders not cancelled: ${String(e)}`));
 }
 
+let kmQueue: Promise<typeof kmQueueModule> | null = null;
+
+/** The cellar send queue of the signed-in employee, so stored bookings go out with no cellar screen open. */
+function followKmQueue(employeeId: string | null): void {
+  if (employeeId === null && kmQueue === null) return;
+  kmQueue ??= import('@/features/kellermeister/km_queue');
+  kmQueue
+    .then((m) => m.kmQueueProvider.follow(employeeId))
+    .catch((e: unknown) => log.warn(`Cellar queue failed: ${String(e)}`));
+}
+
 /** The core's session-bound services: home-screen panel, driver tracking, geofence and beacons. */
 export function registerCoreSessionServices(): void {
   registerSessionService({
@@ -234,6 +246,13 @@ export function registerCoreSessionServices(): void {
       listening = false;
       stopReconnected?.();
       stopReconnected = null;
+    },
+  });
+  registerSessionService({
+    name: 'KmQueue',
+    onAuthenticated: (_api, employee) => followKmQueue(employee.id),
+    onNotAuthenticated: (status) => {
+      if (status === 'unauthenticated') followKmQueue(null);
     },
   });
   registerSessionService({
