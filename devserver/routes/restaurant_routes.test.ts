@@ -73,7 +73,9 @@ describe('access', () => {
 
   it('refuses writes to someone outside the service too', async () => {
     expect((await call(STEFAN, 'POST', '/api/restaurant/reservations', booking())).statusCode).toBe(403);
-    expect((await call(STEFAN, 'PUT', '/api/restaurant/day-note', { date: TODAY, text: 'x' })).statusCode).toBe(403);
+    expect(
+      (await call(STEFAN, 'PUT', '/api/restaurant/day-note', { date: TODAY, text: 'x' })).statusCode,
+    ).toBe(403);
   });
 });
 
@@ -89,7 +91,7 @@ describe('reads', () => {
     expect(day.kpi.total).toBe(day.reservations.length);
   });
 
-  it('lists tomorrow\'s unconfirmed bookings for calling, with the phone', async () => {
+  it("lists tomorrow's unconfirmed bookings for calling, with the phone", async () => {
     const { list } = (await call(JULIA, 'GET', '/api/restaurant/call-list?date=2027-04-15')).json();
     expect(list.map((r: { guestName: string }) => r.guestName)).toEqual([
       'Familie Moser',
@@ -161,12 +163,19 @@ describe('bookings', () => {
     expect(res.json()).toHaveProperty('error');
   });
 
-  it('books a request with the next number and warns of a guest\'s no-shows', async () => {
-    const res = await call(JULIA, 'POST', '/api/restaurant/reservations', booking({ guestName: 'Georg Brandl' }));
+  it("books a request with the next number and warns of a guest's no-shows", async () => {
+    const res = await call(
+      JULIA,
+      'POST',
+      '/api/restaurant/reservations',
+      booking({ guestName: 'Georg Brandl' }),
+    );
     expect(res.statusCode).toBe(201);
     const r = res.json();
     expect(r.status).toBe('ANGEFRAGT');
-    expect(r.reservationNumber).toBe(`R-${String(restaurantState(server.ctx).reservations.length).padStart(4, '0')}`);
+    expect(r.reservationNumber).toBe(
+      `R-${String(restaurantState(server.ctx).reservations.length).padStart(4, '0')}`,
+    );
     expect(r.warnings).toContain('Gast hatte 2 No-Shows');
   });
 
@@ -175,32 +184,47 @@ describe('bookings', () => {
     ['/api/restaurant/walkin', { partySize: 2 }],
     ['/api/restaurant/waitlist', { name: 'Familie Gruber', phone: null, partySize: 2, note: null }],
   ])('answers a repeated key at %s with the first reply and stores once', async (url, payload) => {
-    const before = restaurantState(server.ctx).reservations.length + restaurantState(server.ctx).waitlist.length;
+    const before =
+      restaurantState(server.ctx).reservations.length + restaurantState(server.ctx).waitlist.length;
     const first = await call(JULIA, 'POST', url, payload, 'key-1');
     const again = await call(JULIA, 'POST', url, payload, 'key-1');
     expect(again.json()).toEqual(first.json());
-    const after = restaurantState(server.ctx).reservations.length + restaurantState(server.ctx).waitlist.length;
+    const after =
+      restaurantState(server.ctx).reservations.length + restaurantState(server.ctx).waitlist.length;
     expect(after).toBe(before + 1);
   });
 
   it('places a walk-in at once, at a table', async () => {
-    const r = (await call(JULIA, 'POST', '/api/restaurant/walkin', { partySize: 2, tableIds: ['T3'] })).json();
+    const r = (
+      await call(JULIA, 'POST', '/api/restaurant/walkin', { partySize: 2, tableIds: ['T3'] })
+    ).json();
     expect(r).toMatchObject({ status: 'ERSCHIENEN', table: { name: 'T3' }, finishedAt: null });
     expect(r.seatedAt).not.toBeNull();
   });
 
   it('quotes the wait and seats a waiting party as a reservation', async () => {
-    const entry = (await call(JULIA, 'POST', '/api/restaurant/waitlist', { name: 'X', phone: null, partySize: 2, note: null })).json();
+    const entry = (
+      await call(JULIA, 'POST', '/api/restaurant/waitlist', {
+        name: 'X',
+        phone: null,
+        partySize: 2,
+        note: null,
+      })
+    ).json();
     expect(entry.quotedMin).toBe(20);
     const seated = await call(JULIA, 'POST', `/api/restaurant/waitlist/${entry.id}/seat`, {});
     expect(seated.json()).toMatchObject({ status: 'ERSCHIENEN', guestName: 'X' });
     expect(restaurantState(server.ctx).waitlist.some((w) => w.id === entry.id)).toBe(false);
-    expect((await call(JULIA, 'POST', `/api/restaurant/waitlist/${entry.id}/leave`, {})).statusCode).toBe(404);
+    expect((await call(JULIA, 'POST', `/api/restaurant/waitlist/${entry.id}/leave`, {})).statusCode).toBe(
+      404,
+    );
   });
 
   it('saves the day note as typed, an empty one too', async () => {
     await call(JULIA, 'PUT', '/api/restaurant/day-note', { date: TODAY, text: ' Terrasse zu ' });
-    expect((await call(JULIA, 'GET', `/api/restaurant/day?date=${TODAY}`)).json().dayNote).toBe(' Terrasse zu ');
+    expect((await call(JULIA, 'GET', `/api/restaurant/day?date=${TODAY}`)).json().dayNote).toBe(
+      ' Terrasse zu ',
+    );
     await call(JULIA, 'PUT', '/api/restaurant/day-note', { date: TODAY, text: '' });
     expect((await call(JULIA, 'GET', `/api/restaurant/day?date=${TODAY}`)).json().dayNote).toBeNull();
   });
@@ -246,15 +270,23 @@ describe('status moves', () => {
   });
 
   it('answers unknown ids with 404 and edits with a patch', async () => {
-    expect((await call(JULIA, 'PATCH', '/api/restaurant/reservations/rs-999', { note: 'x' })).statusCode).toBe(404);
+    expect(
+      (await call(JULIA, 'PATCH', '/api/restaurant/reservations/rs-999', { note: 'x' })).statusCode,
+    ).toBe(404);
     const rid = await id('Lena Fischer');
-    const r = (await call(JULIA, 'PATCH', `/api/restaurant/reservations/${rid}`, { partySize: 6, tableIds: ['T5'] })).json();
+    const r = (
+      await call(JULIA, 'PATCH', `/api/restaurant/reservations/${rid}`, { partySize: 6, tableIds: ['T5'] })
+    ).json();
     expect(r).toMatchObject({ partySize: 6, tableNames: ['T5'] });
   });
 
-  it('lets a test move a status behind the app\'s back', async () => {
+  it("lets a test move a status behind the app's back", async () => {
     const rid = await id('Familie Huber');
-    await server.app.inject({ method: 'POST', url: '/api/__test/restaurant', payload: { moveStatus: { id: rid, status: 'ABGESAGT' } } });
+    await server.app.inject({
+      method: 'POST',
+      url: '/api/__test/restaurant',
+      payload: { moveStatus: { id: rid, status: 'ABGESAGT' } },
+    });
     expect((await act(rid, 'seat')).statusCode).toBe(409);
   });
 });

@@ -208,7 +208,8 @@ export function restaurantState(ctx: DevContext): RestaurantState {
   return ctx.state.slot('restaurant', build);
 }
 
-const isSeated = (r: Reservation) => r.status === 'ERSCHIENEN' && r.seatedAt !== null && r.finishedAt === null;
+const isSeated = (r: Reservation) =>
+  r.status === 'ERSCHIENEN' && r.seatedAt !== null && r.finishedAt === null;
 const isOpenBooking = (r: Reservation) => r.status === 'ANGEFRAGT' || r.status === 'BESTAETIGT';
 const isCancelled = (r: Reservation) => r.status === 'ABGESAGT' || r.status === 'NO_SHOW';
 
@@ -282,12 +283,14 @@ type Body = Record<string, unknown>;
 const isText = (v: unknown): v is string => typeof v === 'string';
 const optText = (v: unknown) => v === undefined || v === null || typeof v === 'string';
 const cleaned = (v: unknown): string | null => (isText(v) && v.trim() !== '' ? v.trim() : null);
-const validParty = (v: unknown): v is number => Number.isInteger(v) && (v as number) >= 1 && (v as number) <= 50;
+const validParty = (v: unknown): v is number =>
+  Number.isInteger(v) && (v as number) >= 1 && (v as number) <= 50;
 
 /** The reason a reservation body is refused, or null; `partial` checks only the keys present. */
 function refusal(s: RestaurantState, b: Body, partial: boolean): string | null {
   const has = (k: string) => !partial || k in b;
-  if (has('guestName') && (!isText(b['guestName']) || b['guestName'].trim() === '')) return 'Name des Gastes fehlt.';
+  if (has('guestName') && (!isText(b['guestName']) || b['guestName'].trim() === ''))
+    return 'Name des Gastes fehlt.';
   if (has('time') && (!isText(b['time']) || !TIME.test(b['time']))) return 'Uhrzeit fehlt oder ist ungültig.';
   if (has('date') && !isDay(b['date'])) return 'Datum ist ungültig.';
   if (has('partySize') && !validParty(b['partySize'])) return 'Personenzahl muss zwischen 1 und 50 liegen.';
@@ -300,13 +303,18 @@ function refusal(s: RestaurantState, b: Body, partial: boolean): string | null {
     const unknown = ids.find((id) => !tableOf(s, id));
     if (unknown !== undefined) return `Unbekannter Tisch: ${unknown}`;
   }
-  if ('source' in b && (!isText(b['source']) || !SOURCES.has(b['source']))) return 'Unbekannte Buchungsquelle.';
+  if ('source' in b && (!isText(b['source']) || !SOURCES.has(b['source'])))
+    return 'Unbekannte Buchungsquelle.';
   return null;
 }
 
 function freeTables(s: RestaurantState, partySize: number): string[] {
   const t = today(s);
-  const busy = new Set(onDay(s, t).filter(isSeated).flatMap((r) => r.tableIds));
+  const busy = new Set(
+    onDay(s, t)
+      .filter(isSeated)
+      .flatMap((r) => r.tableIds),
+  );
   const free = s.tables.filter((x) => x.isActive !== false && !busy.has(x.id));
   const fit = free.filter((x) => x.seats >= partySize).sort((a, b) => a.seats - b.seats)[0];
   return fit ? [fit.id] : free[0] ? [free[0].id] : [];
@@ -361,7 +369,8 @@ function applyAction(r: Reservation, action: string): string | null {
   const at = clock.now().toISOString();
   switch (action) {
     case 'seat':
-      if (!isOpenBooking(r) || r.seatedAt !== null || r.finishedAt !== null) return 'Die Reservierung kann nicht platziert werden.';
+      if (!isOpenBooking(r) || r.seatedAt !== null || r.finishedAt !== null)
+        return 'Die Reservierung kann nicht platziert werden.';
       r.status = 'ERSCHIENEN';
       r.seatedAt = at;
       return null;
@@ -395,7 +404,8 @@ function applyStatus(r: Reservation, status: string): string | null {
   if (status === 'BESTAETIGT') {
     if (r.status !== 'ANGEFRAGT') return 'Nur eine Anfrage kann bestätigt werden.';
   } else if (status === 'ABGESAGT' || status === 'NO_SHOW') {
-    if (!isOpenBooking(r) || r.seatedAt !== null) return 'Diese Reservierung kann nicht mehr abgesagt werden.';
+    if (!isOpenBooking(r) || r.seatedAt !== null)
+      return 'Diese Reservierung kann nicht mehr abgesagt werden.';
   } else {
     return 'Unbekannter Status.';
   }
@@ -508,7 +518,8 @@ export const restaurantRoutes: RouteModule = (app, ctx) => {
     `${BASE}/calendar`,
     guard((req, reply, s) => {
       const { from, to } = query(req);
-      if (!isDay(from) || !isDay(to) || to < from) return sendError(reply, 400, 'from und to (YYYY-MM-DD) prüfen.');
+      if (!isDay(from) || !isDay(to) || to < from)
+        return sendError(reply, 400, 'from und to (YYYY-MM-DD) prüfen.');
       if (daysBetween(from, to) > MAX_RANGE_DAYS) return sendError(reply, 400, 'Zeitraum ist zu lang.');
       const days = [];
       for (let d = from; d <= to; d = addDays(d, 1)) {
@@ -532,7 +543,9 @@ export const restaurantRoutes: RouteModule = (app, ctx) => {
     guard((req, reply, s) => {
       const date = dayParam(req, reply);
       if (date === null) return reply;
-      const list = onDay(s, date).filter((r) => isOpenBooking(r) && r.seatedAt === null && r.guestConfirmedAt === null);
+      const list = onDay(s, date).filter(
+        (r) => isOpenBooking(r) && r.seatedAt === null && r.guestConfirmedAt === null,
+      );
       return { list: list.map((r) => ({ ...wire(s, r), phone: r.guestPhone })) };
     }),
   );
@@ -580,7 +593,8 @@ export const restaurantRoutes: RouteModule = (app, ctx) => {
     guard((req, reply, s) => {
       const raw = query(req)['minutes'] ?? '120';
       const minutes = Number(raw);
-      if (!Number.isInteger(minutes) || minutes < 1 || minutes > 1440) return sendError(reply, 400, 'minutes ist ungültig.');
+      if (!Number.isInteger(minutes) || minutes < 1 || minutes > 1440)
+        return sendError(reply, 400, 'minutes ist ungültig.');
       const nowMs = clock.nowMs();
       const list = onDay(s, today(s))
         .filter((r) => isOpenBooking(r) && r.seatedAt === null)
@@ -627,7 +641,9 @@ export const restaurantRoutes: RouteModule = (app, ctx) => {
       if (why) return sendError(reply, 400, why);
       const guestName = (b['guestName'] as string).trim();
       const date = b['date'] as string;
-      const twin = onDay(s, date).find((r) => !isCancelled(r) && r.guestName.toLowerCase() === guestName.toLowerCase());
+      const twin = onDay(s, date).find(
+        (r) => !isCancelled(r) && r.guestName.toLowerCase() === guestName.toLowerCase(),
+      );
       const r = newReservation(s, {
         date,
         time: b['time'] as string,
@@ -666,7 +682,14 @@ export const restaurantRoutes: RouteModule = (app, ctx) => {
       if (isText(b['time'])) r.time = b['time'];
       if (isText(b['date'])) r.date = b['date'];
       if (typeof b['partySize'] === 'number') r.partySize = b['partySize'];
-      for (const k of ['guestPhone', 'guestEmail', 'occasion', 'allergies', 'note', 'internalNote'] as const) {
+      for (const k of [
+        'guestPhone',
+        'guestEmail',
+        'occasion',
+        'allergies',
+        'note',
+        'internalNote',
+      ] as const) {
         if (k in b) r[k] = cleaned(b[k]);
       }
       if (Array.isArray(b['tableIds'])) r.tableIds = [...(b['tableIds'] as string[])];
@@ -714,8 +737,10 @@ export const restaurantRoutes: RouteModule = (app, ctx) => {
     guard((req, reply, s) => {
       const b = body(req);
       if (!isText(b['name']) || b['name'].trim() === '') return sendError(reply, 400, 'Name fehlt.');
-      if (!validParty(b['partySize'])) return sendError(reply, 400, 'Personenzahl muss zwischen 1 und 50 liegen.');
-      if (!optText(b['phone']) || !optText(b['note'])) return sendError(reply, 400, 'phone und note müssen Texte sein.');
+      if (!validParty(b['partySize']))
+        return sendError(reply, 400, 'Personenzahl muss zwischen 1 und 50 liegen.');
+      if (!optText(b['phone']) || !optText(b['note']))
+        return sendError(reply, 400, 'phone und note müssen Texte sein.');
       const w: WaitEntry = {
         id: `wl-${s.nextWait++}`,
         name: b['name'].trim(),
@@ -740,7 +765,10 @@ export const restaurantRoutes: RouteModule = (app, ctx) => {
       const b = body(req);
       const why = refusal(s, { tableIds: b['tableIds'] }, true);
       if (why) return sendError(reply, 400, why);
-      const tableIds = Array.isArray(b['tableIds']) && b['tableIds'].length > 0 ? (b['tableIds'] as string[]) : freeTables(s, w.partySize);
+      const tableIds =
+        Array.isArray(b['tableIds']) && b['tableIds'].length > 0
+          ? (b['tableIds'] as string[])
+          : freeTables(s, w.partySize);
       s.waitlist = s.waitlist.filter((x) => x !== w);
       const r = seatedNow(s, {
         partySize: w.partySize,
@@ -768,12 +796,16 @@ export const restaurantRoutes: RouteModule = (app, ctx) => {
     `${BASE}/walkin`,
     guard((req, reply, s) => {
       const b = body(req);
-      if (!validParty(b['partySize'])) return sendError(reply, 400, 'Personenzahl muss zwischen 1 und 50 liegen.');
-      if (!optText(b['guestName']) || !optText(b['note'])) return sendError(reply, 400, 'guestName und note müssen Texte sein.');
+      if (!validParty(b['partySize']))
+        return sendError(reply, 400, 'Personenzahl muss zwischen 1 und 50 liegen.');
+      if (!optText(b['guestName']) || !optText(b['note']))
+        return sendError(reply, 400, 'guestName und note müssen Texte sein.');
       const why = refusal(s, { tableIds: b['tableIds'] }, true);
       if (why) return sendError(reply, 400, why);
       const tableIds =
-        Array.isArray(b['tableIds']) && b['tableIds'].length > 0 ? (b['tableIds'] as string[]) : freeTables(s, b['partySize']);
+        Array.isArray(b['tableIds']) && b['tableIds'].length > 0
+          ? (b['tableIds'] as string[])
+          : freeTables(s, b['partySize']);
       const r = seatedNow(s, {
         partySize: b['partySize'],
         guestName: cleaned(b['guestName']) ?? 'Walk-in',
@@ -795,7 +827,9 @@ export const restaurantRoutes: RouteModule = (app, ctx) => {
     if (slow !== undefined) {
       const m = slow as { partySize?: unknown; ms?: unknown } | null;
       s.slowAvailability =
-        m && validParty(m.partySize) && typeof m.ms === 'number' ? { partySize: m.partySize, ms: m.ms } : null;
+        m && validParty(m.partySize) && typeof m.ms === 'number'
+          ? { partySize: m.partySize, ms: m.ms }
+          : null;
     }
     const move = b['moveStatus'] as { id?: unknown; status?: unknown } | undefined;
     if (move !== undefined) {

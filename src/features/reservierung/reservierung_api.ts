@@ -95,7 +95,12 @@ export function isDefiniteRefusal(e: unknown): boolean {
 const keyed = (idempotencyKey: string) => ({ headers: { 'Idempotency-Key': idempotencyKey } });
 
 /** `walkin`'s body: the party size always, the rest only when given. */
-export function walkinBody(name: string, note: string, partySize: number, tableIds: readonly string[]): RsMap {
+export function walkinBody(
+  name: string,
+  note: string,
+  partySize: number,
+  tableIds: readonly string[],
+): RsMap {
   const body: RsMap = { partySize };
   if (name !== '') body['guestName'] = name;
   if (tableIds.length > 0) body['tableIds'] = [...tableIds];
@@ -103,7 +108,12 @@ export function walkinBody(name: string, note: string, partySize: number, tableI
   return body;
 }
 
-export function waitlistBody(name: string, note: string | null, partySize: number, phone: string | null): RsMap {
+export function waitlistBody(
+  name: string,
+  note: string | null,
+  partySize: number,
+  phone: string | null,
+): RsMap {
   return { name, phone: phone ?? null, partySize, note: note ?? null };
 }
 
@@ -126,7 +136,9 @@ export class ReservierungApi {
   }
 
   async create(body: RsMap, idempotencyKey: string): Promise<RsMap> {
-    return rsMap(await this.client().post(`${BASE}/reservations`, { data: body, options: keyed(idempotencyKey) }));
+    return rsMap(
+      await this.client().post(`${BASE}/reservations`, { data: body, options: keyed(idempotencyKey) }),
+    );
   }
 
   async patch(id: string, body: RsMap): Promise<RsMap> {
@@ -202,7 +214,8 @@ export const reservierungApiProvider = {
 const me = (): string | null => authStore.getState().employee?.id ?? null;
 
 /** The key prefix of one provider of the signed-in user, every argument. */
-export const rsKeyOf = (name: string, employeeId: string | null = me()) => [RS_KEY, employeeId, name] as const;
+export const rsKeyOf = (name: string, employeeId: string | null = me()) =>
+  [RS_KEY, employeeId, name] as const;
 
 function get(path: string, queryParameters?: Record<string, unknown>): Promise<unknown> {
   return apiClientProvider.get().get(path, queryParameters ? { queryParameters } : {});
@@ -272,7 +285,9 @@ export function restaurantWaitlistProvider() {
 }
 
 export function restaurantNextArrivalsProvider() {
-  return provider('nextArrivals', async () => rsList(rsMap(await get(`${BASE}/next-arrivals`, { minutes: 120 }))['list']));
+  return provider('nextArrivals', async () =>
+    rsList(rsMap(await get(`${BASE}/next-arrivals`, { minutes: 120 }))['list']),
+  );
 }
 
 export function restaurantTablesProvider() {
