@@ -150,6 +150,9 @@ export function registerCoreSessionServices(): void {
       import('@/features/kunden/kunden_seams')
         .then((m) => m.registerKundenSeams())
         .catch((e: unknown) => log.warn(`Customer seams failed: ${String(e)}`));
+      import('@/features/expenses/expense_session_seams')
+        .then((m) => m.registerExpenseSeams())
+        .catch((e: unknown) => log.warn(`Expense seams failed: ${String(e)}`));
       // The visit opens the ordering wizard through its seam.
       import('@/features/bestellen/bestellen_seam_impl')
         .then((m) => m.registerBestellenSeam())

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ReactNode, RefObject } from 'react';
 import ArrowBackIcon from '@material-symbols/svg-400/outlined/arrow_back.svg?react';
 import { PremiumScaffold } from './premium/premium_scaffold';
 import { PullToRefresh } from './pull_to_refresh';
@@ -11,6 +11,8 @@ export interface HeroPageProps {
   onRefresh?: () => void;
   /** The refresh indicator's colour; the brand colour by default. */
   refreshColor?: string;
+  /** Receives the refreshing page's scroll element, for a list that renders only its visible rows. */
+  scrollRef?: RefObject<HTMLDivElement | null>;
   /** The page keeps the screen's height and its content scrolls by itself (tabs with their own lists). */
   fixedHeight?: boolean;
   floatingAction?: ReactNode;
@@ -23,6 +25,7 @@ export function HeroPage({
   header,
   onRefresh,
   refreshColor = 'var(--tv-primary)',
+  scrollRef,
   fixedHeight = false,
   floatingAction,
   bottomBar,
@@ -38,7 +41,7 @@ export function HeroPage({
     <PremiumScaffold
       body={
         onRefresh ? (
-          <PullToRefresh color={refreshColor} onRefresh={onRefresh}>
+          <PullToRefresh color={refreshColor} onRefresh={onRefresh} {...(scrollRef ? { scrollRef } : {})}>
             {page}
           </PullToRefresh>
         ) : (

@@ -41,6 +41,7 @@ import { PremiumGlassIconButton } from '@/core/widgets/premium/premium_glass_ico
 import { PremiumHeroHeader } from '@/core/widgets/premium/premium_hero_header';
 import { PremiumInfoCard } from '@/core/widgets/premium/premium_info_card';
 import { PremiumLoading } from '@/core/widgets/premium/premium_loading';
+import { PullToRefresh } from '@/core/widgets/pull_to_refresh';
 import { errorTextForm } from '@/core/widgets/app_error_text';
 import { useHoldPress } from '@/core/widgets/hold_press';
 import { useMountedRef } from '@/core/widgets/use_mounted_ref';
@@ -373,27 +374,35 @@ function DayPage({
       </>
     );
   }
+  const refresh = () => {
+    void ctx.reload();
+    void client.invalidateQueries({ queryKey: departmentShiftTypesProvider(ctx.departmentId).queryKey });
+  };
   return (
     <div className={styles.page} data-testid="schedule-day-page" data-day={formatDateOnly(day)}>
-      <PremiumInfoCard accent={today ? PremiumPalette.primary : SLATE}>
-        <div className={styles.dayCard}>
-          <div className={styles.grow}>
-            <span className={styles.dayName}>{AppDateUtils.dayName(day)}</span>
-            <span className={styles.muted}>{AppDateUtils.formatDate(day)}</span>
-          </div>
-          <span className={styles.mini} style={{ color: '#0EA5E9' }}>
-            <WorkIcon width={16} height={16} aria-hidden />
-            <b>{entries.length}</b>
-            {l.managerShiftCountLabel(entries.length)}
-          </span>
-          <span className={styles.mini} style={{ color: '#10B981' }}>
-            <TimerIcon width={16} height={16} aria-hidden />
-            <b>{netTimeText(net)}</b>
-            {l.managerTotal}
-          </span>
+      <PullToRefresh onRefresh={refresh} color={PremiumPalette.primary}>
+        <div className={styles.pageBody}>
+          <PremiumInfoCard accent={today ? PremiumPalette.primary : SLATE}>
+            <div className={styles.dayCard}>
+              <div className={styles.grow}>
+                <span className={styles.dayName}>{AppDateUtils.dayName(day)}</span>
+                <span className={styles.muted}>{AppDateUtils.formatDate(day)}</span>
+              </div>
+              <span className={styles.mini} style={{ color: '#0EA5E9' }}>
+                <WorkIcon width={16} height={16} aria-hidden />
+                <b>{entries.length}</b>
+                {l.managerShiftCountLabel(entries.length)}
+              </span>
+              <span className={styles.mini} style={{ color: '#10B981' }}>
+                <TimerIcon width={16} height={16} aria-hidden />
+                <b>{netTimeText(net)}</b>
+                {l.managerTotal}
+              </span>
+            </div>
+          </PremiumInfoCard>
+          {sections}
         </div>
-      </PremiumInfoCard>
-      {sections}
+      </PullToRefresh>
     </div>
   );
 }
@@ -608,7 +617,8 @@ function EditorBody({ perms }: { perms: UserPermissions }) {
   );
 
   return (
-    <HeroPage header={header}>
+    // Each day page scrolls and refreshes by itself below the fixed week controls.
+    <HeroPage header={header} fixedHeight>
       {week && week.planId !== null && <PublishStatusBar week={week} ctx={ctx} />}
       <div className={styles.days} role="tablist">
         {days.map((d, i) => {

@@ -154,6 +154,41 @@ export function FieldSkeleton() {
   );
 }
 
+/** A person in a picker sheet: avatar, name with an optional tag, and a grey second line. */
+export function PersonPickRow({
+  name,
+  photoUrl = null,
+  tag = null,
+  subtitle,
+  onPick,
+}: {
+  name: string;
+  photoUrl?: string | null;
+  tag?: string | null;
+  subtitle: string | null;
+  onPick: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      className={styles.pickRow}
+      onClick={() => {
+        haptics.selectionClick();
+        onPick();
+      }}
+    >
+      <PremiumAvatar name={name} photoUrl={photoUrl} size="small" />
+      <span className={styles.rowText}>
+        <span className={styles.pickName}>
+          {name}
+          {tag !== null && <span className={styles.mirrorTag}>{tag}</span>}
+        </span>
+        {subtitle !== null && subtitle !== '' && <span className={styles.muted}>{subtitle}</span>}
+      </span>
+    </button>
+  );
+}
+
 function EmployeePicker({
   employees,
   sheet,
@@ -191,28 +226,14 @@ function EmployeePicker({
             .filter((t): t is string => t !== null && t !== '')
             .join(' · ');
           return (
-            <button
-              type="button"
+            <PersonPickRow
               key={e.id}
-              className={styles.pickRow}
-              onClick={() => {
-                haptics.selectionClick();
-                sheet.close(e);
-              }}
-            >
-              <PremiumAvatar name={e.fullName} photoUrl={e.photoUrl} size="small" />
-              <span className={styles.rowText}>
-                <span className={styles.pickName}>
-                  {e.fullName}
-                  {e.isMirror && (
-                    <span
-                      className={styles.mirrorTag}
-                    >{`⇄ ${e.mirrorOrganizationName ?? 'Partnerbetrieb'}`}</span>
-                  )}
-                </span>
-                {sub !== '' && <span className={styles.muted}>{sub}</span>}
-              </span>
-            </button>
+              name={e.fullName}
+              photoUrl={e.photoUrl}
+              tag={e.isMirror ? `⇄ ${e.mirrorOrganizationName ?? 'Partnerbetrieb'}` : null}
+              subtitle={sub}
+              onPick={() => sheet.close(e)}
+            />
           );
         })
       )}
@@ -274,9 +295,8 @@ function ShiftEditSheet({
     haptics.selectionClick();
     const chosen = await showPremiumBottomSheet<EditorEmployee>(
       (s) => <EmployeePicker employees={list} sheet={s} />,
-      {
-        maxHeightFraction: 0.6,
-      },
+      // Opens at 60 %; the grip pulls it up to 90 % or down to close it.
+      { initialHeightFraction: 0.6, maxHeightFraction: 0.9 },
     );
     if (chosen && mounted.current) setEmployee({ id: chosen.id, name: chosen.fullName });
   };

@@ -5,21 +5,21 @@ import TextField from '@mui/material/TextField';
 import CheckCircleIcon from '@material-symbols/svg-400/outlined/check_circle.svg?react';
 import CircleIcon from '@material-symbols/svg-400/outlined/radio_button_unchecked.svg?react';
 import CloseIcon from '@material-symbols/svg-400/outlined/close.svg?react';
-import ErrorIcon from '@material-symbols/svg-400/outlined/error.svg?react';
 import PersonIcon from '@material-symbols/svg-400/outlined/person.svg?react';
 import { haptics } from '@/core/services/haptics';
 import { pickClock } from '@/core/widgets/guest/pick_clock';
 import { pickDay } from '@/core/widgets/guest/pick_day';
-import { showPremiumActionSheet } from '@/core/widgets/premium_action_sheet';
 import { showPremiumSnackbar } from '@/core/widgets/premium_snackbar';
 import {
   showPremiumBottomSheet,
   type PremiumBottomSheetHandle,
 } from '@/core/widgets/premium/premium_bottom_sheet';
+import { PremiumSpinner } from '@/core/widgets/premium/premium_spinner';
 import { useMountedRef } from '@/core/widgets/use_mounted_ref';
 import type { CalendarTaskModel } from '@/features/calendar/models/calendar_models';
-import { FieldButton, FieldLabel, FieldSkeleton, SheetButtons } from '../schedule_editor/shift_edit_sheet';
+import { FieldButton, FieldLabel, PersonPickRow, SheetButtons } from '../schedule_editor/shift_edit_sheet';
 import {
+  type BoardEmployee,
   boardEmployeesProvider,
   EDITOR_RECURRENCES,
   managerTasksRepositoryProvider,
@@ -99,12 +99,38 @@ export function ChipRow({
   );
 }
 
+/** The task and template sheets: 92 % of the screen, half of a screen 320 px high or less. */
+export function taskSheetHeightFraction(screenHeight: number = window.innerHeight): number {
+  return screenHeight <= 320 ? 0.5 : 0.92;
+}
+
+/** Day, then time; a cancelled time keeps the hour and minute it had. */
 async function pickMoment(current: Date): Promise<Date | null> {
   const day = await pickDay(current, { first: new Date(2020, 0, 1), last: new Date(2035, 0, 1) });
   if (!day) return null;
-  const time = await pickClock({ hour: current.getHours(), minute: current.getMinutes() });
-  if (!time) return null;
+  const time = (await pickClock({ hour: current.getHours(), minute: current.getMinutes() })) ?? {
+    hour: current.getHours(),
+    minute: current.getMinutes(),
+  };
   return new Date(day.getFullYear(), day.getMonth(), day.getDate(), time.hour, time.minute);
+}
+
+function AssigneePicker({ sheet }: { sheet: PremiumBottomSheetHandle<BoardEmployee> }) {
+  const employees = useQuery(boardEmployeesProvider());
+  if (employees.isPending)
+    return (
+      <div className={styles.pickerState}>
+        <PremiumSpinner size={24} />
+      </div>
+    );
+  if (employees.isError) return <div className={styles.pickerState}>Mitarbeiter nicht ladbar</div>;
+  return (
+    <div className={styles.picker} data-testid="assignee-picker">
+      {employees.data.map((e) => (
+        <PersonPickRow key={e.id} name={e.name} subtitle={e.department} onPick={() => sheet.close(e)} />
+      ))}
+    </div>
+  );
 }
 
 function ManagerTaskEditor({
@@ -115,7 +141,6 @@ function ManagerTaskEditor({
   sheet: PremiumBottomSheetHandle<boolean>;
 }) {
   const mounted = useMountedRef();
-  const employees = useQuery(boardEmployeesProvider());
   const [title, setTitle] = useState(task?.title ?? '');
   const [assignee, setAssignee] = useState<{ id: string | null; name: string } | null>(
     task?.assigneeName ? { id: task.assigneeId, name: task.assigneeName } : null,
@@ -133,17 +158,10 @@ function ManagerTaskEditor({
   const [busy, setBusy] = useState(false);
 
   const pickAssignee = async () => {
-    const list = employees.data ?? [];
     haptics.selectionClick();
-    const chosen = await showPremiumActionSheet(
-      list.map((e) => ({
-        icon: PersonIcon,
-        label: e.name,
-        ...(e.department ? { subtitle: e.department } : {}),
-        value: e,
-      })),
-      'Zuweisen an',
-    );
+    const chosen = await showPremiumBottomSheet<BoardEmployee>((s) => <AssigneePicker sheet={s} />, {
+      title: 'Zuweisen an',
+    });
     if (chosen && mounted.current) setAssignee({ id: chosen.id, name: chosen.name });
   };
 
@@ -198,20 +216,6 @@ function ManagerTaskEditor({
     }
   };
 
-  let assigneeField;
-  if (employees.isPending) assigneeField = <FieldSkeleton />;
-  else if (employees.isError)
-    assigneeField = <FieldButton icon={ErrorIcon} text="Mitarbeiter nicht ladbar" hasValue={false} />;
-  else
-    assigneeField = (
-      <FieldButton
-        icon={PersonIcon}
-        text={assignee?.name ?? 'Mitarbeiter wählen'}
-        hasValue={assignee !== null}
-        onTap={() => void pickAssignee()}
-      />
-    );
-
   return (
     <div className={styles.sheet} data-testid="manager-task-editor">
       <h2 className={styles.sheetTitle}>{task ? 'Aufgabe bearbeiten' : 'Aufgabe zuweisen'}</h2>
@@ -223,7 +227,12 @@ function ManagerTaskEditor({
         slotProps={{ htmlInput: { 'aria-label': 'Was ist zu tun?' } }}
       />
       <FieldLabel text="Zuweisen an" />
-      {assigneeField}
+      <FieldButton
+        icon={PersonIcon}
+        text={assignee?.name ?? 'Mitarbeiter wählen'}
+        hasValue={assignee !== null}
+        onTap={() => void pickAssignee()}
+      />
       <ChipRow label="Priorität" options={PRIORITIES} value={priority} onChange={setPriority} />
       {task && (
         <ChipRow
@@ -326,6 +335,6 @@ function ManagerTaskEditor({
 /** The task sheet; true after a save or a delete, nothing when dismissed. */
 export function showManagerTaskEditor(task?: CalendarTaskModel): Promise<boolean | undefined> {
   return showPremiumBottomSheet<boolean>((sheet) => <ManagerTaskEditor task={task ?? null} sheet={sheet} />, {
-    maxHeightFraction: 0.92,
+    maxHeightFraction: taskSheetHeightFraction(),
   });
 }

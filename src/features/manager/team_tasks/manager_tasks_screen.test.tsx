@@ -1,14 +1,18 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { api, renderScreen, signInTestEmployee, startBackend } from '@/features/account/account_test_kit';
 import { CalendarTaskModel } from '@/features/calendar/models/calendar_models';
 import { dueProposal, dueText } from './manager_task_editor';
 import { groupByAssignee, ManagerTasksScreen } from './manager_tasks_screen';
 
 const backend = startBackend();
-beforeEach(signInTestEmployee);
+beforeEach(() => {
+  signInTestEmployee();
+  // The board mounts only the rows in view; jsdom lays nothing out, so the view gets a phone's height.
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(852);
+});
 
 const task = (json: Record<string, unknown>) => CalendarTaskModel.fromJson(json);
 
@@ -45,13 +49,17 @@ describe('team task board', { timeout: 15_000 }, () => {
     const summary = await screen.findByTestId('task-summary');
     expect(summary).toHaveTextContent('1Offen0In Arbeit1Erledigt');
     await userEvent.click(screen.getByRole('radio', { name: 'Offen' }));
-    expect(screen.getAllByTestId('manager-task-card').map((c) => c.textContent)).toEqual([
-      'Offen A',
-      'klein',
-    ]);
+    await waitFor(() =>
+      expect(screen.getAllByTestId('manager-task-card').map((c) => c.textContent)).toEqual([
+        'Offen A',
+        'klein',
+      ]),
+    );
     expect(summary).toHaveTextContent('1Offen0In Arbeit1Erledigt');
     await userEvent.click(screen.getByRole('radio', { name: 'Alle' }));
-    const done = screen.getAllByTestId('manager-task-card').find((c) => c.textContent?.includes('Fertig B'))!;
+    const done = await waitFor(() =>
+      screen.getAllByTestId('manager-task-card').find((c) => c.textContent?.includes('Fertig B'))!,
+    );
     await userEvent.click(within(done).getByRole('button', { name: 'Status: DONE' }));
     await expect.poll(() => sent).toEqual([{ status: 'OPEN', done: false }]);
   });

@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import AddIcon from '@material-symbols/svg-400/outlined/add.svg?react';
 import ChatIcon from '@material-symbols/svg-400/outlined/chat_bubble.svg?react';
@@ -19,6 +19,7 @@ import { PremiumPalette } from '@/core/theme/premium_palette';
 import { HeroIcon } from '@/core/widgets/hero_icon';
 import { HeroPage, HeroPageFill } from '@/core/widgets/hero_page';
 import { QueryStates } from '@/core/widgets/query_states';
+import { VirtualList } from '@/core/widgets/virtual_list';
 import { PremiumEmptyState } from '@/core/widgets/premium/premium_empty_state';
 import { PremiumHeroHeader } from '@/core/widgets/premium/premium_hero_header';
 import { PremiumInfoCard } from '@/core/widgets/premium/premium_info_card';
@@ -54,6 +55,20 @@ export function groupByAssignee(tasks: readonly CalendarTaskModel[]): [string, C
     else groups.set(key, [t]);
   }
   return [...groups.entries()].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+}
+
+type BoardRow =
+  | { readonly kind: 'group'; readonly key: string; readonly name: string }
+  | { readonly kind: 'task'; readonly key: string; readonly task: CalendarTaskModel };
+
+/** The groups as one flat list of headings and cards, for the virtual list. */
+function boardRows(groups: readonly [string, readonly CalendarTaskModel[]][]): BoardRow[] {
+  const rows: BoardRow[] = [];
+  for (const [name, tasks] of groups) {
+    rows.push({ kind: 'group', key: `g:${name}`, name });
+    tasks.forEach((task, i) => rows.push({ kind: 'task', key: `t:${name}:${task.id}#${i}`, task }));
+  }
+  return rows;
 }
 
 const dayMonth = (d: Date) => `${d.getDate()}.${d.getMonth() + 1}.`;
@@ -116,9 +131,12 @@ export function ManagerTasksScreen() {
   const canOpen = useCanOpen();
   const query = useQuery(managerBoardProvider());
   const [filter, setFilter] = useState<string | null>(null);
-  const groups = useMemo(() => {
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const rows = useMemo(() => {
     const list = query.data ?? [];
-    return groupByAssignee(filter === null ? list : list.filter((t) => t.status.toUpperCase() === filter));
+    return boardRows(
+      groupByAssignee(filter === null ? list : list.filter((t) => t.status.toUpperCase() === filter)),
+    );
   }, [query.data, filter]);
   const count = (code: string) => (query.data ?? []).filter((t) => t.status === code).length;
 
@@ -134,6 +152,7 @@ export function ManagerTasksScreen() {
         />
       }
       onRefresh={() => void reloadBoard()}
+      scrollRef={scrollRef}
       floatingAction={
         <div className={styles.fabs}>
           {canOpen('/manager/task-templates') && (
@@ -203,14 +222,23 @@ export function ManagerTasksScreen() {
                 color="#10B981"
               />
             </div>
-            {groups.map(([name, tasks]) => (
-              <div className={styles.group} key={name} data-testid="task-group">
-                <span className={styles.groupTitle}>{name}</span>
-                {tasks.map((t, i) => (
-                  <TaskCard key={`${t.id}#${i}`} task={t} />
-                ))}
-              </div>
-            ))}
+            <VirtualList
+              items={rows}
+              scrollRef={scrollRef}
+              estimate={96}
+              gap={8}
+              className={styles.board}
+              itemKey={(r) => r.key}
+              render={(r) =>
+                r.kind === 'group' ? (
+                  <span className={styles.groupTitle} data-testid="task-group">
+                    {r.name}
+                  </span>
+                ) : (
+                  <TaskCard task={r.task} />
+                )
+              }
+            />
           </>
         )}
       </QueryStates>

@@ -27,7 +27,7 @@ import { PremiumSpinner } from '@/core/widgets/premium/premium_spinner';
 import { useMountedRef } from '@/core/widgets/use_mounted_ref';
 import { FieldLabel, SheetButtons } from '../schedule_editor/shift_edit_sheet';
 import { boardEmployeesProvider, reloadBoard, TASK_PRIORITY_LABELS } from './manager_tasks_provider';
-import { ChipRow, PRIORITIES } from './manager_task_editor';
+import { ChipRow, PRIORITIES, taskSheetHeightFraction } from './manager_task_editor';
 import {
   pointsText,
   taskTemplatesProvider,
@@ -148,7 +148,7 @@ export function showTemplateEditor(template?: TaskTemplateModel): Promise<boolea
   return showPremiumBottomSheet<boolean>(
     (sheet) => <TemplateEditor template={template ?? null} sheet={sheet} />,
     {
-      maxHeightFraction: 0.92,
+      maxHeightFraction: taskSheetHeightFraction(),
     },
   );
 }
