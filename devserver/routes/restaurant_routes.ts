@@ -112,8 +112,8 @@ export interface RestaurantState {
   waitlist: WaitEntry[];
   nextReservation: number;
   nextWait: number;
-  /** Test switch: availability for this party size answers only after `ms`. */
-  slowAvailability: { partySize: number; ms: number } | null;
+  /** Test switch: availability for this party size answers only after `ms`, with `slots` when given. */
+  slowAvailability: { partySize: number; ms: number; slots: string[] | null } | null;
 }
 
 const iso = (ms: number) => new Date(ms).toISOString();
@@ -628,7 +628,10 @@ export const restaurantRoutes: RouteModule = (app, ctx) => {
       if (!isDay(date)) return sendError(reply, 400, 'date (YYYY-MM-DD) fehlt oder ist ungültig.');
       if (!validParty(size)) return sendError(reply, 400, 'Personenzahl muss zwischen 1 und 50 liegen.');
       const slow = s.slowAvailability;
-      if (slow && slow.partySize === size) await new Promise((resolve) => setTimeout(resolve, slow.ms));
+      if (slow && slow.partySize === size) {
+        await new Promise((resolve) => setTimeout(resolve, slow.ms));
+        if (slow.slots) return { slots: slow.slots };
+      }
       return { slots: slotsFor(s, date, size) };
     }),
   );
@@ -825,10 +828,16 @@ export const restaurantRoutes: RouteModule = (app, ctx) => {
     const s = restaurantState(ctx);
     const slow = b['slowAvailability'];
     if (slow !== undefined) {
-      const m = slow as { partySize?: unknown; ms?: unknown } | null;
+      const m = slow as { partySize?: unknown; ms?: unknown; slots?: unknown } | null;
       s.slowAvailability =
         m && validParty(m.partySize) && typeof m.ms === 'number'
-          ? { partySize: m.partySize, ms: m.ms }
+          ? {
+              partySize: m.partySize,
+              ms: m.ms,
+              slots: Array.isArray(m.slots)
+                ? m.slots.filter((x): x is string => typeof x === 'string')
+                : null,
+            }
           : null;
     }
     const move = b['moveStatus'] as { id?: unknown; status?: unknown } | undefined;

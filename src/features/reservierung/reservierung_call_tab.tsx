@@ -1,5 +1,6 @@
 import { useRef, useState } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
+import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
@@ -80,37 +81,30 @@ export function CallTab({ onOpen }: { onOpen: (r: RsMap) => Promise<void> }) {
             const contact = callContact(r);
             const id = rsText(r['id']);
             return (
-              <div
-                key={`${id}-${i}`}
-                className={styles.row}
-                role="button"
-                tabIndex={0}
-                data-testid="call-card"
-                onClick={() => void onOpen(r)}
-                onKeyDown={(e) => {
-                  if (e.key === 'Enter') void onOpen(r);
-                }}
-              >
-                <div className={styles.rowText}>
-                  <div className={styles.bold}>
-                    {`${rsText(r['time'])} · ${rsText(r['guestName'])} · ${rsText(r['partySize'])} Pers.`}
-                  </div>
-                  <div className={styles.muted}>{contact.subtitle}</div>
-                </div>
+              <div key={`${id}-${i}`} className={styles.row} data-testid="call-card">
+                <ButtonBase
+                  className={styles.rowText}
+                  style={{ justifyContent: 'flex-start', textAlign: 'left' }}
+                  onClick={() => void onOpen(r)}
+                >
+                  <span>
+                    <span className={styles.bold} style={{ display: 'block' }}>
+                      {`${rsText(r['time'])} · ${rsText(r['guestName'])} · ${rsText(r['partySize'])} Pers.`}
+                    </span>
+                    <span className={styles.muted}>{contact.subtitle}</span>
+                  </span>
+                </ButtonBase>
                 {contact.phone !== '' && callable(contact.phone) && (
                   <IconButton
                     aria-label="Anrufen"
                     style={{ color: BRAND }}
-                    onClick={(e) => {
-                      e.stopPropagation();
-                      void urlLauncherSlot.get().dial(contact.phone);
-                    }}
+                    onClick={() => void urlLauncherSlot.get().dial(contact.phone)}
                   >
                     <CallIcon className={styles.icon} aria-hidden />
                   </IconButton>
                 )}
                 <Tooltip title="Bestätigt">
-                  <span onClick={(e) => e.stopPropagation()}>
+                  <span>
                     <IconButton
                       aria-label="Bestätigt"
                       style={{ color: GREEN }}
