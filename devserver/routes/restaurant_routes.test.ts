@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import * as clock from '../clock';
 import { createDevServer } from '../server';
+import { signInToken } from '../test_sign_in';
 import { restaurantState } from './restaurant_routes';
 
 const server = createDevServer({ accessTokenTtlSeconds: 600 });
@@ -11,22 +12,16 @@ const ADMIN = 'markus.steiner@alpenblick.example';
 const STEFAN = 'stefan.pichler@alpenblick.example';
 const TODAY = '2027-04-14';
 
-async function tokenOf(email: string): Promise<string> {
-  const res = await server.app.inject({
-    method: 'POST',
-    url: '/api/auth/login',
-    payload: { email, password: 'Tarvossa2026!' },
-  });
-  return res.json<{ token: string }>().token;
-}
-
 type Method = 'GET' | 'POST' | 'PUT' | 'PATCH';
 
 async function call(email: string, method: Method, url: string, payload?: unknown, key?: string) {
   return server.app.inject({
     method,
     url,
-    headers: { authorization: `Bearer ${await tokenOf(email)}`, ...(key ? { 'idempotency-key': key } : {}) },
+    headers: {
+      authorization: `Bearer ${await signInToken(server, email)}`,
+      ...(key ? { 'idempotency-key': key } : {}),
+    },
     ...(payload === undefined ? {} : { payload: payload as Record<string, unknown> }),
   });
 }

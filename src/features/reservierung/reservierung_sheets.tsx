@@ -162,7 +162,7 @@ export function useSendOnce() {
   return { send, sending, locked: pendingKey !== null };
 }
 
-function SaveButton({
+export function SaveButton({
   label,
   icon: Icon,
   color,
@@ -783,6 +783,32 @@ export function ReservationDetailSheet({ reservation }: { reservation: RsMap }) 
   );
 }
 
+/** The guest's name beside the party size, as the waitlist and walk-in sheets ask for them. */
+function NameAndParty({
+  label,
+  name,
+  onName,
+  party,
+  onParty,
+  disabled,
+}: {
+  label: string;
+  name: string;
+  onName: (v: string) => void;
+  party: number;
+  onParty: (v: number) => void;
+  disabled: boolean;
+}) {
+  return (
+    <div className={styles.pair} style={{ alignItems: 'center' }}>
+      <Field label={label} icon={PersonIcon} value={name} onChange={onName} disabled={disabled} capitalize />
+      <span style={{ flex: 'none' }}>
+        <ReservationStepper value={party} onChange={onParty} disabled={disabled} />
+      </span>
+    </div>
+  );
+}
+
 /** Puts a party on the waitlist; closes with the new entry. */
 export function WaitlistAddSheet({ sheet }: { sheet: PremiumBottomSheetHandle<RsMap> }) {
   const mounted = useMountedRef();
@@ -808,19 +834,14 @@ export function WaitlistAddSheet({ sheet }: { sheet: PremiumBottomSheetHandle<Rs
   return (
     <div className={styles.sheet} style={{ paddingBottom: inset + 16 }} data-testid="waitlist-add">
       <h2 className={styles.sheetTitle}>Auf die Warteliste</h2>
-      <div className={styles.pair} style={{ alignItems: 'center' }}>
-        <Field
-          label="Name *"
-          icon={PersonIcon}
-          value={name}
-          onChange={setName}
-          disabled={frozen}
-          capitalize
-        />
-        <span style={{ flex: 'none' }}>
-          <ReservationStepper value={partySize} onChange={setPartySize} disabled={frozen} />
-        </span>
-      </div>
+      <NameAndParty
+        label="Name *"
+        name={name}
+        onName={setName}
+        party={partySize}
+        onParty={setPartySize}
+        disabled={frozen}
+      />
       <Field
         label="Telefon (für Benachrichtigung)"
         icon={CallIcon}
@@ -864,19 +885,14 @@ export function WalkinSheet({ sheet }: { sheet: PremiumBottomSheetHandle<RsMap> 
     <div className={styles.sheet} style={{ paddingBottom: inset + 16 }} data-testid="walkin-sheet">
       <h2 className={styles.sheetTitle}>Walk-in platzieren</h2>
       <div className={styles.sheetSub}>Gast ohne Vorbuchung — wird sofort als „Erschienen“ geführt.</div>
-      <div className={styles.pair} style={{ alignItems: 'center' }}>
-        <Field
-          label="Name (optional)"
-          icon={PersonIcon}
-          value={name}
-          onChange={setName}
-          disabled={frozen}
-          capitalize
-        />
-        <span style={{ flex: 'none' }}>
-          <ReservationStepper value={partySize} onChange={setPartySize} disabled={frozen} />
-        </span>
-      </div>
+      <NameAndParty
+        label="Name (optional)"
+        name={name}
+        onName={setName}
+        party={partySize}
+        onParty={setPartySize}
+        disabled={frozen}
+      />
       <Field label="Notiz (optional)" icon={NotesIcon} value={note} onChange={setNote} disabled={frozen} />
       <span className={styles.bold}>Tisch (leer = automatisch)</span>
       {tables.isPending ? (

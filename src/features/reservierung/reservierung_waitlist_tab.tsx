@@ -38,7 +38,7 @@ import {
   type RsMap,
 } from './reservierung_api';
 import { callable, waitLine } from './reservierung_logic';
-import { WaitlistAddSheet } from './reservierung_sheets';
+import { SaveButton, WaitlistAddSheet } from './reservierung_sheets';
 import styles from './reservierung.module.css';
 
 const ERROR_MS = 4000;
@@ -237,23 +237,14 @@ export function SeatDialog({
       </h2>
       <div className={styles.sheetSub}>Tisch wählen oder leer lassen (automatisch).</div>
       <TablePicker tables={tables} selectedIds={selected} onChanged={setSelected} />
-      <Button
-        fullWidth
-        variant="contained"
-        disableElevation
-        disabled={saving}
-        style={{ background: GREEN, color: '#fff' }}
-        startIcon={
-          saving ? (
-            <CircularProgress size={16} color="inherit" />
-          ) : (
-            <SeatIcon className={styles.icon} aria-hidden />
-          )
-        }
+      <SaveButton
+        label="Platzieren"
+        icon={SeatIcon}
+        color={GREEN}
+        sending={saving}
+        locked={false}
         onClick={() => void go()}
-      >
-        Platzieren
-      </Button>
+      />
     </div>
   );
 }
