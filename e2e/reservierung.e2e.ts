@@ -57,6 +57,7 @@ test('the service seats a guest, books a new table, cancels it and notes the day
   await page.getByRole('button', { name: 'Stornieren' }).tap();
   await expect(snack(page, 'Storniert')).toBeVisible();
   await expect(detail.getByText('Abgesagt')).toBeVisible();
+  await expect(page.getByText('Reservierung stornieren?')).toHaveCount(0);
   await dismiss(page);
   await expect(detail).toHaveCount(0);
 
