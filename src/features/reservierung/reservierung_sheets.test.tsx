@@ -243,6 +243,24 @@ describe('the detail sheet', { timeout: 20_000 }, () => {
     expect(screen.getByText('Telefonisch bestätigt')).toBeTruthy();
   });
 
+  it('edits through the form and merges its reply', async () => {
+    const seen = serve({
+      'PATCH /api/restaurant/reservations/r1': () => ({ note: 'Fensterplatz', partySize: 3 }),
+    });
+    renderScreen(<ReservationDetailSheet reservation={{ ...requested, time: '19:00', partySize: 2 }} />);
+    await userEvent.click(screen.getByRole('button', { name: 'Bearbeiten' }));
+    const formSheet = await screen.findByTestId('reservation-form');
+    expect(within(formSheet).getByText('Reservierung bearbeiten')).toBeTruthy();
+    await userEvent.click(within(formSheet).getByRole('button', { name: 'Speichern' }));
+    expect(await screen.findByText('Gespeichert')).toBeTruthy();
+    expect(await screen.findByText('Wunsch: Fensterplatz')).toBeTruthy();
+    expect(screen.getByText(/· 3 Pers\. ·/)).toBeTruthy();
+    expect(seen.find((r) => r.method === 'PATCH')?.body).toMatchObject({
+      guestName: 'Maria Berger',
+      time: '19:00',
+    });
+  });
+
   it('links only a plain mail address and a phone with digits', async () => {
     serve();
     renderScreen(
