@@ -111,10 +111,12 @@ import { kundenBestellungenRoutes } from './kunden_bestellungen_routes';
 import { kundenListRoutes } from './kunden_list_routes';
 import { kundenRoutes } from './kunden_routes';
 import { wineryCellarRoutes } from './winery_cellar_routes';
+import { restaurantRoutes } from './restaurant_routes';
 
 /** Every feature's routes; each feature adds its module here. */
 export const routeModules: RouteModule[] = [
   testRoutes,
+  restaurantRoutes,
   authRoutes,
   probeRoutes,
   pushRoutes,

@@ -35,6 +35,7 @@ import { personnelRootRoutes } from '@/features/personnel/personnel_routes';
 import { planerRootRoutes } from '@/features/planer/planer_routes';
 import { qrCheckinRootRoutes } from '@/features/qr_checkin/qr_checkin_routes';
 import { reportRootRoutes } from '@/features/report/report_routes';
+import { reservierungRootRoutes } from '@/features/reservierung/reservierung_routes';
 import { schedulerRootRoutes } from '@/features/scheduler/scheduler_routes';
 import { searchRootRoutes } from '@/features/search/search_routes';
 import { seasonalContractsRootRoutes } from '@/features/seasonal_contracts/seasonal_contracts_routes';
@@ -68,6 +69,7 @@ const root: RouteDef[] = [
   ...housekeepingRootRoutes,
   ...kellermeisterRootRoutes,
   ...tourenRootRoutes,
+  ...reservierungRootRoutes,
   ...absencesRootRoutes,
   ...holidaysRootRoutes,
   ...availabilityRootRoutes,
