@@ -112,11 +112,13 @@ import { kundenListRoutes } from './kunden_list_routes';
 import { kundenRoutes } from './kunden_routes';
 import { wineryCellarRoutes } from './winery_cellar_routes';
 import { restaurantRoutes } from './restaurant_routes';
+import { gutscheineRoutes } from './gutscheine_routes';
 
 /** Every feature's routes; each feature adds its module here. */
 export const routeModules: RouteModule[] = [
   testRoutes,
   restaurantRoutes,
+  gutscheineRoutes,
   authRoutes,
   probeRoutes,
   pushRoutes,
