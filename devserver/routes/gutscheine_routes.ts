@@ -315,7 +315,7 @@ const ACTIONS: Record<string, { need: Access; run: (v: Voucher) => string | null
   resend: {
     need: 'use',
     run: (v) => {
-      if (v.status !== 'ACTIVE') return 'Nur aktive Gutscheine lassen sich erneut senden.';
+      if (v.status !== 'ACTIVE' && v.status !== 'REDEEMED') return 'Nur aktive oder eingelöste Gutscheine lassen sich erneut senden.';
       v.pdf = true;
       if (v.recipientEmail) v.deliveredAt = clock.now().toISOString();
       return null;

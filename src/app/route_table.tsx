@@ -36,6 +36,7 @@ import { planerRootRoutes } from '@/features/planer/planer_routes';
 import { qrCheckinRootRoutes } from '@/features/qr_checkin/qr_checkin_routes';
 import { reportRootRoutes } from '@/features/report/report_routes';
 import { reservierungRootRoutes } from '@/features/reservierung/reservierung_routes';
+import { gutscheineRootRoutes } from '@/features/gutscheine/gutscheine_routes';
 import { schedulerRootRoutes } from '@/features/scheduler/scheduler_routes';
 import { searchRootRoutes } from '@/features/search/search_routes';
 import { seasonalContractsRootRoutes } from '@/features/seasonal_contracts/seasonal_contracts_routes';
@@ -70,6 +71,7 @@ const root: RouteDef[] = [
   ...kellermeisterRootRoutes,
   ...tourenRootRoutes,
   ...reservierungRootRoutes,
+  ...gutscheineRootRoutes,
   ...absencesRootRoutes,
   ...holidaysRootRoutes,
   ...availabilityRootRoutes,
