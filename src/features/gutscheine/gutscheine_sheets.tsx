@@ -15,7 +15,7 @@ import CancelIcon from '@material-symbols/svg-400/outlined/cancel.svg?react';
 import DoneAllIcon from '@material-symbols/svg-400/outlined/done_all.svg?react';
 import EuroIcon from '@material-symbols/svg-400/outlined/euro.svg?react';
 import ForwardIcon from '@material-symbols/svg-400/outlined/forward_to_inbox.svg?react';
-import GiftIcon from '@material-symbols/svg-400/outlined/card_giftcard.svg?react';
+import GiftIcon from '@material-symbols/svg-400/outlined/featured_seasonal_and_gifts.svg?react';
 import LinkIcon from '@material-symbols/svg-400/outlined/link.svg?react';
 import LockIcon from '@material-symbols/svg-400/outlined/lock.svg?react';
 import LockOpenIcon from '@material-symbols/svg-400/outlined/lock_open.svg?react';
