@@ -15,6 +15,11 @@ const panel = (page: Page, index: number) => page.getByTestId(`gv-panel-${index}
 const snack = (page: Page, text: string | RegExp) => page.getByTestId('premium-snackbar').getByText(text);
 const card = (page: Page) => page.getByTestId('gv-lookup-card');
 
+async function setDrops(page: Page, apiURL: string, n: number): Promise<void> {
+  const res = await page.request.post(`${apiURL}/api/__test/gutscheine`, { data: { dropRedeemReplies: n } });
+  expect(res.ok()).toBe(true);
+}
+
 async function lookUp(page: Page, code: string): Promise<void> {
   await panel(page, 0).getByLabel('Code eintippen (z. B. GS-…)').fill(code);
   await panel(page, 0).getByRole('button', { name: 'Prüfen' }).tap();
@@ -25,9 +30,9 @@ test('the service redeems a part, scans a link and sees an expired code', async 
   await openVouchers(page);
   await lookUp(page, 'gs-7k2p-4qx');
   await expect(card(page).getByText('Gültig', { exact: true })).toBeVisible();
-  await card(page).getByRole('button', { name: 'Einlösen' }).tap();
+  await card(page).getByRole('button', { name: 'Einlösen', exact: true }).tap();
   const sheet = page.getByTestId('redeem-sheet');
-  await sheet.getByRole('button', { name: 'Teilbetrag' }).tap();
+  await sheet.getByRole('button', { name: 'Teilbetrag', exact: true }).tap();
   await sheet.getByLabel('Betrag in €').fill('12,50');
   await sheet.getByRole('button', { name: 'Teilbetrag einlösen' }).tap();
   await expect(snack(page, 'Eingelöst: € 12,50 · Rest € 37,50')).toBeVisible();
@@ -43,7 +48,7 @@ test('the service redeems a part, scans a link and sees an expired code', async 
 
   await lookUp(page, 'GS-EXP1-R3D');
   await expect(card(page).getByText('Gültigkeit abgelaufen.')).toBeVisible();
-  await expect(card(page).getByRole('button', { name: 'Einlösen' })).toHaveCount(0);
+  await expect(card(page).getByRole('button', { name: 'Einlösen', exact: true })).toHaveCount(0);
   expect(consoleErrors).toEqual([]);
 });
 
@@ -52,7 +57,7 @@ test('the list finds an open posting, marks it posted and hands out the PDF', as
   await page.getByRole('tab', { name: 'Liste' }).tap();
   const list = panel(page, 1);
   await expect(list.getByTestId('gv-list-header')).toContainText('Gutscheine · Nennwert');
-  await list.getByRole('button', { name: 'Post offen' }).tap();
+  await list.getByRole('button', { name: 'Post offen', exact: true }).tap();
   await list.getByTestId('gv-card').filter({ hasText: 'GS-POST-L1Z' }).tap();
   const detail = page.getByTestId('voucher-detail');
   await expect(detail.getByText(/^Postversand OFFEN → Thomas Wimmer/)).toBeVisible();
@@ -61,16 +66,17 @@ test('the list finds an open posting, marks it posted and hands out the PDF', as
   await expect(detail.getByText(/^Post verschickt \d\d\.\d\d\.\d{4}$/)).toBeVisible();
 
   const download = page.waitForEvent('download');
-  await detail.getByRole('button', { name: 'PDF' }).tap();
+  await detail.getByRole('button', { name: 'PDF', exact: true }).tap();
   const file = await download;
   expect(file.suggestedFilename()).toBe('Gutschein-GS-POST-L1Z.pdf');
   const bytes = await (await file.createReadStream()).toArray();
   expect(Buffer.concat(bytes).subarray(0, 5).toString()).toBe('%PDF-');
   await page.mouse.click(200, 20);
 
+  await list.getByRole('button', { name: 'Alle', exact: true }).tap();
   await list.getByLabel('Code, Name, E-Mail …').fill('GS-NOPD');
   await list.getByTestId('gv-card').filter({ hasText: 'GS-NOPD-F2A' }).tap();
-  await page.getByTestId('voucher-detail').getByRole('button', { name: 'PDF' }).tap();
+  await page.getByTestId('voucher-detail').getByRole('button', { name: 'PDF', exact: true }).tap();
   await expect(snack(page, 'PDF noch nicht erstellt — „Erneut senden“ erzeugt es.')).toBeVisible();
 });
 
@@ -100,30 +106,32 @@ test('a manager issues two dinners and opens one; the figures show', async ({ pa
 
 test('a dropped redemption reply locks the sheet and the retry books once', async ({ page, servers }) => {
   await openVouchers(page);
-  const res = await page.request.post(`${servers.apiURL}/api/__test/gutscheine`, { data: { dropNextRedeem: true } });
-  expect(res.ok()).toBe(true);
   await lookUp(page, 'GS-7K2P-4QX');
-  await card(page).getByRole('button', { name: 'Einlösen' }).tap();
+  await card(page).getByRole('button', { name: 'Einlösen', exact: true }).tap();
   const sheet = page.getByTestId('redeem-sheet');
   await sheet.getByLabel('Betrag in €').fill('10');
+  // Replies are lost until the switch is off again (the browser may resend on its own).
+  await setDrops(page, servers.apiURL, 20);
   await sheet.getByRole('button', { name: 'Teilbetrag einlösen' }).tap();
   await expect(sheet.getByRole('button', { name: 'Erneut senden' })).toBeVisible();
   await expect(sheet.getByLabel('Betrag in €')).toBeDisabled();
+  await setDrops(page, servers.apiURL, 0);
   await sheet.getByRole('button', { name: 'Erneut senden' }).tap();
   await expect(snack(page, 'Eingelöst: € 10,00 · Rest € 40,00')).toBeVisible();
   const all = (await (await page.request.get(`${servers.apiURL}/api/__test/received`)).json()) as {
     received: { path: string; outcome: string; idempotencyKey: string }[];
   };
   const redeems = all.received.filter((r) => r.path === '/api/gutscheine/redeem');
-  expect(redeems.map((r) => r.outcome)).toEqual(['handled', 'replayed']);
-  expect(redeems[0]?.idempotencyKey).toBe(redeems[1]?.idempotencyKey);
+  expect(redeems.filter((r) => r.outcome === 'handled')).toHaveLength(1);
+  expect(redeems.at(-1)?.outcome).toBe('replayed');
+  expect(new Set(redeems.map((r) => r.idempotencyKey)).size).toBe(1);
 });
 
 test('the service redeems but may not issue', async ({ page }) => {
   await openVouchers(page, JONAS);
   await lookUp(page, 'GS-7K2P-4QX');
-  await card(page).getByRole('button', { name: 'Einlösen' }).tap();
-  await page.getByTestId('redeem-sheet').getByRole('button', { name: 'Ganzes Guthaben' }).tap();
+  await card(page).getByRole('button', { name: 'Einlösen', exact: true }).tap();
+  await page.getByTestId('redeem-sheet').getByRole('button', { name: 'Ganzes Guthaben', exact: true }).tap();
   await page.getByTestId('redeem-sheet').getByRole('button', { name: 'Ganzes Guthaben einlösen' }).tap();
   await expect(snack(page, 'Eingelöst: € 50,00 · Rest € 0,00')).toBeVisible();
   await page.getByRole('button', { name: 'Ausstellen' }).tap();

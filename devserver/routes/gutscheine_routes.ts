@@ -95,8 +95,8 @@ export interface GutscheineState {
   offers: Offer[];
   vouchers: Voucher[];
   next: number;
-  /** Test switch: the next redemption is booked, then the connection drops without a reply. */
-  dropNextRedeem: boolean;
+  /** Test switch: this many redemption replies (the booking and its replays) are lost on the way back. */
+  dropRedeemReplies: number;
 }
 
 const cents = (euros: number) => Math.round(euros * 100);
@@ -145,7 +145,7 @@ function build(): GutscheineState {
       pdf: v.pdf,
     };
   });
-  return { offers: seed.offers, vouchers, next: vouchers.length + 1, dropNextRedeem: false };
+  return { offers: seed.offers, vouchers, next: vouchers.length + 1, dropRedeemReplies: 0 };
 }
 
 export function gutscheineState(ctx: DevContext): GutscheineState {
@@ -426,8 +426,13 @@ export const gutscheineRoutes: RouteModule = (app, ctx) => {
     `${BASE}/redeem`,
     {
       onSend: async (req, _reply, payload) => {
-        // The drop switch fires after the reply was stored for its key: the booking stands, nothing arrives.
-        if ((req as FastifyRequest & { dropAfter?: boolean }).dropAfter) req.raw.socket.destroy();
+        // Runs after the reply was stored for its key: the booking stands, nothing arrives.
+        const s = gutscheineState(ctx);
+        if (s.dropRedeemReplies > 0) {
+          s.dropRedeemReplies -= 1;
+          // Injected test requests have no real connection to cut.
+          (req.raw.socket as { destroy?: () => void } | undefined)?.destroy?.();
+        }
         return payload;
       },
     },
@@ -458,10 +463,6 @@ export const gutscheineRoutes: RouteModule = (app, ctx) => {
         refId: text(b['refId']),
         note: text(b['note']),
       });
-      if (s.dropNextRedeem) {
-        s.dropNextRedeem = false;
-        (req as FastifyRequest & { dropAfter?: boolean }).dropAfter = true;
-      }
       return { redeemed: euros(take), balance: euros(v.balanceCents) };
     }),
   );
@@ -572,7 +573,8 @@ export const gutscheineRoutes: RouteModule = (app, ctx) => {
 
   app.post('/api/__test/gutscheine', async (req) => {
     const b = body(req);
-    if (typeof b['dropNextRedeem'] === 'boolean') gutscheineState(ctx).dropNextRedeem = b['dropNextRedeem'];
+    const n = b['dropRedeemReplies'];
+    if (typeof n === 'number' && Number.isInteger(n) && n >= 0) gutscheineState(ctx).dropRedeemReplies = n;
     return { success: true };
   });
 };
