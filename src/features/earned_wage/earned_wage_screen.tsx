@@ -267,8 +267,8 @@ export function EarnedWageScreen() {
   const query = useQuery(earnedWageDataProvider());
   const reload = () => void invalidateEarnedWage();
 
+  // The kit's button gives the light tap itself.
   const openSheet = (max: number) => {
-    haptics.lightImpact();
     void showPremiumBottomSheet<boolean>((sheet) => <EarnedWageRequestSheet max={max} sheet={sheet} />, {
       title: l.earned_wageRequestAdvance,
     });

@@ -270,7 +270,14 @@ export function invalidateManagerVorschuss(): Promise<void> {
  * an unclear end (no reply, time-out, 5xx, "still in progress") keeps it for the same retry.
  */
 export type SendOutcome =
-  { readonly ok: true } | { readonly ok: false; readonly definite: boolean; readonly error: unknown };
+  | { readonly ok: true }
+  | {
+      readonly ok: false;
+      readonly definite: boolean;
+      readonly error: unknown;
+      /** Frees the key of an unclear write that is given up (its sheet closed). */
+      readonly release: () => void;
+    };
 
 export function isDefiniteRefusal(e: unknown): boolean {
   if (!(e instanceof ApiException)) return false;
@@ -307,7 +314,7 @@ export async function sendKeyedWrite(
   } catch (error) {
     const definite = isDefiniteRefusal(error);
     if (definite) keys.succeeded(signature);
-    return { ok: false, definite, error };
+    return { ok: false, definite, error, release: () => keys.succeeded(signature) };
   }
 }
 
@@ -396,10 +403,14 @@ export function useSheetSend(): {
   const [state, setState] = useState({ busy: false, locked: false });
   const running = useRef(false);
   const mounted = useRef(true);
+  const pending = useRef<(() => void) | null>(null);
   useEffect(() => {
     mounted.current = true;
     return () => {
       mounted.current = false;
+      // Closing a locked sheet drops its write: a later send is a new one.
+      pending.current?.();
+      pending.current = null;
     };
   }, []);
   const send = useCallback(async (run: () => Promise<SendOutcome>) => {
@@ -408,7 +419,11 @@ export function useSheetSend(): {
     setState((s) => ({ ...s, busy: true }));
     try {
       const outcome = await run();
-      if (mounted.current) setState({ busy: false, locked: !outcome.ok && !outcome.definite });
+      const release = outcome.ok || outcome.definite ? null : outcome.release;
+      if (mounted.current) {
+        pending.current = release;
+        setState({ busy: false, locked: release !== null });
+      } else release?.();
       return outcome;
     } finally {
       running.current = false;

@@ -126,6 +126,20 @@ describe('employee request sheet', () => {
     expect(sent[0]!.key).toBe(sent[1]!.key);
   });
 
+  it('drops the write of a locked sheet that is closed: the same request later is a new one', async () => {
+    const sent = answerWrites('post', '/api/me/vorschuss', [503, 201]);
+    await openRequestSheet();
+    await userEvent.click(screen.getByRole('button', { name: 'Antrag senden' }));
+    await screen.findByRole('button', { name: 'Erneut senden' });
+    act(() => appOverlayStore.setState({ bottomSheets: [] }));
+    await userEvent.click(screen.getByRole('button', { name: 'Beantragen' }));
+    await userEvent.type(await screen.findByLabelText('Betrag (€)'), '1.500');
+    await userEvent.click(screen.getByRole('button', { name: 'Antrag senden' }));
+    expect(await screen.findByText('Antrag gesendet')).toBeInTheDocument();
+    expect(sent[0]!.body).toEqual(sent[1]!.body);
+    expect(sent[0]!.key).not.toBe(sent[1]!.key);
+  });
+
   it('sends once for a double tap and checks the amount and count inside the sheet', async () => {
     const sent = answerWrites('post', '/api/me/vorschuss', [201], 50);
     await openRequestSheet();
