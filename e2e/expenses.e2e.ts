@@ -102,7 +102,7 @@ test('a draft is deleted keeping its receipts, which the folder list shows as lo
   await openAt(page, await servers.harnessURL(), '/expenses/folders');
   const list = page_(page);
   await expect(list.getByRole('heading', { name: 'Alle Mappen' })).toBeVisible();
-  await expect(list.getByText('Einzelbelege', { exact: true })).toBeVisible();
+  await expect(list.getByText('Einzelbelege ohne Mappe', { exact: true })).toBeVisible();
   await expect(list.getByTestId('expense-loose-item').filter({ hasText: 'Gasthaus Stern' })).toBeVisible();
   await expect(list.getByTestId('expense-report-card').filter({ hasText: 'SP-2026-0141' })).toHaveCount(0);
 

@@ -19,26 +19,16 @@ test('a scanned receipt is read into the current folder, reviewed and corrected'
   await (await chooser).setFiles('e2e/files/business_card.jpg');
   await page.waitForURL('**/expenses/review?**');
   const review = top(page);
-  await expect(review.getByRole('heading', { name: 'Belege prüfen' })).toBeVisible();
+  await expect(review.getByRole('heading', { name: 'Beleg 1 von 1' })).toBeVisible();
   const card = review.getByTestId('review-card');
-  await expect(card).toHaveCount(1);
-  await expect(card).toContainText('Café Central');
-  await expect(card).toContainText('Zahlungsart fehlt');
-
-  await card.tap();
-  const sheet = page.getByRole('dialog', { name: 'Beleg bearbeiten' });
-  await sheet.getByLabel('Betrag').fill('16,20');
-  await sheet.getByRole('button', { name: 'Privat bezahlt' }).tap();
-  await sheet.getByRole('button', { name: 'Speichern' }).tap();
-  await expect(page.getByTestId('app-message')).toHaveText('Gespeichert');
-  await expect(card).toContainText('16,20 €');
-  await expect(card).toContainText('Privat bezahlt');
-
+  await expect(card.getByLabel('Händler')).toHaveValue('Café Central');
+  await card.getByLabel('Betrag').fill('16,20');
+  await card.getByRole('button', { name: 'Privat bezahlt' }).tap();
   await review.getByRole('button', { name: 'Fertig' }).tap();
-  await page.waitForURL('**/expenses');
-  await expect(top(page).getByTestId('expense-current-folder')).toContainText('6 Belege');
+  await expect(page.getByTestId('app-message')).toHaveText('Beleg gespeichert');
 
-  await top(page).getByTestId('expense-current-folder').getByRole('button', { name: 'Prüfen & einreichen' }).tap();
+  await page.waitForURL('**/expenses/report/exr-1006-01');
+  await expect(top(page).getByText('6 Belege')).toBeVisible();
   await expect(top(page).getByTestId('expense-item-row').filter({ hasText: 'Café Central' })).toContainText('16,20 €');
 });
 

@@ -108,7 +108,7 @@ export function adState(ctx: DevContext): AdState {
   });
 }
 
-function isRep(employeeId: string): boolean {
+export function isRep(employeeId: string): boolean {
   const reps = loadSeed<{ reps: Record<string, { isRep?: boolean }> }>('profiles').reps;
   return reps[employeeId]?.isRep === true;
 }

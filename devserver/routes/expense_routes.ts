@@ -18,6 +18,7 @@ import {
   type StoredExpenseFolder,
   type StoredExpenseItem,
 } from './expense_store';
+import { expenseReviewRoutes, expenseReviewTestRoutes, switched, wrongShape } from './expense_review_routes';
 
 type Body = Record<string, unknown>;
 const bodyOf = (req: FastifyRequest): Body | null =>
@@ -66,13 +67,32 @@ function touch(store: ExpenseStore, folderId: string | null): void {
   if (f) f.updatedAt = new Date(nowMs()).toISOString();
 }
 
-/** The changes of an item update, or the refusal's text. */
-function itemChanges(store: ExpenseStore, b: Body): Partial<StoredExpenseItem> | string {
+/** The changes of an item update, or the refusal's text; a JSON null clears what may be empty. */
+function itemChanges(
+  store: ExpenseStore,
+  b: Body,
+  employeeId?: string,
+  knownCustomer: (id: string) => boolean = () => false,
+): Partial<StoredExpenseItem> | string {
   const out: Partial<StoredExpenseItem> = {};
   if ('merchantName' in b) {
-    if (typeof b['merchantName'] !== 'string' || b['merchantName'].length > 200)
-      return 'merchantName muss ein Text (höchstens 200 Zeichen) sein.';
-    out.merchantName = b['merchantName'];
+    const v = b['merchantName'] ?? '';
+    if (typeof v !== 'string' || v.length > 200) return 'merchantName muss ein Text (höchstens 200 Zeichen) sein.';
+    out.merchantName = v;
+  }
+  if ('reportId' in b && employeeId !== undefined) {
+    const v = b['reportId'];
+    if (v !== null) {
+      const to = typeof v === 'string' ? store.folders.get(v) : undefined;
+      if (!to || to.employeeId !== employeeId || !folderEditable(to))
+        return 'reportId muss eine eigene, offene Mappe sein.';
+    }
+    out.reportId = v as string | null;
+  }
+  if ('fdCustomerId' in b) {
+    const v = b['fdCustomerId'];
+    if (v !== null && (typeof v !== 'string' || !knownCustomer(v))) return 'Unbekannter Kunde.';
+    out.fdCustomerId = v;
   }
   if ('grossAmount' in b) {
     const v = b['grossAmount'];
@@ -97,7 +117,7 @@ function itemChanges(store: ExpenseStore, b: Body): Partial<StoredExpenseItem> |
   }
   if ('paymentMethod' in b) {
     const v = b['paymentMethod'];
-    if (typeof v !== 'string' || !store.seed.paymentMethods.includes(v)) return 'Unbekannte Zahlungsart.';
+    if (v !== null && (typeof v !== 'string' || !store.seed.paymentMethods.includes(v))) return 'Unbekannte Zahlungsart.';
     out.paymentMethod = v;
     if (v !== 'COMPANY_CARD') out.companyCardId = null;
   }
@@ -181,6 +201,7 @@ export const expenseRoutes: RouteModule = (app, ctx) => {
     const applyTo = b['applyTo'];
     if (applyTo !== 'ALL' && applyTo !== 'UNCLEAR')
       return sendError(reply, 400, 'applyTo muss ALL oder UNCLEAR sein.');
+    if (typeof b['paymentMethod'] !== 'string') return sendError(reply, 400, 'Unbekannte Zahlungsart.');
     const changes = itemChanges(store, {
       paymentMethod: b['paymentMethod'],
       companyCardId: b['companyCardId'] ?? null,
@@ -201,14 +222,17 @@ export const expenseRoutes: RouteModule = (app, ctx) => {
     const item = ownItem(ctx, req, reply);
     if (!item) return reply;
     const store = expenseStore(ctx);
+    if (await switched(store, 'itemUpdate', reply)) return reply;
     const b = bodyOf(req);
     if (!b) return sendError(reply, 400, 'Der Inhalt muss ein Objekt sein.');
-    const changes = itemChanges(store, b);
+    const changes = itemChanges(store, b, item.employeeId, (id) => customerName(ctx, id) !== null);
     if (typeof changes === 'string') return sendError(reply, 400, changes);
     if (!itemEditable(store, item)) return sendError(reply, 409, NOT_EDITABLE);
+    const from = item.reportId;
     Object.assign(item, changes);
+    touch(store, from);
     touch(store, item.reportId);
-    return itemJson(ctx, store, item);
+    return wrongShape(store, 'itemUpdate') ? 'ok' : itemJson(ctx, store, item);
   });
 
   app.delete('/api/me/expenses/items/:id', async (req, reply) => {
@@ -239,12 +263,14 @@ export const expenseRoutes: RouteModule = (app, ctx) => {
     if (!receiptOwned(store, me(req).id, id)) return sendError(reply, 404, 'Beleg nicht gefunden');
     if (store.htmlReceipt === id)
       return reply.type('text/html').send('<html><body><script>alert(1)</script>Beleg</body></html>');
+    if (store.textReceipts.has(id)) return reply.type('application/octet-stream').send(Buffer.from('kein Bild'));
     if (large && store.pdfPreviews.has(id))
       return reply.type('application/pdf').send(simplePdf(`Beleg ${id}`, 1));
     return reply.type('image/jpeg').send(JPEG);
   };
   app.get('/api/me/expenses/receipts/:id/thumbnail', receipt(false));
   app.get('/api/me/expenses/receipts/:id/preview', receipt(true));
+  expenseReviewRoutes(app, ctx);
 };
 
 /** 12:00 UTC of today, the form receipt days are stored in. */
@@ -320,4 +346,5 @@ export const expenseTestRoutes: RouteModule = (app, ctx) => {
     expenseStore(ctx).htmlReceipt = typeof id === 'string' ? id : null;
     return { ok: true };
   });
+  expenseReviewTestRoutes(app, ctx);
 };

@@ -32,6 +32,7 @@ interface SeedFolder {
   reportNumber: string;
   title: string | null;
   status: string;
+  folderType?: 'MONTH' | 'TRIP';
   /** Months from the current one (0 this month, -1 the last). */
   month: number;
   submittedDaysAgo?: number;
@@ -51,7 +52,14 @@ interface ExpenseSeed {
   cards: { id: string; name: string; last4: string }[];
   categories: ExpenseCategorySeed[];
   pdfPreviewReceipts: string[];
+  textReceipts?: string[];
   employees: Record<string, { folders: SeedFolder[]; loose: SeedItem[] }>;
+}
+
+export interface ExpenseRouteSwitch {
+  status?: number;
+  wrongShape?: boolean;
+  delayMs?: number;
 }
 
 export interface StoredExpenseItem {
@@ -104,6 +112,10 @@ export interface ExpenseStore {
   pdfPreviews: Set<string>;
   /** Test switch: this receipt's bytes are served as an HTML page. */
   htmlReceipt: string | null;
+  /** Receipts whose stored bytes are no picture (a scan that failed). */
+  textReceipts: Set<string>;
+  /** Test switches per route: a status to answer, a reply of the wrong shape, a delay. */
+  switches: Map<string, ExpenseRouteSwitch>;
   nextId: number;
 }
 
@@ -166,7 +178,7 @@ export function expenseStore(ctx: DevContext): ExpenseStore {
           reportNumber: f.reportNumber,
           title: f.title,
           status: f.status,
-          folderType: 'MONTH',
+          folderType: f.folderType ?? 'MONTH',
           folderMonth: span.key,
           periodStart: span.start,
           periodEnd: span.end,
@@ -195,6 +207,8 @@ export function expenseStore(ctx: DevContext): ExpenseStore {
       items,
       pdfPreviews: new Set(seed.pdfPreviewReceipts),
       htmlReceipt: null,
+      textReceipts: new Set(seed.textReceipts ?? []),
+      switches: new Map(),
       nextId: 1,
     };
   });

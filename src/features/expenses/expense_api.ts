@@ -3,6 +3,7 @@ import { ApiEndpoints } from '@/core/api/api_endpoints';
 import { ApiException } from '@/core/api/api_exception';
 import { isJsonMap, type JsonMap } from '@/core/utils/json_read';
 import type { ExpenseItemView } from './expense_item_view';
+import { SubmitCheck, SubmitOutcome } from './expense_submit_models';
 import { PerDiemResult } from './per_diem_logic';
 
 export const EXPENSE_PATHS = {
@@ -48,6 +49,43 @@ export class ExpenseApi {
     const reply = await this.api.get(ApiEndpoints.meExpenseReport(reportId));
     if (!isJsonMap(reply)) throw new TypeError('The folder reply is not an object');
     return reply;
+  }
+
+  /** Moves an item into another folder; servers without the call get the item's folder set instead. */
+  async moveItem(itemId: string, folderId: string): Promise<void> {
+    try {
+      await this.api.post(ApiEndpoints.meExpenseItemMove(itemId), { data: { reportId: folderId } });
+    } catch (e) {
+      if (!isNotOffered(e)) throw e;
+      await this.updateItem(itemId, { reportId: folderId });
+    }
+  }
+
+  /** The server's pre-submit check, or the app's own one where the server has none. */
+  async check(reportId: string, items: readonly ExpenseItemView[]): Promise<SubmitCheck> {
+    try {
+      return SubmitCheck.fromJson(copyMap(await this.api.get(ApiEndpoints.meExpenseReportCheck(reportId))));
+    } catch (e) {
+      if (isNotOffered(e)) return SubmitCheck.local(items);
+      throw e;
+    }
+  }
+
+  /** Hands the folder in; a refusal comes back as an outcome, never as an error. */
+  async submit(reportId: string): Promise<SubmitOutcome> {
+    try {
+      return SubmitOutcome.accepted(
+        await this.api.post(ApiEndpoints.meExpenseReportSubmit(reportId), { data: { via: 'APP' } }),
+      );
+    } catch (e) {
+      return SubmitOutcome.fromError(e);
+    }
+  }
+
+  /** A new empty draft folder; its id, or none when the reply has no usable one. */
+  async createReport(): Promise<string | null> {
+    const id = copyMap(await this.api.post(EXPENSE_PATHS.reports, { data: {} }))['id'];
+    return (typeof id === 'string' && id.trim() !== '') || typeof id === 'number' ? String(id) : null;
   }
 
   async endTrip(folderId: string, end: Date): Promise<JsonMap> {

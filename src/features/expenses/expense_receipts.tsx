@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Dialog from '@mui/material/Dialog';
@@ -12,14 +12,12 @@ import NoteIcon from '@material-symbols/svg-400/rounded/edit_note.svg?react';
 import ReceiptIcon from '@material-symbols/svg-400/rounded/receipt_long.svg?react';
 import TipIcon from '@material-symbols/svg-400/rounded/volunteer_activism.svg?react';
 import TodayIcon from '@material-symbols/svg-400/rounded/today.svg?react';
-import { ApiEndpoints } from '@/core/api/api_endpoints';
-import { dioProvider } from '@/core/api/dio_provider';
-import { downloadFile } from '@/core/api/download_bytes';
-import { path } from '@/core/api/path_template';
+import { useGesture } from '@use-gesture/react';
 import { pdfRendererSlot } from '@/core/files/pdf_renderer';
 import { showGuestDialog } from '@/core/widgets/guest/guest_dialog_root';
 import type { KitIcon } from '@/core/widgets/premium/kit_icon';
 import type { ExpenseItemIcon } from './expense_item_view';
+import { expenseReceiptImageProvider, receiptImageCache, type ReceiptFile } from './expense_receipt_cache';
 import styles from './expense_receipts.module.css';
 
 export const EXPENSE_ITEM_ICONS: Readonly<Record<ExpenseItemIcon, KitIcon>> = {
@@ -33,42 +31,11 @@ export const EXPENSE_ITEM_ICONS: Readonly<Record<ExpenseItemIcon, KitIcon>> = {
   receipt: ReceiptIcon,
 };
 
-const IMAGE_TYPES = new Set(['image/jpeg', 'image/png', 'image/webp']);
-
-export type ReceiptKind = 'image' | 'pdf' | 'other';
-
-/** How receipt bytes may be shown: listed pictures as images, PDFs through the renderer, nothing else. */
-export function receiptKindOf(declared: string): ReceiptKind {
-  const type = declared.split(';')[0]?.trim().toLowerCase() ?? '';
-  if (IMAGE_TYPES.has(type)) return 'image';
-  if (type === 'application/pdf') return 'pdf';
-  return 'other';
-}
-
-export interface ReceiptFile {
-  readonly bytes: Uint8Array;
-  readonly kind: ReceiptKind;
-  readonly type: string;
-}
-
-export async function loadReceiptFile(receiptId: string, large: boolean): Promise<ReceiptFile> {
-  const at = large
-    ? path`/api/me/expenses/receipts/${receiptId}/preview`
-    : ApiEndpoints.meExpenseReceiptThumb(receiptId);
-  const { bytes, type } = await downloadFile(dioProvider.get(), at);
-  return { bytes, kind: receiptKindOf(type), type: type.split(';')[0]?.trim().toLowerCase() ?? '' };
-}
+export { receiptKindOf, type ReceiptFile, type ReceiptKind } from './expense_receipt_cache';
 
 /** Draws an allow-listed picture or the first page of a PDF; `onFail` when it cannot. */
 function ReceiptPicture({ file, width, onFail }: { file: ReceiptFile; width: number; onFail: () => void }) {
-  const img = useRef<HTMLImageElement>(null);
   const canvas = useRef<HTMLCanvasElement>(null);
-  useEffect(() => {
-    if (file.kind !== 'image') return;
-    const url = URL.createObjectURL(new Blob([file.bytes as BlobPart], { type: file.type }));
-    if (img.current) img.current.src = url;
-    return () => URL.revokeObjectURL(url);
-  }, [file]);
   useEffect(() => {
     if (file.kind !== 'pdf') return;
     let cancelled = false;
@@ -89,20 +56,24 @@ function ReceiptPicture({ file, width, onFail }: { file: ReceiptFile; width: num
       destroy?.();
     };
   }, [file, width, onFail]);
-  if (file.kind === 'image') return <img ref={img} alt="Beleg" onError={onFail} />;
+  if (file.kind === 'image' && file.url) return <img src={file.url} alt="Beleg" draggable={false} onError={onFail} />;
   if (file.kind === 'pdf') return <canvas ref={canvas} aria-label="Beleg (PDF)" />;
   return null;
 }
 
 /** Loads a receipt while the caller is shown; none while loading, false when it failed or has nothing to show. */
 function useReceipt(receiptId: string | null, large: boolean): ReceiptFile | null | false {
-  const [file, setFile] = useState<ReceiptFile | null | false>(receiptId ? null : false);
+  const shown = (f: ReceiptFile) => (f.kind === 'other' ? false : f);
+  const [file, setFile] = useState<ReceiptFile | null | false>(() => {
+    const hit = receiptId ? receiptImageCache.peek(receiptId, large) : undefined;
+    return hit ? shown(hit) : receiptId ? null : false;
+  });
   useEffect(() => {
     if (!receiptId) return;
     let cancelled = false;
-    loadReceiptFile(receiptId, large)
+    expenseReceiptImageProvider(receiptId, large)
       .then((f) => {
-        if (!cancelled) setFile(f.bytes.length === 0 || f.kind === 'other' ? false : f);
+        if (!cancelled) setFile(shown(f));
       })
       .catch(() => {
         if (!cancelled) setFile(false);
@@ -130,7 +101,7 @@ export function ExpenseReceiptThumb({
   const body = shown ?? <Icon aria-hidden />;
   if (!receiptId)
     return (
-      <span className={styles.thumb} style={{ width: size, height: size }} data-testid="receipt-thumb">
+      <span className={`${styles.thumb} ${styles.none}`} style={{ width: size, height: size }} data-testid="receipt-thumb">
         {body}
       </span>
     );
@@ -153,12 +124,36 @@ export function ExpenseReceiptThumb({
   );
 }
 
+/** Pinch to zoom, drag to pan once zoomed. */
+function PanZoom({ children }: { children: ReactNode }) {
+  const [view, setView] = useState({ scale: 1, x: 0, y: 0 });
+  const target = useRef<HTMLDivElement>(null);
+  useGesture(
+    {
+      onPinch: ({ offset: [scale] }) => setView((v) => (scale <= 1 ? { scale: 1, x: 0, y: 0 } : { ...v, scale })),
+      onDrag: ({ offset: [x, y], pinching }) => {
+        if (!pinching) setView((v) => (v.scale > 1 ? { ...v, x, y } : v));
+      },
+    },
+    { target, eventOptions: { passive: false }, pinch: { scaleBounds: { min: 1, max: 5 } }, drag: { filterTaps: true } },
+  );
+  return (
+    <div ref={target} className={styles.zoom} data-testid="receipt-zoom">
+      <div style={{ transform: `translate(${view.x}px, ${view.y}px) scale(${view.scale})` }}>{children}</div>
+    </div>
+  );
+}
+
 function ReceiptPreview({ receiptId }: { receiptId: string }) {
   const file = useReceipt(receiptId, true);
   const [failed, setFailed] = useState(false);
   if (file === null) return <CircularProgress aria-label="Lädt" />;
   if (file === false || failed) return <p className={styles.unavailable}>Vorschau nicht verfügbar</p>;
-  return <ReceiptPicture file={file} width={320} onFail={() => setFailed(true)} />;
+  return (
+    <PanZoom>
+      <ReceiptPicture file={file} width={320} onFail={() => setFailed(true)} />
+    </PanZoom>
+  );
 }
 
 /** The receipt large, in a dialog with "Schließen". */
