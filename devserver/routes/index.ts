@@ -1,5 +1,7 @@
 import type { RouteModule } from '../context';
 import { absenceRoutes } from './absence_routes';
+import { vorschussRoutes, vorschussTestRoutes } from './vorschuss_routes';
+import { earnedWageRoutes } from './earned_wage_routes';
 import { accountRoutes } from './account_routes';
 import { angeboteRoutes } from './angebote_routes';
 import { attendanceRoutes } from './attendance_routes';
@@ -229,4 +231,7 @@ export const routeModules: RouteModule[] = [
   gastroOrderRoutes,
   gastroCheckoutRoutes,
   wineryCellarRoutes,
+  vorschussRoutes,
+  vorschussTestRoutes,
+  earnedWageRoutes,
 ];

@@ -53,6 +53,8 @@ import { travelRootRoutes } from '@/features/travel/travel_routes';
 import { verkaufRootRoutes } from '@/features/verkauf/verkauf_routes';
 import { bestellenRootRoutes } from '@/features/bestellen/bestellen_routes';
 import { zeitRootRoutes } from '@/features/zeit/zeit_routes';
+import { vorschussRootRoutes } from '@/features/vorschuss/vorschuss_routes';
+import { earnedWageRootRoutes } from '@/features/earned_wage/earned_wage_routes';
 import { privateFileRootRoutes } from '@/core/files/private_file_routes';
 import type { RouteDef, RouteTable } from '@/core/router/route_types';
 
@@ -96,6 +98,8 @@ const root: RouteDef[] = [
   ...contractsRootRoutes,
   ...signaturesRootRoutes,
   ...documentsRootRoutes,
+  ...vorschussRootRoutes,
+  ...earnedWageRootRoutes,
   ...notesRootRoutes,
   ...contactsRootRoutes,
   ...searchRootRoutes,
