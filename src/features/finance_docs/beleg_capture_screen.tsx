@@ -34,6 +34,7 @@ import {
   type InvoiceInput,
   type OcrSuggestion,
 } from './finance_docs_provider';
+import { categoryLabel } from './belege_logic';
 import styles from './beleg_capture_screen.module.css';
 
 const LONG_MS = 4000;
@@ -353,7 +354,7 @@ export function BelegCaptureScreen() {
           <TextField select label="Kategorie" value={category} onChange={(e) => setCategory(e.target.value || 'SONSTIGES')}>
             {FINANCE_CATEGORIES.map((c) => (
               <MenuItem key={c} value={c}>
-                {c}
+                {categoryLabel(c)}
               </MenuItem>
             ))}
           </TextField>
