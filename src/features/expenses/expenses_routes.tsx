@@ -25,6 +25,10 @@ const PerDiemScreen = lazyScreen(
   () => import('./per_diem_screen'),
   (m) => m.PerDiemScreen,
 );
+const ExpenseInboundScreen = lazyScreen(
+  () => import('./expense_inbound_screen'),
+  (m) => m.ExpenseInboundScreen,
+);
 const MileageScreen = lazyScreen(
   () => import('./mileage_screen'),
   (m) => m.MileageScreen,
@@ -71,6 +75,7 @@ export const expensesRootRoutes: RouteDef[] = [
         build: (m) => <PerDiemScreen inputs={perDiemInputsOf(m.extra)} />,
       },
       { path: 'mileage', name: 'expense-mileage', build: () => <MileageScreen /> },
+      { path: 'inbound', name: 'expense-inbound', build: () => <ExpenseInboundScreen /> },
       {
         path: 'review',
         name: 'expense-review',
