@@ -14,6 +14,7 @@ import { pickClock } from '@/core/widgets/guest/pick_clock';
 import { pickDay } from '@/core/widgets/guest/pick_day';
 import { TitleBarPage } from '@/core/widgets/title_bar_page';
 import { useMountedRef } from '@/core/widgets/use_mounted_ref';
+import type { JsonMap } from '@/core/utils/json_read';
 import { expenseApiProvider, isNotOffered } from './expense_api';
 import { fmtDay, fmtTime } from './expense_format';
 import { ExpenseChoiceChip, ExpenseSectionTitle } from './expense_widgets';
@@ -87,7 +88,6 @@ export function PerDiemScreen({ inputs }: { inputs: PerDiemInputs }) {
   const [waiting, setWaiting] = useState(false);
   const [saving, setSaving] = useState(false);
   const request = useRef(0);
-  const key = useRef<string | null>(null);
 
   const days = tripDays(start, end);
   const code = perDiemCountryCode(choice, other);
@@ -152,20 +152,25 @@ export function PerDiemScreen({ inputs }: { inputs: PerDiemInputs }) {
     changed();
   };
 
+  // A booking sent without a definite answer: it goes again only as it was, under the same key.
+  const [pending, setPending] = useState<{ key: string; body: JsonMap } | null>(null);
   const save = async () => {
-    if (input === null || saving) return;
+    if (saving) return;
+    const booking =
+      pending ?? (input === null ? null : { key: crypto.randomUUID(), body: perDiemBody(input, inputs.folderId ?? null) });
+    if (booking === null) return;
     setSaving(true);
-    key.current ??= crypto.randomUUID();
     try {
-      await expenseApiProvider.get().createPerDiem(perDiemBody(input, inputs.folderId ?? null), key.current);
+      await expenseApiProvider.get().createPerDiem(booking.body, booking.key);
       if (!mounted.current) return;
       await invalidateExpenseViews(client);
       showAppSuccess(`Tagesgeld übernommen${preview ? `: ${formatMoney(preview.total)}` : ''}`);
       router.pop(true);
     } catch (e) {
       if (!mounted.current) return;
-      // After a refusal the next booking is a new one; without an answer it keeps its key.
-      if (e instanceof ApiException && e.statusCode !== undefined && e.statusCode < 500) key.current = null;
+      // After a refusal the form is open again and the next booking is a new one.
+      const definite = e instanceof ApiException && e.statusCode !== undefined && e.statusCode < 500;
+      setPending(definite ? null : booking);
       setSaving(false);
       showAppError(e);
     }
@@ -180,13 +185,26 @@ export function PerDiemScreen({ inputs }: { inputs: PerDiemInputs }) {
       title="Tagesgeld"
       footer={
         <div className={styles.footer}>
-          <Button variant="contained" disableElevation fullWidth disabled={!canSave} onClick={() => void save()}>
-            {preview && !PerDiemResult.isZero(preview) ? `Übernehmen (${formatMoney(preview.total)})` : 'Übernehmen'}
-          </Button>
+          {pending !== null ? (
+            <>
+              <Button variant="contained" disableElevation fullWidth disabled={saving} onClick={() => void save()}>
+                Erneut senden
+              </Button>
+              {!saving && (
+                <Button variant="text" fullWidth onClick={() => setPending(null)}>
+                  Verwerfen
+                </Button>
+              )}
+            </>
+          ) : (
+            <Button variant="contained" disableElevation fullWidth disabled={!canSave} onClick={() => void save()}>
+              {preview && !PerDiemResult.isZero(preview) ? `Übernehmen (${formatMoney(preview.total)})` : 'Übernehmen'}
+            </Button>
+          )}
         </div>
       }
     >
-      <div className={styles.body}>
+      <fieldset className={styles.body} disabled={pending !== null || saving}>
         <div className={styles.row}>
           <Button variant="outlined" onClick={() => void pickMoment(start).then((d) => d && mounted.current && setDates(d, end))}>
             {`Beginn ${moment(start)}`}
@@ -337,7 +355,7 @@ export function PerDiemScreen({ inputs }: { inputs: PerDiemInputs }) {
         {preview && PerDiemResult.isZero(preview) && !loading && (
           <p className={styles.note}>{PerDiemResult.zeroReason(preview)}</p>
         )}
-      </div>
+      </fieldset>
     </TitleBarPage>
   );
 }
