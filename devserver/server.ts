@@ -104,6 +104,7 @@ export function createDevServer(overrides: Partial<DevConfig> = {}): DevServer {
           req.raw.socket.destroy();
           return reply;
         }
+        if (f.emptyReplies) return reply.code(204).send();
         if (f.failStatus !== null && f.failCount !== 0) {
           if (f.failCount > 0) f.failCount -= 1;
           return reply.code(f.failStatus).send({ error: 'Dienst vorübergehend nicht verfügbar' });
@@ -119,6 +120,21 @@ export function createDevServer(overrides: Partial<DevConfig> = {}): DevServer {
   });
 
   for (const register of routeModules) register(app, ctx);
+
+  // After the idempotency layer has stored the reply: the backend booked, the client never hears of it.
+  app.addHook('onSend', async (req, _reply, payload) => {
+    const url = req.url.split('?')[0] ?? req.url;
+    const f = ctx.faults;
+    if (
+      f.dropReplies &&
+      url.startsWith('/api/') &&
+      !url.startsWith('/api/__test/') &&
+      url.startsWith(f.pathPrefix)
+    ) {
+      req.raw.socket.destroy();
+    }
+    return payload;
+  });
 
   return {
     app,

@@ -1,27 +1,16 @@
-import type { Page } from '@playwright/test';
-import { apiLogin, expect, test } from './fixtures';
+import { expect, openByNotification, test } from './fixtures';
+import { currentStep, KATHARINA, openWizard } from './bestellen_kit';
 
-const KATHARINA = 'katharina.leitner@alpenblick.example';
 const JONAS = 'jonas.bauer@alpenblick.example';
-
-/** The wizard on its test page, signed in as `email` (employee `employee`). */
-async function openWizard(page: Page, harnessURL: string, email: string, employee: string): Promise<void> {
-  const { token } = await apiLogin(page, email);
-  await page.goto(
-    `${harnessURL}/e2e/harness/bestellen.html?token=${encodeURIComponent(token)}&employee=${employee}`,
-  );
-}
-
-const currentStep = (page: Page) =>
-  page.getByRole('navigation', { name: 'Fortschritt' }).locator('[aria-current="step"]');
 
 test('a customer that needs setup is set up by the stand-in, and the draft survives a reload', async ({
   page,
-  servers,
 }) => {
-  await openWizard(page, await servers.harnessURL(), KATHARINA, 'emp-1009');
+  await openWizard(page, KATHARINA);
   await expect(currentStep(page)).toHaveText('Kunde');
   await page.getByRole('textbox', { name: /Name, Firma, Ort/ }).fill('Graz');
+  // The search's own results: a customer outside Graz is gone.
+  await expect(page.getByRole('button', { name: 'Gasthof Zum Goldenen Hirschen' })).toHaveCount(0);
   const card = page.getByRole('button', { name: 'Weinhandlung Murauer' });
   await expect(card).toContainText('Einrichten & bestellen');
   await expect(page.getByRole('button', { name: 'Weinbar Zum Fass' })).toContainText('Außendienst');
@@ -37,6 +26,8 @@ test('a customer that needs setup is set up by the stand-in, and the draft survi
   expect(draft.kunde.salesCustomerId).toMatch(/^VK-/);
 
   await page.reload();
+  // A fresh start opens on the start screen; the wizard opens again on the stored draft.
+  await openByNotification(page, '/bestellen');
   await expect(currentStep(page)).toHaveText('Warenkorb');
   // The recent list has the customer.
   await page.getByRole('button', { name: 'Zurück' }).tap();
@@ -48,9 +39,8 @@ test('a customer that needs setup is set up by the stand-in, and the draft survi
 
 test('a new customer with a known e-mail meets the duplicate dialog and takes the existing one', async ({
   page,
-  servers,
 }) => {
-  await openWizard(page, await servers.harnessURL(), KATHARINA, 'emp-1009');
+  await openWizard(page, KATHARINA);
   await page.getByRole('tab', { name: 'Neuer Kunde' }).tap();
   const form = page.getByRole('tabpanel', { name: 'Neuer Kunde' });
   await form.getByLabel('Firmenname *').fill('Goldener Hirsch Krems');
@@ -73,8 +63,8 @@ test('a new customer with a known e-mail meets the duplicate dialog and takes th
   );
 });
 
-test('an employee without the sales right sees the lock, without a retry', async ({ page, servers }) => {
-  await openWizard(page, await servers.harnessURL(), JONAS, 'emp-1006');
+test('an employee without the sales right sees the lock, without a retry', async ({ page }) => {
+  await openWizard(page, JONAS);
   await expect(page.getByText('Kein Zugriff auf den Verkauf')).toBeVisible({ timeout: 15_000 });
   await expect(page.getByRole('button', { name: 'Erneut laden' })).toHaveCount(0);
 });

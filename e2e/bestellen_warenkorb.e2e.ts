@@ -1,17 +1,9 @@
 import type { Page } from '@playwright/test';
-import { apiLogin, expect, test } from './fixtures';
+import { expect, test } from './fixtures';
+import { openWizard } from './bestellen_kit';
 import { goOffline, goOnline, installConnectivitySwitch } from './stand_in_network';
 import { eanModules } from './ean_bars';
 import { installFilmingCamera } from './stand_in_camera';
-
-const KATHARINA = 'katharina.leitner@alpenblick.example';
-
-async function openWizard(page: Page, harnessURL: string): Promise<void> {
-  const { token } = await apiLogin(page, KATHARINA);
-  await page.goto(
-    `${harnessURL}/e2e/harness/bestellen.html?token=${encodeURIComponent(token)}&employee=emp-1009`,
-  );
-}
 
 /** Counts the cart-check requests that reach the network. */
 function countChecks(page: Page): () => number {
@@ -22,11 +14,8 @@ function countChecks(page: Page): () => number {
   return () => n;
 }
 
-test('the last order, the live check, a price below list, an EAN and a vintage swap', async ({
-  page,
-  servers,
-}) => {
-  await openWizard(page, await servers.harnessURL());
+test('the last order, the live check, a price below list, an EAN and a vintage swap', async ({ page }) => {
+  await openWizard(page);
   await page.getByRole('textbox', { name: /Name, Firma, Ort/ }).fill('Goldenen Hirschen');
   await page.getByRole('button', { name: 'Gasthof Zum Goldenen Hirschen' }).tap();
 
@@ -52,7 +41,7 @@ test('the last order, the live check, a price below list, an EAN and a vintage s
   // The carton EAN adds one carton.
   await page.getByRole('button', { name: 'Barcode scannen' }).tap();
   const sheet = page.getByRole('dialog', { name: 'EAN scannen' });
-  await sheet.getByLabel('EAN eingeben').fill('9001234630196');
+  await sheet.getByLabel('EAN eingeben').fill('9001234630194');
   await sheet.getByRole('button', { name: 'Suchen' }).tap();
   await expect(page.getByText('1 Karton Sekt Brut Klassik hinzugefügt.')).toBeVisible();
 
@@ -67,11 +56,10 @@ test('the last order, the live check, a price below list, an EAN and a vintage s
 test('offline a change sends no check; the return of the network alone sends one', async ({
   page,
   context,
-  servers,
 }) => {
   await installConnectivitySwitch(context);
   const checks = countChecks(page);
-  await openWizard(page, await servers.harnessURL());
+  await openWizard(page);
   await page.getByRole('textbox', { name: /Name, Firma, Ort/ }).fill('Goldenen Hirschen');
   await page.getByRole('button', { name: 'Gasthof Zum Goldenen Hirschen' }).tap();
   await page.getByRole('button', { name: 'Alles übernehmen' }).tap();
@@ -93,7 +81,6 @@ test('offline a change sends no check; the return of the network alone sends one
 
 test('a carton code filmed in a browser without a detector loads the bar code reader and adds a carton', async ({
   page,
-  servers,
 }) => {
   const bars = eanModules('9001234630316');
   await page.addInitScript(installFilmingCamera, { size: bars.length, modules: bars.repeat(30) });
@@ -101,7 +88,7 @@ test('a carton code filmed in a browser without a detector loads the bar code re
   page.on('request', (r) => {
     if (r.url().includes('barcode_library')) loads.push(r.url());
   });
-  await openWizard(page, await servers.harnessURL());
+  await openWizard(page);
   await page.getByRole('textbox', { name: /Name, Firma, Ort/ }).fill('Goldenen Hirschen');
   await page.getByRole('button', { name: 'Gasthof Zum Goldenen Hirschen' }).tap();
   await expect(page.getByRole('button', { name: 'Barcode scannen' })).toBeVisible();

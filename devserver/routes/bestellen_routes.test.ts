@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createDevServer } from '../server';
 import { testCaller } from '../test_call';
 import { signInToken } from '../test_sign_in';
@@ -406,6 +406,79 @@ describe('wizard order', () => {
     ).json() as Record<string, unknown>;
     expect(pre).toMatchObject({ approval: { status: 'PENDING', reasons: [] } });
   });
+
+  it.each([
+    ['no lines', { lines: [] }],
+    [
+      'a quantity that is no whole number',
+      { lines: [{ itemId: 'ART-3001', quantity: 1.5, unitPrice: 8, taxRate: 20 }] },
+    ],
+    ['a negative price', { lines: [{ itemId: 'ART-3001', quantity: 1, unitPrice: -1, taxRate: 20 }] }],
+    ['an unknown channel', { channel: 'FAX' }],
+    ['an unknown kind', { orderKind: 'SOFORT' }],
+    ['an unknown payment method', { paymentMethod: 'BITCOIN' }],
+    ['a day that does not exist', { deliveryDate: '2027-02-30' }],
+    ['a date of another form', { deliveryDate: '14.04.2027' }],
+  ])('refuses %s with 400 and creates nothing', async (_name, extra) => {
+    const res = await call('POST', '/order', body({ clientRef: 'bst-bad', ...extra }));
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toHaveProperty('error');
+    const ok = await call('POST', '/order', body({ clientRef: 'bst-bad' }));
+    expect(ok.json()).toMatchObject({ duplicate: false });
+  });
+
+  it('answers gifts and the deposit, and lists its shipment at the order desk', async () => {
+    const o = (
+      await call(
+        'POST',
+        '/order',
+        body({
+          salesCustomerId: 'VK-20014',
+          clientRef: 'bst-4',
+          giftLines: [{ itemId: 'ART-3002', quantity: 1, giftKind: 'KOSTPROBE' }],
+        }),
+      )
+    ).json() as Record<string, unknown>;
+    expect(String(o.giftId)).toMatch(/^GS-/);
+    expect(o.deposit).toEqual({
+      gross: 2.88,
+      lines: [{ quantity: 12, description: 'Pfand Flasche 0,75 l' }],
+    });
+    const shipments = (await call('GET', '/shipments')).json() as Record<string, unknown>[];
+    expect(shipments.filter((x) => x.shipmentNumber === o.shipmentNumber)).toHaveLength(1);
+    // A repeat is the same order and no second shipment.
+    await call('POST', '/order', body({ salesCustomerId: 'VK-20014', clientRef: 'bst-4' }));
+    const after = (await call('GET', '/shipments')).json() as Record<string, unknown>[];
+    expect(after).toHaveLength(shipments.length);
+  });
+
+  it('stores an order whose reply comes only after the app has stopped waiting', async () => {
+    await server.app.inject({
+      method: 'POST',
+      url: '/api/__test/bestellen',
+      headers: { authorization: `Bearer ${katharina}` },
+      payload: { lateOrders: 1 },
+    });
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    try {
+      const late = call('POST', '/order', body({ clientRef: 'bst-late' }), 'bst-late');
+      let settled = false;
+      void late.then(() => (settled = true));
+      // The stand-in's own awaits come before its timer; step on until the reply is out.
+      for (let i = 0; i < 40 && !settled; i++) {
+        await new Promise((r) => setImmediate(r));
+        await vi.advanceTimersByTimeAsync(1_000);
+      }
+      const first = (await late).json() as Record<string, unknown>;
+      const again = (await call('POST', '/order', body({ clientRef: 'bst-late' }))).json() as Record<
+        string,
+        unknown
+      >;
+      expect(again).toMatchObject({ orderId: first.orderId, duplicate: true });
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });
 
 describe('approvals', () => {
@@ -431,6 +504,26 @@ describe('approvals', () => {
     expect(again.json()).toEqual({ error: 'Diese Bestellung wartet nicht mehr auf eine Freigabe.' });
     expect((await at('GET', '/approvals/ord-frei-1', julia)).json()).toMatchObject({
       approvalStatus: 'FREIGEGEBEN',
+    });
+  });
+
+  it('gives a held wizard order its shipment at the order desk once approved', async () => {
+    const julia = await signInToken(server, 'julia.wagner@alpenblick.example');
+    const held = (
+      await call('POST', '/order', {
+        salesCustomerId: 'VK-20011',
+        clientRef: 'bst-held',
+        ship: { street: 'Kirchenplatz 3', zip: '3500', city: 'Krems', country: 'AT' },
+        lines: [{ itemId: 'ART-3001', quantity: 6, unitPrice: 7, taxRate: 20 }],
+      })
+    ).json() as Record<string, unknown>;
+    const approved = (await at('POST', `/orders/${String(held.orderId)}/approve`, julia, {})).json() as {
+      shipmentNumber: string;
+    };
+    const shipments = (await call('GET', '/shipments')).json() as Record<string, unknown>[];
+    expect(shipments.find((x) => x.shipmentNumber === approved.shipmentNumber)).toMatchObject({
+      recipient: 'Gasthof Zum Goldenen Hirschen',
+      zip: '3500',
     });
   });
 

@@ -5,6 +5,7 @@ import { nowMs } from '../clock';
 import { loadSeed } from '../seed_loader';
 import { simplePdf } from '../simple_pdf';
 import { liveVisits } from './aussendienst_visit_routes';
+import { handWizardShipment, type WizardShipment } from './desk_shipments';
 import { orderdeskOrderById } from './offline_routes';
 import {
   maySellSales,
@@ -74,6 +75,8 @@ interface Approval {
   total: number;
   approvalStatus: string;
   shipmentNumber?: string;
+  /** The wizard order's shipment, made once it is approved. */
+  shipment?: (shipmentNumber: string) => WizardShipment;
 }
 
 interface Seed {
@@ -125,6 +128,8 @@ interface Wizard {
   checkDelayMs: number;
   /** The tenant's mail block. */
   mailBlocked: boolean;
+  /** Orders still to be answered only after the app's time-out. */
+  lateOrders: number;
   /** Order-desk partners made by the wizard, and those of the customer file it set up. */
   partners: DeskPartner[];
   /** Sales customers given on first use, by the id they were set up for. */
@@ -155,6 +160,7 @@ function wizard(ctx: DevContext): Wizard {
       nextSalesCustomer: seed.nextSalesCustomer,
       nextPartner: seed.nextPartner,
       checkOff: false,
+      lateOrders: 0,
       checkDelayMs: 0,
       mailBlocked: false,
     };
@@ -374,6 +380,13 @@ function ensure(ctx: DevContext, b: Record<string, unknown>): Row | null {
 
 function seed(): Seed {
   return loadSeed<Seed>('bestellen');
+}
+
+/** Net deposit per bottle, as the cart check counts it. */
+export const DEPOSIT_PER_BOTTLE = 0.2;
+
+export function isDepositCustomer(salesCustomerId: string): boolean {
+  return seed().depositCustomers.includes(salesCustomerId);
 }
 
 /** Every article the wizard offers: the phone-order tab's with the wizard's facts, and its own. */
@@ -602,7 +615,7 @@ export function cartCheck(ctx: DevContext, b: Record<string, unknown>) {
     ...(nextStep !== undefined
       ? { yearBonus: { revenueYtd: ytd, nextStep, missing: round2(nextStep - ytd - net) } }
       : {}),
-    deposit: deposit ? { units: bottles, net: round2(bottles * 0.2) } : { units: 0, net: 0 },
+    deposit: deposit ? { units: bottles, net: round2(bottles * DEPOSIT_PER_BOTTLE) } : { units: 0, net: 0 },
     delivery: date
       ? { date, tourName: 'Nord', binding: customer?.deliveryDays.length !== 0, source: 'TOUR' }
       : {},
@@ -620,6 +633,7 @@ export function holdForApproval(
     lines: { itemId: string; quantity: number; unitPrice: number }[];
   },
   repName: string | null,
+  shipment?: (shipmentNumber: string) => WizardShipment,
 ): void {
   const articles = wizardArticles(ctx);
   const approval = order.approval as { reasons: { text: string }[] };
@@ -645,8 +659,12 @@ export function holdForApproval(
     }),
     total: Number(order.total),
     approvalStatus: 'PENDING',
+    ...(shipment ? { shipment } : {}),
   });
 }
+
+/** Longer than the app's 15 s request time-out. */
+const LATE_REPLY_MS = 16_000;
 
 const DECIDERS = new Set(['MANAGER', 'ADMIN', 'SUPER_ADMIN']);
 const NOT_PENDING = 'Diese Bestellung wartet nicht mehr auf eine Freigabe.';
@@ -837,6 +855,7 @@ export const bestellenRoutes: RouteModule = (app, ctx) => {
     if (!a) return reply;
     a.approvalStatus = 'FREIGEGEBEN';
     a.shipmentNumber = `LS-${new Date(nowMs()).getFullYear()}-${String(wizard(ctx).nextShipment++).padStart(5, '0')}`;
+    if (a.shipment) handWizardShipment(ctx, a.shipment(a.shipmentNumber));
     return { shipmentNumber: a.shipmentNumber };
   });
 
@@ -854,6 +873,12 @@ export const bestellenRoutes: RouteModule = (app, ctx) => {
   // A repeated order answered from the idempotency layer's store is a duplicate too: the visit reads it.
   app.addHook('onSend', async (req, reply, payload) => {
     if (req.method !== 'POST' || !req.url.startsWith('/api/me/verkauf/orderdesk/order')) return payload;
+    const w = wizard(ctx);
+    if (w.lateOrders > 0 && reply.statusCode < 300) {
+      // The order is stored; its reply comes after the app has given up waiting.
+      w.lateOrders -= 1;
+      await new Promise((r) => setTimeout(r, LATE_REPLY_MS));
+    }
     if (reply.getHeader('idempotent-replayed') !== 'true' || typeof payload !== 'string') return payload;
     try {
       const j: unknown = JSON.parse(payload);
@@ -892,7 +917,9 @@ export const bestellenRoutes: RouteModule = (app, ctx) => {
 
   if (!ctx.config.testRoutes) return;
 
-  app.post<{ Body: { checkOff?: boolean; checkDelayMs?: number; mailBlocked?: boolean } }>(
+  app.post<{
+    Body: { checkOff?: boolean; checkDelayMs?: number; mailBlocked?: boolean; lateOrders?: number };
+  }>(
     '/api/__test/bestellen',
     {
       schema: {
@@ -903,6 +930,7 @@ export const bestellenRoutes: RouteModule = (app, ctx) => {
             mailBlocked: { type: 'boolean' },
             checkOff: { type: 'boolean' },
             checkDelayMs: { type: 'integer', minimum: 0, maximum: 60_000 },
+            lateOrders: { type: 'integer', minimum: 0, maximum: 10 },
           },
         },
       },
@@ -912,6 +940,7 @@ export const bestellenRoutes: RouteModule = (app, ctx) => {
       if (req.body.checkOff !== undefined) w.checkOff = req.body.checkOff;
       if (req.body.checkDelayMs !== undefined) w.checkDelayMs = req.body.checkDelayMs;
       if (req.body.mailBlocked !== undefined) w.mailBlocked = req.body.mailBlocked;
+      if (req.body.lateOrders !== undefined) w.lateOrders = req.body.lateOrders;
       return { success: true };
     },
   );

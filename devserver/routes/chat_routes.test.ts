@@ -354,7 +354,7 @@ describe('creating and deleting channels', () => {
     const news = await create(JULIA, { type: 'ANNOUNCEMENT', name: 'Neuigkeiten', memberIds: [] });
     expect(news.status).toBe(201);
     expect(await ids(JONAS)).toContain(idOf(news.body));
-    expect((news.body as { members: unknown[] }).members).toHaveLength(10);
+    expect((news.body as { members: unknown[] }).members).toHaveLength(server.ctx.state.employees.length);
   });
 
   it('leaves a group, hides a direct chat until its next message, and refuses the rest', async () => {

@@ -26,14 +26,27 @@ afterAll(() => server.app.close());
 
 describe('finance documents', () => {
   it('creates an invoice that waits for approval and takes its file', async () => {
-    const created = await call('POST', '/incoming-invoices', { ...invoice, invoiceNumber: 'R-1', dueDate: '2026-04-30' });
+    const created = await call('POST', '/incoming-invoices', {
+      ...invoice,
+      invoiceNumber: 'R-1',
+      dueDate: '2026-04-30',
+    });
     expect(created.statusCode).toBe(201);
     const id = created.json().id as string;
-    const pending = (await call('GET', '/incoming-invoices?approval=NEU')).json().invoices as { id: string }[];
+    const pending = (await call('GET', '/incoming-invoices?approval=NEU')).json().invoices as {
+      id: string;
+    }[];
     expect(pending.map((i) => i.id)).toEqual(['er-1', 'er-2', id]);
-    const attached = await injectForm(server, `/api/finance-attachments/INCOMING_INVOICE/${id}`, { authorization: `Bearer ${julia}` }, pdf());
+    const attached = await injectForm(
+      server,
+      `/api/finance-attachments/INCOMING_INVOICE/${id}`,
+      { authorization: `Bearer ${julia}` },
+      pdf(),
+    );
     expect(attached.json()).toEqual({ attachmentCount: 1 });
-    expect(financeDocsState(server.ctx).invoices.find((i) => i.id === id)?.attachments[0]?.fileName).toBe('Rechnung.pdf');
+    expect(financeDocsState(server.ctx).invoices.find((i) => i.id === id)?.attachments[0]?.fileName).toBe(
+      'Rechnung.pdf',
+    );
   });
 
   it.each([
@@ -42,8 +55,28 @@ describe('finance documents', () => {
     ['/incoming-invoices', { ...invoice, taxRate: '20' }],
     ['/incoming-invoices', { ...invoice, category: 'URLAUB' }],
     ['/incoming-invoices', { ...invoice, invoiceDate: '30.04.2026' }],
-    ['/cashbook', { type: 'AUSGABE', date: '2026-04-15', description: 'Porto', amountGross: 5, category: 'SONSTIGES', taxRate: 0 }],
-    ['/cashbook', { type: 'EINNAHME', date: '2026-04-15T10:00:00', description: 'Porto', amountGross: 5, category: 'SONSTIGES', taxRate: 0 }],
+    [
+      '/cashbook',
+      {
+        type: 'AUSGABE',
+        date: '2026-04-15',
+        description: 'Porto',
+        amountGross: 5,
+        category: 'SONSTIGES',
+        taxRate: 0,
+      },
+    ],
+    [
+      '/cashbook',
+      {
+        type: 'EINNAHME',
+        date: '2026-04-15T10:00:00',
+        description: 'Porto',
+        amountGross: 5,
+        category: 'SONSTIGES',
+        taxRate: 0,
+      },
+    ],
   ])('refuses %s with %j', async (url, body) => {
     const res = await call('POST', url, body);
     expect(res.statusCode).toBe(400);
@@ -61,8 +94,12 @@ describe('finance documents', () => {
 
   it('attaches only to an existing entry of a known book', async () => {
     const auth = { authorization: `Bearer ${julia}` };
-    expect((await injectForm(server, '/api/finance-attachments/CASHBOOK/kb-x', auth, pdf())).statusCode).toBe(404);
-    expect((await injectForm(server, '/api/finance-attachments/OTHER/er-1', auth, pdf())).statusCode).toBe(400);
+    expect((await injectForm(server, '/api/finance-attachments/CASHBOOK/kb-x', auth, pdf())).statusCode).toBe(
+      404,
+    );
+    expect((await injectForm(server, '/api/finance-attachments/OTHER/er-1', auth, pdf())).statusCode).toBe(
+      400,
+    );
   });
 
   it('refuses everyone without the finance right', async () => {

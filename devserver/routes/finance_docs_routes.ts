@@ -11,7 +11,16 @@ const NO_RIGHT = 'Keine Berechtigung für Finanzbelege.';
 const DAY_MS = 86_400_000;
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
 const LOCAL_DATE_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d+)?)?$/;
-const CATEGORIES = new Set(['WARE', 'MIETE', 'ENERGIE', 'DIENSTLEISTUNG', 'STEUER', 'PERSONAL', 'VERSICHERUNG', 'SONSTIGES']);
+const CATEGORIES = new Set([
+  'WARE',
+  'MIETE',
+  'ENERGIE',
+  'DIENSTLEISTUNG',
+  'STEUER',
+  'PERSONAL',
+  'VERSICHERUNG',
+  'SONSTIGES',
+]);
 const FILE_TYPES = new Set(['application/pdf', 'image/jpeg', 'image/png', 'image/heic']);
 const ENTITY_TYPES = new Set(['INCOMING_INVOICE', 'CASHBOOK']);
 
@@ -53,7 +62,13 @@ interface Seed {
     invoiceDaysAgo: number;
     dueInDays: number;
   })[];
-  ocr: { supplierName: string; invoiceNumber: string; amountGross: number; taxRate: number; confidence: number };
+  ocr: {
+    supplierName: string;
+    invoiceNumber: string;
+    amountGross: number;
+    taxRate: number;
+    confidence: number;
+  };
 }
 
 function dayKey(ms: number): string {
@@ -66,16 +81,14 @@ function store(ctx: DevContext) {
     const seed = loadSeed<Seed>('finance_docs');
     return {
       ocr: seed.ocr,
-      invoices: seed.invoices.map(
-        ({ invoiceDaysAgo, dueInDays, ...i }): Invoice => ({
-          ...i,
-          invoiceDate: dayKey(nowMs() - invoiceDaysAgo * DAY_MS),
-          dueDate: dayKey(nowMs() + dueInDays * DAY_MS),
-          approvalStatus: 'NEU',
-          createdBy: null,
-          attachments: [],
-        }),
-      ),
+      invoices: seed.invoices.map(({ invoiceDaysAgo, dueInDays, ...i }): Invoice => ({
+        ...i,
+        invoiceDate: dayKey(nowMs() - invoiceDaysAgo * DAY_MS),
+        dueDate: dayKey(nowMs() + dueInDays * DAY_MS),
+        approvalStatus: 'NEU',
+        createdBy: null,
+        attachments: [],
+      })),
       cashbook: [] as CashbookEntry[],
       next: 1,
     };
@@ -129,7 +142,11 @@ export const financeDocsRoutes: RouteModule = (app, ctx) => {
       return sendError(reply, 400, 'Bitte ein Bild oder PDF schicken.');
     const { confidence, ...suggestion } = store(ctx).ocr;
     return {
-      suggestion: { ...suggestion, invoiceDate: dayKey(nowMs() - 2 * DAY_MS), dueDate: dayKey(nowMs() + 12 * DAY_MS) },
+      suggestion: {
+        ...suggestion,
+        invoiceDate: dayKey(nowMs() - 2 * DAY_MS),
+        dueDate: dayKey(nowMs() + 12 * DAY_MS),
+      },
       confidence,
     };
   });
@@ -137,7 +154,8 @@ export const financeDocsRoutes: RouteModule = (app, ctx) => {
   app.get('/api/incoming-invoices', async (req, reply) => {
     if (!financeRight(ctx, req, reply)) return reply;
     const approval = (req.query as Record<string, unknown>)['approval'];
-    if (approval !== undefined && typeof approval !== 'string') return sendError(reply, 400, 'approval muss ein Text sein.');
+    if (approval !== undefined && typeof approval !== 'string')
+      return sendError(reply, 400, 'approval muss ein Text sein.');
     return {
       invoices: store(ctx)
         .invoices.filter((i) => approval === undefined || i.approvalStatus === approval)
@@ -154,7 +172,8 @@ export const financeDocsRoutes: RouteModule = (app, ctx) => {
     if (typeof money === 'string') return sendError(reply, 400, money);
     const invoiceNumber = optionalText(b, 'invoiceNumber', 100);
     const note = optionalText(b, 'note', 1000);
-    if (invoiceNumber === undefined || note === undefined) return sendError(reply, 400, 'invoiceNumber und note müssen Texte sein.');
+    if (invoiceNumber === undefined || note === undefined)
+      return sendError(reply, 400, 'invoiceNumber und note müssen Texte sein.');
     for (const k of ['invoiceDate', 'dueDate'])
       if (b[k] !== undefined && b[k] !== null && (typeof b[k] !== 'string' || !DAY.test(b[k])))
         return sendError(reply, 400, `${k} muss yyyy-MM-dd sein.`);
@@ -224,7 +243,8 @@ export const financeDocsRoutes: RouteModule = (app, ctx) => {
         ? s.invoices.find((i) => i.id === entityId)
         : s.cashbook.find((c) => c.id === entityId);
     if (!entity) return sendError(reply, 404, 'Beleg nicht gefunden');
-    for (const f of files) entity.attachments.push({ fileName: f.filename, contentType: f.contentType, size: f.data.length });
+    for (const f of files)
+      entity.attachments.push({ fileName: f.filename, contentType: f.contentType, size: f.data.length });
     return { attachmentCount: entity.attachments.length };
   });
 };

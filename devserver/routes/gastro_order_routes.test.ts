@@ -31,7 +31,11 @@ describe('order corrections', () => {
     for (const [payload, status] of cases) {
       expect((await call('POST', '/api/gastro/orders/o-4102/void', payload)).statusCode).toBe(status);
     }
-    const ok = await call('POST', '/api/gastro/orders/o-4102/void', { items, reason: 'Falsch boniert', expectedVersion: v });
+    const ok = await call('POST', '/api/gastro/orders/o-4102/void', {
+      items,
+      reason: 'Falsch boniert',
+      expectedVersion: v,
+    });
     expect(ok.statusCode).toBe(200);
     const line = ok.json().lines.find((l: { id: string }) => l.id === 'l-4');
     expect([line.voidMilli, line.openMilli, ok.json().order.version]).toEqual([1000, 1000, v + 1]);
@@ -46,7 +50,11 @@ describe('order corrections', () => {
       anna,
     );
     expect([refused.statusCode, refused.json().code]).toEqual([409, 'SHIFT_REQUIRED']);
-    gastroState(server.ctx).shifts.push({ ...gastroState(server.ctx).shifts[0]!, id: 'sh-x', employeeId: 'emp-1007' });
+    gastroState(server.ctx).shifts.push({
+      ...gastroState(server.ctx).shifts[0]!,
+      id: 'sh-x',
+      employeeId: 'emp-1007',
+    });
     const denied = await call(
       'POST',
       '/api/gastro/orders/o-4102/void',
@@ -60,12 +68,19 @@ describe('order corrections', () => {
     const called = (await call('POST', '/api/gastro/orders/o-4103/course', { course: 2 })).json();
     expect(called.lines.find((l: { id: string }) => l.id === 'l-6').kitchen.at(-1).stage).toBe('RECEIVED');
     const v = called.order.version;
-    expect((await call('PATCH', '/api/gastro/orders/o-4103', { guests: 3, expectedVersion: v - 1 })).statusCode).toBe(409);
-    expect((await call('PATCH', '/api/gastro/orders/o-4103', { guests: 3, expectedVersion: v })).json().order.guests).toBe(3);
+    expect(
+      (await call('PATCH', '/api/gastro/orders/o-4103', { guests: 3, expectedVersion: v - 1 })).statusCode,
+    ).toBe(409);
+    expect(
+      (await call('PATCH', '/api/gastro/orders/o-4103', { guests: 3, expectedVersion: v })).json().order
+        .guests,
+    ).toBe(3);
     const moved = (await call('POST', '/api/gastro/orders/o-4103/transfer', { tableId: 't-8' })).json();
     expect([moved.order.tableId, moved.order.tableName]).toEqual(['t-8', 'Tisch 8']);
     gastroState(server.ctx).locked.add('o-4103');
-    expect((await call('POST', '/api/gastro/orders/o-4103/course', { course: 1 })).json().code).toBe('ORDER_LOCKED');
+    expect((await call('POST', '/api/gastro/orders/o-4103/course', { course: 1 })).json().code).toBe(
+      'ORDER_LOCKED',
+    );
   });
 
   it('moves open quantities into the open order of the target table, made when there is none', async () => {
@@ -80,7 +95,9 @@ describe('order corrections', () => {
     });
     expect(moved.json().lines.find((l: { id: string }) => l.id === 'l-5').openMilli).toBe(1000);
     const state = gastroState(server.ctx);
-    const target = [...state.orders.values()].find((o) => o.order.tableId === 't-8' && o.order.status === 'OPEN')!;
+    const target = [...state.orders.values()].find(
+      (o) => o.order.tableId === 't-8' && o.order.status === 'OPEN',
+    )!;
     expect(target.lines.map((l) => [l.productId, l.qtyMilli])).toEqual([
       [state.orders.get('o-4103')!.lines[0]!.productId, 1000],
     ]);
@@ -96,7 +113,11 @@ describe('order corrections', () => {
     expect(line(preset)).toBeGreaterThan(0);
     expect((await call('POST', url, { percentBp: 1500, reason: 'Stammgast' })).statusCode).toBe(403);
     const julia = as('emp-1003');
-    gastroState(server.ctx).shifts.push({ ...gastroState(server.ctx).shifts[0]!, id: 'sh-j', employeeId: 'emp-1003' });
+    gastroState(server.ctx).shifts.push({
+      ...gastroState(server.ctx).shifts[0]!,
+      id: 'sh-j',
+      employeeId: 'emp-1003',
+    });
     expect((await call('POST', url, { percentBp: 1500 }, julia)).statusCode).toBe(400);
     expect((await call('POST', url, { amountCents: 0, reason: 'x' }, julia)).statusCode).toBe(400);
     expect((await call('POST', url, { amountCents: 999_999, reason: 'x' }, julia)).statusCode).toBe(400);
@@ -109,12 +130,22 @@ describe('order corrections', () => {
     const v = (await view('o-4102')).order.version;
     const url = '/api/gastro/orders/o-4102/voucher-sale';
     expect((await call('POST', url, { amountCents: 0, expectedVersion: v })).statusCode).toBe(400);
-    expect((await call('POST', url, { amountCents: 5000, email: 'kein', expectedVersion: v })).statusCode).toBe(400);
-    const sold = (await call('POST', url, { amountCents: 5000, recipientName: 'Eva', expectedVersion: v })).json();
+    expect(
+      (await call('POST', url, { amountCents: 5000, email: 'kein', expectedVersion: v })).statusCode,
+    ).toBe(400);
+    const sold = (
+      await call('POST', url, { amountCents: 5000, recipientName: 'Eva', expectedVersion: v })
+    ).json();
     expect(sold.lines.at(-1)).toMatchObject({ kind: 'VOUCHER_SALE', unitCents: 5000, openMilli: 1000 });
     const anna = as('emp-1007');
-    gastroState(server.ctx).shifts.push({ ...gastroState(server.ctx).shifts[0]!, id: 'sh-a', employeeId: 'emp-1007' });
-    expect((await call('POST', url, { amountCents: 5000, expectedVersion: v + 1 }, anna)).statusCode).toBe(403);
+    gastroState(server.ctx).shifts.push({
+      ...gastroState(server.ctx).shifts[0]!,
+      id: 'sh-a',
+      employeeId: 'emp-1007',
+    });
+    expect((await call('POST', url, { amountCents: 5000, expectedVersion: v + 1 }, anna)).statusCode).toBe(
+      403,
+    );
   });
 
   it('discards only an order without lines', async () => {

@@ -7,6 +7,7 @@ import {
   changed,
   emitOrders,
   gastroState,
+  hasOpenShift,
   localIso,
   orderView,
   requirePermission,
@@ -18,21 +19,25 @@ import {
   type TillIdentity,
 } from './gastro_store';
 
-
 const conflict = (reply: FastifyReply, code: string, error: string) => reply.code(409).send({ code, error });
 
 /**
  * An order that the acting waiter may correct now: an open shift, the order open and not held
  * at another till. Answers the refusal itself.
  */
-function correctable(state: GastroState, who: TillIdentity, req: FastifyRequest, reply: FastifyReply): Order | null {
+export function correctable(
+  state: GastroState,
+  who: TillIdentity,
+  req: FastifyRequest,
+  reply: FastifyReply,
+): Order | null {
   const id = (req.params as { id: string }).id;
   const o = state.orders.get(id);
   if (!o) {
     void sendError(reply, 404, 'Vorgang nicht gefunden');
     return null;
   }
-  if (!state.shifts.some((s) => s.employeeId === who.employeeId && s.status === 'OPEN')) {
+  if (!hasOpenShift(state, who.employeeId)) {
     void conflict(reply, 'SHIFT_REQUIRED', 'Bitte zuerst eine Schicht öffnen.');
     return null;
   }
@@ -127,11 +132,15 @@ export const gastroOrderRoutes: RouteModule = (app, ctx) => {
       let cents: number;
       if (b['discountId'] !== undefined) {
         if (!preset) return sendError(reply, 400, 'Unbekannter Rabatt');
-        cents = preset['amountCents'] !== undefined ? int(preset['amountCents']) : divRound(gross * int(preset['percentBp']), 10000);
+        cents =
+          preset['amountCents'] !== undefined
+            ? int(preset['amountCents'])
+            : divRound(gross * int(preset['percentBp']), 10000);
       } else if (b['percentBp'] === 0) {
         cents = 0;
       } else {
-        if (!requirePermission(state, who, ['pos.discount.free'], 'Freier Rabatt nicht erlaubt', reply)) return reply;
+        if (!requirePermission(state, who, ['pos.discount.free'], 'Freier Rabatt nicht erlaubt', reply))
+          return reply;
         if (state.seed.catalogSettings.freeDiscountReason && reason === '')
           return sendError(reply, 400, 'Grund für den Rabatt fehlt');
         const bp = int(b['percentBp'], -1);
@@ -153,7 +162,9 @@ export const gastroOrderRoutes: RouteModule = (app, ctx) => {
       if (!table || !table.isActive) return sendError(reply, 400, 'Unbekannter Tisch');
       const planned = plannedItems(o, b, reply);
       if (!planned) return reply;
-      let target = [...state.orders.values()].find((t) => t.order.tableId === table.id && t.order.status === 'OPEN');
+      let target = [...state.orders.values()].find(
+        (t) => t.order.tableId === table.id && t.order.status === 'OPEN',
+      );
       if (target === o) return sendError(reply, 400, 'Vorgang ist bereits an diesem Tisch');
       if (!target) {
         const { queueNumber: _queue, ...header } = o.order;
@@ -203,7 +214,8 @@ export const gastroOrderRoutes: RouteModule = (app, ctx) => {
   app.post(
     '/api/gastro/orders/:id/voucher-sale',
     correction((o, b, who, reply, state) => {
-      if (!requirePermission(state, who, ['pos.vouchers'], 'Gutscheinverkauf nicht erlaubt', reply)) return reply;
+      if (!requirePermission(state, who, ['pos.vouchers'], 'Gutscheinverkauf nicht erlaubt', reply))
+        return reply;
       if (int(b['expectedVersion'], -1) !== o.order.version) {
         return conflict(reply, 'VERSION_CONFLICT', 'Der Vorgang wurde inzwischen geändert.');
       }
@@ -258,7 +270,8 @@ export const gastroOrderRoutes: RouteModule = (app, ctx) => {
       const course = int(b['course']);
       if (course < 1 || course > 9) return sendError(reply, 400, 'Ungültiger Gang');
       for (const l of o.lines) {
-        if (l.course === course && l.kitchen.at(-1)?.stage === 'WAITING_CALL') l.kitchen.push({ stage: 'RECEIVED' });
+        if (l.course === course && l.kitchen.at(-1)?.stage === 'WAITING_CALL')
+          l.kitchen.push({ stage: 'RECEIVED' });
       }
       return done(o, true);
     }),

@@ -91,18 +91,83 @@ describe('driver positions', () => {
   it('lists the driver’s tours with dates and vehicle, and the open trips', async () => {
     const driver = await tokenOf(DRIVER);
     const tours = (await call(driver, 'GET', '/api/me/logistik/tours')).json<Record<string, unknown>[]>();
-    expect(tours.map((t) => t['status'])).toEqual(['ABGESCHLOSSEN', 'DISPONIERT', 'GEPLANT']);
-    expect(tours[1]).toMatchObject({
+    expect(tours.map((t) => [t['id'], t['bucket'], t['overdueDays']])).toEqual([
+      ['tour-2088', 'RUECKSTAND', 3],
+      ['tour-2095', 'ERLEDIGT', 0],
+      ['tour-2101', 'HEUTE', 0],
+      ['tour-2102', 'KOMMEND', 0],
+    ]);
+    expect(tours[2]).toMatchObject({
       id: 'tour-2101',
       date: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/),
       driverName: 'Stefan Pichler',
       vehicle: { name: 'Sprinter Kühlkoffer', licensePlate: 'S-123 AB', odometerKm: 48213 },
     });
-    expect(tours[1]).not.toHaveProperty('driverId');
+    expect(tours[2]).not.toHaveProperty('driverId');
     expect((await call(driver, 'GET', '/api/me/logistik/trips/open')).json()).toEqual([]);
 
     const waiter = await tokenOf(WAITER);
     expect((await call(waiter, 'GET', '/api/me/logistik/tours')).json()).toEqual([]);
+  });
+});
+
+const OBSERVER = 'sabine.hofer@alpenblick.example';
+const SECOND_DRIVER = 'daniel.berger@alpenblick.example';
+const START = {
+  startKm: 48250,
+  check: { lights: true, tires: true, loadSecured: true, damageFree: false, note: null },
+};
+
+describe('tour start and finish', () => {
+  it('shows an observer every tour with its driver, and a tour without bucket to the second driver', async () => {
+    const all = (await call(await tokenOf(OBSERVER), 'GET', '/api/me/logistik/tours')).json<
+      Record<string, unknown>[]
+    >();
+    expect(all).toHaveLength(logistikState(server.ctx).tours.length);
+    expect(all.find((t) => t['id'] === 'tour-2110')).toMatchObject({ driverName: 'Daniel Berger' });
+    const own = (await call(await tokenOf(SECOND_DRIVER), 'GET', '/api/me/logistik/tours')).json<
+      Record<string, unknown>[]
+    >();
+    expect(own.map((t) => t['id'])).toEqual(['tour-2110']);
+    expect(own[0]).not.toHaveProperty('bucket');
+    expect((await call(await tokenOf(OBSERVER), 'GET', '/api/me/logistik/driver')).json()).toMatchObject({
+      isDriver: true,
+      observer: true,
+    });
+  });
+
+  it('starts and finishes the driver’s own tour, refusing what does not fit', async () => {
+    const driver = await tokenOf(DRIVER);
+    const start = '/api/me/logistik/tours/tour-2101/start';
+    const finish = '/api/me/logistik/tours/tour-2101/finish';
+    expect((await call(await tokenOf(OBSERVER), 'POST', start, START)).statusCode).toBe(403);
+    expect((await call(await tokenOf(SECOND_DRIVER), 'POST', start, START)).statusCode).toBe(403);
+    expect((await call(driver, 'POST', start, { ...START, startKm: -1 })).statusCode).toBe(400);
+    expect((await call(driver, 'POST', start, { startKm: 1 })).statusCode).toBe(400);
+    expect((await call(driver, 'POST', finish, { endKm: 48300, note: null })).statusCode).toBe(409);
+
+    expect((await call(driver, 'POST', start, START)).json()).toEqual({});
+    const tour = logistikState(server.ctx).tours.find((t) => t.id === 'tour-2101')!;
+    expect([tour.status, tour.startKm]).toEqual(['UNTERWEGS', 48250]);
+    expect((await call(driver, 'POST', start, START)).statusCode).toBe(409);
+
+    const open = await call(driver, 'POST', finish, { endKm: 48300, note: null });
+    expect([open.statusCode, open.json()]).toEqual([409, { error: 'Es sind noch Stopps offen.' }]);
+    for (const st of tour.stops) st.status = 'ZUGESTELLT';
+    const below = await call(driver, 'POST', finish, { endKm: 48000, note: null });
+    expect(below.statusCode).toBe(422);
+    expect(below.json()).toHaveProperty('error');
+    const body = {
+      endKm: 48300,
+      note: 'Alles gut',
+      fuel: { liters: 45.5, totalCost: 79.9, station: null, photo: null },
+      incident: { type: 'SCHADEN', description: null, photos: ['data:image/jpeg;base64,AAAA'] },
+    };
+    expect(
+      (await call(driver, 'POST', finish, { ...body, incident: { ...body.incident, type: 'X' } })).statusCode,
+    ).toBe(400);
+    expect((await call(driver, 'POST', finish, body)).statusCode).toBe(200);
+    expect(tour.status).toBe('ABGESCHLOSSEN');
   });
 });
 

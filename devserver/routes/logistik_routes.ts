@@ -1,3 +1,4 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { DevContext, RouteModule } from '../context';
 import { me, sendError } from '../context';
 import { loadSeed } from '../seed_loader';
@@ -5,6 +6,7 @@ import type { SeedEmployee } from '../state';
 import * as clock from '../clock';
 import { simplePdf } from '../simple_pdf';
 import { deskShipment } from './verkauf_routes';
+import { driverProfileOf } from './profile_routes';
 
 interface Driver {
   employeeId: string;
@@ -39,6 +41,9 @@ export interface SeedTour {
   driverId: string;
   vehicleId: string | null;
   startKm?: number;
+  endKm?: number;
+  /** Served without `bucket`, so that the client's own day rule decides. */
+  noBucket?: boolean;
   stops: SeedStop[];
 }
 
@@ -102,10 +107,20 @@ function fullName(e: SeedEmployee | undefined): string | undefined {
 function tourWire(ctx: DevContext, s: LogistikState, tour: SeedTour): Record<string, unknown> {
   const day = dayOf(tour.dayOffset);
   const vehicle = s.vehicles.find((v) => v.id === tour.vehicleId);
-  const { dayOffset: _offset, driverId, vehicleId: _vehicleId, stops, ...rest } = tour;
+  const { dayOffset, driverId, vehicleId: _vehicleId, stops, noBucket, endKm: _endKm, ...rest } = tour;
+  const bucket =
+    dayOffset === 0
+      ? 'HEUTE'
+      : dayOffset > 0
+        ? 'KOMMEND'
+        : tour.status === 'ABGESCHLOSSEN'
+          ? 'ERLEDIGT'
+          : 'RUECKSTAND';
   return {
     ...rest,
     date: isoDate(day),
+    ...(noBucket ? {} : { bucket }),
+    overdueDays: bucket === 'RUECKSTAND' ? -dayOffset : 0,
     driverName: fullName(ctx.state.employee(driverId)),
     ...(vehicle
       ? {
@@ -140,6 +155,72 @@ interface PositionBody {
   accuracy?: number;
   speed?: number;
 }
+
+interface StartBody {
+  startKm: number;
+  check: { lights: boolean; tires: boolean; loadSecured: boolean; damageFree: boolean; note: string | null };
+}
+
+interface FinishBody {
+  endKm: number;
+  note: string | null;
+  fuel?: Record<string, unknown>;
+  incident?: Record<string, unknown>;
+}
+
+const PHOTO = { type: 'string', pattern: '^data:image/(jpeg|png);base64,', maxLength: 8_000_000 } as const;
+
+const START_SCHEMA = {
+  type: 'object',
+  required: ['startKm', 'check'],
+  additionalProperties: false,
+  properties: {
+    startKm: { type: 'number', minimum: 0 },
+    check: {
+      type: 'object',
+      required: ['lights', 'tires', 'loadSecured', 'damageFree', 'note'],
+      additionalProperties: false,
+      properties: {
+        lights: { type: 'boolean' },
+        tires: { type: 'boolean' },
+        loadSecured: { type: 'boolean' },
+        damageFree: { type: 'boolean' },
+        note: { type: ['string', 'null'], maxLength: 2000 },
+      },
+    },
+  },
+} as const;
+
+const FINISH_SCHEMA = {
+  type: 'object',
+  required: ['endKm', 'note'],
+  additionalProperties: false,
+  properties: {
+    endKm: { type: 'number', minimum: 0 },
+    note: { type: ['string', 'null'], maxLength: 2000 },
+    fuel: {
+      type: 'object',
+      required: ['liters', 'totalCost', 'station', 'photo'],
+      additionalProperties: false,
+      properties: {
+        liters: { type: ['number', 'null'], minimum: 0 },
+        totalCost: { type: ['number', 'null'], minimum: 0 },
+        station: { type: ['string', 'null'], maxLength: 200 },
+        photo: { anyOf: [PHOTO, { type: 'null' }] },
+      },
+    },
+    incident: {
+      type: 'object',
+      required: ['type', 'description', 'photos'],
+      additionalProperties: false,
+      properties: {
+        type: { const: 'SCHADEN' },
+        description: { type: ['string', 'null'], maxLength: 4000 },
+        photos: { type: 'array', maxItems: 4, items: PHOTO },
+      },
+    },
+  },
+} as const;
 
 /** Driver tours, open trips and live positions. */
 export const logistikRoutes: RouteModule = (app, ctx) => {
@@ -181,11 +262,63 @@ export const logistikRoutes: RouteModule = (app, ctx) => {
   app.get('/api/me/logistik/tours', async (req) => {
     const s = logistikState(ctx);
     const id = me(req).id;
+    // An observer sees every tour of the business, read-only.
+    const all = driverProfileOf(ctx, id)?.['observer'] === true;
     return s.tours
-      .filter((t) => t.driverId === id)
+      .filter((t) => all || t.driverId === id)
       .sort((a, b) => a.dayOffset - b.dayOffset)
       .map((t) => tourWire(ctx, s, t));
   });
+
+  /** The caller's own tour, or the reply that refuses it. */
+  const ownTour = (req: FastifyRequest<{ Params: { id: string } }>, reply: FastifyReply): SeedTour | null => {
+    const tour = logistikState(ctx).tours.find((t) => t.id === req.params.id);
+    if (!tour) {
+      void sendError(reply, 404, 'Tour nicht gefunden.');
+      return null;
+    }
+    if (tour.driverId !== me(req).id) {
+      void sendError(reply, 403, 'Nur der Fahrer dieser Tour kann sie starten oder abschließen.');
+      return null;
+    }
+    return tour;
+  };
+
+  app.post<{ Params: { id: string }; Body: StartBody }>(
+    '/api/me/logistik/tours/:id/start',
+    { schema: { body: START_SCHEMA }, config: { recordReceived: true } },
+    async (req, reply) => {
+      const tour = ownTour(req, reply);
+      if (!tour) return reply;
+      if (tour.status !== 'GEPLANT' && tour.status !== 'DISPONIERT') {
+        return sendError(reply, 409, 'Diese Tour kann nicht mehr gestartet werden.');
+      }
+      tour.status = 'UNTERWEGS';
+      tour.startKm = req.body.startKm;
+      return {};
+    },
+  );
+
+  app.post<{ Params: { id: string }; Body: FinishBody }>(
+    '/api/me/logistik/tours/:id/finish',
+    { schema: { body: FINISH_SCHEMA }, config: { recordReceived: true } },
+    async (req, reply) => {
+      const tour = ownTour(req, reply);
+      if (!tour) return reply;
+      if (tour.status !== 'UNTERWEGS') return sendError(reply, 409, 'Diese Tour läuft nicht.');
+      if (tour.stops.some((st) => st.status === 'OFFEN' || st.status === 'ANGEFAHREN')) {
+        return sendError(reply, 409, 'Es sind noch Stopps offen.');
+      }
+      if (tour.startKm !== undefined && req.body.endKm < tour.startKm) {
+        return sendError(reply, 422, 'Der End-km-Stand liegt unter dem Start-km-Stand.');
+      }
+      tour.status = 'ABGESCHLOSSEN';
+      tour.endKm = req.body.endKm;
+      const vehicle = logistikState(ctx).vehicles.find((v) => v.id === tour.vehicleId);
+      if (vehicle) vehicle.odometerKm = Math.max(vehicle.odometerKm, req.body.endKm);
+      return {};
+    },
+  );
 
   // The delivery note the recipient signed at the door exists once the shipment is delivered.
   app.get<{ Params: { id: string } }>(
@@ -207,5 +340,24 @@ export const logistikRoutes: RouteModule = (app, ctx) => {
 
   if (ctx.config.testRoutes) {
     app.get('/api/__test/logistik/positions', async () => logistikState(ctx).positions);
+    // Sets every stop of a tour to one status, as the stop screens would have.
+    app.post<{ Body: { tourId: string; status: string } }>(
+      '/api/__test/logistik/stops',
+      {
+        schema: {
+          body: {
+            type: 'object',
+            required: ['tourId', 'status'],
+            properties: { tourId: { type: 'string' }, status: { type: 'string' } },
+          },
+        },
+      },
+      async (req, reply) => {
+        const tour = logistikState(ctx).tours.find((t) => t.id === req.body.tourId);
+        if (!tour) return sendError(reply, 404, 'Tour nicht gefunden.');
+        for (const stop of tour.stops) stop.status = req.body.status;
+        return {};
+      },
+    );
   }
 };

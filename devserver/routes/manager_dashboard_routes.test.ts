@@ -58,7 +58,7 @@ describe('manager data of the stand-in backend', () => {
       Object.keys(anna ?? {}).includes('checkedInAt') !== Object.keys(julia ?? {}).includes('checkedInAt'),
     ).toBe(true);
     const admin = body(await call('GET', '/api/me/manager-dashboard', undefined, undefined, tokens.markus));
-    expect(admin.totalCount).toBe(10);
+    expect(admin.totalCount).toBe(server.ctx.state.employees.length);
   });
 
   it('decides an absence into the employee’s own list, once, within the scope', async () => {

@@ -4,7 +4,14 @@ import { me, sendError } from '../context';
 import { forceIdempotencyInProgress, installIdempotency, receivedWrites } from '../idempotency';
 import { loadSeed } from '../seed_loader';
 import type { SeedEmployee } from '../state';
-import { holdForApproval, wizardArticles, wizardCustomers } from './bestellen_routes';
+import {
+  DEPOSIT_PER_BOTTLE,
+  holdForApproval,
+  isDepositCustomer,
+  wizardArticles,
+  wizardCustomers,
+} from './bestellen_routes';
+import { handWizardShipment, type WizardShipment } from './desk_shipments';
 import * as clock from '../clock';
 
 interface PackCustomer {
@@ -57,6 +64,12 @@ const TEST_WRITE_PATH = '/api/__test/offline-write';
 const euro = new Intl.NumberFormat('de-DE', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
 const cents = (n: number) => Math.round(n * 100);
 
+/** A calendar day that exists: 2027-02-30 does not. */
+function realDay(ymd: string): boolean {
+  const d = new Date(`${ymd}T00:00:00Z`);
+  return !Number.isNaN(d.getTime()) && d.toISOString().slice(0, 10) === ymd;
+}
+
 /** Field sales and the office leads use the order desk; everybody else is refused. */
 export function mayOrder(e: SeedEmployee): boolean {
   return e.departmentId === 'dep-vertrieb' || e.role === 'SUPER_ADMIN' || e.role === 'ADMIN';
@@ -82,6 +95,8 @@ export function createOrder(ctx: DevContext, employee: SeedEmployee, body: Order
   const earlier = desk.byClientRef.get(refKey);
   if (earlier) return { ...earlier, duplicate: true };
 
+  if (typeof body.deliveryDate === 'string' && !realDay(body.deliveryDate))
+    return sendError(reply, 400, 'Ungültiges Lieferdatum.');
   const pack = loadSeed<PackSeed>('offline_pack');
   const customerId = body.salesCustomerId ?? body.partnerId ?? body.fdCustomerId;
   if (!customerId) return sendError(reply, 422, 'Kein Kunde angegeben.');
@@ -123,6 +138,18 @@ export function createOrder(ctx: DevContext, employee: SeedEmployee, body: Order
   const deviates = typeof expected === 'number' && cents(expected) !== totalCents;
   const email = (customer as { email?: unknown }).email;
 
+  // A deposit customer pays the bottle deposit as a line of its own.
+  const depositLines =
+    customer.salesCustomerId !== undefined &&
+    customer.salesCustomerId !== null &&
+    isDepositCustomer(customer.salesCustomerId)
+      ? [
+          {
+            quantity: body.lines.reduce((sum, l) => sum + l.quantity, 0),
+            description: 'Pfand Flasche 0,75 l',
+          },
+        ]
+      : [];
   const n = desk.nextNumber++;
   const order: Record<string, unknown> = {
     orderId: `ord-${String(n).padStart(5, '0')}`,
@@ -146,6 +173,19 @@ export function createOrder(ctx: DevContext, employee: SeedEmployee, body: Order
           ? { status: 'SENT', to: email }
           : { status: 'FAILED', to: null, reason: 'Keine E-Mail-Adresse' },
     ...(pending ? { approval: { status: 'PENDING', reasons } } : {}),
+    ...(Array.isArray(body.giftLines) && body.giftLines.length > 0
+      ? { giftId: `GS-${String(n).padStart(5, '0')}` }
+      : {}),
+    ...(depositLines.length > 0
+      ? {
+          deposit: {
+            gross:
+              Math.round(depositLines.reduce((sum, l) => sum + l.quantity, 0) * DEPOSIT_PER_BOTTLE * 120) /
+              100,
+            lines: depositLines,
+          },
+        }
+      : {}),
     missing,
     duplicate: false,
     priceDeviation: deviates ? { expected, actual: total, diff: (totalCents - cents(expected)) / 100 } : null,
@@ -153,8 +193,29 @@ export function createOrder(ctx: DevContext, employee: SeedEmployee, body: Order
       ? `Der Gesamtbetrag beträgt € ${euro.format(total)} statt € ${euro.format(expected)}.`
       : null,
   };
+  const ship = (body.ship ?? {}) as Record<string, unknown>;
+  const text = (v: unknown) => (typeof v === 'string' && v.trim() !== '' ? v.trim() : null);
+  const shipment = (shipmentNumber: string): WizardShipment => ({
+    shipmentNumber,
+    customerName: text(ship.recipientName) ?? customer.name,
+    street: text(ship.street),
+    zip: text(ship.zip),
+    city: text(ship.city),
+    country: text(ship.country),
+    email: typeof email === 'string' && email !== '' ? email : null,
+    channel: typeof body.channel === 'string' ? body.channel : 'AUSSENDIENST',
+    total,
+    lines: body.lines.map((l) => ({
+      itemId: l.itemId,
+      name: deskArticles.find((a) => a.itemId === l.itemId)?.name ?? l.itemId,
+      quantity: l.quantity,
+      unitPrice: l.unitPrice,
+      taxRate: l.taxRate,
+    })),
+  });
   desk.byClientRef.set(refKey, order);
-  if (pending) holdForApproval(ctx, order, body, `${employee.firstName} ${employee.lastName}`);
+  if (pending) holdForApproval(ctx, order, body, `${employee.firstName} ${employee.lastName}`, shipment);
+  else handWizardShipment(ctx, shipment(String(order.shipmentNumber)));
   return order;
 }
 
@@ -168,6 +229,23 @@ export const orderSchema = {
       partnerId: { type: 'string', minLength: 1, maxLength: 64 },
       fdCustomerId: { type: 'string', minLength: 1, maxLength: 64 },
       expectedTotal: { type: 'number' },
+      channel: { enum: ['TELEFON', 'PERSOENLICH', 'AUSSENDIENST', 'EMAIL', 'WHATSAPP'] },
+      orderKind: { enum: ['NORMAL', 'VORBESTELLUNG', 'EVENT'] },
+      paymentMethod: { enum: ['INVOICE', 'CASH_ON_DELIVERY', 'CARD', 'PREPAY'] },
+      deliveryDate: { type: 'string', pattern: '^\\d{4}-\\d{2}-\\d{2}$' },
+      giftLines: {
+        type: 'array',
+        maxItems: 100,
+        items: {
+          type: 'object',
+          required: ['itemId', 'quantity'],
+          properties: {
+            itemId: { type: 'string', minLength: 1, maxLength: 64 },
+            quantity: { type: 'integer', minimum: 1, maximum: 10000 },
+            giftKind: { enum: ['KOSTPROBE', 'WERBEGESCHENK'] },
+          },
+        },
+      },
       lines: {
         type: 'array',
         minItems: 1,

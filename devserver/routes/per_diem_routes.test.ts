@@ -32,10 +32,14 @@ describe('per diem', () => {
   });
 
   it('grants nothing for three hours and refuses an end before the start', async () => {
-    const short = (await call('POST', '/per-diem/preview', { startAt: trip.startAt, endAt: '2026-04-14T08:00:00.000Z' })).json();
+    const short = (
+      await call('POST', '/per-diem/preview', { startAt: trip.startAt, endAt: '2026-04-14T08:00:00.000Z' })
+    ).json();
     expect(short.total).toBe('0.00');
     expect(short.lines[0].text).toContain('kein Anspruch, nur 2 h');
-    expect((await call('POST', '/per-diem/preview', { startAt: trip.endAt, endAt: trip.startAt })).statusCode).toBe(400);
+    expect(
+      (await call('POST', '/per-diem/preview', { startAt: trip.endAt, endAt: trip.startAt })).statusCode,
+    ).toBe(400);
   });
 
   it('books into the named folder and only into the caller’s open one', async () => {

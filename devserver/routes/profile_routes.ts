@@ -20,15 +20,28 @@ function profiles(ctx: DevContext): ProfileState {
   return ctx.state.slot('profiles', () => loadSeed<ProfileState>('profiles'));
 }
 
+/** The driver profile of an employee (observers included), as the tests may have given it. */
+export function driverProfileOf(ctx: DevContext, employeeId: string): Record<string, unknown> | undefined {
+  return profiles(ctx).drivers[employeeId];
+}
+
 /** The housekeeping profile of an employee, as the tests may have given it. */
 export function hkProfileOf(ctx: DevContext, employeeId: string): Record<string, unknown> | undefined {
   return profiles(ctx).housekeeping[employeeId];
 }
 
+/** The cellar record of an employee (access flag and rights), when one is seeded or set. */
+export function cellarProfileOf(ctx: DevContext, employeeId: string): Record<string, unknown> | undefined {
+  return profiles(ctx).cellars[employeeId];
+}
+
 /** Everyone whose housekeeping profile lists the house. */
 export function hkProfileHolders(ctx: DevContext, houseId: string): string[] {
   return Object.entries(profiles(ctx).housekeeping)
-    .filter(([, p]) => Array.isArray(p['houses']) && (p['houses'] as { id?: unknown }[]).some((h) => h.id === houseId))
+    .filter(
+      ([, p]) =>
+        Array.isArray(p['houses']) && (p['houses'] as { id?: unknown }[]).some((h) => h.id === houseId),
+    )
     .map(([id]) => id);
 }
 
@@ -52,7 +65,8 @@ export const profileRoutes: RouteModule = (app, ctx) => {
     const asked = req.query.houseId;
     const house = asked ? houses.find((h) => h.id === asked) : houses[0];
     if (asked && !house) return sendError(reply, 403, 'Dieses Haus ist dir nicht zugeordnet.');
-    const staff = house && typeof house.id === 'string' ? staffOf(hkStore(ctx), house.id, employeeId) : undefined;
+    const staff =
+      house && typeof house.id === 'string' ? staffOf(hkStore(ctx), house.id, employeeId) : undefined;
     return {
       ...profile,
       ...(house ? { house } : {}),

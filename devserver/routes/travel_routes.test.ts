@@ -8,7 +8,14 @@ const server = createDevServer({ accessTokenTtlSeconds: 600 });
 let jonas = '';
 let katharina = '';
 const call = testCaller(server, '/api/reisekosten', () => jonas);
-const claim = { date: '2026-04-14', purpose: 'Kundenbesuch', fromLocation: 'Wien', toLocation: 'Graz', kilometers: 12.5, note: null };
+const claim = {
+  date: '2026-04-14',
+  purpose: 'Kundenbesuch',
+  fromLocation: 'Wien',
+  toLocation: 'Graz',
+  kilometers: 12.5,
+  note: null,
+};
 
 beforeAll(() => server.app.ready());
 beforeEach(async () => {
@@ -22,8 +29,16 @@ describe('travel claims', () => {
   it('computes the allowance with its own rate, whatever rate the client sends', async () => {
     const res = await call('POST', '', { ...claim, kmRate: 9.99 });
     expect(res.statusCode).toBe(201);
-    expect(res.json()).toMatchObject({ kilometers: 12.5, kmRate: 0.42, kmGeld: 5.25, status: 'DRAFT', note: null });
-    expect((await call('GET', '')).json().map((c: { purpose: string }) => c.purpose)).toContain('Kundenbesuch');
+    expect(res.json()).toMatchObject({
+      kilometers: 12.5,
+      kmRate: 0.42,
+      kmGeld: 5.25,
+      status: 'DRAFT',
+      note: null,
+    });
+    expect((await call('GET', '')).json().map((c: { purpose: string }) => c.purpose)).toContain(
+      'Kundenbesuch',
+    );
   });
 
   it.each([

@@ -66,14 +66,16 @@ export const travelRoutes: RouteModule = (app, ctx) => {
   app.post('/api/reisekosten', async (req, reply) => {
     const b = bodyOf(req);
     const text = (k: string) => (typeof b[k] === 'string' ? (b[k] as string).trim() : '');
-    if (typeof b['date'] !== 'string' || !DAY.test(b['date'])) return sendError(reply, 400, 'date muss yyyy-MM-dd sein.');
+    if (typeof b['date'] !== 'string' || !DAY.test(b['date']))
+      return sendError(reply, 400, 'date muss yyyy-MM-dd sein.');
     for (const k of ['purpose', 'fromLocation', 'toLocation'])
       if (text(k) === '' || text(k).length > 200) return sendError(reply, 400, `${k} fehlt.`);
     const km = b['kilometers'];
     if (typeof km !== 'number' || !Number.isFinite(km) || km <= 0 || km > 20_000)
       return sendError(reply, 400, 'Die Kilometer müssen größer als 0 sein.');
     const note = b['note'];
-    if (note !== null && note !== undefined && typeof note !== 'string') return sendError(reply, 400, 'note muss ein Text sein.');
+    if (note !== null && note !== undefined && typeof note !== 'string')
+      return sendError(reply, 400, 'note muss ein Text sein.');
     const store = claims(ctx);
     const claim: Claim = {
       id: `rk-new-${store.next++}`,

@@ -10,6 +10,7 @@ import {
   type OrderBody,
 } from './offline_routes';
 import * as clock from '../clock';
+import { takeWizardShipments } from './desk_shipments';
 import { salesItem, salesOrderOfShipment, setSalesOrderLines } from './verkauf_sales_routes';
 
 /** Whether the employee may use the sales office (and the wizard's checks beside it). */
@@ -180,6 +181,38 @@ const HEAD_KEYS = [
 const NO_SALES = { code: 'NO_SALES', error: 'Kein Zugriff auf den Verkauf.' };
 
 function sales(ctx: DevContext): Sales {
+  const s = salesState(ctx);
+  // The wizard's orders join the desk's shipments and overview.
+  for (const w of takeWizardShipments(ctx)) {
+    const n = s.nextShipment++;
+    const positions = w.lines.map((l) => ({ ...l }));
+    s.shipments.unshift({
+      id: `LS-${n}`,
+      shipmentNumber: w.shipmentNumber,
+      recipient: w.customerName,
+      street: w.street,
+      zip: w.zip,
+      city: w.city,
+      country: w.country,
+      phone: null,
+      email: w.email,
+      status: 'OFFEN',
+      channel: w.channel,
+      priority: 'NORMAL',
+      total: w.total,
+      totalKg: weightOf(s, positions),
+      contents: positions.map((p) => `${p.quantity}× ${p.name}`).join(', '),
+      windowFrom: null,
+      windowTo: null,
+      createdAt: clock.now().toISOString(),
+      salesOrderId: null,
+      positions,
+    });
+  }
+  return s;
+}
+
+function salesState(ctx: DevContext): Sales {
   return ctx.state.slot<Sales>('verkauf', () => {
     const seed = loadSeed<Seed>('verkauf');
     const now = clock.nowMs();

@@ -9,6 +9,10 @@ describe('appRouteForNotification', () => {
     ['/angebote/A-9', null, '/angebote/A-9'],
     ['', 'fd.orderApproval', '/freigaben/bestellungen'],
     ['/aussendienst/bestellungen/freigaben?order=9', 'fd.orderApproval', '/freigaben/bestellung/9'],
+    // Taken from the queue, the approval routes are translated once more and stay what they are.
+    ['/freigaben/bestellungen', null, '/freigaben/bestellungen'],
+    ['/freigaben/bestellung/9', null, '/freigaben/bestellung/9'],
+    ['/freigaben/personal/9', null, '/freigaben'],
     ['/auftragseingang?open=M1', null, '/auftragseingang/mail/M1'],
     ['/auftragseingang/mail/M1', 'mailorder.new', '/auftragseingang/mail/M1'],
     ['/auftragseingang?tab=1&open=a%2Fb', null, '/auftragseingang/mail/a%2Fb'],
@@ -49,6 +53,7 @@ describe('appRouteForNotification', () => {
     ['/angebote/100%', '/angebote/100%25'],
     ['/aussendienst/bestellungen/freigaben?order=../../settings', '/freigaben/bestellung/..%2F..%2Fsettings'],
     ['/aussendienst/bestellungen/freigaben?order=..', undefined],
+    ['/freigaben/bestellung/..', undefined],
     ['/aussendienst/bestellungen/freigaben?order=%2E%2E', undefined],
     ['/angebote?open=.', undefined],
     ['/angebote/..', undefined],

@@ -241,6 +241,9 @@ export function appRouteForNotification(link?: string | null, type?: string | nu
   }
   if (/^\/kunden\/[^/?#]+/.test(l) || /^\/aussendienst\/besuch\/[^/?#]+/.test(l))
     return withoutDotSegments(l);
+  // The order approvals are app routes already; the "/freigaben" prefix below must not swallow them
+  // when a queued link is translated once more.
+  if (/^\/freigaben\/(?:bestellungen|bestellung\/[^/?#]+)$/.test(l)) return withoutDotSegments(l);
   // The running visit's notification opens the visit screen, which finds the open visit itself.
   if (pathOf(l) === '/aussendienst/besuch') return '/aussendienst/besuch';
   const planner = translateAussendienstLink(l);

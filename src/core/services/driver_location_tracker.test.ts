@@ -14,6 +14,8 @@ const tracker = DriverLocationTracker.instance;
 let loc: SimulatedForegroundLocation;
 
 /** A REST client whose position replies wait for `replyAfterMs` (fake time) and answer `reply`. */
+const DRIVER = { '/api/me/logistik/driver': { isDriver: true, observer: false } };
+
 function client({
   reply = { tracked: true } as unknown,
   replyAfterMs = 0,
@@ -260,6 +262,7 @@ describe('following tours and trips', () => {
     const trips = [{ id: 'f1', isPrivate: false, vehicleName: 'Sprinter' }];
     const api = client({
       get: {
+        ...DRIVER,
         '/api/me/logistik/tours': [{ id: 't1', status: 'UNTERWEGS' }, 'kein Objekt'],
         '/api/me/logistik/trips/open': trips,
       },
@@ -269,10 +272,27 @@ describe('following tours and trips', () => {
 
     tracker.stopAll();
     const failing = client({
-      get: { '/api/me/logistik/tours': new Error('500'), '/api/me/logistik/trips/open': trips },
+      get: { ...DRIVER, '/api/me/logistik/tours': new Error('500'), '/api/me/logistik/trips/open': trips },
     });
     await expect(tracker.resume(failing)).resolves.toBeUndefined();
     expect(tracker.activeReasons).toEqual(['trip']);
+  });
+
+  it.each([
+    ['an observer', { isDriver: true, observer: true }, ['trip']],
+    ['a non-driver', { isDriver: false }, ['trip']],
+    ['a failed profile', new Error('503'), ['trip']],
+    ['a driver', { isDriver: true, observer: false }, ['tour', 'trip']],
+  ])('resume after sign-in: %s gets the tour reason only as a driver', async (_label, profile, reasons) => {
+    const api = client({
+      get: {
+        '/api/me/logistik/driver': profile,
+        '/api/me/logistik/tours': [{ id: 't1', status: 'UNTERWEGS' }],
+        '/api/me/logistik/trips/open': [{ id: 'f1', isPrivate: false }],
+      },
+    });
+    await tracker.resume(api);
+    expect(tracker.activeReasons).toEqual(reasons);
   });
 
   it.each([
@@ -284,7 +304,9 @@ describe('following tours and trips', () => {
       let answer: (v: unknown) => void = () => undefined;
       const slow = client({ get: { '/api/me/logistik/tours': [], '/api/me/logistik/trips/open': [] } });
       slow.get.mockImplementation((path: string) =>
-        path === late ? new Promise((resolve) => (answer = resolve)) : Promise.resolve([]),
+        path === late
+          ? new Promise((resolve) => (answer = resolve))
+          : Promise.resolve(path === '/api/me/logistik/driver' ? DRIVER['/api/me/logistik/driver'] : []),
       );
       const resumed = tracker.resume(slow);
       await flush();

@@ -28,6 +28,7 @@ export interface TrackerRestClient {
 
 const POSITION_PATH = '/api/me/logistik/position';
 const TOURS_PATH = '/api/me/logistik/tours';
+const DRIVER_PATH = '/api/me/logistik/driver';
 const OPEN_TRIPS_PATH = '/api/me/logistik/trips/open';
 
 const SEND_INTERVAL_MS = 60_000;
@@ -143,9 +144,15 @@ export class DriverLocationTracker {
     // after it belongs to a session that has ended and must not start tracking again.
     const run = this.run;
     try {
-      const tours = await api.get(TOURS_PATH);
+      // An observer's list holds every running tour of the business, and a non-driver has no tour
+      // of his own: neither may be tracked for a tour.
+      const profile = await api.get(DRIVER_PATH).catch(() => null);
       if (run !== this.run) return;
-      await this.syncWithTours(api, Array.isArray(tours) ? tours.filter(isJsonMap) : []);
+      if (isJsonMap(profile) && profile['isDriver'] === true && profile['observer'] !== true) {
+        const tours = await api.get(TOURS_PATH);
+        if (run !== this.run) return;
+        await this.syncWithTours(api, Array.isArray(tours) ? tours.filter(isJsonMap) : []);
+      }
     } catch {
       // The trip still gets its chance.
     }

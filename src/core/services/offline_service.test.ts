@@ -231,7 +231,9 @@ describe('schema upgrade', () => {
     expect(alters).toEqual(added.map((c) => `ALTER TABLE offline_queue ADD COLUMN ${c} TEXT`));
     const after = (await raw('PRAGMA table_info(offline_queue)')).map((r) => r['name']);
     expect(after).toEqual([...before, ...added]);
-    expect(await raw('PRAGMA user_version')).toEqual([{ user_version: 3 }]);
+    expect(await raw('PRAGMA user_version')).toEqual([{ user_version: 4 }]);
+    // The tour queue's table arrives with the upgrade, empty.
+    expect(await raw('SELECT COUNT(*) AS n FROM lg_tour_queue')).toEqual([{ n: 0 }]);
   });
 
   it('opens once for callers that ask at the same time', async () => {

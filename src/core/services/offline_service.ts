@@ -13,7 +13,7 @@ import {
 const log = createLogger('[OfflineService] ');
 
 const DB_NAME = 'tarvossa_offline.db';
-const DB_VERSION = 3;
+const DB_VERSION = 4;
 const MAX_RETRIES = 5;
 const MAX_ORDER_RESULTS = 20;
 const RESULTS_KEY = 'w234_order_sync_results';
@@ -79,6 +79,18 @@ export class Broadcast<T> {
   }
 }
 
+/**
+ * The delivery tours' own queues: one row per entry, so that an append or a removal never
+ * rewrites the photos of the entries around it.
+ */
+async function createTourQueueTable(tx: SqlExecutor): Promise<void> {
+  await tx.run(
+    'CREATE TABLE lg_tour_queue (id INTEGER PRIMARY KEY AUTOINCREMENT, queue TEXT NOT NULL, ' +
+      'owner TEXT NOT NULL, entry TEXT NOT NULL, problem TEXT)',
+  );
+  await tx.run('CREATE INDEX lg_tour_queue_owner ON lg_tour_queue (queue, owner, id)');
+}
+
 const schema: SqlSchema = {
   version: DB_VERSION,
   async onCreate(tx) {
@@ -90,6 +102,7 @@ const schema: SqlSchema = {
     await tx.run(
       'CREATE TABLE cached_data (key TEXT PRIMARY KEY, data TEXT NOT NULL, updated_at TEXT NOT NULL)',
     );
+    await createTourQueueTable(tx);
   },
   async onUpgrade(tx, oldVersion) {
     if (oldVersion < 2) await tx.run('ALTER TABLE offline_queue ADD COLUMN owner TEXT');
@@ -98,6 +111,7 @@ const schema: SqlSchema = {
       await tx.run('ALTER TABLE offline_queue ADD COLUMN last_error TEXT');
       await tx.run('ALTER TABLE offline_queue ADD COLUMN label TEXT');
     }
+    if (oldVersion < 4) await createTourQueueTable(tx);
   },
 };
 

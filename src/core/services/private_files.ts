@@ -180,9 +180,9 @@ export const PrivateFiles = {
   /**
    * Offers a document to the system's open and share chooser under a random storage name
    * (removed after the hand-over); in a browser it downloads as `displayName`. Closing the
-   * chooser is not a failure.
+   * chooser is not a failure. `subject` titles the share (a mail's subject), else the name.
    */
-  async share(bytes: Uint8Array, displayName: string, mimeType: string): Promise<void> {
+  async share(bytes: Uint8Array, displayName: string, mimeType: string, subject?: string): Promise<void> {
     if (!Capacitor.isNativePlatform()) {
       downloadInBrowser(bytes as BlobPart, displayName, mimeType);
       return;
@@ -196,7 +196,7 @@ export const PrivateFiles = {
       recursive: true,
     });
     try {
-      await Share.share({ title: displayName, files: [written.uri] });
+      await Share.share({ title: subject ?? displayName, files: [written.uri] });
     } catch (e) {
       if (!isCancel(e)) throw e;
     } finally {

@@ -25,7 +25,7 @@ import { adCustomersProvider, adRouteProvider } from './aussendienst_provider';
 import { DictateButton } from './dictate_button';
 import { adGeoText } from './seams/visit_mode';
 import { adCurrentGeo } from './visit_geo';
-import { jpegDataUrl } from './visit_photo_data';
+import { jpegDataUrl } from '@/core/utils/jpeg_data_url';
 import { adPostWithGeoReason, showReportedLater } from './visit_post_loop';
 import { adEnqueueStamp, adIsNetworkError } from './visit_stamp';
 import styles from './visit_sheets.module.css';

@@ -21,7 +21,7 @@ import { imagePickerSlot } from '@/platform/image_picker';
 import { adSnack } from './ad_common';
 import { UwSheet } from './uw_sheet';
 import { adCurrentGeo } from './visit_geo';
-import { jpegDataUrl } from './visit_photo_data';
+import { jpegDataUrl } from '@/core/utils/jpeg_data_url';
 import { adEnqueueStamp, adIsNetworkError } from './visit_stamp';
 import styles from './visit_tools.module.css';
 

@@ -1,3 +1,5 @@
+import { useStore } from 'zustand';
+import { createStore } from 'zustand/vanilla';
 import { signedInEmployeeId } from '@/core/auth/session_queries';
 import { createLogger } from '@/core/diag/logger';
 import { keyValueStore } from '@/platform/key_value_store';
@@ -19,6 +21,22 @@ export interface Abschluss {
   /** The backend's reply or the queued result, once there is one. */
   ergebnis?: BMap;
 }
+
+/**
+ * Whether the order in work is locked: sent without a definite answer, so it may exist already.
+ * `erneut` asks the completion step to send it again as soon as it shows (the cart's button).
+ */
+export const bestellSperreProvider = createStore<{ gesperrt: boolean; erneut: boolean }>(() => ({
+  gesperrt: false,
+  erneut: false,
+}));
+
+export function useBestellGesperrt(): boolean {
+  return useStore(bestellSperreProvider, (s) => s.gesperrt);
+}
+
+const setGesperrt = (gesperrt: boolean) =>
+  bestellSperreProvider.setState(gesperrt ? { gesperrt } : { gesperrt, erneut: false });
 
 const key = () => {
   const id = signedInEmployeeId();
@@ -75,15 +93,26 @@ export async function referenzFuer(inhalt: string): Promise<Abschluss> {
 }
 
 export async function markUnsicher(a: Abschluss, unsicher: boolean): Promise<void> {
+  setGesperrt(unsicher);
   await write({ ...a, unsicher });
 }
 
 export async function storeErgebnis(a: Abschluss, ergebnis: BMap): Promise<void> {
+  setGesperrt(false);
   await write({ clientRef: a.clientRef, inhalt: a.inhalt, ergebnis });
+}
+
+/** Reads whether the stored order of this content is still without an answer. */
+export async function pruefeSperre(inhalt: string): Promise<boolean> {
+  const a = await readAbschluss();
+  const gesperrt = a?.unsicher === true && a.ergebnis === undefined && a.inhalt === inhalt;
+  setGesperrt(gesperrt);
+  return gesperrt;
 }
 
 /** Ends the order's reference: a definite refusal, or the draft ended. */
 export async function clearAbschluss(): Promise<void> {
+  setGesperrt(false);
   try {
     await write(null);
   } catch (e) {

@@ -10,8 +10,10 @@ import { PrivateFiles } from '@/core/services/private_files';
 import { useMountedRef } from '@/core/widgets/use_mounted_ref';
 import { euro } from '@/features/verkauf/verkauf_format';
 import { pdfFileName, V_AMBER, V_GREEN, vErr, VKv, vOpenPdf, vSnack } from '@/features/verkauf/verkauf_ui';
+import { ProvisionTachoZeile, TachoLine } from '@/features/kunden/provision_tacho';
 import { bestellenApiProvider } from './bestellen_api';
-import type { BMap } from './bestellen_models';
+import type { BEntwurf, BMap } from './bestellen_models';
+import { bestellenEntwurfProvider } from './bestellen_store';
 import { B_SKY } from './bestellen_widgets';
 import styles from './bestellen_erfolg.module.css';
 
@@ -27,6 +29,58 @@ export function preisAbweichung(r: BMap): string | null {
   return `Preis hat sich geändert: ${diff > 0 ? '+' : ''}${euro(diff)}`;
 }
 
+/** The "E-Mail" row's text of a confirmation; null without one. */
+export function mailStand(c: BMap | null): string | null {
+  if (c === null) return null;
+  if (c['status'] === 'SENT') return `Bestätigung an ${t(c['to']) ?? ''} gesendet`;
+  if (c['status'] === 'BLOCKED') return 'Mailversand für diesen Mandanten gesperrt';
+  const reason = t(c['reason']);
+  return `Bestätigung nicht gesendet${reason ? ` (${reason})` : ''}`;
+}
+
+export interface ErfolgAnsicht {
+  queued: boolean;
+  pending: boolean;
+  /** Approval reasons, or the pre-order line when there are none. */
+  gruende: string[];
+  abweichung: string | null;
+  kundeZeile: string;
+  nr: string;
+  orderId: string | null;
+  dateiName: string;
+}
+
+/** What the success screen shows of a result. */
+export function erfolgAnsicht(result: BMap): ErfolgAnsicht {
+  const approval = m(result['approval']);
+  const pending = approval['status'] === 'PENDING';
+  const reasons = Array.isArray(approval['reasons'])
+    ? approval['reasons'].filter((r) => typeof r === 'object' && r !== null).map((r) => t(m(r)['text']) ?? '')
+    : [];
+  const nr = t(result['orderNumber']) ?? '';
+  return {
+    queued: result['queued'] === true,
+    pending,
+    gruende: !pending
+      ? []
+      : reasons.length > 0
+        ? reasons
+        : ['Vorbestellung: Versand erst bei Freigabe des Jahrgangs.'],
+    abweichung: preisAbweichung(result),
+    kundeZeile: `${t(result['customerName']) ?? 'Kunde'} · ${euro(n(result['total']))} brutto`,
+    nr,
+    orderId: t(result['orderId']),
+    dateiName: pdfFileName(`Auftragsbestaetigung-${nr}.pdf`),
+  };
+}
+
+/** The commission lines of the sent draft: lines with an item and a price. */
+export function tachoZeilen(e: BEntwurf): TachoLine[] {
+  return e.positionen
+    .filter((p) => p.itemId !== '' && p.unitPrice > 0)
+    .map((p) => new TachoLine(p.itemId, p.bottles, p.unitPrice, p.listPrice > 0 ? p.listPrice : null));
+}
+
 /** The result of a finished order, sent or queued; its two actions end the draft. */
 export function BestellenErfolg({
   result,
@@ -39,57 +93,59 @@ export function BestellenErfolg({
 }) {
   const mounted = useMountedRef();
   const [mailed, setMailed] = useState<BMap | null>(null);
+  const [busy, setBusy] = useState(false);
+  // Fixed at the first build: later draft changes do not move the commission line.
+  const [tacho] = useState(() => {
+    const e = bestellenEntwurfProvider.getState().entwurf;
+    return { lines: tachoZeilen(e), partnerId: e.kunde?.partnerId ?? null };
+  });
+  const v = erfolgAnsicht(result);
   const actions = (
     <div className={styles.actions}>
-      <Button variant="outlined" onClick={onSameCustomer}>
+      <Button variant="contained" onClick={onSameCustomer}>
         Weitere Bestellung für diesen Kunden
       </Button>
-      <Button variant="contained" onClick={onNew}>
+      <Button variant="outlined" onClick={onNew}>
         Neue Bestellung
       </Button>
     </div>
   );
-  const name = t(result['customerName']) ?? '';
 
-  if (result['queued'] === true)
+  if (v.queued)
     return (
       <div className={styles.page}>
         <span className={styles.badge} style={{ color: B_SKY }}>
           <CloudIcon aria-hidden />
         </span>
         <h2>Bestellung gespeichert</h2>
-        <p>
-          {name} · {euro(n(result['total']))} brutto
-        </p>
+        <p>{v.kundeZeile}</p>
         <p className={styles.card}>
-          Die Bestellung wird gesendet, sobald wieder Netz da ist. Den Stand siehst du unter „Meine
-          Bestellungen“. Doppelt wird sie nie angelegt.
+          Kein Netz: die Bestellung wird automatisch gesendet, sobald wieder Verbindung besteht. Doppelt wird
+          sie nie angelegt. Ändert sich bis dahin ein Preis, siehst du das in „Meine Bestellungen“.
         </p>
         {actions}
       </div>
     );
 
-  const approval = m(result['approval']);
-  const pending = approval['status'] === 'PENDING';
-  const reasons = Array.isArray(approval['reasons'])
-    ? approval['reasons'].map((r) => t(m(r)['text']) ?? '')
-    : [];
-  const orderId = t(result['orderId']);
-  const nr = t(result['orderNumber']) ?? '';
-  const confirmation = mailed ?? m(result['confirmation']);
-  const deviation = preisAbweichung(result);
+  const { orderId, nr } = v;
+  const confirmation =
+    mailed ??
+    (typeof result['confirmation'] === 'object' && result['confirmation'] !== null
+      ? m(result['confirmation'])
+      : null);
+  const mailText = mailStand(confirmation);
   const missing = Array.isArray(result['missing']) ? result['missing'].length : 0;
-  const fileName = `Auftragsbestaetigung-${nr}.pdf`;
-
-  const mailText = (c: BMap) =>
-    c['status'] === 'SENT'
-      ? `an ${t(c['to']) ?? ''}`
-      : c['status'] === 'BLOCKED'
-        ? 'gesperrt'
-        : `nicht gesendet${t(c['reason']) ? `: ${t(c['reason'])}` : ''}`;
+  const deposit =
+    typeof result['deposit'] === 'object' && result['deposit'] !== null ? m(result['deposit']) : null;
+  const depositLines = Array.isArray(deposit?.['lines'])
+    ? (deposit['lines'] as unknown[])
+        .map((l) => `${n(m(l)['quantity'])} × ${t(m(l)['description']) ?? ''}`)
+        .join(', ')
+    : '';
 
   const mail = async () => {
     if (!orderId) return;
+    setBusy(true);
     try {
       const r = await bestellenApiProvider.get().mailOrder(orderId);
       if (!mounted.current) return;
@@ -98,72 +154,90 @@ export function BestellenErfolg({
       else vSnack(`Nicht gesendet: ${t(r['reason']) ?? t(r['status']) ?? ''}`, true);
     } catch (e) {
       if (mounted.current) vSnack(`Nicht gesendet: ${vErr(e)}`, true);
+    } finally {
+      if (mounted.current) setBusy(false);
     }
   };
   const share = async () => {
     if (!orderId) return;
+    setBusy(true);
     try {
       const bytes = await bestellenApiProvider.get().orderPdf(orderId);
-      await PrivateFiles.share(bytes, pdfFileName(fileName), 'application/pdf');
+      if (bytes.length === 0) throw new Error('Leere Datei');
+      await PrivateFiles.share(bytes, v.dateiName, 'application/pdf', `Auftragsbestätigung ${nr}`);
     } catch (e) {
       if (mounted.current) vSnack(`Teilen fehlgeschlagen: ${vErr(e)}`, true);
+    } finally {
+      if (mounted.current) setBusy(false);
     }
   };
 
   return (
     <div className={styles.page}>
-      <span className={styles.badge} style={{ color: pending ? V_AMBER : V_GREEN }}>
-        {pending ? <HourglassIcon aria-hidden /> : <CheckIcon aria-hidden />}
+      <span className={styles.badge} style={{ color: v.pending ? V_AMBER : V_GREEN }}>
+        {v.pending ? <HourglassIcon aria-hidden /> : <CheckIcon aria-hidden />}
       </span>
-      <h2>{pending ? 'Wartet auf Freigabe' : 'Bestellung angelegt'}</h2>
-      {pending &&
-        (reasons.length > 0 ? (
-          reasons.map((r, i) => <p key={i}>• {r}</p>)
-        ) : (
-          <p>Vorbestellung: Versand erst bei Freigabe des Jahrgangs.</p>
-        ))}
-      {deviation && <p className={styles.warn}>{deviation}</p>}
+      <h2>{v.pending ? 'Wartet auf Freigabe' : 'Bestellung angelegt'}</h2>
+      {v.gruende.map((r, i) => (
+        <p key={i} style={{ color: V_AMBER }}>
+          {r}
+        </p>
+      ))}
+      {v.pending && (
+        <p className={styles.muted}>Die Sendung entsteht nach der Freigabe. Du bekommst eine Nachricht.</p>
+      )}
+      {v.abweichung && <p className={styles.warn}>{v.abweichung}</p>}
+      <p>{v.kundeZeile}</p>
       <div className={styles.card}>
         <VKv label="Auftrag" value={nr || '—'} />
         <VKv
           label="Sendung"
           value={
-            pending
+            v.pending
               ? 'nach der Freigabe'
-              : result['fulfillment'] === 'FIFO'
-                ? `${t(result['shipmentNumber']) ?? ''} · Ware reserviert und ausgebucht`
-                : `${t(result['shipmentNumber']) ?? ''} · an die Logistik übergeben`
+              : `${t(result['shipmentNumber']) ?? '—'} · ${
+                  result['fulfillment'] === 'FIFO'
+                    ? 'Ware reserviert und ausgebucht'
+                    : 'an die Logistik übergeben'
+                }`
           }
         />
-        {t(result['giftId']) && <VKv label="Gratis" value="als Probe/Geschenk erfasst" />}
+        {t(result['giftId']) && <VKv label="Gratis" value="als Probe bzw. Geschenk beim Kunden erfasst" />}
         {t(result['invoiceNumber']) && <VKv label="Rechnung" value={t(result['invoiceNumber']) ?? ''} />}
-        {result['deposit'] !== undefined && (
-          <VKv label="Pfand" value={`${euro(n(m(result['deposit'])['gross']))} brutto`} />
+        {deposit && (
+          <>
+            <VKv label="Pfand" value={`${euro(n(deposit['gross']))} brutto`} />
+            {depositLines && <p className={styles.sub}>{depositLines}</p>}
+          </>
         )}
-        <VKv label="E-Mail" value={mailText(confirmation)} />
+        {mailText && <VKv label="E-Mail" value={mailText} />}
         {missing > 0 && (
           <VKv label="Hinweis" value={`${missing} Artikel ohne Lagerverknüpfung übersprungen`} />
         )}
       </div>
+      <ProvisionTachoZeile lines={tacho.lines} partnerId={tacho.partnerId} />
       {orderId && (
         <div className={styles.actions}>
           <Button
+            disabled={busy}
             startIcon={<PdfIcon width={18} height={18} fill="currentColor" aria-hidden />}
-            onClick={() => void vOpenPdf(() => bestellenApiProvider.get().orderPdf(orderId), fileName)}
+            onClick={() => void vOpenPdf(() => bestellenApiProvider.get().orderPdf(orderId), v.dateiName)}
           >
             PDF öffnen
           </Button>
           <Button
+            disabled={busy}
             startIcon={<ShareIcon width={18} height={18} fill="currentColor" aria-hidden />}
             onClick={() => void share()}
           >
             Teilen
           </Button>
           <Button
+            disabled={busy}
             startIcon={<MailIcon width={18} height={18} fill="currentColor" aria-hidden />}
             onClick={() => void mail()}
           >
-            {confirmation['status'] === 'SENT'
+            {confirmation?.['status'] === 'SENT'
               ? 'Bestätigung erneut senden'
               : 'Bestätigung per E-Mail senden'}
           </Button>

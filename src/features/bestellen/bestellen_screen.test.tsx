@@ -160,3 +160,29 @@ describe('frame', () => {
     }
   });
 });
+
+describe('a sent order', () => {
+  it('whose reply came while the wizard was closed shows its result on the next opening, until it is ended', async () => {
+    await freshWizardSession();
+    withCart(hirsch);
+    N.setStep(2);
+    const reply = deferred<Record<string, unknown>>();
+    fakeBestellenApi({ origin: () => Promise.resolve({}), createOrder: () => reply.promise });
+    renderVerkauf(<BestellenScreen />);
+    await userEvent.click(await screen.findByRole('button', { name: /^Bestellung abschließen · € / }));
+    cleanup();
+    // The reply arrives with the wizard closed; it is kept all the same.
+    await act(async () =>
+      reply.resolve({ orderId: 'ord-7', orderNumber: 'AB-7', customerName: 'Gasthof Hirsch' }),
+    );
+    renderVerkauf(<BestellenScreen />);
+    expect(await screen.findByRole('heading', { name: 'Bestellung angelegt' })).toBeVisible();
+    expect(screen.queryByRole('navigation', { name: 'Fortschritt' })).toBeNull();
+    await userEvent.click(screen.getByRole('button', { name: 'Neue Bestellung' }));
+    await waitFor(() => expect(draft().kunde).toBeNull());
+    cleanup();
+    renderVerkauf(<BestellenScreen />);
+    expect(await screen.findByRole('tab', { name: 'Suche' })).toBeVisible();
+    expect(screen.queryByRole('heading', { name: 'Bestellung angelegt' })).toBeNull();
+  });
+});

@@ -26,7 +26,7 @@ import { StepKunde } from './step_kunde';
 import { StepWarenkorb } from './step_warenkorb';
 import { StepAbschluss } from './step_abschluss';
 import { BestellenErfolg } from './bestellen_erfolg';
-import { clearAbschluss, readAbschluss } from './bestellen_abschluss';
+import { bestellInhalt, clearAbschluss, pruefeSperre, readAbschluss } from './bestellen_abschluss';
 import styles from './bestellen_screen.module.css';
 
 export interface BestellenScreenProps {
@@ -96,7 +96,10 @@ export function BestellenScreen(props: BestellenScreenProps) {
     void BestellenEntwurfNotifier.ready()
       .then(() => readAbschluss())
       .then((a) => {
-        if (open && a?.ergebnis && !bestellenEntwurfProvider.getState().entwurf.leer) setResult(a.ergebnis);
+        const entwurf = bestellenEntwurfProvider.getState().entwurf;
+        if (open && a?.ergebnis && !entwurf.leer) setResult(a.ergebnis);
+        // The cart is read-only while the order sent last has no answer.
+        return pruefeSperre(bestellInhalt(entwurf));
       });
     return () => {
       open = false;

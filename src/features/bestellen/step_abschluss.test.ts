@@ -12,7 +12,15 @@ import {
   storeErgebnis,
 } from './bestellen_abschluss';
 import { BEntwurf, BGratis, BKunde, BPosition, BZusagen } from './bestellen_models';
-import { bestellBody, ohneAntwort, rabattText, vorschlaege, type BodyInput } from './step_abschluss';
+import {
+  bestellBody,
+  deviceId,
+  ohneAntwort,
+  prozentLesen,
+  rabattText,
+  vorschlaege,
+  type BodyInput,
+} from './step_abschluss';
 
 afterEach(() => {
   keyValueStoreSlot.reset();
@@ -100,6 +108,18 @@ describe('order body', () => {
       expect(b).not.toHaveProperty(k);
   });
 
+  it('signs last, only with the flag and a picture; an untouched pad still sends the origin data', () => {
+    const sign = { gift: false, cartCheck: false, track: false, offline: false, sign: true };
+    const signature = { name: 'Maria Hirsch', dataUrl: 'data:image/png;base64,iVBORw0KGgo=' };
+    const signed = bestellBody(input({ flags: sign, signature }));
+    expect(Object.keys(signed).slice(-3)).toEqual(['originMeta', 'expectedTotal', 'signature']);
+    expect(signed['signature']).toEqual(signature);
+    const untouched = bestellBody(input({ flags: sign, signature: null }));
+    expect(untouched).not.toHaveProperty('signature');
+    expect(untouched).toHaveProperty('originMeta');
+    expect(bestellBody(input({ signature }))).not.toHaveProperty('signature');
+  });
+
   it('reads the failures that leave the order open', () => {
     expect(ohneAntwort(new ApiException('Keine Internetverbindung.'))).toBe(true);
     expect(ohneAntwort(new ApiException('x', { status: 503, data: null }))).toBe(true);
@@ -140,5 +160,40 @@ describe('client reference', () => {
     expect((await readAbschluss())?.ergebnis).toEqual({ orderNumber: 'AB-1' });
     await clearAbschluss();
     expect(await readAbschluss()).toBeNull();
+  });
+});
+
+describe('discount entry', () => {
+  it.each<[string, number | null]>([
+    ['7,5', 7.5],
+    ['7.5', 7.5],
+    ['100', 100],
+    ['0', 0],
+    ['100,5', null],
+    ['-1', null],
+    ['', null],
+    ['abc', null],
+  ])('%s reads %o', (text, pct) => {
+    expect(prozentLesen(text)).toBe(pct);
+  });
+});
+
+describe('device id', () => {
+  it('keeps a stored id, makes and stores a new one, and gives a fixed id on a store failure', async () => {
+    keyValueStoreSlot.set(createSimulatedKeyValueStore({ 'bestellen.deviceId': 'app-gespeichert1' }));
+    expect(await deviceId()).toBe('app-gespeichert1');
+
+    const kv = createSimulatedKeyValueStore();
+    keyValueStoreSlot.set(kv);
+    const made = await deviceId();
+    expect(made).toMatch(/^app-[0-9a-z]{12}$/);
+    expect(kv.data.get('bestellen.deviceId')).toBe(made);
+    expect(await deviceId()).toBe(made);
+
+    const broken = createSimulatedKeyValueStore();
+    vi.spyOn(broken, 'set').mockRejectedValue(new Error('voll'));
+    keyValueStoreSlot.set(broken);
+    expect(await deviceId()).toBe('app-unbekannt');
+    expect(broken.data.has('bestellen.deviceId')).toBe(false);
   });
 });

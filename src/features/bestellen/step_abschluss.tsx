@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import FormControlLabel from '@mui/material/FormControlLabel';
@@ -7,6 +7,7 @@ import MenuItem from '@mui/material/MenuItem';
 import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import { useQuery } from '@tanstack/react-query';
+import { addDays, startOfDay } from 'date-fns';
 import BackIcon from '@material-symbols/svg-400/outlined/arrow_back.svg?react';
 import BoltIcon from '@material-symbols/svg-400/outlined/bolt.svg?react';
 import CalendarIcon from '@material-symbols/svg-400/outlined/calendar_month.svg?react';
@@ -28,6 +29,12 @@ import { OfflineService } from '@/core/services/offline_service';
 import { SyncService } from '@/core/services/sync_service';
 import { useSyncOnline } from '@/core/services/use_sync_online';
 import { useMountedRef } from '@/core/widgets/use_mounted_ref';
+import {
+  cropSignaturePlan,
+  renderSignaturePng,
+  SignatureStrokes,
+  type SignaturePen,
+} from '@/core/widgets/signature_strokes';
 import { appInfo } from '@/platform/app_info';
 import { keyValueStore } from '@/platform/key_value_store';
 import { dmyDate, euro, euroOfCents, parseNum, ymd } from '@/features/verkauf/verkauf_format';
@@ -36,10 +43,12 @@ import {
   bestellInhalt,
   clearAbschluss,
   markUnsicher,
-  readAbschluss,
+  pruefeSperre,
   referenzFuer,
   storeErgebnis,
+  useBestellGesperrt,
 } from './bestellen_abschluss';
+import { ErneutWennGewuenscht, SperrLeiste } from './bestell_sperre';
 import { bestellenApiProvider, bestellenOriginProvider } from './bestellen_api';
 import type { BEntwurf, BKunde, BMap } from './bestellen_models';
 import {
@@ -68,7 +77,10 @@ const ARTEN: readonly [string, string][] = [
   ['VORBESTELLUNG', 'Vorbestellung'],
   ['EVENT', 'Event'],
 ];
-export const LOCK_NOTE = 'Bestellung wurde evtl. schon angelegt — erneut senden mit demselben Inhalt.';
+export { LOCK_NOTE } from './bestell_sperre';
+
+const BestellUnterschrift = lazy(() => import('./bestell_unterschrift'));
+const PEN: SignaturePen = { color: '#1A1A2E', width: 2.5, cap: 'round', join: 'round', smooth: true };
 
 const wd = (d: Date) => WOCHENTAGE[(d.getDay() + 6) % 7] ?? '';
 
@@ -100,6 +112,8 @@ export interface BodyInput {
   deviceId: string;
   appVersion: string | null;
   now: Date;
+  /** The customer's signature, only when the pad has strokes and its export gave a picture. */
+  signature?: { name: string; dataUrl: string } | null;
 }
 
 /** The effective channel: the draft's, else the origin's default, else the phone. */
@@ -161,6 +175,7 @@ export function bestellBody(i: BodyInput): BMap {
     };
     b['expectedTotal'] = Number((i.checkGross ?? e.grossCents / 100).toFixed(2));
   }
+  if (i.flags.sign && i.signature) b['signature'] = i.signature;
   return b;
 }
 
@@ -186,6 +201,14 @@ export async function deviceId(): Promise<string> {
   } catch {
     return 'app-unbekannt';
   }
+}
+
+/** The pad's strokes as a PNG data URL; null without strokes or without a picture. */
+async function unterschriftPng(strokes: SignatureStrokes): Promise<string | null> {
+  if (strokes.isEmpty) return null;
+  const plan = cropSignaturePlan(strokes, 8);
+  const base64 = plan ? await renderSignaturePng(plan, PEN) : null;
+  return base64 ? `data:image/png;base64,${base64}` : null;
 }
 
 /** One position fix, only with a permission already given, within 4 s; else none. */
@@ -275,10 +298,10 @@ export function StepAbschluss({
 }) {
   const e = useBestellenEntwurf((x) => x);
   const k = e.kunde;
-  const origin =
-    useQuery(
-      bestellenOriginProvider(k?.salesCustomerId ?? null, k?.partnerId ?? null, k?.fdCustomerId ?? null),
-    ).data ?? {};
+  const originQuery = useQuery(
+    bestellenOriginProvider(k?.salesCustomerId ?? null, k?.partnerId ?? null, k?.fdCustomerId ?? null),
+  );
+  const origin = originQuery.data ?? {};
   const cartCheck = useFeatureOn('fd.cartCheck');
   const track = useFeatureOn('fd.orderTrack');
   const offlineOn = useFeatureOn('fd.orderOffline');
@@ -288,10 +311,15 @@ export function StepAbschluss({
   const fuerJson = useCartCheck((s) => s.fuerJson);
   const online = useSyncOnline();
   const [busy, setBusy] = useState(false);
-  const [locked, setLocked] = useState(false);
+  const locked = useBestellGesperrt();
   const mounted = useMountedRef();
   const sending = useRef(false);
   const [locationAllowed, setLocationAllowed] = useState(false);
+  // The signature lives in the step only; it is never stored with the draft.
+  const [strokes] = useState(() => new SignatureStrokes());
+  const [signer, setSigner] = useState(
+    () => bestellenEntwurfProvider.getState().entwurf.kunde?.contactPerson ?? '',
+  );
   useEffect(() => {
     let open = true;
     // Asked of the permission only, never requested: the note tells the rep what is recorded.
@@ -304,14 +332,7 @@ export function StepAbschluss({
   }, []);
 
   useEffect(() => {
-    let open = true;
-    void readAbschluss().then((a) => {
-      if (open && a?.unsicher && a.inhalt === bestellInhalt(bestellenEntwurfProvider.getState().entwurf))
-        setLocked(true);
-    });
-    return () => {
-      open = false;
-    };
+    void pruefeSperre(bestellInhalt(bestellenEntwurfProvider.getState().entwurf));
   }, []);
 
   // A past day from a restored draft must not be sent.
@@ -327,6 +348,7 @@ export function StepAbschluss({
     if (k && e.zahlart === null) N.setLieferung({ zahlart: 'CARD' });
   }, [k, e.zahlart]);
 
+  const originSettled = !originQuery.isPending;
   if (!k) return null;
   const days = vorschlaege(k);
   const dateKey = e.lieferdatum ? ymd(e.lieferdatum) : null;
@@ -370,6 +392,7 @@ export function StepAbschluss({
       // The reference is stored before the request leaves; every retry reuses it.
       ref = await referenzFuer(bestellInhalt(draft));
       const position = origin['isRep'] === true ? await standortWennErlaubt() : null;
+      const png = sign ? await unterschriftPng(strokes) : null;
       const nowOnline = SyncService.instance.isOnline;
       const body = bestellBody({
         entwurf: draft,
@@ -383,6 +406,7 @@ export function StepAbschluss({
         deviceId: track || offlineOn || sign ? await deviceId() : '',
         appVersion: appInfo().version || null,
         now: new Date(),
+        signature: png ? { name: signer.trim(), dataUrl: png } : null,
       });
       let result: BMap;
       if (!nowOnline && offlineOn) {
@@ -402,20 +426,12 @@ export function StepAbschluss({
     } catch (err) {
       if (ref && ohneAntwort(err)) {
         await markUnsicher(ref, true).catch(() => undefined);
-        if (mounted.current) setLocked(true);
       } else if (ref) await clearAbschluss();
       if (mounted.current) vSnack(`Bestellung nicht angelegt: ${vErr(err)}`, true);
     } finally {
       sending.current = false;
       if (mounted.current) setBusy(false);
     }
-  };
-
-  const verwerfen = async () => {
-    if (!(await vConfirm('Entwurf verwerfen?', 'Kunde und Warenkorb werden gelöscht.', 'Verwerfen', true)))
-      return;
-    await clearAbschluss();
-    N.abgeschlossen();
   };
 
   const label = `${offlineSend ? 'Offline abschließen' : 'Bestellung abschließen'} · ${euro(gross)}`;
@@ -441,9 +457,12 @@ export function StepAbschluss({
                 icon={CalendarIcon}
                 selected={dateKey !== null && !suggested}
                 onTap={() =>
-                  void vPickDate('Liefertermin', e.lieferdatum).then(
-                    (d) => d && N.setLieferung({ lieferdatum: d }),
-                  )
+                  void vPickDate(
+                    'Liefertermin',
+                    e.lieferdatum,
+                    startOfDay(new Date()),
+                    addDays(startOfDay(new Date()), 365),
+                  ).then((d) => d && N.setLieferung({ lieferdatum: d }))
                 }
               />
               {e.lieferdatum && (
@@ -655,6 +674,32 @@ export function StepAbschluss({
             />
           </BCard>
 
+          {sign && (
+            <>
+              <BSection
+                title="Unterschrift"
+                trailing={
+                  <Button size="small" onClick={() => strokes.clear()}>
+                    Löschen
+                  </Button>
+                }
+              />
+              <BCard>
+                <TextField
+                  {...bInput('Name des Unterzeichners')}
+                  value={signer}
+                  onChange={(x) => setSigner(x.target.value)}
+                />
+                <Suspense fallback={<div className={styles.pad} style={{ height: 150 }} />}>
+                  <BestellUnterschrift strokes={strokes} pen={PEN} />
+                </Suspense>
+                <p className={styles.small}>
+                  Optional. Mit Unterschrift wird die Auftragsbestätigung gegengezeichnet.
+                </p>
+              </BCard>
+            </>
+          )}
+
           <BSection title="Zusammenfassung" />
           <BCard>
             {check?.needsApproval && (
@@ -696,21 +741,15 @@ export function StepAbschluss({
             <Zeile label="Netto" value={euroOfCents(e.netCents)} />
             <Zeile label="USt" value={euroOfCents(e.grossCents - e.netCents)} />
             <Zeile label="Brutto" value={euroOfCents(e.grossCents)} strong />
+            <p className={styles.small}>
+              Naturalrabatte, Frachtfrei und Preislisten-Konditionen des Kunden werden beim Anlegen vom Server
+              angewendet — der Endbetrag kann daher leicht abweichen. Bei Pfandkunden kommt das Pfand (Gebinde
+              × Pfandsatz) als eigene Position dazu und wird nach dem Anlegen angezeigt.
+            </p>
           </BCard>
         </div>
-        {locked && (
-          <div className={styles.lock} role="alert">
-            <p>{LOCK_NOTE}</p>
-            <div className={styles.row}>
-              <Button color="error" onClick={() => void verwerfen()} disabled={busy}>
-                Verwerfen
-              </Button>
-              <Button variant="contained" onClick={() => void absenden()} disabled={busy}>
-                Erneut senden
-              </Button>
-            </div>
-          </div>
-        )}
+        {locked && <SperrLeiste busy={busy} onResend={() => void absenden()} />}
+        {locked && originSettled && <ErneutWennGewuenscht send={() => void absenden()} />}
         {origin['isRep'] === true && locationAllowed && (
           <p className={styles.locNote}>Standort wird mit der Bestellung gespeichert.</p>
         )}

@@ -95,6 +95,20 @@ describe('search and pick', () => {
     expect(screen.queryByLabelText('Wird eingerichtet')).toBeNull();
   });
 
+  it('keeps the shown cards while the next search loads, so a tap on one still chooses it', async () => {
+    const next = deferred<BMap[]>();
+    const customers = vi.fn((q: string) => (q === '' ? Promise.resolve([ready]) : next.promise));
+    const { select } = await renderStep({ customers });
+    const card = await screen.findByRole('button', { name: 'Gasthof Hirsch' });
+    const u = user();
+    await u.click(screen.getByRole('textbox', { name: /Name, Firma/ }));
+    await u.paste('hirsch');
+    await waitFor(() => expect(customers).toHaveBeenCalledWith('hirsch'));
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    await u.click(card);
+    expect(select).toHaveBeenCalledTimes(1);
+  });
+
   it('lets the first of two setups win', async () => {
     const first = deferred<BMap>();
     const second = deferred<BMap>();

@@ -6,7 +6,7 @@ import InputAdornment from '@mui/material/InputAdornment';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import TextField from '@mui/material/TextField';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { keepPreviousData, useQuery, useQueryClient } from '@tanstack/react-query';
 import CloseIcon from '@material-symbols/svg-400/outlined/close.svg?react';
 import HistoryIcon from '@material-symbols/svg-400/outlined/history.svg?react';
 import PersonAddIcon from '@material-symbols/svg-400/outlined/person_add.svg?react';
@@ -164,7 +164,9 @@ function SucheTab({
   toNew: () => void;
 }) {
   const client = useQueryClient();
-  const q = useQuery(bestellenCustomersProvider(query));
+  // The last results stay while the next search loads: a spinner in their place swallowed a tap
+  // on a card that had just been shown.
+  const q = useQuery({ ...bestellenCustomersProvider(query), placeholderData: keepPreviousData });
   return (
     <>
       <TextField

@@ -71,6 +71,8 @@ import {
   CHECK_GREEN,
   useBestellenSuccessor,
 } from './cart_check';
+import { bestellSperreProvider, useBestellGesperrt } from './bestellen_abschluss';
+import { SperrLeiste } from './bestell_sperre';
 import styles from './step_warenkorb.module.css';
 
 const icon = { width: 18, height: 18, fill: 'currentColor', 'aria-hidden': true } as const;
@@ -129,6 +131,7 @@ export function StepWarenkorb({ goOn, changeCustomer }: { goOn: () => void; chan
   const sales = kunde?.salesCustomerId ?? null;
   const last = useQuery({ ...bestellenLastItemsProvider(sales ?? ''), enabled: sales !== null });
   const categories = useQuery(bestellenCategoriesProvider());
+  const gesperrt = useBestellGesperrt();
   const lastReply: BMap | undefined = sales === null ? {} : last.data;
   const hasLastOrder = lastReply !== undefined && isMap(lastReply['order']);
 
@@ -201,101 +204,114 @@ export function StepWarenkorb({ goOn, changeCustomer }: { goOn: () => void; chan
   return (
     <CartCheckBeobachter>
       <div className={styles.step}>
-        {kunde && (
-          <div className={styles.head}>
-            <span className={styles.headIcon}>
-              {kunde.isPrivat ? <PersonIcon aria-hidden /> : <StorefrontIcon aria-hidden />}
-            </span>
-            <span className={styles.headMain}>
-              <span className={styles.headName}>{kunde.name}</span>
-              <span className={styles.muted}>
-                {[
-                  kunde.ortZeile,
-                  (kunde.baseDiscountPct ?? 0) > 0
-                    ? `Kundenpreise: ${Math.round(kunde.baseDiscountPct ?? 0)} % Grundrabatt`
-                    : 'Kundenpreise werden angezeigt',
-                ]
-                  .filter((p) => p !== '')
-                  .join(' · ')}
+        {/* An order that may exist already is not changed until it has an answer. */}
+        <div className={styles.contents} inert={gesperrt}>
+          {kunde && (
+            <div className={styles.head}>
+              <span className={styles.headIcon}>
+                {kunde.isPrivat ? <PersonIcon aria-hidden /> : <StorefrontIcon aria-hidden />}
               </span>
-            </span>
-            <Button size="small" onClick={changeCustomer}>
-              Wechseln
-            </Button>
-          </div>
-        )}
-        {kunde && <HerkunftChip kunde={kunde} />}
-        <div className={styles.searchRow}>
-          <TextField
-            size="small"
-            fullWidth
-            placeholder="Wein, Jahrgang, Rebsorte, EAN …"
-            value={text}
-            onChange={(e) => onText(e.target.value)}
-            slotProps={{
-              htmlInput: { 'aria-label': 'Wein, Jahrgang, Rebsorte, EAN …', enterKeyHint: 'search' },
-              input: {
-                startAdornment: (
-                  <InputAdornment position="start">
-                    <SearchIcon {...icon} />
-                  </InputAdornment>
-                ),
-                endAdornment:
-                  text !== '' ? (
-                    <InputAdornment position="end">
-                      <IconButton size="small" aria-label="Suche leeren" onClick={clear}>
-                        <CloseIcon {...icon} />
-                      </IconButton>
-                    </InputAdornment>
-                  ) : undefined,
-              },
-            }}
-            sx={{ '& .MuiOutlinedInput-root': { borderRadius: '12px' } }}
-          />
-          <Tooltip title="Barcode scannen">
-            <IconButton aria-label="Barcode scannen" onClick={() => void scan()} className={styles.scan}>
-              <ScanIcon {...icon} />
-            </IconButton>
-          </Tooltip>
-        </div>
-        <div className={styles.chips} role="toolbar" aria-label="Ansicht">
-          {hasLastOrder && (
-            <BWahlChip
-              label="Wie letztes Mal"
-              icon={ReplayIcon}
-              selected={mode === 'LAST'}
-              onTap={() => setMode('LAST')}
-            />
+              <span className={styles.headMain}>
+                <span className={styles.headName}>{kunde.name}</span>
+                <span className={styles.muted}>
+                  {[
+                    kunde.ortZeile,
+                    (kunde.baseDiscountPct ?? 0) > 0
+                      ? `Kundenpreise: ${Math.round(kunde.baseDiscountPct ?? 0)} % Grundrabatt`
+                      : 'Kundenpreise werden angezeigt',
+                  ]
+                    .filter((p) => p !== '')
+                    .join(' · ')}
+                </span>
+              </span>
+              <Button size="small" onClick={changeCustomer}>
+                Wechseln
+              </Button>
+            </div>
           )}
-          <BWahlChip
-            label={positionen > 0 ? `Warenkorb (${positionen})` : 'Warenkorb'}
-            icon={BasketIcon}
-            selected={mode === 'CART'}
-            onTap={() => setMode('CART')}
-          />
-          <BWahlChip
-            label="Favoriten"
-            icon={StarIcon}
-            selected={mode === 'FAV'}
-            onTap={() => setMode('FAV')}
-          />
-          <BWahlChip label="Alle" selected={mode === 'ALL'} onTap={() => setMode('ALL')} />
-          {categories.isSuccess &&
-            categories.data.map((c) => {
-              const key = String(c['key'] ?? '');
-              return (
-                <BWahlChip
-                  key={key}
-                  label={`${key} (${String(c['count'] ?? 0)})`}
-                  selected={mode === key}
-                  onTap={() => setMode(key)}
-                />
-              );
-            })}
+          {kunde && <HerkunftChip kunde={kunde} />}
+          <div className={styles.searchRow}>
+            <TextField
+              size="small"
+              fullWidth
+              placeholder="Wein, Jahrgang, Rebsorte, EAN …"
+              value={text}
+              onChange={(e) => onText(e.target.value)}
+              slotProps={{
+                htmlInput: { 'aria-label': 'Wein, Jahrgang, Rebsorte, EAN …', enterKeyHint: 'search' },
+                input: {
+                  startAdornment: (
+                    <InputAdornment position="start">
+                      <SearchIcon {...icon} />
+                    </InputAdornment>
+                  ),
+                  endAdornment:
+                    text !== '' ? (
+                      <InputAdornment position="end">
+                        <IconButton size="small" aria-label="Suche leeren" onClick={clear}>
+                          <CloseIcon {...icon} />
+                        </IconButton>
+                      </InputAdornment>
+                    ) : undefined,
+                },
+              }}
+              sx={{ '& .MuiOutlinedInput-root': { borderRadius: '12px' } }}
+            />
+            <Tooltip title="Barcode scannen">
+              <IconButton aria-label="Barcode scannen" onClick={() => void scan()} className={styles.scan}>
+                <ScanIcon {...icon} />
+              </IconButton>
+            </Tooltip>
+          </div>
+          <div className={styles.chips} role="toolbar" aria-label="Ansicht">
+            {hasLastOrder && (
+              <BWahlChip
+                label="Wie letztes Mal"
+                icon={ReplayIcon}
+                selected={mode === 'LAST'}
+                onTap={() => setMode('LAST')}
+              />
+            )}
+            <BWahlChip
+              label={positionen > 0 ? `Warenkorb (${positionen})` : 'Warenkorb'}
+              icon={BasketIcon}
+              selected={mode === 'CART'}
+              onTap={() => setMode('CART')}
+            />
+            <BWahlChip
+              label="Favoriten"
+              icon={StarIcon}
+              selected={mode === 'FAV'}
+              onTap={() => setMode('FAV')}
+            />
+            <BWahlChip label="Alle" selected={mode === 'ALL'} onTap={() => setMode('ALL')} />
+            {categories.isSuccess &&
+              categories.data.map((c) => {
+                const key = String(c['key'] ?? '');
+                return (
+                  <BWahlChip
+                    key={key}
+                    label={`${key} (${String(c['count'] ?? 0)})`}
+                    selected={mode === key}
+                    onTap={() => setMode(key)}
+                  />
+                );
+              })}
+          </div>
+          <div className={styles.body}>{body}</div>
+          <CartAmpelLeiste />
         </div>
-        <div className={styles.body}>{body}</div>
-        <CartAmpelLeiste />
-        <Fuss goOn={goOn} />
+        {gesperrt ? (
+          <SperrLeiste
+            busy={false}
+            onResend={() => {
+              bestellSperreProvider.setState({ erneut: true });
+              goOn();
+            }}
+          />
+        ) : (
+          <Fuss goOn={goOn} />
+        )}
       </div>
     </CartCheckBeobachter>
   );

@@ -7,6 +7,15 @@ export function salesDateRange(now: Date = new Date()): { first: Date; last: Dat
   return { first: addDays(today, -1095), last: addDays(today, 730) };
 }
 
-export function pickSalesDate(helpText: string, initial: Date | null): Promise<Date | null> {
-  return pickDay(initial ?? new Date(), { ...salesDateRange(), title: helpText });
+export function pickSalesDate(
+  helpText: string,
+  initial: Date | null,
+  limits: { first?: Date | null | undefined; last?: Date | null | undefined } = {},
+): Promise<Date | null> {
+  const range = salesDateRange();
+  return pickDay(initial ?? new Date(), {
+    first: limits.first ?? range.first,
+    last: limits.last ?? range.last,
+    title: helpText,
+  });
 }

@@ -1,9 +1,4 @@
-import {
-  type ComponentType,
-  type CSSProperties,
-  type ReactNode,
-  type SVGProps,
-} from 'react';
+import { type ComponentType, type CSSProperties, type ReactNode, type SVGProps } from 'react';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Dialog from '@mui/material/Dialog';
@@ -267,10 +262,16 @@ export function vConfirm(
 }
 
 /** The date picker: from 1095 days back to 730 days ahead; null when cancelled. */
-export async function vPickDate(helpText: string, initial?: Date | null): Promise<Date | null> {
+/** The sales date picker; `first`/`last` narrow the selectable days (default: the sales office's range). */
+export async function vPickDate(
+  helpText: string,
+  initial?: Date | null,
+  first?: Date | null,
+  last?: Date | null,
+): Promise<Date | null> {
   // The picker's code loads with the first sheet that needs it.
   const { pickSalesDate } = await import('./verkauf_pick_date');
-  return pickSalesDate(helpText, initial ?? null);
+  return pickSalesDate(helpText, initial ?? null, { first, last });
 }
 
 function SheetFrame({ height, children }: { height: number | undefined; children: ReactNode }) {
