@@ -62,7 +62,7 @@ function booked(ctx: DevContext, employeeId: string): Set<string> {
   return own;
 }
 
-/** The day's visits as one straight-line round from the office; none without visits. */
+/** The day's visits in their order as one straight-line trip; none without visits. */
 function visitSuggestion(ctx: DevContext, employeeId: string, day: string): Body | null {
   const ad = adState(ctx);
   const visits = ad.visits
@@ -72,18 +72,18 @@ function visitSuggestion(ctx: DevContext, employeeId: string, day: string): Body
     .map((v) => ({ visit: v, customer: ad.customers.find((c) => c.id === v.customerId) }))
     .filter((s) => s.customer && s.customer.lat !== null && s.customer.lng !== null);
   if (stops.length === 0) return null;
-  const office = { lat: 47.2692, lng: 11.4041 };
-  const points = [office, ...stops.map((s) => ({ lat: s.customer!.lat!, lng: s.customer!.lng! })), office];
+  const points = stops.map((s) => ({ lat: s.customer!.lat!, lng: s.customer!.lng! }));
   let km = 0;
   for (let i = 1; i < points.length; i++) km += haversineKm(points[i - 1]!, points[i]!);
   const kmText = km.toFixed(2);
+  const names = stops.map((s) => s.customer!.name);
   return {
     source: 'BESUCHE',
     km: kmText,
-    from: 'Büro Innsbruck',
-    via: stops.map((s) => s.customer!.name),
-    to: 'Büro Innsbruck',
-    purpose: `Kundenbesuche ${stops.map((s) => s.customer!.name).join(', ')}`,
+    from: stops[0]!.customer!.city ?? '',
+    via: names,
+    to: stops[stops.length - 1]!.customer!.city ?? '',
+    purpose: `Kundenbesuche ${names.join(', ')}`,
     fdVisitIds: stops.map((s) => s.visit.id),
     routeSource: 'LUFTLINIE',
     amount: euros(allowanceCents(kmText)),
