@@ -323,6 +323,7 @@ export const expenseBatchRoutes: RouteModule = (app, ctx) => {
   });
 
   app.post('/api/me/expenses/folders/current', async (req, reply) => {
+    if (await switched(expenseStore(ctx), 'tripStart', reply)) return reply;
     const b = bodyOf(req);
     const trip = b?.['trip'];
     if (b?.['type'] !== 'TRIP' || trip === null || typeof trip !== 'object' || Array.isArray(trip))

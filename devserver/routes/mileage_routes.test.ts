@@ -76,4 +76,14 @@ describe('mileage', () => {
     const second = await call('POST', '', body, 'km-key-1');
     expect(second.json()).toEqual(first.json());
   });
+
+  it('answers as switched for tests', async () => {
+    const sw = (b: unknown) => server.app.inject({ method: 'POST', url: '/api/__test/expenses/switch', payload: b as Record<string, unknown> });
+    await sw({ route: 'mileage', status: 501 });
+    expect((await call('POST', '', body)).statusCode).toBe(501);
+    await sw({ route: 'mileageSuggest', wrongShape: true });
+    expect((await call('GET', '/suggest?date=2027-04-14')).json()).toEqual({ suggestions: 'keine' });
+    await sw({});
+    expect((await call('POST', '', body)).statusCode).toBe(200);
+  });
 });

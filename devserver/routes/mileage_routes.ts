@@ -3,6 +3,7 @@ import type { DevContext, RouteModule } from '../context';
 import { me, sendError } from '../context';
 import { adState, isRep } from './aussendienst_routes';
 import { addExpenseItem, currentFolderOf, expenseStore } from './expense_store';
+import { switched, wrongShape } from './expense_review_routes';
 
 type Body = Record<string, unknown>;
 const bodyOf = (req: FastifyRequest): Body | null =>
@@ -94,6 +95,8 @@ function visitSuggestion(ctx: DevContext, employeeId: string, day: string): Body
 /** Mileage suggestions from the logbook and the day's visits, and the booking at the company rate. */
 export const mileageRoutes: RouteModule = (app, ctx) => {
   app.get('/api/me/expenses/mileage/suggest', async (req, reply) => {
+    if (await switched(expenseStore(ctx), 'mileageSuggest', reply)) return reply;
+    if (wrongShape(expenseStore(ctx), 'mileageSuggest')) return { suggestions: 'keine' };
     const day = (req.query as Record<string, unknown>)['date'];
     if (typeof day !== 'string' || !DAY.test(day)) return sendError(reply, 400, 'date muss ein Tag (yyyy-MM-dd) sein.');
     const employeeId = me(req).id;
@@ -121,6 +124,7 @@ export const mileageRoutes: RouteModule = (app, ctx) => {
   });
 
   app.post('/api/me/expenses/mileage', async (req, reply) => {
+    if (await switched(expenseStore(ctx), 'mileage', reply)) return reply;
     const b = bodyOf(req);
     if (!b) return sendError(reply, 400, 'Erwartet wird ein JSON-Objekt.');
     const { date, km, from, to, purpose, passengers, source } = b;
