@@ -20,7 +20,7 @@ test('the office captures an invoice from a PDF, approves it and assigns a poole
   const chooser = page.waitForEvent('filechooser');
   await top(page).getByRole('button', { name: 'Datei/PDF' }).tap();
   await (await chooser).setFiles(pdf);
-  await expect(page.getByTestId('app-message')).toHaveText('Beleg ausgelesen · Konfidenz 87 % — bitte prüfen');
+  await expect(page.getByTestId('premium-snackbar')).toContainText('Beleg ausgelesen · Konfidenz 87 % — bitte prüfen');
   await expect(top(page).getByLabel('Lieferant *')).toHaveValue('Metro Cash & Carry');
   await top(page).getByRole('button', { name: 'Eingangsrechnung erfassen' }).tap();
   await page.waitForURL('**/belege');
