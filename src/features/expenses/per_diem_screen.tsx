@@ -29,6 +29,7 @@ import {
   tripDays,
   type Meals,
 } from './per_diem_logic';
+import { atClock } from './trip_logic';
 import styles from './per_diem_screen.module.css';
 
 const DEBOUNCE_MS = 450;
@@ -61,7 +62,7 @@ async function pickMoment(current: Date): Promise<Date | null> {
   const day = await pickDay(current, { first: new Date(now - 365 * DAY_MS), last: new Date(now + 60 * DAY_MS) });
   if (!day) return null;
   const time = await pickClock({ hour: current.getHours(), minute: current.getMinutes() });
-  return new Date(day.getFullYear(), day.getMonth(), day.getDate(), time?.hour ?? current.getHours(), time?.minute ?? current.getMinutes());
+  return atClock(day, time, current);
 }
 
 const dayLabel = (iso: string) => `${iso.slice(8, 10)}.${iso.slice(5, 7)}.${iso.slice(0, 4)}`;
