@@ -152,6 +152,8 @@ export function MileageScreen() {
       const reply = await expenseApiProvider.get().createMileage(booking.body, booking.key);
       if (!mounted.current) return;
       void invalidateExpenseViews(client);
+      // The booked trip now shows as booked: the next opening asks again.
+      void client.invalidateQueries({ queryKey: expenseKey('mileageSuggest'), refetchType: 'none' });
       const warning = mileageWarning(reply);
       const amount = mileageBookedAmount(reply);
       if (warning !== null) showAppMessage(warning, 'warning', WARNING_MS);
