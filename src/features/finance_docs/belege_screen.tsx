@@ -9,6 +9,7 @@ import DoneIcon from '@material-symbols/svg-400/rounded/done_all.svg?react';
 import ScannerIcon from '@material-symbols/svg-400/rounded/document_scanner.svg?react';
 import { ApiException } from '@/core/api/api_exception';
 import { useAppRouter } from '@/core/router/router_context';
+import { haptics } from '@/core/services/haptics';
 import { appErrorText } from '@/core/widgets/app_error_text';
 import { showPremiumSnackbar } from '@/core/widgets/premium_snackbar';
 import { PullToRefresh } from '@/core/widgets/pull_to_refresh';
@@ -79,6 +80,7 @@ export function BelegeScreen() {
 
   const decide = async (id: string, reject: boolean) => {
     if (deciding.has(id)) return;
+    haptics.mediumImpact();
     setDeciding((s) => new Set(s).add(id));
     const ok = await financeDocsActionsProvider.get().approve(id, { reject });
     // Joins the reload the decision started (or starts it), so the card leaves before it wakes up.
