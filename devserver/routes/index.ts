@@ -58,6 +58,7 @@ import { chefSummaryRoutes } from './chef_summary_routes';
 import { dashboardRoutes } from './dashboard_routes';
 import { expenseBatchRoutes, expenseRoutes, expenseTestRoutes } from './expense_routes';
 import { perDiemRoutes } from './per_diem_routes';
+import { mileageRoutes } from './mileage_routes';
 import { cardMissingRoutes } from './card_missing_routes';
 import { expensePoolRoutes } from './expense_pool_routes';
 import { financeDocsRoutes } from './finance_docs_routes';
@@ -131,6 +132,7 @@ export const routeModules: RouteModule[] = [
   expenseRoutes,
   expenseBatchRoutes,
   perDiemRoutes,
+  mileageRoutes,
   cardMissingRoutes,
   expensePoolRoutes,
   financeDocsRoutes,

@@ -10,6 +10,7 @@ import AddPhotoIcon from '@material-symbols/svg-400/rounded/add_a_photo.svg?reac
 import CheckIcon from '@material-symbols/svg-400/rounded/check_circle.svg?react';
 import CloseIcon from '@material-symbols/svg-400/rounded/close.svg?react';
 import GroupIcon from '@material-symbols/svg-400/rounded/group.svg?react';
+import InboxIcon from '@material-symbols/svg-400/rounded/inbox.svg?react';
 import PersonIcon from '@material-symbols/svg-400/rounded/person.svg?react';
 import ScannerIcon from '@material-symbols/svg-400/rounded/document_scanner.svg?react';
 import SparkleIcon from '@material-symbols/svg-400/rounded/award_star.svg?react';
@@ -17,6 +18,7 @@ import { ApiException } from '@/core/api/api_exception';
 import { userPermissionsProvider, useUserPermissions } from '@/core/features/gate_providers';
 import type { UserPermissions } from '@/core/permissions/user_permissions';
 import { useAppRouter } from '@/core/router/router_context';
+import { useCanOpen } from '@/core/router/use_can_open';
 import { scanDocumentPages } from '@/core/services/scan_document_pages';
 import { appErrorText } from '@/core/widgets/app_error_text';
 import { showAppError, showAppMessage, showAppSuccess } from '@/core/widgets/app_message';
@@ -95,6 +97,7 @@ export function ExpenseBatchScanScreen() {
   const mounted = useMountedRef();
   const permissions = useUserPermissions();
   const office = hasOfficeRight(permissions.data);
+  const canOpen = useCanOpen();
   const [pages, setPages] = useState<readonly ScanPage[]>([]);
   const [colleague, setColleague] = useState<EmployeeLite | null>(null);
   const [busy, setBusy] = useState(false);
@@ -313,6 +316,16 @@ export function ExpenseBatchScanScreen() {
             </Button>
             {locked && !busy && <Button onClick={freshSend}>Verwerfen</Button>}
           </>
+        )}
+        {office && canOpen('/expenses/inbound') && (
+          <Button
+            variant="text"
+            disabled={busy}
+            startIcon={<InboxIcon width={18} height={18} fill="currentColor" />}
+            onClick={() => void router.push('/expenses/inbound')}
+          >
+            Sammel-Scans per Mail zuweisen
+          </Button>
         )}
       </div>
     </TitleBarPage>
