@@ -1,3 +1,4 @@
+import { VirtualList } from '@/core/widgets/virtual_list';
 import { useEffect, useRef, useState } from 'react';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -55,6 +56,7 @@ export function poolSuccessText(count: number, reportNumber: string, name: strin
 export function EmployeePickerSheet({ sheet }: { sheet: PremiumBottomSheetHandle<EmployeeLite> }) {
   const employees = useQuery(assignableEmployeesProvider());
   const [query, setQuery] = useState('');
+  const listRef = useRef<HTMLDivElement>(null);
   const q = query.toLowerCase();
   const shown = (employees.data ?? []).filter((e) => q === '' || e.name.toLowerCase().includes(q));
   return (
@@ -66,7 +68,7 @@ export function EmployeePickerSheet({ sheet }: { sheet: PremiumBottomSheetHandle
         onChange={(e) => setQuery(e.target.value)}
         slotProps={{ htmlInput: { 'aria-label': 'Mitarbeiter suchen…' } }}
       />
-      <div className={sheetStyles.list}>
+      <div className={sheetStyles.list} ref={listRef}>
         {employees.isPending ? (
           <p className={sheetStyles.center}>
             <CircularProgress size={24} />
@@ -74,12 +76,19 @@ export function EmployeePickerSheet({ sheet }: { sheet: PremiumBottomSheetHandle
         ) : employees.isError ? (
           <p className={sheetStyles.center}>{`Fehler: ${appErrorText(employees.error)}`}</p>
         ) : (
-          shown.map((e) => (
-            <button key={e.id} type="button" className={sheetStyles.customer} onClick={() => sheet.close(e)}>
-              <span className={styles.avatar}>{e.name.charAt(0).toUpperCase() || '?'}</span>
-              <span className={sheetStyles.customerName}>{e.name}</span>
-            </button>
-          ))
+          // A company's whole staff: only the rows in view are drawn.
+          <VirtualList
+            items={shown}
+            scrollRef={listRef}
+            estimate={56}
+            itemKey={(e) => e.id}
+            render={(e) => (
+              <button type="button" className={sheetStyles.customer} onClick={() => sheet.close(e)}>
+                <span className={styles.avatar}>{e.name.charAt(0).toUpperCase() || '?'}</span>
+                <span className={sheetStyles.customerName}>{e.name}</span>
+              </button>
+            )}
+          />
         )}
       </div>
     </div>

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appOverlayStore } from '@/core/widgets/app_overlay_store';
 import { api, renderScreen, signInTestEmployee, startBackend } from '@/features/account/account_test_kit';
 import { InboundBatch } from './expense_inbound_models';
@@ -11,6 +11,8 @@ let assigned: Set<string>;
 let release: (() => void) | null;
 
 beforeEach(() => {
+  // The colleague picker draws the rows in view: give the list a phone's height.
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(852);
   signInTestEmployee();
   assigned = new Set();
   release = null;
