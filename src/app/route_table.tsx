@@ -21,6 +21,7 @@ import { geofenceRootRoutes } from '@/features/geofence/geofence_routes';
 import { holidaysRootRoutes } from '@/features/holidays/holidays_routes';
 import { housekeepingRootRoutes } from '@/features/housekeeping/housekeeping_routes';
 import { inboxRootRoutes, inboxShellRoutes } from '@/features/inbox/inbox_routes';
+import { learningRootRoutes } from '@/features/learning/learning_routes';
 import { kundenRootRoutes, kundenShellRoutes } from '@/features/kunden/kunden_routes';
 import { managerRootRoutes } from '@/features/manager/manager_routes';
 import { incidentsRootRoutes } from '@/features/incidents/incidents_routes';
@@ -66,6 +67,7 @@ const root: RouteDef[] = [
   ...bestellenRootRoutes,
   ...housekeepingRootRoutes,
   ...tourenRootRoutes,
+  ...learningRootRoutes,
   ...absencesRootRoutes,
   ...holidaysRootRoutes,
   ...availabilityRootRoutes,

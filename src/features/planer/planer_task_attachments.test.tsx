@@ -6,10 +6,10 @@ import { appOverlayStore } from '@/core/widgets/app_overlay_store';
 import { api, renderScreen, signInTestEmployee, startBackend } from '@/features/account/account_test_kit';
 import { createSimulatedFilePicker, filePickerSlot, simulatePickedFiles } from '@/platform/file_picker';
 import { createSimulatedUrlLauncher, urlLauncherSlot } from '@/platform/url_launcher';
+import { addressTarget } from '@/core/api/address_target';
 import { showPlanerTaskDetail } from './planer_task_launchers';
 import {
   planerAttachmentFileName,
-  planerAttachmentTarget,
   planerOpenAttachment,
   uploadPlanerAttachments,
 } from './planer_task_attachments';
@@ -18,7 +18,7 @@ import { PlanerAttachment } from './planer_task_models';
 const backend = startBackend();
 const ORIGIN = window.location.origin;
 
-describe('planerAttachmentTarget', () => {
+describe('addressTarget', () => {
   it.each<[string, string, unknown]>([
     ['a path', '/api/me/planer/task/t1/attachments/a1', { kind: 'download' }],
     ["the backend's own address", `${ORIGIN}/files/a.pdf`, { kind: 'download' }],
@@ -36,7 +36,7 @@ describe('planerAttachmentTarget', () => {
     ['a script', 'javascript:alert(1)', { kind: 'refused' }],
     ['ftp', 'ftp://x', { kind: 'refused' }],
   ])('%s', (_label, address, expected) => {
-    expect(planerAttachmentTarget(address)).toMatchObject(expected as object);
+    expect(addressTarget(address)).toMatchObject(expected as object);
   });
 
   it.each([
