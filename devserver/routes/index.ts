@@ -109,6 +109,7 @@ import { searchRoutes } from './search_routes';
 import { kundenBestellungenRoutes } from './kunden_bestellungen_routes';
 import { kundenListRoutes } from './kunden_list_routes';
 import { kundenRoutes } from './kunden_routes';
+import { learningRoutes } from './learning_routes';
 
 /** Every feature's routes; each feature adds its module here. */
 export const routeModules: RouteModule[] = [
@@ -223,4 +224,5 @@ export const routeModules: RouteModule[] = [
   gastroRoutes,
   gastroTillRoutes,
   gastroOrderRoutes,
+  learningRoutes,
 ];
