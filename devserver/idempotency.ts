@@ -6,6 +6,8 @@ declare module 'fastify' {
   interface FastifyContextConfig {
     /** Log every request of this route in the received list, header or not. */
     recordReceived?: boolean;
+    /** A repeated key's stored JSON object goes out with `replayed: true`. */
+    markReplayed?: boolean;
   }
 }
 
@@ -112,6 +114,11 @@ export function installIdempotency(app: FastifyInstance, ctx: DevContext): void 
       note('replayed').status = stored.status;
       reply.code(stored.status).header('idempotent-replayed', 'true');
       if (stored.contentType) reply.type(stored.contentType);
+      if (req.routeOptions.config.markReplayed === true && stored.contentType?.includes('json')) {
+        const first: unknown = JSON.parse(String(stored.payload));
+        if (first !== null && typeof first === 'object' && !Array.isArray(first))
+          return reply.send(JSON.stringify({ ...first, replayed: true }));
+      }
       return reply.send(stored.payload);
     }
     state.entries.set(scope, { done: false });

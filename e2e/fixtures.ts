@@ -56,7 +56,12 @@ export const test = base.extend<TestFixtures, { servers: Servers }>({
           port: 0,
           strictPort: false,
           proxy: {
-            '/api': { target, changeOrigin: true },
+            '/api': {
+              target,
+              changeOrigin: true,
+              // A reply the stand-in cut off reaches the page as a dropped connection, as on a phone.
+              configure: (proxy) => proxy.on('error', (_err, _req, res) => void res.destroy()),
+            },
             '/feiertage-dienst': { target, changeOrigin: true },
             '/beacons': { target, changeOrigin: true },
             '/uploads': { target, changeOrigin: true },

@@ -1,16 +1,31 @@
 import type { Page } from '@playwright/test';
-import { expect, signInThroughForm, test } from './fixtures';
+import { expect, signedInColleague, signInThroughForm, test } from './fixtures';
 import { goOffline, goOnline, installConnectivitySwitch } from './stand_in_network';
 
 const tile = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const product = (page: Page, name: string) =>
   page.getByTestId('gastro-product').filter({ has: page.getByText(name, { exact: true }) });
 
-async function openTill(page: Page): Promise<void> {
-  await signInThroughForm(page, 'jonas.bauer@alpenblick.example');
+async function enterTill(page: Page, actor: string): Promise<void> {
   await page.getByRole('button', { name: 'Gastro', exact: true }).first().tap();
   await page.waitForURL('**/gastro');
-  await expect(page.getByTestId('gastro-actor')).toHaveText('Jonas Bauer · wechseln');
+  await expect(page.getByTestId('gastro-actor')).toHaveText(`${actor} · wechseln`);
+}
+
+async function openTill(page: Page): Promise<void> {
+  await signInThroughForm(page, 'jonas.bauer@alpenblick.example');
+  await enterTill(page, 'Jonas Bauer');
+}
+
+/** Opens a shift in the restaurant for whoever acts at the till and has none. */
+async function openShift(page: Page): Promise<void> {
+  await page.getByTestId('gastro-no-shift').tap();
+  await page.getByRole('button', { name: 'Restaurant' }).tap();
+  await page.getByRole('button', { name: /^Wechselgeld/ }).tap();
+  await page.getByRole('textbox', { name: 'Wechselgeld' }).fill('100,00');
+  await page.getByRole('button', { name: 'OK' }).tap();
+  await page.getByRole('button', { name: 'Schicht öffnen' }).tap();
+  await expect(page.getByText('Schicht geöffnet', { exact: true })).toBeVisible();
 }
 
 async function openTable(page: Page, name: string, guests: string): Promise<string> {
@@ -39,7 +54,7 @@ test('a table is booked with options, sent to the kitchen and its stage follows 
   await product(page, 'Bier').tap();
   await expect(page.getByTestId('gastro-order-total')).toHaveText('€ 28,70');
   await page.getByRole('button', { name: 'Bonieren (2)' }).tap();
-  await expect(page.getByText('Boniert', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('premium-snackbar').getByText('Boniert', { exact: true })).toBeVisible();
   await expect(page.getByRole('tab', { name: 'Bon (2)' })).toHaveAttribute('aria-selected', 'true');
   const beer = page.getByTestId('gastro-line').filter({ hasText: 'Bier' });
   await expect(beer).toContainText('2×');
@@ -88,7 +103,7 @@ test('a booked beer is voided with a reason; a course is called, the order moved
   await product(page, 'Bier').tap();
   await product(page, 'Bier').tap();
   await page.getByRole('button', { name: 'Bonieren (1)' }).tap();
-  await expect(page.getByText('Boniert', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('premium-snackbar').getByText('Boniert', { exact: true })).toBeVisible();
   await page.getByTestId('gastro-line').filter({ hasText: 'Bier' }).tap();
   await expect(page.getByText('Davon offen: 2')).toBeVisible();
   await page.getByRole('button', { name: 'Stornieren' }).tap();
@@ -150,6 +165,64 @@ test('offline, a table is booked locally and replayed once the till is online ag
   await page.getByRole('button', { name: 'Bonieren (1)' }).tap();
   await expect(page.getByText('Boniert', { exact: true }).first()).toBeVisible();
   await page.getByRole('button', { name: 'Zurück' }).tap();
+  await expect(tile(page, 'Tisch 8')).toContainText('O');
   await goOnline(page);
   await expect(page.getByText('2 nachgetragen')).toBeVisible();
+
+  await page.getByRole('button', { name: 'Vorgänge' }).tap();
+  await page.getByTestId('gastro-open-order').filter({ hasText: 'Tisch 8' }).tap();
+  await page.waitForURL(/\/gastro\/order\/(?!local)/);
+  await page.getByRole('tab', { name: /^Bon/ }).tap();
+  await expect(page.getByTestId('gastro-line').filter({ hasText: 'Melange' })).toContainText('2×');
+});
+
+test('switched to a waiter who may not void, the stand-in refuses the void', async ({ page }) => {
+  await openTill(page);
+  await openTable(page, 'Tisch 2', '2');
+  await product(page, 'Bier').tap();
+  await page.getByRole('button', { name: 'Bonieren (1)' }).tap();
+  await expect(page.getByTestId('premium-snackbar').getByText('Boniert', { exact: true })).toBeVisible();
+  await page.getByRole('button', { name: 'Zurück' }).tap();
+  await page.waitForURL('**/gastro');
+
+  await page.getByTestId('gastro-actor').tap();
+  await page.getByTestId('gastro-colleague').filter({ hasText: 'Anna' }).tap();
+  for (const d of '2580') await page.getByRole('button', { name: d, exact: true }).tap();
+  await page.getByRole('button', { name: 'OK', exact: true }).tap();
+  await expect(page.getByTestId('gastro-actor')).toHaveText('Anna Mayer (gewechselt) · wechseln');
+  await openShift(page);
+
+  await tile(page, 'Tisch 2').tap();
+  await page.waitForURL('**/gastro/order/**');
+  await page.getByRole('tab', { name: /^Bon/ }).tap();
+  await page.getByTestId('gastro-line').filter({ hasText: 'Bier' }).tap();
+  await page.getByRole('button', { name: 'Stornieren' }).tap();
+  await page.getByRole('button', { name: 'Falsch boniert' }).tap();
+  await expect(page.getByText('Keine Berechtigung: Stornieren nicht erlaubt')).toBeVisible();
+  await expect(page.getByTestId('gastro-line').filter({ hasText: 'Bier' })).not.toContainText('storniert');
+});
+
+test('a colleague books on a second phone and the first phone follows live', async ({ page, browser, baseURL }) => {
+  await openTill(page);
+  const before = (await tile(page, 'Tisch 4').textContent()) ?? '';
+
+  const julia = await signedInColleague(browser, baseURL!, 'julia.wagner@alpenblick.example');
+  await enterTill(julia, 'Julia Wagner');
+  await openShift(julia);
+  await tile(julia, 'Tisch 4').tap();
+  await julia.waitForURL('**/gastro/order/**');
+  await product(julia, 'Melange').tap();
+  await julia.getByRole('button', { name: 'Bonieren (1)' }).tap();
+  await expect(julia.getByTestId('premium-snackbar').getByText('Boniert', { exact: true })).toBeVisible();
+  await expect(tile(page, 'Tisch 4')).not.toHaveText(before);
+
+  await tile(page, 'Tisch 4').tap();
+  await page.waitForURL('**/gastro/order/**');
+  await page.getByRole('tab', { name: /^Bon/ }).tap();
+  await expect(page.getByTestId('gastro-line').filter({ hasText: 'Melange' })).toContainText('1×');
+  await julia.getByRole('tab', { name: 'Karte' }).tap();
+  await product(julia, 'Frittaten').tap();
+  await julia.getByRole('button', { name: 'Bonieren (1)' }).tap();
+  await expect(page.getByTestId('gastro-line').filter({ hasText: 'Frittatensuppe' })).toContainText('1×');
+  await julia.context().close();
 });

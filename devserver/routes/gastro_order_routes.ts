@@ -7,6 +7,7 @@ import {
   changed,
   emitOrders,
   gastroState,
+  hasOpenShift,
   localIso,
   orderView,
   requirePermission,
@@ -24,7 +25,7 @@ const conflict = (reply: FastifyReply, code: string, error: string) => reply.cod
  * An order that the acting waiter may correct now: an open shift, the order open and not held
  * at another till. Answers the refusal itself.
  */
-function correctable(
+export function correctable(
   state: GastroState,
   who: TillIdentity,
   req: FastifyRequest,
@@ -36,7 +37,7 @@ function correctable(
     void sendError(reply, 404, 'Vorgang nicht gefunden');
     return null;
   }
-  if (!state.shifts.some((s) => s.employeeId === who.employeeId && s.status === 'OPEN')) {
+  if (!hasOpenShift(state, who.employeeId)) {
     void conflict(reply, 'SHIFT_REQUIRED', 'Bitte zuerst eine Schicht öffnen.');
     return null;
   }

@@ -113,6 +113,9 @@ describe('orders', () => {
   it('needs an open shift to open orders and for a grant', async () => {
     const r = await call('POST', '/api/gastro/orders', { tableId: 't-1', channel: 'POS' }, {}, anna);
     expect([r.statusCode, r.json().code]).toEqual([409, 'SHIFT_REQUIRED']);
+    const open = (await call('POST', '/api/gastro/orders', { tableId: 't-1', channel: 'POS' })).json();
+    const sent = await call('POST', `/api/gastro/orders/${open.orderId}/send`, { lines: [line('p-bier')] }, {}, anna);
+    expect([sent.statusCode, sent.json().code]).toEqual([409, 'SHIFT_REQUIRED']);
     expect((await call('GET', '/api/gastro/offline/grant', undefined, {}, anna)).json().code).toBe(
       'SHIFT_REQUIRED',
     );

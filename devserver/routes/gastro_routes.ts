@@ -10,6 +10,7 @@ import {
   gastroState,
   KITCHEN_STAGES,
   localIso,
+  hasOpenShift,
   openShiftOf,
   orderSummary,
   orderView,
@@ -313,9 +314,10 @@ export const gastroRoutes: RouteModule = (app, ctx) => {
   app.post(
     '/api/gastro/orders/:id/send',
     { config: { recordReceived: true } },
-    till((_who, req, reply, state) => {
+    till((who, req, reply, state) => {
       const o = writableOrder(state, (req.params as { id: string }).id, reply);
       if (!o) return reply;
+      if (!hasOpenShift(state, who.employeeId)) return conflict(reply, 'SHIFT_REQUIRED', 'Zuerst eine Schicht öffnen.');
       const cart = list(body(req)['lines']);
       if (cart.length === 0 || cart.length > MAX_LINES) return sendError(reply, 400, 'Keine Positionen');
       const known = new Set(o.lines.map((l) => l.clientLineId).filter((c) => c !== null));

@@ -180,6 +180,8 @@ interface Seed {
   })[];
   nextOrderNumber: number;
   nextQueueNumber: number;
+  vouchers: { code: string; balanceCents: number; expired?: boolean }[];
+  recipients: { name: string; address: string; uid: string }[];
 }
 
 export interface Grant {
@@ -405,6 +407,11 @@ export function openShiftOf(state: GastroState, employeeId: string, isTest: bool
     state.shifts.find((s) => s.employeeId === employeeId && s.status === 'OPEN' && s.isTest === isTest) ??
     null
   );
+}
+
+/** Whether the employee has any shift open, a test shift included: corrections and sends need one. */
+export function hasOpenShift(state: GastroState, employeeId: string): boolean {
+  return state.shifts.some((s) => s.employeeId === employeeId && s.status === 'OPEN');
 }
 
 // Orders

@@ -62,6 +62,7 @@ import { financeDocsRoutes } from './finance_docs_routes';
 import { diagRoutes } from './diag_routes';
 import { gastroRoutes } from './gastro_routes';
 import { gastroOrderRoutes } from './gastro_order_routes';
+import { gastroCheckoutRoutes } from './gastro_checkout_routes';
 import { gastroTillRoutes } from './gastro_till_routes';
 import { gateRoutes } from './gate_routes';
 import { inboxRoutes, inboxTestRoutes } from './inbox_routes';
@@ -110,6 +111,7 @@ import { kundenBestellungenRoutes } from './kunden_bestellungen_routes';
 import { kundenListRoutes } from './kunden_list_routes';
 import { kundenRoutes } from './kunden_routes';
 import { learningRoutes } from './learning_routes';
+import { wineryCellarRoutes } from './winery_cellar_routes';
 
 /** Every feature's routes; each feature adds its module here. */
 export const routeModules: RouteModule[] = [
@@ -224,5 +226,7 @@ export const routeModules: RouteModule[] = [
   gastroRoutes,
   gastroTillRoutes,
   gastroOrderRoutes,
+  gastroCheckoutRoutes,
+  wineryCellarRoutes,
   learningRoutes,
 ];

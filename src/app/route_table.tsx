@@ -19,6 +19,7 @@ import { expensesRootRoutes } from '@/features/expenses/expenses_routes';
 import { financeDocsRootRoutes } from '@/features/finance_docs/finance_docs_routes';
 import { geofenceRootRoutes } from '@/features/geofence/geofence_routes';
 import { holidaysRootRoutes } from '@/features/holidays/holidays_routes';
+import { kellermeisterRootRoutes } from '@/features/kellermeister/kellermeister_routes';
 import { housekeepingRootRoutes } from '@/features/housekeeping/housekeeping_routes';
 import { inboxRootRoutes, inboxShellRoutes } from '@/features/inbox/inbox_routes';
 import { learningRootRoutes } from '@/features/learning/learning_routes';
@@ -66,6 +67,7 @@ const root: RouteDef[] = [
   ...verkaufRootRoutes,
   ...bestellenRootRoutes,
   ...housekeepingRootRoutes,
+  ...kellermeisterRootRoutes,
   ...tourenRootRoutes,
   ...learningRootRoutes,
   ...absencesRootRoutes,

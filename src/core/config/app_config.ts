@@ -26,6 +26,10 @@ export const AppConfig = {
       'https://www.openstreetmap.org/?mlat={lat}&mlon={lng}#map=17/{lat}/{lng}'
     );
   },
+  /** A place search of the map service; "{q}" takes the place as an encoded query value. */
+  mapPlaceSearchUrl(): string {
+    return import.meta.env.VITE_MAP_PLACE_SEARCH_URL || 'https://maps.google.com/?q={q}';
+  },
   /** The map service's origin for directions links (no trailing slash). */
   mapDirectionsUrl(): string {
     return (import.meta.env.VITE_DIRECTIONS_URL || 'https://www.google.com').replace(/\/+$/, '');
@@ -33,6 +37,11 @@ export const AppConfig = {
   /** The company's public web site, for the full privacy texts (no trailing slash). */
   companyWebUrl(): string {
     const configured = (import.meta.env.VITE_COMPANY_WEB_URL ?? '').trim().replace(/\/+$/, '');
+    return configured || window.location.origin;
+  },
+  /** The service's public web address for pages guests open, such as receipts; the app's own origin when not set. */
+  publicWebBaseUrl(): string {
+    const configured = (import.meta.env.VITE_PUBLIC_WEB_BASE_URL ?? '').trim().replace(/\/+$/, '');
     return configured || window.location.origin;
   },
   errorReportDsn(): string {

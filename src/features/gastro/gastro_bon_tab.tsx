@@ -9,17 +9,32 @@ import PercentIcon from '@material-symbols/svg-400/outlined/percent.svg?react';
 import { useStore } from 'zustand';
 import { PremiumPalette } from '@/core/theme/premium_palette';
 import { showPremiumActionSheet, type PremiumActionSheetItem } from '@/core/widgets/premium_action_sheet';
+import { PullToRefresh } from '@/core/widgets/pull_to_refresh';
 import { PremiumEmptyState } from '@/core/widgets/premium/premium_empty_state';
 import { showGuestDialog } from '@/core/widgets/guest/guest_dialog_root';
 import Dialog from '@mui/material/Dialog';
 import DialogTitle from '@mui/material/DialogTitle';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
-import { cartCents, editLine, isLocked, lineCents, makeCartLine, noteTemplates, type CartLine } from './gastro_cart';
+import {
+  cartCents,
+  editLine,
+  isLocked,
+  lineCents,
+  makeCartLine,
+  noteTemplates,
+  type CartLine,
+} from './gastro_cart';
 import { euro, hhmm, qty } from './gastro_format';
 import { gi, gl, gm, gs, type JsonMap } from './gastro_json';
 import { bookedDetail, cartDetail, kitchenStage, shownLines } from './gastro_order_model';
-import { addToCart, OFFLINE_REFUSED, orderOffline, useOrderScreen, type OrderScreenContext } from './gastro_order_store';
+import {
+  addToCart,
+  OFFLINE_REFUSED,
+  orderOffline,
+  useOrderScreen,
+  type OrderScreenContext,
+} from './gastro_order_store';
 import { gastroApiProvider, newIdem } from './gastro_api';
 import { gastroCan, gastroMeProvider } from './gastro_provider';
 import { askNumber, askText, toastError, toastOk } from './gastro_widgets';
@@ -74,7 +89,10 @@ export function LineTile({
       <span style={{ textAlign: 'right' }}>
         <span style={{ display: 'block', fontWeight: 600 }}>{euro(cents)}</span>
         {stage !== null && (
-          <span data-testid="gastro-stage" style={{ display: 'block', fontSize: 11, color: stage === 'fertig' ? GREEN : '#6B7280' }}>
+          <span
+            data-testid="gastro-stage"
+            style={{ display: 'block', fontSize: 11, color: stage === 'fertig' ? GREEN : '#6B7280' }}
+          >
             {stage}
           </span>
         )}
@@ -95,23 +113,30 @@ function Section({ title, accent, amount }: { title: string; accent: string; amo
 
 /** The course dialog: 0 clears, 1..5 set, none when dismissed. */
 export function pickCourse(current: number | null): Promise<number | null> {
-  return showGuestDialog<number | null>(({ open, finish, onExited }) => (
-    <Dialog open={open} onClose={() => finish(null)} slotProps={{ transition: { onExited } }}>
-      <DialogTitle>Gang</DialogTitle>
-      <List>
-        {[0, 1, 2, 3, 4, 5].map((n) => (
-          <ListItemButton key={n} onClick={() => finish(n)} sx={{ fontWeight: current === n ? 800 : 400 }}>
-            {n === 0 ? 'Kein Gang' : `Gang ${n}`}
-          </ListItemButton>
-        ))}
-      </List>
-    </Dialog>
-  ), null);
+  return showGuestDialog<number | null>(
+    ({ open, finish, onExited }) => (
+      <Dialog open={open} onClose={() => finish(null)} slotProps={{ transition: { onExited } }}>
+        <DialogTitle>Gang</DialogTitle>
+        <List>
+          {[0, 1, 2, 3, 4, 5].map((n) => (
+            <ListItemButton key={n} onClick={() => finish(n)} sx={{ fontWeight: current === n ? 800 : 400 }}>
+              {n === 0 ? 'Kein Gang' : `Gang ${n}`}
+            </ListItemButton>
+          ))}
+        </List>
+      </Dialog>
+    ),
+    null,
+  );
 }
 
 type EditChoice = 'plus' | 'minus' | 'note' | 'course' | 'remove';
 
-export async function editCartLine(ctx: OrderScreenContext, line: CartLine, catalog: JsonMap | undefined): Promise<void> {
+export async function editCartLine(
+  ctx: OrderScreenContext,
+  line: CartLine,
+  catalog: JsonMap | undefined,
+): Promise<void> {
   if (isLocked(ctx.store.getState().cart, line)) return;
   const choice = await showPremiumActionSheet<EditChoice>(
     [
@@ -137,7 +162,11 @@ export async function editCartLine(ctx: OrderScreenContext, line: CartLine, cata
       change(() => null);
       break;
     case 'note': {
-      const t = await askText('Notiz', { initial: line.note ?? '', maxLength: 200, templates: noteTemplates(catalog) });
+      const t = await askText('Notiz', {
+        initial: line.note ?? '',
+        maxLength: 200,
+        templates: noteTemplates(catalog),
+      });
       if (t === null || !ctx.shown.current) return;
       change((l) => ({ ...l, note: t.trim() === '' ? null : t.trim() }));
       break;
@@ -223,7 +252,12 @@ export function againLine(line: JsonMap): CartLine {
   });
 }
 
-async function bookedLineActions(ctx: OrderScreenContext, line: JsonMap, view: JsonMap, catalog: JsonMap | undefined) {
+async function bookedLineActions(
+  ctx: OrderScreenContext,
+  line: JsonMap,
+  view: JsonMap,
+  catalog: JsonMap | undefined,
+) {
   const open = gi(line['openMilli']);
   const profile = await ctx.client.ensureQueryData(gastroMeProvider()).catch(() => ({}));
   const items: PremiumActionSheetItem<'again' | 'move' | 'discount' | 'void'>[] = [];
@@ -249,8 +283,7 @@ async function bookedLineActions(ctx: OrderScreenContext, line: JsonMap, view: J
   else if (choice === 'discount') {
     const { discountLine } = await import('./gastro_discount_sheet');
     await discountLine(ctx, line, catalog, gastroCan(profile, 'pos.discount.free'));
-  }
-  else if (choice === 'void') await voidLine(ctx, line, view, catalog);
+  } else if (choice === 'void') await voidLine(ctx, line, view, catalog);
 }
 
 /** The whole open quantity to another table; moving is not held back offline, the request decides. */
@@ -290,58 +323,63 @@ export function BonTab({ view, catalog }: { view: JsonMap; catalog: JsonMap | un
     );
   }
   return (
-    <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: 12 }}>
-      {cart.lines.length > 0 && (
-        <>
-          <Section title="Noch nicht boniert" accent={AMBER} amount={cartCents(cart.lines)} />
-          {cart.lines.map((l) => (
-            <LineTile
-              key={l.clientLineId}
-              qtyText={qty(l.qtyMilli)}
-              title={l.title}
-              detail={cartDetail(l)}
-              cents={lineCents(l)}
-              pending
-              muted={false}
-              stage={null}
-              onTap={() => void editCartLine(ctx, l, catalog)}
-            />
-          ))}
-        </>
-      )}
-      {lines.length > 0 && (
-        <>
-          <Section title="Boniert" accent={PremiumPalette.primary} amount={gi(totals['openCents'])} />
-          {lines.map((l) => (
-            <LineTile
-              key={gs(l['id'])}
-              qtyText={qty(gi(l['openMilli']))}
-              title={gs(l['title'])}
-              detail={bookedDetail(l)}
-              cents={gi(l['openCents'])}
-              pending={false}
-              muted={gi(l['openMilli']) < 1}
-              stage={kitchenStage(l)}
-              onTap={() => void bookedLineActions(ctx, l, view, catalog)}
-            />
-          ))}
-        </>
-      )}
-      {(gi(totals['paidCents']) > 0 || receipts.length > 0) && (
-        <>
-          <Section title="Bezahlt" accent={GREEN} amount={gi(totals['paidCents'])} />
-          {receipts.map((r) => (
-            <div key={gs(r['id'] ?? r['number'])} style={{ display: 'flex', gap: 8, padding: '8px 12px', fontSize: 14 }}>
-              <ReceiptIcon width={16} height={16} fill="#6B7280" aria-hidden />
-              <span style={{ flex: 1 }}>
-                Beleg {gs(r['number'])} · {hhmm(r['createdAt'])}
-                {gs(r['kind']) === 'CORRECTION' ? ' · Storno' : ''}
-              </span>
-              <span>{euro(gi(r['totalCents']))}</span>
-            </div>
-          ))}
-        </>
-      )}
-    </div>
+    <PullToRefresh onRefresh={() => void ctx.reload()} color={PremiumPalette.primary}>
+      <div style={{ paddingBottom: 12 }}>
+        {cart.lines.length > 0 && (
+          <>
+            <Section title="Noch nicht boniert" accent={AMBER} amount={cartCents(cart.lines)} />
+            {cart.lines.map((l) => (
+              <LineTile
+                key={l.clientLineId}
+                qtyText={qty(l.qtyMilli)}
+                title={l.title}
+                detail={cartDetail(l)}
+                cents={lineCents(l)}
+                pending
+                muted={false}
+                stage={null}
+                onTap={() => void editCartLine(ctx, l, catalog)}
+              />
+            ))}
+          </>
+        )}
+        {lines.length > 0 && (
+          <>
+            <Section title="Boniert" accent={PremiumPalette.primary} amount={gi(totals['openCents'])} />
+            {lines.map((l) => (
+              <LineTile
+                key={gs(l['id'])}
+                qtyText={qty(gi(l['openMilli']))}
+                title={gs(l['title'])}
+                detail={bookedDetail(l)}
+                cents={gi(l['openCents'])}
+                pending={false}
+                muted={gi(l['openMilli']) < 1}
+                stage={kitchenStage(l)}
+                onTap={() => void bookedLineActions(ctx, l, view, catalog)}
+              />
+            ))}
+          </>
+        )}
+        {(gi(totals['paidCents']) > 0 || receipts.length > 0) && (
+          <>
+            <Section title="Bezahlt" accent={GREEN} amount={gi(totals['paidCents'])} />
+            {receipts.map((r) => (
+              <div
+                key={gs(r['id'] ?? r['number'])}
+                style={{ display: 'flex', gap: 8, padding: '8px 12px', fontSize: 14 }}
+              >
+                <ReceiptIcon width={16} height={16} fill="#6B7280" aria-hidden />
+                <span style={{ flex: 1 }}>
+                  Beleg {gs(r['number'])} · {hhmm(r['createdAt'])}
+                  {gs(r['kind']) === 'CORRECTION' ? ' · Storno' : ''}
+                </span>
+                <span>{euro(gi(r['totalCents']))}</span>
+              </div>
+            ))}
+          </>
+        )}
+      </div>
+    </PullToRefresh>
   );
 }

@@ -1,16 +1,17 @@
 import type { JsonMap } from './gastro_json';
 
-// The order screen's way into the checkout; the checkout fills it in with its lazy load.
+// The way into the checkout for the order and split screens; the sheet loads on first use.
 
 export function checkoutAvailable(): boolean {
-  return false;
+  return true;
 }
 
 /** The checkout's done map, or none when it was left without a booking. */
 export async function showGastroCheckout(
-  _orderId: string,
-  _view: JsonMap,
-  _o: { offline: boolean },
+  orderId: string,
+  view: JsonMap,
+  o: { offline?: boolean; guestLabel?: string | null; preset?: readonly JsonMap[] | null } = {},
 ): Promise<JsonMap | null> {
-  return Promise.resolve(null);
+  const { openGastroCheckout } = await import('./gastro_checkout');
+  return openGastroCheckout(orderId, view, o);
 }

@@ -118,13 +118,13 @@ export async function splitOrder(ctx: OrderScreenContext): Promise<void> {
 }
 
 async function checkout(ctx: OrderScreenContext, view: JsonMap): Promise<void> {
-  let current = view;
   if (ctx.store.getState().cart.lines.length > 0) {
     const sent = await sendFirst(ctx, 'Position(en) sind noch nicht boniert. Sie werden jetzt boniert und dann kassiert.', 'Bonieren & kassieren');
     if (!sent) return;
-    current = await ctx.client.fetchQuery({ ...gastroOrderProvider(ctx.id), staleTime: 0 });
-    if (!ctx.shown.current) return;
   }
+  // The checkout pays what the order holds now, not what the screen showed last.
+  const current = await ctx.client.fetchQuery({ ...gastroOrderProvider(ctx.id), staleTime: 0 }).catch(() => view);
+  if (!ctx.shown.current) return;
   const result = await showGastroCheckout(ctx.id, current, { offline: orderOffline(ctx.id) });
   await ctx.reload();
   if (gm(result)['closed'] === true && ctx.shown.current) ctx.router.pop();

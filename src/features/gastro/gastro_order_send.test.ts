@@ -2,13 +2,13 @@ import { QueryClient } from '@tanstack/react-query';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppRouter } from '@/core/router/app_router';
 import { createSimulatedHaptics, hapticsSlot } from '@/platform/haptics_adapter';
-import { gastroApiProvider } from './gastro_api';
 import { makeCartLine } from './gastro_cart';
-import { gastroOfflineProvider, gastroOnlineStore } from './gastro_offline';
+import { gastroOnlineStore } from './gastro_offline';
 import { sendCart } from './gastro_order_screen';
 import { addToCart, createOrderScreenStore, type OrderScreenContext } from './gastro_order_store';
 import { gastroKey } from './gastro_provider';
-import { catalogue, freshStores, grantFor, reply, signIn, stubBackend, type Seen } from './gastro_test_kit';
+import { catalogue, grantFor, reply, signIn, type Seen } from './gastro_test_kit';
+import { stubTill } from './gastro_stub_till';
 
 vi.mock('@/core/widgets/premium_snackbar', () => ({ showPremiumSnackbar: vi.fn() }));
 
@@ -29,10 +29,7 @@ afterEach(() => {
 });
 
 async function setup(answer: (s: Seen) => unknown) {
-  const { secure } = await freshStores();
-  const backend = stubBackend(answer);
-  vi.spyOn(gastroApiProvider, 'get').mockReturnValue(backend.api);
-  vi.spyOn(gastroOfflineProvider, 'get').mockReturnValue(backend.offline);
+  const backend = await stubTill(answer);
   const client = new QueryClient();
   const store = createOrderScreenStore();
   const ctx: OrderScreenContext = {
@@ -44,7 +41,7 @@ async function setup(answer: (s: Seen) => unknown) {
     add: (l) => addToCart(store, l),
     reload: async () => undefined,
   };
-  return { ...backend, secure, ctx, store, client };
+  return { ...backend, ctx, store, client };
 }
 
 const sends = (seen: Seen[]) => seen.filter((s) => s.url.endsWith('/send'));
@@ -52,8 +49,8 @@ const sends = (seen: Seen[]) => seen.filter((s) => s.url.endsWith('/send'));
 describe('sending the cart', () => {
   it('keeps a line added while the send runs and gives a medium impact', async () => {
     let release: () => void = () => undefined;
-    const { ctx, store, seen } = await setup(
-      (s) => (s.url.endsWith('/send') ? new Promise((r) => (release = () => r({ ok: true }))) : {}),
+    const { ctx, store, seen } = await setup((s) =>
+      s.url.endsWith('/send') ? new Promise((r) => (release = () => r({ ok: true }))) : {},
     );
     ctx.add(beer());
     const running = sendCart(ctx);

@@ -8,6 +8,7 @@ import { SocketService } from '@/core/services/socket_service';
 import { gastroApiProvider } from './gastro_api';
 import { gl, gm, gi, gs, type JsonMap } from './gastro_json';
 import { gastroOfflineProvider, LOCAL_ORDER_GONE } from './gastro_offline';
+import { forgetUnansweredSettle } from './gastro_settle_memory';
 import './gastro_session';
 
 registerSessionQueryPrefix(['gastro']);
@@ -165,7 +166,12 @@ export function gastroOrderProvider(id: string, client: QueryClient = sharedQuer
         if (!view) throw new Error(LOCAL_ORDER_GONE);
         return view;
       }
-      return offline.cached(`order:${id}`, () => gastroApiProvider.get().order(id));
+      return offline.cached(`order:${id}`, async () => {
+        const view = await gastroApiProvider.get().order(id);
+        // The server's own view shows whether an unanswered settlement was booked.
+        forgetUnansweredSettle(id);
+        return view;
+      });
     },
     retry: false,
     networkMode: 'always',

@@ -11,8 +11,19 @@ const GastroOrderScreen = lazyScreen(
   (m) => m.GastroOrderScreen,
 );
 
-/** The till and its order screen: slide pages above the shell. */
+const GastroSplitScreen = lazyScreen(
+  () => import('./gastro_split_screen'),
+  (m) => m.GastroSplitScreen,
+);
+
+/** The till, its order screen and the bill split: slide pages above the shell. */
 export const gastroRootRoutes: RouteDef[] = [
   { path: '/gastro', name: 'gastro', build: () => <GastroScreen /> },
   { path: '/gastro/order/:id', name: 'gastro-order', page: 'slide', build: () => <GastroOrderScreen /> },
+  {
+    path: '/gastro/order/:id/split',
+    name: 'gastro-split',
+    page: 'slide',
+    build: () => <GastroSplitScreen />,
+  },
 ];

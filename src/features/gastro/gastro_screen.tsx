@@ -36,6 +36,7 @@ import {
   gastroCan,
   gastroCatalogCostCenter,
   gastroCatalogProvider,
+  gastroPaymentMethodsProvider,
   gastroIsTest,
   gastroKey,
   gastroMeProvider,
@@ -444,7 +445,10 @@ function Page() {
   const costCenter = me.data ? gastroCatalogCostCenter(me.data) : undefined;
   useEffect(() => {
     // Offline bookings price from the stored catalogue, so it is fetched before any order opens.
-    if (costCenter !== undefined && canOpenOrders()) void client.prefetchQuery(gastroCatalogProvider(costCenter));
+    if (costCenter !== undefined && canOpenOrders())
+      void client.prefetchQuery(gastroCatalogProvider(costCenter));
+    // So are the payment methods that an offline checkout offers.
+    if (costCenter !== undefined) void client.prefetchQuery(gastroPaymentMethodsProvider(client));
   }, [client, costCenter]);
   let content;
   if (me.isPending) content = <PremiumLoading itemCount={6} itemHeight={64} />;
