@@ -35,6 +35,10 @@ describe('addressTarget', () => {
     ],
     ['a script', 'javascript:alert(1)', { kind: 'refused' }],
     ['ftp', 'ftp://x', { kind: 'refused' }],
+    ['a data address', 'data:application/pdf;base64,JVBERi0=', { kind: 'refused' }],
+    ['an intent', 'intent://scan/#Intent;scheme=zxing;end', { kind: 'refused' }],
+    ['blank', '   ', { kind: 'refused' }],
+    ['a foreign https address', 'https://zertifikate.example/c.pdf', { kind: 'external' }],
   ])('%s', (_label, address, expected) => {
     expect(addressTarget(address)).toMatchObject(expected as object);
   });
