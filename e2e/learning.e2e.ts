@@ -33,7 +33,10 @@ test('enrols from the filtered catalogue and finds the course under "Meine Kurse
   await tab(page, 'Meine Kurse');
   await expect(page.getByTestId('course-card').filter({ hasText: 'Brandschutz' })).toContainText('Neu');
   await tab(page, 'Katalog');
-  await expect(page.getByRole('button', { name: 'Sicherheit', exact: true })).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.getByRole('button', { name: 'Sicherheit', exact: true })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
   await cards.getByRole('button', { name: 'Fortsetzen' }).tap();
   await page.waitForURL('**/learning/course/crs-brandschutz');
   await expect(page.getByText('3 Lektionen')).toBeVisible();
@@ -54,7 +57,9 @@ test('certificates: own files in the viewer, foreign ones in the browser without
   await expect(cards).toHaveCount(6);
   await expect(cards.filter({ hasText: 'Lebensmittelhygiene' })).toHaveAttribute('data-color', '#EF4444');
   await expect(cards.filter({ hasText: 'Erste Hilfe' })).toHaveAttribute('data-color', '#F59E0B');
-  await expect(cards.filter({ hasText: 'Datenschutz Grundlagen' }).getByTestId('certificate-expiry')).toHaveCount(0);
+  await expect(
+    cards.filter({ hasText: 'Datenschutz Grundlagen' }).getByTestId('certificate-expiry'),
+  ).toHaveCount(0);
   await expect(cards.filter({ hasText: 'Allergen-Schulung (alt)' }).getByRole('button')).toHaveCount(0);
   await expect(cards.filter({ hasText: 'Datenschutz Grundlagen' }).getByRole('button')).toHaveCount(0);
 

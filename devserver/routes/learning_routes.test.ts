@@ -45,7 +45,9 @@ describe('courses', () => {
   it('serves one course with its lessons and answers 404 for an unknown one', async () => {
     const detail = (await call('GET', '/courses/crs-datenschutz')).json<WireCourse>();
     expect(detail.lessons?.map((l) => l.sortOrder)).toEqual([3, 1, 4, 2]);
-    expect(new Set(detail.lessons?.map((l) => l.type))).toEqual(new Set(['VIDEO', 'DOCUMENT', 'QUIZ', 'ARTICLE']));
+    expect(new Set(detail.lessons?.map((l) => l.type))).toEqual(
+      new Set(['VIDEO', 'DOCUMENT', 'QUIZ', 'ARTICLE']),
+    );
     expect(detail.lessons?.some((l) => l.isRequired === undefined)).toBe(true);
     expect((await call('GET', '/courses/nope')).statusCode).toBe(404);
   });
@@ -79,17 +81,26 @@ describe('certificates', () => {
     expect(Date.parse(own.expiresAt!)).toBeLessThan(clock.nowMs());
     const file = await call('GET', own.downloadUrl!.slice('/api'.length));
     expect(file.headers['content-type']).toContain('application/pdf');
-    expect((await call('GET', own.downloadUrl!.slice('/api'.length), undefined, undefined, markus)).statusCode).toBe(404);
+    expect(
+      (await call('GET', own.downloadUrl!.slice('/api'.length), undefined, undefined, markus)).statusCode,
+    ).toBe(404);
   });
 });
 
 describe('quizzes', () => {
   it('hides the answers, scores a submission once and answers in another order with ids', async () => {
-    const quiz = (await call('GET', '/quizzes/qz-datenschutz')).json<{ questions: Record<string, unknown>[] }>();
+    const quiz = (await call('GET', '/quizzes/qz-datenschutz')).json<{
+      questions: Record<string, unknown>[];
+    }>();
     expect(quiz.questions.every((q) => !('correct' in q))).toBe(true);
     const answers = { 'dq-1': 'b', 'dq-2': ['c', 'a'], 'dq-3': false, 'dq-4': 'Die Datenschutzbeauftragte' };
     const r = await call('POST', '/quizzes/qz-datenschutz/submit', { answers });
-    const result = r.json<{ score: number; total: number; passed: boolean; questionResults: { questionId: string }[] }>();
+    const result = r.json<{
+      score: number;
+      total: number;
+      passed: boolean;
+      questionResults: { questionId: string }[];
+    }>();
     expect([result.score, result.total, result.passed]).toEqual([4, 5, true]);
     expect(result.questionResults.map((x) => x.questionId)).toEqual(['dq-5', 'dq-4', 'dq-3', 'dq-2', 'dq-1']);
     const again = await call('POST', '/quizzes/qz-datenschutz/submit', { answers });
@@ -116,8 +127,8 @@ describe('quizzes', () => {
     }
     // Markus's own attempt starts with his own opening.
     await call('GET', '/quizzes/qz-brandschutz', undefined, undefined, markus);
-    expect((await call('POST', '/quizzes/qz-brandschutz/submit', { answers: {} }, undefined, markus)).statusCode).toBe(
-      200,
-    );
+    expect(
+      (await call('POST', '/quizzes/qz-brandschutz/submit', { answers: {} }, undefined, markus)).statusCode,
+    ).toBe(200);
   });
 });

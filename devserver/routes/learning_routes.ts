@@ -114,7 +114,11 @@ function isCorrect(q: SeedQuestion, answer: unknown): boolean {
     case 'MULTIPLE_CHOICE':
       return sameSet(answer, q.correct);
     case 'FREE_TEXT':
-      return typeof answer === 'string' && typeof q.correct === 'string' && answer.toLowerCase().includes(q.correct);
+      return (
+        typeof answer === 'string' &&
+        typeof q.correct === 'string' &&
+        answer.toLowerCase().includes(q.correct)
+      );
     default:
       return false;
   }
@@ -242,7 +246,10 @@ export const learningRoutes: RouteModule = (app, ctx) => {
     const key = `${employeeId} ${q.id}`;
     const attempt = attempts.get(key) ?? { startedMs: clock.nowMs(), submitted: false };
     if (attempt.submitted) return sendError(reply, 409, 'Quiz wurde bereits abgegeben.');
-    if (q.timeLimit !== null && clock.nowMs() > attempt.startedMs + Math.max(0, q.timeLimit) * 1000 + LATE_GRACE_MS)
+    if (
+      q.timeLimit !== null &&
+      clock.nowMs() > attempt.startedMs + Math.max(0, q.timeLimit) * 1000 + LATE_GRACE_MS
+    )
       return sendError(reply, 409, 'Die Zeit ist abgelaufen.');
     attempt.submitted = true;
     attempts.set(key, attempt);

@@ -140,7 +140,11 @@ function CourseContent({ course, onComplete }: { course: Course; onComplete: () 
         <LessonCard key={i} lesson={lesson} />
       ))}
       {course.isEnrolled && !done && (
-        <PremiumButton label={l.learningCompleteCourse} icon={CheckIcon} {...(ready ? { onPressed: onComplete } : {})} />
+        <PremiumButton
+          label={l.learningCompleteCourse}
+          icon={CheckIcon}
+          {...(ready ? { onPressed: onComplete } : {})}
+        />
       )}
       {done && (
         <div className={styles.banner} role="status">

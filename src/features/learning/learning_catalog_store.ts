@@ -15,7 +15,9 @@ interface CatalogFilterState {
 const INITIAL: CatalogFilterState = { search: '', category: null };
 
 /** The catalogue's search text and category, kept app-wide while one employee stays signed in. */
-export const catalogFilterStore: StoreApi<CatalogFilterState> = createStore<CatalogFilterState>(() => INITIAL);
+export const catalogFilterStore: StoreApi<CatalogFilterState> = createStore<CatalogFilterState>(
+  () => INITIAL,
+);
 
 export const catalogSearch = {
   set: (search: string) => catalogFilterStore.setState({ search }),
@@ -46,11 +48,7 @@ export const useCatalogCategory = () => useStore(catalogFilterStore, (s) => s.ca
  * The category exactly (case included), then the lower-cased search text contained in the title
  * or the description; not trimmed, so spaces search for spaces. The catalogue order stays.
  */
-export function filterCatalog(
-  courses: readonly Course[],
-  category: string | null,
-  search: string,
-): Course[] {
+export function filterCatalog(courses: readonly Course[], category: string | null, search: string): Course[] {
   const byCategory = category === null ? [...courses] : courses.filter((c) => c.category === category);
   const needle = search.toLowerCase();
   if (needle === '') return byCategory;

@@ -21,7 +21,13 @@ import {
 describe('course reader', () => {
   it('takes defaults, truncates integers and reads any id as text', () => {
     const course = courseFromJson({ id: 42, title: 'Brandschutz', durationMinutes: 12.9 });
-    expect(course).toMatchObject({ id: '42', durationMinutes: 12, progress: 0, isEnrolled: false, lessons: [] });
+    expect(course).toMatchObject({
+      id: '42',
+      durationMinutes: 12,
+      progress: 0,
+      isEnrolled: false,
+      lessons: [],
+    });
     const lesson = courseFromJson({ lessons: [{ title: 'A', quizId: 7 }] }).lessons[0]!;
     expect(lesson).toMatchObject({ type: 'ARTICLE', isRequired: true, isCompleted: false, quizId: '7' });
   });
@@ -98,8 +104,7 @@ describe('display rules', () => {
 
   it('truncates progress and rounds quiz scores half away from zero', () => {
     expect([0.999, 1, 1.2, 0].map(progressPercent)).toEqual([99, 100, 120, 0]);
-    const pct = (score: number, total: number) =>
-      quizPercentage(quizResultFromJson({ score, total }));
+    const pct = (score: number, total: number) => quizPercentage(quizResultFromJson({ score, total }));
     expect([pct(2, 3), pct(1, 8), pct(1, 0), pct(1, 2)]).toEqual([67, 13, 0, 50]);
   });
 
@@ -129,12 +134,42 @@ describe('quiz reader and result matching', () => {
     expect(() => quizFromJson({ questions: [{ explanation: 3 }] })).toThrow(TypeError);
   });
 
-  const results = (list: Record<string, unknown>[]) => quizResultFromJson({ questionResults: list }).questionResults;
+  const results = (list: Record<string, unknown>[]) =>
+    quizResultFromJson({ questionResults: list }).questionResults;
   it.each<[string, Record<string, unknown>[], [number, string | null][]]>([
-    ['same order', [{ questionId: 1 }, { questionId: 'q2' }], [[1, 'Erste'], [2, 'Zweite']]],
-    ['shuffled with ids', [{ questionId: 'q2' }, { questionId: '1' }], [[2, 'Zweite'], [1, 'Erste']]],
-    ['without ids', [{}, {}], [[1, 'Erste'], [2, 'Zweite']]],
-    ['more results than questions', [{}, {}, {}], [[1, 'Erste'], [2, 'Zweite'], [3, null]]],
+    [
+      'same order',
+      [{ questionId: 1 }, { questionId: 'q2' }],
+      [
+        [1, 'Erste'],
+        [2, 'Zweite'],
+      ],
+    ],
+    [
+      'shuffled with ids',
+      [{ questionId: 'q2' }, { questionId: '1' }],
+      [
+        [2, 'Zweite'],
+        [1, 'Erste'],
+      ],
+    ],
+    [
+      'without ids',
+      [{}, {}],
+      [
+        [1, 'Erste'],
+        [2, 'Zweite'],
+      ],
+    ],
+    [
+      'more results than questions',
+      [{}, {}, {}],
+      [
+        [1, 'Erste'],
+        [2, 'Zweite'],
+        [3, null],
+      ],
+    ],
   ])('%s', (_label, list, expected) => {
     expect(results(list).map((r, i) => matchResult(questions, r, i))).toEqual(
       expected.map(([number, text]) => ({ number, text })),

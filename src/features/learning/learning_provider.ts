@@ -168,7 +168,9 @@ export function courseDetailProvider(id: string, employeeId: string | null = sig
   return queryOptions({
     queryKey: [...LEARNING_COURSE_KEY, employeeId, id] as const,
     queryFn: async () =>
-      courseFromJson(await apiClientProvider.get().get(ApiEndpoints.course(id), { shape: ReplyShapes.object })),
+      courseFromJson(
+        await apiClientProvider.get().get(ApiEndpoints.course(id), { shape: ReplyShapes.object }),
+      ),
     ...queryLifetime('autoDispose'),
     retry: false,
   });
@@ -230,7 +232,8 @@ export function categoryColor(category: string | null): string {
 /** Progress as a whole percentage, truncated (0.999 → 99). */
 export const progressPercent = (progress: number) => Math.trunc(progress * 100);
 
-export const progressColor = (progress: number) => (progress >= 1 ? LearningColors.green : LearningColors.brand);
+export const progressColor = (progress: number) =>
+  progress >= 1 ? LearningColors.green : LearningColors.brand;
 
 export function certificateColor(cert: Certificate, now: Date = new Date()): string {
   if (cert.isExpired(now)) return LearningColors.red;
@@ -243,4 +246,5 @@ export const readyToComplete = (course: Course) =>
   course.lessons.every((lesson) => !lesson.isRequired || lesson.isCompleted);
 
 /** A sorted copy: the reply's list stays as it came. */
-export const lessonsInOrder = (course: Course) => [...course.lessons].sort((a, b) => a.sortOrder - b.sortOrder);
+export const lessonsInOrder = (course: Course) =>
+  [...course.lessons].sort((a, b) => a.sortOrder - b.sortOrder);

@@ -186,7 +186,12 @@ function CatalogCard({ course }: { course: Course }) {
             onPressed={() => void router.push(courseRoute(course.id))}
           />
         ) : (
-          <PremiumButton label={l.learningEnroll} icon={AddIcon} loading={busy} onPressed={() => void enroll()} />
+          <PremiumButton
+            label={l.learningEnroll}
+            icon={AddIcon}
+            loading={busy}
+            onPressed={() => void enroll()}
+          />
         )}
       </div>
     </PremiumInfoCard>
@@ -290,7 +295,9 @@ function CertificateCard({ cert }: { cert: Certificate }) {
         </span>
         <div className={styles.text}>
           <span className={styles.title}>{cert.title}</span>
-          {issued && <span className={styles.muted}>{l.learningIssuedOn(AppDateUtils.formatDate(issued))}</span>}
+          {issued && (
+            <span className={styles.muted}>{l.learningIssuedOn(AppDateUtils.formatDate(issued))}</span>
+          )}
           {expires && (
             <span
               className={styles.muted}

@@ -129,7 +129,12 @@ export function quizProvider(id: string, employeeId: string | null = signedInEmp
 }
 
 /** The result, or null when the backend took the answers but sent no result object. */
-export async function submitQuiz(id: string, answers: Readonly<Record<string, QuizAnswer>>): Promise<QuizResult | null> {
-  const reply: unknown = await apiClientProvider.get().post(ApiEndpoints.quizSubmit(id), { data: { answers } });
+export async function submitQuiz(
+  id: string,
+  answers: Readonly<Record<string, QuizAnswer>>,
+): Promise<QuizResult | null> {
+  const reply: unknown = await apiClientProvider
+    .get()
+    .post(ApiEndpoints.quizSubmit(id), { data: { answers } });
   return isJsonMap(reply) ? quizResultFromJson(reply) : null;
 }

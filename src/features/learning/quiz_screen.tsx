@@ -168,15 +168,7 @@ function AnswerArea({
   }
 }
 
-function ResultView({
-  quiz,
-  result,
-  onBack,
-}: {
-  quiz: Quiz;
-  result: QuizResult | null;
-  onBack: () => void;
-}) {
+function ResultView({ quiz, result, onBack }: { quiz: Quiz; result: QuizResult | null; onBack: () => void }) {
   const l = useAppLocalizations();
   const color = result?.passed ? LearningColors.green : LearningColors.red;
   return (
@@ -185,7 +177,10 @@ function ResultView({
         <>
           <ProgressRing value={quizPercentage(result) / 100} color={color} size={140} stroke={12}>
             <div style={{ fontSize: 30 }}>{`${quizPercentage(result)}%`}</div>
-            <div className={styles.muted} style={{ fontWeight: 600 }}>{`${result.score}/${result.total}`}</div>
+            <div
+              className={styles.muted}
+              style={{ fontWeight: 600 }}
+            >{`${result.score}/${result.total}`}</div>
           </ProgressRing>
           <div className={styles.badgeRow}>
             {result.passed ? (
@@ -351,7 +346,11 @@ function QuizRun({ id, quiz, onBack }: { id: string; quiz: Quiz; onBack: () => v
             onPressed={() => void submit()}
           />
         ) : (
-          <PremiumButton label={l.learningNext} icon={ArrowForwardIcon} onPressed={() => setIndex(index + 1)} />
+          <PremiumButton
+            label={l.learningNext}
+            icon={ArrowForwardIcon}
+            onPressed={() => setIndex(index + 1)}
+          />
         )}
       </div>
     </div>
