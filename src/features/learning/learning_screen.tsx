@@ -1,4 +1,4 @@
-import { useState, type CSSProperties } from 'react';
+import { useRef, useState, type CSSProperties } from 'react';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
@@ -147,8 +147,11 @@ function CatalogCard({ course }: { course: Course }) {
   const router = useAppRouter();
   const mounted = useMountedRef();
   const [busy, setBusy] = useState(false);
+  // One request per card: a second tap before the redraw must not enrol again.
+  const inFlight = useRef(false);
   const enroll = async () => {
-    if (busy) return;
+    if (inFlight.current) return;
+    inFlight.current = true;
     setBusy(true);
     try {
       await enrollCourse(course.id);
@@ -156,6 +159,7 @@ function CatalogCard({ course }: { course: Course }) {
     } catch (e) {
       if (mounted.current) showPremiumSnackbar(l.learningEnrollError(errorTextForm(e)), 'error');
     } finally {
+      inFlight.current = false;
       if (mounted.current) setBusy(false);
     }
   };

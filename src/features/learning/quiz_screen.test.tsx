@@ -21,7 +21,7 @@ const quiz = (
 
 /** Serves the quiz and records the submissions; `reply` decides each answer. */
 function serve(
-  body: unknown,
+  body: ReturnType<typeof quiz>,
   reply: () => Response | Promise<Response> = () => HttpResponse.json({ score: 1, total: 1, passed: true }),
 ) {
   const sent: unknown[] = [];
