@@ -1,7 +1,7 @@
-import { useRef, useState, type CSSProperties } from 'react';
+import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery, useQueryClient, type UseQueryResult } from '@tanstack/react-query';
 import AddIcon from '@material-symbols/svg-400/outlined/add.svg?react';
 import DownloadIcon from '@material-symbols/svg-400/outlined/download.svg?react';
 import MenuBookIcon from '@material-symbols/svg-400/outlined/menu_book.svg?react';
@@ -113,13 +113,38 @@ function useReload(queryKey: readonly unknown[]) {
   return () => void client.invalidateQueries({ queryKey });
 }
 
+/** A tab's list: the query's states, pull-to-refresh and retry reloading it. */
+function ListTab<T>({
+  query,
+  reload,
+  empty,
+  color = 'var(--tv-primary)',
+  card,
+}: {
+  query: UseQueryResult<T[]>;
+  reload: () => void;
+  empty: ReactNode;
+  color?: string;
+  card: (item: T, index: number) => ReactNode;
+}) {
+  return (
+    <QueryStates query={query} onRetry={reload} empty={empty}>
+      {(items) => (
+        <PullToRefresh color={color} onRefresh={reload}>
+          <HeroPageList bottom={40}>{items.map(card)}</HeroPageList>
+        </PullToRefresh>
+      )}
+    </QueryStates>
+  );
+}
+
 function MyCoursesTab() {
   const l = useAppLocalizations();
   const reload = useReload(myCoursesProvider().queryKey);
   return (
-    <QueryStates
+    <ListTab
       query={useQuery(myCoursesProvider())}
-      onRetry={reload}
+      reload={reload}
       empty={
         <PremiumEmptyState
           icon={SchoolIcon}
@@ -128,17 +153,8 @@ function MyCoursesTab() {
           message={l.learningNoCoursesMessage}
         />
       }
-    >
-      {(courses) => (
-        <PullToRefresh color="var(--tv-primary)" onRefresh={reload}>
-          <HeroPageList bottom={40}>
-            {courses.map((c, i) => (
-              <CourseCard key={`${c.id}#${i}`} course={c} />
-            ))}
-          </HeroPageList>
-        </PullToRefresh>
-      )}
-    </QueryStates>
+      card={(c, i) => <CourseCard key={`${c.id}#${i}`} course={c} />}
+    />
   );
 }
 
@@ -247,9 +263,9 @@ function CatalogTab() {
         {CATEGORIES.map((c) => chip(c, category === c, c))}
       </div>
       <div className={styles.tab}>
-        <QueryStates
+        <ListTab
           query={useFilteredCatalog()}
-          onRetry={reload}
+          reload={reload}
           empty={
             <PremiumEmptyState
               icon={SearchOffIcon}
@@ -258,17 +274,8 @@ function CatalogTab() {
               message={l.learningNoResultsMessage}
             />
           }
-        >
-          {(courses) => (
-            <PullToRefresh color="var(--tv-primary)" onRefresh={reload}>
-              <HeroPageList bottom={40}>
-                {courses.map((c, i) => (
-                  <CatalogCard key={`${c.id}#${i}`} course={c} />
-                ))}
-              </HeroPageList>
-            </PullToRefresh>
-          )}
-        </QueryStates>
+          card={(c, i) => <CatalogCard key={`${c.id}#${i}`} course={c} />}
+        />
       </div>
     </>
   );
@@ -331,9 +338,10 @@ function CertificatesTab() {
   const l = useAppLocalizations();
   const reload = useReload(myCertificatesProvider().queryKey);
   return (
-    <QueryStates
+    <ListTab
       query={useQuery(myCertificatesProvider())}
-      onRetry={reload}
+      reload={reload}
+      color={LearningColors.amber}
       empty={
         <PremiumEmptyState
           icon={AwardIcon}
@@ -342,17 +350,8 @@ function CertificatesTab() {
           message={l.learningNoCertificatesMessage}
         />
       }
-    >
-      {(certs) => (
-        <PullToRefresh color={LearningColors.amber} onRefresh={reload}>
-          <HeroPageList bottom={40}>
-            {certs.map((c, i) => (
-              <CertificateCard key={i} cert={c} />
-            ))}
-          </HeroPageList>
-        </PullToRefresh>
-      )}
-    </QueryStates>
+      card={(c, i) => <CertificateCard key={i} cert={c} />}
+    />
   );
 }
 
