@@ -1,5 +1,7 @@
 import type { RouteModule } from '../context';
 import { absenceRoutes } from './absence_routes';
+import { vorschussRoutes, vorschussTestRoutes } from './vorschuss_routes';
+import { earnedWageRoutes } from './earned_wage_routes';
 import { accountRoutes } from './account_routes';
 import { angeboteRoutes } from './angebote_routes';
 import { attendanceRoutes } from './attendance_routes';
@@ -112,10 +114,12 @@ import { kundenListRoutes } from './kunden_list_routes';
 import { kundenRoutes } from './kunden_routes';
 import { learningRoutes } from './learning_routes';
 import { wineryCellarRoutes } from './winery_cellar_routes';
+import { restaurantRoutes } from './restaurant_routes';
 
 /** Every feature's routes; each feature adds its module here. */
 export const routeModules: RouteModule[] = [
   testRoutes,
+  restaurantRoutes,
   authRoutes,
   probeRoutes,
   pushRoutes,
@@ -228,5 +232,8 @@ export const routeModules: RouteModule[] = [
   gastroOrderRoutes,
   gastroCheckoutRoutes,
   wineryCellarRoutes,
+  vorschussRoutes,
+  vorschussTestRoutes,
+  earnedWageRoutes,
   learningRoutes,
 ];

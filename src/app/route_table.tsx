@@ -36,6 +36,7 @@ import { personnelRootRoutes } from '@/features/personnel/personnel_routes';
 import { planerRootRoutes } from '@/features/planer/planer_routes';
 import { qrCheckinRootRoutes } from '@/features/qr_checkin/qr_checkin_routes';
 import { reportRootRoutes } from '@/features/report/report_routes';
+import { reservierungRootRoutes } from '@/features/reservierung/reservierung_routes';
 import { schedulerRootRoutes } from '@/features/scheduler/scheduler_routes';
 import { searchRootRoutes } from '@/features/search/search_routes';
 import { seasonalContractsRootRoutes } from '@/features/seasonal_contracts/seasonal_contracts_routes';
@@ -53,6 +54,8 @@ import { travelRootRoutes } from '@/features/travel/travel_routes';
 import { verkaufRootRoutes } from '@/features/verkauf/verkauf_routes';
 import { bestellenRootRoutes } from '@/features/bestellen/bestellen_routes';
 import { zeitRootRoutes } from '@/features/zeit/zeit_routes';
+import { vorschussRootRoutes } from '@/features/vorschuss/vorschuss_routes';
+import { earnedWageRootRoutes } from '@/features/earned_wage/earned_wage_routes';
 import { privateFileRootRoutes } from '@/core/files/private_file_routes';
 import type { RouteDef, RouteTable } from '@/core/router/route_types';
 
@@ -69,6 +72,7 @@ const root: RouteDef[] = [
   ...housekeepingRootRoutes,
   ...kellermeisterRootRoutes,
   ...tourenRootRoutes,
+  ...reservierungRootRoutes,
   ...learningRootRoutes,
   ...absencesRootRoutes,
   ...holidaysRootRoutes,
@@ -96,6 +100,8 @@ const root: RouteDef[] = [
   ...contractsRootRoutes,
   ...signaturesRootRoutes,
   ...documentsRootRoutes,
+  ...vorschussRootRoutes,
+  ...earnedWageRootRoutes,
   ...notesRootRoutes,
   ...contactsRootRoutes,
   ...searchRootRoutes,
