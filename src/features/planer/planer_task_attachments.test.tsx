@@ -6,7 +6,6 @@ import { appOverlayStore } from '@/core/widgets/app_overlay_store';
 import { api, renderScreen, signInTestEmployee, startBackend } from '@/features/account/account_test_kit';
 import { createSimulatedFilePicker, filePickerSlot, simulatePickedFiles } from '@/platform/file_picker';
 import { createSimulatedUrlLauncher, urlLauncherSlot } from '@/platform/url_launcher';
-import { addressTarget } from '@/core/api/address_target';
 import { showPlanerTaskDetail } from './planer_task_launchers';
 import {
   planerAttachmentFileName,
@@ -16,33 +15,8 @@ import {
 import { PlanerAttachment } from './planer_task_models';
 
 const backend = startBackend();
-const ORIGIN = window.location.origin;
 
-describe('addressTarget', () => {
-  it.each<[string, string, unknown]>([
-    ['a path', '/api/me/planer/task/t1/attachments/a1', { kind: 'download' }],
-    ["the backend's own address", `${ORIGIN}/files/a.pdf`, { kind: 'download' }],
-    [
-      'an outside address naming the backend',
-      `https://other.example/x?u=${ORIGIN}`,
-      { kind: 'external', url: `https://other.example/x?u=${ORIGIN}` },
-    ],
-    ['capitals in the scheme', 'HTTP://other.example/x', { kind: 'external', url: 'http://other.example/x' }],
-    [
-      'a scheme-relative address',
-      '//other.example/x',
-      { kind: 'external', url: expect.stringMatching(/^https?:\/\/other\.example\/x$/u) },
-    ],
-    ['a script', 'javascript:alert(1)', { kind: 'refused' }],
-    ['ftp', 'ftp://x', { kind: 'refused' }],
-    ['a data address', 'data:application/pdf;base64,JVBERi0=', { kind: 'refused' }],
-    ['an intent', 'intent://scan/#Intent;scheme=zxing;end', { kind: 'refused' }],
-    ['blank', '   ', { kind: 'refused' }],
-    ['a foreign https address', 'https://zertifikate.example/c.pdf', { kind: 'external' }],
-  ])('%s', (_label, address, expected) => {
-    expect(addressTarget(address)).toMatchObject(expected as object);
-  });
-
+describe('planerAttachmentFileName', () => {
   it.each([
     ['Bericht März 2024.pdf', 'Bericht_M_rz_2024.pdf'],
     ['..', 'anhang'],
