@@ -59,6 +59,33 @@ describe('catalogue', { timeout: 15_000 }, () => {
   });
 });
 
+describe('certificates', { timeout: 15_000 }, () => {
+  it('offers a button only for an address that can open, and reports a failed download', async () => {
+    backend.use(
+      http.get(api('/api/courses/my'), () => HttpResponse.json([])),
+      http.get(api('/api/certificates'), ({ request }) =>
+        new URL(request.url).searchParams.get('employeeId') === 'me'
+          ? HttpResponse.json([
+              { title: 'Erste Hilfe', issuedAt: '2026-01-10', downloadUrl: '/api/certificates/c1/file' },
+              { title: 'Alt', issuedAt: 'gestern', downloadUrl: 'javascript:alert(1)' },
+            ])
+          : HttpResponse.json({ error: 'nur me' }, { status: 400 }),
+      ),
+      http.get(api('/api/certificates/c1/file'), () =>
+        HttpResponse.json({ error: 'Datei nicht gefunden' }, { status: 404 }),
+      ),
+    );
+    renderScreen(<LearningScreen />);
+    await userEvent.click(await screen.findByRole('radio', { name: 'Zertifikate' }));
+    const [own, script] = await screen.findAllByTestId('certificate-card');
+    expect(own).toHaveTextContent('Ausgestellt: 10.01.2026');
+    expect(script).not.toHaveTextContent('Ausgestellt');
+    expect(within(script!).queryByRole('button')).toBeNull();
+    await userEvent.click(within(own!).getByRole('button'));
+    expect(await screen.findByText(/^Fehler: /u)).toBeInTheDocument();
+  });
+});
+
 describe('course detail', { timeout: 15_000 }, () => {
   const lessons = (quizDone: boolean) => [
     { title: 'Leitfaden', type: 'DOCUMENT', sortOrder: 2, isCompleted: true },
