@@ -113,6 +113,7 @@ import { searchRoutes } from './search_routes';
 import { kundenBestellungenRoutes } from './kunden_bestellungen_routes';
 import { kundenListRoutes } from './kunden_list_routes';
 import { kundenRoutes } from './kunden_routes';
+import { learningRoutes } from './learning_routes';
 import { wineryCellarRoutes } from './winery_cellar_routes';
 import { restaurantRoutes } from './restaurant_routes';
 
@@ -236,4 +237,5 @@ export const routeModules: RouteModule[] = [
   vorschussRoutes,
   vorschussTestRoutes,
   earnedWageRoutes,
+  learningRoutes,
 ];

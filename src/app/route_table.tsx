@@ -22,6 +22,7 @@ import { holidaysRootRoutes } from '@/features/holidays/holidays_routes';
 import { kellermeisterRootRoutes } from '@/features/kellermeister/kellermeister_routes';
 import { housekeepingRootRoutes } from '@/features/housekeeping/housekeeping_routes';
 import { inboxRootRoutes, inboxShellRoutes } from '@/features/inbox/inbox_routes';
+import { learningRootRoutes } from '@/features/learning/learning_routes';
 import { kundenRootRoutes, kundenShellRoutes } from '@/features/kunden/kunden_routes';
 import { managerRootRoutes } from '@/features/manager/manager_routes';
 import { incidentsRootRoutes } from '@/features/incidents/incidents_routes';
@@ -72,6 +73,7 @@ const root: RouteDef[] = [
   ...kellermeisterRootRoutes,
   ...tourenRootRoutes,
   ...reservierungRootRoutes,
+  ...learningRootRoutes,
   ...absencesRootRoutes,
   ...holidaysRootRoutes,
   ...availabilityRootRoutes,
