@@ -67,6 +67,7 @@ import { gastroTillRoutes } from './gastro_till_routes';
 import { gateRoutes } from './gate_routes';
 import { inboxRoutes, inboxTestRoutes } from './inbox_routes';
 import { logistikRoutes } from './logistik_routes';
+import { fahrzeugRoutes } from './fahrzeug_routes';
 import { planerAdRoutes } from './planer_ad_routes';
 import { planerFieldRoutes } from './planer_field_routes';
 import { planerRoutes } from './planer_routes';
@@ -123,6 +124,7 @@ export const routeModules: RouteModule[] = [
   accountRoutes,
   ssoRoutes,
   logistikRoutes,
+  fahrzeugRoutes,
   expenseRoutes,
   expenseBatchRoutes,
   perDiemRoutes,

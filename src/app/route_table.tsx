@@ -47,6 +47,7 @@ import { timeAccountRootRoutes } from '@/features/time_account/time_account_rout
 import { timeCorrectionsRootRoutes } from '@/features/time_corrections/time_corrections_routes';
 import { timeEventsShellRoutes } from '@/features/time_events/time_events_routes';
 import { tourenRootRoutes } from '@/features/touren/touren_routes';
+import { fahrzeugRootRoutes } from '@/features/fahrzeug/fahrzeug_routes';
 import { travelRootRoutes } from '@/features/travel/travel_routes';
 import { verkaufRootRoutes } from '@/features/verkauf/verkauf_routes';
 import { bestellenRootRoutes } from '@/features/bestellen/bestellen_routes';
@@ -66,6 +67,7 @@ const root: RouteDef[] = [
   ...bestellenRootRoutes,
   ...housekeepingRootRoutes,
   ...tourenRootRoutes,
+  ...fahrzeugRootRoutes,
   ...absencesRootRoutes,
   ...holidaysRootRoutes,
   ...availabilityRootRoutes,
