@@ -118,7 +118,9 @@ export const fahrzeugRoutes: RouteModule = (app, ctx) => {
     return {
       vehicles: s.vehicles.map(({ inspectionInDays, ...v }) => ({
         ...v,
-        ...(inspectionInDays === undefined ? {} : { nextInspectionAt: dayAt(inspectionInDays, 0).toISOString() }),
+        ...(inspectionInDays === undefined
+          ? {}
+          : { nextInspectionAt: dayAt(inspectionInDays, 0).toISOString() }),
       })),
       ...(driver?.vehicleId ? { myVehicleId: driver.vehicleId } : {}),
       observer: isObserver(req),
@@ -152,7 +154,9 @@ export const fahrzeugRoutes: RouteModule = (app, ctx) => {
       });
   });
 
-  app.post<{ Body: { vehicleId: string; startKm: number; isPrivate: boolean; fromText?: string; purpose?: string } }>(
+  app.post<{
+    Body: { vehicleId: string; startKm: number; isPrivate: boolean; fromText?: string; purpose?: string };
+  }>(
     '/api/me/logistik/trips/start',
     {
       config: WRITE,
@@ -161,7 +165,13 @@ export const fahrzeugRoutes: RouteModule = (app, ctx) => {
           type: 'object',
           required: ['vehicleId', 'startKm', 'isPrivate'],
           additionalProperties: false,
-          properties: { vehicleId: ID, startKm: KM, isPrivate: { type: 'boolean' }, fromText: TEXT, purpose: TEXT },
+          properties: {
+            vehicleId: ID,
+            startKm: KM,
+            isPrivate: { type: 'boolean' },
+            fromText: TEXT,
+            purpose: TEXT,
+          },
         },
       },
     },
@@ -188,7 +198,10 @@ export const fahrzeugRoutes: RouteModule = (app, ctx) => {
   );
 
   /** The caller's own open trip, or the reply that refuses it. */
-  const ownOpenTrip = (req: FastifyRequest<{ Params: { id: string } }>, reply: FastifyReply): OpenTrip | null => {
+  const ownOpenTrip = (
+    req: FastifyRequest<{ Params: { id: string } }>,
+    reply: FastifyReply,
+  ): OpenTrip | null => {
     const trip = fzState(ctx).openTrips.find((t) => t.id === req.params.id);
     if (!trip) {
       void sendError(reply, 404, 'Fahrt nicht gefunden.');
@@ -206,7 +219,9 @@ export const fahrzeugRoutes: RouteModule = (app, ctx) => {
 
   const dropTrack = (trip: OpenTrip) => {
     const s = fzState(ctx);
-    s.positions = s.positions.filter((p) => !(p.employeeId === trip.driverId && p.receivedAt >= trip.startedAt));
+    s.positions = s.positions.filter(
+      (p) => !(p.employeeId === trip.driverId && p.receivedAt >= trip.startedAt),
+    );
   };
 
   app.post<{
@@ -221,14 +236,21 @@ export const fahrzeugRoutes: RouteModule = (app, ctx) => {
           type: 'object',
           required: ['endKm', 'isPrivate', 'purpose'],
           additionalProperties: false,
-          properties: { endKm: KM, isPrivate: { type: 'boolean' }, purpose: TEXT, fromText: TEXT, toText: TEXT },
+          properties: {
+            endKm: KM,
+            isPrivate: { type: 'boolean' },
+            purpose: TEXT,
+            fromText: TEXT,
+            toText: TEXT,
+          },
         },
       },
     },
     async (req, reply) => {
       const trip = ownOpenTrip(req, reply);
       if (!trip) return reply;
-      if (req.body.endKm < trip.startKm) return sendError(reply, 422, 'Der End-km-Stand liegt unter dem Start-km-Stand.');
+      if (req.body.endKm < trip.startKm)
+        return sendError(reply, 422, 'Der End-km-Stand liegt unter dem Start-km-Stand.');
       const s = fzState(ctx);
       if (req.body.isPrivate) dropTrack(trip);
       s.openTrips = s.openTrips.filter((t) => t.id !== trip.id);
@@ -325,8 +347,10 @@ export const fahrzeugRoutes: RouteModule = (app, ctx) => {
       const at = Date.parse(b.date);
       if (Number.isNaN(at)) return sendError(reply, 400, 'date ist kein ISO-Zeitpunkt.');
       if (!vehicleOf(b.vehicleId)) return sendError(reply, 404, 'Fahrzeug nicht gefunden.');
-      if (b.endKm < b.startKm) return sendError(reply, 422, 'Der End-km-Stand liegt unter dem Start-km-Stand.');
-      if (at > clock.nowMs()) return sendError(reply, 422, 'Eine Fahrt in der Zukunft kann nicht eingetragen werden.');
+      if (b.endKm < b.startKm)
+        return sendError(reply, 422, 'Der End-km-Stand liegt unter dem Start-km-Stand.');
+      if (at > clock.nowMs())
+        return sendError(reply, 422, 'Eine Fahrt in der Zukunft kann nicht eingetragen werden.');
       const s = fzState(ctx);
       const id = `trip-n${s.nextId++}`;
       s.trips.push({
@@ -404,13 +428,16 @@ export const fahrzeugRoutes: RouteModule = (app, ctx) => {
     },
   );
 
-  app.get<{ Params: { id: string; n: string } }>('/api/me/logistik/incidents/:id/photo/:n', async (req, reply) => {
-    if (refused(req, reply)) return reply;
-    const incident = fzState(ctx).incidents.find((i) => i.id === req.params.id);
-    const photo = /^\d+$/.test(req.params.n) ? incident?.photos?.[Number(req.params.n)] : undefined;
-    if (!photo) return sendError(reply, 404, 'Foto nicht gefunden');
-    return reply.type('image/jpeg').send(photo);
-  });
+  app.get<{ Params: { id: string; n: string } }>(
+    '/api/me/logistik/incidents/:id/photo/:n',
+    async (req, reply) => {
+      if (refused(req, reply)) return reply;
+      const incident = fzState(ctx).incidents.find((i) => i.id === req.params.id);
+      const photo = /^\d+$/.test(req.params.n) ? incident?.photos?.[Number(req.params.n)] : undefined;
+      if (!photo) return sendError(reply, 404, 'Foto nicht gefunden');
+      return reply.type('image/jpeg').send(photo);
+    },
+  );
 
   const accountOf = (q: { partnerId?: string; salesCustomerId?: string }) =>
     fzState(ctx).pfandAccounts.find((a) =>
@@ -458,10 +485,12 @@ export const fahrzeugRoutes: RouteModule = (app, ctx) => {
   app.get<{ Querystring: { partnerId?: string; month?: string } }>(
     '/api/me/logistik/pfand/statement.pdf',
     async (req, reply) => {
-      if (modulesOn(ctx)['logistik'] === false) return sendError(reply, 403, 'Pfandkonten sind nicht aktiviert.');
+      if (modulesOn(ctx)['logistik'] === false)
+        return sendError(reply, 403, 'Pfandkonten sind nicht aktiviert.');
       const month = req.query.month ?? '';
       const m = /^(\d{4})-(\d{2})$/.exec(month);
-      if (!m || Number(m[2]) < 1 || Number(m[2]) > 12) return sendError(reply, 400, 'month muss JJJJ-MM sein.');
+      if (!m || Number(m[2]) < 1 || Number(m[2]) > 12)
+        return sendError(reply, 400, 'month muss JJJJ-MM sein.');
       const account = req.query.partnerId ? accountOf({ partnerId: req.query.partnerId }) : undefined;
       if (!account) return sendError(reply, 404, 'Kein Pfandkonto für diesen Kunden.');
       return reply.type('application/pdf').send(simplePdf(`Pfandkonto ${account.partnerId} ${month}`, 1));

@@ -11,7 +11,13 @@ import { PremiumSpinner } from '@/core/widgets/premium/premium_spinner';
 import { useMountedRef } from '@/core/widgets/use_mounted_ref';
 import { asStr, type VMap } from '@/features/verkauf/verkauf_format';
 import { VCard, VTag, vErr, vInput, vSnack } from '@/features/verkauf/verkauf_ui';
-import { fahrzeugApiProvider, fahrzeugIncidentPhotoProvider, fahrzeugIncidentsProvider, fzDmy, fzParse } from './fahrzeug_api';
+import {
+  fahrzeugApiProvider,
+  fahrzeugIncidentPhotoProvider,
+  fahrzeugIncidentsProvider,
+  fzDmy,
+  fzParse,
+} from './fahrzeug_api';
 import {
   damageBody,
   damageButtonLabel,
@@ -47,7 +53,9 @@ export function DamageSheet({ vehicle, close }: { vehicle: VMap; close: (result:
           return;
         }
         const body = damageBody(type, description, photos);
-        ok = await lock.send((key) => fahrzeugApiProvider.get().reportIncident(vehicleId, body, { idempotencyKey: key }));
+        ok = await lock.send((key) =>
+          fahrzeugApiProvider.get().reportIncident(vehicleId, body, { idempotencyKey: key }),
+        );
       }
     } catch (e) {
       if (mounted.current) vSnack(vErr(e), true);
@@ -72,7 +80,11 @@ export function DamageSheet({ vehicle, close }: { vehicle: VMap; close: (result:
               aria-checked={selected}
               disabled={inputsLocked}
               onClick={() => setType(code)}
-              sx={selected ? { background: RED, color: '#fff', '&:hover': { background: RED } } : { color: 'text.secondary' }}
+              sx={
+                selected
+                  ? { background: RED, color: '#fff', '&:hover': { background: RED } }
+                  : { color: 'text.secondary' }
+              }
             />
           );
         })}
@@ -86,14 +98,25 @@ export function DamageSheet({ vehicle, close }: { vehicle: VMap; close: (result:
         disabled={inputsLocked}
         onChange={(e) => setDescription(e.target.value)}
       />
-      <DamagePhotoPicker photos={photos} onChanged={setPhotos} max={MAX_PHOTOS} enabled={!lock.busy && !inputsLocked} />
+      <DamagePhotoPicker
+        photos={photos}
+        onChanged={setPhotos}
+        max={MAX_PHOTOS}
+        enabled={!lock.busy && !inputsLocked}
+      />
       <Button
         variant="contained"
         fullWidth
         disabled={lock.busy}
         onClick={() => void send()}
         sx={{ height: 48, background: RED, '&:hover': { background: '#DC2626' } }}
-        startIcon={lock.busy ? <PremiumSpinner size={18} color="#fff" /> : <SendIcon className={styles.small} aria-hidden />}
+        startIcon={
+          lock.busy ? (
+            <PremiumSpinner size={18} color="#fff" />
+          ) : (
+            <SendIcon className={styles.small} aria-hidden />
+          )
+        }
       >
         {lock.locked ? 'Erneut senden' : damageButtonLabel(photos.length)}
       </Button>
@@ -113,7 +136,12 @@ function PhotoImage({ bytes, type, label }: { bytes: Uint8Array; type: string; l
   useEffect(() => () => URL.revokeObjectURL(url), [url]);
   return (
     <>
-      <button type="button" className={styles.photo} onClick={() => setZoom(true)} data-testid="incident-photo">
+      <button
+        type="button"
+        className={styles.photo}
+        onClick={() => setZoom(true)}
+        data-testid="incident-photo"
+      >
         <img src={url} alt={label} />
       </button>
       <Dialog open={zoom} onClose={() => setZoom(false)} slotProps={{ paper: { sx: { m: '12px' } } }}>

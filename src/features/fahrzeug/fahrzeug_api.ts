@@ -157,11 +157,19 @@ export const fahrzeugKeys = {
 };
 
 export function fahrzeugVehiclesProvider() {
-  return queryOptions({ queryKey: fahrzeugKeys.vehicles(), queryFn: () => fahrzeugApiProvider.get().vehicles(), ...dispose });
+  return queryOptions({
+    queryKey: fahrzeugKeys.vehicles(),
+    queryFn: () => fahrzeugApiProvider.get().vehicles(),
+    ...dispose,
+  });
 }
 
 export function fahrzeugTripsProvider() {
-  return queryOptions({ queryKey: fahrzeugKeys.trips(), queryFn: () => fahrzeugApiProvider.get().trips(), ...dispose });
+  return queryOptions({
+    queryKey: fahrzeugKeys.trips(),
+    queryFn: () => fahrzeugApiProvider.get().trips(),
+    ...dispose,
+  });
 }
 
 /** The first open trip or none; every load brings the tracker's trip reason in line with it. */
@@ -203,7 +211,11 @@ export function fahrzeugIncidentPhotoProvider(incidentId: string, index: number)
 }
 
 /** The deposit account: "p" asks by partner id, any other kind by sales customer id; never fails. */
-export async function loadPfandCustomer(kind: string, id: string, api = fahrzeugApiProvider.get()): Promise<VMap> {
+export async function loadPfandCustomer(
+  kind: string,
+  id: string,
+  api = fahrzeugApiProvider.get(),
+): Promise<VMap> {
   if (id === '') return {};
   try {
     return await api.pfandCustomer(kind === 'p' ? { partnerId: id } : { salesCustomerId: id });
@@ -247,7 +259,8 @@ export function fzParse(value: unknown): Date | null {
   return Number.isNaN(d.getTime()) ? null : d;
 }
 
-export const fzDmy = (d: Date): string => `${fzTwo(d.getDate())}.${fzTwo(d.getMonth() + 1)}.${d.getFullYear()}`;
+export const fzDmy = (d: Date): string =>
+  `${fzTwo(d.getDate())}.${fzTwo(d.getMonth() + 1)}.${d.getFullYear()}`;
 export const fzDmyHm = (d: Date): string => `${fzDmy(d)} ${fzTwo(d.getHours())}:${fzTwo(d.getMinutes())}`;
 
 /** Halves away from zero. */

@@ -1,12 +1,24 @@
 import { ApiException } from '@/core/api/api_exception';
 import { isIdempotencyInProgress } from '@/core/services/sync_service';
-import { asInt, asList, asMap, asNum, asStr, centsOf, euroOfCents, type VMap } from '@/features/verkauf/verkauf_format';
+import {
+  asInt,
+  asList,
+  asMap,
+  asNum,
+  asStr,
+  centsOf,
+  euroOfCents,
+  type VMap,
+} from '@/features/verkauf/verkauf_format';
 import { fzKm, fzParse, fzRound, fzTwo } from './fahrzeug_api';
 
 // ---- Vehicle selection
 
 /** The vehicles of the reply and the one the screen works with (picked, else own, else the only one). */
-export function selectVehicle(reply: VMap, picked: string | null): { vehicles: VMap[]; selected: VMap | null } {
+export function selectVehicle(
+  reply: VMap,
+  picked: string | null,
+): { vehicles: VMap[]; selected: VMap | null } {
   const vehicles = asList(reply['vehicles']);
   let id = picked ?? asStr(reply['myVehicleId']);
   if (id === null && vehicles.length === 1) id = asStr(vehicles[0]?.['id']);
@@ -27,7 +39,9 @@ export function odometerLine(vehicle: VMap, now: Date): { text: string; due: boo
 }
 
 export function vehicleSubtitle(vehicle: VMap): string {
-  const makeModel = [asStr(vehicle['brand']), asStr(vehicle['model'])].filter((t) => t !== null && t !== '').join(' ');
+  const makeModel = [asStr(vehicle['brand']), asStr(vehicle['model'])]
+    .filter((t) => t !== null && t !== '')
+    .join(' ');
   return [asStr(vehicle['licensePlate']) ?? '', makeModel].filter((t) => t !== '').join(' · ');
 }
 
@@ -51,14 +65,26 @@ function putText(body: VMap, key: string, text: string): void {
   if (t !== '') body[key] = t;
 }
 
-export function startBody(f: { vehicleId: string; startKm: number; isPrivate: boolean; from: string; purpose: string }): VMap {
+export function startBody(f: {
+  vehicleId: string;
+  startKm: number;
+  isPrivate: boolean;
+  from: string;
+  purpose: string;
+}): VMap {
   const body: VMap = { vehicleId: f.vehicleId, startKm: f.startKm, isPrivate: f.isPrivate };
   putText(body, 'fromText', f.from);
   putText(body, 'purpose', f.purpose);
   return body;
 }
 
-export function finishBody(f: { endKm: number; isPrivate: boolean; purpose: string; from: string; to: string }): VMap {
+export function finishBody(f: {
+  endKm: number;
+  isPrivate: boolean;
+  purpose: string;
+  from: string;
+  to: string;
+}): VMap {
   const body: VMap = { endKm: f.endKm, isPrivate: f.isPrivate, purpose: f.purpose.trim() };
   putText(body, 'fromText', f.from);
   putText(body, 'toText', f.to);
@@ -75,7 +101,12 @@ export function entryBody(f: {
   to: string;
   isPrivate: boolean;
 }): VMap {
-  const body: VMap = { vehicleId: f.vehicleId, date: f.date.toISOString(), startKm: f.startKm, endKm: f.endKm };
+  const body: VMap = {
+    vehicleId: f.vehicleId,
+    date: f.date.toISOString(),
+    startKm: f.startKm,
+    endKm: f.endKm,
+  };
   putText(body, 'purpose', f.purpose);
   putText(body, 'fromText', f.from);
   putText(body, 'toText', f.to);
@@ -188,7 +219,8 @@ export function statementMonths(now: Date): { key: string; label: string }[] {
 }
 
 /** "€ 1.234,50"; a missing amount is € 0,00. */
-export const pfandEur = (amount: unknown): string => euroOfCents(centsOf(typeof amount === 'number' ? amount : 0));
+export const pfandEur = (amount: unknown): string =>
+  euroOfCents(centsOf(typeof amount === 'number' ? amount : 0));
 
 export interface PfandView {
   open: VMap[];

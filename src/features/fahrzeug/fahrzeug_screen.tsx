@@ -36,14 +36,22 @@ export function FahrzeugErrorView({ error, onRetry }: { error: unknown; onRetry:
   const locked = error instanceof ApiException && error.statusCode === 403;
   const Icon = locked ? LockIcon : CloudOffIcon;
   return (
-    <div className={styles.center} role="alert" style={{ flexDirection: 'column', alignItems: 'center', gap: 8 }}>
+    <div
+      className={styles.center}
+      role="alert"
+      style={{ flexDirection: 'column', alignItems: 'center', gap: 8 }}
+    >
       <Icon width={40} height={40} fill={locked ? AMBER : RED} aria-hidden />
       <p className={styles.title}>{locked ? 'Kein Zugriff auf Fahrzeuge' : 'Nicht geladen'}</p>
       <p className={styles.muted} style={{ textAlign: 'center' }}>
         {vErr(error)}
       </p>
       {!locked && (
-        <Button variant="outlined" onClick={onRetry} startIcon={<RefreshIcon className={styles.small} aria-hidden />}>
+        <Button
+          variant="outlined"
+          onClick={onRetry}
+          startIcon={<RefreshIcon className={styles.small} aria-hidden />}
+        >
           Erneut laden
         </Button>
       )}
@@ -165,7 +173,10 @@ export function FahrzeugScreen() {
       <PullToRefresh color={V_BRAND} onRefresh={async () => reload()}>
         <div className={styles.list}>
           {vehicles.length === 0 ? (
-            <VEmpty icon={CarIcon} text="Im Betrieb ist noch kein Fahrzeug angelegt (Büro: Logistik → Fahrzeuge)." />
+            <VEmpty
+              icon={CarIcon}
+              text="Im Betrieb ist noch kein Fahrzeug angelegt (Büro: Logistik → Fahrzeuge)."
+            />
           ) : (
             <VehicleCard vehicles={vehicles} selected={selected} reply={reply} onPick={() => void choose()} />
           )}

@@ -40,7 +40,10 @@ export async function openPfandStatement(partnerId: string, customerName?: strin
     { label: 'Pfand-Kontoauszug' },
   );
   if (month === null) return;
-  await vOpenPdf(() => fahrzeugApiProvider.get().pfandStatementPdf(partnerId, month), `Pfandkonto-${month}.pdf`);
+  await vOpenPdf(
+    () => fahrzeugApiProvider.get().pfandStatementPdf(partnerId, month),
+    `Pfandkonto-${month}.pdf`,
+  );
 }
 
 export interface PfandCardProps {

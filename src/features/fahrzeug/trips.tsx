@@ -165,7 +165,16 @@ export function TripSheet({
             DriverLocationTracker.instance.stop({ reason: 'trip' });
           }
         : async (key: string) => {
-            const body = entryBody({ vehicleId, date, startKm: start, endKm: end, purpose, from, to, isPrivate });
+            const body = entryBody({
+              vehicleId,
+              date,
+              startKm: start,
+              endKm: end,
+              purpose,
+              from,
+              to,
+              isPrivate,
+            });
             await api.createTrip(body, { idempotencyKey: key });
           };
       pending.current = 'saved';
@@ -179,7 +188,8 @@ export function TripSheet({
       .send(async (key) => {
         await api.startTrip(body, { idempotencyKey: key });
         // A refused location permission changes nothing here: the trip runs without a track.
-        if (!isPrivate) void DriverLocationTracker.instance.start(apiClientProvider.get(), { reason: 'trip' });
+        if (!isPrivate)
+          void DriverLocationTracker.instance.start(apiClientProvider.get(), { reason: 'trip' });
       })
       .catch((e: unknown) => (failed(e), false));
     if (ok && mounted.current) close('started');
@@ -287,7 +297,13 @@ export function TripSheet({
         disabled={lock.busy}
         onClick={() => void go()}
         sx={{ height: 48, ...(mode.finishing ? {} : { background: GREEN }) }}
-        startIcon={lock.busy ? <PremiumSpinner size={16} color="#fff" /> : <ButtonIcon className={styles.small} aria-hidden />}
+        startIcon={
+          lock.busy ? (
+            <PremiumSpinner size={16} color="#fff" />
+          ) : (
+            <ButtonIcon className={styles.small} aria-hidden />
+          )
+        }
       >
         {lock.locked ? 'Erneut senden' : mode.finishing ? 'Ins Fahrtenbuch speichern' : 'Fahrt starten'}
       </Button>
@@ -320,7 +336,11 @@ export function OpenTripCard({ vehicles, vehicle }: { vehicles: readonly VMap[];
       void queryClient.invalidateQueries({ queryKey: fahrzeugKeys.trips() });
       void queryClient.invalidateQueries({ queryKey: fahrzeugKeys.vehicles() });
     }
-    vSnack(result === 'started' ? 'Fahrt gestartet — bei Ankunft „Fahrt beenden“' : 'Fahrt im Fahrtenbuch gespeichert');
+    vSnack(
+      result === 'started'
+        ? 'Fahrt gestartet — bei Ankunft „Fahrt beenden“'
+        : 'Fahrt im Fahrtenbuch gespeichert',
+    );
   };
 
   const discard = async (open: VMap) => {
@@ -346,7 +366,8 @@ export function OpenTripCard({ vehicles, vehicle }: { vehicles: readonly VMap[];
     return (
       <VCard>
         <p className={styles.muted}>
-          Keine laufende Fahrt. Beim Losfahren starten, bei Ankunft beenden — der Eintrag ist danach unveränderbar.
+          Keine laufende Fahrt. Beim Losfahren starten, bei Ankunft beenden — der Eintrag ist danach
+          unveränderbar.
         </p>
         <Button
           variant="contained"
@@ -385,7 +406,8 @@ export function OpenTripCard({ vehicles, vehicle }: { vehicles: readonly VMap[];
           {isPrivate ? <VTag label="privat" color={AMBER} /> : <VTag label="dienstlich" color={V_BRAND} />}
         </div>
         <p className={styles.muted}>
-          {asStr(trip['vehicleName']) ?? 'Fahrzeug'} · Start {fzKm(typeof startKm === 'number' ? startKm : null)}
+          {asStr(trip['vehicleName']) ?? 'Fahrzeug'} · Start{' '}
+          {fzKm(typeof startKm === 'number' ? startKm : null)}
           {fromText !== '' ? ` · ab ${fromText}` : ''}
         </p>
         {purpose !== '' && <p className={styles.muted}>Zweck: {purpose}</p>}
