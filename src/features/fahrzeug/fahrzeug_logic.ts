@@ -183,7 +183,7 @@ const IMAGE_TYPES = new Set(['image/jpeg', 'image/png', 'image/webp', 'image/gif
 export function imageTypeOf(bytes: Uint8Array): string | null {
   const b = (i: number) => bytes[i] ?? -1;
   let type: string | null = null;
-  if (b(0) === 0xff && b(1) === 0xd8 && b(2) === 0xff) type = 'image/jpeg';
+  if (b(0) === 0xff && b(1) === 0xd8) type = 'image/jpeg';
   else if (b(0) === 0x89 && b(1) === 0x50 && b(2) === 0x4e && b(3) === 0x47) type = 'image/png';
   else if (b(0) === 0x47 && b(1) === 0x49 && b(2) === 0x46) type = 'image/gif';
   else if (b(0) === 0x52 && b(1) === 0x49 && b(8) === 0x57 && b(9) === 0x45) type = 'image/webp';
