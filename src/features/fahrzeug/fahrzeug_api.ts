@@ -26,7 +26,7 @@ function keyHeaders({ idempotencyKey }: WriteOptions): { headers: Record<string,
 
 function utf8Json(data: unknown): unknown {
   let bytes: Uint8Array | null = null;
-  if (data instanceof ArrayBuffer) bytes = new Uint8Array(data);
+  if (Object.prototype.toString.call(data) === '[object ArrayBuffer]') bytes = new Uint8Array(data as ArrayBuffer);
   else if (ArrayBuffer.isView(data)) bytes = new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
   if (bytes === null) return undefined;
   return JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes)) as unknown;
