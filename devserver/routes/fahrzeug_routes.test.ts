@@ -69,7 +69,8 @@ describe('vehicles and trips', () => {
     ).toBe(422);
     expect((await call(token, 'POST', finish, { endKm: 48250, isPrivate: false })).statusCode).toBe(400);
     expect(
-      (await call(token, 'POST', finish, { endKm: 48250, isPrivate: false, purpose: '' })).statusCode,
+      (await call(token, 'POST', finish, { endKm: 48250, isPrivate: false, purpose: 'Lieferung Hallein' }))
+        .statusCode,
     ).toBe(200);
 
     const trips = (await call(token, 'GET', '/api/me/logistik/trips')).json<
@@ -77,7 +78,7 @@ describe('vehicles and trips', () => {
     >();
     expect(trips[0]).toMatchObject({
       distanceKm: 37,
-      purpose: 'Lieferung',
+      purpose: 'Lieferung Hallein',
       vehicleName: 'Sprinter Kühlkoffer',
     });
     const vehicles = (await call(token, 'GET', '/api/me/logistik/vehicles')).json<{
