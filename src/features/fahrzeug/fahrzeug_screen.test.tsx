@@ -4,6 +4,8 @@ import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DriverLocationTracker } from '@/core/services/driver_location_tracker';
 import { api, renderScreen, signInTestEmployee, startBackend } from '@/features/account/account_test_kit';
+import { useQuery } from '@tanstack/react-query';
+import { enabledModulesProvider } from '@/core/features/gate_providers';
 import { queryClient } from '@/core/query_client';
 import { fixtureJpeg, imagePickerSlot, simulatePickedImage } from '@/platform/image_picker';
 import { FahrzeugScreen } from './fahrzeug_screen';
@@ -119,18 +121,28 @@ describe('trip sheet', () => {
     await userEvent.click(within(sheet).getByRole('combobox'));
     await userEvent.click(await screen.findByRole('option', { name: 'Caddy · S-2' }));
     expect(within(sheet).getByLabelText('km-Stand Start')).toHaveValue('91877');
+    await userEvent.keyboard('{Escape}');
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Fahrt starten' })).toBeNull());
   });
 
   it('finishes with the suggestion in blank fields only, refuses a lower end and drops tracking', async () => {
     const stop = vi.spyOn(DriverLocationTracker.instance, 'stop');
     const sent = serve({
       open: [{ ...OPEN, purpose: 'Lieferung' }],
-      suggest: { suggestedEndKm: 48249.6, toText: 'Hallein', fromText: 'Salzburg', gpsKm: 36.44, source: 'LUFTLINIE' },
+      suggest: {
+        suggestedEndKm: 48249.6,
+        toText: 'Hallein',
+        fromText: 'Salzburg',
+        gpsKm: 36.44,
+        source: 'LUFTLINIE',
+      },
     });
     renderScreen(<FahrzeugScreen />);
     await userEvent.click(await screen.findByRole('button', { name: 'Fahrt beenden' }));
     const sheet = await screen.findByRole('dialog', { name: 'Fahrt beenden' });
-    expect(await within(sheet).findByText(/laut GPS 36,4 km \(Luftlinie, eher zu wenig\)/)).toBeInTheDocument();
+    expect(
+      await within(sheet).findByText(/laut GPS 36,4 km \(Luftlinie, eher zu wenig\)/),
+    ).toBeInTheDocument();
     expect(within(sheet).getByLabelText('km-Stand Ende')).toHaveValue('48250');
     expect(within(sheet).getByLabelText('Ziel (Ort/Adresse)')).toHaveValue('Hallein');
     await userEvent.clear(within(sheet).getByLabelText('Zweck (z. B. Kundenbesuch, Lieferung)'));
@@ -181,15 +193,20 @@ describe('damage sheet', () => {
     simulatePickedImage(fixtureJpeg(200));
     await userEvent.click(within(sheet).getByRole('button', { name: label }));
     await userEvent.click(await screen.findByText('Aus Galerie wählen'));
+    await waitFor(() => expect(screen.queryByText('Aus Galerie wählen')).toBeNull());
   }
 
   it('counts photos in its labels and stops adding at four', async () => {
     serve();
     const sheet = await openSheet();
     await addPhoto(sheet, /Foto hinzufügen/);
-    expect(await within(sheet).findByRole('button', { name: 'Schaden mit 1 Foto melden' })).toBeInTheDocument();
+    expect(
+      await within(sheet).findByRole('button', { name: 'Schaden mit 1 Foto melden' }),
+    ).toBeInTheDocument();
     for (const n of [1, 2, 3]) await addPhoto(sheet, new RegExp(`weiteres Foto \\(${n}/4\\)`));
-    expect(await within(sheet).findByRole('button', { name: 'Schaden mit 4 Fotos melden' })).toBeInTheDocument();
+    expect(
+      await within(sheet).findByRole('button', { name: 'Schaden mit 4 Fotos melden' }),
+    ).toBeInTheDocument();
     expect(within(sheet).queryByRole('button', { name: /weiteres Foto/ })).toBeNull();
     await userEvent.click(within(sheet).getByRole('button', { name: 'Foto 4 entfernen' }));
     expect(within(sheet).getByRole('button', { name: /weiteres Foto \(3\/4\)/ })).toBeInTheDocument();
@@ -266,12 +283,16 @@ describe('deposit card', () => {
     expect(screen.queryByRole('button', { name: 'Kontoauszug (PDF)' })).toBeNull();
   });
 
-  it('asks nothing without an id or with the module switched off', async () => {
+  it('asks nothing without an id or once the module list switches logistics off', async () => {
     const asked = serveAccount(OPEN_ACCOUNT, { logistik: false });
+    function AfterModules() {
+      const modules = useQuery(enabledModulesProvider('emp-1006'));
+      return modules.isSuccess ? <PfandCard partnerId="KP-1" /> : null;
+    }
     renderScreen(
       <>
         <PfandCard />
-        <PfandCard partnerId="KP-1" />
+        <AfterModules />
       </>,
     );
     await new Promise((r) => setTimeout(r, 100));
