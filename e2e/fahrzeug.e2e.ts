@@ -57,6 +57,7 @@ test('Stefan starts a business trip, finishes it and sees it in the logbook with
   await page.getByRole('button', { name: 'Fahrt starten' }).tap();
   const start = page.getByRole('dialog', { name: 'Fahrt starten' });
   await expect(start.getByLabel('km-Stand Start')).toHaveValue('48213');
+  await start.getByLabel('km-Stand Start').fill('48.213');
   await start.getByLabel('Zweck (z. B. Kundenbesuch, Lieferung)').fill('Kundenbesuch');
   await start.getByRole('button', { name: 'Fahrt starten' }).tap();
   await expect(page.getByText('Fahrt gestartet — bei Ankunft „Fahrt beenden“')).toBeVisible();
