@@ -162,3 +162,12 @@ test('the customer file shows the deposit card and its statement downloads as a 
   const bytes = Buffer.concat(await (await file.createReadStream()).toArray());
   expect(bytes.subarray(0, 5).toString('latin1')).toBe('%PDF-');
 });
+
+test('the tours screen leads to the vehicle screen through its menu', async ({ page }) => {
+  await signInThroughForm(page, STEFAN);
+  await openByNotification(page, '/touren');
+  await page.getByRole('button', { name: 'Mehr' }).tap();
+  await page.getByRole('menuitem', { name: 'Fahrzeug · Fahrtenbuch · Schaden' }).tap();
+  await page.waitForURL('**/fahrzeug');
+  await expect(page.getByTestId('vehicle-card')).toContainText('Sprinter Kühlkoffer');
+});
