@@ -182,6 +182,39 @@ describe('trip sheet', () => {
   });
 });
 
+describe('trip tracking', () => {
+  it('hands every open-trip load to the tracker, an empty one as none', async () => {
+    const sync = vi.spyOn(DriverLocationTracker.instance, 'syncWithTrip').mockResolvedValue();
+    serve({ open: [] });
+    renderScreen(<FahrzeugScreen />);
+    await waitFor(() => expect(sync).toHaveBeenCalledTimes(1));
+    expect(sync.mock.calls[0]?.[1]).toBeNull();
+  });
+
+  it('discards the running trip, drops the trip reason and reloads the open trip even after a failure', async () => {
+    const stop = vi.spyOn(DriverLocationTracker.instance, 'stop');
+    let opened = 0;
+    const sent = serve({
+      open: [OPEN],
+      post: () => HttpResponse.json({ error: 'Fahrt nicht gefunden.' }, { status: 404 }),
+    });
+    backend.use(
+      http.get(api('/api/me/logistik/trips/open'), () => {
+        opened += 1;
+        return HttpResponse.json([OPEN]);
+      }),
+    );
+    renderScreen(<FahrzeugScreen />);
+    await userEvent.click(await screen.findByRole('button', { name: 'Verwerfen' }));
+    const confirm = await screen.findByRole('dialog', { name: 'Fahrt verwerfen?' });
+    await userEvent.click(within(confirm).getByRole('button', { name: 'Verwerfen' }));
+    expect(await screen.findByText('Fahrt nicht gefunden.')).toBeInTheDocument();
+    expect(sent.map((s) => s.path)).toEqual(['/api/me/logistik/trips/open/t1/cancel']);
+    expect(stop).not.toHaveBeenCalledWith({ reason: 'trip' });
+    await waitFor(() => expect(opened).toBe(2));
+  });
+});
+
 describe('damage sheet', () => {
   async function openSheet() {
     renderScreen(<FahrzeugScreen />);
