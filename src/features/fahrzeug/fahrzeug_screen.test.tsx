@@ -165,6 +165,27 @@ describe('trip sheet', () => {
     await waitFor(() => expect(stop).toHaveBeenCalledWith({ reason: 'trip' }));
   });
 
+  it('enters a past trip at the time the sheet opened when no day is picked', async () => {
+    const sent = serve();
+    renderScreen(<FahrzeugScreen />);
+    await userEvent.click(await screen.findByRole('button', { name: 'Fahrt nachtragen' }));
+    const sheet = await screen.findByRole('dialog', { name: 'Fahrt nachtragen' });
+    const opened = Date.now();
+    expect(within(sheet).getByText('Nachgetragene Fahrten haben keine GPS-Spur.')).toBeInTheDocument();
+    expect(within(sheet).getByLabelText('Datum')).toHaveValue('14.04.2027');
+    await userEvent.type(within(sheet).getByLabelText('km-Stand Ende'), '48.300');
+    await userEvent.click(within(sheet).getByRole('button', { name: 'Ins Fahrtenbuch speichern' }));
+    const confirm = await screen.findByRole('dialog', { name: 'Fahrt speichern?' });
+    expect(confirm).toHaveTextContent('87 km · dienstlich');
+    await userEvent.click(within(confirm).getByRole('button', { name: 'Speichern' }));
+    await waitFor(() => expect(sent).toHaveLength(1));
+    const body = sent[0]?.body as Record<string, unknown>;
+    expect(body).toMatchObject({ vehicleId: 'v1', startKm: 48213, endKm: 48300, isPrivate: false });
+    expect(Object.keys(body)).not.toContain('purpose');
+    expect(Math.abs(Date.parse(body['date'] as string) - opened)).toBeLessThan(5_000);
+    expect(body['date']).toMatch(/Z$/);
+  });
+
   it('locks the entries after a lost reply and sends again under the same key', async () => {
     let fail = true;
     const sent = serve({ post: () => (fail ? HttpResponse.error() : HttpResponse.json({})) });
