@@ -142,6 +142,12 @@ test('a damage report whose reply was lost locks the sheet and is sent again as 
   await expect(incident).toContainText('Unfall · 14.04.2027');
   await expect(incident).toContainText('offen');
   await expect(incident.getByTestId('incident-photo')).toHaveCount(1);
+  // The photo opens in the zoom viewer and closes again.
+  await incident.getByTestId('incident-photo').tap();
+  const viewer = page.getByTestId('incident-photo-viewer');
+  await expect(viewer.locator('img')).toBeVisible();
+  await viewer.tap({ position: { x: 10, y: 10 } });
+  await expect(viewer).toHaveCount(0);
 });
 
 test('the customer file shows the deposit card and its statement downloads as a PDF', async ({ page }) => {

@@ -1,8 +1,7 @@
-import { useEffect, useMemo, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useMemo, useState } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
-import Dialog from '@mui/material/Dialog';
 import LinearProgress from '@mui/material/LinearProgress';
 import TextField from '@mui/material/TextField';
 import BrokenIcon from '@material-symbols/svg-400/outlined/broken_image.svg?react';
@@ -30,6 +29,8 @@ import {
 import { DamagePhotoPicker, MAX_PHOTOS } from './damage_photo_picker';
 import { useSendLock } from './send_lock';
 import styles from './fahrzeug.module.css';
+
+const ZoomImageViewer = lazy(() => import('@/core/widgets/zoom_image_viewer'));
 
 const RED = '#EF4444';
 const INCIDENTS_SHOWN = 10;
@@ -133,6 +134,7 @@ export function DamageSheet({ vehicle, close }: { vehicle: VMap; close: (result:
 function PhotoImage({ bytes, type, label }: { bytes: Uint8Array; type: string; label: string }) {
   const [url] = useState(() => URL.createObjectURL(new Blob([bytes as BlobPart], { type })));
   const [zoom, setZoom] = useState(false);
+  const closeZoom = useCallback(() => setZoom(false), []);
   useEffect(() => () => URL.revokeObjectURL(url), [url]);
   return (
     <>
@@ -144,9 +146,11 @@ function PhotoImage({ bytes, type, label }: { bytes: Uint8Array; type: string; l
       >
         <img src={url} alt={label} />
       </button>
-      <Dialog open={zoom} onClose={() => setZoom(false)} slotProps={{ paper: { sx: { m: '12px' } } }}>
-        <img src={url} alt={label} className={styles.zoom} />
-      </Dialog>
+      {zoom && (
+        <Suspense fallback={null}>
+          <ZoomImageViewer image={url} label={label} testId="incident-photo-viewer" onClose={closeZoom} />
+        </Suspense>
+      )}
     </>
   );
 }
