@@ -25,7 +25,7 @@ const receipt = { itemId: 'it-2', kind: 'EINGANG', quantity: 2.5, locationToId: 
 describe('cellar reads', () => {
   it('serves the shared records', async () => {
     const meta = (await call('GET', '/meta')).json();
-    expect(meta.movementKinds.map((k: { code: string }) => k.code)).toEqual([
+    expect(meta.movementKinds.map((k: { key: string }) => k.key)).toEqual([
       'EINGANG',
       'UMZUG',
       'ABSTICH',
