@@ -156,7 +156,8 @@ function connectionKinds(s: ConnectivityStatus): string {
 
 /** The cellar send queue of one employee. */
 export class KmQueue {
-  readonly store: StoreApi<KmQueueState> = createStore<KmQueueState>(() => KM_QUEUE_INITIAL);
+  private readonly storeListeners = new Set<() => void>();
+  readonly store: StoreApi<KmQueueState> = this.trackedStore();
   private chain: Promise<unknown> = Promise.resolve();
   private disposed = false;
   private lastReport: string | null = null;
@@ -180,10 +181,27 @@ export class KmQueue {
     return this.store.getState();
   }
 
-  /** Stops listening; what is stored stays under the owner's key. */
+  /** A state store whose subscriptions the queue can end when it is disposed. */
+  private trackedStore(): StoreApi<KmQueueState> {
+    const store = createStore<KmQueueState>(() => KM_QUEUE_INITIAL);
+    const subscribe = store.subscribe;
+    store.subscribe = (listener) => {
+      const off = subscribe(listener);
+      this.storeListeners.add(off);
+      return () => {
+        off();
+        this.storeListeners.delete(off);
+      };
+    };
+    return store;
+  }
+
+  /** Stops listening to the network and drops the state's listeners; what is stored stays under the owner's key. */
   dispose(): void {
     this.disposed = true;
     this.stopListening();
+    for (const off of [...this.storeListeners]) off();
+    this.storeListeners.clear();
   }
 
   private key(): string {
