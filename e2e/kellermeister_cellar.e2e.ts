@@ -70,7 +70,7 @@ test('the cellar master moves wine with a photo, books a loss offline and record
   await sheet(page).getByLabel('Menge').fill('2,5');
   await sheet(page).getByRole('button', { name: 'Buchen' }).tap();
   await expect(page.getByText('Buchung gespeichert – wird gesendet, sobald Netz da ist')).toBeVisible();
-  await expect(page.getByTestId('km-queue-bar')).toContainText('1 Buchung(en) warten auf Netz');
+  await expect(page.getByTestId('km-queue-bar').last()).toContainText('1 Buchung(en) warten auf Netz');
   await goOnline(page);
   await expect(page.getByTestId('km-queue-bar')).toHaveCount(0);
   const after = (await bookings(page, servers.apiURL)).movements;
@@ -89,7 +89,10 @@ test('the cellar master moves wine with a photo, books a loss offline and record
   await expect(page.getByTestId('km-analysis').filter({ hasText: 'OFFEN' })).toContainText('pH 3,4');
   expect(
     (await bookings(page, servers.apiURL)).analyses.filter((a) => a['status'] === 'OFFEN'),
-  ).toContainEqual(expect.objectContaining({ batchId: 'b-3', containerId: 'tank-1', phValue: 3.4 }));
+  ).toContainEqual(
+    // After the move the batch lies in Tank 1 and Tank 4, so no container is named.
+    expect.objectContaining({ batchId: 'b-3', containerId: null, phValue: 3.4 }),
+  );
 });
 
 test('a cellar reader sees the tank read-only, and the backend refuses a forced booking', async ({

@@ -245,9 +245,15 @@ function TankBody({ id, container }: { id: string; container: JsonMap }) {
     const booked =
       kind === null
         ? await showKmAnalysisSheet(batch, id)
-        : await showKmMovementSheet(queryClient, () => mounted.current, { ...batch, unit: 'L' }, container, {
-            kind,
-          });
+        : await showKmMovementSheet(
+            queryClient,
+            () => mounted.current,
+            { currentVolumeL: container['currentVolumeL'], ...batch, unit: 'L' },
+            container,
+            {
+              kind,
+            },
+          );
     if (booked) void kmRefreshAfterBooking(queryClient);
   };
 

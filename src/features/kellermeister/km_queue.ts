@@ -397,16 +397,16 @@ function readRefusals(v: unknown): KmRefusal[] {
 /** The real post: JSON, or with a photo a form of `payload` (the body as JSON) and `photo`. */
 export const kmPost: KmPoster = async (path, body, idempotencyKey, photo) => {
   let data: unknown = body;
+  const headers: Record<string, string> = { 'Idempotency-Key': idempotencyKey };
   if (photo) {
     const form = new FormData();
     form.append('payload', JSON.stringify(body));
     form.append('photo', photo.data, photo.name);
     data = form;
+    // Without it the client sends the form as JSON, an empty object, and the photo is lost.
+    headers['Content-Type'] = 'multipart/form-data';
   }
-  await apiClientProvider.get().post(`${BASE}${path}`, {
-    data,
-    options: { headers: { 'Idempotency-Key': idempotencyKey } },
-  });
+  await apiClientProvider.get().post(`${BASE}${path}`, { data, options: { headers } });
 };
 
 type Listener = () => void;
