@@ -96,6 +96,15 @@ export function kmMovementBody(i: KmMovementInput): { body: JsonMap } | { error:
   return { body };
 }
 
+/** A container choice that shows "— keiner —" when none is chosen. */
+function selectInput(label: string) {
+  const base = kmInput(label);
+  return {
+    ...base,
+    slotProps: { ...base.slotProps, inputLabel: { shrink: true }, select: { displayEmpty: true } },
+  };
+}
+
 const sameId = (a: unknown, b: string | null) => b !== null && kmTextOf(a) === b;
 
 function MovementSheet({
@@ -218,7 +227,7 @@ function MovementSheet({
       {transfer && (
         <>
           <TextField
-            {...kmInput('Aus Behälter')}
+            {...selectInput('Aus Behälter')}
             select
             value={fromId ?? ''}
             onChange={(e) => setFromId(e.target.value === '' ? null : e.target.value)}
@@ -235,7 +244,7 @@ function MovementSheet({
             )}
           </TextField>
           <TextField
-            {...kmInput('In Behälter')}
+            {...selectInput('In Behälter')}
             select
             value={toId !== null && !sameId(fromId, toId) ? toId : ''}
             onChange={(e) => setToId(e.target.value === '' ? null : e.target.value)}
