@@ -8,8 +8,6 @@ import TextField from '@mui/material/TextField';
 import CameraIcon from '@material-symbols/svg-400/outlined/photo_camera.svg?react';
 import CheckIcon from '@material-symbols/svg-400/outlined/check_circle.svg?react';
 import CloseIcon from '@material-symbols/svg-400/outlined/close.svg?react';
-import { ApiException } from '@/core/api/api_exception';
-import { isIdempotencyInProgress } from '@/core/services/sync_service';
 import type { JsonMap } from '@/core/utils/json_read';
 import { PremiumButton } from '@/core/widgets/premium/premium_button';
 import { showPremiumSnackbar } from '@/core/widgets/premium_snackbar';
@@ -25,10 +23,11 @@ import {
   kmPost,
   kmTextOf,
 } from './kellermeister_provider';
-import { kmSend, newClientId } from './km_queue';
+import { kmOutcomeOf, kmSend, newClientId } from './km_queue';
 import type { KmPhoto } from './km_photo_store';
 import { KM_BRAND, KM_GREEN, kmInput, kmReport, kmTint, showKmSheet, type KmSheet } from './km_widgets';
 import styles from './km_booking_sheets.module.css';
+import shared from './km_screens.module.css';
 
 const TRANSFERS = new Set(['UMZUG', 'ABSTICH', 'FILTRATION']);
 const LOSSES = new Set(['VERLUST', 'SCHWUND', 'ENTNAHME']);
@@ -198,8 +197,8 @@ function MovementSheet({
   const amountLabel = transfer ? 'Bewegte Menge' : kind === 'INVENTUR' ? 'Gezählter Bestand' : 'Menge';
 
   return (
-    <div className={styles.form}>
-      <h2 className={styles.title}>{`Kellerbuchung · ${kmTextOf(batch['batchNumber'])}`}</h2>
+    <div className={shared.form}>
+      <h2 className={shared.sheetTitle}>{`Kellerbuchung · ${kmTextOf(batch['batchNumber'])}`}</h2>
       <p className={styles.muted}>
         {`${kmTextOf(batch['name'])} · ${kmNum(kmNumberOf(batch['currentVolumeL']))} ${unit}`}
       </p>
@@ -210,7 +209,7 @@ function MovementSheet({
           return (
             <ButtonBase
               key={code}
-              className={styles.chip}
+              className={shared.stageChip}
               style={
                 (selected ? { background: kmTint(KM_BRAND, 15), color: KM_BRAND } : undefined) as
                   CSSProperties | undefined
@@ -381,11 +380,7 @@ export function kmAnalysisBody(
 
 /** A failure after which the analysis may have been stored: it is sent again with the same key. */
 export function kmIsUnclearFailure(error: unknown): boolean {
-  if (!(error instanceof ApiException)) return true;
-  const status = error.statusCode;
-  if (status === undefined || status === 401 || status === 408 || status === 429 || status >= 500)
-    return true;
-  return status === 409 && isIdempotencyInProgress(error);
+  return kmOutcomeOf(error) === 'keep';
 }
 
 function AnalysisSheet({
@@ -435,8 +430,8 @@ function AnalysisSheet({
 
   const locked = pending !== null;
   return (
-    <div className={styles.form}>
-      <h2 className={styles.title}>{`Analyse · ${kmTextOf(batch['batchNumber'])}`}</h2>
+    <div className={shared.form}>
+      <h2 className={shared.sheetTitle}>{`Analyse · ${kmTextOf(batch['batchNumber'])}`}</h2>
       <p className={styles.muted}>{kmTextOf(batch['name'])}</p>
       <div className={styles.grid}>
         {KM_ANALYSIS_FIELDS.map(([key, label]) => {

@@ -1,16 +1,14 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { delay, http, HttpResponse } from 'msw';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { AppRouter } from '@/core/router/app_router';
-import { OfflineService } from '@/core/services/offline_service';
-import { appOverlayStore } from '@/core/widgets/app_overlay_store';
-import { api, renderScreen, signInTestEmployee, startBackend } from '@/features/account/account_test_kit';
-import { keyValueStoreSlot } from '@/platform/key_value_store';
+import { api, renderScreen, startBackend } from '@/features/account/account_test_kit';
 import { kellermeisterRootRoutes } from './kellermeister_routes';
 import { KmBatchScreen, KmTankScreen } from './km_detail_screens';
 import { KellermeisterScreen } from './km_home_screen';
 import { KM_QUEUE_INITIAL, kmQueueProvider } from './km_queue';
+import { setUpKmScreenTests } from './km_screen_test_setup';
 
 const backend = startBackend();
 const BASE = '/api/me/winery/cellar';
@@ -61,18 +59,7 @@ function serve({ rights = { cellarWrite: true } as object, me = null as (() => R
 
 const router = () => new AppRouter({ root: kellermeisterRootRoutes, shell: [] });
 
-beforeEach(() => {
-  signInTestEmployee();
-  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(852);
-  keyValueStoreSlot.reset();
-  vi.spyOn(OfflineService, 'cacheData').mockResolvedValue();
-  vi.spyOn(OfflineService, 'getCachedData').mockResolvedValue(null);
-});
-afterEach(() => {
-  act(() => appOverlayStore.setState({ bottomSheets: [] }));
-  kmQueueProvider.follow(null);
-  vi.restoreAllMocks();
-});
+setUpKmScreenTests();
 
 describe('cellar home', () => {
   it('shows a spinner while the cellar record loads', async () => {

@@ -60,6 +60,7 @@ import {
   MoveTile,
 } from './km_widgets';
 import styles from './km_detail.module.css';
+import shared from './km_screens.module.css';
 
 type Icon = ComponentType<SVGProps<SVGSVGElement>>;
 
@@ -97,7 +98,7 @@ function litres(container: JsonMap, key: string): string {
 
 function Loading() {
   return (
-    <div className={styles.center}>
+    <div className={shared.center}>
       <CircularProgress aria-label="Lädt" />
     </div>
   );
@@ -113,7 +114,7 @@ function ScanAction() {
   if (!canOpen(KM_SCAN)) return null;
   return (
     <IconButton aria-label="Scannen" title="Scannen" onClick={() => void router.push(KM_SCAN)}>
-      <QrIcon className={styles.barIcon} aria-hidden />
+      <QrIcon className={shared.barAction} aria-hidden />
     </IconButton>
   );
 }
@@ -123,16 +124,16 @@ function TankCard({ container, onOpen }: { container: JsonMap; onOpen: () => voi
   const batch = kmHeldBatch(container);
   const gauge = kmGauge(container);
   return (
-    <ButtonBase className={styles.card} onClick={onOpen} data-testid="km-tank">
-      <span className={styles.square} style={{ background: kmTint(status.color, 12) }}>
-        <TankIcon className={styles.squareIcon} style={{ fill: status.color }} aria-hidden />
+    <ButtonBase className={shared.card} onClick={onOpen} data-testid="km-tank">
+      <span className={shared.square} style={{ background: kmTint(status.color, 12) }}>
+        <TankIcon className={shared.squareIcon} style={{ fill: status.color }} aria-hidden />
       </span>
-      <span className={styles.cardMain}>
+      <span className={shared.cardMain}>
         <span className={styles.cardTitleRow}>
-          <span className={styles.cardTitle}>{kmTextOf(container['name'])}</span>
+          <span className={shared.cardTitle}>{kmTextOf(container['name'])}</span>
           <KmChip text={status.label} color={status.color} />
         </span>
-        <span className={styles.cardSubtitle}>
+        <span className={shared.cardSubtitle}>
           {batch
             ? `${kmTextOf(batch['batchNumber'])} ${kmTextOf(batch['name'])} · ${litres(container, 'currentVolumeL')} / ${litres(container, 'capacityL')} L`
             : `leer · ${litres(container, 'capacityL')} L`}
@@ -171,7 +172,7 @@ export function KmTanksScreen() {
             onOpen={() => void router.push(`/kellermeister/tank/${pathSegment(kmTextOf(c['id']))}`)}
           />
         )}
-        className={styles.list}
+        className={shared.list}
       />
     );
 
@@ -384,7 +385,7 @@ function AnalysisCard({ analysis }: { analysis: JsonMap }) {
         <strong>{kmDate(kmTextOf(analysis['sampleAt']) || null)}</strong>
         <KmChip text={status} color={status === 'FREIGEGEBEN' ? KM_GREEN : KM_AMBER} />
       </div>
-      <span className={styles.cardSubtitle}>{kmAnalysisLine(analysis)}</span>
+      <span className={shared.cardSubtitle}>{kmAnalysisLine(analysis)}</span>
     </div>
   );
 }

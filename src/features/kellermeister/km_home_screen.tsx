@@ -30,6 +30,7 @@ import {
 } from './kellermeister_provider';
 import { KM_AMBER, KM_BRAND, KM_GREEN, KmQueueBar, KmTile, MovementRow, Stat } from './km_widgets';
 import styles from './km_detail.module.css';
+import shared from './km_screens.module.css';
 
 type Icon = ComponentType<SVGProps<SVGSVGElement>>;
 
@@ -183,7 +184,7 @@ function HomeBody() {
   let content;
   if (overview.status === 'pending') {
     content = (
-      <div className={styles.center}>
+      <div className={shared.center}>
         <CircularProgress aria-label="Lädt" />
       </div>
     );
@@ -218,7 +219,7 @@ export function KellermeisterScreen() {
   let body;
   if (me.status === 'pending') {
     body = (
-      <div className={styles.center}>
+      <div className={shared.center}>
         <CircularProgress aria-label="Lädt" />
       </div>
     );
@@ -242,7 +243,7 @@ export function KellermeisterScreen() {
       actions={
         canScan && (
           <IconButton aria-label="Scannen" title="Scannen" onClick={scan}>
-            <QrIcon className={styles.barIcon} aria-hidden />
+            <QrIcon className={shared.barAction} aria-hidden />
           </IconButton>
         )
       }
