@@ -1,5 +1,7 @@
 import type { RouteModule } from '../context';
 import { absenceRoutes } from './absence_routes';
+import { vorschussRoutes, vorschussTestRoutes } from './vorschuss_routes';
+import { earnedWageRoutes } from './earned_wage_routes';
 import { accountRoutes } from './account_routes';
 import { angeboteRoutes } from './angebote_routes';
 import { attendanceRoutes } from './attendance_routes';
@@ -56,6 +58,7 @@ import { chefSummaryRoutes } from './chef_summary_routes';
 import { dashboardRoutes } from './dashboard_routes';
 import { expenseBatchRoutes, expenseRoutes, expenseTestRoutes } from './expense_routes';
 import { perDiemRoutes } from './per_diem_routes';
+import { mileageRoutes } from './mileage_routes';
 import { cardMissingRoutes } from './card_missing_routes';
 import { expensePoolRoutes } from './expense_pool_routes';
 import { financeDocsRoutes } from './finance_docs_routes';
@@ -67,6 +70,7 @@ import { gastroTillRoutes } from './gastro_till_routes';
 import { gateRoutes } from './gate_routes';
 import { inboxRoutes, inboxTestRoutes } from './inbox_routes';
 import { logistikRoutes } from './logistik_routes';
+import { fahrzeugRoutes } from './fahrzeug_routes';
 import { planerAdRoutes } from './planer_ad_routes';
 import { planerFieldRoutes } from './planer_field_routes';
 import { planerRoutes } from './planer_routes';
@@ -110,6 +114,7 @@ import { searchRoutes } from './search_routes';
 import { kundenBestellungenRoutes } from './kunden_bestellungen_routes';
 import { kundenListRoutes } from './kunden_list_routes';
 import { kundenRoutes } from './kunden_routes';
+import { learningRoutes } from './learning_routes';
 import { wineryCellarRoutes } from './winery_cellar_routes';
 import { restaurantRoutes } from './restaurant_routes';
 import { gutscheineRoutes } from './gutscheine_routes';
@@ -128,9 +133,11 @@ export const routeModules: RouteModule[] = [
   accountRoutes,
   ssoRoutes,
   logistikRoutes,
+  fahrzeugRoutes,
   expenseRoutes,
   expenseBatchRoutes,
   perDiemRoutes,
+  mileageRoutes,
   cardMissingRoutes,
   expensePoolRoutes,
   financeDocsRoutes,
@@ -231,4 +238,8 @@ export const routeModules: RouteModule[] = [
   gastroOrderRoutes,
   gastroCheckoutRoutes,
   wineryCellarRoutes,
+  vorschussRoutes,
+  vorschussTestRoutes,
+  earnedWageRoutes,
+  learningRoutes,
 ];

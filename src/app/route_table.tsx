@@ -22,6 +22,7 @@ import { holidaysRootRoutes } from '@/features/holidays/holidays_routes';
 import { kellermeisterRootRoutes } from '@/features/kellermeister/kellermeister_routes';
 import { housekeepingRootRoutes } from '@/features/housekeeping/housekeeping_routes';
 import { inboxRootRoutes, inboxShellRoutes } from '@/features/inbox/inbox_routes';
+import { learningRootRoutes } from '@/features/learning/learning_routes';
 import { kundenRootRoutes, kundenShellRoutes } from '@/features/kunden/kunden_routes';
 import { managerRootRoutes } from '@/features/manager/manager_routes';
 import { incidentsRootRoutes } from '@/features/incidents/incidents_routes';
@@ -50,10 +51,13 @@ import { timeAccountRootRoutes } from '@/features/time_account/time_account_rout
 import { timeCorrectionsRootRoutes } from '@/features/time_corrections/time_corrections_routes';
 import { timeEventsShellRoutes } from '@/features/time_events/time_events_routes';
 import { tourenRootRoutes } from '@/features/touren/touren_routes';
+import { fahrzeugRootRoutes } from '@/features/fahrzeug/fahrzeug_routes';
 import { travelRootRoutes } from '@/features/travel/travel_routes';
 import { verkaufRootRoutes } from '@/features/verkauf/verkauf_routes';
 import { bestellenRootRoutes } from '@/features/bestellen/bestellen_routes';
 import { zeitRootRoutes } from '@/features/zeit/zeit_routes';
+import { vorschussRootRoutes } from '@/features/vorschuss/vorschuss_routes';
+import { earnedWageRootRoutes } from '@/features/earned_wage/earned_wage_routes';
 import { privateFileRootRoutes } from '@/core/files/private_file_routes';
 import type { RouteDef, RouteTable } from '@/core/router/route_types';
 
@@ -70,8 +74,10 @@ const root: RouteDef[] = [
   ...housekeepingRootRoutes,
   ...kellermeisterRootRoutes,
   ...tourenRootRoutes,
+  ...fahrzeugRootRoutes,
   ...reservierungRootRoutes,
   ...gutscheineRootRoutes,
+  ...learningRootRoutes,
   ...absencesRootRoutes,
   ...holidaysRootRoutes,
   ...availabilityRootRoutes,
@@ -98,6 +104,8 @@ const root: RouteDef[] = [
   ...contractsRootRoutes,
   ...signaturesRootRoutes,
   ...documentsRootRoutes,
+  ...vorschussRootRoutes,
+  ...earnedWageRootRoutes,
   ...notesRootRoutes,
   ...contactsRootRoutes,
   ...searchRootRoutes,

@@ -177,4 +177,10 @@ export const employeeCorePaths = {
   meExpenseReportCheck: (reportId: PathId) => path`/api/me/expenses/reports/${reportId}/check`,
   meExpenseReportPayment: (reportId: PathId) => path`/api/me/expenses/reports/${reportId}/payment`,
   meExpenseReportSubmit: (reportId: PathId) => path`/api/me/expenses/reports/${reportId}/submit`,
+
+  // Learning
+  course: (courseId: PathId) => path`/api/courses/${courseId}`,
+  courseEnroll: (courseId: PathId) => path`/api/courses/${courseId}/enroll`,
+  quiz: (quizId: PathId) => path`/api/quizzes/${quizId}`,
+  quizSubmit: (quizId: PathId) => path`/api/quizzes/${quizId}/submit`,
 } as const;
