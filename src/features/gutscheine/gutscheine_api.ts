@@ -9,7 +9,7 @@ import { authStore } from '@/core/auth/auth_store';
 import { registerSessionQueryPrefix } from '@/core/auth/session_queries';
 import { queryClient as sharedQueryClient } from '@/core/query_client';
 import { queryLifetime } from '@/core/query_lifetime';
-import { isDefiniteRefusal, keyedWrite } from '@/core/widgets/guest/guest_writes';
+import { keyedWrite } from '@/core/widgets/guest/guest_writes';
 
 export type GvMap = Record<string, unknown>;
 
@@ -155,7 +155,6 @@ export function listParams(key: ListQuery): Record<string, string | number> {
   return p;
 }
 
-export { isDefiniteRefusal };
 const keyed = keyedWrite;
 
 export class GutscheineApi {
