@@ -14,6 +14,10 @@ import Tabs from '@mui/material/Tabs';
 import TextField from '@mui/material/TextField';
 import AddIcon from '@material-symbols/svg-400/outlined/add.svg?react';
 import CheckIcon from '@material-symbols/svg-400/outlined/check.svg?react';
+import EventIcon from '@material-symbols/svg-400/outlined/event.svg?react';
+import EventBusyIcon from '@material-symbols/svg-400/outlined/event_busy.svg?react';
+import HourglassIcon from '@material-symbols/svg-400/outlined/hourglass.svg?react';
+import ScheduleSendIcon from '@material-symbols/svg-400/outlined/schedule_send.svg?react';
 import ErrorIcon from '@material-symbols/svg-400/outlined/error.svg?react';
 import EuroIcon from '@material-symbols/svg-400/outlined/euro.svg?react';
 import ExpandIcon from '@material-symbols/svg-400/outlined/keyboard_arrow_down.svg?react';
@@ -31,6 +35,7 @@ import { dmyHm, dmyIso } from '@/core/widgets/guest/guest_dates';
 import { euroAt } from '@/core/widgets/guest/guest_money';
 import { moduleErrText } from '@/core/widgets/guest/guest_texts';
 import { fieldDeco } from '@/core/widgets/guest/field_deco';
+import type { GuestIcon } from '@/core/widgets/guest/guest_icon';
 import { KpiTile } from '@/core/widgets/guest/kpi_tile';
 import { ModuleErrorView } from '@/core/widgets/guest/module_error_view';
 import { PickChip } from '@/core/widgets/guest/pick_chip';
@@ -587,7 +592,7 @@ function LookupCard({
 
 // ---------------------------------------------------------------- figures
 
-function StatsTab() {
+export function StatsTab() {
   const client = useQueryClient();
   const stats = useQuery(voucherStatsProvider());
   const refresh = () => void client.invalidateQueries({ queryKey: gvKeyOf('stats') });
@@ -607,28 +612,29 @@ function StatsTab() {
     const months = gvList(s['months']);
     const bars = monthBars(months);
     const offers = gvList(s['topOffers']);
-    const chip = (n: number, label: string, color: string) => (
-      <StatusChip key={label} label={`${n} ${label}`} color={n > 0 ? color : SLATE} />
+    const chip = (n: number, label: string, color: string, icon: GuestIcon) => (
+      <StatusChip key={label} label={`${n}${label}`} color={n > 0 ? color : SLATE} icon={icon} />
     );
     body = (
       <>
         <div className={styles.kpis}>
-          <KpiTile value={euroAt(gvNum(s['outstandingBalance']))} label="offenes Guthaben" color="#059669" />
-          <KpiTile value={String(gvNum(s['activeCount']))} label="aktive Gutscheine" />
+          <KpiTile value={euroAt(gvNum(s['outstandingBalance']))} label="offenes Guthaben" color={BRAND} />
+          <KpiTile value={String(gvNum(s['activeCount']))} label="aktive Gutscheine" color={GREEN} />
           <KpiTile value={euroAt(gvNum(cv('soldMonth')['value']))} label={`verkauft diesen Monat (${gvNum(cv('soldMonth')['count'])})`} />
           <KpiTile value={euroAt(gvNum(cv('redeemedMonth')['value']))} label={`eingelöst diesen Monat (${gvNum(cv('redeemedMonth')['count'])})`} />
           <KpiTile value={euroAt(gvNum(cv('sold30')['value']))} label={`verkauft 30 Tage (${gvNum(cv('sold30')['count'])})`} />
           <KpiTile value={euroAt(gvNum(s['totalRedeemedValue']))} label={`eingelöst gesamt (${gvNum(s['totalRedeemedCount'])})`} />
         </div>
-        <PremiumSectionTitle title="Handlungsbedarf" color={BRAND} />
+        <PremiumSectionTitle title="Handlungsbedarf" color={AMBER} />
         <div className={styles.row}>
-          {chip(gvNum(att['pendingOld']), 'unbezahlt > 24 h', AMBER)}
-          {chip(gvNum(att['shipOpen']), 'Post offen', AMBER)}
-          {chip(gvNum(att['scheduledToday']), 'Zustellung heute', BRAND)}
-          {chip(gvNum(att['expiring30']), 'laufen in 30 T. ab', RED)}
+          {chip(gvNum(att['pendingOld']), ' unbezahlt > 24 h', AMBER, HourglassIcon)}
+          {chip(gvNum(att['shipOpen']), ' Postversand offen', AMBER, PostIcon)}
+          {chip(gvNum(att['scheduledToday']), ' Zustellung heute', '#0EA5E9', ScheduleSendIcon)}
+          {chip(gvNum(att['expiring30']), ' laufen in 30 T. ab', RED, EventBusyIcon)}
           <StatusChip
             label={`${gvNum(att['expiring90'])} in 90 T. (${euroAt(gvNum(att['expiring90Value']))})`}
             color={SLATE}
+            icon={EventIcon}
           />
         </div>
         <PremiumSectionTitle title="Nach Status" color={BRAND} />
@@ -660,8 +666,11 @@ function StatsTab() {
             <PremiumSectionTitle title="Top-Angebote (12 Monate)" color={BRAND} />
             {offers.map((o, i) => (
               <div key={`${gvText(o['name'])}-${i}`} className={styles.row}>
-                <span className={styles.grow}>{gvText(o['name'])}</span>
-                <span className={styles.grey}>
+                <span className={`${styles.grow} ${styles.mid}`}>
+                  <span style={{ fontWeight: 600 }}>{gvText(o['name'])}</span>
+                  <span className={styles.grey}>{gvText(o['category'])}</span>
+                </span>
+                <span className={styles.bold}>
                   {gvNum(o['count'])}× · {euroAt(gvNum(o['value']))}
                 </span>
               </div>

@@ -6,7 +6,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderScreen, signInTestEmployee, startBackend } from '@/features/account/account_test_kit';
 import { held, rsFail, serveRestaurant, type RsReply } from '@/features/reservierung/reservierung_test_kit';
 import { gvInvalidateAll } from './gutscheine_api';
-import { ListTab, RedeemTab } from './gutscheine_screen';
+import { ListTab, RedeemTab, StatsTab } from './gutscheine_screen';
 import { RedeemSheet, TopupDialog } from './gutscheine_sheets';
 
 const backend = startBackend();
@@ -127,5 +127,20 @@ describe('the top-up dialog', { timeout: 20_000 }, () => {
     expect(await screen.findByText('Nur aktive Gutscheine lassen sich aufladen.')).toBeTruthy();
     expect((field as HTMLInputElement).value).toBe('20');
     expect(finish).not.toHaveBeenCalled();
+  });
+});
+
+describe('the figures tab', { timeout: 20_000 }, () => {
+  it('shows zeros for an empty reply and leaves out months and offers', async () => {
+    serve({ 'GET /api/gutscheine/stats': () => ({}) });
+    renderScreen(<StatsTab />);
+    expect(await screen.findByText('offenes Guthaben')).toBeTruthy();
+    for (const label of ['verkauft diesen Monat (0)', 'eingelöst diesen Monat (0)', 'verkauft 30 Tage (0)', 'eingelöst gesamt (0)'])
+      expect(screen.getByText(label)).toBeTruthy();
+    for (const chip of ['0 unbezahlt > 24 h', '0 Postversand offen', '0 Zustellung heute', '0 laufen in 30 T. ab'])
+      expect(screen.getByText(chip)).toBeTruthy();
+    expect(screen.getByText('Nach Status')).toBeTruthy();
+    expect(screen.queryByText('Verkauf je Monat (12 Monate)')).toBeNull();
+    expect(screen.queryByText('Top-Angebote (12 Monate)')).toBeNull();
   });
 });
