@@ -9,6 +9,7 @@ import { housekeepingRoutes } from './housekeeping_routes';
 import { housekeepingRoomRoutes } from './housekeeping_room_routes';
 import { housekeepingSummaryRoutes } from './housekeeping_summary_routes';
 import { housekeepingBoardRoutes } from './housekeeping_board_routes';
+import { frontOfficeRoutes } from './frontoffice_routes';
 import { aussendienstRoutes, aussendienstTestRoutes } from './aussendienst_routes';
 import { aussendienstKundenRoutes } from './aussendienst_kunden_routes';
 import { aussendienstVisitLinkRoutes } from './aussendienst_visit_link_routes';
@@ -226,6 +227,7 @@ export const routeModules: RouteModule[] = [
   housekeepingRoomRoutes,
   housekeepingSummaryRoutes,
   housekeepingBoardRoutes,
+  frontOfficeRoutes,
   gastroRoutes,
   gastroTillRoutes,
   gastroOrderRoutes,
