@@ -40,7 +40,11 @@ describe('front office routes of the stand-in backend', () => {
   });
 
   it('answers every path with MODULE_DISABLED while the module is off', async () => {
-    await server.app.inject({ method: 'POST', url: '/api/__test/frontoffice/module', payload: { enabled: false } });
+    await server.app.inject({
+      method: 'POST',
+      url: '/api/__test/frontoffice/module',
+      payload: { enabled: false },
+    });
     const h = await auth(JULIA);
     for (const url of ['/api/frontoffice/houses', `${A}/dashboard`, `${A}/handover?status=open`]) {
       const res = await get(url, h);
@@ -51,9 +55,12 @@ describe('front office routes of the stand-in backend', () => {
 
   it('counts the day and moves wake-up calls only while open, ending at the last attempt', async () => {
     const h = await auth(JULIA);
-    const counts = async () => (await get(`${A}/dashboard`, h)).json<{ counts: Record<string, number> }>().counts;
+    const counts = async () =>
+      (await get(`${A}/dashboard`, h)).json<{ counts: Record<string, number> }>().counts;
     expect(await counts()).toEqual({ openWakeupCalls: 2, openTaxiOrders: 3, untakenHandovers: 3 });
-    const calls = (await get(`${A}/wakeup-calls?date=${foToday()}`, h)).json<{ id: string; roomNumber: string; attempts: number }[]>();
+    const calls = (await get(`${A}/wakeup-calls?date=${foToday()}`, h)).json<
+      { id: string; roomNumber: string; attempts: number }[]
+    >();
     expect(calls.find((c) => c.roomNumber === '204')?.attempts).toBe(2);
     const attempt = await post(`${A}/wakeup-calls/wk-1/attempt`, h, {});
     expect(attempt.json()).toMatchObject({ attempts: 3, status: 'NO_ANSWER' });
@@ -112,7 +119,9 @@ describe('front office routes of the stand-in backend', () => {
     expect((await post(`${A}/handover/ho-5/complete`, h)).statusCode).toBe(409);
     expect((await post(`${A}/handover/takeover-all`, h)).json()).toEqual({ count: 2 });
     expect((await post(`${A}/handover/ho-1/takeover`, h)).statusCode).toBe(409);
-    expect((await get(`${A}/settings`, h)).json()).toEqual({ handoverCategories: ['ALLGEMEIN', 'GAST', 'KASSE', 'TECHNIK'] });
+    expect((await get(`${A}/settings`, h)).json()).toEqual({
+      handoverCategories: ['ALLGEMEIN', 'GAST', 'KASSE', 'TECHNIK'],
+    });
     expect((await get('/api/frontoffice/fo-seeblick/settings', h)).json()).toEqual({});
   });
 });

@@ -105,14 +105,16 @@ function visibleHouses(store: FoStore, e: SeedEmployee): House[] {
 /** The module switch, checked before anything else of the front office. */
 function moduleOff(store: FoStore, reply: FastifyReply): boolean {
   if (store.moduleEnabled) return false;
-  void reply
-    .code(403)
-    .send({ code: 'MODULE_DISABLED', error: 'Das Modul Front Office ist nicht aktiv.' });
+  void reply.code(403).send({ code: 'MODULE_DISABLED', error: 'Das Modul Front Office ist nicht aktiv.' });
   return true;
 }
 
 /** The asked house when the caller may see it; otherwise answered with 403. */
-function houseFor(ctx: DevContext, req: FastifyRequest, reply: FastifyReply): { store: FoStore; house: House; who: SeedEmployee } | null {
+function houseFor(
+  ctx: DevContext,
+  req: FastifyRequest,
+  reply: FastifyReply,
+): { store: FoStore; house: House; who: SeedEmployee } | null {
   const store = foStore(ctx);
   if (moduleOff(store, reply)) return null;
   const who = me(req);
@@ -165,9 +167,14 @@ export const frontOfficeRoutes: RouteModule = (app, ctx) => {
     const inHouse = (r: Rec) => r['houseId'] === c.house.id;
     return {
       counts: {
-        openWakeupCalls: c.store.wakeups.filter((w) => inHouse(w) && w['date'] === today && w['status'] === 'OPEN').length,
-        openTaxiOrders: c.store.taxis.filter((t) => inHouse(t) && t['date'] === today && String(t['status']) in TAXI_NEXT).length,
-        untakenHandovers: c.store.handovers.filter((h) => inHouse(h) && activeEntry(h) && !h['takenOverAt']).length,
+        openWakeupCalls: c.store.wakeups.filter(
+          (w) => inHouse(w) && w['date'] === today && w['status'] === 'OPEN',
+        ).length,
+        openTaxiOrders: c.store.taxis.filter(
+          (t) => inHouse(t) && t['date'] === today && String(t['status']) in TAXI_NEXT,
+        ).length,
+        untakenHandovers: c.store.handovers.filter((h) => inHouse(h) && activeEntry(h) && !h['takenOverAt'])
+          .length,
       },
     };
   });
@@ -194,10 +201,12 @@ export const frontOfficeRoutes: RouteModule = (app, ctx) => {
     const room = text(b['roomNumber']);
     if (room === null || b['time'] === undefined || b['time'] === null)
       return sendError(reply, 400, 'Zimmer und Uhrzeit sind erforderlich');
-    if (typeof b['time'] !== 'string' || !TIME.test(b['time'])) return sendError(reply, 400, 'Ungültige Uhrzeit');
+    if (typeof b['time'] !== 'string' || !TIME.test(b['time']))
+      return sendError(reply, 400, 'Ungültige Uhrzeit');
     if (!isDay(b['date'])) return sendError(reply, 400, 'Ungültiges Datum');
     const type = b['type'] ?? 'PHONE';
-    if (typeof type !== 'string' || !WAKEUP_TYPES.has(type)) return sendError(reply, 400, 'Unbekannte Weckart');
+    if (typeof type !== 'string' || !WAKEUP_TYPES.has(type))
+      return sendError(reply, 400, 'Unbekannte Weckart');
     const call: Rec = {
       id: nextId('wk'),
       houseId: c.house.id,
@@ -224,7 +233,8 @@ export const frontOfficeRoutes: RouteModule = (app, ctx) => {
       const c = houseFor(ctx, req, reply);
       if (!c) return reply;
       const { id, action } = req.params;
-      if (!['complete', 'attempt', 'cancel'].includes(action)) return sendError(reply, 404, 'Unbekannte Aktion');
+      if (!['complete', 'attempt', 'cancel'].includes(action))
+        return sendError(reply, 404, 'Unbekannte Aktion');
       const call = c.store.wakeups.find((w) => w['houseId'] === c.house.id && w['id'] === id);
       if (!call) return sendError(reply, 404, 'Weckruf nicht gefunden');
       if (call['status'] !== 'OPEN') return sendError(reply, 409, 'Der Weckruf ist nicht mehr offen');
@@ -238,7 +248,8 @@ export const frontOfficeRoutes: RouteModule = (app, ctx) => {
       else {
         const attempts = (typeof call['attempts'] === 'number' ? call['attempts'] : 0) + 1;
         call['attempts'] = attempts;
-        if (attempts >= (typeof call['maxAttempts'] === 'number' ? call['maxAttempts'] : 3)) close('NO_ANSWER');
+        if (attempts >= (typeof call['maxAttempts'] === 'number' ? call['maxAttempts'] : 3))
+          close('NO_ANSWER');
       }
       return call;
     },
@@ -257,14 +268,17 @@ export const frontOfficeRoutes: RouteModule = (app, ctx) => {
     const c = houseFor(ctx, req, reply);
     if (!c) return reply;
     const b = req.body ?? {};
-    if (b['time'] === undefined || b['time'] === null) return sendError(reply, 400, 'Abholzeit ist erforderlich');
-    if (typeof b['time'] !== 'string' || !TIME.test(b['time'])) return sendError(reply, 400, 'Ungültige Uhrzeit');
+    if (b['time'] === undefined || b['time'] === null)
+      return sendError(reply, 400, 'Abholzeit ist erforderlich');
+    if (typeof b['time'] !== 'string' || !TIME.test(b['time']))
+      return sendError(reply, 400, 'Ungültige Uhrzeit');
     if (!isDay(b['date'])) return sendError(reply, 400, 'Ungültiges Datum');
     const passengers = b['passengers'] ?? 1;
     if (typeof passengers !== 'number' || !Number.isInteger(passengers) || passengers < 1 || passengers > 50)
       return sendError(reply, 400, 'Personen müssen zwischen 1 und 50 liegen');
     const vehicleType = b['vehicleType'] ?? 'STANDARD';
-    if (typeof vehicleType !== 'string' || !VEHICLES.has(vehicleType)) return sendError(reply, 400, 'Unbekanntes Fahrzeug');
+    if (typeof vehicleType !== 'string' || !VEHICLES.has(vehicleType))
+      return sendError(reply, 400, 'Unbekanntes Fahrzeug');
     const paymentMethod = b['paymentMethod'] ?? 'CASH';
     if (typeof paymentMethod !== 'string' || !PAYMENTS.has(paymentMethod))
       return sendError(reply, 400, 'Unbekannte Zahlungsart');
@@ -333,15 +347,19 @@ export const frontOfficeRoutes: RouteModule = (app, ctx) => {
     const title = text(b['title']);
     if (title === null) return sendError(reply, 400, 'Titel ist erforderlich');
     const priority = b['priority'] ?? 'NORMAL';
-    if (typeof priority !== 'string' || !PRIORITIES.has(priority)) return sendError(reply, 400, 'Unbekannte Priorität');
+    if (typeof priority !== 'string' || !PRIORITIES.has(priority))
+      return sendError(reply, 400, 'Unbekannte Priorität');
     const own = c.store.settings[c.house.id]?.['handoverCategories'];
     const allowed = new Set([...CATEGORIES, ...(Array.isArray(own) ? own.map(String) : [])]);
     const category = b['category'] ?? 'ALLGEMEIN';
-    if (typeof category !== 'string' || !allowed.has(category)) return sendError(reply, 400, 'Unbekannte Kategorie');
+    if (typeof category !== 'string' || !allowed.has(category))
+      return sendError(reply, 400, 'Unbekannte Kategorie');
     if (b['forNextShift'] !== undefined && typeof b['forNextShift'] !== 'boolean')
       return sendError(reply, 400, 'forNextShift muss wahr oder falsch sein');
     const hour = localParts(now(), ZONE).hour;
-    const items = c.store.handovers.filter((h) => h['houseId'] === c.house.id).map((h) => Number(h['itemNumber']) || 0);
+    const items = c.store.handovers
+      .filter((h) => h['houseId'] === c.house.id)
+      .map((h) => Number(h['itemNumber']) || 0);
     const entry: Rec = {
       id: nextId('ho'),
       houseId: c.house.id,
@@ -370,7 +388,8 @@ export const frontOfficeRoutes: RouteModule = (app, ctx) => {
     if (!c) return reply;
     let count = 0;
     for (const h of c.store.handovers) {
-      if (h['houseId'] !== c.house.id || !activeEntry(h) || h['forNextShift'] !== true || h['takenOverAt']) continue;
+      if (h['houseId'] !== c.house.id || !activeEntry(h) || h['forNextShift'] !== true || h['takenOverAt'])
+        continue;
       h['takenOverAt'] = now().toISOString();
       h['takenOverByName'] = fullName(c.who);
       h['status'] = 'IN_PROGRESS';
@@ -379,13 +398,16 @@ export const frontOfficeRoutes: RouteModule = (app, ctx) => {
     return { count };
   });
 
-  app.get<{ Params: { houseId: string; id: string } }>(`${BASE}/:houseId/handover/:id`, async (req, reply) => {
-    const c = houseFor(ctx, req, reply);
-    if (!c) return reply;
-    const entry = entryOf(c.store, c.house.id, req.params.id);
-    if (!entry) return sendError(reply, 404, 'Eintrag nicht gefunden');
-    return { ...listEntry(entry), comments: entry['comments'] ?? [] };
-  });
+  app.get<{ Params: { houseId: string; id: string } }>(
+    `${BASE}/:houseId/handover/:id`,
+    async (req, reply) => {
+      const c = houseFor(ctx, req, reply);
+      if (!c) return reply;
+      const entry = entryOf(c.store, c.house.id, req.params.id);
+      if (!entry) return sendError(reply, 404, 'Eintrag nicht gefunden');
+      return { ...listEntry(entry), comments: entry['comments'] ?? [] };
+    },
+  );
 
   app.post<{ Params: { houseId: string; id: string; action: string } }>(
     `${BASE}/:houseId/handover/:id/:action`,

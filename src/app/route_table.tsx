@@ -21,6 +21,7 @@ import { geofenceRootRoutes } from '@/features/geofence/geofence_routes';
 import { holidaysRootRoutes } from '@/features/holidays/holidays_routes';
 import { kellermeisterRootRoutes } from '@/features/kellermeister/kellermeister_routes';
 import { housekeepingRootRoutes } from '@/features/housekeeping/housekeeping_routes';
+import { frontOfficeRootRoutes } from '@/features/frontoffice/frontoffice_routes';
 import { inboxRootRoutes, inboxShellRoutes } from '@/features/inbox/inbox_routes';
 import { kundenRootRoutes, kundenShellRoutes } from '@/features/kunden/kunden_routes';
 import { managerRootRoutes } from '@/features/manager/manager_routes';
@@ -69,6 +70,7 @@ const root: RouteDef[] = [
   ...verkaufRootRoutes,
   ...bestellenRootRoutes,
   ...housekeepingRootRoutes,
+  ...frontOfficeRootRoutes,
   ...kellermeisterRootRoutes,
   ...tourenRootRoutes,
   ...reservierungRootRoutes,
