@@ -258,6 +258,28 @@ const INPUTS: { key: TextKey; record: string; label: string; icon: GuestIcon }[]
 ];
 
 /** Creates a reservation, or with `reservation` changes it; closes with the backend's reply. */
+/** The tables to choose from: a bar while they load, the failure, or the picker (inert while frozen). */
+function TableChoice({
+  selectedIds,
+  frozen,
+  onChanged,
+}: {
+  selectedIds: ReadonlySet<string>;
+  frozen: boolean;
+  onChanged: (next: ReadonlySet<string>) => void;
+}) {
+  const tables = useQuery(restaurantTablesProvider());
+  if (tables.isPending) return <LinearProgress />;
+  if (tables.isError) return <div className={styles.error}>{moduleErrText(tables.error)}</div>;
+  return (
+    <TablePicker
+      tables={tables.data}
+      selectedIds={selectedIds}
+      onChanged={(next) => !frozen && onChanged(next)}
+    />
+  );
+}
+
 export function ReservationFormSheet({
   reservation,
   day,
@@ -291,7 +313,8 @@ export function ReservationFormSheet({
   // The first request starts with the sheet.
   const [loadingSlots, setLoadingSlots] = useState(true);
   const [patching, setPatching] = useState(false);
-  const tables = useQuery(restaurantTablesProvider());
+  // The tables load with the sheet, so the list is there once the user opens it.
+  useQuery(restaurantTablesProvider());
   const { send, sending, locked } = useSendOnce();
   const saving = sending || patching;
   const frozen = locked || saving;
@@ -475,18 +498,7 @@ export function ReservationFormSheet({
           <DownIcon className={styles.icon} aria-hidden />
         )}
       </ButtonBase>
-      {showTables &&
-        (tables.isPending ? (
-          <LinearProgress />
-        ) : tables.isError ? (
-          <div className={styles.error}>{moduleErrText(tables.error)}</div>
-        ) : (
-          <TablePicker
-            tables={tables.data}
-            selectedIds={tableIds}
-            onChanged={(next) => !frozen && setTableIds(next)}
-          />
-        ))}
+      {showTables && <TableChoice selectedIds={tableIds} frozen={frozen} onChanged={setTableIds} />}
       <SaveButton
         label={edit ? 'Speichern' : 'Reservierung anlegen'}
         icon={edit ? SaveIcon : AddIcon}
@@ -871,7 +883,6 @@ export function WalkinSheet({ sheet }: { sheet: PremiumBottomSheetHandle<RsMap> 
   const [note, setNote] = useState('');
   const [partySize, setPartySize] = useState(2);
   const [tableIds, setTableIds] = useState<ReadonlySet<string>>(new Set());
-  const tables = useQuery(restaurantTablesProvider());
   const { send, sending, locked } = useSendOnce();
   const frozen = sending || locked;
   const save = async () => {
@@ -895,17 +906,7 @@ export function WalkinSheet({ sheet }: { sheet: PremiumBottomSheetHandle<RsMap> 
       />
       <Field label="Notiz (optional)" icon={NotesIcon} value={note} onChange={setNote} disabled={frozen} />
       <span className={styles.bold}>Tisch (leer = automatisch)</span>
-      {tables.isPending ? (
-        <LinearProgress />
-      ) : tables.isError ? (
-        <div className={styles.error}>{moduleErrText(tables.error)}</div>
-      ) : (
-        <TablePicker
-          tables={tables.data}
-          selectedIds={tableIds}
-          onChanged={(next) => !frozen && setTableIds(next)}
-        />
-      )}
+      <TableChoice selectedIds={tableIds} frozen={frozen} onChanged={setTableIds} />
       <SaveButton
         label="Platzieren"
         icon={WalkIcon}
