@@ -129,13 +129,13 @@ export function FrontOfficeScreen({ tab }: { tab: number }) {
   } else {
     body = (
       <>
-        <div className={styles.panel} hidden={index !== 0} role="tabpanel">
+        <div className={styles.panel} hidden={index !== 0} role="tabpanel" data-testid="fo-panel-0">
           <WakeupTab houseId={houseId} />
         </div>
-        <div className={styles.panel} hidden={index !== 1} role="tabpanel">
+        <div className={styles.panel} hidden={index !== 1} role="tabpanel" data-testid="fo-panel-1">
           <TaxiTab houseId={houseId} />
         </div>
-        <div className={styles.panel} hidden={index !== 2} role="tabpanel">
+        <div className={styles.panel} hidden={index !== 2} role="tabpanel" data-testid="fo-panel-2">
           <HandoverTab houseId={houseId} />
         </div>
         <Fab
@@ -157,7 +157,7 @@ export function FrontOfficeScreen({ tab }: { tab: number }) {
       actions={houses.data !== undefined && <HouseMenu houses={houses.data} />}
       below={
         <>
-          {house !== null && <p className={styles.houseName}>{foText(house['name']) ?? ''}</p>}
+          {house !== null && <p className={styles.houseName} data-testid="fo-house">{foText(house['name']) ?? ''}</p>}
           {houseId !== null && (
             <Tabs value={index} onChange={(_, v: number) => setIndex(v)} variant="fullWidth">
               {TABS.map((t) => (
