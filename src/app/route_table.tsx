@@ -31,6 +31,7 @@ import { moreShellRoutes } from '@/features/more/more_routes';
 import { notesRootRoutes } from '@/features/notes/notes_routes';
 import { notificationsRootRoutes } from '@/features/notifications/notifications_routes';
 import { openShiftsRootRoutes } from '@/features/open_shifts/open_shifts_routes';
+import { payslipsRootRoutes } from '@/features/payslips/payslips_routes';
 import { personnelRootRoutes } from '@/features/personnel/personnel_routes';
 import { planerRootRoutes } from '@/features/planer/planer_routes';
 import { qrCheckinRootRoutes } from '@/features/qr_checkin/qr_checkin_routes';
@@ -62,6 +63,7 @@ const root: RouteDef[] = [
   ...authRootRoutes,
   ...accountRootRoutes,
   ...chatRootRoutes,
+  ...payslipsRootRoutes,
   ...checkinRootRoutes,
   ...verkaufRootRoutes,
   ...bestellenRootRoutes,
