@@ -1,6 +1,11 @@
 import type { RouteModule } from '../context';
 import { absenceRoutes } from './absence_routes';
 import { accountRoutes } from './account_routes';
+import { payReplyShapeTestRoute } from './pay_reply_shapes';
+import { payrollRoutes } from './payroll_routes';
+import { payslipRoutes } from './payslip_routes';
+import { tipsRoutes } from './tips_routes';
+import { walletRoutes } from './wallet_routes';
 import { angeboteRoutes } from './angebote_routes';
 import { attendanceRoutes } from './attendance_routes';
 import { housekeepingRoutes } from './housekeeping_routes';
@@ -227,4 +232,9 @@ export const routeModules: RouteModule[] = [
   gastroOrderRoutes,
   gastroCheckoutRoutes,
   wineryCellarRoutes,
+  payslipRoutes,
+  payrollRoutes,
+  walletRoutes,
+  tipsRoutes,
+  payReplyShapeTestRoute,
 ];

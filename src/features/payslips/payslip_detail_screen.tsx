@@ -16,7 +16,12 @@ import { PremiumSectionTitle } from '@/core/widgets/premium/premium_section_titl
 import { showPremiumSnackbar } from '@/core/widgets/premium_snackbar';
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import { GREEN, RED, VIOLET, AMBER_GRADIENT } from './payslip_look';
-import { payslipAmount, payslipDetailProvider, payslipFileName, type PayslipDetail } from './payslips_provider';
+import {
+  payslipAmount,
+  payslipDetailProvider,
+  payslipFileName,
+  type PayslipDetail,
+} from './payslips_provider';
 import { usePayslipActions } from './use_payslip_actions';
 import styles from './payslip_detail_screen.module.css';
 

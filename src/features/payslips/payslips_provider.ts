@@ -140,9 +140,10 @@ export function payslipsProvider(employeeId: string | null = signedInEmployeeId(
   return queryOptions({
     queryKey: [...PAYSLIPS_KEY, employeeId] as const,
     queryFn: async () =>
-      mapList(await apiClientProvider.get().get('/api/me/payslips', { shape: ReplyShapes.array }), 'payslips').map(
-        (j) => Payslip.fromJson(j),
-      ),
+      mapList(
+        await apiClientProvider.get().get('/api/me/payslips', { shape: ReplyShapes.array }),
+        'payslips',
+      ).map((j) => Payslip.fromJson(j)),
     ...queryLifetime('autoDispose'),
     retry: false,
   });
@@ -220,7 +221,8 @@ export async function openPayslip(
     const handle = PrivateFiles.hold(bytes, { name: fileName, type: 'application/pdf' });
     try {
       const outcome = await PrivateFiles.open(handle);
-      if (outcome === 'noApp') return { text: l.payslipsCouldNotOpen('Keine App zum Öffnen'), variant: 'error' };
+      if (outcome === 'noApp')
+        return { text: l.payslipsCouldNotOpen('Keine App zum Öffnen'), variant: 'error' };
       return null;
     } catch (e) {
       PrivateFiles.release(handle);
