@@ -45,6 +45,7 @@ import { signaturesRootRoutes } from '@/features/signatures/signatures_routes';
 import { sopRootRoutes } from '@/features/sop/sop_routes';
 import { staffingEventsRootRoutes } from '@/features/staffing_events/staffing_events_routes';
 import { tasksRootRoutes } from '@/features/tasks/tasks_routes';
+import { tipsRootRoutes } from '@/features/tips/tips_routes';
 import { timeAccountRootRoutes } from '@/features/time_account/time_account_routes';
 import { timeCorrectionsRootRoutes } from '@/features/time_corrections/time_corrections_routes';
 import { timeEventsShellRoutes } from '@/features/time_events/time_events_routes';
@@ -64,6 +65,7 @@ const root: RouteDef[] = [
   ...accountRootRoutes,
   ...chatRootRoutes,
   ...payslipsRootRoutes,
+  ...tipsRootRoutes,
   ...checkinRootRoutes,
   ...verkaufRootRoutes,
   ...bestellenRootRoutes,
