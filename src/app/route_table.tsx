@@ -53,6 +53,7 @@ import { tourenRootRoutes } from '@/features/touren/touren_routes';
 import { travelRootRoutes } from '@/features/travel/travel_routes';
 import { verkaufRootRoutes } from '@/features/verkauf/verkauf_routes';
 import { bestellenRootRoutes } from '@/features/bestellen/bestellen_routes';
+import { walletRootRoutes } from '@/features/wallet/wallet_routes';
 import { zeitRootRoutes } from '@/features/zeit/zeit_routes';
 import { privateFileRootRoutes } from '@/core/files/private_file_routes';
 import type { RouteDef, RouteTable } from '@/core/router/route_types';
@@ -66,6 +67,7 @@ const root: RouteDef[] = [
   ...chatRootRoutes,
   ...payslipsRootRoutes,
   ...tipsRootRoutes,
+  ...walletRootRoutes,
   ...checkinRootRoutes,
   ...verkaufRootRoutes,
   ...bestellenRootRoutes,
