@@ -1,4 +1,4 @@
-import type { FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { DevContext } from '../context';
 
 /** How a pay list route answers instead of its normal reply, set by a test. */
@@ -28,7 +28,7 @@ export function sendPayList(
   return reply.send(normal(list));
 }
 
-export function payReplyShapeTestRoute(app: import('fastify').FastifyInstance, ctx: DevContext): void {
+export function payReplyShapeTestRoute(app: FastifyInstance, ctx: DevContext): void {
   if (!ctx.config.testRoutes) return;
   app.post<{ Body: unknown }>('/api/__test/pay-reply-shape', async (req, reply) => {
     const body = req.body as { route?: unknown; shape?: unknown } | null;

@@ -31,6 +31,7 @@ import { moreShellRoutes } from '@/features/more/more_routes';
 import { notesRootRoutes } from '@/features/notes/notes_routes';
 import { notificationsRootRoutes } from '@/features/notifications/notifications_routes';
 import { openShiftsRootRoutes } from '@/features/open_shifts/open_shifts_routes';
+import { payrollRootRoutes } from '@/features/payroll/payroll_routes';
 import { payslipsRootRoutes } from '@/features/payslips/payslips_routes';
 import { personnelRootRoutes } from '@/features/personnel/personnel_routes';
 import { planerRootRoutes } from '@/features/planer/planer_routes';
@@ -68,6 +69,7 @@ const root: RouteDef[] = [
   ...payslipsRootRoutes,
   ...tipsRootRoutes,
   ...walletRootRoutes,
+  ...payrollRootRoutes,
   ...checkinRootRoutes,
   ...verkaufRootRoutes,
   ...bestellenRootRoutes,

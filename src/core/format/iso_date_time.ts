@@ -57,7 +57,9 @@ export function toUtcIso(date: Date): string {
  * The calendar day a date-time text names by its own fields: the UTC day when it carries a zone
  * ("Z" or an offset), else the day as written. Null when the text does not parse.
  */
-export function ownCalendarDay(text: string | null | undefined): { year: number; month: number; day: number } | null {
+export function ownCalendarDay(
+  text: string | null | undefined,
+): { year: number; month: number; day: number } | null {
   const date = parseIsoDateTime(text);
   if (date === null) return null;
   const zoned = /(?:Z|[+-]\d{2}(?::?\d{2})?)$/i.test((text ?? '').trim()) && /[T ]\d{2}:/.test(text ?? '');

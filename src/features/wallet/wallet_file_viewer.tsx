@@ -7,11 +7,11 @@ import DescriptionIcon from '@material-symbols/svg-400/outlined/description.svg?
 import { registerBackDismiss } from '@/core/widgets/back_dismiss_stack';
 import { PremiumSpinner } from '@/core/widgets/premium/premium_spinner';
 import { safeMimeType } from '@/platform/file_opener';
-import { useObjectUrl } from './use_object_url';
+import { BytesImage } from './bytes_image';
 import { walletFileProvider, type WalletItem } from './wallet_provider';
 import styles from './wallet_file_viewer.module.css';
 
-function ZoomableImage({ url, alt }: { url: string; alt: string }) {
+function ZoomableImage({ bytes, type, alt }: { bytes: Uint8Array; type: string; alt: string }) {
   const [view, setView] = useState({ scale: 1, x: 0, y: 0 });
   const target = useRef<HTMLDivElement>(null);
   useGesture(
@@ -25,20 +25,16 @@ function ZoomableImage({ url, alt }: { url: string; alt: string }) {
   );
   return (
     <div ref={target} className={styles.stage}>
-      <img
-        src={url}
+      <BytesImage
+        bytes={bytes}
+        type={type}
         alt={alt}
-        draggable={false}
         className={styles.image}
         style={{ transform: `translate(${view.x}px, ${view.y}px) scale(${view.scale})` }}
+        testId="wallet-file-image"
       />
     </div>
   );
-}
-
-function ImageBody({ bytes, type, alt }: { bytes: Uint8Array; type: string; alt: string }) {
-  const url = useObjectUrl(bytes, type);
-  return url === null ? null : <ZoomableImage url={url} alt={alt} />;
 }
 
 /**
@@ -52,7 +48,7 @@ export default function WalletFileViewer({ item, onClose }: { item: WalletItem; 
   if (file.status === 'pending') body = <PremiumSpinner size={32} color="#fff" />;
   else if (file.status === 'error') body = <p className={styles.text}>Konnte Datei nicht laden</p>;
   else if (item.isImage)
-    body = <ImageBody bytes={file.data.bytes} type={safeMimeType(item.mimeType)} alt={item.title} />;
+    body = <ZoomableImage bytes={file.data.bytes} type={safeMimeType(item.mimeType)} alt={item.title} />;
   else
     body = (
       <div className={styles.placeholder}>

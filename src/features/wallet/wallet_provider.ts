@@ -7,7 +7,13 @@ import { registerSessionQueryPrefix, signedInEmployeeId } from '@/core/auth/sess
 import { passesAt } from '@/core/format/day_end';
 import { ownCalendarDay, parseIsoDateTime } from '@/core/format/iso_date_time';
 import { queryLifetime } from '@/core/query_lifetime';
-import { mapList, optionalNumber, optionalString, requiredString, type JsonMap } from '@/core/utils/json_read';
+import {
+  mapList,
+  optionalNumber,
+  optionalString,
+  requiredString,
+  type JsonMap,
+} from '@/core/utils/json_read';
 import { safeMimeType } from '@/platform/file_opener';
 
 export const WALLET_ITEMS_KEY = ['walletItems'] as const;

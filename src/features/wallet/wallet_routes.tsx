@@ -7,4 +7,6 @@ const WalletScreen = lazyScreen(
 );
 
 /** A slide page above the shell. */
-export const walletRootRoutes: RouteDef[] = [{ path: '/wallet', name: 'wallet', build: () => <WalletScreen /> }];
+export const walletRootRoutes: RouteDef[] = [
+  { path: '/wallet', name: 'wallet', build: () => <WalletScreen /> },
+];

@@ -18,7 +18,8 @@ import { PremiumErrorView } from '@/core/widgets/premium/premium_error_view';
 import { PremiumLoading } from '@/core/widgets/premium/premium_loading';
 import { PremiumScaffold } from '@/core/widgets/premium/premium_scaffold';
 import { PullToRefresh } from '@/core/widgets/pull_to_refresh';
-import { useObjectUrl } from './use_object_url';
+import { safeMimeType } from '@/platform/file_opener';
+import { BytesImage } from './bytes_image';
 import {
   assetLine,
   isShownImageType,
@@ -48,7 +49,10 @@ const VALIDITY_COLORS = { expired: '#EF4444', soon: '#F59E0B', valid: '#10B981' 
 function TypeIcon({ itemType, grey = false }: { itemType: string; grey?: boolean }) {
   const Icon = ICONS[itemType] ?? FolderIcon;
   return (
-    <span className={grey ? `${styles.iconBox} ${styles.grey}` : styles.iconBox} data-testid="wallet-type-icon">
+    <span
+      className={grey ? `${styles.iconBox} ${styles.grey}` : styles.iconBox}
+      data-testid="wallet-type-icon"
+    >
       <Icon aria-hidden />
     </span>
   );
@@ -57,10 +61,17 @@ function TypeIcon({ itemType, grey = false }: { itemType: string; grey?: boolean
 function Thumb({ item }: { item: WalletItem }) {
   const thumb = useQuery(walletThumbProvider(item.id));
   const shown = thumb.status === 'success' && isShownImageType(thumb.data.type);
-  const url = useObjectUrl(shown ? thumb.data.bytes : null, shown ? thumb.data.type : '');
   if (thumb.status === 'pending') return <span className={styles.thumbEmpty} aria-hidden />;
-  if (url === null) return <TypeIcon itemType={item.itemType} grey />;
-  return <img className={styles.thumb} src={url} alt="" data-testid="wallet-thumb" />;
+  if (!shown) return <TypeIcon itemType={item.itemType} grey />;
+  return (
+    <BytesImage
+      bytes={thumb.data.bytes}
+      type={safeMimeType(thumb.data.type)}
+      alt=""
+      className={styles.thumb}
+      testId="wallet-thumb"
+    />
+  );
 }
 
 function ItemCard({ item, onOpen }: { item: WalletItem; onOpen: (item: WalletItem) => void }) {
@@ -131,9 +142,7 @@ export function WalletScreen() {
   let body;
   if (items.status === 'pending') body = <PremiumLoading itemCount={4} />;
   else if (items.status === 'error')
-    body = (
-      <PremiumErrorView message={appErrorText(items.error)} onRetry={reloadItems} />
-    );
+    body = <PremiumErrorView message={appErrorText(items.error)} onRetry={reloadItems} />;
   else
     body = (
       <div className={styles.list}>
