@@ -1,5 +1,7 @@
 import type { RouteModule } from '../context';
 import { absenceRoutes } from './absence_routes';
+import { vorschussRoutes, vorschussTestRoutes } from './vorschuss_routes';
+import { earnedWageRoutes } from './earned_wage_routes';
 import { accountRoutes } from './account_routes';
 import { payReplyShapeTestRoute } from './pay_reply_shapes';
 import { payrollRoutes } from './payroll_routes';
@@ -116,10 +118,12 @@ import { kundenBestellungenRoutes } from './kunden_bestellungen_routes';
 import { kundenListRoutes } from './kunden_list_routes';
 import { kundenRoutes } from './kunden_routes';
 import { wineryCellarRoutes } from './winery_cellar_routes';
+import { restaurantRoutes } from './restaurant_routes';
 
 /** Every feature's routes; each feature adds its module here. */
 export const routeModules: RouteModule[] = [
   testRoutes,
+  restaurantRoutes,
   authRoutes,
   probeRoutes,
   pushRoutes,
@@ -232,6 +236,9 @@ export const routeModules: RouteModule[] = [
   gastroOrderRoutes,
   gastroCheckoutRoutes,
   wineryCellarRoutes,
+  vorschussRoutes,
+  vorschussTestRoutes,
+  earnedWageRoutes,
   payslipRoutes,
   payrollRoutes,
   walletRoutes,

@@ -37,6 +37,7 @@ import { personnelRootRoutes } from '@/features/personnel/personnel_routes';
 import { planerRootRoutes } from '@/features/planer/planer_routes';
 import { qrCheckinRootRoutes } from '@/features/qr_checkin/qr_checkin_routes';
 import { reportRootRoutes } from '@/features/report/report_routes';
+import { reservierungRootRoutes } from '@/features/reservierung/reservierung_routes';
 import { schedulerRootRoutes } from '@/features/scheduler/scheduler_routes';
 import { searchRootRoutes } from '@/features/search/search_routes';
 import { seasonalContractsRootRoutes } from '@/features/seasonal_contracts/seasonal_contracts_routes';
@@ -56,6 +57,8 @@ import { verkaufRootRoutes } from '@/features/verkauf/verkauf_routes';
 import { bestellenRootRoutes } from '@/features/bestellen/bestellen_routes';
 import { walletRootRoutes } from '@/features/wallet/wallet_routes';
 import { zeitRootRoutes } from '@/features/zeit/zeit_routes';
+import { vorschussRootRoutes } from '@/features/vorschuss/vorschuss_routes';
+import { earnedWageRootRoutes } from '@/features/earned_wage/earned_wage_routes';
 import { privateFileRootRoutes } from '@/core/files/private_file_routes';
 import type { RouteDef, RouteTable } from '@/core/router/route_types';
 
@@ -76,6 +79,7 @@ const root: RouteDef[] = [
   ...housekeepingRootRoutes,
   ...kellermeisterRootRoutes,
   ...tourenRootRoutes,
+  ...reservierungRootRoutes,
   ...absencesRootRoutes,
   ...holidaysRootRoutes,
   ...availabilityRootRoutes,
@@ -102,6 +106,8 @@ const root: RouteDef[] = [
   ...contractsRootRoutes,
   ...signaturesRootRoutes,
   ...documentsRootRoutes,
+  ...vorschussRootRoutes,
+  ...earnedWageRootRoutes,
   ...notesRootRoutes,
   ...contactsRootRoutes,
   ...searchRootRoutes,
