@@ -6,6 +6,7 @@ import { ApiException } from '@/core/api/api_exception';
 import { dioProvider } from '@/core/api/dio_provider';
 import { downloadBytes } from '@/core/api/download_bytes';
 import { registerSessionQueryPrefix, signedInEmployeeId } from '@/core/auth/session_queries';
+import { GermanCalendar } from '@/core/format/german_calendar';
 import { formatCents, moneyToCents } from '@/core/format/money';
 import { queryLifetime } from '@/core/query_lifetime';
 import { PrivateFiles } from '@/core/services/private_files';
@@ -17,25 +18,9 @@ export const PAYSLIPS_KEY = ['payslips'] as const;
 export const PAYSLIP_DETAIL_KEY = ['payslipDetail'] as const;
 registerSessionQueryPrefix(PAYSLIPS_KEY, PAYSLIP_DETAIL_KEY);
 
-const MONTHS = [
-  '',
-  'Januar',
-  'Februar',
-  'März',
-  'April',
-  'Mai',
-  'Juni',
-  'Juli',
-  'August',
-  'September',
-  'Oktober',
-  'November',
-  'Dezember',
-] as const;
-
-/** "März 2024"; a month outside the table shows its number. */
+/** "März 2024"; month 0 has no name, a month outside the table shows its number. */
 export function monthLabel(month: number, year: number): string {
-  const name = MONTHS[month] ?? String(month);
+  const name = month === 0 ? '' : (GermanCalendar.monthNames[month - 1] ?? String(month));
   return `${name} ${year}`;
 }
 
