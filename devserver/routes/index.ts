@@ -3,6 +3,11 @@ import { absenceRoutes } from './absence_routes';
 import { vorschussRoutes, vorschussTestRoutes } from './vorschuss_routes';
 import { earnedWageRoutes } from './earned_wage_routes';
 import { accountRoutes } from './account_routes';
+import { payReplyShapeTestRoute } from './pay_reply_shapes';
+import { payrollRoutes } from './payroll_routes';
+import { payslipRoutes } from './payslip_routes';
+import { tipsRoutes } from './tips_routes';
+import { walletRoutes } from './wallet_routes';
 import { angeboteRoutes } from './angebote_routes';
 import { attendanceRoutes } from './attendance_routes';
 import { housekeepingRoutes } from './housekeeping_routes';
@@ -240,4 +245,9 @@ export const routeModules: RouteModule[] = [
   vorschussTestRoutes,
   earnedWageRoutes,
   learningRoutes,
+  payslipRoutes,
+  payrollRoutes,
+  walletRoutes,
+  tipsRoutes,
+  payReplyShapeTestRoute,
 ];
