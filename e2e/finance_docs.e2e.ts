@@ -16,7 +16,7 @@ test('an incoming invoice is read from a PDF, saved, and its attachment sent aga
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Datei/PDF' }).tap();
   await (await chooser).setFiles(pdf);
-  await expect(page.getByTestId('app-message')).toHaveText('Beleg ausgelesen · Konfidenz 87 % — bitte prüfen');
+  await expect(page.getByTestId('premium-snackbar')).toContainText('Beleg ausgelesen · Konfidenz 87 % — bitte prüfen');
   await expect(page.getByLabel('Lieferant *')).toHaveValue('Metro Cash & Carry');
   await expect(page.getByLabel('Betrag brutto € *')).toHaveValue('238.80');
   await page.getByLabel('Betrag brutto € *').fill('1.238,80');
@@ -25,7 +25,7 @@ test('an incoming invoice is read from a PDF, saved, and its attachment sent aga
   await page.getByRole('button', { name: 'Eingangsrechnung erfassen' }).tap();
   await expect(page.getByRole('alert')).toHaveText('Gespeichert, aber der Beleg konnte nicht angehängt werden.');
   await page.getByRole('button', { name: 'Beleg erneut anhängen' }).tap();
-  await expect(page.getByTestId('app-message')).toHaveText('Eingangsrechnung erfasst');
+  await expect(page.getByTestId('premium-snackbar')).toContainText('Eingangsrechnung erfasst');
   await expect(page.getByRole('heading', { name: 'Reisekosten' })).toBeVisible();
 
   const auth = { authorization: `Bearer ${julia.token}` };

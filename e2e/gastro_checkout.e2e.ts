@@ -1,17 +1,9 @@
 import type { Page } from '@playwright/test';
-import { expect, signedInColleague, signInThroughForm, test } from './fixtures';
-import { goOffline, goOnline, installConnectivitySwitch } from './stand_in_network';
+import { expect, signedInColleague, test } from './fixtures';
+import { bookMelangeOffline, openTill, tile } from './gastro_kit';
+import { goOnline } from './stand_in_network';
 
-const tile = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const product = (page: Page, name: string) =>
-  page.getByTestId('gastro-product').filter({ has: page.getByText(name, { exact: true }) });
 
-async function openTill(page: Page): Promise<void> {
-  await signInThroughForm(page, 'jonas.bauer@alpenblick.example');
-  await page.getByRole('button', { name: 'Gastro', exact: true }).first().tap();
-  await page.waitForURL('**/gastro');
-  await expect(page.getByTestId('gastro-actor')).toHaveText('Jonas Bauer · wechseln');
-}
 
 async function openCheckout(page: Page, table: string): Promise<void> {
   await tile(page, table).tap();
@@ -105,21 +97,7 @@ test('offline from start to end: a local order is paid in cash and replayed once
   page,
   context,
 }) => {
-  await installConnectivitySwitch(context);
-  await openTill(page);
-  await expect
-    .poll(() => page.evaluate(() => indexedDB.databases().then((d) => d.length)), { timeout: 5000 })
-    .toBeGreaterThan(0);
-  await goOffline(page);
-  await page.getByRole('button', { name: 'Menü' }).tap();
-  await page.getByRole('button', { name: 'Neu laden' }).tap();
-  await expect(page.getByTestId('gastro-offline-bar')).toContainText('Offline · Freigabe');
-  await tile(page, 'Tisch 8').tap();
-  await page.waitForURL('**/gastro/order/local*');
-  await product(page, 'Melange').tap();
-  await product(page, 'Melange').tap();
-  await page.getByRole('button', { name: 'Bonieren (1)' }).tap();
-  await expect(page.getByText('Boniert', { exact: true }).first()).toBeVisible();
+  await bookMelangeOffline(page, context);
   await page.getByRole('button', { name: 'Kassieren', exact: true }).first().tap();
   await expect(page.getByTestId('gastro-checkout-offline')).toContainText(
     'Offline: Beleg wird lokal erstellt',

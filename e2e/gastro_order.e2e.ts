@@ -1,21 +1,9 @@
 import type { Page } from '@playwright/test';
-import { expect, signedInColleague, signInThroughForm, test } from './fixtures';
-import { goOffline, goOnline, installConnectivitySwitch } from './stand_in_network';
+import { expect, signedInColleague, test } from './fixtures';
+import { bookMelangeOffline, enterTill, openTill, product, tile } from './gastro_kit';
+import { goOnline } from './stand_in_network';
 
-const tile = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const product = (page: Page, name: string) =>
-  page.getByTestId('gastro-product').filter({ has: page.getByText(name, { exact: true }) });
 
-async function enterTill(page: Page, actor: string): Promise<void> {
-  await page.getByRole('button', { name: 'Gastro', exact: true }).first().tap();
-  await page.waitForURL('**/gastro');
-  await expect(page.getByTestId('gastro-actor')).toHaveText(`${actor} · wechseln`);
-}
-
-async function openTill(page: Page): Promise<void> {
-  await signInThroughForm(page, 'jonas.bauer@alpenblick.example');
-  await enterTill(page, 'Jonas Bauer');
-}
 
 /** Opens a shift in the restaurant for whoever acts at the till and has none. */
 async function openShift(page: Page): Promise<void> {
@@ -149,21 +137,7 @@ test('a booked beer is voided with a reason; a course is called, the order moved
 });
 
 test('offline, a table is booked locally and replayed once the till is online again', async ({ page, context }) => {
-  await installConnectivitySwitch(context);
-  await openTill(page);
-  await expect
-    .poll(() => page.evaluate(() => indexedDB.databases().then((d) => d.length)), { timeout: 5000 })
-    .toBeGreaterThan(0);
-  await goOffline(page);
-  await page.getByRole('button', { name: 'Menü' }).tap();
-  await page.getByRole('button', { name: 'Neu laden' }).tap();
-  await expect(page.getByTestId('gastro-offline-bar')).toContainText('Offline · Freigabe');
-  await tile(page, 'Tisch 8').tap();
-  await page.waitForURL('**/gastro/order/local*');
-  await product(page, 'Melange').tap();
-  await product(page, 'Melange').tap();
-  await page.getByRole('button', { name: 'Bonieren (1)' }).tap();
-  await expect(page.getByText('Boniert', { exact: true }).first()).toBeVisible();
+  await bookMelangeOffline(page, context);
   await page.getByRole('button', { name: 'Zurück' }).tap();
   await expect(tile(page, 'Tisch 8')).toContainText('O');
   await goOnline(page);

@@ -11,7 +11,19 @@ const bodyOf = (req: FastifyRequest): Body | null =>
   req.body !== null && typeof req.body === 'object' && !Array.isArray(req.body) ? (req.body as Body) : null;
 
 const DAY_MS = 86_400_000;
-export const EXPENSE_SWITCH_ROUTES = ['check', 'move', 'submit', 'createReport', 'customerExpenses', 'itemUpdate'] as const;
+export const EXPENSE_SWITCH_ROUTES = [
+  'check',
+  'move',
+  'submit',
+  'createReport',
+  'customerExpenses',
+  'itemUpdate',
+  'perDiemPreview',
+  'perDiem',
+  'mileageSuggest',
+  'mileage',
+  'tripStart',
+] as const;
 export type ExpenseSwitchRoute = (typeof EXPENSE_SWITCH_ROUTES)[number];
 
 /**

@@ -197,6 +197,26 @@ describe('receipt stacks and trips', () => {
     ).toBe(409);
     expect((await call('POST', '/folders/exr-1006-01/trip/end', { endAt: 'morgen' })).statusCode).toBe(400);
   });
+
+  it('opens one trip at a time, shows it on the overview and ends it only after its start', async () => {
+    const start = { type: 'TRIP', trip: { startAt: '2026-04-15T06:00:00.000Z', destination: 'Graz', country: 'AT' } };
+    for (const bad of [{}, { type: 'MONTH', trip: start.trip }, { type: 'TRIP', trip: { country: 'AT' } }, { type: 'TRIP', trip: { startAt: '2026-04-15T06:00:00.000Z', country: 'Österreich' } }])
+      expect((await call('POST', '/folders/current', bad)).statusCode).toBe(400);
+    const res = await call('POST', '/folders/current', start);
+    expect(res.statusCode).toBe(200);
+    const folder = res.json<{ report: { id: string; title: string; tripCountry: string } }>().report;
+    expect(folder).toMatchObject({ title: 'Reise Graz', tripCountry: 'AT' });
+    expect((await call('POST', '/folders/current', start)).statusCode).toBe(409);
+    expect((await call('GET', '/overview')).json<{ activeTrip: unknown }>().activeTrip).toEqual({
+      id: folder.id,
+      title: 'Reise Graz',
+      startAt: '2026-04-15T06:00:00.000Z',
+    });
+    expect((await call('POST', `/folders/${folder.id}/trip/end`, { endAt: '2026-04-15T06:00:00.000Z' })).statusCode).toBe(400);
+    const end = await call('POST', `/folders/${folder.id}/trip/end`, { endAt: '2026-04-15T07:30:00.000Z' });
+    expect(end.json()).toEqual({ report: { id: folder.id, tripCountry: 'AT' } });
+    expect((await call('GET', '/overview')).json<{ activeTrip: unknown }>().activeTrip).toBeNull();
+  });
 });
 
 describe('card payments without receipt', () => {

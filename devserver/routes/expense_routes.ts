@@ -14,6 +14,7 @@ import {
   overviewJson,
   addExpenseItem,
   currentFolderOf,
+  openTripFolder,
   type ExpenseStore,
   type StoredExpenseFolder,
   type StoredExpenseItem,
@@ -319,6 +320,36 @@ export const expenseBatchRoutes: RouteModule = (app, ctx) => {
       reportNumber: folder.reportNumber,
       itemCount: folderItems(store, folder.id).length,
     };
+  });
+
+  app.post('/api/me/expenses/folders/current', async (req, reply) => {
+    if (await switched(expenseStore(ctx), 'tripStart', reply)) return reply;
+    const b = bodyOf(req);
+    const trip = b?.['trip'];
+    if (b?.['type'] !== 'TRIP' || trip === null || typeof trip !== 'object' || Array.isArray(trip))
+      return sendError(reply, 400, 'Erwartet wird {"type": "TRIP", "trip": {…}}.');
+    const t = trip as Body;
+    const startAt = t['startAt'];
+    if (typeof startAt !== 'string' || !ISO_INSTANT.test(startAt) || Number.isNaN(Date.parse(startAt)))
+      return sendError(reply, 400, 'startAt muss ein ISO-Zeitpunkt sein.');
+    const country = t['country'];
+    if (typeof country !== 'string' || !/^[A-Z]{2}$/.test(country))
+      return sendError(reply, 400, 'country muss ein Länderkürzel sein.');
+    for (const key of ['destination', 'purpose'])
+      if (key in t && (typeof t[key] !== 'string' || (t[key] as string).length > 200))
+        return sendError(reply, 400, `${key} muss ein Text (höchstens 200 Zeichen) sein.`);
+    const store = expenseStore(ctx);
+    const employeeId = me(req).id;
+    if ([...store.folders.values()].some((f) => f.employeeId === employeeId && f.tripActive))
+      return sendError(reply, 409, 'Es läuft schon eine Reise.');
+    const destination = typeof t['destination'] === 'string' ? t['destination'].trim() : '';
+    const purpose = typeof t['purpose'] === 'string' ? t['purpose'].trim() : '';
+    const folder = openTripFolder(store, employeeId, {
+      title: destination !== '' ? `Reise ${destination}` : purpose !== '' ? purpose : 'Reise',
+      startAt: new Date(Date.parse(startAt)).toISOString(),
+      country,
+    });
+    return { report: { id: folder.id, title: folder.title, tripCountry: folder.tripCountry } };
   });
 
   app.post('/api/me/expenses/folders/:id/trip/end', async (req, reply) => {

@@ -269,6 +269,39 @@ export function currentFolderOf(store: ExpenseStore, employeeId: string): Stored
   return folder;
 }
 
+/** A new running trip folder of the employee; receipts land there until it ends. */
+export function openTripFolder(
+  store: ExpenseStore,
+  employeeId: string,
+  trip: { title: string; startAt: string; country: string },
+): StoredExpenseFolder {
+  const at = new Date(nowMs()).toISOString();
+  const span = monthSpan(0);
+  const n = store.nextId++;
+  const folder: StoredExpenseFolder = {
+    id: `exr-trip-${n}`,
+    employeeId,
+    reportNumber: `SP-${span.key.slice(0, 4)}-${String(800 + n).padStart(4, '0')}`,
+    title: trip.title,
+    status: 'DRAFT',
+    folderType: 'TRIP',
+    folderMonth: span.key,
+    periodStart: trip.startAt,
+    periodEnd: trip.startAt,
+    tripActive: true,
+    tripStartAt: trip.startAt,
+    tripEndAt: null,
+    tripCountry: trip.country,
+    comments: [],
+    createdAt: at,
+    updatedAt: at,
+    submittedAt: null,
+    paidAt: null,
+  };
+  store.folders.set(folder.id, folder);
+  return folder;
+}
+
 /** A new item in a folder (EUR, no card, no customer), stored and returned. */
 export function addExpenseItem(
   store: ExpenseStore,
@@ -412,7 +445,10 @@ export function overviewJson(ctx: DevContext, employeeId: string) {
           status: current.status,
         }
       : null,
-    activeTrip: null,
+    activeTrip: (() => {
+      const trip = own.find((f) => f.tripActive);
+      return trip ? { id: trip.id, title: trip.title ?? 'Reise', startAt: trip.tripStartAt } : null;
+    })(),
     settings: {
       collectMode: 'MONTH_AND_TRIP',
       mayChooseCollect: true,

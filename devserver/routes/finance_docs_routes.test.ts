@@ -83,6 +83,15 @@ describe('finance documents', () => {
     expect(res.json().error).toEqual(expect.any(String));
   });
 
+  it('decides a new invoice once', async () => {
+    expect((await call('POST', '/incoming-invoices/er-1/approve', { reject: 'ja' })).statusCode).toBe(400);
+    expect((await call('POST', '/incoming-invoices/er-x/approve', { reject: false })).statusCode).toBe(404);
+    expect((await call('POST', '/incoming-invoices/er-1/approve', { reject: false })).json()).toMatchObject({ approvalStatus: 'FREIGEGEBEN' });
+    expect((await call('POST', '/incoming-invoices/er-2/approve', { reject: true })).statusCode).toBe(200);
+    expect((await call('POST', '/incoming-invoices/er-1/approve', { reject: true })).statusCode).toBe(409);
+    expect((await call('GET', '/incoming-invoices?approval=NEU')).json()).toEqual({ invoices: [] });
+  });
+
   it('attaches only to an existing entry of a known book', async () => {
     const auth = { authorization: `Bearer ${julia}` };
     expect((await injectForm(server, '/api/finance-attachments/CASHBOOK/kb-x', auth, pdf())).statusCode).toBe(
@@ -100,6 +109,7 @@ describe('finance documents', () => {
       ['POST', '/cashbook'],
       ['POST', '/finance-attachments/INCOMING_INVOICE/er-1'],
       ['POST', '/incoming-invoices/ocr'],
+      ['POST', '/incoming-invoices/er-1/approve'],
     ] as const) {
       const res = await call(method, url, method === 'POST' ? invoice : undefined, undefined, jonas);
       expect([url, res.statusCode]).toEqual([url, 403]);

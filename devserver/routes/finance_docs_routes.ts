@@ -194,6 +194,17 @@ export const financeDocsRoutes: RouteModule = (app, ctx) => {
     return reply.code(201).send(invoiceJson(invoice));
   });
 
+  app.post('/api/incoming-invoices/:id/approve', async (req, reply) => {
+    if (!financeRight(ctx, req, reply)) return reply;
+    const reject = bodyOf(req)['reject'];
+    if (typeof reject !== 'boolean') return sendError(reply, 400, 'reject muss true oder false sein.');
+    const invoice = store(ctx).invoices.find((i) => i.id === (req.params as { id: string }).id);
+    if (!invoice) return sendError(reply, 404, 'Rechnung nicht gefunden');
+    if (invoice.approvalStatus !== 'NEU') return sendError(reply, 409, 'Die Rechnung ist schon entschieden.');
+    invoice.approvalStatus = reject ? 'ABGELEHNT' : 'FREIGEGEBEN';
+    return invoiceJson(invoice);
+  });
+
   app.post('/api/cashbook', async (req, reply) => {
     if (!financeRight(ctx, req, reply)) return reply;
     const b = bodyOf(req);

@@ -3,6 +3,11 @@ import { absenceRoutes } from './absence_routes';
 import { vorschussRoutes, vorschussTestRoutes } from './vorschuss_routes';
 import { earnedWageRoutes } from './earned_wage_routes';
 import { accountRoutes } from './account_routes';
+import { payReplyShapeTestRoute } from './pay_reply_shapes';
+import { payrollRoutes } from './payroll_routes';
+import { payslipRoutes } from './payslip_routes';
+import { tipsRoutes } from './tips_routes';
+import { walletRoutes } from './wallet_routes';
 import { angeboteRoutes } from './angebote_routes';
 import { attendanceRoutes } from './attendance_routes';
 import { housekeepingRoutes } from './housekeeping_routes';
@@ -59,6 +64,7 @@ import { chefSummaryRoutes } from './chef_summary_routes';
 import { dashboardRoutes } from './dashboard_routes';
 import { expenseBatchRoutes, expenseRoutes, expenseTestRoutes } from './expense_routes';
 import { perDiemRoutes } from './per_diem_routes';
+import { mileageRoutes } from './mileage_routes';
 import { cardMissingRoutes } from './card_missing_routes';
 import { expensePoolRoutes } from './expense_pool_routes';
 import { financeDocsRoutes } from './finance_docs_routes';
@@ -70,6 +76,7 @@ import { gastroTillRoutes } from './gastro_till_routes';
 import { gateRoutes } from './gate_routes';
 import { inboxRoutes, inboxTestRoutes } from './inbox_routes';
 import { logistikRoutes } from './logistik_routes';
+import { fahrzeugRoutes } from './fahrzeug_routes';
 import { planerAdRoutes } from './planer_ad_routes';
 import { planerFieldRoutes } from './planer_field_routes';
 import { planerRoutes } from './planer_routes';
@@ -113,6 +120,7 @@ import { searchRoutes } from './search_routes';
 import { kundenBestellungenRoutes } from './kunden_bestellungen_routes';
 import { kundenListRoutes } from './kunden_list_routes';
 import { kundenRoutes } from './kunden_routes';
+import { learningRoutes } from './learning_routes';
 import { wineryCellarRoutes } from './winery_cellar_routes';
 import { restaurantRoutes } from './restaurant_routes';
 
@@ -129,9 +137,11 @@ export const routeModules: RouteModule[] = [
   accountRoutes,
   ssoRoutes,
   logistikRoutes,
+  fahrzeugRoutes,
   expenseRoutes,
   expenseBatchRoutes,
   perDiemRoutes,
+  mileageRoutes,
   cardMissingRoutes,
   expensePoolRoutes,
   financeDocsRoutes,
@@ -236,4 +246,10 @@ export const routeModules: RouteModule[] = [
   vorschussRoutes,
   vorschussTestRoutes,
   earnedWageRoutes,
+  learningRoutes,
+  payslipRoutes,
+  payrollRoutes,
+  walletRoutes,
+  tipsRoutes,
+  payReplyShapeTestRoute,
 ];

@@ -3,6 +3,7 @@ import type { RouteModule } from '../context';
 import { me, sendError } from '../context';
 import { localParts } from '../time_zone';
 import { addExpenseItem, currentFolderOf, expenseStore, folderEditable } from './expense_store';
+import { switched, wrongShape } from './expense_review_routes';
 
 // Stand-in rates per day (euros); the real ones are the tax adviser's.
 const RATES: Record<string, number> = { AT: 30, DE: 40, IT: 35.8, CH: 36.8 };
@@ -111,16 +112,20 @@ function compute(b: Body): Computed | string {
 /** Per-diem preview and booking with stand-in rates that are not confirmed. */
 export const perDiemRoutes: RouteModule = (app, ctx) => {
   app.post('/api/me/expenses/per-diem/preview', async (req, reply) => {
+    const store = expenseStore(ctx);
+    if (await switched(store, 'perDiemPreview', reply)) return reply;
+    if (wrongShape(store, 'perDiemPreview')) return ['kein', 'Tagesgeld'];
     const c = compute(bodyOf(req));
     if (typeof c === 'string') return sendError(reply, 400, c);
     return { lines: c.lines, overnight: c.overnight, total: c.total, ratesConfirmed: false, warnings: [] };
   });
 
   app.post('/api/me/expenses/per-diem', async (req, reply) => {
+    const store = expenseStore(ctx);
+    if (await switched(store, 'perDiem', reply)) return reply;
     const b = bodyOf(req);
     const c = compute(b);
     if (typeof c === 'string') return sendError(reply, 400, c);
-    const store = expenseStore(ctx);
     const employeeId = me(req).id;
     let folder = currentFolderOf(store, employeeId);
     if (b['reportId'] !== undefined) {

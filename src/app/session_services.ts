@@ -198,6 +198,9 @@ export function registerCoreSessionServices(): void {
       import('@/features/kunden/kunden_seams')
         .then((m) => m.registerKundenSeams())
         .catch((e: unknown) => log.warn(`Customer seams failed: ${String(e)}`));
+      import('@/features/fahrzeug/fahrzeug_seams')
+        .then((m) => m.registerFahrzeugSeams())
+        .catch((e: unknown) => log.warn(`Deposit card seam failed: ${String(e)}`));
       import('@/features/expenses/expense_session_seams')
         .then((m) => m.registerExpenseSeams())
         .catch((e: unknown) => log.warn(`Expense seams failed: ${String(e)}`));

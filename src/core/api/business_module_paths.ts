@@ -98,6 +98,12 @@ export const businessModulePaths = {
   meLogistikScanState: (tourId: PathId, phase: string) =>
     path`/api/me/logistik/tours/${tourId}/scan-state?phase=${phase}`,
   meLogistikTourStart: (tourId: PathId) => path`/api/me/logistik/tours/${tourId}/start`,
+  meLogistikTripFinish: (tripId: PathId) => path`/api/me/logistik/trips/open/${tripId}/finish`,
+  meLogistikTripSuggest: (tripId: PathId) => path`/api/me/logistik/trips/open/${tripId}/suggest`,
+  meLogistikTripCancel: (tripId: PathId) => path`/api/me/logistik/trips/open/${tripId}/cancel`,
+  meLogistikVehicleIncidents: (vehicleId: PathId) => path`/api/me/logistik/vehicles/${vehicleId}/incidents`,
+  meLogistikIncidentPhoto: (incidentId: PathId, index: number) =>
+    path`/api/me/logistik/incidents/${incidentId}/photo/${index}`,
 
   // Housekeeping
   meHkPhotoFile: (photoId: PathId) => path`/api/me/housekeeping/photos/${photoId}/file`,

@@ -149,6 +149,7 @@ export const employeeCorePaths = {
     path`/api/me/signature-requests/${signatureRequestId}/sign`,
 
   // Pay, advances and wallet
+  mePayslip: (payslipId: PathId) => path`/api/me/payslips/${payslipId}`,
   mePayslipDownload: (payslipId: PathId) => path`/api/me/payslips/${payslipId}/download`,
   meVorschussPdf: (advanceId: PathId) => path`/api/me/vorschuss/${advanceId}/pdf`,
   meVorschussSign: (advanceId: PathId) => path`/api/me/vorschuss/${advanceId}/sign`,
@@ -177,4 +178,10 @@ export const employeeCorePaths = {
   meExpenseReportCheck: (reportId: PathId) => path`/api/me/expenses/reports/${reportId}/check`,
   meExpenseReportPayment: (reportId: PathId) => path`/api/me/expenses/reports/${reportId}/payment`,
   meExpenseReportSubmit: (reportId: PathId) => path`/api/me/expenses/reports/${reportId}/submit`,
+
+  // Learning
+  course: (courseId: PathId) => path`/api/courses/${courseId}`,
+  courseEnroll: (courseId: PathId) => path`/api/courses/${courseId}/enroll`,
+  quiz: (quizId: PathId) => path`/api/quizzes/${quizId}`,
+  quizSubmit: (quizId: PathId) => path`/api/quizzes/${quizId}/submit`,
 } as const;

@@ -3,7 +3,9 @@ import { ApiEndpoints } from '@/core/api/api_endpoints';
 import { ApiException } from '@/core/api/api_exception';
 import { isJsonMap, type JsonMap } from '@/core/utils/json_read';
 import type { ExpenseItemView } from './expense_item_view';
+import { isoDay } from './expense_format';
 import { SubmitCheck, SubmitOutcome } from './expense_submit_models';
+import { MileageSuggestion } from './mileage_logic';
 import { PerDiemResult } from './per_diem_logic';
 
 export const EXPENSE_PATHS = {
@@ -102,6 +104,22 @@ export class ExpenseApi {
   async createPerDiem(body: JsonMap, idempotencyKey: string): Promise<JsonMap> {
     return copyMap(
       await this.api.post('/api/me/expenses/per-diem', {
+        data: body,
+        options: { headers: { 'Idempotency-Key': idempotencyKey } },
+      }),
+    );
+  }
+
+  /** The trips the backend proposes for a local day (logbook and customer visits). */
+  async mileageSuggest(day: Date): Promise<MileageSuggestion[]> {
+    const query = new URLSearchParams({ date: isoDay(day) }).toString();
+    return MileageSuggestion.listOf(await this.api.get(`/api/me/expenses/mileage/suggest?${query}`));
+  }
+
+  /** Books a mileage item; the key is fixed when the user confirmed, so a repeat books once. */
+  async createMileage(body: JsonMap, idempotencyKey: string): Promise<JsonMap> {
+    return copyMap(
+      await this.api.post('/api/me/expenses/mileage', {
         data: body,
         options: { headers: { 'Idempotency-Key': idempotencyKey } },
       }),

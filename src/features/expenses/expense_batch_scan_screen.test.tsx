@@ -12,6 +12,8 @@ const server = startBackend();
 let office: boolean;
 
 beforeEach(() => {
+  // The colleague picker draws the rows in view: give the list a phone's height.
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(852);
   signInTestEmployee();
   documentScannerSlot.reset();
   office = true;

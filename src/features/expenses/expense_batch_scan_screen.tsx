@@ -1,3 +1,4 @@
+import { VirtualList } from '@/core/widgets/virtual_list';
 import { useEffect, useRef, useState } from 'react';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -10,6 +11,7 @@ import AddPhotoIcon from '@material-symbols/svg-400/rounded/add_a_photo.svg?reac
 import CheckIcon from '@material-symbols/svg-400/rounded/check_circle.svg?react';
 import CloseIcon from '@material-symbols/svg-400/rounded/close.svg?react';
 import GroupIcon from '@material-symbols/svg-400/rounded/group.svg?react';
+import InboxIcon from '@material-symbols/svg-400/rounded/inbox.svg?react';
 import PersonIcon from '@material-symbols/svg-400/rounded/person.svg?react';
 import ScannerIcon from '@material-symbols/svg-400/rounded/document_scanner.svg?react';
 import SparkleIcon from '@material-symbols/svg-400/rounded/award_star.svg?react';
@@ -17,6 +19,7 @@ import { ApiException } from '@/core/api/api_exception';
 import { userPermissionsProvider, useUserPermissions } from '@/core/features/gate_providers';
 import type { UserPermissions } from '@/core/permissions/user_permissions';
 import { useAppRouter } from '@/core/router/router_context';
+import { useCanOpen } from '@/core/router/use_can_open';
 import { scanDocumentPages } from '@/core/services/scan_document_pages';
 import { appErrorText } from '@/core/widgets/app_error_text';
 import { showAppError, showAppMessage, showAppSuccess } from '@/core/widgets/app_message';
@@ -53,6 +56,7 @@ export function poolSuccessText(count: number, reportNumber: string, name: strin
 export function EmployeePickerSheet({ sheet }: { sheet: PremiumBottomSheetHandle<EmployeeLite> }) {
   const employees = useQuery(assignableEmployeesProvider());
   const [query, setQuery] = useState('');
+  const listRef = useRef<HTMLDivElement>(null);
   const q = query.toLowerCase();
   const shown = (employees.data ?? []).filter((e) => q === '' || e.name.toLowerCase().includes(q));
   return (
@@ -64,7 +68,7 @@ export function EmployeePickerSheet({ sheet }: { sheet: PremiumBottomSheetHandle
         onChange={(e) => setQuery(e.target.value)}
         slotProps={{ htmlInput: { 'aria-label': 'Mitarbeiter suchen…' } }}
       />
-      <div className={sheetStyles.list}>
+      <div className={sheetStyles.list} ref={listRef}>
         {employees.isPending ? (
           <p className={sheetStyles.center}>
             <CircularProgress size={24} />
@@ -72,12 +76,19 @@ export function EmployeePickerSheet({ sheet }: { sheet: PremiumBottomSheetHandle
         ) : employees.isError ? (
           <p className={sheetStyles.center}>{`Fehler: ${appErrorText(employees.error)}`}</p>
         ) : (
-          shown.map((e) => (
-            <button key={e.id} type="button" className={sheetStyles.customer} onClick={() => sheet.close(e)}>
-              <span className={styles.avatar}>{e.name.charAt(0).toUpperCase() || '?'}</span>
-              <span className={sheetStyles.customerName}>{e.name}</span>
-            </button>
-          ))
+          // A company's whole staff: only the rows in view are drawn.
+          <VirtualList
+            items={shown}
+            scrollRef={listRef}
+            estimate={56}
+            itemKey={(e) => e.id}
+            render={(e) => (
+              <button type="button" className={sheetStyles.customer} onClick={() => sheet.close(e)}>
+                <span className={styles.avatar}>{e.name.charAt(0).toUpperCase() || '?'}</span>
+                <span className={sheetStyles.customerName}>{e.name}</span>
+              </button>
+            )}
+          />
         )}
       </div>
     </div>
@@ -95,6 +106,7 @@ export function ExpenseBatchScanScreen() {
   const mounted = useMountedRef();
   const permissions = useUserPermissions();
   const office = hasOfficeRight(permissions.data);
+  const canOpen = useCanOpen();
   const [pages, setPages] = useState<readonly ScanPage[]>([]);
   const [colleague, setColleague] = useState<EmployeeLite | null>(null);
   const [busy, setBusy] = useState(false);
@@ -313,6 +325,16 @@ export function ExpenseBatchScanScreen() {
             </Button>
             {locked && !busy && <Button onClick={freshSend}>Verwerfen</Button>}
           </>
+        )}
+        {office && canOpen('/expenses/inbound') && (
+          <Button
+            variant="text"
+            disabled={busy}
+            startIcon={<InboxIcon width={18} height={18} fill="currentColor" />}
+            onClick={() => void router.push('/expenses/inbound')}
+          >
+            Sammel-Scans per Mail zuweisen
+          </Button>
         )}
       </div>
     </TitleBarPage>

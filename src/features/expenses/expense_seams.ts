@@ -18,8 +18,11 @@ export type ShowSubmitCheckSheet = (
 /** Filled by the submit check module; until then the folder page offers no "Einreichen". */
 export const submitCheckSheetSeam = createSeam<ShowSubmitCheckSheet>();
 
-/** What the trip start sheet hands back: the trip's data for the new trip folder. */
-export type ShowTripStartSheet = () => Promise<Record<string, unknown> | undefined>;
+/**
+ * Asks for a trip's data and opens the trip through `start` (which fails when the server
+ * refuses); true once the trip runs, false when the user dismissed the sheet.
+ */
+export type ShowTripStartSheet = (start: (trip: Record<string, unknown>) => Promise<void>) => Promise<boolean>;
 
 /** Filled by the trip module; until then the home offers no "Reise starten". */
 export const tripStartSheetSeam = createSeam<ShowTripStartSheet>();

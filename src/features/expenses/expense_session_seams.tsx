@@ -1,6 +1,6 @@
 import { lazy, Suspense } from 'react';
 import { customerExpensesSectionSlot } from '@/features/aussendienst/seams/akte_seams';
-import { submitCheckSheetSeam } from './expense_seams';
+import { submitCheckSheetSeam, tripStartSheetSeam } from './expense_seams';
 
 // The customer file and the folder page reach these through their seams; the code loads on first use.
 const LazySection = lazy(() =>
@@ -17,7 +17,7 @@ function CustomerExpensesSlot({ fdId }: { fdId: string }) {
 
 let registered = false;
 
-/** Fills the customer file's expenses section and the folder page's submit check. */
+/** Fills the customer file's expenses section, the folder page's submit check and the trip start. */
 export function registerExpenseSeams(): void {
   if (registered) return;
   registered = true;
@@ -25,4 +25,5 @@ export function registerExpenseSeams(): void {
   submitCheckSheetSeam.register((items, onChanged, reportId) =>
     import('./expense_submit_sheet').then((m) => m.showSubmitCheckSheet(items, onChanged, reportId)),
   );
+  tripStartSheetSeam.register((start) => import('./trip_start_sheet').then((m) => m.showTripStartSheet(start)));
 }

@@ -149,4 +149,30 @@ describe('expenses home', () => {
     await waitFor(() => expect(screen.getByTestId('app-message')).toHaveTextContent('Reise beendet'));
     expect(sent).toEqual({ endAt: expect.stringMatching(/Z$/) });
   });
+
+  it('refuses an end before the start and stays open with the chosen end when the call fails', async () => {
+    overview = { ...overview, activeTrip: { id: 'trip-1', title: 'Messe Wien', startAt: '2099-01-01T08:00:00Z' } };
+    renderScreen(<ExpensesHomeScreen />);
+    fireEvent.click(await screen.findByRole('button', { name: 'Reise beenden' }));
+    let dialog = await screen.findByRole('dialog', { name: 'Reise beenden' });
+    expect(within(dialog).getByRole('alert')).toHaveTextContent('Das Ende muss nach dem Beginn liegen.');
+    expect(within(dialog).getByRole('button', { name: 'Beenden' })).toBeDisabled();
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Abbrechen' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+
+    cleanup();
+    overview = { ...overview, activeTrip: { id: 'trip-1', title: 'Messe Wien', startAt: '2020-01-01T08:00:00Z' } };
+    server.use(
+      http.post(api('/api/me/expenses/folders/trip-1/trip/end'), () =>
+        HttpResponse.json({ error: 'Server schläft' }, { status: 500 }),
+      ),
+    );
+    renderScreen(<ExpensesHomeScreen />);
+    fireEvent.click(await screen.findByRole('button', { name: 'Reise beenden' }));
+    dialog = await screen.findByRole('dialog', { name: 'Reise beenden' });
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Beenden' }));
+    await waitFor(() => expect(screen.getByTestId('app-message')).toHaveTextContent('Server schläft'));
+    expect(screen.getByRole('dialog', { name: 'Reise beenden' })).toBeVisible();
+    expect(within(screen.getByRole('dialog')).getByRole('button', { name: 'Beenden' })).toBeEnabled();
+  });
 });

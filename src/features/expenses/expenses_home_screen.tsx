@@ -291,45 +291,32 @@ export function ExpensesHomeScreen({ scanOnOpen = false }: { scanOnOpen?: boolea
   };
 
   const endTrip = async (trip: ExpenseTrip, perDiem: boolean) => {
-    const end = await askTripEnd(trip, new Date());
-    if (!end || !mounted.current) return;
-    setBusyText('Reise wird beendet …');
-    try {
-      const reply = await expenseApiProvider.get().endTrip(trip.id, end);
+    if (busyRef.current) return;
+    let country: string | null = null;
+    const end = await askTripEnd(trip, new Date(), async (chosen) => {
+      const reply = await expenseApiProvider.get().endTrip(trip.id, chosen);
       const report = reply['report'];
-      const country = isJsonMap(report) && report['tripCountry'] != null ? String(report['tripCountry']) : null;
-      if (!mounted.current) return;
-      refresh();
-      setBusyText(null);
-      if (perDiem && canOpen('/expenses/per-diem')) {
-        showAppSuccess('Reise beendet. Jetzt noch das Tagesgeld prüfen.');
-        await router.push('/expenses/per-diem', {
-          extra: { start: trip.startAt, end, folderId: trip.id, tripCountry: country },
-        });
-        if (mounted.current) refresh();
-      } else showAppSuccess('Reise beendet');
-    } catch (e) {
-      if (!mounted.current) return;
-      setBusyText(null);
-      showAppError(e);
-    }
+      country = isJsonMap(report) && report['tripCountry'] != null ? String(report['tripCountry']) : null;
+    });
+    if (!end || !mounted.current) return;
+    refresh();
+    if (perDiem && canOpen('/expenses/per-diem')) {
+      showAppSuccess('Reise beendet. Jetzt noch das Tagesgeld prüfen.');
+      await router.push('/expenses/per-diem', {
+        extra: { start: trip.startAt, end, folderId: trip.id, tripCountry: country },
+      });
+      if (mounted.current) refresh();
+    } else showAppSuccess('Reise beendet');
   };
 
   const startTrip = async () => {
     if (!startSheet || busyRef.current) return;
-    const trip = await startSheet();
-    if (!trip || !mounted.current) return;
-    setBusyText('Reise wird angelegt …');
-    try {
+    const started = await startSheet(async (trip) => {
       await expenseApiProvider.get().folderCurrent(trip);
-      if (!mounted.current) return;
-      refresh();
-      showAppSuccess('Reise läuft. Alle Belege landen jetzt in der Reise-Mappe.');
-    } catch (e) {
-      if (mounted.current) showAppError(e);
-    } finally {
-      if (mounted.current) setBusyText(null);
-    }
+    });
+    if (!started || !mounted.current) return;
+    refresh();
+    showAppSuccess('Reise läuft. Alle Belege landen jetzt in der Reise-Mappe.');
   };
 
   // The scan route opens the scanner once the first frame is up.

@@ -25,6 +25,14 @@ const PerDiemScreen = lazyScreen(
   () => import('./per_diem_screen'),
   (m) => m.PerDiemScreen,
 );
+const ExpenseInboundScreen = lazyScreen(
+  () => import('./expense_inbound_screen'),
+  (m) => m.ExpenseInboundScreen,
+);
+const MileageScreen = lazyScreen(
+  () => import('./mileage_screen'),
+  (m) => m.MileageScreen,
+);
 const ReceiptReviewScreen = lazyScreen(
   () => import('./receipt_review_screen'),
   (m) => m.ReceiptReviewScreen,
@@ -66,6 +74,8 @@ export const expensesRootRoutes: RouteDef[] = [
         name: 'expense-per-diem',
         build: (m) => <PerDiemScreen inputs={perDiemInputsOf(m.extra)} />,
       },
+      { path: 'mileage', name: 'expense-mileage', build: () => <MileageScreen /> },
+      { path: 'inbound', name: 'expense-inbound', build: () => <ExpenseInboundScreen /> },
       {
         path: 'review',
         name: 'expense-review',

@@ -69,4 +69,26 @@ describe('per diem', () => {
     expect(previews).toHaveLength(1);
     expect(screen.getByRole('button', { name: /^Übernehmen/ })).toBeDisabled();
   });
+
+  it('locks the form after a booking without answer and sends it again only as it was', async () => {
+    let fail = true;
+    server.use(
+      http.post(api('/api/me/expenses/per-diem/preview'), () =>
+        HttpResponse.json({ lines: [{ text: 'Zeile', net: '30' }], total: '30.00', ratesConfirmed: false }),
+      ),
+      http.post(api('/api/me/expenses/per-diem'), async ({ request }) => {
+        bookings.push({ key: request.headers.get('idempotency-key'), body: (await request.json()) as Record<string, unknown> });
+        return fail ? HttpResponse.json({ error: 'Zeitüberschreitung' }, { status: 504 }) : HttpResponse.json({});
+      }),
+    );
+    renderScreen(<PerDiemScreen inputs={inputs} />);
+    fireEvent.click(await screen.findByRole('button', { name: 'Übernehmen (30,00 €)' }));
+    const again = await screen.findByRole('button', { name: 'Erneut senden' });
+    expect(screen.getByRole('button', { name: /^Beginn/ })).toBeDisabled();
+    expect(screen.getAllByLabelText('Mittagessen')[0]).toBeDisabled();
+    fail = false;
+    fireEvent.click(again);
+    await waitFor(() => expect(bookings).toHaveLength(2));
+    expect(bookings[1]).toEqual(bookings[0]);
+  });
 });

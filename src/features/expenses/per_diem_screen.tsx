@@ -14,6 +14,7 @@ import { pickClock } from '@/core/widgets/guest/pick_clock';
 import { pickDay } from '@/core/widgets/guest/pick_day';
 import { TitleBarPage } from '@/core/widgets/title_bar_page';
 import { useMountedRef } from '@/core/widgets/use_mounted_ref';
+import type { JsonMap } from '@/core/utils/json_read';
 import { expenseApiProvider, isNotOffered } from './expense_api';
 import { fmtDay, fmtTime } from './expense_format';
 import { ExpenseChoiceChip, ExpenseSectionTitle } from './expense_widgets';
@@ -28,6 +29,7 @@ import {
   tripDays,
   type Meals,
 } from './per_diem_logic';
+import { atClock } from './trip_logic';
 import styles from './per_diem_screen.module.css';
 
 const DEBOUNCE_MS = 450;
@@ -60,7 +62,7 @@ async function pickMoment(current: Date): Promise<Date | null> {
   const day = await pickDay(current, { first: new Date(now - 365 * DAY_MS), last: new Date(now + 60 * DAY_MS) });
   if (!day) return null;
   const time = await pickClock({ hour: current.getHours(), minute: current.getMinutes() });
-  return new Date(day.getFullYear(), day.getMonth(), day.getDate(), time?.hour ?? current.getHours(), time?.minute ?? current.getMinutes());
+  return atClock(day, time, current);
 }
 
 const dayLabel = (iso: string) => `${iso.slice(8, 10)}.${iso.slice(5, 7)}.${iso.slice(0, 4)}`;
@@ -87,7 +89,6 @@ export function PerDiemScreen({ inputs }: { inputs: PerDiemInputs }) {
   const [waiting, setWaiting] = useState(false);
   const [saving, setSaving] = useState(false);
   const request = useRef(0);
-  const key = useRef<string | null>(null);
 
   const days = tripDays(start, end);
   const code = perDiemCountryCode(choice, other);
@@ -152,20 +153,25 @@ export function PerDiemScreen({ inputs }: { inputs: PerDiemInputs }) {
     changed();
   };
 
+  // A booking sent without a definite answer: it goes again only as it was, under the same key.
+  const [pending, setPending] = useState<{ key: string; body: JsonMap } | null>(null);
   const save = async () => {
-    if (input === null || saving) return;
+    if (saving) return;
+    const booking =
+      pending ?? (input === null ? null : { key: crypto.randomUUID(), body: perDiemBody(input, inputs.folderId ?? null) });
+    if (booking === null) return;
     setSaving(true);
-    key.current ??= crypto.randomUUID();
     try {
-      await expenseApiProvider.get().createPerDiem(perDiemBody(input, inputs.folderId ?? null), key.current);
+      await expenseApiProvider.get().createPerDiem(booking.body, booking.key);
       if (!mounted.current) return;
       await invalidateExpenseViews(client);
       showAppSuccess(`Tagesgeld übernommen${preview ? `: ${formatMoney(preview.total)}` : ''}`);
       router.pop(true);
     } catch (e) {
       if (!mounted.current) return;
-      // After a refusal the next booking is a new one; without an answer it keeps its key.
-      if (e instanceof ApiException && e.statusCode !== undefined && e.statusCode < 500) key.current = null;
+      // After a refusal the form is open again and the next booking is a new one.
+      const definite = e instanceof ApiException && e.statusCode !== undefined && e.statusCode < 500;
+      setPending(definite ? null : booking);
       setSaving(false);
       showAppError(e);
     }
@@ -180,13 +186,26 @@ export function PerDiemScreen({ inputs }: { inputs: PerDiemInputs }) {
       title="Tagesgeld"
       footer={
         <div className={styles.footer}>
-          <Button variant="contained" disableElevation fullWidth disabled={!canSave} onClick={() => void save()}>
-            {preview && !PerDiemResult.isZero(preview) ? `Übernehmen (${formatMoney(preview.total)})` : 'Übernehmen'}
-          </Button>
+          {pending !== null ? (
+            <>
+              <Button variant="contained" disableElevation fullWidth disabled={saving} onClick={() => void save()}>
+                Erneut senden
+              </Button>
+              {!saving && (
+                <Button variant="text" fullWidth onClick={() => setPending(null)}>
+                  Verwerfen
+                </Button>
+              )}
+            </>
+          ) : (
+            <Button variant="contained" disableElevation fullWidth disabled={!canSave} onClick={() => void save()}>
+              {preview && !PerDiemResult.isZero(preview) ? `Übernehmen (${formatMoney(preview.total)})` : 'Übernehmen'}
+            </Button>
+          )}
         </div>
       }
     >
-      <div className={styles.body}>
+      <fieldset className={styles.body} disabled={pending !== null || saving}>
         <div className={styles.row}>
           <Button variant="outlined" onClick={() => void pickMoment(start).then((d) => d && mounted.current && setDates(d, end))}>
             {`Beginn ${moment(start)}`}
@@ -337,7 +356,7 @@ export function PerDiemScreen({ inputs }: { inputs: PerDiemInputs }) {
         {preview && PerDiemResult.isZero(preview) && !loading && (
           <p className={styles.note}>{PerDiemResult.zeroReason(preview)}</p>
         )}
-      </div>
+      </fieldset>
     </TitleBarPage>
   );
 }

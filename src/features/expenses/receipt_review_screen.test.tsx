@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppRouter } from '@/core/router/app_router';
 import { appOverlayStore } from '@/core/widgets/app_overlay_store';
 import { api, renderScreen, signInTestEmployee, startBackend } from '@/features/account/account_test_kit';
+import { createSimulatedHaptics, hapticsSlot, type SimulatedHaptics } from '@/platform/haptics_adapter';
 import { ReceiptReviewScreen } from './receipt_review_screen';
 
 const server = startBackend();
@@ -11,6 +12,8 @@ type Map = Record<string, unknown>;
 let puts: { id: string; body: Map }[];
 let moves: { id: string; body: Map }[];
 let failing: Set<string>;
+let haptic: SimulatedHaptics;
+let hapticsAtFirstPut: number | null;
 
 const item = (id: string, reportId: string, extra: Map = {}): Map => ({
   id,
@@ -24,6 +27,9 @@ const item = (id: string, reportId: string, extra: Map = {}): Map => ({
 
 beforeEach(() => {
   signInTestEmployee();
+  haptic = createSimulatedHaptics();
+  hapticsSlot.set(haptic);
+  hapticsAtFirstPut = null;
   puts = [];
   moves = [];
   failing = new Set();
@@ -54,6 +60,7 @@ beforeEach(() => {
     http.get(api('/api/me/expenses/reports/r2'), () => HttpResponse.json({ id: 'r2', items: [item('d', 'r2')] })),
     http.put(api('/api/me/expenses/items/:id'), async ({ params, request }) => {
       const id = String(params['id']);
+      hapticsAtFirstPut ??= haptic.played.length;
       puts.push({ id, body: (await request.json()) as Map });
       if (failing.has(id)) return HttpResponse.json({ error: 'Beleg gesperrt' }, { status: 409 });
       return HttpResponse.json({});
@@ -125,6 +132,23 @@ describe('the receipt review', () => {
     expect(puts.map((p) => p.id)).toEqual(['b']);
     expect(moves).toHaveLength(1);
     expect(replace).toHaveBeenCalledWith('/expenses/report/r2');
+  });
+
+  it('pulses before saving and puts the keyboard away when a card is dragged', async () => {
+    const router = new AppRouter({ root: [], shell: [] });
+    vi.spyOn(router, 'replace').mockImplementation(() => undefined);
+    renderScreen(<ReceiptReviewScreen reportIds={['r2']} itemIds={[]} />, router);
+    await waitFor(() => expect(cards()).toHaveLength(1));
+    const amount = within(cards()[0]!).getByLabelText('Betrag');
+    amount.focus();
+    expect(amount).toHaveFocus();
+    fireEvent.touchMove(within(cards()[0]!).getByLabelText('Händler'));
+    expect(amount).not.toHaveFocus();
+    done();
+    await banner('Beleg gespeichert');
+    // The pulse comes before the first request; the banner may add its own afterwards.
+    expect(hapticsAtFirstPut).toBe(1);
+    expect(haptic.played[0]).toBe('mediumImpact');
   });
 
   it('says when the folders hold none of the items', async () => {

@@ -13,6 +13,7 @@ import FolderIcon from '@material-symbols/svg-400/rounded/folder.svg?react';
 import StoreIcon from '@material-symbols/svg-400/rounded/storefront.svg?react';
 import { path } from '@/core/api/path_template';
 import { moneyToCents } from '@/core/format/money';
+import { haptics } from '@/core/services/haptics';
 import { useAppRouter } from '@/core/router/router_context';
 import { appErrorText } from '@/core/widgets/app_error_text';
 import { showAppMessage, showAppSuccess } from '@/core/widgets/app_message';
@@ -29,6 +30,7 @@ import { buildPaymentChoices, itemsOfReport } from './expense_item_view';
 import { DEFAULT_EXPENSE_SETTINGS } from './expense_models';
 import { expenseOverviewProvider } from './expense_overview_provider';
 import { ExpenseReceiptThumb } from './expense_receipts';
+import { animatePagerTo } from './pager_scroll';
 import { AMBER, ExpenseChoiceChip, ExpensePaymentChips, ExpenseSectionTitle } from './expense_widgets';
 import { expenseCategoriesProvider, expenseReportsRawProvider, invalidateExpenseViews } from './expenses_provider';
 import {
@@ -44,6 +46,11 @@ import {
   type ReviewCard,
 } from './receipt_review_logic';
 import styles from './receipt_review_screen.module.css';
+
+function hideKeyboard(): void {
+  const el = document.activeElement;
+  if (el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement) el.blur();
+}
 
 function folderLabel(f: JsonMap): string {
   const t = str(f['title']);
@@ -89,6 +96,8 @@ function ReviewCardView({
       data-testid="review-card"
       data-error={card.error !== null || undefined}
       aria-label={`Beleg ${item.displayTitle}`}
+      // A drag through the card puts the keyboard away, so the fields below come into view.
+      onTouchMove={hideKeyboard}
     >
       <div className={styles.top}>
         <ExpenseReceiptThumb receiptId={item.firstReceiptId} size={86} icon="document" />
@@ -268,11 +277,19 @@ export function ReceiptReviewScreen({ reportIds, itemIds }: { reportIds: readonl
   const change = (index: number, patch: Partial<ReviewCard>) =>
     setCards((list) => list && list.map((c, i) => (i === index ? { ...c, ...patch } : c)));
 
+  const stopSlide = useRef<(() => void) | null>(null);
+  useEffect(() => () => stopSlide.current?.(), []);
   const goTo = (index: number) => {
     const el = pager.current;
     const child = el?.children[index] as HTMLElement | undefined;
-    if (el && child && typeof el.scrollTo === 'function')
-      el.scrollTo({ left: child.offsetLeft - el.offsetLeft, behavior: 'smooth' });
+    if (el && child) {
+      stopSlide.current?.();
+      // Centred, where the snapping would leave the page too.
+      const box = el.getBoundingClientRect();
+      const page = child.getBoundingClientRect();
+      const left = el.scrollLeft + page.left - box.left - (box.width - page.width) / 2;
+      stopSlide.current = animatePagerTo(el, Math.max(0, left));
+    }
     setPage(index);
   };
 
@@ -380,7 +397,10 @@ export function ReceiptReviewScreen({ reportIds, itemIds }: { reportIds: readonl
               variant="outlined"
               className={styles.later}
               disabled={saving}
-              onClick={() => router.canPop() && router.pop()}
+              onClick={() => {
+                haptics.lightImpact();
+                if (router.canPop()) router.pop();
+              }}
             >
               Später
             </Button>
@@ -390,7 +410,10 @@ export function ReceiptReviewScreen({ reportIds, itemIds }: { reportIds: readonl
               className={styles.done}
               disabled={saving}
               startIcon={saving ? <CircularProgress size={16} color="inherit" /> : <CheckIcon width={18} height={18} aria-hidden />}
-              onClick={() => void finish()}
+              onClick={() => {
+                haptics.mediumImpact();
+                void finish();
+              }}
             >
               {saving ? 'Speichere…' : 'Fertig'}
             </Button>

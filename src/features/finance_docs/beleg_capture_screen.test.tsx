@@ -39,10 +39,10 @@ beforeEach(() => {
 });
 afterEach(() => {
   cleanup();
-  act(() => appOverlayStore.setState({ bottomSheets: [], banner: null }));
+  act(() => appOverlayStore.setState({ bottomSheets: [], banner: null, snack: null }));
 });
 
-const message = () => screen.getByTestId('app-message');
+const message = () => screen.getByTestId('premium-snackbar');
 
 async function pickPdf() {
   // A fresh simulated picker, so that the file below is its next pick.

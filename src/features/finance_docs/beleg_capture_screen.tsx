@@ -13,7 +13,7 @@ import ScannerIcon from '@material-symbols/svg-400/rounded/document_scanner.svg?
 import { AppDateUtils } from '@/core/format/app_date_utils';
 import { useAppRouter } from '@/core/router/router_context';
 import { scanDocumentPages } from '@/core/services/scan_document_pages';
-import { showAppMessage } from '@/core/widgets/app_message';
+import { showPremiumSnackbar } from '@/core/widgets/premium_snackbar';
 import { pickDay } from '@/core/widgets/guest/pick_day';
 import type { KitIcon } from '@/core/widgets/premium/kit_icon';
 import { PremiumButton } from '@/core/widgets/premium/premium_button';
@@ -34,6 +34,7 @@ import {
   type InvoiceInput,
   type OcrSuggestion,
 } from './finance_docs_provider';
+import { categoryLabel } from './belege_logic';
 import styles from './beleg_capture_screen.module.css';
 
 const LONG_MS = 4000;
@@ -140,7 +141,7 @@ export function BelegCaptureScreen() {
     if (s.taxRate !== null) setTaxRate(s.taxRate.toFixed(0));
     if (s.invoiceDate) setInvoiceDate(s.invoiceDate);
     if (s.dueDate) setDueDate(s.dueDate);
-    showAppMessage(`Beleg ausgelesen · Konfidenz ${percent(c)} % — bitte prüfen`, 'info');
+    showPremiumSnackbar(`Beleg ausgelesen · Konfidenz ${percent(c)} % — bitte prüfen`, 'info', LONG_MS);
   };
 
   const pick = async (source: Source) => {
@@ -166,7 +167,7 @@ export function BelegCaptureScreen() {
   };
 
   const finish = (k: FinanceDocKind) => {
-    showAppMessage(doneText(k), 'success', LONG_MS);
+    showPremiumSnackbar(doneText(k), 'success', LONG_MS);
     router.pop(true);
   };
 
@@ -175,12 +176,12 @@ export function BelegCaptureScreen() {
     if (pending) return pending;
     const gross = readFinanceNumber(amount);
     if (gross === null || gross <= 0 || (kind === 'INVOICE' && supplier.trim() === '')) {
-      showAppMessage('Bitte Betrag (und Lieferant) erfassen', 'error', LONG_MS);
+      showPremiumSnackbar('Bitte Betrag (und Lieferant) erfassen', 'error', LONG_MS);
       return null;
     }
     const rate = taxRate.trim() === '' ? 20 : readFinanceNumber(taxRate);
     if (rate === null || rate < 0 || rate > 100) {
-      showAppMessage('Bitte einen gültigen Steuersatz eingeben.', 'error', LONG_MS);
+      showPremiumSnackbar('Bitte einen gültigen Steuersatz eingeben.', 'error', LONG_MS);
       return null;
     }
     const key = crypto.randomUUID();
@@ -215,7 +216,7 @@ export function BelegCaptureScreen() {
       await financeDocsActionsProvider.get().attach(c.entityType, c.id, file);
       if (mounted.current) finish(c.kind);
     } catch {
-      if (mounted.current) showAppMessage(ATTACH_FAILED, 'warning', LONG_MS);
+      if (mounted.current) showPremiumSnackbar(ATTACH_FAILED, 'warning', LONG_MS);
     }
   };
 
@@ -239,7 +240,7 @@ export function BelegCaptureScreen() {
       if (!mounted.current) return;
       if (!outcome.created) {
         setPending(isUnanswered(outcome.error) ? write : null);
-        showAppMessage('Speichern fehlgeschlagen', 'error', LONG_MS);
+        showPremiumSnackbar('Speichern fehlgeschlagen', 'error', LONG_MS);
         return;
       }
       setPending(null);
@@ -249,7 +250,7 @@ export function BelegCaptureScreen() {
           entityType: write.kind === 'INVOICE' ? 'INCOMING_INVOICE' : 'CASHBOOK',
           id: outcome.id,
         });
-        showAppMessage(ATTACH_FAILED, 'warning', LONG_MS);
+        showPremiumSnackbar(ATTACH_FAILED, 'warning', LONG_MS);
         return;
       }
       finish(write.kind);
@@ -353,7 +354,7 @@ export function BelegCaptureScreen() {
           <TextField select label="Kategorie" value={category} onChange={(e) => setCategory(e.target.value || 'SONSTIGES')}>
             {FINANCE_CATEGORIES.map((c) => (
               <MenuItem key={c} value={c}>
-                {c}
+                {categoryLabel(c)}
               </MenuItem>
             ))}
           </TextField>

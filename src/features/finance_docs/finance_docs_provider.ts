@@ -227,6 +227,20 @@ export class FinanceDocsActions {
     }
   }
 
+  /**
+   * Approves (or rejects) an incoming invoice; true once the server took it and the pending list
+   * has reloaded. Never raises.
+   */
+  async approve(id: string, { reject = false }: { reject?: boolean } = {}): Promise<boolean> {
+    try {
+      await apiClientProvider.get().post(path`/api/incoming-invoices/${id}/approve`, { data: { reject } });
+    } catch {
+      return false;
+    }
+    await this.queries()?.invalidateQueries({ queryKey: pendingApprovalsProvider().queryKey });
+    return true;
+  }
+
   createInvoice(input: InvoiceInput, file: File | null, key: string): Promise<CreateOutcome> {
     return this.create('/api/incoming-invoices', invoiceBody(input), 'INCOMING_INVOICE', file, key, true);
   }

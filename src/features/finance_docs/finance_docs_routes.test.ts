@@ -6,9 +6,10 @@ import { flattenRoutes, matchLocation } from '@/core/router/route_matcher';
 const routes = flattenRoutes(routeTable);
 
 describe('finance document routes', () => {
-  it('open the capture screen, while the document list (and so its quick action) has no screen yet', () => {
+  it('open the approval list (so its quick action shows) and the capture screen below it', () => {
+    expect(matchLocation(routes, '/belege')?.route.def.name).toBe('belege');
     expect(matchLocation(routes, '/belege/scan')?.route.def.name).toBe('beleg-scan');
     expect(leadsToScreen(routes, '/belege/scan')).toBe(true);
-    expect(leadsToScreen(routes, '/belege')).toBe(false);
+    expect(leadsToScreen(routes, '/belege')).toBe(true);
   });
 });

@@ -9,36 +9,14 @@ import { createSimulatedUrlLauncher, urlLauncherSlot } from '@/platform/url_laun
 import { showPlanerTaskDetail } from './planer_task_launchers';
 import {
   planerAttachmentFileName,
-  planerAttachmentTarget,
   planerOpenAttachment,
   uploadPlanerAttachments,
 } from './planer_task_attachments';
 import { PlanerAttachment } from './planer_task_models';
 
 const backend = startBackend();
-const ORIGIN = window.location.origin;
 
-describe('planerAttachmentTarget', () => {
-  it.each<[string, string, unknown]>([
-    ['a path', '/api/me/planer/task/t1/attachments/a1', { kind: 'download' }],
-    ["the backend's own address", `${ORIGIN}/files/a.pdf`, { kind: 'download' }],
-    [
-      'an outside address naming the backend',
-      `https://other.example/x?u=${ORIGIN}`,
-      { kind: 'external', url: `https://other.example/x?u=${ORIGIN}` },
-    ],
-    ['capitals in the scheme', 'HTTP://other.example/x', { kind: 'external', url: 'http://other.example/x' }],
-    [
-      'a scheme-relative address',
-      '//other.example/x',
-      { kind: 'external', url: expect.stringMatching(/^https?:\/\/other\.example\/x$/u) },
-    ],
-    ['a script', 'javascript:alert(1)', { kind: 'refused' }],
-    ['ftp', 'ftp://x', { kind: 'refused' }],
-  ])('%s', (_label, address, expected) => {
-    expect(planerAttachmentTarget(address)).toMatchObject(expected as object);
-  });
-
+describe('planerAttachmentFileName', () => {
   it.each([
     ['Bericht März 2024.pdf', 'Bericht_M_rz_2024.pdf'],
     ['..', 'anhang'],

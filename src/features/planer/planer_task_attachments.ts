@@ -1,6 +1,6 @@
 import { apiClientProvider } from '@/core/api/api_client';
 import { ApiEndpoints } from '@/core/api/api_endpoints';
-import { backendOrigin, isBackendUrl } from '@/core/api/backend_origin';
+import { addressTarget } from '@/core/api/address_target';
 import { dioProvider } from '@/core/api/dio_provider';
 import { downloadFile } from '@/core/api/download_bytes';
 import { PrivateFiles } from '@/core/services/private_files';
@@ -11,30 +11,6 @@ import { safeFileName } from '@/platform/file_opener';
 import { urlLauncherSlot } from '@/platform/url_launcher';
 import { planerActionErrorText } from './planer_task_undo';
 import type { PlanerAttachment } from './planer_task_models';
-
-/** How an attachment's address is opened. */
-export type PlanerAttachmentTarget =
-  | { readonly kind: 'download'; readonly path: string }
-  | { readonly kind: 'external'; readonly url: string }
-  | { readonly kind: 'refused' };
-
-/**
- * Only an address of the backend itself (a path, or the backend's exact origin) is downloaded
- * with the user's token; any other http(s) address goes to the external browser without it, and
- * every other scheme is refused.
- */
-export function planerAttachmentTarget(address: string): PlanerAttachmentTarget {
-  const a = address.trim();
-  if (a === '') return { kind: 'refused' };
-  if (isBackendUrl(a)) return { kind: 'download', path: a };
-  try {
-    const url = new URL(a, backendOrigin() || undefined);
-    if (url.protocol === 'http:' || url.protocol === 'https:') return { kind: 'external', url: url.href };
-  } catch {
-    // Not an address at all.
-  }
-  return { kind: 'refused' };
-}
 
 /** The local name of a downloaded attachment: letters, digits, ".", "_" and "-" only, never a dot name. */
 export function planerAttachmentFileName(displayName: string): string {
@@ -47,7 +23,7 @@ export function planerAttachmentFileName(displayName: string): string {
  */
 export async function planerOpenAttachment(taskId: string, attachment: PlanerAttachment): Promise<void> {
   const address = attachment.url ?? ApiEndpoints.mePlanerTaskAttachment(taskId, attachment.id);
-  const target = planerAttachmentTarget(address);
+  const target = addressTarget(address);
   if (target.kind === 'external') {
     await urlLauncherSlot.get().launchExternal(target.url);
     return;

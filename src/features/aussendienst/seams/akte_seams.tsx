@@ -44,7 +44,12 @@ export const dataQualityCardSlot = cardSlot<{ id: string }>();
 /** The expenses booked on a field-sales customer; filled by the expenses module. */
 export const customerExpensesSectionSlot = cardSlot<{ fdId: string }>();
 export const CustomerExpensesSection = customerExpensesSectionSlot.Slot;
-export const pfandCardSlot = cardSlot<{ partnerId: string; name: string; spaceAbove: number }>();
+export const pfandCardSlot = cardSlot<{
+  partnerId?: string;
+  salesCustomerId?: string;
+  name: string;
+  spaceAbove: number;
+}>();
 
 export interface OrderDetailSheetProps {
   orderId: string;
