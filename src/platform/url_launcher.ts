@@ -45,6 +45,16 @@ export function telAddress(number: string): string | null {
 /** The phone link of a stored phone number (same rule as `dial`). */
 export const telLink = telAddress;
 
+// Master data must not add recipients, headers or a body to the mail.
+const UNSAFE_MAIL = /[?&,;\s]/;
+
+/** "mailto:" with the address percent-encoded, or none for an address that is not one plain address. */
+export function kundeMailLink(address: string): string | null {
+  const at = address.lastIndexOf('@');
+  if (at <= 0 || at === address.length - 1 || UNSAFE_MAIL.test(address)) return null;
+  return `mailto:${encodeURIComponent(address.slice(0, at))}@${encodeURIComponent(address.slice(at + 1))}`;
+}
+
 function webAddress(url: string): URL | null {
   try {
     const parsed = new URL(url, window.location.href);

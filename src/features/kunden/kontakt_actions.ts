@@ -1,5 +1,5 @@
 import { adSnack } from '@/features/aussendienst/ad_common';
-import { urlLauncherSlot } from '@/platform/url_launcher';
+import { kundeMailLink, urlLauncherSlot } from '@/platform/url_launcher';
 
 const ROLES: Readonly<Record<string, string>> = {
   EINKAUF: 'Einkauf',
@@ -34,15 +34,7 @@ export function kTel(number: string): string {
   return number.replace(/[^0-9+]/g, '');
 }
 
-// Master data must not add recipients, headers or a body to the mail.
-const UNSAFE_MAIL = /[?&,;\s]/;
-
-/** "mailto:" with the address percent-encoded, or none for an address that is not one plain address. */
-export function kundeMailLink(address: string): string | null {
-  const at = address.lastIndexOf('@');
-  if (at <= 0 || at === address.length - 1 || UNSAFE_MAIL.test(address)) return null;
-  return `mailto:${encodeURIComponent(address.slice(0, at))}@${encodeURIComponent(address.slice(at + 1))}`;
-}
+export { kundeMailLink };
 
 /** The click-to-chat link of a number, or none when it has no WhatsApp form. */
 export function kundeWhatsAppLink(number: string): string | null {
