@@ -50,7 +50,8 @@ export async function sendPriceListOnce(
       });
     const to =
       isJsonMap(reply) && typeof reply['to'] === 'string' && reply['to'] !== '' ? reply['to'] : email;
-    const count = isJsonMap(reply) && typeof reply['count'] === 'number' ? ` (${reply['count']} Artikel)` : '';
+    const count =
+      isJsonMap(reply) && typeof reply['count'] === 'number' ? ` (${reply['count']} Artikel)` : '';
     if (alive()) adSnack(`Preisliste an ${to} gesendet${count}`);
   } catch (e) {
     if (alive()) adSnack(failure(e, errorPrefix), { error: true });

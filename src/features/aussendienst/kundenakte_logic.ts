@@ -92,7 +92,9 @@ export function akHistoryTexts(change: JsonMap): { field: string; values: string
   const field = akText(change['fieldLabel']) || akText(change['field']);
   const has = (k: string) => change[k] !== undefined && change[k] !== null;
   const values =
-    has('oldValue') || has('newValue') ? `${orDash(change['oldValue'])} → ${orDash(change['newValue'])}` : null;
+    has('oldValue') || has('newValue')
+      ? `${orDash(change['oldValue'])} → ${orDash(change['newValue'])}`
+      : null;
   return { field, values, author: akText(change['actorName']) || 'System' };
 }
 
@@ -116,7 +118,15 @@ export function akReadNumber(text: string, { whole }: { whole: boolean }): AkNum
 
 export const AK_BAD_NUMBER = 'Keine gültige Zahl';
 
-export const AK_CONTACT_KEYS = ['firstName', 'lastName', 'role', 'phone', 'mobile', 'email', 'notes'] as const;
+export const AK_CONTACT_KEYS = [
+  'firstName',
+  'lastName',
+  'role',
+  'phone',
+  'mobile',
+  'email',
+  'notes',
+] as const;
 
 /** The contact body: each text trimmed or null, then the two flags. */
 export function akContactBody(
