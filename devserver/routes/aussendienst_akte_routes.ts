@@ -503,3 +503,18 @@ export const aussendienstAkteTestRoutes: RouteModule = (app, ctx) => {
 
   app.get('/api/__test/aussendienst/akte/writes', async () => ({ writes: akteState(ctx).writes }));
 };
+
+/** The customer name of a finished visit in the timeline of one of the rep's customer files. */
+export function akteFinishedVisitOf(ctx: DevContext, repId: string, visitId: string): string | null {
+  const s = akteState(ctx);
+  for (const [customerId, seed] of Object.entries(s.seed.files)) {
+    const timeline = Array.isArray(seed['timeline']) ? (seed['timeline'] as Json[]) : [];
+    const hit = timeline.some(
+      (e) => e['id'] === visitId && e['kind'] === 'BESUCH' && String(e['title']).includes('DURCHGEFUEHRT'),
+    );
+    if (!hit) continue;
+    const c = adState(ctx).customers.find((x) => x.id === customerId && x.repId === repId);
+    return c ? c.name : null;
+  }
+  return null;
+}

@@ -3,6 +3,7 @@ import type { DevContext, RouteModule } from '../context';
 import { sendError } from '../context';
 import { simplePdf } from '../simple_pdf';
 import { rep } from './aussendienst_routes';
+import { akteFinishedVisitOf } from './aussendienst_akte_routes';
 import { isKundenVisitId, sendKundenVisitReport } from './kunden_routes';
 import { customer, findVisit, nextId, visitsOn, type StoredVisit } from './planer_store';
 import { ymd } from './zeit_routes';
@@ -64,6 +65,10 @@ export const planerFieldRoutes: RouteModule = (app, ctx: DevContext) => {
     if (isKundenVisitId(req.params.id)) return sendKundenVisitReport(ctx, req, reply, req.params.id);
     const repId = rep(req, reply);
     if (repId === null) return reply;
+    // The finished visits of the customer files' timelines have their report too.
+    const fileVisit = akteFinishedVisitOf(ctx, repId, req.params.id);
+    if (fileVisit !== null)
+      return reply.type('application/pdf').send(simplePdf(`Besuchsbericht ${fileVisit}`, 1));
     const v = findVisit(ctx, req.params.id);
     if (!v || v.status !== 'DURCHGEFUEHRT') return sendError(reply, 404, 'Kein Besuchsbericht vorhanden.');
     if (v.repId !== repId) return sendError(reply, 403, 'Dieser Besuch gehört nicht zu dir.');
