@@ -10,15 +10,14 @@ async function writes(page: Page): Promise<{ method: string; path: string; body:
   return ((await r.json()) as { writes: { method: string; path: string; body: unknown }[] }).writes;
 }
 
-async function openLinde(page: Page): Promise<void> {
+async function openFile(page: Page, name: string): Promise<void> {
   await adOpen(page, '/aussendienst');
   await page.getByRole('tab', { name: 'Kunden' }).tap();
   await page
     .getByTestId('customer-card')
-    .filter({ hasText: 'Gasthaus Zur Linde' })
+    .filter({ hasText: name })
     .getByRole('button', { name: 'Volle Kundenakte' })
     .tap();
-  await page.waitForURL('**/aussendienst/kunde/adk-108');
 }
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true }).tap();
@@ -27,7 +26,8 @@ test('the rep works in the customer file: visit, notes, contact, payment, report
   page,
 }) => {
   await adSignIn(page, KATHARINA);
-  await openLinde(page);
+  await openFile(page, 'Gasthaus Zur Linde');
+  await page.waitForURL('**/aussendienst/kunde/adk-108');
   await expect(page.getByRole('heading', { name: 'Gasthaus Zur Linde' })).toBeVisible();
   await expect(page.getByText('Klasse A')).toBeVisible();
   await expect(
@@ -51,7 +51,7 @@ test('the rep works in the customer file: visit, notes, contact, payment, report
   await page.getByRole('button', { name: 'Besuch planen' }).tap();
   await page.getByRole('button', { name: 'OK' }).tap();
   await page.getByRole('button', { name: 'Abbrechen' }).tap();
-  await page.getByLabel('Ziel').fill('');
+  await page.getByRole('textbox', { name: 'Ziel' }).fill('');
   const planned = page.waitForRequest(
     (r) => r.url().endsWith('/api/me/aussendienst/visits') && r.method() === 'POST',
   );
@@ -143,7 +143,7 @@ test('a failed first load offers a retry, and a record without customer data is 
 }) => {
   await page.request.post('/api/__test/aussendienst/akte', { data: { detailStatus: 500 } });
   await adSignIn(page, KATHARINA);
-  await adOpen(page, '/aussendienst/kunde/adk-110');
+  await openFile(page, 'Vinothek am Graben');
   await expect(page.getByRole('alert')).toContainText('Konnte nicht laden.');
   await expect(page.getByRole('button', { name: 'Bearbeiten' })).toBeDisabled();
   await page.request.post('/api/__test/aussendienst/akte', {
@@ -160,7 +160,7 @@ test('a failed first load offers a retry, and a record without customer data is 
 
 test('a customer the customer world knows opens there, and its old file opens embedded', async ({ page }) => {
   await adSignIn(page, KATHARINA);
-  await adOpen(page, '/aussendienst/kunde/adk-101');
+  await openFile(page, 'Gasthof Zur Post');
   await page.waitForURL('**/kunden/KP-4101');
   await page.getByRole('tab', { name: 'Mehr' }).tap();
   await page.getByRole('button', { name: /Bisherige Außendienst-Akte/ }).tap();
@@ -169,16 +169,10 @@ test('a customer the customer world knows opens there, and its old file opens em
 });
 
 test('another rep cannot change Katharina Leitner’s customer', async ({ page }) => {
-  await adSignIn(page, FLORIAN);
-  const token = await page.evaluate(() => {
-    for (let i = 0; i < localStorage.length; i++) {
-      const v = localStorage.getItem(localStorage.key(i)!) ?? '';
-      const m = /"(?:token|accessToken)"\s*:\s*"([^"]+)"/.exec(v) ?? /^(eyJ[\w.-]+)$/.exec(v);
-      if (m) return m[1];
-    }
-    return null;
+  const login = await page.request.post('/api/auth/login', {
+    data: { email: FLORIAN, password: 'Tarvossa2026!' },
   });
-  expect(token).not.toBeNull();
+  const token = ((await login.json()) as { token: string }).token;
   const r = await page.request.put('/api/me/aussendienst/customers/adk-108', {
     headers: { authorization: `Bearer ${token}` },
     data: { name: 'Übernommen' },
