@@ -7,9 +7,9 @@ import IconButton from '@mui/material/IconButton';
 import EditIcon from '@material-symbols/svg-400/outlined/edit.svg?react';
 import { apiClientProvider } from '@/core/api/api_client';
 import { ApiEndpoints } from '@/core/api/api_endpoints';
+import { routerProvider } from '@/core/router/router_provider';
+import { isRouteDeclared } from '@/core/router/use_can_open';
 import { useFeatureOn } from '@/core/features/gate_providers';
-import { useAppRouter } from '@/core/router/router_context';
-import { useCanOpen } from '@/core/router/use_can_open';
 import { pickClock } from '@/core/widgets/guest/pick_clock';
 import { pickDay } from '@/core/widgets/guest/pick_day';
 import { PullToRefresh } from '@/core/widgets/pull_to_refresh';
@@ -216,7 +216,8 @@ interface PartProps {
 }
 
 function Header({ record, customer, changed, id, embedded }: PartProps & { embedded: boolean }) {
-  const router = useAppRouter();
+  // The embedded form renders in a sheet, outside the page's router context.
+  const router = routerProvider.get();
   const mounted = useMountedRef();
   const name = akText(customer['name']);
   const cls = akText(customer['abcClass']);
@@ -248,8 +249,9 @@ function Header({ record, customer, changed, id, embedded }: PartProps & { embed
 }
 
 function OverviewTab({ record, customer, changed, id }: PartProps) {
-  const router = useAppRouter();
-  const canOpen = useCanOpen();
+  // The embedded form renders in a sheet, outside the page's router context.
+  const router = routerProvider.get();
+  const canOpen = isRouteDeclared;
   const mounted = useMountedRef();
   const client = useQueryClient();
   const followUp = useFeatureOn('fd.followUp');

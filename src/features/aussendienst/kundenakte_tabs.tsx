@@ -22,8 +22,8 @@ import SaveIcon from '@material-symbols/svg-400/outlined/save.svg?react';
 import TrendIcon from '@material-symbols/svg-400/outlined/trending_up.svg?react';
 import TruckIcon from '@material-symbols/svg-400/outlined/local_shipping.svg?react';
 import { ApiEndpoints } from '@/core/api/api_endpoints';
-import { useAppRouter } from '@/core/router/router_context';
-import { useCanOpen } from '@/core/router/use_can_open';
+import { routerProvider } from '@/core/router/router_provider';
+import { isRouteDeclared } from '@/core/router/use_can_open';
 import { showDragSheet } from '@/core/widgets/premium/drag_sheet';
 import { useMountedRef } from '@/core/widgets/use_mounted_ref';
 import { isJsonMap, type JsonMap } from '@/core/utils/json_read';
@@ -388,8 +388,9 @@ export function PricesTab({ prices }: { prices: JsonMap[] }) {
 // ---- Quotes ----
 
 export function QuotesTab({ name }: { name: string }) {
-  const router = useAppRouter();
-  const canOpen = useCanOpen();
+  // The embedded form renders in a sheet, outside the page's router context.
+  const router = routerProvider.get();
+  const canOpen = isRouteDeclared;
   const cards = [
     {
       title: 'Angebote öffnen',
