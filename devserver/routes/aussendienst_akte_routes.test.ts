@@ -53,6 +53,9 @@ describe('field-sales customer file stand-in', () => {
     const vinothek = (await call(KATHARINA, 'GET', `${BASE}/adk-110/detail`)).json();
     expect(vinothek.health).toBeUndefined();
     expect(vinothek.prices).toEqual([]);
+    const report = await call(KATHARINA, 'GET', '/api/me/aussendienst/visits/adv-7108/report.pdf');
+    expect(report.statusCode).toBe(200);
+    expect(report.headers['content-type']).toContain('application/pdf');
   });
 
   it('refuses callers without a rep profile and customers of another rep', async () => {
