@@ -25,7 +25,6 @@ const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: t
 test('the rep works in the customer file: visit, notes, contact, payment, report and hand-over', async ({
   page,
 }) => {
-  test.setTimeout(120_000);
   await adSignIn(page, KATHARINA);
   await openFile(page, 'Gasthaus Zur Linde');
   await page.waitForURL('**/aussendienst/kunde/adk-108');
