@@ -8,6 +8,8 @@ export interface FaultSettings {
   pathPrefix: string;
   /** Close the connection without a reply. */
   dropConnections: boolean;
+  /** Answer 204 without a body instead of serving: an empty success. */
+  emptyReplies: boolean;
   /** Serve the request, then close the connection before its reply leaves (a reply lost after booking). */
   dropReplies: boolean;
   /** The live channel is unreachable: open connections are cut, new ones refused before the handshake. */
@@ -21,6 +23,7 @@ export function defaultFaults(): FaultSettings {
     failCount: -1,
     pathPrefix: '/',
     dropConnections: false,
+    emptyReplies: false,
     dropReplies: false,
     dropLiveChannel: false,
   };

@@ -104,6 +104,7 @@ export function createDevServer(overrides: Partial<DevConfig> = {}): DevServer {
           req.raw.socket.destroy();
           return reply;
         }
+        if (f.emptyReplies) return reply.code(204).send();
         if (f.failStatus !== null && f.failCount !== 0) {
           if (f.failCount > 0) f.failCount -= 1;
           return reply.code(f.failStatus).send({ error: 'Dienst vorübergehend nicht verfügbar' });

@@ -144,7 +144,12 @@ test('a finish whose reply was lost is booked once and replayed with its key', a
   await goOnline(page);
   await expect(page.getByTestId('tour-offline-banner')).toHaveCount(0);
   const finishes = await received(servers.apiURL, FINISH_PATH);
-  expect(finishes.map((f) => f.outcome)).toEqual(['handled', 'replayed']);
+  // Booked once: every later arrival is answered from the stored reply. The browser itself may
+  // resend a POST whose connection broke, so the number of replays is not fixed.
+  const [first, ...later] = finishes.map((f) => f.outcome);
+  expect(first).toBe('handled');
+  expect(later.length).toBeGreaterThanOrEqual(1);
+  expect(later.every((o) => o === 'replayed')).toBe(true);
   expect(new Set(finishes.map((f) => f.idempotencyKey)).size).toBe(1);
 });
 

@@ -14,6 +14,7 @@ interface ImportMetaEnv {
   readonly VITE_MAP_TILE_ATTRIBUTION?: string;
   /** Public map search address for coordinates, with {lat} and {lng}. */
   readonly VITE_MAP_SEARCH_URL?: string;
+  readonly VITE_MAP_PLACE_SEARCH_URL?: string;
   /** Map service for directions links; "/maps/dir/" and the query follow it. */
   readonly VITE_DIRECTIONS_URL?: string;
   /** Public-holidays service (https); empty means the app's own origin under "/feiertage-dienst". */

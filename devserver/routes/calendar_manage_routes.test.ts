@@ -9,7 +9,7 @@ const ANNA = 'anna.mayer@alpenblick.example';
 const STEFAN = 'stefan.pichler@alpenblick.example';
 const tokens: Record<string, string> = {};
 
-type Method = 'GET' | 'POST' | 'PATCH' | 'DELETE';
+type Method = 'GET' | 'POST' | 'PATCH' | 'PUT' | 'DELETE';
 async function call(email: string, method: Method, url: string, payload?: unknown) {
   const res = await server.app.inject({
     method,
@@ -170,5 +170,121 @@ describe('calendar feed', () => {
     expect(text).toMatch(/SUMMARY:Schicht \d{2}:\d{2}–\d{2}:\d{2}/);
     expect(text).toContain('SUMMARY:Lese Welschriesling');
     expect(text).toContain('SUMMARY:Neujahr');
+  });
+});
+
+describe("the event editor's fields and history", () => {
+  const full = {
+    color: '#10B981',
+    emoji: '🍽\uFE0F',
+    tags: ['Hochzeit', 'Küche'],
+    reminderOffsets: [60, 0],
+    travelMinutes: 15,
+    pinned: true,
+    checklist: [{ text: 'Menükarte', done: true }, { text: 'Tisch' }],
+    calendarId: 'cal-1006-main',
+    recurrenceRule: 'BIWEEKLY',
+    recurrenceUntil: '2027-06-10T21:59:00.000Z',
+    visibility: 'TEAM',
+    notes: 'Allergien klären',
+    location: 'Restaurant Alpenblick',
+  };
+
+  it('keeps every key of a create and a change, and lists them again', async () => {
+    const eventId = ((await createEvent(JONAS, full)).body as { id: string }).id;
+    expect((await events(JONAS)).find((e) => e['id'] === eventId)).toMatchObject({
+      ...full,
+      reminderOffsets: [0, 60],
+      checklist: [
+        { text: 'Menükarte', done: true },
+        { text: 'Tisch', done: false },
+      ],
+    });
+    const change = {
+      tags: [],
+      pinned: false,
+      recurrenceRule: null,
+      recurrenceUntil: null,
+      emoji: null,
+      location: null,
+    };
+    expect((await call(JONAS, 'PATCH', `/api/me/calendar/events/${eventId}`, change)).status).toBe(200);
+    expect((await events(JONAS)).find((e) => e['id'] === eventId)).toMatchObject(change);
+  });
+
+  it.each([
+    [{ tags: 'Hochzeit' }],
+    [{ reminderOffsets: [10.5] }],
+    [{ reminderOffsets: ['10'] }],
+    [{ startAt: 'morgen' }],
+    [{ pinned: 'ja' }],
+    [{ checklist: [{ done: true }] }],
+    [{ visibility: 'ALLE' }],
+    [{ color: 'grün' }],
+  ])('refuses %j with 400 and a text', async (bad) => {
+    const created = await createEvent(JONAS, bad);
+    expect(created.status).toBe(400);
+    expect(created.body).toMatchObject({ error: expect.any(String) });
+    const patched = await call(JONAS, 'PATCH', '/api/me/calendar/events/evt-4101', bad);
+    expect(patched.status).toBe(400);
+  });
+
+  it('refuses a change and a delete of an invited event to the invitee', async () => {
+    expect((await call(JONAS, 'PATCH', '/api/me/calendar/events/evt-4008', { title: 'Meins' })).status).toBe(
+      403,
+    );
+    expect((await call(JONAS, 'DELETE', '/api/me/calendar/events/evt-4008')).status).toBe(403);
+  });
+
+  it('reads the seeded answers of invitees and keeps an unknown recurrence code', async () => {
+    const own = (await events(JONAS)).find((e) => e['id'] === 'evt-4101');
+    expect((own?.['invites'] as Wire[]).map((i) => i['status'])).toEqual(['ACCEPTED', 'DECLINED']);
+    expect((await events(JONAS)).find((e) => e['id'] === 'evt-4007')?.['recurrenceRule']).toBe(
+      'FREQ=WEEKLY;BYDAY=FR',
+    );
+    const invited = await call(JONAS, 'POST', '/api/me/calendar/events/evt-4101/invites', {
+      employeeIds: ['emp-1007'],
+    });
+    expect((invited.body as Wire[]).map((i) => i['status'])).toEqual(['ACCEPTED', 'DECLINED', 'PENDING']);
+  });
+
+  it('writes the history of create, change, delete and restore', async () => {
+    const eventId = ((await createEvent(JONAS, {})).body as { id: string }).id;
+    await call(JONAS, 'PATCH', `/api/me/calendar/events/${eventId}`, { title: 'Lese Welschriesling' });
+    await call(JONAS, 'PATCH', `/api/me/calendar/events/${eventId}`, { tags: ['Lese'] });
+    await call(JONAS, 'DELETE', `/api/me/calendar/events/${eventId}`);
+    await call(JONAS, 'POST', `/api/me/calendar/events/${eventId}/restore`);
+    const history = (await call(JONAS, 'GET', `/api/me/calendar/events/${eventId}/history`)).body as Wire[];
+    expect(history.map((h) => [h['action'], h['summary']])).toEqual([
+      ['CREATED', null],
+      ['UPDATED', 'Titel geändert'],
+      ['UPDATED', 'Details geändert'],
+      ['DELETED', null],
+      ['RESTORED', null],
+    ]);
+    expect(typeof history[0]?.['createdAt']).toBe('string');
+    expect((await call(JONAS, 'GET', '/api/me/calendar/events/evt-0000/history')).status).toBe(404);
+    expect((await call(JONAS, 'GET', '/api/me/calendar/events/evt-4009/history')).status).toBe(403);
+    expect((await call(JONAS, 'GET', '/api/me/calendar/events/evt-4008/history')).status).toBe(200);
+  });
+
+  it('merges a PUT of the availability by weekday into the stored week', async () => {
+    const before = (await call(JONAS, 'GET', '/api/me/availability')).body as Wire[];
+    const day = {
+      dayOfWeek: 6,
+      available: true,
+      preferredStart: '18:00',
+      preferredEnd: '20:30',
+      note: 'Aus Termin: Hochzeit',
+    };
+    const reply = await call(JONAS, 'PUT', '/api/me/availability', [day]);
+    expect(reply.status).toBe(200);
+    expect(reply.body).toContainEqual(day);
+    const after = (await call(JONAS, 'GET', '/api/me/availability')).body as Wire[];
+    expect(after).toEqual(reply.body);
+    for (const d of before.filter((x) => x['dayOfWeek'] !== 6)) expect(after).toContainEqual(d);
+    expect(
+      (await call(JONAS, 'PUT', '/api/me/availability', [{ dayOfWeek: 7, available: true }])).status,
+    ).toBe(400);
   });
 });

@@ -37,10 +37,18 @@ interface TrashEntry {
   extra: BookEventExtra;
 }
 
+/** One line of an event's change history. */
+export interface HistoryEntry {
+  action: 'CREATED' | 'UPDATED' | 'DELETED' | 'RESTORED';
+  summary: string | null;
+  createdAt: string;
+}
+
 interface CalendarBook {
   calendars: BookCalendar[];
   extras: Record<string, BookEventExtra>;
   trash: TrashEntry[];
+  history: Record<string, HistoryEntry[]>;
   next: number;
 }
 
@@ -85,6 +93,7 @@ export function calendarBook(ctx: DevContext): CalendarBook {
         records: [],
         extra: t.calendarId ? { calendarId: t.calendarId } : {},
       })),
+      history: {},
       next: 1,
     };
   });
@@ -151,9 +160,102 @@ function employeeList(ctx: DevContext, v: unknown): string[] | string {
   return [...new Set(v)];
 }
 
-function inviteWire(ctx: DevContext, id: string) {
+function inviteWire(ctx: DevContext, id: string, answers: Record<string, string> = {}) {
   const who = ctx.state.employee(id);
-  return { invitee: { id, firstName: who?.firstName, lastName: who?.lastName }, status: 'PENDING' };
+  return {
+    invitee: { id, firstName: who?.firstName, lastName: who?.lastName },
+    status: answers[id] ?? 'PENDING',
+  };
+}
+
+const VISIBILITIES = new Set(['PRIVATE', 'BUSY', 'TEAM', 'COMPANY']);
+
+function isCount(v: unknown): v is number {
+  return typeof v === 'number' && Number.isInteger(v) && v >= 0 && v <= 100_000;
+}
+
+/**
+ * The editor's fields of a create or change, checked by type; only the keys present are
+ * returned (null clears). A text when one has the wrong type.
+ */
+function eventFields(b: Record<string, unknown>): Record<string, unknown> | string {
+  const out: Record<string, unknown> = {};
+  const has = (k: string) => k in b;
+  const nullOr = (k: string, ok: (v: unknown) => boolean, what: string): string | null => {
+    if (!has(k)) return null;
+    const v = b[k];
+    if (v !== null && !ok(v)) return `${k} muss ${what} sein.`;
+    out[k] = v;
+    return null;
+  };
+  const errors = [
+    nullOr('color', (v) => typeof v === 'string' && HEX.test(v), 'eine Farbe #RRGGBB oder null'),
+    nullOr('emoji', (v) => typeof v === 'string' && v.length <= 16, 'ein kurzer Text oder null'),
+    nullOr('notes', (v) => typeof v === 'string', 'ein Text oder null'),
+    nullOr('travelMinutes', isCount, 'eine ganze Zahl ab 0 oder null'),
+    nullOr('recurrenceRule', (v) => typeof v === 'string' && v.length <= 200, 'ein Text oder null'),
+    nullOr('recurrenceUntil', (v) => instant(v) !== null, 'eine Zeitangabe oder null'),
+    nullOr(
+      'visibility',
+      (v) => typeof v === 'string' && VISIBILITIES.has(v),
+      'PRIVATE, BUSY, TEAM oder COMPANY',
+    ),
+  ].find((e) => e !== null);
+  if (errors) return errors;
+  if (has('tags')) {
+    const v = b['tags'];
+    if (!Array.isArray(v) || !v.every((t) => typeof t === 'string'))
+      return 'tags muss eine Liste von Texten sein.';
+    out['tags'] = v;
+  }
+  if (has('reminderOffsets')) {
+    const v = b['reminderOffsets'];
+    if (!Array.isArray(v) || !v.every(isCount))
+      return 'reminderOffsets muss eine Liste ganzer Minuten ab 0 sein.';
+    out['reminderOffsets'] = [...new Set(v as number[])].sort((x, y) => x - y);
+  }
+  if (has('pinned')) {
+    if (typeof b['pinned'] !== 'boolean') return 'pinned muss true oder false sein.';
+    out['pinned'] = b['pinned'];
+  }
+  if (has('checklist')) {
+    const v = b['checklist'];
+    const line = (c: unknown) =>
+      typeof c === 'object' &&
+      c !== null &&
+      typeof (c as Record<string, unknown>)['text'] === 'string' &&
+      ['boolean', 'undefined'].includes(typeof (c as Record<string, unknown>)['done']);
+    if (!Array.isArray(v) || !v.every(line)) return 'checklist muss eine Liste von {text, done} sein.';
+    out['checklist'] = (v as { text: string; done?: boolean }[]).map((c) => ({
+      text: c.text,
+      done: c.done === true,
+    }));
+  }
+  return out;
+}
+
+function logHistory(
+  ctx: DevContext,
+  eventId: string,
+  action: HistoryEntry['action'],
+  summary: string | null = null,
+) {
+  const book = calendarBook(ctx);
+  (book.history[eventId] ??= []).push({ action, summary, createdAt: clock.now().toISOString() });
+}
+
+/** What a change altered, in words; null when nothing did. */
+function changeSummary(
+  before: { title: string; start: string | null; end: string | null; location: string | null },
+  after: typeof before,
+  detailsChanged: boolean,
+): string | null {
+  const parts: string[] = [];
+  if (before.title !== after.title) parts.push('Titel geändert');
+  if (before.start !== after.start || before.end !== after.end) parts.push('Zeit geändert');
+  if (before.location !== after.location) parts.push('Ort geändert');
+  if (detailsChanged) parts.push('Details geändert');
+  return parts.length === 0 ? null : parts.join(', ');
 }
 
 function purgeTrash(book: CalendarBook, now = clock.nowMs()): void {
@@ -256,6 +358,10 @@ export const calendarManageRoutes: RouteModule = (app, ctx) => {
     if (!b || !nonBlank(b['title'])) return sendError(reply, 400, 'Der Titel darf nicht leer sein.');
     const span = times(b, { start: null, end: null });
     if (typeof span === 'string') return sendError(reply, 400, span);
+    const fields = eventFields(b);
+    if (typeof fields === 'string') return sendError(reply, 400, fields);
+    if ('location' in b && b['location'] !== null && typeof b['location'] !== 'string')
+      return sendError(reply, 400, 'location muss ein Text oder null sein.');
     const employee = me(req).id;
     const calendarId = b['calendarId'];
     if (calendarId !== undefined && calendarId !== null) {
@@ -284,9 +390,10 @@ export const calendarManageRoutes: RouteModule = (app, ctx) => {
       }),
     );
     book.extras[id] = {
+      ...fields,
       ...(typeof calendarId === 'string' ? { calendarId } : {}),
-      ...(typeof b['notes'] === 'string' ? { notes: b['notes'] } : {}),
     };
+    logHistory(ctx, id, 'CREATED');
     return reply.code(201).send({ id });
   });
 
@@ -320,23 +427,40 @@ export const calendarManageRoutes: RouteModule = (app, ctx) => {
       end: first.endAt ? Date.parse(first.endAt) : null,
     });
     if (typeof span === 'string') return sendError(reply, 400, span);
+    const fields = eventFields(b);
+    if (typeof fields === 'string') return sendError(reply, 400, fields);
+    if ('location' in b && b['location'] !== null && typeof b['location'] !== 'string')
+      return sendError(reply, 400, 'location muss ein Text oder null sein.');
     const calendarId = b['calendarId'];
     if (typeof calendarId === 'string' && !writableCalendar(ctx, me(req).id, calendarId))
       return sendError(reply, 403, FORBIDDEN);
+    const before = { title: first.title, start: first.startAt, end: first.endAt, location: first.location };
     // A series moves as a whole: every occurrence by the same amount.
     const delta = span.start - (first.startAt ? Date.parse(first.startAt) : span.start);
     const length = span.end - span.start;
     for (const r of records) {
       if (nonBlank(b['title'])) r.title = b['title'].trim();
       if (typeof b['location'] === 'string') r.location = b['location'] === '' ? null : b['location'];
+      else if ('location' in b) r.location = null;
+      if (typeof b['allDay'] === 'boolean') r.allDay = b['allDay'];
       const s = (r.startAt ? Date.parse(r.startAt) : span.start) + delta;
       r.startAt = new Date(s).toISOString();
       r.endAt = new Date(s + length).toISOString();
+      r.date = r.allDay ? ymd(new Date(s)) : null;
+      r.endDate = r.allDay ? ymd(new Date(s + length)) : null;
     }
     const x = (calendarBook(ctx).extras[req.params.id] ??= {});
+    const detailsBefore = JSON.stringify(x);
+    Object.assign(x, fields);
     if (typeof calendarId === 'string') x.calendarId = calendarId;
     else if (calendarId === null) delete x.calendarId;
-    if (typeof b['notes'] === 'string') x.notes = b['notes'];
+    const after = { title: first.title, start: first.startAt, end: first.endAt, location: first.location };
+    logHistory(
+      ctx,
+      req.params.id,
+      'UPDATED',
+      changeSummary(before, after, JSON.stringify(x) !== detailsBefore),
+    );
     return { id: req.params.id };
   });
 
@@ -360,6 +484,7 @@ export const calendarManageRoutes: RouteModule = (app, ctx) => {
       records,
       extra,
     });
+    logHistory(ctx, req.params.id, 'DELETED');
     return reply.code(204).send();
   });
 
@@ -372,7 +497,26 @@ export const calendarManageRoutes: RouteModule = (app, ctx) => {
     const invitees = new Set(x.invitees ?? []);
     for (const id of ids) if (id !== records[0]!.ownerId) invitees.add(id);
     x.invitees = [...invitees];
-    return x.invitees.map((id) => inviteWire(ctx, id));
+    const answers = (x['inviteStatus'] ?? {}) as Record<string, string>;
+    return x.invitees.map((id) => inviteWire(ctx, id, answers));
+  });
+
+  app.get<{ Params: { id: string } }>('/api/me/calendar/events/:id/history', async (req, reply) => {
+    const id = req.params.id;
+    const book = calendarBook(ctx);
+    const employee = me(req).id;
+    const live = zeitRecords(ctx).find((r) => r.sourceType === 'CAL_EVENT' && r.sourceId === id);
+    const trashed = book.trash.find((t) => t.id === id);
+    if (!live && !trashed) return sendError(reply, 404, 'Termin nicht gefunden.');
+    const x = eventExtra(ctx, id);
+    const calendar = book.calendars.find((c) => c.id === (x.calendarId ?? trashed?.calendarId));
+    const owner = live?.ownerId ?? trashed?.ownerId;
+    const sees =
+      owner === employee ||
+      (x.invitees ?? []).includes(employee) ||
+      (calendar !== undefined && calendar.sharedWith.includes(employee));
+    if (!sees) return sendError(reply, 403, FORBIDDEN);
+    return book.history[id] ?? [];
   });
 
   // ---- Trash ----
@@ -423,6 +567,7 @@ export const calendarManageRoutes: RouteModule = (app, ctx) => {
     if (extra.calendarId && !book.calendars.some((c) => c.id === extra.calendarId)) delete extra.calendarId;
     book.extras[entry.id] = extra;
     book.trash = book.trash.filter((t) => t !== entry);
+    logHistory(ctx, entry.id, 'RESTORED');
     return { id: entry.id };
   });
 

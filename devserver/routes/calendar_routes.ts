@@ -19,17 +19,21 @@ interface SeedCalendar {
 
 interface EventExtra {
   calendarId?: string;
-  travelMinutes?: number;
+  color?: string | null;
+  recurrenceUntil?: string | null;
+  /** Answers of invitees by id; PENDING when absent. */
+  inviteStatus?: Record<string, string>;
+  travelMinutes?: number | null;
   tags?: string[];
-  emoji?: string;
+  emoji?: string | null;
   pinned?: boolean;
-  notes?: string;
+  notes?: string | null;
   sourceType?: string;
   sourceId?: string;
   reminderMinutes?: number;
   reminderOffsets?: number[];
-  recurrenceRule?: string;
-  visibility?: string;
+  recurrenceRule?: string | null;
+  visibility?: string | null;
   checklist?: { text: string; done?: boolean }[];
   invitees?: string[];
   /** Shown to others without the owner's name. */
@@ -125,6 +129,7 @@ function eventWire(ctx: DevContext, r: ZeitRecord, viewerId: string): Record<str
     title: r.title,
     notes: x.notes ?? null,
     location: r.location,
+    color: x.color ?? null,
     emoji: x.emoji ?? null,
     tags: x.tags ?? [],
     allDay: r.allDay,
@@ -136,10 +141,15 @@ function eventWire(ctx: DevContext, r: ZeitRecord, viewerId: string): Record<str
     pinned: x.pinned ?? false,
     checklist: x.checklist ?? [],
     calendarId: x.calendarId ?? null,
-    recurrenceRule: r.recurring ? (x.recurrenceRule ?? 'FREQ=WEEKLY') : null,
+    // A rule the user saved (also none) wins over the seeded series.
+    recurrenceRule: 'recurrenceRule' in x ? (x.recurrenceRule ?? null) : r.recurring ? 'FREQ=WEEKLY' : null,
+    recurrenceUntil: x.recurrenceUntil ?? null,
     invites: (x.invitees ?? []).map((id) => {
       const who = ctx.state.employee(id);
-      return { invitee: { id, firstName: who?.firstName, lastName: who?.lastName }, status: 'PENDING' };
+      return {
+        invitee: { id, firstName: who?.firstName, lastName: who?.lastName },
+        status: x.inviteStatus?.[id] ?? 'PENDING',
+      };
     }),
     isOwner,
     ownerName: isOwner || x.hideOwnerName ? null : nameOf(ctx.state.employee(r.ownerId)),

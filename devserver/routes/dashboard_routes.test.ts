@@ -133,7 +133,7 @@ describe('the work profiles', () => {
     ['katharina.leitner', '/api/me/aussendienst/rep', { isRep: true }],
     ['lisa.huber', '/api/me/housekeeping/me', { isHkUser: true }],
     ['jonas.bauer', '/api/me/filialen/me', { isBranchUser: false }],
-    ['jonas.bauer', '/api/me/winery/cellar/me', { allowed: false }],
+    ['stefan.pichler', '/api/me/winery/cellar/me', { allowed: false }],
   ])('%s at %s', async (name, url, shape) => {
     expect((await get(mail(name), url)).body).toMatchObject(shape);
   });

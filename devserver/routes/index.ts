@@ -1,5 +1,7 @@
 import type { RouteModule } from '../context';
 import { absenceRoutes } from './absence_routes';
+import { vorschussRoutes, vorschussTestRoutes } from './vorschuss_routes';
+import { earnedWageRoutes } from './earned_wage_routes';
 import { accountRoutes } from './account_routes';
 import { angeboteRoutes } from './angebote_routes';
 import { attendanceRoutes } from './attendance_routes';
@@ -111,10 +113,13 @@ import { searchRoutes } from './search_routes';
 import { kundenBestellungenRoutes } from './kunden_bestellungen_routes';
 import { kundenListRoutes } from './kunden_list_routes';
 import { kundenRoutes } from './kunden_routes';
+import { wineryCellarRoutes } from './winery_cellar_routes';
+import { restaurantRoutes } from './restaurant_routes';
 
 /** Every feature's routes; each feature adds its module here. */
 export const routeModules: RouteModule[] = [
   testRoutes,
+  restaurantRoutes,
   authRoutes,
   probeRoutes,
   pushRoutes,
@@ -228,4 +233,8 @@ export const routeModules: RouteModule[] = [
   gastroTillRoutes,
   gastroOrderRoutes,
   gastroCheckoutRoutes,
+  wineryCellarRoutes,
+  vorschussRoutes,
+  vorschussTestRoutes,
+  earnedWageRoutes,
 ];

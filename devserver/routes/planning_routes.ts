@@ -1,3 +1,4 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { DevContext, RouteModule } from '../context';
 import { addDays, isoWeekday } from '../day_keys';
 import { me, sendError } from '../context';
@@ -158,7 +159,8 @@ export const planningRoutes: RouteModule = (app, ctx) => {
 
   app.get('/api/me/availability', async (req) => availabilityStore(ctx).get(me(req).id) ?? []);
 
-  app.post('/api/me/availability', async (req, reply) => {
+  // Both merge by weekday: a list of some days never replaces the rest of the week.
+  const mergeWeek = async (req: FastifyRequest, reply: FastifyReply) => {
     const week = readWeek(req.body);
     if (typeof week === 'string') return sendError(reply, 400, week);
     const storeMap = availabilityStore(ctx);
@@ -167,7 +169,9 @@ export const planningRoutes: RouteModule = (app, ctx) => {
     const result = [...stored.values()].sort((a, b) => a.dayOfWeek - b.dayOfWeek);
     storeMap.set(me(req).id, result);
     return result;
-  });
+  };
+  app.post('/api/me/availability', mergeWeek);
+  app.put('/api/me/availability', mergeWeek);
 
   app.get('/api/scheduler/runs', async (req, reply) => {
     const led = ledDepartments(ctx, me(req).id);

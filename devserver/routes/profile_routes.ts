@@ -30,6 +30,11 @@ export function hkProfileOf(ctx: DevContext, employeeId: string): Record<string,
   return profiles(ctx).housekeeping[employeeId];
 }
 
+/** The cellar record of an employee (access flag and rights), when one is seeded or set. */
+export function cellarProfileOf(ctx: DevContext, employeeId: string): Record<string, unknown> | undefined {
+  return profiles(ctx).cellars[employeeId];
+}
+
 /** Everyone whose housekeeping profile lists the house. */
 export function hkProfileHolders(ctx: DevContext, houseId: string): string[] {
   return Object.entries(profiles(ctx).housekeeping)

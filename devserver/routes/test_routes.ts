@@ -52,6 +52,7 @@ export const testRoutes: RouteModule = (app, ctx) => {
             failCount: { type: 'integer', minimum: -1 },
             pathPrefix: { type: 'string' },
             dropConnections: { type: 'boolean' },
+            emptyReplies: { type: 'boolean' },
             dropReplies: { type: 'boolean' },
             dropLiveChannel: { type: 'boolean' },
           },

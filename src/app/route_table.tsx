@@ -19,6 +19,7 @@ import { expensesRootRoutes } from '@/features/expenses/expenses_routes';
 import { financeDocsRootRoutes } from '@/features/finance_docs/finance_docs_routes';
 import { geofenceRootRoutes } from '@/features/geofence/geofence_routes';
 import { holidaysRootRoutes } from '@/features/holidays/holidays_routes';
+import { kellermeisterRootRoutes } from '@/features/kellermeister/kellermeister_routes';
 import { housekeepingRootRoutes } from '@/features/housekeeping/housekeeping_routes';
 import { inboxRootRoutes, inboxShellRoutes } from '@/features/inbox/inbox_routes';
 import { kundenRootRoutes, kundenShellRoutes } from '@/features/kunden/kunden_routes';
@@ -34,6 +35,7 @@ import { personnelRootRoutes } from '@/features/personnel/personnel_routes';
 import { planerRootRoutes } from '@/features/planer/planer_routes';
 import { qrCheckinRootRoutes } from '@/features/qr_checkin/qr_checkin_routes';
 import { reportRootRoutes } from '@/features/report/report_routes';
+import { reservierungRootRoutes } from '@/features/reservierung/reservierung_routes';
 import { schedulerRootRoutes } from '@/features/scheduler/scheduler_routes';
 import { searchRootRoutes } from '@/features/search/search_routes';
 import { seasonalContractsRootRoutes } from '@/features/seasonal_contracts/seasonal_contracts_routes';
@@ -51,6 +53,8 @@ import { travelRootRoutes } from '@/features/travel/travel_routes';
 import { verkaufRootRoutes } from '@/features/verkauf/verkauf_routes';
 import { bestellenRootRoutes } from '@/features/bestellen/bestellen_routes';
 import { zeitRootRoutes } from '@/features/zeit/zeit_routes';
+import { vorschussRootRoutes } from '@/features/vorschuss/vorschuss_routes';
+import { earnedWageRootRoutes } from '@/features/earned_wage/earned_wage_routes';
 import { privateFileRootRoutes } from '@/core/files/private_file_routes';
 import type { RouteDef, RouteTable } from '@/core/router/route_types';
 
@@ -65,7 +69,9 @@ const root: RouteDef[] = [
   ...verkaufRootRoutes,
   ...bestellenRootRoutes,
   ...housekeepingRootRoutes,
+  ...kellermeisterRootRoutes,
   ...tourenRootRoutes,
+  ...reservierungRootRoutes,
   ...absencesRootRoutes,
   ...holidaysRootRoutes,
   ...availabilityRootRoutes,
@@ -92,6 +98,8 @@ const root: RouteDef[] = [
   ...contractsRootRoutes,
   ...signaturesRootRoutes,
   ...documentsRootRoutes,
+  ...vorschussRootRoutes,
+  ...earnedWageRootRoutes,
   ...notesRootRoutes,
   ...contactsRootRoutes,
   ...searchRootRoutes,

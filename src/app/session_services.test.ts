@@ -4,6 +4,8 @@ import { AuthStates } from '@/core/auth/auth_state';
 import { authStore } from '@/core/auth/auth_store';
 import { ChefWidgetSync } from '@/core/services/chef_widget_sync';
 import { DriverLocationTracker } from '@/core/services/driver_location_tracker';
+import { PushService } from '@/core/services/push_service';
+import { createSimulatedLocalNotifications, localNotificationsSlot } from '@/platform/local_notifications';
 import { attendanceServices } from '@/features/geofence/attendance_services';
 import { Employee } from '@/models/employee';
 import {
@@ -85,5 +87,33 @@ describe('session-bound services', () => {
     expect(follow.mock.calls.every(([id]) => id === 'e7')).toBe(true);
     authStore.setState(AuthStates.signedOut);
     await vi.waitFor(() => expect(follow).toHaveBeenLastCalledWith(null));
+  });
+
+  it('cancel the calendar reminders at sign-out and at a change of employee, not on a refresh', async () => {
+    vi.spyOn(ChefWidgetSync, 'attach').mockImplementation(() => undefined);
+    vi.spyOn(ChefWidgetSync, 'detach').mockResolvedValue();
+    vi.spyOn(DriverLocationTracker.instance, 'resume').mockResolvedValue();
+    vi.spyOn(attendanceServices, 'follow').mockImplementation(() => undefined);
+    const notifications = createSimulatedLocalNotifications();
+    localNotificationsSlot.set(notifications);
+    const inAnHour = () => new Date(Date.now() + 3_600_000);
+    registerCoreSessionServices();
+    startSessionServices();
+    const as = (id: string) => ({
+      status: 'authenticated' as const,
+      employee: Employee.fromJson({ id, email: 'a@b.de' }),
+      errorMessage: null,
+      debugReason: null,
+    });
+    authStore.setState(as('e1'));
+    await PushService.scheduleReminder(16, 'Termin-Erinnerung', 'Erinnerung: A', inAnHour());
+    authStore.setState({ ...as('e1'), debugReason: 'me-endpoint-ok' });
+    await new Promise((r) => setTimeout(r, 20));
+    expect(notifications.scheduled.size).toBe(1);
+    authStore.setState(as('e2'));
+    await vi.waitFor(() => expect(notifications.scheduled.size).toBe(0));
+    await PushService.scheduleReminder(32, 'Termin-Erinnerung', 'Erinnerung: B', inAnHour());
+    authStore.setState(AuthStates.signedOut);
+    await vi.waitFor(() => expect(notifications.scheduled.size).toBe(0));
   });
 });

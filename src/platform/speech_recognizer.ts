@@ -68,7 +68,8 @@ export function createBrowserSpeechRecognizer(): SpeechRecognizer {
       }
       current?.abort();
       const rec = new Ctor();
-      rec.lang = localeId;
+      // The web wants a BCP 47 tag ("de-DE"); callers may name the locale as "de_DE".
+      rec.lang = localeId.replace('_', '-');
       rec.continuous = true;
       rec.interimResults = true;
       rec.maxAlternatives = 1;

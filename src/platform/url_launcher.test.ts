@@ -1,5 +1,19 @@
 import { describe, expect, it } from 'vitest';
-import { createSimulatedUrlLauncher, telAddress, whatsAppLink } from './url_launcher';
+import { createSimulatedUrlLauncher, mailAddress, telAddress, whatsAppLink } from './url_launcher';
+
+describe('mail address', () => {
+  it.each([
+    ['gast@beispiel.at', 'mailto:gast@beispiel.at'],
+    ['gast@beispiel.at?cc=chef@beispiel.at', null],
+    ['gast@beispiel.at&body=Hallo', null],
+    ['a@b.at,c@d.at', null],
+    ['a@b.at\nc@d.at', null],
+    ['kein-at-zeichen', null],
+    ['@beispiel.at', null],
+  ])('links %j as %j', (address, link) => {
+    expect(mailAddress(address)).toBe(link);
+  });
+});
 
 describe('dial', () => {
   it.each([

@@ -42,18 +42,18 @@ export function telAddress(number: string): string | null {
   return /[0-9]/.test(kept) ? `tel:${kept}` : null;
 }
 
-/** The phone link of a stored phone number (same rule as `dial`). */
-export const telLink = telAddress;
-
-// Master data must not add recipients, headers or a body to the mail.
+// An address from outside must not add recipients, headers or a body to the mail.
 const UNSAFE_MAIL = /[?&,;\s]/;
 
-/** "mailto:" with the address percent-encoded, or none for an address that is not one plain address. */
-export function kundeMailLink(address: string): string | null {
+/** "mailto:" with the address percent-encoded, or null for a text that is not one plain address. */
+export function mailAddress(address: string): string | null {
   const at = address.lastIndexOf('@');
   if (at <= 0 || at === address.length - 1 || UNSAFE_MAIL.test(address)) return null;
   return `mailto:${encodeURIComponent(address.slice(0, at))}@${encodeURIComponent(address.slice(at + 1))}`;
 }
+
+/** The phone link of a stored phone number (same rule as `dial`). */
+export const telLink = telAddress;
 
 function webAddress(url: string): URL | null {
   try {

@@ -26,6 +26,10 @@ export const AppConfig = {
       'https://www.openstreetmap.org/?mlat={lat}&mlon={lng}#map=17/{lat}/{lng}'
     );
   },
+  /** A place search of the map service; "{q}" takes the place as an encoded query value. */
+  mapPlaceSearchUrl(): string {
+    return import.meta.env.VITE_MAP_PLACE_SEARCH_URL || 'https://maps.google.com/?q={q}';
+  },
   /** The map service's origin for directions links (no trailing slash). */
   mapDirectionsUrl(): string {
     return (import.meta.env.VITE_DIRECTIONS_URL || 'https://www.google.com').replace(/\/+$/, '');

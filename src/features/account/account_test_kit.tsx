@@ -23,7 +23,8 @@ export function startBackend() {
   beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
   afterEach(() => {
     server.resetHandlers();
-    act(() => appOverlayStore.setState({ snack: null, banner: null, sheets: [] }));
+    // A sheet left open by one test would cover the next test's page.
+    act(() => appOverlayStore.setState({ snack: null, banner: null, sheets: [], bottomSheets: [] }));
   });
   afterAll(() => server.close());
   return server;

@@ -15,7 +15,7 @@ import { pickDay } from '@/core/widgets/guest/pick_day';
 import { PullToRefresh } from '@/core/widgets/pull_to_refresh';
 import { useMountedRef } from '@/core/widgets/use_mounted_ref';
 import { isJsonMap, type JsonMap } from '@/core/utils/json_read';
-import { kundeMailLink, urlLauncherSlot } from '@/platform/url_launcher';
+import { mailAddress, urlLauncherSlot } from '@/platform/url_launcher';
 import {
   adDayLabel,
   adDirectionsUrl,
@@ -267,7 +267,7 @@ function OverviewTab({ record, customer, changed, id }: PartProps) {
   const lat = typeof customer['lat'] === 'number' ? customer['lat'] : null;
   const lng = typeof customer['lng'] === 'number' ? customer['lng'] : null;
   const pinned = lat !== null && lng !== null;
-  const mail = email === '' ? null : kundeMailLink(email);
+  const mail = email === '' ? null : mailAddress(email);
   const partnerId = akText(customer['partnerId']);
   const orderNew = `/aussendienst/bestellung/neu?${new URLSearchParams({ partnerId, name }).toString()}`;
   const orderWizard = `/bestellen?${new URLSearchParams({ fdCustomerId: customerId }).toString()}`;

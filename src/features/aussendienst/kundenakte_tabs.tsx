@@ -27,7 +27,7 @@ import { isRouteDeclared } from '@/core/router/use_can_open';
 import { showDragSheet } from '@/core/widgets/premium/drag_sheet';
 import { useMountedRef } from '@/core/widgets/use_mounted_ref';
 import { isJsonMap, type JsonMap } from '@/core/utils/json_read';
-import { kundeMailLink, urlLauncherSlot } from '@/platform/url_launcher';
+import { mailAddress, urlLauncherSlot } from '@/platform/url_launcher';
 import {
   adConfirm,
   adDateTime,
@@ -190,7 +190,7 @@ export function ContactsTab({ customerId }: { customerId: string }) {
           const last = akText(c['lastName']);
           const number = akContactNumber(c);
           const email = akText(c['email']).trim();
-          const mail = email === '' ? null : kundeMailLink(email);
+          const mail = email === '' ? null : mailAddress(email);
           const role = akText(c['role']);
           const roleLine = [role, c['isDecisionMaker'] === true ? 'Entscheider' : '']
             .filter((p) => p !== '')

@@ -1,6 +1,7 @@
 import { lazyScreen } from '@/core/router/lazy_screen';
 import type { RouteDef } from '@/core/router/route_types';
 import type { CalendarSettingsInput } from './calendar_settings_screen';
+import type { CalendarEventModel } from './models/calendar_models';
 
 const CalendarScreen = lazyScreen(
   () => import('./calendar_screen'),
@@ -15,6 +16,11 @@ const CalendarInvitationsScreen = lazyScreen(
 const CalendarSettingsScreen = lazyScreen(
   () => import('./calendar_settings_screen'),
   (m) => m.CalendarSettingsScreen,
+);
+
+const EventEditorScreen = lazyScreen(
+  () => import('./event_editor/event_editor_screen'),
+  (m) => m.EventEditorScreen,
 );
 
 const CalendarTrashScreen = lazyScreen(
@@ -40,6 +46,22 @@ function settingsInput(extra: unknown): CalendarSettingsInput {
   };
 }
 
+// Checked by shape, so that the model's code stays out of the start-up chunk.
+function isEvent(v: unknown): v is CalendarEventModel {
+  if (typeof v !== 'object' || v === null) return false;
+  const e = v as Record<string, unknown>;
+  return typeof e['id'] === 'string' && e['startAt'] instanceof Date && e['endAt'] instanceof Date;
+}
+
+/** The event and the day of the editor, read defensively: without them it is a new event for today. */
+function editorInput(extra: unknown): { event?: CalendarEventModel; day?: Date } {
+  const x = (typeof extra === 'object' && extra !== null ? extra : {}) as Record<string, unknown>;
+  return {
+    ...(isEvent(x['event']) ? { event: x['event'] } : {}),
+    ...(x['day'] instanceof Date && !Number.isNaN(x['day'].getTime()) ? { day: x['day'] } : {}),
+  };
+}
+
 /** Full-screen calendar pages above the shell. */
 export const calendarRootRoutes: RouteDef[] = [
   { path: '/calendar/invitations', name: 'calendar-invitations', build: () => <CalendarInvitationsScreen /> },
@@ -49,6 +71,12 @@ export const calendarRootRoutes: RouteDef[] = [
     build: (m) => <CalendarSettingsScreen input={settingsInput(m.extra)} />,
   },
   { path: '/calendar/trash', name: 'calendar-trash', build: () => <CalendarTrashScreen /> },
+  {
+    path: '/calendar/event',
+    name: 'calendar-event-editor',
+    page: 'slide',
+    build: (m) => <EventEditorScreen {...editorInput(m.extra)} />,
+  },
 ];
 
 /** The Kalender tab, a fade page of the shell; `?date=` selects a day. */

@@ -422,8 +422,7 @@ describe('CalendarScreen', () => {
     await screen.findByTestId('month-grid');
     fireEvent.click(screen.getByRole('button', { name: 'Hinzufügen' }));
     const sheet = await screen.findByTestId('calendar-add-sheet');
-    // No event editor is registered: its row is left out.
-    expect(within(sheet).queryByText('Neuer Termin')).toBeNull();
+    expect(within(sheet).getByText('Neuer Termin')).toBeTruthy();
     expect(within(sheet).getByText('Neue Aufgabe')).toBeTruthy();
     expect(within(sheet).getByText('Urlaub, Zeitausgleich, Krankenstand …')).toBeTruthy();
   });

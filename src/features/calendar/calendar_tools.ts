@@ -1,6 +1,9 @@
 import { createElement, type ComponentType } from 'react';
 import type { TaskEditorArgs } from '@/features/tasks/task_editor';
+import { routerProvider } from '@/core/router/router_provider';
 import type { CalendarEventModel, CalendarItem } from './models/calendar_models';
+
+export const EVENT_EDITOR_ROUTE = '/calendar/event';
 
 /**
  * Tools the calendar borrows from other modules, each a loader that runs on first use so the
@@ -9,7 +12,7 @@ import type { CalendarEventModel, CalendarItem } from './models/calendar_models'
  */
 export interface CalendarTools {
   /** True after the event was saved, deleted or duplicated. */
-  openEventEditor?: (event?: CalendarEventModel, day?: Date) => Promise<boolean>;
+  openEventEditor?: (event?: CalendarEventModel, day?: Date) => Promise<boolean | undefined>;
   showTaskEditor: (args?: TaskEditorArgs) => Promise<boolean | undefined>;
   openFocusTimer?: (label: string) => Promise<void>;
   showShareEventSheet?: (item: CalendarItem) => Promise<void>;
@@ -22,6 +25,8 @@ export interface CalendarTools {
 }
 
 const tools: CalendarTools = {
+  openEventEditor: (event, day) =>
+    routerProvider.get().push<boolean>(EVENT_EDITOR_ROUTE, { extra: { event, day } }),
   showTaskEditor: async (args) => (await import('@/features/tasks/task_editor')).showTaskEditor(args),
   embeddedTaskList: async () => {
     const { TasksScreen } = await import('@/features/tasks/tasks_screen');

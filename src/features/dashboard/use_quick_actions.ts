@@ -10,7 +10,7 @@ import { adRepProvider } from '@/features/aussendienst/ad_rep_provider';
 import { branchProfileProvider } from '@/features/filialen/branch_profile_provider';
 import { housekeepingProfileProvider } from '@/features/housekeeping/housekeeping_profile_provider';
 import { driverProfileProvider } from '@/features/logistik/driver_profile_provider';
-import { kellermeisterMeProvider } from '@/features/winery/kellermeister_me_provider';
+import { kellermeisterMeProvider } from '@/features/kellermeister/kellermeister_me_provider';
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import type { QuickAction, QuickActionProfile } from './quick_action';
 import { quickActionCatalog } from './quick_action_catalog';

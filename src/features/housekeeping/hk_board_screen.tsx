@@ -22,7 +22,7 @@ import { PremiumErrorView } from '@/core/widgets/premium/premium_error_view';
 import { PullToRefresh } from '@/core/widgets/pull_to_refresh';
 import { useNow } from '@/core/widgets/use_now';
 import { VirtualList } from '@/core/widgets/virtual_list';
-import { kmErr } from '@/features/winery/km_err';
+import { kmErr } from '@/features/kellermeister/km_err';
 import {
   hkBoardCaption,
   hkBoardChips,

@@ -13,7 +13,7 @@ import { PremiumErrorView } from '@/core/widgets/premium/premium_error_view';
 import { PremiumSectionTitle } from '@/core/widgets/premium/premium_section_title';
 import { PremiumStatCard } from '@/core/widgets/premium/premium_stat_card';
 import { PullToRefresh } from '@/core/widgets/pull_to_refresh';
-import { kmErr } from '@/features/winery/km_err';
+import { kmErr } from '@/features/kellermeister/km_err';
 import { hkCrewChip, hkCrewInitials, hkCrewRoleLabel, hkCrewTotals, hkIsKontrolleur } from './hk_crew_logic';
 import { hkInt, hkSubList, hkText } from './hk_json';
 import { useHkSelectedHouse } from './hk_selected_house';

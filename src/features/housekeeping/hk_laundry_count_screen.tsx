@@ -20,7 +20,7 @@ import { PremiumErrorView } from '@/core/widgets/premium/premium_error_view';
 import { showPremiumSnackbar } from '@/core/widgets/premium_snackbar';
 import { PullToRefresh } from '@/core/widgets/pull_to_refresh';
 import { useMountedRef } from '@/core/widgets/use_mounted_ref';
-import { kmErr } from '@/features/winery/km_err';
+import { kmErr } from '@/features/kellermeister/km_err';
 import { hkNum, hkSub, hkSubList, hkText } from './hk_json';
 import { hkReadCount } from './hk_laundry_logic';
 import { HkQuantities, hkTemplateGroups } from './hk_room_logic';

@@ -13,7 +13,7 @@ import { showPremiumBottomSheet } from '@/core/widgets/premium/premium_bottom_sh
 import { PremiumSheetFrame } from '@/core/widgets/premium/premium_sheet_frame';
 import { showPremiumSnackbar } from '@/core/widgets/premium_snackbar';
 import { useMountedRef } from '@/core/widgets/use_mounted_ref';
-import { kmErr } from '@/features/winery/km_err';
+import { kmErr } from '@/features/kellermeister/km_err';
 import { hkInt, hkNum, hkSub, hkSubList, hkText } from './hk_json';
 import { hkFmtMinutes } from './hk_format';
 import { hkPlanStaffProvider, hkReassign, type HkPlanKey, type HkPlanStaff } from './hk_plan_provider';

@@ -21,7 +21,7 @@ import type { KitIcon } from '@/core/widgets/premium/kit_icon';
 import { showPremiumSnackbar } from '@/core/widgets/premium_snackbar';
 import { useMountedRef } from '@/core/widgets/use_mounted_ref';
 import { reportFacilityRepair } from '@/features/facility/report_facility_repair';
-import { kmErr } from '@/features/winery/km_err';
+import { kmErr } from '@/features/kellermeister/km_err';
 import { imagePickerSlot } from '@/platform/image_picker';
 import { hkText } from './hk_json';
 import { HkQuantities, hkAmount, hkCents, hkMinibarSnack, hkTemplateGroups } from './hk_room_logic';

@@ -16,7 +16,7 @@ import { PremiumErrorView } from '@/core/widgets/premium/premium_error_view';
 import { showPremiumSnackbar } from '@/core/widgets/premium_snackbar';
 import { PullToRefresh } from '@/core/widgets/pull_to_refresh';
 import { useMountedRef } from '@/core/widgets/use_mounted_ref';
-import { kmErr } from '@/features/winery/km_err';
+import { kmErr } from '@/features/kellermeister/km_err';
 import { hkText } from './hk_json';
 import { hkFmtDateTime } from './hk_format';
 import { HK_BRAND, HK_MUTED, hkPriorityColor } from './hk_status';

@@ -18,7 +18,7 @@ import { showPremiumSnackbar } from '@/core/widgets/premium_snackbar';
 import { scannerErrorView } from '@/core/widgets/scanner_error_view';
 import { useCameraScan, useNfcScan } from '@/core/widgets/use_scan_sources';
 import { useMountedRef } from '@/core/widgets/use_mounted_ref';
-import { kmErr } from '@/features/winery/km_err';
+import { kmErr } from '@/features/kellermeister/km_err';
 import { nfcReaderSlot } from '@/platform/nfc_reader';
 import { hkText, hkSub } from './hk_json';
 import { readHkDay } from './hk_format';

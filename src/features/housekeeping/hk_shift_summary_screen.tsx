@@ -17,7 +17,7 @@ import { PremiumListTile } from '@/core/widgets/premium/premium_list_tile';
 import { PremiumSectionTitle } from '@/core/widgets/premium/premium_section_title';
 import { PremiumStatCard } from '@/core/widgets/premium/premium_stat_card';
 import { PullToRefresh } from '@/core/widgets/pull_to_refresh';
-import { kmErr } from '@/features/winery/km_err';
+import { kmErr } from '@/features/kellermeister/km_err';
 import { hkFmtDay, hkFmtMinutes, hkRelativeDay } from './hk_format';
 import { hkInt, hkSub, hkSubList, hkText } from './hk_json';
 import { useHkSelectedHouse } from './hk_selected_house';

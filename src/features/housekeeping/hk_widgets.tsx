@@ -31,7 +31,7 @@ import {
 import { PremiumSheetFrame } from '@/core/widgets/premium/premium_sheet_frame';
 import { showPremiumSnackbar } from '@/core/widgets/premium_snackbar';
 import { TitleBarPage } from '@/core/widgets/title_bar_page';
-import { kmErr } from '@/features/winery/km_err';
+import { kmErr } from '@/features/kellermeister/km_err';
 import { hkInt, hkSub, hkSubList, hkText } from './hk_json';
 import { hkAddDays, hkFmtDay, hkMinutesSince, hkRelativeDay } from './hk_format';
 import { hkSelectedHouseStore, useHkSelectedHouse } from './hk_selected_house';

@@ -36,7 +36,7 @@ import { showPremiumSnackbar } from '@/core/widgets/premium_snackbar';
 import { PullToRefresh } from '@/core/widgets/pull_to_refresh';
 import { useMountedRef } from '@/core/widgets/use_mounted_ref';
 import { useNow } from '@/core/widgets/use_now';
-import { kmErr } from '@/features/winery/km_err';
+import { kmErr } from '@/features/kellermeister/km_err';
 import { hkInt, hkNum, hkSub, hkSubList, hkText } from './hk_json';
 import { hkFmtMinutes, hkRoomRoute } from './hk_format';
 import { HkNoPlanState } from './hk_plan_screen';

@@ -1,5 +1,5 @@
 import { adSnack } from '@/features/aussendienst/ad_common';
-import { kundeMailLink, urlLauncherSlot } from '@/platform/url_launcher';
+import { mailAddress, urlLauncherSlot } from '@/platform/url_launcher';
 
 const ROLES: Readonly<Record<string, string>> = {
   EINKAUF: 'Einkauf',
@@ -34,7 +34,8 @@ export function kTel(number: string): string {
   return number.replace(/[^0-9+]/g, '');
 }
 
-export { kundeMailLink };
+/** "mailto:" with the address percent-encoded, or none for an address that is not one plain address. */
+export const kundeMailLink = mailAddress;
 
 /** The click-to-chat link of a number, or none when it has no WhatsApp form. */
 export function kundeWhatsAppLink(number: string): string | null {

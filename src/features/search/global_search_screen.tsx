@@ -20,7 +20,7 @@ import { isLead, isManagerOrAbove } from '@/features/dashboard/quick_action_gate
 import { branchProfileProvider } from '@/features/filialen/branch_profile_provider';
 import { housekeepingProfileProvider } from '@/features/housekeeping/housekeeping_profile_provider';
 import { driverProfileProvider } from '@/features/logistik/driver_profile_provider';
-import { kellermeisterMeProvider } from '@/features/winery/kellermeister_me_provider';
+import { kellermeisterMeProvider } from '@/features/kellermeister/kellermeister_me_provider';
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import { searchAreas } from './search_areas';
 import { searchSections } from './search_categories';

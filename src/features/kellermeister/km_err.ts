@@ -2,7 +2,7 @@ import { ApiException } from '@/core/api/api_exception';
 import { errorTextForm } from '@/core/widgets/app_error_text';
 
 // A failure that was wrapped once more still carries the REST text after its status prefix.
-const WRAPPED = /ApiException\(\d+\): ([^\n]*)/;
+const WRAPPED = /ApiException\(\d*\): ([^\n]*)/;
 
 /** The text to show for a failure: a REST failure's message, else the failure's own text. */
 export function kmErr(error: unknown): string {
