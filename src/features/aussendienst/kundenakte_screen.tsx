@@ -169,7 +169,9 @@ export function KundenakteScreen({ id, embedded = false }: { id: string; embedde
           ))}
         </div>
         <div className={styles.tabArea}>
-          <PullToRefresh onRefresh={pullRefresh} color="var(--tv-primary)">{selected}</PullToRefresh>
+          <PullToRefresh onRefresh={pullRefresh} color="var(--tv-primary)">
+            {selected}
+          </PullToRefresh>
         </div>
       </div>
     );
