@@ -51,7 +51,7 @@ describe('the detail sheet PDF', { timeout: 20_000 }, () => {
       '/api/gutscheine/*',
     );
     const open = vi.spyOn(PrivateFiles, 'openExternally').mockResolvedValue('downloaded');
-    const share = vi.spyOn(PrivateFiles, 'share').mockResolvedValue();
+    const share = vi.spyOn(PrivateFiles, 'share').mockResolvedValue('downloaded');
     const view = renderScreen(<VoucherDetailSheet id="gv-1" sheet={{ close: vi.fn() }} onRedeem={vi.fn()} />);
     await user.click(await screen.findByRole('button', { name: 'Teilen' }));
     view.unmount();
