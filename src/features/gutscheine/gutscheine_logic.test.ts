@@ -175,7 +175,8 @@ describe('detail sheet', () => {
   ])('buttons of %j', (v, buttons) => expect(detailButtons(v)).toEqual(buttons));
 
   it.each([
-    ['2027-04-14', true],
+    // A plain day holds through that day: "gültig bis 14.04." is still valid on the 14th.
+    ['2027-04-14', false],
     ['2027-04-15', false],
     ['2027-04-13', true],
     ['2027-04-14T07:00:00Z', true],

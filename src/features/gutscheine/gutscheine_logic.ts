@@ -1,5 +1,5 @@
+import { passesAt } from '@/core/format/day_end';
 import { moneyToCents } from '@/core/format/money';
-import { parseIsoDateTime } from '@/core/format/iso_date_time';
 import { euroAt, parseAmount } from '@/core/widgets/guest/guest_money';
 import { gvNum, gvText, type GvMap } from './gutscheine_api';
 
@@ -56,9 +56,10 @@ export function detailButtons(v: GvMap): DetailButton[] {
 export const postOpen = (v: GvMap) => v['physicalShip'] === true && gvText(v['shipStatus']) !== 'VERSCHICKT';
 
 /** Whether the validity ended before `now`; a bare date ends at the start of that local day. */
+/** "Gültig bis 14.04." holds through that day, as the backend counts it; a date-time to its instant. */
 export function isExpired(validUntil: unknown, now: Date): boolean {
-  const d = parseIsoDateTime(gvText(validUntil) || null);
-  return d !== null && d.getTime() < now.getTime();
+  const end = passesAt(gvText(validUntil) || null);
+  return end !== null && end.getTime() <= now.getTime();
 }
 
 /** Each month's bar: sold against the largest month (at least 1 €), kept within 0..1. */
