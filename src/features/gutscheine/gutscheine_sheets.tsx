@@ -76,9 +76,9 @@ import styles from './gutscheine.module.css';
 const ERROR_MS = 4000;
 const REF_TYPES: readonly { code: string; label: string; field: string }[] = [
   { code: 'manual', label: 'Vor Ort', field: '' },
-  { code: 'tasting', label: 'Verkostung', field: 'Verkostungs-Nr.' },
-  { code: 'booking', label: 'Buchung', field: 'Buchungs-Nr.' },
-  { code: 'order', label: 'Bestellung', field: 'Bestell-Nr.' },
+  { code: 'tasting', label: 'Verkostung', field: 'Reservierungsnummer / ID' },
+  { code: 'booking', label: 'Buchung', field: 'Buchungsnummer' },
+  { code: 'order', label: 'Bestellung', field: 'Bestellnummer' },
 ];
 
 // ---------------------------------------------------------------- redeem
