@@ -11,7 +11,11 @@ export interface ChatCrypto {
   encrypt(channelId: string, text: string): string | null;
   /** A text without "enc:" unchanged; else the plain text, or null without a key or when it does not decrypt. */
   decrypt(channelId: string, text: string): string | null;
+  /** Called with the channel id whenever a channel's key is generated or applied. */
+  onChange(listener: (channelId: string) => void): () => void;
 }
+
+const noChanges = () => () => {};
 
 /** Until the encryption add-on is there: no device holds a key. */
 export function createDefaultChatCrypto(): ChatCrypto {
@@ -20,6 +24,7 @@ export function createDefaultChatCrypto(): ChatCrypto {
     hasKey: () => false,
     encrypt: () => null,
     decrypt: (_channelId, text) => (text.startsWith(ENCRYPTED_PREFIX) ? null : text),
+    onChange: noChanges,
   };
 }
 
@@ -53,6 +58,7 @@ export function createMemoryChatCrypto(channelIds: readonly string[], key = 0x5a
         return null;
       }
     },
+    onChange: noChanges,
   };
 }
 

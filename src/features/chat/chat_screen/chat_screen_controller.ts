@@ -92,10 +92,15 @@ export class ChatScreenController {
     return start + emoji.length;
   }
 
-  /** The text in the form it goes out: encrypted where the channel is; null when it cannot be. */
-  outgoing(text: string): { content: string; encrypted: boolean } | null {
+  /**
+   * The text in the form it goes out: encrypted where the channel is; null when it cannot be.
+   * Waits for the channel's key load first, or a text sent right after opening would leave in the clear.
+   */
+  async outgoing(text: string): Promise<{ content: string; encrypted: boolean } | null> {
+    const crypto = chatCryptoSlot.get();
+    await crypto.loadKey(this.channelId).catch(() => {});
     if (!isEncryptedChannel(this.channelId, this.knownTexts())) return { content: text, encrypted: false };
-    const content = chatCryptoSlot.get().encrypt(this.channelId, text);
+    const content = crypto.encrypt(this.channelId, text);
     return content === null ? null : { content, encrypted: true };
   }
 
@@ -105,7 +110,7 @@ export class ChatScreenController {
     if (text === '') return;
     haptics.lightImpact();
     const l10n = this.l10n();
-    const out = this.outgoing(text);
+    const out = await this.outgoing(text);
     if (out === null) {
       // Never in the clear where the channel is encrypted: the text stays for a later try.
       this.err(l10n.chatEncryptedNeedsCode);

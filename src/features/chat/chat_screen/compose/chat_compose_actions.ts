@@ -176,7 +176,7 @@ export class ChatComposeActions {
       this.c.err(l10n.chatTimeMustBeFuture);
       return;
     }
-    const out = this.c.outgoing(text);
+    const out = await this.c.outgoing(text);
     if (out === null) {
       this.c.err(l10n.chatEncryptedNeedsCode);
       return;
@@ -283,7 +283,7 @@ export class ChatComposeActions {
       this.c.err(l10n.chatEnterTextFirst);
       return;
     }
-    const out = this.c.outgoing(text);
+    const out = await this.c.outgoing(text);
     if (out === null) {
       this.c.err(l10n.chatEncryptedNeedsCode);
       return;
