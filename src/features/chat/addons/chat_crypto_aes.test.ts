@@ -87,8 +87,10 @@ describe('keys', () => {
   it('loads a stored key once, and a broken entry leaves the channel without one', async () => {
     store.data.set('emp-1|chatkey_c1', CODE_A);
     store.data.set('emp-1|chatkey_c2', 'not base64 at all');
+    expect(c.keySettled('c1')).toBe(false);
     await c.loadKey('c1');
     await c.loadKey('c2');
+    expect(c.keySettled('c1')).toBe(true);
     expect(c.hasKey('c1')).toBe(true);
     expect(c.hasKey('c2')).toBe(false);
     store.data.delete('emp-1|chatkey_c1');

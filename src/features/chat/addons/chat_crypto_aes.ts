@@ -74,10 +74,11 @@ export interface AesChatCrypto extends ChatCrypto {
  * chat's owner changes, and the store entries carry the employee id.
  */
 export function createAesChatCrypto(
-  random: (bytes: Uint8Array) => Uint8Array = (b) => crypto.getRandomValues(b),
+  random: (bytes: Uint8Array<ArrayBuffer>) => Uint8Array = (b) => crypto.getRandomValues(b),
 ): AesChatCrypto {
   const rings = new Map<string, Uint8Array[]>();
   const loads = new Map<string, Promise<void>>();
+  const settled = new Set<string>();
   const listeners = new Set<(channelId: string) => void>();
   let generation = 0;
 
@@ -85,6 +86,7 @@ export function createAesChatCrypto(
     generation += 1;
     rings.clear();
     loads.clear();
+    settled.clear();
   });
 
   const newest = (channelId: string) => rings.get(channelId)?.[0] ?? null;
@@ -97,6 +99,7 @@ export function createAesChatCrypto(
     if (gen !== generation) return;
     rings.set(channelId, ring);
     loads.set(channelId, Promise.resolve());
+    settled.add(channelId);
     for (const l of [...listeners]) l(channelId);
   }
 
@@ -120,6 +123,7 @@ export function createAesChatCrypto(
           if (gen !== generation) return;
           const ring = parseRing(value);
           if (ring.length > 0) rings.set(channelId, ring);
+          settled.add(channelId);
         })
         .catch(() => {
           // Unreadable store: no key, and the next open tries again.
@@ -129,6 +133,7 @@ export function createAesChatCrypto(
       return load;
     },
     hasKey: (channelId) => newest(channelId) !== null,
+    keySettled: (channelId) => settled.has(channelId),
     code(channelId) {
       const key = newest(channelId);
       return key === null ? null : toBase64(key);

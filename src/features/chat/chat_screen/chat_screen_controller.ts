@@ -4,7 +4,7 @@ import { haptics } from '@/core/services/haptics';
 import type { LiveEvent } from '@/core/services/socket_service';
 import { showPremiumSnackbar } from '@/core/widgets/premium_snackbar';
 import type { AppLocalizations } from '@/l10n/app_localizations';
-import { chatCryptoSlot, isEncryptedChannel } from '../addons/chat_crypto';
+import { chatCryptoSlot, isEncryptedChannel, keyLoadSettled } from '../addons/chat_crypto';
 import { ChatPrefs } from '../addons/chat_prefs';
 import { chatChannelsProvider } from '../chat_channels_provider';
 import { chatMessagesProvider } from '../chat_messages_provider';
@@ -92,25 +92,22 @@ export class ChatScreenController {
     return start + emoji.length;
   }
 
-  /**
-   * The text in the form it goes out: encrypted where the channel is; null when it cannot be.
-   * Waits for the channel's key load first, or a text sent right after opening would leave in the clear.
-   */
-  async outgoing(text: string): Promise<{ content: string; encrypted: boolean } | null> {
-    const crypto = chatCryptoSlot.get();
-    await crypto.loadKey(this.channelId).catch(() => {});
+  /** The text in the form it goes out: encrypted where the channel is; null when it cannot be. */
+  outgoing(text: string): { content: string; encrypted: boolean } | null {
     if (!isEncryptedChannel(this.channelId, this.knownTexts())) return { content: text, encrypted: false };
-    const content = crypto.encrypt(this.channelId, text);
+    const content = chatCryptoSlot.get().encrypt(this.channelId, text);
     return content === null ? null : { content, encrypted: true };
   }
 
   async sendText(): Promise<void> {
+    // Until the key load settles an encrypted channel looks plain: its text would leave in the clear.
+    await keyLoadSettled(this.channelId);
     const s = this.store.getState();
     const text = s.text.trim();
     if (text === '') return;
     haptics.lightImpact();
     const l10n = this.l10n();
-    const out = await this.outgoing(text);
+    const out = this.outgoing(text);
     if (out === null) {
       // Never in the clear where the channel is encrypted: the text stays for a later try.
       this.err(l10n.chatEncryptedNeedsCode);
