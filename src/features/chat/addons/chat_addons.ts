@@ -9,7 +9,8 @@ export type ChatComposer = (
 ) => void;
 /** Opens a sheet for a channel (or none); nothing is returned. */
 export type ChatSheet = (channelId?: string) => void;
-export type ChatPage = ComponentType<{ channelId?: string; threadRootId?: string }>;
+/** A page over the conversation; `onClose` closes it (the host's back button stays). */
+export type ChatPage = ComponentType<{ channelId?: string; threadRootId?: string; onClose(): void }>;
 export type ChatBubble = ComponentType<{
   message: ChatMessage;
   channelId?: string;

@@ -7,19 +7,27 @@ export interface ChatCrypto {
   /** Loads the channel's key into memory unless it is there; completes also without a key. */
   loadKey(channelId: string): Promise<void>;
   hasKey(channelId: string): boolean;
+  /** Whether the channel's key load has settled, so that `hasKey` is final for now. */
+  keySettled(channelId: string): boolean;
   /** The text under the channel's key ("enc:…"), or null without a key. */
   encrypt(channelId: string, text: string): string | null;
   /** A text without "enc:" unchanged; else the plain text, or null without a key or when it does not decrypt. */
   decrypt(channelId: string, text: string): string | null;
+  /** Called with the channel id whenever a channel's key is generated or applied. */
+  onChange(listener: (channelId: string) => void): () => void;
 }
+
+const noChanges = () => () => {};
 
 /** Until the encryption add-on is there: no device holds a key. */
 export function createDefaultChatCrypto(): ChatCrypto {
   return {
     async loadKey() {},
     hasKey: () => false,
+    keySettled: () => true,
     encrypt: () => null,
     decrypt: (_channelId, text) => (text.startsWith(ENCRYPTED_PREFIX) ? null : text),
+    onChange: noChanges,
   };
 }
 
@@ -36,6 +44,7 @@ export function createMemoryChatCrypto(channelIds: readonly string[], key = 0x5a
       if (keyed.has(channelId)) loaded.add(channelId);
     },
     hasKey: (channelId) => loaded.has(channelId),
+    keySettled: (channelId) => !keyed.has(channelId) || loaded.has(channelId),
     encrypt(channelId, text) {
       if (!loaded.has(channelId)) return null;
       const bytes = mix(new TextEncoder().encode(text));
@@ -53,6 +62,7 @@ export function createMemoryChatCrypto(channelIds: readonly string[], key = 0x5a
         return null;
       }
     },
+    onChange: noChanges,
   };
 }
 
@@ -69,4 +79,10 @@ export function isEncryptedChannel(channelId: string, knownTexts: Iterable<strin
   if (chatCryptoSlot.get().hasKey(channelId)) return true;
   for (const t of knownTexts) if (t.startsWith(ENCRYPTED_PREFIX)) return true;
   return false;
+}
+
+/** Waits for the channel's key load unless it has settled; without a wait nothing is awaited. */
+export async function keyLoadSettled(channelId: string): Promise<void> {
+  const crypto = chatCryptoSlot.get();
+  if (!crypto.keySettled(channelId)) await crypto.loadKey(channelId).catch(() => {});
 }

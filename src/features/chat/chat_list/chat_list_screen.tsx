@@ -64,6 +64,7 @@ import { deleteChannel } from './channel_delete';
 import { tilePreview } from './channel_tile_logic';
 import { ColleaguesTab } from './colleagues_tab';
 import { openOrganiseSheet } from './organise_sheet';
+import '../addons/register_chat_addons';
 import styles from './chat_list_screen.module.css';
 
 const EMPTY_SET: ReadonlySet<string> = new Set();
@@ -640,7 +641,7 @@ function ChatListBody() {
                 >
                   ‹
                 </button>
-                <GlobalSearch />
+                <GlobalSearch onClose={() => setSearchOpen(false)} />
               </div>
             )}
           </div>

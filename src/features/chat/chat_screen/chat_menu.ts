@@ -180,6 +180,7 @@ export function chatMenu(deps: ChatMenuDeps) {
       { key: 'multilingual', label: t.chatMultilingualChannel },
       { key: 'applock', label: t.chatAppLock },
     ];
+    if (chatAddons.sheets.securityCode) rows.push({ key: 'encrypt', label: t.chatEncryption });
     if (deps.exportPdf) rows.push({ key: 'export', label: t.chatExportHistory });
     if (mayAnnounce(role)) {
       if (deps.broadcast) rows.push({ key: 'broadcast', label: t.chatBroadcast });

@@ -202,6 +202,7 @@ describe('menu and info page', { timeout: 20_000 }, () => {
       'Auto-Übersetzen',
       'Mehrsprachiger Kanal',
       'App-Sperre',
+      'Verschlüsselung',
       'Verlauf exportieren (PDF)',
     ]);
   });

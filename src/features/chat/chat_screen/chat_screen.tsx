@@ -47,6 +47,7 @@ import { ChatThemeSheet } from './chat_theme_sheet';
 import { chatWaVars, themeBackground } from './chat_wa';
 import { createMessageActions } from './actions/bubble_handlers';
 import { useAutoTranslate } from './actions/use_auto_translate';
+import '../addons/register_chat_addons';
 import styles from './chat_screen.module.css';
 
 const DocScannerPage = lazy(() => import('./doc_scanner_page'));
@@ -106,15 +107,20 @@ function useOpening(
     void ChatV9Prefs.autoTranslate(channelId).then((v) => alive() && store.setState({ autoTranslate: v }));
     void ChatV9Prefs.theme(channelId).then((v) => alive() && store.setState({ themeIndex: v }));
     const crypto = chatCryptoSlot.get();
+    let captureHeld = false;
+    const markEncrypted = () => {
+      if (!alive() || !crypto.hasKey(channelId)) return;
+      store.setState({ encrypted: true });
+      if (captureHeld) return;
+      captureHeld = true;
+      releases.push(screenCaptureBlockerSlot.get().acquire());
+    };
     void crypto
       .loadKey(channelId)
-      .then(() => {
-        if (!alive()) return;
-        const has = crypto.hasKey(channelId);
-        store.setState({ encrypted: has });
-        if (has) releases.push(screenCaptureBlockerSlot.get().acquire());
-      })
+      .then(markEncrypted)
       .catch(() => {});
+    // A key generated or applied while the conversation is shown encrypts from the next message on.
+    releases.push(crypto.onChange((changed) => changed === channelId && markEncrypted()));
     releases.push(
       appLifecycleSlot.get().onChange((state) => {
         if (state !== 'resumed' || !alive()) return;
@@ -382,6 +388,10 @@ function ChatConversation({ channelId }: { channelId: string }) {
   const addonKey = useStore(store, (s) => s.addonPage);
   const pageSlot = addonKey !== null ? ADDON_PAGES[addonKey] : undefined;
   const threadRootId = useStore(store, (s) => s.threadRootId);
+  const closeAddonPage = () => {
+    store.setState({ addonPage: null });
+    if (addonKey === 'swipe') void menu.rereadSwipe();
+  };
   const AddonPage =
     addonKey === 'thread'
       ? chatAddons.pages.thread
@@ -467,19 +477,12 @@ function ChatConversation({ channelId }: { channelId: string }) {
         )}
         {AddonPage && (
           <div className={styles.addonPage}>
-            <button
-              type="button"
-              className={styles.addonBack}
-              aria-label="Zurück"
-              onClick={() => {
-                store.setState({ addonPage: null });
-                if (addonKey === 'swipe') void menu.rereadSwipe();
-              }}
-            >
+            <button type="button" className={styles.addonBack} aria-label="Zurück" onClick={closeAddonPage}>
               ‹
             </button>
             <AddonPage
               channelId={channelId}
+              onClose={closeAddonPage}
               {...(addonKey === 'thread' && threadRootId !== null ? { threadRootId } : {})}
             />
           </div>

@@ -3,7 +3,9 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import * as overlay from '@/core/widgets/app_overlay_store';
 import { AppLocalizationsDe } from '@/l10n/app_localizations_de';
 import { createSimulatedKeyValueStore, keyValueStoreSlot } from '@/platform/key_value_store';
+import { createSimulatedSecureKeyStore, secureKeyStoreSlot } from '@/platform/secure_key_store';
 import { chatCryptoSlot, createMemoryChatCrypto } from '../addons/chat_crypto';
+import { chatKeyEntry, createAesChatCrypto } from '../addons/chat_crypto_aes';
 import { chatMessagesProvider } from '../chat_messages_provider';
 import { api, chatMswServer, memoryCache, settle, signIn, signOut, wireMessage } from '../chat_test_kit';
 import { ChatScreenController } from './chat_screen_controller';
@@ -79,6 +81,7 @@ afterEach(() => {
   signOut();
   handle.release();
   chatCryptoSlot.reset();
+  secureKeyStoreSlot.reset();
   server.resetHandlers();
   vi.useRealTimers();
   vi.restoreAllMocks();
@@ -193,6 +196,30 @@ describe('encrypted channels', () => {
     expect(Object.keys(posted[0]!)).toEqual(['content']);
     expect(String(posted[0]!['content'])).toMatch(/^enc:/);
     expect(crypto.decrypt('c1', String(posted[0]!['content']))).toBe('Geheim @Anna');
+  });
+
+  it('waits for a slow key load before choosing the form, for texts and must-read texts', async () => {
+    const slow = createSimulatedSecureKeyStore();
+    slow.data.set(chatKeyEntry(ME, 'c1'), btoa(String.fromCharCode(...new Uint8Array(32).fill(3))));
+    let open!: () => void;
+    const gate = new Promise<void>((r) => (open = r));
+    const read = slow.read.bind(slow);
+    slow.read = async (key) => {
+      await gate;
+      return read(key);
+    };
+    secureKeyStoreSlot.set(slow);
+    const crypto = createAesChatCrypto();
+    chatCryptoSlot.set(crypto);
+    void crypto.loadKey('c1');
+    store.setState({ text: 'Kühlraum-Code 4711' });
+    const sending = c.sendText();
+    await settle();
+    expect(posted).toEqual([]);
+    open();
+    await sending;
+    expect(String(posted[0]!['content'])).toMatch(/^enc:/);
+    expect(crypto.decrypt('c1', String(posted[0]!['content']))).toBe('Kühlraum-Code 4711');
   });
 
   it('refuses to send in the clear where the channel holds encrypted texts', async () => {

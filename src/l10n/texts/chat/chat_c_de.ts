@@ -148,6 +148,8 @@ export const chatCTextsDe = {
   chatYesterday: 'Gestern',
   chatYou: 'Du',
   chatYourDigest: 'Dein Digest',
+  chatReplaceKeyHint: 'Ältere Nachrichten bleiben lesbar.',
+  chatReplaceKeyTitle: 'Vorhandenen Schlüssel ersetzen?',
 };
 
 export type ChatCTexts = typeof chatCTextsDe;

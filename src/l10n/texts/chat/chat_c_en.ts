@@ -149,4 +149,6 @@ export const chatCTextsEn: ChatCTexts = {
   chatYesterday: 'Yesterday',
   chatYou: 'You',
   chatYourDigest: 'Your digest',
+  chatReplaceKeyHint: 'Older messages stay readable.',
+  chatReplaceKeyTitle: 'Replace the existing key?',
 };

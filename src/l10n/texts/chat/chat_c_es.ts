@@ -149,4 +149,6 @@ export const chatCTextsEs: ChatCTexts = {
   chatYesterday: 'Ayer',
   chatYou: 'Tú',
   chatYourDigest: 'Tu resumen',
+  chatReplaceKeyHint: 'Los mensajes anteriores seguirán siendo legibles.',
+  chatReplaceKeyTitle: '¿Reemplazar la clave existente?',
 };

@@ -149,4 +149,6 @@ export const chatCTextsFr: ChatCTexts = {
   chatYesterday: 'Hier',
   chatYou: 'Vous',
   chatYourDigest: 'Votre résumé',
+  chatReplaceKeyHint: 'Les anciens messages restent lisibles.',
+  chatReplaceKeyTitle: 'Remplacer la clé existante ?',
 };

@@ -149,4 +149,6 @@ export const chatCTextsHr: ChatCTexts = {
   chatYesterday: 'Jučer',
   chatYou: 'Ti',
   chatYourDigest: 'Tvoj sažetak',
+  chatReplaceKeyHint: 'Starije poruke ostaju čitljive.',
+  chatReplaceKeyTitle: 'Zamijeniti postojeći ključ?',
 };

@@ -149,4 +149,6 @@ export const chatCTextsHu: ChatCTexts = {
   chatYesterday: 'Tegnap',
   chatYou: 'Te',
   chatYourDigest: 'Összefoglalód',
+  chatReplaceKeyHint: 'A régebbi üzenetek olvashatók maradnak.',
+  chatReplaceKeyTitle: 'Lecseréled a meglévő kulcsot?',
 };

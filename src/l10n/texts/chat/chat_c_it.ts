@@ -149,4 +149,6 @@ export const chatCTextsIt: ChatCTexts = {
   chatYesterday: 'Ieri',
   chatYou: 'Tu',
   chatYourDigest: 'Il tuo riepilogo',
+  chatReplaceKeyHint: 'I messaggi precedenti restano leggibili.',
+  chatReplaceKeyTitle: 'Sostituire la chiave esistente?',
 };

@@ -149,4 +149,6 @@ export const chatCTextsPl: ChatCTexts = {
   chatYesterday: 'Wczoraj',
   chatYou: 'Ty',
   chatYourDigest: 'Twoje podsumowanie',
+  chatReplaceKeyHint: 'Starsze wiadomości pozostaną czytelne.',
+  chatReplaceKeyTitle: 'Zastąpić istniejący klucz?',
 };

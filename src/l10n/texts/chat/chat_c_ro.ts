@@ -149,4 +149,6 @@ export const chatCTextsRo: ChatCTexts = {
   chatYesterday: 'Ieri',
   chatYou: 'Tu',
   chatYourDigest: 'Rezumatul tău',
+  chatReplaceKeyHint: 'Mesajele mai vechi rămân lizibile.',
+  chatReplaceKeyTitle: 'Înlocuiești cheia existentă?',
 };

@@ -149,4 +149,6 @@ export const chatCTextsSr: ChatCTexts = {
   chatYesterday: 'Juče',
   chatYou: 'Ti',
   chatYourDigest: 'Tvoj rezime',
+  chatReplaceKeyHint: 'Starije poruke ostaju čitljive.',
+  chatReplaceKeyTitle: 'Zameniti postojeći ključ?',
 };

@@ -149,4 +149,6 @@ export const chatCTextsTr: ChatCTexts = {
   chatYesterday: 'Dün',
   chatYou: 'Siz',
   chatYourDigest: 'Özetiniz',
+  chatReplaceKeyHint: 'Eski mesajlar okunabilir kalır.',
+  chatReplaceKeyTitle: 'Mevcut anahtar değiştirilsin mi?',
 };

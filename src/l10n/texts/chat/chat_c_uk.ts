@@ -149,4 +149,6 @@ export const chatCTextsUk: ChatCTexts = {
   chatYesterday: 'Учора',
   chatYou: 'Du',
   chatYourDigest: 'Ваш дайджест',
+  chatReplaceKeyHint: 'Старіші повідомлення залишаться читабельними.',
+  chatReplaceKeyTitle: 'Замінити наявний ключ?',
 };

@@ -6,7 +6,7 @@ import { showPremiumSnackbar } from '@/core/widgets/premium_snackbar';
 import type { AppLocalizations } from '@/l10n/app_localizations';
 import type { ChatAddons } from '../../addons/chat_addons';
 import { ChatAi } from '../../addons/chat_ai';
-import { chatCryptoSlot, isEncryptedChannel } from '../../addons/chat_crypto';
+import { chatCryptoSlot, isEncryptedChannel, keyLoadSettled } from '../../addons/chat_crypto';
 import { ChatPrefs } from '../../addons/chat_prefs';
 import { ChatV9Prefs } from '../../addons/chat_v9_prefs';
 import type { ChatChannel } from '../../chat_channel';
@@ -176,6 +176,7 @@ export class ChatComposeActions {
       this.c.err(l10n.chatTimeMustBeFuture);
       return;
     }
+    await keyLoadSettled(this.c.channelId);
     const out = this.c.outgoing(text);
     if (out === null) {
       this.c.err(l10n.chatEncryptedNeedsCode);
@@ -283,6 +284,7 @@ export class ChatComposeActions {
       this.c.err(l10n.chatEnterTextFirst);
       return;
     }
+    await keyLoadSettled(this.c.channelId);
     const out = this.c.outgoing(text);
     if (out === null) {
       this.c.err(l10n.chatEncryptedNeedsCode);
