@@ -1,5 +1,6 @@
 import { lazyScreen } from '@/core/router/lazy_screen';
 import type { RouteDef } from '@/core/router/route_types';
+import { orderTrackRoutes } from './order_track_routes';
 import { prospectingRoutes } from './prospecting_routes';
 
 const AussendienstScreen = lazyScreen(
@@ -49,6 +50,7 @@ export const aussendienstRootRoutes: RouteDef[] = [
     children: [
       { path: 'spesen', name: 'aussendienst-spesen', build: () => <SpesenScreen /> },
       ...prospectingRoutes,
+      ...orderTrackRoutes,
       {
         path: 'besuch',
         name: 'aussendienst-besuch',
