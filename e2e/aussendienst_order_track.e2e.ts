@@ -13,9 +13,8 @@ test('order tracking: change a quantity, the delivery photos, a complaint, the s
   await adSignIn(page, KATHARINA);
   await adOpen(page, '/aussendienst/bestellungen/ado-bs-1');
   await expect(page.getByText('Bestellung AD-32000')).toBeVisible();
-  await expect(page.getByText('Weingut Steiner')).toBeVisible();
-  await expect(page.getByText('KOMMISSIONIERUNG')).toHaveCount(0);
-  await expect(page.getByText('Kommissionierung')).toBeVisible();
+  await expect(page.getByText('Weingut Steiner', { exact: true })).toBeVisible();
+  await expect(page.getByText('Kommissionierung', { exact: true })).toBeVisible();
   await expect(page.getByText('Preisabweichung: Riesling 0,40 € unter Liste')).toBeVisible();
   await expect(page.getByText('• Probierflasche Rosé mitbringen (bis 20.04.2027)')).toBeVisible();
   await expect(page.getByText(/^Offline erfasst am 07\.03\.2027/)).toBeVisible();
@@ -47,14 +46,14 @@ test('order tracking: change a quantity, the delivery photos, a complaint, the s
 
   // Mail is blocked for this customer, and the reply's link is not the messenger's.
   await page.getByRole('button', { name: 'Bestätigung senden' }).tap();
-  await expect(page.getByText('Bestätigung teilen')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Bestätigung teilen' })).toBeVisible();
   await expect(
     page.getByText('E-Mail ist für diesen Betrieb gesperrt. Du kannst die Bestätigung teilen.'),
   ).toBeVisible();
   await expect(page.getByRole('button', { name: 'Teilen', exact: true })).toBeVisible();
   await expect(page.getByRole('button', { name: 'WhatsApp' })).toHaveCount(0);
   await page.keyboard.press('Escape');
-  await expect(page.getByText('Bestätigung teilen')).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: 'Bestätigung teilen' })).toHaveCount(0);
 
   await page.getByRole('button', { name: 'Stornieren' }).tap();
   await page.getByLabel('Grund (Pflicht)').fill('Kunde hat doppelt bestellt');
