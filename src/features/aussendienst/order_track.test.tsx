@@ -125,6 +125,35 @@ describe('order actions', () => {
     expect(calls.filter((c) => c.startsWith('PATCH'))).toHaveLength(2);
   });
 
+  it('sends the cancel once with its key and offers the typed reason again after a failure', async () => {
+    const sent: unknown[] = [];
+    fakeClient(
+      { [TIMELINE]: { canEdit: true, canCancel: true }, '/api/me/features': { flags: {} } },
+      {
+        post: (_p: string, opts: unknown) => {
+          sent.push(opts);
+          throw new ApiException('Lager gesperrt');
+        },
+      },
+    );
+    renderWithSheets(<OrderTrackActions orderId="o1" order={order} />);
+    fireEvent.click(await screen.findByRole('button', { name: 'Stornieren' }));
+    fireEvent.change(await screen.findByLabelText('Grund (Pflicht)'), { target: { value: ' Doppelt ' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Weiter' }));
+    const confirm = await screen.findByRole('dialog', { name: 'Wirklich stornieren?' });
+    fireEvent.click(within(confirm).getByRole('button', { name: 'Stornieren' }));
+    expect(await screen.findByText('Lager gesperrt')).toBeTruthy();
+    expect(sent).toEqual([
+      {
+        data: { reason: 'Doppelt', clientRef: 'cxl-o1' },
+        options: { headers: { 'Idempotency-Key': 'cxl-o1' } },
+      },
+    ]);
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    fireEvent.click(await screen.findByRole('button', { name: 'Stornieren' }));
+    expect(await screen.findByLabelText('Grund (Pflicht)')).toHaveProperty('value', 'Doppelt');
+  });
+
   it('shows nothing while the timeline fails', async () => {
     fakeClient({ [TIMELINE]: new ApiException('weg') });
     renderWithSheets(<OrderTrackActions orderId="o1" order={order} />);
