@@ -174,6 +174,11 @@ const patterns: readonly (readonly [RegExp, string, ValueKind])[] = [
   [/^\/angebote\?(?:.*&)?open=([^&#]+)/, '/angebote/', 'query'],
   [/^\/angebote\/([^/?#]+)/, '/angebote/', 'path'],
   [/^\/aussendienst\/bestellungen\/freigaben\?(?:.*&)?order=([^&#]+)/, '/freigaben/bestellung/', 'query'],
+  [
+    /^\/aussendienst\/bestellungen\/(?!freigaben(?:[/?#]|$))([^/?#]+)\/?(?:[?#]|$)/,
+    '/aussendienst/bestellungen/',
+    'path',
+  ],
 ];
 
 /**

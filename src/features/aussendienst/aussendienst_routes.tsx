@@ -1,5 +1,6 @@
 import { lazyScreen } from '@/core/router/lazy_screen';
 import type { RouteDef } from '@/core/router/route_types';
+import { orderTrackRoutes } from './order_track_routes';
 import { prospectingRoutes } from './prospecting_routes';
 
 const AussendienstScreen = lazyScreen(
@@ -53,6 +54,7 @@ export const aussendienstRootRoutes: RouteDef[] = [
     children: [
       { path: 'spesen', name: 'aussendienst-spesen', build: () => <SpesenScreen /> },
       ...prospectingRoutes,
+      ...orderTrackRoutes,
       {
         path: 'kunde/:id',
         name: 'aussendienst-kunde',

@@ -1,0 +1,149 @@
+// @vitest-environment node
+import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { createDevServer } from '../server';
+import { testCaller } from '../test_call';
+import { signInToken } from '../test_sign_in';
+
+const server = createDevServer({ accessTokenTtlSeconds: 600 });
+let katharina = '';
+let florian = '';
+const call = testCaller(server, '/api/me/aussendienst/orders', () => katharina);
+const jpeg = (bytes: number) => `data:image/jpeg;base64,${Buffer.alloc(bytes).toString('base64')}`;
+
+beforeEach(async () => {
+  await server.app.inject({ method: 'POST', url: '/api/__test/reset' });
+  katharina = await signInToken(server, 'katharina.leitner@alpenblick.example');
+  florian = await signInToken(server, 'florian.moser@alpenblick.example');
+});
+afterAll(() => server.app.close());
+
+describe('order detail and timeline', () => {
+  it('serves every listed order, and only to its own rep', async () => {
+    const list = (
+      await server.app.inject({
+        method: 'GET',
+        url: '/api/me/aussendienst/orders',
+        headers: { authorization: `Bearer ${katharina}` },
+      })
+    ).json() as { id: string }[];
+    expect(list.length).toBeGreaterThan(3);
+    for (const o of list) expect((await call('GET', `/${o.id}`)).statusCode).toBe(200);
+    const d = (await call('GET', '/ado-bs-1')).json();
+    expect(d.lines.map((l: { description: string }) => l.description)).toContain('Pfand Kiste');
+    expect(d.total).toBeCloseTo(d.subtotal + d.taxTotal, 2);
+    expect((await call('GET', '/ado-bs-1', undefined, undefined, florian)).statusCode).toBe(404);
+    expect((await call('GET', '/ado-nope/timeline')).statusCode).toBe(404);
+  });
+
+  it('gives steps, rights and proof photos, with a deleted photo as 404', async () => {
+    const t = (await call('GET', '/ado-bs-1/timeline')).json();
+    expect(t.steps.map((s: { label: string }) => s.label)).toEqual([
+      'Erfasst',
+      'Freigabe',
+      'Kommissionierung',
+      'Zustellung',
+    ]);
+    expect(t).toMatchObject({ canEdit: true, proofId: 'pr-1005', proofPhotos: 3 });
+    const photo = await call('GET', '/ado-bs-1/proof/pr-1005/photo/1');
+    expect(photo.statusCode).toBe(200);
+    expect(photo.headers['content-type']).toBe('image/jpeg');
+    expect((await call('GET', '/ado-bs-1/proof/pr-1005/photo/2')).statusCode).toBe(404);
+    expect((await call('GET', '/ado-bs-3/timeline')).json()).toMatchObject({
+      canEdit: false,
+      blockedReason: 'ZUGESTELLT',
+    });
+  });
+});
+
+describe('order actions', () => {
+  it('replaces the priced lines, keeps deposit and free lines, and recomputes in cents', async () => {
+    const before = (await call('GET', '/ado-bs-1')).json();
+    const first = before.lines[0].productId as string;
+    const r = await call('PATCH', '/ado-bs-1/lines', { lines: [{ wineryProductId: first, quantity: 3 }] });
+    expect(r.statusCode).toBe(200);
+    const after = (await call('GET', '/ado-bs-1')).json();
+    const names = after.lines.map((l: { description: string }) => l.description);
+    expect(names).toEqual([before.lines[0].description, 'Pfand Kiste', 'Kostprobe Rosé']);
+    expect(after.lines[0].quantity).toBe(3);
+    expect(r.json().total).toBe(after.total);
+    const big = await call('PATCH', '/ado-bs-1/lines', { lines: [{ wineryProductId: first, quantity: 99 }] });
+    expect(big.json().warning).toMatch(/auf Lager/);
+  });
+
+  it.each([
+    ['a fraction', { lines: [{ wineryProductId: 'x', quantity: 1.5 }] }, 400],
+    ['zero', { lines: [{ wineryProductId: 'x', quantity: 0 }] }, 400],
+    ['no list', {}, 400],
+  ])('refuses lines with %s', async (_, body, status) => {
+    expect((await call('PATCH', '/ado-bs-1/lines', body)).statusCode).toBe(status);
+  });
+
+  it('answers 409 for a delivered order', async () => {
+    const d = (await call('GET', '/ado-bs-3')).json();
+    const r = await call('PATCH', '/ado-bs-3/lines', {
+      lines: [{ wineryProductId: d.lines[0].productId, quantity: 1 }],
+    });
+    expect(r.statusCode).toBe(409);
+    expect(r.json().error).toBeTruthy();
+    expect((await call('POST', '/ado-bs-3/cancel', { reason: 'x' })).statusCode).toBe(409);
+  });
+
+  it('cancels once and replays the first reply for the same reference', async () => {
+    expect((await call('POST', '/ado-bs-1/cancel', { reason: ' ' })).statusCode).toBe(400);
+    const first = await call(
+      'POST',
+      '/ado-bs-1/cancel',
+      { reason: 'Doppelt', clientRef: 'cxl-ado-bs-1' },
+      'cxl-ado-bs-1',
+    );
+    expect(first.json()).toEqual({ status: 'STORNIERT' });
+    const again = await call(
+      'POST',
+      '/ado-bs-1/cancel',
+      { reason: 'Doppelt', clientRef: 'cxl-ado-bs-1' },
+      'cxl-ado-bs-1',
+    );
+    expect(again.statusCode).toBe(200);
+    expect((await call('GET', '/ado-bs-1/timeline')).json()).toMatchObject({
+      status: 'STORNIERT',
+      canCancel: false,
+    });
+  });
+
+  it.each([
+    ['an empty text', { text: '', type: 'SONSTIGES' }],
+    ['four photos', { text: 'Bruch', type: 'SONSTIGES', photos: [1, 2, 3, 4].map(() => jpeg(10)) }],
+    ['a PNG', { text: 'Bruch', type: 'SONSTIGES', photos: ['data:image/png;base64,AAAA'] }],
+    ['a big photo', { text: 'Bruch', type: 'SONSTIGES', photos: [jpeg(1_500_001)] }],
+    ['an unknown type', { text: 'Bruch', type: 'KAPUTT' }],
+  ])('refuses a complaint with %s', async (_, body) => {
+    expect((await call('POST', '/ado-bs-1/complaint', body)).statusCode).toBe(400);
+  });
+
+  it('records a complaint once per reference', async () => {
+    const body = {
+      text: 'Zwei Flaschen kaputt',
+      type: 'BESCHAEDIGUNG',
+      photos: [jpeg(100)],
+      clientRef: 'rek-1',
+    };
+    await call('POST', '/ado-bs-1/complaint', body);
+    await call('POST', '/ado-bs-1/complaint', body);
+    const events = (await call('GET', '/ado-bs-1/timeline')).json().events;
+    expect(events.filter((e: { code: string }) => e.code === 'REKLAMATION')).toHaveLength(1);
+  });
+
+  it.each([
+    ['ado-bh-1005', { channel: 'EMAIL', status: 'SENT', to: 'einkauf@zurlinde.example' }],
+    ['ado-bs-1', { status: 'BLOCKED', reason: 'Der Kunde hat E-Mails abbestellt' }],
+    ['ado-bd-1', { channel: 'SHARE', whatsappUrl: expect.stringMatching(/^https:\/\/wa\.me\//) }],
+  ])('sends the confirmation of %s', async (id, expected) => {
+    expect((await call('POST', `/${id}/confirmation`, { clientRef: 'ab-1' })).json()).toMatchObject(expected);
+  });
+
+  it('mails the order only to a customer with an address', async () => {
+    expect((await call('POST', '/ado-bh-1005/mail')).json()).toEqual({ to: 'einkauf@zurlinde.example' });
+    expect((await call('POST', '/ado-bd-1/mail')).statusCode).toBe(400);
+    expect((await call('GET', '/ado-bd-1/pdf')).headers['content-type']).toBe('application/pdf');
+  });
+});
