@@ -282,3 +282,31 @@ describe('analyses', () => {
     expect(cellarState(server.ctx).analysisList).toHaveLength(3);
   });
 });
+
+describe('code lookup', () => {
+  it.each([
+    ['T-04', 'container', 'tank-4'],
+    ['t-04', 'container', 'tank-4'],
+    ['CH-00012', 'batch', 'b-3'],
+    ['LP-A1', 'location', 'loc-1'],
+    ['9001234500028', 'item', 'it-2'],
+  ])('resolves %s as a %s', async (token, type, id) => {
+    const reply = (await call('GET', `/resolve/${encodeURIComponent(token)}`)).json();
+    expect(reply.type).toBe(type);
+    expect(reply[type].id).toBe(id);
+  });
+
+  it('answers an unknown code with 404 and an error', async () => {
+    const res = await call('GET', '/resolve/NIX-1');
+    expect(res.statusCode).toBe(404);
+    expect(res.json().error).toBeTruthy();
+  });
+
+  it('finds a parcel by its sign token or its name', async () => {
+    expect((await call('GET', '/vineyard/resolve/wg-steinberg-7f3a')).json().id).toBe('par-1');
+    expect((await call('GET', `/vineyard/resolve/${encodeURIComponent('ried kellerberg')}`)).json().id).toBe(
+      'par-2',
+    );
+    expect((await call('GET', '/vineyard/resolve/T-04')).statusCode).toBe(404);
+  });
+});

@@ -355,6 +355,36 @@ export const wineryCellarRoutes: RouteModule = (app, ctx) => {
     return { ok: true, analysis };
   });
 
+  // A code names a tank by its code, a batch by its number, a location by its code or an item by its EAN.
+  app.get<{ Params: { token: string } }>(`${BASE}/resolve/:token`, async (req, reply) => {
+    const s = cellarState(ctx);
+    const token = req.params.token.trim();
+    const same = (v: unknown) => typeof v === 'string' && v.toLowerCase() === token.toLowerCase();
+    const container = s.containers.find((c) => same(c['code']) || c['id'] === token);
+    if (container) return { type: 'container', container };
+    const batch = s.batches.find((b) => same(b['batchNumber']) || b['id'] === token);
+    if (batch) return { type: 'batch', batch };
+    const location = s.locations.find((l) => same(l['code']) || l['id'] === token);
+    if (location) return { type: 'location', location };
+    const item = s.items.find((i) => token !== '' && i['ean'] === token);
+    if (item) return { type: 'item', item };
+    return sendError(reply, 404, 'Code nicht gefunden.');
+  });
+
+  app.get<{ Params: { token: string } }>(`${BASE}/vineyard/resolve/:token`, async (req, reply) => {
+    if (!hasRight(ctx, req, 'vineyardRead')) {
+      return sendError(reply, 403, 'Dir fehlt das Recht „Winery: Weingarten“.');
+    }
+    const token = req.params.token.trim();
+    const parcel = cellarState(ctx).parcels.find(
+      (p) =>
+        p['accessToken'] === token ||
+        (typeof p['name'] === 'string' && token !== '' && p['name'].toLowerCase() === token.toLowerCase()),
+    );
+    if (!parcel) return sendError(reply, 404, 'Parzelle nicht gefunden.');
+    return parcel;
+  });
+
   app.get(`${BASE}/grape-batches`, async () => cellarState(ctx).grapeBatches);
 
   app.get<{ Querystring: { stage?: string } }>(`${BASE}/batches`, async (req) => {
