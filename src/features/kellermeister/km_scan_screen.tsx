@@ -46,6 +46,16 @@ export function KmScanScreen() {
     }
   };
 
+  // A screen that is not in this release yet keeps the scan open with a word about it.
+  const open = (target: string): boolean => {
+    if (!isRouteDeclared(target)) {
+      setStatus(NOT_YET);
+      return false;
+    }
+    router.replace(target);
+    return true;
+  };
+
   const resolve = async (raw: string): Promise<boolean> => {
     if (busyRef.current) return true;
     const token = tokenFrom(raw);
@@ -65,7 +75,7 @@ export function KmScanScreen() {
         if (parcel !== null) {
           if (mounted.current) {
             haptics.mediumImpact();
-            router.replace(parcel);
+            open(parcel);
           }
           return true;
         }
@@ -76,13 +86,7 @@ export function KmScanScreen() {
         }
         return false;
       }
-      // The tank, batch and location screens arrive in a later release.
-      if (!isRouteDeclared(target)) {
-        setStatus(NOT_YET);
-        return false;
-      }
-      router.replace(target);
-      return true;
+      return open(target);
     } finally {
       busyRef.current = false;
       if (mounted.current) setBusy(false);
