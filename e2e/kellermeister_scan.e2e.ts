@@ -16,8 +16,9 @@ test('a cellar code opens its screen in place of the scan', async ({ page, conso
   // The cork's EAN label: the stock screen with that one item, and Back skips the scan.
   await page.evaluate(() => window.standInCamera.show('9001234500028'));
   await page.waitForURL('**/kellermeister/lager?item=it-2');
-  await expect(page.getByTestId('km-item')).toHaveCount(1);
-  await expect(page.getByTestId('km-item')).toContainText('Naturkorken 45 mm');
+  const top = page.locator('[data-page-state="top"]');
+  await expect(top.getByTestId('km-item')).toHaveCount(1);
+  await expect(top.getByTestId('km-item')).toContainText('Naturkorken 45 mm');
   await page.evaluate(() => window.standInCamera.show(null));
   await page.getByRole('button', { name: 'Zurück', exact: true }).tap();
   await page.waitForURL(/\/kellermeister\/lager$/);
