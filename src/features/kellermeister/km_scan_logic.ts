@@ -3,8 +3,49 @@ import { pathSegment } from '@/core/api/path_template';
 import { isJsonMap, type JsonMap } from '@/core/utils/json_read';
 import { KM_BASE, kmIsRecordId, kmMap, kmTextOf } from './kellermeister_provider';
 
-// The cellar reads the same code forms as the room doors: a plain code, a link's token or its last segment.
-export { tokenFrom } from '@/features/housekeeping/hk_scan_token';
+// The split of a URI reference: scheme, authority, path, query (fragment dropped).
+const URI = /^(?:([A-Za-z][A-Za-z0-9+.-]*):)?(?:\/\/([^/?#]*))?([^?#]*)(?:\?([^#]*))?(?:#.*)?$/;
+
+function decoded(part: string, form: boolean): string | null {
+  try {
+    return decodeURIComponent(form ? part.replaceAll('+', ' ') : part);
+  } catch {
+    return null;
+  }
+}
+
+/** A query value read as form data; undefined when the key is absent. */
+function queryValue(query: string, name: string): string | undefined {
+  for (const pair of query.split('&')) {
+    const eq = pair.indexOf('=');
+    if (decoded(eq < 0 ? pair : pair.slice(0, eq), true) !== name) continue;
+    return decoded(eq < 0 ? '' : pair.slice(eq + 1), true) ?? '';
+  }
+  return undefined;
+}
+
+/**
+ * The code in a scanned or typed text: a plain code as it is, else a link's `token` (or `t`)
+ * value, else its last path segment ("ord:123" gives "123"), else the whole text.
+ */
+export function tokenFrom(raw: string): string {
+  const text = raw.trim();
+  if (text === '') return text;
+  const m = URI.exec(text);
+  if (!m) return text;
+  const [, scheme, , path = '', query] = m;
+  if (scheme === undefined && !text.includes('/')) return text;
+  if (query !== undefined) {
+    const token = queryValue(query, 'token');
+    const value = token === undefined ? queryValue(query, 't') : token;
+    if (value !== undefined && value !== '') return value;
+  }
+  const segments = path
+    .split('/')
+    .map((s) => decoded(s, false) ?? s)
+    .filter((s) => s !== '');
+  return segments.at(-1) ?? text;
+}
 
 export const KM_UNKNOWN_CODE = 'Unbekannter Code';
 
