@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { useQueryClient } from '@tanstack/react-query';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
@@ -7,7 +7,6 @@ import TextField from '@mui/material/TextField';
 import FlashIcon from '@material-symbols/svg-400/outlined/flashlight_on.svg?react';
 import FlashOffIcon from '@material-symbols/svg-400/outlined/flashlight_off.svg?react';
 import { useAppRouter } from '@/core/router/router_context';
-import { isRouteDeclared } from '@/core/router/use_can_open';
 import { haptics } from '@/core/services/haptics';
 import { showPremiumSnackbar } from '@/core/widgets/premium_snackbar';
 import { scannerErrorView } from '@/core/widgets/scanner_error_view';
@@ -34,6 +33,8 @@ export function KmScanScreen() {
   const [busy, setBusy] = useState(false);
   const [status, setStatus] = useState<string | null>(null);
   const [typed, setTyped] = useState('');
+  // Loaded here too, so a scan opened by address can still fall back to the vineyard.
+  useQuery(kellermeisterMeProvider());
 
   /** The parcel a code names, asked only of a loaded record that may read the vineyard. */
   const parcelTarget = async (token: string): Promise<string | null> => {
@@ -48,7 +49,7 @@ export function KmScanScreen() {
 
   // A screen that is not in this release yet keeps the scan open with a word about it.
   const open = (target: string): boolean => {
-    if (!isRouteDeclared(target)) {
+    if (!router.canOpen(target)) {
       setStatus(NOT_YET);
       return false;
     }
