@@ -11,7 +11,7 @@ async function tapVisitLink(page: Page, link: string): Promise<void> {
   }, link);
 }
 
-test('a visit link passes on to the open visit, the home for a closed one, or explains a foreign one', async ({
+test('a visit link passes on to the open visit, the customer file for a closed one, or explains a foreign one', async ({
   page,
   servers,
 }) => {
@@ -27,9 +27,10 @@ test('a visit link passes on to the open visit, the home for a closed one, or ex
   await page.waitForURL(new RegExp(`/aussendienst/besuch\\?id=${visitId}&customerId=adk-106&since=`));
   await expect(page.getByText('Besuch läuft')).toBeVisible();
 
+  // A closed visit opens its customer's file.
   await tapVisitLink(page, '/aussendienst/besuch/adv-90?spickzettel=1');
-  await page.waitForURL(/\/aussendienst$/);
-  await expect(page.getByRole('heading', { name: 'Außendienst' })).toBeVisible();
+  await page.waitForURL(/\/aussendienst\/kunde\/adk-106$/);
+  await expect(page.getByRole('heading', { name: 'Stiegl-Stüberl am Dom', level: 1 })).toBeVisible();
 
   await tapVisitLink(page, '/aussendienst/besuch/adv-4');
   await expect(page.getByText('Dieser Besuch gehört nicht zu dir oder wurde gelöscht.')).toBeVisible();

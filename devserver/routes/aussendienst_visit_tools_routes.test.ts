@@ -68,10 +68,14 @@ describe('visit tools on the stand-in', () => {
     who = () => florian;
     expect((await call('PATCH', '/promises/zus-1', { done: true })).statusCode).toBe(404);
     who = () => katharina;
-    expect((await call('PATCH', '/promises/zus-1', { done: false })).statusCode).toBe(400);
+    expect((await call('PATCH', '/promises/zus-1', { done: 'ja' })).statusCode).toBe(400);
     expect((await call('PATCH', '/promises/zus-1', { done: true, visitId })).statusCode).toBe(200);
-    const after = (await call('GET', '/customers/adk-108/promises?open=1')).json() as { id: string }[];
-    expect(after.map((p) => p.id)).not.toContain('zus-1');
+    const openIds = async () =>
+      ((await call('GET', '/customers/adk-108/promises?open=1')).json() as { id: string }[]).map((p) => p.id);
+    expect(await openIds()).not.toContain('zus-1');
+    // The undo of the done tap reopens it.
+    expect((await call('PATCH', '/promises/zus-1', { done: false })).statusCode).toBe(200);
+    expect(await openIds()).toContain('zus-1');
   });
 
   it('answers in the switched shape, or 404 when promises are switched off', async () => {

@@ -125,7 +125,13 @@ export const aussendienstVisitToolsRoutes: RouteModule = (app, ctx) => {
     const p = toolsState(ctx).promises.find((x) => x.id === req.params.id && x.repId === repId);
     if (!p) return sendError(reply, 404, 'Zusage nicht gefunden.');
     const b = bodyOf(req);
-    if (b?.['done'] !== true) return sendError(reply, 400, 'done muss true sein.');
+    // The undo of a done tap reopens the promise.
+    if (b?.['done'] === false) {
+      p.doneAt = null;
+      p.doneVisitId = null;
+      return promiseJson(p);
+    }
+    if (b?.['done'] !== true) return sendError(reply, 400, 'done muss true oder false sein.');
     const visitId = b['visitId'];
     if (visitId !== undefined && typeof visitId !== 'string')
       return sendError(reply, 400, 'visitId muss ein Text sein.');

@@ -3,14 +3,21 @@ import { absenceRoutes } from './absence_routes';
 import { vorschussRoutes, vorschussTestRoutes } from './vorschuss_routes';
 import { earnedWageRoutes } from './earned_wage_routes';
 import { accountRoutes } from './account_routes';
+import { payReplyShapeTestRoute } from './pay_reply_shapes';
+import { payrollRoutes } from './payroll_routes';
+import { payslipRoutes } from './payslip_routes';
+import { tipsRoutes } from './tips_routes';
+import { walletRoutes } from './wallet_routes';
 import { angeboteRoutes } from './angebote_routes';
 import { attendanceRoutes } from './attendance_routes';
 import { housekeepingRoutes } from './housekeeping_routes';
 import { housekeepingRoomRoutes } from './housekeeping_room_routes';
 import { housekeepingSummaryRoutes } from './housekeeping_summary_routes';
 import { housekeepingBoardRoutes } from './housekeeping_board_routes';
+import { frontOfficeRoutes } from './frontoffice_routes';
 import { aussendienstRoutes, aussendienstTestRoutes } from './aussendienst_routes';
 import { aussendienstKundenRoutes } from './aussendienst_kunden_routes';
+import { aussendienstAkteRoutes, aussendienstAkteTestRoutes } from './aussendienst_akte_routes';
 import { aussendienstVisitLinkRoutes } from './aussendienst_visit_link_routes';
 import { aussendienstAudioRoutes, aussendienstAudioTestRoutes } from './aussendienst_audio_routes';
 import { aussendienstZieleRoutes, aussendienstZieleTestRoutes } from './aussendienst_ziele_routes';
@@ -117,11 +124,13 @@ import { kundenRoutes } from './kunden_routes';
 import { learningRoutes } from './learning_routes';
 import { wineryCellarRoutes } from './winery_cellar_routes';
 import { restaurantRoutes } from './restaurant_routes';
+import { gutscheineRoutes } from './gutscheine_routes';
 
 /** Every feature's routes; each feature adds its module here. */
 export const routeModules: RouteModule[] = [
   testRoutes,
   restaurantRoutes,
+  gutscheineRoutes,
   authRoutes,
   probeRoutes,
   pushRoutes,
@@ -182,6 +191,8 @@ export const routeModules: RouteModule[] = [
   taskRoutes,
   aussendienstRoutes,
   aussendienstKundenRoutes,
+  aussendienstAkteRoutes,
+  aussendienstAkteTestRoutes,
   aussendienstProspectingRoutes,
   aussendienstProspectingTestRoutes,
   aussendienstTestRoutes,
@@ -231,6 +242,7 @@ export const routeModules: RouteModule[] = [
   housekeepingRoomRoutes,
   housekeepingSummaryRoutes,
   housekeepingBoardRoutes,
+  frontOfficeRoutes,
   gastroRoutes,
   gastroTillRoutes,
   gastroOrderRoutes,
@@ -240,4 +252,9 @@ export const routeModules: RouteModule[] = [
   vorschussTestRoutes,
   earnedWageRoutes,
   learningRoutes,
+  payslipRoutes,
+  payrollRoutes,
+  walletRoutes,
+  tipsRoutes,
+  payReplyShapeTestRoute,
 ];

@@ -1,8 +1,9 @@
 import type { FastifyReply } from 'fastify';
 import type { DevContext, RouteModule } from '../context';
-import { sendError } from '../context';
+import { me, sendError } from '../context';
 import { simplePdf } from '../simple_pdf';
 import { rep } from './aussendienst_routes';
+import { akteFinishedVisitOf } from './aussendienst_akte_routes';
 import { isKundenVisitId, sendKundenVisitReport } from './kunden_routes';
 import { customer, findVisit, nextId, visitsOn, type StoredVisit } from './planer_store';
 import { ymd } from './zeit_routes';
@@ -61,6 +62,10 @@ export function planerCheckinNow(
 /** The visit report of a done planner visit. */
 export const planerFieldRoutes: RouteModule = (app, ctx: DevContext) => {
   app.get<{ Params: { id: string } }>('/api/me/aussendienst/visits/:id/report.pdf', async (req, reply) => {
+    // The finished visits in the timelines of the signed-in rep's customer files have their report too.
+    const fileVisit = akteFinishedVisitOf(ctx, me(req).id, req.params.id);
+    if (fileVisit !== null)
+      return reply.type('application/pdf').send(simplePdf(`Besuchsbericht ${fileVisit}`, 1));
     if (isKundenVisitId(req.params.id)) return sendKundenVisitReport(ctx, req, reply, req.params.id);
     const repId = rep(req, reply);
     if (repId === null) return reply;

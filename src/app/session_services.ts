@@ -212,6 +212,16 @@ export function registerCoreSessionServices(): void {
     onNotAuthenticated: () => undefined,
   });
   registerSessionService({
+    name: 'AussendienstSeams',
+    // The field-sales file fills the customer world's slots and the home's new-customer sheet.
+    onAuthenticated: () => {
+      import('@/features/aussendienst/kundenakte_entry')
+        .then((m) => m.registerAussendienstSeams())
+        .catch((e: unknown) => log.warn(`Field-sales seams failed: ${String(e)}`));
+    },
+    onNotAuthenticated: () => undefined,
+  });
+  registerSessionService({
     name: 'PrivateFiles',
     // Start-up and every change of employee drop the files of the one before.
     onAuthenticated: (_api, employee) => followPrivateFiles(employee.id),

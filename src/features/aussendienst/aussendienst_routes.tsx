@@ -35,6 +35,10 @@ const MyLocationDataScreen = lazyScreen(
   () => import('./ich/my_location_data_screen'),
   (m) => m.MyLocationDataScreen,
 );
+const KundenakteRoute = lazyScreen(
+  () => import('./kundenakte_route'),
+  (m) => m.KundenakteRoute,
+);
 const CallListScreen = lazyScreen(
   () => import('./call_list_screen'),
   (m) => m.CallListScreen,
@@ -49,6 +53,11 @@ export const aussendienstRootRoutes: RouteDef[] = [
     children: [
       { path: 'spesen', name: 'aussendienst-spesen', build: () => <SpesenScreen /> },
       ...prospectingRoutes,
+      {
+        path: 'kunde/:id',
+        name: 'aussendienst-kunde',
+        build: (m) => <KundenakteRoute id={m.params['id'] ?? ''} />,
+      },
       {
         path: 'besuch',
         name: 'aussendienst-besuch',

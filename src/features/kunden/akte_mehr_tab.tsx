@@ -11,14 +11,11 @@ import LinkIcon from '@material-symbols/svg-400/outlined/link.svg?react';
 import NoteIcon from '@material-symbols/svg-400/outlined/edit_note.svg?react';
 import PdfIcon from '@material-symbols/svg-400/outlined/picture_as_pdf.svg?react';
 import SendIcon from '@material-symbols/svg-400/outlined/send.svg?react';
-import { apiClientProvider } from '@/core/api/api_client';
 import { ApiEndpoints } from '@/core/api/api_endpoints';
-import { ApiException } from '@/core/api/api_exception';
-import { path } from '@/core/api/path_template';
 import { showPremiumBottomSheet } from '@/core/widgets/premium/premium_bottom_sheet';
 import { useMountedRef } from '@/core/widgets/use_mounted_ref';
-import { adConfirm, adOpenPdf, adSnack } from '@/features/aussendienst/ad_common';
-import { aussendienstApiProvider } from '@/features/aussendienst/aussendienst_api';
+import { adOpenPdf } from '@/features/aussendienst/ad_common';
+import { reorderLink, sendPriceListOnce } from '@/features/aussendienst/customer_links';
 import { showNewActivitySheet } from '@/features/aussendienst/new_activity_sheet';
 import {
   akteAltAngeboteSlot,
@@ -30,10 +27,6 @@ import {
   kundenakteScreenSlot,
 } from '@/features/aussendienst/seams/akte_seams';
 import { useOnSiteOpeners } from '@/features/aussendienst/seams/onsite_seams';
-import { uwNewRef } from '@/features/aussendienst/unterwegs_api';
-import { copyToClipboard } from '@/platform/clipboard';
-import { textShareSlot } from '@/platform/text_share';
-import { isJsonMap } from '@/core/utils/json_read';
 import type { AkteKopf } from './kunden_akte_models';
 import { invalidateKundeAkte } from './kunden_api';
 import { K_BRAND, type KIcon } from './kunden_chips';
@@ -95,76 +88,6 @@ function Tile({
       </span>
     </ButtonBase>
   );
-}
-
-const failure = (e: unknown) => {
-  if (!(e instanceof ApiException)) throw e;
-  return e.message;
-};
-
-// One price-list mail per customer at a time, whatever the number of taps.
-const sending = new Set<string>();
-
-/** Asks, then mails the price list once; the key makes a retried request harmless. */
-export async function sendPriceListOnce(
-  fd: string,
-  email: string,
-  alive: () => boolean,
-  onBusy: (busy: boolean) => void,
-): Promise<void> {
-  if (sending.has(fd)) return;
-  sending.add(fd);
-  onBusy(true);
-  try {
-    const ok = await adConfirm(
-      'Preisliste senden',
-      `Preisliste mit Kundenpreisen als PDF an ${email} senden?`,
-      {
-        confirm: 'Senden',
-      },
-    );
-    if (!ok || !alive()) return;
-    const reply = await apiClientProvider
-      .get()
-      .post(path`/api/me/aussendienst/customers/${fd}/send-pricelist`, {
-        options: { headers: { 'Idempotency-Key': uwNewRef('pricelist') } },
-      });
-    const to =
-      isJsonMap(reply) && typeof reply['to'] === 'string' && reply['to'] !== '' ? reply['to'] : email;
-    if (alive()) adSnack(`Preisliste an ${to} gesendet`);
-  } catch (e) {
-    if (alive()) adSnack(failure(e), { error: true });
-  } finally {
-    sending.delete(fd);
-    onBusy(false);
-  }
-}
-
-/** Copies the reorder link and offers to share it; a reply without link copies nothing. */
-export async function reorderLink(fd: string, alive: () => boolean): Promise<void> {
-  let link: string;
-  try {
-    const reply = await aussendienstApiProvider.get().orderToken(fd);
-    link = typeof reply['link'] === 'string' ? reply['link'] : '';
-  } catch (e) {
-    if (alive()) adSnack(failure(e), { error: true });
-    return;
-  }
-  if (link.trim() === '') {
-    if (alive()) adSnack('Kein Nachbestell-Link erhalten.', { error: true });
-    return;
-  }
-  await copyToClipboard(link);
-  if (!alive()) return;
-  const share = await adConfirm('Nachbestell-Link', `Link kopiert:\n${link}\n\nDem Kunden jetzt teilen?`, {
-    confirm: 'Teilen',
-  });
-  if (share) {
-    await textShareSlot.get().share({
-      text: `Hier können Sie bequem nachbestellen: ${link}`,
-      subject: 'Ihr Nachbestell-Link',
-    });
-  }
 }
 
 async function openRegistered(Screen: ComponentType<{ fdCustomerId: string }>, fd: string): Promise<void> {

@@ -37,7 +37,7 @@ import { PlanerAvatar } from './planer_avatar';
 import { PlanerChip } from './planer_chip';
 import { planerColleaguesProvider } from './planer_colleagues';
 import { showPlanerCustomerPicker } from './planer_customer_picker';
-import type { PlanerSheetScroll } from './planer_drag_sheet';
+import type { DragSheetScroll } from '@/core/widgets/premium/drag_sheet';
 import { showPlanerEmployeePicker } from './planer_employee_picker';
 import { fullSheet, label } from './planer_full_sheet';
 import { planerBrandColor } from './planer_inbox';
@@ -54,7 +54,7 @@ export interface PlanerAssignTaskSheetProps {
   preset: ReadonlySet<string>;
   rep: boolean;
   sink: PlanerSaveSink<boolean>;
-  scroll?: PlanerSheetScroll;
+  scroll?: DragSheetScroll;
 }
 
 const ICON = { width: 15, height: 15, fill: 'currentColor', 'aria-hidden': true } as const;

@@ -5,7 +5,7 @@ import StoreIcon from '@material-symbols/svg-400/rounded/storefront.svg?react';
 import type { JsonMap } from '@/core/utils/json_read';
 import type { PremiumBottomSheetHandle } from '@/core/widgets/premium/premium_bottom_sheet';
 import { adCustomersProvider } from '@/features/aussendienst/aussendienst_provider';
-import { showPlanerDragSheet, type PlanerSheetScroll } from './planer_drag_sheet';
+import { showDragSheet, type DragSheetScroll } from '@/core/widgets/premium/drag_sheet';
 import { PlanerSearchField } from './planer_search_field';
 import { usePlanerSheetRows } from './planer_sheet_rows';
 import { PlanerSkeleton } from './planer_status_views';
@@ -38,7 +38,7 @@ export function PlanerCustomerPicker({
   scroll,
 }: {
   sheet: PremiumBottomSheetHandle<JsonMap>;
-  scroll: PlanerSheetScroll;
+  scroll: DragSheetScroll;
 }) {
   const [query, setQuery] = useState('');
   const customers = useQuery(adCustomersProvider());
@@ -78,7 +78,7 @@ export function PlanerCustomerPicker({
 
 /** The chosen customer's map, or null when the sheet is dismissed. */
 export async function showPlanerCustomerPicker(): Promise<JsonMap | null> {
-  const picked = await showPlanerDragSheet<JsonMap>(
+  const picked = await showDragSheet<JsonMap>(
     (sheet, scroll) => <PlanerCustomerPicker sheet={sheet} scroll={scroll} />,
     { initial: 0.85, min: 0.4, max: 0.96 },
   );

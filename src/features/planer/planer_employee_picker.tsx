@@ -14,7 +14,7 @@ import SearchIcon from '@material-symbols/svg-400/rounded/search.svg?react';
 import type { PremiumBottomSheetHandle } from '@/core/widgets/premium/premium_bottom_sheet';
 import { PlanerAvatar } from './planer_avatar';
 import { planerColleagueGroups, planerColleaguesProvider, type PlanerColleague } from './planer_colleagues';
-import { showPlanerDragSheet, type PlanerSheetScroll } from './planer_drag_sheet';
+import { showDragSheet, type DragSheetScroll } from '@/core/widgets/premium/drag_sheet';
 import { fullSheet } from './planer_full_sheet';
 import { PlanerSkeleton } from './planer_status_views';
 import { usePlanerSheetRows } from './planer_sheet_rows';
@@ -36,7 +36,7 @@ function EmployeePicker({
   initial: ReadonlySet<string>;
   title: string;
   sheet: PremiumBottomSheetHandle<Set<string>>;
-  scroll: PlanerSheetScroll;
+  scroll: DragSheetScroll;
 }) {
   const colleagues = useQuery(planerColleaguesProvider());
   // A copy: the caller's set is never changed.
@@ -224,7 +224,7 @@ export function showPlanerEmployeePicker(
   initial: ReadonlySet<string>,
   { title = 'Mitarbeiter wählen' }: { title?: string } = {},
 ): Promise<Set<string> | undefined> {
-  return showPlanerDragSheet<Set<string>>(
+  return showDragSheet<Set<string>>(
     (sheet, scroll) => <EmployeePicker initial={initial} title={title} sheet={sheet} scroll={scroll} />,
     { initial: 0.9, min: 0.5, max: 0.96 },
   );

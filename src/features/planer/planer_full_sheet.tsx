@@ -43,7 +43,7 @@ function FullSheet({
 }
 
 /**
- * The frame of a planner task sheet inside `showPlanerDragSheet`: the title row (with optional
+ * The frame of a planner task sheet inside `showDragSheet`: the title row (with optional
  * subtitle and actions) stays on top, the body scrolls, the footer stays at the bottom.
  */
 export function fullSheet(

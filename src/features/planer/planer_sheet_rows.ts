@@ -1,13 +1,13 @@
 import { useLayoutEffect, useState, type RefObject } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import type { PlanerSheetScroll } from './planer_drag_sheet';
+import type { DragSheetScroll } from '@/core/widgets/premium/drag_sheet';
 
 /**
  * Virtual rows of a list inside a drag sheet's scrolling body: `listRef` marks where the list
  * starts in the body, each row sits at `top` within the list. `deps` are what moves the list.
  */
 export function usePlanerSheetRows(
-  scroll: PlanerSheetScroll,
+  scroll: DragSheetScroll,
   listRef: RefObject<HTMLDivElement | null>,
   count: number,
   rowHeight: number | ((index: number) => number),

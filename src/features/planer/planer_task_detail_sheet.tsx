@@ -18,7 +18,7 @@ import { adConfirm, adPrompt, adSnack } from '@/features/aussendienst/ad_common'
 import { adDateTime, adDayLabel } from '@/features/aussendienst/ad_format';
 import { PlanerAvatar } from './planer_avatar';
 import { PlanerChecklistProgress, PlanerChip } from './planer_chip';
-import type { PlanerSheetScroll } from './planer_drag_sheet';
+import type { DragSheetScroll } from '@/core/widgets/premium/drag_sheet';
 import { PlanerDueText } from './planer_due_text';
 import { fullSheet, label } from './planer_full_sheet';
 import { showPlanerEmployeePicker } from './planer_employee_picker';
@@ -49,7 +49,7 @@ export interface PlanerTaskDetailSheetProps {
   rep: boolean;
   onChanged: () => void;
   sheet?: PremiumBottomSheetHandle<never>;
-  scroll?: PlanerSheetScroll;
+  scroll?: DragSheetScroll;
 }
 
 const IMAGE = /\.(jpe?g|png|gif|webp|heic)$/iu;

@@ -1,6 +1,6 @@
 import { lazy, Suspense } from 'react';
 import type { PlanerTaskFull } from './planer_task_models';
-import { showPlanerDragSheet } from './planer_drag_sheet';
+import { showDragSheet } from '@/core/widgets/premium/drag_sheet';
 import { planerOpenSaving } from './planer_save_sink';
 
 const DetailSheet = lazy(() =>
@@ -25,7 +25,7 @@ export async function showPlanerTaskDetail(
     changed = true;
     onChanged();
   };
-  await showPlanerDragSheet<never>((sheet, scroll) => (
+  await showDragSheet<never>((sheet, scroll) => (
     <Suspense fallback={null}>
       <DetailSheet
         taskId={taskId}
@@ -52,7 +52,7 @@ export async function showPlanerAssignTaskSheet(
 ): Promise<boolean> {
   const result = await planerOpenSaving<boolean>(
     (sink) =>
-      showPlanerDragSheet<boolean>(
+      showDragSheet<boolean>(
         (sheet, scroll) => (
           <Suspense fallback={null}>
             <AssignSheet

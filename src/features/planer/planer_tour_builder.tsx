@@ -21,7 +21,7 @@ import { adCustomersProvider } from '@/features/aussendienst/aussendienst_provid
 import { planerApiProvider } from './planer_api';
 import { planerTimeParts } from './planer_assign_logic';
 import { PlanerChip } from './planer_chip';
-import { showPlanerDragSheet, type PlanerSheetScroll } from './planer_drag_sheet';
+import { showDragSheet, type DragSheetScroll } from '@/core/widgets/premium/drag_sheet';
 import { planerBrandColor } from './planer_inbox';
 import { pickPlanerDay, pickPlanerTime } from './planer_pickers';
 import { planerOpenSaving, type PlanerSaveSink } from './planer_save_sink';
@@ -54,7 +54,7 @@ function TourBuilderSheet({
 }: {
   day: Date;
   preselected: ReadonlySet<string>;
-  scroll: PlanerSheetScroll;
+  scroll: DragSheetScroll;
   sink: PlanerSaveSink<JsonMap>;
 }) {
   const [day, setDay] = useState(() => adDayStart(initialDay));
@@ -289,7 +289,7 @@ export async function showTourBuilder(
 ): Promise<JsonMap | null> {
   const result = await planerOpenSaving<JsonMap>(
     (sink) =>
-      showPlanerDragSheet<JsonMap>(
+      showDragSheet<JsonMap>(
         (sheet, scroll) => (
           <TourBuilderSheet day={day} preselected={preselected} scroll={scroll} sink={sink(sheet)} />
         ),

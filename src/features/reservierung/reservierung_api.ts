@@ -1,12 +1,12 @@
 import { queryOptions, type QueryClient } from '@tanstack/react-query';
 import { apiClientProvider, type ApiClient } from '@/core/api/api_client';
 import { ApiEndpoints } from '@/core/api/api_endpoints';
-import { ApiException } from '@/core/api/api_exception';
 import { authStore } from '@/core/auth/auth_store';
 import { registerSessionQueryPrefix } from '@/core/auth/session_queries';
 import { readCalendarDay } from '@/core/format/calendar_day';
 import { queryClient as sharedQueryClient } from '@/core/query_client';
 import { queryLifetime } from '@/core/query_lifetime';
+import { isDefiniteRefusal, keyedWrite } from '@/core/widgets/guest/guest_writes';
 import { reservationStatusColor } from '@/core/widgets/guest/guest_texts';
 
 export type RsMap = Record<string, unknown>;
@@ -83,16 +83,8 @@ export function reservationDay(r: RsMap): Date | null {
   return readCalendarDay(r['date']);
 }
 
-/** A definite refusal of a write: the request itself was turned down, so a new one gets a new key. */
-export function isDefiniteRefusal(e: unknown): boolean {
-  if (!(e instanceof ApiException) || e.statusCode === undefined) return false;
-  const s = e.statusCode;
-  if (s < 400 || s >= 500 || s === 401 || s === 408 || s === 429) return false;
-  if (s === 409 && rsText(rsMap(e.data)['code']) === 'IDEMPOTENCY_IN_PROGRESS') return false;
-  return true;
-}
-
-const keyed = (idempotencyKey: string) => ({ headers: { 'Idempotency-Key': idempotencyKey } });
+export { isDefiniteRefusal };
+const keyed = keyedWrite;
 
 /** `walkin`'s body: the party size always, the rest only when given. */
 export function walkinBody(

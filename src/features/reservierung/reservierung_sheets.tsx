@@ -2,7 +2,6 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
 import TextField from '@mui/material/TextField';
@@ -37,7 +36,6 @@ import WalkIcon from '@material-symbols/svg-400/outlined/directions_walk.svg?rea
 import WarningIcon from '@material-symbols/svg-400/outlined/warning.svg?react';
 import { startOfDay } from 'date-fns';
 import { addCalendarDays } from '@/core/format/calendar_arithmetic';
-import { StampClock } from '@/core/services/stamp_clock';
 import { confirmSheet } from '@/core/widgets/guest/confirm_sheet';
 import { contactRow } from '@/core/widgets/guest/contact_row';
 import { fieldDeco } from '@/core/widgets/guest/field_deco';
@@ -57,6 +55,7 @@ import {
 import { showPremiumSnackbar } from '@/core/widgets/premium_snackbar';
 import { useKeyboardInset } from '@/core/widgets/use_keyboard_inset';
 import { useMountedRef } from '@/core/widgets/use_mounted_ref';
+import { SaveButton, useSendOnce } from '@/core/widgets/guest/send_once';
 import { urlLauncherSlot } from '@/platform/url_launcher';
 import {
   AMBER,
@@ -65,7 +64,6 @@ import {
   RED,
   SKY,
   SLATE,
-  isDefiniteRefusal,
   isSet,
   reservationBadge,
   reservierungApiProvider,
@@ -130,75 +128,7 @@ export function ReservationStepper({
   );
 }
 
-/**
- * A create that may have been stored: after a failure without a definite answer the input is
- * locked and only the same send with the same key may go again; a refusal frees both.
- */
-export function useSendOnce() {
-  const [pendingKey, setPendingKey] = useState<string | null>(null);
-  const [sending, setSending] = useState(false);
-  const mounted = useMountedRef();
-  const busy = useRef(false);
-  const send = async <T,>(
-    run: (key: string) => Promise<T>,
-  ): Promise<{ ok: true; value: T } | { ok: false }> => {
-    if (busy.current) return { ok: false };
-    busy.current = true;
-    const key = pendingKey ?? StampClock.newUuid();
-    setSending(true);
-    try {
-      return { ok: true, value: await run(key) };
-    } catch (e) {
-      if (mounted.current) {
-        setPendingKey(isDefiniteRefusal(e) ? null : key);
-        showPremiumSnackbar(moduleErrText(e), 'error', ERROR_MS);
-      }
-      return { ok: false };
-    } finally {
-      busy.current = false;
-      if (mounted.current) setSending(false);
-    }
-  };
-  return { send, sending, locked: pendingKey !== null };
-}
-
-export function SaveButton({
-  label,
-  icon: Icon,
-  color,
-  sending,
-  locked,
-  onClick,
-}: {
-  label: string;
-  icon: GuestIcon;
-  color: string;
-  sending: boolean;
-  locked: boolean;
-  onClick: () => void;
-}) {
-  return (
-    <Button
-      fullWidth
-      variant="contained"
-      disableElevation
-      disabled={sending}
-      style={{ background: color, color: '#fff' }}
-      startIcon={
-        sending ? (
-          <CircularProgress size={16} color="inherit" />
-        ) : locked ? (
-          <ReplayIcon className={styles.icon} />
-        ) : (
-          <Icon className={styles.icon} />
-        )
-      }
-      onClick={onClick}
-    >
-      {locked ? 'Erneut senden' : label}
-    </Button>
-  );
-}
+export { SaveButton, useSendOnce };
 
 function Field({
   label,

@@ -12,11 +12,15 @@ export interface RsRequest {
 
 export type RsReply = (req: RsRequest) => unknown;
 
-/** Serves the restaurant paths from a table of replies by "METHOD path", recording each request. */
-export function serveRestaurant(backend: SetupServer, replies: Record<string, RsReply>): RsRequest[] {
+/** Serves the restaurant paths (or `pattern`) from a table of replies by "METHOD path", recording each request. */
+export function serveRestaurant(
+  backend: SetupServer,
+  replies: Record<string, RsReply>,
+  pattern = '/api/restaurant/*',
+): RsRequest[] {
   const seen: RsRequest[] = [];
   backend.use(
-    http.all(api('/api/restaurant/*'), async ({ request }) => {
+    http.all(api(pattern), async ({ request }) => {
       const url = new URL(request.url);
       const body = request.method === 'GET' ? null : await request.json().catch(() => null);
       const req = {

@@ -3,13 +3,13 @@ import {
   showPremiumBottomSheet,
   type PremiumBottomSheetHandle,
 } from '@/core/widgets/premium/premium_bottom_sheet';
-import styles from './planer_drag_sheet.module.css';
+import styles from './drag_sheet.module.css';
 
 const INITIAL = 0.95;
 const MIN = 0.5;
 const MAX = 0.97;
 
-export interface PlanerSheetScroll {
+export interface DragSheetScroll {
   /** The sheet's scrolling body. */
   readonly ref: RefObject<HTMLDivElement | null>;
 }
@@ -22,7 +22,7 @@ function DragSheet<T>({
   max,
 }: {
   sheet: PremiumBottomSheetHandle<T>;
-  build: (sheet: PremiumBottomSheetHandle<T>, scroll: PlanerSheetScroll) => ReactNode;
+  build: (sheet: PremiumBottomSheetHandle<T>, scroll: DragSheetScroll) => ReactNode;
   initial: number;
   min: number;
   max: number;
@@ -30,7 +30,7 @@ function DragSheet<T>({
   const [height, setHeight] = useState(initial);
   const drag = useRef<{ y: number; height: number } | null>(null);
   const body = useRef<HTMLDivElement | null>(null);
-  const [scroll] = useState<PlanerSheetScroll>(() => ({ ref: body }));
+  const [scroll] = useState<DragSheetScroll>(() => ({ ref: body }));
 
   const move = (e: PointerEvent) => {
     if (drag.current === null) return;
@@ -71,8 +71,8 @@ function DragSheet<T>({
  * A full-height modal sheet that opens at 95 % of the screen (or `initial`) and can be dragged
  * between 50 % and 97 % (or `min` and `max`); dragging it further down closes it without a value.
  */
-export function showPlanerDragSheet<T>(
-  build: (sheet: PremiumBottomSheetHandle<T>, scroll: PlanerSheetScroll) => ReactNode,
+export function showDragSheet<T>(
+  build: (sheet: PremiumBottomSheetHandle<T>, scroll: DragSheetScroll) => ReactNode,
   { initial = INITIAL, min = MIN, max = MAX }: { initial?: number; min?: number; max?: number } = {},
 ): Promise<T | undefined> {
   return showPremiumBottomSheet<T>(
