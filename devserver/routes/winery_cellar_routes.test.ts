@@ -282,3 +282,83 @@ describe('analyses', () => {
     expect(cellarState(server.ctx).analysisList).toHaveLength(3);
   });
 });
+
+describe('code lookup', () => {
+  it.each([
+    ['T-04', 'container', 'tank-4'],
+    ['t-04', 'container', 'tank-4'],
+    ['CH-00012', 'batch', 'b-3'],
+    ['LP-A1', 'location', 'loc-1'],
+    ['9001234500028', 'item', 'it-2'],
+  ])('resolves %s as a %s', async (token, type, id) => {
+    const reply = (await call('GET', `/resolve/${encodeURIComponent(token)}`)).json();
+    expect(reply.type).toBe(type);
+    expect(reply[type].id).toBe(id);
+  });
+
+  it('answers an unknown code with 404 and an error', async () => {
+    const res = await call('GET', '/resolve/NIX-1');
+    expect(res.statusCode).toBe(404);
+    expect(res.json().error).toBeTruthy();
+  });
+
+  it('finds a parcel by its sign token or its name', async () => {
+    expect((await call('GET', '/vineyard/resolve/wg-steinberg-7f3a')).json().id).toBe('par-1');
+    expect((await call('GET', `/vineyard/resolve/${encodeURIComponent('ried kellerberg')}`)).json().id).toBe(
+      'par-2',
+    );
+    expect((await call('GET', '/vineyard/resolve/T-04')).statusCode).toBe(404);
+  });
+});
+
+describe('grape intake and pressing', () => {
+  const intake = { parcelId: 'par-1', weightKg: 1250, kmw: 18.5, clientId: 'c-gr-1' };
+
+  it('books a delivery onto a new grape batch once per client id, and refuses bad entries', async () => {
+    const first = (await call('POST', '/grapes', intake)).json();
+    expect(first.delivery.number).toMatch(/^TA-/);
+    expect(first.batch).toMatchObject({ weightKg: 1250, parcel: { id: 'par-1' } });
+    expect((await call('POST', '/grapes', intake)).json()).toEqual(first);
+    const again = (await call('POST', '/grapes', { ...intake, clientId: 'c-gr-2', kmw: null })).json();
+    expect(again.batch).toMatchObject({ id: first.batch.id, weightKg: 2500 });
+    for (const bad of [
+      { ...intake, parcelId: 'par-9' },
+      { ...intake, weightKg: 0 },
+      { ...intake, weightKg: '12' },
+      { ...intake, kmw: '18,5' },
+    ]) {
+      const res = await call('POST', '/grapes', { ...bad, clientId: undefined });
+      expect(res.statusCode).toBe(422);
+      expect(res.json().error).toBeTruthy();
+    }
+    expect((await call('POST', '/grapes', intake, undefined, as('jonas.bauer'))).statusCode).toBe(403);
+  });
+
+  it('presses into an empty tank once per key, and refuses what cannot be pressed', async () => {
+    const press = {
+      sourceBatchId: 'gb-1',
+      usedKg: 1000,
+      mostL: 700,
+      containerToId: 'tank-4',
+      newBatchName: 'Most Zweigelt',
+    };
+    const first = await call('POST', '/press', press, 'k-press-1');
+    expect(first.json().batch).toMatchObject({ name: 'Most Zweigelt', stage: 'MOST', currentVolumeL: 700 });
+    expect((await call('POST', '/press', press, 'k-press-1')).json()).toEqual(first.json());
+    const s = cellarState(server.ctx);
+    expect(s.grapeBatches.find((b) => b['id'] === 'gb-1')?.['weightKg']).toBe(850);
+    expect(s.containers.find((c) => c['id'] === 'tank-4')).toMatchObject({
+      status: 'BELEGT',
+      currentVolumeL: 700,
+    });
+    for (const bad of [
+      { ...press, usedKg: 5000, containerToId: null },
+      { ...press, containerToId: 'tank-1' },
+      { ...press, newBatchName: ' ', containerToId: null },
+      { ...press, mostL: 0, containerToId: null },
+    ]) {
+      expect((await call('POST', '/press', bad)).statusCode).toBe(422);
+    }
+    expect((await call('POST', '/press', press, 'k-2', as('jonas.bauer'))).statusCode).toBe(403);
+  });
+});

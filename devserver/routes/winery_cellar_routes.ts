@@ -355,6 +355,145 @@ export const wineryCellarRoutes: RouteModule = (app, ctx) => {
     return { ok: true, analysis };
   });
 
+  // A code names a tank by its code, a batch by its number, a location by its code or an item by its EAN.
+  app.get<{ Params: { token: string } }>(`${BASE}/resolve/:token`, async (req, reply) => {
+    const s = cellarState(ctx);
+    const token = req.params.token.trim();
+    const same = (v: unknown) => typeof v === 'string' && v.toLowerCase() === token.toLowerCase();
+    const container = s.containers.find((c) => same(c['code']) || c['id'] === token);
+    if (container) return { type: 'container', container };
+    const batch = s.batches.find((b) => same(b['batchNumber']) || b['id'] === token);
+    if (batch) return { type: 'batch', batch };
+    const location = s.locations.find((l) => same(l['code']) || l['id'] === token);
+    if (location) return { type: 'location', location };
+    const item = s.items.find((i) => token !== '' && i['ean'] === token);
+    if (item) return { type: 'item', item };
+    return sendError(reply, 404, 'Code nicht gefunden.');
+  });
+
+  app.get<{ Params: { token: string } }>(`${BASE}/vineyard/resolve/:token`, async (req, reply) => {
+    if (!hasRight(ctx, req, 'vineyardRead')) {
+      return sendError(reply, 403, 'Dir fehlt das Recht „Winery: Weingarten“.');
+    }
+    const token = req.params.token.trim();
+    const parcel = cellarState(ctx).parcels.find(
+      (p) =>
+        p['accessToken'] === token ||
+        (typeof p['name'] === 'string' && token !== '' && p['name'].toLowerCase() === token.toLowerCase()),
+    );
+    if (!parcel) return sendError(reply, 404, 'Parzelle nicht gefunden.');
+    return parcel;
+  });
+
+  // A delivery of grapes from a parcel, booked onto its grape batch (or a new one).
+  app.post<{ Body: unknown }>(`${BASE}/grapes`, async (req, reply) => {
+    if (!hasRight(ctx, req, 'harvestWrite')) {
+      return sendError(reply, 403, 'Dir fehlt das Recht „Ernte & Presse“ schreiben.');
+    }
+    const body = req.body;
+    if (!isRecord(body)) return sendError(reply, 400, 'Ungültige Traubenannahme.');
+    const s = cellarState(ctx);
+    const headerKey = req.headers['idempotency-key'];
+    const key =
+      typeof body['clientId'] === 'string' && body['clientId'] !== ''
+        ? body['clientId']
+        : typeof headerKey === 'string' && headerKey !== ''
+          ? headerKey
+          : null;
+    const scope = key ? `gr|${me(req).id}|${key}` : null;
+    const earlier = scope ? s.byClientId.get(scope) : undefined;
+    if (earlier) return earlier;
+    const parcel = s.parcels.find((p) => p['id'] === body['parcelId']);
+    if (!parcel) return sendError(reply, 422, 'Unbekannte Parzelle.');
+    const weight = body['weightKg'];
+    if (typeof weight !== 'number' || !Number.isFinite(weight) || weight <= 0) {
+      return sendError(reply, 422, 'Gewicht muss größer als 0 sein.');
+    }
+    const kmw = optionalNumber(body, 'kmw');
+    if (kmw === 'bad') return sendError(reply, 422, 'Mostgewicht muss eine Zahl sein.');
+    const newName = typeof body['newBatchName'] === 'string' ? body['newBatchName'].trim() : '';
+    let batch =
+      newName === ''
+        ? s.grapeBatches.find((b) => isRecord(b['parcel']) && b['parcel']['id'] === parcel['id'])
+        : undefined;
+    if (!batch) {
+      const year = clock.now().getFullYear();
+      const number = `TR-${year}-${String(s.grapeBatches.length + 1).padStart(3, '0')}`;
+      batch = {
+        id: `gb-n${s.grapeBatches.length + 1}`,
+        batchNumber: number,
+        name: newName !== '' ? newName : `Trauben ${String(parcel['variety'] ?? '')}`.trim(),
+        variety: parcel['variety'],
+        weightKg: 0,
+        parcel: { id: parcel['id'], name: parcel['name'] },
+        createdAt: clock.now().toISOString(),
+      };
+      s.grapeBatches.push(batch);
+    }
+    batch['weightKg'] = Math.round(((batch['weightKg'] as number) + weight) * 1000) / 1000;
+    const delivery = {
+      number: `TA-${String(s.nextMovement++).padStart(5, '0')}`,
+      parcelId: parcel['id'],
+      weightKg: weight,
+      kmw,
+      notes: typeof body['notes'] === 'string' ? body['notes'] : null,
+      batchId: batch['id'],
+      createdAt: clock.now().toISOString(),
+    };
+    const answer: Rec = { ok: true, delivery, batch: structuredClone(batch) };
+    if (scope) s.byClientId.set(scope, structuredClone(answer));
+    return answer;
+  });
+
+  // A pressing turns grapes into a must batch, optionally in an empty tank.
+  app.post<{ Body: unknown }>(`${BASE}/press`, async (req, reply) => {
+    if (!hasRight(ctx, req, 'harvestWrite')) {
+      return sendError(reply, 403, 'Dir fehlt das Recht „Ernte & Presse“ schreiben.');
+    }
+    const body = req.body;
+    if (!isRecord(body)) return sendError(reply, 400, 'Ungültige Pressung.');
+    const s = cellarState(ctx);
+    const headerKey = req.headers['idempotency-key'];
+    const scope = typeof headerKey === 'string' && headerKey !== '' ? `pr|${me(req).id}|${headerKey}` : null;
+    const earlier = scope ? s.byClientId.get(scope) : undefined;
+    if (earlier) return earlier;
+    const source = s.grapeBatches.find((b) => b['id'] === body['sourceBatchId']);
+    if (!source) return sendError(reply, 422, 'Unbekannte Traubencharge.');
+    const used = body['usedKg'];
+    const most = body['mostL'];
+    if (typeof used !== 'number' || !Number.isFinite(used) || used <= 0) {
+      return sendError(reply, 422, 'Verwendete Trauben müssen größer als 0 sein.');
+    }
+    if (used > (source['weightKg'] as number)) {
+      return sendError(reply, 422, 'Mehr Trauben als in der Charge.');
+    }
+    if (typeof most !== 'number' || !Number.isFinite(most) || most <= 0) {
+      return sendError(reply, 422, 'Most muss größer als 0 sein.');
+    }
+    const name = typeof body['newBatchName'] === 'string' ? body['newBatchName'].trim() : '';
+    if (name === '') return sendError(reply, 422, 'Name der Most-Charge fehlt.');
+    const tankId = body['containerToId'];
+    const tank = tankId === null || tankId === undefined ? null : s.containers.find((c) => c['id'] === tankId);
+    if (tank === undefined || (tank !== null && (tank['status'] !== 'LEER' || isOccupied(tank)))) {
+      return sendError(reply, 422, 'Der Tank ist nicht leer.');
+    }
+    const batch: Rec = {
+      id: `b-n${s.batches.length + 1}`,
+      batchNumber: `MO-${clock.now().getFullYear()}-${String(s.batches.length + 1).padStart(2, '0')}`,
+      name,
+      stage: 'MOST',
+      status: 'AKTIV',
+      variety: source['variety'],
+      currentVolumeL: most,
+    };
+    s.batches.push(batch);
+    source['weightKg'] = Math.round(((source['weightKg'] as number) - used) * 1000) / 1000;
+    if (tank) setVolume(tank, most, batch);
+    const answer: Rec = { ok: true, batch: structuredClone(batch) };
+    if (scope) s.byClientId.set(scope, structuredClone(answer));
+    return answer;
+  });
+
   app.get(`${BASE}/grape-batches`, async () => cellarState(ctx).grapeBatches);
 
   app.get<{ Querystring: { stage?: string } }>(`${BASE}/batches`, async (req) => {

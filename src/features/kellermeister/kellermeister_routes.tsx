@@ -25,10 +25,20 @@ const KmBatchScreen = lazyScreen(
   () => import('./km_detail_screens'),
   (m) => m.KmBatchScreen,
 );
+const KmHarvestScreen = lazyScreen(
+  () => import('./km_harvest_screen'),
+  (m) => m.KmHarvestScreen,
+);
+const KmScanScreen = lazyScreen(
+  () => import('./km_scan_screen'),
+  (m) => m.KmScanScreen,
+);
 
 /** The cellar book's screens, slide pages on the root navigator. */
 export const kellermeisterRootRoutes: RouteDef[] = [
   { path: '/kellermeister', name: 'kellermeister', build: () => <KellermeisterScreen /> },
+  { path: '/kellermeister/scan', name: 'kellermeister-scan', build: () => <KmScanScreen /> },
+  { path: '/kellermeister/ernte', name: 'kellermeister-ernte', build: () => <KmHarvestScreen /> },
   { path: '/kellermeister/tanks', name: 'kellermeister-tanks', build: () => <KmTanksScreen /> },
   {
     path: '/kellermeister/tank/:id',

@@ -102,8 +102,7 @@ describe('cellar home', () => {
     expect(screen.getByText('7.205 L')).toBeInTheDocument();
     expect(screen.getByText('1 leer · 7.205 von 12.725 L')).toBeInTheDocument();
     expect(screen.getByText('Lager')).toBeInTheDocument();
-    // The harvest screen is not declared yet, so its tile stays out despite the right.
-    expect(screen.queryByText('Ernte & Presse')).toBeNull();
+    expect(screen.getByText('Ernte & Presse')).toBeInTheDocument();
     expect(screen.getByText('Noch keine Buchungen.')).toBeInTheDocument();
 
     const queue = kmQueueProvider.get()!;
