@@ -67,20 +67,55 @@ export interface RecordedPosition {
   receivedAt: string;
 }
 
+interface PackagingType {
+  id: string;
+  name: string;
+  depositNet: number;
+}
+
+/** The part of a deposit account that an empties return reads and credits. */
+interface DepositAccount {
+  partnerId: string;
+  salesCustomerId?: string;
+  isDepositCustomer: boolean;
+  depositNote?: string;
+  byType: { label: string; qty: number; unitNet: number }[];
+}
+
 interface LogistikSeed {
+  packagingTypes: PackagingType[];
+  pfandAccounts: DepositAccount[];
   drivers: Driver[];
   vehicles: Vehicle[];
   tours: SeedTour[];
   openTrips: OpenTrip[];
 }
 
+/** What a delivery recorded as its proof; the fleet view reads it again. */
+export interface DeliveryProof {
+  shipmentId: string;
+  stopId: string;
+  result: 'ZUGESTELLT' | 'FEHLVERSUCH';
+  recipientName: string;
+  note: string | null;
+  signed: boolean;
+  photoCount: number;
+  ageVerified: boolean;
+  cashCollected: number | null;
+  palletKind: string | null;
+  palletsGiven: number;
+  palletsTaken: number;
+  at: string;
+}
+
 export interface LogistikState extends LogistikSeed {
   positions: RecordedPosition[];
+  proofs: DeliveryProof[];
 }
 
 /** The delivery module's backend state (reset with the rest); tests change it directly. */
 export function logistikState(ctx: DevContext): LogistikState {
-  return ctx.state.slot('logistik', () => ({ ...loadSeed<LogistikSeed>('logistik'), positions: [] }));
+  return ctx.state.slot('logistik', () => ({ ...loadSeed<LogistikSeed>('logistik'), positions: [], proofs: [] }));
 }
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
@@ -170,6 +205,73 @@ interface FinishBody {
 
 const PHOTO = { type: 'string', pattern: '^data:image/(jpeg|png);base64,', maxLength: 8_000_000 } as const;
 
+interface LeergutBody {
+  items: { packagingTypeId: string; qty: number }[];
+  note?: string;
+}
+
+const LEERGUT_SCHEMA = {
+  type: 'object',
+  required: ['items'],
+  additionalProperties: false,
+  properties: {
+    items: {
+      type: 'array',
+      minItems: 1,
+      maxItems: 50,
+      items: {
+        type: 'object',
+        required: ['packagingTypeId', 'qty'],
+        additionalProperties: false,
+        properties: {
+          packagingTypeId: { type: 'string', minLength: 1, maxLength: 100 },
+          qty: { type: 'integer', minimum: 1, maximum: 100_000 },
+        },
+      },
+    },
+    note: { type: 'string', maxLength: 2000 },
+  },
+} as const;
+
+interface DeliverBody {
+  stopId: string | null;
+  recipientName: string;
+  note: string | null;
+  signatureUrl: string | null;
+  result: 'ZUGESTELLT' | 'FEHLVERSUCH';
+  photos?: string[];
+  ageVerified?: boolean;
+  cashCollected?: number;
+  palletKind?: string;
+  palletsGiven?: number;
+  palletsTaken?: number;
+}
+
+const DELIVER_SCHEMA = {
+  type: 'object',
+  required: ['stopId', 'recipientName', 'note', 'signatureUrl', 'result'],
+  additionalProperties: false,
+  properties: {
+    stopId: { type: ['string', 'null'], maxLength: 100 },
+    recipientName: { type: 'string', maxLength: 200 },
+    note: { type: ['string', 'null'], maxLength: 2000 },
+    signatureUrl: {
+      anyOf: [{ type: 'string', pattern: '^data:image/png;base64,', maxLength: 4_000_000 }, { type: 'null' }],
+    },
+    result: { enum: ['ZUGESTELLT', 'FEHLVERSUCH'] },
+    photos: {
+      type: 'array',
+      maxItems: 3,
+      items: { type: 'string', pattern: '^data:image/jpeg;base64,', maxLength: 8_000_000 },
+    },
+    ageVerified: { type: 'boolean' },
+    cashCollected: { type: 'number', exclusiveMinimum: 0 },
+    palletKind: { enum: ['EURO', 'GITTERBOX', 'EINWEG', 'H1'] },
+    palletsGiven: { type: 'integer', minimum: 0 },
+    palletsTaken: { type: 'integer', minimum: 0 },
+  },
+} as const;
+
 const START_SCHEMA = {
   type: 'object',
   required: ['startKm', 'check'],
@@ -221,6 +323,17 @@ const FINISH_SCHEMA = {
     },
   },
 } as const;
+
+/** The tour and stop that carry a shipment. */
+export function stopOfShipment(s: LogistikState, shipmentId: string): { tour: SeedTour; stop: SeedStop } | null {
+  for (const tour of s.tours) {
+    for (const stop of tour.stops) {
+      const shipment = stop['shipment'] as { id?: unknown } | undefined;
+      if (shipment?.id === shipmentId) return { tour, stop };
+    }
+  }
+  return null;
+}
 
 /** Driver tours, open trips and live positions. */
 export const logistikRoutes: RouteModule = (app, ctx) => {
@@ -316,6 +429,112 @@ export const logistikRoutes: RouteModule = (app, ctx) => {
       tour.endKm = req.body.endKm;
       const vehicle = logistikState(ctx).vehicles.find((v) => v.id === tour.vehicleId);
       if (vehicle) vehicle.odometerKm = Math.max(vehicle.odometerKm, req.body.endKm);
+      return {};
+    },
+  );
+
+  app.post<{ Params: { id: string }; Body: DeliverBody }>(
+    '/api/me/logistik/shipments/:id/deliver',
+    { schema: { body: DELIVER_SCHEMA }, config: { recordReceived: true } },
+    async (req, reply) => {
+      const s = logistikState(ctx);
+      const found = stopOfShipment(s, req.params.id);
+      if (!found) return sendError(reply, 404, 'Sendung nicht gefunden.');
+      const { tour, stop } = found;
+      if (tour.driverId !== me(req).id) {
+        return sendError(reply, 403, 'Nur der Fahrer dieser Tour kann zustellen.');
+      }
+      if (stop.status === 'ZUGESTELLT') return sendError(reply, 409, 'Diese Sendung ist bereits zugestellt.');
+      if (stop.status === 'FEHLGESCHLAGEN' || stop.status === 'UEBERSPRUNGEN') {
+        return sendError(reply, 409, 'Dieser Stopp ist bereits erledigt.');
+      }
+      const b = req.body;
+      const photos = b.photos ?? [];
+      const policy = driverProfileOf(ctx, tour.driverId)?.['policy'] as Record<string, unknown> | undefined;
+      if (b.result === 'ZUGESTELLT' && policy?.['proofRequirePhoto'] === true && photos.length === 0) {
+        return sendError(reply, 422, 'Foto der Ware fehlt');
+      }
+      stop.status = b.result === 'ZUGESTELLT' ? 'ZUGESTELLT' : 'FEHLGESCHLAGEN';
+      s.proofs.push({
+        shipmentId: req.params.id,
+        stopId: stop.id,
+        result: b.result,
+        recipientName: b.recipientName,
+        note: b.note,
+        signed: b.signatureUrl !== null,
+        photoCount: photos.length,
+        ageVerified: b.ageVerified === true,
+        cashCollected: b.cashCollected ?? null,
+        palletKind: b.palletKind ?? null,
+        palletsGiven: b.palletsGiven ?? 0,
+        palletsTaken: b.palletsTaken ?? 0,
+        at: clock.now().toISOString(),
+      });
+      return {};
+    },
+  );
+
+  /** The shipment's deposit context: the customer's account, what it issued, the container types. */
+  const leergutOf = (s: LogistikState, shipment: Record<string, unknown>) => {
+    const account = s.pfandAccounts.find((a) => a.partnerId === shipment['partnerId']);
+    const typeIdOf = (label: string) => s.packagingTypes.find((t) => t.name === label)?.id;
+    const byType = (account?.byType ?? []).map((t) => ({
+      ...(typeIdOf(t.label) ? { packagingTypeId: typeIdOf(t.label) } : {}),
+      label: t.label,
+      qty: t.qty,
+    }));
+    const saldo = (account?.byType ?? []).reduce((n, t) => n + t.qty * t.unitNet, 0);
+    return {
+      customerName: shipment['recipientName'] ?? '',
+      shipmentNumber: shipment['shipmentNumber'] ?? '',
+      ...(account ? { partnerId: account.partnerId } : {}),
+      isDepositCustomer: account?.isDepositCustomer === true,
+      ...(account?.depositNote ? { depositNote: account.depositNote } : {}),
+      balance: { byType, saldoNet: Math.round(saldo * 100) / 100 },
+      issued: Array.isArray(shipment['issued']) ? shipment['issued'] : [],
+      types: s.packagingTypes,
+    };
+  };
+
+  /** The shipment of one of the caller's own tours, or the reply that refuses it. */
+  const ownShipment = (
+    req: FastifyRequest<{ Params: { id: string } }>,
+    reply: FastifyReply,
+  ): { tour: SeedTour; stop: SeedStop; shipment: Record<string, unknown> } | null => {
+    const found = stopOfShipment(logistikState(ctx), req.params.id);
+    if (!found) {
+      void sendError(reply, 404, 'Sendung nicht gefunden.');
+      return null;
+    }
+    if (found.tour.driverId !== me(req).id) {
+      void sendError(reply, 403, 'Nur der Fahrer dieser Tour kann das.');
+      return null;
+    }
+    return { ...found, shipment: found.stop['shipment'] as Record<string, unknown> };
+  };
+
+  app.get<{ Params: { id: string } }>('/api/me/logistik/shipments/:id/leergut', async (req, reply) => {
+    const own = ownShipment(req, reply);
+    if (!own) return reply;
+    return leergutOf(logistikState(ctx), own.shipment);
+  });
+
+  app.post<{ Params: { id: string }; Body: LeergutBody }>(
+    '/api/me/logistik/shipments/:id/leergut',
+    { schema: { body: LEERGUT_SCHEMA }, config: { recordReceived: true } },
+    async (req, reply) => {
+      const s = logistikState(ctx);
+      const own = ownShipment(req, reply);
+      if (!own) return reply;
+      const types = req.body.items.map((i) => s.packagingTypes.find((t) => t.id === i.packagingTypeId));
+      if (types.some((t) => t === undefined)) return sendError(reply, 400, 'Unbekannte Gebindeart.');
+      const account = s.pfandAccounts.find((a) => a.partnerId === own.shipment['partnerId']);
+      req.body.items.forEach((item, i) => {
+        const type = types[i];
+        const row = type && account?.byType.find((t) => t.label === type.name);
+        // Containers beyond what is open stay on record only as the return itself.
+        if (row) row.qty = Math.max(0, row.qty - item.qty);
+      });
       return {};
     },
   );

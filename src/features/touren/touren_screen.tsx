@@ -15,6 +15,7 @@ import HistoryIcon from '@material-symbols/svg-400/outlined/history.svg?react';
 import MoreIcon from '@material-symbols/svg-400/outlined/more_vert.svg?react';
 import NoteIcon from '@material-symbols/svg-400/outlined/sticky_note_2.svg?react';
 import PaymentsIcon from '@material-symbols/svg-400/outlined/payments.svg?react';
+import RecycleIcon from '@material-symbols/svg-400/outlined/recycling.svg?react';
 import PlayIcon from '@material-symbols/svg-400/outlined/play_arrow.svg?react';
 import TruckIcon from '@material-symbols/svg-400/outlined/local_shipping.svg?react';
 import UpIcon from '@material-symbols/svg-400/outlined/keyboard_arrow_up.svg?react';
@@ -42,11 +43,18 @@ import { useMountedRef } from '@/core/widgets/use_mounted_ref';
 import { VirtualList } from '@/core/widgets/virtual_list';
 import { appLifecycleSlot } from '@/platform/app_lifecycle';
 import { OfflineBanner } from './tour_offline_banner';
-import { deliverReplayed, offlineQueueLength, replayTourQueues } from './tour_queue';
+import {
+  deliverReplayed,
+  offlineQueueLength,
+  replayTourQueues,
+  tourQueueChanges,
+  waitingShipmentIds,
+} from './tour_queue';
 import { showTourFinishSheet, showTourStartSheet } from './tour_sheets';
 import {
   addressLine,
   BUCKET_TITLES,
+  canActOnStop,
   canFinishTour,
   canStartTour,
   deliveredCount,
@@ -56,6 +64,7 @@ import {
   groupTours,
   isDriver,
   isObserver,
+  numOf,
   overdueDays,
   paymentLine,
   recipientOf,
@@ -153,7 +162,51 @@ function SectionHeader({
   );
 }
 
-function StopTile({ stop }: { stop: JsonMap }) {
+/** Shipments whose delivery waits in the queue, kept current with every queue change. */
+function useWaitingShipments(): ReadonlySet<string> {
+  const [ids, setIds] = useState<ReadonlySet<string>>(() => new Set());
+  useEffect(() => {
+    let live = true;
+    const load = () =>
+      void waitingShipmentIds().then(
+        (s) => live && setIds(s),
+        () => undefined,
+      );
+    load();
+    const stop = tourQueueChanges.listen(load);
+    return () => {
+      live = false;
+      stop();
+    };
+  }, []);
+  return ids;
+}
+
+function openDeliver(stop: JsonMap): void {
+  const shipment = shipmentOf(stop);
+  const cash =
+    txt(shipment['paymentMode']) === 'CASH_ON_DELIVERY' ? numOf(shipment['cashAmount']) : null;
+  void import('./deliver_sheet').then((m) =>
+    m.showDeliverSheet({
+      shipmentId: txt(shipment['id']),
+      stopId: txt(stop['id']),
+      recipientName: txt(shipment['recipientName']),
+      ...(cash !== null ? { cashAmount: cash } : {}),
+    }),
+  );
+}
+
+function StopTile({
+  stop,
+  tour,
+  observer,
+  waiting,
+}: {
+  stop: JsonMap;
+  tour: JsonMap;
+  observer: boolean;
+  waiting: ReadonlySet<string>;
+}) {
   const status = txt(stop['status']);
   const shipment = shipmentOf(stop);
   const delivered = status === 'ZUGESTELLT';
@@ -201,7 +254,36 @@ function StopTile({ stop }: { stop: JsonMap }) {
         {delivered && <span className={styles.delivered}>zugestellt</span>}
         {failed && <span className={styles.failed}>Fehlversuch gemeldet</span>}
         {/* The stop's actions ("Zustellen", "Leergut", "Lieferkontrolle", …) join this row. */}
-        <div className={styles.stopActions} data-slot="stop-actions" />
+        <div className={styles.stopActions} data-slot="stop-actions">
+          {canActOnStop(tour, stop, observer) &&
+            (waiting.has(txt(shipment['id'])) ? (
+              <span className={styles.offlineMarker} data-testid="stop-offline">
+                Zustellung offline erfasst – wird nachgesendet
+              </span>
+            ) : (
+              <Button
+                variant="contained"
+                size="small"
+                sx={{ backgroundColor: '#16A34A', '&:hover': { backgroundColor: '#15803D' } }}
+                onClick={() => openDeliver(stop)}
+              >
+                Zustellen
+              </Button>
+            ))}
+          {!observer && txt(shipment['id']) !== '' && (
+            <Button
+              variant="outlined"
+              size="small"
+              sx={{ color: '#0F766E', borderColor: '#0F766E' }}
+              startIcon={<RecycleIcon width={18} height={18} fill="#0F766E" />}
+              onClick={() =>
+                void import('./leergut_sheet').then((m) => m.showLeergutSheet(txt(shipment['id'])))
+              }
+            >
+              Leergut
+            </Button>
+          )}
+        </div>
       </div>
       {/* Phone, navigation, delivery note and rescheduling join this column. */}
       <div className={styles.iconColumn} data-slot="stop-icons" />
@@ -222,6 +304,7 @@ function TourCard({
   onStart: (tour: JsonMap) => void;
   onFinish: (tour: JsonMap) => void;
 }) {
+  const waiting = useWaitingShipments();
   const stops = stopsOf(tour);
   const status = tourStatus(tour);
   const days = overdueDays(tour);
@@ -291,7 +374,13 @@ function TourCard({
         )}
         {stops.length > 0 && <div className={styles.divider} />}
         {stops.map((stop, i) => (
-          <StopTile key={`${txt(stop['id'])}:${i}`} stop={stop} />
+          <StopTile
+            key={`${txt(stop['id'])}:${i}`}
+            stop={stop}
+            tour={tour}
+            observer={observer}
+            waiting={waiting}
+          />
         ))}
       </div>
     </article>
