@@ -165,7 +165,6 @@ export function DeliverSheet({
   const missingPhoto = photoRequired && photos.length === 0;
   return (
     <div className={styles.sheet} data-testid="deliver-sheet">
-      <div className={styles.grip} aria-hidden />
       <h2 className={styles.title}>Zustellung bestätigen</h2>
       <p className={styles.sub}>{recipientName}</p>
       <TextField

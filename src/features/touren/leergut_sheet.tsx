@@ -114,7 +114,6 @@ export function LeergutSheet({ shipmentId, sheet }: { shipmentId: string; sheet:
   const customerName = txt(data?.['customerName']);
   return (
     <div className={styles.sheet} data-testid="leergut-sheet">
-      <div className={styles.grip} aria-hidden />
       <div className={styles.head}>
         <RecycleIcon width={24} height={24} fill="var(--tv-primary)" aria-hidden />
         <h2 className={styles.title}>Leergut zurücknehmen</h2>
