@@ -98,7 +98,7 @@ test('the batch list filters by stage and by search', async ({ page }) => {
   await expect(page.getByRole('heading', { name: 'Chargen' })).toBeVisible();
   await expect(page.getByTestId('km-batch')).toHaveCount(7);
   await page.getByRole('button', { name: 'Wein', exact: true }).tap();
-  await expect(page.getByTestId('km-batch')).toHaveCount(2);
+  await expect(page.getByTestId('km-batch')).toHaveCount(3);
   await expect(
     page.getByTestId('km-batch').filter({ hasText: 'ZW-2023-04 · Zweigelt Reserve' }),
   ).toContainText('Wein 2023 · Zweigelt');

@@ -3,12 +3,18 @@ import { absenceRoutes } from './absence_routes';
 import { vorschussRoutes, vorschussTestRoutes } from './vorschuss_routes';
 import { earnedWageRoutes } from './earned_wage_routes';
 import { accountRoutes } from './account_routes';
+import { payReplyShapeTestRoute } from './pay_reply_shapes';
+import { payrollRoutes } from './payroll_routes';
+import { payslipRoutes } from './payslip_routes';
+import { tipsRoutes } from './tips_routes';
+import { walletRoutes } from './wallet_routes';
 import { angeboteRoutes } from './angebote_routes';
 import { attendanceRoutes } from './attendance_routes';
 import { housekeepingRoutes } from './housekeeping_routes';
 import { housekeepingRoomRoutes } from './housekeeping_room_routes';
 import { housekeepingSummaryRoutes } from './housekeeping_summary_routes';
 import { housekeepingBoardRoutes } from './housekeeping_board_routes';
+import { frontOfficeRoutes } from './frontoffice_routes';
 import { aussendienstRoutes, aussendienstTestRoutes } from './aussendienst_routes';
 import { aussendienstKundenRoutes } from './aussendienst_kunden_routes';
 import { aussendienstVisitLinkRoutes } from './aussendienst_visit_link_routes';
@@ -231,6 +237,7 @@ export const routeModules: RouteModule[] = [
   housekeepingRoomRoutes,
   housekeepingSummaryRoutes,
   housekeepingBoardRoutes,
+  frontOfficeRoutes,
   gastroRoutes,
   gastroTillRoutes,
   gastroOrderRoutes,
@@ -240,4 +247,9 @@ export const routeModules: RouteModule[] = [
   vorschussTestRoutes,
   earnedWageRoutes,
   learningRoutes,
+  payslipRoutes,
+  payrollRoutes,
+  walletRoutes,
+  tipsRoutes,
+  payReplyShapeTestRoute,
 ];

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createDevServer } from '../server';
-import { testCaller } from '../test_call';
+import { injectForm, testCaller } from '../test_call';
 import { signInToken } from '../test_sign_in';
 import { cellarState } from './winery_cellar_routes';
 
@@ -25,7 +25,7 @@ const receipt = { itemId: 'it-2', kind: 'EINGANG', quantity: 2.5, locationToId: 
 describe('cellar reads', () => {
   it('serves the shared records', async () => {
     const meta = (await call('GET', '/meta')).json();
-    expect(meta.movementKinds.map((k: { code: string }) => k.code)).toEqual([
+    expect(meta.movementKinds.map((k: { key: string }) => k.key)).toEqual([
       'EINGANG',
       'UMZUG',
       'ABSTICH',
@@ -128,5 +128,157 @@ describe('goods receipt', () => {
     } finally {
       Object.assign(server.ctx.faults, { emptyReplies: false, pathPrefix: '/' });
     }
+  });
+});
+
+describe('containers, batches and the overview', () => {
+  it('counts a container by the batch it holds, not by its status', async () => {
+    const overview = (await call('GET', '/overview')).json();
+    // Tank 6 is LEER but holds a batch; Tank 4 is the only empty one.
+    expect(overview.containers).toEqual({ total: 6, occupied: 5, empty: 1, filledL: 7205, capacityL: 12725 });
+    expect(overview.batches).toMatchObject({ active: 6, locked: 1 });
+    expect(overview).toMatchObject({ pendingAnalyses: 2, openBottling: 1 });
+    expect(overview.recent[0]).toMatchObject({ kind: 'ABSTICH', batch: { batchNumber: 'CH-00012' } });
+  });
+
+  it('serves one container and one batch with their books, 404 for an unknown id', async () => {
+    const tank = (await call('GET', '/containers/tank-1')).json();
+    expect(tank).toMatchObject({
+      name: 'Tank 1',
+      currentVolumeL: 3850,
+      currentBatch: { batchNumber: 'CH-00012' },
+    });
+    expect(tank.movements.map((m: { id: string }) => m.id)).toEqual(['mv-1', 'mv-3']);
+    const batch = (await call('GET', '/batches/b-4')).json();
+    expect(batch.containers.map((c: { name: string }) => c.name)).toEqual(['Tank 2', 'Tank 3']);
+    const locked = (await call('GET', '/batches/b-5')).json();
+    expect(locked).toMatchObject({ status: 'GESPERRT', lockedReason: 'Analyse ausstehend' });
+    expect((await call('GET', '/containers/nope')).statusCode).toBe(404);
+    expect((await call('GET', '/batches/nope')).statusCode).toBe(404);
+  });
+});
+
+describe('cellar bookings', () => {
+  const move = {
+    batchId: 'b-3',
+    kind: 'UMZUG',
+    volumeL: 1000,
+    containerFromId: 'tank-1',
+    containerToId: 'tank-4',
+  };
+  const container = (id: string) => cellarState(server.ctx).containers.find((c) => c['id'] === id)!;
+  const batch = (id: string) => cellarState(server.ctx).batches.find((b) => b['id'] === id)!;
+
+  it('moves wine between containers; the target holds the batch afterwards', async () => {
+    const res = await call('POST', '/movements', { ...move, lossL: 2 });
+    expect(res.statusCode).toBe(200);
+    expect(container('tank-1')['currentVolumeL']).toBe(2848);
+    expect(container('tank-4')).toMatchObject({
+      currentVolumeL: 1000,
+      currentBatchId: 'b-3',
+      status: 'BELEGT',
+    });
+    expect(batch('b-3')['currentVolumeL']).toBe(3848);
+    const book = (await call('GET', '/batches/b-3')).json().movements;
+    expect(book[0]).toMatchObject({ kind: 'UMZUG', volumeChangeL: -2, lossL: 2 });
+  });
+
+  it('books a loss, a count and a treatment on the batch', async () => {
+    await call('POST', '/movements', {
+      batchId: 'b-3',
+      kind: 'VERLUST',
+      volumeL: 2.5,
+      containerFromId: 'tank-1',
+    });
+    expect(batch('b-3')['currentVolumeL']).toBe(3847.5);
+    await call('POST', '/movements', {
+      batchId: 'b-3',
+      kind: 'INVENTUR',
+      targetVolumeL: 3840,
+      containerToId: 'tank-1',
+    });
+    expect([batch('b-3')['currentVolumeL'], container('tank-1')['currentVolumeL']]).toEqual([3840, 3840]);
+    const treated = await call('POST', '/movements', {
+      batchId: 'b-3',
+      kind: 'BEHANDLUNG',
+      treatmentAgent: 'Bentonit',
+      treatmentDose: null,
+    });
+    expect(treated.json().movement).toMatchObject({ volumeChangeL: 0, treatmentAgent: 'Bentonit' });
+  });
+
+  it.each<[string, unknown, number]>([
+    ['an unknown kind', { ...move, kind: 'ZAUBER' }, 400],
+    ['a missing batch', { ...move, batchId: 'b-x' }, 400],
+    ['a text amount', { ...move, volumeL: '1000' }, 400],
+    ['an unknown container', { ...move, containerToId: 'tank-x' }, 400],
+    ['a list body', [move], 400],
+    ['a treatment without agent', { batchId: 'b-3', kind: 'BEHANDLUNG' }, 400],
+    ['more than the batch holds', { ...move, volumeL: 3900 }, 422],
+  ])('refuses %s', async (_what, body, status) => {
+    const res = await call('POST', '/movements', body);
+    expect(res.statusCode).toBe(status);
+    expect(typeof res.json().error).toBe('string');
+    expect(container('tank-1')['currentVolumeL']).toBe(3850);
+  });
+
+  it('answers "Mehr als in der Charge vorhanden" for too much', async () => {
+    expect((await call('POST', '/movements', { ...move, volumeL: 5000 })).json().error).toBe(
+      'Mehr als in der Charge vorhanden',
+    );
+  });
+
+  it('refuses a reader with 403 and books a repeated client id or key once', async () => {
+    expect((await call('POST', '/movements', move, undefined, as('jonas.bauer'))).statusCode).toBe(403);
+    const first = await call('POST', '/movements', { ...move, clientId: 'c-1' });
+    expect((await call('POST', '/movements', { ...move, clientId: 'c-1' })).json()).toEqual(first.json());
+    await call('POST', '/movements', { ...move, volumeL: 10, clientId: 'c-2' }, 'k-1');
+    await call('POST', '/movements', { ...move, volumeL: 10, clientId: 'c-3' }, 'k-1');
+    expect(container('tank-1')['currentVolumeL']).toBe(2840);
+  });
+
+  it('takes a multipart booking with a photo and marks the movement', async () => {
+    const form = new FormData();
+    form.append('payload', JSON.stringify(move));
+    form.append('photo', new Blob([new Uint8Array([1, 2, 3])], { type: 'image/jpeg' }), 'tank.jpg');
+    const res = await injectForm(
+      server,
+      '/api/me/winery/cellar/movements',
+      { authorization: `Bearer ${as('julia.wagner')}` },
+      form,
+    );
+    expect(res.statusCode).toBe(200);
+    expect(res.json().movement.photos).toEqual(['tank.jpg']);
+    const bad = new FormData();
+    bad.append('payload', '{kaputt');
+    const refused = await injectForm(
+      server,
+      '/api/me/winery/cellar/movements',
+      { authorization: `Bearer ${as('julia.wagner')}` },
+      bad,
+    );
+    expect(refused.statusCode).toBe(400);
+  });
+});
+
+describe('analyses', () => {
+  const analysis = { batchId: 'b-3', containerId: 'tank-1', sampleAt: '2027-04-14T10:00:00', phValue: 3.4 };
+
+  it('lists a new analysis as OFFEN and counts it as pending', async () => {
+    expect((await call('POST', '/analyses', analysis)).statusCode).toBe(200);
+    const batch = (await call('GET', '/batches/b-3')).json();
+    expect(batch.analyses[0]).toMatchObject({ status: 'OFFEN', phValue: 3.4 });
+    expect((await call('GET', '/overview')).json().pendingAnalyses).toBe(3);
+  });
+
+  it.each<[string, unknown, number, string | undefined]>([
+    ['no value', { ...analysis, phValue: undefined }, 400, undefined],
+    ['a text value', { ...analysis, phValue: '3,4' }, 400, undefined],
+    ['a missing batch', { ...analysis, batchId: 'b-x' }, 400, undefined],
+    ['a reader', analysis, 403, 'jonas.bauer'],
+  ])('refuses %s', async (_what, body, status, who) => {
+    const res = await call('POST', '/analyses', body, undefined, as(who ?? 'julia.wagner'));
+    expect(res.statusCode).toBe(status);
+    expect(cellarState(server.ctx).analysisList).toHaveLength(3);
   });
 });

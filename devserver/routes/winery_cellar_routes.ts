@@ -2,6 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { DevContext, RouteModule } from '../context';
 import { me, sendError } from '../context';
 import * as clock from '../clock';
+import { isMultipart } from '../multipart';
 import { loadSeed } from '../seed_loader';
 import { cellarProfileOf } from './profile_routes';
 
@@ -17,9 +18,10 @@ interface CellarSeed {
   grapeBatches: Rec[];
   batches: Rec[];
   items: Rec[];
-  recent: Rec[];
-  analyses: Rec;
-  bottling: Rec;
+  /** The cellar book of the batches, oldest first. */
+  batchMovements: Rec[];
+  analysisList: Rec[];
+  openBottling: number;
 }
 
 interface CellarState extends CellarSeed {
@@ -28,6 +30,7 @@ interface CellarState extends CellarSeed {
   /** The first reply per employee and client id, so a repeated booking is answered, not booked again. */
   byClientId: Map<string, Rec>;
   nextMovement: number;
+  nextAnalysis: number;
 }
 
 const BASE = '/api/me/winery/cellar';
@@ -38,6 +41,7 @@ export function cellarState(ctx: DevContext): CellarState {
     stockMovements: [],
     byClientId: new Map(),
     nextMovement: 1,
+    nextAnalysis: 1,
   }));
 }
 
@@ -57,6 +61,149 @@ function matches(item: Rec, q: string): boolean {
     .join(' ')
     .toLowerCase();
   return text.includes(q);
+}
+
+function sum(list: Rec[], key: string): number {
+  return list.reduce((total, r) => total + (typeof r[key] === 'number' ? r[key] : 0), 0);
+}
+
+function batchIdOf(container: Rec): unknown {
+  const batch = container['currentBatch'];
+  return isRecord(batch) ? batch['id'] : undefined;
+}
+
+/** A container is taken when it holds a batch, whatever its status says. */
+function isOccupied(container: Rec): boolean {
+  const batch = container['currentBatch'];
+  return isRecord(batch) && Object.keys(batch).length > 0;
+}
+
+function movementOut(s: CellarState, m: Rec): Rec {
+  const batch = s.batches.find((b) => b['id'] === m['batchId']);
+  return {
+    ...m,
+    ...(batch ? { batch: { id: batch['id'], batchNumber: batch['batchNumber'], name: batch['name'] } } : {}),
+  };
+}
+
+const ANALYSIS_KEYS = [
+  'alcoholVol',
+  'residualSugar',
+  'totalAcidity',
+  'phValue',
+  'so2Free',
+  'so2Total',
+  'kmw',
+  'density',
+];
+const TRANSFERS = new Set(['UMZUG', 'ABSTICH', 'FILTRATION']);
+const LOSSES = new Set(['VERLUST', 'SCHWUND', 'ENTNAHME']);
+const litres = (n: number) => Math.round(n * 1000) / 1000;
+
+type Booked = { movement: Rec } | { status: number; error: string };
+
+function optionalNumber(body: Rec, key: string): number | null | 'bad' {
+  const v = body[key];
+  if (v === undefined || v === null) return null;
+  return typeof v === 'number' && Number.isFinite(v) ? v : 'bad';
+}
+
+function optionalText(body: Rec, key: string): string | null | 'bad' {
+  const v = body[key];
+  if (v === undefined || v === null) return null;
+  return typeof v === 'string' ? v : 'bad';
+}
+
+function setVolume(container: Rec, volume: number, batch: Rec | null): void {
+  container['currentVolumeL'] = litres(Math.max(0, volume));
+  if (batch && container['currentVolumeL'] !== 0) {
+    container['currentBatchId'] = batch['id'];
+    container['currentBatch'] = {
+      id: batch['id'],
+      batchNumber: batch['batchNumber'],
+      name: batch['name'],
+      stage: batch['stage'],
+      vintage: batch['vintage'],
+    };
+    if (container['status'] === 'LEER') container['status'] = 'BELEGT';
+  } else if (container['currentVolumeL'] === 0) {
+    delete container['currentBatch'];
+    delete container['currentBatchId'];
+    if (container['status'] === 'BELEGT') container['status'] = 'LEER';
+  }
+}
+
+/** Checks a cellar booking and applies it to the batch and its containers. */
+function bookMovement(s: CellarState, body: Rec, photo: string | null): Booked {
+  const kind = s.movementKinds.find((k) => k['key'] === body['kind']);
+  if (!kind) return { status: 400, error: 'Unbekannte Buchungsart.' };
+  const batch = s.batches.find((b) => b['id'] === body['batchId']);
+  if (!batch) return { status: 400, error: 'Charge fehlt.' };
+  const code = String(kind['key']);
+  const target = optionalNumber(body, 'targetVolumeL');
+  const volume = optionalNumber(body, 'volumeL');
+  const loss = optionalNumber(body, 'lossL');
+  const texts = [
+    'containerFromId',
+    'containerToId',
+    'treatmentAgent',
+    'treatmentDose',
+    'note',
+    'performedAt',
+  ];
+  const textValues = Object.fromEntries(texts.map((k) => [k, optionalText(body, k)]));
+  if ([target, volume, loss].includes('bad') || Object.values(textValues).includes('bad')) {
+    return { status: 400, error: 'Ungültige Buchung.' };
+  }
+  const find = (id: unknown) =>
+    id === null ? null : (s.containers.find((c) => c['id'] === id) ?? undefined);
+  const from = find(textValues['containerFromId']);
+  const to = find(textValues['containerToId']);
+  if (from === undefined || to === undefined) return { status: 400, error: 'Behälter nicht gefunden.' };
+  const current = typeof batch['currentVolumeL'] === 'number' ? batch['currentVolumeL'] : 0;
+  const amount = (code === 'INVENTUR' ? target : volume) as number | null;
+  const lost = TRANSFERS.has(code) ? ((loss as number | null) ?? 0) : 0;
+  if (code === 'BEHANDLUNG') {
+    if (!textValues['treatmentAgent']) return { status: 400, error: 'Behandlungsmittel fehlt.' };
+  } else if (code === 'INVENTUR') {
+    if (amount === null || amount < 0) return { status: 400, error: 'Gezählter Bestand fehlt.' };
+  } else if (amount === null || amount <= 0 || lost < 0) {
+    return { status: 400, error: 'Menge fehlt.' };
+  }
+  if (code !== 'INVENTUR' && code !== 'EINGANG' && (amount ?? 0) + lost > current) {
+    return { status: 422, error: 'Mehr als in der Charge vorhanden' };
+  }
+  let change = 0;
+  const volumeOf = (c: Rec) => (typeof c['currentVolumeL'] === 'number' ? c['currentVolumeL'] : 0);
+  if (TRANSFERS.has(code)) {
+    change = -lost;
+    if (from) setVolume(from, volumeOf(from) - (amount ?? 0) - lost, batch);
+    if (to) setVolume(to, volumeOf(to) + (amount ?? 0), batch);
+  } else if (LOSSES.has(code)) {
+    change = -(amount ?? 0);
+    if (from) setVolume(from, volumeOf(from) - (amount ?? 0), batch);
+  } else if (code === 'INVENTUR') {
+    change = (amount ?? 0) - current;
+    const counted = from ?? to;
+    if (counted) setVolume(counted, volumeOf(counted) + change, batch);
+  } else if (code === 'EINGANG') {
+    change = amount ?? 0;
+    if (to) setVolume(to, volumeOf(to) + change, batch);
+  }
+  batch['currentVolumeL'] = litres(Math.max(0, current + change));
+  return {
+    movement: {
+      kind: code,
+      label: kind['label'],
+      volumeChangeL: litres(change),
+      unit: batch['unit'] ?? 'L',
+      batchId: batch['id'],
+      ...(amount !== null ? { [code === 'INVENTUR' ? 'targetVolumeL' : 'volumeL']: amount } : {}),
+      ...(TRANSFERS.has(code) && lost > 0 ? { lossL: lost } : {}),
+      ...Object.fromEntries(Object.entries(textValues).filter(([, v]) => v !== null && v !== '')),
+      ...(photo ? { photos: [photo] } : {}),
+    },
+  };
 }
 
 /** The winery's cellar book: shared records, the dry-goods stock and its goods receipts. */
@@ -83,24 +230,130 @@ export const wineryCellarRoutes: RouteModule = (app, ctx) => {
 
   app.get(`${BASE}/overview`, async () => {
     const s = cellarState(ctx);
-    const open = s.batches.filter((b) => b['status'] !== 'ABGESCHLOSSEN');
+    const occupied = s.containers.filter(isOccupied).length;
+    const active = s.batches.filter((b) => b['status'] === 'AKTIV');
+    const locked = s.batches.filter((b) => b['status'] === 'GESPERRT');
     return {
       containers: {
         total: s.containers.length,
-        inUse: s.containers.filter((c) => Number(c['currentVolumeL'] ?? 0) > 0).length,
-        volumeL: s.containers.reduce((sum, c) => sum + Number(c['currentVolumeL'] ?? 0), 0),
+        occupied,
+        empty: s.containers.length - occupied,
+        filledL: sum(s.containers, 'currentVolumeL'),
+        capacityL: sum(s.containers, 'capacityL'),
       },
-      batches: { total: open.length, blocked: open.filter((b) => b['status'] === 'GESPERRT').length },
-      analyses: s.analyses,
-      bottling: s.bottling,
-      lowStock: s.items.filter(
-        (i) => typeof i['minStock'] === 'number' && Number(i['total'] ?? 0) < i['minStock'],
-      ).length,
-      recent: s.recent,
+      batches: {
+        active: active.length,
+        locked: locked.length,
+        totalL: sum([...active, ...locked], 'currentVolumeL'),
+      },
+      pendingAnalyses: s.analysisList.filter((a) => a['status'] === 'OFFEN').length,
+      openBottling: s.openBottling,
+      recent: [...s.batchMovements]
+        .reverse()
+        .slice(0, 5)
+        .map((m) => movementOut(s, m)),
     };
   });
 
   app.get(`${BASE}/containers`, async () => cellarState(ctx).containers);
+
+  app.get<{ Params: { id: string } }>(`${BASE}/containers/:id`, async (req, reply) => {
+    const s = cellarState(ctx);
+    const container = s.containers.find((c) => c['id'] === req.params.id);
+    if (!container) return sendError(reply, 404, 'Behälter nicht gefunden.');
+    const movements = s.batchMovements
+      .filter((m) => m['containerFromId'] === container['id'] || m['containerToId'] === container['id'])
+      .reverse()
+      .map((m) => movementOut(s, m));
+    return { ...container, movements };
+  });
+
+  app.get<{ Params: { id: string } }>(`${BASE}/batches/:id`, async (req, reply) => {
+    const s = cellarState(ctx);
+    const batch = s.batches.find((b) => b['id'] === req.params.id);
+    if (!batch) return sendError(reply, 404, 'Charge nicht gefunden.');
+    return {
+      ...batch,
+      movements: s.batchMovements
+        .filter((m) => m['batchId'] === batch['id'])
+        .reverse()
+        .map((m) => movementOut(s, m)),
+      analyses: s.analysisList.filter((a) => a['batchId'] === batch['id']).reverse(),
+      containers: s.containers
+        .filter((c) => batchIdOf(c) === batch['id'])
+        .map((c) => ({ id: c['id'], name: c['name'], currentVolumeL: c['currentVolumeL'] })),
+    };
+  });
+
+  app.post<{ Body: unknown }>(`${BASE}/movements`, async (req, reply) => {
+    if (!hasRight(ctx, req, 'cellarWrite')) {
+      return sendError(reply, 403, 'Dir fehlt das Recht „Keller & Kellerbuch“ schreiben.');
+    }
+    let body: unknown = req.body;
+    let photo: string | null = null;
+    if (isMultipart(body)) {
+      photo = body.files['photo']?.filename ?? null;
+      try {
+        body = JSON.parse(body.fields['payload'] ?? '') as unknown;
+      } catch {
+        return sendError(reply, 400, 'Ungültige Buchung.');
+      }
+    }
+    if (!isRecord(body)) return sendError(reply, 400, 'Ungültige Buchung.');
+    const s = cellarState(ctx);
+    const clientId =
+      typeof body['clientId'] === 'string' && body['clientId'] !== '' ? body['clientId'] : null;
+    const scope = clientId ? `mv|${me(req).id}|${clientId}` : null;
+    const earlier = scope ? s.byClientId.get(scope) : undefined;
+    if (earlier) return earlier;
+    const booked = bookMovement(s, body, photo);
+    if ('error' in booked) return sendError(reply, booked.status, booked.error);
+    const movement: Rec = {
+      ...booked.movement,
+      id: `mv-n${s.nextMovement++}`,
+      ...(clientId ? { clientId } : {}),
+      employeeId: me(req).id,
+      createdAt: clock.now().toISOString(),
+    };
+    s.batchMovements.push(movement);
+    const answer: Rec = { ok: true, movement: movementOut(s, movement) };
+    if (scope) s.byClientId.set(scope, structuredClone(answer));
+    return answer;
+  });
+
+  app.post<{ Body: unknown }>(`${BASE}/analyses`, async (req, reply) => {
+    if (!hasRight(ctx, req, 'cellarWrite')) {
+      return sendError(reply, 403, 'Dir fehlt das Recht „Keller & Kellerbuch“ schreiben.');
+    }
+    const body = req.body;
+    if (!isRecord(body)) return sendError(reply, 400, 'Ungültige Analyse.');
+    const s = cellarState(ctx);
+    if (!s.batches.some((b) => b['id'] === body['batchId'])) return sendError(reply, 400, 'Charge fehlt.');
+    const values = Object.fromEntries(ANALYSIS_KEYS.filter((k) => k in body).map((k) => [k, body[k]]));
+    if (Object.keys(values).length === 0) return sendError(reply, 400, 'Mindestens einen Wert angeben.');
+    const bad = Object.entries(values).find(([, v]) => typeof v !== 'number' || !Number.isFinite(v));
+    if (bad) return sendError(reply, 400, `${bad[0]} ist keine Zahl.`);
+    const containerId = body['containerId'] ?? null;
+    if (containerId !== null && !s.containers.some((c) => c['id'] === containerId)) {
+      return sendError(reply, 400, 'Behälter nicht gefunden.');
+    }
+    if (body['note'] !== undefined && typeof body['note'] !== 'string') {
+      return sendError(reply, 400, 'Die Notiz muss ein Text sein.');
+    }
+    const analysis: Rec = {
+      id: `an-n${s.nextAnalysis++}`,
+      batchId: body['batchId'],
+      containerId,
+      sampleAt: typeof body['sampleAt'] === 'string' ? body['sampleAt'] : clock.now().toISOString(),
+      ...(typeof body['note'] === 'string' && body['note'] !== '' ? { note: body['note'] } : {}),
+      status: 'OFFEN',
+      ...values,
+      employeeId: me(req).id,
+      createdAt: clock.now().toISOString(),
+    };
+    s.analysisList.push(analysis);
+    return { ok: true, analysis };
+  });
 
   app.get(`${BASE}/grape-batches`, async () => cellarState(ctx).grapeBatches);
 
@@ -164,5 +417,10 @@ export const wineryCellarRoutes: RouteModule = (app, ctx) => {
   // The stock bookings the stand-in holds, for tests that count deliveries.
   app.get(`/api/__test/winery/cellar/stock-movements`, async () => ({
     movements: cellarState(ctx).stockMovements,
+  }));
+  // The cellar bookings made through the stand-in (not the seeded ones) and the analyses.
+  app.get(`/api/__test/winery/cellar/movements`, async () => ({
+    movements: cellarState(ctx).batchMovements.filter((m) => typeof m['employeeId'] === 'string'),
+    analyses: cellarState(ctx).analysisList,
   }));
 };

@@ -21,6 +21,7 @@ import { geofenceRootRoutes } from '@/features/geofence/geofence_routes';
 import { holidaysRootRoutes } from '@/features/holidays/holidays_routes';
 import { kellermeisterRootRoutes } from '@/features/kellermeister/kellermeister_routes';
 import { housekeepingRootRoutes } from '@/features/housekeeping/housekeeping_routes';
+import { frontOfficeRootRoutes } from '@/features/frontoffice/frontoffice_routes';
 import { inboxRootRoutes, inboxShellRoutes } from '@/features/inbox/inbox_routes';
 import { learningRootRoutes } from '@/features/learning/learning_routes';
 import { kundenRootRoutes, kundenShellRoutes } from '@/features/kunden/kunden_routes';
@@ -32,6 +33,8 @@ import { moreShellRoutes } from '@/features/more/more_routes';
 import { notesRootRoutes } from '@/features/notes/notes_routes';
 import { notificationsRootRoutes } from '@/features/notifications/notifications_routes';
 import { openShiftsRootRoutes } from '@/features/open_shifts/open_shifts_routes';
+import { payrollRootRoutes } from '@/features/payroll/payroll_routes';
+import { payslipsRootRoutes } from '@/features/payslips/payslips_routes';
 import { personnelRootRoutes } from '@/features/personnel/personnel_routes';
 import { planerRootRoutes } from '@/features/planer/planer_routes';
 import { qrCheckinRootRoutes } from '@/features/qr_checkin/qr_checkin_routes';
@@ -46,6 +49,7 @@ import { signaturesRootRoutes } from '@/features/signatures/signatures_routes';
 import { sopRootRoutes } from '@/features/sop/sop_routes';
 import { staffingEventsRootRoutes } from '@/features/staffing_events/staffing_events_routes';
 import { tasksRootRoutes } from '@/features/tasks/tasks_routes';
+import { tipsRootRoutes } from '@/features/tips/tips_routes';
 import { timeAccountRootRoutes } from '@/features/time_account/time_account_routes';
 import { timeCorrectionsRootRoutes } from '@/features/time_corrections/time_corrections_routes';
 import { timeEventsShellRoutes } from '@/features/time_events/time_events_routes';
@@ -54,6 +58,7 @@ import { fahrzeugRootRoutes } from '@/features/fahrzeug/fahrzeug_routes';
 import { travelRootRoutes } from '@/features/travel/travel_routes';
 import { verkaufRootRoutes } from '@/features/verkauf/verkauf_routes';
 import { bestellenRootRoutes } from '@/features/bestellen/bestellen_routes';
+import { walletRootRoutes } from '@/features/wallet/wallet_routes';
 import { zeitRootRoutes } from '@/features/zeit/zeit_routes';
 import { vorschussRootRoutes } from '@/features/vorschuss/vorschuss_routes';
 import { earnedWageRootRoutes } from '@/features/earned_wage/earned_wage_routes';
@@ -67,10 +72,15 @@ const root: RouteDef[] = [
   ...authRootRoutes,
   ...accountRootRoutes,
   ...chatRootRoutes,
+  ...payslipsRootRoutes,
+  ...tipsRootRoutes,
+  ...walletRootRoutes,
+  ...payrollRootRoutes,
   ...checkinRootRoutes,
   ...verkaufRootRoutes,
   ...bestellenRootRoutes,
   ...housekeepingRootRoutes,
+  ...frontOfficeRootRoutes,
   ...kellermeisterRootRoutes,
   ...tourenRootRoutes,
   ...fahrzeugRootRoutes,

@@ -44,6 +44,7 @@ describe('ApiEndpoints', () => {
     ['meInboxSign', ApiEndpoints.meInboxSign('m 1'), '/api/me/inbox/m%201/sign'],
     ['vorschussPayRate', ApiEndpoints.vorschussPayRate('v', 'r'), '/api/vorschuss/v/raten/r/pay'],
     ['meWalletItemThumb', ApiEndpoints.meWalletItemThumb('w'), '/api/wallet/me/items/w/thumbnail'],
+    ['mePayslip', ApiEndpoints.mePayslip('p/1'), '/api/me/payslips/p%2F1'],
     [
       'meExpenseFolderTripEnd',
       ApiEndpoints.meExpenseFolderTripEnd('f'),

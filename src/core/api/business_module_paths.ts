@@ -114,6 +114,20 @@ export const businessModulePaths = {
   meHkLaundryCount: (countId: PathId) => path`/api/me/housekeeping/service/linen/counts/${countId}`,
   meHkRequestStatus: (requestId: PathId) => path`/api/me/housekeeping/service/requests/${requestId}/status`,
 
+  // Hotel front office
+  frontOfficeDashboard: (houseId: PathId) => path`/api/frontoffice/${houseId}/dashboard`,
+  frontOfficeWakeupCalls: (houseId: PathId) => path`/api/frontoffice/${houseId}/wakeup-calls`,
+  frontOfficeWakeupAction: (houseId: PathId, id: PathId, action: string) =>
+    path`/api/frontoffice/${houseId}/wakeup-calls/${id}/${action}`,
+  frontOfficeTaxi: (houseId: PathId) => path`/api/frontoffice/${houseId}/taxi`,
+  frontOfficeTaxiStatus: (houseId: PathId, id: PathId) => path`/api/frontoffice/${houseId}/taxi/${id}/status`,
+  frontOfficeHandover: (houseId: PathId) => path`/api/frontoffice/${houseId}/handover`,
+  frontOfficeHandoverEntry: (houseId: PathId, id: PathId) => path`/api/frontoffice/${houseId}/handover/${id}`,
+  frontOfficeHandoverAction: (houseId: PathId, id: PathId, action: string) =>
+    path`/api/frontoffice/${houseId}/handover/${id}/${action}`,
+  frontOfficeHandoverTakeoverAll: (houseId: PathId) => path`/api/frontoffice/${houseId}/handover/takeover-all`,
+  frontOfficeSettings: (houseId: PathId) => path`/api/frontoffice/${houseId}/settings`,
+
   // Facility maintenance
   meFacilityTask: (taskId: PathId) => path`/api/me/facility/tasks/${taskId}`,
   meFacilityTaskChecklistToggle: (taskId: PathId, checklistItemId: PathId) =>

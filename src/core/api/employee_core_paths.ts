@@ -149,6 +149,7 @@ export const employeeCorePaths = {
     path`/api/me/signature-requests/${signatureRequestId}/sign`,
 
   // Pay, advances and wallet
+  mePayslip: (payslipId: PathId) => path`/api/me/payslips/${payslipId}`,
   mePayslipDownload: (payslipId: PathId) => path`/api/me/payslips/${payslipId}/download`,
   meVorschussPdf: (advanceId: PathId) => path`/api/me/vorschuss/${advanceId}/pdf`,
   meVorschussSign: (advanceId: PathId) => path`/api/me/vorschuss/${advanceId}/sign`,

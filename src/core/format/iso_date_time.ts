@@ -52,3 +52,18 @@ export function parseIsoDateTime(text: string | null | undefined): Date | null {
 export function toUtcIso(date: Date): string {
   return date.toISOString();
 }
+
+/**
+ * The calendar day a date-time text names by its own fields: the UTC day when it carries a zone
+ * ("Z" or an offset), else the day as written. Null when the text does not parse.
+ */
+export function ownCalendarDay(
+  text: string | null | undefined,
+): { year: number; month: number; day: number } | null {
+  const date = parseIsoDateTime(text);
+  if (date === null) return null;
+  const zoned = /(?:Z|[+-]\d{2}(?::?\d{2})?)$/i.test((text ?? '').trim()) && /[T ]\d{2}:/.test(text ?? '');
+  return zoned
+    ? { year: date.getUTCFullYear(), month: date.getUTCMonth() + 1, day: date.getUTCDate() }
+    : { year: date.getFullYear(), month: date.getMonth() + 1, day: date.getDate() };
+}

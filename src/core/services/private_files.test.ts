@@ -12,6 +12,9 @@ const fs = vi.hoisted(() => ({
   rmdir: vi.fn(() => Promise.resolve()),
 }));
 const pushed = vi.hoisted(() => [] as string[]);
+const shared = vi.hoisted(() => ({ share: vi.fn((_o: { files: string[] }) => Promise.resolve({})) }));
+
+vi.mock('@capacitor/share', () => ({ Share: shared }));
 
 vi.mock('@capacitor/core', async (orig) => ({
   ...(await orig<Record<string, unknown>>()),
@@ -132,5 +135,14 @@ describe('PrivateFiles', () => {
     expect(fs.rmdir).not.toHaveBeenCalled();
     await PrivateFiles.follow(null);
     expect(fs.rmdir).toHaveBeenCalled();
+  });
+
+  it('tells whether a share went to the share sheet or became a browser download', async () => {
+    expect(await PrivateFiles.share(bytes, 'Lohnzettel_2027_03.pdf', 'application/pdf')).toBe('shared');
+    const path = (fs.writeFile.mock.calls[0]![0] as { path: string }).path;
+    expect(path).not.toContain('Lohnzettel');
+    expect(fs.deleteFile).toHaveBeenCalledWith(expect.objectContaining({ path }));
+    native.on = false;
+    expect(await PrivateFiles.share(bytes, 'Lohnzettel_2027_03.pdf', 'application/pdf')).toBe('downloaded');
   });
 });

@@ -44,6 +44,9 @@ export interface HeldFile {
 /** How `open` showed a file: in the app's viewer, in another app, or as a browser download. */
 export type PrivateFileOpenOutcome = 'viewer' | 'opened' | 'noApp' | 'downloaded';
 
+/** How `share` handed a file on: to a phone's share sheet, or as the browser's own download. */
+export type PrivateFileShareOutcome = 'shared' | 'downloaded';
+
 interface Entry extends HeldFile {
   onShown?: () => void;
 }
@@ -181,11 +184,17 @@ export const PrivateFiles = {
    * Offers a document to the system's open and share chooser under a random storage name
    * (removed after the hand-over); in a browser it downloads as `displayName`. Closing the
    * chooser is not a failure. `subject` titles the share (a mail's subject), else the name.
+   * Tells whether the share sheet took the file or the browser downloaded it.
    */
-  async share(bytes: Uint8Array, displayName: string, mimeType: string, subject?: string): Promise<void> {
+  async share(
+    bytes: Uint8Array,
+    displayName: string,
+    mimeType: string,
+    subject?: string,
+  ): Promise<PrivateFileShareOutcome> {
     if (!Capacitor.isNativePlatform()) {
       downloadInBrowser(bytes as BlobPart, displayName, mimeType);
-      return;
+      return 'downloaded';
     }
     const ext = /\.[A-Za-z0-9]{1,8}$/.exec(displayName)?.[0] ?? '';
     const path = `${LEGACY_FOLDER}/${StampClock.newUuid()}${ext}`;
@@ -202,6 +211,7 @@ export const PrivateFiles = {
     } finally {
       await Filesystem.deleteFile({ path, directory: Directory.Data }).catch(() => undefined);
     }
+    return 'shared';
   },
 
   /**

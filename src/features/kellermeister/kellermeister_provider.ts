@@ -1,6 +1,7 @@
-import { queryOptions } from '@tanstack/react-query';
+import { queryOptions, type QueryClient } from '@tanstack/react-query';
 import { isValid, lightFormat, parseISO } from 'date-fns';
 import { apiClientProvider } from '@/core/api/api_client';
+import { pathSegment } from '@/core/api/path_template';
 import { authStore } from '@/core/auth/auth_store';
 import { registerSessionQueryPrefix } from '@/core/auth/session_queries';
 import type { JsonMap } from '@/core/utils/json_read';
@@ -18,8 +19,18 @@ const OVERVIEW_KEY = 'kmOverview';
 const CONTAINERS_KEY = 'kmContainers';
 const GRAPE_BATCHES_KEY = 'kmGrapeBatches';
 const BATCHES_KEY = 'kmBatches';
+const CONTAINER_KEY = 'kmContainer';
+const BATCH_KEY = 'kmBatch';
 
-for (const key of [META_KEY, OVERVIEW_KEY, CONTAINERS_KEY, GRAPE_BATCHES_KEY, BATCHES_KEY]) {
+for (const key of [
+  META_KEY,
+  OVERVIEW_KEY,
+  CONTAINERS_KEY,
+  GRAPE_BATCHES_KEY,
+  BATCHES_KEY,
+  CONTAINER_KEY,
+  BATCH_KEY,
+]) {
   registerSessionQueryPrefix([key]);
 }
 
@@ -34,8 +45,15 @@ function currentEmployee(): string | null {
 }
 
 /** POSTs a JSON body to a cellar path; an empty success reads as an empty map. */
-export async function kmPost(path: string, body: JsonMap): Promise<JsonMap> {
-  const reply = await api().post(`${KM_BASE}${path}`, { data: body });
+export async function kmPost(
+  path: string,
+  body: JsonMap,
+  headers?: Record<string, string>,
+): Promise<JsonMap> {
+  const reply = await api().post(`${KM_BASE}${path}`, {
+    data: body,
+    ...(headers !== undefined && { options: { headers } }),
+  });
   // A 204 (or any success without a body) arrives as an empty text.
   return kmMap(reply === '' ? null : reply);
 }
@@ -141,4 +159,46 @@ export function kmBatchesProvider(stage: string | null, employeeId: string | nul
 
 export function kmBatchesKey(stage: string | null, employeeId: string | null = currentEmployee()) {
   return kmBatchesProvider(stage, employeeId).queryKey;
+}
+
+/** A route id that can name a record: not empty, "." or "..". */
+export function kmIsRecordId(id: string): boolean {
+  return id !== '' && id !== '.' && id !== '..';
+}
+
+/** One container with its movements; dropped when no screen watches it. */
+export function kmContainerProvider(id: string, employeeId: string | null = currentEmployee()) {
+  return queryOptions({
+    queryKey: [CONTAINER_KEY, employeeId, id] as const,
+    queryFn: async () => {
+      const container = kmMap(await api().get(`${KM_BASE}/containers/${pathSegment(id)}`));
+      container['movements'] = kmList(container['movements']);
+      return container;
+    },
+    enabled: employeeId !== null && kmIsRecordId(id),
+    gcTime: 0,
+  });
+}
+
+/** One batch with its cellar book, analyses and containers. */
+export function kmBatchProvider(id: string, employeeId: string | null = currentEmployee()) {
+  return queryOptions({
+    queryKey: [BATCH_KEY, employeeId, id] as const,
+    queryFn: async () => {
+      const batch = kmMap(await api().get(`${KM_BASE}/batches/${pathSegment(id)}`));
+      for (const key of ['movements', 'analyses', 'containers']) batch[key] = kmList(batch[key]);
+      return batch;
+    },
+    enabled: employeeId !== null && kmIsRecordId(id),
+    gcTime: 0,
+  });
+}
+
+/** After a booking: the overview, the container list and every open container and batch load again. */
+export function kmRefreshAfterBooking(client: QueryClient, employeeId: string | null = currentEmployee()) {
+  return Promise.all(
+    [OVERVIEW_KEY, CONTAINERS_KEY, CONTAINER_KEY, BATCH_KEY, BATCHES_KEY].map((key) =>
+      client.invalidateQueries({ queryKey: [key, employeeId] }),
+    ),
+  );
 }

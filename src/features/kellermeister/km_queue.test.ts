@@ -224,7 +224,10 @@ describe('sending', () => {
       await queue.send('/movements', { clientId: 'c-2' }, 'B', { photo });
       const [path, { data, options }] = post.mock.calls[1] as [string, { data: FormData; options: unknown }];
       expect(path).toBe('/api/me/winery/cellar/movements');
-      expect(options).toEqual({ headers: { 'Idempotency-Key': 'c-2' } });
+      // The client would send a form without this header as an empty JSON object.
+      expect(options).toEqual({
+        headers: { 'Idempotency-Key': 'c-2', 'Content-Type': 'multipart/form-data' },
+      });
       expect(data.get('payload')).toBe('{"clientId":"c-2"}');
       expect((data.get('photo') as File).name).toBe('tank.jpg');
     } finally {
@@ -333,6 +336,27 @@ describe('storage', () => {
     await second.loaded;
     expect(second.state.items).toHaveLength(0);
     expect(JSON.parse(store.data.get('km_queue_v1_emp-1') ?? '[]')).toHaveLength(1);
+  });
+
+  it('ends its network subscription and its state listeners when disposed', async () => {
+    const connectivity = createSimulatedConnectivity(false);
+    const post = vi.fn().mockRejectedValue(new ApiException('offline'));
+    const queue = new KmQueue('emp-1', {
+      store: createSimulatedKeyValueStore({ 'km_queue_v1_emp-1': JSON.stringify([stored('A')]) }),
+      post,
+      photos: createMemoryPhotoStore(),
+      connectivity,
+    });
+    await queue.loaded;
+    await vi.waitFor(() => expect(queue.state.syncing).toBe(false));
+    const sent = post.mock.calls.length;
+    const listener = vi.fn();
+    queue.store.subscribe(listener);
+    queue.dispose();
+    queue.store.setState({ syncing: true });
+    connectivity.setOnline(true);
+    expect(listener).not.toHaveBeenCalled();
+    expect(post).toHaveBeenCalledTimes(sent);
   });
 });
 

@@ -156,7 +156,8 @@ function connectionKinds(s: ConnectivityStatus): string {
 
 /** The cellar send queue of one employee. */
 export class KmQueue {
-  readonly store: StoreApi<KmQueueState> = createStore<KmQueueState>(() => KM_QUEUE_INITIAL);
+  private readonly storeListeners = new Set<() => void>();
+  readonly store: StoreApi<KmQueueState> = this.trackedStore();
   private chain: Promise<unknown> = Promise.resolve();
   private disposed = false;
   private lastReport: string | null = null;
@@ -180,10 +181,27 @@ export class KmQueue {
     return this.store.getState();
   }
 
-  /** Stops listening; what is stored stays under the owner's key. */
+  /** A state store whose subscriptions the queue can end when it is disposed. */
+  private trackedStore(): StoreApi<KmQueueState> {
+    const store = createStore<KmQueueState>(() => KM_QUEUE_INITIAL);
+    const subscribe = store.subscribe;
+    store.subscribe = (listener) => {
+      const off = subscribe(listener);
+      this.storeListeners.add(off);
+      return () => {
+        off();
+        this.storeListeners.delete(off);
+      };
+    };
+    return store;
+  }
+
+  /** Stops listening to the network and drops the state's listeners; what is stored stays under the owner's key. */
   dispose(): void {
     this.disposed = true;
     this.stopListening();
+    for (const off of [...this.storeListeners]) off();
+    this.storeListeners.clear();
   }
 
   private key(): string {
@@ -379,16 +397,16 @@ function readRefusals(v: unknown): KmRefusal[] {
 /** The real post: JSON, or with a photo a form of `payload` (the body as JSON) and `photo`. */
 export const kmPost: KmPoster = async (path, body, idempotencyKey, photo) => {
   let data: unknown = body;
+  const headers: Record<string, string> = { 'Idempotency-Key': idempotencyKey };
   if (photo) {
     const form = new FormData();
     form.append('payload', JSON.stringify(body));
     form.append('photo', photo.data, photo.name);
     data = form;
+    // Without it the client sends the form as JSON, an empty object, and the photo is lost.
+    headers['Content-Type'] = 'multipart/form-data';
   }
-  await apiClientProvider.get().post(`${BASE}${path}`, {
-    data,
-    options: { headers: { 'Idempotency-Key': idempotencyKey } },
-  });
+  await apiClientProvider.get().post(`${BASE}${path}`, { data, options: { headers } });
 };
 
 type Listener = () => void;

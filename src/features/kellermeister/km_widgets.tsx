@@ -5,7 +5,8 @@ import InputAdornment from '@mui/material/InputAdornment';
 import type { TextFieldProps } from '@mui/material/TextField';
 import CameraIcon from '@material-symbols/svg-400/outlined/photo_camera.svg?react';
 import CloseIcon from '@material-symbols/svg-400/outlined/close.svg?react';
-import CloudOffIcon from '@material-symbols/svg-400/outlined/cloud_off.svg?react';
+import UploadIcon from '@material-symbols/svg-400/outlined/cloud_upload.svg?react';
+import ErrorIcon from '@material-symbols/svg-400/outlined/error.svg?react';
 import {
   showPremiumBottomSheet,
   type PremiumBottomSheetHandle,
@@ -122,11 +123,13 @@ export function KmQueueBar() {
   const waiting = state.items.length;
   const first = state.refused[0];
   if (waiting === 0 && !first) return null;
+  // With an unread refusal the whole bar turns red.
+  const look = first ? styles.refused : styles.waiting;
   return (
-    <div className={styles.queueBar} data-testid="km-queue-bar">
+    <div className={styles.queueBar} data-testid="km-queue-bar" data-look={first ? 'error' : 'waiting'}>
       {waiting > 0 && (
-        <div className={styles.queueRow} role="status">
-          <CloudOffIcon className={styles.queueIcon} aria-hidden />
+        <div className={`${styles.queueRow} ${look}`} role="status">
+          <UploadIcon className={styles.queueIcon} aria-hidden />
           <span className={styles.queueText}>
             {`${waiting} Buchung(en) warten auf Netz`}
             {state.syncing ? ' · wird gesendet …' : ''}
@@ -140,6 +143,7 @@ export function KmQueueBar() {
       )}
       {first && (
         <div className={`${styles.queueRow} ${styles.refused}`} role="alert">
+          <ErrorIcon className={styles.queueIcon} aria-hidden />
           <span className={styles.queueText}>
             {`Abgelehnt: ${first.label}: ${first.reason}`}
             {state.refused.length > 1 ? ` (+${state.refused.length - 1} weitere)` : ''}

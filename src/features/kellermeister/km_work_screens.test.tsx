@@ -1,12 +1,10 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { OfflineService } from '@/core/services/offline_service';
-import { appOverlayStore } from '@/core/widgets/app_overlay_store';
-import { api, renderScreen, signInTestEmployee, startBackend } from '@/features/account/account_test_kit';
-import { keyValueStoreSlot } from '@/platform/key_value_store';
+import { describe, expect, it } from 'vitest';
+import { api, renderScreen, startBackend } from '@/features/account/account_test_kit';
 import { kmQueueProvider } from './km_queue';
+import { setUpKmScreenTests } from './km_screen_test_setup';
 import { KmInventoryScreen } from './km_work_screens';
 
 const backend = startBackend();
@@ -53,20 +51,7 @@ function serve(opts: Serve = {}) {
   return { searches, bookings };
 }
 
-beforeEach(() => {
-  signInTestEmployee();
-  // The list mounts the rows inside its scroll box, which jsdom gives no height.
-  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(852);
-  keyValueStoreSlot.reset();
-  vi.spyOn(OfflineService, 'cacheData').mockResolvedValue();
-  vi.spyOn(OfflineService, 'getCachedData').mockResolvedValue(null);
-});
-afterEach(() => {
-  // A sheet left open would show again over the next test's page.
-  act(() => appOverlayStore.setState({ bottomSheets: [] }));
-  kmQueueProvider.follow(null);
-  vi.restoreAllMocks();
-});
+setUpKmScreenTests();
 
 const field = () => screen.getByLabelText('Artikel suchen (Name, EAN, Artikelnummer)');
 const card = (name: string) => screen.getByText(name).closest('[data-testid="km-item"]') as HTMLElement;
