@@ -34,7 +34,11 @@ async function startedTour(page: Page, apiURL: string): Promise<void> {
 }
 
 const stop = (page: Page, name: string) =>
-  page.getByTestId('tour-card').filter({ hasText: TODAY_TOUR }).getByTestId('tour-stop').filter({ hasText: name });
+  page
+    .getByTestId('tour-card')
+    .filter({ hasText: TODAY_TOUR })
+    .getByTestId('tour-stop')
+    .filter({ hasText: name });
 
 function fixtureJpeg(): Buffer {
   const jpeg = Buffer.alloc(20_000, 0x11);
