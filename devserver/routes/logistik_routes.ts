@@ -108,14 +108,29 @@ export interface DeliveryProof {
   at: string;
 }
 
+/** A driver's observation at a customer, a follow-up for the account manager. */
+export interface StopObservation {
+  stopId: string;
+  partnerId: string | null;
+  employeeId: string;
+  text: string;
+  at: string;
+}
+
 export interface LogistikState extends LogistikSeed {
   positions: RecordedPosition[];
   proofs: DeliveryProof[];
+  observations: StopObservation[];
 }
 
 /** The delivery module's backend state (reset with the rest); tests change it directly. */
 export function logistikState(ctx: DevContext): LogistikState {
-  return ctx.state.slot('logistik', () => ({ ...loadSeed<LogistikSeed>('logistik'), positions: [], proofs: [] }));
+  return ctx.state.slot('logistik', () => ({
+    ...loadSeed<LogistikSeed>('logistik'),
+    positions: [],
+    proofs: [],
+    observations: [],
+  }));
 }
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
@@ -162,10 +177,13 @@ function tourWire(ctx: DevContext, s: LogistikState, tour: SeedTour): Record<str
           vehicle: { name: vehicle.name, licensePlate: vehicle.licensePlate, odometerKm: vehicle.odometerKm },
         }
       : {}),
-    stops: stops.map(({ plannedTime, ...stop }) => {
-      const eta = plannedArrival(day, plannedTime);
-      return eta ? { ...stop, plannedArrival: eta } : stop;
-    }),
+    // Served in driving order, as the backend keeps it after a postpone or a reorder.
+    stops: [...stops]
+      .sort((a, b) => a.sortOrder - b.sortOrder)
+      .map(({ plannedTime, ...stop }) => {
+        const eta = plannedArrival(day, plannedTime);
+        return eta ? { ...stop, plannedArrival: eta } : stop;
+      }),
   };
 }
 
@@ -324,8 +342,13 @@ const FINISH_SCHEMA = {
   },
 } as const;
 
+const OPEN_STOP: ReadonlySet<string> = new Set(['OFFEN', 'ANGEFAHREN']);
+
 /** The tour and stop that carry a shipment. */
-export function stopOfShipment(s: LogistikState, shipmentId: string): { tour: SeedTour; stop: SeedStop } | null {
+export function stopOfShipment(
+  s: LogistikState,
+  shipmentId: string,
+): { tour: SeedTour; stop: SeedStop } | null {
   for (const tour of s.tours) {
     for (const stop of tour.stops) {
       const shipment = stop['shipment'] as { id?: unknown } | undefined;
@@ -539,10 +562,139 @@ export const logistikRoutes: RouteModule = (app, ctx) => {
     },
   );
 
-  // The delivery note the recipient signed at the door exists once the shipment is delivered.
+  /** A stop of one of the caller's tours, or the reply that refuses it. */
+  const ownStop = (
+    req: FastifyRequest<{ Params: { id: string } }>,
+    reply: FastifyReply,
+  ): { tour: SeedTour; stop: SeedStop } | null => {
+    for (const tour of logistikState(ctx).tours) {
+      const stop = tour.stops.find((st) => st.id === req.params.id);
+      if (!stop) continue;
+      if (tour.driverId !== me(req).id) {
+        void sendError(reply, 403, 'Nur der Fahrer dieser Tour kann das.');
+        return null;
+      }
+      return { tour, stop };
+    }
+    void sendError(reply, 404, 'Stopp nicht gefunden.');
+    return null;
+  };
+
+  const toEnd = (tour: SeedTour, stop: SeedStop) => {
+    stop.sortOrder = Math.max(0, ...tour.stops.map((st) => st.sortOrder)) + 1;
+  };
+
+  const EMPTY_BODY = { type: 'object', additionalProperties: false, maxProperties: 0 } as const;
+
+  app.post<{ Params: { id: string } }>(
+    '/api/me/logistik/stops/:id/retry',
+    { schema: { body: EMPTY_BODY }, config: { recordReceived: true } },
+    async (req, reply) => {
+      const own = ownStop(req, reply);
+      if (!own) return reply;
+      if (!OPEN_STOP.has(own.stop.status)) return sendError(reply, 409, 'Dieser Stopp ist bereits erledigt.');
+      own.stop['failedAttempts'] = Number(own.stop['failedAttempts'] ?? 0) + 1;
+      own.stop.status = 'OFFEN';
+      toEnd(own.tour, own.stop);
+      return {};
+    },
+  );
+
+  app.post<{ Params: { id: string } }>(
+    '/api/me/logistik/stops/:id/postpone',
+    { schema: { body: EMPTY_BODY }, config: { recordReceived: true } },
+    async (req, reply) => {
+      const own = ownStop(req, reply);
+      if (!own) return reply;
+      if (!OPEN_STOP.has(own.stop.status)) return sendError(reply, 409, 'Dieser Stopp ist bereits erledigt.');
+      toEnd(own.tour, own.stop);
+      return {};
+    },
+  );
+
+  app.post<{ Params: { id: string }; Body: { text: string } }>(
+    '/api/me/logistik/stops/:id/observation',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['text'],
+          additionalProperties: false,
+          properties: { text: { type: 'string', minLength: 3, maxLength: 1000 } },
+        },
+      },
+      config: { recordReceived: true },
+    },
+    async (req, reply) => {
+      const own = ownStop(req, reply);
+      if (!own) return reply;
+      const text = req.body.text.trim();
+      if (text.length < 3) return sendError(reply, 400, 'Bitte kurz beschreiben, was dir aufgefallen ist.');
+      const shipment = own.stop['shipment'] as { partnerId?: unknown } | undefined;
+      logistikState(ctx).observations.push({
+        stopId: own.stop.id,
+        partnerId: typeof shipment?.partnerId === 'string' ? shipment.partnerId : null,
+        employeeId: me(req).id,
+        text,
+        at: clock.now().toISOString(),
+      });
+      return {};
+    },
+  );
+
+  app.post<{ Params: { id: string }; Body: { stopIds: string[] } }>(
+    '/api/me/logistik/tours/:id/reorder',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['stopIds'],
+          additionalProperties: false,
+          properties: {
+            stopIds: {
+              type: 'array',
+              maxItems: 500,
+              items: { type: 'string', minLength: 1, maxLength: 100 },
+            },
+          },
+        },
+      },
+      config: { recordReceived: true },
+    },
+    async (req, reply) => {
+      const tour = logistikState(ctx).tours.find((t) => t.id === req.params.id);
+      if (!tour) return sendError(reply, 404, 'Tour nicht gefunden.');
+      if (tour.driverId !== me(req).id) return sendError(reply, 403, 'Nur der Fahrer dieser Tour kann das.');
+      const open = tour.stops.filter((st) => OPEN_STOP.has(st.status));
+      const ids = req.body.stopIds;
+      const same =
+        ids.length === open.length &&
+        new Set(ids).size === ids.length &&
+        open.every((st) => ids.includes(st.id));
+      if (!same) return sendError(reply, 400, 'Die Reihenfolge muss genau die offenen Stopps enthalten.');
+      // The open stops take the places the open stops held, in the new order.
+      const slots = open.map((st) => st.sortOrder).sort((a, b) => a - b);
+      ids.forEach((id, i) => {
+        const st = open.find((x) => x.id === id);
+        if (st) st.sortOrder = slots[i] ?? st.sortOrder;
+      });
+      return {};
+    },
+  );
+
+  // The delivery note: of a tour's own shipment at any time, of an office shipment once delivered.
   app.get<{ Params: { id: string } }>(
     '/api/me/logistik/shipments/:id/lieferschein.pdf',
     async (req, reply) => {
+      const onTour = stopOfShipment(logistikState(ctx), req.params.id);
+      if (onTour) {
+        if (onTour.tour.driverId !== me(req).id)
+          return sendError(reply, 403, 'Kein Zugriff auf diesen Lieferschein.');
+        const number = (onTour.stop['shipment'] as { shipmentNumber?: unknown }).shipmentNumber;
+        return reply
+          .type('application/pdf')
+          .send(simplePdf(`Lieferschein ${typeof number === 'string' ? number : req.params.id}`, 1));
+      }
       const x = deskShipment(ctx, req.params.id);
       if (x?.status !== 'ZUGESTELLT') return sendError(reply, 404, 'Lieferschein erst nach der Zustellung.');
       return reply

@@ -129,3 +129,55 @@ describe('empties', () => {
     expect(res.json<{ error: string }>().error).toBeTruthy();
   });
 });
+
+describe('stop actions', () => {
+  const order = async (token: string) =>
+    (await call(token, 'GET', '/api/me/logistik/tours'))
+      .json<{ id: string; stops: { id: string }[] }[]>()
+      .find((t) => t.id === 'tour-2101')
+      ?.stops.map((st) => st.id);
+
+  it('moves a postponed stop and a failed attempt to the end, and refuses a done stop', async () => {
+    const token = await tokenOf(DRIVER);
+    expect((await call(token, 'POST', '/api/me/logistik/stops/stop-2101-1/postpone', {})).statusCode).toBe(
+      200,
+    );
+    expect(await order(token)).toEqual(['stop-2101-2', 'stop-2101-3', 'stop-2101-1']);
+    expect((await call(token, 'POST', '/api/me/logistik/stops/stop-2101-2/retry', {})).statusCode).toBe(200);
+    expect(await order(token)).toEqual(['stop-2101-3', 'stop-2101-1', 'stop-2101-2']);
+    await call(token, 'POST', DELIVER, delivery());
+    expect((await call(token, 'POST', '/api/me/logistik/stops/stop-2101-2/retry', {})).statusCode).toBe(409);
+  });
+
+  it('reorders exactly the open stops', async () => {
+    const token = await tokenOf(DRIVER);
+    const url = '/api/me/logistik/tours/tour-2101/reorder';
+    const ok = await call(token, 'POST', url, { stopIds: ['stop-2101-3', 'stop-2101-1', 'stop-2101-2'] });
+    expect(ok.statusCode).toBe(200);
+    expect(await order(token)).toEqual(['stop-2101-3', 'stop-2101-1', 'stop-2101-2']);
+    for (const stopIds of [['stop-2101-3'], ['stop-2101-3', 'stop-2101-3', 'stop-2101-1']]) {
+      expect((await call(token, 'POST', url, { stopIds })).statusCode).toBe(400);
+    }
+  });
+
+  it('stores an observation of 3 to 1000 characters for the account manager', async () => {
+    const token = await tokenOf(DRIVER);
+    const url = '/api/me/logistik/stops/stop-2101-2/observation';
+    expect((await call(token, 'POST', url, { text: 'ab' })).statusCode).toBe(400);
+    expect((await call(token, 'POST', url, { text: 'x'.repeat(1001) })).statusCode).toBe(400);
+    expect((await call(token, 'POST', url, { text: 'Konkurrenzwein im Regal' })).statusCode).toBe(200);
+    expect(logistikState(server.ctx).observations).toMatchObject([
+      { stopId: 'stop-2101-2', partnerId: 'KP-4101', text: 'Konkurrenzwein im Regal' },
+    ]);
+  });
+
+  it('serves the delivery note of a tour shipment as a PDF', async () => {
+    const res = await call(
+      await tokenOf(DRIVER),
+      'GET',
+      '/api/me/logistik/shipments/shp-5502/lieferschein.pdf',
+    );
+    expect(res.statusCode).toBe(200);
+    expect(res.body.startsWith('%PDF-')).toBe(true);
+  });
+});
