@@ -1,4 +1,5 @@
-import type { Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
+import { readFile } from 'node:fs/promises';
 import { apiLogin, expect, openByNotification, signInThroughForm, test } from './fixtures';
 import { goOffline, goOnline, installConnectivitySwitch } from './stand_in_network';
 
@@ -134,4 +135,53 @@ test('Stefan takes back two crates as empties', async ({ page, servers }) => {
   const [sent] = await received(servers.apiURL, '/api/me/logistik/shipments/shp-5502/leergut');
   expect(sent?.body).toEqual({ items: [{ packagingTypeId: 'pt-kiste6', qty: 2 }] });
   expect(sent?.idempotencyKey).toMatch(/^[0-9a-f-]{36}$/);
+});
+
+/** Every outside address (the directions links among them) is refused and recorded. */
+async function outsideLinks(context: BrowserContext): Promise<string[]> {
+  const seen: string[] = [];
+  await context.route(
+    (url) => url.hostname !== '127.0.0.1' && url.hostname !== 'localhost',
+    (route) => {
+      seen.push(route.request().url());
+      return route.abort();
+    },
+  );
+  return seen;
+}
+
+test('Stefan postpones a stop, prints a delivery note and navigates the whole tour', async ({
+  page,
+  context,
+  servers,
+}) => {
+  const seen = await outsideLinks(context);
+  await startedTour(page, servers.apiURL);
+  const stops = page.getByTestId('tour-card').filter({ hasText: TODAY_TOUR }).getByTestId('tour-stop');
+  await expect(stops.first()).toContainText('Gasthof Zur Alten Post');
+
+  await stop(page, 'Gasthof Zur Alten Post').getByRole('button', { name: 'Stopp umplanen' }).tap();
+  await page.getByRole('button', { name: 'Später — ans Ende der Tour' }).tap();
+  await expect(page.getByText('Gasthof Zur Alten Post ans Ende verschoben')).toBeVisible();
+  await expect(stops.last()).toContainText('Gasthof Zur Alten Post');
+
+  const download = page.waitForEvent('download');
+  await stop(page, 'Café Residenz').getByRole('button', { name: 'Lieferschein drucken' }).tap();
+  const file = await download;
+  expect(file.suggestedFilename()).toBe('Lieferschein-shp-5502.pdf');
+  const bytes = await readFile((await file.path())!);
+  expect(bytes.subarray(0, 5).toString('latin1')).toBe('%PDF-');
+
+  const popup = context.waitForEvent('page');
+  await page
+    .getByTestId('tour-card')
+    .filter({ hasText: TODAY_TOUR })
+    .getByRole('button', { name: 'Ganze Tour navigieren' })
+    .tap();
+  await (await popup).waitForEvent('requestfailed').catch(() => undefined);
+  await expect.poll(() => seen.find((u) => u.includes('/maps/dir/'))).toBeTruthy();
+  const link = seen.find((u) => u.includes('/maps/dir/'))!;
+  expect(link).toMatch(
+    /api=1&travelmode=driving&destination=47\.80001,13\.04308&waypoints=47\.79794,13\.04735(\||%7C)47\.80545,13\.04199$/,
+  );
 });
