@@ -185,3 +185,29 @@ test('Stefan postpones a stop, prints a delivery note and navigates the whole to
     /api=1&travelmode=driving&destination=47\.80001,13\.04308&waypoints=47\.79794,13\.04735(\||%7C)47\.80545,13\.04199$/,
   );
 });
+
+test('Stefan drags the first stop to the end and saves the order', async ({ page, servers }) => {
+  await startedTour(page, servers.apiURL);
+  await page
+    .getByTestId('tour-card')
+    .filter({ hasText: TODAY_TOUR })
+    .getByRole('button', { name: 'Reihenfolge' })
+    .tap();
+  const sheet = page.getByTestId('reorder-sheet');
+  await expect(sheet).toContainText('3 offen');
+  const rows = sheet.getByTestId('reorder-row');
+  const handle = rows.first().getByRole('button', { name: 'Verschieben' });
+  const from = (await handle.boundingBox())!;
+  const to = (await rows.last().boundingBox())!;
+  await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(from.x + from.width / 2, to.y + to.height - 2, { steps: 12 });
+  await page.mouse.up();
+  await expect(rows.last()).toContainText('Gasthof Zur Alten Post');
+  await sheet.getByRole('button', { name: 'Reihenfolge speichern' }).tap();
+  await expect(page.getByText('Reihenfolge gespeichert')).toBeVisible();
+  const [sent] = await received(servers.apiURL, '/api/me/logistik/tours/tour-2101/reorder');
+  expect(sent?.body).toEqual({ stopIds: ['stop-2101-2', 'stop-2101-3', 'stop-2101-1'] });
+  const stops = page.getByTestId('tour-card').filter({ hasText: TODAY_TOUR }).getByTestId('tour-stop');
+  await expect(stops.last()).toContainText('Gasthof Zur Alten Post');
+});

@@ -148,7 +148,10 @@ export function DeliverSheet({
       void client.invalidateQueries({ queryKey: driverToursPrefix });
       if (mounted.current) {
         sheet.close();
-        showPremiumSnackbar(result === 'ZUGESTELLT' ? 'Zustellung bestätigt' : 'Fehlversuch gemeldet', 'success');
+        showPremiumSnackbar(
+          result === 'ZUGESTELLT' ? 'Zustellung bestätigt' : 'Fehlversuch gemeldet',
+          'success',
+        );
       }
     } catch (e) {
       if (mounted.current) showPremiumSnackbar(`Fehler: ${appErrorText(e)}`, 'error');

@@ -40,7 +40,13 @@ function loadError(e: unknown): string {
   return appErrorText(e);
 }
 
-export function LeergutSheet({ shipmentId, sheet }: { shipmentId: string; sheet: PremiumBottomSheetHandle<void> }) {
+export function LeergutSheet({
+  shipmentId,
+  sheet,
+}: {
+  shipmentId: string;
+  sheet: PremiumBottomSheetHandle<void>;
+}) {
   const mounted = useMountedRef();
   const [data, setData] = useState<JsonMap | null>(null);
   const [error, setError] = useState<string | null>(null);
@@ -137,7 +143,9 @@ export function LeergutSheet({ shipmentId, sheet }: { shipmentId: string; sheet:
           >
             <p className={styles.accountLine}>{account.line}</p>
             {account.issued !== null && <p className={styles.small}>{account.issued}</p>}
-            {txt(data['depositNote']) !== '' && <p className={styles.depositNote}>{txt(data['depositNote'])}</p>}
+            {txt(data['depositNote']) !== '' && (
+              <p className={styles.depositNote}>{txt(data['depositNote'])}</p>
+            )}
             {partner !== null && (
               <Button
                 size="small"

@@ -19,6 +19,7 @@ import RecycleIcon from '@material-symbols/svg-400/outlined/recycling.svg?react'
 import NavIcon from '@material-symbols/svg-400/outlined/navigation.svg?react';
 import PhoneIcon from '@material-symbols/svg-400/outlined/call.svg?react';
 import PrintIcon from '@material-symbols/svg-400/outlined/print.svg?react';
+import ReorderIcon from '@material-symbols/svg-400/outlined/swap_vert.svg?react';
 import PlayIcon from '@material-symbols/svg-400/outlined/play_arrow.svg?react';
 import TruckIcon from '@material-symbols/svg-400/outlined/local_shipping.svg?react';
 import UpIcon from '@material-symbols/svg-400/outlined/keyboard_arrow_up.svg?react';
@@ -366,6 +367,7 @@ function TourCard({
   onStart: (tour: JsonMap) => void;
   onFinish: (tour: JsonMap) => void;
 }) {
+  const client = useQueryClient();
   const waiting = useWaitingShipments();
   const stops = stopsOf(tour);
   const status = tourStatus(tour);
@@ -436,6 +438,18 @@ function TourCard({
         )}
         {!observer && ROUTE_TOUR.has(status.code) && stops.some(isStopOpen) && (
           <div className={styles.tourPair}>
+            <Button
+              variant="outlined"
+              size="small"
+              startIcon={<ReorderIcon width={18} height={18} fill="currentColor" />}
+              onClick={() =>
+                void import('./reorder_sheet').then((m) =>
+                  m.showReorderSheet(tour, () => invalidateTours(client)),
+                )
+              }
+            >
+              Reihenfolge
+            </Button>
             <Button
               variant="outlined"
               size="small"
