@@ -189,7 +189,11 @@ export function DeliverSheet({
           <span className={styles.ageTitle}>Empfänger ist volljährig (18+)</span>
           <span className={styles.sub}>Ausweis geprüft — Pflicht bei Weinzustellung</span>
         </span>
-        <Switch checked={ageVerified} onChange={(e) => setAgeVerified(e.target.checked)} />
+        <Switch
+          checked={ageVerified}
+          onChange={(e) => setAgeVerified(e.target.checked)}
+          slotProps={{ input: { 'aria-label': 'Empfänger ist volljährig (18+)' } }}
+        />
       </label>
       <TextField
         label="Bar kassiert (€) — nur bei Nachnahme"
