@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type KeyboardEvent, type PointerEvent, type ReactNode } from 'react';
 import DragIcon from '@material-symbols/svg-400/rounded/drag_indicator.svg?react';
 import styles from './planer_reorder_list.module.css';
 
@@ -42,6 +42,20 @@ export interface PlanerReorderListProps<T> {
   /** A drop: the old index and the new one, counted after the item was taken out. */
   onReorder: (from: number, to: number) => void;
   footer?: ReactNode;
+  /** A press this long on a movable row lifts it as the handle does; off when not given. */
+  longPressMs?: number;
+  /** Arrow up and down on a focused handle move its row by one. */
+  keyboardMoves?: boolean;
+  testId?: string;
+}
+
+/** Where a row goes: taken out at `from`, put in at `to` counted after the removal. */
+export function moveItem<T>(items: readonly T[], from: number, to: number): T[] {
+  const next = [...items];
+  const [item] = next.splice(from, 1);
+  if (item === undefined) return next;
+  next.splice(Math.max(0, Math.min(to, next.length)), 0, item);
+  return next;
 }
 
 /**
@@ -55,14 +69,19 @@ export function PlanerReorderList<T>({
   renderRow,
   onReorder,
   footer,
+  longPressMs,
+  keyboardMoves = false,
+  testId = 'planer-day-list',
 }: PlanerReorderListProps<T>) {
   const rows = useRef<(HTMLDivElement | null)[]>([]);
+  const press = useRef<{ timer: number; pointerId: number; x: number; y: number } | null>(null);
   const drag = useRef<DragState | null>(null);
   const [view, setView] = useState<DragView | null>(null);
 
   useEffect(
     () => () => {
       if (drag.current) cancelAnimationFrame(drag.current.frame);
+      if (press.current) clearTimeout(press.current.timer);
     },
     [],
   );
@@ -91,11 +110,16 @@ export function PlanerReorderList<T>({
   };
 
   const start = (index: number, e: PointerEvent<HTMLElement>) => {
-    const el = rows.current[index];
-    if (!el || !e.isPrimary || drag.current) return;
+    if (!e.isPrimary) return;
     e.preventDefault();
     e.stopPropagation();
-    e.currentTarget.setPointerCapture?.(e.pointerId);
+    lift(index, e.pointerId, e.clientY, e.currentTarget);
+  };
+  const lift = (index: number, pointerId: number, clientY: number, target: HTMLElement) => {
+    const el = rows.current[index];
+    if (!el || drag.current) return;
+    target.setPointerCapture?.(pointerId);
+    const e = { pointerId, clientY };
     const scroller = scrollParent(el);
     const startScroll = scroller?.scrollTop ?? 0;
     drag.current = {
@@ -134,6 +158,35 @@ export function PlanerReorderList<T>({
     if (!cancelled && to !== d.from) onReorder(d.from, to);
   };
 
+  const cancelPress = () => {
+    if (press.current) clearTimeout(press.current.timer);
+    press.current = null;
+  };
+  // A long press on the row: lifted in place once the finger stayed still long enough.
+  const rowPointerDown = (index: number, e: PointerEvent<HTMLDivElement>) => {
+    if (longPressMs === undefined || !e.isPrimary || drag.current) return;
+    cancelPress();
+    const target = e.currentTarget;
+    const { pointerId, clientX, clientY } = e;
+    const timer = window.setTimeout(() => {
+      press.current = null;
+      lift(index, pointerId, clientY, target);
+    }, longPressMs);
+    press.current = { timer, pointerId, x: clientX, y: clientY };
+  };
+  const rowPointerMove = (e: PointerEvent<HTMLDivElement>) => {
+    const p = press.current;
+    if (p && e.pointerId === p.pointerId && Math.hypot(e.clientX - p.x, e.clientY - p.y) > 8) cancelPress();
+    move(e);
+  };
+  const keyMove = (index: number, e: KeyboardEvent<HTMLElement>) => {
+    if (!keyboardMoves) return;
+    const to = e.key === 'ArrowUp' ? index - 1 : e.key === 'ArrowDown' ? index + 1 : null;
+    if (to === null) return;
+    e.preventDefault();
+    if (to >= 0 && to < items.length && canDrag(items[to]!)) onReorder(index, to);
+  };
+
   const shiftOf = (i: number): number => {
     if (!view || i === view.from) return 0;
     if (view.from < view.to && i > view.from && i <= view.to) return -view.height;
@@ -142,7 +195,7 @@ export function PlanerReorderList<T>({
   };
 
   return (
-    <div className={styles.list} data-testid="planer-day-list">
+    <div className={styles.list} data-testid={testId}>
       {items.map((item, i) => {
         const lifted = view?.from === i;
         const handle = canDrag(item) ? (
@@ -156,6 +209,9 @@ export function PlanerReorderList<T>({
             onPointerUp={(e) => end(e, false)}
             onPointerCancel={(e) => end(e, true)}
             onClick={(e) => e.stopPropagation()}
+            {...(keyboardMoves
+              ? { tabIndex: 0, onKeyDown: (e: KeyboardEvent<HTMLElement>) => keyMove(i, e) }
+              : {})}
             onTouchStart={(e) => e.stopPropagation()}
             onTouchMove={(e) => e.stopPropagation()}
           >
@@ -171,6 +227,20 @@ export function PlanerReorderList<T>({
             }}
             className={`${styles.row} ${lifted ? styles.lifted : ''} ${view && !lifted ? styles.sliding : ''}`}
             style={dy === 0 ? undefined : { transform: `translate3d(0, ${dy}px, 0)` }}
+            {...(longPressMs !== undefined && canDrag(item)
+              ? {
+                  onPointerDown: (e: PointerEvent<HTMLDivElement>) => rowPointerDown(i, e),
+                  onPointerMove: rowPointerMove,
+                  onPointerUp: (e: PointerEvent<HTMLDivElement>) => {
+                    cancelPress();
+                    end(e, false);
+                  },
+                  onPointerCancel: (e: PointerEvent<HTMLDivElement>) => {
+                    cancelPress();
+                    end(e, true);
+                  },
+                }
+              : {})}
           >
             {renderRow(item, handle)}
           </div>

@@ -96,6 +96,11 @@ function isWorthRetrying(error: unknown, { afterRenewal }: { afterRenewal: boole
   return status === 408 || status === 429 || status >= 500;
 }
 
+/** A failure after which the write is stored with its key and replayed, never sent anew. */
+export function keepsQueued(error: unknown): boolean {
+  return isWorthRetrying(error, { afterRenewal: false });
+}
+
 /** The request options of an entry; an entry written before keys existed goes without the header. */
 function headersOf(key: unknown): { headers: Record<string, string> } {
   return { headers: typeof key === 'string' && key !== '' ? { 'Idempotency-Key': key } : {} };

@@ -15,6 +15,11 @@ import HistoryIcon from '@material-symbols/svg-400/outlined/history.svg?react';
 import MoreIcon from '@material-symbols/svg-400/outlined/more_vert.svg?react';
 import NoteIcon from '@material-symbols/svg-400/outlined/sticky_note_2.svg?react';
 import PaymentsIcon from '@material-symbols/svg-400/outlined/payments.svg?react';
+import RecycleIcon from '@material-symbols/svg-400/outlined/recycling.svg?react';
+import NavIcon from '@material-symbols/svg-400/outlined/navigation.svg?react';
+import PhoneIcon from '@material-symbols/svg-400/outlined/call.svg?react';
+import PrintIcon from '@material-symbols/svg-400/outlined/print.svg?react';
+import ReorderIcon from '@material-symbols/svg-400/outlined/swap_vert.svg?react';
 import PlayIcon from '@material-symbols/svg-400/outlined/play_arrow.svg?react';
 import TruckIcon from '@material-symbols/svg-400/outlined/local_shipping.svg?react';
 import UpIcon from '@material-symbols/svg-400/outlined/keyboard_arrow_up.svg?react';
@@ -22,6 +27,7 @@ import WarningIcon from '@material-symbols/svg-400/outlined/warning.svg?react';
 import { apiClientProvider } from '@/core/api/api_client';
 import { ApiException } from '@/core/api/api_exception';
 import { useAuthState } from '@/core/auth/auth_store';
+import { featureOnProvider } from '@/core/features/gate_providers';
 import { DriverLocationTracker } from '@/core/services/driver_location_tracker';
 import {
   isLocationRefused,
@@ -41,12 +47,20 @@ import { TitleBarPage } from '@/core/widgets/title_bar_page';
 import { useMountedRef } from '@/core/widgets/use_mounted_ref';
 import { VirtualList } from '@/core/widgets/virtual_list';
 import { appLifecycleSlot } from '@/platform/app_lifecycle';
+import { urlLauncherSlot } from '@/platform/url_launcher';
 import { OfflineBanner } from './tour_offline_banner';
-import { deliverReplayed, offlineQueueLength, replayTourQueues } from './tour_queue';
+import {
+  deliverReplayed,
+  offlineQueueLength,
+  replayTourQueues,
+  tourQueueChanges,
+  waitingShipmentIds,
+} from './tour_queue';
 import { showTourFinishSheet, showTourStartSheet } from './tour_sheets';
 import {
   addressLine,
   BUCKET_TITLES,
+  canActOnStop,
   canFinishTour,
   canStartTour,
   deliveredCount,
@@ -56,6 +70,8 @@ import {
   groupTours,
   isDriver,
   isObserver,
+  isStopOpen,
+  numOf,
   overdueDays,
   paymentLine,
   recipientOf,
@@ -79,6 +95,8 @@ const VIRTUAL_FROM = 40;
 
 const COLLAPSIBLE: ReadonlySet<TourBucket> = new Set(['RUECKSTAND', 'ERLEDIGT']);
 const AMBER = '#B45309';
+/** Tours whose open stops may be navigated or rearranged. */
+const ROUTE_TOUR: ReadonlySet<string> = new Set(['GEPLANT', 'DISPONIERT', 'UNTERWEGS']);
 
 function invalidateTours(client: QueryClient): void {
   void client.invalidateQueries({ queryKey: driverToursPrefix });
@@ -153,7 +171,60 @@ function SectionHeader({
   );
 }
 
-function StopTile({ stop }: { stop: JsonMap }) {
+/** Shipments whose delivery waits in the queue, kept current with every queue change. */
+function useWaitingShipments(): ReadonlySet<string> {
+  const [ids, setIds] = useState<ReadonlySet<string>>(() => new Set());
+  useEffect(() => {
+    let live = true;
+    const load = () =>
+      void waitingShipmentIds().then(
+        (s) => live && setIds(s),
+        () => undefined,
+      );
+    load();
+    const stop = tourQueueChanges.listen(load);
+    return () => {
+      live = false;
+      stop();
+    };
+  }, []);
+  return ids;
+}
+
+const stopActions = () => import('./stop_actions');
+
+async function navigateStop(stop: JsonMap): Promise<void> {
+  const { stopNavigateUrl } = await import('./stop_directions');
+  const url = stopNavigateUrl(stop);
+  if (url !== null) void urlLauncherSlot.get().launchExternal(url);
+}
+
+function openDeliver(stop: JsonMap): void {
+  const shipment = shipmentOf(stop);
+  const cash = txt(shipment['paymentMode']) === 'CASH_ON_DELIVERY' ? numOf(shipment['cashAmount']) : null;
+  void import('./deliver_sheet').then((m) =>
+    m.showDeliverSheet({
+      shipmentId: txt(shipment['id']),
+      stopId: txt(stop['id']),
+      recipientName: txt(shipment['recipientName']),
+      ...(cash !== null ? { cashAmount: cash } : {}),
+    }),
+  );
+}
+
+function StopTile({
+  stop,
+  tour,
+  observer,
+  waiting,
+}: {
+  stop: JsonMap;
+  tour: JsonMap;
+  observer: boolean;
+  waiting: ReadonlySet<string>;
+}) {
+  const client = useQueryClient();
+  const observationsOn = useQuery(featureOnProvider('fd.eventFollowups')).data === true;
   const status = txt(stop['status']);
   const shipment = shipmentOf(stop);
   const delivered = status === 'ZUGESTELLT';
@@ -201,10 +272,84 @@ function StopTile({ stop }: { stop: JsonMap }) {
         {delivered && <span className={styles.delivered}>zugestellt</span>}
         {failed && <span className={styles.failed}>Fehlversuch gemeldet</span>}
         {/* The stop's actions ("Zustellen", "Leergut", "Lieferkontrolle", …) join this row. */}
-        <div className={styles.stopActions} data-slot="stop-actions" />
+        <div className={styles.stopActions} data-slot="stop-actions">
+          {canActOnStop(tour, stop, observer) &&
+            (waiting.has(txt(shipment['id'])) ? (
+              <span className={styles.offlineMarker} data-testid="stop-offline">
+                Zustellung offline erfasst – wird nachgesendet
+              </span>
+            ) : (
+              <Button
+                variant="contained"
+                size="small"
+                sx={{ backgroundColor: '#16A34A', '&:hover': { backgroundColor: '#15803D' } }}
+                onClick={() => openDeliver(stop)}
+              >
+                Zustellen
+              </Button>
+            ))}
+          {!observer && txt(shipment['id']) !== '' && (
+            <Button
+              variant="outlined"
+              size="small"
+              sx={{ color: '#0F766E', borderColor: '#0F766E' }}
+              startIcon={<RecycleIcon width={18} height={18} fill="#0F766E" />}
+              onClick={() =>
+                void import('./leergut_sheet').then((m) => m.showLeergutSheet(txt(shipment['id'])))
+              }
+            >
+              Leergut
+            </Button>
+          )}
+          {!observer && observationsOn && txt(stop['id']) !== '' && (
+            <Button
+              variant="text"
+              size="small"
+              sx={{ color: '#D97706' }}
+              startIcon={<EyeIcon width={18} height={18} fill="#D97706" />}
+              onClick={() =>
+                void stopActions().then((m) => m.showObservationSheet(txt(stop['id']), recipientOf(stop)))
+              }
+            >
+              Beobachtung melden
+            </Button>
+          )}
+        </div>
       </div>
-      {/* Phone, navigation, delivery note and rescheduling join this column. */}
-      <div className={styles.iconColumn} data-slot="stop-icons" />
+      <div className={styles.iconColumn} data-slot="stop-icons">
+        {txt(shipment['phone']).trim() !== '' && (
+          <IconButton
+            aria-label="Anrufen"
+            title="Anrufen"
+            onClick={() => void urlLauncherSlot.get().dial(txt(shipment['phone']))}
+          >
+            <PhoneIcon width={20} height={20} fill="var(--tv-primary)" />
+          </IconButton>
+        )}
+        <IconButton aria-label="Navigation" title="Navigation" onClick={() => void navigateStop(stop)}>
+          <NavIcon width={20} height={20} fill="var(--tv-primary)" />
+        </IconButton>
+        {txt(shipment['id']) !== '' && (
+          <IconButton
+            aria-label="Lieferschein drucken"
+            title="Lieferschein drucken"
+            onClick={() => void stopActions().then((m) => m._openLieferschein(txt(shipment['id'])))}
+          >
+            <PrintIcon width={20} height={20} fill="var(--tv-ink-muted)" />
+          </IconButton>
+        )}
+        {canActOnStop(tour, stop, observer) && (
+          <IconButton
+            aria-label="Stopp umplanen"
+            title="Stopp umplanen"
+            onClick={() =>
+              void stopActions().then((m) => m.showStopActions(stop, () => invalidateTours(client)))
+            }
+          >
+            <MoreIcon width={20} height={20} fill="var(--tv-ink-muted)" />
+          </IconButton>
+        )}
+      </div>
     </div>
   );
 }
@@ -222,6 +367,8 @@ function TourCard({
   onStart: (tour: JsonMap) => void;
   onFinish: (tour: JsonMap) => void;
 }) {
+  const client = useQueryClient();
+  const waiting = useWaitingShipments();
   const stops = stopsOf(tour);
   const status = tourStatus(tour);
   const days = overdueDays(tour);
@@ -289,9 +436,39 @@ function TourCard({
             Tour abschließen
           </Button>
         )}
+        {!observer && ROUTE_TOUR.has(status.code) && stops.some(isStopOpen) && (
+          <div className={styles.tourPair}>
+            <Button
+              variant="outlined"
+              size="small"
+              startIcon={<ReorderIcon width={18} height={18} fill="currentColor" />}
+              onClick={() =>
+                void import('./reorder_sheet').then((m) =>
+                  m.showReorderSheet(tour, () => invalidateTours(client)),
+                )
+              }
+            >
+              Reihenfolge
+            </Button>
+            <Button
+              variant="outlined"
+              size="small"
+              startIcon={<NavIcon width={18} height={18} fill="currentColor" />}
+              onClick={() => void stopActions().then((m) => m.navigateTour(tour))}
+            >
+              Ganze Tour navigieren
+            </Button>
+          </div>
+        )}
         {stops.length > 0 && <div className={styles.divider} />}
         {stops.map((stop, i) => (
-          <StopTile key={`${txt(stop['id'])}:${i}`} stop={stop} />
+          <StopTile
+            key={`${txt(stop['id'])}:${i}`}
+            stop={stop}
+            tour={tour}
+            observer={observer}
+            waiting={waiting}
+          />
         ))}
       </div>
     </article>
