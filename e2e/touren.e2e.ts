@@ -80,6 +80,9 @@ test.beforeEach(async ({ context }) => {
 });
 
 test('Stefan sees today’s tour, starts it with a grouped reading and it runs', async ({ page, servers }) => {
+  // A driver who allows the location: no request for it covers the start's message.
+  await page.context().grantPermissions(['geolocation']);
+  await page.context().setGeolocation({ latitude: 47.8, longitude: 13.04 });
   await openTours(page, STEFAN);
   await expect(page.getByRole('heading', { name: 'Heute' })).toBeVisible();
   await expect(card(page, TODAY_TOUR)).toContainText('3 Stopps');
