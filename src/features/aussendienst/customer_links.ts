@@ -13,6 +13,8 @@ import { uwNewRef } from './unterwegs_api';
 interface LinkOptions {
   /** Put before a failure's message ("Fehler: " in the field-sales file). */
   errorPrefix?: string;
+  /** The field-sales file names the number of articles sent; the customer world does not. */
+  withCount?: boolean;
 }
 
 const failure = (e: unknown, prefix: string) => {
@@ -29,7 +31,7 @@ export async function sendPriceListOnce(
   email: string,
   alive: () => boolean,
   onBusy: (busy: boolean) => void,
-  { errorPrefix = '' }: LinkOptions = {},
+  { errorPrefix = '', withCount = false }: LinkOptions = {},
 ): Promise<void> {
   if (sending.has(fd)) return;
   sending.add(fd);
@@ -51,7 +53,9 @@ export async function sendPriceListOnce(
     const to =
       isJsonMap(reply) && typeof reply['to'] === 'string' && reply['to'] !== '' ? reply['to'] : email;
     const count =
-      isJsonMap(reply) && typeof reply['count'] === 'number' ? ` (${reply['count']} Artikel)` : '';
+      withCount && isJsonMap(reply) && typeof reply['count'] === 'number'
+        ? ` (${reply['count']} Artikel)`
+        : '';
     if (alive()) adSnack(`Preisliste an ${to} gesendet${count}`);
   } catch (e) {
     if (alive()) adSnack(failure(e, errorPrefix), { error: true });

@@ -372,6 +372,7 @@ function OverviewTab({ record, customer, changed, id }: PartProps) {
       onTap: () =>
         void sendPriceListOnce(customerId, email, alive, (b) => mounted.current && setSendingList(b), {
           errorPrefix: 'Fehler: ',
+          withCount: true,
         }),
     });
   actions.push({
