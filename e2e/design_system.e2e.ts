@@ -211,6 +211,8 @@ test('app messages sit above dialogs and the action sheet yields its choice', as
   expect(await sheet.evaluate((el) => getComputedStyle(el).borderRadius)).toBe('20px');
   await sheet.getByRole('button', { name: 'Abbrechen' }).click();
   await expect(page.getByTestId('sheet-choice')).toHaveText('Auswahl: keine');
+  // The cancelled sheet leaves before the next one opens; on a slow machine its exit takes a while.
+  await expect(page.getByTestId('premium-action-sheet')).toHaveCount(0);
 
   await page.getByRole('button', { name: 'Aktionen' }).click();
   await page.getByTestId('premium-action-sheet').getByText('Galerie').click();
