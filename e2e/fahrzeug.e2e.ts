@@ -1,22 +1,11 @@
 import type { Page } from '@playwright/test';
 import { expect, openByNotification, signInThroughForm, test } from './fixtures';
+import { received, type Received } from './received_writes';
 import { adOpen, adSignIn } from './aussendienst_session';
 
 const STEFAN = 'stefan.pichler@alpenblick.example';
 const KATHARINA = 'katharina.leitner@alpenblick.example';
 const INCIDENTS_PATH = '/api/me/logistik/vehicles/veh-01/incidents';
-
-interface Received {
-  path: string;
-  body: Record<string, unknown>;
-  outcome: string;
-  idempotencyKey: string | null;
-}
-
-async function received(apiURL: string, path: string): Promise<Received[]> {
-  const res = await fetch(`${apiURL}/api/__test/received`);
-  return ((await res.json()) as { received: Received[] }).received.filter((r) => r.path === path);
-}
 
 async function faults(apiURL: string, body: unknown): Promise<void> {
   const res = await fetch(`${apiURL}/api/__test/faults`, {

@@ -1,24 +1,12 @@
 import type { Page } from '@playwright/test';
 import { apiLogin, expect, openByNotification, signInThroughForm, test } from './fixtures';
+import { received } from './received_writes';
 import { goOffline, goOnline, installConnectivitySwitch } from './stand_in_network';
 
 const STEFAN = 'stefan.pichler@alpenblick.example';
 const SABINE = 'sabine.hofer@alpenblick.example';
 const TODAY_TOUR = 'Salzburg Stadt Vormittag';
 const FINISH_PATH = '/api/me/logistik/tours/tour-2101/finish';
-
-interface Received {
-  path: string;
-  body: Record<string, unknown>;
-  outcome: string;
-  status: number | null;
-  idempotencyKey: string | null;
-}
-
-async function received(apiURL: string, path: string): Promise<Received[]> {
-  const res = await fetch(`${apiURL}/api/__test/received`);
-  return ((await res.json()) as { received: Received[] }).received.filter((r) => r.path === path);
-}
 
 async function postJson(url: string, body: unknown, token?: string): Promise<void> {
   const res = await fetch(url, {

@@ -1,23 +1,12 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { readFile } from 'node:fs/promises';
 import { apiLogin, expect, openByNotification, signInThroughForm, test } from './fixtures';
+import { received } from './received_writes';
 import { goOffline, goOnline, installConnectivitySwitch } from './stand_in_network';
 
 const STEFAN = 'stefan.pichler@alpenblick.example';
 const TODAY_TOUR = 'Salzburg Stadt Vormittag';
 const DELIVER_PATH = '/api/me/logistik/shipments/shp-5502/deliver';
-
-interface Received {
-  path: string;
-  body: Record<string, unknown>;
-  outcome: string;
-  idempotencyKey: string | null;
-}
-
-async function received(apiURL: string, path: string): Promise<Received[]> {
-  const res = await fetch(`${apiURL}/api/__test/received`);
-  return ((await res.json()) as { received: Received[] }).received.filter((r) => r.path === path);
-}
 
 /** Stefan's tour of today under way, then his tours screen. */
 async function startedTour(page: Page, apiURL: string): Promise<void> {

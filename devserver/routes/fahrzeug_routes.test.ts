@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createDevServer } from '../server';
 import { logistikState } from './logistik_routes';
+import { routeTestClient } from './route_test_kit';
 
 const server = createDevServer({ accessTokenTtlSeconds: 600 });
 const DRIVER = 'stefan.pichler@alpenblick.example';
@@ -10,23 +11,7 @@ const WAITER = 'jonas.bauer@alpenblick.example';
 const MANAGER = 'julia.wagner@alpenblick.example';
 const JPEG = `data:image/jpeg;base64,${Buffer.from([0xff, 0xd8, 0xff, 0xd9]).toString('base64')}`;
 
-async function tokenOf(email: string): Promise<string> {
-  const res = await server.app.inject({
-    method: 'POST',
-    url: '/api/auth/login',
-    payload: { email, password: 'Tarvossa2026!' },
-  });
-  return res.json<{ token: string }>().token;
-}
-
-function call(token: string, method: 'GET' | 'POST', url: string, payload?: unknown, key?: string) {
-  return server.app.inject({
-    method,
-    url,
-    headers: { authorization: `Bearer ${token}`, ...(key ? { 'idempotency-key': key } : {}) },
-    ...(payload === undefined ? {} : { payload: payload as Record<string, unknown> }),
-  });
-}
+const { tokenOf, call } = routeTestClient(server);
 
 beforeAll(async () => {
   await server.app.ready();
