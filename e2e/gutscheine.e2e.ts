@@ -95,7 +95,9 @@ test('a manager issues two dinners and opens one; the figures show', async ({ pa
   const detail = page.getByTestId('voucher-detail');
   await expect(detail.getByText('Candle-Light-Dinner für 2', { exact: true })).toBeVisible();
   await expect(detail.getByText(/^Teil einer Bestellung mit 1 weiteren: GS-/)).toBeVisible();
-  await page.mouse.click(200, 20);
+  // The tall detail sheet is closed the way a phone's back key does, wherever its edge lies.
+  await page.keyboard.press('Escape');
+  await expect(detail).toHaveCount(0);
 
   await page.getByRole('tab', { name: 'Kennzahlen' }).tap();
   const stats = page.getByTestId('gv-stats');
