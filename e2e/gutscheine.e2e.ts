@@ -71,7 +71,8 @@ test('the list finds an open posting, marks it posted and hands out the PDF', as
   expect(file.suggestedFilename()).toBe('Gutschein-GS-POST-L1Z.pdf');
   const bytes = await (await file.createReadStream()).toArray();
   expect(Buffer.concat(bytes).subarray(0, 5).toString()).toBe('%PDF-');
-  await page.mouse.click(200, 20);
+  await page.keyboard.press('Escape');
+  await expect(detail).toHaveCount(0);
 
   await list.getByRole('button', { name: 'Alle', exact: true }).tap();
   await list.getByLabel('Code, Name, E-Mail …').fill('GS-NOPD');

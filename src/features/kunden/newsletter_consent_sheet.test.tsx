@@ -125,7 +125,8 @@ describe('badge tap and withdrawal', () => {
       body: { partnerContactId: 'P7', email: 'eva@linde.at', reason: 'Abmeldung über die App' },
     });
     expect(newsletterMemoryNow()['pc:P7']?.status).toBe('UNSUBSCRIBED');
-    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    // Gone from the page, not only hidden while it leaves, before the next one opens.
+    await waitFor(() => expect(document.querySelector('[role="dialog"]')).toBeNull());
 
     fakeAdApi({
       write: () => {
