@@ -121,7 +121,7 @@ import { searchRoutes } from './search_routes';
 import { kundenBestellungenRoutes } from './kunden_bestellungen_routes';
 import { kundenListRoutes } from './kunden_list_routes';
 import { kundenRoutes } from './kunden_routes';
-import { aussendienstOrdersRoutes } from './aussendienst_orders_routes';
+import { aussendienstOrdersRoutes, aussendienstQuickOrderRoutes } from './aussendienst_orders_routes';
 import { learningRoutes } from './learning_routes';
 import { wineryCellarRoutes } from './winery_cellar_routes';
 import { restaurantRoutes } from './restaurant_routes';
@@ -239,6 +239,7 @@ export const routeModules: RouteModule[] = [
   kundenBestellungenRoutes,
   kundenRoutes,
   aussendienstOrdersRoutes,
+  aussendienstQuickOrderRoutes,
   kundenListRoutes,
   housekeepingRoutes,
   housekeepingRoomRoutes,
