@@ -76,6 +76,10 @@ export const fieldSalesPaths = {
   meAdDayPdf: (day: string) => path`/api/me/aussendienst/day/${day}/pdf`,
   meAdDepositCountSign: (depositCountId: PathId) =>
     path`/api/me/aussendienst/deposit-counts/${depositCountId}/sign`,
+  meAdGiftContext: (customerId: PathId) => path`/api/me/aussendienst/gift-context/${customerId}`,
+  meAdGiftOutcome: (giftId: PathId) => path`/api/me/aussendienst/gifts/${giftId}/outcome`,
+  meAdGiftPhoto: (giftId: PathId) => path`/api/me/aussendienst/gifts/${giftId}/photo`,
+  meAdGiftReceipt: (giftId: PathId) => path`/api/me/aussendienst/gifts/${giftId}/receipt`,
   meAdGiftRatingLink: (giftId: PathId) => path`/api/me/aussendienst/gifts/${giftId}/rating-link`,
   meAdGiftReceiptPdf: (giftId: PathId) => path`/api/me/aussendienst/gifts/${giftId}/receipt.pdf`,
   meAdGiftSignature: (giftId: PathId) => path`/api/me/aussendienst/gifts/${giftId}/signature`,
