@@ -11,9 +11,8 @@ import RemoveIcon from '@material-symbols/svg-400/outlined/remove.svg?react';
 import SendIcon from '@material-symbols/svg-400/outlined/send.svg?react';
 import type { JsonMap } from '@/core/utils/json_read';
 import { pickDay } from '@/core/widgets/guest/pick_day';
-import { showDragSheet, type DragSheetScroll } from '@/core/widgets/premium/drag_sheet';
+import { showDragSheet } from '@/core/widgets/premium/drag_sheet';
 import type { PremiumBottomSheetHandle } from '@/core/widgets/premium/premium_bottom_sheet';
-import { VirtualList } from '@/core/widgets/virtual_list';
 import { AdSpinner, adErrorText, adEuro, adIsoDay, adSnack, dateShort } from './ad_common';
 import {
   adCatalogProvider,
@@ -110,14 +109,12 @@ export function OrderSheet({
   visitId,
   preset,
   sheet,
-  scroll,
 }: {
   customerId: string;
   name: string;
   visitId: string | undefined;
   preset: Readonly<Record<string, number>> | undefined;
   sheet: PremiumBottomSheetHandle<void>;
-  scroll: DragSheetScroll;
 }) {
   const client = useQueryClient();
   const catalog = useQuery(adCatalogProvider(customerId));
@@ -232,15 +229,15 @@ export function OrderSheet({
           </div>
         </div>
       )}
-      <VirtualList
-        items={rows}
-        scrollRef={scroll.ref}
-        estimate={56}
-        itemKey={(r) => r.id}
-        render={(r) => (
-          <ProductRow row={r} qty={cart.get(r.id) ?? 0} disabled={frozen} onStep={(d) => change(r.id, d)} />
-        )}
-      />
+      {rows.map((r) => (
+        <ProductRow
+          key={r.id}
+          row={r}
+          qty={cart.get(r.id) ?? 0}
+          disabled={frozen}
+          onStep={(d) => change(r.id, d)}
+        />
+      ))}
       <div className={styles.dateRow}>
         <Button
           variant="outlined"
@@ -313,14 +310,13 @@ export async function openOrderSheet(
 ): Promise<void> {
   if (customerId === '') return;
   await showDragSheet<void>(
-    (sheet, scroll) => (
+    (sheet) => (
       <OrderSheet
         customerId={customerId}
         name={name}
         visitId={options.visitId}
         preset={options.preset}
         sheet={sheet}
-        scroll={scroll}
       />
     ),
     { initial: 0.85, min: 0.5, max: 0.95 },
