@@ -100,6 +100,7 @@ export const fieldSalesPaths = {
   meAdOrderConfirmationPdf: (orderId: PathId) =>
     path`/api/me/aussendienst/orders/${orderId}/confirmation.pdf`,
   meAdOrderLines: (orderId: PathId) => path`/api/me/aussendienst/orders/${orderId}/lines`,
+  meAdOrderPdf: (orderId: PathId) => path`/api/me/aussendienst/orders/${orderId}/pdf`,
   meAussendienstOrderMail: (orderId: PathId) => path`/api/me/aussendienst/orders/${orderId}/mail`,
   meAdOrderProofPhoto: (orderId: PathId, proofId: PathId, photoIndex: number) =>
     path`/api/me/aussendienst/orders/${orderId}/proof/${proofId}/photo/${photoIndex}`,

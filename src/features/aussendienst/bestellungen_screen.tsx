@@ -12,7 +12,10 @@ import { VirtualList } from '@/core/widgets/virtual_list';
 import { adOrdersProvider } from './aussendienst_api';
 import { AdCard, AdLoadError, AdSpinner, AdStatusChip, adEuro, adStatusLabel, dateShort } from './ad_common';
 import { AdPage } from './ad_page';
-import { ORDER_FILTERS, nextStepText, orderSource, ordersSummary } from './bestellungen_logic';
+import { ORDER_FILTERS, nextStepText, ordersSummary } from './bestellungen_logic';
+import { OrderSourceTag } from './order_source_tag';
+
+export { OrderSourceTag };
 import { orderStepLabel } from './order_timeline';
 import { orderDetailSheetSeam } from './seams/akte_seams';
 import { offlineOrderResultsBannerSlot } from './seams/order_seams';
@@ -20,20 +23,6 @@ import styles from './bestellungen_screen.module.css';
 
 const NEW_ORDER = '/aussendienst/bestellung/neu';
 const GREEN = '#059669';
-
-/** The small pill naming where the order came from; nothing when the order does not say. */
-export function OrderSourceTag({ order }: { order: JsonMap }) {
-  const look = orderSource(order);
-  if (look === null) return null;
-  return (
-    <span
-      className={styles.tag}
-      style={{ color: look.color, background: `color-mix(in srgb, ${look.color} 12%, transparent)` }}
-    >
-      {look.label}
-    </span>
-  );
-}
 
 const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 

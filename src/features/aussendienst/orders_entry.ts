@@ -1,12 +1,16 @@
 import { createElement, lazy, Suspense } from 'react';
 import { featureFlagsProvider } from '@/core/features/gate_providers';
 import { queryClient } from '@/core/query_client';
-import { giftFollowUpsSheetSeam } from './seams/akte_seams';
+import { giftFollowUpsSheetSeam, orderDetailSheetSeam, type OrderDetailSheetProps } from './seams/akte_seams';
 import { onSiteSeam } from './seams/onsite_seams';
-import { ordersSeam } from './seams/order_seams';
+import { offlineOrderResultsBannerSlot, ordersSeam } from './seams/order_seams';
 
 // Only the openers live here; each sheet's code loads on its first use.
 const FollowUpsRow = lazy(async () => ({ default: (await import('./gift_followups')).GiftFollowUpsRow }));
+const Detail = lazy(async () => ({ default: (await import('./order_detail_sheet')).OrderDetailSheet }));
+const Banner = lazy(async () => ({
+  default: (await import('./order_results_banner')).OfflineOrderResultsBanner,
+}));
 
 async function giftV2On(): Promise<boolean> {
   try {
@@ -31,5 +35,11 @@ export function registerOrderSeams(): void {
     },
     GiftFollowUpsSection: () => createElement(Suspense, { fallback: null }, createElement(FollowUpsRow)),
   });
+  orderDetailSheetSeam.register((props: OrderDetailSheetProps) =>
+    createElement(Suspense, { fallback: null }, createElement(Detail, props)),
+  );
+  offlineOrderResultsBannerSlot.seam.register(() =>
+    createElement(Suspense, { fallback: null }, createElement(Banner)),
+  );
   giftFollowUpsSheetSeam.register(async () => (await import('./gift_followups')).openGiftFollowUpsSheet());
 }
