@@ -113,3 +113,24 @@ test('gift follow-ups: the home row opens the sheet and an outcome is stored', a
   await expect(page.getByText('Hat bestellt: gespeichert')).toBeVisible();
   await expect(page.getByTestId('followup-tile')).toHaveCount(2);
 });
+
+test('an order card opens the detail sheet, whose quantity change recomputes the total', async ({ page }) => {
+  await adSignIn(page, KATHARINA);
+  await adOpen(page, '/aussendienst');
+  await page.getByRole('button', { name: 'Meine Bestellungen' }).tap();
+  await page.waitForURL('**/aussendienst/bestellungen');
+  await page.getByRole('option', { name: 'Freigegeben' }).tap();
+  await page.getByTestId('order-card').filter({ hasText: 'AD-32000' }).first().tap();
+  const sheet = page.getByTestId('order-detail');
+  await expect(sheet.getByRole('heading', { name: 'Bestellung AD-32000' })).toBeVisible();
+  await expect(sheet.getByTestId('order-line').filter({ hasText: 'Pfand Kiste' })).toBeVisible();
+  await expect(sheet.getByText('Gesamt')).toBeVisible();
+  await expect(sheet.getByRole('button', { name: 'An Kunden mailen' })).toBeVisible();
+  await expect(sheet.getByText('VERLAUF')).toBeVisible();
+
+  await sheet.getByRole('button', { name: 'Menge ändern' }).tap();
+  const second = page.getByTestId('edit-line').nth(1);
+  for (let i = 0; i < 6; i++) await second.getByRole('button', { name: 'Weniger' }).tap();
+  await page.getByRole('button', { name: 'Speichern' }).tap();
+  await expect(page.getByText(/^Geändert, neuer Betrag .*€$/)).toBeVisible();
+});

@@ -339,6 +339,7 @@ function detail(o: Order) {
     customerName: o.customerName,
     customer: { name: o.customerName, email: customer?.email ?? null },
     source: o.source ?? 'AUSSENDIENST',
+    sourceTag: o.sourceTag,
     lines: o.lines.map((l) => ({
       productId: l.productId,
       description: l.description,

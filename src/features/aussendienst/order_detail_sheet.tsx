@@ -6,7 +6,7 @@ import PersonIcon from '@material-symbols/svg-400/outlined/person.svg?react';
 import { ApiEndpoints } from '@/core/api/api_endpoints';
 import { pathSegment } from '@/core/api/path_template';
 import { useFeatureOn } from '@/core/features/gate_providers';
-import { useAppRouter } from '@/core/router/router_context';
+import { routerProvider } from '@/core/router/router_provider';
 import { isJsonMap, type JsonMap } from '@/core/utils/json_read';
 import { dismissTopOverlay } from '@/core/widgets/back_dismiss_stack';
 import { adOrderDetailProvider, aussendienstApiProvider } from './aussendienst_api';
@@ -59,7 +59,8 @@ async function mail(orderId: string, nr: string, to: string): Promise<void> {
 }
 
 function Detail({ orderId, order }: { orderId: string; order: JsonMap }) {
-  const router = useAppRouter();
+  // Sheets sit outside the screen's router context; the app's one router is asked directly.
+  const router = routerProvider.get();
   const track = useFeatureOn('fd.orderTrack');
   const nr = text(order['orderNumber']);
   const customer = isJsonMap(order['customer']) ? order['customer'] : {};
