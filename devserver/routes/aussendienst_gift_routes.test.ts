@@ -61,3 +61,28 @@ describe('gift follow-ups', () => {
     expect(left.map((f) => f.id)).toEqual(['g-501', 'g-502']);
   });
 });
+
+describe('tasting close', () => {
+  const lines = [{ wineryProductId: 'wp-rose-zweigelt-2024', qty: 0.25, opened: true, verdict: 'UP' }];
+
+  it('books the close once per reference and refuses bad lines', async () => {
+    const first = await call('POST', '/tasting/finish', { customerId: 'adk-108', clientRef: 'u-1', lines });
+    expect(first.json()).toMatchObject({
+      docNo: 'VK-2027-0001',
+      booked: [{ name: 'Rosé vom Zweigelt 2024', qty: 0.25 }],
+    });
+    const again = await call('POST', '/tasting/finish', { customerId: 'adk-108', clientRef: 'u-1', lines });
+    expect(again.json().docNo).toBe('VK-2027-0001');
+    for (const bad of [
+      { customerId: 'adk-108', clientRef: 'u-2', lines: [] },
+      { customerId: 'adk-108', clientRef: 'u-2', lines: [{ ...lines[0], qty: 0 }] },
+      { customerId: 'adk-108', clientRef: 'u-2', lines: [{ ...lines[0], verdict: 'TOLL' }] },
+      { customerId: 'adk-108', lines },
+    ]) {
+      expect((await call('POST', '/tasting/finish', bad)).statusCode).toBe(400);
+    }
+    expect(
+      (await call('POST', '/tasting/finish', { customerId: 'adk-999', clientRef: 'u-3', lines })).statusCode,
+    ).toBe(404);
+  });
+});

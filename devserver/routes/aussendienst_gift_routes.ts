@@ -43,6 +43,7 @@ interface GiftState {
   /** The first reply per employee and client reference. */
   byRef: Map<string, unknown>;
   outcomes: { repId: string; giftId: string; outcome: string }[];
+  tastings: { repId: string; customerId: string; clientRef: string; docNo: string }[];
 }
 
 const OUTCOMES = new Set(['BESTELLT', 'INTERESSE', 'KEIN_INTERESSE', 'NICHT_ERREICHT', 'ZURUECK']);
@@ -58,6 +59,7 @@ function state(ctx: DevContext): GiftState {
       gifts: [],
       byRef: new Map(),
       outcomes: [],
+      tastings: [],
     };
   });
 }
@@ -147,11 +149,64 @@ export const aussendienstGiftRoutes: RouteModule = (app, ctx) => {
   );
 };
 
+const VERDICTS = new Set(['UP', 'NEUTRAL', 'DOWN']);
+
+/** The tasting's lines, or the refusal text. */
+function tastingLines(raw: unknown): { wineryProductId: string; qty: number; opened: boolean }[] | string {
+  if (!Array.isArray(raw) || raw.length === 0) return 'lines fehlt.';
+  const lines = [];
+  for (const entry of raw as unknown[]) {
+    const l = (entry ?? {}) as Record<string, unknown>;
+    const id = textOf(l['wineryProductId']);
+    if (id === '') return 'wineryProductId fehlt.';
+    if (typeof l['qty'] !== 'number' || !(l['qty'] > 0)) return 'qty muss größer als 0 sein.';
+    if (typeof l['opened'] !== 'boolean') return 'opened muss true oder false sein.';
+    if (l['verdict'] !== undefined && !VERDICTS.has(String(l['verdict']))) return 'Unbekanntes Urteil.';
+    lines.push({ wineryProductId: id, qty: l['qty'], opened: l['opened'] });
+  }
+  return lines;
+}
+
+/** The close of a tasting at the table: bottles booked, once per client reference. */
+export const aussendienstTastingRoutes: RouteModule = (app, ctx) => {
+  app.post<{ Body: Record<string, unknown> | null }>(
+    '/api/me/aussendienst/tasting/finish',
+    async (req, reply) => {
+      const repId = rep(req, reply);
+      if (repId === null) return reply;
+      const s = state(ctx);
+      const body = req.body ?? {};
+      const clientRef = textOf(body['clientRef']);
+      if (clientRef === '') return sendError(reply, 400, 'clientRef fehlt.');
+      const refKey = JSON.stringify(['tasting', repId, clientRef]);
+      if (s.byRef.has(refKey)) return s.byRef.get(refKey);
+      const customerId = textOf(body['customerId']);
+      if (!adState(ctx).customers.some((c) => c.id === customerId && c.repId === repId)) {
+        return sendError(reply, 404, 'Kunde nicht gefunden.');
+      }
+      const lines = tastingLines(body['lines']);
+      if (typeof lines === 'string') return sendError(reply, 400, lines);
+      const docNo = `VK-2027-${String(s.tastings.length + 1).padStart(4, '0')}`;
+      s.tastings.push({ repId, customerId, clientRef, docNo });
+      const names = new Map(seed().sortiment.map((p) => [p.id, p.name]));
+      const result = {
+        docNo,
+        booked: lines
+          .filter((l) => l.opened)
+          .map((l) => ({ name: names.get(l.wineryProductId) ?? l.wineryProductId, qty: l.qty })),
+        cartLines: lines.map((l) => ({ productId: l.wineryProductId, quantity: 6 })),
+      };
+      s.byRef.set(refKey, result);
+      return result;
+    },
+  );
+};
+
 /** Test reads of the gifts the stand-in received. */
 export const aussendienstGiftTestRoutes: RouteModule = (app, ctx) => {
   if (!ctx.config.testRoutes) return;
   app.get('/api/__test/aussendienst/gifts', async () => {
     const s = state(ctx);
-    return { gifts: s.gifts, outcomes: s.outcomes, stock: Object.fromEntries(s.stock) };
+    return { gifts: s.gifts, outcomes: s.outcomes, tastings: s.tastings, stock: Object.fromEntries(s.stock) };
   });
 };

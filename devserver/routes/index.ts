@@ -122,7 +122,12 @@ import { kundenBestellungenRoutes } from './kunden_bestellungen_routes';
 import { kundenListRoutes } from './kunden_list_routes';
 import { kundenRoutes } from './kunden_routes';
 import { aussendienstOrdersRoutes, aussendienstQuickOrderRoutes } from './aussendienst_orders_routes';
-import { aussendienstGiftRoutes, aussendienstGiftTestRoutes } from './aussendienst_gift_routes';
+import {
+  aussendienstGiftRoutes,
+  aussendienstGiftTestRoutes,
+  aussendienstTastingRoutes,
+  aussendienstTastingRoutes,
+} from './aussendienst_gift_routes';
 import { learningRoutes } from './learning_routes';
 import { wineryCellarRoutes } from './winery_cellar_routes';
 import { restaurantRoutes } from './restaurant_routes';
@@ -243,6 +248,7 @@ export const routeModules: RouteModule[] = [
   aussendienstQuickOrderRoutes,
   aussendienstGiftRoutes,
   aussendienstGiftTestRoutes,
+  aussendienstTastingRoutes,
   kundenListRoutes,
   housekeepingRoutes,
   housekeepingRoomRoutes,
