@@ -126,7 +126,6 @@ import {
   aussendienstGiftRoutes,
   aussendienstGiftTestRoutes,
   aussendienstTastingRoutes,
-  aussendienstTastingRoutes,
 } from './aussendienst_gift_routes';
 import { learningRoutes } from './learning_routes';
 import { wineryCellarRoutes } from './winery_cellar_routes';
