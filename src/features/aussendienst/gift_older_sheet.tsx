@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
@@ -13,10 +13,9 @@ import {
   showPremiumBottomSheet,
   type PremiumBottomSheetHandle,
 } from '@/core/widgets/premium/premium_bottom_sheet';
-import { AdSheet, AdSpinner, adErrorText, adSnack } from './ad_common';
-import { afterWriteFailure } from './order_sheet_logic';
+import { AdSheet, AdSpinner, adSnack } from './ad_common';
+import { HeldSendBar, useKeyedSend } from './keyed_send';
 import { useSortimentSearch } from './sortiment_search';
-import { uwNewRef, uwPost } from './unterwegs_api';
 import styles from './gift_older_sheet.module.css';
 
 const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
@@ -45,38 +44,18 @@ function OlderGiftSheet({
   const { results, loading } = useSortimentSearch(query);
   const [selected, setSelected] = useState<JsonMap | null>(null);
   const [quantity, setQuantity] = useState(1);
-  const [saving, setSaving] = useState(false);
-  // One reference per gift; kept while the outcome of a send is unknown, so a retry books once.
-  const ref = useRef<string | null>(null);
-  const [held, setHeld] = useState<JsonMap | null>(null);
-  const busy = useRef(false);
-  const locked = held !== null;
+  const gift = useKeyedSend('/api/me/aussendienst/gifts', 'gft');
+  const { locked, sending: saving } = gift;
 
-  const save = async () => {
-    if (busy.current || (selected === null && held === null)) return;
-    const body = held ?? {
-      customerId,
-      productId: selected!['id'],
-      quantity,
-      clientRef: (ref.current ??= uwNewRef('gft')),
-    };
-    busy.current = true;
-    setSaving(true);
-    try {
-      const reply = await uwPost('/api/me/aussendienst/gifts', body, { idemKey: String(body['clientRef']) });
-      sheet.close();
-      adSnack(olderGiftText(Number(body['quantity']), reply, name));
-    } catch (e) {
-      busy.current = false;
-      setSaving(false);
-      adSnack(`Fehler: ${adErrorText(e)}`, { error: true });
-      if (afterWriteFailure(e) === 'locked') setHeld(body);
-      else {
-        ref.current = null;
-        setHeld(null);
-      }
-    }
-  };
+  const save = () =>
+    gift.send(
+      (clientRef) =>
+        selected === null ? null : { customerId, productId: selected['id'], quantity, clientRef },
+      (reply, body) => {
+        sheet.close();
+        adSnack(olderGiftText(Number(body['quantity']), reply, name));
+      },
+    );
 
   return (
     <AdSheet
@@ -159,14 +138,12 @@ function OlderGiftSheet({
         </IconButton>
       </div>
       {locked ? (
-        <div className={styles.lockedButtons}>
-          <Button variant="contained" disabled={saving} onClick={() => void save()}>
-            Erneut senden
-          </Button>
-          <Button variant="outlined" disabled={saving} onClick={() => sheet.close()}>
-            Verwerfen
-          </Button>
-        </div>
+        <HeldSendBar
+          what="das Geschenk"
+          sending={saving}
+          onRetry={() => void save()}
+          onDiscard={() => sheet.close()}
+        />
       ) : (
         <Button
           variant="contained"

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
@@ -9,18 +9,17 @@ import CloseIcon from '@material-symbols/svg-400/outlined/close.svg?react';
 import EventIcon from '@material-symbols/svg-400/outlined/event.svg?react';
 import RemoveIcon from '@material-symbols/svg-400/outlined/remove.svg?react';
 import SendIcon from '@material-symbols/svg-400/outlined/send.svg?react';
-import type { JsonMap } from '@/core/utils/json_read';
 import { pickDay } from '@/core/widgets/guest/pick_day';
 import { showDragSheet } from '@/core/widgets/premium/drag_sheet';
 import type { PremiumBottomSheetHandle } from '@/core/widgets/premium/premium_bottom_sheet';
 import { AdSpinner, adErrorText, adEuro, adIsoDay, adSnack, dateShort } from './ad_common';
+import { HeldSendBar, useKeyedSend } from './keyed_send';
 import {
   adCatalogProvider,
   adCustomerDetailProvider,
   adRecommendationsProvider,
 } from './aussendienst_provider';
 import {
-  afterWriteFailure,
   cartTotalCents,
   cartUnits,
   orderBody,
@@ -30,7 +29,6 @@ import {
   type CatalogLine,
 } from './order_sheet_logic';
 import type { OrderSheetOptions } from './seams/order_seams';
-import { uwNewRef, uwPost } from './unterwegs_api';
 import styles from './order_sheet.module.css';
 
 const DAY_MS = 86_400_000;
@@ -124,12 +122,8 @@ export function OrderSheet({
   );
   const [day, setDay] = useState<Date | null>(null);
   const [notes, setNotes] = useState('');
-  const [sending, setSending] = useState(false);
-  // The order's reference, fixed once the rep sends; a write without a definite answer keeps
-  // its body so that the only ways on are the same write under the same key or discarding it.
-  const ref = useRef<string | null>(null);
-  const [held, setHeld] = useState<JsonMap | null>(null);
-  const busy = useRef(false);
+  const order = useKeyedSend('/api/me/aussendienst/orders', 'ord');
+  const { sending, locked } = order;
 
   if (catalog.isPending) return <AdSpinner />;
   if (catalog.isError) {
@@ -148,45 +142,31 @@ export function OrderSheet({
       return { id, name: typeof hint === 'string' ? hint : `Artikel ${id}`, priceLine: '—', special: false };
     });
   const rows = [...lines.map(rowOf), ...extraRows];
-  const locked = held !== null;
   const frozen = locked || sending;
   const change = (id: string, delta: number) => setCart((c) => step(c, id, delta));
 
-  const send = async () => {
-    if (busy.current) return;
-    const body =
-      held ??
-      orderBody({
-        customerId,
-        visitId,
-        cart,
-        requestedDate: day === null ? null : adIsoDay(day),
-        notes,
-        clientRef: (ref.current ??= uwNewRef('ord')),
-      });
-    if (!Array.isArray(body['items']) || body['items'].length === 0) return;
-    busy.current = true;
-    setSending(true);
-    try {
-      const reply = await uwPost('/api/me/aussendienst/orders', body, { idemKey: String(body['clientRef']) });
-      void client.invalidateQueries({ queryKey: adCustomerDetailProvider(customerId).queryKey });
-      sheet.close();
-      const nr = reply['orderNumber'];
-      adSnack(
-        `Bestellung ${nr === null || nr === undefined ? '' : String(nr)} erfasst (${adEuro(reply['total'])})`,
-      );
-    } catch (e) {
-      adSnack(`Fehler: ${adErrorText(e)}`, { error: true });
-      if (afterWriteFailure(e) === 'locked') setHeld(body);
-      else {
-        ref.current = null;
-        setHeld(null);
-      }
-    } finally {
-      busy.current = false;
-      setSending(false);
-    }
-  };
+  const send = () =>
+    order.send(
+      (clientRef) => {
+        const body = orderBody({
+          customerId,
+          visitId,
+          cart,
+          requestedDate: day === null ? null : adIsoDay(day),
+          notes,
+          clientRef,
+        });
+        return Array.isArray(body['items']) && body['items'].length > 0 ? body : null;
+      },
+      (reply) => {
+        void client.invalidateQueries({ queryKey: adCustomerDetailProvider(customerId).queryKey });
+        sheet.close();
+        const nr = reply['orderNumber'];
+        adSnack(
+          `Bestellung ${nr === null || nr === undefined ? '' : String(nr)} erfasst (${adEuro(reply['total'])})`,
+        );
+      },
+    );
 
   const chooseDay = async () => {
     const today = new Date();
@@ -269,19 +249,12 @@ export function OrderSheet({
         />
       </div>
       {locked ? (
-        <div className={styles.locked}>
-          <p className={styles.lockedText}>
-            Unklar, ob die Bestellung angekommen ist. Erneut senden legt sie kein zweites Mal an.
-          </p>
-          <div className={styles.lockedButtons}>
-            <Button variant="contained" disabled={sending} onClick={() => void send()}>
-              Erneut senden
-            </Button>
-            <Button variant="outlined" disabled={sending} onClick={() => sheet.close()}>
-              Verwerfen
-            </Button>
-          </div>
-        </div>
+        <HeldSendBar
+          what="die Bestellung"
+          sending={sending}
+          onRetry={() => void send()}
+          onDiscard={() => sheet.close()}
+        />
       ) : (
         <Button
           variant="contained"
