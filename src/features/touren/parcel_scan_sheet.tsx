@@ -54,12 +54,10 @@ function ParcelScanSheet({ onBooked }: { onBooked: () => void; sheet: PremiumBot
     const key = p && p.code === c && p.action === action ? p.key : StampClock.newUuid();
     pending.current = null;
     try {
-      const reply = await apiClientProvider
-        .get()
-        .post('/api/me/logistik/scan', {
-          data: { code: c, action },
-          options: { headers: { 'Idempotency-Key': key } },
-        });
+      const reply = await apiClientProvider.get().post('/api/me/logistik/scan', {
+        data: { code: c, action },
+        options: { headers: { 'Idempotency-Key': key } },
+      });
       if (reply !== null && reply !== undefined && reply !== '' && !isJsonMap(reply)) {
         throw new TypeError('Die Antwort hat ein unerwartetes Format.');
       }

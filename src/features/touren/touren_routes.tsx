@@ -9,6 +9,10 @@ const FastScanScreen = lazyScreen(
   () => import('./fast_scan_screen'),
   (m) => m.FastScanScreen,
 );
+const RouteMapScreen = lazyScreen(
+  () => import('./route_map_screen'),
+  (m) => m.RouteMapScreen,
+);
 
 /** The driver's delivery tours. */
 export const tourenRootRoutes: RouteDef[] = [
@@ -17,5 +21,10 @@ export const tourenRootRoutes: RouteDef[] = [
     path: '/touren/schnell-scan/:tourId',
     name: 'touren-schnell-scan',
     build: (m) => <FastScanScreen tourId={m.params['tourId'] ?? ''} />,
+  },
+  {
+    path: '/touren/karte/:tourId',
+    name: 'touren-karte',
+    build: (m) => <RouteMapScreen tourId={m.params['tourId'] ?? ''} extra={m.extra} />,
   },
 ];

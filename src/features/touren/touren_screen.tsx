@@ -6,6 +6,7 @@ import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import CalendarIcon from '@material-symbols/svg-400/outlined/event_available.svg?react';
 import CarIcon from '@material-symbols/svg-400/outlined/directions_car.svg?react';
+import MapIcon from '@material-symbols/svg-400/outlined/map.svg?react';
 import ChecklistIcon from '@material-symbols/svg-400/outlined/checklist.svg?react';
 import CheckIcon from '@material-symbols/svg-400/outlined/check.svg?react';
 import CloseIcon from '@material-symbols/svg-400/outlined/close.svg?react';
@@ -437,6 +438,14 @@ function TourCard({
             {status.label}
           </span>
         </div>
+        <Button
+          variant="outlined"
+          fullWidth
+          startIcon={<MapIcon width={20} height={20} fill="currentColor" />}
+          onClick={() => void router.push(`/touren/karte/${pathSegment(txt(tour['id']))}`, { extra: tour })}
+        >
+          Karte
+        </Button>
         {!observer && canStartTour(tour) && (
           <Button
             variant="contained"
