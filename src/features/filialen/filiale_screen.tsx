@@ -101,7 +101,7 @@ export function FilialeScreen() {
     body = (
       <div className={styles.column}>
         <div className={styles.header}>
-          <span className={styles.branchName}>{shown?.name || 'Filiale'}</span>
+          <span className={styles.branchName} data-testid="filiale-branch">{shown?.name || 'Filiale'}</span>
           <PremiumSegmentedControl segments={TABS} value={tab} onChanged={setTab} />
         </div>
         {tab === 0 && <OrderTab key="order" standortId={branchId} />}
