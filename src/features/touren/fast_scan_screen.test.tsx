@@ -1,6 +1,6 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { http, HttpResponse } from 'msw';
+import { delay, http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { api, renderScreen, signInTestEmployee, startBackend } from '@/features/account/account_test_kit';
 import { simulatedPlayers, type SimulatedAudioPlayer } from '@/platform/audio_player';
@@ -104,5 +104,29 @@ describe('fast scan screen', { timeout: 20_000 }, () => {
     await waitFor(() => expect(undone).toEqual([{ tourId: 't|1', ean: '111', phase: 'LOAD' }]));
     await waitFor(() => expect(loads).toHaveLength(2));
     expect(buzz.played).toEqual(['selectionClick']);
+  });
+
+  it('drops a code seen while a booking runs, and books the last code again after a phase switch', async () => {
+    const booked: unknown[] = [];
+    serve([]);
+    backend.use(
+      http.post(api('/api/me/logistik/scan-ean'), async ({ request }) => {
+        booked.push(await request.json());
+        await delay(100);
+        return HttpResponse.json({ status: 'OK', productName: 'Zweigelt', itemScanned: 1, itemQuantity: 12 });
+      }),
+    );
+    await open();
+    act(() => camera.emit('111'));
+    act(() => camera.emit('222'));
+    await screen.findByTestId('fast-scan-banner');
+    await userEvent.click(screen.getByRole('radio', { name: 'Zustellen' }));
+    expect(screen.queryByTestId('fast-scan-banner')).toBeNull();
+    act(() => camera.emit('111'));
+    await screen.findByTestId('fast-scan-banner');
+    expect(booked).toEqual([
+      { tourId: 't|1', ean: '111', phase: 'LOAD' },
+      { tourId: 't|1', ean: '111', phase: 'DELIVER' },
+    ]);
   });
 });
