@@ -304,7 +304,7 @@ describe('code lookup', () => {
 
   it('finds a parcel by its sign token or its name', async () => {
     expect((await call('GET', '/vineyard/resolve/wg-steinberg-7f3a')).json().id).toBe('par-1');
-    expect((await call('GET', `/vineyard/resolve/${encodeURIComponent('ried kellerberg')}`)).json().id).toBe(
+    expect((await call('GET', `/vineyard/resolve/${encodeURIComponent('KELLERBERG')}`)).json().id).toBe(
       'par-2',
     );
     expect((await call('GET', '/vineyard/resolve/T-04')).statusCode).toBe(404);

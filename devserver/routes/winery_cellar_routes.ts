@@ -5,6 +5,7 @@ import * as clock from '../clock';
 import { isMultipart } from '../multipart';
 import { loadSeed } from '../seed_loader';
 import { cellarProfileOf } from './profile_routes';
+import { registerVineyardRoutes } from './winery_vineyard_routes';
 
 type Rec = Record<string, unknown>;
 
@@ -22,6 +23,8 @@ interface CellarSeed {
   batchMovements: Rec[];
   analysisList: Rec[];
   openBottling: number;
+  /** The recorded vine work on the parcels. */
+  vineActivities: Rec[];
 }
 
 interface CellarState extends CellarSeed {
@@ -371,18 +374,10 @@ export const wineryCellarRoutes: RouteModule = (app, ctx) => {
     return sendError(reply, 404, 'Code nicht gefunden.');
   });
 
-  app.get<{ Params: { token: string } }>(`${BASE}/vineyard/resolve/:token`, async (req, reply) => {
-    if (!hasRight(ctx, req, 'vineyardRead')) {
-      return sendError(reply, 403, 'Dir fehlt das Recht „Winery: Weingarten“.');
-    }
-    const token = req.params.token.trim();
-    const parcel = cellarState(ctx).parcels.find(
-      (p) =>
-        p['accessToken'] === token ||
-        (typeof p['name'] === 'string' && token !== '' && p['name'].toLowerCase() === token.toLowerCase()),
-    );
-    if (!parcel) return sendError(reply, 404, 'Parzelle nicht gefunden.');
-    return parcel;
+  registerVineyardRoutes(app, {
+    base: BASE,
+    state: () => cellarState(ctx),
+    hasRight: (req, right) => hasRight(ctx, req, right),
   });
 
   // A delivery of grapes from a parcel, booked onto its grape batch (or a new one).
