@@ -1,0 +1,113 @@
+import { act, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { http, HttpResponse } from 'msw';
+import { describe, expect, it, vi } from 'vitest';
+import { AppRouter } from '@/core/router/app_router';
+import { api, renderScreen, startBackend } from '@/features/account/account_test_kit';
+import { setUpKmScreenTests } from './km_screen_test_setup';
+import { KmWeingartenScreen, showVineActivitySheet } from './km_weingarten_screen';
+
+const backend = startBackend();
+const BASE = '/api/me/winery/cellar';
+const PARCELS = [
+  { id: 'par-1', name: 'Steinberg', vineyard: 'Ried Steinberg', variety: 'Grüner Veltliner', areaHa: 0.85 },
+  { id: 'par-2', name: 'Kellerberg', variety: 'Riesling' },
+];
+
+setUpKmScreenTests();
+
+function serve({
+  me = () => HttpResponse.json({ allowed: true, rights: { vineyardRead: true, vineyardWrite: true } }),
+  parcels = PARCELS as object[],
+}: { me?: () => Response; parcels?: object[] } = {}) {
+  backend.use(
+    http.get(api(`${BASE}/me`), me),
+    http.get(api(`${BASE}/vineyard/parcels`), () => HttpResponse.json({ parcels })),
+  );
+}
+
+describe('vineyard list', () => {
+  it('opens the route parcel once, also after later redraws', async () => {
+    serve();
+    const router = new AppRouter({ root: [], shell: [] });
+    const push = vi.spyOn(router, 'push').mockResolvedValue(undefined);
+    renderScreen(<KmWeingartenScreen parcel="par-2" />, router);
+    await waitFor(() => expect(push).toHaveBeenCalledWith('/kellermeister/weingarten/parzelle/par-2'));
+    await userEvent.type(screen.getByLabelText('Parzelle, Ried oder Sorte suchen'), 'stein');
+    expect(screen.getAllByTestId('km-parcel')).toHaveLength(1);
+    expect(push).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [PARCELS, 'Muskateller', 'Keine Parzelle gefunden.'],
+    [[], '', 'Noch keine Parzellen angelegt (Verwaltung → Weingarten).'],
+  ])('tells no match from no parcels', async (parcels, search, message) => {
+    serve({ parcels });
+    renderScreen(<KmWeingartenScreen parcel={null} />);
+    const field = await screen.findByLabelText('Parzelle, Ried oder Sorte suchen');
+    if (search !== '') await userEvent.type(field, search);
+    expect(await screen.findByText(message)).toBeInTheDocument();
+  });
+
+  it('says no access only for a loaded record without the right', async () => {
+    serve({ me: () => HttpResponse.json({ allowed: true, rights: { harvestRead: true } }) });
+    const first = renderScreen(<KmWeingartenScreen parcel={null} />);
+    expect(await screen.findByText('Kein Zugang zum Weingarten')).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Parzelle scannen' })).toBeNull();
+    first.unmount();
+
+    serve({ me: () => HttpResponse.json({ error: 'Dienst nicht erreichbar' }, { status: 503 }) });
+    renderScreen(<KmWeingartenScreen parcel={null} />);
+    expect(await screen.findByText('Etwas ist schiefgelaufen')).toBeInTheDocument();
+    expect(screen.getByText('Dienst nicht erreichbar')).toBeInTheDocument();
+    expect(screen.queryByText('Kein Zugang zum Weingarten')).toBeNull();
+  });
+});
+
+describe('work sheet', () => {
+  const sheet = () => within(screen.getByTestId('km-sheet'));
+
+  async function openSheet(kinds: string[]) {
+    renderScreen(null);
+    act(() => {
+      void showVineActivitySheet(kinds, PARCELS[0]!);
+    });
+    return waitFor(() => sheet());
+  }
+
+  it.each([
+    [['SCHNITT', 'PFLANZENSCHUTZ'], 'Rebschnitt'],
+    [['SCHNITT', 'LAUBARBEIT'], 'Laubarbeit'],
+  ])('preselects in %j the kind %s', async (kinds, label) => {
+    const s = await openSheet(kinds);
+    expect(await s.findByRole('radio', { name: label })).toHaveAttribute('aria-checked', 'true');
+    expect(s.getAllByRole('radio', { checked: true })).toHaveLength(1);
+  });
+
+  it('sends Laubarbeit with no kinds offered, and shows a refusal inside the sheet with the entries kept', async () => {
+    const bodies: unknown[] = [];
+    backend.use(
+      http.post(api(`${BASE}/vineyard/activities`), async ({ request }) => {
+        bodies.push(await request.json());
+        return HttpResponse.json({ error: 'Parzelle gesperrt.' }, { status: 422 });
+      }),
+    );
+    const s = await openSheet([]);
+    expect(s.queryAllByRole('radio')).toHaveLength(0);
+    expect(s.getByText('Steinberg · Ried Steinberg')).toBeInTheDocument();
+    await userEvent.type(s.getByLabelText('Stunden'), '1,5');
+    await userEvent.click(s.getByRole('button', { name: 'Speichern' }));
+    expect(await s.findByRole('alert')).toHaveTextContent('Parzelle gesperrt.');
+    expect(bodies).toMatchObject([{ parcelId: 'par-1', kind: 'LAUBARBEIT', hours: 1.5 }]);
+    expect(s.getByLabelText('Stunden')).toHaveValue('1,5');
+    expect(s.getByRole('button', { name: 'Speichern' })).toBeEnabled();
+  });
+
+  it('offers no day after today', async () => {
+    const s = await openSheet(['SCHNITT']);
+    await userEvent.click(await s.findByRole('button', { name: /^Datum: 14\.04\.2027$/ }));
+    const dialog = await screen.findByRole('dialog');
+    expect(within(dialog).getByRole('gridcell', { name: '15' })).toBeDisabled();
+    expect(within(dialog).getByRole('gridcell', { name: '13' })).toBeEnabled();
+  });
+});
