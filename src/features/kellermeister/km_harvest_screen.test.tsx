@@ -118,4 +118,24 @@ describe('harvest screen', () => {
     expect(screen.getByLabelText('Mostgewicht')).toHaveValue('');
     expect(screen.getByRole('combobox', { name: 'Parzelle' })).toHaveTextContent('Steinberg');
   });
+
+  it('shows a failed tank list under its field and loads it again on retry', async () => {
+    serve(() => HttpResponse.json({}));
+    let fail = true;
+    backend.use(
+      http.get(api(`${BASE}/containers`), () =>
+        fail
+          ? HttpResponse.json({ error: 'Tanks nicht erreichbar' }, { status: 503 })
+          : HttpResponse.json(TANKS),
+      ),
+    );
+    renderScreen(<KmHarvestScreen />);
+    await userEvent.click(await screen.findByRole('radio', { name: 'Presse' }));
+    expect(await screen.findByText('Tanks nicht erreichbar')).toBeInTheDocument();
+    fail = false;
+    await userEvent.click(screen.getByRole('button', { name: 'Erneut versuchen' }));
+    await waitFor(() => expect(screen.queryByText('Tanks nicht erreichbar')).toBeNull());
+    await userEvent.click(screen.getByRole('combobox', { name: 'In Tank (leer)' }));
+    expect(await screen.findByRole('option', { name: /Tank 4/ })).toBeInTheDocument();
+  });
 });
