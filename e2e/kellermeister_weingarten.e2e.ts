@@ -20,7 +20,7 @@ test('a parcel sign opens the parcel, where a spray record is checked and saved'
   // The cellar lookup knows no such code; the vineyard does, and its screen opens the parcel.
   await page.evaluate(() => window.standInCamera.show('https://tarvossa.example/wg?token=wg-steinberg-7f3a'));
   await expect(page.getByRole('heading', { name: 'Steinberg' })).toBeVisible();
-  await expect(top(page).getByText('Steinberg · Ried Steinberg · Grüner Veltliner · 0,85 ha')).toBeVisible();
+  await expect(top(page).getByText('Grüner Veltliner · 0,85 ha')).toBeVisible();
   await expect(top(page).getByTestId('km-activity').first()).toContainText(
     'Mittel: Kupferhydroxid · Menge: 0,4 kg/ha · gegen: Peronospora · Wartefrist 21 T.',
   );

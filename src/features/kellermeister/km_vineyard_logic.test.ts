@@ -7,6 +7,7 @@ import {
   kmDayWithTimeOf,
   kmDefaultKind,
   kmLocalParcel,
+  kmParcelFacts,
   kmParcelMatches,
   kmParcelSubtitle,
   kmParcelTitle,
@@ -51,6 +52,12 @@ describe('vineyard vocabulary', () => {
       'noch keine Arbeit erfasst',
     );
   });
+
+  it.each([
+    [{ variety: 'Riesling', areaHa: 1.5 }, 'Riesling · 1,50 ha'],
+    [{ areaHa: 1234.5 }, '1.234,50 ha'],
+    [{ variety: '', areaHa: '0,5' }, ''],
+  ])('states the parcel facts of %j as %j', (parcel, facts) => expect(kmParcelFacts(parcel)).toBe(facts));
 
   it('searches lower-cased without trimming', () => {
     expect(kmParcelMatches(STEINBERG, 'RIED')).toBe(true);

@@ -82,6 +82,14 @@ export function kmParcelTitle(parcel: JsonMap): string {
   return vineyard !== '' ? `${name} · ${vineyard}` : name;
 }
 
+/** The parcel header's second line: "variety · 1.234,50 ha", the parts present. */
+export function kmParcelFacts(parcel: JsonMap): string {
+  const area = kmNumberOf(parcel['areaHa']);
+  return [kmTextOf(parcel['variety']), area !== null ? `${kmNum(area, 2)} ha` : '']
+    .filter((part) => part !== '')
+    .join(' · ');
+}
+
 /** The local calendar day of an ISO time as dd.MM.yyyy; "—" for none. */
 export function kmDay(text: string | null | undefined): string {
   if (text === null || text === undefined || text === '') return '—';

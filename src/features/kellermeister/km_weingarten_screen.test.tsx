@@ -5,7 +5,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { AppRouter } from '@/core/router/app_router';
 import { api, renderScreen, startBackend } from '@/features/account/account_test_kit';
 import { setUpKmScreenTests } from './km_screen_test_setup';
-import { KmWeingartenScreen, showVineActivitySheet } from './km_weingarten_screen';
+import { KmParcelScreen, KmWeingartenScreen, showVineActivitySheet } from './km_weingarten_screen';
 
 const backend = startBackend();
 const BASE = '/api/me/winery/cellar';
@@ -109,5 +109,41 @@ describe('work sheet', () => {
     const dialog = await screen.findByRole('dialog');
     expect(within(dialog).getByRole('gridcell', { name: '15' })).toBeDisabled();
     expect(within(dialog).getByRole('gridcell', { name: '13' })).toBeEnabled();
+  });
+});
+
+describe('parcel screen', () => {
+  function serveParcel(rights: object, kinds?: string[]) {
+    backend.use(
+      http.get(api(`${BASE}/me`), () => HttpResponse.json({ allowed: true, rights })),
+      http.get(api(`${BASE}/vineyard/parcels`), () => HttpResponse.json({ parcels: PARCELS, kinds })),
+      http.get(api(`${BASE}/vineyard/parcels/par-1/activities`), () =>
+        HttpResponse.json([
+          { kind: 'BODENPFLEGE', performedAt: '2027-03-30T07:15:00Z', byName: 'Jonas Bauer' },
+        ]),
+      ),
+    );
+  }
+
+  it('hands exactly the reply kinds to the sheet of a writer', async () => {
+    serveParcel({ vineyardRead: true, vineyardWrite: true }, ['SCHNITT', 'PFLANZENSCHUTZ']);
+    renderScreen(<KmParcelScreen id="par-1" />);
+    expect(await screen.findByText('Grüner Veltliner · 0,85 ha')).toBeInTheDocument();
+    expect(await screen.findByText('von Jonas Bauer')).toBeInTheDocument();
+    await userEvent.click(await screen.findByRole('button', { name: 'Arbeit erfassen' }));
+    const radios = await within(await screen.findByTestId('km-sheet')).findAllByRole('radio');
+    expect(radios.map((r) => r.textContent)).toEqual(['Rebschnitt', 'Pflanzenschutz']);
+  });
+
+  it('shows a reader the work with the note and without the button', async () => {
+    serveParcel({ vineyardRead: true });
+    renderScreen(<KmParcelScreen id="par-1" />);
+    expect(await screen.findByText('Bodenpflege')).toBeInTheDocument();
+    expect(
+      screen.getByText(
+        'Du kannst Arbeiten ansehen, aber nicht erfassen (Recht „Winery: Weingarten“ schreiben fehlt).',
+      ),
+    ).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Arbeit erfassen' })).toBeNull();
   });
 });

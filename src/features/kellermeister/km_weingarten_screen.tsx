@@ -39,7 +39,7 @@ import { TitleBarPage } from '@/core/widgets/title_bar_page';
 import { useCameraScan } from '@/core/widgets/use_scan_sources';
 import { useMountedRef } from '@/core/widgets/use_mounted_ref';
 import { VirtualList } from '@/core/widgets/virtual_list';
-import { kellermeisterMeProvider, kmErr, KmMeX, kmNum, kmNumberOf, kmTextOf } from './kellermeister_provider';
+import { kellermeisterMeProvider, kmErr, KmMeX, kmTextOf } from './kellermeister_provider';
 import { kmSend } from './km_queue';
 import { kmResolveParcel, tokenFrom } from './km_scan_logic';
 import {
@@ -52,6 +52,7 @@ import {
   kmDefaultKind,
   kmLocalParcel,
   kmOfferedKinds,
+  kmParcelFacts,
   kmParcelMatches,
   kmParcelsOf,
   kmParcelSubtitle,
@@ -341,14 +342,6 @@ export function KmParcelScreen({ id }: { id: string }) {
   const parcel = kmParcelsOf(parcels.data).find((p) => kmTextOf(p['id']) === id) ?? { id };
   const canWrite = me.status === 'success' && KmMeX.right(me.data, 'vineyardWrite');
   const name = kmTextOf(parcel['name']);
-  const area = kmNumberOf(parcel['areaHa']);
-  const header = [
-    kmParcelTitle(parcel),
-    kmTextOf(parcel['variety']),
-    area !== null ? `${kmNum(area, 2)} ha` : '',
-  ]
-    .filter((part) => part !== '')
-    .join(' · ');
   const list = activities.data ?? [];
 
   return (
@@ -361,8 +354,11 @@ export function KmParcelScreen({ id }: { id: string }) {
       >
         <KmQueueBar />
         <div className={styles.parcel}>
-          <p className={styles.header}>{header}</p>
-          {me.status === 'success' && !canWrite && (
+          <div className={styles.header}>
+            <span className={styles.headerTitle}>{kmParcelTitle(parcel)}</span>
+            <span className={styles.headerFacts}>{kmParcelFacts(parcel)}</span>
+          </div>
+          {!canWrite && (
             <p className={styles.readOnly}>
               Du kannst Arbeiten ansehen, aber nicht erfassen (Recht „Winery: Weingarten“ schreiben fehlt).
             </p>
