@@ -362,3 +362,32 @@ describe('grape intake and pressing', () => {
     expect((await call('POST', '/press', press, 'k-2', as('jonas.bauer'))).statusCode).toBe(403);
   });
 });
+
+describe('storage locations', () => {
+  it('lists what lies on a location, with lots, and adds the goods received there', async () => {
+    const before = (await call('GET', '/inventory/locations/loc-4')).json();
+    expect(before).toMatchObject({ warehouse: 'Hauptlager', name: 'Regal A3' });
+    expect(before.stocks).toEqual([
+      { itemId: 'it-1', item: 'Flasche 0,75 l Burgunder', quantity: 4800, unit: 'Stk' },
+      {
+        itemId: 'it-2',
+        item: 'Naturkorken 45 mm',
+        quantity: 1200,
+        unit: 'Stk',
+        lot: { lotNumber: 'L-2024-017', status: 'GESPERRT' },
+      },
+    ]);
+    await call('POST', '/inventory/movements', {
+      ...receipt,
+      itemId: 'it-1',
+      quantity: 200,
+      locationToId: 'loc-4',
+    });
+    const after = (await call('GET', '/inventory/locations/loc-4')).json();
+    expect(after.stocks[0].quantity).toBe(5000);
+    expect((await call('GET', '/inventory/locations/loc-2')).json().stocks).toEqual([]);
+    const unknown = await call('GET', '/inventory/locations/loc-9');
+    expect(unknown.statusCode).toBe(404);
+    expect(unknown.json().error).toBeTruthy();
+  });
+});

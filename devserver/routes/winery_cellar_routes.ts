@@ -25,6 +25,8 @@ interface CellarSeed {
   openBottling: number;
   /** The recorded vine work on the parcels. */
   vineActivities: Rec[];
+  /** What lies on each storage location, per item and lot. */
+  locationStocks: Rec[];
 }
 
 interface CellarState extends CellarSeed {
@@ -468,7 +470,8 @@ export const wineryCellarRoutes: RouteModule = (app, ctx) => {
     const name = typeof body['newBatchName'] === 'string' ? body['newBatchName'].trim() : '';
     if (name === '') return sendError(reply, 422, 'Name der Most-Charge fehlt.');
     const tankId = body['containerToId'];
-    const tank = tankId === null || tankId === undefined ? null : s.containers.find((c) => c['id'] === tankId);
+    const tank =
+      tankId === null || tankId === undefined ? null : s.containers.find((c) => c['id'] === tankId);
     if (tank === undefined || (tank !== null && (tank['status'] !== 'LEER' || isOccupied(tank)))) {
       return sendError(reply, 422, 'Der Tank ist nicht leer.');
     }
@@ -500,6 +503,44 @@ export const wineryCellarRoutes: RouteModule = (app, ctx) => {
   app.get<{ Querystring: { q?: string } }>(`${BASE}/inventory/items`, async (req) => {
     const q = (req.query.q ?? '').trim().toLowerCase();
     return cellarState(ctx).items.filter((i) => matches(i, q));
+  });
+
+  // One storage location with what lies on it: the seeded stocks and the goods received there.
+  app.get<{ Params: { id: string } }>(`${BASE}/inventory/locations/:id`, async (req, reply) => {
+    const s = cellarState(ctx);
+    const location = s.locations.find((l) => l['id'] === req.params.id);
+    if (!location) return sendError(reply, 404, 'Lagerplatz nicht gefunden.');
+    const here = (r: Rec, key: string) => r[key] === location['id'];
+    const entries = [
+      ...s.locationStocks.filter((r) => here(r, 'locationId')),
+      ...s.stockMovements.filter((m) => here(m, 'locationToId')),
+    ];
+    const stocks: Rec[] = [];
+    for (const entry of entries) {
+      const item = s.items.find((i) => i['id'] === entry['itemId']);
+      const lot = isRecord(entry['lot']) ? entry['lot'] : null;
+      const same = stocks.find(
+        (st) =>
+          st['itemId'] === entry['itemId'] &&
+          (isRecord(st['lot']) ? st['lot']['lotNumber'] : null) === (lot?.['lotNumber'] ?? null),
+      );
+      if (same) same['quantity'] = (same['quantity'] as number) + (entry['quantity'] as number);
+      else
+        stocks.push({
+          itemId: entry['itemId'],
+          item: item?.['name'] ?? '',
+          quantity: entry['quantity'],
+          unit: item?.['unit'] ?? '',
+          ...(lot ? { lot } : {}),
+        });
+    }
+    return {
+      id: location['id'],
+      code: location['code'],
+      warehouse: location['warehouse'],
+      name: location['name'],
+      stocks,
+    };
   });
 
   app.post<{ Body: unknown }>(`${BASE}/inventory/movements`, async (req, reply) => {

@@ -9,6 +9,10 @@ const KmInventoryScreen = lazyScreen(
   () => import('./km_work_screens'),
   (m) => m.KmInventoryScreen,
 );
+const KmLocationScreen = lazyScreen(
+  () => import('./km_work_screens'),
+  (m) => m.KmLocationScreen,
+);
 const KellermeisterScreen = lazyScreen(
   () => import('./km_home_screen'),
   (m) => m.KellermeisterScreen,
@@ -80,5 +84,10 @@ export const kellermeisterRootRoutes: RouteDef[] = [
     path: '/kellermeister/lager',
     name: 'kellermeister-lager',
     build: (m) => <KmInventoryScreen key={m.location} item={m.query.get('item')} />,
+  },
+  {
+    path: '/kellermeister/lager/platz/:id',
+    name: 'kellermeister-lagerplatz',
+    build: (m) => <KmLocationScreen key={m.location} id={m.params['id'] ?? ''} />,
   },
 ];
