@@ -44,11 +44,9 @@ function serve(resolve: (token: string) => Response | Promise<Response>, rights:
 
 const notFound = () => HttpResponse.json({ error: 'Code nicht gefunden.' }, { status: 404 });
 
-/** The scan on a router that knows the cellar routes and, when asked, the vineyard screen. */
-async function open({ vineyard = false } = {}) {
-  const root = vineyard
-    ? [...kellermeisterRootRoutes, { path: '/kellermeister/weingarten', name: 'w', build: () => null }]
-    : kellermeisterRootRoutes;
+/** The scan on a router that knows the cellar routes but the location screen. */
+async function open() {
+  const root = kellermeisterRootRoutes.filter((r) => r.path !== '/kellermeister/lager/platz/:id');
   const router = new AppRouter({ root, shell: [] });
   const replace = vi.spyOn(router, 'replace').mockResolvedValue(undefined);
   const view = renderScreen(<KmScanScreen />, router);
@@ -89,7 +87,7 @@ describe('cellar scan', () => {
 
   it('falls back to the vineyard for a reader of it, and shows the first failure otherwise', async () => {
     const asked = serve(notFound);
-    const replace = await open({ vineyard: true });
+    const replace = await open();
     act(() => camera.emit('https://tarvossa.example/p?token=wg-1'));
     await waitFor(() => expect(replace).toHaveBeenCalledWith('/kellermeister/weingarten?parcel=par-1'));
     act(() => camera.emit('wg-2'));
@@ -99,7 +97,7 @@ describe('cellar scan', () => {
 
   it('does not ask the vineyard without the right', async () => {
     const asked = serve(notFound, {});
-    await open({ vineyard: true });
+    await open();
     act(() => camera.emit('wg-1'));
     await waitFor(() => expect(status()).toHaveTextContent('Code nicht gefunden.'));
     expect(asked).toEqual(['resolve wg-1']);
