@@ -137,7 +137,7 @@ describe('containers, batches and the overview', () => {
     // Tank 6 is LEER but holds a batch; Tank 4 is the only empty one.
     expect(overview.containers).toEqual({ total: 6, occupied: 5, empty: 1, filledL: 7205, capacityL: 12725 });
     expect(overview.batches).toMatchObject({ active: 6, locked: 1 });
-    expect(overview).toMatchObject({ pendingAnalyses: 2, openBottling: 1 });
+    expect(overview).toMatchObject({ pendingAnalyses: 2, openBottling: 2 });
     expect(overview.recent[0]).toMatchObject({ kind: 'ABSTICH', batch: { batchNumber: 'CH-00012' } });
   });
 

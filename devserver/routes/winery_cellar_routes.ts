@@ -5,6 +5,7 @@ import * as clock from '../clock';
 import { isMultipart } from '../multipart';
 import { loadSeed } from '../seed_loader';
 import { cellarProfileOf } from './profile_routes';
+import { registerBottlingRoutes } from './winery_bottling_routes';
 import { registerVineyardRoutes } from './winery_vineyard_routes';
 
 type Rec = Record<string, unknown>;
@@ -22,11 +23,12 @@ interface CellarSeed {
   /** The cellar book of the batches, oldest first. */
   batchMovements: Rec[];
   analysisList: Rec[];
-  openBottling: number;
   /** The recorded vine work on the parcels. */
   vineActivities: Rec[];
   /** What lies on each storage location, per item and lot. */
   locationStocks: Rec[];
+  /** The bottling orders planned at the office, with their material needs per bottle. */
+  bottlingOrders: Rec[];
 }
 
 interface CellarState extends CellarSeed {
@@ -252,7 +254,7 @@ export const wineryCellarRoutes: RouteModule = (app, ctx) => {
         totalL: sum([...active, ...locked], 'currentVolumeL'),
       },
       pendingAnalyses: s.analysisList.filter((a) => a['status'] === 'OFFEN').length,
-      openBottling: s.openBottling,
+      openBottling: s.bottlingOrders.filter((o) => o['status'] !== 'ABGESCHLOSSEN').length,
       recent: [...s.batchMovements]
         .reverse()
         .slice(0, 5)
@@ -376,6 +378,11 @@ export const wineryCellarRoutes: RouteModule = (app, ctx) => {
     return sendError(reply, 404, 'Code nicht gefunden.');
   });
 
+  registerBottlingRoutes(app, {
+    base: BASE,
+    state: () => cellarState(ctx),
+    hasRight: (req, right) => hasRight(ctx, req, right),
+  });
   registerVineyardRoutes(app, {
     base: BASE,
     state: () => cellarState(ctx),
