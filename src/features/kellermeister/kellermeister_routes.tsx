@@ -13,6 +13,10 @@ const KmLocationScreen = lazyScreen(
   () => import('./km_work_screens'),
   (m) => m.KmLocationScreen,
 );
+const KmBottlingScreen = lazyScreen(
+  () => import('./km_bottling_screen'),
+  (m) => m.KmBottlingScreen,
+);
 const KellermeisterScreen = lazyScreen(
   () => import('./km_home_screen'),
   (m) => m.KellermeisterScreen,
@@ -68,6 +72,7 @@ export const kellermeisterRootRoutes: RouteDef[] = [
       { path: 'scannen', name: 'kellermeister-weingarten-scannen', build: () => <KmParcelScanScreen /> },
     ],
   },
+  { path: '/kellermeister/abfuellung', name: 'kellermeister-abfuellung', build: () => <KmBottlingScreen /> },
   { path: '/kellermeister/tanks', name: 'kellermeister-tanks', build: () => <KmTanksScreen /> },
   {
     path: '/kellermeister/tank/:id',
