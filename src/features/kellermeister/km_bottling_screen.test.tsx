@@ -146,4 +146,15 @@ describe('bottling screen', () => {
       containerFromId: 'tank-1',
     });
   });
+
+  it('opens no sheet and says why when the locations cannot be loaded', async () => {
+    serve([RUNNING]);
+    backend.use(
+      http.get(api(`${BASE}/meta`), () => HttpResponse.json({ error: 'Stammdaten fehlen' }, { status: 500 })),
+    );
+    renderScreen(<KmBottlingScreen />);
+    await userEvent.click(await screen.findByRole('button', { name: 'Abschließen' }));
+    expect(await screen.findByText('Stammdaten fehlen')).toBeInTheDocument();
+    expect(screen.queryByTestId('km-sheet')).toBeNull();
+  });
 });

@@ -24,7 +24,10 @@ beforeEach(() => {
   codeScannerSlot.set(camera);
 });
 
-function serve(resolve: (token: string) => Response | Promise<Response>, rights: object = { vineyardRead: true }) {
+function serve(
+  resolve: (token: string) => Response | Promise<Response>,
+  rights: object = { vineyardRead: true },
+) {
   const asked: string[] = [];
   backend.use(
     http.get(api(`${BASE}/me`), () => HttpResponse.json({ allowed: true, rights })),
@@ -52,7 +55,9 @@ async function open() {
   const view = renderScreen(<KmScanScreen />, router);
   await waitFor(() => expect(camera.running).toBe(true));
   // The fallback waits for the cellar record.
-  await waitFor(() => expect(view.queryClient.getQueryData(kellermeisterMeProvider().queryKey)).toBeDefined());
+  await waitFor(() =>
+    expect(view.queryClient.getQueryData(kellermeisterMeProvider().queryKey)).toBeDefined(),
+  );
   return replace;
 }
 
@@ -62,7 +67,9 @@ describe('cellar scan', () => {
   it('reads QR and EAN codes, and ignores a second code while one resolves', async () => {
     let release: () => void = () => undefined;
     const asked = serve(() =>
-      new Promise<void>((r) => (release = r)).then(() => HttpResponse.json({ type: 'item', item: { id: 'it-2' } })),
+      new Promise<void>((r) => (release = r)).then(() =>
+        HttpResponse.json({ type: 'item', item: { id: 'it-2' } }),
+      ),
     );
     const replace = await open();
     expect(camera.formats).toEqual(['qr_code', 'ean_13', 'ean_8']);
@@ -108,5 +115,13 @@ describe('cellar scan', () => {
     camera.failure = { errorCode: 'permissionDenied' };
     renderScreen(<KmScanScreen />, new AppRouter({ root: kellermeisterRootRoutes, shell: [] }));
     expect(await screen.findByText('Kamera nicht erlaubt')).toBeInTheDocument();
+  });
+
+  it('stops the camera when the scan leaves', async () => {
+    serve(notFound);
+    const view = renderScreen(<KmScanScreen />, new AppRouter({ root: kellermeisterRootRoutes, shell: [] }));
+    await waitFor(() => expect(camera.running).toBe(true));
+    view.unmount();
+    await waitFor(() => expect(camera.running).toBe(false));
   });
 });

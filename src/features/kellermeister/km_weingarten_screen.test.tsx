@@ -5,7 +5,13 @@ import { describe, expect, it, vi } from 'vitest';
 import { AppRouter } from '@/core/router/app_router';
 import { api, renderScreen, startBackend } from '@/features/account/account_test_kit';
 import { setUpKmScreenTests } from './km_screen_test_setup';
-import { KmParcelScreen, KmWeingartenScreen, showVineActivitySheet } from './km_weingarten_screen';
+import { codeScannerSlot, createSimulatedCodeScanner } from '@/platform/code_scanner';
+import {
+  KmParcelScanScreen,
+  KmParcelScreen,
+  KmWeingartenScreen,
+  showVineActivitySheet,
+} from './km_weingarten_screen';
 
 const backend = startBackend();
 const BASE = '/api/me/winery/cellar';
@@ -145,5 +151,22 @@ describe('parcel screen', () => {
       ),
     ).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Arbeit erfassen' })).toBeNull();
+  });
+});
+
+describe('parcel scan page', () => {
+  it('closes once with the first trimmed code, and its camera stops when it goes', async () => {
+    const camera = createSimulatedCodeScanner();
+    codeScannerSlot.set(camera);
+    const router = new AppRouter({ root: [], shell: [] });
+    const pop = vi.spyOn(router, 'pop').mockReturnValue(true);
+    const view = renderScreen(<KmParcelScanScreen />, router);
+    await waitFor(() => expect(camera.running).toBe(true));
+    act(() => camera.emit('  wg-steinberg-7f3a '));
+    act(() => camera.emit('wg-kellerberg-2c91'));
+    await userEvent.type(screen.getByLabelText('Code oder Parzellenname'), 'Kellerberg{Enter}');
+    expect(pop.mock.calls).toEqual([['wg-steinberg-7f3a']]);
+    view.unmount();
+    await waitFor(() => expect(camera.running).toBe(false));
   });
 });
