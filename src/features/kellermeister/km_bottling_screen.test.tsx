@@ -157,4 +157,25 @@ describe('bottling screen', () => {
     expect(await screen.findByText('Stammdaten fehlen')).toBeInTheDocument();
     expect(screen.queryByTestId('km-sheet')).toBeNull();
   });
+
+  it('keeps a refused completion editable and sends the next one with a new key', async () => {
+    serve([{ ...RUNNING, materials: 0 }]);
+    const keys: (string | null)[] = [];
+    backend.use(
+      http.post(api(`${BASE}/bottling/orders/bo-42/complete`), ({ request }) => {
+        keys.push(request.headers.get('idempotency-key'));
+        return HttpResponse.json({ error: 'Mehr Wein als vorhanden.' }, { status: 422 });
+      }),
+    );
+    renderScreen(<KmBottlingScreen />);
+    await userEvent.click(await screen.findByRole('button', { name: 'Abschließen' }));
+    await screen.findByTestId('km-sheet');
+    const send = sheet().getByRole('button', { name: 'Abschließen und Los anlegen' });
+    await userEvent.click(send);
+    expect(await screen.findByText('Mehr Wein als vorhanden.')).toBeInTheDocument();
+    expect(sheet().getByLabelText('Abgefüllte Flaschen')).toBeEnabled();
+    await userEvent.click(sheet().getByRole('button', { name: 'Abschließen und Los anlegen' }));
+    await waitFor(() => expect(keys).toHaveLength(2));
+    expect(keys[1]).not.toBe(keys[0]);
+  });
 });
