@@ -33,14 +33,20 @@ function serve({
 }
 
 describe('vineyard list', () => {
-  it('opens the route parcel once, also after later redraws', async () => {
+  it('opens the route parcel once after the frame, also when the screen redraws before it', async () => {
     serve();
+    const frames: FrameRequestCallback[] = [];
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb));
     const router = new AppRouter({ root: [], shell: [] });
     const push = vi.spyOn(router, 'push').mockResolvedValue(undefined);
     renderScreen(<KmWeingartenScreen parcel="par-2" />, router);
-    await waitFor(() => expect(push).toHaveBeenCalledWith('/kellermeister/weingarten/parzelle/par-2'));
+    await waitFor(() => expect(frames).toHaveLength(1));
     await userEvent.type(screen.getByLabelText('Parzelle, Ried oder Sorte suchen'), 'stein');
+    expect(push).not.toHaveBeenCalled();
+    act(() => frames.forEach((frame) => frame(0)));
+    expect(push).toHaveBeenCalledWith('/kellermeister/weingarten/parzelle/par-2');
     expect(screen.getAllByTestId('km-parcel')).toHaveLength(1);
+    expect(frames).toHaveLength(1);
     expect(push).toHaveBeenCalledTimes(1);
   });
 

@@ -131,10 +131,10 @@ export function KmWeingartenScreen({ parcel }: { parcel: string | null }) {
     const found = list.find((p) => kmTextOf(p['id']) === parcel);
     if (!found) return;
     autoOpened.current = true;
-    const frame = requestAnimationFrame(() => {
+    // Not cancelled by the next redraw: the flag is already set, so a cancelled frame would never open it.
+    requestAnimationFrame(() => {
       if (mounted.current) openParcel(found);
     });
-    return () => cancelAnimationFrame(frame);
   });
 
   const scan = async () => {
