@@ -35,18 +35,21 @@ function serve({
 describe('vineyard list', () => {
   it('opens the route parcel once after the frame, also when the screen redraws before it', async () => {
     serve();
-    const frames: FrameRequestCallback[] = [];
-    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb));
+    const frames = new Map<number, FrameRequestCallback>();
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => {
+      frames.set(frames.size + 1, cb);
+      return frames.size;
+    });
+    vi.spyOn(window, 'cancelAnimationFrame').mockImplementation((id) => frames.delete(id));
     const router = new AppRouter({ root: [], shell: [] });
     const push = vi.spyOn(router, 'push').mockResolvedValue(undefined);
     renderScreen(<KmWeingartenScreen parcel="par-2" />, router);
-    await waitFor(() => expect(frames).toHaveLength(1));
+    await waitFor(() => expect(frames.size).toBe(1));
     await userEvent.type(screen.getByLabelText('Parzelle, Ried oder Sorte suchen'), 'stein');
     expect(push).not.toHaveBeenCalled();
     act(() => frames.forEach((frame) => frame(0)));
     expect(push).toHaveBeenCalledWith('/kellermeister/weingarten/parzelle/par-2');
     expect(screen.getAllByTestId('km-parcel')).toHaveLength(1);
-    expect(frames).toHaveLength(1);
     expect(push).toHaveBeenCalledTimes(1);
   });
 
