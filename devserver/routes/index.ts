@@ -77,6 +77,7 @@ import { gastroTillRoutes } from './gastro_till_routes';
 import { gateRoutes } from './gate_routes';
 import { inboxRoutes, inboxTestRoutes } from './inbox_routes';
 import { logistikRoutes } from './logistik_routes';
+import { logistikScanRoutes } from './logistik_scan_routes';
 import { fahrzeugRoutes } from './fahrzeug_routes';
 import { planerAdRoutes } from './planer_ad_routes';
 import { planerFieldRoutes } from './planer_field_routes';
@@ -92,6 +93,8 @@ import { personnelDocumentsRoutes } from './personnel_documents_routes';
 import { probeRoutes } from './probe_routes';
 import { publicHolidayServiceRoutes } from './public_holiday_service_routes';
 import { profileRoutes } from './profile_routes';
+import { filialenRoutes } from './filialen_routes';
+import { lagebildRoutes } from './lagebild_routes';
 import { pushRoutes } from './push_routes';
 import { rosterRoutes } from './roster_routes';
 import { todayRoutes } from './today_routes';
@@ -146,6 +149,7 @@ export const routeModules: RouteModule[] = [
   accountRoutes,
   ssoRoutes,
   logistikRoutes,
+  logistikScanRoutes,
   fahrzeugRoutes,
   expenseRoutes,
   expenseBatchRoutes,
@@ -173,6 +177,8 @@ export const routeModules: RouteModule[] = [
   inboxTestRoutes,
   notificationRoutes,
   profileRoutes,
+  filialenRoutes,
+  lagebildRoutes,
   dashboardRoutes,
   zeitRoutes,
   absenceRoutes,
