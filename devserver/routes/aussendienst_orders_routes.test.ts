@@ -251,3 +251,26 @@ describe('quick order and the order list', () => {
     expect((await ad('POST', '/orders', order())).statusCode).toBe(503);
   });
 });
+
+describe('orders of the ordering wizard', () => {
+  it('lists a wizard order sent from the field for an own customer, and not one by phone', async () => {
+    const wizard = (clientRef: string, channel: string) =>
+      server.app.inject({
+        method: 'POST',
+        url: '/api/me/verkauf/orderdesk/order',
+        headers: { authorization: `Bearer ${katharina}` },
+        payload: {
+          fdCustomerId: 'adk-103',
+          channel,
+          clientRef,
+          lines: [{ itemId: 'ART-2101', quantity: 12, unitPrice: 7.9, taxRate: 20 }],
+        },
+      });
+    const sent = await wizard('w-1', 'AUSSENDIENST');
+    expect(sent.statusCode).toBe(200);
+    await wizard('w-2', 'TELEFON');
+    const list = (await call('GET', '?status=ERFASST')).json() as { orderNumber: string; total: number }[];
+    expect(list[0]).toMatchObject({ orderNumber: sent.json().orderNumber, total: 113.76 });
+    expect(list.filter((o) => o.orderNumber?.startsWith('AB-'))).toHaveLength(1);
+  });
+});

@@ -311,6 +311,45 @@ export function adOrderSummaries(ctx: DevContext, employeeId: string, status: st
     .map(summary);
 }
 
+/**
+ * An order of the ordering wizard sent from the field (`channel` AUSSENDIENST) for one of the
+ * rep's customers also stands in the rep's order list, like a quick order.
+ */
+export function noteWizardOrder(
+  ctx: DevContext,
+  employeeId: string,
+  body: {
+    channel?: unknown;
+    fdCustomerId?: string;
+    partnerId?: string;
+    lines: { itemId: string; quantity: number; unitPrice: number; taxRate: number }[];
+  },
+  reply: Record<string, unknown>,
+  nameOf: (itemId: string) => string | undefined,
+): void {
+  if ((body.channel ?? 'AUSSENDIENST') !== 'AUSSENDIENST') return;
+  const fdId =
+    body.fdCustomerId ?? kundenPartners(ctx).find((p) => p.partnerId === body.partnerId)?.fdCustomerId;
+  const customer = adState(ctx).customers.find((c) => c.id === fdId && c.repId === employeeId);
+  if (!customer) return;
+  const s = state(ctx);
+  const id = `adw-${String(reply['orderId'])}`;
+  if (s.orders.has(id)) return;
+  s.orders.set(id, {
+    ...blankOrder(id, [employeeId], customer.id, customer.name),
+    orderNumber: typeof reply['orderNumber'] === 'string' ? reply['orderNumber'] : null,
+    lines: body.lines.map((l) => ({
+      productId: l.itemId,
+      description: nameOf(l.itemId) ?? `Artikel ${l.itemId}`,
+      quantity: l.quantity,
+      unitPriceCents: Math.round(l.unitPrice * 100),
+      discountPercent: 0,
+      taxPercent: l.taxRate,
+    })),
+  });
+  s.quickIds.push(id);
+}
+
 /** Test switches of the list and the quick order. */
 export function adOrderSwitches(ctx: DevContext) {
   return state(ctx).switches;
