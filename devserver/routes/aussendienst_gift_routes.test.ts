@@ -50,6 +50,35 @@ describe('assortment and the older gift', () => {
   });
 });
 
+describe('gift signature', () => {
+  it('stores a named PNG signature on an own gift and refuses anything else', async () => {
+    const gift = (
+      await call('POST', '/gifts', { customerId: 'adk-108', productId: 'wp-rose-zweigelt-2024', quantity: 1 })
+    ).json();
+    const png = 'data:image/png;base64,iVBORw0KGgo=';
+    expect(
+      (await call('POST', `/gifts/${gift.id}/signature`, { name: 'Anna', dataUrl: png })).json(),
+    ).toMatchObject({
+      signed: true,
+      signedBy: 'Anna',
+    });
+    expect((await call('POST', `/gifts/${gift.id}/signature`, { name: 'A', dataUrl: png })).statusCode).toBe(
+      400,
+    );
+    expect(
+      (
+        await call('POST', `/gifts/${gift.id}/signature`, {
+          name: 'Anna',
+          dataUrl: 'data:image/jpeg;base64,AA',
+        })
+      ).statusCode,
+    ).toBe(400);
+    expect((await call('POST', '/gifts/g-nope/signature', { name: 'Anna', dataUrl: png })).statusCode).toBe(
+      404,
+    );
+  });
+});
+
 describe('gift follow-ups', () => {
   it('lists the follow-ups and records an offered outcome, which closes it', async () => {
     const items = (await call('GET', '/gift-followups')).json().items as { id: string }[];

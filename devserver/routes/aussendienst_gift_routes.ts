@@ -34,6 +34,7 @@ interface Gift {
   quantity: number;
   inventoryBooked: boolean;
   at: string;
+  signedBy?: string;
 }
 
 interface GiftState {
@@ -113,6 +114,24 @@ export const aussendienstGiftRoutes: RouteModule = (app, ctx) => {
     if (ref !== '') s.byRef.set(refKey, result);
     return result;
   });
+
+  app.post<{ Params: { id: string }; Body: { name?: unknown; dataUrl?: unknown } | null }>(
+    `${base}/gifts/:id/signature`,
+    async (req, reply) => {
+      const repId = rep(req, reply);
+      if (repId === null) return reply;
+      const gift = state(ctx).gifts.find((g) => g.id === req.params.id && g.repId === repId);
+      if (!gift) return sendError(reply, 404, 'Geschenk nicht gefunden.');
+      const name = textOf(req.body?.name);
+      if (name.length < 2) return sendError(reply, 400, 'Bitte den Namen angeben.');
+      const dataUrl = req.body?.dataUrl;
+      if (typeof dataUrl !== 'string' || !dataUrl.startsWith('data:image/png;base64,')) {
+        return sendError(reply, 400, 'Die Unterschrift muss ein PNG sein.');
+      }
+      gift.signedBy = name;
+      return { id: gift.id, signed: true, signedBy: name };
+    },
+  );
 
   app.get(`${base}/gift-followups`, async (req, reply) => {
     const repId = rep(req, reply);
