@@ -126,12 +126,14 @@ import { learningRoutes } from './learning_routes';
 import { wineryCellarRoutes } from './winery_cellar_routes';
 import { restaurantRoutes } from './restaurant_routes';
 import { gutscheineRoutes } from './gutscheine_routes';
+import { tastingRoutes } from './tasting_routes';
 
 /** Every feature's routes; each feature adds its module here. */
 export const routeModules: RouteModule[] = [
   testRoutes,
   restaurantRoutes,
   gutscheineRoutes,
+  tastingRoutes,
   authRoutes,
   probeRoutes,
   pushRoutes,

@@ -104,7 +104,8 @@ export const verkostungApiProvider = {
 const me = (): string | null => authStore.getState().employee?.id ?? null;
 
 /** The key prefix of one provider of the signed-in employee, every argument. */
-export const vkKeyOf = (name: string, employeeId: string | null = me()) => [VK_KEY, employeeId, name] as const;
+export const vkKeyOf = (name: string, employeeId: string | null = me()) =>
+  [VK_KEY, employeeId, name] as const;
 
 function get(path: string, queryParameters?: Record<string, unknown>): Promise<unknown> {
   return apiClientProvider.get().get(path, queryParameters ? { queryParameters } : {});

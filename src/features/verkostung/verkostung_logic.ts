@@ -46,7 +46,11 @@ export function tastingGroups(list: readonly VkMap[]): TastingGroup[] {
     if (g) g.push(r);
     else groups.set(text, [r]);
   }
-  return [...groups].map(([text, items]) => ({ title: groupTitle(text), trailing: groupTrailing(items), items }));
+  return [...groups].map(([text, items]) => ({
+    title: groupTitle(text),
+    trailing: groupTrailing(items),
+    items,
+  }));
 }
 
 /** "6 Pers. · Riesling-Reise · Geburtstag" of a card. */

@@ -60,7 +60,9 @@ export function VerkostungScreen() {
   const [day, setDay] = useState(() => new Date());
 
   const open = async (r: VkMap) => {
-    await showPremiumBottomSheet<void>(() => <TastingDetailSheet reservation={r} />, { maxHeightFraction: 1 });
+    await showPremiumBottomSheet<void>(() => <TastingDetailSheet reservation={r} />, {
+      maxHeightFraction: 1,
+    });
     if (mounted.current) vkInvalidateAll(client);
   };
 

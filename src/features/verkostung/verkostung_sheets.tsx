@@ -99,7 +99,11 @@ export function Stepper({
 }) {
   return (
     <div className={styles.stepBox} role="group" aria-label="Personen">
-      <IconButton aria-label="Weniger" disabled={disabled || value <= min} onClick={() => onChange(value - 1)}>
+      <IconButton
+        aria-label="Weniger"
+        disabled={disabled || value <= min}
+        onClick={() => onChange(value - 1)}
+      >
         <RemoveIcon className={styles.ico} aria-hidden />
       </IconButton>
       <span className={styles.stepMid}>
