@@ -154,14 +154,16 @@ function PackageMenu({
   const ids = packages.data.map((p) => vkText(p['id']));
   // A package no longer offered shows as none, while its id stays until the user picks.
   const shown = packageId !== null && ids.includes(packageId) ? packageId : NO_PACKAGE;
+  const deco = fieldDeco('Paket', WineIcon);
   return (
     <TextField
-      {...fieldDeco('Paket', WineIcon)}
+      {...deco}
       select
       fullWidth
       value={shown}
       disabled={disabled}
       onChange={(e) => onPick(e.target.value === NO_PACKAGE ? null : e.target.value)}
+      slotProps={{ ...deco.slotProps, select: { displayEmpty: true }, inputLabel: { shrink: true } }}
     >
       <MenuItem value={NO_PACKAGE}>Ohne Paket</MenuItem>
       {packages.data.map((p, i) => (
