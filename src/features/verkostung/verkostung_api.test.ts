@@ -93,16 +93,19 @@ describe('the reads', () => {
       'GET /api/tasting/packages': () => [],
     });
     const client = new QueryClient();
-    const all = [
+    const lists = [
       tastingListProvider({ from: 'a', q: '', status: '', to: 'b' }),
       tastingListProvider({ from: '', q: 'Kr', status: '', to: '' }),
       tastingGuestsProvider('x'),
-      tastingDayProvider('2027-04-14'),
     ];
-    for (const q of all) await client.fetchQuery({ ...q, gcTime: Infinity });
+    const day = tastingDayProvider('2027-04-14');
+    for (const q of lists) await client.fetchQuery({ ...q, gcTime: Infinity });
+    await client.fetchQuery({ ...day, gcTime: Infinity });
     await client.fetchQuery({ ...tastingPackagesProvider(), gcTime: Infinity });
     vkInvalidateAll(client);
-    for (const q of all) expect(client.getQueryState(q.queryKey)?.isInvalidated).toBe(true);
+    for (const key of [...lists.map((q) => q.queryKey), day.queryKey]) {
+      expect(client.getQueryState(key)?.isInvalidated).toBe(true);
+    }
     expect(client.getQueryState(tastingPackagesProvider().queryKey)?.isInvalidated).toBe(false);
   });
 });
