@@ -2,7 +2,6 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
 import TextField from '@mui/material/TextField';
 import AddIcon from '@material-symbols/svg-400/outlined/add.svg?react';
@@ -25,7 +24,6 @@ import NotesIcon from '@material-symbols/svg-400/outlined/notes.svg?react';
 import PersonIcon from '@material-symbols/svg-400/outlined/person.svg?react';
 import PersonOffIcon from '@material-symbols/svg-400/outlined/person_off.svg?react';
 import PhoneTalkIcon from '@material-symbols/svg-400/outlined/phone_in_talk.svg?react';
-import RemoveIcon from '@material-symbols/svg-400/outlined/remove.svg?react';
 import ReplayIcon from '@material-symbols/svg-400/outlined/replay.svg?react';
 import RestoreIcon from '@material-symbols/svg-400/outlined/settings_backup_restore.svg?react';
 import SaveIcon from '@material-symbols/svg-400/outlined/save.svg?react';
@@ -43,6 +41,7 @@ import { dmyDate, dmyIso, hhmmIso, weekdayShort } from '@/core/widgets/guest/gue
 import type { GuestIcon } from '@/core/widgets/guest/guest_icon';
 import { euroCents } from '@/core/widgets/guest/guest_money';
 import { moduleErrText } from '@/core/widgets/guest/guest_texts';
+import { PartyStepper } from '@/core/widgets/guest/party_stepper';
 import { PickChip } from '@/core/widgets/guest/pick_chip';
 import { pickClock } from '@/core/widgets/guest/pick_clock';
 import { pickDay } from '@/core/widgets/guest/pick_day';
@@ -93,39 +92,12 @@ const MIN_PARTY = 1;
 const MAX_PARTY = 50;
 
 /** Party size between 1 and 50; a larger stored size shows as it is. */
-export function ReservationStepper({
-  value,
-  onChange,
-  disabled = false,
-}: {
+export function ReservationStepper(props: {
   value: number;
   onChange: (value: number) => void;
   disabled?: boolean;
 }) {
-  return (
-    <div className={styles.stepper} role="group" aria-label="Personen">
-      <IconButton
-        aria-label="Weniger"
-        disabled={disabled || value <= MIN_PARTY}
-        onClick={() => onChange(value - 1)}
-      >
-        <RemoveIcon className={styles.icon} aria-hidden />
-      </IconButton>
-      <span className={styles.stepValue}>
-        <span className={styles.stepNumber} data-testid="party-size">
-          {value}
-        </span>
-        <span className={styles.stepCaption}>Pers.</span>
-      </span>
-      <IconButton
-        aria-label="Mehr"
-        disabled={disabled || value >= MAX_PARTY}
-        onClick={() => onChange(value + 1)}
-      >
-        <AddIcon className={styles.icon} aria-hidden />
-      </IconButton>
-    </div>
-  );
+  return <PartyStepper {...props} min={MIN_PARTY} max={MAX_PARTY} />;
 }
 
 export { SaveButton, useSendOnce };

@@ -1,5 +1,5 @@
-import { useRef, useState, type CSSProperties } from 'react';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useQuery, useQueryClient, type UseQueryResult } from '@tanstack/react-query';
 import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
@@ -14,6 +14,7 @@ import SearchOffIcon from '@material-symbols/svg-400/outlined/search_off.svg?rea
 import { DayNav } from '@/core/widgets/guest/day_nav';
 import { fieldDeco } from '@/core/widgets/guest/field_deco';
 import { ymd } from '@/core/widgets/guest/guest_dates';
+import type { GuestIcon } from '@/core/widgets/guest/guest_icon';
 import { KpiTile } from '@/core/widgets/guest/kpi_tile';
 import { ModuleErrorView } from '@/core/widgets/guest/module_error_view';
 import { PickChip } from '@/core/widgets/guest/pick_chip';
@@ -166,6 +167,37 @@ function Spinner() {
   );
 }
 
+/** A list's states: spinner, error view with retry, empty state, or the virtual list of its rows. */
+function ListBody<T>({
+  query,
+  rows,
+  onRetry,
+  empty,
+  testId,
+  rowKey,
+  render,
+}: {
+  query: UseQueryResult<unknown[]>;
+  rows: readonly T[];
+  onRetry: () => void;
+  empty: { icon: GuestIcon; title: string; message: string };
+  testId: string;
+  rowKey: (row: T, index: number) => string;
+  render: (row: T) => ReactNode;
+}) {
+  const scrollRef = useRef<HTMLDivElement>(null);
+  if (query.isPending) return <Spinner />;
+  if (query.isError) return <ModuleErrorView error={query.error} onRetry={onRetry} />;
+  if (query.data.length === 0)
+    return <PremiumEmptyState icon={empty.icon} title={empty.title} message={empty.message} />;
+  return (
+    <div className={styles.list} ref={scrollRef} data-testid={testId}>
+      <VirtualList items={rows} scrollRef={scrollRef} estimate={64} itemKey={rowKey} render={render} />
+      <div className={styles.room} />
+    </div>
+  );
+}
+
 export function DayTab({
   day,
   onDay,
@@ -216,7 +248,6 @@ export function ListTab({ onOpen }: { onOpen: (r: VkMap) => Promise<void> }) {
   const [search, setSearch] = useState('');
   const [status, setStatus] = useState('');
   const [range, setRange] = useState(14);
-  const scrollRef = useRef<HTMLDivElement>(null);
   const filter = tastingFilter(search, status, range, new Date());
   const list = useQuery(tastingListProvider(filter));
 
@@ -257,41 +288,29 @@ export function ListTab({ onOpen }: { onOpen: (r: VkMap) => Promise<void> }) {
           ))}
         </div>
       </div>
-      {list.isPending ? (
-        <Spinner />
-      ) : list.isError ? (
-        <ModuleErrorView
-          error={list.error}
-          onRetry={() => void vkInvalidate(client, 'list', ...tastingListKey(filter))}
-        />
-      ) : list.data.length === 0 ? (
-        <PremiumEmptyState
-          icon={SearchOffIcon}
-          title="Nichts gefunden"
-          message="Keine Verkostung passt zu Zeitraum, Status oder Suche."
-        />
-      ) : (
-        <div className={styles.list} ref={scrollRef} data-testid="tasting-list">
-          <VirtualList
-            items={rows}
-            scrollRef={scrollRef}
-            estimate={64}
-            itemKey={(row) => row.key}
-            render={(row) =>
-              row.kind === 'head' ? (
-                <PremiumSectionTitle
-                  title={row.title}
-                  color={BRAND}
-                  trailing={<span className={styles.grey}>{row.trailing}</span>}
-                />
-              ) : (
-                <TastingCard reservation={row.r} onTap={() => void onOpen(row.r)} />
-              )
-            }
-          />
-          <div className={styles.room} />
-        </div>
-      )}
+      <ListBody
+        query={list}
+        rows={rows}
+        onRetry={() => void vkInvalidate(client, 'list', ...tastingListKey(filter))}
+        empty={{
+          icon: SearchOffIcon,
+          title: 'Nichts gefunden',
+          message: 'Keine Verkostung passt zu Zeitraum, Status oder Suche.',
+        }}
+        testId="tasting-list"
+        rowKey={(row) => row.key}
+        render={(row) =>
+          row.kind === 'head' ? (
+            <PremiumSectionTitle
+              title={row.title}
+              color={BRAND}
+              trailing={<span className={styles.grey}>{row.trailing}</span>}
+            />
+          ) : (
+            <TastingCard reservation={row.r} onTap={() => void onOpen(row.r)} />
+          )
+        }
+      />
     </>
   );
 }
@@ -301,7 +320,6 @@ export function GuestsTab() {
   const [search, setSearch] = useState('');
   const q = search.trim();
   const guests = useQuery(tastingGuestsProvider(q));
-  const scrollRef = useRef<HTMLDivElement>(null);
   return (
     <>
       <div className={styles.top}>
@@ -312,28 +330,19 @@ export function GuestsTab() {
           onChange={(e) => setSearch(e.target.value)}
         />
       </div>
-      {guests.isPending ? (
-        <Spinner />
-      ) : guests.isError ? (
-        <ModuleErrorView error={guests.error} onRetry={() => void vkInvalidate(client, 'guests', q)} />
-      ) : guests.data.length === 0 ? (
-        <PremiumEmptyState
-          icon={GroupIcon}
-          title="Keine Gäste"
-          message="Das Gästebuch füllt sich mit den Verkostungen."
-        />
-      ) : (
-        <div className={styles.list} ref={scrollRef} data-testid="guest-list">
-          <VirtualList
-            items={guests.data}
-            scrollRef={scrollRef}
-            estimate={64}
-            itemKey={(g, i) => `${vkText(g['name'])}-${i}`}
-            render={(g) => <GuestCard guest={g} />}
-          />
-          <div className={styles.room} />
-        </div>
-      )}
+      <ListBody
+        query={guests}
+        rows={guests.data ?? []}
+        onRetry={() => void vkInvalidate(client, 'guests', q)}
+        empty={{
+          icon: GroupIcon,
+          title: 'Keine Gäste',
+          message: 'Das Gästebuch füllt sich mit den Verkostungen.',
+        }}
+        testId="guest-list"
+        rowKey={(g, i) => `${vkText(g['name'])}-${i}`}
+        render={(g) => <GuestCard guest={g} />}
+      />
     </>
   );
 }

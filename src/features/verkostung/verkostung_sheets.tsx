@@ -2,7 +2,6 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
@@ -20,7 +19,6 @@ import MailIcon from '@material-symbols/svg-400/outlined/mail.svg?react';
 import NotesIcon from '@material-symbols/svg-400/outlined/notes.svg?react';
 import PersonIcon from '@material-symbols/svg-400/outlined/person.svg?react';
 import PersonOffIcon from '@material-symbols/svg-400/outlined/person_off.svg?react';
-import RemoveIcon from '@material-symbols/svg-400/outlined/remove.svg?react';
 import SaveIcon from '@material-symbols/svg-400/outlined/save.svg?react';
 import ScheduleIcon from '@material-symbols/svg-400/outlined/schedule.svg?react';
 import UndoIcon from '@material-symbols/svg-400/outlined/undo.svg?react';
@@ -32,6 +30,7 @@ import { dmyDate, dmyHm, dmyIso, weekdayShort, ymd } from '@/core/widgets/guest/
 import type { GuestIcon } from '@/core/widgets/guest/guest_icon';
 import { euroAt } from '@/core/widgets/guest/guest_money';
 import { moduleErrText } from '@/core/widgets/guest/guest_texts';
+import { PartyStepper } from '@/core/widgets/guest/party_stepper';
 import { PickChip } from '@/core/widgets/guest/pick_chip';
 import { pickClock } from '@/core/widgets/guest/pick_clock';
 import { pickDay } from '@/core/widgets/guest/pick_day';
@@ -82,42 +81,6 @@ const ERROR_MS = 4000;
 const MIN_PARTY = 1;
 const MAX_PARTY = 60;
 const NO_PACKAGE = '';
-
-/** The party-size control; it holds no state of its own. */
-export function Stepper({
-  value,
-  min,
-  max,
-  onChange,
-  disabled = false,
-}: {
-  value: number;
-  min: number;
-  max: number;
-  onChange: (value: number) => void;
-  disabled?: boolean;
-}) {
-  return (
-    <div className={styles.stepBox} role="group" aria-label="Personen">
-      <IconButton
-        aria-label="Weniger"
-        disabled={disabled || value <= min}
-        onClick={() => onChange(value - 1)}
-      >
-        <RemoveIcon className={styles.ico} aria-hidden />
-      </IconButton>
-      <span className={styles.stepMid}>
-        <span className={styles.stepNum} data-testid="party-size">
-          {value}
-        </span>
-        <span className={styles.caption}>Pers.</span>
-      </span>
-      <IconButton aria-label="Mehr" disabled={disabled || value >= max} onClick={() => onChange(value + 1)}>
-        <AddIcon className={styles.ico} aria-hidden />
-      </IconButton>
-    </div>
-  );
-}
 
 interface FieldSpec {
   key: keyof FormTexts;
@@ -320,7 +283,13 @@ export function TastingFormSheet({
             {`${weekdayShort(date)} ${dmyDate(date)}`}
           </span>
         </ButtonBase>
-        <Stepper value={partySize} min={MIN_PARTY} max={MAX_PARTY} onChange={changeParty} disabled={frozen} />
+        <PartyStepper
+          value={partySize}
+          min={MIN_PARTY}
+          max={MAX_PARTY}
+          onChange={changeParty}
+          disabled={frozen}
+        />
       </div>
       <PackageMenu packageId={packageId} disabled={frozen} onPick={changePackage} />
       <div className={styles.spread}>
