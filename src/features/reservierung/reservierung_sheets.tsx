@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -35,8 +35,8 @@ import WarningIcon from '@material-symbols/svg-400/outlined/warning.svg?react';
 import { startOfDay } from 'date-fns';
 import { addCalendarDays } from '@/core/format/calendar_arithmetic';
 import { confirmSheet } from '@/core/widgets/guest/confirm_sheet';
-import { contactRow } from '@/core/widgets/guest/contact_row';
 import { fieldDeco } from '@/core/widgets/guest/field_deco';
+import { GuestContacts } from '@/core/widgets/guest/guest_contacts';
 import { dmyDate, dmyIso, hhmmIso, weekdayShort } from '@/core/widgets/guest/guest_dates';
 import type { GuestIcon } from '@/core/widgets/guest/guest_icon';
 import { euroCents } from '@/core/widgets/guest/guest_money';
@@ -55,7 +55,6 @@ import { showPremiumSnackbar } from '@/core/widgets/premium_snackbar';
 import { useKeyboardInset } from '@/core/widgets/use_keyboard_inset';
 import { useMountedRef } from '@/core/widgets/use_mounted_ref';
 import { SaveButton, useSendOnce } from '@/core/widgets/guest/send_once';
-import { urlLauncherSlot } from '@/platform/url_launcher';
 import {
   AMBER,
   BRAND,
@@ -73,13 +72,11 @@ import {
   type RsMap,
 } from './reservierung_api';
 import {
-  callable,
   clockStart,
   detailButtons,
   editStart,
   formBody,
   formRefusal,
-  mailLink,
   pad2,
   tableNamesOf,
   type DetailButton,
@@ -527,29 +524,6 @@ const BUTTONS: Record<Exclude<DetailButton, 'edit'>, ButtonSpec> = {
   },
 };
 
-/** The phone as a call row when it has digits, the e-mail as a mail row when it is one plain address; else plain text. */
-function contactLines(r: RsMap): ReactNode {
-  const phone = rsText(r['guestPhone']);
-  const email = rsText(r['guestEmail']);
-  const link = email === '' ? null : mailLink(email);
-  return (
-    <>
-      {phone !== '' &&
-        (callable(phone) ? (
-          contactRow(CallIcon, phone, () => void urlLauncherSlot.get().dial(phone))
-        ) : (
-          <span className={styles.plainContact}>{phone}</span>
-        ))}
-      {email !== '' &&
-        (link !== null ? (
-          contactRow(MailIcon, email, () => void urlLauncherSlot.get().openMail(link))
-        ) : (
-          <span className={styles.plainContact}>{email}</span>
-        ))}
-    </>
-  );
-}
-
 /** One reservation and its moves through the day; replies are merged into its own copy. */
 export function ReservationDetailSheet({ reservation }: { reservation: RsMap }) {
   const mounted = useMountedRef();
@@ -639,7 +613,7 @@ export function ReservationDetailSheet({ reservation }: { reservation: RsMap }) 
           <StatusChip label={`Mindestumsatz ${euroCents(rsInt(r['minSpendCents']))}`} color={AMBER} />
         )}
       </div>
-      {contactLines(r)}
+      <GuestContacts phone={rsText(r['guestPhone'])} email={rsText(r['guestEmail'])} />
       {lines.map(([prefix, value, color, strong]) =>
         rsText(value) === '' ? null : (
           <p key={prefix} className={styles.noteLine} style={{ color, fontWeight: strong ? 600 : 400 }}>

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { euroAt } from '@/core/widgets/guest/guest_money';
+import { mailAddress } from '@/platform/url_launcher';
 import {
   activePackages,
   tastingListQuery,
@@ -18,7 +19,6 @@ import {
   formStart,
   groupTitle,
   guestCard,
-  guestMailLink,
   packageBox,
   tastingFilter,
   tastingGroups,
@@ -297,5 +297,5 @@ describe('the detail sheet', () => {
     ['gast@melk.at&body=x', null],
     ['gast@melk.at\nBcc: x@y.at', null],
     ['kein-at-zeichen', null],
-  ])('the mail link of %j is %j', (address, link) => expect(guestMailLink(address)).toBe(link));
+  ])('the mail link of %j is %j', (address, link) => expect(mailAddress(address)).toBe(link));
 });

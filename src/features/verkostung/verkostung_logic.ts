@@ -1,6 +1,5 @@
 import { readCalendarDay } from '@/core/format/calendar_day';
 import { dmyDate, dmyIso, weekdayShort, ymd } from '@/core/widgets/guest/guest_dates';
-import { mailAddress, telAddress } from '@/platform/url_launcher';
 import { vkInt, vkMap, vkNum, vkText, type TastingFilter, type VkMap } from './verkostung_api';
 
 export const RANGES = [7, 14, 30, 90] as const;
@@ -209,7 +208,3 @@ export function packageBox(
     perPerson: price > 0 ? `${euro(price)} pro Person · ${duration} min` : null,
   };
 }
-
-/** The mail link of one plain address, or null: such a text shows without a link. */
-export const guestMailLink = (address: string) => mailAddress(address);
-export const guestCallable = (phone: string) => telAddress(phone) !== null;

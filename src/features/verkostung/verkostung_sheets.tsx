@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -24,8 +24,8 @@ import ScheduleIcon from '@material-symbols/svg-400/outlined/schedule.svg?react'
 import UndoIcon from '@material-symbols/svg-400/outlined/undo.svg?react';
 import WineIcon from '@material-symbols/svg-400/outlined/wine_bar.svg?react';
 import { confirmSheet } from '@/core/widgets/guest/confirm_sheet';
-import { contactRow } from '@/core/widgets/guest/contact_row';
 import { fieldDeco } from '@/core/widgets/guest/field_deco';
+import { GuestContacts } from '@/core/widgets/guest/guest_contacts';
 import { dmyDate, dmyHm, dmyIso, weekdayShort, ymd } from '@/core/widgets/guest/guest_dates';
 import type { GuestIcon } from '@/core/widgets/guest/guest_icon';
 import { euroAt } from '@/core/widgets/guest/guest_money';
@@ -43,7 +43,6 @@ import {
 import { showPremiumSnackbar } from '@/core/widgets/premium_snackbar';
 import { useKeyboardInset } from '@/core/widgets/use_keyboard_inset';
 import { useMountedRef } from '@/core/widgets/use_mounted_ref';
-import { urlLauncherSlot } from '@/platform/url_launcher';
 import {
   AMBER,
   BRAND,
@@ -68,8 +67,6 @@ import {
   formBody,
   formRefusal,
   formStart,
-  guestCallable,
-  guestMailLink,
   packageBox,
   packageLine,
   type DetailButton,
@@ -374,31 +371,6 @@ const BUTTONS: Record<Exclude<DetailButton, 'edit'>, ButtonSpec> = {
   },
 };
 
-/** The phone as a call row, the e-mail as a mail row when it is one plain address; otherwise as text. */
-function contacts(r: VkMap): ReactNode {
-  const phone = vkText(r['guestPhone']);
-  const email = vkText(r['guestEmail']);
-  const link = email === '' ? null : guestMailLink(email);
-  return (
-    <>
-      {phone !== '' &&
-        (guestCallable(phone) ? (
-          contactRow(CallIcon, phone, () => void urlLauncherSlot.get().dial(phone))
-        ) : (
-          <span className={styles.plain}>{phone}</span>
-        ))}
-      {email !== '' &&
-        (link !== null ? (
-          contactRow(MailIcon, email, () => void urlLauncherSlot.get().openMail(link))
-        ) : (
-          <span className={styles.plain} data-testid="plain-mail">
-            {email}
-          </span>
-        ))}
-    </>
-  );
-}
-
 /** One tasting with its data and status moves; the backend's replies are merged into its own copy. */
 export function TastingDetailSheet({ reservation }: { reservation: VkMap }) {
   const mounted = useMountedRef();
@@ -480,7 +452,7 @@ export function TastingDetailSheet({ reservation }: { reservation: VkMap }) {
           ),
         )}
       </div>
-      {contacts(r)}
+      <GuestContacts phone={vkText(r['guestPhone'])} email={vkText(r['guestEmail'])} />
       {vkText(r['note']) !== '' && <p className={styles.line}>{`Wunsch: ${vkText(r['note'])}`}</p>}
       {vkText(r['internalNote']) !== '' && (
         <p className={styles.line} style={{ color: AMBER, fontWeight: 600 }}>
