@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderScreen, signInTestEmployee, startBackend } from '@/features/account/account_test_kit';
 import { rsFail, serveRestaurant, type RsReply } from '@/features/reservierung/reservierung_test_kit';
-import { GuestsTab, ListTab, TastingCard } from './verkostung_screen';
+import { GuestsTab, ListTab, TastingCard, VerkostungScreen } from './verkostung_screen';
 
 const backend = startBackend();
 beforeEach(() => {
@@ -81,5 +81,42 @@ describe('the card', () => {
     expect(screen.getByTestId('card-name').className.includes('strike')).toBe(struck);
     expect(screen.getByText('—')).toBeTruthy();
     expect(screen.getByText('0 Pers. · ohne Paket')).toBeTruthy();
+  });
+});
+
+describe('the screen', { timeout: 20_000 }, () => {
+  const replies: Record<string, RsReply> = {
+    'GET /api/tasting/day': (req) => ({
+      kpi: { total: 1, offen: 1, bestaetigt: 0, gaeste: 4 },
+      reservations:
+        req.query.get('date') === '2027-04-15'
+          ? [{ id: 'v1', time: '15:00', guestName: 'Ehepaar Moser', partySize: 4, status: 'ANGEFRAGT' }]
+          : [],
+    }),
+    'GET /api/tasting/reservations': () => [],
+    'GET /api/tasting/availability': () => ({ slots: [] }),
+    'GET /api/tasting/packages': () => [],
+  };
+
+  it('books on the shown day from "Tag" and on today from "Kommende"; the day stays across tabs', async () => {
+    serve(replies);
+    renderScreen(<VerkostungScreen />);
+    await userEvent.click(await screen.findByRole('button', { name: 'Nächster Tag' }));
+    expect(await screen.findByRole('button', { name: '15:00 Ehepaar Moser' })).toBeTruthy();
+    await userEvent.click(screen.getByRole('button', { name: 'Neu' }));
+    expect(await within(await screen.findByTestId('tasting-form')).findByText('Do 15.04.2027')).toBeTruthy();
+    await userEvent.keyboard('{Escape}');
+    await waitFor(() => expect(screen.queryByTestId('tasting-form')).toBeNull());
+
+    await userEvent.click(screen.getByRole('tab', { name: 'Kommende' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Neu' }));
+    expect(await within(await screen.findByTestId('tasting-form')).findByText('Mi 14.04.2027')).toBeTruthy();
+    await userEvent.keyboard('{Escape}');
+    await waitFor(() => expect(screen.queryByTestId('tasting-form')).toBeNull());
+    // Closing the form without a booking says nothing.
+    expect(screen.queryByText(/angelegt/)).toBeNull();
+
+    await userEvent.click(screen.getByRole('tab', { name: 'Tag' }));
+    expect(await screen.findByRole('button', { name: '15:00 Ehepaar Moser' })).toBeTruthy();
   });
 });
