@@ -225,7 +225,11 @@ export function DayTab({
           <div className={styles.list}>
             <div className={styles.kpiRow}>
               <KpiTile value={String(vkInt(kpi['total']))} label="Verkostungen" />
-              <KpiTile value={String(vkInt(kpi['offen']))} label="offen" color={AMBER} />
+              <KpiTile
+                value={String(vkInt(kpi['offen']))}
+                label="offen"
+                {...(vkInt(kpi['offen']) > 0 ? { color: AMBER } : {})}
+              />
               <KpiTile value={String(vkInt(kpi['bestaetigt']))} label="bestätigt" color={SKY} />
               <KpiTile value={String(vkInt(kpi['gaeste']))} label="Gäste" color={BRAND} />
             </div>
