@@ -129,6 +129,7 @@ import { wineryCellarRoutes } from './winery_cellar_routes';
 import { restaurantRoutes } from './restaurant_routes';
 import { gutscheineRoutes } from './gutscheine_routes';
 import { tastingRoutes } from './tasting_routes';
+import { aussendienstRecallRoutes } from './aussendienst_recall_routes';
 
 /** Every feature's routes; each feature adds its module here. */
 export const routeModules: RouteModule[] = [
@@ -136,6 +137,7 @@ export const routeModules: RouteModule[] = [
   restaurantRoutes,
   gutscheineRoutes,
   tastingRoutes,
+  aussendienstRecallRoutes,
   authRoutes,
   probeRoutes,
   pushRoutes,
