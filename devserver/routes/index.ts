@@ -130,6 +130,7 @@ import { restaurantRoutes } from './restaurant_routes';
 import { gutscheineRoutes } from './gutscheine_routes';
 import { tastingRoutes } from './tasting_routes';
 import { aussendienstRecallRoutes } from './aussendienst_recall_routes';
+import { aussendienstInvoiceRoutes } from './aussendienst_invoice_routes';
 
 /** Every feature's routes; each feature adds its module here. */
 export const routeModules: RouteModule[] = [
@@ -138,6 +139,7 @@ export const routeModules: RouteModule[] = [
   gutscheineRoutes,
   tastingRoutes,
   aussendienstRecallRoutes,
+  aussendienstInvoiceRoutes,
   authRoutes,
   probeRoutes,
   pushRoutes,
