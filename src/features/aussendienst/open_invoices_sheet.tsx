@@ -20,7 +20,7 @@ import {
 import { useMountedRef } from '@/core/widgets/use_mounted_ref';
 import { adOpenPdf } from './ad_common';
 import { adKey } from './aussendienst_api';
-import { uwDmy, uwError, uwEuro, uwInt, uwList, uwMap, uwNum, uwPost, uwSnack } from './unterwegs_api';
+import { uwDmy, uwError, uwEuro, uwInt, uwList, uwMap, uwNum, uwSnack } from './unterwegs_api';
 import { UwSheet } from './uw_sheet';
 import styles from './open_invoices_sheet.module.css';
 
@@ -190,7 +190,7 @@ function DisputeSheet({
     running.current = true;
     setBusy(true);
     try {
-      await uwPost(ApiEndpoints.meAdInvoiceDispute(invoiceId), { text: t });
+      await apiClientProvider.get().post(ApiEndpoints.meAdInvoiceDispute(invoiceId), { data: { text: t } });
       if (!mounted.current) return;
       uwSnack('Der Innendienst kümmert sich darum', { ok: true });
       sheet.close();
