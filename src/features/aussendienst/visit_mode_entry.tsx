@@ -1,5 +1,4 @@
 import { EdgeInsets } from '@/core/widgets/premium/edge_insets';
-import { registerOnSite } from './seams/onsite_seams';
 import { visitModeSeam } from './seams/visit_mode';
 import { visitRunningBannerSeam, type VisitRunningBannerProps } from './seams/visit_running_banner';
 import { VisitRunningBanner } from './visit_running_banner';
@@ -17,7 +16,3 @@ visitModeSeam.register({
   openProblemsSheet: () => void import('./offline_problems_sheet').then((m) => m.showOfflineProblemsSheet()),
 });
 visitRunningBannerSeam.register(SeamBanner);
-registerOnSite({
-  showOpenInvoicesSheet: (name, onCollect, partnerId) =>
-    import('./open_invoices_sheet').then((m) => m.showOpenInvoicesSheet(name, onCollect, partnerId)),
-});
