@@ -10,7 +10,10 @@ import TaskIcon from '@material-symbols/svg-400/outlined/task_alt.svg?react';
 import { ApiException } from '@/core/api/api_exception';
 import { useKeyboardInset } from '@/core/widgets/use_keyboard_inset';
 import { useMountedRef } from '@/core/widgets/use_mounted_ref';
-import { showPremiumBottomSheet, type PremiumBottomSheetHandle } from '@/core/widgets/premium/premium_bottom_sheet';
+import {
+  showPremiumBottomSheet,
+  type PremiumBottomSheetHandle,
+} from '@/core/widgets/premium/premium_bottom_sheet';
 import { PremiumAvatar } from '@/core/widgets/premium/premium_avatar';
 import { PremiumSegmentedControl } from '@/core/widgets/premium/premium_segmented_control';
 import { PremiumSpinner } from '@/core/widgets/premium/premium_spinner';
@@ -140,14 +143,27 @@ function SwitchRow({
 
 function MomentRow({ label, value, onTap }: { label: string; value: Date; onTap: () => void }) {
   return (
-    <button type="button" className={styles.momentRow} onClick={onTap} aria-label={`${label} ${shortDateTime(value)}`}>
+    <button
+      type="button"
+      className={styles.momentRow}
+      onClick={onTap}
+      aria-label={`${label} ${shortDateTime(value)}`}
+    >
       <span className={styles.muted}>{label}</span>
       <span className={styles.moment}>{shortDateTime(value)}</span>
     </button>
   );
 }
 
-function TaskFields({ store, pickAssignee, actions }: { store: TaskEditorStore; pickAssignee: () => void; actions: ReturnType<typeof taskEditorActions> }) {
+function TaskFields({
+  store,
+  pickAssignee,
+  actions,
+}: {
+  store: TaskEditorStore;
+  pickAssignee: () => void;
+  actions: ReturnType<typeof taskEditorActions>;
+}) {
   const s = useStore(store);
   const set = store.setState;
   return (
@@ -166,14 +182,25 @@ function TaskFields({ store, pickAssignee, actions }: { store: TaskEditorStore; 
         <span className={styles.assigneeName}>{s.assigneeName ?? 'Ich'}</span>
         <ChevronIcon aria-hidden />
       </button>
-      <Chips label="Priorität" choices={PRIORITY_CHOICES} value={s.priority} onPick={(priority) => set({ priority })} />
+      <Chips
+        label="Priorität"
+        choices={PRIORITY_CHOICES}
+        value={s.priority}
+        onPick={(priority) => set({ priority })}
+      />
       {!s.isNote && (
         <>
           <SwitchRow label="Mit Fälligkeit" checked={s.withDue} onChange={(withDue) => set({ withDue })} />
-          {s.withDue && <MomentRow label="Fällig am" value={s.due} onTap={() => void actions.pickMoment('due')} />}
+          {s.withDue && (
+            <MomentRow label="Fällig am" value={s.due} onTap={() => void actions.pickMoment('due')} />
+          )}
           <SwitchRow label="Erinnerung" checked={s.remind} onChange={(remind) => set({ remind })} />
           {s.remind && (
-            <MomentRow label="Erinnern am" value={s.remindAt} onTap={() => void actions.pickMoment('remindAt')} />
+            <MomentRow
+              label="Erinnern am"
+              value={s.remindAt}
+              onTap={() => void actions.pickMoment('remindAt')}
+            />
           )}
           <div className={styles.label}>Wiederholung</div>
           <Chips
@@ -189,7 +216,13 @@ function TaskFields({ store, pickAssignee, actions }: { store: TaskEditorStore; 
   );
 }
 
-function TaskEditorSheet({ args, sheet }: { args: TaskEditorArgs; sheet: PremiumBottomSheetHandle<boolean> }) {
+function TaskEditorSheet({
+  args,
+  sheet,
+}: {
+  args: TaskEditorArgs;
+  sheet: PremiumBottomSheetHandle<boolean>;
+}) {
   const l = useAppLocalizations();
   const mounted = useMountedRef();
   const [store] = useState(() => createTaskEditorStore(args));
@@ -241,7 +274,12 @@ function TaskEditorSheet({ args, sheet }: { args: TaskEditorArgs; sheet: Premium
           slotProps={{ htmlInput: { 'aria-label': l.calendarNotes, autoCapitalize: 'sentences' } }}
         />
         {task && (
-          <SwitchRow label={l.calendarDone} checked={done} green onChange={(d) => store.setState({ done: d })} />
+          <SwitchRow
+            label={l.calendarDone}
+            checked={done}
+            green
+            onChange={(d) => store.setState({ done: d })}
+          />
         )}
         {!task && <PendingAttachmentsSection store={store} actions={actions} />}
         {savedId !== null && (

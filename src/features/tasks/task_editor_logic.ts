@@ -3,7 +3,8 @@ import { GermanCalendar } from '@/core/format/german_calendar';
 import { toUtcIso } from '@/core/format/iso_date_time';
 import type { JsonMap } from '@/core/utils/json_read';
 import { safeFileName } from '@/platform/file_opener';
-import { ChecklistItem, type CalendarTaskModel } from '@/features/calendar/models/calendar_models';
+import type { ChecklistItem } from '@/features/calendar/models/calendar_models';
+import { type CalendarTaskModel } from '@/features/calendar/models/calendar_models';
 
 export interface TaskEditorArgs {
   readonly task?: CalendarTaskModel;

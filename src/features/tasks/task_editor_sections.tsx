@@ -21,7 +21,12 @@ import { PremiumAvatar } from '@/core/widgets/premium/premium_avatar';
 import { PremiumSpinner } from '@/core/widgets/premium/premium_spinner';
 import type { TaskEditorActions } from './task_editor_actions';
 import { commentTime, fmtSize, type TaskEditorStore } from './task_editor_logic';
-import { taskAttachmentsProvider, taskCommentsProvider, type TaskAttachment, type TaskComment } from './tasks_provider';
+import {
+  taskAttachmentsProvider,
+  taskCommentsProvider,
+  type TaskAttachment,
+  type TaskComment,
+} from './tasks_provider';
 import styles from './task_editor.module.css';
 
 interface SectionProps {
@@ -87,7 +92,11 @@ export function ChecklistSection({ store, actions }: SectionProps) {
             actions.addChecklistItem();
           }}
           slotProps={{
-            htmlInput: { 'aria-label': 'Punkt hinzufügen …', enterKeyHint: 'done', autoCapitalize: 'sentences' },
+            htmlInput: {
+              'aria-label': 'Punkt hinzufügen …',
+              enterKeyHint: 'done',
+              autoCapitalize: 'sentences',
+            },
           }}
         />
       </div>
@@ -113,7 +122,12 @@ function CommentTile({ comment, onDelete }: { comment: TaskComment; onDelete: ()
           <span className={styles.commentName}>{name}</span>
           <span className={styles.muted}>{commentTime(comment.createdAt)}</span>
           {comment.isMine && (
-            <button type="button" className={styles.iconButton} aria-label="Kommentar löschen" onClick={onDelete}>
+            <button
+              type="button"
+              className={styles.iconButton}
+              aria-label="Kommentar löschen"
+              onClick={onDelete}
+            >
               <DeleteIcon aria-hidden />
             </button>
           )}
@@ -157,7 +171,11 @@ export function CommentsSection({ store, actions, taskId }: SectionProps & { tas
             void actions.postComment(taskId);
           }}
           slotProps={{
-            htmlInput: { 'aria-label': 'Kommentar schreiben …', enterKeyHint: 'send', autoCapitalize: 'sentences' },
+            htmlInput: {
+              'aria-label': 'Kommentar schreiben …',
+              enterKeyHint: 'send',
+              autoCapitalize: 'sentences',
+            },
           }}
         />
         <button
