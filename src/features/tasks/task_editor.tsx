@@ -1,5 +1,5 @@
 import { useMemo, useState, type CSSProperties } from 'react';
-import { useQuery } from '@tanstack/react-query';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useStore } from 'zustand';
 import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
@@ -225,10 +225,12 @@ function TaskEditorSheet({
 }) {
   const l = useAppLocalizations();
   const mounted = useMountedRef();
+  const queries = useQueryClient();
   const [store] = useState(() => createTaskEditorStore(args));
   const actions = useMemo(
-    () => taskEditorActions({ args, store, shown: () => mounted.current, close: (r) => sheet.close(r) }),
-    [args, store, mounted, sheet],
+    () =>
+      taskEditorActions({ args, store, queries, shown: () => mounted.current, close: (r) => sheet.close(r) }),
+    [args, store, queries, mounted, sheet],
   );
   const title = useStore(store, (s) => s.title);
   const notes = useStore(store, (s) => s.notes);

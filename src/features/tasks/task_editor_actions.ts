@@ -1,7 +1,7 @@
 import { ApiEndpoints } from '@/core/api/api_endpoints';
 import { dioProvider } from '@/core/api/dio_provider';
 import { downloadBytes } from '@/core/api/download_bytes';
-import { queryClient } from '@/core/query_client';
+import type { QueryClient } from '@tanstack/react-query';
 import { haptics } from '@/core/services/haptics';
 import { PrivateFiles } from '@/core/services/private_files';
 import { pickClock } from '@/core/widgets/guest/pick_clock';
@@ -36,6 +36,8 @@ export interface TaskEditorContext {
   /** False once the sheet has closed; every step after a wait checks it. */
   readonly shown: () => boolean;
   readonly close: (result: boolean) => void;
+  /** The client whose comment and attachment lists reload after a change. */
+  readonly queries: QueryClient;
 }
 
 /** The chosen files in the order given; a cancelled chooser gives none. */
@@ -46,15 +48,11 @@ async function pickFiles(): Promise<File[]> {
   return one ? [one] : [];
 }
 
-function reloadComments(taskId: string): Promise<void> {
-  return queryClient.invalidateQueries({ queryKey: taskCommentsProvider(taskId).queryKey });
-}
-
-function reloadAttachments(taskId: string): Promise<void> {
-  return queryClient.invalidateQueries({ queryKey: taskAttachmentsProvider(taskId).queryKey });
-}
-
-export function taskEditorActions({ args, store, shown, close }: TaskEditorContext) {
+export function taskEditorActions({ args, store, shown, close, queries }: TaskEditorContext) {
+  const reloadComments = (taskId: string) =>
+    queries.invalidateQueries({ queryKey: taskCommentsProvider(taskId).queryKey });
+  const reloadAttachments = (taskId: string) =>
+    queries.invalidateQueries({ queryKey: taskAttachmentsProvider(taskId).queryKey });
   const { getState: get, setState: set } = store;
   const repo = () => tasksRepositoryProvider.get();
 

@@ -28,7 +28,13 @@ describe('task editor form', () => {
   it.each<[string, Partial<TaskEditorState>, Record<string, unknown>]>([
     [
       'a task with due, reminder, priority, recurrence and an assignee',
-      { remind: true, priority: 'HIGH', recurrence: 'WEEKLY', assigneeId: 'emp-1007', assigneeName: 'Anna Mayer' },
+      {
+        remind: true,
+        priority: 'HIGH',
+        recurrence: 'WEEKLY',
+        assigneeId: 'emp-1007',
+        assigneeName: 'Anna Mayer',
+      },
       {
         dueAt: '2027-07-01T10:00:00.000Z',
         remindAt: '2027-07-01T09:30:00.000Z',
