@@ -92,6 +92,8 @@ import { personnelDocumentsRoutes } from './personnel_documents_routes';
 import { probeRoutes } from './probe_routes';
 import { publicHolidayServiceRoutes } from './public_holiday_service_routes';
 import { profileRoutes } from './profile_routes';
+import { filialenRoutes } from './filialen_routes';
+import { lagebildRoutes } from './lagebild_routes';
 import { pushRoutes } from './push_routes';
 import { rosterRoutes } from './roster_routes';
 import { todayRoutes } from './today_routes';
@@ -168,6 +170,8 @@ export const routeModules: RouteModule[] = [
   inboxTestRoutes,
   notificationRoutes,
   profileRoutes,
+  filialenRoutes,
+  lagebildRoutes,
   dashboardRoutes,
   zeitRoutes,
   absenceRoutes,
