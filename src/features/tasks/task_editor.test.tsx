@@ -29,6 +29,13 @@ vi.mock('@capacitor/filesystem', async (orig) => ({
   },
 }));
 
+const pickers = vi.hoisted(() => ({
+  day: vi.fn<(initial: Date, range: { first: Date; last: Date }) => Promise<Date | null>>(),
+  clock: vi.fn<() => Promise<{ hour: number; minute: number } | null>>(),
+}));
+vi.mock('@/core/widgets/guest/pick_day', () => ({ pickDay: pickers.day }));
+vi.mock('@/core/widgets/guest/pick_clock', () => ({ pickClock: pickers.clock }));
+
 const server = setupServer();
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 afterAll(() => server.close());
@@ -161,6 +168,69 @@ describe('task editor sheet', () => {
     expect(await result).toBe(true);
     expect(repo.calls).toEqual(['create']);
     expect(haptics.played).toContain('mediumImpact');
+  });
+
+  it('keeps the form with "Speichern fehlgeschlagen" when the repository fails outright', async () => {
+    repo.update.mockRejectedValueOnce(new Error('disk full'));
+    open({ task: SAVED });
+    await typeTitle('Weinkarte drucken');
+    fireEvent.click(within(await editor()).getByRole('button', { name: 'Sichern' }));
+    await waitFor(() =>
+      expect(snack()).toMatchObject({ message: 'Speichern fehlgeschlagen', variant: 'error' }),
+    );
+    expect(within(await editor()).getByLabelText('Was ist zu tun?')).toHaveValue('Weinkarte drucken');
+    expect(within(await editor()).getByRole('button', { name: 'Sichern' })).toBeEnabled();
+  });
+
+  it('picks a contact and "Ich", hides the task rows for a note, and widens the date range to the value', async () => {
+    server.use(
+      http.get('*/api/chat/contacts', () =>
+        HttpResponse.json([
+          { id: 'emp-1007', firstName: 'Anna', lastName: 'Mayer' },
+          { id: 8, firstName: 'Stefan' },
+        ]),
+      ),
+    );
+    const far = CalendarTaskModel.fromJson({ id: 'task-9', title: 'Jubiläum', dueAt: '2040-05-06T09:30:00' });
+    const result = open({ task: far });
+    const sheet = await editor();
+    const assignee = () => within(sheet).getByRole('button', { name: /^Zuständig/ });
+    expect(assignee()).toHaveTextContent('ZuständigIch');
+    fireEvent.click(assignee());
+    const picker = await screen.findByTestId('task-assignee-picker');
+    fireEvent.click(await within(picker).findByText('Anna Mayer'));
+    await waitFor(() => expect(assignee()).toHaveTextContent('ZuständigAnna Mayer'));
+
+    // The picker opens on the value, outside the usual years; a cancelled time keeps 09:30.
+    pickers.day.mockResolvedValueOnce(new Date(2041, 0, 2));
+    pickers.clock.mockResolvedValueOnce(null);
+    fireEvent.click(within(sheet).getByRole('button', { name: /^Fällig am/ }));
+    await waitFor(() =>
+      expect(within(sheet).getByRole('button', { name: /^Fällig am/ })).toHaveTextContent('2. Jan. 09:30'),
+    );
+    const [initial, range] = pickers.day.mock.calls[0]!;
+    expect([initial, range.first, range.last]).toEqual([
+      new Date(2040, 4, 6, 9, 30),
+      new Date(2020, 0, 1),
+      new Date(2040, 4, 6, 9, 30),
+    ]);
+
+    fireEvent.click(within(sheet).getByRole('radio', { name: 'Notiz' }));
+    expect(within(sheet).queryByText('Mit Fälligkeit')).toBeNull();
+    expect(within(sheet).queryByTestId('task-checklist')).toBeNull();
+    fireEvent.click(within(sheet).getByRole('radio', { name: 'Aufgabe' }));
+    expect(within(sheet).getByRole('button', { name: /^Fällig am/ })).toHaveTextContent('2. Jan. 09:30');
+
+    fireEvent.click(assignee());
+    fireEvent.click(await screen.findByText('Ich (niemandem zuweisen)'));
+    await waitFor(() => expect(assignee()).toHaveTextContent('ZuständigIch'));
+    fireEvent.click(within(sheet).getByRole('button', { name: 'Sichern' }));
+    expect(await result).toBe(true);
+    expect(repo.update.mock.calls[0]![1]).toMatchObject({
+      assigneeId: null,
+      assigneeName: null,
+      dueAt: new Date(2041, 0, 2, 9, 30).toISOString(),
+    });
   });
 
   it('keeps the sheet with "Löschen fehlgeschlagen" when the delete fails', async () => {
