@@ -323,7 +323,6 @@ function TaskEditorSheet({
 /** The task editor; answers true after a save or delete, nothing when dismissed. */
 export async function showTaskEditor(args: TaskEditorArgs = {}): Promise<boolean | undefined> {
   return showPremiumBottomSheet<boolean>((sheet) => <TaskEditorSheet args={args} sheet={sheet} />, {
-    bare: false,
     maxHeightFraction: 0.92,
   });
 }
