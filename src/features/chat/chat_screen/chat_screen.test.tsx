@@ -177,7 +177,7 @@ describe('ChatScreen', { timeout: 20_000 }, () => {
 });
 
 describe('menu and info page', { timeout: 20_000 }, () => {
-  it('offers only entries with a target and the info rows the role allows', async () => {
+  it('offers only entries with a target, and the info screen only the keys it can carry out', async () => {
     const user = userEvent.setup();
     await open('g1');
     await screen.findByText('Die Lieferung kommt');
@@ -188,22 +188,17 @@ describe('menu and info page', { timeout: 20_000 }, () => {
       'Chat-Info',
       'Benachrichtigungen',
       'Medien & Dateien',
+      'Mehr',
     ]);
     await user.click(screen.getByRole('menuitem', { name: 'Chat-Info' }));
     const page = await screen.findByRole('dialog', { name: 'Chat-Info' });
-    expect(
-      within(page)
-        .getAllByRole('button')
-        .map((b) => b.textContent),
-    ).toEqual([
-      '',
-      'Im Chat suchen',
-      'Hintergrund',
-      'Auto-Übersetzen',
-      'Mehrsprachiger Kanal',
-      'App-Sperre',
-      'Verschlüsselung',
+    expect(within(page).getByText('Gruppe · 2 Mitglieder')).toBeInTheDocument();
+    await user.click(within(page).getByRole('button', { name: 'Mehr' }));
+    const rows = within(page).getByTestId('chat-more-rows');
+    expect(within(rows).getAllByRole('button').map((b) => b.textContent)).toEqual([
       'Verlauf exportieren (PDF)',
+      'Per QR einladen',
+      'Mehrsprachiger Kanal',
     ]);
   });
 
@@ -212,14 +207,18 @@ describe('menu and info page', { timeout: 20_000 }, () => {
     chatChannelsProvider.invalidate();
     const user = userEvent.setup();
     await open('g1');
-    await user.click(await screen.findByRole('button', { name: 'Küche' }));
-    await user.click(await screen.findByRole('button', { name: 'Abteilungs-Kanäle' }));
+    const run = async () => {
+      await user.click(await screen.findByRole('button', { name: 'Küche' }));
+      const page = await screen.findByRole('dialog', { name: 'Chat-Info' });
+      await user.click(within(page).getByRole('button', { name: 'Mehr' }));
+      await user.click(within(page).getByRole('button', { name: 'Abteilungs-Kanäle' }));
+    };
+    await run();
     await waitFor(() =>
       expect(appOverlayStore.getState().snack?.message).toBe('2 Kanäle, 5 Mitglieder ergänzt'),
     );
     syncReply = () => HttpResponse.json({ error: 'nein' }, { status: 500 });
-    await user.click(await screen.findByRole('button', { name: 'Küche' }));
-    await user.click(await screen.findByRole('button', { name: 'Abteilungs-Kanäle' }));
+    await run();
     await waitFor(() =>
       expect(appOverlayStore.getState().snack?.message).toBe('Synchronisierung fehlgeschlagen'),
     );
