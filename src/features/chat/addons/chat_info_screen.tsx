@@ -483,7 +483,9 @@ export default function ChatInfoScreen({
                     size="small"
                     {...(id !== null && online.has(id) ? { online: true } : {})}
                   />
-                  <span className={styles.memberName}>{title}</span>
+                  <span className={styles.memberName} data-testid="chat-member-name">
+                    {title}
+                  </span>
                   {removable && (
                     <button
                       type="button"
