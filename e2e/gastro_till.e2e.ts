@@ -111,9 +111,15 @@ test('the pass tab serves a ready table; today’s figures and the last receipt'
   await expect(page.getByText('Nichts zum Abholen')).toBeVisible();
 
   await menu(page, 'Tagesumsatz (Gastro heute)');
-  await expect(page.getByText('Gastro heute', { exact: true })).toBeVisible();
-  await expect(page.getByText('Umsatz', { exact: true })).toBeVisible();
-  await expect(page.getByText('€ 38,70').first()).toBeVisible();
+  await expect(page.getByText('Tagesumsatz', { exact: true })).toBeVisible();
+  const today = page.getByTestId('gastro-heute-card');
+  // The archived morning and the stand-in's one receipt of € 38,70.
+  await expect(today).toContainText('Gastro heute · Geschäftstag 14.04.');
+  await expect(today).toContainText('€ 520,80');
+  await expect(today).toContainText('24 Bons');
+  await expect(today.getByTestId('gastro-top-row').first()).toContainText('× Wiener Schnitzel');
+  await expect(today).toContainText('Bar € 221,00');
+  await expect(today).toContainText('Karte € 299,80');
   await dismiss(page);
 
   await menu(page, 'Letzter Beleg');

@@ -82,8 +82,13 @@ describe('rights the app hides are refused here too', () => {
       'PERMISSION_DENIED',
     );
     expect((await call('GET', '/api/gastro/reports/today')).json()).toMatchObject({
-      revenueCents: 3870,
-      receipts: 1,
+      // The archived morning plus the stand-in's one receipt.
+      grossCents: 48210 + 3870,
+      receipts: 24,
+      byMethod: [
+        { title: 'Bar', cents: 18230 + 3870 },
+        { title: 'Karte', cents: 29980 },
+      ],
     });
     expect(
       (await call('POST', '/api/gastro/offline/conflicts/cf-1/resolve', { resolution: 'geprüft' }))

@@ -1,7 +1,8 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { nowMs } from '../clock';
 import { sendError, type RouteModule } from '../context';
-import { openMilli } from './gastro_money';
+import { lineGross, netOf, openMilli } from './gastro_money';
+import { loadSeed } from '../seed_loader';
 import {
   emitGastro,
   gastroState,
@@ -28,6 +29,69 @@ function param(req: FastifyRequest): string {
 }
 
 const PIN_LOCK_MS = 5 * 60_000;
+
+interface ReportSeed {
+  /** The business day's receipts already archived before the stand-in's own. */
+  archived: {
+    receipts: number;
+    grossCents: number;
+    netCents: number;
+    tipCents: number;
+    corrections: number;
+    byMethod: Record<string, number>;
+    products: { title: string; qtyMilli: number; grossCents: number }[];
+  };
+}
+
+/** Today's figures: the archived part of the day plus the till's own receipts and open orders. */
+function todayReport(state: GastroState) {
+  const base = loadSeed<ReportSeed>('gastro_report').archived;
+  const sales = state.receipts.filter((r) => r.kind !== 'CORRECTION');
+  const corrections = state.receipts.filter((r) => r.kind === 'CORRECTION');
+  const byMethod = new Map<string, number>(Object.entries(base.byMethod));
+  for (const r of sales) {
+    const m = typeof r.byMethod === 'string' ? r.byMethod : 'Sonstige';
+    byMethod.set(m, (byMethod.get(m) ?? 0) + r.totalCents);
+  }
+  const liveGross = state.receipts.reduce((s, r) => s + r.totalCents, 0);
+  const liveNet = state.receipts.reduce((s, r) => s + netOf(r.totalCents, 1000).netCents, 0);
+  const receipts = base.receipts + sales.length;
+  const grossCents = base.grossCents + liveGross;
+  const products = new Map(base.products.map((p) => [p.title, { ...p }]));
+  const open = [...state.orders.values()].filter((o) => o.order.status === 'OPEN');
+  for (const o of open) {
+    for (const l of o.lines) {
+      if (l.kind !== 'PRODUCT') continue;
+      const p = products.get(l.title) ?? { title: l.title, qtyMilli: 0, grossCents: 0 };
+      p.qtyMilli += l.qtyMilli - l.voidMilli;
+      p.grossCents += lineGross(l.unitCents, l.qtyMilli - l.voidMilli);
+      products.set(l.title, p);
+    }
+  }
+  const openList = open.map((o) => ({
+    label: o.order.tableName ?? o.order.title ?? `Vorgang ${String(o.order.number)}`,
+    guests: o.order.guests,
+    openedAt: o.order.openedAt,
+    openCents: totalsOf(o).openCents,
+  }));
+  const today = localIso(nowMs()).slice(0, 10);
+  return {
+    businessDate: today,
+    grossCents,
+    netCents: base.netCents + liveNet,
+    receipts,
+    avgTicketCents: receipts > 0 ? Math.round(grossCents / receipts) : 0,
+    openTables: new Set(open.map((o) => o.order.tableId).filter((t) => t !== null)).size,
+    openOrders: open.length,
+    openCents: openList.reduce((s, t) => s + t.openCents, 0),
+    tipCents: base.tipCents,
+    corrections: base.corrections + corrections.length,
+    topProducts: [...products.values()].sort((a, b) => b.grossCents - a.grossCents),
+    byMethod: [...byMethod].map(([title, cents]) => ({ title, cents })),
+    openList,
+    openLines: open.reduce((s, o) => s + o.lines.filter((l) => openMilli(l) > 0).length, 0),
+  };
+}
 const PIN_MAX_TRIES = 5;
 const TOO_MANY = 'Zu viele Versuche. Bitte in 5 Minuten erneut versuchen.';
 
@@ -393,22 +457,7 @@ export const gastroTillRoutes: RouteModule = (app, ctx) => {
       ) {
         return reply;
       }
-      const sales = state.receipts.filter((r) => r.kind !== 'CORRECTION');
-      const byMethod = new Map<string, number>();
-      for (const r of sales) {
-        const m = typeof r.byMethod === 'string' ? r.byMethod : 'Sonstige';
-        byMethod.set(m, (byMethod.get(m) ?? 0) + r.totalCents);
-      }
-      const open = [...state.orders.values()].filter((o) => o.order.status === 'OPEN');
-      return {
-        revenueCents: state.receipts.reduce((s, r) => s + r.totalCents, 0),
-        receipts: sales.length,
-        guests: sales.reduce((s, r) => s + (typeof r.guests === 'number' ? r.guests : 0), 0),
-        openOrders: open.length,
-        openCents: open.reduce((s, o) => s + totalsOf(o).openCents, 0),
-        byMethod: [...byMethod].map(([title, cents]) => ({ title, cents })),
-        openLines: open.reduce((s, o) => s + o.lines.filter((l) => openMilli(l) > 0).length, 0),
-      };
+      return todayReport(state);
     }),
   );
 

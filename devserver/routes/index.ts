@@ -78,6 +78,7 @@ import { gastroTillRoutes } from './gastro_till_routes';
 import { gateRoutes } from './gate_routes';
 import { inboxRoutes, inboxTestRoutes } from './inbox_routes';
 import { logistikRoutes } from './logistik_routes';
+import { logistikScanRoutes } from './logistik_scan_routes';
 import { fahrzeugRoutes } from './fahrzeug_routes';
 import { planerAdRoutes } from './planer_ad_routes';
 import { planerFieldRoutes } from './planer_field_routes';
@@ -93,6 +94,8 @@ import { personnelDocumentsRoutes } from './personnel_documents_routes';
 import { probeRoutes } from './probe_routes';
 import { publicHolidayServiceRoutes } from './public_holiday_service_routes';
 import { profileRoutes } from './profile_routes';
+import { filialenRoutes } from './filialen_routes';
+import { lagebildRoutes } from './lagebild_routes';
 import { pushRoutes } from './push_routes';
 import { rosterRoutes } from './roster_routes';
 import { todayRoutes } from './today_routes';
@@ -142,6 +145,7 @@ export const routeModules: RouteModule[] = [
   accountRoutes,
   ssoRoutes,
   logistikRoutes,
+  logistikScanRoutes,
   fahrzeugRoutes,
   expenseRoutes,
   expenseBatchRoutes,
@@ -169,6 +173,8 @@ export const routeModules: RouteModule[] = [
   inboxTestRoutes,
   notificationRoutes,
   profileRoutes,
+  filialenRoutes,
+  lagebildRoutes,
   dashboardRoutes,
   zeitRoutes,
   absenceRoutes,

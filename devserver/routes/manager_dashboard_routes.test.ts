@@ -46,6 +46,8 @@ describe('manager data of the stand-in backend', () => {
     expect(d).toMatchObject({
       totalCount: 3,
       presentCount: 1,
+      employeeCount: 3,
+      checkedInCount: 1,
       pendingAbsences: 2,
       pendingCorrections: 2,
       pendingSwaps: 1,

@@ -97,6 +97,8 @@ export const managerDashboardRoutes: RouteModule = (app, ctx) => {
     return {
       presentCount,
       totalCount: team.length,
+      checkedInCount: presentCount,
+      employeeCount: team.length,
       ...pendingCounts(ctx, lead, scope),
       liveEmployees,
     };

@@ -30,6 +30,11 @@ export function hkProfileOf(ctx: DevContext, employeeId: string): Record<string,
   return profiles(ctx).housekeeping[employeeId];
 }
 
+/** The branch profile of an employee, when one is seeded or set. */
+export function branchProfileOf(ctx: DevContext, employeeId: string): Record<string, unknown> | undefined {
+  return profiles(ctx).branches[employeeId];
+}
+
 /** The cellar record of an employee (access flag and rights), when one is seeded or set. */
 export function cellarProfileOf(ctx: DevContext, employeeId: string): Record<string, unknown> | undefined {
   return profiles(ctx).cellars[employeeId];

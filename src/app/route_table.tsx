@@ -63,6 +63,8 @@ import { walletRootRoutes } from '@/features/wallet/wallet_routes';
 import { zeitRootRoutes } from '@/features/zeit/zeit_routes';
 import { vorschussRootRoutes } from '@/features/vorschuss/vorschuss_routes';
 import { earnedWageRootRoutes } from '@/features/earned_wage/earned_wage_routes';
+import { filialenRootRoutes } from '@/features/filialen/filialen_routes';
+import { lagebildRootRoutes } from '@/features/lagebild/lagebild_routes';
 import { privateFileRootRoutes } from '@/core/files/private_file_routes';
 import type { RouteDef, RouteTable } from '@/core/router/route_types';
 
@@ -134,6 +136,8 @@ const root: RouteDef[] = [
   ...financeDocsRootRoutes,
   ...travelRootRoutes,
   ...zeitRootRoutes,
+  ...filialenRootRoutes,
+  ...lagebildRootRoutes,
 ];
 
 const shell: RouteDef[] = [

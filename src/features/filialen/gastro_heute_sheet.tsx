@@ -1,64 +1,77 @@
-import { queryOptions, useQuery } from '@tanstack/react-query';
+import { queryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import RefreshIcon from '@material-symbols/svg-400/rounded/refresh.svg?react';
+import { ApiException } from '@/core/api/api_exception';
 import { registerSessionQueryPrefix, signedInEmployeeId } from '@/core/auth/session_queries';
 import { queryLifetime } from '@/core/query_lifetime';
-import { PremiumErrorView } from '@/core/widgets/premium/premium_error_view';
-import { showPremiumBottomSheet } from '@/core/widgets/premium/premium_bottom_sheet';
+import { PremiumPalette } from '@/core/theme/premium_palette';
+import { showDragSheet } from '@/core/widgets/premium/drag_sheet';
+import { PullToRefresh } from '@/core/widgets/pull_to_refresh';
 import { gastroApiProvider } from '@/features/gastro/gastro_api';
-import { errorText, euro } from '@/features/gastro/gastro_format';
-import { gi, gl, gs, type JsonMap } from '@/features/gastro/gastro_json';
+import { GastroHeuteCard } from '@/features/lagebild/gastro_heute_card';
+import { lbMap } from '@/features/lagebild/lagebild_provider';
+import styles from '@/features/lagebild/lagebild.module.css';
 
 registerSessionQueryPrefix(['gastroHeute']);
 
-/** Today's till figures of the restaurant. */
+/** Today's till figures of the restaurant, with the till's device and waiter. */
 export function gastroHeuteKasseProvider() {
   return queryOptions({
     queryKey: ['gastroHeute', signedInEmployeeId() ?? ''],
-    queryFn: () => gastroApiProvider.get().today(),
+    queryFn: async () => lbMap(await gastroApiProvider.get().today()),
     retry: false,
     ...queryLifetime('autoDispose'),
   });
 }
 
-function Row({ label, value }: { label: string; value: string }) {
+/** The sheet's text for a failed report. */
+export function heuteErrorText(error: unknown): string {
+  if (error instanceof ApiException) {
+    return error.statusCode === 403
+      ? 'Für den Tagesumsatz fehlt das Recht „Statistiken" oder „Umsätze verwalten".'
+      : error.message;
+  }
+  return 'Tagesumsatz konnte nicht geladen werden.';
+}
+
+export function HeuteSheet() {
+  const client = useQueryClient();
+  const provider = gastroHeuteKasseProvider();
+  const q = useQuery(provider);
+  const reload = () => void client.invalidateQueries({ queryKey: provider.queryKey });
+  let content;
+  if (q.isPending && q.fetchStatus === 'fetching') {
+    content = (
+      <div className={styles.center}>
+        <CircularProgress aria-label="Lädt" />
+      </div>
+    );
+  } else if (q.isError) {
+    content = <p role="alert">{heuteErrorText(q.error)}</p>;
+  } else if (q.data) {
+    content = <GastroHeuteCard data={q.data} />;
+  }
   return (
-    <div
-      style={{
-        display: 'flex',
-        justifyContent: 'space-between',
-        padding: '8px 0',
-        borderBottom: '1px solid rgba(0,0,0,0.06)',
-      }}
-    >
-      <span>{label}</span>
-      <strong>{value}</strong>
-    </div>
+    <PullToRefresh color={PremiumPalette.primary} onRefresh={reload}>
+      <div className={styles.sheetHead}>
+        <span>Tagesumsatz</span>
+        <IconButton aria-label="Aktualisieren" title="Aktualisieren" onClick={reload}>
+          <RefreshIcon style={{ width: 22, height: 22, fill: 'currentColor' }} aria-hidden />
+        </IconButton>
+      </div>
+      <div className={styles.sheetBody}>
+        {content}
+        <span className={styles.footnote}>
+          Umsatz = finalisierte Belege des Geschäftstags (brutto, Korrekturen negativ); Trinkgeld und
+          Gutscheinverkauf separat.
+        </span>
+      </div>
+    </PullToRefresh>
   );
 }
 
-/** Absent figures are left out, never shown as 0. */
-export function heuteRows(data: JsonMap): { label: string; value: string }[] {
-  const rows: { label: string; value: string }[] = [];
-  const has = (k: string) => data[k] !== undefined && data[k] !== null;
-  if (has('revenueCents')) rows.push({ label: 'Umsatz', value: euro(gi(data['revenueCents'])) });
-  if (has('receipts')) rows.push({ label: 'Belege', value: gs(data['receipts']) });
-  if (has('guests')) rows.push({ label: 'Gäste', value: gs(data['guests']) });
-  if (has('openOrders')) rows.push({ label: 'Offene Vorgänge', value: gs(data['openOrders']) });
-  for (const m of gl(data['byMethod'])) rows.push({ label: gs(m['title']), value: euro(gi(m['cents'])) });
-  return rows;
-}
-
-function HeuteSheet() {
-  const q = useQuery(gastroHeuteKasseProvider());
-  return (
-    <div style={{ padding: '0 16px 16px' }}>
-      <div style={{ fontSize: 18, fontWeight: 800, marginBottom: 8 }}>Gastro heute</div>
-      {q.isPending && <div aria-busy="true">Lädt …</div>}
-      {q.isError && <PremiumErrorView message={errorText(q.error)} onRetry={() => void q.refetch()} />}
-      {q.data && heuteRows(q.data).map((r) => <Row key={r.label} label={r.label} value={r.value} />)}
-    </div>
-  );
-}
-
+/** Opens the day's revenue at three quarters of the screen; it can grow to 95 %. */
 export async function showGastroHeuteSheet(): Promise<void> {
-  await showPremiumBottomSheet(() => <HeuteSheet />);
+  await showDragSheet(() => <HeuteSheet />, { initial: 0.75, max: 0.95 });
 }
