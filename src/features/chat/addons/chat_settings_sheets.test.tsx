@@ -105,7 +105,7 @@ describe('swipe settings', () => {
       'Nichts',
     ]);
     const user = userEvent.setup();
-    host(<ChatSwipeSettingsScreen onClose={() => {}} />);
+    host(<ChatSwipeSettingsScreen />);
     const right = screen.getByRole('region', { name: 'Nach rechts wischen' });
     const left = screen.getByRole('region', { name: 'Nach links wischen' });
     expect(within(right).getByRole('button', { name: 'Antworten' })).toHaveAttribute('aria-pressed', 'true');
