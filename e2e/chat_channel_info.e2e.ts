@@ -43,6 +43,12 @@ test('a group member adds a colleague, whose list shows the channel at once', as
   await page.getByRole('button', { name: 'Gruppe erstellen (1)' }).tap();
   await expect(page.getByText('Mitglieder hinzugefügt')).toBeVisible();
   await expect(info.getByText('Gruppe · 6 Mitglieder')).toBeVisible();
+  await info.getByRole('radio', { name: 'Links' }).tap();
+  await expect(info.getByText('einkauf.alpenblick.example', { exact: true })).toBeVisible();
+  await expect(
+    info.getByText('Anna Mayer · https://einkauf.alpenblick.example/plan', { exact: true }),
+  ).toBeVisible();
+  await expect(info.getByText('intranet.alpenblick.example', { exact: true })).toBeVisible();
 
   await expect(lisa.getByTestId('chat-tile').filter({ hasText: 'Küche & Service' })).toBeVisible();
   await lisa.context().close();
