@@ -11,6 +11,7 @@ import { AppLocalizationsContext } from '@/l10n/use_app_localizations';
 import { createSimulatedKeyValueStore, keyValueStoreSlot } from '@/platform/key_value_store';
 import { chatChannelsProvider } from '../chat_channels_provider';
 import { api, chatMswServer, memoryCache, settle, signIn, signOut, wireChannel } from '../chat_test_kit';
+import { chatAddons } from './chat_addons';
 import ChatInfoScreen from './chat_info_screen';
 
 const server = chatMswServer();
@@ -170,6 +171,34 @@ describe('channel info screen', { timeout: 20_000 }, () => {
     expect(within(page).queryAllByRole('button', { name: / entfernen$/ })).toHaveLength(removes);
     const leaveCard = buttonNames(page).find((n) => n === 'Gruppe verlassen' || n === 'Löschen');
     expect(leaveCard ?? null).toBe(leave);
+  });
+
+  it('calls the other member of a direct chat through the registered call service', async () => {
+    const startCall = vi.fn(() => Promise.reject(new Error('besetzt')));
+    chatAddons.callServiceProvider = () => ({ startCall });
+    try {
+      const user = userEvent.setup();
+      const page = await show(
+        wireChannel('d', {
+          type: 'DIRECT',
+          name: '',
+          members: [member(ME, 'Jonas', 'Bauer'), member('emp-1007', 'Anna', 'Mayer')],
+        }),
+        'EMPLOYEE',
+      );
+      expect(within(page).getByRole('heading', { level: 1 })).toHaveTextContent('Anna Mayer');
+      await user.click(within(page).getByRole('button', { name: 'Videoanruf' }));
+      await user.click(within(page).getByRole('button', { name: 'Anrufen' }));
+      await waitFor(() => expect(startCall).toHaveBeenCalledTimes(2));
+      expect(startCall.mock.calls).toEqual([
+        ['emp-1007', 'Anna Mayer', true],
+        ['emp-1007', 'Anna Mayer', false],
+      ]);
+      await settle();
+      expect(appOverlayStore.getState().snack).toBeNull();
+    } finally {
+      delete chatAddons.callServiceProvider;
+    }
   });
 
   it('names unknown members and myself, and never offers to remove me or an entry without an id', async () => {
