@@ -1,4 +1,3 @@
-import type { CSSProperties } from 'react';
 import { queryOptions, useQuery } from '@tanstack/react-query';
 import { useStore } from 'zustand';
 import Button from '@mui/material/Button';
@@ -142,7 +141,7 @@ export function ChatStatusBar() {
   return (
     <div
       className={styles.bar}
-      style={{ '--bar-height': '86px' } as CSSProperties}
+
       data-testid="chat-status-bar"
     >
       <Item emoji="＋" label={l10n.chatStatus} add onTap={() => void showSetStatusSheet()} />
