@@ -56,6 +56,7 @@ import { calendarInvitationRoutes } from './calendar_invitation_routes';
 import { chatAttachmentRoutes } from './chat_attachment_routes';
 import { coverageRoutes } from './coverage_routes';
 import { chatChannelRoutes } from './chat_channel_routes';
+import { chatAddonRoutes } from './chat_addon_routes';
 import { chatLiveLocationRoutes } from './chat_live_location_routes';
 import { chatFollowUpRoutes } from './chat_follow_up_routes';
 import { chatRoutes } from './chat_routes';
@@ -186,6 +187,7 @@ export const routeModules: RouteModule[] = [
   planerFieldRoutes,
   chatRoutes,
   chatChannelRoutes,
+  chatAddonRoutes,
   chatSideRoutes,
   chatAttachmentRoutes,
   chatLiveLocationRoutes,
