@@ -182,7 +182,9 @@ function state(ctx: DevContext): ApprovalsState {
         grund: grund ?? null,
         createdAt: ago(daysAgo),
       })),
-      secrets: new Map(ctx.state.employees.filter((e) => ADMINS.has(e.role)).map((e) => [e.id, generateSecret()])),
+      secrets: new Map(
+        ctx.state.employees.filter((e) => ADMINS.has(e.role)).map((e) => [e.id, generateSecret()]),
+      ),
       usedCodes: new Set(),
       orders: seed.orders.map(({ createdDaysAgo, deliveryInDays, approvals, ...o }) => ({
         ...o,
@@ -208,7 +210,11 @@ async function faulted(ctx: DevContext, section: Section, reply: FastifyReply): 
   if (!sw) return false;
   if (sw.delayMs) await new Promise((r) => setTimeout(r, sw.delayMs));
   if (sw.status) {
-    void sendError(reply, sw.status, sw.status >= 500 ? 'Der Dienst ist gerade nicht erreichbar.' : 'Nicht erlaubt.');
+    void sendError(
+      reply,
+      sw.status,
+      sw.status >= 500 ? 'Der Dienst ist gerade nicht erreichbar.' : 'Nicht erlaubt.',
+    );
     return true;
   }
   if (sw.itemsNotList) {
@@ -262,10 +268,19 @@ function officeReport(ctx: DevContext, f: StoredExpenseFolder, full: boolean): J
     receipts: items.flatMap((i) =>
       i.receipts.map((id) => {
         const m = receiptMeta(ctx, id);
-        return { id, mimeType: m.mimeType, ...(m.originalFileName ? { originalFileName: m.originalFileName } : {}) };
+        return {
+          id,
+          mimeType: m.mimeType,
+          ...(m.originalFileName ? { originalFileName: m.originalFileName } : {}),
+        };
       }),
     ),
-    comments: f.comments.map((c) => ({ id: c.id, comment: c.message, author: c.author, createdAt: c.createdAt })),
+    comments: f.comments.map((c) => ({
+      id: c.id,
+      comment: c.message,
+      author: c.author,
+      createdAt: c.createdAt,
+    })),
   };
 }
 
@@ -466,23 +481,29 @@ export const approvalsRoutes: RouteModule = (app, ctx) => {
     return f ? officeReport(ctx, f, true) : reply;
   });
 
-  const decide = (verdict: 'APPROVED' | 'REJECTED') => async (req: FastifyRequest<Id>, reply: FastifyReply) => {
-    const body = isObject(req.body) ? req.body : {};
-    const reason = typeof body['reason'] === 'string' ? body['reason'].trim() : '';
-    if (verdict === 'REJECTED' && (reason === '' || reason.length > 500))
-      return sendError(reply, 400, 'Bitte eine Begründung angeben.');
-    const f = findReport(req, reply);
-    if (!f) return reply;
-    if (f.status !== 'SUBMITTED' && f.status !== 'IN_REVIEW')
-      return sendError(reply, 409, 'Dieser Bericht wartet nicht auf eine Entscheidung.');
-    const at = clock.now().toISOString();
-    f.status = verdict;
-    f.updatedAt = at;
-    if (verdict === 'REJECTED')
-      f.comments.push({ id: `${f.id}-c${f.comments.length + 1}`, author: nameOf(ctx, me(req).id), message: reason, createdAt: at });
-    ctx.emitToEmployee(f.employeeId, 'expenses:updated', { id: f.id, status: f.status });
-    return officeReport(ctx, f, false);
-  };
+  const decide =
+    (verdict: 'APPROVED' | 'REJECTED') => async (req: FastifyRequest<Id>, reply: FastifyReply) => {
+      const body = isObject(req.body) ? req.body : {};
+      const reason = typeof body['reason'] === 'string' ? body['reason'].trim() : '';
+      if (verdict === 'REJECTED' && (reason === '' || reason.length > 500))
+        return sendError(reply, 400, 'Bitte eine Begründung angeben.');
+      const f = findReport(req, reply);
+      if (!f) return reply;
+      if (f.status !== 'SUBMITTED' && f.status !== 'IN_REVIEW')
+        return sendError(reply, 409, 'Dieser Bericht wartet nicht auf eine Entscheidung.');
+      const at = clock.now().toISOString();
+      f.status = verdict;
+      f.updatedAt = at;
+      if (verdict === 'REJECTED')
+        f.comments.push({
+          id: `${f.id}-c${f.comments.length + 1}`,
+          author: nameOf(ctx, me(req).id),
+          message: reason,
+          createdAt: at,
+        });
+      ctx.emitToEmployee(f.employeeId, 'expenses:updated', { id: f.id, status: f.status });
+      return officeReport(ctx, f, false);
+    };
   app.post<Id>('/api/expenses/reports/:id/approve', decide('APPROVED'));
   app.post<Id>('/api/expenses/reports/:id/reject', decide('REJECTED'));
 
@@ -500,20 +521,24 @@ export const approvalsRoutes: RouteModule = (app, ctx) => {
     if (!owner || !may(owner.employeeId)) return sendError(reply, 404, 'Beleg nicht gefunden.');
     const m = receiptMeta(ctx, req.params.id);
     if (m.body === 'html')
-      return reply.type('text/html').send('<html><body><script>alert(document.cookie)</script>Beleg</body></html>');
+      return reply
+        .type('text/html')
+        .send('<html><body><script>alert(document.cookie)</script>Beleg</body></html>');
     if (m.body === 'pdf') return reply.type('application/pdf').send(simplePdf(`Beleg ${req.params.id}`, 1));
     return reply.type('image/jpeg').send(JPEG);
   });
 
   // Travel ------------------------------------------------------------------------------------
-  const decideClaim = (next: 'APPROVED' | 'DRAFT') => async (req: FastifyRequest<Id>, reply: FastifyReply) => {
-    if (!PRIVILEGED.has(me(req).role)) return refuse(reply);
-    const claim = claims(ctx).list.find((c) => c.id === req.params.id);
-    if (!claim) return sendError(reply, 404, 'Abrechnung nicht gefunden');
-    if (claim.status !== 'SUBMITTED') return sendError(reply, 409, 'Die Abrechnung wartet nicht auf eine Entscheidung.');
-    claim.status = next;
-    return officeClaim(claim);
-  };
+  const decideClaim =
+    (next: 'APPROVED' | 'DRAFT') => async (req: FastifyRequest<Id>, reply: FastifyReply) => {
+      if (!PRIVILEGED.has(me(req).role)) return refuse(reply);
+      const claim = claims(ctx).list.find((c) => c.id === req.params.id);
+      if (!claim) return sendError(reply, 404, 'Abrechnung nicht gefunden');
+      if (claim.status !== 'SUBMITTED')
+        return sendError(reply, 409, 'Die Abrechnung wartet nicht auf eine Entscheidung.');
+      claim.status = next;
+      return officeClaim(claim);
+    };
   app.patch<Id>('/api/reisekosten/:id/approve', decideClaim('APPROVED'));
   app.patch<Id>('/api/reisekosten/:id/reject', decideClaim('DRAFT'));
 
@@ -522,7 +547,11 @@ export const approvalsRoutes: RouteModule = (app, ctx) => {
     if (!quoteApprover(me(req))) return refuse(reply);
     if (await faulted(ctx, 'quotes', reply)) return reply;
     const open = (req.query as { open?: unknown }).open === '1';
-    return { items: book(ctx).offers.filter((o) => !open || isOpen(o)).map((o) => quoteRow(ctx, o)) };
+    return {
+      items: book(ctx)
+        .offers.filter((o) => !open || isOpen(o))
+        .map((o) => quoteRow(ctx, o)),
+    };
   });
 
   const findOffer = (req: FastifyRequest<Id>, reply: FastifyReply) => {
@@ -561,7 +590,10 @@ export const approvalsRoutes: RouteModule = (app, ctx) => {
     const at = clock.now().toISOString();
     o.approvalRejectedAt = at;
     const reason = typeof body['reason'] === 'string' ? body['reason'].trim() : '';
-    o.notes.push({ text: reason === '' ? 'Rabatt-Freigabe abgelehnt' : `Rabatt-Freigabe abgelehnt: ${reason}`, at });
+    o.notes.push({
+      text: reason === '' ? 'Rabatt-Freigabe abgelehnt' : `Rabatt-Freigabe abgelehnt: ${reason}`,
+      at,
+    });
     return quoteRow(ctx, o);
   });
 
@@ -574,22 +606,24 @@ export const approvalsRoutes: RouteModule = (app, ctx) => {
       .filter((r) => r.status === status)
       .map((r) => ({ ...r, employee: personOf(ctx, r.employeeId) }));
   });
-  const decideChange = (verdict: 'APPROVED' | 'REJECTED') => async (req: FastifyRequest<Id>, reply: FastifyReply) => {
-    if (!personnelApprover(me(req))) return refuse(reply);
-    const body = isObject(req.body) ? req.body : {};
-    if (body['reason'] !== undefined && (typeof body['reason'] !== 'string' || body['reason'].length > 500))
-      return sendError(reply, 400, 'Ungültiger Grund.');
-    const r = syncFiled(ctx).find((x) => x.id === req.params.id);
-    if (!r) return sendError(reply, 404, 'Änderungsantrag nicht gefunden.');
-    if (r.status !== 'PENDING') return sendError(reply, 409, 'Dieser Antrag ist bereits entschieden.');
-    r.status = verdict;
-    if (typeof body['reason'] === 'string' && body['reason'].trim() !== '') r.reason = body['reason'].trim();
-    if (verdict === 'APPROVED') {
-      const changes = personnelStore(ctx).fileChanges;
-      changes.set(r.employeeId, { ...(changes.get(r.employeeId) ?? {}), [r.field]: r.newValue });
-    }
-    return { ...r, employee: personOf(ctx, r.employeeId) };
-  };
+  const decideChange =
+    (verdict: 'APPROVED' | 'REJECTED') => async (req: FastifyRequest<Id>, reply: FastifyReply) => {
+      if (!personnelApprover(me(req))) return refuse(reply);
+      const body = isObject(req.body) ? req.body : {};
+      if (body['reason'] !== undefined && (typeof body['reason'] !== 'string' || body['reason'].length > 500))
+        return sendError(reply, 400, 'Ungültiger Grund.');
+      const r = syncFiled(ctx).find((x) => x.id === req.params.id);
+      if (!r) return sendError(reply, 404, 'Änderungsantrag nicht gefunden.');
+      if (r.status !== 'PENDING') return sendError(reply, 409, 'Dieser Antrag ist bereits entschieden.');
+      r.status = verdict;
+      if (typeof body['reason'] === 'string' && body['reason'].trim() !== '')
+        r.reason = body['reason'].trim();
+      if (verdict === 'APPROVED') {
+        const changes = personnelStore(ctx).fileChanges;
+        changes.set(r.employeeId, { ...(changes.get(r.employeeId) ?? {}), [r.field]: r.newValue });
+      }
+      return { ...r, employee: personOf(ctx, r.employeeId) };
+    };
   app.post<Id>('/api/employees/change-requests/:id/approve', decideChange('APPROVED'));
   app.post<Id>('/api/employees/change-requests/:id/reject', decideChange('REJECTED'));
 
@@ -612,9 +646,15 @@ export const approvalsRoutes: RouteModule = (app, ctx) => {
     const body = isObject(req.body) ? req.body : {};
     const ids = body['ids'];
     const code = body['code'];
-    if (!Array.isArray(ids) || ids.length === 0 || ids.length > 20 || !ids.every((i) => typeof i === 'string'))
+    if (
+      !Array.isArray(ids) ||
+      ids.length === 0 ||
+      ids.length > 20 ||
+      !ids.every((i) => typeof i === 'string')
+    )
       return sendError(reply, 400, '"ids" muss eine Liste von Texten sein.');
-    if (typeof code !== 'string' || !/^\d{6}$/.test(code)) return sendError(reply, 400, 'Der Code muss 6 Ziffern haben.');
+    if (typeof code !== 'string' || !/^\d{6}$/.test(code))
+      return sendError(reply, 400, 'Der Code muss 6 Ziffern haben.');
     const s = state(ctx);
     if (s.release.delayMs) await new Promise((r) => setTimeout(r, s.release.delayMs));
     const approver = me(req);
@@ -629,7 +669,8 @@ export const approvalsRoutes: RouteModule = (app, ctx) => {
       const d = s.drafts.find((x) => x.id === id);
       if (!d) return { id, state: 'ERROR', error: 'NOT_FOUND: Auftrag nicht gefunden' };
       // The second person rule holds here, whatever the app checked.
-      if (d.createdById === approver.id) return { id, state: 'ERROR', error: 'FOUR_EYES: Zweite Person erforderlich' };
+      if (d.createdById === approver.id)
+        return { id, state: 'ERROR', error: 'FOUR_EYES: Zweite Person erforderlich' };
       if (!valid) return { id, state: 'ERROR', error: 'INVALID_CODE: Code ungültig oder abgelaufen' };
       s.drafts = s.drafts.filter((x) => x !== d);
       return { id, state: 'FREIGEGEBEN', releasedAt: clock.now().toISOString() };
@@ -672,23 +713,30 @@ export const approvalsRoutes: RouteModule = (app, ctx) => {
   app.post<Id>('/api/procurement/orders/:id/approve', async (req, reply) => {
     const o = findOrder(req, reply);
     if (!o) return reply;
-    if (o.status !== 'PENDING_APPROVAL') return sendError(reply, 409, 'Die Bestellung wartet nicht auf eine Freigabe.');
+    if (o.status !== 'PENDING_APPROVAL')
+      return sendError(reply, 409, 'Die Bestellung wartet nicht auf eine Freigabe.');
     const at = clock.now().toISOString();
-    for (const a of o.approvals) if (a.status !== 'APPROVED') Object.assign(a, { status: 'APPROVED', decidedAt: at });
+    for (const a of o.approvals)
+      if (a.status !== 'APPROVED') Object.assign(a, { status: 'APPROVED', decidedAt: at });
     o.status = 'APPROVED';
     return orderJson(o, true);
   });
   app.post<Id>('/api/procurement/orders/:id/reject', async (req, reply) => {
     const body = isObject(req.body) ? req.body : {};
-    if (body['comment'] !== undefined && (typeof body['comment'] !== 'string' || body['comment'].length > 500))
+    if (
+      body['comment'] !== undefined &&
+      (typeof body['comment'] !== 'string' || body['comment'].length > 500)
+    )
       return sendError(reply, 400, 'Ungültiger Kommentar.');
     const o = findOrder(req, reply);
     if (!o) return reply;
-    if (o.status !== 'PENDING_APPROVAL') return sendError(reply, 409, 'Die Bestellung wartet nicht auf eine Freigabe.');
+    if (o.status !== 'PENDING_APPROVAL')
+      return sendError(reply, 409, 'Die Bestellung wartet nicht auf eine Freigabe.');
     o.status = 'REJECTED';
     const pending = o.approvals.find((a) => a.status !== 'APPROVED');
     if (pending) Object.assign(pending, { status: 'REJECTED', decidedAt: clock.now().toISOString() });
-    if (typeof body['comment'] === 'string' && body['comment'].trim() !== '') o.comment = body['comment'].trim();
+    if (typeof body['comment'] === 'string' && body['comment'].trim() !== '')
+      o.comment = body['comment'].trim();
     return orderJson(o, true);
   });
   app.post<Id>('/api/procurement/orders/:id/receive', async (req, reply) => {
@@ -708,11 +756,14 @@ export const approvalsRoutes: RouteModule = (app, ctx) => {
       if (typeof qty !== 'number' || !Number.isFinite(qty) || qty <= 0)
         return sendError(reply, 400, 'Die Menge muss größer als 0 sein.');
       // A second booking of the same goods would find no open rest.
-      if (qty > num(line.quantity) - line.receivedQty + 0.0001) return sendError(reply, 409, 'Keine offenen Mengen mehr.');
+      if (qty > num(line.quantity) - line.receivedQty + 0.0001)
+        return sendError(reply, 409, 'Keine offenen Mengen mehr.');
       booked.push([line, qty]);
     }
     for (const [line, qty] of booked) line.receivedQty = round2(line.receivedQty + qty);
-    o.status = o.items.every((i) => i.receivedQty >= num(i.quantity) - 0.0001) ? 'RECEIVED' : 'PARTIALLY_RECEIVED';
+    o.status = o.items.every((i) => i.receivedQty >= num(i.quantity) - 0.0001)
+      ? 'RECEIVED'
+      : 'PARTIALLY_RECEIVED';
     return orderJson(o, true);
   });
   app.get<Id>('/api/procurement/attachments/:id/download', async (req, reply) => {

@@ -59,7 +59,9 @@ export function personnelFileEmployee(ctx: DevContext, employeeId: string): Json
   const employee = ctx.state.employee(employeeId);
   const file = loadSeed<PersonnelSeed>('personnel').files[employeeId];
   const record = employee
-    ? Object.fromEntries(Object.entries(ctx.state.publicEmployee(employee)).filter(([k]) => !NOT_IN_FILE.has(k)))
+    ? Object.fromEntries(
+        Object.entries(ctx.state.publicEmployee(employee)).filter(([k]) => !NOT_IN_FILE.has(k)),
+      )
     : {};
   return { ...record, ...(file?.employee ?? {}), ...(personnelStore(ctx).fileChanges.get(employeeId) ?? {}) };
 }

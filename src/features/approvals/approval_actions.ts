@@ -8,7 +8,8 @@ import { ApprovalKind, numOf } from './approvals_data';
 export const RELEASE_PATH = '/api/bank-connect/revolut/drafts/release';
 
 /** How a release came back: released, or refused with the backend's text. */
-export type ReleaseResult = { readonly released: true } | { readonly released: false; readonly error: string };
+export type ReleaseResult =
+  { readonly released: true } | { readonly released: false; readonly error: string };
 
 /**
  * The first result of a release reply. A named state other than "ENTWURF" or "ERROR" is a
@@ -24,7 +25,10 @@ export function readReleaseResult(reply: unknown): ReleaseResult | 'unknown' {
   const error = first['error'];
   return {
     released: false,
-    error: error !== undefined && error !== null && String(error) !== '' ? String(error) : 'Zeichnen fehlgeschlagen',
+    error:
+      error !== undefined && error !== null && String(error) !== ''
+        ? String(error)
+        : 'Zeichnen fehlgeschlagen',
   };
 }
 

@@ -11,8 +11,10 @@ import { kindColor, RECEIVE_COLOR, viewOf } from './approval_views';
 import { ApprovalKind } from './approvals_data';
 import styles from './approvals.module.css';
 
-export const rejectLabel = (kind: ApprovalKind) => (kind === ApprovalKind.travel ? 'Zurückweisen' : 'Ablehnen');
-export const approveLabel = (kind: ApprovalKind) => (kind === ApprovalKind.quotes ? 'Freigeben' : 'Genehmigen');
+export const rejectLabel = (kind: ApprovalKind) =>
+  kind === ApprovalKind.travel ? 'Zurückweisen' : 'Ablehnen';
+export const approveLabel = (kind: ApprovalKind) =>
+  kind === ApprovalKind.quotes ? 'Freigeben' : 'Genehmigen';
 
 /** Runs one flow at a time; the busy flag always clears, whatever the flow did. */
 export function useFlowRunner() {
@@ -88,7 +90,10 @@ export function ApprovalCard({ kind, record, names, goodsReceipt, onOpen }: Appr
             </Button>
           ) : (
             <>
-              <Button sx={{ color: '#EF4444' }} onClick={stop(() => void run((m) => runReject(kind, record, m)))}>
+              <Button
+                sx={{ color: '#EF4444' }}
+                onClick={stop(() => void run((m) => runReject(kind, record, m)))}
+              >
                 {rejectLabel(kind)}
               </Button>
               <Button

@@ -78,7 +78,8 @@ export async function openAuthedFile(
   } catch (e) {
     return {
       outcome: 'loadFailed',
-      message: e instanceof AxiosError ? ApiException.fromAxios(e).message : 'Datei konnte nicht geladen werden.',
+      message:
+        e instanceof AxiosError ? ApiException.fromAxios(e).message : 'Datei konnte nicht geladen werden.',
     };
   }
   try {
@@ -285,7 +286,8 @@ function loadedDetails(kind: ApprovalKind, id: string, d: JsonMap, open: (f: Fil
     const items = list(d, 'items');
     const levels = list(d, 'approvals');
     const attachments = list(d, 'attachments');
-    const supplier = isJsonMap(d['supplier']) && present(d['supplier']['name']) ? txt(d['supplier']['name']) : null;
+    const supplier =
+      isJsonMap(d['supplier']) && present(d['supplier']['name']) ? txt(d['supplier']['name']) : null;
     return (
       <>
         <Section title="Bestellung" />
@@ -395,7 +397,8 @@ function DetailBody(props: DetailProps) {
   const open = (f: FileRow) => {
     void openAuthedFile(f.name, f.type, f.path, sheet).then(({ outcome, message }) => {
       if (!mounted.current) return;
-      if (outcome === 'loadFailed') showPremiumSnackbar(message ?? 'Datei konnte nicht geladen werden.', 'error');
+      if (outcome === 'loadFailed')
+        showPremiumSnackbar(message ?? 'Datei konnte nicht geladen werden.', 'error');
       const text = FILE_SNACKS[outcome];
       if (text !== undefined) showPremiumSnackbar(text, 'warning');
     });
@@ -410,7 +413,9 @@ function DetailBody(props: DetailProps) {
   else if (detail.isError)
     loaded = (
       <p className={styles.sheetError}>
-        {detail.error instanceof ApiException ? detail.error.message : 'Details konnten nicht geladen werden.'}
+        {detail.error instanceof ApiException
+          ? detail.error.message
+          : 'Details konnten nicht geladen werden.'}
       </p>
     );
   else if (detail.data) {
@@ -421,7 +426,11 @@ function DetailBody(props: DetailProps) {
     }
   }
   return (
-    <div className={styles.sheet} style={{ '--accent': color } as CSSProperties} data-testid="approval-detail">
+    <div
+      className={styles.sheet}
+      style={{ '--accent': color } as CSSProperties}
+      data-testid="approval-detail"
+    >
       <div className={styles.sheetScroll}>
         <div className={styles.sheetHeader}>
           <span className={styles.sheetKindBox} aria-hidden>
@@ -456,7 +465,9 @@ export function showApprovalDetail(
   goodsReceipt: boolean,
 ): Promise<boolean | undefined> {
   return showDragSheet<boolean>(
-    (sheet) => <DetailBody kind={kind} record={record} names={names} goodsReceipt={goodsReceipt} sheet={sheet} />,
+    (sheet) => (
+      <DetailBody kind={kind} record={record} names={names} goodsReceipt={goodsReceipt} sheet={sheet} />
+    ),
     { initial: 0.85, min: 0.4, max: 0.95 },
   );
 }

@@ -10,7 +10,13 @@ import {
   ReleaseStatusUnknown,
   withoutCodePrefix,
 } from './approval_actions';
-import { askFreigabeCode, askRejectReason, confirmApprove, confirmReceive, type RejectDialogSpec } from './approval_dialogs';
+import {
+  askFreigabeCode,
+  askRejectReason,
+  confirmApprove,
+  confirmReceive,
+  type RejectDialogSpec,
+} from './approval_dialogs';
 import { amountUnknown, viewOf } from './approval_views';
 import { APPROVALS_KEY, ApprovalKind } from './approvals_data';
 
@@ -66,7 +72,11 @@ export const REJECT: Readonly<Record<ApprovalKind, RejectDialogSpec>> = {
 };
 
 /** The confirmation's text: what, who, how much, and what the kind adds. */
-export function approveMessage(kind: ApprovalKind, record: JsonMap, names: ReadonlyMap<string, string>): string {
+export function approveMessage(
+  kind: ApprovalKind,
+  record: JsonMap,
+  names: ReadonlyMap<string, string>,
+): string {
   const view = viewOf(kind, record, names);
   let m = view.title;
   if (view.person !== '') m += `\n${view.person}`;

@@ -157,7 +157,8 @@ export function viewOf(kind: ApprovalKind, r: JsonMap, names: ReadonlyMap<string
         amountNote: 'netto',
         dateLine: `Angelegt ${dateText(r['createdAt'])}`,
         detail:
-          `${textOr(counts(r)['items'], '0')} Positionen` + (nonEmpty(r['note']) ? ` · ${String(r['note'])}` : ''),
+          `${textOr(counts(r)['items'], '0')} Positionen` +
+          (nonEmpty(r['note']) ? ` · ${String(r['note'])}` : ''),
       };
     }
     case ApprovalKind.payments: {

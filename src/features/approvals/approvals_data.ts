@@ -126,7 +126,8 @@ export async function loadApprovals(
       guarded(ApprovalKind.quotes, async () =>
         only(
           listOf(await api.get('/api/angebote', { queryParameters: { open: '1' } })).filter(
-            (q) => q['approvalRequired'] === true && absent(q['approvedAt']) && absent(q['approvalRejectedAt']),
+            (q) =>
+              q['approvalRequired'] === true && absent(q['approvedAt']) && absent(q['approvalRejectedAt']),
           ),
         ),
       ),
@@ -145,7 +146,8 @@ export async function loadApprovals(
       return only(
         listOf(reply['drafts']).map((d) => ({
           ...d,
-          _mine: !absent(d['createdById']) && approver.id !== null && String(d['createdById']) === approver.id,
+          _mine:
+            !absent(d['createdById']) && approver.id !== null && String(d['createdById']) === approver.id,
         })),
       );
     }),

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ApiClient } from '@/core/api/api_client';
+import type { ApiClient } from '@/core/api/api_client';
 import { ApiException } from '@/core/api/api_exception';
 import { openQuantities, readReleaseResult, withoutCodePrefix } from './approval_actions';
 import { dateText, eurText, ibanText, qtyText, viewOf } from './approval_views';
@@ -33,9 +33,15 @@ describe('approval formatters', () => {
   ])('dateText(%s) is %s', (value, text) => expect(dateText(value)).toBe(text));
 
   it('reads numbers from numbers and numeric text only', () => {
-    expect([numOf(3), numOf('4.5'), numOf(' 6 '), numOf('x'), numOf(null), numOf(true), numOf(Infinity)]).toEqual([
-      3, 4.5, 6, 0, 0, 0, 0,
-    ]);
+    expect([
+      numOf(3),
+      numOf('4.5'),
+      numOf(' 6 '),
+      numOf('x'),
+      numOf(null),
+      numOf(true),
+      numOf(Infinity),
+    ]).toEqual([3, 4.5, 6, 0, 0, 0, 0]);
   });
 
   it('cuts an IBAN into blocks of four', () => {
@@ -63,7 +69,13 @@ describe('viewOf', () => {
     expect(viewOf(ApprovalKind.expenses, { title: '  ' }, NAMES).title).toBe('Spesenbericht');
     const v = viewOf(
       ApprovalKind.expenses,
-      { title: 'Messe', reportNumber: 'SP-1', employee: { firstName: 'Katharina', lastName: 'Leitner' }, _count: { items: 3, receipts: 4 }, totalGrossAmount: '359.80' },
+      {
+        title: 'Messe',
+        reportNumber: 'SP-1',
+        employee: { firstName: 'Katharina', lastName: 'Leitner' },
+        _count: { items: 3, receipts: 4 },
+        totalGrossAmount: '359.80',
+      },
       NAMES,
     );
     expect([v.person, v.amount, v.amountNote, v.detail]).toEqual([
@@ -77,15 +89,33 @@ describe('viewOf', () => {
   it("reads a travel claim's German keys and finds the employee by a numeric id", () => {
     const v = viewOf(
       ApprovalKind.travel,
-      { zweck: 'Messe', datum: '2027-04-01', vonOrt: 'Wien', nachOrt: 'Graz', kilometer: 12.5, gesamtBrutto: 5.25, employeeId: 7 },
+      {
+        zweck: 'Messe',
+        datum: '2027-04-01',
+        vonOrt: 'Wien',
+        nachOrt: 'Graz',
+        kilometer: 12.5,
+        gesamtBrutto: 5.25,
+        employeeId: 7,
+      },
       NAMES,
     );
-    expect(v).toMatchObject({ title: 'Messe', person: 'Jonas Bauer', amount: '€ 5,25', dateLine: 'Reise am 01.04.2027', detail: 'Wien → Graz · 12,50 km' });
-    expect(viewOf(ApprovalKind.travel, { vonOrt: 'Wien', nachOrt: 'Graz' }, NAMES).detail).toBe('Wien → Graz');
+    expect(v).toMatchObject({
+      title: 'Messe',
+      person: 'Jonas Bauer',
+      amount: '€ 5,25',
+      dateLine: 'Reise am 01.04.2027',
+      detail: 'Wien → Graz · 12,50 km',
+    });
+    expect(viewOf(ApprovalKind.travel, { vonOrt: 'Wien', nachOrt: 'Graz' }, NAMES).detail).toBe(
+      'Wien → Graz',
+    );
   });
 
   it('shows a personnel change from an empty value', () => {
-    expect(viewOf(ApprovalKind.personnel, { fieldLabel: 'IBAN', oldValue: '', newValue: '5' }, NAMES).detail).toBe('(leer) → 5');
+    expect(
+      viewOf(ApprovalKind.personnel, { fieldLabel: 'IBAN', oldValue: '', newValue: '5' }, NAMES).detail,
+    ).toBe('(leer) → 5');
   });
 
   it.each([
@@ -99,7 +129,11 @@ describe('viewOf', () => {
   });
 
   it("marks the approver's own draft", () => {
-    const v = viewOf(ApprovalKind.payments, { createdBy: 'Sabine Hofer', _mine: true, amount: 1, recipientIban: 'AT61190430' }, NAMES);
+    const v = viewOf(
+      ApprovalKind.payments,
+      { createdBy: 'Sabine Hofer', _mine: true, amount: 1, recipientIban: 'AT61190430' },
+      NAMES,
+    );
     expect(v.person).toBe('erfasst von Sabine Hofer (du)');
     expect(v.detail).toBe('AT61 1904 30\nVon dir erfasst – eine zweite Person muss zeichnen.');
   });
@@ -109,7 +143,10 @@ describe('release replies and goods receipt', () => {
   it.each([
     [{ results: [{ state: 'FREIGEGEBEN' }] }, { released: true }],
     [{ results: [{ state: 'ENTWURF' }] }, { released: false, error: 'Zeichnen fehlgeschlagen' }],
-    [{ results: [{ state: 'ERROR', error: 'INVALID_CODE: Code ungültig' }] }, { released: false, error: 'INVALID_CODE: Code ungültig' }],
+    [
+      { results: [{ state: 'ERROR', error: 'INVALID_CODE: Code ungültig' }] },
+      { released: false, error: 'INVALID_CODE: Code ungültig' },
+    ],
     [{ results: [{ id: 'a' }] }, 'unknown'],
     [{ ok: true }, { released: false, error: 'Zeichnen fehlgeschlagen' }],
     [{ results: [] }, { released: false, error: 'Zeichnen fehlgeschlagen' }],
@@ -123,11 +160,7 @@ describe('release replies and goods receipt', () => {
   it('books only the open rest, numbers from text too', () => {
     expect(
       openQuantities({
-        items: [
-          { id: 1, quantity: '10', receivedQty: 4 },
-          { id: 2, quantity: 3, receivedQty: 3 },
-          'x',
-        ],
+        items: [{ id: 1, quantity: '10', receivedQty: 4 }, { id: 2, quantity: 3, receivedQty: 3 }, 'x'],
       }),
     ).toEqual([{ orderItemId: 1, quantity: 6 }]);
     expect(openQuantities({ items: 'none' })).toEqual([]);
@@ -149,9 +182,15 @@ describe('loadApprovals', () => {
   it('hides refused sections, keeps failures as section errors, and loads travel only for the office', async () => {
     const api = fakeApi({
       '/api/expenses/reports?SUBMITTED': [{ id: 'b', submittedAt: '2027-04-02' }],
-      '/api/expenses/reports?IN_REVIEW': [{ id: 'a', submittedAt: '2027-04-01' }, { id: 'c', createdAt: '2027-03-01' }],
+      '/api/expenses/reports?IN_REVIEW': [
+        { id: 'a', submittedAt: '2027-04-01' },
+        { id: 'c', createdAt: '2027-03-01' },
+      ],
       '/api/reisekosten?SUBMITTED': [{ id: 't' }],
-      '/api/angebote': [{ id: 'q', approvalRequired: true }, { id: 'q2', approvalRequired: true, approvedAt: 'x' }],
+      '/api/angebote': [
+        { id: 'q', approvalRequired: true },
+        { id: 'q2', approvalRequired: true, approvedAt: 'x' },
+      ],
       '/api/employees/change-requests?PENDING': new ApiException('Nein', { status: 403, data: null }),
       '/api/bank-connect/revolut/drafts': new ApiException('Bank weg', { status: 500, data: null }),
       '/api/procurement/orders': {
@@ -166,7 +205,12 @@ describe('loadApprovals', () => {
     expect(manager.sections.map((s) => s.kind)).toEqual(['expenses', 'quotes', 'payments', 'procurement']);
     expect(manager.section(ApprovalKind.expenses)?.items.map((r) => r['id'])).toEqual(['c', 'a', 'b']);
     expect(manager.section(ApprovalKind.quotes)?.items.map((r) => r['id'])).toEqual(['q']);
-    expect(manager.section(ApprovalKind.payments)).toEqual({ kind: 'payments', items: [], toReceive: [], error: 'Bank weg' });
+    expect(manager.section(ApprovalKind.payments)).toEqual({
+      kind: 'payments',
+      items: [],
+      toReceive: [],
+      error: 'Bank weg',
+    });
     expect(manager.section(ApprovalKind.procurement)?.toReceive.map((r) => r['id'])).toEqual(['r']);
     expect(manager.total).toBe(5);
     const hr = await loadApprovals(api, { id: 'emp-2', role: 'HR' }, new Map([['angebote', false]]));
@@ -174,12 +218,29 @@ describe('loadApprovals', () => {
   });
 
   it('marks the drafts the approver made and reads a non-map reply as empty', async () => {
-    const drafts = { drafts: [{ id: 'd1', createdById: 7 }, { id: 'd2', createdById: 'emp-9' }] };
-    const data = await loadApprovals(fakeApi({ '/api/bank-connect/revolut/drafts': drafts }), { id: '7', role: 'ADMIN' }, undefined);
+    const drafts = {
+      drafts: [
+        { id: 'd1', createdById: 7 },
+        { id: 'd2', createdById: 'emp-9' },
+      ],
+    };
+    const data = await loadApprovals(
+      fakeApi({ '/api/bank-connect/revolut/drafts': drafts }),
+      { id: '7', role: 'ADMIN' },
+      undefined,
+    );
     expect(data.section(ApprovalKind.payments)?.items.map((d) => d['_mine'])).toEqual([true, false]);
-    const empty = await loadApprovals(fakeApi({ '/api/bank-connect/revolut/drafts': [] }), { id: '7', role: 'ADMIN' }, undefined);
+    const empty = await loadApprovals(
+      fakeApi({ '/api/bank-connect/revolut/drafts': [] }),
+      { id: '7', role: 'ADMIN' },
+      undefined,
+    );
     expect(empty.section(ApprovalKind.payments)).toEqual({ kind: 'payments', items: [], toReceive: [] });
-    const broken = await loadApprovals(fakeApi({ '/api/angebote': { items: 'x' } }), { id: '7', role: 'ADMIN' }, undefined);
+    const broken = await loadApprovals(
+      fakeApi({ '/api/angebote': { items: 'x' } }),
+      { id: '7', role: 'ADMIN' },
+      undefined,
+    );
     expect(broken.section(ApprovalKind.quotes)?.error).toBe('Laden fehlgeschlagen');
   });
 });

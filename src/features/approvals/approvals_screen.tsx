@@ -47,7 +47,8 @@ export function selectedSection(
 export function heroSubtitle(data: ApprovalsData | undefined): string {
   if (!data) return 'Offene Freigaben werden geladen …';
   const total = data.total;
-  if (total > 0) return `${total} ${total === 1 ? 'Vorgang wartet' : 'Vorgänge warten'} auf deine Entscheidung.`;
+  if (total > 0)
+    return `${total} ${total === 1 ? 'Vorgang wartet' : 'Vorgänge warten'} auf deine Entscheidung.`;
   if (data.sections.some((s) => s.error !== undefined)) return 'Freigaben konnten nicht geladen werden.';
   return 'Alles erledigt – nichts wartet auf dich.';
 }
@@ -122,7 +123,10 @@ function SectionContent({
       )}
       {section.kind === ApprovalKind.procurement && section.toReceive.length > 0 && (
         <>
-          <PremiumSectionTitle title={`Wareneingang offen (${section.toReceive.length})`} color={RECEIVE_COLOR} />
+          <PremiumSectionTitle
+            title={`Wareneingang offen (${section.toReceive.length})`}
+            color={RECEIVE_COLOR}
+          />
           {section.toReceive.map((r, i) => (
             <ApprovalCard
               key={`${String(r['id'])}#r${i}`}

@@ -79,7 +79,9 @@ function ActionTile({
           {count > 0 && <span className={styles.pill}>{count}</span>}
         </div>
         <span className={styles.tileLabel}>{label}</span>
-        <span className={styles.tileCount}>{count < 1 ? l.managerAllDone : l.managerCountLabel(count, unit)}</span>
+        <span className={styles.tileCount}>
+          {count < 1 ? l.managerAllDone : l.managerCountLabel(count, unit)}
+        </span>
       </div>
     </PremiumInfoCard>
   );
@@ -163,8 +165,18 @@ export function ManagerDashboardScreen() {
             label={l.managerInHouse}
             color={GREEN}
           />
-          <PremiumStatCard icon={PendingIcon} value={String(absences)} label={l.managerPendingRequests} color={AMBER} />
-          <PremiumStatCard icon={EditNoteIcon} value={String(corrections)} label={l.managerCorrections} color={SKY} />
+          <PremiumStatCard
+            icon={PendingIcon}
+            value={String(absences)}
+            label={l.managerPendingRequests}
+            color={AMBER}
+          />
+          <PremiumStatCard
+            icon={EditNoteIcon}
+            value={String(corrections)}
+            label={l.managerCorrections}
+            color={SKY}
+          />
         </div>
         <div className={styles.section}>
           <PremiumSectionTitle title={l.managerQuickActions} color={VIOLET} />
