@@ -9,7 +9,7 @@ import type { Plugin } from 'vite';
  * build's static figure below is its early warning. Every feature's route declarations load after
  * the sign-in takes input, so new features do not add to it; what the core and the sign-in load does.
  */
-export const SIGN_IN_BUDGET_KIB = 155;
+export const SIGN_IN_BUDGET_KIB = 150;
 
 /**
  * The lazily loaded modules that the sign-in route needs besides the entry: the sign-in screen and

@@ -1,4 +1,3 @@
-import ButtonBase from '@mui/material/ButtonBase';
 import { haptics } from '@/core/services/haptics';
 import type { KitIcon } from './kit_icon';
 import { PremiumSpinner } from './premium_spinner';
@@ -21,7 +20,10 @@ export interface PremiumButtonProps {
   style?: PremiumButtonStyle;
 }
 
-/** The full-width action button of forms and detail screens. */
+/**
+ * The full-width action button of forms and detail screens. A native button with a CSS press
+ * state: the sign-in shows it before it takes input, so it brings no component library along.
+ */
 export function PremiumButton({
   label,
   onPressed,
@@ -31,7 +33,8 @@ export function PremiumButton({
 }: PremiumButtonProps) {
   const enabled = onPressed !== undefined && !loading;
   return (
-    <ButtonBase
+    <button
+      type="button"
       className={[styles.button, styles[style], enabled ? '' : styles.disabled].join(' ')}
       disabled={!enabled}
       aria-busy={loading || undefined}
@@ -49,6 +52,6 @@ export function PremiumButton({
         Icon && <Icon className={styles.icon} aria-hidden />
       )}
       <span className={styles.label}>{label}</span>
-    </ButtonBase>
+    </button>
   );
 }
