@@ -191,6 +191,8 @@ export function approvalsProvider(
   return queryOptions({
     queryKey: [...APPROVALS_KEY, approver.id, approver.role, modulesKey(modules)] as const,
     queryFn: () => loadApprovals(apiClientProvider.get(), approver, modules),
+    // The inbox stays on screen while the module map that arrived reloads it, never another user's.
+    placeholderData: (previous, query) => (query?.queryKey[1] === approver.id ? previous : undefined),
     enabled: approver.id !== null,
     ...queryLifetime('autoDispose'),
     retry: false,
