@@ -83,7 +83,7 @@ export function ApprovalCard({ kind, record, names, goodsReceipt, onOpen }: Appr
           ) : goodsReceipt ? (
             <Button
               startIcon={<ReceiveIcon width={18} height={18} />}
-              sx={{ color: RECEIVE_COLOR }}
+              color="success"
               onClick={stop(() => void run((m) => runReceive(record, m)))}
             >
               Wareneingang buchen
@@ -100,7 +100,7 @@ export function ApprovalCard({ kind, record, names, goodsReceipt, onOpen }: Appr
                 variant="contained"
                 size="small"
                 startIcon={<CheckIcon width={18} height={18} />}
-                sx={{ bgcolor: RECEIVE_COLOR }}
+                color="success"
                 onClick={stop(() => void run((m) => runApprove(kind, record, names, m)))}
               >
                 {approveLabel(kind)}

@@ -8,10 +8,7 @@ import TextField from '@mui/material/TextField';
 import { showGuestDialog } from '@/core/widgets/guest/guest_dialog_root';
 import styles from './approvals.module.css';
 
-const GREEN = '#10B981';
-const RED = '#EF4444';
-
-function ask(title: string, message: string, yes: string, color: string): Promise<boolean> {
+function ask(title: string, message: string, yes: string, color: 'success' | 'error'): Promise<boolean> {
   return showGuestDialog<boolean>(
     ({ open, finish, onExited }) => (
       <Dialog
@@ -26,7 +23,7 @@ function ask(title: string, message: string, yes: string, color: string): Promis
         </DialogContent>
         <DialogActions>
           <Button onClick={() => finish(false)}>Abbrechen</Button>
-          <Button variant="contained" sx={{ bgcolor: color }} onClick={() => finish(true)}>
+          <Button variant="contained" color={color} onClick={() => finish(true)}>
             {yes}
           </Button>
         </DialogActions>
@@ -37,9 +34,10 @@ function ask(title: string, message: string, yes: string, color: string): Promis
 }
 
 /** Yes only when "Genehmigen" was pressed. */
-export const confirmApprove = (message: string, title: string) => ask(title, message, 'Genehmigen', GREEN);
+export const confirmApprove = (message: string, title: string) =>
+  ask(title, message, 'Genehmigen', 'success');
 
-export const confirmReceive = (message: string) => ask('Wareneingang buchen?', message, 'Buchen', GREEN);
+export const confirmReceive = (message: string) => ask('Wareneingang buchen?', message, 'Buchen', 'success');
 
 /** The digits of a code input; "Zeichnen" needs exactly six. */
 export const codeDigits = (text: string) => text.replace(/\D/g, '');
@@ -85,12 +83,7 @@ function CodeDialog({
       </DialogContent>
       <DialogActions>
         <Button onClick={() => finish(null)}>Abbrechen</Button>
-        <Button
-          variant="contained"
-          sx={{ bgcolor: GREEN }}
-          disabled={!ready}
-          onClick={() => ready && finish(digits)}
-        >
+        <Button variant="contained" color="success" disabled={!ready} onClick={() => ready && finish(digits)}>
           Zeichnen
         </Button>
       </DialogActions>
@@ -182,7 +175,7 @@ function RejectDialog({
         <Button disabled={busy} onClick={() => finish(false)}>
           Abbrechen
         </Button>
-        <Button variant="contained" sx={{ bgcolor: RED }} disabled={!ready} onClick={() => void submit()}>
+        <Button variant="contained" color="error" disabled={!ready} onClick={() => void submit()}>
           Ablehnen
         </Button>
       </DialogActions>
