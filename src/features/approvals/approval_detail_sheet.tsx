@@ -58,6 +58,18 @@ function detailProvider(kind: ApprovalKind, id: string) {
   });
 }
 
+/** A refused download's body arrives as bytes; its JSON carries the backend's message. */
+function withTextBody(e: AxiosError): AxiosError {
+  const data: unknown = e.response?.data;
+  if (!e.response || !(data instanceof ArrayBuffer)) return e;
+  try {
+    e.response.data = JSON.parse(new TextDecoder().decode(data)) as unknown;
+  } catch {
+    // Not JSON: the status text stands.
+  }
+  return e;
+}
+
 export type OpenFileOutcome = 'shown' | 'noApp' | 'failed' | 'loadFailed';
 
 /**
@@ -79,7 +91,9 @@ export async function openAuthedFile(
     return {
       outcome: 'loadFailed',
       message:
-        e instanceof AxiosError ? ApiException.fromAxios(e).message : 'Datei konnte nicht geladen werden.',
+        e instanceof AxiosError
+          ? ApiException.fromAxios(withTextBody(e)).message
+          : 'Datei konnte nicht geladen werden.',
     };
   }
   try {
