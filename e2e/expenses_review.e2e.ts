@@ -4,8 +4,7 @@ import { expect, openByNotification, signInThroughForm, swipeAt, test } from './
 const KATHARINA = 'katharina.leitner@alpenblick.example';
 const top = (page: Page) => page.locator('[data-page-state="top"]');
 const banner = (page: Page) => page.getByTestId('app-message');
-const itemRow = (page: Page, name: string) =>
-  top(page).getByTestId('expense-item-row').filter({ hasText: name });
+const itemRow = (page: Page, name: string) => top(page).getByTestId('expense-item-row').filter({ hasText: name });
 
 async function openFolders(page: Page): Promise<void> {
   await openByNotification(page, '/expenses');
@@ -13,9 +12,7 @@ async function openFolders(page: Page): Promise<void> {
   await expect(top(page).getByRole('heading', { name: 'Alle Mappen' })).toBeVisible();
 }
 
-test('a scanned receipt is corrected in the review, booked on a customer and lands in its folder', async ({
-  page,
-}) => {
+test('a scanned receipt is corrected in the review, booked on a customer and lands in its folder', async ({ page }) => {
   await signInThroughForm(page, KATHARINA);
   await openByNotification(page, '/expenses');
   const chooser = page.waitForEvent('filechooser');
@@ -52,9 +49,7 @@ test('a scanned receipt is corrected in the review, booked on a customer and lan
   await expect(page.getByTestId('receipt-preview')).toBeHidden();
 });
 
-test('the open points of "März 2026" are fixed from the submit sheet and the folder goes in', async ({
-  page,
-}) => {
+test('the open points of "März 2026" are fixed from the submit sheet and the folder goes in', async ({ page }) => {
   await signInThroughForm(page, KATHARINA);
   await openFolders(page);
   await top(page).getByTestId('expense-report-card').filter({ hasText: 'März 2026' }).tap();
@@ -96,9 +91,7 @@ test('the open points of "März 2026" are fixed from the submit sheet and the fo
   await expect(banner(page)).toHaveText('Mappe eingereicht ✓');
   // The folder page closes onto the list, where the folder now counts as handed in.
   await expect(top(page).getByRole('heading', { name: 'Alle Mappen' })).toBeVisible();
-  await expect(top(page).getByTestId('expense-report-card').filter({ hasText: 'März 2026' })).toContainText(
-    'Eingereicht',
-  );
+  await expect(top(page).getByTestId('expense-report-card').filter({ hasText: 'März 2026' })).toContainText('Eingereicht');
 });
 
 test('the loose receipts are bundled into a new folder and a draft is swiped away', async ({ page }) => {
