@@ -3,6 +3,7 @@ import { absenceRoutes } from './absence_routes';
 import { vorschussRoutes, vorschussTestRoutes } from './vorschuss_routes';
 import { earnedWageRoutes } from './earned_wage_routes';
 import { accountRoutes } from './account_routes';
+import { approvalsRoutes } from './approvals_routes';
 import { payReplyShapeTestRoute } from './pay_reply_shapes';
 import { payrollRoutes } from './payroll_routes';
 import { payslipRoutes } from './payslip_routes';
@@ -232,6 +233,7 @@ export const routeModules: RouteModule[] = [
   swapRoutes,
   incidentRoutes,
   managerDashboardRoutes,
+  approvalsRoutes,
   managerTestRoutes,
   scheduleEditorRoutes,
   taskBoardRoutes,

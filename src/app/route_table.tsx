@@ -26,6 +26,7 @@ import { inboxRootRoutes, inboxShellRoutes } from '@/features/inbox/inbox_routes
 import { learningRootRoutes } from '@/features/learning/learning_routes';
 import { kundenRootRoutes, kundenShellRoutes } from '@/features/kunden/kunden_routes';
 import { managerRootRoutes } from '@/features/manager/manager_routes';
+import { approvalsRootRoutes } from '@/features/approvals/approvals_routes';
 import { incidentsRootRoutes } from '@/features/incidents/incidents_routes';
 import { instructionsRootRoutes } from '@/features/instructions/instructions_routes';
 import { marketplaceRootRoutes } from '@/features/marketplace/marketplace_routes';
@@ -108,6 +109,7 @@ const root: RouteDef[] = [
   ...shiftsRootRoutes,
   ...incidentsRootRoutes,
   ...managerRootRoutes,
+  ...approvalsRootRoutes,
   ...einspringenRootRoutes,
   ...openShiftsRootRoutes,
   ...calendarRootRoutes,
