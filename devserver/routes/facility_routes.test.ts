@@ -25,7 +25,11 @@ async function call(user: string, method: 'GET' | 'POST', url: string, payload?:
     headers: await headers(user),
     ...(payload ? { payload } : {}),
   });
-  return { status: res.statusCode, body: String(res.headers['content-type']).includes('json') ? (res.json() as unknown) : null, res };
+  return {
+    status: res.statusCode,
+    body: String(res.headers['content-type']).includes('json') ? (res.json() as unknown) : null,
+    res,
+  };
 }
 
 const jpeg = () => new File([new Uint8Array([0xff, 0xd8, 0xff, 0xd9])], 'f.jpg', { type: 'image/jpeg' });
@@ -82,8 +86,15 @@ describe('facility routes of the stand-in backend', () => {
   });
 
   it('records readings as JSON or as a form with a photo, newest first, and refuses bad ones', async () => {
-    expect((await call('markus.steiner', 'POST', '/meters/fm-hk-gas/readings', { value: 1300.5 })).status).toBe(201);
-    const withPhoto = await form('markus.steiner', '/meters/fm-hk-gas/readings', { value: '1310.0', note: 'ok' }, jpeg());
+    expect(
+      (await call('markus.steiner', 'POST', '/meters/fm-hk-gas/readings', { value: 1300.5 })).status,
+    ).toBe(201);
+    const withPhoto = await form(
+      'markus.steiner',
+      '/meters/fm-hk-gas/readings',
+      { value: '1310.0', note: 'ok' },
+      jpeg(),
+    );
     expect(withPhoto.status).toBe(201);
     const meter = facilityStore(server.ctx).assets[0]!.meters[1]!;
     expect(meter.readings.slice(0, 2).map((r) => r.value)).toEqual([1310, 1300.5]);
@@ -97,13 +108,22 @@ describe('facility routes of the stand-in backend', () => {
     }
     expect((await form('markus.steiner', '/meters/fm-hk-gas/readings', { value: 'NaN' })).status).toBe(400);
     const page = new File(['<html>'], 'x.html', { type: 'text/html' });
-    expect((await form('markus.steiner', '/meters/fm-hk-gas/readings', { value: '1' }, page)).status).toBe(400);
+    expect((await form('markus.steiner', '/meters/fm-hk-gas/readings', { value: '1' }, page)).status).toBe(
+      400,
+    );
   });
 
   it('files repairs under their asset and refuses a blank title or an unknown asset', async () => {
-    const ok = await form('markus.steiner', '/repairs', { title: 'Brenner rußt', assetId: 'fa-heizung' }, jpeg());
+    const ok = await form(
+      'markus.steiner',
+      '/repairs',
+      { title: 'Brenner rußt', assetId: 'fa-heizung' },
+      jpeg(),
+    );
     expect(ok).toMatchObject({ status: 201, body: { id: expect.any(String) } });
-    const detail = (await call('markus.steiner', 'GET', '/scan/FAC-HK-001')).body as { repairs: { title: string }[] };
+    const detail = (await call('markus.steiner', 'GET', '/scan/FAC-HK-001')).body as {
+      repairs: { title: string }[];
+    };
     expect(detail.repairs.map((r) => r.title)).toEqual(['Tropfender Wasserhahn Zimmer 204', 'Brenner rußt']);
     expect((await form('markus.steiner', '/repairs', { title: '  ' })).status).toBe(400);
     expect((await form('markus.steiner', '/repairs', { title: 'x', assetId: 'fa-none' })).status).toBe(400);

@@ -113,7 +113,11 @@ export function facilityStore(ctx: DevContext): FacilityStore {
         ...m,
         readings: m.readings.map(({ minutesAgo, photo, ...r }) => {
           if (photo) photos.set(r.id, { type: 'image/jpeg', data: Buffer.from(JPEG, 'base64') });
-          return { ...r, readAt: ago(minutesAgo), ...(photo ? { photoPath: `facility/readings/${r.id}.jpg` } : {}) };
+          return {
+            ...r,
+            readAt: ago(minutesAgo),
+            ...(photo ? { photoPath: `facility/readings/${r.id}.jpg` } : {}),
+          };
         }),
       })),
     }));
@@ -138,7 +142,8 @@ export function facilityStore(ctx: DevContext): FacilityStore {
   });
 }
 
-const isTechnician = (store: FacilityStore, e: SeedEmployee) => ADMINS.has(e.role) || store.technicians.has(e.id);
+const isTechnician = (store: FacilityStore, e: SeedEmployee) =>
+  ADMINS.has(e.role) || store.technicians.has(e.id);
 
 /** The store when the caller may use the module; otherwise answered with 403. */
 function technician(ctx: DevContext, req: FastifyRequest, reply: FastifyReply) {
@@ -174,7 +179,13 @@ function assetDetail(store: FacilityStore, a: Asset, who: SeedEmployee): Rec {
     meters: meters.map((m) => ({ ...m, readings: [...m.readings] })),
     repairs: store.repairs
       .filter((r) => r.assetId === a.id && r.status !== 'ERLEDIGT')
-      .map((r) => ({ id: r.id, title: r.title, status: r.status, priority: r.priority, createdAt: r.createdAt })),
+      .map((r) => ({
+        id: r.id,
+        title: r.title,
+        status: r.status,
+        priority: r.priority,
+        createdAt: r.createdAt,
+      })),
     tasks: store.tasks
       .filter((t) => t.assetId === a.id && !isDone(t) && (ADMINS.has(who.role) || t.assigneeId === who.id))
       .map((t) => ({ id: t.id, title: t.title, dueDate: t.dueDate })),
@@ -265,13 +276,18 @@ export const facilityRoutes: RouteModule = (app, ctx) => {
       const meter = t.store.assets.flatMap((a) => a.meters).find((m) => m.id === req.params.id);
       if (!meter) return sendError(reply, 404, 'Zähler nicht gefunden');
       const body = req.body;
-      const fields: Rec = isMultipart(body) ? body.fields : typeof body === 'object' && body !== null ? (body as Rec) : {};
+      const fields: Rec = isMultipart(body)
+        ? body.fields
+        : typeof body === 'object' && body !== null
+          ? (body as Rec)
+          : {};
       const value = readingValue(fields['value']);
       if (value === null) return sendError(reply, 400, 'Der Zählerstand ist keine gültige Zahl.');
       const photo = isMultipart(body) ? body.files['photo'] : undefined;
       if (photo && (!IMAGE_TYPES.has(photo.contentType.toLowerCase()) || photo.data.length === 0))
         return sendError(reply, 400, 'Das Foto ist kein Bild.');
-      const note = typeof fields['note'] === 'string' && fields['note'].trim() !== '' ? fields['note'].trim() : null;
+      const note =
+        typeof fields['note'] === 'string' && fields['note'].trim() !== '' ? fields['note'].trim() : null;
       t.store.seq += 1;
       const reading: Reading = {
         id: `fr-${t.store.seq}`,

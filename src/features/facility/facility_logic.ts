@@ -150,6 +150,9 @@ export function filterAssets(assets: readonly JsonMap[], search: string): JsonMa
   const q = search.toLowerCase();
   if (q === '') return [...assets];
   return assets.filter((a) =>
-    [facText(a['name']), facText(a['locationText']), facText(a['category'])].join(' ').toLowerCase().includes(q),
+    [facText(a['name']), facText(a['locationText']), facText(a['category'])]
+      .join(' ')
+      .toLowerCase()
+      .includes(q),
   );
 }

@@ -85,6 +85,10 @@ export function itemLabel(item: JsonMap): string {
   return facText(item['text'] ?? item['label']);
 }
 
+/** A list the loader has already read strictly. */
+export const listOf = (map: JsonMap, key: string): JsonMap[] =>
+  Array.isArray(map[key]) ? (map[key] as JsonMap[]) : [];
+
 /** The name of a record's `asset` object, or the empty text. */
 export function assetNameOf(task: JsonMap): string {
   const a = task['asset'];
@@ -106,7 +110,8 @@ export function facErr(error: unknown): string {
 const me = (): string | null => authStore.getState().employee?.id ?? null;
 const api = () => apiClientProvider.get();
 
-export const facilityKeyOf = (name: string, ...rest: unknown[]) => [FACILITY_KEY, me(), name, ...rest] as const;
+export const facilityKeyOf = (name: string, ...rest: unknown[]) =>
+  [FACILITY_KEY, me(), name, ...rest] as const;
 
 function query<T>(name: string, load: () => Promise<T>, ...rest: unknown[]) {
   return queryOptions({
@@ -118,7 +123,15 @@ function query<T>(name: string, load: () => Promise<T>, ...rest: unknown[]) {
 }
 
 export const loadFacilityAssets = async () => facList(await api().get('/api/me/facility/assets'));
-export const loadFacilityScan = async (token: string) => facMap(await api().get(ApiEndpoints.meFacilityScan(token)));
+/** The asset detail with its lists read as strictly as the reply itself. */
+export async function loadFacilityScan(token: string): Promise<JsonMap> {
+  const m = facMap(await api().get(ApiEndpoints.meFacilityScan(token)));
+  const meters = facSubList(m, 'meters').map((meter) => ({
+    ...meter,
+    readings: facSubList(meter, 'readings'),
+  }));
+  return { ...m, meters, repairs: facSubList(m, 'repairs'), tasks: facSubList(m, 'tasks') };
+}
 
 export function facilityAssetsProvider() {
   return query('assets', loadFacilityAssets);
@@ -129,7 +142,14 @@ export function facilityTasksProvider() {
 }
 
 export function facilityTaskProvider(taskId: string) {
-  return query('task', async () => facMap(await api().get(ApiEndpoints.meFacilityTask(taskId))), taskId);
+  return query(
+    'task',
+    async (): Promise<JsonMap> => {
+      const m = facMap(await api().get(ApiEndpoints.meFacilityTask(taskId)));
+      return { ...m, checklist: facSubList(m, 'checklist') };
+    },
+    taskId,
+  );
 }
 
 export function facilityScanProvider(token: string) {
@@ -204,7 +224,9 @@ export async function sendFacilityRepair(a: FacilityRepair): Promise<RepairOutco
   try {
     await api().post('/api/me/facility/repairs', {
       data: repairForm(a, photo),
-      options: { headers: { 'Content-Type': 'multipart/form-data', ...keyedWrite(a.idempotencyKey).headers } },
+      options: {
+        headers: { 'Content-Type': 'multipart/form-data', ...keyedWrite(a.idempotencyKey).headers },
+      },
     });
     return 'sent';
   } catch (e) {
