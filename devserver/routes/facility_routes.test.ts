@@ -64,6 +64,8 @@ describe('facility routes of the stand-in backend', () => {
     const found = await call('markus.steiner', 'GET', `/scan/${encodeURIComponent('HK/KUECHE/02')}`);
     expect(found.body).toMatchObject({ id: 'fa-lueftung', name: 'Lüftungsanlage Küche' });
     expect(found.body).not.toHaveProperty('accessToken');
+    const bySegment = await call('markus.steiner', 'GET', '/scan/02');
+    expect(bySegment.body).toMatchObject({ id: 'fa-lueftung' });
     const unknown = await call('markus.steiner', 'GET', '/scan/NOPE');
     expect(unknown.status).toBe(404);
     expect(unknown.body).toHaveProperty('error');
