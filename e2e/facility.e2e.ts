@@ -97,7 +97,12 @@ test('a scanned asset takes a meter reading with a photo after the plausibility 
     (w) => w.path === '/api/me/facility/meters/fm-hk-gas/readings',
   );
   expect(sent).toHaveLength(1);
-  expect((sent[0]!.body as { fields: Record<string, string> }).fields).toEqual({ value: '1250.5' });
+  const body = sent[0]!.body as {
+    fields: Record<string, string>;
+    files: Record<string, { filename: string }>;
+  };
+  expect(body.fields).toEqual({ value: '1250.5' });
+  expect(body.files['photo']?.filename).toBe('zaehler.jpg');
 });
 
 test('the manual code and the pick list find assets; a repair report survives an outage', async ({

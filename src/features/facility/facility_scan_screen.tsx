@@ -362,7 +362,7 @@ export function FacilityAssetScreen({ token }: { token: string }) {
   };
 
   const report = async () => {
-    const sent = await showFacilityRepairSheet(facText(a['id']), name);
+    const sent = await showFacilityRepairSheet(client, facText(a['id']), name);
     if (!mounted.current) return;
     if (sent) snack.show('Reparatur gemeldet');
     reload();

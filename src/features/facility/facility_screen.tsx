@@ -86,7 +86,7 @@ export function FacilityScreen() {
   const reloadTasks = () => void client.invalidateQueries({ queryKey: facilityTasksProvider().queryKey });
 
   const report = async () => {
-    const sent = await showFacilityRepairSheet();
+    const sent = await showFacilityRepairSheet(client);
     if (sent && mounted.current) snack.show('Reparatur gemeldet');
   };
 

@@ -1,3 +1,4 @@
+import type { QueryClient } from '@tanstack/react-query';
 import { lazy, Suspense, useCallback, useRef, useState } from 'react';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -13,7 +14,6 @@ import Tooltip from '@mui/material/Tooltip';
 import CameraIcon from '@material-symbols/svg-400/outlined/photo_camera.svg?react';
 import CloseIcon from '@material-symbols/svg-400/outlined/close.svg?react';
 import PhotoIcon from '@material-symbols/svg-400/outlined/photo.svg?react';
-import { queryClient } from '@/core/query_client';
 import { StampClock } from '@/core/services/stamp_clock';
 import type { JsonMap } from '@/core/utils/json_read';
 import { showPremiumSnackbar } from '@/core/widgets/premium_snackbar';
@@ -407,18 +407,23 @@ function RepairSheet({
 }
 
 /** The assets the sheet offers: the preset alone, else the list as far as it has loaded. */
-export function repairChoices(presetAssetId?: string, presetAssetName?: string): Choice[] {
+export function repairChoices(
+  client: QueryClient,
+  presetAssetId?: string,
+  presetAssetName?: string,
+): Choice[] {
   if (presetAssetId !== undefined) return [{ id: presetAssetId, name: presetAssetName ?? '' }];
-  const assets = queryClient.getQueryData<JsonMap[]>(facilityAssetsProvider().queryKey) ?? [];
+  const assets = client.getQueryData<JsonMap[]>(facilityAssetsProvider().queryKey) ?? [];
   return assets.map((a) => ({ id: facText(a['id']), name: facText(a['name']) }));
 }
 
 /** Collects and sends a repair report; true when the backend took it. Swiping the sheet away discards it. */
 export async function showFacilityRepairSheet(
+  client: QueryClient,
   presetAssetId?: string,
   presetAssetName?: string,
 ): Promise<boolean> {
-  const choices = repairChoices(presetAssetId, presetAssetName);
+  const choices = repairChoices(client, presetAssetId, presetAssetName);
   const sent = await showPremiumBottomSheet<boolean>(
     (sheet) => <RepairSheet choices={choices} presetId={presetAssetId ?? null} sheet={sheet} />,
     { bare: true },
