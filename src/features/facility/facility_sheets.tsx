@@ -83,22 +83,28 @@ function MeterReadingSheet({ meter, sheet }: { meter: JsonMap; sheet: PremiumBot
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [photo, setPhoto] = useState<File | null>(null);
+  // The last question stays as content while its dialog slides away.
   const [asked, setAsked] = useState<Asked | null>(null);
+  const [asking, setAsking] = useState(false);
   const [viewer, setViewer] = useState<{ blob: Blob; close: () => void } | null>(null);
   const readings = readingsOf(meter);
   const newest = readings[0];
   const unit = facText(meter['unit']);
 
   const confirm = (q: MeterQuestion) =>
-    new Promise<boolean>((resolve) =>
+    new Promise<boolean>((resolve) => {
+      let answered = false;
+      setAsking(true);
       setAsked({
         ...q,
         answer: (yes) => {
-          setAsked(null);
+          if (answered) return;
+          answered = true;
+          setAsking(false);
           resolve(yes);
         },
-      }),
-    );
+      });
+    });
 
   const save = async () => {
     if (saving) return;
@@ -228,7 +234,7 @@ function MeterReadingSheet({ meter, sheet }: { meter: JsonMap; sheet: PremiumBot
           )}
         </Button>
       </div>
-      <Dialog open={asked !== null} onClose={() => asked?.answer(false)}>
+      <Dialog open={asking} onClose={() => asked?.answer(false)}>
         {asked !== null && (
           <>
             <DialogTitle>{asked.title}</DialogTitle>
@@ -280,6 +286,9 @@ interface Choice {
   id: string;
   name: string;
 }
+
+// An empty value would show the drop-down blank rather than on its first entry.
+const NO_ASSET = '\u0000none';
 
 /** editing: may be changed; sending; unclear: locked until sent again with the same key. */
 type RepairPhase = 'editing' | 'sending' | 'unclear';
@@ -362,11 +371,11 @@ function RepairSheet({
           <TextField
             select
             label="Anlage (optional)"
-            value={assetId ?? ''}
+            value={assetId ?? NO_ASSET}
             disabled={locked}
-            onChange={(e) => setAssetId(e.target.value === '' ? null : e.target.value)}
+            onChange={(e) => setAssetId(e.target.value === NO_ASSET ? null : e.target.value)}
           >
-            <MenuItem value="">— keine —</MenuItem>
+            <MenuItem value={NO_ASSET}>— keine —</MenuItem>
             {choices.map((c) => (
               <MenuItem key={c.id} value={c.id}>
                 <span className={styles.cardTitle}>{c.name}</span>
