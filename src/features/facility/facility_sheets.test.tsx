@@ -1,5 +1,5 @@
 import { QueryClient } from '@tanstack/react-query';
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it } from 'vitest';
@@ -57,7 +57,7 @@ const METER = {
   ],
 };
 
-async function openReading(meter: object = METER) {
+async function openReading(meter: Record<string, unknown> = METER) {
   renderScreen(<></>);
   let result: Promise<boolean> = Promise.resolve(false);
   act(() => {
