@@ -78,6 +78,7 @@ import { gastroTillRoutes } from './gastro_till_routes';
 import { gateRoutes } from './gate_routes';
 import { inboxRoutes, inboxTestRoutes } from './inbox_routes';
 import { logistikRoutes } from './logistik_routes';
+import { logistikScanRoutes } from './logistik_scan_routes';
 import { fahrzeugRoutes } from './fahrzeug_routes';
 import { planerAdRoutes } from './planer_ad_routes';
 import { planerFieldRoutes } from './planer_field_routes';
@@ -144,6 +145,7 @@ export const routeModules: RouteModule[] = [
   accountRoutes,
   ssoRoutes,
   logistikRoutes,
+  logistikScanRoutes,
   fahrzeugRoutes,
   expenseRoutes,
   expenseBatchRoutes,
