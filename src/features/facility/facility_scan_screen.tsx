@@ -42,7 +42,7 @@ import { useScreenSnack } from '@/core/widgets/screen_snack';
 import { TitleBarPage } from '@/core/widgets/title_bar_page';
 import { useCameraScan, type CameraTorch } from '@/core/widgets/use_scan_sources';
 import { useMountedRef } from '@/core/widgets/use_mounted_ref';
-import { EAN_FORMATS, QR_FORMATS, type CodeFormat } from '@/platform/code_scanner';
+import { ALL_FORMATS } from '@/platform/code_scanner';
 import { dayText, facilityTokenFrom, filterAssets, lastLabel, readingsOf } from './facility_logic';
 import {
   assetStatusLabel,
@@ -62,7 +62,6 @@ import styles from './facility.module.css';
 import scan from './facility_scan.module.css';
 
 const HINT = 'QR-Code an der Anlage in den Rahmen halten';
-const FORMATS: readonly CodeFormat[] = [...QR_FORMATS, ...EAN_FORMATS];
 
 /** The live camera; unmounted while the asset page is open, which stops it, and mounted again after. */
 function ScanCamera({
@@ -72,7 +71,7 @@ function ScanCamera({
   onCode: (text: string) => Promise<boolean>;
   onTorch: (torch: CameraTorch | null) => void;
 }) {
-  const { video, failure, torch } = useCameraScan((text) => (text === '' ? true : onCode(text)), FORMATS);
+  const { video, failure, torch } = useCameraScan((text) => (text === '' ? true : onCode(text)), ALL_FORMATS);
   const { supported, on } = torch;
   const latest = useRef(torch);
   useEffect(() => {

@@ -5,6 +5,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppRouter } from '@/core/router/app_router';
 import { api, renderScreen, signInTestEmployee, startBackend } from '@/features/account/account_test_kit';
 import {
+  ALL_FORMATS,
   codeScannerSlot,
   createSimulatedCodeScanner,
   type SimulatedCodeScanner,
@@ -132,6 +133,7 @@ describe('asset scan page', { timeout: 20_000 }, () => {
       .mockImplementation(() => new Promise((r) => (closePage = () => r(undefined))));
     renderScreen(<FacilityScanScreen />, router);
     await waitFor(() => expect(camera.running).toBe(true));
+    expect(camera.formats).toEqual(ALL_FORMATS);
     act(() => camera.emit('https://technik.example/a?token=FAC-1'));
     expect(status()).toHaveTextContent('Anlage wird gesucht …');
     act(() => camera.emit('FAC-2'));
