@@ -157,7 +157,7 @@ function MeterReadingSheet({ meter, sheet }: { meter: JsonMap; sheet: PremiumBot
       <div className={styles.sheet}>
         <div>
           <h2 className={styles.sheetTitle}>Zählerstand erfassen</h2>
-          <span style={{ color: '#374151' }}>{facText(meter['name'])}</span>
+          <span className={styles.darkGrey}>{facText(meter['name'])}</span>
         </div>
         {newest !== undefined && (
           <div className={styles.lastBox} data-testid="facility-last-box">
