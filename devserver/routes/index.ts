@@ -16,6 +16,7 @@ import { housekeepingRoomRoutes } from './housekeeping_room_routes';
 import { housekeepingSummaryRoutes } from './housekeeping_summary_routes';
 import { housekeepingBoardRoutes } from './housekeeping_board_routes';
 import { frontOfficeRoutes } from './frontoffice_routes';
+import { facilityRoutes } from './facility_routes';
 import { aussendienstRoutes, aussendienstTestRoutes } from './aussendienst_routes';
 import { aussendienstKundenRoutes } from './aussendienst_kunden_routes';
 import { aussendienstAkteRoutes, aussendienstAkteTestRoutes } from './aussendienst_akte_routes';
@@ -254,6 +255,7 @@ export const routeModules: RouteModule[] = [
   housekeepingRoomRoutes,
   housekeepingSummaryRoutes,
   housekeepingBoardRoutes,
+  facilityRoutes,
   frontOfficeRoutes,
   gastroRoutes,
   gastroTillRoutes,

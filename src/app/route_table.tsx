@@ -22,6 +22,7 @@ import { holidaysRootRoutes } from '@/features/holidays/holidays_routes';
 import { kellermeisterRootRoutes } from '@/features/kellermeister/kellermeister_routes';
 import { housekeepingRootRoutes } from '@/features/housekeeping/housekeeping_routes';
 import { frontOfficeRootRoutes } from '@/features/frontoffice/frontoffice_routes';
+import { facilityRootRoutes } from '@/features/facility/facility_routes';
 import { inboxRootRoutes, inboxShellRoutes } from '@/features/inbox/inbox_routes';
 import { learningRootRoutes } from '@/features/learning/learning_routes';
 import { kundenRootRoutes, kundenShellRoutes } from '@/features/kunden/kunden_routes';
@@ -85,6 +86,7 @@ const root: RouteDef[] = [
   ...bestellenRootRoutes,
   ...housekeepingRootRoutes,
   ...frontOfficeRootRoutes,
+  ...facilityRootRoutes,
   ...kellermeisterRootRoutes,
   ...tourenRootRoutes,
   ...fahrzeugRootRoutes,
