@@ -30,6 +30,16 @@ const stop = (page: Page, name: string) =>
     .getByTestId('tour-stop')
     .filter({ hasText: name });
 
+/** The reorder sheet of today's tour. */
+async function openReorder(page: Page) {
+  await page
+    .getByTestId('tour-card')
+    .filter({ hasText: TODAY_TOUR })
+    .getByRole('button', { name: 'Reihenfolge' })
+    .tap();
+  return page.getByTestId('reorder-sheet');
+}
+
 function fixtureJpeg(): Buffer {
   const jpeg = Buffer.alloc(20_000, 0x11);
   jpeg.set([0xff, 0xd8], 0);
@@ -177,12 +187,7 @@ test('Stefan postpones a stop, prints a delivery note and navigates the whole to
 
 test('Stefan drags the first stop to the end and saves the order', async ({ page, servers }) => {
   await startedTour(page, servers.apiURL);
-  await page
-    .getByTestId('tour-card')
-    .filter({ hasText: TODAY_TOUR })
-    .getByRole('button', { name: 'Reihenfolge' })
-    .tap();
-  const sheet = page.getByTestId('reorder-sheet');
+  const sheet = await openReorder(page);
   await expect(sheet).toContainText('3 offen');
   const rows = sheet.getByTestId('reorder-row');
   const handle = rows.first().getByRole('button', { name: 'Verschieben' });
@@ -199,4 +204,69 @@ test('Stefan drags the first stop to the end and saves the order', async ({ page
   expect(sent?.body).toEqual({ stopIds: ['stop-2101-2', 'stop-2101-3', 'stop-2101-1'] });
   const stops = page.getByTestId('tour-card').filter({ hasText: TODAY_TOUR }).getByTestId('tour-stop');
   await expect(stops.last()).toContainText('Gasthof Zur Alten Post');
+});
+
+test('empties counted without network go out once, with their key, when it returns', async ({
+  page,
+  servers,
+}) => {
+  await startedTour(page, servers.apiURL);
+  await stop(page, 'Café Residenz').getByRole('button', { name: 'Leergut' }).tap();
+  const sheet = page.getByTestId('leergut-sheet');
+  const barrel = sheet.getByTestId('leergut-type').filter({ hasText: 'Fass 50 l' });
+  await barrel.getByRole('button', { name: 'alle' }).tap();
+  await goOffline(page);
+  await sheet.getByRole('button', { name: '4 Gebinde zurücknehmen' }).tap();
+  await expect(page.getByText('Offline gespeichert — Leergut wird automatisch nachgesendet')).toBeVisible();
+  await expect(sheet).toHaveCount(0);
+  await goOnline(page);
+  const path = '/api/me/logistik/shipments/shp-5502/leergut';
+  await expect
+    .poll(async () => (await received(servers.apiURL, path)).map((r) => r.outcome))
+    .toEqual(['handled']);
+  const [sent] = await received(servers.apiURL, path);
+  expect(sent?.body).toEqual({ items: [{ packagingTypeId: 'pt-fass50', qty: 4 }] });
+  expect(sent?.idempotencyKey).toMatch(/^[0-9a-f-]{36}$/);
+});
+
+test('Stefan reorders by keyboard and by a long press on the row', async ({ page, servers }) => {
+  await startedTour(page, servers.apiURL);
+  const sheet = await openReorder(page);
+  const rows = sheet.getByTestId('reorder-row');
+  await expect(rows).toHaveCount(3);
+  await expect(rows.last()).toContainText('Hotel Mirabell');
+  await rows.last().getByRole('button', { name: 'Verschieben' }).focus();
+  await page.keyboard.press('ArrowUp');
+  await expect(rows.nth(1)).toContainText('Hotel Mirabell');
+
+  // Held still on the row itself, then moved: the long press lifts it without the handle.
+  const from = (await rows.first().getByText('Gasthof Zur Alten Post').boundingBox())!;
+  const to = (await rows.last().boundingBox())!;
+  await page.mouse.move(from.x + 10, from.y + from.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(400);
+  await page.mouse.move(from.x + 10, to.y + to.height - 2, { steps: 12 });
+  await page.mouse.up();
+  await expect(rows.last()).toContainText('Gasthof Zur Alten Post');
+  await sheet.getByRole('button', { name: 'Reihenfolge speichern' }).tap();
+  await expect(page.getByText('Reihenfolge gespeichert')).toBeVisible();
+  const [sent] = await received(servers.apiURL, '/api/me/logistik/tours/tour-2101/reorder');
+  expect(sent?.body).toEqual({ stopIds: ['stop-2101-3', 'stop-2101-2', 'stop-2101-1'] });
+});
+
+test('Stefan reports an observation for the account manager', async ({ page, servers }) => {
+  await startedTour(page, servers.apiURL);
+  await stop(page, 'Café Residenz').getByRole('button', { name: 'Beobachtung melden' }).tap();
+  const sheet = page.getByTestId('observation-sheet');
+  await expect(sheet).toContainText('Café Residenz');
+  const field = sheet.getByLabel('Deine Beobachtung');
+  await field.fill('ok');
+  await sheet.getByRole('button', { name: 'An den Betreuer senden' }).tap();
+  await expect(sheet.getByRole('alert')).toHaveText('Bitte kurz beschreiben, was dir aufgefallen ist.');
+  await field.fill('Konkurrenzwein im Regal neben der Kassa');
+  await expect(sheet).toContainText('39/1000');
+  await sheet.getByRole('button', { name: 'An den Betreuer senden' }).tap();
+  await expect(page.getByText('Danke, der Betreuer bekommt deine Beobachtung.')).toBeVisible();
+  const [sent] = await received(servers.apiURL, '/api/me/logistik/stops/stop-2101-2/observation');
+  expect(sent?.body).toEqual({ text: 'Konkurrenzwein im Regal neben der Kassa' });
 });

@@ -56,6 +56,8 @@ export interface SimulatedAudioPlayer extends AudioPlayer {
   released: boolean;
   starts: number;
   failPlay: boolean;
+  /** The bytes of the last started sound. */
+  lastBytes: Uint8Array | null;
 }
 
 /** Every player the simulated factory made, newest last. */
@@ -68,9 +70,11 @@ export function createSimulatedAudioPlayer(events: AudioPlayerEvents): Simulated
     released: false,
     starts: 0,
     failPlay: false,
-    play() {
+    lastBytes: null,
+    play(bytes) {
       if (sim.failPlay) return Promise.reject(new Error('kann nicht abspielen'));
       sim.starts += 1;
+      sim.lastBytes = bytes;
       sim.playing = true;
       return Promise.resolve();
     },

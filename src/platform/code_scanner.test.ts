@@ -3,12 +3,15 @@ import QRCode from 'qrcode';
 import jsQR from 'jsqr';
 import * as zxing from '@zxing/library';
 import {
+  ALL_FORMATS,
   EAN_FORMATS,
+  QR_FORMATS,
   barcodeFrameDecoder,
   createBrowserCodeScanner,
   createSimulatedCodeScanner,
   decodeQrFrame,
   scaledFrameSize,
+  throttledCodes,
   type CameraFrame,
 } from './code_scanner';
 import { eanModules, withCheck } from '../../e2e/ean_bars';
@@ -270,6 +273,77 @@ describe('the browser scanner asked for bar codes', () => {
     expect(onCode.mock.calls).toEqual([[code]]);
     expect(made).toEqual([{ formats: ['ean_13', 'ean_8'] }]);
     expect(loadBarcodeLibrary).not.toHaveBeenCalled();
+  });
+  it('with every kind and repeats asks the detector for all kinds and reports the same code again', async () => {
+    const made: unknown[] = [];
+    Object.assign(globalThis, {
+      BarcodeDetector: Object.assign(
+        class {
+          constructor(options: unknown) {
+            made.push(options);
+          }
+          detect = () => Promise.resolve([{ rawValue: code }]);
+        },
+        { getSupportedFormats: () => Promise.resolve([...ALL_FORMATS]) },
+      ),
+    });
+    const onCode = vi.fn();
+    const session = await createBrowserCodeScanner().start(
+      video,
+      { onCode, onError: vi.fn() },
+      { formats: ALL_FORMATS, repeats: true },
+    );
+    await vi.advanceTimersByTimeAsync(1_000);
+    session.stop();
+    expect(made).toEqual([{ formats: [...ALL_FORMATS] }]);
+    expect(onCode.mock.calls.length).toBeGreaterThanOrEqual(3);
+    expect(onCode.mock.calls.length).toBeLessThanOrEqual(5);
+    expect(new Set(onCode.mock.calls.flat())).toEqual(new Set([code]));
+  });
+});
+
+describe('repeated reads', () => {
+  it('pass at most one per 250 ms, the same text too', () => {
+    let now = 0;
+    const seen: [number, string][] = [];
+    const report = throttledCodes(
+      (t) => seen.push([now, t]),
+      250,
+      () => now,
+    );
+    for (const [at, text] of [
+      [0, 'A'],
+      [100, 'A'],
+      [249, 'B'],
+      [250, 'A'],
+      [499, 'A'],
+      [500, 'B'],
+    ] as const) {
+      now = at;
+      report(text);
+    }
+    expect(seen).toEqual([
+      [0, 'A'],
+      [250, 'A'],
+      [500, 'B'],
+    ]);
+  });
+
+  it("reach the simulated scanner's listener each time only when asked for", async () => {
+    const scanner = createSimulatedCodeScanner();
+    const video = {} as HTMLVideoElement;
+    const plain = vi.fn();
+    const first = await scanner.start(video, { onCode: plain, onError: vi.fn() });
+    expect(scanner.formats).toEqual(QR_FORMATS);
+    scanner.emit('X');
+    scanner.emit('X');
+    first.stop();
+    const every = vi.fn();
+    await scanner.start(video, { onCode: every, onError: vi.fn() }, { formats: ALL_FORMATS, repeats: true });
+    scanner.emit('X');
+    scanner.emit('X');
+    expect(plain.mock.calls).toEqual([['X']]);
+    expect(every.mock.calls).toEqual([['X'], ['X']]);
   });
 });
 

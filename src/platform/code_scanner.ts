@@ -4,7 +4,7 @@ import type { ScannerFailure } from '@/core/widgets/scanner_error_view';
 import { createPlatformSlot } from './platform_slot';
 
 export interface CodeScanHandlers {
-  /** The raw text of a detected code; the same text again is not reported twice in a row. */
+  /** The raw text of a detected code; the same text again is not reported twice in a row unless `repeats`. */
   readonly onCode: (text: string) => void;
   readonly onError: (failure: ScannerFailure) => void;
 }
@@ -21,13 +21,28 @@ export interface CodeScanSession {
 }
 
 /** The code kinds a scan reports, by the names the browser's detector uses. */
-export type CodeFormat = 'qr_code' | 'ean_13' | 'ean_8';
+export type CodeFormat =
+  'qr_code' | 'data_matrix' | 'ean_13' | 'ean_8' | 'upc_a' | 'upc_e' | 'code_128' | 'code_39' | 'itf';
 export const QR_FORMATS: readonly CodeFormat[] = ['qr_code'];
 export const EAN_FORMATS: readonly BarcodeKind[] = ['ean_13', 'ean_8'];
+/** Every common kind: product codes, shipping labels and both square codes. */
+export const ALL_FORMATS: readonly CodeFormat[] = [
+  'qr_code',
+  'data_matrix',
+  'ean_13',
+  'ean_8',
+  'upc_a',
+  'upc_e',
+  'code_128',
+  'code_39',
+  'itf',
+];
 
 export interface CodeScanOptions {
   /** The kinds to report; QR codes when left out. */
   readonly formats?: readonly CodeFormat[];
+  /** Reports every read, the same text again too, at most one every 250 ms. */
+  readonly repeats?: boolean;
 }
 
 export interface CodeScanner {
@@ -65,6 +80,7 @@ export type BarcodeLibrary = Pick<
   | 'RGBLuminanceSource'
   | 'BinaryBitmap'
   | 'HybridBinarizer'
+  | 'DataMatrixReader'
 >;
 
 export interface BrowserCodeScannerDeps {
@@ -83,7 +99,7 @@ interface FrameReader {
   readonly everyMs: number;
 }
 
-const FRAME_MS = 200;
+const FRAME_MS = 250;
 // Decoding in script is far heavier than the built-in detector: fewer, smaller frames keep a
 // mid-range phone responsive, and a sticker held still is read well within a second anyway.
 const DECODE_MS = 300;
@@ -118,6 +134,32 @@ export function distinctCodes(onCode: (text: string) => void): ((text: string) =
   });
 }
 
+/** Every read passes, the same text too, but at most one per `everyMs`. */
+export function throttledCodes(
+  onCode: (text: string) => void,
+  everyMs = REPEAT_MS,
+  now: () => number = () => Date.now(),
+): ((text: string) => void) & { forget(): void } {
+  let last = -Infinity;
+  const report = (text: string) => {
+    const at = now();
+    if (at - last < everyMs) return;
+    last = at;
+    onCode(text);
+  };
+  return Object.assign(report, {
+    forget() {
+      last = -Infinity;
+    },
+  });
+}
+
+const REPEAT_MS = 250;
+
+function reporterFor(onCode: (text: string) => void, repeats: boolean) {
+  return repeats ? throttledCodes(onCode) : distinctCodes(onCode);
+}
+
 /** The frame size to decode: the longest side at most `maxSide`, never enlarged; none without a picture. */
 export function scaledFrameSize(
   width: number,
@@ -141,12 +183,27 @@ export function barcodeFrameDecoder(
   zx: BarcodeLibrary,
   kinds: readonly BarcodeKind[],
 ): (frame: CameraFrame) => string | null {
-  const formats = { ean_13: zx.BarcodeFormat.EAN_13, ean_8: zx.BarcodeFormat.EAN_8 };
+  const formats: Record<BarcodeKind, Zxing.BarcodeFormat> = {
+    ean_13: zx.BarcodeFormat.EAN_13,
+    ean_8: zx.BarcodeFormat.EAN_8,
+    upc_a: zx.BarcodeFormat.UPC_A,
+    upc_e: zx.BarcodeFormat.UPC_E,
+    code_128: zx.BarcodeFormat.CODE_128,
+    code_39: zx.BarcodeFormat.CODE_39,
+    itf: zx.BarcodeFormat.ITF,
+    data_matrix: zx.BarcodeFormat.DATA_MATRIX,
+  };
+  const lines = kinds.filter((k) => k !== 'data_matrix');
   const hints = new Map<Zxing.DecodeHintType, unknown>([
-    [zx.DecodeHintType.POSSIBLE_FORMATS, kinds.map((k) => formats[k])],
+    [zx.DecodeHintType.POSSIBLE_FORMATS, lines.map((k) => formats[k])],
     [zx.DecodeHintType.TRY_HARDER, true],
   ]);
-  const reader = new zx.MultiFormatOneDReader(hints);
+  const readers: {
+    decode(bitmap: Zxing.BinaryBitmap, hints: Map<Zxing.DecodeHintType, unknown>): Zxing.Result;
+    reset(): void;
+  }[] = [];
+  if (lines.length > 0) readers.push(new zx.MultiFormatOneDReader(hints));
+  if (kinds.includes('data_matrix')) readers.push(new zx.DataMatrixReader());
   return (frame) => {
     const pixels = frame.width * frame.height;
     const grey = new Uint8ClampedArray(pixels);
@@ -155,15 +212,18 @@ export function barcodeFrameDecoder(
       grey[i] = (frame.data[at]! + 2 * frame.data[at + 1]! + frame.data[at + 2]!) >> 2;
     }
     const source = new zx.RGBLuminanceSource(grey, frame.width, frame.height);
-    try {
-      const text = reader.decode(new zx.BinaryBitmap(new zx.HybridBinarizer(source)), hints).getText();
-      return text === '' ? null : text;
-    } catch {
-      // The library throws when a frame holds no readable code.
-      return null;
-    } finally {
-      reader.reset();
+    const bitmap = new zx.BinaryBitmap(new zx.HybridBinarizer(source));
+    for (const reader of readers) {
+      try {
+        const text = reader.decode(bitmap, hints).getText();
+        if (text !== '') return text;
+      } catch {
+        // The library throws when a frame holds no readable code.
+      } finally {
+        reader.reset();
+      }
     }
+    return null;
   };
 }
 
@@ -274,7 +334,7 @@ const IDLE_SESSION: CodeScanSession = { stop: () => undefined, forgetLastCode: (
 /** The browser's camera with its own code detector, or with a script decoder where it lacks the wanted kinds. */
 export function createBrowserCodeScanner(deps: BrowserCodeScannerDeps = {}): CodeScanner {
   return {
-    async start(video, { onCode, onError }, { formats = QR_FORMATS } = {}) {
+    async start(video, { onCode, onError }, { formats = QR_FORMATS, repeats = false } = {}) {
       const media = navigator.mediaDevices as MediaDevices | undefined;
       if (media?.getUserMedia === undefined) {
         onError({ errorCode: 'unsupported' });
@@ -285,7 +345,7 @@ export function createBrowserCodeScanner(deps: BrowserCodeScannerDeps = {}): Cod
       let stream: MediaStream | null = null;
       let timer: ReturnType<typeof setTimeout> | undefined;
       let stopped = false;
-      const report = distinctCodes(onCode);
+      const report = reporterFor(onCode, repeats);
       const stop = () => {
         stopped = true;
         clearTimeout(timer);
@@ -366,7 +426,11 @@ export function createSimulatedCodeScanner(): SimulatedCodeScanner {
         onError(scanner.failure);
         return IDLE_SESSION;
       }
-      const mine = distinctCodes(onCode);
+      // With repeats every emit is a read of its own: the screens' guards decide what counts.
+      const mine =
+        options.repeats === true
+          ? Object.assign((t: string) => onCode(t), { forget() {} })
+          : distinctCodes(onCode);
       report = mine;
       torch = false;
       const supported = scanner.torchSupported;

@@ -19,6 +19,7 @@ export interface CameraTorch {
 export function useCameraScan(
   onCode: (text: string) => unknown,
   formats?: readonly CodeFormat[],
+  { repeats = false }: { repeats?: boolean } = {},
 ): {
   video: RefObject<HTMLVideoElement | null>;
   failure: ScannerFailure | null;
@@ -28,6 +29,7 @@ export function useCameraScan(
   const video = useRef<HTMLVideoElement>(null);
   const session = useRef<CodeScanSession | null>(null);
   const wanted = useRef(formats);
+  const repeating = useRef(repeats);
   const [failure, setFailure] = useState<ScannerFailure | null>(null);
   const [torchSupported, setTorchSupported] = useState(false);
   const [torchOn, setTorchOn] = useState(false);
@@ -47,7 +49,10 @@ export function useCameraScan(
         },
         onError: (f) => open && setFailure(f),
       },
-      wanted.current === undefined ? {} : { formats: wanted.current },
+      {
+        ...(wanted.current === undefined ? {} : { formats: wanted.current }),
+        ...(repeating.current ? { repeats: true } : {}),
+      },
     );
     void started.then((s) => {
       if (!open) {

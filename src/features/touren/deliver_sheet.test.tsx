@@ -117,4 +117,20 @@ describe('delivery sheet', { timeout: 20_000 }, () => {
       'Zustellung offline erfasst – wird nachgesendet',
     );
   });
+
+  it('takes "true" as text for an optional photo, names the retention days and removes a photo', async () => {
+    serve({ proofRequirePhoto: 'true', proofPhotoRetentionDays: 30 }, []);
+    const sheet = within(await openSheet());
+    expect(sheet.getByTestId('deliver-photo-caption')).toHaveTextContent('Foto der Ware (optional)');
+    simulatePickedImage(fixtureJpeg(200));
+    await userEvent.click(sheet.getByRole('button', { name: 'Foto aufnehmen' }));
+    await waitFor(() => expect(sheet.getAllByRole('img', { name: /^Foto \d$/ })).toHaveLength(1));
+    expect(sheet.getByText('Wird nach 30 Tagen automatisch gelöscht.')).toBeVisible();
+    await userEvent.click(sheet.getByRole('button', { name: 'Foto 1 entfernen' }));
+    expect(sheet.queryAllByRole('img', { name: /^Foto \d$/ })).toHaveLength(0);
+    expect(sheet.getByRole('button', { name: 'Foto aufnehmen' })).toBeVisible();
+    await userEvent.click(sheet.getByLabelText('Empfänger ist volljährig (18+)'));
+    await userEvent.click(sheet.getByRole('button', { name: 'Zustellung bestätigen' }));
+    expect(await screen.findByText('Zustellung bestätigt')).toBeVisible();
+  });
 });

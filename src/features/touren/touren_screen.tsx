@@ -6,6 +6,8 @@ import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import CalendarIcon from '@material-symbols/svg-400/outlined/event_available.svg?react';
 import CarIcon from '@material-symbols/svg-400/outlined/directions_car.svg?react';
+import MapIcon from '@material-symbols/svg-400/outlined/map.svg?react';
+import ChecklistIcon from '@material-symbols/svg-400/outlined/checklist.svg?react';
 import CheckIcon from '@material-symbols/svg-400/outlined/check.svg?react';
 import CloseIcon from '@material-symbols/svg-400/outlined/close.svg?react';
 import DownIcon from '@material-symbols/svg-400/outlined/keyboard_arrow_down.svg?react';
@@ -19,6 +21,7 @@ import RecycleIcon from '@material-symbols/svg-400/outlined/recycling.svg?react'
 import NavIcon from '@material-symbols/svg-400/outlined/navigation.svg?react';
 import PhoneIcon from '@material-symbols/svg-400/outlined/call.svg?react';
 import PrintIcon from '@material-symbols/svg-400/outlined/print.svg?react';
+import QrScanIcon from '@material-symbols/svg-400/outlined/qr_code_scanner.svg?react';
 import ReorderIcon from '@material-symbols/svg-400/outlined/swap_vert.svg?react';
 import PlayIcon from '@material-symbols/svg-400/outlined/play_arrow.svg?react';
 import TruckIcon from '@material-symbols/svg-400/outlined/local_shipping.svg?react';
@@ -35,6 +38,7 @@ import {
   locCurrentPosition,
   locRequestPermission,
 } from '@/core/services/location_access';
+import { pathSegment } from '@/core/api/path_template';
 import { useAppRouter } from '@/core/router/router_context';
 import { useCanOpen } from '@/core/router/use_can_open';
 import type { JsonMap } from '@/core/utils/json_read';
@@ -97,6 +101,7 @@ const COLLAPSIBLE: ReadonlySet<TourBucket> = new Set(['RUECKSTAND', 'ERLEDIGT'])
 const AMBER = '#B45309';
 /** Tours whose open stops may be navigated or rearranged. */
 const ROUTE_TOUR: ReadonlySet<string> = new Set(['GEPLANT', 'DISPONIERT', 'UNTERWEGS']);
+const SCAN_TOUR: ReadonlySet<string> = new Set(['DISPONIERT', 'UNTERWEGS']);
 
 function invalidateTours(client: QueryClient): void {
   void client.invalidateQueries({ queryKey: driverToursPrefix });
@@ -273,6 +278,23 @@ function StopTile({
         {failed && <span className={styles.failed}>Fehlversuch gemeldet</span>}
         {/* The stop's actions ("Zustellen", "Leergut", "Lieferkontrolle", …) join this row. */}
         <div className={styles.stopActions} data-slot="stop-actions">
+          <Button
+            variant="outlined"
+            size="small"
+            startIcon={<ChecklistIcon width={18} height={18} fill="currentColor" />}
+            onClick={() =>
+              void import('./packliste_sheet').then((m) =>
+                m.showPacklisteSheet({
+                  tourId: txt(tour['id']),
+                  shipmentId: txt(shipment['id']),
+                  recipientName: txt(shipment['recipientName']),
+                  readOnly: status === 'ZUGESTELLT' || observer,
+                }),
+              )
+            }
+          >
+            Lieferkontrolle
+          </Button>
           {canActOnStop(tour, stop, observer) &&
             (waiting.has(txt(shipment['id'])) ? (
               <span className={styles.offlineMarker} data-testid="stop-offline">
@@ -368,6 +390,7 @@ function TourCard({
   onFinish: (tour: JsonMap) => void;
 }) {
   const client = useQueryClient();
+  const router = useAppRouter();
   const waiting = useWaitingShipments();
   const stops = stopsOf(tour);
   const status = tourStatus(tour);
@@ -415,6 +438,14 @@ function TourCard({
             {status.label}
           </span>
         </div>
+        <Button
+          variant="outlined"
+          fullWidth
+          startIcon={<MapIcon width={20} height={20} fill="currentColor" />}
+          onClick={() => void router.push(`/touren/karte/${pathSegment(txt(tour['id']))}`, { extra: tour })}
+        >
+          Karte
+        </Button>
         {!observer && canStartTour(tour) && (
           <Button
             variant="contained"
@@ -459,6 +490,20 @@ function TourCard({
               Ganze Tour navigieren
             </Button>
           </div>
+        )}
+        {!observer && SCAN_TOUR.has(status.code) && (
+          <Button
+            variant="contained"
+            fullWidth
+            startIcon={<QrScanIcon width={20} height={20} fill="#fff" />}
+            onClick={() => {
+              // The tap itself unlocks the scan tones in the browser.
+              void import('./scan_audio').then((m) => m.primeScanPlayer());
+              void router.push(`/touren/schnell-scan/${pathSegment(txt(tour['id']))}`);
+            }}
+          >
+            Schnell-Scan
+          </Button>
         )}
         {stops.length > 0 && <div className={styles.divider} />}
         {stops.map((stop, i) => (
@@ -682,7 +727,27 @@ export function TourenScreen() {
   }
 
   return (
-    <TitleBarPage title={observer ? 'Zustelltouren · alle Fahrer' : 'Zustelltouren'} actions={<MoreMenu />}>
+    <TitleBarPage
+      title={observer ? 'Zustelltouren · alle Fahrer' : 'Zustelltouren'}
+      actions={
+        <>
+          {driver && !observer && (
+            <IconButton
+              aria-label="Paket-Scan"
+              title="Paket-Scan"
+              onClick={() =>
+                void import('./parcel_scan_sheet').then((m) =>
+                  m.showParcelScanSheet(() => invalidateTours(client)),
+                )
+              }
+            >
+              <QrScanIcon width={22} height={22} fill="currentColor" />
+            </IconButton>
+          )}
+          <MoreMenu />
+        </>
+      }
+    >
       {body}
     </TitleBarPage>
   );
