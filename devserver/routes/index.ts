@@ -133,6 +133,7 @@ import {
   aussendienstGiftTestRoutes,
   aussendienstTastingRoutes,
 } from './aussendienst_gift_routes';
+import { aussendienstGiftV2Routes, aussendienstGiftV2TestRoutes } from './aussendienst_gift_v2_routes';
 import { learningRoutes } from './learning_routes';
 import { wineryCellarRoutes } from './winery_cellar_routes';
 import { restaurantRoutes } from './restaurant_routes';
@@ -264,6 +265,8 @@ export const routeModules: RouteModule[] = [
   aussendienstQuickOrderRoutes,
   aussendienstGiftRoutes,
   aussendienstGiftTestRoutes,
+  aussendienstGiftV2Routes,
+  aussendienstGiftV2TestRoutes,
   aussendienstTastingRoutes,
   kundenListRoutes,
   housekeepingRoutes,
