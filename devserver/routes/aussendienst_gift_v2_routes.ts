@@ -293,7 +293,7 @@ function favoritesBody(raw: unknown): Pick[] | string {
     const kind = textOf(f['kind']);
     if (kind !== '' && !KINDS.has(kind)) return 'Unbekannte Art.';
     out.push({
-      ...(productId !== '' ? { productId, name: names.get(productId) } : { text }),
+      ...(productId !== '' ? { productId, name: names.get(productId) ?? productId } : { text }),
       qty: typeof qty === 'number' ? qty : 1,
       kind: kind || 'KOSTPROBE',
       favorite: true,
@@ -434,7 +434,8 @@ export const aussendienstGiftV2Routes: RouteModule = (app, ctx) => {
     const gift = giftOf(ctx, repId, req.params.id);
     if (!gift) return sendError(reply, 404, 'Geschenk nicht gefunden.');
     if (!v2(ctx).control.giftRating) return sendError(reply, 403, 'Bewertungen sind nicht eingeschaltet.');
-    return { ...shareReply(gift, 'Bitte bewerten Sie uns'), pdfPath: undefined };
+    const { pdfPath: _none, ...link } = shareReply(gift, 'Bitte bewerten Sie uns');
+    return link;
   });
 
   app.get<{ Params: { id: string } }>(`${base}/gifts/:id/receipt.pdf`, async (req, reply) => {
