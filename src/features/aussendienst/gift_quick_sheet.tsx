@@ -243,8 +243,7 @@ function QuickGiftSheet({ customerId, name, visitId, sheet }: Props) {
   const [signed, setSigned] = useState(false);
   const [receiptBusy, setReceiptBusy] = useState(false);
   const [locating, setLocating] = useState(false);
-  const { results, loading: searching } = useSortimentSearch(query.trim() === '' ? '' : query, 25);
-  const shownResults = query.trim() === '' ? [] : results;
+  const { results: shownResults, loading: searching } = useSortimentSearch(query, 25, { blankSearches: false });
 
   const applyPicks = (reply: unknown) => {
     const m = isJsonMap(reply) ? reply : {};
