@@ -31,14 +31,17 @@ test('a cellar code opens its screen in place of the scan', async ({ page, conso
   await page.getByRole('button', { name: 'Zurück', exact: true }).tap();
   await page.waitForURL(/\/kellermeister\/lager$/);
 
-  // A location sign: its screen is not in the app yet, so the scan stays.
+  // A location sign opens what lies there, the locked lot marked.
   await page.getByRole('button', { name: 'Code scannen' }).tap();
-  await page.evaluate(() => window.standInCamera.show('https://tarvossa.example/k?t=LP-A1'));
-  await expect(page.getByTestId('km-scan-status')).toHaveText(
-    'Diese Ansicht ist in der App noch nicht verfügbar.',
-  );
-  await expect(page).toHaveURL(/\/kellermeister\/scan$/);
+  await page.evaluate(() => window.standInCamera.show('https://tarvossa.example/k?t=LP-A3'));
+  await page.waitForURL('**/kellermeister/lager/platz/loc-4');
+  await expect(page.getByRole('heading', { name: 'Hauptlager / Regal A3' })).toBeVisible();
+  await expect(page.getByText('Los L-2024-017 · GESPERRT')).toBeVisible();
+  await page.evaluate(() => window.standInCamera.show(null));
+  await page.getByRole('button', { name: 'Zurück', exact: true }).tap();
+  await page.waitForURL(/\/kellermeister\/lager$/);
 
+  await page.getByRole('button', { name: 'Code scannen' }).tap();
   await page.getByLabel('Nummer oder Code').fill('NIX-1');
   await page.getByRole('button', { name: 'Suchen' }).tap();
   await expect(page.getByTestId('km-scan-status')).toHaveText('Code nicht gefunden.');

@@ -137,7 +137,7 @@ describe('containers, batches and the overview', () => {
     // Tank 6 is LEER but holds a batch; Tank 4 is the only empty one.
     expect(overview.containers).toEqual({ total: 6, occupied: 5, empty: 1, filledL: 7205, capacityL: 12725 });
     expect(overview.batches).toMatchObject({ active: 6, locked: 1 });
-    expect(overview).toMatchObject({ pendingAnalyses: 2, openBottling: 1 });
+    expect(overview).toMatchObject({ pendingAnalyses: 2, openBottling: 2 });
     expect(overview.recent[0]).toMatchObject({ kind: 'ABSTICH', batch: { batchNumber: 'CH-00012' } });
   });
 
@@ -304,7 +304,7 @@ describe('code lookup', () => {
 
   it('finds a parcel by its sign token or its name', async () => {
     expect((await call('GET', '/vineyard/resolve/wg-steinberg-7f3a')).json().id).toBe('par-1');
-    expect((await call('GET', `/vineyard/resolve/${encodeURIComponent('ried kellerberg')}`)).json().id).toBe(
+    expect((await call('GET', `/vineyard/resolve/${encodeURIComponent('KELLERBERG')}`)).json().id).toBe(
       'par-2',
     );
     expect((await call('GET', '/vineyard/resolve/T-04')).statusCode).toBe(404);
@@ -360,5 +360,34 @@ describe('grape intake and pressing', () => {
       expect((await call('POST', '/press', bad)).statusCode).toBe(422);
     }
     expect((await call('POST', '/press', press, 'k-2', as('jonas.bauer'))).statusCode).toBe(403);
+  });
+});
+
+describe('storage locations', () => {
+  it('lists what lies on a location, with lots, and adds the goods received there', async () => {
+    const before = (await call('GET', '/inventory/locations/loc-4')).json();
+    expect(before).toMatchObject({ warehouse: 'Hauptlager', name: 'Regal A3' });
+    expect(before.stocks).toEqual([
+      { itemId: 'it-1', item: 'Flasche 0,75 l Burgunder', quantity: 4800, unit: 'Stk' },
+      {
+        itemId: 'it-2',
+        item: 'Naturkorken 45 mm',
+        quantity: 1200,
+        unit: 'Stk',
+        lot: { lotNumber: 'L-2024-017', status: 'GESPERRT' },
+      },
+    ]);
+    await call('POST', '/inventory/movements', {
+      ...receipt,
+      itemId: 'it-1',
+      quantity: 200,
+      locationToId: 'loc-4',
+    });
+    const after = (await call('GET', '/inventory/locations/loc-4')).json();
+    expect(after.stocks[0].quantity).toBe(5000);
+    expect((await call('GET', '/inventory/locations/loc-2')).json().stocks).toEqual([]);
+    const unknown = await call('GET', '/inventory/locations/loc-9');
+    expect(unknown.statusCode).toBe(404);
+    expect(unknown.json().error).toBeTruthy();
   });
 });

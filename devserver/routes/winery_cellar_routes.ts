@@ -5,6 +5,8 @@ import * as clock from '../clock';
 import { isMultipart } from '../multipart';
 import { loadSeed } from '../seed_loader';
 import { cellarProfileOf } from './profile_routes';
+import { registerBottlingRoutes } from './winery_bottling_routes';
+import { registerVineyardRoutes } from './winery_vineyard_routes';
 
 type Rec = Record<string, unknown>;
 
@@ -21,7 +23,12 @@ interface CellarSeed {
   /** The cellar book of the batches, oldest first. */
   batchMovements: Rec[];
   analysisList: Rec[];
-  openBottling: number;
+  /** The recorded vine work on the parcels. */
+  vineActivities: Rec[];
+  /** What lies on each storage location, per item and lot. */
+  locationStocks: Rec[];
+  /** The bottling orders planned at the office, with their material needs per bottle. */
+  bottlingOrders: Rec[];
 }
 
 interface CellarState extends CellarSeed {
@@ -247,7 +254,7 @@ export const wineryCellarRoutes: RouteModule = (app, ctx) => {
         totalL: sum([...active, ...locked], 'currentVolumeL'),
       },
       pendingAnalyses: s.analysisList.filter((a) => a['status'] === 'OFFEN').length,
-      openBottling: s.openBottling,
+      openBottling: s.bottlingOrders.filter((o) => o['status'] !== 'ABGESCHLOSSEN').length,
       recent: [...s.batchMovements]
         .reverse()
         .slice(0, 5)
@@ -371,18 +378,15 @@ export const wineryCellarRoutes: RouteModule = (app, ctx) => {
     return sendError(reply, 404, 'Code nicht gefunden.');
   });
 
-  app.get<{ Params: { token: string } }>(`${BASE}/vineyard/resolve/:token`, async (req, reply) => {
-    if (!hasRight(ctx, req, 'vineyardRead')) {
-      return sendError(reply, 403, 'Dir fehlt das Recht „Winery: Weingarten“.');
-    }
-    const token = req.params.token.trim();
-    const parcel = cellarState(ctx).parcels.find(
-      (p) =>
-        p['accessToken'] === token ||
-        (typeof p['name'] === 'string' && token !== '' && p['name'].toLowerCase() === token.toLowerCase()),
-    );
-    if (!parcel) return sendError(reply, 404, 'Parzelle nicht gefunden.');
-    return parcel;
+  registerBottlingRoutes(app, {
+    base: BASE,
+    state: () => cellarState(ctx),
+    hasRight: (req, right) => hasRight(ctx, req, right),
+  });
+  registerVineyardRoutes(app, {
+    base: BASE,
+    state: () => cellarState(ctx),
+    hasRight: (req, right) => hasRight(ctx, req, right),
   });
 
   // A delivery of grapes from a parcel, booked onto its grape batch (or a new one).
@@ -473,7 +477,8 @@ export const wineryCellarRoutes: RouteModule = (app, ctx) => {
     const name = typeof body['newBatchName'] === 'string' ? body['newBatchName'].trim() : '';
     if (name === '') return sendError(reply, 422, 'Name der Most-Charge fehlt.');
     const tankId = body['containerToId'];
-    const tank = tankId === null || tankId === undefined ? null : s.containers.find((c) => c['id'] === tankId);
+    const tank =
+      tankId === null || tankId === undefined ? null : s.containers.find((c) => c['id'] === tankId);
     if (tank === undefined || (tank !== null && (tank['status'] !== 'LEER' || isOccupied(tank)))) {
       return sendError(reply, 422, 'Der Tank ist nicht leer.');
     }
@@ -505,6 +510,44 @@ export const wineryCellarRoutes: RouteModule = (app, ctx) => {
   app.get<{ Querystring: { q?: string } }>(`${BASE}/inventory/items`, async (req) => {
     const q = (req.query.q ?? '').trim().toLowerCase();
     return cellarState(ctx).items.filter((i) => matches(i, q));
+  });
+
+  // One storage location with what lies on it: the seeded stocks and the goods received there.
+  app.get<{ Params: { id: string } }>(`${BASE}/inventory/locations/:id`, async (req, reply) => {
+    const s = cellarState(ctx);
+    const location = s.locations.find((l) => l['id'] === req.params.id);
+    if (!location) return sendError(reply, 404, 'Lagerplatz nicht gefunden.');
+    const here = (r: Rec, key: string) => r[key] === location['id'];
+    const entries = [
+      ...s.locationStocks.filter((r) => here(r, 'locationId')),
+      ...s.stockMovements.filter((m) => here(m, 'locationToId')),
+    ];
+    const stocks: Rec[] = [];
+    for (const entry of entries) {
+      const item = s.items.find((i) => i['id'] === entry['itemId']);
+      const lot = isRecord(entry['lot']) ? entry['lot'] : null;
+      const same = stocks.find(
+        (st) =>
+          st['itemId'] === entry['itemId'] &&
+          (isRecord(st['lot']) ? st['lot']['lotNumber'] : null) === (lot?.['lotNumber'] ?? null),
+      );
+      if (same) same['quantity'] = (same['quantity'] as number) + (entry['quantity'] as number);
+      else
+        stocks.push({
+          itemId: entry['itemId'],
+          item: item?.['name'] ?? '',
+          quantity: entry['quantity'],
+          unit: item?.['unit'] ?? '',
+          ...(lot ? { lot } : {}),
+        });
+    }
+    return {
+      id: location['id'],
+      code: location['code'],
+      warehouse: location['warehouse'],
+      name: location['name'],
+      stocks,
+    };
   });
 
   app.post<{ Body: unknown }>(`${BASE}/inventory/movements`, async (req, reply) => {

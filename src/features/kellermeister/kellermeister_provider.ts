@@ -21,6 +21,7 @@ const GRAPE_BATCHES_KEY = 'kmGrapeBatches';
 const BATCHES_KEY = 'kmBatches';
 const CONTAINER_KEY = 'kmContainer';
 const BATCH_KEY = 'kmBatch';
+const LOCATION_KEY = 'kmLocation';
 
 for (const key of [
   META_KEY,
@@ -30,6 +31,7 @@ for (const key of [
   BATCHES_KEY,
   CONTAINER_KEY,
   BATCH_KEY,
+  LOCATION_KEY,
 ]) {
   registerSessionQueryPrefix([key]);
 }
@@ -188,6 +190,20 @@ export function kmBatchProvider(id: string, employeeId: string | null = currentE
       const batch = kmMap(await api().get(`${KM_BASE}/batches/${pathSegment(id)}`));
       for (const key of ['movements', 'analyses', 'containers']) batch[key] = kmList(batch[key]);
       return batch;
+    },
+    enabled: employeeId !== null && kmIsRecordId(id),
+    gcTime: 0,
+  });
+}
+
+/** One storage location with the stocks lying on it. */
+export function kmLocationProvider(id: string, employeeId: string | null = currentEmployee()) {
+  return queryOptions({
+    queryKey: [LOCATION_KEY, employeeId, id] as const,
+    queryFn: async () => {
+      const location = kmMap(await api().get(`${KM_BASE}/inventory/locations/${pathSegment(id)}`));
+      location['stocks'] = kmList(location['stocks']);
+      return location;
     },
     enabled: employeeId !== null && kmIsRecordId(id),
     gcTime: 0,

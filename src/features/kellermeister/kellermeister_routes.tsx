@@ -9,6 +9,14 @@ const KmInventoryScreen = lazyScreen(
   () => import('./km_work_screens'),
   (m) => m.KmInventoryScreen,
 );
+const KmLocationScreen = lazyScreen(
+  () => import('./km_work_screens'),
+  (m) => m.KmLocationScreen,
+);
+const KmBottlingScreen = lazyScreen(
+  () => import('./km_bottling_screen'),
+  (m) => m.KmBottlingScreen,
+);
 const KellermeisterScreen = lazyScreen(
   () => import('./km_home_screen'),
   (m) => m.KellermeisterScreen,
@@ -29,6 +37,18 @@ const KmHarvestScreen = lazyScreen(
   () => import('./km_harvest_screen'),
   (m) => m.KmHarvestScreen,
 );
+const KmWeingartenScreen = lazyScreen(
+  () => import('./km_weingarten_screen'),
+  (m) => m.KmWeingartenScreen,
+);
+const KmParcelScreen = lazyScreen(
+  () => import('./km_weingarten_screen'),
+  (m) => m.KmParcelScreen,
+);
+const KmParcelScanScreen = lazyScreen(
+  () => import('./km_weingarten_screen'),
+  (m) => m.KmParcelScanScreen,
+);
 const KmScanScreen = lazyScreen(
   () => import('./km_scan_screen'),
   (m) => m.KmScanScreen,
@@ -39,6 +59,20 @@ export const kellermeisterRootRoutes: RouteDef[] = [
   { path: '/kellermeister', name: 'kellermeister', build: () => <KellermeisterScreen /> },
   { path: '/kellermeister/scan', name: 'kellermeister-scan', build: () => <KmScanScreen /> },
   { path: '/kellermeister/ernte', name: 'kellermeister-ernte', build: () => <KmHarvestScreen /> },
+  {
+    path: '/kellermeister/weingarten',
+    name: 'kellermeister-weingarten',
+    build: (m) => <KmWeingartenScreen parcel={m.query.has('parcel') ? m.query.get('parcel') : null} />,
+    children: [
+      {
+        path: 'parzelle/:id',
+        name: 'kellermeister-weingarten-parzelle',
+        build: (m) => <KmParcelScreen key={m.location} id={m.params['id'] ?? ''} />,
+      },
+      { path: 'scannen', name: 'kellermeister-weingarten-scannen', build: () => <KmParcelScanScreen /> },
+    ],
+  },
+  { path: '/kellermeister/abfuellung', name: 'kellermeister-abfuellung', build: () => <KmBottlingScreen /> },
   { path: '/kellermeister/tanks', name: 'kellermeister-tanks', build: () => <KmTanksScreen /> },
   {
     path: '/kellermeister/tank/:id',
@@ -55,5 +89,10 @@ export const kellermeisterRootRoutes: RouteDef[] = [
     path: '/kellermeister/lager',
     name: 'kellermeister-lager',
     build: (m) => <KmInventoryScreen key={m.location} item={m.query.get('item')} />,
+  },
+  {
+    path: '/kellermeister/lager/platz/:id',
+    name: 'kellermeister-lagerplatz',
+    build: (m) => <KmLocationScreen key={m.location} id={m.params['id'] ?? ''} />,
   },
 ];

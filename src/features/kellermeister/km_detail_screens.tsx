@@ -51,6 +51,7 @@ import {
   KM_GREEN,
   KM_RED,
   KM_SLATE,
+  KmBadAddress,
   KmChip,
   KmFill,
   KmQueueBar,
@@ -102,10 +103,6 @@ function Loading() {
       <CircularProgress aria-label="Lädt" />
     </div>
   );
-}
-
-function BadAddress() {
-  return <PremiumErrorView message="Diese Adresse führt zu keinem Eintrag." />;
 }
 
 function ScanAction() {
@@ -322,7 +319,7 @@ export function KmTankScreen({ id }: { id: string }) {
   const container = useQuery(kmContainerProvider(id, employeeId));
   const valid = kmIsRecordId(id);
   let body;
-  if (!valid) body = <BadAddress />;
+  if (!valid) body = <KmBadAddress />;
   else if (container.status === 'pending') body = <Loading />;
   else if (container.status === 'error')
     body = (
@@ -476,7 +473,7 @@ export function KmBatchScreen({ id }: { id: string }) {
   const queryClient = useQueryClient();
   const batch = useQuery(kmBatchProvider(id, employeeId));
   let body;
-  if (!kmIsRecordId(id)) body = <BadAddress />;
+  if (!kmIsRecordId(id)) body = <KmBadAddress />;
   else if (batch.status === 'pending') body = <Loading />;
   else if (batch.status === 'error')
     body = (

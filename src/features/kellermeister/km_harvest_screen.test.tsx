@@ -89,4 +89,53 @@ describe('harvest screen', () => {
     await waitFor(() => expect(main).toBeDisabled());
     expect(within(document.body).getByRole('button', { name: 'Pressen', hidden: true })).toBeDisabled();
   });
+
+  it('keeps every entry after a refused intake, and clears all but the parcel after a booked one', async () => {
+    let refuse = true;
+    serve(() => HttpResponse.json({}));
+    backend.use(
+      http.post(api(`${BASE}/grapes`), () =>
+        refuse
+          ? HttpResponse.json({ error: 'Unbekannte Parzelle.' }, { status: 422 })
+          : HttpResponse.json({ ok: true, delivery: { number: 'TA-00001' } }),
+      ),
+    );
+    renderScreen(<KmHarvestScreen />);
+    await userEvent.click(await screen.findByRole('combobox', { name: 'Parzelle' }));
+    await userEvent.click(await screen.findByRole('option', { name: /Steinberg/ }));
+    await userEvent.type(screen.getByLabelText('Gewicht'), '1.250');
+    await userEvent.type(screen.getByLabelText('Mostgewicht'), '18,5');
+    const accept = screen.getByRole('button', { name: 'Trauben annehmen' });
+    await waitFor(() => expect(accept).toBeEnabled());
+    await userEvent.click(accept);
+    expect(await screen.findByText('Unbekannte Parzelle.')).toBeInTheDocument();
+    expect(screen.getByLabelText('Gewicht')).toHaveValue('1.250');
+    expect(screen.getByLabelText('Mostgewicht')).toHaveValue('18,5');
+    refuse = false;
+    await userEvent.click(accept);
+    expect(await screen.findByText('Traubenannahme gebucht')).toBeInTheDocument();
+    expect(screen.getByLabelText('Gewicht')).toHaveValue('');
+    expect(screen.getByLabelText('Mostgewicht')).toHaveValue('');
+    expect(screen.getByRole('combobox', { name: 'Parzelle' })).toHaveTextContent('Steinberg');
+  });
+
+  it('shows a failed tank list under its field and loads it again on retry', async () => {
+    serve(() => HttpResponse.json({}));
+    let fail = true;
+    backend.use(
+      http.get(api(`${BASE}/containers`), () =>
+        fail
+          ? HttpResponse.json({ error: 'Tanks nicht erreichbar' }, { status: 503 })
+          : HttpResponse.json(TANKS),
+      ),
+    );
+    renderScreen(<KmHarvestScreen />);
+    await userEvent.click(await screen.findByRole('radio', { name: 'Presse' }));
+    expect(await screen.findByText('Tanks nicht erreichbar')).toBeInTheDocument();
+    fail = false;
+    await userEvent.click(screen.getByRole('button', { name: 'Erneut versuchen' }));
+    await waitFor(() => expect(screen.queryByText('Tanks nicht erreichbar')).toBeNull());
+    await userEvent.click(screen.getByRole('combobox', { name: 'In Tank (leer)' }));
+    expect(await screen.findByRole('option', { name: /Tank 4/ })).toBeInTheDocument();
+  });
 });

@@ -24,7 +24,10 @@ beforeEach(() => {
   codeScannerSlot.set(camera);
 });
 
-function serve(resolve: (token: string) => Response | Promise<Response>, rights: object = { vineyardRead: true }) {
+function serve(
+  resolve: (token: string) => Response | Promise<Response>,
+  rights: object = { vineyardRead: true },
+) {
   const asked: string[] = [];
   backend.use(
     http.get(api(`${BASE}/me`), () => HttpResponse.json({ allowed: true, rights })),
@@ -44,17 +47,17 @@ function serve(resolve: (token: string) => Response | Promise<Response>, rights:
 
 const notFound = () => HttpResponse.json({ error: 'Code nicht gefunden.' }, { status: 404 });
 
-/** The scan on a router that knows the cellar routes and, when asked, the vineyard screen. */
-async function open({ vineyard = false } = {}) {
-  const root = vineyard
-    ? [...kellermeisterRootRoutes, { path: '/kellermeister/weingarten', name: 'w', build: () => null }]
-    : kellermeisterRootRoutes;
+/** The scan on a router that knows the cellar routes but the location screen. */
+async function open() {
+  const root = kellermeisterRootRoutes.filter((r) => r.path !== '/kellermeister/lager/platz/:id');
   const router = new AppRouter({ root, shell: [] });
   const replace = vi.spyOn(router, 'replace').mockResolvedValue(undefined);
   const view = renderScreen(<KmScanScreen />, router);
   await waitFor(() => expect(camera.running).toBe(true));
   // The fallback waits for the cellar record.
-  await waitFor(() => expect(view.queryClient.getQueryData(kellermeisterMeProvider().queryKey)).toBeDefined());
+  await waitFor(() =>
+    expect(view.queryClient.getQueryData(kellermeisterMeProvider().queryKey)).toBeDefined(),
+  );
   return replace;
 }
 
@@ -64,7 +67,9 @@ describe('cellar scan', () => {
   it('reads QR and EAN codes, and ignores a second code while one resolves', async () => {
     let release: () => void = () => undefined;
     const asked = serve(() =>
-      new Promise<void>((r) => (release = r)).then(() => HttpResponse.json({ type: 'item', item: { id: 'it-2' } })),
+      new Promise<void>((r) => (release = r)).then(() =>
+        HttpResponse.json({ type: 'item', item: { id: 'it-2' } }),
+      ),
     );
     const replace = await open();
     expect(camera.formats).toEqual(['qr_code', 'ean_13', 'ean_8']);
@@ -89,7 +94,7 @@ describe('cellar scan', () => {
 
   it('falls back to the vineyard for a reader of it, and shows the first failure otherwise', async () => {
     const asked = serve(notFound);
-    const replace = await open({ vineyard: true });
+    const replace = await open();
     act(() => camera.emit('https://tarvossa.example/p?token=wg-1'));
     await waitFor(() => expect(replace).toHaveBeenCalledWith('/kellermeister/weingarten?parcel=par-1'));
     act(() => camera.emit('wg-2'));
@@ -99,7 +104,7 @@ describe('cellar scan', () => {
 
   it('does not ask the vineyard without the right', async () => {
     const asked = serve(notFound, {});
-    await open({ vineyard: true });
+    await open();
     act(() => camera.emit('wg-1'));
     await waitFor(() => expect(status()).toHaveTextContent('Code nicht gefunden.'));
     expect(asked).toEqual(['resolve wg-1']);
@@ -110,5 +115,13 @@ describe('cellar scan', () => {
     camera.failure = { errorCode: 'permissionDenied' };
     renderScreen(<KmScanScreen />, new AppRouter({ root: kellermeisterRootRoutes, shell: [] }));
     expect(await screen.findByText('Kamera nicht erlaubt')).toBeInTheDocument();
+  });
+
+  it('stops the camera when the scan leaves', async () => {
+    serve(notFound);
+    const view = renderScreen(<KmScanScreen />, new AppRouter({ root: kellermeisterRootRoutes, shell: [] }));
+    await waitFor(() => expect(camera.running).toBe(true));
+    view.unmount();
+    await waitFor(() => expect(camera.running).toBe(false));
   });
 });

@@ -11,6 +11,7 @@ import {
   showPremiumBottomSheet,
   type PremiumBottomSheetHandle,
 } from '@/core/widgets/premium/premium_bottom_sheet';
+import { PremiumErrorView } from '@/core/widgets/premium/premium_error_view';
 import { showPremiumSnackbar } from '@/core/widgets/premium_snackbar';
 import { useKeyboardInset } from '@/core/widgets/use_keyboard_inset';
 import { isJsonMap, type JsonMap } from '@/core/utils/json_read';
@@ -108,6 +109,11 @@ export function showKmSheet<T>(build: (sheet: KmSheet<T>) => ReactNode): Promise
   return showPremiumBottomSheet<T>((handle) => <KmSheetFrame build={build} handle={handle} />, {
     bare: true,
   });
+}
+
+/** A route id that names no record: shown without asking the backend. */
+export function KmBadAddress() {
+  return <PremiumErrorView message="Diese Adresse führt zu keinem Eintrag." />;
 }
 
 /** Tells how a booking went: booked, or kept until the network is back. */

@@ -1,12 +1,14 @@
 import { useEffect, useRef, useState } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import AddBoxIcon from '@material-symbols/svg-400/outlined/add_box.svg?react';
 import BoxIcon from '@material-symbols/svg-400/outlined/inventory_2.svg?react';
+import StorageBoxIcon from '@material-symbols/svg-400/outlined/package_2.svg?react';
 import QrIcon from '@material-symbols/svg-400/outlined/qr_code_scanner.svg?react';
 import WineIcon from '@material-symbols/svg-400/outlined/wine_bar.svg?react';
 import { useAuthState } from '@/core/auth/auth_store';
@@ -14,6 +16,8 @@ import { useAppRouter } from '@/core/router/router_context';
 import { useCanOpen } from '@/core/router/use_can_open';
 import type { JsonMap } from '@/core/utils/json_read';
 import { PremiumButton } from '@/core/widgets/premium/premium_button';
+import { PremiumEmptyState } from '@/core/widgets/premium/premium_empty_state';
+import { PremiumErrorView } from '@/core/widgets/premium/premium_error_view';
 import { showPremiumSnackbar } from '@/core/widgets/premium_snackbar';
 import { PullToRefresh } from '@/core/widgets/pull_to_refresh';
 import { TitleBarPage } from '@/core/widgets/title_bar_page';
@@ -23,6 +27,8 @@ import { parseNum } from '@/features/verkauf/verkauf_format';
 import {
   kellermeisterMeProvider,
   kmErr,
+  kmIsRecordId,
+  kmLocationProvider,
   kmMetaProvider,
   KmMeX,
   kmNum,
@@ -34,6 +40,8 @@ import { kmSend } from './km_queue';
 import {
   KM_AMBER,
   KM_BRAND,
+  KM_RED,
+  KmBadAddress,
   kmInput,
   KmQueueBar,
   kmReport,
@@ -313,4 +321,75 @@ export function KmInventoryScreen({ item }: { item: string | null }) {
       </PullToRefresh>
     </TitleBarPage>
   );
+}
+
+/** The lot line of a stock: "Los nr[ · GESPERRT]", none without a lot. */
+export function kmStockLot(stock: JsonMap): { text: string; locked: boolean } | null {
+  const lot = stock['lot'];
+  if (lot === null || typeof lot !== 'object' || Array.isArray(lot) || Object.keys(lot).length === 0)
+    return null;
+  const record = lot as JsonMap;
+  const locked = record['status'] === 'GESPERRT';
+  return { text: `Los ${kmTextOf(record['lotNumber'])}${locked ? ' · GESPERRT' : ''}`, locked };
+}
+
+function StockCard({ stock }: { stock: JsonMap }) {
+  const lot = kmStockLot(stock);
+  return (
+    <div className={styles.card} data-testid="km-stock">
+      <span className={styles.cardMain}>
+        <span className={styles.cardTitle}>{kmTextOf(stock['item'])}</span>
+        {lot && (
+          <span className={styles.cardSubtitle} style={lot.locked ? { color: KM_RED } : undefined}>
+            {lot.text}
+          </span>
+        )}
+      </span>
+      <span
+        className={styles.cardSide}
+      >{`${kmNum(kmNumberOf(stock['quantity']))} ${kmTextOf(stock['unit'])}`}</span>
+    </div>
+  );
+}
+
+/** What lies on one storage location; read only. */
+export function KmLocationScreen({ id }: { id: string }) {
+  const employeeId = useAuthState((s) => s.employee?.id ?? null);
+  const queryClient = useQueryClient();
+  const location = useQuery(kmLocationProvider(id, employeeId));
+  let body;
+  if (!kmIsRecordId(id)) body = <KmBadAddress />;
+  else if (location.status === 'pending')
+    body = (
+      <div className={styles.center}>
+        <CircularProgress aria-label="Lädt" style={{ color: KM_BRAND }} />
+      </div>
+    );
+  else if (location.status === 'error')
+    body = (
+      <PremiumErrorView
+        message={kmErr(location.error)}
+        onRetry={() =>
+          void queryClient.invalidateQueries({ queryKey: kmLocationProvider(id, employeeId).queryKey })
+        }
+      />
+    );
+  else {
+    const stocks = (location.data['stocks'] as JsonMap[] | undefined) ?? [];
+    body =
+      stocks.length === 0 ? (
+        <PremiumEmptyState icon={StorageBoxIcon} title="Platz ist leer" />
+      ) : (
+        <div className={styles.stockList}>
+          {stocks.map((stock, index) => (
+            <StockCard key={index} stock={stock} />
+          ))}
+        </div>
+      );
+  }
+  const title =
+    location.status === 'success'
+      ? `${kmTextOf(location.data['warehouse'])} / ${kmTextOf(location.data['name'])}`
+      : 'Lagerplatz';
+  return <TitleBarPage title={title}>{body}</TitleBarPage>;
 }
