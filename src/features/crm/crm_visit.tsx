@@ -84,7 +84,7 @@ function ChoiceField({
       fullWidth
       size="small"
       value={value}
-      slotProps={{ select: { inputProps: { 'aria-label': label } } }}
+      slotProps={{ select: { SelectDisplayProps: { 'aria-label': label } } }}
       onChange={(e) => onChange(e.target.value)}
     >
       {options.map((o, i) => (
