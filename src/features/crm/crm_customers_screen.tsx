@@ -12,6 +12,7 @@ import PersonAddIcon from '@material-symbols/svg-400/rounded/person_add.svg?reac
 import ScheduleIcon from '@material-symbols/svg-400/rounded/schedule.svg?react';
 import SearchIcon from '@material-symbols/svg-400/rounded/search.svg?react';
 import WarningIcon from '@material-symbols/svg-400/rounded/warning.svg?react';
+import { pathSegment } from '@/core/api/path_template';
 import { useAppRouter } from '@/core/router/router_context';
 import { PremiumPalette } from '@/core/theme/premium_palette';
 import type { JsonMap } from '@/core/utils/json_read';
@@ -146,7 +147,7 @@ function CustomerCard({ customer: c }: { customer: JsonMap }) {
       component="div"
       className={styles.card}
       data-testid="crm-customer-card"
-      onClick={() => void router.push(`/crm/${encodeURIComponent(textOf(c['id']))}`)}
+      onClick={() => void router.push(`/crm/${pathSegment(textOf(c['id']))}`)}
     >
       <div className={styles.row}>
         <PulseDot pulse={c['pulse']} />
