@@ -2,8 +2,6 @@ import { registerOnSite } from './seams/onsite_seams';
 
 // The on-site sheets of this module; each one's code loads on first use.
 registerOnSite({
-  showQuickGiftSheet: (customerId, name, opts) =>
-    import('./gift_quick_sheet').then((m) => m.showQuickGiftSheet(customerId, name, opts)),
   showOpenInvoicesSheet: (name, onCollect, partnerId) =>
     import('./open_invoices_sheet').then((m) => m.showOpenInvoicesSheet(name, onCollect, partnerId)),
 });
