@@ -115,3 +115,40 @@ test('with the gift control off the receipt PDF answers that it is not switched 
   await page.getByRole('button', { name: 'Beleg als PDF teilen' }).tap();
   await expect(page.getByText('Beleg-PDF ist nicht eingeschaltet.')).toBeVisible();
 });
+
+test('an order whose reply is lost after the stand-in booked it is not booked twice by the second press', async ({
+  page,
+}) => {
+  await adSignIn(page, KATHARINA);
+  await adOpen(page, '/aussendienst');
+  await page.getByRole('tab', { name: 'Kunden' }).tap();
+  await page
+    .getByTestId('customer-card')
+    .filter({ hasText: 'Gasthaus Zur Linde' })
+    .getByRole('button', { name: 'Volle Kundenakte' })
+    .tap();
+  await page.getByRole('button', { name: 'Vor-Ort-Bestellung' }).tap();
+  const rose = page.getByTestId('order-row').filter({ hasText: 'Rosé vom Zweigelt 2024' });
+  await rose.getByRole('button', { name: 'Mehr' }).tap();
+  // The stand-in books the order, then the reply never arrives: the client's time-out.
+  let lost = false;
+  await page.route('**/api/me/aussendienst/orders', async (route) => {
+    if (route.request().method() !== 'POST' || lost) return route.fallback();
+    lost = true;
+    await route.fetch();
+    await route.abort('timedout');
+  });
+  await page.getByRole('button', { name: /^Bestellung senden/ }).tap();
+  await expect(page.getByRole('button', { name: 'Erneut senden' })).toBeVisible();
+  await page.getByRole('button', { name: 'Erneut senden' }).tap();
+  // The reply is that of the order booked by the first press; a second booking would be 0143.
+  await expect(page.getByText(/^Bestellung A-2026-0142 erfasst/)).toBeVisible();
+
+  await adOpen(page, '/aussendienst');
+  await page.getByRole('tab', { name: 'Cockpit' }).tap();
+  await page.getByRole('button', { name: 'Meine Bestellungen' }).tap();
+  await page.getByRole('option', { name: 'Erfasst' }).tap();
+  await expect(page.getByTestId('order-card').first()).toBeVisible();
+  await expect(page.getByTestId('order-card').filter({ hasText: 'A-2026-0142' })).toHaveCount(1);
+  await expect(page.getByTestId('order-card').filter({ hasText: 'A-2026-0143' })).toHaveCount(0);
+});
