@@ -4,7 +4,8 @@ import { ApiException } from '@/core/api/api_exception';
 import { OfflineService } from '@/core/services/offline_service';
 import { imagePickerSlot, type ImagePicker } from '@/platform/image_picker';
 import { closeSheetsAfterEach, fakeAdApi, renderWithSheets, signedInRepEachTest } from './ad_sheet_test_support';
-import { showQuickGiftSheet } from './gift_quick_sheet';
+import { shareReceipt, showQuickGiftSheet } from './gift_quick_sheet';
+import { urlLauncherSlot, type UrlLauncher } from '@/platform/url_launcher';
 
 closeSheetsAfterEach();
 signedInRepEachTest();
@@ -112,5 +113,45 @@ describe('quick gift sheet', () => {
     expect(screen.getByRole('button', { name: 'Beleg als PDF teilen' })).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: 'Fertig' }));
     await expect(closed()).resolves.toBe(true);
+  });
+});
+
+describe('share sheet and favourites', () => {
+  it.each([
+    ['https://wa.me/?text=Beleg', true],
+    ['javascript:alert(1)', false],
+    ['https://wa.me.evil.example/x', false],
+  ])('offers the messenger for %j only when the link passes the check', async (url, offered) => {
+    const launched: string[] = [];
+    vi.spyOn(urlLauncherSlot, 'get').mockReturnValue({
+      launchExternal: (u: string) => {
+        launched.push(u);
+        return Promise.resolve(true);
+      },
+    } as unknown as UrlLauncher);
+    renderWithSheets();
+    act(() => void shareReceipt({ shareText: 'Beleg GS-1', whatsappUrl: url, channel: 'BLOCKED' }, 'gv-1'));
+    expect(await screen.findByText(/E-Mail ist für diesen Betrieb gesperrt/)).toBeInTheDocument();
+    const button = screen.queryByRole('button', { name: 'WhatsApp' });
+    expect(button !== null).toBe(offered);
+    if (button) {
+      fireEvent.click(button);
+      expect(launched).toEqual([url]);
+    }
+  });
+
+  it('says so in red when removing a favourite fails and keeps the picks', async () => {
+    fakeAdApi({
+      get: LOADS,
+      write: () => {
+        throw new ApiException('Favoriten gesperrt', { status: 423, data: {} });
+      },
+    });
+    renderWithSheets();
+    act(() => void showQuickGiftSheet('adk-108', 'Gasthaus Zur Linde', { visitId: '' }));
+    const chip = await screen.findByRole('button', { name: '★ Zweigelt Classic' });
+    fireEvent.contextMenu(chip);
+    expect(await screen.findByText('Favoriten gesperrt')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: '★ Zweigelt Classic' })).toBeInTheDocument();
   });
 });

@@ -197,7 +197,7 @@ function ShareSheet({
   );
 }
 
-function shareReceipt(reply: JsonMap, giftId: string, title = 'Empfangsbestätigung teilen') {
+export function shareReceipt(reply: JsonMap, giftId: string, title = 'Empfangsbestätigung teilen') {
   return showPremiumBottomSheet<void>(
     (sheet) => <ShareSheet reply={reply} title={title} giftId={giftId} sheet={sheet} />,
     { bare: true },
