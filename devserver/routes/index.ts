@@ -127,7 +127,12 @@ import { searchRoutes } from './search_routes';
 import { kundenBestellungenRoutes } from './kunden_bestellungen_routes';
 import { kundenListRoutes } from './kunden_list_routes';
 import { kundenRoutes } from './kunden_routes';
-import { aussendienstOrdersRoutes } from './aussendienst_orders_routes';
+import { aussendienstOrdersRoutes, aussendienstQuickOrderRoutes } from './aussendienst_orders_routes';
+import {
+  aussendienstGiftRoutes,
+  aussendienstGiftTestRoutes,
+  aussendienstTastingRoutes,
+} from './aussendienst_gift_routes';
 import { learningRoutes } from './learning_routes';
 import { wineryCellarRoutes } from './winery_cellar_routes';
 import { restaurantRoutes } from './restaurant_routes';
@@ -256,6 +261,10 @@ export const routeModules: RouteModule[] = [
   kundenBestellungenRoutes,
   kundenRoutes,
   aussendienstOrdersRoutes,
+  aussendienstQuickOrderRoutes,
+  aussendienstGiftRoutes,
+  aussendienstGiftTestRoutes,
+  aussendienstTastingRoutes,
   kundenListRoutes,
   housekeepingRoutes,
   housekeepingRoomRoutes,
