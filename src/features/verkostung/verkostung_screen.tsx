@@ -225,7 +225,7 @@ export function DayTab({
       ) : (
         <PullToRefresh onRefresh={reload} color={BRAND}>
           <div className={styles.list}>
-            <div className={styles.kpiRow}>
+            <div className={styles.kpiRow} data-testid="day-kpis">
               <KpiTile value={String(vkInt(kpi['total']))} label="Verkostungen" />
               <KpiTile
                 value={String(vkInt(kpi['offen']))}
