@@ -141,6 +141,7 @@ import { gutscheineRoutes } from './gutscheine_routes';
 import { tastingRoutes } from './tasting_routes';
 import { aussendienstRecallRoutes } from './aussendienst_recall_routes';
 import { aussendienstInvoiceRoutes } from './aussendienst_invoice_routes';
+import { aussendienstGapRoutes } from './aussendienst_gap_routes';
 
 /** Every feature's routes; each feature adds its module here. */
 export const routeModules: RouteModule[] = [
@@ -150,6 +151,7 @@ export const routeModules: RouteModule[] = [
   tastingRoutes,
   aussendienstRecallRoutes,
   aussendienstInvoiceRoutes,
+  aussendienstGapRoutes,
   authRoutes,
   probeRoutes,
   pushRoutes,

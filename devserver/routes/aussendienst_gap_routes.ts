@@ -1,0 +1,26 @@
+import type { DevContext, RouteModule } from '../context';
+import { sendError } from '../context';
+import { loadSeed } from '../seed_loader';
+import { FEATURE_OFF, flagOn, rep } from './aussendienst_routes';
+import { partnersOf } from './aussendienst_invoice_routes';
+
+export const ASSORTMENT_FLAG = 'fd.assortment';
+
+type GapData = Record<string, unknown>;
+
+function gapState(ctx: DevContext): { gaps: Record<string, GapData> } {
+  return ctx.state.slot('aussendienstGaps', () =>
+    loadSeed<{ gaps: Record<string, GapData> }>('aussendienst_gaps'),
+  );
+}
+
+export const aussendienstGapRoutes: RouteModule = (app, ctx) => {
+  app.get<{ Params: { id: string } }>('/api/me/aussendienst/customers/:id/gap', async (req, reply) => {
+    const repId = rep(req, reply);
+    if (repId === null) return reply;
+    if (!flagOn(ctx, req, ASSORTMENT_FLAG)) return reply.code(403).send(FEATURE_OFF);
+    if (!partnersOf(ctx, repId).has(req.params.id)) return sendError(reply, 404, 'Kunde nicht gefunden.');
+    // A customer without findings has three empty lists.
+    return gapState(ctx).gaps[req.params.id] ?? { gaps: [], trunk: [], season: [] };
+  });
+};
