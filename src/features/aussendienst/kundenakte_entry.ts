@@ -10,6 +10,7 @@ import {
 } from './seams/akte_seams';
 import { newCustomerSheetSeam } from './seams/customer_seams';
 import { registerOrderSeams } from './orders_entry';
+import './sortiment_entry';
 
 // The file's pieces for the customer world and the home; their chunk loads on first use.
 const wrappers = () => import('./kundenakte_wrappers');

@@ -257,16 +257,16 @@ describe('the booking form', () => {
     afterEach(() => {
       process.env['TZ'] = zone;
     });
-    const cases: [string, Record<string, unknown> | undefined, Date | undefined, object][] = [
+    const cases: [string, Record<string, unknown> | undefined, boolean, object][] = [
       [
         'midnight UTC of 1 June',
         { date: '2027-06-01T00:00:00.000Z' },
-        undefined,
+        false,
         { day: [2027, 6, 1], partySize: 2 },
       ],
-      ['no date', { partySize: 4 }, undefined, { day: [2027, 4, 14], partySize: 4 }],
-      ['a cut party size', { partySize: '4.7' }, undefined, { day: [2027, 4, 14], partySize: 4 }],
-      ['a new booking on a start day', undefined, 'start', { day: [2027, 5, 5], partySize: 2 }],
+      ['no date', { partySize: 4 }, false, { day: [2027, 4, 14], partySize: 4 }],
+      ['a cut party size', { partySize: '4.7' }, false, { day: [2027, 4, 14], partySize: 4 }],
+      ['a new booking on a start day', undefined, true, { day: [2027, 5, 5], partySize: 2 }],
     ];
     it.each(['Pacific/Honolulu', 'Asia/Tokyo'].flatMap((tz) => cases.map((c) => [tz, ...c] as const)))(
       'under %s: %s',
