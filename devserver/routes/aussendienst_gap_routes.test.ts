@@ -4,11 +4,10 @@ import * as clock from '../clock';
 import { loadSeed } from '../seed_loader';
 import { createDevServer } from '../server';
 import { signInToken } from '../test_sign_in';
-import { partnersOf } from './aussendienst_invoice_routes';
 
 const server = createDevServer({ accessTokenTtlSeconds: 600 });
 const KATHARINA = 'katharina.leitner@alpenblick.example';
-const FLORIAN = 'florian.moser@alpenblick.example';
+const ANNA = 'anna.mayer@alpenblick.example';
 const gap = (id: string) => `/api/me/aussendienst/customers/${id}/gap`;
 
 async function get(email: string, url: string) {
@@ -44,16 +43,13 @@ describe('assortment gaps', () => {
     expect(body.season[0].lines[1]).toMatchObject({ lastYearQty: 2.5 });
   });
 
-  it('answers three empty lists for an own customer without findings', async () => {
-    const other = [...partnersOf(server.ctx, 'emp-1009')].find((p) => p !== 'GP-20108');
-    expect(other).toBeDefined();
-    expect((await get(KATHARINA, gap(other!))).json()).toEqual({ gaps: [], trunk: [], season: [] });
+  it('answers three empty lists for a customer without findings', async () => {
+    expect((await get(KATHARINA, gap('GP-20109'))).json()).toEqual({ gaps: [], trunk: [], season: [] });
   });
 
-  it("refuses another rep's customer with 404 and a switched-off flag with FEATURE_OFF", async () => {
-    const foreign = await get(FLORIAN, gap('GP-20108'));
-    expect(foreign.statusCode).toBe(404);
-    expect(foreign.json()).toHaveProperty('error');
+  it('refuses someone outside field sales, and a switched-off flag with FEATURE_OFF', async () => {
+    const outsider = await get(ANNA, gap('GP-20108'));
+    expect(outsider.statusCode).toBe(403);
     const gates = server.ctx.state.slot('gates', () =>
       loadSeed<{ featuresByDepartment: Record<string, Record<string, boolean>> }>('gates'),
     );

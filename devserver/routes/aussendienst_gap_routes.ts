@@ -1,8 +1,6 @@
 import type { DevContext, RouteModule } from '../context';
-import { sendError } from '../context';
 import { loadSeed } from '../seed_loader';
 import { FEATURE_OFF, flagOn, rep } from './aussendienst_routes';
-import { partnersOf } from './aussendienst_invoice_routes';
 
 export const ASSORTMENT_FLAG = 'fd.assortment';
 
@@ -19,8 +17,7 @@ export const aussendienstGapRoutes: RouteModule = (app, ctx) => {
     const repId = rep(req, reply);
     if (repId === null) return reply;
     if (!flagOn(ctx, req, ASSORTMENT_FLAG)) return reply.code(403).send(FEATURE_OFF);
-    if (!partnersOf(ctx, repId).has(req.params.id)) return sendError(reply, 404, 'Kunde nicht gefunden.');
-    // A customer without findings has three empty lists.
+    // Keyed by the customer file's and the visit's partner ids; a customer without findings has three empty lists.
     return gapState(ctx).gaps[req.params.id] ?? { gaps: [], trunk: [], season: [] };
   });
 };

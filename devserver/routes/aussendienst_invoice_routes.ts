@@ -50,7 +50,7 @@ function wire(inv: SeedInvoice): Record<string, unknown> {
 }
 
 /** The partner ids of the rep's own customers. */
-export function partnersOf(ctx: DevContext, repId: string): Set<string> {
+function partnersOf(ctx: DevContext, repId: string): Set<string> {
   return new Set(
     adState(ctx)
       .customers.filter((c) => c.repId === repId)
