@@ -110,15 +110,16 @@ export function parseClose(value: unknown): Date | null {
   return typeof value === 'string' ? parseIsoDateTime(value) : null;
 }
 
-const DAY = 86_400_000;
+const plusDays = (d: Date, n: number) =>
+  new Date(d.getFullYear(), d.getMonth(), d.getDate() + n, d.getHours(), d.getMinutes());
 
-/** The picker's days: now −30 to now +730, widened to reach an older chosen day. */
+/** The picker's days: now −30 to now +730 calendar days, widened to reach an older chosen day. */
 export function closeRange(now: Date, chosen: Date | null): { first: Date; last: Date; initial: Date } {
-  const first = new Date(now.getTime() - 30 * DAY);
+  const first = plusDays(now, -30);
   return {
     first: chosen !== null && chosen < first ? chosen : first,
-    last: new Date(now.getTime() + 730 * DAY),
-    initial: chosen ?? new Date(now.getTime() + 30 * DAY),
+    last: plusDays(now, 730),
+    initial: chosen ?? plusDays(now, 30),
   };
 }
 
