@@ -79,8 +79,8 @@ test('a task made offline is kept through backend failures and sent once with it
   await context.setOffline(true);
   await tasksScreen(page).getByTestId('task-add').tap();
   const editor = page.getByTestId('task-editor');
-  await editor.getByLabel('Titel').fill(EMPTIES);
-  await editor.getByRole('button', { name: 'Speichern' }).tap();
+  await editor.getByLabel('Was ist zu tun?').fill(EMPTIES);
+  await editor.getByRole('button', { name: 'Sichern' }).tap();
   await expect(editor).toBeHidden();
   await expect(card(page, EMPTIES)).toBeVisible();
   await card(page, EMPTIES).getByTestId('task-status').tap();

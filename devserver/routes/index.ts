@@ -3,6 +3,7 @@ import { absenceRoutes } from './absence_routes';
 import { vorschussRoutes, vorschussTestRoutes } from './vorschuss_routes';
 import { earnedWageRoutes } from './earned_wage_routes';
 import { accountRoutes } from './account_routes';
+import { approvalsRoutes } from './approvals_routes';
 import { payReplyShapeTestRoute } from './pay_reply_shapes';
 import { payrollRoutes } from './payroll_routes';
 import { payslipRoutes } from './payslip_routes';
@@ -15,6 +16,7 @@ import { housekeepingRoomRoutes } from './housekeeping_room_routes';
 import { housekeepingSummaryRoutes } from './housekeeping_summary_routes';
 import { housekeepingBoardRoutes } from './housekeeping_board_routes';
 import { frontOfficeRoutes } from './frontoffice_routes';
+import { facilityRoutes } from './facility_routes';
 import { aussendienstRoutes, aussendienstTestRoutes } from './aussendienst_routes';
 import { aussendienstKundenRoutes } from './aussendienst_kunden_routes';
 import { aussendienstAkteRoutes, aussendienstAkteTestRoutes } from './aussendienst_akte_routes';
@@ -57,6 +59,7 @@ import { calendarInvitationRoutes } from './calendar_invitation_routes';
 import { chatAttachmentRoutes } from './chat_attachment_routes';
 import { coverageRoutes } from './coverage_routes';
 import { chatChannelRoutes } from './chat_channel_routes';
+import { chatAddonRoutes } from './chat_addon_routes';
 import { chatLiveLocationRoutes } from './chat_live_location_routes';
 import { chatFollowUpRoutes } from './chat_follow_up_routes';
 import { chatRoutes } from './chat_routes';
@@ -187,6 +190,7 @@ export const routeModules: RouteModule[] = [
   planerFieldRoutes,
   chatRoutes,
   chatChannelRoutes,
+  chatAddonRoutes,
   chatSideRoutes,
   chatAttachmentRoutes,
   chatLiveLocationRoutes,
@@ -233,6 +237,7 @@ export const routeModules: RouteModule[] = [
   swapRoutes,
   incidentRoutes,
   managerDashboardRoutes,
+  approvalsRoutes,
   managerTestRoutes,
   scheduleEditorRoutes,
   taskBoardRoutes,
@@ -253,6 +258,7 @@ export const routeModules: RouteModule[] = [
   housekeepingRoomRoutes,
   housekeepingSummaryRoutes,
   housekeepingBoardRoutes,
+  facilityRoutes,
   frontOfficeRoutes,
   gastroRoutes,
   gastroTillRoutes,

@@ -128,6 +128,75 @@ describe('task routes of the stand-in backend', () => {
     ).toBe(204);
   });
 
+  it('refuses codes outside the task enums and keeps null as a clear', async () => {
+    const auth = { authorization: `Bearer ${await tokenOf('jonas.bauer@alpenblick.example')}` };
+    const send = (method: 'POST' | 'PATCH', url: string, payload: Record<string, unknown>) =>
+      server.app.inject({ method, url, headers: auth, payload });
+    for (const bad of [
+      { kind: 'EVENT' },
+      { priority: 'NONE' },
+      { recurrence: 'NONE' },
+      { recurrence: 'YEARLY' },
+    ]) {
+      const created = await send('POST', '/api/me/calendar/tasks', { title: 'x', ...bad });
+      const patched = await send('PATCH', '/api/me/calendar/tasks/task-1', bad);
+      expect([
+        created.statusCode,
+        patched.statusCode,
+        typeof created.json<{ error: unknown }>().error,
+      ]).toEqual([400, 400, 'string']);
+    }
+    const ok = await send('POST', '/api/me/calendar/tasks', {
+      title: 'Notiz',
+      kind: 'NOTE',
+      priority: null,
+      recurrence: null,
+    });
+    expect([ok.statusCode, ok.json<{ kind: string }>().kind]).toEqual([201, 'NOTE']);
+    const weekly = await send('PATCH', '/api/me/calendar/tasks/task-1', {
+      priority: 'HIGH',
+      recurrence: 'WEEKLY',
+    });
+    expect(weekly.json<{ priority: string; recurrence: string }>()).toMatchObject({
+      priority: 'HIGH',
+      recurrence: 'WEEKLY',
+    });
+  });
+
+  it('seeds a task with attachments of a colleague, which only the uploader or the owner may delete', async () => {
+    const jonas = { authorization: `Bearer ${await tokenOf('jonas.bauer@alpenblick.example')}` };
+    const anna = { authorization: `Bearer ${await tokenOf('anna.mayer@alpenblick.example')}` };
+    const list = await server.app.inject({
+      url: '/api/me/calendar/tasks/task-12/attachments',
+      headers: jonas,
+    });
+    expect(list.json<{ originalName: string; uploadedByName: string }[]>()).toEqual([
+      expect.objectContaining({ originalName: 'Anleitung.html', uploadedByName: 'Anna Mayer' }),
+      expect.objectContaining({ originalName: '../../Dienstplan.pdf', uploadedByName: 'Anna Mayer' }),
+    ]);
+    const comments = await server.app.inject({
+      url: '/api/me/calendar/tasks/task-12/comments',
+      headers: jonas,
+    });
+    expect(comments.json<{ isMine: boolean }[]>().map((c) => c.isMine)).toEqual([false, true]);
+    // Anna's own upload on Jonas's task is hers to remove; Jonas's upload is not.
+    const form = new FormData();
+    form.append('file', new Blob(['x'], { type: 'text/plain' }), 'jonas.txt');
+    const mine = (await injectForm(server, '/api/me/calendar/tasks/task-12/attachments', jonas, form)).json<{
+      id: string;
+    }>();
+    const del = (auth: Record<string, string>, id: string) =>
+      server.app.inject({
+        method: 'DELETE',
+        url: `/api/me/calendar/tasks/task-12/attachments/${id}`,
+        headers: auth,
+      });
+    expect((await del(anna, mine.id)).statusCode).toBe(403);
+    expect((await del(anna, 'ta-1')).statusCode).toBe(204);
+    expect((await del(jonas, 'ta-2')).statusCode).toBe(204);
+    expect((await del(jonas, mine.id)).statusCode).toBe(204);
+  });
+
   it('toggles a dated calendar task of the owner or assignee through its timeline record', async () => {
     const url = '/api/me/calendar/tasks/task-504';
     const owner = { authorization: `Bearer ${await tokenOf('jonas.bauer@alpenblick.example')}` };

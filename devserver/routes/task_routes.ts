@@ -59,6 +59,17 @@ interface TaskAttachment {
   createdAt: string;
 }
 
+interface SeedAttachment {
+  id: string;
+  taskId: string;
+  uploadedById: string;
+  originalName: string;
+  mimeType: string;
+  /** The file's content as UTF-8 text. */
+  text: string;
+  minutesAgo: number;
+}
+
 interface TaskStore {
   tasks: StoredTask[];
   comments: TaskComment[];
@@ -69,6 +80,12 @@ interface TaskStore {
 }
 
 const STATUSES = new Set(['OPEN', 'IN_PROGRESS', 'DONE']);
+/** The codes each enum key accepts; null clears it. */
+const CODES: Readonly<Record<string, ReadonlySet<string>>> = {
+  kind: new Set(['TASK', 'NOTE']),
+  priority: new Set(['LOW', 'MEDIUM', 'HIGH']),
+  recurrence: new Set(['DAILY', 'WEEKLY', 'MONTHLY']),
+};
 const MAX_UPLOAD = 10 * 1024 * 1024;
 
 function at(dayOffset: number | undefined, time: string | undefined): string | null {
@@ -84,6 +101,7 @@ export function taskStore(ctx: DevContext): TaskStore {
     const seed = loadSeed<{
       tasks: SeedTask[];
       comments: (Omit<TaskComment, 'createdAt'> & { minutesAgo: number })[];
+      attachments?: SeedAttachment[];
     }>('tasks');
     return {
       tasks: seed.tasks.map((t) => ({
@@ -106,7 +124,11 @@ export function taskStore(ctx: DevContext): TaskStore {
         ...c,
         createdAt: new Date(clock.nowMs() - minutesAgo * 60_000).toISOString(),
       })),
-      attachments: [],
+      attachments: (seed.attachments ?? []).map(({ text, minutesAgo, ...a }) => ({
+        ...a,
+        bytes: Buffer.from(text, 'utf8'),
+        createdAt: new Date(clock.nowMs() - minutesAgo * 60_000).toISOString(),
+      })),
       seq: 100,
       refusePatch: false,
     };
@@ -154,6 +176,8 @@ export function problemOf(ctx: DevContext, body: Body, create: boolean): string 
     if (key in body && body[key] !== null && typeof body[key] !== 'string')
       return `${key} muss ein Text sein`;
   if ('checklist' in body && !Array.isArray(body['checklist'])) return 'checklist muss eine Liste sein';
+  for (const [key, codes] of Object.entries(CODES))
+    if (typeof body[key] === 'string' && !codes.has(body[key])) return `Unbekannter Wert für ${key}`;
   return null;
 }
 
@@ -356,11 +380,15 @@ export const taskRoutes: RouteModule = (app, ctx) => {
   app.delete<{ Params: { id: string; aid: string } }>(
     '/api/me/calendar/tasks/:id/attachments/:aid',
     async (req, reply) => {
-      if (!find(req.params.id, me(req).id)) return sendError(reply, 404, 'Aufgabe nicht gefunden');
+      const callerId = me(req).id;
+      const task = find(req.params.id, callerId);
+      if (!task) return sendError(reply, 404, 'Aufgabe nicht gefunden');
       const s = store();
-      const before = s.attachments.length;
-      s.attachments = s.attachments.filter((x) => !(x.id === req.params.aid && x.taskId === req.params.id));
-      if (s.attachments.length === before) return sendError(reply, 404, 'Anhang nicht gefunden');
+      const a = s.attachments.find((x) => x.id === req.params.aid && x.taskId === req.params.id);
+      if (!a) return sendError(reply, 404, 'Anhang nicht gefunden');
+      if (a.uploadedById !== callerId && task.ownerId !== callerId)
+        return sendError(reply, 403, 'Nur wer hochgeladen hat oder die Aufgabe besitzt, darf löschen');
+      s.attachments = s.attachments.filter((x) => x !== a);
       return reply.code(204).send();
     },
   );

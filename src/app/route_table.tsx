@@ -22,10 +22,12 @@ import { holidaysRootRoutes } from '@/features/holidays/holidays_routes';
 import { kellermeisterRootRoutes } from '@/features/kellermeister/kellermeister_routes';
 import { housekeepingRootRoutes } from '@/features/housekeeping/housekeeping_routes';
 import { frontOfficeRootRoutes } from '@/features/frontoffice/frontoffice_routes';
+import { facilityRootRoutes } from '@/features/facility/facility_routes';
 import { inboxRootRoutes, inboxShellRoutes } from '@/features/inbox/inbox_routes';
 import { learningRootRoutes } from '@/features/learning/learning_routes';
 import { kundenRootRoutes, kundenShellRoutes } from '@/features/kunden/kunden_routes';
 import { managerRootRoutes } from '@/features/manager/manager_routes';
+import { approvalsRootRoutes } from '@/features/approvals/approvals_routes';
 import { incidentsRootRoutes } from '@/features/incidents/incidents_routes';
 import { instructionsRootRoutes } from '@/features/instructions/instructions_routes';
 import { marketplaceRootRoutes } from '@/features/marketplace/marketplace_routes';
@@ -84,6 +86,7 @@ const root: RouteDef[] = [
   ...bestellenRootRoutes,
   ...housekeepingRootRoutes,
   ...frontOfficeRootRoutes,
+  ...facilityRootRoutes,
   ...kellermeisterRootRoutes,
   ...tourenRootRoutes,
   ...fahrzeugRootRoutes,
@@ -108,6 +111,7 @@ const root: RouteDef[] = [
   ...shiftsRootRoutes,
   ...incidentsRootRoutes,
   ...managerRootRoutes,
+  ...approvalsRootRoutes,
   ...einspringenRootRoutes,
   ...openShiftsRootRoutes,
   ...calendarRootRoutes,

@@ -4,11 +4,11 @@ import type { RouteMatch } from '@/core/router/route_types';
 import { calendarRootRoutes } from './calendar_routes';
 import { CalendarEventModel } from './models/calendar_models';
 
-function built(extra: unknown): Record<string, unknown> {
-  const route = calendarRootRoutes.find((r) => r.path === '/calendar/event')!;
+function built(extra: unknown, path = '/calendar/event'): Record<string, unknown> {
+  const route = calendarRootRoutes.find((r) => r.path === path)!;
   const match: RouteMatch = {
-    location: '/calendar/event',
-    path: '/calendar/event',
+    location: path,
+    path,
     params: {},
     query: new URLSearchParams(),
     extra,
@@ -37,5 +37,17 @@ describe('the event editor route', () => {
     expect(built({ event, day })).toEqual({ event, day });
     expect(built(undefined)).toEqual({});
     expect(built({ event: { id: 'x' }, day: 'morgen' })).toEqual({});
+  });
+});
+
+describe('the focus timer route', () => {
+  it('is a named slide page; the title comes from the extra, empty when opened by address', () => {
+    expect(calendarRootRoutes.find((r) => r.path === '/calendar/focus')).toMatchObject({
+      name: 'calendar-focus',
+      page: 'slide',
+    });
+    expect(built({ title: 'Spätdienst' }, '/calendar/focus')).toEqual({ title: 'Spätdienst' });
+    expect(built(undefined, '/calendar/focus')).toEqual({ title: '' });
+    expect(built({ title: 7 }, '/calendar/focus')).toEqual({ title: '' });
   });
 });

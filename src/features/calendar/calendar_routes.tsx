@@ -23,6 +23,11 @@ const EventEditorScreen = lazyScreen(
   (m) => m.EventEditorScreen,
 );
 
+const FocusTimerScreen = lazyScreen(
+  () => import('./focus_timer_screen'),
+  (m) => m.FocusTimerScreen,
+);
+
 const CalendarTrashScreen = lazyScreen(
   () => import('./calendar_trash_screen'),
   (m) => m.CalendarTrashScreen,
@@ -62,6 +67,12 @@ function editorInput(extra: unknown): { event?: CalendarEventModel; day?: Date }
   };
 }
 
+function focusTitle(extra: unknown): string {
+  const title =
+    typeof extra === 'object' && extra !== null ? (extra as Record<string, unknown>)['title'] : null;
+  return typeof title === 'string' ? title : '';
+}
+
 /** Full-screen calendar pages above the shell. */
 export const calendarRootRoutes: RouteDef[] = [
   { path: '/calendar/invitations', name: 'calendar-invitations', build: () => <CalendarInvitationsScreen /> },
@@ -71,6 +82,13 @@ export const calendarRootRoutes: RouteDef[] = [
     build: (m) => <CalendarSettingsScreen input={settingsInput(m.extra)} />,
   },
   { path: '/calendar/trash', name: 'calendar-trash', build: () => <CalendarTrashScreen /> },
+  {
+    path: '/calendar/focus',
+    name: 'calendar-focus',
+    page: 'slide',
+    // Opened by address there is no entry: the title stays empty.
+    build: (m) => <FocusTimerScreen title={focusTitle(m.extra)} />,
+  },
   {
     path: '/calendar/event',
     name: 'calendar-event-editor',

@@ -21,7 +21,7 @@ import { renderScreen } from '@/features/account/account_test_kit';
 import { CalendarScreen } from './calendar_screen';
 import { initialCalendarState } from './calendar_screen_store';
 import { resetCalendarSettingsForTest } from './calendar_settings';
-import { registerCalendarTool, type CalendarTools } from './calendar_tools';
+import { calendarTools, registerCalendarTool, type CalendarTools } from './calendar_tools';
 import { showItemDetail } from './item_detail_sheet';
 import {
   CalendarData,
@@ -439,6 +439,16 @@ describe('CalendarScreen', () => {
 
 describe('detail sheet', () => {
   const day = new Date(2025, 2, 14);
+  // The rows below list the actions of each kind; focus and share are checked on their own.
+  const { openFocusTimer, showShareEventSheet } = calendarTools;
+  beforeEach(() => {
+    registerCalendarTool('openFocusTimer', undefined);
+    registerCalendarTool('showShareEventSheet', undefined);
+  });
+  afterEach(() => {
+    registerCalendarTool('openFocusTimer', openFocusTimer);
+    registerCalendarTool('showShareEventSheet', showShareEventSheet);
+  });
   function open(item: CalendarItem, routes: string[]) {
     const mounted = { current: true };
     const router = new AppRouter({ root: routes.map((path) => ({ path, build: () => null })), shell: [] });

@@ -4,6 +4,7 @@ import { routerProvider } from '@/core/router/router_provider';
 import type { CalendarEventModel, CalendarItem } from './models/calendar_models';
 
 export const EVENT_EDITOR_ROUTE = '/calendar/event';
+export const FOCUS_TIMER_ROUTE = '/calendar/focus';
 
 /**
  * Tools the calendar borrows from other modules, each a loader that runs on first use so the
@@ -28,6 +29,10 @@ const tools: CalendarTools = {
   openEventEditor: (event, day) =>
     routerProvider.get().push<boolean>(EVENT_EDITOR_ROUTE, { extra: { event, day } }),
   showTaskEditor: async (args) => (await import('@/features/tasks/task_editor')).showTaskEditor(args),
+  openFocusTimer: async (label) => {
+    await routerProvider.get().push(FOCUS_TIMER_ROUTE, { extra: { title: label } });
+  },
+  showShareEventSheet: async (item) => (await import('./share_event_sheet')).showShareEventSheet(item),
   embeddedTaskList: async () => {
     const { TasksScreen } = await import('@/features/tasks/tasks_screen');
     return function EmbeddedTaskList() {
