@@ -75,4 +75,6 @@ export function swipe(el: Element, dx: number): void {
   fireEvent.pointerDown(el, at(200));
   fireEvent.pointerMove(el, at(200 + dx / 2));
   fireEvent.pointerUp(el, at(200 + dx));
+  // The browser's click after the release, which the row swallows.
+  fireEvent.click(el);
 }
