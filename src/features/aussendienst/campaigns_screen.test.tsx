@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { queryClient } from '@/core/query_client';
+import { urlLauncherSlot, type SimulatedUrlLauncher } from '@/platform/url_launcher';
 import { dismissTopOverlay } from '@/core/widgets/back_dismiss_stack';
 import { closeSheetsAfterEach, signedInRepEachTest } from './ad_sheet_test_support';
 import { CampaignTargetsScreen } from './campaign_targets_screen';
@@ -104,6 +105,20 @@ describe('CampaignTargetsScreen', () => {
     expect(writes.map((w) => w.body)).toEqual([{ status: 'ABGELEHNT', reasonCode: 'PREIS' }]);
     expect(screen.getByText('Grund')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Preis' }).getAttribute('aria-pressed')).toBe('true');
+  });
+
+  it.each([
+    ['https://wa.me/43273270026?text=Hallo', ['https://wa.me/43273270026?text=Hallo']],
+    ['https://evil.example/wa.me', []],
+    ['intent://wa.me/1', []],
+  ])('opens the messenger link %s only when it is a click-to-chat address', async (url, opened) => {
+    urlLauncherSlot.reset();
+    fakeApi({ [TARGETS]: [LINDE] }, () => ({ channel: 'NONE', whatsappUrl: url }));
+    show(<CampaignTargetsScreen id="cmp-1" />);
+    fireEvent.click(await screen.findByRole('button', { name: 'Infobrief teilen' }));
+    expect(await screen.findByText('Keine E-Mail hinterlegt. Bitte per WhatsApp teilen.')).toBeTruthy();
+    await act(() => Promise.resolve());
+    expect((urlLauncherSlot.get() as SimulatedUrlLauncher).opened).toEqual(opened);
   });
 
   it('keeps the fair contact unsendable without a business name', async () => {

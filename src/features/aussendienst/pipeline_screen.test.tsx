@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { queryClient } from '@/core/query_client';
 import { closeSheetsAfterEach, signedInRepEachTest } from './ad_sheet_test_support';
 import { adOpportunitiesProvider } from './aussendienst_api';
-import { OppEditor, PipelineScreen } from './pipeline_screen';
+import { markLost, OppEditor, PipelineScreen } from './pipeline_screen';
 import { failure, fakeApi, show } from './pipeline_test_support';
 
 const BOARD = '/api/me/aussendienst/opportunities';
@@ -61,6 +61,25 @@ describe('PipelineScreen', () => {
     fireEvent.click(await screen.findByRole('button', { name: 'X' }));
     fireEvent.click(await screen.findByRole('button', { name: 'Kundenakte öffnen' }));
     await waitFor(() => expect(router.push).toHaveBeenCalledWith('/aussendienst/kunde/a%2Fb'));
+  });
+});
+
+describe('marking lost', () => {
+  it('asks again with the typed reason after a failed save', async () => {
+    let fails = 1;
+    const { writes } = fakeApi({}, () => (fails-- > 0 ? failure('Keine Internetverbindung.') : {}));
+    show(<></>);
+    const done = markLost({ id: 'o1', title: 'Sekt' }, () => true);
+    fireEvent.change(await screen.findByLabelText('Grund'), { target: { value: 'Zu teuer' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Als verloren markieren' }));
+    expect(await screen.findByText('Fehler: Keine Internetverbindung.')).toBeTruthy();
+    await waitFor(() => expect((screen.getByLabelText('Grund') as HTMLInputElement).value).toBe('Zu teuer'));
+    fireEvent.click(screen.getByRole('button', { name: 'Als verloren markieren' }));
+    await done;
+    expect(writes.map((w) => w.body)).toEqual([
+      { stage: 'VERLOREN', lostReason: 'Zu teuer' },
+      { stage: 'VERLOREN', lostReason: 'Zu teuer' },
+    ]);
   });
 });
 
