@@ -10,6 +10,7 @@ import {
 } from './seams/akte_seams';
 import { newCustomerSheetSeam } from './seams/customer_seams';
 import { registerCampaignSeams } from './campaigns_entry';
+import { registerOrderSeams } from './orders_entry';
 
 // The file's pieces for the customer world and the home; their chunk loads on first use.
 const wrappers = () => import('./kundenakte_wrappers');
@@ -41,4 +42,5 @@ export function registerAussendienstSeams(): void {
   );
   newCustomerSheetSeam.register(async () => (await import('./kundenakte_sheets')).showNewCustomerSheet());
   registerCampaignSeams();
+  registerOrderSeams();
 }
