@@ -154,3 +154,17 @@ test('another rep cannot move Katharina Leitner’s opportunity', async ({ page 
   });
   expect(target.status()).toBe(403);
 });
+
+test('the customer world’s campaign card opens the targets, and a target opens the customer file', async ({
+  page,
+}) => {
+  await adSignIn(page, KATHARINA);
+  await adOpen(page, '/kunden/KP-4101');
+  const campaignCard = page.getByTestId('campaign-akte-card');
+  await expect(campaignCard.getByRole('button', { name: 'An Innendienst mit Kunde' })).toBeVisible();
+  await campaignCard.getByRole('button', { name: 'Frühjahrsmesse · offen' }).tap();
+  await page.waitForURL('**/aussendienst/kampagnen/cmp-2');
+  await expect(page.getByRole('button', { name: 'Infobrief teilen' })).toBeVisible();
+  await page.getByTestId('campaign-target').getByText('Gasthaus Zur Linde', { exact: true }).tap();
+  await page.waitForURL('**/kunden/KP-4101');
+});
