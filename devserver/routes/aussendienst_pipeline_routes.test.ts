@@ -117,6 +117,23 @@ describe('campaigns', () => {
     expect(seen.leads).toEqual([expect.objectContaining({ name: 'Heuriger Neu', city: 'Krems' })]);
   });
 
+  it('answers FEATURE_OFF on every campaign path while campaigns are off', async () => {
+    const gates = server.ctx.state.slot('gates', () => ({ featuresByDepartment: {} })) as {
+      featuresByDepartment: Record<string, Record<string, boolean>>;
+    };
+    for (const flags of Object.values(gates.featuresByDepartment)) flags['fd.campaigns'] = false;
+    for (const [method, url] of [
+      ['GET', '/campaigns'],
+      ['GET', '/customers/KP-4101/campaigns'],
+      ['GET', '/campaigns/cmp-1/targets?mine=1'],
+      ['POST', '/campaign-targets/ct-101'],
+    ] as const) {
+      const res = await call(method, `${AD}${url}`, method === 'POST' ? { status: 'PLATZIERT' } : undefined);
+      expect(res.statusCode).toBe(403);
+      expect(res.json()).toEqual({ code: 'FEATURE_OFF', error: 'Diese Funktion ist noch nicht eingeschaltet.' });
+    }
+  });
+
   it('refuses every write while the switch fails them', async () => {
     await call('POST', '/api/__test/aussendienst/pipeline', { failStatus: 503 });
     expect((await call('POST', `${AD}/campaign-targets/ct-101`, { status: 'PLATZIERT' })).statusCode).toBe(503);
