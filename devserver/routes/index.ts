@@ -29,6 +29,7 @@ import {
   aussendienstNewsletterTestRoutes,
 } from './aussendienst_newsletter_routes';
 import { aussendienstDayCloseRoutes, aussendienstDayCloseTestRoutes } from './aussendienst_day_close_routes';
+import { aussendienstPipelineRoutes, aussendienstPipelineTestRoutes } from './aussendienst_pipeline_routes';
 import {
   aussendienstProspectingRoutes,
   aussendienstProspectingTestRoutes,
@@ -237,6 +238,8 @@ export const routeModules: RouteModule[] = [
   aussendienstConsentTestRoutes,
   aussendienstNewsletterRoutes,
   aussendienstNewsletterTestRoutes,
+  aussendienstPipelineRoutes,
+  aussendienstPipelineTestRoutes,
   aussendienstVisitLinkRoutes,
   aussendienstAudioRoutes,
   aussendienstAudioTestRoutes,
