@@ -3,6 +3,9 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createDevServer } from '../server';
 import { logistikState } from './logistik_routes';
 
+/** A parsed reply, read loosely. */
+type Wire = ReturnType<typeof JSON.parse>;
+
 const server = createDevServer({ accessTokenTtlSeconds: 600 });
 const DRIVER = 'stefan.pichler@alpenblick.example';
 const MANAGER = 'julia.wagner@alpenblick.example';
@@ -36,19 +39,25 @@ describe('fleet overview', () => {
     const driver = await tokenOf(DRIVER);
     const tour = logistikState(server.ctx).tours.find((t) => t.id === 'tour-2101')!;
     tour.status = 'UNTERWEGS';
-    expect((await call(driver, 'POST', '/api/me/logistik/position', { lat: 47.8, lng: 13.04 })).json()).toMatchObject({
+    expect(
+      (await call(driver, 'POST', '/api/me/logistik/position', { lat: 47.8, lng: 13.04 })).json(),
+    ).toMatchObject({
       tracked: true,
     });
     const res = await call(await tokenOf(MANAGER), 'GET', '/api/me/logistik/fleet?date=2027-04-14');
     expect(res.statusCode).toBe(200);
-    const body = res.json<Record<string, any>>();
+    const body = res.json<Wire>();
     expect(body['kpis']).toMatchObject({ tours: 3, running: 1 });
-    const byName = Object.fromEntries(body['drivers'].map((d: any) => [d.name, d]));
+    const byName = Object.fromEntries(body['drivers'].map((d: Wire) => [d.name, d]));
     expect(byName['Stefan Pichler']).toMatchObject({ liveStatus: 'UNTERWEGS', position: { ageMin: 0 } });
     expect(byName['Daniel Berger'].position.ageMin).toBe(35);
-    expect(body['alerts'].map((a: any) => a.kind)).toEqual(['NO_PING', 'DELAY']);
+    expect(body['alerts'].map((a: Wire) => a.kind)).toEqual(['NO_PING', 'DELAY']);
     expect(body['unassignedTours']).toEqual([
-      expect.objectContaining({ tourNumber: 'T-2103', carrierName: 'Spedition Lechner', region: expect.objectContaining({ code: 'PZ' }) }),
+      expect.objectContaining({
+        tourNumber: 'T-2103',
+        carrierName: 'Spedition Lechner',
+        region: expect.objectContaining({ code: 'PZ' }),
+      }),
     ]);
   });
 
@@ -74,17 +83,35 @@ describe('fleet tour', () => {
     await call(driver, 'POST', '/api/me/logistik/position', { lat: 47.8, lng: 13.04 });
     await call(driver, 'POST', '/api/me/logistik/position', { lat: 47.81, lng: 13.05 });
     s.proofs.push({
-      shipmentId: 'shp-5501', stopId: 'stop-2101-1', result: 'ZUGESTELLT', recipientName: 'Frau Huber', note: null,
-      signed: true, photoCount: 1, ageVerified: false, cashCollected: 12.5, palletKind: null, palletsGiven: 0,
-      palletsTaken: 0, at: '2027-04-14T08:10:00.000Z',
+      shipmentId: 'shp-5501',
+      stopId: 'stop-2101-1',
+      result: 'ZUGESTELLT',
+      recipientName: 'Frau Huber',
+      note: null,
+      signed: true,
+      photoCount: 1,
+      ageVerified: false,
+      cashCollected: 12.5,
+      palletKind: null,
+      palletsGiven: 0,
+      palletsTaken: 0,
+      at: '2027-04-14T08:10:00.000Z',
     });
     s.tours.find((t) => t.id === 'tour-2101')!.stops[0]!.status = 'ZUGESTELLT';
-    const body = (await call(await tokenOf(MANAGER), 'GET', '/api/me/logistik/fleet/tours/tour-2101')).json<Record<string, any>>();
+    const body = (
+      await call(await tokenOf(MANAGER), 'GET', '/api/me/logistik/fleet/tours/tour-2101')
+    ).json<Wire>();
     expect(body['track']).toHaveLength(2);
     expect(body['driver'].name).toBe('Stefan Pichler');
     expect(body['progress']).toMatchObject({ done: 1, delivered: 1, total: 3 });
-    expect(body['stops'][0].proof).toMatchObject({ result: 'ZUGESTELLT', cashCollected: 12.5, hasSignature: true });
-    const unassigned = (await call(await tokenOf(MANAGER), 'GET', '/api/me/logistik/fleet/tours/tour-2103')).json<Record<string, any>>();
+    expect(body['stops'][0].proof).toMatchObject({
+      result: 'ZUGESTELLT',
+      cashCollected: 12.5,
+      hasSignature: true,
+    });
+    const unassigned = (
+      await call(await tokenOf(MANAGER), 'GET', '/api/me/logistik/fleet/tours/tour-2103')
+    ).json<Wire>();
     expect(unassigned['driver']).toBeUndefined();
     expect(unassigned['tour'].carrierName).toBe('Spedition Lechner');
   });

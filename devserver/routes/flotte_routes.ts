@@ -80,7 +80,13 @@ function positionWire(p: RecordedPosition | undefined): Record<string, unknown> 
   return { lat: p.lat, lng: p.lng, ageMin, at: p.receivedAt };
 }
 
-function progressOf(tour: AnyTour): { done: number; total: number; failed: number; delivered: number; open: number } {
+function progressOf(tour: AnyTour): {
+  done: number;
+  total: number;
+  failed: number;
+  delivered: number;
+  open: number;
+} {
   const total = tour.stops.length;
   const delivered = tour.stops.filter((st) => st.status === 'ZUGESTELLT').length;
   const failed = tour.stops.filter((st) => st.status === 'FEHLGESCHLAGEN').length;
@@ -98,7 +104,9 @@ function delayOf(f: FlotteState, tour: AnyTour): number {
 }
 
 function nextStopWire(tour: AnyTour, day: Date): Record<string, unknown> | undefined {
-  const next = [...tour.stops].sort((a, b) => a.sortOrder - b.sortOrder).find((st) => OPEN_STOP.has(st.status));
+  const next = [...tour.stops]
+    .sort((a, b) => a.sortOrder - b.sortOrder)
+    .find((st) => OPEN_STOP.has(st.status));
   if (!next) return undefined;
   return { name: next['name'], city: next['city'], eta: plannedArrival(day, next.plannedTime) };
 }
@@ -138,7 +146,12 @@ function overview(ctx: DevContext, date: string): Record<string, unknown> | null
             : 'GEPLANT';
     const name = fullName(ctx.state.employee(d.employeeId));
     if (offset === 0 && current && position && (position['ageMin'] as number) >= 30) {
-      alerts.push({ kind: 'NO_PING', title: `${name ?? 'Fahrer'}: kein Lebenszeichen`, since: last?.receivedAt, tourId: current.id });
+      alerts.push({
+        kind: 'NO_PING',
+        title: `${name ?? 'Fahrer'}: kein Lebenszeichen`,
+        since: last?.receivedAt,
+        tourId: current.id,
+      });
     }
     return {
       employeeId: d.employeeId,
@@ -147,7 +160,12 @@ function overview(ctx: DevContext, date: string): Record<string, unknown> | null
       liveStatus,
       ...(position && offset === 0 ? { position } : {}),
       ...(vehicle ? { vehicle: { name: vehicle.name, licensePlate: vehicle.licensePlate } } : {}),
-      tours: own.map((t) => ({ id: t.id, tourNumber: t.tourNumber, region: regionWire(f, t), status: t.status })),
+      tours: own.map((t) => ({
+        id: t.id,
+        tourNumber: t.tourNumber,
+        region: regionWire(f, t),
+        status: t.status,
+      })),
       ...(current
         ? {
             currentTour: {
@@ -173,7 +191,12 @@ function overview(ctx: DevContext, date: string): Record<string, unknown> | null
     for (const st of t.stops) {
       if (st.status !== 'FEHLGESCHLAGEN') continue;
       const proof = s.proofs.find((p) => p.stopId === st.id);
-      alerts.push({ kind: 'FAILED', title: `${t.tourNumber}: Fehlversuch bei ${String(st['name'] ?? 'Stopp')}`, since: proof?.at, tourId: t.id });
+      alerts.push({
+        kind: 'FAILED',
+        title: `${t.tourNumber}: Fehlversuch bei ${String(st['name'] ?? 'Stopp')}`,
+        since: proof?.at,
+        tourId: t.id,
+      });
     }
   }
 
@@ -232,7 +255,9 @@ function tourDetail(ctx: DevContext, id: string): Record<string, unknown> | null
       ...(tour.endKm !== undefined ? { endKm: tour.endKm } : {}),
       ...(plannedKm !== undefined ? { plannedKm } : {}),
     },
-    ...(driver && driverId ? { driver: { name: fullName(driver), phone: f.phones[driverId] ?? driver.phone } } : {}),
+    ...(driver && driverId
+      ? { driver: { name: fullName(driver), phone: f.phones[driverId] ?? driver.phone } }
+      : {}),
     ...(vehicle ? { vehicle: { name: vehicle.name, licensePlate: vehicle.licensePlate } } : {}),
     progress: progressOf(tour),
     ...(tour.status === 'UNTERWEGS' && track.length > 0 ? { position: positionWire(track.at(-1)) } : {}),

@@ -104,10 +104,7 @@ export function countOf(value: unknown): number {
   return numOf(value) ?? 0;
 }
 
-/** Whether the text is usable as one id segment of a route or request. */
-export function isValidId(id: string | null | undefined): id is string {
-  return typeof id === 'string' && id !== '' && id !== '.' && id !== '..';
-}
+export { isValidId } from './flotte_ids';
 
 // ---- label tables --------------------------------------------------------
 
@@ -174,7 +171,11 @@ export function isLive(position: unknown): boolean {
 // ---- formatters ----------------------------------------------------------
 
 export function initialsOf(name: unknown): string {
-  const parts = txt(name).trim().split(/\s+/).filter((p) => p !== '').slice(0, 2);
+  const parts = txt(name)
+    .trim()
+    .split(/\s+/)
+    .filter((p) => p !== '')
+    .slice(0, 2);
   const out = parts.map((p) => (Array.from(p)[0] ?? '').toUpperCase()).join('');
   return out === '' ? '?' : out;
 }
