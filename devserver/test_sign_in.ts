@@ -18,7 +18,7 @@ export async function signInToken(server: DevServer, email: string): Promise<str
  */
 export function seedUserCaller(server: DevServer) {
   const tokens = new Map<string, string>();
-  async function call(user: string, method: 'GET' | 'POST' | 'PATCH', url: string, payload?: object) {
+  async function call(user: string, method: 'GET' | 'POST' | 'PATCH' | 'DELETE', url: string, payload?: object) {
     let token = tokens.get(user);
     if (!token) {
       token = await signInToken(server, `${user}@alpenblick.example`);

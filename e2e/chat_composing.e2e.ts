@@ -25,9 +25,11 @@ async function closeAttach(page: Page): Promise<void> {
   await expect(sheet(page)).toBeHidden();
 }
 
+/** The info screen with its further features shown. */
 async function openInfo(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Mehr' }).tap();
   await page.getByRole('menuitem', { name: 'Chat-Info' }).tap();
+  await page.getByRole('dialog', { name: 'Chat-Info' }).getByRole('button', { name: 'Mehr' }).tap();
 }
 
 test('scheduling, audience and a template', async ({ page, browser, servers }) => {

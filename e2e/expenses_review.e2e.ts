@@ -109,7 +109,10 @@ test('the loose receipts are bundled into a new folder and a draft is swiped awa
 
   await openFolders(page);
   await expect(top(page).getByText('Einzelbelege ohne Mappe')).toHaveCount(0);
-  const messe = top(page).getByTestId('expense-report-card').filter({ hasText: 'Messe München' });
+  const messe = top(page)
+    .getByTestId('expense-report-card')
+    .filter({ hasText: 'Messe München' })
+    .filter({ hasNotText: 'Messe München März' });
   await messe.scrollIntoViewIfNeeded();
   await expect(messe).toBeInViewport();
   const box = (await messe.boundingBox())!;

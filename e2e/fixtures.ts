@@ -18,6 +18,9 @@ interface Servers {
  * spring, so that no verdict depends on the day the suite happens to run. `E2E_NOW=real` runs
  * the suite on the real clock, `E2E_NOW=<ISO instant>` on another day.
  */
+const APPROVAL_LISTS =
+  /^\/api\/(expenses\/reports|reisekosten|angebote|employees\/change-requests|bank-connect\/revolut\/drafts|procurement\/orders)$/;
+
 export const FIXED_NOW = '2027-04-14T10:00:00+02:00';
 
 function defaultNow(): string | null {
@@ -145,6 +148,12 @@ export const test = base.extend<TestFixtures, { servers: Servers }>({
       if (
         msg.text().startsWith('Failed to load resource') &&
         msg.location().url.includes('/orders-offline-pack')
+      )
+        return;
+      // The approvals inbox asks every list it gathers; a 403 or 404 hides that list for this user.
+      if (
+        /^Failed to load resource: .* (403|404) /.test(msg.text()) &&
+        APPROVAL_LISTS.test(new URL(msg.location().url, 'http://x').pathname)
       )
         return;
       errors.push(msg.text());

@@ -30,7 +30,7 @@ interface OfferLine {
   discountPct: number | null;
 }
 
-interface Offer {
+export interface Offer {
   id: string;
   label: string;
   title: string | null;
@@ -46,6 +46,8 @@ interface Offer {
   validUntil: string | null;
   approvalRequired: boolean;
   approvedAt: string | null;
+  /** The office refused the discount; the rep must change it. */
+  approvalRejectedAt?: string | null;
   publicUrl: string | null;
   contactEmail: string | null;
   discountPct: number;
@@ -82,7 +84,7 @@ interface Seed {
   offerNumberStart: number;
 }
 
-interface Book {
+export interface Book {
   wines: Wine[];
   customers: OfferCustomer[];
   offers: Offer[];
@@ -101,7 +103,7 @@ function isoDay(d: Date): string {
   return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 }
 
-function book(ctx: DevContext): Book {
+export function book(ctx: DevContext): Book {
   return ctx.state.slot<Book>('angebote', () => {
     const seed = loadSeed<Seed>('angebote');
     const now = clock.nowMs();
@@ -160,7 +162,7 @@ function unitPrice(o: Offer, l: OfferLine, w: Wine): number {
   return cents(w.listPrice * (1 - pct / 100)) / 100;
 }
 
-function lineOut(b: Book, o: Offer, l: OfferLine) {
+export function lineOut(b: Book, o: Offer, l: OfferLine) {
   const w = b.wines.find((x) => x.productId === l.productId) as Wine;
   const price = unitPrice(o, l, w);
   const lineDiscountPct = w.listPrice > 0 ? Math.round((1 - price / w.listPrice) * 1000) / 10 : 0;
@@ -181,7 +183,7 @@ function lineOut(b: Book, o: Offer, l: OfferLine) {
   };
 }
 
-function totalOf(b: Book, o: Offer): number {
+export function totalOf(b: Book, o: Offer): number {
   let sum = 0;
   for (const l of o.lines) {
     if (!l.included || !l.quantity) continue;
@@ -191,8 +193,8 @@ function totalOf(b: Book, o: Offer): number {
   return sum / 100;
 }
 
-const customerOf = (b: Book, o: Offer) => b.customers.find((c) => c.id === o.customerId);
-const isOpen = (o: Offer) => !CLOSED.has(o.stage ?? '');
+export const customerOf = (b: Book, o: Offer) => b.customers.find((c) => c.id === o.customerId);
+export const isOpen = (o: Offer) => !CLOSED.has(o.stage ?? '');
 const followUpDue = (o: Offer) => o.followUpAt !== null && Date.parse(o.followUpAt) < clock.nowMs();
 
 function row(b: Book, o: Offer) {

@@ -109,6 +109,13 @@ export const chatChannelRoutes: RouteModule = (app, ctx) => {
         const mine = store().member(c, myId)!;
         const visible = store().visible(c.id);
         mine.hiddenUntilNewerThanUs = visible[visible.length - 1]?.createdUs ?? nowUs();
+      } else if (MANAGER_ROLES.has(me(req).role)) {
+        // Announcement and department channels are removed for everyone.
+        store().channels.splice(store().channels.indexOf(c), 1);
+        store().messages.delete(c.id);
+        for (const m of c.members)
+          ctx.emitToEmployee(m.employeeId, 'chat-channel-removed', { channelId: c.id });
+        return { success: true };
       } else {
         return sendError(reply, 403, 'Abteilungs- und Ankündigungs-Kanäle lassen sich nicht verlassen');
       }

@@ -3,6 +3,7 @@ import { absenceRoutes } from './absence_routes';
 import { vorschussRoutes, vorschussTestRoutes } from './vorschuss_routes';
 import { earnedWageRoutes } from './earned_wage_routes';
 import { accountRoutes } from './account_routes';
+import { approvalsRoutes } from './approvals_routes';
 import { payReplyShapeTestRoute } from './pay_reply_shapes';
 import { payrollRoutes } from './payroll_routes';
 import { payslipRoutes } from './payslip_routes';
@@ -15,6 +16,7 @@ import { housekeepingRoomRoutes } from './housekeeping_room_routes';
 import { housekeepingSummaryRoutes } from './housekeeping_summary_routes';
 import { housekeepingBoardRoutes } from './housekeeping_board_routes';
 import { frontOfficeRoutes } from './frontoffice_routes';
+import { facilityRoutes } from './facility_routes';
 import { aussendienstRoutes, aussendienstTestRoutes } from './aussendienst_routes';
 import { aussendienstKundenRoutes } from './aussendienst_kunden_routes';
 import { aussendienstAkteRoutes, aussendienstAkteTestRoutes } from './aussendienst_akte_routes';
@@ -56,6 +58,7 @@ import { calendarInvitationRoutes } from './calendar_invitation_routes';
 import { chatAttachmentRoutes } from './chat_attachment_routes';
 import { coverageRoutes } from './coverage_routes';
 import { chatChannelRoutes } from './chat_channel_routes';
+import { chatAddonRoutes } from './chat_addon_routes';
 import { chatLiveLocationRoutes } from './chat_live_location_routes';
 import { chatFollowUpRoutes } from './chat_follow_up_routes';
 import { chatRoutes } from './chat_routes';
@@ -125,17 +128,28 @@ import { searchRoutes } from './search_routes';
 import { kundenBestellungenRoutes } from './kunden_bestellungen_routes';
 import { kundenListRoutes } from './kunden_list_routes';
 import { kundenRoutes } from './kunden_routes';
-import { aussendienstOrdersRoutes } from './aussendienst_orders_routes';
+import { aussendienstOrdersRoutes, aussendienstQuickOrderRoutes } from './aussendienst_orders_routes';
+import {
+  aussendienstGiftRoutes,
+  aussendienstGiftTestRoutes,
+  aussendienstTastingRoutes,
+} from './aussendienst_gift_routes';
 import { learningRoutes } from './learning_routes';
 import { wineryCellarRoutes } from './winery_cellar_routes';
 import { restaurantRoutes } from './restaurant_routes';
 import { gutscheineRoutes } from './gutscheine_routes';
+import { tastingRoutes } from './tasting_routes';
+import { aussendienstRecallRoutes } from './aussendienst_recall_routes';
+import { aussendienstInvoiceRoutes } from './aussendienst_invoice_routes';
 
 /** Every feature's routes; each feature adds its module here. */
 export const routeModules: RouteModule[] = [
   testRoutes,
   restaurantRoutes,
   gutscheineRoutes,
+  tastingRoutes,
+  aussendienstRecallRoutes,
+  aussendienstInvoiceRoutes,
   authRoutes,
   probeRoutes,
   pushRoutes,
@@ -188,6 +202,7 @@ export const routeModules: RouteModule[] = [
   planerFieldRoutes,
   chatRoutes,
   chatChannelRoutes,
+  chatAddonRoutes,
   chatSideRoutes,
   chatAttachmentRoutes,
   chatLiveLocationRoutes,
@@ -232,6 +247,7 @@ export const routeModules: RouteModule[] = [
   swapRoutes,
   incidentRoutes,
   managerDashboardRoutes,
+  approvalsRoutes,
   managerTestRoutes,
   scheduleEditorRoutes,
   taskBoardRoutes,
@@ -247,11 +263,16 @@ export const routeModules: RouteModule[] = [
   kundenBestellungenRoutes,
   kundenRoutes,
   aussendienstOrdersRoutes,
+  aussendienstQuickOrderRoutes,
+  aussendienstGiftRoutes,
+  aussendienstGiftTestRoutes,
+  aussendienstTastingRoutes,
   kundenListRoutes,
   housekeepingRoutes,
   housekeepingRoomRoutes,
   housekeepingSummaryRoutes,
   housekeepingBoardRoutes,
+  facilityRoutes,
   frontOfficeRoutes,
   gastroRoutes,
   gastroTillRoutes,

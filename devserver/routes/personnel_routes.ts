@@ -28,7 +28,7 @@ interface PersonnelSeed {
   complianceAlerts: Record<string, Json[]>;
 }
 
-interface ChangeRequest {
+export interface ChangeRequest {
   employeeId: string;
   changes: { field: string; newValue: string | null }[];
 }
@@ -42,6 +42,28 @@ interface StoredPhoto {
 interface PersonnelStore {
   changeRequests: ChangeRequest[];
   photos: Map<string, StoredPhoto>;
+  /** Approved changes per employee, laid over the file. */
+  fileChanges: Map<string, Record<string, string | null>>;
+}
+
+export function personnelStore(ctx: DevContext): PersonnelStore {
+  return ctx.state.slot<PersonnelStore>('personnel', () => ({
+    changeRequests: [],
+    photos: new Map(),
+    fileChanges: new Map(),
+  }));
+}
+
+/** An employee's personnel-file fields as the file shows them. */
+export function personnelFileEmployee(ctx: DevContext, employeeId: string): Json {
+  const employee = ctx.state.employee(employeeId);
+  const file = loadSeed<PersonnelSeed>('personnel').files[employeeId];
+  const record = employee
+    ? Object.fromEntries(
+        Object.entries(ctx.state.publicEmployee(employee)).filter(([k]) => !NOT_IN_FILE.has(k)),
+      )
+    : {};
+  return { ...record, ...(file?.employee ?? {}), ...(personnelStore(ctx).fileChanges.get(employeeId) ?? {}) };
 }
 
 const ZONE = 'Europe/Vienna';
@@ -87,17 +109,13 @@ const EXTENSION: Record<string, string> = {
 
 export const personnelRoutes: RouteModule = (app, ctx: DevContext) => {
   const seed = () => ctx.state.slot('personnelSeed', () => loadSeed<PersonnelSeed>('personnel'));
-  const store = () =>
-    ctx.state.slot<PersonnelStore>('personnel', () => ({ changeRequests: [], photos: new Map() }));
+  const store = () => personnelStore(ctx);
 
   app.get('/api/me/personnel-file', async (req) => {
     const employee = me(req);
     const file = seed().files[employee.id];
-    const record = Object.fromEntries(
-      Object.entries(ctx.state.publicEmployee(employee)).filter(([k]) => !NOT_IN_FILE.has(k)),
-    );
     return {
-      employee: { ...record, ...(file?.employee ?? {}) },
+      employee: personnelFileEmployee(ctx, employee.id),
       counts: file?.counts ?? { documents: 0, instructions: 0, warnings: 0, signatures: 0 },
       absenceStats: file?.absenceStats ?? {},
     };

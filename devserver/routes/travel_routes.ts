@@ -4,13 +4,14 @@ import { me, sendError } from '../context';
 import { nowMs } from '../clock';
 import { loadSeed } from '../seed_loader';
 import { localParts } from '../time_zone';
+import { officeClaims } from './approvals_routes';
 
 /** The company's kilometre rate; what a client sends as its rate is not used. */
 export const COMPANY_KM_RATE = 0.42;
 const DAY_MS = 86_400_000;
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
 
-interface Claim {
+export interface Claim {
   id: string;
   employeeId: string;
   date: string;
@@ -37,7 +38,7 @@ function dayKey(ms: number): string {
   return `${p.year}-${String(p.month).padStart(2, '0')}-${String(p.day).padStart(2, '0')}`;
 }
 
-function claims(ctx: DevContext): { list: Claim[]; next: number } {
+export function claims(ctx: DevContext): { list: Claim[]; next: number } {
   return ctx.state.slot('travelClaims', () => ({
     list: loadSeed<{ claims: SeedClaim[] }>('travel').claims.map(({ daysAgo, ...c }) => ({
       ...c,
@@ -48,7 +49,7 @@ function claims(ctx: DevContext): { list: Claim[]; next: number } {
   }));
 }
 
-const kmGeld = (km: number) => Math.round(km * COMPANY_KM_RATE * 100) / 100;
+export const kmGeld = (km: number) => Math.round(km * COMPANY_KM_RATE * 100) / 100;
 
 function claimJson(c: Claim) {
   return { ...c, employeeId: undefined, kmRate: COMPANY_KM_RATE, kmGeld: kmGeld(c.kilometers) };
@@ -56,12 +57,14 @@ function claimJson(c: Claim) {
 
 /** The employee's own kilometre claims; the allowance is always computed here. */
 export const travelRoutes: RouteModule = (app, ctx) => {
-  app.get('/api/reisekosten', async (req) =>
-    claims(ctx)
+  app.get('/api/reisekosten', async (req, reply) => {
+    // With a status the office asks for everybody's claims (served by the approvals routes).
+    if ((req.query as { status?: unknown }).status !== undefined) return officeClaims(ctx, req, reply);
+    return claims(ctx)
       .list.filter((c) => c.employeeId === me(req).id)
       .sort((a, b) => b.date.localeCompare(a.date))
-      .map(claimJson),
-  );
+      .map(claimJson);
+  });
 
   app.post('/api/reisekosten', async (req, reply) => {
     const b = bodyOf(req);

@@ -22,10 +22,12 @@ import { holidaysRootRoutes } from '@/features/holidays/holidays_routes';
 import { kellermeisterRootRoutes } from '@/features/kellermeister/kellermeister_routes';
 import { housekeepingRootRoutes } from '@/features/housekeeping/housekeeping_routes';
 import { frontOfficeRootRoutes } from '@/features/frontoffice/frontoffice_routes';
+import { facilityRootRoutes } from '@/features/facility/facility_routes';
 import { inboxRootRoutes, inboxShellRoutes } from '@/features/inbox/inbox_routes';
 import { learningRootRoutes } from '@/features/learning/learning_routes';
 import { kundenRootRoutes, kundenShellRoutes } from '@/features/kunden/kunden_routes';
 import { managerRootRoutes } from '@/features/manager/manager_routes';
+import { approvalsRootRoutes } from '@/features/approvals/approvals_routes';
 import { incidentsRootRoutes } from '@/features/incidents/incidents_routes';
 import { instructionsRootRoutes } from '@/features/instructions/instructions_routes';
 import { marketplaceRootRoutes } from '@/features/marketplace/marketplace_routes';
@@ -41,6 +43,7 @@ import { qrCheckinRootRoutes } from '@/features/qr_checkin/qr_checkin_routes';
 import { reportRootRoutes } from '@/features/report/report_routes';
 import { reservierungRootRoutes } from '@/features/reservierung/reservierung_routes';
 import { gutscheineRootRoutes } from '@/features/gutscheine/gutscheine_routes';
+import { verkostungRootRoutes } from '@/features/verkostung/verkostung_routes';
 import { schedulerRootRoutes } from '@/features/scheduler/scheduler_routes';
 import { searchRootRoutes } from '@/features/search/search_routes';
 import { seasonalContractsRootRoutes } from '@/features/seasonal_contracts/seasonal_contracts_routes';
@@ -85,12 +88,14 @@ const root: RouteDef[] = [
   ...bestellenRootRoutes,
   ...housekeepingRootRoutes,
   ...frontOfficeRootRoutes,
+  ...facilityRootRoutes,
   ...kellermeisterRootRoutes,
   ...tourenRootRoutes,
   ...flotteRootRoutes,
   ...fahrzeugRootRoutes,
   ...reservierungRootRoutes,
   ...gutscheineRootRoutes,
+  ...verkostungRootRoutes,
   ...learningRootRoutes,
   ...absencesRootRoutes,
   ...holidaysRootRoutes,
@@ -110,6 +115,7 @@ const root: RouteDef[] = [
   ...shiftsRootRoutes,
   ...incidentsRootRoutes,
   ...managerRootRoutes,
+  ...approvalsRootRoutes,
   ...einspringenRootRoutes,
   ...openShiftsRootRoutes,
   ...calendarRootRoutes,

@@ -22,7 +22,13 @@ let sink: ApiFailureSink = noop;
 const SECRET_HEADER = /^(authorization|cookie|x-api-key|x-gastro-actor)$/i;
 const SECRET_FIELD = /passw|token|secret|^grant$/i;
 /** Calls whose bodies carry sign-in secrets (passwords, PINs, staff cards). */
-const SECRET_BODY_PATHS = ['/api/auth/', '/api/gastro/pin/switch', '/api/gastro/nfc/switch'];
+// The payment release carries the approver's one-time code.
+const SECRET_BODY_PATHS = [
+  '/api/auth/',
+  '/api/gastro/pin/switch',
+  '/api/gastro/nfc/switch',
+  '/api/bank-connect/revolut/drafts/release',
+];
 const MASK = '[redacted]';
 
 function isAuthCall(url: string | undefined): boolean {

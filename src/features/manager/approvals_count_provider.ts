@@ -1,15 +1,10 @@
 import { queryOptions } from '@tanstack/react-query';
-import { registerSessionQueryPrefix, signedInEmployeeId } from '@/core/auth/session_queries';
+import { approvalsProvider } from '@/features/approvals/approvals_data';
 
-export const APPROVALS_COUNT_KEY = ['approvalsCount'] as const;
-
-registerSessionQueryPrefix(APPROVALS_COUNT_KEY);
-
-/** Pending approvals of the signed-in manager; 0 until the approvals module serves them. */
-export function approvalsCountProvider(employeeId: string | null = signedInEmployeeId()) {
-  return queryOptions({
-    queryKey: [...APPROVALS_COUNT_KEY, employeeId] as const,
-    queryFn: () => Promise.resolve(0),
-    enabled: employeeId !== null,
-  });
+/**
+ * Pending approvals of the signed-in approver: the inbox's total, read from the inbox's own
+ * query, so that the badges and the dashboard card share one load with the screen.
+ */
+export function approvalsCountProvider() {
+  return queryOptions({ ...approvalsProvider(), select: (data) => data.total });
 }

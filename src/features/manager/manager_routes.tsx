@@ -1,6 +1,10 @@
 import { lazyScreen } from '@/core/router/lazy_screen';
 import type { RouteDef } from '@/core/router/route_types';
 
+const ManagerDashboardScreen = lazyScreen(
+  () => import('./manager_dashboard_screen'),
+  (m) => m.ManagerDashboardScreen,
+);
 const ApproveAbsenceScreen = lazyScreen(
   () => import('./approve_absence_screen'),
   (m) => m.ApproveAbsenceScreen,
@@ -44,6 +48,7 @@ const ManagerTemplatesScreen = lazyScreen(
 
 /** The manager's approval screens, the team status, the team's incidents, the schedule editor and its rules, the team task board with its templates, slide pages above the shell. */
 export const managerRootRoutes: RouteDef[] = [
+  { path: '/manager', name: 'manager', build: () => <ManagerDashboardScreen /> },
   { path: '/manager/absences', name: 'manager-absences', build: () => <ApproveAbsenceScreen /> },
   { path: '/manager/corrections', name: 'manager-corrections', build: () => <ApproveCorrectionScreen /> },
   { path: '/manager/swaps', name: 'manager-swaps', build: () => <ApproveSwapScreen /> },

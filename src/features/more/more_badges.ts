@@ -3,6 +3,7 @@ import { useQuery } from '@tanstack/react-query';
 import { chatUnreadTotalProvider } from '@/features/chat/chat_unread_total_provider';
 import { useIncidentRequestCount } from '@/features/incidents/incident_count_provider';
 import { inboxUnreadCountProvider } from '@/features/inbox/inbox_provider';
+import { approvalsCountProvider } from '@/features/manager/approvals_count_provider';
 import { useOpenIncidentCount } from '@/features/manager/incidents/manager_incidents_provider';
 import type { MoreBadge } from './more_sections';
 
@@ -37,10 +38,15 @@ export function useMoreBadges({
   const chat = useChatUnreadTotal(employeeId !== null && canOpen('/chat'));
   const shiftRequests = useIncidentRequestCount(employeeId !== null && canOpen('/shift-requests'));
   const incidents = useOpenIncidentCount(employeeId !== null && managerRole && canOpen('/manager-incidents'));
+  const approvals = useQuery({
+    ...approvalsCountProvider(),
+    enabled: employeeId !== null && managerRole && canOpen('/freigaben'),
+  });
   return {
     inbox: inbox.status === 'success' ? inbox.data : 0,
     chat,
     shiftRequests,
     incidents,
+    approvals: approvals.data ?? 0,
   };
 }

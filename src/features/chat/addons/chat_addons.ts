@@ -45,6 +45,8 @@ export interface ChatAddons {
   ChatInfoScreen?: ComponentType<{
     channelId: string;
     showMore?: boolean;
+    /** Whether the conversation can carry out an action key now; rows of other keys are left out. */
+    canRun(key: string): boolean;
     onClose(action: string | null): void;
   }>;
   sheets: {

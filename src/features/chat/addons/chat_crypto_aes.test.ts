@@ -98,7 +98,7 @@ describe('keys', () => {
     expect(c.hasKey('c1')).toBe(true);
   });
 
-  it('holds none of the previous user\'s keys after a change of employee', async () => {
+  it("holds none of the previous user's keys after a change of employee", async () => {
     await c.setKey('c1', CODE_A);
     const wire = c.encrypt('c1', 'Nur für Jonas')!;
     signIn('emp-2', 'Lisa', 'Huber');

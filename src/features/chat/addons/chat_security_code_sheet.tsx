@@ -80,7 +80,11 @@ function SecurityCodeBody({
         <Button
           variant="contained"
           disableElevation
-          onClick={() => void crypto.generateKey(channelId).catch(() => showPremiumSnackbar(l10n.chatGenericError, 'error'))}
+          onClick={() =>
+            void crypto
+              .generateKey(channelId)
+              .catch(() => showPremiumSnackbar(l10n.chatGenericError, 'error'))
+          }
         >
           {l10n.chatGenerateKey}
         </Button>

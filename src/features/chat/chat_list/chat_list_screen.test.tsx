@@ -182,7 +182,7 @@ describe('ChatListScreen', { timeout: 20_000 }, () => {
     swipe(row('Küche'), -160);
     const dialog = await screen.findByRole('dialog');
     expect(within(dialog).getByText('Chat löschen?')).toBeInTheDocument();
-    expect(within(dialog).getByText('Du verlässt die Gruppe „Küche".')).toBeInTheDocument();
+    expect(within(dialog).getByText('Du verlässt die Gruppe „Küche“.')).toBeInTheDocument();
     await user.click(within(dialog).getByRole('button', { name: 'Abbrechen' }));
     await settle(20);
     expect(requests.filter((r) => r.startsWith('DELETE'))).toEqual([]);

@@ -1,8 +1,6 @@
 import { apiClientProvider, ReplyShapes } from '@/core/api/api_client';
 import { showPremiumSnackbar } from '@/core/widgets/premium_snackbar';
 import type { AppLocalizations } from '@/l10n/app_localizations';
-import type { Role } from '@/models/role';
-import { mayAnnounce } from '../chat_roles';
 import { chatAddons, type ChatAddons } from '../addons/chat_addons';
 import { ChatPrefs } from '../addons/chat_prefs';
 import { chatUnlock } from '../addons/chat_unlock';
@@ -11,7 +9,6 @@ import { ChatV9Prefs } from '../addons/chat_v9_prefs';
 import type { ChatChannel } from '../chat_channel';
 import { chatChannelsProvider } from '../chat_channels_provider';
 import { showNotificationSheet } from '../chat_ui';
-import type { ChatInfoRow } from './chat_info_page';
 import type { ChatScreenStore } from './chat_screen_store';
 
 export const DEPT_SYNC_PATH = '/api/chat/department-channels/sync';
@@ -43,6 +40,20 @@ export const ADDON_PAGES: Record<string, keyof ChatAddons['pages']> = {
   engagement: 'engagement',
   activity: 'activityStats',
 };
+
+/** Keys the conversation carries out itself. */
+const OWN_KEYS = new Set([
+  'search',
+  'chatinfo',
+  'more',
+  'left',
+  'theme',
+  'mute',
+  'autotranslate',
+  'multilingual',
+  'applock',
+  'deptsync',
+]);
 
 export interface ChatMenuDeps {
   channelId: string;
@@ -170,24 +181,23 @@ export function chatMenu(deps: ChatMenuDeps) {
     }
   }
 
-  /** The info page's rows: only actions the conversation can carry out now. */
-  function infoRows(role: Role | null): ChatInfoRow[] {
-    const t = l10n();
-    const rows: ChatInfoRow[] = [
-      { key: 'search', label: t.chatSearchInChat },
-      { key: 'theme', label: t.chatBackground },
-      { key: 'autotranslate', label: t.chatAutoTranslate },
-      { key: 'multilingual', label: t.chatMultilingualChannel },
-      { key: 'applock', label: t.chatAppLock },
-    ];
-    if (chatAddons.sheets.securityCode) rows.push({ key: 'encrypt', label: t.chatEncryption });
-    if (deps.exportPdf) rows.push({ key: 'export', label: t.chatExportHistory });
-    if (mayAnnounce(role)) {
-      if (deps.broadcast) rows.push({ key: 'broadcast', label: t.chatBroadcast });
-      rows.push({ key: 'deptsync', label: t.chatDeptChannels });
+  /** Whether a key does something here now: one of the conversation's own actions or a registered add-on. */
+  function canRun(key: string): boolean {
+    const sheet = SHEETS[key];
+    if (sheet !== undefined) return chatAddons.sheets[sheet] !== undefined;
+    const page = ADDON_PAGES[key];
+    if (page !== undefined) return chatAddons.pages[page] !== undefined;
+    switch (key) {
+      case 'media':
+        return deps.openMedia !== undefined;
+      case 'broadcast':
+        return deps.broadcast !== undefined;
+      case 'export':
+        return deps.exportPdf !== undefined;
+      default:
+        return OWN_KEYS.has(key);
     }
-    return rows;
   }
 
-  return { onMenu, infoRows, setTheme, rereadSwipe };
+  return { onMenu, canRun, setTheme, rereadSwipe };
 }

@@ -8,6 +8,7 @@ import { SocketService } from '@/core/services/socket_service';
 import { appOverlayStore } from '@/core/widgets/app_overlay_store';
 import { Employee } from '@/models/employee';
 import { createSimulatedKeyValueStore, keyValueStoreSlot } from '@/platform/key_value_store';
+import { createSimulatedSecureKeyStore, secureKeyStoreSlot } from '@/platform/secure_key_store';
 import {
   createSimulatedScreenCaptureBlocker,
   screenCaptureBlockerSlot,
@@ -15,6 +16,7 @@ import {
 } from '@/platform/screen_capture_blocker';
 import { renderScreen } from '@/features/account/account_test_kit';
 import { chatCryptoSlot, createMemoryChatCrypto } from '../addons/chat_crypto';
+import { createAesChatCrypto } from '../addons/chat_crypto_aes';
 import { ChatPrefs } from '../addons/chat_prefs';
 import { ChatV10Prefs } from '../addons/chat_v10_prefs';
 import { ChatV9Prefs } from '../addons/chat_v9_prefs';
@@ -160,6 +162,22 @@ describe('ChatScreen', { timeout: 20_000 }, () => {
     await waitFor(async () => expect(await ChatPrefs.loadDraft('g1')).toBe('Entwurf weiter'));
   });
 
+  it('turns on the lock and the capture hold when a key is made while the conversation is open', async () => {
+    secureKeyStoreSlot.set(createSimulatedSecureKeyStore());
+    const crypto = createAesChatCrypto();
+    chatCryptoSlot.set(crypto);
+    const view = await open('g1');
+    await screen.findByText('Die Lieferung kommt');
+    expect(screen.queryByTestId('header-lock')).toBeNull();
+    expect(blocker.holds).toBe(0);
+    await act(() => crypto.generateKey('g1'));
+    expect(await screen.findByTestId('header-lock')).toBeInTheDocument();
+    expect(blocker.holds).toBe(1);
+    view.unmount();
+    expect(blocker.holds).toBe(0);
+    secureKeyStoreSlot.reset();
+  });
+
   it('keeps no draft in an encrypted channel and blocks capture while any keyed conversation is open', async () => {
     chatCryptoSlot.set(createMemoryChatCrypto(['g1', 'empty']));
     await ChatPrefs.saveDraft('g1', 'alt');
@@ -177,7 +195,7 @@ describe('ChatScreen', { timeout: 20_000 }, () => {
 });
 
 describe('menu and info page', { timeout: 20_000 }, () => {
-  it('offers only entries with a target and the info rows the role allows', async () => {
+  it('offers only entries with a target, and the info screen only the keys it can carry out', async () => {
     const user = userEvent.setup();
     await open('g1');
     await screen.findByText('Die Lieferung kommt');
@@ -188,23 +206,18 @@ describe('menu and info page', { timeout: 20_000 }, () => {
       'Chat-Info',
       'Benachrichtigungen',
       'Medien & Dateien',
+      'Mehr',
     ]);
     await user.click(screen.getByRole('menuitem', { name: 'Chat-Info' }));
     const page = await screen.findByRole('dialog', { name: 'Chat-Info' });
+    expect(within(page).getByText('Gruppe · 2 Mitglieder')).toBeInTheDocument();
+    await user.click(within(page).getByRole('button', { name: 'Mehr' }));
+    const rows = within(page).getByTestId('chat-more-rows');
     expect(
-      within(page)
+      within(rows)
         .getAllByRole('button')
         .map((b) => b.textContent),
-    ).toEqual([
-      '',
-      'Im Chat suchen',
-      'Hintergrund',
-      'Auto-Übersetzen',
-      'Mehrsprachiger Kanal',
-      'App-Sperre',
-      'Verschlüsselung',
-      'Verlauf exportieren (PDF)',
-    ]);
+    ).toEqual(['Verlauf exportieren (PDF)', 'Per QR einladen', 'Mehrsprachiger Kanal']);
   });
 
   it('syncs department channels for HR with the result or the failure text', async () => {
@@ -212,14 +225,18 @@ describe('menu and info page', { timeout: 20_000 }, () => {
     chatChannelsProvider.invalidate();
     const user = userEvent.setup();
     await open('g1');
-    await user.click(await screen.findByRole('button', { name: 'Küche' }));
-    await user.click(await screen.findByRole('button', { name: 'Abteilungs-Kanäle' }));
+    const run = async () => {
+      await user.click(await screen.findByRole('button', { name: 'Küche' }));
+      const page = await screen.findByRole('dialog', { name: 'Chat-Info' });
+      await user.click(within(page).getByRole('button', { name: 'Mehr' }));
+      await user.click(within(page).getByRole('button', { name: 'Abteilungs-Kanäle' }));
+    };
+    await run();
     await waitFor(() =>
       expect(appOverlayStore.getState().snack?.message).toBe('2 Kanäle, 5 Mitglieder ergänzt'),
     );
     syncReply = () => HttpResponse.json({ error: 'nein' }, { status: 500 });
-    await user.click(await screen.findByRole('button', { name: 'Küche' }));
-    await user.click(await screen.findByRole('button', { name: 'Abteilungs-Kanäle' }));
+    await run();
     await waitFor(() =>
       expect(appOverlayStore.getState().snack?.message).toBe('Synchronisierung fehlgeschlagen'),
     );

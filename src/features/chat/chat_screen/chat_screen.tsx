@@ -36,7 +36,6 @@ import { ChatComposer } from './chat_composer';
 import { ChatComposeActions } from './compose/chat_compose_actions';
 import { ChatDoodle } from './chat_decorations';
 import { ChatHeader } from './chat_header';
-import { ChatInfoPage } from './chat_info_page';
 import { ChatMessageList } from './chat_message_list';
 import { ADDON_PAGES, chatMenu } from './chat_menu';
 import { ChatScreenController } from './chat_screen_controller';
@@ -487,21 +486,11 @@ function ChatConversation({ channelId }: { channelId: string }) {
             />
           </div>
         )}
-        {infoOpen && channel && InfoScreen && (
+        {infoOpen && InfoScreen && (
           <InfoScreen
             channelId={channelId}
             showMore={infoShowMore}
-            onClose={(key) => {
-              store.setState({ infoOpen: false });
-              if (key !== null && live.mounted) menu.onMenu(key, live.channel);
-            }}
-          />
-        )}
-        {infoOpen && channel && !InfoScreen && (
-          <ChatInfoPage
-            channel={channel}
-            myId={myId}
-            rows={menu.infoRows(employee?.role ?? null)}
+            canRun={menu.canRun}
             onClose={(key) => {
               store.setState({ infoOpen: false });
               if (key !== null && live.mounted) menu.onMenu(key, live.channel);

@@ -33,7 +33,7 @@ export const chatBTextsDe = {
   chatKnowledgeSearchTitle: 'Wissenssuche',
   chatLeaderboard: 'Bestenliste',
   chatLeaveGroup: 'Gruppe verlassen',
-  chatLeaveGroupConfirm: (name: string) => `Du verlässt die Gruppe „${name}".`,
+  chatLeaveGroupConfirm: (name: string) => `Du verlässt die Gruppe „${name}“.`,
   chatLinks: 'Links',
   chatLiveLocation: 'Live-Standort',
   chatLiveLocationShared: 'Live-Standort geteilt (60 Min)',

@@ -150,6 +150,8 @@ export const chatCTextsDe = {
   chatYourDigest: 'Dein Digest',
   chatReplaceKeyHint: 'Ältere Nachrichten bleiben lesbar.',
   chatReplaceKeyTitle: 'Vorhandenen Schlüssel ersetzen?',
+  chatNotFound: 'Chat nicht gefunden',
+  chatSaveFailed: 'Speichern fehlgeschlagen',
 };
 
 export type ChatCTexts = typeof chatCTextsDe;

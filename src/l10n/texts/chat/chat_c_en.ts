@@ -151,4 +151,6 @@ export const chatCTextsEn: ChatCTexts = {
   chatYourDigest: 'Your digest',
   chatReplaceKeyHint: 'Older messages stay readable.',
   chatReplaceKeyTitle: 'Replace the existing key?',
+  chatNotFound: 'Chat not found',
+  chatSaveFailed: 'Saving failed',
 };

@@ -151,4 +151,6 @@ export const chatCTextsEs: ChatCTexts = {
   chatYourDigest: 'Tu resumen',
   chatReplaceKeyHint: 'Los mensajes anteriores seguirán siendo legibles.',
   chatReplaceKeyTitle: '¿Reemplazar la clave existente?',
+  chatNotFound: 'Chat no encontrado',
+  chatSaveFailed: 'Error al guardar',
 };

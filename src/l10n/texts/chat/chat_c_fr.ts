@@ -151,4 +151,6 @@ export const chatCTextsFr: ChatCTexts = {
   chatYourDigest: 'Votre résumé',
   chatReplaceKeyHint: 'Les anciens messages restent lisibles.',
   chatReplaceKeyTitle: 'Remplacer la clé existante ?',
+  chatNotFound: 'Discussion introuvable',
+  chatSaveFailed: 'Échec de l’enregistrement',
 };

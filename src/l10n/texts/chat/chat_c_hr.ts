@@ -151,4 +151,6 @@ export const chatCTextsHr: ChatCTexts = {
   chatYourDigest: 'Tvoj sažetak',
   chatReplaceKeyHint: 'Starije poruke ostaju čitljive.',
   chatReplaceKeyTitle: 'Zamijeniti postojeći ključ?',
+  chatNotFound: 'Chat nije pronađen',
+  chatSaveFailed: 'Spremanje nije uspjelo',
 };

@@ -151,4 +151,6 @@ export const chatCTextsHu: ChatCTexts = {
   chatYourDigest: 'Összefoglalód',
   chatReplaceKeyHint: 'A régebbi üzenetek olvashatók maradnak.',
   chatReplaceKeyTitle: 'Lecseréled a meglévő kulcsot?',
+  chatNotFound: 'A csevegés nem található',
+  chatSaveFailed: 'A mentés sikertelen',
 };

@@ -151,4 +151,6 @@ export const chatCTextsIt: ChatCTexts = {
   chatYourDigest: 'Il tuo riepilogo',
   chatReplaceKeyHint: 'I messaggi precedenti restano leggibili.',
   chatReplaceKeyTitle: 'Sostituire la chiave esistente?',
+  chatNotFound: 'Chat non trovata',
+  chatSaveFailed: 'Salvataggio non riuscito',
 };

@@ -151,4 +151,6 @@ export const chatCTextsPl: ChatCTexts = {
   chatYourDigest: 'Twoje podsumowanie',
   chatReplaceKeyHint: 'Starsze wiadomości pozostaną czytelne.',
   chatReplaceKeyTitle: 'Zastąpić istniejący klucz?',
+  chatNotFound: 'Nie znaleziono czatu',
+  chatSaveFailed: 'Zapisywanie nie powiodło się',
 };

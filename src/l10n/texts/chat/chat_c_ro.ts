@@ -151,4 +151,6 @@ export const chatCTextsRo: ChatCTexts = {
   chatYourDigest: 'Rezumatul tău',
   chatReplaceKeyHint: 'Mesajele mai vechi rămân lizibile.',
   chatReplaceKeyTitle: 'Înlocuiești cheia existentă?',
+  chatNotFound: 'Chatul nu a fost găsit',
+  chatSaveFailed: 'Salvarea a eșuat',
 };

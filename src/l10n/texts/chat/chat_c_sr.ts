@@ -151,4 +151,6 @@ export const chatCTextsSr: ChatCTexts = {
   chatYourDigest: 'Tvoj rezime',
   chatReplaceKeyHint: 'Starije poruke ostaju čitljive.',
   chatReplaceKeyTitle: 'Zameniti postojeći ključ?',
+  chatNotFound: 'Ćaskanje nije pronađeno',
+  chatSaveFailed: 'Čuvanje nije uspelo',
 };

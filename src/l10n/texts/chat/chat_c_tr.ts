@@ -151,4 +151,6 @@ export const chatCTextsTr: ChatCTexts = {
   chatYourDigest: 'Özetiniz',
   chatReplaceKeyHint: 'Eski mesajlar okunabilir kalır.',
   chatReplaceKeyTitle: 'Mevcut anahtar değiştirilsin mi?',
+  chatNotFound: 'Sohbet bulunamadı',
+  chatSaveFailed: 'Kaydetme başarısız',
 };

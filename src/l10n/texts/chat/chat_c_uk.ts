@@ -151,4 +151,6 @@ export const chatCTextsUk: ChatCTexts = {
   chatYourDigest: 'Ваш дайджест',
   chatReplaceKeyHint: 'Старіші повідомлення залишаться читабельними.',
   chatReplaceKeyTitle: 'Замінити наявний ключ?',
+  chatNotFound: 'Чат не знайдено',
+  chatSaveFailed: 'Не вдалося зберегти',
 };

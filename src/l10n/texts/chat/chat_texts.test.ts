@@ -38,7 +38,7 @@ describe('chat texts', () => {
     [
       'chatLeaveGroupConfirm',
       ['Küche'],
-      'Du verlässt die Gruppe \u201eKüche".',
+      'Du verlässt die Gruppe \u201eKüche\u201c.',
       'You are leaving the group "Küche".',
     ],
     [

@@ -1,0 +1,39 @@
+import { lazy, Suspense, type ComponentProps, type ComponentType } from 'react';
+import { activeAppLocalizations, lookupAppLocalizations } from '@/l10n/app_localizations';
+import { chatAddons, type ChatAddons, type ChatPage } from './chat_addons';
+import { chatCryptoSlot } from './chat_crypto';
+import { createAesChatCrypto } from './chat_crypto_aes';
+
+// Bubbles decrypt while rendering, so the cipher comes with the chat's first chunk; every
+// screen and sheet below loads its own code on first use.
+chatCryptoSlot.set(createAesChatCrypto());
+
+/** A component whose code loads when it is first shown. */
+function lazyComponent<P extends object>(
+  load: () => Promise<{ default: ComponentType<P> }>,
+): ComponentType<P> {
+  const Lazy = lazy(load);
+  return function LazyAddon(props: P) {
+    return (
+      <Suspense fallback={null}>
+        <Lazy {...props} />
+      </Suspense>
+    );
+  };
+}
+
+const catalogue = () => activeAppLocalizations.getState().catalogue ?? lookupAppLocalizations('de');
+
+chatAddons.sheets.securityCode = (channelId) =>
+  void import('./chat_security_code_sheet').then((m) => m.showSecurityCodeSheet(channelId));
+chatAddons.ChatInfoScreen = lazyComponent<ComponentProps<NonNullable<ChatAddons['ChatInfoScreen']>>>(
+  () => import('./chat_info_screen'),
+);
+chatAddons.pages.swipeSettings = lazyComponent<ComponentProps<ChatPage>>(
+  () => import('./chat_settings_sheets'),
+);
+chatAddons.sheets.chatSettings = () =>
+  void import('./chat_settings_sheets').then((m) => m.showChatSettingsSheet());
+chatAddons.sheets.invite = (channelId) =>
+  void import('./chat_invite').then((m) => m.showInviteSheet(channelId));
+chatAddons.joinByCode = () => import('./chat_invite').then((m) => m.joinByCode(catalogue()));
