@@ -58,6 +58,9 @@ import {
 import { useFleetRefresh } from './use_fleet_refresh';
 import styles from './flotte_screen.module.css';
 
+/** Short lists render plainly; a long day's lists through the virtual list. */
+const VIRTUAL_FROM = 30;
+
 const FleetMap = lazy(() => import('./flotte_maps').then((m) => ({ default: m.FleetMap })));
 
 const ALERT_ICONS: Record<AlertIcon, KitIcon> = {
@@ -161,14 +164,22 @@ function RowList({ rows, onRefresh, testId }: { rows: Row[]; onRefresh: () => vo
   return (
     <PullToRefresh onRefresh={onRefresh} color="var(--tv-primary)" scrollRef={scrollRef}>
       <div className={styles.list} data-testid={testId}>
-        <VirtualList
-          items={rows}
-          scrollRef={scrollRef}
-          estimate={96}
-          gap={8}
-          itemKey={(r) => r.key}
-          render={(r) => r.node}
-        />
+        {rows.length >= VIRTUAL_FROM ? (
+          <VirtualList
+            items={rows}
+            scrollRef={scrollRef}
+            estimate={96}
+            gap={8}
+            itemKey={(r) => r.key}
+            render={(r) => r.node}
+          />
+        ) : (
+          rows.map((r) => (
+            <div key={r.key} className={styles.rowGap}>
+              {r.node}
+            </div>
+          ))
+        )}
       </div>
     </PullToRefresh>
   );
