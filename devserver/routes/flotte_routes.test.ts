@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createDevServer } from '../server';
 import { logistikState } from './logistik_routes';
+import { routeTestClient } from './route_test_kit';
 
 /** A parsed reply, read loosely. */
 type Wire = ReturnType<typeof JSON.parse>;
@@ -10,23 +11,7 @@ const server = createDevServer({ accessTokenTtlSeconds: 600 });
 const DRIVER = 'stefan.pichler@alpenblick.example';
 const MANAGER = 'julia.wagner@alpenblick.example';
 
-async function tokenOf(email: string): Promise<string> {
-  const res = await server.app.inject({
-    method: 'POST',
-    url: '/api/auth/login',
-    payload: { email, password: 'Tarvossa2026!' },
-  });
-  return res.json<{ token: string }>().token;
-}
-
-function call(token: string, method: 'GET' | 'POST', url: string, payload?: Record<string, unknown>) {
-  return server.app.inject({
-    method,
-    url,
-    headers: { authorization: `Bearer ${token}` },
-    ...(payload === undefined ? {} : { payload }),
-  });
-}
+const { tokenOf, call } = routeTestClient(server);
 
 beforeAll(async () => {
   await server.app.ready();

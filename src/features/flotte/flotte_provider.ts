@@ -7,6 +7,7 @@ import { registerSessionQueryPrefix } from '@/core/auth/session_queries';
 import { authStore } from '@/core/auth/auth_store';
 import { isJsonMap, type JsonMap } from '@/core/utils/json_read';
 import { adIsoDay } from '@/features/aussendienst/ad_format';
+import { mapOf, numOf, txt } from '@/features/touren/touren_provider';
 
 export const FLEET_OVERVIEW_KEY = 'fleetOverview';
 export const FLEET_TOUR_KEY = 'fleetTour';
@@ -77,16 +78,7 @@ export function fleetTourProvider(id: string, employeeId: string | null = employ
 
 // ---- reading helpers -----------------------------------------------------
 
-/** The text form of a wire value (ids may be numbers); empty for none. */
-export function txt(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
-
-export function mapOf(value: unknown): JsonMap {
-  return isJsonMap(value) ? value : {};
-}
+export { mapOf, numOf, txt };
 
 export function optMap(value: unknown): JsonMap | null {
   return isJsonMap(value) ? value : null;
@@ -94,10 +86,6 @@ export function optMap(value: unknown): JsonMap | null {
 
 export function listOf(value: unknown): JsonMap[] {
   return Array.isArray(value) ? value.filter(isJsonMap) : [];
-}
-
-export function numOf(value: unknown): number | null {
-  return typeof value === 'number' && Number.isFinite(value) ? value : null;
 }
 
 export function countOf(value: unknown): number {

@@ -185,6 +185,25 @@ function RowList({ rows, onRefresh, testId }: { rows: Row[]; onRefresh: () => vo
   );
 }
 
+function EmptyTab({
+  onRefresh,
+  icon,
+  title,
+  message,
+}: {
+  onRefresh: () => void;
+  icon: KitIcon;
+  title: string;
+  message: string;
+}) {
+  return (
+    <PullToRefresh onRefresh={onRefresh} color="var(--tv-primary)">
+      <div className={styles.emptyGap} />
+      <PremiumEmptyState icon={icon} title={title} message={message} />
+    </PullToRefresh>
+  );
+}
+
 function DriversTab({
   overview,
   onRefresh,
@@ -200,14 +219,12 @@ function DriversTab({
   const unassigned = listOf(overview['unassignedTours']);
   if (drivers.length === 0 && unassigned.length === 0) {
     return (
-      <PullToRefresh onRefresh={onRefresh} color="var(--tv-primary)">
-        <div className={styles.emptyGap} />
-        <PremiumEmptyState
-          icon={TruckIcon}
-          title="Keine Fahrer"
-          message="Es sind keine aktiven Fahrer angelegt (Logistik → Fahrer)."
-        />
-      </PullToRefresh>
+      <EmptyTab
+        onRefresh={onRefresh}
+        icon={TruckIcon}
+        title="Keine Fahrer"
+        message="Es sind keine aktiven Fahrer angelegt (Logistik → Fahrer)."
+      />
     );
   }
   const rows: Row[] = drivers.map((d, i) => ({
@@ -255,14 +272,12 @@ function AlertsTab({
   const alerts = listOf(overview['alerts']);
   if (alerts.length === 0) {
     return (
-      <PullToRefresh onRefresh={onRefresh} color="var(--tv-primary)">
-        <div className={styles.emptyGap} />
-        <PremiumEmptyState
-          icon={CheckCircleIcon}
-          title="Alles im Plan"
-          message="Keine Alarme: kein Fahrer ohne Lebenszeichen, keine Verspätung, kein Fehlversuch."
-        />
-      </PullToRefresh>
+      <EmptyTab
+        onRefresh={onRefresh}
+        icon={CheckCircleIcon}
+        title="Alles im Plan"
+        message="Keine Alarme: kein Fahrer ohne Lebenszeichen, keine Verspätung, kein Fehlversuch."
+      />
     );
   }
   const rows: Row[] = alerts.map((a, i) => {
