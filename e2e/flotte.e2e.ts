@@ -72,7 +72,9 @@ test('a dispatcher follows the day: markers, alarms, the driver chat, a tour and
   await expect(page.getByTestId('tour-map')).toHaveAttribute('data-track', '2');
   await expect(page.locator('.leaflet-overlay-pane path')).toHaveCount(1);
   const stop = page.getByTestId('fleet-stop').filter({ hasText: 'Gasthof Zur Alten Post' });
-  await expect(stop).toContainText(/zugestellt \d\d:\d\d an Frau Huber · Unterschrift · 1 Foto\(s\) · 12,50 € bar/);
+  await expect(stop).toContainText(
+    /zugestellt \d\d:\d\d an Frau Huber · Unterschrift · 1 Foto\(s\) · 12,50 € bar/,
+  );
   await expect(stop).toContainText('„Beim Hintereingang abgegeben“');
   await page.getByRole('button', { name: 'Zurück' }).tap();
   await page.waitForURL(/\/flotte(\?|$)/);

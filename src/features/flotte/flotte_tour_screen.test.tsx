@@ -40,7 +40,9 @@ describe('fleet tour screen', { timeout: 20_000 }, () => {
     expect(head).toHaveTextContent('Stefan Pichler + Daniel Berger');
     expect(head).toHaveTextContent('1 von 2 Stopps erledigt · 1 zugestellt · 0 fehlgeschlagen · 0 offen');
     expect(head).toHaveTextContent('Position keine Position');
-    expect(await screen.findByText('Keine Koordinaten (Stopps ohne Ortung, noch keine Position).')).toBeVisible();
+    expect(
+      await screen.findByText('Keine Koordinaten (Stopps ohne Ortung, noch keine Position).'),
+    ).toBeVisible();
     const stop = screen.getByTestId('fleet-stop');
     expect(within(stop).getByText('Stopp')).toBeVisible();
     expect(within(stop).getByText('1')).toBeVisible();
