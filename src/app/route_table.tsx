@@ -69,6 +69,7 @@ import { vorschussRootRoutes } from '@/features/vorschuss/vorschuss_routes';
 import { earnedWageRootRoutes } from '@/features/earned_wage/earned_wage_routes';
 import { filialenRootRoutes } from '@/features/filialen/filialen_routes';
 import { lagebildRootRoutes } from '@/features/lagebild/lagebild_routes';
+import { crmRootRoutes } from '@/features/crm/crm_routes';
 import { privateFileRootRoutes } from '@/core/files/private_file_routes';
 import type { RouteDef, RouteTable } from '@/core/router/route_types';
 
@@ -146,6 +147,7 @@ const root: RouteDef[] = [
   ...zeitRootRoutes,
   ...filialenRootRoutes,
   ...lagebildRootRoutes,
+  ...crmRootRoutes,
 ];
 
 const shell: RouteDef[] = [
