@@ -80,6 +80,7 @@ import { gastroCheckoutRoutes } from './gastro_checkout_routes';
 import { gastroTillRoutes } from './gastro_till_routes';
 import { gateRoutes } from './gate_routes';
 import { inboxRoutes, inboxTestRoutes } from './inbox_routes';
+import { flotteRoutes } from './flotte_routes';
 import { logistikRoutes } from './logistik_routes';
 import { logistikScanRoutes } from './logistik_scan_routes';
 import { fahrzeugRoutes } from './fahrzeug_routes';
@@ -160,6 +161,7 @@ export const routeModules: RouteModule[] = [
   accountRoutes,
   ssoRoutes,
   logistikRoutes,
+  flotteRoutes,
   logistikScanRoutes,
   fahrzeugRoutes,
   expenseRoutes,
