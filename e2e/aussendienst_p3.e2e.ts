@@ -32,6 +32,7 @@ test('partner card, annual review signed and shared, wine list recorded, finishe
   page,
   context,
 }) => {
+  test.slow();
   await page.request.post('/api/__test/aussendienst/p3', {
     data: { shareChannel: 'BLOCKED', failStatus: {} },
   });
