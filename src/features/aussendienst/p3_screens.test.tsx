@@ -6,6 +6,7 @@ import { FeatureFlags } from '@/core/features/feature_flags';
 import { featureFlagsProvider } from '@/core/features/gate_providers';
 import { queryClient } from '@/core/query_client';
 import { SignaturePad } from '@/features/signature/signature_pad';
+import type * as AdCommon from './ad_common';
 import { closeSheetsAfterEach } from './ad_sheet_test_support';
 import { AnnualReviewScreen } from './annual_review_screen';
 import { P3AkteCard } from './p3_akte_card';
@@ -14,7 +15,7 @@ import { WineListScreen } from './wine_list_screen';
 
 const pdf = vi.hoisted(() => vi.fn(() => Promise.resolve()));
 vi.mock('./ad_common', async (original) => ({
-  ...(await original<typeof import('./ad_common')>()),
+  ...(await original<typeof AdCommon>()),
   adOpenPdf: pdf,
 }));
 
