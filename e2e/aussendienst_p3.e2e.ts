@@ -31,13 +31,12 @@ async function drawSignature(page: Page) {
 test('partner card, annual review signed and shared, wine list recorded, finished and sent', async ({
   page,
   context,
+  consoleErrors,
 }) => {
   test.slow();
   await page.request.post('/api/__test/aussendienst/p3', {
     data: { shareChannel: 'BLOCKED', failStatus: {} },
   });
-  const opened: string[] = [];
-  context.on('page', (p) => opened.push(p.url()));
   await context.route('https://wa.me/**', (route) => route.fulfill({ status: 200, body: 'chat' }));
   await adSignIn(page, KATHARINA);
   await adOpen(page, '/kunden/KP-4101');
@@ -81,8 +80,11 @@ test('partner card, annual review signed and shared, wine list recorded, finishe
       'E-Mail ist für diesen Betrieb gesperrt. Schick es dem Kunden per WhatsApp oder Nachricht.',
     ),
   ).toBeVisible();
+  const chat = context.waitForEvent('page');
   await page.getByRole('button', { name: 'WhatsApp' }).tap();
-  await expect.poll(() => opened.length).toBe(1);
+  const tab = await chat;
+  await tab.waitForURL(/^https:\/\/wa\.me\/\?text=/);
+  await tab.close();
   await page.getByRole('button', { name: 'PDF ansehen' }).tap();
   await page.waitForURL('**/private-file/**');
   await expect(page.getByTestId('private-file-title')).toHaveText(/^Jahresvereinbarung-\d{4}-V1\.pdf$/);
@@ -137,6 +139,7 @@ test('partner card, annual review signed and shared, wine list recorded, finishe
   expect(photo.body).toMatchObject({ filename: 'weinkarte.jpg', contentType: 'image/jpeg' });
   const competitor = all.find((w) => w.body?.['label'] === 'Cuvée Leithaberg')!;
   expect(competitor.body).toMatchObject({ bottlePriceGross: 1234.5, isOurs: false });
+  expect(consoleErrors).toEqual([]);
 });
 
 test('a rep who shares the customer without the edit right cannot change its type', async ({ page }) => {
@@ -151,4 +154,10 @@ test('a rep who shares the customer without the edit right cannot change its typ
     data: { customerType: 'HOTEL' },
   });
   expect(refused.status()).toBe(403);
+  // A partner he does not look after is not there for him at all.
+  const foreign = await page.request.post('/api/me/aussendienst/customers/KP-4101/annual-review', {
+    headers: { authorization: `Bearer ${token}` },
+    data: { refresh: false },
+  });
+  expect(foreign.status()).toBe(404);
 });

@@ -225,7 +225,6 @@ function ShareSheet({
   view: ReturnType<typeof p3ShareView>;
   sheet: PremiumBottomSheetHandle<void>;
 }) {
-  const title = view.heading.replace(/ teilen$/, '');
   return (
     <AdSheet title={view.heading}>
       <p className={styles.sheetText}>{view.line}</p>
@@ -248,7 +247,7 @@ function ShareSheet({
           startIcon={<ShareIcon aria-hidden />}
           onClick={() => {
             sheet.close();
-            void textShareSlot.get().share({ text: view.shareText, subject: title });
+            void textShareSlot.get().share({ text: view.shareText, subject: view.title });
           }}
         >
           Teilen

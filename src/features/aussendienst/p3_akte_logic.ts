@@ -157,6 +157,7 @@ export function p3RadarRoute(lat: number, lng: number): string {
 }
 
 export interface P3ShareView {
+  title: string;
   emailed: string | null;
   heading: string;
   line: string;
@@ -175,6 +176,7 @@ export function p3ShareView(result: JsonMap, title: string): P3ShareView {
       ? 'E-Mail ist für diesen Betrieb gesperrt.'
       : text(result['reason']) || 'Keine E-Mail-Adresse hinterlegt.';
   return {
+    title,
     emailed: channel === 'EMAIL' ? `${title} an ${text(result['to'])} gesendet.` : null,
     heading: `${title} teilen`,
     line: `${reason} Schick es dem Kunden per WhatsApp oder Nachricht.`,

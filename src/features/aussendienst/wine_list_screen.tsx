@@ -115,9 +115,7 @@ function EntrySheet({
       const ticket = ++latest.current;
       void apiClientProvider
         .get()
-        .get('/api/me/aussendienst/wine-list/products', {
-          queryParameters: Object.fromEntries(new URLSearchParams({ q: text })),
-        })
+        .get(`/api/me/aussendienst/wine-list/products?${new URLSearchParams({ q: text }).toString()}`)
         .then((reply) => {
           // Only the newest request's reply counts.
           if (mounted.current && ticket === latest.current) setResults(p3l(p3m(reply)['items']));
