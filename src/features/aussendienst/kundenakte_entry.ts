@@ -9,6 +9,7 @@ import {
   promisesCardSlot,
 } from './seams/akte_seams';
 import { newCustomerSheetSeam } from './seams/customer_seams';
+import { registerCampaignSeams } from './campaigns_entry';
 import { registerOrderSeams } from './orders_entry';
 import { registerP3Seams } from './p3_entry';
 
@@ -41,6 +42,7 @@ export function registerAussendienstSeams(): void {
     createElement(Suspense, { fallback: null }, createElement(PromisesPiece, props)),
   );
   newCustomerSheetSeam.register(async () => (await import('./kundenakte_sheets')).showNewCustomerSheet());
+  registerCampaignSeams();
   registerOrderSeams();
   registerP3Seams();
 }
