@@ -20,6 +20,7 @@ import { facilityRoutes } from './facility_routes';
 import { aussendienstRoutes, aussendienstTestRoutes } from './aussendienst_routes';
 import { aussendienstKundenRoutes } from './aussendienst_kunden_routes';
 import { aussendienstAkteRoutes, aussendienstAkteTestRoutes } from './aussendienst_akte_routes';
+import { aussendienstP3Routes, aussendienstP3TestRoutes } from './aussendienst_p3_routes';
 import { aussendienstVisitLinkRoutes } from './aussendienst_visit_link_routes';
 import { aussendienstAudioRoutes, aussendienstAudioTestRoutes } from './aussendienst_audio_routes';
 import { aussendienstZieleRoutes, aussendienstZieleTestRoutes } from './aussendienst_ziele_routes';
@@ -222,6 +223,8 @@ export const routeModules: RouteModule[] = [
   aussendienstKundenRoutes,
   aussendienstAkteRoutes,
   aussendienstAkteTestRoutes,
+  aussendienstP3Routes,
+  aussendienstP3TestRoutes,
   aussendienstProspectingRoutes,
   aussendienstProspectingTestRoutes,
   aussendienstTestRoutes,
