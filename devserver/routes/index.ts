@@ -20,6 +20,7 @@ import { facilityRoutes } from './facility_routes';
 import { aussendienstRoutes, aussendienstTestRoutes } from './aussendienst_routes';
 import { aussendienstKundenRoutes } from './aussendienst_kunden_routes';
 import { aussendienstAkteRoutes, aussendienstAkteTestRoutes } from './aussendienst_akte_routes';
+import { aussendienstP3Routes, aussendienstP3TestRoutes } from './aussendienst_p3_routes';
 import { aussendienstVisitLinkRoutes } from './aussendienst_visit_link_routes';
 import { aussendienstAudioRoutes, aussendienstAudioTestRoutes } from './aussendienst_audio_routes';
 import { aussendienstZieleRoutes, aussendienstZieleTestRoutes } from './aussendienst_ziele_routes';
@@ -29,6 +30,7 @@ import {
   aussendienstNewsletterTestRoutes,
 } from './aussendienst_newsletter_routes';
 import { aussendienstDayCloseRoutes, aussendienstDayCloseTestRoutes } from './aussendienst_day_close_routes';
+import { aussendienstPipelineRoutes, aussendienstPipelineTestRoutes } from './aussendienst_pipeline_routes';
 import {
   aussendienstProspectingRoutes,
   aussendienstProspectingTestRoutes,
@@ -79,6 +81,7 @@ import { gastroCheckoutRoutes } from './gastro_checkout_routes';
 import { gastroTillRoutes } from './gastro_till_routes';
 import { gateRoutes } from './gate_routes';
 import { inboxRoutes, inboxTestRoutes } from './inbox_routes';
+import { flotteRoutes } from './flotte_routes';
 import { logistikRoutes } from './logistik_routes';
 import { logistikScanRoutes } from './logistik_scan_routes';
 import { fahrzeugRoutes } from './fahrzeug_routes';
@@ -142,6 +145,7 @@ import { gutscheineRoutes } from './gutscheine_routes';
 import { tastingRoutes } from './tasting_routes';
 import { aussendienstRecallRoutes } from './aussendienst_recall_routes';
 import { aussendienstInvoiceRoutes } from './aussendienst_invoice_routes';
+import { aussendienstGapRoutes } from './aussendienst_gap_routes';
 
 /** Every feature's routes; each feature adds its module here. */
 export const routeModules: RouteModule[] = [
@@ -151,6 +155,7 @@ export const routeModules: RouteModule[] = [
   tastingRoutes,
   aussendienstRecallRoutes,
   aussendienstInvoiceRoutes,
+  aussendienstGapRoutes,
   authRoutes,
   probeRoutes,
   pushRoutes,
@@ -160,6 +165,7 @@ export const routeModules: RouteModule[] = [
   accountRoutes,
   ssoRoutes,
   logistikRoutes,
+  flotteRoutes,
   logistikScanRoutes,
   fahrzeugRoutes,
   expenseRoutes,
@@ -218,6 +224,8 @@ export const routeModules: RouteModule[] = [
   aussendienstKundenRoutes,
   aussendienstAkteRoutes,
   aussendienstAkteTestRoutes,
+  aussendienstP3Routes,
+  aussendienstP3TestRoutes,
   aussendienstProspectingRoutes,
   aussendienstProspectingTestRoutes,
   aussendienstTestRoutes,
@@ -238,6 +246,8 @@ export const routeModules: RouteModule[] = [
   aussendienstConsentTestRoutes,
   aussendienstNewsletterRoutes,
   aussendienstNewsletterTestRoutes,
+  aussendienstPipelineRoutes,
+  aussendienstPipelineTestRoutes,
   aussendienstVisitLinkRoutes,
   aussendienstAudioRoutes,
   aussendienstAudioTestRoutes,

@@ -1,6 +1,7 @@
 import { lazyScreen } from '@/core/router/lazy_screen';
 import type { RouteDef } from '@/core/router/route_types';
 import { orderTrackRoutes } from './order_track_routes';
+import { pipelineRoutes } from './pipeline_routes';
 import { prospectingRoutes } from './prospecting_routes';
 
 const AussendienstScreen = lazyScreen(
@@ -40,6 +41,14 @@ const KundenakteRoute = lazyScreen(
   () => import('./kundenakte_route'),
   (m) => m.KundenakteRoute,
 );
+const AnnualReviewScreen = lazyScreen(
+  () => import('./annual_review_screen'),
+  (m) => m.AnnualReviewScreen,
+);
+const WineListScreen = lazyScreen(
+  () => import('./wine_list_screen'),
+  (m) => m.WineListScreen,
+);
 const CallListScreen = lazyScreen(
   () => import('./call_list_screen'),
   (m) => m.CallListScreen,
@@ -55,10 +64,29 @@ export const aussendienstRootRoutes: RouteDef[] = [
       { path: 'spesen', name: 'aussendienst-spesen', build: () => <SpesenScreen /> },
       ...prospectingRoutes,
       ...orderTrackRoutes,
+      ...pipelineRoutes,
       {
         path: 'kunde/:id',
         name: 'aussendienst-kunde',
         build: (m) => <KundenakteRoute id={m.params['id'] ?? ''} />,
+      },
+      {
+        path: 'jahresgespraech/:partnerId',
+        name: 'aussendienst-jahresgespraech',
+        build: (m) => (
+          <AnnualReviewScreen partnerId={m.params['partnerId'] ?? ''} name={m.query.get('name')} />
+        ),
+      },
+      {
+        path: 'weinkarte/:partnerId',
+        name: 'aussendienst-weinkarte',
+        build: (m) => (
+          <WineListScreen
+            partnerId={m.params['partnerId'] ?? ''}
+            name={m.query.get('name')}
+            visitId={m.query.get('visitId')}
+          />
+        ),
       },
       {
         path: 'besuch',
