@@ -129,6 +129,7 @@ import { kundenListRoutes } from './kunden_list_routes';
 import { kundenRoutes } from './kunden_routes';
 import { aussendienstOrdersRoutes } from './aussendienst_orders_routes';
 import { learningRoutes } from './learning_routes';
+import { reviewsRoutes } from './reviews_routes';
 import { wineryCellarRoutes } from './winery_cellar_routes';
 import { restaurantRoutes } from './restaurant_routes';
 import { gutscheineRoutes } from './gutscheine_routes';
@@ -266,6 +267,7 @@ export const routeModules: RouteModule[] = [
   vorschussTestRoutes,
   earnedWageRoutes,
   learningRoutes,
+  reviewsRoutes,
   payslipRoutes,
   payrollRoutes,
   walletRoutes,

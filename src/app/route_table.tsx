@@ -25,6 +25,7 @@ import { frontOfficeRootRoutes } from '@/features/frontoffice/frontoffice_routes
 import { facilityRootRoutes } from '@/features/facility/facility_routes';
 import { inboxRootRoutes, inboxShellRoutes } from '@/features/inbox/inbox_routes';
 import { learningRootRoutes } from '@/features/learning/learning_routes';
+import { reviewsRootRoutes } from '@/features/reviews/reviews_routes';
 import { kundenRootRoutes, kundenShellRoutes } from '@/features/kunden/kunden_routes';
 import { managerRootRoutes } from '@/features/manager/manager_routes';
 import { approvalsRootRoutes } from '@/features/approvals/approvals_routes';
@@ -93,6 +94,7 @@ const root: RouteDef[] = [
   ...reservierungRootRoutes,
   ...gutscheineRootRoutes,
   ...learningRootRoutes,
+  ...reviewsRootRoutes,
   ...absencesRootRoutes,
   ...holidaysRootRoutes,
   ...availabilityRootRoutes,
