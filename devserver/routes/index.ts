@@ -127,18 +127,29 @@ import { searchRoutes } from './search_routes';
 import { kundenBestellungenRoutes } from './kunden_bestellungen_routes';
 import { kundenListRoutes } from './kunden_list_routes';
 import { kundenRoutes } from './kunden_routes';
-import { aussendienstOrdersRoutes } from './aussendienst_orders_routes';
+import { aussendienstOrdersRoutes, aussendienstQuickOrderRoutes } from './aussendienst_orders_routes';
+import {
+  aussendienstGiftRoutes,
+  aussendienstGiftTestRoutes,
+  aussendienstTastingRoutes,
+} from './aussendienst_gift_routes';
 import { learningRoutes } from './learning_routes';
 import { reviewsRoutes } from './reviews_routes';
 import { wineryCellarRoutes } from './winery_cellar_routes';
 import { restaurantRoutes } from './restaurant_routes';
 import { gutscheineRoutes } from './gutscheine_routes';
+import { tastingRoutes } from './tasting_routes';
+import { aussendienstRecallRoutes } from './aussendienst_recall_routes';
+import { aussendienstInvoiceRoutes } from './aussendienst_invoice_routes';
 
 /** Every feature's routes; each feature adds its module here. */
 export const routeModules: RouteModule[] = [
   testRoutes,
   restaurantRoutes,
   gutscheineRoutes,
+  tastingRoutes,
+  aussendienstRecallRoutes,
+  aussendienstInvoiceRoutes,
   authRoutes,
   probeRoutes,
   pushRoutes,
@@ -251,6 +262,10 @@ export const routeModules: RouteModule[] = [
   kundenBestellungenRoutes,
   kundenRoutes,
   aussendienstOrdersRoutes,
+  aussendienstQuickOrderRoutes,
+  aussendienstGiftRoutes,
+  aussendienstGiftTestRoutes,
+  aussendienstTastingRoutes,
   kundenListRoutes,
   housekeepingRoutes,
   housekeepingRoomRoutes,

@@ -44,6 +44,7 @@ import { qrCheckinRootRoutes } from '@/features/qr_checkin/qr_checkin_routes';
 import { reportRootRoutes } from '@/features/report/report_routes';
 import { reservierungRootRoutes } from '@/features/reservierung/reservierung_routes';
 import { gutscheineRootRoutes } from '@/features/gutscheine/gutscheine_routes';
+import { verkostungRootRoutes } from '@/features/verkostung/verkostung_routes';
 import { schedulerRootRoutes } from '@/features/scheduler/scheduler_routes';
 import { searchRootRoutes } from '@/features/search/search_routes';
 import { seasonalContractsRootRoutes } from '@/features/seasonal_contracts/seasonal_contracts_routes';
@@ -93,6 +94,7 @@ const root: RouteDef[] = [
   ...fahrzeugRootRoutes,
   ...reservierungRootRoutes,
   ...gutscheineRootRoutes,
+  ...verkostungRootRoutes,
   ...learningRootRoutes,
   ...reviewsRootRoutes,
   ...absencesRootRoutes,
