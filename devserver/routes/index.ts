@@ -135,6 +135,7 @@ import {
 } from './aussendienst_gift_routes';
 import { learningRoutes } from './learning_routes';
 import { reviewsRoutes } from './reviews_routes';
+import { skillsRoutes } from './skills_routes';
 import { wineryCellarRoutes } from './winery_cellar_routes';
 import { restaurantRoutes } from './restaurant_routes';
 import { gutscheineRoutes } from './gutscheine_routes';
@@ -283,6 +284,7 @@ export const routeModules: RouteModule[] = [
   earnedWageRoutes,
   learningRoutes,
   reviewsRoutes,
+  skillsRoutes,
   payslipRoutes,
   payrollRoutes,
   walletRoutes,

@@ -26,6 +26,7 @@ import { facilityRootRoutes } from '@/features/facility/facility_routes';
 import { inboxRootRoutes, inboxShellRoutes } from '@/features/inbox/inbox_routes';
 import { learningRootRoutes } from '@/features/learning/learning_routes';
 import { reviewsRootRoutes } from '@/features/reviews/reviews_routes';
+import { skillsRootRoutes } from '@/features/skills/skills_routes';
 import { kundenRootRoutes, kundenShellRoutes } from '@/features/kunden/kunden_routes';
 import { managerRootRoutes } from '@/features/manager/manager_routes';
 import { approvalsRootRoutes } from '@/features/approvals/approvals_routes';
@@ -97,6 +98,7 @@ const root: RouteDef[] = [
   ...verkostungRootRoutes,
   ...learningRootRoutes,
   ...reviewsRootRoutes,
+  ...skillsRootRoutes,
   ...absencesRootRoutes,
   ...holidaysRootRoutes,
   ...availabilityRootRoutes,
