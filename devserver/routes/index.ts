@@ -136,6 +136,7 @@ import {
 import { learningRoutes } from './learning_routes';
 import { reviewsRoutes } from './reviews_routes';
 import { skillsRoutes } from './skills_routes';
+import { predictiveAlertRoutes } from './predictive_alert_routes';
 import { wineryCellarRoutes } from './winery_cellar_routes';
 import { restaurantRoutes } from './restaurant_routes';
 import { gutscheineRoutes } from './gutscheine_routes';
@@ -285,6 +286,7 @@ export const routeModules: RouteModule[] = [
   learningRoutes,
   reviewsRoutes,
   skillsRoutes,
+  predictiveAlertRoutes,
   payslipRoutes,
   payrollRoutes,
   walletRoutes,

@@ -27,6 +27,7 @@ import { inboxRootRoutes, inboxShellRoutes } from '@/features/inbox/inbox_routes
 import { learningRootRoutes } from '@/features/learning/learning_routes';
 import { reviewsRootRoutes } from '@/features/reviews/reviews_routes';
 import { skillsRootRoutes } from '@/features/skills/skills_routes';
+import { predictiveAlertsRootRoutes } from '@/features/alerts/predictive_alerts_routes';
 import { kundenRootRoutes, kundenShellRoutes } from '@/features/kunden/kunden_routes';
 import { managerRootRoutes } from '@/features/manager/manager_routes';
 import { approvalsRootRoutes } from '@/features/approvals/approvals_routes';
@@ -99,6 +100,7 @@ const root: RouteDef[] = [
   ...learningRootRoutes,
   ...reviewsRootRoutes,
   ...skillsRootRoutes,
+  ...predictiveAlertsRootRoutes,
   ...absencesRootRoutes,
   ...holidaysRootRoutes,
   ...availabilityRootRoutes,
