@@ -137,6 +137,7 @@ import { learningRoutes } from './learning_routes';
 import { reviewsRoutes } from './reviews_routes';
 import { skillsRoutes } from './skills_routes';
 import { predictiveAlertRoutes } from './predictive_alert_routes';
+import { gamificationRoutes } from './gamification_routes';
 import { wineryCellarRoutes } from './winery_cellar_routes';
 import { restaurantRoutes } from './restaurant_routes';
 import { gutscheineRoutes } from './gutscheine_routes';
@@ -287,6 +288,7 @@ export const routeModules: RouteModule[] = [
   reviewsRoutes,
   skillsRoutes,
   predictiveAlertRoutes,
+  gamificationRoutes,
   payslipRoutes,
   payrollRoutes,
   walletRoutes,

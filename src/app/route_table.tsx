@@ -28,6 +28,7 @@ import { learningRootRoutes } from '@/features/learning/learning_routes';
 import { reviewsRootRoutes } from '@/features/reviews/reviews_routes';
 import { skillsRootRoutes } from '@/features/skills/skills_routes';
 import { predictiveAlertsRootRoutes } from '@/features/alerts/predictive_alerts_routes';
+import { gamificationRootRoutes } from '@/features/gamification/gamification_routes';
 import { kundenRootRoutes, kundenShellRoutes } from '@/features/kunden/kunden_routes';
 import { managerRootRoutes } from '@/features/manager/manager_routes';
 import { approvalsRootRoutes } from '@/features/approvals/approvals_routes';
@@ -101,6 +102,7 @@ const root: RouteDef[] = [
   ...reviewsRootRoutes,
   ...skillsRootRoutes,
   ...predictiveAlertsRootRoutes,
+  ...gamificationRootRoutes,
   ...absencesRootRoutes,
   ...holidaysRootRoutes,
   ...availabilityRootRoutes,
