@@ -138,6 +138,7 @@ import { reviewsRoutes } from './reviews_routes';
 import { skillsRoutes } from './skills_routes';
 import { predictiveAlertRoutes } from './predictive_alert_routes';
 import { gamificationRoutes } from './gamification_routes';
+import { teamChallengeRoutes } from './team_challenge_routes';
 import { wineryCellarRoutes } from './winery_cellar_routes';
 import { restaurantRoutes } from './restaurant_routes';
 import { gutscheineRoutes } from './gutscheine_routes';
@@ -289,6 +290,7 @@ export const routeModules: RouteModule[] = [
   skillsRoutes,
   predictiveAlertRoutes,
   gamificationRoutes,
+  teamChallengeRoutes,
   payslipRoutes,
   payrollRoutes,
   walletRoutes,

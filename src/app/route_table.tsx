@@ -29,6 +29,7 @@ import { reviewsRootRoutes } from '@/features/reviews/reviews_routes';
 import { skillsRootRoutes } from '@/features/skills/skills_routes';
 import { predictiveAlertsRootRoutes } from '@/features/alerts/predictive_alerts_routes';
 import { gamificationRootRoutes } from '@/features/gamification/gamification_routes';
+import { teamChallengesRootRoutes } from '@/features/team_challenges/team_challenges_routes';
 import { kundenRootRoutes, kundenShellRoutes } from '@/features/kunden/kunden_routes';
 import { managerRootRoutes } from '@/features/manager/manager_routes';
 import { approvalsRootRoutes } from '@/features/approvals/approvals_routes';
@@ -103,6 +104,7 @@ const root: RouteDef[] = [
   ...skillsRootRoutes,
   ...predictiveAlertsRootRoutes,
   ...gamificationRootRoutes,
+  ...teamChallengesRootRoutes,
   ...absencesRootRoutes,
   ...holidaysRootRoutes,
   ...availabilityRootRoutes,
