@@ -139,6 +139,7 @@ import { skillsRoutes } from './skills_routes';
 import { predictiveAlertRoutes } from './predictive_alert_routes';
 import { gamificationRoutes } from './gamification_routes';
 import { teamChallengeRoutes } from './team_challenge_routes';
+import { pulseRoutes } from './pulse_routes';
 import { wineryCellarRoutes } from './winery_cellar_routes';
 import { restaurantRoutes } from './restaurant_routes';
 import { gutscheineRoutes } from './gutscheine_routes';
@@ -291,6 +292,7 @@ export const routeModules: RouteModule[] = [
   predictiveAlertRoutes,
   gamificationRoutes,
   teamChallengeRoutes,
+  pulseRoutes,
   payslipRoutes,
   payrollRoutes,
   walletRoutes,

@@ -30,6 +30,7 @@ import { skillsRootRoutes } from '@/features/skills/skills_routes';
 import { predictiveAlertsRootRoutes } from '@/features/alerts/predictive_alerts_routes';
 import { gamificationRootRoutes } from '@/features/gamification/gamification_routes';
 import { teamChallengesRootRoutes } from '@/features/team_challenges/team_challenges_routes';
+import { pulseRootRoutes } from '@/features/pulse/pulse_routes';
 import { kundenRootRoutes, kundenShellRoutes } from '@/features/kunden/kunden_routes';
 import { managerRootRoutes } from '@/features/manager/manager_routes';
 import { approvalsRootRoutes } from '@/features/approvals/approvals_routes';
@@ -105,6 +106,7 @@ const root: RouteDef[] = [
   ...predictiveAlertsRootRoutes,
   ...gamificationRootRoutes,
   ...teamChallengesRootRoutes,
+  ...pulseRootRoutes,
   ...absencesRootRoutes,
   ...holidaysRootRoutes,
   ...availabilityRootRoutes,
