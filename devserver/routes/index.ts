@@ -29,6 +29,7 @@ import {
   aussendienstNewsletterTestRoutes,
 } from './aussendienst_newsletter_routes';
 import { aussendienstDayCloseRoutes, aussendienstDayCloseTestRoutes } from './aussendienst_day_close_routes';
+import { aussendienstPipelineRoutes, aussendienstPipelineTestRoutes } from './aussendienst_pipeline_routes';
 import {
   aussendienstProspectingRoutes,
   aussendienstProspectingTestRoutes,
@@ -79,6 +80,7 @@ import { gastroCheckoutRoutes } from './gastro_checkout_routes';
 import { gastroTillRoutes } from './gastro_till_routes';
 import { gateRoutes } from './gate_routes';
 import { inboxRoutes, inboxTestRoutes } from './inbox_routes';
+import { flotteRoutes } from './flotte_routes';
 import { logistikRoutes } from './logistik_routes';
 import { logistikScanRoutes } from './logistik_scan_routes';
 import { fahrzeugRoutes } from './fahrzeug_routes';
@@ -97,6 +99,7 @@ import { probeRoutes } from './probe_routes';
 import { publicHolidayServiceRoutes } from './public_holiday_service_routes';
 import { profileRoutes } from './profile_routes';
 import { filialenRoutes } from './filialen_routes';
+import { crmRoutes } from './crm_routes';
 import { lagebildRoutes } from './lagebild_routes';
 import { pushRoutes } from './push_routes';
 import { rosterRoutes } from './roster_routes';
@@ -146,6 +149,7 @@ import { gutscheineRoutes } from './gutscheine_routes';
 import { tastingRoutes } from './tasting_routes';
 import { aussendienstRecallRoutes } from './aussendienst_recall_routes';
 import { aussendienstInvoiceRoutes } from './aussendienst_invoice_routes';
+import { aussendienstGapRoutes } from './aussendienst_gap_routes';
 
 /** Every feature's routes; each feature adds its module here. */
 export const routeModules: RouteModule[] = [
@@ -155,6 +159,7 @@ export const routeModules: RouteModule[] = [
   tastingRoutes,
   aussendienstRecallRoutes,
   aussendienstInvoiceRoutes,
+  aussendienstGapRoutes,
   authRoutes,
   probeRoutes,
   pushRoutes,
@@ -164,6 +169,7 @@ export const routeModules: RouteModule[] = [
   accountRoutes,
   ssoRoutes,
   logistikRoutes,
+  flotteRoutes,
   logistikScanRoutes,
   fahrzeugRoutes,
   expenseRoutes,
@@ -193,6 +199,7 @@ export const routeModules: RouteModule[] = [
   notificationRoutes,
   profileRoutes,
   filialenRoutes,
+  crmRoutes,
   lagebildRoutes,
   dashboardRoutes,
   zeitRoutes,
@@ -241,6 +248,8 @@ export const routeModules: RouteModule[] = [
   aussendienstConsentTestRoutes,
   aussendienstNewsletterRoutes,
   aussendienstNewsletterTestRoutes,
+  aussendienstPipelineRoutes,
+  aussendienstPipelineTestRoutes,
   aussendienstVisitLinkRoutes,
   aussendienstAudioRoutes,
   aussendienstAudioTestRoutes,

@@ -64,6 +64,7 @@ import { timeAccountRootRoutes } from '@/features/time_account/time_account_rout
 import { timeCorrectionsRootRoutes } from '@/features/time_corrections/time_corrections_routes';
 import { timeEventsShellRoutes } from '@/features/time_events/time_events_routes';
 import { tourenRootRoutes } from '@/features/touren/touren_routes';
+import { flotteRootRoutes } from '@/features/flotte/flotte_routes';
 import { fahrzeugRootRoutes } from '@/features/fahrzeug/fahrzeug_routes';
 import { travelRootRoutes } from '@/features/travel/travel_routes';
 import { verkaufRootRoutes } from '@/features/verkauf/verkauf_routes';
@@ -74,6 +75,7 @@ import { vorschussRootRoutes } from '@/features/vorschuss/vorschuss_routes';
 import { earnedWageRootRoutes } from '@/features/earned_wage/earned_wage_routes';
 import { filialenRootRoutes } from '@/features/filialen/filialen_routes';
 import { lagebildRootRoutes } from '@/features/lagebild/lagebild_routes';
+import { crmRootRoutes } from '@/features/crm/crm_routes';
 import { privateFileRootRoutes } from '@/core/files/private_file_routes';
 import type { RouteDef, RouteTable } from '@/core/router/route_types';
 
@@ -96,6 +98,7 @@ const root: RouteDef[] = [
   ...facilityRootRoutes,
   ...kellermeisterRootRoutes,
   ...tourenRootRoutes,
+  ...flotteRootRoutes,
   ...fahrzeugRootRoutes,
   ...reservierungRootRoutes,
   ...gutscheineRootRoutes,
@@ -156,6 +159,7 @@ const root: RouteDef[] = [
   ...zeitRootRoutes,
   ...filialenRootRoutes,
   ...lagebildRootRoutes,
+  ...crmRootRoutes,
 ];
 
 const shell: RouteDef[] = [
