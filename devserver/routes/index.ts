@@ -139,6 +139,12 @@ import {
 } from './aussendienst_gift_routes';
 import { aussendienstGiftV2Routes, aussendienstGiftV2TestRoutes } from './aussendienst_gift_v2_routes';
 import { learningRoutes } from './learning_routes';
+import { reviewsRoutes } from './reviews_routes';
+import { skillsRoutes } from './skills_routes';
+import { predictiveAlertRoutes } from './predictive_alert_routes';
+import { gamificationRoutes } from './gamification_routes';
+import { teamChallengeRoutes } from './team_challenge_routes';
+import { pulseRoutes } from './pulse_routes';
 import { wineryCellarRoutes } from './winery_cellar_routes';
 import { restaurantRoutes } from './restaurant_routes';
 import { gutscheineRoutes } from './gutscheine_routes';
@@ -296,6 +302,12 @@ export const routeModules: RouteModule[] = [
   vorschussTestRoutes,
   earnedWageRoutes,
   learningRoutes,
+  reviewsRoutes,
+  skillsRoutes,
+  predictiveAlertRoutes,
+  gamificationRoutes,
+  teamChallengeRoutes,
+  pulseRoutes,
   payslipRoutes,
   payrollRoutes,
   walletRoutes,
