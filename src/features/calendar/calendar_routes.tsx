@@ -28,6 +28,11 @@ const FocusTimerScreen = lazyScreen(
   (m) => m.FocusTimerScreen,
 );
 
+const MeetingScreen = lazyScreen(
+  () => import('./meeting_screen'),
+  (m) => m.MeetingScreen,
+);
+
 const CalendarTrashScreen = lazyScreen(
   () => import('./calendar_trash_screen'),
   (m) => m.CalendarTrashScreen,
@@ -89,6 +94,7 @@ export const calendarRootRoutes: RouteDef[] = [
     // Opened by address there is no entry: the title stays empty.
     build: (m) => <FocusTimerScreen title={focusTitle(m.extra)} />,
   },
+  { path: '/calendar/meeting', name: 'calendar-meeting', page: 'slide', build: () => <MeetingScreen /> },
   {
     path: '/calendar/event',
     name: 'calendar-event-editor',

@@ -1,26 +1,13 @@
+import { GermanCalendar } from '@/core/format/german_calendar';
 import { isJsonMap, type JsonMap } from '@/core/utils/json_read';
 
-const MONTHS_SHORT = [
-  'Jan.',
-  'Feb.',
-  'März',
-  'Apr.',
-  'Mai',
-  'Juni',
-  'Juli',
-  'Aug.',
-  'Sep.',
-  'Okt.',
-  'Nov.',
-  'Dez.',
-] as const;
 
 export const MEETING_DURATIONS = [30, 60, 90, 120, 180] as const;
 
 const two = (n: number) => String(n).padStart(2, '0');
 
 function monthShort(d: Date): string {
-  return MONTHS_SHORT[d.getMonth()] ?? '';
+  return GermanCalendar.monthAbbreviations[d.getMonth()] ?? '';
 }
 
 /** "5. März 09:30": the planner's and the poll cards' date-and-time text. */
@@ -123,4 +110,63 @@ export function availabilitySubtitle(results: readonly JsonMap[] | null, id: str
   if (entry['status'] === 'free') return { text: '✓ frei', free: true };
   const reason = entry['reason'];
   return { text: `✗ ${typeof reason === 'string' && reason !== '' ? reason : 'belegt'}`, free: false };
+}
+
+export interface PollView {
+  readonly id: string;
+  readonly title: string;
+  readonly organizerName: string | null;
+  readonly isOrganizer: boolean;
+  /** Null while the poll is open. */
+  readonly finalizedIndex: number | null;
+  readonly options: readonly { readonly start: Date | null }[];
+  readonly votes: readonly { readonly optionIndex: number; readonly vote: string }[];
+}
+
+function isoDate(v: unknown): Date | null {
+  if (typeof v !== 'string' || !/^\d{4}-\d{2}-\d{2}T/.test(v)) return null;
+  const d = new Date(v);
+  return Number.isNaN(d.getTime()) ? null : d;
+}
+
+export function pollOf(m: JsonMap): PollView {
+  const fi = m['finalizedIndex'];
+  const list = (v: unknown) => (Array.isArray(v) ? v.filter(isJsonMap) : []);
+  return {
+    id: String(m['id'] ?? ''),
+    title: typeof m['title'] === 'string' ? m['title'] : '',
+    organizerName: typeof m['organizerName'] === 'string' ? m['organizerName'] : null,
+    isOrganizer: m['isOrganizer'] === true,
+    finalizedIndex: typeof fi === 'number' && Number.isInteger(fi) ? fi : null,
+    options: list(m['options']).map((o) => ({ start: isoDate(o['start']) })),
+    votes: list(m['votes']).map((v) => ({
+      optionIndex: typeof v['optionIndex'] === 'number' ? v['optionIndex'] : -1,
+      vote: typeof v['vote'] === 'string' ? v['vote'] : '',
+    })),
+  };
+}
+
+/** Only "YES" votes count. */
+export function yesFor(poll: PollView, optionIndex: number): number {
+  return poll.votes.filter((v) => v.optionIndex === optionIndex && v.vote === 'YES').length;
+}
+
+export function optionStartText(start: Date | null): string {
+  return start === null ? '—' : fmt(start);
+}
+
+/** The creation body: trimmed title, one-hour options in UTC. */
+export function pollCreateBody(title: string, options: readonly Date[], participantIds: readonly string[]) {
+  return {
+    title: title.trim(),
+    options: options.map((s) => ({
+      start: s.toISOString(),
+      end: new Date(s.getTime() + 3600_000).toISOString(),
+    })),
+    participantIds: [...participantIds],
+  };
+}
+
+export function canStartPoll(title: string, options: readonly Date[]): boolean {
+  return title.trim() !== '' && options.length > 0;
 }

@@ -23,7 +23,7 @@ describe('meeting planner texts', () => {
   ])('duration %i reads %s', (m, text) => expect(durationLabel(m)).toBe(text));
 
   it('formats every month with its abbreviation', () => {
-    const months = ['Jan.', 'Feb.', 'März', 'Apr.', 'Mai', 'Juni', 'Juli', 'Aug.', 'Sep.', 'Okt.', 'Nov.', 'Dez.'];
+    const months = 'Jan. Feb. März Apr. Mai Juni Juli Aug. Sep. Okt. Nov. Dez.'.split(' ');
     months.forEach((m, i) => expect(fmt(new Date(2025, i, 5, 9, 3))).toBe(`5. ${m} 09:03`));
   });
 
