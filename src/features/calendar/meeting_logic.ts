@@ -1,5 +1,6 @@
 import { GermanCalendar } from '@/core/format/german_calendar';
 import { isJsonMap, type JsonMap } from '@/core/utils/json_read';
+import type { AppLocalizations } from '@/l10n/app_localizations';
 
 
 export const MEETING_DURATIONS = [30, 60, 90, 120, 180] as const;
@@ -21,8 +22,8 @@ export function fmtDay(day: Date): string {
 }
 
 /** "30 Min", "1 h", "1 h 30" (narrow no-break space before "h"). */
-export function durationLabel(minutes: number): string {
-  if (minutes < 60) return `${minutes} Min`;
+export function durationLabel(minutes: number, l: Pick<AppLocalizations, 'calendarMinutesShort'>): string {
+  if (minutes < 60) return l.calendarMinutesShort(minutes);
   const rest = minutes % 60;
   return `${Math.floor(minutes / 60)}\u202Fh${rest > 0 ? ` ${rest}` : ''}`;
 }
@@ -92,10 +93,14 @@ export interface SlotResultLine {
   readonly found: boolean;
 }
 
-export function slotResultLine(slots: readonly string[], colleagues: number): SlotResultLine {
+export function slotResultLine(
+  slots: readonly string[],
+  colleagues: number,
+  l: Pick<AppLocalizations, 'calendarFreeStartTimes' | 'calendarNoCommonSlot'>,
+): SlotResultLine {
   return slots.length > 0
-    ? { text: `${slots.length} freie Startzeiten (du + ${colleagues}):`, found: true }
-    : { text: 'Kein gemeinsames freies Fenster an diesem Tag.', found: false };
+    ? { text: l.calendarFreeStartTimes(slots.length, colleagues), found: true }
+    : { text: l.calendarNoCommonSlot, found: false };
 }
 
 export interface AvailabilitySubtitle {
@@ -104,12 +109,16 @@ export interface AvailabilitySubtitle {
 }
 
 /** The first entry for the id decides; none, no subtitle. */
-export function availabilitySubtitle(results: readonly JsonMap[] | null, id: string): AvailabilitySubtitle | null {
+export function availabilitySubtitle(
+  results: readonly JsonMap[] | null,
+  id: string,
+  l: Pick<AppLocalizations, 'calendarFree' | 'calendarBusy'>,
+): AvailabilitySubtitle | null {
   const entry = results?.find((r) => String(r['employeeId']) === id);
   if (entry === undefined) return null;
-  if (entry['status'] === 'free') return { text: '✓ frei', free: true };
+  if (entry['status'] === 'free') return { text: `✓ ${l.calendarFree}`, free: true };
   const reason = entry['reason'];
-  return { text: `✗ ${typeof reason === 'string' && reason !== '' ? reason : 'belegt'}`, free: false };
+  return { text: `✗ ${typeof reason === 'string' && reason !== '' ? reason : l.calendarBusy}`, free: false };
 }
 
 export interface PollView {

@@ -54,7 +54,6 @@ import {
   type MeetingContact,
   type PollView,
 } from './meeting_logic';
-import { MEETING_TEXTS as T } from './meeting_texts';
 import styles from './meeting_screen.module.css';
 
 const LAST_DAY = new Date(2035, 0, 1);
@@ -153,19 +152,19 @@ function FreeSlotSheet({ contacts, shown }: { contacts: readonly MeetingContact[
   const copy = (slot: string) => {
     void copyToClipboard(slotCopyText(day, slot));
     void haptics.selectionClick();
-    showPremiumSnackbar(`${slot} kopiert`, 'success');
+    showPremiumSnackbar(l.calendarCopied(slot), 'success');
   };
-  const line = slots === null ? null : slotResultLine(slots, selected.length);
+  const line = slots === null ? null : slotResultLine(slots, selected.length, l);
   return (
     <div className={styles.sheet} data-testid="free-slot-sheet">
       <Grip />
-      <h2 className={styles.sheetTitle}>{T.commonFreeTime}</h2>
-      <p className={styles.hint}>{T.commonFreeTimeHint}</p>
+      <h2 className={styles.sheetTitle}>{l.calendarCommonFreeTime}</h2>
+      <p className={styles.hint}>{l.calendarCommonFreeTimeHint}</p>
       <button type="button" className={styles.pickRow} onClick={() => void pick()}>
         <CalendarIcon aria-hidden />
         <span>{fmtDay(day)}</span>
       </button>
-      <div className={styles.label}>{T.duration}</div>
+      <div className={styles.label}>{l.calendarDuration}</div>
       <div className={styles.chips}>
         {MEETING_DURATIONS.map((m) => (
           <button
@@ -178,7 +177,7 @@ function FreeSlotSheet({ contacts, shown }: { contacts: readonly MeetingContact[
               setSlots(null);
             }}
           >
-            {durationLabel(m)}
+            {durationLabel(m, l)}
           </button>
         ))}
       </div>
@@ -209,13 +208,14 @@ function FreeSlotSheet({ contacts, shown }: { contacts: readonly MeetingContact[
         disabled={selected.length === 0 || busy}
         onClick={() => void search()}
       >
-        {busy ? <CircularProgress size={18} color="inherit" aria-label={T.findFreeTimes} /> : T.findFreeTimes}
+        {busy ? <CircularProgress size={18} color="inherit" aria-label={l.calendarFindFreeTimes} /> : l.calendarFindFreeTimes}
       </button>
     </div>
   );
 }
 
 function AvailabilitySheet({ contacts, shown }: { contacts: readonly MeetingContact[]; shown: Shown }) {
+  const l = useAppLocalizations();
   const [start, setStart] = useState(() => availabilityStart(new Date()));
   const [selected, setSelected] = useState<string[]>([]);
   const [results, setResults] = useState<JsonMap[] | null>(null);
@@ -241,7 +241,7 @@ function AvailabilitySheet({ contacts, shown }: { contacts: readonly MeetingCont
   return (
     <div className={styles.sheet} data-testid="availability-sheet">
       <Grip />
-      <h2 className={styles.sheetTitle}>{T.checkAvailability}</h2>
+      <h2 className={styles.sheetTitle}>{l.calendarCheckAvailability}</h2>
       <button type="button" className={styles.pickRow} onClick={() => void pick()}>
         <ScheduleIcon aria-hidden />
         <span>{fmt(start)}</span>
@@ -250,10 +250,10 @@ function AvailabilitySheet({ contacts, shown }: { contacts: readonly MeetingCont
         contacts={contacts}
         selected={selected}
         onToggle={(id, on) => setSelected((s) => toggleId(s, id, on))}
-        subtitle={(id) => availabilitySubtitle(results, id)}
+        subtitle={(id) => availabilitySubtitle(results, id, l)}
       />
       <button type="button" className={styles.primary} disabled={selected.length === 0} onClick={() => void check()}>
-        {T.check}
+        {l.calendarCheck}
       </button>
     </div>
   );
@@ -301,12 +301,12 @@ export function CreatePollSheet({
   return (
     <div className={styles.sheet} data-testid="create-poll-sheet">
       <Grip />
-      <h2 className={styles.sheetTitle}>{T.newPoll}</h2>
+      <h2 className={styles.sheetTitle}>{l.calendarNewPoll}</h2>
       <input
         className={styles.input}
         value={title}
-        placeholder={T.pollTitleHint}
-        aria-label={T.pollTitleHint}
+        placeholder={l.calendarPollTitleHint}
+        aria-label={l.calendarPollTitleHint}
         onChange={(e) => setTitle(e.target.value)}
       />
       <div className={styles.optionHead}>
@@ -330,7 +330,7 @@ export function CreatePollSheet({
           </button>
         </div>
       ))}
-      <div className={styles.bold}>{T.participants}</div>
+      <div className={styles.bold}>{l.calendarParticipants}</div>
       <ContactRows
         contacts={contacts}
         selected={participants}
@@ -412,19 +412,20 @@ export function PollCard({ poll: raw }: { poll: JsonMap }) {
           </div>
         );
       })}
-      {open && poll.isOrganizer && <div className={styles.legend}>{T.pollLegend}</div>}
+      {open && poll.isOrganizer && <div className={styles.legend}>{l.calendarPollLegend}</div>}
     </div>
   );
 }
 
 function PollList() {
+  const l = useAppLocalizations();
   const polls = useQuery(meetingPollsProvider());
   if (polls.isPending) return <PremiumLoading itemCount={3} />;
   if (polls.isError) {
     return <PremiumErrorView message={polls.error.message} onRetry={() => void invalidatePolls()} />;
   }
   if (polls.data.length === 0) {
-    return <PremiumEmptyState icon={BallotIcon} title={T.noPolls} message={T.noPollsHint} />;
+    return <PremiumEmptyState icon={BallotIcon} title={l.calendarNoPolls} message={l.calendarNoPollsHint} />;
   }
   return (
     <div className={styles.polls}>
@@ -480,7 +481,7 @@ export function MeetingScreen() {
             </button>
             <button type="button" className={styles.outlined} onClick={() => void findFreeSlots()}>
               <SparkleIcon aria-hidden />
-              {T.findCommonTime}
+              {l.calendarFindCommonTime}
             </button>
           </div>
           <div className={styles.list}>
@@ -488,7 +489,7 @@ export function MeetingScreen() {
           </div>
           <button type="button" className={styles.fab} onClick={() => void createPoll()}>
             <BallotIcon aria-hidden />
-            {T.poll}
+            {l.calendarPoll}
           </button>
         </div>
       }
