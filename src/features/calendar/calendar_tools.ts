@@ -34,6 +34,7 @@ const tools: CalendarTools = {
     await routerProvider.get().push(FOCUS_TIMER_ROUTE, { extra: { title: label } });
   },
   showShareEventSheet: async (item) => (await import('./share_event_sheet')).showShareEventSheet(item),
+  runIcsImport: async () => (await import('./ics_import')).runIcsImport(),
   openMeetingFinder: async () => {
     await routerProvider.get().push(MEETING_ROUTE);
   },
