@@ -33,6 +33,11 @@ const MeetingScreen = lazyScreen(
   (m) => m.MeetingScreen,
 );
 
+const CalendarStatsScreen = lazyScreen(
+  () => import('./calendar_stats_screen'),
+  (m) => m.CalendarStatsScreen,
+);
+
 const CalendarTrashScreen = lazyScreen(
   () => import('./calendar_trash_screen'),
   (m) => m.CalendarTrashScreen,
@@ -95,6 +100,13 @@ export const calendarRootRoutes: RouteDef[] = [
     build: (m) => <FocusTimerScreen title={focusTitle(m.extra)} />,
   },
   { path: '/calendar/meeting', name: 'calendar-meeting', page: 'slide', build: () => <MeetingScreen /> },
+  {
+    path: '/calendar/stats',
+    name: 'calendar-stats',
+    page: 'slide',
+    // `?month=yyyy-MM`; the screen falls back to this month.
+    build: (m) => <CalendarStatsScreen month={m.query.get('month')} />,
+  },
   {
     path: '/calendar/event',
     name: 'calendar-event-editor',
