@@ -27,6 +27,8 @@ export async function adCheckInAtLindeAndEnd(page: Page): Promise<void> {
     .filter({ hasText: 'Gasthaus Zur Linde' })
     .getByRole('button', { name: 'Check-in' })
     .tap();
+  // The stops carry order buttons too; the purpose chip is the one of the start sheet.
+  await expect(page.getByRole('heading', { name: 'Besuch starten' })).toBeVisible();
   await page.getByRole('button', { name: 'Bestellung' }).tap();
   await page.waitForURL(/\/aussendienst\/besuch\?/);
   await page.getByRole('button', { name: 'Beenden' }).tap();

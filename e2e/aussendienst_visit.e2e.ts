@@ -177,6 +177,7 @@ test('far from the customer the reason comes first; a visit open elsewhere is en
   await adSignIn(page, KATHARINA);
   await openToday(page);
   await stop(page, 'Gasthaus Zur Linde').getByRole('button', { name: 'Check-in' }).tap();
+  await expect(page.getByRole('heading', { name: 'Besuch starten' })).toBeVisible();
   await page.getByRole('button', { name: 'Bestellung' }).tap();
   await expect(page.getByText('Du bist 300 m vom Kunden entfernt')).toBeVisible();
   await page.getByRole('button', { name: 'Sonstiges' }).tap();

@@ -21,6 +21,8 @@ test("an order from a running visit closes the wizard and is the visit's", async
     .filter({ hasText: 'Gasthaus Zur Linde' })
     .getByRole('button', { name: 'Check-in' })
     .tap();
+  // The stops carry order buttons too; the purpose chip is the one of the start sheet.
+  await expect(page.getByRole('heading', { name: 'Besuch starten' })).toBeVisible();
   await page.getByRole('button', { name: 'Bestellung' }).tap();
   await page.waitForURL(/\/aussendienst\/besuch\?/);
 

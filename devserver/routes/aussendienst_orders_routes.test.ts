@@ -147,3 +147,130 @@ describe('order actions', () => {
     expect((await call('GET', '/ado-bd-1/pdf')).headers['content-type']).toBe('application/pdf');
   });
 });
+
+describe('quick order and the order list', () => {
+  const ad = testCaller(server, '/api/me/aussendienst', () => katharina);
+  const order = (extra: Record<string, unknown> = {}) => ({
+    customerId: 'adk-108',
+    visitId: null,
+    items: [
+      { productId: 'wp-blaufraenkisch-reserve-2021', quantity: 6 },
+      { productId: 'wp-apfelsaft-naturtrueb', quantity: 12 },
+    ],
+    requestedDate: '2027-04-16',
+    notes: 'Hintereingang',
+    clientRef: 'ord-1',
+    ...extra,
+  });
+
+  it('serves the customer catalogue with special prices, only for own customers', async () => {
+    const catalog = (await ad('GET', '/customers/adk-108/catalog')).json();
+    expect(catalog).toContainEqual({
+      id: 'wp-gv-federspiel-2023',
+      name: 'Grüner Veltliner Federspiel 2023',
+      price: 12.9,
+      unit: 'Fl.',
+      isSpecial: false,
+    });
+    expect(catalog.find((p: { id: string }) => p.id === 'wp-blaufraenkisch-reserve-2021').isSpecial).toBe(
+      true,
+    );
+    expect((await ad('GET', '/customers/adk-108/catalog', undefined, undefined, florian)).statusCode).toBe(
+      404,
+    );
+  });
+
+  it('takes a quick order at catalogue and list prices and lists it first under its status', async () => {
+    const r = await ad('POST', '/orders', order(), 'ord-1');
+    expect(r.statusCode).toBe(200);
+    // 6 × 18,50 + 12 × 1,85 = 133,20 net, 20 % tax.
+    expect(r.json()).toMatchObject({ orderNumber: 'A-2026-0142', total: 159.84 });
+    const list = (await ad('GET', '/orders?status=ERFASST')).json();
+    expect(list[0]).toMatchObject({
+      customerName: 'Gasthaus Zur Linde',
+      orderNumber: 'A-2026-0142',
+      requestedDate: '2027-04-16',
+      nextStep: 'FREIGABE',
+      sourceTag: 'AUSSENDIENST',
+      total: 159.84,
+    });
+    const detail = (await ad('GET', `/orders/${r.json().id}`)).json();
+    expect(detail.lines.map((l: { description: string }) => l.description)).toEqual([
+      'Blaufränkisch Reserve 2021',
+      'Apfelsaft naturtrüb 1 l',
+    ]);
+    // The same key replays the first reply; no second order.
+    const again = await ad('POST', '/orders', order(), 'ord-1');
+    expect(again.json().orderNumber).toBe('A-2026-0142');
+    expect((await ad('GET', '/orders?status=ERFASST')).json()[1].orderNumber).not.toBe('A-2026-0142');
+  });
+
+  it.each([
+    ['no items', { items: [] }, 400],
+    ['a fraction', { items: [{ productId: 'wp-gv-federspiel-2023', quantity: 1.5 }] }, 400],
+    ['a zero quantity', { items: [{ productId: 'wp-gv-federspiel-2023', quantity: 0 }] }, 400],
+    ['no product', { items: [{ quantity: 1 }] }, 400],
+    ['a bad day', { requestedDate: '16.04.2027' }, 400],
+    ['a foreign customer', { customerId: 'adk-999' }, 404],
+  ])('refuses an order with %s', async (_, extra, status) => {
+    const r = await ad('POST', '/orders', order(extra));
+    expect(r.statusCode).toBe(status);
+    expect(r.json().error).toBeTruthy();
+  });
+
+  it('drops an unknown offline visit reference and keeps a plain visit id', async () => {
+    expect((await ad('POST', '/orders', order({ visitId: 'ref:nope' }))).json().visitId).toBeNull();
+    expect((await ad('POST', '/orders', order({ visitId: 'v-77' }))).json().visitId).toBe('v-77');
+  });
+
+  it('lists every status with its source and next step, and fails on the switch', async () => {
+    const all = (await ad('GET', '/orders')).json() as { status: string; sourceTag: string | null }[];
+    expect(new Set(all.map((o) => o.status))).toEqual(
+      new Set(['ERFASST', 'FREIGEGEBEN', 'IN_LOGISTIK', 'GELIEFERT', 'STORNIERT']),
+    );
+    const delivered = (await ad('GET', '/orders?status=GELIEFERT')).json()[0];
+    expect(delivered).toMatchObject({
+      hasProofPhoto: true,
+      sourceTag: 'PORTAL',
+      shipment: { status: 'ZUGESTELLT' },
+    });
+    expect((await ad('GET', '/orders?status=STORNIERT')).json()[0]).toMatchObject({
+      source: 'SALES',
+      sourceTag: null,
+    });
+    const sw = (body: unknown) =>
+      server.app.inject({
+        method: 'POST',
+        url: '/api/__test/aussendienst/orders',
+        payload: body as Record<string, unknown>,
+      });
+    expect((await sw({ listStatus: 200 })).statusCode).toBe(400);
+    await sw({ listStatus: 500 });
+    expect((await ad('GET', '/orders')).statusCode).toBe(500);
+    await sw({ ordersStatus: 503 });
+    expect((await ad('POST', '/orders', order())).statusCode).toBe(503);
+  });
+});
+
+describe('orders of the ordering wizard', () => {
+  it('lists a wizard order sent from the field for an own customer, and not one by phone', async () => {
+    const wizard = (clientRef: string, channel: string) =>
+      server.app.inject({
+        method: 'POST',
+        url: '/api/me/verkauf/orderdesk/order',
+        headers: { authorization: `Bearer ${katharina}` },
+        payload: {
+          fdCustomerId: 'adk-103',
+          channel,
+          clientRef,
+          lines: [{ itemId: 'ART-2101', quantity: 12, unitPrice: 7.9, taxRate: 20 }],
+        },
+      });
+    const sent = await wizard('w-1', 'AUSSENDIENST');
+    expect(sent.statusCode).toBe(200);
+    await wizard('w-2', 'TELEFON');
+    const list = (await call('GET', '?status=ERFASST')).json() as { orderNumber: string; total: number }[];
+    expect(list[0]).toMatchObject({ orderNumber: sent.json().orderNumber, total: 113.76 });
+    expect(list.filter((o) => o.orderNumber?.startsWith('AB-'))).toHaveLength(1);
+  });
+});

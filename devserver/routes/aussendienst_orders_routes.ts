@@ -6,6 +6,8 @@ import { simplePdf } from '../simple_pdf';
 import * as clock from '../clock';
 import { JPEG } from './chat_store';
 import { kundenPartners } from './kunden_bestellungen_routes';
+import { adState, rep } from './aussendienst_routes';
+import { findVisit } from './aussendienst_visit_routes';
 
 interface CustomerSeed {
   email: string | null;
@@ -35,6 +37,42 @@ interface Line {
   taxPercent: number;
 }
 
+interface Shipment {
+  shipmentNumber: string;
+  status: string;
+  statusLabel: string;
+}
+
+interface QuickOrderSeed {
+  id: string;
+  customerId: string;
+  status: string;
+  daysAgo: number;
+  requestedDays?: number;
+  items: { productId: string; quantity: number }[];
+  shipment?: Shipment;
+  proofId?: string;
+  proofPhotos?: number;
+  sourceTag?: string;
+  source?: string;
+}
+
+interface Product {
+  id: string;
+  name: string;
+  price: number;
+  unit: string;
+}
+
+interface OrdersSeed {
+  customers: Record<string, CustomerSeed>;
+  orders: Record<string, OrderSeed>;
+  products: Product[];
+  listOnly: Product[];
+  specialPrices: Record<string, Record<string, number>>;
+  quickOrders: QuickOrderSeed[];
+}
+
 interface Order {
   id: string;
   repIds: string[];
@@ -45,6 +83,11 @@ interface Order {
   orderDate: string;
   lines: Line[];
   notes: string;
+  requestedDate: string | null;
+  visitId: string | null;
+  shipment: Shipment | null;
+  sourceTag: string | null;
+  source: string | null;
   seed: OrderSeed;
   events: { code: string; text?: string; at: string }[];
   cancelled: Map<string, unknown>;
@@ -54,6 +97,10 @@ interface Order {
 
 interface OrderState {
   orders: Map<string, Order>;
+  /** Quick orders taken in the app, newest last. */
+  quickIds: string[];
+  nextNumber: number;
+  switches: { ordersStatus: number | null; listStatus: number | null; slowMs: number };
 }
 
 const DAY_MS = 86_400_000;
@@ -62,10 +109,38 @@ const MAX_PHOTO_BYTES = 1_500_000;
 const COMPLAINT_TYPES = new Set(['BESCHAEDIGUNG', 'FEHLMENGE', 'VERSPAETUNG', 'SONSTIGES']);
 const JPEG_BYTES = Buffer.from(JPEG, 'base64');
 
-const seed = () =>
-  loadSeed<{ customers: Record<string, CustomerSeed>; orders: Record<string, OrderSeed> }>(
-    'aussendienst_orders',
-  );
+const seed = () => loadSeed<OrdersSeed>('aussendienst_orders');
+
+/** The customer's catalogue: every product at the customer's price, special prices marked. */
+export function customerCatalog(customerId: string) {
+  const s = seed();
+  const special = { ...(s.specialPrices['*'] ?? {}), ...(s.specialPrices[customerId] ?? {}) };
+  return s.products.map((p) => ({
+    id: p.id,
+    name: p.name,
+    price: special[p.id] ?? p.price,
+    unit: p.unit,
+    isSpecial: special[p.id] !== undefined,
+  }));
+}
+
+function quickLines(customerId: string, items: { productId: string; quantity: number }[]): Line[] {
+  const catalog = customerCatalog(customerId);
+  const everything = [...seed().products, ...seed().listOnly];
+  return items.map(({ productId, quantity }) => {
+    const known = catalog.find((p) => p.id === productId);
+    // Outside the customer's catalogue the list price holds, else a placeholder price.
+    const listed = everything.find((p) => p.id === productId);
+    return {
+      productId,
+      description: known?.name ?? listed?.name ?? `Artikel ${productId}`,
+      quantity,
+      unitPriceCents: Math.round((known?.price ?? listed?.price ?? 0) * 100),
+      discountPercent: 0,
+      taxPercent: 20,
+    };
+  });
+}
 
 // Each product of the preview gets a price of its own; the order also carries a deposit line,
 // a free bottle and the first wine a second time, as orders taken at the table often do.
@@ -118,6 +193,11 @@ function state(ctx: DevContext): OrderState {
           orderDate: new Date(clock.nowMs() - d.daysAgo * DAY_MS).toISOString(),
           lines: seedLines(d.linesPreview ?? [], d.net),
           notes: 'Bitte Hintereingang benutzen.',
+          requestedDate: null,
+          visitId: null,
+          shipment: null,
+          sourceTag: 'AUSSENDIENST',
+          source: null,
           seed: overrides[id] ?? {},
           events: [],
           cancelled: new Map(),
@@ -126,8 +206,153 @@ function state(ctx: DevContext): OrderState {
         });
       }
     }
-    return { orders };
+    const quickIds: string[] = [];
+    const customers = adState(ctx).customers;
+    for (const q of seed().quickOrders) {
+      const c = customers.find((x) => x.id === q.customerId);
+      if (!c) continue;
+      const at = clock.nowMs() - q.daysAgo * DAY_MS;
+      orders.set(q.id, {
+        ...blankOrder(q.id, [c.repId], c.id, c.name),
+        orderNumber: `A-2026-${String(100 + quickIds.length).padStart(4, '0')}`,
+        status: q.status,
+        orderDate: new Date(at).toISOString(),
+        lines: quickLines(c.id, q.items),
+        requestedDate:
+          q.requestedDays === undefined
+            ? null
+            : new Date(at + q.requestedDays * DAY_MS).toISOString().slice(0, 10),
+        shipment: q.shipment ?? null,
+        sourceTag: q.sourceTag ?? null,
+        source: q.source ?? null,
+        seed: {
+          ...(q.proofId !== undefined ? { proofId: q.proofId, proofPhotos: q.proofPhotos ?? 0 } : {}),
+          ...(DELIVERY_BLOCK[q.status] !== undefined ? { blockedReason: DELIVERY_BLOCK[q.status]! } : {}),
+        },
+      });
+      quickIds.push(q.id);
+    }
+    return {
+      orders,
+      quickIds,
+      nextNumber: 142,
+      switches: { ordersStatus: null, listStatus: null, slowMs: 0 },
+    };
   });
+}
+
+function blankOrder(id: string, repIds: string[], customerId: string, customerName: string): Order {
+  return {
+    id,
+    repIds,
+    orderNumber: null,
+    customerId,
+    customerName,
+    status: 'ERFASST',
+    orderDate: clock.now().toISOString(),
+    lines: [],
+    notes: '',
+    requestedDate: null,
+    visitId: null,
+    shipment: null,
+    sourceTag: 'AUSSENDIENST',
+    source: null,
+    seed: {},
+    events: [],
+    cancelled: new Map(),
+    complaints: new Map(),
+    confirmations: new Map(),
+  };
+}
+
+// Orders on the way or delivered may no longer be changed.
+const DELIVERY_BLOCK: Record<string, string | undefined> = {
+  IN_LOGISTIK: 'UNTERWEGS',
+  GELIEFERT: 'ZUGESTELLT',
+};
+
+const NEXT_STEP: Record<string, string> = {
+  ERFASST: 'FREIGABE',
+  FREIGEGEBEN: 'KOMMISSIONIERT',
+  UNTERWEGS: 'ZUGESTELLT',
+  IN_LOGISTIK: 'ZUGESTELLT',
+  ZUGESTELLT: 'BERECHNET',
+  GELIEFERT: 'BERECHNET',
+  STORNIERT: 'STORNIERT',
+};
+
+/** One line of the rep's order list. */
+function summary(o: Order) {
+  const shipment = o.shipment ?? (o.seed.blockedReason === 'ZUGESTELLT' ? zugestellt(o) : null);
+  return {
+    id: o.id,
+    customerId: o.customerId,
+    customerName: o.customerName,
+    orderNumber: o.orderNumber,
+    status: o.status,
+    orderDate: o.orderDate,
+    requestedDate: o.requestedDate,
+    total: totals(o).total,
+    shipment: shipment ? { shipmentNumber: shipment.shipmentNumber, status: shipment.status } : null,
+    nextStep: NEXT_STEP[o.status === 'STORNIERT' ? o.status : (o.seed.blockedReason ?? o.status)] ?? null,
+    hasProofPhoto: (o.seed.proofPhotos ?? 0) > 0,
+    sourceTag: o.sourceTag,
+    source: o.source,
+  };
+}
+
+/** The employee's field-sales orders, the app's quick orders first (newest first), then the history. */
+export function adOrderSummaries(ctx: DevContext, employeeId: string, status: string) {
+  const s = state(ctx);
+  const quick = [...s.quickIds].reverse().map((id) => s.orders.get(id)!);
+  const rest = [...s.orders.values()].filter((o) => !s.quickIds.includes(o.id));
+  return [...quick, ...rest]
+    .filter((o) => o.repIds.includes(employeeId) && (status === '' || o.status === status))
+    .map(summary);
+}
+
+/**
+ * An order of the ordering wizard sent from the field (`channel` AUSSENDIENST) for one of the
+ * rep's customers also stands in the rep's order list, like a quick order.
+ */
+export function noteWizardOrder(
+  ctx: DevContext,
+  employeeId: string,
+  body: {
+    channel?: unknown;
+    fdCustomerId?: string;
+    partnerId?: string;
+    lines: { itemId: string; quantity: number; unitPrice: number; taxRate: number }[];
+  },
+  reply: Record<string, unknown>,
+  nameOf: (itemId: string) => string | undefined,
+): void {
+  if ((body.channel ?? 'AUSSENDIENST') !== 'AUSSENDIENST') return;
+  const fdId =
+    body.fdCustomerId ?? kundenPartners(ctx).find((p) => p.partnerId === body.partnerId)?.fdCustomerId;
+  const customer = adState(ctx).customers.find((c) => c.id === fdId && c.repId === employeeId);
+  if (!customer) return;
+  const s = state(ctx);
+  const id = `adw-${String(reply['orderId'])}`;
+  if (s.orders.has(id)) return;
+  s.orders.set(id, {
+    ...blankOrder(id, [employeeId], customer.id, customer.name),
+    orderNumber: typeof reply['orderNumber'] === 'string' ? reply['orderNumber'] : null,
+    lines: body.lines.map((l) => ({
+      productId: l.itemId,
+      description: nameOf(l.itemId) ?? `Artikel ${l.itemId}`,
+      quantity: l.quantity,
+      unitPriceCents: Math.round(l.unitPrice * 100),
+      discountPercent: 0,
+      taxPercent: l.taxRate,
+    })),
+  });
+  s.quickIds.push(id);
+}
+
+/** Test switches of the list and the quick order. */
+export function adOrderSwitches(ctx: DevContext) {
+  return state(ctx).switches;
 }
 
 const lineNetCents = (l: Line) => Math.round(l.quantity * l.unitPriceCents * (1 - l.discountPercent / 100));
@@ -152,7 +377,8 @@ function detail(o: Order) {
     customerId: o.customerId,
     customerName: o.customerName,
     customer: { name: o.customerName, email: customer?.email ?? null },
-    source: 'AUSSENDIENST',
+    source: o.source ?? 'AUSSENDIENST',
+    sourceTag: o.sourceTag,
     lines: o.lines.map((l) => ({
       productId: l.productId,
       description: l.description,
@@ -164,14 +390,11 @@ function detail(o: Order) {
     })),
     ...totals(o),
     notes: o.notes,
-    shipment:
-      o.seed.blockedReason === 'ZUGESTELLT'
-        ? {
-            shipmentNumber: `LS-${o.id}`,
-            status: 'ZUGESTELLT',
-            statusLabel: 'Zugestellt',
-            deliveredAt: o.orderDate,
-          }
+    requestedDate: o.requestedDate,
+    shipment: o.shipment
+      ? { ...o.shipment, deliveredAt: o.shipment.status === 'ZUGESTELLT' ? o.orderDate : null }
+      : o.seed.blockedReason === 'ZUGESTELLT'
+        ? zugestellt(o)
         : null,
     salesOrder: o.orderNumber ? { number: `VA-${o.orderNumber}`, status: 'OPEN' } : null,
     canEdit: mayChange(o),
@@ -180,8 +403,24 @@ function detail(o: Order) {
   };
 }
 
+function zugestellt(o: Order) {
+  return {
+    shipmentNumber: `LS-${o.id}`,
+    status: 'ZUGESTELLT',
+    statusLabel: 'Zugestellt',
+    deliveredAt: o.orderDate,
+  };
+}
+
 const STEP_LABELS = ['Erfasst', 'Freigabe', 'Kommissionierung', 'Zustellung'];
-const STEP_REACHED: Record<string, number> = { ERFASST: 0, FREIGEGEBEN: 1, UNTERWEGS: 2, ZUGESTELLT: 3 };
+const STEP_REACHED: Record<string, number> = {
+  ERFASST: 0,
+  FREIGEGEBEN: 1,
+  UNTERWEGS: 2,
+  IN_LOGISTIK: 2,
+  ZUGESTELLT: 3,
+  GELIEFERT: 3,
+};
 
 function timeline(o: Order) {
   const reached = STEP_REACHED[o.seed.blockedReason ?? o.status] ?? 0;
@@ -223,6 +462,112 @@ function textOf(v: unknown): string {
 }
 
 type IdReq = FastifyRequest<{ Params: { id: string } }>;
+
+const ISO_DAY = /^\d{4}-\d{2}-\d{2}$/;
+
+/** A visit id as the body gives it; "ref:<clientRef>" of an offline check-in resolves or is dropped. */
+function visitIdOf(ctx: DevContext, repId: string, raw: unknown): string | null {
+  if (typeof raw !== 'string' || raw.trim() === '') return null;
+  const id = raw.trim();
+  if (!id.startsWith('ref:')) return id;
+  return findVisit(ctx, repId, id) ? id : null;
+}
+
+type OrderItem = { productId: string; quantity: number };
+
+/** The quick order's items, or the refusal text. */
+function itemsOf(raw: unknown): OrderItem[] | string {
+  if (!Array.isArray(raw) || raw.length === 0) return 'items fehlt.';
+  const items: OrderItem[] = [];
+  for (const entry of raw as unknown[]) {
+    const e = (entry ?? {}) as { productId?: unknown; quantity?: unknown };
+    const productId = typeof e.productId === 'number' ? String(e.productId) : textOf(e.productId);
+    if (productId === '') return 'productId fehlt.';
+    if (typeof e.quantity !== 'number' || !Number.isInteger(e.quantity) || e.quantity < 1) {
+      return 'Die Menge muss eine ganze Zahl ab 1 sein.';
+    }
+    items.push({ productId, quantity: e.quantity });
+  }
+  return items;
+}
+
+const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** The customer's catalogue and the quick order of the field-sales sheet. */
+export const aussendienstQuickOrderRoutes: RouteModule = (app, ctx) => {
+  const ownCustomer = (repId: string, id: string) =>
+    adState(ctx).customers.find((c) => c.id === id && c.repId === repId);
+
+  app.get<{ Params: { id: string } }>('/api/me/aussendienst/customers/:id/catalog', async (req, reply) => {
+    const repId = rep(req, reply);
+    if (repId === null) return reply;
+    if (!ownCustomer(repId, req.params.id)) return sendError(reply, 404, 'Kunde nicht gefunden.');
+    return customerCatalog(req.params.id);
+  });
+
+  app.post<{ Body: Record<string, unknown> | null }>('/api/me/aussendienst/orders', async (req, reply) => {
+    const repId = rep(req, reply);
+    if (repId === null) return reply;
+    const s = state(ctx);
+    if (s.switches.slowMs > 0) await wait(s.switches.slowMs);
+    if (s.switches.ordersStatus !== null) {
+      return sendError(reply, s.switches.ordersStatus, 'Bestellung gerade nicht möglich.');
+    }
+    const body = req.body ?? {};
+    const customer = ownCustomer(repId, textOf(body['customerId']));
+    if (!customer) return sendError(reply, 404, 'Kunde nicht gefunden.');
+    const items = itemsOf(body['items']);
+    if (typeof items === 'string') return sendError(reply, 400, items);
+    const requested = body['requestedDate'];
+    if (requested !== undefined && (typeof requested !== 'string' || !ISO_DAY.test(requested))) {
+      return sendError(reply, 400, 'requestedDate muss JJJJ-MM-TT sein.');
+    }
+    if (body['notes'] !== undefined && typeof body['notes'] !== 'string') {
+      return sendError(reply, 400, 'notes muss ein Text sein.');
+    }
+    const id = `adq-${s.nextNumber}`;
+    const order: Order = {
+      ...blankOrder(id, [repId], customer.id, customer.name),
+      orderNumber: `A-2026-${String(s.nextNumber).padStart(4, '0')}`,
+      lines: quickLines(customer.id, items),
+      notes: textOf(body['notes']),
+      requestedDate: typeof requested === 'string' ? requested : null,
+      visitId: visitIdOf(ctx, repId, body['visitId']),
+    };
+    s.nextNumber += 1;
+    s.orders.set(id, order);
+    s.quickIds.push(id);
+    return { id, orderNumber: order.orderNumber, total: totals(order).total, visitId: order.visitId };
+  });
+
+  if (!ctx.config.testRoutes) return;
+
+  const failureStatus = (v: unknown) =>
+    v === null || (typeof v === 'number' && Number.isInteger(v) && v >= 400 && v <= 599);
+  // ordersStatus fails the quick order, listStatus the order list; slowMs delays the quick order.
+  app.post<{ Body: { ordersStatus?: unknown; listStatus?: unknown; slowMs?: unknown } | null }>(
+    '/api/__test/aussendienst/orders',
+    async (req, reply) => {
+      const sw = state(ctx).switches;
+      const { ordersStatus, listStatus, slowMs } = req.body ?? {};
+      for (const [name, v] of [
+        ['ordersStatus', ordersStatus],
+        ['listStatus', listStatus],
+      ] as const) {
+        if (v !== undefined && !failureStatus(v)) {
+          return sendError(reply, 400, `${name} muss ein Fehlerstatus oder null sein.`);
+        }
+      }
+      if (ordersStatus !== undefined) sw.ordersStatus = ordersStatus as number | null;
+      if (listStatus !== undefined) sw.listStatus = listStatus as number | null;
+      if (slowMs !== undefined) {
+        if (typeof slowMs !== 'number' || slowMs < 0) return sendError(reply, 400, 'slowMs muss ≥ 0 sein.');
+        sw.slowMs = slowMs;
+      }
+      return sw;
+    },
+  );
+};
 
 /** Tracking of the rep's field-sales orders: detail, timeline, proof photos and the order actions. */
 export const aussendienstOrdersRoutes: RouteModule = (app, ctx) => {

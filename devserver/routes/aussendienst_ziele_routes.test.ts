@@ -120,6 +120,5 @@ describe('ride-alongs and coverage', () => {
     expect(c.coveredBy[0].to < today).toBe(true);
     await flags({ 'fd.coverage': false });
     expect((await call('GET', '/coverage')).json()).toEqual({ enabled: false });
-    expect((await call('GET', '/gift-followups')).json()).toEqual({ items: [] });
   });
 });

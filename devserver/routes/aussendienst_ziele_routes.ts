@@ -223,12 +223,6 @@ export const aussendienstZieleRoutes: RouteModule = (app, ctx) => {
       coveredBy: c.coveredBy.map((e) => ({ substituteName: e.substituteName ?? null, ...dates(e) })),
     };
   });
-
-  app.get(`${base}/gift-followups`, async (req, reply) => {
-    const id = rep(req, reply);
-    if (id === null) return reply;
-    return { items: [] };
-  });
 };
 
 /** What the stand-in received, for browser tests. */

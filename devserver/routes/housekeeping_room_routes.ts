@@ -1,7 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { now } from '../clock';
 import type { DevContext, RouteModule } from '../context';
-import { me, sendError } from '../context';
+import { sendError } from '../context';
 import { isMultipart } from '../multipart';
 import {
   hkStore,
@@ -547,13 +547,6 @@ export const housekeepingRoomRoutes: RouteModule = (app, ctx) => {
       return reply.code(204).send();
     },
   );
-
-  app.post<{ Body: Record<string, unknown> }>('/api/me/facility/repairs', async (req, reply) => {
-    me(req);
-    if (!isMultipart(req.body) || !req.body.fields['title']?.trim())
-      return sendError(reply, 400, 'Der Titel ist Pflicht.');
-    return { id: newId(hkStore(ctx), 'rep') };
-  });
 
   if (!ctx.config.testRoutes) return;
   // Serves a room's photos with a page's type, to show that the app does not display them.

@@ -16,6 +16,7 @@ import { housekeepingRoomRoutes } from './housekeeping_room_routes';
 import { housekeepingSummaryRoutes } from './housekeeping_summary_routes';
 import { housekeepingBoardRoutes } from './housekeeping_board_routes';
 import { frontOfficeRoutes } from './frontoffice_routes';
+import { facilityRoutes } from './facility_routes';
 import { aussendienstRoutes, aussendienstTestRoutes } from './aussendienst_routes';
 import { aussendienstKundenRoutes } from './aussendienst_kunden_routes';
 import { aussendienstAkteRoutes, aussendienstAkteTestRoutes } from './aussendienst_akte_routes';
@@ -97,6 +98,7 @@ import { probeRoutes } from './probe_routes';
 import { publicHolidayServiceRoutes } from './public_holiday_service_routes';
 import { profileRoutes } from './profile_routes';
 import { filialenRoutes } from './filialen_routes';
+import { crmRoutes } from './crm_routes';
 import { lagebildRoutes } from './lagebild_routes';
 import { pushRoutes } from './push_routes';
 import { rosterRoutes } from './roster_routes';
@@ -127,17 +129,28 @@ import { searchRoutes } from './search_routes';
 import { kundenBestellungenRoutes } from './kunden_bestellungen_routes';
 import { kundenListRoutes } from './kunden_list_routes';
 import { kundenRoutes } from './kunden_routes';
-import { aussendienstOrdersRoutes } from './aussendienst_orders_routes';
+import { aussendienstOrdersRoutes, aussendienstQuickOrderRoutes } from './aussendienst_orders_routes';
+import {
+  aussendienstGiftRoutes,
+  aussendienstGiftTestRoutes,
+  aussendienstTastingRoutes,
+} from './aussendienst_gift_routes';
 import { learningRoutes } from './learning_routes';
 import { wineryCellarRoutes } from './winery_cellar_routes';
 import { restaurantRoutes } from './restaurant_routes';
 import { gutscheineRoutes } from './gutscheine_routes';
+import { tastingRoutes } from './tasting_routes';
+import { aussendienstRecallRoutes } from './aussendienst_recall_routes';
+import { aussendienstInvoiceRoutes } from './aussendienst_invoice_routes';
 
 /** Every feature's routes; each feature adds its module here. */
 export const routeModules: RouteModule[] = [
   testRoutes,
   restaurantRoutes,
   gutscheineRoutes,
+  tastingRoutes,
+  aussendienstRecallRoutes,
+  aussendienstInvoiceRoutes,
   authRoutes,
   probeRoutes,
   pushRoutes,
@@ -177,6 +190,7 @@ export const routeModules: RouteModule[] = [
   notificationRoutes,
   profileRoutes,
   filialenRoutes,
+  crmRoutes,
   lagebildRoutes,
   dashboardRoutes,
   zeitRoutes,
@@ -251,11 +265,16 @@ export const routeModules: RouteModule[] = [
   kundenBestellungenRoutes,
   kundenRoutes,
   aussendienstOrdersRoutes,
+  aussendienstQuickOrderRoutes,
+  aussendienstGiftRoutes,
+  aussendienstGiftTestRoutes,
+  aussendienstTastingRoutes,
   kundenListRoutes,
   housekeepingRoutes,
   housekeepingRoomRoutes,
   housekeepingSummaryRoutes,
   housekeepingBoardRoutes,
+  facilityRoutes,
   frontOfficeRoutes,
   gastroRoutes,
   gastroTillRoutes,

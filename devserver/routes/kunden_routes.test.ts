@@ -99,7 +99,7 @@ describe('test switches', () => {
     expect(orders.length).toBeGreaterThan(0);
     expect(
       orders.every((o: { customerId: string }) =>
-        ['adk-101', 'adk-103', 'adk-105', 'adk-201'].includes(o.customerId),
+        ['adk-101', 'adk-103', 'adk-104', 'adk-105', 'adk-108', 'adk-201'].includes(o.customerId),
       ),
     ).toBe(true);
   });

@@ -5,7 +5,7 @@ import { loadSeed } from '../seed_loader';
 import { simplePdf } from '../simple_pdf';
 import type { SeedEmployee } from '../state';
 import { adState } from './aussendienst_routes';
-import { kundenPartners } from './kunden_bestellungen_routes';
+import { adOrderSummaries, adOrderSwitches } from './aussendienst_orders_routes';
 import { kontakteState, personKey, type SeedKontakt } from './kunden_kontakte_store';
 import * as clock from '../clock';
 
@@ -708,26 +708,11 @@ export const kundenRoutes: RouteModule = (app, ctx) => {
     },
   );
 
-  // The rep's own field-sales orders, taken from the field-sales documents of the order history.
-  app.get<{ Querystring: { status?: string } }>('/api/me/aussendienst/orders', async (req) => {
-    const employee = me(req);
-    const status = req.query.status ?? '';
-    return kundenPartners(ctx)
-      .filter((p) => p.repIds.includes(employee.id))
-      .flatMap((p) =>
-        p.documents
-          .filter((d) => d.channel === 'AUSSENDIENST')
-          .map((d) => ({
-            id: `ado-${d.id}`,
-            customerId: p.fdCustomerId,
-            orderNumber: d.number ?? null,
-            status: d.status,
-            orderDate: new Date(clock.nowMs() - d.daysAgo * DAY_MS).toISOString(),
-            total: Math.round(d.net * 120) / 100,
-            shipment: d.shipment ? { shipmentNumber: `LS-${d.id}`, status: d.shipment.status } : null,
-          })),
-      )
-      .filter((o) => status === '' || o.status === status);
+  // The rep's own field-sales orders: the app's quick orders and the field-sales order history.
+  app.get<{ Querystring: { status?: string } }>('/api/me/aussendienst/orders', async (req, reply) => {
+    const failing = adOrderSwitches(ctx).listStatus;
+    if (failing !== null) return sendError(reply, failing, 'Bestellungen gerade nicht verfügbar.');
+    return adOrderSummaries(ctx, me(req).id, req.query.status ?? '');
   });
 
   if (!ctx.config.testRoutes) return;

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { DevContext, RouteModule } from '../context';
 import { me, sendError } from '../context';
 import { forceIdempotencyInProgress, installIdempotency, receivedWrites } from '../idempotency';
+import { noteWizardOrder } from './aussendienst_orders_routes';
 import { loadSeed } from '../seed_loader';
 import type { SeedEmployee } from '../state';
 import {
@@ -214,6 +215,13 @@ export function createOrder(ctx: DevContext, employee: SeedEmployee, body: Order
     })),
   });
   desk.byClientRef.set(refKey, order);
+  noteWizardOrder(
+    ctx,
+    employee.id,
+    body,
+    order,
+    (itemId) => deskArticles.find((a) => a.itemId === itemId)?.name,
+  );
   if (pending) holdForApproval(ctx, order, body, `${employee.firstName} ${employee.lastName}`, shipment);
   else handWizardShipment(ctx, shipment(String(order.shipmentNumber)));
   return order;

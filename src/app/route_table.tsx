@@ -22,6 +22,7 @@ import { holidaysRootRoutes } from '@/features/holidays/holidays_routes';
 import { kellermeisterRootRoutes } from '@/features/kellermeister/kellermeister_routes';
 import { housekeepingRootRoutes } from '@/features/housekeeping/housekeeping_routes';
 import { frontOfficeRootRoutes } from '@/features/frontoffice/frontoffice_routes';
+import { facilityRootRoutes } from '@/features/facility/facility_routes';
 import { inboxRootRoutes, inboxShellRoutes } from '@/features/inbox/inbox_routes';
 import { learningRootRoutes } from '@/features/learning/learning_routes';
 import { kundenRootRoutes, kundenShellRoutes } from '@/features/kunden/kunden_routes';
@@ -42,6 +43,7 @@ import { qrCheckinRootRoutes } from '@/features/qr_checkin/qr_checkin_routes';
 import { reportRootRoutes } from '@/features/report/report_routes';
 import { reservierungRootRoutes } from '@/features/reservierung/reservierung_routes';
 import { gutscheineRootRoutes } from '@/features/gutscheine/gutscheine_routes';
+import { verkostungRootRoutes } from '@/features/verkostung/verkostung_routes';
 import { schedulerRootRoutes } from '@/features/scheduler/scheduler_routes';
 import { searchRootRoutes } from '@/features/search/search_routes';
 import { seasonalContractsRootRoutes } from '@/features/seasonal_contracts/seasonal_contracts_routes';
@@ -66,6 +68,7 @@ import { vorschussRootRoutes } from '@/features/vorschuss/vorschuss_routes';
 import { earnedWageRootRoutes } from '@/features/earned_wage/earned_wage_routes';
 import { filialenRootRoutes } from '@/features/filialen/filialen_routes';
 import { lagebildRootRoutes } from '@/features/lagebild/lagebild_routes';
+import { crmRootRoutes } from '@/features/crm/crm_routes';
 import { privateFileRootRoutes } from '@/core/files/private_file_routes';
 import type { RouteDef, RouteTable } from '@/core/router/route_types';
 
@@ -85,11 +88,13 @@ const root: RouteDef[] = [
   ...bestellenRootRoutes,
   ...housekeepingRootRoutes,
   ...frontOfficeRootRoutes,
+  ...facilityRootRoutes,
   ...kellermeisterRootRoutes,
   ...tourenRootRoutes,
   ...fahrzeugRootRoutes,
   ...reservierungRootRoutes,
   ...gutscheineRootRoutes,
+  ...verkostungRootRoutes,
   ...learningRootRoutes,
   ...absencesRootRoutes,
   ...holidaysRootRoutes,
@@ -140,6 +145,7 @@ const root: RouteDef[] = [
   ...zeitRootRoutes,
   ...filialenRootRoutes,
   ...lagebildRootRoutes,
+  ...crmRootRoutes,
 ];
 
 const shell: RouteDef[] = [

@@ -133,6 +133,9 @@ export const businessModulePaths = {
   meFacilityTaskChecklistToggle: (taskId: PathId, checklistItemId: PathId) =>
     path`/api/me/facility/tasks/${taskId}/checklist/${checklistItemId}/toggle`,
   meFacilityTaskComplete: (taskId: PathId) => path`/api/me/facility/tasks/${taskId}/complete`,
+  meFacilityScan: (token: PathId) => path`/api/me/facility/scan/${token}`,
+  meFacilityMeterReadings: (meterId: PathId) => path`/api/me/facility/meters/${meterId}/readings`,
+  meFacilityReadingPhoto: (readingId: PathId) => path`/api/me/facility/readings/${readingId}/photo`,
 
   // Branches
   meFilialenPickup: (pickupId: PathId) => path`/api/me/filialen/pickups/${pickupId}`,

@@ -76,6 +76,10 @@ export const fieldSalesPaths = {
   meAdDayPdf: (day: string) => path`/api/me/aussendienst/day/${day}/pdf`,
   meAdDepositCountSign: (depositCountId: PathId) =>
     path`/api/me/aussendienst/deposit-counts/${depositCountId}/sign`,
+  meAdGiftContext: (customerId: PathId) => path`/api/me/aussendienst/gift-context/${customerId}`,
+  meAdGiftOutcome: (giftId: PathId) => path`/api/me/aussendienst/gifts/${giftId}/outcome`,
+  meAdGiftPhoto: (giftId: PathId) => path`/api/me/aussendienst/gifts/${giftId}/photo`,
+  meAdGiftReceipt: (giftId: PathId) => path`/api/me/aussendienst/gifts/${giftId}/receipt`,
   meAdGiftRatingLink: (giftId: PathId) => path`/api/me/aussendienst/gifts/${giftId}/rating-link`,
   meAdGiftReceiptPdf: (giftId: PathId) => path`/api/me/aussendienst/gifts/${giftId}/receipt.pdf`,
   meAdGiftSignature: (giftId: PathId) => path`/api/me/aussendienst/gifts/${giftId}/signature`,
@@ -96,6 +100,7 @@ export const fieldSalesPaths = {
   meAdOrderConfirmationPdf: (orderId: PathId) =>
     path`/api/me/aussendienst/orders/${orderId}/confirmation.pdf`,
   meAdOrderLines: (orderId: PathId) => path`/api/me/aussendienst/orders/${orderId}/lines`,
+  meAdOrderPdf: (orderId: PathId) => path`/api/me/aussendienst/orders/${orderId}/pdf`,
   meAussendienstOrderMail: (orderId: PathId) => path`/api/me/aussendienst/orders/${orderId}/mail`,
   meAdOrderProofPhoto: (orderId: PathId, proofId: PathId, photoIndex: number) =>
     path`/api/me/aussendienst/orders/${orderId}/proof/${proofId}/photo/${photoIndex}`,

@@ -77,6 +77,27 @@ export const adOrderTimelineProvider = (orderId: string) =>
     ...queryLifetime('autoDispose'),
   });
 
+const STEP_LABELS: Record<string, string> = {
+  ERFASST: 'Erfasst',
+  FREIGABE: 'Wartet auf Freigabe',
+  FREIGEGEBEN: 'Freigabe',
+  RESERVIERT: 'Reservierung',
+  KOMMISSIONIERT: 'Kommissionierung',
+  UNTERWEGS: 'Unterwegs',
+  ZUGESTELLT: 'Zustellung',
+  BERECHNET: 'Rechnung',
+  BEZAHLT: 'Zahlung',
+  FERTIG: 'Erledigt',
+  STORNIERT: 'Storniert',
+};
+
+/** The German name of a tracking step; an unknown code as it came, none as the empty text. */
+export function orderStepLabel(code: unknown): string {
+  if (code === null || code === undefined) return '';
+  const c = String(code);
+  return Object.hasOwn(STEP_LABELS, c) ? STEP_LABELS[c]! : c;
+}
+
 /** One step of an order: a dot (done, current or pending), its label and time, a line below. */
 export function OrderStepRow({ step, last }: { step: TimelineStep; last: boolean }) {
   const state = step.done ? 'done' : step.current ? 'current' : 'pending';

@@ -39,6 +39,7 @@ import {
   dateShort,
 } from './ad_common';
 import { AdPage } from './ad_page';
+import { OrderSourceTag } from './order_source_tag';
 import { _m, adOrderTimelineProvider, OrderTimelineCard, readTimeline } from './order_timeline';
 import {
   actionRights,
@@ -461,6 +462,7 @@ function OrderTrackBody({ orderId }: { orderId: string }) {
       <PullToRefresh onRefresh={() => refresh(client, orderId, false)} color="var(--tv-primary)">
         <div className={styles.list}>
           <div className={styles.head}>
+            <OrderSourceTag order={order} />
             <span className={styles.customer}>
               {customer.name === null || customer.name === undefined ? '—' : String(customer.name)}
             </span>

@@ -35,17 +35,21 @@ export function UwSignatureFields({
   strokes,
   padRef,
   testId,
+  label = 'Name des Kunden',
+  pen = UW_PEN,
 }: {
   name: string;
   onName: (name: string) => void;
   strokes: SignatureStrokes;
   padRef?: (el: HTMLDivElement | null) => void;
   testId: string;
+  label?: string;
+  pen?: SignaturePen;
 }) {
   return (
     <>
       <TextField
-        label="Name des Kunden"
+        label={label}
         value={name}
         onChange={(e) => onName(capitaliseWords(e.target.value))}
         size="small"
@@ -53,7 +57,7 @@ export function UwSignatureFields({
         slotProps={{ htmlInput: { autoCapitalize: 'words' } }}
       />
       <div className={styles.pad} ref={padRef} role="img" aria-label="Unterschriftsfeld">
-        <SignatureCanvas strokes={strokes} pen={UW_PEN} height={UW_PAD_HEIGHT} testId={testId} />
+        <SignatureCanvas strokes={strokes} pen={pen} height={UW_PAD_HEIGHT} testId={testId} />
       </div>
       <div className={styles.clearRow}>
         <Button onClick={() => strokes.clear()}>Löschen</Button>

@@ -29,6 +29,7 @@ import { photoForVisit } from './visit_photos';
 import { adScanVisitTag } from './visit_tag_scan';
 import { visitToolList, type VisitToolKey } from './visit_tool_list';
 import styles from './visit_tools.module.css';
+import './onsite_entry';
 
 type Icon = ComponentType<SVGProps<SVGSVGElement>>;
 

@@ -20,7 +20,7 @@ import type { JsonMap } from '@/core/utils/json_read';
 import type { KitIcon } from '@/core/widgets/premium/kit_icon';
 import { showPremiumSnackbar } from '@/core/widgets/premium_snackbar';
 import { useMountedRef } from '@/core/widgets/use_mounted_ref';
-import { reportFacilityRepair } from '@/features/facility/report_facility_repair';
+import { reportFacilityRepair } from '@/features/facility/facility_provider';
 import { kmErr } from '@/features/kellermeister/km_err';
 import { imagePickerSlot } from '@/platform/image_picker';
 import { hkText } from './hk_json';

@@ -1,8 +1,7 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
 import TextField from '@mui/material/TextField';
 import AddIcon from '@material-symbols/svg-400/outlined/add.svg?react';
@@ -25,7 +24,6 @@ import NotesIcon from '@material-symbols/svg-400/outlined/notes.svg?react';
 import PersonIcon from '@material-symbols/svg-400/outlined/person.svg?react';
 import PersonOffIcon from '@material-symbols/svg-400/outlined/person_off.svg?react';
 import PhoneTalkIcon from '@material-symbols/svg-400/outlined/phone_in_talk.svg?react';
-import RemoveIcon from '@material-symbols/svg-400/outlined/remove.svg?react';
 import ReplayIcon from '@material-symbols/svg-400/outlined/replay.svg?react';
 import RestoreIcon from '@material-symbols/svg-400/outlined/settings_backup_restore.svg?react';
 import SaveIcon from '@material-symbols/svg-400/outlined/save.svg?react';
@@ -37,12 +35,13 @@ import WarningIcon from '@material-symbols/svg-400/outlined/warning.svg?react';
 import { startOfDay } from 'date-fns';
 import { addCalendarDays } from '@/core/format/calendar_arithmetic';
 import { confirmSheet } from '@/core/widgets/guest/confirm_sheet';
-import { contactRow } from '@/core/widgets/guest/contact_row';
 import { fieldDeco } from '@/core/widgets/guest/field_deco';
+import { GuestContacts } from '@/core/widgets/guest/guest_contacts';
 import { dmyDate, dmyIso, hhmmIso, weekdayShort } from '@/core/widgets/guest/guest_dates';
 import type { GuestIcon } from '@/core/widgets/guest/guest_icon';
 import { euroCents } from '@/core/widgets/guest/guest_money';
 import { moduleErrText } from '@/core/widgets/guest/guest_texts';
+import { PartyStepper } from '@/core/widgets/guest/party_stepper';
 import { PickChip } from '@/core/widgets/guest/pick_chip';
 import { pickClock } from '@/core/widgets/guest/pick_clock';
 import { pickDay } from '@/core/widgets/guest/pick_day';
@@ -56,7 +55,6 @@ import { showPremiumSnackbar } from '@/core/widgets/premium_snackbar';
 import { useKeyboardInset } from '@/core/widgets/use_keyboard_inset';
 import { useMountedRef } from '@/core/widgets/use_mounted_ref';
 import { SaveButton, useSendOnce } from '@/core/widgets/guest/send_once';
-import { urlLauncherSlot } from '@/platform/url_launcher';
 import {
   AMBER,
   BRAND,
@@ -74,13 +72,11 @@ import {
   type RsMap,
 } from './reservierung_api';
 import {
-  callable,
   clockStart,
   detailButtons,
   editStart,
   formBody,
   formRefusal,
-  mailLink,
   pad2,
   tableNamesOf,
   type DetailButton,
@@ -93,39 +89,12 @@ const MIN_PARTY = 1;
 const MAX_PARTY = 50;
 
 /** Party size between 1 and 50; a larger stored size shows as it is. */
-export function ReservationStepper({
-  value,
-  onChange,
-  disabled = false,
-}: {
+export function ReservationStepper(props: {
   value: number;
   onChange: (value: number) => void;
   disabled?: boolean;
 }) {
-  return (
-    <div className={styles.stepper} role="group" aria-label="Personen">
-      <IconButton
-        aria-label="Weniger"
-        disabled={disabled || value <= MIN_PARTY}
-        onClick={() => onChange(value - 1)}
-      >
-        <RemoveIcon className={styles.icon} aria-hidden />
-      </IconButton>
-      <span className={styles.stepValue}>
-        <span className={styles.stepNumber} data-testid="party-size">
-          {value}
-        </span>
-        <span className={styles.stepCaption}>Pers.</span>
-      </span>
-      <IconButton
-        aria-label="Mehr"
-        disabled={disabled || value >= MAX_PARTY}
-        onClick={() => onChange(value + 1)}
-      >
-        <AddIcon className={styles.icon} aria-hidden />
-      </IconButton>
-    </div>
-  );
+  return <PartyStepper {...props} min={MIN_PARTY} max={MAX_PARTY} />;
 }
 
 export { SaveButton, useSendOnce };
@@ -555,29 +524,6 @@ const BUTTONS: Record<Exclude<DetailButton, 'edit'>, ButtonSpec> = {
   },
 };
 
-/** The phone as a call row when it has digits, the e-mail as a mail row when it is one plain address; else plain text. */
-function contactLines(r: RsMap): ReactNode {
-  const phone = rsText(r['guestPhone']);
-  const email = rsText(r['guestEmail']);
-  const link = email === '' ? null : mailLink(email);
-  return (
-    <>
-      {phone !== '' &&
-        (callable(phone) ? (
-          contactRow(CallIcon, phone, () => void urlLauncherSlot.get().dial(phone))
-        ) : (
-          <span className={styles.plainContact}>{phone}</span>
-        ))}
-      {email !== '' &&
-        (link !== null ? (
-          contactRow(MailIcon, email, () => void urlLauncherSlot.get().openMail(link))
-        ) : (
-          <span className={styles.plainContact}>{email}</span>
-        ))}
-    </>
-  );
-}
-
 /** One reservation and its moves through the day; replies are merged into its own copy. */
 export function ReservationDetailSheet({ reservation }: { reservation: RsMap }) {
   const mounted = useMountedRef();
@@ -667,7 +613,7 @@ export function ReservationDetailSheet({ reservation }: { reservation: RsMap }) 
           <StatusChip label={`Mindestumsatz ${euroCents(rsInt(r['minSpendCents']))}`} color={AMBER} />
         )}
       </div>
-      {contactLines(r)}
+      <GuestContacts phone={rsText(r['guestPhone'])} email={rsText(r['guestEmail'])} />
       {lines.map(([prefix, value, color, strong]) =>
         rsText(value) === '' ? null : (
           <p key={prefix} className={styles.noteLine} style={{ color, fontWeight: strong ? 600 : 400 }}>

@@ -1,14 +1,20 @@
-import type { ComponentType } from 'react';
+import { lazy, Suspense, type ComponentType } from 'react';
 import { FeedCard as FieldSalesFeedCard } from '@/features/aussendienst/feed_card';
 import { MeinTagNewsletterCard as CustomerNewsletterCard } from '@/features/kunden/mein_tag_newsletter_card';
 import { MeinTagZieleCard as GoalsDayCard } from '@/features/kunden/mein_tag_ziele_card';
 
-// Places that later field-sales and customer modules fill; until then they render nothing.
-function EmptySlot() {
-  return null;
-}
+const LazyRecallBanner = lazy(async () => ({
+  default: (await import('@/features/aussendienst/recall_banner')).RecallBanner,
+}));
 
-export const RecallBanner: ComponentType = EmptySlot;
+// The rep's product recalls, from the field-sales chunk; nothing while the flag is off.
+export function RecallBanner() {
+  return (
+    <Suspense fallback={null}>
+      <LazyRecallBanner />
+    </Suspense>
+  );
+}
 // The rep's activity feed; the card itself stays empty for everyone else.
 export const FeedCard: ComponentType = FieldSalesFeedCard;
 // The rep's month against the goals and the current substitutions; empty without either.

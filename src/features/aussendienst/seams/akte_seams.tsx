@@ -67,18 +67,14 @@ export async function showGiftFollowUpsSheet(): Promise<void> {
 const GIFT_FOLLOWUPS = 'adGiftFollowUps';
 registerSessionQueryPrefix([GIFT_FOLLOWUPS]);
 
-/** The gifts to follow up; a failure or a reply that is no map gives none. */
+/** The gifts to follow up; a reply without a list gives none, a failed load stays a failure. */
 export function giftFollowUpsProvider(employeeId: string | null = authStore.getState().employee?.id ?? null) {
   return queryOptions({
     queryKey: [GIFT_FOLLOWUPS, employeeId] as const,
     queryFn: async (): Promise<JsonMap[]> => {
-      try {
-        const reply = await apiClientProvider.get().get('/api/me/aussendienst/gift-followups');
-        if (!isJsonMap(reply) || !Array.isArray(reply['items'])) return [];
-        return reply['items'].filter(isJsonMap);
-      } catch {
-        return [];
-      }
+      const reply = await apiClientProvider.get().get('/api/me/aussendienst/gift-followups');
+      if (!isJsonMap(reply) || !Array.isArray(reply['items'])) return [];
+      return reply['items'].filter(isJsonMap);
     },
     gcTime: 0,
   });

@@ -34,3 +34,13 @@ export function GiftFollowUpsSection() {
   const impl = ordersSeam.use();
   return impl ? createElement(impl.GiftFollowUpsSection) : null;
 }
+
+/** The banner of orders replayed from the offline queue, placed above the order list. */
+export const offlineOrderResultsBannerSlot = (() => {
+  const seam = createSeam<ComponentType>();
+  function Slot() {
+    const Impl = seam.use();
+    return Impl ? createElement(Impl) : null;
+  }
+  return { seam, Slot };
+})();

@@ -1,0 +1,41 @@
+import { act, fireEvent, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { apiClientProvider, type ApiClient } from '@/core/api/api_client';
+import { dismissTopOverlay } from '@/core/widgets/back_dismiss_stack';
+import { closeSheetsAfterEach, renderWithSheets, signedInRepEachTest } from './ad_sheet_test_support';
+import { showGiftSignatureSheet, showSignatureCapture, type SignatureCapture } from './signature_capture';
+
+closeSheetsAfterEach();
+signedInRepEachTest();
+
+const name = () => screen.getByLabelText('Name');
+
+describe('signature capture', () => {
+  it('needs a name of two letters and, when optional, returns the name alone', async () => {
+    renderWithSheets();
+    let result: SignatureCapture | null | undefined;
+    act(() => void showSignatureCapture('Für die Kostprobe', 'Empfang', false).then((r) => (result = r)));
+    expect(await screen.findByText('Unterschrift freiwillig.')).toBeInTheDocument();
+    fireEvent.change(name(), { target: { value: ' a ' } });
+    expect(screen.getByRole('button', { name: 'Übernehmen' })).toBeDisabled();
+    fireEvent.change(name(), { target: { value: 'anna maier ' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Übernehmen' }));
+    await vi.waitFor(() => expect(result).toEqual({ name: 'Anna Maier' }));
+  });
+
+  it('leaves an undrawn required pad open and the gift unsigned without a request', async () => {
+    const post = vi.fn();
+    vi.spyOn(apiClientProvider, 'get').mockReturnValue({ post } as unknown as ApiClient);
+    renderWithSheets();
+    let signed: boolean | undefined;
+    act(() => void showGiftSignatureSheet('g-1', 'Werbegeschenk').then((r) => (signed = r)));
+    expect(await screen.findByText('Empfang bestätigen')).toBeInTheDocument();
+    expect(screen.getByText('Bitte hier unterschreiben.')).toBeInTheDocument();
+    fireEvent.change(name(), { target: { value: 'Anna' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Übernehmen' }));
+    expect(screen.getByText('Empfang bestätigen')).toBeInTheDocument();
+    act(() => void dismissTopOverlay());
+    await vi.waitFor(() => expect(signed).toBe(false));
+    expect(post).not.toHaveBeenCalled();
+  });
+});

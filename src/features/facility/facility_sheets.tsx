@@ -1,0 +1,441 @@
+import type { QueryClient } from '@tanstack/react-query';
+import { lazy, Suspense, useCallback, useRef, useState } from 'react';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import MenuItem from '@mui/material/MenuItem';
+import TextField from '@mui/material/TextField';
+import Tooltip from '@mui/material/Tooltip';
+import CameraIcon from '@material-symbols/svg-400/outlined/photo_camera.svg?react';
+import CloseIcon from '@material-symbols/svg-400/outlined/close.svg?react';
+import PhotoIcon from '@material-symbols/svg-400/outlined/photo.svg?react';
+import { StampClock } from '@/core/services/stamp_clock';
+import type { JsonMap } from '@/core/utils/json_read';
+import { showPremiumSnackbar } from '@/core/widgets/premium_snackbar';
+import {
+  showPremiumBottomSheet,
+  withSheetAside,
+  type PremiumBottomSheetHandle,
+} from '@/core/widgets/premium/premium_bottom_sheet';
+import { PremiumSheetFrame } from '@/core/widgets/premium/premium_sheet_frame';
+import { useMountedRef } from '@/core/widgets/use_mounted_ref';
+import { imagePickerSlot } from '@/platform/image_picker';
+import { safeMimeType } from '@/platform/file_opener';
+import {
+  earlierLabel,
+  lastLabel,
+  meterQuestions,
+  parseMeterValue,
+  readingsOf,
+  type MeterQuestion,
+} from './facility_logic';
+import {
+  facErr,
+  facilityAssetsProvider,
+  facText,
+  readingPhoto,
+  saveMeterReading,
+  sendFacilityRepair,
+} from './facility_provider';
+import styles from './facility.module.css';
+
+const ZoomImageViewer = lazy(() => import('@/core/widgets/zoom_image_viewer'));
+
+const PHOTO_FAILED = 'Foto konnte nicht geladen werden.';
+
+/** A picked photo as a small preview; its object URL lives as long as the element. */
+function Thumb({ file }: { file: File }) {
+  const attach = useCallback(
+    (img: HTMLImageElement | null) => {
+      if (!img) return;
+      const url = URL.createObjectURL(file);
+      img.src = url;
+      return () => URL.revokeObjectURL(url);
+    },
+    [file],
+  );
+  return <img ref={attach} className={styles.thumb} alt="Foto vom Zähler" />;
+}
+
+/** Only image types of the allow-list are shown; empty or undecodable bytes are not an image. */
+async function photoBlob(readingId: string): Promise<Blob> {
+  const { bytes, type } = await readingPhoto(readingId);
+  const safe = safeMimeType(type);
+  if (bytes.length === 0 || !safe.startsWith('image/')) throw new Error(PHOTO_FAILED);
+  const blob = new Blob([bytes as Uint8Array<ArrayBuffer>], { type: safe });
+  if (typeof createImageBitmap === 'function') (await createImageBitmap(blob)).close();
+  return blob;
+}
+
+interface Asked extends MeterQuestion {
+  answer: (yes: boolean) => void;
+}
+
+function MeterReadingSheet({ meter, sheet }: { meter: JsonMap; sheet: PremiumBottomSheetHandle<boolean> }) {
+  const mounted = useMountedRef();
+  const [value, setValue] = useState('');
+  const [note, setNote] = useState('');
+  const [saving, setSaving] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [photo, setPhoto] = useState<File | null>(null);
+  // The last question stays as content while its dialog slides away.
+  const [asked, setAsked] = useState<Asked | null>(null);
+  const [asking, setAsking] = useState(false);
+  const [viewer, setViewer] = useState<{ blob: Blob; close: () => void } | null>(null);
+  const readings = readingsOf(meter);
+  const newest = readings[0];
+  const unit = facText(meter['unit']);
+
+  const confirm = (q: MeterQuestion) =>
+    new Promise<boolean>((resolve) => {
+      let answered = false;
+      setAsking(true);
+      setAsked({
+        ...q,
+        answer: (yes) => {
+          if (answered) return;
+          answered = true;
+          setAsking(false);
+          resolve(yes);
+        },
+      });
+    });
+
+  const save = async () => {
+    if (saving) return;
+    const parsed = parseMeterValue(value);
+    if ('error' in parsed) {
+      setError(parsed.error);
+      return;
+    }
+    for (const q of meterQuestions(meter, parsed.value)) {
+      if (!mounted.current || !(await confirm(q))) return;
+    }
+    if (!mounted.current) return;
+    setSaving(true);
+    setError(null);
+    try {
+      await saveMeterReading(facText(meter['id']), parsed.value, note, photo);
+      if (mounted.current) sheet.close(true);
+    } catch (e) {
+      if (!mounted.current) return;
+      setSaving(false);
+      setError(facErr(e));
+    }
+  };
+
+  const takePhoto = async () => {
+    try {
+      const file = await imagePickerSlot.get().pickImage('camera', 80, { maxWidth: 1600 });
+      if (file && mounted.current) setPhoto(file);
+    } catch {
+      if (mounted.current) setError('Kamera nicht verfügbar.');
+    }
+  };
+
+  const showLastPhoto = async (readingId: string) => {
+    let blob: Blob;
+    try {
+      blob = await photoBlob(readingId);
+    } catch {
+      if (mounted.current) setError(PHOTO_FAILED);
+      return;
+    }
+    if (!mounted.current) return;
+    // The viewer is drawn below sheets: the sheet steps aside while it is open.
+    await withSheetAside(sheet, () => new Promise<void>((close) => setViewer({ blob, close })));
+    if (mounted.current) setViewer(null);
+  };
+
+  return (
+    <PremiumSheetFrame maxHeightFactor={0.9} radius={20}>
+      <div className={styles.sheet}>
+        <div>
+          <h2 className={styles.sheetTitle}>Zählerstand erfassen</h2>
+          <span className={styles.darkGrey}>{facText(meter['name'])}</span>
+        </div>
+        {newest !== undefined && (
+          <div className={styles.lastBox} data-testid="facility-last-box">
+            <div className={styles.lastRow}>
+              <span>{lastLabel(meter)}</span>
+              {facText(newest['photoPath']) !== '' && (
+                <Button
+                  size="small"
+                  startIcon={<PhotoIcon className={styles.icon} aria-hidden />}
+                  onClick={() => void showLastPhoto(facText(newest['id']))}
+                >
+                  Foto
+                </Button>
+              )}
+            </div>
+            {readings.slice(1).map((r, i) => (
+              <span key={i} className={styles.muted}>
+                {earlierLabel(meter, r)}
+              </span>
+            ))}
+          </div>
+        )}
+        <TextField
+          label="Neuer Wert *"
+          value={value}
+          autoFocus
+          disabled={saving}
+          onChange={(e) => setValue(e.target.value)}
+          slotProps={{
+            htmlInput: { inputMode: 'decimal' },
+            ...(unit !== ''
+              ? { input: { endAdornment: <InputAdornment position="end">{unit}</InputAdornment> } }
+              : {}),
+          }}
+        />
+        <TextField
+          label="Notiz (optional)"
+          value={note}
+          multiline
+          maxRows={2}
+          disabled={saving}
+          onChange={(e) => setNote(e.target.value)}
+        />
+        {photo === null ? (
+          <Button
+            variant="outlined"
+            startIcon={<CameraIcon className={styles.icon} aria-hidden />}
+            disabled={saving}
+            onClick={() => void takePhoto()}
+          >
+            Foto vom Zähler (optional)
+          </Button>
+        ) : (
+          <div className={styles.thumbRow}>
+            <Thumb file={photo} />
+            <span style={{ flex: 1 }}>Foto wird mitgespeichert</span>
+            <Tooltip title="Foto entfernen">
+              <IconButton aria-label="Foto entfernen" disabled={saving} onClick={() => setPhoto(null)}>
+                <CloseIcon className={styles.redIcon} aria-hidden />
+              </IconButton>
+            </Tooltip>
+          </div>
+        )}
+        {error !== null && (
+          <p className={styles.error} role="alert">
+            {error}
+          </p>
+        )}
+        <Button variant="contained" className={styles.brand} disabled={saving} onClick={() => void save()}>
+          {saving ? (
+            <CircularProgress size={18} style={{ color: '#fff' }} aria-label="Wird gespeichert" />
+          ) : (
+            'Speichern'
+          )}
+        </Button>
+      </div>
+      <Dialog open={asking} onClose={() => asked?.answer(false)}>
+        {asked !== null && (
+          <>
+            <DialogTitle>{asked.title}</DialogTitle>
+            <DialogContent>{asked.message}</DialogContent>
+            <DialogActions>
+              <Button onClick={() => asked.answer(false)}>Korrigieren</Button>
+              <Button variant="contained" onClick={() => asked.answer(true)}>
+                Trotzdem speichern
+              </Button>
+            </DialogActions>
+          </>
+        )}
+      </Dialog>
+      {viewer !== null && (
+        <Suspense fallback={null}>
+          <ZoomImageViewer
+            image={viewer.blob}
+            label="Foto vom Zähler"
+            testId="facility-photo-viewer"
+            onClose={viewer.close}
+          />
+        </Suspense>
+      )}
+    </PremiumSheetFrame>
+  );
+}
+
+/**
+ * Records a reading of one meter. True when one was saved; then the kit's message says so while
+ * the calling page is still shown.
+ */
+export async function showMeterReadingSheet(
+  meter: JsonMap,
+  shown: () => boolean = () => true,
+): Promise<boolean> {
+  const saved = await showPremiumBottomSheet<boolean>(
+    (sheet) => <MeterReadingSheet meter={meter} sheet={sheet} />,
+    {
+      bare: true,
+    },
+  );
+  if (saved === true && shown()) showPremiumSnackbar('Zählerstand gespeichert', 'success');
+  return saved === true;
+}
+
+// ---- Repair report -----------------------------------------------------------
+
+interface Choice {
+  id: string;
+  name: string;
+}
+
+// An empty value would show the drop-down blank rather than on its first entry.
+const NO_ASSET = '\u0000none';
+
+/** editing: may be changed; sending; unclear: locked until sent again with the same key. */
+type RepairPhase = 'editing' | 'sending' | 'unclear';
+
+function RepairSheet({
+  choices,
+  presetId,
+  sheet,
+}: {
+  choices: Choice[];
+  presetId: string | null;
+  sheet: PremiumBottomSheetHandle<boolean>;
+}) {
+  const mounted = useMountedRef();
+  const [title, setTitle] = useState('');
+  const [description, setDescription] = useState('');
+  const [assetId, setAssetId] = useState<string | null>(presetId);
+  const [photo, setPhoto] = useState<File | null>(null);
+  const [phase, setPhase] = useState<RepairPhase>('editing');
+  const [failed, setFailed] = useState(false);
+  const key = useRef<string | null>(null);
+  const locked = phase !== 'editing';
+
+  const send = async () => {
+    if (phase === 'sending' || title.trim() === '') return;
+    // The key is fixed by this confirmation; only a definite refusal frees it for a new report.
+    key.current ??= StampClock.newUuid();
+    setPhase('sending');
+    setFailed(false);
+    const outcome = await sendFacilityRepair({
+      title: title.trim(),
+      description: description.trim(),
+      photo,
+      ...(assetId !== null ? { assetId } : {}),
+      idempotencyKey: key.current,
+    });
+    if (!mounted.current) return;
+    if (outcome === 'sent') {
+      sheet.close(true);
+      return;
+    }
+    setFailed(true);
+    if (outcome === 'refused') {
+      key.current = null;
+      setPhase('editing');
+    } else {
+      setPhase('unclear');
+    }
+  };
+
+  const takePhoto = async () => {
+    try {
+      const file = await imagePickerSlot.get().pickImage('camera', 85);
+      if (file && mounted.current) setPhoto(file);
+    } catch {
+      // No camera: the photo stays as it was.
+    }
+  };
+
+  return (
+    <PremiumSheetFrame maxHeightFactor={0.9} radius={20}>
+      <div className={styles.sheet}>
+        <h2 className={styles.sheetTitle}>Reparatur melden</h2>
+        <TextField
+          label="Was ist defekt? *"
+          value={title}
+          disabled={locked}
+          onChange={(e) => setTitle(e.target.value)}
+        />
+        <TextField
+          label="Beschreibung"
+          value={description}
+          multiline
+          minRows={3}
+          maxRows={3}
+          disabled={locked}
+          onChange={(e) => setDescription(e.target.value)}
+        />
+        {choices.length > 0 && (
+          <TextField
+            select
+            label="Anlage (optional)"
+            value={assetId ?? NO_ASSET}
+            disabled={locked}
+            onChange={(e) => setAssetId(e.target.value === NO_ASSET ? null : e.target.value)}
+          >
+            <MenuItem value={NO_ASSET}>— keine —</MenuItem>
+            {choices.map((c) => (
+              <MenuItem key={c.id} value={c.id}>
+                <span className={styles.cardTitle}>{c.name}</span>
+              </MenuItem>
+            ))}
+          </TextField>
+        )}
+        <Button
+          variant="outlined"
+          disabled={locked}
+          startIcon={<CameraIcon className={styles.icon} aria-hidden />}
+          onClick={() => void takePhoto()}
+        >
+          {photo === null ? 'Foto aufnehmen' : 'Foto ✓'}
+        </Button>
+        {failed && (
+          <p className={styles.error} role="alert">
+            Fehler beim Melden
+          </p>
+        )}
+        <Button
+          variant="contained"
+          className={styles.amber}
+          disabled={phase === 'sending' || title.trim() === ''}
+          onClick={() => void send()}
+        >
+          {phase === 'sending' ? (
+            <CircularProgress size={18} style={{ color: '#fff' }} aria-label="Wird gesendet" />
+          ) : phase === 'unclear' ? (
+            'Erneut senden'
+          ) : (
+            'Melden'
+          )}
+        </Button>
+      </div>
+    </PremiumSheetFrame>
+  );
+}
+
+/** The assets the sheet offers: the preset alone, else the list as far as it has loaded. */
+export function repairChoices(
+  client: QueryClient,
+  presetAssetId?: string,
+  presetAssetName?: string,
+): Choice[] {
+  if (presetAssetId !== undefined) return [{ id: presetAssetId, name: presetAssetName ?? '' }];
+  const assets = client.getQueryData<JsonMap[]>(facilityAssetsProvider().queryKey) ?? [];
+  return assets.map((a) => ({ id: facText(a['id']), name: facText(a['name']) }));
+}
+
+/** Collects and sends a repair report; true when the backend took it. Swiping the sheet away discards it. */
+export async function showFacilityRepairSheet(
+  client: QueryClient,
+  presetAssetId?: string,
+  presetAssetName?: string,
+): Promise<boolean> {
+  const choices = repairChoices(client, presetAssetId, presetAssetName);
+  const sent = await showPremiumBottomSheet<boolean>(
+    (sheet) => <RepairSheet choices={choices} presetId={presetAssetId ?? null} sheet={sheet} />,
+    { bare: true },
+  );
+  return sent === true;
+}
