@@ -76,6 +76,13 @@ describe('free slots and availability', () => {
       { employeeId: 'emp-1006', status: 'busy', reason: 'Schicht' },
       { employeeId: 'emp-1011', status: 'free' },
     ]);
+    // Jonas's approved sick leave 23 days ago comes from the absence requests.
+    const sick = await call(ANNA, 'POST', '/api/me/calendar/availability', {
+      employeeIds: ['emp-1006'],
+      startAt: at(-23, 9),
+      endAt: at(-23, 10),
+    });
+    expect(sick.body).toEqual([{ employeeId: 'emp-1006', status: 'busy', reason: 'Krank' }]);
     const backwards = await call(ANNA, 'POST', '/api/me/calendar/availability', {
       employeeIds: ['emp-1005'],
       startAt: at(1, 10),

@@ -3,7 +3,8 @@ import type { DevContext, RouteModule } from '../context';
 import { me, sendError } from '../context';
 import { loadSeed } from '../seed_loader';
 import type { SeedEmployee } from '../state';
-import { at, localDay, parseDay, zeitRecords, type ZeitRecord } from './zeit_routes';
+import { approvedAbsenceDays } from './absence_routes';
+import { at, localDay, parseDay, ymd, zeitRecords, type ZeitRecord } from './zeit_routes';
 
 interface SeedPoll {
   id: string;
@@ -80,8 +81,24 @@ function busyEntries(ctx: DevContext, employeeId: string, from: number, to: numb
   });
 }
 
+/** The type of an approved absence request on a day the interval touches, or none. */
+function requestedAbsence(ctx: DevContext, employeeId: string, from: number, to: number): string | null {
+  const days = approvedAbsenceDays(ctx, employeeId);
+  if (days.size === 0) return null;
+  for (let d = localDay(0, new Date(from)); d.getTime() < to; d = localDay(1, d)) {
+    const type = days.get(ymd(d));
+    if (type !== undefined) return type;
+  }
+  return null;
+}
+
+function isFree(ctx: DevContext, employeeId: string, from: number, to: number): boolean {
+  return busyEntries(ctx, employeeId, from, to).length === 0 && requestedAbsence(ctx, employeeId, from, to) === null;
+}
+
 /** Absence first, then shift, then event; a private event says only that the person is busy. */
-function reasonOf(entries: readonly ZeitRecord[]): string | null {
+function reasonOf(entries: readonly ZeitRecord[], requested: string | null): string | null {
+  if (requested !== null) return requested === 'KRANKENSTAND' ? 'Krank' : 'Urlaub';
   const absence = entries.find((r) => r.kind === 'ABSENCE');
   if (absence) return /krank/i.test(absence.title) ? 'Krank' : 'Urlaub';
   if (entries.some((r) => r.kind === 'SHIFT')) return 'Schicht';
@@ -148,7 +165,7 @@ export const calendarMeetingRoutes: RouteModule = (app, ctx) => {
     for (let m = DAY_FIRST_MINUTE; m + minutes <= DAY_LAST_MINUTE; m += STEP_MINUTES) {
       const from = new Date(day.getFullYear(), day.getMonth(), day.getDate(), 0, m).getTime();
       const to = from + minutes * MINUTE_MS;
-      if (people.every((id) => busyEntries(ctx, id, from, to).length === 0)) {
+      if (people.every((id) => isFree(ctx, id, from, to))) {
         slots.push(`${String(Math.floor(m / 60)).padStart(2, '0')}:${String(m % 60).padStart(2, '0')}`);
       }
     }
@@ -166,8 +183,9 @@ export const calendarMeetingRoutes: RouteModule = (app, ctx) => {
     if (to <= from) return sendError(reply, 400, 'endAt muss nach startAt liegen.');
     return ids.map((id) => {
       const entries = busyEntries(ctx, id, from, to);
-      if (entries.length === 0) return { employeeId: id, status: 'free' };
-      const reason = reasonOf(entries);
+      const requested = requestedAbsence(ctx, id, from, to);
+      if (entries.length === 0 && requested === null) return { employeeId: id, status: 'free' };
+      const reason = reasonOf(entries, requested);
       return { employeeId: id, status: 'busy', ...(reason !== null ? { reason } : {}) };
     });
   });
