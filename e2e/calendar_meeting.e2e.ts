@@ -1,12 +1,5 @@
 import type { Page } from '@playwright/test';
-import {
-  apiLogin,
-  expect,
-  openCalendarTab,
-  signedInColleague,
-  signInThroughForm,
-  test,
-} from './fixtures';
+import { apiLogin, expect, openCalendarTab, signedInColleague, signInThroughForm, test } from './fixtures';
 
 const JONAS = 'jonas.bauer@alpenblick.example';
 const ANNA = 'anna.mayer@alpenblick.example';
@@ -40,7 +33,9 @@ async function confirmDateAndTime(page: Page, day?: number): Promise<void> {
   const dateDialog = page.getByRole('dialog').last();
   if (day !== undefined) await dateDialog.getByRole('gridcell', { name: String(day), exact: true }).tap();
   await dateDialog.getByRole('button', { name: 'OK' }).tap();
-  const clockDialog = page.getByRole('dialog').filter({ has: page.getByRole('option', { name: /Stunden$/ }) });
+  const clockDialog = page
+    .getByRole('dialog')
+    .filter({ has: page.getByRole('option', { name: /Stunden$/ }) });
   await clockDialog.getByRole('button', { name: 'OK' }).tap();
   await expect(clockDialog).toHaveCount(0);
 }
@@ -65,7 +60,7 @@ test('"Statistik" shows this month\'s cards and hour account, and "›" moves a 
 test.describe('finding a time', () => {
   test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
 
-  test('common free time with Anna and Julia shows the stand-in\'s start times, and a chip copies one', async ({
+  test("common free time with Anna and Julia shows the stand-in's start times, and a chip copies one", async ({
     page,
     consoleErrors,
   }) => {
@@ -178,7 +173,9 @@ test('"Termine importieren" creates the acceptable event and warns "1 von 2 impo
   ].join('\r\n');
   const chooser = page.waitForEvent('filechooser');
   await settings(page).getByText('Termine importieren').tap();
-  await (await chooser).setFiles({ name: 'termine.ics', mimeType: 'text/calendar', buffer: Buffer.from(ics) });
+  await (
+    await chooser
+  ).setFiles({ name: 'termine.ics', mimeType: 'text/calendar', buffer: Buffer.from(ics) });
   await expect(page.getByText('1 von 2 importiert')).toBeVisible();
   const { token } = await apiLogin(page, JONAS);
   const events = (await (

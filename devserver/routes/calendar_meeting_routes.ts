@@ -93,7 +93,10 @@ function requestedAbsence(ctx: DevContext, employeeId: string, from: number, to:
 }
 
 function isFree(ctx: DevContext, employeeId: string, from: number, to: number): boolean {
-  return busyEntries(ctx, employeeId, from, to).length === 0 && requestedAbsence(ctx, employeeId, from, to) === null;
+  return (
+    busyEntries(ctx, employeeId, from, to).length === 0 &&
+    requestedAbsence(ctx, employeeId, from, to) === null
+  );
 }
 
 /** Absence first, then shift, then event; a private event says only that the person is busy. */
@@ -179,7 +182,8 @@ export const calendarMeetingRoutes: RouteModule = (app, ctx) => {
     if (typeof ids === 'string') return sendError(reply, 400, ids);
     const from = instant(b['startAt']);
     const to = instant(b['endAt']);
-    if (from === null || to === null) return sendError(reply, 400, 'startAt und endAt müssen Zeitpunkte sein.');
+    if (from === null || to === null)
+      return sendError(reply, 400, 'startAt und endAt müssen Zeitpunkte sein.');
     if (to <= from) return sendError(reply, 400, 'endAt muss nach startAt liegen.');
     return ids.map((id) => {
       const entries = busyEntries(ctx, id, from, to);
@@ -201,7 +205,8 @@ export const calendarMeetingRoutes: RouteModule = (app, ctx) => {
     const b = body(req);
     if (!b) return sendError(reply, 400, 'Ungültige Anfrage.');
     const title = b['title'];
-    if (typeof title !== 'string' || title.trim() === '') return sendError(reply, 400, 'Der Titel darf nicht leer sein.');
+    if (typeof title !== 'string' || title.trim() === '')
+      return sendError(reply, 400, 'Der Titel darf nicht leer sein.');
     const rawOptions = b['options'];
     if (!Array.isArray(rawOptions) || rawOptions.length === 0)
       return sendError(reply, 400, 'Mindestens eine Zeitoption angeben.');
@@ -238,9 +243,11 @@ export const calendarMeetingRoutes: RouteModule = (app, ctx) => {
     if (!poll) return sendError(reply, 404, 'Abstimmung nicht gefunden.');
     const voter = me(req).id;
     if (!takesPart(poll, voter)) return sendError(reply, 403, 'Du nimmst an dieser Abstimmung nicht teil.');
-    if (poll.finalizedIndex !== null) return sendError(reply, 409, 'Die Abstimmung ist bereits abgeschlossen.');
+    if (poll.finalizedIndex !== null)
+      return sendError(reply, 409, 'Die Abstimmung ist bereits abgeschlossen.');
     const votes = body(req)?.['votes'];
-    if (!Array.isArray(votes) || votes.length === 0) return sendError(reply, 400, 'votes muss eine Liste sein.');
+    if (!Array.isArray(votes) || votes.length === 0)
+      return sendError(reply, 400, 'votes muss eine Liste sein.');
     const parsed: { optionIndex: number; vote: string }[] = [];
     for (const v of votes) {
       const rec = typeof v === 'object' && v !== null ? (v as Record<string, unknown>) : {};
@@ -261,8 +268,10 @@ export const calendarMeetingRoutes: RouteModule = (app, ctx) => {
     const poll = find(req.params.id);
     if (!poll) return sendError(reply, 404, 'Abstimmung nicht gefunden.');
     const caller = me(req).id;
-    if (poll.organizerId !== caller) return sendError(reply, 403, 'Nur der Organisator kann den Termin festlegen.');
-    if (poll.finalizedIndex !== null) return sendError(reply, 409, 'Die Abstimmung ist bereits abgeschlossen.');
+    if (poll.organizerId !== caller)
+      return sendError(reply, 403, 'Nur der Organisator kann den Termin festlegen.');
+    if (poll.finalizedIndex !== null)
+      return sendError(reply, 409, 'Die Abstimmung ist bereits abgeschlossen.');
     const index = optionIndexOf(body(req)?.['optionIndex'], poll);
     if (index === null) return sendError(reply, 400, 'optionIndex liegt außerhalb der Optionen.');
     poll.finalizedIndex = index;

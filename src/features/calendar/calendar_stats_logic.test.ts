@@ -59,7 +59,8 @@ describe('month header', () => {
     expect(monthTitle(shiftMonth(new Date(2025, 11, 1), 1))).toBe('Januar 2026');
     const now = new Date(2027, 3, 14);
     expect(monthFromQuery('2026-02', now)).toEqual(new Date(2026, 1, 1));
-    for (const bad of [null, '2026-13', 'April']) expect(monthFromQuery(bad, now)).toEqual(new Date(2027, 3, 1));
+    for (const bad of [null, '2026-13', 'April'])
+      expect(monthFromQuery(bad, now)).toEqual(new Date(2027, 3, 1));
   });
 });
 

@@ -32,7 +32,13 @@ export function dayTitle(key: string): string {
 }
 
 /** Kinds drawn in the distribution, in this order; tasks and field service are counted only. */
-export const DISTRIBUTION_KINDS: readonly CalendarItemKind[] = ['shift', 'event', 'absence', 'holiday', 'birthday'];
+export const DISTRIBUTION_KINDS: readonly CalendarItemKind[] = [
+  'shift',
+  'event',
+  'absence',
+  'holiday',
+  'birthday',
+];
 
 export interface MonthStats {
   readonly counts: Readonly<Record<CalendarItemKind, number>>;
@@ -49,7 +55,10 @@ const MINUTES_PER_DAY = 1440;
 export function monthStats(data: CalendarData, month: Date): MonthStats {
   const y = month.getFullYear();
   const m = month.getMonth();
-  const counts = Object.fromEntries(CALENDAR_ITEM_KINDS.map((k) => [k, 0])) as Record<CalendarItemKind, number>;
+  const counts = Object.fromEntries(CALENDAR_ITEM_KINDS.map((k) => [k, 0])) as Record<
+    CalendarItemKind,
+    number
+  >;
   let total = 0;
   let workMinutes = 0;
   for (const item of data.items) {

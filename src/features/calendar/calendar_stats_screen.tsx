@@ -71,7 +71,17 @@ function kindLabel(kind: CalendarItemKind, l: AppLocalizations): string {
 
 type Icon = ComponentType<SVGProps<SVGSVGElement>>;
 
-function StatCard({ label, value, icon: I, color }: { label: string; value: string; icon: Icon; color: string }) {
+function StatCard({
+  label,
+  value,
+  icon: I,
+  color,
+}: {
+  label: string;
+  value: string;
+  icon: Icon;
+  color: string;
+}) {
   return (
     <div className={styles.card} style={{ '--c': color } as CSSProperties} data-testid="stat-card">
       <I className={styles.cardIcon} aria-hidden />
@@ -165,15 +175,30 @@ function Body({ data, month }: { data: CalendarData; month: Date }) {
   return (
     <div className={styles.body}>
       <div className={styles.grid}>
-        <StatCard label={l.calendarKindShifts} value={String(stats.counts.shift)} icon={WorkIcon} color={PremiumPalette.primary} />
+        <StatCard
+          label={l.calendarKindShifts}
+          value={String(stats.counts.shift)}
+          icon={WorkIcon}
+          color={PremiumPalette.primary}
+        />
         <StatCard
           label={l.calendarStatWorkHours}
           value={hoursText(stats.workMinutes)}
           icon={ScheduleIcon}
           color={PremiumPalette.primaryDeep}
         />
-        <StatCard label={l.calendarStatOwnEvents} value={String(stats.counts.event)} icon={EventIcon} color={KIND_COLORS.event} />
-        <StatCard label={l.calendarStatAbsenceDays} value={String(stats.absenceDays)} icon={BeachIcon} color={GREEN} />
+        <StatCard
+          label={l.calendarStatOwnEvents}
+          value={String(stats.counts.event)}
+          icon={EventIcon}
+          color={KIND_COLORS.event}
+        />
+        <StatCard
+          label={l.calendarStatAbsenceDays}
+          value={String(stats.absenceDays)}
+          icon={BeachIcon}
+          color={GREEN}
+        />
         <StatCard
           label={l.calendarKindHolidays}
           value={String(stats.counts.holiday)}
@@ -219,14 +244,29 @@ export function CalendarStatsScreen({ month: query }: { month?: string | null })
       body={
         <div className={styles.page} data-testid="calendar-stats-screen">
           <div className={styles.header}>
-            <button type="button" className={styles.iconButton} aria-label="Zurück" onClick={() => router.pop()}>
+            <button
+              type="button"
+              className={styles.iconButton}
+              aria-label="Zurück"
+              onClick={() => router.pop()}
+            >
               <BackIcon aria-hidden />
             </button>
-            <button type="button" className={styles.iconButton} aria-label="Vorheriger Monat" onClick={() => shift(-1)}>
+            <button
+              type="button"
+              className={styles.iconButton}
+              aria-label="Vorheriger Monat"
+              onClick={() => shift(-1)}
+            >
               <ChevronLeftIcon aria-hidden />
             </button>
             <h1 className={styles.title}>{monthTitle(month)}</h1>
-            <button type="button" className={styles.iconButton} aria-label="Nächster Monat" onClick={() => shift(1)}>
+            <button
+              type="button"
+              className={styles.iconButton}
+              aria-label="Nächster Monat"
+              onClick={() => shift(1)}
+            >
               <ChevronRightIcon aria-hidden />
             </button>
             <span className={styles.iconButton} />

@@ -74,7 +74,11 @@ describe('parseIcs', () => {
       [{ title: 'Einladung', description: 'Agenda', location: 'Raum 2' }],
     ],
     ['a CR-only file is one line and holds no event', 'BEGIN:VEVENT\rDTSTART:20250501\rEND:VEVENT', []],
-    ['no DTSTART or an unreadable one is skipped', cal(...vevent('SUMMARY:a'), ...vevent('DTSTART:2025x501')), []],
+    [
+      'no DTSTART or an unreadable one is skipped',
+      cal(...vevent('SUMMARY:a'), ...vevent('DTSTART:2025x501')),
+      [],
+    ],
   ];
 
   it.each(cases)('%s', (_, text, expected) => {

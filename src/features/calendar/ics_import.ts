@@ -51,5 +51,8 @@ export async function runIcsImport(shown: () => boolean = () => true): Promise<v
   // A run that created nothing is a failure, one that created some only a partial success.
   if (created === events.length) showPremiumSnackbar(l.calendarEventsImported(created), 'success');
   else
-    showPremiumSnackbar(l.calendarEventsImportedPartial(created, events.length), created === 0 ? 'error' : 'warning');
+    showPremiumSnackbar(
+      l.calendarEventsImportedPartial(created, events.length),
+      created === 0 ? 'error' : 'warning',
+    );
 }

@@ -36,12 +36,17 @@ function parseIcsDate(raw: string | undefined): Date | null {
   const utc = t.endsWith('Z');
   if (utc) t = t.slice(0, -1);
   if (t.length <= 14 || t[8] !== 'T') return null;
-  const parts = [digits(t, 0, 4), digits(t, 4, 6), digits(t, 6, 8), digits(t, 9, 11), digits(t, 11, 13), digits(t, 13, 15)];
+  const parts = [
+    digits(t, 0, 4),
+    digits(t, 4, 6),
+    digits(t, 6, 8),
+    digits(t, 9, 11),
+    digits(t, 11, 13),
+    digits(t, 13, 15),
+  ];
   if (parts.some((p) => p === null)) return null;
   const [y, mo, d, h, mi, s] = parts as number[];
-  return utc
-    ? new Date(Date.UTC(y!, mo! - 1, d!, h!, mi!, s!))
-    : new Date(y!, mo! - 1, d!, h!, mi!, s!);
+  return utc ? new Date(Date.UTC(y!, mo! - 1, d!, h!, mi!, s!)) : new Date(y!, mo! - 1, d!, h!, mi!, s!);
 }
 
 function finish(props: Map<string, string>, dateOnly: Set<string>): IcsEvent | null {
@@ -59,7 +64,14 @@ function finish(props: Map<string, string>, dateOnly: Set<string>): IcsEvent | n
     const v = props.get(name);
     return v === undefined ? null : unescapeText(v);
   };
-  return { title: text('SUMMARY') ?? 'Termin', location: text('LOCATION'), description: text('DESCRIPTION'), start, end, allDay };
+  return {
+    title: text('SUMMARY') ?? 'Termin',
+    location: text('LOCATION'),
+    description: text('DESCRIPTION'),
+    start,
+    end,
+    allDay,
+  };
 }
 
 /** The VEVENTs of an iCalendar text in file order; unreadable parts are skipped, it never throws. */

@@ -60,7 +60,13 @@ describe('meeting planner choices and replies', () => {
   });
 
   it('names contacts "first last", trimmed, and skips entries without id', () => {
-    expect(contactsOf([{ id: 'e1', firstName: 'Anna', lastName: 'Mayer' }, { id: 'e2', lastName: 'Huber' }, { firstName: 'X' }])).toEqual([
+    expect(
+      contactsOf([
+        { id: 'e1', firstName: 'Anna', lastName: 'Mayer' },
+        { id: 'e2', lastName: 'Huber' },
+        { firstName: 'X' },
+      ]),
+    ).toEqual([
       { id: 'e1', name: 'Anna Mayer' },
       { id: 'e2', name: 'Huber' },
     ]);
@@ -76,7 +82,13 @@ describe('meeting planner choices and replies', () => {
 
   it.each([
     [[{ employeeId: 'a', status: 'free' }], '✓ frei'],
-    [[{ employeeId: 'a', status: 'busy', reason: 'Urlaub' }, { employeeId: 'a', status: 'free' }], '✗ Urlaub'],
+    [
+      [
+        { employeeId: 'a', status: 'busy', reason: 'Urlaub' },
+        { employeeId: 'a', status: 'free' },
+      ],
+      '✗ Urlaub',
+    ],
     [[{ employeeId: 'a', status: 'busy' }], '✗ belegt'],
     [[{ employeeId: 'b', status: 'free' }], null],
   ])('availability subtitle of %j', (results, text) => {

@@ -2,7 +2,6 @@ import { GermanCalendar } from '@/core/format/german_calendar';
 import { isJsonMap, type JsonMap } from '@/core/utils/json_read';
 import type { AppLocalizations } from '@/l10n/app_localizations';
 
-
 export const MEETING_DURATIONS = [30, 60, 90, 120, 180] as const;
 
 const two = (n: number) => String(n).padStart(2, '0');

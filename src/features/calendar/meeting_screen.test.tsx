@@ -107,10 +107,18 @@ describe('PollCard', () => {
 
   it.each([
     [{ isOrganizer: true }, { votes: 2, flags: 2, legend: true, from: false }],
-    [{ isOrganizer: false, organizerName: 'Julia Wagner' }, { votes: 2, flags: 0, legend: false, from: true }],
-    [{ isOrganizer: true, finalizedIndex: 0 }, { votes: 0, flags: 0, legend: false, from: false }],
+    [
+      { isOrganizer: false, organizerName: 'Julia Wagner' },
+      { votes: 2, flags: 0, legend: false, from: true },
+    ],
+    [
+      { isOrganizer: true, finalizedIndex: 0 },
+      { votes: 0, flags: 0, legend: false, from: false },
+    ],
   ])('%j', (extra, want) => {
-    renderScreen(<PollCard poll={{ id: 'p1', title: 'Sommerfest', organizerName: 'Julia Wagner', options, ...extra }} />);
+    renderScreen(
+      <PollCard poll={{ id: 'p1', title: 'Sommerfest', organizerName: 'Julia Wagner', options, ...extra }} />,
+    );
     expect(screen.queryAllByRole('button', { name: 'Abstimmen' })).toHaveLength(want.votes);
     expect(screen.queryAllByRole('button', { name: 'Termin festlegen' })).toHaveLength(want.flags);
     expect(screen.queryByText('🚩 = Termin festlegen · ✓ = abstimmen') !== null).toBe(want.legend);

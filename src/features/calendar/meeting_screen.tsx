@@ -23,7 +23,10 @@ import { PremiumEmptyState } from '@/core/widgets/premium/premium_empty_state';
 import { PremiumErrorView } from '@/core/widgets/premium/premium_error_view';
 import { PremiumLoading } from '@/core/widgets/premium/premium_loading';
 import { PremiumScaffold } from '@/core/widgets/premium/premium_scaffold';
-import { showPremiumBottomSheet, type PremiumBottomSheetHandle } from '@/core/widgets/premium/premium_bottom_sheet';
+import {
+  showPremiumBottomSheet,
+  type PremiumBottomSheetHandle,
+} from '@/core/widgets/premium/premium_bottom_sheet';
 import { showPremiumSnackbar } from '@/core/widgets/premium_snackbar';
 import { useMountedRef } from '@/core/widgets/use_mounted_ref';
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
@@ -208,7 +211,11 @@ function FreeSlotSheet({ contacts, shown }: { contacts: readonly MeetingContact[
         disabled={selected.length === 0 || busy}
         onClick={() => void search()}
       >
-        {busy ? <CircularProgress size={18} color="inherit" aria-label={l.calendarFindFreeTimes} /> : l.calendarFindFreeTimes}
+        {busy ? (
+          <CircularProgress size={18} color="inherit" aria-label={l.calendarFindFreeTimes} />
+        ) : (
+          l.calendarFindFreeTimes
+        )}
       </button>
     </div>
   );
@@ -252,7 +259,12 @@ function AvailabilitySheet({ contacts, shown }: { contacts: readonly MeetingCont
         onToggle={(id, on) => setSelected((s) => toggleId(s, id, on))}
         subtitle={(id) => availabilitySubtitle(results, id, l)}
       />
-      <button type="button" className={styles.primary} disabled={selected.length === 0} onClick={() => void check()}>
+      <button
+        type="button"
+        className={styles.primary}
+        disabled={selected.length === 0}
+        onClick={() => void check()}
+      >
         {l.calendarCheck}
       </button>
     </div>
@@ -403,7 +415,9 @@ export function PollCard({ poll: raw }: { poll: JsonMap }) {
                 type="button"
                 className={styles.iconButton}
                 aria-label="Termin festlegen"
-                onClick={() => void postQuietly(ApiEndpoints.meCalendarPollFinalize(poll.id), { optionIndex: i })}
+                onClick={() =>
+                  void postQuietly(ApiEndpoints.meCalendarPollFinalize(poll.id), { optionIndex: i })
+                }
               >
                 <FlagIcon className={styles.accent} aria-hidden />
               </button>
@@ -463,10 +477,13 @@ export function MeetingScreen() {
     );
   const createPoll = () =>
     withContacts((c) =>
-      showPremiumBottomSheet<boolean>((sheet) => <CreatePollSheet contacts={c} shown={shown} sheet={sheet} />, {
-        bare: true,
-        maxHeightFraction: 0.85,
-      }),
+      showPremiumBottomSheet<boolean>(
+        (sheet) => <CreatePollSheet contacts={c} shown={shown} sheet={sheet} />,
+        {
+          bare: true,
+          maxHeightFraction: 0.85,
+        },
+      ),
     );
 
   return (
