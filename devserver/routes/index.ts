@@ -55,6 +55,7 @@ import {
 import { authRoutes } from './auth_routes';
 import { breakRoutes } from './break_routes';
 import { calendarRoutes } from './calendar_routes';
+import { calendarMeetingRoutes } from './calendar_meeting_routes';
 import { calendarManageRoutes } from './calendar_manage_routes';
 import { calendarInvitationRoutes } from './calendar_invitation_routes';
 import { chatAttachmentRoutes } from './chat_attachment_routes';
@@ -187,6 +188,7 @@ export const routeModules: RouteModule[] = [
   calendarInvitationRoutes,
   coverageRoutes,
   calendarRoutes,
+  calendarMeetingRoutes,
   calendarManageRoutes,
   publicHolidayServiceRoutes,
   overtimeRoutes,
