@@ -94,12 +94,23 @@ test("Anna records yesterday's returns with a reason and hands out a pre-order",
 });
 
 test('a failing profile shows the error view and the retry recovers', async ({ page, servers }) => {
-  await signInThroughForm(page, ANNA);
+  // Failing from the start: a profile the start screen loaded first would stand in for the failure.
   Object.assign(servers.devserver.ctx.faults, { pathPrefix: '/api/me/filialen/me', failStatus: 503, failCount: -1 });
+  await signInThroughForm(page, ANNA);
   await openByNotification(page, '/filiale');
   await expect(page.getByRole('alert')).toBeVisible();
   await expect(page.getByText('Für dich ist keine Filiale hinterlegt.')).toHaveCount(0);
+  const retry = page.getByRole('button', { name: 'Erneut versuchen' });
+  // While the backend still fails, the retry asks again and the error stays.
+  const asked = page.waitForRequest((r) => r.url().includes('/api/me/filialen/me'));
+  await retry.tap();
+  await asked;
+  await expect(page.getByRole('alert')).toBeVisible();
+
   Object.assign(servers.devserver.ctx.faults, { failStatus: null });
-  await page.getByRole('button', { name: 'Erneut versuchen' }).tap();
-  await expect(page.getByTestId('filiale-branch')).toHaveText('Filiale Hauptplatz');
+  // Another reload (the start screen below refreshes too) may recover first; either way the branch shows.
+  await expect(async () => {
+    if (await retry.isVisible()) await retry.tap({ timeout: 2_000 });
+    await expect(page.getByTestId('filiale-branch')).toHaveText('Filiale Hauptplatz', { timeout: 2_000 });
+  }).toPass();
 });

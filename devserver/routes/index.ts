@@ -29,6 +29,7 @@ import {
   aussendienstNewsletterTestRoutes,
 } from './aussendienst_newsletter_routes';
 import { aussendienstDayCloseRoutes, aussendienstDayCloseTestRoutes } from './aussendienst_day_close_routes';
+import { aussendienstPipelineRoutes, aussendienstPipelineTestRoutes } from './aussendienst_pipeline_routes';
 import {
   aussendienstProspectingRoutes,
   aussendienstProspectingTestRoutes,
@@ -79,6 +80,7 @@ import { gastroCheckoutRoutes } from './gastro_checkout_routes';
 import { gastroTillRoutes } from './gastro_till_routes';
 import { gateRoutes } from './gate_routes';
 import { inboxRoutes, inboxTestRoutes } from './inbox_routes';
+import { flotteRoutes } from './flotte_routes';
 import { logistikRoutes } from './logistik_routes';
 import { logistikScanRoutes } from './logistik_scan_routes';
 import { fahrzeugRoutes } from './fahrzeug_routes';
@@ -160,6 +162,7 @@ export const routeModules: RouteModule[] = [
   accountRoutes,
   ssoRoutes,
   logistikRoutes,
+  flotteRoutes,
   logistikScanRoutes,
   fahrzeugRoutes,
   expenseRoutes,
@@ -239,6 +242,8 @@ export const routeModules: RouteModule[] = [
   aussendienstConsentTestRoutes,
   aussendienstNewsletterRoutes,
   aussendienstNewsletterTestRoutes,
+  aussendienstPipelineRoutes,
+  aussendienstPipelineTestRoutes,
   aussendienstVisitLinkRoutes,
   aussendienstAudioRoutes,
   aussendienstAudioTestRoutes,

@@ -135,22 +135,22 @@ export function logistikState(ctx: DevContext): LogistikState {
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
-function dayOf(offset: number, now = clock.now()): Date {
+export function dayOf(offset: number, now = clock.now()): Date {
   return new Date(now.getFullYear(), now.getMonth(), now.getDate() + offset);
 }
 
-function isoDate(d: Date): string {
+export function isoDate(d: Date): string {
   return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`;
 }
 
-function plannedArrival(day: Date, time: string | undefined): string | undefined {
+export function plannedArrival(day: Date, time: string | undefined): string | undefined {
   const m = time ? /^(\d{2}):(\d{2})$/.exec(time) : null;
   if (!m) return undefined;
   const at = new Date(day.getFullYear(), day.getMonth(), day.getDate(), Number(m[1]), Number(m[2]));
   return at.toISOString();
 }
 
-function fullName(e: SeedEmployee | undefined): string | undefined {
+export function fullName(e: SeedEmployee | undefined): string | undefined {
   return e ? `${e.firstName} ${e.lastName}` : undefined;
 }
 

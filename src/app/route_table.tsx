@@ -58,6 +58,7 @@ import { timeAccountRootRoutes } from '@/features/time_account/time_account_rout
 import { timeCorrectionsRootRoutes } from '@/features/time_corrections/time_corrections_routes';
 import { timeEventsShellRoutes } from '@/features/time_events/time_events_routes';
 import { tourenRootRoutes } from '@/features/touren/touren_routes';
+import { flotteRootRoutes } from '@/features/flotte/flotte_routes';
 import { fahrzeugRootRoutes } from '@/features/fahrzeug/fahrzeug_routes';
 import { travelRootRoutes } from '@/features/travel/travel_routes';
 import { verkaufRootRoutes } from '@/features/verkauf/verkauf_routes';
@@ -92,6 +93,7 @@ const root: RouteDef[] = [
   ...facilityRootRoutes,
   ...kellermeisterRootRoutes,
   ...tourenRootRoutes,
+  ...flotteRootRoutes,
   ...fahrzeugRootRoutes,
   ...reservierungRootRoutes,
   ...gutscheineRootRoutes,

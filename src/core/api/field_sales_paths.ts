@@ -91,6 +91,8 @@ export const fieldSalesPaths = {
     path`/api/me/aussendienst/opportunities/${opportunityId}`,
   meAussendienstOpportunityQuoteMail: (opportunityId: PathId) =>
     path`/api/me/aussendienst/opportunities/${opportunityId}/quote-mail`,
+  meAussendienstOpportunityQuotePdf: (opportunityId: PathId) =>
+    path`/api/me/aussendienst/opportunities/${opportunityId}/quote.pdf`,
   meAussendienstOpportunityStage: (opportunityId: PathId) =>
     path`/api/me/aussendienst/opportunities/${opportunityId}/stage`,
   meAussendienstOrder: (orderId: PathId) => path`/api/me/aussendienst/orders/${orderId}`,

@@ -224,5 +224,13 @@ export const adOrdersProvider = (status: string) =>
 export const adOrderDetailProvider = (orderId: string) =>
   objectRead('orderDetail', ApiEndpoints.meAussendienstOrder(orderId), undefined, orderId);
 
+/** The pipeline board; a reply that is no object reads as the empty board. */
 export const adOpportunitiesProvider = () =>
-  objectRead('opportunities', '/api/me/aussendienst/opportunities');
+  queryOptions({
+    queryKey: adKey('opportunities'),
+    queryFn: async (): Promise<JsonMap> => {
+      const reply = await apiClientProvider.get().get('/api/me/aussendienst/opportunities');
+      return isJsonMap(reply) ? { ...reply } : {};
+    },
+    ...queryLifetime('autoDispose'),
+  });

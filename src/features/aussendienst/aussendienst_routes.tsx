@@ -1,6 +1,7 @@
 import { lazyScreen } from '@/core/router/lazy_screen';
 import type { RouteDef } from '@/core/router/route_types';
 import { orderTrackRoutes } from './order_track_routes';
+import { pipelineRoutes } from './pipeline_routes';
 import { prospectingRoutes } from './prospecting_routes';
 
 const AussendienstScreen = lazyScreen(
@@ -55,6 +56,7 @@ export const aussendienstRootRoutes: RouteDef[] = [
       { path: 'spesen', name: 'aussendienst-spesen', build: () => <SpesenScreen /> },
       ...prospectingRoutes,
       ...orderTrackRoutes,
+      ...pipelineRoutes,
       {
         path: 'kunde/:id',
         name: 'aussendienst-kunde',

@@ -9,6 +9,7 @@ import {
   promisesCardSlot,
 } from './seams/akte_seams';
 import { newCustomerSheetSeam } from './seams/customer_seams';
+import { registerCampaignSeams } from './campaigns_entry';
 import { registerOrderSeams } from './orders_entry';
 
 // The file's pieces for the customer world and the home; their chunk loads on first use.
@@ -40,5 +41,6 @@ export function registerAussendienstSeams(): void {
     createElement(Suspense, { fallback: null }, createElement(PromisesPiece, props)),
   );
   newCustomerSheetSeam.register(async () => (await import('./kundenakte_sheets')).showNewCustomerSheet());
+  registerCampaignSeams();
   registerOrderSeams();
 }
