@@ -73,6 +73,40 @@ describe('customer sheet', () => {
   });
 });
 
+describe('customer sheet with CRM entry', () => {
+  it('sends nothing when the picker is cancelled and the local day at midnight when picked', async () => {
+    const bodies: unknown[] = [];
+    backend.use(
+      http.get(api(`${BASE}/cockpit/customer/c1`), () =>
+        HttpResponse.json({
+          customer: { name: 'Linde' },
+          openInvoices: { total: 0, list: [{ id: 'i1', invoiceNumber: '1' }, { id: 'i2' }] },
+        }),
+      ),
+      http.get(api(`${BASE}/cockpit/nearby/c1`), () => HttpResponse.json({})),
+      http.get(api(`${BASE}/cockpit/customer/c1/prices`), () => HttpResponse.json({ error: 'x' }, { status: 500 })),
+      http.post(api(`${BASE}/cockpit/customer/c1/next-visit`), async ({ request }) => {
+        bodies.push(await request.json());
+        return HttpResponse.json({});
+      }),
+    );
+    renderScreen(<CustomerDetail crmId="c1" />);
+    expect(await screen.findByText('Keine offenen Rechnungen')).toBeInTheDocument();
+    expect(screen.getAllByTestId('weinkunden-invoice')).toHaveLength(2);
+    expect(screen.getByText('Keine Kunden im Umkreis')).toBeInTheDocument();
+    expect(screen.queryByTestId('weinkunden-prices')).toBeNull();
+    await userEvent.click(screen.getByRole('button', { name: 'Termin' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'Abbrechen' }));
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Abbrechen' })).toBeNull());
+    expect(bodies).toHaveLength(0);
+    await userEvent.click(screen.getByRole('button', { name: 'Termin' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'OK' }));
+    await waitFor(() => expect(bodies).toHaveLength(1));
+    // Seven days after the test clock's Wednesday 14 April 2027.
+    expect(bodies[0]).toEqual({ date: '2027-04-21T00:00:00.000', purpose: 'Betreuungsbesuch (Termin)' });
+  });
+});
+
 describe('order sheet', () => {
   const handle = () => ({ close: vi.fn() }) as unknown as PremiumBottomSheetHandle<unknown>;
   const scroll = () => {
