@@ -37,3 +37,5 @@ chatAddons.sheets.chatSettings = () =>
 chatAddons.sheets.invite = (channelId) =>
   void import('./chat_invite').then((m) => m.showInviteSheet(channelId));
 chatAddons.joinByCode = () => import('./chat_invite').then((m) => m.joinByCode(catalogue()));
+chatAddons.composers.task = (channelId, extras) =>
+  void import('./composers/task_composer').then((m) => m.showTaskComposer(channelId, extras));
