@@ -20,6 +20,7 @@ import { facilityRoutes } from './facility_routes';
 import { aussendienstRoutes, aussendienstTestRoutes } from './aussendienst_routes';
 import { aussendienstKundenRoutes } from './aussendienst_kunden_routes';
 import { aussendienstAkteRoutes, aussendienstAkteTestRoutes } from './aussendienst_akte_routes';
+import { aussendienstP3Routes, aussendienstP3TestRoutes } from './aussendienst_p3_routes';
 import { aussendienstVisitLinkRoutes } from './aussendienst_visit_link_routes';
 import { aussendienstAudioRoutes, aussendienstAudioTestRoutes } from './aussendienst_audio_routes';
 import { aussendienstZieleRoutes, aussendienstZieleTestRoutes } from './aussendienst_ziele_routes';
@@ -143,6 +144,7 @@ import { gutscheineRoutes } from './gutscheine_routes';
 import { tastingRoutes } from './tasting_routes';
 import { aussendienstRecallRoutes } from './aussendienst_recall_routes';
 import { aussendienstInvoiceRoutes } from './aussendienst_invoice_routes';
+import { aussendienstGapRoutes } from './aussendienst_gap_routes';
 
 /** Every feature's routes; each feature adds its module here. */
 export const routeModules: RouteModule[] = [
@@ -152,6 +154,7 @@ export const routeModules: RouteModule[] = [
   tastingRoutes,
   aussendienstRecallRoutes,
   aussendienstInvoiceRoutes,
+  aussendienstGapRoutes,
   authRoutes,
   probeRoutes,
   pushRoutes,
@@ -220,6 +223,8 @@ export const routeModules: RouteModule[] = [
   aussendienstKundenRoutes,
   aussendienstAkteRoutes,
   aussendienstAkteTestRoutes,
+  aussendienstP3Routes,
+  aussendienstP3TestRoutes,
   aussendienstProspectingRoutes,
   aussendienstProspectingTestRoutes,
   aussendienstTestRoutes,
