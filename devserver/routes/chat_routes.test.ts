@@ -429,3 +429,13 @@ describe('structured messages', () => {
     expect((await call(JONAS, 'PATCH', url, { metadata: { seen: true } })).status).toBe(200);
   });
 });
+
+describe('seeded quiz and approvals', () => {
+  it('refuses an employee’s decision on the seeded request and takes the manager’s', async () => {
+    const url = '/api/chat/messages/msg-ks-approval/metadata';
+    expect((await call(JONAS, 'PATCH', url, { metadata: { status: 'approved' } })).status).toBe(403);
+    expect((await call(JULIA, 'PATCH', url, { metadata: { status: 'approved' } })).status).toBe(200);
+    const done = '/api/chat/messages/msg-ks-approval-done/metadata';
+    expect((await call(JULIA, 'PATCH', done, { metadata: { status: 'rejected' } })).status).toBe(409);
+  });
+});
