@@ -387,3 +387,55 @@ describe('creating and deleting channels', () => {
     expect(Date.parse(String(mine?.['mutedUntil']))).toBeGreaterThan(Date.now());
   });
 });
+
+describe('structured messages', () => {
+  const structured = `/api/chat/channels/ch-kueche-service/structured`;
+  const post = (type: string, metadata: object) =>
+    call(JONAS, 'POST', structured, { type, metadata, content: 'x' });
+
+  it.each([
+    ['TASK', { title: '  ' }, 400],
+    ['TASK', { title: 'Zimmer 204 prüfen', done: false }, 201],
+    ['QUIZ', { question: 'Wo?', options: ['A'], correct: 0, answers: {} }, 400],
+    ['QUIZ', { question: 'Wo?', options: ['A', 'B', 'C', 'D', 'E', 'F'], correct: 0, answers: {} }, 400],
+    ['QUIZ', { question: 'Wo?', options: ['A', 'B'], correct: 2, answers: {} }, 400],
+    ['QUIZ', { question: '', options: ['A', 'B'], correct: 1, answers: {} }, 400],
+    ['QUIZ', { question: 'Wo?', options: ['A', 'B'], correct: 1, answers: {} }, 201],
+    ['TIPSPLIT', { amount: 0, count: 2, perPerson: 0 }, 400],
+    ['TIPSPLIT', { amount: 12.5, count: 0, perPerson: 0 }, 400],
+    ['TIPSPLIT', { amount: 12.5, count: 2, perPerson: 6.25, names: ['A', 'B'] }, 201],
+    ['APPROVAL', { title: 'Urlaub', status: 'approved' }, 400],
+    ['APPROVAL', { title: ' ', status: 'pending' }, 400],
+    ['APPROVAL', { title: 'Urlaub', status: 'pending' }, 201],
+  ])('%s %j answers %i', async (type, metadata, expected) => {
+    const { status, body } = await post(type, metadata);
+    expect(status).toBe(expected);
+    if (expected === 400) expect(body).toHaveProperty('error');
+  });
+
+  it('lets only a manager decide a pending approval, once, to approved or rejected', async () => {
+    const { body } = await post('APPROVAL', { title: 'Urlaub 12.–16.08.', status: 'pending' });
+    const url = `/api/chat/messages/${(body as { id: string }).id}/metadata`;
+    expect((await call(JONAS, 'PATCH', url, { metadata: { status: 'approved' } })).status).toBe(403);
+    expect((await call(JULIA, 'PATCH', url, { metadata: { status: 'maybe' } })).status).toBe(400);
+    const ok = await call(JULIA, 'PATCH', url, { metadata: { status: 'approved' } });
+    expect(ok.status).toBe(200);
+    expect(ChatMessage.fromJson(ok.body as Record<string, unknown>).metadata).toMatchObject({
+      title: 'Urlaub 12.–16.08.',
+      status: 'approved',
+    });
+    expect((await call(JULIA, 'PATCH', url, { metadata: { status: 'rejected' } })).status).toBe(409);
+    // Other keys of an approval still merge for anyone.
+    expect((await call(JONAS, 'PATCH', url, { metadata: { seen: true } })).status).toBe(200);
+  });
+});
+
+describe('seeded quiz and approvals', () => {
+  it('refuses an employee’s decision on the seeded request and takes the manager’s', async () => {
+    const url = '/api/chat/messages/msg-ks-approval/metadata';
+    expect((await call(JONAS, 'PATCH', url, { metadata: { status: 'approved' } })).status).toBe(403);
+    expect((await call(JULIA, 'PATCH', url, { metadata: { status: 'approved' } })).status).toBe(200);
+    const done = '/api/chat/messages/msg-ks-approval-done/metadata';
+    expect((await call(JULIA, 'PATCH', done, { metadata: { status: 'rejected' } })).status).toBe(409);
+  });
+});

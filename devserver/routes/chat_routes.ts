@@ -21,6 +21,45 @@ const STRUCTURED_TYPES = new Set([
 ]);
 const ANNOUNCE_ONLY = 'Nur Manager können hier Ankündigungen posten.';
 
+// HR counts as managing elsewhere but does not decide approvals.
+const DECIDING_ROLES = new Set(['SUPER_ADMIN', 'ADMIN', 'MANAGER']);
+const nonBlank = (v: unknown): boolean => typeof v === 'string' && v.trim() !== '';
+
+/** Why a structured message's metadata does not fit its type, or null when it does. */
+export function structuredMetadataError(type: string, md: Record<string, unknown>): string | null {
+  switch (type) {
+    case 'TASK':
+      return nonBlank(md['title']) ? null : 'Aufgabe braucht einen Titel';
+    case 'QUIZ': {
+      const options = md['options'];
+      if (!nonBlank(md['question'])) return 'Quiz braucht eine Frage';
+      if (!Array.isArray(options) || options.length < 2 || options.length > 5 || !options.every(nonBlank))
+        return 'Quiz braucht zwei bis fünf Antworten';
+      const correct = md['correct'];
+      if (
+        typeof correct !== 'number' ||
+        !Number.isInteger(correct) ||
+        correct < 0 ||
+        correct >= options.length
+      )
+        return 'Ungültige richtige Antwort';
+      return null;
+    }
+    case 'TIPSPLIT': {
+      const amount = md['amount'];
+      const count = md['count'];
+      if (typeof amount !== 'number' || !Number.isFinite(amount) || amount <= 0) return 'Ungültiger Betrag';
+      if (typeof count !== 'number' || !Number.isInteger(count) || count < 1) return 'Ungültige Personenzahl';
+      return null;
+    }
+    case 'APPROVAL':
+      if (!nonBlank(md['title'])) return 'Genehmigung braucht einen Titel';
+      return md['status'] === 'pending' ? null : 'Eine neue Genehmigung ist offen';
+    default:
+      return null;
+  }
+}
+
 const id = { type: 'string', minLength: 1 } as const;
 const idParams = { type: 'object', required: ['id'], properties: { id } } as const;
 
@@ -309,13 +348,31 @@ export const chatRoutes: RouteModule = (app, ctx) => {
     },
   );
 
-  change<{ metadata: Record<string, unknown> }>(
+  // A shallow merge; an approval's decision is the managers' alone, and only once.
+  app.patch<{ Params: { id: string }; Body: { metadata: Record<string, unknown> } }>(
     '/api/chat/messages/:id/metadata',
-    'PATCH',
-    strictBody({ metadata: { type: 'object', minProperties: 1 } }, ['metadata']),
-    (m, b) => {
-      m.metadata = { ...(m.metadata ?? {}), ...b.metadata };
-      return null;
+    {
+      schema: {
+        params: idParams,
+        body: strictBody({ metadata: { type: 'object', minProperties: 1 } }, ['metadata']),
+      },
+    },
+    async (req, reply) => {
+      const employee = me(req);
+      const found = memberMessage(reply, employee.id, req.params.id);
+      if (!found) return reply;
+      const { m } = found;
+      const patch = req.body.metadata;
+      if (m.type === 'APPROVAL' && 'status' in patch) {
+        if (!DECIDING_ROLES.has(employee.role)) return sendError(reply, 403, 'Keine Berechtigung');
+        if (patch['status'] !== 'approved' && patch['status'] !== 'rejected')
+          return sendError(reply, 400, 'Ungültiger Status');
+        if ((m.metadata?.['status'] ?? 'pending') !== 'pending')
+          return sendError(reply, 409, 'Bereits entschieden');
+      }
+      m.metadata = { ...(m.metadata ?? {}), ...patch };
+      wire.changedMessage(found.c, found.m);
+      return wire.message(found.m);
     },
   );
 
@@ -398,6 +455,8 @@ export const chatRoutes: RouteModule = (app, ctx) => {
     },
     async (req, reply) => {
       if (!STRUCTURED_TYPES.has(req.body.type)) return sendError(reply, 400, 'Unbekannte Nachrichtenart');
+      const invalid = structuredMetadataError(req.body.type, req.body.metadata);
+      if (invalid !== null) return sendError(reply, 400, invalid);
       return postNew(req, reply, {
         type: req.body.type,
         content: req.body.content ?? '',

@@ -1,6 +1,6 @@
 import { lazy, Suspense, type ComponentProps, type ComponentType } from 'react';
 import { activeAppLocalizations, lookupAppLocalizations } from '@/l10n/app_localizations';
-import { chatAddons, type ChatAddons, type ChatPage } from './chat_addons';
+import { chatAddons, type ChatAddons, type ChatBubble, type ChatPage } from './chat_addons';
 import { chatCryptoSlot } from './chat_crypto';
 import { createAesChatCrypto } from './chat_crypto_aes';
 
@@ -37,3 +37,10 @@ chatAddons.sheets.chatSettings = () =>
 chatAddons.sheets.invite = (channelId) =>
   void import('./chat_invite').then((m) => m.showInviteSheet(channelId));
 chatAddons.joinByCode = () => import('./chat_invite').then((m) => m.joinByCode(catalogue()));
+chatAddons.composers.task = (channelId, extras) =>
+  void import('./composers/task_composer').then((m) => m.showTaskComposer(channelId, extras));
+chatAddons.composers.quiz = (channelId) =>
+  void import('./composers/quiz_composer').then((m) => m.showQuizComposer(channelId));
+chatAddons.bubbles.QuizBubble = lazyComponent<ComponentProps<ChatBubble>>(
+  () => import('./composers/quiz_bubble'),
+);

@@ -1,0 +1,75 @@
+import type { Locator, Page } from '@playwright/test';
+import { chatServices } from '../devserver/routes/chat_store';
+import { JONAS, JULIA, openFromNotification as openChat, secondUser, start } from './chat_sign_in';
+import { expect, test } from './fixtures';
+
+const GROUP = '/chat/ch-kueche-service';
+
+const bubble = (page: Page, text: string | RegExp) =>
+  page.getByTestId('message-bubble').filter({ hasText: text });
+
+async function attach(page: Page, item: string): Promise<void> {
+  await page.getByRole('button', { name: 'Anhängen' }).tap();
+  await page.getByRole('dialog', { name: 'Anhängen' }).getByRole('button', { name: item, exact: true }).tap();
+}
+
+/** Scrolls the conversation up until `target` is rendered (the list is virtualised). */
+async function scrollTo(page: Page, target: Locator): Promise<void> {
+  await expect(bubble(page, /./).first()).toBeVisible();
+  for (let i = 0; i < 20 && !(await target.isVisible()); i++) {
+    await bubble(page, /./).first().hover();
+    await page.mouse.wheel(0, -1500);
+    await page.waitForTimeout(150);
+  }
+}
+
+test('a task for a member with a due time reaches the colleague live', async ({ page, browser, servers }) => {
+  const store = () => chatServices(servers.devserver.ctx).store();
+  await start(page, JONAS);
+  await openChat(page, GROUP);
+  const julia = await secondUser(browser, servers.appURL, JULIA);
+  await openChat(julia, GROUP);
+
+  await attach(page, 'Aufgabe');
+  await expect(page.getByRole('heading', { name: 'Neue Aufgabe' })).toBeVisible();
+  await page.getByRole('textbox', { name: 'Aufgabe' }).fill('Zimmer 204 prüfen');
+  await page.getByRole('combobox', { name: 'Zuständig (optional)' }).tap();
+  await page.getByRole('option', { name: 'Julia Wagner' }).tap();
+  await page.getByRole('button', { name: 'Fällig bis (optional)' }).tap();
+  await page.getByRole('dialog').getByRole('button', { name: 'OK' }).tap();
+  await page.getByRole('dialog').getByRole('button', { name: 'OK' }).tap();
+  // The clock opens at the current time, today.
+  await expect(page.getByRole('button', { name: '10:00' })).toBeVisible();
+  await page.getByRole('button', { name: 'Aufgabe senden' }).tap();
+  await expect(page.getByRole('heading', { name: 'Neue Aufgabe' })).toBeHidden();
+
+  await expect(bubble(julia, 'Zimmer 204 prüfen')).toContainText('Julia Wagner');
+  const sent = [...store().messages.values()]
+    .flat()
+    .filter((m) => m.type === 'TASK' && m.content === 'Zimmer 204 prüfen');
+  expect(sent.map((m) => m.metadata)).toEqual([
+    { title: 'Zimmer 204 prüfen', assignee: 'Julia Wagner', due: '2027-04-14T10:00:00.000', done: false },
+  ]);
+});
+
+test('an answer to the seeded quiz stays after a reload and is counted once', async ({ page, servers }) => {
+  const quiz = () =>
+    [...chatServices(servers.devserver.ctx).store().messages.values()]
+      .flat()
+      .find((m) => m.id === 'msg-ks-quiz');
+  await start(page, JONAS);
+  await openChat(page, GROUP);
+  const tile = (name: string) =>
+    bubble(page, 'Wo hängt der Feuerlöscher?').getByRole('button', { name: new RegExp(`^${name}`) });
+  await scrollTo(page, tile('Am Kücheneingang'));
+  await tile('Am Kücheneingang').tap();
+  await expect(bubble(page, 'Wo hängt der Feuerlöscher?')).toContainText('Richtig! 🎉');
+  await expect.poll(() => quiz()?.metadata?.['answers']).toEqual({ '0': 1, '1': 4 });
+
+  await page.reload();
+  await openChat(page, GROUP);
+  await scrollTo(page, tile('Im Lager'));
+  await expect(bubble(page, 'Wo hängt der Feuerlöscher?')).toContainText('Richtig! 🎉');
+  await expect(tile('Im Lager')).toBeDisabled();
+  expect(quiz()?.metadata?.['answers']).toEqual({ '0': 1, '1': 4 });
+});

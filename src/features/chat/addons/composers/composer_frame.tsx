@@ -1,0 +1,116 @@
+import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useTheme } from '@mui/material/styles';
+import {
+  showPremiumBottomSheet,
+  type PremiumBottomSheetHandle,
+} from '@/core/widgets/premium/premium_bottom_sheet';
+import type { JsonMap } from '@/core/utils/json_read';
+import { useAppLocalizations } from '@/l10n/use_app_localizations';
+import { chatMessagesProvider } from '../../chat_messages_provider';
+import { mayPostStructured } from './composer_logic';
+import styles from './composer_frame.module.css';
+
+export { styles as composerStyles };
+
+/** What a composer posts once its checks pass: a structured message or a poll. */
+export type ComposerPost = (
+  notifier: NonNullable<ReturnType<typeof chatMessagesProvider.notifier>>,
+) => Promise<void>;
+
+/** A structured message as `sendStructured` takes it. */
+export function structuredPost(type: string, metadata: JsonMap, content: string): ComposerPost {
+  return (n) => n.sendStructured(type, metadata, content);
+}
+
+/**
+ * The send state every composer shares: refuses in an encrypted channel without a key, keeps
+ * the sheet open with its input on failure, and closes it (when still shown) on success.
+ */
+export function useComposerSend(channelId: string, sheet: PremiumBottomSheetHandle<void>) {
+  const l10n = useAppLocalizations();
+  const [sending, setSending] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const busy = useRef(false);
+  const send = async (post: ComposerPost | null): Promise<void> => {
+    if (post === null || busy.current) return;
+    const notifier = chatMessagesProvider.notifier(channelId);
+    const texts = notifier
+      ? chatMessagesProvider
+          .storeOf(channelId)
+          .getState()
+          .messages.map((m) => m.content)
+      : [];
+    if (!mayPostStructured(channelId, texts)) {
+      setError(l10n.chatEncryptedNeedsCode);
+      return;
+    }
+    busy.current = true;
+    setSending(true);
+    setError(null);
+    try {
+      if (!notifier) throw new Error('No list');
+      await post(notifier);
+      sheet.close();
+    } catch {
+      setError(l10n.chatSendFailed);
+    } finally {
+      busy.current = false;
+      setSending(false);
+    }
+  };
+  return { sending, error, send };
+}
+
+export function ComposerFrame({
+  icon,
+  title,
+  sendLabel,
+  sending,
+  ring = false,
+  error,
+  onSend,
+  children,
+}: {
+  icon: ReactNode;
+  title: string;
+  sendLabel: string;
+  sending: boolean;
+  /** A white ring in the button while sending. */
+  ring?: boolean;
+  error: string | null;
+  onSend(): void;
+  children: ReactNode;
+}) {
+  const theme = useTheme();
+  const brand = { '--composer-brand': theme.palette.primary.main } as CSSProperties;
+  return (
+    <div className={styles.frame} style={brand}>
+      <div className={styles.head}>
+        <span className={styles.icon} aria-hidden>
+          {icon}
+        </span>
+        <h2 className={styles.title}>{title}</h2>
+      </div>
+      {children}
+      {error !== null && (
+        <p className={styles.error} role="alert">
+          {error}
+        </p>
+      )}
+      <button type="button" className={styles.send} disabled={sending} onClick={onSend}>
+        {sending && ring ? (
+          <span className={styles.ring} role="progressbar" aria-label={sendLabel} />
+        ) : (
+          sendLabel
+        )}
+      </button>
+    </div>
+  );
+}
+
+/** Opens one composer sheet; `Body` draws the frame and sends itself. */
+export function openComposerSheet(
+  Body: (props: { sheet: PremiumBottomSheetHandle<void> }) => ReactNode,
+): Promise<void> {
+  return showPremiumBottomSheet<void>((sheet) => <Body sheet={sheet} />).then(() => undefined);
+}

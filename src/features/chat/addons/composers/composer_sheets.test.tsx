@@ -1,0 +1,96 @@
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { http, HttpResponse } from 'msw';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { AppOverlayHost } from '@/core/widgets/app_overlay_host';
+import { appOverlayStore } from '@/core/widgets/app_overlay_store';
+import { AppLocalizationsDe } from '@/l10n/app_localizations_de';
+import { AppLocalizationsContext } from '@/l10n/use_app_localizations';
+import { chatMessagesProvider } from '../../chat_messages_provider';
+import { api, chatMswServer, settle, signIn, signOut, wireMessage } from '../../chat_test_kit';
+import { showTaskComposer } from './task_composer';
+
+const server = chatMswServer();
+beforeAll(() => server.listen({ onUnhandledRequest: 'bypass' }));
+afterAll(() => server.close());
+
+const de = new AppLocalizationsDe();
+const CH = 'ch-1';
+let posted: unknown[];
+let history: Record<string, unknown>[];
+let fail: boolean;
+let release: () => void;
+
+beforeEach(async () => {
+  signIn('emp-1006');
+  posted = [];
+  history = [wireMessage({ channelId: CH, content: 'Hallo' })];
+  fail = false;
+  server.use(
+    http.get(api(`/api/chat/channels/${CH}/messages`), () => HttpResponse.json(history)),
+    http.post(api(`/api/chat/channels/${CH}/structured`), async ({ request }) => {
+      posted.push(await request.json());
+      if (fail) return HttpResponse.json({ error: 'kaputt' }, { status: 500 });
+      return HttpResponse.json(wireMessage({ channelId: CH, type: 'TASK' }), { status: 201 });
+    }),
+  );
+  render(
+    <AppLocalizationsContext value={de}>
+      <AppOverlayHost />
+    </AppLocalizationsContext>,
+  );
+});
+afterEach(async () => {
+  release();
+  cleanup();
+  signOut();
+  server.resetHandlers();
+  act(() => appOverlayStore.setState({ bottomSheets: [], snack: null }));
+  await settle();
+});
+
+async function openTask(prefillTitle?: string) {
+  release = chatMessagesProvider.acquire(CH).release;
+  await waitFor(() => expect(chatMessagesProvider.storeOf(CH).getState().status).toBe('data'));
+  act(() => void showTaskComposer(CH, prefillTitle === undefined ? {} : { prefillTitle }));
+  return screen.findByRole('textbox', { name: de.chatTask });
+}
+
+describe('task composer', () => {
+  it('sends the trimmed prefill as title and content, then closes', async () => {
+    await openTask('  Zimmer 204 prüfen ');
+    await userEvent.click(screen.getByRole('button', { name: 'Aufgabe senden' }));
+    await waitFor(() => expect(screen.queryByRole('textbox', { name: de.chatTask })).toBeNull());
+    expect(posted).toEqual([
+      { type: 'TASK', content: 'Zimmer 204 prüfen', metadata: { title: 'Zimmer 204 prüfen', done: false } },
+    ]);
+  });
+
+  it('does nothing while the title is blank', async () => {
+    await openTask('   ');
+    await userEvent.click(screen.getByRole('button', { name: 'Aufgabe senden' }));
+    await settle();
+    expect(posted).toEqual([]);
+    expect(screen.getByRole('textbox', { name: de.chatTask })).toBeTruthy();
+  });
+
+  it('stays open with its input and says so when the send fails', async () => {
+    fail = true;
+    const field = await openTask();
+    await userEvent.type(field, 'Licht prüfen');
+    await userEvent.click(screen.getByRole('button', { name: 'Aufgabe senden' }));
+    expect((await screen.findByRole('alert')).textContent).toBe('Senden fehlgeschlagen');
+    expect(posted).toHaveLength(1);
+    expect((screen.getByRole('textbox', { name: de.chatTask }) as HTMLInputElement).value).toBe(
+      'Licht prüfen',
+    );
+  });
+
+  it('refuses in an encrypted channel without a key and posts nothing', async () => {
+    history = [wireMessage({ channelId: CH, content: 'enc:abc' })];
+    await openTask('Licht prüfen');
+    await userEvent.click(screen.getByRole('button', { name: 'Aufgabe senden' }));
+    expect((await screen.findByRole('alert')).textContent).toBe('Verschlüsselt – Code nötig');
+    expect(posted).toEqual([]);
+  });
+});

@@ -1,0 +1,78 @@
+import { useState } from 'react';
+import QuizIcon from '@material-symbols/svg-400/rounded/quiz.svg?react';
+import CloseIcon from '@material-symbols/svg-400/rounded/close.svg?react';
+import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
+import Radio from '@mui/material/Radio';
+import TextField from '@mui/material/TextField';
+import type { PremiumBottomSheetHandle } from '@/core/widgets/premium/premium_bottom_sheet';
+import { useAppLocalizations } from '@/l10n/use_app_localizations';
+import {
+  ComposerFrame,
+  composerStyles as styles,
+  openComposerSheet,
+  structuredPost,
+  useComposerSend,
+} from './composer_frame';
+import { QUIZ_MAX, QUIZ_MIN, quizMetadata, removeAnswer } from './quiz_logic';
+
+const GREEN = '#10B981';
+
+function QuizComposer({ channelId, sheet }: { channelId: string; sheet: PremiumBottomSheetHandle<void> }) {
+  const l10n = useAppLocalizations();
+  const { sending, error, send } = useComposerSend(channelId, sheet);
+  const [question, setQuestion] = useState('');
+  const [answers, setAnswers] = useState<string[]>(['', '']);
+  const [marked, setMarked] = useState(0);
+  const onSend = () => {
+    const metadata = quizMetadata(question, answers, marked);
+    void send(metadata && structuredPost('QUIZ', metadata, metadata['question'] as string));
+  };
+  return (
+    <ComposerFrame
+      icon={<QuizIcon width={24} height={24} fill="currentColor" />}
+      title={l10n.chatTrainingQuiz}
+      sendLabel={l10n.chatSendQuiz}
+      sending={sending}
+      error={error}
+      onSend={onSend}
+    >
+      <TextField
+        className={styles.field}
+        label={l10n.chatQuestion}
+        value={question}
+        onChange={(e) => setQuestion(e.target.value)}
+        autoFocus
+      />
+      <p>{l10n.chatMarkCorrect}</p>
+      {answers.map((a, i) => (
+        <div key={i} className={styles.row}>
+          <Radio
+            checked={marked === i}
+            onChange={() => setMarked(i)}
+            sx={{ color: GREEN, '&.Mui-checked': { color: GREEN } }}
+            slotProps={{ input: { 'aria-label': l10n.chatAnswerN(i + 1) } }}
+          />
+          <TextField
+            className={`${styles.field} ${styles.rowGrow}`}
+            label={l10n.chatAnswerN(i + 1)}
+            value={a}
+            onChange={(e) => setAnswers(answers.map((x, j) => (j === i ? e.target.value : x)))}
+          />
+          {answers.length > QUIZ_MIN && (
+            <IconButton aria-label={l10n.chatCancel} onClick={() => setAnswers(removeAnswer(answers, i))}>
+              <CloseIcon width={20} height={20} fill="currentColor" />
+            </IconButton>
+          )}
+        </div>
+      ))}
+      {answers.length < QUIZ_MAX && (
+        <Button onClick={() => setAnswers([...answers, ''])}>{l10n.chatAnswer}</Button>
+      )}
+    </ComposerFrame>
+  );
+}
+
+export function showQuizComposer(channelId: string): Promise<void> {
+  return openComposerSheet(({ sheet }) => <QuizComposer channelId={channelId} sheet={sheet} />);
+}
