@@ -56,7 +56,10 @@ export function depositSaveLines(
   lines: DepositLine[],
   counts: Record<string, number>,
 ): { packagingTypeId: string; counted: number }[] {
-  const all = lines.map((l) => ({ packagingTypeId: l.packagingTypeId, counted: counts[l.packagingTypeId] ?? 0 }));
+  const all = lines.map((l) => ({
+    packagingTypeId: l.packagingTypeId,
+    counted: counts[l.packagingTypeId] ?? 0,
+  }));
   return mode === 'MITNAHME' ? all.filter((l) => l.counted >= 1) : all;
 }
 
@@ -80,7 +83,8 @@ export function consignmentPreset(reply: unknown): {
   const items = uwList(uwMap(reply)['items']);
   const first = items[0]?.['consignmentId'];
   const counts: Record<string, number> = {};
-  for (const it of items) counts[consignmentKey(it['consignmentId'], it['productId'])] = uwInt(it['expected']);
+  for (const it of items)
+    counts[consignmentKey(it['consignmentId'], it['productId'])] = uwInt(it['expected']);
   return { items, selected: first === undefined || first === null ? null : text(first), counts };
 }
 
@@ -130,7 +134,8 @@ export function collectionRefusal(
   maxCash: unknown,
 ): string | null {
   if (amountCents === null) return 'Bitte einen Betrag eingeben.';
-  if (amountCents > centsOf(openTotal)) return `Der Betrag ist höher als die offenen Rechnungen (${uwEuro(openTotal)}).`;
+  if (amountCents > centsOf(openTotal))
+    return `Der Betrag ist höher als die offenen Rechnungen (${uwEuro(openTotal)}).`;
   if (method === 'BAR' && maxCash !== undefined && maxCash !== null && amountCents > centsOf(maxCash)) {
     return `Bar höchstens ${uwEuro(maxCash)} je Inkasso.`;
   }
@@ -142,7 +147,9 @@ export const amountForApi = euros;
 // ---- car stock -----------------------------------------------------------------------
 
 /** A typed count: empty means not counted; anything unreadable or negative is refused. */
-export function readCount(input: string): { kind: 'empty' } | { kind: 'bad' } | { kind: 'ok'; value: number } {
+export function readCount(
+  input: string,
+): { kind: 'empty' } | { kind: 'bad' } | { kind: 'ok'; value: number } {
   if (input.trim() === '') return { kind: 'empty' };
   const n = normalizeMoneyInput(input);
   if (n === null) return { kind: 'bad' };
