@@ -24,12 +24,12 @@ const switches = (payload: Record<string, unknown>) =>
 describe('car stock on the stand-in', () => {
   it('serves the own car, a car not set up, and signs only a loaded list with a name', async () => {
     const car = (await call('GET', '/car-stock')).json();
-    expect(car.setUp).toBe(true);
-    expect(car.loadLists.map((l: { docNo: string; status: string }) => [l.docNo, l.status])).toEqual([
+    expect(car.locationName).toBeTruthy();
+    expect(car.openLoads.map((l: { docNo: string; status: string }) => [l.docNo, l.status])).toEqual([
       ['LL-2026-0042', 'GELADEN'],
       ['LL-2026-0043', 'IN_VORBEREITUNG'],
     ]);
-    expect((await call('GET', '/car-stock', undefined, undefined, florian)).json().setUp).toBe(false);
+    expect((await call('GET', '/car-stock', undefined, undefined, florian)).json().locationName).toBeNull();
 
     expect((await call('POST', '/car-loads/cl-42/sign', { name: 'K' })).statusCode).toBe(400);
     expect((await call('POST', '/car-loads/cl-43/sign', { name: 'Katharina' })).statusCode).toBe(422);

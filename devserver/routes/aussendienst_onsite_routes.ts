@@ -8,10 +8,10 @@ import { adPartnerIdOf } from './aussendienst_partner_ids';
 import * as clock from '../clock';
 
 interface CarStock {
-  setUp: boolean;
-  lastCountAt?: string | null;
+  locationName: string | null;
+  lastCountAt: string | null;
   lines: { wineryProductId: string; name: string; qty: number; target: number; refill: number }[];
-  loadLists: {
+  openLoads: {
     id: string;
     docNo: string;
     status: string;
@@ -19,7 +19,7 @@ interface CarStock {
     signedAt?: string;
     signedBy?: string;
   }[];
-  loans: Record<string, unknown>[];
+  leihgut: Record<string, unknown>[];
 }
 interface DepositItem {
   packagingTypeId: string;
@@ -116,7 +116,15 @@ export const aussendienstOnsiteRoutes: RouteModule = (app, ctx) => {
   app.get(`${base}/car-stock`, async (req, reply) => {
     const repId = await enter(ctx, req, reply, 'car-stock');
     if (repId === null) return reply;
-    return onsite(ctx).seed.carStock[repId] ?? { setUp: false, lines: [], loadLists: [], loans: [] };
+    return (
+      onsite(ctx).seed.carStock[repId] ?? {
+        locationName: null,
+        lastCountAt: null,
+        lines: [],
+        openLoads: [],
+        leihgut: [],
+      }
+    );
   });
 
   app.post<{ Params: { id: string } }>(`${base}/car-loads/:id/sign`, async (req, reply) => {
@@ -130,7 +138,7 @@ export const aussendienstOnsiteRoutes: RouteModule = (app, ctx) => {
       (typeof b['dataUrl'] !== 'string' || !b['dataUrl'].startsWith('data:image/'))
     )
       return sendError(reply, 400, 'dataUrl ist kein Bild.');
-    const list = onsite(ctx).seed.carStock[repId]?.loadLists.find((l) => l.id === req.params.id);
+    const list = onsite(ctx).seed.carStock[repId]?.openLoads.find((l) => l.id === req.params.id);
     if (!list) return sendError(reply, 404, 'Ladeliste nicht gefunden.');
     if (list.status !== 'GELADEN') return sendError(reply, 422, 'Ladeliste ist nicht geladen.');
     list.status = 'QUITTIERT';
