@@ -96,6 +96,32 @@ test('a sheet left open shows the refusal, the guest book searches and the newer
   await expect(form.getByRole('button', { name: '11:00' })).toBeVisible();
 });
 
+test("the day tab shows the day's figures and bookings, goes on by day and opens a booking", async ({
+  page,
+  consoleErrors,
+}) => {
+  await openTastings(page);
+  await expect(page.getByRole('tab', { name: 'Tag', selected: true })).toBeVisible();
+  const kpis = page.getByTestId('day-kpis');
+  await expect(kpis).toHaveText('3Verkostungen2offen1bestätigt15Gäste');
+  await expect(page.getByTestId('tasting-card')).toHaveText([/11:00.*Stammtisch Krems/, /15:00/, /17:00/]);
+
+  await page.getByRole('button', { name: 'Nächster Tag' }).tap();
+  await expect(page.getByText('Do 15.04.2027')).toBeVisible();
+  await expect(page.getByText('Keine Verkostungen')).toBeVisible();
+  await expect(kpis).toHaveText('0Verkostungen0offen0bestätigt0Gäste');
+
+  await page.getByRole('button', { name: 'Nächster Tag' }).tap();
+  await card(page, '14:00 Wanderverein Spitz').tap();
+  const detail = page.getByTestId('tasting-detail');
+  await expect(detail.getByText('Wanderverein Spitz')).toBeVisible();
+  await dismiss(page);
+  await expect(detail).toHaveCount(0);
+  await page.getByRole('button', { name: 'Heute' }).tap();
+  await expect(kpis).toHaveText('3Verkostungen2offen1bestätigt15Gäste');
+  expect(consoleErrors).toEqual([]);
+});
+
 test('someone outside the tasting team sees the rights text', async ({ page }) => {
   await openTastings(page, ANNA);
   await expect(page.getByText('Dafür fehlt dir das Recht, bitte an den Admin wenden.')).toBeVisible();

@@ -3,6 +3,7 @@ import { sendError } from '../context';
 import { loadSeed } from '../seed_loader';
 import * as clock from '../clock';
 import { adState, rep } from './aussendienst_routes';
+import { saveGiftV2, signGiftV2 } from './aussendienst_gift_v2_routes';
 
 interface SortimentItem {
   id: string;
@@ -84,6 +85,8 @@ export const aussendienstGiftRoutes: RouteModule = (app, ctx) => {
     if (repId === null) return reply;
     const s = state(ctx);
     const body = req.body ?? {};
+    // The quick gift sheet sends lines; the older sheet one product.
+    if (Array.isArray(body['lines'])) return saveGiftV2(ctx, repId, body, reply);
     const ref = textOf(body['clientRef']);
     const refKey = JSON.stringify([repId, ref]);
     if (ref !== '' && s.byRef.has(refKey)) return s.byRef.get(refKey);
@@ -121,15 +124,15 @@ export const aussendienstGiftRoutes: RouteModule = (app, ctx) => {
       const repId = rep(req, reply);
       if (repId === null) return reply;
       const gift = state(ctx).gifts.find((g) => g.id === req.params.id && g.repId === repId);
-      if (!gift) return sendError(reply, 404, 'Geschenk nicht gefunden.');
       const name = textOf(req.body?.name);
       if (name.length < 2) return sendError(reply, 400, 'Bitte den Namen angeben.');
       const dataUrl = req.body?.dataUrl;
       if (typeof dataUrl !== 'string' || !dataUrl.startsWith('data:image/png;base64,')) {
         return sendError(reply, 400, 'Die Unterschrift muss ein PNG sein.');
       }
-      gift.signedBy = name;
-      return { id: gift.id, signed: true, signedBy: name };
+      if (gift) gift.signedBy = name;
+      else if (!signGiftV2(ctx, repId, req.params.id, name)) return sendError(reply, 404, 'Geschenk nicht gefunden.');
+      return { id: req.params.id, signed: true, signedBy: name };
     },
   );
 

@@ -109,6 +109,9 @@ function body(req: FastifyRequest): Record<string, unknown> | null {
   return typeof b === 'object' && b !== null && !Array.isArray(b) ? (b as Record<string, unknown>) : null;
 }
 
+const MAX_TITLE = 200;
+const TITLE_TOO_LONG = 'Der Titel darf höchstens 200 Zeichen lang sein.';
+
 function nonBlank(v: unknown): v is string {
   return typeof v === 'string' && v.trim() !== '';
 }
@@ -356,6 +359,7 @@ export const calendarManageRoutes: RouteModule = (app, ctx) => {
   app.post('/api/me/calendar/events', async (req, reply) => {
     const b = body(req);
     if (!b || !nonBlank(b['title'])) return sendError(reply, 400, 'Der Titel darf nicht leer sein.');
+    if (b['title'].trim().length > MAX_TITLE) return sendError(reply, 400, TITLE_TOO_LONG);
     const span = times(b, { start: null, end: null });
     if (typeof span === 'string') return sendError(reply, 400, span);
     const fields = eventFields(b);

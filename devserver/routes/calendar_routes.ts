@@ -69,13 +69,6 @@ interface CalendarSeed {
   defaultHourlyRate: number;
   /** Paid by the hour nowhere in the system: the rate is null. */
   noRateEmployees: string[];
-  polls: {
-    id: string;
-    title: string;
-    organizerId: string;
-    options: { day: number; start: string; end: string }[];
-    votes: { optionIndex: number; vote: string }[];
-  }[];
   trash: (DayTimed & { ownerId: string; title: string; calendarId?: string })[];
   salesDepartments: string[];
   winery: {
@@ -352,22 +345,6 @@ export const calendarRoutes: RouteModule = (app, ctx) => {
     const id = me(req).id;
     if (s.noRateEmployees.includes(id)) return { hourlyRate: null, currency: 'EUR' };
     return { hourlyRate: s.hourlyRates[id] ?? s.defaultHourlyRate, currency: 'EUR' };
-  });
-
-  app.get('/api/me/calendar/polls', async (req) => {
-    const id = me(req).id;
-    return seed().polls.map((p) => ({
-      id: p.id,
-      title: p.title,
-      organizerName: nameOf(ctx.state.employee(p.organizerId)),
-      isOrganizer: p.organizerId === id,
-      finalizedIndex: null,
-      options: p.options.map((o) => ({
-        start: at(o.day, o.start).toISOString(),
-        end: at(o.day, o.end).toISOString(),
-      })),
-      votes: p.votes,
-    }));
   });
 
   app.get('/api/me/winery/fieldsales/calendar', async (req, reply) => {

@@ -20,6 +20,7 @@ import { facilityRoutes } from './facility_routes';
 import { aussendienstRoutes, aussendienstTestRoutes } from './aussendienst_routes';
 import { aussendienstKundenRoutes } from './aussendienst_kunden_routes';
 import { aussendienstAkteRoutes, aussendienstAkteTestRoutes } from './aussendienst_akte_routes';
+import { aussendienstP3Routes, aussendienstP3TestRoutes } from './aussendienst_p3_routes';
 import { aussendienstVisitLinkRoutes } from './aussendienst_visit_link_routes';
 import { aussendienstAudioRoutes, aussendienstAudioTestRoutes } from './aussendienst_audio_routes';
 import { aussendienstZieleRoutes, aussendienstZieleTestRoutes } from './aussendienst_ziele_routes';
@@ -55,6 +56,7 @@ import {
 import { authRoutes } from './auth_routes';
 import { breakRoutes } from './break_routes';
 import { calendarRoutes } from './calendar_routes';
+import { calendarMeetingRoutes } from './calendar_meeting_routes';
 import { calendarManageRoutes } from './calendar_manage_routes';
 import { calendarInvitationRoutes } from './calendar_invitation_routes';
 import { chatAttachmentRoutes } from './chat_attachment_routes';
@@ -137,13 +139,21 @@ import {
   aussendienstGiftTestRoutes,
   aussendienstTastingRoutes,
 } from './aussendienst_gift_routes';
+import { aussendienstGiftV2Routes, aussendienstGiftV2TestRoutes } from './aussendienst_gift_v2_routes';
 import { learningRoutes } from './learning_routes';
+import { reviewsRoutes } from './reviews_routes';
+import { skillsRoutes } from './skills_routes';
+import { predictiveAlertRoutes } from './predictive_alert_routes';
+import { gamificationRoutes } from './gamification_routes';
+import { teamChallengeRoutes } from './team_challenge_routes';
+import { pulseRoutes } from './pulse_routes';
 import { wineryCellarRoutes } from './winery_cellar_routes';
 import { restaurantRoutes } from './restaurant_routes';
 import { gutscheineRoutes } from './gutscheine_routes';
 import { tastingRoutes } from './tasting_routes';
 import { aussendienstRecallRoutes } from './aussendienst_recall_routes';
 import { aussendienstInvoiceRoutes } from './aussendienst_invoice_routes';
+import { aussendienstGapRoutes } from './aussendienst_gap_routes';
 
 /** Every feature's routes; each feature adds its module here. */
 export const routeModules: RouteModule[] = [
@@ -153,6 +163,7 @@ export const routeModules: RouteModule[] = [
   tastingRoutes,
   aussendienstRecallRoutes,
   aussendienstInvoiceRoutes,
+  aussendienstGapRoutes,
   authRoutes,
   probeRoutes,
   pushRoutes,
@@ -178,6 +189,7 @@ export const routeModules: RouteModule[] = [
   calendarInvitationRoutes,
   coverageRoutes,
   calendarRoutes,
+  calendarMeetingRoutes,
   calendarManageRoutes,
   publicHolidayServiceRoutes,
   overtimeRoutes,
@@ -221,6 +233,8 @@ export const routeModules: RouteModule[] = [
   aussendienstKundenRoutes,
   aussendienstAkteRoutes,
   aussendienstAkteTestRoutes,
+  aussendienstP3Routes,
+  aussendienstP3TestRoutes,
   aussendienstProspectingRoutes,
   aussendienstProspectingTestRoutes,
   aussendienstTestRoutes,
@@ -274,6 +288,8 @@ export const routeModules: RouteModule[] = [
   aussendienstQuickOrderRoutes,
   aussendienstGiftRoutes,
   aussendienstGiftTestRoutes,
+  aussendienstGiftV2Routes,
+  aussendienstGiftV2TestRoutes,
   aussendienstTastingRoutes,
   kundenListRoutes,
   housekeepingRoutes,
@@ -291,6 +307,12 @@ export const routeModules: RouteModule[] = [
   vorschussTestRoutes,
   earnedWageRoutes,
   learningRoutes,
+  reviewsRoutes,
+  skillsRoutes,
+  predictiveAlertRoutes,
+  gamificationRoutes,
+  teamChallengeRoutes,
+  pulseRoutes,
   payslipRoutes,
   payrollRoutes,
   walletRoutes,

@@ -67,6 +67,12 @@ describe('access', () => {
     if (status === 403) expect(res.json()).toHaveProperty('error');
   });
 
+  it.each(['', '14.04.2027', '2027-02-30', '2027-4-14'])('refuses the day %j with 400', async (date) => {
+    const res = await call(JULIA, 'GET', `/api/tasting/day?date=${date}`);
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toHaveProperty('error');
+  });
+
   it('refuses every write to someone outside the tasting team', async () => {
     expect((await call(ANNA, 'POST', '/api/tasting/reservations', booking())).statusCode).toBe(403);
     expect(

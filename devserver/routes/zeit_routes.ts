@@ -156,7 +156,8 @@ function record(e: SeedEntry, dayOffset: number, series: boolean): ZeitRecord {
     title: e.title,
     subtitle: e.subtitle ?? null,
     startAt: start?.toISOString() ?? null,
-    endAt: e.end !== undefined ? at(dayOffset, e.end).toISOString() : null,
+    // A timed entry with `endDay` ends that many days later (a night shift).
+    endAt: e.end !== undefined ? at(dayOffset + ((e.endDay ?? e.day) - e.day), e.end).toISOString() : null,
     allDay: e.allDay === true,
     date: e.allDay ? ymd(localDay(dayOffset)) : null,
     endDate: e.allDay ? ymd(localDay(dayOffset + ((e.endDay ?? e.day) - e.day))) : null,

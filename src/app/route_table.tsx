@@ -25,6 +25,12 @@ import { frontOfficeRootRoutes } from '@/features/frontoffice/frontoffice_routes
 import { facilityRootRoutes } from '@/features/facility/facility_routes';
 import { inboxRootRoutes, inboxShellRoutes } from '@/features/inbox/inbox_routes';
 import { learningRootRoutes } from '@/features/learning/learning_routes';
+import { reviewsRootRoutes } from '@/features/reviews/reviews_routes';
+import { skillsRootRoutes } from '@/features/skills/skills_routes';
+import { predictiveAlertsRootRoutes } from '@/features/alerts/predictive_alerts_routes';
+import { gamificationRootRoutes } from '@/features/gamification/gamification_routes';
+import { teamChallengesRootRoutes } from '@/features/team_challenges/team_challenges_routes';
+import { pulseRootRoutes } from '@/features/pulse/pulse_routes';
 import { kundenRootRoutes, kundenShellRoutes } from '@/features/kunden/kunden_routes';
 import { managerRootRoutes } from '@/features/manager/manager_routes';
 import { approvalsRootRoutes } from '@/features/approvals/approvals_routes';
@@ -98,6 +104,12 @@ const root: RouteDef[] = [
   ...gutscheineRootRoutes,
   ...verkostungRootRoutes,
   ...learningRootRoutes,
+  ...reviewsRootRoutes,
+  ...skillsRootRoutes,
+  ...predictiveAlertsRootRoutes,
+  ...gamificationRootRoutes,
+  ...teamChallengesRootRoutes,
+  ...pulseRootRoutes,
   ...absencesRootRoutes,
   ...holidaysRootRoutes,
   ...availabilityRootRoutes,

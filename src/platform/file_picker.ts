@@ -1,9 +1,16 @@
 import { createPlatformSlot } from './platform_slot';
 
+export interface FilePickOptions {
+  readonly accept?: readonly string[];
+}
+
 /** One file of any type; null when the user cancels. */
 export interface FilePicker {
-  /** `extensions` (without dot) narrows what the chooser offers. */
-  pickFile(extensions?: readonly string[]): Promise<File | null>;
+  /**
+   * `extensions` (without dot) narrows what the chooser offers; `accept`, when given, is the
+   * chooser's full type filter instead (extensions with dot and media types).
+   */
+  pickFile(extensions?: readonly string[], options?: FilePickOptions): Promise<File | null>;
   /** Several files of any type at once; empty when the user cancels. */
   pickFiles?(): Promise<File[]>;
 }
@@ -56,14 +63,26 @@ export function chooseFilesWithFileInput({
 /** Browser implementation over a file input; call it from a user gesture. */
 export function createBrowserFilePicker(): FilePicker {
   return {
-    pickFile: (extensions) =>
-      chooseWithFileInput(extensions && extensions.length > 0 ? extensions.map((e) => `.${e}`).join(',') : undefined),
+    pickFile: (extensions, options) =>
+      chooseWithFileInput(
+        options?.accept && options.accept.length > 0
+          ? options.accept.join(',')
+          : extensions && extensions.length > 0
+            ? extensions.map((e) => `.${e}`).join(',')
+            : undefined,
+      ),
     pickFiles: () => chooseFilesWithFileInput({ multiple: true }),
   };
 }
 
 let nextPicked: (File | File[] | null)[] = [];
 let lastExtensions: readonly string[] | undefined;
+let lastAccept: readonly string[] | undefined;
+
+/** The type filter the last single pick of the simulated picker asked for. */
+export function simulatedPickAccept(): readonly string[] | undefined {
+  return lastAccept;
+}
 
 /** The extensions the last single pick of the simulated picker asked for. */
 export function simulatedPickExtensions(): readonly string[] | undefined {
@@ -83,8 +102,9 @@ export function simulatePickedFiles(files: File[]): void {
 export function createSimulatedFilePicker(): FilePicker {
   nextPicked = [];
   return {
-    pickFile: (extensions) => {
+    pickFile: (extensions, options) => {
       lastExtensions = extensions;
+      lastAccept = options?.accept;
       const next = nextPicked.shift() ?? null;
       return Promise.resolve(Array.isArray(next) ? (next[0] ?? null) : next);
     },

@@ -22,9 +22,11 @@ let sink: ApiFailureSink = noop;
 const SECRET_HEADER = /^(authorization|cookie|x-api-key|x-gastro-actor)$/i;
 const SECRET_FIELD = /passw|token|secret|^grant$/i;
 /** Calls whose bodies carry sign-in secrets (passwords, PINs, staff cards). */
-// The payment release carries the approver's one-time code.
+// The payment release carries the approver's one-time code; a pulse answer is anonymous to
+// the employer, so it must not travel into a report beside the signed-in user.
 const SECRET_BODY_PATHS = [
   '/api/auth/',
+  '/api/pulse/',
   '/api/gastro/pin/switch',
   '/api/gastro/nfc/switch',
   '/api/bank-connect/revolut/drafts/release',

@@ -184,4 +184,9 @@ export const employeeCorePaths = {
   courseEnroll: (courseId: PathId) => path`/api/courses/${courseId}/enroll`,
   quiz: (quizId: PathId) => path`/api/quizzes/${quizId}`,
   quizSubmit: (quizId: PathId) => path`/api/quizzes/${quizId}/submit`,
+
+  // Reviews, skills, early warnings
+  reviewSignEmployee: (reviewId: PathId) => path`/api/reviews/${reviewId}/sign/employee`,
+  skillsOfEmployee: (employeeId: PathId) => path`/api/skills/employee/${employeeId}`,
+  predictiveAlertDismiss: (alertId: PathId) => path`/api/predictive-alerts/${alertId}/dismiss`,
 } as const;

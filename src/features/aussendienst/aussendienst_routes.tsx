@@ -42,6 +42,14 @@ const KundenakteRoute = lazyScreen(
   () => import('./kundenakte_route'),
   (m) => m.KundenakteRoute,
 );
+const AnnualReviewScreen = lazyScreen(
+  () => import('./annual_review_screen'),
+  (m) => m.AnnualReviewScreen,
+);
+const WineListScreen = lazyScreen(
+  () => import('./wine_list_screen'),
+  (m) => m.WineListScreen,
+);
 const CallListScreen = lazyScreen(
   () => import('./call_list_screen'),
   (m) => m.CallListScreen,
@@ -63,6 +71,24 @@ export const aussendienstRootRoutes: RouteDef[] = [
         path: 'kunde/:id',
         name: 'aussendienst-kunde',
         build: (m) => <KundenakteRoute id={m.params['id'] ?? ''} />,
+      },
+      {
+        path: 'jahresgespraech/:partnerId',
+        name: 'aussendienst-jahresgespraech',
+        build: (m) => (
+          <AnnualReviewScreen partnerId={m.params['partnerId'] ?? ''} name={m.query.get('name')} />
+        ),
+      },
+      {
+        path: 'weinkarte/:partnerId',
+        name: 'aussendienst-weinkarte',
+        build: (m) => (
+          <WineListScreen
+            partnerId={m.params['partnerId'] ?? ''}
+            name={m.query.get('name')}
+            visitId={m.query.get('visitId')}
+          />
+        ),
       },
       {
         path: 'besuch',

@@ -11,6 +11,8 @@ import {
 import { newCustomerSheetSeam } from './seams/customer_seams';
 import { registerCampaignSeams } from './campaigns_entry';
 import { registerOrderSeams } from './orders_entry';
+import './sortiment_entry';
+import { registerP3Seams } from './p3_entry';
 
 // The file's pieces for the customer world and the home; their chunk loads on first use.
 const wrappers = () => import('./kundenakte_wrappers');
@@ -43,4 +45,5 @@ export function registerAussendienstSeams(): void {
   newCustomerSheetSeam.register(async () => (await import('./kundenakte_sheets')).showNewCustomerSheet());
   registerCampaignSeams();
   registerOrderSeams();
+  registerP3Seams();
 }

@@ -1,4 +1,5 @@
 import { registerOnSite } from './seams/onsite_seams';
+import './sortiment_entry';
 
 // The on-site sheets of this module; each one's code loads on first use.
 registerOnSite({

@@ -2,7 +2,7 @@ import { createElement, lazy, Suspense } from 'react';
 import { featureFlagsProvider } from '@/core/features/gate_providers';
 import { queryClient } from '@/core/query_client';
 import { giftFollowUpsSheetSeam, orderDetailSheetSeam, type OrderDetailSheetProps } from './seams/akte_seams';
-import { onSiteSeam } from './seams/onsite_seams';
+import { registerOnSite } from './seams/onsite_seams';
 import { offlineOrderResultsBannerSlot, ordersSeam } from './seams/order_seams';
 
 // Only the openers live here; each sheet's code loads on its first use.
@@ -22,13 +22,15 @@ async function giftV2On(): Promise<boolean> {
 
 /** Registers the quick order, the gift sheets and the follow-ups into the field-sales seams. */
 export function registerOrderSeams(): void {
+  const showQuickGiftSheet = async (customerId: string, name: string | undefined, opts: { visitId: string }) =>
+    (await import('./gift_quick_sheet')).showQuickGiftSheet(customerId, name, opts);
+  registerOnSite({ showQuickGiftSheet });
   ordersSeam.register({
     showOrderSheet: async (customerId, name, options) =>
       (await import('./order_sheet')).openOrderSheet(customerId, name, options),
     showGiftSheet: async (customerId, name) => {
-      const quick = onSiteSeam.get()?.showQuickGiftSheet;
-      if ((await giftV2On()) && quick) {
-        await quick(customerId, name, { visitId: '' });
+      if (await giftV2On()) {
+        await showQuickGiftSheet(customerId, name, { visitId: '' });
         return;
       }
       await (await import('./gift_older_sheet')).openOlderGiftSheet(customerId, name);

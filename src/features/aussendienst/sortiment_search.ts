@@ -9,13 +9,16 @@ export const SEARCH_DEBOUNCE_MS = 300;
  * one before it aborted, and only the newest request's reply applied. A failed search keeps the
  * results shown before.
  */
-export function useSortimentSearch(query: string, limit?: number) {
+export function useSortimentSearch(query: string, limit?: number, { blankSearches = true } = {}) {
   const [results, setResults] = useState<JsonMap[]>([]);
   // The query whose search has ended; any other query is still loading.
   const [settled, setSettled] = useState<string | null>(null);
   const counter = useRef(0);
+  // A blank text shows no results at once and sends no request.
+  const skip = !blankSearches && query.trim() === '';
   useEffect(() => {
     const n = ++counter.current;
+    if (skip) return;
     const abort = new AbortController();
     const timer = setTimeout(() => {
       const q = query.trim();
@@ -45,6 +48,6 @@ export function useSortimentSearch(query: string, limit?: number) {
       clearTimeout(timer);
       abort.abort();
     };
-  }, [query, limit]);
-  return { results, loading: settled !== query };
+  }, [query, limit, skip]);
+  return skip ? { results: [], loading: false } : { results, loading: settled !== query };
 }

@@ -28,6 +28,16 @@ const FocusTimerScreen = lazyScreen(
   (m) => m.FocusTimerScreen,
 );
 
+const MeetingScreen = lazyScreen(
+  () => import('./meeting_screen'),
+  (m) => m.MeetingScreen,
+);
+
+const CalendarStatsScreen = lazyScreen(
+  () => import('./calendar_stats_screen'),
+  (m) => m.CalendarStatsScreen,
+);
+
 const CalendarTrashScreen = lazyScreen(
   () => import('./calendar_trash_screen'),
   (m) => m.CalendarTrashScreen,
@@ -88,6 +98,14 @@ export const calendarRootRoutes: RouteDef[] = [
     page: 'slide',
     // Opened by address there is no entry: the title stays empty.
     build: (m) => <FocusTimerScreen title={focusTitle(m.extra)} />,
+  },
+  { path: '/calendar/meeting', name: 'calendar-meeting', page: 'slide', build: () => <MeetingScreen /> },
+  {
+    path: '/calendar/stats',
+    name: 'calendar-stats',
+    page: 'slide',
+    // `?month=yyyy-MM`; the screen falls back to this month.
+    build: (m) => <CalendarStatsScreen month={m.query.get('month')} />,
   },
   {
     path: '/calendar/event',

@@ -15,7 +15,7 @@ import type * as CalendarProvider from './calendar_provider';
 import { calendarSettingsProvider, resetCalendarSettingsForTest } from './calendar_settings';
 import { CalendarSettingsScreen, countryLabel, firstOfThisMonth } from './calendar_settings_screen';
 import { signInTestEmployee, stubApi, type Reply } from './calendar_test_backend';
-import { registerCalendarTool } from './calendar_tools';
+import { calendarTools, registerCalendarTool } from './calendar_tools';
 import { CalendarData, CalendarItem } from './models/calendar_models';
 
 let calendar: CalendarData = CalendarData.empty;
@@ -171,16 +171,19 @@ describe('CalendarSettingsScreen', () => {
   });
 
   it('shows the tool rows of registered tools only; statistics open the first of this month', async () => {
-    await open();
-    expect(screen.queryByText('Statistik')).toBeNull();
-    const stats = vi.fn(async () => undefined);
-    registerCalendarTool('openCalendarStats', stats);
+    const registered = calendarTools.openCalendarStats;
+    registerCalendarTool('openCalendarStats', undefined);
     try {
+      const hidden = await open();
+      expect(within(hidden.container).queryByText('Statistik')).toBeNull();
+      hidden.unmount();
+      const stats = vi.fn(async () => undefined);
+      registerCalendarTool('openCalendarStats', stats);
       const view = await open();
       fireEvent.click(within(view.container).getByText('Statistik'));
       expect(stats).toHaveBeenCalledWith(firstOfThisMonth());
     } finally {
-      registerCalendarTool('openCalendarStats', undefined);
+      registerCalendarTool('openCalendarStats', registered);
     }
   });
 

@@ -5,6 +5,7 @@ import type { CalendarEventModel, CalendarItem } from './models/calendar_models'
 
 export const EVENT_EDITOR_ROUTE = '/calendar/event';
 export const FOCUS_TIMER_ROUTE = '/calendar/focus';
+export const MEETING_ROUTE = '/calendar/meeting';
 
 /**
  * Tools the calendar borrows from other modules, each a loader that runs on first use so the
@@ -33,6 +34,14 @@ const tools: CalendarTools = {
     await routerProvider.get().push(FOCUS_TIMER_ROUTE, { extra: { title: label } });
   },
   showShareEventSheet: async (item) => (await import('./share_event_sheet')).showShareEventSheet(item),
+  openCalendarStats: async (month) => {
+    const query = `${month.getFullYear()}-${String(month.getMonth() + 1).padStart(2, '0')}`;
+    await routerProvider.get().push(`/calendar/stats?month=${query}`);
+  },
+  runIcsImport: async () => (await import('./ics_import')).runIcsImport(),
+  openMeetingFinder: async () => {
+    await routerProvider.get().push(MEETING_ROUTE);
+  },
   embeddedTaskList: async () => {
     const { TasksScreen } = await import('@/features/tasks/tasks_screen');
     return function EmbeddedTaskList() {

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { euroAt } from '@/core/widgets/guest/guest_money';
 import { mailAddress } from '@/platform/url_launcher';
 import {
@@ -250,6 +250,38 @@ describe('the booking form', () => {
       packageId: null,
     });
     expect(formStart(undefined, at(2027, 5, 5, 13), at(2027, 4, 14, 10)).date).toEqual(at(2027, 5, 5, 0));
+  });
+
+  describe('in other time zones', () => {
+    const zone = process.env['TZ'];
+    afterEach(() => {
+      process.env['TZ'] = zone;
+    });
+    const cases: [string, Record<string, unknown> | undefined, boolean, object][] = [
+      [
+        'midnight UTC of 1 June',
+        { date: '2027-06-01T00:00:00.000Z' },
+        false,
+        { day: [2027, 6, 1], partySize: 2 },
+      ],
+      ['no date', { partySize: 4 }, false, { day: [2027, 4, 14], partySize: 4 }],
+      ['a cut party size', { partySize: '4.7' }, false, { day: [2027, 4, 14], partySize: 4 }],
+      ['a new booking on a start day', undefined, true, { day: [2027, 5, 5], partySize: 2 }],
+    ];
+    it.each(['Pacific/Honolulu', 'Asia/Tokyo'].flatMap((tz) => cases.map((c) => [tz, ...c] as const)))(
+      'under %s: %s',
+      (tz, _name, existing, startDay, want) => {
+        process.env['TZ'] = tz;
+        const now = at(2027, 4, 14, 10);
+        const start = formStart(existing, startDay ? at(2027, 5, 5, 13) : undefined, now);
+        const d = start.date;
+        expect({
+          day: [d.getFullYear(), d.getMonth() + 1, d.getDate()],
+          midnight: d.getHours() + d.getMinutes(),
+          partySize: start.partySize,
+        }).toEqual({ ...want, midnight: 0 });
+      },
+    );
   });
 
   it.each([

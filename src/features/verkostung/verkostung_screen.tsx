@@ -11,6 +11,7 @@ import GroupIcon from '@material-symbols/svg-400/outlined/group.svg?react';
 import RefreshIcon from '@material-symbols/svg-400/outlined/refresh.svg?react';
 import SearchIcon from '@material-symbols/svg-400/outlined/search.svg?react';
 import SearchOffIcon from '@material-symbols/svg-400/outlined/search_off.svg?react';
+import WineIcon from '@material-symbols/svg-400/outlined/wine_bar.svg?react';
 import { DayNav } from '@/core/widgets/guest/day_nav';
 import { fieldDeco } from '@/core/widgets/guest/field_deco';
 import { ymd } from '@/core/widgets/guest/guest_dates';
@@ -210,7 +211,8 @@ export function DayTab({
   const client = useQueryClient();
   const key = ymd(day);
   const query = useQuery(tastingDayProvider(key));
-  const reload = () => vkInvalidate(client, 'day', key);
+  // The pull ends at once; the tiles show the reload when it comes.
+  const reload = () => void vkInvalidate(client, 'day', key);
   const kpi = vkMap(query.data?.['kpi']);
   const list = vkList(query.data?.['reservations']);
   return (
@@ -219,11 +221,11 @@ export function DayTab({
       {query.isPending ? (
         <Spinner />
       ) : query.isError ? (
-        <ModuleErrorView error={query.error} onRetry={() => void reload()} />
+        <ModuleErrorView error={query.error} onRetry={reload} />
       ) : (
         <PullToRefresh onRefresh={reload} color={BRAND}>
           <div className={styles.list}>
-            <div className={styles.kpiRow}>
+            <div className={styles.kpiRow} data-testid="day-kpis">
               <KpiTile value={String(vkInt(kpi['total']))} label="Verkostungen" />
               <KpiTile
                 value={String(vkInt(kpi['offen']))}
@@ -233,9 +235,17 @@ export function DayTab({
               <KpiTile value={String(vkInt(kpi['bestaetigt']))} label="bestätigt" color={SKY} />
               <KpiTile value={String(vkInt(kpi['gaeste']))} label="Gäste" color={BRAND} />
             </div>
-            {list.map((r, i) => (
-              <TastingCard key={`${vkText(r['id'])}-${i}`} reservation={r} onTap={() => void onOpen(r)} />
-            ))}
+            {list.length === 0 ? (
+              <PremiumEmptyState
+                icon={WineIcon}
+                title="Keine Verkostungen"
+                message="An diesem Tag ist nichts eingetragen. Mit „Neu“ eine Verkostung anlegen."
+              />
+            ) : (
+              list.map((r, i) => (
+                <TastingCard key={`${vkText(r['id'])}-${i}`} reservation={r} onTap={() => void onOpen(r)} />
+              ))
+            )}
             <div className={styles.room} />
           </div>
         </PullToRefresh>

@@ -161,6 +161,29 @@ describe('the booking form', { timeout: 20_000 }, () => {
     });
   });
 
+  it.each([
+    ['the slots load', () => ({ slots: ['11:00', '15:00'] }), '11:00'],
+    ['the slot load fails', () => rsFail(503, 'Zeitfenster nicht erreichbar'), null],
+  ])('keeps a pre-filled time outside the slots when %s', async (_name, reply, chip) => {
+    const seen = serve({ 'GET /api/tasting/availability': reply });
+    form({
+      existing: {
+        id: 'v1',
+        date: '2027-06-01T00:00:00.000Z',
+        time: '18:30',
+        packageId: 'pk-riesling',
+        partySize: 3,
+      },
+    });
+    if (chip) expect(await screen.findByRole('button', { name: chip })).toBeTruthy();
+    else {
+      expect(await screen.findByText('Zeitfenster nicht erreichbar')).toBeTruthy();
+      expect(screen.getByText(/Keine freien Zeitfenster für 3 Personen/)).toBeTruthy();
+    }
+    expect(screen.getByRole('button', { name: 'Gewählt: 18:30' })).toBeTruthy();
+    expect(lookups(seen)).toEqual(['2027-06-01/3/pk-riesling']);
+  });
+
   it('changes a booking with its held inactive package, keeping every entry after a failure', async () => {
     let answer: () => unknown = () => rsFail(409, 'Schon geändert');
     const seen = serve({ 'PATCH /api/tasting/reservations/v1': () => answer() });

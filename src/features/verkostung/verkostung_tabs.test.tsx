@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderScreen, signInTestEmployee, startBackend } from '@/features/account/account_test_kit';
 import { rsFail, serveRestaurant, type RsReply } from '@/features/reservierung/reservierung_test_kit';
-import { GuestsTab, ListTab, TastingCard, VerkostungScreen } from './verkostung_screen';
+import { DayTab, GuestsTab, ListTab, TastingCard, VerkostungScreen } from './verkostung_screen';
 
 const backend = startBackend();
 beforeEach(() => {
@@ -14,6 +14,81 @@ beforeEach(() => {
 });
 
 const serve = (replies: Record<string, RsReply>) => serveRestaurant(backend, replies, '/api/tasting/*');
+
+const DAY = new Date(2027, 3, 14, 10);
+// A key figure's tile: its figure and colour (empty is the tile's default).
+function tile(label: string): { figure: string; color: string } {
+  const box = screen.getByText(label).parentElement!.parentElement!;
+  return {
+    figure: box.firstElementChild?.textContent ?? '',
+    color: box.style.getPropertyValue('--kpi-color'),
+  };
+}
+
+describe('the day tab', { timeout: 20_000 }, () => {
+  it.each([
+    ['a reply without kpi', {}, ['0', '0', '0', '0'], ''],
+    [
+      'open requests',
+      { kpi: { total: 3, offen: 2, bestaetigt: 1, gaeste: '15' } },
+      ['3', '2', '1', '15'],
+      '#F59E0B',
+    ],
+    ['a malformed kpi', { kpi: [4], reservations: 'x' }, ['0', '0', '0', '0'], ''],
+  ])('shows the four tiles and the empty state for %s', async (_name, reply, figures, offen) => {
+    const seen = serve({ 'GET /api/tasting/day': () => reply });
+    renderScreen(<DayTab day={DAY} onDay={vi.fn()} onOpen={vi.fn()} />);
+    expect(await screen.findByText('Keine Verkostungen')).toBeTruthy();
+    expect(
+      screen.getByText('An diesem Tag ist nichts eingetragen. Mit „Neu“ eine Verkostung anlegen.'),
+    ).toBeTruthy();
+    expect(['Verkostungen', 'offen', 'bestätigt', 'Gäste'].map((label) => tile(label).figure)).toEqual(
+      figures,
+    );
+    expect(tile('Verkostungen').color).toBe('');
+    expect(tile('offen').color).toBe(offen);
+    expect(tile('bestätigt').color).toBe('#0EA5E9');
+    expect(seen.map((r) => r.query.toString())).toEqual(['date=2027-04-14']);
+  });
+
+  it('lists the cards in reply order and hands the tapped reservation on', async () => {
+    serve({
+      'GET /api/tasting/day': () => ({
+        kpi: { total: 2 },
+        reservations: [
+          { id: 'v2', time: '15:00', guestName: 'Ehepaar Moser' },
+          { id: 'v1', time: '11:00', guestName: 'Stammtisch Krems' },
+        ],
+      }),
+    });
+    const onOpen = vi.fn(async () => {});
+    renderScreen(<DayTab day={DAY} onDay={vi.fn()} onOpen={onOpen} />);
+    const cards = await screen.findAllByTestId('tasting-card');
+    expect(cards.map((c) => c.getAttribute('aria-label'))).toEqual([
+      '15:00 Ehepaar Moser',
+      '11:00 Stammtisch Krems',
+    ]);
+    expect(screen.queryByText('Keine Verkostungen')).toBeNull();
+    await userEvent.click(cards[1]!);
+    expect(onOpen).toHaveBeenCalledWith(expect.objectContaining({ id: 'v1' }));
+  });
+
+  it('keeps the day switcher in the error state and asks again for a day shown before', async () => {
+    const seen = serve({
+      'GET /api/tasting/day': (req) =>
+        req.query.get('date') === '2027-04-14' && seen.length === 1 ? rsFail(500, 'Serverfehler') : {},
+    });
+    renderScreen(<VerkostungScreen />);
+    expect(await screen.findByText('Serverfehler')).toBeTruthy();
+    await userEvent.click(screen.getByRole('button', { name: 'Nächster Tag' }));
+    expect(await screen.findByText('Keine Verkostungen')).toBeTruthy();
+    await userEvent.click(screen.getByRole('button', { name: 'Vorheriger Tag' }));
+    await waitFor(() =>
+      expect(seen.map((r) => r.query.get('date'))).toEqual(['2027-04-14', '2027-04-15', '2027-04-14']),
+    );
+    expect(await screen.findByText('Keine Verkostungen')).toBeTruthy();
+  });
+});
 
 describe('the list tab', { timeout: 20_000 }, () => {
   it('hides the range chips from the second character on and then sends only the search and status', async () => {
