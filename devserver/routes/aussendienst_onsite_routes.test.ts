@@ -93,7 +93,14 @@ describe('empties and consignment on the stand-in', () => {
 
     const id = first.json().id as string;
     expect((await call('POST', `/deposit-counts/${id}/sign`, {})).statusCode).toBe(400);
-    expect((await call('POST', `/deposit-counts/${id}/sign`, { dataUrl: PNG })).json().signedAt).toBeTruthy();
+    const signed = (await call('POST', `/deposit-counts/${id}/sign`, { dataUrl: PNG })).json();
+    // The signed reply stands in for the first one, receipt included.
+    expect(signed).toMatchObject({
+      docNo: first.json().docNo,
+      status: 'GEBUCHT',
+      receipt: first.json().receipt,
+    });
+    expect(signed.signedAt).toBeTruthy();
   });
 
   it('marks a count with a difference for checking', async () => {

@@ -46,7 +46,7 @@ interface OnsiteSeed {
 interface OnsiteState {
   seed: OnsiteSeed;
   carCounts: { repId: string; lines: { wineryProductId: string; counted: number }[]; at: string }[];
-  depositCounts: Map<string, { repId: string; docNo: string; signedAt: string | null }>;
+  depositCounts: Map<string, { repId: string; reply: Record<string, unknown> }>;
   nextNo: number;
   /** Test switches: a status to fail a path with, and a delay before answering. */
   failStatus: Record<string, number>;
@@ -212,10 +212,9 @@ export const aussendienstOnsiteRoutes: RouteModule = (app, ctx) => {
     const status = mode === 'MITNAHME' ? 'GEBUCHT' : differs ? 'PRUEFEN' : 'GEBUCHT';
     const id = `dc-${s.nextNo}`;
     const no = docNo(s, 'LG');
-    s.depositCounts.set(id, { repId, docNo: no, signedAt: null });
     const name = (pt: string) =>
       s.seed.deposit.types.find((t) => t.packagingTypeId === pt)?.name ?? 'Gebinde';
-    return {
+    const answer = {
       id,
       docNo: no,
       status,
@@ -228,6 +227,8 @@ export const aussendienstOnsiteRoutes: RouteModule = (app, ctx) => {
           .map((l) => ({ name: name(l.packagingTypeId), qty: l.counted })),
       },
     };
+    s.depositCounts.set(id, { repId, reply: answer });
+    return answer;
   });
 
   app.post<{ Params: { id: string } }>(`${base}/deposit-counts/:id/sign`, async (req, reply) => {
@@ -238,8 +239,9 @@ export const aussendienstOnsiteRoutes: RouteModule = (app, ctx) => {
     const b = bodyOf(req);
     if (typeof b?.['dataUrl'] !== 'string' || !b['dataUrl'].startsWith('data:image/'))
       return sendError(reply, 400, 'Unterschrift fehlt.');
-    count.signedAt ??= clock.now().toISOString();
-    return { id: req.params.id, docNo: count.docNo, signedAt: count.signedAt };
+    // The signed reply takes the place of the first one: same keys, now with the time of signing.
+    count.reply['signedAt'] ??= clock.now().toISOString();
+    return count.reply;
   });
 
   app.get<{ Params: { partnerId: string } }>(
