@@ -103,6 +103,7 @@ import { publicHolidayServiceRoutes } from './public_holiday_service_routes';
 import { profileRoutes } from './profile_routes';
 import { filialenRoutes } from './filialen_routes';
 import { crmRoutes } from './crm_routes';
+import { wineryFieldsalesRoutes } from './winery_fieldsales_routes';
 import { lagebildRoutes } from './lagebild_routes';
 import { pushRoutes } from './push_routes';
 import { rosterRoutes } from './roster_routes';
@@ -205,6 +206,7 @@ export const routeModules: RouteModule[] = [
   profileRoutes,
   filialenRoutes,
   crmRoutes,
+  wineryFieldsalesRoutes,
   lagebildRoutes,
   dashboardRoutes,
   zeitRoutes,

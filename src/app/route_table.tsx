@@ -76,6 +76,7 @@ import { earnedWageRootRoutes } from '@/features/earned_wage/earned_wage_routes'
 import { filialenRootRoutes } from '@/features/filialen/filialen_routes';
 import { lagebildRootRoutes } from '@/features/lagebild/lagebild_routes';
 import { crmRootRoutes } from '@/features/crm/crm_routes';
+import { weinkundenRootRoutes } from '@/features/weinkunden/weinkunden_routes';
 import { privateFileRootRoutes } from '@/core/files/private_file_routes';
 import type { RouteDef, RouteTable } from '@/core/router/route_types';
 
@@ -160,6 +161,7 @@ const root: RouteDef[] = [
   ...filialenRootRoutes,
   ...lagebildRootRoutes,
   ...crmRootRoutes,
+  ...weinkundenRootRoutes,
 ];
 
 const shell: RouteDef[] = [

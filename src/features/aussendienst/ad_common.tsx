@@ -128,8 +128,8 @@ export function adPdfName(fileName: string): string {
  * Downloads a PDF of the backend and shows it through the app's private files: held for the
  * signed-in employee only, dropped after the hand-over and at sign-out.
  */
-export async function adOpenPdf(path: string, fileName: string): Promise<void> {
-  showPremiumSnackbar(`${fileName} wird geöffnet …`, 'info', 1000);
+export async function adOpenPdf(path: string, fileName: string, title: string = fileName): Promise<void> {
+  showPremiumSnackbar(`${title} wird geöffnet …`, 'info', 1000);
   let bytes: Uint8Array;
   try {
     bytes = await downloadBytes(dioProvider.get(), path, '*/*');
