@@ -47,6 +47,7 @@ import {
   aussendienstVisitToolsTestRoutes,
 } from './aussendienst_visit_tools_routes';
 import { aussendienstPlanRoutes, aussendienstPlanTestRoutes } from './aussendienst_plan_routes';
+import { aussendienstOnsiteRoutes, aussendienstOnsiteTestRoutes } from './aussendienst_onsite_routes';
 // The rep's commission: closings, disputes and the estimate.
 import {
   aussendienstProvisionRoutes,
@@ -245,6 +246,8 @@ export const routeModules: RouteModule[] = [
   aussendienstCheckoutTestRoutes,
   aussendienstVisitToolsRoutes,
   aussendienstVisitToolsTestRoutes,
+  aussendienstOnsiteRoutes,
+  aussendienstOnsiteTestRoutes,
   aussendienstTeamRoutes,
   aussendienstCorrectionRoutes,
   aussendienstCorrectionTestRoutes,

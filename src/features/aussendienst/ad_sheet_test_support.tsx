@@ -37,6 +37,10 @@ export function fakeAdApi({ get = {}, write }: { get?: Record<string, unknown>; 
       writes.push({ method: 'POST', path, body: opts?.data, headers: opts?.options?.headers });
       return run(() => write?.(path, opts?.data) ?? {});
     },
+    request: (method: string, path: string, options?: { headers?: unknown }, body?: { data?: unknown }) => {
+      writes.push({ method, path, body: body?.data, headers: options?.headers });
+      return run(() => write?.(path, body?.data) ?? {});
+    },
     put: (path: string, body: unknown) => {
       writes.push({ method: 'PUT', path, body, headers: undefined });
       return run(() => write?.(path, body) ?? {});

@@ -1,5 +1,6 @@
 import { lazyScreen } from '@/core/router/lazy_screen';
 import type { RouteDef } from '@/core/router/route_types';
+import { carStockRoutes } from './car_stock_routes';
 import { orderTrackRoutes } from './order_track_routes';
 import { pipelineRoutes } from './pipeline_routes';
 import { prospectingRoutes } from './prospecting_routes';
@@ -65,6 +66,7 @@ export const aussendienstRootRoutes: RouteDef[] = [
       ...prospectingRoutes,
       ...orderTrackRoutes,
       ...pipelineRoutes,
+      ...carStockRoutes,
       {
         path: 'kunde/:id',
         name: 'aussendienst-kunde',

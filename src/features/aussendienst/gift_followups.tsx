@@ -22,6 +22,7 @@ import {
   savedText,
   sectionText,
 } from './gift_followups_logic';
+import { CarStockTile } from './car_stock_tile';
 import { giftFollowUpsProvider, showGiftFollowUpsSheet } from './seams/akte_seams';
 import styles from './gift_followups.module.css';
 
@@ -124,11 +125,16 @@ export async function openGiftFollowUpsSheet(): Promise<void> {
 export function GiftFollowUpsRow() {
   const on = useFeatureOn('fd.giftV2');
   const q = useQuery({ ...giftFollowUpsProvider(), enabled: on });
-  if (!on || q.data === undefined || q.data.length === 0) return null;
+  // The car stock tile stands below the row, also while nothing is due or gifts v2 is off.
   return (
-    <ButtonBase className={styles.row} onClick={() => void showGiftFollowUpsSheet()}>
-      <GiftIcon width={20} height={20} fill="currentColor" aria-hidden />
-      <span>{sectionText(q.data)}</span>
-    </ButtonBase>
+    <>
+      {on && q.data !== undefined && q.data.length > 0 && (
+        <ButtonBase className={styles.row} onClick={() => void showGiftFollowUpsSheet()}>
+          <GiftIcon width={20} height={20} fill="currentColor" aria-hidden />
+          <span>{sectionText(q.data)}</span>
+        </ButtonBase>
+      )}
+      <CarStockTile />
+    </>
   );
 }

@@ -11,6 +11,7 @@ import {
 import { newCustomerSheetSeam } from './seams/customer_seams';
 import { registerCampaignSeams } from './campaigns_entry';
 import { registerOrderSeams } from './orders_entry';
+import { registerOnsiteTradeTools } from './onsite_entry';
 import './sortiment_entry';
 import { registerP3Seams } from './p3_entry';
 
@@ -45,5 +46,6 @@ export function registerAussendienstSeams(): void {
   newCustomerSheetSeam.register(async () => (await import('./kundenakte_sheets')).showNewCustomerSheet());
   registerCampaignSeams();
   registerOrderSeams();
+  registerOnsiteTradeTools();
   registerP3Seams();
 }

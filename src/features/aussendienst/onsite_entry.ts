@@ -1,8 +1,9 @@
 import { registerOnSite } from './seams/onsite_seams';
-import './sortiment_entry';
 
-// The on-site sheets of this module; each one's code loads on first use.
-registerOnSite({
-  showOpenInvoicesSheet: (name, onCollect, partnerId) =>
-    import('./open_invoices_sheet').then((m) => m.showOpenInvoicesSheet(name, onCollect, partnerId)),
-});
+// Only the openers live here; each sheet's code loads on its first use.
+export function registerOnsiteTradeTools(): void {
+  registerOnSite({
+    showDepositCountSheet: async (name, partnerId, visitId) =>
+      (await import('./deposit_count_sheet')).showDepositCountSheet(name, partnerId, visitId),
+  });
+}

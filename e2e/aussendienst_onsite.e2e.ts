@@ -1,0 +1,49 @@
+import type { Page } from '@playwright/test';
+import { adOpen, adSignIn } from './aussendienst_session';
+import { expect, test } from './fixtures';
+
+const KATHARINA = 'katharina.leitner@alpenblick.example';
+
+async function visitAtLinde(page: Page, apiURL: string) {
+  await page.request.post(`${apiURL}/api/__test/aussendienst/visits/open`, {
+    data: { employeeId: 'emp-1009', customerId: 'adk-108' },
+  });
+  await adSignIn(page, KATHARINA);
+  await adOpen(page, '/aussendienst/besuch');
+  await expect(page.getByTestId('premium-hero-header').last()).toContainText('Gasthaus Zur Linde');
+}
+
+async function drawSignature(page: Page) {
+  const pad = await page.getByTestId('uw-signature-pad').boundingBox();
+  if (!pad) throw new Error('no pad');
+  await page.mouse.move(pad.x + 40, pad.y + 60);
+  await page.mouse.down();
+  for (let i = 1; i <= 20; i++)
+    await page.mouse.move(pad.x + 40 + i * 5, pad.y + 60 + (i % 2 === 0 ? 40 : 0));
+  await page.mouse.up();
+}
+
+test('the rep takes back empties with the customer signing on the device and sees the receipt', async ({
+  page,
+  servers,
+}) => {
+  const apiURL = servers.apiURL;
+  await visitAtLinde(page, apiURL);
+  await page.getByTestId('visit-tools').getByRole('button', { name: 'Leergut', exact: true }).tap();
+  const more = page.getByRole('button', { name: 'Kiste 6×0,75 l erhöhen' });
+  for (let i = 0; i < 10; i++) await more.tap();
+  await expect(page.getByText('Der Kunde unterschreibt danach auf dem Gerät.')).toBeVisible();
+  await page.getByRole('button', { name: 'Mitnahme speichern (10)' }).tap();
+  await expect(page.getByText('Leergut-Übergabe bestätigen')).toBeVisible();
+  await page.getByLabel('Name').fill('Franz Huber');
+  await drawSignature(page);
+  await page.getByRole('button', { name: 'Unterschreiben' }).tap();
+  await expect(page.getByText(/^Leergut-Beleg LG-2026-/)).toBeVisible();
+
+  const got = await (await page.request.get(`${apiURL}/api/__test/aussendienst/onsite/received`)).json();
+  const saves = (got.writes as { path: string; body: Record<string, unknown> }[]).filter(
+    (w) => w.path === '/api/me/aussendienst/deposit-counts',
+  );
+  expect(saves).toHaveLength(1);
+  expect(saves[0]?.body).toMatchObject({ partnerId: 'GP-20108', mode: 'MITNAHME' });
+});
