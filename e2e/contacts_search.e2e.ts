@@ -66,7 +66,7 @@ test('a scanned card becomes a contact, is saved and shared as a vCard', async (
   await expect(contacts(page).getByText('Ola Ost')).toBeVisible();
 });
 
-test('the search finds contacts and tasks, leaves out screens not built, and retries after a failure', async ({
+test('the search finds tasks and customers, says when nothing is found, and retries after a failure', async ({
   page,
   servers,
 }) => {
@@ -96,8 +96,10 @@ test('the search finds contacts and tasks, leaves out screens not built, and ret
   await field.fill('Leergut');
   await expect(search(page).getByTestId('search-section-tasks')).toContainText('Leergut zurückbringen');
   await field.fill('Gasthof');
-  await expect(search(page).getByText('Nichts gefunden zu „Gasthof"')).toBeVisible();
-  await expect(search(page).getByText('KUNDEN')).toHaveCount(0);
+  await expect(search(page).getByText('KUNDEN')).toBeVisible();
+  await expect(search(page).getByRole('button', { name: /^Gasthof Zur Post/ })).toBeVisible();
+  await field.fill('Xylophon');
+  await expect(search(page).getByText('Nichts gefunden zu „Xylophon"')).toBeVisible();
 
   ctx.faults.pathPrefix = '/api/search';
   ctx.faults.failStatus = 503;

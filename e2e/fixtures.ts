@@ -21,6 +21,10 @@ interface Servers {
 const APPROVAL_LISTS =
   /^\/api\/(expenses\/reports|reisekosten|angebote|employees\/change-requests|bank-connect\/revolut\/drafts|procurement\/orders)$/;
 
+// Screens the menu offers by module whose backend admits only its own department or role; for
+// anyone else the first load is refused and the screen shows its refusal.
+const DEPARTMENT_SCREENS = /^\/api\/me\/(crm\/customers|winery\/fieldsales\/cockpit(\/dayplan)?|facility\/(tasks|assets))$/;
+
 export const FIXED_NOW = '2027-04-14T10:00:00+02:00';
 
 function defaultNow(): string | null {
@@ -154,6 +158,11 @@ export const test = base.extend<TestFixtures, { servers: Servers }>({
       if (
         /^Failed to load resource: .* (403|404) /.test(msg.text()) &&
         APPROVAL_LISTS.test(new URL(msg.location().url, 'http://x').pathname)
+      )
+        return;
+      if (
+        /^Failed to load resource: .* 403 /.test(msg.text()) &&
+        DEPARTMENT_SCREENS.test(new URL(msg.location().url, 'http://x').pathname)
       )
         return;
       errors.push(msg.text());

@@ -37,9 +37,9 @@ async function openMore(page: Page): Promise<void> {
 // A deep link may leave an earlier More page covered below the top one.
 const more = (page: Page) => page.getByTestId('more-screen').last();
 const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-/** A menu entry by its label; its name may go on with the badge ("Posteingang 4 neu"). */
+/** A menu entry by its label; its name may go on with the badge ("Posteingang 4 neu"), not with more words. */
 const entry = (page: Page, label: string) =>
-  more(page).getByRole('button', { name: new RegExp(`^${escape(label)}( |$)`) });
+  more(page).getByRole('button', { name: new RegExp(`^${escape(label)}( \\d.*)?$`) });
 const tabBar = (page: Page) => page.getByRole('navigation', { name: 'Hauptnavigation' });
 const errorPage = (page: Page) => page.getByRole('heading', { name: 'Seite konnte nicht geöffnet werden' });
 
