@@ -1,41 +1,28 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
 import { ApiEndpoints } from '@/core/api/api_endpoints';
 import { showPremiumBottomSheet } from '@/core/widgets/premium/premium_bottom_sheet';
-import { apiClientProvider } from '@/core/api/api_client';
 import type { JsonMap } from '@/core/utils/json_read';
 import { AdSpinner } from './ad_common';
 import { consignmentKey, consignmentPreset, consignmentSoldMessage, visitPart } from './onsite_logic';
-import { useOnsiteSend, type OnsiteSheetProps } from './onsite_send';
-import { uwError, uwInt, uwSnack } from './unterwegs_api';
+import { useOnsiteLoad, useOnsiteSend, type OnsiteSheetProps } from './onsite_send';
+import { uwInt, uwSnack } from './unterwegs_api';
 import { UwCounter, UwSheet } from './uw_sheet';
 
 const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 
 function ConsignmentSheet({ name, partnerId, visitId, sheet }: OnsiteSheetProps) {
-  const { mounted, busy, locked, post } = useOnsiteSend('cc');
+  const { busy, locked, post } = useOnsiteSend('cc');
   const [items, setItems] = useState<JsonMap[] | null>(null);
   const [selected, setSelected] = useState<string | null>(null);
   const [counts, setCounts] = useState<Record<string, number>>({});
-  const [error, setError] = useState<string | null>(null);
-  const started = useRef(false);
-
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    apiClientProvider
-      .get()
-      .get(ApiEndpoints.meAdCustConsignment(partnerId))
-      .then((reply) => {
-        if (!mounted.current) return;
-        const p = consignmentPreset(reply);
-        setItems(p.items);
-        setSelected(p.selected);
-        setCounts(p.counts);
-      })
-      .catch((e: unknown) => mounted.current && setError(uwError(e)));
-  }, [partnerId, mounted]);
+  const error = useOnsiteLoad(ApiEndpoints.meAdCustConsignment(partnerId), (reply) => {
+    const p = consignmentPreset(reply);
+    setItems(p.items);
+    setSelected(p.selected);
+    setCounts(p.counts);
+  });
 
   // One chip per consignment, in the order the backend lists them.
   const consignments: { id: string; label: string }[] = [];

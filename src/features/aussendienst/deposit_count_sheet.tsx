@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import Button from '@mui/material/Button';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
@@ -15,7 +15,7 @@ import {
   type DepositLine,
   type DepositMode,
 } from './onsite_logic';
-import { useOnsiteSend, type OnsiteSheetProps } from './onsite_send';
+import { useOnsiteLoad, useOnsiteSend, type OnsiteSheetProps } from './onsite_send';
 import { uwError, uwMap, uwSnack } from './unterwegs_api';
 import { UwCounter, UwSheet } from './uw_sheet';
 import { uwShowReceipt } from './uw_receipt_sheet';
@@ -37,24 +37,12 @@ function DepositSheet({ name, partnerId, visitId, sheet }: OnsiteSheetProps) {
   const { mounted, busy, locked, post } = useOnsiteSend('dep');
   const [lines, setLines] = useState<DepositLine[] | null>(null);
   const [threshold, setThreshold] = useState(1);
-  const [error, setError] = useState<string | null>(null);
   const [mode, setMode] = useState<DepositMode>('MITNAHME');
   const [counts, setCounts] = useState<Record<string, number>>({});
-  const started = useRef(false);
-
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    apiClientProvider
-      .get()
-      .get(ApiEndpoints.meAdCustDeposit(partnerId))
-      .then((reply) => {
-        if (!mounted.current) return;
-        setLines(depositLines(reply));
-        setThreshold(depositThreshold(reply));
-      })
-      .catch((e: unknown) => mounted.current && setError(uwError(e)));
-  }, [partnerId, mounted]);
+  const error = useOnsiteLoad(ApiEndpoints.meAdCustDeposit(partnerId), (reply) => {
+    setLines(depositLines(reply));
+    setThreshold(depositThreshold(reply));
+  });
 
   const total = (lines ?? []).reduce((s, l) => s + (counts[l.packagingTypeId] ?? 0), 0);
 

@@ -1,4 +1,5 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import { apiClientProvider } from '@/core/api/api_client';
 import type { PremiumBottomSheetHandle } from '@/core/widgets/premium/premium_bottom_sheet';
 import type { JsonMap } from '@/core/utils/json_read';
 import { useMountedRef } from '@/core/widgets/use_mounted_ref';
@@ -39,4 +40,22 @@ export function useOnsiteSend(prefix: string) {
     }
   };
   return { mounted, busy, locked: send.locked, post };
+}
+
+/** Loads the sheet's data once; a failure leaves its message (or null while fine) in place of the content. */
+export function useOnsiteLoad(path: string, onReply: (reply: unknown) => void): string | null {
+  const mounted = useMountedRef();
+  const [error, setError] = useState<string | null>(null);
+  const started = useRef(false);
+  const handler = useRef(onReply);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    apiClientProvider
+      .get()
+      .get(path)
+      .then((reply) => mounted.current && handler.current(reply))
+      .catch((e: unknown) => mounted.current && setError(uwError(e)));
+  }, [path, mounted]);
+  return error;
 }
