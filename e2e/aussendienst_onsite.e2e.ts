@@ -13,6 +13,11 @@ async function visitAtLinde(page: Page, apiURL: string) {
   await expect(page.getByTestId('premium-hero-header').last()).toContainText('Gasthaus Zur Linde');
 }
 
+async function receivedWrites(page: Page, apiURL: string, path: string) {
+  const got = await (await page.request.get(`${apiURL}/api/__test/aussendienst/onsite/received`)).json();
+  return (got.writes as { path: string; body: Record<string, unknown> }[]).filter((w) => w.path === path);
+}
+
 async function drawSignature(page: Page) {
   const pad = await page.getByTestId('uw-signature-pad').boundingBox();
   if (!pad) throw new Error('no pad');
@@ -40,10 +45,30 @@ test('the rep takes back empties with the customer signing on the device and see
   await page.getByRole('button', { name: 'Unterschreiben' }).tap();
   await expect(page.getByText(/^Leergut-Beleg LG-2026-/)).toBeVisible();
 
-  const got = await (await page.request.get(`${apiURL}/api/__test/aussendienst/onsite/received`)).json();
-  const saves = (got.writes as { path: string; body: Record<string, unknown> }[]).filter(
-    (w) => w.path === '/api/me/aussendienst/deposit-counts',
-  );
+  const saves = await receivedWrites(page, apiURL, '/api/me/aussendienst/deposit-counts');
   expect(saves).toHaveLength(1);
   expect(saves[0]?.body).toMatchObject({ partnerId: 'GP-20108', mode: 'MITNAHME' });
+});
+
+test('the rep counts the second consignment at the customer and sees the sold sum', async ({
+  page,
+  servers,
+}) => {
+  const apiURL = servers.apiURL;
+  await visitAtLinde(page, apiURL);
+  await page.getByTestId('visit-tools').getByRole('button', { name: 'Kommission', exact: true }).tap();
+  await page.getByRole('radio', { name: 'K-2026-021' }).tap();
+  await expect(page.getByText('Soll 8 · verkauft 0')).toBeVisible();
+  const less = page.getByRole('button', { name: 'Zweigelt Classic 0,75 l verringern' });
+  for (let i = 0; i < 3; i++) await less.tap();
+  await page.getByRole('button', { name: 'Zählung speichern' }).tap();
+  await expect(page.getByText('Gezählt: 3 Flaschen verkauft. Der Innendienst rechnet ab.')).toBeVisible();
+
+  const saves = await receivedWrites(page, apiURL, '/api/me/aussendienst/consignment-counts');
+  expect(saves).toHaveLength(1);
+  expect(saves[0]?.body).toMatchObject({
+    consignmentId: 'kom-21',
+    partnerId: 'GP-20108',
+    lines: [{ productId: 'wp-314', counted: 5 }],
+  });
 });

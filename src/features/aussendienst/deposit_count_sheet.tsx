@@ -1,13 +1,9 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import Button from '@mui/material/Button';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import { ApiEndpoints } from '@/core/api/api_endpoints';
-import {
-  showPremiumBottomSheet,
-  type PremiumBottomSheetHandle,
-} from '@/core/widgets/premium/premium_bottom_sheet';
-import { useMountedRef } from '@/core/widgets/use_mounted_ref';
+import { showPremiumBottomSheet } from '@/core/widgets/premium/premium_bottom_sheet';
 import { apiClientProvider } from '@/core/api/api_client';
 import { AdSpinner } from './ad_common';
 import {
@@ -15,14 +11,12 @@ import {
   depositLines,
   depositSaveLines,
   depositThreshold,
-  freshSendRef,
-  refAfterFailure,
-  refForSend,
   visitPart,
   type DepositLine,
   type DepositMode,
 } from './onsite_logic';
-import { uwError, uwMap, uwNewRef, uwPost, uwSnack } from './unterwegs_api';
+import { useOnsiteLoad, useOnsiteSend, type OnsiteSheetProps } from './onsite_send';
+import { uwError, uwMap, uwSnack } from './unterwegs_api';
 import { UwCounter, UwSheet } from './uw_sheet';
 import { uwShowReceipt } from './uw_receipt_sheet';
 import { uwSignature } from './uw_signature_sheet';
@@ -39,40 +33,16 @@ const STATUS: Record<string, string> = {
   PRUEFEN: 'Zählung gespeichert, das Büro prüft die Differenz',
 };
 
-function DepositSheet({
-  name,
-  partnerId,
-  visitId,
-  sheet,
-}: {
-  name: string | undefined;
-  partnerId: string;
-  visitId: string;
-  sheet: PremiumBottomSheetHandle<void>;
-}) {
-  const mounted = useMountedRef();
+function DepositSheet({ name, partnerId, visitId, sheet }: OnsiteSheetProps) {
+  const { mounted, busy, locked, post } = useOnsiteSend('dep');
   const [lines, setLines] = useState<DepositLine[] | null>(null);
   const [threshold, setThreshold] = useState(1);
-  const [error, setError] = useState<string | null>(null);
   const [mode, setMode] = useState<DepositMode>('MITNAHME');
   const [counts, setCounts] = useState<Record<string, number>>({});
-  const [busy, setBusy] = useState(false);
-  const [send, setSend] = useState(freshSendRef);
-  const started = useRef(false);
-
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    apiClientProvider
-      .get()
-      .get(ApiEndpoints.meAdCustDeposit(partnerId))
-      .then((reply) => {
-        if (!mounted.current) return;
-        setLines(depositLines(reply));
-        setThreshold(depositThreshold(reply));
-      })
-      .catch((e: unknown) => mounted.current && setError(uwError(e)));
-  }, [partnerId, mounted]);
+  const error = useOnsiteLoad(ApiEndpoints.meAdCustDeposit(partnerId), (reply) => {
+    setLines(depositLines(reply));
+    setThreshold(depositThreshold(reply));
+  });
 
   const total = (lines ?? []).reduce((s, l) => s + (counts[l.packagingTypeId] ?? 0), 0);
 
@@ -83,25 +53,15 @@ function DepositSheet({
       uwSnack('Bitte mindestens ein Gebinde zählen.');
       return;
     }
-    const ref = refForSend(send, () => uwNewRef('dep'));
-    setSend(ref);
-    const clientRef = ref.ref as string;
-    setBusy(true);
-    let reply;
-    try {
-      reply = await uwPost(
-        '/api/me/aussendienst/deposit-counts',
-        { partnerId, ...visitPart(visitId), mode, lines: body, clientRef },
-        { idemKey: clientRef },
-      );
-    } catch (e) {
-      if (!mounted.current) return;
-      setSend(refAfterFailure(ref, e));
-      setBusy(false);
-      uwSnack(uwError(e), { error: true });
-      return;
-    }
-    if (!mounted.current) return;
+    const saved = await post('/api/me/aussendienst/deposit-counts', (clientRef) => ({
+      partnerId,
+      ...visitPart(visitId),
+      mode,
+      lines: body,
+      clientRef,
+    }));
+    if (saved === null) return;
+    let reply = saved;
     const docNo = text(reply['docNo']);
     if (reply['needsSignature'] === true && (reply['signedAt'] === undefined || reply['signedAt'] === null)) {
       const signed = await uwSignature(
@@ -136,7 +96,6 @@ function DepositSheet({
     sheet.close();
   };
 
-  const locked = send.locked;
   const footer =
     lines === null ? undefined : (
       <Button variant="contained" fullWidth disabled={busy} onClick={() => void save()}>

@@ -5,5 +5,7 @@ export function registerOnsiteTradeTools(): void {
   registerOnSite({
     showDepositCountSheet: async (name, partnerId, visitId) =>
       (await import('./deposit_count_sheet')).showDepositCountSheet(name, partnerId, visitId),
+    showConsignmentSheet: async (name, partnerId, visitId) =>
+      (await import('./consignment_sheet')).showConsignmentSheet(name, partnerId, visitId),
   });
 }
