@@ -47,3 +47,6 @@ chatAddons.bubbles.QuizBubble = lazyComponent<ComponentProps<ChatBubble>>(
 chatAddons.pages.bookmarks = lazyComponent<ComponentProps<ChatPage>>(
   () => import('./pages/chat_bookmarks_screen'),
 );
+chatAddons.bubbles.GuestCardBubble = lazyComponent<ComponentProps<ChatBubble>>(
+  () => import('./guest/guest_card_bubble'),
+);
