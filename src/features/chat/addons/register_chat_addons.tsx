@@ -44,3 +44,9 @@ chatAddons.composers.quiz = (channelId) =>
 chatAddons.bubbles.QuizBubble = lazyComponent<ComponentProps<ChatBubble>>(
   () => import('./composers/quiz_bubble'),
 );
+chatAddons.pages.bookmarks = lazyComponent<ComponentProps<ChatPage>>(
+  () => import('./pages/chat_bookmarks_screen'),
+);
+chatAddons.bubbles.GuestCardBubble = lazyComponent<ComponentProps<ChatBubble>>(
+  () => import('./guest/guest_card_bubble'),
+);
