@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import * as read from '@/core/utils/json_read';
-import { allNumbersFinite, isOwnKindError, wireRecord, wireRunParams, wireValue } from '@/test/wire_arbitrary';
+import { assertSoundReader, wireRecord, wireValue } from '@/test/wire_arbitrary';
 import { AbsenceStatus } from './absence_status';
 import { AbsenceType } from './absence_type';
 import { Employee } from './employee';
@@ -32,19 +32,7 @@ const readers: [string, fc.Arbitrary<unknown>, (input: never) => unknown][] = [
 
 describe('wire readers on generated replies', () => {
   it.each(readers)('%s returns a sound value or throws its own kind error', (_, input, reader) => {
-    fc.assert(
-      fc.property(input, (value) => {
-        let out: unknown;
-        try {
-          out = reader(value as never);
-        } catch (e) {
-          expect(isOwnKindError(e), String(e)).toBe(true);
-          return;
-        }
-        expect(allNumbersFinite(out), JSON.stringify(out)).toBe(true);
-      }),
-      wireRunParams,
-    );
+    assertSoundReader(input, reader, true);
   });
 
   it('reads a number that overflowed on the wire as a kind error, not as Infinity', () => {
