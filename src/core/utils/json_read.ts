@@ -26,6 +26,8 @@ export function optionalNumber(map: JsonMap, key: string): number | null {
   const v = map[key];
   if (v === undefined || v === null) return null;
   if (typeof v !== 'number') throw kindError(key, 'a number', v);
+  // JSON.parse turns an overflowing literal such as 1e400 into Infinity, which no screen can show.
+  if (!Number.isFinite(v)) throw kindError(key, 'a finite number', v);
   return v;
 }
 

@@ -32,7 +32,10 @@ export function bText(v: unknown): string | null {
 export function bNum(v: unknown): number | null {
   if (typeof v === 'number') return Number.isFinite(v) ? v : null;
   const t = v === null || v === undefined ? '' : textOf(v);
-  return NUMBER_TEXT.test(t) ? Number(t) : null;
+  if (!NUMBER_TEXT.test(t)) return null;
+  // A long digit text ("1e400", 400 nines) overflows to Infinity, which no price or quantity can hold.
+  const n = Number(t);
+  return Number.isFinite(n) ? n : null;
 }
 
 /** The integer of a number, truncated toward zero. */

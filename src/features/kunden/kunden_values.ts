@@ -1,5 +1,6 @@
 import { parseIsoDateTime } from '@/core/format/iso_date_time';
 import { isJsonMap, type JsonMap } from '@/core/utils/json_read';
+import { zn } from '@/core/utils/lenient_json';
 import { adEuro, adEuro0, calendarDaysBetween } from '@/features/aussendienst/ad_format';
 
 // Readers for the customer interface's untyped replies: none of them throws, a value of an
@@ -18,14 +19,10 @@ export function kStr(value: unknown): string | null {
   return t === null || t === '' ? null : t;
 }
 
-const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
-
 /** A number, or a text with a decimal point ("3,5" gives none). */
 export function kNum(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  if (typeof value !== 'string') return null;
-  const t = value.trim();
-  return DECIMAL.test(t) ? Number(t) : null;
+  // The shared reader also drops a text that overflows to Infinity ("1e400").
+  return zn(value);
 }
 
 /** A number without its fraction, or a text of a whole number ("7.0" gives none). */
