@@ -40,7 +40,11 @@ describe('adding a wine and its open bottle', () => {
   it('makes a bottle with 0.2 left selectable after 0.1 is chosen', () => {
     const w = only(addWine([], bottles(0.2), '7', 'Riesling'));
     expect(openChipSelectable({ ...w, quantity: 0.1 })).toBe(true);
-    expect(withSource({ ...w, quantity: 0.1 }, 'open', bottles(0.2))).toMatchObject({ openBottleRefId: 'L1', opened: true, quantity: 0.1 });
+    expect(withSource({ ...w, quantity: 0.1 }, 'open', bottles(0.2))).toMatchObject({
+      openBottleRefId: 'L1',
+      opened: true,
+      quantity: 0.1,
+    });
   });
 
   it('limits the glass chips to the rest of an open bottle', () => {
@@ -73,9 +77,20 @@ describe('texts', () => {
   it.each([
     [[{ bottles: 1 }], 'Beleg 17 · 1 Flasche gebucht'],
     [[{ bottles: 2 }, { bottles: 1 }], 'Beleg 17 · 3 Flaschen gebucht'],
-    [[{ bottles: 1.25, fromOpenBottle: true }, { bottles: 0.25, fromOpenBottle: true }], 'Beleg 17 · 1,5 Flaschen gebucht, 2 aus offener Flasche'],
-    [[{ bottles: 1.5 }, { bottles: 0.5, fromOpenBottle: true }, {}], 'Beleg 17 · 2 Flaschen gebucht, 1 aus offener Flasche'],
-  ])('booked %j reads as German', (booked, text) => expect(tastingDoneText({ docNo: '17', booked })).toBe(text));
+    [
+      [
+        { bottles: 1.25, fromOpenBottle: true },
+        { bottles: 0.25, fromOpenBottle: true },
+      ],
+      'Beleg 17 · 1,5 Flaschen gebucht, 2 aus offener Flasche',
+    ],
+    [
+      [{ bottles: 1.5 }, { bottles: 0.5, fromOpenBottle: true }, {}],
+      'Beleg 17 · 2 Flaschen gebucht, 1 aus offener Flasche',
+    ],
+  ])('booked %j reads as German', (booked, text) =>
+    expect(tastingDoneText({ docNo: '17', booked })).toBe(text),
+  );
 
   it('reads a missing booking and document number as empty', () => {
     expect(tastingDoneText({ booked: 'x' })).toBe('Beleg  · 0 Flaschen gebucht');
@@ -95,7 +110,9 @@ describe('texts', () => {
 
 describe('hand-over lines', () => {
   it('cuts bottles to whole ones and reads missing values as empty or 1', () => {
-    expect(tastingHandoverLines([{ itemId: 42, name: 'Riesling 2022', quantity: 2.7 }, { name: 'X' }])).toEqual([
+    expect(
+      tastingHandoverLines([{ itemId: 42, name: 'Riesling 2022', quantity: 2.7 }, { name: 'X' }]),
+    ).toEqual([
       { itemId: '42', search: 'Riesling 2022', quantity: 2 },
       { itemId: '', search: 'X', quantity: 1 },
     ]);

@@ -11,7 +11,6 @@ export interface ChosenWine extends TastingWine {
   remaining: number | null;
 }
 
-
 /** Quantities as the table reads them: "2", "0,75", "0,5", "0,1". */
 export function tastingQty(x: number): string {
   if (Number.isInteger(x)) return String(x);
@@ -35,7 +34,14 @@ export function addWine(
   name: string,
 ): readonly ChosenWine[] {
   if (chosen.some((w) => w.productId === productId)) return chosen;
-  const wine: ChosenWine = { productId, name, opened: true, quantity: 0.25, openBottleRefId: null, remaining: null };
+  const wine: ChosenWine = {
+    productId,
+    name,
+    opened: true,
+    quantity: 0.25,
+    openBottleRefId: null,
+    remaining: null,
+  };
   const bottle = firstOpenBottle(openBottles, productId);
   if (bottle) {
     wine.remaining = restOf(bottle);
@@ -61,14 +67,23 @@ export function sourceOf(wine: TastingWine): TastingSource {
 }
 
 /** The wine after a tap on a source chip; each tap applies its setting, selected or not. */
-export function withSource(wine: ChosenWine, source: TastingSource, openBottles: readonly JsonMap[]): ChosenWine {
+export function withSource(
+  wine: ChosenWine,
+  source: TastingSource,
+  openBottles: readonly JsonMap[],
+): ChosenWine {
   switch (source) {
     case 'open': {
       const bottle = firstOpenBottle(openBottles, wine.productId);
       return { ...wine, openBottleRefId: String(bottle?.['lineId'] ?? ''), opened: true };
     }
     case 'new':
-      return { ...wine, openBottleRefId: null, opened: true, quantity: wine.quantity > 1 ? 0.25 : wine.quantity };
+      return {
+        ...wine,
+        openBottleRefId: null,
+        opened: true,
+        quantity: wine.quantity > 1 ? 0.25 : wine.quantity,
+      };
     case 'whole':
       return { ...wine, openBottleRefId: null, opened: false, quantity: 1 };
   }
@@ -110,7 +125,10 @@ export function tastingDoneText(result: JsonMap): string {
 
 /** The names rated thumbs up, for the queued done view. */
 export function thumbsUpText(wines: readonly TastingWine[]): string {
-  return `Daumen hoch: ${wines.filter((w) => w.verdict === 'UP').map((w) => w.name).join(', ')}`;
+  return `Daumen hoch: ${wines
+    .filter((w) => w.verdict === 'UP')
+    .map((w) => w.name)
+    .join(', ')}`;
 }
 
 /** The liked wines as hand-over lines: the name as search text, bottles cut to whole ones (1 when missing). */
