@@ -102,6 +102,30 @@ describe('tasting close', () => {
     });
     const again = await call('POST', '/tasting/finish', { customerId: 'adk-108', clientRef: 'u-1', lines });
     expect(again.json().docNo).toBe('VK-2027-0001');
+    const liked = await call('POST', '/tasting/finish', {
+      customerId: 'adk-108',
+      clientRef: 'u-4',
+      lines: [
+        { wineryProductId: 'wp-gv-federspiel-2023', qty: 1, opened: false, verdict: 'UP' },
+        {
+          wineryProductId: 'wp-rose-zweigelt-2024',
+          qty: 0.25,
+          opened: true,
+          openBottleRefId: 'ob-1',
+          verdict: 'UP',
+        },
+        { wineryProductId: 'wp-zweigelt-classic-2022', qty: 0.1, opened: true, verdict: 'DOWN' },
+      ],
+    });
+    // Only liked wines the order desk sells come back as its articles; the rest as a note.
+    expect(liked.json()).toMatchObject({
+      booked: [
+        { bottles: 0.25, fromOpenBottle: true },
+        { bottles: 0.1, fromOpenBottle: false },
+      ],
+      notes: ['Nicht jeder gelobte Wein ist im Bestell-Sortiment.'],
+      cartLines: [{ itemId: 'ART-3031', name: 'Grüner Veltliner Federspiel 2024', quantity: 6 }],
+    });
     for (const bad of [
       { customerId: 'adk-108', clientRef: 'u-2', lines: [] },
       { customerId: 'adk-108', clientRef: 'u-2', lines: [{ ...lines[0], qty: 0 }] },

@@ -11,6 +11,8 @@ interface SortimentItem {
   category: string;
   vintage: number | null;
   stock: number;
+  /** The order desk's article for this wine, when it sells one. */
+  orderItem?: { itemId: string; name: string };
 }
 
 interface FollowUp {
@@ -131,7 +133,8 @@ export const aussendienstGiftRoutes: RouteModule = (app, ctx) => {
         return sendError(reply, 400, 'Die Unterschrift muss ein PNG sein.');
       }
       if (gift) gift.signedBy = name;
-      else if (!signGiftV2(ctx, repId, req.params.id, name)) return sendError(reply, 404, 'Geschenk nicht gefunden.');
+      else if (!signGiftV2(ctx, repId, req.params.id, name))
+        return sendError(reply, 404, 'Geschenk nicht gefunden.');
       return { id: req.params.id, signed: true, signedBy: name };
     },
   );
@@ -174,7 +177,11 @@ export const aussendienstGiftRoutes: RouteModule = (app, ctx) => {
 const VERDICTS = new Set(['UP', 'NEUTRAL', 'DOWN']);
 
 /** The tasting's lines, or the refusal text. */
-function tastingLines(raw: unknown): { wineryProductId: string; qty: number; opened: boolean }[] | string {
+function tastingLines(
+  raw: unknown,
+):
+  | { wineryProductId: string; qty: number; opened: boolean; fromOpenBottle: boolean; verdict: string }[]
+  | string {
   if (!Array.isArray(raw) || raw.length === 0) return 'lines fehlt.';
   const lines = [];
   for (const entry of raw as unknown[]) {
@@ -184,7 +191,13 @@ function tastingLines(raw: unknown): { wineryProductId: string; qty: number; ope
     if (typeof l['qty'] !== 'number' || !(l['qty'] > 0)) return 'qty muss größer als 0 sein.';
     if (typeof l['opened'] !== 'boolean') return 'opened muss true oder false sein.';
     if (l['verdict'] !== undefined && !VERDICTS.has(String(l['verdict']))) return 'Unbekanntes Urteil.';
-    lines.push({ wineryProductId: id, qty: l['qty'], opened: l['opened'] });
+    lines.push({
+      wineryProductId: id,
+      qty: l['qty'],
+      opened: l['opened'],
+      fromOpenBottle: textOf(l['openBottleRefId']) !== '',
+      verdict: textOf(l['verdict']),
+    });
   }
   return lines;
 }
@@ -210,13 +223,26 @@ export const aussendienstTastingRoutes: RouteModule = (app, ctx) => {
       if (typeof lines === 'string') return sendError(reply, 400, lines);
       const docNo = `VK-2027-${String(s.tastings.length + 1).padStart(4, '0')}`;
       s.tastings.push({ repId, customerId, clientRef, docNo });
-      const names = new Map(seed().sortiment.map((p) => [p.id, p.name]));
+      const products = new Map(seed().sortiment.map((p) => [p.id, p]));
+      const liked = lines.filter((l) => l.verdict === 'UP');
       const result = {
         docNo,
         booked: lines
           .filter((l) => l.opened)
-          .map((l) => ({ name: names.get(l.wineryProductId) ?? l.wineryProductId, qty: l.qty })),
-        cartLines: lines.map((l) => ({ productId: l.wineryProductId, quantity: 6 })),
+          .map((l) => ({
+            name: products.get(l.wineryProductId)?.name ?? l.wineryProductId,
+            qty: l.qty,
+            bottles: l.qty,
+            fromOpenBottle: l.fromOpenBottle,
+          })),
+        notes: liked.some((l) => !products.get(l.wineryProductId)?.orderItem)
+          ? ['Nicht jeder gelobte Wein ist im Bestell-Sortiment.']
+          : [],
+        // The liked wines the order desk sells, as its articles.
+        cartLines: liked.flatMap((l) => {
+          const item = products.get(l.wineryProductId)?.orderItem;
+          return item ? [{ itemId: item.itemId, name: item.name, quantity: 6 }] : [];
+        }),
       };
       s.byRef.set(refKey, result);
       return result;

@@ -45,7 +45,9 @@ describe('the gift sheet loads', () => {
   });
 
   it('rewrites the favourites and refuses a bad list', async () => {
-    const put = await call('PUT', '/gift-favorites', [{ text: 'Kugelschreiber', qty: 5, kind: 'WERBEGESCHENK' }]);
+    const put = await call('PUT', '/gift-favorites', [
+      { text: 'Kugelschreiber', qty: 5, kind: 'WERBEGESCHENK' },
+    ]);
     expect(put.json().favorites).toEqual([
       { text: 'Kugelschreiber', qty: 5, kind: 'WERBEGESCHENK', favorite: true },
     ]);
@@ -62,12 +64,21 @@ describe('the gift with lines', () => {
     expect(first.control.approval.needed).toBe(false);
     expect((await call('POST', '/gifts', gift())).json().giftId).toBe(first.giftId);
     const big = (
-      await call('POST', '/gifts', gift({ clientRef: 'ref-2', lines: [{ text: 'Magnum', quantity: 1, unitNet: 150 }] }))
+      await call(
+        'POST',
+        '/gifts',
+        gift({ clientRef: 'ref-2', lines: [{ text: 'Magnum', quantity: 1, unitNet: 150 }] }),
+      )
     ).json();
-    expect(big).toMatchObject({ inventoryBooked: false, control: { approval: { needed: true, mode: 'VORAB' } } });
+    expect(big).toMatchObject({
+      inventoryBooked: false,
+      control: { approval: { needed: true, mode: 'VORAB' } },
+    });
     const kulanz = (await call('POST', '/gifts', gift({ clientRef: 'ref-3', kind: 'KULANZ' }))).json();
     expect(kulanz.control.approval.needed).toBe(true);
-    const werbung = (await call('POST', '/gifts', gift({ clientRef: 'ref-4', kind: 'WERBEGESCHENK' }))).json();
+    const werbung = (
+      await call('POST', '/gifts', gift({ clientRef: 'ref-4', kind: 'WERBEGESCHENK' }))
+    ).json();
     expect(werbung.control.signatureRequired).toBe(true);
     expect((await test('GET', '/gifts-v2')).json().gifts).toHaveLength(4);
   });
@@ -98,7 +109,9 @@ describe('photo, receipt and PDF', () => {
     const g = (await call('POST', '/gifts', gift())).json();
     expect((await call('POST', '/gifts/ref%3Aref-1/photo', photo)).json().photos).toBe(1);
     expect((await call('POST', `/gifts/${g.giftId}/photo`, photo)).json().photos).toBe(1);
-    expect((await call('POST', `/gifts/${g.giftId}/photo`, { url: 'x', clientRef: 'p-2' })).statusCode).toBe(400);
+    expect((await call('POST', `/gifts/${g.giftId}/photo`, { url: 'x', clientRef: 'p-2' })).statusCode).toBe(
+      400,
+    );
     await test('POST', '/gift-control', { photoStatus: 413 });
     expect((await call('POST', `/gifts/${g.giftId}/photo`, photo)).statusCode).toBe(413);
   });
@@ -118,7 +131,10 @@ describe('photo, receipt and PDF', () => {
 
   it('stores the signature of a gift with lines', async () => {
     const g = (await call('POST', '/gifts', gift({ kind: 'WERBEGESCHENK' }))).json();
-    const r = await call('POST', `/gifts/${g.giftId}/signature`, { name: 'Franz Huber', dataUrl: 'data:image/png;base64,iVBO' });
+    const r = await call('POST', `/gifts/${g.giftId}/signature`, {
+      name: 'Franz Huber',
+      dataUrl: 'data:image/png;base64,iVBO',
+    });
     expect(r.json().signed).toBe(true);
   });
 });
@@ -133,5 +149,8 @@ describe('tasting start and line', () => {
     expect((await line({ wineryProductId: 'wp-gv-federspiel-2023', verdict: 'UP' })).statusCode).toBe(200);
     expect((await line({ wineryProductId: 'x' })).statusCode).toBe(400);
     expect((await line({ wineryProductId: 'wp-gv-federspiel-2023', verdict: 'MEH' })).statusCode).toBe(400);
+    const bare = { visitId: null, wineryProductId: 'wp-gv-federspiel-2023', verdict: null, opened: true };
+    expect((await call('POST', '/tasting/line', bare)).statusCode).toBe(200);
+    expect((await call('POST', '/tasting/line', { ...bare, visitId: 'v-none' })).statusCode).toBe(404);
   });
 });

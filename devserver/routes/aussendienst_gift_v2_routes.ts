@@ -212,7 +212,11 @@ export function saveGiftV2(
     }
   }
   const budgets = budgetsOf(s, repId);
-  const charged = budgets.find((b) => b.code === (kind === 'KULANZ' ? 'KULANZ' : kind === 'KOSTPROBE' || kind === 'VERKOSTUNG' ? 'PROBEN' : 'WERBUNG'));
+  const charged = budgets.find(
+    (b) =>
+      b.code ===
+      (kind === 'KULANZ' ? 'KULANZ' : kind === 'KOSTPROBE' || kind === 'VERKOSTUNG' ? 'PROBEN' : 'WERBUNG'),
+  );
   if (charged) charged.usedNet = (cents(charged.usedNet) + totalCents) / 100;
   s.sums.set(customerId, (cents(s.sums.get(customerId) ?? 0) + totalCents) / 100);
   const n = s.gifts.length + 1;
@@ -289,7 +293,8 @@ function favoritesBody(raw: unknown): Pick[] | string {
     if (productId === '' && text === '') return 'productId oder text fehlt.';
     if (productId !== '' && !names.has(productId)) return 'Unbekanntes Produkt.';
     const qty = f['qty'];
-    if (qty !== undefined && qty !== null && (typeof qty !== 'number' || !(qty > 0))) return 'qty muss > 0 sein.';
+    if (qty !== undefined && qty !== null && (typeof qty !== 'number' || !(qty > 0)))
+      return 'qty muss > 0 sein.';
     const kind = textOf(f['kind']);
     if (kind !== '' && !KINDS.has(kind)) return 'Unbekannte Art.';
     out.push({
@@ -376,7 +381,12 @@ export const aussendienstGiftV2Routes: RouteModule = (app, ctx) => {
     const limit = g.bagatell.limit;
     return {
       contacts: id === 'adk-108' ? g.contacts : [],
-      bagatell: { sum, limit, remaining: Math.max(0, (cents(limit) - cents(sum)) / 100), exceeded: sum > limit },
+      bagatell: {
+        sum,
+        limit,
+        remaining: Math.max(0, (cents(limit) - cents(sum)) / 100),
+        exceeded: sum > limit,
+      },
       openVisitId: null,
     };
   });
@@ -467,43 +477,51 @@ export const aussendienstGiftV2Routes: RouteModule = (app, ctx) => {
     },
   );
 
-  app.post<{ Body: { customerId?: unknown; wineryProductId?: unknown; verdict?: unknown } | null }>(
-    `${base}/tasting/line`,
-    async (req, reply) => {
-      const repId = rep(req, reply);
-      if (repId === null) return reply;
-      const customerId = textOf(req.body?.customerId);
-      if (!ownCustomer(ctx, repId, customerId)) return sendError(reply, 404, 'Kunde nicht gefunden.');
-      const id = textOf(req.body?.wineryProductId);
-      if (!seed().sortiment.some((p) => p.id === id)) return sendError(reply, 400, 'Unbekanntes Produkt.');
-      const verdict = req.body?.verdict;
-      if (verdict !== undefined && verdict !== null && !['UP', 'NEUTRAL', 'DOWN'].includes(String(verdict))) {
-        return sendError(reply, 400, 'Unbekanntes Urteil.');
-      }
-      return { ok: true };
-    },
-  );
+  app.post<{
+    Body: { customerId?: unknown; visitId?: unknown; wineryProductId?: unknown; verdict?: unknown } | null;
+  }>(`${base}/tasting/line`, async (req, reply) => {
+    const repId = rep(req, reply);
+    if (repId === null) return reply;
+    // The screen sends the tasting's visit (or null); a customer id is checked only when given.
+    const customerId = textOf(req.body?.customerId);
+    if (customerId !== '' && !ownCustomer(ctx, repId, customerId)) {
+      return sendError(reply, 404, 'Kunde nicht gefunden.');
+    }
+    const visitId = textOf(req.body?.visitId);
+    if (visitId !== '' && !findVisit(ctx, repId, visitId))
+      return sendError(reply, 404, 'Besuch nicht gefunden.');
+    const id = textOf(req.body?.wineryProductId);
+    if (!seed().sortiment.some((p) => p.id === id)) return sendError(reply, 400, 'Unbekanntes Produkt.');
+    const verdict = req.body?.verdict;
+    if (verdict !== undefined && verdict !== null && !['UP', 'NEUTRAL', 'DOWN'].includes(String(verdict))) {
+      return sendError(reply, 400, 'Unbekanntes Urteil.');
+    }
+    return { ok: true };
+  });
 };
 
 /** Test switches of the gift control and the received v2 gifts. */
 export const aussendienstGiftV2TestRoutes: RouteModule = (app, ctx) => {
   if (!ctx.config.testRoutes) return;
-  app.post<{ Body: Record<string, unknown> | null }>('/api/__test/aussendienst/gift-control', async (req, reply) => {
-    const s = v2(ctx);
-    const body = req.body ?? {};
-    for (const k of ['carStock', 'tasting', 'giftControl', 'giftRating'] as const) {
-      if (body[k] === undefined) continue;
-      if (typeof body[k] !== 'boolean') return sendError(reply, 400, `${k} muss true oder false sein.`);
-      s.control[k] = body[k];
-    }
-    if (body['photoStatus'] !== undefined) {
-      const st = body['photoStatus'];
-      if (st !== null && (typeof st !== 'number' || st < 400 || st > 599)) {
-        return sendError(reply, 400, 'photoStatus muss null oder 400–599 sein.');
+  app.post<{ Body: Record<string, unknown> | null }>(
+    '/api/__test/aussendienst/gift-control',
+    async (req, reply) => {
+      const s = v2(ctx);
+      const body = req.body ?? {};
+      for (const k of ['carStock', 'tasting', 'giftControl', 'giftRating'] as const) {
+        if (body[k] === undefined) continue;
+        if (typeof body[k] !== 'boolean') return sendError(reply, 400, `${k} muss true oder false sein.`);
+        s.control[k] = body[k];
       }
-      s.photoStatus = st;
-    }
-    return { control: s.control, photoStatus: s.photoStatus };
-  });
+      if (body['photoStatus'] !== undefined) {
+        const st = body['photoStatus'];
+        if (st !== null && (typeof st !== 'number' || st < 400 || st > 599)) {
+          return sendError(reply, 400, 'photoStatus muss null oder 400–599 sein.');
+        }
+        s.photoStatus = st;
+      }
+      return { control: s.control, photoStatus: s.photoStatus };
+    },
+  );
   app.get('/api/__test/aussendienst/gifts-v2', async () => ({ gifts: v2(ctx).gifts }));
 };

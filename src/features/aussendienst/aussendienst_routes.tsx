@@ -50,6 +50,10 @@ const WineListScreen = lazyScreen(
   () => import('./wine_list_screen'),
   (m) => m.WineListScreen,
 );
+const TastingScreen = lazyScreen(
+  () => import('./tasting_screen'),
+  (m) => m.TastingScreen,
+);
 const CallListScreen = lazyScreen(
   () => import('./call_list_screen'),
   (m) => m.CallListScreen,
@@ -117,6 +121,17 @@ export const aussendienstRootRoutes: RouteDef[] = [
         path: 'wochenplan',
         name: 'aussendienst-wochenplan',
         build: (m) => <WeekPlanScreen week={m.query.get('week')} />,
+      },
+      {
+        path: 'verkostung',
+        name: 'aussendienst-verkostung',
+        build: (m) => (
+          <TastingScreen
+            customerId={m.query.get('customerId') ?? ''}
+            name={m.query.get('name')}
+            visitId={m.query.get('visitId') || null}
+          />
+        ),
       },
       { path: 'telefonliste', name: 'aussendienst-telefonliste', build: () => <CallListScreen /> },
       {

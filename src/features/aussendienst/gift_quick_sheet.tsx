@@ -15,6 +15,7 @@ import { ApiException } from '@/core/api/api_exception';
 import { dioProvider } from '@/core/api/dio_provider';
 import { downloadBytes } from '@/core/api/download_bytes';
 import { RouterContext } from '@/core/router/router_context';
+import { routerProvider } from '@/core/router/router_provider';
 import { bytesToBase64 } from '@/core/services/offline_multipart';
 import { OfflineService } from '@/core/services/offline_service';
 import { PrivateFiles } from '@/core/services/private_files';
@@ -134,7 +135,10 @@ export function GiftBudgetBar({ entry }: { entry: JsonMap }) {
         <b style={entry['ampel'] === 'GRUEN' ? undefined : { color: colour }}>{right}</b>
       </div>
       <div className={styles.budgetTrack}>
-        <div className={styles.budgetFill} style={{ width: `${budgetFill(entry) * 100}%`, background: colour }} />
+        <div
+          className={styles.budgetFill}
+          style={{ width: `${budgetFill(entry) * 100}%`, background: colour }}
+        />
       </div>
     </div>
   );
@@ -212,7 +216,8 @@ interface Props {
 }
 
 function QuickGiftSheet({ customerId, name, visitId, sheet }: Props) {
-  const router = useContext(RouterContext);
+  // The sheet renders outside the page tree, so the app router stands in for a missing context.
+  const router = useContext(RouterContext) ?? routerProvider.get();
   const alive = useRef(true);
   const clientRef = useRef<string | null>(null);
   const photoRef = useRef<string | null>(null);
@@ -243,7 +248,9 @@ function QuickGiftSheet({ customerId, name, visitId, sheet }: Props) {
   const [signed, setSigned] = useState(false);
   const [receiptBusy, setReceiptBusy] = useState(false);
   const [locating, setLocating] = useState(false);
-  const { results: shownResults, loading: searching } = useSortimentSearch(query, 25, { blankSearches: false });
+  const { results: shownResults, loading: searching } = useSortimentSearch(query, 25, {
+    blankSearches: false,
+  });
 
   const applyPicks = (reply: unknown) => {
     const m = isJsonMap(reply) ? reply : {};
@@ -302,7 +309,9 @@ function QuickGiftSheet({ customerId, name, visitId, sheet }: Props) {
       adSnack(ok);
     } catch (e) {
       if (!alive.current) return;
-      const fallback = removing ? 'Favorit konnte nicht entfernt werden.' : 'Favorit konnte nicht gespeichert werden.';
+      const fallback = removing
+        ? 'Favorit konnte nicht entfernt werden.'
+        : 'Favorit konnte nicht gespeichert werden.';
       adSnack(e instanceof ApiException ? e.message : fallback, { error: true });
     }
   };
@@ -353,9 +362,17 @@ function QuickGiftSheet({ customerId, name, visitId, sheet }: Props) {
     const queuePhoto = () =>
       photoBody === null
         ? Promise.resolve(0)
-        : OfflineService.enqueue('POST', ApiEndpoints.meAdGiftPhoto(`ref:${ref}`), photoBody, 'Foto Geschenk');
+        : OfflineService.enqueue(
+            'POST',
+            ApiEndpoints.meAdGiftPhoto(`ref:${ref}`),
+            photoBody,
+            'Foto Geschenk',
+          );
     try {
-      const raw = await api().post<unknown>(GIFTS, { data: body, options: { headers: { 'Idempotency-Key': ref } } });
+      const raw = await api().post<unknown>(GIFTS, {
+        data: body,
+        options: { headers: { 'Idempotency-Key': ref } },
+      });
       const reply = isJsonMap(raw) ? raw : {};
       let refused = false;
       if (photoBody !== null) {
@@ -402,7 +419,8 @@ function QuickGiftSheet({ customerId, name, visitId, sheet }: Props) {
       const r = isJsonMap(raw) ? raw : {};
       if (!alive.current) return;
       setReceiptBusy(false);
-      if (r['channel'] === 'EMAIL' && r['status'] === 'SENT') adSnack(`Empfangsbestätigung an ${text(r['to'])} gesendet`);
+      if (r['channel'] === 'EMAIL' && r['status'] === 'SENT')
+        adSnack(`Empfangsbestätigung an ${text(r['to'])} gesendet`);
       else void shareReceipt(r, id);
     } catch (e) {
       if (!alive.current) return;
@@ -416,7 +434,8 @@ function QuickGiftSheet({ customerId, name, visitId, sheet }: Props) {
       const raw = await api().post<unknown>(ApiEndpoints.meAdGiftRatingLink(id), { data: {} });
       const r = isJsonMap(raw) ? raw : {};
       if (!alive.current) return;
-      if (r['channel'] === 'EMAIL' && r['status'] === 'SENT') adSnack(`Bewertungslink an ${text(r['to'])} gesendet`);
+      if (r['channel'] === 'EMAIL' && r['status'] === 'SENT')
+        adSnack(`Bewertungslink an ${text(r['to'])} gesendet`);
       else void shareReceipt(r, id, 'Bewertungslink teilen');
     } catch (e) {
       if (alive.current && e instanceof ApiException) adSnack(e.message, { error: true });
@@ -452,16 +471,21 @@ function QuickGiftSheet({ customerId, name, visitId, sheet }: Props) {
             variant="outlined"
             fullWidth
             onClick={() =>
-              void showGiftSignatureSheet(id, c['signatureReason'] == null ? null : text(c['signatureReason'])).then(
-                (ok) => ok && alive.current && setSigned(true),
-              )
+              void showGiftSignatureSheet(
+                id,
+                c['signatureReason'] == null ? null : text(c['signatureReason']),
+              ).then((ok) => ok && alive.current && setSigned(true))
             }
           >
             Unterschreiben lassen
           </Button>
         )}
         {control['giftControl'] === true && (
-          <Button variant="outlined" fullWidth onClick={() => void shareGiftReceiptPdf(text(reply['docNo']), id)}>
+          <Button
+            variant="outlined"
+            fullWidth
+            onClick={() => void shareGiftReceiptPdf(text(reply['docNo']), id)}
+          >
             Beleg als PDF teilen
           </Button>
         )}
@@ -521,7 +545,11 @@ function QuickGiftSheet({ customerId, name, visitId, sheet }: Props) {
             {`Nachfassen am ${
               Number.isNaN(followDate.getTime())
                 ? ''
-                : followDate.toLocaleDateString('de-AT', { day: '2-digit', month: '2-digit', year: 'numeric' })
+                : followDate.toLocaleDateString('de-AT', {
+                    day: '2-digit',
+                    month: '2-digit',
+                    year: 'numeric',
+                  })
             }`}
           </p>
         )}
@@ -562,10 +590,20 @@ function QuickGiftSheet({ customerId, name, visitId, sheet }: Props) {
         <>
           <h4 className={styles.section}>WOHER KOMMT DIE WARE?</h4>
           <div className={styles.chips}>
-            <button type="button" className={styles.chip} aria-pressed={fromCar} onClick={() => setFromCar(true)}>
+            <button
+              type="button"
+              className={styles.chip}
+              aria-pressed={fromCar}
+              onClick={() => setFromCar(true)}
+            >
               Aus dem Auto
             </button>
-            <button type="button" className={styles.chip} aria-pressed={!fromCar} onClick={() => setFromCar(false)}>
+            <button
+              type="button"
+              className={styles.chip}
+              aria-pressed={!fromCar}
+              onClick={() => setFromCar(false)}
+            >
               Aus dem Lager
             </button>
           </div>
@@ -601,7 +639,14 @@ function QuickGiftSheet({ customerId, name, visitId, sheet }: Props) {
                 type="button"
                 key={i}
                 className={styles.chip}
-                onClick={() => add(text(p['name']) || text(p['text']) || 'Artikel', text(p['productId']) || null, Number(p['qty'] ?? 1) || 1, p['kind'])}
+                onClick={() =>
+                  add(
+                    text(p['name']) || text(p['text']) || 'Artikel',
+                    text(p['productId']) || null,
+                    Number(p['qty'] ?? 1) || 1,
+                    p['kind'],
+                  )
+                }
                 onContextMenu={(e) => {
                   if (p['favorite'] !== true) return;
                   e.preventDefault();
@@ -680,16 +725,30 @@ function QuickGiftSheet({ customerId, name, visitId, sheet }: Props) {
                   )
                 }
               >
-                {fav ? <StarFilledIcon width={18} height={18} fill="#F59E0B" /> : <StarIcon width={18} height={18} />}
+                {fav ? (
+                  <StarFilledIcon width={18} height={18} fill="#F59E0B" />
+                ) : (
+                  <StarIcon width={18} height={18} />
+                )}
               </IconButton>
-              <IconButton size="small" aria-label="Weniger" onClick={() => setLines(minusGiftLine(lines, i, kind))}>
-                {minusDeletes(l, kind) ? <DeleteIcon width={18} height={18} /> : <RemoveIcon width={18} height={18} />}
+              <IconButton
+                size="small"
+                aria-label="Weniger"
+                onClick={() => setLines(minusGiftLine(lines, i, kind))}
+              >
+                {minusDeletes(l, kind) ? (
+                  <DeleteIcon width={18} height={18} />
+                ) : (
+                  <RemoveIcon width={18} height={18} />
+                )}
               </IconButton>
               <span data-testid="gift-line-qty">{fmtGiftQty(l.quantity)}</span>
               <IconButton
                 size="small"
                 aria-label="Mehr"
-                onClick={() => setLines(lines.map((x, j) => (j === i ? { ...x, quantity: x.quantity + 1 } : x)))}
+                onClick={() =>
+                  setLines(lines.map((x, j) => (j === i ? { ...x, quantity: x.quantity + 1 } : x)))
+                }
               >
                 <AddIcon width={18} height={18} />
               </IconButton>
@@ -702,8 +761,12 @@ function QuickGiftSheet({ customerId, name, visitId, sheet }: Props) {
                 value={l.unitText}
                 error={!unit.ok}
                 helperText={unit.ok ? undefined : AK_BAD_NUMBER}
-                onChange={(e) => setLines(lines.map((x, j) => (j === i ? { ...x, unitText: e.target.value } : x)))}
-                slotProps={{ htmlInput: { inputMode: 'decimal', 'aria-label': 'Wert je Stück netto in € (freiwillig)' } }}
+                onChange={(e) =>
+                  setLines(lines.map((x, j) => (j === i ? { ...x, unitText: e.target.value } : x)))
+                }
+                slotProps={{
+                  htmlInput: { inputMode: 'decimal', 'aria-label': 'Wert je Stück netto in € (freiwillig)' },
+                }}
               />
             )}
           </div>
@@ -711,7 +774,12 @@ function QuickGiftSheet({ customerId, name, visitId, sheet }: Props) {
       })}
       <h4 className={styles.section}>EMPFÄNGER</h4>
       <div className={styles.chips}>
-        <button type="button" className={styles.chip} aria-pressed={recipient === null} onClick={() => setRecipient(null)}>
+        <button
+          type="button"
+          className={styles.chip}
+          aria-pressed={recipient === null}
+          onClick={() => setRecipient(null)}
+        >
           {name}
         </button>
         {contacts.map((c, i) => (
@@ -725,7 +793,12 @@ function QuickGiftSheet({ customerId, name, visitId, sheet }: Props) {
             {text(c['name']) || 'Kontakt'}
           </button>
         ))}
-        <button type="button" className={styles.chip} aria-pressed={recipient === 'FREI'} onClick={() => setRecipient('FREI')}>
+        <button
+          type="button"
+          className={styles.chip}
+          aria-pressed={recipient === 'FREI'}
+          onClick={() => setRecipient('FREI')}
+        >
           Andere Person
         </button>
       </div>
@@ -740,13 +813,21 @@ function QuickGiftSheet({ customerId, name, visitId, sheet }: Props) {
         />
       )}
       {bag !== null && bagSum > 0 && (
-        <div className={bag['exceeded'] === true ? styles.amberBox : styles.blueBox} data-testid="gift-bagatell">
+        <div
+          className={bag['exceeded'] === true ? styles.amberBox : styles.blueBox}
+          data-testid="gift-bagatell"
+        >
           {bag['exceeded'] === true
             ? `Heuer schon ${adEuro(bagSum)} an Geschenken für diesen Kunden, Grenze ${adEuro(bag['limit'] ?? 0)} netto ist überschritten. Erfassen geht trotzdem.`
             : `Heuer bisher ${adEuro(bagSum)} an Geschenken, noch ${adEuro(bag['remaining'] ?? 0)} bis zur Grenze.`}
         </div>
       )}
-      <button type="button" className={styles.detailsRow} aria-expanded={details} onClick={() => setDetails(!details)}>
+      <button
+        type="button"
+        className={styles.detailsRow}
+        aria-expanded={details}
+        onClick={() => setDetails(!details)}
+      >
         Anlass und Foto (freiwillig){photo !== null ? ' 📷' : ''}
       </button>
       {details && (
