@@ -44,3 +44,5 @@ chatAddons.composers.quiz = (channelId) =>
 chatAddons.bubbles.QuizBubble = lazyComponent<ComponentProps<ChatBubble>>(
   () => import('./composers/quiz_bubble'),
 );
+chatAddons.readNfcQuickPost = () =>
+  import('./nfc/nfc_quick_post').then((m) => m.readNfcQuickPost(catalogue()));
