@@ -46,3 +46,5 @@ chatAddons.bubbles.QuizBubble = lazyComponent<ComponentProps<ChatBubble>>(
 );
 chatAddons.readNfcQuickPost = () =>
   import('./nfc/nfc_quick_post').then((m) => m.readNfcQuickPost(catalogue()));
+chatAddons.sheets.emergencyBroadcast = () =>
+  void import('./emergency_broadcast_sheet').then((m) => m.showEmergencyBroadcast(catalogue()));
