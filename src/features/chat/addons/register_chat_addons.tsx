@@ -48,3 +48,4 @@ chatAddons.readNfcQuickPost = () =>
   import('./nfc/nfc_quick_post').then((m) => m.readNfcQuickPost(catalogue()));
 chatAddons.sheets.emergencyBroadcast = () =>
   void import('./emergency_broadcast_sheet').then((m) => m.showEmergencyBroadcast(catalogue()));
+chatAddons.dictate = () => import('./dictate_sheet').then((m) => m.dictate());
