@@ -10,6 +10,7 @@ import {
   speechRecognizerSlot,
   type SimulatedSpeechRecognizer,
 } from '@/platform/speech_recognizer';
+import { signIn, signOut } from '../chat_test_kit';
 import { dictate } from './dictate_sheet';
 import { SpeechService } from './speech_service';
 
@@ -86,5 +87,13 @@ describe('SpeechService', () => {
     sim.simulateSpeech('Hallo', true);
     expect(seen).toEqual(['Hal', 'Hallo', 'done']);
     expect(sim.initCalls).toBe(3);
+  });
+
+  it('stops listening when the user signs out', async () => {
+    signIn('emp-1003');
+    await SpeechService.listen(() => {});
+    expect(sim.listening).toBe(true);
+    signOut();
+    expect(sim.listening).toBe(false);
   });
 });

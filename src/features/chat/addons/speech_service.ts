@@ -1,4 +1,5 @@
 import { speechRecognizerSlot } from '@/platform/speech_recognizer';
+import { chatSession } from '../chat_session';
 
 let available: boolean | undefined;
 
@@ -35,3 +36,6 @@ export const SpeechService = {
     return Promise.resolve();
   },
 };
+
+// The next user must not inherit a microphone that is still listening.
+chatSession.onReset(() => void SpeechService.stop());
