@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createDevServer } from '../server';
 import { seedUserCaller } from '../test_sign_in';
+import { chatServices } from './chat_store';
 
 const server = createDevServer({ accessTokenTtlSeconds: 600, testRoutes: true });
 const { call, forget } = seedUserCaller(server);
@@ -153,5 +154,46 @@ describe('invite codes', () => {
     expect((await call(KATHARINA, 'POST', '/api/chat/channels/ch-rezeption-frueh/invite', {})).status).toBe(
       403,
     );
+  });
+});
+
+describe('emergency broadcast', () => {
+  it('refuses employees and blank texts, and lets managers and HR reach every member of every channel', async () => {
+    expect((await call(JONAS, 'POST', '/api/chat/emergency-broadcast', { content: 'Feuer' })).status).toBe(
+      403,
+    );
+    for (const body of [{ content: '   ' }, {}, ['Feuer']]) {
+      const res = await call(JULIA, 'POST', '/api/chat/emergency-broadcast', body);
+      expect(res.status).toBe(400);
+      expect(res.body?.['error']).toEqual(expect.any(String));
+    }
+
+    const sent: { to: string; event: string; payload: Record<string, unknown> }[] = [];
+    const original = server.ctx.emitToEmployee.bind(server.ctx);
+    server.ctx.emitToEmployee = (to, event, payload) => {
+      sent.push({ to, event, payload: payload as Record<string, unknown> });
+    };
+    try {
+      for (const user of [JULIA, THOMAS]) {
+        const res = await call(user, 'POST', '/api/chat/emergency-broadcast', {
+          content: '  Wasserrohrbruch im Keller ',
+        });
+        expect([res.status, res.body]).toEqual([201, {}]);
+      }
+    } finally {
+      server.ctx.emitToEmployee = original;
+    }
+
+    const { store } = chatServices(server.ctx);
+    const expected = store().channels.flatMap((c) => c.members.map((m) => `${m.employeeId}@${c.id}`));
+    const reached = sent
+      .filter((s) => s.event === 'chat-message')
+      .map((s) => {
+        const message = s.payload['message'] as Record<string, unknown>;
+        expect(message).toMatchObject({ content: 'Wasserrohrbruch im Keller', isEmergency: true });
+        return `${s.to}@${String(s.payload['channelId'])}`;
+      });
+    expect(expected.length).toBeGreaterThan(5);
+    expect(reached.sort()).toEqual([...expected, ...expected].sort());
   });
 });

@@ -67,7 +67,7 @@ function newToken(): string {
 
 /** Team status, member changes, the channel's info text and its invite codes. */
 export const chatAddonRoutes: RouteModule = (app, ctx: DevContext) => {
-  const { store, memberChannel } = chatServices(ctx);
+  const { store, memberChannel, wire } = chatServices(ctx);
   const addons = () => ctx.state.slot('chatAddons', () => new ChatAddonStore());
   const mayManage = (role: string) => MANAGER_ROLES.has(role);
 
@@ -212,6 +212,27 @@ export const chatAddonRoutes: RouteModule = (app, ctx: DevContext) => {
       return { token };
     },
   );
+
+  // Only the roles that may alarm everyone; the app hides the entry, the backend decides.
+  app.post<{ Body: unknown }>('/api/chat/emergency-broadcast', async (req, reply) => {
+    const sender = me(req);
+    if (!mayManage(sender.role))
+      return sendError(reply, 403, 'Keine Berechtigung für einen Notfall-Broadcast');
+    const content = isObject(req.body) ? req.body['content'] : undefined;
+    if (typeof content !== 'string' || content.trim() === '')
+      return sendError(reply, 400, '"content" darf nicht leer sein');
+    // Every channel, muted ones included: an emergency is never held back.
+    for (const c of store().channels) {
+      const m = store().add({
+        channelId: c.id,
+        senderId: sender.id,
+        content: content.trim(),
+        isEmergency: true,
+      });
+      wire.newMessage(c, m);
+    }
+    return reply.code(201).send({});
+  });
 
   app.post<{ Body: unknown }>('/api/chat/invite/join', async (req, reply) => {
     const myId = me(req).id;

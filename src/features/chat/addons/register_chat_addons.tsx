@@ -50,3 +50,8 @@ chatAddons.pages.bookmarks = lazyComponent<ComponentProps<ChatPage>>(
 chatAddons.bubbles.GuestCardBubble = lazyComponent<ComponentProps<ChatBubble>>(
   () => import('./guest/guest_card_bubble'),
 );
+chatAddons.readNfcQuickPost = () =>
+  import('./nfc/nfc_quick_post').then((m) => m.readNfcQuickPost(catalogue()));
+chatAddons.sheets.emergencyBroadcast = () =>
+  void import('./emergency_broadcast_sheet').then((m) => m.showEmergencyBroadcast(catalogue()));
+chatAddons.dictate = () => import('./dictate_sheet').then((m) => m.dictate());
