@@ -1,7 +1,8 @@
+import type { FastifyReply } from 'fastify';
 import { me, sendError, type RouteModule } from '../context';
 import { chatComposeState } from './chat_compose_routes';
 import { chatFollowUpState } from './chat_follow_up_routes';
-import { attachmentBytes, chatServices, isoUs, nowUs } from './chat_store';
+import { attachmentBytes, chatServices, isoUs, MANAGER_ROLES, nowUs } from './chat_store';
 import * as clock from '../clock';
 
 /** Content types served as they are; anything else goes out as plain bytes. */
@@ -341,6 +342,114 @@ export const chatSideRoutes: RouteModule = (app, ctx) => {
       if (aiMode() === 'none') return {};
       return { replies: ['Passt, danke!', 'Ich kümmere mich darum.', 'Bin gleich da.'] };
     },
+  );
+
+  const channelBody = {
+    body: {
+      type: 'object',
+      required: ['channelId'],
+      properties: { channelId: { type: 'string', minLength: 1 } },
+    },
+  } as const;
+  const questionBody = {
+    body: { type: 'object', required: ['question'], properties: { question: text } },
+  } as const;
+  const emptyBody = { body: { type: 'object' } } as const;
+
+  // Assistant and insight stand-ins: each follows the AI switch like the writing aids.
+  const aiAnswer = (reply: FastifyReply, answer: () => Record<string, unknown>) => {
+    if (aiMode() === 'fail') return sendError(reply, 503, 'KI-Dienst nicht erreichbar');
+    if (aiMode() === 'none') return {};
+    return answer();
+  };
+
+  app.post<{ Body: { question: string; channelId: string } }>(
+    '/api/chat/ai/ask',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['question', 'channelId'],
+          properties: { question: text, channelId: { type: 'string', minLength: 1 } },
+        },
+      },
+    },
+    async (req, reply) => {
+      if (!memberChannel(reply, me(req).id, req.body.channelId)) return reply;
+      return aiAnswer(reply, () => ({ answer: 'Im Kanal wurde die Schichtübergabe für morgen besprochen.' }));
+    },
+  );
+
+  app.post<{ Body: { channelId: string } }>(
+    '/api/chat/ai/summarize',
+    { schema: channelBody },
+    async (req, reply) => {
+      if (!memberChannel(reply, me(req).id, req.body.channelId)) return reply;
+      return aiAnswer(reply, () => ({
+        summary: '3 neue Nachrichten: Schichtübergabe, Kühlraum-Temperatur und Dienstplan für morgen.',
+      }));
+    },
+  );
+
+  app.post('/api/chat/ai/smart-inbox', { schema: emptyBody }, async (req, reply) => {
+    const mine =
+      store().channels.find((c) => c.id === 'ch-kueche-service' && store().member(c, me(req).id)) ??
+      store().channels.find((c) => store().member(c, me(req).id));
+    return aiAnswer(reply, () => ({
+      items: [
+        {
+          priority: 'HIGH',
+          reason: 'Frage von Anna zur Dienstplanung',
+          needsReply: true,
+          ...(mine ? { channelId: mine.id } : {}),
+        },
+        { priority: 'low', reason: 'Neue Ankündigung' },
+      ],
+    }));
+  });
+
+  app.post<{ Body: { question: string } }>(
+    '/api/chat/ai/knowledge-search',
+    { schema: questionBody },
+    async (req, reply) => {
+      const id = me(req).id;
+      // Only entries of the caller's own channels may feed the answer.
+      const sources = chatFollowUpState(ctx).knowledge.filter((k) => {
+        const c = store().channel(k.channelId);
+        return c !== undefined && store().member(c, id) !== undefined;
+      });
+      const titles = sources.map((k) => k.title);
+      return aiAnswer(reply, () => ({
+        answer:
+          titles.length > 0
+            ? `Laut Wissensablage (${titles.join(', ')}): bitte den hinterlegten Ablauf befolgen.`
+            : 'Dazu ist in der Wissensablage nichts hinterlegt.',
+        sources: sources.length,
+      }));
+    },
+  );
+
+  app.post<{ Body: { channelId: string } }>(
+    '/api/chat/ai/sentiment',
+    { schema: channelBody },
+    async (req, reply) => {
+      const employee = me(req);
+      if (!MANAGER_ROLES.has(employee.role))
+        return sendError(reply, 403, 'Nur Manager und HR sehen die Team-Stimmung');
+      if (!memberChannel(reply, employee.id, req.body.channelId)) return reply;
+      return aiAnswer(reply, () => ({
+        score: 35,
+        label: 'positiv',
+        summary: 'Das Team wirkt motiviert, erwähnt aber häufiger Überstunden.',
+        flags: ['Überstunden'],
+      }));
+    },
+  );
+
+  app.post('/api/chat/ai/digest', { schema: emptyBody }, async (_req, reply) =>
+    aiAnswer(reply, () => ({
+      digest: 'Heute: 2 Ankündigungen, 1 offene Frage zur Dienstplanung und die Schichtübergabe für morgen.',
+    })),
   );
 
   app.post<{ Body: { text: string } }>(

@@ -1,0 +1,93 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { createDevServer } from '../server';
+import { seedUserCaller } from '../test_sign_in';
+
+const server = createDevServer({ accessTokenTtlSeconds: 600, testRoutes: true });
+const { call, forget } = seedUserCaller(server);
+
+const JULIA = 'julia.wagner';
+const JONAS = 'jonas.bauer';
+const KS = 'ch-kueche-service';
+
+beforeAll(() => server.app.ready());
+afterAll(() => server.close());
+beforeEach(() => {
+  server.ctx.state.reset();
+  forget();
+});
+
+const aiMode = (mode: string) => call(JULIA, 'POST', '/api/__test/chat/ai', { mode });
+
+const ops: [string, Record<string, unknown>, string][] = [
+  ['/api/chat/ai/ask', { question: 'Was war los?', channelId: KS }, 'answer'],
+  ['/api/chat/ai/summarize', { channelId: KS }, 'summary'],
+  ['/api/chat/ai/smart-inbox', {}, 'items'],
+  ['/api/chat/ai/knowledge-search', { question: 'Allergene?' }, 'answer'],
+  ['/api/chat/ai/sentiment', { channelId: KS }, 'score'],
+  ['/api/chat/ai/digest', {}, 'digest'],
+];
+
+describe('chat assistant stand-ins', () => {
+  it.each(ops)(
+    '%s answers nothing, then its field when on, and 503 on a failure',
+    async (path, body, key) => {
+      expect((await call(JULIA, 'POST', path, body)).body).toEqual({});
+      await aiMode('on');
+      const on = await call(JULIA, 'POST', path, body);
+      expect(on.status).toBe(200);
+      expect(on.body?.[key]).toBeDefined();
+      await aiMode('fail');
+      expect((await call(JULIA, 'POST', path, body)).status).toBe(503);
+    },
+  );
+
+  it.each([
+    ['/api/chat/ai/ask', { channelId: KS }],
+    ['/api/chat/ai/ask', { question: '', channelId: KS }],
+    ['/api/chat/ai/summarize', {}],
+    ['/api/chat/ai/knowledge-search', { question: 3 }],
+  ])('refuses %s with %j as 400', async (path, body) => {
+    const res = await call(JONAS, 'POST', path, body);
+    expect(res.status).toBe(400);
+    expect(res.body?.['error']).toEqual(expect.any(String));
+  });
+
+  it('answers the German replies, points the inbox at a channel of the caller, and checks roles', async () => {
+    await aiMode('on');
+    expect((await call(JONAS, 'POST', '/api/chat/ai/ask', { question: 'x', channelId: KS })).body).toEqual({
+      answer: 'Im Kanal wurde die Schichtübergabe für morgen besprochen.',
+    });
+    const items = (await call(JONAS, 'POST', '/api/chat/ai/smart-inbox', {})).body?.['items'];
+    expect(items).toEqual([
+      { priority: 'HIGH', reason: 'Frage von Anna zur Dienstplanung', needsReply: true, channelId: KS },
+      { priority: 'low', reason: 'Neue Ankündigung' },
+    ]);
+    expect((await call(JONAS, 'POST', '/api/chat/ai/sentiment', { channelId: KS })).status).toBe(403);
+    expect((await call(JULIA, 'POST', '/api/chat/ai/sentiment', { channelId: KS })).body).toMatchObject({
+      score: 35,
+      label: 'positiv',
+      flags: ['Überstunden'],
+    });
+    expect(
+      (await call(JONAS, 'POST', '/api/chat/ai/ask', { question: 'x', channelId: 'ch-dep-kueche' })).status,
+    ).toBe(403);
+  });
+
+  it('draws knowledge answers only from the caller’s channels', async () => {
+    await aiMode('on');
+    await call(JONAS, 'POST', `/api/chat/channels/${KS}/knowledge`, {
+      title: 'Allergene',
+      messageId: 'msg-ks-1',
+    });
+    expect(
+      (await call(JONAS, 'POST', '/api/chat/ai/knowledge-search', { question: 'x' })).body,
+    ).toMatchObject({
+      sources: 1,
+    });
+    // Thomas is no member of the kitchen channel.
+    const outsider = (await call('thomas.gruber', 'POST', '/api/chat/ai/knowledge-search', { question: 'x' }))
+      .body;
+    expect(outsider?.['sources']).toBe(0);
+  });
+});
