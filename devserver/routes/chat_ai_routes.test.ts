@@ -83,7 +83,7 @@ describe('chat assistant stand-ins', () => {
     expect(
       (await call(JONAS, 'POST', '/api/chat/ai/knowledge-search', { question: 'x' })).body,
     ).toMatchObject({
-      sources: 1,
+      sources: 3,
     });
     // Thomas is no member of the kitchen channel.
     const outsider = (await call('thomas.gruber', 'POST', '/api/chat/ai/knowledge-search', { question: 'x' }))
