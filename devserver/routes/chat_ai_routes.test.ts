@@ -91,3 +91,37 @@ describe('chat assistant stand-ins', () => {
     expect(outsider?.['sources']).toBe(0);
   });
 });
+
+describe('out-of-office reply', () => {
+  const put = (who: string, body: unknown) =>
+    call(who, 'PUT', '/api/chat/autoreply', body as Record<string, unknown>);
+
+  it('keeps one reply per user, seeded for Julia, and returns what it stored', async () => {
+    expect((await call(JULIA, 'GET', '/api/chat/autoreply')).body).toMatchObject({
+      active: true,
+      delegateId: 'emp-1005',
+    });
+    expect((await call(JONAS, 'GET', '/api/chat/autoreply')).body).toEqual({
+      active: false,
+      message: '',
+      delegateId: null,
+    });
+    const body = { active: true, message: 'Bin im Urlaub bis 30.04.', delegateId: 'emp-1003' };
+    expect((await put(JONAS, body)).body).toEqual(body);
+    expect((await call(JONAS, 'GET', '/api/chat/autoreply')).body).toEqual(body);
+    expect((await call(JULIA, 'GET', '/api/chat/autoreply')).body?.['delegateId']).toBe('emp-1005');
+  });
+
+  it.each([
+    { active: 'true', message: 'x', delegateId: null },
+    { active: true, message: 'x'.repeat(1001), delegateId: null },
+    { active: true, message: 'x', delegateId: 'emp-9999' },
+    { active: true, message: 3, delegateId: null },
+    { active: true, message: 'x' },
+  ])('refuses %j with 400 and keeps the stored reply', async (body) => {
+    const res = await put(JULIA, body);
+    expect(res.status).toBe(400);
+    expect(res.body?.['error']).toEqual(expect.any(String));
+    expect((await call(JULIA, 'GET', '/api/chat/autoreply')).body?.['active']).toBe(true);
+  });
+});

@@ -26,6 +26,23 @@ const idParams = {
   properties: { id: { type: 'string', minLength: 1 } },
 } as const;
 
+interface AutoReply {
+  active: boolean;
+  message: string;
+  delegateId: string | null;
+}
+
+const NO_AUTO_REPLY: AutoReply = { active: false, message: '', delegateId: null };
+
+// Julia is away and hands her chats to Lisa.
+const SEEDED_AUTO_REPLIES: Record<string, AutoReply> = {
+  'emp-1003': {
+    active: true,
+    message: 'Bin im Urlaub bis 21.04. In dringenden Fällen bitte an Lisa Huber wenden.',
+    delegateId: 'emp-1005',
+  },
+};
+
 interface Presence {
   sockets: number;
   lastSeenUs: number | null;
@@ -303,6 +320,39 @@ export const chatSideRoutes: RouteModule = (app, ctx) => {
   }));
 
   app.get('/api/chat/duty-status', async () => ({ onDuty: [...store().onDuty] }));
+
+  const autoReplies = () =>
+    ctx.state.slot<Map<string, AutoReply>>(
+      'chatAutoReplies',
+      () => new Map(Object.entries(SEEDED_AUTO_REPLIES).map(([id, r]) => [id, { ...r }])),
+    );
+
+  app.get('/api/chat/autoreply', async (req) => ({ ...(autoReplies().get(me(req).id) ?? NO_AUTO_REPLY) }));
+
+  app.put<{ Body: AutoReply }>(
+    '/api/chat/autoreply',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['active', 'message', 'delegateId'],
+          properties: {
+            active: { type: 'boolean' },
+            message: { type: 'string', maxLength: 1000 },
+            delegateId: { type: ['string', 'null'] },
+          },
+        },
+      },
+    },
+    async (req, reply) => {
+      const { active, message, delegateId } = req.body;
+      if (delegateId !== null && !ctx.state.employee(delegateId))
+        return sendError(reply, 400, 'Unbekannte Vertretung in "delegateId"');
+      const stored: AutoReply = { active, message, delegateId };
+      autoReplies().set(me(req).id, stored);
+      return { ...stored };
+    },
+  );
 
   // Writing aids: simple stand-ins for the AI service.
 
