@@ -125,3 +125,31 @@ describe('out-of-office reply', () => {
     expect((await call(JULIA, 'GET', '/api/chat/autoreply')).body?.['active']).toBe(true);
   });
 });
+
+describe('chat statistics', () => {
+  it.each(['/api/chat/stats', '/api/chat/activity-stats'])(
+    '%s is refused below management and HR',
+    async (path) => {
+      expect((await call(JONAS, 'GET', path)).status).toBe(403);
+      expect((await call(JULIA, 'GET', path)).status).toBe(200);
+      expect((await call('thomas.gruber', 'GET', path)).status).toBe(200);
+    },
+  );
+
+  it('counts people, hours of the week and the board', async () => {
+    const stats = (await call(JULIA, 'GET', '/api/chat/stats')).body as Record<string, unknown>;
+    const people = stats['people'] as { name: string; unreadAnnouncements: number; online: boolean }[];
+    expect(stats['total']).toBe(people.length);
+    expect(people).toContainEqual(expect.objectContaining({ name: 'Jonas Bauer', online: false }));
+    const activity = (await call(JULIA, 'GET', '/api/chat/activity-stats')).body as Record<string, unknown>;
+    const byHour = activity['byHour'] as number[];
+    expect(byHour).toHaveLength(24);
+    expect(byHour.reduce((a, b) => a + b, 0)).toBe(activity['total']);
+    const board = (await call(JONAS, 'GET', '/api/chat/engagement')).body?.['board'] as {
+      messages: number;
+    }[];
+    expect(board.length).toBeGreaterThan(0);
+    expect(board[0]).toMatchObject({ badge: 'Kommunikationsprofi' });
+    expect(board.map((b) => b.messages)).toEqual([...board.map((b) => b.messages)].sort((a, b) => b - a));
+  });
+});

@@ -4,6 +4,9 @@ import { chatComposeState } from './chat_compose_routes';
 import { chatFollowUpState } from './chat_follow_up_routes';
 import { attachmentBytes, chatServices, isoUs, MANAGER_ROLES, nowUs } from './chat_store';
 import * as clock from '../clock';
+import { localParts } from '../time_zone';
+
+const ACTIVITY_ZONE = 'Europe/Berlin';
 
 /** Content types served as they are; anything else goes out as plain bytes. */
 const SERVED_TYPES = new Set([
@@ -262,20 +265,67 @@ export const chatSideRoutes: RouteModule = (app, ctx) => {
     },
   );
 
-  app.get('/api/chat/stats', async (req) => {
-    const myId = me(req).id;
-    const mine = store().channels.filter((c) => store().member(c, myId));
-    const dayStart = clock.now();
-    dayStart.setHours(0, 0, 0, 0);
-    let sent = 0;
-    let today = 0;
-    for (const c of mine) {
+  // Figures about other people's reading and activity are for management and HR only.
+  const managementOnly = (req: Parameters<typeof me>[0], reply: FastifyReply): boolean => {
+    if (MANAGER_ROLES.has(me(req).role)) return true;
+    void sendError(reply, 403, 'Nur Manager und HR sehen diese Statistik');
+    return false;
+  };
+
+  const unreadAnnouncements = (employeeId: string): number => {
+    let n = 0;
+    for (const c of store().channels) {
+      if (c.type !== 'ANNOUNCEMENT') continue;
+      const m = store().member(c, employeeId);
+      if (!m) continue;
+      const since = m.lastReadUs ?? null;
+      n += store()
+        .visible(c.id)
+        .filter((x) => x.senderId !== employeeId && (since === null || x.createdUs > since)).length;
+    }
+    return n;
+  };
+
+  app.get('/api/chat/stats', async (req, reply) => {
+    if (!managementOnly(req, reply)) return reply;
+    const people = ctx.state.employees.map((e) => ({
+      name: `${e.firstName} ${e.lastName}`,
+      unreadAnnouncements: unreadAnnouncements(e.id),
+      online: visibleOnline(e.id),
+    }));
+    return { online: people.filter((p) => p.online).length, total: people.length, people };
+  });
+
+  app.get('/api/chat/activity-stats', async (req, reply) => {
+    if (!managementOnly(req, reply)) return reply;
+    const fromUs = (clock.nowMs() - 7 * 24 * 3600 * 1000) * 1000;
+    const byHour = Array.from({ length: 24 }, () => 0);
+    let total = 0;
+    for (const c of store().channels) {
       for (const m of store().visible(c.id)) {
-        if (m.senderId === myId) sent += 1;
-        if (m.createdUs >= dayStart.getTime() * 1000) today += 1;
+        if (m.createdUs < fromUs) continue;
+        total += 1;
+        byHour[localParts(new Date(m.createdUs / 1000), ACTIVITY_ZONE).hour]! += 1;
       }
     }
-    return { channels: mine.length, messagesSent: sent, messagesToday: today };
+    return { total, byHour };
+  });
+
+  app.get('/api/chat/engagement', async () => {
+    const counts = new Map<string, number>();
+    for (const c of store().channels)
+      for (const m of store().visible(c.id)) counts.set(m.senderId, (counts.get(m.senderId) ?? 0) + 1);
+    const board = [...counts.entries()]
+      .map(([id, messages]) => ({ employee: ctx.state.employee(id), messages }))
+      .filter((x) => x.employee !== undefined)
+      .sort((a, b) => b.messages - a.messages)
+      .slice(0, 10)
+      .map((x) => ({
+        name: `${x.employee!.firstName} ${x.employee!.lastName}`,
+        badge: 'Kommunikationsprofi',
+        messages: x.messages,
+      }));
+    return { board };
   });
 
   app.get<{ Params: { id: string }; Querystring: { thumb?: string } }>(
