@@ -153,3 +153,23 @@ describe('chat statistics', () => {
     expect(board.map((b) => b.messages)).toEqual([...board.map((b) => b.messages)].sort((a, b) => b - a));
   });
 });
+
+describe('search across chats', () => {
+  const search = (who: string, query: string) => call(who, 'GET', `/api/chat/search${query}`);
+  type Hit = { id: string; channelId: string; type: string; content: string };
+
+  it('finds only messages of the caller’s channels, with the channel id', async () => {
+    const hits = (await search(JONAS, '?q=k%C3%BChlraum')).body as unknown as Hit[];
+    expect(hits.map((h) => h.id).sort()).toEqual(['msg-aj-1', 'msg-ks-9']);
+    expect(hits.find((h) => h.id === 'msg-ks-9')?.channelId).toBe(KS);
+    const thomas = (await search('thomas.gruber', '?q=K%C3%BChlraum')).body as unknown as Hit[];
+    expect(thomas).toEqual([]);
+  });
+
+  it('filters by attachments and type, and refuses an unknown type', async () => {
+    const images = (await search(JONAS, '?type=IMAGE')).body as unknown as Hit[];
+    expect(images.every((h) => h.type === 'IMAGE')).toBe(true);
+    expect((await search(JONAS, '?q=K%C3%BChlraum&hasAttachment=1')).body).toEqual([]);
+    expect((await search(JONAS, '?type=VOICE')).status).toBe(400);
+  });
+});

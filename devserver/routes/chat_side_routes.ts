@@ -311,6 +311,40 @@ export const chatSideRoutes: RouteModule = (app, ctx) => {
     return { total, byHour };
   });
 
+  app.get<{ Querystring: { q?: string; hasAttachment?: string; type?: string } }>(
+    '/api/chat/search',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          properties: {
+            q: { type: 'string', maxLength: 200 },
+            hasAttachment: { type: 'string', enum: ['0', '1'] },
+            type: { type: 'string', enum: ['IMAGE', 'FILE'] },
+          },
+        },
+      },
+    },
+    async (req) => {
+      const myId = me(req).id;
+      const q = (req.query.q ?? '').trim().toLocaleLowerCase('de');
+      const withAttachment = req.query.hasAttachment === '1';
+      const type = req.query.type;
+      return store()
+        .channels.filter((c) => store().member(c, myId))
+        .flatMap((c) => store().visible(c.id))
+        .filter(
+          (m) =>
+            (q === '' || m.content.toLocaleLowerCase('de').includes(q)) &&
+            (!withAttachment || m.attachmentIds.length > 0) &&
+            (type === undefined || m.type === type),
+        )
+        .sort((a, b) => b.createdUs - a.createdUs)
+        .slice(0, 100)
+        .map((m) => wire.message(m));
+    },
+  );
+
   app.get('/api/chat/engagement', async () => {
     const counts = new Map<string, number>();
     for (const c of store().channels)
