@@ -173,3 +173,27 @@ describe('search across chats', () => {
     expect((await search(JONAS, '?type=VOICE')).status).toBe(400);
   });
 });
+
+describe('shift log', () => {
+  const journal = (q = '') => call(JONAS, 'GET', `/api/chat/channels/${KS}/journal${q}`);
+
+  it('lists today’s marked messages in UTC, and summarises them only when asked and the AI is on', async () => {
+    const sent = await call(JONAS, 'POST', `/api/chat/channels/${KS}/messages`, {
+      content: 'Fritteuse gereinigt',
+    });
+    await call(JONAS, 'PATCH', `/api/chat/messages/${String(sent.body?.['id'])}/metadata`, {
+      metadata: { journal: true },
+    });
+    const { body } = await journal();
+    expect(body?.['summary']).toBeNull();
+    const entries = body?.['entries'] as { content: string; sender: string | null; createdAt: string }[];
+    expect(entries).toHaveLength(1);
+    expect(entries[0]!.createdAt).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d(\.\d+)?Z$/);
+    expect((await journal('?summary=1')).body?.['summary']).toBeNull();
+    await aiMode('on');
+    expect((await journal('?summary=1')).body?.['summary']).toEqual(expect.stringContaining('1 Einträge'));
+    await aiMode('fail');
+    expect((await journal('?summary=1')).status).toBe(503);
+    expect((await call('thomas.gruber', 'GET', `/api/chat/channels/${KS}/journal`)).status).toBe(403);
+  });
+});

@@ -345,6 +345,44 @@ export const chatSideRoutes: RouteModule = (app, ctx) => {
     },
   );
 
+  app.get<{ Params: { id: string }; Querystring: { summary?: string } }>(
+    '/api/chat/channels/:id/journal',
+    {
+      schema: {
+        params: idParams,
+        querystring: { type: 'object', properties: { summary: { type: 'string', enum: ['0', '1'] } } },
+      },
+    },
+    async (req, reply) => {
+      const c = memberChannel(reply, me(req).id, req.params.id);
+      if (!c) return reply;
+      const today = localParts(clock.now(), ACTIVITY_ZONE);
+      const isToday = (us: number) => {
+        const p = localParts(new Date(us / 1000), ACTIVITY_ZONE);
+        return p.year === today.year && p.month === today.month && p.day === today.day;
+      };
+      const entries = store()
+        .visible(c.id)
+        .filter((m) => m.metadata?.['journal'] === true && isToday(m.createdUs))
+        .map((m) => {
+          const e = ctx.state.employee(m.senderId);
+          return {
+            content: m.content,
+            sender: e ? `${e.firstName} ${e.lastName}` : null,
+            createdAt: isoUs(m.createdUs),
+          };
+        });
+      if (req.query.summary !== '1') return { entries, summary: null };
+      const mode = chatComposeState(ctx).ai;
+      if (mode === 'fail') return sendError(reply, 503, 'KI-Dienst nicht erreichbar');
+      const summary =
+        mode === 'on'
+          ? `${entries.length} Einträge heute: ${entries.map((x) => x.content).join('; ')}`
+          : null;
+      return { entries, summary };
+    },
+  );
+
   app.get('/api/chat/engagement', async () => {
     const counts = new Map<string, number>();
     for (const c of store().channels)
