@@ -1,3 +1,4 @@
+import type { CallMethod } from './test_call';
 import type { DevServer } from './server';
 
 export const SEED_PASSWORD = 'Tarvossa2026!';
@@ -18,7 +19,7 @@ export async function signInToken(server: DevServer, email: string): Promise<str
  */
 export function seedUserCaller(server: DevServer) {
   const tokens = new Map<string, string>();
-  async function call(user: string, method: 'GET' | 'POST' | 'PATCH' | 'DELETE', url: string, payload?: object) {
+  async function call(user: string, method: CallMethod, url: string, payload?: object) {
     let token = tokens.get(user);
     if (!token) {
       token = await signInToken(server, `${user}@alpenblick.example`);

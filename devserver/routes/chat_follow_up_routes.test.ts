@@ -49,8 +49,10 @@ describe('chat follow-up routes', () => {
   ])('stores knowledge %j → %s', async (body, status) => {
     const res = await call(JONAS, 'POST', '/api/chat/channels/ch-kueche-service/knowledge', body);
     expect(res.status).toBe(status);
-    const stored = (await call(JONAS, 'GET', '/api/__test/chat/knowledge')).body as unknown as unknown[];
-    expect(stored).toHaveLength(status === 201 ? 1 : 0);
+    const stored = (await call(JONAS, 'GET', '/api/__test/chat/knowledge')).body as unknown as {
+      id: string;
+    }[];
+    expect(stored.filter((k) => !k.id.startsWith('kn-seed-'))).toHaveLength(status === 201 ? 1 : 0);
   });
 
   it('answers no AI protocol until a test switches one on', async () => {
@@ -70,5 +72,25 @@ describe('chat follow-up routes', () => {
     expect((await receipts()).body?.['unread']).toEqual(expect.arrayContaining([{ name: 'Jonas Bauer' }]));
     await call(JONAS, 'PATCH', '/api/chat/channels/ch-ankuendigungen/read');
     expect((await receipts()).body?.['read']).toEqual([{ name: 'Jonas Bauer' }]);
+  });
+
+  it('lists a channel’s knowledge to members and deletes an entry only for members of its channel', async () => {
+    const list = (who: string) => call(who, 'GET', '/api/chat/channels/ch-kueche-service/knowledge');
+    expect(((await list(JONAS)).body as unknown as { title: string }[]).map((k) => k.title)).toEqual([
+      'Reinigungsplan Küche',
+      'Allergene Speisekarte',
+    ]);
+    expect((await list(SABINE)).status).toBe(403);
+    expect((await call(SABINE, 'DELETE', '/api/chat/knowledge/kn-seed-1')).status).toBe(404);
+    expect((await call(JONAS, 'DELETE', '/api/chat/knowledge/kn-nope')).status).toBe(404);
+    expect((await call(JONAS, 'DELETE', '/api/chat/knowledge/kn-seed-1')).status).toBe(204);
+    const created = await call(JONAS, 'POST', '/api/chat/channels/ch-kueche-service/knowledge', {
+      title: 'Dienstplan',
+      messageId: 'msg-ks-3',
+    });
+    expect(((await list(JONAS)).body as unknown as { id: string }[]).map((k) => k.id)).toEqual([
+      'kn-seed-2',
+      created.body?.['id'],
+    ]);
   });
 });

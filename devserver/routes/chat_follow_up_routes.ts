@@ -27,12 +27,34 @@ export interface ChatServiceSwitches {
 
 interface FollowUpState {
   knowledge: KnowledgeEntry[];
+  /** Ids keep counting past deleted entries, so a new entry never reuses one. */
+  nextKnowledgeId: number;
   switches: ChatServiceSwitches;
 }
 
+const SEEDED_KNOWLEDGE: Omit<KnowledgeEntry, 'createdUs'>[] = [
+  {
+    id: 'kn-seed-1',
+    channelId: 'ch-kueche-service',
+    title: 'Reinigungsplan Küche',
+    messageId: 'msg-ks-1',
+    attachmentId: null,
+    createdBy: 'emp-1003',
+  },
+  {
+    id: 'kn-seed-2',
+    channelId: 'ch-kueche-service',
+    title: 'Allergene Speisekarte',
+    messageId: 'msg-ks-2',
+    attachmentId: null,
+    createdBy: 'emp-1007',
+  },
+];
+
 export function chatFollowUpState(ctx: DevContext): FollowUpState {
   return ctx.state.slot<FollowUpState>('chatFollowUp', () => ({
-    knowledge: [],
+    knowledge: SEEDED_KNOWLEDGE.map((k) => ({ ...k, createdUs: nowUs() })),
+    nextKnowledgeId: 1,
     switches: { translate: 'pseudo', transcript: null, protocol: null },
   }));
 }
@@ -119,7 +141,7 @@ export const chatFollowUpRoutes: RouteModule = (app, ctx) => {
         return sendError(reply, 400, 'Der Anhang gehört nicht zu dieser Nachricht.');
       }
       const entry: KnowledgeEntry = {
-        id: `kn-${state().knowledge.length + 1}`,
+        id: `kn-${state().nextKnowledgeId++}`,
         channelId: c.id,
         title: req.body.title,
         messageId: m.id,
@@ -130,6 +152,32 @@ export const chatFollowUpRoutes: RouteModule = (app, ctx) => {
       state().knowledge.push(entry);
       reply.code(201);
       return { id: entry.id, title: entry.title, messageId: entry.messageId, attachmentId };
+    },
+  );
+
+  app.get<{ Params: { id: string } }>(
+    '/api/chat/channels/:id/knowledge',
+    { schema: { params: idParams } },
+    async (req, reply) => {
+      const c = memberChannel(reply, me(req).id, req.params.id);
+      if (!c) return reply;
+      return state()
+        .knowledge.filter((k) => k.channelId === c.id)
+        .map((k) => ({ id: k.id, title: k.title, messageId: k.messageId, attachmentId: k.attachmentId }));
+    },
+  );
+
+  app.delete<{ Params: { id: string } }>(
+    '/api/chat/knowledge/:id',
+    { schema: { params: idParams } },
+    async (req, reply) => {
+      const list = state().knowledge;
+      const i = list.findIndex((k) => k.id === req.params.id);
+      const c = i < 0 ? undefined : store().channel(list[i]!.channelId);
+      // Someone outside the entry's channel learns nothing about it.
+      if (!c || !store().member(c, me(req).id)) return sendError(reply, 404, 'Eintrag nicht gefunden');
+      list.splice(i, 1);
+      return reply.code(204).send();
     },
   );
 

@@ -88,7 +88,7 @@ export const chatBTextsDe = {
   chatNoFiles: 'Noch keine Dateien',
   chatNoGifs: 'Keine GIFs gefunden',
   chatNoImages: 'Keine Bilder',
-  chatNoKnowledgeEntries: 'Noch keine Einträge.\nMarkiere Nachrichten/Dateien als „Wissen".',
+  chatNoKnowledgeEntries: 'Noch keine Einträge.\nMarkiere Nachrichten/Dateien als „Wissen“.',
   chatNoLinks: 'Noch keine Links',
   chatNoMedia: 'Noch keine Medien',
   chatNoMessagesYet: 'Noch keine Nachrichten',

@@ -44,7 +44,7 @@ describe('chat texts', () => {
     [
       'chatNoKnowledgeEntries',
       [],
-      'Noch keine Einträge.\nMarkiere Nachrichten/Dateien als \u201eWissen".',
+      'Noch keine Einträge.\nMarkiere Nachrichten/Dateien als \u201eWissen\u201c.',
       'No entries yet.\nMark messages/files as "knowledge".',
     ],
     [
