@@ -44,3 +44,5 @@ chatAddons.composers.quiz = (channelId) =>
 chatAddons.bubbles.QuizBubble = lazyComponent<ComponentProps<ChatBubble>>(
   () => import('./composers/quiz_bubble'),
 );
+chatAddons.composers.tipSplit = (channelId, extras) =>
+  void import('./composers/tip_split_composer').then((m) => m.showTipSplitComposer(channelId, extras));

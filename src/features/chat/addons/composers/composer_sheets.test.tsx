@@ -9,6 +9,7 @@ import { AppLocalizationsContext } from '@/l10n/use_app_localizations';
 import { chatMessagesProvider } from '../../chat_messages_provider';
 import { api, chatMswServer, settle, signIn, signOut, wireMessage } from '../../chat_test_kit';
 import { showTaskComposer } from './task_composer';
+import { showTipSplitComposer } from './tip_split_composer';
 
 const server = chatMswServer();
 beforeAll(() => server.listen({ onUnhandledRequest: 'bypass' }));
@@ -90,6 +91,68 @@ describe('task composer', () => {
     history = [wireMessage({ channelId: CH, content: 'enc:abc' })];
     await openTask('Licht prüfen');
     await userEvent.click(screen.getByRole('button', { name: 'Aufgabe senden' }));
+    expect((await screen.findByRole('alert')).textContent).toBe('Verschlüsselt – Code nötig');
+    expect(posted).toEqual([]);
+  });
+});
+
+const members = [
+  { employee: { id: 'e1', firstName: 'Anna', lastName: 'Berger' } },
+  { employee: { id: 'e2', firstName: 'Jonas', lastName: 'Bauer' } },
+];
+
+async function openTip() {
+  release = chatMessagesProvider.acquire(CH).release;
+  await waitFor(() => expect(chatMessagesProvider.storeOf(CH).getState().status).toBe('data'));
+  act(() => void showTipSplitComposer(CH, { members }));
+  return screen.findByRole('textbox', { name: de.chatAmountEuro });
+}
+
+describe('tip split composer', () => {
+  it('shows the German per-person line and sends the split from cents', async () => {
+    const field = await openTip();
+    await userEvent.type(field, '12,50');
+    await userEvent.click(screen.getByRole('checkbox', { name: 'Anna Berger' }));
+    await userEvent.click(screen.getByRole('checkbox', { name: 'Jonas Bauer' }));
+    expect(screen.getByText('6,25 € pro Person')).toBeTruthy();
+    await userEvent.click(screen.getByRole('button', { name: 'Aufteilung senden' }));
+    await waitFor(() => expect(screen.queryByRole('textbox', { name: de.chatAmountEuro })).toBeNull());
+    expect(posted).toEqual([
+      {
+        type: 'TIPSPLIT',
+        content: 'Trinkgeld 12,50 €',
+        metadata: { amount: 12.5, count: 2, perPerson: 6.25, names: ['Anna Berger', 'Jonas Bauer'] },
+      },
+    ]);
+  });
+
+  it('says when the amount is no number and sends nothing', async () => {
+    const field = await openTip();
+    await userEvent.type(field, 'abc');
+    await userEvent.click(screen.getByRole('checkbox', { name: 'Anna Berger' }));
+    expect(screen.getByText('Betrag bitte als Zahl eingeben.')).toBeTruthy();
+    await userEvent.click(screen.getByRole('button', { name: 'Aufteilung senden' }));
+    await settle();
+    expect(posted).toEqual([]);
+  });
+
+  it('stays open with its input when the send fails', async () => {
+    fail = true;
+    const field = await openTip();
+    await userEvent.type(field, '120');
+    await userEvent.click(screen.getByRole('checkbox', { name: 'Jonas Bauer' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Aufteilung senden' }));
+    expect((await screen.findByRole('alert')).textContent).toBe('Senden fehlgeschlagen');
+    expect((screen.getByRole('textbox', { name: de.chatAmountEuro }) as HTMLInputElement).value).toBe('120');
+    expect((screen.getByRole('checkbox', { name: 'Jonas Bauer' }) as HTMLInputElement).checked).toBe(true);
+  });
+
+  it('refuses in an encrypted channel without a key', async () => {
+    history = [wireMessage({ channelId: CH, content: 'enc:abc' })];
+    const field = await openTip();
+    await userEvent.type(field, '120');
+    await userEvent.click(screen.getByRole('checkbox', { name: 'Anna Berger' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Aufteilung senden' }));
     expect((await screen.findByRole('alert')).textContent).toBe('Verschlüsselt – Code nötig');
     expect(posted).toEqual([]);
   });
