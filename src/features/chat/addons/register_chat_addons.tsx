@@ -46,3 +46,8 @@ chatAddons.bubbles.QuizBubble = lazyComponent<ComponentProps<ChatBubble>>(
 );
 chatAddons.composers.tipSplit = (channelId, extras) =>
   void import('./composers/tip_split_composer').then((m) => m.showTipSplitComposer(channelId, extras));
+chatAddons.composers.approval = (channelId) =>
+  void import('./composers/approval_composer').then((m) => m.showApprovalComposer(channelId));
+chatAddons.bubbles.ApprovalBubble = lazyComponent<ComponentProps<ChatBubble>>(
+  () => import('./composers/approval_bubble'),
+);

@@ -10,6 +10,7 @@ import { chatMessagesProvider } from '../../chat_messages_provider';
 import { api, chatMswServer, settle, signIn, signOut, wireMessage } from '../../chat_test_kit';
 import { showTaskComposer } from './task_composer';
 import { showTipSplitComposer } from './tip_split_composer';
+import { showApprovalComposer } from './approval_composer';
 
 const server = chatMswServer();
 beforeAll(() => server.listen({ onUnhandledRequest: 'bypass' }));
@@ -50,9 +51,14 @@ afterEach(async () => {
   await settle();
 });
 
-async function openTask(prefillTitle?: string) {
+/** Holds the channel's message list, as the open conversation does. */
+async function listReady() {
   release = chatMessagesProvider.acquire(CH).release;
   await waitFor(() => expect(chatMessagesProvider.storeOf(CH).getState().status).toBe('data'));
+}
+
+async function openTask(prefillTitle?: string) {
+  await listReady();
   act(() => void showTaskComposer(CH, prefillTitle === undefined ? {} : { prefillTitle }));
   return screen.findByRole('textbox', { name: de.chatTask });
 }
@@ -102,8 +108,7 @@ const members = [
 ];
 
 async function openTip() {
-  release = chatMessagesProvider.acquire(CH).release;
-  await waitFor(() => expect(chatMessagesProvider.storeOf(CH).getState().status).toBe('data'));
+  await listReady();
   act(() => void showTipSplitComposer(CH, { members }));
   return screen.findByRole('textbox', { name: de.chatAmountEuro });
 }
@@ -153,6 +158,48 @@ describe('tip split composer', () => {
     await userEvent.type(field, '120');
     await userEvent.click(screen.getByRole('checkbox', { name: 'Anna Berger' }));
     await userEvent.click(screen.getByRole('button', { name: 'Aufteilung senden' }));
+    expect((await screen.findByRole('alert')).textContent).toBe('Verschlüsselt – Code nötig');
+    expect(posted).toEqual([]);
+  });
+});
+
+async function openApproval() {
+  await listReady();
+  act(() => void showApprovalComposer(CH));
+  return screen.findByRole('textbox', { name: de.chatApprovalAbout });
+}
+
+describe('approval composer', () => {
+  it('sends a trimmed pending request, then closes', async () => {
+    const field = await openApproval();
+    await userEvent.type(field, ' Urlaub 12.–16.08. ');
+    await userEvent.click(screen.getByRole('button', { name: 'Anfrage senden' }));
+    await waitFor(() => expect(screen.queryByRole('textbox', { name: de.chatApprovalAbout })).toBeNull());
+    expect(posted).toEqual([
+      {
+        type: 'APPROVAL',
+        content: 'Urlaub 12.–16.08.',
+        metadata: { title: 'Urlaub 12.–16.08.', status: 'pending' },
+      },
+    ]);
+  });
+
+  it('stays open with its input when the send fails', async () => {
+    fail = true;
+    const field = await openApproval();
+    await userEvent.type(field, 'Neue Schuhe');
+    await userEvent.click(screen.getByRole('button', { name: 'Anfrage senden' }));
+    expect((await screen.findByRole('alert')).textContent).toBe('Senden fehlgeschlagen');
+    expect((screen.getByRole('textbox', { name: de.chatApprovalAbout }) as HTMLInputElement).value).toBe(
+      'Neue Schuhe',
+    );
+  });
+
+  it('refuses in an encrypted channel without a key', async () => {
+    history = [wireMessage({ channelId: CH, content: 'enc:abc' })];
+    const field = await openApproval();
+    await userEvent.type(field, 'Neue Schuhe');
+    await userEvent.click(screen.getByRole('button', { name: 'Anfrage senden' }));
     expect((await screen.findByRole('alert')).textContent).toBe('Verschlüsselt – Code nötig');
     expect(posted).toEqual([]);
   });
