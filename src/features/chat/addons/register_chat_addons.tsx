@@ -51,3 +51,7 @@ chatAddons.composers.approval = (channelId) =>
 chatAddons.bubbles.ApprovalBubble = lazyComponent<ComponentProps<ChatBubble>>(
   () => import('./composers/approval_bubble'),
 );
+chatAddons.composers.location = (channelId) =>
+  void import('./composers/location_composer').then((m) => m.showLocationComposer(channelId));
+chatAddons.composers.sticker = (channelId) =>
+  void import('./composers/sticker_picker').then((m) => m.showStickerPicker(channelId));

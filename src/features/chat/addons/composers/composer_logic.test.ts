@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   assigneeChoices,
+  locationMetadata,
   atClock,
   fmtDateTime,
   memberId,
@@ -74,5 +75,15 @@ describe('member fallbacks', () => {
     [{}, '', ''],
   ])('%j', (m, id, name) => {
     expect([memberId(m), memberName(m)]).toEqual([id, name]);
+  });
+});
+
+describe('location', () => {
+  it.each([
+    ['  Zimmer 312 ', '  ', { room: 'Zimmer 312' }],
+    ['Lobby', ' am Fenster ', { room: 'Lobby', note: 'am Fenster' }],
+    ['   ', 'Notiz', null],
+  ])('room %j and note %j give %j', (room, note, expected) => {
+    expect(locationMetadata(room, note)).toEqual(expected);
   });
 });

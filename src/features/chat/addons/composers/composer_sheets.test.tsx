@@ -11,6 +11,7 @@ import { api, chatMswServer, settle, signIn, signOut, wireMessage } from '../../
 import { showTaskComposer } from './task_composer';
 import { showTipSplitComposer } from './tip_split_composer';
 import { showApprovalComposer } from './approval_composer';
+import { showStickerPicker } from './sticker_picker';
 
 const server = chatMswServer();
 beforeAll(() => server.listen({ onUnhandledRequest: 'bypass' }));
@@ -202,5 +203,24 @@ describe('approval composer', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Anfrage senden' }));
     expect((await screen.findByRole('alert')).textContent).toBe('Verschlüsselt – Code nötig');
     expect(posted).toEqual([]);
+  });
+});
+
+describe('sticker picker', () => {
+  it('sends the tapped sticker once, then closes', async () => {
+    await listReady();
+    act(() => void showStickerPicker(CH));
+    await userEvent.click(await screen.findByRole('button', { name: '🚀' }));
+    await waitFor(() => expect(screen.queryByRole('button', { name: '🚀' })).toBeNull());
+    expect(posted).toEqual([{ type: 'STICKER', content: '🚀', metadata: { emoji: '🚀' } }]);
+  });
+
+  it('stays open and says so when the send fails', async () => {
+    fail = true;
+    await listReady();
+    act(() => void showStickerPicker(CH));
+    await userEvent.click(await screen.findByRole('button', { name: '☕' }));
+    expect((await screen.findByRole('alert')).textContent).toBe('Senden fehlgeschlagen');
+    expect(screen.getByRole('button', { name: '☕' })).toBeTruthy();
   });
 });
