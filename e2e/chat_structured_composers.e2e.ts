@@ -121,3 +121,22 @@ test('only a manager decides the seeded approval, and both see the decision', as
   await scrollTo(page, request(page));
   await expect(request(page)).toContainText('Genehmigt');
 });
+
+test('a sticker tap posts one sticker', async ({ page, servers }) => {
+  const stickers = () =>
+    [...chatServices(servers.devserver.ctx).store().messages.values()]
+      .flat()
+      .filter((m) => m.type === 'STICKER');
+  const before = stickers().length;
+  await start(page, JONAS);
+  await openChat(page, GROUP);
+  await attach(page, 'Sticker');
+  await page.getByRole('button', { name: '🚀', exact: true }).tap();
+  await expect(page.getByRole('button', { name: '🚀', exact: true })).toBeHidden();
+  await expect(bubble(page, '🚀')).toBeVisible();
+  expect(
+    stickers()
+      .slice(before)
+      .map((m) => m.metadata),
+  ).toEqual([{ emoji: '🚀' }]);
+});
