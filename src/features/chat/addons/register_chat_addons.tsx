@@ -55,3 +55,5 @@ chatAddons.composers.location = (channelId) =>
   void import('./composers/location_composer').then((m) => m.showLocationComposer(channelId));
 chatAddons.composers.sticker = (channelId) =>
   void import('./composers/sticker_picker').then((m) => m.showStickerPicker(channelId));
+chatAddons.composers.checklist = (channelId) =>
+  void import('./composers/checklist_composer').then((m) => m.showChecklistComposer(channelId));

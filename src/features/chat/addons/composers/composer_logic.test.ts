@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   assigneeChoices,
+  checklistMetadata,
   locationMetadata,
   atClock,
   fmtDateTime,
@@ -85,5 +86,25 @@ describe('location', () => {
     ['   ', 'Notiz', null],
   ])('room %j and note %j give %j', (room, note, expected) => {
     expect(locationMetadata(room, note)).toEqual(expected);
+  });
+});
+
+describe('checklist', () => {
+  it.each([
+    [
+      'Abschluss',
+      ['Licht', ' ', ' Kasse '],
+      {
+        title: 'Abschluss',
+        items: [
+          { text: 'Licht', done: false },
+          { text: 'Kasse', done: false },
+        ],
+      },
+    ],
+    ['Abschluss', ['', '  '], null],
+    ['  ', ['Licht'], null],
+  ])('%j with %j gives %j', (title, points, expected) => {
+    expect(checklistMetadata(title, points)).toEqual(expected);
   });
 });

@@ -95,3 +95,11 @@ export function locationMetadata(room: string, note: string): JsonMap | null {
 
 export const STICKERS: readonly string[] =
   '🎉 👏 🔥 💪 👍 🙏 ❤️ 😂 😮 🥳 ✅ ⭐ ☕ 🍀 💯 🚀 🌟 🤝 😴 🆗'.split(' ');
+
+/** The checklist's metadata, or null without a title or a non-empty point; empty points drop out. */
+export function checklistMetadata(title: string, points: readonly string[]): JsonMap | null {
+  const t = title.trim();
+  const items = points.map((p) => p.trim()).filter((p) => p !== '');
+  if (t === '' || items.length === 0) return null;
+  return { title: t, items: items.map((text) => ({ text, done: false })) };
+}

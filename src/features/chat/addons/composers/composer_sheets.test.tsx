@@ -12,6 +12,7 @@ import { showTaskComposer } from './task_composer';
 import { showTipSplitComposer } from './tip_split_composer';
 import { showApprovalComposer } from './approval_composer';
 import { showStickerPicker } from './sticker_picker';
+import { showChecklistComposer } from './checklist_composer';
 
 const server = chatMswServer();
 beforeAll(() => server.listen({ onUnhandledRequest: 'bypass' }));
@@ -222,5 +223,32 @@ describe('sticker picker', () => {
     await userEvent.click(await screen.findByRole('button', { name: '☕' }));
     expect((await screen.findByRole('alert')).textContent).toBe('Senden fehlgeschlagen');
     expect(screen.getByRole('button', { name: '☕' })).toBeTruthy();
+  });
+});
+
+describe('checklist composer', () => {
+  it('offers removal only beside more than one point and drops empty points', async () => {
+    await listReady();
+    act(() => void showChecklistComposer(CH));
+    await userEvent.type(await screen.findByRole('textbox', { name: 'Titel' }), 'Abschluss');
+    expect(screen.queryByRole('button', { name: de.chatCancel })).toBeNull();
+    await userEvent.type(screen.getByRole('textbox', { name: 'Punkt 1' }), 'Licht');
+    await userEvent.click(screen.getByRole('button', { name: 'Punkt hinzufügen' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Punkt hinzufügen' }));
+    await userEvent.type(screen.getByRole('textbox', { name: 'Punkt 3' }), 'Kasse');
+    expect(screen.getAllByRole('button', { name: de.chatCancel })).toHaveLength(3);
+    await userEvent.click(screen.getByRole('button', { name: 'Checkliste senden' }));
+    await waitFor(() => expect(posted).toHaveLength(1));
+    expect(posted[0]).toEqual({
+      type: 'CHECKLIST',
+      content: 'Abschluss',
+      metadata: {
+        title: 'Abschluss',
+        items: [
+          { text: 'Licht', done: false },
+          { text: 'Kasse', done: false },
+        ],
+      },
+    });
   });
 });
