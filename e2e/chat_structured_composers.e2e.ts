@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { chatServices } from '../devserver/routes/chat_store';
-import { JONAS, JULIA, openFromNotification as openChat, secondUser, start } from './chat_sign_in';
+import { JONAS, JULIA, PASSWORD, openFromNotification as openChat, secondUser, start } from './chat_sign_in';
 import { expect, test } from './fixtures';
 
 const GROUP = '/chat/ch-kueche-service';
@@ -8,8 +8,10 @@ const GROUP = '/chat/ch-kueche-service';
 const bubble = (page: Page, text: string | RegExp) =>
   page.getByTestId('message-bubble').filter({ hasText: text });
 
-async function attach(page: Page, item: string): Promise<void> {
+async function attach(page: Page, item: string, more = false): Promise<void> {
   await page.getByRole('button', { name: 'Anhängen' }).tap();
+  const menu = page.getByRole('dialog', { name: 'Anhängen' });
+  if (more) await menu.getByRole('button', { name: 'Weitere Funktionen' }).tap();
   await page.getByRole('dialog', { name: 'Anhängen' }).getByRole('button', { name: item, exact: true }).tap();
 }
 
@@ -72,4 +74,69 @@ test('an answer to the seeded quiz stays after a reload and is counted once', as
   await expect(bubble(page, 'Wo hängt der Feuerlöscher?')).toContainText('Richtig! 🎉');
   await expect(tile('Im Lager')).toBeDisabled();
   expect(quiz()?.metadata?.['answers']).toEqual({ '0': 1, '1': 4 });
+});
+
+test('a tip split among four shows German amounts to both', async ({ page, browser, servers }) => {
+  await start(page, JONAS);
+  await openChat(page, GROUP);
+  const julia = await secondUser(browser, servers.appURL, JULIA);
+  await openChat(julia, GROUP);
+
+  await attach(page, 'Trinkgeld aufteilen', true);
+  await page.getByRole('textbox', { name: 'Betrag (€)' }).fill('120');
+  const ticks = page.getByRole('dialog').getByRole('checkbox');
+  for (let i = 0; i < 4; i++) await ticks.nth(i).check();
+  await expect(page.getByText('30,00 € pro Person', { exact: true })).toBeVisible();
+  await page.getByRole('button', { name: 'Aufteilung senden' }).tap();
+
+  for (const p of [page, julia]) {
+    const tip = p.getByTestId('tipsplit-bubble').filter({ hasText: 'Trinkgeld 120,00 €' });
+    await expect(tip).toContainText('30,00 € pro Person');
+  }
+});
+
+test('only a manager decides the seeded approval, and both see the decision', async ({
+  page,
+  browser,
+  servers,
+}) => {
+  const login = await page.request.post('/api/auth/login', { data: { email: JONAS, password: PASSWORD } });
+  const { token } = (await login.json()) as { token: string };
+  const refused = await page.request.patch('/api/chat/messages/msg-ks-approval/metadata', {
+    headers: { authorization: `Bearer ${token}` },
+    data: { metadata: { status: 'approved' } },
+  });
+  expect(refused.status()).toBe(403);
+
+  await start(page, JONAS);
+  await openChat(page, GROUP);
+  const julia = await secondUser(browser, servers.appURL, JULIA);
+  await openChat(julia, GROUP);
+  const request = (p: Page) => p.getByTestId('approval-bubble').filter({ hasText: 'Urlaub 12.–16.08.' });
+  await scrollTo(julia, request(julia));
+  await expect(request(julia)).toContainText('Offen');
+  await request(julia).getByRole('button', { name: 'Genehmigen' }).tap();
+  await expect(request(julia)).toContainText('Genehmigt');
+  await expect(request(julia).getByRole('button', { name: 'Genehmigen' })).toBeHidden();
+  await scrollTo(page, request(page));
+  await expect(request(page)).toContainText('Genehmigt');
+});
+
+test('a sticker tap posts one sticker', async ({ page, servers }) => {
+  const stickers = () =>
+    [...chatServices(servers.devserver.ctx).store().messages.values()]
+      .flat()
+      .filter((m) => m.type === 'STICKER');
+  const before = stickers().length;
+  await start(page, JONAS);
+  await openChat(page, GROUP);
+  await attach(page, 'Sticker');
+  await page.getByRole('button', { name: '🚀', exact: true }).tap();
+  await expect(page.getByRole('button', { name: '🚀', exact: true })).toBeHidden();
+  await expect(bubble(page, '🚀')).toBeVisible();
+  expect(
+    stickers()
+      .slice(before)
+      .map((m) => m.metadata),
+  ).toEqual([{ emoji: '🚀' }]);
 });

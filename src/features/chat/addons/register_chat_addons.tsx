@@ -55,3 +55,16 @@ chatAddons.readNfcQuickPost = () =>
 chatAddons.sheets.emergencyBroadcast = () =>
   void import('./emergency_broadcast_sheet').then((m) => m.showEmergencyBroadcast(catalogue()));
 chatAddons.dictate = () => import('./dictate_sheet').then((m) => m.dictate());
+chatAddons.composers.tipSplit = (channelId, extras) =>
+  void import('./composers/tip_split_composer').then((m) => m.showTipSplitComposer(channelId, extras));
+chatAddons.composers.approval = (channelId) =>
+  void import('./composers/approval_composer').then((m) => m.showApprovalComposer(channelId));
+chatAddons.bubbles.ApprovalBubble = lazyComponent<ComponentProps<ChatBubble>>(
+  () => import('./composers/approval_bubble'),
+);
+chatAddons.composers.location = (channelId) =>
+  void import('./composers/location_composer').then((m) => m.showLocationComposer(channelId));
+chatAddons.composers.sticker = (channelId) =>
+  void import('./composers/sticker_picker').then((m) => m.showStickerPicker(channelId));
+chatAddons.composers.checklist = (channelId) =>
+  void import('./composers/checklist_composer').then((m) => m.showChecklistComposer(channelId));

@@ -152,6 +152,7 @@ export const chatCTextsDe = {
   chatReplaceKeyTitle: 'Vorhandenen Schlüssel ersetzen?',
   chatNotFound: 'Chat nicht gefunden',
   chatSaveFailed: 'Speichern fehlgeschlagen',
+  chatAmountNotNumber: 'Betrag bitte als Zahl eingeben.',
 };
 
 export type ChatCTexts = typeof chatCTextsDe;

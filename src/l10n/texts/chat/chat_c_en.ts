@@ -153,4 +153,5 @@ export const chatCTextsEn: ChatCTexts = {
   chatReplaceKeyTitle: 'Replace the existing key?',
   chatNotFound: 'Chat not found',
   chatSaveFailed: 'Saving failed',
+  chatAmountNotNumber: 'Please enter the amount as a number.',
 };

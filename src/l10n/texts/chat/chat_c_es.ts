@@ -153,4 +153,5 @@ export const chatCTextsEs: ChatCTexts = {
   chatReplaceKeyTitle: '¿Reemplazar la clave existente?',
   chatNotFound: 'Chat no encontrado',
   chatSaveFailed: 'Error al guardar',
+  chatAmountNotNumber: 'Introduce el importe como número.',
 };

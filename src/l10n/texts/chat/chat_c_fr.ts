@@ -153,4 +153,5 @@ export const chatCTextsFr: ChatCTexts = {
   chatReplaceKeyTitle: 'Remplacer la clé existante ?',
   chatNotFound: 'Discussion introuvable',
   chatSaveFailed: 'Échec de l’enregistrement',
+  chatAmountNotNumber: 'Veuillez saisir le montant en chiffres.',
 };

@@ -153,4 +153,5 @@ export const chatCTextsHr: ChatCTexts = {
   chatReplaceKeyTitle: 'Zamijeniti postojeći ključ?',
   chatNotFound: 'Chat nije pronađen',
   chatSaveFailed: 'Spremanje nije uspjelo',
+  chatAmountNotNumber: 'Unesite iznos kao broj.',
 };

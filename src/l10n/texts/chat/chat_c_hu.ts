@@ -153,4 +153,5 @@ export const chatCTextsHu: ChatCTexts = {
   chatReplaceKeyTitle: 'Lecseréled a meglévő kulcsot?',
   chatNotFound: 'A csevegés nem található',
   chatSaveFailed: 'A mentés sikertelen',
+  chatAmountNotNumber: 'Kérjük, számként adja meg az összeget.',
 };

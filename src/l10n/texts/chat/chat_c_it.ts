@@ -153,4 +153,5 @@ export const chatCTextsIt: ChatCTexts = {
   chatReplaceKeyTitle: 'Sostituire la chiave esistente?',
   chatNotFound: 'Chat non trovata',
   chatSaveFailed: 'Salvataggio non riuscito',
+  chatAmountNotNumber: 'Inserisci l’importo come numero.',
 };

@@ -153,4 +153,5 @@ export const chatCTextsPl: ChatCTexts = {
   chatReplaceKeyTitle: 'Zastąpić istniejący klucz?',
   chatNotFound: 'Nie znaleziono czatu',
   chatSaveFailed: 'Zapisywanie nie powiodło się',
+  chatAmountNotNumber: 'Podaj kwotę jako liczbę.',
 };

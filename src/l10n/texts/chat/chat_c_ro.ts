@@ -153,4 +153,5 @@ export const chatCTextsRo: ChatCTexts = {
   chatReplaceKeyTitle: 'Înlocuiești cheia existentă?',
   chatNotFound: 'Chatul nu a fost găsit',
   chatSaveFailed: 'Salvarea a eșuat',
+  chatAmountNotNumber: 'Introduceți suma ca număr.',
 };

@@ -153,4 +153,5 @@ export const chatCTextsSr: ChatCTexts = {
   chatReplaceKeyTitle: 'Zameniti postojeći ključ?',
   chatNotFound: 'Ćaskanje nije pronađeno',
   chatSaveFailed: 'Čuvanje nije uspelo',
+  chatAmountNotNumber: 'Unesite iznos kao broj.',
 };

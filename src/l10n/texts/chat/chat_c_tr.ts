@@ -153,4 +153,5 @@ export const chatCTextsTr: ChatCTexts = {
   chatReplaceKeyTitle: 'Mevcut anahtar değiştirilsin mi?',
   chatNotFound: 'Sohbet bulunamadı',
   chatSaveFailed: 'Kaydetme başarısız',
+  chatAmountNotNumber: 'Lütfen tutarı sayı olarak girin.',
 };

@@ -153,4 +153,5 @@ export const chatCTextsUk: ChatCTexts = {
   chatReplaceKeyTitle: 'Замінити наявний ключ?',
   chatNotFound: 'Чат не знайдено',
   chatSaveFailed: 'Не вдалося зберегти',
+  chatAmountNotNumber: 'Введіть суму числом.',
 };

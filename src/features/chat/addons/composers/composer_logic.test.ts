@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import {
   assigneeChoices,
+  checklistMetadata,
+  locationMetadata,
   atClock,
   fmtDateTime,
   memberId,
@@ -74,5 +76,35 @@ describe('member fallbacks', () => {
     [{}, '', ''],
   ])('%j', (m, id, name) => {
     expect([memberId(m), memberName(m)]).toEqual([id, name]);
+  });
+});
+
+describe('location', () => {
+  it.each([
+    ['  Zimmer 312 ', '  ', { room: 'Zimmer 312' }],
+    ['Lobby', ' am Fenster ', { room: 'Lobby', note: 'am Fenster' }],
+    ['   ', 'Notiz', null],
+  ])('room %j and note %j give %j', (room, note, expected) => {
+    expect(locationMetadata(room, note)).toEqual(expected);
+  });
+});
+
+describe('checklist', () => {
+  it.each([
+    [
+      'Abschluss',
+      ['Licht', ' ', ' Kasse '],
+      {
+        title: 'Abschluss',
+        items: [
+          { text: 'Licht', done: false },
+          { text: 'Kasse', done: false },
+        ],
+      },
+    ],
+    ['Abschluss', ['', '  '], null],
+    ['  ', ['Licht'], null],
+  ])('%j with %j gives %j', (title, points, expected) => {
+    expect(checklistMetadata(title, points)).toEqual(expected);
   });
 });

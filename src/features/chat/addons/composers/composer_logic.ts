@@ -84,3 +84,22 @@ export function taskMetadata(input: TaskInput): JsonMap | null {
 export function mayPostStructured(channelId: string, knownTexts: Iterable<string>): boolean {
   return !isEncryptedChannel(channelId, knownTexts) || chatCryptoSlot.get().hasKey(channelId);
 }
+
+/** The location's metadata, or null while the room is blank; a blank note stays out. */
+export function locationMetadata(room: string, note: string): JsonMap | null {
+  const r = room.trim();
+  if (r === '') return null;
+  const n = note.trim();
+  return { room: r, ...(n !== '' && { note: n }) };
+}
+
+export const STICKERS: readonly string[] =
+  '🎉 👏 🔥 💪 👍 🙏 ❤️ 😂 😮 🥳 ✅ ⭐ ☕ 🍀 💯 🚀 🌟 🤝 😴 🆗'.split(' ');
+
+/** The checklist's metadata, or null without a title or a non-empty point; empty points drop out. */
+export function checklistMetadata(title: string, points: readonly string[]): JsonMap | null {
+  const t = title.trim();
+  const items = points.map((p) => p.trim()).filter((p) => p !== '');
+  if (t === '' || items.length === 0) return null;
+  return { title: t, items: items.map((text) => ({ text, done: false })) };
+}

@@ -9,6 +9,10 @@ import { AppLocalizationsContext } from '@/l10n/use_app_localizations';
 import { chatMessagesProvider } from '../../chat_messages_provider';
 import { api, chatMswServer, settle, signIn, signOut, wireMessage } from '../../chat_test_kit';
 import { showTaskComposer } from './task_composer';
+import { showTipSplitComposer } from './tip_split_composer';
+import { showApprovalComposer } from './approval_composer';
+import { showStickerPicker } from './sticker_picker';
+import { showChecklistComposer } from './checklist_composer';
 
 const server = chatMswServer();
 beforeAll(() => server.listen({ onUnhandledRequest: 'bypass' }));
@@ -49,9 +53,14 @@ afterEach(async () => {
   await settle();
 });
 
-async function openTask(prefillTitle?: string) {
+/** Holds the channel's message list, as the open conversation does. */
+async function listReady() {
   release = chatMessagesProvider.acquire(CH).release;
   await waitFor(() => expect(chatMessagesProvider.storeOf(CH).getState().status).toBe('data'));
+}
+
+async function openTask(prefillTitle?: string) {
+  await listReady();
   act(() => void showTaskComposer(CH, prefillTitle === undefined ? {} : { prefillTitle }));
   return screen.findByRole('textbox', { name: de.chatTask });
 }
@@ -92,5 +101,154 @@ describe('task composer', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Aufgabe senden' }));
     expect((await screen.findByRole('alert')).textContent).toBe('Verschlüsselt – Code nötig');
     expect(posted).toEqual([]);
+  });
+});
+
+const members = [
+  { employee: { id: 'e1', firstName: 'Anna', lastName: 'Berger' } },
+  { employee: { id: 'e2', firstName: 'Jonas', lastName: 'Bauer' } },
+];
+
+async function openTip() {
+  await listReady();
+  act(() => void showTipSplitComposer(CH, { members }));
+  return screen.findByRole('textbox', { name: de.chatAmountEuro });
+}
+
+describe('tip split composer', () => {
+  it('shows the German per-person line and sends the split from cents', async () => {
+    const field = await openTip();
+    await userEvent.type(field, '12,50');
+    await userEvent.click(screen.getByRole('checkbox', { name: 'Anna Berger' }));
+    await userEvent.click(screen.getByRole('checkbox', { name: 'Jonas Bauer' }));
+    expect(screen.getByText('6,25 € pro Person')).toBeTruthy();
+    await userEvent.click(screen.getByRole('button', { name: 'Aufteilung senden' }));
+    await waitFor(() => expect(screen.queryByRole('textbox', { name: de.chatAmountEuro })).toBeNull());
+    expect(posted).toEqual([
+      {
+        type: 'TIPSPLIT',
+        content: 'Trinkgeld 12,50 €',
+        metadata: { amount: 12.5, count: 2, perPerson: 6.25, names: ['Anna Berger', 'Jonas Bauer'] },
+      },
+    ]);
+  });
+
+  it('says when the amount is no number and sends nothing', async () => {
+    const field = await openTip();
+    await userEvent.type(field, 'abc');
+    await userEvent.click(screen.getByRole('checkbox', { name: 'Anna Berger' }));
+    expect(screen.getByText('Betrag bitte als Zahl eingeben.')).toBeTruthy();
+    await userEvent.click(screen.getByRole('button', { name: 'Aufteilung senden' }));
+    await settle();
+    expect(posted).toEqual([]);
+  });
+
+  it('stays open with its input when the send fails', async () => {
+    fail = true;
+    const field = await openTip();
+    await userEvent.type(field, '120');
+    await userEvent.click(screen.getByRole('checkbox', { name: 'Jonas Bauer' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Aufteilung senden' }));
+    expect((await screen.findByRole('alert')).textContent).toBe('Senden fehlgeschlagen');
+    expect((screen.getByRole('textbox', { name: de.chatAmountEuro }) as HTMLInputElement).value).toBe('120');
+    expect((screen.getByRole('checkbox', { name: 'Jonas Bauer' }) as HTMLInputElement).checked).toBe(true);
+  });
+
+  it('refuses in an encrypted channel without a key', async () => {
+    history = [wireMessage({ channelId: CH, content: 'enc:abc' })];
+    const field = await openTip();
+    await userEvent.type(field, '120');
+    await userEvent.click(screen.getByRole('checkbox', { name: 'Anna Berger' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Aufteilung senden' }));
+    expect((await screen.findByRole('alert')).textContent).toBe('Verschlüsselt – Code nötig');
+    expect(posted).toEqual([]);
+  });
+});
+
+async function openApproval() {
+  await listReady();
+  act(() => void showApprovalComposer(CH));
+  return screen.findByRole('textbox', { name: de.chatApprovalAbout });
+}
+
+describe('approval composer', () => {
+  it('sends a trimmed pending request, then closes', async () => {
+    const field = await openApproval();
+    await userEvent.type(field, ' Urlaub 12.–16.08. ');
+    await userEvent.click(screen.getByRole('button', { name: 'Anfrage senden' }));
+    await waitFor(() => expect(screen.queryByRole('textbox', { name: de.chatApprovalAbout })).toBeNull());
+    expect(posted).toEqual([
+      {
+        type: 'APPROVAL',
+        content: 'Urlaub 12.–16.08.',
+        metadata: { title: 'Urlaub 12.–16.08.', status: 'pending' },
+      },
+    ]);
+  });
+
+  it('stays open with its input when the send fails', async () => {
+    fail = true;
+    const field = await openApproval();
+    await userEvent.type(field, 'Neue Schuhe');
+    await userEvent.click(screen.getByRole('button', { name: 'Anfrage senden' }));
+    expect((await screen.findByRole('alert')).textContent).toBe('Senden fehlgeschlagen');
+    expect((screen.getByRole('textbox', { name: de.chatApprovalAbout }) as HTMLInputElement).value).toBe(
+      'Neue Schuhe',
+    );
+  });
+
+  it('refuses in an encrypted channel without a key', async () => {
+    history = [wireMessage({ channelId: CH, content: 'enc:abc' })];
+    const field = await openApproval();
+    await userEvent.type(field, 'Neue Schuhe');
+    await userEvent.click(screen.getByRole('button', { name: 'Anfrage senden' }));
+    expect((await screen.findByRole('alert')).textContent).toBe('Verschlüsselt – Code nötig');
+    expect(posted).toEqual([]);
+  });
+});
+
+describe('sticker picker', () => {
+  it('sends the tapped sticker once, then closes', async () => {
+    await listReady();
+    act(() => void showStickerPicker(CH));
+    await userEvent.click(await screen.findByRole('button', { name: '🚀' }));
+    await waitFor(() => expect(screen.queryByRole('button', { name: '🚀' })).toBeNull());
+    expect(posted).toEqual([{ type: 'STICKER', content: '🚀', metadata: { emoji: '🚀' } }]);
+  });
+
+  it('stays open and says so when the send fails', async () => {
+    fail = true;
+    await listReady();
+    act(() => void showStickerPicker(CH));
+    await userEvent.click(await screen.findByRole('button', { name: '☕' }));
+    expect((await screen.findByRole('alert')).textContent).toBe('Senden fehlgeschlagen');
+    expect(screen.getByRole('button', { name: '☕' })).toBeTruthy();
+  });
+});
+
+describe('checklist composer', () => {
+  it('offers removal only beside more than one point and drops empty points', async () => {
+    await listReady();
+    act(() => void showChecklistComposer(CH));
+    await userEvent.type(await screen.findByRole('textbox', { name: 'Titel' }), 'Abschluss');
+    expect(screen.queryByRole('button', { name: de.chatCancel })).toBeNull();
+    await userEvent.type(screen.getByRole('textbox', { name: 'Punkt 1' }), 'Licht');
+    await userEvent.click(screen.getByRole('button', { name: 'Punkt hinzufügen' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Punkt hinzufügen' }));
+    await userEvent.type(screen.getByRole('textbox', { name: 'Punkt 3' }), 'Kasse');
+    expect(screen.getAllByRole('button', { name: de.chatCancel })).toHaveLength(3);
+    await userEvent.click(screen.getByRole('button', { name: 'Checkliste senden' }));
+    await waitFor(() => expect(posted).toHaveLength(1));
+    expect(posted[0]).toEqual({
+      type: 'CHECKLIST',
+      content: 'Abschluss',
+      metadata: {
+        title: 'Abschluss',
+        items: [
+          { text: 'Licht', done: false },
+          { text: 'Kasse', done: false },
+        ],
+      },
+    });
   });
 });

@@ -107,12 +107,16 @@ describe('handover forms', () => {
 });
 
 describe('tip split', () => {
-  it('writes two decimals with a point and counts the names', () => {
-    expect(tipSplitView({ amount: 30 })).toEqual({ amount: '30.00', perPerson: '0.00', names: [] });
+  it('writes German amounts from cents and keeps the names', () => {
+    expect(tipSplitView({ amount: 30 })).toEqual({ amount: '30,00', perPerson: '0,00', names: [] });
     expect(tipSplitView({ amount: 12.5, perPerson: 6.25, names: ['Anna', 'Jonas'], count: 5 })).toEqual({
-      amount: '12.50',
-      perPerson: '6.25',
+      amount: '12,50',
+      perPerson: '6,25',
       names: ['Anna', 'Jonas'],
+    });
+    expect(tipSplitView({ amount: 1234.56, perPerson: 100 / 3 })).toMatchObject({
+      amount: '1.234,56',
+      perPerson: '33,33',
     });
   });
 });

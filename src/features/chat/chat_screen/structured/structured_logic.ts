@@ -1,4 +1,5 @@
 import { isJsonMap, type JsonMap } from '@/core/utils/json_read';
+import { formatCents, moneyToCents } from '@/core/format/money';
 import type { ChatPoll } from '../../chat_poll';
 
 type Meta = Readonly<JsonMap> | null;
@@ -121,6 +122,11 @@ export function handoverView(meta: Meta): HandoverView {
   return { from, to, structured, sections, open: rawOpen.filter(isJsonMap).map(checkItem), lines };
 }
 
+/** An amount in German form without the currency sign ("1.234,56"); the texts add the "€". */
+export function euroText(cents: number): string {
+  return formatCents(cents).replace(/\s€$/, '');
+}
+
 export interface TipSplitView {
   amount: string;
   perPerson: string;
@@ -129,8 +135,8 @@ export interface TipSplitView {
 
 export function tipSplitView(meta: Meta): TipSplitView {
   return {
-    amount: metaNumber(meta, 'amount').toFixed(2),
-    perPerson: metaNumber(meta, 'perPerson').toFixed(2),
+    amount: euroText(moneyToCents(metaNumber(meta, 'amount')) ?? 0),
+    perPerson: euroText(moneyToCents(metaNumber(meta, 'perPerson')) ?? 0),
     names: metaArray(meta, 'names').map((n) => String(n)),
   };
 }

@@ -1,0 +1,74 @@
+import { useState } from 'react';
+import ChecklistIcon from '@material-symbols/svg-400/rounded/checklist.svg?react';
+import CloseIcon from '@material-symbols/svg-400/rounded/close.svg?react';
+import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
+import TextField from '@mui/material/TextField';
+import type { PremiumBottomSheetHandle } from '@/core/widgets/premium/premium_bottom_sheet';
+import { useAppLocalizations } from '@/l10n/use_app_localizations';
+import {
+  ComposerFrame,
+  composerStyles as styles,
+  openComposerSheet,
+  structuredPost,
+  useComposerSend,
+} from './composer_frame';
+import { checklistMetadata } from './composer_logic';
+
+function ChecklistComposer({
+  channelId,
+  sheet,
+}: {
+  channelId: string;
+  sheet: PremiumBottomSheetHandle<void>;
+}) {
+  const l10n = useAppLocalizations();
+  const { sending, error, send } = useComposerSend(channelId, sheet);
+  const [title, setTitle] = useState('');
+  const [points, setPoints] = useState<string[]>(['']);
+  const onSend = () => {
+    const metadata = checklistMetadata(title, points);
+    void send(metadata && structuredPost('CHECKLIST', metadata, metadata['title'] as string));
+  };
+  return (
+    <ComposerFrame
+      icon={<ChecklistIcon width={24} height={24} fill="currentColor" />}
+      title={l10n.chatChecklist}
+      sendLabel={l10n.chatSendChecklist}
+      sending={sending}
+      error={error}
+      onSend={onSend}
+    >
+      <TextField
+        className={styles.field}
+        label={l10n.chatTitleLabel}
+        value={title}
+        onChange={(e) => setTitle(e.target.value)}
+        autoFocus
+      />
+      {points.map((p, i) => (
+        <div key={i} className={styles.row}>
+          <TextField
+            className={`${styles.field} ${styles.rowGrow}`}
+            label={l10n.chatItemN(i + 1)}
+            value={p}
+            onChange={(e) => setPoints((old) => old.map((o, j) => (j === i ? e.target.value : o)))}
+          />
+          {points.length > 1 && (
+            <IconButton
+              aria-label={l10n.chatCancel}
+              onClick={() => setPoints((old) => old.filter((_, j) => j !== i))}
+            >
+              <CloseIcon width={20} height={20} fill="currentColor" />
+            </IconButton>
+          )}
+        </div>
+      ))}
+      <Button onClick={() => setPoints((old) => [...old, ''])}>{l10n.chatAddItem}</Button>
+    </ComposerFrame>
+  );
+}
+
+export function showChecklistComposer(channelId: string): Promise<void> {
+  return openComposerSheet(({ sheet }) => <ChecklistComposer channelId={channelId} sheet={sheet} />);
+}

@@ -1,0 +1,60 @@
+import { useState } from 'react';
+import PlaceIcon from '@material-symbols/svg-400/rounded/location_on.svg?react';
+import TextField from '@mui/material/TextField';
+import type { PremiumBottomSheetHandle } from '@/core/widgets/premium/premium_bottom_sheet';
+import { useAppLocalizations } from '@/l10n/use_app_localizations';
+import {
+  ComposerFrame,
+  composerStyles as styles,
+  openComposerSheet,
+  structuredPost,
+  useComposerSend,
+} from './composer_frame';
+import { locationMetadata } from './composer_logic';
+
+function LocationComposer({
+  channelId,
+  sheet,
+}: {
+  channelId: string;
+  sheet: PremiumBottomSheetHandle<void>;
+}) {
+  const l10n = useAppLocalizations();
+  const { sending, error, send } = useComposerSend(channelId, sheet);
+  const [room, setRoom] = useState('');
+  const [note, setNote] = useState('');
+  const onSend = () => {
+    const metadata = locationMetadata(room, note);
+    void send(metadata && structuredPost('LOCATION', metadata, metadata['room'] as string));
+  };
+  return (
+    <ComposerFrame
+      icon={<PlaceIcon width={24} height={24} fill="currentColor" />}
+      title={l10n.chatShareLocation}
+      sendLabel={l10n.chatSendLocation}
+      sending={sending}
+      ring
+      error={error}
+      onSend={onSend}
+    >
+      <TextField
+        className={styles.field}
+        label={l10n.chatRoomLocation}
+        placeholder={l10n.chatRoomLocationHint}
+        value={room}
+        onChange={(e) => setRoom(e.target.value)}
+        autoFocus
+      />
+      <TextField
+        className={styles.field}
+        label={l10n.chatNoteOptional}
+        value={note}
+        onChange={(e) => setNote(e.target.value)}
+      />
+    </ComposerFrame>
+  );
+}
+
+export function showLocationComposer(channelId: string): Promise<void> {
+  return openComposerSheet(({ sheet }) => <LocationComposer channelId={channelId} sheet={sheet} />);
+}

@@ -1,0 +1,40 @@
+import type { PremiumBottomSheetHandle } from '@/core/widgets/premium/premium_bottom_sheet';
+import { useAppLocalizations } from '@/l10n/use_app_localizations';
+import {
+  composerStyles as styles,
+  openComposerSheet,
+  structuredPost,
+  useComposerSend,
+} from './composer_frame';
+import { STICKERS } from './composer_logic';
+
+function StickerPicker({ channelId, sheet }: { channelId: string; sheet: PremiumBottomSheetHandle<void> }) {
+  const l10n = useAppLocalizations();
+  const { sending, error, send } = useComposerSend(channelId, sheet);
+  return (
+    <div className={styles.stickers} aria-label={l10n.chatSticker}>
+      <div className={styles.stickerGrid}>
+        {STICKERS.map((emoji) => (
+          <button
+            key={emoji}
+            type="button"
+            className={styles.sticker}
+            disabled={sending}
+            onClick={() => void send(structuredPost('STICKER', { emoji }, emoji))}
+          >
+            {emoji}
+          </button>
+        ))}
+      </div>
+      {error !== null && (
+        <p className={styles.error} role="alert">
+          {error}
+        </p>
+      )}
+    </div>
+  );
+}
+
+export function showStickerPicker(channelId: string): Promise<void> {
+  return openComposerSheet(({ sheet }) => <StickerPicker channelId={channelId} sheet={sheet} />);
+}
