@@ -1,6 +1,13 @@
 import { registerOnSite } from './seams/onsite_seams';
+import './sortiment_entry';
 
-// Only the openers live here; each sheet's code loads on its first use.
+// The on-site sheets of this module; each one's code loads on first use.
+registerOnSite({
+  showOpenInvoicesSheet: (name, onCollect, partnerId) =>
+    import('./open_invoices_sheet').then((m) => m.showOpenInvoicesSheet(name, onCollect, partnerId)),
+});
+
+/** The trade tools' openers, registered with the customer file's seams at sign-in. */
 export function registerOnsiteTradeTools(): void {
   registerOnSite({
     showDepositCountSheet: async (name, partnerId, visitId) =>
