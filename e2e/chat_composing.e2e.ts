@@ -103,7 +103,7 @@ test('broadcast and must-read for managers only', async ({ page, browser, server
   await openChat(jonas, SERVICE);
 
   await openInfo(page);
-  await page.getByRole('button', { name: 'Broadcast' }).tap();
+  await page.getByRole('button', { name: 'Broadcast', exact: true }).tap();
   const broadcast = page.getByTestId('broadcast-sheet');
   await broadcast.getByLabel('Nachricht').fill('Teamsitzung heute um 15 Uhr');
   await broadcast.getByRole('checkbox', { name: 'Küche & Service', exact: true }).tap();
@@ -120,7 +120,7 @@ test('broadcast and must-read for managers only', async ({ page, browser, server
   await closeAttach(jonas);
   await openInfo(jonas);
   await expect(jonas.getByRole('button', { name: 'Verlauf exportieren (PDF)' })).toBeVisible();
-  await expect(jonas.getByRole('button', { name: 'Broadcast' })).toHaveCount(0);
+  await expect(jonas.getByRole('button', { name: 'Broadcast', exact: true })).toHaveCount(0);
   await jonas.getByRole('dialog', { name: 'Chat-Info' }).getByRole('button', { name: 'Zurück' }).tap();
 
   await composer(page).fill('Neue Allergenliste bitte lesen');

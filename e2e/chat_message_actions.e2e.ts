@@ -22,11 +22,11 @@ async function longPress(page: Page, target: Locator): Promise<void> {
 }
 
 /** Scrolls the conversation up until an older message is mounted (the list renders only what is near the view). */
-async function reveal(page: Page, target: Locator): Promise<void> {
+async function reveal(page: Page, target: Locator, dy = -600): Promise<void> {
   for (let i = 0; i < 30 && (await target.count()) === 0; i++) {
     const list = page.getByTestId('message-bubble').first();
     await list.hover();
-    await page.mouse.wheel(0, -600);
+    await page.mouse.wheel(0, dy);
     await page.waitForTimeout(100);
   }
   await target.scrollIntoViewIfNeeded();
@@ -100,6 +100,13 @@ test('a vote, a mention and a forward in the group', async ({ page, browser, ser
   await expect(page.getByText('Weiterleiten an …')).toBeVisible();
   await page.getByRole('button', { name: 'Küche & Service' }).tap();
   await expect(page.getByText('Weitergeleitet', { exact: true })).toBeVisible();
+  // A list opened at its first unread message does not follow newer ones down.
+  await expect
+    .poll(async () => {
+      await reveal(jonas, bubble(jonas, /Weitergeleitet von Julia Wagner/), 600);
+      return bubble(jonas, /Weitergeleitet von Julia Wagner/).count();
+    })
+    .toBe(1);
   await expect(bubble(jonas, /Weitergeleitet von Julia Wagner/)).toBeVisible();
   const poll = (p: Page) => p.getByTestId('poll-bubble');
   await reveal(page, poll(page));
