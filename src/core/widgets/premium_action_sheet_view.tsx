@@ -5,6 +5,7 @@ import { haptics } from '@/core/services/haptics';
 import type { SheetEntry } from './app_overlay_store';
 import { removeActionSheet } from './premium_action_sheet';
 import { useBackdropPress } from './use_backdrop_press';
+import { useDropAfterClose } from './use_drop_after_close';
 import styles from './premium_action_sheet_view.module.css';
 
 const RED = '#EF4444';
@@ -14,6 +15,7 @@ const noop = () => undefined;
 export function PremiumActionSheetView({ entry }: { entry: SheetEntry }) {
   const titleId = `tv-sheet-title-${entry.id}`;
   const outside = useBackdropPress(() => entry.finish(undefined));
+  useDropAfterClose(!entry.open, () => removeActionSheet(entry.id));
   return (
     <SwipeableDrawer
       anchor="bottom"

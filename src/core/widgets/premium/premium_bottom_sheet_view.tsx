@@ -1,7 +1,8 @@
-import { useEffect, useRef, useState, type CSSProperties, type PointerEvent } from 'react';
+import { useRef, useState, type CSSProperties, type PointerEvent } from 'react';
 import Drawer from '@mui/material/Drawer';
 import type { BottomSheetEntry } from '../app_overlay_store';
 import { useBackdropPress } from '../use_backdrop_press';
+import { useDropAfterClose } from '../use_drop_after_close';
 import { useKeyboardInset } from '../use_keyboard_inset';
 import { removeBottomSheet } from './premium_bottom_sheet';
 import sheetStyles from '../premium_action_sheet_view.module.css';
@@ -23,9 +24,7 @@ export function PremiumBottomSheetView({ entry }: { entry: BottomSheetEntry }) {
   const titleId = `tv-bottom-sheet-title-${entry.id}`;
   const closedWhileAside = !entry.open && entry.aside === true;
   // A sheet closed while hidden has no slide to wait for.
-  useEffect(() => {
-    if (closedWhileAside) removeBottomSheet(entry.id);
-  }, [closedWhileAside, entry.id]);
+  useDropAfterClose(!entry.open, () => removeBottomSheet(entry.id), closedWhileAside ? 0 : undefined);
 
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
     from.current = e.clientY;
