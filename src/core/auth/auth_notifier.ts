@@ -76,6 +76,8 @@ export type AuthApi = Pick<ApiClient, 'get' | 'post' | 'delete'>;
 export class AuthNotifier {
   /** Set by the first expiry of a session, so that many failing requests end it once. */
   private expiryGuard = false;
+  /** The employee asked for ahead of the start check, taken by the next check. */
+  private aheadMe: Promise<Employee> | null = null;
   private readonly stopListening: () => void;
 
   constructor(
@@ -94,7 +96,22 @@ export class AuthNotifier {
     this.stopListening();
   }
 
+  /**
+   * Asks for the signed-in employee while the first screen's code still loads, so that the start
+   * check, which runs once the splash shows, finds the answer already there. Only with a stored
+   * credential; the check that takes it handles its failure as its own.
+   */
+  prefetchMe(): void {
+    if (this.aheadMe) return;
+    const me = this.fetchMe();
+    me.catch(() => undefined);
+    this.aheadMe = me;
+  }
+
   async checkAuth(): Promise<void> {
+    // An answer asked for ahead serves this check only.
+    const ahead = this.aheadMe;
+    this.aheadMe = null;
     let token: string | null = null;
     try {
       token = await SecureStorage.getToken();
@@ -105,7 +122,7 @@ export class AuthNotifier {
         return;
       }
       try {
-        const employee = await this.fetchMe();
+        const employee = await (ahead ?? this.fetchMe());
         await SecureStorage.saveEmployee(employee);
         this.set(authenticated(employee, 'me-endpoint-ok'));
         const signedIn = token;
