@@ -206,6 +206,7 @@ describe('menu and info page', { timeout: 20_000 }, () => {
       'Chat-Info',
       'Benachrichtigungen',
       'Medien & Dateien',
+      'Quira (KI)',
       'Mehr',
     ]);
     await user.click(screen.getByRole('menuitem', { name: 'Chat-Info' }));
@@ -217,7 +218,17 @@ describe('menu and info page', { timeout: 20_000 }, () => {
       within(rows)
         .getAllByRole('button')
         .map((b) => b.textContent),
-    ).toEqual(['Lesezeichen', 'Verlauf exportieren (PDF)', 'Per QR einladen', 'Mehrsprachiger Kanal']);
+    ).toEqual([
+      'Quira (KI)',
+      'Lesezeichen',
+      'Wissensablage',
+      'Wissenssuche (KI)',
+      'Verlauf exportieren (PDF)',
+      'Per QR einladen',
+      'Smart Inbox',
+      'Fokus-Modus (KI)',
+      'Mehrsprachiger Kanal',
+    ]);
   });
 
   it('syncs department channels for HR with the result or the failure text', async () => {
