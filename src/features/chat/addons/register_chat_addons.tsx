@@ -1,6 +1,7 @@
 import { lazy, Suspense, type ComponentProps, type ComponentType } from 'react';
 import { activeAppLocalizations, lookupAppLocalizations } from '@/l10n/app_localizations';
 import { chatAddons, type ChatAddons, type ChatBubble, type ChatPage } from './chat_addons';
+import { registerCalls } from './calls/register_calls';
 import { chatCryptoSlot } from './chat_crypto';
 import { createAesChatCrypto } from './chat_crypto_aes';
 
@@ -68,3 +69,4 @@ chatAddons.composers.sticker = (channelId) =>
   void import('./composers/sticker_picker').then((m) => m.showStickerPicker(channelId));
 chatAddons.composers.checklist = (channelId) =>
   void import('./composers/checklist_composer').then((m) => m.showChecklistComposer(channelId));
+registerCalls();
