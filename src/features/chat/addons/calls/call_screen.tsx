@@ -89,7 +89,12 @@ export function CallScreen({ service }: { service: CallService }) {
       <div className={styles.area}>
         {showVideo ? (
           <>
-            <StreamView kind="video" stream={remoteStream} className={styles.remoteVideo} testId="call-remote" />
+            <StreamView
+              kind="video"
+              stream={remoteStream}
+              className={styles.remoteVideo}
+              testId="call-remote"
+            />
             <StreamView
               kind="video"
               stream={localStream}
@@ -120,7 +125,11 @@ export function CallScreen({ service }: { service: CallService }) {
           </>
         ) : (
           <>
-            <RoundButton label={muted ? 'Mikrofon an' : 'Mikrofon aus'} tone="glass" onTap={() => service.toggleMute()}>
+            <RoundButton
+              label={muted ? 'Mikrofon an' : 'Mikrofon aus'}
+              tone="glass"
+              onTap={() => service.toggleMute()}
+            >
               {muted ? (
                 <MicOffIcon aria-hidden data-testid="call-mic-off" />
               ) : (
