@@ -96,3 +96,59 @@ test("a colleague's forged answer does not connect him into Julia's call", async
     await jonas.context().close();
   }
 });
+
+test('a video call from the info screen shows both pictures; a call from the colleague list can be declined', async ({
+  page,
+  browser,
+  servers,
+  consoleErrors,
+}) => {
+  const jonas = await secondUser(browser, servers.appURL, JONAS);
+  await start(page, JULIA);
+  await openChat(page, '/chat/ch-dm-julia-jonas');
+  await expect(page.getByTestId('chat-screen')).toBeVisible();
+  await page.getByRole('button', { name: 'Mehr' }).tap();
+  await page.getByRole('menuitem', { name: 'Chat-Info' }).tap();
+  const info = page.getByTestId('chat-info-screen');
+  await info.getByRole('button', { name: 'Videoanruf' }).tap();
+  await expect(callScreen(page).getByText('rufe an …')).toBeVisible();
+
+  await callScreen(jonas).getByRole('button', { name: 'Annehmen' }).tap();
+  for (const p of [page, jonas]) {
+    await expect(callScreen(p)).toHaveAttribute('data-connection', 'connected', { timeout: 20_000 });
+    // The peer's picture arrives and plays; the own preview sits in the corner.
+    await expect
+      .poll(() =>
+        callScreen(p)
+          .getByTestId('call-remote')
+          .evaluate((v: HTMLVideoElement) => v.videoWidth),
+      )
+      .toBeGreaterThan(0);
+    await expect(callScreen(p).getByTestId('call-preview')).toBeVisible();
+  }
+  await callScreen(page).getByRole('button', { name: 'Auflegen' }).tap();
+  await expect(callScreen(jonas)).toHaveCount(0);
+  await expect(callScreen(page)).toHaveCount(0);
+
+  // From Jonas's colleague list: Julia declines, and his screen closes with hers.
+  await jonas
+    .getByRole('navigation', { name: 'Hauptnavigation' })
+    .getByRole('button', { name: /Chat/ })
+    .tap();
+  await jonas.waitForURL('**/chat');
+  await jonas.getByRole('button', { name: 'Menü' }).tap();
+  await jonas.getByRole('menuitem', { name: 'Kolleg:innen' }).tap();
+  await jonas.getByRole('searchbox', { name: 'Kolleg:innen suchen …' }).fill('julia');
+  await jonas
+    .getByTestId('colleague-row')
+    .filter({ hasText: 'Julia Wagner' })
+    .getByRole('button', { name: 'Anrufen', exact: true })
+    .tap();
+  await expect(callScreen(jonas).getByText('Julia Wagner')).toBeVisible();
+  await expect(callScreen(page).getByText('Jonas Bauer')).toBeVisible();
+  await callScreen(page).getByRole('button', { name: 'Ablehnen' }).tap();
+  await expect(callScreen(jonas)).toHaveCount(0);
+  await expect(callScreen(page)).toHaveCount(0);
+  expect(consoleErrors).toEqual([]);
+  await jonas.context().close();
+});
