@@ -1,8 +1,11 @@
 import type { ReactNode } from 'react';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { LiveEvent } from '@/core/services/socket_service';
 import { BroadcastStream } from '@/core/utils/broadcast_stream';
+import { AppOverlayHost } from '@/core/widgets/app_overlay_host';
+import { appOverlayStore } from '@/core/widgets/app_overlay_store';
 import { AppLocalizationsDe } from '@/l10n/app_localizations_de';
 import { AppLocalizationsContext } from '@/l10n/use_app_localizations';
 import { CallOverlayHost } from '@/app/call_overlay_host';
@@ -13,12 +16,12 @@ import {
 } from '@/platform/speech_recognizer';
 import { signIn, signOut } from '../../chat_test_kit';
 import { CallScreen } from './call_screen';
-import { CallService, type CallState } from './call_service';
+import { CallService, IDLE_CALL, type CallState } from './call_service';
 import { CallSubtitles } from './call_subtitles';
 
 let sim: SimulatedSpeechRecognizer;
 
-function service(state: CallState): CallService {
+function service(state: CallState, signals = new BroadcastStream<LiveEvent>()): CallService {
   const s = CallService.resetForTests({
     rtc: {
       createPeerConnection: () => {
@@ -26,7 +29,7 @@ function service(state: CallState): CallService {
       },
       getUserMedia: () => Promise.reject(new Error('no media here')),
     },
-    signals: new BroadcastStream(),
+    signals,
     emit: () => undefined,
     getJson: () => Promise.resolve({}),
     myFirstName: () => '',
@@ -87,6 +90,31 @@ describe('CallScreen', () => {
     inGerman(<CallScreen service={s} />);
     await userEvent.setup().click(screen.getByRole('button', { name: 'Ablehnen' }));
     expect(s.state.phase).toBe('idle');
+  });
+
+  it('a failed accept says so and keeps ringing, so the call can still be declined', async () => {
+    const signals = new BroadcastStream<LiveEvent>();
+    const s = service(IDLE_CALL, signals).attach();
+    inGerman(
+      <>
+        <AppOverlayHost />
+        <CallScreen service={s} />
+      </>,
+    );
+    await act(async () => {
+      signals.add({ event: 'call:invite', fromId: 'emp-1006', name: 'Jonas' });
+      signals.add({ event: 'call:offer', fromId: 'emp-1006', sdp: 'offer' });
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    await userEvent.setup().click(await screen.findByRole('button', { name: 'Annehmen' }));
+    await vi.waitFor(() =>
+      expect(appOverlayStore.getState().banner).toMatchObject({
+        message: 'Anruf fehlgeschlagen (Mikrofon/Kamera erlaubt?)',
+        variant: 'error',
+      }),
+    );
+    expect(s.state.phase).toBe('incoming');
+    expect(screen.getByRole('button', { name: 'Ablehnen' })).toBeInTheDocument();
   });
 });
 

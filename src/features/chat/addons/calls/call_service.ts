@@ -193,8 +193,8 @@ export class CallService {
     const seq = this.callSeq;
     await this.loadIce();
     if (seq !== this.callSeq) return;
-    const pc = this.createPc();
     try {
+      const pc = this.createPc();
       await this.getMedia(this.state.video, pc);
       await pc.setRemoteDescription({ type: 'offer', sdp: offer });
       await this.flushIce(pc);
