@@ -1,6 +1,7 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { Server as SocketServer } from 'socket.io';
 import { AuthService } from './auth';
+import { registerCallRelay } from './call_relay';
 import type { DevConfig, DevContext } from './context';
 import { defaultFaults } from './faults';
 import { registerMultipart } from './multipart';
@@ -120,6 +121,7 @@ export function createDevServer(overrides: Partial<DevConfig> = {}): DevServer {
   });
 
   for (const register of routeModules) register(app, ctx);
+  registerCallRelay(ctx);
 
   // After the idempotency layer has stored the reply: the backend booked, the client never hears of it.
   app.addHook('onSend', async (req, _reply, payload) => {

@@ -155,6 +155,7 @@ import { tastingRoutes } from './tasting_routes';
 import { aussendienstRecallRoutes } from './aussendienst_recall_routes';
 import { aussendienstInvoiceRoutes } from './aussendienst_invoice_routes';
 import { aussendienstGapRoutes } from './aussendienst_gap_routes';
+import { chatCallRoutes } from './chat_call_routes';
 
 /** Every feature's routes; each feature adds its module here. */
 export const routeModules: RouteModule[] = [
@@ -320,4 +321,5 @@ export const routeModules: RouteModule[] = [
   walletRoutes,
   tipsRoutes,
   payReplyShapeTestRoute,
+  chatCallRoutes,
 ];

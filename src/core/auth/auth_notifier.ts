@@ -49,6 +49,22 @@ const ME_FAILED_USING_CACHE = 'me-failed-using-cache';
  */
 export const sessionStopHooks = new Set<() => unknown>();
 
+/**
+ * Work that must still go out over the live channel when a session ends (a running call's
+ * hang-up): run synchronously just before the channel closes on sign-out or expiry.
+ */
+export const sessionEndingHooks = new Set<() => void>();
+
+function runSessionEnding(): void {
+  for (const hook of [...sessionEndingHooks]) {
+    try {
+      hook();
+    } catch {
+      // The others still run, and the channel closes anyway.
+    }
+  }
+}
+
 function failureText(e: unknown): string {
   return String(e);
 }
@@ -210,6 +226,7 @@ export class AuthNotifier {
 
   /** Never fails: the backend steps are best-effort, the store is cleared in any case. */
   async logout(): Promise<void> {
+    runSessionEnding();
     liveChannel((c) => c.disconnect());
     try {
       await PushService.unregisterToken(this.api);
@@ -260,6 +277,7 @@ export class AuthNotifier {
     if (this.expiryGuard) return;
     this.expiryGuard = true;
     log.info('session expired');
+    runSessionEnding();
     liveChannel((c) => c.disconnect());
     for (const stop of sessionStopHooks) {
       void Promise.resolve()

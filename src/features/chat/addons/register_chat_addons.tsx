@@ -1,6 +1,7 @@
 import { lazy, Suspense, type ComponentProps, type ComponentType } from 'react';
 import { activeAppLocalizations, lookupAppLocalizations } from '@/l10n/app_localizations';
 import { chatAddons, type ChatAddons, type ChatBubble, type ChatPage } from './chat_addons';
+import { registerCalls } from './calls/register_calls';
 import { chatCryptoSlot } from './chat_crypto';
 import { createAesChatCrypto } from './chat_crypto_aes';
 import { registerAiAddons } from './ai/register_ai_addons';
@@ -70,3 +71,4 @@ chatAddons.composers.sticker = (channelId) =>
 chatAddons.composers.checklist = (channelId) =>
   void import('./composers/checklist_composer').then((m) => m.showChecklistComposer(channelId));
 registerAiAddons();
+registerCalls();
