@@ -68,3 +68,7 @@ chatAddons.composers.sticker = (channelId) =>
   void import('./composers/sticker_picker').then((m) => m.showStickerPicker(channelId));
 chatAddons.composers.checklist = (channelId) =>
   void import('./composers/checklist_composer').then((m) => m.showChecklistComposer(channelId));
+chatAddons.composers.schedule = (channelId) =>
+  void import('./composers/schedule_composer').then((m) => m.showScheduleComposer(channelId));
+chatAddons.composers.meeting = (channelId) =>
+  void import('./composers/meeting_composer').then((m) => m.showMeetingComposer(channelId));
