@@ -72,3 +72,5 @@ chatAddons.composers.schedule = (channelId) =>
   void import('./composers/schedule_composer').then((m) => m.showScheduleComposer(channelId));
 chatAddons.composers.meeting = (channelId) =>
   void import('./composers/meeting_composer').then((m) => m.showMeetingComposer(channelId));
+chatAddons.composers.gif = (channelId) =>
+  void import('./gif/gif_picker').then((m) => m.showGifPicker(channelId));
