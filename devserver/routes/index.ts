@@ -69,6 +69,7 @@ import { chatRoutes } from './chat_routes';
 import { chatSideRoutes } from './chat_side_routes';
 import { chatComposeRoutes } from './chat_compose_routes';
 import { chatGifRoutes } from './chat_gif_routes';
+import { chatHandoverRoutes } from './chat_handover_routes';
 import { chefSummaryRoutes } from './chef_summary_routes';
 import { dashboardRoutes } from './dashboard_routes';
 import { expenseBatchRoutes, expenseRoutes, expenseTestRoutes } from './expense_routes';
@@ -228,6 +229,7 @@ export const routeModules: RouteModule[] = [
   chatFollowUpRoutes,
   chatComposeRoutes,
   chatGifRoutes,
+  chatHandoverRoutes,
   verkaufRoutes,
   bestellenRoutes,
   verkaufSalesRoutes,

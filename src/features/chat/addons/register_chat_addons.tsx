@@ -74,3 +74,5 @@ chatAddons.composers.meeting = (channelId) =>
   void import('./composers/meeting_composer').then((m) => m.showMeetingComposer(channelId));
 chatAddons.composers.gif = (channelId) =>
   void import('./gif/gif_picker').then((m) => m.showGifPicker(channelId));
+chatAddons.composers.handover = (channelId) =>
+  void import('./handover/handover_composer_screen').then((m) => m.showHandoverComposer(channelId));
