@@ -36,7 +36,7 @@ interface HandoverSwitches {
   withoutDepartment: boolean;
 }
 
-function switches(ctx: DevContext): HandoverSwitches {
+export function chatHandoverSwitches(ctx: DevContext): HandoverSwitches {
   return ctx.state.slot<HandoverSwitches>('chatHandover', () => ({ withoutDepartment: false }));
 }
 
@@ -47,7 +47,7 @@ export const chatHandoverRoutes: RouteModule = (app, ctx) => {
     const d = ctx.state.departments.find((x) => x.id === id) ?? null;
     const p = (d && PREFILLS[d.id]) ?? { sections: [], incidents: [], carryForward: [] };
     return {
-      ...(d && !switches(ctx).withoutDepartment && { department: { id: d.id, name: d.name } }),
+      ...(d && !chatHandoverSwitches(ctx).withoutDepartment && { department: { id: d.id, name: d.name } }),
       suggestedSections: p.sections,
       openIncidents: p.incidents,
       carryForward: p.carryForward,
@@ -68,8 +68,8 @@ export const chatHandoverRoutes: RouteModule = (app, ctx) => {
       },
     },
     async (req) => {
-      Object.assign(switches(ctx), req.body);
-      return { ...switches(ctx) };
+      Object.assign(chatHandoverSwitches(ctx), req.body);
+      return { ...chatHandoverSwitches(ctx) };
     },
   );
 };
