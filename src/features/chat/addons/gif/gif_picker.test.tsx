@@ -23,11 +23,13 @@ describe('GIF search path and reply', () => {
     ['1+1', '/api/chat/gifs?q=1%2B1'],
   ])('%j searches %s', (term, path) => expect(gifSearchPath(term)).toBe(path));
 
-  it('keeps https results only, shows the preview before the url, and reads defaults', () => {
+  it('keeps https (and own-origin) results only, shows the preview before the url, and reads defaults', () => {
+    const own = `${window.location.origin}/static/gifs/kaffee.gif`;
     const read = readGifReply({
       results: [
         { url: A, preview: A_SMALL },
         { url: A },
+        { preview: own },
         { url: 'http://media.example/b.gif', preview: A_SMALL },
         { url: A, preview: 'http://media.example/b-klein.gif' },
         { url: 'javascript:alert(1)' },
@@ -40,6 +42,7 @@ describe('GIF search path and reply', () => {
       results: [
         { url: A, preview: A_SMALL, shown: A_SMALL },
         { url: A, preview: null, shown: A },
+        { url: null, preview: own, shown: own },
       ],
     });
     expect(readGifReply({ configured: false, results: [{ url: A }] }).configured).toBe(false);
