@@ -68,6 +68,8 @@ import { chatFollowUpRoutes } from './chat_follow_up_routes';
 import { chatRoutes } from './chat_routes';
 import { chatSideRoutes } from './chat_side_routes';
 import { chatComposeRoutes } from './chat_compose_routes';
+import { chatGifRoutes } from './chat_gif_routes';
+import { chatHandoverRoutes } from './chat_handover_routes';
 import { chefSummaryRoutes } from './chef_summary_routes';
 import { dashboardRoutes } from './dashboard_routes';
 import { expenseBatchRoutes, expenseRoutes, expenseTestRoutes } from './expense_routes';
@@ -227,6 +229,8 @@ export const routeModules: RouteModule[] = [
   chatLiveLocationRoutes,
   chatFollowUpRoutes,
   chatComposeRoutes,
+  chatGifRoutes,
+  chatHandoverRoutes,
   verkaufRoutes,
   bestellenRoutes,
   verkaufSalesRoutes,

@@ -72,3 +72,11 @@ chatAddons.composers.checklist = (channelId) =>
   void import('./composers/checklist_composer').then((m) => m.showChecklistComposer(channelId));
 registerAiAddons();
 registerCalls();
+chatAddons.composers.schedule = (channelId) =>
+  void import('./composers/schedule_composer').then((m) => m.showScheduleComposer(channelId));
+chatAddons.composers.meeting = (channelId) =>
+  void import('./composers/meeting_composer').then((m) => m.showMeetingComposer(channelId));
+chatAddons.composers.gif = (channelId) =>
+  void import('./gif/gif_picker').then((m) => m.showGifPicker(channelId));
+chatAddons.composers.handover = (channelId) =>
+  void import('./handover/handover_composer_screen').then((m) => m.showHandoverComposer(channelId));
