@@ -68,3 +68,5 @@ chatAddons.composers.sticker = (channelId) =>
   void import('./composers/sticker_picker').then((m) => m.showStickerPicker(channelId));
 chatAddons.composers.checklist = (channelId) =>
   void import('./composers/checklist_composer').then((m) => m.showChecklistComposer(channelId));
+chatAddons.startLiveLocation = (channelId) =>
+  import('./start_live_location').then((m) => m.startLiveLocation(channelId, catalogue()));
