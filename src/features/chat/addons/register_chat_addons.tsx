@@ -70,3 +70,6 @@ chatAddons.composers.checklist = (channelId) =>
   void import('./composers/checklist_composer').then((m) => m.showChecklistComposer(channelId));
 chatAddons.startLiveLocation = (channelId) =>
   import('./start_live_location').then((m) => m.startLiveLocation(channelId, catalogue()));
+chatAddons.sheets.ptt = (channelId) => {
+  if (channelId) void import('./live/ptt_sheet').then((m) => m.showPttSheet(channelId));
+};
