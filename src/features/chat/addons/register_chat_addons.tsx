@@ -73,3 +73,6 @@ chatAddons.startLiveLocation = (channelId) =>
 chatAddons.sheets.ptt = (channelId) => {
   if (channelId) void import('./live/ptt_sheet').then((m) => m.showPttSheet(channelId));
 };
+chatAddons.pages.whiteboard = lazyComponent<ComponentProps<ChatPage>>(
+  () => import('./live/whiteboard_screen'),
+);
