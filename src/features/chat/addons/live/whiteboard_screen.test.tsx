@@ -18,7 +18,7 @@ let emitted: [string, LiveEvent][];
 let uploads: FormData[];
 let uploadStatus: number;
 let snacks: string[];
-let onClose: ReturnType<typeof vi.fn>;
+let onClose: ReturnType<typeof vi.fn<() => void>>;
 
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 afterAll(() => server.close());
