@@ -6,6 +6,7 @@ import type { DevConfig, DevContext } from './context';
 import { defaultFaults } from './faults';
 import { registerMultipart } from './multipart';
 import { routeModules } from './routes/index';
+import { registerChannelSignalRelay } from './routes/chat_channel_signal_relay';
 import { DevState } from './state';
 
 export interface DevServer {
@@ -122,6 +123,7 @@ export function createDevServer(overrides: Partial<DevConfig> = {}): DevServer {
 
   for (const register of routeModules) register(app, ctx);
   registerCallRelay(ctx);
+  registerChannelSignalRelay(ctx);
 
   // After the idempotency layer has stored the reply: the backend booked, the client never hears of it.
   app.addHook('onSend', async (req, _reply, payload) => {

@@ -20,7 +20,7 @@ import {
 import { secureKeyStoreSlot } from '@/platform/secure_key_store';
 import { AuthStates, type AuthState } from './auth_state';
 import { authStore } from './auth_store';
-import { sessionStopHooks, type AuthNotifier } from './auth_notifier';
+import { sessionStopHooks, signOutHooks, type AuthNotifier } from './auth_notifier';
 import { authProvider } from './auth_provider';
 import { SecureStorage } from './secure_storage';
 import { sessionFilesSlot } from './secure_storage_files';
@@ -441,5 +441,27 @@ describe('sign-out', () => {
 
     await auth.login(ANNA, PASSWORD);
     await until(async () => (await fcmTokens())['emp-1007'] === DEVICE_TOKEN);
+  });
+
+  it('runs the sign-out hooks first, while the sign-in still counts at the backend', async () => {
+    await auth.login(JONAS, PASSWORD);
+    const token = await SecureStorage.getToken();
+    const seen: number[] = [];
+    const hook = async () => {
+      const me = await server.app.inject({
+        method: 'GET',
+        url: '/api/auth/me',
+        headers: { authorization: `Bearer ${token}` },
+      });
+      seen.push(me.statusCode);
+    };
+    signOutHooks.add(hook);
+    try {
+      await auth.logout();
+    } finally {
+      signOutHooks.delete(hook);
+    }
+    expect(seen).toEqual([200]);
+    expect(auth.state).toBe(AuthStates.signedOut);
   });
 });

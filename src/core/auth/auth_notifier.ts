@@ -65,6 +65,26 @@ function runSessionEnding(): void {
   }
 }
 
+/**
+ * Work that must tell the backend goodbye while the sign-in still counts (ending shared live
+ * state): run at the start of a sign-out, awaited up to a short bound. A hook's failure is ignored.
+ */
+export const signOutHooks = new Set<() => unknown>();
+const SIGN_OUT_HOOKS_WAIT_MS = 3_000;
+
+async function runSignOutHooks(): Promise<void> {
+  if (signOutHooks.size === 0) return;
+  const runs = [...signOutHooks].map((hook) =>
+    Promise.resolve()
+      .then(hook)
+      .catch(() => undefined),
+  );
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const bound = new Promise<void>((resolve) => (timer = setTimeout(resolve, SIGN_OUT_HOOKS_WAIT_MS)));
+  await Promise.race([Promise.allSettled(runs), bound]);
+  clearTimeout(timer);
+}
+
 function failureText(e: unknown): string {
   return String(e);
 }
@@ -226,7 +246,9 @@ export class AuthNotifier {
 
   /** Never fails: the backend steps are best-effort, the store is cleared in any case. */
   async logout(): Promise<void> {
+    // Goodbyes go out while the sign-in still counts and the live channel is open.
     runSessionEnding();
+    await runSignOutHooks();
     liveChannel((c) => c.disconnect());
     try {
       await PushService.unregisterToken(this.api);

@@ -80,3 +80,11 @@ chatAddons.composers.gif = (channelId) =>
   void import('./gif/gif_picker').then((m) => m.showGifPicker(channelId));
 chatAddons.composers.handover = (channelId) =>
   void import('./handover/handover_composer_screen').then((m) => m.showHandoverComposer(channelId));
+chatAddons.startLiveLocation = (channelId) =>
+  import('./start_live_location').then((m) => m.startLiveLocation(channelId, catalogue()));
+chatAddons.sheets.ptt = (channelId) => {
+  if (channelId) void import('./live/ptt_sheet').then((m) => m.showPttSheet(channelId));
+};
+chatAddons.pages.whiteboard = lazyComponent<ComponentProps<ChatPage>>(
+  () => import('./live/whiteboard_screen'),
+);
