@@ -155,6 +155,7 @@ import { tastingRoutes } from './tasting_routes';
 import { aussendienstRecallRoutes } from './aussendienst_recall_routes';
 import { aussendienstInvoiceRoutes } from './aussendienst_invoice_routes';
 import { aussendienstGapRoutes } from './aussendienst_gap_routes';
+import { aussendienstCollectionRoutes } from './aussendienst_collection_routes';
 
 /** Every feature's routes; each feature adds its module here. */
 export const routeModules: RouteModule[] = [
@@ -248,6 +249,7 @@ export const routeModules: RouteModule[] = [
   aussendienstVisitToolsTestRoutes,
   aussendienstOnsiteRoutes,
   aussendienstOnsiteTestRoutes,
+  aussendienstCollectionRoutes,
   aussendienstTeamRoutes,
   aussendienstCorrectionRoutes,
   aussendienstCorrectionTestRoutes,

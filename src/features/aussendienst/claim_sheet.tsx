@@ -22,15 +22,7 @@ import { imagePickerSlot } from '@/platform/image_picker';
 import { adKey } from './aussendienst_api';
 import { claimBody, claimMissing, claimReasons } from './collection_logic';
 import { freshSendRef, refAfterFailure, refForSend, type SendRef } from './onsite_logic';
-import {
-  unterwegsMetaProvider,
-  uwDmy,
-  uwError,
-  uwList,
-  uwNewRef,
-  uwPost,
-  uwSnack,
-} from './unterwegs_api';
+import { unterwegsMetaProvider, uwDmy, uwError, uwList, uwNewRef, uwPost, uwSnack } from './unterwegs_api';
 import { UwCounter, UwSheet } from './uw_sheet';
 
 export const CLAIM_PHOTO_MAX_BYTES = 1_500_000;

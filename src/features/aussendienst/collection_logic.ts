@@ -46,7 +46,8 @@ export function handoverTotalCents(chosen: JsonMap[]): number {
 /** "2 abgeliefert (120,00 €)", with the local count and sum where the reply lacks them. */
 export function handoverMessage(reply: JsonMap, count: number, totalCents: number): string {
   const n = reply['handedOver'] ?? count;
-  const amount = reply['amount'] === undefined || reply['amount'] === null ? totalCents / 100 : reply['amount'];
+  const amount =
+    reply['amount'] === undefined || reply['amount'] === null ? totalCents / 100 : reply['amount'];
   return `${text(n)} abgeliefert (${uwEuro(amount)})`;
 }
 

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { queryOptions, useQuery } from '@tanstack/react-query';
 import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
@@ -222,7 +222,11 @@ function CollectionSheet({ name, partnerId, visitId, sheet }: CollectionProps) {
                 key={`${id}-${i}`}
                 data-testid="collection-invoice"
                 control={
-                  <Checkbox checked={selected.has(id)} disabled={locked || busy} onChange={() => toggle(id)} />
+                  <Checkbox
+                    checked={selected.has(id)}
+                    disabled={locked || busy}
+                    onChange={() => toggle(id)}
+                  />
                 }
                 label={
                   <span>
@@ -314,11 +318,10 @@ function HandoverSheet({ sheet }: { sheet: PremiumBottomSheetHandle<void> }) {
   const recorded = read.data === undefined ? [] : recordedCollections(read.data);
 
   // Everything recorded is ticked once, at the first value; a reload keeps the rep's ticks.
-  useEffect(() => {
-    if (preselected || read.data === undefined) return;
+  if (!preselected && read.data !== undefined) {
     setPreselected(true);
-    setSelected(new Set(recordedCollections(read.data).map((c) => text(c['id']))));
-  }, [preselected, read.data]);
+    setSelected(new Set(recorded.map((c) => text(c['id']))));
+  }
 
   const toggle = (id: string) => {
     if (send.locked || busy) return;
