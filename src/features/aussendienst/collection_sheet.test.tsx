@@ -121,7 +121,10 @@ describe('collection sheet', () => {
   });
 
   it('locks the inputs after a lost reply and sends the same reference again; a refusal unlocks with a new one', async () => {
-    const failures = [new ApiException('Zeitüberschreitung'), new ApiException('Zu viel', { status: 422 })];
+    const failures = [
+      new ApiException('Zeitüberschreitung'),
+      new ApiException('Zu viel', { status: 422, data: {} }),
+    ];
     const { writes } = openCollection(() => {
       const f = failures.shift();
       if (f) throw f;
