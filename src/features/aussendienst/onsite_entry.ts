@@ -17,9 +17,12 @@ export function registerOnsiteTradeTools(): void {
       (await import('./consignment_sheet')).showConsignmentSheet(name, partnerId, visitId),
     showCollectionSheet: async (name, partnerId, visitId) =>
       (await import('./collection_sheet')).showCollectionSheet(name, partnerId, visitId),
-    showCollectionHandoverSheet: async () => (await import('./collection_sheet')).showCollectionHandoverSheet(),
+    showCollectionHandoverSheet: async () =>
+      (await import('./collection_sheet')).showCollectionHandoverSheet(),
     showClaimSheet: async (name, partnerId, visitId, opts) =>
       (await import('./claim_sheet')).showClaimSheet(name, partnerId, visitId, opts),
   });
-  collectionHandoverSeam.register(async () => (await import('./collection_sheet')).showCollectionHandoverSheet());
+  collectionHandoverSeam.register(async () =>
+    (await import('./collection_sheet')).showCollectionHandoverSheet(),
+  );
 }
