@@ -158,6 +158,7 @@ import { aussendienstRecallRoutes } from './aussendienst_recall_routes';
 import { aussendienstInvoiceRoutes } from './aussendienst_invoice_routes';
 import { aussendienstGapRoutes } from './aussendienst_gap_routes';
 import { chatCallRoutes } from './chat_call_routes';
+import { aussendienstCollectionRoutes } from './aussendienst_collection_routes';
 
 /** Every feature's routes; each feature adds its module here. */
 export const routeModules: RouteModule[] = [
@@ -253,6 +254,7 @@ export const routeModules: RouteModule[] = [
   aussendienstVisitToolsTestRoutes,
   aussendienstOnsiteRoutes,
   aussendienstOnsiteTestRoutes,
+  aussendienstCollectionRoutes,
   aussendienstTeamRoutes,
   aussendienstCorrectionRoutes,
   aussendienstCorrectionTestRoutes,
