@@ -3,6 +3,7 @@ import { activeAppLocalizations, lookupAppLocalizations } from '@/l10n/app_local
 import { chatAddons, type ChatAddons, type ChatBubble, type ChatPage } from './chat_addons';
 import { chatCryptoSlot } from './chat_crypto';
 import { createAesChatCrypto } from './chat_crypto_aes';
+import { registerInsightPages } from './insights/register_insight_pages';
 
 // Bubbles decrypt while rendering, so the cipher comes with the chat's first chunk; every
 // screen and sheet below loads its own code on first use.
@@ -68,3 +69,4 @@ chatAddons.composers.sticker = (channelId) =>
   void import('./composers/sticker_picker').then((m) => m.showStickerPicker(channelId));
 chatAddons.composers.checklist = (channelId) =>
   void import('./composers/checklist_composer').then((m) => m.showChecklistComposer(channelId));
+registerInsightPages();
