@@ -94,7 +94,13 @@ export default function ChatGlobalSearchScreen({ onClose }: ComponentProps<ChatP
     body = (
       <div ref={scroller} className={page.scroller} data-testid="search-results">
         {results.length > ONE_SCREEN ? (
-          <VirtualList items={results} scrollRef={scroller} estimate={64} itemKey={(m) => m.id} render={row} />
+          <VirtualList
+            items={results}
+            scrollRef={scroller}
+            estimate={64}
+            itemKey={(m) => m.id}
+            render={row}
+          />
         ) : (
           results.map((m) => <div key={m.id}>{row(m)}</div>)
         )}

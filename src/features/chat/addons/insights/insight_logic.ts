@@ -32,10 +32,11 @@ const pad = (n: number) => String(n).padStart(2, '0');
  * read and shown locally; a text that does not parse shows its hours and minutes as written.
  */
 export function journalTime(createdAt: unknown): string {
-  if (typeof createdAt !== 'string') return '';
+  // Shorter than a date with hours and minutes, there is no time to show.
+  if (typeof createdAt !== 'string' || createdAt.length < 16) return '';
   const at = parseIsoDateTime(createdAt);
   if (at) return `${pad(at.getHours())}:${pad(at.getMinutes())}`;
-  return createdAt.length >= 16 ? createdAt.substring(11, 16) : '';
+  return createdAt.substring(11, 16);
 }
 
 /** "sender · HH:mm", leaving out a missing part with its separator. */
@@ -46,7 +47,11 @@ export function journalSubtitle(entry: JsonMap): string {
 export type SearchType = 'IMAGE' | 'FILE';
 
 /** The query of a search across chats: only what is set goes in. */
-export function searchParams(query: string, onlyAttachments: boolean, type: SearchType | null): URLSearchParams {
+export function searchParams(
+  query: string,
+  onlyAttachments: boolean,
+  type: SearchType | null,
+): URLSearchParams {
   const params = new URLSearchParams();
   const q = query.trim();
   if (q !== '') params.set('q', q);
