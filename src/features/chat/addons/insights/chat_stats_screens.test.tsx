@@ -53,6 +53,15 @@ describe('ChatStatsScreen', () => {
     expect(markus).toHaveTextContent(/^MSMarkus Steineroffline$/);
   });
 
+  it('mounts only the visible rows of a long staff list', async () => {
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(56);
+    const people = Array.from({ length: 200 }, (_, i) => ({ name: `Person ${i + 1}`, online: false }));
+    reply = () => HttpResponse.json({ online: 0, total: 200, people });
+    showPage(<ChatStatsScreen onClose={noop} />);
+    expect(await screen.findByText('Person 1')).toBeInTheDocument();
+    expect(screen.getAllByTestId('stats-person').length).toBeLessThan(50);
+  });
+
   it('shows a refusal with a retry', async () => {
     reply = () => HttpResponse.json({ error: 'Nur Manager und HR sehen diese Statistik' }, { status: 403 });
     showPage(<ChatStatsScreen onClose={noop} />);
