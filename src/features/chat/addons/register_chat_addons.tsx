@@ -5,6 +5,7 @@ import { registerCalls } from './calls/register_calls';
 import { chatCryptoSlot } from './chat_crypto';
 import { createAesChatCrypto } from './chat_crypto_aes';
 import { registerAiAddons } from './ai/register_ai_addons';
+import { registerInsightPages } from './insights/register_insight_pages';
 
 // Bubbles decrypt while rendering, so the cipher comes with the chat's first chunk; every
 // screen and sheet below loads its own code on first use.
@@ -88,3 +89,4 @@ chatAddons.sheets.ptt = (channelId) => {
 chatAddons.pages.whiteboard = lazyComponent<ComponentProps<ChatPage>>(
   () => import('./live/whiteboard_screen'),
 );
+registerInsightPages();

@@ -224,11 +224,14 @@ describe('menu and info page', { timeout: 20_000 }, () => {
       'Wissensablage',
       'Wissenssuche (KI)',
       'Whiteboard',
+      'Schichtbuch',
       'Verlauf exportieren (PDF)',
       'Per QR einladen',
       'Smart Inbox',
       'Fokus-Modus (KI)',
+      'Abwesenheit',
       'Mehrsprachiger Kanal',
+      'Bestenliste',
     ]);
   });
 
