@@ -139,6 +139,12 @@ test('the detail sheet opens a receipt PDF in the viewer and the HTML receipt as
   await expect(page).toHaveURL(/\/freigaben$/);
   await sheet.getByTestId('approval-file').filter({ hasText: 'Hotel Bayerischer Hof.pdf' }).tap();
   await page.waitForURL('**/private-file/**');
+  // The viewer shows over the sheet, which waits aside and comes back when the viewer closes.
+  await expect(page.getByTestId('private-file-title')).toHaveText('Hotel Bayerischer Hof.pdf');
+  await expect(sheet).toBeHidden();
+  await page.getByRole('button', { name: 'Zurück', exact: true }).last().tap();
+  await expect(page).toHaveURL(/\/freigaben$/);
+  await expect(sheet).toContainText('BELEGE (4)');
 });
 
 test('the manager dashboard shows the counts and live list and leads to the tools', async ({ page }) => {

@@ -36,5 +36,10 @@ test('the day report is fetched from the backend even when the close names anoth
   await sheet.getByRole('button', { name: 'Tagesbericht ansehen' }).tap();
   await report;
   await page.waitForURL('**/private-file/**');
+  // The report shows over the sheet, not beneath it; the sheet is back once the viewer closes.
+  await expect(page.getByTestId('private-file-title')).toBeVisible();
+  await expect(sheet).toBeHidden();
+  await page.getByRole('button', { name: 'Zurück', exact: true }).last().tap();
+  await expect(sheet.getByRole('heading', { name: 'Tag abgeschlossen' })).toBeVisible();
   expect(foreign).toEqual([]);
 });

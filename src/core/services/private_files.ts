@@ -5,6 +5,7 @@ import { authStore } from '@/core/auth/auth_store';
 import { sessionStopHooks } from '@/core/auth/auth_notifier';
 import { isViewerType } from '@/core/files/private_file_types';
 import { routerProvider } from '@/core/router/router_provider';
+import { withOpenSheetsAside } from '@/core/widgets/overlay_modal';
 import { appLifecycleSlot } from '@/platform/app_lifecycle';
 import { downloadInBrowser } from '@/platform/browser_download';
 import { extensionForType, fileOpenerSlot, safeFileName, safeMimeType } from '@/platform/file_opener';
@@ -153,7 +154,7 @@ export const PrivateFiles = {
     if (!entry || entry.employeeId !== currentEmployeeId()) throw new Error('Datei ist nicht mehr verfügbar');
     if (isViewerType(entry.type)) {
       if (options.onShown) entry.onShown = options.onShown;
-      void routerProvider.get().push(`/private-file/${handle}`);
+      void withOpenSheetsAside(() => routerProvider.get().push(`/private-file/${handle}`));
       return 'viewer';
     }
     held.delete(handle);

@@ -3,6 +3,9 @@ import { appOverlayStore, hasOverlayHost, nextOverlayId, type OverlayState } fro
 import { registerBackDismiss } from './back_dismiss_stack';
 
 type ModalList = 'sheets' | 'bottomSheets';
+
+/** How each open bottom sheet is set aside, by id. */
+const asideOfSheet = new Map<number, (aside: boolean) => void>();
 type EntryOf<L extends ModalList> = OverlayState[L][number];
 
 /**
@@ -24,6 +27,7 @@ export function openOverlayModal<T, L extends ModalList>(
     const finish = (value: unknown) => {
       if (done) return;
       done = true;
+      asideOfSheet.delete(id);
       unregister();
       unregister = () => undefined;
       resolve(value as T | undefined);
@@ -40,6 +44,7 @@ export function openOverlayModal<T, L extends ModalList>(
         [list]: (s[list] as readonly EntryOf<L>[]).map((e) => (e.id === id ? { ...e, aside } : e)),
       }));
     };
+    if (list === 'bottomSheets') asideOfSheet.set(id, setAside);
     const entry = make(id, finish, setAside);
     appOverlayStore.setState((s) => ({ [list]: [...(s[list] as readonly EntryOf<L>[]), entry] }));
   });
@@ -50,4 +55,22 @@ export function removeOverlayModal(list: ModalList, id: number): void {
   appOverlayStore.setState((s) => ({
     [list]: (s[list] as readonly EntryOf<ModalList>[]).filter((e) => e.id !== id),
   }));
+}
+
+/**
+ * Sets every open bottom sheet aside while `run` shows a page over the app (a file viewer opened
+ * from a sheet would open beneath it), and brings them back when `run` settles. A sheet its own
+ * caller has set aside stays as it is.
+ */
+export async function withOpenSheetsAside<R>(run: () => Promise<R>): Promise<R> {
+  const shown = appOverlayStore
+    .getState()
+    .bottomSheets.filter((e) => e.open && e.aside !== true && asideOfSheet.has(e.id))
+    .map((e) => asideOfSheet.get(e.id)!);
+  for (const setAside of shown) setAside(true);
+  try {
+    return await run();
+  } finally {
+    for (const setAside of shown) setAside(false);
+  }
 }

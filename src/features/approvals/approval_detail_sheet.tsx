@@ -16,7 +16,6 @@ import { PrivateFiles } from '@/core/services/private_files';
 import { isJsonMap, type JsonMap } from '@/core/utils/json_read';
 import { showPremiumSnackbar } from '@/core/widgets/premium_snackbar';
 import type { PremiumBottomSheetHandle } from '@/core/widgets/premium/premium_bottom_sheet';
-import { withSheetAside } from '@/core/widgets/premium/premium_bottom_sheet';
 import { PremiumButton, PremiumButtonStyle } from '@/core/widgets/premium/premium_button';
 import { PremiumSpinner } from '@/core/widgets/premium/premium_spinner';
 import { showDragSheet } from '@/core/widgets/premium/drag_sheet';
@@ -81,7 +80,6 @@ export async function openAuthedFile(
   name: string,
   type: string,
   filePath: string,
-  sheet?: Pick<PremiumBottomSheetHandle<unknown>, 'aside'>,
 ): Promise<{ outcome: OpenFileOutcome; message?: string }> {
   let bytes: Uint8Array;
   let served: string;
@@ -98,14 +96,8 @@ export async function openAuthedFile(
   }
   try {
     const handle = PrivateFiles.hold(bytes, { name, type: type !== '' ? type : served.split(';')[0] });
-    const show = async () => {
-      const outcome = await PrivateFiles.open(handle);
-      // The viewer drops the file when it closes; until then the sheet stays out of its way.
-      if (outcome === 'viewer')
-        while (PrivateFiles.get(handle) !== null) await new Promise((r) => setTimeout(r, 250));
-      return outcome;
-    };
-    const outcome = sheet ? await withSheetAside(sheet, show) : await show();
+    // The viewer sets the open sheets aside until it closes.
+    const outcome = await PrivateFiles.open(handle);
     return { outcome: outcome === 'noApp' ? 'noApp' : 'shown' };
   } catch {
     return { outcome: 'failed' };
@@ -409,7 +401,7 @@ function DetailBody(props: DetailProps) {
   const color = kindColor(kind);
   const Icon = KIND_ICONS[kind];
   const open = (f: FileRow) => {
-    void openAuthedFile(f.name, f.type, f.path, sheet).then(({ outcome, message }) => {
+    void openAuthedFile(f.name, f.type, f.path).then(({ outcome, message }) => {
       if (!mounted.current) return;
       if (outcome === 'loadFailed')
         showPremiumSnackbar(message ?? 'Datei konnte nicht geladen werden.', 'error');
