@@ -2,7 +2,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { Server as SocketServer } from 'socket.io';
 import { AuthService } from './auth';
 import type { DevConfig, DevContext } from './context';
-import { defaultFaults } from './faults';
+import { defaultFaults, faultsReach } from './faults';
 import { registerMultipart } from './multipart';
 import { routeModules } from './routes/index';
 import { DevState } from './state';
@@ -96,7 +96,7 @@ export function createDevServer(overrides: Partial<DevConfig> = {}): DevServer {
     const outside = url.startsWith('/feiertage-dienst/');
     const backend = ['/api/', '/beacons/', '/uploads/'].some((prefix) => url.startsWith(prefix));
     if (!backend && !outside) return;
-    if (!url.startsWith('/api/__test/')) {
+    if (faultsReach(url)) {
       const f = ctx.faults;
       if (url.startsWith(f.pathPrefix)) {
         if (f.latencyMs > 0) await new Promise((r) => setTimeout(r, f.latencyMs));
@@ -125,12 +125,7 @@ export function createDevServer(overrides: Partial<DevConfig> = {}): DevServer {
   app.addHook('onSend', async (req, _reply, payload) => {
     const url = req.url.split('?')[0] ?? req.url;
     const f = ctx.faults;
-    if (
-      f.dropReplies &&
-      url.startsWith('/api/') &&
-      !url.startsWith('/api/__test/') &&
-      url.startsWith(f.pathPrefix)
-    ) {
+    if (f.dropReplies && url.startsWith('/api/') && faultsReach(url) && url.startsWith(f.pathPrefix)) {
       req.raw.socket.destroy();
     }
     return payload;
