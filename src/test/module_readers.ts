@@ -9,7 +9,24 @@ export interface FoundReader {
   file: string;
   read: WireReader;
   keys: string[];
+  /** The reader takes the whole reply, which may be any JSON value; else callers hand it objects only. */
+  anyValue: boolean;
 }
+
+/**
+ * Readers of a whole reply whose names do not say so; they take any JSON value. (The housekeeping
+ * profile is left out: it hands the reply on as it came, for the screens' own readers.)
+ */
+const REPLY_READERS = new Set([
+  'readAudioList',
+  'readBoard',
+  'readCrmMeta',
+  'readPreferences',
+  'readProducts',
+  'readReleaseResult',
+  'readSession',
+  'readTipDistributions',
+]);
 
 /** What a looked-up key is given in turn until the reader takes it: a text, a number, a truth value, a list, an object. */
 const CANDIDATES: readonly ((nested: () => object) => unknown)[] = [
@@ -69,18 +86,28 @@ const IGNORED = new Set(['toJSON', 'then', 'constructor', 'valueOf', 'toString',
 
 const isFunction = (v: unknown): v is (...args: unknown[]) => unknown => typeof v === 'function';
 
-/** Every exported `fromJson` (on an object, a class or a namespace) of the given modules. */
+/**
+ * Every exported `fromJson` (on an object, a class or a namespace), every exported function named
+ * `…FromJson` and the named whole-reply readers of the given modules.
+ */
 export function readersOf(modules: Record<string, Record<string, unknown>>): FoundReader[] {
   const found: FoundReader[] = [];
   const taken = new Set<unknown>();
+  const add = (name: string, file: string, read: WireReader, fn: unknown, anyValue: boolean) => {
+    if (taken.has(fn)) return;
+    taken.add(fn);
+    found.push({ name, file, read, keys: keysLookedUp(read), anyValue });
+  };
   for (const [file, exports] of Object.entries(modules)) {
     for (const [name, value] of Object.entries(exports)) {
+      if (isFunction(value) && /^[a-z]\w*FromJson$/.test(name))
+        add(name, file, (input) => value(input), value, false);
+      else if (isFunction(value) && REPLY_READERS.has(name))
+        add(name, file, (input) => value(input), value, true);
       if ((typeof value !== 'object' && typeof value !== 'function') || value === null) continue;
       const fromJson = (value as { fromJson?: unknown }).fromJson;
-      if (!isFunction(fromJson) || taken.has(fromJson)) continue;
-      taken.add(fromJson);
-      const read: WireReader = (input) => fromJson.call(value, input);
-      found.push({ name: `${name}.fromJson`, file, read, keys: keysLookedUp(read) });
+      if (isFunction(fromJson))
+        add(`${name}.fromJson`, file, (input) => fromJson.call(value, input), fromJson, false);
     }
   }
   return found.sort((a, b) => a.name.localeCompare(b.name));

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { readersOf, replyLike, withoutTestFiles } from './module_readers';
-import { wireRunParams } from './wire_arbitrary';
+import { wireRunParams, wireValue } from './wire_arbitrary';
 
 /** An error the engine threw on a value of the wrong kind, not one a reader raised on purpose. */
 export function isEngineError(e: unknown): boolean {
@@ -30,7 +30,7 @@ function partsOf(value: unknown, into = new Set<string>()): Set<string> {
 
 /**
  * Every number the value shows is finite and every date valid. Parts of the reply that the
- * reader keeps as they came (for later sends or for screens that read them themselves) are
+ * reader keeps as they came (for later sends, or for screens that read them themselves) are
  * judged where they are read, not here.
  */
 export function soundForDisplay(value: unknown, kept: Set<string>, seen = new Set<unknown>()): boolean {
@@ -57,7 +57,7 @@ export function describeModuleReaders(title: string, modules: Record<string, Rec
 
     it.each(readers.map((r) => [r.name, r] as const))('%s returns a sound value or refuses', (_, r) => {
       fc.assert(
-        fc.property(replyLike(r.keys), (reply) => {
+        fc.property(r.anyValue ? fc.oneof(wireValue, replyLike(r.keys)) : replyLike(r.keys), (reply) => {
           let out: unknown;
           try {
             out = r.read(reply);
