@@ -1,7 +1,7 @@
 import { apiLogin, expect, test } from './fixtures';
 import { describeFigure, RELOAD_USER, runQueueReloads } from './queue_reload_kit';
 
-test('queued writes of the app, the tours and the cellar reach a failing backend once each through 30 reloads', async ({
+test('queued writes of the app, a field-sales day, the tours and the cellar reach a failing backend once each through 30 reloads', async ({
   page,
   context,
   servers,
@@ -12,9 +12,10 @@ test('queued writes of the app, the tours and the cellar reach a failing backend
     context,
     ctx: servers.devserver.ctx,
     harnessURL: await servers.harnessURL(),
+    apiURL: servers.apiURL,
     login: () => apiLogin(page, RELOAD_USER.email),
     reloads: 30,
-    writes: 36,
+    blocks: 5,
     seed: 133,
   });
   expect(describeFigure(figure), JSON.stringify(figure)).toBe('30 reloads, 0 lost, 0 duplicated');

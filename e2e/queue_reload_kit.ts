@@ -1,4 +1,5 @@
-// Fills the app's offline queue, the tours' queue and the cellar's queue while offline, then
+// Fills the app's offline queue (with a field-sales visit day), the tours' queue and the cellar's
+// queue while offline, then
 // replays them against a slow and sometimes failing stand-in while the page is reloaded at random
 // moments; counts what the stand-in received per write key. Shared by the browser test and the soak.
 import type { BrowserContext, Page } from '@playwright/test';
@@ -7,8 +8,13 @@ import { defaultFaults } from '../devserver/faults';
 import { receivedWrites } from '../devserver/idempotency';
 import type { QueueCounts, ReloadQueue, ReloadWrite } from './harness/queue_reload.api';
 
-/** The cellar's manager: the one seed user whose writes all three queues may carry. */
-export const RELOAD_USER = { email: 'julia.wagner@alpenblick.example', employeeId: 'emp-1003' };
+/** The field-sales rep, who is given the cellar manager's cellar record so that every queue carries her writes. */
+export const RELOAD_USER = { email: 'katharina.leitner@alpenblick.example', employeeId: 'emp-1009' };
+const CELLAR_RECORD = {
+  allowed: true,
+  cellarRole: 'KELLERMEISTER',
+  rights: { cellarWrite: true, inventoryRead: true, inventoryWrite: true },
+};
 
 export interface ReloadFigure {
   reloads: number;
@@ -35,14 +41,28 @@ export function seededRandom(seed: number): () => number {
   };
 }
 
-/** A mixed set of writes, the three queues interleaved, each with a key of its own. */
-export function mixedWrites(count: number, runTag: string): ReloadWrite[] {
-  const queues: ReloadQueue[] = ['core', 'tour', 'cellar'];
-  return Array.from({ length: count }, (_, i) => ({
-    queue: queues[i % queues.length]!,
-    key: `${runTag}-${String(i + 1).padStart(4, '0')}`,
-    seq: i + 1,
-  }));
+/**
+ * A mixed set of writes in blocks of seven: one visit of the field-sales day (check-in, pause,
+ * resume, check-out) with a write of the app's queue, the tours' and the cellar's between its stamps.
+ */
+export function mixedWrites(blocks: number, runTag: string): ReloadWrite[] {
+  const writes: ReloadWrite[] = [];
+  const next = (queue: ReloadQueue, extra: Partial<ReloadWrite> = {}): ReloadWrite => {
+    const seq = writes.length + 1;
+    const w = { queue, key: `${runTag}-${String(seq).padStart(4, '0')}`, seq, ...extra };
+    writes.push(w);
+    return w;
+  };
+  for (let b = 0; b < blocks; b++) {
+    const visitKey = next('visit', { step: 'checkin' }).key;
+    next('core');
+    next('visit', { step: 'pause', visitKey });
+    next('tour');
+    next('visit', { step: 'resume', visitKey });
+    next('cellar');
+    next('visit', { step: 'checkout', visitKey });
+  }
+  return writes;
 }
 
 /** How often the stand-in took each key: the first reply reaching the route, not the stored replays. */
@@ -62,7 +82,7 @@ export function countFigure(
 ): Omit<ReloadFigure, 'reloads' | 'left'> {
   const taken = takenPerKey(ctx, new Set(writes.map((w) => w.key)));
   const queueOf = new Map(writes.map((w) => [w.key, w.queue]));
-  const repeats: Record<ReloadQueue, number> = { core: 0, tour: 0, cellar: 0 };
+  const repeats: Record<ReloadQueue, number> = { core: 0, visit: 0, tour: 0, cellar: 0 };
   for (const w of receivedWrites(ctx)) {
     const queue = w.idempotencyKey === null ? undefined : queueOf.get(w.idempotencyKey);
     if (queue && w.outcome !== 'handled') repeats[queue] += 1;
@@ -89,10 +109,12 @@ export interface ReloadRun {
   context: BrowserContext;
   ctx: DevContext;
   harnessURL: string;
+  apiURL: string;
   /** Signs the reload user in through the API: token and refresh token. */
   login(): Promise<{ token: string; refreshToken: string }>;
   reloads: number;
-  writes: number;
+  /** Blocks of seven writes (see `mixedWrites`). */
+  blocks: number;
   seed: number;
 }
 
@@ -104,8 +126,14 @@ export interface ReloadRun {
 export async function runQueueReloads(run: ReloadRun): Promise<ReloadFigure> {
   const { page, context, ctx } = run;
   const random = seededRandom(run.seed);
-  const writes = mixedWrites(run.writes, `rl${run.seed}`);
+  const writes = mixedWrites(run.blocks, `rl${run.seed}`);
 
+  const given = await fetch(`${run.apiURL}/api/__test/profiles/cellars`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ employeeId: RELOAD_USER.employeeId, profile: CELLAR_RECORD }),
+  });
+  if (!given.ok) throw new Error(`cellar record not given: ${given.status}`);
   await openHarness(page, run.harnessURL);
   const session = await run.login();
   await page.evaluate((s) => window.queueReload.signIn(s), {

@@ -1,17 +1,25 @@
-// Test-only page: the app's offline queue, the tours' queue and the cellar's queue of one signed-in
-// employee, started as the app starts them after sign-in, so that a reload lands them mid-replay.
+// Test-only page: the app's offline queue (with a field-sales visit day), the tours' queue and the
+// cellar's queue of one signed-in employee, started as the app starts them after sign-in, so that a reload lands them mid-replay.
 import { createRoot } from 'react-dom/client';
 import { dioProvider } from '@/core/api/dio_provider';
+import { path } from '@/core/api/path_template';
 import { offlineBridge } from '@/core/api/offline_bridge';
 import { authStore } from '@/core/auth/auth_store';
 import { SecureStorage } from '@/core/auth/secure_storage';
 import { OfflineService } from '@/core/services/offline_service';
+import { StampClock } from '@/core/services/stamp_clock';
 import { SyncService } from '@/core/services/sync_service';
 import { kmQueueProvider } from '@/features/kellermeister/km_queue';
 import { enqueueOfflineAction, offlineQueueLength, tourQueueProblems } from '@/features/touren/tour_queue';
 import { followTourQueues } from '@/features/touren/tour_queue_replay';
 import type { Employee } from '@/models/employee';
-import { RELOAD_WRITE_PATH, type QueueCounts, type ReloadWrite } from './queue_reload.api';
+import {
+  RELOAD_WRITE_PATH,
+  VISIT_CUSTOMER,
+  VISIT_POSITION,
+  type QueueCounts,
+  type ReloadWrite,
+} from './queue_reload.api';
 import { QueueStatus } from './queue_status';
 
 const EMPLOYEE_KEY = 'queue-reload-employee';
@@ -38,7 +46,9 @@ if (stored) start(stored);
 
 async function fillOne(w: ReloadWrite): Promise<void> {
   const label = `Eintrag ${w.seq}`;
-  if (w.queue === 'core') {
+  if (w.queue === 'visit') {
+    await fillVisitStamp(w);
+  } else if (w.queue === 'core') {
     await offlineBridge
       .get()
       .enqueue('POST', RELOAD_WRITE_PATH, { clientRef: w.key, seq: w.seq, queue: 'core' });
@@ -57,6 +67,34 @@ async function fillOne(w: ReloadWrite): Promise<void> {
     };
     await queue.send('/inventory/movements', body, label);
   }
+}
+
+const VISIT_LABELS = {
+  checkin: 'Check-in',
+  pause: 'Besuch Pause',
+  resume: 'Besuch weiter',
+  checkout: 'Check-out',
+};
+
+/** A stamp of a visit made offline, as the visit screen queues it: later steps name the visit by "ref:". */
+async function fillVisitStamp(w: ReloadWrite): Promise<void> {
+  const step = w.step ?? 'checkin';
+  const body: Record<string, unknown> = {
+    ...VISIT_POSITION,
+    clientRef: w.key,
+    deviceAt: new Date(Date.now() - (200 - w.seq) * 60_000).toISOString(),
+    appVersion: '2.4.1+87',
+    deviceId: 'android-reload',
+    offline: true,
+    ...StampClock.captureMarks(),
+    ...(step === 'checkin' ? { type: 'VOR_ORT' } : {}),
+    ...(step === 'checkout' ? { report: 'Bestellung aufgenommen', sentiment: 'POSITIV' } : {}),
+  };
+  const endpoint =
+    step === 'checkin'
+      ? path`/api/me/aussendienst/customers/${VISIT_CUSTOMER}/checkin-now`
+      : `${path`/api/me/aussendienst/visits/${`ref:${w.visitKey ?? ''}`}`}/${step}`;
+  await OfflineService.enqueue('POST', endpoint, body, VISIT_LABELS[step]);
 }
 
 window.queueReload = {
