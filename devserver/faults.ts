@@ -28,3 +28,11 @@ export function defaultFaults(): FaultSettings {
     dropLiveChannel: false,
   };
 }
+
+/**
+ * Faults leave the test controls reachable; the test write stands in for a business write
+ * (the offline queues' replays), so they reach it like any other.
+ */
+export function faultsReach(url: string): boolean {
+  return !url.startsWith('/api/__test/') || url === '/api/__test/offline-write';
+}

@@ -3,7 +3,7 @@ import { Server as SocketServer } from 'socket.io';
 import { AuthService } from './auth';
 import { registerCallRelay } from './call_relay';
 import type { DevConfig, DevContext } from './context';
-import { defaultFaults } from './faults';
+import { defaultFaults, faultsReach } from './faults';
 import { registerMultipart } from './multipart';
 import { routeModules } from './routes/index';
 import { registerChannelSignalRelay } from './routes/chat_channel_signal_relay';
@@ -98,7 +98,7 @@ export function createDevServer(overrides: Partial<DevConfig> = {}): DevServer {
     const outside = url.startsWith('/feiertage-dienst/');
     const backend = ['/api/', '/beacons/', '/uploads/'].some((prefix) => url.startsWith(prefix));
     if (!backend && !outside) return;
-    if (!url.startsWith('/api/__test/')) {
+    if (faultsReach(url)) {
       const f = ctx.faults;
       if (url.startsWith(f.pathPrefix)) {
         if (f.latencyMs > 0) await new Promise((r) => setTimeout(r, f.latencyMs));
@@ -129,12 +129,7 @@ export function createDevServer(overrides: Partial<DevConfig> = {}): DevServer {
   app.addHook('onSend', async (req, _reply, payload) => {
     const url = req.url.split('?')[0] ?? req.url;
     const f = ctx.faults;
-    if (
-      f.dropReplies &&
-      url.startsWith('/api/') &&
-      !url.startsWith('/api/__test/') &&
-      url.startsWith(f.pathPrefix)
-    ) {
+    if (f.dropReplies && url.startsWith('/api/') && faultsReach(url) && url.startsWith(f.pathPrefix)) {
       req.raw.socket.destroy();
     }
     return payload;

@@ -42,7 +42,8 @@ export const PendingInvoice = {
       id: String(m['id']),
       supplierName: textOrNull(m['supplierName']) ?? '—',
       invoiceNumber: textOrNull(m['invoiceNumber']),
-      amountGross: typeof amount === 'number' ? amount : 0,
+      // An amount that overflowed on the wire (1e400 reads as Infinity) is as unreadable as a text.
+      amountGross: typeof amount === 'number' && Number.isFinite(amount) ? amount : 0,
       invoiceDate: textOrNull(m['invoiceDate']),
       dueDate: textOrNull(m['dueDate']),
       category: typeof m['category'] === 'string' ? m['category'] : 'SONSTIGES',
