@@ -141,8 +141,6 @@ describe('TodayScreen', () => {
   });
 
   it('keeps the day shown when a reload fails', async () => {
-    // The recall slot's chunk loaded first, so the day renders in its final shape from the start.
-    await import('@/features/aussendienst/recall_banner');
     vi.spyOn(tasksRepositoryProvider.get(), 'load').mockResolvedValue([]);
     serve({ zeitV2: true });
     let fail = false;

@@ -122,7 +122,8 @@ export function MyDayTimeline({ fallback }: { fallback: ReactNode }) {
 
   let body: ReactNode;
   if (zeit.status === 'pending') body = <TimelineSkeleton />;
-  else if (zeit.status === 'error')
+  // A failed reload keeps the day already shown; the error stands in only for a day never loaded.
+  else if (zeit.data === undefined)
     body = (
       <div className={styles.errorCard} role="alert">
         <CloudOffIcon aria-hidden />
