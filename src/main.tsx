@@ -23,6 +23,7 @@ import { registerCoreSessionServices, startSessionServices } from '@/app/session
 import { preloadShell, TarvossaApp } from '@/app/tarvossa_app';
 import { appLinksSlot } from '@/platform/app_links';
 import { startRouteTable } from '@/app/start_routes';
+import '@/core/theme/base.css';
 
 const log = createLogger('[Main] ');
 

@@ -11,7 +11,7 @@ import { lazyScreen } from '@/core/router/lazy_screen';
 import { RouterView } from '@/core/router/router_view';
 import { routerProvider } from '@/core/router/router_provider';
 import { PushService } from '@/core/services/push_service';
-import { AppThemeProvider } from '@/core/theme/app_theme_provider';
+import { AppAppearanceProvider } from '@/core/theme/app_appearance_provider';
 import { AppOverlayHost, preloadSheetViews } from '@/core/widgets/app_overlay_host';
 import { dismissTopOverlay } from '@/core/widgets/back_dismiss_stack';
 import { afterInputReady } from '@/core/utils/input_ready';
@@ -130,7 +130,7 @@ export function TarvossaApp() {
   usePreloadShell();
   return (
     <AppQueryClientProvider>
-      <AppThemeProvider>
+      <AppAppearanceProvider>
         <AppLocalizationsProvider>
           <KeyboardDismissOnTapOutside>
             <div style={{ position: 'fixed', inset: 0 }}>
@@ -154,7 +154,7 @@ export function TarvossaApp() {
           <AppOverlayHost />
           <CallOverlayHost />
         </AppLocalizationsProvider>
-      </AppThemeProvider>
+      </AppAppearanceProvider>
     </AppQueryClientProvider>
   );
 }

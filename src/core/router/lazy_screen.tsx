@@ -1,4 +1,5 @@
 import { lazy, type ComponentType } from 'react';
+import type * as themeScopeModule from '@/core/theme/mui_theme_scope';
 import { wholeCatalogue } from '@/core/l10n/ensure_locale_loaded';
 import { loadQueryClient } from '@/core/query_client_loader';
 
@@ -10,15 +11,28 @@ export type PreloadableScreen<P extends object> = ComponentType<P> & {
 export interface LazyScreenOptions {
   /**
    * A screen a start can show first (introduction, sign-in): it renders with the start texts and
-   * does not wait for the whole catalogue or the query cache.
+   * does not wait for the whole catalogue, the query cache or the component toolkit's theme; it
+   * uses none of the toolkit's components.
    */
   readonly startScreen?: boolean;
+}
+
+let themeScope: Promise<typeof themeScopeModule> | undefined;
+
+function loadThemeScope(): Promise<typeof themeScopeModule> {
+  themeScope ??= import('@/core/theme/mui_theme_scope').catch((e: unknown) => {
+    // A failed chunk load is tried again by the next screen.
+    themeScope = undefined;
+    throw e;
+  });
+  return themeScope;
 }
 
 /**
  * A screen whose code loads when its route is first shown (route-level code splitting).
  * `pick` selects the named export of the loaded module. Unless it is a start screen, it also waits
- * for the whole text catalogue and the query cache, which load right after the first screen.
+ * for the whole text catalogue, the query cache and the component toolkit's theme, which load right
+ * after the first screen, and renders inside that theme.
  */
 export function lazyScreen<M, P extends object>(
   load: () => Promise<M>,
@@ -31,11 +45,13 @@ export function lazyScreen<M, P extends object>(
     // A failed load is not kept, so that showing the screen later tries again.
     loading ??= Promise.all([
       load(),
+      options.startScreen ? null : loadThemeScope(),
       options.startScreen ? null : wholeCatalogue(),
       options.startScreen ? null : loadQueryClient(),
     ]).then(
-      ([m]) => {
-        loaded = pick(m);
+      ([m, scope]) => {
+        const Picked = pick(m);
+        loaded = scope ? themed(scope.MuiThemeScope, Picked) : Picked;
         return { default: loaded };
       },
       (e: unknown) => {
@@ -59,4 +75,19 @@ export function lazyScreen<M, P extends object>(
         () => undefined,
       ),
   });
+}
+
+function themed<P extends object>(
+  Scope: typeof themeScopeModule.MuiThemeScope,
+  Inner: ComponentType<P>,
+): ComponentType<P> {
+  function Themed(props: P) {
+    return (
+      <Scope>
+        <Inner {...props} />
+      </Scope>
+    );
+  }
+  Themed.displayName = `Themed(${Inner.displayName ?? Inner.name})`;
+  return Themed;
 }

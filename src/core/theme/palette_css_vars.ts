@@ -22,6 +22,8 @@ export function paletteCssVars(): Record<string, string> {
     '--tv-tint-teal': p.tintTeal,
     // The themes' scaffold background; page containers outside the kit use it.
     '--tv-background': p.isDark ? '#121212' : '#F5F6F8',
+    // The themes' text colour on it.
+    '--tv-on-surface': p.isDark ? '#E0E0E0' : '#1A1A2E',
   };
 }
 
