@@ -68,6 +68,8 @@ import { chatFollowUpRoutes } from './chat_follow_up_routes';
 import { chatRoutes } from './chat_routes';
 import { chatSideRoutes } from './chat_side_routes';
 import { chatComposeRoutes } from './chat_compose_routes';
+import { chatGuestRoutes } from './chat_guest_routes';
+import { chatRecurringRoutes } from './chat_recurring_routes';
 import { chefSummaryRoutes } from './chef_summary_routes';
 import { dashboardRoutes } from './dashboard_routes';
 import { expenseBatchRoutes, expenseRoutes, expenseTestRoutes } from './expense_routes';
@@ -226,6 +228,8 @@ export const routeModules: RouteModule[] = [
   chatLiveLocationRoutes,
   chatFollowUpRoutes,
   chatComposeRoutes,
+  chatGuestRoutes,
+  chatRecurringRoutes,
   verkaufRoutes,
   bestellenRoutes,
   verkaufSalesRoutes,
