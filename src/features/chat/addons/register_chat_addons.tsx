@@ -68,3 +68,12 @@ chatAddons.composers.sticker = (channelId) =>
   void import('./composers/sticker_picker').then((m) => m.showStickerPicker(channelId));
 chatAddons.composers.checklist = (channelId) =>
   void import('./composers/checklist_composer').then((m) => m.showChecklistComposer(channelId));
+chatAddons.composers.guestLookup = (channelId) =>
+  void import('./guest/guest_lookup_sheet').then((m) => m.showGuestLookup(channelId));
+chatAddons.pages.kanban = lazyComponent<ComponentProps<ChatPage>>(() => import('./board/kanban_screen'));
+chatAddons.pages.thread = lazyComponent<ComponentProps<ChatPage>>(
+  () => import('./thread/chat_thread_screen'),
+);
+chatAddons.pages.recurring = lazyComponent<ComponentProps<ChatPage>>(
+  () => import('./recurring/chat_recurring_screen'),
+);
