@@ -217,7 +217,13 @@ describe('menu and info page', { timeout: 20_000 }, () => {
       within(rows)
         .getAllByRole('button')
         .map((b) => b.textContent),
-    ).toEqual(['Lesezeichen', 'Verlauf exportieren (PDF)', 'Per QR einladen', 'Mehrsprachiger Kanal']);
+    ).toEqual([
+      'Lesezeichen',
+      'Aufgaben-Board',
+      'Verlauf exportieren (PDF)',
+      'Per QR einladen',
+      'Mehrsprachiger Kanal',
+    ]);
   });
 
   it('syncs department channels for HR with the result or the failure text', async () => {
