@@ -52,7 +52,7 @@ function RecurringSheet({
   };
 
   return (
-    <div className={styles.sheet}>
+    <div className={styles.sheet} data-testid="recurring-sheet">
       <h2 className={styles.heading}>{l10n.chatRecurringMessage}</h2>
       <TextField
         label={l10n.chatMessageLabel}
