@@ -17,6 +17,7 @@ const proxy = {
   '/api': { target: backend, changeOrigin: true },
   '/beacons': { target: backend, changeOrigin: true },
   '/uploads': { target: backend, changeOrigin: true },
+  '/static': { target: backend, changeOrigin: true },
   '/socket.io': { target: backend, changeOrigin: true, ws: true },
   '/feiertage-dienst': { target: backend, changeOrigin: true },
 };

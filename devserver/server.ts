@@ -1,10 +1,12 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { Server as SocketServer } from 'socket.io';
 import { AuthService } from './auth';
+import { registerCallRelay } from './call_relay';
 import type { DevConfig, DevContext } from './context';
 import { defaultFaults } from './faults';
 import { registerMultipart } from './multipart';
 import { routeModules } from './routes/index';
+import { registerChannelSignalRelay } from './routes/chat_channel_signal_relay';
 import { DevState } from './state';
 
 export interface DevServer {
@@ -120,6 +122,8 @@ export function createDevServer(overrides: Partial<DevConfig> = {}): DevServer {
   });
 
   for (const register of routeModules) register(app, ctx);
+  registerCallRelay(ctx);
+  registerChannelSignalRelay(ctx);
 
   // After the idempotency layer has stored the reply: the backend booked, the client never hears of it.
   app.addHook('onSend', async (req, _reply, payload) => {

@@ -156,6 +156,17 @@ const grid = (page: Page) => start(page).getByTestId('quick-action-grid');
 const tileLabels = async (page: Page) =>
   (await grid(page).locator('[data-quick-tile]').allInnerTexts()).map((t) => t.trim());
 
+/** The tiles once every module's tile has come in (they follow their profiles): two reads agree. */
+async function settledTileLabels(page: Page): Promise<string[]> {
+  let last = await tileLabels(page);
+  for (;;) {
+    await page.waitForTimeout(600);
+    const now = await tileLabels(page);
+    if (now.join('|') === last.join('|')) return now;
+    last = now;
+  }
+}
+
 test('a check-in at the terminal starts the work timer; a break runs in the amber pill', async ({
   page,
   consoleErrors,
@@ -225,7 +236,7 @@ test('the header and the tiles paint before a slow day status; a failed one show
 test('the tiles are reordered by a long-press drag and arranged in the editor', async ({ page }) => {
   await signIn(page, 'jonas.bauer@alpenblick.example');
   await expect(grid(page).getByText('Schichten', { exact: true })).toBeVisible();
-  const initial = await tileLabels(page);
+  const initial = await settledTileLabels(page);
   const [one, two, three] = initial as [string, string, string];
   await longPressDrag(page, grid(page), one, three);
   await expect.poll(() => tileLabels(page).then((l) => l.slice(0, 3))).toEqual([two, one, three]);
@@ -260,7 +271,7 @@ test('the tiles are reordered by a long-press drag and arranged in the editor', 
 test('the editor moves a row from its handle at once, and by a long press on the row', async ({ page }) => {
   await signIn(page, 'jonas.bauer@alpenblick.example');
   await expect(grid(page).getByText('Schichten', { exact: true })).toBeVisible();
-  const initial = await tileLabels(page);
+  const initial = await settledTileLabels(page);
   const [one, two, three, four] = initial as [string, string, string, string];
   await start(page).getByText('Kachel hinzufügen').tap();
   await page.waitForURL('**/quick-actions-edit');
@@ -284,10 +295,10 @@ test('the editor moves a row from its handle at once, and by a long press on the
 
 test('every visible tile opens a screen', async ({ page }) => {
   // One full start per tile: the time grows with every module whose tile appears.
-  test.setTimeout(180_000);
+  test.setTimeout(300_000);
   await signIn(page, 'jonas.bauer@alpenblick.example');
   await expect(grid(page).getByText('Schichten', { exact: true })).toBeVisible();
-  const labels = await tileLabels(page);
+  const labels = await settledTileLabels(page);
   expect(labels.length).toBeGreaterThan(5);
   for (const label of labels) {
     await grid(page).getByText(label, { exact: true }).tap();

@@ -77,6 +77,8 @@ async function startSession(): Promise<void> {
     // The check needs the REST client, and the start screen the whole catalogue and the query
     // cache: they all load while the splash shows.
     preloadApiClient();
+    // The splash's check then finds the employee already asked for.
+    authProvider.notifier.prefetchMe();
     loadWholeCatalogue();
     void loadQueryClient().catch(() => undefined);
     // Where a stored session leads: the start tab inside the shell, whose code loads meanwhile too.

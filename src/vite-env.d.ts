@@ -22,6 +22,8 @@ interface ImportMetaEnv {
   /** The company's public web site (privacy texts); empty means the app's own origin. */
   readonly VITE_COMPANY_WEB_URL?: string;
   readonly VITE_PUBLIC_WEB_BASE_URL?: string;
+  /** STUN server of calls; empty: none. */
+  readonly VITE_STUN_URL?: string;
   /** Error-report endpoint; empty disables the error-report client. */
   readonly VITE_ERROR_REPORT_DSN?: string;
 }

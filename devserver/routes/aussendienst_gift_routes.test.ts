@@ -62,9 +62,13 @@ describe('gift signature', () => {
       signed: true,
       signedBy: 'Anna',
     });
-    expect((await call('POST', `/gifts/${gift.id}/signature`, { name: 'A', dataUrl: png })).statusCode).toBe(
-      400,
-    );
+    for (const bad of [
+      { name: 'A', dataUrl: png },
+      { name: ' A ', dataUrl: png },
+      { name: 'Anna', dataUrl: 'data:image/png;base64,' },
+      { name: 'Anna', dataUrl: 'data:image/png;base64,<svg onload=x>' },
+    ])
+      expect((await call('POST', `/gifts/${gift.id}/signature`, bad)).statusCode).toBe(400);
     expect(
       (
         await call('POST', `/gifts/${gift.id}/signature`, {

@@ -126,10 +126,11 @@ export const aussendienstGiftRoutes: RouteModule = (app, ctx) => {
       const repId = rep(req, reply);
       if (repId === null) return reply;
       const gift = state(ctx).gifts.find((g) => g.id === req.params.id && g.repId === repId);
-      const name = textOf(req.body?.name);
+      const name = textOf(req.body?.name).trim();
       if (name.length < 2) return sendError(reply, 400, 'Bitte den Namen angeben.');
       const dataUrl = req.body?.dataUrl;
-      if (typeof dataUrl !== 'string' || !dataUrl.startsWith('data:image/png;base64,')) {
+      // A PNG data URL with a Base64 body, nothing else.
+      if (typeof dataUrl !== 'string' || !/^data:image\/png;base64,[A-Za-z0-9+/]+={0,2}$/.test(dataUrl)) {
         return sendError(reply, 400, 'Die Unterschrift muss ein PNG sein.');
       }
       if (gift) gift.signedBy = name;

@@ -144,6 +144,12 @@ describe('tasting start and line', () => {
     const start = (await call('POST', '/tasting/start', { customerId: 'adk-108' })).json();
     expect(start.visitId).toBeNull();
     expect(start.carWines.length).toBeGreaterThan(0);
+    expect(
+      start.openBottles.map((b: { lineId: string; remaining: number }) => [b.lineId, b.remaining]),
+    ).toEqual([
+      ['ob-5121', 0.5],
+      ['ob-5122', 0.2],
+    ]);
     expect((await call('POST', '/tasting/start', { customerId: 'adk-999' })).statusCode).toBe(404);
     const line = (b: object) => call('POST', '/tasting/line', { customerId: 'adk-108', ...b });
     expect((await line({ wineryProductId: 'wp-gv-federspiel-2023', verdict: 'UP' })).statusCode).toBe(200);

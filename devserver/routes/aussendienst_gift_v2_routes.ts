@@ -91,6 +91,9 @@ const KIND_LABEL: Record<string, string> = {
 };
 
 const seed = () => loadSeed<GiftV2Seed>('aussendienst_orders');
+/** The bottles opened at a customer's earlier tastings, still standing at the table. */
+const openBottlesAt = (customerId: string): unknown[] =>
+  loadSeed<{ openBottles: Record<string, unknown[]> }>('aussendienst_tasting').openBottles[customerId] ?? [];
 
 function v2(ctx: DevContext): V2State {
   return ctx.state.slot<V2State>('aussendienstGiftsV2', () => {
@@ -469,7 +472,7 @@ export const aussendienstGiftV2Routes: RouteModule = (app, ctx) => {
       const s = v2(ctx);
       return {
         visitId: visit ? visit.id : null,
-        openBottles: [],
+        openBottles: openBottlesAt(customerId),
         carWines: seed()
           .sortiment.filter((p) => (s.stock.get(p.id) ?? 0) > 0)
           .map((p) => ({ wineryProductId: p.id, name: p.name, qty: s.stock.get(p.id) ?? 0 })),

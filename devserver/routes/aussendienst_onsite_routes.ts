@@ -65,13 +65,13 @@ function onsite(ctx: DevContext): OnsiteState {
 }
 
 type Body = Record<string, unknown>;
-const bodyOf = (req: FastifyRequest): Body | null => {
+export const bodyOf = (req: FastifyRequest): Body | null => {
   const b = req.body;
   return typeof b === 'object' && b !== null && !Array.isArray(b) ? (b as Body) : null;
 };
 
 /** The partner ids of the rep's own customers. */
-const ownPartner = (ctx: DevContext, repId: string, partnerId: unknown): boolean =>
+export const ownPartner = (ctx: DevContext, repId: string, partnerId: unknown): boolean =>
   typeof partnerId === 'string' &&
   adState(ctx).customers.some((c) => c.repId === repId && adPartnerIdOf(ctx, c.id) === partnerId);
 
@@ -86,10 +86,12 @@ const PATHS = [
   'deposit-counts',
   'consignment',
   'consignment-counts',
+  'collections',
+  'claims',
 ];
 
 /** Runs the test switches and the rep check; null when the reply is already sent. */
-async function enter(ctx: DevContext, req: FastifyRequest, reply: FastifyReply, path: string) {
+export async function enter(ctx: DevContext, req: FastifyRequest, reply: FastifyReply, path: string) {
   const repId = rep(req, reply);
   if (repId === null) return null;
   const s = onsite(ctx);

@@ -178,6 +178,12 @@ describe('shift log', () => {
   const journal = (q = '') => call(JONAS, 'GET', `/api/chat/channels/${KS}/journal${q}`);
 
   it('lists today’s marked messages in UTC, and summarises them only when asked and the AI is on', async () => {
+    type Entry = { content: string; sender: string | null; createdAt: string };
+    const seeded = (await journal()).body?.['entries'] as Entry[];
+    expect(seeded.map((e) => [e.content, e.sender])).toEqual([
+      ['Frühstück: 42 Gäste, Buffet um 10:30 abgeräumt', 'Jonas Bauer'],
+      ['Getränkelieferung vollständig angenommen', 'Jonas Bauer'],
+    ]);
     const sent = await call(JONAS, 'POST', `/api/chat/channels/${KS}/messages`, {
       content: 'Fritteuse gereinigt',
     });
@@ -186,12 +192,13 @@ describe('shift log', () => {
     });
     const { body } = await journal();
     expect(body?.['summary']).toBeNull();
-    const entries = body?.['entries'] as { content: string; sender: string | null; createdAt: string }[];
-    expect(entries).toHaveLength(1);
-    expect(entries[0]!.createdAt).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d(\.\d+)?Z$/);
+    const entries = body?.['entries'] as Entry[];
+    expect(entries).toHaveLength(3);
+    expect(entries[2]!.content).toBe('Fritteuse gereinigt');
+    expect(entries[2]!.createdAt).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d(\.\d+)?Z$/);
     expect((await journal('?summary=1')).body?.['summary']).toBeNull();
     await aiMode('on');
-    expect((await journal('?summary=1')).body?.['summary']).toEqual(expect.stringContaining('1 Einträge'));
+    expect((await journal('?summary=1')).body?.['summary']).toEqual(expect.stringContaining('3 Einträge'));
     await aiMode('fail');
     expect((await journal('?summary=1')).status).toBe(503);
     expect((await call('thomas.gruber', 'GET', `/api/chat/channels/${KS}/journal`)).status).toBe(403);

@@ -23,11 +23,17 @@ interface Share {
   endUs: number;
   /** A fixed last position, for a share that ended. */
   fixed: readonly [number, number] | null;
+  /** The device's latest position, for a share that the device moves itself. */
+  device?: readonly [number, number];
 }
+
+const lat = { type: 'number', minimum: -90, maximum: 90 } as const;
+const lng = { type: 'number', minimum: -180, maximum: 180 } as const;
 
 /** The position at `atUs` along the route, for the share's hour. */
 export function positionAt(share: Share, atUs: number): readonly [number, number] {
   if (share.fixed) return share.fixed;
+  if (share.device) return share.device;
   const t = Math.min(1, Math.max(0, (Math.min(atUs, share.endUs) - share.startUs) / SHARE_US));
   const legs = DELIVERY_ROUTE.length - 1;
   const leg = Math.min(legs - 1, Math.floor(t * legs));
@@ -38,7 +44,7 @@ export function positionAt(share: Share, atUs: number): readonly [number, number
 
 /** Live locations of the chat: the seeded shares, their positions and their end. */
 export const chatLiveLocationRoutes: RouteModule = (app, ctx) => {
-  const { store, memberMessage, wire } = chatServices(ctx);
+  const { store, memberChannel, memberMessage, wire } = chatServices(ctx);
   const shares = () =>
     ctx.state.slot('chatLiveLocations', () => {
       const out = new Map<string, Share>();
@@ -69,10 +75,70 @@ export const chatLiveLocationRoutes: RouteModule = (app, ctx) => {
   // Every moving share tells its channel when it has moved.
   const timer = setInterval(() => {
     const now = nowUs();
-    for (const share of shares().values()) if (!share.fixed && share.endUs > now) announce(share);
+    for (const share of shares().values()) {
+      if (!share.fixed && !share.device && share.endUs > now) announce(share);
+    }
   }, MOVE_EVERY_MS);
   timer.unref();
   app.addHook('onClose', async () => clearInterval(timer));
+
+  app.post<{ Params: { id: string }; Body: { lat: number; lng: number; minutes: number } }>(
+    '/api/chat/channels/:id/livelocation',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['lat', 'lng', 'minutes'],
+          properties: { lat, lng, minutes: { type: 'integer', minimum: 1, maximum: 480 } },
+        },
+      },
+    },
+    async (req, reply) => {
+      const myId = me(req).id;
+      const c = memberChannel(reply, myId, req.params.id);
+      if (!c) return reply;
+      const { lat: la, lng: lo, minutes } = req.body;
+      // Built before the message exists, so that the seeded shares do not take it for one of theirs.
+      const all = shares();
+      const m = store().add({
+        channelId: c.id,
+        senderId: myId,
+        type: 'LIVELOCATION',
+        content: 'Live-Standort',
+      });
+      all.set(m.id, {
+        messageId: m.id,
+        channelId: c.id,
+        sharerId: myId,
+        startUs: m.createdUs,
+        endUs: m.createdUs + minutes * 60 * 1_000_000,
+        fixed: null,
+        device: [la, lo],
+      });
+      wire.newMessage(c, m);
+      return reply.code(201).send({ messageId: m.id });
+    },
+  );
+
+  app.patch<{ Params: { id: string }; Body: { lat: number; lng: number } }>(
+    '/api/chat/livelocation/:id',
+    {
+      schema: {
+        body: { type: 'object', required: ['lat', 'lng'], properties: { lat, lng } },
+      },
+    },
+    async (req, reply) => {
+      const myId = me(req).id;
+      if (!memberMessage(reply, myId, req.params.id)) return reply;
+      const share = shares().get(req.params.id);
+      if (!share) return sendError(reply, 404, 'Kein Live-Standort');
+      if (share.sharerId !== myId) return sendError(reply, 403, 'Nur wer teilt, kann den Standort senden.');
+      if (share.fixed || share.endUs <= nowUs()) return sendError(reply, 409, 'Das Teilen ist beendet.');
+      share.device = [req.body.lat, req.body.lng];
+      announce(share);
+      return { success: true };
+    },
+  );
 
   app.get<{ Params: { id: string } }>('/api/chat/livelocation/:id', async (req, reply) => {
     if (!memberMessage(reply, me(req).id, req.params.id)) return reply;

@@ -2,6 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { me, sendError, type RouteModule } from '../context';
 import { loadSeed } from '../seed_loader';
 import { chatFollowUpState } from './chat_follow_up_routes';
+import { gifMetadataError } from './chat_gif_routes';
 import { guestCardMetadata } from './chat_guest_routes';
 import { chatServices, MANAGER_ROLES, nowUs, parseIsoUs, type StoredMessage } from './chat_store';
 import * as clock from '../clock';
@@ -456,7 +457,9 @@ export const chatRoutes: RouteModule = (app, ctx) => {
     },
     async (req, reply) => {
       if (!STRUCTURED_TYPES.has(req.body.type)) return sendError(reply, 400, 'Unbekannte Nachrichtenart');
-      const invalid = structuredMetadataError(req.body.type, req.body.metadata);
+      const invalid =
+        structuredMetadataError(req.body.type, req.body.metadata) ??
+        (req.body.type === 'GIF' ? gifMetadataError(req.body.metadata, ctx.config.appOrigin) : null);
       if (invalid !== null) return sendError(reply, 400, invalid);
       return postNew(req, reply, {
         type: req.body.type,

@@ -208,21 +208,6 @@ export const chatSideRoutes: RouteModule = (app, ctx) => {
     return groups;
   });
 
-  app.get<{ Querystring: { departmentId?: string } }>('/api/chat/handover/prefill', async (req) => {
-    const d = department(req.query.departmentId ?? me(req).departmentId);
-    return {
-      departmentId: d?.id ?? null,
-      departmentShiftId: d ? (store().shifts[d.id] ?? null) : null,
-      fromShiftType: 'FRUEH',
-      toShiftType: 'SPAET',
-      sections: [
-        { title: 'Gäste', text: '' },
-        { title: 'Material', text: '' },
-      ],
-      openItems: d?.id === 'dep-kueche' ? [{ text: 'Kühlraum 2 abtauen', done: false }] : [],
-    };
-  });
-
   app.get<{ Params: { id: string } }>(
     '/api/chat/messages/:id/thread',
     { schema: { params: idParams } },

@@ -68,6 +68,8 @@ import { chatFollowUpRoutes } from './chat_follow_up_routes';
 import { chatRoutes } from './chat_routes';
 import { chatSideRoutes } from './chat_side_routes';
 import { chatComposeRoutes } from './chat_compose_routes';
+import { chatGifRoutes } from './chat_gif_routes';
+import { chatHandoverRoutes } from './chat_handover_routes';
 import { chatGuestRoutes } from './chat_guest_routes';
 import { chatRecurringRoutes } from './chat_recurring_routes';
 import { chefSummaryRoutes } from './chef_summary_routes';
@@ -157,6 +159,8 @@ import { tastingRoutes } from './tasting_routes';
 import { aussendienstRecallRoutes } from './aussendienst_recall_routes';
 import { aussendienstInvoiceRoutes } from './aussendienst_invoice_routes';
 import { aussendienstGapRoutes } from './aussendienst_gap_routes';
+import { chatCallRoutes } from './chat_call_routes';
+import { aussendienstCollectionRoutes } from './aussendienst_collection_routes';
 
 /** Every feature's routes; each feature adds its module here. */
 export const routeModules: RouteModule[] = [
@@ -228,6 +232,8 @@ export const routeModules: RouteModule[] = [
   chatLiveLocationRoutes,
   chatFollowUpRoutes,
   chatComposeRoutes,
+  chatGifRoutes,
+  chatHandoverRoutes,
   chatGuestRoutes,
   chatRecurringRoutes,
   verkaufRoutes,
@@ -252,6 +258,7 @@ export const routeModules: RouteModule[] = [
   aussendienstVisitToolsTestRoutes,
   aussendienstOnsiteRoutes,
   aussendienstOnsiteTestRoutes,
+  aussendienstCollectionRoutes,
   aussendienstTeamRoutes,
   aussendienstCorrectionRoutes,
   aussendienstCorrectionTestRoutes,
@@ -324,4 +331,5 @@ export const routeModules: RouteModule[] = [
   walletRoutes,
   tipsRoutes,
   payReplyShapeTestRoute,
+  chatCallRoutes,
 ];

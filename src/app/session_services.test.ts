@@ -7,6 +7,7 @@ import { DriverLocationTracker } from '@/core/services/driver_location_tracker';
 import { PushService } from '@/core/services/push_service';
 import { createSimulatedLocalNotifications, localNotificationsSlot } from '@/platform/local_notifications';
 import { attendanceServices } from '@/features/geofence/attendance_services';
+import { inputReadyReleased, resetInputReadyForTest } from '@/core/utils/input_ready';
 import { Employee } from '@/models/employee';
 import {
   registerCoreSessionServices,
@@ -50,6 +51,18 @@ describe('session-bound services', () => {
     expect(onAuthenticated).toHaveBeenCalledTimes(2);
     authStore.setState(AuthStates.signedOut);
     expect(onNotAuthenticated).toHaveBeenLastCalledWith('unauthenticated');
+  });
+
+  it('follow a stored session once the start screen has drawn its first frame, not before', async () => {
+    resetInputReadyForTest();
+    const onAuthenticated = vi.fn();
+    registerSessionService({ name: 'probe-stored', onAuthenticated, onNotAuthenticated: () => undefined });
+    startSessionServices();
+    const employee = Employee.fromJson({ id: 'e3', email: 'a@b.de' });
+    authStore.setState({ status: 'authenticated', employee, errorMessage: null, debugReason: null });
+    expect(onAuthenticated).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(onAuthenticated).toHaveBeenCalledWith(expect.anything(), employee));
+    expect(inputReadyReleased()).toBe(true);
   });
 
   it('stop tracking while the session check runs and detach the panel only on sign-out', async () => {

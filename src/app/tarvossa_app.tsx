@@ -18,6 +18,7 @@ import { afterInputReady } from '@/core/utils/input_ready';
 import { PremiumSpinner } from '@/core/widgets/premium/premium_spinner';
 import { appLinksSlot } from '@/platform/app_links';
 import { backButtonSlot } from '@/platform/back_button';
+import { CallOverlayHost } from './call_overlay_host';
 import { KeyboardDismissOnTapOutside } from './keyboard_dismiss';
 import { appLinkActions, handleAppLink } from './deep_links';
 
@@ -151,6 +152,7 @@ export function TarvossaApp() {
             </div>
           </KeyboardDismissOnTapOutside>
           <AppOverlayHost />
+          <CallOverlayHost />
         </AppLocalizationsProvider>
       </AppThemeProvider>
     </AppQueryClientProvider>

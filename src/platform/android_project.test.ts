@@ -15,6 +15,8 @@ describe('the Android project', () => {
     expect(names(manifest, 'uses-permission')).toEqual(
       expect.arrayContaining([
         'android.permission.INTERNET',
+        'android.permission.RECORD_AUDIO',
+        'android.permission.CAMERA',
         'android.permission.NFC',
         'android.permission.POST_NOTIFICATIONS',
         'android.permission.ACCESS_FINE_LOCATION',

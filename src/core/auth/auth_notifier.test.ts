@@ -20,7 +20,7 @@ import {
 import { secureKeyStoreSlot } from '@/platform/secure_key_store';
 import { AuthStates, type AuthState } from './auth_state';
 import { authStore } from './auth_store';
-import { sessionStopHooks, type AuthNotifier } from './auth_notifier';
+import { sessionStopHooks, signOutHooks, type AuthNotifier } from './auth_notifier';
 import { authProvider } from './auth_provider';
 import { SecureStorage } from './secure_storage';
 import { sessionFilesSlot } from './secure_storage_files';
@@ -34,6 +34,7 @@ const server = createDevServer({ accessTokenTtlSeconds: 600 });
 let base = '';
 /** Keys dropped from the next sign-in and /api/auth/me replies. */
 let stripFromLogin: string[] = [];
+let meRequests = 0;
 let push: SimulatedPushChannel;
 let auth: AuthNotifier;
 let socket: SocketService;
@@ -79,6 +80,7 @@ function summary(s: AuthState) {
 
 beforeAll(async () => {
   server.app.addHook('onSend', async (req, _reply, payload) => {
+    if (req.url === '/api/auth/me') meRequests++;
     const signIn = req.url === '/api/auth/login' || req.url === '/api/auth/me';
     if (!signIn || stripFromLogin.length === 0 || typeof payload !== 'string') return payload;
     const body = JSON.parse(payload) as Record<string, unknown>;
@@ -373,23 +375,32 @@ describe('start check', () => {
     },
   ];
 
-  it.each(cases)('$name', async ({ arrange, want, channel, push }) => {
-    await arrange();
-    const states: string[] = [];
-    authStore.subscribe((s) => states.push(s.status));
-    await auth.checkAuth();
-    expect(summary(auth.state)).toEqual(want);
-    expect(states).not.toContain('loading');
-    expect(OfflineService.currentOwner).toBe(want.employee);
-    if (channel) await until(() => socket.connected);
-    else expect(Reflect.get(socket, 'socket')).toBeNull();
-    if (push) await until(async () => (await fcmTokens())['emp-1006'] === DEVICE_TOKEN);
-    else expect(await fcmTokens()).toEqual({});
-    if (want.debugReason === 'session-expired') {
-      expect(await SecureStorage.getToken()).toBeNull();
-      expect(await SecureStorage.getEmployee()).not.toBeNull();
-    }
-  });
+  // Asked for ahead of the check (as at a start with a stored session), the employee's answer,
+  // or its failure, ends the same way.
+  it.each(cases.flatMap((c) => [c, { ...c, name: `${c.name}, employee asked for ahead`, ahead: true }]))(
+    '$name',
+    async ({ arrange, want, channel, push, ahead }: Case & { ahead?: boolean }) => {
+      await arrange();
+      const states: string[] = [];
+      authStore.subscribe((s) => states.push(s.status));
+      const before = meRequests;
+      if (ahead) auth.prefetchMe();
+      await auth.checkAuth();
+      // The check takes the answer asked for ahead instead of asking again.
+      if (ahead && want.debugReason === 'me-endpoint-ok') expect(meRequests - before).toBe(1);
+      expect(summary(auth.state)).toEqual(want);
+      expect(states).not.toContain('loading');
+      expect(OfflineService.currentOwner).toBe(want.employee);
+      if (channel) await until(() => socket.connected);
+      else expect(Reflect.get(socket, 'socket')).toBeNull();
+      if (push) await until(async () => (await fcmTokens())['emp-1006'] === DEVICE_TOKEN);
+      else expect(await fcmTokens()).toEqual({});
+      if (want.debugReason === 'session-expired') {
+        expect(await SecureStorage.getToken()).toBeNull();
+        expect(await SecureStorage.getEmployee()).not.toBeNull();
+      }
+    },
+  );
 
   it('a session kept on the cache still ends on expiry', async () => {
     await storeSession({ token: 'valid', employee: true });
@@ -430,5 +441,27 @@ describe('sign-out', () => {
 
     await auth.login(ANNA, PASSWORD);
     await until(async () => (await fcmTokens())['emp-1007'] === DEVICE_TOKEN);
+  });
+
+  it('runs the sign-out hooks first, while the sign-in still counts at the backend', async () => {
+    await auth.login(JONAS, PASSWORD);
+    const token = await SecureStorage.getToken();
+    const seen: number[] = [];
+    const hook = async () => {
+      const me = await server.app.inject({
+        method: 'GET',
+        url: '/api/auth/me',
+        headers: { authorization: `Bearer ${token}` },
+      });
+      seen.push(me.statusCode);
+    };
+    signOutHooks.add(hook);
+    try {
+      await auth.logout();
+    } finally {
+      signOutHooks.delete(hook);
+    }
+    expect(seen).toEqual([200]);
+    expect(auth.state).toBe(AuthStates.signedOut);
   });
 });

@@ -49,6 +49,42 @@ const ME_FAILED_USING_CACHE = 'me-failed-using-cache';
  */
 export const sessionStopHooks = new Set<() => unknown>();
 
+/**
+ * Work that must still go out over the live channel when a session ends (a running call's
+ * hang-up): run synchronously just before the channel closes on sign-out or expiry.
+ */
+export const sessionEndingHooks = new Set<() => void>();
+
+function runSessionEnding(): void {
+  for (const hook of [...sessionEndingHooks]) {
+    try {
+      hook();
+    } catch {
+      // The others still run, and the channel closes anyway.
+    }
+  }
+}
+
+/**
+ * Work that must tell the backend goodbye while the sign-in still counts (ending shared live
+ * state): run at the start of a sign-out, awaited up to a short bound. A hook's failure is ignored.
+ */
+export const signOutHooks = new Set<() => unknown>();
+const SIGN_OUT_HOOKS_WAIT_MS = 3_000;
+
+async function runSignOutHooks(): Promise<void> {
+  if (signOutHooks.size === 0) return;
+  const runs = [...signOutHooks].map((hook) =>
+    Promise.resolve()
+      .then(hook)
+      .catch(() => undefined),
+  );
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const bound = new Promise<void>((resolve) => (timer = setTimeout(resolve, SIGN_OUT_HOOKS_WAIT_MS)));
+  await Promise.race([Promise.allSettled(runs), bound]);
+  clearTimeout(timer);
+}
+
 function failureText(e: unknown): string {
   return String(e);
 }
@@ -76,6 +112,8 @@ export type AuthApi = Pick<ApiClient, 'get' | 'post' | 'delete'>;
 export class AuthNotifier {
   /** Set by the first expiry of a session, so that many failing requests end it once. */
   private expiryGuard = false;
+  /** The employee asked for ahead of the start check, taken by the next check. */
+  private aheadMe: Promise<Employee> | null = null;
   private readonly stopListening: () => void;
 
   constructor(
@@ -94,7 +132,22 @@ export class AuthNotifier {
     this.stopListening();
   }
 
+  /**
+   * Asks for the signed-in employee while the first screen's code still loads, so that the start
+   * check, which runs once the splash shows, finds the answer already there. Only with a stored
+   * credential; the check that takes it handles its failure as its own.
+   */
+  prefetchMe(): void {
+    if (this.aheadMe) return;
+    const me = this.fetchMe();
+    me.catch(() => undefined);
+    this.aheadMe = me;
+  }
+
   async checkAuth(): Promise<void> {
+    // An answer asked for ahead serves this check only.
+    const ahead = this.aheadMe;
+    this.aheadMe = null;
     let token: string | null = null;
     try {
       token = await SecureStorage.getToken();
@@ -105,7 +158,7 @@ export class AuthNotifier {
         return;
       }
       try {
-        const employee = await this.fetchMe();
+        const employee = await (ahead ?? this.fetchMe());
         await SecureStorage.saveEmployee(employee);
         this.set(authenticated(employee, 'me-endpoint-ok'));
         const signedIn = token;
@@ -193,6 +246,9 @@ export class AuthNotifier {
 
   /** Never fails: the backend steps are best-effort, the store is cleared in any case. */
   async logout(): Promise<void> {
+    // Goodbyes go out while the sign-in still counts and the live channel is open.
+    runSessionEnding();
+    await runSignOutHooks();
     liveChannel((c) => c.disconnect());
     try {
       await PushService.unregisterToken(this.api);
@@ -243,6 +299,7 @@ export class AuthNotifier {
     if (this.expiryGuard) return;
     this.expiryGuard = true;
     log.info('session expired');
+    runSessionEnding();
     liveChannel((c) => c.disconnect());
     for (const stop of sessionStopHooks) {
       void Promise.resolve()

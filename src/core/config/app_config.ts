@@ -44,6 +44,10 @@ export const AppConfig = {
     const configured = (import.meta.env.VITE_PUBLIC_WEB_BASE_URL ?? '').trim().replace(/\/+$/, '');
     return configured || window.location.origin;
   },
+  /** A STUN server for calls ("stun:host:port"); empty: none, the backend's call config may name some. */
+  stunUrl(): string {
+    return (import.meta.env.VITE_STUN_URL ?? '').trim();
+  },
   errorReportDsn(): string {
     return import.meta.env.VITE_ERROR_REPORT_DSN ?? '';
   },

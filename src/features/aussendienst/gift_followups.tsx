@@ -4,6 +4,7 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Chip from '@mui/material/Chip';
 import LinearProgress from '@mui/material/LinearProgress';
+import ArrowIcon from '@material-symbols/svg-400/outlined/arrow_forward.svg?react';
 import GiftIcon from '@material-symbols/svg-400/outlined/redeem.svg?react';
 import { apiClientProvider } from '@/core/api/api_client';
 import { ApiEndpoints } from '@/core/api/api_endpoints';
@@ -131,7 +132,8 @@ export function GiftFollowUpsRow() {
       {on && q.data !== undefined && q.data.length > 0 && (
         <ButtonBase className={styles.row} onClick={() => void showGiftFollowUpsSheet()}>
           <GiftIcon width={20} height={20} fill="currentColor" aria-hidden />
-          <span>{sectionText(q.data)}</span>
+          <span className={styles.rowText}>{sectionText(q.data)}</span>
+          <ArrowIcon width={20} height={20} fill="currentColor" aria-hidden />
         </ButtonBase>
       )}
       <CarStockTile />

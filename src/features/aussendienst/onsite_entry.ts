@@ -1,3 +1,4 @@
+import { collectionHandoverSeam } from './seams/collection_handover';
 import { registerOnSite } from './seams/onsite_seams';
 import './sortiment_entry';
 
@@ -14,5 +15,14 @@ export function registerOnsiteTradeTools(): void {
       (await import('./deposit_count_sheet')).showDepositCountSheet(name, partnerId, visitId),
     showConsignmentSheet: async (name, partnerId, visitId) =>
       (await import('./consignment_sheet')).showConsignmentSheet(name, partnerId, visitId),
+    showCollectionSheet: async (name, partnerId, visitId) =>
+      (await import('./collection_sheet')).showCollectionSheet(name, partnerId, visitId),
+    showCollectionHandoverSheet: async () =>
+      (await import('./collection_sheet')).showCollectionHandoverSheet(),
+    showClaimSheet: async (name, partnerId, visitId, opts) =>
+      (await import('./claim_sheet')).showClaimSheet(name, partnerId, visitId, opts),
   });
+  collectionHandoverSeam.register(async () =>
+    (await import('./collection_sheet')).showCollectionHandoverSheet(),
+  );
 }

@@ -44,6 +44,20 @@ describe('empties lines', () => {
     expect(depositThreshold({ signatureFromUnits: null })).toBe(1);
   });
 
+  it('takes the last of several balances of one type, in the place of its first', () => {
+    const twice = {
+      items: [
+        { packagingTypeId: 'X', name: 'alt', qty: 1 },
+        { packagingTypeId: 'Y', qty: 1 },
+        { packagingTypeId: 'X', name: 'Kiste X', qty: 1 },
+      ],
+    };
+    expect(depositLines(twice)).toEqual([
+      { packagingTypeId: 'X', name: 'Kiste X', expected: 1 },
+      { packagingTypeId: 'Y', name: 'Gebinde', expected: 1 },
+    ]);
+  });
+
   it('sends only taken-back types in MITNAHME and every type in ZAEHLUNG', () => {
     const lines = depositLines(reply);
     expect(depositSaveLines('MITNAHME', lines, { C: 3 })).toEqual([{ packagingTypeId: 'C', counted: 3 }]);

@@ -29,7 +29,8 @@ export function depositLines(reply: unknown): DepositLine[] {
   const balances = new Map<string, JsonMap>();
   for (const item of uwList(r['items'])) {
     const id = text(item['packagingTypeId']);
-    if (id !== '' && !balances.has(id)) balances.set(id, item);
+    // Of several balances of one type the last one counts; the type keeps its first place.
+    if (id !== '') balances.set(id, item);
   }
   const lines: DepositLine[] = [];
   const seen = new Set<string>();

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import * as strokesModule from '@/core/widgets/signature_strokes';
 import { apiClientProvider, type ApiClient } from '@/core/api/api_client';
 import { dismissTopOverlay } from '@/core/widgets/back_dismiss_stack';
 import { closeSheetsAfterEach, renderWithSheets, signedInRepEachTest } from './ad_sheet_test_support';
@@ -37,5 +38,30 @@ describe('signature capture', () => {
     act(() => void dismissTopOverlay());
     await vi.waitFor(() => expect(signed).toBe(false));
     expect(post).not.toHaveBeenCalled();
+  });
+
+  it('sends the strokes cut to their box widened by the pen width, in indigo', async () => {
+    const post = vi.fn().mockResolvedValue({});
+    vi.spyOn(apiClientProvider, 'get').mockReturnValue({ post } as unknown as ApiClient);
+    const render = vi.spyOn(strokesModule, 'renderSignaturePng').mockResolvedValue('iVBORw0KGgo=');
+    vi.spyOn(HTMLCanvasElement.prototype, 'getBoundingClientRect').mockReturnValue(
+      DOMRect.fromRect({ x: 0, y: 0, width: 300, height: 170 }),
+    );
+    renderWithSheets();
+    let signed: boolean | undefined;
+    act(() => void showGiftSignatureSheet('g-1', null).then((r) => (signed = r)));
+    fireEvent.change(await screen.findByLabelText('Name'), { target: { value: 'Anna' } });
+    const pad = screen.getByTestId('signature-capture-pad');
+    fireEvent.pointerDown(pad, { clientX: 10, clientY: 20, button: 0, pointerType: 'touch' });
+    fireEvent.pointerMove(pad, { clientX: 110, clientY: 60, pointerType: 'touch' });
+    fireEvent.pointerUp(pad);
+    fireEvent.click(screen.getByRole('button', { name: 'Übernehmen' }));
+    await vi.waitFor(() => expect(signed).toBe(true));
+    expect(render.mock.calls[0]?.[0]).toMatchObject({ width: 106, height: 46, dx: -7, dy: -17 });
+    expect(render.mock.calls[0]?.[1]).toMatchObject({ color: '#1E1B4B', width: 3 });
+    expect(post.mock.calls[0]?.[1]).toEqual({
+      data: { name: 'Anna', dataUrl: 'data:image/png;base64,iVBORw0KGgo=' },
+    });
+    expect(await screen.findByText('Unterschrift gespeichert')).toBeInTheDocument();
   });
 });

@@ -13,6 +13,7 @@ import {
   showPremiumBottomSheet,
   type PremiumBottomSheetHandle,
 } from '@/core/widgets/premium/premium_bottom_sheet';
+import { showPremiumSnackbar } from '@/core/widgets/premium_snackbar';
 import { AdSheet, adSnack } from './ad_common';
 import { signerName } from './uw_receipt_logic';
 import { UW_PEN, UwSignatureFields } from './uw_signature_sheet';
@@ -45,7 +46,8 @@ function CaptureSheet({
 
   const take = async () => {
     if (signer === null || busyRef.current) return;
-    const plan = cropSignaturePlan(strokes, 8);
+    // Cut to the strokes, widened by the pen's width so no ink touches the edge.
+    const plan = cropSignaturePlan(strokes, PEN.width);
     if (plan === null && requireSignature) return;
     busyRef.current = true;
     setBusy(true);
@@ -94,7 +96,7 @@ export async function showGiftSignatureSheet(giftId: string, reason: string | nu
     await apiClientProvider.get().post(ApiEndpoints.meAdGiftSignature(giftId), {
       data: { name: capture.name, dataUrl: capture.dataUrl },
     });
-    adSnack('Unterschrift gespeichert');
+    showPremiumSnackbar('Unterschrift gespeichert', 'info', 4000);
     return true;
   } catch (e) {
     if (!(e instanceof ApiException)) throw e;

@@ -173,7 +173,7 @@ describe('channel info screen', { timeout: 20_000 }, () => {
     expect(leaveCard ?? null).toBe(leave);
   });
 
-  it('calls the other member of a direct chat through the registered call service', async () => {
+  it('calls the other member of a direct chat through the registered call service, and says when it fails', async () => {
     const startCall = vi.fn(() => Promise.reject(new Error('besetzt')));
     chatAddons.callServiceProvider = () => ({ startCall });
     try {
@@ -194,8 +194,12 @@ describe('channel info screen', { timeout: 20_000 }, () => {
         ['emp-1007', 'Anna Mayer', true],
         ['emp-1007', 'Anna Mayer', false],
       ]);
-      await settle();
-      expect(appOverlayStore.getState().snack).toBeNull();
+      await waitFor(() =>
+        expect(appOverlayStore.getState().snack).toMatchObject({
+          message: 'Anruf fehlgeschlagen (Mikrofon/Kamera erlaubt?)',
+          variant: 'error',
+        }),
+      );
     } finally {
       delete chatAddons.callServiceProvider;
     }

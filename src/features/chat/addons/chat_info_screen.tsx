@@ -349,7 +349,9 @@ export default function ChatInfoScreen({
     if (other === null || !callService) return;
     void Promise.resolve()
       .then(() => callService().startCall(other, name, video))
-      .catch(() => undefined);
+      .catch(() => {
+        if (alive()) showPremiumSnackbar(l10n.chatCallFailed, 'error');
+      });
   };
   const togglePin = async () => {
     await ChatPrefs.toggleInSet(c.id);

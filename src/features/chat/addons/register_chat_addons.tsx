@@ -1,8 +1,11 @@
 import { lazy, Suspense, type ComponentProps, type ComponentType } from 'react';
 import { activeAppLocalizations, lookupAppLocalizations } from '@/l10n/app_localizations';
 import { chatAddons, type ChatAddons, type ChatBubble, type ChatPage } from './chat_addons';
+import { registerCalls } from './calls/register_calls';
 import { chatCryptoSlot } from './chat_crypto';
 import { createAesChatCrypto } from './chat_crypto_aes';
+import { registerAiAddons } from './ai/register_ai_addons';
+import { registerInsightPages } from './insights/register_insight_pages';
 
 // Bubbles decrypt while rendering, so the cipher comes with the chat's first chunk; every
 // screen and sheet below loads its own code on first use.
@@ -68,6 +71,25 @@ chatAddons.composers.sticker = (channelId) =>
   void import('./composers/sticker_picker').then((m) => m.showStickerPicker(channelId));
 chatAddons.composers.checklist = (channelId) =>
   void import('./composers/checklist_composer').then((m) => m.showChecklistComposer(channelId));
+registerAiAddons();
+registerCalls();
+chatAddons.composers.schedule = (channelId) =>
+  void import('./composers/schedule_composer').then((m) => m.showScheduleComposer(channelId));
+chatAddons.composers.meeting = (channelId) =>
+  void import('./composers/meeting_composer').then((m) => m.showMeetingComposer(channelId));
+chatAddons.composers.gif = (channelId) =>
+  void import('./gif/gif_picker').then((m) => m.showGifPicker(channelId));
+chatAddons.composers.handover = (channelId) =>
+  void import('./handover/handover_composer_screen').then((m) => m.showHandoverComposer(channelId));
+chatAddons.startLiveLocation = (channelId) =>
+  import('./start_live_location').then((m) => m.startLiveLocation(channelId, catalogue()));
+chatAddons.sheets.ptt = (channelId) => {
+  if (channelId) void import('./live/ptt_sheet').then((m) => m.showPttSheet(channelId));
+};
+chatAddons.pages.whiteboard = lazyComponent<ComponentProps<ChatPage>>(
+  () => import('./live/whiteboard_screen'),
+);
+registerInsightPages();
 chatAddons.composers.guestLookup = (channelId) =>
   void import('./guest/guest_lookup_sheet').then((m) => m.showGuestLookup(channelId));
 chatAddons.pages.kanban = lazyComponent<ComponentProps<ChatPage>>(() => import('./board/kanban_screen'));

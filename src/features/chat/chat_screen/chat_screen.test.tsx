@@ -206,6 +206,7 @@ describe('menu and info page', { timeout: 20_000 }, () => {
       'Chat-Info',
       'Benachrichtigungen',
       'Medien & Dateien',
+      'Quira (KI)',
       'Mehr',
     ]);
     await user.click(screen.getByRole('menuitem', { name: 'Chat-Info' }));
@@ -218,11 +219,20 @@ describe('menu and info page', { timeout: 20_000 }, () => {
         .getAllByRole('button')
         .map((b) => b.textContent),
     ).toEqual([
+      'Quira (KI)',
       'Lesezeichen',
+      'Wissensablage',
+      'Wissenssuche (KI)',
       'Aufgaben-Board',
+      'Whiteboard',
+      'Schichtbuch',
       'Verlauf exportieren (PDF)',
       'Per QR einladen',
+      'Smart Inbox',
+      'Fokus-Modus (KI)',
+      'Abwesenheit',
       'Mehrsprachiger Kanal',
+      'Bestenliste',
     ]);
   });
 

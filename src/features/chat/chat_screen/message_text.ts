@@ -76,12 +76,12 @@ export function groupReactions(reactions: readonly ChatReaction[], myId: string 
   return [...counts].map(([emoji, n]) => ({ emoji, count: n, own: own.has(emoji) }));
 }
 
-/** A GIF address that a reader's device may load: https only. */
+/** A GIF address that a reader's device may load: https, or the app's own origin (no outside host). */
 export function safeImageUrl(raw: unknown): string | null {
   if (typeof raw !== 'string') return null;
   try {
     const u = new URL(raw);
-    return u.protocol === 'https:' ? u.href : null;
+    return u.protocol === 'https:' || u.origin === globalThis.location?.origin ? u.href : null;
   } catch {
     return null;
   }

@@ -1,0 +1,20 @@
+import { lazy, Suspense } from 'react';
+import { useStore } from 'zustand';
+import { authStore } from '@/core/auth/auth_store';
+import { SilentErrorBoundary } from '@/core/diag/silent_error_boundary';
+
+// The call engine loads after sign-in, in its own chunk.
+const CallOverlay = lazy(() => import('@/features/chat/addons/calls/call_overlay'));
+
+/** A call over every screen; signed out nothing is shown and the call engine is not read. */
+export function CallOverlayHost() {
+  const signedIn = useStore(authStore, (s) => s.status === 'authenticated');
+  if (!signedIn) return null;
+  return (
+    <SilentErrorBoundary context="Anruf">
+      <Suspense fallback={null}>
+        <CallOverlay />
+      </Suspense>
+    </SilentErrorBoundary>
+  );
+}

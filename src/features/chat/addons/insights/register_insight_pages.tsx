@@ -1,0 +1,26 @@
+import { lazy, Suspense, type ComponentProps, type ComponentType } from 'react';
+import { chatAddons, type ChatPage } from '../chat_addons';
+
+type PageModule = () => Promise<{ default: ComponentType<ComponentProps<ChatPage>> }>;
+
+// Each page loads its own code when first opened.
+function lazyPage(load: PageModule): ChatPage {
+  const Lazy = lazy(load);
+  return function LazyInsightPage(props: ComponentProps<ChatPage>) {
+    return (
+      <Suspense fallback={null}>
+        <Lazy {...props} />
+      </Suspense>
+    );
+  };
+}
+
+/** The shift log, the search across chats, the figures pages and the out-of-office editor. */
+export function registerInsightPages(): void {
+  chatAddons.pages.journal = lazyPage(() => import('./journal_screen'));
+  chatAddons.pages.globalSearch = lazyPage(() => import('./chat_global_search_screen'));
+  chatAddons.pages.stats = lazyPage(() => import('./chat_stats_screen'));
+  chatAddons.pages.activityStats = lazyPage(() => import('./activity_stats_screen'));
+  chatAddons.pages.engagement = lazyPage(() => import('./engagement_screen'));
+  chatAddons.pages.oooEditor = lazyPage(() => import('./ooo_editor_screen'));
+}
