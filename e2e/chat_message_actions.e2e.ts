@@ -45,7 +45,7 @@ test('reply, edit, react and delete reach the colleague', async ({ page, browser
   await composer(jonas).fill('Kühlraum ist sauber');
   await send(jonas);
   await longPress(page, bubble(page, 'Kühlraum ist sauber'));
-  await page.getByRole('button', { name: 'Antworten' }).tap();
+  await page.getByRole('button', { name: 'Antworten', exact: true }).tap();
   await expect(page.getByTestId('reply-strip')).toContainText('Kühlraum ist sauber');
   await composer(page).fill('Danke dir!');
   await send(page);

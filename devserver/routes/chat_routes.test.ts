@@ -163,13 +163,13 @@ describe('chat writes', () => {
     expect((await call(JULIA, 'PATCH', '/api/chat/messages/msg-ks-1', { content: 'x' })).status).toBe(404);
   });
 
-  it('counts thread replies on the root and keeps them out of the list', async () => {
+  it('counts thread replies on the root (two seeded) and keeps them out of the list', async () => {
     await call(JONAS, 'POST', messages('ch-kueche-service'), {
       content: 'Mach ich',
       threadRootId: 'msg-ks-8',
     });
     const list = (await call(JONAS, 'GET', messages('ch-kueche-service'))).body as Record<string, unknown>[];
-    expect(list.find((m) => m['id'] === 'msg-ks-8')?.['_count']).toEqual({ threadReplies: 2 });
+    expect(list.find((m) => m['id'] === 'msg-ks-8')?.['_count']).toEqual({ threadReplies: 3 });
     expect(list.some((m) => m['content'] === 'Mach ich')).toBe(false);
   });
 

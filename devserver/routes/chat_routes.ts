@@ -3,6 +3,7 @@ import { me, sendError, type RouteModule } from '../context';
 import { loadSeed } from '../seed_loader';
 import { chatFollowUpState } from './chat_follow_up_routes';
 import { gifMetadataError } from './chat_gif_routes';
+import { guestCardMetadata } from './chat_guest_routes';
 import { chatServices, MANAGER_ROLES, nowUs, parseIsoUs, type StoredMessage } from './chat_store';
 import * as clock from '../clock';
 
@@ -463,7 +464,8 @@ export const chatRoutes: RouteModule = (app, ctx) => {
       return postNew(req, reply, {
         type: req.body.type,
         content: req.body.content ?? '',
-        metadata: { ...req.body.metadata },
+        metadata:
+          req.body.type === 'GUESTCARD' ? guestCardMetadata(req.body.metadata) : { ...req.body.metadata },
       });
     },
   );

@@ -70,6 +70,8 @@ import { chatSideRoutes } from './chat_side_routes';
 import { chatComposeRoutes } from './chat_compose_routes';
 import { chatGifRoutes } from './chat_gif_routes';
 import { chatHandoverRoutes } from './chat_handover_routes';
+import { chatGuestRoutes } from './chat_guest_routes';
+import { chatRecurringRoutes } from './chat_recurring_routes';
 import { chefSummaryRoutes } from './chef_summary_routes';
 import { dashboardRoutes } from './dashboard_routes';
 import { expenseBatchRoutes, expenseRoutes, expenseTestRoutes } from './expense_routes';
@@ -232,6 +234,8 @@ export const routeModules: RouteModule[] = [
   chatComposeRoutes,
   chatGifRoutes,
   chatHandoverRoutes,
+  chatGuestRoutes,
+  chatRecurringRoutes,
   verkaufRoutes,
   bestellenRoutes,
   verkaufSalesRoutes,

@@ -90,3 +90,12 @@ chatAddons.pages.whiteboard = lazyComponent<ComponentProps<ChatPage>>(
   () => import('./live/whiteboard_screen'),
 );
 registerInsightPages();
+chatAddons.composers.guestLookup = (channelId) =>
+  void import('./guest/guest_lookup_sheet').then((m) => m.showGuestLookup(channelId));
+chatAddons.pages.kanban = lazyComponent<ComponentProps<ChatPage>>(() => import('./board/kanban_screen'));
+chatAddons.pages.thread = lazyComponent<ComponentProps<ChatPage>>(
+  () => import('./thread/chat_thread_screen'),
+);
+chatAddons.pages.recurring = lazyComponent<ComponentProps<ChatPage>>(
+  () => import('./recurring/chat_recurring_screen'),
+);

@@ -160,7 +160,13 @@ export function ChatMessageList({
     firstKey.current = first;
     if (!initialDone.current && n > 0) {
       initialDone.current = true;
-      requestAnimationFrame(() => scrollToBottom(false));
+      // Rows measure taller than estimated as they mount; the end is reached again until they settle.
+      let frames = 6;
+      const settle = () => {
+        scrollToBottom(false);
+        if (--frames > 0) requestAnimationFrame(settle);
+      };
+      requestAnimationFrame(settle);
     } else if (lastCount.current < n && store.getState().atBottom) {
       requestAnimationFrame(() => scrollToBottom(true));
     } else if (lastCount.current > 0 && lastCount.current < n) {

@@ -223,6 +223,7 @@ describe('menu and info page', { timeout: 20_000 }, () => {
       'Lesezeichen',
       'Wissensablage',
       'Wissenssuche (KI)',
+      'Aufgaben-Board',
       'Whiteboard',
       'Schichtbuch',
       'Verlauf exportieren (PDF)',
