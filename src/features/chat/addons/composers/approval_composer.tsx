@@ -6,18 +6,14 @@ import {
   ComposerFrame,
   type ComposerProps,
   composerStyles as styles,
+  metadataPost,
   openComposerSheet,
-  structuredPost,
 } from './composer_frame';
 import { approvalMetadata } from './approval_logic';
 
 function ApprovalComposer({ channelId, sheet }: ComposerProps) {
   const l10n = useAppLocalizations();
   const [title, setTitle] = useState('');
-  const post = () => {
-    const metadata = approvalMetadata(title);
-    return metadata && structuredPost('APPROVAL', metadata, metadata['title'] as string);
-  };
   return (
     <ComposerFrame
       icon={<ApprovalIcon width={24} height={24} fill="currentColor" />}
@@ -25,7 +21,7 @@ function ApprovalComposer({ channelId, sheet }: ComposerProps) {
       sendLabel={l10n.chatSendRequest}
       channelId={channelId}
       sheet={sheet}
-      post={post}
+      post={() => metadataPost('APPROVAL', approvalMetadata(title), 'title')}
     >
       <TextField
         className={styles.field}

@@ -9,8 +9,8 @@ import {
   ComposerFrame,
   type ComposerProps,
   composerStyles as styles,
+  metadataPost,
   openComposerSheet,
-  structuredPost,
 } from './composer_frame';
 import { checklistMetadata } from './composer_logic';
 
@@ -18,10 +18,6 @@ function ChecklistComposer({ channelId, sheet }: ComposerProps) {
   const l10n = useAppLocalizations();
   const [title, setTitle] = useState('');
   const [points, setPoints] = useState<string[]>(['']);
-  const post = () => {
-    const metadata = checklistMetadata(title, points);
-    return metadata && structuredPost('CHECKLIST', metadata, metadata['title'] as string);
-  };
   return (
     <ComposerFrame
       icon={<ChecklistIcon width={24} height={24} fill="currentColor" />}
@@ -29,7 +25,7 @@ function ChecklistComposer({ channelId, sheet }: ComposerProps) {
       sendLabel={l10n.chatSendChecklist}
       channelId={channelId}
       sheet={sheet}
-      post={post}
+      post={() => metadataPost('CHECKLIST', checklistMetadata(title, points), 'title')}
     >
       <TextField
         className={styles.field}

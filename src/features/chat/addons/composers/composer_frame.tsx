@@ -22,6 +22,15 @@ export function structuredPost(type: string, metadata: JsonMap, content: string)
   return (n) => n.sendStructured(type, metadata, content);
 }
 
+/** A structured message whose text is its `contentKey` field; null while the fields are not valid. */
+export function metadataPost(
+  type: string,
+  metadata: JsonMap | null,
+  contentKey: string,
+): ComposerPost | null {
+  return metadata && structuredPost(type, metadata, metadata[contentKey] as string);
+}
+
 /**
  * The send state every composer shares: refuses in an encrypted channel without a key, keeps
  * the sheet open with its input on failure, and closes it (when still shown) on success.

@@ -6,8 +6,8 @@ import {
   ComposerFrame,
   type ComposerProps,
   composerStyles as styles,
+  metadataPost,
   openComposerSheet,
-  structuredPost,
 } from './composer_frame';
 import { locationMetadata } from './composer_logic';
 
@@ -15,10 +15,6 @@ function LocationComposer({ channelId, sheet }: ComposerProps) {
   const l10n = useAppLocalizations();
   const [room, setRoom] = useState('');
   const [note, setNote] = useState('');
-  const post = () => {
-    const metadata = locationMetadata(room, note);
-    return metadata && structuredPost('LOCATION', metadata, metadata['room'] as string);
-  };
   return (
     <ComposerFrame
       icon={<PlaceIcon width={24} height={24} fill="currentColor" />}
@@ -27,7 +23,7 @@ function LocationComposer({ channelId, sheet }: ComposerProps) {
       ring
       channelId={channelId}
       sheet={sheet}
-      post={post}
+      post={() => metadataPost('LOCATION', locationMetadata(room, note), 'room')}
     >
       <TextField
         className={styles.field}

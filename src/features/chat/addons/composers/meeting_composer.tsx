@@ -9,8 +9,8 @@ import {
   ComposerFrame,
   type ComposerProps,
   composerStyles as styles,
+  metadataPost,
   openComposerSheet,
-  structuredPost,
 } from './composer_frame';
 import { fmtDt, meetingMetadata } from './meeting_logic';
 import { pickDueTime } from './task_composer';
@@ -24,10 +24,6 @@ function MeetingComposer({ channelId, sheet }: ComposerProps) {
     const at = await pickDueTime(start, 365);
     if (mounted.current) setStart(at);
   };
-  const post = () => {
-    const metadata = meetingMetadata(title, start);
-    return metadata && structuredPost('MEETING', metadata, metadata['title'] as string);
-  };
   return (
     <ComposerFrame
       icon={<MeetingIcon width={24} height={24} fill="currentColor" />}
@@ -35,7 +31,7 @@ function MeetingComposer({ channelId, sheet }: ComposerProps) {
       sendLabel={l10n.chatSendMeeting}
       channelId={channelId}
       sheet={sheet}
-      post={post}
+      post={() => metadataPost('MEETING', meetingMetadata(title, start), 'title')}
     >
       <TextField
         className={styles.field}

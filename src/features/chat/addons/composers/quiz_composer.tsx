@@ -10,8 +10,8 @@ import {
   ComposerFrame,
   type ComposerProps,
   composerStyles as styles,
+  metadataPost,
   openComposerSheet,
-  structuredPost,
 } from './composer_frame';
 import { QUIZ_MAX, QUIZ_MIN, quizMetadata, removeAnswer } from './quiz_logic';
 
@@ -22,10 +22,6 @@ function QuizComposer({ channelId, sheet }: ComposerProps) {
   const [question, setQuestion] = useState('');
   const [answers, setAnswers] = useState<string[]>(['', '']);
   const [marked, setMarked] = useState(0);
-  const post = () => {
-    const metadata = quizMetadata(question, answers, marked);
-    return metadata && structuredPost('QUIZ', metadata, metadata['question'] as string);
-  };
   return (
     <ComposerFrame
       icon={<QuizIcon width={24} height={24} fill="currentColor" />}
@@ -33,7 +29,7 @@ function QuizComposer({ channelId, sheet }: ComposerProps) {
       sendLabel={l10n.chatSendQuiz}
       channelId={channelId}
       sheet={sheet}
-      post={post}
+      post={() => metadataPost('QUIZ', quizMetadata(question, answers, marked), 'question')}
     >
       <TextField
         className={styles.field}

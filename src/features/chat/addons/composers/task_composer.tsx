@@ -13,8 +13,8 @@ import {
   ComposerFrame,
   type ComposerProps,
   composerStyles as styles,
+  metadataPost,
   openComposerSheet,
-  structuredPost,
 } from './composer_frame';
 import { assigneeChoices, atClock, fmtDateTime, pickerRange, taskMetadata } from './composer_logic';
 
@@ -45,10 +45,6 @@ function TaskComposer({
     members && members.length > 0
       ? assigneeChoices(members, { nobody: l10n.chatNobody, unknown: l10n.managerUnknown })
       : null;
-  const post = () => {
-    const metadata = taskMetadata({ title, assignee, due });
-    return metadata && structuredPost('TASK', metadata, metadata['title'] as string);
-  };
   return (
     <ComposerFrame
       icon={<TaskIcon width={24} height={24} fill="currentColor" />}
@@ -57,7 +53,7 @@ function TaskComposer({
       ring
       channelId={channelId}
       sheet={sheet}
-      post={post}
+      post={() => metadataPost('TASK', taskMetadata({ title, assignee, due }), 'title')}
     >
       <TextField
         className={styles.field}
