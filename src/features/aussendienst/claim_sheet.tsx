@@ -29,21 +29,20 @@ export const CLAIM_PHOTO_MAX_BYTES = 1_500_000;
 export const CLAIM_PHOTOS_MAX = 5;
 const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 
+/** The `items` of a pick list; none on any failure, so the sheet still opens. */
+async function pickItems(path: string, queryParameters: Record<string, string> = {}): Promise<JsonMap[]> {
+  try {
+    return uwList((await apiClientProvider.get().get<JsonMap>(path, { queryParameters }))?.['items']);
+  } catch {
+    return [];
+  }
+}
+
 /** The products a claim of this customer can name; none on any failure. */
 export function claimProductsProvider(partnerId: string) {
   return queryOptions({
     queryKey: adKey('claimProducts', partnerId),
-    queryFn: async (): Promise<JsonMap[]> => {
-      try {
-        return uwList(
-          (await apiClientProvider.get().get<JsonMap>(ApiEndpoints.meAdCustClaimProducts(partnerId)))?.[
-            'items'
-          ],
-        );
-      } catch {
-        return [];
-      }
-    },
+    queryFn: () => pickItems(ApiEndpoints.meAdCustClaimProducts(partnerId)),
     ...queryLifetime('autoDispose'),
   });
 }
@@ -52,19 +51,7 @@ export function claimProductsProvider(partnerId: string) {
 export function lotsProvider(productId: string) {
   return queryOptions({
     queryKey: adKey('lots', productId),
-    queryFn: async (): Promise<JsonMap[]> => {
-      try {
-        return uwList(
-          (
-            await apiClientProvider
-              .get()
-              .get<JsonMap>('/api/me/aussendienst/lots', { queryParameters: { productId } })
-          )?.['items'],
-        );
-      } catch {
-        return [];
-      }
-    },
+    queryFn: () => pickItems('/api/me/aussendienst/lots', { productId }),
     ...queryLifetime('autoDispose'),
   });
 }
