@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { queryOptions, useQuery } from '@tanstack/react-query';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
@@ -21,29 +21,28 @@ import { useMountedRef } from '@/core/widgets/use_mounted_ref';
 import { imagePickerSlot } from '@/platform/image_picker';
 import { adKey } from './aussendienst_api';
 import { claimBody, claimMissing, claimReasons } from './collection_logic';
-import { freshSendRef, refAfterFailure, refForSend, type SendRef } from './onsite_logic';
-import { unterwegsMetaProvider, uwDmy, uwError, uwList, uwNewRef, uwPost, uwSnack } from './unterwegs_api';
+import { unterwegsMetaProvider, uwDmy, uwList, uwSnack } from './unterwegs_api';
+import { useKeyedPost } from './use_keyed_post';
 import { UwCounter, UwSheet } from './uw_sheet';
 
 export const CLAIM_PHOTO_MAX_BYTES = 1_500_000;
 export const CLAIM_PHOTOS_MAX = 5;
 const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 
+/** The `items` of a pick list; none on any failure, so the sheet still opens. */
+async function pickItems(path: string, queryParameters: Record<string, string> = {}): Promise<JsonMap[]> {
+  try {
+    return uwList((await apiClientProvider.get().get<JsonMap>(path, { queryParameters }))?.['items']);
+  } catch {
+    return [];
+  }
+}
+
 /** The products a claim of this customer can name; none on any failure. */
 export function claimProductsProvider(partnerId: string) {
   return queryOptions({
     queryKey: adKey('claimProducts', partnerId),
-    queryFn: async (): Promise<JsonMap[]> => {
-      try {
-        return uwList(
-          (await apiClientProvider.get().get<JsonMap>(ApiEndpoints.meAdCustClaimProducts(partnerId)))?.[
-            'items'
-          ],
-        );
-      } catch {
-        return [];
-      }
-    },
+    queryFn: () => pickItems(ApiEndpoints.meAdCustClaimProducts(partnerId)),
     ...queryLifetime('autoDispose'),
   });
 }
@@ -52,19 +51,7 @@ export function claimProductsProvider(partnerId: string) {
 export function lotsProvider(productId: string) {
   return queryOptions({
     queryKey: adKey('lots', productId),
-    queryFn: async (): Promise<JsonMap[]> => {
-      try {
-        return uwList(
-          (
-            await apiClientProvider
-              .get()
-              .get<JsonMap>('/api/me/aussendienst/lots', { queryParameters: { productId } })
-          )?.['items'],
-        );
-      } catch {
-        return [];
-      }
-    },
+    queryFn: () => pickItems('/api/me/aussendienst/lots', { productId }),
     ...queryLifetime('autoDispose'),
   });
 }
@@ -89,11 +76,8 @@ function ClaimSheet({ name, partnerId, visitId, retoure, sheet }: ClaimProps) {
   const [description, setDescription] = useState('');
   const [pickupWish, setPickupWish] = useState('');
   const [photos, setPhotos] = useState<string[]>([]);
-  const [busy, setBusy] = useState(false);
-  const [send, setSend] = useState<SendRef>(freshSendRef);
-  const running = useRef(false);
+  const { busy, locked, exclusive, post } = useKeyedPost('clm');
   const isReturn = reason === 'RETOURE';
-  const locked = send.locked;
   const frozen = locked || busy;
 
   const addPhoto = async () => {
@@ -108,41 +92,25 @@ function ClaimSheet({ name, partnerId, visitId, retoure, sheet }: ClaimProps) {
     if (mounted.current) setPhotos((p) => (p.length >= CLAIM_PHOTOS_MAX ? p : [...p, url]));
   };
 
-  const save = async () => {
-    if (running.current) return;
-    if (claimMissing({ reason, productId, description })) {
-      uwSnack('Bitte Artikel wählen oder kurz beschreiben.');
-      return;
-    }
-    running.current = true;
-    const ref = refForSend(send, () => uwNewRef('clm'));
-    setSend(ref);
-    const clientRef = ref.ref as string;
-    setBusy(true);
-    try {
-      const reply = await uwPost(
-        '/api/me/aussendienst/claims',
+  const save = () =>
+    exclusive(async () => {
+      if (claimMissing({ reason, productId, description })) {
+        uwSnack('Bitte Artikel wählen oder kurz beschreiben.');
+        return;
+      }
+      const reply = await post('/api/me/aussendienst/claims', (clientRef) =>
         claimBody(
           { partnerId, visitId, reason, productId, lotId, qty, description, pickupWish, photos },
           clientRef,
         ),
-        { idemKey: clientRef },
       );
-      if (!mounted.current) return;
+      if (reply === null || !mounted.current) return;
       uwSnack(
         `${isReturn ? 'Retoure' : 'Reklamation'} ${text(reply['claimNumber'])} erfasst. Der Innendienst übernimmt.`,
         { ok: true },
       );
       sheet.close();
-    } catch (e) {
-      if (!mounted.current) return;
-      setSend(refAfterFailure(ref, e));
-      setBusy(false);
-      uwSnack(uwError(e), { error: true });
-    } finally {
-      running.current = false;
-    }
-  };
+    });
 
   const footer = (
     <Button

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { queryOptions, useQuery } from '@tanstack/react-query';
 import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
@@ -31,17 +31,7 @@ import {
   recordedCollections,
   selectedCents,
 } from './collection_logic';
-import {
-  allocate,
-  amountForApi,
-  collectionRefusal,
-  freshSendRef,
-  readAmountCents,
-  refAfterFailure,
-  refForSend,
-  visitPart,
-  type SendRef,
-} from './onsite_logic';
+import { allocate, amountForApi, collectionRefusal, readAmountCents, visitPart } from './onsite_logic';
 import { invoiceLine, invoiceTitle, openInvoicesProvider } from './open_invoices_sheet';
 import {
   unterwegsMetaProvider,
@@ -50,11 +40,11 @@ import {
   uwEuro,
   uwList,
   uwMap,
-  uwNewRef,
   uwNum,
   uwPost,
   uwSnack,
 } from './unterwegs_api';
+import { useKeyedPost } from './use_keyed_post';
 import { uwShowReceipt } from './uw_receipt_sheet';
 import { uwSignature } from './uw_signature_sheet';
 import { UwSheet } from './uw_sheet';
@@ -79,15 +69,14 @@ function CollectionSheet({ name, partnerId, visitId, sheet }: CollectionProps) {
   const [amount, setAmount] = useState('');
   const [edited, setEdited] = useState(false);
   const [method, setMethod] = useState<Method>('BAR');
-  const [busy, setBusy] = useState(false);
-  const [send, setSend] = useState<SendRef>(freshSendRef);
+  const keyed = useKeyedPost('col');
+  const { busy, setBusy, exclusive, post } = keyed;
   // Once the backend holds the collection, a retry only replays it and signs again.
   const [saved, setSaved] = useState(false);
-  const running = useRef(false);
 
   const items = uwList(read.data?.['items']);
   const openTotal = read.data?.['openTotal'];
-  const locked = send.locked || saved;
+  const locked = keyed.locked || saved;
 
   const toggle = (id: string) => {
     if (locked || busy) return;
@@ -98,50 +87,31 @@ function CollectionSheet({ name, partnerId, visitId, sheet }: CollectionProps) {
     if (!edited) setAmount(prefillText(selectedCents(items, next)));
   };
 
-  const save = async () => {
-    if (running.current) return;
-    const cents = readAmountCents(amount);
-    const limit = method === 'BAR' ? queryClient.getQueryData(unterwegsMetaProvider().queryKey) : null;
-    const refusal = collectionRefusal(cents, openTotal, method, limit?.collectionMaxCash);
-    if (refusal !== null || cents === null) {
-      uwSnack(refusal ?? 'Bitte einen Betrag eingeben.', { error: cents !== null });
-      return;
-    }
-    const allocations = allocate(items, selected, cents);
-    running.current = true;
-    try {
+  const save = () =>
+    exclusive(async () => {
+      const cents = readAmountCents(amount);
+      const limit = method === 'BAR' ? queryClient.getQueryData(unterwegsMetaProvider().queryKey) : null;
+      const refusal = collectionRefusal(cents, openTotal, method, limit?.collectionMaxCash);
+      if (refusal !== null || cents === null) {
+        uwSnack(refusal ?? 'Bitte einen Betrag eingeben.', { error: cents !== null });
+        return;
+      }
+      const allocations = allocate(items, selected, cents);
       if (!locked) {
         const ok = await adConfirm('Inkasso speichern?', collectionConfirmText(cents, method, name), {
           confirm: 'Speichern',
         });
         if (!ok || !mounted.current) return;
       }
-      const ref = refForSend(send, () => uwNewRef('col'));
-      setSend(ref);
-      const clientRef = ref.ref as string;
-      setBusy(true);
-      let reply: JsonMap;
-      try {
-        reply = await uwPost(
-          '/api/me/aussendienst/collections',
-          {
-            partnerId,
-            ...visitPart(visitId),
-            amount: amountForApi(cents),
-            method,
-            allocations,
-            clientRef,
-          },
-          { idemKey: clientRef },
-        );
-      } catch (e) {
-        if (!mounted.current) return;
-        setSend(refAfterFailure(ref, e));
-        setBusy(false);
-        uwSnack(uwError(e), { error: true });
-        return;
-      }
-      if (!mounted.current) return;
+      const reply = await post('/api/me/aussendienst/collections', (clientRef) => ({
+        partnerId,
+        ...visitPart(visitId),
+        amount: amountForApi(cents),
+        method,
+        allocations,
+        clientRef,
+      }));
+      if (reply === null || !mounted.current) return;
       setSaved(true);
       const id = text(reply['id']);
       const signed = await uwSignature(
@@ -179,10 +149,7 @@ function CollectionSheet({ name, partnerId, visitId, sheet }: CollectionProps) {
         });
       }
       if (mounted.current) sheet.close();
-    } finally {
-      running.current = false;
-    }
-  };
+    });
 
   const footer =
     items.length === 0 ? undefined : (
@@ -312,9 +279,7 @@ function HandoverSheet({ sheet }: { sheet: PremiumBottomSheetHandle<void> }) {
   const read = useQuery(openCollectionsProvider());
   const [selected, setSelected] = useState<ReadonlySet<string>>(new Set());
   const [preselected, setPreselected] = useState(false);
-  const [busy, setBusy] = useState(false);
-  const [send, setSend] = useState<SendRef>(freshSendRef);
-  const running = useRef(false);
+  const { busy, locked, exclusive, post } = useKeyedPost('hov');
   const recorded = read.data === undefined ? [] : recordedCollections(read.data);
 
   // Everything recorded is ticked once, at the first value; a reload keeps the rep's ticks.
@@ -324,20 +289,19 @@ function HandoverSheet({ sheet }: { sheet: PremiumBottomSheetHandle<void> }) {
   }
 
   const toggle = (id: string) => {
-    if (send.locked || busy) return;
+    if (locked || busy) return;
     const next = new Set(selected);
     if (next.has(id)) next.delete(id);
     else next.add(id);
     setSelected(next);
   };
 
-  const handover = async () => {
-    const chosen = recorded.filter((c) => selected.has(text(c['id'])));
-    if (chosen.length === 0 || running.current) return;
-    const total = handoverTotalCents(chosen);
-    running.current = true;
-    try {
-      if (!send.locked) {
+  const handover = () =>
+    exclusive(async () => {
+      const chosen = recorded.filter((c) => selected.has(text(c['id'])));
+      if (chosen.length === 0) return;
+      const total = handoverTotalCents(chosen);
+      if (!locked) {
         const ok = await adConfirm(
           'Im Büro abliefern?',
           `${chosen.length} Inkasso über ${euroOfCents(total)} gehen aus deiner Teilkasse in die Hauptkasse.`,
@@ -345,30 +309,15 @@ function HandoverSheet({ sheet }: { sheet: PremiumBottomSheetHandle<void> }) {
         );
         if (!ok || !mounted.current) return;
       }
-      const ref = refForSend(send, () => uwNewRef('hov'));
-      setSend(ref);
-      const clientRef = ref.ref as string;
-      setBusy(true);
-      try {
-        const reply = await uwPost(
-          '/api/me/aussendienst/collections/handover',
-          { collectionIds: chosen.map((c) => c['id']), clientRef },
-          { idemKey: clientRef },
-        );
-        if (!mounted.current) return;
-        uwSnack(handoverMessage(reply, chosen.length, total), { ok: true });
-        void queryClient.invalidateQueries({ queryKey: openCollectionsProvider().queryKey });
-        sheet.close();
-      } catch (e) {
-        if (!mounted.current) return;
-        setSend(refAfterFailure(ref, e));
-        setBusy(false);
-        uwSnack(uwError(e), { error: true });
-      }
-    } finally {
-      running.current = false;
-    }
-  };
+      const reply = await post('/api/me/aussendienst/collections/handover', (clientRef) => ({
+        collectionIds: chosen.map((c) => c['id']),
+        clientRef,
+      }));
+      if (reply === null || !mounted.current) return;
+      uwSnack(handoverMessage(reply, chosen.length, total), { ok: true });
+      void queryClient.invalidateQueries({ queryKey: openCollectionsProvider().queryKey });
+      sheet.close();
+    });
 
   const footer =
     recorded.length === 0 ? undefined : (
@@ -379,7 +328,7 @@ function HandoverSheet({ sheet }: { sheet: PremiumBottomSheetHandle<void> }) {
         startIcon={busy ? <CircularProgress size={18} aria-hidden /> : <BankIcon aria-hidden />}
         onClick={() => void handover()}
       >
-        {send.locked ? 'Erneut senden' : 'Abliefern'}
+        {locked ? 'Erneut senden' : 'Abliefern'}
       </Button>
     );
 
@@ -404,11 +353,7 @@ function HandoverSheet({ sheet }: { sheet: PremiumBottomSheetHandle<void> }) {
             <FormControlLabel
               key={`${id}-${i}`}
               control={
-                <Checkbox
-                  checked={selected.has(id)}
-                  disabled={send.locked || busy}
-                  onChange={() => toggle(id)}
-                />
+                <Checkbox checked={selected.has(id)} disabled={locked || busy} onChange={() => toggle(id)} />
               }
               label={
                 <span>

@@ -9,13 +9,11 @@ import { queryClient } from '@/core/query_client';
 import { queryLifetime } from '@/core/query_lifetime';
 import { PremiumPalette } from '@/core/theme/premium_palette';
 import { isJsonMap, type JsonMap } from '@/core/utils/json_read';
-import { appErrorText } from '@/core/widgets/app_error_text';
-import { PremiumErrorView } from '@/core/widgets/premium/premium_error_view';
 import { PullToRefresh } from '@/core/widgets/pull_to_refresh';
 import { VirtualList } from '@/core/widgets/virtual_list';
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import type { ChatPage } from '../chat_addons';
-import { AiPageFrame, AiPageSpinner } from './ai_page_frame';
+import { ChatPageFrame, PageLoadError, PageNote, PageSpinner } from '../chat_page_frame';
 import styles from './ai_page.module.css';
 import own from './chat_knowledge_screen.module.css';
 
@@ -78,14 +76,9 @@ export default function ChatKnowledgeScreen({ channelId = '', onClose }: Compone
   };
 
   let body;
-  if (entries.isPending) body = <AiPageSpinner />;
+  if (entries.isPending) body = <PageSpinner />;
   else if (entries.isError)
-    body = (
-      <PremiumErrorView
-        message={l10n.vorschussError(appErrorText(entries.error))}
-        onRetry={() => void entries.refetch()}
-      />
-    );
+    body = <PageLoadError error={entries.error} onRetry={() => void entries.refetch()} />;
   else
     body = (
       <PullToRefresh
@@ -94,7 +87,7 @@ export default function ChatKnowledgeScreen({ channelId = '', onClose }: Compone
         scrollRef={scroller}
       >
         {entries.data.length === 0 ? (
-          <p className={styles.center}>{l10n.chatNoKnowledgeEntries}</p>
+          <PageNote>{l10n.chatNoKnowledgeEntries}</PageNote>
         ) : entries.data.length > ONE_SCREEN ? (
           <VirtualList
             items={entries.data}
@@ -110,8 +103,8 @@ export default function ChatKnowledgeScreen({ channelId = '', onClose }: Compone
     );
 
   return (
-    <AiPageFrame title={l10n.chatKnowledgeBase} testId="chat-knowledge" onClose={onClose}>
+    <ChatPageFrame title={l10n.chatKnowledgeBase} testId="chat-knowledge" onClose={onClose}>
       {body}
-    </AiPageFrame>
+    </ChatPageFrame>
   );
 }

@@ -7,7 +7,7 @@ import { PremiumErrorView } from '@/core/widgets/premium/premium_error_view';
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import type { ChatPage } from '../chat_addons';
 import { TtsService } from '../tts_service';
-import { AiPageFrame, AiPageSpinner } from './ai_page_frame';
+import { ChatPageFrame, PageSpinner } from '../chat_page_frame';
 import { digestProvider } from './ai_queries';
 import styles from './mood_digest.module.css';
 
@@ -17,7 +17,7 @@ export default function DigestScreen({ onClose }: ComponentProps<ChatPage>) {
   const digest = useQuery(digestProvider());
 
   let body;
-  if (digest.isPending || digest.isFetching) body = <AiPageSpinner />;
+  if (digest.isPending || digest.isFetching) body = <PageSpinner />;
   // A failure is no digest: nothing to read aloud, only a retry.
   else if (digest.isError)
     body = <PremiumErrorView message={l10n.chatAiUnavailableKey} onRetry={() => void digest.refetch()} />;
@@ -47,8 +47,8 @@ export default function DigestScreen({ onClose }: ComponentProps<ChatPage>) {
   }
 
   return (
-    <AiPageFrame title={l10n.chatFocusMode} testId="chat-digest" onClose={onClose}>
+    <ChatPageFrame title={l10n.chatFocusMode} testId="chat-digest" onClose={onClose}>
       {body}
-    </AiPageFrame>
+    </ChatPageFrame>
   );
 }

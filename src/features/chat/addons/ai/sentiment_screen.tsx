@@ -5,7 +5,7 @@ import { PremiumErrorView } from '@/core/widgets/premium/premium_error_view';
 import { AccentColors } from '@/core/theme/accent_colors';
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import type { ChatPage } from '../chat_addons';
-import { AiPageFrame, AiPageSpinner } from './ai_page_frame';
+import { ChatPageFrame, PageSpinner } from '../chat_page_frame';
 import { sentimentProvider } from './ai_queries';
 import styles from './mood_digest.module.css';
 
@@ -52,7 +52,7 @@ export default function SentimentScreen({ channelId, onClose }: ComponentProps<C
   const reply = useQuery(sentimentProvider(channelId ?? ''));
 
   let body;
-  if (reply.isPending || reply.isFetching) body = <AiPageSpinner />;
+  if (reply.isPending || reply.isFetching) body = <PageSpinner />;
   else if (reply.isError)
     body = <PremiumErrorView message={l10n.chatAiUnavailableKey} onRetry={() => void reply.refetch()} />;
   else {
@@ -76,8 +76,8 @@ export default function SentimentScreen({ channelId, onClose }: ComponentProps<C
   }
 
   return (
-    <AiPageFrame title={l10n.chatTeamMoodTitle} testId="chat-sentiment" onClose={onClose}>
+    <ChatPageFrame title={l10n.chatTeamMoodTitle} testId="chat-sentiment" onClose={onClose}>
       {body}
-    </AiPageFrame>
+    </ChatPageFrame>
   );
 }

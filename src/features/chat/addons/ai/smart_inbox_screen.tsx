@@ -10,7 +10,7 @@ import { PremiumPalette } from '@/core/theme/premium_palette';
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import { useChatChannels } from '../../chat_channels_provider';
 import type { ChatPage } from '../chat_addons';
-import { AiPageFrame, AiPageSpinner } from './ai_page_frame';
+import { ChatPageFrame, PageAction, PageNote, PageSpinner } from '../chat_page_frame';
 import { smartInboxProvider } from './ai_queries';
 import styles from './ai_page.module.css';
 import inbox from './smart_inbox_screen.module.css';
@@ -46,14 +46,14 @@ export default function SmartInboxScreen({ onClose }: ComponentProps<ChatPage>) 
 
   let body;
   if (inboxQuery.isFetching || inboxQuery.isPending) {
-    body = <AiPageSpinner />;
+    body = <PageSpinner />;
   } else if (inboxQuery.isError) {
     body = <PremiumErrorView message={l10n.chatAiUnavailableKey} onRetry={reload} />;
   } else {
     body = (
       <PullToRefresh onRefresh={reload} color={PremiumPalette.primary}>
         {inboxQuery.data.length === 0 ? (
-          <p className={styles.center}>{l10n.chatNothingUrgent}</p>
+          <PageNote>{l10n.chatNothingUrgent}</PageNote>
         ) : (
           inboxQuery.data.map((item, i) => {
             const route = inboxRoute(item, own);
@@ -87,17 +87,17 @@ export default function SmartInboxScreen({ onClose }: ComponentProps<ChatPage>) 
   }
 
   return (
-    <AiPageFrame
+    <ChatPageFrame
       title={l10n.chatSmartInbox}
       testId="smart-inbox"
       onClose={onClose}
       actions={
-        <button type="button" className={styles.iconButton} aria-label="Aktualisieren" onClick={reload}>
+        <PageAction label="Aktualisieren" onClick={reload}>
           <RefreshIcon aria-hidden />
-        </button>
+        </PageAction>
       }
     >
       {body}
-    </AiPageFrame>
+    </ChatPageFrame>
   );
 }

@@ -1,39 +1,27 @@
 import { useState } from 'react';
 import ApprovalIcon from '@material-symbols/svg-400/rounded/approval.svg?react';
 import TextField from '@mui/material/TextField';
-import type { PremiumBottomSheetHandle } from '@/core/widgets/premium/premium_bottom_sheet';
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import {
   ComposerFrame,
+  type ComposerProps,
   composerStyles as styles,
+  metadataPost,
   openComposerSheet,
-  structuredPost,
-  useComposerSend,
 } from './composer_frame';
 import { approvalMetadata } from './approval_logic';
 
-function ApprovalComposer({
-  channelId,
-  sheet,
-}: {
-  channelId: string;
-  sheet: PremiumBottomSheetHandle<void>;
-}) {
+function ApprovalComposer({ channelId, sheet }: ComposerProps) {
   const l10n = useAppLocalizations();
-  const { sending, error, send } = useComposerSend(channelId, sheet);
   const [title, setTitle] = useState('');
-  const onSend = () => {
-    const metadata = approvalMetadata(title);
-    void send(metadata && structuredPost('APPROVAL', metadata, metadata['title'] as string));
-  };
   return (
     <ComposerFrame
       icon={<ApprovalIcon width={24} height={24} fill="currentColor" />}
       title={l10n.chatRequestApproval}
       sendLabel={l10n.chatSendRequest}
-      sending={sending}
-      error={error}
-      onSend={onSend}
+      channelId={channelId}
+      sheet={sheet}
+      post={() => metadataPost('APPROVAL', approvalMetadata(title), 'title')}
     >
       <TextField
         className={styles.field}

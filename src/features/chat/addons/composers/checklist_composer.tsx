@@ -4,40 +4,28 @@ import CloseIcon from '@material-symbols/svg-400/rounded/close.svg?react';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
-import type { PremiumBottomSheetHandle } from '@/core/widgets/premium/premium_bottom_sheet';
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import {
   ComposerFrame,
+  type ComposerProps,
   composerStyles as styles,
+  metadataPost,
   openComposerSheet,
-  structuredPost,
-  useComposerSend,
 } from './composer_frame';
 import { checklistMetadata } from './composer_logic';
 
-function ChecklistComposer({
-  channelId,
-  sheet,
-}: {
-  channelId: string;
-  sheet: PremiumBottomSheetHandle<void>;
-}) {
+function ChecklistComposer({ channelId, sheet }: ComposerProps) {
   const l10n = useAppLocalizations();
-  const { sending, error, send } = useComposerSend(channelId, sheet);
   const [title, setTitle] = useState('');
   const [points, setPoints] = useState<string[]>(['']);
-  const onSend = () => {
-    const metadata = checklistMetadata(title, points);
-    void send(metadata && structuredPost('CHECKLIST', metadata, metadata['title'] as string));
-  };
   return (
     <ComposerFrame
       icon={<ChecklistIcon width={24} height={24} fill="currentColor" />}
       title={l10n.chatChecklist}
       sendLabel={l10n.chatSendChecklist}
-      sending={sending}
-      error={error}
-      onSend={onSend}
+      channelId={channelId}
+      sheet={sheet}
+      post={() => metadataPost('CHECKLIST', checklistMetadata(title, points), 'title')}
     >
       <TextField
         className={styles.field}

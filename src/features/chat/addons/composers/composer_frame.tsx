@@ -22,6 +22,15 @@ export function structuredPost(type: string, metadata: JsonMap, content: string)
   return (n) => n.sendStructured(type, metadata, content);
 }
 
+/** A structured message whose text is its `contentKey` field; null while the fields are not valid. */
+export function metadataPost(
+  type: string,
+  metadata: JsonMap | null,
+  contentKey: string,
+): ComposerPost | null {
+  return metadata && structuredPost(type, metadata, metadata[contentKey] as string);
+}
+
 /**
  * The send state every composer shares: refuses in an encrypted channel without a key, keeps
  * the sheet open with its input on failure, and closes it (when still shown) on success.
@@ -61,27 +70,33 @@ export function useComposerSend(channelId: string, sheet: PremiumBottomSheetHand
   return { sending, error, send };
 }
 
+/** What every composer body receives: its channel and the sheet it sits in. */
+export type ComposerProps = { channelId: string; sheet: PremiumBottomSheetHandle<void> };
+
+/**
+ * The sheet body of a composer: head, fields, error and the send button. `post` reads the
+ * fields and returns what to send, or null while they are not valid (the tap then does nothing).
+ */
 export function ComposerFrame({
+  channelId,
+  sheet,
   icon,
   title,
   sendLabel,
-  sending,
   ring = false,
-  error,
-  onSend,
+  post,
   children,
-}: {
+}: ComposerProps & {
   icon: ReactNode;
   title: string;
   sendLabel: string;
-  sending: boolean;
   /** A white ring in the button while sending. */
   ring?: boolean;
-  error: string | null;
-  onSend(): void;
+  post(): ComposerPost | null;
   children: ReactNode;
 }) {
   const theme = useTheme();
+  const { sending, error, send } = useComposerSend(channelId, sheet);
   const brand = { '--composer-brand': theme.palette.primary.main } as CSSProperties;
   return (
     <div className={styles.frame} style={brand}>
@@ -97,7 +112,7 @@ export function ComposerFrame({
           {error}
         </p>
       )}
-      <button type="button" className={styles.send} disabled={sending} onClick={onSend}>
+      <button type="button" className={styles.send} disabled={sending} onClick={() => void send(post())}>
         {sending && ring ? (
           <span className={styles.ring} role="progressbar" aria-label={sendLabel} />
         ) : (

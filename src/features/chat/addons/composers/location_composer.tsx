@@ -1,41 +1,29 @@
 import { useState } from 'react';
 import PlaceIcon from '@material-symbols/svg-400/rounded/location_on.svg?react';
 import TextField from '@mui/material/TextField';
-import type { PremiumBottomSheetHandle } from '@/core/widgets/premium/premium_bottom_sheet';
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import {
   ComposerFrame,
+  type ComposerProps,
   composerStyles as styles,
+  metadataPost,
   openComposerSheet,
-  structuredPost,
-  useComposerSend,
 } from './composer_frame';
 import { locationMetadata } from './composer_logic';
 
-function LocationComposer({
-  channelId,
-  sheet,
-}: {
-  channelId: string;
-  sheet: PremiumBottomSheetHandle<void>;
-}) {
+function LocationComposer({ channelId, sheet }: ComposerProps) {
   const l10n = useAppLocalizations();
-  const { sending, error, send } = useComposerSend(channelId, sheet);
   const [room, setRoom] = useState('');
   const [note, setNote] = useState('');
-  const onSend = () => {
-    const metadata = locationMetadata(room, note);
-    void send(metadata && structuredPost('LOCATION', metadata, metadata['room'] as string));
-  };
   return (
     <ComposerFrame
       icon={<PlaceIcon width={24} height={24} fill="currentColor" />}
       title={l10n.chatShareLocation}
       sendLabel={l10n.chatSendLocation}
-      sending={sending}
       ring
-      error={error}
-      onSend={onSend}
+      channelId={channelId}
+      sheet={sheet}
+      post={() => metadataPost('LOCATION', locationMetadata(room, note), 'room')}
     >
       <TextField
         className={styles.field}

@@ -3,41 +3,35 @@ import MeetingIcon from '@material-symbols/svg-400/rounded/event.svg?react';
 import ClockIcon from '@material-symbols/svg-400/rounded/schedule.svg?react';
 import Button from '@mui/material/Button';
 import TextField from '@mui/material/TextField';
-import type { PremiumBottomSheetHandle } from '@/core/widgets/premium/premium_bottom_sheet';
 import { useMountedRef } from '@/core/widgets/use_mounted_ref';
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import {
   ComposerFrame,
+  type ComposerProps,
   composerStyles as styles,
+  metadataPost,
   openComposerSheet,
-  structuredPost,
-  useComposerSend,
 } from './composer_frame';
 import { fmtDt, meetingMetadata } from './meeting_logic';
 import { pickDueTime } from './task_composer';
 
-function MeetingComposer({ channelId, sheet }: { channelId: string; sheet: PremiumBottomSheetHandle<void> }) {
+function MeetingComposer({ channelId, sheet }: ComposerProps) {
   const l10n = useAppLocalizations();
   const mounted = useMountedRef();
-  const { sending, error, send } = useComposerSend(channelId, sheet);
   const [title, setTitle] = useState('');
   const [start, setStart] = useState<Date | null>(null);
   const pick = async () => {
     const at = await pickDueTime(start, 365);
     if (mounted.current) setStart(at);
   };
-  const onSend = () => {
-    const metadata = meetingMetadata(title, start);
-    void send(metadata && structuredPost('MEETING', metadata, metadata['title'] as string));
-  };
   return (
     <ComposerFrame
       icon={<MeetingIcon width={24} height={24} fill="currentColor" />}
       title={l10n.chatMeeting}
       sendLabel={l10n.chatSendMeeting}
-      sending={sending}
-      error={error}
-      onSend={onSend}
+      channelId={channelId}
+      sheet={sheet}
+      post={() => metadataPost('MEETING', meetingMetadata(title, start), 'title')}
     >
       <TextField
         className={styles.field}

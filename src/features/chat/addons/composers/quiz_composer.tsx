@@ -5,37 +5,31 @@ import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Radio from '@mui/material/Radio';
 import TextField from '@mui/material/TextField';
-import type { PremiumBottomSheetHandle } from '@/core/widgets/premium/premium_bottom_sheet';
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import {
   ComposerFrame,
+  type ComposerProps,
   composerStyles as styles,
+  metadataPost,
   openComposerSheet,
-  structuredPost,
-  useComposerSend,
 } from './composer_frame';
 import { QUIZ_MAX, QUIZ_MIN, quizMetadata, removeAnswer } from './quiz_logic';
 
 const GREEN = '#10B981';
 
-function QuizComposer({ channelId, sheet }: { channelId: string; sheet: PremiumBottomSheetHandle<void> }) {
+function QuizComposer({ channelId, sheet }: ComposerProps) {
   const l10n = useAppLocalizations();
-  const { sending, error, send } = useComposerSend(channelId, sheet);
   const [question, setQuestion] = useState('');
   const [answers, setAnswers] = useState<string[]>(['', '']);
   const [marked, setMarked] = useState(0);
-  const onSend = () => {
-    const metadata = quizMetadata(question, answers, marked);
-    void send(metadata && structuredPost('QUIZ', metadata, metadata['question'] as string));
-  };
   return (
     <ComposerFrame
       icon={<QuizIcon width={24} height={24} fill="currentColor" />}
       title={l10n.chatTrainingQuiz}
       sendLabel={l10n.chatSendQuiz}
-      sending={sending}
-      error={error}
-      onSend={onSend}
+      channelId={channelId}
+      sheet={sheet}
+      post={() => metadataPost('QUIZ', quizMetadata(question, answers, marked), 'question')}
     >
       <TextField
         className={styles.field}

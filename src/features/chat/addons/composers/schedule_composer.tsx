@@ -6,16 +6,16 @@ import CloseIcon from '@material-symbols/svg-400/rounded/close.svg?react';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
-import type { PremiumBottomSheetHandle } from '@/core/widgets/premium/premium_bottom_sheet';
 import { pickDay } from '@/core/widgets/guest/pick_day';
 import { pickClock } from '@/core/widgets/guest/pick_clock';
 import { useMountedRef } from '@/core/widgets/use_mounted_ref';
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import {
   ComposerFrame,
+  type ComposerPost,
+  type ComposerProps,
   composerStyles as styles,
   openComposerSheet,
-  useComposerSend,
 } from './composer_frame';
 import { pickerRange } from './composer_logic';
 import { proposalAt, proposalText, schedulePoll } from './schedule_logic';
@@ -30,34 +30,27 @@ async function pickProposal(): Promise<Date | null> {
   return proposalAt(day, clock);
 }
 
-function ScheduleComposer({
-  channelId,
-  sheet,
-}: {
-  channelId: string;
-  sheet: PremiumBottomSheetHandle<void>;
-}) {
+function ScheduleComposer({ channelId, sheet }: ComposerProps) {
   const l10n = useAppLocalizations();
   const mounted = useMountedRef();
-  const { sending, error, send } = useComposerSend(channelId, sheet);
   const [question, setQuestion] = useState(l10n.chatWhenSuits);
   const [proposals, setProposals] = useState<Date[]>([]);
   const add = async () => {
     const at = await pickProposal();
     if (at !== null && mounted.current) setProposals((old) => [...old, at]);
   };
-  const onSend = () => {
+  const post = (): ComposerPost | null => {
     const poll = schedulePoll(question, proposals);
-    void send(poll && ((n) => n.createPoll(poll.question, poll.options, true)));
+    return poll && ((n) => n.createPoll(poll.question, poll.options, true));
   };
   return (
     <ComposerFrame
       icon={<ScheduleIcon width={24} height={24} fill="currentColor" />}
       title={l10n.chatScheduling}
       sendLabel={l10n.chatSendSchedulePoll}
-      sending={sending}
-      error={error}
-      onSend={onSend}
+      channelId={channelId}
+      sheet={sheet}
+      post={post}
     >
       <TextField
         className={styles.field}

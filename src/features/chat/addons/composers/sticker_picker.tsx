@@ -1,6 +1,6 @@
-import type { PremiumBottomSheetHandle } from '@/core/widgets/premium/premium_bottom_sheet';
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import {
+  type ComposerProps,
   composerStyles as styles,
   openComposerSheet,
   structuredPost,
@@ -8,7 +8,7 @@ import {
 } from './composer_frame';
 import { STICKERS } from './composer_logic';
 
-function StickerPicker({ channelId, sheet }: { channelId: string; sheet: PremiumBottomSheetHandle<void> }) {
+function StickerPicker({ channelId, sheet }: ComposerProps) {
   const l10n = useAppLocalizations();
   const { sending, error, send } = useComposerSend(channelId, sheet);
   return (

@@ -6,16 +6,15 @@ import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Button from '@mui/material/Button';
 import type { JsonMap } from '@/core/utils/json_read';
-import type { PremiumBottomSheetHandle } from '@/core/widgets/premium/premium_bottom_sheet';
 import { pickDay } from '@/core/widgets/guest/pick_day';
 import { pickClock } from '@/core/widgets/guest/pick_clock';
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import {
   ComposerFrame,
+  type ComposerProps,
   composerStyles as styles,
+  metadataPost,
   openComposerSheet,
-  structuredPost,
-  useComposerSend,
 } from './composer_frame';
 import { assigneeChoices, atClock, fmtDateTime, pickerRange, taskMetadata } from './composer_logic';
 
@@ -34,14 +33,11 @@ function TaskComposer({
   members,
   prefillTitle,
   sheet,
-}: {
-  channelId: string;
+}: ComposerProps & {
   members: readonly JsonMap[] | undefined;
   prefillTitle: string | undefined;
-  sheet: PremiumBottomSheetHandle<void>;
 }) {
   const l10n = useAppLocalizations();
-  const { sending, error, send } = useComposerSend(channelId, sheet);
   const [title, setTitle] = useState(prefillTitle ?? '');
   const [assignee, setAssignee] = useState('');
   const [due, setDue] = useState<Date | null>(null);
@@ -49,19 +45,15 @@ function TaskComposer({
     members && members.length > 0
       ? assigneeChoices(members, { nobody: l10n.chatNobody, unknown: l10n.managerUnknown })
       : null;
-  const onSend = () => {
-    const metadata = taskMetadata({ title, assignee, due });
-    void send(metadata && structuredPost('TASK', metadata, metadata['title'] as string));
-  };
   return (
     <ComposerFrame
       icon={<TaskIcon width={24} height={24} fill="currentColor" />}
       title={l10n.calendarNewTask}
       sendLabel={l10n.chatSendTask}
-      sending={sending}
       ring
-      error={error}
-      onSend={onSend}
+      channelId={channelId}
+      sheet={sheet}
+      post={() => metadataPost('TASK', taskMetadata({ title, assignee, due }), 'title')}
     >
       <TextField
         className={styles.field}

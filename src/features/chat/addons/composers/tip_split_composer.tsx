@@ -4,14 +4,13 @@ import Checkbox from '@mui/material/Checkbox';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import TextField from '@mui/material/TextField';
 import type { JsonMap } from '@/core/utils/json_read';
-import type { PremiumBottomSheetHandle } from '@/core/widgets/premium/premium_bottom_sheet';
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import {
   ComposerFrame,
+  type ComposerProps,
   composerStyles as styles,
   openComposerSheet,
   structuredPost,
-  useComposerSend,
 } from './composer_frame';
 import { perPersonText, tipAmountCents, tipMembers, tipSplitMessage } from './tip_split_logic';
 
@@ -19,13 +18,10 @@ function TipSplitComposer({
   channelId,
   members,
   sheet,
-}: {
-  channelId: string;
+}: ComposerProps & {
   members: readonly JsonMap[];
-  sheet: PremiumBottomSheetHandle<void>;
 }) {
   const l10n = useAppLocalizations();
-  const { sending, error, send } = useComposerSend(channelId, sheet);
   const [amount, setAmount] = useState('');
   const [ticked, setTicked] = useState<ReadonlySet<string>>(new Set());
   const rows = tipMembers(members);
@@ -39,18 +35,18 @@ function TipSplitComposer({
       else next.add(id);
       return next;
     });
-  const onSend = () => {
+  const post = () => {
     const msg = tipSplitMessage(cents, rows, ticked, l10n.chatTipAmount);
-    void send(msg && structuredPost('TIPSPLIT', msg.metadata, msg.content));
+    return msg && structuredPost('TIPSPLIT', msg.metadata, msg.content);
   };
   return (
     <ComposerFrame
       icon={<EuroIcon width={24} height={24} fill="#10B981" />}
       title={l10n.chatSplitTip}
       sendLabel={l10n.chatSendSplit}
-      sending={sending}
-      error={error}
-      onSend={onSend}
+      channelId={channelId}
+      sheet={sheet}
+      post={post}
     >
       <TextField
         className={styles.field}

@@ -2,7 +2,7 @@ import type { ComponentProps } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import type { ChatPage } from '../chat_addons';
-import { InsightPage, QueryBody } from './insight_page';
+import { ChatPageFrame, QueryBody } from '../chat_page_frame';
 import { activityBarHeights, countOf } from './insight_logic';
 import { activityStatsProvider } from './insight_providers';
 import page from './insight_page.module.css';
@@ -15,7 +15,7 @@ export default function ActivityStatsScreen({ onClose }: ComponentProps<ChatPage
   const l10n = useAppLocalizations();
   const stats = useQuery(activityStatsProvider());
   return (
-    <InsightPage title={l10n.chatActivity} onClose={onClose} testId="chat-activity">
+    <ChatPageFrame title={l10n.chatActivity} onClose={onClose} testId="chat-activity">
       <QueryBody query={stats}>
         {(data) => (
           <div className={`${page.scroller} ${styles.activity}`}>
@@ -32,6 +32,6 @@ export default function ActivityStatsScreen({ onClose }: ComponentProps<ChatPage
           </div>
         )}
       </QueryBody>
-    </InsightPage>
+    </ChatPageFrame>
   );
 }

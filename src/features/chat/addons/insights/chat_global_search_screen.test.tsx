@@ -5,7 +5,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { queryClient } from '@/core/query_client';
 import { api, chatMswServer, signIn, signOut, wireMessage } from '../../chat_test_kit';
 import ChatGlobalSearchScreen from './chat_global_search_screen';
-import { held, showPage } from './insight_test_kit';
+import { held, showPage } from '../chat_page_test_kit';
 
 const server = chatMswServer();
 beforeAll(() => server.listen({ onUnhandledRequest: 'bypass' }));

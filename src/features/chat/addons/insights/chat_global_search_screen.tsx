@@ -8,7 +8,7 @@ import { VirtualList } from '@/core/widgets/virtual_list';
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import type { ChatMessage } from '../../chat_message';
 import type { ChatPage } from '../chat_addons';
-import { CenteredSpinner, InsightPage, LoadErrorView } from './insight_page';
+import { ChatPageFrame, PageAction, PageLoadError, PageNote, PageSpinner } from '../chat_page_frame';
 import { searchParams, type SearchType } from './insight_logic';
 import { searchAllChats } from './insight_providers';
 import page from './insight_page.module.css';
@@ -87,9 +87,9 @@ export default function ChatGlobalSearchScreen({ onClose }: ComponentProps<ChatP
   };
 
   let body;
-  if (loading) body = <CenteredSpinner />;
-  else if (error !== null) body = <LoadErrorView error={error} onRetry={() => void search()} />;
-  else if (results.length === 0) body = <p className={page.center}>{l10n.chatNoResults}</p>;
+  if (loading) body = <PageSpinner />;
+  else if (error !== null) body = <PageLoadError error={error} onRetry={() => void search()} />;
+  else if (results.length === 0) body = <PageNote>{l10n.chatNoResults}</PageNote>;
   else
     body = (
       <div ref={scroller} className={page.scroller} data-testid="search-results">
@@ -114,7 +114,7 @@ export default function ChatGlobalSearchScreen({ onClose }: ComponentProps<ChatP
   );
 
   return (
-    <InsightPage
+    <ChatPageFrame
       onClose={onClose}
       testId="chat-global-search"
       title={
@@ -139,9 +139,9 @@ export default function ChatGlobalSearchScreen({ onClose }: ComponentProps<ChatP
         </form>
       }
       actions={
-        <button type="button" className={page.iconButton} aria-label="Suchen" onClick={() => void search()}>
+        <PageAction label="Suchen" onClick={() => void search()}>
           <SearchIcon aria-hidden />
-        </button>
+        </PageAction>
       }
     >
       <div className={styles.chips}>
@@ -159,6 +159,6 @@ export default function ChatGlobalSearchScreen({ onClose }: ComponentProps<ChatP
         })}
       </div>
       {body}
-    </InsightPage>
+    </ChatPageFrame>
   );
 }

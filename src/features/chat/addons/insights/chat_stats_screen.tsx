@@ -6,7 +6,7 @@ import type { JsonMap } from '@/core/utils/json_read';
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import { chatStatsProvider } from '../../chat_side_providers';
 import type { ChatPage } from '../chat_addons';
-import { InsightPage, QueryBody } from './insight_page';
+import { ChatPageFrame, QueryBody } from '../chat_page_frame';
 import { countOf, mapsOf, textOf } from './insight_logic';
 import page from './insight_page.module.css';
 import styles from './chat_stats_screens.module.css';
@@ -50,7 +50,7 @@ export default function ChatStatsScreen({ onClose }: ComponentProps<ChatPage>) {
   };
 
   return (
-    <InsightPage title={l10n.chatStatistics} onClose={onClose} testId="chat-stats">
+    <ChatPageFrame title={l10n.chatStatistics} onClose={onClose} testId="chat-stats">
       <QueryBody query={stats}>
         {(data) => (
           <div ref={scroller} className={page.scroller}>
@@ -76,6 +76,6 @@ export default function ChatStatsScreen({ onClose }: ComponentProps<ChatPage>) {
           </div>
         )}
       </QueryBody>
-    </InsightPage>
+    </ChatPageFrame>
   );
 }

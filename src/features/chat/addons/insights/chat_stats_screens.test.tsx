@@ -7,7 +7,7 @@ import { api, chatMswServer, signIn, signOut } from '../../chat_test_kit';
 import ActivityStatsScreen from './activity_stats_screen';
 import ChatStatsScreen from './chat_stats_screen';
 import EngagementScreen from './engagement_screen';
-import { showPage } from './insight_test_kit';
+import { showPage } from '../chat_page_test_kit';
 
 const server = chatMswServer();
 beforeAll(() => server.listen({ onUnhandledRequest: 'bypass' }));

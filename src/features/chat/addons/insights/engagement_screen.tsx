@@ -2,7 +2,7 @@ import type { ComponentProps } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import type { ChatPage } from '../chat_addons';
-import { InsightPage, QueryBody } from './insight_page';
+import { ChatPageFrame, QueryBody } from '../chat_page_frame';
 import { mapsOf, textOf } from './insight_logic';
 import { engagementProvider } from './insight_providers';
 import page from './insight_page.module.css';
@@ -13,7 +13,7 @@ export default function EngagementScreen({ onClose }: ComponentProps<ChatPage>) 
   const l10n = useAppLocalizations();
   const board = useQuery(engagementProvider());
   return (
-    <InsightPage title={l10n.chatLeaderboard} onClose={onClose} testId="chat-engagement">
+    <ChatPageFrame title={l10n.chatLeaderboard} onClose={onClose} testId="chat-engagement">
       <QueryBody query={board}>
         {(data) => (
           <div className={page.scroller}>
@@ -30,6 +30,6 @@ export default function EngagementScreen({ onClose }: ComponentProps<ChatPage>) 
           </div>
         )}
       </QueryBody>
-    </InsightPage>
+    </ChatPageFrame>
   );
 }

@@ -5,7 +5,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { queryClient } from '@/core/query_client';
 import * as snackbar from '@/core/widgets/premium_snackbar';
 import { api, chatMswServer, signIn, signOut } from '../../chat_test_kit';
-import { showPage } from './insight_test_kit';
+import { showPage } from '../chat_page_test_kit';
 import JournalScreen from './journal_screen';
 
 const server = chatMswServer();

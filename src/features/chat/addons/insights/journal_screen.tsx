@@ -7,7 +7,7 @@ import { showPremiumSnackbar } from '@/core/widgets/premium_snackbar';
 import { useMountedRef } from '@/core/widgets/use_mounted_ref';
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import type { ChatPage } from '../chat_addons';
-import { CenteredSpinner, InsightPage, LoadErrorView } from './insight_page';
+import { ChatPageFrame, PageAction, PageLoadError, PageSpinner } from '../chat_page_frame';
 import { journalSubtitle, mapsOf, textOf } from './insight_logic';
 import { journalProvider, loadJournal } from './insight_providers';
 import page from './insight_page.module.css';
@@ -50,8 +50,8 @@ export default function JournalScreen({ channelId = '', onClose }: ComponentProp
   };
 
   let body;
-  if (summarizing || (shown === null && first.isPending)) body = <CenteredSpinner />;
-  else if (shown === null) body = <LoadErrorView error={first.error} onRetry={() => void first.refetch()} />;
+  if (summarizing || (shown === null && first.isPending)) body = <PageSpinner />;
+  else if (shown === null) body = <PageLoadError error={first.error} onRetry={() => void first.refetch()} />;
   else
     body = (
       <div className={page.scroller} data-testid="journal-list">
@@ -78,23 +78,17 @@ export default function JournalScreen({ channelId = '', onClose }: ComponentProp
     );
 
   return (
-    <InsightPage
+    <ChatPageFrame
       title={l10n.chatJournal}
       onClose={onClose}
       testId="chat-journal"
       actions={
-        <button
-          type="button"
-          className={page.iconButton}
-          aria-label={l10n.chatAiSummary}
-          title={l10n.chatAiSummary}
-          onClick={() => void summarize()}
-        >
+        <PageAction label={l10n.chatAiSummary} title={l10n.chatAiSummary} onClick={() => void summarize()}>
           <SparkleIcon aria-hidden />
-        </button>
+        </PageAction>
       }
     >
       {body}
-    </InsightPage>
+    </ChatPageFrame>
   );
 }

@@ -9,7 +9,7 @@ import { useMountedRef } from '@/core/widgets/use_mounted_ref';
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import { chatEmployeesProvider } from '../../chat_side_providers';
 import type { ChatPage } from '../chat_addons';
-import { CenteredSpinner, InsightPage, LoadErrorView } from './insight_page';
+import { ChatPageFrame, PageLoadError, PageSpinner } from '../chat_page_frame';
 import { autoReplyFromJson, contactLabel, textOf, type AutoReply } from './insight_logic';
 import { autoReplyProvider, saveAutoReply } from './insight_providers';
 import styles from './ooo_editor_screen.module.css';
@@ -56,9 +56,9 @@ export default function OooEditorScreen({ onClose }: ComponentProps<ChatPage>) {
   let body;
   if (form === null)
     body = stored.isError ? (
-      <LoadErrorView error={stored.error} onRetry={() => void stored.refetch()} />
+      <PageLoadError error={stored.error} onRetry={() => void stored.refetch()} />
     ) : (
-      <CenteredSpinner />
+      <PageSpinner />
     );
   else
     body = (
@@ -109,8 +109,8 @@ export default function OooEditorScreen({ onClose }: ComponentProps<ChatPage>) {
     );
 
   return (
-    <InsightPage title={l10n.calendarKindAbsence} onClose={onClose} testId="chat-ooo-editor">
+    <ChatPageFrame title={l10n.calendarKindAbsence} onClose={onClose} testId="chat-ooo-editor">
       {body}
-    </InsightPage>
+    </ChatPageFrame>
   );
 }

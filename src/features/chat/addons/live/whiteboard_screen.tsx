@@ -1,5 +1,4 @@
 import { useEffect, useRef, useState, type ComponentProps, type PointerEvent } from 'react';
-import BackIcon from '@material-symbols/svg-400/rounded/arrow_back.svg?react';
 import DeleteIcon from '@material-symbols/svg-400/rounded/delete.svg?react';
 import SendIcon from '@material-symbols/svg-400/rounded/send.svg?react';
 import { ApiEndpoints } from '@/core/api/api_endpoints';
@@ -14,6 +13,7 @@ import { ChatMessage } from '../../chat_message';
 import { chatMessagesProvider } from '../../chat_messages_provider';
 import { attachmentForm } from '../../chat_screen/chat_attachment_actions';
 import type { ChatPage } from '../chat_addons';
+import { ChatPageFrame, PageAction } from '../chat_page_frame';
 import { chatCryptoSlot, isEncryptedChannel, keyLoadSettled } from '../chat_crypto';
 import {
   argbToCss,
@@ -186,25 +186,21 @@ export default function WhiteboardScreen({ channelId = '', onClose }: ComponentP
   }
 
   return (
-    <div className={styles.screen} data-testid="whiteboard">
-      <header className={styles.bar}>
-        <button type="button" className={styles.action} aria-label="Zurück" onClick={onClose}>
-          <BackIcon aria-hidden />
-        </button>
-        <h1 className={styles.title}>{l10n.chatWhiteboard}</h1>
-        <button type="button" className={styles.action} aria-label="Leeren" onClick={clear}>
-          <DeleteIcon aria-hidden />
-        </button>
-        <button
-          type="button"
-          className={styles.action}
-          aria-label="Senden"
-          disabled={saving}
-          onClick={() => void save()}
-        >
-          {saving ? <PremiumSpinner size={20} color="#fff" /> : <SendIcon aria-hidden />}
-        </button>
-      </header>
+    <ChatPageFrame
+      title={l10n.chatWhiteboard}
+      testId="whiteboard"
+      onClose={onClose}
+      actions={
+        <>
+          <PageAction label="Leeren" onClick={clear}>
+            <DeleteIcon aria-hidden />
+          </PageAction>
+          <PageAction label="Senden" disabled={saving} onClick={() => void save()}>
+            {saving ? <PremiumSpinner size={20} color="#fff" /> : <SendIcon aria-hidden />}
+          </PageAction>
+        </>
+      }
+    >
       <div className={styles.area} ref={area}>
         <canvas
           ref={canvas}
@@ -231,6 +227,6 @@ export default function WhiteboardScreen({ channelId = '', onClose }: ComponentP
           />
         ))}
       </div>
-    </div>
+    </ChatPageFrame>
   );
 }

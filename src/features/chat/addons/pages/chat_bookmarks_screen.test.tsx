@@ -1,14 +1,10 @@
-import { cleanup, render, screen, waitFor } from '@testing-library/react';
+import { cleanup, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
-import { QueryClientProvider } from '@tanstack/react-query';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { queryClient } from '@/core/query_client';
-import type { AppRouter } from '@/core/router/app_router';
-import { RouterContext } from '@/core/router/router_context';
-import { AppLocalizationsDe } from '@/l10n/app_localizations_de';
-import { AppLocalizationsContext } from '@/l10n/use_app_localizations';
 import { api, chatMswServer, memoryCache, signIn, signOut, wireMessage } from '../../chat_test_kit';
+import { showPage } from '../chat_page_test_kit';
 import ChatBookmarksScreen from './chat_bookmarks_screen';
 
 const server = chatMswServer();
@@ -21,7 +17,6 @@ let push: ReturnType<typeof vi.fn>;
 beforeEach(() => {
   memoryCache();
   signIn('emp-1006');
-  push = vi.fn();
   server.use(http.get(api('/api/chat/bookmarks'), () => reply()));
 });
 afterEach(() => {
@@ -33,15 +28,7 @@ afterEach(() => {
 });
 
 function show() {
-  render(
-    <QueryClientProvider client={queryClient}>
-      <AppLocalizationsContext value={new AppLocalizationsDe()}>
-        <RouterContext value={{ push } as unknown as AppRouter}>
-          <ChatBookmarksScreen onClose={() => {}} />
-        </RouterContext>
-      </AppLocalizationsContext>
-    </QueryClientProvider>,
-  );
+  ({ push } = showPage(<ChatBookmarksScreen onClose={() => {}} />));
 }
 
 describe('ChatBookmarksScreen', () => {

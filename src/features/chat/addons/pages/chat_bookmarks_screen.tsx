@@ -1,17 +1,14 @@
 import { useRef, type ComponentProps } from 'react';
 import { useQuery } from '@tanstack/react-query';
-import BackIcon from '@material-symbols/svg-400/rounded/arrow_back.svg?react';
 import BookmarkIcon from '@material-symbols/svg-400/rounded/bookmark-fill.svg?react';
 import { pathSegment } from '@/core/api/path_template';
 import { useAppRouter } from '@/core/router/router_context';
-import { appErrorText } from '@/core/widgets/app_error_text';
-import { PremiumErrorView } from '@/core/widgets/premium/premium_error_view';
-import { PremiumSpinner } from '@/core/widgets/premium/premium_spinner';
 import { VirtualList } from '@/core/widgets/virtual_list';
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import type { ChatMessage } from '../../chat_message';
 import { chatBookmarksProvider } from '../../chat_side_providers';
 import type { ChatPage } from '../chat_addons';
+import { ChatPageFrame, PageLoadError, PageNote, PageSpinner } from '../chat_page_frame';
 import { fmtDateTime } from '../composers/composer_logic';
 import styles from './chat_bookmarks_screen.module.css';
 
@@ -55,20 +52,11 @@ export default function ChatBookmarksScreen({ onClose }: ComponentProps<ChatPage
 
   let body;
   if (bookmarks.isPending) {
-    body = (
-      <div className={styles.center}>
-        <PremiumSpinner size={32} />
-      </div>
-    );
+    body = <PageSpinner />;
   } else if (bookmarks.isError) {
-    body = (
-      <PremiumErrorView
-        message={l10n.vorschussError(appErrorText(bookmarks.error))}
-        onRetry={() => void bookmarks.refetch()}
-      />
-    );
+    body = <PageLoadError error={bookmarks.error} onRetry={() => void bookmarks.refetch()} />;
   } else if (bookmarks.data.length === 0) {
-    body = <p className={styles.center}>{l10n.chatNoBookmarks}</p>;
+    body = <PageNote>{l10n.chatNoBookmarks}</PageNote>;
   } else {
     body = (
       <div ref={scroller} className={styles.scroller}>
@@ -88,14 +76,8 @@ export default function ChatBookmarksScreen({ onClose }: ComponentProps<ChatPage
   }
 
   return (
-    <div className={styles.screen} data-testid="chat-bookmarks">
-      <header className={styles.bar}>
-        <button type="button" className={styles.back} aria-label="Zurück" onClick={onClose}>
-          <BackIcon aria-hidden />
-        </button>
-        <h1 className={styles.title}>{l10n.chatBookmarks}</h1>
-      </header>
+    <ChatPageFrame title={l10n.chatBookmarks} testId="chat-bookmarks" onClose={onClose}>
       {body}
-    </div>
+    </ChatPageFrame>
   );
 }
