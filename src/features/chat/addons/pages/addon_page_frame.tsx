@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import BackIcon from '@material-symbols/svg-400/rounded/arrow_back.svg?react';
+import { ChatPageFrame } from '../chat_page_frame';
 import styles from './addon_page_frame.module.css';
 
-/** A page over the conversation: the brand bar with its back button and title, then the body. */
+/** A page over the conversation with an optional floating button over the body's lower right corner. */
 export function AddonPageFrame({
   title,
   testId,
@@ -14,20 +14,13 @@ export function AddonPageFrame({
   testId: string;
   onClose(): void;
   children: ReactNode;
-  /** A floating button over the body's lower right corner. */
   fab?: ReactNode;
 }) {
   return (
-    <div className={styles.screen} data-testid={testId}>
-      <header className={styles.bar}>
-        <button type="button" className={styles.back} aria-label="Zurück" onClick={onClose}>
-          <BackIcon aria-hidden />
-        </button>
-        <h1 className={styles.title}>{title}</h1>
-      </header>
+    <ChatPageFrame title={title} testId={testId} onClose={onClose}>
       {children}
       {fab}
-    </div>
+    </ChatPageFrame>
   );
 }
 
