@@ -74,6 +74,8 @@ async function prepareTill(): Promise<void> {
   const grant = await offline.refreshGrant();
   if (!grant) throw new Error('no offline approval');
   const catalog = await offline.api.catalog(null);
+  // The store's engine loads with its first use, online, as when the till is first opened.
+  await offline.queueAll();
   till = { shiftId: gs(grant['shiftId']), products: gl(catalog['products']) };
 }
 
