@@ -1,5 +1,5 @@
-// Soak of the offline queues: the app's (with a field-sales visit day), the tours' and the cellar's
-// writes stored offline, then
+// Soak of the offline queues: the app's (with a field-sales visit day), the tours', the cellar's
+// and the till's writes stored offline, then
 // replayed to a slow stand-in that now and then answers 503 or books and drops the reply, while
 // the page is reloaded 100 times at random moments. Prints how many writes were lost or taken
 // twice; it measures, it does not pass or fail.
@@ -11,7 +11,10 @@ import { chromiumArgs, chromiumPath } from '../e2e/chromium';
 import { describeFigure, RELOAD_USER, runQueueReloads } from '../e2e/queue_reload_kit';
 
 const RELOADS = Number(process.env.SOAK_RELOADS ?? 100);
-/** Blocks of seven writes: a visit of four stamps and one write each of the app's, the tours' and the cellar's queue. */
+/**
+ * Blocks of ten writes: a visit of four stamps, one write each of the app's, the tours' and the
+ * cellar's queue, and a till order (opened, sent to the kitchen, settled).
+ */
 const BLOCKS = Number(process.env.SOAK_BLOCKS ?? 17);
 const SEED = Number(process.env.SOAK_SEED ?? 2026);
 const CACHE_DIR = `node_modules/.vite-soak-${process.pid}`;
@@ -73,15 +76,16 @@ try {
   });
   const seconds = ((performance.now() - started) / 1000).toFixed(0);
   console.log(
-    `${describeFigure(figure)} (${figure.writes} writes in three queues, a field-sales day among them, seed ${SEED}, ${seconds} s)`,
+    `${describeFigure(figure)} (${figure.writes} writes in four queues, a field-sales day among them, seed ${SEED}, ${seconds} s)`,
   );
   const r = figure.repeats;
   console.log(
-    `repeats answered from the first reply: app ${r.core}, visits ${r.visit}, tours ${r.tour}, cellar ${r.cellar}`,
+    `repeats answered from the first reply: app ${r.core}, visits ${r.visit}, tours ${r.tour}, cellar ${r.cellar}, till ${r.till}`,
   );
+  console.log(`till outage closed: ${figure.outageClosed} time(s)`);
   const left = figure.left;
   console.log(
-    `left queued: app ${left.core}, tours ${left.tour}, cellar ${left.cellar}, given up ${left.refused}`,
+    `left queued: app ${left.core}, tours ${left.tour}, cellar ${left.cellar}, till ${left.till}, given up ${left.refused}`,
   );
 } finally {
   await browser.close();

@@ -1,5 +1,5 @@
-// Fills the app's offline queue (with a field-sales visit day), the tours' queue and the cellar's
-// queue while offline, then
+// Fills the app's offline queue (with a field-sales visit day), the tours' queue, the cellar's
+// queue and the till's queue while offline, then
 // replays them against a slow and sometimes failing stand-in while the page is reloaded at random
 // moments; counts what the stand-in received per write key. Shared by the browser test and the soak.
 import type { BrowserContext, Page } from '@playwright/test';
@@ -8,7 +8,10 @@ import { defaultFaults } from '../devserver/faults';
 import { receivedWrites } from '../devserver/idempotency';
 import type { QueueCounts, ReloadQueue, ReloadWrite } from './harness/queue_reload.api';
 
-/** The field-sales rep, who is given the cellar manager's cellar record so that every queue carries her writes. */
+/**
+ * The field-sales rep, who is given the cellar manager's cellar record and opens a till shift,
+ * so that every queue carries her writes.
+ */
 export const RELOAD_USER = { email: 'katharina.leitner@alpenblick.example', employeeId: 'emp-1009' };
 const CELLAR_RECORD = {
   allowed: true,
@@ -25,6 +28,8 @@ export interface ReloadFigure {
   duplicated: number;
   /** Repeats the stand-in answered from its stored first reply (or as still in progress), per queue. */
   repeats: Record<ReloadQueue, number>;
+  /** How often the stand-in took the closing of the till's outage (once for all its settlements). */
+  outageClosed: number;
   /** What the queues still hold (or gave up on) once the stand-in is well again. */
   left: QueueCounts;
 }
@@ -42,8 +47,9 @@ export function seededRandom(seed: number): () => number {
 }
 
 /**
- * A mixed set of writes in blocks of seven: one visit of the field-sales day (check-in, pause,
- * resume, check-out) with a write of the app's queue, the tours' and the cellar's between its stamps.
+ * A mixed set of writes in blocks of ten: one visit of the field-sales day (check-in, pause,
+ * resume, check-out) with a write of the app's queue, the tours' and the cellar's between its
+ * stamps, and a kiosk order of the till (opened, sent to the kitchen, settled) among them.
  */
 export function mixedWrites(blocks: number, runTag: string): ReloadWrite[] {
   const writes: ReloadWrite[] = [];
@@ -56,10 +62,13 @@ export function mixedWrites(blocks: number, runTag: string): ReloadWrite[] {
   for (let b = 0; b < blocks; b++) {
     const visitKey = next('visit', { step: 'checkin' }).key;
     next('core');
+    const orderKey = next('till', { tillStep: 'open' }).key;
     next('visit', { step: 'pause', visitKey });
     next('tour');
+    next('till', { tillStep: 'send', orderKey });
     next('visit', { step: 'resume', visitKey });
     next('cellar');
+    next('till', { tillStep: 'settle', orderKey });
     next('visit', { step: 'checkout', visitKey });
   }
   return writes;
@@ -76,19 +85,25 @@ function takenPerKey(ctx: DevContext, keys: ReadonlySet<string>): Map<string, nu
   return taken;
 }
 
+const OUTAGE_CLOSE_PATH = '/api/gastro/offline/close-outage';
+
 export function countFigure(
   ctx: DevContext,
   writes: readonly ReloadWrite[],
 ): Omit<ReloadFigure, 'reloads' | 'left'> {
   const taken = takenPerKey(ctx, new Set(writes.map((w) => w.key)));
   const queueOf = new Map(writes.map((w) => [w.key, w.queue]));
-  const repeats: Record<ReloadQueue, number> = { core: 0, visit: 0, tour: 0, cellar: 0 };
+  const repeats: Record<ReloadQueue, number> = { core: 0, visit: 0, tour: 0, cellar: 0, till: 0 };
+  let outageClosed = 0;
   for (const w of receivedWrites(ctx)) {
     const queue = w.idempotencyKey === null ? undefined : queueOf.get(w.idempotencyKey);
     if (queue && w.outcome !== 'handled') repeats[queue] += 1;
+    const took = w.outcome === 'handled' && w.status !== null && w.status < 300;
+    if (took && w.path === OUTAGE_CLOSE_PATH && w.employeeId === RELOAD_USER.employeeId) outageClosed += 1;
   }
   return {
     repeats,
+    outageClosed,
     writes: writes.length,
     lost: writes.filter((w) => !taken.has(w.key)).length,
     duplicated: [...taken.values()].filter((n) => n > 1).length,
@@ -102,7 +117,7 @@ async function openHarness(page: Page, harnessURL: string): Promise<void> {
 
 export const queueCounts = (page: Page) => page.evaluate(() => window.queueReload.counts());
 
-const isEmpty = (c: QueueCounts) => c.core + c.tour + c.cellar + c.refused === 0;
+const isEmpty = (c: QueueCounts) => c.core + c.tour + c.cellar + c.till + c.refused === 0;
 
 export interface ReloadRun {
   page: Page;
@@ -113,7 +128,7 @@ export interface ReloadRun {
   /** Signs the reload user in through the API: token and refresh token. */
   login(): Promise<{ token: string; refreshToken: string }>;
   reloads: number;
-  /** Blocks of seven writes (see `mixedWrites`). */
+  /** Blocks of ten writes (see `mixedWrites`). */
   blocks: number;
   seed: number;
 }
@@ -126,7 +141,7 @@ export interface ReloadRun {
 export async function runQueueReloads(run: ReloadRun): Promise<ReloadFigure> {
   const { page, context, ctx } = run;
   const random = seededRandom(run.seed);
-  const writes = mixedWrites(run.blocks, `rl${run.seed}`);
+  let writes = mixedWrites(run.blocks, `rl${run.seed}`);
 
   const given = await fetch(`${run.apiURL}/api/__test/profiles/cellars`, {
     method: 'POST',
@@ -142,9 +157,12 @@ export async function runQueueReloads(run: ReloadRun): Promise<ReloadFigure> {
   });
 
   await context.setOffline(true);
-  await page.evaluate((w) => window.queueReload.fill(w), writes);
+  const queuedUnder = await page.evaluate((w) => window.queueReload.fill(w), writes);
+  // The till draws its own keys; the stand-in's record names the writes by those.
+  writes = writes.map((w) => ({ ...w, key: queuedUnder[w.key] ?? w.key }));
   const filled = await queueCounts(page);
-  const stored = filled.core + filled.tour + filled.cellar;
+  // The till's settlements also leave the closing of their outage owed, counted with its queue.
+  const stored = filled.core + filled.tour + filled.cellar + filled.till - 1;
   if (stored !== writes.length) throw new Error(`stored ${stored} of ${writes.length} writes offline`);
 
   const shake = () =>

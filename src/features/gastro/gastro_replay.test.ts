@@ -1,9 +1,10 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { logSinks } from '@/core/diag/logger';
-import { gastroOnlineStore } from './gastro_offline';
+import { gastroOfflineProvider, gastroOnlineStore } from './gastro_offline';
 import { closeGastroDatabase } from './gastro_offline_store';
 import { NOT_OPENED, outageKey } from './gastro_replay';
+import { replayGastroInBackground } from './gastro_session';
 import {
   freshStores,
   grantFor,
@@ -170,6 +171,24 @@ describe('the outage', () => {
     const key = seen[0]?.headers['Idempotency-Key'] ?? '';
     expect(key).toMatch(/^outage-[0-9a-f]{64}$/);
     expect(key).not.toBe(await outageKey(refs.slice(0, 39)));
+  });
+
+  it('is closed by the background replay after a server fault, with nothing else queued', async () => {
+    const answers: unknown[] = [reply(503, { error: 'Wartung' }), { rksvReceipt: 'SB-1' }];
+    const { offline, seen } = stubBackend(() => answers.shift());
+    vi.spyOn(gastroOfflineProvider, 'get').mockReturnValue(offline);
+    await offline.kvSet('outageRefs', ['OFF-K1-1']);
+    expect(await replayGastroInBackground()).toMatchObject({ sammelbeleg: null });
+    expect(await replayGastroInBackground()).toMatchObject({ sammelbeleg: 'SB-1' });
+    expect(await offline.kvGet('outageRefs', 'list')).toEqual([]);
+    // A refused close waits for the till's own decision.
+    await offline.kvSet('outageRefs', ['OFF-K1-2']);
+    await offline.kvSet('outageRefusal', 'Unbekannte Belege');
+    expect(await replayGastroInBackground()).toBeNull();
+    expect(seen.map((s) => s.url)).toEqual([
+      '/api/gastro/offline/close-outage',
+      '/api/gastro/offline/close-outage',
+    ]);
   });
 
   it('waits while a settlement is queued, also a failed one, until it is dropped', async () => {

@@ -39,7 +39,7 @@ sessionStopHooks.add(() => {
   endSession();
 });
 
-/** Replays the signed-in employee's pending till items, also while no till screen is open. */
+/** Replays the signed-in employee's pending till items and owed outage close, also with no till screen open. */
 export async function replayGastroInBackground(): Promise<SyncResult | null> {
   if (signedInEmployeeId() === null || isSyncing()) return null;
   // Devices that never used the till do not load the store for nothing.
@@ -52,7 +52,11 @@ export async function replayGastroInBackground(): Promise<SyncResult | null> {
   try {
     const offline = gastroOfflineProvider.get();
     const queue = await offline.queueAll();
-    if (!queue.some((i) => gs(i.status) === 'PENDING')) return null;
+    // A closing of the outage that met a server fault is still owed once the items are gone.
+    const outageOwed =
+      ((await offline.kvGet('outageRefs', 'list')) ?? []).length > 0 &&
+      (await offline.outageRefusal()) === null;
+    if (!queue.some((i) => gs(i.status) === 'PENDING') && !outageOwed) return null;
     return await offline.syncNow();
   } catch (e) {
     log.warn(`Background replay failed: ${String(e)}`);
