@@ -13,6 +13,7 @@ import { createLogger } from '@/core/diag/logger';
 import { ensureLocaleLoaded, loadWholeCatalogue } from '@/core/l10n/ensure_locale_loaded';
 import { loadQueryClient } from '@/core/query_client_loader';
 import { installRouteTableInSteps } from '@/core/router/installed_route_table';
+import { preloadThemeScope } from '@/core/router/lazy_screen';
 import type { RouteTable } from '@/core/router/route_types';
 import { routerProvider } from '@/core/router/router_provider';
 import { sessionRedirect } from '@/core/router/session_redirect';
@@ -107,7 +108,10 @@ function reportFrameworkError(error: unknown, context: string | null): void {
 async function main(): Promise<void> {
   // The router, app links and notification taps read the table from their first use on.
   routesInstalled = installRouteTableInSteps(startRouteTable, wholeRoutes);
-  void afterInputReady().then(loadWholeRoutes);
+  void afterInputReady().then(() => {
+    preloadThemeScope();
+    return loadWholeRoutes();
+  });
   // App links are taken from the start; one that comes before the app's handler waits for it.
   appLinksSlot.get();
   // Texts of the stored language are ready before the first screen (no German flash).

@@ -28,6 +28,11 @@ function loadThemeScope(): Promise<typeof themeScopeModule> {
   return themeScope;
 }
 
+/** Starts loading the toolkit's theme now (once the sign-in takes input), ahead of the first screen that needs it. */
+export function preloadThemeScope(): void {
+  loadThemeScope().catch(() => undefined);
+}
+
 /**
  * A screen whose code loads when its route is first shown (route-level code splitting).
  * `pick` selects the named export of the loaded module. Unless it is a start screen, it also waits
