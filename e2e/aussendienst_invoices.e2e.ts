@@ -29,7 +29,8 @@ test('at the visit the rep shows the open invoices and passes a complaint on', a
   await dispute.getByRole('button', { name: 'An den Innendienst' }).tap();
   await expect(page.getByText('Der Innendienst kümmert sich darum')).toBeVisible();
   await expect(dispute).toHaveCount(0);
-  // The way on to collecting closes the invoices first.
+  // The way on to collecting closes the invoices first, then opens the collection.
   await page.getByRole('button', { name: 'Inkasso erfassen' }).tap();
-  await expect(page.getByText('Offen gesamt 1839,90 €')).toHaveCount(0);
+  await expect(rows).toHaveCount(0);
+  await expect(page.getByTestId('collection-invoice').first()).toBeVisible();
 });
