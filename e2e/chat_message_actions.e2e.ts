@@ -32,6 +32,15 @@ async function reveal(page: Page, target: Locator, dy = -600): Promise<void> {
   await target.scrollIntoViewIfNeeded();
 }
 
+/**
+ * How many of `target` the conversation shows once scrolled to its end, the way the colleague
+ * would look for a new message wherever the list stood.
+ */
+async function countAtEnd(page: Page, target: Locator): Promise<number> {
+  await page.getByTestId('chat-scroll').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  return target.count();
+}
+
 async function send(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Senden' }).tap();
 }
@@ -89,6 +98,9 @@ test('a vote, a mention and a forward in the group', async ({ page, browser, ser
   await expect(composer(page)).toHaveValue('Hallo @Jonas ');
   await composer(page).pressSequentially('bitte melden');
   await send(page);
+  await expect
+    .poll(() => countAtEnd(jonas, bubble(jonas, 'Hallo @Jonas bitte melden')), { timeout: 20_000 })
+    .toBe(1);
   await expect(bubble(jonas, 'Hallo @Jonas bitte melden')).toBeVisible();
   const sent = [...chatServices(servers.devserver.ctx).store().messages.values()]
     .flat()
@@ -100,12 +112,8 @@ test('a vote, a mention and a forward in the group', async ({ page, browser, ser
   await expect(page.getByText('Weiterleiten an …')).toBeVisible();
   await page.getByRole('button', { name: 'Küche & Service' }).tap();
   await expect(page.getByText('Weitergeleitet', { exact: true })).toBeVisible();
-  // A list opened at its first unread message does not follow newer ones down.
   await expect
-    .poll(async () => {
-      await reveal(jonas, bubble(jonas, /Weitergeleitet von Julia Wagner/), 600);
-      return bubble(jonas, /Weitergeleitet von Julia Wagner/).count();
-    })
+    .poll(() => countAtEnd(jonas, bubble(jonas, /Weitergeleitet von Julia Wagner/)), { timeout: 20_000 })
     .toBe(1);
   await expect(bubble(jonas, /Weitergeleitet von Julia Wagner/)).toBeVisible();
   const poll = (p: Page) => p.getByTestId('poll-bubble');

@@ -29,7 +29,10 @@ test('Katharina works a wine customer from the map: visit, invoice, a neighbour 
 
   await page.getByRole('radio', { name: 'Karte' }).tap();
   const map = page.getByTestId('weinkunden-map');
-  await expect(map.getByRole('button', { name: 'Gasthaus Zur Linde' })).toHaveAttribute('class', /leaflet-marker/);
+  await expect(map.getByRole('button', { name: 'Gasthaus Zur Linde' })).toHaveAttribute(
+    'class',
+    /leaflet-marker/,
+  );
   await expect(page.getByTestId('weinkunden-legend')).toContainText('Besuch überfällig');
   await expect(page.locator('.leaflet-control-attribution')).not.toBeEmpty();
   await expect.poll(() => tiles.length).toBeGreaterThan(0);
@@ -47,7 +50,9 @@ test('Katharina works a wine customer from the map: visit, invoice, a neighbour 
 
   // The web build shows the PDF in the app's own viewer, under its safe name.
   await detail.first().getByTestId('weinkunden-invoice').filter({ hasText: '2024/17' }).tap();
-  await expect(page.locator('h1', { hasText: '2024_17.pdf' })).toBeAttached();
+  await expect(page.getByTestId('private-file-title')).toHaveText('2024_17.pdf');
+  await page.getByRole('button', { name: 'Zurück', exact: true }).last().tap();
+  await expect(page.getByTestId('private-file-title')).toHaveCount(0);
 
   await detail.first().getByTestId('weinkunden-nearby').first().tap();
   await expect(detail).toHaveCount(2);
@@ -69,9 +74,13 @@ test('Katharina works a wine customer from the map: visit, invoice, a neighbour 
   await postJson(`${servers.apiURL}/api/__test/faults`, { dropReplies: false, pathPrefix: '/' });
   await order.getByRole('button', { name: 'Erneut senden' }).tap();
   await expect(order).toHaveCount(0);
-  await expect(page.getByText(/^Bestellung WB-2027-\d+ für Restaurant Steiner Tor ausgelöst ✓$/)).toBeVisible();
+  await expect(
+    page.getByText(/^Bestellung WB-2027-\d+ für Restaurant Steiner Tor ausgelöst ✓$/),
+  ).toBeVisible();
 
-  const booked = (await (await fetch(`${servers.apiURL}/api/__test/winery/orders`)).json()) as { orders: unknown[] };
+  const booked = (await (await fetch(`${servers.apiURL}/api/__test/winery/orders`)).json()) as {
+    orders: unknown[];
+  };
   expect(booked.orders).toHaveLength(1);
   const writes = await received(servers.apiURL, ORDERS_PATH);
   expect(new Set(writes.map((w) => w.idempotencyKey)).size).toBe(1);
