@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { apiClientProvider, type ApiClient } from '@/core/api/api_client';
 import { ApiException } from '@/core/api/api_exception';
+import { preloadSheetViews } from '@/core/widgets/app_overlay_host';
 import { appLifecycleSlot, type SimulatedAppLifecycle } from '@/platform/app_lifecycle';
 import {
   createSimulatedUrlLauncher,
@@ -59,6 +60,9 @@ const lifecycle = () => appLifecycleSlot.get() as SimulatedAppLifecycle;
 const protocolTitle = () => screen.queryAllByText('Wie war der Anruf?');
 
 closeSheetsAfterEach();
+// The sheet's code and theme are here before the fake clock holds its first show.
+beforeAll(() => preloadSheetViews());
+
 beforeEach(() => {
   appLifecycleSlot.reset();
   urlLauncherSlot.reset();
