@@ -231,6 +231,9 @@ export function ChatHeader(props: ChatHeaderProps) {
         {entries.map((e) => (
           <MenuItem
             key={e.key}
+            // The info screen needs the channel, which a conversation opened from a notification
+            // may not know yet: the entry waits for it instead of doing nothing.
+            disabled={e.key === 'chatinfo' && !channel}
             onClick={() => {
               setAnchor(null);
               props.onMenu(e.key);
@@ -243,6 +246,7 @@ export function ChatHeader(props: ChatHeaderProps) {
         {more && <Divider />}
         {more && (
           <MenuItem
+            disabled={!channel}
             onClick={() => {
               setAnchor(null);
               props.onMenu(more.key);

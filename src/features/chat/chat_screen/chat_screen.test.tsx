@@ -236,6 +236,32 @@ describe('menu and info page', { timeout: 20_000 }, () => {
     ]);
   });
 
+  it('lets the info entries wait for a channel the list has not brought yet', async () => {
+    let release: () => void = () => undefined;
+    const listed = new Promise<void>((resolve) => (release = resolve));
+    server.use(
+      http.get(api('/api/chat/channels'), async () => {
+        await listed;
+        return HttpResponse.json(channels);
+      }),
+    );
+    chatChannelsProvider.invalidate();
+    const user = userEvent.setup();
+    renderScreen(<ChatScreen channelId="g1" />);
+    await screen.findByText('Die Lieferung kommt');
+    await user.click(screen.getByRole('button', { name: 'Mehr' }));
+    for (const name of ['Chat-Info', 'Mehr'])
+      expect(await screen.findByRole('menuitem', { name })).toHaveAttribute('aria-disabled', 'true');
+    expect(screen.getByRole('menuitem', { name: 'Benachrichtigungen' })).not.toHaveAttribute('aria-disabled');
+    release();
+    await waitFor(() =>
+      expect(screen.getByRole('menuitem', { name: 'Mehr' })).not.toHaveAttribute('aria-disabled'),
+    );
+    await user.click(screen.getByRole('menuitem', { name: 'Mehr' }));
+    const page = await screen.findByRole('dialog', { name: 'Chat-Info' });
+    expect(within(page).getByTestId('chat-more-rows')).toBeInTheDocument();
+  });
+
   it('syncs department channels for HR with the result or the failure text', async () => {
     signInAs('HR');
     chatChannelsProvider.invalidate();
