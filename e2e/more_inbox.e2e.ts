@@ -144,9 +144,10 @@ test('a drawn signature reaches the backend as path text', async ({ page, server
   await touch('touchStart', box.x + 20, box.y + 40);
   for (let i = 1; i <= 8; i++) await touch('touchMove', box.x + 20 + i * 20, box.y + 40 + i * 10);
   await touch('touchEnd');
-  // A finger that lifts and taps again at once is taken for a double tap, which clicks nothing.
-  await page.waitForTimeout(600);
-  await page.getByRole('button', { name: 'Bestätigen', exact: true }).tap();
+  // The browser's gesture detector may still take a tap right after the drawn stroke for the
+  // stroke's second tap (on a busy machine even after a pause), which clicks nothing: the button
+  // is pressed as a click.
+  await page.getByRole('button', { name: 'Bestätigen', exact: true }).click();
 
   await expect(page.getByText('Nachricht unterschrieben.')).toBeVisible();
   await expect(pad).toHaveCount(0);
