@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { JONAS, JULIA, openFromNotification, start } from './chat_sign_in';
+import { JONAS, JULIA, openFromNotification, openMoreRow, serveOutsideGif, start } from './chat_sign_in';
 import { expect, test } from './fixtures';
 
 async function aiSwitch(page: Page, mode: 'none' | 'on' | 'fail'): Promise<void> {
@@ -7,20 +7,10 @@ async function aiSwitch(page: Page, mode: 'none' | 'on' | 'fail'): Promise<void>
   expect(res.ok()).toBe(true);
 }
 
-// The seeded GIF message points at an outside host that this machine cannot reach.
-const GIF_1PX = Buffer.from('R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7', 'base64');
-
 async function openChat(page: Page, channelId: string): Promise<void> {
-  await page.route('https://media.example/**', (r) => r.fulfill({ contentType: 'image/gif', body: GIF_1PX }));
+  await serveOutsideGif(page);
   await openFromNotification(page, `/chat/${channelId}`);
   await expect(page.getByTestId('chat-screen')).toBeVisible();
-}
-
-/** A row under "Mehr" of the conversation's info screen. */
-async function openMoreRow(page: Page, name: string): Promise<void> {
-  await page.getByRole('button', { name: 'Mehr' }).tap();
-  await page.getByRole('menuitem', { name: 'Mehr' }).tap();
-  await page.getByTestId('chat-info-screen').getByRole('button', { name, exact: true }).tap();
 }
 
 test('Jonas asks Quira in the kitchen channel and reads the answer', async ({ page, consoleErrors }) => {

@@ -1,23 +1,23 @@
 import type { Page } from '@playwright/test';
 import { chatServices } from '../devserver/routes/chat_store';
-import { JONAS, JULIA, openFromNotification, start } from './chat_sign_in';
+import {
+  JONAS,
+  JULIA,
+  openFromNotification,
+  openMoreRow as openMoreRowOf,
+  serveOutsideGif,
+  start,
+} from './chat_sign_in';
 import { apiLogin, expect, FIXED_NOW, test } from './fixtures';
 
 const KS = 'ch-kueche-service';
 const RECEPTION = 'ch-rezeption-frueh';
 
-// The kitchen channel's seeded GIF lives on an outside host the test machine cannot reach.
-const PIXEL = Buffer.from('R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7', 'base64');
-const serveOutsideGif = (page: Page) =>
-  page.route('https://media.example/**', (route) => route.fulfill({ contentType: 'image/gif', body: PIXEL }));
-
 /** Opens a row of the conversation's info page under "Mehr". */
 async function openMoreRow(page: Page, channelId: string, row: string): Promise<void> {
   await openFromNotification(page, `/chat/${channelId}`);
   await expect(page.getByTestId('chat-screen')).toBeVisible();
-  await page.getByRole('button', { name: 'Mehr' }).tap();
-  await page.getByRole('menuitem', { name: 'Mehr' }).tap();
-  await page.getByTestId('chat-more-rows').getByRole('button', { name: row, exact: true }).tap();
+  await openMoreRowOf(page, row);
 }
 
 const berlinTime = (ms: number) =>

@@ -1,7 +1,15 @@
 import type { Locator, Page } from '@playwright/test';
 import { chatServices } from '../devserver/routes/chat_store';
 import { signInToken } from '../devserver/test_sign_in';
-import { JONAS, JULIA, openFromNotification as openChat, secondUser, start } from './chat_sign_in';
+import {
+  JONAS,
+  JULIA,
+  openFromNotification as openChat,
+  openMoreRow,
+  openMoreRows,
+  secondUser,
+  start,
+} from './chat_sign_in';
 import { expect, test } from './fixtures';
 
 const GROUP = '/chat/ch-kueche-service';
@@ -22,13 +30,6 @@ async function reveal(page: Page, target: Locator): Promise<void> {
 
 /** The console errors but the seeded GIF's, whose outside host this machine cannot resolve. */
 const pageErrors = (errors: string[]) => errors.filter((e) => !e.includes('ERR_NAME_NOT_RESOLVED'));
-
-/** Opens a row of the info screen's further features. */
-async function openMore(page: Page, row: string): Promise<void> {
-  await page.getByRole('button', { name: 'Mehr' }).tap();
-  await page.getByRole('menuitem', { name: 'Mehr' }).tap();
-  await page.getByTestId('chat-info-screen').getByRole('button', { name: row, exact: true }).tap();
-}
 
 test('a looked-up guest is posted as a card without the contact data', async ({
   page,
@@ -69,7 +70,7 @@ test("a task moved on the board is where Julia's board shows it", async ({
 }) => {
   await start(page, JONAS);
   await openChat(page, GROUP);
-  await openMore(page, 'Aufgaben-Board');
+  await openMoreRow(page, 'Aufgaben-Board');
   const board = page.getByTestId('chat-kanban');
   const column = (p: Locator, name: string) => p.getByRole('region', { name });
   await expect(board.getByRole('heading', { name: 'Offen (1)' })).toBeVisible();
@@ -81,7 +82,7 @@ test("a task moved on the board is where Julia's board shows it", async ({
 
   const julia = await secondUser(browser, servers.appURL, JULIA);
   await openChat(julia, GROUP);
-  await openMore(julia, 'Aufgaben-Board');
+  await openMoreRow(julia, 'Aufgaben-Board');
   const hers = julia.getByTestId('chat-kanban');
   await expect(column(hers, 'In Arbeit').getByText('Kühlraum 2 abtauen')).toBeVisible();
   await expect(hers.getByRole('heading', { name: 'Offen (0)' })).toBeVisible();
@@ -113,7 +114,7 @@ test('Julia adds a recurring message; Jonas is neither offered it nor let in', a
 }) => {
   await start(page, JULIA);
   await openChat(page, GROUP);
-  await openMore(page, 'Wiederkehrend');
+  await openMoreRow(page, 'Wiederkehrend');
   const list = page.getByTestId('chat-recurring');
   await expect(list.getByText('DAILY · 07:05')).toBeVisible();
   await list.getByRole('button', { name: 'Wiederkehrende Nachricht' }).tap();
@@ -127,9 +128,7 @@ test('Julia adds a recurring message; Jonas is neither offered it nor let in', a
 
   const jonas = await secondUser(browser, servers.appURL, JONAS);
   await openChat(jonas, GROUP);
-  await jonas.getByRole('button', { name: 'Mehr' }).tap();
-  await jonas.getByRole('menuitem', { name: 'Mehr' }).tap();
-  const info = jonas.getByTestId('chat-info-screen');
+  const info = await openMoreRows(jonas);
   await expect(info.getByRole('button', { name: 'Aufgaben-Board', exact: true })).toBeVisible();
   await expect(info.getByRole('button', { name: 'Wiederkehrend', exact: true })).toHaveCount(0);
   const token = await signInToken(servers.devserver, JONAS);
