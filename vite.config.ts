@@ -13,6 +13,8 @@ const backend = `http://127.0.0.1:${backendPort}`;
 // Unit tests read local calendar fields in the company's zone; test workers inherit it from here.
 if (process.env.VITEST) process.env.TZ ??= 'Europe/Berlin';
 
+const FIRST_SCREENS = /(^|\/)(dashboard_screen|shell_badges)-[\w-]+\.js$/;
+
 const proxy = {
   '/api': { target: backend, changeOrigin: true },
   '/beacons': { target: backend, changeOrigin: true },
@@ -42,8 +44,10 @@ export default defineConfig({
     modulePreload: {
       // A lazy chunk preloads only its styles; its scripts follow through the module graph. Else
       // the start-up bundle carries a list of every screen's script files that grows with each one.
-      resolveDependencies: (_file, deps, { hostType }) =>
-        hostType === 'html' ? deps : deps.filter((d) => d.endsWith('.css')),
+      // The start tab and the tab shell, which a stored session opens first, preload all their
+      // scripts at once: found through the module graph they would arrive in five or six rounds.
+      resolveDependencies: (file, deps, { hostType }) =>
+        hostType === 'html' || FIRST_SCREENS.test(file) ? deps : deps.filter((d) => d.endsWith('.css')),
     },
   },
   test: {

@@ -7,7 +7,7 @@ import { DriverLocationTracker } from '@/core/services/driver_location_tracker';
 import { PushService } from '@/core/services/push_service';
 import { createSimulatedLocalNotifications, localNotificationsSlot } from '@/platform/local_notifications';
 import { attendanceServices } from '@/features/geofence/attendance_services';
-import { inputReadyReleased, resetInputReadyForTest } from '@/core/utils/input_ready';
+import { inputReadyReleased, markInputReady, resetInputReadyForTest } from '@/core/utils/input_ready';
 import { Employee } from '@/models/employee';
 import {
   registerCoreSessionServices,
@@ -60,7 +60,10 @@ describe('session-bound services', () => {
     startSessionServices();
     const employee = Employee.fromJson({ id: 'e3', email: 'a@b.de' });
     authStore.setState({ status: 'authenticated', employee, errorMessage: null, debugReason: null });
+    await new Promise((r) => setTimeout(r, 50));
     expect(onAuthenticated).not.toHaveBeenCalled();
+    // The start screen, once mounted.
+    markInputReady();
     await vi.waitFor(() => expect(onAuthenticated).toHaveBeenCalledWith(expect.anything(), employee));
     expect(inputReadyReleased()).toBe(true);
   });

@@ -4,7 +4,7 @@ import type { AuthState, AuthStatus } from '@/core/auth/auth_state';
 import { authStore } from '@/core/auth/auth_store';
 import { createLogger } from '@/core/diag/logger';
 import { PushService } from '@/core/services/push_service';
-import { afterInputReady, inputReadyReleased, markInputReady } from '@/core/utils/input_ready';
+import { afterInputReady, inputReadyReleased } from '@/core/utils/input_ready';
 import type { AttendanceServices } from '@/features/geofence/attendance_services';
 import type { Employee } from '@/models/employee';
 import type * as panelModule from '@/core/services/chef_widget_sync';
@@ -35,9 +35,8 @@ export function registerSessionService(service: SessionBoundService): void {
 function apply(state: AuthState): void {
   if (state.status === 'authenticated' && !inputReadyReleased()) {
     // A stored session goes straight to the start screen. Its services, and the work held for the
-    // first input, follow once that screen's first frame is drawn and the page is idle (a second
+    // first input, follow once that screen has drawn its first frame and the page is idle (a second
     // at most), so that their code does not hold back the screen the user opened the app for.
-    markInputReady();
     void afterInputReady().then(() => {
       if (authStore.getState() === state) apply(state);
     });

@@ -28,16 +28,20 @@ const log = createLogger('[App] ');
 const ShellWithBadges = lazyScreen(
   () => import('./shell_badges'),
   (m) => m.ShellWithBadges,
+  { toolkit: false, frame: true },
 );
 const RouteErrorScreen = lazyScreen(
   () => import('@/core/router/route_error_screen'),
   (m) => m.RouteErrorScreen,
 );
 
-/** The tab shell's code and the sheets', for a start that will show them (a stored session). */
+/**
+ * The tab shell's code, for a start that will show it (a stored session), and the sheets' once the
+ * first screen is drawn: every module opens them, also while offline, but the start screen does not.
+ */
 export function preloadShell(): void {
   void ShellWithBadges.preload();
-  void preloadSheetViews();
+  void afterInputReady().then(preloadSheetViews);
 }
 
 /** Links that opened the app, now and later. */
@@ -89,10 +93,7 @@ const pageFallback = (
   </div>
 );
 
-/**
- * The shell's code loads as soon as someone is signed in, alongside the first tab's, and so do the
- * sheets', which every module opens and which must open while offline as well.
- */
+/** The shell's code loads as soon as someone is signed in, alongside the first tab's. */
 function usePreloadShell(): void {
   useEffect(() => {
     const preload = (status: string) => {

@@ -10,6 +10,7 @@ import { PendingDeepLink } from '@/core/navigation/pending_deep_link';
 import { OfflineService } from '@/core/services/offline_service';
 import { PushService } from '@/core/services/push_service';
 import { SocketService, type LiveEvent } from '@/core/services/socket_service';
+import { releaseInputReadyWork, resetInputReadyForTest } from '@/core/utils/input_ready';
 import { Employee } from '@/models/employee';
 import { keyValueStoreSlot } from '@/platform/key_value_store';
 import {
@@ -116,6 +117,7 @@ beforeEach(async () => {
   authProvider.dispose();
   authStore.setState(AuthStates.start, true);
   OfflineService.currentOwner = null;
+  resetInputReadyForTest();
   auth = authProvider.notifier;
   return restoreLog;
 });
@@ -391,6 +393,9 @@ describe('start check', () => {
       expect(summary(auth.state)).toEqual(want);
       expect(states).not.toContain('loading');
       expect(OfflineService.currentOwner).toBe(want.employee);
+      // The live channel waits until the start screen is drawn.
+      expect(Reflect.get(socket, 'socket')).toBeNull();
+      releaseInputReadyWork();
       if (channel) await until(() => socket.connected);
       else expect(Reflect.get(socket, 'socket')).toBeNull();
       if (push) await until(async () => (await fcmTokens())['emp-1006'] === DEVICE_TOKEN);

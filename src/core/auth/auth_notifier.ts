@@ -8,6 +8,7 @@ import { PendingDeepLink } from '@/core/navigation/pending_deep_link';
 import { offlineOwner } from '@/core/services/offline_owner';
 import { PushService } from '@/core/services/push_service';
 import type { SocketService } from '@/core/services/socket_service';
+import { afterInputReady } from '@/core/utils/input_ready';
 import { isJsonMap, requiredString } from '@/core/utils/json_read';
 import { Employee } from '@/models/employee';
 import { AuthStates, type AuthState } from './auth_state';
@@ -159,11 +160,11 @@ export class AuthNotifier {
       }
       try {
         const employee = await (ahead ?? this.fetchMe());
-        await SecureStorage.saveEmployee(employee);
+        // The start screen does not wait for the copy kept for the next start.
         this.set(authenticated(employee, 'me-endpoint-ok'));
-        const signedIn = token;
-        liveChannel((c) => c.connect(signedIn));
+        this.connectAfterFirstScreen(token);
         this.registerPush();
+        await SecureStorage.saveEmployee(employee);
       } catch (e) {
         if (!this.expiryGuard && (await this.credentialRefused(e))) this.onSessionExpired();
         if (this.expiryGuard) {
@@ -176,8 +177,7 @@ export class AuthNotifier {
           return;
         }
         this.set(authenticated(cached, ME_FAILED_USING_CACHE));
-        const signedIn = token;
-        liveChannel((c) => c.connect(signedIn));
+        this.connectAfterFirstScreen(token);
       }
     } catch (e) {
       const cached = await SecureStorage.getEmployee().catch(() => null);
@@ -284,6 +284,16 @@ export class AuthNotifier {
   }
 
   /** Each sign-in opens the live channel afresh, with its own token. */
+  /**
+   * A stored session's live channel opens once the start screen is drawn, so that its code does
+   * not hold that screen back; a session that ended meanwhile opens none.
+   */
+  private connectAfterFirstScreen(token: string): void {
+    void afterInputReady().then(() => {
+      if (this.state.status === 'authenticated') liveChannel((c) => c.connect(token));
+    });
+  }
+
   private openChannel(token: string): void {
     liveChannel((c) => c.disconnect());
     liveChannel((c) => c.connect(token));

@@ -1,6 +1,7 @@
 import { Component, Suspense, type ReactNode } from 'react';
 import { render, screen } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { inputReadyReleased, resetInputReadyForTest } from '@/core/utils/input_ready';
 import { lazyScreen } from './lazy_screen';
 
 function Hello({ name }: { name: string }) {
@@ -54,5 +55,38 @@ describe('lazyScreen', () => {
     show(<Screen name="Lisa" />);
     expect(await screen.findByText('Hallo Lisa')).toBeInTheDocument();
     expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  describe('the first screen drawn', () => {
+    afterEach(() => resetInputReadyForTest());
+
+    it('lets the held work go once its code is shown; the frame around the screens does not', async () => {
+      resetInputReadyForTest();
+      const Frame = lazyScreen(
+        async () => ({ Frame: ({ children }: { children: ReactNode }) => <div>{children}</div> }),
+        (m) => m.Frame,
+        { toolkit: false, frame: true },
+      );
+      let loadScreen: (m: { Hello: typeof Hello }) => void = () => undefined;
+      const Screen = lazyScreen(
+        () => new Promise<{ Hello: typeof Hello }>((resolve) => (loadScreen = resolve)),
+        (m) => m.Hello,
+        { toolkit: false },
+      );
+      await Frame.preload();
+      show(
+        <Frame>
+          <Suspense fallback={<p>Seite lädt</p>}>
+            <Screen name="Julia" />
+          </Suspense>
+        </Frame>,
+      );
+      expect(screen.getByText('Seite lädt')).toBeInTheDocument();
+      await new Promise((r) => setTimeout(r, 100));
+      expect(inputReadyReleased()).toBe(false);
+      loadScreen({ Hello });
+      expect(await screen.findByText('Hallo Julia')).toBeInTheDocument();
+      await vi.waitFor(() => expect(inputReadyReleased()).toBe(true));
+    });
   });
 });

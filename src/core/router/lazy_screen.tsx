@@ -1,7 +1,8 @@
-import { lazy, type ComponentType } from 'react';
+import { lazy, useEffect, type ComponentType } from 'react';
 import type * as themeScopeModule from '@/core/theme/mui_theme_scope';
 import { wholeCatalogue } from '@/core/l10n/ensure_locale_loaded';
 import { loadQueryClient } from '@/core/query_client_loader';
+import { markInputReady } from '@/core/utils/input_ready';
 
 export type PreloadableScreen<P extends object> = ComponentType<P> & {
   /** Starts loading the code now, so that the first show does not wait for it. */
@@ -15,6 +16,13 @@ export interface LazyScreenOptions {
    * uses none of the toolkit's components.
    */
   readonly startScreen?: boolean;
+  /**
+   * False for a screen that uses none of the toolkit's components (the start screen after sign-in):
+   * it does not wait for the toolkit's theme, so a stored session shows it without the styling engine.
+   */
+  readonly toolkit?: boolean;
+  /** The frame around the screens (the tab shell): its first frame is not the first screen drawn. */
+  readonly frame?: boolean;
 }
 
 let themeScope: Promise<typeof themeScopeModule> | undefined;
@@ -46,11 +54,12 @@ export function lazyScreen<M, P extends object>(
 ): PreloadableScreen<P> {
   let loaded: ComponentType<P> | undefined;
   let loading: Promise<{ default: ComponentType<P> }> | undefined;
+  const themedScreen = !options.startScreen && options.toolkit !== false;
   const start = () => {
     // A failed load is not kept, so that showing the screen later tries again.
     loading ??= Promise.all([
       load(),
-      options.startScreen ? null : loadThemeScope(),
+      themedScreen ? loadThemeScope() : null,
       options.startScreen ? null : wholeCatalogue(),
       options.startScreen ? null : loadQueryClient(),
     ]).then(
@@ -67,7 +76,12 @@ export function lazyScreen<M, P extends object>(
     return loading;
   };
   const Lazy = lazy(start);
+  const frame = options.frame === true;
   function Screen(props: P) {
+    // The first screen drawn lets the work held for it go (a stored session's start screen).
+    useEffect(() => {
+      if (!frame) markInputReady();
+    }, []);
     // Code that is already here renders at once: without a suspension there is no fallback, and no
     // reveal delay after one.
     const Loaded = loaded;

@@ -19,9 +19,11 @@ let marked = false;
 function releaseNow(): void {
   if (released) return;
   released = true;
-  window.removeEventListener('keydown', releaseNow, true);
-  window.removeEventListener('pointerdown', releaseNow, true);
-  window.removeEventListener('touchstart', releaseNow, true);
+  if (typeof window !== 'undefined') {
+    window.removeEventListener('keydown', releaseNow, true);
+    window.removeEventListener('pointerdown', releaseNow, true);
+    window.removeEventListener('touchstart', releaseNow, true);
+  }
   release();
 }
 

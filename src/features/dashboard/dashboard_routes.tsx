@@ -1,9 +1,11 @@
 import { lazyScreen } from '@/core/router/lazy_screen';
 import type { RouteDef } from '@/core/router/route_types';
 
+// The first screen of a stored session: it renders without the component toolkit.
 const DashboardScreen = lazyScreen(
   () => import('./dashboard_screen'),
   (m) => m.DashboardScreen,
+  { toolkit: false },
 );
 const TodayScreen = lazyScreen(
   () => import('@/features/today/today_screen'),

@@ -1,5 +1,4 @@
 import type { CSSProperties } from 'react';
-import ButtonBase from '@mui/material/ButtonBase';
 import ErrorOutlineIcon from '@material-symbols/svg-400/rounded/error.svg?react';
 import RefreshIcon from '@material-symbols/svg-400/rounded/refresh.svg?react';
 import { haptics } from '@/core/services/haptics';
@@ -34,7 +33,8 @@ export function PremiumErrorView({
         <p className={styles.title}>{title}</p>
         <p className={[styles.message, styles.clamp4].join(' ')}>{message}</p>
         {onRetry && (
-          <ButtonBase
+          <button
+            type="button"
             className={styles.outlined}
             onClick={() => {
               haptics.lightImpact();
@@ -43,7 +43,7 @@ export function PremiumErrorView({
           >
             <RefreshIcon aria-hidden />
             Erneut versuchen
-          </ButtonBase>
+          </button>
         )}
       </div>
     </div>

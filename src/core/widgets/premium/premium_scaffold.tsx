@@ -1,5 +1,5 @@
 import { useEffect, type ReactNode } from 'react';
-import { useTheme } from '@mui/material/styles';
+import { useAppearance } from '@/core/theme/use_appearance';
 import { applyStatusBarStyle } from './status_bar_style';
 import styles from './premium_scaffold.module.css';
 
@@ -13,7 +13,7 @@ export interface PremiumScaffoldProps {
 
 /** The frame of a kit page: the body in the safe area, an optional floating action and bottom bar. */
 export function PremiumScaffold({ body, floatingAction, bottomBar, background }: PremiumScaffoldProps) {
-  const dark = useTheme().palette.mode === 'dark';
+  const { dark } = useAppearance();
   useEffect(() => applyStatusBarStyle(dark), [dark]);
   return (
     <div

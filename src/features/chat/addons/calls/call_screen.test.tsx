@@ -4,6 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LiveEvent } from '@/core/services/socket_service';
 import { BroadcastStream } from '@/core/utils/broadcast_stream';
+import { releaseInputReadyWork, resetInputReadyForTest } from '@/core/utils/input_ready';
 import { AppOverlayHost } from '@/core/widgets/app_overlay_host';
 import { appOverlayStore } from '@/core/widgets/app_overlay_store';
 import { AppLocalizationsDe } from '@/l10n/app_localizations_de';
@@ -51,6 +52,7 @@ afterEach(() => {
   cleanup();
   speechRecognizerSlot.reset();
   signOut();
+  resetInputReadyForTest();
 });
 
 describe('CallScreen', () => {
@@ -126,10 +128,14 @@ describe('CallOverlayHost', () => {
     expect(screen.queryByTestId('call-screen')).toBeNull();
   });
 
-  it('rings over the app once signed in', async () => {
+  it('rings over the app once signed in and the first screen is drawn', async () => {
     signIn('emp-1003', 'Julia', 'Wagner');
     service({ phase: 'incoming', peerId: 'emp-1006', name: 'Jonas Bauer', video: false });
     inGerman(<CallOverlayHost />);
+    await act(async () => {});
+    // A stored session's start screen comes first; the call engine follows it.
+    expect(screen.queryByTestId('call-screen')).toBeNull();
+    act(() => releaseInputReadyWork());
     expect(await screen.findByTestId('call-screen')).toBeInTheDocument();
   });
 });
