@@ -37,6 +37,8 @@ test('what loads before the sign-in takes input stays within the budget; the res
     AFTER_INPUT.filter((c) => holds(paths, c)),
     listing,
   ).toEqual([]);
+  // Finding no stored session on a fresh device creates no on-device store just to look.
+  expect(await page.evaluate(async () => (await indexedDB.databases()).map((d) => d.name))).toEqual([]);
 
   // A key press lets the held work go at the latest: the client is there before "Anmelden".
   await page.locator(SIGN_IN_FIELD).fill('jonas.bauer@alpenblick.example');

@@ -1,4 +1,5 @@
 import { createPlatformSlot } from './platform_slot';
+import { mayHoldWebDatabase } from './web_database';
 
 /** Store for secrets (tokens, keys). Values never rest in the clear. */
 export interface SecureKeyStore {
@@ -45,6 +46,8 @@ export function createWebCryptoSecureKeyStore(): SecureKeyStore {
   let dbPromise: Promise<IDBDatabase> | undefined;
   let keyPromise: Promise<CryptoKey> | undefined;
   const db = () => (dbPromise ??= openDb());
+  // Nothing was ever stored: no database is created just to find nothing in it.
+  const neverStored = async () => !dbPromise && !(await mayHoldWebDatabase(DB_NAME));
 
   async function masterKey(): Promise<CryptoKey> {
     keyPromise ??= (async () => {
@@ -73,6 +76,7 @@ export function createWebCryptoSecureKeyStore(): SecureKeyStore {
 
   return {
     async read(key) {
+      if (await neverStored()) return null;
       const sealed = (await request((await values('readonly')).get(key))) as SealedValue | undefined;
       if (!sealed) return null;
       const plain = await crypto.subtle.decrypt(
@@ -92,9 +96,11 @@ export function createWebCryptoSecureKeyStore(): SecureKeyStore {
       await request((await values('readwrite')).put({ iv, data } satisfies SealedValue, key));
     },
     async delete(key) {
+      if (await neverStored()) return;
       await request((await values('readwrite')).delete(key));
     },
     async deleteAll() {
+      if (await neverStored()) return;
       await request((await values('readwrite')).clear());
     },
   };

@@ -1,6 +1,8 @@
+import { Capacitor } from '@capacitor/core';
 import { Encoding, Filesystem } from '@capacitor/filesystem';
 import { appDocumentsDir } from '@/core/utils/local_paths';
 import { createPlatformSlot } from '@/platform/platform_slot';
+import { mayHoldWebDatabase } from '@/platform/web_database';
 
 /** Whole-file text copies in the documents directory. `read` gives null for a missing file. */
 export interface SessionFiles {
@@ -10,10 +12,15 @@ export interface SessionFiles {
 }
 
 const MISSING = /does not exist|not found|no such file/i;
+/** Where the file system plugin keeps its files in a browser. */
+const WEB_FILES_DB = 'Disc';
 
 function isMissing(e: unknown): boolean {
   return MISSING.test(e instanceof Error ? e.message : String(e));
 }
+
+// In a browser that never stored a file, the plugin's code and its database are not needed.
+const noWebFiles = async () => Capacitor.getPlatform() === 'web' && !(await mayHoldWebDatabase(WEB_FILES_DB));
 
 export function createFilesystemSessionFiles(): SessionFiles {
   const at = async (name: string) => {
@@ -22,6 +29,7 @@ export function createFilesystemSessionFiles(): SessionFiles {
   };
   return {
     async read(name) {
+      if (await noWebFiles()) return null;
       try {
         const { data } = await Filesystem.readFile({ ...(await at(name)), encoding: Encoding.UTF8 });
         return typeof data === 'string' ? data : await data.text();
@@ -39,6 +47,7 @@ export function createFilesystemSessionFiles(): SessionFiles {
       });
     },
     async delete(name) {
+      if (await noWebFiles()) return;
       try {
         await Filesystem.deleteFile(await at(name));
       } catch (e) {
