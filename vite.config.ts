@@ -13,7 +13,7 @@ const backend = `http://127.0.0.1:${backendPort}`;
 // Unit tests read local calendar fields in the company's zone; test workers inherit it from here.
 if (process.env.VITEST) process.env.TZ ??= 'Europe/Berlin';
 
-const FIRST_SCREENS = /(^|\/)(dashboard_screen|shell_badges)-[\w-]+\.js$/;
+const FIRST_SCREENS = /(^|\/)(dashboard_screen|shell_badges|login_screen)-[\w-]+\.js$/;
 
 const proxy = {
   '/api': { target: backend, changeOrigin: true },
@@ -44,8 +44,9 @@ export default defineConfig({
     modulePreload: {
       // A lazy chunk preloads only its styles; its scripts follow through the module graph. Else
       // the start-up bundle carries a list of every screen's script files that grows with each one.
-      // The start tab and the tab shell, which a stored session opens first, preload all their
-      // scripts at once: found through the module graph they would arrive in five or six rounds.
+      // The first screens of a start (the sign-in; with a stored session the start tab and the tab
+      // shell) preload all their scripts at once: found through the module graph, they would arrive
+      // in several rounds.
       resolveDependencies: (file, deps, { hostType }) =>
         hostType === 'html' || FIRST_SCREENS.test(file) ? deps : deps.filter((d) => d.endsWith('.css')),
     },

@@ -75,6 +75,10 @@ async function startSession(): Promise<void> {
     void loadWholeRoutes();
     return;
   }
+  const signInLocation = () =>
+    sessionRedirect(router.location, 'unauthenticated', () => null) ?? router.location;
+  // Where no employee was ever kept there is no session to find: the sign-in's code loads beside the look.
+  if (SecureStorage.surelyNoEmployeeKept()) void router.preload(signInLocation());
   if (await SecureStorage.getToken()) {
     // The check needs the REST client, and the start screen the whole catalogue and the query
     // cache: they all load while the splash shows.
@@ -90,10 +94,7 @@ async function startSession(): Promise<void> {
     return;
   }
   // Without a credential the check ends signed out: the sign-in's code loads beside it.
-  await Promise.all([
-    authProvider.notifier.checkAuth(),
-    router.preload(sessionRedirect(router.location, 'unauthenticated', () => null) ?? router.location),
-  ]);
+  await Promise.all([authProvider.notifier.checkAuth(), router.preload(signInLocation())]);
   // The splash the check left was never shown, so it does not animate out either.
   router.dropExits();
 }

@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
 import { createPlatformSlot } from './platform_slot';
 
@@ -7,7 +8,12 @@ export interface KeyValueStore {
   set(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
   keys(): Promise<string[]>;
+  /** The value at once, where the platform can read it synchronously; undefined where it cannot. */
+  peek(key: string): string | null | undefined;
 }
+
+/** Where the preferences plugin keeps its values in a browser. */
+const WEB_PREFIX = 'CapacitorStorage.';
 
 export function createCapacitorKeyValueStore(): KeyValueStore {
   return {
@@ -22,6 +28,14 @@ export function createCapacitorKeyValueStore(): KeyValueStore {
     },
     async keys() {
       return (await Preferences.keys()).keys;
+    },
+    peek(key) {
+      if (Capacitor.getPlatform() !== 'web') return undefined;
+      try {
+        return localStorage.getItem(WEB_PREFIX + key);
+      } catch {
+        return undefined;
+      }
     },
   };
 }
@@ -45,6 +59,9 @@ export function createSimulatedKeyValueStore(initial: Record<string, string> = {
     },
     async keys() {
       return [...data.keys()];
+    },
+    peek(key) {
+      return data.get(key) ?? null;
     },
   };
 }

@@ -150,6 +150,32 @@ describe('SecureStorage tokens', () => {
     expect(await Promise.all([first, second, third])).toEqual(['renewed', 'renewed', 'renewed']);
   });
 
+  it('looks once for a token that is not there, and again once one was saved or deleted', async () => {
+    let reads = 0;
+    secureKeyStoreSlot.set({
+      ...secure,
+      read: async (key) => {
+        reads++;
+        return secure.read(key);
+      },
+    });
+    expect(await SecureStorage.getToken()).toBeNull();
+    expect(await SecureStorage.getToken()).toBeNull();
+    expect(reads).toBe(1);
+    await SecureStorage.saveToken('acc');
+    expect(await SecureStorage.getToken()).toBe('acc');
+    await SecureStorage.deleteToken();
+    expect(await SecureStorage.getToken()).toBeNull();
+    expect(reads).toBe(2);
+    // A failed look is not taken for an empty store.
+    secure.failing = true;
+    SecureStorage.dropCaches();
+    expect(await SecureStorage.getToken()).toBeNull();
+    secure.failing = false;
+    secure.data.set('tarvossa_auth_token', 'back');
+    expect(await SecureStorage.getToken()).toBe('back');
+  });
+
   it('deletes tokens and their plain copies but leaves the employee', async () => {
     await SecureStorage.saveToken('acc');
     await SecureStorage.saveRefreshToken('ref');
@@ -167,6 +193,14 @@ describe('SecureStorage tokens', () => {
 });
 
 describe('SecureStorage employee', () => {
+  it('tells a device that surely never kept an employee only where the store can be read at once', async () => {
+    expect(SecureStorage.surelyNoEmployeeKept()).toBe(true);
+    await SecureStorage.saveEmployee(employee);
+    expect(SecureStorage.surelyNoEmployeeKept()).toBe(false);
+    keyValueStoreSlot.set({ ...createSimulatedKeyValueStore(), peek: () => undefined });
+    expect(SecureStorage.surelyNoEmployeeKept()).toBe(false);
+  });
+
   it('writes the same JSON text to the store and to the file copy', async () => {
     await SecureStorage.saveEmployee(employee);
     const text = kv.data.get('tarvossa_employee');

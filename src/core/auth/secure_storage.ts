@@ -21,6 +21,8 @@ interface TokenSlot {
   /** For log lines; never the token itself. */
   readonly label: string;
   cache: string | null;
+  /** The generation whose read found no token in any store: the next read needs no second look. */
+  noneIn: number | null;
   /** Bumped by every save and delete, so that a read that started earlier cannot cache a stale token. */
   generation: number;
   /** The read in flight and the generation it started in: callers meanwhile share it. */
@@ -32,6 +34,7 @@ const access: TokenSlot = {
   legacyFile: 'tarvossa_token.dat',
   label: 'token',
   cache: null,
+  noneIn: null,
   generation: 0,
   reading: null,
 };
@@ -40,6 +43,7 @@ const refresh: TokenSlot = {
   legacyFile: 'tarvossa_refresh.dat',
   label: 'refresh token',
   cache: null,
+  noneIn: null,
   generation: 0,
   reading: null,
 };
@@ -76,6 +80,8 @@ async function deleteFile(name: string): Promise<void> {
 
 function readToken(slot: TokenSlot): Promise<string | null> {
   if (slot.cache) return Promise.resolve(slot.cache);
+  // The start looks once; the session check right after it finds the same nothing.
+  if (slot.noneIn === slot.generation) return Promise.resolve(null);
   if (slot.reading?.generation !== slot.generation) {
     const generation = slot.generation;
     const result = readStoredToken(slot).finally(() => {
@@ -102,7 +108,10 @@ async function readStoredToken(slot: TokenSlot): Promise<string | null> {
     ]);
     if (stored) return remember(stored);
     const legacy = plain || file;
-    if (!legacy) return null;
+    if (!legacy) {
+      if (slot.generation === generation) slot.noneIn = generation;
+      return null;
+    }
     // Move the plain copy into the secure store; the plain copies go only once that write held.
     await secureKeyStore().write(slot.key, legacy);
     await keyValueStore().remove(slot.key);
@@ -195,6 +204,18 @@ export class SecureStorage {
     await writeFile(EMPLOYEE_FILE, text);
   }
 
+  /**
+   * True only when this device surely never kept an employee (a browser without one): there is no
+   * session to find, so the start may load the sign-in's code while it still looks.
+   */
+  static surelyNoEmployeeKept(): boolean {
+    try {
+      return keyValueStore().peek(EMPLOYEE_KEY) === null;
+    } catch {
+      return false;
+    }
+  }
+
   static async getEmployee(): Promise<Employee | null> {
     try {
       let text = await keyValueStore().get(EMPLOYEE_KEY);
@@ -250,6 +271,8 @@ export class SecureStorage {
   static dropCaches(): void {
     access.cache = null;
     refresh.cache = null;
+    access.noneIn = null;
+    refresh.noneIn = null;
     access.reading = null;
     refresh.reading = null;
   }
