@@ -41,6 +41,16 @@ export default defineConfig({
     target: 'es2022',
     sourcemap: false,
     chunkSizeWarningLimit: 900,
+    rolldownOptions: {
+      output: {
+        // An icon that several screens share is copied into each instead of travelling as a file of
+        // its own: it is a few hundred bytes, and every such file is one more request and round.
+        // Copying makes the bundle keep every module's source order of execution across files.
+        codeSplitting: {
+          inlineChunks: { maxSize: 4096, exclude: (id: string) => !/\.svg\?react$/.test(id) },
+        },
+      },
+    },
     modulePreload: {
       // A lazy chunk preloads only its styles; its scripts follow through the module graph. Else
       // the start-up bundle carries a list of every screen's script files that grows with each one.
