@@ -86,6 +86,11 @@ export function ChatMessageList({
   const showSender = channel?.type !== 'DIRECT';
 
   const scrollRef = useRef<HTMLDivElement>(null);
+  // A new key function makes the virtualiser rebuild every row's offset; it changes only with the rows.
+  const getItemKey = useCallback(
+    (i: number) => (i < messages.length ? messages[i]!.rowKey : TYPING_KEY),
+    [messages],
+  );
   // The virtualiser keeps its own mutable state; the list rebuilds from it on every scroll.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
@@ -93,7 +98,7 @@ export function ChatMessageList({
     getScrollElement: () => scrollRef.current,
     estimateSize: () => 64,
     overscan: 2,
-    getItemKey: (i) => (i < messages.length ? messages[i]!.rowKey : TYPING_KEY),
+    getItemKey,
   });
 
   const scrollToBottom = useCallback(
