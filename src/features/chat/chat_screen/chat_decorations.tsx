@@ -34,30 +34,6 @@ export function TypingIndicator({ name }: { name: string }) {
   );
 }
 
-const TAIL_W = 9;
-const TAIL_H = 14;
-
-/** The tail path on a w × h box; its tip is the bottom corner on the sender's side. */
-export function tailPath(own: boolean, w = TAIL_W, h = TAIL_H): string {
-  return own
-    ? `M0 0 L${w} ${h} Q${0.3 * w} ${0.85 * h} 0 ${0.45 * h} Z`
-    : `M${w} 0 L0 ${h} Q${0.7 * w} ${0.85 * h} ${w} ${0.45 * h} Z`;
-}
-
-export const BubbleTail = memo(function BubbleTail({ color, own }: { color: string; own: boolean }) {
-  return (
-    <svg
-      className={own ? styles.tailOwn : styles.tailOther}
-      width={TAIL_W}
-      height={TAIL_H}
-      viewBox={`0 0 ${TAIL_W} ${TAIL_H}`}
-      aria-hidden
-    >
-      <path d={tailPath(own)} fill={color} />
-    </svg>
-  );
-});
-
 const S = 6;
 
 function glyphPath(g: number, x: number, y: number): string {

@@ -20,7 +20,6 @@ import { chatCryptoSlot } from '../addons/chat_crypto';
 import type { ChatMessage } from '../chat_message';
 import { senderColor } from '../chat_ui';
 import { FileBubble, ImageBubble } from './attachment_bubbles';
-import { BubbleTail } from './chat_decorations';
 import { LiveLocationBubble } from './live_location_bubble';
 import { VoiceBody } from './voice_body';
 import { isStructured, StructuredBody } from './structured/structured_bubbles';
@@ -333,7 +332,7 @@ export const MessageBubble = memo(function MessageBubble(props: MessageBubblePro
   return (
     <Row props={props}>
       <div
-        className={`${styles.bubble} ${lastInGroup ? (own ? styles.cornerOwn : styles.cornerOther) : ''}`}
+        className={`${styles.bubble} ${lastInGroup ? (own ? styles.cornerOwn : styles.cornerOther) : ''} ${lastInGroup && !highlighted ? (own ? styles.tailOwn : styles.tailOther) : ''}`}
         style={style}
         data-testid="message-bubble"
         data-highlighted={highlighted || undefined}
@@ -445,7 +444,6 @@ export const MessageBubble = memo(function MessageBubble(props: MessageBubblePro
             ))}
           </span>
         )}
-        {lastInGroup && !highlighted && <BubbleTail color={sideColor} own={own} />}
       </div>
     </Row>
   );
