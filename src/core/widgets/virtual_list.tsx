@@ -1,4 +1,4 @@
-import { useRef, type ReactNode, type RefObject } from 'react';
+import { useCallback, useRef, type ReactNode, type RefObject } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import styles from './virtual_list.module.css';
 
@@ -26,6 +26,16 @@ export function VirtualList<T>({
   className?: string | undefined;
 }) {
   const listRef = useRef<HTMLDivElement>(null);
+  // A new key function makes the virtualiser rebuild every row's offset on each scroll. Callers'
+  // key functions change with every render, the keys only with the items.
+  const getItemKey = useCallback(
+    (i: number) => {
+      const item = items[i];
+      return item === undefined ? i : itemKey(item, i);
+    },
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [items],
+  );
   // eslint-disable-next-line react-hooks/incompatible-library -- the list re-renders with it; nothing memoises its functions
   const virtualizer = useVirtualizer({
     count: items.length,
@@ -36,10 +46,7 @@ export function VirtualList<T>({
     scrollMargin: listRef.current?.offsetTop ?? 0,
     // Before the first layout (and in tests without one) a phone screenful is shown.
     initialRect: { width: 393, height: 852 },
-    getItemKey: (i) => {
-      const item = items[i];
-      return item === undefined ? i : itemKey(item, i);
-    },
+    getItemKey,
   });
   const margin = virtualizer.options.scrollMargin;
   return (
