@@ -2,6 +2,7 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import svgr from 'vite-plugin-svgr';
 import { readFileSync } from 'node:fs';
+import { basename } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { bundleBudget } from './scripts/bundle_budget.ts';
 
@@ -12,6 +13,10 @@ const backendPort = process.env.DEVSERVER_PORT ?? '4300';
 const backend = `http://127.0.0.1:${backendPort}`;
 // Unit tests read local calendar fields in the company's zone; test workers inherit it from here.
 if (process.env.VITEST) process.env.TZ ??= 'Europe/Berlin';
+
+// The start-up code behind the page's entry would be named after the checkout's folder.
+const CHECKOUT = basename(process.cwd());
+const START_NAME = (name: string | undefined) => (name === CHECKOUT ? 'start' : '[name]');
 
 const FIRST_SCREENS = /(^|\/)(dashboard_screen|shell_badges|login_screen)-[\w-]+\.js$/;
 
@@ -49,6 +54,9 @@ export default defineConfig({
         codeSplitting: {
           inlineChunks: { maxSize: 4096, exclude: (id: string) => !/\.svg\?react$/.test(id) },
         },
+        chunkFileNames: (chunk) => `assets/${START_NAME(chunk.name)}-[hash].js`,
+        assetFileNames: (asset) =>
+          `assets/${START_NAME(asset.names[0]?.replace(/\.css$/, ''))}-[hash][extname]`,
       },
     },
     modulePreload: {
