@@ -173,6 +173,9 @@ describe('expenses home', () => {
     fireEvent.click(within(dialog).getByRole('button', { name: 'Beenden' }));
     await waitFor(() => expect(screen.getByTestId('app-message')).toHaveTextContent('Server schläft'));
     expect(screen.getByRole('dialog', { name: 'Reise beenden' })).toBeVisible();
-    expect(within(screen.getByRole('dialog')).getByRole('button', { name: 'Beenden' })).toBeEnabled();
+    // The message and the dialog render apart: the button may come back a moment after the message.
+    await waitFor(() =>
+      expect(within(screen.getByRole('dialog')).getByRole('button', { name: 'Beenden' })).toBeEnabled(),
+    );
   });
 });
