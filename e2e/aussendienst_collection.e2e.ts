@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { adOpen, adSignIn } from './aussendienst_session';
 import { expect, test } from './fixtures';
+import { drawStroke } from './signature_pad';
 
 const KATHARINA = 'katharina.leitner@alpenblick.example';
 const COLLECTIONS = '/api/me/aussendienst/collections';
@@ -36,16 +37,6 @@ async function stored(page: Page, apiURL: string) {
   };
 }
 
-async function drawSignature(page: Page) {
-  const pad = await page.getByTestId('uw-signature-pad').boundingBox();
-  if (!pad) throw new Error('no pad');
-  await page.mouse.move(pad.x + 40, pad.y + 60);
-  await page.mouse.down();
-  for (let i = 1; i <= 20; i++)
-    await page.mouse.move(pad.x + 40 + i * 5, pad.y + 60 + (i % 2 === 0 ? 40 : 0));
-  await page.mouse.up();
-}
-
 function jpeg(): Buffer {
   const b = Buffer.alloc(20_000, 0x22);
   b.set([0xff, 0xd8], 0);
@@ -78,7 +69,7 @@ test('the rep collects cash on two ticked invoices with a signature, a lost repl
 
   await expect(page.getByText('Der Kunde bestätigt die Übergabe von 120,00 €.')).toBeVisible();
   await page.getByLabel('Name des Kunden').fill('Franz Huber');
-  await drawSignature(page);
+  await drawStroke(page, 'uw-signature-pad');
   await page.getByRole('button', { name: 'Unterschreiben' }).tap();
   await expect(page.getByText(/^Inkasso QU-2026-\d+ gespeichert$/)).toBeVisible();
   await expect(page.getByTestId('uw-receipt')).toBeVisible();

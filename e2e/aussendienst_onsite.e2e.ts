@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { adOpen, adSignIn } from './aussendienst_session';
 import { expect, test } from './fixtures';
+import { drawStroke } from './signature_pad';
 
 const KATHARINA = 'katharina.leitner@alpenblick.example';
 
@@ -18,16 +19,6 @@ async function receivedWrites(page: Page, apiURL: string, path: string) {
   return (got.writes as { path: string; body: Record<string, unknown> }[]).filter((w) => w.path === path);
 }
 
-async function drawSignature(page: Page) {
-  const pad = await page.getByTestId('uw-signature-pad').boundingBox();
-  if (!pad) throw new Error('no pad');
-  await page.mouse.move(pad.x + 40, pad.y + 60);
-  await page.mouse.down();
-  for (let i = 1; i <= 20; i++)
-    await page.mouse.move(pad.x + 40 + i * 5, pad.y + 60 + (i % 2 === 0 ? 40 : 0));
-  await page.mouse.up();
-}
-
 test('the rep takes back empties with the customer signing on the device and sees the receipt', async ({
   page,
   servers,
@@ -41,7 +32,7 @@ test('the rep takes back empties with the customer signing on the device and see
   await page.getByRole('button', { name: 'Mitnahme speichern (10)' }).tap();
   await expect(page.getByText('Leergut-Übergabe bestätigen')).toBeVisible();
   await page.getByLabel('Name').fill('Franz Huber');
-  await drawSignature(page);
+  await drawStroke(page, 'uw-signature-pad');
   await page.getByRole('button', { name: 'Unterschreiben' }).tap();
   await expect(page.getByText(/^Leergut-Beleg LG-2026-/)).toBeVisible();
 

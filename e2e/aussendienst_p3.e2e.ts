@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { adOpen, adSignIn } from './aussendienst_session';
 import { apiLogin, expect, test } from './fixtures';
+import { signOnPad } from './signature_pad';
 
 const KATHARINA = 'katharina.leitner@alpenblick.example';
 const FLORIAN = 'florian.moser@alpenblick.example';
@@ -15,17 +16,6 @@ interface Write {
 async function writes(page: Page): Promise<Write[]> {
   const reply = await page.request.get('/api/__test/aussendienst/p3/writes');
   return ((await reply.json()) as { writes: Write[] }).writes;
-}
-
-async function drawSignature(page: Page) {
-  const pad = await page.getByTestId('signature-pad-canvas').boundingBox();
-  if (!pad) throw new Error('no pad');
-  await page.mouse.move(pad.x + 40, pad.y + 60);
-  await page.mouse.down();
-  for (let i = 1; i <= 20; i++)
-    await page.mouse.move(pad.x + 40 + i * 5, pad.y + 60 + (i % 2 === 0 ? 40 : 0));
-  await page.mouse.up();
-  await page.getByRole('button', { name: 'Bestätigen' }).tap();
 }
 
 test('partner card, annual review signed and shared, wine list recorded, finished and sent', async ({
@@ -63,7 +53,7 @@ test('partner card, annual review signed and shared, wine list recorded, finishe
   await page.getByRole('button', { name: 'Unterschreiben lassen' }).tap();
   await page.getByLabel('Name des Kunden').fill('Anna Gruber');
   await page.getByRole('button', { name: 'Weiter' }).tap();
-  await drawSignature(page);
+  await signOnPad(page);
   await expect(page.getByText('Unterschrieben. Der Innendienst übernimmt die Konditionen.')).toBeVisible();
   await expect(page.getByText(/^Unterschrieben von Anna Gruber am /)).toBeVisible();
   const reviewWrites = (await writes(page)).filter((w) => w.path.includes('annual-review'));

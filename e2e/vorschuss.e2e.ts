@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { forceIdempotencyInProgress, receivedWrites } from '../devserver/idempotency';
 import { vorschussState } from '../devserver/routes/vorschuss_routes';
 import { expect, openByNotification, signInThroughForm, test } from './fixtures';
+import { signOnPad } from './signature_pad';
 
 const JONAS = 'jonas.bauer@alpenblick.example';
 const JULIA = 'julia.wagner@alpenblick.example';
@@ -87,14 +88,7 @@ test('an employee signs the unsigned advance on the pad and opens a PDF in the v
   await open(page, JONAS, 'vorschuss.approved', '/vorschuss');
   const unsigned = page.getByTestId('vorschuss-card').filter({ hasText: 'Einmalzahlung ·' });
   await unsigned.getByRole('button', { name: 'Unterschreiben' }).tap();
-  const pad = await page.getByTestId('signature-pad-canvas').boundingBox();
-  if (!pad) throw new Error('no pad');
-  await page.mouse.move(pad.x + 40, pad.y + 60);
-  await page.mouse.down();
-  for (let i = 1; i <= 20; i++)
-    await page.mouse.move(pad.x + 40 + i * 5, pad.y + 60 + (i % 2 === 0 ? 40 : 0));
-  await page.mouse.up();
-  await page.getByRole('button', { name: 'Bestätigen' }).tap();
+  await signOnPad(page);
   await expect(page.getByText('Vorschuss unterschrieben')).toBeVisible();
   await expect(unsigned.getByRole('button', { name: 'Unterschrieben' })).toBeDisabled();
 
