@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { PNG } from 'pngjs';
 import { expect, signInThroughForm, test } from './fixtures';
+import { drawStroke } from './signature_pad';
 
 const PASSWORD = 'Tarvossa2026!';
 const JONAS = 'jonas.bauer@alpenblick.example';
@@ -102,13 +103,7 @@ test('a signature request is viewed in the app, signed with a cropped picture, a
   await page.waitForURL('**/signatures/sig-101');
   await expect(send).toBeEnabled();
 
-  const pad = await page.getByTestId('sign-pad').boundingBox();
-  if (!pad) throw new Error('no pad');
-  await page.mouse.move(pad.x + 40, pad.y + 60);
-  await page.mouse.down();
-  for (let i = 1; i <= 20; i++)
-    await page.mouse.move(pad.x + 40 + i * 5, pad.y + 60 + (i % 2 === 0 ? 50 : 0));
-  await page.mouse.up();
+  await drawStroke(page, 'sign-pad', 50);
   await send.tap();
   await expect(page.getByText('Unterschrieben – das Dokument liegt unter „Meine Dokumente".')).toBeVisible();
   await page.waitForURL('**/signatures');

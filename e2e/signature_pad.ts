@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
 import { expect } from './fixtures';
 
-/** Draws a zigzag stroke with the mouse across the pad with this test id. */
-export async function drawStroke(page: Page, testId: string): Promise<void> {
+/** Draws a zigzag stroke with the mouse across the pad with this test id, `swing` pixels high. */
+export async function drawStroke(page: Page, testId: string, swing = 40): Promise<void> {
   const canvas = page.getByTestId(testId);
   // The pad slides in: the stroke starts once it holds still, or it would miss the pad.
   await canvas.hover({ position: { x: 40, y: 60 } });
@@ -11,7 +11,7 @@ export async function drawStroke(page: Page, testId: string): Promise<void> {
   await page.mouse.move(pad.x + 40, pad.y + 60);
   await page.mouse.down();
   for (let i = 1; i <= 20; i++)
-    await page.mouse.move(pad.x + 40 + i * 5, pad.y + 60 + (i % 2 === 0 ? 40 : 0));
+    await page.mouse.move(pad.x + 40 + i * 5, pad.y + 60 + (i % 2 === 0 ? swing : 0));
   await page.mouse.up();
 }
 

@@ -19,8 +19,14 @@ function isMissing(e: unknown): boolean {
   return MISSING.test(e instanceof Error ? e.message : String(e));
 }
 
-// In a browser that never stored a file, the plugin's code and its database are not needed.
-const noWebFiles = async () => Capacitor.getPlatform() === 'web' && !(await mayHoldWebDatabase(WEB_FILES_DB));
+// In a browser that never stored a file, the plugin's code and its database are not needed. Once
+// the database is known to be there, nobody asks again.
+let webFilesSeen = false;
+const noWebFiles = async () => {
+  if (webFilesSeen || Capacitor.getPlatform() !== 'web') return false;
+  webFilesSeen = await mayHoldWebDatabase(WEB_FILES_DB);
+  return !webFilesSeen;
+};
 
 export function createFilesystemSessionFiles(): SessionFiles {
   const at = async (name: string) => {
@@ -39,6 +45,7 @@ export function createFilesystemSessionFiles(): SessionFiles {
       }
     },
     async write(name, text) {
+      webFilesSeen = true;
       await Filesystem.writeFile({
         ...(await at(name)),
         data: text,
