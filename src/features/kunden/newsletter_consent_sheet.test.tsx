@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { ApiException } from '@/core/api/api_exception';
 import { queryClient } from '@/core/query_client';
@@ -114,11 +114,18 @@ describe('badge tap and withdrawal', () => {
   it('withdraws after confirmation and remembers UNSUBSCRIBED; a failure remembers nothing', async () => {
     const writes = fakeAdApi();
     renderWithSheets();
+    // Scoped to the dialog that names the person: an earlier test's dialog may still be leaving.
+    const confirmIn = async (text: RegExp) =>
+      fireEvent.click(
+        within((await screen.findByText(text)).closest('[role="dialog"]') as HTMLElement).getByRole(
+          'button',
+          {
+            name: 'Abmelden',
+          },
+        ),
+      );
     const done = newsletterBadgeTap(EVA, 'ACTIVE');
-    expect(
-      await screen.findByText(/Eva Mayr \(eva@linde.at\) bekommt dann keine Newsletter mehr/),
-    ).toBeTruthy();
-    fireEvent.click(screen.getByRole('button', { name: 'Abmelden' }));
+    await confirmIn(/Eva Mayr \(eva@linde.at\) bekommt dann keine Newsletter mehr/);
     expect(await done).toBe(true);
     expect(writes[0]).toMatchObject({
       path: WITHDRAW,
@@ -133,8 +140,11 @@ describe('badge tap and withdrawal', () => {
         throw new ApiException('Nicht erlaubt.', { status: 403, data: null });
       },
     });
-    const failed = newsletterBadgeTap({ ...EVA, partnerContactId: 'P8' }, 'PENDING');
-    fireEvent.click(await screen.findByRole('button', { name: 'Abmelden' }));
+    const failed = newsletterBadgeTap(
+      { ...EVA, partnerContactId: 'P8', firstName: 'Ida', email: 'ida@linde.at' },
+      'PENDING',
+    );
+    await confirmIn(/Ida Mayr \(ida@linde.at\) bekommt/);
     expect(await failed).toBe(false);
     expect(await screen.findByText('Nicht erlaubt.')).toBeTruthy();
     expect(newsletterMemoryNow()).not.toHaveProperty('pc:P8');
