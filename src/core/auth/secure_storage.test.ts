@@ -99,6 +99,13 @@ describe('SecureStorage tokens', () => {
     expect(kv.data.get('tarvossa_auth_token')).toBe('legacy-secret');
   });
 
+  it('answers with the stored token without waiting for the plain copies, which may fail', async () => {
+    secure.data.set('tarvossa_auth_token', 'stored');
+    kv.get = () => Promise.reject(new Error('unreadable'));
+    files.read = () => new Promise<string | null>(() => undefined);
+    expect(await SecureStorage.getToken()).toBe('stored');
+  });
+
   it('treats an empty legacy file as absent', async () => {
     files.files.set('tarvossa_token.dat', '');
     expect(await SecureStorage.getToken()).toBeNull();

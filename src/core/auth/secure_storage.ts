@@ -100,14 +100,15 @@ async function readStoredToken(slot: TokenSlot): Promise<string | null> {
   };
   try {
     // The plain copies are read alongside: at a start without a session this is the check's
-    // longest wait, and reads change nothing.
-    const [stored, plain, file] = await Promise.all([
-      secureKeyStore().read(slot.key),
-      keyValueStore().get(slot.key),
-      readFile(slot.legacyFile),
-    ]);
-    if (stored) return remember(stored);
-    const legacy = plain || file;
+    // longest wait, and reads change nothing. A stored token does not wait for them.
+    const stored = secureKeyStore().read(slot.key);
+    const plain = keyValueStore().get(slot.key);
+    const file = readFile(slot.legacyFile);
+    // Not looked at when the secure store holds the token, so its failure must not go unhandled.
+    plain.catch(() => undefined);
+    const token = await stored;
+    if (token) return remember(token);
+    const legacy = (await plain) || (await file);
     if (!legacy) {
       if (slot.generation === generation) slot.noneIn = generation;
       return null;
