@@ -5,6 +5,7 @@ import { StatusBar, Style } from '@capacitor/status-bar';
 import { apiFailureReporter } from '@/core/api/api_failure_reporter';
 import { preloadApiClient } from '@/core/api/shared_api_client';
 import { authProvider } from '@/core/auth/auth_provider';
+import { authStore } from '@/core/auth/auth_store';
 import { SecureStorage } from '@/core/auth/secure_storage';
 import { AppConfig } from '@/core/config/app_config';
 import { AppErrorReporter } from '@/core/diag/app_error_reporter';
@@ -62,6 +63,16 @@ async function systemChrome(): Promise<void> {
   });
 }
 
+/** The code of the screen a new session shows: the start tab inside the shell, or a pending link. */
+function preloadLanding(): void {
+  const router = routerProvider.get();
+  preloadShell();
+  const landing = sessionRedirect(router.location, 'authenticated', () => null) ?? router.location;
+  void loadWholeRoutes()
+    .then(() => router.preload(landing))
+    .catch(() => undefined);
+}
+
 /**
  * The session check begins before the first render. Without a stored credential it ends at once,
  * and the sign-in renders first, with its code loaded, instead of a splash that would only flash;
@@ -88,9 +99,7 @@ async function startSession(): Promise<void> {
     loadWholeCatalogue();
     void loadQueryClient().catch(() => undefined);
     // Where a stored session leads: the start tab inside the shell, whose code loads meanwhile too.
-    preloadShell();
-    const landing = sessionRedirect(router.location, 'authenticated', () => null) ?? router.location;
-    void loadWholeRoutes().then(() => router.preload(landing));
+    preloadLanding();
     return;
   }
   // Without a credential the check ends signed out: the sign-in's code loads beside it.
@@ -134,6 +143,11 @@ async function main(): Promise<void> {
   apiFailureReporter.set((report, stack) =>
     ErrorReportClient.captureException(new Error(report.message), stack),
   );
+  // A sign-in under way: the screens it leads to load while its call and saves run.
+  authStore.subscribe((state, previous) => {
+    if (state.status === 'loading' && previous.status !== 'loading' && previous.status !== 'authenticated')
+      preloadLanding();
+  });
   registerCoreSessionServices();
   startSessionServices();
   await Promise.all([texts, session]);

@@ -68,6 +68,22 @@ describe('session-bound services', () => {
     expect(inputReadyReleased()).toBe(true);
   });
 
+  it('follow a sign-in once the screen it leads to has drawn, not before', async () => {
+    markInputReady();
+    await vi.waitFor(() => expect(inputReadyReleased()).toBe(true));
+    const onAuthenticated = vi.fn();
+    registerSessionService({ name: 'probe-sign-in', onAuthenticated, onNotAuthenticated: () => undefined });
+    startSessionServices();
+    const employee = Employee.fromJson({ id: 'e4', email: 'a@b.de' });
+    authStore.setState({ status: 'loading', employee: null, errorMessage: null, debugReason: null });
+    authStore.setState({ status: 'authenticated', employee, errorMessage: null, debugReason: null });
+    await new Promise((r) => setTimeout(r, 50));
+    expect(onAuthenticated).not.toHaveBeenCalled();
+    // The start screen, once mounted.
+    markInputReady();
+    await vi.waitFor(() => expect(onAuthenticated).toHaveBeenCalledWith(expect.anything(), employee));
+  });
+
   it('stop tracking while the session check runs and detach the panel only on sign-out', async () => {
     const attach = vi.spyOn(ChefWidgetSync, 'attach').mockImplementation(() => undefined);
     const detach = vi.spyOn(ChefWidgetSync, 'detach').mockResolvedValue();

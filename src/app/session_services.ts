@@ -4,7 +4,7 @@ import type { AuthState, AuthStatus } from '@/core/auth/auth_state';
 import { authStore } from '@/core/auth/auth_store';
 import { createLogger } from '@/core/diag/logger';
 import { PushService } from '@/core/services/push_service';
-import { afterInputReady, inputReadyReleased } from '@/core/utils/input_ready';
+import { afterInputReady, afterNextScreen, inputReadyReleased } from '@/core/utils/input_ready';
 import type { AttendanceServices } from '@/features/geofence/attendance_services';
 import type { Employee } from '@/models/employee';
 import type * as panelModule from '@/core/services/chef_widget_sync';
@@ -75,7 +75,16 @@ export function startSessionServices(): void {
   if (started) return;
   started = true;
   authStore.subscribe((state, previous) => {
-    if (state !== previous) apply(state);
+    if (state === previous) return;
+    if (state.status === 'authenticated' && previous.status === 'loading' && inputReadyReleased()) {
+      // A sign-in: the services follow once the screen it leads to has drawn, so that their code
+      // and calls do not hold back that screen.
+      void afterNextScreen().then(() => {
+        if (authStore.getState() === state) apply(state);
+      });
+      return;
+    }
+    apply(state);
   });
   apply(authStore.getState());
 }

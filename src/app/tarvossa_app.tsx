@@ -14,7 +14,7 @@ import { PushService } from '@/core/services/push_service';
 import { AppAppearanceProvider } from '@/core/theme/app_appearance_provider';
 import { AppOverlayHost, preloadSheetViews } from '@/core/widgets/app_overlay_host';
 import { dismissTopOverlay } from '@/core/widgets/back_dismiss_stack';
-import { afterInputReady } from '@/core/utils/input_ready';
+import { afterInputReady, afterNextScreen, inputReadyReleased } from '@/core/utils/input_ready';
 import { PremiumSpinner } from '@/core/widgets/premium/premium_spinner';
 import { appLinksSlot } from '@/platform/app_links';
 import { backButtonSlot } from '@/platform/back_button';
@@ -36,12 +36,13 @@ const RouteErrorScreen = lazyScreen(
 );
 
 /**
- * The tab shell's code, for a start that will show it (a stored session), and the sheets' once the
- * first screen is drawn: every module opens them, also while offline, but the start screen does not.
+ * The tab shell's code, for a start or a sign-in that will show it, and the sheets' once the first
+ * screen (after a sign-in: the screen it leads to) is drawn: every module opens them, also while
+ * offline, but the start screen does not.
  */
 export function preloadShell(): void {
   void ShellWithBadges.preload();
-  void afterInputReady().then(preloadSheetViews);
+  void (inputReadyReleased() ? afterNextScreen() : afterInputReady()).then(preloadSheetViews);
 }
 
 /** Links that opened the app, now and later. */

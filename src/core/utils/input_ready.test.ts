@@ -1,6 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   afterInputReady,
+  afterNextScreen,
   inputReadyReleased,
   markInputReady,
   releaseInputReadyWork,
@@ -33,5 +34,31 @@ describe('work held until the first screen takes input', () => {
     void afterInputReady().then(() => (ran = true));
     await tick();
     expect(ran).toBe(true);
+  });
+});
+
+describe('work held for the screen a sign-in leads to', () => {
+  it('goes on once the next screen that mounts has drawn, not before', async () => {
+    releaseInputReadyWork();
+    let ran = false;
+    void afterNextScreen().then(() => (ran = true));
+    await tick(20);
+    expect(ran).toBe(false);
+    markInputReady();
+    await expect.poll(() => ran, { timeout: 2000 }).toBe(true);
+  });
+
+  it('goes on after a few seconds when no screen mounts (a refused sign-in)', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      let ran = false;
+      void afterNextScreen().then(() => (ran = true));
+      await vi.advanceTimersByTimeAsync(2_900);
+      expect(ran).toBe(false);
+      await vi.advanceTimersByTimeAsync(200);
+      expect(ran).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -47,17 +47,45 @@ export function inputReadyReleased(): boolean {
   return released;
 }
 
-/** The first screen that takes input calls this once it is mounted. */
+/** A new session's work waits at most this long for the screen it opens with. */
+const NEXT_SCREEN_MS = 3_000;
+let screenWaiters: (() => void)[] = [];
+
+function releaseScreenWaiters(): void {
+  const waiting = screenWaiters;
+  screenWaiters = [];
+  for (const resolve of waiting) resolve();
+}
+
+/**
+ * Resolves once the next screen that mounts has drawn its first frame and the page is idle (a
+ * sign-in's services wait for the start screen so), or after a few seconds at most.
+ */
+export function afterNextScreen(): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const timer = setTimeout(resolve, NEXT_SCREEN_MS);
+    screenWaiters.push(() => {
+      clearTimeout(timer);
+      resolve();
+    });
+  });
+}
+
+function whenDrawnAndIdle(run: () => void): void {
+  requestAnimationFrame(() => {
+    if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(run, { timeout: 1000 });
+    else window.setTimeout(run, 50);
+  });
+}
+
+/** Every routed screen calls this once it is mounted; the first one that takes input lets the held work go. */
 export function markInputReady(): void {
   listen();
+  if (screenWaiters.length > 0) whenDrawnAndIdle(releaseScreenWaiters);
   if (marked || released) return;
   marked = true;
   // The next frame shows the field; the work starts when the page has nothing else to do.
-  requestAnimationFrame(() => {
-    if (typeof window.requestIdleCallback === 'function')
-      window.requestIdleCallback(releaseNow, { timeout: 1000 });
-    else window.setTimeout(releaseNow, 50);
-  });
+  whenDrawnAndIdle(releaseNow);
 }
 
 /** A start that shows no input screen first (a stored session) lets the work go now. */
@@ -69,6 +97,7 @@ export function releaseInputReadyWork(): void {
 /** Back to the start state (tests). */
 export function resetInputReadyForTest(): void {
   releaseNow();
+  releaseScreenWaiters();
   listening = false;
   released = false;
   marked = false;
