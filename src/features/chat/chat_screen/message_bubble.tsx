@@ -1,8 +1,6 @@
 import { memo, useRef, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
 import ForwardIcon from '@material-symbols/svg-400/rounded/forward.svg?react';
 import PinIcon from '@material-symbols/svg-400/rounded/keep.svg?react';
-import CheckIcon from '@material-symbols/svg-400/rounded/check.svg?react';
-import DoneAllIcon from '@material-symbols/svg-400/rounded/done_all.svg?react';
 import LinkIcon from '@material-symbols/svg-400/rounded/link.svg?react';
 import EmergencyIcon from '@material-symbols/svg-400/rounded/emergency-fill.svg?react';
 import PriorityIcon from '@material-symbols/svg-400/rounded/priority_high.svg?react';
@@ -411,16 +409,24 @@ export const MessageBubble = memo(function MessageBubble(props: MessageBubblePro
             <ChevronIcon aria-hidden />
           </button>
         )}
-        <span className={styles.footer}>
+        {/* The time is the footer's own text and the ticks are masks: every row has them, and
+            each element less is less to build while the list scrolls. */}
+        <span className={`${styles.footer} ${metaClass}`}>
           {m.isPinned && <PinIcon className={styles.sub} aria-label="angeheftet" />}
           {m.editedAt !== null && <i className={styles.sub}>{l10n.chatEdited}</i>}
-          <span className={metaClass}>{`${two(time.getHours())}:${two(time.getMinutes())}`}</span>
+          {`${two(time.getHours())}:${two(time.getMinutes())}`}
           {own &&
             (m.isPending ? (
-              <CheckIcon className={metaClass} data-testid="tick-one" aria-label="gesendet" />
+              <span
+                className={`${styles.tick} ${styles.tickOne}`}
+                role="img"
+                data-testid="tick-one"
+                aria-label="gesendet"
+              />
             ) : (
-              <DoneAllIcon
-                className={blue ? styles.blue : metaClass}
+              <span
+                className={`${styles.tick} ${styles.tickTwo} ${blue ? styles.blue : ''}`}
+                role="img"
                 data-testid={blue ? 'tick-blue' : 'tick-two'}
                 aria-label={blue ? 'gelesen' : 'zugestellt'}
               />
