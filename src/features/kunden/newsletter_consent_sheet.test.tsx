@@ -114,22 +114,18 @@ describe('badge tap and withdrawal', () => {
   it('withdraws after confirmation and remembers UNSUBSCRIBED; a failure remembers nothing', async () => {
     const writes = fakeAdApi();
     renderWithSheets();
-    // Scoped to the dialog that names the person: an earlier test's dialog may still be leaving.
-    const confirmIn = async (text: RegExp) =>
-      fireEvent.click(
-        within((await screen.findByText(text)).closest('[role="dialog"]') as HTMLElement).getByRole(
-          'button',
-          {
-            name: 'Abmelden',
-          },
-        ),
-      );
-    const done = newsletterBadgeTap(EVA, 'ACTIVE');
-    await confirmIn(/Eva Mayr \(eva@linde.at\) bekommt dann keine Newsletter mehr/);
+    // People no earlier test asked about: a dialog of an earlier test may still be leaving, and
+    // the confirmation is looked for only in the dialog that names the person.
+    const confirmIn = async (text: RegExp) => {
+      const dialog = (await screen.findByText(text)).closest('[role="dialog"]') as HTMLElement;
+      fireEvent.click(await within(dialog).findByRole('button', { name: 'Abmelden' }));
+    };
+    const done = newsletterBadgeTap({ ...EVA, firstName: 'Ida', email: 'ida@linde.at' }, 'ACTIVE');
+    await confirmIn(/Ida Mayr \(ida@linde.at\) bekommt dann keine Newsletter mehr/);
     expect(await done).toBe(true);
     expect(writes[0]).toMatchObject({
       path: WITHDRAW,
-      body: { partnerContactId: 'P7', email: 'eva@linde.at', reason: 'Abmeldung über die App' },
+      body: { partnerContactId: 'P7', email: 'ida@linde.at', reason: 'Abmeldung über die App' },
     });
     expect(newsletterMemoryNow()['pc:P7']?.status).toBe('UNSUBSCRIBED');
     // Gone from the page, not only hidden while it leaves, before the next one opens.
@@ -141,10 +137,10 @@ describe('badge tap and withdrawal', () => {
       },
     });
     const failed = newsletterBadgeTap(
-      { ...EVA, partnerContactId: 'P8', firstName: 'Ida', email: 'ida@linde.at' },
+      { ...EVA, partnerContactId: 'P8', firstName: 'Ole', email: 'ole@linde.at' },
       'PENDING',
     );
-    await confirmIn(/Ida Mayr \(ida@linde.at\) bekommt/);
+    await confirmIn(/Ole Mayr \(ole@linde.at\) bekommt/);
     expect(await failed).toBe(false);
     expect(await screen.findByText('Nicht erlaubt.')).toBeTruthy();
     expect(newsletterMemoryNow()).not.toHaveProperty('pc:P8');
