@@ -19,14 +19,20 @@ beforeEach(() => {
   server.use(
     http.get(api('/api/me/expenses/card/missing'), () =>
       listStatus === 200
-        ? HttpResponse.json({ transactions: [{ id: 't1', merchant: 'Metro', amount: '84.30', card: { last4: '1357' } }] })
+        ? HttpResponse.json({
+            transactions: [{ id: 't1', merchant: 'Metro', amount: '84.30', card: { last4: '1357' } }],
+          })
         : HttpResponse.json({ error: 'x' }, { status: listStatus }),
     ),
     http.post(api('/api/me/expenses/card/missing/t1/private'), async ({ request }) => {
       privates.push({ key: request.headers.get('idempotency-key'), body: await request.json() });
-      return privateStatus === 200 ? HttpResponse.json({ success: true }) : HttpResponse.json({ error: 'Server weg' }, { status: privateStatus });
+      return privateStatus === 200
+        ? HttpResponse.json({ success: true })
+        : HttpResponse.json({ error: 'Server weg' }, { status: privateStatus });
     }),
-    ...['overview', 'reports', 'inbox'].map((p) => http.get(api(`/api/me/expenses/${p}`), () => HttpResponse.json([]))),
+    ...['overview', 'reports', 'inbox'].map((p) =>
+      http.get(api(`/api/me/expenses/${p}`), () => HttpResponse.json([])),
+    ),
   );
 });
 afterEach(() => {
@@ -42,7 +48,12 @@ describe('card payments without receipt', () => {
     [{ resolution: 'BELEG_ANGEFORDERT', cardLast4Raw: '9' }, 'Kartenbuchung', 'Karte •••9', true],
   ])('%j reads as %s on %s', (map, merchant, label, requested) => {
     const tx = new CardMissingTx(map);
-    expect([tx.merchant, tx.cardLabel, tx.requested, tx.currency]).toEqual([merchant, label, requested, 'EUR']);
+    expect([tx.merchant, tx.cardLabel, tx.requested, tx.currency]).toEqual([
+      merchant,
+      label,
+      requested,
+      'EUR',
+    ]);
   });
 
   it.each([
@@ -59,12 +70,16 @@ describe('card payments without receipt', () => {
     fireEvent.click(await screen.findByRole('button', { name: 'War privat' }));
     const dialog = await screen.findByRole('dialog', { name: 'War privat?' });
     expect(dialog).toHaveTextContent('Metro über 84,30 € wurde privat mit der Firmenkarte bezahlt.');
-    fireEvent.change(within(dialog).getByLabelText('Notiz (optional)'), { target: { value: ' Tanken privat ' } });
+    fireEvent.change(within(dialog).getByLabelText('Notiz (optional)'), {
+      target: { value: ' Tanken privat ' },
+    });
     fireEvent.click(within(dialog).getByRole('button', { name: 'Ja, war privat' }));
     await waitFor(() => expect(screen.getByTestId('app-message')).toHaveTextContent('Server weg'));
     expect(within(dialog).getByLabelText('Notiz (optional)')).toHaveValue(' Tanken privat ');
 
     privateStatus = 200;
+    // The message and the button's return from the busy state render apart.
+    await waitFor(() => expect(within(dialog).getByRole('button', { name: 'Ja, war privat' })).toBeEnabled());
     fireEvent.click(within(dialog).getByRole('button', { name: 'Ja, war privat' }));
     await waitFor(() => expect(screen.getByTestId('app-message')).toHaveTextContent('Als privat gemeldet'));
     expect(privates.map((p) => p.body)).toEqual([{ note: 'Tanken privat' }, { note: 'Tanken privat' }]);
@@ -75,11 +90,15 @@ describe('card payments without receipt', () => {
     renderScreen(<CardMissingScreen />);
     fireEvent.click(await screen.findByRole('button', { name: 'Eigenbeleg' }));
     const sheet = await screen.findByRole('dialog', { name: 'Eigenbeleg' });
-    fireEvent.change(within(sheet).getByLabelText('Warum fehlt der Beleg? (z. B. verloren)'), { target: { value: ' xy ' } });
+    fireEvent.change(within(sheet).getByLabelText('Warum fehlt der Beleg? (z. B. verloren)'), {
+      target: { value: ' xy ' },
+    });
     fireEvent.click(within(sheet).getByRole('checkbox'));
     fireEvent.click(within(sheet).getByRole('button', { name: 'Eigenbeleg anlegen' }));
     expect(within(sheet).getByRole('alert')).toHaveTextContent('Bitte kurz den Grund angeben.');
-    fireEvent.change(within(sheet).getByLabelText('Warum fehlt der Beleg? (z. B. verloren)'), { target: { value: 'verloren' } });
+    fireEvent.change(within(sheet).getByLabelText('Warum fehlt der Beleg? (z. B. verloren)'), {
+      target: { value: 'verloren' },
+    });
     fireEvent.click(within(sheet).getByRole('checkbox'));
     fireEvent.click(within(sheet).getByRole('button', { name: 'Eigenbeleg anlegen' }));
     expect(within(sheet).getByRole('alert')).toHaveTextContent('Bitte bestätigen.');
@@ -88,6 +107,8 @@ describe('card payments without receipt', () => {
   it('says when the server has no card reconciliation', async () => {
     listStatus = 501;
     renderScreen(<CardMissingScreen />);
-    expect(await screen.findByText('Der Kartenabgleich ist auf dem Server noch nicht freigeschaltet.')).toBeInTheDocument();
+    expect(
+      await screen.findByText('Der Kartenabgleich ist auf dem Server noch nicht freigeschaltet.'),
+    ).toBeInTheDocument();
   });
 });
