@@ -27,6 +27,7 @@ import DropIcon from '@material-symbols/svg-400/outlined/water_drop.svg?react';
 import { pathSegment } from '@/core/api/path_template';
 import { useAuthState } from '@/core/auth/auth_store';
 import { useAppRouter } from '@/core/router/router_context';
+import { useIsTopPage } from '@/core/router/use_is_top_page';
 import { haptics } from '@/core/services/haptics';
 import type { JsonMap } from '@/core/utils/json_read';
 import { pickDay } from '@/core/widgets/guest/pick_day';
@@ -125,12 +126,15 @@ export function KmWeingartenScreen({ parcel }: { parcel: string | null }) {
     if (id !== '') void router.push(kmParcelRoute(id));
   };
 
-  // The parcel named by the route opens once, as soon as the loaded list holds it.
+  const isTop = useIsTopPage();
+  // The parcel named by the route opens once, as soon as the loaded list holds it, and only from
+  // the top: a list mounted anew under the parcel it opened must not open it a second time.
   useEffect(() => {
     if (autoOpened.current || parcel === null) return;
     const found = list.find((p) => kmTextOf(p['id']) === parcel);
     if (!found) return;
     autoOpened.current = true;
+    if (!isTop) return;
     // Not cancelled by the next redraw: the flag is already set, so a cancelled frame would never open it.
     requestAnimationFrame(() => {
       if (mounted.current) openParcel(found);
