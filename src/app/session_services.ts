@@ -32,30 +32,31 @@ export function registerSessionService(service: SessionBoundService): void {
   services.push(service);
 }
 
+/** Applies `state` once `wait` is over, unless the session has changed meanwhile. */
+function applyAfter(wait: Promise<unknown>, state: AuthState): Promise<void> {
+  return wait.then(() => {
+    if (authStore.getState() === state) apply(state);
+  });
+}
+
 function apply(state: AuthState): void {
   if (state.status === 'authenticated' && !inputReadyReleased()) {
     // A stored session goes straight to the start screen. Its services, and the work held for the
     // first input, follow once that screen has drawn its first frame and the page is idle (a second
     // at most), so that their code does not hold back the screen the user opened the app for.
-    void afterInputReady().then(() => {
-      if (authStore.getState() === state) apply(state);
-    });
+    void applyAfter(afterInputReady(), state);
     return;
   } else if (state.status !== 'authenticated' && !inputReadyReleased()) {
     // Nobody is signed in yet: the clean-ups of a signed-out device wait until the sign-in takes input.
-    void afterInputReady().then(() => {
-      if (authStore.getState() === state) apply(state);
-    });
+    void applyAfter(afterInputReady(), state);
     return;
   }
   const api = state.status === 'authenticated' && state.employee ? loadedApiClient() : undefined;
   if (state.status === 'authenticated' && state.employee && !api) {
     // A session normally comes from a call, so the client is loaded; else wait for its code.
-    sharedApiClient()
-      .then(() => {
-        if (authStore.getState() === state) apply(state);
-      })
-      .catch((e: unknown) => log.warn(`Session services wait for the client: ${String(e)}`));
+    applyAfter(sharedApiClient(), state).catch((e: unknown) =>
+      log.warn(`Session services wait for the client: ${String(e)}`),
+    );
     return;
   }
   for (const s of services) {
@@ -79,9 +80,7 @@ export function startSessionServices(): void {
     if (state.status === 'authenticated' && previous.status === 'loading' && inputReadyReleased()) {
       // A sign-in: the services follow once the screen it leads to has drawn, so that their code
       // and calls do not hold back that screen.
-      void afterNextScreen().then(() => {
-        if (authStore.getState() === state) apply(state);
-      });
+      void applyAfter(afterNextScreen(), state);
       return;
     }
     apply(state);
