@@ -54,7 +54,11 @@ test('a task for a member with a due time reaches the colleague live', async ({ 
   ]);
 });
 
-test('an answer to the seeded quiz stays after a reload and is counted once', async ({ page, servers }) => {
+test('an answer to the seeded quiz stays after a reload and is counted once per person', async ({
+  page,
+  browser,
+  servers,
+}) => {
   const quiz = () =>
     [...chatServices(servers.devserver.ctx).store().messages.values()]
       .flat()
@@ -74,6 +78,17 @@ test('an answer to the seeded quiz stays after a reload and is counted once', as
   await expect(bubble(page, 'Wo hängt der Feuerlöscher?')).toContainText('Richtig! 🎉');
   await expect(tile('Im Lager')).toBeDisabled();
   expect(quiz()?.metadata?.['answers']).toEqual({ '0': 1, '1': 4 });
+
+  // The same person on a second phone, which remembers no pick: the new answer replaces the first.
+  const phone = await secondUser(browser, servers.appURL, JONAS);
+  await openChat(phone, GROUP);
+  const other = (name: string) =>
+    bubble(phone, 'Wo hängt der Feuerlöscher?').getByRole('button', { name: new RegExp(`^${name}`) });
+  await scrollTo(phone, other('Im Lager'));
+  await other('Im Lager').tap();
+  await expect(bubble(phone, 'Wo hängt der Feuerlöscher?')).toContainText('Leider falsch');
+  await expect.poll(() => quiz()?.metadata?.['answers']).toEqual({ '0': 1, '1': 3, '2': 1 });
+  await phone.context().close();
 });
 
 test('a tip split among four shows German amounts to both', async ({ page, browser, servers }) => {

@@ -75,6 +75,29 @@ test('the service seats a guest, books a new table, cancels it and notes the day
   expect(consoleErrors).toEqual([]);
 });
 
+test('"Platzieren" seats a guest once while the day reloads slowly', async ({ page, servers }) => {
+  await openBook(page);
+  const day = panel(page, 0);
+  const huber = card(page, '12:00 Familie Huber');
+  await expect(huber).toBeVisible();
+  const seats: string[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && r.url().endsWith('/seat')) seats.push(r.url());
+  });
+  const slow = await page.request.post(`${servers.apiURL}/api/__test/faults`, {
+    data: { latencyMs: 1200, pathPrefix: '/api/restaurant' },
+  });
+  expect(slow.ok()).toBe(true);
+
+  const seat = huber.getByRole('button', { name: 'Platzieren' });
+  await seat.tap();
+  await expect(snack(page, 'Gast platziert')).toBeVisible();
+  // The old card is still on screen while the day reloads: a second tap must send nothing.
+  await seat.tap({ force: true, timeout: 1000 }).catch(() => undefined);
+  await expect(day.getByRole('region', { name: 'Platziert' }).getByText('Familie Huber')).toBeVisible();
+  expect(seats).toHaveLength(1);
+});
+
 test('a walk-in gets table T3 and a waiting party is entered and seated', async ({ page }) => {
   await openBook(page);
   await page.getByRole('button', { name: 'Walk-in' }).tap();

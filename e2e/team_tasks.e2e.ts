@@ -1,9 +1,16 @@
 import type { Page } from '@playwright/test';
 import { expect, openByNotification, signedInColleague, signInThroughForm, test } from './fixtures';
+import { received } from './received_writes';
 
 const JULIA = 'julia.wagner@alpenblick.example';
 const shown = (page: Page) => page.locator('[data-page-state="top"]').last();
 const editor = (page: Page) => page.getByTestId('manager-task-editor');
+const setFaults = (apiURL: string, faults: Record<string, unknown>) =>
+  fetch(`${apiURL}/api/__test/faults`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(faults),
+  });
 
 test('the manager assigns, advances, edits and deletes team tasks; the assignee finds hers', async ({
   page,
@@ -55,6 +62,33 @@ test('the manager assigns, advances, edits and deletes team tasks; the assignee 
   await openByNotification(anna, '/tasks');
   await expect(anna.getByText('Spülmaschine entkalken')).toBeVisible();
   await anna.context().close();
+});
+
+test('a task whose create reply was lost is sent again under its key and created once', async ({
+  page,
+  servers,
+}) => {
+  await signInThroughForm(page, JULIA);
+  await openByNotification(page, '/manager/tasks');
+  const board = shown(page);
+  await expect(board.getByTestId('manager-task-card').first()).toBeVisible();
+  await board.getByRole('button', { name: 'Zuweisen' }).tap();
+  await editor(page).getByLabel('Was ist zu tun?').fill('Fenster putzen');
+  await editor(page).getByRole('button', { name: 'Mitarbeiter wählen' }).tap();
+  await page.getByRole('dialog').last().getByText('Anna Mayer', { exact: true }).tap();
+  await setFaults(servers.apiURL, { dropReplies: true, pathPrefix: '/api/tasks/board' });
+  await editor(page).getByRole('button', { name: 'Zuweisen' }).tap();
+  await expect(editor(page).getByRole('button', { name: 'Erneut senden' })).toBeVisible();
+  await expect(editor(page).getByLabel('Was ist zu tun?')).toBeDisabled();
+
+  await setFaults(servers.apiURL, { dropReplies: false, pathPrefix: '/' });
+  await editor(page).getByRole('button', { name: 'Erneut senden' }).tap();
+  await expect(editor(page)).toHaveCount(0);
+  await expect(board.getByTestId('manager-task-card').filter({ hasText: 'Fenster putzen' })).toHaveCount(1);
+  const writes = (await received(servers.apiURL, '/api/tasks/board')).filter((w) => w.body.title);
+  expect(new Set(writes.map((w) => w.idempotencyKey)).size).toBe(1);
+  expect(writes[0]?.outcome).toBe('handled');
+  expect(writes.slice(1).every((w) => w.outcome === 'replayed')).toBe(true);
 });
 
 test('a new template is assigned to two employees and its tasks show on the board', async ({

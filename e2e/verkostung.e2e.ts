@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, signInThroughForm, test } from './fixtures';
+import { apiLogin, expect, signInThroughForm, test } from './fixtures';
 
 const JULIA = 'julia.wagner@alpenblick.example';
 const ANNA = 'anna.mayer@alpenblick.example';
@@ -125,4 +125,32 @@ test("the day tab shows the day's figures and bookings, goes on by day and opens
 test('someone outside the tasting team sees the rights text', async ({ page }) => {
   await openTastings(page, ANNA);
   await expect(page.getByText('Dafür fehlt dir das Recht, bitte an den Admin wenden.')).toBeVisible();
+});
+
+test('a sheet opened before a cancellation elsewhere cannot confirm it', async ({ page }) => {
+  await openTastings(page);
+  await card(page, '17:00 Dr. Petra Leitner').tap();
+  const detail = page.getByTestId('tasting-detail');
+  await expect(detail.getByText('Angefragt')).toBeVisible();
+
+  // Another phone cancels the request meanwhile.
+  const { token } = await apiLogin(page, JULIA);
+  const auth = { authorization: `Bearer ${token}` };
+  const find = async () => {
+    const res = await page.request.get('/api/tasting/reservations?q=Leitner', { headers: auth });
+    return ((await res.json()) as { id: string; status: string }[])[0]!;
+  };
+  const { id } = await find();
+  const cancel = await page.request.post(`/api/tasting/reservations/${id}/status`, {
+    headers: auth,
+    data: { status: 'ABGESAGT', from: 'ANGEFRAGT' },
+  });
+  expect(cancel.ok()).toBe(true);
+
+  await detail.getByRole('button', { name: 'Bestätigen' }).tap();
+  await expect(snack(page, /steht inzwischen auf „Abgesagt“/)).toBeVisible();
+  await expect(detail.getByText('Abgesagt', { exact: true })).toBeVisible();
+  await expect(detail.getByRole('button', { name: 'Bestätigen' })).toHaveCount(0);
+  await expect(detail.getByRole('button', { name: 'Zurück auf Bestätigt' })).toBeVisible();
+  expect((await find()).status).toBe('ABGESAGT');
 });

@@ -431,6 +431,32 @@ describe('structured messages', () => {
 });
 
 describe('seeded quiz and approvals', () => {
+  it('keeps one quiz answer per employee: a repeat from another device replaces the first', async () => {
+    const url = '/api/chat/messages/msg-ks-quiz/metadata';
+    const answer = async (user: string, sent: unknown) => {
+      const res = await call(user, 'PATCH', url, { metadata: { answers: sent } });
+      return {
+        status: res.status,
+        answers: (res.body as { metadata?: { answers?: unknown } }).metadata?.answers,
+      };
+    };
+    // Each row: who sends which counts (the held copy plus the pick), and the counts stored after.
+    const steps: [string, unknown, number, object | undefined][] = [
+      [JONAS, { '0': 1, '1': 4 }, 200, { '0': 1, '1': 4 }],
+      [JONAS, { '0': 1, '1': 5 }, 200, { '0': 1, '1': 4 }],
+      [JONAS, { '0': 1, '1': 4, '2': 1 }, 200, { '0': 1, '1': 3, '2': 1 }],
+      ['anna.mayer', { '0': 2, '1': 3, '2': 1 }, 200, { '0': 2, '1': 3, '2': 1 }],
+      // A copy held from before the last two answers still names its pick.
+      [JULIA, { '0': 1, '1': 4 }, 200, { '0': 2, '1': 4, '2': 1 }],
+      // Counts that raise no single option name no pick.
+      [JULIA, { '0': 2, '1': 4, '2': 1 }, 409, undefined],
+      [JULIA, 'kein Objekt', 409, undefined],
+    ];
+    for (const [user, sent, status, after] of steps) {
+      expect(await answer(user, sent)).toEqual({ status, answers: after });
+    }
+  });
+
   it('refuses an employee’s decision on the seeded request and takes the manager’s', async () => {
     const url = '/api/chat/messages/msg-ks-approval/metadata';
     expect((await call(JONAS, 'PATCH', url, { metadata: { status: 'approved' } })).status).toBe(403);

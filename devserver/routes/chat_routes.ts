@@ -3,6 +3,7 @@ import { me, sendError, type RouteModule } from '../context';
 import { loadSeed } from '../seed_loader';
 import { chatFollowUpState } from './chat_follow_up_routes';
 import { gifMetadataError } from './chat_gif_routes';
+import { quizAnswersAfterPick } from './chat_quiz_answers';
 import { guestCardMetadata } from './chat_guest_routes';
 import { chatServices, MANAGER_ROLES, nowUs, parseIsoUs, type StoredMessage } from './chat_store';
 import * as clock from '../clock';
@@ -364,13 +365,18 @@ export const chatRoutes: RouteModule = (app, ctx) => {
       const found = memberMessage(reply, employee.id, req.params.id);
       if (!found) return reply;
       const { m } = found;
-      const patch = req.body.metadata;
+      const patch = { ...req.body.metadata };
       if (m.type === 'APPROVAL' && 'status' in patch) {
         if (!DECIDING_ROLES.has(employee.role)) return sendError(reply, 403, 'Keine Berechtigung');
         if (patch['status'] !== 'approved' && patch['status'] !== 'rejected')
           return sendError(reply, 400, 'Ungültiger Status');
         if ((m.metadata?.['status'] ?? 'pending') !== 'pending')
           return sendError(reply, 409, 'Bereits entschieden');
+      }
+      if (m.type === 'QUIZ' && 'answers' in patch) {
+        const answers = quizAnswersAfterPick(m, employee.id, patch['answers']);
+        if (answers === null) return sendError(reply, 409, 'Die Antworten haben sich inzwischen geändert.');
+        patch['answers'] = answers;
       }
       m.metadata = { ...(m.metadata ?? {}), ...patch };
       wire.changedMessage(found.c, found.m);

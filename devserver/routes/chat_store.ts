@@ -77,6 +77,9 @@ export interface StoredMessage {
   isEmergency: boolean;
   /** What the message is about, e.g. a customer: {type: "PARTNER", id}. */
   context?: { type: string; id: string } | null;
+  /** A quiz's one answer per employee (option position), and the counts it had before the first. */
+  quizPicks?: Record<string, number>;
+  quizBase?: Record<string, number>;
 }
 
 interface SeedMessage {

@@ -50,6 +50,16 @@ describe('team task board of the stand-in backend', () => {
     expect(stepped.status).toBe('IN_PROGRESS');
   });
 
+  it('creates a task once for a repeated Idempotency-Key', async () => {
+    const body = { title: 'Fenster putzen', assigneeId: 'emp-1007' };
+    const first = await call('POST', '/api/tasks/board', body, 'task-key-1');
+    const again = await call('POST', '/api/tasks/board', body, 'task-key-1');
+    expect(again.statusCode).toBe(first.statusCode);
+    expect(json(again).id).toBe(json(first).id);
+    const board = list(await call('GET', '/api/tasks/board')).filter((t) => t.title === 'Fenster putzen');
+    expect(board).toHaveLength(1);
+  });
+
   it('assigns a template to several employees at once', async () => {
     const res = await call('POST', '/api/tasks/templates/tpl-1/assign', {
       assigneeIds: ['emp-1006', 'emp-1007'],

@@ -241,6 +241,19 @@ describe('writes', () => {
     },
   );
 
+  it('refuses a move from a status the booking no longer has, with the current booking', async () => {
+    const r = byNumber('V-0005');
+    r.status = 'ABGESAGT';
+    const url = `/api/tasting/reservations/${r.id}/status`;
+    const stale = await call(JULIA, 'POST', url, { status: 'BESTAETIGT', from: 'ANGEFRAGT' });
+    expect(stale.statusCode).toBe(409);
+    expect(stale.json().error).toMatch(/steht inzwischen auf „Abgesagt“/);
+    expect(stale.json().reservation).toMatchObject({ id: r.id, status: 'ABGESAGT' });
+    expect(r.status).toBe('ABGESAGT');
+    const current = await call(JULIA, 'POST', url, { status: 'BESTAETIGT', from: 'ABGESAGT' });
+    expect(current.json().status).toBe('BESTAETIGT');
+  });
+
   it('refuses an unknown status code and an unknown booking', async () => {
     expect(
       (await call(JULIA, 'POST', '/api/tasting/reservations/vk-5/status', { status: 'X' })).statusCode,

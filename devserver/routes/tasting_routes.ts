@@ -397,7 +397,15 @@ export const tastingRoutes: RouteModule = (app, ctx) => {
       const r = find(req, reply, s);
       if (!r) return reply;
       const target = body(req)['status'];
+      const from = body(req)['from'];
       if (!isText(target) || !(target in LABELS)) return sendError(reply, 400, 'Unbekannter Status.');
+      // A sheet opened before another device moved the booking must not undo that move.
+      if (from !== undefined && from !== r.status) {
+        return reply.code(409).send({
+          error: `Die Verkostung steht inzwischen auf „${LABELS[r.status] ?? r.status}“ und kann nicht auf „${LABELS[target]}“ gesetzt werden.`,
+          reservation: wire(s, r),
+        });
+      }
       if (!(MOVES[r.status] ?? []).includes(target)) {
         return sendError(
           reply,

@@ -290,9 +290,9 @@ export function restaurantTablesProvider() {
 
 const INVALIDATED = ['day', 'nextArrivals', 'list', 'waitlist', 'calendar', 'callList', 'guests', 'stats'];
 
-/** Everything a change may have touched reloads; the tables stay. */
-export function rsInvalidateAll(client: QueryClient = sharedQueryClient): void {
-  for (const name of INVALIDATED) void client.invalidateQueries({ queryKey: rsKeyOf(name) });
+/** Everything a change may have touched reloads; the tables stay. Settles once the shown views are back. */
+export async function rsInvalidateAll(client: QueryClient = sharedQueryClient): Promise<void> {
+  await Promise.all(INVALIDATED.map((name) => client.invalidateQueries({ queryKey: rsKeyOf(name) })));
 }
 
 export function rsInvalidate(client: QueryClient, name: string, ...args: unknown[]): Promise<void> {

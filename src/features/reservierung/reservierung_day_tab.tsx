@@ -85,7 +85,8 @@ export function DayTab({
   const [busy, setBusy] = useState<ReadonlySet<string>>(new Set());
   const [note, setNote] = useState<string | null>(null);
 
-  // One request per row at a time: a second tap while it runs is ignored.
+  // One request per row at a time: a second tap while it runs is ignored. The row stays busy until
+  // the reloaded day has replaced it, so the old card cannot send the same action again.
   const running = useRef(new Set<string>());
   const quick = async (r: RsMap, q: Quick) => {
     const id = rsText(r['id']);
@@ -95,8 +96,8 @@ export function DayTab({
     try {
       await reservierungApiProvider.get().action(id, q.action);
       if (!mounted.current) return;
-      rsInvalidateAll(client);
       showPremiumSnackbar(q.message, 'success');
+      await rsInvalidateAll(client);
     } catch (e) {
       if (mounted.current) showPremiumSnackbar(moduleErrText(e), 'error', ERROR_MS);
     } finally {

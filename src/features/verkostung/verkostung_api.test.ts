@@ -52,11 +52,11 @@ describe('the writes', () => {
     const api = verkostungApiProvider.get();
     expect(await api.create({ guestName: 'A' }, 'key-1')).toEqual({ reservationNumber: 'V-0012' });
     expect(await api.patch('vk/1', { time: '15:00' })).toEqual({});
-    expect(await api.setStatus('vk/1', 'BESTAETIGT')).toEqual({ status: 'BESTAETIGT' });
+    expect(await api.setStatus('vk/1', 'BESTAETIGT', 'ANGEFRAGT')).toEqual({ status: 'BESTAETIGT' });
     expect(seen.map((r) => [r.method, r.key, r.body])).toEqual([
       ['POST', 'key-1', { guestName: 'A' }],
       ['PATCH', null, { time: '15:00' }],
-      ['POST', null, { status: 'BESTAETIGT' }],
+      ['POST', null, { status: 'BESTAETIGT', from: 'ANGEFRAGT' }],
     ]);
   });
 });

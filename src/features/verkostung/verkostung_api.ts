@@ -1,6 +1,7 @@
 import { queryOptions, type QueryClient } from '@tanstack/react-query';
 import { apiClientProvider, type ApiClient } from '@/core/api/api_client';
 import { ApiEndpoints } from '@/core/api/api_endpoints';
+import { ApiException } from '@/core/api/api_exception';
 import { authStore } from '@/core/auth/auth_store';
 import { registerSessionQueryPrefix } from '@/core/auth/session_queries';
 import { queryClient as sharedQueryClient } from '@/core/query_client';
@@ -87,9 +88,19 @@ export class VerkostungApi {
     return vkMap(await this.client().patch(ApiEndpoints.tastingReservation(id), { data: body }));
   }
 
-  async setStatus(id: string, status: string): Promise<VkMap> {
-    return vkMap(await this.client().post(ApiEndpoints.tastingReservationStatus(id), { data: { status } }));
+  /** `from` is the status the caller saw; the backend refuses the move when the booking has moved on. */
+  async setStatus(id: string, status: string, from: string): Promise<VkMap> {
+    return vkMap(
+      await this.client().post(ApiEndpoints.tastingReservationStatus(id), { data: { status, from } }),
+    );
   }
+}
+
+/** The booking as it stands, sent along with the refusal of a move from a status it no longer has. */
+export function currentBookingOfRefusal(e: unknown): VkMap | null {
+  if (!(e instanceof ApiException) || e.statusCode !== 409) return null;
+  const booking = vkMap(e.data)['reservation'];
+  return typeof booking === 'object' && booking !== null && !Array.isArray(booking) ? vkMap(booking) : null;
 }
 
 let api: VerkostungApi | undefined;

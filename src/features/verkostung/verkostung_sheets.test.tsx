@@ -272,7 +272,7 @@ describe('the detail sheet', { timeout: 20_000 }, () => {
     const dialog = await screen.findByRole('dialog');
     await userEvent.click(within(dialog).getAllByRole('button').at(-1)!);
     await waitFor(() =>
-      expect(seen.filter((r) => r.method === 'POST').map((r) => r.body)).toEqual([{ status: code }]),
+      expect(seen.filter((r) => r.method === 'POST').map((r) => r.body)).toEqual([{ status: code, from }]),
     );
   });
 
@@ -287,6 +287,27 @@ describe('the detail sheet', { timeout: 20_000 }, () => {
     expect(await screen.findByText('Die Verkostung steht auf „Erschienen“.')).toBeTruthy();
     expect(screen.getByText('Angefragt')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Bestätigen' })).toBeTruthy();
+  });
+
+  it('a booking moved elsewhere meanwhile shows the refusal and the moves of its real status', async () => {
+    const seen = serve({
+      'POST /api/tasting/reservations/v1/status': () =>
+        HttpResponse.json(
+          {
+            error: 'Die Verkostung steht inzwischen auf „Abgesagt“.',
+            reservation: { id: 'v1', status: 'ABGESAGT', note: 'Storniert per Telefon' },
+          },
+          { status: 409 },
+        ),
+    });
+    renderScreen(<TastingDetailSheet reservation={requested} />);
+    await userEvent.click(screen.getByRole('button', { name: 'Bestätigen' }));
+    expect(await screen.findByText('Die Verkostung steht inzwischen auf „Abgesagt“.')).toBeTruthy();
+    await waitFor(() => expect(buttons()).toEqual(['Zurück auf Bestätigt', 'Bearbeiten']));
+    expect(screen.getByText('Wunsch: Storniert per Telefon')).toBeTruthy();
+    expect(seen.filter((r) => r.method === 'POST').map((r) => r.body)).toEqual([
+      { status: 'BESTAETIGT', from: 'ANGEFRAGT' },
+    ]);
   });
 
   it('links a plain address and dials digits only; an unsafe address stays text', async () => {

@@ -46,6 +46,7 @@ import { useMountedRef } from '@/core/widgets/use_mounted_ref';
 import {
   AMBER,
   BRAND,
+  currentBookingOfRefusal,
   GREEN,
   RED,
   SKY,
@@ -396,13 +397,21 @@ export function TastingDetailSheet({ reservation }: { reservation: VkMap }) {
     }
     setBusy(true);
     try {
-      const reply = await verkostungApiProvider.get().setStatus(vkText(r['id']), spec.status);
+      const reply = await verkostungApiProvider.get().setStatus(vkText(r['id']), spec.status, status);
       if (!mounted.current) return;
       setR((cur) => ({ ...cur, ...reply }));
       changed.current = true;
       showPremiumSnackbar(`Status: ${label}`, 'success');
     } catch (e) {
-      if (mounted.current) showPremiumSnackbar(moduleErrText(e), 'error', ERROR_MS);
+      if (!mounted.current) return;
+      showPremiumSnackbar(moduleErrText(e), 'error', ERROR_MS);
+      // Moved elsewhere meanwhile: show the booking as it stands, with the moves it allows.
+      const current = currentBookingOfRefusal(e);
+      if (current !== null) {
+        setR((cur) => ({ ...cur, ...current }));
+        changed.current = true;
+        vkInvalidateAll();
+      }
     } finally {
       if (mounted.current) setBusy(false);
     }

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
@@ -7,6 +7,8 @@ import CircleIcon from '@material-symbols/svg-400/outlined/radio_button_unchecke
 import CloseIcon from '@material-symbols/svg-400/outlined/close.svg?react';
 import PersonIcon from '@material-symbols/svg-400/outlined/person.svg?react';
 import { haptics } from '@/core/services/haptics';
+import type { JsonMap } from '@/core/utils/json_read';
+import { useSendOnce } from '@/core/widgets/guest/send_once';
 import { pickClock } from '@/core/widgets/guest/pick_clock';
 import { pickDay } from '@/core/widgets/guest/pick_day';
 import { showPremiumSnackbar } from '@/core/widgets/premium_snackbar';
@@ -156,6 +158,11 @@ function ManagerTaskEditor({
   const [newItem, setNewItem] = useState('');
   const [notes, setNotes] = useState(task?.notes ?? '');
   const [busy, setBusy] = useState(false);
+  // A create whose reply was lost may be stored: the form stays as sent and only the same body
+  // goes again under the same key; a refusal frees both.
+  const once = useSendOnce({ quiet: true });
+  const sentCreate = useRef<JsonMap | null>(null);
+  const locked = once.locked;
 
   const pickAssignee = async () => {
     haptics.selectionClick();
@@ -166,6 +173,10 @@ function ManagerTaskEditor({
   };
 
   const save = async () => {
+    if (locked && sentCreate.current !== null) {
+      await create(sentCreate.current);
+      return;
+    }
     if (title.trim() === '') {
       showPremiumSnackbar('Bitte einen Titel eingeben', 'warning');
       return;
@@ -187,18 +198,36 @@ function ManagerTaskEditor({
       checklist,
       ...(task ? { status } : {}),
     });
-    try {
-      const repo = managerTasksRepositoryProvider();
-      if (task) await repo.update(task.id, body);
-      else await repo.create(body);
-      await reloadBoard();
-      haptics.mediumImpact();
-      if (mounted.current) sheet.close(true);
-    } catch {
-      if (!mounted.current) return;
-      setBusy(false);
-      showPremiumSnackbar('Speichern fehlgeschlagen', 'error');
+    if (!task) {
+      await create(body);
+      return;
     }
+    try {
+      await managerTasksRepositoryProvider().update(task.id, body);
+      await saved();
+    } catch {
+      failed();
+    }
+  };
+
+  const saved = async () => {
+    await reloadBoard();
+    haptics.mediumImpact();
+    if (mounted.current) sheet.close(true);
+  };
+
+  const failed = () => {
+    if (!mounted.current) return;
+    setBusy(false);
+    showPremiumSnackbar('Speichern fehlgeschlagen', 'error');
+  };
+
+  const create = async (body: JsonMap) => {
+    sentCreate.current = body;
+    setBusy(true);
+    const r = await once.send((key) => managerTasksRepositoryProvider().create(body, key));
+    if (r.ok) await saved();
+    else if ('error' in r) failed();
   };
 
   const remove = async () => {
@@ -219,112 +248,117 @@ function ManagerTaskEditor({
   return (
     <div className={styles.sheet} data-testid="manager-task-editor">
       <h2 className={styles.sheetTitle}>{task ? 'Aufgabe bearbeiten' : 'Aufgabe zuweisen'}</h2>
-      <TextField
-        value={title}
-        onChange={(e) => setTitle(e.target.value)}
-        placeholder="Was ist zu tun?"
-        autoFocus={task === null}
-        slotProps={{ htmlInput: { 'aria-label': 'Was ist zu tun?' } }}
-      />
-      <FieldLabel text="Zuweisen an" />
-      <FieldButton
-        icon={PersonIcon}
-        text={assignee?.name ?? 'Mitarbeiter wählen'}
-        hasValue={assignee !== null}
-        onTap={() => void pickAssignee()}
-      />
-      <ChipRow label="Priorität" options={PRIORITIES} value={priority} onChange={setPriority} />
-      {task && (
+      <fieldset className={styles.form} disabled={locked}>
+        <TextField
+          value={title}
+          disabled={locked}
+          onChange={(e) => setTitle(e.target.value)}
+          placeholder="Was ist zu tun?"
+          autoFocus={task === null}
+          slotProps={{ htmlInput: { 'aria-label': 'Was ist zu tun?' } }}
+        />
+        <FieldLabel text="Zuweisen an" />
+        <FieldButton
+          icon={PersonIcon}
+          text={assignee?.name ?? 'Mitarbeiter wählen'}
+          hasValue={assignee !== null}
+          onTap={() => void pickAssignee()}
+        />
+        <ChipRow label="Priorität" options={PRIORITIES} value={priority} onChange={setPriority} />
+        {task && (
+          <ChipRow
+            label="Status"
+            options={Object.entries(TASK_STATUS_LABELS)}
+            value={status}
+            onChange={setStatus}
+          />
+        )}
+        <label className={styles.switchRow}>
+          Mit Fälligkeit
+          <Switch
+            checked={dueAt !== null}
+            onChange={(e) => setDueAt(e.target.checked ? dueProposal() : null)}
+          />
+        </label>
+        {dueAt && (
+          <button
+            type="button"
+            className={styles.box}
+            onClick={() => void pickMoment(dueAt).then((d) => d && mounted.current && setDueAt(d))}
+          >
+            {dueText(dueAt)}
+          </button>
+        )}
+        <label className={styles.switchRow}>
+          Erinnerung
+          <Switch
+            checked={remindAt !== null}
+            onChange={(e) => setRemindAt(e.target.checked ? dueProposal() : null)}
+          />
+        </label>
+        {remindAt && (
+          <button
+            type="button"
+            className={styles.box}
+            onClick={() => void pickMoment(remindAt).then((d) => d && mounted.current && setRemindAt(d))}
+          >
+            {dueText(remindAt)}
+          </button>
+        )}
         <ChipRow
-          label="Status"
-          options={Object.entries(TASK_STATUS_LABELS)}
-          value={status}
-          onChange={setStatus}
+          label="Wiederholung"
+          options={EDITOR_RECURRENCES}
+          value={recurrence}
+          onChange={setRecurrence}
         />
-      )}
-      <label className={styles.switchRow}>
-        Mit Fälligkeit
-        <Switch
-          checked={dueAt !== null}
-          onChange={(e) => setDueAt(e.target.checked ? dueProposal() : null)}
+        <FieldLabel text="Unteraufgaben" />
+        {checklist.map((c, i) => (
+          <div className={styles.subtask} key={i} data-testid="editor-subtask">
+            <button
+              type="button"
+              aria-label={c.done ? 'Als offen markieren' : 'Als erledigt markieren'}
+              onClick={() => setChecklist((l) => l.map((x, j) => (j === i ? { ...x, done: !x.done } : x)))}
+            >
+              {c.done ? <CheckCircleIcon aria-hidden /> : <CircleIcon aria-hidden />}
+            </button>
+            <span className={c.done ? styles.done : undefined}>{c.text}</span>
+            <button
+              type="button"
+              aria-label="Entfernen"
+              onClick={() => setChecklist((l) => l.filter((_, j) => j !== i))}
+            >
+              <CloseIcon aria-hidden />
+            </button>
+          </div>
+        ))}
+        <TextField
+          value={newItem}
+          onChange={(e) => setNewItem(e.target.value)}
+          placeholder="Punkt hinzufügen …"
+          size="small"
+          disabled={locked}
+          onKeyDown={(e) => {
+            if (e.key !== 'Enter' || newItem.trim() === '') return;
+            e.preventDefault();
+            setChecklist((l) => [...l, { text: newItem.trim(), done: false }]);
+            setNewItem('');
+          }}
+          slotProps={{ htmlInput: { 'aria-label': 'Punkt hinzufügen …', enterKeyHint: 'done' } }}
         />
-      </label>
-      {dueAt && (
-        <button
-          type="button"
-          className={styles.box}
-          onClick={() => void pickMoment(dueAt).then((d) => d && mounted.current && setDueAt(d))}
-        >
-          {dueText(dueAt)}
-        </button>
-      )}
-      <label className={styles.switchRow}>
-        Erinnerung
-        <Switch
-          checked={remindAt !== null}
-          onChange={(e) => setRemindAt(e.target.checked ? dueProposal() : null)}
+        <FieldLabel text="Notizen" />
+        <TextField
+          value={notes}
+          onChange={(e) => setNotes(e.target.value)}
+          multiline
+          minRows={2}
+          disabled={locked}
+          slotProps={{ htmlInput: { 'aria-label': 'Notizen' } }}
         />
-      </label>
-      {remindAt && (
-        <button
-          type="button"
-          className={styles.box}
-          onClick={() => void pickMoment(remindAt).then((d) => d && mounted.current && setRemindAt(d))}
-        >
-          {dueText(remindAt)}
-        </button>
-      )}
-      <ChipRow
-        label="Wiederholung"
-        options={EDITOR_RECURRENCES}
-        value={recurrence}
-        onChange={setRecurrence}
-      />
-      <FieldLabel text="Unteraufgaben" />
-      {checklist.map((c, i) => (
-        <div className={styles.subtask} key={i} data-testid="editor-subtask">
-          <button
-            type="button"
-            aria-label={c.done ? 'Als offen markieren' : 'Als erledigt markieren'}
-            onClick={() => setChecklist((l) => l.map((x, j) => (j === i ? { ...x, done: !x.done } : x)))}
-          >
-            {c.done ? <CheckCircleIcon aria-hidden /> : <CircleIcon aria-hidden />}
-          </button>
-          <span className={c.done ? styles.done : undefined}>{c.text}</span>
-          <button
-            type="button"
-            aria-label="Entfernen"
-            onClick={() => setChecklist((l) => l.filter((_, j) => j !== i))}
-          >
-            <CloseIcon aria-hidden />
-          </button>
-        </div>
-      ))}
-      <TextField
-        value={newItem}
-        onChange={(e) => setNewItem(e.target.value)}
-        placeholder="Punkt hinzufügen …"
-        size="small"
-        onKeyDown={(e) => {
-          if (e.key !== 'Enter' || newItem.trim() === '') return;
-          e.preventDefault();
-          setChecklist((l) => [...l, { text: newItem.trim(), done: false }]);
-          setNewItem('');
-        }}
-        slotProps={{ htmlInput: { 'aria-label': 'Punkt hinzufügen …', enterKeyHint: 'done' } }}
-      />
-      <FieldLabel text="Notizen" />
-      <TextField
-        value={notes}
-        onChange={(e) => setNotes(e.target.value)}
-        multiline
-        minRows={2}
-        slotProps={{ htmlInput: { 'aria-label': 'Notizen' } }}
-      />
+      </fieldset>
       <SheetButtons
         editing={task !== null}
         saving={busy}
-        saveLabel={task ? 'Speichern' : 'Zuweisen'}
+        saveLabel={locked ? 'Erneut senden' : task ? 'Speichern' : 'Zuweisen'}
         {...(task ? { onDelete: () => void remove() } : {})}
         {...(busy ? {} : { onSave: () => void save() })}
       />

@@ -63,18 +63,23 @@ describe('team task data', () => {
 describe('team task repository', () => {
   const backend = startBackend();
 
-  it('counts a 201 without a body as saved; an empty id deletes nothing', async () => {
+  it('counts a 201 without a body as saved and sends the create under its key; an empty id deletes nothing', async () => {
     signInTestEmployee();
     let deletes = 0;
+    const keys: (string | null)[] = [];
     backend.use(
-      http.post(api('/api/tasks/board'), () => new HttpResponse(null, { status: 201 })),
+      http.post(api('/api/tasks/board'), ({ request }) => {
+        keys.push(request.headers.get('Idempotency-Key'));
+        return new HttpResponse(null, { status: 201 });
+      }),
       http.delete(api('/api/tasks/board/:id'), () => {
         deletes++;
         return new HttpResponse(null, { status: 204 });
       }),
     );
     const repo = managerTasksRepositoryProvider();
-    await expect(repo.create({ title: 'x' })).resolves.toBeNull();
+    await expect(repo.create({ title: 'x' }, 'key-1')).resolves.toBeNull();
+    expect(keys).toEqual(['key-1']);
     await repo.delete('');
     expect(deletes).toBe(0);
   });

@@ -4,6 +4,7 @@ import { ApiEndpoints } from '@/core/api/api_endpoints';
 import { registerSessionQueryPrefix, signedInEmployeeId } from '@/core/auth/session_queries';
 import { queryClient } from '@/core/query_client';
 import { queryLifetime } from '@/core/query_lifetime';
+import { keyedWrite } from '@/core/widgets/guest/guest_writes';
 import { isJsonMap, mapList, optionalString, type JsonMap } from '@/core/utils/json_read';
 import { CalendarTaskModel } from '@/features/calendar/models/calendar_models';
 import { replyListElements } from '../manager_reply_list';
@@ -100,8 +101,9 @@ const savedTask = (reply: unknown): CalendarTaskModel | null =>
 export class ManagerTasksRepository {
   constructor(private readonly api: ApiClient) {}
 
-  async create(body: JsonMap): Promise<CalendarTaskModel | null> {
-    return savedTask(await this.api.post(BOARD_PATH, { data: body }));
+  /** A repeat under the same key after a lost reply gets the first reply, not a second task. */
+  async create(body: JsonMap, idempotencyKey: string): Promise<CalendarTaskModel | null> {
+    return savedTask(await this.api.post(BOARD_PATH, { data: body, options: keyedWrite(idempotencyKey) }));
   }
 
   async update(id: string, body: JsonMap): Promise<CalendarTaskModel | null> {
