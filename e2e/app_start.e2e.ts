@@ -39,16 +39,18 @@ test('a cold start without a session shows the sign-in screen first, with no spl
   expect(await page.evaluate(() => (window as { __splashSeen?: boolean }).__splashSeen ?? false)).toBe(false);
 });
 
-test('a notification tap while signed in opens its page on top', async ({ page }) => {
+test('a notification tap while signed in opens its page on top, an unknown one the notifications', async ({
+  page,
+}) => {
   await signIn(page);
   await hostCall(page, 'onNotificationTap', { deepLink: '/settings' });
   await page.waitForURL('**/settings');
   await expect(page.getByText('Einstellungen').first()).toBeVisible();
+  // A link the app has no page for opens the notifications, where the message can still be read.
   await hostCall(page, 'onNotificationTap', { deepLink: '/no-such-page' });
-  await expect(page.getByRole('heading', { name: 'Seite konnte nicht geöffnet werden' })).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Zurück' })).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Zur Startseite' })).toBeVisible();
-  await page.getByRole('button', { name: 'Zurück' }).click();
+  await page.waitForURL('**/notifications');
+  await expect(page.getByRole('heading', { name: 'Seite konnte nicht geöffnet werden' })).toBeHidden();
+  await page.evaluate(() => window.dispatchEvent(new Event('tarvossa:back')));
   await page.waitForURL('**/settings');
 });
 

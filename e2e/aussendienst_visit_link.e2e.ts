@@ -35,4 +35,13 @@ test('a visit link passes on to the open visit, the customer file for a closed o
   await tapVisitLink(page, '/aussendienst/besuch/adv-4');
   await expect(page.getByText('Dieser Besuch gehört nicht zu dir oder wurde gelöscht.')).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Besuch', exact: true })).toBeVisible();
+
+  // The address parser reads "%2E%2E" as "..": the request would reach GET /api/me/aussendienst/v2.
+  const parent: string[] = [];
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname.startsWith('/api/me/aussendienst/v2')) parent.push(r.url());
+  });
+  await tapVisitLink(page, '/aussendienst/besuch/%2E%2E');
+  await page.waitForURL('**/notifications');
+  expect(parent).toEqual([]);
 });

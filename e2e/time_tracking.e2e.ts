@@ -107,3 +107,42 @@ test('a check-in link books at once; the month records and the report show it', 
   await expect(page.getByText(title(previous)).first()).toBeVisible();
   await expect(page.getByTestId('report-figures').getByText('Arbeitstage')).toBeVisible();
 });
+
+test('a push message carrying a check-in link books nothing and opens the notifications; the tag link still books', async ({
+  page,
+  servers,
+}) => {
+  await start(page);
+  const bookings = async () =>
+    (
+      (await (
+        await page.request.get(`${servers.apiURL}/api/__test/time-tracking/bookings?employeeId=${JONAS}`)
+      ).json()) as unknown[]
+    ).length;
+  const before = await bookings();
+  const posts: string[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && r.url().includes('/api/me/checkin')) posts.push(r.url());
+  });
+
+  for (const deepLink of [
+    '/checkin?t=TERM-REZ-01&sig=c2f1a9e47b03d85e',
+    '/checkin/?t=TERM-REZ-01&sig=c2f1a9e47b03d85e',
+    'tarvossa://checkin?t=TERM-REZ-01&sig=c2f1a9e47b03d85e',
+  ]) {
+    await notificationTap(page, { deepLink });
+    await page.waitForURL('**/notifications');
+    await expect(page.getByTestId('checkin-success')).toBeHidden();
+    await page.evaluate(() => window.dispatchEvent(new Event('tarvossa:back')));
+    await page.waitForURL('**/dashboard');
+  }
+  expect(posts).toEqual([]);
+  expect(await bookings()).toBe(before);
+
+  await page.evaluate(
+    (uri) => window.dispatchEvent(new CustomEvent('tarvossa:applink', { detail: uri })),
+    REZEPTION_TAG,
+  );
+  await expect(page.getByTestId('checkin-success').getByText('Eingecheckt')).toBeVisible();
+  expect(await bookings()).toBe(before + 1);
+});

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthStates } from '@/core/auth/auth_state';
 import { authStore } from '@/core/auth/auth_store';
 import { PendingDeepLink } from '@/core/navigation/pending_deep_link';
+import { installRouteTable } from '@/core/router/installed_route_table';
 import { sessionRedirect } from '@/core/router/session_redirect';
 import { Employee } from '@/models/employee';
 import { appLinkActions, handleAppLink } from './deep_links';
@@ -121,11 +122,13 @@ describe('appLinkActions', () => {
       vi.advanceTimersByTime(1);
       expect(PendingDeepLink.consume()).toBeNull();
 
+      installRouteTable({ root: [{ path: '/lagebild', build: () => null }], shell: [] });
       PendingDeepLink.queue('/lagebild');
       vi.advanceTimersByTime(60 * 60_000);
       expect(PendingDeepLink.consume()).toBe('/lagebild');
     } finally {
       vi.useRealTimers();
+      installRouteTable({ root: [], shell: [] });
     }
   });
 });

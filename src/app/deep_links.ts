@@ -56,7 +56,11 @@ export function appLinkActions(router: { go(location: string): void }): DeepLink
         router.go(location);
         return;
       }
-      PendingDeepLink.queue(location, { maxAgeMs: CHECKIN_LINK_MAX_AGE_MS, forEmployee: lastSignedIn });
+      PendingDeepLink.queue(location, {
+        maxAgeMs: CHECKIN_LINK_MAX_AGE_MS,
+        forEmployee: lastSignedIn,
+        appLink: true,
+      });
       // After a restart the device still knows whose session ended.
       if (lastSignedIn === null) {
         void SecureStorage.getEmployee()

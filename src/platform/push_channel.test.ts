@@ -1,6 +1,7 @@
 import { Capacitor, type PermissionState, type PluginListenerHandle } from '@capacitor/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { logSinks } from '@/core/diag/logger';
+import { installRouteTable } from '@/core/router/installed_route_table';
 import { PushService } from '@/core/services/push_service';
 import { createSimulatedLocalNotifications, localNotificationsSlot } from './local_notifications';
 import {
@@ -130,6 +131,7 @@ describe('PushService on Android', () => {
   it('queues the deep link of a notification tapped on the phone', async () => {
     const fake = fakePushPlugin();
     pushChannelSlot.set(createCapacitorPushChannel(asPlugin(fake), setup(true)));
+    installRouteTable({ root: [{ path: '/chat/:id', build: () => null }], shell: [] });
     await PushService.init();
     await vi.waitFor(() => expect(fake.listening('pushNotificationActionPerformed')).toBe(1));
     fake.fire('pushNotificationActionPerformed', {
@@ -137,5 +139,6 @@ describe('PushService on Android', () => {
       notification: { id: '3', data: { deepLink: '/chat/7', type: 'chat.message' } },
     });
     expect(PushService.consumePendingDeepLink()).toBe('/chat/7');
+    installRouteTable({ root: [], shell: [] });
   });
 });

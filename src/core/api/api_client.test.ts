@@ -12,6 +12,7 @@ import { ApiException } from './api_exception';
 import { apiFailureReporter, type ApiFailureReport } from './api_failure_reporter';
 import { dioProvider } from './dio_provider';
 import { offlineBridge } from './offline_bridge';
+import { InvalidPathSegment } from './path_template';
 import { sessionExpired } from './session_expired';
 
 const server = createDevServer({ accessTokenTtlSeconds: 600 });
@@ -22,6 +23,8 @@ let onceCalls = 0;
 /** While set, renewals reach the backend and wait there until released (then the connection drops). */
 let holdRefresh: Promise<void> | null = null;
 let refreshArrived = 0;
+/** Every request path that reached the backend. */
+const arrived: string[] = [];
 
 interface Echo {
   method: string;
@@ -59,6 +62,7 @@ async function signIn(email = 'jonas.bauer@alpenblick.example') {
 
 beforeAll(async () => {
   server.app.addHook('onRequest', async (req, reply) => {
+    arrived.push(req.url);
     if (req.url !== '/api/auth/refresh' || !holdRefresh) return;
     refreshArrived++;
     await holdRefresh;
@@ -95,6 +99,7 @@ beforeEach(async () => {
   offlineBridge.reset();
   apiFailureReporter.reset();
   refreshCalls = 0;
+  arrived.length = 0;
   stripRefreshToken = false;
   onceCalls = 0;
 });
@@ -449,5 +454,29 @@ describe('providers and offline posts', () => {
     expect(withRef.headers['idempotency-key']).toBe('r-1');
     const without = (await api().postOffline('/api/__test/probe/echo', { clientRef: '' })) as Echo;
     expect(without.headers['idempotency-key']).toBeUndefined();
+  });
+});
+
+describe('paths with an empty or dot segment', () => {
+  // The address parser resolves "%2E%2E" like "..": this would be GET /api/me/aussendienst/v2.
+  it.each([
+    ['GET', () => api().get('/api/me/aussendienst/visits/%2E%2E/v2')],
+    ['POST', () => api().post('/api/me/aussendienst/visits/.%2e/checkout-v2', { data: {} })],
+    ['DELETE', () => api().delete('/api/me/notes/')],
+    ['request', () => api().request('PATCH', '/api/me/notes//x')],
+  ])('%s is refused as not found and nothing is sent', async (_name, call) => {
+    const e = await failure(call());
+    expect(e).toBeInstanceOf(InvalidPathSegment);
+    expect(e.statusCode).toBe(404);
+    expect(arrived).toEqual([]);
+  });
+
+  it('is not queued offline either', async () => {
+    const queued: unknown[] = [];
+    offlineBridge.set({ isOnline: () => false, enqueue: async (...args) => void queued.push(args) });
+    await expect(api().postOffline('/api/me/aussendienst/visits/%2e%2E/checkout-v2', {})).rejects.toThrow(
+      InvalidPathSegment,
+    );
+    expect(queued).toEqual([]);
   });
 });

@@ -4,6 +4,7 @@ import { ApiException } from './api_exception';
 import { apiFailureReporter } from './api_failure_reporter';
 import { dioProvider } from './dio_provider';
 import { offlineBridge } from './offline_bridge';
+import { assertBackendPath } from './path_template';
 import type { ReplyShape } from './reply_shapes';
 
 /** Per-request settings such as extra headers, a reply type or an abort signal. */
@@ -62,6 +63,7 @@ export class ApiClient {
 
   /** Posts now when online; otherwise queues the request and answers as the backend would not. */
   async postOffline<T = unknown>(path: string, body: unknown): Promise<T | { success: true; offline: true }> {
+    assertBackendPath(path);
     const bridge = offlineBridge.get();
     if (bridge.isOnline()) {
       // Same key as a queued replay would carry, so a retried action is stored once.
@@ -79,6 +81,7 @@ export class ApiClient {
   }
 
   private async send<T>(config: AxiosRequestConfig, path: string, shape?: ReplyShape<T>): Promise<T> {
+    assertBackendPath(path);
     let data: unknown;
     try {
       data = (await this.dio.request<unknown>(config)).data;

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiEndpoints, tarvossaPhotoUrl } from './api_endpoints';
+import { InvalidPathSegment } from './path_template';
 
 describe('ApiEndpoints', () => {
   it.each([
@@ -23,7 +24,6 @@ describe('ApiEndpoints', () => {
       ApiEndpoints.mePlanerTaskAttachment(1, 2),
       '/api/me/planer/task/1/attachments/2',
     ],
-    ['meNote (empty id)', ApiEndpoints.meNote(''), '/api/me/notes/'],
     ['applyForShift', ApiEndpoints.applyForShift('o1'), '/api/open-shifts/o1/apply'],
     [
       'meReplacementAccept',
@@ -39,7 +39,6 @@ describe('ApiEndpoints', () => {
     ['meContactCard', ApiEndpoints.meContactCard('k'), '/api/contacts/me/k/card'],
     ['contractSign', ApiEndpoints.contractSign('c'), '/api/contracts/c/sign'],
     ['meInboxMessage', ApiEndpoints.meInboxMessage('m/1'), '/api/me/inbox/m%2F1'],
-    ['meInboxRead (dots)', ApiEndpoints.meInboxRead('..'), '/api/me/inbox/%2E%2E/read'],
     ['meInboxAcknowledge', ApiEndpoints.meInboxAcknowledge('m?x'), '/api/me/inbox/m%3Fx/acknowledge'],
     ['meInboxSign', ApiEndpoints.meInboxSign('m 1'), '/api/me/inbox/m%201/sign'],
     ['vorschussPayRate', ApiEndpoints.vorschussPayRate('v', 'r'), '/api/vorschuss/v/raten/r/pay'],
@@ -160,11 +159,19 @@ describe('ApiEndpoints', () => {
     ['a slash', 'a/b', '/api/me/notes/a%2Fb'],
     ['a query', 'x?admin=1', '/api/me/notes/x%3Fadmin%3D1'],
     ['a fragment', 'x#y', '/api/me/notes/x%23y'],
-    ['a parent segment', '..', '/api/me/notes/%2E%2E'],
-    ['a current segment', '.', '/api/me/notes/%2E'],
     ['umlauts', 'Müller', '/api/me/notes/M%C3%BCller'],
   ])('keeps an id with %s inside its own segment', (_name, id, expected) => {
     expect(ApiEndpoints.meNote(id)).toBe(expected);
+  });
+
+  // The address parser resolves an encoded ".." too: such an id would reach the parent resource.
+  it.each([
+    ['meNote', () => ApiEndpoints.meNote('')],
+    ['meNote', () => ApiEndpoints.meNote('..')],
+    ['meInboxRead', () => ApiEndpoints.meInboxRead('%2E%2E')],
+    ['meAdVisitV2', () => ApiEndpoints.meAdVisitV2('.')],
+  ])('%s refuses an empty or dot id', (_name, build) => {
+    expect(build).toThrow(InvalidPathSegment);
   });
 
   it('keeps a dotted id whole where it is followed by a suffix', () => {
@@ -187,6 +194,10 @@ describe('tarvossaPhotoUrl', () => {
     ['p.jpg', 'https://api.example.com/api/uploads/p.jpg'],
     ['httpd-logo.png', 'https://api.example.com/api/uploads/httpd-logo.png'],
     ['http_avatar.jpg', 'https://api.example.com/api/uploads/http_avatar.jpg'],
+    ['fotos/p 1.jpg', 'https://api.example.com/api/uploads/fotos/p%201.jpg'],
+    // A name from a reply must not climb out of the uploads, where an image view sends the token.
+    ['../me/payslips/7', null],
+    ['fotos/%2E%2E/%2e%2E/me', null],
   ])('%s gives %s', (name, expected) => {
     vi.stubEnv('VITE_API_BASE_URL', 'https://api.example.com/');
     expect(tarvossaPhotoUrl(name)).toBe(expected);

@@ -1,9 +1,58 @@
+import { ApiException } from './api_exception';
+
 /** An id as the backend issues it; numbers are written in decimal. */
 export type PathId = string | number;
 
 /**
- * A value as exactly one path segment, of a backend path or of an app route: percent-encoded as a
- * URI component, and a segment of only dots encoded too, since it would climb out of the resource.
+ * A value that cannot stand as a segment of a backend path: empty, "." or "..", in any spelling.
+ * Browsers and the WebView resolve "%2E%2E" like "..", so encoding does not keep it in place.
+ * Thrown before anything is sent; it answers like the backend answers an id it does not know.
+ */
+export class InvalidPathSegment extends ApiException {
+  constructor() {
+    super('Ressource nicht gefunden.', { status: 404, data: null });
+    this.name = 'InvalidPathSegment';
+  }
+}
+
+/** The text after every percent-escape is decoded, as often as a server chain might decode it. */
+function fullyDecoded(text: string): string {
+  let current = text;
+  for (let i = 0; i < 4; i++) {
+    let next: string;
+    try {
+      next = decodeURIComponent(current);
+    } catch {
+      // A stray "%" ends the decoding; an encoded dot still counts as a dot.
+      return current.replace(/%2e/gi, '.');
+    }
+    if (next === current) return current;
+    current = next;
+  }
+  return current.replace(/%2e/gi, '.');
+}
+
+/** Whether a segment (raw or encoded) is empty or resolves to "." or "..". */
+export function isDotOrEmptySegment(segment: string): boolean {
+  const decoded = fullyDecoded(segment);
+  return decoded === '' || decoded === '.' || decoded === '..';
+}
+
+/**
+ * A value as exactly one segment of a backend path, percent-encoded as a URI component. An empty,
+ * "." or ".." value (also encoded) throws `InvalidPathSegment`: it would aim at another resource.
+ */
+export function apiSegment(value: string | number): string {
+  const text = String(value);
+  if (isDotOrEmptySegment(text)) throw new InvalidPathSegment();
+  return encodeURIComponent(text);
+}
+
+/**
+ * A value as exactly one path segment of an app route: percent-encoded as a URI component, and a
+ * segment of only dots encoded too, which the app's router keeps as a value. It never throws, so
+ * a route worked out while rendering stays harmless; the screen behind it asks the backend
+ * through `apiSegment`, which refuses such an id.
  */
 export function pathSegment(value: string | number): string {
   const text = String(value);
@@ -12,16 +61,34 @@ export function pathSegment(value: string | number): string {
 }
 
 /**
- * Joins a path template with its values, each percent-encoded as one URI component, so that
- * an id holding "/", "?", "#" or ".." can never reach another resource or add a query.
- * The same encoding is right for the query values some paths carry.
+ * Joins a backend path template with its values, so that an id holding "/", "?", "#" or ".."
+ * can never reach another resource or add a query. A value in the path is one segment
+ * (`apiSegment`: empty and dot segments throw `InvalidPathSegment`); a value after the "?" is
+ * a query value, only encoded, and may be empty.
  */
 export function path(strings: TemplateStringsArray, ...values: readonly (string | number)[]): string {
   let out = strings[0] ?? '';
   for (let i = 0; i < values.length; i++) {
-    out += pathSegment(values[i] ?? '') + (strings[i + 1] ?? '');
+    const value = values[i] ?? '';
+    out +=
+      (out.includes('?') ? encodeURIComponent(String(value)) : apiSegment(value)) + (strings[i + 1] ?? '');
   }
   return out;
+}
+
+/**
+ * Throws `InvalidPathSegment` when a backend path about to be requested holds an empty, "." or
+ * ".." segment (also encoded): the last guard for a path built without `path` or `apiSegment`.
+ */
+export function assertBackendPath(target: string): void {
+  const cut = target.search(/[?#]/);
+  let pathPart = cut < 0 ? target : target.slice(0, cut);
+  const origin = /^[a-z][a-z0-9+.-]*:\/\/[^/]*/i.exec(pathPart);
+  if (origin) pathPart = pathPart.slice(origin[0].length);
+  const segments = pathPart.split('/');
+  // A leading "/" is no empty segment.
+  if (segments[0] === '') segments.shift();
+  if (segments.some(isDotOrEmptySegment)) throw new InvalidPathSegment();
 }
 
 /**

@@ -15,9 +15,14 @@ const BOOKING_PARAMS = ['t', 'sig'];
  * The route when `text` is one the app may open from outside data (a server's link, a card):
  * a relative in-app path ("/kalender?tag=1") without scheme, host, backslash, blank or dot
  * segment, that leads to a declared screen (as `AppRouter.canOpen` decides). Anything else gives null, so a
- * caller falls back to its own route.
+ * caller falls back to its own route. Without `requireScreen` the screen is not asked for (a
+ * table still loading), every other check stays.
  */
-export function appRoute(text: unknown, routes: readonly FlatRoute[] = installedRoutes()): string | null {
+export function appRoute(
+  text: unknown,
+  routes: readonly FlatRoute[] = installedRoutes(),
+  { requireScreen = true }: { requireScreen?: boolean } = {},
+): string | null {
   if (typeof text !== 'string') return null;
   const cut = text.search(/[?#]/);
   const path = cut < 0 ? text : text.slice(0, cut);
@@ -31,7 +36,7 @@ export function appRoute(text: unknown, routes: readonly FlatRoute[] = installed
     return refuse('forbidden character');
   if (path.includes('//')) return refuse('empty segment');
   if (path.split('/').some((s) => s !== '' && isUnsafeSegment(s))) return refuse('dot segment');
-  if (!leadsToScreen(routes, text)) return refuse('no screen');
+  if (requireScreen && !leadsToScreen(routes, text)) return refuse('no screen');
   // The router's own reading decides which route this is ("/checkin/" is "/checkin").
   if (BOOKING_ROUTES.includes(splitLocation(text).path) && carriesTicket(text)) return refuse('booking ticket');
   return text;

@@ -1,5 +1,10 @@
 import { authStore } from '@/core/auth/auth_store';
+import { routeTableComplete } from '@/core/router/installed_route_table';
+import { appRoute } from './app_route';
 import { appRouteForNotification } from './app_route_for_notification';
+
+/** Where a notification goes whose link the app cannot or must not open. */
+export const NOTIFICATION_FALLBACK_ROUTE = '/notifications';
 
 // One pending deep link for the whole app: filled by notification taps and app links,
 // emptied by the router's redirect after sign-in or by the app root while signed in.
@@ -8,12 +13,15 @@ let pending: string | null = null;
 let expiresAt: number | null = null;
 /** The employee the link was kept for; null: whoever signs in next. */
 let owner: string | null = null;
+/** The link came as an app link from the operating system (a tag, a scanned code). */
+let fromAppLink = false;
 let hook: (() => void) | null = null;
 
 function forget(): void {
   pending = null;
   expiresAt = null;
   owner = null;
+  fromAppLink = false;
 }
 
 function dropExpired(): void {
@@ -24,12 +32,22 @@ export const PendingDeepLink = {
   /**
    * Stores the link (a newer one replaces an older one) and calls the hook. With `maxAgeMs`
    * the link is dropped once that time has passed without it being opened; with `forEmployee`
-   * it opens only for that employee and is dropped when someone else signs in.
+   * it opens only for that employee and is dropped when someone else signs in. `appLink` marks
+   * a link the operating system handed over (a tag, a scanned code): only such a link opens a
+   * booking route; every other one (a push or local notification) is a route from outside.
    */
-  queue(link: string, { maxAgeMs, forEmployee = null }: { maxAgeMs?: number; forEmployee?: string | null } = {}): void {
+  queue(
+    link: string,
+    {
+      maxAgeMs,
+      forEmployee = null,
+      appLink = false,
+    }: { maxAgeMs?: number; forEmployee?: string | null; appLink?: boolean } = {},
+  ): void {
     pending = link;
     expiresAt = maxAgeMs === undefined ? null : Date.now() + maxAgeMs;
     owner = forEmployee;
+    fromAppLink = appLink;
     hook?.();
   },
   /** Keeps the pending link, when it is still `link` and kept for anyone, for `employeeId` only. */
@@ -38,17 +56,23 @@ export const PendingDeepLink = {
   },
   /**
    * Takes and clears the pending link, translated to an app route where a rule applies; a link
-   * kept for another employee than the one signed in is dropped.
+   * kept for another employee than the one signed in is dropped. A link that did not come as an
+   * app link must pass the check of every route from outside (no booking ticket, a declared
+   * screen); otherwise the notifications open.
    */
   consume(): string | null {
     dropExpired();
     const link = pending;
     const keptFor = owner;
+    const trusted = fromAppLink;
     forget();
     if (link === null) return null;
     const signedIn = authStore.getState().employee?.id ?? null;
     if (keptFor !== null && signedIn !== null && signedIn !== keptFor) return null;
-    return appRouteForNotification(link, null) ?? link;
+    const route = appRouteForNotification(link, null) ?? link;
+    if (trusted) return route;
+    // While the whole route table still loads, a route it will declare is not refused for that.
+    return appRoute(route, undefined, { requireScreen: routeTableComplete() }) ?? NOTIFICATION_FALLBACK_ROUTE;
   },
   peek(): string | null {
     dropExpired();

@@ -1,5 +1,6 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PendingDeepLink } from '@/core/navigation/pending_deep_link';
+import { installRouteTable, installRouteTableInSteps } from '@/core/router/installed_route_table';
 import { logSinks } from '@/core/diag/logger';
 import {
   createSimulatedLocalNotifications,
@@ -23,7 +24,22 @@ beforeEach(async () => {
   pushChannelSlot.set(channel);
   localNotificationsSlot.set(notifications);
   PushService.resetForTests();
+  installRouteTable({
+    root: [
+      '/checkin',
+      '/notifications',
+      '/chat/:id',
+      '/open-shifts',
+      '/calendar',
+      '/aussendienst/besuch/:id',
+    ].map((path) => ({ path, build: () => null })),
+    shell: [],
+  });
   await PushService.init();
+});
+
+afterEach(() => {
+  installRouteTable({ root: [], shell: [] });
 });
 
 describe('PushService', () => {
@@ -108,6 +124,50 @@ describe('PushService', () => {
     expect([...notifications.scheduled.keys()]).toEqual([9]);
     notifications.failing = true;
     expect(await PushService.cancelCalendarReminders()).toBe(0);
+  });
+
+  // A push message's link comes from a server: it never books, in whatever spelling.
+  it.each([
+    '/checkin?t=TERM-REZ-01&sig=c2f1a9e47b03d85e',
+    '/checkin/?t=TERM-REZ-01&sig=c2f1a9e47b03d85e',
+    '//checkin?t=TERM-REZ-01&sig=c2f1a9e47b03d85e',
+    '/x/../checkin?t=TERM-REZ-01&sig=c2f1a9e47b03d85e',
+    '/checkin#?t=TERM-REZ-01&sig=c2f1a9e47b03d85e',
+    '/CHECKIN?t=TERM-REZ-01&sig=c2f1a9e47b03d85e',
+    '/%63heckin?t=TERM-REZ-01&sig=c2f1a9e47b03d85e',
+    'tarvossa://checkin?t=TERM-REZ-01&sig=c2f1a9e47b03d85e',
+    'https://evil.example/checkin?t=TERM-REZ-01&sig=c2f1a9e47b03d85e',
+    '/aussendienst/besuch/%2E%2E',
+    '/gibt-es-nicht',
+  ])('a tap whose link is %s opens the notifications', (deepLink) => {
+    channel.call('onNotificationTap', { deepLink });
+    expect(PushService.consumePendingDeepLink()).toBe('/notifications');
+  });
+
+  it('a local notification tap passes the same check', () => {
+    notifications.tap('/checkin?t=TERM-REZ-01&sig=c2f1a9e47b03d85e');
+    expect(PushService.consumePendingDeepLink()).toBe('/notifications');
+  });
+
+  it('opens the check-in of an app link from the operating system as it is', () => {
+    PendingDeepLink.queue('/checkin?t=TERM-REZ-01&sig=c2f1a9e47b03d85e', { appLink: true });
+    expect(PushService.consumePendingDeepLink()).toBe('/checkin?t=TERM-REZ-01&sig=c2f1a9e47b03d85e');
+  });
+
+  it('keeps a route the whole table will declare while it loads, but still refuses a booking', async () => {
+    let finish: () => void = () => undefined;
+    const loaded = installRouteTableInSteps(
+      { root: [], shell: [] },
+      new Promise((resolve) => {
+        finish = () => resolve({ root: [{ path: '/later', build: () => null }], shell: [] });
+      }),
+    );
+    channel.call('onNotificationTap', { deepLink: '/later?x=1' });
+    expect(PushService.consumePendingDeepLink()).toBe('/later?x=1');
+    channel.call('onNotificationTap', { deepLink: '/checkin/?t=T&sig=s' });
+    expect(PushService.consumePendingDeepLink()).toBe('/notifications');
+    finish();
+    await loaded;
   });
 
   it('turns a local notification tap into the pending link', () => {

@@ -1,6 +1,6 @@
 import { createLogger } from '@/core/diag/logger';
 import { appRouteForNotification } from '@/core/navigation/app_route_for_notification';
-import { PendingDeepLink } from '@/core/navigation/pending_deep_link';
+import { NOTIFICATION_FALLBACK_ROUTE, PendingDeepLink } from '@/core/navigation/pending_deep_link';
 import { localNotificationsSlot } from '@/platform/local_notifications';
 import { pushChannelSlot } from '@/platform/push_channel';
 
@@ -49,7 +49,7 @@ function handleNativeCall(method: string, argument: unknown): void {
       const target =
         readText(map, 'deepLink') ??
         appRouteForNotification(readText(map, 'link'), readText(map, 'type')) ??
-        '/notifications';
+        NOTIFICATION_FALLBACK_ROUTE;
       log.info(`Notification tap deep link: ${target}`);
       PendingDeepLink.queue(target);
       return;

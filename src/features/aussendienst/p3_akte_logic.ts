@@ -1,4 +1,4 @@
-import { path } from '@/core/api/path_template';
+import { pathSegment } from '@/core/api/path_template';
 import type { JsonMap } from '@/core/utils/json_read';
 import { safeChatLink } from './chat_link';
 import { p3m } from './seams/customer_seams';
@@ -147,8 +147,8 @@ export function p3ScreenRoute(
 ): string {
   const base =
     screen === 'weinkarte'
-      ? path`/aussendienst/weinkarte/${partnerId}`
-      : path`/aussendienst/jahresgespraech/${partnerId}`;
+      ? `/aussendienst/weinkarte/${pathSegment(partnerId)}`
+      : `/aussendienst/jahresgespraech/${pathSegment(partnerId)}`;
   return `${base}?${new URLSearchParams({ name }).toString()}`;
 }
 

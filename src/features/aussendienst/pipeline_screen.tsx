@@ -21,7 +21,7 @@ import RefreshIcon from '@material-symbols/svg-400/outlined/refresh.svg?react';
 import SendIcon from '@material-symbols/svg-400/outlined/send.svg?react';
 import LostIcon from '@material-symbols/svg-400/outlined/thumb_down.svg?react';
 import { ApiEndpoints } from '@/core/api/api_endpoints';
-import { path } from '@/core/api/path_template';
+import { pathSegment } from '@/core/api/path_template';
 import { queryClient } from '@/core/query_client';
 import type { AppRouter } from '@/core/router/app_router';
 import { useAppRouter } from '@/core/router/router_context';
@@ -192,7 +192,7 @@ async function openMenu(
     case 'edit':
       return openEditor(o);
     case 'file':
-      void router.push(path`/aussendienst/kunde/${textOf(o['customerId'])}`);
+      void router.push(`/aussendienst/kunde/${pathSegment(textOf(o['customerId']))}`);
       return;
     case 'pdf':
       return adOpenPdf(ApiEndpoints.meAussendienstOpportunityQuotePdf(id), `Angebot-${textOf(o['title'])}.pdf`);

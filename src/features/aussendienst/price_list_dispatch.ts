@@ -1,4 +1,5 @@
 import { apiClientProvider } from '@/core/api/api_client';
+import { apiSegment } from '@/core/api/path_template';
 import { isJsonMap } from '@/core/utils/json_read';
 import { adConfirm } from './ad_common';
 import { uwNewRef } from './unterwegs_api';
@@ -25,7 +26,7 @@ export async function sendPriceList(
   if (!ok) return null;
   const reply = await apiClientProvider
     .get()
-    .post(`/api/me/aussendienst/customers/${encodeURIComponent(customerId)}/send-pricelist`, {
+    .post(`/api/me/aussendienst/customers/${apiSegment(customerId)}/send-pricelist`, {
       data: activityId === undefined ? {} : { activityId },
       options: { headers: { 'Idempotency-Key': uwNewRef('pricelist') } },
     });

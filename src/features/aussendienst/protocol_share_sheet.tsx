@@ -23,6 +23,7 @@ import { PremiumSpinner } from '@/core/widgets/premium/premium_spinner';
 import { useMountedRef } from '@/core/widgets/use_mounted_ref';
 import { copyToClipboard } from '@/platform/clipboard';
 import { urlLauncherSlot } from '@/platform/url_launcher';
+import { checkoutV2Paths } from './checkout_v2_paths';
 import { adSnack, dateShort } from './ad_common';
 import {
   protocolBody,
@@ -70,9 +71,7 @@ function ProtocolSheet({
     let shown = true;
     void (async () => {
       try {
-        const reply = await apiClientProvider
-          .get()
-          .get(`/api/me/aussendienst/visits/${encodeURIComponent(visitId)}/checkout-context`);
+        const reply = await apiClientProvider.get().get(checkoutV2Paths.context(visitId));
         if (!shown) return;
         const ctx = isJsonMap(reply) ? reply : {};
         const s = protocolStart(visitId, ctx);

@@ -2,6 +2,7 @@ import { queryOptions } from '@tanstack/react-query';
 import axios, { type AxiosInstance } from 'axios';
 import { apiClientProvider, ReplyShapes, type ApiClient } from '@/core/api/api_client';
 import { ApiEndpoints } from '@/core/api/api_endpoints';
+import { apiSegment } from '@/core/api/path_template';
 import { registerSessionQueryPrefix, signedInEmployeeId } from '@/core/auth/session_queries';
 import { FeatureFlags } from '@/core/features/feature_flags';
 import { featureFlagsProvider } from '@/core/features/gate_providers';
@@ -450,7 +451,7 @@ export async function addCountryHolidays(
           if (reply === undefined) {
             if (client === null) return;
             const res = await client.get<unknown>(
-              `/api/v3/PublicHolidays/${encodeURIComponent(country)}/${y}`,
+              `/api/v3/PublicHolidays/${apiSegment(country)}/${apiSegment(y)}`,
             );
             const body = res.data ?? [];
             if (!Array.isArray(body)) return;

@@ -14,7 +14,7 @@ import ScannerIcon from '@material-symbols/svg-400/rounded/document_scanner.svg?
 import TakeoffIcon from '@material-symbols/svg-400/rounded/flight_takeoff.svg?react';
 import TodayIcon from '@material-symbols/svg-400/rounded/today.svg?react';
 import WalletIcon from '@material-symbols/svg-400/rounded/account_balance_wallet.svg?react';
-import { path } from '@/core/api/path_template';
+import { pathSegment } from '@/core/api/path_template';
 import { useUserPermissions } from '@/core/features/gate_providers';
 import { formatMoney } from '@/core/format/money';
 import { useCanOpen } from '@/core/router/use_can_open';
@@ -90,7 +90,11 @@ function FolderList({ busy, open }: { busy: boolean; open: (location: string) =>
       <div className={styles.cards}>
         {inGroup.length === 0 && <p className={styles.none}>Keine Mappen</p>}
         {inGroup.slice(0, MAX_CARDS).map((f, i) => (
-          <ExpenseReportCard key={`${String(f['id'])}:${i}`} folder={f} onOpen={(id) => open(path`/expenses/report/${id}`)} />
+          <ExpenseReportCard
+            key={`${String(f['id'])}:${i}`}
+            folder={f}
+            onOpen={(id) => open(`/expenses/report/${pathSegment(id)}`)}
+          />
         ))}
         {inGroup.length > MAX_CARDS && (
           <Button onClick={() => open(`/expenses/folders?group=${segment}`)}>{`Alle ${inGroup.length} anzeigen`}</Button>
@@ -121,7 +125,7 @@ function Content({
   const folder = overview.currentFolder;
   const trip = overview.activeTrip;
   const hint = submitHint(overview.settings);
-  const folderPath = folder ? path`/expenses/report/${folder.id}` : '';
+  const folderPath = folder ? `/expenses/report/${pathSegment(folder.id)}` : '';
   return (
     <div className={styles.content}>
       {trip && (

@@ -10,7 +10,7 @@ import FolderIcon from '@material-symbols/svg-400/rounded/folder.svg?react';
 import NewFolderIcon from '@material-symbols/svg-400/rounded/create_new_folder.svg?react';
 import ReceiptIcon from '@material-symbols/svg-400/rounded/receipt_long.svg?react';
 import ReceiptFilledIcon from '@material-symbols/svg-400/rounded/receipt_long-fill.svg?react';
-import { path } from '@/core/api/path_template';
+import { pathSegment } from '@/core/api/path_template';
 import { formatCents, moneyToCents } from '@/core/format/money';
 import { useAppRouter } from '@/core/router/router_context';
 import { appErrorText } from '@/core/widgets/app_error_text';
@@ -135,7 +135,7 @@ export function ExpensesScreen({ group: groupName }: { group: string | null }) {
   const { notifier, state } = useExpenseActions();
   const reload = () => invalidateExpenseViews(client);
 
-  const open = (id: string) => void router.push(path`/expenses/report/${id}`);
+  const open = (id: string) => void router.push(`/expenses/report/${pathSegment(id)}`);
   const edit = async (item: ExpenseLooseItem) => {
     if ((await openExpenseItemEditSheet(new ExpenseItemView({ ...item.raw }))) === true) await reload();
   };
@@ -154,7 +154,7 @@ export function ExpensesScreen({ group: groupName }: { group: string | null }) {
       return;
     }
     showAppSuccess('Mappe angelegt');
-    void router.push(path`/expenses/report/${result.folderId}`);
+    void router.push(`/expenses/report/${pathSegment(result.folderId)}`);
   };
 
   const deleteLoose = async (item: ExpenseLooseItem) => {

@@ -11,7 +11,7 @@ import CheckIcon from '@material-symbols/svg-400/rounded/check.svg?react';
 import CloseIcon from '@material-symbols/svg-400/rounded/close.svg?react';
 import FolderIcon from '@material-symbols/svg-400/rounded/folder.svg?react';
 import StoreIcon from '@material-symbols/svg-400/rounded/storefront.svg?react';
-import { path } from '@/core/api/path_template';
+import { pathSegment } from '@/core/api/path_template';
 import { moneyToCents } from '@/core/format/money';
 import { haptics } from '@/core/services/haptics';
 import { useAppRouter } from '@/core/router/router_context';
@@ -335,7 +335,7 @@ export function ReceiptReviewScreen({ reportIds, itemIds }: { reportIds: readonl
     }
     showAppSuccess(reviewSavedText(working.length));
     const target = working[0]?.targetFolderId ?? reportIds[0];
-    if (target) router.replace(path`/expenses/report/${target}`);
+    if (target) router.replace(`/expenses/report/${pathSegment(target)}`);
   };
 
   let body;

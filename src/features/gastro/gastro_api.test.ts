@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { describeApiFailure } from '@/core/api/api_failure_reporter';
 import { AxiosError, AxiosHeaders } from 'axios';
+import { InvalidPathSegment } from '@/core/api/path_template';
 import { logSinks } from '@/core/diag/logger';
 import {
   ACTOR_OWNER_KEY,
@@ -43,7 +44,6 @@ const ops: Op[] = [
   ['discounts', (a) => a.discounts(), 'GET', '/api/gastro/discounts', undefined, null],
   ['pass', (a) => a.pass(true), 'GET', '/api/gastro/kds-pass', { test: 'true' }, null],
   ['order', (a) => a.order('a/b'), 'GET', '/api/gastro/orders/a%2Fb', undefined, null],
-  ['order ..', (a) => a.order('..'), 'GET', '/api/gastro/orders/%2E%2E', undefined, null],
   [
     'splitPlan',
     (a) => a.splitPlan('local:x'),
@@ -267,6 +267,14 @@ describe('operations', () => {
     else expect(s.body).toEqual(bodyOrQuery);
     expect(s.headers['Idempotency-Key']).toBe(key ?? undefined);
     expect(s.headers['X-Gastro-Device']).toMatch(/^app-[a-z0-9]{10}$/);
+  });
+
+  it('asks nothing for an order id of dots, which would reach the list of orders', async () => {
+    const { api, seen } = stubBackend();
+    await api.deviceId('Jonas');
+    seen.length = 0;
+    expect(() => api.order('..')).toThrow(InvalidPathSegment);
+    expect(seen).toEqual([]);
   });
 
   it('reads lists leniently and drops inactive discounts', async () => {

@@ -1,3 +1,4 @@
+import { apiSegment, isDotOrEmptySegment } from '@/core/api/path_template';
 import { normalizeMoneyInput } from '@/core/format/money';
 import { euro, parseCents, tableLabel } from './gastro_format';
 import { gi, gl, gm, gs, type JsonMap } from './gastro_json';
@@ -347,7 +348,7 @@ export function doneLine(done: JsonMap): string {
  * the token percent-encoded; none when the base does not qualify.
  */
 export function receiptAddress(base: string, token: string, suffix = ''): string | null {
-  if (token === '') return null;
+  if (isDotOrEmptySegment(token)) return null;
   let url: URL;
   try {
     url = new URL(base);
@@ -356,5 +357,5 @@ export function receiptAddress(base: string, token: string, suffix = ''): string
   }
   const local = url.hostname === 'localhost' || url.hostname === '127.0.0.1' || url.hostname === '[::1]';
   if (!(url.protocol === 'https:' || (url.protocol === 'http:' && local))) return null;
-  return `${url.origin}${url.pathname.replace(/\/+$/, '')}/api/gastro-public/receipt/${encodeURIComponent(token)}${suffix}`;
+  return `${url.origin}${url.pathname.replace(/\/+$/, '')}/api/gastro-public/receipt/${apiSegment(token)}${suffix}`;
 }

@@ -1,5 +1,6 @@
 import { queryOptions } from '@tanstack/react-query';
 import { apiClientProvider, ReplyShapes } from '@/core/api/api_client';
+import { apiSegment } from '@/core/api/path_template';
 import { registerSessionQueryPrefix, signedInEmployeeId } from '@/core/auth/session_queries';
 import { passesAt } from '@/core/format/day_end';
 import { parseIsoDateTime } from '@/core/format/iso_date_time';
@@ -130,7 +131,7 @@ export function instructionsProvider(employeeId: string | null = signedInEmploye
 /** Marks it read when it is not yet, then confirms it. */
 export async function acknowledgeInstruction(instruction: InboxInstruction): Promise<void> {
   const api = apiClientProvider.get();
-  const base = `${INBOX_PATH}/${encodeURIComponent(instruction.id)}`;
+  const base = `${INBOX_PATH}/${apiSegment(instruction.id)}`;
   if (instruction.readAt === null) await api.post(`${base}/read`);
   await api.post(`${base}/acknowledge`);
 }

@@ -1,7 +1,7 @@
 import { queryOptions, type QueryClient } from '@tanstack/react-query';
 import { isValid, lightFormat, parseISO } from 'date-fns';
 import { apiClientProvider } from '@/core/api/api_client';
-import { pathSegment } from '@/core/api/path_template';
+import { apiSegment } from '@/core/api/path_template';
 import { authStore } from '@/core/auth/auth_store';
 import { registerSessionQueryPrefix } from '@/core/auth/session_queries';
 import type { JsonMap } from '@/core/utils/json_read';
@@ -62,7 +62,7 @@ export async function kmPost(
 
 /** What a scanned code stands for; the code stays one path segment. */
 export async function kmResolve(token: string): Promise<JsonMap> {
-  return kmMap(await api().get(`${KM_BASE}/resolve/${encodeURIComponent(token)}`));
+  return kmMap(await api().get(`${KM_BASE}/resolve/${apiSegment(token)}`));
 }
 
 /** The stock items matching a query; `q` is sent also when empty. */
@@ -173,7 +173,7 @@ export function kmContainerProvider(id: string, employeeId: string | null = curr
   return queryOptions({
     queryKey: [CONTAINER_KEY, employeeId, id] as const,
     queryFn: async () => {
-      const container = kmMap(await api().get(`${KM_BASE}/containers/${pathSegment(id)}`));
+      const container = kmMap(await api().get(`${KM_BASE}/containers/${apiSegment(id)}`));
       container['movements'] = kmList(container['movements']);
       return container;
     },
@@ -187,7 +187,7 @@ export function kmBatchProvider(id: string, employeeId: string | null = currentE
   return queryOptions({
     queryKey: [BATCH_KEY, employeeId, id] as const,
     queryFn: async () => {
-      const batch = kmMap(await api().get(`${KM_BASE}/batches/${pathSegment(id)}`));
+      const batch = kmMap(await api().get(`${KM_BASE}/batches/${apiSegment(id)}`));
       for (const key of ['movements', 'analyses', 'containers']) batch[key] = kmList(batch[key]);
       return batch;
     },
@@ -201,7 +201,7 @@ export function kmLocationProvider(id: string, employeeId: string | null = curre
   return queryOptions({
     queryKey: [LOCATION_KEY, employeeId, id] as const,
     queryFn: async () => {
-      const location = kmMap(await api().get(`${KM_BASE}/inventory/locations/${pathSegment(id)}`));
+      const location = kmMap(await api().get(`${KM_BASE}/inventory/locations/${apiSegment(id)}`));
       location['stocks'] = kmList(location['stocks']);
       return location;
     },

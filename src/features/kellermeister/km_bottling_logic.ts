@@ -1,6 +1,6 @@
 import { queryOptions } from '@tanstack/react-query';
 import { apiClientProvider } from '@/core/api/api_client';
-import { pathSegment } from '@/core/api/path_template';
+import { apiSegment } from '@/core/api/path_template';
 import { authStore } from '@/core/auth/auth_store';
 import { registerSessionQueryPrefix } from '@/core/auth/session_queries';
 import { isJsonMap, type JsonMap } from '@/core/utils/json_read';
@@ -28,7 +28,7 @@ export async function kmMaterialCheck(orderId: string, quantity: number | null):
     await apiClientProvider
       .get()
       .get(
-        `${KM_BASE}/bottling/orders/${pathSegment(orderId)}/material-check`,
+        `${KM_BASE}/bottling/orders/${apiSegment(orderId)}/material-check`,
         quantity === null ? {} : { queryParameters: { quantity: String(quantity) } },
       ),
   );

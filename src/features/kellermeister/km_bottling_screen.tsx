@@ -6,7 +6,7 @@ import TextField from '@mui/material/TextField';
 import CheckIcon from '@material-symbols/svg-400/outlined/check.svg?react';
 import PlayIcon from '@material-symbols/svg-400/outlined/play_arrow.svg?react';
 import WineIcon from '@material-symbols/svg-400/outlined/wine_bar.svg?react';
-import { pathSegment } from '@/core/api/path_template';
+import { apiSegment } from '@/core/api/path_template';
 import { useAuthState } from '@/core/auth/auth_store';
 import type { JsonMap } from '@/core/utils/json_read';
 import { PremiumButton } from '@/core/widgets/premium/premium_button';
@@ -79,7 +79,7 @@ function OrderCard({
     const key = pendingKey ?? newClientId();
     try {
       await kmPost(
-        `/bottling/orders/${pathSegment(kmTextOf(order['id']))}/start`,
+        `/bottling/orders/${apiSegment(kmTextOf(order['id']))}/start`,
         {},
         { 'Idempotency-Key': key },
       );
@@ -259,7 +259,7 @@ function CompletionSheet({
     inFlight.current = true;
     setBusy(true);
     try {
-      await kmPost(`/bottling/orders/${pathSegment(orderId)}/complete`, attempt.body, {
+      await kmPost(`/bottling/orders/${apiSegment(orderId)}/complete`, attempt.body, {
         'Idempotency-Key': attempt.key,
       });
       if (!mounted.current) return;

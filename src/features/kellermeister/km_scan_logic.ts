@@ -1,5 +1,5 @@
 import { apiClientProvider } from '@/core/api/api_client';
-import { pathSegment } from '@/core/api/path_template';
+import { apiSegment, pathSegment } from '@/core/api/path_template';
 import { isJsonMap, type JsonMap } from '@/core/utils/json_read';
 import { KM_BASE, kmIsRecordId, kmMap, kmTextOf } from './kellermeister_provider';
 
@@ -77,5 +77,5 @@ export function kmParcelTarget(reply: JsonMap): string | null {
 
 /** The vineyard parcel a code names (its sign's token or its name). */
 export async function kmResolveParcel(token: string): Promise<JsonMap> {
-  return kmMap(await apiClientProvider.get().get(`${KM_BASE}/vineyard/resolve/${pathSegment(token)}`));
+  return kmMap(await apiClientProvider.get().get(`${KM_BASE}/vineyard/resolve/${apiSegment(token)}`));
 }

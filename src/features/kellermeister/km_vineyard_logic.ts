@@ -1,7 +1,7 @@
 import { queryOptions } from '@tanstack/react-query';
 import { isValid, lightFormat, parseISO } from 'date-fns';
 import { apiClientProvider } from '@/core/api/api_client';
-import { pathSegment } from '@/core/api/path_template';
+import { apiSegment } from '@/core/api/path_template';
 import { authStore } from '@/core/auth/auth_store';
 import { registerSessionQueryPrefix } from '@/core/auth/session_queries';
 import { isJsonMap, type JsonMap } from '@/core/utils/json_read';
@@ -56,7 +56,7 @@ export function kmVineActivitiesProvider(parcelId: string, employeeId: string | 
     queryKey: [ACTIVITIES_KEY, employeeId, parcelId] as const,
     queryFn: async () =>
       kmList(
-        await apiClientProvider.get().get(`${KM_BASE}/vineyard/parcels/${pathSegment(parcelId)}/activities`),
+        await apiClientProvider.get().get(`${KM_BASE}/vineyard/parcels/${apiSegment(parcelId)}/activities`),
       ),
     enabled: employeeId !== null && parcelId !== '',
     gcTime: 0,

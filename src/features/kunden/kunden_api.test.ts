@@ -126,10 +126,11 @@ describe('requests', () => {
   it('sends the cursor of the visits only when there is one, and ids as one segment', async () => {
     const { api, calls } = fakeClient(() => ({ items: [] }));
     await api.besuche('a/b');
-    await api.besuche('..', 'c2');
+    await api.besuche('k 1', 'c2');
+    await expect(api.besuche('..', 'c2')).rejects.toBeInstanceOf(ApiException);
     expect(calls.map((c) => [c.path, c.query])).toEqual([
       ['/api/me/kunden/a%2Fb/besuche', undefined],
-      ['/api/me/kunden/%2E%2E/besuche', { cursor: 'c2' }],
+      ['/api/me/kunden/k%201/besuche', { cursor: 'c2' }],
     ]);
   });
 

@@ -2,7 +2,7 @@ import { queryOptions, type QueryClient } from '@tanstack/react-query';
 import { ApiException } from '@/core/api/api_exception';
 import { apiClientProvider, type ApiClient } from '@/core/api/api_client';
 import { ApiEndpoints } from '@/core/api/api_endpoints';
-import { path } from '@/core/api/path_template';
+import { pathSegment } from '@/core/api/path_template';
 import { sessionStopHooks } from '@/core/auth/auth_notifier';
 import { authStore } from '@/core/auth/auth_store';
 import { registerSessionQueryPrefix } from '@/core/auth/session_queries';
@@ -195,7 +195,7 @@ export function kundenFeatureOff(error: unknown): boolean {
 /** The route of a customer file. */
 export function kundeAkteRoute(pid: string): string {
   // One segment whatever the id holds: it also comes from notification links.
-  return path`/kunden/${pid}`;
+  return `/kunden/${pathSegment(pid)}`;
 }
 
 /** Where the old field-sales file of `fd` should go instead, or none to keep it. */

@@ -4,6 +4,7 @@ import { ApiEndpoints } from '@/core/api/api_endpoints';
 import { isBackendUrl, isHttpUrl } from '@/core/api/backend_origin';
 import { dioProvider } from '@/core/api/dio_provider';
 import { downloadBytes } from '@/core/api/download_bytes';
+import { apiSegment } from '@/core/api/path_template';
 import { authStore, useAuthState } from '@/core/auth/auth_store';
 import { registerSessionQueryPrefix } from '@/core/auth/session_queries';
 import { useFeatureOn } from '@/core/features/gate_providers';
@@ -147,7 +148,7 @@ export function downloadReport(report: JsonMap): Promise<Uint8Array> {
 
 /** Marks one ride-along seen. */
 export async function markRideAlongSeen(id: string): Promise<void> {
-  await apiClientProvider.get().post(`${BASE}/ride-alongs/${encodeURIComponent(id)}/seen`);
+  await apiClientProvider.get().post(`${BASE}/ride-alongs/${apiSegment(id)}/seen`);
 }
 
 export interface ForecastCommit {

@@ -7,7 +7,7 @@ import { apiClientProvider } from '@/core/api/api_client';
 import { ApiException } from '@/core/api/api_exception';
 import { downloadBytes } from '@/core/api/download_bytes';
 import { dioProvider } from '@/core/api/dio_provider';
-import { pathSegment } from '@/core/api/path_template';
+import { apiSegment } from '@/core/api/path_template';
 import { PrivateFiles } from '@/core/services/private_files';
 import type { JsonMap } from '@/core/utils/json_read';
 import { appErrorText } from '@/core/widgets/app_error_text';
@@ -137,7 +137,7 @@ function ObservationSheet({
     try {
       await apiClientProvider
         .get()
-        .post(`/api/me/logistik/stops/${pathSegment(stopId)}/observation`, { data: { text: t } });
+        .post(`/api/me/logistik/stops/${apiSegment(stopId)}/observation`, { data: { text: t } });
       if (mounted.current) sheet.close(true);
     } catch (e) {
       if (mounted.current) {
