@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { defaultFaults } from '../devserver/faults';
 import { expect, openCalendarTab, signInThroughForm, apiLogin, test } from './fixtures';
 import * as clock from '../devserver/clock';
+import { publicHolidays } from '../devserver/public_holidays';
 
 /** In the kitchen, on the classic sources: a published shift on every weekday. */
 const ANNA = 'anna.mayer@alpenblick.example';
@@ -13,13 +14,17 @@ const peek = (page: Page) => page.getByTestId('day-peek');
 const pad = (n: number) => String(n).padStart(2, '0');
 const keyOf = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 
-/** The next day of this month, from today on, whose ISO weekday is among `weekdays`. */
+/**
+ * The next day of this month, from today on, whose ISO weekday is among `weekdays` and that is no
+ * public holiday of the stand-in's (a holiday has no shift).
+ */
 function nextWorkday(weekdays: number[]): Date {
   const now = clock.now();
+  const holidays = new Set(publicHolidays(now.getFullYear()).map((h) => h.date));
   for (let i = 0; i < 31; i++) {
     const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() + i);
     if (d.getMonth() !== now.getMonth()) break;
-    if (weekdays.includes(((d.getDay() + 6) % 7) + 1)) return d;
+    if (weekdays.includes(((d.getDay() + 6) % 7) + 1) && !holidays.has(keyOf(d))) return d;
   }
   return new Date(now.getFullYear(), now.getMonth(), now.getDate());
 }

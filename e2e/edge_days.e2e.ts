@@ -7,18 +7,20 @@ import { expect, flingLeft, openByNotification, openCalendarTab, signInThroughFo
 
 /**
  * The date-sensitive flows, once per day on which calendars tend to break: a year with an ISO
- * week 53, the last day of a year, the first Monday after it, both clock changes and a leap day.
+ * week 53, the last day of a year, the first Monday after it, the Saturday before Easter Monday, both
+ * clock changes and a leap day.
  */
 const EDGE_DAYS = [
   { name: 'Monday of ISO week 53', now: '2026-12-28T10:00:00+01:00' },
   { name: 'New Year’s Eve', now: '2026-12-31T10:00:00+01:00' },
   { name: 'the first Monday of a year', now: '2027-01-04T10:00:00+01:00' },
+  { name: 'Easter Saturday', now: '2027-03-27T10:00:00+01:00' },
   { name: 'the change to summer time', now: '2027-03-28T10:00:00+02:00' },
   { name: 'the change to winter time', now: '2027-10-31T10:00:00+01:00' },
   { name: 'a leap day', now: '2028-02-29T10:00:00+01:00' },
 ];
 
-// Thirty-six independent flows: spread over the workers rather than one after another in one.
+// Forty-two independent flows: spread over the workers rather than one after another in one.
 test.describe.configure({ mode: 'parallel' });
 
 const JONAS = 'jonas.bauer@alpenblick.example';

@@ -1,12 +1,13 @@
 import type { Page } from '@playwright/test';
 import { calendarEventsOf } from '../devserver/routes/calendar_routes';
-import { apiLogin, expect, openCalendarTab, signInThroughForm, test } from './fixtures';
+import { apiLogin, expect, openCalendarTab, signedInColleague, signInThroughForm, test } from './fixtures';
 import * as clock from '../devserver/clock';
 import { loadSeed } from '../devserver/seed_loader';
 
 type Flags = Record<string, Record<string, boolean>>;
 
 const JONAS = 'jonas.bauer@alpenblick.example';
+const JULIA = 'julia.wagner@alpenblick.example';
 const TITLE = 'Weinprobe Gols';
 
 const calendar = (page: Page) => page.getByTestId('calendar-screen').last();
@@ -179,4 +180,47 @@ test('the event editor: create, reopen, invite, history, duplicate, delete, and 
   await page.waitForURL('**/login');
   await expect.poll(() => logs.some((l) => l.includes('1 calendar reminders cancelled'))).toBe(true);
   expect(consoleErrors).toEqual([]);
+});
+
+test('an invitation from the editor reaches the colleague, and her answer the organiser', async ({
+  page,
+  browser,
+  baseURL,
+  servers,
+}) => {
+  const title = 'Lieferantentermin Weingut';
+  await signInThroughForm(page, JONAS);
+  const { token } = await apiLogin(page);
+  const start = clock.now();
+  start.setHours(15, 0, 0, 0);
+  const created = await page.request.post(`${servers.apiURL}/api/me/calendar/events`, {
+    headers: { authorization: `Bearer ${token}` },
+    data: { title, startAt: start.toISOString(), endAt: new Date(start.getTime() + 3_600_000).toISOString() },
+  });
+  expect(created.status()).toBe(201);
+  await openCalendarTab(page);
+  await openEditor(page, title);
+  await page.getByRole('button', { name: 'Kollegen einladen' }).tap();
+  const invite = sheet(page);
+  await invite.getByRole('checkbox', { name: /Julia Wagner/ }).check();
+  await invite.getByRole('button', { name: 'Einladen (1)' }).tap();
+  const row = page.locator('li[data-tone]').filter({ hasText: 'Julia Wagner' });
+  await expect(row).toContainText('Offen');
+
+  const julia = await signedInColleague(browser, baseURL!, JULIA);
+  await openCalendarTab(julia);
+  await julia.getByTestId('calendar-screen').last().getByTestId('banner-invitations').tap();
+  const card = julia
+    .getByTestId('calendar-invitations-screen')
+    .getByTestId('invite-card')
+    .filter({ hasText: title });
+  await expect(card).toContainText('Jonas Bauer');
+  await card.getByRole('button', { name: 'Zusagen' }).tap();
+  await expect(card.getByTestId('invite-status')).toHaveText('Zugesagt');
+  await julia.context().close();
+
+  // Jonas opens the event again: her row shows her answer.
+  await saveAndBack(page);
+  await openEditor(page, title);
+  await expect(page.locator('li[data-tone]').filter({ hasText: 'Julia Wagner' })).toContainText('Zugesagt');
 });

@@ -1,6 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { DevContext, RouteModule } from '../context';
 import { sendError } from '../context';
+import { seedShift, shiftMonthLabel } from '../seed_dates';
 import { loadSeed } from '../seed_loader';
 import { adState, rep, type AdCustomer } from './aussendienst_routes';
 import { kundenState } from './aussendienst_kunden_routes';
@@ -65,9 +66,20 @@ const MASTER_KEYS = [
 const NUMBER_KEYS = new Set(['visitFrequencyDays', 'paymentTermsDays', 'discountPct']);
 const METHODS = new Set(['INVOICE', 'CASH_ON_DELIVERY', 'CARD', 'PREPAY']);
 
+/** The seed with its months of revenue ending in this month. */
+function akteSeed(): AkteSeed {
+  const seed = loadSeed<AkteSeed>('aussendienst_akte');
+  const { months } = seedShift();
+  for (const file of Object.values(seed.files)) {
+    const revenue = file['monthlyRevenue'] as { month: string }[] | undefined;
+    for (const m of revenue ?? []) m.month = shiftMonthLabel(m.month, months);
+  }
+  return seed;
+}
+
 function akteState(ctx: DevContext): AkteState {
   return ctx.state.slot('aussendienst_akte', () => ({
-    seed: loadSeed<AkteSeed>('aussendienst_akte'),
+    seed: akteSeed(),
     files: new Map(),
     writes: [],
     detailStatus: null,

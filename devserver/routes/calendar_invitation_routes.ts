@@ -1,6 +1,7 @@
 import type { DevContext, RouteModule } from '../context';
 import { me, sendError } from '../context';
 import { loadSeed } from '../seed_loader';
+import { calendarBook } from './calendar_manage_routes';
 import { zeitRecords } from './zeit_routes';
 import * as clock from '../clock';
 
@@ -59,6 +60,51 @@ export function calendarInvitations(ctx: DevContext): CalendarInvitation[] {
   );
 }
 
+const EDITOR_INVITE = /^inv-(.+)--(emp-[\w-]+)$/;
+
+/**
+ * The invitations sent from the event editor to the employee. They live in the event's extras (who was
+ * invited, and each answer), so an answer here is the status the organiser's participant row shows,
+ * and a change of the event reaches the invitation.
+ */
+function editorInvitations(ctx: DevContext, employeeId: string): CalendarInvitation[] {
+  const extras = calendarBook(ctx).extras;
+  const seen = new Set<string>();
+  const out: CalendarInvitation[] = [];
+  for (const r of zeitRecords(ctx)) {
+    if (r.sourceType !== 'CAL_EVENT' || r.status === 'DELETED' || seen.has(r.sourceId)) continue;
+    const x = extras[r.sourceId];
+    if (!x?.sentInvites?.includes(employeeId)) continue;
+    seen.add(r.sourceId);
+    const startAt = r.startAt ?? `${r.date}T00:00:00`;
+    out.push({
+      id: `inv-${r.sourceId}--${employeeId}`,
+      inviteeId: employeeId,
+      inviterId: r.ownerId,
+      status: x.inviteStatus?.[employeeId] ?? 'PENDING',
+      event: {
+        id: r.sourceId,
+        title: r.title,
+        location: r.location,
+        allDay: r.allDay,
+        startAt,
+        endAt: r.endAt ?? (r.endDate ? `${r.endDate}T23:59:00` : startAt),
+      },
+    });
+  }
+  return out;
+}
+
+/** Records an answer to an editor invitation in its event; false when there is no such invitation. */
+function answerEditorInvitation(ctx: DevContext, id: string, employeeId: string, status: string): boolean {
+  const match = EDITOR_INVITE.exec(id);
+  if (!match || match[2] !== employeeId) return false;
+  const x = calendarBook(ctx).extras[match[1]!];
+  if (!x || !editorInvitations(ctx, employeeId).some((i) => i.id === id)) return false;
+  (x.inviteStatus ??= {})[employeeId] = status;
+  return true;
+}
+
 const ANSWERS = new Set(['ACCEPTED', 'DECLINED', 'MAYBE']);
 
 /** The invitee's side of an invitation's event, as the calendar's events list carries it. */
@@ -83,7 +129,7 @@ function invitedEventWire(ctx: DevContext, i: CalendarInvitation): Record<string
 /** The ids of the colleagues' events the employee accepted, which the timeline then shows too. */
 export function acceptedEventIds(ctx: DevContext, employeeId: string): Set<string> {
   return new Set(
-    calendarInvitations(ctx)
+    [...calendarInvitations(ctx), ...editorInvitations(ctx, employeeId)]
       .filter((i) => i.inviteeId === employeeId && i.status === 'ACCEPTED')
       .map((i) => i.event.id),
   );
@@ -137,6 +183,11 @@ export const calendarInvitationRoutes: RouteModule = (app, ctx) => {
     if (typeof status !== 'string' || !ANSWERS.has(status))
       return sendError(reply, 400, 'status muss ACCEPTED, DECLINED oder MAYBE sein.');
     const { id } = req.params as { id: string };
+    if (answerEditorInvitation(ctx, id, me(req).id, status)) {
+      const answered = editorInvitations(ctx, me(req).id).find((i) => i.id === id)!;
+      const { inviteeId: _invitee, inviterId: _inviter, ...wire } = answered;
+      return wire;
+    }
     const invitation = calendarInvitations(ctx).find((i) => i.id === id && i.inviteeId === me(req).id);
     if (!invitation) return sendError(reply, 404, 'Einladung nicht gefunden.');
     invitation.status = status;
@@ -147,9 +198,8 @@ export const calendarInvitationRoutes: RouteModule = (app, ctx) => {
 
   app.get('/api/me/calendar/invitations', async (req) => {
     const id = me(req).id;
-    return calendarInvitations(ctx)
-      .filter((i) => i.inviteeId === id)
-      .map(({ inviteeId: _invitee, inviterId, ...i }) => {
+    return [...calendarInvitations(ctx).filter((i) => i.inviteeId === id), ...editorInvitations(ctx, id)].map(
+      ({ inviteeId: _invitee, inviterId, ...i }) => {
         const inviter = ctx.state.employee(inviterId);
         return {
           ...i,
@@ -160,6 +210,7 @@ export const calendarInvitationRoutes: RouteModule = (app, ctx) => {
               : null,
           },
         };
-      });
+      },
+    );
   });
 };

@@ -157,6 +157,43 @@ describe('events and the trash', () => {
       { invitee: { id: 'emp-1007', firstName: 'Anna', lastName: 'Mayer' }, status: 'PENDING' },
     ]);
   });
+
+  it("an invitation from the editor reaches the invitee's list, and her answer the organiser's row", async () => {
+    const eventId = ((await createEvent(JONAS, { title: 'Weinprobe Gols' })).body as { id: string }).id;
+    await call(JONAS, 'POST', `/api/me/calendar/events/${eventId}/invites`, { employeeIds: ['emp-1007'] });
+    const invitations = await list(ANNA, '/api/me/calendar/invitations');
+    const mine = invitations.filter((i) => (i['event'] as Wire)['id'] === eventId);
+    expect(mine).toEqual([
+      expect.objectContaining({
+        status: 'PENDING',
+        event: expect.objectContaining({
+          title: 'Weinprobe Gols',
+          employee: { id: 'emp-1006', firstName: 'Jonas', lastName: 'Bauer' },
+        }),
+      }),
+    ]);
+    const id = mine[0]!['id'] as string;
+    // Only the invitee answers her invitation.
+    expect(
+      (await call(STEFAN, 'PATCH', `/api/me/calendar/invitations/${id}`, { status: 'ACCEPTED' })).status,
+    ).toBe(404);
+    const answered = await call(ANNA, 'PATCH', `/api/me/calendar/invitations/${id}`, { status: 'DECLINED' });
+    expect(answered.body).toMatchObject({ id, status: 'DECLINED' });
+
+    const organiser = (await events(JONAS)).find((e) => e['id'] === eventId)!;
+    expect(organiser['invites']).toEqual([
+      { invitee: { id: 'emp-1007', firstName: 'Anna', lastName: 'Mayer' }, status: 'DECLINED' },
+    ]);
+    // Her calendar holds the event once, answered or not.
+    expect((await events(ANNA)).filter((e) => e['id'] === eventId)).toHaveLength(1);
+    // A deleted event takes its invitation along.
+    await call(JONAS, 'DELETE', `/api/me/calendar/events/${eventId}`);
+    expect(
+      (await list(ANNA, '/api/me/calendar/invitations')).filter(
+        (i) => (i['event'] as Wire)['id'] === eventId,
+      ),
+    ).toEqual([]);
+  });
 });
 
 describe('calendar feed', () => {

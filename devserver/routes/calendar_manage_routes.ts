@@ -20,6 +20,10 @@ export interface BookCalendar {
 export interface BookEventExtra {
   calendarId?: string;
   invitees?: string[];
+  /** Invitees the editor sent an invitation to, which their invitation list then carries. */
+  sentInvites?: string[];
+  /** Answers of invitees by id; PENDING when absent. */
+  inviteStatus?: Record<string, string>;
   notes?: string;
   [key: string]: unknown;
 }
@@ -499,10 +503,15 @@ export const calendarManageRoutes: RouteModule = (app, ctx) => {
     if (!records) return reply;
     const x = (calendarBook(ctx).extras[req.params.id] ??= {});
     const invitees = new Set(x.invitees ?? []);
-    for (const id of ids) if (id !== records[0]!.ownerId) invitees.add(id);
+    const sent = new Set(x.sentInvites ?? []);
+    for (const id of ids) {
+      if (id === records[0]!.ownerId || invitees.has(id)) continue;
+      invitees.add(id);
+      sent.add(id);
+    }
     x.invitees = [...invitees];
-    const answers = (x['inviteStatus'] ?? {}) as Record<string, string>;
-    return x.invitees.map((id) => inviteWire(ctx, id, answers));
+    x.sentInvites = [...sent];
+    return x.invitees.map((id) => inviteWire(ctx, id, x.inviteStatus));
   });
 
   app.get<{ Params: { id: string } }>('/api/me/calendar/events/:id/history', async (req, reply) => {

@@ -1,5 +1,6 @@
 import type { RouteModule } from '../context';
 import { me, sendError } from '../context';
+import { seedShift, shiftMonthRecord } from '../seed_dates';
 import { loadSeed } from '../seed_loader';
 import { sendPayList } from './pay_reply_shapes';
 
@@ -9,7 +10,7 @@ interface SeedEntry {
 }
 
 interface PayrollSeed {
-  runs: ({ id: string } & Record<string, unknown>)[];
+  runs: ({ id: string; year: number; month: number } & Record<string, unknown>)[];
   entries: Record<string, SeedEntry[]>;
 }
 
@@ -18,7 +19,13 @@ const PAYROLL_ROLES = new Set(['SUPER_ADMIN', 'ADMIN', 'HR']);
 const FORBIDDEN = 'Keine Berechtigung für diese Aktion.';
 
 export const payrollRoutes: RouteModule = (app, ctx) => {
-  const seed = () => ctx.state.slot('payroll', () => loadSeed<PayrollSeed>('payroll'));
+  const seed = () =>
+    ctx.state.slot('payroll', () => {
+      const s = loadSeed<PayrollSeed>('payroll');
+      const { months } = seedShift();
+      for (const run of s.runs) shiftMonthRecord(run, months);
+      return s;
+    });
 
   app.get('/api/payroll/runs', async (req, reply) => {
     if (!PAYROLL_ROLES.has(me(req).role)) return sendError(reply, 403, FORBIDDEN);

@@ -1,5 +1,6 @@
 import type { RouteModule } from '../context';
 import { me, sendError } from '../context';
+import { seedShift, shiftMonthRecord } from '../seed_dates';
 import { loadSeed } from '../seed_loader';
 import { simplePdf } from '../simple_pdf';
 import { sendPayList } from './pay_reply_shapes';
@@ -59,7 +60,12 @@ function detailView(p: SeedPayslip) {
 /** The signed-in employee's own payslips; another employee's id answers 404. */
 export const payslipRoutes: RouteModule = (app, ctx) => {
   const payslips = () =>
-    ctx.state.slot('payslips', () => loadSeed<{ payslips: SeedPayslip[] }>('payslips').payslips);
+    ctx.state.slot('payslips', () => {
+      const { months } = seedShift();
+      return loadSeed<{ payslips: SeedPayslip[] }>('payslips').payslips.map((p) =>
+        shiftMonthRecord(p, months, ['originalName']),
+      );
+    });
   const own = (id: string, employeeId: string) =>
     payslips().find((p) => p.id === id && p.employeeId === employeeId);
 

@@ -1,0 +1,143 @@
+// @vitest-environment node
+import { readdirSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import * as clock from './clock';
+import { seedShift, shiftDateText, shiftMonthLabel, shiftMonthRecord } from './seed_dates';
+import { loadSeed } from './seed_loader';
+import { createDevServer } from './server';
+import { seedUserCaller } from './test_sign_in';
+
+describe('moving a seed date to another day', () => {
+  it.each([
+    // Nothing moves on the seed's own day.
+    ['2027-03-30T08:15:00Z', 0, '2027-03-30T08:15:00Z'],
+    ['2027-03-30', -105, '2026-12-15'],
+    ['30.03.2027', -105, '15.12.2026'],
+    ['2027-03-31', 1, '2027-04-01'],
+    // An instant keeps its wall-clock time in the company's zone, and its form.
+    ['2027-04-13T10:20:00+02:00', -105, '2026-12-29T10:20:00+01:00'],
+    ['2027-04-13T08:20:00Z', -105, '2026-12-29T09:20:00Z'],
+    ['2027-04-10T16:45:00.000Z', -105, '2026-12-26T17:45:00.000Z'],
+    ['2027-04-10T16:45Z', 7, '2027-04-17T16:45Z'],
+    // Across the change to summer time (28 March 2027).
+    ['2027-03-27T09:00:00+01:00', 1, '2027-03-28T09:00:00+02:00'],
+    // A local date-time without zone: only the day moves.
+    ['2027-04-12T10:00:00', -105, '2026-12-28T10:00:00'],
+    ['2028-02-28', 1, '2028-02-29'],
+  ])('%s by %i days is %s', (text, days, moved) => {
+    expect(shiftDateText(text, days)).toBe(moved);
+  });
+
+  it.each(['run-2026-11-13', '2025-02', 'AN-2026-0501', 'Sommersaison 2027', '2027', '2027-13-45x', ''])(
+    'leaves %j as it is',
+    (text) => {
+      expect(shiftDateText(text, -105)).toBe(text);
+    },
+  );
+
+  it('moves month-based records and labels by whole months, across the year', () => {
+    const slip = { year: 2027, month: 3, originalName: 'Lohn/Zettel (März).pdf' };
+    expect(shiftMonthRecord(slip, -4, ['originalName'])).toEqual({
+      year: 2026,
+      month: 11,
+      originalName: 'Lohn/Zettel (November).pdf',
+    });
+    expect(shiftMonthRecord({ year: 2026, month: 11 }, 14)).toEqual({ year: 2028, month: 1 });
+    expect(['Jan', 'Mär', 'Apr', 'Umsatz'].map((m) => shiftMonthLabel(m, -4))).toEqual([
+      'Sep',
+      'Nov',
+      'Dez',
+      'Umsatz',
+    ]);
+  });
+
+  it('counts the shift from the company’s calendar day', () => {
+    expect(seedShift(new Date('2027-04-14T00:30:00+02:00'))).toEqual({ days: 0, months: 0 });
+    expect(seedShift(new Date('2027-04-14T23:30:00+02:00'))).toEqual({ days: 0, months: 0 });
+    expect(seedShift(new Date('2026-12-30T10:00:00+01:00'))).toEqual({ days: -105, months: -4 });
+    expect(seedShift(new Date('2027-05-01T10:00:00+02:00'))).toEqual({ days: 17, months: 1 });
+  });
+});
+
+/** Keys whose dates the seed means as the past: done, sent, booked, closed or counted. */
+const PAST_KEYS = new Set([
+  'lastOrderAt',
+  'lastVisitAt',
+  'checkInAt',
+  'capturedAt',
+  'bookedAt',
+  'performedAt',
+  'sampleAt',
+  'consentedAt',
+  'lastCountAt',
+  'bottledAt',
+  'hireDate',
+  'createdAt',
+  'at',
+]);
+
+const seedNames = readdirSync(fileURLToPath(new URL('./seed/', import.meta.url)))
+  .filter((f) => f.endsWith('.json'))
+  .map((f) => f.slice(0, -5));
+
+/** Every date under a past key in every seed file, as loaded now: [file, key, text, instant]. */
+function pastDates(): [string, string, string, number][] {
+  const out: [string, string, string, number][] = [];
+  const walk = (name: string, v: unknown, key: string) => {
+    if (typeof v === 'string' && PAST_KEYS.has(key)) {
+      const german = /^(\d{2})\.(\d{2})\.(\d{4})$/.exec(v);
+      const iso = german ? `${german[3]}-${german[2]}-${german[1]}` : v;
+      const ms = Date.parse(/^\d{4}-\d{2}-\d{2}$/.test(iso) ? `${iso}T00:00:00+01:00` : iso);
+      if (!Number.isNaN(ms)) out.push([name, key, v, ms]);
+    } else if (Array.isArray(v)) for (const x of v) walk(name, x, key);
+    else if (v !== null && typeof v === 'object')
+      for (const [k, x] of Object.entries(v as Record<string, unknown>)) walk(name, x, k);
+  };
+  for (const name of seedNames) walk(name, loadSeed(name), '');
+  return out;
+}
+
+describe('the seed lives on the stand-in’s today', () => {
+  const server = createDevServer({ accessTokenTtlSeconds: 600 });
+  beforeAll(() => server.app.ready());
+  afterAll(async () => {
+    clock.setNow(null);
+    await server.close();
+  });
+
+  const days = ['2026-12-30T10:00:00+01:00', '2027-04-14T10:00:00+02:00'];
+
+  it.each(days)('on %s no record meant to lie in the past is in the future', async (now) => {
+    clock.setNow(now);
+    server.ctx.state.reset();
+    const at = clock.nowMs();
+    const dates = pastDates();
+    expect(dates.length).toBeGreaterThan(50);
+    expect(dates.filter(([, , , ms]) => ms > at)).toEqual([]);
+
+    const { call } = seedUserCaller(server);
+    const month = clock.now().getFullYear() * 12 + clock.now().getMonth() + 1;
+    const payslips = (await call('jonas.bauer', 'GET', '/api/me/payslips')).body as unknown as {
+      year: number;
+      month: number;
+    }[];
+    const runs = ((await call('thomas.gruber', 'GET', '/api/payroll/runs')).body as { data: typeof payslips })
+      .data;
+    for (const p of [...payslips, ...runs]) expect(p.year * 12 + p.month).toBeLessThan(month);
+    // Last month's payslip is there on any day.
+    expect(payslips.map((p) => p.year * 12 + p.month)).toContain(month - 1);
+
+    const detail = (await call('katharina.leitner', 'GET', '/api/me/aussendienst/customers/adk-108/detail'))
+      .body as { kpis: { lastOrderAt: string }; monthlyRevenue: { month: string }[] };
+    // The last order lies as far back as on the seed's day, and the year of revenue ends this month.
+    const today = new Date(clock.nowMs());
+    today.setHours(0, 0, 0, 0);
+    const lastOrder = new Date(detail.kpis.lastOrderAt);
+    lastOrder.setHours(0, 0, 0, 0);
+    expect(Math.round((today.getTime() - lastOrder.getTime()) / 86_400_000)).toBe(15);
+    expect(detail.monthlyRevenue.at(-1)?.month).toBe(
+      new Intl.DateTimeFormat('de-DE', { month: 'short' }).format(clock.now()).replace('.', '').slice(0, 3),
+    );
+  });
+});
