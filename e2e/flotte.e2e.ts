@@ -106,3 +106,37 @@ test('without the logistics read right the fleet view says so', async ({ page })
   await expect(page.getByTestId('fleet-forbidden')).toContainText('Keine Berechtigung');
   await expect(page.getByRole('button', { name: 'Erneut versuchen' })).toHaveCount(0);
 });
+
+test('leaving the fleet view while its map still settles raises no page error', async ({
+  page,
+  consoleErrors,
+}) => {
+  await tilesOnTheMachine(page);
+  await stefanOnTour(page);
+  // Without motion the page goes the moment it is left, so the leaving falls inside the camera's move.
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await signInThroughForm(page, JULIA);
+  for (let i = 0; i < 2; i++) {
+    await page.locator('[data-quick-tile]').filter({ hasText: 'Flotte' }).tap();
+    await expect(page.locator('[data-testid="fleet-map"][data-markers="2"]')).toBeAttached();
+    // Back while the camera still zooms to fit the markers.
+    const zooming = await page.evaluate(
+      () =>
+        new Promise<boolean>((resolve) => {
+          const started = performance.now();
+          const step = () => {
+            if (document.querySelector('.leaflet-zoom-anim')) {
+              document.querySelector<HTMLElement>('button[aria-label="Zurück"]')?.click();
+              resolve(true);
+            } else if (performance.now() - started > 2000) resolve(false);
+            else requestAnimationFrame(step);
+          };
+          step();
+        }),
+    );
+    expect(zooming).toBe(true);
+    await expect(page.getByTestId('fleet-map')).toHaveCount(0);
+    await page.waitForTimeout(600);
+  }
+  expect(consoleErrors).toEqual([]);
+});
