@@ -54,6 +54,9 @@ test('a dispatcher follows the day: markers, alarms, the driver chat, a tour and
 
   // The driver card opens the direct chat with him.
   await page.getByRole('tab', { name: 'Fahrer' }).tap();
+  // The tour without a driver names its carrier once.
+  await expect(page.getByTestId('fleet-drivers')).toContainText(/T-2103 · Pinzgau .*· Spedition Lechner/i);
+  await expect(page.getByTestId('fleet-drivers')).not.toContainText(/Spedition Spedition/i);
   await page.getByTestId('driver-tile').filter({ hasText: 'Stefan Pichler' }).tap();
   const sheet = page.getByTestId('driver-sheet');
   await expect(sheet).toContainText('T-2101 · Salzburg Stadt Vormittag');
