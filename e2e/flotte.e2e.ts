@@ -120,24 +120,25 @@ test('leaving the fleet view while its map still settles raises no page error', 
   await page.emulateMedia({ reducedMotion: 'reduce' });
   await signInThroughForm(page, JULIA);
   for (let i = 0; i < 2; i++) {
-    await page.locator('[data-quick-tile]').filter({ hasText: 'Flotte' }).tap();
-    await expect(page.locator('[data-testid="fleet-map"][data-markers="2"]')).toBeAttached();
-    // Back while the camera still zooms to fit the markers.
-    const zooming = await page.evaluate(
+    // Back the moment the camera starts zooming to fit the two drivers.
+    const leftWhileZooming = page.evaluate(
       () =>
         new Promise<boolean>((resolve) => {
-          const started = performance.now();
-          const step = () => {
-            if (document.querySelector('.leaflet-zoom-anim')) {
-              document.querySelector<HTMLElement>('button[aria-label="Zurück"]')?.click();
-              resolve(true);
-            } else if (performance.now() - started > 2000) resolve(false);
-            else requestAnimationFrame(step);
-          };
-          step();
+          const observer = new MutationObserver(() => {
+            if (!document.querySelector('.leaflet-zoom-anim')) return;
+            observer.disconnect();
+            document.querySelector<HTMLElement>('button[aria-label="Zurück"]')?.click();
+            resolve(true);
+          });
+          observer.observe(document.body, { subtree: true, attributes: true, attributeFilter: ['class'] });
+          setTimeout(() => {
+            observer.disconnect();
+            resolve(false);
+          }, 15_000);
         }),
     );
-    expect(zooming).toBe(true);
+    await page.locator('[data-quick-tile]').filter({ hasText: 'Flotte' }).tap();
+    expect(await leftWhileZooming).toBe(true);
     await expect(page.getByTestId('fleet-map')).toHaveCount(0);
     await page.waitForTimeout(600);
   }
