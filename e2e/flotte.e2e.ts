@@ -54,6 +54,9 @@ test('a dispatcher follows the day: markers, alarms, the driver chat, a tour and
 
   // The driver card opens the direct chat with him.
   await page.getByRole('tab', { name: 'Fahrer' }).tap();
+  // The tour without a driver names its carrier once.
+  await expect(page.getByTestId('fleet-drivers')).toContainText(/T-2103 · Pinzgau .*· Spedition Lechner/i);
+  await expect(page.getByTestId('fleet-drivers')).not.toContainText(/Spedition Spedition/i);
   await page.getByTestId('driver-tile').filter({ hasText: 'Stefan Pichler' }).tap();
   const sheet = page.getByTestId('driver-sheet');
   await expect(sheet).toContainText('T-2101 · Salzburg Stadt Vormittag');
@@ -105,4 +108,39 @@ test('without the logistics read right the fleet view says so', async ({ page })
   expect((await refused).status()).toBe(403);
   await expect(page.getByTestId('fleet-forbidden')).toContainText('Keine Berechtigung');
   await expect(page.getByRole('button', { name: 'Erneut versuchen' })).toHaveCount(0);
+});
+
+test('leaving the fleet view while its map still settles raises no page error', async ({
+  page,
+  consoleErrors,
+}) => {
+  await tilesOnTheMachine(page);
+  await stefanOnTour(page);
+  // Without motion the page goes the moment it is left, so the leaving falls inside the camera's move.
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await signInThroughForm(page, JULIA);
+  for (let i = 0; i < 2; i++) {
+    // Back the moment the camera starts zooming to fit the two drivers.
+    const leftWhileZooming = page.evaluate(
+      () =>
+        new Promise<boolean>((resolve) => {
+          const observer = new MutationObserver(() => {
+            if (!document.querySelector('.leaflet-zoom-anim')) return;
+            observer.disconnect();
+            document.querySelector<HTMLElement>('button[aria-label="Zurück"]')?.click();
+            resolve(true);
+          });
+          observer.observe(document.body, { subtree: true, attributes: true, attributeFilter: ['class'] });
+          setTimeout(() => {
+            observer.disconnect();
+            resolve(false);
+          }, 15_000);
+        }),
+    );
+    await page.locator('[data-quick-tile]').filter({ hasText: 'Flotte' }).tap();
+    expect(await leftWhileZooming).toBe(true);
+    await expect(page.getByTestId('fleet-map')).toHaveCount(0);
+    await page.waitForTimeout(600);
+  }
+  expect(consoleErrors).toEqual([]);
 });

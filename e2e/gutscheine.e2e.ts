@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, signInThroughForm, test } from './fixtures';
+import { apiLogin, expect, signInThroughForm, test } from './fixtures';
 import { installStandInCamera } from './stand_in_camera';
 
 const JULIA = 'julia.wagner@alpenblick.example';
@@ -140,4 +140,31 @@ test('the service redeems but may not issue', async ({ page }) => {
   await page.getByRole('button', { name: 'Ausstellen' }).tap();
   await page.getByTestId('issue-sheet').getByRole('button', { name: 'Gutschein ausstellen' }).tap();
   await expect(snack(page, 'Dafür fehlt dir das Recht, bitte an den Admin wenden.')).toBeVisible();
+});
+
+test('a full redemption confirms like a partial one, and a voucher used up meanwhile is refused in German', async ({
+  page,
+}) => {
+  await openVouchers(page);
+  await lookUp(page, 'GS-7K2P-4QX');
+  await card(page).getByRole('button', { name: 'Einlösen', exact: true }).tap();
+  const sheet = page.getByTestId('redeem-sheet');
+  await sheet.getByRole('button', { name: 'Ganzes Guthaben', exact: true }).tap();
+  await sheet.getByRole('button', { name: 'Ganzes Guthaben einlösen' }).tap();
+  await expect(snack(page, 'Eingelöst: € 50,00 · Rest € 0,00')).toBeVisible();
+  await expect(card(page).getByText('Soeben € 50,00 eingelöst')).toBeVisible();
+
+  await lookUp(page, 'GS-DINR-2PX');
+  await card(page).getByRole('button', { name: 'Einlösen', exact: true }).tap();
+  // Another till takes the experience while the sheet is open.
+  const { token } = await apiLogin(page, JONAS);
+  const other = await page.request.post('/api/gutscheine/redeem', {
+    data: { code: 'GS-DINR-2PX', full: true, refType: 'manual' },
+    headers: { authorization: `Bearer ${token}` },
+  });
+  expect(other.ok()).toBe(true);
+  await sheet.getByRole('button', { name: 'Erlebnis entwerten' }).tap();
+  await expect(snack(page, 'Kein Restguthaben mehr.')).toBeVisible();
+  await expect(page.getByText(/EMPTY/)).toHaveCount(0);
+  await expect(sheet).toBeVisible();
 });

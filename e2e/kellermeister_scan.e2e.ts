@@ -52,6 +52,14 @@ test('grapes are weighed in and pressed into an empty tank', async ({ page, cons
   await signInThroughForm(page, JULIA);
   await openByNotification(page, '/kellermeister/ernte');
   await expect(page.getByRole('heading', { name: 'Ernte & Presse' })).toBeVisible();
+  // Each segment shows its own form only, whatever display the forms' class gives them.
+  await expect(page.getByRole('button', { name: 'Trauben annehmen' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Pressen' })).toBeHidden();
+  await page.getByRole('radio', { name: 'Presse' }).tap();
+  await expect(page.getByRole('button', { name: 'Pressen' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Trauben annehmen' })).toBeHidden();
+  await expect(page.getByLabel('Gewicht', { exact: true })).toBeHidden();
+  await page.getByRole('radio', { name: 'Waage' }).tap();
   await page.getByLabel('Parzelle', { exact: true }).click();
   await page.getByRole('option', { name: /Ried Steinberg/ }).click();
   await page.getByLabel('Gewicht', { exact: true }).fill('1.250');

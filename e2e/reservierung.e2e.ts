@@ -182,3 +182,39 @@ test('someone outside the service is told to ask the admin', async ({ page }) =>
     panel(page, 0).getByText('Dafür fehlt dir das Recht, bitte an den Admin wenden.'),
   ).toBeVisible();
 });
+
+test('the "Walk-in" hint takes no taps and goes when the touch ends', async ({ page }) => {
+  await openBook(page);
+  const calls = page.getByRole('tab', { name: 'Anrufe' });
+  await calls.scrollIntoViewIfNeeded();
+  const walkIn = page.getByRole('button', { name: 'Walk-in' });
+  const tip = page.getByRole('tooltip', { name: 'Walk-in' });
+  // The pointer a touch leaves on the header's button opens its hint, whose bubble lies over the tabs.
+  await walkIn.hover();
+  await expect(tip).toBeVisible();
+  await calls.tap({ timeout: 3000 });
+  await expect(calls).toHaveAttribute('aria-selected', 'true');
+
+  // A long press shows the hint while the finger rests, and it goes with the finger.
+  await page.mouse.move(0, 400);
+  await expect(tip).toHaveCount(0);
+  const touch = (type: 'touchstart' | 'touchend') =>
+    walkIn.evaluate((el, kind) => {
+      const box = el.getBoundingClientRect();
+      const point = new Touch({ identifier: 1, target: el, clientX: box.x + 10, clientY: box.y + 10 });
+      const touches = kind === 'touchstart' ? [point] : [];
+      el.dispatchEvent(
+        new TouchEvent(kind, {
+          bubbles: true,
+          cancelable: true,
+          touches,
+          targetTouches: touches,
+          changedTouches: [point],
+        }),
+      );
+    }, type);
+  await touch('touchstart');
+  await expect(tip).toBeVisible();
+  await touch('touchend');
+  await expect(tip).toHaveCount(0, { timeout: 1000 });
+});

@@ -88,6 +88,13 @@ test('an employee signs the unsigned advance on the pad and opens a PDF in the v
   await open(page, JONAS, 'vorschuss.approved', '/vorschuss');
   const unsigned = page.getByTestId('vorschuss-card').filter({ hasText: 'Einmalzahlung ·' });
   await unsigned.getByRole('button', { name: 'Unterschreiben' }).tap();
+  // The pad shows one way of signing at a time.
+  await expect(page.getByTestId('signature-pad-canvas')).toBeVisible();
+  await expect(page.getByLabel('Name eingeben')).toBeHidden();
+  await page.getByRole('tab', { name: 'Getippt' }).tap();
+  await expect(page.getByLabel('Name eingeben')).toBeVisible();
+  await expect(page.getByTestId('signature-pad-canvas')).toBeHidden();
+  await page.getByRole('tab', { name: 'Handschrift' }).tap();
   await signOnPad(page);
   await expect(page.getByText('Vorschuss unterschrieben')).toBeVisible();
   await expect(unsigned.getByRole('button', { name: 'Unterschrieben' })).toBeDisabled();

@@ -40,7 +40,7 @@ describe('fleet overview', () => {
     expect(body['unassignedTours']).toEqual([
       expect.objectContaining({
         tourNumber: 'T-2103',
-        carrierName: 'Spedition Lechner',
+        carrierName: 'Lechner',
         region: expect.objectContaining({ code: 'PZ' }),
       }),
     ]);
@@ -98,6 +98,6 @@ describe('fleet tour', () => {
       await call(await tokenOf(MANAGER), 'GET', '/api/me/logistik/fleet/tours/tour-2103')
     ).json<Wire>();
     expect(unassigned['driver']).toBeUndefined();
-    expect(unassigned['tour'].carrierName).toBe('Spedition Lechner');
+    expect(unassigned['tour'].carrierName).toBe('Lechner');
   });
 });

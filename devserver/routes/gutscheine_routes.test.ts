@@ -80,6 +80,16 @@ describe('gift vouchers', () => {
     expect(detail.redemptions.map((r: { amount: number }) => r.amount)).toEqual([37.5, 12.5]);
   });
 
+  it.each([
+    ['GS-NULL-0EU', 'EMPTY', 'Kein Restguthaben mehr.'],
+    ['GS-STOR-8QW', 'CANCELLED', 'Gutschein wurde storniert.'],
+    ['GS-NONE-000', 'NOT_FOUND', 'Code unbekannt — bitte prüfen.'],
+  ])('refuses to redeem %s with its reason and its German text', async (code, reason, error) => {
+    const r = await call(JONAS, 'POST', `${B}/redeem`, { code, full: true, refType: 'manual' });
+    expect(r.statusCode).toBe(409);
+    expect(r.json()).toEqual({ error, reason });
+  });
+
   it('keeps issuing, top-up and status changes to managers and follows the status rules', async () => {
     const issue = { type: 'EXPERIENCE', offerId: 'of-dinner', quantity: 2, recipientName: null, recipientEmail: null, senderName: null, message: null, deliver: false };
     expect((await call(JONAS, 'POST', `${B}/vouchers/manual`, issue)).statusCode).toBe(403);

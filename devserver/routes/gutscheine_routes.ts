@@ -177,6 +177,16 @@ function wire(s: GutscheineState, v: Voucher): Record<string, unknown> {
 
 const expired = (v: Voucher) => v.validUntil !== null && v.validUntil < today();
 
+/** What the till reads for each refusal reason. */
+const REFUSAL_TEXTS: Readonly<Record<string, string>> = {
+  NOT_FOUND: 'Code unbekannt — bitte prüfen.',
+  NOT_PAID: 'Noch nicht bezahlt (PENDING).',
+  CANCELLED: 'Gutschein wurde storniert.',
+  DEACTIVATED: 'Gutschein ist gesperrt.',
+  EMPTY: 'Kein Restguthaben mehr.',
+  EXPIRED: 'Gültigkeit abgelaufen.',
+};
+
 /** Why a voucher cannot be redeemed now, or null. */
 function refusal(v: Voucher | undefined): string | null {
   if (!v) return 'NOT_FOUND';
@@ -450,7 +460,10 @@ export const gutscheineRoutes: RouteModule = (app, ctx) => {
       if (!optText(b['note']) || !optText(b['refId'])) return sendError(reply, 400, 'note und refId müssen Texte sein.');
       const v = byCode(s, code);
       const reason = refusal(v);
-      if (!v || reason !== null) return sendError(reply, 409, `Nicht einlösbar (${reason ?? 'NOT_FOUND'}).`);
+      if (!v || reason !== null) {
+        const why = reason ?? 'NOT_FOUND';
+        return reply.code(409).send({ error: REFUSAL_TEXTS[why] ?? 'Nicht einlösbar', reason: why });
+      }
       const take = hasAmount ? cents(b['amount'] as number) : v.balanceCents;
       if (take > v.balanceCents) return sendError(reply, 422, 'Mehr als das Restguthaben');
       v.balanceCents -= take;

@@ -31,7 +31,7 @@ afterAll(() => server.close());
 beforeEach(() => server.ctx.state.reset());
 
 describe('salary advances on the stand-in', () => {
-  it('serves the own advances and takes a request as "BEANTRAGT"', async () => {
+  it('serves the own advances and takes a request as open and not yet paid out, so nothing is repaid on it', async () => {
     const auth = await authOf(JONAS);
     const mine = (await server.app.inject({ url: '/api/me/vorschuss', headers: auth })).json<Wire[]>();
     expect(mine.map((v) => v.status)).toEqual(['TEILWEISE_BEGLICHEN', 'OFFEN']);
@@ -42,7 +42,23 @@ describe('salary advances on the stand-in', () => {
       payload: { betrag: 1500, rueckzahlungsTyp: 'RATEN', wunschRatenAnzahl: 4 },
     });
     expect(posted.statusCode).toBe(201);
-    expect(posted.json<Wire>()).toMatchObject({ status: 'BEANTRAGT', restbetrag: 1500 });
+    const request = posted.json<Wire & { ausgestelltAm: string | null }>();
+    expect(request).toMatchObject({ status: 'OFFEN', ausgestelltAm: null, restbetrag: 1500 });
+    const pay = await server.app.inject({
+      method: 'PATCH',
+      url: `/api/vorschuss/${request.id}/raten/${request.raten[0]!.id}/pay`,
+      headers: await authOf(JULIA),
+    });
+    expect(pay.statusCode).toBe(409);
+    const listed = (await server.app.inject({ url: '/api/vorschuss', headers: await authOf(JULIA) })).json<
+      Wire[]
+    >();
+    expect(listed.find((v) => v.id === request.id)?.raten.map((r) => r.status)).toEqual([
+      'OFFEN',
+      'OFFEN',
+      'OFFEN',
+      'OFFEN',
+    ]);
   });
 
   it.each([

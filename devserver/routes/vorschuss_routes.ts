@@ -41,9 +41,8 @@ interface StoredAdvance {
   cents: number;
   grund: string | null;
   rueckzahlungsTyp: 'EINMAL' | 'RATEN';
-  /** Set by the backend; a request stays "BEANTRAGT" until it is booked. */
-  requested: boolean;
-  ausgestelltAm: string;
+  /** When it was paid out; null while it is only requested. Only a paid-out advance is repaid. */
+  ausgestelltAm: string | null;
   unterschriebenAm: string | null;
   signatureBytes: number;
   raten: StoredRate[];
@@ -107,7 +106,6 @@ function seeded(): StoredAdvance[] {
       cents: Math.round(s.betrag * 100),
       grund: s.grund ?? null,
       rueckzahlungsTyp: s.rueckzahlungsTyp,
-      requested: false,
       ausgestelltAm: instant(s.issuedDaysAgo),
       unterschriebenAm: s.signedDaysAgo === undefined ? null : instant(s.signedDaysAgo),
       signatureBytes: 0,
@@ -140,7 +138,6 @@ function restCents(a: StoredAdvance): number {
 }
 
 function statusOf(a: StoredAdvance): string {
-  if (a.requested) return 'BEANTRAGT';
   const paid = a.raten.filter((r) => r.status === 'BEZAHLT').length;
   if (a.raten.length > 0 && paid === a.raten.length) return 'BEGLICHEN';
   return paid === 0 ? 'OFFEN' : 'TEILWEISE_BEGLICHEN';
@@ -233,8 +230,7 @@ export const vorschussRoutes: RouteModule = (app, ctx) => {
       cents,
       grund,
       rueckzahlungsTyp: typ,
-      requested: true,
-      ausgestelltAm: clock.now().toISOString(),
+      ausgestelltAm: null,
       unterschriebenAm: null,
       signatureBytes: 0,
       raten: planRates(id, cents, count, firstOfNextMonth(todayKey())),
@@ -320,7 +316,6 @@ export const vorschussRoutes: RouteModule = (app, ctx) => {
       cents,
       grund,
       rueckzahlungsTyp: typ,
-      requested: false,
       ausgestelltAm: clock.now().toISOString(),
       unterschriebenAm: null,
       signatureBytes: 0,
@@ -337,10 +332,10 @@ export const vorschussRoutes: RouteModule = (app, ctx) => {
       const a = state().advances.find((x) => x.id === req.params.id);
       const r = a?.raten.find((x) => x.id === req.params.rateId);
       if (!a || !r) return sendError(reply, 404, 'Rate nicht gefunden.');
+      if (a.ausgestelltAm === null) return sendError(reply, 409, 'Der Vorschuss ist noch nicht ausgezahlt.');
       if (r.status === 'BEZAHLT') return sendError(reply, 409, 'Rate ist bereits bezahlt.');
       r.status = 'BEZAHLT';
       r.bezahltAm = todayKey();
-      a.requested = false;
       return answerWrite(ctx, reply, 200, toWire(ctx, a, true));
     },
   );

@@ -56,6 +56,12 @@ describe('consignment sheet', () => {
     await vi.waitFor(() => expect(isDone()).toBe(true));
   });
 
+  it('says so when the customer holds no consignment, with nothing to save', async () => {
+    open([]);
+    expect(await screen.findByText('Bei diesem Kunden liegt keine Kommissionsware.')).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Zählung speichern' })).toBeNull();
+  });
+
   it('has no chips for one consignment and still saves a count above the delivered amount', async () => {
     const { writes } = open([item('k1', 'K-1', 'p1', 1)], () => ({ lines: [{ sold: 0 }] }));
     fireEvent.click(await screen.findByRole('button', { name: 'Wein p1 erhöhen' }));

@@ -66,7 +66,7 @@ function ConsignmentSheet({ name, partnerId, visitId, sheet }: OnsiteSheetProps)
       ) : items === null ? (
         <AdSpinner />
       ) : items.length === 0 ? (
-        <p>Bei diesem Kunden steht keine Kommissionsware.</p>
+        <p>Bei diesem Kunden liegt keine Kommissionsware.</p>
       ) : (
         <>
           {consignments.length >= 2 && (

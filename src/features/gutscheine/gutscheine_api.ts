@@ -10,6 +10,7 @@ import { registerSessionQueryPrefix } from '@/core/auth/session_queries';
 import { queryClient as sharedQueryClient } from '@/core/query_client';
 import { queryLifetime } from '@/core/query_lifetime';
 import { keyedWrite } from '@/core/widgets/guest/guest_writes';
+import { moduleErrText } from '@/core/widgets/guest/guest_texts';
 
 export type GvMap = Record<string, unknown>;
 
@@ -72,6 +73,13 @@ export const voucherRefusalTexts: Readonly<Record<string, string>> = {
 };
 
 export const refusalText = (reason: unknown) => voucherRefusalTexts[gvText(reason)] ?? 'Nicht einlösbar';
+
+/** A failed redemption: the text of a known refusal reason in the reply, else the module's error text. */
+export function redeemErrText(error: unknown): string {
+  const known =
+    error instanceof ApiException ? voucherRefusalTexts[gvText(gvMap(error.data)['reason'])] : undefined;
+  return known ?? moduleErrText(error);
+}
 
 /** "Wertgutschein", or an experience's title, else its offer's name, else "Erlebnis". */
 export function voucherKind(v: GvMap): string {

@@ -53,6 +53,7 @@ import {
   gvList,
   gvNum,
   gvText,
+  redeemErrText,
   statusLabel,
   voucherDetailProvider,
   voucherKind,
@@ -93,7 +94,8 @@ export function RedeemSheet({ hit, sheet }: { hit: GvMap; sheet: PremiumBottomSh
   const [refType, setRefType] = useState('manual');
   const [refId, setRefId] = useState('');
   const [note, setNote] = useState('');
-  const { send, sending, locked } = useSendOnce();
+  // Quiet: a refusal's reason has a text of its own.
+  const { send, sending, locked } = useSendOnce({ quiet: true });
   const frozen = sending || locked;
 
   const go = async () => {
@@ -112,7 +114,9 @@ export function RedeemSheet({ hit, sheet }: { hit: GvMap; sheet: PremiumBottomSh
         .get()
         .redeem({ code: gvText(hit['code']), amount: value, note, refType, refId }, key),
     );
-    if (result.ok && mounted.current) sheet.close(result.value);
+    if (!mounted.current) return;
+    if (result.ok) sheet.close(result.value);
+    else if ('error' in result) showPremiumSnackbar(redeemErrText(result.error), 'error', ERROR_MS);
   };
 
   const ref = REF_TYPES.find((r) => r.code === refType);

@@ -80,6 +80,20 @@ describe('the redeem sheet', { timeout: 20_000 }, () => {
     expect(seen[2]!.key).not.toBe(seen[0]!.key);
     expect(seen[2]!.body).toEqual({ code: 'GS-1', amount: 5, refType: 'manual' });
   });
+
+  it.each([
+    ['a known reason shows its text', { error: 'Nicht einlösbar (EMPTY).', reason: 'EMPTY' }, 'Kein Restguthaben mehr.'],
+    ['an unknown reason shows the message', { error: 'Kasse geschlossen.', reason: 'CLOSED' }, 'Kasse geschlossen.'],
+    ['no reason shows the message', { error: 'Mehr als das Restguthaben' }, 'Mehr als das Restguthaben'],
+  ])('a refusal: %s', async (_, reply, text) => {
+    serve({ 'POST /api/gutscheine/redeem': () => HttpResponse.json(reply, { status: 409 }) });
+    const close = vi.fn();
+    renderScreen(<RedeemSheet hit={hit('GS-1')} sheet={{ close }} />);
+    fireEvent.click(screen.getByRole('button', { name: 'Teilbetrag einlösen' }));
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(screen.queryByText(/\(EMPTY\)/)).toBeNull();
+    expect(close).not.toHaveBeenCalled();
+  });
 });
 
 const rows = (from: number, n: number) =>

@@ -90,7 +90,8 @@ export function ReservierungScreen() {
         title="Tischreservierung"
         actions={
           <>
-            <Tooltip title="Walk-in">
+            {/* A hint only: its bubble lies over the tabs, so it takes no taps and goes when the touch ends. */}
+            <Tooltip title="Walk-in" disableInteractive leaveTouchDelay={0}>
               <IconButton aria-label="Walk-in" onClick={() => void walkin()}>
                 <WalkIcon className={styles.icon} aria-hidden />
               </IconButton>

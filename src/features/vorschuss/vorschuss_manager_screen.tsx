@@ -21,6 +21,7 @@ import {
   BRAND,
   fullName,
   invalidateManagerVorschuss,
+  isAusgezahlt,
   isBezahlt,
   isRaten,
   managerVorschussListProvider,
@@ -47,13 +48,20 @@ function StatChip({ label, value, color }: { label: string; value: string; color
   );
 }
 
-function ManagerRateRow({ rate, onPay }: { rate: VorschussRate; onPay: (rateId: string) => Promise<void> }) {
+function ManagerRateRow({
+  rate,
+  onPay,
+}: {
+  rate: VorschussRate;
+  /** Absent while the advance is not paid out: nothing can be repaid yet. */
+  onPay: ((rateId: string) => Promise<void>) | null;
+}) {
   const l = useAppLocalizations();
   const mounted = useMountedRef();
   const [busy, setBusy] = useState(false);
   const paid = isBezahlt(rate);
   const pay = async () => {
-    if (busy) return;
+    if (busy || !onPay) return;
     setBusy(true);
     try {
       await onPay(rate.id);
@@ -74,16 +82,18 @@ function ManagerRateRow({ rate, onPay }: { rate: VorschussRate; onPay: (rateId: 
       {paid ? (
         <span style={{ color: VORSCHUSS_GREEN }}>{l.vorschussPaidOn(vorschussDate(rate.bezahltAm))}</span>
       ) : (
-        <button
-          type="button"
-          className={styles.chip}
-          style={{ background: VORSCHUSS_GREEN, color: '#fff', border: 'none', minWidth: 64 }}
-          disabled={busy}
-          aria-busy={busy || undefined}
-          onClick={() => void pay()}
-        >
-          {busy ? <CircularProgress size={12} sx={{ color: '#fff' }} /> : l.vorschussPaidButton}
-        </button>
+        onPay && (
+          <button
+            type="button"
+            className={styles.chip}
+            style={{ background: VORSCHUSS_GREEN, color: '#fff', border: 'none', minWidth: 64 }}
+            disabled={busy}
+            aria-busy={busy || undefined}
+            onClick={() => void pay()}
+          >
+            {busy ? <CircularProgress size={12} sx={{ color: '#fff' }} /> : l.vorschussPaidButton}
+          </button>
+        )
       )}
     </div>
   );
@@ -117,7 +127,7 @@ function ManagerVorschussCard({ v, onPay }: { v: Vorschuss; onPay: (rateId: stri
         </div>
         <div className={styles.divider} />
         {v.raten.map((r, i) => (
-          <ManagerRateRow key={`${r.id}#${i}`} rate={r} onPay={onPay} />
+          <ManagerRateRow key={`${r.id}#${i}`} rate={r} onPay={isAusgezahlt(v) ? onPay : null} />
         ))}
       </div>
     </PremiumInfoCard>

@@ -55,6 +55,8 @@ export interface Vorschuss {
 
 export const isRaten = (v: Vorschuss): boolean => v.rueckzahlungsTyp === 'RATEN';
 export const isBezahlt = (r: VorschussRate): boolean => r.status === 'BEZAHLT';
+/** Paid out: the backend has issued it. Only then can its instalments be repaid. */
+export const isAusgezahlt = (v: Vorschuss): boolean => v.ausgestelltAm !== null;
 export const fullName = (e: VorschussEmployee): string => `${e.firstName} ${e.lastName}`;
 
 /** A date field: the day it names (the UTC day of a zoned text); never fails. */

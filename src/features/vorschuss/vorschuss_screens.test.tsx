@@ -212,6 +212,7 @@ describe('manager screen and create sheet', () => {
       id: 'v1',
       betrag: 600,
       rueckzahlungsTyp: 'RATEN',
+      ausgestelltAm: '2027-03-01T09:00:00Z',
       raten: [
         { id: 'r1', ratenNummer: 1, betrag: 300 },
         { id: 'r2', ratenNummer: 2, betrag: 300 },
@@ -230,6 +231,36 @@ describe('manager screen and create sheet', () => {
     expect(await screen.findByText('Aktion fehlgeschlagen')).toBeInTheDocument();
     await waitFor(() => expect(one).toBeEnabled());
     expect(sent).toHaveLength(1);
+  });
+
+  it('offers "Bezahlt" only on a paid-out advance and shows an unknown status as sent', async () => {
+    const rate = (id: string) => ({ id, ratenNummer: 1, betrag: 100 });
+    const advances = [
+      {
+        id: 'v1',
+        betrag: 100,
+        status: 'OFFEN',
+        ausgestelltAm: '2027-03-01T09:00:00Z',
+        raten: [rate('r1')],
+        mitarbeiter: { firstName: 'Anna', lastName: 'Mayer' },
+      },
+      {
+        id: 'v2',
+        betrag: 100,
+        status: 'IN_PRUEFUNG',
+        raten: [rate('r2')],
+        mitarbeiter: { firstName: 'Lisa', lastName: 'Huber' },
+      },
+    ];
+    backend.use(
+      http.get(api('/api/vorschuss'), () => HttpResponse.json(advances)),
+      http.get(api('/api/vorschuss/stats'), () => HttpResponse.json({})),
+    );
+    renderUi(<VorschussManagerScreen />);
+    const cards = await screen.findAllByTestId('vorschuss-card');
+    expect(within(cards[0]!).getByRole('button', { name: 'Bezahlt' })).toBeEnabled();
+    expect(within(cards[1]!).queryByRole('button', { name: 'Bezahlt' })).toBeNull();
+    expect(within(cards[1]!).getByText('IN_PRUEFUNG')).toBeInTheDocument();
   });
 
   it('refuses a missing employee and a blank count, keeping the inputs', async () => {

@@ -37,6 +37,22 @@ function TileCredit({ label }: { label: string }) {
 }
 
 /**
+ * Ends a zoom still under way when the map is removed. The library finishes an animated zoom on a
+ * timer that its removal does not clear; run after the removal it reads the panes already gone and
+ * throws. Left early (a fit that animates, a page that goes at once) that timer would still fire.
+ */
+function EndZoomOnRemove() {
+  const map = useMap();
+  useEffect(() => {
+    // No `off` on cleanup: the children's cleanups may run before the map's removal.
+    map.once('unload', () => {
+      (map as unknown as { _animatingZoom: boolean })._animatingZoom = false;
+    });
+  }, [map]);
+  return null;
+}
+
+/**
  * A map of the configured tile server with its credit always shown. Load it lazily: the map
  * library and its styles are not part of any start-up chunk.
  */
@@ -68,6 +84,7 @@ export function TileMap({
     >
       <TileLayer url={AppConfig.mapTileUrl()} attribution={AppConfig.mapTileAttribution()} maxZoom={19} />
       <TileCredit label={label} />
+      <EndZoomOnRemove />
       {children}
     </MapContainer>
   );
