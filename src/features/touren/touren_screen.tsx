@@ -56,9 +56,11 @@ import { OfflineBanner } from './tour_offline_banner';
 import {
   deliverReplayed,
   offlineQueueLength,
+  queuedTourAction,
   replayTourQueues,
   tourQueueChanges,
-  waitingShipmentIds,
+  waitingWrites,
+  type WaitingWrites,
 } from './tour_queue';
 import { showTourFinishSheet, showTourStartSheet } from './tour_sheets';
 import {
@@ -176,13 +178,15 @@ function SectionHeader({
   );
 }
 
-/** Shipments whose delivery waits in the queue, kept current with every queue change. */
-function useWaitingShipments(): ReadonlySet<string> {
-  const [ids, setIds] = useState<ReadonlySet<string>>(() => new Set());
+const NOTHING_WAITING: WaitingWrites = { shipmentIds: new Set(), endpoints: new Set() };
+
+/** Deliveries and tour actions that wait in the queue, kept current with every queue change. */
+function useWaitingWrites(): WaitingWrites {
+  const [ids, setIds] = useState<WaitingWrites>(NOTHING_WAITING);
   useEffect(() => {
     let live = true;
     const load = () =>
-      void waitingShipmentIds().then(
+      void waitingWrites().then(
         (s) => live && setIds(s),
         () => undefined,
       );
@@ -226,7 +230,7 @@ function StopTile({
   stop: JsonMap;
   tour: JsonMap;
   observer: boolean;
-  waiting: ReadonlySet<string>;
+  waiting: WaitingWrites;
 }) {
   const client = useQueryClient();
   const observationsOn = useQuery(featureOnProvider('fd.eventFollowups')).data === true;
@@ -296,7 +300,7 @@ function StopTile({
             Lieferkontrolle
           </Button>
           {canActOnStop(tour, stop, observer) &&
-            (waiting.has(txt(shipment['id'])) ? (
+            (waiting.shipmentIds.has(txt(shipment['id'])) ? (
               <span className={styles.offlineMarker} data-testid="stop-offline">
                 Zustellung offline erfasst – wird nachgesendet
               </span>
@@ -391,7 +395,8 @@ function TourCard({
 }) {
   const client = useQueryClient();
   const router = useAppRouter();
-  const waiting = useWaitingShipments();
+  const waiting = useWaitingWrites();
+  const queuedAction = queuedTourAction(txt(tour['id']), waiting.endpoints);
   const stops = stopsOf(tour);
   const status = tourStatus(tour);
   const days = overdueDays(tour);
@@ -446,7 +451,14 @@ function TourCard({
         >
           Karte
         </Button>
-        {!observer && canStartTour(tour) && (
+        {!observer && queuedAction !== null && (
+          <span className={styles.offlineMarker} data-testid="tour-offline">
+            {queuedAction === 'start'
+              ? 'Tour-Start offline erfasst – wird nachgesendet'
+              : 'Tour-Ende offline erfasst – wird nachgesendet'}
+          </span>
+        )}
+        {!observer && queuedAction === null && canStartTour(tour) && (
           <Button
             variant="contained"
             fullWidth
@@ -456,7 +468,7 @@ function TourCard({
             Tour starten
           </Button>
         )}
-        {!observer && canFinishTour(tour) && (
+        {!observer && queuedAction === null && canFinishTour(tour) && (
           <Button
             variant="contained"
             fullWidth
