@@ -195,6 +195,28 @@ test('a stored finish that the backend refuses stays visible with its reason unt
   await expect(problem).toHaveCount(0);
 });
 
+test('a driver in a dead zone keeps his tiles, and they follow the network without a remount', async ({
+  page,
+}) => {
+  const tiles = [
+    page.getByRole('button', { name: 'Zustelltouren', exact: true }),
+    page.getByRole('button', { name: 'Fahrzeug', exact: true }),
+  ];
+  // The first load of the profile gets no answer, and nothing is stored yet: no tiles.
+  await page.route('**/api/me/logistik/driver', (route) => route.abort('internetdisconnected'));
+  await signInThroughForm(page, STEFAN);
+  await expect(page.getByRole('button', { name: 'Gastro', exact: true }).first()).toBeVisible();
+  for (const tile of tiles) await expect(tile).toHaveCount(0);
+  await page.unroute('**/api/me/logistik/driver');
+  await goOnline(page);
+  for (const tile of tiles) await expect(tile.first()).toBeVisible();
+
+  // Started again without any network, the profile loaded last stands in.
+  await goOffline(page);
+  await page.reload();
+  for (const tile of tiles) await expect(tile.first()).toBeVisible();
+});
+
 test('Sabine, an observer, sees every tour read-only and sends no position', async ({ page, servers }) => {
   const { token } = await apiLogin(page, STEFAN);
   const check = { lights: true, tires: true, loadSecured: true, damageFree: true, note: null };
