@@ -154,7 +154,10 @@ export class GastroOffline {
   /** Any HTTP answer of the health check counts as reachable, except a gateway's failure. */
   async pingHealth(): Promise<boolean> {
     try {
-      const res = await this.http.get('/api/health', { timeout: PING_TIMEOUT_MS, validateStatus: () => true });
+      const res = await this.http.get('/api/health', {
+        timeout: PING_TIMEOUT_MS,
+        validateStatus: () => true,
+      });
       if (isGatewayFailure(res.status)) return false;
     } catch {
       return false;

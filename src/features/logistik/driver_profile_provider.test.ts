@@ -5,7 +5,11 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { signOutHooks } from '@/core/auth/auth_notifier';
 import { authStore } from '@/core/auth/auth_store';
 import { queryClient } from '@/core/query_client';
-import { createSimulatedConnectivity, connectivitySlot, type SimulatedConnectivity } from '@/platform/connectivity';
+import {
+  createSimulatedConnectivity,
+  connectivitySlot,
+  type SimulatedConnectivity,
+} from '@/platform/connectivity';
 import { keyValueStore, keyValueStoreSlot } from '@/platform/key_value_store';
 import { Employee } from '@/models/employee';
 import { driverProfileProvider, loadDriverProfile, storedDriverProfileKey } from './driver_profile_provider';
@@ -14,9 +18,7 @@ const STEFAN = 'emp-1008';
 const PROFILE = { isDriver: true, vehicle: { plate: 'S-123 AB' } };
 
 let answer: () => Response = () => HttpResponse.json(PROFILE);
-const server = setupServer(
-  http.get(`${window.location.origin}/api/me/logistik/driver`, () => answer()),
-);
+const server = setupServer(http.get(`${window.location.origin}/api/me/logistik/driver`, () => answer()));
 let net: SimulatedConnectivity;
 
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
@@ -26,7 +28,12 @@ beforeEach(() => {
   keyValueStoreSlot.reset();
   net = createSimulatedConnectivity(true);
   connectivitySlot.set(net);
-  const employee = Employee.fromJson({ id: STEFAN, email: 's@x.example', firstName: 'Stefan', lastName: 'P' });
+  const employee = Employee.fromJson({
+    id: STEFAN,
+    email: 's@x.example',
+    firstName: 'Stefan',
+    lastName: 'P',
+  });
   authStore.setState({ status: 'authenticated', employee, errorMessage: null, debugReason: null }, true);
 });
 afterEach(() => {
