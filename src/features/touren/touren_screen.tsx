@@ -82,6 +82,7 @@ import {
   paymentLine,
   recipientOf,
   shipmentOf,
+  stopPositions,
   stopsOf,
   tourDate,
   tourDisplayName,
@@ -223,11 +224,14 @@ function openDeliver(stop: JsonMap): void {
 
 function StopTile({
   stop,
+  number,
   tour,
   observer,
   waiting,
 }: {
   stop: JsonMap;
+  /** The stop's place in the tour's order, from 1. */
+  number: number;
   tour: JsonMap;
   observer: boolean;
   waiting: WaitingWrites;
@@ -243,19 +247,19 @@ function StopTile({
   const contents = txt(shipment['contents']);
   const payment = paymentLine(stop);
   const notes = Array.isArray(shipment['driverNotes']) ? shipment['driverNotes'] : [];
-  const sortOrder = typeof stop['sortOrder'] === 'number' ? Math.trunc(stop['sortOrder']) : 0;
   return (
     <div className={styles.stop} data-testid="tour-stop">
       <span
         className={styles.badge}
         style={{ background: delivered ? '#16A34A' : failed ? '#DC2626' : 'var(--tv-primary)' }}
+        data-testid="stop-number"
       >
         {delivered ? (
           <CheckIcon aria-label="zugestellt" />
         ) : failed ? (
           <CloseIcon aria-label="fehlgeschlagen" />
         ) : (
-          sortOrder
+          number
         )}
       </span>
       <div className={styles.stopMain}>
@@ -398,6 +402,7 @@ function TourCard({
   const waiting = useWaitingWrites();
   const queuedAction = queuedTourAction(txt(tour['id']), waiting.endpoints);
   const stops = stopsOf(tour);
+  const numbers = stopPositions(stops);
   const status = tourStatus(tour);
   const days = overdueDays(tour);
   const date = tourDate(tour['date']);
@@ -522,6 +527,7 @@ function TourCard({
           <StopTile
             key={`${txt(stop['id'])}:${i}`}
             stop={stop}
+            number={numbers[i] ?? i + 1}
             tour={tour}
             observer={observer}
             waiting={waiting}
