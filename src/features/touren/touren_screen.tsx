@@ -183,12 +183,12 @@ const NOTHING_WAITING: WaitingWrites = { shipmentIds: new Set(), endpoints: new 
 
 /** Deliveries and tour actions that wait in the queue, kept current with every queue change. */
 function useWaitingWrites(): WaitingWrites {
-  const [ids, setIds] = useState<WaitingWrites>(NOTHING_WAITING);
+  const [writes, setWrites] = useState<WaitingWrites>(NOTHING_WAITING);
   useEffect(() => {
     let live = true;
     const load = () =>
       void waitingWrites().then(
-        (s) => live && setIds(s),
+        (w) => live && setWrites(w),
         () => undefined,
       );
     load();
@@ -198,7 +198,7 @@ function useWaitingWrites(): WaitingWrites {
       stop();
     };
   }, []);
-  return ids;
+  return writes;
 }
 
 const stopActions = () => import('./stop_actions');
