@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { apiLogin, expect, openByNotification, signInThroughForm, test } from './fixtures';
+import { apiLogin, expect, openByNotification, signedInColleague, signInThroughForm, test } from './fixtures';
 import { tilesOnTheMachine } from './map_tiles';
 
 const STEFAN = 'stefan.pichler@alpenblick.example';
@@ -90,6 +90,40 @@ test('a dispatcher follows the day: markers, alarms, the driver chat, a tour and
   // Tiles come only from the configured server.
   expect(tiles.length).toBeGreaterThan(0);
   expect(new Set(tiles.map((t) => new URL(t).host)).size).toBe(1);
+});
+
+test('driver and dispatcher number a tour’s stops alike, and the started tour shows its start', async ({
+  page,
+  browser,
+  baseURL,
+}) => {
+  const driver = await signedInColleague(browser, baseURL ?? '', STEFAN);
+  await driver.context().grantPermissions(['geolocation']);
+  await driver.context().setGeolocation({ latitude: 47.8, longitude: 13.04 });
+  await openByNotification(driver, '/touren');
+  const card = driver.getByTestId('tour-card').filter({ hasText: 'Salzburg Stadt Vormittag' });
+  await card.getByRole('button', { name: 'Tour starten' }).tap();
+  await driver
+    .getByRole('dialog', { name: 'Tour starten' })
+    .getByRole('button', { name: 'Tour starten' })
+    .tap();
+  await driver.getByRole('button', { name: 'Trotzdem starten' }).tap();
+  await expect(card.getByTestId('tour-status')).toHaveText('Unterwegs');
+  await expect(card.getByTestId('stop-number')).toHaveText(['1', '2', '3']);
+  await card.getByRole('button', { name: 'Karte' }).tap();
+  await expect(driver.getByTestId('route-map').getByLabel(/^Stopp \d/)).toHaveCount(3);
+  for (const n of [1, 2, 3]) await expect(driver.getByLabel(new RegExp(`^Stopp ${n}: `))).toBeVisible();
+  await driver.context().close();
+
+  await signInThroughForm(page, JULIA);
+  await openByNotification(page, '/logistik?t=flotte&tour=tour-2101', '/flotte/tour/tour-2101');
+  await expect(page.getByRole('heading', { name: 'T-2101' })).toBeVisible();
+  await expect(page.getByTestId('fleet-stop').getByTestId('stop-number')).toHaveText(['1', '2', '3']);
+  const markers = page.getByTestId('tour-map');
+  for (const n of [1, 2, 3]) await expect(markers.getByLabel(`Stopp ${n}`, { exact: true })).toBeVisible();
+  await expect(markers.getByLabel('Stopp 4', { exact: true })).toHaveCount(0);
+  await expect(page.getByTestId('tour-times')).toContainText(/ · Start \d\d:\d\d/);
+  await expect(page.getByTestId('tour-times')).not.toContainText(/geplant \d/);
 });
 
 test('a link naming a tour opens it on top of the fleet view', async ({ page }) => {

@@ -162,6 +162,37 @@ test('offline the till shows its grant, and the next ping brings it back', async
   await expect(page.getByTestId('gastro-offline-bar')).toHaveCount(0, { timeout: 15_000 });
 });
 
+test('behind a gateway that answers 502 for a dead backend the till goes offline and comes back', async ({
+  page,
+  context,
+}) => {
+  await installConnectivitySwitch(context);
+  await openTill(page);
+  await expect
+    .poll(() => page.evaluate(() => indexedDB.databases().then((d) => d.length)), { timeout: 5000 })
+    .toBeGreaterThan(0);
+  // A reverse proxy, as in front of a real backend: a request the backend leaves unanswered gets a 502.
+  await page.route('**/api/**', async (route) => {
+    try {
+      await route.fulfill({ response: await route.fetch() });
+    } catch {
+      await route.fulfill({ status: 502, contentType: 'text/plain', body: 'Bad Gateway' });
+    }
+  });
+  const down = (on: boolean) => page.request.post('/api/__test/gastro/down', { data: { on } });
+  await down(true);
+  await menu(page, 'Neu laden');
+  await expect(page.getByTestId('gastro-offline-bar')).toContainText('Offline · Freigabe');
+  await expect(page.getByTestId('gastro-area')).toHaveCount(3);
+  // The health ping meets the gateway's 502 too: the till stays offline until the backend is back.
+  const ping = page.waitForResponse((r) => r.url().endsWith('/api/health'));
+  await page.clock.fastForward(10_000);
+  expect((await ping).status()).toBe(502);
+  await expect(page.getByTestId('gastro-offline-bar')).toBeVisible();
+  await down(false);
+  await expect(page.getByTestId('gastro-offline-bar')).toHaveCount(0, { timeout: 15_000 });
+});
+
 test('a waiter without the rights gets no figures, and the stand-in refuses the void', async ({ page }) => {
   await openTill(page);
   await pin(page, 'Anna', '2580');

@@ -108,6 +108,11 @@ test('a finish made offline waits in the banner and goes out once the network re
   await finishOffline(page, servers.apiURL);
   const banner = page.getByTestId('tour-offline-banner');
   await expect(banner).toHaveText('Offline — 1 Aktion(en) gespeichert, wird gesendet, sobald Netz da ist.');
+  // The stored finish marks the tour; it is not offered a second time.
+  await expect(card(page, TODAY_TOUR).getByTestId('tour-offline')).toHaveText(
+    'Tour-Ende offline erfasst – wird nachgesendet',
+  );
+  await expect(card(page, TODAY_TOUR).getByRole('button', { name: 'Tour abschließen' })).toHaveCount(0);
 
   await goOnline(page);
   await expect(banner).toHaveCount(0);
@@ -121,6 +126,29 @@ test('a finish made offline waits in the banner and goes out once the network re
   expect((finishes[0]?.body['incident'] as { photos: string[] }).photos[0]).toMatch(
     /^data:image\/jpeg;base64,/,
   );
+});
+
+test('a start made offline marks the tour, offers no second start and goes out once', async ({
+  page,
+  servers,
+}) => {
+  await openTours(page, STEFAN);
+  await goOffline(page);
+  await card(page, TODAY_TOUR).getByRole('button', { name: 'Tour starten' }).tap();
+  const sheet = page.getByRole('dialog', { name: 'Tour starten' });
+  await sheet.getByRole('button', { name: 'Tour starten' }).tap();
+  await page.getByRole('button', { name: 'Trotzdem starten' }).tap();
+  await expect(page.getByText('Offline gespeichert — Tour-Start wird nachgesendet')).toBeVisible();
+  const tour = card(page, TODAY_TOUR);
+  await expect(tour.getByTestId('tour-offline')).toHaveText('Tour-Start offline erfasst – wird nachgesendet');
+  await expect(tour.getByRole('button', { name: 'Tour starten' })).toHaveCount(0);
+
+  await goOnline(page);
+  await expect(tour.getByTestId('tour-status')).toHaveText('Unterwegs');
+  await expect(tour.getByTestId('tour-offline')).toHaveCount(0);
+  await expect(page.getByTestId('tour-queue-problem')).toHaveCount(0);
+  const starts = await received(servers.apiURL, '/api/me/logistik/tours/tour-2101/start');
+  expect(starts.map((s) => [s.outcome, s.status])).toEqual([['handled', 200]]);
 });
 
 test('a finish whose reply was lost is booked once and replayed with its key', async ({ page, servers }) => {
@@ -165,6 +193,28 @@ test('a stored finish that the backend refuses stays visible with its reason unt
   await expect(problem).toBeVisible();
   await problem.getByRole('button', { name: 'Verwerfen' }).tap();
   await expect(problem).toHaveCount(0);
+});
+
+test('a driver in a dead zone keeps his tiles, and they follow the network without a remount', async ({
+  page,
+}) => {
+  const tiles = [
+    page.getByRole('button', { name: 'Zustelltouren', exact: true }),
+    page.getByRole('button', { name: 'Fahrzeug', exact: true }),
+  ];
+  // The first load of the profile gets no answer, and nothing is stored yet: no tiles.
+  await page.route('**/api/me/logistik/driver', (route) => route.abort('internetdisconnected'));
+  await signInThroughForm(page, STEFAN);
+  await expect(page.getByRole('button', { name: 'Gastro', exact: true }).first()).toBeVisible();
+  for (const tile of tiles) await expect(tile).toHaveCount(0);
+  await page.unroute('**/api/me/logistik/driver');
+  await goOnline(page);
+  for (const tile of tiles) await expect(tile.first()).toBeVisible();
+
+  // Started again without any network, the profile loaded last stands in.
+  await goOffline(page);
+  await page.reload();
+  for (const tile of tiles) await expect(tile.first()).toBeVisible();
 });
 
 test('Sabine, an observer, sees every tour read-only and sends no position', async ({ page, servers }) => {

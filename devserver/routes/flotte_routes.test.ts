@@ -100,4 +100,22 @@ describe('fleet tour', () => {
     expect(unassigned['driver']).toBeUndefined();
     expect(unassigned['tour'].carrierName).toBe('Lechner');
   });
+
+  it('carries the times the driver started and finished the tour at', async () => {
+    const driver = await tokenOf(DRIVER);
+    const manager = await tokenOf(MANAGER);
+    const head = async () =>
+      (await call(manager, 'GET', '/api/me/logistik/fleet/tours/tour-2101')).json<Wire>()['tour'];
+    expect((await head()).startedAt).toBeUndefined();
+    const check = { lights: true, tires: true, loadSecured: true, damageFree: true, note: null };
+    await call(driver, 'POST', '/api/me/logistik/tours/tour-2101/start', { startKm: 48213, check });
+    const started = await head();
+    expect(started).toMatchObject({ status: 'UNTERWEGS', startedAt: expect.any(String) });
+    expect(Date.parse(started.startedAt)).not.toBeNaN();
+    expect(started.finishedAt).toBeUndefined();
+    for (const stop of logistikState(server.ctx).tours.find((t) => t.id === 'tour-2101')!.stops)
+      stop.status = 'ZUGESTELLT';
+    await call(driver, 'POST', '/api/me/logistik/tours/tour-2101/finish', { endKm: 48250, note: null });
+    expect(await head()).toMatchObject({ status: 'ABGESCHLOSSEN', finishedAt: expect.any(String) });
+  });
 });

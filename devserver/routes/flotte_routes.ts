@@ -251,6 +251,8 @@ function tourDetail(ctx: DevContext, id: string): Record<string, unknown> | null
       region: regionWire(f, tour),
       ...('carrierName' in tour ? { carrierName: tour.carrierName } : {}),
       plannedStartAt: plannedArrival(day, plannedStart),
+      ...(tour.startedAt ? { startedAt: tour.startedAt } : {}),
+      ...(tour.finishedAt ? { finishedAt: tour.finishedAt } : {}),
       ...(tour.startKm !== undefined ? { startKm: tour.startKm } : {}),
       ...(tour.endKm !== undefined ? { endKm: tour.endKm } : {}),
       ...(plannedKm !== undefined ? { plannedKm } : {}),

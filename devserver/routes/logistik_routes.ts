@@ -42,6 +42,9 @@ export interface SeedTour {
   vehicleId: string | null;
   startKm?: number;
   endKm?: number;
+  /** ISO instants the driver started and finished the tour at. */
+  startedAt?: string;
+  finishedAt?: string;
   /** Served without `bucket`, so that the client's own day rule decides. */
   noBucket?: boolean;
   stops: SeedStop[];
@@ -431,6 +434,7 @@ export const logistikRoutes: RouteModule = (app, ctx) => {
       }
       tour.status = 'UNTERWEGS';
       tour.startKm = req.body.startKm;
+      tour.startedAt = clock.now().toISOString();
       return {};
     },
   );
@@ -450,6 +454,7 @@ export const logistikRoutes: RouteModule = (app, ctx) => {
       }
       tour.status = 'ABGESCHLOSSEN';
       tour.endKm = req.body.endKm;
+      tour.finishedAt = clock.now().toISOString();
       const vehicle = logistikState(ctx).vehicles.find((v) => v.id === tour.vehicleId);
       if (vehicle) vehicle.odometerKm = Math.max(vehicle.odometerKm, req.body.endKm);
       return {};

@@ -59,8 +59,10 @@ export function normalizeMoneyInput(text: string): string | null {
       decimals = after;
     }
   }
-  intPart = intPart.replace(/[.,]/g, '');
   if (decimals !== null && /[.,]/.test(decimals)) return null;
+  // Grouping is only read where it is unambiguous: "1,2,3" is no amount, not 123.
+  if (intPart.split(/[.,]/).slice(1).some((group) => !/^[0-9]{3}$/.test(group))) return null;
+  intPart = intPart.replace(/[.,]/g, '');
   intPart = intPart.replace(/^0+/, '') || '0';
   const body = decimals ? `${intPart}.${decimals}` : intPart;
   return (negative ? '-' : '') + body;

@@ -40,8 +40,9 @@ describe('meter values', () => {
     ['8 12,5', 812.5],
     ['1.234,5', 1234.5],
     ['12,345', 12.345],
-    ['-3,5', -3.5],
+    ['0', 0],
     ['812', 812],
+    ['999999999,999', 999999999.999],
   ])('reads %j as %d', (text, value) => {
     expect(parseMeterValue(text)).toEqual({ value });
   });
@@ -55,6 +56,11 @@ describe('meter values', () => {
     ['1e3', INVALID_VALUE],
     ['', INVALID_VALUE],
     ['abc', INVALID_VALUE],
+    ['-5', INVALID_VALUE],
+    ['-3,5', INVALID_VALUE],
+    ['5-', INVALID_VALUE],
+    ['1000000000', INVALID_VALUE],
+    ['12345678901234567890', INVALID_VALUE],
   ])('refuses %j', (text, error) => {
     expect(parseMeterValue(text)).toEqual({ error });
   });

@@ -104,12 +104,17 @@ export const INVALID_VALUE = 'Bitte einen gültigen Wert eingeben.';
 /**
  * A typed meter value by the app's one number rule, except that a dot before exactly three
  * digits without any comma is refused: on a meter with three decimals it may be either.
+ * A negative reading or one of more than nine whole digits is a slip, not a reading.
  */
 export function parseMeterValue(text: string): { value: number } | { error: string } {
   const t = text.trim();
   if (!t.includes(',') && /\.\d{3}(?!\d)/.test(t)) return { error: COMMA_PLEASE };
   const normal = normalizeMoneyInput(t);
-  const value = normal === null ? NaN : Number(normal);
+  // A meter counts up from zero and has no more than nine digits before the comma.
+  if (normal === null || normal.startsWith('-') || (normal.split('.')[0] ?? '').length > 9) {
+    return { error: INVALID_VALUE };
+  }
+  const value = Number(normal);
   return Number.isFinite(value) ? { value } : { error: INVALID_VALUE };
 }
 

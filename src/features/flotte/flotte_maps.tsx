@@ -4,7 +4,7 @@ import { Polyline } from 'react-leaflet';
 import type { JsonMap } from '@/core/utils/json_read';
 import { MapMarker } from '@/core/widgets/map/map_marker';
 import { TileMap, type MapPosition } from '@/core/widgets/map/tile_map';
-import { initialsOf, isLive, listOf, mapOf, numOf, txt } from './flotte_provider';
+import { initialsOf, isLive, listOf, mapOf, numOf, stopPositions, txt } from './flotte_provider';
 import styles from './flotte_screen.module.css';
 
 const ESC: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
@@ -110,6 +110,10 @@ export function TourMap({ reply, stopColor }: { reply: JsonMap; stopColor: (stat
     );
   }
   const live = isLive(reply['position']);
+  // A marker carries the stop's place in the whole tour, as the stop list does.
+  const listed = listOf(reply['stops']);
+  const positions = stopPositions(listed);
+  const numberOf = new Map(listed.map((s, i) => [s, positions[i] ?? i + 1]));
   return (
     <div className={styles.tourMap} data-testid="tour-map" data-track={track.length}>
       <TileMap
@@ -126,7 +130,7 @@ export function TourMap({ reply, stopColor }: { reply: JsonMap; stopColor: (stat
           />
         )}
         {stops.map((s) => {
-          const n = (numOf(s.stop['sortOrder']) ?? 0) + 1;
+          const n = numberOf.get(s.stop) ?? 1;
           return (
             <MapMarker
               key={s.key}

@@ -7,7 +7,7 @@ import { registerSessionQueryPrefix } from '@/core/auth/session_queries';
 import { authStore } from '@/core/auth/auth_store';
 import { isJsonMap, type JsonMap } from '@/core/utils/json_read';
 import { adIsoDay } from '@/features/aussendienst/ad_format';
-import { mapOf, numOf, txt } from '@/features/touren/touren_provider';
+import { mapOf, numOf, stopPositions, txt } from '@/features/touren/touren_provider';
 
 export const FLEET_OVERVIEW_KEY = 'fleetOverview';
 export const FLEET_TOUR_KEY = 'fleetTour';
@@ -78,7 +78,7 @@ export function fleetTourProvider(id: string, employeeId: string | null = employ
 
 // ---- reading helpers -----------------------------------------------------
 
-export { mapOf, numOf, txt };
+export { mapOf, numOf, stopPositions, txt };
 
 export function optMap(value: unknown): JsonMap | null {
   return isJsonMap(value) ? value : null;

@@ -23,9 +23,9 @@ import {
   isLive,
   listOf,
   mapOf,
-  numOf,
   optMap,
   statusLabel,
+  stopPositions,
   txt,
 } from './flotte_provider';
 import { useFleetRefresh } from './use_fleet_refresh';
@@ -85,7 +85,9 @@ function HeaderCard({ reply }: { reply: JsonMap }) {
           color={tourStatusColor(tour['status'])}
         />
       </div>
-      <span className={styles.mutedSmall}>{headerTimes(tour)}</span>
+      <span className={styles.mutedSmall} data-testid="tour-times">
+        {headerTimes(tour)}
+      </span>
       <div className={styles.personRow}>
         <PersonIcon width={18} height={18} fill="currentColor" aria-hidden />
         <span className={styles.semi}>
@@ -131,10 +133,9 @@ function HeaderCard({ reply }: { reply: JsonMap }) {
   );
 }
 
-function StopTile({ stop }: { stop: JsonMap }) {
+function StopTile({ stop, n }: { stop: JsonMap; n: number }) {
   const shipment = optMap(stop['shipment']);
   const proof = optMap(stop['proof']);
-  const n = (numOf(stop['sortOrder']) ?? 0) + 1;
   const color = stopStatusColor(stop['status']);
   const title = txt(stop['name']) || txt(shipment?.['recipientName']) || 'Stopp';
   const address = stopAddress(stop);
@@ -142,7 +143,7 @@ function StopTile({ stop }: { stop: JsonMap }) {
   const phone = txt(shipment?.['phone']);
   return (
     <div className={styles.stopCard} data-testid="fleet-stop">
-      <span className={styles.stopNumber} style={{ background: color }}>
+      <span className={styles.stopNumber} style={{ background: color }} data-testid="stop-number">
         {n}
       </span>
       <div className={styles.stopTexts}>
@@ -196,6 +197,7 @@ export function FlotteTourScreen({ id }: { id: string }) {
   } else {
     const reply = query.data;
     const stops = listOf(reply['stops']);
+    const numbers = stopPositions(stops);
     body = (
       <PullToRefresh onRefresh={refresh} color="var(--tv-primary)" scrollRef={scrollRef}>
         <div className={styles.tourList}>
@@ -209,7 +211,7 @@ export function FlotteTourScreen({ id }: { id: string }) {
           {stops.length === 0 ? (
             <p className={styles.noStops}>Keine Stopps auf dieser Tour.</p>
           ) : (
-            stops.map((s, i) => <StopTile key={txt(s['id']) || i} stop={s} />)
+            stops.map((s, i) => <StopTile key={txt(s['id']) || i} stop={s} n={numbers[i] ?? i + 1} />)
           )}
         </div>
       </PullToRefresh>

@@ -4,7 +4,7 @@ import { signedInEmployeeId } from '@/core/auth/session_queries';
 import { keyValueStore } from '@/platform/key_value_store';
 import { hapticsSlot } from '@/platform/haptics_adapter';
 import { gastroApiProvider, newIdem } from './gastro_api';
-import { errorCode } from './gastro_format';
+import { errorCode, isUnreachable } from './gastro_format';
 import { gi, gm, type JsonMap } from './gastro_json';
 import { gastroOfflineProvider } from './gastro_offline';
 import {
@@ -267,8 +267,7 @@ export async function finish(c: Checkout): Promise<void> {
       if (isIndefinite(e)) {
         rememberUnansweredSettle(c.orderId, sendKey, body);
         if (c.shown.current) c.store.setState({ unanswered: true });
-        if ((e as { statusCode?: number }).statusCode === undefined)
-          gastroOfflineProvider.get().setReachable(false);
+        if (isUnreachable(e)) gastroOfflineProvider.get().setReachable(false);
       } else {
         forgetUnansweredSettle(c.orderId);
         if (c.shown.current) c.store.setState({ unanswered: false });

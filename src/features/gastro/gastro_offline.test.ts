@@ -55,14 +55,25 @@ describe('read-through cache', () => {
     expect(await offline.cached('tables', fetch)).toEqual({ plan: 1 });
     await vi.waitFor(async () => expect(await offline.kvGet('tables', 'object')).toEqual({ plan: 1 }));
 
-    answer = reply(503, { error: 'Wartung' });
-    await expect(offline.cached('tables', fetch)).rejects.toMatchObject({ statusCode: 503 });
+    answer = reply(500, { error: 'Fehler' });
+    await expect(offline.cached('tables', fetch)).rejects.toMatchObject({ statusCode: 500 });
     expect(gastroOnlineStore.getState().online).toBe(true);
 
     answer = 'NO_ANSWER';
     expect(await offline.cached('tables', fetch)).toEqual({ plan: 1 });
     expect(gastroOnlineStore.getState().online).toBe(false);
     await expect(offline.cached('me', () => offline.api.me())).rejects.toThrow('Keine Internetverbindung.');
+  });
+
+  it.each([502, 503, 504])('takes a gateway’s %i for no answer', async (status) => {
+    let answer: unknown = { plan: 1 };
+    const { offline } = stubBackend(() => answer);
+    const fetch = () => offline.api.tables(false);
+    await offline.cached('tables', fetch);
+    await vi.waitFor(async () => expect(await offline.kvGet('tables', 'object')).toEqual({ plan: 1 }));
+    answer = reply(status, 'Bad Gateway');
+    expect(await offline.cached('tables', fetch)).toEqual({ plan: 1 });
+    expect(gastroOnlineStore.getState().online).toBe(false);
   });
 
   it('keys are per employee: the next user sees nothing of the last one', async () => {
@@ -109,7 +120,7 @@ describe('pruning at start', () => {
 });
 
 describe('reachability', () => {
-  it('runs one ping timer while offline; any health answer brings the till back', async () => {
+  it('runs one ping timer while offline; any health answer but a gateway’s brings the till back', async () => {
     vi.useFakeTimers();
     const interval = vi.spyOn(globalThis, 'setInterval');
     let health: unknown = 'NO_ANSWER';
@@ -119,6 +130,11 @@ describe('reachability', () => {
     expect(interval).toHaveBeenCalledTimes(1);
     await vi.advanceTimersByTimeAsync(10_000);
     expect(gastroOnlineStore.getState().online).toBe(false);
+    for (const status of [502, 503, 504]) {
+      health = reply(status);
+      expect(await offline.pingHealth()).toBe(false);
+      expect(gastroOnlineStore.getState().online).toBe(false);
+    }
     health = reply(500);
     expect(await offline.pingHealth()).toBe(true);
     expect(gastroOnlineStore.getState().online).toBe(true);

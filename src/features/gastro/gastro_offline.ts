@@ -10,7 +10,7 @@ import { isJsonMap } from '@/core/utils/json_read';
 import { connectivity } from '@/platform/connectivity';
 import { secureKeyStore } from '@/platform/secure_key_store';
 import { gastroApiProvider, newIdem, type GastroApi } from './gastro_api';
-import { errorCode } from './gastro_format';
+import { errorCode, isGatewayFailure, isUnreachable } from './gastro_format';
 import { gi, gl, gm, gs, type JsonMap } from './gastro_json';
 import { sendOffline } from './gastro_offline_lines';
 import {
@@ -104,7 +104,7 @@ export class GastroOffline {
     try {
       value = await fetch();
     } catch (e) {
-      if (e instanceof ApiException && e.statusCode === undefined) {
+      if (isUnreachable(e)) {
         this.setReachable(false);
         const copy =
           owner === null
@@ -151,10 +151,14 @@ export class GastroOffline {
     });
   }
 
-  /** Any HTTP answer of the health check counts as reachable. */
+  /** Any HTTP answer of the health check counts as reachable, except a gateway's failure. */
   async pingHealth(): Promise<boolean> {
     try {
-      await this.http.get('/api/health', { timeout: PING_TIMEOUT_MS, validateStatus: () => true });
+      const res = await this.http.get('/api/health', {
+        timeout: PING_TIMEOUT_MS,
+        validateStatus: () => true,
+      });
+      if (isGatewayFailure(res.status)) return false;
     } catch {
       return false;
     }

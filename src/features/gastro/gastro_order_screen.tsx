@@ -7,7 +7,6 @@ import MoreIcon from '@material-symbols/svg-400/outlined/more_vert.svg?react';
 import PaymentsIcon from '@material-symbols/svg-400/outlined/payments.svg?react';
 import SendIcon from '@material-symbols/svg-400/outlined/send.svg?react';
 import SplitIcon from '@material-symbols/svg-400/outlined/call_split.svg?react';
-import { ApiException } from '@/core/api/api_exception';
 import { useAppRouter, useRouteMatch } from '@/core/router/router_context';
 import { isRouteDeclared } from '@/core/router/use_can_open';
 import { PremiumPalette } from '@/core/theme/premium_palette';
@@ -22,7 +21,7 @@ import { cartCents, catalogueProducts, nextSend, sendFailed, sendSucceeded } fro
 import { checkoutAvailable, showGastroCheckout } from './gastro_checkout_entry';
 import { BonTab } from './gastro_bon_tab';
 import { CatalogTab } from './gastro_catalog_tab';
-import { errorText, euro, hhmm } from './gastro_format';
+import { errorText, euro, hhmm, isUnreachable } from './gastro_format';
 import { gi, gm, type JsonMap } from './gastro_json';
 import { gastroOfflineProvider, gastroOnlineStore } from './gastro_offline';
 import {
@@ -79,7 +78,7 @@ export async function sendCart(ctx: OrderScreenContext): Promise<boolean> {
       await gastroApiProvider.get().send(ctx.id, sent.body, sent.key);
     }
   } catch (e) {
-    const network = e instanceof ApiException && e.statusCode === undefined;
+    const network = isUnreachable(e);
     if (network) offline.setReachable(false);
     ctx.store.setState((s) => ({ busy: false, cart: sendFailed(s.cart, sent, isIndefinite(e)) }));
     toastError(ctx.shown, network ? NETWORK_DOWN : e);

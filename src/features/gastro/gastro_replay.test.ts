@@ -60,9 +60,12 @@ describe('step outcomes', () => {
     ['401', reply(401, { error: 'abgelaufen' }), 'PENDING', false],
     ['408', reply(408, { error: 'zu langsam' }), 'PENDING', false],
     ['429', reply(429, { error: 'zu viele' }), 'PENDING', false],
+    ['500', reply(500, { error: 'Fehler' }), 'PENDING', false],
+    ['502', reply(502, 'Bad Gateway'), 'PENDING', false],
     ['503', reply(503, { error: 'Wartung' }), 'PENDING', false],
+    ['504', reply(504, 'Gateway Timeout'), 'PENDING', false],
     ['no answer', 'NO_ANSWER', 'PENDING', false],
-  ])('%s', async (_name, answer, state, goesOn) => {
+  ])('%s', async (name, answer, state, goesOn) => {
     const { offline, seen } = stubBackend((s) => (s.url.endsWith('/o-1/send') ? answer : {}));
     await offline.enqueue('SEND', 'o-1', { key: 'k1', lines: [{ clientLineId: 'c1' }] });
     await offline.enqueue('SEND', 'o-2', { key: 'k2', lines: [] });
@@ -76,7 +79,8 @@ describe('step outcomes', () => {
     if (state === 'PENDING') expect(first?.['lastError']).toBeTruthy();
     expect(queue.some((i) => i.orderRef === 'o-2')).toBe(!goesOn);
     expect(result?.done).toBe((state === 'removed' ? 1 : 0) + (goesOn ? 1 : 0));
-    expect(gastroOnlineStore.getState().online).toBe(answer !== 'NO_ANSWER');
+    const unreachable = answer === 'NO_ANSWER' || ['502', '503', '504'].includes(name);
+    expect(gastroOnlineStore.getState().online).toBe(!unreachable);
     expect(gastroOnlineStore.getState().queueVersion).toBeGreaterThan(before);
     expect(seen[0]).toMatchObject({
       url: '/api/gastro/orders/o-1/send',
@@ -174,7 +178,7 @@ describe('the outage', () => {
   });
 
   it('is closed by the background replay after a server fault, with nothing else queued', async () => {
-    const answers: unknown[] = [reply(503, { error: 'Wartung' }), { rksvReceipt: 'SB-1' }];
+    const answers: unknown[] = [reply(500, { error: 'Fehler' }), { rksvReceipt: 'SB-1' }];
     const { offline, seen } = stubBackend(() => answers.shift());
     vi.spyOn(gastroOfflineProvider, 'get').mockReturnValue(offline);
     await offline.kvSet('outageRefs', ['OFF-K1-1']);

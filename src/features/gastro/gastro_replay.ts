@@ -3,6 +3,7 @@ import { businessModulePaths as P } from '@/core/api/business_module_paths';
 import { signedInEmployeeId } from '@/core/auth/session_queries';
 import { BroadcastStream } from '@/core/utils/broadcast_stream';
 import { isIdempotencyInProgress } from '@/core/services/sync_service';
+import { isGatewayFailure } from './gastro_format';
 import { gi, gm, gs, type JsonMap } from './gastro_json';
 import type { GastroOffline } from './gastro_offline';
 import { grantTokenOf, releaseGrantTokens, sha256Hex } from './gastro_offline_settle';
@@ -74,13 +75,14 @@ function markFailed(kv: KvTx, item: QueueItem, error: string): Promise<void> {
 type Verdict = 'unreachable' | 'later' | 'final';
 
 /**
- * Which refusals are final: only a definite answer about the request itself. No answer, an
- * expired sign-in, a time-out, a rate limit, a server fault or a key still in work wait for the next run.
+ * Which refusals are final: only a definite answer about the request itself. No answer (also a
+ * gateway's failure), an expired sign-in, a time-out, a rate limit, a server fault or a key still
+ * in work wait for the next run.
  */
 export function verdictOf(e: unknown): Verdict {
   if (!(e instanceof ApiException)) return 'final';
   const status = e.statusCode;
-  if (status === undefined) return 'unreachable';
+  if (status === undefined || isGatewayFailure(status)) return 'unreachable';
   if (status === 401 || status === 408 || status === 429 || status >= 500) return 'later';
   if (isIdempotencyInProgress(e)) return 'later';
   return 'final';

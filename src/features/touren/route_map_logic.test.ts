@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { mapStops } from './route_map_logic';
 
 describe('the stops of the route map', () => {
-  it('keeps stops with coordinates in driving order and numbers only these', () => {
+  it('keeps stops with coordinates in driving order, numbered by their place in the tour', () => {
     const tour = {
       stops: [
         { id: 'c', sortOrder: 3, lat: 47.3, lng: 13.3, status: 'ZUGESTELLT', name: 'C' },
@@ -14,7 +14,7 @@ describe('the stops of the route map', () => {
     expect(mapStops(tour).map((s) => [s.number, s.recipient, s.status])).toEqual([
       [1, 'D GmbH', 'ANGEFAHREN'],
       [2, 'A', 'OFFEN'],
-      [3, 'C', 'ZUGESTELLT'],
+      [4, 'C', 'ZUGESTELLT'],
     ]);
     expect(mapStops({ stops: [{ id: 'x', name: 'X' }] })).toEqual([]);
     expect(mapStops(null)).toEqual([]);

@@ -1,6 +1,6 @@
 import type { JsonMap } from '@/core/utils/json_read';
 import type { MapPosition } from '@/core/widgets/map/tile_map';
-import { recipientOf, stopsOf, txt } from './touren_provider';
+import { recipientOf, stopPositions, stopsOf, txt } from './touren_provider';
 
 export interface MapStop extends MapPosition {
   number: number;
@@ -9,20 +9,21 @@ export interface MapStop extends MapPosition {
   key: string;
 }
 
-const order = (s: JsonMap) => (typeof s['sortOrder'] === 'number' ? s['sortOrder'] : 0);
 const isCoord = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 
-/** The stops with coordinates in driving order, numbered over these alone. */
+/** The stops with coordinates in driving order, each numbered by its place in the whole tour, as on the list. */
 export function mapStops(tour: JsonMap | null | undefined): MapStop[] {
   if (!tour) return [];
-  return stopsOf(tour)
-    .map((s, i) => ({ s, i }))
-    .sort((a, b) => order(a.s) - order(b.s) || a.i - b.i)
+  const stops = stopsOf(tour);
+  const positions = stopPositions(stops);
+  return stops
+    .map((s, i) => ({ s, i, n: positions[i] ?? i + 1 }))
+    .sort((a, b) => a.n - b.n)
     .filter(({ s }) => isCoord(s['lat']) && isCoord(s['lng']))
-    .map(({ s, i }, n) => ({
+    .map(({ s, i, n }) => ({
       lat: s['lat'] as number,
       lng: s['lng'] as number,
-      number: n + 1,
+      number: n,
       status: txt(s['status']),
       recipient: recipientOf(s),
       key: `${txt(s['id'])}:${i}`,

@@ -13,8 +13,10 @@ import {
   flushLeergutQueue,
   offlineQueueLength,
   postOrQueue,
+  queuedTourAction,
   tourQueueProblems,
   waitingShipmentIds,
+  waitingWrites,
   type TourQueueClient,
 } from './tour_queue';
 
@@ -175,6 +177,17 @@ describe('deliver queue replay', () => {
     expect([...(await waitingShipmentIds())].sort()).toEqual(['shp 2', 'shp-1']);
     OfflineService.currentOwner = null;
     expect(await flushDeliverQueue(api)).toBe(0);
+  });
+
+  it('names the tour whose start or finish waits, until it is sent or refused', async () => {
+    const action = async (id: string) => queuedTourAction(id, (await waitingWrites()).endpoints);
+    await enqueueOfflineAction('/api/me/logistik/tours/t1/start', { startKm: 1 }, 'Tour-Start A', 'k1');
+    expect([await action('t1'), await action('t2'), await action('')]).toEqual(['start', null, null]);
+    await enqueueOfflineAction('/api/me/logistik/tours/t1/finish', { endKm: 2 }, 'Tour-Ende A', 'k2');
+    expect(await action('t1')).toBe('finish');
+    // The start is taken, the finish refused: nothing waits any more and both are offered again.
+    expect(await flushDeliverQueue(fakeClient(['ok', 422]))).toBe(1);
+    expect(await action('t1')).toBeNull();
   });
 
   it('replays the empties queue on its own path, apart from the deliver count', async () => {

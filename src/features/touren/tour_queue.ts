@@ -265,18 +265,44 @@ export async function offlineQueueLength(): Promise<number> {
   }
 }
 
-/** Shipments with a delivery still waiting to be sent. */
-export async function waitingShipmentIds(): Promise<Set<string>> {
+/** What waits in the deliver queue: the shipments of deliveries and the paths of tour actions. */
+export interface WaitingWrites {
+  shipmentIds: ReadonlySet<string>;
+  endpoints: ReadonlySet<string>;
+}
+
+export async function waitingWrites(): Promise<WaitingWrites> {
   const who = owner();
-  const ids = new Set<string>();
-  if (who === null) return ids;
-  for (const row of await waitingRows(DELIVER_QUEUE, who)) {
-    const entry = parseEntry(row.entry);
-    if (!entry || typeof entry['endpoint'] === 'string') continue;
-    const id = entry['shipmentId'];
-    if (typeof id === 'string' || typeof id === 'number') ids.add(String(id));
+  const shipmentIds = new Set<string>();
+  const endpoints = new Set<string>();
+  if (who !== null) {
+    for (const row of await waitingRows(DELIVER_QUEUE, who)) {
+      const entry = parseEntry(row.entry);
+      if (!entry) continue;
+      const endpoint = entry['endpoint'];
+      const id = entry['shipmentId'];
+      if (typeof endpoint === 'string') endpoints.add(endpoint);
+      else if (typeof id === 'string' || typeof id === 'number') shipmentIds.add(String(id));
+    }
   }
-  return ids;
+  return { shipmentIds, endpoints };
+}
+
+/** The tour's start or finish that waits in the queue, if any: it is not offered a second time. */
+export function queuedTourAction(tourId: string, endpoints: ReadonlySet<string>): 'start' | 'finish' | null {
+  if (tourId === '' || endpoints.size === 0) return null;
+  try {
+    if (endpoints.has(ApiEndpoints.meLogistikTourFinish(tourId))) return 'finish';
+    if (endpoints.has(ApiEndpoints.meLogistikTourStart(tourId))) return 'start';
+  } catch {
+    // An id that makes no path has nothing queued under it.
+  }
+  return null;
+}
+
+/** Shipments with a delivery still waiting to be sent. */
+export async function waitingShipmentIds(): Promise<ReadonlySet<string>> {
+  return (await waitingWrites()).shipmentIds;
 }
 
 export async function tourQueueProblems(): Promise<TourQueueProblem[]> {

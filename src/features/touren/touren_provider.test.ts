@@ -6,6 +6,7 @@ import {
   canFinishTour,
   fmtKm,
   paymentLine,
+  stopPositions,
   tourBucketOf,
   tourDate,
   tourTime,
@@ -110,6 +111,19 @@ describe('formats', () => {
     ['', null],
   ])('reading %j → %j', (text, km) => {
     expect(readKm(text)).toBe(km);
+  });
+});
+
+describe('stop numbers', () => {
+  it.each([
+    ['counted from 1', [1, 2, 3], [1, 2, 3]],
+    ['counted from 0', [0, 1], [1, 2]],
+    ['with gaps', [2, 5, 9], [1, 2, 3]],
+    ['listed out of order', [3, 1, 2], [3, 1, 2]],
+    ['missing and tied, in list order', [2, undefined, 2], [2, 1, 3]],
+  ])('are the place in the tour’s order, %s', (_case, orders, numbers) => {
+    const stops = orders.map((o) => (o === undefined ? {} : { sortOrder: o }));
+    expect(stopPositions(stops)).toEqual(numbers);
   });
 });
 

@@ -76,6 +76,19 @@ export function stopsOf(tour: JsonMap): JsonMap[] {
   return Array.isArray(stops) ? stops.filter(isJsonMap) : [];
 }
 
+/**
+ * Each stop's place in the tour's order (by `sortOrder`, missing counts as 0, ties as listed),
+ * counted from 1; `result[i]` belongs to `stops[i]`. Lists and maps of a tour number by it alike.
+ */
+export function stopPositions(stops: readonly JsonMap[]): number[] {
+  const positions: number[] = [];
+  stops
+    .map((s, i) => ({ o: numOf(s['sortOrder']) ?? 0, i }))
+    .sort((a, b) => a.o - b.o || a.i - b.i)
+    .forEach(({ i }, n) => (positions[i] = n + 1));
+  return positions;
+}
+
 export function shipmentOf(stop: JsonMap): JsonMap {
   return mapOf(stop['shipment']);
 }

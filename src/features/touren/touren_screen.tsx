@@ -56,9 +56,11 @@ import { OfflineBanner } from './tour_offline_banner';
 import {
   deliverReplayed,
   offlineQueueLength,
+  queuedTourAction,
   replayTourQueues,
   tourQueueChanges,
-  waitingShipmentIds,
+  waitingWrites,
+  type WaitingWrites,
 } from './tour_queue';
 import { showTourFinishSheet, showTourStartSheet } from './tour_sheets';
 import {
@@ -80,6 +82,7 @@ import {
   paymentLine,
   recipientOf,
   shipmentOf,
+  stopPositions,
   stopsOf,
   tourDate,
   tourDisplayName,
@@ -176,14 +179,16 @@ function SectionHeader({
   );
 }
 
-/** Shipments whose delivery waits in the queue, kept current with every queue change. */
-function useWaitingShipments(): ReadonlySet<string> {
-  const [ids, setIds] = useState<ReadonlySet<string>>(() => new Set());
+const NOTHING_WAITING: WaitingWrites = { shipmentIds: new Set(), endpoints: new Set() };
+
+/** Deliveries and tour actions that wait in the queue, kept current with every queue change. */
+function useWaitingWrites(): WaitingWrites {
+  const [writes, setWrites] = useState<WaitingWrites>(NOTHING_WAITING);
   useEffect(() => {
     let live = true;
     const load = () =>
-      void waitingShipmentIds().then(
-        (s) => live && setIds(s),
+      void waitingWrites().then(
+        (w) => live && setWrites(w),
         () => undefined,
       );
     load();
@@ -193,7 +198,7 @@ function useWaitingShipments(): ReadonlySet<string> {
       stop();
     };
   }, []);
-  return ids;
+  return writes;
 }
 
 const stopActions = () => import('./stop_actions');
@@ -219,14 +224,17 @@ function openDeliver(stop: JsonMap): void {
 
 function StopTile({
   stop,
+  number,
   tour,
   observer,
   waiting,
 }: {
   stop: JsonMap;
+  /** The stop's place in the tour's order, from 1. */
+  number: number;
   tour: JsonMap;
   observer: boolean;
-  waiting: ReadonlySet<string>;
+  waiting: WaitingWrites;
 }) {
   const client = useQueryClient();
   const observationsOn = useQuery(featureOnProvider('fd.eventFollowups')).data === true;
@@ -239,19 +247,19 @@ function StopTile({
   const contents = txt(shipment['contents']);
   const payment = paymentLine(stop);
   const notes = Array.isArray(shipment['driverNotes']) ? shipment['driverNotes'] : [];
-  const sortOrder = typeof stop['sortOrder'] === 'number' ? Math.trunc(stop['sortOrder']) : 0;
   return (
     <div className={styles.stop} data-testid="tour-stop">
       <span
         className={styles.badge}
         style={{ background: delivered ? '#16A34A' : failed ? '#DC2626' : 'var(--tv-primary)' }}
+        data-testid="stop-number"
       >
         {delivered ? (
           <CheckIcon aria-label="zugestellt" />
         ) : failed ? (
           <CloseIcon aria-label="fehlgeschlagen" />
         ) : (
-          sortOrder
+          number
         )}
       </span>
       <div className={styles.stopMain}>
@@ -296,7 +304,7 @@ function StopTile({
             Lieferkontrolle
           </Button>
           {canActOnStop(tour, stop, observer) &&
-            (waiting.has(txt(shipment['id'])) ? (
+            (waiting.shipmentIds.has(txt(shipment['id'])) ? (
               <span className={styles.offlineMarker} data-testid="stop-offline">
                 Zustellung offline erfasst – wird nachgesendet
               </span>
@@ -391,8 +399,10 @@ function TourCard({
 }) {
   const client = useQueryClient();
   const router = useAppRouter();
-  const waiting = useWaitingShipments();
+  const waiting = useWaitingWrites();
+  const queuedAction = queuedTourAction(txt(tour['id']), waiting.endpoints);
   const stops = stopsOf(tour);
+  const numbers = stopPositions(stops);
   const status = tourStatus(tour);
   const days = overdueDays(tour);
   const date = tourDate(tour['date']);
@@ -446,7 +456,14 @@ function TourCard({
         >
           Karte
         </Button>
-        {!observer && canStartTour(tour) && (
+        {!observer && queuedAction !== null && (
+          <span className={styles.offlineMarker} data-testid="tour-offline">
+            {queuedAction === 'start'
+              ? 'Tour-Start offline erfasst – wird nachgesendet'
+              : 'Tour-Ende offline erfasst – wird nachgesendet'}
+          </span>
+        )}
+        {!observer && queuedAction === null && canStartTour(tour) && (
           <Button
             variant="contained"
             fullWidth
@@ -456,7 +473,7 @@ function TourCard({
             Tour starten
           </Button>
         )}
-        {!observer && canFinishTour(tour) && (
+        {!observer && queuedAction === null && canFinishTour(tour) && (
           <Button
             variant="contained"
             fullWidth
@@ -510,6 +527,7 @@ function TourCard({
           <StopTile
             key={`${txt(stop['id'])}:${i}`}
             stop={stop}
+            number={numbers[i] ?? i + 1}
             tour={tour}
             observer={observer}
             waiting={waiting}

@@ -35,7 +35,7 @@ describe('parseNum reads typed numbers by the app rule', () => {
     ['1.234.567', 1234567],
     ['-2,5', -2.5],
     ['8.50', 8.5],
-    ['1,2,3', 123],
+    ['1,2,3', null],
     ['', null],
     ['   ', null],
     ['abc', null],
