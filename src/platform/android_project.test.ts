@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 
 const read = (path: string) => readFileSync(resolve(__dirname, '../..', path), 'utf8');
 const xml = (path: string) => new DOMParser().parseFromString(read(path), 'application/xml');
-const names = (doc: Document, tag: string) =>
+const names = (doc: Document | Element, tag: string) =>
   [...doc.getElementsByTagName(tag)].map((e) => e.getAttribute('android:name'));
 
 describe('the Android project', () => {
@@ -27,15 +27,35 @@ describe('the Android project', () => {
     );
   });
 
-  it('installs on phones without NFC, and opens check-in links from tags', () => {
-    const nfc = [...manifest.getElementsByTagName('uses-feature')].find(
-      (e) => e.getAttribute('android:name') === 'android.hardware.nfc',
+  it('installs on phones without NFC', () => {
+    const required = Object.fromEntries(
+      [...manifest.getElementsByTagName('uses-feature')].map((e) => [
+        e.getAttribute('android:name'),
+        e.getAttribute('android:required'),
+      ]),
     );
-    expect(nfc?.getAttribute('android:required')).toBe('false');
-    const links = [...manifest.getElementsByTagName('data')].map(
-      (e) => `${e.getAttribute('android:scheme')}://${e.getAttribute('android:host')}`,
+    expect(required).toMatchObject({ 'android.hardware.nfc': 'false' });
+  });
+
+  it('opens the check-in from its link and from a terminal tag, which the activity hands on as the link', () => {
+    const filters = [...manifest.getElementsByTagName('intent-filter')].map((f) => ({
+      actions: names(f, 'action'),
+      links: [...f.getElementsByTagName('data')].map(
+        (e) => `${e.getAttribute('android:scheme')}://${e.getAttribute('android:host')}`,
+      ),
+    }));
+    const opening = (action: string) =>
+      filters.filter((f) => f.actions.includes(action)).flatMap((f) => f.links);
+    expect(opening('android.intent.action.VIEW')).toContain('tarvossa://checkin');
+    expect(opening('android.nfc.action.NDEF_DISCOVERED')).toEqual(['tarvossa://checkin']);
+    // The App plugin reports only VIEW intents as opened links.
+    const activity = read('android/app/src/main/java/com/tarvossa/app/MainActivity.java');
+    expect(activity).toMatch(
+      /protected void onNewIntent\(Intent intent\) \{\s*super\.onNewIntent\(asLink\(intent\)\);/,
     );
-    expect(links).toContain('tarvossa://checkin');
+    expect(activity).toMatch(
+      /NfcAdapter\.ACTION_NDEF_DISCOVERED\.equals\(intent\.getAction\(\)\)[^{]*\{\s*intent\.setAction\(Intent\.ACTION_VIEW\);/,
+    );
   });
 
   it('lists every Capacitor plugin of the app in the generated Gradle files', () => {
