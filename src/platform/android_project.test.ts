@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { BACKGROUND_LOCATION_CHANNEL } from './foreground_location';
 
 const read = (path: string) => readFileSync(resolve(__dirname, '../..', path), 'utf8');
 const xml = (path: string) => new DOMParser().parseFromString(read(path), 'application/xml');
@@ -27,14 +28,17 @@ describe('the Android project', () => {
     );
   });
 
-  it('installs on phones without NFC', () => {
+  it('installs on phones without NFC or GPS', () => {
     const required = Object.fromEntries(
       [...manifest.getElementsByTagName('uses-feature')].map((e) => [
         e.getAttribute('android:name'),
         e.getAttribute('android:required'),
       ]),
     );
-    expect(required).toMatchObject({ 'android.hardware.nfc': 'false' });
+    expect(required).toMatchObject({
+      'android.hardware.nfc': 'false',
+      'android.hardware.location.gps': 'false',
+    });
   });
 
   it('opens the check-in from its link and from a terminal tag, which the activity hands on as the link', () => {
@@ -90,11 +94,12 @@ describe('the Android project', () => {
     expect(read('android/.gitignore').split('\n')).toContain('google-services.json');
   });
 
-  it('names the background location channel as the tracker does', () => {
+  it('names the background location channel in German, as its streams do', () => {
     const strings = xml('android/app/src/main/res/values/strings.xml');
     const channel = [...strings.getElementsByTagName('string')].find(
       (e) => e.getAttribute('name') === 'capacitor_background_geolocation_notification_channel_name',
     );
-    expect(channel?.textContent).toBe('Background Location');
+    expect(channel?.textContent).toBe(BACKGROUND_LOCATION_CHANNEL);
+    expect(BACKGROUND_LOCATION_CHANNEL).toBe('Standort im Hintergrund');
   });
 });
