@@ -9,6 +9,11 @@ const semver = createRequire(import.meta.url)('semver') as {
   satisfies(version: string, range: string): boolean;
 };
 
+// The on-device database engine declares node >=22 from the first build that can be told to keep
+// its stored files when it fails to open them; an older build deletes them. It runs under Node 20
+// in the unit tests, so the install's warning is the price of not losing the offline queue.
+const ENGINE_WARNING_ACCEPTED = new Set(['@sqlite.org/sqlite-wasm']);
+
 type Locked = { version?: string; engines?: { node?: string } | string[] };
 const read = (file: string) =>
   JSON.parse(readFileSync(new URL(`../${file}`, import.meta.url), 'utf8')) as unknown;
@@ -21,8 +26,12 @@ describe('the lock file', () => {
     expect(oldest).toMatch(/^20\./);
     const refusing = Object.entries(lock.packages)
       .map(([name, entry]) => [name, Array.isArray(entry.engines) ? undefined : entry.engines?.node] as const)
-      .filter(([, node]) => node !== undefined && !semver.satisfies(oldest, node))
-      .map(([name, node]) => `${name.replace(/^.*node_modules\//, '')} (node ${node})`);
+      .map(([name, node]) => [name.replace(/^.*node_modules\//, ''), node] as const)
+      .filter(
+        ([name, node]) =>
+          node !== undefined && !semver.satisfies(oldest, node) && !ENGINE_WARNING_ACCEPTED.has(name),
+      )
+      .map(([name, node]) => `${name} (node ${node})`);
     expect(refusing).toEqual([]);
   });
 

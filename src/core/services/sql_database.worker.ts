@@ -15,53 +15,24 @@ let db: Database | undefined;
 const delay = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 /**
- * Whether every file of the pool can be opened now. The engine removes the whole pool
- * directory when it fails to take a file's access handle, so it is only asked to once no
- * other worker holds one. A pool that does not exist yet is free.
- */
-async function poolIsFree(directory: string): Promise<boolean> {
-  let dir: FileSystemDirectoryHandle;
-  try {
-    dir = await navigator.storage.getDirectory();
-    for (const part of `${directory}/.opaque`.split('/').filter(Boolean)) {
-      dir = await dir.getDirectoryHandle(part);
-    }
-  } catch {
-    return true;
-  }
-  for await (const entry of dir.values()) {
-    if (entry.kind !== 'file') continue;
-    try {
-      (await entry.createSyncAccessHandle()).close();
-    } catch {
-      return false;
-    }
-  }
-  return true;
-}
-
-/**
  * The pool's access handles are exclusive: right after a reload the previous page's
- * worker may still hold them for a moment, so the pool is opened only once they are free,
- * and a failed attempt is retried.
+ * worker may still hold them for a moment, so a failed attempt is retried. A failed
+ * attempt must never wipe the stored files, hence `preserveOnInitFailure`.
  */
 async function installPool(engine: Sqlite3Static, pool?: string): Promise<SAHPoolUtil> {
-  // A pool of its own lives in its own directory under its own VFS name.
-  const own = pool !== undefined && { name: `opfs-sahpool-${pool}`, directory: `/.opfs-sahpool-${pool}` };
-  const directory = own ? own.directory : '/.opfs-sahpool';
-  let lastError: unknown = new Error('the database files are held by another page');
+  let lastError: unknown;
   for (let attempt = 0; attempt < 8; attempt++) {
     try {
-      if (await poolIsFree(directory)) {
-        return await engine.installOpfsSAHPoolVfs({
-          ...own,
-          ...({ forceReinitIfPreviouslyFailed: attempt > 0 } as object),
-        });
-      }
+      return await engine.installOpfsSAHPoolVfs({
+        // A pool of its own lives in its own directory under its own VFS name.
+        ...(pool !== undefined && { name: `opfs-sahpool-${pool}`, directory: `/.opfs-sahpool-${pool}` }),
+        preserveOnInitFailure: true,
+        ...({ forceReinitIfPreviouslyFailed: attempt > 0 } as object),
+      });
     } catch (error) {
       lastError = error;
+      await delay(150 * (attempt + 1));
     }
-    await delay(150 * (attempt + 1));
   }
   throw lastError;
 }
