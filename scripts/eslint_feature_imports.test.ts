@@ -39,6 +39,17 @@ tester.run('feature-imports', featureImportsRule, {
     { filename: file('src/core/a/b.ts'), code: "import { g } from '../features/gate_providers';" },
     { filename: file('src/features/chat/x.ts'), code: "import { s } from '@/features/zeit/zeit_screen';" },
     { filename: file('src/app/x.test.tsx'), code: "import { s } from '@/features/chat/chat_screen';" },
+    // Computed, glob and require imports that stay inside the core, or load features lazily from the app.
+    ...[
+      'const m = (n: string) => import(`./locales/${n}.ts`);',
+      "const m = import.meta.glob('./*.ts', { eager: true });",
+      "const m = import.meta.glob(['../a/*.ts', '!@/features/**']);",
+      "const m = require('node:fs');",
+    ].map((code) => ({ filename: file('src/core/a/b.ts'), code })),
+    ...[
+      'const m = (n: string) => import(`@/features/${n}/screen`);',
+      "const m = import.meta.glob('@/features/*/x_routes.tsx');",
+    ].map((code) => ({ filename: file('src/app/x.ts'), code })),
   ],
   invalid: [
     {
@@ -56,8 +67,22 @@ tester.run('feature-imports', featureImportsRule, {
       "import { routeTable } from '@/app/route_table';",
       "import { s } from '../../app/session_services';",
       "const m = () => import('../../app/shell_badges');",
+      // Nor through a computed import, a glob, a require or an import type.
+      'const m = () => import(`@/features/chat/chat_screen`);',
+      'const m = (n: string) => import(`@/features/${n}/screen`);',
+      'const m = (n: string) => import(`../../app/${n}`);',
+      'const m = (n: string) => import(`../../${n}`);',
+      "const m = import.meta.glob('@/features/*/x_card.tsx');",
+      "const m = import.meta.glob(['./*.ts', '/src/app/**/*.tsx'], { eager: true });",
+      "const m = require('@/features/chat/chat_service');",
+      'const m = (n: string) => require(`../../app/${n}`);',
+      "type T = typeof import('@/features/chat/chat_models');",
     ].map((code) => ({ filename: file('src/core/a/b.ts'), code, errors: [layer] })),
-    { filename: file('src/core/a/b.test.ts'), code: "import { r } from '@/app/route_table';", errors: [layer] },
+    {
+      filename: file('src/core/a/b.test.ts'),
+      code: "import { r } from '@/app/route_table';",
+      errors: [layer],
+    },
     {
       filename: file('src/core/a/b.test.tsx'),
       code: "import { s } from '@/features/chat/chat_screen';",
@@ -84,6 +109,11 @@ tester.run('feature-imports', featureImportsRule, {
       code: "import { a } from '@/features/chat/chat_routes';",
       errors: [layer],
     },
+    // An eager glob or a require is in the start-up bundle like a static import.
+    ...[
+      "const m = import.meta.glob('@/features/*/x.tsx', { eager: true });",
+      "const m = require('@/features/chat/chat_screen');",
+    ].map((code) => ({ filename: file('src/app/x.ts'), code, errors: [error] })),
     // A type specifier inside a value import still keeps the import (verbatim module syntax).
     {
       filename: file('src/app/x.tsx'),

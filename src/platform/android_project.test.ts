@@ -1,10 +1,11 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { BACKGROUND_LOCATION_CHANNEL } from './foreground_location';
 
 const read = (path: string) => readFileSync(resolve(__dirname, '../..', path), 'utf8');
 const xml = (path: string) => new DOMParser().parseFromString(read(path), 'application/xml');
-const names = (doc: Document, tag: string) =>
+const names = (doc: Document | Element, tag: string) =>
   [...doc.getElementsByTagName(tag)].map((e) => e.getAttribute('android:name'));
 
 describe('the Android project', () => {
@@ -27,15 +28,38 @@ describe('the Android project', () => {
     );
   });
 
-  it('installs on phones without NFC, and opens check-in links from tags', () => {
-    const nfc = [...manifest.getElementsByTagName('uses-feature')].find(
-      (e) => e.getAttribute('android:name') === 'android.hardware.nfc',
+  it('installs on phones without NFC or GPS', () => {
+    const required = Object.fromEntries(
+      [...manifest.getElementsByTagName('uses-feature')].map((e) => [
+        e.getAttribute('android:name'),
+        e.getAttribute('android:required'),
+      ]),
     );
-    expect(nfc?.getAttribute('android:required')).toBe('false');
-    const links = [...manifest.getElementsByTagName('data')].map(
-      (e) => `${e.getAttribute('android:scheme')}://${e.getAttribute('android:host')}`,
+    expect(required).toMatchObject({
+      'android.hardware.nfc': 'false',
+      'android.hardware.location.gps': 'false',
+    });
+  });
+
+  it('opens the check-in from its link and from a terminal tag, which the activity hands on as the link', () => {
+    const filters = [...manifest.getElementsByTagName('intent-filter')].map((f) => ({
+      actions: names(f, 'action'),
+      links: [...f.getElementsByTagName('data')].map(
+        (e) => `${e.getAttribute('android:scheme')}://${e.getAttribute('android:host')}`,
+      ),
+    }));
+    const opening = (action: string) =>
+      filters.filter((f) => f.actions.includes(action)).flatMap((f) => f.links);
+    expect(opening('android.intent.action.VIEW')).toContain('tarvossa://checkin');
+    expect(opening('android.nfc.action.NDEF_DISCOVERED')).toEqual(['tarvossa://checkin']);
+    // The App plugin reports only VIEW intents as opened links.
+    const activity = read('android/app/src/main/java/com/tarvossa/app/MainActivity.java');
+    expect(activity).toMatch(
+      /protected void onNewIntent\(Intent intent\) \{\s*super\.onNewIntent\(asLink\(intent\)\);/,
     );
-    expect(links).toContain('tarvossa://checkin');
+    expect(activity).toMatch(
+      /NfcAdapter\.ACTION_NDEF_DISCOVERED\.equals\(intent\.getAction\(\)\)[^{]*\{\s*intent\.setAction\(Intent\.ACTION_VIEW\);/,
+    );
   });
 
   it('lists every Capacitor plugin of the app in the generated Gradle files', () => {
@@ -70,11 +94,12 @@ describe('the Android project', () => {
     expect(read('android/.gitignore').split('\n')).toContain('google-services.json');
   });
 
-  it('names the background location channel as the tracker does', () => {
+  it('names the background location channel in German, as its streams do', () => {
     const strings = xml('android/app/src/main/res/values/strings.xml');
     const channel = [...strings.getElementsByTagName('string')].find(
       (e) => e.getAttribute('name') === 'capacitor_background_geolocation_notification_channel_name',
     );
-    expect(channel?.textContent).toBe('Background Location');
+    expect(channel?.textContent).toBe(BACKGROUND_LOCATION_CHANNEL);
+    expect(BACKGROUND_LOCATION_CHANNEL).toBe('Standort im Hintergrund');
   });
 });

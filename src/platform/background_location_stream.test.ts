@@ -70,20 +70,21 @@ function fakeBackgroundPlugin() {
 
 const asPlugin = (fake: ReturnType<typeof fakeBackgroundPlugin>): BackgroundLocationPlugin => fake;
 
-const notification = (title: string, text: string): ForegroundNotification => ({
+const notification = (title: string, text: string, priority?: number): ForegroundNotification => ({
   title,
   text,
-  channelName: 'Background Location',
+  ...(priority !== undefined && { priority }),
+  channelName: 'Standort im Hintergrund',
   icon: { name: 'ic_launcher', type: 'mipmap' },
   wakeLock: true,
   wifiLock: false,
   ongoing: true,
 });
 
-const stream = (distanceFilter: number, title = 'Tour läuft'): StreamSettings => ({
+const stream = (distanceFilter: number, title = 'Tour läuft', priority?: number): StreamSettings => ({
   accuracy: 'high',
   distanceFilter,
-  foregroundNotification: notification(title, `${title} – Text`),
+  foregroundNotification: notification(title, `${title} – Text`, priority),
 });
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
@@ -120,10 +121,42 @@ describe('the background location stream', () => {
     a.cancel();
     a.cancel();
     await settle();
-    expect(fake.stop).not.toHaveBeenCalled();
+    // The stream that goes on shows its own notification.
+    expect(fake.calls).toEqual(['start', 'stop', 'start']);
+    expect(fake.options[1]).toMatchObject({ backgroundTitle: 'Automatischer Check-in', distanceFilter: 0 });
     b.cancel();
     await settle();
-    expect(fake.calls).toEqual(['start', 'stop']);
+    expect(fake.calls).toEqual(['start', 'stop', 'start', 'stop']);
+  });
+
+  it('shows the notification of the stream that leads: a tour joining the check-in takes over, and gives back when it ends', async () => {
+    const fake = fakeBackgroundPlugin();
+    const bg = createBackgroundLocationStream(async () => true, asPlugin(fake));
+    const checkin: LocationFix[] = [];
+    const geofence = bg.watch(stream(20, 'Automatischer Check-in'), (f) => checkin.push(f), vi.fn());
+    await settle();
+    const tour = bg.watch(stream(50, 'Tour läuft', 2), vi.fn(), vi.fn());
+    // A stream that ranks below the tour changes nothing.
+    const trip = bg.watch(stream(50, 'Dienstfahrt läuft', 1), vi.fn(), vi.fn());
+    await settle();
+    fake.move(47.8, 13.05);
+    tour.cancel();
+    await settle();
+    trip.cancel();
+    await settle();
+    expect(fake.calls).toEqual(['start', 'stop', 'start', 'stop', 'start', 'stop', 'start']);
+    expect(fake.options.map((o) => [o.backgroundTitle, o.distanceFilter])).toEqual([
+      ['Automatischer Check-in', 20],
+      ['Tour läuft', 20],
+      ['Dienstfahrt läuft', 20],
+      ['Automatischer Check-in', 20],
+    ]);
+    // The check-in's stream goes on through every new start.
+    fake.move(47.81, 13.05);
+    expect(checkin.map((f) => f.latitude)).toEqual([47.8, 47.81]);
+    geofence.cancel();
+    await settle();
+    expect(fake.calls.at(-1)).toBe('stop');
   });
 
   it('starts nothing without location access, and then has nothing to stop', async () => {

@@ -7,6 +7,7 @@ import {
 // A cycle on purpose: the location service builds this stream, and the stream measures with its helper.
 import {
   distanceMetres,
+  type ForegroundNotification,
   type LocationFix,
   type LocationSubscription,
   type StreamSettings,
@@ -29,6 +30,7 @@ export interface BackgroundLocationStream {
 
 interface Watcher {
   readonly filter: number;
+  readonly notification: ForegroundNotification | undefined;
   readonly onFix: (fix: LocationFix) => void;
   readonly onError: (error: unknown) => void;
   last: LocationFix | null;
@@ -38,6 +40,8 @@ interface Watcher {
 interface Run {
   started: boolean;
   over: boolean;
+  /** The stream whose notification the service shows. */
+  readonly shows: Watcher;
 }
 
 function fixOf(p: Location): LocationFix {
@@ -51,13 +55,27 @@ function fixOf(p: Location): LocationFix {
   };
 }
 
+/** The stream whose notification tells best what runs: the highest priority, the earliest of equals. */
+function leading(watchers: ReadonlySet<Watcher>): Watcher | undefined {
+  let best: Watcher | undefined;
+  for (const w of watchers) {
+    if (!best || (w.notification?.priority ?? 0) > (best.notification?.priority ?? 0)) best = w;
+  }
+  return best;
+}
+
+const sameNotification = (a: ForegroundNotification | undefined, b: ForegroundNotification | undefined) =>
+  a?.title === b?.title && a?.text === b?.text;
+
 /**
  * Android: the plugin's foreground service, which keeps delivering fixes while the app is in
- * the background and shows the notification of the stream that started it. The plugin runs one
- * service at a time, so every stream shares it: the first starts it (its notification and
- * distance filter hold until it stops), the last one cancelled stops it, and each stream keeps its
- * own distance filter. The plugin is never stopped unless it was started: stopping it idle would
- * start its service.
+ * the background and shows one notification. The plugin runs one service at a time, so every
+ * stream shares it: the first starts it, the last one cancelled stops it, and each stream keeps
+ * its own distance filter. The notification is the leading stream's (see `leading`): when
+ * another stream comes to lead, a tour joining the check-in's stream or the tour ending, the
+ * service starts again with that one's notification, as the plugin cannot change it while it
+ * runs. The plugin is never stopped unless it was started: stopping it idle would start its
+ * service.
  */
 export function createBackgroundLocationStream(
   /** Whether location access is granted and the device's location is on; the plugin is asked only then. */
@@ -89,10 +107,12 @@ export function createBackgroundLocationStream(
     }
   };
 
-  const begin = (settings: StreamSettings) => {
-    const current: Run = { started: false, over: false };
+  const begin = (shows: Watcher) => {
+    const current: Run = { started: false, over: false, shows };
     run = current;
-    const notification = settings.foregroundNotification;
+    const notification = shows.notification;
+    // Every stream's filter holds on its own, so the service may not filter more coarsely.
+    const distanceFilter = Math.min(...[...watchers].map((w) => w.filter));
     then(async () => {
       if (current.over) return;
       if (!(await ready())) {
@@ -108,7 +128,7 @@ export function createBackgroundLocationStream(
           // The app asks for location access itself, where its screens decide to.
           requestPermissions: false,
           stale: false,
-          distanceFilter: settings.distanceFilter ?? 0,
+          distanceFilter,
         },
         (position, error) => {
           if (error) fail(current, error);
@@ -130,15 +150,37 @@ export function createBackgroundLocationStream(
     });
   };
 
+  /**
+   * After a stream came or went: the service runs for the streams there are, showing the leading
+   * one's notification. A run that failed starts again only for a new stream.
+   */
+  const follow = (added: boolean) => {
+    const lead = leading(watchers);
+    if (!lead) return end();
+    if (!run) {
+      if (added) begin(lead);
+      return;
+    }
+    if (watchers.has(run.shows) && sameNotification(run.shows.notification, lead.notification)) return;
+    end();
+    begin(lead);
+  };
+
   return {
     watch(settings, onFix, onError) {
-      const watcher: Watcher = { filter: settings.distanceFilter ?? 0, onFix, onError, last: null };
+      const watcher: Watcher = {
+        filter: settings.distanceFilter ?? 0,
+        notification: settings.foregroundNotification,
+        onFix,
+        onError,
+        last: null,
+      };
       watchers.add(watcher);
-      if (!run) begin(settings);
+      follow(true);
       return {
         cancel() {
           if (!watchers.delete(watcher)) return;
-          if (watchers.size === 0) end();
+          follow(false);
         },
       };
     },

@@ -31,11 +31,19 @@ export interface LocationSettings {
   readonly timeLimitMs?: number;
 }
 
+/** The name of the notification channel of the location service (also in the Android resources). */
+export const BACKGROUND_LOCATION_CHANNEL = 'Standort im Hintergrund';
+
 /** The permanent notification of a foreground location service. */
 export interface ForegroundNotification {
   readonly title: string;
   readonly text: string;
   readonly channelName: string;
+  /**
+   * Streams share the one service, which shows one notification: the highest priority's (0 when
+   * absent), of equals the earliest's.
+   */
+  readonly priority?: number;
   /** Drawable resource of the small icon, e.g. `{ name: 'ic_launcher', type: 'mipmap' }`. */
   readonly icon: { readonly name: string; readonly type: string };
   readonly wakeLock: boolean;

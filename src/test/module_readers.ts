@@ -13,20 +13,57 @@ export interface FoundReader {
   anyValue: boolean;
 }
 
+/** Whole-reply helpers left out: the housekeeping profile hands the reply on as it came, for the screens' own readers. */
+const NOT_READERS = new Set(['readHousekeepingProfile']);
+
+/** Splits a parameter list at its top-level commas. */
+function splitParams(list: string): string[] {
+  const parts: string[] = [];
+  let depth = 0;
+  let start = 0;
+  for (let i = 0; i < list.length; i++) {
+    const c = list[i];
+    if (c === '(' || c === '<' || c === '{' || c === '[') depth++;
+    else if (c === ')' || (c === '>' && list[i - 1] !== '=') || c === '}' || c === ']') depth--;
+    else if (c === ',' && depth === 0) {
+      parts.push(list.slice(start, i));
+      start = i + 1;
+    }
+  }
+  parts.push(list.slice(start));
+  return parts.map((p) => p.trim()).filter((p) => p !== '');
+}
+
+/** The parameter list that starts after the opening parenthesis at `open`. */
+function paramsAt(source: string, open: number): string {
+  let depth = 0;
+  for (let i = open; i < source.length; i++) {
+    if (source[i] === '(') depth++;
+    else if (source[i] === ')' && --depth === 0) return source.slice(open + 1, i);
+  }
+  return '';
+}
+
 /**
- * Readers of a whole reply whose names do not say so; they take any JSON value. (The housekeeping
- * profile is left out: it hands the reply on as it came, for the screens' own readers.)
+ * The exported `parse…` and `read…` functions of a source file that read a reply: their one
+ * required parameter takes any JSON value (`unknown`, then `anyValue`) or a reply object.
+ * Helpers of typed input (a text, a record of the app's own) are left to their own tests.
  */
-const REPLY_READERS = new Set([
-  'readAudioList',
-  'readBoard',
-  'readCrmMeta',
-  'readPreferences',
-  'readProducts',
-  'readReleaseResult',
-  'readSession',
-  'readTipDistributions',
-]);
+export function replyHelpersIn(source: string): Map<string, boolean> {
+  const found = new Map<string, boolean>();
+  const head =
+    /export (?:async )?function ((?:parse|read)[A-Z]\w*)\s*(?:<[^>]*>)?\(|export const ((?:parse|read)[A-Z]\w*)\s*=\s*\(/g;
+  for (const m of source.matchAll(head)) {
+    const name = m[1] ?? m[2] ?? '';
+    const [first, ...rest] = splitParams(paramsAt(source, m.index + m[0].length - 1));
+    const type = first?.replace(/^\w+\??\s*:\s*/, '').replace(/\s*\|\s*(null|undefined)/g, '');
+    const optional = rest.every((p) => /^\w+\?\s*:|=/.test(p));
+    if (!optional || NOT_READERS.has(name)) continue;
+    if (type === 'unknown') found.set(name, true);
+    else if (type === 'JsonMap' || type === 'Record<string, unknown>') found.set(name, false);
+  }
+  return found;
+}
 
 /** What a looked-up key is given in turn until the reader takes it: a text, a number, a truth value, a list, an object. */
 const CANDIDATES: readonly ((nested: () => object) => unknown)[] = [
@@ -87,10 +124,14 @@ const IGNORED = new Set(['toJSON', 'then', 'constructor', 'valueOf', 'toString',
 const isFunction = (v: unknown): v is (...args: unknown[]) => unknown => typeof v === 'function';
 
 /**
- * Every exported `fromJson` (on an object, a class or a namespace), every exported function named
- * `…FromJson` and the named whole-reply readers of the given modules.
+ * Every exported `fromJson` and `listFromJson` (on an object, a class or a namespace), every
+ * exported function named `…FromJson`, and the whole-reply `parse…`/`read…` helpers that
+ * `sourceOf` shows (see `replyHelpersIn`) of the given modules.
  */
-export function readersOf(modules: Record<string, Record<string, unknown>>): FoundReader[] {
+export function readersOf(
+  modules: Record<string, Record<string, unknown>>,
+  sourceOf: (file: string) => string = () => '',
+): FoundReader[] {
   const found: FoundReader[] = [];
   const taken = new Set<unknown>();
   const add = (name: string, file: string, read: WireReader, fn: unknown, anyValue: boolean) => {
@@ -99,15 +140,22 @@ export function readersOf(modules: Record<string, Record<string, unknown>>): Fou
     found.push({ name, file, read, keys: keysLookedUp(read), anyValue });
   };
   for (const [file, exports] of Object.entries(modules)) {
+    const helpers = replyHelpersIn(sourceOf(file));
     for (const [name, value] of Object.entries(exports)) {
+      const anyValue = helpers.get(name);
       if (isFunction(value) && /^[a-z]\w*FromJson$/.test(name))
         add(name, file, (input) => value(input), value, false);
-      else if (isFunction(value) && REPLY_READERS.has(name))
-        add(name, file, (input) => value(input), value, true);
+      else if (isFunction(value) && anyValue !== undefined)
+        add(name, file, (input) => value(input), value, anyValue);
       if ((typeof value !== 'object' && typeof value !== 'function') || value === null) continue;
-      const fromJson = (value as { fromJson?: unknown }).fromJson;
-      if (isFunction(fromJson))
-        add(`${name}.fromJson`, file, (input) => fromJson.call(value, input), fromJson, false);
+      for (const [member, wholeReply] of [
+        ['fromJson', false],
+        ['listFromJson', true],
+      ] as const) {
+        const reader = (value as Record<string, unknown>)[member];
+        if (isFunction(reader))
+          add(`${name}.${member}`, file, (input) => reader.call(value, input), reader, wholeReply);
+      }
     }
   }
   return found.sort((a, b) => a.name.localeCompare(b.name));

@@ -1,4 +1,5 @@
 import fc from 'fast-check';
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { readersOf, replyLike, withoutTestFiles } from './module_readers';
 import { wireRunParams, wireValue } from './wire_arbitrary';
@@ -44,12 +45,17 @@ export function soundForDisplay(value: unknown, kept: Set<string>, seen = new Se
 }
 
 /**
- * Drives every exported `fromJson` of the given modules with generated reply objects: each
- * returns a value whose numbers are finite and dates valid, or refuses with an error of its
- * own (which the screen shows as its error view), never one the engine threw.
+ * Drives every reader of the given modules (see `readersOf`; `base` is the URL their keys are
+ * relative to, where their sources are read) with generated replies: each returns a value whose
+ * numbers are finite and dates valid, or refuses with an error of its own (which the screen
+ * shows as its error view), never one the engine threw.
  */
-export function describeModuleReaders(title: string, modules: Record<string, Record<string, unknown>>): void {
-  const readers = readersOf(withoutTestFiles(modules));
+export function describeModuleReaders(
+  title: string,
+  modules: Record<string, Record<string, unknown>>,
+  base: string,
+): void {
+  const readers = readersOf(withoutTestFiles(modules), (file) => readFileSync(new URL(file, base), 'utf8'));
   describe(`${title}: readers on generated replies`, () => {
     it('finds the readers', () => {
       expect(readers.length).toBeGreaterThan(0);

@@ -64,13 +64,20 @@ describe('reasons', () => {
     expect(loc.started[0]?.foregroundNotification).toMatchObject({
       title: 'Tour läuft',
       text: 'Tarvossa meldet deinen Standort an die Zentrale, bis du die Tour beendest.',
-      channelName: 'Background Location',
+      channelName: 'Standort im Hintergrund',
+      priority: 2,
       ongoing: true,
     });
     expect(loc.started[0]).toMatchObject({ accuracy: 'high', distanceFilter: 50, intervalMs: 60 * S });
 
     tracker.stop({ reason: 'tour' });
     expect(tracker.isTracking).toBe(true);
+    // The trip goes on: its stream takes over, so that the notification names the trip.
+    expect(loc.started.map((s) => s.foregroundNotification?.title)).toEqual([
+      'Tour läuft',
+      'Dienstfahrt läuft',
+    ]);
+    expect(loc.watches).toHaveLength(1);
     tracker.stop({ reason: 'trip' });
     expect(tracker.isTracking).toBe(false);
     expect(loc.watches).toHaveLength(0);
@@ -88,12 +95,21 @@ describe('reasons', () => {
     expect(tracker.activeReasons).toEqual([]);
   });
 
-  it('names the trip in the notification when only a trip runs', async () => {
+  it('names the trip in the notification while only a trip runs, and the tour once one joins', async () => {
     await tracker.start(client(), { reason: 'trip' });
     expect(loc.started[0]?.foregroundNotification).toMatchObject({
       title: 'Dienstfahrt läuft',
       text: 'Tarvossa zeichnet die Strecke fürs Fahrtenbuch auf, bis du die Fahrt beendest.',
+      priority: 1,
     });
+    await tracker.start(client(), { reason: 'tour' });
+    expect(loc.started[1]?.foregroundNotification).toMatchObject({
+      title: 'Tour läuft',
+      text: 'Tarvossa meldet deinen Standort an die Zentrale, bis du die Tour beendest.',
+    });
+    expect(loc.watches).toHaveLength(1);
+    await tracker.start(client(), { reason: 'trip' });
+    expect(loc.started).toHaveLength(2);
   });
 
   it.each<[LocationPermission, LocationPermission, number]>([

@@ -2,6 +2,7 @@ import { sessionStopHooks } from '@/core/auth/auth_notifier';
 import { createLogger } from '@/core/diag/logger';
 import { isJsonMap, type JsonMap } from '@/core/utils/json_read';
 import {
+  BACKGROUND_LOCATION_CHANNEL,
   foregroundLocation,
   type LocationFix,
   type LocationSubscription,
@@ -52,7 +53,9 @@ function streamSettings(reasons: ReadonlyMap<TrackReason, number>): StreamSettin
       text: tour
         ? 'Tarvossa meldet deinen Standort an die Zentrale, bis du die Tour beendest.'
         : 'Tarvossa zeichnet die Strecke fürs Fahrtenbuch auf, bis du die Fahrt beendest.',
-      channelName: 'Background Location',
+      channelName: BACKGROUND_LOCATION_CHANNEL,
+      // Reporting to the dispatch or for the logbook outranks the check-in's notification.
+      priority: tour ? 2 : 1,
       icon: { name: 'ic_launcher', type: 'mipmap' },
       wakeLock: true,
       wifiLock: false,
@@ -78,6 +81,8 @@ export class DriverLocationTracker {
   private sending = false;
   /** Active reasons with the time (epoch ms) each was added, in the order they were added. */
   private readonly reasons = new Map<TrackReason, number>();
+  /** The notification title of the running stream. */
+  private streamTitle: string | null = null;
   /** Bumped on every halt, so that replies and fixes of an earlier run change nothing. */
   private run = 0;
 
@@ -96,7 +101,10 @@ export class DriverLocationTracker {
     this.api = api;
     const added = !this.reasons.has(reason);
     if (added) this.reasons.set(reason, Date.now());
-    if (this.isTracking) return true;
+    if (this.isTracking) {
+      this.restreamIfNotificationChanged();
+      return true;
+    }
 
     let permission = await locCheckPermission();
     if (permission === 'denied') permission = await locRequestPermission();
@@ -108,11 +116,7 @@ export class DriverLocationTracker {
     if (this.reasons.size === 0) return false;
 
     const run = this.run;
-    this.subscription = foregroundLocation().watch(
-      streamSettings(this.reasons),
-      (fix) => this.onFix(fix),
-      () => undefined,
-    );
+    this.subscription = this.watch();
     this.timer = setInterval(() => void this.onTick(), SEND_INTERVAL_MS);
     log.info(`gestartet (${this.activeReasons.join(', ')})`);
 
@@ -131,6 +135,7 @@ export class DriverLocationTracker {
   stop({ reason = 'tour' }: { reason?: TrackReason } = {}): void {
     this.reasons.delete(reason);
     if (this.reasons.size === 0) this.halt();
+    else this.restreamIfNotificationChanged();
   }
 
   stopAll(): void {
@@ -185,6 +190,28 @@ export class DriverLocationTracker {
       return;
     }
     await this.start(api, { reason: 'trip' });
+  }
+
+  private watch(): LocationSubscription {
+    const settings = streamSettings(this.reasons);
+    this.streamTitle = settings.foregroundNotification?.title ?? null;
+    return foregroundLocation().watch(
+      settings,
+      (fix) => this.onFix(fix),
+      () => undefined,
+    );
+  }
+
+  /**
+   * The notification says what runs: a tour joining a trip, or ending before it, brings the
+   * stream anew with the other text. The new stream starts before the old one ends, so the
+   * location service never stops in between.
+   */
+  private restreamIfNotificationChanged(): void {
+    const old = this.subscription;
+    if (!old || streamSettings(this.reasons).foregroundNotification?.title === this.streamTitle) return;
+    this.subscription = this.watch();
+    old.cancel();
   }
 
   private onFix(fix: LocationFix): void {

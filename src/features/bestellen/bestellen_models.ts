@@ -521,7 +521,8 @@ export class BEntwurf implements EntwurfFields {
     const zusagen = m['zusagen'];
     const opt = (v: unknown) => (v === null || v === undefined ? null : textOf(v));
     return new BEntwurf({
-      step: typeof step === 'number' ? Math.trunc(step) || 0 : 0,
+      // A number that overflowed in the stored text (1e400) is no step: the draft starts over.
+      step: typeof step === 'number' && Number.isFinite(step) ? Math.trunc(step) || 0 : 0,
       kunde: isMap(kunde) ? BKunde.fromJson(kunde) : null,
       positionen,
       lieferdatum: parseIso(textOr(m['lieferdatum'], '')),

@@ -2,5 +2,8 @@ import { describeModuleReaders } from '@/test/module_readers_suite';
 
 describeModuleReaders(
   'calendar',
-  import.meta.glob(['./**/*.ts', '!./**/*.test.ts', '!./**/*test_{kit,support}*'], { eager: true }),
+  import.meta.glob(['./**/*.{ts,tsx}', '!./**/*.test.{ts,tsx}', '!./**/*test_{kit,support}*'], {
+    eager: true,
+  }),
+  import.meta.url,
 );

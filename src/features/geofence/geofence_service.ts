@@ -9,6 +9,7 @@ import {
 import { mapList, optionalInt, optionalMap, optionalString, type JsonMap } from '@/core/utils/json_read';
 import { AppLocalizations } from '@/l10n/app_localizations';
 import {
+  BACKGROUND_LOCATION_CHANNEL,
   distanceMetres,
   foregroundLocation,
   type LocationSubscription,
@@ -34,7 +35,7 @@ async function backgroundStreamSettings(): Promise<StreamSettings> {
     foregroundNotification: {
       title: t.geofenceAutoCheckinTitle,
       text: t.geofenceBackgroundNotificationText,
-      channelName: 'Background Location',
+      channelName: BACKGROUND_LOCATION_CHANNEL,
       icon: { name: 'ic_launcher', type: 'mipmap' },
       wakeLock: false,
       wifiLock: false,
