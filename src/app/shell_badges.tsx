@@ -1,6 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import { useAuthState } from '@/core/auth/auth_store';
+import { afterInputReady } from '@/core/utils/input_ready';
 import { useFeatureOn } from '@/core/features/gate_providers';
 import { AppShell } from '@/core/widgets/app_shell';
 import { calendarInvitationsProvider } from '@/features/calendar/calendar_invitations_provider';
@@ -12,14 +13,18 @@ export interface ShellWithBadgesProps {
   go: (location: string) => void;
 }
 
-/** The chat's unread total; the chat's code loads only once the shell shows. */
+/**
+ * The chat's unread total; the chat's code (with its on-device store and live channel) loads only
+ * once the first screen in the shell has drawn. The badge shows none until the list has loaded anyway.
+ */
 function useChatUnreadTotal(employeeId: string | null): number {
   const [total, setTotal] = useState(0);
   useEffect(() => {
     if (employeeId === null) return undefined;
     let stop: (() => void) | null = null;
     let live = true;
-    import('@/features/chat/chat_unread_total_provider')
+    afterInputReady()
+      .then(() => import('@/features/chat/chat_unread_total_provider'))
       .then(({ chatUnreadTotalProvider }) => {
         if (live) stop = chatUnreadTotalProvider.subscribe(setTotal);
       })

@@ -1,5 +1,6 @@
 import { lazy, useEffect, type ComponentType } from 'react';
 import type * as themeScopeModule from '@/core/theme/mui_theme_scope';
+import { httpLibrary } from '@/core/api/http_library';
 import { wholeCatalogue } from '@/core/l10n/ensure_locale_loaded';
 import { loadQueryClient } from '@/core/query_client_loader';
 import { markInputReady } from '@/core/utils/input_ready';
@@ -44,8 +45,8 @@ export function preloadThemeScope(): void {
 /**
  * A screen whose code loads when its route is first shown (route-level code splitting).
  * `pick` selects the named export of the loaded module. Unless it is a start screen, it also waits
- * for the whole text catalogue, the query cache and the component toolkit's theme, which load right
- * after the first screen, and renders inside that theme.
+ * for the whole text catalogue, the query cache, the HTTP library and the component toolkit's
+ * theme, which load right after the first screen, and renders inside that theme.
  */
 export function lazyScreen<M, P extends object>(
   load: () => Promise<M>,
@@ -60,6 +61,8 @@ export function lazyScreen<M, P extends object>(
     loading ??= Promise.all([
       load(),
       themedScreen ? loadThemeScope() : null,
+      // Screens beyond the start tab may use the HTTP client itself (uploads, downloads).
+      themedScreen ? httpLibrary.load() : null,
       options.startScreen ? null : wholeCatalogue(),
       options.startScreen ? null : loadQueryClient(),
     ]).then(
