@@ -14,8 +14,16 @@ export const FEATURE_IMPORT_ALLOW_LIST = [
 export const ROUTE_TABLE = 'src/app/route_table.tsx';
 /** The routes declared from the start, before the whole table loads. */
 export const START_ROUTES = 'src/app/start_routes.ts';
-/** The routes a start declares before the whole table: the sign-in's and the start tab's. */
-const START_ROUTE_MODULES = ['src/features/auth/auth_routes', 'src/features/dashboard/dashboard_routes'];
+/** The routes a start declares before the whole table: the sign-in's, the start tab's and its links'. */
+const START_ROUTE_MODULES = [
+  'src/features/auth/auth_routes',
+  'src/features/dashboard/dashboard_routes',
+  'src/features/inbox/inbox_routes',
+  'src/features/notifications/notifications_routes',
+  'src/features/search/search_routes',
+  'src/features/shifts/shifts_routes',
+  'src/features/checkin/checkin_routes',
+];
 
 const CHECKED = [/^src\/core\//, /^src\/app\//, /^src\/main\.tsx$/];
 const CORE = /^src\/core\//;

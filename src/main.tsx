@@ -23,7 +23,6 @@ import { sessionRedirect } from '@/core/router/session_redirect';
 import { PushService } from '@/core/services/push_service';
 import { afterInputReady } from '@/core/utils/input_ready';
 import { setStatusBarStyler } from '@/core/widgets/premium/status_bar_style';
-import { registerCoreSessionServices, startSessionServices } from '@/app/session_services';
 import { preloadShell, TarvossaApp } from '@/app/tarvossa_app';
 import { appLinksSlot } from '@/platform/app_links';
 import { startRouteTable } from '@/app/start_routes';
@@ -93,12 +92,12 @@ async function startSession(): Promise<void> {
   if (SecureStorage.surelyNoEmployeeKept()) void router.preload(signInLocation());
   if (await SecureStorage.getToken()) {
     // The check needs the REST client (its reads go through fetch until the HTTP library follows
-    // the first frame), and the start screen the whole catalogue and the query cache: they all
-    // load while the splash shows.
+    // the first frame), and the start screen the query cache: they load while the splash shows.
+    // The start screen shows the start texts; the whole catalogue follows its first frame.
     preloadApiClient();
     // The splash's check then finds the employee already asked for.
     authProvider.notifier.prefetchMe();
-    loadWholeCatalogue();
+    void afterInputReady().then(loadWholeCatalogue);
     void loadQueryClient().catch(() => undefined);
     // Where a stored session leads: the start tab inside the shell, whose code loads meanwhile too.
     preloadLanding();
@@ -151,8 +150,14 @@ async function main(): Promise<void> {
     if (state.status === 'loading' && previous.status !== 'loading' && previous.status !== 'authenticated')
       preloadLanding();
   });
-  registerCoreSessionServices();
-  startSessionServices();
+  // The session's services wait for the first screen's input anyway: their code follows it too.
+  void afterInputReady()
+    .then(() => import('@/app/session_services'))
+    .then((m) => {
+      m.registerCoreSessionServices();
+      m.startSessionServices();
+    })
+    .catch((e: unknown) => log.warn(`Session services: ${String(e)}`));
   await Promise.all([texts, session]);
 
   const container = document.getElementById('root');

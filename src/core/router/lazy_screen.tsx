@@ -24,6 +24,11 @@ export interface LazyScreenOptions {
   readonly toolkit?: boolean;
   /** The frame around the screens (the tab shell): its first frame is not the first screen drawn. */
   readonly frame?: boolean;
+  /**
+   * A screen whose texts are among the start texts (the start tab and its shell): it does not
+   * wait for the whole catalogue, which a stored session loads once that screen has drawn.
+   */
+  readonly startTexts?: boolean;
 }
 
 let themeScope: Promise<typeof themeScopeModule> | undefined;
@@ -63,7 +68,7 @@ export function lazyScreen<M, P extends object>(
       themedScreen ? loadThemeScope() : null,
       // Screens beyond the start tab may use the HTTP client itself (uploads, downloads).
       themedScreen ? httpLibrary.load() : null,
-      options.startScreen ? null : wholeCatalogue(),
+      options.startScreen || options.startTexts ? null : wholeCatalogue(),
       options.startScreen ? null : loadQueryClient(),
     ]).then(
       ([m, scope]) => {

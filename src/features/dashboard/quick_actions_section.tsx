@@ -1,16 +1,19 @@
 import { lazy, Suspense } from 'react';
 import AddIcon from '@material-symbols/svg-400/outlined/add.svg?react';
 import TuneIcon from '@material-symbols/svg-400/outlined/tune.svg?react';
+import { wholeCatalogue } from '@/core/l10n/ensure_locale_loaded';
 import { useAppRouter } from '@/core/router/router_context';
 import { useRouteTableComplete } from '@/core/router/use_can_open';
 import styles from './quick_actions_section.module.css';
 
 export const EDIT_ROUTE = '/quick-actions-edit';
 
-// The tiles need the catalogue, the gates and the drag; they follow the start's first frame, with
-// the routes that tell which of their screens exist.
+// The tiles need their catalogue, the gates, the drag and the whole text catalogue (their labels);
+// they follow the start's first frame, with the routes that tell which of their screens exist.
 const QuickActionGrid = lazy(() =>
-  import('./quick_action_grid').then((m) => ({ default: m.QuickActionGrid })),
+  Promise.all([import('./quick_action_grid'), wholeCatalogue()]).then(([m]) => ({
+    default: m.QuickActionGrid,
+  })),
 );
 
 /** The tile that opens the editor, last in the grid. */
