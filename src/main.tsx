@@ -150,10 +150,11 @@ async function main(): Promise<void> {
     if (state.status === 'loading' && previous.status !== 'loading' && previous.status !== 'authenticated')
       preloadLanding();
   });
-  // The session's services wait for the first screen's input anyway: their code follows it too.
+  // The session's services wait for the first screen's input anyway: their code follows it too,
+  // with the HTTP library their replays send through.
   void afterInputReady()
-    .then(() => import('@/app/session_services'))
-    .then((m) => {
+    .then(() => Promise.all([import('@/app/session_services'), httpLibrary.load()]))
+    .then(([m]) => {
       m.registerCoreSessionServices();
       m.startSessionServices();
     })
