@@ -4,8 +4,8 @@
 // in the page as the moment it is first attached and shown. A bare React page with one text field
 // starts alternately in the same browser, so the ratios of the medians hold still while the
 // machine's load moves both. Also
-// the JavaScript requested before the sign-in accepts input (the figure the browser test guards)
-// beside the build's static figure. Then the sign-in itself: from the tap on "Anmelden" until the
+// the JavaScript requested before the sign-in accepts input and before the start screen's header
+// shows on the daily start (the figures the browser test guards), beside the build's static figure. Then the sign-in itself: from the tap on "Anmelden" until the
 // start screen's header is painted and until its status card is filled, once as served and once
 // with the day status held back by the stand-in, which must not move the header.
 import { chromium, type Browser, type BrowserContext } from '@playwright/test';
@@ -19,9 +19,15 @@ import {
   shownAt,
   SIGN_IN_FIELD,
   watchSignInScripts,
+  watchStartScreenScripts,
   type SignInScripts,
 } from '../e2e/sign_in_scripts';
-import { describeSignInBundle, measureSignInBundle, SIGN_IN_BUDGET_KIB } from '../scripts/bundle_budget.ts';
+import {
+  describeSignInBundle,
+  measureSignInBundle,
+  SIGN_IN_BUDGET_KIB,
+  START_SCREEN_BUDGET_KIB,
+} from '../scripts/bundle_budget.ts';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 const HEADER = '[data-testid="dashboard-header"]';
@@ -125,7 +131,10 @@ const firstLaunchDone = () => localStorage.setItem('CapacitorStorage.first_launc
  * The daily start: signed in once (first launch done), then the app opened anew in the same
  * context, so the stored session is there but no script is cached.
  */
-async function signedInStart(browser: Browser, url: string): Promise<{ header: number; card: number }> {
+async function signedInStart(
+  browser: Browser,
+  url: string,
+): Promise<{ header: number; card: number; scripts: SignInScripts }> {
   const context = await phoneContext(browser);
   try {
     await context.addInitScript(firstLaunchDone);
@@ -137,10 +146,13 @@ async function signedInStart(browser: Browser, url: string): Promise<{ header: n
     await first.locator(STATUS_CARD).waitFor({ state: 'visible', timeout: 60_000 });
     await first.close();
     const page = await throttledPage(context);
+    const watch = await watchStartScreenScripts(page);
     await markWhenShown(page, HEADER, 'header');
     await markWhenShown(page, STATUS_CARD, 'card');
     await page.goto(url);
-    return { header: await shownAt(page, 'header'), card: await shownAt(page, 'card') };
+    const header = await shownAt(page, 'header');
+    const card = await shownAt(page, 'card');
+    return { header, card, scripts: await watch.collect() };
   } finally {
     await context.close();
   }
@@ -186,6 +198,7 @@ const headerTimes: number[] = [];
 const cardTimes: number[] = [];
 const baselineTimes: number[] = [];
 let loaded: SignInScripts | undefined;
+let startLoaded: SignInScripts | undefined;
 const ms = (values: number[]) => values.map((v) => Math.round(v)).join(', ');
 try {
   const appURL = app.resolvedUrls?.local[0] ?? '';
@@ -199,6 +212,7 @@ try {
     const signedIn = await signedInStart(browser, appURL);
     headerTimes.push(signedIn.header);
     cardTimes.push(signedIn.card);
+    startLoaded ??= signedIn.scripts;
   }
   const base = median(baselineTimes);
   const lines: [string, number[]][] = [
@@ -217,6 +231,12 @@ try {
       `JavaScript requested before the sign-in accepts input: ${kib(loaded.gzipBytes)} KiB gzip in ${loaded.scripts.length} files (budget ${SIGN_IN_BUDGET_KIB} KiB)`,
     );
     if (process.env.BENCH_VERBOSE) console.log(describeScripts(loaded.scripts));
+  }
+  if (startLoaded) {
+    console.log(
+      `JavaScript requested before the start screen header shows (stored session): ${kib(startLoaded.gzipBytes)} KiB gzip in ${startLoaded.scripts.length} files (budget ${START_SCREEN_BUDGET_KIB} KiB)`,
+    );
+    if (process.env.BENCH_VERBOSE) console.log(describeScripts(startLoaded.scripts));
   }
   console.log(describeSignInBundle(signInBundle, SIGN_IN_BUDGET_KIB));
 

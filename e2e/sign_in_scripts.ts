@@ -1,12 +1,12 @@
-// What a new user waits for: every script the page requests from navigation until the sign-in
-// field accepts input, with its gzip size. Shared by the browser test that guards the budget and by
-// the start-up benchmark, so both report the same figure.
+// What a user waits for: every script the page requests from navigation until the sign-in field
+// accepts input, or with a stored session until the start screen's header shows, with its gzip
+// size. Shared by the browser test that guards the budgets and by the start-up benchmark, so both
+// report the same figures.
 import type { Page, Response } from '@playwright/test';
 import { gzipSync } from 'node:zlib';
 
 export const SIGN_IN_FIELD = 'input[autocomplete="username"]';
-
-const READY_MARK = 'sign-in-input-ready';
+export const START_SCREEN_HEADER = '[data-testid="dashboard-header"]';
 
 export interface LoadedScript {
   readonly path: string;
@@ -79,11 +79,13 @@ export async function shownAt(page: Page, mark: string): Promise<number> {
 
 /**
  * Starts watching before navigation. A script counts when its request started before the frame
- * that first shows the sign-in field (resource timing, the page's own clock), whenever it finished.
+ * that first shows `selector` (resource timing, the page's own clock), whenever it finished.
  */
-export async function watchSignInScripts(
+export async function watchScriptsUntilShown(
   page: Page,
+  selector: string,
 ): Promise<{ collect(): Promise<SignInScripts & { readyMs: number }> }> {
+  const readyMark = `scripts-until-${selector}`;
   const bodies = new Map<string, Promise<number>>();
   const open = new Set<Promise<unknown>>();
   page.on('response', (res: Response) => {
@@ -103,10 +105,10 @@ export async function watchSignInScripts(
       for (var e of list.getEntries()) window.__tarvossaResources.push({ name: e.name, startTime: e.startTime });
     }).observe({ type: 'resource', buffered: true });
   `);
-  await markWhenShown(page, SIGN_IN_FIELD, READY_MARK);
+  await markWhenShown(page, selector, readyMark);
   return {
     async collect() {
-      const at = await shownAt(page, READY_MARK);
+      const at = await shownAt(page, readyMark);
       // Requests issued before the mark have reached this side by now; wait until they finished,
       // so that their timing entries exist.
       await page.waitForTimeout(200);
@@ -128,3 +130,9 @@ export async function watchSignInScripts(
     },
   };
 }
+
+/** The scripts requested before the sign-in field accepts input. */
+export const watchSignInScripts = (page: Page) => watchScriptsUntilShown(page, SIGN_IN_FIELD);
+
+/** The scripts requested before the start screen's header shows. */
+export const watchStartScreenScripts = (page: Page) => watchScriptsUntilShown(page, START_SCREEN_HEADER);

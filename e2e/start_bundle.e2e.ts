@@ -1,6 +1,12 @@
-import { SIGN_IN_BUDGET_KIB } from '../scripts/bundle_budget';
-import { expect, test } from './fixtures';
-import { describeScripts, kib, SIGN_IN_FIELD, watchSignInScripts } from './sign_in_scripts';
+import { SIGN_IN_BUDGET_KIB, START_SCREEN_BUDGET_KIB } from '../scripts/bundle_budget';
+import { expect, signInThroughForm, test } from './fixtures';
+import {
+  describeScripts,
+  kib,
+  SIGN_IN_FIELD,
+  watchSignInScripts,
+  watchStartScreenScripts,
+} from './sign_in_scripts';
 
 // Chunks the sign-in needs only once "Anmelden" is pressed, or not at all: the HTTP client, the
 // offline queue, the whole catalogue and the signed-in device services.
@@ -48,4 +54,54 @@ test('what loads before the sign-in takes input stays within the budget; the res
   await page.getByLabel('Passwort', { exact: true }).fill('Tarvossa2026!');
   await page.getByRole('button', { name: 'Anmelden', exact: true }).click();
   await page.waitForURL(/\/(dashboard|onboarding-first)$/);
+});
+
+// Chunks the daily start needs only after the start screen's first frame, or not at all: the HTTP
+// library, the other modules' routes, the whole catalogue, the offline queue, the session's services,
+// the quick actions' tiles and drag, the chat, the approvals and the business modules' cards.
+const AFTER_FIRST_FRAME = [
+  'axios',
+  'route_table',
+  'app_localizations_de',
+  'sync_service',
+  'offline_service',
+  'sql_database',
+  'session_services',
+  'quick_action_grid',
+  'quick_actions_edit_screen',
+  'use-gesture',
+  'chat_unread_total_provider',
+  'chat_channels_provider',
+  'approvals_count_provider',
+  'einspringen_hint_card',
+  'visit_running_banner',
+  'business_module_paths',
+];
+
+test('what loads before the start screen header shows on the daily start stays within its budget', async ({
+  page,
+  context,
+}) => {
+  await signInThroughForm(page, 'jonas.bauer@alpenblick.example');
+  await expect(page.getByTestId('status-card')).toBeVisible();
+  await page.close();
+  // The app opened anew with the stored session, and no script from the cache.
+  const start = await context.newPage();
+  const cdp = await context.newCDPSession(start);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  const watch = await watchStartScreenScripts(start);
+  await start.goto('/');
+  const before = await watch.collect();
+  const paths = before.scripts.map((s) => s.path);
+  const listing = `${kib(before.gzipBytes)} KiB gzip in ${paths.length} files before the start screen header shows:\n${describeScripts(before.scripts)}`;
+  expect(holds(paths, 'index'), listing).toBe(true);
+  expect(holds(paths, 'dashboard_screen'), listing).toBe(true);
+  expect(before.gzipBytes, listing).toBeLessThanOrEqual(START_SCREEN_BUDGET_KIB * 1024);
+  expect(
+    AFTER_FIRST_FRAME.filter((c) => holds(paths, c)),
+    listing,
+  ).toEqual([]);
+  // The start screen is whole: the status card fills and the tabs answer.
+  await expect(start.getByTestId('status-card')).toBeVisible();
 });

@@ -14,7 +14,7 @@ function chunk(fileName: string, kib: number, over: Partial<BudgetChunk> = {}): 
   return { fileName, code: code(kib), isEntry: false, facadeModuleId: null, imports: [], ...over };
 }
 
-const [signIn, germanSignIn, germanIntro] = SIGN_IN_MODULES.map((m) => `${ROOT}/${m}`);
+const [signIn, germanSignIn, germanIntro, germanStartTab] = SIGN_IN_MODULES.map((m) => `${ROOT}/${m}`);
 
 /**
  * Entry → shared; sign-in → shared + kit; the German start texts share one chunk (→ plural); the
@@ -32,7 +32,7 @@ function app(entryKiB: number): BudgetChunk[] {
     chunk('kit.js', 2),
     chunk('de.js', 8, {
       facadeModuleId: germanSignIn!,
-      moduleIds: [germanSignIn!, germanIntro!],
+      moduleIds: [germanSignIn!, germanIntro!, germanStartTab!],
       imports: ['plural.js'],
     }),
     chunk('catalogue.js', 25, {

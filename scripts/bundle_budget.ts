@@ -12,13 +12,22 @@ import type { Plugin } from 'vite';
 export const SIGN_IN_BUDGET_KIB = 150;
 
 /**
+ * Gzip KiB of JavaScript that may load before the start screen's header shows on the daily start
+ * (a stored session). Only the browser test counts it: which chunks the start loads depends on
+ * the session, not on the module graph alone.
+ */
+export const START_SCREEN_BUDGET_KIB = 150;
+
+/**
  * The lazily loaded modules that the sign-in route needs besides the entry: the sign-in screen and
- * the German start texts (the default language); the whole catalogue loads after the sign-in shows.
+ * the German start texts (the default language, with the start tab's); the whole catalogue loads
+ * after the sign-in shows.
  */
 export const SIGN_IN_MODULES = [
   'src/features/auth/login_screen.tsx',
   'src/l10n/texts/workplace/login_holidays_de.ts',
   'src/l10n/texts/workplace/onboarding_de.ts',
+  'src/l10n/texts/workplace/dashboard_reviews_de.ts',
 ];
 
 /** What the check reads of an output chunk. */

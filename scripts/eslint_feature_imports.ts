@@ -14,8 +14,18 @@ export const FEATURE_IMPORT_ALLOW_LIST = [
 
 /** The one file that may import each feature's route module (`*_routes.tsx`). */
 export const ROUTE_TABLE = 'src/app/route_table.tsx';
-/** The routes declared from the start, before the whole table loads: the sign-in's. */
+/** The routes declared from the start, before the whole table loads. */
 export const START_ROUTES = 'src/app/start_routes.ts';
+/** The routes a start declares before the whole table: the sign-in's, the start tab's and its links'. */
+const START_ROUTE_MODULES = [
+  'src/features/auth/auth_routes',
+  'src/features/dashboard/dashboard_routes',
+  'src/features/inbox/inbox_routes',
+  'src/features/notifications/notifications_routes',
+  'src/features/search/search_routes',
+  'src/features/shifts/shifts_routes',
+  'src/features/checkin/checkin_routes',
+];
 
 const CHECKED = [/^src\/core\//, /^src\/app\//, /^src\/main\.tsx$/];
 const CORE = /^src\/core\//;
@@ -116,7 +126,7 @@ export const featureImportsRule: Rule.RuleModule = {
       if (test || kind === 'type' || kind === 'lazy') return;
       if (!module.startsWith('src/features/')) return;
       if (importer === ROUTE_TABLE && /_routes$/.test(module)) return;
-      if (importer === START_ROUTES && module === 'src/features/auth/auth_routes') return;
+      if (importer === START_ROUTES && START_ROUTE_MODULES.includes(module)) return;
       if (FEATURE_IMPORT_ALLOW_LIST.includes(module)) return;
       context.report({ node, messageId: 'static', data: { module } });
     };

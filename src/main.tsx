@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { Capacitor } from '@capacitor/core';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { apiFailureReporter } from '@/core/api/api_failure_reporter';
+import { httpLibrary } from '@/core/api/http_library';
 import { preloadApiClient } from '@/core/api/shared_api_client';
 import { authProvider } from '@/core/auth/auth_provider';
 import { authStore } from '@/core/auth/auth_store';
@@ -13,7 +14,8 @@ import { ErrorReportClient } from '@/core/diag/error_report_client';
 import { createLogger } from '@/core/diag/logger';
 import { ensureLocaleLoaded, loadWholeCatalogue } from '@/core/l10n/ensure_locale_loaded';
 import { loadQueryClient } from '@/core/query_client_loader';
-import { installRouteTableInSteps } from '@/core/router/installed_route_table';
+import { leadsToScreen } from '@/core/router/app_router';
+import { installedRoutes, installRouteTableInSteps } from '@/core/router/installed_route_table';
 import { preloadThemeScope } from '@/core/router/lazy_screen';
 import type { RouteTable } from '@/core/router/route_types';
 import { routerProvider } from '@/core/router/router_provider';
@@ -21,7 +23,6 @@ import { sessionRedirect } from '@/core/router/session_redirect';
 import { PushService } from '@/core/services/push_service';
 import { afterInputReady } from '@/core/utils/input_ready';
 import { setStatusBarStyler } from '@/core/widgets/premium/status_bar_style';
-import { registerCoreSessionServices, startSessionServices } from '@/app/session_services';
 import { preloadShell, TarvossaApp } from '@/app/tarvossa_app';
 import { appLinksSlot } from '@/platform/app_links';
 import { startRouteTable } from '@/app/start_routes';
@@ -29,9 +30,9 @@ import '@/core/theme/base.css';
 
 const log = createLogger('[Main] ');
 
-// The sign-in's routes are declared from the start; every feature's declarations follow as soon as
-// the app may show more than the sign-in: with a stored session before the first render, else
-// once the sign-in takes input.
+// The sign-in's and the start tab's routes are declared from the start; every other feature's
+// declarations follow once the first screen takes input (with a stored session: once the start
+// screen has drawn), or at once for a location only they declare.
 let requestWholeRoutes: () => void = () => undefined;
 const wholeRoutes = new Promise<RouteTable>((resolve, reject) => {
   requestWholeRoutes = () => {
@@ -68,9 +69,8 @@ function preloadLanding(): void {
   const router = routerProvider.get();
   preloadShell();
   const landing = sessionRedirect(router.location, 'authenticated', () => null) ?? router.location;
-  void loadWholeRoutes()
-    .then(() => router.preload(landing))
-    .catch(() => undefined);
+  const declared = leadsToScreen(installedRoutes(), landing) ? Promise.resolve() : loadWholeRoutes();
+  void declared.then(() => router.preload(landing)).catch(() => undefined);
 }
 
 /**
@@ -91,12 +91,13 @@ async function startSession(): Promise<void> {
   // Where no employee was ever kept there is no session to find: the sign-in's code loads beside the look.
   if (SecureStorage.surelyNoEmployeeKept()) void router.preload(signInLocation());
   if (await SecureStorage.getToken()) {
-    // The check needs the REST client, and the start screen the whole catalogue and the query
-    // cache: they all load while the splash shows.
+    // The check needs the REST client (its reads go through fetch until the HTTP library follows
+    // the first frame), and the start screen the query cache: they load while the splash shows.
+    // The start screen shows the start texts; the whole catalogue follows its first frame.
     preloadApiClient();
     // The splash's check then finds the employee already asked for.
     authProvider.notifier.prefetchMe();
-    loadWholeCatalogue();
+    void afterInputReady().then(loadWholeCatalogue);
     void loadQueryClient().catch(() => undefined);
     // Where a stored session leads: the start tab inside the shell, whose code loads meanwhile too.
     preloadLanding();
@@ -120,6 +121,7 @@ async function main(): Promise<void> {
   routesInstalled = installRouteTableInSteps(startRouteTable, wholeRoutes);
   void afterInputReady().then(() => {
     preloadThemeScope();
+    httpLibrary.load().catch(() => undefined);
     return loadWholeRoutes();
   });
   // App links are taken from the start; one that comes before the app's handler waits for it.
@@ -148,8 +150,15 @@ async function main(): Promise<void> {
     if (state.status === 'loading' && previous.status !== 'loading' && previous.status !== 'authenticated')
       preloadLanding();
   });
-  registerCoreSessionServices();
-  startSessionServices();
+  // The session's services wait for the first screen's input anyway: their code follows it too,
+  // with the HTTP library their replays send through.
+  void afterInputReady()
+    .then(() => Promise.all([import('@/app/session_services'), httpLibrary.load()]))
+    .then(([m]) => {
+      m.registerCoreSessionServices();
+      m.startSessionServices();
+    })
+    .catch((e: unknown) => log.warn(`Session services: ${String(e)}`));
   await Promise.all([texts, session]);
 
   const container = document.getElementById('root');

@@ -1,7 +1,9 @@
 import type { ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
 import { flattenRoutes, matchLocation } from '@/core/router/route_matcher';
+import { leadsToScreen } from '@/core/router/app_router';
 import { routeTable } from './route_table';
+import { startRouteTable } from './start_routes';
 
 const routes = flattenRoutes(routeTable);
 
@@ -75,5 +77,42 @@ describe('routeTable', () => {
     const matched = matchLocation(routes, location);
     const element = matched?.route.def.build?.(matched.match) as ReactElement<{ t?: string; sig?: string }>;
     expect([element.props.t, element.props.sig]).toEqual([t, sig]);
+  });
+});
+
+describe('startRouteTable', () => {
+  const start = flattenRoutes(startRouteTable);
+
+  it('declares every screen the start tab offers in its first frame, as the whole table does', () => {
+    for (const location of [
+      '/',
+      '/login',
+      '/dashboard',
+      '/today',
+      '/quick-actions-edit',
+      '/inbox',
+      '/notifications',
+      '/search',
+      '/shifts',
+      '/checkin',
+      '/remote-checkin',
+    ]) {
+      expect(leadsToScreen(start, location), location).toBe(true);
+      const early = matchLocation(start, location)?.route;
+      const whole = matchLocation(routes, location)?.route;
+      expect([early?.fullPath, early?.navigator, early?.kind], location).toEqual([
+        whole?.fullPath,
+        whole?.navigator,
+        whole?.kind,
+      ]);
+    }
+  });
+
+  it('holds only routes of the whole table', () => {
+    for (const route of start)
+      expect(
+        routes.some((r) => r.def === route.def),
+        route.fullPath,
+      ).toBe(true);
   });
 });

@@ -5,6 +5,7 @@ import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { authStore } from '@/core/auth/auth_store';
 import { AuthStates } from '@/core/auth/auth_state';
+import { releaseInputReadyWork, resetInputReadyForTest } from '@/core/utils/input_ready';
 import { Employee } from '@/models/employee';
 import { ShellWithBadges } from './shell_badges';
 
@@ -14,6 +15,7 @@ beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 afterEach(() => {
   server.resetHandlers();
   authStore.setState(AuthStates.start, true);
+  resetInputReadyForTest();
 });
 afterAll(() => server.close());
 
@@ -37,6 +39,8 @@ function renderShell(invitations: () => Response, channels: () => Response = () 
     }),
   );
   const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  // The chat's badge follows the first screen's frame.
+  releaseInputReadyWork();
   render(
     <QueryClientProvider client={client}>
       <ShellWithBadges location="/dashboard" go={() => undefined}>

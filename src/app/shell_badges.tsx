@@ -1,10 +1,13 @@
-import { useEffect, useState, type ReactNode } from 'react';
-import { useQuery } from '@tanstack/react-query';
+import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
 import { useAuthState } from '@/core/auth/auth_store';
-import { useFeatureOn } from '@/core/features/gate_providers';
+import { useAfterFirstScreen } from '@/core/utils/use_after_first_screen';
 import { AppShell } from '@/core/widgets/app_shell';
-import { calendarInvitationsProvider } from '@/features/calendar/calendar_invitations_provider';
-import { ZEIT_REMINDERS_FLAG, zeitReminderMigrationProvider } from '@/features/zeit/zeit_reminders';
+
+// The badges' counts come over the network, after the first frame at the earliest: their code
+// and calls follow that frame.
+const ShellBadgeSources = lazy(() =>
+  import('./shell_badge_sources').then((m) => ({ default: m.ShellBadgeSources })),
+);
 
 export interface ShellWithBadgesProps {
   children: ReactNode;
@@ -12,11 +15,14 @@ export interface ShellWithBadgesProps {
   go: (location: string) => void;
 }
 
-/** The chat's unread total; the chat's code loads only once the shell shows. */
-function useChatUnreadTotal(employeeId: string | null): number {
+/**
+ * The chat's unread total; the chat's code (with its on-device store and live channel) loads only
+ * once the first screen in the shell has drawn. The badge shows none until the list has loaded anyway.
+ */
+function useChatUnreadTotal(employeeId: string | null, ready: boolean): number {
   const [total, setTotal] = useState(0);
   useEffect(() => {
-    if (employeeId === null) return undefined;
+    if (employeeId === null || !ready) return undefined;
     let stop: (() => void) | null = null;
     let live = true;
     import('@/features/chat/chat_unread_total_provider')
@@ -29,22 +35,26 @@ function useChatUnreadTotal(employeeId: string | null): number {
       stop?.();
       setTotal(0);
     };
-  }, [employeeId]);
+  }, [employeeId, ready]);
   return total;
 }
 
 /** The tab shell with its badges; while it is shown the reminder hand-over runs. */
 export function ShellWithBadges({ children, location, go }: ShellWithBadgesProps) {
   const employeeId = useAuthState((s) => s.employee?.id ?? null);
-  const invitations = useQuery(calendarInvitationsProvider(employeeId));
-  // Watched only for its side effect; nobody shows its value.
-  useQuery(zeitReminderMigrationProvider(employeeId, useFeatureOn(ZEIT_REMINDERS_FLAG)));
-  // Answered invitations stay in the list; only the unanswered ones need the user.
-  const open = invitations.data?.filter((i) => i.status === 'PENDING').length ?? 0;
-  const chatUnread = useChatUnreadTotal(employeeId);
+  const ready = useAfterFirstScreen();
+  const [open, setOpen] = useState(0);
+  const chatUnread = useChatUnreadTotal(employeeId, ready);
   return (
-    <AppShell location={location} go={go} calendarBadge={open} chatBadge={chatUnread}>
-      {children}
-    </AppShell>
+    <>
+      <AppShell location={location} go={go} calendarBadge={open} chatBadge={chatUnread}>
+        {children}
+      </AppShell>
+      {ready && (
+        <Suspense fallback={null}>
+          <ShellBadgeSources employeeId={employeeId} onOpenInvitations={setOpen} />
+        </Suspense>
+      )}
+    </>
   );
 }

@@ -28,7 +28,7 @@ const log = createLogger('[App] ');
 const ShellWithBadges = lazyScreen(
   () => import('./shell_badges'),
   (m) => m.ShellWithBadges,
-  { toolkit: false, frame: true },
+  { toolkit: false, frame: true, startTexts: true },
 );
 const RouteErrorScreen = lazyScreen(
   () => import('@/core/router/route_error_screen'),

@@ -2,6 +2,9 @@ import './fixed_clock';
 import '@testing-library/jest-dom/vitest';
 import { cleanup, configure } from '@testing-library/react';
 import { afterAll, afterEach } from 'vitest';
+// Screens and services run as after the start's first frame, with the HTTP library loaded; the
+// start's fetch path before it has tests of its own.
+import '@/core/api/dio_provider';
 
 // The whole suite runs in parallel with the build and the browser tests on CI: give
 // asynchronous queries room beyond the one-second default.

@@ -1,8 +1,9 @@
-import { AxiosError, type AxiosInstance, type AxiosRequestConfig, type Method } from 'axios';
+import type { AxiosInstance, AxiosRequestConfig, Method } from 'axios';
 import { isJsonMap } from '@/core/utils/json_read';
-import { ApiException } from './api_exception';
+import { ApiException, isHttpClientError } from './api_exception';
 import { apiFailureReporter } from './api_failure_reporter';
-import { dioProvider } from './dio_provider';
+import { fetchGet } from './fetch_path';
+import { httpLibrary } from './http_library';
 import { offlineBridge } from './offline_bridge';
 import { assertBackendPath } from './path_template';
 import type { ReplyShape } from './reply_shapes';
@@ -18,9 +19,25 @@ interface ShapeOption<T> {
   readonly shape?: ReplyShape<T>;
 }
 
-/** The app's REST front: decoded reply bodies, and every transport failure as an `ApiException`. */
+/** A call the start can make before the HTTP library is here: a plain GET. */
+const plainGet = (config: AxiosRequestConfig) =>
+  config.method === 'GET' &&
+  Object.keys(config).every((k) => k === 'method' || k === 'url' || k === 'params');
+
+/**
+ * The app's REST front: decoded reply bodies, and every transport failure as an `ApiException`.
+ * Without a client of its own it uses the shared one; until that one's library has loaded (after
+ * the start's first frame), plain GETs go through fetch and every other call waits for it.
+ */
 export class ApiClient {
-  constructor(readonly dio: AxiosInstance) {}
+  constructor(private readonly own?: AxiosInstance) {}
+
+  /** The HTTP client; the shared one only once its library is here, which every screen but the start tab waits for. */
+  get dio(): AxiosInstance {
+    const dio = this.own ?? httpLibrary.loaded()?.get();
+    if (!dio) throw new Error('The HTTP client has not loaded yet');
+    return dio;
+  }
 
   get<T = unknown>(
     path: string,
@@ -84,9 +101,12 @@ export class ApiClient {
     assertBackendPath(path);
     let data: unknown;
     try {
-      data = (await this.dio.request<unknown>(config)).data;
+      const dio = this.own ?? httpLibrary.loaded()?.get();
+      if (dio) data = (await dio.request<unknown>(config)).data;
+      else if (plainGet(config)) data = await fetchGet(config.url ?? path, config.params as QueryParameters);
+      else data = (await (await httpLibrary.load()).get().request<unknown>(config)).data;
     } catch (e) {
-      if (!(e instanceof AxiosError)) throw e;
+      if (!isHttpClientError(e)) throw e;
       apiFailureReporter.report(e, new Error().stack ?? '');
       throw ApiException.fromAxios(e);
     }
@@ -95,13 +115,13 @@ export class ApiClient {
   }
 }
 
-let cached: { readonly dio: AxiosInstance; readonly client: ApiClient } | undefined;
+let cached: { readonly dio: AxiosInstance | undefined; readonly client: ApiClient } | undefined;
 
 /** The `ApiClient` over the shared HTTP client; rebuilt when that client is. */
 export const apiClientProvider = {
   get(): ApiClient {
-    const dio = dioProvider.get();
-    if (cached?.dio !== dio) cached = { dio, client: new ApiClient(dio) };
+    const dio = httpLibrary.loaded()?.get();
+    if (!cached || cached.dio !== dio) cached = { dio, client: new ApiClient(dio) };
     return cached.client;
   },
 };

@@ -10,8 +10,10 @@ import axios, {
 import { SecureStorage } from '@/core/auth/secure_storage';
 import { appVersionInfo } from './app_version_info';
 import { apiBaseUrl, isBackendUrl } from './backend_origin';
+import { httpLibrary } from './http_library';
 import { offlineBridge } from './offline_bridge';
 import { sessionExpired } from './session_expired';
+import { freshToken, REFRESH_PATH, refusesOwnCredential, TIMEOUT_MS } from './token_renewal';
 
 declare module 'axios' {
   interface AxiosRequestConfig {
@@ -23,16 +25,7 @@ declare module 'axios' {
   }
 }
 
-export const REFRESH_PATH = '/api/auth/refresh';
-
-/**
- * A 401 that names a credential of its own (the till's acting waiter) says nothing about the
- * sign-in: renewing and repeating it would end the session for a waiter's lapsed switch.
- */
-function refusesOwnCredential(body: unknown): boolean {
-  return typeof body === 'object' && body !== null && (body as { code?: unknown }).code === 'ACTOR_EXPIRED';
-}
-const TIMEOUT_MS = 15_000;
+export { REFRESH_PATH } from './token_renewal';
 
 /** What the request step notes on a request, read again by the failure step. */
 interface StepConfig extends InternalAxiosRequestConfig {
@@ -41,8 +34,6 @@ interface StepConfig extends InternalAxiosRequestConfig {
   /** Set once a request has been sent again after a renewal: no second renewal for one call. */
   renewalUsed?: boolean;
 }
-
-type RenewalOutcome = { readonly token: string } | null;
 
 function isJsonType(headers: AxiosResponseHeaders | RawAxiosResponseHeaders | undefined): boolean {
   const type = headers instanceof AxiosHeaders ? headers.get('content-type') : headers?.['content-type'];
@@ -86,9 +77,6 @@ export function createSharedHttpClient(): AxiosInstance {
     // Time-outs as ETIMEDOUT, so that they are told apart from aborted requests.
     transitional: { clarifyTimeoutError: true },
   });
-  // Renewal goes around the steps; it shares only the base URL and the time-out.
-  const renewalClient = axios.create({ baseURL, timeout: TIMEOUT_MS });
-  let renewal: Promise<RenewalOutcome> | null = null;
 
   client.interceptors.request.use(async (config: StepConfig) => {
     const token = await SecureStorage.getToken();
@@ -103,39 +91,6 @@ export function createSharedHttpClient(): AxiosInstance {
     }
     return config;
   });
-
-  async function renew(): Promise<RenewalOutcome> {
-    try {
-      const refreshToken = await SecureStorage.getRefreshToken();
-      if (!refreshToken) return null;
-      const reply = await renewalClient.post<unknown>(REFRESH_PATH, { refreshToken });
-      const body = reply.data as Record<string, unknown> | null;
-      const token = body?.['token'];
-      const nextRefresh = body?.['refreshToken'];
-      if (typeof token !== 'string' || typeof nextRefresh !== 'string') return null;
-      await SecureStorage.saveToken(token);
-      await SecureStorage.saveRefreshToken(nextRefresh);
-      return { token };
-    } catch (e) {
-      if (isUnauthorized(e)) sessionExpired.raise();
-      return null;
-    }
-  }
-
-  /**
-   * A fresh access token for a request that was answered 401: the one a renewal in flight
-   * brings, the one stored since the request went out, or the result of a new renewal.
-   */
-  async function freshToken(sentWith: string | null | undefined): Promise<RenewalOutcome> {
-    if (renewal) return renewal;
-    const current = await SecureStorage.getToken();
-    if (renewal) return renewal;
-    if (current && current !== sentWith) return { token: current };
-    renewal = renew().finally(() => {
-      renewal = null;
-    });
-    return renewal;
-  }
 
   client.interceptors.response.use(undefined, async (error: unknown): Promise<AxiosResponse> => {
     if (!(error instanceof AxiosError) || error.response?.status !== 401 || !error.config) throw error;
@@ -180,3 +135,5 @@ export const dioProvider = {
     shared = undefined;
   },
 };
+
+httpLibrary.register(dioProvider);

@@ -1,4 +1,6 @@
+import { afterInputReady, inputReadyReleased } from '@/core/utils/input_ready';
 import type * as apiClientModule from './api_client';
+import { httpLibrary } from './http_library';
 import type { ApiClient } from './api_client';
 
 type ApiModule = typeof apiClientModule;
@@ -6,12 +8,23 @@ type ApiModule = typeof apiClientModule;
 let loaded: ApiModule | undefined;
 let loading: Promise<ApiModule> | undefined;
 
+// The replay sends through the HTTP client itself.
+const startReplay = () =>
+  Promise.all([import('@/core/services/sync_service'), httpLibrary.load()]).then(([s]) =>
+    s.SyncService.instance.start(),
+  );
+
 function load(): Promise<ApiModule> {
-  // The offline queue's replay starts with the client, before its first call can need the queue.
-  loading ??= Promise.all([
-    import('./api_client'),
-    import('@/core/services/sync_service').then((s) => s.SyncService.instance.start()),
-  ]).then(
+  if (loading) return loading;
+  // The offline queue's replay starts with the client, before its first write can need the queue.
+  // A stored session's start makes no writes before its screen takes input: there the replay
+  // starts once the start screen has drawn, so that its code and database do not hold it back.
+  const replay = inputReadyReleased()
+    ? startReplay()
+    : void afterInputReady()
+        .then(startReplay)
+        .catch(() => undefined);
+  loading = Promise.all([import('./api_client'), replay]).then(
     ([m]) => (loaded = m),
     (e: unknown) => {
       // A failed chunk load is tried again by the next call.
@@ -23,8 +36,8 @@ function load(): Promise<ApiModule> {
 }
 
 /**
- * The shared `ApiClient`, its code (with the HTTP client) loaded on first use: the sign-in screen
- * shows before it is needed, so it stays out of the start-up bundle.
+ * The shared `ApiClient`, its code loaded on first use: the sign-in screen shows before it is
+ * needed, so it stays out of the start-up bundle (the HTTP library follows the first screen).
  */
 export async function sharedApiClient(): Promise<ApiClient> {
   return (await load()).apiClientProvider.get();

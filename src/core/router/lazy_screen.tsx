@@ -1,5 +1,6 @@
 import { lazy, useEffect, type ComponentType } from 'react';
 import type * as themeScopeModule from '@/core/theme/mui_theme_scope';
+import { httpLibrary } from '@/core/api/http_library';
 import { wholeCatalogue } from '@/core/l10n/ensure_locale_loaded';
 import { loadQueryClient } from '@/core/query_client_loader';
 import { markInputReady } from '@/core/utils/input_ready';
@@ -23,6 +24,11 @@ export interface LazyScreenOptions {
   readonly toolkit?: boolean;
   /** The frame around the screens (the tab shell): its first frame is not the first screen drawn. */
   readonly frame?: boolean;
+  /**
+   * A screen whose texts are among the start texts (the start tab and its shell): it does not
+   * wait for the whole catalogue, which a stored session loads once that screen has drawn.
+   */
+  readonly startTexts?: boolean;
 }
 
 let themeScope: Promise<typeof themeScopeModule> | undefined;
@@ -44,8 +50,8 @@ export function preloadThemeScope(): void {
 /**
  * A screen whose code loads when its route is first shown (route-level code splitting).
  * `pick` selects the named export of the loaded module. Unless it is a start screen, it also waits
- * for the whole text catalogue, the query cache and the component toolkit's theme, which load right
- * after the first screen, and renders inside that theme.
+ * for the whole text catalogue, the query cache, the HTTP library and the component toolkit's
+ * theme, which load right after the first screen, and renders inside that theme.
  */
 export function lazyScreen<M, P extends object>(
   load: () => Promise<M>,
@@ -60,7 +66,9 @@ export function lazyScreen<M, P extends object>(
     loading ??= Promise.all([
       load(),
       themedScreen ? loadThemeScope() : null,
-      options.startScreen ? null : wholeCatalogue(),
+      // Screens beyond the start tab may use the HTTP client itself (uploads, downloads).
+      themedScreen ? httpLibrary.load() : null,
+      options.startScreen || options.startTexts ? null : wholeCatalogue(),
       options.startScreen ? null : loadQueryClient(),
     ]).then(
       ([m, scope]) => {

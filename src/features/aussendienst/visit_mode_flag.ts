@@ -3,11 +3,13 @@ import { useAuthState } from '@/core/auth/auth_store';
 import { registerSessionQueryPrefix } from '@/core/auth/session_queries';
 import { featureFlagsProvider } from '@/core/features/gate_providers';
 import { queryClient } from '@/core/query_client';
-import { OfflineService } from '@/core/services/offline_service';
 
 const KEPT_KEY = 'ad_visit_mode';
 const QUERY_KEY = 'adVisitModeKept';
 registerSessionQueryPrefix([QUERY_KEY]);
+
+// The on-device store only when a value is kept or needed: the start screen asks the flag first.
+const offlineStore = () => import('@/core/services/offline_service').then((m) => m.OfflineService);
 
 /**
  * "fd.visitStamps" as the visit mode uses it. Flags that could not be loaded arrive empty, which
@@ -18,12 +20,16 @@ export async function visitModeOn(employeeId: string | null): Promise<boolean> {
   const flags = await queryClient.fetchQuery(featureFlagsProvider(employeeId));
   if (flags.flags.size > 0) {
     const on = flags.isOn('fd.visitStamps');
-    if (employeeId !== null && OfflineService.currentOwner === employeeId)
-      void OfflineService.cacheData(KEPT_KEY, on).catch(() => undefined);
+    if (employeeId !== null)
+      void offlineStore()
+        .then((store) => (store.currentOwner === employeeId ? store.cacheData(KEPT_KEY, on) : undefined))
+        .catch(() => undefined);
     return on;
   }
-  if (employeeId === null || OfflineService.currentOwner !== employeeId) return false;
-  return (await OfflineService.getCachedData(KEPT_KEY).catch(() => null)) === true;
+  if (employeeId === null) return false;
+  const store = await offlineStore();
+  if (store.currentOwner !== employeeId) return false;
+  return (await store.getCachedData(KEPT_KEY).catch(() => null)) === true;
 }
 
 function visitModeProvider(employeeId: string | null) {

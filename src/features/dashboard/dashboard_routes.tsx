@@ -1,11 +1,12 @@
 import { lazyScreen } from '@/core/router/lazy_screen';
 import type { RouteDef } from '@/core/router/route_types';
 
-// The first screen of a stored session: it renders without the component toolkit.
+// The first screen of a stored session: it renders without the component toolkit and with the
+// start texts.
 const DashboardScreen = lazyScreen(
   () => import('./dashboard_screen'),
   (m) => m.DashboardScreen,
-  { toolkit: false },
+  { toolkit: false, startTexts: true },
 );
 const TodayScreen = lazyScreen(
   () => import('@/features/today/today_screen'),

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { authStore } from '@/core/auth/auth_store';
 import { AuthStates } from '@/core/auth/auth_state';
 import { AppRouter } from '@/core/router/app_router';
+import { releaseInputReadyWork, resetInputReadyForTest } from '@/core/utils/input_ready';
 import { createSimulatedKeyValueStore, keyValueStoreSlot } from '@/platform/key_value_store';
 import { api, renderScreen, signInTestEmployee, startBackend } from '@/features/account/account_test_kit';
 import { nfcAvailableProvider } from '@/features/checkin/nfc_available_provider';
@@ -34,6 +35,8 @@ const REPLY = {
 beforeEach(async () => {
   keyValueStoreSlot.set(createSimulatedKeyValueStore());
   signInTestEmployee();
+  // The cards that follow the start screen's first frame are there from the start here.
+  releaseInputReadyWork();
   await dashboardSettingsProvider.get().getState().loading;
   server.use(
     http.get(api('/api/notifications/unread-count'), () => HttpResponse.json({ count: 140 })),
@@ -48,6 +51,7 @@ afterEach(async () => {
   await dashboardSettingsProvider.get().getState().reset();
   authStore.setState(AuthStates.start, true);
   keyValueStoreSlot.reset();
+  resetInputReadyForTest();
 });
 
 function declare(...routes: string[]) {
@@ -138,13 +142,16 @@ describe('DashboardScreen', () => {
     fireEvent.touchStart(pull, { touches: [{ clientY: 0 }] });
     fireEvent.touchMove(pull, { touches: [{ clientY: 300 }] });
     fireEvent.touchEnd(pull);
-    const keys = invalidate.mock.calls.map(([filters]) => filters?.queryKey?.[0]);
-    expect(keys).toEqual([
-      'dashboard',
-      'notificationsUnreadCount',
-      'inboxUnreadCount',
-      'replacementRequests',
-    ]);
+    const keys = () => invalidate.mock.calls.map(([filters]) => filters?.queryKey?.[0]);
+    // The requests' provider comes with the hint's code, which follows the first frame.
+    await waitFor(() =>
+      expect(keys()).toEqual([
+        'dashboard',
+        'notificationsUnreadCount',
+        'inboxUnreadCount',
+        'replacementRequests',
+      ]),
+    );
     await waitFor(() => expect(asked).toBe(2));
   });
 

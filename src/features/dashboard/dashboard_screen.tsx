@@ -1,3 +1,4 @@
+import { lazy, Suspense } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import CalendarIcon from '@material-symbols/svg-400/outlined/calendar_today.svg?react';
 import MailIcon from '@material-symbols/svg-400/outlined/mail.svg?react';
@@ -12,9 +13,7 @@ import { PremiumErrorView } from '@/core/widgets/premium/premium_error_view';
 import { PremiumScaffold } from '@/core/widgets/premium/premium_scaffold';
 import { Skeleton } from '@/core/widgets/premium/skeleton';
 import { PullToRefresh } from '@/core/widgets/pull_to_refresh';
-import { VisitRunningBanner } from '@/features/aussendienst/visit_running_banner';
-import { EinspringenHintCard } from '@/features/einspringen/einspringen_hint_card';
-import { replacementRequestsProvider } from '@/features/einspringen/einspringen_provider';
+import { useAfterFirstScreen } from '@/core/utils/use_after_first_screen';
 import { inboxUnreadCountProvider } from '@/features/inbox/inbox_provider';
 import { unreadCountProvider } from '@/features/notifications/notifications_provider';
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
@@ -25,6 +24,14 @@ import { useDashboardSettings } from './dashboard_settings';
 import { QuickActionsSection } from './quick_actions_section';
 import { StatusCard } from './status_card';
 import styles from './dashboard_screen.module.css';
+
+// Both show only once their data has come over the network: their code follows the first frame.
+const EinspringenHintCard = lazy(() =>
+  import('@/features/einspringen/einspringen_hint_card').then((m) => ({ default: m.EinspringenHintCard })),
+);
+const VisitRunningBanner = lazy(() =>
+  import('@/features/aussendienst/visit_running_banner').then((m) => ({ default: m.VisitRunningBanner })),
+);
 
 const INBOX_ROUTE = '/inbox';
 const NOTIFICATIONS_ROUTE = '/notifications';
@@ -92,10 +99,16 @@ const NO_MARGIN = EdgeInsets.all(0);
 
 /** The replacement hint and the running visit: they load themselves and show only when there is something. */
 function SelfLoadingCards() {
+  const afterFirstScreen = useAfterFirstScreen();
+  if (!afterFirstScreen) return null;
   return (
     <>
-      <EinspringenHintCard margin={NO_MARGIN} />
-      <VisitRunningBanner margin={NO_MARGIN} reopen />
+      <Suspense fallback={null}>
+        <EinspringenHintCard margin={NO_MARGIN} />
+      </Suspense>
+      <Suspense fallback={null}>
+        <VisitRunningBanner margin={NO_MARGIN} reopen />
+      </Suspense>
     </>
   );
 }
@@ -160,9 +173,11 @@ export function DashboardScreen() {
       dashboardProvider(employeeId).queryKey,
       unreadCountProvider(employeeId).queryKey,
       inboxUnreadCountProvider(employeeId).queryKey,
-      replacementRequestsProvider().queryKey,
     ])
       void client.invalidateQueries({ queryKey: key });
+    void import('@/features/einspringen/einspringen_provider').then((m) =>
+      client.invalidateQueries({ queryKey: m.replacementRequestsProvider().queryKey }),
+    );
   };
 
   return (

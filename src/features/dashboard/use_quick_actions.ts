@@ -5,7 +5,7 @@ import {
   enabledModulesProvider,
   featureFlagsProvider,
 } from '@/core/features/gate_providers';
-import { useCanOpen } from '@/core/router/use_can_open';
+import { useCanOpen, useRouteTableComplete } from '@/core/router/use_can_open';
 import { adRepProvider } from '@/features/aussendienst/ad_rep_provider';
 import { branchProfileProvider } from '@/features/filialen/branch_profile_provider';
 import { housekeepingProfileProvider } from '@/features/housekeeping/housekeeping_profile_provider';
@@ -21,16 +21,18 @@ const loaded = <T>(q: { status: string; data: T | undefined }): T | undefined =>
 
 /**
  * The tiles the signed-in user may have: the catalogue through the four gates, and only those
- * whose screen exists. It follows the gate data as it loads.
+ * whose screen exists. It follows the gate data as it loads; none while the routes that tell which
+ * screens exist are still loading (the start's first frame).
  */
 export function useGatedQuickActions(): QuickAction[] {
   const l = useAppLocalizations();
+  const routesKnown = useRouteTableComplete();
   const canOpen = useCanOpen();
   const employeeId = useAuthState((s) => s.employee?.id ?? null);
   const role = useAuthState((s) => s.employee?.role ?? null);
-  const catalogue = quickActionCatalog(l, isManagerOrAbove(role), isLead(role)).filter((a) =>
-    canOpen(a.route),
-  );
+  const catalogue = routesKnown
+    ? quickActionCatalog(l, isManagerOrAbove(role), isLead(role)).filter((a) => canOpen(a.route))
+    : [];
   // A profile is asked only while a tile that needs it can open its screen.
   const needs = (profile: QuickActionProfile) => catalogue.some((a) => a.role === profile);
 

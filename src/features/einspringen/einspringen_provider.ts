@@ -1,10 +1,8 @@
 import { queryOptions } from '@tanstack/react-query';
-import { de } from 'date-fns/locale';
-import { format } from 'date-fns';
 import { apiClientProvider, type ApiClient } from '@/core/api/api_client';
-import { ApiEndpoints } from '@/core/api/api_endpoints';
 import { ApiException } from '@/core/api/api_exception';
 import { registerSessionQueryPrefix, signedInEmployeeId } from '@/core/auth/session_queries';
+import { GermanCalendar } from '@/core/format/german_calendar';
 import { parseIsoDateTime } from '@/core/format/iso_date_time';
 import { queryClient } from '@/core/query_client';
 import { queryLifetime } from '@/core/query_lifetime';
@@ -69,7 +67,8 @@ const DAY_MS = 86_400_000;
 /** "Heute (Di., 4.3.)", "Morgen (…)", else the date alone; "Datum unbekannt" without a day. */
 export function dayLabel(day: Date | null, now: Date = new Date()): string {
   if (day === null) return 'Datum unbekannt';
-  const formatted = format(day, 'EEE, d.M.', { locale: de });
+  // The start screen's card shows it: by hand rather than with the date library's German patterns.
+  const formatted = `${GermanCalendar.weekdayShort[(day.getDay() + 6) % 7]}., ${day.getDate()}.${day.getMonth() + 1}.`;
   const today = Date.UTC(now.getFullYear(), now.getMonth(), now.getDate());
   const then = Date.UTC(day.getFullYear(), day.getMonth(), day.getDate());
   const days = Math.round((then - today) / DAY_MS);
@@ -105,6 +104,8 @@ export async function respondReplacement(
   accept: boolean,
   api: ApiClient = apiClientProvider.get(),
 ): Promise<string> {
+  // The path builders load with the first answer, not with the start screen's card.
+  const { ApiEndpoints } = await import('@/core/api/api_endpoints');
   const reply = await api.post(
     accept ? ApiEndpoints.meReplacementAccept(id) : ApiEndpoints.meReplacementDecline(id),
   );

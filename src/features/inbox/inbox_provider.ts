@@ -1,6 +1,5 @@
 import { queryOptions, type QueryClient } from '@tanstack/react-query';
 import { apiClientProvider, ReplyShapes } from '@/core/api/api_client';
-import { ApiEndpoints } from '@/core/api/api_endpoints';
 import { fetchCount } from '@/core/api/count_reply';
 import { registerSessionQueryPrefix, signedInEmployeeId } from '@/core/auth/session_queries';
 import { queryLifetime } from '@/core/query_lifetime';
@@ -146,8 +145,11 @@ export function inboxUnreadCountProvider(employeeId: EmployeeId = signedInId()) 
 export function inboxMessageProvider(id: string, employeeId: EmployeeId = signedInId()) {
   return queryOptions({
     queryKey: [INBOX_MESSAGE_KEY, employeeId, id] as const,
-    queryFn: async () =>
-      InboxMessage.fromJson(await apiClientProvider.get().get(ApiEndpoints.meInboxMessage(id))),
+    queryFn: async () => {
+      // The path builders load with the first message opened, not with the start screen's count.
+      const { ApiEndpoints } = await import('@/core/api/api_endpoints');
+      return InboxMessage.fromJson(await apiClientProvider.get().get(ApiEndpoints.meInboxMessage(id)));
+    },
     enabled: employeeId !== null,
     ...queryLifetime('autoDispose'),
   });

@@ -135,7 +135,6 @@ export const labelsTextsDe = {
   signaturesDeclineError: teamTextsDe.open_shiftsApplyError,
   signaturesDeclined: teamTextsDe.incidentsStatusDeclined,
   signaturesError: teamTextsDe.open_shiftsApplyError,
-  dashboardBreak: 'Pause',
   chatAbsence: 'Abwesenheit',
   chatClose: 'Schließen',
   chatDelete: teamTextsDe.managerDelete,

@@ -134,7 +134,6 @@ export const labelsTextsEn: LabelsTexts = {
   signaturesDeclineError: teamTextsEn.open_shiftsApplyError,
   signaturesDeclined: teamTextsEn.incidentsStatusDeclined,
   signaturesError: teamTextsEn.open_shiftsApplyError,
-  dashboardBreak: 'Break',
   chatAbsence: 'Absence',
   chatClose: 'Close',
   chatDelete: teamTextsEn.managerDelete,

@@ -134,7 +134,6 @@ export const labelsTextsEs: LabelsTexts = {
   signaturesDeclineError: teamTextsEs.open_shiftsApplyError,
   signaturesDeclined: teamTextsEs.incidentsStatusDeclined,
   signaturesError: teamTextsEs.open_shiftsApplyError,
-  dashboardBreak: 'Pausa',
   chatAbsence: 'Ausencia',
   chatClose: 'Cerrar',
   chatDelete: teamTextsEs.managerDelete,

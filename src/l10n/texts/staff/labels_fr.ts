@@ -134,7 +134,6 @@ export const labelsTextsFr: LabelsTexts = {
   signaturesDeclineError: teamTextsFr.open_shiftsApplyError,
   signaturesDeclined: teamTextsFr.incidentsStatusDeclined,
   signaturesError: teamTextsFr.open_shiftsApplyError,
-  dashboardBreak: 'Pause',
   chatAbsence: 'Absence',
   chatClose: 'Fermer',
   chatDelete: teamTextsFr.managerDelete,

@@ -134,7 +134,6 @@ export const labelsTextsHr: LabelsTexts = {
   signaturesDeclineError: teamTextsHr.open_shiftsApplyError,
   signaturesDeclined: teamTextsHr.incidentsStatusDeclined,
   signaturesError: teamTextsHr.open_shiftsApplyError,
-  dashboardBreak: 'Pauza',
   chatAbsence: 'Odsutnost',
   chatClose: 'Zatvori',
   chatDelete: teamTextsHr.managerDelete,

@@ -134,7 +134,6 @@ export const labelsTextsHu: LabelsTexts = {
   signaturesDeclineError: teamTextsHu.open_shiftsApplyError,
   signaturesDeclined: teamTextsHu.incidentsStatusDeclined,
   signaturesError: teamTextsHu.open_shiftsApplyError,
-  dashboardBreak: 'Szünet',
   chatAbsence: 'Távollét',
   chatClose: 'Bezárás',
   chatDelete: teamTextsHu.managerDelete,

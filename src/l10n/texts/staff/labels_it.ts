@@ -134,7 +134,6 @@ export const labelsTextsIt: LabelsTexts = {
   signaturesDeclineError: teamTextsIt.open_shiftsApplyError,
   signaturesDeclined: teamTextsIt.incidentsStatusDeclined,
   signaturesError: teamTextsIt.open_shiftsApplyError,
-  dashboardBreak: 'Pausa',
   chatAbsence: 'Assenza',
   chatClose: 'Chiudi',
   chatDelete: teamTextsIt.managerDelete,

@@ -134,7 +134,6 @@ export const labelsTextsPl: LabelsTexts = {
   signaturesDeclineError: teamTextsPl.open_shiftsApplyError,
   signaturesDeclined: teamTextsPl.incidentsStatusDeclined,
   signaturesError: teamTextsPl.open_shiftsApplyError,
-  dashboardBreak: 'Przerwa',
   chatAbsence: 'Nieobecność',
   chatClose: 'Zamknij',
   chatDelete: teamTextsPl.managerDelete,

@@ -134,7 +134,6 @@ export const labelsTextsRo: LabelsTexts = {
   signaturesDeclineError: teamTextsRo.open_shiftsApplyError,
   signaturesDeclined: teamTextsRo.incidentsStatusDeclined,
   signaturesError: teamTextsRo.open_shiftsApplyError,
-  dashboardBreak: 'Pauză',
   chatAbsence: 'Absență',
   chatClose: 'Închide',
   chatDelete: teamTextsRo.managerDelete,

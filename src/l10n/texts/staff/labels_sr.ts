@@ -134,7 +134,6 @@ export const labelsTextsSr: LabelsTexts = {
   signaturesDeclineError: teamTextsSr.open_shiftsApplyError,
   signaturesDeclined: teamTextsSr.incidentsStatusDeclined,
   signaturesError: teamTextsSr.open_shiftsApplyError,
-  dashboardBreak: 'Pauza',
   chatAbsence: 'Odsustvo',
   chatClose: 'Zatvori',
   chatDelete: teamTextsSr.managerDelete,

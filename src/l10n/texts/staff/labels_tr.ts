@@ -134,7 +134,6 @@ export const labelsTextsTr: LabelsTexts = {
   signaturesDeclineError: teamTextsTr.open_shiftsApplyError,
   signaturesDeclined: teamTextsTr.incidentsStatusDeclined,
   signaturesError: teamTextsTr.open_shiftsApplyError,
-  dashboardBreak: 'Mola',
   chatAbsence: 'İzin',
   chatClose: 'Kapat',
   chatDelete: teamTextsTr.managerDelete,

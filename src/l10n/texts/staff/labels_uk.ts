@@ -134,7 +134,6 @@ export const labelsTextsUk: LabelsTexts = {
   signaturesDeclineError: teamTextsUk.open_shiftsApplyError,
   signaturesDeclined: teamTextsUk.incidentsStatusDeclined,
   signaturesError: teamTextsUk.open_shiftsApplyError,
-  dashboardBreak: 'Перерва',
   chatAbsence: 'Відсутність',
   chatClose: 'Закрити',
   chatDelete: teamTextsUk.managerDelete,

@@ -1,5 +1,6 @@
 // Start screen and performance review texts.
 export const dashboardReviewsTextsDe = {
+  dashboardBreak: 'Pause',
   dashboardCheckedInSince: 'EINGECHECKT SEIT',
   dashboardCheckedOut: 'AUSGECHECKT',
   dashboardDayUnitPlural: ' Tage',

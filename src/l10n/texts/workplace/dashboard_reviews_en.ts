@@ -1,6 +1,7 @@
 import type { DashboardReviewsTexts } from './dashboard_reviews_de';
 
 export const dashboardReviewsTextsEn: DashboardReviewsTexts = {
+  dashboardBreak: 'Break',
   dashboardCheckedInSince: 'CHECKED IN SINCE',
   dashboardCheckedOut: 'CHECKED OUT',
   dashboardDayUnitPlural: ' days',

@@ -1,6 +1,7 @@
 import type { DashboardReviewsTexts } from './dashboard_reviews_de';
 
 export const dashboardReviewsTextsEs: DashboardReviewsTexts = {
+  dashboardBreak: 'Pausa',
   dashboardCheckedInSince: 'FICHADO DESDE',
   dashboardCheckedOut: 'SALIDA FICHADA',
   dashboardDayUnitPlural: ' días',

@@ -1,6 +1,7 @@
 import type { DashboardReviewsTexts } from './dashboard_reviews_de';
 
 export const dashboardReviewsTextsFr: DashboardReviewsTexts = {
+  dashboardBreak: 'Pause',
   dashboardCheckedInSince: 'EN SERVICE DEPUIS',
   dashboardCheckedOut: 'SORTIE POINTÉE',
   dashboardDayUnitPlural: ' jours',

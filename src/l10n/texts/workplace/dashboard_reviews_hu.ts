@@ -1,6 +1,7 @@
 import type { DashboardReviewsTexts } from './dashboard_reviews_de';
 
 export const dashboardReviewsTextsHu: DashboardReviewsTexts = {
+  dashboardBreak: 'Szünet',
   dashboardCheckedInSince: 'CHECK-IN IDEJE',
   dashboardCheckedOut: 'CHECK-OUT MEGTÖRTÉNT',
   dashboardDayUnitPlural: ' nap',

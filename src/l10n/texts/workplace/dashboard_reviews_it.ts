@@ -1,6 +1,7 @@
 import type { DashboardReviewsTexts } from './dashboard_reviews_de';
 
 export const dashboardReviewsTextsIt: DashboardReviewsTexts = {
+  dashboardBreak: 'Pausa',
   dashboardCheckedInSince: 'IN SERVIZIO DALLE',
   dashboardCheckedOut: 'USCITA TIMBRATA',
   dashboardDayUnitPlural: ' giorni',

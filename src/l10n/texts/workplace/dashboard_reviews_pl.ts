@@ -1,6 +1,7 @@
 import type { DashboardReviewsTexts } from './dashboard_reviews_de';
 
 export const dashboardReviewsTextsPl: DashboardReviewsTexts = {
+  dashboardBreak: 'Przerwa',
   dashboardCheckedInSince: 'W PRACY OD',
   dashboardCheckedOut: 'WYJŚCIE ZAREJESTROWANE',
   dashboardDayUnitPlural: ' dni',

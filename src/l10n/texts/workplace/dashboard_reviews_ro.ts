@@ -1,6 +1,7 @@
 import type { DashboardReviewsTexts } from './dashboard_reviews_de';
 
 export const dashboardReviewsTextsRo: DashboardReviewsTexts = {
+  dashboardBreak: 'Pauză',
   dashboardCheckedInSince: 'LA LUCRU DE LA',
   dashboardCheckedOut: 'IEȘIRE PONTATĂ',
   dashboardDayUnitPlural: ' zile',

@@ -1,6 +1,7 @@
 import type { DashboardReviewsTexts } from './dashboard_reviews_de';
 
 export const dashboardReviewsTextsSr: DashboardReviewsTexts = {
+  dashboardBreak: 'Pauza',
   dashboardCheckedInSince: 'NA POSLU OD',
   dashboardCheckedOut: 'ODLAZAK ZABELEŽEN',
   dashboardDayUnitPlural: ' dana',

@@ -1,6 +1,7 @@
 import type { DashboardReviewsTexts } from './dashboard_reviews_de';
 
 export const dashboardReviewsTextsTr: DashboardReviewsTexts = {
+  dashboardBreak: 'Mola',
   dashboardCheckedInSince: 'GİRİŞ SAATİ',
   dashboardCheckedOut: 'ÇIKIŞ YAPILDI',
   dashboardDayUnitPlural: ' gün',

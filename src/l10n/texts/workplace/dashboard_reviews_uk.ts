@@ -1,6 +1,7 @@
 import type { DashboardReviewsTexts } from './dashboard_reviews_de';
 
 export const dashboardReviewsTextsUk: DashboardReviewsTexts = {
+  dashboardBreak: 'Перерва',
   dashboardCheckedInSince: 'НА РОБОТІ З',
   dashboardCheckedOut: 'ВИХІД ВІДМІЧЕНО',
   dashboardDayUnitPlural: ' дн.',
