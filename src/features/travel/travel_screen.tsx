@@ -136,7 +136,11 @@ export function TravelScreen() {
   const sendingRef = useRef(false);
 
   const reload = () => void client.invalidateQueries({ queryKey: myTravelExpensesProvider().queryKey });
-  const set = (k: keyof Fields) => (e: { target: { value: string } }) => setFields((f) => ({ ...f, [k]: e.target.value }));
+  const set = (k: keyof Fields) => (e: { target: { value: string } }) => {
+    setFields((f) => ({ ...f, [k]: e.target.value }));
+    // The message was about the old value; the next send checks the new one.
+    setErrors(({ [k]: _old, ...rest }) => rest);
+  };
 
   const resetForm = () => {
     setFields(emptyFields());
