@@ -424,6 +424,7 @@ export function AbsencesScreen() {
       <PremiumErrorView
         title="Etwas ist schiefgelaufen"
         message={errorTextForm(list.error)}
+        error={list.error}
         onRetry={reloadAll}
       />
     );

@@ -275,7 +275,13 @@ export function TravelScreen() {
 
   let content;
   if (list.isPending) content = <PremiumLoading itemCount={4} itemHeight={96} spacing={12} />;
-  else if (list.isError) content = <PremiumErrorView message={appErrorText(list.error)} onRetry={reload} />;
+  else if (list.isError) content = (
+    <PremiumErrorView
+      message={appErrorText(list.error)}
+      error={list.error}
+      onRetry={reload}
+    />
+  );
   else if (list.data.length === 0)
     content = <PremiumEmptyState icon={CarIcon} title={l.travelEmptyTitle} message={l.travelEmptyMessage} />;
   else
