@@ -48,6 +48,9 @@ test('an order is completed from the start screen, opened as PDF, shown again un
   const number = page.getByText(/^AB-\d{4}-\d{5}$/);
   await expect(number).toBeVisible();
   await expect(page.getByText(/^LS-\d{4}-\d{5} · Ware reserviert und ausgebucht$/)).toBeVisible();
+  // The commission line writes money like the totals above it.
+  await expect(page.getByText(/^Gasthof Zum Goldenen Hirschen · € [\d.,]+ brutto$/)).toBeVisible();
+  await expect(page.getByTestId('provision-tacho')).toHaveText(/^Provision geschätzt € \d+,\d{2} · /);
 
   const download = page.waitForEvent('download');
   await page.getByRole('button', { name: 'PDF öffnen' }).tap();

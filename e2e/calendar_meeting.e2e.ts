@@ -51,6 +51,9 @@ test('"Statistik" shows this month\'s cards and hour account, and "›" moves a 
   await expect(stats.getByTestId('stat-card')).toHaveCount(6);
   await expect(stats.getByTestId('stat-card').filter({ hasText: 'Schichten' })).not.toContainText(/^0/);
   await expect(stats.getByTestId('hour-account')).toContainText('Diesen Monat');
+  // German figures: a decimal comma in the hours and the hour account.
+  await expect(stats.getByTestId('stat-card').filter({ hasText: 'Arbeitsstunden' })).toContainText(/^\d+,\d/);
+  await expect(stats.getByTestId('hour-account')).toContainText(/[+-]\d+,\d h/);
   await expect(stats.getByTestId('ot-bar')).toHaveCount(12);
   await stats.getByRole('button', { name: 'Nächster Monat' }).tap();
   await expect(stats.getByRole('heading', { name: 'Mai 2027' })).toBeVisible();

@@ -29,7 +29,7 @@ test('Anna orders for the next bake day at the other branch, until the cut-off l
 
   await page.getByRole('button', { name: 'Vorschlag' }).tap();
   const mohn = row(page, 'order-row', 'Mohnflesserl');
-  await expect(mohn).toContainText('Vorschlag 4.6 · zuletzt 5, 4, 5');
+  await expect(mohn).toContainText('Vorschlag 4,6 · zuletzt 5, 4, 5');
   await expect(mohn.getByLabel('Mohnflesserl Menge')).toHaveText('4');
   await row(page, 'order-row', 'Kaisersemmel').getByRole('button', { name: 'Kaisersemmel +10' }).tap();
   await expect(page.getByText('Sonstige', { exact: true })).toBeVisible();

@@ -61,7 +61,7 @@ test('the rep opens a closing and its PDF, files a dispute and keeps the session
     .getByTestId('closing-entry')
     .filter({ hasText: 'Gegenbuchung: Storno der Bestellung' });
   await expect(counter).toContainText('\u221238,50 €');
-  await expect(sheet.getByTestId('closing-entry').first()).toContainText('2.480,00 € × 100 % × 5.0 %');
+  await expect(sheet.getByTestId('closing-entry').first()).toContainText('2.480,00 € × 100 % × 5,0 %');
   await page.keyboard.press('Escape');
   await expect(sheet).toHaveCount(0);
 

@@ -212,7 +212,7 @@ test('two scanned pages are sent as one PDF; a too large picture is refused befo
   await expect(page.getByTestId('scan-page')).toHaveCount(1);
   await page.getByRole('button', { name: 'Senden' }).tap();
   await expect(
-    page.getByText('Das Dokument ist zu groß (15.0 MB). Bitte in zwei Teilen schicken.'),
+    page.getByText('Das Dokument ist zu groß (15,0 MB). Bitte in zwei Teilen schicken.'),
   ).toBeVisible();
   await page.getByRole('button', { name: 'Seite 1 entfernen' }).tap();
   await expect(page.getByText('Noch keine Seite')).toBeVisible();

@@ -52,7 +52,7 @@ test('the personnel file shows the masked data, sends a street change and takes 
   await expect(hero.getByRole('heading', { name: 'Jonas Bauer' })).toBeVisible();
   await expect(hero.getByText('ID 4711')).toBeVisible();
   await expect(hero.getByText('Mitarbeiter', { exact: true })).toBeVisible();
-  await expect(page.getByTestId('personnel-overtime')).toContainText('+12.5');
+  await expect(page.getByTestId('personnel-overtime')).toContainText('+12,5');
 
   await page.getByRole('radio', { name: 'Stamm' }).tap();
   await expect(page.getByTestId('personnel-identification')).toContainText('••••0396');
@@ -96,7 +96,7 @@ test('secondary jobs, seasonal contracts, SOPs and compliance alerts show their 
   await signInThroughForm(page, JONAS);
   await openByNotification(page, '/secondary-employment');
   // 40 + 6 approved + 2 pending; the rejected 10 hours do not count.
-  await expect(page.getByTestId('secondary-total')).toHaveText('48.0h');
+  await expect(page.getByTestId('secondary-total')).toHaveText('48,0h');
   await expect(page.getByTestId('secondary-caption')).toHaveText('100% von 48h AZG-Limit');
   await expect(page.getByTestId('secondary-card')).toHaveCount(4);
   await expect(page.getByTestId('secondary-card').nth(3)).toContainText('ARCHIVED');
@@ -106,7 +106,7 @@ test('secondary jobs, seasonal contracts, SOPs and compliance alerts show their 
   await expect(page.getByTestId('seasonal-active-card').first()).toContainText(/^.*(9|10) Tage verbleibend/);
   await expect(page.getByTestId('seasonal-card')).toHaveCount(2);
   await expect(page.getByTestId('seasonal-card').first()).toContainText('Bevorstehend');
-  await expect(page.getByTestId('seasonal-card').first()).toContainText('38.5 Std./Wo.');
+  await expect(page.getByTestId('seasonal-card').first()).toContainText('38,5 Std./Wo.');
 
   await openByNotification(page, '/sops');
   const groups = page.getByTestId('sop-group').locator('h2');
@@ -174,5 +174,5 @@ test('after a change of user within a minute, only the new user’s lists show',
   await expect(page.getByText('Catering Nonntal')).toBeVisible();
   await expect(page.getByText('Skischule Gaisberg')).toHaveCount(0);
   await openByNotification(page, '/personnel-file');
-  await expect(page.getByTestId('personnel-overtime')).toContainText('-2.5');
+  await expect(page.getByTestId('personnel-overtime')).toContainText('-2,5');
 });

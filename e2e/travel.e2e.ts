@@ -20,7 +20,12 @@ test('a claim with "12,5" km is created and submitted; the allowance comes from 
   await form.getByLabel('Zweck der Reise').fill('Kundenbesuch Weinbar');
   await form.getByLabel('Von (Ort)').fill('Graz');
   await form.getByLabel('Nach (Ort)').fill('Leibnitz');
+  // A refused figure's message goes once the field is corrected.
+  await form.getByLabel('Kilometer').fill('-50');
+  await form.getByRole('button', { name: 'Erstellen' }).tap();
+  await expect(form.getByText('Ungültige Zahl')).toBeVisible();
   await form.getByLabel('Kilometer').fill('12,5');
+  await expect(form.getByText('Ungültige Zahl')).toHaveCount(0);
   await expect(form.getByTestId('travel-allowance')).toContainText('Kilometergeld (0,42 €/km)');
   await expect(form.getByTestId('travel-allowance')).toContainText('5,25 €');
   await form.getByRole('button', { name: 'Erstellen' }).tap();

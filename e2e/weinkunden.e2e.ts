@@ -54,7 +54,10 @@ test('Katharina works a wine customer from the map: visit, invoice, a neighbour 
   await page.getByRole('button', { name: 'Zurück', exact: true }).last().tap();
   await expect(page.getByTestId('private-file-title')).toHaveCount(0);
 
-  await detail.first().getByTestId('weinkunden-nearby').first().tap();
+  const nearby = detail.first().getByTestId('weinkunden-nearby');
+  await expect(nearby.filter({ hasText: /\d,\d km/ }).first()).toBeVisible();
+  await expect(nearby.filter({ hasText: /\d\.\d km/ })).toHaveCount(0);
+  await nearby.first().tap();
   await expect(detail).toHaveCount(2);
   const top = detail.last();
   await expect(top).toContainText('Restaurant Steiner Tor');

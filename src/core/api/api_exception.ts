@@ -4,7 +4,9 @@ import { isJsonMap } from '@/core/utils/json_read';
 const TIMEOUT = 'Verbindungszeitüberschreitung. Bitte versuchen Sie es erneut.';
 const UNKNOWN = 'Ein unbekannter Fehler ist aufgetreten.';
 const CANCELLED = 'Anfrage abgebrochen.';
-const OFFLINE = 'Keine Internetverbindung.';
+/** The app's text for a missing connection. */
+export const NO_CONNECTION_TEXT = 'Keine Internetverbindung.';
+const OFFLINE = NO_CONNECTION_TEXT;
 
 const STATUS_TEXTS: Readonly<Record<number, string>> = {
   400: 'Ungültige Anfrage.',

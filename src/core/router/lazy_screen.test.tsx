@@ -1,8 +1,10 @@
 import { Component, Suspense, type ReactNode } from 'react';
-import { render, screen } from '@testing-library/react';
+import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { inputReadyReleased, resetInputReadyForTest } from '@/core/utils/input_ready';
 import { lazyScreen } from './lazy_screen';
+import { RouteMatchContext } from './router_context';
+import type { RouteMatch } from './route_types';
 
 function Hello({ name }: { name: string }) {
   return <p>Hallo {name}</p>;
@@ -55,6 +57,36 @@ describe('lazyScreen', () => {
     show(<Screen name="Lisa" />);
     expect(await screen.findByText('Hallo Lisa')).toBeInTheDocument();
     expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  describe('code that cannot be fetched', () => {
+    const offline = () => new TypeError('Failed to fetch dynamically imported module: /assets/hello-x1.js');
+    const page: RouteMatch = { location: '/hallo', path: '/hallo', params: {}, query: new URLSearchParams(), extra: null };
+    const inPage = (node: ReactNode) => show(<RouteMatchContext.Provider value={page}>{node}</RouteMatchContext.Provider>);
+
+    it('shows the page with the no-connection text, whose retry loads it', async () => {
+      const load = vi
+        .fn<() => Promise<{ Hello: typeof Hello }>>()
+        .mockRejectedValueOnce(offline())
+        .mockResolvedValue({ Hello });
+      const Screen = lazyScreen(load, (m) => m.Hello, { toolkit: false });
+      inPage(<Screen name="Lisa" />);
+      expect(await screen.findByText('Keine Internetverbindung.')).toBeInTheDocument();
+      fireEvent.click(screen.getByRole('button', { name: 'Erneut versuchen' }));
+      expect(await screen.findByText('Hallo Lisa')).toBeInTheDocument();
+      expect(load).toHaveBeenCalledTimes(2);
+    });
+
+    it.each([
+      ['a fault in the code, in a page', true, new Error('kaputt')],
+      ['a fetch outside a page (a sheet)', false, offline()],
+    ])('leaves %s to the boundary above', async (_, withinPage, error) => {
+      const Screen = lazyScreen(() => Promise.reject(error), (m: { Hello: typeof Hello }) => m.Hello, { toolkit: false });
+      if (withinPage) inPage(<Screen name="Anna" />);
+      else show(<Screen name="Anna" />);
+      expect(await screen.findByText('Fehler')).toBeInTheDocument();
+      expect(screen.queryByText('Keine Internetverbindung.')).toBeNull();
+    });
   });
 
   describe('the first screen drawn', () => {

@@ -4,6 +4,7 @@ import { httpLibrary } from '@/core/api/http_library';
 import { wholeCatalogue } from '@/core/l10n/ensure_locale_loaded';
 import { loadQueryClient } from '@/core/query_client_loader';
 import { markInputReady } from '@/core/utils/input_ready';
+import { CodeLoadBoundary } from './code_load_failure';
 
 export type PreloadableScreen<P extends object> = ComponentType<P> & {
   /** Starts loading the code now, so that the first show does not wait for it. */
@@ -83,7 +84,7 @@ export function lazyScreen<M, P extends object>(
     );
     return loading;
   };
-  const Lazy = lazy(start);
+  let Lazy = lazy(start);
   const frame = options.frame === true;
   function Screen(props: P) {
     // The first screen drawn lets the work held for it go (a stored session's start screen).
@@ -93,7 +94,8 @@ export function lazyScreen<M, P extends object>(
     // Code that is already here renders at once: without a suspension there is no fallback, and no
     // reveal delay after one.
     const Loaded = loaded;
-    return Loaded ? <Loaded {...props} /> : <Lazy {...props} />;
+    if (Loaded) return <Loaded {...props} />;
+    return <CodeLoadBoundary onRetry={() => (Lazy = lazy(start))}>{() => <Lazy {...props} />}</CodeLoadBoundary>;
   }
   return Object.assign(Screen, {
     preload: () =>

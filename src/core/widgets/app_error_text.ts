@@ -1,3 +1,6 @@
+import { NO_CONNECTION_TEXT } from '@/core/api/api_exception';
+import { isCodeLoadFailure } from '@/core/api/code_load_error';
+
 const FALLBACK = 'Das hat leider nicht geklappt. Bitte versuche es noch einmal.';
 
 // "Exception: …", "ApiException: …" or "ApiException(404): …", only at the very start.
@@ -17,6 +20,8 @@ export function errorTextForm(error: unknown): string {
 
 /** The text to show the user for any caught failure. */
 export function appErrorText(error: unknown): string {
+  // Code fetched on first use fails like this offline; the raw text names a file.
+  if (isCodeLoadFailure(error)) return NO_CONNECTION_TEXT;
   const text = errorTextForm(error).trim();
   if (text === '') return FALLBACK;
   return text.replace(PREFIX, '');

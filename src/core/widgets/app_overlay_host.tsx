@@ -1,6 +1,7 @@
 import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useState, type PointerEvent } from 'react';
 import { createPortal } from 'react-dom';
 import { useStore } from 'zustand';
+import { watchCodeLoadFailures } from '@/core/router/code_load_failure';
 import { lazyScreen } from '@/core/router/lazy_screen';
 import { dismissAppMessage } from './app_message';
 import { appOverlayStore, removeConfetti, type BannerEntry, type SnackEntry } from './app_overlay_store';
@@ -160,6 +161,8 @@ export function AppOverlayHost() {
       appOverlayStore.setState((s) => ({ hosts: s.hosts - 1 }));
     };
   }, []);
+  // A tap whose sheet or page code cannot be fetched says so here.
+  useEffect(() => watchCodeLoadFailures(), []);
 
   return (
     <>

@@ -33,7 +33,12 @@ export function QueryStates<T>({
   if (query.isPending) return loading;
   if (query.isError)
     return (
-      <PremiumErrorView title="Etwas ist schiefgelaufen" message={errorText(query.error)} onRetry={onRetry} />
+      <PremiumErrorView
+        title="Etwas ist schiefgelaufen"
+        message={errorText(query.error)}
+        error={query.error}
+        onRetry={onRetry}
+      />
     );
   if (empty !== undefined && Array.isArray(query.data) && query.data.length === 0) return empty;
   return children(query.data);

@@ -63,6 +63,7 @@ import {
   type Absence,
   type AbsenceBalance,
 } from './absences_provider';
+import { formatDecimal } from '@/core/format/number_format';
 import styles from './absences_screen.module.css';
 
 type Icon = ComponentType<SVGProps<SVGSVGElement>>;
@@ -320,7 +321,7 @@ const dashed = (text: string) => text.replace('0', '–');
 
 function BalanceRow({ balance }: { balance: AbsenceBalance | undefined }) {
   const l = useAppLocalizations();
-  const figure = (v: number | null | undefined) => (v === null || v === undefined ? '–' : String(v));
+  const figure = (v: number | null | undefined) => (v === null || v === undefined ? '–' : formatDecimal(v));
   return (
     <div className={styles.balance} data-testid="absence-balance">
       <div className={styles.balanceRow}>
@@ -424,6 +425,7 @@ export function AbsencesScreen() {
       <PremiumErrorView
         title="Etwas ist schiefgelaufen"
         message={errorTextForm(list.error)}
+        error={list.error}
         onRetry={reloadAll}
       />
     );

@@ -91,6 +91,7 @@ export function BiometricConsentScreen() {
       <div className={common.grow}>
         <PremiumErrorView
           message={appErrorText(query.error)}
+          error={query.error}
           onRetry={() => void queryClient.invalidateQueries({ queryKey: BIOMETRIC_CONSENT_KEY })}
         />
       </div>

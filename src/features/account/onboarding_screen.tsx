@@ -155,7 +155,7 @@ export function OnboardingScreen() {
   } else if (query.isError) {
     body = (
       <div className={common.grow}>
-        <PremiumErrorView message={appErrorText(query.error)} onRetry={reload} />
+        <PremiumErrorView message={appErrorText(query.error)} error={query.error} onRetry={reload} />
       </div>
     );
   } else if (!plan) {

@@ -44,6 +44,7 @@ import { PremiumSectionTitle } from '@/core/widgets/premium/premium_section_titl
 import { PremiumSegmentedControl } from '@/core/widgets/premium/premium_segmented_control';
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import type { Employee } from '@/models/employee';
+import { formatDecimal } from '@/core/format/number_format';
 import { AMBER, BRAND, GREEN, INDIGO, RED, SKY, VIOLET } from './account_colors';
 import { BIOMETRIC_STATE_KEY, biometricStateProvider } from './biometric_state_provider';
 import { exportMyData, subscribeCalendar } from './profile_actions';
@@ -57,7 +58,7 @@ import styles from './profile_screen.module.css';
 
 /** A decimal number as the profile writes it: 40 → "40.0", 38.5 → "38.5". */
 export function plainDecimal(value: number): string {
-  return Number.isInteger(value) ? `${value}.0` : String(value);
+  return formatDecimal(value, Number.isInteger(value) ? 1 : undefined);
 }
 
 function DividerRow() {

@@ -303,7 +303,7 @@ export function SecurityScreen() {
         <div className={common.list}>
           {header}
           <div className={common.grow}>
-            <PremiumErrorView message={appErrorText(query.error)} onRetry={load} />
+            <PremiumErrorView message={appErrorText(query.error)} error={query.error} onRetry={load} />
           </div>
         </div>
       </div>

@@ -232,7 +232,7 @@ describe('route tab', () => {
       expect(within(stop).queryByRole('button', { name })).toBeNull();
     }
     expect(within(stop).getByRole('button', { name: 'Anrufen' })).toBeInTheDocument();
-    expect(screen.getByTestId('route-summary')).toHaveTextContent('1 Besuche · ca. 12.5 km · — min Fahrt');
+    expect(screen.getByTestId('route-summary')).toHaveTextContent('1 Besuche · ca. 12,5 km · — min Fahrt');
   });
 
   it('hands the stop to the registered modules; an empty visit id calls nothing', async () => {

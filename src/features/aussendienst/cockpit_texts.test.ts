@@ -34,7 +34,7 @@ describe('cockpit figures', () => {
       'Jahr: 123.457 € · Provision ca. 4.321 €',
     );
     expect(yearLine({ revenueYear: 1000, yearTarget: 2000, yearTargetPct: 50.5, commissionYear: 30 })).toBe(
-      'Jahr: 1.000 € von 2.000 € (50.5 %) · Provision ca. 30 €',
+      'Jahr: 1.000 € von 2.000 € (50,5 %) · Provision ca. 30 €',
     );
   });
 
@@ -82,7 +82,7 @@ describe('route texts', () => {
     expect(arrivalLabel('2026-03-04T09:15:00')).toBe('09:15');
     expect(arrivalLabel('bald')).toBeNull();
     expect(routeSummary({ totalKm: 42.5, drivingMinutes: 47 }, 3)).toBe(
-      '3 Besuche · ca. 42.5 km · 47 min Fahrt',
+      '3 Besuche · ca. 42,5 km · 47 min Fahrt',
     );
     expect(routeSummary({}, 1)).toBe('1 Besuche · ca. — km · — min Fahrt');
   });

@@ -1,4 +1,5 @@
 import { pathSegment } from '@/core/api/path_template';
+import { formatFigure } from '@/core/format/number_format';
 import { isJsonMap, type JsonMap } from '@/core/utils/json_read';
 import { adEuro0 } from './ad_format';
 
@@ -41,7 +42,7 @@ export function monthTarget(d: JsonMap): MonthTarget {
 export function yearLine(d: JsonMap): string {
   let line = `Jahr: ${adEuro0(d['revenueYear'])}`;
   if (num(d['yearTarget']) > 0) {
-    line += ` von ${adEuro0(d['yearTarget'])} (${countText(d['yearTargetPct'])} %)`;
+    line += ` von ${adEuro0(d['yearTarget'])} (${formatFigure(d['yearTargetPct']) || '0'} %)`;
   }
   return `${line} · Provision ca. ${adEuro0(d['commissionYear'])}`;
 }

@@ -1,4 +1,5 @@
 import { isJsonMap, type JsonMap } from '@/core/utils/json_read';
+import { formatFigure } from '@/core/format/number_format';
 import { AD_MONTHS, adEuro0 } from './ad_format';
 import { AD_AMBER, AD_GREEN, type KpiText } from './cockpit_texts';
 
@@ -7,7 +8,7 @@ function num(value: unknown): number {
 }
 
 function asSent(value: unknown): string {
-  return value === undefined || value === null ? '0' : String(value);
+  return value === undefined || value === null ? '0' : formatFigure(value);
 }
 
 /** The four tiles of the year: revenue, target, commission, visits. */

@@ -49,8 +49,8 @@ describe('the visit clock', () => {
 describe('the stamp card', () => {
   it.each([
     [999, '999 m'],
-    [1000, '1.0 km'],
-    [1260, '1.3 km'],
+    [1000, '1,0 km'],
+    [1260, '1,3 km'],
   ])('writes %i m as %s', (m, text) => expect(stampDistanceText(m)).toBe(text));
 
   it('lists the known flags in list order and skips unknown codes', () => {
@@ -69,7 +69,7 @@ describe('the stamp card', () => {
     [
       { stampVerified: null, checkInVerified: true, checkInDistanceM: 1000 },
       'confirmed',
-      'Ankunft bestätigt (1.0 km vom Kunden)',
+      'Ankunft bestätigt (1,0 km vom Kunden)',
     ],
     [{ checkInVerified: true }, 'confirmed', 'Ankunft bestätigt'],
     [

@@ -1,4 +1,5 @@
 import type { JsonMap } from '@/core/utils/json_read';
+import { formatDecimal } from '@/core/format/number_format';
 
 function dateOf(v: unknown): Date | null {
   if (v instanceof Date) return Number.isNaN(v.getTime()) ? null : v;
@@ -79,9 +80,9 @@ export function stampFlagsText(flags: unknown): string {
     .join(', ');
 }
 
-/** Distance on the stamp card: "850 m", "1.2 km" (a decimal point here). */
+/** Distance on the stamp card: "850 m", "1,2 km". */
 export function stampDistanceText(metres: number): string {
-  return metres > 999 ? `${(metres / 1000).toFixed(1)} km` : `${metres} m`;
+  return metres > 999 ? `${formatDecimal(metres / 1000, 1)} km` : `${metres} m`;
 }
 
 export type StampCardTone = 'offline' | 'confirmed' | 'hint';

@@ -123,7 +123,7 @@ export function AutoBreaksScreen() {
   let body;
   if (rules.status === 'pending') body = <PremiumLoading itemCount={4} />;
   else if (rules.status === 'error')
-    body = <PremiumErrorView message={appErrorText(rules.error)} onRetry={reload} />;
+    body = <PremiumErrorView message={appErrorText(rules.error)} error={rules.error} onRetry={reload} />;
   else if (rules.data.length === 0)
     body = (
       <PremiumEmptyState

@@ -113,6 +113,7 @@ export function AvailabilityScreen() {
         title="Etwas ist schiefgelaufen"
         icon={ErrorIcon}
         message={errorTextForm(query.error)}
+        error={query.error}
         onRetry={() => void client.invalidateQueries({ queryKey: availabilityProvider().queryKey })}
       />
     );

@@ -215,7 +215,7 @@ export function BestellenErfolg({
           <VKv label="Hinweis" value={`${missing} Artikel ohne Lagerverknüpfung übersprungen`} />
         )}
       </div>
-      <ProvisionTachoZeile lines={tacho.lines} partnerId={tacho.partnerId} />
+      <ProvisionTachoZeile lines={tacho.lines} partnerId={tacho.partnerId} money={euro} />
       {orderId && (
         <div className={styles.actions}>
           <Button

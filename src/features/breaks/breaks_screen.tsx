@@ -120,7 +120,7 @@ export function BreaksScreen() {
   let body;
   if (slots.status === 'pending') body = <PremiumLoading itemCount={4} itemHeight={64} />;
   else if (slots.status === 'error')
-    body = <PremiumErrorView message={appErrorText(slots.error)} onRetry={reload} />;
+    body = <PremiumErrorView message={appErrorText(slots.error)} error={slots.error} onRetry={reload} />;
   else if (slots.data.length === 0)
     body = (
       <PremiumEmptyState

@@ -571,6 +571,7 @@ export function CalendarScreen({ date }: { date?: string | undefined }) {
       <PremiumErrorView
         title="Etwas ist schiefgelaufen"
         message={appErrorText(calendar.error)}
+        error={calendar.error}
         onRetry={refreshCalendar}
       />
     );

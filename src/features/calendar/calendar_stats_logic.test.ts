@@ -30,8 +30,8 @@ describe('monthStats', () => {
     ]);
     const s = monthStats(data, april);
     expect(s.counts.shift).toBe(4);
-    expect(hoursText(s.workMinutes)).toBe('13.5');
-    expect(hoursText(37 * 60 + 30)).toBe('37.5');
+    expect(hoursText(s.workMinutes)).toBe('13,5');
+    expect(hoursText(37 * 60 + 30)).toBe('37,5');
   });
 
   it('counts absence days per month but the entry in the month of its start', () => {
@@ -76,10 +76,10 @@ describe('overtimeFigures', () => {
   it('takes this month and the last cumulative value up to it', () => {
     const reply = { data: [row(2027, 1, 2, 2), row(2027, 2, -3, -1), row(2027, 3, 12.5, 11.5)] };
     const f = overtimeFigures(reply, may, now)!;
-    expect([otValueText(f.thisMonth), otValueText(f.cumulative)]).toEqual(['+0.0 h', '+11.5 h']);
+    expect([otValueText(f.thisMonth), otValueText(f.cumulative)]).toEqual(['+0,0 h', '+11,5 h']);
     expect(f.bars.slice(3).every((b) => b.height === 4)).toBe(true);
     expect(f.bars[2]!.height).toBe(36);
-    expect(otValueText(-3)).toBe('-3.0 h');
+    expect(otValueText(-3)).toBe('-3,0 h');
   });
 
   it('matches rows by year; rows without a year are this year', () => {

@@ -1,5 +1,6 @@
 import { GermanCalendar } from '@/core/format/german_calendar';
 import { isJsonMap, type JsonMap } from '@/core/utils/json_read';
+import { formatDecimal } from '@/core/format/number_format';
 import { CALENDAR_ITEM_KINDS, type CalendarData, type CalendarItemKind } from './models/calendar_models';
 
 const two = (n: number) => String(n).padStart(2, '0');
@@ -81,14 +82,14 @@ export function monthStats(data: CalendarData, month: Date): MonthStats {
   return { counts, total, workMinutes, absenceDays, busiest };
 }
 
-/** "37.5": hours with one decimal and a point. */
+/** "37,5": hours with one decimal. */
 export function hoursText(minutes: number): string {
-  return (minutes / 60).toFixed(1);
+  return formatDecimal(minutes / 60, 1);
 }
 
-/** "+12.5 h", "+0.0 h", "-3.0 h". */
+/** "+12,5 h", "+0,0 h", "-3,0 h". */
 export function otValueText(hours: number): string {
-  return `${hours >= 0 ? '+' : ''}${hours.toFixed(1)} h`;
+  return `${hours >= 0 ? '+' : ''}${formatDecimal(hours, 1)} h`;
 }
 
 export interface OvertimeFigures {

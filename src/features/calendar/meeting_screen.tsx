@@ -436,7 +436,13 @@ function PollList() {
   const polls = useQuery(meetingPollsProvider());
   if (polls.isPending) return <PremiumLoading itemCount={3} />;
   if (polls.isError) {
-    return <PremiumErrorView message={polls.error.message} onRetry={() => void invalidatePolls()} />;
+    return (
+      <PremiumErrorView
+        message={polls.error.message}
+        error={polls.error}
+        onRetry={() => void invalidatePolls()}
+      />
+    );
   }
   if (polls.data.length === 0) {
     return <PremiumEmptyState icon={BallotIcon} title={l.calendarNoPolls} message={l.calendarNoPollsHint} />;

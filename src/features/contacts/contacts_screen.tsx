@@ -167,7 +167,11 @@ export function ContactsScreen() {
     if (contacts.status === 'error')
       return (
         <div className={styles.fill}>
-          <PremiumErrorView message={appErrorText(contacts.error)} onRetry={() => void reload()} />
+          <PremiumErrorView
+            message={appErrorText(contacts.error)}
+            error={contacts.error}
+            onRetry={() => void reload()}
+          />
         </div>
       );
     if (contacts.data.length === 0)

@@ -182,6 +182,7 @@ export function ContractDetailView({ id }: { id: string }) {
       <PremiumErrorView
         title="Etwas ist schiefgelaufen"
         message={errorTextForm(query.error)}
+        error={query.error}
         onRetry={() => void query.refetch()}
       />
     );

@@ -134,6 +134,7 @@ export function ContractsScreen() {
       <PremiumErrorView
         title="Etwas ist schiefgelaufen"
         message={errorTextForm(query.error)}
+        error={query.error}
         onRetry={() => void reload()}
       />
     );

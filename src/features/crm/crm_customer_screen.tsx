@@ -110,6 +110,7 @@ function CustomerPage({ id }: { id: string }) {
         <Header name="" pulse="GREEN" critical={false} />
         <PremiumErrorView
           message={appErrorText(customer.error)}
+          error={customer.error}
           onRetry={() => void client.invalidateQueries({ queryKey: crmCustomerProvider(id).queryKey })}
         />
       </div>

@@ -91,6 +91,7 @@ export function CrmCustomersScreen() {
         ) : list.isError ? (
           <PremiumErrorView
             message={appErrorText(list.error)}
+            error={list.error}
             onRetry={() => void client.invalidateQueries({ queryKey: crmCustomersProvider(q).queryKey })}
           />
         ) : list.data.length === 0 ? (

@@ -126,6 +126,7 @@ function DayBlocks({ hideStats }: { hideStats: boolean }) {
         <PremiumErrorView
           title="Etwas ist schiefgelaufen"
           message={appErrorText(dashboard.error)}
+          error={dashboard.error}
           onRetry={retry}
         />
         <SelfLoadingCards />

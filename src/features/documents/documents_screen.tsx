@@ -112,6 +112,7 @@ export function DocumentsScreen() {
       <PremiumErrorView
         title="Etwas ist schiefgelaufen"
         message={errorTextForm(query.error)}
+        error={query.error}
         onRetry={reload}
       />
     );

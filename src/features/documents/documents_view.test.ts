@@ -58,9 +58,9 @@ describe('upload rules', () => {
   it('sends up to 15 MiB and warns with one decimal above', () => {
     expect(uploadSizeWarning(15_728_640)).toBeNull();
     expect(uploadSizeWarning(15_728_641)).toBe(
-      'Das Dokument ist zu groß (15.0 MB). Bitte in zwei Teilen schicken.',
+      'Das Dokument ist zu groß (15,0 MB). Bitte in zwei Teilen schicken.',
     );
-    expect(uploadSizeWarning(20 * 1_048_576 + 60_000)).toContain('(20.1 MB)');
+    expect(uploadSizeWarning(20 * 1_048_576 + 60_000)).toContain('(20,1 MB)');
   });
 
   it('names one page as a picture and several as a PDF', () => {

@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { Filesystem } from '@capacitor/filesystem';
 import { writeImagesOnA4, type PdfImage } from '@/core/files/pdf_writer';
+import { formatDecimal } from '@/core/format/number_format';
 
 /** A captured page held in memory; `dispose` revokes its address and deletes a scanner's file. */
 export interface ScanPage {
@@ -50,7 +51,7 @@ export const SCAN_PDF_MARGIN = 16;
 /** The warning for an upload above the limit, or null when it may be sent (the limit itself may). */
 export function uploadSizeWarning(bytes: number): string | null {
   if (bytes <= MAX_UPLOAD_BYTES) return null;
-  return `Das Dokument ist zu groß (${(bytes / 1_048_576).toFixed(1)} MB). Bitte in zwei Teilen schicken.`;
+  return `Das Dokument ist zu groß (${formatDecimal(bytes / 1_048_576, 1)} MB). Bitte in zwei Teilen schicken.`;
 }
 
 export function uploadName(pageCount: number, nowMs: number): string {

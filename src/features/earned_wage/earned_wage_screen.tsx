@@ -281,6 +281,7 @@ export function EarnedWageScreen() {
       <PremiumErrorView
         title="Etwas ist schiefgelaufen"
         message={errorTextForm(query.error)}
+        error={query.error}
         onRetry={reload}
       />
     );

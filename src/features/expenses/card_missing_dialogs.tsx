@@ -69,6 +69,9 @@ export function askCardPaymentPrivate(text: string, send: SendInput): Promise<bo
   return showGuestDialog<boolean>((slot) => <PrivateDialog slot={slot} text={text} send={send} />, false);
 }
 
+const REASON_ERROR = 'Bitte kurz den Grund angeben.';
+const CONFIRM_ERROR = 'Bitte bestätigen.';
+
 function OwnReceiptSheet({
   sheet,
   line,
@@ -84,8 +87,8 @@ function OwnReceiptSheet({
   const [busy, setBusy] = useState(false);
   const create = async () => {
     const text = reason.trim();
-    if (text.length < 3) return setError('Bitte kurz den Grund angeben.');
-    if (!confirmed) return setError('Bitte bestätigen.');
+    if (text.length < 3) return setError(REASON_ERROR);
+    if (!confirmed) return setError(CONFIRM_ERROR);
     setError(null);
     setBusy(true);
     const ok = await send(text);
@@ -102,11 +105,21 @@ function OwnReceiptSheet({
         minRows={2}
         value={reason}
         disabled={busy}
-        onChange={(e) => setReason(e.target.value)}
+        onChange={(e) => {
+          setReason(e.target.value);
+          setError((old) => (old === REASON_ERROR ? null : old));
+        }}
       />
       <FormControlLabel
         control={
-          <Checkbox checked={confirmed} disabled={busy} onChange={(e) => setConfirmed(e.target.checked)} />
+          <Checkbox
+            checked={confirmed}
+            disabled={busy}
+            onChange={(e) => {
+              setConfirmed(e.target.checked);
+              setError((old) => (old === CONFIRM_ERROR ? null : old));
+            }}
+          />
         }
         label="Ich bestätige, dass die Ausgabe dienstlich war. Ohne Originalbeleg gibt es keinen Vorsteuerabzug."
       />

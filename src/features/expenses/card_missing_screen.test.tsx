@@ -99,9 +99,17 @@ describe('card payments without receipt', () => {
     fireEvent.change(within(sheet).getByLabelText('Warum fehlt der Beleg? (z. B. verloren)'), {
       target: { value: 'verloren' },
     });
+    expect(within(sheet).queryByRole('alert')).toBeNull();
     fireEvent.click(within(sheet).getByRole('checkbox'));
     fireEvent.click(within(sheet).getByRole('button', { name: 'Eigenbeleg anlegen' }));
     expect(within(sheet).getByRole('alert')).toHaveTextContent('Bitte bestätigen.');
+    // Typing elsewhere leaves the confirmation's message; ticking the box takes it away.
+    fireEvent.change(within(sheet).getByLabelText('Warum fehlt der Beleg? (z. B. verloren)'), {
+      target: { value: 'verloren.' },
+    });
+    expect(within(sheet).getByRole('alert')).toHaveTextContent('Bitte bestätigen.');
+    fireEvent.click(within(sheet).getByRole('checkbox'));
+    expect(within(sheet).queryByRole('alert')).toBeNull();
   });
 
   it('says when the server has no card reconciliation', async () => {

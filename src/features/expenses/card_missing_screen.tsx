@@ -139,6 +139,7 @@ export function CardMissingScreen() {
               ? 'Der Kartenabgleich ist auf dem Server noch nicht freigeschaltet.'
               : appErrorText(list.error)
           }
+          error={list.error}
           onRetry={reload}
         />
       </div>

@@ -89,6 +89,7 @@ describe('item edit sheet', () => {
     expect(puts).toEqual([]);
 
     fireEvent.change(within(s).getByLabelText('Betrag'), { target: { value: '12,40' } });
+    expect(within(s).queryByRole('alert')).toBeNull();
     fireEvent.click(within(s).getByRole('button', { name: 'Speichern' }));
     await waitFor(() => expect(within(s).getByRole('alert')).toHaveTextContent('Mappe gesperrt'));
     expect(within(s).getByLabelText('Betrag')).toHaveValue('12,40');

@@ -129,7 +129,10 @@ export function ExpenseItemEditSheet({
         label="Betrag"
         placeholder="12,40"
         value={amount}
-        onChange={(e) => setAmount(e.target.value)}
+        onChange={(e) => {
+          setAmount(e.target.value);
+          setError((old) => (old === AMOUNT_ERROR ? null : old));
+        }}
         slotProps={{
           htmlInput: { inputMode: 'decimal' },
           input: { endAdornment: <InputAdornment position="end">€</InputAdornment> },

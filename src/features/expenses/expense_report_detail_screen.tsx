@@ -256,6 +256,7 @@ export function ExpenseReportDetailScreen({ reportId }: { reportId: string }) {
       <PremiumErrorView
         title="Etwas ist schiefgelaufen"
         message={appErrorText(report.error)}
+        error={report.error}
         onRetry={() => void reload()}
       />
     );

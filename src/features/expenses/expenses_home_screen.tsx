@@ -344,7 +344,7 @@ export function ExpensesHomeScreen({ scanOnOpen = false }: { scanOnOpen?: boolea
   else if (overview.isError)
     body = (
       <div className={styles.error}>
-        <PremiumErrorView message={appErrorText(overview.error)} onRetry={refresh} />
+        <PremiumErrorView message={appErrorText(overview.error)} error={overview.error} onRetry={refresh} />
       </div>
     );
   else

@@ -168,7 +168,13 @@ export function ExpensesScreen({ group: groupName }: { group: string | null }) {
   let body;
   if (folders.isPending) body = <PremiumLoading itemCount={4} itemHeight={72} spacing={10} />;
   else if (folders.isError)
-    body = <PremiumErrorView message={appErrorText(folders.error)} onRetry={() => void reload()} />;
+    body = (
+      <PremiumErrorView
+        message={appErrorText(folders.error)}
+        error={folders.error}
+        onRetry={() => void reload()}
+      />
+    );
   else {
     const list = foldersOfGroup(folders.data, group, new Date().getFullYear());
     const loose = group === null ? (inbox.data ?? []) : [];

@@ -75,6 +75,13 @@ export const MILEAGE_KM_ERROR = 'Bitte die Kilometer eintragen, z. B. 84,2';
 export const MILEAGE_ROUTE_ERROR = 'Bitte Start und Ziel eintragen';
 export const MILEAGE_PURPOSE_ERROR = 'Bitte den Zweck der Fahrt eintragen (z. B. Kundenbesuch)';
 
+/** The fields each check's message is about: changing one of them clears the message. */
+export const MILEAGE_ERROR_FIELDS: Readonly<Record<string, readonly (keyof MileageFields)[]>> = {
+  [MILEAGE_KM_ERROR]: ['km'],
+  [MILEAGE_ROUTE_ERROR]: ['from', 'to'],
+  [MILEAGE_PURPOSE_ERROR]: ['purpose'],
+};
+
 /** The booking body, or the text of the first rule the form breaks. */
 export function mileageBody(
   day: Date,

@@ -61,4 +61,18 @@ describe('the mileage screen', () => {
     await waitFor(() => expect(bookings).toHaveLength(2));
     expect(bookings[1]).toEqual(bookings[0]);
   });
+
+  it('takes a check’s message away once one of its fields changes', async () => {
+    renderScreen(<MileageScreen />);
+    fireEvent.click(await screen.findByRole('button', { name: 'Fahrt selbst eintragen' }));
+    fill();
+    fireEvent.change(screen.getByLabelText('Nach (über)'), { target: { value: ' ' } });
+    book();
+    expect(screen.getByRole('alert')).toHaveTextContent('Bitte Start und Ziel eintragen');
+    fireEvent.change(screen.getByLabelText('Kilometer'), { target: { value: '30' } });
+    expect(screen.getByRole('alert')).toHaveTextContent('Bitte Start und Ziel eintragen');
+    fireEvent.change(screen.getByLabelText('Nach (über)'), { target: { value: 'Seefeld' } });
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(bookings).toEqual([]);
+  });
 });

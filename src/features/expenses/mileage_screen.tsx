@@ -26,6 +26,7 @@ import { expenseKey } from './expense_keys';
 import { AMBER, ExpenseSectionTitle } from './expense_widgets';
 import { invalidateExpenseViews } from './expenses_provider';
 import {
+  MILEAGE_ERROR_FIELDS,
   mileageBody,
   mileageBookedAmount,
   mileageFill,
@@ -176,8 +177,10 @@ export function MileageScreen() {
     }
   };
 
-  const set = (k: keyof MileageFields) => (e: { target: { value: string } }) =>
+  const set = (k: keyof MileageFields) => (e: { target: { value: string } }) => {
     setFields((f) => ({ ...f, [k]: e.target.value }));
+    setError((old) => (old !== null && MILEAGE_ERROR_FIELDS[old]?.includes(k) ? null : old));
+  };
 
   let list;
   if (suggestions.isPending)

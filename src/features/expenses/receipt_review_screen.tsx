@@ -341,7 +341,7 @@ export function ReceiptReviewScreen({ reportIds, itemIds }: { reportIds: readonl
   let body;
   if (loadError !== null)
     body = (
-      <PremiumErrorView title="Etwas ist schiefgelaufen" message={appErrorText(loadError)} onRetry={() => {
+      <PremiumErrorView title="Etwas ist schiefgelaufen" message={appErrorText(loadError)} error={loadError} onRetry={() => {
           setLoadError(null);
           void load();
         }} />

@@ -315,7 +315,7 @@ export function FacilityAssetScreen({ token }: { token: string }) {
         body={
           <div className={styles.page}>
             <PremiumHeroHeader gradient={FACILITY_GRADIENT} eyebrow="Haustechnik" title="Anlage" />
-            <PremiumErrorView message={facErr(asset.error)} onRetry={reload} />
+            <PremiumErrorView message={facErr(asset.error)} error={asset.error} onRetry={reload} />
           </div>
         }
       />

@@ -98,7 +98,13 @@ export function FacilityScreen() {
       </div>
     );
   } else if (tasks.isError) {
-    section = <PremiumErrorView message={loadErrorText(tasks.error)} onRetry={reloadTasks} />;
+    section = (
+      <PremiumErrorView
+        message={loadErrorText(tasks.error)}
+        error={tasks.error}
+        onRetry={reloadTasks}
+      />
+    );
   } else if (tasks.data.length === 0) {
     section = <p className={`${styles.center} ${styles.muted}`}>Keine offenen Wartungsaufgaben</p>;
   } else {

@@ -11,6 +11,7 @@ import RemoveIcon from '@material-symbols/svg-400/outlined/do_not_disturb_on.svg
 import ReplayIcon from '@material-symbols/svg-400/outlined/replay.svg?react';
 import ScheduleIcon from '@material-symbols/svg-400/outlined/schedule.svg?react';
 import SendIcon from '@material-symbols/svg-400/outlined/send.svg?react';
+import { formatFigure } from '@/core/format/number_format';
 import { PremiumPalette } from '@/core/theme/premium_palette';
 import { zl, zls } from '@/core/utils/lenient_json';
 import type { JsonMap } from '@/core/utils/json_read';
@@ -32,10 +33,10 @@ export function groupByCategory(items: JsonMap[]): [string, JsonMap[]][] {
   return [...groups];
 }
 
-/** "Vorschlag 4.6 · zuletzt 5, 4, 5". */
+/** "Vorschlag 4,6 · zuletzt 5, 4, 5". */
 export function suggestionHint(item: JsonMap): string {
   const basis = zls(item['suggestBasis']);
-  const s = item['suggested'] === undefined || item['suggested'] === null ? '0' : text(item['suggested']);
+  const s = item['suggested'] === undefined || item['suggested'] === null ? '0' : formatFigure(item['suggested']);
   return `Vorschlag ${s}${basis.length > 0 ? ` · zuletzt ${basis.join(', ')}` : ''}`;
 }
 

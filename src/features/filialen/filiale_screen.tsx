@@ -85,7 +85,13 @@ export function FilialeScreen() {
       </div>
     );
   } else if (profile.isError) {
-    body = <PremiumErrorView message={appErrorText(profile.error)} onRetry={() => void profile.refetch()} />;
+    body = (
+      <PremiumErrorView
+        message={appErrorText(profile.error)}
+        error={profile.error}
+        onRetry={() => void profile.refetch()}
+      />
+    );
   } else if (data?.['isBranchUser'] !== true) {
     body = (
       <div className={styles.center}>

@@ -56,7 +56,7 @@ describe('order tab', () => {
     renderScreen(<OrderTab standortId="f1" />);
     expect(await screen.findByText('Bestellen · 7 Stück')).toBeInTheDocument();
     expect(screen.getByText('Sonstige')).toBeInTheDocument();
-    expect(screen.getByText('Vorschlag 4.6 · zuletzt 5, 4')).toBeInTheDocument();
+    expect(screen.getByText('Vorschlag 4,6 · zuletzt 5, 4')).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'Vorschlag' }));
     expect([qty('Kaisersemmel'), qty('Mohnflesserl'), qty('Kaffee')].map((e) => e.textContent)).toEqual(['10', '4', '0']);
     await userEvent.click(screen.getByRole('button', { name: 'Kaffee +10' }));

@@ -60,7 +60,7 @@ describe('finance document capture', () => {
     expect(simulatedPickExtensions()).toEqual(['pdf', 'jpg', 'jpeg', 'png']);
     expect(screen.getByLabelText('SCAN.PDF')).toBeInTheDocument();
     expect(screen.getByLabelText('Lieferant *')).toHaveValue('Metro Cash & Carry');
-    expect(screen.getByLabelText('Betrag brutto € *')).toHaveValue('238.80');
+    expect(screen.getByLabelText('Betrag brutto € *')).toHaveValue('238,80');
 
     attachStatus = [500];
     fireEvent.click(screen.getByRole('button', { name: 'Eingangsrechnung erfassen' }));

@@ -20,6 +20,7 @@ import { PremiumButton } from '@/core/widgets/premium/premium_button';
 import { PremiumSegmentedControl } from '@/core/widgets/premium/premium_segmented_control';
 import { TitleBarPage } from '@/core/widgets/title_bar_page';
 import { useMountedRef } from '@/core/widgets/use_mounted_ref';
+import { formatDecimal } from '@/core/format/number_format';
 import { pageFromScannerAddress } from '@/features/documents/scan_pages';
 import { filePickerSlot } from '@/platform/file_picker';
 import { imagePickerSlot } from '@/platform/image_picker';
@@ -137,7 +138,7 @@ export function BelegCaptureScreen() {
     setConfidence(c);
     if (s.supplierName) setSupplier(s.supplierName);
     if (s.invoiceNumber) setInvoiceNumber(s.invoiceNumber);
-    if (s.amountGross !== null) setAmount(s.amountGross.toFixed(2));
+    if (s.amountGross !== null) setAmount(formatDecimal(s.amountGross, 2));
     if (s.taxRate !== null) setTaxRate(s.taxRate.toFixed(0));
     if (s.invoiceDate) setInvoiceDate(s.invoiceDate);
     if (s.dueDate) setDueDate(s.dueDate);

@@ -38,7 +38,7 @@ export function FoDayList({
   };
   let body: ReactNode;
   if (list.isError) {
-    body = <PremiumErrorView message={foErr(list.error)} onRetry={() => void refresh()} />;
+    body = <PremiumErrorView message={foErr(list.error)} error={list.error} onRetry={() => void refresh()} />;
   } else if (list.data === undefined) {
     body = (
       <div className={styles.center}>

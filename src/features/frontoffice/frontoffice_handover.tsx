@@ -196,7 +196,7 @@ export function HandoverTab({ houseId }: { houseId: string }) {
   };
   let body: ReactNode;
   if (list.isError) {
-    body = <PremiumErrorView message={foErr(list.error)} onRetry={() => void refresh()} />;
+    body = <PremiumErrorView message={foErr(list.error)} error={list.error} onRetry={() => void refresh()} />;
   } else if (list.data === undefined) {
     body = (
       <div className={styles.center}>
@@ -271,6 +271,7 @@ function HandoverDetail({ houseId, id, close }: { houseId: string; id: string; c
         <div className={styles.area240}>
           <PremiumErrorView
             message={foErr(detail.error)}
+            error={detail.error}
             onRetry={() => void client.invalidateQueries({ queryKey: foKeyOf('handoverDetail') })}
           />
         </div>

@@ -109,6 +109,7 @@ export function FrontOfficeScreen({ tab }: { tab: number }) {
     body = (
       <PremiumErrorView
         message={foErr(houses.error)}
+        error={houses.error}
         onRetry={() => void client.invalidateQueries({ queryKey: foHousesProvider().queryKey })}
       />
     );

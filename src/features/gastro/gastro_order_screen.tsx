@@ -257,12 +257,24 @@ function Body({ view, catalog }: { view: ReturnType<typeof useOrderView>; catalo
   if (tab === 0) {
     if (catalog.isPending) return <PremiumLoading itemCount={8} itemHeight={72} />;
     if (catalog.isError && !catalog.data)
-      return <PremiumErrorView message={errorText(catalog.error)} onRetry={() => void catalog.refetch()} />;
+      return (
+        <PremiumErrorView
+          message={errorText(catalog.error)}
+          error={catalog.error}
+          onRetry={() => void catalog.refetch()}
+        />
+      );
     return <CatalogTab catalog={catalog.data ?? {}} />;
   }
   if (view.isPending) return <PremiumLoading itemCount={6} itemHeight={56} />;
   if (view.isError && !view.data)
-    return <PremiumErrorView message={errorText(view.error)} onRetry={() => void view.refetch()} />;
+    return (
+      <PremiumErrorView
+        message={errorText(view.error)}
+        error={view.error}
+        onRetry={() => void view.refetch()}
+      />
+    );
   return <BonTab view={view.data ?? {}} catalog={catalog.data} />;
 }
 

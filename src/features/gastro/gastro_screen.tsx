@@ -454,7 +454,11 @@ function Page() {
   if (me.isPending) content = <PremiumLoading itemCount={6} itemHeight={64} />;
   else if (me.isError && !me.data) {
     content = (
-      <PremiumErrorView message={errorText(me.error)} onRetry={() => void invalidateGastroProfile(client)} />
+      <PremiumErrorView
+        message={errorText(me.error)}
+        error={me.error}
+        onRetry={() => void invalidateGastroProfile(client)}
+      />
     );
   } else {
     const profile = me.data ?? {};

@@ -740,6 +740,7 @@ function Screen({ id }: { id: string }) {
     body = (
       <PremiumErrorView
         message={errorText(view.error)}
+        error={view.error}
         onRetry={() => void client.invalidateQueries({ queryKey: gastroKey('order', id) })}
       />
     );

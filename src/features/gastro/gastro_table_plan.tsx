@@ -260,7 +260,7 @@ export function TablesTab() {
   const [wide] = useState(() => typeof window !== 'undefined' && window.innerWidth >= 600);
   if (plan.isPending) return <PremiumLoading itemCount={8} itemHeight={64} />;
   if (plan.isError && !plan.data)
-    return <PremiumErrorView message={errorText(plan.error)} onRetry={ctx.refresh} />;
+    return <PremiumErrorView message={errorText(plan.error)} error={plan.error} onRetry={ctx.refresh} />;
   const data = plan.data ?? {};
   const d = derivePlan(data);
   const columns = wide ? 6 : 4;

@@ -56,6 +56,7 @@ export function OrdersTab() {
     return (
       <PremiumErrorView
         message={errorText(plan.error)}
+        error={plan.error}
         onRetry={() => void client.invalidateQueries(options)}
       />
     );
@@ -194,7 +195,13 @@ export function PassTab() {
   const pass = useQuery(options);
   const reload = () => void client.invalidateQueries(options);
   if (pass.isPending) return <PremiumLoading itemCount={6} itemHeight={64} />;
-  if (pass.isError) return <PremiumErrorView message={errorText(pass.error)} onRetry={reload} />;
+  if (pass.isError) return (
+    <PremiumErrorView
+      message={errorText(pass.error)}
+      error={pass.error}
+      onRetry={reload}
+    />
+  );
   const entries = passEntries(pass.data);
   if (entries.length === 0) {
     return (

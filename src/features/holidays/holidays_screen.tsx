@@ -84,6 +84,7 @@ export function HolidaysScreen() {
       <PremiumErrorView
         title="Etwas ist schiefgelaufen"
         message={errorTextForm(query.error)}
+        error={query.error}
         onRetry={reload}
       />
     );

@@ -209,6 +209,7 @@ export function HkBoardScreen({ date }: { date?: string | null }) {
     body = (
       <PremiumErrorView
         message={kmErr(board.error)}
+        error={board.error}
         onRetry={() => void client.invalidateQueries({ queryKey: hkBoardProvider(day).queryKey })}
       />
     );

@@ -119,6 +119,7 @@ export function HkCrewScreen() {
     body = (
       <PremiumErrorView
         message={kmErr(crew.error)}
+        error={crew.error}
         onRetry={() => void client.invalidateQueries({ queryKey: hkCrewProvider(day).queryKey })}
       />
     );

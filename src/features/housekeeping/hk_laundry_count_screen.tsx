@@ -229,6 +229,7 @@ export function HkLaundryCountScreen() {
     articleSection = (
       <PremiumErrorView
         message={kmErr(articles.error)}
+        error={articles.error}
         onRetry={() => void client.invalidateQueries({ queryKey: hkLaundryArticlesProvider().queryKey })}
       />
     );

@@ -339,6 +339,7 @@ function PlanBody({ planKey, today }: { planKey: HkPlanKey; today: string }) {
     body = (
       <PremiumErrorView
         message={kmErr(plan.error)}
+        error={plan.error}
         onRetry={() => void client.invalidateQueries({ queryKey: hkPlanProvider(planKey).queryKey })}
       />
     );
@@ -377,6 +378,7 @@ export function HkPlanScreen({ date }: { date: string | null }) {
     body = (
       <PremiumErrorView
         message={kmErr(profile.error)}
+        error={profile.error}
         title="Etwas ist schiefgelaufen"
         onRetry={() => void client.invalidateQueries({ queryKey: housekeepingProfileKeyAll })}
       />

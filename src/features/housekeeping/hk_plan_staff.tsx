@@ -329,7 +329,13 @@ export function StaffingSection({
         <CircularProgress />
       </div>
     );
-  if (state.status === 'error') return <PremiumErrorView message={kmErr(state.error)} onRetry={onRetry} />;
+  if (state.status === 'error') return (
+    <PremiumErrorView
+      message={kmErr(state.error)}
+      error={state.error}
+      onRetry={onRetry}
+    />
+  );
   const staffing = state.data.staffing;
   const list = hkSubList(staffing, 'staff');
   const source = staffing['source'] === 'DIENSTPLAN' ? 'laut Dienstplan' : 'laut Wochenminuten im Profil';

@@ -230,7 +230,7 @@ export function HkRequestsScreen() {
       </div>
     );
   else if (list.status === 'error')
-    body = <PremiumErrorView message={kmErr(list.error)} onRetry={reloadAll} />;
+    body = <PremiumErrorView message={kmErr(list.error)} error={list.error} onRetry={reloadAll} />;
   else
     body = (
       <PullToRefresh

@@ -772,7 +772,7 @@ export function HkRoomScreen({ roomId, date }: { roomId: string; date: string | 
       </div>
     );
   else if (detail.status === 'error')
-    body = <PremiumErrorView message={kmErr(detail.error)} onRetry={reload} />;
+    body = <PremiumErrorView message={kmErr(detail.error)} error={detail.error} onRetry={reload} />;
   else body = <RoomBody detail={detail.data} day={day} roomId={roomId} onReload={reload} />;
   const number = detail.status === 'success' ? (hkText(hkSub(detail.data, 'room')['number']) ?? '') : null;
   return (

@@ -205,13 +205,13 @@ export function HkShiftSummaryScreen() {
   let dayBlock: ReactNode;
   if (summary.status === 'pending') dayBlock = <Ring />;
   else if (summary.status === 'error')
-    dayBlock = <PremiumErrorView message={kmErr(summary.error)} onRetry={again} />;
+    dayBlock = <PremiumErrorView message={kmErr(summary.error)} error={summary.error} onRetry={again} />;
   else dayBlock = <DayBlock reply={summary.data} day={day} today={today} />;
 
   let statsBlock: ReactNode;
   if (stats.status === 'pending') statsBlock = <Ring />;
   else if (stats.status === 'error')
-    statsBlock = <PremiumErrorView message={kmErr(stats.error)} onRetry={retryStats} />;
+    statsBlock = <PremiumErrorView message={kmErr(stats.error)} error={stats.error} onRetry={retryStats} />;
   else statsBlock = <ThirtyDays stats={stats.data} />;
 
   return (

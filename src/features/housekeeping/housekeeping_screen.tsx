@@ -358,6 +358,7 @@ function DayView({ profile }: { profile: HousekeepingProfile }) {
     section = (
       <PremiumErrorView
         message={kmErr(rooms.error)}
+        error={rooms.error}
         onRetry={() => void client.invalidateQueries({ queryKey: hkMyRoomsProvider(day).queryKey })}
       />
     );
@@ -480,6 +481,7 @@ export function HousekeepingScreen() {
     body = (
       <PremiumErrorView
         message={kmErr(profile.error)}
+        error={profile.error}
         onRetry={() => void client.invalidateQueries({ queryKey: housekeepingProfileKeyAll })}
       />
     );

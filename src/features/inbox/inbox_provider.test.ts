@@ -106,10 +106,10 @@ describe('inbox list helpers', () => {
   it.each([
     [0, '0 B'],
     [1023, '1023 B'],
-    [1024, '1.0 KB'],
-    [1536, '1.5 KB'],
-    [1048575, '1024.0 KB'],
-    [5242880, '5.0 MB'],
+    [1024, '1,0 KB'],
+    [1536, '1,5 KB'],
+    [1048575, '1.024,0 KB'],
+    [5242880, '5,0 MB'],
   ])('formatSize(%d) is %s', (bytes, text) => {
     expect(formatSize(bytes)).toBe(text);
   });

@@ -112,6 +112,7 @@ export function InboxScreen() {
         <div className={styles.fill}>
           <PremiumErrorView
             message={appErrorText(inbox.error)}
+            error={inbox.error}
             icon={ErrorIcon}
             onRetry={() => void queryClient.invalidateQueries({ queryKey: [INBOX_KEY, employeeId] })}
           />

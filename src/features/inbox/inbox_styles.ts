@@ -10,6 +10,7 @@ import TableIcon from '@material-symbols/svg-400/rounded/table.svg?react';
 import WarningIcon from '@material-symbols/svg-400/rounded/warning.svg?react';
 import { readCalendarDay } from '@/core/format/calendar_day';
 import type { KitIcon } from '@/core/widgets/premium/kit_icon';
+import { formatDecimal } from '@/core/format/number_format';
 import type { InboxMessage } from './inbox_provider';
 
 export interface InboxStyle {
@@ -50,11 +51,11 @@ export function styleForMime(mimeType: string): InboxStyle {
   return { icon: DraftIcon, color: '#64748B' };
 }
 
-/** Bytes with one decimal and a point in every language. */
+/** Bytes with one decimal, in German form in every language. */
 export function formatSize(bytes: number): string {
   if (bytes < 1024) return `${bytes} B`;
-  if (bytes < 1048576) return `${(bytes / 1024).toFixed(1)} KB`;
-  return `${(bytes / 1048576).toFixed(1)} MB`;
+  if (bytes < 1048576) return `${formatDecimal(bytes / 1024, 1)} KB`;
+  return `${formatDecimal(bytes / 1048576, 1)} MB`;
 }
 
 export type InboxFilter = 'all' | 'unread' | 'required';

@@ -81,7 +81,7 @@ describe('MessageDetailScreen', () => {
     expect(screen.getByText('03.02.2025 · 14:05')).toBeInTheDocument();
     expect(screen.getByText('Frist 31.03.2025')).toBeInTheDocument();
     expect(screen.getByText(/Zeile eins/).textContent).toBe('Zeile eins\n<b>Zeile zwei</b>');
-    expect(screen.getByText('1.5 KB')).toBeInTheDocument();
+    expect(screen.getByText('1,5 KB')).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: /download/i })).toBeNull();
     expect(screen.getByRole('button', { name: 'Bestätigen' })).toBeEnabled();
     expect(screen.getByRole('button', { name: 'Unterschreiben' })).toBeEnabled();

@@ -280,6 +280,7 @@ export function MessageDetailScreen({ id }: { id: string }) {
     content = (
       <PremiumErrorView
         message={appErrorText(query.error)}
+        error={query.error}
         icon={ErrorIcon}
         onRetry={() => void queryClient.invalidateQueries({ queryKey: [INBOX_MESSAGE_KEY, employeeId, id] })}
       />

@@ -1,5 +1,6 @@
 import { queryOptions, type QueryClient } from '@tanstack/react-query';
 import { isValid, lightFormat, parseISO } from 'date-fns';
+import { formatDecimal } from '@/core/format/number_format';
 import { apiClientProvider } from '@/core/api/api_client';
 import { apiSegment } from '@/core/api/path_template';
 import { authStore } from '@/core/auth/auth_store';
@@ -73,9 +74,7 @@ export async function kmSearchItems(q: string): Promise<JsonMap[]> {
 /** German number text: "." between thousands, "," before the decimals, "—" for none. */
 export function kmNum(value: number | null | undefined, decimals = 0): string {
   if (value === null || value === undefined || !Number.isFinite(value)) return '—';
-  const [integral = '', fraction] = value.toFixed(decimals).split('.');
-  const grouped = integral.replace(/\B(?=(\d{3})+(?!\d))/g, '.');
-  return fraction === undefined ? grouped : `${grouped},${fraction}`;
+  return formatDecimal(value, decimals);
 }
 
 /** Local "dd.MM. HH:mm" of an ISO time; text that is no time stays as it is. */

@@ -170,7 +170,7 @@ export function KmBottlingScreen() {
       </div>
     );
   else if (orders.status === 'error')
-    body = <PremiumErrorView message={kmErr(orders.error)} onRetry={refresh} />;
+    body = <PremiumErrorView message={kmErr(orders.error)} error={orders.error} onRetry={refresh} />;
   else if (orders.data.length === 0)
     body = (
       <PremiumEmptyState

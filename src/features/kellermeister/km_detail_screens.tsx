@@ -154,7 +154,7 @@ export function KmTanksScreen() {
   let body;
   if (containers.status === 'pending') body = <Loading />;
   else if (containers.status === 'error')
-    body = <PremiumErrorView message={kmErr(containers.error)} onRetry={reload} />;
+    body = <PremiumErrorView message={kmErr(containers.error)} error={containers.error} onRetry={reload} />;
   else
     body = (
       <VirtualList
@@ -325,6 +325,7 @@ export function KmTankScreen({ id }: { id: string }) {
     body = (
       <PremiumErrorView
         message={kmErr(container.error)}
+        error={container.error}
         onRetry={() => void kmRefreshAfterBooking(queryClient, employeeId)}
       />
     );
@@ -480,6 +481,7 @@ export function KmBatchScreen({ id }: { id: string }) {
       <PremiumErrorView
         title="Etwas ist schiefgelaufen"
         message={kmErr(batch.error)}
+        error={batch.error}
         onRetry={() => void kmRefreshAfterBooking(queryClient, employeeId)}
       />
     );

@@ -224,7 +224,7 @@ export function KellermeisterScreen() {
       </div>
     );
   } else if (me.status === 'error') {
-    body = <PremiumErrorView message={kmErr(me.error)} onRetry={() => void me.refetch()} />;
+    body = <PremiumErrorView message={kmErr(me.error)} error={me.error} onRetry={() => void me.refetch()} />;
   } else if (!KmMeX.isCellarUser(me.data)) {
     body = (
       <PremiumEmptyState

@@ -115,7 +115,7 @@ export function KmBatchesScreen() {
       </div>
     );
   } else if (batches.status === 'error') {
-    body = <PremiumErrorView message={kmErr(batches.error)} onRetry={reload} />;
+    body = <PremiumErrorView message={kmErr(batches.error)} error={batches.error} onRetry={reload} />;
   } else {
     body = (
       <VirtualList

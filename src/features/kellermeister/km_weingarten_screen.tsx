@@ -164,7 +164,7 @@ export function KmWeingartenScreen({ parcel }: { parcel: string | null }) {
 
   let body;
   if (me.status === 'error') {
-    body = <PremiumErrorView message={kmErr(me.error)} onRetry={() => void me.refetch()} />;
+    body = <PremiumErrorView message={kmErr(me.error)} error={me.error} onRetry={() => void me.refetch()} />;
   } else if (me.status === 'success' && !canRead) {
     body = (
       <PremiumEmptyState
@@ -180,7 +180,13 @@ export function KmWeingartenScreen({ parcel }: { parcel: string | null }) {
       </div>
     );
   } else if (parcels.status === 'error') {
-    body = <PremiumErrorView message={kmErr(parcels.error)} onRetry={() => void refresh()} />;
+    body = (
+      <PremiumErrorView
+        message={kmErr(parcels.error)}
+        error={parcels.error}
+        onRetry={() => void refresh()}
+      />
+    );
   } else {
     const shown = list.filter((p) => kmParcelMatches(p, search));
     body = (

@@ -369,6 +369,7 @@ export function KmLocationScreen({ id }: { id: string }) {
     body = (
       <PremiumErrorView
         message={kmErr(location.error)}
+        error={location.error}
         onRetry={() =>
           void queryClient.invalidateQueries({ queryKey: kmLocationProvider(id, employeeId).queryKey })
         }

@@ -109,7 +109,7 @@ describe('closing sheet', () => {
     expect(within(sheet).getByRole('heading').textContent).toBe('Provision März 2025');
     await waitFor(() => expect(within(sheet).getAllByTestId('closing-entry')).toHaveLength(2));
     expect(within(sheet).getByText('Summe 37,50 €')).toBeTruthy();
-    expect(within(sheet).getByText('1.000,00 € × 50 % × 5.0 %')).toBeTruthy();
+    expect(within(sheet).getByText('1.000,00 € × 50 % × 5,0 %')).toBeTruthy();
     expect(within(sheet).getByText('\u221212,50 €').getAttribute('style')).toContain('color');
   });
 

@@ -59,8 +59,8 @@ describe('commission texts', () => {
   });
 
   it.each([
-    [{ base: 1000, sharePct: 50, ratePct: 5 }, '1.000,00 € × 50 % × 5.0 %', false],
-    [{ base: '250.5', sharePct: 33.5, ratePct: 2.5 }, '250,50 € × 34 % × 2.5 %', false],
+    [{ base: 1000, sharePct: 50, ratePct: 5 }, '1.000,00 € × 50 % × 5,0 %', false],
+    [{ base: '250.5', sharePct: 33.5, ratePct: 2.5 }, '250,50 € × 34 % × 2,5 %', false],
     [{ status: 'GEGENBUCHUNG', reason: 'Storno', amount: -12.5 }, 'Gegenbuchung: Storno', true],
   ])('entry %j reads %s', (entry, text, counter) => {
     expect(pEntryLine(entry)).toEqual({ text, counter });

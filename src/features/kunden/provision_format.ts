@@ -1,5 +1,6 @@
 import { ApiException, isHttpClientError } from '@/core/api/api_exception';
 import { isJsonMap, type JsonMap } from '@/core/utils/json_read';
+import { formatDecimal } from '@/core/format/number_format';
 import { MONATE } from './ziele_format';
 
 // Readers and texts of the commission card and the estimate line. The map and list readers
@@ -75,10 +76,10 @@ export function pPct(value: unknown): number {
   return Object.is(r, -0) ? 0 : r;
 }
 
-/** A rate as a plain decimal with a point and at least one decimal place: 5 → "5.0". */
+/** A rate with at least one decimal place: 5 → "5,0", 2.25 → "2,25". */
 export function pRate(value: unknown): string {
   const n = pD(value);
-  return Number.isInteger(n) ? n.toFixed(1) : String(n);
+  return formatDecimal(n, Number.isInteger(n) ? 1 : undefined);
 }
 
 export interface PStatus {

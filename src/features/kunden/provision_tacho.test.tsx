@@ -52,6 +52,12 @@ describe('estimate request', () => {
   ])('writes %j as %s', (estimate, amount, tail, label) => {
     expect(tachoTexts(estimate)).toEqual({ amount, tail, label });
   });
+
+  it('writes the amount in the host screen’s money form, in the line and its label', () => {
+    const texts = tachoTexts({ amountNet: 14.85 }, (x) => `€ ${x.toFixed(2).replace('.', ',')}`);
+    expect(texts.amount).toBe('€ 14,85');
+    expect(texts.label).toBe('Provision geschätzt € 14,85, vorbehaltlich Zahlung');
+  });
 });
 
 describe('estimate line', () => {

@@ -67,9 +67,15 @@ export function provisionTachoProvider(bodyJson: string, flagOn = true) {
   });
 }
 
+/** Writes euros in the money form of the screen that hosts the line. */
+export type TachoMoney = (euros: number) => string;
+
 /** The texts of an estimate. */
-export function tachoTexts(estimate: JsonMap): { amount: string; tail: string; label: string } {
-  const amount = pEur(pD(estimate['amountNet']));
+export function tachoTexts(
+  estimate: JsonMap,
+  money: TachoMoney = pEur,
+): { amount: string; tail: string; label: string } {
+  const amount = money(pD(estimate['amountNet']));
   const rawHint = estimate['hint'];
   const hint = rawHint === null || rawHint === undefined ? 'vorbehaltlich Zahlung' : String(rawHint);
   const basis = estimate['basis'] === 'MARGE' ? 'auf Marge' : null;
@@ -84,15 +90,17 @@ export function tachoTexts(estimate: JsonMap): { amount: string; tail: string; l
 export function ProvisionTachoZeile({
   lines,
   partnerId,
+  money,
 }: {
   lines: readonly TachoLine[];
   partnerId?: string | null;
+  money?: TachoMoney;
 }) {
   const on = useFeatureOn(COMMISSION_PRO_FLAG);
   const body = useMemo(() => tachoBody(lines, partnerId), [lines, partnerId]);
   const estimate = useQuery(provisionTachoProvider(body, on && lines.length > 0)).data;
   if (lines.length === 0 || !on || !estimate) return null;
-  const t = tachoTexts(estimate);
+  const t = tachoTexts(estimate, money);
   return (
     <div className={styles.box} role="note" aria-label={t.label} data-testid="provision-tacho">
       <SpeedIcon className={styles.icon} width={20} height={20} aria-hidden />

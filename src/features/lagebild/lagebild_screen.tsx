@@ -315,6 +315,7 @@ function ManagerPage() {
       <PremiumErrorView
         title="Etwas ist schiefgelaufen"
         message={lagebildErrorText(q.error)}
+        error={q.error}
         onRetry={() => void client.invalidateQueries({ queryKey: provider.queryKey, exact: true })}
       />
     );

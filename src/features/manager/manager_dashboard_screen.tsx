@@ -136,7 +136,7 @@ export function ManagerDashboardScreen() {
   if (summary.isError && summary.data === undefined) {
     body = (
       <HeroPageFill>
-        <PremiumErrorView message={appErrorText(summary.error)} onRetry={reload} />
+        <PremiumErrorView message={appErrorText(summary.error)} error={summary.error} onRetry={reload} />
       </HeroPageFill>
     );
   } else if (summary.data === undefined) {

@@ -240,7 +240,12 @@ export function NotesScreen() {
     if (notes.status === 'error')
       return (
         <div className={styles.fill}>
-          <PremiumErrorView message={appErrorText(notes.error)} icon={ErrorIcon} onRetry={reloadNotes} />
+          <PremiumErrorView
+            message={appErrorText(notes.error)}
+            error={notes.error}
+            icon={ErrorIcon}
+            onRetry={reloadNotes}
+          />
         </div>
       );
     if (shown.length === 0)

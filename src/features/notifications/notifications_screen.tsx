@@ -135,6 +135,7 @@ export function NotificationsScreen() {
         <div className={styles.fill}>
           <PremiumErrorView
             message={appErrorText(list.error)}
+            error={list.error}
             icon={ErrorIcon}
             onRetry={() => void client.invalidateQueries({ queryKey: [NOTIFICATIONS_KEY, employeeId] })}
           />

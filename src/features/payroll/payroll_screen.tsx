@@ -176,6 +176,7 @@ export function PayrollScreen() {
     list = (
       <PremiumErrorView
         message={appErrorText(runs.error)}
+        error={runs.error}
         onRetry={() => void client.invalidateQueries({ queryKey: options.queryKey })}
       />
     );

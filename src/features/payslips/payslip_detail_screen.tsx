@@ -153,6 +153,7 @@ export function PayslipDetailScreen({ id }: { id: string }) {
     body = (
       <PremiumErrorView
         message={appErrorText(query.error)}
+        error={query.error}
         onRetry={() => void client.invalidateQueries({ queryKey: options.queryKey })}
       />
     );

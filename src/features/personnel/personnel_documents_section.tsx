@@ -64,6 +64,7 @@ export function PersonnelDocumentsSection() {
     return (
       <PremiumErrorView
         message={appErrorText(docs.error)}
+        error={docs.error}
         onRetry={() => void client.invalidateQueries({ queryKey: options.queryKey })}
       />
     );

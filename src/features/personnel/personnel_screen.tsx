@@ -208,7 +208,7 @@ export function PersonnelScreen() {
   let body;
   if (query.status === 'pending') body = <PremiumLoading itemCount={5} itemHeight={64} />;
   else if (query.status === 'error')
-    body = <PremiumErrorView message={appErrorText(query.error)} onRetry={reload} />;
+    body = <PremiumErrorView message={appErrorText(query.error)} error={query.error} onRetry={reload} />;
   else
     body = (
       <PullToRefresh onRefresh={reload} color="var(--tv-primary)">

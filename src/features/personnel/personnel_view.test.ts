@@ -110,9 +110,9 @@ describe('dates of the file are calendar days', () => {
 
 describe('overtime', () => {
   it.each([
-    [0, '+0.0', false],
-    [12.5, '+12.5', false],
-    [-2.5, '-2.5', true],
+    [0, '+0,0', false],
+    [12.5, '+12,5', false],
+    [-2.5, '-2,5', true],
   ])('%d h shows %s', (hours, text, negative) => {
     expect(overtimeText(hours)).toEqual({ text, negative });
   });

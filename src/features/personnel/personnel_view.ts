@@ -3,6 +3,7 @@ import { AppDateUtils } from '@/core/format/app_date_utils';
 import { parseIsoDateTime } from '@/core/format/iso_date_time';
 import { isJsonMap, type JsonMap } from '@/core/utils/json_read';
 import type { AppLocalizations } from '@/l10n/app_localizations';
+import { formatDecimal } from '@/core/format/number_format';
 
 export const DASH = '—';
 const BULLETS = '••••';
@@ -125,10 +126,10 @@ export function yearsAtCompany(hireDate: unknown, now: Date = new Date()): numbe
   return Math.max(0, Math.trunc(days / 365));
 }
 
-/** "+12.5" / "-2.5" with one decimal, and whether it counts as negative. */
+/** "+12,5" / "-2,5" with one decimal, and whether it counts as negative. */
 export function overtimeText(hours: number): { text: string; negative: boolean } {
   const negative = hours < 0;
-  return { text: `${negative ? '' : '+'}${hours.toFixed(1)}`, negative };
+  return { text: `${negative ? '' : '+'}${formatDecimal(hours, 1)}`, negative };
 }
 
 /** The text after the last ".", lower-cased; empty when there is none or nothing after it. */

@@ -141,7 +141,7 @@ describe('messages of the planning actions', () => {
     [
       'from route',
       { route: { totalKm: 84.5, drivingMinutes: 97 } },
-      'Route optimiert · 84.5 km · 97 min Fahrt',
+      'Route optimiert · 84,5 km · 97 min Fahrt',
     ],
     [
       'from the reply itself',

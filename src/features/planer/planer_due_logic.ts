@@ -2,6 +2,7 @@ import type { JsonMap } from '@/core/utils/json_read';
 import { zn } from '@/core/utils/lenient_json';
 import { adAmpel, adDayLabel, adIsoDay, dateShort } from '@/features/aussendienst/ad_format';
 import { adDistanceM } from '@/features/aussendienst/visit_geo';
+import { formatFigure } from '@/core/format/number_format';
 import type { PlanerDueCustomer } from './planer_inbox';
 import { planerJoin } from './planer_tile_texts';
 
@@ -136,7 +137,7 @@ const figure = (v: unknown): string =>
     ? '—'
     : typeof v === 'object'
       ? '—'
-      : String(v as string | number);
+      : formatFigure(v);
 
 /** The optimised route's figures as sent: from the reply's `route`, else the reply itself. */
 export function planerOptimizeText(reply: JsonMap): string {

@@ -194,6 +194,7 @@ export function QrCheckinScreen() {
     checkpointBlock = (
       <PremiumErrorView
         message={appErrorText(checkpoints.error)}
+        error={checkpoints.error}
         onRetry={() => invalidate(QR_CHECKPOINTS_KEY)}
       />
     );
@@ -223,7 +224,11 @@ export function QrCheckinScreen() {
   if (logs.isPending) logBlock = <PremiumLoading itemCount={3} />;
   else if (logs.isError)
     logBlock = (
-      <PremiumErrorView message={appErrorText(logs.error)} onRetry={() => invalidate(QR_LOGS_KEY)} />
+      <PremiumErrorView
+        message={appErrorText(logs.error)}
+        error={logs.error}
+        onRetry={() => invalidate(QR_LOGS_KEY)}
+      />
     );
   else if (logs.data.length === 0)
     logBlock = <PremiumEmptyState icon={HistoryIcon} title={l.qr_checkinNoEntries} color={SKY} />;

@@ -40,10 +40,10 @@ describe('insights months and figures', () => {
 
   it('takes overtime as worked minus target, not the sum of the months', () => {
     const w = workload([month(500, 9600, 9300), month(-500, 9000, 9600)]);
-    expect(w).toEqual({ totalHours: 310, overtimeText: '-5.0', overtimeColor: '#F59E0B', averageHours: 155 });
+    expect(w).toEqual({ totalHours: 310, overtimeText: '-5,0', overtimeColor: '#F59E0B', averageHours: 155 });
     expect(workload([])).toEqual({
       totalHours: 0,
-      overtimeText: '+0.0',
+      overtimeText: '+0,0',
       overtimeColor: '#10B981',
       averageHours: 0,
     });

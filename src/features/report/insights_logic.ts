@@ -2,6 +2,7 @@ import { readCalendarDay } from '@/core/format/calendar_day';
 import { DurationUtils } from '@/core/format/duration_utils';
 import { GermanCalendar } from '@/core/format/german_calendar';
 import { isJsonMap, type JsonMap } from '@/core/utils/json_read';
+import { formatDecimal } from '@/core/format/number_format';
 import type { MonthFigures } from './monthly_report';
 
 export const MONTH_LABELS = GermanCalendar.monthChartLabels;
@@ -13,10 +14,10 @@ const GREY = '#94A3B8';
 
 const { roundHalfAwayFromZero } = DurationUtils;
 
-/** One decimal with a decimal point; never "-0.0". */
+/** One decimal with a decimal comma; never "-0,0". */
 export function oneDecimal(x: number): string {
-  const text = (roundHalfAwayFromZero(x * 10) / 10).toFixed(1);
-  return text === '-0.0' ? '0.0' : text;
+  const text = formatDecimal(roundHalfAwayFromZero(x * 10) / 10, 1);
+  return text === '-0,0' ? '0,0' : text;
 }
 
 /** The first days of the six months from five months back to this one, oldest first. */

@@ -68,7 +68,7 @@ describe('insights screen', { timeout: 15_000 }, () => {
     await userEvent.click(screen.getByText('Erneut versuchen'));
     expect(await screen.findByTestId('insights-workload')).toHaveTextContent('960h');
     expect(asked).toHaveLength(8);
-    expect(screen.getByTestId('insights-workload')).toHaveTextContent('+30.0h');
+    expect(screen.getByTestId('insights-workload')).toHaveTextContent('+30,0h');
     expect(screen.getByTestId('insights-punctuality')).toHaveTextContent('50%');
     expect(screen.getByTestId('insights-punctuality')).toHaveTextContent('1 von 2 Check-ins pünktlich');
     expect(screen.getAllByTestId('insights-bar')).toHaveLength(6);

@@ -187,7 +187,13 @@ export function InsightsScreen() {
   let body;
   if (insights.status === 'pending') body = <PremiumLoading itemCount={4} />;
   else if (insights.status === 'error')
-    body = <PremiumErrorView message={appErrorText(insights.error)} onRetry={reload} />;
+    body = (
+      <PremiumErrorView
+        message={appErrorText(insights.error)}
+        error={insights.error}
+        onRetry={reload}
+      />
+    );
   else body = <Insights data={insights.data} />;
 
   return (

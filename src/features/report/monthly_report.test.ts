@@ -15,7 +15,7 @@ describe('MonthlyReport', () => {
     ]).toEqual([0, 0, 0, '0']);
     expect(DurationUtils.formatMinutes(summary.totalWorkedMinutes)).toBe('0min');
     expect(`${signedHours(summary.overtimeMinutes)} ${overtimeColor(summary.overtimeMinutes)}`).toBe(
-      '+0.0 #10B981',
+      '+0,0 #10B981',
     );
   });
 
@@ -32,7 +32,7 @@ describe('MonthlyReport', () => {
     expect(DurationUtils.formatMinutes(summary.totalWorkedMinutes)).toBe('7h 30min');
     expect(DurationUtils.formatMinutes(summary.overtimeMinutes)).toBe('-1h 30min');
     expect([signedHours(summary.overtimeMinutes), overtimeColor(summary.overtimeMinutes)]).toEqual([
-      '-1.5',
+      '-1,5',
       '#F59E0B',
     ]);
     expect([summary.workingDays, summary.absenceDays, summary.holidayDays, summary.daysWorked]).toEqual([

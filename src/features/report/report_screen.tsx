@@ -143,7 +143,7 @@ export function ReportScreen() {
   let body;
   if (report.status === 'pending') body = <PremiumLoading itemCount={4} />;
   else if (report.status === 'error')
-    body = <PremiumErrorView message={appErrorText(report.error)} onRetry={reload} />;
+    body = <PremiumErrorView message={appErrorText(report.error)} error={report.error} onRetry={reload} />;
   else body = <Figures s={report.data.summary} />;
 
   return (

@@ -49,6 +49,7 @@ import {
   rsText,
   type RsMap,
 } from './reservierung_api';
+import { formatFigure } from '@/core/format/number_format';
 import { ReservationCard } from './reservierung_card';
 import { arrivalTiming, dayGroups, groupTrailing, hourPillColor, statsLine } from './reservierung_logic';
 import styles from './reservierung.module.css';
@@ -347,7 +348,7 @@ export function StatsBox({ day }: { day: string }) {
           {hours.map((h, i) => (
             <StatusChip
               key={i}
-              label={`${rsText(h['hour'])} Uhr: ${rsText(h['present'])} Pers. (${rsText(h['pct'] ?? 0)} %)`}
+              label={`${rsText(h['hour'])} Uhr: ${rsText(h['present'])} Pers. (${formatFigure(h['pct'] ?? 0)} %)`}
               color={hourPillColor(h['pct'])}
             />
           ))}

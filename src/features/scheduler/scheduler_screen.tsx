@@ -176,6 +176,7 @@ export function SchedulerScreen() {
         title="Etwas ist schiefgelaufen"
         icon={ErrorIcon}
         message={errorTextForm(query.error)}
+        error={query.error}
         onRetry={reload}
       />
     );

@@ -186,7 +186,11 @@ export function GlobalSearchScreen() {
         )}
         {results.kind === 'failed' && (
           <div className={styles.error}>
-            <PremiumErrorView message={appErrorText(results.error)} onRetry={() => void fetchHits(text)} />
+            <PremiumErrorView
+              message={appErrorText(results.error)}
+              error={results.error}
+              onRetry={() => void fetchHits(text)}
+            />
           </div>
         )}
         {sections.map(({ category, hits }) => (

@@ -20,6 +20,7 @@ import { PremiumSectionTitle } from '@/core/widgets/premium/premium_section_titl
 import { TintedIconTile } from '@/core/widgets/premium/tinted_icon_tile';
 import type { AppLocalizations } from '@/l10n/app_localizations';
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
+import { formatDecimal } from '@/core/format/number_format';
 import {
   mySeasonalContractsProvider,
   type SeasonalContract,
@@ -91,7 +92,7 @@ function ActiveContractCard({ contract: c }: { contract: SeasonalContract }) {
           <DetailRow
             icon={ScheduleIcon}
             label={l.seasonal_contractsHoursPerWeek}
-            value={l.seasonal_contractsHoursValue(c.hoursPerWeek.toFixed(1))}
+            value={l.seasonal_contractsHoursValue(formatDecimal(c.hoursPerWeek, 1))}
           />
           {days > 0 && (
             <div className={styles.remaining}>
@@ -144,7 +145,7 @@ function ContractCard({ contract: c }: { contract: SeasonalContract }) {
         <div className={styles.chips}>
           <Chip icon={WorkIcon} text={c.position} />
           <Chip icon={DomainIcon} text={c.department} />
-          <Chip icon={ScheduleIcon} text={l.seasonal_contractsHoursPerWeekValue(c.hoursPerWeek.toFixed(1))} />
+          <Chip icon={ScheduleIcon} text={l.seasonal_contractsHoursPerWeekValue(formatDecimal(c.hoursPerWeek, 1))} />
           {startsIn > 0 && <Chip icon={HourglassIcon} text={l.seasonal_contractsStartsIn(startsIn)} />}
         </div>
       </div>

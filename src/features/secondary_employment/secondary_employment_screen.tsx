@@ -15,6 +15,7 @@ import { PremiumSectionTitle } from '@/core/widgets/premium/premium_section_titl
 import { TintedIconTile } from '@/core/widgets/premium/tinted_icon_tile';
 import type { AppLocalizations } from '@/l10n/app_localizations';
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
+import { formatDecimal } from '@/core/format/number_format';
 import {
   hoursSummary,
   MAIN_JOB_HOURS,
@@ -50,7 +51,7 @@ function statusLook(l: AppLocalizations, status: string) {
   }
 }
 
-const hours = (v: number) => `${v.toFixed(1)}h`;
+const hours = (v: number) => `${formatDecimal(v, 1)}h`;
 
 function HoursSummaryCard({ secondary }: { secondary: number }) {
   const l = useAppLocalizations();
@@ -115,7 +116,7 @@ function EmploymentCard({ employment: e }: { employment: SecondaryEmployment }) 
         </div>
         <div className={styles.hoursRow}>
           <ScheduleIcon aria-hidden />
-          <span className={styles.grow}>{l.secondary_employmentHoursPerWeek(e.weeklyHours.toFixed(1))}</span>
+          <span className={styles.grow}>{l.secondary_employmentHoursPerWeek(formatDecimal(e.weeklyHours, 1))}</span>
           {period !== null && <span className={styles.muted}>{period}</span>}
         </div>
         {e.notes !== null && e.notes !== '' && <div className={styles.notes}>{e.notes}</div>}

@@ -174,6 +174,7 @@ export function ShiftsScreen() {
           <PremiumErrorView
             title="Etwas ist schiefgelaufen"
             message={errorTextForm(query.error)}
+            error={query.error}
             onRetry={reload}
           />
         }

@@ -146,6 +146,7 @@ export function StaffingEventsScreen() {
         title="Etwas ist schiefgelaufen"
         icon={ErrorIcon}
         message={errorTextForm(query.error)}
+        error={query.error}
         onRetry={reload}
       />
     );

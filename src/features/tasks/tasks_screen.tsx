@@ -217,7 +217,12 @@ export function TasksScreen({ embedded = false }: { embedded?: boolean }) {
     if (tasks.status === 'error') {
       return (
         <div className={styles.fill}>
-          <PremiumErrorView message={appErrorText(tasks.error)} icon={ErrorIcon} onRetry={refresh} />
+          <PremiumErrorView
+            message={appErrorText(tasks.error)}
+            error={tasks.error}
+            icon={ErrorIcon}
+            onRetry={refresh}
+          />
         </div>
       );
     }

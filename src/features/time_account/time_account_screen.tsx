@@ -152,6 +152,7 @@ function History({ employeeId }: { employeeId: string | null }) {
     return (
       <PremiumErrorView
         message={appErrorText(history.error)}
+        error={history.error}
         onRetry={() => void client.invalidateQueries({ queryKey: options.queryKey })}
       />
     );
@@ -189,7 +190,13 @@ export function TimeAccountScreen() {
   let body;
   if (balance.status === 'pending') body = <PremiumLoading itemCount={5} />;
   else if (balance.status === 'error')
-    body = <PremiumErrorView message={appErrorText(balance.error)} onRetry={reloadAll} />;
+    body = (
+      <PremiumErrorView
+        message={appErrorText(balance.error)}
+        error={balance.error}
+        onRetry={reloadAll}
+      />
+    );
   else
     body = (
       <div className={styles.content}>

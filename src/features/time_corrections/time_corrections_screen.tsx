@@ -96,7 +96,7 @@ export function TimeCorrectionsScreen() {
   let body;
   if (list.status === 'pending') body = <PremiumLoading itemCount={4} />;
   else if (list.status === 'error')
-    body = <PremiumErrorView message={appErrorText(list.error)} onRetry={reload} />;
+    body = <PremiumErrorView message={appErrorText(list.error)} error={list.error} onRetry={reload} />;
   else if (list.data.length === 0)
     body = (
       <PremiumEmptyState

@@ -23,18 +23,18 @@ describe('time records formatting', () => {
   });
 
   it.each([
-    [152.5, '152.5h', 0, '+0.0h'],
-    [0, '0.0h', -1.5, '-1.5h'],
-    [7.25, '7.3h', -0.04, '-0.0h'],
-    [0.04, '0.0h', 1.55, '+1.6h'],
+    [152.5, '152,5h', 0, '+0,0h'],
+    [0, '0,0h', -1.5, '-1,5h'],
+    [7.25, '7,3h', -0.04, '-0,0h'],
+    [0.04, '0,0h', 1.55, '+1,6h'],
   ])('worked %d is %s, overtime %d is %s', (worked, workedText, overtime, overtimeText) => {
     expect(workedTileText(worked)).toBe(workedText);
     expect(overtimeTileText(overtime)).toBe(overtimeText);
   });
 
   it('writes the target chip in hours with one decimal', () => {
-    expect(targetChipHours(10_080)).toBe('168.0');
-    expect(targetChipHours(450)).toBe('7.5');
+    expect(targetChipHours(10_080)).toBe('168,0');
+    expect(targetChipHours(450)).toBe('7,5');
   });
 
   it('keeps days with work, a stamp or an absence, newest first', () => {

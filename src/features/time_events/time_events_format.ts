@@ -1,4 +1,5 @@
 import type { ReportDay } from '@/features/report/monthly_report';
+import { formatDecimal } from '@/core/format/number_format';
 
 /** Signed minutes as h:mm: 125 → "2:05", -5 → "-0:05". */
 export function hm(minutes: number): string {
@@ -7,12 +8,12 @@ export function hm(minutes: number): string {
   return `${sign}${Math.floor(abs / 60)}:${String(abs % 60).padStart(2, '0')}`;
 }
 
-/** One decimal with a point: 152.5 → "152.5". */
-const oneDecimal = (x: number) => x.toFixed(1);
+/** One decimal: 152.5 → "152,5". */
+const oneDecimal = (x: number) => formatDecimal(x, 1);
 
 export const workedTileText = (hours: number) => `${oneDecimal(hours)}h`;
 
-/** The sign is the value's, the digits the rounded value's: -0.04 gives "-0.0h". */
+/** The sign is the value's, the digits the rounded value's: -0.04 gives "-0,0h". */
 export const overtimeTileText = (hours: number) => `${hours >= 0 ? '+' : ''}${oneDecimal(hours)}h`;
 
 export const targetChipHours = (targetMinutes: number) => oneDecimal(targetMinutes / 60);

@@ -53,14 +53,14 @@ describe('TimeEventsScreen', () => {
         ],
       }),
     );
-    await waitFor(() => expect(tiles()).toEqual(['152.5hDiesen Monat', '1Tag', '-0.0hÜberstd.']));
-    expect(screen.getByText('Soll: 168.0h')).toBeTruthy();
+    await waitFor(() => expect(tiles()).toEqual(['152,5hDiesen Monat', '1Tag', '-0,0hÜberstd.']));
+    expect(screen.getByText('Soll: 168,0h')).toBeTruthy();
     expect(screen.getByText('-0:30')).toBeTruthy();
 
     fireEvent.click(screen.getByRole('button', { name: 'Vorheriger Monat' }));
     expect(screen.getByText('Dezember 2025')).toBeTruthy();
     expect(tiles()).toEqual(['–Diesen Monat', '–Tage', '–Überstd.']);
-    expect(screen.queryByText('Soll: 168.0h')).toBeNull();
+    expect(screen.queryByText('Soll: 168,0h')).toBeNull();
     expect(pending.map((p) => [p.path, p.query])).toEqual(
       expect.arrayContaining([
         ['/api/me/report', { year: 2025, month: 12 }],
@@ -69,7 +69,7 @@ describe('TimeEventsScreen', () => {
     );
     await act(async () => answerReports({}));
     await waitFor(() =>
-      expect(tiles()).toEqual(['0.0hDiesen Monat', '0Tage', '+0.0hÜberstd.']),
+      expect(tiles()).toEqual(['0,0hDiesen Monat', '0Tage', '+0,0hÜberstd.']),
     );
     expect(screen.getByText('Keine Zeitbuchungen')).toBeTruthy();
   });

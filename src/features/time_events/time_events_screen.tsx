@@ -237,7 +237,7 @@ export function TimeEventsScreen() {
   if (report.status === 'pending') {
     body = <PremiumLoading itemCount={5} />;
   } else if (report.status === 'error') {
-    body = <PremiumErrorView message={appErrorText(report.error)} onRetry={retry} />;
+    body = <PremiumErrorView message={appErrorText(report.error)} error={report.error} onRetry={retry} />;
   } else {
     const days = shownDays(report.data.days);
     body =

@@ -51,9 +51,9 @@ describe('money card figures', () => {
   it.each([
     [90, 14.5, null, '≈ 22 €', null],
     [30, 15, null, '≈ 8 €', null],
-    [90, null, { data: [], carryoverMinutes: 90 }, null, '+1.5 h'],
-    [0, 15, { data: [{ cumulativeOvertimeHours: 2 }, { cumulativeOvertimeHours: -3.4 }] }, null, '-3.4 h'],
-    [0, null, {}, null, '+0.0 h'],
+    [90, null, { data: [], carryoverMinutes: 90 }, null, '+1,5 h'],
+    [0, 15, { data: [{ cumulativeOvertimeHours: 2 }, { cumulativeOvertimeHours: -3.4 }] }, null, '-3,4 h'],
+    [0, null, {}, null, '+0,0 h'],
     [0, null, null, null, null],
   ])('%i min at %s with %j', (minutes, rate, overtime, earnings, balance) => {
     const f = moneyFigures(minutes, rate, overtime);

@@ -1,6 +1,7 @@
 import { parseIsoDateTime } from '@/core/format/iso_date_time';
 import type { JsonMap } from '@/core/utils/json_read';
 import type { CalendarTaskModel } from '@/features/calendar/models/calendar_models';
+import { formatDecimal } from '@/core/format/number_format';
 
 // Fixed German tables: the tab's texts do not follow the catalogue language.
 const WEEKDAYS = ['Sonntag', 'Montag', 'Dienstag', 'Mittwoch', 'Donnerstag', 'Freitag', 'Samstag'];
@@ -77,7 +78,7 @@ export function moneyFigures(minutes: number, rate: number | null | undefined, o
       hours = (typeof carry === 'number' && Number.isFinite(carry) ? carry : 0) / 60;
     }
   }
-  const balance = hours === null ? null : `${hours >= 0 ? '+' : ''}${hours.toFixed(1)} h`;
+  const balance = hours === null ? null : `${hours >= 0 ? '+' : ''}${formatDecimal(hours, 1)} h`;
   return { earnings, balance, balanceNegative: hours !== null && hours < 0 };
 }
 

@@ -128,7 +128,13 @@ function RosterSheet() {
         <PremiumSpinner size={28} />
       </div>
     );
-  else if (query.status === 'error') body = <PremiumErrorView message={appErrorText(query.error)} onRetry={reload} />;
+  else if (query.status === 'error') body = (
+    <PremiumErrorView
+      message={appErrorText(query.error)}
+      error={query.error}
+      onRetry={reload}
+    />
+  );
   else if (query.data.working.length === 0 && query.data.absent.length === 0)
     body = <p className={styles.center}>Heute ist niemand eingeteilt.</p>;
   else

@@ -73,7 +73,7 @@ describe('TodayScreen', () => {
     expect(screen.getByText('Heute 2:05 h')).toBeInTheDocument();
     expect(screen.getByText('2 offen')).toBeInTheDocument();
     expect(await screen.findByText('≈ 30 €')).toBeInTheDocument();
-    expect(screen.getByText('+1.5 h')).toBeInTheDocument();
+    expect(screen.getByText('+1,5 h')).toBeInTheDocument();
     expect(await screen.findByText('5 offen')).toBeInTheDocument();
     expect(screen.getAllByText(/^Aufgabe \d$/)).toHaveLength(3);
     expect(await screen.findByText('1 im Dienst')).toBeInTheDocument();

@@ -96,6 +96,7 @@ function StatusArea() {
       <PremiumInfoCard radius={14}>
         <PremiumErrorView
           message={appErrorText(dashboard.error)}
+          error={dashboard.error}
           onRetry={() => void client.invalidateQueries({ queryKey: options.queryKey })}
         />
       </PremiumInfoCard>

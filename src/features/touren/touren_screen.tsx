@@ -667,6 +667,7 @@ export function TourenScreen() {
         <PremiumErrorView
           title="Konnte nicht laden."
           message={appErrorText(toursQuery.error)}
+          error={toursQuery.error}
           onRetry={() => invalidateTours(client)}
         />
       </div>

@@ -77,6 +77,19 @@ describe('travel screen', () => {
     expect(posts).toEqual([]);
   });
 
+  it('takes a field’s message away when the field is corrected, and leaves the others’', async () => {
+    renderScreen(<TravelScreen />);
+    const form = await fillForm();
+    fireEvent.change(within(form).getByLabelText('Kilometer'), { target: { value: '-50' } });
+    fireEvent.change(within(form).getByLabelText('Zweck der Reise'), { target: { value: '' } });
+    fireEvent.click(within(form).getByRole('button', { name: 'Erstellen' }));
+    expect(await within(form).findByText('Ungültige Zahl')).toBeInTheDocument();
+    fireEvent.change(within(form).getByLabelText('Kilometer'), { target: { value: '12,5' } });
+    expect(within(form).queryByText('Ungültige Zahl')).toBeNull();
+    expect(within(form).getByTestId('travel-allowance')).toHaveTextContent('5,25 €');
+    expect(within(form).getByText('Pflichtfeld')).toBeInTheDocument();
+  });
+
   it('locks a claim that got no answer and sends it again under the same key; a refusal frees the form', async () => {
     answer = 'lost';
     renderScreen(<TravelScreen />);

@@ -136,7 +136,11 @@ export function TravelScreen() {
   const sendingRef = useRef(false);
 
   const reload = () => void client.invalidateQueries({ queryKey: myTravelExpensesProvider().queryKey });
-  const set = (k: keyof Fields) => (e: { target: { value: string } }) => setFields((f) => ({ ...f, [k]: e.target.value }));
+  const set = (k: keyof Fields) => (e: { target: { value: string } }) => {
+    setFields((f) => ({ ...f, [k]: e.target.value }));
+    // The message was about the old value; the next send checks the new one.
+    setErrors(({ [k]: _old, ...rest }) => rest);
+  };
 
   const resetForm = () => {
     setFields(emptyFields());
@@ -271,7 +275,13 @@ export function TravelScreen() {
 
   let content;
   if (list.isPending) content = <PremiumLoading itemCount={4} itemHeight={96} spacing={12} />;
-  else if (list.isError) content = <PremiumErrorView message={appErrorText(list.error)} onRetry={reload} />;
+  else if (list.isError) content = (
+    <PremiumErrorView
+      message={appErrorText(list.error)}
+      error={list.error}
+      onRetry={reload}
+    />
+  );
   else if (list.data.length === 0)
     content = <PremiumEmptyState icon={CarIcon} title={l.travelEmptyTitle} message={l.travelEmptyMessage} />;
   else

@@ -142,7 +142,7 @@ export function WalletScreen() {
   let body;
   if (items.status === 'pending') body = <PremiumLoading itemCount={4} />;
   else if (items.status === 'error')
-    body = <PremiumErrorView message={appErrorText(items.error)} onRetry={reloadItems} />;
+    body = <PremiumErrorView message={appErrorText(items.error)} error={items.error} onRetry={reloadItems} />;
   else
     body = (
       <div className={styles.list}>

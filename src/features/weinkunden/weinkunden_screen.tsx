@@ -10,6 +10,7 @@ import MapIcon from '@material-symbols/svg-400/rounded/map.svg?react';
 import ScheduleIcon from '@material-symbols/svg-400/rounded/schedule.svg?react';
 import { PremiumPalette } from '@/core/theme/premium_palette';
 import type { JsonMap } from '@/core/utils/json_read';
+import { isApiRefusal } from '@/core/api/api_refusal';
 import { appErrorText } from '@/core/widgets/app_error_text';
 import { PullToRefresh } from '@/core/widgets/pull_to_refresh';
 import { TitleBarPage } from '@/core/widgets/title_bar_page';
@@ -77,9 +78,11 @@ export function WeinkundenScreen() {
     body = (
       <div className={styles.center}>
         <p className={styles.errorText}>{`Konnte nicht laden.\n${appErrorText(cockpit.error)}`}</p>
-        <Button variant="outlined" onClick={reload}>
-          Erneut versuchen
-        </Button>
+        {!isApiRefusal(cockpit.error) && (
+          <Button variant="outlined" onClick={reload}>
+            Erneut versuchen
+          </Button>
+        )}
       </div>
     );
   } else if (map) {

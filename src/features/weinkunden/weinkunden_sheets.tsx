@@ -57,6 +57,7 @@ import {
   wkText,
 } from './weinkunden_provider';
 import { formatCents } from '@/core/format/money';
+import { formatFigure } from '@/core/format/number_format';
 import styles from './weinkunden.module.css';
 
 const SHEET = { initial: 0.85, min: 0.5, max: 0.95 } as const;
@@ -262,7 +263,7 @@ export function CustomerDetail({ crmId }: { crmId: string; scroll?: DragSheetScr
               data-testid="weinkunden-nearby"
               onClick={() => openCustomerDetail(wkText(n['crmId']))}
             >
-              <span className={styles.km} style={{ color: PremiumPalette.primary }}>{`${wkText(n['distanceKm'])} km`}</span>
+              <span className={styles.km} style={{ color: PremiumPalette.primary }}>{`${formatFigure(n['distanceKm'])} km`}</span>
               <span className={styles.grow}>
                 <div className={styles.name}>{wkText(n['name'])}</div>
                 <div className={styles.line}>{[reasons, open].filter((t) => t !== '').join(' · ')}</div>
@@ -296,7 +297,7 @@ export function CustomerDetail({ crmId }: { crmId: string; scroll?: DragSheetScr
                 <span className={styles.grow}>{wkText(p['name'])}</span>
                 {discount && <span className={styles.strike}>{wkPrice(p['listPrice'])}</span>}
                 <b style={{ color: WINE_RED }}>{wkPrice(p['specialPrice'])}</b>
-                {discount && <span style={{ color: WK_GREEN }}>{`−${wkText(p['discountPct'])}%`}</span>}
+                {discount && <span style={{ color: WK_GREEN }}>{`−${formatFigure(p['discountPct'])}%`}</span>}
               </div>
             );
           })}

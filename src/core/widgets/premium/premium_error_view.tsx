@@ -1,6 +1,7 @@
 import type { CSSProperties } from 'react';
 import ErrorOutlineIcon from '@material-symbols/svg-400/rounded/error.svg?react';
 import RefreshIcon from '@material-symbols/svg-400/rounded/refresh.svg?react';
+import { isApiRefusal } from '@/core/api/api_refusal';
 import { haptics } from '@/core/services/haptics';
 import type { KitIcon } from './kit_icon';
 import styles from './premium_status_view.module.css';
@@ -9,6 +10,8 @@ export interface PremiumErrorViewProps {
   message: string;
   /** Shows the retry button. */
   onRetry?: () => void;
+  /** The failure itself: a refusal with the backend's reason gets no retry. */
+  error?: unknown;
   icon?: KitIcon;
   title?: string;
 }
@@ -17,9 +20,11 @@ export interface PremiumErrorViewProps {
 export function PremiumErrorView({
   message,
   onRetry,
+  error,
   icon: Icon = ErrorOutlineIcon,
   title = 'Etwas ist schiefgelaufen',
 }: PremiumErrorViewProps) {
+  const retry = isApiRefusal(error) ? undefined : onRetry;
   return (
     <div
       className={styles.wrap}
@@ -32,13 +37,13 @@ export function PremiumErrorView({
         </span>
         <p className={styles.title}>{title}</p>
         <p className={[styles.message, styles.clamp4].join(' ')}>{message}</p>
-        {onRetry && (
+        {retry && (
           <button
             type="button"
             className={styles.outlined}
             onClick={() => {
               haptics.lightImpact();
-              onRetry();
+              retry();
             }}
           >
             <RefreshIcon aria-hidden />

@@ -2,6 +2,7 @@ import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import StarIcon from '@material-symbols/svg-400/rounded/star.svg?react';
+import { ApiException } from '@/core/api/api_exception';
 import { AppRouter } from '@/core/router/app_router';
 import { RouterContext } from '@/core/router/router_context';
 import { PremiumPalette } from '@/core/theme/premium_palette';
@@ -147,6 +148,19 @@ describe('content views', () => {
     rerender(<PremiumErrorView message="Server nicht erreichbar" onRetry={onRetry} />);
     await userEvent.click(screen.getByRole('button', { name: 'Erneut versuchen' }));
     expect(onRetry).toHaveBeenCalledOnce();
+  });
+
+  const reply = (status: number, data: unknown) => ({ status, data });
+  it.each([
+    ['a refusal with its reason', new ApiException('Nur für den Vertrieb.', reply(403, { error: 'Nur für den Vertrieb.' })), false],
+    ['a 403 without a reason', new ApiException('Keine Berechtigung für diese Aktion.', reply(403, '')), true],
+    ['a server failure with a text', new ApiException('Wartung', reply(503, { error: 'Wartung' })), true],
+    ['no connection', new ApiException('Keine Internetverbindung.'), true],
+    ['a plain error', new Error('kaputt'), true],
+  ])('offers its retry after %s: %s', (_, error, retry) => {
+    render(<PremiumErrorView message={error.message} error={error} onRetry={vi.fn()} />);
+    expect(screen.getByText(error.message)).toBeInTheDocument();
+    expect(screen.queryAllByRole('button', { name: 'Erneut versuchen' })).toHaveLength(retry ? 1 : 0);
   });
 
   it('shows every bar in an unbounded height', () => {

@@ -39,7 +39,7 @@ export function PremiumListPage<T, K extends QueryKey>({
   let body: ReactNode;
   if (query.status === 'pending') body = <PremiumLoading itemCount={loadingRows} itemHeight={64} />;
   else if (query.status === 'error')
-    body = <PremiumErrorView message={appErrorText(query.error)} onRetry={reload} />;
+    body = <PremiumErrorView message={appErrorText(query.error)} error={query.error} onRetry={reload} />;
   else if (query.data.length === 0)
     body = (
       <PremiumEmptyState icon={empty.icon} color={empty.color} title={empty.title} message={empty.message} />

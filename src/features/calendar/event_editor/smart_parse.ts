@@ -196,8 +196,13 @@ export const SmartParser = {
 
     // The leftmost match, blanked so that no later rule sees it and positions stay put.
     const take = (re: RegExp): RegExpExecArray | null => re.exec(work);
+    // A date's closing dot ("31.12. 18 Uhr") is not part of its match: punctuation that
+    // would stand alone once the match is gone goes with it.
     const blank = (m: RegExpExecArray): void => {
-      work = work.slice(0, m.index) + ' '.repeat(m[0].length) + work.slice(m.index + m[0].length);
+      let end = m.index + m[0].length;
+      const rest = /^[.,;:!?]+(?=\s|$)/.exec(work.slice(end));
+      if (rest) end += rest[0].length;
+      work = work.slice(0, m.index) + ' '.repeat(end - m.index) + work.slice(end);
     };
     const num = (s: string | undefined, fallback: number): number => (s === undefined ? fallback : Number(s));
 

@@ -67,7 +67,13 @@ export function PageNote({ children }: { children: ReactNode }) {
 /** A failed load: "Fehler: " and the failure's text, with a retry. */
 export function PageLoadError({ error, onRetry }: { error: unknown; onRetry(): void }) {
   const l10n = useAppLocalizations();
-  return <PremiumErrorView message={l10n.vorschussError(appErrorText(error))} onRetry={onRetry} />;
+  return (
+    <PremiumErrorView
+      message={l10n.vorschussError(appErrorText(error))}
+      error={error}
+      onRetry={onRetry}
+    />
+  );
 }
 
 /** The body of a read-only page: a spinner, the error view with a retry, or the content. */

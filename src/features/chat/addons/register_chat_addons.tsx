@@ -1,4 +1,5 @@
 import { lazy, Suspense, type ComponentProps, type ComponentType } from 'react';
+import { lazyPageComponent } from '@/core/router/code_load_failure';
 import { activeAppLocalizations, lookupAppLocalizations } from '@/l10n/app_localizations';
 import { chatAddons, type ChatAddons, type ChatBubble, type ChatPage } from './chat_addons';
 import { registerCalls } from './calls/register_calls';
@@ -11,7 +12,7 @@ import { registerInsightPages } from './insights/register_insight_pages';
 // screen and sheet below loads its own code on first use.
 chatCryptoSlot.set(createAesChatCrypto());
 
-/** A component whose code loads when it is first shown. */
+/** A component whose code loads when it is first shown (pages take `lazyPageComponent`). */
 function lazyComponent<P extends object>(
   load: () => Promise<{ default: ComponentType<P> }>,
 ): ComponentType<P> {
@@ -29,10 +30,10 @@ const catalogue = () => activeAppLocalizations.getState().catalogue ?? lookupApp
 
 chatAddons.sheets.securityCode = (channelId) =>
   void import('./chat_security_code_sheet').then((m) => m.showSecurityCodeSheet(channelId));
-chatAddons.ChatInfoScreen = lazyComponent<ComponentProps<NonNullable<ChatAddons['ChatInfoScreen']>>>(
+chatAddons.ChatInfoScreen = lazyPageComponent<ComponentProps<NonNullable<ChatAddons['ChatInfoScreen']>>>(
   () => import('./chat_info_screen'),
 );
-chatAddons.pages.swipeSettings = lazyComponent<ComponentProps<ChatPage>>(
+chatAddons.pages.swipeSettings = lazyPageComponent<ComponentProps<ChatPage>>(
   () => import('./chat_settings_sheets'),
 );
 chatAddons.sheets.chatSettings = () =>
@@ -47,7 +48,7 @@ chatAddons.composers.quiz = (channelId) =>
 chatAddons.bubbles.QuizBubble = lazyComponent<ComponentProps<ChatBubble>>(
   () => import('./composers/quiz_bubble'),
 );
-chatAddons.pages.bookmarks = lazyComponent<ComponentProps<ChatPage>>(
+chatAddons.pages.bookmarks = lazyPageComponent<ComponentProps<ChatPage>>(
   () => import('./pages/chat_bookmarks_screen'),
 );
 chatAddons.bubbles.GuestCardBubble = lazyComponent<ComponentProps<ChatBubble>>(
@@ -86,16 +87,16 @@ chatAddons.startLiveLocation = (channelId) =>
 chatAddons.sheets.ptt = (channelId) => {
   if (channelId) void import('./live/ptt_sheet').then((m) => m.showPttSheet(channelId));
 };
-chatAddons.pages.whiteboard = lazyComponent<ComponentProps<ChatPage>>(
+chatAddons.pages.whiteboard = lazyPageComponent<ComponentProps<ChatPage>>(
   () => import('./live/whiteboard_screen'),
 );
 registerInsightPages();
 chatAddons.composers.guestLookup = (channelId) =>
   void import('./guest/guest_lookup_sheet').then((m) => m.showGuestLookup(channelId));
-chatAddons.pages.kanban = lazyComponent<ComponentProps<ChatPage>>(() => import('./board/kanban_screen'));
-chatAddons.pages.thread = lazyComponent<ComponentProps<ChatPage>>(
+chatAddons.pages.kanban = lazyPageComponent<ComponentProps<ChatPage>>(() => import('./board/kanban_screen'));
+chatAddons.pages.thread = lazyPageComponent<ComponentProps<ChatPage>>(
   () => import('./thread/chat_thread_screen'),
 );
-chatAddons.pages.recurring = lazyComponent<ComponentProps<ChatPage>>(
+chatAddons.pages.recurring = lazyPageComponent<ComponentProps<ChatPage>>(
   () => import('./recurring/chat_recurring_screen'),
 );

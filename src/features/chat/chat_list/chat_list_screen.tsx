@@ -377,6 +377,7 @@ function ChatsTab({
       <div className={styles.fill}>
         <PremiumErrorView
           message={appErrorText(channelsState.error)}
+          error={channelsState.error}
           icon={ErrorIcon}
           onRetry={() => chatChannelsProvider.invalidate()}
         />

@@ -169,6 +169,7 @@ export function ColleaguesTab({ scrollRef }: { scrollRef: RefObject<HTMLDivEleme
         <div className={styles.fill}>
           <PremiumErrorView
             message={appErrorText(contacts.error)}
+            error={contacts.error}
             icon={ErrorIcon}
             onRetry={() => void queryClient.invalidateQueries({ queryKey: CHAT_SIDE_KEYS.employees })}
           />

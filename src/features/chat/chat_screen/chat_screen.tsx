@@ -426,6 +426,7 @@ function ChatConversation({ channelId }: { channelId: string }) {
           ) : state.status === 'error' ? (
             <PremiumErrorView
               message={appErrorText(state.error)}
+              error={state.error}
               onRetry={() => chatMessagesProvider.invalidate(channelId)}
             />
           ) : (

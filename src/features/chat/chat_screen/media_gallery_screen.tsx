@@ -147,7 +147,11 @@ export function MediaGalleryScreen({ channelId }: { channelId: string }) {
             <PremiumSpinner size={32} />
           </div>
         ) : media.isError ? (
-          <PremiumErrorView message={appErrorText(media.error)} onRetry={() => void media.refetch()} />
+          <PremiumErrorView
+            message={appErrorText(media.error)}
+            error={media.error}
+            onRetry={() => void media.refetch()}
+          />
         ) : tab === 0 ? (
           <ImageGrid items={split.IMAGE} empty={l10n.chatNoImages} />
         ) : (

@@ -327,6 +327,7 @@ function DayPage({
       <PremiumErrorView
         title="Etwas ist schiefgelaufen"
         message={errorTextForm(types.error)}
+        error={types.error}
         onRetry={() =>
           void client.invalidateQueries({ queryKey: departmentShiftTypesProvider(ctx.departmentId).queryKey })
         }
@@ -702,6 +703,7 @@ export function ScheduleEditorScreen() {
       <PremiumErrorView
         title="Etwas ist schiefgelaufen"
         message={errorTextForm(perms.error)}
+        error={perms.error}
         onRetry={() => void client.invalidateQueries({ queryKey: userPermissionsProvider().queryKey })}
       />
     );

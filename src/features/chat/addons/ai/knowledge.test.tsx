@@ -167,7 +167,7 @@ describe('knowledge list', () => {
   });
 
   it('shows a failed load with its text and a retry that loads', async () => {
-    listReply = () => HttpResponse.json({ error: 'Kein Mitglied' }, { status: 403 });
+    listReply = () => HttpResponse.json({ error: 'Wartung' }, { status: 503 });
     show();
     expect(await screen.findByTestId('premium-error-view')).toHaveTextContent('Fehler:');
     listReply = () => HttpResponse.json(entries);

@@ -1,17 +1,10 @@
-import { lazy, Suspense, type ComponentProps, type ComponentType } from 'react';
+import type { ComponentProps, ComponentType } from 'react';
+import { lazyPageComponent } from '@/core/router/code_load_failure';
 import { chatAddons, type ChatPage } from '../chat_addons';
 
 /** A page whose code loads when it is first shown. */
-function lazyPage(load: () => Promise<{ default: ComponentType<ComponentProps<ChatPage>> }>): ChatPage {
-  const Lazy = lazy(load);
-  return function LazyAiPage(props: ComponentProps<ChatPage>) {
-    return (
-      <Suspense fallback={null}>
-        <Lazy {...props} />
-      </Suspense>
-    );
-  };
-}
+const lazyPage = (load: () => Promise<{ default: ComponentType<ComponentProps<ChatPage>> }>): ChatPage =>
+  lazyPageComponent(load);
 
 /** The assistant, the insight screens and the knowledge base; each loads its own code on first use. */
 export function registerAiAddons(): void {

@@ -62,12 +62,19 @@ describe('ChatStatsScreen', () => {
     expect(screen.getAllByTestId('stats-person').length).toBeLessThan(50);
   });
 
-  it('shows a refusal with a retry', async () => {
+  it('shows a refusal with its reason and no retry', async () => {
     reply = () => HttpResponse.json({ error: 'Nur Manager und HR sehen diese Statistik' }, { status: 403 });
     showPage(<ChatStatsScreen onClose={noop} />);
     expect(await screen.findByTestId('premium-error-view')).toHaveTextContent(
       'Fehler: Nur Manager und HR sehen diese Statistik',
     );
+    expect(screen.queryByRole('button', { name: /Erneut versuchen/ })).toBeNull();
+  });
+
+  it('shows another failure with a retry that loads', async () => {
+    reply = () => HttpResponse.json({ error: 'Wartung' }, { status: 503 });
+    showPage(<ChatStatsScreen onClose={noop} />);
+    expect(await screen.findByTestId('premium-error-view')).toHaveTextContent('Fehler: Wartung');
     reply = () => HttpResponse.json({});
     await userEvent.click(screen.getByRole('button', { name: /Erneut versuchen/ }));
     expect(await screen.findByText('0 online')).toBeInTheDocument();

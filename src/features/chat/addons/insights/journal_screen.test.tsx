@@ -58,11 +58,9 @@ describe('JournalScreen', () => {
   });
 
   it('shows a failed first load with a retry instead of an empty day', async () => {
-    plain = () => HttpResponse.json({ error: 'Kein Mitglied dieses Chats' }, { status: 403 });
+    plain = () => HttpResponse.json({ error: 'Wartung' }, { status: 503 });
     show();
-    expect(await screen.findByTestId('premium-error-view')).toHaveTextContent(
-      'Fehler: Kein Mitglied dieses Chats',
-    );
+    expect(await screen.findByTestId('premium-error-view')).toHaveTextContent('Fehler: Wartung');
     expect(screen.queryByText('Heute noch keine Einträge')).toBeNull();
     plain = () => HttpResponse.json({});
     await userEvent.click(screen.getByRole('button', { name: /Erneut versuchen/ }));

@@ -1,19 +1,11 @@
-import { lazy, Suspense, type ComponentProps, type ComponentType } from 'react';
+import type { ComponentProps, ComponentType } from 'react';
+import { lazyPageComponent } from '@/core/router/code_load_failure';
 import { chatAddons, type ChatPage } from '../chat_addons';
 
 type PageModule = () => Promise<{ default: ComponentType<ComponentProps<ChatPage>> }>;
 
 // Each page loads its own code when first opened.
-function lazyPage(load: PageModule): ChatPage {
-  const Lazy = lazy(load);
-  return function LazyInsightPage(props: ComponentProps<ChatPage>) {
-    return (
-      <Suspense fallback={null}>
-        <Lazy {...props} />
-      </Suspense>
-    );
-  };
-}
+const lazyPage = (load: PageModule): ChatPage => lazyPageComponent(load);
 
 /** The shift log, the search across chats, the figures pages and the out-of-office editor. */
 export function registerInsightPages(): void {

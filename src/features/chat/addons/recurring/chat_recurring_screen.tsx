@@ -68,6 +68,7 @@ export default function ChatRecurringScreen({ channelId = '', onClose }: Compone
     body = (
       <PremiumErrorView
         message={l10n.vorschussError(appErrorText(list.error))}
+        error={list.error}
         onRetry={() => void list.refetch()}
       />
     );

@@ -87,6 +87,7 @@ export default function ChatThreadScreen({
       <div className={styles.fill}>
         <PremiumErrorView
           message={l10n.vorschussError(appErrorText(thread.error))}
+          error={thread.error}
           onRetry={() => void thread.refetch()}
         />
       </div>

@@ -1,0 +1,8 @@
+// How browsers and the bundler's preload step word a module that could not be fetched.
+const CODE_LOAD_FAILURE =
+  /Failed to fetch dynamically imported module|error loading dynamically imported module|Importing a module script failed|Unable to preload CSS/i;
+
+/** Whether a failure is code that could not be fetched (no connection), not a fault in the code. */
+export function isCodeLoadFailure(error: unknown): boolean {
+  return error instanceof Error && CODE_LOAD_FAILURE.test(error.message);
+}
