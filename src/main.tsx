@@ -118,7 +118,7 @@ function reportFrameworkError(error: unknown, context: string | null): void {
 
 async function main(): Promise<void> {
   // The router, app links and notification taps read the table from their first use on.
-  routesInstalled = installRouteTableInSteps(startRouteTable, wholeRoutes);
+  routesInstalled = installRouteTableInSteps(startRouteTable, wholeRoutes, () => requestWholeRoutes());
   void afterInputReady().then(() => {
     preloadThemeScope();
     httpLibrary.load().catch(() => undefined);

@@ -5,6 +5,7 @@ import {
   installRouteTableInSteps,
   onRouteTableInstalled,
   routeTableComplete,
+  wantWholeRouteTable,
 } from './installed_route_table';
 import type { RouteTable } from './route_types';
 
@@ -33,5 +34,17 @@ describe('installRouteTableInSteps', () => {
     await installRouteTableInSteps(first, Promise.reject(new Error('chunk')));
     expect(routeTableComplete()).toBe(true);
     expect(fullPaths()).toEqual(['/login']);
+  });
+
+  it('loads the whole table at once when a page waits for it, and asks no more once it is in', async () => {
+    let asked = 0;
+    let arrive: (t: RouteTable) => void = () => undefined;
+    const done = installRouteTableInSteps(first, new Promise((resolve) => (arrive = resolve)), () => asked++);
+    wantWholeRouteTable();
+    expect(asked).toBe(1);
+    arrive(whole);
+    await done;
+    wantWholeRouteTable();
+    expect(asked).toBe(1);
   });
 });

@@ -6,6 +6,7 @@ import type { FlatRoute, RouteTable } from './route_types';
 let table: RouteTable = { root: [], shell: [] };
 let flat: readonly FlatRoute[] | undefined;
 let complete = true;
+let wantWhole: () => void = () => undefined;
 const listeners = new Set<() => void>();
 
 function install(next: RouteTable, whole: boolean): void {
@@ -26,12 +27,25 @@ export function installRouteTable(next: RouteTable): void {
  * table is missing, a location none of the first routes declares waits for it instead of failing.
  * A whole table that fails to load leaves the first routes in place and ends the wait.
  */
-export function installRouteTableInSteps(first: RouteTable, whole: Promise<RouteTable>): Promise<void> {
+export function installRouteTableInSteps(
+  first: RouteTable,
+  whole: Promise<RouteTable>,
+  request: () => void = () => undefined,
+): Promise<void> {
+  wantWhole = request;
   install(first, false);
   return whole.then(
     (t) => install(t, true),
     () => install(table, true),
   );
+}
+
+/**
+ * A page waits for a location only the whole table declares: its load cannot wait for the first
+ * screen to draw, since that screen is the waiting page.
+ */
+export function wantWholeRouteTable(): void {
+  if (!complete) wantWhole();
 }
 
 /** False while the whole table is still loading. */

@@ -1,8 +1,13 @@
 import { authStore } from '@/core/auth/auth_store';
 import { PushService } from '@/core/services/push_service';
 import { addressBar } from './address_bar';
-import { AppRouter } from './app_router';
-import { installedRouteTable, onRouteTableInstalled, routeTableComplete } from './installed_route_table';
+import { AppRouter, type RouterState } from './app_router';
+import {
+  installedRouteTable,
+  onRouteTableInstalled,
+  routeTableComplete,
+  wantWholeRouteTable,
+} from './installed_route_table';
 import { sessionRedirect } from './session_redirect';
 
 let router: AppRouter | undefined;
@@ -19,6 +24,10 @@ export const routerProvider = {
     // A start in steps hands over the whole table later; a page that waited for it shows then.
     r.setTable(installedRouteTable(), routeTableComplete());
     onRouteTableInstalled(() => r.setTable(installedRouteTable(), routeTableComplete()));
+    const waits = (s: RouterState) => [...s.root, ...s.shell].some((e) => 'waiting' in e && e.waiting);
+    r.store.subscribe((s) => {
+      if (waits(s)) wantWholeRouteTable();
+    });
     // Every change of the session state re-runs the redirect for the current page.
     authStore.subscribe(() => r.refresh());
     const initial = typeof window !== 'undefined' ? window.location.pathname + window.location.search : '/';
