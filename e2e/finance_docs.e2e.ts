@@ -18,7 +18,7 @@ test('an incoming invoice is read from a PDF, saved, and its attachment sent aga
   await (await chooser).setFiles(pdf);
   await expect(page.getByTestId('premium-snackbar')).toContainText('Beleg ausgelesen · Konfidenz 87 % — bitte prüfen');
   await expect(page.getByLabel('Lieferant *')).toHaveValue('Metro Cash & Carry');
-  await expect(page.getByLabel('Betrag brutto € *')).toHaveValue('238.80');
+  await expect(page.getByLabel('Betrag brutto € *')).toHaveValue('238,80');
   await page.getByLabel('Betrag brutto € *').fill('1.238,80');
 
   Object.assign(servers.devserver.ctx.faults, { failStatus: 503, failCount: 1, pathPrefix: '/api/finance-attachments/' });

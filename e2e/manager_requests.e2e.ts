@@ -115,5 +115,6 @@ test('an employee who leads no one gets the refusal of the backend', async ({ pa
   await signInThroughForm(page, JONAS);
   await openByNotification(page, '/manager/absences');
   await expect(shown(page).getByText('Nur für Führungskräfte.')).toBeVisible();
-  await expect(shown(page).getByRole('button', { name: 'Erneut versuchen' })).toBeVisible();
+  // A refusal cannot change on a second ask: no retry is offered.
+  await expect(shown(page).getByRole('button', { name: 'Erneut versuchen' })).toHaveCount(0);
 });

@@ -125,7 +125,7 @@ test('a planned day: the route is optimised, directions open with waypoints, the
   await expect(visits(page).first()).toBeVisible({ timeout: 20_000 });
 
   await day.locator('[data-chip="optimize"]').tap();
-  await expect(page.getByText(/^Route optimiert · [\d.]+ km · \d+ min Fahrt$/)).toBeVisible();
+  await expect(page.getByText(/^Route optimiert · \d+(,\d+)? km · \d+ min Fahrt$/)).toBeVisible();
 
   const popup = context.waitForEvent('page');
   await day.locator('[data-chip="navigate"]').tap();
