@@ -39,6 +39,21 @@ test('a cold start without a session shows the sign-in screen first, with no spl
   expect(await page.evaluate(() => (window as { __splashSeen?: boolean }).__splashSeen ?? false)).toBe(false);
 });
 
+test('a cold start with a stored session that answers at once opens the start screen, with no splash before it', async ({
+  page,
+}) => {
+  await signIn(page);
+  await page.addInitScript(`
+    new MutationObserver(() => {
+      if (document.querySelector('[data-testid="splash-screen"]')) window.__splashSeen = true;
+    }).observe(document, { childList: true, subtree: true });
+  `);
+  await page.reload();
+  await expect(page.getByTestId('dashboard-header')).toBeVisible();
+  expect(new URL(page.url()).pathname).toBe('/dashboard');
+  expect(await page.evaluate(() => (window as { __splashSeen?: boolean }).__splashSeen ?? false)).toBe(false);
+});
+
 test('a notification tap while signed in opens its page on top, an unknown one the notifications', async ({
   page,
 }) => {

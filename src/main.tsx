@@ -7,6 +7,7 @@ import { httpLibrary } from '@/core/api/http_library';
 import { preloadApiClient } from '@/core/api/shared_api_client';
 import { authProvider } from '@/core/auth/auth_provider';
 import { authStore } from '@/core/auth/auth_store';
+import { isFirstLaunchDone } from '@/core/auth/first_launch';
 import { SecureStorage } from '@/core/auth/secure_storage';
 import { AppConfig } from '@/core/config/app_config';
 import { AppErrorReporter } from '@/core/diag/app_error_reporter';
@@ -14,7 +15,7 @@ import { ErrorReportClient } from '@/core/diag/error_report_client';
 import { createLogger } from '@/core/diag/logger';
 import { ensureLocaleLoaded, loadWholeCatalogue } from '@/core/l10n/ensure_locale_loaded';
 import { loadQueryClient } from '@/core/query_client_loader';
-import { leadsToScreen } from '@/core/router/app_router';
+import { leadsToScreen, type AppRouter } from '@/core/router/app_router';
 import { installedRoutes, installRouteTableInSteps } from '@/core/router/installed_route_table';
 import { preloadThemeScope } from '@/core/router/lazy_screen';
 import type { RouteTable } from '@/core/router/route_types';
@@ -73,6 +74,30 @@ function preloadLanding(): void {
   void declared.then(() => router.preload(landing)).catch(() => undefined);
 }
 
+// How long the first frame waits for a stored session's check: a prompt answer opens the start
+// screen at once, a slow one shows the splash while it runs on.
+const CHECK_BEFORE_FIRST_FRAME_MS = 350;
+
+/**
+ * A stored session whose check answers promptly starts on the screen it leads to, without a splash
+ * that would be drawn only to be left (and whose animations would hold the start screen back). A
+ * check still running when the wait ends goes on under the splash, which waits for the same check.
+ * Where the introduction is not finished the splash leads there, as after every sign-in.
+ */
+async function checkBeforeFirstFrame(router: AppRouter): Promise<void> {
+  if (!(await isFirstLaunchDone().catch(() => false))) return;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const waited = new Promise<void>((resolve) => (timer = setTimeout(resolve, CHECK_BEFORE_FIRST_FRAME_MS)));
+  const checked = authProvider.notifier.checkAuth().then(() => true);
+  const answered = await Promise.race([checked, waited.then(() => false)]);
+  clearTimeout(timer);
+  if (!answered) return;
+  if (authStore.getState().status === 'unauthenticated')
+    await router.preload(sessionRedirect(router.location, 'unauthenticated', () => null) ?? router.location);
+  // The splash the check left was never shown, so it does not animate out either.
+  router.dropExits();
+}
+
 /**
  * The session check begins before the first render. Without a stored credential it ends at once,
  * and the sign-in renders first, with its code loaded, instead of a splash that would only flash;
@@ -90,17 +115,19 @@ async function startSession(): Promise<void> {
     sessionRedirect(router.location, 'unauthenticated', () => null) ?? router.location;
   // Where no employee was ever kept there is no session to find: the sign-in's code loads beside the look.
   if (SecureStorage.surelyNoEmployeeKept()) void router.preload(signInLocation());
-  if (await SecureStorage.getToken()) {
+  const token = await SecureStorage.getToken();
+  if (token) {
     // The check needs the REST client (its reads go through fetch until the HTTP library follows
     // the first frame), and the start screen the query cache: they load while the splash shows.
     // The start screen shows the start texts; the whole catalogue follows its first frame.
     preloadApiClient();
     // The splash's check then finds the employee already asked for.
-    authProvider.notifier.prefetchMe();
+    authProvider.notifier.prefetchMe(token);
     void afterInputReady().then(loadWholeCatalogue);
     void loadQueryClient().catch(() => undefined);
     // Where a stored session leads: the start tab inside the shell, whose code loads meanwhile too.
     preloadLanding();
+    await checkBeforeFirstFrame(router);
     return;
   }
   // Without a credential the check ends signed out: the sign-in's code loads beside it.

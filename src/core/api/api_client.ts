@@ -2,7 +2,7 @@ import type { AxiosInstance, AxiosRequestConfig, Method } from 'axios';
 import { isJsonMap } from '@/core/utils/json_read';
 import { ApiException, isHttpClientError } from './api_exception';
 import { apiFailureReporter } from './api_failure_reporter';
-import { fetchGet } from './fetch_path';
+import { fetchGet, sentAhead } from './fetch_path';
 import { httpLibrary } from './http_library';
 import { offlineBridge } from './offline_bridge';
 import { assertBackendPath } from './path_template';
@@ -102,8 +102,10 @@ export class ApiClient {
     let data: unknown;
     try {
       const dio = this.own ?? httpLibrary.loaded()?.get();
-      if (dio) data = (await dio.request<unknown>(config)).data;
-      else if (plainGet(config)) data = await fetchGet(config.url ?? path, config.params as QueryParameters);
+      // A read sent ahead is finished where it went out, also once the library is here.
+      if (plainGet(config) && (!dio || sentAhead(config.url ?? path)))
+        data = await fetchGet(config.url ?? path, config.params as QueryParameters);
+      else if (dio) data = (await dio.request<unknown>(config)).data;
       else data = (await (await httpLibrary.load()).get().request<unknown>(config)).data;
     } catch (e) {
       if (!isHttpClientError(e)) throw e;

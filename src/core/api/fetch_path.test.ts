@@ -11,12 +11,13 @@ import { keyValueStoreSlot } from '@/platform/key_value_store';
 import { secureKeyStoreSlot } from '@/platform/secure_key_store';
 import { ApiException, isHttpClientError } from './api_exception';
 import { createSharedHttpClient } from './dio_provider';
-import { fetchGet } from './fetch_path';
+import { dropReadAhead, fetchGet, readAhead } from './fetch_path';
 import { sessionExpired } from './session_expired';
 
 const server = createDevServer({ accessTokenTtlSeconds: 600 });
 let base = '';
 let refreshCalls = 0;
+let echoCalls = 0;
 
 type Outcome = { data: unknown } | { message: string; status: number | undefined; data: unknown };
 
@@ -67,6 +68,7 @@ async function signIn() {
 beforeAll(async () => {
   server.app.addHook('onResponse', async (req) => {
     if (req.url === '/api/auth/refresh') refreshCalls++;
+    if (req.url === ECHO) echoCalls++;
   });
   base = await server.listen(0);
 });
@@ -81,12 +83,16 @@ beforeEach(async () => {
   sessionFilesSlot.reset();
   SecureStorage.dropCaches();
   refreshCalls = 0;
+  echoCalls = 0;
 });
 
 afterEach(() => {
   vi.unstubAllEnvs();
   Object.assign(server.ctx.faults, defaultFaults());
 });
+
+const ECHO = '/api/__test/probe/echo';
+const authorization = (o: Outcome) => (sentHeaders(o) as { authorization?: string }).authorization;
 
 const status = (code: number, body?: unknown) =>
   `/api/__test/probe/status/${code}` +
@@ -196,5 +202,40 @@ describe('token renewal shared with the library', () => {
     const refused = await viaFetch(status(401, { code: 'ACTOR_EXPIRED', error: 'Kellner abgelaufen' }));
     expect(refused).toMatchObject({ message: 'Kellner abgelaufen', status: 401 });
     expect(refreshCalls).toBe(0);
+  });
+});
+
+describe('a read sent ahead', () => {
+  const token = async () => (await SecureStorage.getToken()) ?? '';
+
+  it('serves the next GET of its address once, under the token it went out with', async () => {
+    await signIn();
+    readAhead(ECHO, await token());
+    const taken = await viaFetch(ECHO);
+    expect(echoCalls).toBe(1);
+    expect(authorization(taken)).toBe(`Bearer ${await token()}`);
+    await viaFetch(ECHO);
+    expect(echoCalls).toBe(2);
+  });
+
+  it('is not taken after the token changed, nor after it was dropped', async () => {
+    await signIn();
+    readAhead(ECHO, await token());
+    await SecureStorage.saveToken('tok-neu');
+    expect(authorization(await viaFetch(ECHO))).toBe('Bearer tok-neu');
+    readAhead(ECHO, 'tok-neu');
+    dropReadAhead(ECHO);
+    await viaFetch(ECHO);
+    // Two sent ahead, two sent by the reads: none of the early ones was taken.
+    expect(echoCalls).toBe(4);
+  });
+
+  it('renews an expired token and repeats, as a read sent at once does', async () => {
+    await signIn();
+    server.ctx.auth.expireAccess();
+    readAhead('/api/probe/echo', await token());
+    const reply = await viaFetch('/api/probe/echo');
+    expect((reply as { data: { employeeId: string } }).data.employeeId).toBe('emp-1006');
+    expect(refreshCalls).toBe(1);
   });
 });

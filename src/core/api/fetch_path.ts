@@ -121,6 +121,37 @@ function refusal(reply: Reply): AxiosError {
   return failure(reply.sent, `Request failed with status code ${reply.status}`, code, reply);
 }
 
+// One read sent before its caller's code has loaded, taken by that caller's first GET of it.
+let ahead: { readonly url: string; readonly token: string; readonly reply: Promise<Reply> } | null = null;
+
+/**
+ * Sends the GET of `path` now, with `token`, for the next `fetchGet` of the same address under the
+ * same token: the start's session check goes out the moment the credential is read instead of
+ * after the client's code has loaded and run.
+ */
+export function readAhead(path: string, token: string): void {
+  const reply = send(path, token);
+  reply.catch(() => undefined);
+  ahead = { url: path, token, reply };
+}
+
+/** Whether a read of `path` was sent ahead and not yet taken. */
+export function sentAhead(path: string): boolean {
+  return ahead?.url === path;
+}
+
+/** Forgets a read sent ahead that nobody took (its caller has answered otherwise). */
+export function dropReadAhead(path: string): void {
+  if (ahead?.url === path) ahead = null;
+}
+
+function takeAhead(url: string, token: string | null): Promise<Reply> | null {
+  if (!ahead || ahead.url !== url || ahead.token !== token) return null;
+  const { reply } = ahead;
+  ahead = null;
+  return reply;
+}
+
 /**
  * A GET of `path` through fetch: the decoded reply, or a failure shaped as the HTTP client's. A
  * 401 renews the token once (shared with every other call) and repeats the request.
@@ -128,7 +159,8 @@ function refusal(reply: Reply): AxiosError {
 export async function fetchGet(path: string, params?: Readonly<Record<string, unknown>>): Promise<unknown> {
   const query = queryString(params);
   const url = query === '' ? path : `${path}${path.includes('?') ? '&' : '?'}${query}`;
-  const first = await send(url, await SecureStorage.getToken());
+  const token = await SecureStorage.getToken();
+  const first = await (takeAhead(url, token) ?? send(url, token));
   if (first.status >= 200 && first.status < 300) return first.data;
   if (first.status !== 401 || url === REFRESH_PATH || !isBackendUrl(url) || refusesOwnCredential(first.data))
     throw refusal(first);

@@ -407,6 +407,25 @@ describe('start check', () => {
     },
   );
 
+  it.each([
+    { name: 'a valid token', expire: false, asked: 1 },
+    { name: 'an expired token that is renewed', expire: true, asked: 2 },
+  ])(
+    'with $name the start’s check and the splash’s at once ask once, through the request sent ahead',
+    async ({ expire, asked }) => {
+      const session = await backendLogin();
+      await SecureStorage.saveToken(session.token);
+      await SecureStorage.saveRefreshToken(session.refreshToken);
+      if (expire) server.ctx.auth.expireAccess();
+      const before = meRequests;
+      auth.prefetchMe(session.token);
+      await Promise.all([auth.checkAuth(), auth.checkAuth()]);
+      expect(summary(auth.state)).toEqual(signedIn('emp-1006', 'me-endpoint-ok'));
+      // The one sent ahead, and after a renewal its repeat.
+      expect(meRequests - before).toBe(asked);
+    },
+  );
+
   it('a session kept on the cache still ends on expiry', async () => {
     await storeSession({ token: 'valid', employee: true });
     drop();

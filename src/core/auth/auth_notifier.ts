@@ -1,5 +1,6 @@
 import type { StoreApi } from 'zustand/vanilla';
 import type { ApiClient } from '@/core/api/api_client';
+import { dropReadAhead, readAhead } from '@/core/api/fetch_path';
 import { ReplyShapes } from '@/core/api/reply_shapes';
 import { ApiException } from '@/core/api/api_exception';
 import { sessionExpired } from '@/core/api/session_expired';
@@ -115,6 +116,8 @@ export class AuthNotifier {
   private expiryGuard = false;
   /** The employee asked for ahead of the start check, taken by the next check. */
   private aheadMe: Promise<Employee> | null = null;
+  /** The start check under way, if any. */
+  private checking: Promise<void> | null = null;
   private readonly stopListening: () => void;
 
   constructor(
@@ -136,16 +139,27 @@ export class AuthNotifier {
   /**
    * Asks for the signed-in employee while the first screen's code still loads, so that the start
    * check, which runs once the splash shows, finds the answer already there. Only with a stored
-   * credential; the check that takes it handles its failure as its own.
+   * credential; the check that takes it handles its failure as its own. Given the credential, the
+   * request itself goes out at once, before the REST client's code has loaded.
    */
-  prefetchMe(): void {
+  prefetchMe(token?: string): void {
     if (this.aheadMe) return;
+    if (token) readAhead(ME_PATH, token);
     const me = this.fetchMe();
-    me.catch(() => undefined);
+    me.catch(() => undefined).finally(() => dropReadAhead(ME_PATH));
     this.aheadMe = me;
   }
 
-  async checkAuth(): Promise<void> {
+  /**
+   * The stored session's check; a second caller while it runs (the splash, when the start's own
+   * wait for it ended first) joins it instead of asking again.
+   */
+  checkAuth(): Promise<void> {
+    this.checking ??= this.runCheck().finally(() => (this.checking = null));
+    return this.checking;
+  }
+
+  private async runCheck(): Promise<void> {
     // An answer asked for ahead serves this check only.
     const ahead = this.aheadMe;
     this.aheadMe = null;

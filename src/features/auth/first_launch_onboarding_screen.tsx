@@ -11,7 +11,7 @@ import { useAppRouter } from '@/core/router/router_context';
 import { haptics } from '@/core/services/haptics';
 import type { AppLocalizations } from '@/l10n/app_localizations';
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
-import { markFirstLaunchDone } from './first_launch';
+import { markFirstLaunchDone } from '@/core/auth/first_launch';
 import { goUnlessThere } from './go_after_sign_in';
 import { useShown } from './use_shown';
 import styles from './first_launch_onboarding_screen.module.css';

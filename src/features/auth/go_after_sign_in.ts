@@ -1,5 +1,5 @@
 import type { AppRouter } from '@/core/router/app_router';
-import { isFirstLaunchDone } from './first_launch';
+import { isFirstLaunchDone } from '@/core/auth/first_launch';
 
 /** Replaces the stack unless the router already shows the location (the redirect may have gone there). */
 export function goUnlessThere(router: AppRouter, location: string): void {
