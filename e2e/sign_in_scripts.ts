@@ -2,7 +2,7 @@
 // accepts input, or with a stored session until the start screen's header shows, with its gzip
 // size. Shared by the browser test that guards the budgets and by the start-up benchmark, so both
 // report the same figures.
-import type { Page, Response } from '@playwright/test';
+import type { ConsoleMessage, Page, Response } from '@playwright/test';
 import { gzipSync } from 'node:zlib';
 
 export const SIGN_IN_FIELD = 'input[autocomplete="username"]';
@@ -38,13 +38,40 @@ declare global {
   }
 }
 
+// The page reports each mark on its console, and this side waits for that line: a wait polled from
+// here would have the test driver compile its injected script on the page's main thread, in the
+// middle of the start being measured (on a throttled page some 50 ms the bare page never pays).
+const REPORT = 'tarvossa-shown ';
+const reported = new WeakMap<Page, Map<string, Promise<number>>>();
+
+function awaitReport(page: Page, mark: string): void {
+  let marks = reported.get(page);
+  if (!marks) reported.set(page, (marks = new Map()));
+  if (marks.has(mark)) return;
+  marks.set(
+    mark,
+    new Promise<number>((resolve) => {
+      const onConsole = (message: ConsoleMessage) => {
+        const text = message.text();
+        if (!text.startsWith(REPORT)) return;
+        const [name, at] = JSON.parse(text.slice(REPORT.length)) as [string, number];
+        if (name !== mark) return;
+        page.off('console', onConsole);
+        resolve(at);
+      };
+      page.on('console', onConsole);
+    }),
+  );
+}
+
 /**
  * Has the page note the moment an element for `selector` is first attached, shown and, for a
  * field, enabled and outside an inert subtree (checked on every change of the document and every
- * frame). Call before navigation. A plain script text: the benchmark's loader would rename a passed
- * function's helpers.
+ * frame). Call before the page's one navigation. A plain script text: the benchmark's loader would
+ * rename a passed function's helpers.
  */
 export async function markWhenShown(page: Page, selector: string, mark: string): Promise<void> {
+  awaitReport(page, mark);
   await page.addInitScript(`
     (function () {
       var shown = (window.__tarvossaShown = window.__tarvossaShown || {});
@@ -54,8 +81,10 @@ export async function markWhenShown(page: Page, selector: string, mark: string):
         var el = document.querySelector(${JSON.stringify(selector)});
         if (!el || el.disabled || el.readOnly || el.closest('[inert]') || !el.checkVisibility()) return;
         done = true;
-        shown[${JSON.stringify(mark)}] =
+        var at =
           typeof PerformanceMark === 'function' ? new PerformanceMark(${JSON.stringify(mark)}).startTime : performance.now();
+        shown[${JSON.stringify(mark)}] = at;
+        console.debug(${JSON.stringify(REPORT)} + JSON.stringify([${JSON.stringify(mark)}, at]));
         observer.disconnect();
       }
       var observer = new MutationObserver(check);
@@ -70,6 +99,18 @@ export async function markWhenShown(page: Page, selector: string, mark: string):
 
 /** Milliseconds from navigation start to the moment `markWhenShown` noted, once it has. */
 export async function shownAt(page: Page, mark: string): Promise<number> {
+  const report = reported.get(page)?.get(mark);
+  if (report) {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timeout = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new Error(`"${mark}" was not shown within 60 s`)), 60_000);
+    });
+    try {
+      return await Promise.race([report, timeout]);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
   const at = await page.waitForFunction((name) => window.__tarvossaShown?.[name], mark, {
     timeout: 60_000,
     polling: 50,
