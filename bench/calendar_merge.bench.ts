@@ -10,8 +10,8 @@ import {
   holidayItems,
   rosterItems,
   taskItems,
-} from '@/features/calendar/calendar_sources';
-import { CalendarData, type CalendarItem } from '@/features/calendar/models/calendar_models';
+} from '@/features/collaboration/calendar/calendar_sources';
+import { CalendarData, type CalendarItem } from '@/features/collaboration/calendar/models/calendar_models';
 import type { ApiClient } from '@/core/api/api_client';
 
 const YEAR = 2026;

@@ -2,8 +2,8 @@
 // read receipts, send-and-replace cycles and cache writes. Prints median and p95 per step.
 import { logSinks } from '@/core/diag/logger';
 import { OfflineService } from '@/core/services/offline_service';
-import { ChatMessage } from '@/features/chat/chat_message';
-import { ChatMessagesNotifier } from '@/features/chat/chat_messages_notifier';
+import { ChatMessage } from '@/features/collaboration/chat/chat_message';
+import { ChatMessagesNotifier } from '@/features/collaboration/chat/chat_messages_notifier';
 
 const ME = 'emp-1006';
 logSinks.capture(() => undefined);

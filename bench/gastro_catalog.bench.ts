@@ -1,7 +1,7 @@
 // The till's catalogue per keystroke: 2,000 products in 60 groups three levels deep, searched
 // letter by letter and filtered by a top group with its descendants. Each step must stay well
 // below one frame (16 ms). Prints medians of 50 runs; passes or fails nothing.
-import { catalogView } from '@/features/gastro/gastro_catalog_view';
+import { catalogView } from '@/features/hospitality/gastro/gastro_catalog_view';
 
 const RUNS = 50;
 const WORDS = ['Schnitzel', 'Bier', 'Melange', 'Strudel', 'Salat', 'Suppe', 'Spritzer', 'Knödel', 'Gulasch', 'Torte'];

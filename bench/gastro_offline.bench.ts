@@ -6,9 +6,9 @@ import { authStore } from '@/core/auth/auth_store';
 import type { Employee } from '@/models/employee';
 import { createSimulatedKeyValueStore, keyValueStoreSlot } from '@/platform/key_value_store';
 import { createSimulatedSecureKeyStore, secureKeyStoreSlot } from '@/platform/secure_key_store';
-import { gl } from '@/features/gastro/gastro_json';
-import { closeGastroDatabase } from '@/features/gastro/gastro_offline_store';
-import { stubBackend } from '@/features/gastro/gastro_test_kit';
+import { gl } from '@/features/hospitality/gastro/gastro_json';
+import { closeGastroDatabase } from '@/features/hospitality/gastro/gastro_offline_store';
+import { stubBackend } from '@/features/hospitality/gastro/gastro_test_kit';
 
 const LINES = 200;
 const ITEMS = 1000;

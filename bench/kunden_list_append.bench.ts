@@ -2,9 +2,9 @@
 // duplicate check and the new state), and how many of the shown row objects stay the same, which
 // is what keeps their memoised tiles from being rebuilt. Prints medians of 20 runs; passes or
 // fails nothing.
-import type { KundenApi } from '@/features/kunden/kunden_api';
-import { KundenQuery, kundenListDeps, kundenListProvider } from '@/features/kunden/kunden_list_state';
-import { KundenListResponse } from '@/features/kunden/kunden_models';
+import type { KundenApi } from '@/features/field_sales/kunden/kunden_api';
+import { KundenQuery, kundenListDeps, kundenListProvider } from '@/features/field_sales/kunden/kunden_list_state';
+import { KundenListResponse } from '@/features/field_sales/kunden/kunden_models';
 
 const RUNS = 20;
 const PAGE = 50;

@@ -5,7 +5,7 @@ import { ApiClient } from '@/core/api/api_client';
 import { logSinks } from '@/core/diag/logger';
 import { OfflineService } from '@/core/services/offline_service';
 import { SyncService } from '@/core/services/sync_service';
-import { TasksLocal, type ChangeRecord } from '@/features/tasks/local_collection';
+import { TasksLocal, type ChangeRecord } from '@/features/collaboration/tasks/local_collection';
 
 const TASKS = 2000;
 const CHANGES = 300;

@@ -3,7 +3,7 @@
 // long queue as at its start. Prints timings; passes or fails nothing.
 import { ms, setUpNodeOfflineQueue, timed } from './offline_bench_kit';
 import { OfflineService } from '@/core/services/offline_service';
-import { enqueueDelivery, flushDeliverQueue, type TourQueueClient } from '@/features/touren/tour_queue';
+import { enqueueDelivery, flushDeliverQueue, type TourQueueClient } from '@/features/logistics/touren/tour_queue';
 
 const ENTRIES = 100;
 /** About what a 1280 px camera JPEG at quality 62 weighs as Base64. */

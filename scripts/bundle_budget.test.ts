@@ -41,7 +41,7 @@ function app(entryKiB: number): BudgetChunk[] {
     }),
     chunk('plural.js', 1),
     chunk('chat.js', 50, {
-      facadeModuleId: `${ROOT}/src/features/chat/chat_screen.tsx`,
+      facadeModuleId: `${ROOT}/src/features/collaboration/chat/chat_screen.tsx`,
       imports: ['kit.js'],
     }),
   ];

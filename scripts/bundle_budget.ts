@@ -24,7 +24,7 @@ export const START_SCREEN_BUDGET_KIB = 150;
  * after the sign-in shows.
  */
 export const SIGN_IN_MODULES = [
-  'src/features/auth/login_screen.tsx',
+  'src/features/access/auth/login_screen.tsx',
   'src/l10n/texts/workplace/login_holidays_de.ts',
   'src/l10n/texts/workplace/onboarding_de.ts',
   'src/l10n/texts/workplace/dashboard_reviews_de.ts',

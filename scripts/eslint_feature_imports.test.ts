@@ -14,23 +14,23 @@ tester.run('feature-imports', featureImportsRule, {
     // The route table plugs in each feature's route module, by alias or relative path.
     {
       filename: file('src/app/route_table.tsx'),
-      code: "import { a } from '@/features/chat/chat_routes';",
+      code: "import { a } from '@/features/collaboration/chat/chat_routes';",
     },
     {
       filename: file('src/app/route_table.tsx'),
       code: "import { a } from '../features/zeit/zeit_routes.tsx';",
     },
     // The start's routes: the sign-in's only.
-    { filename: file('src/app/start_routes.ts'), code: "import { a } from '@/features/auth/auth_routes';" },
+    { filename: file('src/app/start_routes.ts'), code: "import { a } from '@/features/access/auth/auth_routes';" },
     // The listed badge providers.
     {
       filename: file('src/app/shell_badges.tsx'),
-      code: "import { p } from '@/features/zeit/zeit_reminders';",
+      code: "import { p } from '@/features/home/zeit/zeit_reminders';",
     },
     // Lazy and type-only imports leave the bundle alone.
     {
       filename: file('src/app/tarvossa_app.tsx'),
-      code: "const m = () => import('@/features/chat/chat_screen');",
+      code: "const m = () => import('@/features/collaboration/chat/chat_screen');",
     },
     { filename: file('src/main.tsx'), code: "import type { T } from '@/features/chat/chat_models';" },
     { filename: file('src/app/x.ts'), code: "export type { T } from '@/features/chat/chat_models';" },
@@ -38,7 +38,7 @@ tester.run('feature-imports', featureImportsRule, {
     { filename: file('src/app/x.ts'), code: "import { g } from '@/core/features/gate_providers';" },
     { filename: file('src/core/a/b.ts'), code: "import { g } from '../features/gate_providers';" },
     { filename: file('src/features/chat/x.ts'), code: "import { s } from '@/features/zeit/zeit_screen';" },
-    { filename: file('src/app/x.test.tsx'), code: "import { s } from '@/features/chat/chat_screen';" },
+    { filename: file('src/app/x.test.tsx'), code: "import { s } from '@/features/collaboration/chat/chat_screen';" },
     // Computed, glob and require imports that stay inside the core, or load features lazily from the app.
     ...[
       'const m = (n: string) => import(`./locales/${n}.ts`);',
@@ -54,7 +54,7 @@ tester.run('feature-imports', featureImportsRule, {
   invalid: [
     {
       filename: file('src/main.tsx'),
-      code: "import { s } from '@/features/chat/chat_screen';",
+      code: "import { s } from '@/features/collaboration/chat/chat_screen';",
       errors: [error],
     },
     { filename: file('src/app/x.tsx'), code: "import '../features/chat/chat_service';", errors: [error] },
@@ -63,12 +63,12 @@ tester.run('feature-imports', featureImportsRule, {
       "export * from '../../features/chat/chat_service';",
       "export { s } from '@/features/chat/chat_service';",
       "import type { T } from '@/features/chat/chat_models';",
-      "const m = () => import('@/features/chat/chat_screen');",
+      "const m = () => import('@/features/collaboration/chat/chat_screen');",
       "import { routeTable } from '@/app/route_table';",
       "import { s } from '../../app/session_services';",
       "const m = () => import('../../app/shell_badges');",
       // Nor through a computed import, a glob, a require or an import type.
-      'const m = () => import(`@/features/chat/chat_screen`);',
+      'const m = () => import(`@/features/collaboration/chat/chat_screen`);',
       'const m = (n: string) => import(`@/features/${n}/screen`);',
       'const m = (n: string) => import(`../../app/${n}`);',
       'const m = (n: string) => import(`../../${n}`);',
@@ -85,34 +85,34 @@ tester.run('feature-imports', featureImportsRule, {
     },
     {
       filename: file('src/core/a/b.test.tsx'),
-      code: "import { s } from '@/features/chat/chat_screen';",
+      code: "import { s } from '@/features/collaboration/chat/chat_screen';",
       errors: [layer],
     },
     // Only the route table may import a route module, and it may import nothing else of a feature.
     {
       filename: file('src/app/x.tsx'),
-      code: "import { r } from '@/features/chat/chat_routes';",
+      code: "import { r } from '@/features/collaboration/chat/chat_routes';",
       errors: [error],
     },
     {
       filename: file('src/app/route_table.tsx'),
-      code: "import { s } from '@/features/chat/chat_screen';",
+      code: "import { s } from '@/features/collaboration/chat/chat_screen';",
       errors: [error],
     },
     {
       filename: file('src/app/start_routes.ts'),
-      code: "import { r } from '@/features/chat/chat_routes';",
+      code: "import { r } from '@/features/collaboration/chat/chat_routes';",
       errors: [error],
     },
     {
       filename: file('src/core/router/route_table.tsx'),
-      code: "import { a } from '@/features/chat/chat_routes';",
+      code: "import { a } from '@/features/collaboration/chat/chat_routes';",
       errors: [layer],
     },
     // An eager glob or a require is in the start-up bundle like a static import.
     ...[
       "const m = import.meta.glob('@/features/*/x.tsx', { eager: true });",
-      "const m = require('@/features/chat/chat_screen');",
+      "const m = require('@/features/collaboration/chat/chat_screen');",
     ].map((code) => ({ filename: file('src/app/x.ts'), code, errors: [error] })),
     // A type specifier inside a value import still keeps the import (verbatim module syntax).
     {

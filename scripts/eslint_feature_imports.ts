@@ -8,8 +8,8 @@ import path from 'node:path';
 
 /** Small badge and count providers that the tab shell reads directly (and that stay small). */
 export const FEATURE_IMPORT_ALLOW_LIST = [
-  'src/features/calendar/calendar_invitations_provider',
-  'src/features/zeit/zeit_reminders',
+  'src/features/collaboration/calendar/calendar_invitations_provider',
+  'src/features/home/zeit/zeit_reminders',
 ];
 
 /** The one file that may import each feature's route module (`*_routes.tsx`). */
@@ -18,13 +18,13 @@ export const ROUTE_TABLE = 'src/app/route_table.tsx';
 export const START_ROUTES = 'src/app/start_routes.ts';
 /** The routes a start declares before the whole table: the sign-in's, the start tab's and its links'. */
 const START_ROUTE_MODULES = [
-  'src/features/auth/auth_routes',
-  'src/features/dashboard/dashboard_routes',
-  'src/features/inbox/inbox_routes',
-  'src/features/notifications/notifications_routes',
-  'src/features/search/search_routes',
-  'src/features/shifts/shifts_routes',
-  'src/features/checkin/checkin_routes',
+  'src/features/access/auth/auth_routes',
+  'src/features/home/dashboard/dashboard_routes',
+  'src/features/home/inbox/inbox_routes',
+  'src/features/home/notifications/notifications_routes',
+  'src/features/home/search/search_routes',
+  'src/features/rostering/shifts/shifts_routes',
+  'src/features/attendance/checkin/checkin_routes',
 ];
 
 const CHECKED = [/^src\/core\//, /^src\/app\//, /^src\/main\.tsx$/];

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { ChatChannel } from '@/features/chat/chat_channel';
-import { ChatMessage } from '@/features/chat/chat_message';
+import { ChatChannel } from '@/features/collaboration/chat/chat_channel';
+import { ChatMessage } from '@/features/collaboration/chat/chat_message';
 import { createDevServer } from '../server';
 import { signInToken } from '../test_sign_in';
 

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { CalendarTaskModel } from '@/features/calendar/models/calendar_models';
+import { CalendarTaskModel } from '@/features/collaboration/calendar/models/calendar_models';
 import { receivedWrites } from '../idempotency';
 import { createDevServer } from '../server';
 import { injectForm } from '../test_call';

@@ -2,12 +2,12 @@ import { useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppLocalizationsDe } from '@/l10n/app_localizations_de';
 import { AppLocalizationsContext } from '@/l10n/use_app_localizations';
-import { ChatInstant } from '@/features/chat/chat_instant';
-import { ChatMessage } from '@/features/chat/chat_message';
-import { ChatMessageList } from '@/features/chat/chat_screen/chat_message_list';
-import { ChatScreenController } from '@/features/chat/chat_screen/chat_screen_controller';
-import { ChatScreenStoreContext, createChatScreenStore } from '@/features/chat/chat_screen/chat_screen_store';
-import { chatWaVars } from '@/features/chat/chat_screen/chat_wa';
+import { ChatInstant } from '@/features/collaboration/chat/chat_instant';
+import { ChatMessage } from '@/features/collaboration/chat/chat_message';
+import { ChatMessageList } from '@/features/collaboration/chat/chat_screen/chat_message_list';
+import { ChatScreenController } from '@/features/collaboration/chat/chat_screen/chat_screen_controller';
+import { ChatScreenStoreContext, createChatScreenStore } from '@/features/collaboration/chat/chat_screen/chat_screen_store';
+import { chatWaVars } from '@/features/collaboration/chat/chat_screen/chat_wa';
 import type {} from './chat_list.api';
 
 /** The conversation list over a large message store, driven from the test. */

@@ -16,9 +16,9 @@ import { AppOverlayHost } from '@/core/widgets/app_overlay_host';
 import { backButtonSlot } from '@/platform/back_button';
 import { AppLocalizationsDe } from '@/l10n/app_localizations_de';
 import { AppLocalizationsContext } from '@/l10n/use_app_localizations';
-import { expensesRootRoutes } from '@/features/expenses/expenses_routes';
-import { financeDocsRootRoutes } from '@/features/finance_docs/finance_docs_routes';
-import { travelRootRoutes } from '@/features/travel/travel_routes';
+import { expensesRootRoutes } from '@/features/finance/expenses/expenses_routes';
+import { financeDocsRootRoutes } from '@/features/finance/finance_docs/finance_docs_routes';
+import { travelRootRoutes } from '@/features/finance/travel/travel_routes';
 import { signInHarnessEmployee } from './harness_session';
 
 const params = new URLSearchParams(location.search);

@@ -15,13 +15,13 @@ import { ThemeNotifier } from '@/core/theme/theme_mode_store';
 import { AppOverlayHost } from '@/core/widgets/app_overlay_host';
 import { createSimulatedHaptics, hapticsSlot } from '@/platform/haptics_adapter';
 import { createSimulatedUrlLauncher, urlLauncherSlot } from '@/platform/url_launcher';
-import { AkteActionRow } from '@/features/kunden/akte_actions';
-import { BestellCard, BestellKopf, KanalChips } from '@/features/kunden/bestellhistorie_tab';
-import { useBestellHistorie } from '@/features/kunden/bestellhistorie_state';
-import { KontaktCard } from '@/features/kunden/kontakte_tab';
-import { KpiBar } from '@/features/kunden/kpi_bar';
-import { AkteHint, AkteTopBar, Kunde360View, PostenRow } from '@/features/kunden/kunde_akte_pieces';
-import { KundeRowTile } from '@/features/kunden/kunde_row_tile';
+import { AkteActionRow } from '@/features/field_sales/kunden/akte_actions';
+import { BestellCard, BestellKopf, KanalChips } from '@/features/field_sales/kunden/bestellhistorie_tab';
+import { useBestellHistorie } from '@/features/field_sales/kunden/bestellhistorie_state';
+import { KontaktCard } from '@/features/field_sales/kunden/kontakte_tab';
+import { KpiBar } from '@/features/field_sales/kunden/kpi_bar';
+import { AkteHint, AkteTopBar, Kunde360View, PostenRow } from '@/features/field_sales/kunden/kunde_akte_pieces';
+import { KundeRowTile } from '@/features/field_sales/kunden/kunde_row_tile';
 import {
   KartePin,
   KontaktView,
@@ -29,7 +29,7 @@ import {
   Kunde360,
   OffenerPosten,
   Spickzettel,
-} from '@/features/kunden/kunden_akte_models';
+} from '@/features/field_sales/kunden/kunden_akte_models';
 import {
   AbcTag,
   K_AMBER,
@@ -38,14 +38,14 @@ import {
   KundenFilterButton,
   KundenFilterChip,
   LightChip,
-} from '@/features/kunden/kunden_chips';
-import { kundenErrorText } from '@/features/kunden/kunden_error_text';
-import { KundenSelCard } from '@/features/kunden/kunden_karte_sel_card';
-import { KundeRow } from '@/features/kunden/kunden_models';
-import { NewsletterBadge } from '@/features/kunden/newsletter_sheet';
-import { SpickzettelContent } from '@/features/kunden/spickzettel_sheet';
-import { ZielBadgeChip, ZielMetricRow, ZielRideCard } from '@/features/kunden/ziele_blocks';
-import { ZIEL_METRICS } from '@/features/kunden/ziele_format';
+} from '@/features/field_sales/kunden/kunden_chips';
+import { kundenErrorText } from '@/features/field_sales/kunden/kunden_error_text';
+import { KundenSelCard } from '@/features/field_sales/kunden/kunden_karte_sel_card';
+import { KundeRow } from '@/features/field_sales/kunden/kunden_models';
+import { NewsletterBadge } from '@/features/field_sales/kunden/newsletter_sheet';
+import { SpickzettelContent } from '@/features/field_sales/kunden/spickzettel_sheet';
+import { ZielBadgeChip, ZielMetricRow, ZielRideCard } from '@/features/field_sales/kunden/ziele_blocks';
+import { ZIEL_METRICS } from '@/features/field_sales/kunden/ziele_format';
 import './kunden_pieces.api';
 import { TachoSection } from './kunden_tacho';
 

@@ -11,11 +11,11 @@ import { zm } from '@/core/utils/lenient_json';
 import { AppRouter } from '@/core/router/app_router';
 import { AppThemeProvider } from '@/core/theme/app_theme_provider';
 import { AppOverlayHost } from '@/core/widgets/app_overlay_host';
-import { adDayStart, adIsoDay } from '@/features/aussendienst/ad_format';
-import { PlanerApi, planerApiProvider } from '@/features/planer/planer_api';
-import { showPlanerDeliverySheet, showPlanerTaskSheet } from '@/features/planer/planer_item_sheets';
-import { PlanerData, type PlanerItem } from '@/features/planer/planer_models';
-import { pickPlanerDay, planerAddDays } from '@/features/planer/planer_pickers';
+import { adDayStart, adIsoDay } from '@/features/field_sales/aussendienst/ad_format';
+import { PlanerApi, planerApiProvider } from '@/features/field_sales/planer/planer_api';
+import { showPlanerDeliverySheet, showPlanerTaskSheet } from '@/features/field_sales/planer/planer_item_sheets';
+import { PlanerData, type PlanerItem } from '@/features/field_sales/planer/planer_models';
+import { pickPlanerDay, planerAddDays } from '@/features/field_sales/planer/planer_pickers';
 import {
   PlanerApprovalTile,
   PlanerDeliveryTile,
@@ -25,7 +25,7 @@ import {
   PlanerTaskTile,
   PlanerTourTile,
   PlanerVisitTile,
-} from '@/features/planer/planer_tiles';
+} from '@/features/field_sales/planer/planer_tiles';
 
 const params = new URLSearchParams(location.search);
 const http = axios.create({ headers: { Authorization: `Bearer ${params.get('token') ?? ''}` } });

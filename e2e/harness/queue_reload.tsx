@@ -11,12 +11,12 @@ import { SecureStorage } from '@/core/auth/secure_storage';
 import { OfflineService } from '@/core/services/offline_service';
 import { StampClock } from '@/core/services/stamp_clock';
 import { SyncService } from '@/core/services/sync_service';
-import { gi, gl, gs, type JsonMap } from '@/features/gastro/gastro_json';
-import { gastroOfflineProvider } from '@/features/gastro/gastro_offline';
-import { replayGastroInBackground } from '@/features/gastro/gastro_session';
-import { kmQueueProvider } from '@/features/kellermeister/km_queue';
-import { enqueueOfflineAction, offlineQueueLength, tourQueueProblems } from '@/features/touren/tour_queue';
-import { followTourQueues } from '@/features/touren/tour_queue_replay';
+import { gi, gl, gs, type JsonMap } from '@/features/hospitality/gastro/gastro_json';
+import { gastroOfflineProvider } from '@/features/hospitality/gastro/gastro_offline';
+import { replayGastroInBackground } from '@/features/hospitality/gastro/gastro_session';
+import { kmQueueProvider } from '@/features/winery/kellermeister/km_queue';
+import { enqueueOfflineAction, offlineQueueLength, tourQueueProblems } from '@/features/logistics/touren/tour_queue';
+import { followTourQueues } from '@/features/logistics/touren/tour_queue_replay';
 import type { Employee } from '@/models/employee';
 import {
   RELOAD_WRITE_PATH,

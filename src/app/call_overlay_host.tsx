@@ -5,7 +5,7 @@ import { SilentErrorBoundary } from '@/core/diag/silent_error_boundary';
 import { useAfterFirstScreen } from '@/core/utils/use_after_first_screen';
 
 // The call engine loads after sign-in, in its own chunk.
-const CallOverlay = lazy(() => import('@/features/chat/addons/calls/call_overlay'));
+const CallOverlay = lazy(() => import('@/features/collaboration/chat/addons/calls/call_overlay'));
 
 /** A call over every screen; signed out nothing is shown and the call engine is not read. */
 export function CallOverlayHost() {

@@ -6,7 +6,7 @@ import { ChefWidgetSync } from '@/core/services/chef_widget_sync';
 import { DriverLocationTracker } from '@/core/services/driver_location_tracker';
 import { PushService } from '@/core/services/push_service';
 import { createSimulatedLocalNotifications, localNotificationsSlot } from '@/platform/local_notifications';
-import { attendanceServices } from '@/features/geofence/attendance_services';
+import { attendanceServices } from '@/features/attendance/geofence/attendance_services';
 import { inputReadyReleased, markInputReady, resetInputReadyForTest } from '@/core/utils/input_ready';
 import { Employee } from '@/models/employee';
 import {

@@ -5,12 +5,12 @@ import { authStore } from '@/core/auth/auth_store';
 import { createLogger } from '@/core/diag/logger';
 import { PushService } from '@/core/services/push_service';
 import { afterInputReady, afterNextScreen, inputReadyReleased } from '@/core/utils/input_ready';
-import type { AttendanceServices } from '@/features/geofence/attendance_services';
+import type { AttendanceServices } from '@/features/attendance/geofence/attendance_services';
 import type { Employee } from '@/models/employee';
 import type * as panelModule from '@/core/services/chef_widget_sync';
 import type * as trackerModule from '@/core/services/driver_location_tracker';
-import type * as kmQueueModule from '@/features/kellermeister/km_queue';
-import type * as tourQueueModule from '@/features/touren/tour_queue_replay';
+import type * as kmQueueModule from '@/features/winery/kellermeister/km_queue';
+import type * as tourQueueModule from '@/features/logistics/touren/tour_queue_replay';
 
 type PanelModule = typeof panelModule;
 type TrackerModule = typeof trackerModule;
@@ -96,7 +96,7 @@ let attendance: Promise<{ attendanceServices: AttendanceServices }> | null = nul
  */
 function followAttendance(employeeId: string | null): void {
   if (employeeId === null && attendance === null) return;
-  attendance ??= import('@/features/geofence/attendance_services');
+  attendance ??= import('@/features/attendance/geofence/attendance_services');
   attendance
     .then((m) => m.attendanceServices.follow(employeeId))
     .catch((e: unknown) => log.warn(`Geofence init failed: ${String(e)}`));
@@ -123,14 +123,14 @@ function listenForReconnects(): void {
 
 /** Changes to personal tasks and notes made offline go out after sign-in and whenever connectivity returns. */
 function replayPersonalTasks(): void {
-  import('@/features/tasks/tasks_provider')
+  import('@/features/collaboration/tasks/tasks_provider')
     .then((m) => m.replayTasksInBackground())
     .catch((e: unknown) => log.warn(`Task replay failed: ${String(e)}`));
-  import('@/features/notes/notes_provider')
+  import('@/features/collaboration/notes/notes_provider')
     .then((m) => m.replayNotesInBackground())
     .catch((e: unknown) => log.warn(`Note replay failed: ${String(e)}`));
   // Offline till sales reach the backend also while no till screen is open.
-  import('@/features/gastro/gastro_session')
+  import('@/features/hospitality/gastro/gastro_session')
     .then((m) => m.replayGastroInBackground())
     .catch((e: unknown) => log.warn(`Till replay failed: ${String(e)}`));
 }
@@ -140,7 +140,7 @@ let tourQueues: Promise<typeof tourQueueModule> | null = null;
 /** The tour queues' code loads with the first sign-in; a signed-out device without it has nothing to stop. */
 function followTourQueues(employeeId: string | null): void {
   if (employeeId === null && tourQueues === null) return;
-  tourQueues ??= import('@/features/touren/tour_queue_replay');
+  tourQueues ??= import('@/features/logistics/touren/tour_queue_replay');
   tourQueues
     .then((m) => m.followTourQueues(employeeId))
     .catch((e: unknown) => log.warn(`Tour queue replay failed: ${String(e)}`));
@@ -183,7 +183,7 @@ let kmQueue: Promise<typeof kmQueueModule> | null = null;
 /** The cellar send queue of the signed-in employee, so stored bookings go out with no cellar screen open. */
 function followKmQueue(employeeId: string | null): void {
   if (employeeId === null && kmQueue === null) return;
-  kmQueue ??= import('@/features/kellermeister/km_queue');
+  kmQueue ??= import('@/features/winery/kellermeister/km_queue');
   kmQueue
     .then((m) => m.kmQueueProvider.follow(employeeId))
     .catch((e: unknown) => log.warn(`Cellar queue failed: ${String(e)}`));
@@ -208,17 +208,17 @@ export function registerCoreSessionServices(): void {
     name: 'KundenSeams',
     // The customer world fills the field-sales seams of the cheat sheet for signed-in users.
     onAuthenticated: () => {
-      import('@/features/kunden/kunden_seams')
+      import('@/features/field_sales/kunden/kunden_seams')
         .then((m) => m.registerKundenSeams())
         .catch((e: unknown) => log.warn(`Customer seams failed: ${String(e)}`));
-      import('@/features/fahrzeug/fahrzeug_seams')
+      import('@/features/logistics/fahrzeug/fahrzeug_seams')
         .then((m) => m.registerFahrzeugSeams())
         .catch((e: unknown) => log.warn(`Deposit card seam failed: ${String(e)}`));
-      import('@/features/expenses/expense_session_seams')
+      import('@/features/finance/expenses/expense_session_seams')
         .then((m) => m.registerExpenseSeams())
         .catch((e: unknown) => log.warn(`Expense seams failed: ${String(e)}`));
       // The visit opens the ordering wizard through its seam.
-      import('@/features/bestellen/bestellen_seam_impl')
+      import('@/features/field_sales/bestellen/bestellen_seam_impl')
         .then((m) => m.registerBestellenSeam())
         .catch((e: unknown) => log.warn(`Ordering seam failed: ${String(e)}`));
     },
@@ -228,7 +228,7 @@ export function registerCoreSessionServices(): void {
     name: 'AussendienstSeams',
     // The field-sales file fills the customer world's slots and the home's new-customer sheet.
     onAuthenticated: () => {
-      import('@/features/aussendienst/kundenakte_entry')
+      import('@/features/field_sales/aussendienst/kundenakte_entry')
         .then((m) => m.registerAussendienstSeams())
         .catch((e: unknown) => log.warn(`Field-sales seams failed: ${String(e)}`));
     },

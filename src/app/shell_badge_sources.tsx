@@ -1,8 +1,8 @@
 import { useEffect } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import { useFeatureOn } from '@/core/features/gate_providers';
-import { calendarInvitationsProvider } from '@/features/calendar/calendar_invitations_provider';
-import { ZEIT_REMINDERS_FLAG, zeitReminderMigrationProvider } from '@/features/zeit/zeit_reminders';
+import { calendarInvitationsProvider } from '@/features/collaboration/calendar/calendar_invitations_provider';
+import { ZEIT_REMINDERS_FLAG, zeitReminderMigrationProvider } from '@/features/home/zeit/zeit_reminders';
 
 /** Reads the calendar's open invitations for its badge and runs the reminder hand-over; draws nothing. */
 export function ShellBadgeSources({

@@ -25,7 +25,7 @@ function useChatUnreadTotal(employeeId: string | null, ready: boolean): number {
     if (employeeId === null || !ready) return undefined;
     let stop: (() => void) | null = null;
     let live = true;
-    import('@/features/chat/chat_unread_total_provider')
+    import('@/features/collaboration/chat/chat_unread_total_provider')
       .then(({ chatUnreadTotalProvider }) => {
         if (live) stop = chatUnreadTotalProvider.subscribe(setTotal);
       })

@@ -1,11 +1,11 @@
 import type { RouteTable } from '@/core/router/route_types';
-import { authRootRoutes } from '@/features/auth/auth_routes';
-import { checkinRootRoutes } from '@/features/checkin/checkin_routes';
-import { dashboardRootRoutes, dashboardShellRoutes } from '@/features/dashboard/dashboard_routes';
-import { inboxRootRoutes, inboxShellRoutes } from '@/features/inbox/inbox_routes';
-import { notificationsRootRoutes } from '@/features/notifications/notifications_routes';
-import { searchRootRoutes } from '@/features/search/search_routes';
-import { shiftsRootRoutes, shiftsShellRoutes } from '@/features/shifts/shifts_routes';
+import { authRootRoutes } from '@/features/access/auth/auth_routes';
+import { checkinRootRoutes } from '@/features/attendance/checkin/checkin_routes';
+import { dashboardRootRoutes, dashboardShellRoutes } from '@/features/home/dashboard/dashboard_routes';
+import { inboxRootRoutes, inboxShellRoutes } from '@/features/home/inbox/inbox_routes';
+import { notificationsRootRoutes } from '@/features/home/notifications/notifications_routes';
+import { searchRootRoutes } from '@/features/home/search/search_routes';
+import { shiftsRootRoutes, shiftsShellRoutes } from '@/features/rostering/shifts/shifts_routes';
 
 /**
  * What the app declares before the whole route table has loaded: the splash, the sign-in, the

@@ -1,0 +1,122 @@
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { http, HttpResponse } from 'msw';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { appOverlayStore } from '@/core/widgets/app_overlay_store';
+import { api, renderScreen, signInTestEmployee, startBackend } from '@/features/access/account/account_test_kit';
+import { CardMissingTx, mediaTypeForPath } from './card_missing_api';
+import { CardMissingScreen } from './card_missing_screen';
+
+const server = startBackend();
+let privates: { key: string | null; body: unknown }[];
+let privateStatus: number;
+let listStatus: number;
+
+beforeEach(() => {
+  signInTestEmployee();
+  privates = [];
+  privateStatus = 500;
+  listStatus = 200;
+  server.use(
+    http.get(api('/api/me/expenses/card/missing'), () =>
+      listStatus === 200
+        ? HttpResponse.json({
+            transactions: [{ id: 't1', merchant: 'Metro', amount: '84.30', card: { last4: '1357' } }],
+          })
+        : HttpResponse.json({ error: 'x' }, { status: listStatus }),
+    ),
+    http.post(api('/api/me/expenses/card/missing/t1/private'), async ({ request }) => {
+      privates.push({ key: request.headers.get('idempotency-key'), body: await request.json() });
+      return privateStatus === 200
+        ? HttpResponse.json({ success: true })
+        : HttpResponse.json({ error: 'Server weg' }, { status: privateStatus });
+    }),
+    ...['overview', 'reports', 'inbox'].map((p) =>
+      http.get(api(`/api/me/expenses/${p}`), () => HttpResponse.json([])),
+    ),
+  );
+});
+afterEach(() => {
+  cleanup();
+  act(() => appOverlayStore.setState({ bottomSheets: [], banner: null }));
+});
+
+describe('card payments without receipt', () => {
+  it.each([
+    [{}, 'Kartenbuchung', 'Firmenkarte', false],
+    [{ merchant: null, description: 'AMZN', cardName: 'Einkauf' }, 'AMZN', 'Einkauf', false],
+    [{ merchant: '', description: 'AMZN', card: { last4: '1234' } }, 'Kartenbuchung', 'Karte •••1234', false],
+    [{ resolution: 'BELEG_ANGEFORDERT', cardLast4Raw: '9' }, 'Kartenbuchung', 'Karte •••9', true],
+  ])('%j reads as %s on %s', (map, merchant, label, requested) => {
+    const tx = new CardMissingTx(map);
+    expect([tx.merchant, tx.cardLabel, tx.requested, tx.currency]).toEqual([
+      merchant,
+      label,
+      requested,
+      'EUR',
+    ]);
+  });
+
+  it.each([
+    ['Beleg.JPEG', 'image/jpeg'],
+    ['scan.pdf', 'application/pdf'],
+    ['photo.heic', 'image/heic'],
+    ['Beleg', 'application/octet-stream'],
+  ])('%s goes as %s', (name, type) => {
+    expect(mediaTypeForPath(name)).toBe(type);
+  });
+
+  it('keeps the note while a private declaration fails and sends it again under the same key', async () => {
+    renderScreen(<CardMissingScreen />);
+    fireEvent.click(await screen.findByRole('button', { name: 'War privat' }));
+    const dialog = await screen.findByRole('dialog', { name: 'War privat?' });
+    expect(dialog).toHaveTextContent('Metro über 84,30 € wurde privat mit der Firmenkarte bezahlt.');
+    fireEvent.change(within(dialog).getByLabelText('Notiz (optional)'), {
+      target: { value: ' Tanken privat ' },
+    });
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Ja, war privat' }));
+    await waitFor(() => expect(screen.getByTestId('app-message')).toHaveTextContent('Server weg'));
+    expect(within(dialog).getByLabelText('Notiz (optional)')).toHaveValue(' Tanken privat ');
+
+    privateStatus = 200;
+    // The message and the button's return from the busy state render apart.
+    await waitFor(() => expect(within(dialog).getByRole('button', { name: 'Ja, war privat' })).toBeEnabled());
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Ja, war privat' }));
+    await waitFor(() => expect(screen.getByTestId('app-message')).toHaveTextContent('Als privat gemeldet'));
+    expect(privates.map((p) => p.body)).toEqual([{ note: 'Tanken privat' }, { note: 'Tanken privat' }]);
+    expect(privates[1]?.key).toBe(privates[0]?.key);
+  });
+
+  it('checks the own receipt’s reason and confirmation before anything is sent', async () => {
+    renderScreen(<CardMissingScreen />);
+    fireEvent.click(await screen.findByRole('button', { name: 'Eigenbeleg' }));
+    const sheet = await screen.findByRole('dialog', { name: 'Eigenbeleg' });
+    fireEvent.change(within(sheet).getByLabelText('Warum fehlt der Beleg? (z. B. verloren)'), {
+      target: { value: ' xy ' },
+    });
+    fireEvent.click(within(sheet).getByRole('checkbox'));
+    fireEvent.click(within(sheet).getByRole('button', { name: 'Eigenbeleg anlegen' }));
+    expect(within(sheet).getByRole('alert')).toHaveTextContent('Bitte kurz den Grund angeben.');
+    fireEvent.change(within(sheet).getByLabelText('Warum fehlt der Beleg? (z. B. verloren)'), {
+      target: { value: 'verloren' },
+    });
+    expect(within(sheet).queryByRole('alert')).toBeNull();
+    fireEvent.click(within(sheet).getByRole('checkbox'));
+    fireEvent.click(within(sheet).getByRole('button', { name: 'Eigenbeleg anlegen' }));
+    expect(within(sheet).getByRole('alert')).toHaveTextContent('Bitte bestätigen.');
+    // Typing elsewhere leaves the confirmation's message; ticking the box takes it away.
+    fireEvent.change(within(sheet).getByLabelText('Warum fehlt der Beleg? (z. B. verloren)'), {
+      target: { value: 'verloren.' },
+    });
+    expect(within(sheet).getByRole('alert')).toHaveTextContent('Bitte bestätigen.');
+    fireEvent.click(within(sheet).getByRole('checkbox'));
+    expect(within(sheet).queryByRole('alert')).toBeNull();
+  });
+
+  it('says when the server has no card reconciliation', async () => {
+    listStatus = 501;
+    renderScreen(<CardMissingScreen />);
+    expect(
+      await screen.findByText('Der Kartenabgleich ist auf dem Server noch nicht freigeschaltet.'),
+    ).toBeInTheDocument();
+  });
+});

@@ -1,0 +1,149 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { http, HttpResponse } from 'msw';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { appOverlayStore } from '@/core/widgets/app_overlay_store';
+import { AppRouter } from '@/core/router/app_router';
+import { api, renderScreen, signInTestEmployee, startBackend } from '@/features/access/account/account_test_kit';
+import { ScheduleEditorScreen } from './schedule_editor_screen';
+import { selectedDepartmentIdProvider } from './schedule_editor_provider';
+import { showShiftEditSheet } from './shift_edit_sheet';
+
+const backend = startBackend();
+beforeEach(() => {
+  signInTestEmployee();
+  selectedDepartmentIdProvider.setState({ id: null });
+});
+// A sheet left open by one case would answer the next one's queries.
+afterEach(() => act(() => appOverlayStore.setState({ bottomSheets: [] })));
+
+const perms = (shifts: Record<string, boolean>) =>
+  http.get(api('/api/me/permissions'), () =>
+    HttpResponse.json({ isAdmin: false, isManager: false, permissions: { shifts } }),
+  );
+
+/** One Service plan of the fixed week with a single shift of Jonas Bauer on the Wednesday. */
+const week = [
+  http.get(api('/api/departments/flat'), () => HttpResponse.json([{ id: 'd1', name: 'Service' }])),
+  http.get(api('/api/department-shifts'), () => HttpResponse.json([])),
+  http.get(api('/api/employees'), () =>
+    HttpResponse.json([{ id: 'e1', firstName: 'Jonas', lastName: 'Bauer' }]),
+  ),
+  http.get(api('/api/shifts'), () =>
+    HttpResponse.json([{ id: 'p1', departmentId: 'd1', weekStart: '2027-04-12T12:00:00.000Z' }]),
+  ),
+  http.get(api('/api/shifts/p1'), () =>
+    HttpResponse.json({
+      publishedAt: null,
+      entries: [
+        {
+          id: 's1',
+          employee: { id: 'e1', firstName: 'Jonas', lastName: 'Bauer' },
+          date: '2027-04-14T12:00:00.000Z',
+          entryType: 'SHIFT',
+          startTime: '06:00',
+          endTime: '14:00',
+        },
+      ],
+    }),
+  ),
+];
+
+/** On the Wednesday's only row: what a hold of the finger offers, then whether a tap opens the entry. */
+async function holdAndTapRow(row: HTMLElement) {
+  fireEvent.pointerDown(row, { clientX: 5, clientY: 5, pointerId: 1 });
+  await new Promise((r) => setTimeout(r, 600));
+  fireEvent.pointerUp(row, { pointerId: 1 });
+  const sheet = await screen.findByTestId('premium-action-sheet', {}, { timeout: 1000 }).catch(() => null);
+  const offered = ['Bearbeiten', 'Duplizieren', 'Löschen'].filter(
+    (label) => sheet !== null && within(sheet).queryByText(label) !== null,
+  );
+  if (sheet) await userEvent.click(within(sheet).getByText('Abbrechen'));
+  await waitFor(() => expect(screen.queryByTestId('premium-action-sheet')).toBeNull());
+  await userEvent.click(row);
+  const opens = await screen.findByTestId('shift-edit-sheet', {}, { timeout: 1000 }).then(
+    () => true,
+    () => false,
+  );
+  return { offered, opens };
+}
+
+describe('schedule editor screen', { timeout: 15_000 }, () => {
+  it.each([
+    ['delete only', { canDelete: true }, false, ['Löschen']],
+    ['create only', { canWrite: true }, true, ['Bearbeiten', 'Duplizieren']],
+    ['read only', {}, false, []],
+  ])('rows follow the shift rights: %s', async (_, rights, opens, offered) => {
+    backend.use(perms({ canRead: true, ...rights }), ...week);
+    renderScreen(<ScheduleEditorScreen />);
+    const page = (await screen.findAllByTestId('schedule-day-page')).find(
+      (p) => p.dataset['day'] === '2027-04-14',
+    )!;
+    const row = await within(page).findByTestId('schedule-row');
+    expect(within(page).queryByRole('button', { name: 'Mitarbeiter hinzufügen' }) !== null).toBe(opens);
+    expect(await holdAndTapRow(row)).toEqual({ offered, opens });
+  });
+
+  it('pulling a day page down reloads the week and the shift types', async () => {
+    const reads = { plan: 0, types: 0 };
+    backend.use(
+      perms({ canRead: true }),
+      http.get(api('/api/department-shifts'), () => {
+        reads.types++;
+        return HttpResponse.json([]);
+      }),
+      http.get(api('/api/shifts/p1'), () => {
+        reads.plan++;
+        return HttpResponse.json({ publishedAt: null, entries: [] });
+      }),
+      ...week,
+    );
+    renderScreen(<ScheduleEditorScreen />);
+    const pages = await screen.findAllByTestId('schedule-day-page');
+    await waitFor(() => expect(reads).toEqual({ plan: 1, types: 1 }));
+    const pull = within(pages[2]!).getByTestId('pull-to-refresh');
+    fireEvent.touchStart(pull, { touches: [{ clientY: 100 }] });
+    fireEvent.touchMove(pull, { touches: [{ clientY: 300 }] });
+    fireEvent.touchEnd(pull);
+    await waitFor(() => expect(reads).toEqual({ plan: 2, types: 2 }));
+  });
+
+  it('without the schedule right draws nothing, says why and replaces the page by the start screen', async () => {
+    backend.use(perms({ canRead: false }));
+    const router = new AppRouter({ root: [], shell: [] });
+    const replace = vi.spyOn(router, 'replace').mockImplementation(() => undefined);
+    renderScreen(<ScheduleEditorScreen />, router);
+    expect(await screen.findByText('Keine Berechtigung für den Dienstplan-Editor')).toBeInTheDocument();
+    expect(replace).toHaveBeenCalledWith('/dashboard');
+    expect(screen.queryByText('DIENSTPLAN-EDITOR')).toBeNull();
+  });
+
+  it('the entry sheet keeps its input after a failed save', async () => {
+    backend.use(
+      perms({ canRead: true, canWrite: true }),
+      http.get(api('/api/employees'), () =>
+        HttpResponse.json([{ id: 'e1', firstName: 'Jonas', lastName: 'Bauer', departmentId: 'd1' }]),
+      ),
+      http.get(api('/api/department-shifts'), () => HttpResponse.json([])),
+      http.get(api('/api/shifts'), () => HttpResponse.json({ error: 'Server kaputt' }, { status: 500 })),
+    );
+    renderScreen(<div />);
+    void showShiftEditSheet({
+      date: new Date(2027, 3, 14),
+      departmentId: 'd1',
+      weekStart: new Date(2027, 3, 12),
+    });
+    const sheet = await screen.findByTestId('shift-edit-sheet');
+    await userEvent.click(await within(sheet).findByRole('button', { name: 'Mitarbeiter wählen' }));
+    await userEvent.click(await screen.findByRole('button', { name: /Jonas Bauer/ }));
+    await within(sheet).findByRole('button', { name: /Jonas Bauer/ });
+    await userEvent.click(await within(sheet).findByRole('radio', { name: 'Urlaub' }));
+    await userEvent.type(within(sheet).getByLabelText('Notiz (optional)'), 'Hochzeit');
+    await userEvent.click(within(sheet).getByRole('button', { name: 'Anlegen' }));
+    expect(await screen.findByText(/^Speichern fehlgeschlagen: /)).toBeInTheDocument();
+    await waitFor(() => expect(within(sheet).getByRole('button', { name: 'Anlegen' })).toBeEnabled());
+    expect(within(sheet).getByRole('button', { name: /Jonas Bauer/ })).toBeInTheDocument();
+    expect(within(sheet).getByRole('radio', { name: 'Urlaub' })).toHaveAttribute('aria-checked', 'true');
+    expect(within(sheet).getByLabelText('Notiz (optional)')).toHaveValue('Hochzeit');
+  });
+});
