@@ -25,7 +25,7 @@ tester.run('feature-imports', featureImportsRule, {
     // The listed badge providers.
     {
       filename: file('src/app/shell_badges.tsx'),
-      code: "import { p } from '@/features/home/zeit/zeit_reminders';",
+      code: "import { p } from '@/features/collaboration/zeit/zeit_reminders';",
     },
     // Lazy and type-only imports leave the bundle alone.
     {

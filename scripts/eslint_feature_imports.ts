@@ -9,7 +9,7 @@ import path from 'node:path';
 /** Small badge and count providers that the tab shell reads directly (and that stay small). */
 export const FEATURE_IMPORT_ALLOW_LIST = [
   'src/features/collaboration/calendar/calendar_invitations_provider',
-  'src/features/home/zeit/zeit_reminders',
+  'src/features/collaboration/zeit/zeit_reminders',
 ];
 
 /** The one file that may import each feature's route module (`*_routes.tsx`). */

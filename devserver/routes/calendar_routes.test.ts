@@ -4,7 +4,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ApiClient } from '@/core/api/api_client';
 import { loadClassicCalendarItems } from '@/features/collaboration/calendar/calendar_sources';
 import { CalendarData, CalendarEventModel } from '@/features/collaboration/calendar/models/calendar_models';
-import { ZeitResponse } from '@/features/home/zeit/zeit_models';
+import { ZeitResponse } from '@/features/collaboration/zeit/zeit_models';
 import { createDevServer } from '../server';
 import { signInToken } from '../test_sign_in';
 

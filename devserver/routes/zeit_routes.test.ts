@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { ZeitResponse } from '@/features/home/zeit/zeit_models';
+import { ZeitResponse } from '@/features/collaboration/zeit/zeit_models';
 import { receivedWrites } from '../idempotency';
 import { createDevServer } from '../server';
 

@@ -6,9 +6,9 @@ import { ApiClient } from '@/core/api/api_client';
 import { offlineBridge } from '@/core/api/offline_bridge';
 import { OfflineService } from '@/core/services/offline_service';
 import { SyncService } from '@/core/services/sync_service';
-import { ZeitActions, zeitOverlayProvider } from '@/features/home/zeit/zeit_actions';
-import type { ZeitItem } from '@/features/home/zeit/zeit_models';
-import { fetchZeit, zeitQuery } from '@/features/home/zeit/zeit_provider';
+import { ZeitActions, zeitOverlayProvider } from '@/features/collaboration/zeit/zeit_actions';
+import type { ZeitItem } from '@/features/collaboration/zeit/zeit_models';
+import { fetchZeit, zeitQuery } from '@/features/collaboration/zeit/zeit_provider';
 import { QueueStatus } from './queue_status';
 import type {} from './zeit.api';
 

@@ -70,7 +70,7 @@ import { travelRootRoutes } from '@/features/finance/travel/travel_routes';
 import { verkaufRootRoutes } from '@/features/field_sales/verkauf/verkauf_routes';
 import { bestellenRootRoutes } from '@/features/field_sales/bestellen/bestellen_routes';
 import { walletRootRoutes } from '@/features/pay/wallet/wallet_routes';
-import { zeitRootRoutes } from '@/features/home/zeit/zeit_routes';
+import { zeitRootRoutes } from '@/features/collaboration/zeit/zeit_routes';
 import { vorschussRootRoutes } from '@/features/pay/vorschuss/vorschuss_routes';
 import { earnedWageRootRoutes } from '@/features/pay/earned_wage/earned_wage_routes';
 import { filialenRootRoutes } from '@/features/branch/filialen/filialen_routes';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SignatureStrokes } from '@/core/widgets/signature_strokes';
-import { renderScreen } from '@/features/access/account/account_test_kit';
+import { renderScreen } from '@/test/app_test_kit';
 import { padExportPlan, SignaturePad, SignaturePadSheet, type SignatureResult } from './signature_pad';
 
 describe('padExportPlan', () => {

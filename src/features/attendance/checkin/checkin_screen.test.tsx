@@ -4,7 +4,7 @@ import { apiClientProvider, type ApiClient } from '@/core/api/api_client';
 import { ApiException } from '@/core/api/api_exception';
 import { RouteMatchContext } from '@/core/router/router_context';
 import type { RouteMatch } from '@/core/router/route_types';
-import { renderScreen } from '@/features/access/account/account_test_kit';
+import { renderScreen } from '@/test/app_test_kit';
 import {
   createSimulatedNfcReader,
   ndefUriRecord,

@@ -4,7 +4,7 @@ import { apiClientProvider, type ApiClient } from '@/core/api/api_client';
 import { authStore } from '@/core/auth/auth_store';
 import { RouteMatchContext } from '@/core/router/router_context';
 import { AuthStates } from '@/core/auth/auth_state';
-import { renderScreen } from '@/features/access/account/account_test_kit';
+import { renderScreen } from '@/test/app_test_kit';
 import { Employee } from '@/models/employee';
 import { createSimulatedForegroundLocation, foregroundLocationSlot } from '@/platform/foreground_location';
 import {

@@ -2,7 +2,7 @@ import { act, cleanup, configure, fireEvent, screen, waitFor } from '@testing-li
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { authStore } from '@/core/auth/auth_store';
 import { AuthStates } from '@/core/auth/auth_state';
-import { renderScreen } from '@/features/access/account/account_test_kit';
+import { renderScreen } from '@/test/app_test_kit';
 import { Employee } from '@/models/employee';
 import { keyValueStoreSlot } from '@/platform/key_value_store';
 import { GeofenceConsentScreen } from './geofence_consent_screen';

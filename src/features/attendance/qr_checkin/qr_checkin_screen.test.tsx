@@ -4,7 +4,7 @@ import { apiClientProvider, type ApiClient } from '@/core/api/api_client';
 import { ApiException } from '@/core/api/api_exception';
 import { authStore } from '@/core/auth/auth_store';
 import { AuthStates } from '@/core/auth/auth_state';
-import { renderScreen } from '@/features/access/account/account_test_kit';
+import { renderScreen } from '@/test/app_test_kit';
 import { Employee } from '@/models/employee';
 import { QrCheckinLog } from './qr_checkin_models';
 import { QrCheckinScreen } from './qr_checkin_screen';

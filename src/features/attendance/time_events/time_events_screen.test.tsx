@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { apiClientProvider, type ApiClient } from '@/core/api/api_client';
 import { AuthStates } from '@/core/auth/auth_state';
 import { authStore } from '@/core/auth/auth_store';
-import { renderScreen } from '@/features/access/account/account_test_kit';
+import { renderScreen } from '@/test/app_test_kit';
 import { Employee } from '@/models/employee';
 import { selectedMonthProvider } from './time_events_provider';
 import { TimeEventsScreen } from './time_events_screen';

@@ -3,7 +3,7 @@ import { parseIsoDateTime } from '@/core/format/iso_date_time';
 import { moneyToCents } from '@/core/format/money';
 import { PremiumPalette } from '@/core/theme/premium_palette';
 import { zday, zn } from '@/core/utils/lenient_json';
-import { euroOfCents } from '@/features/field_sales/verkauf/verkauf_format';
+import { euroOfCents } from '@/core/format/sales_format';
 
 export const TEAL = '#006B66';
 export const GREEN = '#059669';

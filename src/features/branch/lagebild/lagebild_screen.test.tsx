@@ -5,7 +5,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { ApiException } from '@/core/api/api_exception';
 import { authStore } from '@/core/auth/auth_store';
 import { AppRouter } from '@/core/router/app_router';
-import { api, renderScreen, startBackend } from '@/features/access/account/account_test_kit';
+import { api, renderScreen, startBackend } from '@/test/app_test_kit';
 import { HeuteSheet, heuteErrorText } from '@/features/branch/filialen/gastro_heute_sheet';
 import { Employee } from '@/models/employee';
 import { lagebildErrorText, LagebildScreen } from './lagebild_screen';

@@ -5,7 +5,7 @@ import { authStore } from '@/core/auth/auth_store';
 import { AuthStates } from '@/core/auth/auth_state';
 import { haptics } from '@/core/services/haptics';
 import { appOverlayStore } from '@/core/widgets/app_overlay_store';
-import { renderScreen } from '@/features/access/account/account_test_kit';
+import { renderScreen } from '@/test/app_test_kit';
 import { CalendarInvitationsScreen } from './calendar_invitations_screen';
 import { signInTestEmployee, stubApi, type Reply } from './calendar_test_backend';
 import { invitationStatusMeta, invitationTimeText } from './invitation_format';

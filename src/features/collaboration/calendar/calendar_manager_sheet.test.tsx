@@ -4,7 +4,7 @@ import { apiClientProvider } from '@/core/api/api_client';
 import { authStore } from '@/core/auth/auth_store';
 import { AuthStates } from '@/core/auth/auth_state';
 import { appOverlayStore } from '@/core/widgets/app_overlay_store';
-import { renderScreen } from '@/features/access/account/account_test_kit';
+import { renderScreen } from '@/test/app_test_kit';
 import { calendarColorCss, showCalendarManager } from './calendar_manager_sheet';
 import { calendarRepositoryProvider, type CalendarRepository } from './calendar_provider';
 import { signInTestEmployee, stubApi, type Reply } from './calendar_test_backend';

@@ -17,7 +17,7 @@ import { Employee } from '@/models/employee';
 import { createSimulatedKeyValueStore, keyValueStoreSlot } from '@/platform/key_value_store';
 import type * as CalendarProvider from './calendar_provider';
 import { closeSheetThen, type CalendarNavContext } from './calendar_nav';
-import { renderScreen } from '@/features/access/account/account_test_kit';
+import { renderScreen } from '@/test/app_test_kit';
 import { CalendarScreen } from './calendar_screen';
 import { initialCalendarState } from './calendar_screen_store';
 import { resetCalendarSettingsForTest } from './calendar_settings';

@@ -6,7 +6,7 @@ import { authStore } from '@/core/auth/auth_store';
 import { AuthStates } from '@/core/auth/auth_state';
 import { haptics } from '@/core/services/haptics';
 import { appOverlayStore } from '@/core/widgets/app_overlay_store';
-import { renderScreen } from '@/features/access/account/account_test_kit';
+import { renderScreen } from '@/test/app_test_kit';
 import { AppLocalizationsDe } from '@/l10n/app_localizations_de';
 import { createSimulatedClipboard, clipboardSlot } from '@/platform/clipboard';
 import { createSimulatedKeyValueStore, keyValueStoreSlot } from '@/platform/key_value_store';

@@ -5,7 +5,7 @@ import { authStore } from '@/core/auth/auth_store';
 import { AuthStates } from '@/core/auth/auth_state';
 import { haptics } from '@/core/services/haptics';
 import { appOverlayStore } from '@/core/widgets/app_overlay_store';
-import { renderScreen } from '@/features/access/account/account_test_kit';
+import { renderScreen } from '@/test/app_test_kit';
 import { calendarDataKey } from './calendar_keys';
 import { CALENDAR_TRASH_KEY } from './calendar_provider';
 import { CalendarTrashScreen, trashDateText } from './calendar_trash_screen';

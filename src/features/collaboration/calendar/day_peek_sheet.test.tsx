@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppRouter } from '@/core/router/app_router';
 import { appOverlayStore } from '@/core/widgets/app_overlay_store';
-import { renderScreen } from '@/features/access/account/account_test_kit';
+import { renderScreen } from '@/test/app_test_kit';
 import { Role } from '@/models/role';
 import { daySummary } from './day_peek_logic';
 import { showDayPeek, showQuickCreate, type DayPeekHost } from './day_peek_sheet';

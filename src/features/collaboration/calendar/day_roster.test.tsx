@@ -5,7 +5,7 @@ import { authStore } from '@/core/auth/auth_store';
 import { AuthStates } from '@/core/auth/auth_state';
 import { AppRouter } from '@/core/router/app_router';
 import { appOverlayStore } from '@/core/widgets/app_overlay_store';
-import { api, renderScreen, startBackend } from '@/features/access/account/account_test_kit';
+import { api, renderScreen, startBackend } from '@/test/app_test_kit';
 import { Employee } from '@/models/employee';
 import { DayRoster } from './day_roster';
 

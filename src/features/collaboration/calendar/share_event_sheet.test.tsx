@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appOverlayStore } from '@/core/widgets/app_overlay_store';
-import { renderScreen } from '@/features/access/account/account_test_kit';
+import { renderScreen } from '@/test/app_test_kit';
 import { createSimulatedFileShare, fileShareSlot, type SimulatedFileShare } from '@/platform/file_share';
 import { CalendarItem, type CalendarItemFields } from './models/calendar_models';
 import {

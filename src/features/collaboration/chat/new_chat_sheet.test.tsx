@@ -4,7 +4,7 @@ import { http, HttpResponse } from 'msw';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appOverlayStore } from '@/core/widgets/app_overlay_store';
 import * as snackbar from '@/core/widgets/premium_snackbar';
-import { renderScreen } from '@/features/access/account/account_test_kit';
+import { renderScreen } from '@/test/app_test_kit';
 import { api, chatMswServer, memoryCache, settle, signIn, signOut } from './chat_test_kit';
 import { newChannelBody } from './create_chat_channel';
 import { openNewChatSheet, sheetRequest } from './new_chat_sheet';

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vite
 import { authStore } from '@/core/auth/auth_store';
 import { AuthStates } from '@/core/auth/auth_state';
 import { Employee } from '@/models/employee';
-import { renderScreen } from '@/features/access/account/account_test_kit';
+import { renderScreen } from '@/test/app_test_kit';
 import { NoteFolderModel, NoteModel, notesRepositoryProvider, type NotesRepository } from './notes_provider';
 import { NotesScreen } from './notes_screen';
 

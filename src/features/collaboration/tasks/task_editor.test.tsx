@@ -6,7 +6,7 @@ import { AuthStates } from '@/core/auth/auth_state';
 import { authStore } from '@/core/auth/auth_store';
 import { PrivateFiles } from '@/core/services/private_files';
 import { appOverlayStore } from '@/core/widgets/app_overlay_store';
-import { renderScreen } from '@/features/access/account/account_test_kit';
+import { renderScreen } from '@/test/app_test_kit';
 import { signInTestEmployee } from '@/features/collaboration/calendar/calendar_test_backend';
 import { CalendarTaskModel } from '@/features/collaboration/calendar/models/calendar_models';
 import { fileOpenerSlot, type SimulatedFileOpener } from '@/platform/file_opener';

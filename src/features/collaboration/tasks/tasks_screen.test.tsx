@@ -10,7 +10,7 @@ import { AppLocalizationsEn } from '@/l10n/app_localizations_en';
 import { AppLocalizationsContext } from '@/l10n/use_app_localizations';
 import { RouterContext } from '@/core/router/router_context';
 import { Employee } from '@/models/employee';
-import { renderScreen } from '@/features/access/account/account_test_kit';
+import { renderScreen } from '@/test/app_test_kit';
 import { CalendarTaskModel } from '@/features/collaboration/calendar/models/calendar_models';
 import { createChatChannel } from '@/features/collaboration/chat/create_chat_channel';
 import {

@@ -1,7 +1,7 @@
 import { http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import * as loc from '@/core/services/location_access';
-import { api, signInTestEmployee, startBackend } from '@/features/access/account/account_test_kit';
+import { api, signInTestEmployee, startBackend } from '@/test/app_test_kit';
 import { adCheckinNowOrLeast, adCurrentGeo } from './visit_mode_least';
 
 vi.mock('@/core/services/location_access', async (importOriginal) => ({

@@ -6,7 +6,7 @@ import { routerProvider } from '@/core/router/router_provider';
 import type { AppRouter } from '@/core/router/app_router';
 import { OfflineService } from '@/core/services/offline_service';
 import { showPremiumSnackbar } from '@/core/widgets/premium_snackbar';
-import { renderScreen } from '@/features/access/account/account_test_kit';
+import { renderScreen } from '@/test/app_test_kit';
 import {
   createSimulatedNfcReader,
   ndefUriRecord,

@@ -17,7 +17,7 @@ import { showGuestDialog } from '@/core/widgets/guest/guest_dialog_root';
 import { PullToRefresh } from '@/core/widgets/pull_to_refresh';
 import { useMountedRef } from '@/core/widgets/use_mounted_ref';
 import { VerkaufPage, VerkaufSpinner } from '@/features/field_sales/verkauf/verkauf_page';
-import { dmy, dmyHm, euro } from '@/features/field_sales/verkauf/verkauf_format';
+import { dmy, dmyHm, euro } from '@/core/format/sales_format';
 import {
   VEmpty,
   VerkaufErrorView,

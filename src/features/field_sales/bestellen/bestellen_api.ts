@@ -7,7 +7,7 @@ import { downloadBytes } from '@/core/api/download_bytes';
 import { registerSessionQueryPrefix, signedInEmployeeId } from '@/core/auth/session_queries';
 import { queryLifetime } from '@/core/query_lifetime';
 import { nonEmptyQuery, verkaufApiProvider } from '@/features/field_sales/verkauf/verkauf_api';
-import { asList, asMap, type VMap } from '@/features/field_sales/verkauf/verkauf_format';
+import { asList, asMap, type VMap } from '@/core/format/sales_format';
 
 const DESK = '/api/me/verkauf/orderdesk';
 export const BestellenPaths = {

@@ -8,7 +8,7 @@ import PdfIcon from '@material-symbols/svg-400/outlined/picture_as_pdf.svg?react
 import ShareIcon from '@material-symbols/svg-400/outlined/share.svg?react';
 import { PrivateFiles } from '@/core/services/private_files';
 import { useMountedRef } from '@/core/widgets/use_mounted_ref';
-import { euro } from '@/features/field_sales/verkauf/verkauf_format';
+import { euro } from '@/core/format/sales_format';
 import { pdfFileName, V_AMBER, V_GREEN, vErr, VKv, vOpenPdf, vSnack } from '@/features/field_sales/verkauf/verkauf_ui';
 import { ProvisionTachoZeile, TachoLine } from '@/features/field_sales/kunden/provision_tacho';
 import { bestellenApiProvider } from './bestellen_api';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { euroOfCents } from '@/features/field_sales/verkauf/verkauf_format';
+import { euroOfCents } from '@/core/format/sales_format';
 import {
   BArtikel,
   BEntwurf,

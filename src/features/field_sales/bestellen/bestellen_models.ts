@@ -1,5 +1,5 @@
 import { localIsoTimestamp } from '@/core/services/offline_service';
-import { centsOf, parseIso } from '@/features/field_sales/verkauf/verkauf_format';
+import { centsOf, parseIso } from '@/core/format/sales_format';
 import { timesCents, withTaxCents } from '@/features/field_sales/verkauf/order_compose_logic';
 
 // The ordering wizard's value types. Every reader is tolerant: a missing or mistyped value

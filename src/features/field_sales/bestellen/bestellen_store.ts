@@ -3,7 +3,7 @@ import { createStore } from 'zustand/vanilla';
 import { sessionStopHooks } from '@/core/auth/auth_notifier';
 import { authStore } from '@/core/auth/auth_store';
 import { createLogger } from '@/core/diag/logger';
-import { parseIso } from '@/features/field_sales/verkauf/verkauf_format';
+import { parseIso } from '@/core/format/sales_format';
 import { keyValueStore } from '@/platform/key_value_store';
 import {
   BEntwurf,

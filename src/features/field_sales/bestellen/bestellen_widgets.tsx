@@ -23,7 +23,7 @@ import BasketIcon from '@material-symbols/svg-400/outlined/shopping_basket.svg?r
 import StorefrontIcon from '@material-symbols/svg-400/outlined/storefront.svg?react';
 import VanIcon from '@material-symbols/svg-400/outlined/local_shipping.svg?react';
 import { showGuestDialog } from '@/core/widgets/guest/guest_dialog_root';
-import { dmy } from '@/features/field_sales/verkauf/verkauf_format';
+import { dmy } from '@/core/format/sales_format';
 import { V_AMBER, V_BRAND, V_GREEN, V_RED, vAlpha, type VIcon } from '@/features/field_sales/verkauf/verkauf_ui';
 import type { BKunde } from './bestellen_models';
 import styles from './bestellen_widgets.module.css';

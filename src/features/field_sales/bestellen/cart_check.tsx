@@ -19,7 +19,7 @@ import { featureFlagsProvider, useFeatureOn } from '@/core/features/gate_provide
 import type { FeatureFlags } from '@/core/features/feature_flags';
 import { queryClient } from '@/core/query_client';
 import { SyncService } from '@/core/services/sync_service';
-import { dmy, dmyDate, euro, parseIso, ymd } from '@/features/field_sales/verkauf/verkauf_format';
+import { dmy, dmyDate, euro, parseIso, ymd } from '@/core/format/sales_format';
 import { vErr } from '@/features/field_sales/verkauf/verkauf_ui';
 import { bestellenApiProvider, BESTELLEN_KEY } from './bestellen_api';
 import { bInt, bNum, bText, type BEntwurf, type BMap } from './bestellen_models';

@@ -37,7 +37,7 @@ import {
 } from '@/core/widgets/signature_strokes';
 import { appInfo } from '@/platform/app_info';
 import { keyValueStore } from '@/platform/key_value_store';
-import { dmyDate, euro, euroOfCents, parseNum, ymd } from '@/features/field_sales/verkauf/verkauf_format';
+import { dmyDate, euro, euroOfCents, parseNum, ymd } from '@/core/format/sales_format';
 import { vConfirm, vErr, vPickDate, vSnack, V_RED } from '@/features/field_sales/verkauf/verkauf_ui';
 import {
   bestellInhalt,

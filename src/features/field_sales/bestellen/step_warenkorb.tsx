@@ -35,7 +35,7 @@ import { useMountedRef } from '@/core/widgets/use_mounted_ref';
 import { VirtualList } from '@/core/widgets/virtual_list';
 import { useCameraScan } from '@/core/widgets/use_scan_sources';
 import { EAN_FORMATS } from '@/platform/code_scanner';
-import { dmy, euro, euroOfCents, parseNum } from '@/features/field_sales/verkauf/verkauf_format';
+import { dmy, euro, euroOfCents, parseNum } from '@/core/format/sales_format';
 import {
   VEmpty,
   VerkaufErrorView,

@@ -1,6 +1,6 @@
 import type { JsonMap } from '@/core/utils/json_read';
 import { adDayLabel, adIsoDay } from '@/features/field_sales/aussendienst/ad_format';
-import { zDayKey } from '@/features/home/zeit/zeit_models';
+import { zDayKey } from '@/features/collaboration/zeit/zeit_models';
 import type { PlanerColleague } from './planer_colleagues';
 import { planerAddDays } from './planer_pickers';
 import { planerLocalIso } from './planer_task_models';

@@ -22,7 +22,7 @@ import { pickDay } from '@/core/widgets/guest/pick_day';
 import { adSnack } from '@/features/field_sales/aussendienst/ad_common';
 import { adIsoDay, dateShort } from '@/features/field_sales/aussendienst/ad_format';
 import { DictateButton } from '@/features/field_sales/aussendienst/dictate_button';
-import { zDayKey } from '@/features/home/zeit/zeit_models';
+import { zDayKey } from '@/features/collaboration/zeit/zeit_models';
 import {
   PLANER_REMINDERS,
   planerAssignBody,

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { authStore } from '@/core/auth/auth_store';
 import { AuthStates } from '@/core/auth/auth_state';
 import { appOverlayStore } from '@/core/widgets/app_overlay_store';
-import { api, renderScreen, signInTestEmployee, startBackend } from '@/features/access/account/account_test_kit';
+import { api, renderScreen, signInTestEmployee, startBackend } from '@/test/app_test_kit';
 import { appLifecycleSlot } from '@/platform/app_lifecycle';
 import { PlanerDelegatedTab } from './planer_delegated_tab';
 import { PlanerData } from './planer_models';

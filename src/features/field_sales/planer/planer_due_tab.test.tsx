@@ -1,7 +1,7 @@
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { renderScreen, signInTestEmployee, startBackend } from '@/features/access/account/account_test_kit';
+import { renderScreen, signInTestEmployee, startBackend } from '@/test/app_test_kit';
 import { PlanerDueFab, PlanerDueTab } from './planer_due_tab';
 import { planerDueStore, resetPlanerDueState } from './planer_due_store';
 import { PlanerData } from './planer_models';

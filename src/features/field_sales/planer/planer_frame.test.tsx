@@ -5,7 +5,7 @@ import { authStore } from '@/core/auth/auth_store';
 import { AuthStates } from '@/core/auth/auth_state';
 import { translateAussendienstLink } from '@/core/navigation/app_route_for_notification';
 import { appOverlayStore } from '@/core/widgets/app_overlay_store';
-import { api, renderScreen, signInTestEmployee, startBackend } from '@/features/access/account/account_test_kit';
+import { api, renderScreen, signInTestEmployee, startBackend } from '@/test/app_test_kit';
 import { openGates } from '@/features/home/dashboard/dashboard_test_kit';
 import { adIsoDay } from '@/features/field_sales/aussendienst/ad_format';
 import { PlanerHiddenInbox, planerHiddenInboxProvider } from './planer_hidden_inbox';

@@ -4,8 +4,8 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '@/core/api/api_exception';
 import { AppRouter } from '@/core/router/app_router';
 import { appOverlayStore } from '@/core/widgets/app_overlay_store';
-import { renderScreen } from '@/features/access/account/account_test_kit';
-import type { ZeitActionResult } from '@/features/home/zeit/zeit_actions';
+import { renderScreen } from '@/test/app_test_kit';
+import type { ZeitActionResult } from '@/features/collaboration/zeit/zeit_actions';
 import {
   planerDeliveryLabel,
   planerRun,

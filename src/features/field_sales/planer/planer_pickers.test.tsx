@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppRouter } from '@/core/router/app_router';
 import { appOverlayStore } from '@/core/widgets/app_overlay_store';
-import { renderScreen, signInTestEmployee, startBackend } from '@/features/access/account/account_test_kit';
+import { renderScreen, signInTestEmployee, startBackend } from '@/test/app_test_kit';
 import { createSimulatedUrlLauncher, urlLauncherSlot } from '@/platform/url_launcher';
 import {
   pickPlanerDay,

@@ -12,7 +12,7 @@ import { planerProvider, planerWeekKey } from './planer_provider';
 import { PlanerTaskApi, planerDelegatedProvider, planerDelegatedRangeKey } from './planer_task_api';
 
 const bridge = vi.hoisted(() => ({ reply: null as Record<string, unknown> | null, calls: 0 }));
-vi.mock('@/features/home/zeit/zeit_planer_bridge', () => ({
+vi.mock('@/features/collaboration/zeit/zeit_planer_bridge', () => ({
   loadPlanerJsonFromZeit: async () => {
     bridge.calls++;
     return bridge.reply;

@@ -4,7 +4,7 @@ import { http, HttpResponse } from 'msw';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppRouter } from '@/core/router/app_router';
 import { appOverlayStore } from '@/core/widgets/app_overlay_store';
-import { api, renderScreen, signInTestEmployee, startBackend } from '@/features/access/account/account_test_kit';
+import { api, renderScreen, signInTestEmployee, startBackend } from '@/test/app_test_kit';
 import { PlanerVisit } from './planer_models';
 import {
   planerVisitButtons,

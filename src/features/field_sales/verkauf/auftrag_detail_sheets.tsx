@@ -5,7 +5,7 @@ import TextField from '@mui/material/TextField';
 import EventIcon from '@material-symbols/svg-400/outlined/event.svg?react';
 import { amountOf, creditNoteAmount, netDaysOf, PAYMENT_METHODS, paymentBody } from './auftrag_detail_logic';
 import { verkaufApiProvider } from './verkauf_api';
-import { dmyDate, euroOfCents, numInput, type VMap } from './verkauf_format';
+import { dmyDate, euroOfCents, numInput, type VMap } from '../../../core/format/sales_format';
 import { KeyedSaveBar, useKeyedSave } from './verkauf_sheet_save';
 import { vInput, vPickDate, vSheet } from './verkauf_ui';
 import styles from './verkauf_sheets.module.css';

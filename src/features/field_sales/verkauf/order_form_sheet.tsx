@@ -26,7 +26,7 @@ import {
 } from './auftraege_logic';
 import { pickCentralCustomer } from './orderdesk_pickers';
 import { verkaufApiProvider } from './verkauf_api';
-import { asNum, asStr, euro, euroOfCents, numInput, qty, type VMap } from './verkauf_format';
+import { asNum, asStr, euro, euroOfCents, numInput, qty, type VMap } from '../../../core/format/sales_format';
 import { verkaufItemsProvider } from './verkauf_providers';
 import {
   VCard,

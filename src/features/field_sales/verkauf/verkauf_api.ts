@@ -3,7 +3,7 @@ import { apiClientProvider, type ApiClient } from '@/core/api/api_client';
 import { ApiEndpoints } from '@/core/api/api_endpoints';
 import { dioProvider } from '@/core/api/dio_provider';
 import { downloadBytes } from '@/core/api/download_bytes';
-import { asInt, asList, asMap, asStr, type VMap } from './verkauf_format';
+import { asInt, asList, asMap, asStr, type VMap } from '../../../core/format/sales_format';
 
 const BASE = '/api/me/verkauf';
 export const VerkaufPaths = {

@@ -3,7 +3,7 @@ import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppRouter } from '@/core/router/app_router';
 import { appOverlayStore } from '@/core/widgets/app_overlay_store';
-import { api, renderScreen, signInTestEmployee, startBackend } from '@/features/access/account/account_test_kit';
+import { api, renderScreen, signInTestEmployee, startBackend } from '@/test/app_test_kit';
 import { documentScannerSlot, type SimulatedDocumentScanner } from '@/platform/document_scanner';
 import { filePickerSlot, simulatedPickExtensions, simulatePickedFile } from '@/platform/file_picker';
 import { ExpenseBatchNotifier } from './expense_batch_provider';

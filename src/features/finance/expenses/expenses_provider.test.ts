@@ -5,7 +5,7 @@ import { authStore } from '@/core/auth/auth_store';
 import { queryClient } from '@/core/query_client';
 import { AppRouter } from '@/core/router/app_router';
 import { Employee } from '@/models/employee';
-import { api, signInTestEmployee, startBackend } from '@/features/access/account/account_test_kit';
+import { api, signInTestEmployee, startBackend } from '@/test/app_test_kit';
 import { loadExpenseOverview } from './expense_overview_provider';
 import { expensesRootRoutes } from './expenses_routes';
 import {

@@ -1,6 +1,6 @@
 import { http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { api, signInTestEmployee, startBackend } from '@/features/access/account/account_test_kit';
+import { api, signInTestEmployee, startBackend } from '@/test/app_test_kit';
 import {
   FinanceDocsActions,
   invoiceBody,

@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react';
 import { delay, http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { api, renderScreen, signInTestEmployee, startBackend } from '@/features/access/account/account_test_kit';
+import { api, renderScreen, signInTestEmployee, startBackend } from '@/test/app_test_kit';
 import { GamificationScreen } from './gamification_screen';
 
 const backend = startBackend();

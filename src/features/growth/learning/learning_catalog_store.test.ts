@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { authStore } from '@/core/auth/auth_store';
-import { signInTestEmployee } from '@/features/access/account/account_test_kit';
+import { signInTestEmployee } from '@/test/app_test_kit';
 import { catalogCategory, catalogFilterStore, catalogSearch } from './learning_catalog_store';
 
 describe('catalogue filter', () => {

@@ -6,7 +6,7 @@ import { AuthStates } from '@/core/auth/auth_state';
 import { AppRouter } from '@/core/router/app_router';
 import { releaseInputReadyWork, resetInputReadyForTest } from '@/core/utils/input_ready';
 import { createSimulatedKeyValueStore, keyValueStoreSlot } from '@/platform/key_value_store';
-import { api, renderScreen, signInTestEmployee, startBackend } from '@/features/access/account/account_test_kit';
+import { api, renderScreen, signInTestEmployee, startBackend } from '@/test/app_test_kit';
 import { nfcAvailableProvider } from '@/features/attendance/checkin/nfc_available_provider';
 import type * as DashboardFormat from './dashboard_format';
 import { headerDateLine } from './dashboard_format';

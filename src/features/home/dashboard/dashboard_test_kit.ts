@@ -1,5 +1,5 @@
 import { http, HttpResponse } from 'msw';
-import { api } from '@/features/access/account/account_test_kit';
+import { api } from '@/test/app_test_kit';
 
 /** Gate replies that switch nothing off (every module open, no hidden tile, no flag), and no replacement request. */
 export const openGates = [

@@ -9,7 +9,7 @@ import {
   keyValueStoreSlot,
   type SimulatedKeyValueStore,
 } from '@/platform/key_value_store';
-import { renderScreen, signInTestEmployee } from '@/features/access/account/account_test_kit';
+import { renderScreen, signInTestEmployee } from '@/test/app_test_kit';
 import { dashboardSettingsProvider } from './dashboard_settings';
 import { DraggableQuickActionTile, LONG_PRESS_MS } from './draggable_quick_action_tile';
 import type { QuickAction } from './quick_action';

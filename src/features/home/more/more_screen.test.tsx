@@ -5,7 +5,7 @@ import { authProvider } from '@/core/auth/auth_provider';
 import { authStore } from '@/core/auth/auth_store';
 import { AppRouter } from '@/core/router/app_router';
 import { AuthStates } from '@/core/auth/auth_state';
-import { api, renderScreen, signInTestEmployee, startBackend } from '@/features/access/account/account_test_kit';
+import { api, renderScreen, signInTestEmployee, startBackend } from '@/test/app_test_kit';
 import { MoreScreen } from './more_screen';
 
 const server = startBackend();

@@ -33,8 +33,8 @@ import { dashboardProvider, type DashboardData } from '@/features/home/dashboard
 import { EinspringenHintCard } from '@/features/rostering/einspringen/einspringen_hint_card';
 import { replacementRequestsProvider } from '@/features/rostering/einspringen/einspringen_provider';
 import { myTasksProvider } from '@/features/collaboration/tasks/tasks_provider';
-import { ZEIT_KEY } from '@/features/home/zeit/zeit_provider';
-import { MyDayTimeline } from '@/features/home/zeit/my_day';
+import { ZEIT_KEY } from '@/features/collaboration/zeit/zeit_provider';
+import { MyDayTimeline } from '@/features/collaboration/zeit/my_day';
 import { hm, moneyFigures, niceDate, openTasks, shiftDay } from './today_format';
 import { TodayRosterCard } from './today_roster';
 import { TODAY_ROSTER_KEY } from './today_roster_provider';

@@ -4,7 +4,7 @@ import { http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { authStore } from '@/core/auth/auth_store';
 import { Employee } from '@/models/employee';
-import { api, renderScreen, signInTestEmployee, startBackend } from '@/features/access/account/account_test_kit';
+import { api, renderScreen, signInTestEmployee, startBackend } from '@/test/app_test_kit';
 import { foSelectedHouseProvider } from './frontoffice_provider';
 import { FrontOfficeScreen } from './frontoffice_screen';
 

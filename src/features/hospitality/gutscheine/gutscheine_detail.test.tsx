@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PrivateFiles } from '@/core/services/private_files';
-import { renderScreen, signInTestEmployee, startBackend } from '@/features/access/account/account_test_kit';
+import { renderScreen, signInTestEmployee, startBackend } from '@/test/app_test_kit';
 import { held, rsFail, serveRestaurant } from '@/features/hospitality/reservierung/reservierung_test_kit';
 import { VoucherDetailSheet } from './gutscheine_sheets';
 

@@ -2,7 +2,7 @@ import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SocketService } from '@/core/services/socket_service';
-import { renderScreen, signInTestEmployee, startBackend } from '@/features/access/account/account_test_kit';
+import { renderScreen, signInTestEmployee, startBackend } from '@/test/app_test_kit';
 import { hkBoardChips, hkBoardDone, hkBoardFloors } from './hk_board_logic';
 import { HkBoardScreen } from './hk_board_screen';
 import { hkSelectedHouseStore } from './hk_selected_house';

@@ -22,7 +22,7 @@ import { PremiumErrorView } from '@/core/widgets/premium/premium_error_view';
 import { PullToRefresh } from '@/core/widgets/pull_to_refresh';
 import { useNow } from '@/core/widgets/use_now';
 import { VirtualList } from '@/core/widgets/virtual_list';
-import { kmErr } from '@/features/winery/kellermeister/km_err';
+import { shownFailureText } from '@/core/widgets/failure_text';
 import {
   hkBoardCaption,
   hkBoardChips,
@@ -208,7 +208,7 @@ export function HkBoardScreen({ date }: { date?: string | null }) {
   else if (board.status === 'error')
     body = (
       <PremiumErrorView
-        message={kmErr(board.error)}
+        message={shownFailureText(board.error)}
         error={board.error}
         onRetry={() => void client.invalidateQueries({ queryKey: hkBoardProvider(day).queryKey })}
       />

@@ -1,7 +1,7 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { SocketService } from '@/core/services/socket_service';
-import { renderScreen, signInTestEmployee, startBackend } from '@/features/access/account/account_test_kit';
+import { renderScreen, signInTestEmployee, startBackend } from '@/test/app_test_kit';
 import { hkCrewChip, hkCrewInitials, hkCrewTotals } from './hk_crew_logic';
 import { HkCrewScreen } from './hk_crew_screen';
 import { hkSelectedHouseStore } from './hk_selected_house';

@@ -13,7 +13,7 @@ import { PremiumErrorView } from '@/core/widgets/premium/premium_error_view';
 import { PremiumSectionTitle } from '@/core/widgets/premium/premium_section_title';
 import { PremiumStatCard } from '@/core/widgets/premium/premium_stat_card';
 import { PullToRefresh } from '@/core/widgets/pull_to_refresh';
-import { kmErr } from '@/features/winery/kellermeister/km_err';
+import { shownFailureText } from '@/core/widgets/failure_text';
 import { hkCrewChip, hkCrewInitials, hkCrewRoleLabel, hkCrewTotals, hkIsKontrolleur } from './hk_crew_logic';
 import { hkInt, hkSubList, hkText } from './hk_json';
 import { useHkSelectedHouse } from './hk_selected_house';
@@ -118,7 +118,7 @@ export function HkCrewScreen() {
   else if (crew.status === 'error')
     body = (
       <PremiumErrorView
-        message={kmErr(crew.error)}
+        message={shownFailureText(crew.error)}
         error={crew.error}
         onRetry={() => void client.invalidateQueries({ queryKey: hkCrewProvider(day).queryKey })}
       />

@@ -20,7 +20,7 @@ import { PremiumErrorView } from '@/core/widgets/premium/premium_error_view';
 import { showPremiumSnackbar } from '@/core/widgets/premium_snackbar';
 import { PullToRefresh } from '@/core/widgets/pull_to_refresh';
 import { useMountedRef } from '@/core/widgets/use_mounted_ref';
-import { kmErr } from '@/features/winery/kellermeister/km_err';
+import { shownFailureText } from '@/core/widgets/failure_text';
 import { hkNum, hkSub, hkSubList, hkText } from './hk_json';
 import { hkReadCount } from './hk_laundry_logic';
 import { HkQuantities, hkTemplateGroups } from './hk_room_logic';
@@ -203,7 +203,7 @@ export function HkLaundryCountScreen() {
       const indefinite = hkIndefiniteFailure(e);
       setLocked(indefinite);
       if (!indefinite) key.current = null;
-      showPremiumSnackbar(kmErr(e), 'error');
+      showPremiumSnackbar(shownFailureText(e), 'error');
     } finally {
       if (mounted.current) setSaving(false);
     }
@@ -214,7 +214,7 @@ export function HkLaundryCountScreen() {
       await hkDeleteLaundryCount(client, { id });
       void client.invalidateQueries({ queryKey: hkLaundryCountsProvider(day).queryKey });
     } catch (e) {
-      if (mounted.current) showPremiumSnackbar(kmErr(e), 'error');
+      if (mounted.current) showPremiumSnackbar(shownFailureText(e), 'error');
     }
   };
 
@@ -228,7 +228,7 @@ export function HkLaundryCountScreen() {
   else if (articles.status === 'error')
     articleSection = (
       <PremiumErrorView
-        message={kmErr(articles.error)}
+        message={shownFailureText(articles.error)}
         error={articles.error}
         onRetry={() => void client.invalidateQueries({ queryKey: hkLaundryArticlesProvider().queryKey })}
       />
@@ -279,7 +279,7 @@ export function HkLaundryCountScreen() {
         <CircularProgress />
       </div>
     );
-  else if (counts.status === 'error') countSection = <p className={styles.error}>{kmErr(counts.error)}</p>;
+  else if (counts.status === 'error') countSection = <p className={styles.error}>{shownFailureText(counts.error)}</p>;
   else if (counts.data.length === 0) countSection = <p className={styles.muted}>Noch keine Zählung heute.</p>;
   else
     countSection = counts.data.map((c, i) => {

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { QueryClient } from '@tanstack/react-query';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ApiException } from '@/core/api/api_exception';
-import { renderScreen, signInTestEmployee, startBackend } from '@/features/access/account/account_test_kit';
+import { renderScreen, signInTestEmployee, startBackend } from '@/test/app_test_kit';
 import { meOrManager } from './hk_plan_provider';
 import { hkReassignCandidates, hkStaffFigures } from './hk_plan_staff';
 import { HkPlanScreen } from './hk_plan_screen';

@@ -22,7 +22,7 @@ import { PremiumErrorView } from '@/core/widgets/premium/premium_error_view';
 import { showPremiumSnackbar } from '@/core/widgets/premium_snackbar';
 import { PullToRefresh } from '@/core/widgets/pull_to_refresh';
 import { useMountedRef } from '@/core/widgets/use_mounted_ref';
-import { kmErr } from '@/features/winery/kellermeister/km_err';
+import { shownFailureText } from '@/core/widgets/failure_text';
 import { hkNum, hkSub, hkSubList, hkText } from './hk_json';
 import { hkFmtDateTime, hkFmtMinutes, hkRelativeDay, readHkDay } from './hk_format';
 import {
@@ -88,7 +88,7 @@ export async function hkRunGeneratePlan(
       );
     return true;
   } catch (e) {
-    if (shown()) showPremiumSnackbar(kmErr(e), 'error');
+    if (shown()) showPremiumSnackbar(shownFailureText(e), 'error');
     return false;
   }
 }
@@ -107,7 +107,7 @@ export async function hkRunFirstPlan(
   try {
     existing = await hkFetchPlan(client, { date, houseId });
   } catch (e) {
-    if (shown()) showPremiumSnackbar(kmErr(e), 'error');
+    if (shown()) showPremiumSnackbar(shownFailureText(e), 'error');
     return false;
   }
   return hkRunGeneratePlan(client, date, houseId, existing !== null, shown);
@@ -338,7 +338,7 @@ function PlanBody({ planKey, today }: { planKey: HkPlanKey; today: string }) {
   else if (plan.status === 'error')
     body = (
       <PremiumErrorView
-        message={kmErr(plan.error)}
+        message={shownFailureText(plan.error)}
         error={plan.error}
         onRetry={() => void client.invalidateQueries({ queryKey: hkPlanProvider(planKey).queryKey })}
       />
@@ -377,7 +377,7 @@ export function HkPlanScreen({ date }: { date: string | null }) {
   else if (profile.status === 'error')
     body = (
       <PremiumErrorView
-        message={kmErr(profile.error)}
+        message={shownFailureText(profile.error)}
         error={profile.error}
         title="Etwas ist schiefgelaufen"
         onRetry={() => void client.invalidateQueries({ queryKey: housekeepingProfileKeyAll })}

@@ -13,7 +13,7 @@ import { showPremiumBottomSheet } from '@/core/widgets/premium/premium_bottom_sh
 import { PremiumSheetFrame } from '@/core/widgets/premium/premium_sheet_frame';
 import { showPremiumSnackbar } from '@/core/widgets/premium_snackbar';
 import { useMountedRef } from '@/core/widgets/use_mounted_ref';
-import { kmErr } from '@/features/winery/kellermeister/km_err';
+import { shownFailureText } from '@/core/widgets/failure_text';
 import { hkInt, hkNum, hkSub, hkSubList, hkText } from './hk_json';
 import { hkFmtMinutes } from './hk_format';
 import { hkPlanStaffProvider, hkReassign, type HkPlanKey, type HkPlanStaff } from './hk_plan_provider';
@@ -260,7 +260,7 @@ export function StaffBlock({
       if (mounted.current)
         showPremiumSnackbar(`Zimmer ${hkText(assignment['roomNumber']) ?? ''} wurde umgeteilt`, 'success');
     } catch (e) {
-      if (mounted.current) showPremiumSnackbar(kmErr(e), 'error');
+      if (mounted.current) showPremiumSnackbar(shownFailureText(e), 'error');
     }
   };
   const color = f.overloaded ? RED : 'var(--tv-primary)';
@@ -331,7 +331,7 @@ export function StaffingSection({
     );
   if (state.status === 'error') return (
     <PremiumErrorView
-      message={kmErr(state.error)}
+      message={shownFailureText(state.error)}
       error={state.error}
       onRetry={onRetry}
     />

@@ -21,7 +21,7 @@ import type { KitIcon } from '@/core/widgets/premium/kit_icon';
 import { showPremiumSnackbar } from '@/core/widgets/premium_snackbar';
 import { useMountedRef } from '@/core/widgets/use_mounted_ref';
 import { reportFacilityRepair } from '@/features/hospitality/facility/facility_provider';
-import { kmErr } from '@/features/winery/kellermeister/km_err';
+import { shownFailureText } from '@/core/widgets/failure_text';
 import { imagePickerSlot } from '@/platform/image_picker';
 import { hkText } from './hk_json';
 import { HkQuantities, hkAmount, hkCents, hkMinibarSnack, hkTemplateGroups } from './hk_room_logic';
@@ -153,7 +153,7 @@ function TemplateList({
         <CircularProgress size={28} />
       </div>
     );
-  if (query.status === 'error') return <p className={styles.errorText}>{kmErr(query.error)}</p>;
+  if (query.status === 'error') return <p className={styles.errorText}>{shownFailureText(query.error)}</p>;
   const list = query.data ?? [];
   if (list.length === 0) return <p className={styles.hint}>{empty}</p>;
   return (
@@ -365,7 +365,7 @@ function PhotoButton({
           .get()
           .pickImage('camera', 75, { maxWidth: 1600 })
           .then((f) => f && setPhoto(f))
-          .catch((e: unknown) => showPremiumSnackbar(`Kamera: ${kmErr(e)}`, 'error'))
+          .catch((e: unknown) => showPremiumSnackbar(`Kamera: ${shownFailureText(e)}`, 'error'))
       }
     >
       {photo ? 'Foto aufgenommen' : 'Foto aufnehmen'}

@@ -2,7 +2,7 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { SocketService } from '@/core/services/socket_service';
-import { renderScreen, signInTestEmployee, startBackend } from '@/features/access/account/account_test_kit';
+import { renderScreen, signInTestEmployee, startBackend } from '@/test/app_test_kit';
 import {
   HkRequestsScreen,
   hkRequestLine,

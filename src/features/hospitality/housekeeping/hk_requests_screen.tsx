@@ -16,7 +16,7 @@ import { PremiumErrorView } from '@/core/widgets/premium/premium_error_view';
 import { showPremiumSnackbar } from '@/core/widgets/premium_snackbar';
 import { PullToRefresh } from '@/core/widgets/pull_to_refresh';
 import { useMountedRef } from '@/core/widgets/use_mounted_ref';
-import { kmErr } from '@/features/winery/kellermeister/km_err';
+import { shownFailureText } from '@/core/widgets/failure_text';
 import { hkText } from './hk_json';
 import { hkFmtDateTime } from './hk_format';
 import { HK_BRAND, HK_MUTED, hkPriorityColor } from './hk_status';
@@ -216,7 +216,7 @@ export function HkRequestsScreen() {
       await hkSetRequestStatus(client, { id, status });
       if (mounted.current) showPremiumSnackbar('Gästewunsch übernommen', 'success');
     } catch (e) {
-      if (mounted.current) showPremiumSnackbar(kmErr(e), 'error');
+      if (mounted.current) showPremiumSnackbar(shownFailureText(e), 'error');
     } finally {
       mark(id, false);
     }
@@ -230,7 +230,7 @@ export function HkRequestsScreen() {
       </div>
     );
   else if (list.status === 'error')
-    body = <PremiumErrorView message={kmErr(list.error)} error={list.error} onRetry={reloadAll} />;
+    body = <PremiumErrorView message={shownFailureText(list.error)} error={list.error} onRetry={reloadAll} />;
   else
     body = (
       <PullToRefresh

@@ -38,7 +38,7 @@ import { showPremiumSnackbar } from '@/core/widgets/premium_snackbar';
 import { PullToRefresh } from '@/core/widgets/pull_to_refresh';
 import { useMountedRef } from '@/core/widgets/use_mounted_ref';
 import { useNow } from '@/core/widgets/use_now';
-import { kmErr } from '@/features/winery/kellermeister/km_err';
+import { shownFailureText } from '@/core/widgets/failure_text';
 import { imagePickerSlot } from '@/platform/image_picker';
 import { hkInt, hkSub, hkSubList, hkText } from './hk_json';
 import { hkFmtDateTime, hkFmtDay, hkFmtTime, hkMinutesSince, readHkDay } from './hk_format';
@@ -495,7 +495,7 @@ function RoomBody({
       const text = await run();
       if (mounted.current) showPremiumSnackbar(text, 'success');
     } catch (e) {
-      if (mounted.current) showPremiumSnackbar(kmErr(e), 'error');
+      if (mounted.current) showPremiumSnackbar(shownFailureText(e), 'error');
     } finally {
       running.current = false;
       if (mounted.current) setBusy(false);
@@ -535,7 +535,7 @@ function RoomBody({
       setPending((p) => hkAddPending(p, picked));
       setUploadKey(null);
     } catch (e) {
-      if (mounted.current) showPremiumSnackbar(`Kamera: ${kmErr(e)}`, 'error');
+      if (mounted.current) showPremiumSnackbar(`Kamera: ${shownFailureText(e)}`, 'error');
     }
   };
 
@@ -772,7 +772,7 @@ export function HkRoomScreen({ roomId, date }: { roomId: string; date: string | 
       </div>
     );
   else if (detail.status === 'error')
-    body = <PremiumErrorView message={kmErr(detail.error)} error={detail.error} onRetry={reload} />;
+    body = <PremiumErrorView message={shownFailureText(detail.error)} error={detail.error} onRetry={reload} />;
   else body = <RoomBody detail={detail.data} day={day} roomId={roomId} onReload={reload} />;
   const number = detail.status === 'success' ? (hkText(hkSub(detail.data, 'room')['number']) ?? '') : null;
   return (

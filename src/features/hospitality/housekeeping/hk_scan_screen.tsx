@@ -18,7 +18,7 @@ import { showPremiumSnackbar } from '@/core/widgets/premium_snackbar';
 import { scannerErrorView } from '@/core/widgets/scanner_error_view';
 import { useCameraScan, useNfcScan } from '@/core/widgets/use_scan_sources';
 import { useMountedRef } from '@/core/widgets/use_mounted_ref';
-import { kmErr } from '@/features/winery/kellermeister/km_err';
+import { shownFailureText } from '@/core/widgets/failure_text';
 import { nfcReaderSlot } from '@/platform/nfc_reader';
 import { hkText, hkSub } from './hk_json';
 import { readHkDay } from './hk_format';
@@ -70,8 +70,8 @@ export function HkScanScreen() {
     } catch (e) {
       haptics.vibrate();
       if (mounted.current) {
-        setStatus(kmErr(e));
-        showPremiumSnackbar(kmErr(e), 'error');
+        setStatus(shownFailureText(e));
+        showPremiumSnackbar(shownFailureText(e), 'error');
       }
       return false;
     } finally {
@@ -125,7 +125,7 @@ export function HkScanScreen() {
           void resolve(text);
         } catch (e) {
           await session.close({ errorMessage: 'Fehler' }).catch(() => undefined);
-          nfcDone(`NFC-Fehler: ${kmErr(e)}`);
+          nfcDone(`NFC-Fehler: ${shownFailureText(e)}`);
         }
       },
       onError: (error) => nfcDone(`NFC-Fehler: ${error.message}`),

@@ -17,7 +17,7 @@ import { PremiumListTile } from '@/core/widgets/premium/premium_list_tile';
 import { PremiumSectionTitle } from '@/core/widgets/premium/premium_section_title';
 import { PremiumStatCard } from '@/core/widgets/premium/premium_stat_card';
 import { PullToRefresh } from '@/core/widgets/pull_to_refresh';
-import { kmErr } from '@/features/winery/kellermeister/km_err';
+import { shownFailureText } from '@/core/widgets/failure_text';
 import { hkFmtDay, hkFmtMinutes, hkRelativeDay } from './hk_format';
 import { hkInt, hkSub, hkSubList, hkText } from './hk_json';
 import { useHkSelectedHouse } from './hk_selected_house';
@@ -205,13 +205,13 @@ export function HkShiftSummaryScreen() {
   let dayBlock: ReactNode;
   if (summary.status === 'pending') dayBlock = <Ring />;
   else if (summary.status === 'error')
-    dayBlock = <PremiumErrorView message={kmErr(summary.error)} error={summary.error} onRetry={again} />;
+    dayBlock = <PremiumErrorView message={shownFailureText(summary.error)} error={summary.error} onRetry={again} />;
   else dayBlock = <DayBlock reply={summary.data} day={day} today={today} />;
 
   let statsBlock: ReactNode;
   if (stats.status === 'pending') statsBlock = <Ring />;
   else if (stats.status === 'error')
-    statsBlock = <PremiumErrorView message={kmErr(stats.error)} error={stats.error} onRetry={retryStats} />;
+    statsBlock = <PremiumErrorView message={shownFailureText(stats.error)} error={stats.error} onRetry={retryStats} />;
   else statsBlock = <ThirtyDays stats={stats.data} />;
 
   return (

@@ -1,6 +1,6 @@
 import { http, HttpResponse } from 'msw';
 import type { SetupServer } from 'msw/node';
-import { api } from '@/features/access/account/account_test_kit';
+import { api } from '@/test/app_test_kit';
 
 export interface HkRequest {
   readonly method: string;

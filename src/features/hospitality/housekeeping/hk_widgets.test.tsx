@@ -7,7 +7,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '@/core/api/api_exception';
 import { authStore } from '@/core/auth/auth_store';
 import { Employee } from '@/models/employee';
-import { api, renderScreen, signInTestEmployee, startBackend } from '@/features/access/account/account_test_kit';
+import { api, renderScreen, signInTestEmployee, startBackend } from '@/test/app_test_kit';
 import { hkSelectedHouseStore } from './hk_selected_house';
 import { HkDateSwitcher, HkRoomCard, showHkSheet, type HkSheet } from './hk_widgets';
 import { hkPhotoBytesProvider } from './housekeeping_provider';

@@ -31,7 +31,7 @@ import {
 import { PremiumSheetFrame } from '@/core/widgets/premium/premium_sheet_frame';
 import { showPremiumSnackbar } from '@/core/widgets/premium_snackbar';
 import { TitleBarPage } from '@/core/widgets/title_bar_page';
-import { kmErr } from '@/features/winery/kellermeister/km_err';
+import { shownFailureText } from '@/core/widgets/failure_text';
 import { hkInt, hkSub, hkSubList, hkText } from './hk_json';
 import { hkAddDays, hkFmtDay, hkMinutesSince, hkRelativeDay } from './hk_format';
 import { hkSelectedHouseStore, useHkSelectedHouse } from './hk_selected_house';
@@ -437,7 +437,7 @@ function HkSheetBody<T>({
         const indefinite = hkIndefiniteFailure(e);
         setLocked(indefinite);
         if (!indefinite) gate.renewKey();
-        setError(kmErr(e));
+        setError(shownFailureText(e));
         setBusy(false);
       } finally {
         gate.end();

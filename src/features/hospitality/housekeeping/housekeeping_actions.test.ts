@@ -1,7 +1,7 @@
 import { QueryClient } from '@tanstack/react-query';
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { api, signInTestEmployee, startBackend } from '@/features/access/account/account_test_kit';
+import { api, signInTestEmployee, startBackend } from '@/test/app_test_kit';
 import { hkSelectedHouseStore } from './hk_selected_house';
 import * as A from './housekeeping_actions';
 

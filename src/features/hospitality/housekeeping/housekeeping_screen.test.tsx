@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { sessionStopHooks } from '@/core/auth/auth_notifier';
 import { SocketService } from '@/core/services/socket_service';
-import { renderScreen, signInTestEmployee, startBackend } from '@/features/access/account/account_test_kit';
+import { renderScreen, signInTestEmployee, startBackend } from '@/test/app_test_kit';
 import { hkSelectedHouseStore } from './hk_selected_house';
 import { hkFail, hkProfile, serveHousekeeping, type HkReply } from './hk_test_kit';
 import { hkBreakLabel, hkGroupRooms, HousekeepingScreen } from './housekeeping_screen';

@@ -36,7 +36,7 @@ import { showPremiumSnackbar } from '@/core/widgets/premium_snackbar';
 import { PullToRefresh } from '@/core/widgets/pull_to_refresh';
 import { useMountedRef } from '@/core/widgets/use_mounted_ref';
 import { useNow } from '@/core/widgets/use_now';
-import { kmErr } from '@/features/winery/kellermeister/km_err';
+import { shownFailureText } from '@/core/widgets/failure_text';
 import { hkInt, hkNum, hkSub, hkSubList, hkText } from './hk_json';
 import { hkFmtMinutes, hkRoomRoute } from './hk_format';
 import { HkNoPlanState } from './hk_plan_screen';
@@ -154,7 +154,7 @@ function BreakButton() {
       if (mounted.current)
         showPremiumSnackbar(action === 'start' ? 'Pause gestartet' : 'Pause beendet', 'success');
     } catch (e) {
-      if (mounted.current) showPremiumSnackbar(kmErr(e), 'error');
+      if (mounted.current) showPremiumSnackbar(shownFailureText(e), 'error');
     } finally {
       running.current = false;
       if (mounted.current) setBusy(false);
@@ -357,7 +357,7 @@ function DayView({ profile }: { profile: HousekeepingProfile }) {
   else if (rooms.status === 'error')
     section = (
       <PremiumErrorView
-        message={kmErr(rooms.error)}
+        message={shownFailureText(rooms.error)}
         error={rooms.error}
         onRetry={() => void client.invalidateQueries({ queryKey: hkMyRoomsProvider(day).queryKey })}
       />
@@ -480,7 +480,7 @@ export function HousekeepingScreen() {
   else if (profile.status === 'error')
     body = (
       <PremiumErrorView
-        message={kmErr(profile.error)}
+        message={shownFailureText(profile.error)}
         error={profile.error}
         onRetry={() => void client.invalidateQueries({ queryKey: housekeepingProfileKeyAll })}
       />

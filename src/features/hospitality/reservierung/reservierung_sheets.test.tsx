@@ -2,7 +2,7 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { renderScreen, signInTestEmployee, startBackend } from '@/features/access/account/account_test_kit';
+import { renderScreen, signInTestEmployee, startBackend } from '@/test/app_test_kit';
 import type { RsMap } from './reservierung_api';
 import { ReservationDetailSheet, ReservationFormSheet, WalkinSheet } from './reservierung_sheets';
 import { held, rsFail, serveRestaurant, type RsReply } from './reservierung_test_kit';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { renderScreen, signInTestEmployee, startBackend } from '@/features/access/account/account_test_kit';
+import { renderScreen, signInTestEmployee, startBackend } from '@/test/app_test_kit';
 import { DayTab } from './reservierung_day_tab';
 import { held, rsFail, serveRestaurant, type RsReply } from './reservierung_test_kit';
 import { WaitlistTab } from './reservierung_waitlist_tab';

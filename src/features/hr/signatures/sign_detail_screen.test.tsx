@@ -6,7 +6,7 @@ import { AuthStates } from '@/core/auth/auth_state';
 import { PrivateFiles } from '@/core/services/private_files';
 import { SignatureStrokes } from '@/core/widgets/signature_strokes';
 import { mapList } from '@/core/utils/json_read';
-import { api, renderScreen, signInTestEmployee, startBackend } from '@/features/access/account/account_test_kit';
+import { api, renderScreen, signInTestEmployee, startBackend } from '@/test/app_test_kit';
 import { requestCropPlan, SignDetailScreen } from './sign_detail_screen';
 import { SignatureRequest, signatureRequestsFromReply } from './signatures_provider';
 

@@ -8,7 +8,7 @@ import BrokenIcon from '@material-symbols/svg-400/outlined/broken_image.svg?reac
 import SendIcon from '@material-symbols/svg-400/outlined/send.svg?react';
 import { PremiumSpinner } from '@/core/widgets/premium/premium_spinner';
 import { useMountedRef } from '@/core/widgets/use_mounted_ref';
-import { asStr, type VMap } from '@/features/field_sales/verkauf/verkauf_format';
+import { asStr, type VMap } from '@/core/format/sales_format';
 import { VCard, VTag, vErr, vInput, vSnack } from '@/features/field_sales/verkauf/verkauf_ui';
 import {
   fahrzeugApiProvider,

@@ -9,7 +9,7 @@ import { registerSessionQueryPrefix } from '@/core/auth/session_queries';
 import { authStore } from '@/core/auth/auth_store';
 import { queryLifetime } from '@/core/query_lifetime';
 import { DriverLocationTracker } from '@/core/services/driver_location_tracker';
-import { asMap, asList, parseNum, type VMap } from '@/features/field_sales/verkauf/verkauf_format';
+import { asMap, asList, parseNum, type VMap } from '@/core/format/sales_format';
 
 const BASE = '/api/me/logistik';
 

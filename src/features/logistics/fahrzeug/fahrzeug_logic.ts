@@ -9,7 +9,7 @@ import {
   centsOf,
   euroOfCents,
   type VMap,
-} from '@/features/field_sales/verkauf/verkauf_format';
+} from '@/core/format/sales_format';
 import { fzKm, fzParse, fzRound, fzTwo } from './fahrzeug_api';
 
 // ---- Vehicle selection

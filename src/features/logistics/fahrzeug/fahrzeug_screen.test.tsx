@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DriverLocationTracker } from '@/core/services/driver_location_tracker';
-import { api, renderScreen, signInTestEmployee, startBackend } from '@/features/access/account/account_test_kit';
+import { api, renderScreen, signInTestEmployee, startBackend } from '@/test/app_test_kit';
 import { useQuery } from '@tanstack/react-query';
 import { enabledModulesProvider } from '@/core/features/gate_providers';
 import { queryClient } from '@/core/query_client';

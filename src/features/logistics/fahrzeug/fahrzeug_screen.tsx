@@ -20,7 +20,7 @@ import { PremiumSpinner } from '@/core/widgets/premium/premium_spinner';
 import { PullToRefresh } from '@/core/widgets/pull_to_refresh';
 import { TitleBarPage } from '@/core/widgets/title_bar_page';
 import { useMountedRef } from '@/core/widgets/use_mounted_ref';
-import { asStr, type VMap } from '@/features/field_sales/verkauf/verkauf_format';
+import { asStr, type VMap } from '@/core/format/sales_format';
 import { VCard, VEmpty, VSection, VTag, V_BRAND, vErr, vSheet, vSnack } from '@/features/field_sales/verkauf/verkauf_ui';
 import { fahrzeugKeys, fahrzeugVehiclesProvider, fzKm } from './fahrzeug_api';
 import { odometerLine, selectVehicle, vehicleSubtitle } from './fahrzeug_logic';

@@ -7,7 +7,7 @@ import ListItemText from '@mui/material/ListItemText';
 import PdfIcon from '@material-symbols/svg-400/outlined/picture_as_pdf.svg?react';
 import RecyclingIcon from '@material-symbols/svg-400/outlined/recycling.svg?react';
 import { useModuleOn } from '@/core/features/gate_providers';
-import { asNum, asStr } from '@/features/field_sales/verkauf/verkauf_format';
+import { asNum, asStr } from '@/core/format/sales_format';
 import { vAlpha, vOpenPdf, vSheet } from '@/features/field_sales/verkauf/verkauf_ui';
 import { fahrzeugApiProvider, pfandCustomerProvider } from './fahrzeug_api';
 import { pfandEur, pfandView, statementMonths } from './fahrzeug_logic';

@@ -21,7 +21,7 @@ import { pickDay } from '@/core/widgets/guest/pick_day';
 import { PremiumSegmentedControl } from '@/core/widgets/premium/premium_segmented_control';
 import { PremiumSpinner } from '@/core/widgets/premium/premium_spinner';
 import { useMountedRef } from '@/core/widgets/use_mounted_ref';
-import { asNum, asStr, type VMap } from '@/features/field_sales/verkauf/verkauf_format';
+import { asNum, asStr, type VMap } from '@/core/format/sales_format';
 import { VCard, VTag, V_BRAND, vConfirm, vErr, vInput, vSheet, vSnack } from '@/features/field_sales/verkauf/verkauf_ui';
 import {
   fahrzeugApiProvider,

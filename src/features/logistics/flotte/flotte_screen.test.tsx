@@ -3,7 +3,7 @@ import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppRouter } from '@/core/router/app_router';
 import type { JsonMap } from '@/core/utils/json_read';
-import { api, renderScreen, signInTestEmployee, startBackend } from '@/features/access/account/account_test_kit';
+import { api, renderScreen, signInTestEmployee, startBackend } from '@/test/app_test_kit';
 import { chatChannelsProvider } from '@/features/collaboration/chat/chat_channels_provider';
 import { appLifecycleSlot, type SimulatedAppLifecycle } from '@/platform/app_lifecycle';
 import { FlotteScreen } from './flotte_screen';

@@ -4,7 +4,7 @@ import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { OfflineService } from '@/core/services/offline_service';
 import { SyncService } from '@/core/services/sync_service';
-import { api, renderScreen, signInTestEmployee, startBackend } from '@/features/access/account/account_test_kit';
+import { api, renderScreen, signInTestEmployee, startBackend } from '@/test/app_test_kit';
 import { DriverLocationTracker } from '@/core/services/driver_location_tracker';
 import { fixtureJpeg, imagePickerSlot, simulatePickedImage } from '@/platform/image_picker';
 import { TourenScreen } from './touren_screen';

@@ -33,7 +33,7 @@ import {
 } from '@/core/widgets/premium/premium_bottom_sheet';
 import { showPremiumSnackbar } from '@/core/widgets/premium_snackbar';
 import { useMountedRef } from '@/core/widgets/use_mounted_ref';
-import { parseNum } from '@/features/field_sales/verkauf/verkauf_format';
+import { parseNum } from '@/core/format/sales_format';
 import { imagePickerSlot } from '@/platform/image_picker';
 import { postOrQueue } from './tour_queue';
 import { fmtKm, mapOf, numOf, stopsOf, tourDisplayName, txt, vehicleText } from './touren_provider';

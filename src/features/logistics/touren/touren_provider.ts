@@ -4,7 +4,7 @@ import { registerSessionQueryPrefix } from '@/core/auth/session_queries';
 import { authStore } from '@/core/auth/auth_store';
 import { parseIsoDateTime } from '@/core/format/iso_date_time';
 import { isJsonMap, type JsonMap } from '@/core/utils/json_read';
-import { euroOfCents } from '@/features/field_sales/verkauf/verkauf_format';
+import { euroOfCents } from '@/core/format/sales_format';
 
 export { driverProfileProvider } from '@/features/logistics/logistik/driver_profile_provider';
 

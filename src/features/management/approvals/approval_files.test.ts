@@ -2,7 +2,7 @@ import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { routerProvider } from '@/core/router/router_provider';
 import { downloadInBrowser } from '@/platform/browser_download';
-import { api, signInTestEmployee, startBackend } from '@/features/access/account/account_test_kit';
+import { api, signInTestEmployee, startBackend } from '@/test/app_test_kit';
 import { openAuthedFile } from './approval_detail_sheet';
 
 vi.mock('@/platform/browser_download', () => ({ downloadInBrowser: vi.fn() }));

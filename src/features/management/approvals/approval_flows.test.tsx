@@ -4,7 +4,7 @@ import { AxiosError, AxiosHeaders } from 'axios';
 import { http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { describeApiFailure } from '@/core/api/api_failure_reporter';
-import { api, renderScreen, signInTestEmployee, startBackend } from '@/features/access/account/account_test_kit';
+import { api, renderScreen, signInTestEmployee, startBackend } from '@/test/app_test_kit';
 import { runApprove, runReject } from './approval_flows';
 import { RELEASE_PATH } from './approval_actions';
 import { ApprovalKind } from './approvals_data';

@@ -4,7 +4,7 @@ import { http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { authStore } from '@/core/auth/auth_store';
 import { Employee } from '@/models/employee';
-import { api, renderScreen, startBackend } from '@/features/access/account/account_test_kit';
+import { api, renderScreen, startBackend } from '@/test/app_test_kit';
 import { approvalActionsProvider } from './approval_actions';
 import { tileSubtitle } from './approvals_manager_tile';
 import { ApprovalsScreen } from './approvals_screen';

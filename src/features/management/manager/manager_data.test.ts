@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { http, HttpResponse } from 'msw';
-import { api, startBackend, signInTestEmployee } from '@/features/access/account/account_test_kit';
+import { api, startBackend, signInTestEmployee } from '@/test/app_test_kit';
 import {
   absenceTypeLabel,
   clockText,

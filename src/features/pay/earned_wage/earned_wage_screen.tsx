@@ -32,7 +32,7 @@ import { PremiumSectionTitle } from '@/core/widgets/premium/premium_section_titl
 import { showPremiumSnackbar } from '@/core/widgets/premium_snackbar';
 import { PullToRefresh } from '@/core/widgets/pull_to_refresh';
 import { linearGradient } from '@/core/theme/premium_gradient';
-import { euroOfCents } from '@/features/field_sales/verkauf/verkauf_format';
+import { euroOfCents } from '@/core/format/sales_format';
 import { useSheetSend } from '@/features/pay/vorschuss/vorschuss_provider';
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import {

@@ -14,7 +14,7 @@ import {
   requiredString,
   type JsonMap,
 } from '@/core/utils/json_read';
-import { euroOfCents } from '@/features/field_sales/verkauf/verkauf_format';
+import { euroOfCents } from '@/core/format/sales_format';
 
 export const PAYROLL_RUNS_KEY = ['payrollRuns'] as const;
 export const PAYROLL_ENTRIES_KEY = ['payrollEntries'] as const;

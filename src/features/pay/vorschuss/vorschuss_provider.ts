@@ -20,7 +20,7 @@ import {
   optionalTruncatedInt,
   type JsonMap,
 } from '@/core/utils/json_read';
-import { euroOfCents } from '@/features/field_sales/verkauf/verkauf_format';
+import { euroOfCents } from '@/core/format/sales_format';
 
 export interface VorschussEmployee {
   readonly id: string;

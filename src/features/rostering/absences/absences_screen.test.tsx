@@ -4,7 +4,7 @@ import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { authStore } from '@/core/auth/auth_store';
 import { appOverlayStore } from '@/core/widgets/app_overlay_store';
-import { api, renderScreen, startBackend } from '@/features/access/account/account_test_kit';
+import { api, renderScreen, startBackend } from '@/test/app_test_kit';
 import { Employee } from '@/models/employee';
 import { AbsenceStatus } from '@/models/absence_status';
 import { absenceFilterProvider, absencesProvider } from './absences_provider';

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { api, renderScreen, startBackend } from '@/features/access/account/account_test_kit';
+import { api, renderScreen, startBackend } from '@/test/app_test_kit';
 import { AbsenceType } from '@/models/absence_type';
 import { CreateAbsenceScreen } from './create_absence_screen';
 import { pickableDays } from './create_absence_form';

@@ -4,7 +4,7 @@ import { http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { dayKey } from '@/core/format/calendar_day';
 import { EdgeInsets } from '@/core/widgets/premium/edge_insets';
-import { api, renderScreen, signInTestEmployee, startBackend } from '@/features/access/account/account_test_kit';
+import { api, renderScreen, signInTestEmployee, startBackend } from '@/test/app_test_kit';
 import { EinspringenHintCard } from './einspringen_hint_card';
 import { EinspringenScreen } from './einspringen_screen';
 

@@ -1,6 +1,6 @@
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
-import { api, startBackend } from '@/features/access/account/account_test_kit';
+import { api, startBackend } from '@/test/app_test_kit';
 import { offerableShifts } from './create_offer_sheet';
 import {
   bidOnOffer,

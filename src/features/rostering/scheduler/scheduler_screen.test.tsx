@@ -2,7 +2,7 @@ import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
-import { api, renderScreen, startBackend } from '@/features/access/account/account_test_kit';
+import { api, renderScreen, startBackend } from '@/test/app_test_kit';
 import { SchedulerScreen } from './scheduler_screen';
 
 const backend = startBackend();

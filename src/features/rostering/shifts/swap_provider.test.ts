@@ -1,6 +1,6 @@
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
-import { api, startBackend } from '@/features/access/account/account_test_kit';
+import { api, startBackend } from '@/test/app_test_kit';
 import { apiClientProvider } from '@/core/api/api_client';
 import type { JsonMap } from '@/core/utils/json_read';
 import {

@@ -5,7 +5,7 @@ import { OfflineService } from '@/core/services/offline_service';
 import {
   kmBatchesProvider,
   kmDate,
-  kmErr,
+  shownFailureText,
   kmList,
   kmMap,
   kmMetaProvider,
@@ -62,8 +62,8 @@ describe('value texts', () => {
     ],
     ['a wrapped REST text', new Error('ApiException(409): Schon gebucht'), 'Schon gebucht'],
     ['a plain text', 'offline', 'offline'],
-  ])('kmErr of %s', (_what, error, text) => {
-    expect(kmErr(error)).toBe(text);
+  ])('shownFailureText of %s', (_what, error, text) => {
+    expect(shownFailureText(error)).toBe(text);
   });
 });
 

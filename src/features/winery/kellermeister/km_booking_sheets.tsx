@@ -11,12 +11,12 @@ import CloseIcon from '@material-symbols/svg-400/outlined/close.svg?react';
 import type { JsonMap } from '@/core/utils/json_read';
 import { PremiumButton } from '@/core/widgets/premium/premium_button';
 import { showPremiumSnackbar } from '@/core/widgets/premium_snackbar';
-import { parseNum } from '@/features/field_sales/verkauf/verkauf_format';
+import { parseNum } from '@/core/format/sales_format';
 import { useMountedRef } from '@/core/widgets/use_mounted_ref';
 import { imagePickerSlot } from '@/platform/image_picker';
 import {
   kmContainersProvider,
-  kmErr,
+  shownFailureText,
   kmMetaProvider,
   kmNum,
   kmNumberOf,
@@ -178,7 +178,7 @@ function MovementSheet({
     } catch (e) {
       if (!open.current) return;
       setBusy(false);
-      showPremiumSnackbar(kmErr(e), 'error');
+      showPremiumSnackbar(shownFailureText(e), 'error');
     }
   };
 
@@ -308,7 +308,7 @@ async function loadSheetData(client: QueryClient): Promise<[JsonMap, JsonMap[]] 
     const containers = await client.fetchQuery(kmContainersProvider());
     return [meta, containers];
   } catch (e) {
-    showPremiumSnackbar(kmErr(e), 'error');
+    showPremiumSnackbar(shownFailureText(e), 'error');
     return null;
   }
 }
@@ -421,7 +421,7 @@ function AnalysisSheet({
     } catch (e) {
       if (!open.current) return;
       setPending(kmIsUnclearFailure(e) ? attempt : null);
-      showPremiumSnackbar(kmErr(e), 'error');
+      showPremiumSnackbar(shownFailureText(e), 'error');
     } finally {
       inFlight.current = false;
       if (open.current) setBusy(false);

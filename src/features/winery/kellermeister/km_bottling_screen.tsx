@@ -19,7 +19,7 @@ import { useMountedRef } from '@/core/widgets/use_mounted_ref';
 import {
   kellermeisterMeProvider,
   kmContainersProvider,
-  kmErr,
+  shownFailureText,
   kmList,
   kmMetaProvider,
   KmMeX,
@@ -90,7 +90,7 @@ function OrderCard({
     } catch (e) {
       if (!mounted.current) return;
       setPendingKey(kmIsUnclearFailure(e) ? key : null);
-      showPremiumSnackbar(kmErr(e), 'error');
+      showPremiumSnackbar(shownFailureText(e), 'error');
     } finally {
       inFlight.current = false;
       if (mounted.current) setBusy(false);
@@ -152,7 +152,7 @@ export function KmBottlingScreen() {
     try {
       locations = kmList((await client.fetchQuery(kmMetaProvider(employeeId)))['locations']);
     } catch (e) {
-      if (mounted.current) showPremiumSnackbar(kmErr(e), 'error');
+      if (mounted.current) showPremiumSnackbar(shownFailureText(e), 'error');
       return;
     }
     if (!mounted.current) return;
@@ -170,7 +170,7 @@ export function KmBottlingScreen() {
       </div>
     );
   else if (orders.status === 'error')
-    body = <PremiumErrorView message={kmErr(orders.error)} error={orders.error} onRetry={refresh} />;
+    body = <PremiumErrorView message={shownFailureText(orders.error)} error={orders.error} onRetry={refresh} />;
   else if (orders.data.length === 0)
     body = (
       <PremiumEmptyState
@@ -268,7 +268,7 @@ function CompletionSheet({
     } catch (e) {
       if (!mounted.current) return;
       setPending(kmIsUnclearFailure(e) ? attempt : null);
-      showPremiumSnackbar(kmErr(e), 'error');
+      showPremiumSnackbar(shownFailureText(e), 'error');
     } finally {
       inFlight.current = false;
       if (mounted.current) setBusy(false);

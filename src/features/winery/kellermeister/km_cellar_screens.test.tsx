@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { delay, http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { AppRouter } from '@/core/router/app_router';
-import { api, renderScreen, startBackend } from '@/features/access/account/account_test_kit';
+import { api, renderScreen, startBackend } from '@/test/app_test_kit';
 import { kellermeisterRootRoutes } from './kellermeister_routes';
 import { KmBatchScreen, KmTankScreen } from './km_detail_screens';
 import { KellermeisterScreen } from './km_home_screen';

@@ -34,7 +34,7 @@ import {
   kmContainerProvider,
   kmContainersProvider,
   kmDate,
-  kmErr,
+  shownFailureText,
   kmIsRecordId,
   KmMeX,
   kmNum,
@@ -154,7 +154,7 @@ export function KmTanksScreen() {
   let body;
   if (containers.status === 'pending') body = <Loading />;
   else if (containers.status === 'error')
-    body = <PremiumErrorView message={kmErr(containers.error)} error={containers.error} onRetry={reload} />;
+    body = <PremiumErrorView message={shownFailureText(containers.error)} error={containers.error} onRetry={reload} />;
   else
     body = (
       <VirtualList
@@ -324,7 +324,7 @@ export function KmTankScreen({ id }: { id: string }) {
   else if (container.status === 'error')
     body = (
       <PremiumErrorView
-        message={kmErr(container.error)}
+        message={shownFailureText(container.error)}
         error={container.error}
         onRetry={() => void kmRefreshAfterBooking(queryClient, employeeId)}
       />
@@ -480,7 +480,7 @@ export function KmBatchScreen({ id }: { id: string }) {
     body = (
       <PremiumErrorView
         title="Etwas ist schiefgelaufen"
-        message={kmErr(batch.error)}
+        message={shownFailureText(batch.error)}
         error={batch.error}
         onRetry={() => void kmRefreshAfterBooking(queryClient, employeeId)}
       />

@@ -1,5 +1,5 @@
 import type { JsonMap } from '@/core/utils/json_read';
-import { parseNum } from '@/features/field_sales/verkauf/verkauf_format';
+import { parseNum } from '@/core/format/sales_format';
 import { kmNum, kmNumberOf, kmTextOf } from './kellermeister_provider';
 
 export const KM_INTAKE_MISSING = 'Parzelle und Gewicht angeben';

@@ -13,7 +13,7 @@ import { useMountedRef } from '@/core/widgets/use_mounted_ref';
 import {
   kellermeisterMeProvider,
   kmContainersProvider,
-  kmErr,
+  shownFailureText,
   kmGrapeBatchesProvider,
   kmMetaProvider,
   KmMeX,
@@ -43,7 +43,7 @@ function ListFailure({ query }: { query: UseQueryResult }) {
   if (query.status !== 'error') return null;
   return (
     <div className={styles.errorLine} role="alert">
-      <span>{kmErr(query.error)}</span>
+      <span>{shownFailureText(query.error)}</span>
       <ButtonBase onClick={() => void query.refetch()}>Erneut versuchen</ButtonBase>
     </div>
   );
@@ -82,7 +82,7 @@ function ScaleForm({ canWrite }: { canWrite: boolean }) {
       setBatchName('');
       setNotes('');
     } catch (e) {
-      if (mounted.current) showPremiumSnackbar(kmErr(e), 'error');
+      if (mounted.current) showPremiumSnackbar(shownFailureText(e), 'error');
     } finally {
       if (mounted.current) setBusy(false);
     }
@@ -190,7 +190,7 @@ function PressForm({ canWrite }: { canWrite: boolean }) {
       if (mounted.current) reset();
     } catch (e) {
       if (!mounted.current) return;
-      showPremiumSnackbar(kmErr(e), 'error');
+      showPremiumSnackbar(shownFailureText(e), 'error');
       if (kmIsUnclearFailure(e)) setLocked(true);
       else setKey(newClientId());
     } finally {

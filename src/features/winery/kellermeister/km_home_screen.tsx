@@ -22,7 +22,7 @@ import { PullToRefresh } from '@/core/widgets/pull_to_refresh';
 import { TitleBarPage } from '@/core/widgets/title_bar_page';
 import {
   kellermeisterMeProvider,
-  kmErr,
+  shownFailureText,
   KmMeX,
   kmNum,
   kmNumberOf,
@@ -191,7 +191,7 @@ function HomeBody() {
   } else if (overview.status === 'error') {
     content = (
       <p className={styles.errorText} role="alert">
-        {kmErr(overview.error)}
+        {shownFailureText(overview.error)}
       </p>
     );
   } else {
@@ -224,7 +224,7 @@ export function KellermeisterScreen() {
       </div>
     );
   } else if (me.status === 'error') {
-    body = <PremiumErrorView message={kmErr(me.error)} error={me.error} onRetry={() => void me.refetch()} />;
+    body = <PremiumErrorView message={shownFailureText(me.error)} error={me.error} onRetry={() => void me.refetch()} />;
   } else if (!KmMeX.isCellarUser(me.data)) {
     body = (
       <PremiumEmptyState

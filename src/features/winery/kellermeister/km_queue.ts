@@ -12,7 +12,7 @@ import { isJsonMap, type JsonMap } from '@/core/utils/json_read';
 import { connectivity, type Connectivity, type ConnectivityStatus } from '@/platform/connectivity';
 import { keyValueStore, type KeyValueStore } from '@/platform/key_value_store';
 import { KELLERMEISTER_ME_KEY } from './kellermeister_me_provider';
-import { kmErr } from './km_err';
+import { shownFailureText } from '../../../core/widgets/failure_text';
 import { kmPhotoStore, type KmPhoto, type KmPhotoStore } from './km_photo_store';
 
 const log = createLogger('[KmQueue] ');
@@ -92,7 +92,7 @@ export function kmOutcomeOf(error: unknown): Outcome {
   if (status === undefined || status === 401 || status === 408 || status === 429 || status >= 500)
     return 'keep';
   if (status === 409 && isIdempotencyInProgress(error)) return 'keep';
-  if (status >= 400) return { refused: kmErr(error) };
+  if (status >= 400) return { refused: shownFailureText(error) };
   return 'keep';
 }
 

@@ -14,7 +14,7 @@ import { TitleBarPage } from '@/core/widgets/title_bar_page';
 import { useCameraScan } from '@/core/widgets/use_scan_sources';
 import { useMountedRef } from '@/core/widgets/use_mounted_ref';
 import { EAN_FORMATS, QR_FORMATS } from '@/platform/code_scanner';
-import { kellermeisterMeProvider, kmErr, KmMeX, kmResolve } from './kellermeister_provider';
+import { kellermeisterMeProvider, shownFailureText, KmMeX, kmResolve } from './kellermeister_provider';
 import { kmParcelTarget, kmResolveParcel, kmScanTarget, tokenFrom } from './km_scan_logic';
 import { KM_BRAND, kmInput } from './km_widgets';
 import styles from './km_scan_screen.module.css';
@@ -82,8 +82,8 @@ export function KmScanScreen() {
         }
         haptics.vibrate();
         if (mounted.current) {
-          setStatus(kmErr(e));
-          showPremiumSnackbar(kmErr(e), 'error');
+          setStatus(shownFailureText(e));
+          showPremiumSnackbar(shownFailureText(e), 'error');
         }
         return false;
       }

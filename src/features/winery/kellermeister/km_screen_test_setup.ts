@@ -2,7 +2,7 @@ import { act } from '@testing-library/react';
 import { afterEach, beforeEach, vi } from 'vitest';
 import { OfflineService } from '@/core/services/offline_service';
 import { appOverlayStore } from '@/core/widgets/app_overlay_store';
-import { signInTestEmployee } from '@/features/access/account/account_test_kit';
+import { signInTestEmployee } from '@/test/app_test_kit';
 import { keyValueStoreSlot } from '@/platform/key_value_store';
 import { kmQueueProvider } from './km_queue';
 

@@ -14,7 +14,7 @@ import { PremiumErrorView } from '@/core/widgets/premium/premium_error_view';
 import { PullToRefresh } from '@/core/widgets/pull_to_refresh';
 import { TitleBarPage } from '@/core/widgets/title_bar_page';
 import { VirtualList } from '@/core/widgets/virtual_list';
-import { kmBatchesProvider, kmErr, kmNum, kmNumberOf, kmTextOf } from './kellermeister_provider';
+import { kmBatchesProvider, shownFailureText, kmNum, kmNumberOf, kmTextOf } from './kellermeister_provider';
 import { KM_BRAND, KM_RED, kmInput, kmStageColor, kmStageLabel, kmTint } from './km_widgets';
 import styles from './km_screens.module.css';
 
@@ -115,7 +115,7 @@ export function KmBatchesScreen() {
       </div>
     );
   } else if (batches.status === 'error') {
-    body = <PremiumErrorView message={kmErr(batches.error)} error={batches.error} onRetry={reload} />;
+    body = <PremiumErrorView message={shownFailureText(batches.error)} error={batches.error} onRetry={reload} />;
   } else {
     body = (
       <VirtualList

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
 import { AppRouter } from '@/core/router/app_router';
-import { api, renderScreen, startBackend } from '@/features/access/account/account_test_kit';
+import { api, renderScreen, startBackend } from '@/test/app_test_kit';
 import { setUpKmScreenTests } from './km_screen_test_setup';
 import { codeScannerSlot, createSimulatedCodeScanner } from '@/platform/code_scanner';
 import {

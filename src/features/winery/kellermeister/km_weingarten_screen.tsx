@@ -40,7 +40,7 @@ import { TitleBarPage } from '@/core/widgets/title_bar_page';
 import { useCameraScan } from '@/core/widgets/use_scan_sources';
 import { useMountedRef } from '@/core/widgets/use_mounted_ref';
 import { VirtualList } from '@/core/widgets/virtual_list';
-import { kellermeisterMeProvider, kmErr, KmMeX, kmTextOf } from './kellermeister_provider';
+import { kellermeisterMeProvider, shownFailureText, KmMeX, kmTextOf } from './kellermeister_provider';
 import { kmSend } from './km_queue';
 import { kmResolveParcel, tokenFrom } from './km_scan_logic';
 import {
@@ -152,7 +152,7 @@ export function KmWeingartenScreen({ parcel }: { parcel: string | null }) {
         found = await kmResolveParcel(token);
       } catch (e) {
         haptics.vibrate();
-        if (mounted.current) showPremiumSnackbar(kmErr(e), 'error');
+        if (mounted.current) showPremiumSnackbar(shownFailureText(e), 'error');
         return;
       }
     }
@@ -164,7 +164,7 @@ export function KmWeingartenScreen({ parcel }: { parcel: string | null }) {
 
   let body;
   if (me.status === 'error') {
-    body = <PremiumErrorView message={kmErr(me.error)} error={me.error} onRetry={() => void me.refetch()} />;
+    body = <PremiumErrorView message={shownFailureText(me.error)} error={me.error} onRetry={() => void me.refetch()} />;
   } else if (me.status === 'success' && !canRead) {
     body = (
       <PremiumEmptyState
@@ -182,7 +182,7 @@ export function KmWeingartenScreen({ parcel }: { parcel: string | null }) {
   } else if (parcels.status === 'error') {
     body = (
       <PremiumErrorView
-        message={kmErr(parcels.error)}
+        message={shownFailureText(parcels.error)}
         error={parcels.error}
         onRetry={() => void refresh()}
       />
@@ -377,7 +377,7 @@ export function KmParcelScreen({ id }: { id: string }) {
           {activities.status === 'pending' && <CircularProgress aria-label="Lädt" size={22} />}
           {activities.status === 'error' && (
             <p className={styles.error} role="alert">
-              {kmErr(activities.error)}
+              {shownFailureText(activities.error)}
             </p>
           )}
           {activities.status === 'success' && list.length === 0 && (
@@ -475,7 +475,7 @@ function VineActivitySheet({
     } catch (e) {
       if (!mounted.current) return;
       setBusy(false);
-      setError(kmErr(e));
+      setError(shownFailureText(e));
     }
   };
 

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { signInTestEmployee } from '@/features/access/account/account_test_kit';
+import { signInTestEmployee } from '@/test/app_test_kit';
 import { createSimulatedConnectivity } from '@/platform/connectivity';
 import { createSimulatedKeyValueStore } from '@/platform/key_value_store';
 import { createMemoryPhotoStore } from './km_photo_store';

@@ -2,7 +2,7 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
-import { api, renderScreen, startBackend } from '@/features/access/account/account_test_kit';
+import { api, renderScreen, startBackend } from '@/test/app_test_kit';
 import { kmQueueProvider } from './km_queue';
 import { setUpKmScreenTests } from './km_screen_test_setup';
 import { KmInventoryScreen } from './km_work_screens';

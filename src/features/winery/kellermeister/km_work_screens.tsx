@@ -23,10 +23,10 @@ import { PullToRefresh } from '@/core/widgets/pull_to_refresh';
 import { TitleBarPage } from '@/core/widgets/title_bar_page';
 import { useMountedRef } from '@/core/widgets/use_mounted_ref';
 import { VirtualList } from '@/core/widgets/virtual_list';
-import { parseNum } from '@/features/field_sales/verkauf/verkauf_format';
+import { parseNum } from '@/core/format/sales_format';
 import {
   kellermeisterMeProvider,
-  kmErr,
+  shownFailureText,
   kmIsRecordId,
   kmLocationProvider,
   kmMetaProvider,
@@ -150,7 +150,7 @@ function ReceiptSheet({
     } catch (e) {
       if (!mounted.current) return;
       setBusy(false);
-      showPremiumSnackbar(kmErr(e), 'error');
+      showPremiumSnackbar(shownFailureText(e), 'error');
     }
   };
 
@@ -223,7 +223,7 @@ export function KmInventoryScreen({ item }: { item: string | null }) {
       setFailure(null);
     } catch (e) {
       if (!mounted.current || seq !== searchSeq.current) return;
-      setFailure(kmErr(e));
+      setFailure(shownFailureText(e));
     } finally {
       if (mounted.current && seq === searchSeq.current) setLoading(false);
     }
@@ -245,7 +245,7 @@ export function KmInventoryScreen({ item }: { item: string | null }) {
       const meta = await queryClient.fetchQuery(kmMetaProvider(employeeId));
       locations = Array.isArray(meta['locations']) ? (meta['locations'] as JsonMap[]) : [];
     } catch (e) {
-      if (mounted.current) showPremiumSnackbar(kmErr(e), 'error');
+      if (mounted.current) showPremiumSnackbar(shownFailureText(e), 'error');
       return;
     }
     if (!mounted.current) return;
@@ -297,7 +297,7 @@ export function KmInventoryScreen({ item }: { item: string | null }) {
             )}
             {me.status === 'error' && (
               <div className={styles.errorLine} role="alert">
-                <span>{kmErr(me.error)}</span>
+                <span>{shownFailureText(me.error)}</span>
                 <ButtonBase onClick={() => void me.refetch()}>Erneut versuchen</ButtonBase>
               </div>
             )}
@@ -368,7 +368,7 @@ export function KmLocationScreen({ id }: { id: string }) {
   else if (location.status === 'error')
     body = (
       <PremiumErrorView
-        message={kmErr(location.error)}
+        message={shownFailureText(location.error)}
         error={location.error}
         onRetry={() =>
           void queryClient.invalidateQueries({ queryKey: kmLocationProvider(id, employeeId).queryKey })

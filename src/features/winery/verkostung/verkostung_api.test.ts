@@ -1,6 +1,6 @@
 import { QueryClient } from '@tanstack/react-query';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { signInTestEmployee, startBackend } from '@/features/access/account/account_test_kit';
+import { signInTestEmployee, startBackend } from '@/test/app_test_kit';
 import { serveRestaurant, type RsReply } from '@/features/hospitality/reservierung/reservierung_test_kit';
 import {
   tastingDayProvider,

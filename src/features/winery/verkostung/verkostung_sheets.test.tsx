@@ -2,7 +2,7 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { renderScreen, signInTestEmployee, startBackend } from '@/features/access/account/account_test_kit';
+import { renderScreen, signInTestEmployee, startBackend } from '@/test/app_test_kit';
 import { held, rsFail, serveRestaurant, type RsReply } from '@/features/hospitality/reservierung/reservierung_test_kit';
 import { urlLauncherSlot } from '@/platform/url_launcher';
 import type { VkMap } from './verkostung_api';

@@ -1,7 +1,7 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { renderScreen, signInTestEmployee, startBackend } from '@/features/access/account/account_test_kit';
+import { renderScreen, signInTestEmployee, startBackend } from '@/test/app_test_kit';
 import { rsFail, serveRestaurant, type RsReply } from '@/features/hospitality/reservierung/reservierung_test_kit';
 import { DayTab, GuestsTab, ListTab, TastingCard, VerkostungScreen } from './verkostung_screen';
 

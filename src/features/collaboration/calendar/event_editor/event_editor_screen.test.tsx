@@ -6,7 +6,7 @@ import { authStore } from '@/core/auth/auth_store';
 import { AppRouter } from '@/core/router/app_router';
 import { PushService } from '@/core/services/push_service';
 import { appOverlayStore } from '@/core/widgets/app_overlay_store';
-import { renderScreen } from '@/features/access/account/account_test_kit';
+import { renderScreen } from '@/test/app_test_kit';
 import { createSimulatedKeyValueStore, keyValueStoreSlot } from '@/platform/key_value_store';
 import { createSimulatedLocalNotifications, localNotificationsSlot } from '@/platform/local_notifications';
 import {

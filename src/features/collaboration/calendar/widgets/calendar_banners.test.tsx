@@ -5,7 +5,7 @@ import { authStore } from '@/core/auth/auth_store';
 import { AuthStates } from '@/core/auth/auth_state';
 import type { AppRouter } from '@/core/router/app_router';
 import { appOverlayStore } from '@/core/widgets/app_overlay_store';
-import { renderScreen } from '@/features/access/account/account_test_kit';
+import { renderScreen } from '@/test/app_test_kit';
 import { buildBannerCache } from '../calendar_banner_logic';
 import type { CalendarNavContext } from '../calendar_nav';
 import { signInTestEmployee, stubApi, type Reply } from '../calendar_test_backend';

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { apiClientProvider } from '@/core/api/api_client';
 import { authStore } from '@/core/auth/auth_store';
 import { AuthStates } from '@/core/auth/auth_state';
-import { renderScreen } from '@/features/access/account/account_test_kit';
+import { renderScreen } from '@/test/app_test_kit';
 import { signInTestEmployee, stubApi, type Reply } from '../calendar_test_backend';
 import { CoverageStatus, parseCoverageCounts } from '../models/coverage_status';
 import { COVERAGE_GREEN, COVERAGE_RED, coverageTiles, lerpArgb } from './coverage_tiles';

@@ -6,7 +6,7 @@ import { AppRouter } from '@/core/router/app_router';
 import { appOverlayStore } from '@/core/widgets/app_overlay_store';
 import * as snackbar from '@/core/widgets/premium_snackbar';
 import { createSimulatedKeyValueStore, keyValueStoreSlot } from '@/platform/key_value_store';
-import { renderScreen } from '@/features/access/account/account_test_kit';
+import { renderScreen } from '@/test/app_test_kit';
 import { chatChannelsProvider } from '../chat_channels_provider';
 import {
   api,

@@ -14,7 +14,7 @@ import {
   screenCaptureBlockerSlot,
   type SimulatedScreenCaptureBlocker,
 } from '@/platform/screen_capture_blocker';
-import { renderScreen } from '@/features/access/account/account_test_kit';
+import { renderScreen } from '@/test/app_test_kit';
 import { chatCryptoSlot, createMemoryChatCrypto } from '../addons/chat_crypto';
 import { createAesChatCrypto } from '../addons/chat_crypto_aes';
 import { ChatPrefs } from '../addons/chat_prefs';

@@ -2,7 +2,7 @@ import { cleanup, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { renderScreen } from '@/features/access/account/account_test_kit';
+import { renderScreen } from '@/test/app_test_kit';
 import { chatFilesSlot, createSimulatedChatFiles, type SimulatedChatFiles } from '../chat_files';
 import { chatAttachmentBytesCache, chatThumbBytesCache } from '../chat_side_providers';
 import { api, chatMswServer, signIn, signOut } from '../chat_test_kit';

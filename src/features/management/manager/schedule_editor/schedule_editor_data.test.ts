@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { http, HttpResponse } from 'msw';
-import { api, signInTestEmployee, startBackend } from '@/features/access/account/account_test_kit';
+import { api, signInTestEmployee, startBackend } from '@/test/app_test_kit';
 import {
   calendarDayOfStamp,
   EditorEmployee,

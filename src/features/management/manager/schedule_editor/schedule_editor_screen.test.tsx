@@ -4,7 +4,7 @@ import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appOverlayStore } from '@/core/widgets/app_overlay_store';
 import { AppRouter } from '@/core/router/app_router';
-import { api, renderScreen, signInTestEmployee, startBackend } from '@/features/access/account/account_test_kit';
+import { api, renderScreen, signInTestEmployee, startBackend } from '@/test/app_test_kit';
 import { ScheduleEditorScreen } from './schedule_editor_screen';
 import { selectedDepartmentIdProvider } from './schedule_editor_provider';
 import { showShiftEditSheet } from './shift_edit_sheet';

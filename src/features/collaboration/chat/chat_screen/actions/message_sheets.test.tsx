@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appOverlayStore } from '@/core/widgets/app_overlay_store';
-import { renderScreen } from '@/features/access/account/account_test_kit';
+import { renderScreen } from '@/test/app_test_kit';
 import { AppLocalizationsDe } from '@/l10n/app_localizations_de';
 import { api, chatMswServer, signIn, signOut } from '../../chat_test_kit';
 import { clipboardSlot, createSimulatedClipboard } from '@/platform/clipboard';

@@ -5,7 +5,7 @@ import { errorTextForm } from '@/core/widgets/app_error_text';
 const WRAPPED = /ApiException\(\d*\): ([^\n]*)/;
 
 /** The text to show for a failure: a REST failure's message, else the failure's own text. */
-export function kmErr(error: unknown): string {
+export function shownFailureText(error: unknown): string {
   if (error instanceof ApiException) return error.message;
   const text = errorTextForm(error);
   const wrapped = WRAPPED.exec(text);

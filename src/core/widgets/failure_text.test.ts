@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { ApiException } from '@/core/api/api_exception';
-import { kmErr } from './km_err';
+import { shownFailureText } from './failure_text';
 
-describe('kmErr', () => {
+describe('shownFailureText', () => {
   it.each([
     [
       'a REST failure gives its message',
@@ -22,6 +22,6 @@ describe('kmErr', () => {
     ],
     ['a thrown text', 'offline', 'offline'],
   ])('%s', (_name, error, text) => {
-    expect(kmErr(error)).toBe(text);
+    expect(shownFailureText(error)).toBe(text);
   });
 });

@@ -17,7 +17,7 @@ import {
   parseNum,
   qty,
   ymd,
-} from './verkauf_format';
+} from './sales_format';
 
 const originalTz = process.env.TZ;
 afterEach(() => {
