@@ -1,6 +1,6 @@
 import { apiClientProvider, ReplyShapes } from '@/core/api/api_client';
 import { backendOrigin } from '@/core/api/backend_origin';
-import { openExternally } from '@/features/access/account/device_files';
+import { openExternally } from '@/core/files/device_files';
 import { showPremiumSnackbar } from '@/core/widgets/premium_snackbar';
 import type { AppLocalizations } from '@/l10n/app_localizations';
 import { copyToClipboard } from '@/platform/clipboard';

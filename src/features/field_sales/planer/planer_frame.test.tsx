@@ -6,7 +6,7 @@ import { AuthStates } from '@/core/auth/auth_state';
 import { translateAussendienstLink } from '@/core/navigation/app_route_for_notification';
 import { appOverlayStore } from '@/core/widgets/app_overlay_store';
 import { api, renderScreen, signInTestEmployee, startBackend } from '@/test/app_test_kit';
-import { openGates } from '@/features/home/dashboard/dashboard_test_kit';
+import { openGates } from '@/test/gate_replies';
 import { adIsoDay } from '@/features/field_sales/aussendienst/ad_format';
 import { PlanerHiddenInbox, planerHiddenInboxProvider } from './planer_hidden_inbox';
 import { PlanerView } from './planer_view';

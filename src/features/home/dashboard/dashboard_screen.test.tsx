@@ -13,7 +13,7 @@ import { headerDateLine } from './dashboard_format';
 import { DASHBOARD_KEY } from './dashboard_provider';
 import { DashboardScreen } from './dashboard_screen';
 import { dashboardSettingsProvider } from './dashboard_settings';
-import { openGates } from './dashboard_test_kit';
+import { openGates } from '../../../test/gate_replies';
 
 // Counts the header's renders: a timer tick must not render the page again.
 vi.mock('./dashboard_format', async (importOriginal) => {

@@ -34,7 +34,7 @@ import { EinspringenHintCard } from '@/features/rostering/einspringen/einspringe
 import { replacementRequestsProvider } from '@/features/rostering/einspringen/einspringen_provider';
 import { myTasksProvider } from '@/features/collaboration/tasks/tasks_provider';
 import { ZEIT_KEY } from '@/features/collaboration/zeit/zeit_provider';
-import { MyDayTimeline } from '@/features/collaboration/zeit/my_day';
+import { MyDayTimeline } from '@/features/home/today/my_day';
 import { hm, moneyFigures, niceDate, openTasks, shiftDay } from './today_format';
 import { TodayRosterCard } from './today_roster';
 import { TODAY_ROSTER_KEY } from './today_roster_provider';

@@ -22,7 +22,7 @@ import { PremiumHeroHeader } from '@/core/widgets/premium/premium_hero_header';
 import { PremiumInfoCard } from '@/core/widgets/premium/premium_info_card';
 import { PremiumLoading } from '@/core/widgets/premium/premium_loading';
 import { PremiumSpinner } from '@/core/widgets/premium/premium_spinner';
-import { dashboardProvider } from '@/features/home/dashboard/dashboard_provider';
+import { DASHBOARD_KEY } from '@/core/start_screen_key';
 import {
   dayLabel,
   invalidateReplacementRequests,
@@ -58,7 +58,7 @@ function RequestCard({ request }: { request: ReplacementRequest }) {
       const message = await respondReplacement(request.id, accept);
       if (accept) {
         haptics.mediumImpact();
-        void client.invalidateQueries({ queryKey: dashboardProvider().queryKey });
+        void client.invalidateQueries({ queryKey: DASHBOARD_KEY });
       }
       if (mounted.current) showPremiumSnackbar(message, accept ? 'success' : 'info');
     } catch (e) {

@@ -3,12 +3,12 @@ import { queryClient } from '@/core/query_client';
 import type { OfflineQueueRow } from '@/core/services/offline_service';
 import { cancelledVisitIds, myDayQuery } from './my_day';
 import { weatherChipFor } from './my_day_weather';
-import { zeitOverlayProvider } from './zeit_actions';
-import { zeitInfoRows, zeitSheetRows, zeitSheetTags } from './zeit_item_sheet_view';
-import { ZeitItem } from './zeit_models';
-import { quickTaskDue } from './zeit_quick_task_sheet';
-import { zeitProblemsText, zeitWaitingText } from './zeit_queue_banner';
-import { queuedClientRefs, startZeitQueueWatcher, zeitQueuePass } from './zeit_queue_watcher';
+import { zeitOverlayProvider } from '../../collaboration/zeit/zeit_actions';
+import { zeitInfoRows, zeitSheetRows, zeitSheetTags } from '../../collaboration/zeit/zeit_item_sheet_view';
+import { ZeitItem } from '../../collaboration/zeit/zeit_models';
+import { quickTaskDue } from '../../collaboration/zeit/zeit_quick_task_sheet';
+import { zeitProblemsText, zeitWaitingText } from '../../collaboration/zeit/zeit_queue_banner';
+import { queuedClientRefs, startZeitQueueWatcher, zeitQueuePass } from '../../collaboration/zeit/zeit_queue_watcher';
 
 const item = (json: Record<string, unknown>) =>
   ZeitItem.fromJson({ id: 'i1', title: 'Besuch', kind: 'VISIT', sourceType: 'FD_VISIT', sourceId: 'v1', ...json })!;

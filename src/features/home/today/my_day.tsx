@@ -19,15 +19,15 @@ import { UnterwegsDayBar, useIsRep } from '@/features/field_sales/aussendienst/u
 import type { KitIcon } from '@/core/widgets/premium/kit_icon';
 import { useMountedRef } from '@/core/widgets/use_mounted_ref';
 import { routerProvider } from '@/core/router/router_provider';
-import { HeaderButton, TimelineSkeleton, ZeitDayView } from './my_day_timeline';
+import { HeaderButton, TimelineSkeleton, ZeitDayView } from '../../collaboration/zeit/my_day_timeline';
 import { meinTagSlots } from './my_day_slots';
 import { weatherChipFor, type WeatherIcon } from './my_day_weather';
-import { zeitActionsProvider, zeitOverlayProvider } from './zeit_actions';
-import { zeitRun, showZeitItemSheet } from './zeit_item_sheet';
-import type { ZeitItem } from './zeit_models';
-import { applyZeitOverlay } from './zeit_overlay_merge';
-import { zeitIsOff, zeitProvider, zeitQuery, type ZeitQuery } from './zeit_provider';
-import { ZeitQueueBanner } from './zeit_queue_banner';
+import { zeitActionsProvider, zeitOverlayProvider } from '../../collaboration/zeit/zeit_actions';
+import { zeitRun, showZeitItemSheet } from '../../collaboration/zeit/zeit_item_sheet';
+import type { ZeitItem } from '../../collaboration/zeit/zeit_models';
+import { applyZeitOverlay } from '../../collaboration/zeit/zeit_overlay_merge';
+import { zeitIsOff, zeitProvider, zeitQuery, type ZeitQuery } from '../../collaboration/zeit/zeit_provider';
+import { ZeitQueueBanner } from '../../collaboration/zeit/zeit_queue_banner';
 import styles from './my_day.module.css';
 
 const FOURTEEN_DAYS_MS = 1_209_600_000;
@@ -83,14 +83,14 @@ function Header() {
             icon={MeetingRoomIcon}
             tooltip="Raum oder Fahrzeug buchen"
             onPressed={() =>
-              void import('./resource_booking_sheet').then((m) => m.showResourceBookingSheet())
+              void import('../../collaboration/zeit/resource_booking_sheet').then((m) => m.showResourceBookingSheet())
             }
           />
         )}
         <HeaderButton
           icon={AddTaskIcon}
           tooltip="Neue Aufgabe"
-          onPressed={() => void import('./zeit_quick_task_sheet').then((m) => m.showZeitQuickTaskSheet())}
+          onPressed={() => void import('../../collaboration/zeit/zeit_quick_task_sheet').then((m) => m.showZeitQuickTaskSheet())}
         />
       </div>
     </div>
