@@ -14,7 +14,7 @@ import { HeroIconTile } from '@/core/widgets/premium/hero_icon_tile';
 import { PremiumHeroHeader } from '@/core/widgets/premium/premium_hero_header';
 import { PremiumScaffold } from '@/core/widgets/premium/premium_scaffold';
 import { useMountedRef } from '@/core/widgets/use_mounted_ref';
-import { DASHBOARD_KEY } from '@/core/start_screen_key';
+import { DASHBOARD_KEY } from '@/core/dashboard/dashboard_provider';
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import { BookedView } from './booked_view';
 import { checkinProvider, useCheckinState, type CheckinState } from './checkin_provider';

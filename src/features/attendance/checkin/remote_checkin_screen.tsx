@@ -14,7 +14,7 @@ import { PremiumButton, PremiumButtonStyle } from '@/core/widgets/premium/premiu
 import { PremiumHeroHeader } from '@/core/widgets/premium/premium_hero_header';
 import { PremiumScaffold } from '@/core/widgets/premium/premium_scaffold';
 import { useMountedRef } from '@/core/widgets/use_mounted_ref';
-import { DASHBOARD_KEY, dashboardProvider } from '@/features/home/dashboard/dashboard_provider';
+import { DASHBOARD_KEY, dashboardProvider } from '@/core/dashboard/dashboard_provider';
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import { BookedView } from './booked_view';
 import {

@@ -10,7 +10,7 @@ import { api, renderScreen, signInTestEmployee, startBackend } from '@/test/app_
 import { nfcAvailableProvider } from '@/features/attendance/checkin/nfc_available_provider';
 import type * as DashboardFormat from './dashboard_format';
 import { headerDateLine } from './dashboard_format';
-import { DASHBOARD_KEY } from './dashboard_provider';
+import { DASHBOARD_KEY } from '../../../core/dashboard/dashboard_provider';
 import { DashboardScreen } from './dashboard_screen';
 import { dashboardSettingsProvider } from './dashboard_settings';
 import { openGates } from '../../../test/gate_replies';

@@ -19,7 +19,7 @@ import { unreadCountProvider } from '@/features/home/notifications/notifications
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import { HeaderIconButton, NextShiftCard, StatsRow } from './dashboard_cards';
 import { greetingKey, headerDateLine } from './dashboard_format';
-import { dashboardProvider } from './dashboard_provider';
+import { dashboardProvider } from '../../../core/dashboard/dashboard_provider';
 import { useDashboardSettings } from './dashboard_settings';
 import { QuickActionsSection } from './quick_actions_section';
 import { StatusCard } from './status_card';

@@ -5,7 +5,7 @@ import { authStore } from '@/core/auth/auth_store';
 import { AuthStates } from '@/core/auth/auth_state';
 import { api, renderScreen, signInTestEmployee, startBackend } from '@/test/app_test_kit';
 import { CalendarTaskModel } from '@/features/collaboration/calendar/models/calendar_models';
-import { DASHBOARD_KEY } from '@/features/home/dashboard/dashboard_provider';
+import { DASHBOARD_KEY } from '@/core/dashboard/dashboard_provider';
 import { openGates } from '@/test/gate_replies';
 import { tasksRepositoryProvider } from '@/features/collaboration/tasks/tasks_provider';
 import { TodayScreen } from './today_screen';

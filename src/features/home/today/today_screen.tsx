@@ -29,7 +29,7 @@ import { PremiumScaffold } from '@/core/widgets/premium/premium_scaffold';
 import { PullToRefresh } from '@/core/widgets/pull_to_refresh';
 import { myRateProvider, overtimeProvider } from '@/features/collaboration/calendar/calendar_provider';
 import { QuiraInsightCards } from '@/features/collaboration/calendar/quira_insights';
-import { dashboardProvider, type DashboardData } from '@/features/home/dashboard/dashboard_provider';
+import { dashboardProvider, type DashboardData } from '@/core/dashboard/dashboard_provider';
 import { EinspringenHintCard } from '@/features/rostering/einspringen/einspringen_hint_card';
 import { replacementRequestsProvider } from '@/features/rostering/einspringen/einspringen_provider';
 import { myTasksProvider } from '@/features/collaboration/tasks/tasks_provider';

@@ -22,7 +22,7 @@ import { PremiumHeroHeader } from '@/core/widgets/premium/premium_hero_header';
 import { PremiumInfoCard } from '@/core/widgets/premium/premium_info_card';
 import { PremiumLoading } from '@/core/widgets/premium/premium_loading';
 import { PremiumSpinner } from '@/core/widgets/premium/premium_spinner';
-import { DASHBOARD_KEY } from '@/core/start_screen_key';
+import { DASHBOARD_KEY } from '@/core/dashboard/dashboard_provider';
 import {
   dayLabel,
   invalidateReplacementRequests,

@@ -4,7 +4,6 @@ import { ApiException } from '@/core/api/api_exception';
 import { registerSessionQueryPrefix, signedInEmployeeId } from '@/core/auth/session_queries';
 import { createLogger } from '@/core/diag/logger';
 import { queryLifetime } from '@/core/query_lifetime';
-import { DASHBOARD_KEY } from '@/core/start_screen_key';
 import {
   optionalBool,
   optionalMap,
@@ -16,7 +15,8 @@ import {
 } from '@/core/utils/json_read';
 
 export const DASHBOARD_PATH = '/api/me/dashboard';
-export { DASHBOARD_KEY };
+/** The start screen's data: a module whose booking changes the day refreshes it through this key. */
+export const DASHBOARD_KEY = ['dashboard'] as const;
 export const DASHBOARD_TIMEOUT_MS = 10_000;
 const TIMEOUT_TEXT = 'Verbindungszeitüberschreitung. Bitte versuchen Sie es erneut.';
 
