@@ -8,7 +8,7 @@ import { rmSync } from 'node:fs';
 import { createServer } from 'vite';
 import { createDevServer } from '../devserver/server';
 import { chromiumArgs, chromiumPath } from '../e2e/chromium';
-import { describeFigure, RELOAD_USER, runQueueReloads } from '../e2e/queue_reload_kit';
+import { describeFigure, RELOAD_USER, runQueueReloads } from '../e2e/app/queue_reload_kit';
 
 const RELOADS = Number(process.env.SOAK_RELOADS ?? 100);
 /**

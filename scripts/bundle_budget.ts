@@ -5,7 +5,7 @@ import type { Plugin } from 'vite';
 
 /**
  * The one number: gzip KiB of JavaScript that may load before the sign-in accepts input. The
- * browser test `e2e/start_bundle.e2e.ts` counts what the page really requests until then; the
+ * browser test `e2e/app/start_bundle.e2e.ts` counts what the page really requests until then; the
  * build's static figure below is its early warning. Every feature's route declarations load after
  * the sign-in takes input, so new features do not add to it; what the core and the sign-in load does.
  */

@@ -14,7 +14,7 @@ import {
   throttledCodes,
   type CameraFrame,
 } from './code_scanner';
-import { eanModules, withCheck } from '../../e2e/ean_bars';
+import { eanModules, withCheck } from '../../e2e/kits/ean_bars';
 
 const STICKER = 'https://tarvossa.example/k/LindeK7q2Wx9Zp4Rt8Vm3Nc6';
 

@@ -1,0 +1,73 @@
+import type { Page } from '@playwright/test';
+import { JONAS, JULIA, openMoreRow, serveOutsideGif, start } from '../kits/chat_sign_in';
+import { expect, openByNotification, test } from '../fixtures';
+
+/** Requests for one module's code fail as they do without a connection. */
+async function blockCode(page: Page, module: string): Promise<() => Promise<void>> {
+  const pattern = `**/assets/${module}-*.js`;
+  await page.route(pattern, (route) => route.abort('internetdisconnected'));
+  return () => page.unroute(pattern);
+}
+
+async function openMoreTabRow(page: Page, row: string): Promise<void> {
+  await page.getByRole('navigation', { name: 'Hauptnavigation' }).getByRole('button', { name: /Mehr/ }).tap();
+  await page
+    .getByTestId('more-screen')
+    .getByRole('button', { name: new RegExp(`^${row.replace(/[()]/g, '\\$&')}( |$)`) })
+    .tap();
+}
+
+test.describe('a screen whose code cannot be fetched', () => {
+  test('a page keeps its back and offers a retry that loads it', async ({ page }) => {
+    await start(page, JONAS);
+    const unblock = await blockCode(page, 'travel_screen');
+    await openByNotification(page, '/travel');
+    const failed = page.getByTestId('code-load-failed');
+    await expect(failed.getByText('Keine Internetverbindung.')).toBeVisible();
+    await expect(failed.getByRole('button', { name: 'Zurück' })).toBeVisible();
+    await unblock();
+    await failed.getByRole('button', { name: 'Erneut versuchen' }).tap();
+    await expect(page.getByRole('button', { name: 'Neue Abrechnung' })).toBeVisible();
+  });
+
+  test('a chat page shows the same page, and a sheet that cannot load says so in a snack', async ({ page }) => {
+    await start(page, JULIA);
+    await page.request.post('/api/__test/chat/ai', { data: { mode: 'on' } });
+    await serveOutsideGif(page);
+    await openByNotification(page, '/chat/ch-kueche-service');
+    await expect(page.getByTestId('chat-screen')).toBeVisible();
+
+    // A sheet: its opener's fetch fails and the tap says so.
+    await blockCode(page, 'quira_sheet');
+    await page.getByRole('button', { name: 'Mehr' }).tap();
+    await page.getByRole('menuitem', { name: 'Quira (KI)' }).tap();
+    await expect(page.getByText('Keine Internetverbindung.')).toBeVisible();
+    await expect(page.getByTestId('quira-sheet')).toHaveCount(0);
+
+    const unblock = await blockCode(page, 'sentiment_screen');
+    await openMoreRow(page, 'Team-Stimmung (KI)');
+    const failed = page.getByTestId('code-load-failed');
+    await expect(failed.getByText('Keine Internetverbindung.')).toBeVisible();
+    await expect(failed.getByRole('button', { name: 'Zurück' })).toBeVisible();
+    await unblock();
+    await failed.getByRole('button', { name: 'Erneut versuchen' }).tap();
+    await expect(page.getByTestId('chat-sentiment').getByTestId('mood-score')).toHaveText('35');
+  });
+});
+
+test.describe('a refused screen', () => {
+  for (const [row, reason] of [
+    ['Kunden (Außendienst)', 'Das CRM steht nur dem Außendienst des Vertriebs zur Verfügung.'],
+    ['Meine Weinkunden', 'Das Weinkunden-Cockpit steht nur dem Außendienst des Vertriebs zur Verfügung.'],
+    ['Anlagen & Wartung', 'Kein Zugriff auf Anlagen & Wartung.'],
+  ] as const) {
+    test(`${row} shows the reason and the way back, without a retry`, async ({ page }) => {
+      await start(page, JONAS);
+      await openMoreTabRow(page, row);
+      await expect(page.getByText(reason)).toBeVisible();
+      await expect(page.getByRole('button', { name: 'Erneut versuchen' })).toHaveCount(0);
+      await page.getByRole('button', { name: 'Zurück' }).first().tap();
+      await expect(page.getByTestId('more-screen')).toBeVisible();
+    });
+  }
+});
