@@ -5,7 +5,7 @@ import ErrorIcon from '@material-symbols/svg-400/outlined/error.svg?react';
 import { useOfflineQueue } from '@/features/field_sales/aussendienst/offline_queue_provider';
 import { ZEIT_PATH } from './zeit_provider';
 import { useZeitQueueWatcher } from './zeit_queue_watcher';
-import styles from '../../home/today/my_day.module.css';
+import styles from './my_day.module.css';
 
 export function zeitProblemsText(n: number): string {
   return `${n} ${n === 1 ? 'Änderung wurde' : 'Änderungen wurden'} nicht übernommen. Tippen zum Ansehen.`;

@@ -8,7 +8,7 @@ import { useMountedRef } from '@/core/widgets/use_mounted_ref';
 import { zeitActionsProvider, type ZeitActions } from './zeit_actions';
 import { zeitRun } from './zeit_item_sheet';
 import { ZeitChip, ZeitSheetFrame } from './zeit_widgets';
-import styles from '../../home/today/my_day.module.css';
+import styles from './my_day.module.css';
 
 const DAYS: readonly (readonly [string, number])[] = [
   ['Heute', 0],

@@ -1,0 +1,109 @@
+// The product's areas and what one area offers another. Feature modules live in
+// `src/features/<area>/<module>/`; `home` composes every area's cards and sits on top, so no other
+// area imports it. Between the other areas an import reaches only a seam listed here (a screen, a
+// sheet, a card or a provider one area offers another), never a helper: a helper two areas use
+// belongs in `src/core` or, for tests, `src/test`. No two areas import each other.
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+
+export const HOME = 'home';
+
+/** Modules (repository paths without extension) that one area offers the others. */
+export const AREA_SEAMS: readonly string[] = [];
+
+const FEATURES = 'src/features';
+
+/** The area of a repository path inside `src/features`, else undefined. */
+export function areaOf(repoPath: string): string | undefined {
+  const parts = repoPath.split('/');
+  return parts[0] === 'src' && parts[1] === 'features' && parts.length > 3 ? parts[2] : undefined;
+}
+
+const SPECIFIER = /(?:\bfrom\s*|\bimport\s*\(\s*|\bvi\.mock\(\s*|^\s*import\s+)(['"])([^'"]+)\1/gm;
+
+/** Repository path (without extension) a specifier of `importer` names, or undefined for a package. */
+export function resolveSpecifier(specifier: string, importer: string): string | undefined {
+  const clean = specifier.split('?')[0] ?? '';
+  if (clean.startsWith('@/')) return `src/${clean.slice(2)}`.replace(/\.(tsx?|css)$/, '');
+  if (!clean.startsWith('.')) return undefined;
+  return path.posix
+    .normalize(path.posix.join(path.posix.dirname(importer), clean))
+    .replace(/\.(tsx?|css)$/, '');
+}
+
+export interface AreaImport {
+  readonly from: string;
+  readonly to: string;
+  readonly importer: string;
+  readonly target: string;
+}
+
+function walk(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const full = `${dir}/${entry.name}`;
+    if (entry.isDirectory()) return walk(full);
+    return /\.tsx?$/.test(entry.name) ? [full] : [];
+  });
+}
+
+/** Every import in `src/features` from one area into another. */
+export function areaImports(root: string): AreaImport[] {
+  const found: AreaImport[] = [];
+  for (const file of walk(path.join(root, FEATURES))) {
+    const importer = path.relative(root, file).split(path.sep).join('/');
+    const from = areaOf(importer);
+    if (from === undefined) continue;
+    for (const m of readFileSync(file, 'utf8').matchAll(SPECIFIER)) {
+      const target = resolveSpecifier(m[2] ?? '', importer);
+      const to = target === undefined ? undefined : areaOf(target);
+      if (to !== undefined && to !== from) found.push({ from, to, importer, target: target ?? '' });
+    }
+  }
+  return found;
+}
+
+/** The areas that lie on a circle of imports, each circle as its areas in order. */
+export function areaCircles(imports: readonly AreaImport[]): string[][] {
+  const next = new Map<string, Set<string>>();
+  for (const i of imports) next.set(i.from, (next.get(i.from) ?? new Set()).add(i.to));
+  // Tarjan's strongly connected components: a component of more than one area is a circle.
+  let index = 0;
+  const order = new Map<string, number>();
+  const low = new Map<string, number>();
+  const stack: string[] = [];
+  const onStack = new Set<string>();
+  const circles: string[][] = [];
+  const visit = (v: string) => {
+    order.set(v, index);
+    low.set(v, index++);
+    stack.push(v);
+    onStack.add(v);
+    for (const w of next.get(v) ?? []) {
+      if (!order.has(w)) {
+        visit(w);
+        low.set(v, Math.min(low.get(v) ?? 0, low.get(w) ?? 0));
+      } else if (onStack.has(w)) low.set(v, Math.min(low.get(v) ?? 0, order.get(w) ?? 0));
+    }
+    if (low.get(v) !== order.get(v)) return;
+    const component: string[] = [];
+    for (;;) {
+      const w = stack.pop() as string;
+      onStack.delete(w);
+      component.push(w);
+      if (w === v) break;
+    }
+    if (component.length > 1) circles.push(component.sort());
+  };
+  for (const v of [...next.keys()].sort()) if (!order.has(v)) visit(v);
+  return circles;
+}
+
+/** One line per pair of areas: `from -> to (n)`, for a failure message. */
+export function describeAreaGraph(imports: readonly AreaImport[]): string {
+  const counts = new Map<string, number>();
+  for (const i of imports) counts.set(`${i.from} -> ${i.to}`, (counts.get(`${i.from} -> ${i.to}`) ?? 0) + 1);
+  return [...counts]
+    .sort(([a], [b]) => a.localeCompare(b))
+    .map(([pair, n]) => `  ${pair} (${n})`)
+    .join('\n');
+}
