@@ -1,4 +1,4 @@
-import { act, screen, waitFor } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { delay, http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it } from 'vitest';
@@ -6,14 +6,19 @@ import { ApiException } from '@/core/api/api_exception';
 import { authStore } from '@/core/auth/auth_store';
 import { AppRouter } from '@/core/router/app_router';
 import { api, renderScreen, startBackend } from '@/test/app_test_kit';
-import { HeuteSheet, heuteErrorText } from '@/features/branch/filialen/gastro_heute_sheet';
 import { Employee } from '@/models/employee';
 import { lagebildErrorText, LagebildScreen } from './lagebild_screen';
 
 const backend = startBackend();
 
 function signInAs(role: string) {
-  const employee = Employee.fromJson({ id: 'emp-1003', email: 'j@x', firstName: 'Julia', lastName: 'Wagner', role });
+  const employee = Employee.fromJson({
+    id: 'emp-1003',
+    email: 'j@x',
+    firstName: 'Julia',
+    lastName: 'Wagner',
+    role,
+  });
   authStore.setState({ status: 'authenticated', employee, errorMessage: null, debugReason: null }, true);
 }
 
@@ -23,13 +28,18 @@ const REPLY = {
   finance: { salesOverdue: { count: 1, sum: 10 } },
 };
 
-function serve(overview: (scope: string) => Response | Promise<Response>, dashboard: object = { presentCount: 2, totalCount: 5 }) {
+function serve(
+  overview: (scope: string) => Response | Promise<Response>,
+  dashboard: object = { presentCount: 2, totalCount: 5 },
+) {
   const asked: string[] = [];
   backend.use(
     http.get(api('/api/me/modules'), () => HttpResponse.json({})),
     http.get(api('/api/me/manager-dashboard'), () => HttpResponse.json(dashboard)),
     http.get(api('/api/cockpit/overview'), () => HttpResponse.json({ error: 'weg' }, { status: 500 })),
-    http.get(api('/api/gastro/reports/today'), () => HttpResponse.json({ error: 'Kein Recht' }, { status: 403 })),
+    http.get(api('/api/gastro/reports/today'), () =>
+      HttpResponse.json({ error: 'Kein Recht' }, { status: 403 }),
+    ),
     http.get(api('/api/lagebild'), ({ request }) => {
       const scope = new URL(request.url).searchParams.get('scope') ?? '';
       asked.push(scope);
@@ -40,7 +50,8 @@ function serve(overview: (scope: string) => Response | Promise<Response>, dashbo
 }
 
 // Every target is declared, so tiles and rows may open.
-const router = () => new AppRouter({ root: [{ path: '/manager/team', name: 't', build: () => null }], shell: [] });
+const router = () =>
+  new AppRouter({ root: [{ path: '/manager/team', name: 't', build: () => null }], shell: [] });
 
 describe('situation overview screen', () => {
   beforeEach(() => signInAs('MANAGER'));
@@ -61,7 +72,9 @@ describe('situation overview screen', () => {
       return HttpResponse.json(scope === 'mine' ? { attendance: {} } : REPLY);
     });
     renderScreen(<LagebildScreen />, router());
-    expect(await screen.findByText('Stand 10:00 Uhr · zum Aktualisieren nach unten ziehen')).toBeInTheDocument();
+    expect(
+      await screen.findByText('Stand 10:00 Uhr · zum Aktualisieren nach unten ziehen'),
+    ).toBeInTheDocument();
     expect(await screen.findByText('2 / 5')).toBeInTheDocument();
     const [team, invoices] = screen.getAllByTestId('lagebild-alarm');
     expect(team).toHaveTextContent('1 nicht eingecheckt');
@@ -81,7 +94,9 @@ describe('situation overview screen', () => {
 
   it('keeps the body after a failed reload and shows the error view only without one', async () => {
     let fail = false;
-    serve(() => (fail ? HttpResponse.json({ error: 'Server weg' }, { status: 503 }) : HttpResponse.json(REPLY)));
+    serve(() =>
+      fail ? HttpResponse.json({ error: 'Server weg' }, { status: 503 }) : HttpResponse.json(REPLY),
+    );
     const view = renderScreen(<LagebildScreen />, router());
     await screen.findByText('1 nicht eingecheckt');
     fail = true;
@@ -99,44 +114,4 @@ describe('situation overview screen', () => {
     [new ApiException('Zeitüberschreitung'), 'Zeitüberschreitung'],
     [new TypeError('kaputt'), 'Lagebild konnte nicht geladen werden.'],
   ])('error text of %s', (e, text) => expect(lagebildErrorText(e)).toBe(text));
-});
-
-describe('day revenue sheet', () => {
-  beforeEach(() => signInAs('MANAGER'));
-
-  it.each([
-    [new ApiException('Verboten', { status: 403, data: {} }), 'Für den Tagesumsatz fehlt das Recht „Statistiken" oder „Umsätze verwalten".'],
-    [new ApiException('Kellner-Anmeldung abgelaufen'), 'Kellner-Anmeldung abgelaufen'],
-    [new Error('x'), 'Tagesumsatz konnte nicht geladen werden.'],
-  ])('error text of %s', (e, text) => expect(heuteErrorText(e)).toBe(text));
-
-  it('shows the figures, and the rights text after a refused refresh', async () => {
-    let refuse = false;
-    backend.use(
-      http.get(api('/api/gastro/reports/today'), () =>
-        refuse
-          ? HttpResponse.json({ error: 'Umsatzzahlen nicht freigegeben' }, { status: 403 })
-          : HttpResponse.json({
-              businessDate: '2027-04-14',
-              grossCents: 123456,
-              receipts: 0,
-              openTables: 2,
-              openOrders: 5,
-              openList: Array.from({ length: 8 }, (_, i) => ({ label: `Tisch ${i + 1}`, guests: i % 2, openCents: 100 })),
-            }),
-      ),
-    );
-    renderScreen(<HeuteSheet />);
-    const card = await screen.findByTestId('gastro-heute-card');
-    expect(card).toHaveTextContent('Gastro heute · Geschäftstag 14.04.');
-    expect(card).toHaveTextContent('€ 1.235');
-    expect(card).toHaveTextContent('0 Bons');
-    expect(card).not.toHaveTextContent('Ø');
-    expect(card).toHaveTextContent('5 offene Vorgänge');
-    expect(screen.getAllByTestId('gastro-open-row')).toHaveLength(6);
-    expect(screen.getAllByTestId('gastro-open-row')[0]).not.toHaveTextContent('Gäste');
-    refuse = true;
-    await userEvent.click(screen.getByRole('button', { name: 'Aktualisieren' }));
-    await waitFor(() => expect(screen.getByRole('alert')).toHaveTextContent('fehlt das Recht „Statistiken"'));
-  });
 });

@@ -278,7 +278,7 @@ async function headerMenu(
         break;
       }
       case 'today': {
-        const m = await import('@/features/branch/filialen/gastro_heute_sheet');
+        const m = await import('@/features/hospitality/gastro/gastro_heute_sheet');
         await client.invalidateQueries({ queryKey: m.gastroHeuteKasseProvider().queryKey });
         await m.showGastroHeuteSheet();
         break;

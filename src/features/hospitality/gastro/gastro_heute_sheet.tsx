@@ -8,10 +8,10 @@ import { queryLifetime } from '@/core/query_lifetime';
 import { PremiumPalette } from '@/core/theme/premium_palette';
 import { showDragSheet } from '@/core/widgets/premium/drag_sheet';
 import { PullToRefresh } from '@/core/widgets/pull_to_refresh';
-import { gastroApiProvider } from '@/features/hospitality/gastro/gastro_api';
+import { gastroApiProvider } from './gastro_api';
 import { GastroHeuteCard } from '@/features/branch/lagebild/gastro_heute_card';
-import { lbMap } from '@/features/branch/lagebild/lagebild_provider';
-import styles from '@/features/branch/lagebild/lagebild.module.css';
+import { zm } from '@/core/utils/lenient_json';
+import styles from './gastro_heute_sheet.module.css';
 
 registerSessionQueryPrefix(['gastroHeute']);
 
@@ -19,7 +19,7 @@ registerSessionQueryPrefix(['gastroHeute']);
 export function gastroHeuteKasseProvider() {
   return queryOptions({
     queryKey: ['gastroHeute', signedInEmployeeId() ?? ''],
-    queryFn: async () => lbMap(await gastroApiProvider.get().today()),
+    queryFn: async () => zm(await gastroApiProvider.get().today()),
     retry: false,
     ...queryLifetime('autoDispose'),
   });
