@@ -9,7 +9,7 @@ import { OfflineService } from '@/core/services/offline_service';
 import { sqlDriverFactory } from '@/core/services/sql_database';
 import { SyncService } from '@/core/services/sync_service';
 import { calendarDataKey } from '@/features/collaboration/calendar/calendar_keys';
-import { planerKey } from '@/features/field_sales/planer/planer_keys';
+import { planerKey } from '@/core/planer_keys';
 import {
   refreshZeit,
   ZEIT_QUEUED_NOTICE,

@@ -10,7 +10,7 @@ import { StampClock } from '@/core/services/stamp_clock';
 import { SyncService } from '@/core/services/sync_service';
 import { isJsonMap, type JsonMap } from '@/core/utils/json_read';
 import { calendarDataKey } from '@/features/collaboration/calendar/calendar_keys';
-import { planerKey } from '@/features/field_sales/planer/planer_keys';
+import { planerKey } from '@/core/planer_keys';
 import type { ZeitItem } from './zeit_models';
 import { zs } from './zeit_models';
 import { ZEIT_KEY } from './zeit_provider';

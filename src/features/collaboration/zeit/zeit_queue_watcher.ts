@@ -4,7 +4,7 @@ import { createLogger } from '@/core/diag/logger';
 import { queryClient } from '@/core/query_client';
 import { OfflineService, type OfflineQueueRow } from '@/core/services/offline_service';
 import { calendarDataKey } from '@/features/collaboration/calendar/calendar_keys';
-import { planerKey } from '@/features/field_sales/planer/planer_keys';
+import { planerKey } from '@/core/planer_keys';
 import { zeitOverlayProvider } from './zeit_actions';
 import { ZEIT_PATH, ZEIT_KEY } from './zeit_provider';
 

@@ -10,7 +10,7 @@ import { useAppRouter } from '@/core/router/router_context';
 import { haptics } from '@/core/services/haptics';
 import type { JsonMap } from '@/core/utils/json_read';
 import { PremiumInfoCard } from '@/core/widgets/premium/premium_info_card';
-import { RescueBanner, YearAgoCard } from '@/features/collaboration/zeit/my_day_timeline';
+import { RescueBanner, YearAgoCard } from './unterwegs_day_cards';
 import { useAuthState } from '@/core/auth/auth_store';
 import { adIsoDay } from './ad_format';
 import { adRepProvider } from './ad_rep_provider';

@@ -27,7 +27,7 @@ import { zeitRun, showZeitItemSheet } from '../../collaboration/zeit/zeit_item_s
 import type { ZeitItem } from '../../collaboration/zeit/zeit_models';
 import { applyZeitOverlay } from '../../collaboration/zeit/zeit_overlay_merge';
 import { zeitIsOff, zeitProvider, zeitQuery, type ZeitQuery } from '../../collaboration/zeit/zeit_provider';
-import { ZeitQueueBanner } from '../../collaboration/zeit/zeit_queue_banner';
+import { ZeitQueueBanner } from './zeit_queue_banner';
 import styles from '../../collaboration/zeit/my_day.module.css';
 
 const FOURTEEN_DAYS_MS = 1_209_600_000;

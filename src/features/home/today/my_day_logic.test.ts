@@ -7,7 +7,7 @@ import { zeitOverlayProvider } from '../../collaboration/zeit/zeit_actions';
 import { zeitInfoRows, zeitSheetRows, zeitSheetTags } from '../../collaboration/zeit/zeit_item_sheet_view';
 import { ZeitItem } from '../../collaboration/zeit/zeit_models';
 import { quickTaskDue } from '../../collaboration/zeit/zeit_quick_task_sheet';
-import { zeitProblemsText, zeitWaitingText } from '../../collaboration/zeit/zeit_queue_banner';
+import { zeitProblemsText, zeitWaitingText } from './zeit_queue_banner';
 import { queuedClientRefs, startZeitQueueWatcher, zeitQueuePass } from '../../collaboration/zeit/zeit_queue_watcher';
 
 const item = (json: Record<string, unknown>) =>

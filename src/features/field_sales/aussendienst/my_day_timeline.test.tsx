@@ -9,8 +9,9 @@ import {
   urlLauncherSlot,
   type SimulatedUrlLauncher,
 } from '@/platform/url_launcher';
-import { RescueBanner, YearAgoCard, ZeitDayView } from './my_day_timeline';
-import { ZeitItem } from './zeit_models';
+import { ZeitDayView } from '@/features/collaboration/zeit/my_day_timeline';
+import { RescueBanner, YearAgoCard } from './unterwegs_day_cards';
+import { ZeitItem } from '../../collaboration/zeit/zeit_models';
 
 beforeEach(() => hapticsSlot.set(createSimulatedHaptics()));
 
