@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import globals from 'globals';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
+import { areaImportsRule } from './scripts/eslint_area_imports.ts';
 import { featureImportsRule } from './scripts/eslint_feature_imports.ts';
 
 export default tseslint.config(
@@ -28,5 +29,11 @@ export default tseslint.config(
     files: ['src/core/**/*.{ts,tsx}', 'src/app/**/*.{ts,tsx}', 'src/main.tsx'],
     plugins: { tarvossa: { rules: { 'feature-imports': featureImportsRule } } },
     rules: { 'tarvossa/feature-imports': 'error' },
+  },
+  {
+    // Areas depend in one direction: none imports home, and between the others only seams.
+    files: ['src/features/**/*.{ts,tsx}'],
+    plugins: { 'tarvossa-areas': { rules: { 'area-imports': areaImportsRule } } },
+    rules: { 'tarvossa-areas/area-imports': 'error' },
   },
 );

@@ -9,7 +9,39 @@ import path from 'node:path';
 export const HOME = 'home';
 
 /** Modules (repository paths without extension) that one area offers the others. */
-export const AREA_SEAMS: readonly string[] = [];
+export const AREA_SEAMS: readonly string[] = [
+  // collaboration: the calendar's invitations and models, the chat's channels, messages and
+  // counts, the time planner's day view and its bridge for the field planner
+  'src/features/collaboration/calendar/calendar_invitations_provider',
+  'src/features/collaboration/calendar/models/calendar_models',
+  'src/features/collaboration/chat/chat_channels_provider',
+  'src/features/collaboration/chat/chat_messages_provider',
+  'src/features/collaboration/chat/chat_privacy_provider',
+  'src/features/collaboration/chat/chat_unread_total_provider',
+  'src/features/collaboration/chat/create_chat_channel',
+  'src/features/collaboration/zeit/my_day_timeline',
+  'src/features/collaboration/zeit/zeit_actions',
+  'src/features/collaboration/zeit/zeit_models',
+  'src/features/collaboration/zeit/zeit_planer_bridge',
+  // field_sales: the rep's profile and data, the customer file's seams, visit directions, the
+  // sales office's list pieces
+  'src/features/field_sales/aussendienst/ad_rep_provider',
+  'src/features/field_sales/aussendienst/aussendienst_provider',
+  'src/features/field_sales/aussendienst/seams/akte_seams',
+  'src/features/field_sales/aussendienst/seams/seam',
+  'src/features/field_sales/planer/planer_directions',
+  'src/features/field_sales/verkauf/verkauf_ui',
+  // branch: the cockpit's till card
+  'src/features/branch/lagebild/gastro_heute_card',
+  // management: the manager's overview data
+  'src/features/management/manager/manager_providers',
+  // rostering: absences, open shifts, colleagues, shifts and swaps for the calendar
+  'src/features/rostering/absences/absences_provider',
+  'src/features/rostering/open_shifts/open_shifts_provider',
+  'src/features/rostering/shifts/colleagues_provider',
+  'src/features/rostering/shifts/shifts_provider',
+  'src/features/rostering/shifts/swap_provider',
+];
 
 const FEATURES = 'src/features';
 

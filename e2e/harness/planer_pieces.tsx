@@ -11,7 +11,7 @@ import { zm } from '@/core/utils/lenient_json';
 import { AppRouter } from '@/core/router/app_router';
 import { AppThemeProvider } from '@/core/theme/app_theme_provider';
 import { AppOverlayHost } from '@/core/widgets/app_overlay_host';
-import { adDayStart, adIsoDay } from '@/features/field_sales/aussendienst/ad_format';
+import { adDayStart, adIsoDay } from '@/core/format/ad_format';
 import { PlanerApi, planerApiProvider } from '@/features/field_sales/planer/planer_api';
 import { showPlanerDeliverySheet, showPlanerTaskSheet } from '@/features/field_sales/planer/planer_item_sheets';
 import { PlanerData, type PlanerItem } from '@/features/field_sales/planer/planer_models';

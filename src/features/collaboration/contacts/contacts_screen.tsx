@@ -26,7 +26,7 @@ import { PremiumScaffold } from '@/core/widgets/premium/premium_scaffold';
 import { PremiumSpinner } from '@/core/widgets/premium/premium_spinner';
 import { documentScannerSlot } from '@/platform/document_scanner';
 import { imagePickerSlot } from '@/platform/image_picker';
-import { pageFromScannerAddress } from '@/features/hr/documents/scan_pages';
+import { pageFromScannerAddress } from '@/core/files/scan_pages';
 import { contactInitials, type Contact } from './contact';
 import { contactMailAddress, contactTelAddress } from './contact_links';
 import { launchContactAddress } from './contact_launch';

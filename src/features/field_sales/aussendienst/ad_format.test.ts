@@ -12,7 +12,7 @@ import {
   adStatusLabel,
   adTime,
   dateShort,
-} from './ad_format';
+} from '../../../core/format/ad_format';
 import { adKmText, plannedMoment } from './nearby_due_logic';
 import { adGeoText } from './seams/visit_mode';
 

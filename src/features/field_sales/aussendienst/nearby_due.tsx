@@ -20,7 +20,7 @@ import {
 } from '@/core/widgets/premium/premium_bottom_sheet';
 import { urlLauncherSlot } from '@/platform/url_launcher';
 import { AdCard, AdSheet, adSnack } from './ad_common';
-import { adDirectionsUrl, dateShort } from './ad_format';
+import { adDirectionsUrl, dateShort } from '../../../core/format/ad_format';
 import { adDashboardProvider, adKey } from './aussendienst_api';
 import { adRouteProvider } from './aussendienst_provider';
 import { AD_AMBER } from './cockpit_texts';

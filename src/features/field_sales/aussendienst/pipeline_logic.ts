@@ -1,7 +1,7 @@
 import { moneyToApiNumber, moneyToCents, moneyToInput } from '@/core/format/money';
 import { parseIsoDateTime } from '@/core/format/iso_date_time';
 import { isJsonMap, type JsonMap } from '@/core/utils/json_read';
-import { adIsoDay } from './ad_format';
+import { adIsoDay } from '../../../core/format/ad_format';
 
 /** The one-step moves always walk these five, whatever stages the server lists. */
 export const LADDER = ['LEAD', 'QUALIFIZIERT', 'ANGEBOT', 'VERHANDLUNG', 'GEWONNEN'] as const;

@@ -1,6 +1,6 @@
 import type { JsonMap } from '@/core/utils/json_read';
 import { formatFigure } from '@/core/format/number_format';
-import { adTime } from './ad_format';
+import { adTime } from '../../../core/format/ad_format';
 
 function part(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);

@@ -15,7 +15,7 @@ import { showPremiumBottomSheet } from '@/core/widgets/premium/premium_bottom_sh
 import { uwHm, uwList, uwMap } from './unterwegs_api';
 import { UwSheet } from './uw_sheet';
 import { urlLauncherSlot } from '@/platform/url_launcher';
-import styles from '@/features/collaboration/zeit/my_day_timeline.module.css';
+import styles from './unterwegs_day_cards.module.css';
 
 const RESCUE_GREEN = '#059669';
 

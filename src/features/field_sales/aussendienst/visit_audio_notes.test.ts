@@ -15,7 +15,7 @@ import {
   createSimulatedAudioRecorder,
   type SimulatedAudioRecorder,
 } from '@/platform/audio_recorder';
-import { chatFilesSlot, createSimulatedChatFiles, type SimulatedChatFiles } from '@/features/collaboration/chat/chat_files';
+import { chatFilesSlot, createSimulatedChatFiles, type SimulatedChatFiles } from '@/core/files/chat_files';
 import { adConfirm, adSnack } from './ad_common';
 import { audioCacheKey, fmtMss, noteTitle, readAudioList } from './visit_audio_logic';
 import { AudioNoteController } from './visit_audio_notes';

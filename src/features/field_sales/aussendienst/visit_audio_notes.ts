@@ -14,8 +14,8 @@ import { bytesToBase64, multipartRow } from '@/core/services/offline_multipart';
 import type { JsonMap } from '@/core/utils/json_read';
 import type { AudioPlayer } from '@/platform/audio_player';
 import type { AudioRecorder } from '@/platform/audio_recorder';
-import { ChatByteCache } from '@/features/collaboration/chat/chat_byte_cache';
-import { chatFilesSlot } from '@/features/collaboration/chat/chat_files';
+import { ChatByteCache } from '@/core/files/chat_byte_cache';
+import { chatFilesSlot } from '@/core/files/chat_files';
 import { adConfirm, adSnack } from './ad_common';
 import { AD_KEY } from './aussendienst_api';
 import {

@@ -12,7 +12,6 @@ import {
   bText,
   type BMap,
 } from './bestellen_models';
-import { QrCheckinLog, QrCheckinResult, QrCheckpoint } from '@/features/attendance/qr_checkin/qr_checkin_models';
 
 // The ordering wizard's readers are tolerant: they never throw, whatever the reply holds.
 const tolerant: [string, fc.Arbitrary<unknown>, (input: never) => unknown][] = [
@@ -105,27 +104,9 @@ const tolerant: [string, fc.Arbitrary<unknown>, (input: never) => unknown][] = [
     wireRecord(['gratisWare', 'lieferungZugesagt', 'rabattPct', 'text']),
     (m: BMap) => ({ ...BZusagen.fromJson(m) }),
   ],
-  ['QrCheckinResult.fromJson', wireValue, (v: unknown) => ({ ...QrCheckinResult.fromJson(v) })],
 ];
 
-// The check-in readers are strict: a value of the wrong kind is their own kind error.
-const strict: [string, fc.Arbitrary<unknown>, (input: never) => unknown][] = [
-  [
-    'QrCheckpoint.fromJson',
-    wireRecord(['id', 'name', 'location', 'radiusMeters', 'latitude', 'longitude']),
-    (m: BMap) => ({ ...QrCheckpoint.fromJson(m) }),
-  ],
-  [
-    'QrCheckinLog.fromJson',
-    wireRecord(['checkpointName', 'checkpoint', 'type', 'withinRadius', 'timestamp', 'createdAt']),
-    (m: BMap) => {
-      const log = QrCheckinLog.fromJson(m);
-      return { ...log, dateTime: log.dateTime, badge: log.badge };
-    },
-  ],
-];
-
-describe('ordering and check-in readers on generated replies', () => {
+describe('ordering readers on generated replies', () => {
   it('reads a numeric text that overflows as no number', () => {
     expect([
       bNum('1e400'),
@@ -137,9 +118,5 @@ describe('ordering and check-in readers on generated replies', () => {
 
   it.each(tolerant)('%s never throws and gives sound numbers', (_, input, reader) => {
     assertSoundReader(input, reader, false);
-  });
-
-  it.each(strict)('%s returns a sound value or throws its own kind error', (_, input, reader) => {
-    assertSoundReader(input, reader, true);
   });
 });

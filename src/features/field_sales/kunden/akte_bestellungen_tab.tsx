@@ -7,7 +7,7 @@ import { ApiException } from '@/core/api/api_exception';
 import { PullToRefresh } from '@/core/widgets/pull_to_refresh';
 import { showPremiumBottomSheet } from '@/core/widgets/premium/premium_bottom_sheet';
 import { AdCard, AdStatusChip } from '@/features/field_sales/aussendienst/ad_common';
-import { adStatusLabel, dateShort } from '@/features/field_sales/aussendienst/ad_format';
+import { adStatusLabel, dateShort } from '@/core/format/ad_format';
 import { adOrdersProvider } from '@/features/field_sales/aussendienst/aussendienst_api';
 import { orderDetailSheetSeam } from '@/features/field_sales/aussendienst/seams/akte_seams';
 import type { JsonMap } from '@/core/utils/json_read';

@@ -8,7 +8,7 @@ import { ApiException } from '@/core/api/api_exception';
 import { isJsonMap, type JsonMap } from '@/core/utils/json_read';
 import { showPremiumBottomSheet } from '@/core/widgets/premium/premium_bottom_sheet';
 import { showPremiumSnackbar } from '@/core/widgets/premium_snackbar';
-import { chatCryptoSlot, isEncryptedChannel } from '@/features/collaboration/chat/addons/chat_crypto';
+import { chatCryptoSlot, isEncryptedChannel } from '@/core/services/chat_crypto';
 import { CHAT_CHANNELS_PATH } from '@/features/collaboration/chat/chat_channels_provider';
 import { chatMessagesProvider } from '@/features/collaboration/chat/chat_messages_provider';
 import sheet from './akte_sheet.module.css';

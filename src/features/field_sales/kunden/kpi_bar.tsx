@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import TrendDownIcon from '@material-symbols/svg-400/outlined/trending_down.svg?react';
 import TrendUpIcon from '@material-symbols/svg-400/outlined/trending_up.svg?react';
-import { adDayStart } from '@/features/field_sales/aussendienst/ad_format';
+import { adDayStart } from '@/core/format/ad_format';
 import { K_AMBER, K_GREEN, K_RED, kTint } from './kunden_chips';
 import type { KpiView } from './kunden_akte_models';
 import { kDatumKurz, kEuro0, kVorTagen } from './kunden_values';

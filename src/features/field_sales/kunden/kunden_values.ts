@@ -1,7 +1,7 @@
 import { parseIsoDateTime } from '@/core/format/iso_date_time';
 import { isJsonMap, type JsonMap } from '@/core/utils/json_read';
 import { zn } from '@/core/utils/lenient_json';
-import { adEuro, adEuro0, calendarDaysBetween } from '@/features/field_sales/aussendienst/ad_format';
+import { adEuro, adEuro0, calendarDaysBetween } from '@/core/format/ad_format';
 
 // Readers for the customer interface's untyped replies: none of them throws, a value of an
 // unexpected type gives the fallback.

@@ -2,7 +2,7 @@ import { apiClientProvider, type ApiClient } from '@/core/api/api_client';
 import { ApiEndpoints } from '@/core/api/api_endpoints';
 import type { JsonMap } from '@/core/utils/json_read';
 import { zm } from '@/core/utils/lenient_json';
-import { adIsoDay } from '@/features/field_sales/aussendienst/ad_format';
+import { adIsoDay } from '@/core/format/ad_format';
 
 const AD = '/api/me/aussendienst';
 

@@ -1,5 +1,5 @@
 import type { JsonMap } from '@/core/utils/json_read';
-import { adDayLabel, adIsoDay } from '@/features/field_sales/aussendienst/ad_format';
+import { adDayLabel, adIsoDay } from '@/core/format/ad_format';
 import { zDayKey } from '@/features/collaboration/zeit/zeit_models';
 import type { PlanerColleague } from './planer_colleagues';
 import { planerAddDays } from './planer_pickers';

@@ -4,7 +4,7 @@ import { http, HttpResponse } from 'msw';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { appOverlayStore } from '@/core/widgets/app_overlay_store';
 import { api, renderScreen, signInTestEmployee, startBackend } from '@/test/app_test_kit';
-import { adIsoDay } from '@/features/field_sales/aussendienst/ad_format';
+import { adIsoDay } from '@/core/format/ad_format';
 import {
   planerAssignBody,
   planerAssignDays,

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { backendOrigin } from '@/core/api/backend_origin';
 import { tarvossaPhotoUrl } from '@/core/api/api_endpoints';
 import { zs } from '@/core/utils/lenient_json';
-import { adAlpha } from '@/features/field_sales/aussendienst/ad_format';
+import { adAlpha } from '@/core/format/ad_format';
 import { planerInitials, type PlanerPerson } from './planer_task_models';
 import styles from './planer_elements.module.css';
 

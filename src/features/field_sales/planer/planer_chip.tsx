@@ -3,7 +3,7 @@ import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import ChecklistIcon from '@material-symbols/svg-400/rounded/checklist.svg?react';
 import ChecklistDoneIcon from '@material-symbols/svg-400/rounded/checklist_rtl.svg?react';
-import { adAlpha } from '@/features/field_sales/aussendienst/ad_format';
+import { adAlpha } from '@/core/format/ad_format';
 import { planerBrandColor } from './planer_inbox';
 import styles from './planer_elements.module.css';
 

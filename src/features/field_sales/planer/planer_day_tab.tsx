@@ -20,10 +20,10 @@ import SnoozeIcon from '@material-symbols/svg-400/rounded/snooze.svg?react';
 import TruckIcon from '@material-symbols/svg-400/rounded/local_shipping.svg?react';
 import { PullToRefresh } from '@/core/widgets/pull_to_refresh';
 import { SwipeRow } from '@/core/widgets/swipe_row';
-import { adAlpha, adDayLabel, adIsoDay } from '@/features/field_sales/aussendienst/ad_format';
+import { adAlpha, adDayLabel, adIsoDay } from '@/core/format/ad_format';
 import type { PlanerIcon } from './planer_chip';
 import type { PlanerDay, PlanerItem, PlanerLayers } from './planer_models';
-import { PlanerReorderList } from './planer_reorder_list';
+import { PlanerReorderList } from '../../../core/widgets/planer_reorder_list';
 import {
   PlanerApprovalTile,
   PlanerDeliveryTile,

@@ -11,7 +11,7 @@ import NotifyIcon from '@material-symbols/svg-400/rounded/notifications_active.s
 import PriorityHighIcon from '@material-symbols/svg-400/rounded/priority_high.svg?react';
 import RemoveIcon from '@material-symbols/svg-400/rounded/remove.svg?react';
 import { AdCard } from '@/features/field_sales/aussendienst/ad_common';
-import { adDateTime } from '@/features/field_sales/aussendienst/ad_format';
+import { adDateTime } from '@/core/format/ad_format';
 import { PlanerAvatarStack } from './planer_avatar';
 import { PlanerChecklistProgress, PlanerChip, type PlanerIcon } from './planer_chip';
 import {

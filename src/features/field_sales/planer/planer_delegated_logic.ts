@@ -1,6 +1,6 @@
 import { ApiException } from '@/core/api/api_exception';
 import { errorTextForm } from '@/core/widgets/app_error_text';
-import { adAlpha } from '@/features/field_sales/aussendienst/ad_format';
+import { adAlpha } from '@/core/format/ad_format';
 import type { PlanerDelegatedData, PlanerTaskFull, PlanerTeamEmployee } from './planer_task_models';
 import { PLANER_GREEN, PLANER_GREY, PLANER_RED } from './planer_tile_texts';
 import { PLANER_VIOLET } from './planer_view_logic';

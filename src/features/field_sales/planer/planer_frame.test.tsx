@@ -7,7 +7,7 @@ import { translateAussendienstLink } from '@/core/navigation/app_route_for_notif
 import { appOverlayStore } from '@/core/widgets/app_overlay_store';
 import { api, renderScreen, signInTestEmployee, startBackend } from '@/test/app_test_kit';
 import { openGates } from '@/test/gate_replies';
-import { adIsoDay } from '@/features/field_sales/aussendienst/ad_format';
+import { adIsoDay } from '@/core/format/ad_format';
 import { PlanerHiddenInbox, planerHiddenInboxProvider } from './planer_hidden_inbox';
 import { PlanerView } from './planer_view';
 import { planerRouteCustomers, planerRouteTab, planerRouteTaskId, planerStartDay } from './planer_view_logic';

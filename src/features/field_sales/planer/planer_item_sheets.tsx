@@ -11,7 +11,7 @@ import { ApiException } from '@/core/api/api_exception';
 import type { AppRouter } from '@/core/router/app_router';
 import { showPremiumBottomSheet } from '@/core/widgets/premium/premium_bottom_sheet';
 import { AdSheet, AdStatusChip, adErrorText, adSnack } from '@/features/field_sales/aussendienst/ad_common';
-import { adDateTime, adStatusLabel, adTime } from '@/features/field_sales/aussendienst/ad_format';
+import { adDateTime, adStatusLabel, adTime } from '@/core/format/ad_format';
 import { zeitActionsProvider, type ZeitActionResult, type ZeitActions } from '@/features/collaboration/zeit/zeit_actions';
 import { ZeitItem } from '@/features/collaboration/zeit/zeit_models';
 import { planerApiProvider, type PlanerApi } from './planer_api';

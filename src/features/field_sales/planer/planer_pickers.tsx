@@ -14,7 +14,7 @@ import {
 } from '@/core/widgets/premium/premium_bottom_sheet';
 import { urlLauncherSlot } from '@/platform/url_launcher';
 import { AdSheet } from '@/features/field_sales/aussendienst/ad_common';
-import { AD_WEEKDAYS, adDayStart, adIsoDay, dateShort } from '@/features/field_sales/aussendienst/ad_format';
+import { AD_WEEKDAYS, adDayStart, adIsoDay, dateShort } from '@/core/format/ad_format';
 import { planerBrandColor } from './planer_inbox';
 import { planerOpenSaving } from './planer_save_sink';
 import styles from './planer_pickers.module.css';

@@ -4,7 +4,7 @@ import { registerSessionQueryPrefix, signedInEmployeeId } from '@/core/auth/sess
 import { featureFlagsProvider } from '@/core/features/gate_providers';
 import type { FeatureFlags } from '@/core/features/feature_flags';
 import { zm } from '@/core/utils/lenient_json';
-import { adIsoDay } from '@/features/field_sales/aussendienst/ad_format';
+import { adIsoDay } from '@/core/format/ad_format';
 import { loadPlanerJsonFromZeit } from '@/features/collaboration/zeit/zeit_planer_bridge';
 import { planerKey } from '../../../core/planer_keys';
 import { PlanerData } from './planer_models';

@@ -6,7 +6,7 @@ import WifiOffIcon from '@material-symbols/svg-400/rounded/wifi_off.svg?react';
 import { ApiException } from '@/core/api/api_exception';
 import { EdgeInsets } from '@/core/widgets/premium/edge_insets';
 import { PremiumLoading } from '@/core/widgets/premium/premium_loading';
-import { adTime } from '@/features/field_sales/aussendienst/ad_format';
+import { adTime } from '@/core/format/ad_format';
 import styles from './planer_status_views.module.css';
 
 /** The planner's failure text for an error. */

@@ -5,7 +5,7 @@ import { registerSessionQueryPrefix, signedInEmployeeId } from '@/core/auth/sess
 import { StampClock } from '@/core/services/stamp_clock';
 import { isJsonMap, type JsonMap } from '@/core/utils/json_read';
 import { zl, zm } from '@/core/utils/lenient_json';
-import { adIsoDay } from '@/features/field_sales/aussendienst/ad_format';
+import { adIsoDay } from '@/core/format/ad_format';
 import { splitRangeKey } from './planer_provider';
 import { PlanerDelegatedData, PlanerTaskFull, PlanerTeamData } from './planer_task_models';
 

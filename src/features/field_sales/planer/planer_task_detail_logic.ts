@@ -1,4 +1,4 @@
-import { adDateTime, dateShort } from '@/features/field_sales/aussendienst/ad_format';
+import { adDateTime, dateShort } from '@/core/format/ad_format';
 import {
   planerPriorityLook,
   planerStatusLook,

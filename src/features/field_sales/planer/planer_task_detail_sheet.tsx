@@ -15,7 +15,7 @@ import { routerProvider } from '@/core/router/router_provider';
 import type { PremiumBottomSheetHandle } from '@/core/widgets/premium/premium_bottom_sheet';
 import type { ImageSource } from '@/platform/image_picker';
 import { adConfirm, adPrompt, adSnack } from '@/features/field_sales/aussendienst/ad_common';
-import { adDateTime, adDayLabel } from '@/features/field_sales/aussendienst/ad_format';
+import { adDateTime, adDayLabel } from '@/core/format/ad_format';
 import { PlanerAvatar } from './planer_avatar';
 import { PlanerChecklistProgress, PlanerChip } from './planer_chip';
 import type { DragSheetScroll } from '@/core/widgets/premium/drag_sheet';

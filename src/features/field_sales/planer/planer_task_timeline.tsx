@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { useTheme } from '@mui/material/styles';
-import { adAlpha, adDateTime } from '@/features/field_sales/aussendienst/ad_format';
+import { adAlpha, adDateTime } from '@/core/format/ad_format';
 import { PlanerSymbol } from './planer_symbols';
 import type { PlanerTaskFull } from './planer_task_models';
 import { planerTimelineLines, type PlanerTimelineEntry } from './planer_task_timeline_lines';

@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
-import { adAlpha } from '@/features/field_sales/aussendienst/ad_format';
+import { adAlpha } from '@/core/format/ad_format';
 import { PlanerAvatar } from './planer_avatar';
 import {
   planerTeamFigures,

@@ -7,7 +7,7 @@ import QuoteIcon from '@material-symbols/svg-400/rounded/request_quote.svg?react
 import EventIcon from '@material-symbols/svg-400/rounded/event.svg?react';
 import ScheduleIcon from '@material-symbols/svg-400/rounded/schedule.svg?react';
 import FactCheckIcon from '@material-symbols/svg-400/rounded/fact_check.svg?react';
-import { adAlpha, adTime } from '@/features/field_sales/aussendienst/ad_format';
+import { adAlpha, adTime } from '@/core/format/ad_format';
 import type { PlanerIcon } from './planer_chip';
 import { planerKindColor, type PlanerItemKind } from './planer_models';
 import styles from './planer_timeline_row.module.css';

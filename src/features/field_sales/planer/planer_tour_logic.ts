@@ -1,6 +1,6 @@
 import type { JsonMap } from '@/core/utils/json_read';
 import { zdt, zs } from '@/core/utils/lenient_json';
-import { dateShort } from '@/features/field_sales/aussendienst/ad_format';
+import { dateShort } from '@/core/format/ad_format';
 
 const SLOTS = [30, 45, 60, 90] as const;
 

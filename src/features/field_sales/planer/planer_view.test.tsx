@@ -7,7 +7,7 @@ import { authStore } from '@/core/auth/auth_store';
 import { AuthStates } from '@/core/auth/auth_state';
 import { api, renderScreen, signInTestEmployee, startBackend } from '@/test/app_test_kit';
 import { openGates } from '@/test/gate_replies';
-import { adIsoDay } from '@/features/field_sales/aussendienst/ad_format';
+import { adIsoDay } from '@/core/format/ad_format';
 import { PlanerErrorView } from './planer_status_views';
 import { PlanerView } from './planer_view';
 

@@ -16,7 +16,7 @@ import { showPremiumBottomSheet } from '@/core/widgets/premium/premium_bottom_sh
 import { PremiumSpinner } from '@/core/widgets/premium/premium_spinner';
 import { useMountedRef } from '@/core/widgets/use_mounted_ref';
 import { AdSheet, adErrorText, adSnack } from '@/features/field_sales/aussendienst/ad_common';
-import { adDayLabel, adIsoDay } from '@/features/field_sales/aussendienst/ad_format';
+import { adDayLabel, adIsoDay } from '@/core/format/ad_format';
 import { adRouteProvider } from '@/features/field_sales/aussendienst/aussendienst_provider';
 import {
   adCheckinVisitOrLeast,

@@ -1,7 +1,7 @@
 import { ApiException } from '@/core/api/api_exception';
 import { parseIsoDateTime } from '@/core/format/iso_date_time';
 import { errorTextForm } from '@/core/widgets/app_error_text';
-import { AD_WEEKDAYS, adIsoDay, adTime } from '@/features/field_sales/aussendienst/ad_format';
+import { AD_WEEKDAYS, adIsoDay, adTime } from '@/core/format/ad_format';
 import type {
   PlanerData,
   PlanerDay,

@@ -30,7 +30,7 @@ import {
   adOpenPdf,
   adSnack,
 } from '@/features/field_sales/aussendienst/ad_common';
-import { adDateTime, adDayLabel, adStatusLabel, adTime, dateShort } from '@/features/field_sales/aussendienst/ad_format';
+import { adDateTime, adDayLabel, adStatusLabel, adTime, dateShort } from '@/core/format/ad_format';
 import { adCheckinVisitOrLeast, adOpenCheckoutOrLeast } from '@/features/field_sales/aussendienst/visit_mode_least';
 import { planerApiProvider, type PlanerApi } from './planer_api';
 import { PlanerChip } from './planer_chip';

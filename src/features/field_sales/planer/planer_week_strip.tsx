@@ -2,7 +2,7 @@ import { memo, useMemo, useRef } from 'react';
 import IconButton from '@mui/material/IconButton';
 import ChevronLeftIcon from '@material-symbols/svg-400/rounded/chevron_left.svg?react';
 import ChevronRightIcon from '@material-symbols/svg-400/rounded/chevron_right.svg?react';
-import { adAlpha, adIsoDay } from '@/features/field_sales/aussendienst/ad_format';
+import { adAlpha, adIsoDay } from '@/core/format/ad_format';
 import type { PlanerData } from './planer_models';
 import { planerAddDays } from './planer_pickers';
 import { PLANER_ROSE, planerFlingWeeks, planerSampleVelocity, planerStripCell } from './planer_view_logic';

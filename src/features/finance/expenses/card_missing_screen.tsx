@@ -17,7 +17,7 @@ import { PremiumLoading } from '@/core/widgets/premium/premium_loading';
 import { PullToRefresh } from '@/core/widgets/pull_to_refresh';
 import { TitleBarPage } from '@/core/widgets/title_bar_page';
 import { useMountedRef } from '@/core/widgets/use_mounted_ref';
-import { pageFromScannerAddress } from '@/features/hr/documents/scan_pages';
+import { pageFromScannerAddress } from '@/core/files/scan_pages';
 import { CardMissingApi, type CardMissingTx } from './card_missing_api';
 import { askCardPaymentPrivate, openOwnReceiptSheet } from './card_missing_dialogs';
 import { isNotOffered } from './expense_api';

@@ -5,7 +5,7 @@ import { BATCH_UPLOAD_TIMEOUTS, postUpload } from '@/core/api/upload_timeouts';
 import { writeImagesOnA4, type PdfImage } from '@/core/files/pdf_writer';
 import { queryLifetime } from '@/core/query_lifetime';
 import { isJsonMap, mapList, type JsonMap } from '@/core/utils/json_read';
-import { uprightJpeg } from '@/features/hr/documents/scan_pages';
+import { uprightJpeg } from '@/core/files/scan_pages';
 import { expenseKey } from './expense_keys';
 
 export const UNREADABLE_IMAGE = 'Dieses Bildformat kann hier nicht gelesen werden. Bitte als JPG, PNG oder PDF wählen.';

@@ -30,7 +30,7 @@ import {
 } from '@/core/widgets/premium/premium_bottom_sheet';
 import { TitleBarPage } from '@/core/widgets/title_bar_page';
 import { useMountedRef } from '@/core/widgets/use_mounted_ref';
-import { pageFromScannerAddress, type ScanPage } from '@/features/hr/documents/scan_pages';
+import { pageFromScannerAddress, type ScanPage } from '@/core/files/scan_pages';
 import {
   assignableEmployeesProvider,
   ExpenseBatchNotifier,

@@ -34,7 +34,7 @@ import { useMountedRef } from '@/core/widgets/use_mounted_ref';
 import type { KitIcon } from '@/core/widgets/premium/kit_icon';
 import { isJsonMap } from '@/core/utils/json_read';
 import { filePickerSlot } from '@/platform/file_picker';
-import { pageFromScannerAddress } from '@/features/hr/documents/scan_pages';
+import { pageFromScannerAddress } from '@/core/files/scan_pages';
 import { ExpenseBatchNotifier, type BatchSelfResult } from './expense_batch_provider';
 import { expenseApiProvider } from './expense_api';
 import { askTripEnd } from './expense_end_trip_dialog';

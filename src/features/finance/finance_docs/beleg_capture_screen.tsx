@@ -21,7 +21,7 @@ import { PremiumSegmentedControl } from '@/core/widgets/premium/premium_segmente
 import { TitleBarPage } from '@/core/widgets/title_bar_page';
 import { useMountedRef } from '@/core/widgets/use_mounted_ref';
 import { formatDecimal } from '@/core/format/number_format';
-import { pageFromScannerAddress } from '@/features/hr/documents/scan_pages';
+import { pageFromScannerAddress } from '@/core/files/scan_pages';
 import { filePickerSlot } from '@/platform/file_picker';
 import { imagePickerSlot } from '@/platform/image_picker';
 import {

@@ -12,7 +12,7 @@ import ThermostatIcon from '@material-symbols/svg-400/outlined/thermostat.svg?re
 import UmbrellaIcon from '@material-symbols/svg-400/outlined/umbrella.svg?react';
 import { ApiException } from '@/core/api/api_exception';
 import { useAuthState } from '@/core/auth/auth_store';
-import { adIsoDay } from '@/features/field_sales/aussendienst/ad_format';
+import { adIsoDay } from '@/core/format/ad_format';
 import { unterwegsMetaProvider, uwDayProvider, uwList, uwOn } from '@/features/field_sales/aussendienst/unterwegs_api';
 import { useFeatureOn } from '@/core/features/gate_providers';
 import { UnterwegsDayBar, useIsRep } from '@/features/field_sales/aussendienst/unterwegs_day_bar';

@@ -4,7 +4,7 @@ import { HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PrivateFiles } from '@/core/services/private_files';
 import { renderScreen, signInTestEmployee, startBackend } from '@/test/app_test_kit';
-import { held, rsFail, serveRestaurant } from '@/features/hospitality/reservierung/reservierung_test_kit';
+import { held, rsFail, serveRestaurant } from '@/test/reservierung_test_kit';
 import { VoucherDetailSheet } from './gutscheine_sheets';
 
 const backend = startBackend();

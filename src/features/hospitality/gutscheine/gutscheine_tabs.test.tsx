@@ -4,7 +4,7 @@ import { HttpResponse } from 'msw';
 import { StrictMode } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderScreen, signInTestEmployee, startBackend } from '@/test/app_test_kit';
-import { held, rsFail, serveRestaurant, type RsReply } from '@/features/hospitality/reservierung/reservierung_test_kit';
+import { held, rsFail, serveRestaurant, type RsReply } from '@/test/reservierung_test_kit';
 import { gvInvalidateAll } from './gutscheine_api';
 import { ListTab, RedeemTab, StatsTab } from './gutscheine_screen';
 import { RedeemSheet, TopupDialog } from './gutscheine_sheets';

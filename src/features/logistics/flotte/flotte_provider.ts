@@ -6,7 +6,7 @@ import { ApiEndpoints } from '@/core/api/api_endpoints';
 import { registerSessionQueryPrefix } from '@/core/auth/session_queries';
 import { authStore } from '@/core/auth/auth_store';
 import { isJsonMap, type JsonMap } from '@/core/utils/json_read';
-import { adIsoDay } from '@/features/field_sales/aussendienst/ad_format';
+import { adIsoDay } from '@/core/format/ad_format';
 import { mapOf, numOf, stopPositions, txt } from '@/features/logistics/touren/touren_provider';
 
 export const FLEET_OVERVIEW_KEY = 'fleetOverview';

@@ -28,7 +28,7 @@ import { PullToRefresh } from '@/core/widgets/pull_to_refresh';
 import { TitleBarPage } from '@/core/widgets/title_bar_page';
 import { useMountedRef } from '@/core/widgets/use_mounted_ref';
 import { VirtualList } from '@/core/widgets/virtual_list';
-import { adIsoDay } from '@/features/field_sales/aussendienst/ad_format';
+import { adIsoDay } from '@/core/format/ad_format';
 import { showDriverSheet } from './driver_sheet';
 import { FleetChip } from './flotte_chip';
 import { FleetErrorView } from './flotte_error_view';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { moveItem } from '@/features/field_sales/planer/planer_reorder_list';
+import { moveItem } from '@/core/widgets/planer_reorder_list';
 import { openStopsSorted } from './stop_directions';
 import { reorderTitle } from './reorder_sheet';
 

@@ -10,7 +10,7 @@ import {
 } from '@/core/widgets/premium/premium_bottom_sheet';
 import { showPremiumSnackbar } from '@/core/widgets/premium_snackbar';
 import { useMountedRef } from '@/core/widgets/use_mounted_ref';
-import { moveItem, PlanerReorderList } from '@/features/field_sales/planer/planer_reorder_list';
+import { moveItem, PlanerReorderList } from '@/core/widgets/planer_reorder_list';
 import { openStopsSorted } from './stop_directions';
 import { postOrQueue } from './tour_queue';
 import { addressLine, shipmentOf, tourDisplayName, txt } from './touren_provider';

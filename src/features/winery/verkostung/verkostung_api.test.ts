@@ -1,7 +1,7 @@
 import { QueryClient } from '@tanstack/react-query';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { signInTestEmployee, startBackend } from '@/test/app_test_kit';
-import { serveRestaurant, type RsReply } from '@/features/hospitality/reservierung/reservierung_test_kit';
+import { serveRestaurant, type RsReply } from '@/test/reservierung_test_kit';
 import {
   tastingDayProvider,
   tastingGuestsProvider,

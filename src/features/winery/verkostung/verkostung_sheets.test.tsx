@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderScreen, signInTestEmployee, startBackend } from '@/test/app_test_kit';
-import { held, rsFail, serveRestaurant, type RsReply } from '@/features/hospitality/reservierung/reservierung_test_kit';
+import { held, rsFail, serveRestaurant, type RsReply } from '@/test/reservierung_test_kit';
 import { urlLauncherSlot } from '@/platform/url_launcher';
 import type { VkMap } from './verkostung_api';
 import { TastingDetailSheet, TastingFormSheet } from './verkostung_sheets';

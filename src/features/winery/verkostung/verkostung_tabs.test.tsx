@@ -2,7 +2,7 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderScreen, signInTestEmployee, startBackend } from '@/test/app_test_kit';
-import { rsFail, serveRestaurant, type RsReply } from '@/features/hospitality/reservierung/reservierung_test_kit';
+import { rsFail, serveRestaurant, type RsReply } from '@/test/reservierung_test_kit';
 import { DayTab, GuestsTab, ListTab, TastingCard, VerkostungScreen } from './verkostung_screen';
 
 const backend = startBackend();
