@@ -11,7 +11,7 @@ import { book, customerOf, type Book, isOpen, lineOut, totalOf, type Offer } fro
 import { JPEG } from '../finance/expense_routes';
 import { expenseStore, folderItems, folderJson, itemJson, type StoredExpenseFolder } from '../finance/expense_store';
 import { personnelFileEmployee, personnelStore } from '../hr/personnel_routes';
-import { claims, kmGeld, type Claim } from '../finance/travel_routes';
+import { claims, kmGeld, type Claim } from '../finance/travel_store';
 
 type Json = Record<string, unknown>;
 const DAY = 86_400_000;
