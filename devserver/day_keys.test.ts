@@ -1,9 +1,8 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest';
 import * as clock from './clock';
-import { addDays, isoWeekday } from './day_keys';
+import { addDays, isoWeek, isoWeekday } from './day_keys';
 import { companyToday } from './routes/rostering/absence_routes';
-import { isoWeek } from './routes/attendance/time_tracking_routes';
 import { instantAt, localParts } from './time_zone';
 
 describe('day keys on the edge days', () => {

@@ -6,7 +6,7 @@ import { dayKeyOf, instantAt, localParts, minutesOf } from '../../time_zone';
 import { companyToday, validDay } from '../rostering/absence_routes';
 import * as clock from '../../clock';
 import { inScope, listReply, OUTSIDE_SCOPE, personOf, requireLead } from '../../lead_scope';
-import { timeEvents } from './time_tracking_routes';
+import { timeEvents } from './time_events_store';
 
 type CorrectionType = 'CHECK_IN' | 'CHECK_OUT';
 type CorrectionStatus = 'PENDING' | 'APPROVED' | 'REJECTED';

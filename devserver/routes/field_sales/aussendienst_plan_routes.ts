@@ -4,7 +4,7 @@ import { sendError } from '../../context';
 import { loadSeed } from '../../seed_loader';
 import { adState, flagOn, rep, type AdCustomer, type AdVisit } from './aussendienst_routes';
 import * as clock from '../../clock';
-import { isoWeek } from '../attendance/time_tracking_routes';
+import { isoWeek } from '../../day_keys';
 
 interface PlanSeed {
   proposalTimes: string[];

@@ -9,9 +9,9 @@ import {
   isCheckedIn,
   monthlyReport,
   runningBreakStart,
-  timeEvents,
   todayWorkMinutes,
 } from '../attendance/time_tracking_routes';
+import { timeEvents } from '../attendance/time_events_store';
 import * as clock from '../../clock';
 
 const ZONE = 'Europe/Vienna';

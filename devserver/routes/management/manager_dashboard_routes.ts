@@ -7,7 +7,7 @@ import * as clock from '../../clock';
 import { absencesOf, companyToday } from '../rostering/absence_routes';
 import { plannedShiftStarts } from '../rostering/roster_routes';
 import { timeCorrections } from '../attendance/time_correction_routes';
-import { timeEvents } from '../attendance/time_tracking_routes';
+import { timeEvents } from '../attendance/time_events_store';
 import { swapsWaitingForManager } from '../rostering/swap_routes';
 
 const ZONE = 'Europe/Vienna';

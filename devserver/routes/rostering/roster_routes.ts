@@ -1,6 +1,6 @@
 import { filledCalendar } from '../../calendar_fill';
 import type { DevContext, RouteModule } from '../../context';
-import { addDays, isoWeekday, keyParts } from '../../day_keys';
+import { addDays, isoWeek, isoWeekday, keyParts } from '../../day_keys';
 import { me, sendError } from '../../context';
 import { publicHolidays } from '../../public_holidays';
 import { additionsPlan } from '../../roster_additions';
@@ -8,7 +8,7 @@ import { loadSeed } from '../../seed_loader';
 import { simplePdf } from '../../simple_pdf';
 import { dayKeyOf, hhmm, localParts } from '../../time_zone';
 import { companyToday } from './absence_routes';
-import { isoWeek, timeEvents } from '../attendance/time_tracking_routes';
+import { timeEvents } from '../attendance/time_events_store';
 import * as clock from '../../clock';
 
 interface Shift {
