@@ -2,7 +2,7 @@ import type { DevContext, RouteModule } from '../../context';
 import { me, sendError } from '../../context';
 import { loadSeed } from '../../seed_loader';
 import { calendarBook } from './calendar_manage_routes';
-import { zeitRecords } from '../home/zeit_routes';
+import { zeitRecords } from './zeit_store';
 import * as clock from '../../clock';
 
 interface SeedInvitation {

@@ -2,7 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import type { DevContext, RouteModule } from '../../context';
 import { me, sendError } from '../../context';
 import { loadSeed } from '../../seed_loader';
-import { at, blankRecord, ymd, zeitRecords, type ZeitRecord } from '../home/zeit_routes';
+import { at, blankRecord, ymd, zeitRecords, type ZeitRecord } from './zeit_store';
 import * as clock from '../../clock';
 
 /** A calendar as the stand-in keeps it: who it is shared with, and who of them may edit. */

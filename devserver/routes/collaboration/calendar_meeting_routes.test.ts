@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createDevServer } from '../../server';
 import { signInToken } from '../../test_sign_in';
-import { localDay, ymd } from '../home/zeit_routes';
+import { localDay, ymd } from './zeit_store';
 
 const server = createDevServer({ accessTokenTtlSeconds: 600 });
 const JONAS = 'jonas.bauer@alpenblick.example';

@@ -4,7 +4,7 @@ import { me, sendError } from '../../context';
 import { loadSeed } from '../../seed_loader';
 import type { SeedEmployee } from '../../state';
 import { approvedAbsenceDays } from '../rostering/absence_routes';
-import { at, localDay, parseDay, ymd, zeitRecords, type ZeitRecord } from '../home/zeit_routes';
+import { at, localDay, parseDay, ymd, zeitRecords, type ZeitRecord } from './zeit_store';
 
 interface SeedPoll {
   id: string;

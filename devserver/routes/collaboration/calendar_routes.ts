@@ -5,7 +5,7 @@ import { loadSeed } from '../../seed_loader';
 import { acceptedInvitationEvents } from './calendar_invitation_routes';
 import { calendarBook, eventExtra } from './calendar_manage_routes';
 import type { SeedEmployee } from '../../state';
-import { at, localDay, ymd, zeitRecords, type ZeitRecord } from '../home/zeit_routes';
+import { at, localDay, ymd, zeitRecords, type ZeitRecord } from './zeit_store';
 import * as clock from '../../clock';
 
 interface SeedCalendar {

@@ -4,7 +4,7 @@ import { loadSeed } from '../../seed_loader';
 import { localParts } from '../../time_zone';
 import { adState, rep, type AdCustomer } from './aussendienst_routes';
 import { customerSeed, tourCustomerSeed } from './planer_store';
-import { localDay } from '../home/zeit_routes';
+import { localDay } from '../collaboration/zeit_store';
 import * as clock from '../../clock';
 
 const ZONE = 'Europe/Vienna';

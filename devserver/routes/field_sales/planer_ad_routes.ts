@@ -13,7 +13,7 @@ import {
   type StoredVisit,
 } from './planer_store';
 import { hhmm } from '../../time_zone';
-import { parseDay, ymd } from '../home/zeit_routes';
+import { parseDay, ymd } from '../collaboration/zeit_store';
 
 const HM = /^([01]\d|2[0-3]):[0-5]\d$/;
 type Body = Record<string, unknown> | undefined;

@@ -6,7 +6,7 @@ import { rep } from './aussendienst_routes';
 import { akteFinishedVisitOf } from './aussendienst_akte_routes';
 import { isKundenVisitId, sendKundenVisitReport } from './kunden_routes';
 import { customer, findVisit, nextId, visitsOn, type StoredVisit } from './planer_store';
-import { ymd } from '../home/zeit_routes';
+import { ymd } from '../collaboration/zeit_store';
 import * as clock from '../../clock';
 
 type Body = Record<string, unknown> | undefined;

@@ -7,7 +7,7 @@ import { logistikState } from '../logistics/logistik_routes';
 import { customer, customerSeed, localTime, planerStore, visitsOn, type StoredVisit } from './planer_store';
 import { taskWire, visibleTasks } from './planer_task_routes';
 import { rosterPlans } from '../rostering/roster_routes';
-import { at, localDay, parseDay, ymd, zeitRecords } from '../home/zeit_routes';
+import { at, localDay, parseDay, ymd, zeitRecords } from '../collaboration/zeit_store';
 import * as clock from '../../clock';
 
 interface SeedApproval {

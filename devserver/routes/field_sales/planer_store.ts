@@ -3,7 +3,7 @@ import { loadSeed } from '../../seed_loader';
 import { instantAt } from '../../time_zone';
 import { simplePdf } from '../../simple_pdf';
 import { storedTypeFor } from '../collaboration/chat_attachment_routes';
-import { at, localDay, ymd } from '../home/zeit_routes';
+import { at, localDay, ymd } from '../collaboration/zeit_store';
 import * as clock from '../../clock';
 
 const ZONE = 'Europe/Vienna';

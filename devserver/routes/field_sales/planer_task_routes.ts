@@ -11,7 +11,7 @@ import {
   planerStore,
   type StoredTask,
 } from './planer_store';
-import { parseDay, ymd } from '../home/zeit_routes';
+import { parseDay, ymd } from '../collaboration/zeit_store';
 import * as clock from '../../clock';
 
 const STATUSES = new Set(['OPEN', 'IN_PROGRESS', 'REVIEW', 'DONE']);

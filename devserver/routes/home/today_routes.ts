@@ -3,7 +3,7 @@ import { me, sendError } from '../../context';
 import { loadSeed } from '../../seed_loader';
 import { simplePdf } from '../../simple_pdf';
 import { dayRoster } from '../rostering/day_roster_routes';
-import { at, localDay, parseDay, ymd } from './zeit_routes';
+import { at, localDay, parseDay, ymd } from '../collaboration/zeit_store';
 
 interface RosterSeed {
   working: {
