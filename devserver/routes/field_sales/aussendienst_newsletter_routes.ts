@@ -3,7 +3,7 @@ import type { DevContext, RouteModule } from '../../context';
 import { me, sendError } from '../../context';
 import type { SeedEmployee } from '../../state';
 import { kundenPartners } from './kunden_bestellungen_routes';
-import { kundenSeed } from './kunden_routes';
+import { kundenSeed } from './kunden_store';
 import { customerOfPerson, kontakteState, personKey } from './kunden_kontakte_store';
 
 const BASES = new Set(['EINWILLIGUNG', 'BESTANDSKUNDE']);

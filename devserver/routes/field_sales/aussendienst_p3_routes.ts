@@ -7,7 +7,8 @@ import { loadSeed } from '../../seed_loader';
 import { simplePdf } from '../../simple_pdf';
 import * as clock from '../../clock';
 import { FEATURE_OFF, flagOn, rep } from './aussendienst_routes';
-import { kundenSeed, mayEdit, type KundeSeed } from './kunden_routes';
+import { mayEdit } from './kunden_routes';
+import { kundenSeed, type KundeSeed } from './kunden_store';
 
 type Json = Record<string, unknown>;
 

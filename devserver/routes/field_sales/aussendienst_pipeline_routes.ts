@@ -4,7 +4,7 @@ import { sendError } from '../../context';
 import { loadSeed } from '../../seed_loader';
 import { simplePdf } from '../../simple_pdf';
 import { adState, FEATURE_OFF, flagOn, rep } from './aussendienst_routes';
-import { kundenSeed } from './kunden_routes';
+import { kundenSeed } from './kunden_store';
 import * as clock from '../../clock';
 
 const LADDER = ['LEAD', 'QUALIFIZIERT', 'ANGEBOT', 'VERHANDLUNG', 'GEWONNEN'];

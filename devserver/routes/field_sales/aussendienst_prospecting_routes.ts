@@ -4,7 +4,7 @@ import { sendError } from '../../context';
 import { loadSeed } from '../../seed_loader';
 import { adState, distanceKm, FEATURE_OFF, flagOn, rep, type AdCustomer } from './aussendienst_routes';
 import { kundenState } from './aussendienst_kunden_routes';
-import { kundenPartnerVisible } from './kunden_routes';
+import { kundenPartnerVisible } from './kunden_store';
 
 type Body = Record<string, unknown> | undefined;
 type Json = Record<string, unknown>;

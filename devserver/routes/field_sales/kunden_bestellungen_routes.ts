@@ -3,7 +3,7 @@ import type { DevContext, RouteModule } from '../../context';
 import { me, sendError } from '../../context';
 import { loadSeed } from '../../seed_loader';
 import { JPEG } from '../collaboration/chat_store';
-import { kundenSwitches } from './kunden_routes';
+import { kundenSwitches } from './kunden_store';
 import * as clock from '../../clock';
 
 interface SeedShipment {

@@ -1,7 +1,8 @@
 import type { DevContext, RouteModule } from '../../context';
 import { me, sendError } from '../../context';
 import type { SeedEmployee } from '../../state';
-import { kundenSeed, mayEdit, mayFinance, refuseOff, visible, type KundeSeed } from './kunden_routes';
+import { mayEdit, mayFinance, refuseOff } from './kunden_routes';
+import { kundenSeed, visible, type KundeSeed } from './kunden_store';
 import * as clock from '../../clock';
 
 const DAY_MS = 86_400_000;

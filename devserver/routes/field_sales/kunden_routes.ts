@@ -7,85 +7,14 @@ import type { SeedEmployee } from '../../state';
 import { adState } from './aussendienst_routes';
 import { adOrderSummaries, adOrderSwitches } from './aussendienst_orders_routes';
 import { kontakteState, personKey, type SeedKontakt } from './kunden_kontakte_store';
+import { ALL_CUSTOMERS, kundenSeed, kundenSwitches, visible, type KundeSeed } from './kunden_store';
 import * as clock from '../../clock';
-
-interface SeedPosten {
-  kind: string;
-  number: string;
-  daysAgo: number;
-  dueInDays: number;
-  open: number;
-  dunningLevel: number;
-}
-
-interface SeedKpi {
-  [key: string]: unknown;
-  phaseSinceDaysAgo?: number;
-  lastOrderDaysAgo?: number | null;
-  lastVisitDaysAgo?: number | null;
-  nextVisitInDays?: number | null;
-  depositUnits?: number;
-  depositNet?: number | null;
-}
-
-export interface KundeSeed {
-  partnerId: string;
-  name: string;
-  partnerNumber: string;
-  street: string;
-  zip: string;
-  city: string;
-  email: string;
-  lat: number | null;
-  lng: number | null;
-  geoPrecision: string | null;
-  geoSource: string | null;
-  geoReviewNeeded: boolean;
-  stamm: Record<string, unknown>;
-  phones: Record<string, unknown>[];
-  whatsapp: string | null;
-  repIds: string[];
-  rep: { id: string; name: string; source: string };
-  territory: { id: string; name: string; source: string };
-  fdCustomerId: string | null;
-  salesCustomerId: string | null;
-  kpi: SeedKpi | null;
-  kpiComputedHoursAgo: number;
-  offenePosten: SeedPosten[];
-  pfand: { units: number; saldoNet: number | null; byType: { label: string; qty: number }[] };
-  naechsteLieferungInDays: number | null;
-  naechsteShipment: string;
-  letzteLieferungDaysAgo: number | null;
-  recipient: string | null;
-  proofId: string | null;
-  photoCount: number;
-  liefertage: number[];
-  customerType?: string;
-}
 
 const FLAG = 'fd.newCustomerWorld';
 const DAY_MS = 86_400_000;
-const ALL_CUSTOMERS = new Set(['SUPER_ADMIN', 'ADMIN']);
 // Reps who see their customers' receivables; everyone else gets the file without them.
 const FINANCE_REPS = new Set(['emp-1009']);
 const VISIT_PAGE = 20;
-
-interface KundenSwitches {
-  /** Answer the resolve only after this many milliseconds. */
-  resolveDelayMs: number;
-  /** The reorder link reply comes without its link. */
-  orderTokenWithoutLink?: boolean;
-  /** Every call of the order history answers this status. */
-  bestellungenStatus: number | null;
-}
-
-export function kundenSwitches(ctx: DevContext): KundenSwitches {
-  return ctx.state.slot('kunden_switches', () => ({ resolveDelayMs: 0, bestellungenStatus: null }));
-}
-
-export function kundenSeed(ctx: DevContext): KundeSeed[] {
-  return ctx.state.slot('kunden', () => loadSeed<{ partners: KundeSeed[] }>('kunden').partners);
-}
 
 function flagOn(ctx: DevContext, employee: SeedEmployee): boolean {
   const gates = ctx.state.slot('gates', () =>
@@ -95,9 +24,6 @@ function flagOn(ctx: DevContext, employee: SeedEmployee): boolean {
     gates.featuresByDepartment[employee.departmentId ?? ''] ?? gates.featuresByDepartment['default'] ?? {};
   return flags[FLAG] === true;
 }
-
-export const visible = (employee: SeedEmployee, k: KundeSeed) =>
-  ALL_CUSTOMERS.has(employee.role) || k.repIds.includes(employee.id);
 
 export const mayFinance = (employee: SeedEmployee, k: KundeSeed) =>
   employee.role === 'SUPER_ADMIN' || (FINANCE_REPS.has(employee.id) && k.repIds.includes(employee.id));
@@ -764,26 +690,3 @@ export const kundenRoutes: RouteModule = (app, ctx) => {
     },
   );
 };
-
-/** Whether a visit id is one of the customer files' visits ("adv-<partner>-…"). */
-export function isKundenVisitId(id: string): boolean {
-  return id.startsWith('adv-');
-}
-
-/** The report of a visit listed in a customer file (the route lives with the planner's reports). */
-export function sendKundenVisitReport(
-  ctx: DevContext,
-  req: FastifyRequest,
-  reply: FastifyReply,
-  id: string,
-): FastifyReply {
-  const owner = kundenSeed(ctx).find((k) => id.startsWith(`adv-${k.partnerId}-`));
-  if (!owner || !visible(me(req), owner)) return sendError(reply, 404, 'Besuchsbericht nicht gefunden.');
-  return reply.type('application/pdf').send(simplePdf(`Besuchsbericht ${owner.name}`, 1));
-}
-
-/** Whether the signed-in employee may see the customer-file partner with this id. */
-export function kundenPartnerVisible(ctx: DevContext, req: FastifyRequest, pid: string): boolean {
-  const k = kundenSeed(ctx).find((c) => c.partnerId === pid);
-  return k !== undefined && visible(me(req), k);
-}

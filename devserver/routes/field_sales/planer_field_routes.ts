@@ -4,7 +4,7 @@ import { me, sendError } from '../../context';
 import { simplePdf } from '../../simple_pdf';
 import { rep } from './aussendienst_routes';
 import { akteFinishedVisitOf } from './aussendienst_akte_routes';
-import { isKundenVisitId, sendKundenVisitReport } from './kunden_routes';
+import { isKundenVisitId, sendKundenVisitReport } from './kunden_store';
 import { customer, findVisit, nextId, visitsOn, type StoredVisit } from './planer_store';
 import { ymd } from '../collaboration/zeit_store';
 import * as clock from '../../clock';
