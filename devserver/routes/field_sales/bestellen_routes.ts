@@ -6,15 +6,15 @@ import { loadSeed } from '../../seed_loader';
 import { simplePdf } from '../../simple_pdf';
 import { liveVisits } from './aussendienst_visit_routes';
 import { handWizardShipment, type WizardShipment } from './desk_shipments';
-import { orderdeskOrderById } from './offline_routes';
 import {
   maySellSales,
   nextDelivery,
   orderDeskArticles,
   orderDeskCustomers,
+  orderdeskOrderById,
   type Article,
   type Customer,
-} from './verkauf_routes';
+} from './verkauf_store';
 
 // The ordering wizard's side of the order desk: one customer shape for order-desk customers and
 // field-sales customers, the customers it creates, and the sales customers it sets up on first use.

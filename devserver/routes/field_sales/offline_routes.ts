@@ -13,6 +13,7 @@ import {
   wizardCustomers,
 } from './bestellen_routes';
 import { handWizardShipment, type WizardShipment } from './desk_shipments';
+import { orderDesk } from './verkauf_store';
 import * as clock from '../../clock';
 
 interface PackCustomer {
@@ -52,12 +53,6 @@ export interface OrderBody {
   [key: string]: unknown;
 }
 
-interface OrderDesk {
-  nextNumber: number;
-  /** Reply of each created order, by employee and client reference. */
-  byClientRef: Map<string, Record<string, unknown>>;
-}
-
 const ORDER_PATH = '/api/me/verkauf/orderdesk/order';
 const PACK_PATH = '/api/me/aussendienst/orders-offline-pack';
 const TEST_WRITE_PATH = '/api/__test/offline-write';
@@ -79,15 +74,6 @@ export function mayOrder(e: SeedEmployee): boolean {
 function bearer(req: FastifyRequest): string | undefined {
   const m = /^Bearer\s+(.+)$/i.exec(req.headers.authorization ?? '');
   return m?.[1]?.trim();
-}
-
-function orderDesk(ctx: DevContext): OrderDesk {
-  return ctx.state.slot<OrderDesk>('orderdesk', () => ({ nextNumber: 1, byClientRef: new Map() }));
-}
-
-/** An order the order desk created, by its id. */
-export function orderdeskOrderById(ctx: DevContext, orderId: string): Record<string, unknown> | undefined {
-  return [...orderDesk(ctx).byClientRef.values()].find((o) => o.orderId === orderId);
 }
 
 export function createOrder(ctx: DevContext, employee: SeedEmployee, body: OrderBody, reply: FastifyReply) {

@@ -2,7 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { DevContext, RouteModule } from '../../context';
 import { me, sendError } from '../../context';
 import { loadSeed } from '../../seed_loader';
-import { centralPartner, deskCustomerAddress, orderdeskArticle } from './verkauf_routes';
+import { centralPartner, deskCustomerAddress, orderdeskArticle } from './verkauf_store';
 import { simplePdf } from '../../simple_pdf';
 import * as clock from '../../clock';
 

@@ -5,7 +5,7 @@ import { loadSeed } from '../../seed_loader';
 import type { SeedEmployee } from '../../state';
 import * as clock from '../../clock';
 import { simplePdf } from '../../simple_pdf';
-import { deskShipment } from '../field_sales/verkauf_routes';
+import { deskShipment } from '../field_sales/verkauf_store';
 import { driverProfileOf } from '../access/profile_routes';
 
 interface Driver {
