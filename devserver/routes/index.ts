@@ -22,21 +22,42 @@ import { aussendienstKundenRoutes } from './field_sales/aussendienst_kunden_rout
 import { aussendienstAkteRoutes, aussendienstAkteTestRoutes } from './field_sales/aussendienst_akte_routes';
 import { aussendienstP3Routes, aussendienstP3TestRoutes } from './field_sales/aussendienst_p3_routes';
 import { aussendienstVisitLinkRoutes } from './field_sales/aussendienst_visit_link_routes';
-import { aussendienstAudioRoutes, aussendienstAudioTestRoutes } from './field_sales/aussendienst_audio_routes';
-import { aussendienstZieleRoutes, aussendienstZieleTestRoutes } from './field_sales/aussendienst_ziele_routes';
-import { aussendienstConsentRoutes, aussendienstConsentTestRoutes } from './field_sales/aussendienst_consent_routes';
+import {
+  aussendienstAudioRoutes,
+  aussendienstAudioTestRoutes,
+} from './field_sales/aussendienst_audio_routes';
+import {
+  aussendienstZieleRoutes,
+  aussendienstZieleTestRoutes,
+} from './field_sales/aussendienst_ziele_routes';
+import {
+  aussendienstConsentRoutes,
+  aussendienstConsentTestRoutes,
+} from './field_sales/aussendienst_consent_routes';
 import {
   aussendienstNewsletterRoutes,
   aussendienstNewsletterTestRoutes,
 } from './field_sales/aussendienst_newsletter_routes';
-import { aussendienstDayCloseRoutes, aussendienstDayCloseTestRoutes } from './field_sales/aussendienst_day_close_routes';
-import { aussendienstPipelineRoutes, aussendienstPipelineTestRoutes } from './field_sales/aussendienst_pipeline_routes';
+import {
+  aussendienstDayCloseRoutes,
+  aussendienstDayCloseTestRoutes,
+} from './field_sales/aussendienst_day_close_routes';
+import {
+  aussendienstPipelineRoutes,
+  aussendienstPipelineTestRoutes,
+} from './field_sales/aussendienst_pipeline_routes';
 import {
   aussendienstProspectingRoutes,
   aussendienstProspectingTestRoutes,
 } from './field_sales/aussendienst_prospecting_routes';
-import { aussendienstVisitRoutes, aussendienstVisitTestRoutes } from './field_sales/aussendienst_visit_routes';
-import { aussendienstCheckoutRoutes, aussendienstCheckoutTestRoutes } from './field_sales/aussendienst_checkout_routes';
+import {
+  aussendienstVisitRoutes,
+  aussendienstVisitTestRoutes,
+} from './field_sales/aussendienst_visit_routes';
+import {
+  aussendienstCheckoutRoutes,
+  aussendienstCheckoutTestRoutes,
+} from './field_sales/aussendienst_checkout_routes';
 import {
   aussendienstCorrectionRoutes,
   aussendienstCorrectionTestRoutes,
@@ -47,7 +68,10 @@ import {
   aussendienstVisitToolsTestRoutes,
 } from './field_sales/aussendienst_visit_tools_routes';
 import { aussendienstPlanRoutes, aussendienstPlanTestRoutes } from './field_sales/aussendienst_plan_routes';
-import { aussendienstOnsiteRoutes, aussendienstOnsiteTestRoutes } from './field_sales/aussendienst_onsite_routes';
+import {
+  aussendienstOnsiteRoutes,
+  aussendienstOnsiteTestRoutes,
+} from './field_sales/aussendienst_onsite_routes';
 // The rep's commission: closings, disputes and the estimate.
 import {
   aussendienstProvisionRoutes,
@@ -99,6 +123,7 @@ import { planningRoutes } from './rostering/planning_routes';
 import { noteRoutes } from './collaboration/note_routes';
 import { notificationRoutes } from './home/notification_routes';
 import { offlineRoutes } from './field_sales/offline_routes';
+import { offlineReplayRoutes } from './system/offline_replay_routes';
 import { overtimeRoutes } from './attendance/overtime_routes';
 import { personnelRoutes } from './hr/personnel_routes';
 import { personnelDocumentsRoutes } from './hr/personnel_documents_routes';
@@ -138,13 +163,19 @@ import { searchRoutes } from './home/search_routes';
 import { kundenBestellungenRoutes } from './field_sales/kunden_bestellungen_routes';
 import { kundenListRoutes } from './field_sales/kunden_list_routes';
 import { kundenRoutes } from './field_sales/kunden_routes';
-import { aussendienstOrdersRoutes, aussendienstQuickOrderRoutes } from './field_sales/aussendienst_orders_routes';
+import {
+  aussendienstOrdersRoutes,
+  aussendienstQuickOrderRoutes,
+} from './field_sales/aussendienst_orders_routes';
 import {
   aussendienstGiftRoutes,
   aussendienstGiftTestRoutes,
   aussendienstTastingRoutes,
 } from './field_sales/aussendienst_gift_routes';
-import { aussendienstGiftV2Routes, aussendienstGiftV2TestRoutes } from './field_sales/aussendienst_gift_v2_routes';
+import {
+  aussendienstGiftV2Routes,
+  aussendienstGiftV2TestRoutes,
+} from './field_sales/aussendienst_gift_v2_routes';
 import { learningRoutes } from './growth/learning_routes';
 import { reviewsRoutes } from './growth/reviews_routes';
 import { skillsRoutes } from './growth/skills_routes';
@@ -176,6 +207,7 @@ export const routeModules: RouteModule[] = [
   pushRoutes,
   diagRoutes,
   gateRoutes,
+  offlineReplayRoutes,
   offlineRoutes,
   accountRoutes,
   ssoRoutes,

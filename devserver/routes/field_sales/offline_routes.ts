@@ -1,7 +1,6 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { DevContext, RouteModule } from '../../context';
 import { me, sendError } from '../../context';
-import { forceIdempotencyInProgress, installIdempotency, receivedWrites } from '../../idempotency';
 import { noteWizardOrder } from './aussendienst_orders_routes';
 import { loadSeed } from '../../seed_loader';
 import type { SeedEmployee } from '../../state';
@@ -55,7 +54,6 @@ export interface OrderBody {
 
 const ORDER_PATH = '/api/me/verkauf/orderdesk/order';
 const PACK_PATH = '/api/me/aussendienst/orders-offline-pack';
-const TEST_WRITE_PATH = '/api/__test/offline-write';
 
 const euro = new Intl.NumberFormat('de-DE', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
 const cents = (n: number) => Math.round(n * 100);
@@ -69,11 +67,6 @@ function realDay(ymd: string): boolean {
 /** Field sales and the office leads use the order desk; everybody else is refused. */
 export function mayOrder(e: SeedEmployee): boolean {
   return e.departmentId === 'dep-vertrieb' || e.role === 'SUPER_ADMIN' || e.role === 'ADMIN';
-}
-
-function bearer(req: FastifyRequest): string | undefined {
-  const m = /^Bearer\s+(.+)$/i.exec(req.headers.authorization ?? '');
-  return m?.[1]?.trim();
 }
 
 export function createOrder(ctx: DevContext, employee: SeedEmployee, body: OrderBody, reply: FastifyReply) {
@@ -279,11 +272,10 @@ function registerOrderDesk(app: FastifyInstance, ctx: DevContext): void {
 }
 
 /**
- * The offline side of the backend: idempotent writes, the order desk's create route that
- * queued orders are replayed to, and the day's order pack for offline ordering.
+ * The order desk's create route that queued orders are replayed to, and the day's order pack for
+ * offline ordering.
  */
 export const offlineRoutes: RouteModule = (app, ctx) => {
-  installIdempotency(app, ctx);
   registerOrderDesk(app, ctx);
 
   app.get<{ Querystring: { day?: string } }>(
@@ -310,46 +302,4 @@ export const offlineRoutes: RouteModule = (app, ctx) => {
       };
     },
   );
-
-  if (!ctx.config.testRoutes) return;
-
-  app.get('/api/__test/received', async () => ({ received: receivedWrites(ctx) }));
-
-  app.post<{ Body: { inProgressReplies: number } }>(
-    '/api/__test/idempotency',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['inProgressReplies'],
-          additionalProperties: false,
-          properties: { inProgressReplies: { type: 'integer', minimum: 0, maximum: 1000 } },
-        },
-      },
-    },
-    async (req) => {
-      forceIdempotencyInProgress(ctx, req.body.inProgressReplies);
-      return { success: true };
-    },
-  );
-
-  // A plain queued write for tests of the replay; signed in like any other write.
-  app.route({
-    method: ['POST', 'PUT', 'PATCH', 'DELETE'],
-    url: TEST_WRITE_PATH,
-    config: { recordReceived: true },
-    onRequest: async (req, reply) => {
-      const session = ctx.auth.verifyAccess(bearer(req));
-      if (!session) return sendError(reply, 401, 'Sitzung abgelaufen. Bitte erneut anmelden.');
-      req.session = session;
-      const employee = ctx.state.employee(session.employeeId);
-      if (employee) req.employee = employee;
-    },
-    handler: async (req) => {
-      const handled = receivedWrites(ctx).filter(
-        (w) => w.path === TEST_WRITE_PATH && w.outcome === 'handled',
-      );
-      return { success: true, seq: handled.length, method: req.method };
-    },
-  });
 };
