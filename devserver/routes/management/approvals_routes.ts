@@ -7,9 +7,23 @@ import { canApproveIn, inScope, leadScope } from '../../lead_scope';
 import { loadSeed } from '../../seed_loader';
 import { simplePdf } from '../../simple_pdf';
 import type { SeedEmployee } from '../../state';
-import { book, customerOf, type Book, isOpen, lineOut, totalOf, type Offer } from '../field_sales/angebote_routes';
+import {
+  book,
+  customerOf,
+  type Book,
+  isOpen,
+  lineOut,
+  totalOf,
+  type Offer,
+} from '../field_sales/angebote_routes';
 import { JPEG } from '../finance/expense_routes';
-import { expenseStore, folderItems, folderJson, itemJson, type StoredExpenseFolder } from '../finance/expense_store';
+import {
+  expenseStore,
+  folderItems,
+  folderJson,
+  itemJson,
+  type StoredExpenseFolder,
+} from '../finance/expense_store';
 import { personnelFileEmployee, personnelStore } from '../hr/personnel_routes';
 import { claims, kmGeld, type Claim } from '../finance/travel_store';
 

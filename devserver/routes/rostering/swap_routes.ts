@@ -5,7 +5,14 @@ import { findRosterEntry } from '../../roster_additions';
 import { loadSeed } from '../../seed_loader';
 import { companyToday } from './absence_routes';
 import * as clock from '../../clock';
-import { canApproveIn, inScope, listReply, OUTSIDE_SCOPE, requireLead, type LeadScope } from '../../lead_scope';
+import {
+  canApproveIn,
+  inScope,
+  listReply,
+  OUTSIDE_SCOPE,
+  requireLead,
+  type LeadScope,
+} from '../../lead_scope';
 import type { SeedEmployee } from '../../state';
 
 interface SeedSwap {
