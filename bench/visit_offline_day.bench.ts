@@ -6,7 +6,7 @@
 // Reports the enqueue time, the time to derive the shown visit from the queue (it runs on every
 // queue change), the replay time until the queue is empty, and the replay's peak heap.
 import axios from 'axios';
-import type { VisitToolsSeed } from '../devserver/routes/aussendienst_partner_ids';
+import type { VisitToolsSeed } from '../devserver/routes/field_sales/aussendienst_partner_ids';
 import { loadSeed } from '../devserver/seed_loader';
 import { createDevServer } from '../devserver/server';
 import { ms, timed, setUpNodeOfflineQueue } from './offline_bench_kit';

@@ -1,9 +1,8 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest';
 import * as clock from './clock';
-import { addDays, isoWeekday } from './day_keys';
-import { companyToday } from './routes/absence_routes';
-import { isoWeek } from './routes/time_tracking_routes';
+import { addDays, isoWeek, isoWeekday } from './day_keys';
+import { companyToday } from './routes/rostering/absence_routes';
 import { instantAt, localParts } from './time_zone';
 
 describe('day keys on the edge days', () => {

@@ -17,3 +17,11 @@ export function keyParts(key: string): [number, number, number] {
   const [y, m, d] = key.split('-').map(Number);
   return [y ?? 0, m ?? 1, d ?? 1];
 }
+
+/** The ISO week number of a calendar day. */
+export function isoWeek(year: number, month: number, day: number): number {
+  const d = new Date(Date.UTC(year, month - 1, day));
+  d.setUTCDate(d.getUTCDate() + 4 - (d.getUTCDay() || 7));
+  const yearStart = Date.UTC(d.getUTCFullYear(), 0, 1);
+  return Math.ceil(((d.getTime() - yearStart) / 86_400_000 + 1) / 7);
+}

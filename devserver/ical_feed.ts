@@ -1,4 +1,4 @@
-import type { CalendarInvitation } from './routes/calendar_invitation_routes';
+import type { CalendarInvitation } from './routes/collaboration/calendar_invitation_routes';
 
 /** Text value escaping of the calendar format: backslash, semicolon, comma and line breaks. */
 function text(value: string): string {

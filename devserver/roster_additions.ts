@@ -1,5 +1,5 @@
 import type { DevContext } from './context';
-import { rosterPlans } from './routes/roster_routes';
+import { rosterPlans } from './routes/rostering/roster_routes';
 
 export type RosterEntry = Record<string, unknown> & { id: string; date: string };
 

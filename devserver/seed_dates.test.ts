@@ -1,10 +1,8 @@
 // @vitest-environment node
-import { readdirSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import * as clock from './clock';
 import { seedShift, shiftDateText, shiftMonthLabel, shiftMonthRecord } from './seed_dates';
-import { loadSeed } from './seed_loader';
+import { loadSeed, seedFiles } from './seed_loader';
 import { createDevServer } from './server';
 import { seedUserCaller } from './test_sign_in';
 
@@ -77,9 +75,7 @@ const PAST_KEYS = new Set([
   'at',
 ]);
 
-const seedNames = readdirSync(fileURLToPath(new URL('./seed/', import.meta.url)))
-  .filter((f) => f.endsWith('.json'))
-  .map((f) => f.slice(0, -5));
+const seedNames = [...seedFiles().keys()];
 
 /** Every date under a past key in every seed file, as loaded now: [file, key, text, instant]. */
 function pastDates(): [string, string, string, number][] {

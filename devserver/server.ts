@@ -6,7 +6,7 @@ import type { DevConfig, DevContext } from './context';
 import { defaultFaults, faultsReach } from './faults';
 import { registerMultipart } from './multipart';
 import { routeModules } from './routes/index';
-import { registerChannelSignalRelay } from './routes/chat_channel_signal_relay';
+import { registerChannelSignalRelay } from './routes/collaboration/chat_channel_signal_relay';
 import { DevState } from './state';
 
 export interface DevServer {

@@ -1,166 +1,197 @@
 import type { RouteModule } from '../context';
-import { absenceRoutes } from './absence_routes';
-import { vorschussRoutes, vorschussTestRoutes } from './vorschuss_routes';
-import { earnedWageRoutes } from './earned_wage_routes';
-import { accountRoutes } from './account_routes';
-import { approvalsRoutes } from './approvals_routes';
-import { payReplyShapeTestRoute } from './pay_reply_shapes';
-import { payrollRoutes } from './payroll_routes';
-import { payslipRoutes } from './payslip_routes';
-import { tipsRoutes } from './tips_routes';
-import { walletRoutes } from './wallet_routes';
-import { angeboteRoutes } from './angebote_routes';
-import { attendanceRoutes } from './attendance_routes';
-import { housekeepingRoutes } from './housekeeping_routes';
-import { housekeepingRoomRoutes } from './housekeeping_room_routes';
-import { housekeepingSummaryRoutes } from './housekeeping_summary_routes';
-import { housekeepingBoardRoutes } from './housekeeping_board_routes';
-import { frontOfficeRoutes } from './frontoffice_routes';
-import { facilityRoutes } from './facility_routes';
-import { aussendienstRoutes, aussendienstTestRoutes } from './aussendienst_routes';
-import { aussendienstKundenRoutes } from './aussendienst_kunden_routes';
-import { aussendienstAkteRoutes, aussendienstAkteTestRoutes } from './aussendienst_akte_routes';
-import { aussendienstP3Routes, aussendienstP3TestRoutes } from './aussendienst_p3_routes';
-import { aussendienstVisitLinkRoutes } from './aussendienst_visit_link_routes';
-import { aussendienstAudioRoutes, aussendienstAudioTestRoutes } from './aussendienst_audio_routes';
-import { aussendienstZieleRoutes, aussendienstZieleTestRoutes } from './aussendienst_ziele_routes';
-import { aussendienstConsentRoutes, aussendienstConsentTestRoutes } from './aussendienst_consent_routes';
+import { absenceRoutes } from './rostering/absence_routes';
+import { vorschussRoutes, vorschussTestRoutes } from './pay/vorschuss_routes';
+import { earnedWageRoutes } from './pay/earned_wage_routes';
+import { accountRoutes } from './access/account_routes';
+import { approvalsRoutes } from './management/approvals_routes';
+import { payReplyShapeTestRoute } from './pay/pay_reply_shapes';
+import { payrollRoutes } from './pay/payroll_routes';
+import { payslipRoutes } from './pay/payslip_routes';
+import { tipsRoutes } from './pay/tips_routes';
+import { walletRoutes } from './pay/wallet_routes';
+import { angeboteRoutes } from './field_sales/angebote_routes';
+import { attendanceRoutes } from './attendance/attendance_routes';
+import { housekeepingRoutes } from './hospitality/housekeeping_routes';
+import { housekeepingRoomRoutes } from './hospitality/housekeeping_room_routes';
+import { housekeepingSummaryRoutes } from './hospitality/housekeeping_summary_routes';
+import { housekeepingBoardRoutes } from './hospitality/housekeeping_board_routes';
+import { frontOfficeRoutes } from './hospitality/frontoffice_routes';
+import { facilityRoutes } from './hospitality/facility_routes';
+import { aussendienstRoutes, aussendienstTestRoutes } from './field_sales/aussendienst_routes';
+import { aussendienstKundenRoutes } from './field_sales/aussendienst_kunden_routes';
+import { aussendienstAkteRoutes, aussendienstAkteTestRoutes } from './field_sales/aussendienst_akte_routes';
+import { aussendienstP3Routes, aussendienstP3TestRoutes } from './field_sales/aussendienst_p3_routes';
+import { aussendienstVisitLinkRoutes } from './field_sales/aussendienst_visit_link_routes';
+import {
+  aussendienstAudioRoutes,
+  aussendienstAudioTestRoutes,
+} from './field_sales/aussendienst_audio_routes';
+import {
+  aussendienstZieleRoutes,
+  aussendienstZieleTestRoutes,
+} from './field_sales/aussendienst_ziele_routes';
+import {
+  aussendienstConsentRoutes,
+  aussendienstConsentTestRoutes,
+} from './field_sales/aussendienst_consent_routes';
 import {
   aussendienstNewsletterRoutes,
   aussendienstNewsletterTestRoutes,
-} from './aussendienst_newsletter_routes';
-import { aussendienstDayCloseRoutes, aussendienstDayCloseTestRoutes } from './aussendienst_day_close_routes';
-import { aussendienstPipelineRoutes, aussendienstPipelineTestRoutes } from './aussendienst_pipeline_routes';
+} from './field_sales/aussendienst_newsletter_routes';
+import {
+  aussendienstDayCloseRoutes,
+  aussendienstDayCloseTestRoutes,
+} from './field_sales/aussendienst_day_close_routes';
+import {
+  aussendienstPipelineRoutes,
+  aussendienstPipelineTestRoutes,
+} from './field_sales/aussendienst_pipeline_routes';
 import {
   aussendienstProspectingRoutes,
   aussendienstProspectingTestRoutes,
-} from './aussendienst_prospecting_routes';
-import { aussendienstVisitRoutes, aussendienstVisitTestRoutes } from './aussendienst_visit_routes';
-import { aussendienstCheckoutRoutes, aussendienstCheckoutTestRoutes } from './aussendienst_checkout_routes';
+} from './field_sales/aussendienst_prospecting_routes';
+import {
+  aussendienstVisitRoutes,
+  aussendienstVisitTestRoutes,
+} from './field_sales/aussendienst_visit_routes';
+import {
+  aussendienstCheckoutRoutes,
+  aussendienstCheckoutTestRoutes,
+} from './field_sales/aussendienst_checkout_routes';
 import {
   aussendienstCorrectionRoutes,
   aussendienstCorrectionTestRoutes,
-} from './aussendienst_correction_routes';
-import { aussendienstTeamRoutes } from './aussendienst_team_routes';
+} from './field_sales/aussendienst_correction_routes';
+import { aussendienstTeamRoutes } from './field_sales/aussendienst_team_routes';
 import {
   aussendienstVisitToolsRoutes,
   aussendienstVisitToolsTestRoutes,
-} from './aussendienst_visit_tools_routes';
-import { aussendienstPlanRoutes, aussendienstPlanTestRoutes } from './aussendienst_plan_routes';
-import { aussendienstOnsiteRoutes, aussendienstOnsiteTestRoutes } from './aussendienst_onsite_routes';
+} from './field_sales/aussendienst_visit_tools_routes';
+import { aussendienstPlanRoutes, aussendienstPlanTestRoutes } from './field_sales/aussendienst_plan_routes';
+import {
+  aussendienstOnsiteRoutes,
+  aussendienstOnsiteTestRoutes,
+} from './field_sales/aussendienst_onsite_routes';
 // The rep's commission: closings, disputes and the estimate.
 import {
   aussendienstProvisionRoutes,
   aussendienstProvisionTestRoutes,
-} from './aussendienst_provision_routes';
-import { authRoutes } from './auth_routes';
-import { breakRoutes } from './break_routes';
-import { calendarRoutes } from './calendar_routes';
-import { calendarMeetingRoutes } from './calendar_meeting_routes';
-import { calendarManageRoutes } from './calendar_manage_routes';
-import { calendarInvitationRoutes } from './calendar_invitation_routes';
-import { chatAttachmentRoutes } from './chat_attachment_routes';
-import { coverageRoutes } from './coverage_routes';
-import { chatChannelRoutes } from './chat_channel_routes';
-import { chatAddonRoutes } from './chat_addon_routes';
-import { chatLiveLocationRoutes } from './chat_live_location_routes';
-import { chatFollowUpRoutes } from './chat_follow_up_routes';
-import { chatRoutes } from './chat_routes';
-import { chatSideRoutes } from './chat_side_routes';
-import { chatComposeRoutes } from './chat_compose_routes';
-import { chatGifRoutes } from './chat_gif_routes';
-import { chatHandoverRoutes } from './chat_handover_routes';
-import { chatGuestRoutes } from './chat_guest_routes';
-import { chatRecurringRoutes } from './chat_recurring_routes';
-import { chefSummaryRoutes } from './chef_summary_routes';
-import { dashboardRoutes } from './dashboard_routes';
-import { expenseBatchRoutes, expenseRoutes, expenseTestRoutes } from './expense_routes';
-import { perDiemRoutes } from './per_diem_routes';
-import { mileageRoutes } from './mileage_routes';
-import { cardMissingRoutes } from './card_missing_routes';
-import { expensePoolRoutes } from './expense_pool_routes';
-import { financeDocsRoutes } from './finance_docs_routes';
-import { diagRoutes } from './diag_routes';
-import { gastroRoutes } from './gastro_routes';
-import { gastroOrderRoutes } from './gastro_order_routes';
-import { gastroCheckoutRoutes } from './gastro_checkout_routes';
-import { gastroTillRoutes } from './gastro_till_routes';
-import { gateRoutes } from './gate_routes';
-import { inboxRoutes, inboxTestRoutes } from './inbox_routes';
-import { flotteRoutes } from './flotte_routes';
-import { logistikRoutes } from './logistik_routes';
-import { logistikScanRoutes } from './logistik_scan_routes';
-import { fahrzeugRoutes } from './fahrzeug_routes';
-import { planerAdRoutes } from './planer_ad_routes';
-import { planerFieldRoutes } from './planer_field_routes';
-import { planerRoutes } from './planer_routes';
-import { planerTaskRoutes } from './planer_task_routes';
-import { planningRoutes } from './planning_routes';
-import { noteRoutes } from './note_routes';
-import { notificationRoutes } from './notification_routes';
-import { offlineRoutes } from './offline_routes';
-import { overtimeRoutes } from './overtime_routes';
-import { personnelRoutes } from './personnel_routes';
-import { personnelDocumentsRoutes } from './personnel_documents_routes';
-import { probeRoutes } from './probe_routes';
-import { publicHolidayServiceRoutes } from './public_holiday_service_routes';
-import { profileRoutes } from './profile_routes';
-import { filialenRoutes } from './filialen_routes';
-import { crmRoutes } from './crm_routes';
-import { wineryFieldsalesRoutes } from './winery_fieldsales_routes';
-import { lagebildRoutes } from './lagebild_routes';
-import { pushRoutes } from './push_routes';
-import { rosterRoutes } from './roster_routes';
-import { todayRoutes } from './today_routes';
-import { ssoRoutes } from './sso_routes';
-import { taskRoutes } from './task_routes';
-import { testRoutes } from './test_routes';
-import { timeCorrectionRoutes } from './time_correction_routes';
-import { timeTrackingRoutes } from './time_tracking_routes';
-import { travelRoutes } from './travel_routes';
-import { verkaufRoutes } from './verkauf_routes';
-import { bestellenRoutes } from './bestellen_routes';
-import { verkaufSalesRoutes } from './verkauf_sales_routes';
-import { zeitReminderRoutes } from './zeit_reminder_routes';
-import { zeitRoutes } from './zeit_routes';
-import { zeitGuestRoutes } from './zeit_guest_routes';
-import { zeitResourceRoutes } from './zeit_resource_routes';
-import { zeitScopeRoutes } from './zeit_scope_routes';
-import { swapRoutes } from './swap_routes';
-import { incidentRoutes } from './incident_routes';
-import { managerDashboardRoutes, managerTestRoutes } from './manager_dashboard_routes';
-import { scheduleEditorRoutes } from './schedule_editor_routes';
-import { taskBoardRoutes } from './task_board_routes';
-import { openShiftRoutes } from './open_shift_routes';
-import { marketplaceRoutes } from './marketplace_routes';
-import { contactRoutes } from './contact_routes';
-import { searchRoutes } from './search_routes';
-import { kundenBestellungenRoutes } from './kunden_bestellungen_routes';
-import { kundenListRoutes } from './kunden_list_routes';
-import { kundenRoutes } from './kunden_routes';
-import { aussendienstOrdersRoutes, aussendienstQuickOrderRoutes } from './aussendienst_orders_routes';
+} from './field_sales/aussendienst_provision_routes';
+import { authRoutes } from './access/auth_routes';
+import { breakRoutes } from './attendance/break_routes';
+import { calendarRoutes } from './collaboration/calendar_routes';
+import { calendarMeetingRoutes } from './collaboration/calendar_meeting_routes';
+import { calendarManageRoutes } from './collaboration/calendar_manage_routes';
+import { calendarInvitationRoutes } from './collaboration/calendar_invitation_routes';
+import { chatAttachmentRoutes } from './collaboration/chat_attachment_routes';
+import { coverageRoutes } from './collaboration/coverage_routes';
+import { chatChannelRoutes } from './collaboration/chat_channel_routes';
+import { chatAddonRoutes } from './collaboration/chat_addon_routes';
+import { chatLiveLocationRoutes } from './collaboration/chat_live_location_routes';
+import { chatFollowUpRoutes } from './collaboration/chat_follow_up_routes';
+import { chatRoutes } from './collaboration/chat_routes';
+import { chatSideRoutes } from './collaboration/chat_side_routes';
+import { chatComposeRoutes } from './collaboration/chat_compose_routes';
+import { chatGifRoutes } from './collaboration/chat_gif_routes';
+import { chatHandoverRoutes } from './collaboration/chat_handover_routes';
+import { chatGuestRoutes } from './collaboration/chat_guest_routes';
+import { chatRecurringRoutes } from './collaboration/chat_recurring_routes';
+import { chefSummaryRoutes } from './management/chef_summary_routes';
+import { dashboardRoutes } from './home/dashboard_routes';
+import { expenseBatchRoutes, expenseRoutes, expenseTestRoutes } from './finance/expense_routes';
+import { perDiemRoutes } from './finance/per_diem_routes';
+import { mileageRoutes } from './finance/mileage_routes';
+import { cardMissingRoutes } from './finance/card_missing_routes';
+import { expensePoolRoutes } from './finance/expense_pool_routes';
+import { financeDocsRoutes } from './finance/finance_docs_routes';
+import { diagRoutes } from './system/diag_routes';
+import { gastroRoutes } from './hospitality/gastro_routes';
+import { gastroOrderRoutes } from './hospitality/gastro_order_routes';
+import { gastroCheckoutRoutes } from './hospitality/gastro_checkout_routes';
+import { gastroTillRoutes } from './hospitality/gastro_till_routes';
+import { gateRoutes } from './access/gate_routes';
+import { inboxRoutes, inboxTestRoutes } from './home/inbox_routes';
+import { flotteRoutes } from './logistics/flotte_routes';
+import { logistikRoutes } from './logistics/logistik_routes';
+import { logistikScanRoutes } from './logistics/logistik_scan_routes';
+import { fahrzeugRoutes } from './logistics/fahrzeug_routes';
+import { planerAdRoutes } from './field_sales/planer_ad_routes';
+import { planerFieldRoutes } from './field_sales/planer_field_routes';
+import { planerRoutes } from './field_sales/planer_routes';
+import { planerTaskRoutes } from './field_sales/planer_task_routes';
+import { planningRoutes } from './rostering/planning_routes';
+import { noteRoutes } from './collaboration/note_routes';
+import { notificationRoutes } from './home/notification_routes';
+import { offlineRoutes } from './field_sales/offline_routes';
+import { offlineReplayRoutes } from './system/offline_replay_routes';
+import { overtimeRoutes } from './attendance/overtime_routes';
+import { personnelRoutes } from './hr/personnel_routes';
+import { personnelDocumentsRoutes } from './hr/personnel_documents_routes';
+import { probeRoutes } from './system/probe_routes';
+import { publicHolidayServiceRoutes } from './collaboration/public_holiday_service_routes';
+import { profileRoutes } from './access/profile_routes';
+import { filialenRoutes } from './branch/filialen_routes';
+import { crmRoutes } from './field_sales/crm_routes';
+import { wineryFieldsalesRoutes } from './winery/winery_fieldsales_routes';
+import { lagebildRoutes } from './branch/lagebild_routes';
+import { pushRoutes } from './system/push_routes';
+import { rosterRoutes } from './rostering/roster_routes';
+import { todayRoutes } from './home/today_routes';
+import { ssoRoutes } from './access/sso_routes';
+import { taskRoutes } from './collaboration/task_routes';
+import { testRoutes } from './system/test_routes';
+import { timeCorrectionRoutes } from './attendance/time_correction_routes';
+import { timeTrackingRoutes } from './attendance/time_tracking_routes';
+import { travelRoutes } from './finance/travel_routes';
+import { verkaufRoutes } from './field_sales/verkauf_routes';
+import { bestellenRoutes } from './field_sales/bestellen_routes';
+import { verkaufSalesRoutes } from './field_sales/verkauf_sales_routes';
+import { zeitReminderRoutes } from './home/zeit_reminder_routes';
+import { zeitRoutes } from './home/zeit_routes';
+import { zeitGuestRoutes } from './home/zeit_guest_routes';
+import { zeitResourceRoutes } from './home/zeit_resource_routes';
+import { zeitScopeRoutes } from './home/zeit_scope_routes';
+import { swapRoutes } from './rostering/swap_routes';
+import { incidentRoutes } from './rostering/incident_routes';
+import { managerDashboardRoutes, managerTestRoutes } from './management/manager_dashboard_routes';
+import { scheduleEditorRoutes } from './rostering/schedule_editor_routes';
+import { taskBoardRoutes } from './collaboration/task_board_routes';
+import { openShiftRoutes } from './rostering/open_shift_routes';
+import { marketplaceRoutes } from './rostering/marketplace_routes';
+import { contactRoutes } from './collaboration/contact_routes';
+import { searchRoutes } from './home/search_routes';
+import { kundenBestellungenRoutes } from './field_sales/kunden_bestellungen_routes';
+import { kundenListRoutes } from './field_sales/kunden_list_routes';
+import { kundenRoutes } from './field_sales/kunden_routes';
+import {
+  aussendienstOrdersRoutes,
+  aussendienstQuickOrderRoutes,
+} from './field_sales/aussendienst_orders_routes';
 import {
   aussendienstGiftRoutes,
   aussendienstGiftTestRoutes,
   aussendienstTastingRoutes,
-} from './aussendienst_gift_routes';
-import { aussendienstGiftV2Routes, aussendienstGiftV2TestRoutes } from './aussendienst_gift_v2_routes';
-import { learningRoutes } from './learning_routes';
-import { reviewsRoutes } from './reviews_routes';
-import { skillsRoutes } from './skills_routes';
-import { predictiveAlertRoutes } from './predictive_alert_routes';
-import { gamificationRoutes } from './gamification_routes';
-import { teamChallengeRoutes } from './team_challenge_routes';
-import { pulseRoutes } from './pulse_routes';
-import { wineryCellarRoutes } from './winery_cellar_routes';
-import { restaurantRoutes } from './restaurant_routes';
-import { gutscheineRoutes } from './gutscheine_routes';
-import { tastingRoutes } from './tasting_routes';
-import { aussendienstRecallRoutes } from './aussendienst_recall_routes';
-import { aussendienstInvoiceRoutes } from './aussendienst_invoice_routes';
-import { aussendienstGapRoutes } from './aussendienst_gap_routes';
-import { chatCallRoutes } from './chat_call_routes';
-import { aussendienstCollectionRoutes } from './aussendienst_collection_routes';
+} from './field_sales/aussendienst_gift_routes';
+import {
+  aussendienstGiftV2Routes,
+  aussendienstGiftV2TestRoutes,
+} from './field_sales/aussendienst_gift_v2_routes';
+import { learningRoutes } from './growth/learning_routes';
+import { reviewsRoutes } from './growth/reviews_routes';
+import { skillsRoutes } from './growth/skills_routes';
+import { predictiveAlertRoutes } from './growth/predictive_alert_routes';
+import { gamificationRoutes } from './growth/gamification_routes';
+import { teamChallengeRoutes } from './growth/team_challenge_routes';
+import { pulseRoutes } from './growth/pulse_routes';
+import { wineryCellarRoutes } from './winery/winery_cellar_routes';
+import { restaurantRoutes } from './hospitality/restaurant_routes';
+import { gutscheineRoutes } from './hospitality/gutscheine_routes';
+import { tastingRoutes } from './winery/tasting_routes';
+import { aussendienstRecallRoutes } from './field_sales/aussendienst_recall_routes';
+import { aussendienstInvoiceRoutes } from './field_sales/aussendienst_invoice_routes';
+import { aussendienstGapRoutes } from './field_sales/aussendienst_gap_routes';
+import { chatCallRoutes } from './collaboration/chat_call_routes';
+import { aussendienstCollectionRoutes } from './field_sales/aussendienst_collection_routes';
 
 /** Every feature's routes; each feature adds its module here. */
 export const routeModules: RouteModule[] = [
@@ -176,6 +207,7 @@ export const routeModules: RouteModule[] = [
   pushRoutes,
   diagRoutes,
   gateRoutes,
+  offlineReplayRoutes,
   offlineRoutes,
   accountRoutes,
   ssoRoutes,

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { zeitRecords, type ZeitRecord } from '../../devserver/routes/zeit_routes';
+import { zeitRecords, type ZeitRecord } from '../../devserver/routes/collaboration/zeit_store';
 import { expect, flingLeft, openCalendarTab, signInThroughForm, test } from '../fixtures';
 import * as clock from '../../devserver/clock';
 

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { chatServices } from '../../devserver/routes/chat_store';
+import { chatServices } from '../../devserver/routes/collaboration/chat_store';
 import { JONAS, JULIA, openFromNotification as openChat, secondUser, start } from '../kits/chat_sign_in';
 import { expect, test } from '../fixtures';
 

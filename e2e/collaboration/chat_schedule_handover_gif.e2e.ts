@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { chatHandoverSwitches } from '../../devserver/routes/chat_handover_routes';
-import { chatServices, type StoredMessage } from '../../devserver/routes/chat_store';
+import { chatHandoverSwitches } from '../../devserver/routes/collaboration/chat_handover_routes';
+import { chatServices, type StoredMessage } from '../../devserver/routes/collaboration/chat_store';
 import { JONAS, openFromNotification as openChat, secondUser, start } from '../kits/chat_sign_in';
 import { expect, test } from '../fixtures';
 

@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
-import { taskStore } from '../../devserver/routes/task_routes';
+import { taskStore } from '../../devserver/routes/collaboration/task_routes';
 import { expect, signInThroughForm, test } from '../fixtures';
 import * as clock from '../../devserver/clock';
 

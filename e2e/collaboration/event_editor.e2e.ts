@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { calendarEventsOf } from '../../devserver/routes/calendar_routes';
+import { calendarEventsOf } from '../../devserver/routes/collaboration/calendar_routes';
 import { apiLogin, expect, openCalendarTab, signedInColleague, signInThroughForm, test } from '../fixtures';
 import * as clock from '../../devserver/clock';
 import { loadSeed } from '../../devserver/seed_loader';

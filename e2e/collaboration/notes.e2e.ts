@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { receivedWrites } from '../../devserver/idempotency';
-import { noteStore } from '../../devserver/routes/note_routes';
+import { noteStore } from '../../devserver/routes/collaboration/note_routes';
 import { expect, openByNotification, signInThroughForm, test } from '../fixtures';
 
 const NEW = 'Bestellung Bäckerei';

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { receivedWrites } from '../../devserver/idempotency';
-import { taskStore } from '../../devserver/routes/task_routes';
+import { taskStore } from '../../devserver/routes/collaboration/task_routes';
 import { expect, openByNotification, signInThroughForm, test } from '../fixtures';
 
 const COLD = 'Kühlraum-Temperaturen eintragen';

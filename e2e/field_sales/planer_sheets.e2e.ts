@@ -1,6 +1,6 @@
 import type { BrowserContext, Locator, Page } from '@playwright/test';
 import { adSignIn } from '../kits/aussendienst_session';
-import { planerStore } from '../../devserver/routes/planer_store';
+import { planerStore } from '../../devserver/routes/field_sales/planer_store';
 import { expect, openByNotification, signedInColleague, test } from '../fixtures';
 
 test.use({ timezoneId: 'Europe/Vienna' });

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { adSignIn } from '../kits/aussendienst_session';
 import { loadSeed } from '../../devserver/seed_loader';
-import { planerStore } from '../../devserver/routes/planer_store';
+import { planerStore } from '../../devserver/routes/field_sales/planer_store';
 import type { DevServer } from '../../devserver/server';
 import { apiLogin, expect, openByNotification, signedInColleague, test } from '../fixtures';
 

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { receivedWrites } from '../../devserver/idempotency';
-import { zeitRecords } from '../../devserver/routes/zeit_routes';
+import { zeitRecords } from '../../devserver/routes/collaboration/zeit_store';
 import { apiLogin, expect, test } from '../fixtures';
 import type {} from '../harness/zeit.api';
 

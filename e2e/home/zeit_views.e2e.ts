@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { zeitRecords } from '../../devserver/routes/zeit_routes';
+import { zeitRecords } from '../../devserver/routes/collaboration/zeit_store';
 import { apiLogin, expect, test } from '../fixtures';
 import type { ZeitViewsSession } from '../harness/zeit_views.api';
 import * as clock from '../../devserver/clock';

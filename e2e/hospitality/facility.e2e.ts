@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { facilityStore } from '../../devserver/routes/facility_routes';
+import { facilityStore } from '../../devserver/routes/hospitality/facility_routes';
 import { receivedWrites } from '../../devserver/idempotency';
 import { expect, signInThroughForm, test } from '../fixtures';
 import { installStandInCamera } from '../kits/stand_in_camera';

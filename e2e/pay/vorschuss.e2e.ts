@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { forceIdempotencyInProgress, receivedWrites } from '../../devserver/idempotency';
-import { vorschussState } from '../../devserver/routes/vorschuss_routes';
+import { vorschussState } from '../../devserver/routes/pay/vorschuss_routes';
 import { expect, openByNotification, signInThroughForm, test } from '../fixtures';
 import { signOnPad } from '../kits/signature_pad';
 

@@ -1,0 +1,130 @@
+import type { DevContext, RouteModule } from '../../context';
+import { me } from '../../context';
+import { loadSeed } from '../../seed_loader';
+import { localParts } from '../../time_zone';
+import { absencesOf, companyToday } from '../rostering/absence_routes';
+import { timeCorrections } from '../attendance/time_correction_routes';
+import { publicHolidays } from '../../public_holidays';
+import {
+  isCheckedIn,
+  monthlyReport,
+  runningBreakStart,
+  todayWorkMinutes,
+} from '../attendance/time_tracking_routes';
+import { timeEvents } from '../attendance/time_events_store';
+import * as clock from '../../clock';
+
+const ZONE = 'Europe/Vienna';
+
+interface Figures {
+  approvedLeaveDays?: number;
+  noBalance?: boolean;
+  holidaysWorkedCount: number;
+  prevMonthOvertimeMinutes: number;
+}
+
+interface SeedShift {
+  daysAhead: number;
+  startTime: string;
+  endTime: string;
+  location: string | null;
+  department: string;
+}
+
+interface DashboardSeed {
+  remoteCheckinAllowed: string[];
+  figures: Record<string, Figures>;
+  nextShifts: Record<string, SeedShift>;
+  insights: Record<string, unknown[]>;
+}
+
+let cached: DashboardSeed | undefined;
+const seed = () => (cached ??= loadSeed<DashboardSeed>('dashboard'));
+
+function entitlement(employeeId: string): number {
+  const { employees } = loadSeed<{ employees: { id: string; vacationDays?: number }[] }>('employees');
+  return employees.find((e) => e.id === employeeId)?.vacationDays ?? 25;
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** The company's calendar day `days` from today, as "YYYY-MM-DD". */
+function dayAhead(days: number, now = clock.now()): string {
+  const p = localParts(now, ZONE);
+  const d = new Date(Date.UTC(p.year, p.month - 1, p.day + days));
+  return `${d.getUTCFullYear()}-${two(d.getUTCMonth() + 1)}-${two(d.getUTCDate())}`;
+}
+
+/** "Februar 2026". */
+function previousMonthLabel(now = clock.now()): string {
+  const p = localParts(now, ZONE);
+  const midPrevious = new Date(Date.UTC(p.year, p.month - 2, 15));
+  return new Intl.DateTimeFormat('de-DE', { month: 'long', year: 'numeric', timeZone: 'UTC' }).format(
+    midPrevious,
+  );
+}
+
+const RECENT_EVENTS = 5;
+
+/** Figures the app reads for their kind only: hours, this month's report, holidays, requests, events. */
+function furtherKeys(ctx: DevContext, employeeId: string, todayMinutes: number, now = clock.now()) {
+  const p = localParts(now, ZONE);
+  const today = companyToday(now);
+  const report = monthlyReport(ctx, employeeId, p.year, p.month, now);
+  const todayEntry = report.days.find((d) => d.date === today);
+  const absences = absencesOf(ctx, employeeId);
+  const nextVacation = absences
+    .filter((a) => a.status === 'APPROVED' && a.type === 'URLAUB' && a.startDate > today)
+    .sort((a, b) => a.startDate.localeCompare(b.startDate))[0];
+  const mine = timeEvents(ctx).filter((e) => e.employeeId === employeeId);
+  return {
+    todayHours: Math.round((todayMinutes / 60) * 100) / 100,
+    breakDeductedMinutes: todayEntry?.breakDeductedMinutes ?? 0,
+    monthReport: { year: report.year, month: report.month, ...report.summary },
+    todayHoliday: publicHolidays(p.year).find((h) => h.date === today)?.name ?? null,
+    pendingAbsences: absences.filter((a) => a.status === 'PENDING').length,
+    pendingCorrections: timeCorrections(ctx).filter(
+      (c) => c.employeeId === employeeId && c.status === 'PENDING',
+    ).length,
+    nextVacation: nextVacation
+      ? { startDate: nextVacation.startDate, endDate: nextVacation.endDate, type: nextVacation.type }
+      : null,
+    recentEvents: mine.slice(-RECENT_EVENTS).map((e) => ({ id: e.id, type: e.type, timestamp: e.timestamp })),
+  };
+}
+
+/** The start screen's figures, next shift and the assistant's hints. */
+export function dashboardReply(ctx: DevContext, employeeId: string): Record<string, unknown> {
+  const figures = seed().figures[employeeId];
+  const shift = seed().nextShifts[employeeId];
+  const breakStart = runningBreakStart(ctx, employeeId);
+  const todayMinutes = todayWorkMinutes(ctx, employeeId);
+  const further = furtherKeys(ctx, employeeId, todayMinutes);
+  const reply: Record<string, unknown> = {
+    isCheckedIn: isCheckedIn(ctx, employeeId),
+    todayMinutes,
+    holidaysWorkedCount: figures?.holidaysWorkedCount ?? 0,
+    prevMonthOvertimeMinutes: figures?.prevMonthOvertimeMinutes ?? 0,
+    prevMonthLabel: previousMonthLabel(),
+    pendingRequests: further.pendingAbsences + further.pendingCorrections,
+    remoteCheckinAllowed: seed().remoteCheckinAllowed.includes(employeeId),
+    isOnBreak: breakStart !== null,
+    breakStartedAt: breakStart,
+    ...further,
+  };
+  if (!figures?.noBalance) {
+    const total = entitlement(employeeId);
+    reply.vacationBalance = { total, remaining: total - (figures?.approvedLeaveDays ?? 0) };
+  }
+  if (shift) {
+    const { daysAhead, ...rest } = shift;
+    reply.nextShift = { date: dayAhead(daysAhead), ...rest };
+  }
+  return reply;
+}
+
+export const dashboardRoutes: RouteModule = (app, ctx) => {
+  app.get('/api/me/dashboard', async (req) => dashboardReply(ctx, me(req).id));
+
+  app.get('/api/me/quira/insights', async (req) => ({ insights: seed().insights[me(req).id] ?? [] }));
+};

@@ -1,0 +1,40 @@
+import type { DevContext } from '../../context';
+import { loadSeed } from '../../seed_loader';
+import { approvedAbsenceDays } from './absence_routes';
+import { rosterPlans } from './roster_routes';
+
+/** A hired helper on weekday lunches: no staff record, so neither id nor department. */
+const HELPER = { employeeId: '', name: 'Aushilfe (Leiharbeit)', startTime: '11:00', endTime: '15:00' };
+
+/** Who works and who is away on a day other than today (today has its own seed), across the rostered staff. */
+export function dayRoster(ctx: DevContext, myId: string, date: string) {
+  const working: Record<string, unknown>[] = [];
+  const absent: Record<string, unknown>[] = [];
+  const plans = loadSeed<{ plans: { employeeId: string }[] }>('roster').plans;
+  plans.forEach(({ employeeId }, i) => {
+    const e = ctx.state.employee(employeeId);
+    if (!e) return;
+    const dept = ctx.state.departments.find((d) => d.id === e.departmentId);
+    // Older clients of the roster send the department as its name, newer ones as an object.
+    const department = dept ? (i % 2 === 0 ? { name: dept.name } : dept.name) : null;
+    const person = {
+      employeeId: e.id,
+      name: `${e.firstName} ${e.lastName}`,
+      isMe: e.id === myId,
+      department,
+    };
+    const away = approvedAbsenceDays(ctx, employeeId).get(date);
+    if (away) {
+      absent.push({ ...person, type: away });
+      return;
+    }
+    const entry = rosterPlans(ctx, employeeId)
+      .flatMap((p) => p.entries)
+      .find((x) => x.date === date && x.entryType === 'SHIFT');
+    if (entry) working.push({ ...person, startTime: entry.startTime, endTime: entry.endTime });
+  });
+  const weekday = new Date(`${date}T12:00:00Z`).getUTCDay();
+  if (weekday >= 1 && weekday <= 5 && working.length > 0)
+    working.push({ ...HELPER, isMe: false, department: null });
+  return { working, absent };
+}
