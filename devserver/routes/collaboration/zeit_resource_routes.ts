@@ -4,7 +4,7 @@ import { me, sendError } from '../../context';
 import { loadSeed } from '../../seed_loader';
 import type { SeedEmployee } from '../../state';
 import { activeResource, resourceState, type BookingRecord, type SeedResource } from './zeit_resource_state';
-import { zeitRecords, type ZeitRecord } from '../collaboration/zeit_store';
+import { zeitRecords, type ZeitRecord } from './zeit_store';
 import * as clock from '../../clock';
 
 const INSTANT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,9})?)?(Z|[+-]\d{2}:\d{2})$/;

@@ -3,7 +3,7 @@ import type { RouteModule } from '../../context';
 import { me, sendError } from '../../context';
 import { loadSeed } from '../../seed_loader';
 import { resourceState, type GuestRecord } from './zeit_resource_state';
-import { zeitRecords } from '../collaboration/zeit_store';
+import { zeitRecords } from './zeit_store';
 
 const SEND_MODES = new Set(['AUTO', 'WHATSAPP', 'NONE']);
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;

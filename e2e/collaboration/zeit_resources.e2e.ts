@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { resourceState } from '../../devserver/routes/home/zeit_resource_state';
+import { resourceState } from '../../devserver/routes/collaboration/zeit_resource_state';
 import { expect, openByNotification, signInThroughForm, test } from '../fixtures';
 import * as clock from '../../devserver/clock';
 

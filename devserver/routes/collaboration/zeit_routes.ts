@@ -2,7 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { DevContext, RouteModule } from '../../context';
 import { me, sendError } from '../../context';
 import type { SeedEmployee } from '../../state';
-import { acceptedEventIds } from '../collaboration/calendar_invitation_routes';
+import { acceptedEventIds } from './calendar_invitation_routes';
 import { activeResource, teamsOf } from './zeit_resource_state';
 import * as clock from '../../clock';
 import {
@@ -13,7 +13,7 @@ import {
   zeitState,
   type TimelineSeed,
   type ZeitRecord,
-} from '../collaboration/zeit_store';
+} from './zeit_store';
 
 const SCOPES = new Set(['me', 'department', 'company', 'team', 'resource']);
 const MAX_DAYS = 180;
