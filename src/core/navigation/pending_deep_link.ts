@@ -84,5 +84,7 @@ export const PendingDeepLink = {
   },
   setHook(next: (() => void) | null): void {
     hook = next;
+    // A link that came before anyone listened (a tap while the first screen was still being drawn).
+    if (next && pending !== null) next();
   },
 };

@@ -127,9 +127,11 @@ describe('visit sheet actions', { timeout: 15_000 }, () => {
     open(visit(), onChanged);
     await userEvent.click(screen.getByRole('button', { name: 'öffnen' }));
     await userEvent.click(await screen.findByRole('button', { name: 'Absagen' }));
-    const dialog = await screen.findByRole('dialog');
-    expect(within(dialog).getByText('Den Besuch bei Hotel Seeblick absagen?')).toBeInTheDocument();
-    await userEvent.click(within(dialog).getByRole('button', { name: 'Abbrechen' }));
+    // The question's own dialog: on a busy machine the sheet is still there while it opens.
+    const dialog = (await screen.findByText('Den Besuch bei Hotel Seeblick absagen?')).closest(
+      '[role="dialog"]',
+    );
+    await userEvent.click(within(dialog as HTMLElement).getByRole('button', { name: 'Abbrechen' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
     expect(sent).toEqual([]);
 
