@@ -14,7 +14,7 @@ import { OfflineService } from '@/core/services/offline_service';
 import { bytesToBase64, multipartRow } from '@/core/services/offline_multipart';
 import { StampClock } from '@/core/services/stamp_clock';
 import { SyncService } from '@/core/services/sync_service';
-import { deriveShownVisit, type LocalVisitStart } from '@/features/field_sales/aussendienst/visit_queue_state';
+import { deriveShownVisit, type LocalVisitStart } from '@/features/field_sales/aussendienst/visit/visit_queue_state';
 
 const VISITS = 12;
 const STARTED_SPONTANEOUSLY = 4;

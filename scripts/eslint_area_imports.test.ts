@@ -13,7 +13,7 @@ const inFieldSales = file('src/features/field_sales/kunden/ich_screen.tsx');
 tester.run('area-imports', areaImportsRule, {
   valid: [
     // Within an area, by alias or relative path.
-    { filename: inFieldSales, code: "import { a } from '@/features/field_sales/aussendienst/uw_sheet';" },
+    { filename: inFieldSales, code: "import { a } from '@/features/field_sales/aussendienst/shared/uw_sheet';" },
     { filename: inFieldSales, code: "import { a } from '../aussendienst/uw_sheet';" },
     // A listed seam of another area, also lazily.
     {
@@ -27,7 +27,7 @@ tester.run('area-imports', areaImportsRule, {
     // Home composes whatever it shows.
     {
       filename: file('src/features/home/dashboard/dashboard_screen.tsx'),
-      code: "import { c } from '@/features/field_sales/aussendienst/visit_running_banner';",
+      code: "import { c } from '@/features/field_sales/aussendienst/visit/visit_running_banner';",
     },
     // Outside the features the rule has nothing to say.
     {

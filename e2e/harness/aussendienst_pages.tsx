@@ -10,7 +10,7 @@ import { AppRouter } from '@/core/router/app_router';
 import { RouterContext } from '@/core/router/router_context';
 import { AppThemeProvider } from '@/core/theme/app_theme_provider';
 import { AppOverlayHost } from '@/core/widgets/app_overlay_host';
-import { prospectingRoutes } from '@/features/field_sales/aussendienst/prospecting_routes';
+import { prospectingRoutes } from '@/features/field_sales/aussendienst/prospecting/prospecting_routes';
 import { signInHarnessEmployee } from './harness_session';
 
 const params = new URLSearchParams(location.search);

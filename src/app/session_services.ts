@@ -228,7 +228,7 @@ export function registerCoreSessionServices(): void {
     name: 'AussendienstSeams',
     // The field-sales file fills the customer world's slots and the home's new-customer sheet.
     onAuthenticated: () => {
-      import('@/features/field_sales/aussendienst/kundenakte_entry')
+      import('@/features/field_sales/aussendienst/akte/kundenakte_entry')
         .then((m) => m.registerAussendienstSeams())
         .catch((e: unknown) => log.warn(`Field-sales seams failed: ${String(e)}`));
     },

@@ -1,37 +1,37 @@
 import { lazyScreen } from '@/core/router/lazy_screen';
 import type { RouteDef } from '@/core/router/route_types';
-import { carStockRoutes } from './car_stock_routes';
-import { orderTrackRoutes } from './order_track_routes';
-import { pipelineRoutes } from './pipeline_routes';
-import { prospectingRoutes } from './prospecting_routes';
+import { carStockRoutes } from './orders/car_stock_routes';
+import { orderTrackRoutes } from './orders/order_track_routes';
+import { pipelineRoutes } from './prospecting/pipeline_routes';
+import { prospectingRoutes } from './prospecting/prospecting_routes';
 
 const AussendienstScreen = lazyScreen(
-  () => import('./aussendienst_screen'),
+  () => import('./cockpit/aussendienst_screen'),
   (m) => m.AussendienstScreen,
 );
 const VisitModeScreen = lazyScreen(
-  () => import('./visit_mode_screen'),
+  () => import('./visit/visit_mode_screen'),
   (m) => m.VisitModeScreen,
 );
 const VisitOpenScreen = lazyScreen(
-  () => import('./visit_open_screen'),
+  () => import('./visit/visit_open_screen'),
   (m) => m.VisitOpenScreen,
 );
 const PinPickerScreen = lazyScreen(
-  () => import('./pin_picker_screen'),
+  () => import('./shared/pin_picker_screen'),
   (m) => m.PinPickerScreen,
 );
 const TagScanScreen = lazyScreen(
-  () => import('./visit_tag_scan_screen'),
+  () => import('./visit/visit_tag_scan_screen'),
   (m) => m.TagScanScreen,
 );
 const SpesenScreen = lazyScreen(
-  () => import('./spesen_screen'),
+  () => import('./cockpit/spesen_screen'),
   (m) => m.SpesenScreen,
 );
 // Week plan and call list: opened from the field-sales day bar of the day timeline.
 const WeekPlanScreen = lazyScreen(
-  () => import('./week_plan_screen'),
+  () => import('./cockpit/week_plan_screen'),
   (m) => m.WeekPlanScreen,
 );
 const MyLocationDataScreen = lazyScreen(
@@ -39,23 +39,23 @@ const MyLocationDataScreen = lazyScreen(
   (m) => m.MyLocationDataScreen,
 );
 const KundenakteRoute = lazyScreen(
-  () => import('./kundenakte_route'),
+  () => import('./akte/kundenakte_route'),
   (m) => m.KundenakteRoute,
 );
 const AnnualReviewScreen = lazyScreen(
-  () => import('./annual_review_screen'),
+  () => import('./akte/annual_review_screen'),
   (m) => m.AnnualReviewScreen,
 );
 const WineListScreen = lazyScreen(
-  () => import('./wine_list_screen'),
+  () => import('./akte/wine_list_screen'),
   (m) => m.WineListScreen,
 );
 const TastingScreen = lazyScreen(
-  () => import('./tasting_screen'),
+  () => import('./orders/tasting_screen'),
   (m) => m.TastingScreen,
 );
 const CallListScreen = lazyScreen(
-  () => import('./call_list_screen'),
+  () => import('./cockpit/call_list_screen'),
   (m) => m.CallListScreen,
 );
 

@@ -8,7 +8,7 @@ import {
   fakeAdApi,
   renderWithSheets,
   signedInRepEachTest,
-} from '@/features/field_sales/aussendienst/ad_sheet_test_support';
+} from '@/features/field_sales/aussendienst/shared/ad_sheet_test_support';
 import { akteAltNotizenSlot, akteAltZahlungSlot } from '@/features/field_sales/aussendienst/seams/akte_seams';
 import { createSimulatedClipboard, clipboardSlot, type SimulatedClipboard } from '@/platform/clipboard';
 import { createSimulatedTextShare, textShareSlot, type SimulatedTextShare } from '@/platform/text_share';

@@ -14,9 +14,9 @@ import SendIcon from '@material-symbols/svg-400/outlined/send.svg?react';
 import { ApiEndpoints } from '@/core/api/api_endpoints';
 import { showPremiumBottomSheet } from '@/core/widgets/premium/premium_bottom_sheet';
 import { useMountedRef } from '@/core/widgets/use_mounted_ref';
-import { adOpenPdf } from '@/features/field_sales/aussendienst/ad_common';
-import { reorderLink, sendPriceListOnce } from '@/features/field_sales/aussendienst/customer_links';
-import { showNewActivitySheet } from '@/features/field_sales/aussendienst/new_activity_sheet';
+import { adOpenPdf } from '@/features/field_sales/aussendienst/shared/ad_common';
+import { reorderLink, sendPriceListOnce } from '@/features/field_sales/aussendienst/akte/customer_links';
+import { showNewActivitySheet } from '@/features/field_sales/aussendienst/akte/new_activity_sheet';
 import {
   akteAltAngeboteSlot,
   akteAltHistorieSlot,

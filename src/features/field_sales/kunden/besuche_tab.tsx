@@ -7,7 +7,7 @@ import NoteIcon from '@material-symbols/svg-400/outlined/sticky_note_2.svg?react
 import PdfIcon from '@material-symbols/svg-400/outlined/picture_as_pdf.svg?react';
 import StoreIcon from '@material-symbols/svg-400/outlined/storefront.svg?react';
 import { ApiEndpoints } from '@/core/api/api_endpoints';
-import { adOpenPdf } from '@/features/field_sales/aussendienst/ad_common';
+import { adOpenPdf } from '@/features/field_sales/aussendienst/shared/ad_common';
 import type { BesuchItem, BesucheResponse } from './kunden_akte_models';
 import { kundenApiProvider, kundenErrorText } from './kunden_api';
 import { K_AMBER, K_BRAND, K_GREEN, K_RED, K_SLATE, K_VIOLET, kTint, KTag, type KIcon } from './kunden_chips';

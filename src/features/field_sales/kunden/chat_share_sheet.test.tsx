@@ -5,7 +5,7 @@ import {
   closeSheetsAfterEach,
   fakeAdApi,
   renderWithSheets,
-} from '@/features/field_sales/aussendienst/ad_sheet_test_support';
+} from '@/features/field_sales/aussendienst/shared/ad_sheet_test_support';
 import { shareChannelLabel, shareChannels, showChatShareSheet } from './chat_share_sheet';
 
 const PATH = '/api/chat/channels';

@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { authProvider } from '@/core/auth/auth_provider';
-import { closeSheetsAfterEach, renderWithSheets } from '@/features/field_sales/aussendienst/ad_sheet_test_support';
+import { closeSheetsAfterEach, renderWithSheets } from '@/features/field_sales/aussendienst/shared/ad_sheet_test_support';
 import { confirmSignOut } from './ich_screen';
 
 closeSheetsAfterEach();

@@ -22,8 +22,8 @@ import { authProvider } from '@/core/auth/auth_provider';
 import { useAuthState } from '@/core/auth/auth_store';
 import { useFeatureOn } from '@/core/features/gate_providers';
 import { useAppRouter } from '@/core/router/router_context';
-import { adConfirm } from '@/features/field_sales/aussendienst/ad_common';
-import { useOfflineQueueSnapshot } from '@/features/field_sales/aussendienst/offline_queue_provider';
+import { adConfirm } from '@/features/field_sales/aussendienst/shared/ad_common';
+import { useOfflineQueueSnapshot } from '@/features/field_sales/aussendienst/shared/offline_queue_provider';
 import {
   giftFollowUpsProvider,
   giftFollowUpsSheetSeam,
@@ -149,7 +149,7 @@ export function IchScreen() {
         void showGiftFollowUpsSheet();
         return;
       case 'offline':
-        void import('@/features/field_sales/aussendienst/offline_problems_sheet').then((m) =>
+        void import('@/features/field_sales/aussendienst/shared/offline_problems_sheet').then((m) =>
           m.showOfflineProblemsSheet(),
         );
         return;

@@ -1,4 +1,4 @@
-import type { OfflineQueueSnapshot } from '@/features/field_sales/aussendienst/offline_queue_provider';
+import type { OfflineQueueSnapshot } from '@/features/field_sales/aussendienst/shared/offline_queue_provider';
 
 // The tiles of the rep's personal hub, as data: which show, with which badge and subtitle.
 

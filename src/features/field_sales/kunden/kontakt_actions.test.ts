@@ -6,7 +6,7 @@ import {
 } from '@/platform/url_launcher';
 
 const snack = vi.hoisted(() => vi.fn());
-vi.mock('@/features/field_sales/aussendienst/ad_common', () => ({ adSnack: snack }));
+vi.mock('@/features/field_sales/aussendienst/shared/ad_common', () => ({ adSnack: snack }));
 
 import {
   contactRoleLabel,

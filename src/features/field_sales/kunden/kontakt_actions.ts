@@ -1,4 +1,4 @@
-import { adSnack } from '@/features/field_sales/aussendienst/ad_common';
+import { adSnack } from '@/features/field_sales/aussendienst/shared/ad_common';
 import { mailAddress, urlLauncherSlot } from '@/platform/url_launcher';
 
 const ROLES: Readonly<Record<string, string>> = {

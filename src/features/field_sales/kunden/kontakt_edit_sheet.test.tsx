@@ -9,7 +9,7 @@ import {
   fakeAdApi,
   renderWithSheets,
   signedInRepEachTest,
-} from '@/features/field_sales/aussendienst/ad_sheet_test_support';
+} from '@/features/field_sales/aussendienst/shared/ad_sheet_test_support';
 import { KontaktView } from './kunden_akte_models';
 import { kontakteRequestedAt, kundeKontakteProvider, kundenApiProvider } from './kunden_api';
 import { KontakteTab } from './akte_kontakte_tab';

@@ -6,7 +6,7 @@ import { authStore } from '@/core/auth/auth_store';
 import { queryClient } from '@/core/query_client';
 import { Employee } from '@/models/employee';
 import { createSimulatedUrlLauncher, urlLauncherSlot } from '@/platform/url_launcher';
-import { closeSheetsAfterEach, fakeAdApi } from '@/features/field_sales/aussendienst/ad_sheet_test_support';
+import { closeSheetsAfterEach, fakeAdApi } from '@/features/field_sales/aussendienst/shared/ad_sheet_test_support';
 import { FeatureFlags } from '@/core/features/feature_flags';
 import { featureFlagsProvider } from '@/core/features/gate_providers';
 import {
@@ -14,7 +14,7 @@ import {
   visitModeSeam,
   type VisitModeImpl,
 } from '@/features/field_sales/aussendienst/seams/visit_mode';
-import { fakeRouter, renderPage } from '@/features/field_sales/aussendienst/prospecting_test_support';
+import { fakeRouter, renderPage } from '@/features/field_sales/aussendienst/prospecting/prospecting_test_support';
 import type { AppRouter } from '@/core/router/app_router';
 import { AkteKopf } from './kunden_akte_models';
 import { kundenApiProvider } from './kunden_api';

@@ -17,12 +17,12 @@ import type { AppRouter } from '@/core/router/app_router';
 import { useAppRouter } from '@/core/router/router_context';
 import { haptics } from '@/core/services/haptics';
 import { showPremiumBottomSheet } from '@/core/widgets/premium/premium_bottom_sheet';
-import { adSnack } from '@/features/field_sales/aussendienst/ad_common';
-import { useOpenVisit } from '@/features/field_sales/aussendienst/visit_open_provider';
+import { adSnack } from '@/features/field_sales/aussendienst/shared/ad_common';
+import { useOpenVisit } from '@/features/field_sales/aussendienst/visit/visit_open_provider';
 import { adCheckinNow, adOpenVisitProvider } from '@/features/field_sales/aussendienst/seams/visit_mode';
 // A file opened straight from the list or a link must still be able to check in: the visit
 // mode registers its (lazily loaded) check-in here too, not only with the field-sales home.
-import '@/features/field_sales/aussendienst/visit_mode_entry';
+import '@/features/field_sales/aussendienst/visit/visit_mode_entry';
 import { urlLauncherSlot } from '@/platform/url_launcher';
 import { AkteActionRow } from './akte_actions';
 import { showChatShareSheet } from './chat_share_sheet';

@@ -9,8 +9,8 @@ import {
   closeSheetsAfterEach,
   fakeAdApi,
   renderWithSheets,
-} from '@/features/field_sales/aussendienst/ad_sheet_test_support';
-import { renderPage } from '@/features/field_sales/aussendienst/prospecting_test_support';
+} from '@/features/field_sales/aussendienst/shared/ad_sheet_test_support';
+import { renderPage } from '@/features/field_sales/aussendienst/prospecting/prospecting_test_support';
 import { dataQualityCardSlot } from '@/features/field_sales/aussendienst/seams/akte_seams';
 import { AkteBestellungenTab } from './akte_bestellungen_tab';
 import { BesucheTab } from './besuche_tab';

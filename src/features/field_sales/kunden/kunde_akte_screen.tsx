@@ -15,7 +15,7 @@ import RefreshIcon from '@material-symbols/svg-400/outlined/refresh.svg?react';
 import WarningIcon from '@material-symbols/svg-400/outlined/warning.svg?react';
 import { haptics } from '@/core/services/haptics';
 import { showPremiumBottomSheet } from '@/core/widgets/premium/premium_bottom_sheet';
-import { AmpelDot } from '@/features/field_sales/aussendienst/ad_common';
+import { AmpelDot } from '@/features/field_sales/aussendienst/shared/ad_common';
 import { AkteBestellungenTab } from './akte_bestellungen_tab';
 import { KontakteTab } from './akte_kontakte_tab';
 import { MehrTab } from './akte_mehr_tab';

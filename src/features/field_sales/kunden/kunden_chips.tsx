@@ -2,7 +2,7 @@ import type { ComponentType, SVGProps } from 'react';
 import ClockIcon from '@material-symbols/svg-400/outlined/schedule.svg?react';
 import InfoIcon from '@material-symbols/svg-400/outlined/info.svg?react';
 import TuneIcon from '@material-symbols/svg-400/outlined/tune.svg?react';
-import { AmpelDot } from '@/features/field_sales/aussendienst/ad_common';
+import { AmpelDot } from '@/features/field_sales/aussendienst/shared/ad_common';
 import { adAmpel } from '@/core/format/ad_format';
 import { phaseLabel } from './kunden_values';
 import styles from './kunden_chips.module.css';

@@ -3,7 +3,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import ChevronIcon from '@material-symbols/svg-400/outlined/chevron_right.svg?react';
 import FolderIcon from '@material-symbols/svg-400/outlined/folder.svg?react';
 import PinIcon from '@material-symbols/svg-400/outlined/location_on.svg?react';
-import { AmpelDot } from '@/features/field_sales/aussendienst/ad_common';
+import { AmpelDot } from '@/features/field_sales/aussendienst/shared/ad_common';
 import { kLight } from './kunden_chips';
 import type { KartePin } from './kunden_akte_models';
 import { phaseLabel } from './kunden_values';

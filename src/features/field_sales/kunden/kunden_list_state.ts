@@ -6,7 +6,7 @@ import { sessionStopHooks } from '@/core/auth/auth_notifier';
 import { authStore } from '@/core/auth/auth_store';
 import { OfflineService } from '@/core/services/offline_service';
 import { SyncService } from '@/core/services/sync_service';
-import { adCurrentGeo } from '@/features/field_sales/aussendienst/visit_geo';
+import { adCurrentGeo } from '@/features/field_sales/aussendienst/visit/visit_geo';
 import { kundenApiProvider, type KundenApi } from './kunden_api';
 import { KundenListResponse, type KundenCounts, type KundeRow } from './kunden_models';
 import { kDate, kMap, kNum } from './kunden_values';

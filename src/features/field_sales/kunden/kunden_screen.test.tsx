@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OfflineService } from '@/core/services/offline_service';
-import { fakeAdApi } from '@/features/field_sales/aussendienst/ad_sheet_test_support';
-import { renderPage } from '@/features/field_sales/aussendienst/prospecting_test_support';
+import { fakeAdApi } from '@/features/field_sales/aussendienst/shared/ad_sheet_test_support';
+import { renderPage } from '@/features/field_sales/aussendienst/prospecting/prospecting_test_support';
 import type { KundenApi } from './kunden_api';
 import { KundenFilterSheet, kundenFilterReset } from './kunden_filter_sheet';
 import { KundenQuery, kundenListDeps, resetKundenList } from './kunden_list_state';

@@ -19,7 +19,7 @@ import { haptics } from '@/core/services/haptics';
 import { PullToRefresh } from '@/core/widgets/pull_to_refresh';
 import { VirtualList } from '@/core/widgets/virtual_list';
 import { VisitRunningBanner } from '@/features/field_sales/aussendienst/seams/visit_running_banner';
-import { SeasonBanner } from '@/features/field_sales/aussendienst/season_banner';
+import { SeasonBanner } from '@/features/field_sales/aussendienst/prospecting/season_banner';
 import { kundeAkteRoute, kundenErrorText } from './kunden_api';
 import { K_AMBER, KSkeletonRow, KundenBanner, KundenFilterButton, KundenFilterChip } from './kunden_chips';
 import {

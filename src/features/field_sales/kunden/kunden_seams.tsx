@@ -16,7 +16,7 @@ function SpickzettelKopfSlot(props: SpickzettelKopfProps) {
 }
 
 const LazyDataQuality = lazy(() =>
-  import('@/features/field_sales/aussendienst/data_quality_card').then((m) => ({ default: m.DataQualityCard })),
+  import('@/features/field_sales/aussendienst/prospecting/data_quality_card').then((m) => ({ default: m.DataQualityCard })),
 );
 
 function DataQualitySlot({ id }: { id: string }) {

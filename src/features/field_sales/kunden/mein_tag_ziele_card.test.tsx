@@ -10,7 +10,7 @@ import {
   fakeAdApi,
   renderWithSheets,
   signedInRepEachTest,
-} from '@/features/field_sales/aussendienst/ad_sheet_test_support';
+} from '@/features/field_sales/aussendienst/shared/ad_sheet_test_support';
 import { MeinTagZieleCard } from './mein_tag_ziele_card';
 
 closeSheetsAfterEach();

@@ -7,7 +7,7 @@ import {
   fakeAdApi,
   renderWithSheets,
   signedInRepEachTest,
-} from '@/features/field_sales/aussendienst/ad_sheet_test_support';
+} from '@/features/field_sales/aussendienst/shared/ad_sheet_test_support';
 import { adOpenVisitProvider } from '@/features/field_sales/aussendienst/seams/visit_mode';
 import { newsletterMemoryNow, NewsletterOpenResponse } from './newsletter';
 import { newsletterBadgeTap, showNewsletterConsentSheet } from './newsletter_consent_sheet';

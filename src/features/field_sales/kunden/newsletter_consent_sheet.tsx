@@ -8,7 +8,7 @@ import { ApiException } from '@/core/api/api_exception';
 import { queryClient } from '@/core/query_client';
 import { showPremiumBottomSheet } from '@/core/widgets/premium/premium_bottom_sheet';
 import { showPremiumSnackbar } from '@/core/widgets/premium_snackbar';
-import { adConfirm } from '@/features/field_sales/aussendienst/ad_common';
+import { adConfirm } from '@/features/field_sales/aussendienst/shared/ad_common';
 import { kundeOpenVisitNow } from './kunde_actions';
 import { kundenErrorText } from './kunden_error_text';
 import {

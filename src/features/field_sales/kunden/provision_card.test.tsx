@@ -7,7 +7,7 @@ import {
   fakeAdApi,
   renderWithSheets,
   signedInRepEachTest,
-} from '@/features/field_sales/aussendienst/ad_sheet_test_support';
+} from '@/features/field_sales/aussendienst/shared/ad_sheet_test_support';
 import { disputeLines, fileDispute, ProvisionCard, showClosingSheet } from './provision_card';
 
 const CLOSINGS = '/api/me/aussendienst/commission/closings';

@@ -24,7 +24,7 @@ import { isJsonMap, type JsonMap } from '@/core/utils/json_read';
 import { showGuestDialog } from '@/core/widgets/guest/guest_dialog_root';
 import { showPremiumBottomSheet } from '@/core/widgets/premium/premium_bottom_sheet';
 import { showPremiumSnackbar } from '@/core/widgets/premium_snackbar';
-import { adCommissionProvider, adKey } from '@/features/field_sales/aussendienst/aussendienst_api';
+import { adCommissionProvider, adKey } from '@/features/field_sales/aussendienst/shared/aussendienst_api';
 import { vOpenPdf } from '@/features/field_sales/verkauf/verkauf_ui';
 import {
   pCanStepForward,

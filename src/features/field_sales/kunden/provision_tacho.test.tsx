@@ -5,7 +5,7 @@ import {
   fakeAdApi,
   renderWithSheets,
   signedInRepEachTest,
-} from '@/features/field_sales/aussendienst/ad_sheet_test_support';
+} from '@/features/field_sales/aussendienst/shared/ad_sheet_test_support';
 import { ProvisionTachoZeile, TachoLine, tachoBody, tachoTexts } from './provision_tacho';
 
 const FLAGS = '/api/me/features';

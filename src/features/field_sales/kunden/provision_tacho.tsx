@@ -5,7 +5,7 @@ import { apiClientProvider } from '@/core/api/api_client';
 import { useFeatureOn } from '@/core/features/gate_providers';
 import { queryLifetime } from '@/core/query_lifetime';
 import { isJsonMap, type JsonMap } from '@/core/utils/json_read';
-import { adKey } from '@/features/field_sales/aussendienst/aussendienst_api';
+import { adKey } from '@/features/field_sales/aussendienst/shared/aussendienst_api';
 import { pD, pEur, pM } from './provision_format';
 import styles from './provision_tacho.module.css';
 

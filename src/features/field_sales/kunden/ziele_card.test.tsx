@@ -9,7 +9,7 @@ import {
   fakeAdApi,
   renderWithSheets,
   signedInRepEachTest,
-} from '@/features/field_sales/aussendienst/ad_sheet_test_support';
+} from '@/features/field_sales/aussendienst/shared/ad_sheet_test_support';
 import { ZieleCard } from './ziele_card';
 import { showRideAlongsSheet } from './ziele_sheets';
 

@@ -19,9 +19,9 @@ import StoreIcon from '@material-symbols/svg-400/rounded/storefront.svg?react';
 import { RetryKeys } from '@/core/api/retry_keys';
 import { zs } from '@/core/utils/lenient_json';
 import { pickDay } from '@/core/widgets/guest/pick_day';
-import { adSnack } from '@/features/field_sales/aussendienst/ad_common';
+import { adSnack } from '@/features/field_sales/aussendienst/shared/ad_common';
 import { adIsoDay, dateShort } from '@/core/format/ad_format';
-import { DictateButton } from '@/features/field_sales/aussendienst/dictate_button';
+import { DictateButton } from '@/features/field_sales/aussendienst/shared/dictate_button';
 import { zDayKey } from '@/features/collaboration/zeit/zeit_models';
 import {
   PLANER_REMINDERS,

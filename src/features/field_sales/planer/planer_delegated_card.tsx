@@ -10,7 +10,7 @@ import DoneAllIcon from '@material-symbols/svg-400/rounded/done_all.svg?react';
 import NotifyIcon from '@material-symbols/svg-400/rounded/notifications_active.svg?react';
 import PriorityHighIcon from '@material-symbols/svg-400/rounded/priority_high.svg?react';
 import RemoveIcon from '@material-symbols/svg-400/rounded/remove.svg?react';
-import { AdCard } from '@/features/field_sales/aussendienst/ad_common';
+import { AdCard } from '@/features/field_sales/aussendienst/shared/ad_common';
 import { adDateTime } from '@/core/format/ad_format';
 import { PlanerAvatarStack } from './planer_avatar';
 import { PlanerChecklistProgress, PlanerChip, type PlanerIcon } from './planer_chip';

@@ -20,7 +20,7 @@ import { SwipeRow } from '@/core/widgets/swipe_row';
 import { showUndoSnackbar } from '@/core/widgets/undo_snackbar';
 import { useMountedRef } from '@/core/widgets/use_mounted_ref';
 import { VirtualList } from '@/core/widgets/virtual_list';
-import { AdCard, adSnack } from '@/features/field_sales/aussendienst/ad_common';
+import { AdCard, adSnack } from '@/features/field_sales/aussendienst/shared/ad_common';
 import { PlanerAvatar } from './planer_avatar';
 import type { PlanerIcon } from './planer_chip';
 import { PlanerDelegatedCard } from './planer_delegated_card';

@@ -9,9 +9,9 @@ import type { AppRouter } from '@/core/router/app_router';
 import type { JsonMap } from '@/core/utils/json_read';
 import { showAppMessage } from '@/core/widgets/app_message';
 import { showPremiumBottomSheet } from '@/core/widgets/premium/premium_bottom_sheet';
-import { AdSheet, adConfirm, adSnack } from '@/features/field_sales/aussendienst/ad_common';
+import { AdSheet, adConfirm, adSnack } from '@/features/field_sales/aussendienst/shared/ad_common';
 import { adDayLabel } from '@/core/format/ad_format';
-import { adCheckinNowOrLeast } from '@/features/field_sales/aussendienst/visit_mode_least';
+import { adCheckinNowOrLeast } from '@/features/field_sales/aussendienst/visit/visit_mode_least';
 import { planerApiProvider } from './planer_api';
 import { planerNavigate } from './planer_directions';
 import {

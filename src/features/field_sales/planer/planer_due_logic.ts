@@ -1,7 +1,7 @@
 import type { JsonMap } from '@/core/utils/json_read';
 import { zn } from '@/core/utils/lenient_json';
 import { adAmpel, adDayLabel, adIsoDay, dateShort } from '@/core/format/ad_format';
-import { adDistanceM } from '@/features/field_sales/aussendienst/visit_geo';
+import { adDistanceM } from '@/features/field_sales/aussendienst/visit/visit_geo';
 import { formatFigure } from '@/core/format/number_format';
 import type { PlanerDueCustomer } from './planer_inbox';
 import { planerJoin } from './planer_tile_texts';

@@ -4,8 +4,8 @@ import { Marker } from 'react-leaflet';
 import IconButton from '@mui/material/IconButton';
 import MyLocationIcon from '@material-symbols/svg-400/rounded/my_location.svg?react';
 import { TileMap } from '@/core/widgets/map/tile_map';
-import { adSnack } from '@/features/field_sales/aussendienst/ad_common';
-import { adCurrentGeo } from '@/features/field_sales/aussendienst/visit_mode_least';
+import { adSnack } from '@/features/field_sales/aussendienst/shared/ad_common';
+import { adCurrentGeo } from '@/features/field_sales/aussendienst/visit/visit_mode_least';
 import {
   PLANER_ME_MARKER_HTML,
   PLANER_MAP_FALLBACK,

@@ -9,7 +9,7 @@ import ListIcon from '@material-symbols/svg-400/rounded/list.svg?react';
 import MapIcon from '@material-symbols/svg-400/rounded/map.svg?react';
 import { useAppRouter } from '@/core/router/router_context';
 import { PullToRefresh } from '@/core/widgets/pull_to_refresh';
-import { AmpelDot } from '@/features/field_sales/aussendienst/ad_common';
+import { AmpelDot } from '@/features/field_sales/aussendienst/shared/ad_common';
 import { planerDueSheet, planerPlanSelectedDue } from './planer_due_actions';
 import {
   PLANER_LIGHT_FILTERS,

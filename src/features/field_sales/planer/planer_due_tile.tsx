@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import CallIcon from '@material-symbols/svg-400/rounded/call.svg?react';
 import CheckIcon from '@material-symbols/svg-400/rounded/check.svg?react';
-import { AmpelDot } from '@/features/field_sales/aussendienst/ad_common';
+import { AmpelDot } from '@/features/field_sales/aussendienst/shared/ad_common';
 import { adAlpha } from '@/core/format/ad_format';
 import { PlanerChip, PlanerIconAction } from './planer_chip';
 import { planerDueFacts, planerDueStatus } from './planer_due_logic';

@@ -1,7 +1,7 @@
 import Button from '@mui/material/Button';
 import AbsenceIcon from '@material-symbols/svg-400/rounded/beach_access.svg?react';
 import CalendarIcon from '@material-symbols/svg-400/rounded/calendar_today.svg?react';
-import { AdCard, AdSection, AmpelDot } from '@/features/field_sales/aussendienst/ad_common';
+import { AdCard, AdSection, AmpelDot } from '@/features/field_sales/aussendienst/shared/ad_common';
 import { adAlpha, adDayLabel } from '@/core/format/ad_format';
 import { planerSuggestionLine, planerSuggestions } from './planer_due_logic';
 import { planerBrandColor, type PlanerDueCustomer } from './planer_inbox';

@@ -3,7 +3,7 @@ import { zdt, zls, zn, zs } from '@/core/utils/lenient_json';
 import { brandTealProvider } from '@/core/theme/brand_style_store';
 import { AppDateUtils } from '@/core/format/app_date_utils';
 import { calendarDaysBetween } from '@/core/format/ad_format';
-import { uwInt } from '@/features/field_sales/aussendienst/unterwegs_api';
+import { uwInt } from '@/features/field_sales/aussendienst/shared/unterwegs_api';
 
 /** The brand primary: teal or violet, as the user chose at this moment. */
 export function planerBrandColor(): string {

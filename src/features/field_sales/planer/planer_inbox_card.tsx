@@ -6,7 +6,7 @@ import EventAvailableIcon from '@material-symbols/svg-400/rounded/event_availabl
 import OpenIcon from '@material-symbols/svg-400/rounded/open_in_new.svg?react';
 import PhoneIcon from '@material-symbols/svg-400/rounded/call.svg?react';
 import SnoozeIcon from '@material-symbols/svg-400/rounded/snooze.svg?react';
-import { AdCard } from '@/features/field_sales/aussendienst/ad_common';
+import { AdCard } from '@/features/field_sales/aussendienst/shared/ad_common';
 import { adAlpha } from '@/core/format/ad_format';
 import { PlanerChip, type PlanerIcon } from './planer_chip';
 import {

@@ -8,7 +8,7 @@ import { PullToRefresh } from '@/core/widgets/pull_to_refresh';
 import { SwipeRow } from '@/core/widgets/swipe_row';
 import { showUndoSnackbar } from '@/core/widgets/undo_snackbar';
 import { useMountedRef } from '@/core/widgets/use_mounted_ref';
-import { adErrorText, adSnack } from '@/features/field_sales/aussendienst/ad_common';
+import { adErrorText, adSnack } from '@/features/field_sales/aussendienst/shared/ad_common';
 import { planerApiProvider } from './planer_api';
 import { PlanerHiddenInbox, usePlanerHiddenInbox } from './planer_hidden_inbox';
 import { orderInbox, type PlanerInboxItem } from './planer_inbox';

@@ -10,7 +10,7 @@ import SnoozeIcon from '@material-symbols/svg-400/rounded/snooze.svg?react';
 import { ApiException } from '@/core/api/api_exception';
 import type { AppRouter } from '@/core/router/app_router';
 import { showPremiumBottomSheet } from '@/core/widgets/premium/premium_bottom_sheet';
-import { AdSheet, AdStatusChip, adErrorText, adSnack } from '@/features/field_sales/aussendienst/ad_common';
+import { AdSheet, AdStatusChip, adErrorText, adSnack } from '@/features/field_sales/aussendienst/shared/ad_common';
 import { adDateTime, adStatusLabel, adTime } from '@/core/format/ad_format';
 import { zeitActionsProvider, type ZeitActionResult, type ZeitActions } from '@/features/collaboration/zeit/zeit_actions';
 import { ZeitItem } from '@/features/collaboration/zeit/zeit_models';

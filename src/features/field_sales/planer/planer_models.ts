@@ -2,7 +2,7 @@ import type { JsonMap } from '@/core/utils/json_read';
 import { isJsonMap } from '@/core/utils/json_read';
 import { zdt, zflag, zl, zm, zn, zs } from '@/core/utils/lenient_json';
 import { parseIsoDateTime } from '@/core/format/iso_date_time';
-import { uwInt } from '@/features/field_sales/aussendienst/unterwegs_api';
+import { uwInt } from '@/features/field_sales/aussendienst/shared/unterwegs_api';
 import { PlanerDueCustomer, PlanerInboxItem, planerBrandColor } from './planer_inbox';
 import { PlanerPerson, PlanerTaskFull } from './planer_task_models';
 

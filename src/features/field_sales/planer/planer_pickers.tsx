@@ -13,7 +13,7 @@ import {
   type PremiumBottomSheetHandle,
 } from '@/core/widgets/premium/premium_bottom_sheet';
 import { urlLauncherSlot } from '@/platform/url_launcher';
-import { AdSheet } from '@/features/field_sales/aussendienst/ad_common';
+import { AdSheet } from '@/features/field_sales/aussendienst/shared/ad_common';
 import { AD_WEEKDAYS, adDayStart, adIsoDay, dateShort } from '@/core/format/ad_format';
 import { planerBrandColor } from './planer_inbox';
 import { planerOpenSaving } from './planer_save_sink';

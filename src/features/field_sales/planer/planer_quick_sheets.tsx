@@ -10,7 +10,7 @@ import EventAvailableIcon from '@material-symbols/svg-400/rounded/event_availabl
 import ClockIcon from '@material-symbols/svg-400/rounded/schedule.svg?react';
 import TaskIcon from '@material-symbols/svg-400/rounded/task_alt.svg?react';
 import { pickDay } from '@/core/widgets/guest/pick_day';
-import { AdSheet, adErrorText, adSnack } from '@/features/field_sales/aussendienst/ad_common';
+import { AdSheet, adErrorText, adSnack } from '@/features/field_sales/aussendienst/shared/ad_common';
 import { adDayLabel, adDayStart, adIsoDay, AD_WEEKDAYS, dateShort } from '@/core/format/ad_format';
 import { planerApiProvider } from './planer_api';
 import { planerAssignDueAt } from './planer_assign_logic';

@@ -1,6 +1,6 @@
 import { showAppMessage } from '@/core/widgets/app_message';
 import type { PremiumBottomSheetHandle } from '@/core/widgets/premium/premium_bottom_sheet';
-import { adSnack } from '@/features/field_sales/aussendienst/ad_common';
+import { adSnack } from '@/features/field_sales/aussendienst/shared/ad_common';
 
 /** How a saving sheet hands back its result. */
 export interface PlanerSaveSink<T> {

@@ -2,7 +2,7 @@ import { useQuery } from '@tanstack/react-query';
 import Button from '@mui/material/Button';
 import { featureFlagsProvider } from '@/core/features/gate_providers';
 import { useAppRouter } from '@/core/router/router_context';
-import { AdPage } from '@/features/field_sales/aussendienst/ad_page';
+import { AdPage } from '@/features/field_sales/aussendienst/shared/ad_page';
 import { planerProvider, planerWeekKey } from './planer_provider';
 import { PlanerView } from './planer_view';
 import { planerRouteCustomers, planerWeekStart } from './planer_view_logic';

@@ -4,7 +4,7 @@ import { addressTarget } from '@/core/api/address_target';
 import { dioProvider } from '@/core/api/dio_provider';
 import { downloadFile } from '@/core/api/download_bytes';
 import { PrivateFiles } from '@/core/services/private_files';
-import { adSnack } from '@/features/field_sales/aussendienst/ad_common';
+import { adSnack } from '@/features/field_sales/aussendienst/shared/ad_common';
 import { filePickerSlot } from '@/platform/file_picker';
 import { imagePickerSlot, type ImageSource } from '@/platform/image_picker';
 import { safeFileName } from '@/platform/file_opener';

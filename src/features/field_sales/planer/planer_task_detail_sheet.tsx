@@ -14,7 +14,7 @@ import SendIcon from '@material-symbols/svg-400/rounded/send.svg?react';
 import { routerProvider } from '@/core/router/router_provider';
 import type { PremiumBottomSheetHandle } from '@/core/widgets/premium/premium_bottom_sheet';
 import type { ImageSource } from '@/platform/image_picker';
-import { adConfirm, adPrompt, adSnack } from '@/features/field_sales/aussendienst/ad_common';
+import { adConfirm, adPrompt, adSnack } from '@/features/field_sales/aussendienst/shared/ad_common';
 import { adDateTime, adDayLabel } from '@/core/format/ad_format';
 import { PlanerAvatar } from './planer_avatar';
 import { PlanerChecklistProgress, PlanerChip } from './planer_chip';

@@ -12,7 +12,7 @@ import RemoveIcon from '@material-symbols/svg-400/rounded/remove.svg?react';
 import RestartIcon from '@material-symbols/svg-400/rounded/restart_alt.svg?react';
 import SwapIcon from '@material-symbols/svg-400/rounded/swap_horiz.svg?react';
 import { showPremiumBottomSheet } from '@/core/widgets/premium/premium_bottom_sheet';
-import { AdSheet } from '@/features/field_sales/aussendienst/ad_common';
+import { AdSheet } from '@/features/field_sales/aussendienst/shared/ad_common';
 import type { PlanerIcon } from './planer_chip';
 import { planerTimeParts } from './planer_assign_logic';
 import { PlanerSheetRow } from './planer_pickers';

@@ -1,6 +1,6 @@
 import { isJsonMap, type JsonMap } from '@/core/utils/json_read';
 import { zdt, zflag, zl, zm, zs } from '@/core/utils/lenient_json';
-import { uwInt } from '@/features/field_sales/aussendienst/unterwegs_api';
+import { uwInt } from '@/features/field_sales/aussendienst/shared/unterwegs_api';
 
 // Delegated tasks. Each wrapper keeps its reply map and reads it on every access, so a changed
 // task is simply a new wrapper over the new reply.

@@ -1,6 +1,6 @@
 import { showAppMessage } from '@/core/widgets/app_message';
 import { closePremiumSnackbar, showPremiumActionSnackbar } from '@/core/widgets/premium_snackbar';
-import { adErrorText } from '@/features/field_sales/aussendienst/ad_common';
+import { adErrorText } from '@/features/field_sales/aussendienst/shared/ad_common';
 
 export const PLANER_UNDO_MS = 3000;
 

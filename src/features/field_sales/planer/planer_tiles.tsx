@@ -17,7 +17,7 @@ import ReceiptIcon from '@material-symbols/svg-400/rounded/receipt.svg?react';
 import RemoveIcon from '@material-symbols/svg-400/rounded/remove.svg?react';
 import ScheduleIcon from '@material-symbols/svg-400/rounded/schedule.svg?react';
 import { zs } from '@/core/utils/lenient_json';
-import { AdStatusChip, AmpelDot } from '@/features/field_sales/aussendienst/ad_common';
+import { AdStatusChip, AmpelDot } from '@/features/field_sales/aussendienst/shared/ad_common';
 import { adEuro, adEuro0, adTime, dateShort } from '@/core/format/ad_format';
 import { PlanerAvatar, PlanerAvatarStack } from './planer_avatar';
 import { PlanerChecklistProgress, PlanerChip, PlanerIconAction, type PlanerIcon } from './planer_chip';

@@ -15,7 +15,7 @@ import PlayIcon from '@material-symbols/svg-400/rounded/play_arrow.svg?react';
 import RouteIcon from '@material-symbols/svg-400/rounded/route.svg?react';
 import TimerIcon from '@material-symbols/svg-400/rounded/timer.svg?react';
 import type { JsonMap } from '@/core/utils/json_read';
-import { AmpelDot, adErrorText, adSnack } from '@/features/field_sales/aussendienst/ad_common';
+import { AmpelDot, adErrorText, adSnack } from '@/features/field_sales/aussendienst/shared/ad_common';
 import { adDayLabel, adDayStart, adIsoDay } from '@/core/format/ad_format';
 import { adCustomersProvider } from '@/features/field_sales/aussendienst/aussendienst_provider';
 import { planerApiProvider } from './planer_api';

@@ -15,14 +15,14 @@ import { pickDay as pickCalendarDay } from '@/core/widgets/guest/pick_day';
 import { showPremiumBottomSheet } from '@/core/widgets/premium/premium_bottom_sheet';
 import { PremiumSpinner } from '@/core/widgets/premium/premium_spinner';
 import { useMountedRef } from '@/core/widgets/use_mounted_ref';
-import { AdSheet, adErrorText, adSnack } from '@/features/field_sales/aussendienst/ad_common';
+import { AdSheet, adErrorText, adSnack } from '@/features/field_sales/aussendienst/shared/ad_common';
 import { adDayLabel, adIsoDay } from '@/core/format/ad_format';
 import { adRouteProvider } from '@/features/field_sales/aussendienst/aussendienst_provider';
 import {
   adCheckinVisitOrLeast,
   adCurrentGeo,
   adOpenCheckoutOrLeast,
-} from '@/features/field_sales/aussendienst/visit_mode_least';
+} from '@/features/field_sales/aussendienst/visit/visit_mode_least';
 import { planerApiProvider } from './planer_api';
 import { PlanerBottomTabs, type PlanerBottomTabItem } from './planer_bottom_tabs';
 import type { PlanerIcon } from './planer_chip';

@@ -29,9 +29,9 @@ import {
   adErrorText,
   adOpenPdf,
   adSnack,
-} from '@/features/field_sales/aussendienst/ad_common';
+} from '@/features/field_sales/aussendienst/shared/ad_common';
 import { adDateTime, adDayLabel, adStatusLabel, adTime, dateShort } from '@/core/format/ad_format';
-import { adCheckinVisitOrLeast, adOpenCheckoutOrLeast } from '@/features/field_sales/aussendienst/visit_mode_least';
+import { adCheckinVisitOrLeast, adOpenCheckoutOrLeast } from '@/features/field_sales/aussendienst/visit/visit_mode_least';
 import { planerApiProvider, type PlanerApi } from './planer_api';
 import { PlanerChip } from './planer_chip';
 import { planerNavigate } from './planer_directions';

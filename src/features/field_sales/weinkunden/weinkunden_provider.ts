@@ -8,7 +8,7 @@ import { formatCents, moneyToCents } from '@/core/format/money';
 import { queryLifetime } from '@/core/query_lifetime';
 import { isJsonMap, type JsonMap } from '@/core/utils/json_read';
 import { keyedWrite } from '@/core/widgets/guest/guest_writes';
-import { adOpenPdf, adPdfName } from '@/features/field_sales/aussendienst/ad_common';
+import { adOpenPdf, adPdfName } from '@/features/field_sales/aussendienst/shared/ad_common';
 
 const BASE = '/api/me/winery/fieldsales';
 const WK_KEY = 'weinkunden';

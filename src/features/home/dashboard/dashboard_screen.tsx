@@ -30,7 +30,7 @@ const EinspringenHintCard = lazy(() =>
   import('@/features/rostering/einspringen/einspringen_hint_card').then((m) => ({ default: m.EinspringenHintCard })),
 );
 const VisitRunningBanner = lazy(() =>
-  import('@/features/field_sales/aussendienst/visit_running_banner').then((m) => ({ default: m.VisitRunningBanner })),
+  import('@/features/field_sales/aussendienst/visit/visit_running_banner').then((m) => ({ default: m.VisitRunningBanner })),
 );
 
 const INBOX_ROUTE = '/inbox';

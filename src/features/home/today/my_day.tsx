@@ -13,9 +13,9 @@ import UmbrellaIcon from '@material-symbols/svg-400/outlined/umbrella.svg?react'
 import { ApiException } from '@/core/api/api_exception';
 import { useAuthState } from '@/core/auth/auth_store';
 import { adIsoDay } from '@/core/format/ad_format';
-import { unterwegsMetaProvider, uwDayProvider, uwList, uwOn } from '@/features/field_sales/aussendienst/unterwegs_api';
+import { unterwegsMetaProvider, uwDayProvider, uwList, uwOn } from '@/features/field_sales/aussendienst/shared/unterwegs_api';
 import { useFeatureOn } from '@/core/features/gate_providers';
-import { UnterwegsDayBar, useIsRep } from '@/features/field_sales/aussendienst/unterwegs_day_bar';
+import { UnterwegsDayBar, useIsRep } from '@/features/field_sales/aussendienst/cockpit/unterwegs_day_bar';
 import type { KitIcon } from '@/core/widgets/premium/kit_icon';
 import { useMountedRef } from '@/core/widgets/use_mounted_ref';
 import { routerProvider } from '@/core/router/router_provider';

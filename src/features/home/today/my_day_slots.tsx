@@ -1,10 +1,10 @@
 import { lazy, Suspense, type ComponentType } from 'react';
-import { FeedCard as FieldSalesFeedCard } from '@/features/field_sales/aussendienst/feed_card';
+import { FeedCard as FieldSalesFeedCard } from '@/features/field_sales/aussendienst/cockpit/feed_card';
 import { MeinTagNewsletterCard as CustomerNewsletterCard } from '@/features/field_sales/kunden/mein_tag_newsletter_card';
 import { MeinTagZieleCard as GoalsDayCard } from '@/features/field_sales/kunden/mein_tag_ziele_card';
 
 const LazyRecallBanner = lazy(async () => ({
-  default: (await import('@/features/field_sales/aussendienst/recall_banner')).RecallBanner,
+  default: (await import('@/features/field_sales/aussendienst/cockpit/recall_banner')).RecallBanner,
 }));
 
 // The rep's product recalls, from the field-sales chunk; nothing while the flag is off.

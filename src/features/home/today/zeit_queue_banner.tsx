@@ -2,7 +2,7 @@ import type { CSSProperties } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import CloudUploadIcon from '@material-symbols/svg-400/outlined/cloud_upload.svg?react';
 import ErrorIcon from '@material-symbols/svg-400/outlined/error.svg?react';
-import { useOfflineQueue } from '@/features/field_sales/aussendienst/offline_queue_provider';
+import { useOfflineQueue } from '@/features/field_sales/aussendienst/shared/offline_queue_provider';
 import { ZEIT_PATH } from '../../collaboration/zeit/zeit_provider';
 import { useZeitQueueWatcher } from '../../collaboration/zeit/zeit_queue_watcher';
 import styles from '../../collaboration/zeit/my_day.module.css';
@@ -34,7 +34,7 @@ export function ZeitQueueBanner() {
       className={styles.queueBanner}
       style={style}
       data-testid="zeit-queue-banner"
-      onClick={() => void import('@/features/field_sales/aussendienst/offline_problems_sheet').then((m) => m.showOfflineProblemsSheet())}
+      onClick={() => void import('@/features/field_sales/aussendienst/shared/offline_problems_sheet').then((m) => m.showOfflineProblemsSheet())}
     >
       <Icon aria-hidden />
       <span>{bad ? zeitProblemsText(problems) : zeitWaitingText(pending)}</span>

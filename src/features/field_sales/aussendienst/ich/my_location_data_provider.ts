@@ -3,7 +3,7 @@ import { apiClientProvider } from '@/core/api/api_client';
 import { signedInEmployeeId } from '@/core/auth/session_queries';
 import { queryLifetime } from '@/core/query_lifetime';
 import { isJsonMap, type JsonMap } from '@/core/utils/json_read';
-import { AD_KEY } from '../aussendienst_api';
+import { AD_KEY } from '../shared/aussendienst_api';
 
 /** What is stored about the rep's location, their consents and who looked. */
 export function myLocationDataProvider() {

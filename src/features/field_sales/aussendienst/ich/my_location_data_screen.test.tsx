@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { ApiException } from '@/core/api/api_exception';
 import { appOverlayStore } from '@/core/widgets/app_overlay_store';
-import { closeSheetsAfterEach, fakeAdApi, renderWithSheets } from '../ad_sheet_test_support';
+import { closeSheetsAfterEach, fakeAdApi, renderWithSheets } from '../shared/ad_sheet_test_support';
 import { MyLocationDataScreen } from './my_location_data_screen';
 
 closeSheetsAfterEach();

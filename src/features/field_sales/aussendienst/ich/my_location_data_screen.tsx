@@ -23,9 +23,9 @@ import { PremiumScaffold } from '@/core/widgets/premium/premium_scaffold';
 import { PremiumSpinner } from '@/core/widgets/premium/premium_spinner';
 import { PullToRefresh } from '@/core/widgets/pull_to_refresh';
 import { useMountedRef } from '@/core/widgets/use_mounted_ref';
-import { adConfirm, adSnack } from '../ad_common';
-import { adGeofenceStateProvider } from '../geofence_consent_provider';
-import { UwSheet } from '../uw_sheet';
+import { adConfirm, adSnack } from '../shared/ad_common';
+import { adGeofenceStateProvider } from '../visit/geofence_consent_provider';
+import { UwSheet } from '../shared/uw_sheet';
 import {
   accessRows,
   consentFootnote,

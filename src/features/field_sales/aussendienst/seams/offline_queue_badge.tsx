@@ -3,7 +3,7 @@ import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import CloudOffIcon from '@material-symbols/svg-400/outlined/cloud_off.svg?react';
 import CloudUploadIcon from '@material-symbols/svg-400/outlined/cloud_upload.svg?react';
-import { useOfflineQueue } from '../offline_queue_provider';
+import { useOfflineQueue } from '../shared/offline_queue_provider';
 
 /** The offline queue in a title bar: red with the problem count, else amber with the waiting count. */
 export function OfflineQueueBadge() {
@@ -17,7 +17,7 @@ export function OfflineQueueBadge() {
     <Tooltip title={title}>
       <IconButton
         aria-label={title}
-        onClick={() => void import('../offline_problems_sheet').then((m) => m.showOfflineProblemsSheet())}
+        onClick={() => void import('../shared/offline_problems_sheet').then((m) => m.showOfflineProblemsSheet())}
         data-testid="offline-queue-badge"
       >
         <Badge

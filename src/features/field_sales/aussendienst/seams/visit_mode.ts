@@ -1,4 +1,4 @@
-import { adKm } from '../visit_geo';
+import { adKm } from '../visit/visit_geo';
 import { createSeam } from './seam';
 
 export interface CustomerCoords {
@@ -45,4 +45,4 @@ export function adGeoText(verified: unknown, distanceM: unknown): string {
   return verified === true ? `beim Kunden (${adKm(metres)})` : `⚠ ${adKm(metres)} von der Kundenadresse`;
 }
 
-export { adOpenVisitProvider } from '../visit_open_provider';
+export { adOpenVisitProvider } from '../visit/visit_open_provider';
