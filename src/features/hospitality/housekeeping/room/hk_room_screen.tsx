@@ -40,8 +40,8 @@ import { useMountedRef } from '@/core/widgets/use_mounted_ref';
 import { useNow } from '@/core/widgets/use_now';
 import { shownFailureText } from '@/core/widgets/failure_text';
 import { imagePickerSlot } from '@/platform/image_picker';
-import { hkInt, hkSub, hkSubList, hkText } from './hk_json';
-import { hkFmtDateTime, hkFmtDay, hkFmtTime, hkMinutesSince, readHkDay } from './hk_format';
+import { hkInt, hkSub, hkSubList, hkText } from '../hk_json';
+import { hkFmtDateTime, hkFmtDay, hkFmtTime, hkMinutesSince, readHkDay } from '../hk_format';
 import { HkQuickActions } from './hk_quick_actions';
 import {
   HK_BOTTOM,
@@ -56,8 +56,8 @@ import {
   hkUploadLabel,
   type HkActionCode,
 } from './hk_room_logic';
-import { useHkSelectedHouse } from './hk_selected_house';
-import { HK_BRAND, HK_MUTED, HkStatus, hkCategoryColor, hkCategoryLabel } from './hk_status';
+import { useHkSelectedHouse } from '../hk_selected_house';
+import { HK_BRAND, HK_MUTED, HkStatus, hkCategoryColor, hkCategoryLabel } from '../hk_status';
 import {
   HkChip,
   HkPage,
@@ -66,11 +66,11 @@ import {
   openHkSheet,
   type HkSheet,
   type HkSheetResult,
-} from './hk_widgets';
-import { hkAddNote, hkRoomAction, hkUploadPhotos } from './housekeeping_actions';
-import { hkDeviceDay, hkToday, housekeepingProfileProvider } from './housekeeping_profile_provider';
-import { hkPhotoBytesProvider, hkRoomDetailProvider } from './housekeeping_provider';
-import { useHousekeepingEvents } from './use_housekeeping_events';
+} from '../hk_widgets';
+import { hkAddNote, hkRoomAction, hkUploadPhotos } from '../housekeeping_actions';
+import { hkDeviceDay, hkToday, housekeepingProfileProvider } from '../housekeeping_profile_provider';
+import { hkPhotoBytesProvider, hkRoomDetailProvider } from '../housekeeping_provider';
+import { useHousekeepingEvents } from '../use_housekeeping_events';
 import styles from './hk_room_screen.module.css';
 
 const ZoomImageViewer = lazy(() => import('@/core/widgets/zoom_image_viewer'));

@@ -23,9 +23,9 @@ import { useMountedRef } from '@/core/widgets/use_mounted_ref';
 import { reportFacilityRepair } from '@/features/hospitality/facility/facility_provider';
 import { shownFailureText } from '@/core/widgets/failure_text';
 import { imagePickerSlot } from '@/platform/image_picker';
-import { hkText } from './hk_json';
+import { hkText } from '../hk_json';
 import { HkQuantities, hkAmount, hkCents, hkMinibarSnack, hkTemplateGroups } from './hk_room_logic';
-import { HK_BRAND } from './hk_status';
+import { HK_BRAND } from '../hk_status';
 import {
   HkSheetField,
   HkSheetForm,
@@ -33,7 +33,7 @@ import {
   openHkSheet,
   type HkSheet,
   type HkSheetResult,
-} from './hk_widgets';
+} from '../hk_widgets';
 import {
   hkCreateRequest,
   hkLinenConsumption,
@@ -41,8 +41,8 @@ import {
   hkMinibarConsumption,
   hkReportLostFound,
   hkReportTicket,
-} from './housekeeping_actions';
-import { hkLinenTemplatesProvider, hkMinibarTemplatesProvider } from './housekeeping_provider';
+} from '../housekeeping_actions';
+import { hkLinenTemplatesProvider, hkMinibarTemplatesProvider } from '../housekeeping_provider';
 import styles from './hk_room_screen.module.css';
 
 const LINEN_LABELS: Readonly<Record<string, string>> = {

@@ -2,8 +2,8 @@ import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { renderScreen, signInTestEmployee, startBackend } from '@/test/app_test_kit';
-import { hkSelectedHouseStore } from './hk_selected_house';
-import { hkFail, hkProfile, serveHousekeeping, type HkRequest } from './hk_test_kit';
+import { hkSelectedHouseStore } from '../hk_selected_house';
+import { hkFail, hkProfile, serveHousekeeping, type HkRequest } from '../hk_test_kit';
 import { HkShiftSummaryScreen } from './hk_shift_summary_screen';
 
 const backend = startBackend();

@@ -1,6 +1,6 @@
 import type { JsonMap } from '@/core/utils/json_read';
-import { hkInt, hkSub, hkSubList, hkText } from './hk_json';
-import { HK_BRAND, HK_MUTED } from './hk_status';
+import { hkInt, hkSub, hkSubList, hkText } from '../hk_json';
+import { HK_BRAND, HK_MUTED } from '../hk_status';
 
 /** A room's status code; a room without one counts as unoccupied. */
 export const hkBoardStatusOf = (room: JsonMap): string => hkText(room['cleaningStatus']) ?? 'NICHT_BELEGT';

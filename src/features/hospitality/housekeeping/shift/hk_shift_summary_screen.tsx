@@ -18,10 +18,10 @@ import { PremiumSectionTitle } from '@/core/widgets/premium/premium_section_titl
 import { PremiumStatCard } from '@/core/widgets/premium/premium_stat_card';
 import { PullToRefresh } from '@/core/widgets/pull_to_refresh';
 import { shownFailureText } from '@/core/widgets/failure_text';
-import { hkFmtDay, hkFmtMinutes, hkRelativeDay } from './hk_format';
-import { hkInt, hkSub, hkSubList, hkText } from './hk_json';
-import { useHkSelectedHouse } from './hk_selected_house';
-import { HK_BRAND, HkStatus } from './hk_status';
+import { hkFmtDay, hkFmtMinutes, hkRelativeDay } from '../hk_format';
+import { hkInt, hkSub, hkSubList, hkText } from '../hk_json';
+import { useHkSelectedHouse } from '../hk_selected_house';
+import { HK_BRAND, HkStatus } from '../hk_status';
 import {
   hkDayFigures,
   hkHeroLine,
@@ -30,11 +30,11 @@ import {
   hkSummaryRoomLine,
   hkWeekBars,
 } from './hk_summary_logic';
-import { HkDateSwitcher, HkHouseMenu, HkPage, HkProgressBar } from './hk_widgets';
-import { hkShiftSummary } from './housekeeping_actions';
-import { hkDeviceDay, hkToday, housekeepingProfileProvider } from './housekeeping_profile_provider';
-import { hkStatsProvider } from './housekeeping_provider';
-import panel from './hk_panel.module.css';
+import { HkDateSwitcher, HkHouseMenu, HkPage, HkProgressBar } from '../hk_widgets';
+import { hkShiftSummary } from '../housekeeping_actions';
+import { hkDeviceDay, hkToday, housekeepingProfileProvider } from '../housekeeping_profile_provider';
+import { hkStatsProvider } from '../housekeeping_provider';
+import panel from '../hk_panel.module.css';
 import styles from './hk_shift_summary_screen.module.css';
 
 const SKY = '#0EA5E9';

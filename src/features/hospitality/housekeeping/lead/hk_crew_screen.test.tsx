@@ -4,8 +4,8 @@ import { SocketService } from '@/core/services/socket_service';
 import { renderScreen, signInTestEmployee, startBackend } from '@/test/app_test_kit';
 import { hkCrewChip, hkCrewInitials, hkCrewTotals } from './hk_crew_logic';
 import { HkCrewScreen } from './hk_crew_screen';
-import { hkSelectedHouseStore } from './hk_selected_house';
-import { hkProfile, serveHousekeeping } from './hk_test_kit';
+import { hkSelectedHouseStore } from '../hk_selected_house';
+import { hkProfile, serveHousekeeping } from '../hk_test_kit';
 
 const backend = startBackend();
 beforeEach(() => {

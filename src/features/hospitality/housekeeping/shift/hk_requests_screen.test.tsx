@@ -9,7 +9,7 @@ import {
   hkRequestStartLabel,
   hkRequestStatusLook,
 } from './hk_requests_screen';
-import { hkFail, serveHousekeeping, type HkReply } from './hk_test_kit';
+import { hkFail, serveHousekeeping, type HkReply } from '../hk_test_kit';
 
 const backend = startBackend();
 beforeEach(() => signInTestEmployee());

@@ -32,15 +32,15 @@ import {
   hkBoardPlanned,
   hkBoardStatusOf,
 } from './hk_board_logic';
-import { hkMinutesSince, hkRoomRoute, readHkDay } from './hk_format';
-import { hkInt, hkSub, hkSubList, hkText } from './hk_json';
-import { useHkSelectedHouse } from './hk_selected_house';
-import { HK_BRAND, HK_MUTED, HkStatus, hkCategoryColor } from './hk_status';
-import { HkChip, HkDateSwitcher, HkHouseMenu, HkPage, HkPill, HkProgressBar } from './hk_widgets';
-import { hkDeviceDay, hkToday, housekeepingProfileProvider } from './housekeeping_profile_provider';
-import { hkBoardProvider, hkKeyOf } from './housekeeping_provider';
-import { useHousekeepingEvents } from './use_housekeeping_events';
-import panel from './hk_panel.module.css';
+import { hkMinutesSince, hkRoomRoute, readHkDay } from '../hk_format';
+import { hkInt, hkSub, hkSubList, hkText } from '../hk_json';
+import { useHkSelectedHouse } from '../hk_selected_house';
+import { HK_BRAND, HK_MUTED, HkStatus, hkCategoryColor } from '../hk_status';
+import { HkChip, HkDateSwitcher, HkHouseMenu, HkPage, HkPill, HkProgressBar } from '../hk_widgets';
+import { hkDeviceDay, hkToday, housekeepingProfileProvider } from '../housekeeping_profile_provider';
+import { hkBoardProvider, hkKeyOf } from '../housekeeping_provider';
+import { useHousekeepingEvents } from '../use_housekeeping_events';
+import panel from '../hk_panel.module.css';
 import styles from './hk_board_screen.module.css';
 
 const AMBER = '#F59E0B';

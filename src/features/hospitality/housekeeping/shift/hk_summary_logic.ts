@@ -1,8 +1,8 @@
 import { parseIsoDateTime } from '@/core/format/iso_date_time';
 import type { JsonMap } from '@/core/utils/json_read';
-import { hkFmtDay } from './hk_format';
-import { hkInt, hkNum, hkSub, hkSubList, hkText } from './hk_json';
-import { HK_MUTED, hkCategoryLabel } from './hk_status';
+import { hkFmtDay } from '../hk_format';
+import { hkInt, hkNum, hkSub, hkSubList, hkText } from '../hk_json';
+import { HK_MUTED, hkCategoryLabel } from '../hk_status';
 
 const AMBER_BROWN = '#D97706';
 const GREEN = '#059669';

@@ -5,8 +5,8 @@ import { SocketService } from '@/core/services/socket_service';
 import { renderScreen, signInTestEmployee, startBackend } from '@/test/app_test_kit';
 import { hkBoardChips, hkBoardDone, hkBoardFloors } from './hk_board_logic';
 import { HkBoardScreen } from './hk_board_screen';
-import { hkSelectedHouseStore } from './hk_selected_house';
-import { hkProfile, serveHousekeeping, type HkRequest } from './hk_test_kit';
+import { hkSelectedHouseStore } from '../hk_selected_house';
+import { hkProfile, serveHousekeeping, type HkRequest } from '../hk_test_kit';
 
 const backend = startBackend();
 beforeEach(() => {

@@ -13,7 +13,7 @@ import {
   simulateNfcTag,
   type SimulatedNfcReader,
 } from '@/platform/nfc_reader';
-import { hkFail, hkProfile, serveHousekeeping } from './hk_test_kit';
+import { hkFail, hkProfile, serveHousekeeping } from '../hk_test_kit';
 import { HkScanScreen } from './hk_scan_screen';
 
 const backend = startBackend();

@@ -4,7 +4,7 @@ import { http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { SocketService } from '@/core/services/socket_service';
 import { api, renderScreen, signInTestEmployee, startBackend } from '@/test/app_test_kit';
-import { hkFail, hkProfile, serveHousekeeping, type HkReply } from './hk_test_kit';
+import { hkFail, hkProfile, serveHousekeeping, type HkReply } from '../hk_test_kit';
 import { HkRoomScreen } from './hk_room_screen';
 
 const backend = startBackend();

@@ -23,8 +23,8 @@ import { showPremiumSnackbar } from '@/core/widgets/premium_snackbar';
 import { PullToRefresh } from '@/core/widgets/pull_to_refresh';
 import { useMountedRef } from '@/core/widgets/use_mounted_ref';
 import { shownFailureText } from '@/core/widgets/failure_text';
-import { hkNum, hkSub, hkSubList, hkText } from './hk_json';
-import { hkFmtDateTime, hkFmtMinutes, hkRelativeDay, readHkDay } from './hk_format';
+import { hkNum, hkSub, hkSubList, hkText } from '../hk_json';
+import { hkFmtDateTime, hkFmtMinutes, hkRelativeDay, readHkDay } from '../hk_format';
 import {
   hkFetchPlan,
   hkGeneratePlan,
@@ -34,16 +34,16 @@ import {
   type HkPlanKey,
 } from './hk_plan_provider';
 import { PlanCard, StaffBlock, StaffingSection } from './hk_plan_staff';
-import { useHkSelectedHouse } from './hk_selected_house';
-import { HkChip, HkDateSwitcher, HkHouseMenu, HkNoHouse, HkPage } from './hk_widgets';
+import { useHkSelectedHouse } from '../hk_selected_house';
+import { HkChip, HkDateSwitcher, HkHouseMenu, HkNoHouse, HkPage } from '../hk_widgets';
 import {
   hkCanPlan,
   hkHouseId,
   hkToday,
   housekeepingProfileKeyAll,
   housekeepingProfileProvider,
-} from './housekeeping_profile_provider';
-import { useHousekeepingEvents } from './use_housekeeping_events';
+} from '../housekeeping_profile_provider';
+import { useHousekeepingEvents } from '../use_housekeeping_events';
 import styles from './hk_plan_screen.module.css';
 
 const REPLACE_TEXT =

@@ -7,8 +7,8 @@ import { renderScreen, signInTestEmployee, startBackend } from '@/test/app_test_
 import { meOrManager } from './hk_plan_provider';
 import { hkReassignCandidates, hkStaffFigures } from './hk_plan_staff';
 import { HkPlanScreen } from './hk_plan_screen';
-import { hkProfile, serveHousekeeping } from './hk_test_kit';
-import { housekeepingProfileProvider } from './housekeeping_profile_provider';
+import { hkProfile, serveHousekeeping } from '../hk_test_kit';
+import { housekeepingProfileProvider } from '../housekeeping_profile_provider';
 
 const backend = startBackend();
 beforeEach(() => signInTestEmployee());

@@ -5,12 +5,12 @@ import { path } from '@/core/api/path_template';
 import { authStore } from '@/core/auth/auth_store';
 import { isJsonMap, type JsonMap } from '@/core/utils/json_read';
 import { queryLifetime } from '@/core/query_lifetime';
-import { hkList, hkMap } from './hk_json';
-import { hkSelectedHouseStore } from './hk_selected_house';
-import { housekeepingProfileKeyAll, housekeepingProfileProvider } from './housekeeping_profile_provider';
-import { HK_KEY, hkInvalidateAll } from './housekeeping_provider';
+import { hkList, hkMap } from '../hk_json';
+import { hkSelectedHouseStore } from '../hk_selected_house';
+import { housekeepingProfileKeyAll, housekeepingProfileProvider } from '../housekeeping_profile_provider';
+import { HK_KEY, hkInvalidateAll } from '../housekeeping_provider';
 
-export { hkCanPlan } from './housekeeping_profile_provider';
+export { hkCanPlan } from '../housekeeping_profile_provider';
 
 export interface HkPlanKey {
   readonly date: string;

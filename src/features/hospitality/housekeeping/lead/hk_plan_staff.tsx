@@ -14,11 +14,11 @@ import { PremiumSheetFrame } from '@/core/widgets/premium/premium_sheet_frame';
 import { showPremiumSnackbar } from '@/core/widgets/premium_snackbar';
 import { useMountedRef } from '@/core/widgets/use_mounted_ref';
 import { shownFailureText } from '@/core/widgets/failure_text';
-import { hkInt, hkNum, hkSub, hkSubList, hkText } from './hk_json';
-import { hkFmtMinutes } from './hk_format';
+import { hkInt, hkNum, hkSub, hkSubList, hkText } from '../hk_json';
+import { hkFmtMinutes } from '../hk_format';
 import { hkPlanStaffProvider, hkReassign, type HkPlanKey, type HkPlanStaff } from './hk_plan_provider';
-import { HK_ROLE_LABELS, HkStatus, hkCategoryColor, hkCategoryLabel, hkCategoryRank } from './hk_status';
-import { HkProgressBar } from './hk_widgets';
+import { HK_ROLE_LABELS, HkStatus, hkCategoryColor, hkCategoryLabel, hkCategoryRank } from '../hk_status';
+import { HkProgressBar } from '../hk_widgets';
 import styles from './hk_plan_screen.module.css';
 
 const ARRIVAL = 'Anreise heute';

@@ -15,20 +15,20 @@ import { PremiumStatCard } from '@/core/widgets/premium/premium_stat_card';
 import { PullToRefresh } from '@/core/widgets/pull_to_refresh';
 import { shownFailureText } from '@/core/widgets/failure_text';
 import { hkCrewChip, hkCrewInitials, hkCrewRoleLabel, hkCrewTotals, hkIsKontrolleur } from './hk_crew_logic';
-import { hkInt, hkSubList, hkText } from './hk_json';
-import { useHkSelectedHouse } from './hk_selected_house';
-import { HK_BRAND } from './hk_status';
-import { HkChip, HkDateSwitcher, HkHouseMenu, HkPage, HkProgressBar } from './hk_widgets';
+import { hkInt, hkSubList, hkText } from '../hk_json';
+import { useHkSelectedHouse } from '../hk_selected_house';
+import { HK_BRAND } from '../hk_status';
+import { HkChip, HkDateSwitcher, HkHouseMenu, HkPage, HkProgressBar } from '../hk_widgets';
 import {
   hkCanControl,
   hkDeviceDay,
   hkIsManager,
   hkToday,
   housekeepingProfileProvider,
-} from './housekeeping_profile_provider';
-import { hkBoardProvider, hkCrewProvider, hkKeyOf } from './housekeeping_provider';
-import { useHousekeepingEvents } from './use_housekeeping_events';
-import panel from './hk_panel.module.css';
+} from '../housekeeping_profile_provider';
+import { hkBoardProvider, hkCrewProvider, hkKeyOf } from '../housekeeping_provider';
+import { useHousekeepingEvents } from '../use_housekeeping_events';
+import panel from '../hk_panel.module.css';
 import styles from './hk_crew_screen.module.css';
 
 const VIOLET = '#7C3AED';

@@ -1,6 +1,6 @@
 import type { JsonMap } from '@/core/utils/json_read';
-import { hkInt, hkSub, hkText } from './hk_json';
-import { HK_ROLE_LABELS } from './hk_status';
+import { hkInt, hkSub, hkText } from '../hk_json';
+import { HK_ROLE_LABELS } from '../hk_status';
 
 export const hkIsKontrolleur = (m: JsonMap) => m['isKontrolleur'] === true;
 

@@ -21,14 +21,14 @@ import { showPremiumSnackbar } from '@/core/widgets/premium_snackbar';
 import { PullToRefresh } from '@/core/widgets/pull_to_refresh';
 import { useMountedRef } from '@/core/widgets/use_mounted_ref';
 import { shownFailureText } from '@/core/widgets/failure_text';
-import { hkNum, hkSub, hkSubList, hkText } from './hk_json';
+import { hkNum, hkSub, hkSubList, hkText } from '../hk_json';
 import { hkReadCount } from './hk_laundry_logic';
 import { HkQuantities, hkTemplateGroups } from './hk_room_logic';
-import { hkSelectedHouseStore, useHkSelectedHouse } from './hk_selected_house';
-import { HkHouseMenu, HkPage, hkIndefiniteFailure } from './hk_widgets';
-import { hkCreateLaundryCount, hkDeleteLaundryCount } from './housekeeping_actions';
-import { hkDeviceDay, hkToday, housekeepingProfileProvider } from './housekeeping_profile_provider';
-import { hkLaundryArticlesProvider, hkLaundryCountsProvider } from './housekeeping_provider';
+import { hkSelectedHouseStore, useHkSelectedHouse } from '../hk_selected_house';
+import { HkHouseMenu, HkPage, hkIndefiniteFailure } from '../hk_widgets';
+import { hkCreateLaundryCount, hkDeleteLaundryCount } from '../housekeeping_actions';
+import { hkDeviceDay, hkToday, housekeepingProfileProvider } from '../housekeeping_profile_provider';
+import { hkLaundryArticlesProvider, hkLaundryCountsProvider } from '../housekeeping_provider';
 import styles from './hk_laundry_count_screen.module.css';
 
 const LABELS: Readonly<Record<string, string>> = {

@@ -1,6 +1,6 @@
 import { parseIsoDateTime } from '@/core/format/iso_date_time';
 import type { JsonMap } from '@/core/utils/json_read';
-import { hkSub, hkText } from './hk_json';
+import { hkSub, hkText } from '../hk_json';
 
 /** The status actions the room screen knows, in the order they are shown, with their texts. */
 export const HK_ACTIONS = [

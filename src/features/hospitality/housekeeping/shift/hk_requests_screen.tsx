@@ -17,13 +17,13 @@ import { showPremiumSnackbar } from '@/core/widgets/premium_snackbar';
 import { PullToRefresh } from '@/core/widgets/pull_to_refresh';
 import { useMountedRef } from '@/core/widgets/use_mounted_ref';
 import { shownFailureText } from '@/core/widgets/failure_text';
-import { hkText } from './hk_json';
-import { hkFmtDateTime } from './hk_format';
-import { HK_BRAND, HK_MUTED, hkPriorityColor } from './hk_status';
-import { HkChip, HkPage, HkSendButton, showHkSheet, type HkSheet } from './hk_widgets';
-import { hkSetRequestStatus } from './housekeeping_actions';
-import { hkKeyOf, hkRequestsProvider } from './housekeeping_provider';
-import { useHousekeepingEvents } from './use_housekeeping_events';
+import { hkText } from '../hk_json';
+import { hkFmtDateTime } from '../hk_format';
+import { HK_BRAND, HK_MUTED, hkPriorityColor } from '../hk_status';
+import { HkChip, HkPage, HkSendButton, showHkSheet, type HkSheet } from '../hk_widgets';
+import { hkSetRequestStatus } from '../housekeeping_actions';
+import { hkKeyOf, hkRequestsProvider } from '../housekeeping_provider';
+import { useHousekeepingEvents } from '../use_housekeeping_events';
 import styles from './hk_requests_screen.module.css';
 
 const PRIORITY_LABELS: Readonly<Record<string, string>> = {

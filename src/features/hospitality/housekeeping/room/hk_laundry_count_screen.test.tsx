@@ -5,8 +5,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { api, renderScreen, signInTestEmployee, startBackend } from '@/test/app_test_kit';
 import { hkReadCount } from './hk_laundry_logic';
 import { HkLaundryCountScreen } from './hk_laundry_count_screen';
-import { hkSelectedHouseStore } from './hk_selected_house';
-import { hkProfile, serveHousekeeping } from './hk_test_kit';
+import { hkSelectedHouseStore } from '../hk_selected_house';
+import { hkProfile, serveHousekeeping } from '../hk_test_kit';
 
 const backend = startBackend();
 beforeEach(() => {
