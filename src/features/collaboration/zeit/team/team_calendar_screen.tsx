@@ -16,12 +16,12 @@ import { PremiumHeroHeader } from '@/core/widgets/premium/premium_hero_header';
 import { PremiumScaffold } from '@/core/widgets/premium/premium_scaffold';
 import { PullToRefresh } from '@/core/widgets/pull_to_refresh';
 import { useMountedRef } from '@/core/widgets/use_mounted_ref';
-import { showResourceBookingSheet } from './resource_booking_sheet';
+import { showResourceBookingSheet } from '../resources/resource_booking_sheet';
 import { TeamCalendarBody } from './team_calendar_body';
-import { refreshZeitW, zeitOverlayProvider } from './zeit_actions';
-import { showZeitItemSheet } from './zeit_item_sheet';
-import { applyZeitOverlay } from './zeit_overlay_merge';
-import { zeitIsOff, zeitProvider, zeitQuery } from './zeit_provider';
+import { refreshZeitW, zeitOverlayProvider } from '../zeit_actions';
+import { showZeitItemSheet } from '../sheets/zeit_item_sheet';
+import { applyZeitOverlay } from '../zeit_overlay_merge';
+import { zeitIsOff, zeitProvider, zeitQuery } from '../zeit_provider';
 import {
   chooseScope,
   mondayOf,
@@ -30,8 +30,8 @@ import {
   ZEIT_SCOPES_KEY,
   zeitScopesProvider,
 } from './zeit_scopes';
-import { ZeitColorChips, ZeitFab, ZeitNavButton } from './zeit_screen_parts';
-import styles from './zeit_screens.module.css';
+import { ZeitColorChips, ZeitFab, ZeitNavButton } from '../zeit_screen_parts';
+import styles from '../zeit_screens.module.css';
 
 const ABBR = ['Mo', 'Di', 'Mi', 'Do', 'Fr', 'Sa', 'So'] as const;
 

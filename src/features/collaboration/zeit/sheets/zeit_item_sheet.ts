@@ -8,10 +8,10 @@ import { haptics } from '@/core/services/haptics';
 import { showPremiumBottomSheet } from '@/core/widgets/premium/premium_bottom_sheet';
 import { showPremiumSnackbar } from '@/core/widgets/premium_snackbar';
 import { showGuestInviteSheet } from './guest_invite_sheet';
-import { showResourceBookingSheet } from './resource_booking_sheet';
-import { zeitActionsProvider, type ZeitActionResult, type ZeitActions } from './zeit_actions';
+import { showResourceBookingSheet } from '../resources/resource_booking_sheet';
+import { zeitActionsProvider, type ZeitActionResult, type ZeitActions } from '../zeit_actions';
 import { ZeitItemSheet } from './zeit_item_sheet_view';
-import type { ZeitItem } from './zeit_models';
+import type { ZeitItem } from '../zeit_models';
 import { ZeitSnoozeSheet } from './zeit_snooze_sheet';
 
 const enc = encodeURIComponent;

@@ -1,5 +1,5 @@
 import type { JsonMap } from '@/core/utils/json_read';
-import { zflag, zm, zs } from './zeit_models';
+import { zflag, zm, zs } from '../zeit_models';
 
 export type ZeitGuestSendMode = 'AUTO' | 'WHATSAPP' | 'NONE';
 

@@ -7,7 +7,7 @@ import { apiClientProvider } from '@/core/api/api_client';
 import { registerSessionQueryPrefix, signedInEmployeeId } from '@/core/auth/session_queries';
 import { isJsonMap } from '@/core/utils/json_read';
 import type { KitIcon } from '@/core/widgets/premium/kit_icon';
-import { zl, zm, zs } from './zeit_models';
+import { zl, zm, zs } from '../zeit_models';
 
 export const ZEIT_SCOPES_PATH = '/api/me/zeit/scopes';
 export const ZEIT_SCOPES_KEY = ['zeitScopes'] as const;

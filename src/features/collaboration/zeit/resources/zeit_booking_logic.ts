@@ -1,7 +1,7 @@
 import type { ApiException } from '@/core/api/api_exception';
 import { toUtcIso } from '@/core/format/iso_date_time';
 import type { JsonMap } from '@/core/utils/json_read';
-import { zm, zs } from './zeit_models';
+import { zm, zs } from '../zeit_models';
 import {
   parseBookingAlternatives,
   parseBookingConflicts,

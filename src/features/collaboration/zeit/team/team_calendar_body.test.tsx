@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createSimulatedHaptics, hapticsSlot } from '@/platform/haptics_adapter';
 import { TeamCalendarBody, teamCellOpacity, teamDayHeading } from './team_calendar_body';
-import { ZeitResponse } from './zeit_models';
+import { ZeitResponse } from '../zeit_models';
 
 beforeEach(() => hapticsSlot.set(createSimulatedHaptics()));
 

@@ -9,7 +9,7 @@ import { pickClock } from '@/core/widgets/guest/pick_clock';
 import { pickDay } from '@/core/widgets/guest/pick_day';
 import { showPremiumSnackbar } from '@/core/widgets/premium_snackbar';
 import { createSimulatedHaptics, hapticsSlot, type SimulatedHaptics } from '@/platform/haptics_adapter';
-import type { ZeitActionResult, ZeitActions } from './zeit_actions';
+import type { ZeitActionResult, ZeitActions } from '../zeit_actions';
 import {
   showZeitItemSheet,
   zeitConfirmDelete,
@@ -17,10 +17,10 @@ import {
   zeitRun,
   type ZeitScreen,
 } from './zeit_item_sheet';
-import { ZeitItem } from './zeit_models';
+import { ZeitItem } from '../zeit_models';
 import { askSeriesMode } from './zeit_series_dialog';
 import { zeitSheetRows } from './zeit_item_sheet_view';
-import { showResourceBookingSheet } from './resource_booking_sheet';
+import { showResourceBookingSheet } from '../resources/resource_booking_sheet';
 
 installRouteTable({ root: ['/shifts', '/absences'].map((path) => ({ path, build: () => null })), shell: [] });
 
@@ -29,7 +29,7 @@ vi.mock('@/core/widgets/guest/pick_clock', () => ({ pickClock: vi.fn() }));
 vi.mock('@/core/widgets/guest/confirm_sheet', () => ({ confirmSheet: vi.fn() }));
 vi.mock('./zeit_series_dialog', () => ({ askSeriesMode: vi.fn() }));
 vi.mock('@/core/widgets/premium_snackbar', () => ({ showPremiumSnackbar: vi.fn() }));
-vi.mock('./resource_booking_sheet', () => ({ showResourceBookingSheet: vi.fn(async () => false) }));
+vi.mock('../resources/resource_booking_sheet', () => ({ showResourceBookingSheet: vi.fn(async () => false) }));
 
 const result = (r: Partial<ZeitActionResult> = {}): ZeitActionResult => ({
   ok: true,

@@ -3,7 +3,7 @@ import GroupIcon from '@material-symbols/svg-400/rounded/group.svg?react';
 import InfoIcon from '@material-symbols/svg-400/rounded/info.svg?react';
 import LockIcon from '@material-symbols/svg-400/rounded/lock.svg?react';
 import VisibilityOffIcon from '@material-symbols/svg-400/rounded/visibility_off.svg?react';
-import { ZeitChip } from './zeit_widgets';
+import { ZeitChip } from '../zeit_widgets';
 import styles from './visibility_picker.module.css';
 
 const LEVELS = [

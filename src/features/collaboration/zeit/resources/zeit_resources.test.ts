@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { ZeitItem } from './zeit_models';
-import { applyZeitOverlay } from './zeit_overlay_merge';
-import type { ZeitOverlay } from './zeit_actions';
+import { ZeitItem } from '../zeit_models';
+import { applyZeitOverlay } from '../zeit_overlay_merge';
+import type { ZeitOverlay } from '../zeit_actions';
 import {
   parseBookingAlternatives,
   parseBookingConflicts,

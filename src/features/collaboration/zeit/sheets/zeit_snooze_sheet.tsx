@@ -2,7 +2,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import ScheduleIcon from '@material-symbols/svg-400/rounded/schedule.svg?react';
 import SnoozeIcon from '@material-symbols/svg-400/rounded/snooze.svg?react';
 import type { PremiumBottomSheetHandle } from '@/core/widgets/premium/premium_bottom_sheet';
-import { ZeitSheetFrame } from './zeit_widgets';
+import { ZeitSheetFrame } from '../zeit_widgets';
 import styles from './zeit_sheets.module.css';
 
 export const ZEIT_SNOOZE_CHOICES = [

@@ -2,9 +2,9 @@ import { useMemo } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import BeachIcon from '@material-symbols/svg-400/rounded/beach_access.svg?react';
 import { PremiumAvatar } from '@/core/widgets/premium/premium_avatar';
-import { ZeitDayView } from './my_day_timeline';
-import { zDayKey, zHex, ZeitPerson, type ZeitItem, type ZeitResponse } from './zeit_models';
-import { ZeitColors, zeitSectionTitle, zeitTint } from './zeit_widgets';
+import { ZeitDayView } from '../my_day_timeline';
+import { zDayKey, zHex, ZeitPerson, type ZeitItem, type ZeitResponse } from '../zeit_models';
+import { ZeitColors, zeitSectionTitle, zeitTint } from '../zeit_widgets';
 import styles from './team_calendar_body.module.css';
 
 const WEEKDAYS = ['Mo', 'Di', 'Mi', 'Do', 'Fr', 'Sa', 'So'] as const;

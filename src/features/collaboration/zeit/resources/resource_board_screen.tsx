@@ -30,7 +30,7 @@ import { showPremiumSnackbar } from '@/core/widgets/premium_snackbar';
 import { PullToRefresh } from '@/core/widgets/pull_to_refresh';
 import { useMountedRef } from '@/core/widgets/use_mounted_ref';
 import { showResourceBookingSheet } from './resource_booking_sheet';
-import { refreshZeitW } from './zeit_actions';
+import { refreshZeitW } from '../zeit_actions';
 import {
   boardBookingLine,
   boardBookingStart,
@@ -39,8 +39,8 @@ import {
   cancelDialogText,
   ZEIT_BOOKING_FORBIDDEN,
 } from './zeit_booking_logic';
-import { zHex } from './zeit_models';
-import { zeitIsOff } from './zeit_provider';
+import { zHex } from '../zeit_models';
+import { zeitIsOff } from '../zeit_provider';
 import {
   ZEIT_RESOURCE_BOOKINGS_KEY,
   ZEIT_RESOURCES_KEY,
@@ -50,9 +50,9 @@ import {
   type ZeitBooking,
   type ZeitResource,
 } from './zeit_resources';
-import { ZeitColorChips, ZeitFab, ZeitNavButton } from './zeit_screen_parts';
-import { ZeitColors, ZeitTag } from './zeit_widgets';
-import styles from './zeit_screens.module.css';
+import { ZeitColorChips, ZeitFab, ZeitNavButton } from '../zeit_screen_parts';
+import { ZeitColors, ZeitTag } from '../zeit_widgets';
+import styles from '../zeit_screens.module.css';
 
 const RED = '#EF4444';
 

@@ -10,7 +10,7 @@ import { registerSessionQueryPrefix, signedInEmployeeId } from '@/core/auth/sess
 import { toUtcIso } from '@/core/format/iso_date_time';
 import { isJsonMap, type JsonMap } from '@/core/utils/json_read';
 import type { KitIcon } from '@/core/widgets/premium/kit_icon';
-import { zdt, zflag, zHm, zi, zl, zm, zs } from './zeit_models';
+import { zdt, zflag, zHm, zi, zl, zm, zs } from '../zeit_models';
 
 export const ZEIT_RESOURCES_PATH = '/api/me/zeit/resources';
 

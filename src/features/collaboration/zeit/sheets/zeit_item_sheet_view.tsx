@@ -26,8 +26,8 @@ import { haptics } from '@/core/services/haptics';
 import { PremiumPalette } from '@/core/theme/premium_palette';
 import type { KitIcon } from '@/core/widgets/premium/kit_icon';
 import type { PremiumBottomSheetHandle } from '@/core/widgets/premium/premium_bottom_sheet';
-import type { ZeitItem } from './zeit_models';
-import { ZeitSheetFrame, ZeitTag, zeitTint, type ZeitTagSpec } from './zeit_widgets';
+import type { ZeitItem } from '../zeit_models';
+import { ZeitSheetFrame, ZeitTag, zeitTint, type ZeitTagSpec } from '../zeit_widgets';
 import styles from './zeit_sheets.module.css';
 
 const SLATE = '#64748B';

@@ -5,10 +5,10 @@ import ScheduleIcon from '@material-symbols/svg-400/outlined/schedule.svg?react'
 import type { TimeOfDay } from '@/core/widgets/guest/pick_clock';
 import { showPremiumBottomSheet, type PremiumBottomSheetHandle } from '@/core/widgets/premium/premium_bottom_sheet';
 import { useMountedRef } from '@/core/widgets/use_mounted_ref';
-import { zeitActionsProvider, type ZeitActions } from './zeit_actions';
+import { zeitActionsProvider, type ZeitActions } from '../zeit_actions';
 import { zeitRun } from './zeit_item_sheet';
-import { ZeitChip, ZeitSheetFrame } from './zeit_widgets';
-import styles from './my_day.module.css';
+import { ZeitChip, ZeitSheetFrame } from '../zeit_widgets';
+import styles from '../my_day.module.css';
 
 const DAYS: readonly (readonly [string, number])[] = [
   ['Heute', 0],

@@ -21,7 +21,7 @@ import type { PremiumBottomSheetHandle } from '@/core/widgets/premium/premium_bo
 import { PremiumLoading } from '@/core/widgets/premium/premium_loading';
 import { showPremiumSnackbar } from '@/core/widgets/premium_snackbar';
 import { useMountedRef } from '@/core/widgets/use_mounted_ref';
-import { refreshZeitW } from './zeit_actions';
+import { refreshZeitW } from '../zeit_actions';
 import {
   bookingAlternativeLabel,
   bookingBody,
@@ -38,8 +38,8 @@ import {
   spanWithEnd,
   type BookingSpan,
 } from './zeit_booking_logic';
-import { zHm } from './zeit_models';
-import { zeitIsOff } from './zeit_provider';
+import { zHm } from '../zeit_models';
+import { zeitIsOff } from '../zeit_provider';
 import {
   ZEIT_RESOURCE_BOOKINGS_KEY,
   zeitDayWindow,
@@ -47,9 +47,9 @@ import {
   zeitResourcesProvider,
   type ZeitResource,
 } from './zeit_resources';
-import { ZeitColorChips } from './zeit_screen_parts';
-import { ZeitChip, ZeitColors, ZeitSheetFrame, zeitSectionTitle } from './zeit_widgets';
-import styles from './zeit_booking.module.css';
+import { ZeitColorChips } from '../zeit_screen_parts';
+import { ZeitChip, ZeitColors, ZeitSheetFrame, zeitSectionTitle } from '../zeit_widgets';
+import styles from '../zeit_booking.module.css';
 
 export interface ResourceBookingSheetProps {
   sheet: PremiumBottomSheetHandle<boolean>;

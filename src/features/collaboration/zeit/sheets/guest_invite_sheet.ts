@@ -1,7 +1,7 @@
 import { createElement } from 'react';
 import { showPremiumBottomSheet } from '@/core/widgets/premium/premium_bottom_sheet';
 import { showPremiumSnackbar } from '@/core/widgets/premium_snackbar';
-import type { ZeitItem } from './zeit_models';
+import type { ZeitItem } from '../zeit_models';
 
 export const ZEIT_NO_EVENT_TO_INVITE = 'Für diesen Eintrag gibt es noch keinen Termin zum Einladen.';
 

@@ -28,10 +28,10 @@ import { useMountedRef } from '@/core/widgets/use_mounted_ref';
 import { copyToClipboard } from '@/platform/clipboard';
 import { textShareSlot } from '@/platform/text_share';
 import { urlLauncherSlot, whatsAppLink } from '@/platform/url_launcher';
-import { refreshZeitW } from './zeit_actions';
+import { refreshZeitW } from '../zeit_actions';
 import { guestInviteBody, ZeitGuestResult, type ZeitGuestSendMode } from './zeit_guest_result';
-import { ZeitChip, ZeitColors, ZeitSheetFrame, zeitSectionTitle } from './zeit_widgets';
-import styles from './zeit_booking.module.css';
+import { ZeitChip, ZeitColors, ZeitSheetFrame, zeitSectionTitle } from '../zeit_widgets';
+import styles from '../zeit_booking.module.css';
 
 export const GUEST_FORBIDDEN = 'Dafür fehlt dir die Berechtigung.';
 export const GUEST_OFFLINE = 'Keine Verbindung. Einladungen brauchen Netz, bitte gleich nochmal versuchen.';
