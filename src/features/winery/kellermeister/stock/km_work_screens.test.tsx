@@ -3,8 +3,8 @@ import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { api, renderScreen, startBackend } from '@/test/app_test_kit';
-import { kmQueueProvider } from './km_queue';
-import { setUpKmScreenTests } from './km_screen_test_setup';
+import { kmQueueProvider } from '../km_queue';
+import { setUpKmScreenTests } from '../km_screen_test_setup';
 import { KmInventoryScreen } from './km_work_screens';
 
 const backend = startBackend();

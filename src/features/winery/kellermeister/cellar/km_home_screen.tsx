@@ -27,10 +27,10 @@ import {
   kmNum,
   kmNumberOf,
   kmOverviewProvider,
-} from './kellermeister_provider';
-import { KM_AMBER, KM_BRAND, KM_GREEN, KmQueueBar, KmTile, MovementRow, Stat } from './km_widgets';
+} from '../kellermeister_provider';
+import { KM_AMBER, KM_BRAND, KM_GREEN, KmQueueBar, KmTile, MovementRow, Stat } from '../km_widgets';
 import styles from './km_detail.module.css';
-import shared from './km_screens.module.css';
+import shared from '../km_screens.module.css';
 
 type Icon = ComponentType<SVGProps<SVGSVGElement>>;
 

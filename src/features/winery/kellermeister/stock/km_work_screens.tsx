@@ -35,8 +35,8 @@ import {
   kmNumberOf,
   kmSearchItems,
   kmTextOf,
-} from './kellermeister_provider';
-import { kmSend } from './km_queue';
+} from '../kellermeister_provider';
+import { kmSend } from '../km_queue';
 import {
   KM_AMBER,
   KM_BRAND,
@@ -48,8 +48,8 @@ import {
   kmTint,
   showKmSheet,
   type KmSheet,
-} from './km_widgets';
-import styles from './km_screens.module.css';
+} from '../km_widgets';
+import styles from '../km_screens.module.css';
 
 const SKY = '#0EA5E9';
 const DARK_AMBER = '#D97706';

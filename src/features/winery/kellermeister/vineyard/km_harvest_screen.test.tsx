@@ -4,7 +4,7 @@ import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { api, renderScreen, startBackend } from '@/test/app_test_kit';
 import { KmHarvestScreen } from './km_harvest_screen';
-import { setUpKmScreenTests } from './km_screen_test_setup';
+import { setUpKmScreenTests } from '../km_screen_test_setup';
 
 const backend = startBackend();
 const BASE = '/api/me/winery/cellar';

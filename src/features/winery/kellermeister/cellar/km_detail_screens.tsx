@@ -41,8 +41,8 @@ import {
   kmNumberOf,
   kmRefreshAfterBooking,
   kmTextOf,
-} from './kellermeister_provider';
-import { showKmAnalysisSheet, showKmMovementSheet } from './km_booking_sheets';
+} from '../kellermeister_provider';
+import { showKmAnalysisSheet, showKmMovementSheet } from '../km_booking_sheets';
 import { KM_SCAN } from './km_home_screen';
 import {
   Action,
@@ -59,9 +59,9 @@ import {
   kmStageLabel,
   kmTint,
   MoveTile,
-} from './km_widgets';
+} from '../km_widgets';
 import styles from './km_detail.module.css';
-import shared from './km_screens.module.css';
+import shared from '../km_screens.module.css';
 
 type Icon = ComponentType<SVGProps<SVGSVGElement>>;
 

@@ -28,8 +28,8 @@ import {
   kmOverviewProvider,
   kmPost,
   kmTextOf,
-} from './kellermeister_provider';
-import { kmIsUnclearFailure } from './km_booking_sheets';
+} from '../kellermeister_provider';
+import { kmIsUnclearFailure } from '../km_booking_sheets';
 import {
   kmBottlingOrdersProvider,
   kmBottlingSource,
@@ -40,7 +40,7 @@ import {
   kmMaterialCount,
   kmWhole,
 } from './km_bottling_logic';
-import { newClientId } from './km_queue';
+import { newClientId } from '../km_queue';
 import {
   KM_BRAND,
   KM_GREEN,
@@ -50,8 +50,8 @@ import {
   KmQueueBar,
   showKmSheet,
   type KmSheet,
-} from './km_widgets';
-import shared from './km_screens.module.css';
+} from '../km_widgets';
+import shared from '../km_screens.module.css';
 import styles from './km_bottling_screen.module.css';
 
 function OrderCard({

@@ -5,7 +5,7 @@ import { authStore } from '@/core/auth/auth_store';
 import { registerSessionQueryPrefix } from '@/core/auth/session_queries';
 import { isJsonMap, type JsonMap } from '@/core/utils/json_read';
 import { parseNum } from '@/core/format/sales_format';
-import { KM_BASE, kmList, kmMap, kmNum, kmNumberOf, kmTextOf } from './kellermeister_provider';
+import { KM_BASE, kmList, kmMap, kmNum, kmNumberOf, kmTextOf } from '../kellermeister_provider';
 
 const ORDERS_KEY = 'kmBottlingOrders';
 registerSessionQueryPrefix([ORDERS_KEY]);

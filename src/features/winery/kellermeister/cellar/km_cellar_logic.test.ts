@@ -6,10 +6,10 @@ import {
   kmKindChipLabel,
   kmMovementBody,
   type KmMovementInput,
-} from './km_booking_sheets';
+} from '../km_booking_sheets';
 import { kmAnalysisLine, kmContainerStatus, kmGauge, kmHeldBatch } from './km_detail_screens';
 import { kmBadge, kmHomeTiles } from './km_home_screen';
-import { kmFillFraction } from './km_widgets';
+import { kmFillFraction } from '../km_widgets';
 
 const NOW = new Date(2027, 3, 14, 10, 0, 0);
 

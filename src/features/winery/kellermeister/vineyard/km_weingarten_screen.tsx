@@ -40,9 +40,9 @@ import { TitleBarPage } from '@/core/widgets/title_bar_page';
 import { useCameraScan } from '@/core/widgets/use_scan_sources';
 import { useMountedRef } from '@/core/widgets/use_mounted_ref';
 import { VirtualList } from '@/core/widgets/virtual_list';
-import { kellermeisterMeProvider, shownFailureText, KmMeX, kmTextOf } from './kellermeister_provider';
-import { kmSend } from './km_queue';
-import { kmResolveParcel, tokenFrom } from './km_scan_logic';
+import { kellermeisterMeProvider, shownFailureText, KmMeX, kmTextOf } from '../kellermeister_provider';
+import { kmSend } from '../km_queue';
+import { kmResolveParcel, tokenFrom } from '../km_scan_logic';
 import {
   KM_EMPTY_VINE_FIELDS,
   KM_VINE_KINDS,
@@ -64,8 +64,8 @@ import {
   VINE_GREEN,
   type KmVineFields,
 } from './km_vineyard_logic';
-import { kmInput, KmQueueBar, kmTint, showKmSheet, type KmSheet } from './km_widgets';
-import shared from './km_screens.module.css';
+import { kmInput, KmQueueBar, kmTint, showKmSheet, type KmSheet } from '../km_widgets';
+import shared from '../km_screens.module.css';
 import styles from './km_weingarten_screen.module.css';
 
 type Icon = ComponentType<SVGProps<SVGSVGElement>>;

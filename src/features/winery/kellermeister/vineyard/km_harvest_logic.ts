@@ -1,6 +1,6 @@
 import type { JsonMap } from '@/core/utils/json_read';
 import { parseNum } from '@/core/format/sales_format';
-import { kmNum, kmNumberOf, kmTextOf } from './kellermeister_provider';
+import { kmNum, kmNumberOf, kmTextOf } from '../kellermeister_provider';
 
 export const KM_INTAKE_MISSING = 'Parzelle und Gewicht angeben';
 export const KM_KMW_UNREADABLE = 'Mostgewicht bitte als Zahl eingeben.';

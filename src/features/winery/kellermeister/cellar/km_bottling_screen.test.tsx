@@ -4,7 +4,7 @@ import { delay, http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { api, renderScreen, startBackend } from '@/test/app_test_kit';
 import { KmBottlingScreen } from './km_bottling_screen';
-import { setUpKmScreenTests } from './km_screen_test_setup';
+import { setUpKmScreenTests } from '../km_screen_test_setup';
 
 const backend = startBackend();
 const BASE = '/api/me/winery/cellar';

@@ -14,9 +14,9 @@ import { PremiumErrorView } from '@/core/widgets/premium/premium_error_view';
 import { PullToRefresh } from '@/core/widgets/pull_to_refresh';
 import { TitleBarPage } from '@/core/widgets/title_bar_page';
 import { VirtualList } from '@/core/widgets/virtual_list';
-import { kmBatchesProvider, shownFailureText, kmNum, kmNumberOf, kmTextOf } from './kellermeister_provider';
-import { KM_BRAND, KM_RED, kmInput, kmStageColor, kmStageLabel, kmTint } from './km_widgets';
-import styles from './km_screens.module.css';
+import { kmBatchesProvider, shownFailureText, kmNum, kmNumberOf, kmTextOf } from '../kellermeister_provider';
+import { KM_BRAND, KM_RED, kmInput, kmStageColor, kmStageLabel, kmTint } from '../km_widgets';
+import styles from '../km_screens.module.css';
 
 /** The stage chips, in their order; mash has none. */
 export const KM_BATCH_STAGES: readonly (string | null)[] = [

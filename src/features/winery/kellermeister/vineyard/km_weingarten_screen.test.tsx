@@ -4,7 +4,7 @@ import { http, HttpResponse } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
 import { AppRouter } from '@/core/router/app_router';
 import { api, renderScreen, startBackend } from '@/test/app_test_kit';
-import { setUpKmScreenTests } from './km_screen_test_setup';
+import { setUpKmScreenTests } from '../km_screen_test_setup';
 import { codeScannerSlot, createSimulatedCodeScanner } from '@/platform/code_scanner';
 import {
   KmParcelScanScreen,

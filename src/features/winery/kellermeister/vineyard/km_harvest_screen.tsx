@@ -22,8 +22,8 @@ import {
   kmOverviewProvider,
   kmPost,
   kmTextOf,
-} from './kellermeister_provider';
-import { kmIsUnclearFailure } from './km_booking_sheets';
+} from '../kellermeister_provider';
+import { kmIsUnclearFailure } from '../km_booking_sheets';
 import {
   kmGrapeBatchLabel,
   kmIntakeBody,
@@ -32,9 +32,9 @@ import {
   kmPressBody,
   kmYieldLine,
 } from './km_harvest_logic';
-import { kmSend, newClientId } from './km_queue';
-import { kmInput, KmQueueBar, kmReport } from './km_widgets';
-import styles from './km_screens.module.css';
+import { kmSend, newClientId } from '../km_queue';
+import { kmInput, KmQueueBar, kmReport } from '../km_widgets';
+import styles from '../km_screens.module.css';
 
 type Mode = 'scale' | 'press';
 

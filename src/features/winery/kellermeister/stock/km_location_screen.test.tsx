@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { api, renderScreen, startBackend } from '@/test/app_test_kit';
-import { setUpKmScreenTests } from './km_screen_test_setup';
+import { setUpKmScreenTests } from '../km_screen_test_setup';
 import { KmLocationScreen, kmStockLot } from './km_work_screens';
 
 const backend = startBackend();

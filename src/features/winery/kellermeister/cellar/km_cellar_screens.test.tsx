@@ -4,11 +4,11 @@ import { delay, http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { AppRouter } from '@/core/router/app_router';
 import { api, renderScreen, startBackend } from '@/test/app_test_kit';
-import { kellermeisterRootRoutes } from './kellermeister_routes';
+import { kellermeisterRootRoutes } from '../kellermeister_routes';
 import { KmBatchScreen, KmTankScreen } from './km_detail_screens';
 import { KellermeisterScreen } from './km_home_screen';
-import { KM_QUEUE_INITIAL, kmQueueProvider } from './km_queue';
-import { setUpKmScreenTests } from './km_screen_test_setup';
+import { KM_QUEUE_INITIAL, kmQueueProvider } from '../km_queue';
+import { setUpKmScreenTests } from '../km_screen_test_setup';
 
 const backend = startBackend();
 const BASE = '/api/me/winery/cellar';
