@@ -21,7 +21,7 @@ import {
 import { showPremiumSnackbar } from '@/core/widgets/premium_snackbar';
 import { useMountedRef } from '@/core/widgets/use_mounted_ref';
 import { reasonFor, shipmentItems, wholeOf, type AdjustReason } from './scan_logic';
-import { txt } from './touren_provider';
+import { txt } from '../touren_provider';
 import styles from './packliste_sheet.module.css';
 
 export interface PacklisteInput {

@@ -13,7 +13,7 @@ import { TileMap, type MapPosition } from '@/core/widgets/map/tile_map';
 import { TitleBarPage } from '@/core/widgets/title_bar_page';
 import { foregroundLocation } from '@/platform/foreground_location';
 import { mapStops, OWN_DOT_HTML, stopMarkerHtml, type MapStop } from './route_map_logic';
-import { driverToursProvider, txt } from './touren_provider';
+import { driverToursProvider, txt } from '../touren_provider';
 import styles from './route_map_screen.module.css';
 
 const PADDING: [number, number] = [56, 56];

@@ -7,7 +7,7 @@ import { SyncService } from '@/core/services/sync_service';
 import { api, renderScreen, signInTestEmployee, startBackend } from '@/test/app_test_kit';
 import { DriverLocationTracker } from '@/core/services/driver_location_tracker';
 import { fixtureJpeg, imagePickerSlot, simulatePickedImage } from '@/platform/image_picker';
-import { TourenScreen } from './touren_screen';
+import { TourenScreen } from '../touren_screen';
 
 const backend = startBackend();
 

@@ -29,8 +29,8 @@ import {
   statementPartner,
   totalOf,
 } from './leergut_logic';
-import { enqueueLeergut, keepsQueued } from './tour_queue';
-import { txt } from './touren_provider';
+import { enqueueLeergut, keepsQueued } from '../tour_queue';
+import { txt } from '../touren_provider';
 import styles from './leergut_sheet.module.css';
 
 function loadError(e: unknown): string {

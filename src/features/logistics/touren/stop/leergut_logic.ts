@@ -1,7 +1,7 @@
 import { moneyToCents } from '@/core/format/money';
 import { isJsonMap, type JsonMap } from '@/core/utils/json_read';
 import { euroOfCents } from '@/core/format/sales_format';
-import { mapOf, txt } from './touren_provider';
+import { mapOf, txt } from '../touren_provider';
 
 /** "€ 1.234,50" of a euro amount; none or unreadable → "€ 0,00". */
 export function eur(amount: unknown): string {

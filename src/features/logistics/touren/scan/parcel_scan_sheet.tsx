@@ -17,9 +17,9 @@ import { scannerErrorView } from '@/core/widgets/scanner_error_view';
 import { useCameraScan } from '@/core/widgets/use_scan_sources';
 import { useMountedRef } from '@/core/widgets/use_mounted_ref';
 import { ALL_FORMATS } from '@/platform/code_scanner';
-import { keepsQueued } from './tour_queue';
+import { keepsQueued } from '../tour_queue';
 import { repeatGuard, type ScanPhase } from './scan_logic';
-import { txt } from './touren_provider';
+import { txt } from '../touren_provider';
 import styles from './parcel_scan_sheet.module.css';
 
 const ACTIONS: readonly (readonly [ScanPhase, string])[] = [

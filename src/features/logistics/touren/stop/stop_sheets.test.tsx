@@ -6,7 +6,7 @@ import { DriverLocationTracker } from '@/core/services/driver_location_tracker';
 import { OfflineService } from '@/core/services/offline_service';
 import { SyncService } from '@/core/services/sync_service';
 import { api, renderScreen, signInTestEmployee, startBackend } from '@/test/app_test_kit';
-import { TourenScreen } from './touren_screen';
+import { TourenScreen } from '../touren_screen';
 
 const backend = startBackend();
 

@@ -25,8 +25,8 @@ import { renderSignaturePng, SignatureStrokes, type SignaturePen } from '@/core/
 import { useMountedRef } from '@/core/widgets/use_mounted_ref';
 import { imagePickerSlot } from '@/platform/image_picker';
 import { cashInput, deliverBody, PALLET_KINDS, type DeliverResult } from './deliver_body';
-import { enqueueDelivery, keepsQueued } from './tour_queue';
-import { driverProfileProvider, driverToursPrefix, mapOf } from './touren_provider';
+import { enqueueDelivery, keepsQueued } from '../tour_queue';
+import { driverProfileProvider, driverToursPrefix, mapOf } from '../touren_provider';
 import styles from './deliver_sheet.module.css';
 
 const MAX_PHOTOS = 3;

@@ -1,5 +1,5 @@
 import { isJsonMap, type JsonMap } from '@/core/utils/json_read';
-import { txt } from './touren_provider';
+import { txt } from '../touren_provider';
 
 export type ScanPhase = 'LOAD' | 'DELIVER';
 

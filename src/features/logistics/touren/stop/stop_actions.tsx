@@ -20,8 +20,8 @@ import { useMountedRef } from '@/core/widgets/use_mounted_ref';
 import { pdfFileName } from '@/features/field_sales/verkauf/verkauf_ui';
 import { urlLauncherSlot } from '@/platform/url_launcher';
 import { tourNavigateUrl } from './stop_directions';
-import { postOrQueue } from './tour_queue';
-import { recipientOf, txt } from './touren_provider';
+import { postOrQueue } from '../tour_queue';
+import { recipientOf, txt } from '../touren_provider';
 import styles from './stop_actions.module.css';
 
 type Move = 'POSTPONE' | 'RETRY';

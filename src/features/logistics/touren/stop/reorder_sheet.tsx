@@ -12,8 +12,8 @@ import { showPremiumSnackbar } from '@/core/widgets/premium_snackbar';
 import { useMountedRef } from '@/core/widgets/use_mounted_ref';
 import { moveItem, PlanerReorderList } from '@/core/widgets/planer_reorder_list';
 import { openStopsSorted } from './stop_directions';
-import { postOrQueue } from './tour_queue';
-import { addressLine, shipmentOf, tourDisplayName, txt } from './touren_provider';
+import { postOrQueue } from '../tour_queue';
+import { addressLine, shipmentOf, tourDisplayName, txt } from '../touren_provider';
 import styles from './reorder_sheet.module.css';
 
 /** The row title: the recipient as given (an empty one stays empty), else the stop's name. */

@@ -1,6 +1,6 @@
 import type { JsonMap } from '@/core/utils/json_read';
 import type { MapPosition } from '@/core/widgets/map/tile_map';
-import { recipientOf, stopPositions, stopsOf, txt } from './touren_provider';
+import { recipientOf, stopPositions, stopsOf, txt } from '../touren_provider';
 
 export interface MapStop extends MapPosition {
   number: number;

@@ -1,7 +1,7 @@
 import { AppConfig } from '@/core/config/app_config';
 import type { JsonMap } from '@/core/utils/json_read';
 import { planerStop } from '@/features/field_sales/planer/planer_directions';
-import { addressLine, isStopOpen, numOf, stopsOf } from './touren_provider';
+import { addressLine, isStopOpen, numOf, stopsOf } from '../touren_provider';
 
 const MAX_STOPS = 10;
 

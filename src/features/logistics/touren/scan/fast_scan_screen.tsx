@@ -23,7 +23,7 @@ import { hapticsSlot } from '@/platform/haptics_adapter';
 import { takeScanPlayer } from './scan_audio';
 import { _beepWav, isItemDone, repeatGuard, scanBanner, wholeOf, type ScanPhase } from './scan_logic';
 import { tourScanStateProvider } from './tour_scan_provider';
-import { txt } from './touren_provider';
+import { txt } from '../touren_provider';
 import styles from './fast_scan_screen.module.css';
 
 const PHASES: readonly (readonly [ScanPhase, string])[] = [
