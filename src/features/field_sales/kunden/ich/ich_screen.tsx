@@ -29,7 +29,7 @@ import {
   giftFollowUpsSheetSeam,
   showGiftFollowUpsSheet,
 } from '@/features/field_sales/aussendienst/seams/akte_seams';
-import { calendarInvitationsProvider } from '@/features/collaboration/calendar/calendar_invitations_provider';
+import { calendarInvitationsProvider } from '@/features/collaboration/calendar/invitations/calendar_invitations_provider';
 import { chatUnreadTotalProvider } from '@/features/collaboration/chat/chat_unread_total_provider';
 import { ZieleCard } from '@/features/field_sales/kunden/ich/ziele_card';
 import { ichBadgeText, ichGroups, ichInitial, type IchIconKey, type IchTile } from './ich_tiles';
