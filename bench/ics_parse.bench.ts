@@ -1,7 +1,7 @@
 // The ICS import's parser over a large export: 5,000 VEVENTs with folded descriptions and a
 // reminder each, then twice as many, to show that the work grows linearly. Prints medians of
 // 10 runs; passes or fails nothing.
-import { parseIcs } from '@/features/collaboration/calendar/ics_parser';
+import { parseIcs } from '@/features/collaboration/calendar/share/ics_parser';
 
 const RUNS = 10;
 

@@ -3,7 +3,7 @@
 // is what keeps their memoised tiles from being rebuilt. Prints medians of 20 runs; passes or
 // fails nothing.
 import type { KundenApi } from '@/features/field_sales/kunden/kunden_api';
-import { KundenQuery, kundenListDeps, kundenListProvider } from '@/features/field_sales/kunden/kunden_list_state';
+import { KundenQuery, kundenListDeps, kundenListProvider } from '@/features/field_sales/kunden/liste/kunden_list_state';
 import { KundenListResponse } from '@/features/field_sales/kunden/kunden_models';
 
 const RUNS = 20;

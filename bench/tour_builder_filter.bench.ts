@@ -6,7 +6,7 @@ import {
   planerTourVisible,
   tourCustomer,
   type TourFilter,
-} from '@/features/field_sales/planer/planer_tour_logic';
+} from '@/features/field_sales/planer/due/planer_tour_logic';
 
 const RUNS = 50;
 const LIGHTS = ['GRUEN', 'GELB', 'ROT', 'GRAU', null];

@@ -8,7 +8,7 @@ import path from 'node:path';
 
 /** Small badge and count providers that the tab shell reads directly (and that stay small). */
 export const FEATURE_IMPORT_ALLOW_LIST = [
-  'src/features/collaboration/calendar/calendar_invitations_provider',
+  'src/features/collaboration/calendar/invitations/calendar_invitations_provider',
   'src/features/collaboration/zeit/zeit_reminders',
 ];
 

@@ -12,7 +12,7 @@ export const HOME = 'home';
 export const AREA_SEAMS: readonly string[] = [
   // collaboration: the calendar's invitations and models, the chat's channels, messages and
   // counts, the time planner's day view and its bridge for the field planner
-  'src/features/collaboration/calendar/calendar_invitations_provider',
+  'src/features/collaboration/calendar/invitations/calendar_invitations_provider',
   'src/features/collaboration/calendar/models/calendar_models',
   'src/features/collaboration/chat/chat_channels_provider',
   'src/features/collaboration/chat/chat_messages_provider',

@@ -16,12 +16,12 @@ import { AppOverlayHost } from '@/core/widgets/app_overlay_host';
 import { createSimulatedHaptics, hapticsSlot } from '@/platform/haptics_adapter';
 import { createSimulatedUrlLauncher, urlLauncherSlot } from '@/platform/url_launcher';
 import { AkteActionRow } from '@/features/field_sales/kunden/akte_actions';
-import { BestellCard, BestellKopf, KanalChips } from '@/features/field_sales/kunden/bestellhistorie_tab';
-import { useBestellHistorie } from '@/features/field_sales/kunden/bestellhistorie_state';
-import { KontaktCard } from '@/features/field_sales/kunden/kontakte_tab';
-import { KpiBar } from '@/features/field_sales/kunden/kpi_bar';
-import { AkteHint, AkteTopBar, Kunde360View, PostenRow } from '@/features/field_sales/kunden/kunde_akte_pieces';
-import { KundeRowTile } from '@/features/field_sales/kunden/kunde_row_tile';
+import { BestellCard, BestellKopf, KanalChips } from '@/features/field_sales/kunden/akte/bestellhistorie_tab';
+import { useBestellHistorie } from '@/features/field_sales/kunden/akte/bestellhistorie_state';
+import { KontaktCard } from '@/features/field_sales/kunden/akte/kontakte_tab';
+import { KpiBar } from '@/features/field_sales/kunden/akte/kpi_bar';
+import { AkteHint, AkteTopBar, Kunde360View, PostenRow } from '@/features/field_sales/kunden/akte/kunde_akte_pieces';
+import { KundeRowTile } from '@/features/field_sales/kunden/liste/kunde_row_tile';
 import {
   KartePin,
   KontaktView,
@@ -40,12 +40,12 @@ import {
   LightChip,
 } from '@/features/field_sales/kunden/kunden_chips';
 import { kundenErrorText } from '@/features/field_sales/kunden/kunden_error_text';
-import { KundenSelCard } from '@/features/field_sales/kunden/kunden_karte_sel_card';
+import { KundenSelCard } from '@/features/field_sales/kunden/karte/kunden_karte_sel_card';
 import { KundeRow } from '@/features/field_sales/kunden/kunden_models';
-import { NewsletterBadge } from '@/features/field_sales/kunden/newsletter_sheet';
-import { SpickzettelContent } from '@/features/field_sales/kunden/spickzettel_sheet';
-import { ZielBadgeChip, ZielMetricRow, ZielRideCard } from '@/features/field_sales/kunden/ziele_blocks';
-import { ZIEL_METRICS } from '@/features/field_sales/kunden/ziele_format';
+import { NewsletterBadge } from '@/features/field_sales/kunden/newsletter/newsletter_sheet';
+import { SpickzettelContent } from '@/features/field_sales/kunden/akte/spickzettel_sheet';
+import { ZielBadgeChip, ZielMetricRow, ZielRideCard } from '@/features/field_sales/kunden/ich/ziele_blocks';
+import { ZIEL_METRICS } from '@/features/field_sales/kunden/ich/ziele_format';
 import './kunden_pieces.api';
 import { TachoSection } from './kunden_tacho';
 

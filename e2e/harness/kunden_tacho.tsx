@@ -2,7 +2,7 @@
 // orders (one request between them) and an empty one, against the stand-in under the rep's flags.
 import { useState } from 'react';
 import { authStore } from '@/core/auth/auth_store';
-import { ProvisionTachoZeile, TachoLine } from '@/features/field_sales/kunden/provision_tacho';
+import { ProvisionTachoZeile, TachoLine } from '@/features/field_sales/kunden/ich/provision_tacho';
 import { Employee } from '@/models/employee';
 
 const params = new URLSearchParams(location.search);

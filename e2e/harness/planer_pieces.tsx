@@ -13,9 +13,9 @@ import { AppThemeProvider } from '@/core/theme/app_theme_provider';
 import { AppOverlayHost } from '@/core/widgets/app_overlay_host';
 import { adDayStart, adIsoDay } from '@/core/format/ad_format';
 import { PlanerApi, planerApiProvider } from '@/features/field_sales/planer/planer_api';
-import { showPlanerDeliverySheet, showPlanerTaskSheet } from '@/features/field_sales/planer/planer_item_sheets';
+import { showPlanerDeliverySheet, showPlanerTaskSheet } from '@/features/field_sales/planer/view/planer_item_sheets';
 import { PlanerData, type PlanerItem } from '@/features/field_sales/planer/planer_models';
-import { pickPlanerDay, planerAddDays } from '@/features/field_sales/planer/planer_pickers';
+import { pickPlanerDay, planerAddDays } from '@/features/field_sales/planer/shared/planer_pickers';
 import {
   PlanerApprovalTile,
   PlanerDeliveryTile,
@@ -25,7 +25,7 @@ import {
   PlanerTaskTile,
   PlanerTourTile,
   PlanerVisitTile,
-} from '@/features/field_sales/planer/planer_tiles';
+} from '@/features/field_sales/planer/view/planer_tiles';
 
 const params = new URLSearchParams(location.search);
 const http = axios.create({ headers: { Authorization: `Bearer ${params.get('token') ?? ''}` } });

@@ -6,7 +6,7 @@ import { SecureStorage } from '@/core/auth/secure_storage';
 import { queryClient } from '@/core/query_client';
 import { AppThemeProvider } from '@/core/theme/app_theme_provider';
 import { AppOverlayHost } from '@/core/widgets/app_overlay_host';
-import { ZieleCard } from '@/features/field_sales/kunden/ziele_card';
+import { ZieleCard } from '@/features/field_sales/kunden/ich/ziele_card';
 import { signInHarnessEmployee } from './harness_session';
 
 const params = new URLSearchParams(location.search);

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import { useFeatureOn } from '@/core/features/gate_providers';
-import { calendarInvitationsProvider } from '@/features/collaboration/calendar/calendar_invitations_provider';
+import { calendarInvitationsProvider } from '@/features/collaboration/calendar/invitations/calendar_invitations_provider';
 import { ZEIT_REMINDERS_FLAG, zeitReminderMigrationProvider } from '@/features/collaboration/zeit/zeit_reminders';
 
 /** Reads the calendar's open invitations for its badge and runs the reminder hand-over; draws nothing. */

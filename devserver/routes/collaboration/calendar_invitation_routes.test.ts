@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { IncomingInvitation } from '@/features/collaboration/calendar/incoming_invitation';
+import { IncomingInvitation } from '@/features/collaboration/calendar/invitations/incoming_invitation';
 import { createDevServer } from '../../server';
 
 const server = createDevServer({ accessTokenTtlSeconds: 600 });

@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { ZeitGuestResult } from '@/features/collaboration/zeit/zeit_guest_result';
+import { ZeitGuestResult } from '@/features/collaboration/zeit/sheets/zeit_guest_result';
 import { ZeitResponse } from '@/features/collaboration/zeit/zeit_models';
-import { ZeitBooking, ZeitResource } from '@/features/collaboration/zeit/zeit_resources';
-import { ZeitScopeOption } from '@/features/collaboration/zeit/zeit_scopes';
+import { ZeitBooking, ZeitResource } from '@/features/collaboration/zeit/resources/zeit_resources';
+import { ZeitScopeOption } from '@/features/collaboration/zeit/team/zeit_scopes';
 import { createDevServer } from '../../server';
 import { resourceState } from './zeit_resource_state';
 

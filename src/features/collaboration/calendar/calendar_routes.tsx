@@ -1,6 +1,6 @@
 import { lazyScreen } from '@/core/router/lazy_screen';
 import type { RouteDef } from '@/core/router/route_types';
-import type { CalendarSettingsInput } from './calendar_settings_screen';
+import type { CalendarSettingsInput } from './settings/calendar_settings_screen';
 import type { CalendarEventModel } from './models/calendar_models';
 
 const CalendarScreen = lazyScreen(
@@ -9,12 +9,12 @@ const CalendarScreen = lazyScreen(
 );
 
 const CalendarInvitationsScreen = lazyScreen(
-  () => import('./calendar_invitations_screen'),
+  () => import('./invitations/calendar_invitations_screen'),
   (m) => m.CalendarInvitationsScreen,
 );
 
 const CalendarSettingsScreen = lazyScreen(
-  () => import('./calendar_settings_screen'),
+  () => import('./settings/calendar_settings_screen'),
   (m) => m.CalendarSettingsScreen,
 );
 
@@ -24,22 +24,22 @@ const EventEditorScreen = lazyScreen(
 );
 
 const FocusTimerScreen = lazyScreen(
-  () => import('./focus_timer_screen'),
+  () => import('./pages/focus_timer_screen'),
   (m) => m.FocusTimerScreen,
 );
 
 const MeetingScreen = lazyScreen(
-  () => import('./meeting_screen'),
+  () => import('./pages/meeting_screen'),
   (m) => m.MeetingScreen,
 );
 
 const CalendarStatsScreen = lazyScreen(
-  () => import('./calendar_stats_screen'),
+  () => import('./pages/calendar_stats_screen'),
   (m) => m.CalendarStatsScreen,
 );
 
 const CalendarTrashScreen = lazyScreen(
-  () => import('./calendar_trash_screen'),
+  () => import('./pages/calendar_trash_screen'),
   (m) => m.CalendarTrashScreen,
 );
 

@@ -22,14 +22,14 @@ import { CalendarScreen } from './calendar_screen';
 import { initialCalendarState } from './calendar_screen_store';
 import { resetCalendarSettingsForTest } from './calendar_settings';
 import { calendarTools, registerCalendarTool, type CalendarTools } from './calendar_tools';
-import { showItemDetail } from './item_detail_sheet';
+import { showItemDetail } from './sheets/item_detail_sheet';
 import {
   CalendarData,
   CalendarItem,
   CalendarTaskModel,
   type CalendarItemKind,
 } from './models/calendar_models';
-import { MonthView } from './month_view';
+import { MonthView } from './widgets/month_view';
 import { MonthGrid } from './widgets/month_grid';
 import { MiniMonth } from './widgets/year_view';
 

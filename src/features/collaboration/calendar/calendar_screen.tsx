@@ -34,10 +34,10 @@ import { PremiumScaffold } from '@/core/widgets/premium/premium_scaffold';
 import { invalidateTaskViews, tasksRepositoryProvider } from '@/features/collaboration/tasks/tasks_provider';
 import type { AppLocalizations } from '@/l10n/app_localizations';
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
-import { AgendaList } from './agenda_list';
+import { AgendaList } from './widgets/agenda_list';
 import { buildBannerCache } from './calendar_banner_logic';
-import { SearchHeader, SearchResults } from './calendar_search_view';
-import { showBirthdaySheet } from './birthday_sheet';
+import { SearchHeader, SearchResults } from './search/calendar_search_view';
+import { showBirthdaySheet } from './sheets/birthday_sheet';
 import { calendarDataKey } from './calendar_keys';
 import { pushFullscreen, pushRoute, type CalendarNavContext } from './calendar_nav';
 import { calendarDataProvider, myRateProvider } from './calendar_provider';
@@ -63,11 +63,11 @@ import {
   midnight,
   type ViewMode,
 } from './calendar_view_logic';
-import { daySummary } from './day_peek_logic';
-import { DayRoster } from './day_roster';
-import { showDayPeek as showDayPeekSheet, showQuickCreate as showQuickCreateSheet } from './day_peek_sheet';
-import { showItemDetail } from './item_detail_sheet';
-import { SheetActionRows, type SheetActionRow } from './sheet_action_rows';
+import { daySummary } from './sheets/day_peek_logic';
+import { DayRoster } from './sheets/day_roster';
+import { showDayPeek as showDayPeekSheet, showQuickCreate as showQuickCreateSheet } from './sheets/day_peek_sheet';
+import { showItemDetail } from './sheets/item_detail_sheet';
+import { SheetActionRows, type SheetActionRow } from './sheets/sheet_action_rows';
 import {
   calendarItemKindOf,
   type CalendarData,
@@ -76,7 +76,7 @@ import {
   type CalendarItemKind,
   type CalendarTaskModel,
 } from './models/calendar_models';
-import { MonthView } from './month_view';
+import { MonthView } from './widgets/month_view';
 import { CalendarBanners } from './widgets/calendar_banners';
 import { DayView } from './widgets/day_view';
 import { WeekCoverageStrip } from './widgets/week_coverage_strip';
@@ -254,7 +254,7 @@ function useCalendarActions(
       ? (d: Date) => void openTaskEditor({ initialDay: d }, false)
       : undefined,
     requestAbsence: (d: Date) =>
-      void import('./day_self_service').then(async ({ showAbsenceRequestDialog }) => {
+      void import('./sheets/day_self_service').then(async ({ showAbsenceRequestDialog }) => {
         if (ctx.mounted.current) await showAbsenceRequestDialog(d);
       }),
   };
@@ -269,7 +269,7 @@ function useCalendarActions(
       queryClient.getQueryData(myRateProvider().queryKey),
     );
     const { newEvent, newTask, requestAbsence } = dayActions;
-    const selfService = () => import('./day_self_service');
+    const selfService = () => import('./sheets/day_self_service');
     showDayPeekSheet(summary, {
       ctx,
       canOpen,

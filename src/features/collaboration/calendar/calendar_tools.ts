@@ -33,12 +33,12 @@ const tools: CalendarTools = {
   openFocusTimer: async (label) => {
     await routerProvider.get().push(FOCUS_TIMER_ROUTE, { extra: { title: label } });
   },
-  showShareEventSheet: async (item) => (await import('./share_event_sheet')).showShareEventSheet(item),
+  showShareEventSheet: async (item) => (await import('./share/share_event_sheet')).showShareEventSheet(item),
   openCalendarStats: async (month) => {
     const query = `${month.getFullYear()}-${String(month.getMonth() + 1).padStart(2, '0')}`;
     await routerProvider.get().push(`/calendar/stats?month=${query}`);
   },
-  runIcsImport: async () => (await import('./ics_import')).runIcsImport(),
+  runIcsImport: async () => (await import('./share/ics_import')).runIcsImport(),
   openMeetingFinder: async () => {
     await routerProvider.get().push(MEETING_ROUTE);
   },

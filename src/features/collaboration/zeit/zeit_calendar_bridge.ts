@@ -6,7 +6,7 @@ import {
   CalendarTaskModel,
   type CalendarItemKind,
 } from '@/features/collaboration/calendar/models/calendar_models';
-import { zeitRouteFor } from './zeit_item_sheet';
+import { zeitRouteFor } from './sheets/zeit_item_sheet';
 import type { ZeitItem } from './zeit_models';
 import { fetchZeit, zeitQuery, type ZeitQuery } from './zeit_provider';
 

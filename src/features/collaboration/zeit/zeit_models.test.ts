@@ -1,7 +1,7 @@
 import HandshakeIcon from '@material-symbols/svg-400/rounded/handshake.svg?react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { installRouteTable } from '@/core/router/installed_route_table';
-import { zeitRouteFor } from './zeit_item_sheet';
+import { zeitRouteFor } from './sheets/zeit_item_sheet';
 import {
   sortZeitItems,
   zday,

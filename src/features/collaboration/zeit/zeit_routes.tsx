@@ -2,11 +2,11 @@ import { lazyScreen } from '@/core/router/lazy_screen';
 import type { RouteDef } from '@/core/router/route_types';
 
 const ResourceBoardScreen = lazyScreen(
-  () => import('./resource_board_screen'),
+  () => import('./resources/resource_board_screen'),
   (m) => m.ResourceBoardScreen,
 );
 const TeamCalendarScreen = lazyScreen(
-  () => import('./team_calendar_screen'),
+  () => import('./team/team_calendar_screen'),
   (m) => m.TeamCalendarScreen,
 );
 

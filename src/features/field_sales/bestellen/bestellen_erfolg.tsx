@@ -10,7 +10,7 @@ import { PrivateFiles } from '@/core/services/private_files';
 import { useMountedRef } from '@/core/widgets/use_mounted_ref';
 import { euro } from '@/core/format/sales_format';
 import { pdfFileName, V_AMBER, V_GREEN, vErr, VKv, vOpenPdf, vSnack } from '@/features/field_sales/verkauf/verkauf_ui';
-import { ProvisionTachoZeile, TachoLine } from '@/features/field_sales/kunden/provision_tacho';
+import { ProvisionTachoZeile, TachoLine } from '@/features/field_sales/kunden/ich/provision_tacho';
 import { bestellenApiProvider } from './bestellen_api';
 import type { BEntwurf, BMap } from './bestellen_models';
 import { bestellenEntwurfProvider } from './bestellen_store';

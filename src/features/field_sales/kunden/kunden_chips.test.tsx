@@ -2,8 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { fireEvent, render, screen } from '@testing-library/react';
 import { KartePin } from './kunden_akte_models';
 import { AbcTag, KundenFilterButton, KundenFilterChip, LightChip, LightDot, PhaseTag } from './kunden_chips';
-import { selCardLine } from './kunden_karte_sel_card';
-import { NewsletterBadge } from './newsletter_sheet';
+import { selCardLine } from './karte/kunden_karte_sel_card';
+import { NewsletterBadge } from './newsletter/newsletter_sheet';
 import { SpickzettelKopf, spickzettelKopfSeam } from './spickzettel_kopf';
 
 describe('tags and chips', () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ApiException } from '@/core/api/api_exception';
-import { BestellPage } from './bestellhistorie_models';
+import { BestellPage } from './akte/bestellhistorie_models';
 import { KontaktView, KpiView, Kunde360, Spickzettel } from './kunden_akte_models';
 import { kundenErrorText } from './kunden_error_text';
 import { KundeRow, KundenListResponse } from './kunden_models';

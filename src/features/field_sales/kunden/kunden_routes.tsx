@@ -3,27 +3,27 @@ import type { RouteDef } from '@/core/router/route_types';
 import { bestellenTarget } from './bestellung_neu_forward';
 
 const KundenScreen = lazyScreen(
-  () => import('./kunden_screen'),
+  () => import('./liste/kunden_screen'),
   (m) => m.KundenScreen,
 );
 
 const KundenKarteScreen = lazyScreen(
-  () => import('./kunden_karte_screen'),
+  () => import('./karte/kunden_karte_screen'),
   (m) => m.KundenKarteScreen,
 );
 
 const NewsletterOffenScreen = lazyScreen(
-  () => import('./newsletter_offen_screen'),
+  () => import('./newsletter/newsletter_offen_screen'),
   (m) => m.NewsletterOffenScreen,
 );
 
 const KundeAkteScreen = lazyScreen(
-  () => import('./kunde_akte_screen'),
+  () => import('./akte/kunde_akte_screen'),
   (m) => m.KundeAkteScreen,
 );
 
 const IchScreen = lazyScreen(
-  () => import('./ich_screen'),
+  () => import('./ich/ich_screen'),
   (m) => m.IchScreen,
 );
 

@@ -4,7 +4,7 @@ import { spickzettelSeam } from '@/features/field_sales/aussendienst/seams/custo
 import { spickzettelKopfSeam, type SpickzettelKopfProps } from './spickzettel_kopf';
 
 // The field-sales screens reach the cheat sheet through their seams; its code loads on first use.
-const views = () => import('./spickzettel_views');
+const views = () => import('./akte/spickzettel_views');
 const LazyKopf = lazy(() => views().then((m) => ({ default: m.SpickzettelKopfImpl })));
 
 function SpickzettelKopfSlot(props: SpickzettelKopfProps) {

@@ -1,7 +1,7 @@
 import Fab from '@mui/material/Fab';
 import AssignIcon from '@material-symbols/svg-400/rounded/assignment_ind.svg?react';
-import { PlanerDelegatedTab } from './planer_delegated_tab';
-import { PlanerInboxTab } from './planer_inbox_tab';
+import { PlanerDelegatedTab } from './delegated/planer_delegated_tab';
+import { PlanerInboxTab } from './inbox/planer_inbox_tab';
 import { planerTabRegistry, type PlanerTabProps } from './planer_tab_registry';
 
 function DelegatedFab({ view }: PlanerTabProps) {

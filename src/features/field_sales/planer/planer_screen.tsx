@@ -4,7 +4,7 @@ import { featureFlagsProvider } from '@/core/features/gate_providers';
 import { useAppRouter } from '@/core/router/router_context';
 import { AdPage } from '@/features/field_sales/aussendienst/shared/ad_page';
 import { planerProvider, planerWeekKey } from './planer_provider';
-import { PlanerView } from './planer_view';
+import { PlanerView } from './view/planer_view';
 import { planerRouteCustomers, planerWeekStart } from './planer_view_logic';
 import styles from './planer_screen.module.css';
 import { registerPlanerActionTabs } from './planer_action_tabs';

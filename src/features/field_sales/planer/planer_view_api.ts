@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { PlanerIcon } from './planer_chip';
+import type { PlanerIcon } from './shared/planer_chip';
 import type { PlanerTaskFull } from './planer_task_models';
 import type { PlanerTab } from './planer_view_logic';
 

@@ -4,7 +4,7 @@ import { flattenRoutes } from '@/core/router/route_matcher';
 import { appRoute } from '@/core/navigation/app_route';
 import { PlanerApproval, PlanerData, PlanerStats, PlanerTask, PlanerVisit } from './planer_models';
 import { planerWeekKey } from './planer_provider';
-import { planerApprovalTarget, planerQuoteRoute } from './planer_view';
+import { planerApprovalTarget, planerQuoteRoute } from './view/planer_view';
 import {
   planerDayChips,
   planerDaySummary,

@@ -10,7 +10,7 @@ import type {
   PlanerTask,
   PlanerVisit,
 } from './planer_models';
-import { planerAddDays } from './planer_pickers';
+import { planerAddDays } from './shared/planer_pickers';
 import { PLANER_RED } from './planer_tile_texts';
 
 /** The planner's tabs: day, action inbox, due customers, delegated tasks. */

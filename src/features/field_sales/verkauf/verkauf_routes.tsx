@@ -2,35 +2,35 @@ import { lazyScreen } from '@/core/router/lazy_screen';
 import type { RouteDef } from '@/core/router/route_types';
 
 const AuftragseingangScreen = lazyScreen(
-  () => import('./auftragseingang_screen'),
+  () => import('./eingang/auftragseingang_screen'),
   (m) => m.AuftragseingangScreen,
 );
 const MailOrderDetailScreen = lazyScreen(
-  () => import('./mail_order_detail_screen'),
+  () => import('./eingang/mail_order_detail_screen'),
   (m) => m.MailOrderDetailScreen,
 );
 const ShipmentDetailScreen = lazyScreen(
-  () => import('./shipment_detail_screen'),
+  () => import('./versand/shipment_detail_screen'),
   (m) => m.ShipmentDetailScreen,
 );
 const AuftraegeScreen = lazyScreen(
-  () => import('./auftraege_screen'),
+  () => import('./auftraege/auftraege_screen'),
   (m) => m.AuftraegeScreen,
 );
 const AuftragDetailScreen = lazyScreen(
-  () => import('./auftrag_detail_screen'),
+  () => import('./auftraege/auftrag_detail_screen'),
   (m) => m.AuftragDetailScreen,
 );
 const RechnungenScreen = lazyScreen(
-  () => import('./rechnungen_screen'),
+  () => import('./rechnungen/rechnungen_screen'),
   (m) => m.RechnungenScreen,
 );
 const AngeboteScreen = lazyScreen(
-  () => import('./angebote_screen'),
+  () => import('./angebote/angebote_screen'),
   (m) => m.AngeboteScreen,
 );
 const AngebotDetailScreen = lazyScreen(
-  () => import('./angebot_detail_screen'),
+  () => import('./angebote/angebot_detail_screen'),
   (m) => m.AngebotDetailScreen,
 );
 

@@ -23,7 +23,7 @@ export function registerExpenseSeams(): void {
   registered = true;
   customerExpensesSectionSlot.seam.register(CustomerExpensesSlot);
   submitCheckSheetSeam.register((items, onChanged, reportId) =>
-    import('./expense_submit_sheet').then((m) => m.showSubmitCheckSheet(items, onChanged, reportId)),
+    import('./submit/expense_submit_sheet').then((m) => m.showSubmitCheckSheet(items, onChanged, reportId)),
   );
-  tripStartSheetSeam.register((start) => import('./trip_start_sheet').then((m) => m.showTripStartSheet(start)));
+  tripStartSheetSeam.register((start) => import('./travel/trip_start_sheet').then((m) => m.showTripStartSheet(start)));
 }

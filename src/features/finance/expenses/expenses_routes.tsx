@@ -2,39 +2,39 @@ import { lazyScreen } from '@/core/router/lazy_screen';
 import type { RouteDef } from '@/core/router/route_types';
 
 const ExpensesHomeScreen = lazyScreen(
-  () => import('./expenses_home_screen'),
+  () => import('./overview/expenses_home_screen'),
   (m) => m.ExpensesHomeScreen,
 );
 const ExpensesScreen = lazyScreen(
-  () => import('./expenses_screen'),
+  () => import('./reports/expenses_screen'),
   (m) => m.ExpensesScreen,
 );
 const ExpenseReportDetailScreen = lazyScreen(
-  () => import('./expense_report_detail_screen'),
+  () => import('./reports/expense_report_detail_screen'),
   (m) => m.ExpenseReportDetailScreen,
 );
 const ExpenseBatchScanScreen = lazyScreen(
-  () => import('./expense_batch_scan_screen'),
+  () => import('./receipts/expense_batch_scan_screen'),
   (m) => m.ExpenseBatchScanScreen,
 );
 const CardMissingScreen = lazyScreen(
-  () => import('./card_missing_screen'),
+  () => import('./receipts/card_missing_screen'),
   (m) => m.CardMissingScreen,
 );
 const PerDiemScreen = lazyScreen(
-  () => import('./per_diem_screen'),
+  () => import('./travel/per_diem_screen'),
   (m) => m.PerDiemScreen,
 );
 const ExpenseInboundScreen = lazyScreen(
-  () => import('./expense_inbound_screen'),
+  () => import('./receipts/expense_inbound_screen'),
   (m) => m.ExpenseInboundScreen,
 );
 const MileageScreen = lazyScreen(
-  () => import('./mileage_screen'),
+  () => import('./travel/mileage_screen'),
   (m) => m.MileageScreen,
 );
 const ReceiptReviewScreen = lazyScreen(
-  () => import('./receipt_review_screen'),
+  () => import('./receipts/receipt_review_screen'),
   (m) => m.ReceiptReviewScreen,
 );
 

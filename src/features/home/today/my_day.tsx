@@ -23,7 +23,7 @@ import { HeaderButton, TimelineSkeleton, ZeitDayView } from '../../collaboration
 import { meinTagSlots } from './my_day_slots';
 import { weatherChipFor, type WeatherIcon } from './my_day_weather';
 import { zeitActionsProvider, zeitOverlayProvider } from '../../collaboration/zeit/zeit_actions';
-import { zeitRun, showZeitItemSheet } from '../../collaboration/zeit/zeit_item_sheet';
+import { zeitRun, showZeitItemSheet } from '../../collaboration/zeit/sheets/zeit_item_sheet';
 import type { ZeitItem } from '../../collaboration/zeit/zeit_models';
 import { applyZeitOverlay } from '../../collaboration/zeit/zeit_overlay_merge';
 import { zeitIsOff, zeitProvider, zeitQuery, type ZeitQuery } from '../../collaboration/zeit/zeit_provider';
@@ -83,14 +83,14 @@ function Header() {
             icon={MeetingRoomIcon}
             tooltip="Raum oder Fahrzeug buchen"
             onPressed={() =>
-              void import('../../collaboration/zeit/resource_booking_sheet').then((m) => m.showResourceBookingSheet())
+              void import('../../collaboration/zeit/resources/resource_booking_sheet').then((m) => m.showResourceBookingSheet())
             }
           />
         )}
         <HeaderButton
           icon={AddTaskIcon}
           tooltip="Neue Aufgabe"
-          onPressed={() => void import('../../collaboration/zeit/zeit_quick_task_sheet').then((m) => m.showZeitQuickTaskSheet())}
+          onPressed={() => void import('../../collaboration/zeit/sheets/zeit_quick_task_sheet').then((m) => m.showZeitQuickTaskSheet())}
         />
       </div>
     </div>

@@ -4,9 +4,9 @@ import type { OfflineQueueRow } from '@/core/services/offline_service';
 import { cancelledVisitIds, myDayQuery } from './my_day';
 import { weatherChipFor } from './my_day_weather';
 import { zeitOverlayProvider } from '../../collaboration/zeit/zeit_actions';
-import { zeitInfoRows, zeitSheetRows, zeitSheetTags } from '../../collaboration/zeit/zeit_item_sheet_view';
+import { zeitInfoRows, zeitSheetRows, zeitSheetTags } from '../../collaboration/zeit/sheets/zeit_item_sheet_view';
 import { ZeitItem } from '../../collaboration/zeit/zeit_models';
-import { quickTaskDue } from '../../collaboration/zeit/zeit_quick_task_sheet';
+import { quickTaskDue } from '../../collaboration/zeit/sheets/zeit_quick_task_sheet';
 import { zeitProblemsText, zeitWaitingText } from './zeit_queue_banner';
 import { queuedClientRefs, startZeitQueueWatcher, zeitQueuePass } from '../../collaboration/zeit/zeit_queue_watcher';
 

@@ -1,7 +1,7 @@
 import { lazy, Suspense, type ComponentType } from 'react';
 import { FeedCard as FieldSalesFeedCard } from '@/features/field_sales/aussendienst/cockpit/feed_card';
-import { MeinTagNewsletterCard as CustomerNewsletterCard } from '@/features/field_sales/kunden/mein_tag_newsletter_card';
-import { MeinTagZieleCard as GoalsDayCard } from '@/features/field_sales/kunden/mein_tag_ziele_card';
+import { MeinTagNewsletterCard as CustomerNewsletterCard } from '@/features/field_sales/kunden/newsletter/mein_tag_newsletter_card';
+import { MeinTagZieleCard as GoalsDayCard } from '@/features/field_sales/kunden/ich/mein_tag_ziele_card';
 
 const LazyRecallBanner = lazy(async () => ({
   default: (await import('@/features/field_sales/aussendienst/cockpit/recall_banner')).RecallBanner,

@@ -2,17 +2,17 @@ import { lazyScreen } from '@/core/router/lazy_screen';
 import type { RouteDef } from '@/core/router/route_types';
 
 const GastroScreen = lazyScreen(
-  () => import('./gastro_screen'),
+  () => import('./floor/gastro_screen'),
   (m) => m.GastroScreen,
 );
 
 const GastroOrderScreen = lazyScreen(
-  () => import('./gastro_order_screen'),
+  () => import('./order/gastro_order_screen'),
   (m) => m.GastroOrderScreen,
 );
 
 const GastroSplitScreen = lazyScreen(
-  () => import('./gastro_split_screen'),
+  () => import('./checkout/gastro_split_screen'),
   (m) => m.GastroSplitScreen,
 );
 

@@ -6,35 +6,35 @@ const HousekeepingScreen = lazyScreen(
   (m) => m.HousekeepingScreen,
 );
 const HkRoomScreen = lazyScreen(
-  () => import('./hk_room_screen'),
+  () => import('./room/hk_room_screen'),
   (m) => m.HkRoomScreen,
 );
 const HkScanScreen = lazyScreen(
-  () => import('./hk_scan_screen'),
+  () => import('./room/hk_scan_screen'),
   (m) => m.HkScanScreen,
 );
 const HkRequestsScreen = lazyScreen(
-  () => import('./hk_requests_screen'),
+  () => import('./shift/hk_requests_screen'),
   (m) => m.HkRequestsScreen,
 );
 const HkLaundryCountScreen = lazyScreen(
-  () => import('./hk_laundry_count_screen'),
+  () => import('./room/hk_laundry_count_screen'),
   (m) => m.HkLaundryCountScreen,
 );
 const HkShiftSummaryScreen = lazyScreen(
-  () => import('./hk_shift_summary_screen'),
+  () => import('./shift/hk_shift_summary_screen'),
   (m) => m.HkShiftSummaryScreen,
 );
 const HkCrewScreen = lazyScreen(
-  () => import('./hk_crew_screen'),
+  () => import('./lead/hk_crew_screen'),
   (m) => m.HkCrewScreen,
 );
 const HkBoardScreen = lazyScreen(
-  () => import('./hk_board_screen'),
+  () => import('./lead/hk_board_screen'),
   (m) => m.HkBoardScreen,
 );
 const HkPlanScreen = lazyScreen(
-  () => import('./hk_plan_screen'),
+  () => import('./lead/hk_plan_screen'),
   (m) => m.HkPlanScreen,
 );
 

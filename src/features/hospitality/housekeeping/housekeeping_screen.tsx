@@ -39,7 +39,7 @@ import { useNow } from '@/core/widgets/use_now';
 import { shownFailureText } from '@/core/widgets/failure_text';
 import { hkInt, hkNum, hkSub, hkSubList, hkText } from './hk_json';
 import { hkFmtMinutes, hkRoomRoute } from './hk_format';
-import { HkNoPlanState } from './hk_plan_screen';
+import { HkNoPlanState } from './lead/hk_plan_screen';
 import { useHkSelectedHouse } from './hk_selected_house';
 import { HK_ROLE_LABELS, HkStatus, hkCategoryColor, hkCategoryLabel, hkCategoryRank } from './hk_status';
 import {

@@ -6,11 +6,11 @@ const TourenScreen = lazyScreen(
   (m) => m.TourenScreen,
 );
 const FastScanScreen = lazyScreen(
-  () => import('./fast_scan_screen'),
+  () => import('./scan/fast_scan_screen'),
   (m) => m.FastScanScreen,
 );
 const RouteMapScreen = lazyScreen(
-  () => import('./route_map_screen'),
+  () => import('./map/route_map_screen'),
   (m) => m.RouteMapScreen,
 );
 

@@ -201,10 +201,10 @@ function useWaitingWrites(): WaitingWrites {
   return writes;
 }
 
-const stopActions = () => import('./stop_actions');
+const stopActions = () => import('./stop/stop_actions');
 
 async function navigateStop(stop: JsonMap): Promise<void> {
-  const { stopNavigateUrl } = await import('./stop_directions');
+  const { stopNavigateUrl } = await import('./stop/stop_directions');
   const url = stopNavigateUrl(stop);
   if (url !== null) void urlLauncherSlot.get().launchExternal(url);
 }
@@ -212,7 +212,7 @@ async function navigateStop(stop: JsonMap): Promise<void> {
 function openDeliver(stop: JsonMap): void {
   const shipment = shipmentOf(stop);
   const cash = txt(shipment['paymentMode']) === 'CASH_ON_DELIVERY' ? numOf(shipment['cashAmount']) : null;
-  void import('./deliver_sheet').then((m) =>
+  void import('./stop/deliver_sheet').then((m) =>
     m.showDeliverSheet({
       shipmentId: txt(shipment['id']),
       stopId: txt(stop['id']),
@@ -291,7 +291,7 @@ function StopTile({
             size="small"
             startIcon={<ChecklistIcon width={18} height={18} fill="currentColor" />}
             onClick={() =>
-              void import('./packliste_sheet').then((m) =>
+              void import('./scan/packliste_sheet').then((m) =>
                 m.showPacklisteSheet({
                   tourId: txt(tour['id']),
                   shipmentId: txt(shipment['id']),
@@ -325,7 +325,7 @@ function StopTile({
               sx={{ color: '#0F766E', borderColor: '#0F766E' }}
               startIcon={<RecycleIcon width={18} height={18} fill="#0F766E" />}
               onClick={() =>
-                void import('./leergut_sheet').then((m) => m.showLeergutSheet(txt(shipment['id'])))
+                void import('./stop/leergut_sheet').then((m) => m.showLeergutSheet(txt(shipment['id'])))
               }
             >
               Leergut
@@ -491,7 +491,7 @@ function TourCard({
               size="small"
               startIcon={<ReorderIcon width={18} height={18} fill="currentColor" />}
               onClick={() =>
-                void import('./reorder_sheet').then((m) =>
+                void import('./stop/reorder_sheet').then((m) =>
                   m.showReorderSheet(tour, () => invalidateTours(client)),
                 )
               }
@@ -515,7 +515,7 @@ function TourCard({
             startIcon={<QrScanIcon width={20} height={20} fill="#fff" />}
             onClick={() => {
               // The tap itself unlocks the scan tones in the browser.
-              void import('./scan_audio').then((m) => m.primeScanPlayer());
+              void import('./scan/scan_audio').then((m) => m.primeScanPlayer());
               void router.push(`/touren/schnell-scan/${pathSegment(txt(tour['id']))}`);
             }}
           >
@@ -755,7 +755,7 @@ export function TourenScreen() {
               aria-label="Paket-Scan"
               title="Paket-Scan"
               onClick={() =>
-                void import('./parcel_scan_sheet').then((m) =>
+                void import('./scan/parcel_scan_sheet').then((m) =>
                   m.showParcelScanSheet(() => invalidateTours(client)),
                 )
               }

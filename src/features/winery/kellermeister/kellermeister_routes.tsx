@@ -2,51 +2,51 @@ import { lazyScreen } from '@/core/router/lazy_screen';
 import type { RouteDef } from '@/core/router/route_types';
 
 const KmBatchesScreen = lazyScreen(
-  () => import('./km_tank_screens'),
+  () => import('./cellar/km_tank_screens'),
   (m) => m.KmBatchesScreen,
 );
 const KmInventoryScreen = lazyScreen(
-  () => import('./km_work_screens'),
+  () => import('./stock/km_work_screens'),
   (m) => m.KmInventoryScreen,
 );
 const KmLocationScreen = lazyScreen(
-  () => import('./km_work_screens'),
+  () => import('./stock/km_work_screens'),
   (m) => m.KmLocationScreen,
 );
 const KmBottlingScreen = lazyScreen(
-  () => import('./km_bottling_screen'),
+  () => import('./cellar/km_bottling_screen'),
   (m) => m.KmBottlingScreen,
 );
 const KellermeisterScreen = lazyScreen(
-  () => import('./km_home_screen'),
+  () => import('./cellar/km_home_screen'),
   (m) => m.KellermeisterScreen,
 );
 const KmTanksScreen = lazyScreen(
-  () => import('./km_detail_screens'),
+  () => import('./cellar/km_detail_screens'),
   (m) => m.KmTanksScreen,
 );
 const KmTankScreen = lazyScreen(
-  () => import('./km_detail_screens'),
+  () => import('./cellar/km_detail_screens'),
   (m) => m.KmTankScreen,
 );
 const KmBatchScreen = lazyScreen(
-  () => import('./km_detail_screens'),
+  () => import('./cellar/km_detail_screens'),
   (m) => m.KmBatchScreen,
 );
 const KmHarvestScreen = lazyScreen(
-  () => import('./km_harvest_screen'),
+  () => import('./vineyard/km_harvest_screen'),
   (m) => m.KmHarvestScreen,
 );
 const KmWeingartenScreen = lazyScreen(
-  () => import('./km_weingarten_screen'),
+  () => import('./vineyard/km_weingarten_screen'),
   (m) => m.KmWeingartenScreen,
 );
 const KmParcelScreen = lazyScreen(
-  () => import('./km_weingarten_screen'),
+  () => import('./vineyard/km_weingarten_screen'),
   (m) => m.KmParcelScreen,
 );
 const KmParcelScanScreen = lazyScreen(
-  () => import('./km_weingarten_screen'),
+  () => import('./vineyard/km_weingarten_screen'),
   (m) => m.KmParcelScanScreen,
 );
 const KmScanScreen = lazyScreen(

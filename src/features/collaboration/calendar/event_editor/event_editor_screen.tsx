@@ -29,7 +29,7 @@ import { featureFlagsProvider, useFeatureOn } from '@/core/features/gate_provide
 import { signedInEmployeeId } from '@/core/auth/session_queries';
 import { useAppRouter } from '@/core/router/router_context';
 import { PremiumScaffold } from '@/core/widgets/premium/premium_scaffold';
-import { VisibilityPicker } from '@/features/collaboration/zeit/visibility_picker';
+import { VisibilityPicker } from '@/features/collaboration/zeit/sheets/visibility_picker';
 import { calendarDataProvider, calendarsProvider } from '../calendar_provider';
 import type { CalendarEventModel } from '../models/calendar_models';
 import { ChecklistItem } from '../models/calendar_models';

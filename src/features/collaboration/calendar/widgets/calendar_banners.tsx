@@ -13,8 +13,8 @@ import { openShiftsProvider } from '@/features/rostering/open_shifts/open_shifts
 import type { AppLocalizations } from '@/l10n/app_localizations';
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import { complianceRows, nextUpCaption, notEnded, weekPay, type BannerCache } from '../calendar_banner_logic';
-import { calendarInvitationsProvider } from '../calendar_invitations_provider';
-import { refreshAfterInvitations } from '../calendar_invitations_screen';
+import { calendarInvitationsProvider } from '../invitations/calendar_invitations_provider';
+import { refreshAfterInvitations } from '../invitations/calendar_invitations_screen';
 import { pushFullscreen, pushRoute, type CalendarNavContext } from '../calendar_nav';
 import { complianceAlertsProvider, myRateProvider } from '../calendar_provider';
 import { weekStartFor } from '../calendar_view_logic';
