@@ -74,6 +74,11 @@ function preloadLanding(): void {
   void declared.then(() => router.preload(landing)).catch(() => undefined);
 }
 
+/** Where a start without a session leads: the sign-in, or the location the redirect keeps. */
+function signInLocation(router: AppRouter): string {
+  return sessionRedirect(router.location, 'unauthenticated', () => null) ?? router.location;
+}
+
 // How long the first frame waits for a stored session's check: a prompt answer opens the start
 // screen at once, a slow one shows the splash while it runs on.
 const CHECK_BEFORE_FIRST_FRAME_MS = 350;
@@ -92,8 +97,7 @@ async function checkBeforeFirstFrame(router: AppRouter): Promise<void> {
   const answered = await Promise.race([checked, waited.then(() => false)]);
   clearTimeout(timer);
   if (!answered) return;
-  if (authStore.getState().status === 'unauthenticated')
-    await router.preload(sessionRedirect(router.location, 'unauthenticated', () => null) ?? router.location);
+  if (authStore.getState().status === 'unauthenticated') await router.preload(signInLocation(router));
   // The splash the check left was never shown, so it does not animate out either.
   router.dropExits();
 }
@@ -111,10 +115,8 @@ async function startSession(): Promise<void> {
     void loadWholeRoutes();
     return;
   }
-  const signInLocation = () =>
-    sessionRedirect(router.location, 'unauthenticated', () => null) ?? router.location;
   // Where no employee was ever kept there is no session to find: the sign-in's code loads beside the look.
-  if (SecureStorage.surelyNoEmployeeKept()) void router.preload(signInLocation());
+  if (SecureStorage.surelyNoEmployeeKept()) void router.preload(signInLocation(router));
   const token = await SecureStorage.getToken();
   if (token) {
     // The check needs the REST client (its reads go through fetch until the HTTP library follows
@@ -131,7 +133,7 @@ async function startSession(): Promise<void> {
     return;
   }
   // Without a credential the check ends signed out: the sign-in's code loads beside it.
-  await Promise.all([authProvider.notifier.checkAuth(), router.preload(signInLocation())]);
+  await Promise.all([authProvider.notifier.checkAuth(), router.preload(signInLocation(router))]);
   // The splash the check left was never shown, so it does not animate out either.
   router.dropExits();
 }
