@@ -6,10 +6,11 @@ const lines = (list: readonly AreaImport[]) => list.map((i) => `  ${i.importer} 
 
 describe('the areas of src/features', () => {
   it('form no circle of imports', () => {
+    console.info(`area graph:\n${describeAreaGraph(imports)}`);
     const circles = areaCircles(imports);
     expect(
       circles,
-      `circles: ${JSON.stringify(circles)}\narea graph:\n${describeAreaGraph(imports)}`,
+      `circles: ${JSON.stringify(circles)}`,
     ).toEqual([]);
   });
 
