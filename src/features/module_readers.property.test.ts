@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { describeModuleReaders } from '@/test/module_readers_suite';
-import { BEntwurf } from './field_sales/bestellen/bestellen_models';
-import { PendingInvoice } from './finance/finance_docs/finance_docs_provider';
+import { BEntwurf } from '@/features/field_sales/bestellen/bestellen_models';
+import { PendingInvoice } from '@/features/finance/finance_docs/finance_docs_provider';
 
 // The modules without a reader test of their own; a new module is covered here from the start.
 // Screens are searched too: a few keep the reader of their own reply beside them.

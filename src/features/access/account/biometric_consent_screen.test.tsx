@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { appOverlayStore } from '@/core/widgets/app_overlay_store';
-import { api, renderScreen, startBackend } from '../../../test/app_test_kit';
+import { api, renderScreen, startBackend } from '@/test/app_test_kit';
 import { BiometricConsentScreen } from './biometric_consent_screen';
 
 const backend = startBackend();

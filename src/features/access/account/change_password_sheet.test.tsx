@@ -4,7 +4,7 @@ import { http, HttpResponse } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
 import { sessionExpired } from '@/core/api/session_expired';
 import { SecureStorage } from '@/core/auth/secure_storage';
-import { api, renderScreen, startBackend } from '../../../test/app_test_kit';
+import { api, renderScreen, startBackend } from '@/test/app_test_kit';
 import { ChangePasswordSheet, passwordStrength } from './change_password_sheet';
 
 const backend = startBackend();

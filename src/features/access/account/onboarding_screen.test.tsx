@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { delay, http, HttpResponse } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
-import { api, renderScreen, startBackend } from '../../../test/app_test_kit';
+import { api, renderScreen, startBackend } from '@/test/app_test_kit';
 import { readOnboardingPlan } from './onboarding_provider';
 import { OnboardingScreen } from './onboarding_screen';
 

@@ -1,7 +1,7 @@
 import { http, HttpResponse } from 'msw';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { clipboardSlot, createBrowserClipboard } from '@/platform/clipboard';
-import { api, startBackend } from '../../../test/app_test_kit';
+import { api, startBackend } from '@/test/app_test_kit';
 import { subscribeCalendar } from './profile_actions';
 
 const backend = startBackend();

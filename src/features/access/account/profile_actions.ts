@@ -2,7 +2,7 @@ import { apiClientProvider, ReplyShapes } from '@/core/api/api_client';
 import { dioProvider } from '@/core/api/dio_provider';
 import { createLogger } from '@/core/diag/logger';
 import { copyToClipboard } from '@/platform/clipboard';
-import { openExternally, openFile, writeTempTextFile } from '../../../core/files/device_files';
+import { openExternally, openFile, writeTempTextFile } from '@/core/files/device_files';
 
 const log = createLogger('[Profile] ');
 

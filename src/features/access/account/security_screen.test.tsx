@@ -2,7 +2,7 @@ import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
-import { api, renderScreen, startBackend } from '../../../test/app_test_kit';
+import { api, renderScreen, startBackend } from '@/test/app_test_kit';
 import { formatLastUsed, readSession } from './security_provider';
 import { SecurityScreen } from './security_screen';
 

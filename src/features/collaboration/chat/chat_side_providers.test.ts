@@ -1,8 +1,8 @@
 import { QueryClient } from '@tanstack/react-query';
 import { http, HttpResponse } from 'msw';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ChatByteCache } from '../../../core/files/chat_byte_cache';
-import { chatFilesSlot, chatThumbPath, createSimulatedChatFiles } from '../../../core/files/chat_files';
+import { ChatByteCache } from '@/core/files/chat_byte_cache';
+import { chatFilesSlot, chatThumbPath, createSimulatedChatFiles } from '@/core/files/chat_files';
 import { onlineUsersProvider, presenceProvider } from './chat_presence_provider';
 import {
   chatHandoverPrefillProvider,

@@ -3,7 +3,7 @@ import { apiClientProvider } from '@/core/api/api_client';
 import { ApiEndpoints } from '@/core/api/api_endpoints';
 import { queryLifetime } from '@/core/query_lifetime';
 import { adKey, adListRead, adObjectRead, toObject } from './shared/aussendienst_api';
-import { adIsoDay } from '../../../core/format/ad_format';
+import { adIsoDay } from '@/core/format/ad_format';
 
 export { adRepProvider } from './ad_rep_provider';
 

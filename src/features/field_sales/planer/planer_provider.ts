@@ -6,7 +6,7 @@ import type { FeatureFlags } from '@/core/features/feature_flags';
 import { zm } from '@/core/utils/lenient_json';
 import { adIsoDay } from '@/core/format/ad_format';
 import { loadPlanerJsonFromZeit } from '@/features/collaboration/zeit/zeit_planer_bridge';
-import { planerKey } from '../../../core/planer_keys';
+import { planerKey } from '@/core/planer_keys';
 import { PlanerData } from './planer_models';
 
 registerSessionQueryPrefix(planerKey);

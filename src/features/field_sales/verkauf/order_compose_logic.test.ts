@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { addProduct, composeBody, composeTotals, weekdaysText, type Pos } from './order_compose_logic';
-import { euroOfCents } from '../../../core/format/sales_format';
+import { euroOfCents } from '@/core/format/sales_format';
 
 const wine = {
   itemId: 'ART-1',

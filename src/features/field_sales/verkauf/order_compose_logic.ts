@@ -1,5 +1,5 @@
 import { StampClock } from '@/core/services/stamp_clock';
-import { asInt, asNum, asStr, centsOf, ymd, type VMap } from '../../../core/format/sales_format';
+import { asInt, asNum, asStr, centsOf, ymd, type VMap } from '@/core/format/sales_format';
 
 export type PosUnit = 'FLASCHE' | 'KARTON';
 

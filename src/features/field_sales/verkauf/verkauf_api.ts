@@ -3,7 +3,7 @@ import { apiClientProvider, type ApiClient } from '@/core/api/api_client';
 import { ApiEndpoints } from '@/core/api/api_endpoints';
 import { dioProvider } from '@/core/api/dio_provider';
 import { downloadBytes } from '@/core/api/download_bytes';
-import { asInt, asList, asMap, asStr, type VMap } from '../../../core/format/sales_format';
+import { asInt, asList, asMap, asStr, type VMap } from '@/core/format/sales_format';
 
 const BASE = '/api/me/verkauf';
 export const VerkaufPaths = {
@@ -27,7 +27,9 @@ export const VerkaufPaths = {
 } as const;
 
 /** Query parameters with only the values that are not empty. */
-export function nonEmptyQuery(values: Record<string, string | null | undefined>): Record<string, string> | undefined {
+export function nonEmptyQuery(
+  values: Record<string, string | null | undefined>,
+): Record<string, string> | undefined {
   const out: Record<string, string> = {};
   for (const [k, v] of Object.entries(values)) if (v !== null && v !== undefined && v !== '') out[k] = v;
   return Object.keys(out).length > 0 ? out : undefined;

@@ -1,5 +1,5 @@
 import { useRecordTimer } from './dashboard_clock';
-import type { DashboardData } from '../../../core/dashboard/dashboard_provider';
+import type { DashboardData } from '@/core/dashboard/dashboard_provider';
 
 const FIRST_VALUE_MS = 1000;
 

@@ -10,7 +10,7 @@ import { badgeText } from '@/core/widgets/app_shell';
 import type { KitIcon } from '@/core/widgets/premium/kit_icon';
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import { computeCountdown, formatShiftDate, overtimeText, vacationFigure } from './dashboard_format';
-import type { DashboardData, NextShift } from '../../../core/dashboard/dashboard_provider';
+import type { DashboardData, NextShift } from '@/core/dashboard/dashboard_provider';
 import styles from './dashboard_cards.module.css';
 
 const SHIFTS_ROUTE = '/shifts';

@@ -1,5 +1,5 @@
 import { useEffect, useSyncExternalStore } from 'react';
-import type { DashboardData } from '../../../core/dashboard/dashboard_provider';
+import type { DashboardData } from '@/core/dashboard/dashboard_provider';
 
 const PERIOD_MS = 1000;
 

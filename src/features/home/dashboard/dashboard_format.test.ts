@@ -10,7 +10,7 @@ import {
   overtimeText,
   vacationFigure,
 } from './dashboard_format';
-import { DashboardData } from '../../../core/dashboard/dashboard_provider';
+import { DashboardData } from '@/core/dashboard/dashboard_provider';
 
 // Local wall-clock times (the tests run in Europe/Berlin).
 const at = (y: number, mo: number, d: number, h = 0, mi = 0) => new Date(y, mo - 1, d, h, mi);

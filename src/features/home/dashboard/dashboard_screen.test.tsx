@@ -10,10 +10,10 @@ import { api, renderScreen, signInTestEmployee, startBackend } from '@/test/app_
 import { nfcAvailableProvider } from '@/features/attendance/checkin/nfc_available_provider';
 import type * as DashboardFormat from './dashboard_format';
 import { headerDateLine } from './dashboard_format';
-import { DASHBOARD_KEY } from '../../../core/dashboard/dashboard_provider';
+import { DASHBOARD_KEY } from '@/core/dashboard/dashboard_provider';
 import { DashboardScreen } from './dashboard_screen';
 import { dashboardSettingsProvider } from './dashboard_settings';
-import { openGates } from '../../../test/gate_replies';
+import { openGates } from '@/test/gate_replies';
 
 // Counts the header's renders: a timer tick must not render the page again.
 vi.mock('./dashboard_format', async (importOriginal) => {

@@ -19,7 +19,7 @@ import { unreadCountProvider } from '@/features/home/notifications/notifications
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import { HeaderIconButton, NextShiftCard, StatsRow } from './dashboard_cards';
 import { greetingKey, headerDateLine } from './dashboard_format';
-import { dashboardProvider } from '../../../core/dashboard/dashboard_provider';
+import { dashboardProvider } from '@/core/dashboard/dashboard_provider';
 import { useDashboardSettings } from './dashboard_settings';
 import { QuickActionsSection } from './quick_actions_section';
 import { StatusCard } from './status_card';
@@ -27,10 +27,14 @@ import styles from './dashboard_screen.module.css';
 
 // Both show only once their data has come over the network: their code follows the first frame.
 const EinspringenHintCard = lazy(() =>
-  import('@/features/rostering/einspringen/einspringen_hint_card').then((m) => ({ default: m.EinspringenHintCard })),
+  import('@/features/rostering/einspringen/einspringen_hint_card').then((m) => ({
+    default: m.EinspringenHintCard,
+  })),
 );
 const VisitRunningBanner = lazy(() =>
-  import('@/features/field_sales/aussendienst/visit/visit_running_banner').then((m) => ({ default: m.VisitRunningBanner })),
+  import('@/features/field_sales/aussendienst/visit/visit_running_banner').then((m) => ({
+    default: m.VisitRunningBanner,
+  })),
 );
 
 const INBOX_ROUTE = '/inbox';

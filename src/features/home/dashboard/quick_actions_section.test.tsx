@@ -5,7 +5,7 @@ import { AuthStates } from '@/core/auth/auth_state';
 import { AppRouter } from '@/core/router/app_router';
 import { createSimulatedKeyValueStore, keyValueStoreSlot } from '@/platform/key_value_store';
 import { renderScreen, signInTestEmployee, startBackend } from '@/test/app_test_kit';
-import { openGates } from '../../../test/gate_replies';
+import { openGates } from '@/test/gate_replies';
 import { dashboardSettingsProvider } from './dashboard_settings';
 import { LONG_PRESS_MS } from './draggable_quick_action_tile';
 import { QuickActionsEditScreen } from './quick_actions_edit_screen';

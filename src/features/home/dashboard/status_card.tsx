@@ -19,7 +19,7 @@ import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import { useBreakTimer } from './break_timer_provider';
 import { StatusActionButton } from './dashboard_cards';
 import { formatBreakTimer, formatLiveTimer } from './dashboard_format';
-import { DASHBOARD_KEY, type DashboardData } from '../../../core/dashboard/dashboard_provider';
+import { DASHBOARD_KEY, type DashboardData } from '@/core/dashboard/dashboard_provider';
 import { useLiveTimer } from './live_timer_provider';
 import styles from './status_card.module.css';
 

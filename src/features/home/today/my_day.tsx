@@ -13,22 +13,32 @@ import UmbrellaIcon from '@material-symbols/svg-400/outlined/umbrella.svg?react'
 import { ApiException } from '@/core/api/api_exception';
 import { useAuthState } from '@/core/auth/auth_store';
 import { adIsoDay } from '@/core/format/ad_format';
-import { unterwegsMetaProvider, uwDayProvider, uwList, uwOn } from '@/features/field_sales/aussendienst/shared/unterwegs_api';
+import {
+  unterwegsMetaProvider,
+  uwDayProvider,
+  uwList,
+  uwOn,
+} from '@/features/field_sales/aussendienst/shared/unterwegs_api';
 import { useFeatureOn } from '@/core/features/gate_providers';
 import { UnterwegsDayBar, useIsRep } from '@/features/field_sales/aussendienst/cockpit/unterwegs_day_bar';
 import type { KitIcon } from '@/core/widgets/premium/kit_icon';
 import { useMountedRef } from '@/core/widgets/use_mounted_ref';
 import { routerProvider } from '@/core/router/router_provider';
-import { HeaderButton, TimelineSkeleton, ZeitDayView } from '../../collaboration/zeit/my_day_timeline';
+import { HeaderButton, TimelineSkeleton, ZeitDayView } from '@/features/collaboration/zeit/my_day_timeline';
 import { meinTagSlots } from './my_day_slots';
 import { weatherChipFor, type WeatherIcon } from './my_day_weather';
-import { zeitActionsProvider, zeitOverlayProvider } from '../../collaboration/zeit/zeit_actions';
-import { zeitRun, showZeitItemSheet } from '../../collaboration/zeit/sheets/zeit_item_sheet';
-import type { ZeitItem } from '../../collaboration/zeit/zeit_models';
-import { applyZeitOverlay } from '../../collaboration/zeit/zeit_overlay_merge';
-import { zeitIsOff, zeitProvider, zeitQuery, type ZeitQuery } from '../../collaboration/zeit/zeit_provider';
+import { zeitActionsProvider, zeitOverlayProvider } from '@/features/collaboration/zeit/zeit_actions';
+import { zeitRun, showZeitItemSheet } from '@/features/collaboration/zeit/sheets/zeit_item_sheet';
+import type { ZeitItem } from '@/features/collaboration/zeit/zeit_models';
+import { applyZeitOverlay } from '@/features/collaboration/zeit/zeit_overlay_merge';
+import {
+  zeitIsOff,
+  zeitProvider,
+  zeitQuery,
+  type ZeitQuery,
+} from '@/features/collaboration/zeit/zeit_provider';
 import { ZeitQueueBanner } from './zeit_queue_banner';
-import styles from '../../collaboration/zeit/my_day.module.css';
+import styles from '@/features/collaboration/zeit/my_day.module.css';
 
 const FOURTEEN_DAYS_MS = 1_209_600_000;
 
@@ -83,14 +93,20 @@ function Header() {
             icon={MeetingRoomIcon}
             tooltip="Raum oder Fahrzeug buchen"
             onPressed={() =>
-              void import('../../collaboration/zeit/resources/resource_booking_sheet').then((m) => m.showResourceBookingSheet())
+              void import('@/features/collaboration/zeit/resources/resource_booking_sheet').then((m) =>
+                m.showResourceBookingSheet(),
+              )
             }
           />
         )}
         <HeaderButton
           icon={AddTaskIcon}
           tooltip="Neue Aufgabe"
-          onPressed={() => void import('../../collaboration/zeit/sheets/zeit_quick_task_sheet').then((m) => m.showZeitQuickTaskSheet())}
+          onPressed={() =>
+            void import('@/features/collaboration/zeit/sheets/zeit_quick_task_sheet').then((m) =>
+              m.showZeitQuickTaskSheet(),
+            )
+          }
         />
       </div>
     </div>

@@ -3,15 +3,30 @@ import { queryClient } from '@/core/query_client';
 import type { OfflineQueueRow } from '@/core/services/offline_service';
 import { cancelledVisitIds, myDayQuery } from './my_day';
 import { weatherChipFor } from './my_day_weather';
-import { zeitOverlayProvider } from '../../collaboration/zeit/zeit_actions';
-import { zeitInfoRows, zeitSheetRows, zeitSheetTags } from '../../collaboration/zeit/sheets/zeit_item_sheet_view';
-import { ZeitItem } from '../../collaboration/zeit/zeit_models';
-import { quickTaskDue } from '../../collaboration/zeit/sheets/zeit_quick_task_sheet';
+import { zeitOverlayProvider } from '@/features/collaboration/zeit/zeit_actions';
+import {
+  zeitInfoRows,
+  zeitSheetRows,
+  zeitSheetTags,
+} from '@/features/collaboration/zeit/sheets/zeit_item_sheet_view';
+import { ZeitItem } from '@/features/collaboration/zeit/zeit_models';
+import { quickTaskDue } from '@/features/collaboration/zeit/sheets/zeit_quick_task_sheet';
 import { zeitProblemsText, zeitWaitingText } from './zeit_queue_banner';
-import { queuedClientRefs, startZeitQueueWatcher, zeitQueuePass } from '../../collaboration/zeit/zeit_queue_watcher';
+import {
+  queuedClientRefs,
+  startZeitQueueWatcher,
+  zeitQueuePass,
+} from '@/features/collaboration/zeit/zeit_queue_watcher';
 
 const item = (json: Record<string, unknown>) =>
-  ZeitItem.fromJson({ id: 'i1', title: 'Besuch', kind: 'VISIT', sourceType: 'FD_VISIT', sourceId: 'v1', ...json })!;
+  ZeitItem.fromJson({
+    id: 'i1',
+    title: 'Besuch',
+    kind: 'VISIT',
+    sourceType: 'FD_VISIT',
+    sourceId: 'v1',
+    ...json,
+  })!;
 
 describe('my day query', () => {
   it.each([
@@ -38,7 +53,12 @@ describe('cancelled visit ids', () => {
   it('skips open visits and other kinds', () => {
     const now = new Date(2025, 2, 7, 14);
     const start = new Date(2025, 2, 7, 15).toISOString();
-    expect(cancelledVisitIds([item({ startAt: start }), item({ sourceType: 'CAL_EVENT', status: 'CANCELLED', startAt: start })], now)).toEqual([]);
+    expect(
+      cancelledVisitIds(
+        [item({ startAt: start }), item({ sourceType: 'CAL_EVENT', status: 'CANCELLED', startAt: start })],
+        now,
+      ),
+    ).toEqual([]);
   });
 });
 
@@ -85,7 +105,9 @@ describe('weather chip', () => {
     ['cancelled', { status: 'CANCELLED' }],
     ['a task', { sourceType: 'CAL_TASK', kind: 'TASK' }],
   ])('never for %s', (_, json) => {
-    expect(weatherChipFor(item({ startAt: new Date(2025, 2, 7, 10).toISOString(), ...json }), [w(10)])).toBeNull();
+    expect(
+      weatherChipFor(item({ startAt: new Date(2025, 2, 7, 10).toISOString(), ...json }), [w(10)]),
+    ).toBeNull();
   });
 });
 
@@ -95,7 +117,9 @@ describe('item sheet', () => {
   it('offers nothing on a redacted item, only its lock line', () => {
     const redacted = item({ ...base, kind: 'EVENT', redacted: true, actions: ['DONE', 'DELETE'] });
     expect(zeitSheetRows(redacted, null)).toEqual([]);
-    expect(zeitInfoRows(redacted).at(-1)?.text).toBe('Details sind privat. Du siehst nur, dass hier ein Termin liegt.');
+    expect(zeitInfoRows(redacted).at(-1)?.text).toBe(
+      'Details sind privat. Du siehst nur, dass hier ein Termin liegt.',
+    );
     expect(zeitSheetTags(redacted).map((t) => t.label)).toHaveLength(2);
   });
 
@@ -105,7 +129,12 @@ describe('item sheet', () => {
 
   it('offers reopening a done item with a green status tag', () => {
     const done = item({ ...base, status: 'DONE', actions: ['DONE', 'MOVE', 'SNOOZE', 'DELETE'] });
-    expect(zeitSheetRows(done, null).map((r) => r.label)).toEqual(['Wieder öffnen', 'Verschieben', 'Später', 'Löschen']);
+    expect(zeitSheetRows(done, null).map((r) => r.label)).toEqual([
+      'Wieder öffnen',
+      'Verschieben',
+      'Später',
+      'Löschen',
+    ]);
     expect(zeitSheetTags(done)[1]).toEqual({ label: 'erledigt', color: '#059669' });
   });
 
@@ -119,8 +148,12 @@ describe('item sheet', () => {
   });
 
   it('tags an event with its visibility', () => {
-    expect(zeitSheetTags(item({ ...base, kind: 'EVENT', sourceType: 'CAL_EVENT', visibility: 'TEAM' }))[2]?.label).toBe('Team');
-    expect(zeitSheetTags(item({ ...base, kind: 'EVENT', sourceType: 'CAL_EVENT', visibility: 'X' }))[2]?.label).toBe('Nur belegt');
+    expect(
+      zeitSheetTags(item({ ...base, kind: 'EVENT', sourceType: 'CAL_EVENT', visibility: 'TEAM' }))[2]?.label,
+    ).toBe('Team');
+    expect(
+      zeitSheetTags(item({ ...base, kind: 'EVENT', sourceType: 'CAL_EVENT', visibility: 'X' }))[2]?.label,
+    ).toBe('Nur belegt');
   });
 });
 
@@ -164,7 +197,13 @@ describe('queue watcher', () => {
     last_error: null,
     label: null,
   });
-  const overlay = (id: string, clientRef: string, queued = true) => ({ id, clientRef, queued, hidden: false, status: 'DONE' });
+  const overlay = (id: string, clientRef: string, queued = true) => ({
+    id,
+    clientRef,
+    queued,
+    hidden: false,
+    status: 'DONE',
+  });
 
   afterEach(() => {
     for (const id of [...zeitOverlayProvider.get().keys()]) zeitOverlayProvider.remove(id);
@@ -185,7 +224,10 @@ describe('queue watcher', () => {
     const spy = vi.spyOn(queryClient, 'invalidateQueries').mockResolvedValue();
     zeitOverlayProvider.put(overlay('i1', 'a'));
     zeitOverlayProvider.put(overlay('i2', 'b'));
-    const rows = [row(1, '/api/me/zeit/tasks', '{"clientRef":"a"}'), row(2, '/api/me/notes', '{"clientRef":"b"}')];
+    const rows = [
+      row(1, '/api/me/zeit/tasks', '{"clientRef":"a"}'),
+      row(2, '/api/me/notes', '{"clientRef":"b"}'),
+    ];
     expect(await zeitQueuePass({ getQueue: async () => rows, client: queryClient })).toBe(1);
     expect(spy).not.toHaveBeenCalled();
     expect(await zeitQueuePass({ getQueue: async () => rows.slice(1), client: queryClient })).toBe(0);

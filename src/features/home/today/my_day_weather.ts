@@ -1,6 +1,6 @@
 import { parseIsoDateTime } from '@/core/format/iso_date_time';
 import type { JsonMap } from '@/core/utils/json_read';
-import type { ZeitItem } from '../../collaboration/zeit/zeit_models';
+import type { ZeitItem } from '@/features/collaboration/zeit/zeit_models';
 
 const RAIN = new Set([51, 53, 55, 56, 57, 61, 63, 65, 66, 67, 80, 81, 82, 95, 96, 99]);
 const SNOW = new Set([71, 73, 75, 77, 85, 86]);

@@ -3,9 +3,9 @@ import ButtonBase from '@mui/material/ButtonBase';
 import CloudUploadIcon from '@material-symbols/svg-400/outlined/cloud_upload.svg?react';
 import ErrorIcon from '@material-symbols/svg-400/outlined/error.svg?react';
 import { useOfflineQueue } from '@/features/field_sales/aussendienst/shared/offline_queue_provider';
-import { ZEIT_PATH } from '../../collaboration/zeit/zeit_provider';
-import { useZeitQueueWatcher } from '../../collaboration/zeit/zeit_queue_watcher';
-import styles from '../../collaboration/zeit/my_day.module.css';
+import { ZEIT_PATH } from '@/features/collaboration/zeit/zeit_provider';
+import { useZeitQueueWatcher } from '@/features/collaboration/zeit/zeit_queue_watcher';
+import styles from '@/features/collaboration/zeit/my_day.module.css';
 
 export function zeitProblemsText(n: number): string {
   return `${n} ${n === 1 ? 'Änderung wurde' : 'Änderungen wurden'} nicht übernommen. Tippen zum Ansehen.`;
@@ -34,7 +34,11 @@ export function ZeitQueueBanner() {
       className={styles.queueBanner}
       style={style}
       data-testid="zeit-queue-banner"
-      onClick={() => void import('@/features/field_sales/aussendienst/shared/offline_problems_sheet').then((m) => m.showOfflineProblemsSheet())}
+      onClick={() =>
+        void import('@/features/field_sales/aussendienst/shared/offline_problems_sheet').then((m) =>
+          m.showOfflineProblemsSheet(),
+        )
+      }
     >
       <Icon aria-hidden />
       <span>{bad ? zeitProblemsText(problems) : zeitWaitingText(pending)}</span>

@@ -5,7 +5,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderScreen, signInTestEmployee, startBackend } from '@/test/app_test_kit';
 import type { RsMap } from './reservierung_api';
 import { ReservationDetailSheet, ReservationFormSheet, WalkinSheet } from './reservierung_sheets';
-import { held, rsFail, serveRestaurant, type RsReply } from '../../../test/reservierung_test_kit';
+import { held, rsFail, serveRestaurant, type RsReply } from '@/test/reservierung_test_kit';
 
 const backend = startBackend();
 beforeEach(() => signInTestEmployee());

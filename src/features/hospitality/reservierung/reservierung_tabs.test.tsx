@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderScreen, signInTestEmployee, startBackend } from '@/test/app_test_kit';
 import { DayTab } from './reservierung_day_tab';
-import { held, rsFail, serveRestaurant, type RsReply } from '../../../test/reservierung_test_kit';
+import { held, rsFail, serveRestaurant, type RsReply } from '@/test/reservierung_test_kit';
 import { WaitlistTab } from './reservierung_waitlist_tab';
 
 const backend = startBackend();

@@ -25,7 +25,7 @@ import {
   pageFromScannerAddress,
   uploadSizeWarning,
   type ScanPage,
-} from '../../../core/files/scan_pages';
+} from '@/core/files/scan_pages';
 import styles from './document_scan_screen.module.css';
 
 export const SCAN_CATEGORIES: readonly (readonly [code: string, label: string])[] = [

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { categoryLabel, documentRowView, styleForMime } from './documents_view';
-import { uploadName, uploadSizeWarning } from '../../../core/files/scan_pages';
+import { uploadName, uploadSizeWarning } from '@/core/files/scan_pages';
 
 describe('document rows', () => {
   it.each<[string, Record<string, unknown>, string]>([

@@ -10,7 +10,7 @@ import { loadWithOfflineCopy } from './kellermeister_me_provider';
 import { kmList, kmMap } from './km_json';
 
 export { kmList, kmMap } from './km_json';
-export { shownFailureText } from '../../../core/widgets/failure_text';
+export { shownFailureText } from '@/core/widgets/failure_text';
 export { KmMeX, kellermeisterMeProvider } from './kellermeister_me_provider';
 
 export const KM_BASE = '/api/me/winery/cellar';

@@ -12,7 +12,7 @@ import { isJsonMap, type JsonMap } from '@/core/utils/json_read';
 import { connectivity, type Connectivity, type ConnectivityStatus } from '@/platform/connectivity';
 import { keyValueStore, type KeyValueStore } from '@/platform/key_value_store';
 import { KELLERMEISTER_ME_KEY } from './kellermeister_me_provider';
-import { shownFailureText } from '../../../core/widgets/failure_text';
+import { shownFailureText } from '@/core/widgets/failure_text';
 import { kmPhotoStore, type KmPhoto, type KmPhotoStore } from './km_photo_store';
 
 const log = createLogger('[KmQueue] ');

@@ -1,7 +1,7 @@
 import { gcm } from '@noble/ciphers/aes.js';
 import { secureKeyStoreSlot } from '@/platform/secure_key_store';
 import { chatSession } from '../chat_session';
-import { ENCRYPTED_PREFIX, type ChatCrypto } from '../../../../core/services/chat_crypto';
+import { ENCRYPTED_PREFIX, type ChatCrypto } from '@/core/services/chat_crypto';
 
 const KEY_BYTES = 32;
 const IV_BYTES = 12;

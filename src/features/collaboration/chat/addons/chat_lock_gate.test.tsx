@@ -13,7 +13,7 @@ import {
   createMemoryChatCrypto,
   chatCryptoSlot,
   isEncryptedChannel,
-} from '../../../../core/services/chat_crypto';
+} from '@/core/services/chat_crypto';
 
 const de = new AppLocalizationsDe();
 let bio: ReturnType<typeof createSimulatedBiometrics>;

@@ -8,7 +8,7 @@ import { AppLocalizationsDe } from '@/l10n/app_localizations_de';
 import { AppLocalizationsContext } from '@/l10n/use_app_localizations';
 import { createSimulatedSecureKeyStore, secureKeyStoreSlot } from '@/platform/secure_key_store';
 import { signIn, signOut } from '../chat_test_kit';
-import { chatCryptoSlot } from '../../../../core/services/chat_crypto';
+import { chatCryptoSlot } from '@/core/services/chat_crypto';
 import { createAesChatCrypto, type AesChatCrypto } from './chat_crypto_aes';
 import { showSecurityCodeSheet } from './chat_security_code_sheet';
 

@@ -5,7 +5,7 @@ import { confirmSheet } from '@/core/widgets/guest/confirm_sheet';
 import { showPremiumBottomSheet } from '@/core/widgets/premium/premium_bottom_sheet';
 import { showPremiumSnackbar } from '@/core/widgets/premium_snackbar';
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
-import { chatCryptoSlot } from '../../../../core/services/chat_crypto';
+import { chatCryptoSlot } from '@/core/services/chat_crypto';
 import type { AesChatCrypto } from './chat_crypto_aes';
 import styles from './chat_security_code_sheet.module.css';
 

@@ -3,7 +3,7 @@ import { lazyPageComponent } from '@/core/router/code_load_failure';
 import { activeAppLocalizations, lookupAppLocalizations } from '@/l10n/app_localizations';
 import { chatAddons, type ChatAddons, type ChatBubble, type ChatPage } from './chat_addons';
 import { registerCalls } from './calls/register_calls';
-import { chatCryptoSlot } from '../../../../core/services/chat_crypto';
+import { chatCryptoSlot } from '@/core/services/chat_crypto';
 import { createAesChatCrypto } from './chat_crypto_aes';
 import { registerAiAddons } from './ai/register_ai_addons';
 import { registerInsightPages } from './insights/register_insight_pages';

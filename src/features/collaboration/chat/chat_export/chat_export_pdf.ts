@@ -4,7 +4,7 @@ import { writePdf } from '@/core/files/pdf_writer';
 import { PrivateFiles } from '@/core/services/private_files';
 import { showPremiumSnackbar } from '@/core/widgets/premium_snackbar';
 import type { AppLocalizations } from '@/l10n/app_localizations';
-import { chatCryptoSlot } from '../../../../core/services/chat_crypto';
+import { chatCryptoSlot } from '@/core/services/chat_crypto';
 import { chatExportDocument, readChatExport, safeExportName } from './chat_export_document';
 
 /**

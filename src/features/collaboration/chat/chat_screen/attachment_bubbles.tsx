@@ -6,7 +6,7 @@ import { PrivateFiles } from '@/core/services/private_files';
 import { PremiumSpinner } from '@/core/widgets/premium/premium_spinner';
 import type { ChatAttachment } from '../chat_attachment';
 import type { ChatMessage } from '../chat_message';
-import type { ChatByteCache } from '../../../../core/files/chat_byte_cache';
+import type { ChatByteCache } from '@/core/files/chat_byte_cache';
 import { chatThumbBytesCache, chatThumbBytesProvider, loadChatAttachmentBytes } from '../chat_side_providers';
 import styles from './attachment_bubbles.module.css';
 

@@ -5,7 +5,7 @@ import { AppLocalizationsDe } from '@/l10n/app_localizations_de';
 import { createSimulatedFilePicker, filePickerSlot, simulatePickedFile } from '@/platform/file_picker';
 import { createSimulatedImagePicker, imagePickerSlot, simulatePickedImage } from '@/platform/image_picker';
 import { createSimulatedKeyValueStore, keyValueStoreSlot } from '@/platform/key_value_store';
-import { chatCryptoSlot } from '../../../../core/services/chat_crypto';
+import { chatCryptoSlot } from '@/core/services/chat_crypto';
 import { ChatMessage } from '../chat_message';
 import { chatMessagesProvider } from '../chat_messages_provider';
 import { api, chatMswServer, memoryCache, signIn, signOut, wireMessage } from '../chat_test_kit';

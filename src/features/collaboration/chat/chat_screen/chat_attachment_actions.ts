@@ -4,7 +4,7 @@ import { isJsonMap } from '@/core/utils/json_read';
 import type { AppLocalizations } from '@/l10n/app_localizations';
 import { filePickerSlot } from '@/platform/file_picker';
 import { imagePickerSlot, type ImageSource } from '@/platform/image_picker';
-import { chatCryptoSlot, isEncryptedChannel } from '../../../../core/services/chat_crypto';
+import { chatCryptoSlot, isEncryptedChannel } from '@/core/services/chat_crypto';
 import { ChatMessage } from '../chat_message';
 import { chatMessagesProvider } from '../chat_messages_provider';
 import type { ChatScreenController } from './chat_screen_controller';

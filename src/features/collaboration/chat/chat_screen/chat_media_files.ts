@@ -1,5 +1,5 @@
 import { authStore } from '@/core/auth/auth_store';
-import { chatFilesSlot, chatUserFolder } from '../../../../core/files/chat_files';
+import { chatFilesSlot, chatUserFolder } from '@/core/files/chat_files';
 
 /** A file the chat made ("annot_…", "scan_…"), kept in the user's own folder until sign-out. */
 export async function keepChatFile(prefix: string, extension: string, blob: Blob): Promise<File> {

@@ -15,7 +15,7 @@ import {
   type SimulatedScreenCaptureBlocker,
 } from '@/platform/screen_capture_blocker';
 import { renderScreen } from '@/test/app_test_kit';
-import { chatCryptoSlot, createMemoryChatCrypto } from '../../../../core/services/chat_crypto';
+import { chatCryptoSlot, createMemoryChatCrypto } from '@/core/services/chat_crypto';
 import { createAesChatCrypto } from '../addons/chat_crypto_aes';
 import { ChatPrefs } from '../addons/chat_prefs';
 import { ChatV10Prefs } from '../addons/chat_v10_prefs';

@@ -18,7 +18,7 @@ import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import { appLifecycleSlot } from '@/platform/app_lifecycle';
 import { screenCaptureBlockerSlot } from '@/platform/screen_capture_blocker';
 import { chatAddons } from '../addons/chat_addons';
-import { chatCryptoSlot, isEncryptedChannel } from '../../../../core/services/chat_crypto';
+import { chatCryptoSlot, isEncryptedChannel } from '@/core/services/chat_crypto';
 import { ChatLockGate } from '../addons/chat_lock_gate';
 import { ChatPrefs } from '../addons/chat_prefs';
 import { ChatV9Prefs } from '../addons/chat_v9_prefs';

@@ -4,7 +4,7 @@ import * as overlay from '@/core/widgets/app_overlay_store';
 import { AppLocalizationsDe } from '@/l10n/app_localizations_de';
 import { createSimulatedKeyValueStore, keyValueStoreSlot } from '@/platform/key_value_store';
 import { createSimulatedSecureKeyStore, secureKeyStoreSlot } from '@/platform/secure_key_store';
-import { chatCryptoSlot, createMemoryChatCrypto } from '../../../../core/services/chat_crypto';
+import { chatCryptoSlot, createMemoryChatCrypto } from '@/core/services/chat_crypto';
 import { chatKeyEntry, createAesChatCrypto } from '../addons/chat_crypto_aes';
 import { chatMessagesProvider } from '../chat_messages_provider';
 import { api, chatMswServer, memoryCache, settle, signIn, signOut, wireMessage } from '../chat_test_kit';

@@ -4,7 +4,7 @@ import { haptics } from '@/core/services/haptics';
 import type { LiveEvent } from '@/core/services/socket_service';
 import { showPremiumSnackbar } from '@/core/widgets/premium_snackbar';
 import type { AppLocalizations } from '@/l10n/app_localizations';
-import { chatCryptoSlot, isEncryptedChannel, keyLoadSettled } from '../../../../core/services/chat_crypto';
+import { chatCryptoSlot, isEncryptedChannel, keyLoadSettled } from '@/core/services/chat_crypto';
 import { ChatPrefs } from '../addons/chat_prefs';
 import { chatChannelsProvider } from '../chat_channels_provider';
 import { chatMessagesProvider } from '../chat_messages_provider';

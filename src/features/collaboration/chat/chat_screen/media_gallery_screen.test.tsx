@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderScreen } from '@/test/app_test_kit';
-import { chatFilesSlot, createSimulatedChatFiles, type SimulatedChatFiles } from '../../../../core/files/chat_files';
+import { chatFilesSlot, createSimulatedChatFiles, type SimulatedChatFiles } from '@/core/files/chat_files';
 import { chatAttachmentBytesCache, chatThumbBytesCache } from '../chat_side_providers';
 import { api, chatMswServer, signIn, signOut } from '../chat_test_kit';
 import { sizeInKb } from './attachment_bubbles';

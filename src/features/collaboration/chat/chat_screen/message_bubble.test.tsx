@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppLocalizationsDe } from '@/l10n/app_localizations_de';
 import { AppLocalizationsContext } from '@/l10n/use_app_localizations';
-import { chatCryptoSlot, createMemoryChatCrypto } from '../../../../core/services/chat_crypto';
+import { chatCryptoSlot, createMemoryChatCrypto } from '@/core/services/chat_crypto';
 import { ChatMessage } from '../chat_message';
 import { ChatReaction } from '../chat_reaction';
 import { wireMessage } from '../chat_test_kit';

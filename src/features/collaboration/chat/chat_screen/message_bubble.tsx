@@ -14,7 +14,7 @@ import type { AppLocalizations } from '@/l10n/app_localizations';
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import { urlLauncherSlot } from '@/platform/url_launcher';
 import { chatAddons } from '../addons/chat_addons';
-import { chatCryptoSlot } from '../../../../core/services/chat_crypto';
+import { chatCryptoSlot } from '@/core/services/chat_crypto';
 import type { ChatMessage } from '../chat_message';
 import { senderColor } from '../chat_ui';
 import { FileBubble, ImageBubble } from './attachment_bubbles';

@@ -8,7 +8,7 @@ import {
   recordingFormat,
   type SimulatedAudioRecorder,
 } from '@/platform/audio_recorder';
-import { chatFilesSlot, createSimulatedChatFiles, type SimulatedChatFiles } from '../../../../core/files/chat_files';
+import { chatFilesSlot, createSimulatedChatFiles, type SimulatedChatFiles } from '@/core/files/chat_files';
 import { ChatMessage } from '../chat_message';
 import { chatMessagesProvider } from '../chat_messages_provider';
 import { signIn, signOut, wireMessage } from '../chat_test_kit';

@@ -3,7 +3,7 @@ import { haptics } from '@/core/services/haptics';
 import { showPremiumSnackbar } from '@/core/widgets/premium_snackbar';
 import type { AppLocalizations } from '@/l10n/app_localizations';
 import { audioRecorderSlot, type AudioRecorder } from '@/platform/audio_recorder';
-import { chatFilesSlot, chatUserFolder } from '../../../../core/files/chat_files';
+import { chatFilesSlot, chatUserFolder } from '@/core/files/chat_files';
 import { chatMessagesProvider } from '../chat_messages_provider';
 import type { ChatMessage } from '../chat_message';
 import type { ChatAttachmentActions } from './chat_attachment_actions';

@@ -1,7 +1,7 @@
 import { lightFormat } from 'date-fns';
 import { parseIsoDateTime } from '@/core/format/iso_date_time';
 import type { JsonMap } from '@/core/utils/json_read';
-import { adDayStart, dateShort } from '../../../../core/format/ad_format';
+import { adDayStart, dateShort } from '@/core/format/ad_format';
 
 export type ActivityRange = 'today' | 'overdue' | 'week' | 'open';
 

@@ -1,5 +1,5 @@
 import type { JsonMap } from '@/core/utils/json_read';
-import { adEuro0 } from '../../../../core/format/ad_format';
+import { adEuro0 } from '@/core/format/ad_format';
 import { akReadNumber } from './kundenakte_logic';
 import { p3Text } from './p3_akte_logic';
 import { p3l, p3m } from '../seams/customer_seams';

@@ -14,7 +14,7 @@ import { useAppRouter } from '@/core/router/router_context';
 import { isJsonMap, type JsonMap } from '@/core/utils/json_read';
 import { PullToRefresh } from '@/core/widgets/pull_to_refresh';
 import { AdCard, AdKpi, AdLoadError, AdSection, AdSpinner, AmpelDot } from '../shared/ad_common';
-import { adEuro0, dateShort } from '../../../../core/format/ad_format';
+import { adEuro0, dateShort } from '@/core/format/ad_format';
 import { adDashboardProvider } from '../shared/aussendienst_api';
 import {
   AD_AMBER,

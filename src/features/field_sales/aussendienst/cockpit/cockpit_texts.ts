@@ -1,7 +1,7 @@
 import { pathSegment } from '@/core/api/path_template';
 import { formatFigure } from '@/core/format/number_format';
 import { isJsonMap, type JsonMap } from '@/core/utils/json_read';
-import { adEuro0 } from '../../../../core/format/ad_format';
+import { adEuro0 } from '@/core/format/ad_format';
 
 // The cockpit's figures as texts and colours, apart from the layout so they can be checked.
 

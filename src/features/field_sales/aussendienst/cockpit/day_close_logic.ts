@@ -1,5 +1,5 @@
 import type { JsonMap } from '@/core/utils/json_read';
-import { adIsoDay } from '../../../../core/format/ad_format';
+import { adIsoDay } from '@/core/format/ad_format';
 import { uwInt, uwList, uwMap } from '../shared/unterwegs_api';
 
 export interface DayCloseTile {

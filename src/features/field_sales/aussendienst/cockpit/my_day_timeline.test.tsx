@@ -11,7 +11,7 @@ import {
 } from '@/platform/url_launcher';
 import { ZeitDayView } from '@/features/collaboration/zeit/my_day_timeline';
 import { RescueBanner, YearAgoCard } from './unterwegs_day_cards';
-import { ZeitItem } from '../../../collaboration/zeit/zeit_models';
+import { ZeitItem } from '@/features/collaboration/zeit/zeit_models';
 
 beforeEach(() => hapticsSlot.set(createSimulatedHaptics()));
 

@@ -20,7 +20,7 @@ import {
 } from '@/core/widgets/premium/premium_bottom_sheet';
 import { urlLauncherSlot } from '@/platform/url_launcher';
 import { AdCard, AdSheet, adSnack } from '../shared/ad_common';
-import { adDirectionsUrl, dateShort } from '../../../../core/format/ad_format';
+import { adDirectionsUrl, dateShort } from '@/core/format/ad_format';
 import { adDashboardProvider, adKey } from '../shared/aussendienst_api';
 import { adRouteProvider } from '../aussendienst_provider';
 import { AD_AMBER } from './cockpit_texts';

@@ -14,7 +14,7 @@ import { isJsonMap, type JsonMap } from '@/core/utils/json_read';
 import { PullToRefresh } from '@/core/widgets/pull_to_refresh';
 import { telLink, urlLauncherSlot } from '@/platform/url_launcher';
 import { AdLoadError, AdSpinner } from '../shared/ad_common';
-import { adDirectionsUrl } from '../../../../core/format/ad_format';
+import { adDirectionsUrl } from '@/core/format/ad_format';
 import { adRouteProvider } from '../aussendienst_provider';
 import { arrivalLabel, routeSummary, stopAddress } from './route_texts';
 import { showSpickzettelForFd, spickzettelSeam } from '../seams/customer_seams';

@@ -1,6 +1,6 @@
 import type { JsonMap } from '@/core/utils/json_read';
 import { formatFigure } from '@/core/format/number_format';
-import { adTime } from '../../../../core/format/ad_format';
+import { adTime } from '@/core/format/ad_format';
 
 function part(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);
@@ -20,7 +20,8 @@ export function arrivalLabel(eta: unknown): string | null {
 
 /** "{n} Besuche · ca. {km} km · {min} min Fahrt", "—" for a missing figure. */
 export function routeSummary(route: JsonMap, stops: number): string {
-  const km = route['totalKm'] === undefined || route['totalKm'] === null ? '—' : formatFigure(route['totalKm']);
+  const km =
+    route['totalKm'] === undefined || route['totalKm'] === null ? '—' : formatFigure(route['totalKm']);
   const min =
     route['drivingMinutes'] === undefined || route['drivingMinutes'] === null
       ? '—'

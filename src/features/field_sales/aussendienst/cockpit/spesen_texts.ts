@@ -1,6 +1,6 @@
 import { isJsonMap, type JsonMap } from '@/core/utils/json_read';
 import { formatFigure } from '@/core/format/number_format';
-import { AD_MONTHS, adEuro0 } from '../../../../core/format/ad_format';
+import { AD_MONTHS, adEuro0 } from '@/core/format/ad_format';
 import { AD_AMBER, AD_GREEN, type KpiText } from './cockpit_texts';
 
 function num(value: unknown): number {

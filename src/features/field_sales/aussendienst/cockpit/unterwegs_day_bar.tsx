@@ -12,7 +12,7 @@ import type { JsonMap } from '@/core/utils/json_read';
 import { PremiumInfoCard } from '@/core/widgets/premium/premium_info_card';
 import { RescueBanner, YearAgoCard } from './unterwegs_day_cards';
 import { useAuthState } from '@/core/auth/auth_store';
-import { adIsoDay } from '../../../../core/format/ad_format';
+import { adIsoDay } from '@/core/format/ad_format';
 import { adRepProvider } from '../ad_rep_provider';
 import { useUwOn, uwDayProvider, uwList, uwRescueProvider } from '../shared/unterwegs_api';
 import { goalModel, rescueVisitId } from './unterwegs_day_bar_model';

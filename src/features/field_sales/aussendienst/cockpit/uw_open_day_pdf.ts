@@ -2,7 +2,7 @@ import { ApiEndpoints } from '@/core/api/api_endpoints';
 import { serverApiPath } from '@/core/api/backend_origin';
 import type { JsonMap } from '@/core/utils/json_read';
 import { adOpenPdf } from '../shared/ad_common';
-import { adIsoDay } from '../../../../core/format/ad_format';
+import { adIsoDay } from '@/core/format/ad_format';
 
 /**
  * The day report's path: only a plain "/api/" path from the server is followed, so the bearer

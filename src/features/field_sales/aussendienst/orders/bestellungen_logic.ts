@@ -1,6 +1,6 @@
 import { moneyToCents } from '@/core/format/money';
 import type { JsonMap } from '@/core/utils/json_read';
-import { adEuro } from '../../../../core/format/ad_format';
+import { adEuro } from '@/core/format/ad_format';
 
 export const ORDER_FILTERS: readonly (readonly [code: string, label: string])[] = [
   ['', 'Alle'],

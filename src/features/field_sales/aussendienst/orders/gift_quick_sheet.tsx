@@ -30,7 +30,7 @@ import { imagePickerSlot } from '@/platform/image_picker';
 import { textShareSlot } from '@/platform/text_share';
 import { urlLauncherSlot } from '@/platform/url_launcher';
 import { AdSpinner, adSnack } from '../shared/ad_common';
-import { adEuro } from '../../../../core/format/ad_format';
+import { adEuro } from '@/core/format/ad_format';
 import { safeChatLink } from '../shared/chat_link';
 import {
   addGiftLine,

@@ -1,5 +1,5 @@
 import type { JsonMap } from '@/core/utils/json_read';
-import { adAmpel } from '../../../../core/format/ad_format';
+import { adAmpel } from '@/core/format/ad_format';
 
 export const KARTE_FILTERS = [
   ['', 'Alle'],

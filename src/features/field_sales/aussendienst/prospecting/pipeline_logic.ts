@@ -1,7 +1,7 @@
 import { moneyToApiNumber, moneyToCents, moneyToInput } from '@/core/format/money';
 import { parseIsoDateTime } from '@/core/format/iso_date_time';
 import { isJsonMap, type JsonMap } from '@/core/utils/json_read';
-import { adIsoDay } from '../../../../core/format/ad_format';
+import { adIsoDay } from '@/core/format/ad_format';
 
 /** The one-step moves always walk these five, whatever stages the server lists. */
 export const LADDER = ['LEAD', 'QUALIFIZIERT', 'ANGEBOT', 'VERHANDLUNG', 'GEWONNEN'] as const;
@@ -75,7 +75,8 @@ export function totalsLine(totals: JsonMap, euro: (v: unknown) => string): strin
 export function cardLine(o: JsonMap, euro: (v: unknown) => string, day: (v: unknown) => string): string {
   const value = typeof o['value'] === 'number' ? euro(o['value']) : '—';
   const parts = [value];
-  if (o['probability'] !== undefined && o['probability'] !== null) parts.push(`${textOf(o['probability'])} %`);
+  if (o['probability'] !== undefined && o['probability'] !== null)
+    parts.push(`${textOf(o['probability'])} %`);
   if (o['expectedClose'] !== undefined && o['expectedClose'] !== null && o['expectedClose'] !== '')
     parts.push(`bis ${day(o['expectedClose'])}`);
   return parts.join(' · ');

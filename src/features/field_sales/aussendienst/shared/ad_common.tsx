@@ -15,10 +15,10 @@ import { errorTextForm } from '@/core/widgets/app_error_text';
 import { showGuestDialog } from '@/core/widgets/guest/guest_dialog_root';
 import { showPremiumSnackbar } from '@/core/widgets/premium_snackbar';
 import { useKeyboardInset } from '@/core/widgets/use_keyboard_inset';
-import { adAlpha, adAmpel, adStatusColor, adStatusLabel } from '../../../../core/format/ad_format';
+import { adAlpha, adAmpel, adStatusColor, adStatusLabel } from '@/core/format/ad_format';
 import styles from './ad_common.module.css';
 
-export * from '../../../../core/format/ad_format';
+export * from '@/core/format/ad_format';
 
 /** The text of a failure: the backend's message of an API failure, else the error's own text. */
 export function adErrorText(error: unknown): string {

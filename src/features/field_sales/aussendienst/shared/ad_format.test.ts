@@ -12,7 +12,7 @@ import {
   adStatusLabel,
   adTime,
   dateShort,
-} from '../../../../core/format/ad_format';
+} from '@/core/format/ad_format';
 import { adKmText, plannedMoment } from '../cockpit/nearby_due_logic';
 import { adGeoText } from '../seams/visit_mode';
 

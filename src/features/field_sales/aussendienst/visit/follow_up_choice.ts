@@ -1,5 +1,5 @@
 import type { JsonMap } from '@/core/utils/json_read';
-import { dateShort } from '../../../../core/format/ad_format';
+import { dateShort } from '@/core/format/ad_format';
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 

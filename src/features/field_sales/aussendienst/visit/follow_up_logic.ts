@@ -1,5 +1,5 @@
 import type { TimeOfDay } from '@/core/widgets/guest/pick_clock';
-import { AD_WEEKDAYS } from '../../../../core/format/ad_format';
+import { AD_WEEKDAYS } from '@/core/format/ad_format';
 
 export type { TimeOfDay };
 

@@ -1,5 +1,5 @@
 import { isJsonMap, type JsonMap } from '@/core/utils/json_read';
-import { dateShort } from '../../../../core/format/ad_format';
+import { dateShort } from '@/core/format/ad_format';
 import { safeChatLink } from '../shared/chat_link';
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));

@@ -23,7 +23,7 @@ import { SwipeRow } from '@/core/widgets/swipe_row';
 import { adAlpha, adDayLabel, adIsoDay } from '@/core/format/ad_format';
 import type { PlanerIcon } from '../shared/planer_chip';
 import type { PlanerDay, PlanerItem, PlanerLayers } from '../planer_models';
-import { PlanerReorderList } from '../../../../core/widgets/planer_reorder_list';
+import { PlanerReorderList } from '@/core/widgets/planer_reorder_list';
 import {
   PlanerApprovalTile,
   PlanerDeliveryTile,

@@ -30,7 +30,7 @@ import {
   stepDown,
   stepUp,
 } from './angebote_logic';
-import { asList, asMap, asStr, type VMap } from '../../../../core/format/sales_format';
+import { asList, asMap, asStr, type VMap } from '@/core/format/sales_format';
 import { VerkaufPage, VerkaufSpinner } from '../verkauf_page';
 import { vAlpha, vErr, VSearch, vSnack } from '../verkauf_ui';
 import styles from './angebot_detail.module.css';

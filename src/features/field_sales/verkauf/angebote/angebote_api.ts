@@ -2,7 +2,7 @@ import { queryOptions } from '@tanstack/react-query';
 import { apiClientProvider, type ApiClient } from '@/core/api/api_client';
 import { ApiEndpoints } from '@/core/api/api_endpoints';
 import { queryLifetime } from '@/core/query_lifetime';
-import { asList, asMap, type VMap } from '../../../../core/format/sales_format';
+import { asList, asMap, type VMap } from '@/core/format/sales_format';
 import { verkaufFamilyKey } from '../verkauf_providers';
 
 const BASE = '/api/me/angebote';

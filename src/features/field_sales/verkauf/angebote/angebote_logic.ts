@@ -1,4 +1,4 @@
-import { asMap, isPastDeadline, parseIso, parseNum, type VMap } from '../../../../core/format/sales_format';
+import { asMap, isPastDeadline, parseIso, parseNum, type VMap } from '@/core/format/sales_format';
 
 // The offer screens' own formats, the stage table, the list's filter and flags, and the pure
 // rules of the detail's changes.

@@ -25,7 +25,7 @@ import {
   offerRowPasses,
   offerStage,
 } from './angebote_logic';
-import { asList, asMap, asStr, type VMap } from '../../../../core/format/sales_format';
+import { asList, asMap, asStr, type VMap } from '@/core/format/sales_format';
 import { isRouteValue } from '../verkauf_links';
 import { VerkaufPage, VerkaufSpinner } from '../verkauf_page';
 import { vAlpha, vErr, vInput, VSearch, vSheet, vSnack } from '../verkauf_ui';

@@ -11,7 +11,7 @@ import { useAppRouter } from '@/core/router/router_context';
 import { PullToRefresh } from '@/core/widgets/pull_to_refresh';
 import { isOverdueOrder, ORDER_FILTERS, orderFigures, orderMatches } from '../shared/auftraege_logic';
 import { openOrderForm } from './order_form_sheet';
-import { asInt, asNum, asStr, dmy, euro, euroOfCents, type VMap } from '../../../../core/format/sales_format';
+import { asInt, asNum, asStr, dmy, euro, euroOfCents, type VMap } from '@/core/format/sales_format';
 import { salesOrderRoute } from '../verkauf_links';
 import { VerkaufPage, VerkaufSpinner } from '../verkauf_page';
 import { verkaufFamilyKey, verkaufOrdersProvider } from '../verkauf_providers';

@@ -4,7 +4,7 @@ import { ApiException } from '@/core/api/api_exception';
 import { queryClient as sharedClient } from '@/core/query_client';
 import { AuftragDetailScreen } from './auftrag_detail_screen';
 import { LieferscheineSection } from './lieferscheine_section';
-import type { VMap } from '../../../../core/format/sales_format';
+import type { VMap } from '@/core/format/sales_format';
 import { clearSnacks, fakeVerkaufApi, renderVerkauf } from '../verkauf_test_kit';
 
 afterEach(() => {

@@ -22,7 +22,18 @@ import { LieferscheineSection } from './lieferscheine_section';
 import { useRetryKeys } from './use_retry_keys';
 import { openOrderForm } from './order_form_sheet';
 import { verkaufApiProvider } from '../verkauf_api';
-import { asInt, asList, asMap, asNum, asStr, dmy, euro, euroOfCents, qty, type VMap } from '../../../../core/format/sales_format';
+import {
+  asInt,
+  asList,
+  asMap,
+  asNum,
+  asStr,
+  dmy,
+  euro,
+  euroOfCents,
+  qty,
+  type VMap,
+} from '@/core/format/sales_format';
 import { shipmentRoute } from '../verkauf_links';
 import { VerkaufPage, VerkaufSpinner } from '../verkauf_page';
 import {

@@ -8,7 +8,7 @@ import MailIcon from '@material-symbols/svg-400/outlined/mail.svg?react';
 import PdfIcon from '@material-symbols/svg-400/outlined/picture_as_pdf.svg?react';
 import PostIcon from '@material-symbols/svg-400/outlined/local_post_office.svg?react';
 import { dunningLabel, paymentMethodLabel } from '../shared/auftrag_detail_logic';
-import { asInt, asList, asNum, asStr, dmy, euro, type VMap } from '../../../../core/format/sales_format';
+import { asInt, asList, asNum, asStr, dmy, euro, type VMap } from '@/core/format/sales_format';
 import { verkaufDunningsProvider, verkaufPaymentsProvider } from '../verkauf_providers';
 import { V_AMBER, V_GREEN, VCard, vErr, VTag } from '../verkauf_ui';
 import styles from './auftrag_detail.module.css';

@@ -3,9 +3,15 @@ import ButtonBase from '@mui/material/ButtonBase';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import EventIcon from '@material-symbols/svg-400/outlined/event.svg?react';
-import { amountOf, creditNoteAmount, netDaysOf, PAYMENT_METHODS, paymentBody } from '../shared/auftrag_detail_logic';
+import {
+  amountOf,
+  creditNoteAmount,
+  netDaysOf,
+  PAYMENT_METHODS,
+  paymentBody,
+} from '../shared/auftrag_detail_logic';
 import { verkaufApiProvider } from '../verkauf_api';
-import { dmyDate, euroOfCents, numInput, type VMap } from '../../../../core/format/sales_format';
+import { dmyDate, euroOfCents, numInput, type VMap } from '@/core/format/sales_format';
 import { KeyedSaveBar, useKeyedSave } from '../shared/verkauf_sheet_save';
 import { vInput, vPickDate, vSheet } from '../verkauf_ui';
 import styles from '../shared/verkauf_sheets.module.css';

@@ -5,7 +5,7 @@ import PdfIcon from '@material-symbols/svg-400/outlined/picture_as_pdf.svg?react
 import { ApiEndpoints } from '@/core/api/api_endpoints';
 import { useModuleOn } from '@/core/features/gate_providers';
 import { verkaufApiProvider } from '../verkauf_api';
-import { asStr, dmy, type VMap } from '../../../../core/format/sales_format';
+import { asStr, dmy, type VMap } from '@/core/format/sales_format';
 import { VCard, vOpenPdf } from '../verkauf_ui';
 import styles from './auftrag_detail.module.css';
 

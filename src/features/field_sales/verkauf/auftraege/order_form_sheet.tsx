@@ -26,7 +26,7 @@ import {
 } from '../shared/auftraege_logic';
 import { pickCentralCustomer } from '../shared/orderdesk_pickers';
 import { verkaufApiProvider } from '../verkauf_api';
-import { asNum, asStr, euro, euroOfCents, numInput, qty, type VMap } from '../../../../core/format/sales_format';
+import { asNum, asStr, euro, euroOfCents, numInput, qty, type VMap } from '@/core/format/sales_format';
 import { verkaufItemsProvider } from '../verkauf_providers';
 import {
   VCard,

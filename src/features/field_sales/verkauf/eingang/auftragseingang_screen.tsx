@@ -19,7 +19,18 @@ import { PullToRefresh } from '@/core/widgets/pull_to_refresh';
 import { copyToClipboard } from '@/platform/clipboard';
 import { OrderComposeTab } from './order_compose_tab';
 import { mailMatches, nextShipmentSearch, SHIPMENT_FILTERS } from './orderdesk_logic';
-import { asInt, asList, asNum, asStr, dmy, dmyHm, euro, kg, qty, type VMap } from '../../../../core/format/sales_format';
+import {
+  asInt,
+  asList,
+  asNum,
+  asStr,
+  dmy,
+  dmyHm,
+  euro,
+  kg,
+  qty,
+  type VMap,
+} from '@/core/format/sales_format';
 import { mailOrderRoute, orderDeskStartTab, shipmentRoute } from '../verkauf_links';
 import { VerkaufPage, VerkaufSpinner } from '../verkauf_page';
 import { VFilterChips } from '../verkauf_filter_chips';

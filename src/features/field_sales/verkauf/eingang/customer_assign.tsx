@@ -11,7 +11,7 @@ import PersonSearchIcon from '@material-symbols/svg-400/outlined/person_search.s
 import { useMountedRef } from '@/core/widgets/use_mounted_ref';
 import { pickCentralCustomer } from '../shared/orderdesk_pickers';
 import { verkaufApiProvider } from '../verkauf_api';
-import { asInt, asList, asMap, asStr, type VMap } from '../../../../core/format/sales_format';
+import { asInt, asList, asMap, asStr, type VMap } from '@/core/format/sales_format';
 import { verkaufMailOrderSuggestionsProvider } from '../verkauf_providers';
 import { NewCustomerSheet } from './new_customer_sheet';
 import { VCard, vErr, vSheet, vSnack } from '../verkauf_ui';

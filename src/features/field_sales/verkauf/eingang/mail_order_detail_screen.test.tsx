@@ -4,7 +4,7 @@ import { ApiException } from '@/core/api/api_exception';
 import { queryClient as sharedClient } from '@/core/query_client';
 import { CustomerAssign } from './customer_assign';
 import { MailOrderDetailScreen } from './mail_order_detail_screen';
-import type { VMap } from '../../../../core/format/sales_format';
+import type { VMap } from '@/core/format/sales_format';
 import { clearSnacks, fakeVerkaufApi, renderVerkauf } from '../verkauf_test_kit';
 import { VerkaufErrorView } from '../verkauf_ui';
 

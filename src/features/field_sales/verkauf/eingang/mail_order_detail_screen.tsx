@@ -18,7 +18,7 @@ import { useMountedRef } from '@/core/widgets/use_mounted_ref';
 import { CustomerAssign } from './customer_assign';
 import { editMailOrderHead, editMailOrderLine } from './mail_order_sheets';
 import { verkaufApiProvider } from '../verkauf_api';
-import { asList, asMap, asNum, asStr, dmyHm, euro, qty, type VMap } from '../../../../core/format/sales_format';
+import { asList, asMap, asNum, asStr, dmyHm, euro, qty, type VMap } from '@/core/format/sales_format';
 import { salesOrderRoute, shipmentRoute } from '../verkauf_links';
 import { VerkaufPage, VerkaufSpinner } from '../verkauf_page';
 import {

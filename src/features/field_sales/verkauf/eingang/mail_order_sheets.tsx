@@ -7,7 +7,7 @@ import { useQuery } from '@tanstack/react-query';
 import CheckIcon from '@material-symbols/svg-400/outlined/check.svg?react';
 import SparkleIcon from '@material-symbols/svg-400/outlined/stars.svg?react';
 import { verkaufApiProvider } from '../verkauf_api';
-import { asList, asNum, asStr, euro, parseNum, qty, type VMap } from '../../../../core/format/sales_format';
+import { asList, asNum, asStr, euro, parseNum, qty, type VMap } from '@/core/format/sales_format';
 import { verkaufMailOrderProductsProvider } from '../verkauf_providers';
 import { SaveBar, useSave } from '../shared/verkauf_sheet_save';
 import { VerkaufErrorView, vInput, VSearch, vSheet } from '../verkauf_ui';

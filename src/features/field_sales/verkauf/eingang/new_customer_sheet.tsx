@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import { verkaufApiProvider } from '../verkauf_api';
-import type { VMap } from '../../../../core/format/sales_format';
+import type { VMap } from '@/core/format/sales_format';
 import { SaveBar, useSave } from '../shared/verkauf_sheet_save';
 import { vInput } from '../verkauf_ui';
 import styles from '../shared/verkauf_sheets.module.css';

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '@/core/api/api_exception';
 import { OrderComposeTab } from './order_compose_tab';
 import { pickOrderdeskCustomer, pickOrderdeskProduct } from '../shared/orderdesk_pickers';
-import type { VMap } from '../../../../core/format/sales_format';
+import type { VMap } from '@/core/format/sales_format';
 import { clearSnacks, fakeVerkaufApi, renderVerkauf } from '../verkauf_test_kit';
 
 vi.mock('../shared/orderdesk_pickers', async (load) => ({

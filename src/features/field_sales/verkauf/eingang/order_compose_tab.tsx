@@ -21,7 +21,16 @@ import { addProduct, composeBody, composeTotals, weekdaysText, type Pos } from '
 import { pickOrderdeskCustomer, pickOrderdeskProduct } from '../shared/orderdesk_pickers';
 import { PosCard, type PosPatch } from './pos_card';
 import { verkaufApiProvider } from '../verkauf_api';
-import { asList, asStr, dmy, dmyDate, euroOfCents, parseIso, qty, type VMap } from '../../../../core/format/sales_format';
+import {
+  asList,
+  asStr,
+  dmy,
+  dmyDate,
+  euroOfCents,
+  parseIso,
+  qty,
+  type VMap,
+} from '@/core/format/sales_format';
 import { channelLabel, ORDER_CHANNELS } from '../verkauf_status';
 import { V_BRAND, V_GREEN, VCard, vErr, vInput, vPickDate, VSection, vSnack, VTag } from '../verkauf_ui';
 import styles from './order_compose_tab.module.css';

@@ -1,4 +1,4 @@
-import { asStr, type VMap } from '../../../../core/format/sales_format';
+import { asStr, type VMap } from '@/core/format/sales_format';
 
 /**
  * Whether a mail order row matches the inbox search: sender address, sender name, subject and

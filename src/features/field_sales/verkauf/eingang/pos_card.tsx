@@ -8,7 +8,7 @@ import CloseIcon from '@material-symbols/svg-400/outlined/close.svg?react';
 import RemoveIcon from '@material-symbols/svg-400/outlined/remove.svg?react';
 import { bottles, lineNetCents, type Pos, type PosUnit } from '../order_compose_logic';
 import { litresText } from '../shared/orderdesk_pickers';
-import { euroOfCents, numInput, qty, readPrice, readQuantity } from '../../../../core/format/sales_format';
+import { euroOfCents, numInput, qty, readPrice, readQuantity } from '@/core/format/sales_format';
 import { VCard, vInput } from '../verkauf_ui';
 import styles from './pos_card.module.css';
 

@@ -5,7 +5,7 @@ import UndoIcon from '@material-symbols/svg-400/outlined/undo.svg?react';
 import { PullToRefresh } from '@/core/widgets/pull_to_refresh';
 import { useAppRouter } from '@/core/router/router_context';
 import { openCreditNotePdf } from '../shared/auftrag_detail_pieces';
-import { asInt, asList, asMap, asNum, asStr, dmy, euro, type VMap } from '../../../../core/format/sales_format';
+import { asInt, asList, asMap, asNum, asStr, dmy, euro, type VMap } from '@/core/format/sales_format';
 import { salesOrderRoute } from '../verkauf_links';
 import { VerkaufSpinner } from '../verkauf_page';
 import { verkaufAllCreditNotesProvider } from '../verkauf_providers';

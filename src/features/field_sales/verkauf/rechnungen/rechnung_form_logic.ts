@@ -1,5 +1,5 @@
 import { lineNet, orderTotals } from '../shared/auftraege_logic';
-import { centsOf, parseNum, ymd, type VMap } from '../../../../core/format/sales_format';
+import { centsOf, parseNum, ymd, type VMap } from '@/core/format/sales_format';
 
 /** One line of a free invoice; the price in cents, so credits below 0 are allowed too. */
 export interface InvoiceLine {

@@ -24,7 +24,7 @@ import {
   type InvoiceLine,
 } from './rechnung_form_logic';
 import { verkaufApiProvider } from '../verkauf_api';
-import { asStr, dmyDate, euroOfCents, numInput, qty, type VMap } from '../../../../core/format/sales_format';
+import { asStr, dmyDate, euroOfCents, numInput, qty, type VMap } from '@/core/format/sales_format';
 import { verkaufSalesCustomersProvider } from '../verkauf_providers';
 import { KeyedSaveBar, useKeyedSave } from '../shared/verkauf_sheet_save';
 import { VCard, VEmpty, VerkaufErrorView, vInput, vPickDate, VSearch, VSection, vSheet } from '../verkauf_ui';

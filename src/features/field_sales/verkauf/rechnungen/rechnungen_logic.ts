@@ -1,4 +1,4 @@
-import { isPastDeadline, type VMap } from '../../../../core/format/sales_format';
+import { isPastDeadline, type VMap } from '@/core/format/sales_format';
 
 export interface InvoiceFilter {
   status: string;

@@ -29,7 +29,7 @@ import {
   type InvoiceFilter,
 } from './rechnungen_logic';
 import { verkaufApiProvider } from '../verkauf_api';
-import { asInt, asList, asMap, asNum, asStr, dmy, euro, type VMap } from '../../../../core/format/sales_format';
+import { asInt, asList, asMap, asNum, asStr, dmy, euro, type VMap } from '@/core/format/sales_format';
 import { salesOrderRoute } from '../verkauf_links';
 import { VerkaufPage, VerkaufSpinner } from '../verkauf_page';
 import { verkaufFamilyKey, verkaufInvoicesProvider } from '../verkauf_providers';

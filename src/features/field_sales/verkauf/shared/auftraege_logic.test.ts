@@ -9,7 +9,7 @@ import {
   readLine,
   type OrderLine,
 } from './auftraege_logic';
-import { euroOfCents } from '../../../../core/format/sales_format';
+import { euroOfCents } from '@/core/format/sales_format';
 
 // Europe/Vienna and Europe/Berlin share their rules; the tests run in Europe/Berlin.
 const ON_DUE_DAY = new Date(2026, 2, 5, 23, 30);

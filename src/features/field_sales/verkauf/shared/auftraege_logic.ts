@@ -1,5 +1,13 @@
 import { timesCents, withTaxCents } from '../order_compose_logic';
-import { asList, asNum, asStr, centsOf, isPastDeadline, parseNum, type VMap } from '../../../../core/format/sales_format';
+import {
+  asList,
+  asNum,
+  asStr,
+  centsOf,
+  isPastDeadline,
+  parseNum,
+  type VMap,
+} from '@/core/format/sales_format';
 
 // The sales-order list's classes and filters, and the order form's lines, body and sums.
 

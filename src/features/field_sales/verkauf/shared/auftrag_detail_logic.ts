@@ -1,6 +1,6 @@
 import { ApiException } from '@/core/api/api_exception';
 import { isOverdueOrder } from './auftraege_logic';
-import { centsOf, parseNum, type VMap } from '../../../../core/format/sales_format';
+import { centsOf, parseNum, type VMap } from '@/core/format/sales_format';
 
 export interface OrderFacts {
   invoiced: boolean;

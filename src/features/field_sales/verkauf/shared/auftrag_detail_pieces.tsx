@@ -8,7 +8,7 @@ import { useQuery } from '@tanstack/react-query';
 import PdfIcon from '@material-symbols/svg-400/outlined/picture_as_pdf.svg?react';
 import SearchOffIcon from '@material-symbols/svg-400/outlined/search_off.svg?react';
 import { verkaufApiProvider } from '../verkauf_api';
-import { asNum, asStr, dmy, euro, type VMap } from '../../../../core/format/sales_format';
+import { asNum, asStr, dmy, euro, type VMap } from '@/core/format/sales_format';
 import { verkaufCreditNotesProvider, verkaufOrderdeskProductsProvider } from '../verkauf_providers';
 import {
   V_BRAND,

@@ -4,7 +4,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { useQuery } from '@tanstack/react-query';
 import PersonOffIcon from '@material-symbols/svg-400/outlined/person_off.svg?react';
 import SearchOffIcon from '@material-symbols/svg-400/outlined/search_off.svg?react';
-import { asInt, asNum, asStr, dmy, euro, type VMap } from '../../../../core/format/sales_format';
+import { asInt, asNum, asStr, dmy, euro, type VMap } from '@/core/format/sales_format';
 import {
   verkaufCustomerSearchProvider,
   verkaufOrderdeskCustomersProvider,

@@ -6,7 +6,7 @@ import { queryClient as sharedClient } from '@/core/query_client';
 import { clipboardSlot, createSimulatedClipboard } from '@/platform/clipboard';
 import { AuftragseingangScreen } from '../eingang/auftragseingang_screen';
 import { ShipmentDetailScreen } from './shipment_detail_screen';
-import type { VMap } from '../../../../core/format/sales_format';
+import type { VMap } from '@/core/format/sales_format';
 import { clearSnacks, fakeVerkaufApi, renderVerkauf } from '../verkauf_test_kit';
 
 // Without a layout the virtualiser mounts no rows; here every row is mounted.

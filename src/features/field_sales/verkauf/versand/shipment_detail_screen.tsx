@@ -44,7 +44,7 @@ import {
   readPrice,
   readQuantity,
   type VMap,
-} from '../../../../core/format/sales_format';
+} from '@/core/format/sales_format';
 import { salesOrderRoute } from '../verkauf_links';
 import { VerkaufPage, VerkaufSpinner } from '../verkauf_page';
 import { verkaufFamilyKey, verkaufShipmentDetailProvider } from '../verkauf_providers';

@@ -1,4 +1,4 @@
-import { asMap, asNum, asStr, euro, parseNum, ymd, type VMap } from '../../../../core/format/sales_format';
+import { asMap, asNum, asStr, euro, parseNum, ymd, type VMap } from '@/core/format/sales_format';
 
 import { shipmentLocked } from '../verkauf_status';
 

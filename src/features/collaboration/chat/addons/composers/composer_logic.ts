@@ -1,7 +1,7 @@
 import { addDays, format, startOfDay } from 'date-fns';
 import { isJsonMap, type JsonMap } from '@/core/utils/json_read';
 import type { TimeOfDay } from '@/core/widgets/guest/pick_clock';
-import { isEncryptedChannel, chatCryptoSlot } from '../../../../../core/services/chat_crypto';
+import { isEncryptedChannel, chatCryptoSlot } from '@/core/services/chat_crypto';
 import { memberEmployeeId } from '../../chat_member';
 
 /** When the clock picker is cancelled after a day was chosen. */

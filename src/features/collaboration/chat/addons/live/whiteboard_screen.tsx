@@ -14,7 +14,7 @@ import { chatMessagesProvider } from '../../chat_messages_provider';
 import { attachmentForm } from '../../chat_screen/chat_attachment_actions';
 import type { ChatPage } from '../chat_addons';
 import { ChatPageFrame, PageAction } from '../chat_page_frame';
-import { chatCryptoSlot, isEncryptedChannel, keyLoadSettled } from '../../../../../core/services/chat_crypto';
+import { chatCryptoSlot, isEncryptedChannel, keyLoadSettled } from '@/core/services/chat_crypto';
 import {
   argbToCss,
   drawLine,

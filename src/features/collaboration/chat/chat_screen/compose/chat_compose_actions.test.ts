@@ -4,7 +4,7 @@ import * as overlay from '@/core/widgets/app_overlay_store';
 import { AppLocalizationsDe } from '@/l10n/app_localizations_de';
 import { createSimulatedKeyValueStore, keyValueStoreSlot } from '@/platform/key_value_store';
 import type { ChatAddons } from '../../addons/chat_addons';
-import { chatCryptoSlot, createMemoryChatCrypto } from '../../../../../core/services/chat_crypto';
+import { chatCryptoSlot, createMemoryChatCrypto } from '@/core/services/chat_crypto';
 import { ChatPrefs } from '../../addons/chat_prefs';
 import { ChatV9Prefs } from '../../addons/chat_v9_prefs';
 import { ChatChannel } from '../../chat_channel';

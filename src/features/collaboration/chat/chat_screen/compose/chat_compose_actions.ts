@@ -6,7 +6,7 @@ import { showPremiumSnackbar } from '@/core/widgets/premium_snackbar';
 import type { AppLocalizations } from '@/l10n/app_localizations';
 import type { ChatAddons } from '../../addons/chat_addons';
 import { ChatAi } from '../../addons/chat_ai';
-import { chatCryptoSlot, isEncryptedChannel, keyLoadSettled } from '../../../../../core/services/chat_crypto';
+import { chatCryptoSlot, isEncryptedChannel, keyLoadSettled } from '@/core/services/chat_crypto';
 import { ChatPrefs } from '../../addons/chat_prefs';
 import { ChatV9Prefs } from '../../addons/chat_v9_prefs';
 import type { ChatChannel } from '../../chat_channel';
