@@ -9,6 +9,8 @@ import { CodeLoadBoundary } from './code_load_failure';
 export type PreloadableScreen<P extends object> = ComponentType<P> & {
   /** Starts loading the code now, so that the first show does not wait for it. */
   preload(): Promise<void>;
+  /** Whether the code is here, so that a show renders at once without suspending. */
+  isLoaded(): boolean;
 };
 
 export interface LazyScreenOptions {
@@ -95,9 +97,12 @@ export function lazyScreen<M, P extends object>(
     // reveal delay after one.
     const Loaded = loaded;
     if (Loaded) return <Loaded {...props} />;
-    return <CodeLoadBoundary onRetry={() => (Lazy = lazy(start))}>{() => <Lazy {...props} />}</CodeLoadBoundary>;
+    return (
+      <CodeLoadBoundary onRetry={() => (Lazy = lazy(start))}>{() => <Lazy {...props} />}</CodeLoadBoundary>
+    );
   }
   return Object.assign(Screen, {
+    isLoaded: () => loaded !== undefined,
     preload: () =>
       start().then(
         () => undefined,

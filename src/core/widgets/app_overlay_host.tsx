@@ -28,6 +28,28 @@ export function preloadSheetViews(): Promise<void> {
     () => undefined,
   );
 }
+const sheetViewsLoaded = () => PremiumActionSheetView.isLoaded() && PremiumBottomSheetView.isLoaded();
+
+/**
+ * Sheets render once their code is here. Each sheet suspends on its own, and one that finds the
+ * code arrived while another still waits would mount first and lie below a sheet opened after it.
+ */
+function useSheetViews(wanted: boolean): boolean {
+  const [settled, setSettled] = useState(false);
+  // Code preloaded meanwhile renders the next sheet at once.
+  const ready = settled || sheetViewsLoaded();
+  useEffect(() => {
+    if (ready || !wanted) return;
+    let live = true;
+    // A failed load renders the sheets anyway: they try again and say when the code cannot be fetched.
+    void preloadSheetViews().then(() => live && setSettled(true));
+    return () => {
+      live = false;
+    };
+  }, [ready, wanted]);
+  return ready;
+}
+
 // Confetti, too, loads with its first burst.
 const PremiumConfetti = lazy(async () => ({
   default: (await import('./premium_confetti')).PremiumConfetti,
@@ -154,6 +176,7 @@ function useMessageLayer(): HTMLDivElement {
 export function AppOverlayHost() {
   const { banner, snack, sheets, bottomSheets, confetti } = useStore(appOverlayStore);
   const layer = useMessageLayer();
+  const sheetViews = useSheetViews(sheets.length > 0 || bottomSheets.length > 0);
 
   useEffect(() => {
     appOverlayStore.setState((s) => ({ hosts: s.hosts + 1 }));
@@ -178,16 +201,18 @@ export function AppOverlayHost() {
         </div>,
         document.body,
       )}
-      {sheets.map((entry) => (
-        <Suspense key={entry.id} fallback={null}>
-          <PremiumActionSheetView entry={entry} />
-        </Suspense>
-      ))}
-      {bottomSheets.map((entry) => (
-        <Suspense key={entry.id} fallback={null}>
-          <PremiumBottomSheetView entry={entry} />
-        </Suspense>
-      ))}
+      {sheetViews &&
+        sheets.map((entry) => (
+          <Suspense key={entry.id} fallback={null}>
+            <PremiumActionSheetView entry={entry} />
+          </Suspense>
+        ))}
+      {sheetViews &&
+        bottomSheets.map((entry) => (
+          <Suspense key={entry.id} fallback={null}>
+            <PremiumBottomSheetView entry={entry} />
+          </Suspense>
+        ))}
       {createPortal(
         confetti.map((e) => (
           <PremiumConfetti
