@@ -5,6 +5,7 @@
 // belongs in `src/core` or, for tests, `src/test`. No two areas import each other.
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
+import { importCircles } from './import_circles';
 
 export const HOME = 'home';
 
@@ -98,36 +99,7 @@ export function areaImports(root: string): AreaImport[] {
 export function areaCircles(imports: readonly AreaImport[]): string[][] {
   const next = new Map<string, Set<string>>();
   for (const i of imports) next.set(i.from, (next.get(i.from) ?? new Set()).add(i.to));
-  // Tarjan's strongly connected components: a component of more than one area is a circle.
-  let index = 0;
-  const order = new Map<string, number>();
-  const low = new Map<string, number>();
-  const stack: string[] = [];
-  const onStack = new Set<string>();
-  const circles: string[][] = [];
-  const visit = (v: string) => {
-    order.set(v, index);
-    low.set(v, index++);
-    stack.push(v);
-    onStack.add(v);
-    for (const w of next.get(v) ?? []) {
-      if (!order.has(w)) {
-        visit(w);
-        low.set(v, Math.min(low.get(v) ?? 0, low.get(w) ?? 0));
-      } else if (onStack.has(w)) low.set(v, Math.min(low.get(v) ?? 0, order.get(w) ?? 0));
-    }
-    if (low.get(v) !== order.get(v)) return;
-    const component: string[] = [];
-    for (;;) {
-      const w = stack.pop() as string;
-      onStack.delete(w);
-      component.push(w);
-      if (w === v) break;
-    }
-    if (component.length > 1) circles.push(component.sort());
-  };
-  for (const v of [...next.keys()].sort()) if (!order.has(v)) visit(v);
-  return circles;
+  return importCircles(next);
 }
 
 /** One line per pair of areas: `from -> to (n)`, for a failure message. */

@@ -3,6 +3,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, normalize, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
+import { importCircles as circles } from '../../scripts/import_circles';
 
 const routesDir = fileURLToPath(new URL('.', import.meta.url));
 const repoDir = join(routesDir, '..', '..');
@@ -48,43 +49,6 @@ function routeImports(files: Record<string, string>): Map<string, Set<string>> {
     }
   }
   return graph;
-}
-
-/** The groups of files that import each other in a circle (strongly connected, more than one file or a self-import). */
-function circles(graph: Map<string, Set<string>>): string[][] {
-  const index = new Map<string, number>();
-  const low = new Map<string, number>();
-  const stack: string[] = [];
-  const onStack = new Set<string>();
-  const out: string[][] = [];
-  let next = 0;
-  const visit = (v: string) => {
-    index.set(v, next);
-    low.set(v, next);
-    next++;
-    stack.push(v);
-    onStack.add(v);
-    for (const w of graph.get(v) ?? []) {
-      if (!index.has(w)) {
-        visit(w);
-        low.set(v, Math.min(low.get(v)!, low.get(w)!));
-      } else if (onStack.has(w)) {
-        low.set(v, Math.min(low.get(v)!, index.get(w)!));
-      }
-    }
-    if (low.get(v) === index.get(v)) {
-      const group: string[] = [];
-      let w: string;
-      do {
-        w = stack.pop()!;
-        onStack.delete(w);
-        group.push(w);
-      } while (w !== v);
-      if (group.length > 1 || graph.get(v)?.has(v)) out.push(group.sort());
-    }
-  };
-  for (const v of [...graph.keys()].sort()) if (!index.has(v)) visit(v);
-  return out.sort((a, b) => a[0]!.localeCompare(b[0]!));
 }
 
 const areaOf = (file: string) => (file.includes('/') ? file.slice(0, file.indexOf('/')) : '(top)');
