@@ -11,6 +11,7 @@ import { build, preview, type PreviewServer } from 'vite';
 import svgr from 'vite-plugin-svgr';
 import { createDevServer } from '../devserver/server';
 import { chromiumArgs, chromiumPath } from '../e2e/chromium';
+import { quietProxyLogger } from './quiet_logger';
 import type {} from '../e2e/harness/chat_list.api';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
@@ -53,7 +54,7 @@ async function serve(outDir: string, apiURL: string): Promise<PreviewServer> {
   return preview({
     configFile: false,
     root: '.',
-    logLevel: 'error',
+    customLogger: quietProxyLogger(),
     build: { outDir },
     preview: {
       host: '127.0.0.1',

@@ -12,6 +12,7 @@ import { chromium, type Browser, type BrowserContext } from '@playwright/test';
 import { build, preview, type PreviewServer, type Rollup } from 'vite';
 import { createDevServer } from '../devserver/server';
 import { chromiumArgs, chromiumPath } from '../e2e/chromium';
+import { quietProxyLogger } from './quiet_logger';
 import {
   describeScripts,
   kib,
@@ -68,7 +69,7 @@ async function serve(outDir: string, root: string, apiURL: string): Promise<Prev
   return preview({
     configFile: false,
     root,
-    logLevel: 'error',
+    customLogger: quietProxyLogger(),
     build: { outDir },
     preview: {
       host: '127.0.0.1',

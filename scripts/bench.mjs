@@ -2,7 +2,7 @@
 import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { root } from './lib.mjs';
+import { ensureChromium, ensureDependencies, root } from './lib.mjs';
 
 const dir = join(root, 'bench');
 const files = readdirSync(dir)
@@ -13,6 +13,9 @@ if (files.length === 0) {
   process.exit(0);
 }
 
+ensureDependencies();
+// The browser benchmarks drive the system's Chromium, found or installed as for `npm test`.
+const env = { ...process.env, CHROMIUM_PATH: ensureChromium(), PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: '1' };
 const tsx = join(root, 'node_modules', '.bin', 'tsx');
 let failed = 0;
 for (const file of files) {
@@ -21,6 +24,7 @@ for (const file of files) {
   const r = spawnSync(tsx, ['--tsconfig', 'tsconfig.node.json', join('bench', file)], {
     cwd: root,
     stdio: 'inherit',
+    env,
   });
   if (r.status !== 0) {
     failed++;
