@@ -3,6 +3,8 @@ import { SmartParser } from './smart_parse';
 
 // A Wednesday, 10:00 local time.
 const WED = new Date(2027, 3, 14, 10, 0);
+// New Year's Eve, a Thursday: "morgen" is in the next year.
+const NYE = new Date(2026, 11, 31, 10, 0);
 
 function local(d: Date): string {
   const p = (n: number) => String(n).padStart(2, '0');
@@ -52,6 +54,25 @@ const rows: Row[] = [
   ['um 25 uhr', '', '2027-04-15 01:00', '2027-04-15 02:00', 't'],
   ['Essen mit Tom um 12 mittags', 'Essen mit tom', '2027-04-14 12:00', '2027-04-14 13:00', 't'],
   ['Meeting 14:00 bis 13:00', 'Meeting', '2027-04-14 14:00', '2027-04-14 15:00', 't'],
+  // Punctuation that framed a date or time goes with it; the title's own stays.
+  ['Meeting (31.12.)', 'Meeting', '2026-12-31 09:00', '2026-12-31 10:00', 'd', NYE],
+  ['[31.12.]', '', '2026-12-31 09:00', '2026-12-31 10:00', 'd', NYE],
+  ['Meeting (am 31.12. um 18 Uhr)', 'Meeting', '2026-12-31 18:00', '2026-12-31 19:00', 'td', NYE],
+  ['Meeting (morgen, 18 Uhr)', 'Meeting', '2027-01-01 18:00', '2027-01-01 19:00', 'td', NYE],
+  ['(Meeting 31.12.)', '(meeting)', '2026-12-31 09:00', '2026-12-31 10:00', 'd', NYE],
+  ['Essen (mit Tom, 18 Uhr)', 'Essen (mit tom)', '2026-12-31 18:00', '2026-12-31 19:00', 't', NYE],
+  ['Meeting (Raum 2) 31.12.', 'Meeting (raum 2)', '2026-12-31 09:00', '2026-12-31 10:00', 'd', NYE],
+  ['Meeting, 31.12. 18 Uhr', 'Meeting', '2026-12-31 18:00', '2026-12-31 19:00', 'td', NYE],
+  ['Meeting – 31.12. 18 Uhr', 'Meeting', '2026-12-31 18:00', '2026-12-31 19:00', 'td', NYE],
+  ['Meeting 31.12. - 18 Uhr', 'Meeting', '2026-12-31 18:00', '2026-12-31 19:00', 'td', NYE],
+  ['Meeting: 18 Uhr', 'Meeting', '2026-12-31 18:00', '2026-12-31 19:00', 't', NYE],
+  ['Meeting - am 31.12.', 'Meeting', '2026-12-31 09:00', '2026-12-31 10:00', 'd', NYE],
+  ['31.12. – Meeting', 'Meeting', '2026-12-31 09:00', '2026-12-31 10:00', 'd', NYE],
+  ['Meeting – 18 Uhr – Raum 2', 'Meeting – raum 2', '2026-12-31 18:00', '2026-12-31 19:00', 't', NYE],
+  ['Check-in Gruppe – Müller 18 Uhr', 'Check-in gruppe – müller', '2026-12-31 18:00', '2026-12-31 19:00', 't', NYE],
+  ['Meeting – Planung', 'Meeting – planung', '2026-12-31 09:00', '2026-12-31 10:00', '', NYE],
+  ['Meeting –', 'Meeting –', '2026-12-31 09:00', '2026-12-31 10:00', '', NYE],
+  ['Meeting ()', 'Meeting ()', '2026-12-31 09:00', '2026-12-31 10:00', '', NYE],
 ];
 
 describe('SmartParser.parse', () => {

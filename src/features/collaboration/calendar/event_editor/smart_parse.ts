@@ -166,15 +166,80 @@ function word2num(word: string): number | undefined {
   return NUMBER_WORDS[word];
 }
 
-function cleanTitle(text: string): string {
-  const words = text
-    .replace(/\s+/g, ' ')
-    .trim()
-    .split(' ')
+// Marks a taken character in the copy of the text the title is made from.
+const TAKEN = '\uE000';
+const SEPARATOR = /^[,;:\-–—/|·]+$/;
+const LEADING_SEPARATORS = /^[,;:\-–—/|·]+/;
+const TRAILING_SEPARATORS = /[,;:\-–—/|·]+$/;
+const INNERMOST_BRACKETS = /([([{])([^()[\]{}]*)([)\]}])/g;
+const CLOSING: Readonly<Record<string, string>> = { '(': ')', '[': ']', '{': '}' };
+
+function tokensOf(text: string): string[] {
+  return text
+    .replace(/\uE000+/g, ` ${TAKEN} `)
+    .split(/\s+/)
     .filter((w) => w !== '');
-  while (words.length > 0 && STOP_WORDS.has(words[0]!.toLowerCase())) words.shift();
-  while (words.length > 0 && STOP_WORDS.has(words[words.length - 1]!.toLowerCase())) words.pop();
-  const joined = words.join(' ').trim();
+}
+
+/**
+ * The words left once the dates and times are taken. A separator goes only where it framed
+ * taken text: dangling at an end, or doubled where the taken text stood between two. Stop
+ * words go at the ends of the title; inside brackets only next to taken text, so that
+ * "(mit Tom)" stays as it is.
+ */
+function remainingWords(tokens: readonly string[], allStops: boolean): string[] {
+  const isTaken = (w: string | undefined): boolean => w === TAKEN;
+  const isStop = (w: string): boolean => STOP_WORDS.has(w.toLowerCase());
+  const trimmed = (list: string[], strip: (w: string) => string): string[] => {
+    let framed = false;
+    let i = 0;
+    for (; i < list.length; i++) {
+      const w = list[i]!;
+      if (isTaken(w)) framed = true;
+      else if (isStop(w) && (allStops || framed || isTaken(list[i + 1]))) continue;
+      else if (!(framed && SEPARATOR.test(w))) break;
+    }
+    const rest = list.slice(i);
+    if (framed && rest.length > 0) rest[0] = strip(rest[0]!);
+    return rest;
+  };
+  const fromStart = trimmed([...tokens], (w) => w.replace(LEADING_SEPARATORS, ''));
+  const both = trimmed(fromStart.reverse(), (w) => w.replace(TRAILING_SEPARATORS, '')).reverse();
+
+  const words: string[] = [];
+  let afterSeparator = false;
+  let gap = false;
+  for (const w of both) {
+    if (isTaken(w)) {
+      gap = true;
+      continue;
+    }
+    if (!(gap && afterSeparator && SEPARATOR.test(w))) {
+      words.push(w);
+      afterSeparator = TRAILING_SEPARATORS.test(w);
+    }
+    gap = false;
+  }
+  return words;
+}
+
+/** Brackets around taken text keep what else they held; one left empty goes with it. */
+function withoutTakenInBrackets(text: string): string {
+  let out = text;
+  let before: string;
+  do {
+    before = out;
+    out = out.replace(INNERMOST_BRACKETS, (whole, open: string, inner: string, close: string) => {
+      if (CLOSING[open] !== close || !inner.includes(TAKEN)) return whole;
+      const words = remainingWords(tokensOf(inner), false);
+      return words.length === 0 ? TAKEN : `${open}${words.join(' ')}${close}`;
+    });
+  } while (out !== before);
+  return out;
+}
+
+function cleanTitle(marked: string): string {
+  const joined = remainingWords(tokensOf(withoutTakenInBrackets(marked)), true).join(' ');
   if (joined === '') return '';
   return joined.charAt(0).toUpperCase() + joined.slice(1);
 }
@@ -183,6 +248,8 @@ function cleanTitle(text: string): string {
 export const SmartParser = {
   parse(text: string, now: Date): ParsedEvent {
     let work = ` ${text.toLowerCase()} `;
+    // The same text with every taken character marked, for the title.
+    let marked = work;
     const today = dateOnly(now);
     let date: Date | null = null;
     let startHour: number | null = null;
@@ -200,9 +267,11 @@ export const SmartParser = {
     // would stand alone once the match is gone goes with it.
     const blank = (m: RegExpExecArray): void => {
       let end = m.index + m[0].length;
-      const rest = /^[.,;:!?]+(?=\s|$)/.exec(work.slice(end));
+      const rest = /^[.,;:!?]+(?=[\s)\]}]|$)/.exec(work.slice(end));
       if (rest) end += rest[0].length;
-      work = work.slice(0, m.index) + ' '.repeat(end - m.index) + work.slice(end);
+      const length = end - m.index;
+      work = work.slice(0, m.index) + ' '.repeat(length) + work.slice(end);
+      marked = marked.slice(0, m.index) + TAKEN.repeat(length) + marked.slice(end);
     };
     const num = (s: string | undefined, fallback: number): number => (s === undefined ? fallback : Number(s));
 
@@ -334,6 +403,6 @@ export const SmartParser = {
         end = new Date(start.getTime() + (duration ?? 60) * 60_000);
       }
     }
-    return new ParsedEvent(cleanTitle(work), start, end, allDay, hasTime, hasDate);
+    return new ParsedEvent(cleanTitle(marked), start, end, allDay, hasTime, hasDate);
   },
 };
