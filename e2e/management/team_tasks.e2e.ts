@@ -132,6 +132,50 @@ test('a new template is assigned to two employees and its tasks show on the boar
   expect(consoleErrors).toEqual([]);
 });
 
+test('a template assignment and a new template whose replies were lost are each created once', async ({
+  page,
+  servers,
+}) => {
+  const dropTemplateReplies = (dropReplies: boolean) =>
+    setFaults(servers.apiURL, { dropReplies, pathPrefix: dropReplies ? '/api/tasks/templates' : '/' });
+  await signInThroughForm(page, JULIA);
+  await openByNotification(page, '/manager/task-templates');
+  const screen = shown(page);
+  const zimmer = screen.getByTestId('template-card').filter({ hasText: 'Zimmerreinigung' });
+  await zimmer.getByRole('button', { name: 'Zuweisen' }).tap();
+  const assign = page.getByTestId('assign-template-sheet');
+  await assign.getByRole('checkbox', { name: 'Anna Mayer' }).tap();
+  await dropTemplateReplies(true);
+  await assign.getByRole('button', { name: 'Zuweisen (1)' }).tap();
+  await expect(assign.getByRole('button', { name: 'Erneut senden' })).toBeVisible();
+  await expect(assign.getByRole('checkbox', { name: 'Jonas Bauer' })).toBeDisabled();
+  await dropTemplateReplies(false);
+  await assign.getByRole('button', { name: 'Erneut senden' }).tap();
+  await expect(assign).toHaveCount(0);
+
+  await screen.getByRole('button', { name: 'Neue Vorlage' }).tap();
+  const sheet = page.getByTestId('template-editor');
+  await sheet.getByLabel('Titel (z. B. Zimmerreinigung)').fill('Kasse abschließen');
+  await dropTemplateReplies(true);
+  await sheet.getByRole('button', { name: 'Anlegen' }).tap();
+  await expect(sheet.getByRole('button', { name: 'Erneut senden' })).toBeVisible();
+  await expect(sheet.getByLabel('Titel (z. B. Zimmerreinigung)')).toBeDisabled();
+  await dropTemplateReplies(false);
+  await sheet.getByRole('button', { name: 'Erneut senden' }).tap();
+  await expect(sheet).toHaveCount(0);
+  await expect(screen.getByTestId('template-card').filter({ hasText: 'Kasse abschließen' })).toHaveCount(1);
+
+  for (const path of ['/api/tasks/templates/tpl-1/assign', '/api/tasks/templates']) {
+    const writes = await received(servers.apiURL, path);
+    expect(writes.map((w) => w.outcome)).toEqual(['handled', 'replayed']);
+    expect(new Set(writes.map((w) => w.idempotencyKey)).size).toBe(1);
+  }
+  await openByNotification(page, '/manager/tasks');
+  await expect(
+    shown(page).getByTestId('manager-task-card').filter({ hasText: 'Zimmerreinigung' }),
+  ).toHaveCount(1);
+});
+
 test('an employee gets the refusal of the backend on the board', async ({ page }) => {
   await signInThroughForm(page, 'jonas.bauer@alpenblick.example');
   await openByNotification(page, '/manager/tasks');

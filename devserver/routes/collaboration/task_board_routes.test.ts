@@ -50,14 +50,25 @@ describe('team task board of the stand-in backend', () => {
     expect(stepped.status).toBe('IN_PROGRESS');
   });
 
-  it('creates a task once for a repeated Idempotency-Key', async () => {
-    const body = { title: 'Fenster putzen', assigneeId: 'emp-1007' };
-    const first = await call('POST', '/api/tasks/board', body, 'task-key-1');
-    const again = await call('POST', '/api/tasks/board', body, 'task-key-1');
-    expect(again.statusCode).toBe(first.statusCode);
-    expect(json(again).id).toBe(json(first).id);
-    const board = list(await call('GET', '/api/tasks/board')).filter((t) => t.title === 'Fenster putzen');
-    expect(board).toHaveLength(1);
+  it.each([
+    ['a task', '/api/tasks/board', { title: 'Fenster putzen', assigneeId: 'emp-1007' }, '/api/tasks/board'],
+    ['a template', '/api/tasks/templates', { title: 'Fenster putzen' }, '/api/tasks/templates'],
+    [
+      'a template assignment',
+      '/api/tasks/templates/tpl-1/assign',
+      { assigneeIds: ['emp-1007'] },
+      '/api/tasks/board',
+    ],
+  ])('creates %s once for a repeated Idempotency-Key', async (_what, path, body, listPath) => {
+    const titled = async () =>
+      list(await call('GET', listPath)).filter(
+        (t) => t.title === 'Fenster putzen' || t.title === 'Zimmerreinigung',
+      ).length;
+    const before = await titled();
+    const first = await call('POST', path, body, 'create-key-1');
+    const again = await call('POST', path, body, 'create-key-1');
+    expect([again.statusCode, again.body]).toEqual([first.statusCode, first.body]);
+    expect(await titled()).toBe(before + 1);
   });
 
   it('assigns a template to several employees at once', async () => {

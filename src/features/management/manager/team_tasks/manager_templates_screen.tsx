@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import TextField from '@mui/material/TextField';
 import AddIcon from '@material-symbols/svg-400/outlined/add.svg?react';
@@ -9,7 +9,9 @@ import GripIcon from '@material-symbols/svg-400/outlined/drag_indicator.svg?reac
 import LibraryIcon from '@material-symbols/svg-400/outlined/library_books.svg?react';
 import PersonAddIcon from '@material-symbols/svg-400/outlined/person_add.svg?react';
 import { haptics } from '@/core/services/haptics';
+import type { JsonMap } from '@/core/utils/json_read';
 import { PremiumPalette } from '@/core/theme/premium_palette';
+import { useSendOnce } from '@/core/widgets/guest/send_once';
 import { HeroIcon } from '@/core/widgets/hero_icon';
 import { HeroPage, HeroPageFill, HeroPageList } from '@/core/widgets/hero_page';
 import { showPremiumSnackbar } from '@/core/widgets/premium_snackbar';
@@ -52,6 +54,11 @@ function TemplateEditor({
   const [newItem, setNewItem] = useState('');
   const [notes, setNotes] = useState(template?.notes ?? '');
   const [busy, setBusy] = useState(false);
+  // A create whose reply was lost may be stored: the sheet stays as sent and only the same body
+  // goes again under the same key; a refusal frees both.
+  const once = useSendOnce({ quiet: true });
+  const sentCreate = useRef<JsonMap | null>(null);
+  const locked = once.locked;
 
   const run = async (work: () => Promise<void>, failure: string) => {
     setBusy(true);
@@ -65,69 +72,91 @@ function TemplateEditor({
     }
   };
 
+  const create = async (body: JsonMap) => {
+    sentCreate.current = body;
+    setBusy(true);
+    const r = await once.send((key) => taskTemplatesRepositoryProvider().create(body, key));
+    if (!mounted.current) return;
+    if (r.ok) sheet.close(true);
+    else if ('error' in r) {
+      setBusy(false);
+      showPremiumSnackbar('Speichern fehlgeschlagen', 'error');
+    }
+  };
+
   const save = () => {
+    if (locked && sentCreate.current !== null) {
+      void create(sentCreate.current);
+      return;
+    }
     if (title.trim() === '') {
       showPremiumSnackbar('Bitte einen Titel eingeben', 'warning');
       return;
     }
     haptics.mediumImpact();
     const body = templateWriteBody({ title, notes, priority, checklist });
-    const repo = taskTemplatesRepositoryProvider();
-    void run(
-      () => (template ? repo.update(template.id, body) : repo.create(body)),
-      'Speichern fehlgeschlagen',
-    );
+    if (!template) {
+      void create(body);
+      return;
+    }
+    void run(() => taskTemplatesRepositoryProvider().update(template.id, body), 'Speichern fehlgeschlagen');
   };
 
   return (
     <div className={styles.sheet} data-testid="template-editor">
       <h2 className={styles.sheetTitle}>{template ? 'Vorlage bearbeiten' : 'Neue Vorlage'}</h2>
-      <TextField
-        value={title}
-        onChange={(e) => setTitle(e.target.value)}
-        placeholder="Titel (z. B. Zimmerreinigung)"
-        autoFocus={template === null}
-        slotProps={{ htmlInput: { 'aria-label': 'Titel (z. B. Zimmerreinigung)' } }}
-      />
-      <ChipRow label="Priorität" options={PRIORITIES} value={priority} onChange={setPriority} />
-      <FieldLabel text="Unteraufgaben" />
-      {checklist.map((c, i) => (
-        <div className={styles.subtask} key={i} data-testid="template-point">
-          <GripIcon width={20} height={20} aria-hidden />
-          <span>{c.text}</span>
-          <button
-            type="button"
-            aria-label="Entfernen"
-            onClick={() => setChecklist((l) => l.filter((_, j) => j !== i))}
-          >
-            <CloseIcon aria-hidden />
-          </button>
-        </div>
-      ))}
-      <TextField
-        value={newItem}
-        onChange={(e) => setNewItem(e.target.value)}
-        placeholder="Punkt hinzufügen …"
-        size="small"
-        onKeyDown={(e) => {
-          if (e.key !== 'Enter' || newItem.trim() === '') return;
-          e.preventDefault();
-          setChecklist((l) => [...l, { text: newItem.trim(), done: false }]);
-          setNewItem('');
-        }}
-        slotProps={{ htmlInput: { 'aria-label': 'Punkt hinzufügen …', enterKeyHint: 'done' } }}
-      />
-      <FieldLabel text="Notizen" />
-      <TextField
-        value={notes}
-        onChange={(e) => setNotes(e.target.value)}
-        multiline
-        minRows={2}
-        slotProps={{ htmlInput: { 'aria-label': 'Notizen' } }}
-      />
+      <fieldset className={styles.form} disabled={locked}>
+        <TextField
+          value={title}
+          disabled={locked}
+          onChange={(e) => setTitle(e.target.value)}
+          placeholder="Titel (z. B. Zimmerreinigung)"
+          autoFocus={template === null}
+          slotProps={{ htmlInput: { 'aria-label': 'Titel (z. B. Zimmerreinigung)' } }}
+        />
+        <ChipRow label="Priorität" options={PRIORITIES} value={priority} onChange={setPriority} />
+        <FieldLabel text="Unteraufgaben" />
+        {checklist.map((c, i) => (
+          <div className={styles.subtask} key={i} data-testid="template-point">
+            <GripIcon width={20} height={20} aria-hidden />
+            <span>{c.text}</span>
+            <button
+              type="button"
+              aria-label="Entfernen"
+              onClick={() => setChecklist((l) => l.filter((_, j) => j !== i))}
+            >
+              <CloseIcon aria-hidden />
+            </button>
+          </div>
+        ))}
+        <TextField
+          value={newItem}
+          onChange={(e) => setNewItem(e.target.value)}
+          placeholder="Punkt hinzufügen …"
+          size="small"
+          disabled={locked}
+          onKeyDown={(e) => {
+            if (e.key !== 'Enter' || newItem.trim() === '') return;
+            e.preventDefault();
+            setChecklist((l) => [...l, { text: newItem.trim(), done: false }]);
+            setNewItem('');
+          }}
+          slotProps={{ htmlInput: { 'aria-label': 'Punkt hinzufügen …', enterKeyHint: 'done' } }}
+        />
+        <FieldLabel text="Notizen" />
+        <TextField
+          value={notes}
+          onChange={(e) => setNotes(e.target.value)}
+          multiline
+          minRows={2}
+          disabled={locked}
+          slotProps={{ htmlInput: { 'aria-label': 'Notizen' } }}
+        />
+      </fieldset>
       <SheetButtons
         editing={template !== null}
         saving={busy}
+        {...(locked ? { saveLabel: 'Erneut senden' } : {})}
         {...(template
           ? {
               onDelete: () =>
@@ -164,21 +193,25 @@ function AssignFromTemplateSheet({
   const employees = useQuery(boardEmployeesProvider());
   const [ticked, setTicked] = useState<string[]>([]);
   const [busy, setBusy] = useState(false);
+  // Without an answer the assignment may be stored: the ticks stay as sent and only they go
+  // again, under the same key.
+  const once = useSendOnce({ quiet: true });
+  const locked = once.locked;
   const toggle = (id: string) => setTicked((t) => (t.includes(id) ? t.filter((x) => x !== id) : [...t, id]));
 
   const assign = async () => {
     setBusy(true);
-    try {
-      const created = await taskTemplatesRepositoryProvider().assign(template.id, ticked);
-      // The assignment went through even without a readable count: the board shows the new tasks.
-      await reloadBoard();
-      if (created !== null && created > 0) showPremiumSnackbar(`${created} Aufgabe(n) zugewiesen`, 'success');
-      if (mounted.current) sheet.close(true);
-    } catch {
-      if (!mounted.current) return;
+    const r = await once.send((key) => taskTemplatesRepositoryProvider().assign(template.id, ticked, key));
+    if (!r.ok) {
+      if (!('error' in r) || !mounted.current) return;
       setBusy(false);
       showPremiumSnackbar('Zuweisen fehlgeschlagen', 'error');
+      return;
     }
+    // The assignment went through even without a readable count: the board shows the new tasks.
+    await reloadBoard();
+    if (r.value !== null && r.value > 0) showPremiumSnackbar(`${r.value} Aufgabe(n) zugewiesen`, 'success');
+    if (mounted.current) sheet.close(true);
   };
 
   return (
@@ -196,6 +229,7 @@ function AssignFromTemplateSheet({
             className={styles.box}
             role="checkbox"
             aria-checked={on}
+            disabled={locked}
             onClick={() => toggle(e.id)}
             style={{ display: 'flex', alignItems: 'center', gap: 8 }}
           >
@@ -205,7 +239,13 @@ function AssignFromTemplateSheet({
         );
       })}
       <PremiumButton
-        label={ticked.length === 0 ? 'Mitarbeiter wählen' : `Zuweisen (${ticked.length})`}
+        label={
+          locked
+            ? 'Erneut senden'
+            : ticked.length === 0
+              ? 'Mitarbeiter wählen'
+              : `Zuweisen (${ticked.length})`
+        }
         loading={busy}
         {...(ticked.length > 0 ? { onPressed: () => void assign() } : {})}
       />

@@ -3,6 +3,7 @@ import { apiClientProvider, type ApiClient } from '@/core/api/api_client';
 import { ApiEndpoints } from '@/core/api/api_endpoints';
 import { registerSessionQueryPrefix, signedInEmployeeId } from '@/core/auth/session_queries';
 import { queryLifetime } from '@/core/query_lifetime';
+import { keyedWrite } from '@/core/widgets/guest/guest_writes';
 import { isJsonMap, mapList, optionalString, type JsonMap } from '@/core/utils/json_read';
 import { replyListElements } from '../manager_reply_list';
 
@@ -60,8 +61,8 @@ export function templateWriteBody(d: TemplateDraft): JsonMap {
 export class TaskTemplatesRepository {
   constructor(private readonly api: ApiClient) {}
 
-  async create(body: JsonMap): Promise<void> {
-    await this.api.post(TEMPLATES_PATH, { data: body });
+  async create(body: JsonMap, idempotencyKey: string): Promise<void> {
+    await this.api.post(TEMPLATES_PATH, { data: body, options: keyedWrite(idempotencyKey) });
   }
 
   async update(id: string, body: JsonMap): Promise<void> {
@@ -74,8 +75,11 @@ export class TaskTemplatesRepository {
   }
 
   /** The number of tasks created; null when the reply does not say (the assignment still went through). */
-  async assign(id: string, assigneeIds: readonly string[]): Promise<number | null> {
-    const reply = await this.api.post(ApiEndpoints.taskTemplateAssign(id), { data: { assigneeIds } });
+  async assign(id: string, assigneeIds: readonly string[], idempotencyKey: string): Promise<number | null> {
+    const reply = await this.api.post(ApiEndpoints.taskTemplateAssign(id), {
+      data: { assigneeIds },
+      options: keyedWrite(idempotencyKey),
+    });
     const created = isJsonMap(reply) ? reply['created'] : undefined;
     return typeof created === 'number' && Number.isFinite(created) ? Math.trunc(created) : null;
   }
