@@ -256,6 +256,119 @@ describe('rows of a visit started offline', () => {
   });
 });
 
+describe('a field-sales day with one failure', () => {
+  const AD = '/api/me/aussendienst';
+  type Step = 'checkin' | 'pause' | 'resume' | 'checkout' | 'scan';
+  /** One stamp of the day: its step, its client reference and the visit it names. */
+  interface Stamp {
+    step: Step;
+    ref: string;
+    visit: string;
+  }
+
+  const laterStamps = (n: number, visit: string): Stamp[] =>
+    (['pause', 'resume', 'checkout'] as const).map((step) => ({ step, ref: `${step}-${n}`, visit }));
+  /** Visit n started offline: check-in at a customer, then stamps that name it by "ref:". */
+  const offlineVisit = (n: number): Stamp[] => {
+    const visit = `ref:checkin-${n}`;
+    return [{ step: 'checkin', ref: `checkin-${n}`, visit }, ...laterStamps(n, visit)];
+  };
+
+  const endpointOf = (s: Stamp) =>
+    s.step === 'checkin'
+      ? `${AD}/customers/adk-1/checkin-now`
+      : s.step === 'scan'
+        ? `${AD}/tags/scan`
+        : `${AD}/visits/${encodeURIComponent(s.visit)}/${s.step}`;
+
+  /**
+   * The backend's visit rules: one open visit per rep (409 OPEN_VISIT), no stamp on an ended
+   * visit (409), none on a visit it does not know (404); a sticker scan opens a visit when none is.
+   * Answers `status` once to the stamp with the reference `failing`.
+   */
+  function visitBackend(failing: string, status: number, openOnline: string[] = []) {
+    const visits = new Map(openOnline.map((id) => [id, { ended: false }]));
+    let open: string | null = openOnline[0] ?? null;
+    let failed = false;
+    const taken: string[] = [];
+    const answer = (req: Sent): Reply => {
+      const ref = String((req.data as { clientRef?: unknown }).clientRef);
+      if (!req.url.startsWith(AD)) return [200];
+      if (ref === failing && !failed) {
+        failed = true;
+        return [status, 'Server Error'];
+      }
+      const scan = req.url.endsWith('/tags/scan');
+      if (scan || req.url.endsWith('/checkin-now')) {
+        if (open !== null && !scan)
+          return [409, { code: 'OPEN_VISIT', error: 'Es ist noch ein anderer Besuch offen.' }];
+        // A scan while another visit is open is taken, but as one at the wrong customer.
+        taken.push(open === null ? ref : `${ref} bei offenem Besuch`);
+        if (open === null) {
+          open = `ref:${ref}`;
+          visits.set(open, { ended: false });
+        }
+        return [200, { visitId: open }];
+      }
+      const [, id = '', step] = /\/visits\/([^/]+)\/(\w+)$/.exec(req.url) ?? [];
+      const visit = visits.get(decodeURIComponent(id));
+      if (!visit) return [404, { error: 'Besuch nicht gefunden.' }];
+      if (visit.ended) return [409, { error: 'Besuch ist bereits beendet.' }];
+      if (step === 'checkout') {
+        visit.ended = true;
+        open = null;
+      }
+      taken.push(ref);
+      return [200, {}];
+    };
+    return { answer, taken };
+  }
+
+  it.each<[string, number, Stamp[], string, string[]?]>([
+    ['a pause', 503, offlineVisit(1), 'pause-1'],
+    ['a check-out before the next visit', 503, [...offlineVisit(1), ...offlineVisit(2)], 'checkout-1'],
+    ['a pause of a visit started online', 500, laterStamps(1, 'v-7'), 'pause-1', ['v-7']],
+    [
+      'a check-out before a sticker scan',
+      500,
+      [...offlineVisit(1), { step: 'scan', ref: 'scan-2', visit: '' }],
+      'checkout-1',
+    ],
+  ])(
+    'after a single failure on %s (%i) takes every stamp once, in order, and gives up nothing',
+    async (_, status, day, failing, online) => {
+      for (const [i, s] of day.entries()) {
+        await OfflineService.enqueue('POST', endpointOf(s), { clientRef: s.ref });
+        if (i === 1) await OfflineService.enqueue('POST', '/api/x/other', { clientRef: 'x-1' });
+      }
+      const backend = visitBackend(failing, status, online);
+      useClient(backend.answer);
+
+      for (let run = 0; run < 4 && (await OfflineService.getQueueCount()) > 0; run++) await sync.syncQueue();
+
+      expect(backend.taken).toEqual(day.map((s) => s.ref));
+      expect(await rows()).toEqual([]);
+    },
+  );
+
+  it('holds back no more than the chain: a refused check-in keeps only its own visit waiting', async () => {
+    const day = [...offlineVisit(1), ...offlineVisit(2)];
+    for (const s of day) await OfflineService.enqueue('POST', endpointOf(s), { clientRef: s.ref });
+    await OfflineService.enqueue('POST', '/api/x/other', { clientRef: 'x-1' });
+    const backend = visitBackend('checkin-1', 422);
+    const { writes } = useClient((req) =>
+      req.url.endsWith('/pause') && req.url.includes('checkin-2') ? [500] : backend.answer(req),
+    );
+
+    await sync.syncQueue();
+
+    // Visit 2 is not held by the refusal; the write on no visit goes past its kept pause.
+    expect(backend.taken).toEqual(['checkin-2']);
+    expect(writes().at(-1)?.url).toBe('/api/x/other');
+    expect((await rows()).map((r) => r['status'])).toEqual(['PROBLEM', ...Array<string>(6).fill('PENDING')]);
+  });
+});
+
 describe('sending one row', () => {
   it('sends method, body and the client reference as Idempotency-Key', async () => {
     const ref = StampClock.newUuid();

@@ -14,6 +14,7 @@ import {
 } from './offline_service';
 import { isMultipartRow, multipartField, multipartFormData } from './offline_multipart';
 import { StampClock } from './stamp_clock';
+import { isVisitOpener, VisitReplayOrder } from './visit_replay_order';
 
 const log = createLogger('[SyncService] ');
 
@@ -199,8 +200,17 @@ export class SyncService {
       // Client references whose creating row did not go through in this run: rows on a
       // "ref:" id of one of them wait for a later run instead of failing at the backend.
       const unresolved = new Set<string>();
+      const visits = new VisitReplayOrder();
       for (const head of pending) {
         const ref = refOfPath(head.endpoint);
+        if (visits.waits(head.endpoint)) {
+          // A waiting check-in holds the visit it opens: its own reference is needed for that.
+          const own = isVisitOpener(head.endpoint)
+            ? clientRefOf((await OfflineService.getRow(head.id))?.body ?? null)
+            : null;
+          visits.hold(head.endpoint, own);
+          continue;
+        }
         if (ref !== null && unresolved.has(ref)) continue;
         // Bodies are read one row at a time: photo rows are large.
         const row = await OfflineService.getRow(head.id);
@@ -208,6 +218,7 @@ export class SyncService {
         const own = clientRefOf(row.body);
         const outcome = await this.replayRow(client, row);
         if (outcome !== 'sent' && own !== null) unresolved.add(own);
+        if (outcome === 'kept') visits.hold(row.endpoint, own);
         if (outcome === 'stop') break;
       }
       await OfflineService.cleanupFailedItems();
@@ -222,8 +233,14 @@ export class SyncService {
     }
   }
 
-  /** Sends one row and books the outcome; 'stop' when the run must stop here. */
-  private async replayRow(client: AxiosInstance, row: OfflineQueueRow): Promise<'sent' | 'kept' | 'stop'> {
+  /**
+   * Sends one row and books the outcome: 'kept' for a later run, 'refused' when it became a
+   * problem, 'stop' when the run must stop here.
+   */
+  private async replayRow(
+    client: AxiosInstance,
+    row: OfflineQueueRow,
+  ): Promise<'sent' | 'kept' | 'refused' | 'stop'> {
     let sent: Sent;
     try {
       sent = await this.pushToServer(client, row);
@@ -232,7 +249,7 @@ export class SyncService {
       // Removing the row would drop the write silently; the user decides in the problem list.
       await OfflineService.markProblem(row.id, `Nicht übertragen: unbekannte Methode „${error.method}“.`);
       log.warn(`Unknown method ${error.method} for ${row.endpoint} — marked as problem`);
-      return 'kept';
+      return 'refused';
     }
 
     if (sent.ok) {
@@ -251,7 +268,7 @@ export class SyncService {
     if (status !== undefined && status >= 400 && status <= 499) {
       await OfflineService.markProblem(row.id, errorText(data, status));
       log.warn(`Client error ${status} for ${row.endpoint} — marked as problem`);
-      return 'kept';
+      return 'refused';
     }
     await OfflineService.incrementRetry(row.id);
     log.warn(`Failed to sync ${row.endpoint} — will retry`);
