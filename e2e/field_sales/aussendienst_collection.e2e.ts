@@ -71,7 +71,7 @@ test('the rep collects cash on two ticked invoices with a signature, a lost repl
   await page.getByLabel('Name des Kunden').fill('Franz Huber');
   await drawStroke(page, 'uw-signature-pad');
   await page.getByRole('button', { name: 'Unterschreiben' }).tap();
-  await expect(page.getByText(/^Inkasso QU-2026-\d+ gespeichert$/)).toBeVisible();
+  await expect(page.getByText(/^Inkasso QU-2027-\d+ gespeichert$/)).toBeVisible();
   await expect(page.getByTestId('uw-receipt')).toBeVisible();
 
   const saves = await writes(page, apiURL, COLLECTIONS);
@@ -117,7 +117,7 @@ test('without the settings the stand-in refuses cash above its limit, and a lowe
   await page.getByRole('dialog').getByRole('button', { name: 'Speichern' }).tap();
   await expect(page.getByText('Der Kunde bestätigt die Übergabe von 1400,00 €.')).toBeVisible();
   await page.getByRole('button', { name: 'Abbrechen' }).tap();
-  await expect(page.getByText(/^Inkasso QU-2026-\d+ gespeichert – ohne Unterschrift$/)).toBeVisible();
+  await expect(page.getByText(/^Inkasso QU-2027-\d+ gespeichert – ohne Unterschrift$/)).toBeVisible();
 
   const saves = await writes(page, apiURL, COLLECTIONS);
   expect(saves.map((w) => w.body['amount'])).toEqual([1600, 1400]);
@@ -145,7 +145,7 @@ test('the rep records a claim with two photos and a return with a pickup wish', 
     await expect(sheet.getByText(`Foto ${n}`, { exact: true })).toBeVisible();
   }
   await sheet.getByRole('button', { name: 'Reklamation melden' }).tap();
-  await expect(page.getByText('Reklamation R-2026-0031 erfasst. Der Innendienst übernimmt.')).toBeVisible();
+  await expect(page.getByText('Reklamation R-2027-0031 erfasst. Der Innendienst übernimmt.')).toBeVisible();
 
   await tool(page, 'Retoure');
   await expect(sheet.getByRole('heading', { name: 'Retoure vor Ort' })).toBeVisible();

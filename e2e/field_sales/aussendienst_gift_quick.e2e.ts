@@ -142,13 +142,13 @@ test('an order whose reply is lost after the stand-in booked it is not booked tw
   await expect(page.getByRole('button', { name: 'Erneut senden' })).toBeVisible();
   await page.getByRole('button', { name: 'Erneut senden' }).tap();
   // The reply is that of the order booked by the first press; a second booking would be 0143.
-  await expect(page.getByText(/^Bestellung A-2026-0142 erfasst/)).toBeVisible();
+  await expect(page.getByText(/^Bestellung A-2027-0142 erfasst/)).toBeVisible();
 
   await adOpen(page, '/aussendienst');
   await page.getByRole('tab', { name: 'Cockpit' }).tap();
   await page.getByRole('button', { name: 'Meine Bestellungen' }).tap();
   await page.getByRole('option', { name: 'Erfasst' }).tap();
   await expect(page.getByTestId('order-card').first()).toBeVisible();
-  await expect(page.getByTestId('order-card').filter({ hasText: 'A-2026-0142' })).toHaveCount(1);
+  await expect(page.getByTestId('order-card').filter({ hasText: 'A-2027-0142' })).toHaveCount(1);
   await expect(page.getByTestId('order-card').filter({ hasText: 'A-2026-0143' })).toHaveCount(0);
 });

@@ -61,7 +61,7 @@ test('the rep works in the customer file: visit, notes, contact, payment, report
     goal: 'Turnusbesuch',
     plannedAt: '2027-04-15T09:00:00',
   });
-  await expect(page.getByText(/^Besuch B-2026-\d+ geplant für Morgen · /)).toBeVisible();
+  await expect(page.getByText(/^Besuch B-2027-\d+ geplant für Morgen · /)).toBeVisible();
 
   // Notes: add a pinned one, flag the driver, delete one.
   await tab(page, 'Notizen');

@@ -34,7 +34,7 @@ test('the rep takes back empties with the customer signing on the device and see
   await page.getByLabel('Name').fill('Franz Huber');
   await drawStroke(page, 'uw-signature-pad');
   await page.getByRole('button', { name: 'Unterschreiben' }).tap();
-  await expect(page.getByText(/^Leergut-Beleg LG-2026-/)).toBeVisible();
+  await expect(page.getByText(/^Leergut-Beleg LG-2027-/)).toBeVisible();
 
   const saves = await receivedWrites(page, apiURL, '/api/me/aussendienst/deposit-counts');
   expect(saves).toHaveLength(1);

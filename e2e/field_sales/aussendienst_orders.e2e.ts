@@ -52,7 +52,7 @@ test('a quick order from the customer file appears under "Erfasst" in "Meine Bes
     notes: 'Bitte über den Hof',
   });
   expect((await sent).headers()['idempotency-key']).toBe(body.clientRef);
-  await expect(page.getByText('Bestellung A-2026-0142 erfasst (178,56 €)')).toBeVisible();
+  await expect(page.getByText('Bestellung A-2027-0142 erfasst (178,56 €)')).toBeVisible();
 
   await adOpen(page, '/aussendienst');
   await page.getByRole('tab', { name: 'Cockpit' }).tap();
@@ -62,7 +62,7 @@ test('a quick order from the customer file appears under "Erfasst" in "Meine Bes
   await page.getByRole('option', { name: 'Erfasst' }).tap();
   const card = page.getByTestId('order-card').first();
   await expect(card).toContainText('Gasthaus Zur Linde');
-  await expect(card).toContainText('A-2026-0142 · 14.04.2027 · Wunsch 16.04.2027');
+  await expect(card).toContainText('A-2027-0142 · 14.04.2027 · Wunsch 16.04.2027');
   await expect(card).toContainText('Außendienst');
   await expect(card).toContainText('Nächster Schritt: Wartet auf Freigabe');
   await expect(card).toContainText('178,56 €');
@@ -97,7 +97,7 @@ test('a failed send keeps the cart, and the retry goes out under the same key', 
   );
   await page.getByRole('button', { name: 'Erneut senden' }).tap();
   expect((await second).headers()['idempotency-key']).toBe(key);
-  await expect(page.getByText('Bestellung A-2026-0142 erfasst (15,48 €)')).toBeVisible();
+  await expect(page.getByText('Bestellung A-2027-0142 erfasst (15,48 €)')).toBeVisible();
 });
 
 test('gift follow-ups: the home row opens the sheet and an outcome is stored', async ({ page }) => {

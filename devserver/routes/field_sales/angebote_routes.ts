@@ -4,6 +4,7 @@ import { sendError } from '../../context';
 import { loadSeed } from '../../seed_loader';
 import { addSalesOrder, keyedReply } from './verkauf_sales_routes';
 import * as clock from '../../clock';
+import { companyYear } from '../../company_day';
 
 interface Wine {
   productId: string;
@@ -319,7 +320,7 @@ export const angeboteRoutes: RouteModule = (app, ctx) => {
     const n = b.nextOffer++;
     const offer: Offer = {
       id: `ANG-${n}`,
-      label: `AN-${clock.now().getFullYear()}-${String(n).padStart(4, '0')}`,
+      label: `AN-${companyYear()}-${String(n).padStart(4, '0')}`,
       title: optText(title),
       customerId: customer.id,
       stage: 'ENTWURF',

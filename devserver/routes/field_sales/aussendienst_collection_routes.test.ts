@@ -66,7 +66,7 @@ describe('cash collections on the stand-in', () => {
       },
       'col-a',
     );
-    expect(first.json()).toMatchObject({ docNo: expect.stringMatching(/^QU-2026-/), status: 'ERFASST' });
+    expect(first.json()).toMatchObject({ docNo: expect.stringMatching(/^QU-2027-/), status: 'ERFASST' });
     const again = await collect({ amount: 120, allocations: [] }, 'col-a');
     expect(again.json().id).toBe(first.json().id);
     await collect({ amount: 34.5, allocations: [] }, 'col-b');
@@ -131,7 +131,7 @@ describe('claims on the stand-in', () => {
     expect(products).toHaveLength(3);
     expect((await call('GET', '/lots?productId=wp-311')).json().items[0].lotNumber).toBe('L-2511');
     const r = await call('POST', '/claims', { ...claim, photos: [JPEG, JPEG] }, 'clm-1');
-    expect(r.json().claimNumber).toBe('R-2026-0031');
+    expect(r.json().claimNumber).toBe('R-2027-0031');
   });
 
   it.each([

@@ -1,6 +1,7 @@
 import type { DevContext, RouteModule } from '../../context';
 import { sendError } from '../../context';
 import * as clock from '../../clock';
+import { companyYear } from '../../company_day';
 import { loadSeed } from '../../seed_loader';
 import { simplePdf } from '../../simple_pdf';
 import { adState } from './aussendienst_routes';
@@ -144,7 +145,7 @@ export const aussendienstCollectionRoutes: RouteModule = (app, ctx) => {
       repId,
       partnerId: partnerId as string,
       partnerName: customer?.name ?? 'Kunde',
-      docNo: `QU-2026-${String(n).padStart(4, '0')}`,
+      docNo: `QU-${companyYear()}-${String(n).padStart(4, '0')}`,
       amount,
       method,
       status: 'ERFASST',
@@ -254,7 +255,7 @@ export const aussendienstCollectionRoutes: RouteModule = (app, ctx) => {
       return sendError(reply, 400, 'Artikel oder Beschreibung fehlt.');
     const s = collectionState(ctx);
     const claimNumber =
-      s.claims.length === 0 ? 'R-2026-0031' : `R-2026-${String(31 + s.claims.length).padStart(4, '0')}`;
+      `R-${companyYear()}-${String(31 + s.claims.length).padStart(4, '0')}`;
     s.claims.push({ ...b, photoCount: photos.length, photos: undefined, claimNumber, repId });
     return reply.code(201).send({ claimNumber, status: 'OFFEN' });
   });

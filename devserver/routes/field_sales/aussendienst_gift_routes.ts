@@ -2,6 +2,7 @@ import type { DevContext, RouteModule } from '../../context';
 import { sendError } from '../../context';
 import { loadSeed } from '../../seed_loader';
 import * as clock from '../../clock';
+import { companyYear } from '../../company_day';
 import { adState, rep } from './aussendienst_routes';
 import { saveGiftV2, signGiftV2 } from './aussendienst_gift_v2_routes';
 
@@ -222,7 +223,7 @@ export const aussendienstTastingRoutes: RouteModule = (app, ctx) => {
       }
       const lines = tastingLines(body['lines']);
       if (typeof lines === 'string') return sendError(reply, 400, lines);
-      const docNo = `VK-2027-${String(s.tastings.length + 1).padStart(4, '0')}`;
+      const docNo = `VK-${companyYear()}-${String(s.tastings.length + 1).padStart(4, '0')}`;
       s.tastings.push({ repId, customerId, clientRef, docNo });
       const products = new Map(seed().sortiment.map((p) => [p.id, p]));
       const liked = lines.filter((l) => l.verdict === 'UP');

@@ -3,6 +3,7 @@ import type { DevContext, RouteModule } from '../../context';
 import { sendError } from '../../context';
 import { loadSeed } from '../../seed_loader';
 import * as clock from '../../clock';
+import { companyYear } from '../../company_day';
 import { adState, rep } from './aussendienst_routes';
 import { findVisit } from './aussendienst_visit_routes';
 
@@ -232,7 +233,7 @@ export function saveGiftV2(
     lines,
     totalNet,
     visitId,
-    docNo: `GS-2027/${String(n).padStart(4, '0')}`,
+    docNo: `GS-${companyYear()}/${String(n).padStart(4, '0')}`,
     approvalNeeded,
     photos: [],
   };

@@ -6,6 +6,7 @@ import { receivedWrites } from '../../idempotency';
 import { adState, rep } from './aussendienst_routes';
 import { adPartnerIdOf } from './aussendienst_partner_ids';
 import * as clock from '../../clock';
+import { companyYear } from '../../company_day';
 
 interface CarStock {
   locationName: string | null;
@@ -110,7 +111,7 @@ export async function enter(ctx: DevContext, req: FastifyRequest, reply: Fastify
   return repId;
 }
 
-const docNo = (s: OnsiteState, prefix: string) => `${prefix}-2026-${String(s.nextNo++).padStart(4, '0')}`;
+const docNo = (s: OnsiteState, prefix: string) => `${prefix}-${companyYear()}-${String(s.nextNo++).padStart(4, '0')}`;
 
 export const aussendienstOnsiteRoutes: RouteModule = (app, ctx) => {
   const base = '/api/me/aussendienst';

@@ -184,11 +184,11 @@ describe('quick order and the order list', () => {
     const r = await ad('POST', '/orders', order(), 'ord-1');
     expect(r.statusCode).toBe(200);
     // 6 × 18,50 + 12 × 1,85 = 133,20 net, 20 % tax.
-    expect(r.json()).toMatchObject({ orderNumber: 'A-2026-0142', total: 159.84 });
+    expect(r.json()).toMatchObject({ orderNumber: 'A-2027-0142', total: 159.84 });
     const list = (await ad('GET', '/orders?status=ERFASST')).json();
     expect(list[0]).toMatchObject({
       customerName: 'Gasthaus Zur Linde',
-      orderNumber: 'A-2026-0142',
+      orderNumber: 'A-2027-0142',
       requestedDate: '2027-04-16',
       nextStep: 'FREIGABE',
       sourceTag: 'AUSSENDIENST',
@@ -201,8 +201,8 @@ describe('quick order and the order list', () => {
     ]);
     // The same key replays the first reply; no second order.
     const again = await ad('POST', '/orders', order(), 'ord-1');
-    expect(again.json().orderNumber).toBe('A-2026-0142');
-    expect((await ad('GET', '/orders?status=ERFASST')).json()[1].orderNumber).not.toBe('A-2026-0142');
+    expect(again.json().orderNumber).toBe('A-2027-0142');
+    expect((await ad('GET', '/orders?status=ERFASST')).json()[1].orderNumber).not.toBe('A-2027-0142');
   });
 
   it.each([

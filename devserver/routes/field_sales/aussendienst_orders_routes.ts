@@ -4,6 +4,7 @@ import { me, sendError } from '../../context';
 import { loadSeed } from '../../seed_loader';
 import { simplePdf } from '../../simple_pdf';
 import * as clock from '../../clock';
+import { companyYear } from '../../company_day';
 import { JPEG } from '../collaboration/chat_store';
 import { kundenPartners } from './kunden_bestellungen_routes';
 import { adState, rep } from './aussendienst_routes';
@@ -214,7 +215,7 @@ function state(ctx: DevContext): OrderState {
       const at = clock.nowMs() - q.daysAgo * DAY_MS;
       orders.set(q.id, {
         ...blankOrder(q.id, [c.repId], c.id, c.name),
-        orderNumber: `A-2026-${String(100 + quickIds.length).padStart(4, '0')}`,
+        orderNumber: `A-${companyYear(new Date(at))}-${String(100 + quickIds.length).padStart(4, '0')}`,
         status: q.status,
         orderDate: new Date(at).toISOString(),
         lines: quickLines(c.id, q.items),
@@ -528,7 +529,7 @@ export const aussendienstQuickOrderRoutes: RouteModule = (app, ctx) => {
     const id = `adq-${s.nextNumber}`;
     const order: Order = {
       ...blankOrder(id, [repId], customer.id, customer.name),
-      orderNumber: `A-2026-${String(s.nextNumber).padStart(4, '0')}`,
+      orderNumber: `A-${companyYear()}-${String(s.nextNumber).padStart(4, '0')}`,
       lines: quickLines(customer.id, items),
       notes: textOf(body['notes']),
       requestedDate: typeof requested === 'string' ? requested : null,

@@ -4,6 +4,7 @@ import { sendError } from '../../context';
 import { loadSeed } from '../../seed_loader';
 import { adState, flagOn, rep, type AdCustomer, type AdVisit } from './aussendienst_routes';
 import * as clock from '../../clock';
+import { companyYear } from '../../company_day';
 import { isoWeek } from '../../day_keys';
 
 interface PlanSeed {
@@ -207,7 +208,7 @@ function newVisit(
   s.nextVisit += 1;
   const visit: AdVisit = {
     id: `adv-${s.nextVisit}`,
-    visitNumber: `B-2026-${String(s.nextVisit).padStart(4, '0')}`,
+    visitNumber: `B-${companyYear()}-${String(s.nextVisit).padStart(4, '0')}`,
     repId,
     customerId,
     plannedAt,

@@ -5,6 +5,7 @@ import { loadSeed } from '../../seed_loader';
 import { consentValid } from './aussendienst_consent_store';
 import { fieldSalesDayExtras, fieldSalesRescue } from '../home/today_routes';
 import * as clock from '../../clock';
+import { companyYear } from '../../company_day';
 
 export interface AdCustomer {
   id: string;
@@ -290,7 +291,7 @@ export const aussendienstRoutes: RouteModule = (app, ctx) => {
     s.nextVisit += 1;
     const visit: AdVisit = {
       id: `adv-${s.nextVisit}`,
-      visitNumber: `B-2026-${String(s.nextVisit).padStart(4, '0')}`,
+      visitNumber: `B-${companyYear()}-${String(s.nextVisit).padStart(4, '0')}`,
       repId: id,
       customerId: customer.id,
       plannedAt: planned,

@@ -2,6 +2,7 @@ import type { FastifyReply } from 'fastify';
 import type { DevContext, RouteModule } from '../../context';
 import { sendError } from '../../context';
 import { nowMs } from '../../clock';
+import { companyYear } from '../../company_day';
 import { loadSeed } from '../../seed_loader';
 import { simplePdf } from '../../simple_pdf';
 import { liveVisits } from './aussendienst_visit_routes';
@@ -854,7 +855,7 @@ export const bestellenRoutes: RouteModule = (app, ctx) => {
     const a = decide(req, reply, req.params.id);
     if (!a) return reply;
     a.approvalStatus = 'FREIGEGEBEN';
-    a.shipmentNumber = `LS-${new Date(nowMs()).getFullYear()}-${String(wizard(ctx).nextShipment++).padStart(5, '0')}`;
+    a.shipmentNumber = `LS-${companyYear()}-${String(wizard(ctx).nextShipment++).padStart(5, '0')}`;
     if (a.shipment) handWizardShipment(ctx, a.shipment(a.shipmentNumber));
     return { shipmentNumber: a.shipmentNumber };
   });

@@ -14,6 +14,7 @@ import {
 import { handWizardShipment, type WizardShipment } from './desk_shipments';
 import { orderDesk } from './verkauf_store';
 import * as clock from '../../clock';
+import { companyYear } from '../../company_day';
 
 interface PackCustomer {
   salesCustomerId: string;
@@ -133,18 +134,18 @@ export function createOrder(ctx: DevContext, employee: SeedEmployee, body: Order
   const n = desk.nextNumber++;
   const order: Record<string, unknown> = {
     orderId: `ord-${String(n).padStart(5, '0')}`,
-    orderNumber: `AB-${clock.now().getFullYear()}-${String(4200 + n).padStart(5, '0')}`,
+    orderNumber: `AB-${companyYear()}-${String(4200 + n).padStart(5, '0')}`,
     customerName: customer.name,
     customerEmail: typeof email === 'string' && email !== '' ? email : null,
     total,
     ...(pending
       ? {}
       : {
-          shipmentNumber: `LS-${clock.now().getFullYear()}-${String(7200 + n).padStart(5, '0')}`,
+          shipmentNumber: `LS-${companyYear()}-${String(7200 + n).padStart(5, '0')}`,
           fulfillment: 'FIFO',
         }),
     ...(body.requestInvoice === true
-      ? { invoiceNumber: `RE-${clock.now().getFullYear()}-${String(3100 + n).padStart(5, '0')}` }
+      ? { invoiceNumber: `RE-${companyYear()}-${String(3100 + n).padStart(5, '0')}` }
       : {}),
     confirmation:
       body.sendConfirmation !== true

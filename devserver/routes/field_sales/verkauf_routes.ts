@@ -8,6 +8,7 @@ import {
   type OrderBody,
 } from './offline_routes';
 import * as clock from '../../clock';
+import { companyYear } from '../../company_day';
 import {
   article,
   maySell,
@@ -121,7 +122,7 @@ function newShipment(
   const n = s.nextShipment++;
   const shipment: Shipment = {
     id: `LS-${n}`,
-    shipmentNumber: `LS-${clock.now().getFullYear()}-${String(n).padStart(5, '0')}`,
+    shipmentNumber: `LS-${companyYear()}-${String(n).padStart(5, '0')}`,
     recipient: customer.name,
     street: customer.street,
     zip,
@@ -155,7 +156,7 @@ function newOrder(
   const n = s.nextOrder++;
   const order: SalesOrder = {
     id: `SO-${n}`,
-    orderNumber: `AB-${clock.now().getFullYear()}-${String(n).padStart(5, '0')}`,
+    orderNumber: `AB-${companyYear()}-${String(n).padStart(5, '0')}`,
     partnerId,
     channel,
     shipmentId: shipment.id,

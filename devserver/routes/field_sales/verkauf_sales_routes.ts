@@ -5,6 +5,7 @@ import { loadSeed } from '../../seed_loader';
 import { centralPartner, deskCustomerAddress, orderdeskArticle } from './verkauf_store';
 import { simplePdf } from '../../simple_pdf';
 import * as clock from '../../clock';
+import { companyYear } from '../../company_day';
 
 interface SalesLine {
   productId: string | null;
@@ -458,7 +459,7 @@ function newOrder(s: SalesBook, customerId: string, notes: string | null, lines:
   const n = s.nextOrder++;
   const order: StoredOrder = {
     id: `SO-${n}`,
-    orderNumber: `AB-${clock.now().getFullYear()}-${String(n).padStart(5, '0')}`,
+    orderNumber: `AB-${companyYear()}-${String(n).padStart(5, '0')}`,
     invoiceNumber: null,
     customerId,
     status: 'ENTWURF',
@@ -555,7 +556,7 @@ export const verkaufSalesRoutes: RouteModule = (app, ctx) => {
 
   type Body = { Body: Record<string, unknown> | undefined };
   const isDraft = (o: StoredOrder) => o.invoiceNumber === null && o.status !== 'STORNIERT';
-  const year = () => clock.now().getFullYear();
+  const year = () => companyYear();
   const pdf = (reply: FastifyReply, title: string) => reply.type('application/pdf').send(simplePdf(title, 1));
 
   app.delete<Id>(`${BASE}/orders/:id`, async (req, reply) => {

@@ -2,6 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { DevContext, RouteModule } from '../../context';
 import { me, sendError } from '../../context';
 import { nowMs } from '../../clock';
+import { companyDayKey } from '../../company_day';
 import { roleGatesOf } from './expense_pool_routes';
 import { adState, isRep } from '../field_sales/aussendienst_routes';
 import { expenseStore, folderEditable, folderItems, type ExpenseStore, type StoredExpenseItem } from './expense_store';
@@ -106,11 +107,11 @@ export const expenseReviewRoutes: RouteModule = (app, ctx) => {
     const at = new Date(nowMs());
     const iso = at.toISOString();
     const n = store.nextId++;
-    const key = iso.slice(0, 7);
+    const key = companyDayKey(at).slice(0, 7);
     const folder = {
       id: `exr-new-${n}`,
       employeeId: me(req).id,
-      reportNumber: `SP-${iso.slice(0, 4)}-${String(900 + n).padStart(4, '0')}`,
+      reportNumber: `SP-${key.slice(0, 4)}-${String(900 + n).padStart(4, '0')}`,
       title: null,
       status: 'DRAFT',
       folderType: 'MONTH' as const,

@@ -1,5 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { now, nowMs } from '../../clock';
+import { companyYear } from '../../company_day';
 import { sendError, type DevContext, type RouteModule } from '../../context';
 import { allocate, divRound, netOf, openMilli, portionCents, taxSplit } from './gastro_money';
 import { correctable } from './gastro_order_routes';
@@ -241,7 +242,7 @@ export const gastroCheckoutRoutes: RouteModule = (app, ctx) => {
       const issued: { code: string; amountCents: number }[] = [];
       for (const p of items) {
         if (p.line.kind === 'VOUCHER_SALE') {
-          const code = `GUT-${now().getFullYear()}-${token('v').slice(-8).toUpperCase()}`;
+          const code = `GUT-${companyYear()}-${token('v').slice(-8).toUpperCase()}`;
           const amountCents = p.cents;
           vouchers.set(code, {
             code,

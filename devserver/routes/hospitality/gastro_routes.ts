@@ -1,5 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { now, nowMs } from '../../clock';
+import { nowMs } from '../../clock';
+import { companyYear } from '../../company_day';
 import { sendError, type RouteModule } from '../../context';
 import { openMilli, portionCents } from './gastro_money';
 import { body, int, list, text, type Body } from './gastro_request';
@@ -470,7 +471,7 @@ export const gastroRoutes: RouteModule = (app, ctx) => {
           .send({ code: 'UNKNOWN_REFS', error: `Unbekannte Belege: ${unknown.join(', ')}` });
       const fresh = (refs as string[]).filter((r) => !state.outageOf.has(r));
       if (fresh.length === 0) return { rksvReceipt: state.outageOf.get(refs[0] as string) };
-      const receipt = `SB-${now().getFullYear()}-${++state.outageSeq}`;
+      const receipt = `SB-${companyYear()}-${++state.outageSeq}`;
       for (const r of fresh) state.outageOf.set(r, receipt);
       return { rksvReceipt: receipt };
     }),

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { me, sendError } from '../../context';
 import * as clock from '../../clock';
+import { companyYear } from '../../company_day';
 
 type Rec = Record<string, unknown>;
 
@@ -165,7 +166,7 @@ export function registerBottlingRoutes(app: FastifyInstance, deps: BottlingDeps)
         const item = s.items.find((i) => i['name'] === line['itemName']);
         if (item) item['total'] = Math.max(0, num(item['total']) - num(line['required']));
       }
-      const year = clock.now().getFullYear();
+      const year = companyYear();
       const lot = {
         lotNumber: `L-${year}-${String(s.locationStocks.length + 1).padStart(3, '0')}`,
         status: 'FREI',

@@ -2,6 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { DevContext, RouteModule } from '../../context';
 import { me, sendError } from '../../context';
 import * as clock from '../../clock';
+import { companyYear } from '../../company_day';
 import { isMultipart } from '../../multipart';
 import { loadSeed } from '../../seed_loader';
 import { cellarProfileOf } from '../access/profile_routes';
@@ -421,7 +422,7 @@ export const wineryCellarRoutes: RouteModule = (app, ctx) => {
         ? s.grapeBatches.find((b) => isRecord(b['parcel']) && b['parcel']['id'] === parcel['id'])
         : undefined;
     if (!batch) {
-      const year = clock.now().getFullYear();
+      const year = companyYear();
       const number = `TR-${year}-${String(s.grapeBatches.length + 1).padStart(3, '0')}`;
       batch = {
         id: `gb-n${s.grapeBatches.length + 1}`,
@@ -484,7 +485,7 @@ export const wineryCellarRoutes: RouteModule = (app, ctx) => {
     }
     const batch: Rec = {
       id: `b-n${s.batches.length + 1}`,
-      batchNumber: `MO-${clock.now().getFullYear()}-${String(s.batches.length + 1).padStart(2, '0')}`,
+      batchNumber: `MO-${companyYear()}-${String(s.batches.length + 1).padStart(2, '0')}`,
       name,
       stage: 'MOST',
       status: 'AKTIV',

@@ -2,6 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { DevContext, RouteModule } from '../../context';
 import { me, sendError } from '../../context';
 import * as clock from '../../clock';
+import { companyYear } from '../../company_day';
 import { loadSeed } from '../../seed_loader';
 import { simplePdf } from '../../simple_pdf';
 import { isRep } from '../field_sales/aussendienst_routes';
@@ -266,7 +267,7 @@ export const wineryFieldsalesRoutes: RouteModule = (app, ctx) => {
       return sendError(reply, 422, 'Verkaufskunde unbekannt.');
     }
     const s = state(ctx);
-    const orderNumber = `WB-2027-${String(4100 + s.next++)}`;
+    const orderNumber = `WB-${companyYear()}-${String(4100 + s.next++)}`;
     s.orders.push({ orderNumber, employeeId: repId, customerId, lines, notes: String(body.notes ?? '') });
     return { orderNumber };
   });
