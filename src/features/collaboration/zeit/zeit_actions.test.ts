@@ -145,31 +145,35 @@ describe('ZeitActions', () => {
     });
   });
 
-  it('queues a remove that got no answer and keeps the item hidden', async () => {
-    const { actions, sent } = backend('timeout');
-    const result = await actions.remove(meeting);
-    expect(result).toMatchObject({ ok: true, queued: true });
-    expect(sent.map((s) => s.method)).toEqual(['DELETE']);
-    const rows = await queue();
-    expect(rows.map((r) => [r.method, r.endpoint, r.label, r.body['clientRef']])).toEqual([
-      ['DELETE', '/api/me/zeit/items/e1', 'Gelöscht: Teambesprechung', sent[0]!.key],
-    ]);
-    expect(zeitOverlayProvider.get().get('e1')).toMatchObject({
-      hidden: true,
-      queued: true,
-      clientRef: sent[0]!.key,
-    });
-  });
+  it.each<Answer>(['timeout', { status: 503 }])(
+    'queues a remove that got no answer (%o) and keeps the item hidden',
+    async (answer) => {
+      const { actions, sent } = backend(answer);
+      const result = await actions.remove(meeting);
+      expect(result).toMatchObject({ ok: true, queued: true });
+      expect(sent.map((s) => s.method)).toEqual(['DELETE']);
+      const rows = await queue();
+      expect(rows.map((r) => [r.method, r.endpoint, r.label, r.body['clientRef']])).toEqual([
+        ['DELETE', '/api/me/zeit/items/e1', 'Gelöscht: Teambesprechung', sent[0]!.key],
+      ]);
+      expect(zeitOverlayProvider.get().get('e1')).toMatchObject({
+        hidden: true,
+        queued: true,
+        clientRef: sent[0]!.key,
+      });
+    },
+  );
 
-  it('gives a refused write back without queue row or overlay', async () => {
-    const { actions } = backend({ status: 403, data: { error: 'Dafür fehlt dir die Berechtigung.' } });
+  // A 500 is the live backend's fault: refused like any answer, not queued.
+  it.each([403, 500])('gives a write refused with %i back without queue row or overlay', async (status) => {
+    const { actions } = backend({ status, data: { error: 'Dafür fehlt dir die Berechtigung.' } });
     const result = await actions.done(task);
     expect(result).toEqual({
       ok: false,
       queued: false,
       message: 'Dafür fehlt dir die Berechtigung.',
       warnings: [],
-      statusCode: 403,
+      statusCode: status,
       data: { error: 'Dafür fehlt dir die Berechtigung.' },
     });
     expect(await queue()).toEqual([]);

@@ -2,6 +2,7 @@ import type { QueryClient } from '@tanstack/react-query';
 import { apiClientProvider, type ApiClient } from '@/core/api/api_client';
 import { ApiEndpoints } from '@/core/api/api_endpoints';
 import { ApiException } from '@/core/api/api_exception';
+import { isNoAnswer } from '@/core/api/no_answer';
 import { createSessionHolder } from '@/core/auth/session_holder';
 import { toUtcIso } from '@/core/format/iso_date_time';
 import { queryClient } from '@/core/query_client';
@@ -237,14 +238,14 @@ export class ZeitActions {
       );
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
-      if (e.statusCode === undefined) return this.queue(method, path, sent, label, overlay);
+      if (isNoAnswer(e)) return this.queue(method, path, sent, label, overlay);
       if (overlay) zeitOverlayProvider.remove(overlay.id);
       return {
         ok: false,
         queued: false,
         message: e.message,
         warnings: [],
-        statusCode: e.statusCode,
+        statusCode: e.statusCode ?? null,
         data: e.data,
       };
     }

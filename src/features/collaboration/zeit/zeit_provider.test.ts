@@ -112,11 +112,14 @@ describe('fetchZeit', () => {
     expect(await OfflineService.getCachedData(zeitCacheKey(march))).toBeNull();
   });
 
-  it('gives the copy, marked, when no answer came', async () => {
-    await OfflineService.cacheData(zeitCacheKey(march), copy);
-    const reply = await fetchZeit(backend('no-connection').api, march);
-    expect([reply.items.map((i) => i.id), reply.fromCache]).toEqual([['c1'], true]);
-  });
+  it.each<Answer>(['no-connection', { status: 502 }, { status: 503 }, { status: 504 }])(
+    'gives the copy, marked, when no answer came (%o)',
+    async (answer) => {
+      await OfflineService.cacheData(zeitCacheKey(march), copy);
+      const reply = await fetchZeit(backend(answer).api, march);
+      expect([reply.items.map((i) => i.id), reply.fromCache]).toEqual([['c1'], true]);
+    },
+  );
 
   it('fails with the connection error when there is no copy of that exact query', async () => {
     await OfflineService.cacheData(zeitCacheKey({ ...march, includeDone: true }), copy);

@@ -1,6 +1,7 @@
 import { queryOptions } from '@tanstack/react-query';
 import { apiClientProvider, type ApiClient } from '@/core/api/api_client';
 import { ApiException } from '@/core/api/api_exception';
+import { isNoAnswer } from '@/core/api/no_answer';
 import { registerSessionQueryPrefix, signedInEmployeeId } from '@/core/auth/session_queries';
 import { dayKey } from '@/core/format/calendar_day';
 import { queryLifetime } from '@/core/query_lifetime';
@@ -80,7 +81,7 @@ export async function fetchZeit(api: ApiClient, query: ZeitQuery): Promise<ZeitR
   } catch (e) {
     if (!(e instanceof ApiException)) throw e;
     if (e.statusCode === 404) throw new ZeitOffException();
-    if (e.statusCode !== undefined) throw e;
+    if (!isNoAnswer(e)) throw e;
     let cached: unknown;
     try {
       cached = await OfflineService.getCachedData(key);

@@ -60,20 +60,6 @@ const CODE_TEXTS: Readonly<Record<string, string>> = {
   MODULE_INACTIVE: 'Gastro-Modul ist für diesen Betrieb nicht aktiv.',
 };
 
-// What a gateway answers in front of a backend that is down: as good as no answer.
-const GATEWAY_FAILURES: ReadonlySet<number> = new Set([502, 503, 504]);
-
-/** Whether an HTTP status came from a gateway in front of a dead backend rather than from the till's backend. */
-export function isGatewayFailure(status: number): boolean {
-  return GATEWAY_FAILURES.has(status);
-}
-
-/** No answer from the till's backend: no HTTP status at all, or a gateway's failure. */
-export function isUnreachable(error: unknown): boolean {
-  if (!(error instanceof ApiException)) return false;
-  return error.statusCode === undefined || isGatewayFailure(error.statusCode);
-}
-
 /** The code of a backend refusal, when its body names one. */
 export function errorCode(error: unknown): string | null {
   if (!(error instanceof ApiException) || !isJsonMap(error.data) || !('code' in error.data)) return null;

@@ -2,6 +2,7 @@ import type { AxiosInstance } from 'axios';
 import { createStore } from 'zustand/vanilla';
 import { ApiException } from '@/core/api/api_exception';
 import { dioProvider } from '@/core/api/dio_provider';
+import { isNoAnswer, isNoAnswerStatus } from '@/core/api/no_answer';
 import { signedInEmployeeId } from '@/core/auth/session_queries';
 import { createLogger } from '@/core/diag/logger';
 import { parseIsoDateTime } from '@/core/format/iso_date_time';
@@ -10,7 +11,7 @@ import { isJsonMap } from '@/core/utils/json_read';
 import { connectivity } from '@/platform/connectivity';
 import { secureKeyStore } from '@/platform/secure_key_store';
 import { gastroApiProvider, newIdem, type GastroApi } from './gastro_api';
-import { errorCode, isGatewayFailure, isUnreachable } from './gastro_format';
+import { errorCode } from './gastro_format';
 import { gi, gl, gm, gs, type JsonMap } from './gastro_json';
 import { sendOffline } from './gastro_offline_lines';
 import {
@@ -104,7 +105,7 @@ export class GastroOffline {
     try {
       value = await fetch();
     } catch (e) {
-      if (isUnreachable(e)) {
+      if (isNoAnswer(e)) {
         this.setReachable(false);
         const copy =
           owner === null
@@ -158,7 +159,7 @@ export class GastroOffline {
         timeout: PING_TIMEOUT_MS,
         validateStatus: () => true,
       });
-      if (isGatewayFailure(res.status)) return false;
+      if (isNoAnswerStatus(res.status)) return false;
     } catch {
       return false;
     }

@@ -1,9 +1,9 @@
 import { ApiException } from '@/core/api/api_exception';
 import { businessModulePaths as P } from '@/core/api/business_module_paths';
+import { isNoAnswerStatus } from '@/core/api/no_answer';
 import { signedInEmployeeId } from '@/core/auth/session_queries';
 import { BroadcastStream } from '@/core/utils/broadcast_stream';
 import { isIdempotencyInProgress } from '@/core/services/sync_service';
-import { isGatewayFailure } from './gastro_format';
 import { gi, gm, gs, type JsonMap } from './gastro_json';
 import type { GastroOffline } from './gastro_offline';
 import { grantTokenOf, releaseGrantTokens, sha256Hex } from './gastro_offline_settle';
@@ -82,7 +82,7 @@ type Verdict = 'unreachable' | 'later' | 'final';
 export function verdictOf(e: unknown): Verdict {
   if (!(e instanceof ApiException)) return 'final';
   const status = e.statusCode;
-  if (status === undefined || isGatewayFailure(status)) return 'unreachable';
+  if (isNoAnswerStatus(status)) return 'unreachable';
   if (status === 401 || status === 408 || status === 429 || status >= 500) return 'later';
   if (isIdempotencyInProgress(e)) return 'later';
   return 'final';

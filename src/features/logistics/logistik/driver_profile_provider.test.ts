@@ -59,12 +59,19 @@ describe('the driver profile in a dead zone', () => {
     expect(await loadDriverProfile(STEFAN)).toEqual({});
   });
 
-  it('keeps the stored profile over a server fault but does not serve it', async () => {
+  it.each([500, 502, 503, 504])('stands in with the stored profile after a %i', async (status) => {
     await loadDriverProfile(STEFAN);
-    answer = () => HttpResponse.json({ error: 'Fehler' }, { status: 500 });
-    expect(await loadDriverProfile(STEFAN)).toEqual({});
-    answer = noAnswer;
+    answer = () => HttpResponse.json({ error: 'Dienst vorübergehend nicht verfügbar' }, { status });
     expect(await loadDriverProfile(STEFAN)).toEqual(PROFILE);
+    expect(await loadDriverProfile('emp-1009')).toEqual({});
+  });
+
+  it.each([403, 404])('takes the profile away after a %i', async (status) => {
+    await loadDriverProfile(STEFAN);
+    answer = () => HttpResponse.json({ error: 'Kein Fahrer' }, { status });
+    expect(await loadDriverProfile(STEFAN)).toEqual({});
+    answer = () => HttpResponse.json({ error: 'Fehler' }, { status: 503 });
+    expect(await loadDriverProfile(STEFAN)).toEqual({});
   });
 
   it('reloads at once when the network returns, for whoever watches it', async () => {

@@ -1,6 +1,7 @@
 import { queryOptions } from '@tanstack/react-query';
 import { apiClientProvider } from '@/core/api/api_client';
 import { ApiException } from '@/core/api/api_exception';
+import { isNoAnswer } from '@/core/api/no_answer';
 import { signOutHooks } from '@/core/auth/auth_notifier';
 import { authStore } from '@/core/auth/auth_store';
 import { registerSessionQueryPrefix } from '@/core/auth/session_queries';
@@ -56,21 +57,22 @@ function reloadWhenOnline(employeeId: string): void {
 }
 
 /**
- * The profile as the backend answers it. Without any answer the last profile loaded for the same
- * employee stands in, so that a driver in a dead zone keeps his tours. A refusal or another
- * answer without a profile means no driver profile.
+ * The profile as the backend answers it. Without any answer, and after a server fault, the last
+ * profile loaded for the same employee stands in, so that a driver in a dead zone or behind a
+ * failing backend keeps his tours. A refusal or another answer without a profile means no driver
+ * profile.
  */
 export async function loadDriverProfile(employeeId: string): Promise<JsonMap> {
   let reply: unknown;
   try {
     reply = await apiClientProvider.get().get(DRIVER_PROFILE_PATH);
   } catch (e) {
-    if (e instanceof ApiException && e.statusCode === undefined) {
-      reloadWhenOnline(employeeId);
+    if (isNoAnswer(e)) reloadWhenOnline(employeeId);
+    const status = e instanceof ApiException ? e.statusCode : undefined;
+    // A fault says nothing about the profile; only a refusal takes it away.
+    if (isNoAnswer(e) || (status !== undefined && status >= 500))
       return (await storedProfile(employeeId)) ?? {};
-    }
-    const status = e instanceof ApiException ? (e.statusCode ?? 0) : 0;
-    if (status >= 400 && status < 500) await keepProfile(employeeId, {});
+    if (status !== undefined && status >= 400) await keepProfile(employeeId, {});
     return {};
   }
   const profile = isJsonMap(reply) ? { ...reply } : {};

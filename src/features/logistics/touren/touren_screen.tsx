@@ -28,7 +28,7 @@ import TruckIcon from '@material-symbols/svg-400/outlined/local_shipping.svg?rea
 import UpIcon from '@material-symbols/svg-400/outlined/keyboard_arrow_up.svg?react';
 import WarningIcon from '@material-symbols/svg-400/outlined/warning.svg?react';
 import { apiClientProvider } from '@/core/api/api_client';
-import { ApiException } from '@/core/api/api_exception';
+import { isNoAnswer } from '@/core/api/no_answer';
 import { useAuthState } from '@/core/auth/auth_store';
 import { featureOnProvider } from '@/core/features/gate_providers';
 import { DriverLocationTracker } from '@/core/services/driver_location_tracker';
@@ -689,10 +689,7 @@ export function TourenScreen() {
     );
   } else {
     // A failed reload keeps the list; without a reply the banner says so.
-    const reloadFailedOffline =
-      toursQuery.isError &&
-      toursQuery.error instanceof ApiException &&
-      toursQuery.error.statusCode === undefined;
+    const reloadFailedOffline = toursQuery.isError && isNoAnswer(toursQuery.error);
     const rows = sectionRows(
       toursQuery.data,
       observer,

@@ -1,5 +1,6 @@
 import { apiClientProvider, type ApiClient } from '@/core/api/api_client';
 import { ApiException } from '@/core/api/api_exception';
+import { isNoAnswer } from '@/core/api/no_answer';
 import { path } from '@/core/api/path_template';
 import { RetryKeys } from '@/core/api/retry_keys';
 import { isJsonMap, type JsonMap } from '@/core/utils/json_read';
@@ -57,8 +58,8 @@ export class ReleaseStatusUnknown extends Error {
   }
 }
 
-/** A failure without a reply (time-out, lost connection): the release may have reached the bank. */
-const lostOnTheWay = (e: unknown) => e instanceof ApiException && e.statusCode === undefined;
+/** A failure without an answer (time-out, lost connection, a gateway's failure): the release may have reached the bank. */
+const lostOnTheWay = isNoAnswer;
 
 const nothing = () => new ApiException('Kein Vorgang gewählt.');
 

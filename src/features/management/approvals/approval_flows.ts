@@ -1,4 +1,5 @@
 import { ApiException } from '@/core/api/api_exception';
+import { isNoAnswer } from '@/core/api/no_answer';
 import { queryClient } from '@/core/query_client';
 import type { JsonMap } from '@/core/utils/json_read';
 import { appErrorText } from '@/core/widgets/app_error_text';
@@ -211,7 +212,7 @@ export function runReceive(record: JsonMap, mounted: Mounted): Promise<boolean> 
       return true;
     } catch (e) {
       // Only a refusal ends the key; after a lost answer the next try repeats the same booking.
-      if (e instanceof ApiException && e.statusCode !== undefined) actions.retryKeys.succeeded(signature);
+      if (e instanceof ApiException && !isNoAnswer(e)) actions.retryKeys.succeeded(signature);
       snack(mounted, appErrorText(e), 'error');
       return false;
     }

@@ -1,6 +1,6 @@
 import { queryOptions } from '@tanstack/react-query';
 import { apiClientProvider } from '@/core/api/api_client';
-import { ApiException } from '@/core/api/api_exception';
+import { isNoAnswer } from '@/core/api/no_answer';
 import { authStore } from '@/core/auth/auth_store';
 import { registerSessionQueryPrefix } from '@/core/auth/session_queries';
 import { createLogger } from '@/core/diag/logger';
@@ -16,17 +16,12 @@ const log = createLogger('[Kellermeister] ');
 // change of user, so the next user never sees the last one's access.
 registerSessionQueryPrefix([KELLERMEISTER_ME_KEY]);
 
-/** No reply at all: the device is offline or the backend unreachable. */
-function noReply(error: unknown): boolean {
-  return error instanceof ApiException && error.statusCode === undefined;
-}
-
 async function offlineStore() {
   return (await import('@/core/services/offline_service')).OfflineService;
 }
 
 /**
- * Loads a cellar record and keeps the last good one per employee on the device; while no reply
+ * Loads a cellar record and keeps the last good one per employee on the device; while no answer
  * comes, that copy is served. A failure is thrown, never stored, so the next watch loads again.
  */
 export async function loadWithOfflineCopy(cacheKey: string, load: () => Promise<JsonMap>): Promise<JsonMap> {
@@ -37,7 +32,7 @@ export async function loadWithOfflineCopy(cacheKey: string, load: () => Promise<
       .catch((e: unknown) => log.warn(`Keeping ${cacheKey} failed: ${String(e)}`));
     return value;
   } catch (e) {
-    if (noReply(e)) {
+    if (isNoAnswer(e)) {
       const kept = await offlineStore()
         .then((s) => s.getCachedData(cacheKey))
         .catch(() => null);

@@ -67,6 +67,7 @@ describe('adIsNetworkError', () => {
     ['a time-out', new ApiException('Verbindungszeitüberschreitung. Bitte versuchen Sie es erneut.'), true],
     ['no connection', new ApiException('Keine Internetverbindung.'), true],
     ['a cancelled request', new ApiException('Anfrage abgebrochen.'), false],
+    ['a 503 from the gateway', new ApiException('Fehler (Code: 503)', { status: 503, data: null }), true],
     ['a 500', new ApiException('Serverfehler', { status: 500, data: {} }), false],
     ['a 422', new ApiException('Grund fehlt', { status: 422, data: {} }), false],
     ['an error that is no API failure', new Error('boom'), false],

@@ -1,4 +1,5 @@
 import { ApiException } from '@/core/api/api_exception';
+import { isNoAnswer } from '@/core/api/no_answer';
 import { appVersionInfo } from '@/core/api/app_version_info';
 import { OfflineService } from '@/core/services/offline_service';
 import { StampClock } from '@/core/services/stamp_clock';
@@ -53,9 +54,9 @@ export async function adStampMeta(): Promise<JsonMap> {
   return meta;
 }
 
-/** No reply arrived (time-out, no connection) and the request was not cancelled: worth queueing. */
+/** No answer came (time-out, no connection, a gateway's failure) and the request was not cancelled: worth queueing. */
 export function adIsNetworkError(error: unknown): boolean {
-  return error instanceof ApiException && error.statusCode === undefined && error.message !== CANCELLED;
+  return isNoAnswer(error) && error instanceof ApiException && error.message !== CANCELLED;
 }
 
 /** Queues a stamp with its capture marks; a local failure is passed on to the caller. */

@@ -123,6 +123,7 @@ describe('offline copy rule', () => {
   it.each([
     [true, noAnswer, '', true],
     [true, status500, '', false],
+    [true, new ApiException('Fehler (Code: 504)', { status: 504, data: null }), '', true],
     [false, status500, '', true],
     [false, noAnswer, 'Linde', false],
     [true, new Error('x'), '', false],

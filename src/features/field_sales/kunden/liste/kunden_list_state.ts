@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useSyncExternalStore } from 'react';
 import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
-import { ApiException } from '@/core/api/api_exception';
+import { isNoAnswer } from '@/core/api/no_answer';
 import { sessionStopHooks } from '@/core/auth/auth_notifier';
 import { authStore } from '@/core/auth/auth_store';
 import { OfflineService } from '@/core/services/offline_service';
@@ -149,8 +149,7 @@ export const kundenListDeps = {
 export function offlineCopyAllowed(online: boolean, error: unknown, q: string): boolean {
   if (q.trim() !== '') return false;
   // A server that answered with an error status is reachable: its error is shown.
-  const unanswered = error instanceof ApiException && error.statusCode === undefined;
-  return !online || unanswered;
+  return !online || isNoAnswer(error);
 }
 
 /** Local time as ISO 8601 without a zone, as the copy stores it. */

@@ -1,10 +1,11 @@
 import { createStore, type StoreApi } from 'zustand';
 import type { RefObject } from 'react';
+import { isNoAnswer } from '@/core/api/no_answer';
 import { signedInEmployeeId } from '@/core/auth/session_queries';
 import { keyValueStore } from '@/platform/key_value_store';
 import { hapticsSlot } from '@/platform/haptics_adapter';
 import { gastroApiProvider, newIdem } from '../gastro_api';
-import { errorCode, isUnreachable } from '../gastro_format';
+import { errorCode } from '../gastro_format';
 import { gi, gm, type JsonMap } from '../gastro_json';
 import { gastroOfflineProvider } from '../gastro_offline';
 import {
@@ -267,7 +268,7 @@ export async function finish(c: Checkout): Promise<void> {
       if (isIndefinite(e)) {
         rememberUnansweredSettle(c.orderId, sendKey, body);
         if (c.shown.current) c.store.setState({ unanswered: true });
-        if (isUnreachable(e)) gastroOfflineProvider.get().setReachable(false);
+        if (isNoAnswer(e)) gastroOfflineProvider.get().setReachable(false);
       } else {
         forgetUnansweredSettle(c.orderId);
         if (c.shown.current) c.store.setState({ unanswered: false });

@@ -1,4 +1,5 @@
 import { pathSegment } from '@/core/api/path_template';
+import { isNoAnswer } from '@/core/api/no_answer';
 import { useMemo, useState } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useStore } from 'zustand';
@@ -21,7 +22,7 @@ import { cartCents, catalogueProducts, nextSend, sendFailed, sendSucceeded } fro
 import { checkoutAvailable, showGastroCheckout } from '../checkout/gastro_checkout_entry';
 import { BonTab } from './gastro_bon_tab';
 import { CatalogTab } from './gastro_catalog_tab';
-import { errorText, euro, hhmm, isUnreachable } from '../gastro_format';
+import { errorText, euro, hhmm } from '../gastro_format';
 import { gi, gm, type JsonMap } from '../gastro_json';
 import { gastroOfflineProvider, gastroOnlineStore } from '../gastro_offline';
 import {
@@ -78,7 +79,7 @@ export async function sendCart(ctx: OrderScreenContext): Promise<boolean> {
       await gastroApiProvider.get().send(ctx.id, sent.body, sent.key);
     }
   } catch (e) {
-    const network = isUnreachable(e);
+    const network = isNoAnswer(e);
     if (network) offline.setReachable(false);
     ctx.store.setState((s) => ({ busy: false, cart: sendFailed(s.cart, sent, isIndefinite(e)) }));
     toastError(ctx.shown, network ? NETWORK_DOWN : e);
