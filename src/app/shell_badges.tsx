@@ -1,12 +1,13 @@
-import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { useAuthState } from '@/core/auth/auth_store';
+import { optionalComponent } from '@/core/router/optional_component';
 import { useAfterFirstScreen } from '@/core/utils/use_after_first_screen';
 import { AppShell } from '@/core/widgets/app_shell';
 
 // The badges' counts come over the network, after the first frame at the earliest: their code
-// and calls follow that frame.
-const ShellBadgeSources = lazy(() =>
-  import('./shell_badge_sources').then((m) => ({ default: m.ShellBadgeSources })),
+// and calls follow that frame. Without a connection the tabs show no counts, as they would offline.
+const ShellBadgeSources = optionalComponent(
+  async () => (await import('./shell_badge_sources')).ShellBadgeSources,
 );
 
 export interface ShellWithBadgesProps {
@@ -50,11 +51,7 @@ export function ShellWithBadges({ children, location, go }: ShellWithBadgesProps
       <AppShell location={location} go={go} calendarBadge={open} chatBadge={chatUnread}>
         {children}
       </AppShell>
-      {ready && (
-        <Suspense fallback={null}>
-          <ShellBadgeSources employeeId={employeeId} onOpenInvitations={setOpen} />
-        </Suspense>
-      )}
+      {ready && <ShellBadgeSources employeeId={employeeId} onOpenInvitations={setOpen} />}
     </>
   );
 }

@@ -1,11 +1,13 @@
-import { Fragment, lazy, Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Fragment, Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useStore } from 'zustand';
 import { isShellEntry, type AppRouter, type PageEntry, type ShellEntry } from './app_router';
+import { optionalComponent } from './optional_component';
 import { RouteMatchContext, RouterContext } from './router_context';
 import type { PageKind, RouteMatch } from './route_types';
 import styles from './router_view.module.css';
 
-const EdgeSwipe = lazy(async () => ({ default: (await import('./edge_swipe')).EdgeSwipe }));
+// A slide page whose swipe code cannot be fetched (offline) still works, with its back button.
+const EdgeSwipe = optionalComponent(async () => (await import('./edge_swipe')).EdgeSwipe);
 
 const enterClass: Record<PageKind, string> = {
   plain: styles.plainIn ?? '',
@@ -86,11 +88,7 @@ function Page({ entry, router, state, animateIn, view }: PageProps) {
             : undefined
       }
     >
-      {swipeable && (
-        <Suspense fallback={null}>
-          <EdgeSwipe page={ref} router={router} onDrag={setDragX} />
-        </Suspense>
-      )}
+      {swipeable && <EdgeSwipe page={ref} router={router} onDrag={setDragX} />}
       <RouteMatchContext.Provider value={entry.match}>
         <Suspense fallback={view.fallback ?? null}>
           {view.boundary ? view.boundary(content, entry.match.path) : content}
