@@ -11,15 +11,27 @@ import {
   showPremiumBottomSheet,
   type PremiumBottomSheetHandle,
 } from '@/core/widgets/premium/premium_bottom_sheet';
+import { isApiRefusal } from '@/core/api/api_refusal';
 import { PremiumErrorView } from '@/core/widgets/premium/premium_error_view';
 import { showPremiumSnackbar } from '@/core/widgets/premium_snackbar';
 import { useKeyboardInset } from '@/core/widgets/use_keyboard_inset';
 import { isJsonMap, type JsonMap } from '@/core/utils/json_read';
-import { kmDate, kmNum, kmNumberOf, kmTextOf } from './kellermeister_provider';
+import { kmDate, kmNum, kmNumberOf, kmTextOf, shownFailureText } from './kellermeister_provider';
 import { kmQueueProvider, useKmQueueState, type KmSendResult } from './km_queue';
+import screenStyles from './km_screens.module.css';
 import styles from './km_widgets.module.css';
 
 type Icon = ComponentType<SVGProps<SVGSVGElement>>;
+
+/** A load's failure in one line under a field; a retry unless the backend refused it. */
+export function KmErrorLine({ error, onRetry }: { error: unknown; onRetry: () => void }) {
+  return (
+    <div className={screenStyles.errorLine} role="alert">
+      <span>{shownFailureText(error)}</span>
+      {!isApiRefusal(error) && <ButtonBase onClick={onRetry}>Erneut versuchen</ButtonBase>}
+    </div>
+  );
+}
 
 export const KM_BRAND = '#6E1423';
 export const KM_AMBER = '#F59E0B';

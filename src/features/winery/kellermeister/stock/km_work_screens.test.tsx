@@ -119,6 +119,18 @@ describe('stock list', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Erneut versuchen' }));
     await waitFor(() => expect(screen.queryByText('Lager nicht erreichbar')).toBeNull());
   });
+
+  it.each([
+    ['a refusal', () => HttpResponse.json({ error: 'Kein Zugriff auf das Kellerbuch.' }, { status: 403 }), false],
+    ['a server failure', () => HttpResponse.json({ error: 'Kellerbuch gestört' }, { status: 500 }), true],
+    ['no answer', () => HttpResponse.error(), true],
+  ])('says why the search failed after %s, with a retry only where it can help', async (_, answer, retry) => {
+    serve({ items: answer });
+    renderScreen(<KmInventoryScreen item={null} />);
+    const line = await screen.findByRole('alert');
+    expect(line.textContent).not.toBe('');
+    expect(within(line).queryAllByRole('button', { name: 'Erneut versuchen' })).toHaveLength(retry ? 1 : 0);
+  });
 });
 
 describe('goods receipt', () => {

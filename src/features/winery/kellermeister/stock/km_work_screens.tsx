@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
@@ -42,6 +41,7 @@ import {
   KM_BRAND,
   KM_RED,
   KmBadAddress,
+  KmErrorLine,
   kmInput,
   KmQueueBar,
   kmReport,
@@ -203,7 +203,7 @@ export function KmInventoryScreen({ item }: { item: string | null }) {
   const [items, setItems] = useState<JsonMap[]>([]);
   // The opening search runs at once.
   const [loading, setLoading] = useState(true);
-  const [failure, setFailure] = useState<string | null>(null);
+  const [failure, setFailure] = useState<{ error: unknown } | null>(null);
   const searchSeq = useRef(0);
   const lastQuery = useRef('');
 
@@ -223,7 +223,7 @@ export function KmInventoryScreen({ item }: { item: string | null }) {
       setFailure(null);
     } catch (e) {
       if (!mounted.current || seq !== searchSeq.current) return;
-      setFailure(shownFailureText(e));
+      setFailure({ error: e });
     } finally {
       if (mounted.current && seq === searchSeq.current) setLoading(false);
     }
@@ -290,17 +290,9 @@ export function KmInventoryScreen({ item }: { item: string | null }) {
               />
             </form>
             {failure !== null && (
-              <div className={styles.errorLine} role="alert">
-                <span>{failure}</span>
-                <ButtonBase onClick={() => void search(lastQuery.current)}>Erneut versuchen</ButtonBase>
-              </div>
+              <KmErrorLine error={failure.error} onRetry={() => void search(lastQuery.current)} />
             )}
-            {me.status === 'error' && (
-              <div className={styles.errorLine} role="alert">
-                <span>{shownFailureText(me.error)}</span>
-                <ButtonBase onClick={() => void me.refetch()}>Erneut versuchen</ButtonBase>
-              </div>
-            )}
+            {me.status === 'error' && <KmErrorLine error={me.error} onRetry={() => void me.refetch()} />}
           </div>
           <div className={styles.progress}>{loading && <LinearProgress aria-label="Lädt" />}</div>
         </>

@@ -138,4 +138,17 @@ describe('harvest screen', () => {
     await userEvent.click(screen.getByRole('combobox', { name: 'In Tank (leer)' }));
     expect(await screen.findByRole('option', { name: /Tank 4/ })).toBeInTheDocument();
   });
+
+  it.each([
+    ['a refusal', () => HttpResponse.json({ error: 'Kein Zugriff auf das Kellerbuch.' }, { status: 403 }), false],
+    ['a server failure', () => HttpResponse.json({ error: 'Kellerbuch gestört' }, { status: 500 }), true],
+    ['no answer', () => HttpResponse.error(), true],
+  ])('shows the parcel list failing with %s under its field, with a retry only where it can help', async (_, answer, retry) => {
+    serve(() => HttpResponse.json({}));
+    backend.use(http.get(api(`${BASE}/meta`), answer));
+    renderScreen(<KmHarvestScreen />);
+    const line = await screen.findByRole('alert');
+    expect(line.textContent).not.toBe('');
+    expect(within(line).queryAllByRole('button', { name: 'Erneut versuchen' })).toHaveLength(retry ? 1 : 0);
+  });
 });

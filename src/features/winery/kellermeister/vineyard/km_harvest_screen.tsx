@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import { useQuery, useQueryClient, type UseQueryResult } from '@tanstack/react-query';
-import ButtonBase from '@mui/material/ButtonBase';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import { useAuthState } from '@/core/auth/auth_store';
@@ -33,20 +32,15 @@ import {
   kmYieldLine,
 } from './km_harvest_logic';
 import { kmSend, newClientId } from '../km_queue';
-import { kmInput, KmQueueBar, kmReport } from '../km_widgets';
+import { KmErrorLine, kmInput, KmQueueBar, kmReport } from '../km_widgets';
 import styles from '../km_screens.module.css';
 
 type Mode = 'scale' | 'press';
 
-/** A list's failure under its field, with a retry. */
+/** A list's failure under its field. */
 function ListFailure({ query }: { query: UseQueryResult }) {
   if (query.status !== 'error') return null;
-  return (
-    <div className={styles.errorLine} role="alert">
-      <span>{shownFailureText(query.error)}</span>
-      <ButtonBase onClick={() => void query.refetch()}>Erneut versuchen</ButtonBase>
-    </div>
-  );
+  return <KmErrorLine error={query.error} onRetry={() => void query.refetch()} />;
 }
 
 function ScaleForm({ canWrite }: { canWrite: boolean }) {
