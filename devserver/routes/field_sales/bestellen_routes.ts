@@ -13,6 +13,7 @@ import {
   orderDeskArticles,
   orderDeskCustomers,
   orderdeskOrderById,
+  tourDays,
   type Article,
   type Customer,
 } from './verkauf_store';
@@ -501,20 +502,10 @@ function checkError(b: Record<string, unknown>): string | null {
   return null;
 }
 
-const pad = (n: number) => String(n).padStart(2, '0');
-const isoDay = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-
 /** The customer's next delivery day from tomorrow on, or the requested day when it is one of them. */
 function deliveryFor(days: readonly number[], requested: string | undefined): string | null {
   if (days.length === 0) return requested ?? null;
-  const today = new Date(nowMs());
-  for (let i = 1; i <= 14; i++) {
-    const d = new Date(today.getFullYear(), today.getMonth(), today.getDate() + i);
-    const weekday = d.getDay() === 0 ? 7 : d.getDay();
-    if (!days.includes(weekday)) continue;
-    if (requested === undefined || isoDay(d) >= requested) return isoDay(d);
-  }
-  return null;
+  return tourDays(days).find((day) => requested === undefined || day >= requested) ?? null;
 }
 
 /** The cart check: stock light, allocation, natural discount, freight, bonus, deposit, delivery, approval. */

@@ -5,7 +5,9 @@ import { loadSeed } from '../../seed_loader';
 import { centralPartner, deskCustomerAddress, orderdeskArticle } from './verkauf_store';
 import { simplePdf } from '../../simple_pdf';
 import * as clock from '../../clock';
-import { companyYear } from '../../company_day';
+import { companyDayKey, companyYear } from '../../company_day';
+import { addDays } from '../../day_keys';
+import { nextWorkingDay } from '../../working_days';
 
 interface SalesLine {
   productId: string | null;
@@ -591,11 +593,11 @@ export const verkaufSalesRoutes: RouteModule = (app, ctx) => {
     if (typeof netDays !== 'number' || !Number.isInteger(netDays) || netDays < 0 || netDays > 365)
       return sendError(reply, 400, 'Das Zahlungsziel muss eine ganze Zahl ab 0 sein.');
     if (!isDraft(o)) return sendError(reply, 409, 'Nur ein Entwurf kann verrechnet werden.');
-    const now = clock.now();
     o.invoiceNumber = `RE-${year()}-${String(s.nextInvoice++).padStart(5, '0')}`;
     o.status = 'AUFTRAG';
     o.paymentStatus = 'OFFEN';
-    o.dueDate = isoDay(new Date(now.getFullYear(), now.getMonth(), now.getDate() + netDays));
+    // A term that ends on a Sunday or a public holiday ends on the next working day.
+    o.dueDate = nextWorkingDay(addDays(companyDayKey(), netDays), 0);
     return memory.keep({ invoiceNumber: o.invoiceNumber });
   });
 

@@ -2,6 +2,9 @@ import type { DevContext } from '../../context';
 import { loadSeed } from '../../seed_loader';
 import type { SeedEmployee } from '../../state';
 import * as clock from '../../clock';
+import { companyDayKey } from '../../company_day';
+import { addDays, isoWeekday } from '../../day_keys';
+import { isWorkingDay } from '../../working_days';
 import { takeWizardShipments } from './desk_shipments';
 
 /** Whether the employee may use the sales office (and the wizard's checks beside it). */
@@ -262,15 +265,23 @@ export function orderDeskCustomers(ctx: DevContext): Customer[] {
   return sales(ctx).customers;
 }
 
-/** The first delivery day after today, from the customer's weekdays (1 = Monday). */
-export function nextDelivery(c: Pick<Customer, 'deliveryWeekdays'>, now = clock.now()): string | null {
-  if (c.deliveryWeekdays.length === 0) return null;
-  for (let i = 1; i <= 7; i++) {
-    const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() + i);
-    const weekday = d.getDay() === 0 ? 7 : d.getDay();
-    if (c.deliveryWeekdays.includes(weekday)) return isoDay(d);
+/**
+ * The customer's tour days from tomorrow on for three weeks (ISO weekdays, 1 = Monday): no tour
+ * runs on a Sunday or a public holiday, so such a day falls out.
+ */
+export function tourDays(weekdays: readonly number[], now = clock.now()): string[] {
+  const today = companyDayKey(now);
+  const days: string[] = [];
+  for (let i = 1; i <= 21; i++) {
+    const day = addDays(today, i);
+    if (weekdays.includes(isoWeekday(day)) && isWorkingDay(day)) days.push(day);
   }
-  return null;
+  return days;
+}
+
+/** The first delivery day after today, from the customer's weekdays. */
+export function nextDelivery(c: Pick<Customer, 'deliveryWeekdays'>, now = clock.now()): string | null {
+  return tourDays(c.deliveryWeekdays, now)[0] ?? null;
 }
 
 export function article(s: Sales, id: unknown): Article | undefined {

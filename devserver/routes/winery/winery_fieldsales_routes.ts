@@ -2,7 +2,10 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { DevContext, RouteModule } from '../../context';
 import { me, sendError } from '../../context';
 import * as clock from '../../clock';
-import { companyYear } from '../../company_day';
+import { COMPANY_ZONE, companyDayKey, companyYear } from '../../company_day';
+import { keyParts } from '../../day_keys';
+import { instantAt } from '../../time_zone';
+import { nextWorkingDay } from '../../working_days';
 import { loadSeed } from '../../seed_loader';
 import { simplePdf } from '../../simple_pdf';
 import { isRep } from '../field_sales/aussendienst_routes';
@@ -139,16 +142,18 @@ export const wineryFieldsalesRoutes: RouteModule = (app, ctx) => {
   app.get(`${BASE}/cockpit/dayplan`, async (req, reply) => {
     const repId = wineRep(ctx, req, reply);
     if (repId === null) return reply;
-    const startOfDay = clock.nowMs() - (clock.nowMs() % DAY_MS);
+    // The plan's days count working days: no visit on a Sunday or a public holiday.
+    const first = nextWorkingDay(companyDayKey(), 0);
     const visits = seed().dayplan.flatMap((p, i) => {
       const c = findMine(repId, p.crmId);
       if (!c) return [];
+      const [y, m, d] = keyParts(nextWorkingDay(first, p.inDays));
       return [
         {
           order: i + 1,
           crmId: c.crmId,
           name: c.name,
-          startedAt: iso(startOfDay + p.inDays * DAY_MS + (p.hour - 2) * 3_600_000),
+          startedAt: instantAt(COMPANY_ZONE, y, m, d, p.hour * 60).toISOString(),
           openInvoices: c.openTotal,
         },
       ];
