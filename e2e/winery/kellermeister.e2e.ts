@@ -4,6 +4,7 @@ import { goOffline, goOnline, installConnectivitySwitch } from '../kits/stand_in
 
 const JULIA = 'julia.wagner@alpenblick.example';
 const JONAS = 'jonas.bauer@alpenblick.example';
+const SABINE = 'sabine.hofer@alpenblick.example';
 
 async function openStock(page: Page, email = JULIA): Promise<void> {
   await signInThroughForm(page, email);
@@ -90,6 +91,22 @@ test('a receipt the backend refuses at its replay stays shown until it is read',
   await bar.getByRole('button', { name: 'Gelesen' }).tap();
   await expect(bar).toHaveCount(0);
   expect(await stockMovements(page, servers.apiURL)).toHaveLength(0);
+});
+
+test('the stock shows the backend refusing the cellar book without a retry', async ({ page }) => {
+  await openStock(page, SABINE);
+  await expect(page.getByRole('alert')).toContainText('Kein Zugriff auf das Kellerbuch.');
+  await expect(page.getByRole('button', { name: 'Erneut versuchen' })).toHaveCount(0);
+});
+
+test('the stock shows a failing backend with a retry that loads it again', async ({ page, servers }) => {
+  Object.assign(servers.devserver.ctx.faults, { failStatus: 503, pathPrefix: '/api/me/winery/cellar/inventory' });
+  await openStock(page);
+  const line = page.getByRole('alert').filter({ hasText: 'Dienst vorübergehend nicht verfügbar' });
+  await expect(line).toBeVisible();
+  Object.assign(servers.devserver.ctx.faults, { failStatus: null });
+  await line.getByRole('button', { name: 'Erneut versuchen' }).tap();
+  await expect(card(page, 'Naturkorken 45 mm')).toBeVisible();
 });
 
 test('the batch list filters by stage and by search', async ({ page }) => {
