@@ -89,6 +89,19 @@ describe('days the stand-in computes', () => {
     ]);
   });
 
+  // Weeks that open with Easter Monday and Whit Monday.
+  it.each(['2027-03-29', '2027-05-17'])(
+    'the proposed week plan from %s visits on working days only',
+    async (week) => {
+      const call = await at(days[0]!);
+      const plan = (await call('katharina.leitner', 'GET', `/api/me/aussendienst/week-plan?week=${week}`)) as {
+        days: { day: string; visits: unknown[] }[];
+      };
+      expect(plan.days.flatMap((d) => d.visits).length).toBeGreaterThan(0);
+      expect(offDays(plan.days.filter((d) => d.visits.length > 0).map((d) => d.day))).toEqual([]);
+    },
+  );
+
   it.each([
     // Ends on New Year's Day: the Saturday after it.
     [days[0]!, 1, '2027-01-02'],

@@ -5,6 +5,7 @@ import { loadSeed } from '../../seed_loader';
 import { adState, flagOn, rep, type AdCustomer, type AdVisit } from './aussendienst_routes';
 import * as clock from '../../clock';
 import { companyYear } from '../../company_day';
+import { isWorkingDay } from '../../working_days';
 import { isoWeek } from '../../day_keys';
 
 interface PlanSeed {
@@ -132,8 +133,11 @@ function proposal(s: PlanState, customers: AdCustomer[], monday: Date) {
   const due = customers.filter((c) => c.due);
   const days: PlanDay[] = [];
   for (let i = 0; i < 5; i++) days.push({ day: ymd(addDays(monday, i)), visits: [], overnight: null });
+  // A public holiday of the week gets no visits; the others share them.
+  const open = [0, 1, 2, 3, 4].filter((i) => isWorkingDay(days[i]!.day));
   due.forEach((c, i) => {
-    const dayIndex = Math.floor(i / 2) % 5;
+    const dayIndex = open[Math.floor(i / 2) % open.length];
+    if (dayIndex === undefined) return;
     const time = s.seed.proposalTimes[i % 2] ?? '09:00';
     days[dayIndex]!.visits.push({
       customerId: c.id,
@@ -146,7 +150,7 @@ function proposal(s: PlanState, customers: AdCustomer[], monday: Date) {
   // Odd calendar weeks; counting weeks by milliseconds drifted an hour in summer time and flipped the parity.
   const weekNo = isoWeek(monday.getFullYear(), monday.getMonth() + 1, monday.getDate());
   const saturday = customers.find((c) => c.id === s.seed.saturdayCustomer);
-  if (weekNo % 2 === 1 && saturday) {
+  if (weekNo % 2 === 1 && saturday && isWorkingDay(ymd(addDays(monday, 5)))) {
     days.push({
       day: ymd(addDays(monday, 5)),
       visits: [
