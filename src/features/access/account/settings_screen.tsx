@@ -38,6 +38,7 @@ import { AMBER, BRAND, BRAND_TEAL, BRAND_VIOLET, GREEN, INDIGO, SKY, VIOLET } fr
 import { LanguagePickerSheet } from './language_picker_sheet';
 import common from './account_screen.module.css';
 import styles from './settings_screen.module.css';
+import { isApiRefusal } from '@/core/api/api_refusal';
 
 function sectionTitle(text: string, color: string): ReactNode {
   return <PremiumSectionTitle title={text} color={color} />;
@@ -248,12 +249,14 @@ function ChatPrivacyRows() {
     return (
       <div className={styles.inlineState} role="alert" data-testid="chat-privacy-error">
         <span>{appErrorText(query.error)}</span>
-        <ButtonBase
-          className={styles.retry}
-          onClick={() => void queryClient.invalidateQueries({ queryKey: CHAT_PRIVACY_KEY })}
-        >
-          Erneut versuchen
-        </ButtonBase>
+        {!isApiRefusal(query.error) && (
+          <ButtonBase
+            className={styles.retry}
+            onClick={() => void queryClient.invalidateQueries({ queryKey: CHAT_PRIVACY_KEY })}
+          >
+            Erneut versuchen
+          </ButtonBase>
+        )}
       </div>
     );
   }

@@ -54,6 +54,7 @@ import { PulseDot } from './crm_customers_screen';
 import { crmErrText, CrmFormSheet, CrmLabel, showCrmSheet } from './crm_sheet';
 import { VisitButton } from './crm_visit';
 import styles from './crm.module.css';
+import { isApiRefusal } from '@/core/api/api_refusal';
 
 const FOLLOWUP_DAYS = [1, 3, 7, 14, 30] as const;
 
@@ -307,9 +308,11 @@ function SectionList({
     return (
       <div className={styles.sectionError} role="alert">
         <span>{appErrorText(query.error)}</span>
-        <Button size="small" onClick={() => void client.refetchQueries({ queryKey: retryKey })}>
-          Erneut versuchen
-        </Button>
+        {!isApiRefusal(query.error) && (
+          <Button size="small" onClick={() => void client.refetchQueries({ queryKey: retryKey })}>
+            Erneut versuchen
+          </Button>
+        )}
       </div>
     );
   }

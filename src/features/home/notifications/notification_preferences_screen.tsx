@@ -129,7 +129,12 @@ export function NotificationPreferencesScreen() {
       const message = query.error instanceof ApiException ? query.error.message : l10n.notificationsLoadError;
       return (
         <div className={styles.fill}>
-          <PremiumErrorView message={message} icon={ErrorIcon} onRetry={() => void query.refetch()} />
+          <PremiumErrorView
+            message={message}
+            icon={ErrorIcon}
+            error={query.error}
+            onRetry={() => void query.refetch()}
+          />
         </div>
       );
     }

@@ -39,6 +39,7 @@ import {
 } from '@/features/collaboration/zeit/zeit_provider';
 import { ZeitQueueBanner } from './zeit_queue_banner';
 import styles from '@/features/collaboration/zeit/my_day.module.css';
+import { isApiRefusal } from '@/core/api/api_refusal';
 
 const FOURTEEN_DAYS_MS = 1_209_600_000;
 
@@ -146,13 +147,15 @@ export function MyDayTimeline({ fallback }: { fallback: ReactNode }) {
         <span className={styles.errorText}>
           {zeit.error instanceof ApiException ? zeit.error.message : 'Dein Tag konnte nicht geladen werden.'}
         </span>
-        <button
-          type="button"
-          className={styles.retry}
-          onClick={() => void client.invalidateQueries({ queryKey: options.queryKey })}
-        >
-          Erneut
-        </button>
+        {!isApiRefusal(zeit.error) && (
+          <button
+            type="button"
+            className={styles.retry}
+            onClick={() => void client.invalidateQueries({ queryKey: options.queryKey })}
+          >
+            Erneut
+          </button>
+        )}
       </div>
     );
   else

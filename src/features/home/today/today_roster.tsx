@@ -24,6 +24,7 @@ import {
 } from './today_format';
 import { todayRosterProvider } from './today_roster_provider';
 import styles from './today_screen.module.css';
+import { isApiRefusal } from '@/core/api/api_refusal';
 
 const AMBER = '#F59E0B';
 
@@ -36,13 +37,15 @@ function useRoster() {
   return { query, reload };
 }
 
-function RetryLine({ message, onRetry }: { message: string; onRetry: () => void }) {
+function RetryLine({ error, onRetry }: { error: unknown; onRetry: () => void }) {
   return (
     <div className={styles.retryLine} role="alert">
-      <span className={styles.retryText}>{message}</span>
-      <button type="button" className={styles.retryButton} onClick={onRetry}>
-        Erneut versuchen
-      </button>
+      <span className={styles.retryText}>{appErrorText(error)}</span>
+      {!isApiRefusal(error) && (
+        <button type="button" className={styles.retryButton} onClick={onRetry}>
+          Erneut versuchen
+        </button>
+      )}
     </div>
   );
 }
@@ -55,7 +58,7 @@ export function TodayRosterCard() {
       <h2 className={styles.sectionTitle}>HEUTE IM DIENST</h2>
       {query.status === 'error' ? (
         <PremiumInfoCard radius={14}>
-          <RetryLine message={appErrorText(query.error)} onRetry={reload} />
+          <RetryLine error={query.error} onRetry={reload} />
         </PremiumInfoCard>
       ) : (
         <PremiumInfoCard radius={14} onTap={() => void showRosterSheet()}>

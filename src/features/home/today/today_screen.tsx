@@ -39,6 +39,7 @@ import { hm, moneyFigures, niceDate, openTasks, shiftDay } from './today_format'
 import { TodayRosterCard } from './today_roster';
 import { TODAY_ROSTER_KEY } from './today_roster_provider';
 import styles from './today_screen.module.css';
+import { isApiRefusal } from '@/core/api/api_refusal';
 
 const GREEN = '#10B981';
 const AMBER = '#F59E0B';
@@ -166,16 +167,18 @@ export function TodayTaskCard() {
     body = (
       <div className={styles.retryLine} role="alert">
         <span className={styles.retryText}>Aufgaben konnten nicht geladen werden.</span>
-        <button
-          type="button"
-          className={styles.retryButton}
-          onClick={(e) => {
-            e.stopPropagation();
-            void client.invalidateQueries({ queryKey: options.queryKey });
-          }}
-        >
-          Erneut versuchen
-        </button>
+        {!isApiRefusal(tasks.error) && (
+          <button
+            type="button"
+            className={styles.retryButton}
+            onClick={(e) => {
+              e.stopPropagation();
+              void client.invalidateQueries({ queryKey: options.queryKey });
+            }}
+          >
+            Erneut versuchen
+          </button>
+        )}
       </div>
     );
   else {

@@ -168,7 +168,7 @@ export function ApprovalsScreen() {
   if (!data && inbox.isError)
     body = (
       <HeroPageFill>
-        <PremiumErrorView message="Freigaben konnten nicht geladen werden." onRetry={retry} />
+        <PremiumErrorView message="Freigaben konnten nicht geladen werden." error={inbox.error} onRetry={retry} />
       </HeroPageFill>
     );
   else if (!data) body = <PremiumLoading itemCount={4} itemHeight={64} spacing={12} />;

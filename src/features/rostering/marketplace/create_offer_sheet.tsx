@@ -17,6 +17,7 @@ import { MY_SHIFTS_PATH } from '@/features/rostering/shifts/shifts_provider';
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import { createOffer } from './marketplace_provider';
 import styles from './marketplace.module.css';
+import { isApiRefusal } from '@/core/api/api_refusal';
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
@@ -76,7 +77,9 @@ export function CreateOfferSheet({ sheet }: { sheet: PremiumBottomSheetHandle<bo
     choice = (
       <div className={styles.sheetError} data-testid="offer-shifts-error">
         <span>{l.marketplaceError(errorTextForm(load.error))}</span>
-        <PremiumButton label="Erneut versuchen" style="secondary" onPressed={() => void load.refetch()} />
+        {!isApiRefusal(load.error) && (
+          <PremiumButton label="Erneut versuchen" style="secondary" onPressed={() => void load.refetch()} />
+        )}
       </div>
     );
   else if (load.data.length === 0) choice = <span className={styles.emptyText}>{l.marketplaceNoShifts}</span>;

@@ -6,6 +6,7 @@ import { CoverageStatus } from '../models/coverage_status';
 import { argbCss } from './argb_css';
 import { coverageTiles } from './coverage_tiles';
 import styles from './week_coverage_strip.module.css';
+import { isApiRefusal } from '@/core/api/api_refusal';
 
 export interface WeekCoverageStripProps {
   weekStart: Date;
@@ -67,7 +68,7 @@ export function WeekCoverageStrip({ weekStart, selectedDay, onDayTap }: WeekCove
           );
         })}
       </div>
-      {failed && (
+      {failed && !isApiRefusal(counts.error) && (
         <button
           type="button"
           className={styles.retry}

@@ -53,6 +53,7 @@ import {
 import { ZeitColorChips, ZeitFab, ZeitNavButton } from '../zeit_screen_parts';
 import { ZeitColors, ZeitTag } from '../zeit_widgets';
 import styles from '../zeit_screens.module.css';
+import { isApiRefusal } from '@/core/api/api_refusal';
 
 const RED = '#EF4444';
 
@@ -226,8 +227,9 @@ export function ResourceBoardScreen({ id = null }: { id?: string | null }) {
             ? 'Buchen von Räumen und Fahrzeugen ist für deine Firma noch aus.'
             : 'Bitte später nochmal versuchen.'
         }
-        actionLabel="Erneut laden"
-        onAction={() => void reloadResources()}
+        {...(isApiRefusal(resources.error)
+          ? {}
+          : { actionLabel: 'Erneut laden', onAction: () => void reloadResources() })}
       />
     );
   } else if (resources.data.length === 0 || resource === null)

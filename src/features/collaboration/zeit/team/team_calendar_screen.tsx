@@ -32,6 +32,7 @@ import {
 } from './zeit_scopes';
 import { ZeitColorChips, ZeitFab, ZeitNavButton } from '../zeit_screen_parts';
 import styles from '../zeit_screens.module.css';
+import { isApiRefusal } from '@/core/api/api_refusal';
 
 const ABBR = ['Mo', 'Di', 'Mi', 'Do', 'Fr', 'Sa', 'So'] as const;
 
@@ -48,8 +49,7 @@ function ErrorState({ error, icon, onRetry }: { error: unknown; icon: KitIcon; o
             ? error.message
             : 'Bitte später nochmal versuchen.'
       }
-      actionLabel="Erneut laden"
-      onAction={onRetry}
+      {...(isApiRefusal(error) ? {} : { actionLabel: 'Erneut laden', onAction: onRetry })}
     />
   );
 }

@@ -51,6 +51,7 @@ import { showRepPickerSheet } from '../shared/rep_picker';
 import { ordersSeam, showGiftSheet, showOrderSheet } from '../seams/order_seams';
 import { adCheckinNow, adGeoText, visitModeSeam } from '../seams/visit_mode';
 import styles from './customer_sheet.module.css';
+import { isApiRefusal } from '@/core/api/api_refusal';
 
 const textOf = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 const mapOf = (v: unknown): JsonMap => (isJsonMap(v) ? v : {});
@@ -156,9 +157,11 @@ function CustomerSheet({
       <AdSheet title={name || 'Kunde'} scroll>
         <div className={styles.center} role="alert">
           <p className={styles.error}>{`Fehler: ${adErrorText(detail.error)}`}</p>
-          <Button variant="outlined" onClick={reload}>
-            Erneut versuchen
-          </Button>
+          {!isApiRefusal(detail.error) && (
+            <Button variant="outlined" onClick={reload}>
+              Erneut versuchen
+            </Button>
+          )}
         </div>
       </AdSheet>
     );

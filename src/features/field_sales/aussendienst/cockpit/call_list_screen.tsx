@@ -48,6 +48,7 @@ import {
 } from '../shared/unterwegs_api';
 import { UwSheet } from '../shared/uw_sheet';
 import styles from './call_list_screen.module.css';
+import { isApiRefusal } from '@/core/api/api_refusal';
 
 export const CALLS_PATH = '/api/me/aussendienst/calls';
 export const PROTOCOL_DELAY_MS = 400;
@@ -322,7 +323,13 @@ export function CallListScreen() {
       </div>
     );
   else if (list.isError && data === undefined)
-    body = <Info icon={CloudOffIcon} text={uwError(list.error)} retry={() => void reload()} />;
+    body = (
+      <Info
+        icon={CloudOffIcon}
+        text={uwError(list.error)}
+        {...(isApiRefusal(list.error) ? {} : { retry: () => void reload() })}
+      />
+    );
   else
     body = (
       <PullToRefresh onRefresh={reload} color="var(--tv-primary)">

@@ -32,6 +32,7 @@ import { atTime, feedItems, feedSubtitle, feedTap, proposedMoment, termin } from
 import { useIsRep } from './unterwegs_day_bar';
 import { UwSheet } from '../shared/uw_sheet';
 import styles from './feed_card.module.css';
+import { isApiRefusal } from '@/core/api/api_refusal';
 
 export const CAMPAIGNS_ROUTE = '/aussendienst/kampagnen';
 const FEED_SHOWN = 5;
@@ -237,9 +238,11 @@ function RepFeedCard() {
       {failed ? (
         <div className={styles.error} role="alert">
           <span>Konnte nicht laden.</span>
-          <Button size="small" onClick={() => void feed.refetch()}>
-            Erneut versuchen
-          </Button>
+          {!isApiRefusal(feed.error) && (
+            <Button size="small" onClick={() => void feed.refetch()}>
+              Erneut versuchen
+            </Button>
+          )}
         </div>
       ) : events.length === 0 ? (
         <p className={styles.empty}>Nichts Neues.</p>

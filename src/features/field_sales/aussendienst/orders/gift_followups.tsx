@@ -26,6 +26,7 @@ import {
 import { CarStockTile } from './car_stock_tile';
 import { giftFollowUpsProvider, showGiftFollowUpsSheet } from '../seams/akte_seams';
 import styles from './gift_followups.module.css';
+import { isApiRefusal } from '@/core/api/api_refusal';
 
 const GREEN = '#059669';
 
@@ -85,9 +86,11 @@ function FollowUpsSheet() {
     body = q.isError ? (
       <div className={styles.error} role="alert">
         <p>Nachfassen konnte nicht geladen werden.</p>
-        <Button variant="outlined" onClick={() => void q.refetch()}>
-          Erneut versuchen
-        </Button>
+        {!isApiRefusal(q.error) && (
+          <Button variant="outlined" onClick={() => void q.refetch()}>
+            Erneut versuchen
+          </Button>
+        )}
       </div>
     ) : (
       <AdSpinner />

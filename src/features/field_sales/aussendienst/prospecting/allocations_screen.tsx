@@ -13,6 +13,7 @@ import { adKey } from '../shared/aussendienst_api';
 import { allocationBar, allocationBarLabel, allocationLine, objectList } from './prospecting_texts';
 import { SeasonBanner, openCustomerFile, seasonOverviewProvider } from './season_banner';
 import styles from './allocations_screen.module.css';
+import { isApiRefusal } from '@/core/api/api_refusal';
 
 const HEADER = linearGradient(['#14B8A6', '#06B6D4']);
 
@@ -105,9 +106,11 @@ export function AllocationsScreen() {
               {allocations.isError && (
                 <div className={styles.center} role="alert">
                   <p>{allocationsErrorText(allocations.error)}</p>
-                  <Button variant="outlined" onClick={refresh}>
-                    Erneut versuchen
-                  </Button>
+                  {!isApiRefusal(allocations.error) && (
+                    <Button variant="outlined" onClick={refresh}>
+                      Erneut versuchen
+                    </Button>
+                  )}
                 </div>
               )}
               {!allocations.isFetching && !allocations.isError && list.length === 0 && (

@@ -24,6 +24,7 @@ import {
 } from './campaigns_logic';
 import { CAMPAIGN_HEADER, campaignRoute } from './campaigns_header';
 import styles from './campaigns_screen.module.css';
+import { isApiRefusal } from '@/core/api/api_refusal';
 
 
 function CampaignTile({ campaign, onOpen }: { campaign: JsonMap; onOpen: () => void }) {
@@ -76,9 +77,11 @@ export function CampaignsScreen() {
               {q.isError && (
                 <div className={styles.center} role="alert">
                   <p>{campaignsErrorText(q.error)}</p>
-                  <Button variant="outlined" onClick={() => void refresh()}>
-                    Erneut versuchen
-                  </Button>
+                  {!isApiRefusal(q.error) && (
+                    <Button variant="outlined" onClick={() => void refresh()}>
+                      Erneut versuchen
+                    </Button>
+                  )}
                 </div>
               )}
               {!q.isFetching && !q.isError && list.length === 0 && (

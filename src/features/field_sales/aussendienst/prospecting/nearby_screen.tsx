@@ -45,6 +45,7 @@ import { showPinPicker } from '../shared/pin_picker';
 import { pinOf } from '../shared/pin_picker_logic';
 import { showRepPickerSheet } from '../shared/rep_picker';
 import styles from './prospecting.module.css';
+import { isApiRefusal } from '@/core/api/api_refusal';
 
 const REFUSED = 'Standortzugriff nicht erlaubt. Bitte in den Einstellungen freigeben.';
 const NO_FIX = 'Standort konnte nicht ermittelt werden.';
@@ -168,6 +169,8 @@ export function NearbyScreen() {
   const [scope, setScope] = useState<NearbyScope>('own');
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
+  // The backend refused the list with its reason: no retry.
+  const [refused, setRefused] = useState(false);
   const [data, setData] = useState<JsonMap>({});
   // Only the newest request's answer counts when radius or scope change quickly.
   const generation = useRef(0);
@@ -177,6 +180,7 @@ export function NearbyScreen() {
     const mine = ++generation.current;
     setLoading(true);
     setError(null);
+    setRefused(false);
     try {
       const reply = await apiClientProvider.get().get(nearbyPath(at, r, s));
       if (!mounted.current || mine !== generation.current) return;
@@ -186,6 +190,7 @@ export function NearbyScreen() {
       if (!mounted.current || mine !== generation.current) return;
       setLoading(false);
       setError(`Konnte nicht laden.\n${adErrorText(e)}`);
+      setRefused(isApiRefusal(e));
     }
   };
   const reload = () => void load(position, radius, scope);
@@ -194,6 +199,7 @@ export function NearbyScreen() {
     const mine = ++generation.current;
     setLoading(true);
     setError(null);
+    setRefused(false);
     let at: GeoPoint;
     try {
       let permission = await locCheckPermission();
@@ -273,9 +279,11 @@ export function NearbyScreen() {
       <div className={styles.center} role="alert">
         <LocationOffIcon width={48} height={48} fill="#9CA3AF" aria-hidden />
         <p>{error}</p>
-        <Button variant="contained" color="inherit" onClick={() => void locateAndLoad()}>
-          Erneut versuchen
-        </Button>
+        {!refused && (
+          <Button variant="contained" color="inherit" onClick={() => void locateAndLoad()}>
+            Erneut versuchen
+          </Button>
+        )}
       </div>
     );
   else if (nearby.length === 0)

@@ -14,6 +14,7 @@ import { AdPage } from '../shared/ad_page';
 import { showNewProspectSheet } from './new_prospect_sheet';
 import { groupProspects, prospectStage, prospectSubtitle } from './prospects_logic';
 import styles from './prospecting.module.css';
+import { isApiRefusal } from '@/core/api/api_refusal';
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
@@ -101,9 +102,11 @@ export function ProspectsScreen() {
     body = (
       <div className={styles.center} role="alert">
         <p>{`Konnte nicht laden.\n${adErrorText(error)}`}</p>
-        <Button variant="outlined" onClick={() => void load()}>
-          Erneut versuchen
-        </Button>
+        {!isApiRefusal(error) && (
+          <Button variant="outlined" onClick={() => void load()}>
+            Erneut versuchen
+          </Button>
+        )}
       </div>
     );
   else if (view.empty)

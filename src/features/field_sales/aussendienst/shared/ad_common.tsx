@@ -17,6 +17,7 @@ import { showPremiumSnackbar } from '@/core/widgets/premium_snackbar';
 import { useKeyboardInset } from '@/core/widgets/use_keyboard_inset';
 import { adAlpha, adAmpel, adStatusColor, adStatusLabel } from '@/core/format/ad_format';
 import styles from './ad_common.module.css';
+import { isApiRefusal } from '@/core/api/api_refusal';
 
 export * from '@/core/format/ad_format';
 
@@ -301,9 +302,11 @@ export function AdLoadError({ error, onRetry }: { error: unknown; onRetry: () =>
   return (
     <div className={styles.center} role="alert">
       <p className={styles.errorText}>{`Konnte nicht laden.\n${adErrorText(error)}`}</p>
-      <Button variant="outlined" onClick={onRetry}>
-        Erneut versuchen
-      </Button>
+      {!isApiRefusal(error) && (
+        <Button variant="outlined" onClick={onRetry}>
+          Erneut versuchen
+        </Button>
+      )}
     </div>
   );
 }

@@ -15,6 +15,7 @@ import { useMountedRef } from '@/core/widgets/use_mounted_ref';
 import { AdSheet, adErrorText, adSnack } from './ad_common';
 import { adKey, toObjectList } from './aussendienst_api';
 import styles from './rep_picker.module.css';
+import { isApiRefusal } from '@/core/api/api_refusal';
 
 const textOf = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 const NONE = '\u0000none';
@@ -100,12 +101,14 @@ function RepPicker({
         <p
           className={styles.error}
         >{`Vertreter konnten nicht geladen werden.\n${adErrorText(reps.error)}`}</p>
-        <Button
-          variant="outlined"
-          onClick={() => void client.invalidateQueries({ queryKey: adRepsProvider().queryKey })}
-        >
-          Erneut versuchen
-        </Button>
+        {!isApiRefusal(reps.error) && (
+          <Button
+            variant="outlined"
+            onClick={() => void client.invalidateQueries({ queryKey: adRepsProvider().queryKey })}
+          >
+            Erneut versuchen
+          </Button>
+        )}
       </div>
     );
   else

@@ -17,6 +17,7 @@ import { kundeBestellungenProbeProvider, kundenErrorText } from '../kunden_api';
 import { kMap, kNum, kStr } from '../kunden_values';
 import { useNearEnd } from './use_near_end';
 import styles from './akte_bestellungen_tab.module.css';
+import { isApiRefusal } from '@/core/api/api_refusal';
 
 function Spinner({ size = 28 }: { size?: number }) {
   return (
@@ -56,7 +57,9 @@ export function BestellHistorieTab({ pid, fetch }: { pid: string; fetch?: Bestel
     return (
       <div className={styles.center} role="alert">
         <span>{kundenErrorText(v.error)}</span>
-        <RetryButton label="Nochmal versuchen" onRetry={() => void holder.load(true)} />
+        {!isApiRefusal(v.error) && (
+          <RetryButton label="Nochmal versuchen" onRetry={() => void holder.load(true)} />
+        )}
       </div>
     );
   }
@@ -177,7 +180,9 @@ export function AkteBestellungenTab({ pid, fdId }: { pid: string; fdId: string |
     return (
       <div className={styles.center} role="alert">
         <span>{kundenErrorText(probe.error)}</span>
-        <RetryButton label="Nochmal versuchen" onRetry={() => void probe.refetch()} />
+        {!isApiRefusal(probe.error) && (
+          <RetryButton label="Nochmal versuchen" onRetry={() => void probe.refetch()} />
+        )}
       </div>
     );
   }

@@ -14,6 +14,7 @@ import { K_AMBER, K_BRAND, K_GREEN, K_RED, K_SLATE, K_VIOLET, kTint, KTag, type 
 import { kDatum } from '../kunden_values';
 import { useNearEnd } from './use_near_end';
 import styles from './besuche_tab.module.css';
+import { isApiRefusal } from '@/core/api/api_refusal';
 
 const KINDS: Readonly<Record<string, readonly [KIcon, string]>> = {
   BESUCH: [StoreIcon, K_GREEN],
@@ -165,9 +166,11 @@ export function BesucheTab({ pid, loadPage = fromApi }: { pid: string; loadPage?
     return (
       <div className={styles.error} role="alert">
         <span>{kundenErrorText(state.error)}</span>
-        <Button variant="contained" color="inherit" onClick={() => void load(false)}>
-          Nochmal versuchen
-        </Button>
+        {!isApiRefusal(state.error) && (
+          <Button variant="contained" color="inherit" onClick={() => void load(false)}>
+            Nochmal versuchen
+          </Button>
+        )}
       </div>
     );
   }

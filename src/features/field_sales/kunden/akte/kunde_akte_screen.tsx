@@ -32,6 +32,7 @@ import { showSpickzettelSheet } from './spickzettel_views';
 import { showOffenePosten, UebersichtTab } from './uebersicht_tab';
 import sheetStyles from '../akte_sheet.module.css';
 import styles from './kunde_akte_screen.module.css';
+import { isApiRefusal } from '@/core/api/api_refusal';
 
 const LIGHT_WORDS: Readonly<Record<string, string>> = {
   GRUEN: 'bestellt regelmäßig',
@@ -264,13 +265,15 @@ export function KundeAkteView({ pid, embedded }: { pid: string; embedded: boolea
         <div className={styles.center} role="alert">
           <CloudOffIcon aria-hidden className={styles.cloud} />
           <span>{kundenErrorText(akte.error)}</span>
-          <Button
-            variant="contained"
-            color="inherit"
-            onClick={() => void client.invalidateQueries({ queryKey: provider.queryKey })}
-          >
-            Nochmal versuchen
-          </Button>
+          {!isApiRefusal(akte.error) && (
+            <Button
+              variant="contained"
+              color="inherit"
+              onClick={() => void client.invalidateQueries({ queryKey: provider.queryKey })}
+            >
+              Nochmal versuchen
+            </Button>
+          )}
         </div>
       </div>
     );

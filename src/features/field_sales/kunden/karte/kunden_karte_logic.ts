@@ -2,6 +2,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import { ApiException } from '@/core/api/api_exception';
 import { KartePin } from '../kunden_akte_models';
 import { kInt, kList, kMap, kNum, kStr } from '../kunden_values';
+import { isApiRefusal } from '@/core/api/api_refusal';
 
 export const KARTE_FILTERS: readonly (readonly [string, string])[] = [
   ['meine', 'Meine'],
@@ -133,6 +134,8 @@ export interface KarteState {
   readonly data: KarteData;
   readonly loading: boolean;
   readonly error: string | null;
+  /** The backend refused the map with its reason: asking again gets the same answer. */
+  readonly refused: boolean;
   readonly selected: KartePin | null;
   readonly own: { lat: number; lng: number } | null;
   readonly busy: boolean;
@@ -172,6 +175,7 @@ export class KarteController {
       data: KarteData.empty,
       loading: false,
       error: null,
+      refused: false,
       selected: null,
       own: null,
       busy: false,
@@ -220,7 +224,7 @@ export class KarteController {
     const cam = this.view?.camera();
     if (cam === undefined) return;
     const gen = ++this.generation;
-    this.set({ loading: true, error: null });
+    this.set({ loading: true, error: null, refused: false });
     try {
       const reply = await this.deps.fetch({
         filter: this.s.filter,
@@ -234,7 +238,7 @@ export class KarteController {
       this.set({ data, loading: false, ...(keep ? {} : { selected: null }) });
     } catch (e) {
       if (this.closed || gen !== this.generation) return;
-      this.set({ loading: false, error: karteErrorText(e) });
+      this.set({ loading: false, error: karteErrorText(e), refused: isApiRefusal(e) });
     }
   }
 

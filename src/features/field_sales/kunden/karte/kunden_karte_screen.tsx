@@ -231,9 +231,11 @@ export function KundenKarteScreen({ filter }: { filter?: string | null }) {
           {s.error !== null ? (
             <>
               <span className={styles.error}>{s.error}</span>
-              <Button size="small" onClick={() => void controller.load()}>
-                Nochmal
-              </Button>
+              {!s.refused && (
+                <Button size="small" onClick={() => void controller.load()}>
+                  Nochmal
+                </Button>
+              )}
             </>
           ) : (
             <span className={styles.footer}>{karteFooterText(s.data, s.loading)}</span>

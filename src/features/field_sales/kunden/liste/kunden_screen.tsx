@@ -42,6 +42,7 @@ import { KundeAkteView } from '../akte/kunde_akte_screen';
 import { KundenNewsletterChip } from './kunden_newsletter_chip';
 import { NEWSLETTER_OFFEN_ROUTE } from '../newsletter/mein_tag_newsletter_card';
 import styles from './kunden_screen.module.css';
+import { isApiRefusal } from '@/core/api/api_refusal';
 
 export const TWO_PANE_MIN_WIDTH = 900;
 const SEARCH_DEBOUNCE_MS = 250;
@@ -246,9 +247,11 @@ function ListBody({
       <div className={styles.empty} data-testid="kunden-error">
         <CloudOffIcon aria-hidden />
         <span>{kundenErrorText(state.error)}</span>
-        <Button variant="contained" color="secondary" onClick={() => void list.refresh()}>
-          Nochmal versuchen
-        </Button>
+        {!isApiRefusal(state.error) && (
+          <Button variant="contained" color="secondary" onClick={() => void list.refresh()}>
+            Nochmal versuchen
+          </Button>
+        )}
       </div>
     );
   } else if (state.rows.length === 0) {

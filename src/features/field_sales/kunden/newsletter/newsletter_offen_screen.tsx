@@ -19,6 +19,7 @@ import {
 } from './newsletter';
 import { showNewsletterConsentSheet } from './newsletter_consent_sheet';
 import styles from './newsletter_offen_screen.module.css';
+import { isApiRefusal } from '@/core/api/api_refusal';
 
 /** One customer's contacts without a decision; those the app just decided on are gone at once. */
 export function NewsletterOffenGroupCard({ group }: { group: NewsletterOpenGroup }) {
@@ -91,9 +92,11 @@ export function NewsletterOffenScreen() {
       <Centre>
         <CloudOffIcon aria-hidden className={styles.bigIcon} />
         <span role="alert">{kundenErrorText(open.error)}</span>
-        <Button variant="outlined" onClick={() => void reload()}>
-          Nochmal versuchen
-        </Button>
+        {!isApiRefusal(open.error) && (
+          <Button variant="outlined" onClick={() => void reload()}>
+            Nochmal versuchen
+          </Button>
+        )}
       </Centre>
     );
   else {

@@ -19,6 +19,7 @@ import { fullSheet } from '../shared/planer_full_sheet';
 import { PlanerSkeleton } from '../shared/planer_status_views';
 import { usePlanerSheetRows } from '../shared/planer_sheet_rows';
 import styles from './planer_employee_picker.module.css';
+import { isApiRefusal } from '@/core/api/api_refusal';
 
 const HEADER_HEIGHT = 34;
 const ROW_HEIGHT = 56;
@@ -89,9 +90,11 @@ function EmployeePicker({
     area = colleagues.isError ? (
       <div className={styles.empty} role="alert">
         <p>Kolleg:innen konnten nicht geladen werden.</p>
-        <Button variant="outlined" onClick={() => void colleagues.refetch()}>
-          Erneut versuchen
-        </Button>
+        {!isApiRefusal(colleagues.error) && (
+          <Button variant="outlined" onClick={() => void colleagues.refetch()}>
+            Erneut versuchen
+          </Button>
+        )}
       </div>
     ) : (
       <p className={styles.empty}>Niemand gefunden.</p>

@@ -47,6 +47,7 @@ import { ExpenseReportCard, ExpenseSectionTitle, RED, SKY, tint } from '../expen
 import { expenseReportsRawProvider, invalidateExpenseViews } from '../expenses_provider';
 import { receiptReviewLocation } from '../expense_locations';
 import styles from './expenses_home_screen.module.css';
+import { isApiRefusal } from '@/core/api/api_refusal';
 
 const TILES: readonly { key: 'draft' | 'submitted' | 'approved' | 'paid'; label: string; color: string; group: ExpenseFolderGroup }[] = [
   { key: 'draft', label: 'Entwurf', color: '#64748B', group: 'draft' },
@@ -75,9 +76,11 @@ function FolderList({ busy, open }: { busy: boolean; open: (location: string) =>
     return (
       <p className={styles.listError} role="alert">
         {`Mappen konnten nicht geladen werden: ${appErrorText(folders.error)}`}
-        <Button size="small" disabled={busy} onClick={() => void folders.refetch()}>
-          Erneut versuchen
-        </Button>
+        {!isApiRefusal(folders.error) && (
+          <Button size="small" disabled={busy} onClick={() => void folders.refetch()}>
+            Erneut versuchen
+          </Button>
+        )}
       </p>
     );
   const all = folders.data ?? [];

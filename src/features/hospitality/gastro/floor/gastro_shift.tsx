@@ -30,6 +30,7 @@ import {
   toastError,
   toastOk,
 } from '../gastro_widgets';
+import { isApiRefusal } from '@/core/api/api_refusal';
 
 const GREEN = '#10B981';
 const AMBER = '#F59E0B';
@@ -130,13 +131,15 @@ function OpenShiftSheet({ profile, close }: { profile: JsonMap; close: (opened: 
       {centres.isError && (
         <div role="alert" style={{ color: '#EF4444', display: 'flex', alignItems: 'center', gap: 8 }}>
           Kostenstellen konnten nicht geladen werden.
-          <button
-            type="button"
-            onClick={() => void centres.refetch()}
-            style={{ border: 'none', background: 'none', color: PremiumPalette.primary, fontWeight: 700 }}
-          >
-            Erneut versuchen
-          </button>
+          {!isApiRefusal(centres.error) && (
+            <button
+              type="button"
+              onClick={() => void centres.refetch()}
+              style={{ border: 'none', background: 'none', color: PremiumPalette.primary, fontWeight: 700 }}
+            >
+              Erneut versuchen
+            </button>
+          )}
         </div>
       )}
       {offered.length > 0 && (

@@ -23,6 +23,7 @@ import { useMountedRef } from '@/core/widgets/use_mounted_ref';
 import { reasonFor, shipmentItems, wholeOf, type AdjustReason } from './scan_logic';
 import { txt } from '../touren_provider';
 import styles from './packliste_sheet.module.css';
+import { isApiRefusal } from '@/core/api/api_refusal';
 
 export interface PacklisteInput {
   tourId: string;
@@ -69,7 +70,7 @@ function PacklisteSheet({ input, sheet }: { input: PacklisteInput; sheet: Premiu
   const mounted = useMountedRef();
   const [items, setItems] = useState<JsonMap[]>([]);
   const [loading, setLoading] = useState(true);
-  const [loadError, setLoadError] = useState<string | null>(null);
+  const [loadError, setLoadError] = useState<{ error: unknown } | null>(null);
   const [busy, setBusy] = useState<ReadonlySet<string>>(() => new Set());
   // Replies of changes in flight may come back out of order: only a newer one replaces the list.
   const sent = useRef(0);
@@ -87,7 +88,7 @@ function PacklisteSheet({ input, sheet }: { input: PacklisteInput; sheet: Premiu
     try {
       await request(() => apiClientProvider.get().get(ApiEndpoints.meLogistikScanState(tourId, 'DELIVER')));
     } catch (e) {
-      if (mounted.current) setLoadError(appErrorText(e));
+      if (mounted.current) setLoadError({ error: e });
     } finally {
       if (mounted.current) setLoading(false);
     }
@@ -186,10 +187,12 @@ function PacklisteSheet({ input, sheet }: { input: PacklisteInput; sheet: Premiu
       )}
       {!loading && loadError !== null && (
         <div className={styles.loadError} role="alert">
-          <span>{loadError}</span>
-          <Button size="small" onClick={reload}>
-            Erneut laden
-          </Button>
+          <span>{appErrorText(loadError.error)}</span>
+          {!isApiRefusal(loadError.error) && (
+            <Button size="small" onClick={reload}>
+              Erneut laden
+            </Button>
+          )}
         </div>
       )}
       {!loading && loadError === null && items.length === 0 && (

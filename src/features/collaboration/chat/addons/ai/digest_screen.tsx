@@ -20,7 +20,13 @@ export default function DigestScreen({ onClose }: ComponentProps<ChatPage>) {
   if (digest.isPending || digest.isFetching) body = <PageSpinner />;
   // A failure is no digest: nothing to read aloud, only a retry.
   else if (digest.isError)
-    body = <PremiumErrorView message={l10n.chatAiUnavailableKey} onRetry={() => void digest.refetch()} />;
+    body = (
+      <PremiumErrorView
+        message={l10n.chatAiUnavailableKey}
+        error={digest.error}
+        onRetry={() => void digest.refetch()}
+      />
+    );
   else {
     const text = digest.data;
     body = (

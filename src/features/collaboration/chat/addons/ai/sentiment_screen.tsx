@@ -54,7 +54,13 @@ export default function SentimentScreen({ channelId, onClose }: ComponentProps<C
   let body;
   if (reply.isPending || reply.isFetching) body = <PageSpinner />;
   else if (reply.isError)
-    body = <PremiumErrorView message={l10n.chatAiUnavailableKey} onRetry={() => void reply.refetch()} />;
+    body = (
+      <PremiumErrorView
+        message={l10n.chatAiUnavailableKey}
+        error={reply.error}
+        onRetry={() => void reply.refetch()}
+      />
+    );
   else {
     const mood = moodReading(reply.data);
     body = (

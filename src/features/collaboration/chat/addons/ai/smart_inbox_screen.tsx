@@ -48,7 +48,7 @@ export default function SmartInboxScreen({ onClose }: ComponentProps<ChatPage>) 
   if (inboxQuery.isFetching || inboxQuery.isPending) {
     body = <PageSpinner />;
   } else if (inboxQuery.isError) {
-    body = <PremiumErrorView message={l10n.chatAiUnavailableKey} onRetry={reload} />;
+    body = <PremiumErrorView message={l10n.chatAiUnavailableKey} error={inboxQuery.error} onRetry={reload} />;
   } else {
     body = (
       <PullToRefresh onRefresh={reload} color={PremiumPalette.primary}>
