@@ -49,6 +49,7 @@ import {
 } from './day_roster_logic';
 import styles from './day_roster.module.css';
 import dialogStyles from './day_self_service.module.css';
+import { isApiRefusal } from '@/core/api/api_refusal';
 
 const PARTNER_CHIPS = 12;
 const REQUEST_SWAP_ROUTE = '/shifts/request-swap';
@@ -225,12 +226,14 @@ export function DayRoster({ date, ctx, host }: DayRosterProps) {
       <div className={styles.section} data-testid="day-roster">
         {header}
         <p className={styles.muted}>Dienstplan konnte nicht geladen werden.</p>
-        <Button
-          startIcon={<RefreshIcon aria-hidden className={styles.icon} />}
-          onClick={() => setAttempt((n) => n + 1)}
-        >
-          Erneut laden
-        </Button>
+        {!isApiRefusal(roster.error) && (
+          <Button
+            startIcon={<RefreshIcon aria-hidden className={styles.icon} />}
+            onClick={() => setAttempt((n) => n + 1)}
+          >
+            Erneut laden
+          </Button>
+        )}
       </div>
     );
 

@@ -48,6 +48,7 @@ import { p3AkteProvider, p3ShareResult } from './p3_akte_card';
 import { reviewStatusLabel } from './p3_akte_logic';
 import { p3l, p3m } from '../seams/customer_seams';
 import styles from './p3_screens.module.css';
+import { isApiRefusal } from '@/core/api/api_refusal';
 
 const HEADER = linearGradient(['#10B981', '#0EA5E9']);
 
@@ -282,9 +283,11 @@ export function AnnualReviewScreen({ partnerId, name }: { partnerId: string; nam
     body = (
       <div className={styles.center} role="alert">
         <p>{query.error instanceof ApiException ? query.error.message : 'Konnte nicht geladen werden.'}</p>
-        <Button variant="outlined" onClick={() => void query.refetch()}>
-          Erneut versuchen
-        </Button>
+        {!isApiRefusal(query.error) && (
+          <Button variant="outlined" onClick={() => void query.refetch()}>
+            Erneut versuchen
+          </Button>
+        )}
       </div>
     );
   else if (shown === null)

@@ -17,6 +17,7 @@ import { adOpenPromisesProvider } from './ad_open_promises_provider';
 import { checkoutV2Paths } from '../visit/checkout_v2_paths';
 import { akText } from './kundenakte_logic';
 import styles from './kundenakte_screen.module.css';
+import { isApiRefusal } from '@/core/api/api_refusal';
 
 const promisePath = (id: string) => path`/api/me/aussendienst/promises/${id}`;
 
@@ -118,9 +119,11 @@ function PromisesCardBody({ customerId, spaceAbove }: { customerId: string; spac
         {failed && (
           <div className={styles.row} role="alert">
             <span className={styles.errorText}>Zusagen konnten nicht geladen werden.</span>
-            <Button size="small" onClick={() => void q.refetch()}>
-              Erneut versuchen
-            </Button>
+            {!isApiRefusal(q.error) && (
+              <Button size="small" onClick={() => void q.refetch()}>
+                Erneut versuchen
+              </Button>
+            )}
           </div>
         )}
         {list.map((p, i) => (

@@ -53,6 +53,7 @@ import {
   SECTIONS,
 } from './wine_list_logic';
 import styles from './p3_screens.module.css';
+import { isApiRefusal } from '@/core/api/api_refusal';
 
 const HEADER = linearGradient(['#7C3AED', '#DB2777']);
 type Lang = 'de' | 'en';
@@ -465,9 +466,11 @@ export function WineListScreen({
             ? query.error.message
             : 'Weinkarte konnte nicht geladen werden.'}
         </p>
-        <Button variant="outlined" onClick={() => void query.refetch()}>
-          Erneut versuchen
-        </Button>
+        {!isApiRefusal(query.error) && (
+          <Button variant="outlined" onClick={() => void query.refetch()}>
+            Erneut versuchen
+          </Button>
+        )}
       </div>
     );
   else if (list === null)

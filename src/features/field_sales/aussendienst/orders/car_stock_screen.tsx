@@ -22,6 +22,7 @@ import { carQty, readCount } from './onsite_logic';
 import { showSignatureCapture } from './signature_capture';
 import { uwDmy, uwList, uwMap, uwNum } from '../shared/unterwegs_api';
 import styles from './car_stock_screen.module.css';
+import { isApiRefusal } from '@/core/api/api_refusal';
 
 const HEADER = linearGradient(['#059669', '#14B8A6']);
 const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
@@ -191,9 +192,11 @@ export function CarStockScreen() {
             stock.isError ? (
               <div className={styles.center} role="alert">
                 <p>{messageOf(stock.error)}</p>
-                <Button variant="outlined" onClick={refresh}>
-                  Erneut versuchen
-                </Button>
+                {!isApiRefusal(stock.error) && (
+                  <Button variant="outlined" onClick={refresh}>
+                    Erneut versuchen
+                  </Button>
+                )}
               </div>
             ) : (
               <div className={styles.center} role="progressbar" aria-label="Lädt" />
