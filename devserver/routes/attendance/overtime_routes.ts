@@ -1,5 +1,6 @@
 import type { RouteModule } from '../../context';
 import { me } from '../../context';
+import { rosterPlanOf } from '../../roster_days';
 import { loadSeed } from '../../seed_loader';
 import { monthlyReport } from './time_tracking_routes';
 import * as clock from '../../clock';
@@ -25,7 +26,10 @@ function round2(n: number): number {
 export const overtimeRoutes: RouteModule = (app, ctx) => {
   app.get('/api/me/overtime', async (req) => {
     const id = me(req).id;
-    const s = loadSeed<OvertimeSeed>('overtime');
+    const seed = loadSeed<OvertimeSeed>('overtime');
+    // The closed months and the carryover are those of the rostered staff, whose stamps go back as
+    // far; anyone else's account starts with their first booking.
+    const s = rosterPlanOf(id) ? seed : { carryoverMinutes: 0, closedMonths: [] };
     const now = clock.now();
     const figures = new Map<number, { worked: number; target: number; overtime: number }>();
     for (const c of s.closedMonths)

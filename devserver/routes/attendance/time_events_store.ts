@@ -1,9 +1,11 @@
 import { createHash } from 'node:crypto';
 import type { DevContext } from '../../context';
-import { isoWeek } from '../../day_keys';
+import { addDays, keyParts } from '../../day_keys';
 import { publicHolidays } from '../../public_holidays';
+import { rosterReach, rosterShifts } from '../../roster_days';
 import { loadSeed } from '../../seed_loader';
-import { dayKeyOf, instantAt, localParts, minutesOf, weekdayOf } from '../../time_zone';
+import { approvedAbsenceDays } from '../rostering/absence_routes';
+import { dayKeyOf, instantAt, localParts, minutesOf } from '../../time_zone';
 import * as clock from '../../clock';
 
 export interface Terminal {
@@ -13,10 +15,10 @@ export interface Terminal {
   tagUri: string;
 }
 
+/** How an employee stamps the shifts of the roster: where, how far off the planned times, how often not. */
 interface Schedule {
   employeeId: string;
   terminalId: string;
-  rotation: { in: string; out: string }[];
   jitterMinutes: number;
   automaticCheckOutEvery: number;
   freeEvery: number;
@@ -58,31 +60,29 @@ export function holidaysOf(year: number): Map<string, string> {
   return new Map(publicHolidays(year).map((h) => [h.date, h.name]));
 }
 
-/** Six months of stamps up to yesterday, generated from each demo employee's shift pattern. */
-function generateHistory(s: TimeTrackingSeed, now: Date): TimeEvent[] {
+/**
+ * Six months of stamps up to yesterday: each shift of the employee's roster stamped near its planned
+ * times, a night shift going the next morning; no stamps on approved absences.
+ */
+function generateHistory(ctx: DevContext, s: TimeTrackingSeed, now: Date): TimeEvent[] {
   const zone = s.timeZone;
   const today = localParts(now, zone);
+  const yesterday = addDays(dayKeyOf(today.year, today.month, today.day), -1);
   const events: TimeEvent[] = [];
   let serial = 0;
-  const firstMonth = new Date(Date.UTC(today.year, today.month - s.months, 1));
-  for (
-    let d = firstMonth;
-    dayKeyOf(d.getUTCFullYear(), d.getUTCMonth() + 1, d.getUTCDate()) <
-    dayKeyOf(today.year, today.month, today.day);
-    d = new Date(d.getTime() + 86_400_000)
-  ) {
-    const [y, m, day] = [d.getUTCFullYear(), d.getUTCMonth() + 1, d.getUTCDate()];
-    const key = dayKeyOf(y, m, day);
-    if (!s.dailyTarget.weekdays.includes(weekdayOf(y, m, day)) || holidaysOf(y).has(key)) continue;
-    for (const plan of s.schedules) {
-      if (noise(plan.employeeId, `free/${key}`, plan.freeEvery) === 0) continue;
-      const shift = plan.rotation[isoWeek(y, m, day) % plan.rotation.length];
-      if (!shift) continue;
+  for (const plan of s.schedules) {
+    const away = approvedAbsenceDays(ctx, plan.employeeId);
+    for (const shift of rosterShifts(plan.employeeId, rosterReach(now).from, yesterday)) {
+      const key = shift.date;
+      if (away.has(key) || noise(plan.employeeId, `free/${key}`, plan.freeEvery) === 0) continue;
       const jitter = (what: string) =>
         noise(plan.employeeId, `${what}/${key}`, plan.jitterMinutes * 2 + 1) - plan.jitterMinutes;
-      const come = minutesOf(shift.in) + jitter('in');
+      const start = minutesOf(shift.startTime);
+      const end = minutesOf(shift.endTime) + (minutesOf(shift.endTime) <= start ? 24 * 60 : 0);
+      const come = start + jitter('in');
       const automatic = noise(plan.employeeId, `auto/${key}`, plan.automaticCheckOutEvery) === 0;
-      const go = automatic ? minutesOf(shift.out) : minutesOf(shift.out) + jitter('out');
+      const go = automatic ? end : end + jitter('out');
+      const [y, m, day] = keyParts(key);
       for (const [type, minutes] of [
         ['CHECK_IN', come],
         ['CHECK_OUT', go],
@@ -99,7 +99,10 @@ function generateHistory(s: TimeTrackingSeed, now: Date): TimeEvent[] {
       }
     }
   }
-  return events;
+  // A night shift's going of yesterday may lie after now; what has not happened yet is not booked.
+  return events
+    .filter((e) => Date.parse(e.timestamp) <= now.getTime())
+    .sort((a, b) => a.timestamp.localeCompare(b.timestamp));
 }
 
 /** Every employee's stamps, oldest first; rebuilt from the seed at reset. */
@@ -119,6 +122,6 @@ export function timeEvents(ctx: DevContext): TimeEvent[] {
         automatic: false,
       }))
       .filter((e) => Date.parse(e.timestamp) <= now.getTime());
-    return [...generateHistory(s, now), ...booked];
+    return [...generateHistory(ctx, s, now), ...booked];
   });
 }

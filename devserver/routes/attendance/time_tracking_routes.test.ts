@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { publicHolidays } from '../../public_holidays';
+import { rosterShifts } from '../../roster_days';
 import { approvedAbsenceDays } from '../rostering/absence_routes';
 import { createDevServer } from '../../server';
 import { signInToken } from '../../test_sign_in';
@@ -111,7 +112,11 @@ describe('time tracking of the stand-in backend', () => {
     const entry = days.find((d) => d.date === day);
     expect(entry).toMatchObject({ absenceType: type, dailyTargetMinutes: 0 });
     const inMonth = absent.filter(([d]) => d.startsWith(`${y}-${String(m).padStart(2, '0')}`));
-    const onWorkdays = inMonth.filter(([d]) => days.find((x) => x.date === d)?.isWeekend === false);
+    // The roster's shift days are the working days, Saturdays on it included.
+    const planned = new Set(
+      rosterShifts('emp-1006', days[0]!.date as string, days.at(-1)!.date as string).map((s) => s.date),
+    );
+    const onWorkdays = inMonth.filter(([d]) => planned.has(d));
     const summary = report.body.summary as Record<string, number>;
     expect(summary.absenceDays).toBeGreaterThan(0);
     expect(summary.absenceDays).toBeLessThanOrEqual(onWorkdays.length);

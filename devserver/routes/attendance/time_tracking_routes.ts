@@ -3,6 +3,7 @@ import type { DevContext, RouteModule } from '../../context';
 import { me, sendError } from '../../context';
 import { approvedAbsenceDays } from '../rostering/absence_routes';
 import { plannedShiftStarts } from '../rostering/roster_routes';
+import { rosterDay, rosterPlanOf } from '../../roster_days';
 import {
   holidaysOf,
   timeEvents,
@@ -54,10 +55,10 @@ function dayEntry(
   key: string,
   weekday: number,
   holiday: string | undefined,
+  target: number,
   stamps: TimeEvent[],
 ): DayEntry {
   const zone = s.timeZone;
-  const target = s.dailyTarget.weekdays.includes(weekday) && !holiday ? s.dailyTarget.minutes : 0;
   const entry: DayEntry = {
     date: key,
     isCappedCheckIn: false,
@@ -75,7 +76,8 @@ function dayEntry(
   let firstCounted: number | null = null;
   let lastOut: TimeEvent | null = null;
   for (const ev of stamps) {
-    const at = localMinutes(ev.timestamp, zone);
+    // A going after midnight (a night shift) counts on the day it closes.
+    const at = localMinutes(ev.timestamp, zone) + 24 * 60 * daysBetween(key, localKey(ev.timestamp, zone));
     if (IN_TYPES.has(ev.type) && open === null) {
       if (entry.rawCheckInStr === undefined) entry.rawCheckInStr = hhmm(at);
       open = Math.max(at, earliest);
@@ -103,6 +105,59 @@ function dayEntry(
 }
 
 const round2 = (x: number) => Math.round(x * 100) / 100;
+
+function localKey(iso: string, zone: string): string {
+  const p = localParts(new Date(iso), zone);
+  return dayKeyOf(p.year, p.month, p.day);
+}
+
+function daysBetween(from: string, to: string): number {
+  return Math.round((Date.parse(`${to}T00:00:00Z`) - Date.parse(`${from}T00:00:00Z`)) / 86_400_000);
+}
+
+/**
+ * Each local day's stamps of one employee, oldest first. A going that closes an arrival of an
+ * earlier day (a night shift) belongs to the arrival's day.
+ */
+function stampsByDay(ctx: DevContext, employeeId: string, zone: string): Map<string, TimeEvent[]> {
+  const byDay = new Map<string, TimeEvent[]>();
+  let openDay: string | null = null;
+  const mine = timeEvents(ctx)
+    .filter((ev) => ev.employeeId === employeeId)
+    .sort((a, b) => a.timestamp.localeCompare(b.timestamp));
+  for (const ev of mine) {
+    let key = localKey(ev.timestamp, zone);
+    if (IN_TYPES.has(ev.type)) openDay ??= key;
+    else if (openDay !== null) key = openDay;
+    if (OUT_TYPES.has(ev.type)) openDay = null;
+    byDay.set(key, [...(byDay.get(key) ?? []), ev]);
+  }
+  return byDay;
+}
+
+/**
+ * A day's target: with a roster, the days it plans a shift on other than public holidays; without
+ * one, the working days from the first booking on (none before it, none without any).
+ */
+function targetOf(ctx: DevContext, employeeId: string, s: TimeTrackingSeed) {
+  const plan = rosterPlanOf(employeeId);
+  if (plan) {
+    return (key: string) => {
+      const day = rosterDay(plan, key);
+      return day?.kind === 'SHIFT' && day.holiday === null ? s.dailyTarget.minutes : 0;
+    };
+  }
+  const first = timeEvents(ctx)
+    .filter((e) => e.employeeId === employeeId)
+    .reduce<string | null>((min, e) => {
+      const key = localKey(e.timestamp, s.timeZone);
+      return min === null || key < min ? key : min;
+    }, null);
+  return (key: string, weekday: number, holiday: string | undefined) =>
+    first !== null && key >= first && s.dailyTarget.weekdays.includes(weekday) && !holiday
+      ? s.dailyTarget.minutes
+      : 0;
+}
 
 /** The month's report as the backend computes it; a month after the current one is empty. */
 export function monthlyReport(
@@ -132,14 +187,8 @@ export function monthlyReport(
 
   const holidays = holidaysOf(year);
   const absences = approvedAbsenceDays(ctx, employeeId);
-  const byDay = new Map<string, TimeEvent[]>();
-  for (const ev of timeEvents(ctx)) {
-    if (ev.employeeId !== employeeId) continue;
-    const p = localParts(new Date(ev.timestamp), s.timeZone);
-    if (p.year !== year || p.month !== month) continue;
-    const key = dayKeyOf(p.year, p.month, p.day);
-    byDay.set(key, [...(byDay.get(key) ?? []), ev]);
-  }
+  const byDay = stampsByDay(ctx, employeeId, s.timeZone);
+  const target = targetOf(ctx, employeeId, s);
   const isCurrent = year === today.year && month === today.month;
   const lastDay = isCurrent ? today.day : daysInMonth(year, month);
   const summary = { ...emptySummary };
@@ -149,8 +198,8 @@ export function monthlyReport(
     const key = dayKeyOf(year, month, day);
     const weekday = weekdayOf(year, month, day);
     const holiday = holidays.get(key);
-    const stamps = (byDay.get(key) ?? []).sort((a, b) => a.timestamp.localeCompare(b.timestamp));
-    const entry = dayEntry(s, key, weekday, holiday, stamps);
+    const stamps = byDay.get(key) ?? [];
+    const entry = dayEntry(s, key, weekday, holiday, target(key, weekday, holiday), stamps);
     if (entry.dailyTargetMinutes > 0) summary.workingDays++;
     const absence = absences.get(key);
     if (absence !== undefined) {

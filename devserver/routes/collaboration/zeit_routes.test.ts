@@ -22,6 +22,8 @@ async function tokenOf(email: string): Promise<string> {
 }
 
 const KATHARINA = 'katharina.leitner@alpenblick.example';
+/** Katharina's roster shift of tomorrow, as the shift plan names it. */
+const TOMORROWS_SHIFT = `se-emp-1009-${ymd(1)}`;
 
 async function get(email: string, query: Record<string, string>) {
   const res = await server.app.inject({
@@ -69,7 +71,8 @@ describe('timeline of the stand-in backend', () => {
     expect(byTitle('Angebot nachfassen').actions).toEqual(['DONE', 'MOVE', 'SNOOZE', 'DELETE']);
     expect(byTitle('Kundentermin Weingut Berger').guests).toHaveLength(2);
     expect(byTitle('Kundentermin Weingut Berger').canInvite).toBe(true);
-    expect(byTitle('Messestand Gastromesse').actions).toEqual([]);
+    // A shift of the roster cannot be changed on the timeline.
+    expect(reply.items.find((i) => i.id === TOMORROWS_SHIFT)?.actions).toEqual([]);
     const series = reply.items.filter((i) => i.title === 'Vertriebsrunde');
     expect(series.length).toBeGreaterThanOrEqual(2);
     expect(series.every((i) => i.recurring && i.occurrenceAt !== null && i.guestEventId === 'evt-4002')).toBe(
@@ -130,7 +133,7 @@ describe('timeline writes of the stand-in backend', () => {
 
   it.each([
     ['an unknown item', 'POST', '/api/me/zeit/items/nix/done', { done: true, clientRef: 'r' }, 404],
-    ['a shift', 'POST', '/api/me/zeit/items/shift-7001/done', { done: true, clientRef: 'r' }, 403],
+    ['a shift', 'POST', `/api/me/zeit/items/${TOMORROWS_SHIFT}/done`, { done: true, clientRef: 'r' }, 403],
     ['a colleague’s task', 'POST', '/api/me/zeit/items/task-504/done', { done: true, clientRef: 'r' }, 403],
     ['a missing clientRef', 'POST', done, { done: true }, 400],
     ['a done that is no flag', 'POST', done, { done: 'ja', clientRef: 'r' }, 400],
@@ -184,7 +187,7 @@ describe('timeline writes of the stand-in backend', () => {
 
   it('warns of an overlap with an own shift and keeps the duration', async () => {
     const shift = ZeitResponse.fromJson((await get(KATHARINA, week)).json()).items.find(
-      (i) => i.id === 'shift-7001',
+      (i) => i.id === TOMORROWS_SHIFT,
     )!;
     const startAt = new Date(shift.startAt!.getTime() + 3_600_000).toISOString();
     const res = await write(KATHARINA, 'POST', '/api/me/zeit/items/evt-4001/move', {

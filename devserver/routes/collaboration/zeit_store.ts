@@ -1,5 +1,8 @@
 import type { DevContext } from '../../context';
+import { addDays, keyParts } from '../../day_keys';
+import { rosterReach, rosterSeed, rosterShifts } from '../../roster_days';
 import { loadSeed } from '../../seed_loader';
+import { instantAt, minutesOf } from '../../time_zone';
 import * as clock from '../../clock';
 
 interface SeedLink {
@@ -152,6 +155,35 @@ function record(e: SeedEntry, dayOffset: number, series: boolean): ZeitRecord {
   };
 }
 
+/** Every rostered employee's shifts over the days the roster is told for, as the shift plan has them. */
+function rosterRecords(ctx: DevContext): ZeitRecord[] {
+  const { timeZone, plans } = rosterSeed();
+  const { from, to } = rosterReach(clock.now());
+  const instant = (key: string, time: string, nextDay = false) =>
+    instantAt(timeZone, ...keyParts(nextDay ? addDays(key, 1) : key), minutesOf(time)).toISOString();
+  const out: ZeitRecord[] = [];
+  for (const plan of plans) {
+    if (!ctx.state.employee(plan.employeeId)) continue;
+    for (const shift of rosterShifts(plan.employeeId, from, to)) {
+      const id = `se-${plan.employeeId}-${shift.date}`;
+      out.push(
+        blankRecord({
+          id,
+          ownerId: plan.employeeId,
+          kind: 'SHIFT',
+          sourceType: 'ROSTER',
+          sourceId: id,
+          title: shift.title,
+          startAt: instant(shift.date, shift.startTime),
+          endAt: instant(shift.date, shift.endTime, minutesOf(shift.endTime) <= minutesOf(shift.startTime)),
+          location: plan.location,
+        }),
+      );
+    }
+  }
+  return out;
+}
+
 interface ZeitState {
   seed: TimelineSeed;
   records: ZeitRecord[];
@@ -166,6 +198,7 @@ export function zeitState(ctx: DevContext): ZeitState {
       if (e.weekly === undefined) records.push(record(e, e.day, false));
       else for (let i = 0; i < e.weekly; i++) records.push(record(e, e.day + 7 * i, true));
     }
+    records.push(...rosterRecords(ctx));
     for (const b of seed.birthdays) {
       const who = ctx.state.employee(b.employeeId);
       if (!who) continue;

@@ -34,22 +34,24 @@ describe('the start screen of the stand-in', () => {
       holidaysWorkedCount: 1,
       prevMonthOvertimeMinutes: 90,
       prevMonthLabel: expect.stringMatching(/^[A-ZÄ][a-zä]+ \d{4}$/),
+      // Today's late shift of the roster has not begun at ten.
       nextShift: {
-        startTime: '07:00',
-        endTime: '15:00',
-        location: 'Restaurant Gipfelstube',
+        date: '2027-04-14',
+        startTime: '13:30',
+        endTime: '22:00',
+        location: 'Restaurant Alpenblick',
         department: 'Service',
       },
     });
-    expect((body.nextShift as { date: string }).date).toMatch(/^\d{4}-\d{2}-\d{2}$/);
   });
 
   it('has one employee without a balance and one without a next shift', async () => {
     const anna = (await get(mail('anna.mayer'), '/api/me/dashboard')).body;
     expect(anna.vacationBalance).toBeUndefined();
     expect(anna.prevMonthOvertimeMinutes).toBeLessThan(0);
-    const stefan = (await get(mail('stefan.pichler'), '/api/me/dashboard')).body;
-    expect(stefan.nextShift).toBeUndefined();
+    // Without a roster there is no next shift.
+    const sabine = (await get(mail('sabine.hofer'), '/api/me/dashboard')).body;
+    expect(sabine.nextShift).toBeUndefined();
   });
 
   it.each([

@@ -1,7 +1,9 @@
 import type { DevContext, RouteModule } from '../../context';
 import { me } from '../../context';
 import { loadSeed } from '../../seed_loader';
-import { localParts } from '../../time_zone';
+import { keyParts } from '../../day_keys';
+import { allRosterEntries, type RosterEntry } from '../../roster_additions';
+import { instantAt, localParts, minutesOf } from '../../time_zone';
 import { absencesOf, companyToday } from '../rostering/absence_routes';
 import { timeCorrections } from '../attendance/time_correction_routes';
 import { publicHolidays } from '../../public_holidays';
@@ -23,18 +25,9 @@ interface Figures {
   prevMonthOvertimeMinutes: number;
 }
 
-interface SeedShift {
-  daysAhead: number;
-  startTime: string;
-  endTime: string;
-  location: string | null;
-  department: string;
-}
-
 interface DashboardSeed {
   remoteCheckinAllowed: string[];
   figures: Record<string, Figures>;
-  nextShifts: Record<string, SeedShift>;
   insights: Record<string, unknown[]>;
 }
 
@@ -46,13 +39,22 @@ function entitlement(employeeId: string): number {
   return employees.find((e) => e.id === employeeId)?.vacationDays ?? 25;
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
-
-/** The company's calendar day `days` from today, as "YYYY-MM-DD". */
-function dayAhead(days: number, now = clock.now()): string {
-  const p = localParts(now, ZONE);
-  const d = new Date(Date.UTC(p.year, p.month - 1, p.day + days));
-  return `${d.getUTCFullYear()}-${two(d.getUTCMonth() + 1)}-${two(d.getUTCDate())}`;
+/** The first shift of the employee's roster (the taken-over ones included) that has not begun; none without. */
+export function nextRosterShift(ctx: DevContext, employeeId: string, now = clock.now()) {
+  const start = (e: RosterEntry) =>
+    instantAt(ZONE, ...keyParts(e.date), minutesOf(String(e.startTime))).getTime();
+  const next = allRosterEntries(ctx, employeeId)
+    .filter((e) => e.entryType === 'SHIFT' && typeof e.startTime === 'string' && start(e) > now.getTime())
+    .sort((a, b) => start(a) - start(b))[0];
+  if (!next) return null;
+  const place = next.location as { name?: string } | undefined;
+  return {
+    date: next.date,
+    startTime: next.startTime as string,
+    endTime: next.endTime as string,
+    location: place?.name ?? null,
+    department: (next.departmentName as string | null | undefined) ?? null,
+  };
 }
 
 /** "Februar 2026". */
@@ -96,7 +98,7 @@ function furtherKeys(ctx: DevContext, employeeId: string, todayMinutes: number, 
 /** The start screen's figures, next shift and the assistant's hints. */
 export function dashboardReply(ctx: DevContext, employeeId: string): Record<string, unknown> {
   const figures = seed().figures[employeeId];
-  const shift = seed().nextShifts[employeeId];
+  const shift = nextRosterShift(ctx, employeeId);
   const breakStart = runningBreakStart(ctx, employeeId);
   const todayMinutes = todayWorkMinutes(ctx, employeeId);
   const further = furtherKeys(ctx, employeeId, todayMinutes);
@@ -116,10 +118,7 @@ export function dashboardReply(ctx: DevContext, employeeId: string): Record<stri
     const total = entitlement(employeeId);
     reply.vacationBalance = { total, remaining: total - (figures?.approvedLeaveDays ?? 0) };
   }
-  if (shift) {
-    const { daysAhead, ...rest } = shift;
-    reply.nextShift = { date: dayAhead(daysAhead), ...rest };
-  }
+  if (shift) reply.nextShift = shift;
   return reply;
 }
 

@@ -2,48 +2,16 @@ import { filledCalendar } from '../../calendar_fill';
 import type { DevContext, RouteModule } from '../../context';
 import { addDays, isoWeek, isoWeekday, keyParts } from '../../day_keys';
 import { me, sendError } from '../../context';
-import { publicHolidays } from '../../public_holidays';
+import { rosterDay, rosterPlanOf, rosterSeed } from '../../roster_days';
 import { additionsPlan } from '../../roster_additions';
-import { loadSeed } from '../../seed_loader';
 import { simplePdf } from '../../simple_pdf';
 import { dayKeyOf, hhmm, localParts } from '../../time_zone';
 import { companyToday } from './absence_routes';
 import { timeEvents } from '../attendance/time_events_store';
 import * as clock from '../../clock';
 
-interface Shift {
-  in: string;
-  out: string;
-}
-
-interface RosterPlan {
-  employeeId: string;
-  location: string;
-  activity: string;
-  /** ISO weekdays, 1 = Monday … 7 = Sunday. */
-  weekdays: number[];
-  /** Own shift times; else the rotation of the employee's booking pattern. */
-  rotation?: Shift[];
-  /** A Saturday shift in every n-th ISO week. */
-  weekendEvery?: number;
-  weekend?: Shift;
-  /** A night shift on this ISO weekday, ending the next morning. */
-  night?: Shift & { weekday: number };
-  /** Free-day types for the days off, taken in turn (OFF, FREI, WUNSCHFREI, ZEITAUSGLEICH). */
-  freeDayTypes?: string[];
-}
-
-interface RosterSeed {
-  timeZone: string;
-  weeksBack: number;
-  weeksAhead: number;
-  freshPlanHoursAgo: number;
-  plans: RosterPlan[];
-}
-
 const DAY_MS = 86_400_000;
 const HOUR_MS = 3_600_000;
-const DEFAULT_SHIFT: Shift = { in: '08:00', out: '16:30' };
 
 /** First come and last go of the employee's bookings on a local day, "HH:mm". */
 function actualTimes(ctx: DevContext, employeeId: string, key: string, zone: string) {
@@ -62,23 +30,16 @@ function actualTimes(ctx: DevContext, employeeId: string, key: string, zone: str
 
 /** The employee's published weekly plans around the current week. */
 export function rosterPlans(ctx: DevContext, employeeId: string, now = clock.now()) {
-  const s = loadSeed<RosterSeed>('roster');
-  const plan = s.plans.find((p) => p.employeeId === employeeId);
+  const s = rosterSeed();
+  const plan = rosterPlanOf(employeeId);
   if (!plan) return [];
-  const booking = loadSeed<{ schedules: { employeeId: string; rotation: Shift[] }[] }>(
-    'time_tracking',
-  ).schedules.find((b) => b.employeeId === employeeId);
-  const rotation = plan.rotation ?? booking?.rotation ?? [DEFAULT_SHIFT];
   const employee = ctx.state.employee(employeeId);
   const department = ctx.state.departments.find((d) => d.id === employee?.departmentId);
   const today = companyToday(now);
   const monday = addDays(today, 1 - isoWeekday(today));
-  const holidays = new Map<string, string>();
-  const loadedYears = new Set<number>();
   const plans = [];
   for (let w = -s.weeksBack; w <= s.weeksAhead; w++) {
     const weekStart = addDays(monday, 7 * w);
-    const week = isoWeek(...keyParts(weekStart));
     const publishedAt =
       w >= s.weeksAhead - 1
         ? new Date(now.getTime() - s.freshPlanHoursAgo * HOUR_MS)
@@ -88,56 +49,37 @@ export function rosterPlans(ctx: DevContext, employeeId: string, now = clock.now
     const entries = [];
     for (let i = 0; i < 7; i++) {
       const key = addDays(weekStart, i);
-      const [y] = keyParts(key);
-      if (!loadedYears.has(y)) {
-        loadedYears.add(y);
-        for (const h of publicHolidays(y)) holidays.set(h.date, h.name);
-      }
-      const weekday = i + 1;
-      const saturdayShift =
-        weekday === 6 && plan.weekendEvery !== undefined && plan.weekend && week % plan.weekendEvery === 0;
-      const nightShift = plan.night?.weekday === weekday ? plan.night : null;
-      if (!plan.weekdays.includes(weekday) && !saturdayShift && !nightShift) {
-        const types = plan.freeDayTypes;
-        if (types && types.length > 0) {
-          entries.push({
-            id: `se-${employeeId}-${key}`,
-            date: key,
-            entryType: types[(week + weekday) % types.length],
-            startTime: null,
-            endTime: null,
-            departmentName: department?.name ?? null,
-            publishedAt: publishedAt.toISOString(),
-            virtual: false,
-          });
-        }
-        continue;
-      }
-      const base = {
+      const day = rosterDay(plan, key);
+      if (!day) continue;
+      const common = {
         id: `se-${employeeId}-${key}`,
         date: key,
-        location: { id: `loc-${employeeId}`, name: plan.location },
-        activity: { id: `act-${employeeId}`, name: plan.activity },
         departmentName: department?.name ?? null,
         publishedAt: publishedAt.toISOString(),
         virtual: false,
       };
-      const holiday = holidays.get(key);
-      if (holiday) {
-        entries.push({ ...base, entryType: 'FEIERTAG', startTime: null, endTime: null, note: holiday });
+      if (day.kind === 'FREE') {
+        entries.push({ ...common, entryType: day.freeType, startTime: null, endTime: null });
         continue;
       }
-      const shift =
-        nightShift ??
-        (saturdayShift && plan.weekend ? plan.weekend : (rotation[week % rotation.length] ?? DEFAULT_SHIFT));
+      const base = {
+        ...common,
+        location: { id: `loc-${employeeId}`, name: plan.location },
+        activity: { id: `act-${employeeId}`, name: plan.activity },
+      };
+      if (day.kind === 'HOLIDAY') {
+        entries.push({ ...base, entryType: 'FEIERTAG', startTime: null, endTime: null, note: day.holiday });
+        continue;
+      }
       const actual =
         key <= today ? actualTimes(ctx, employeeId, key, s.timeZone) : { actualStart: null, actualEnd: null };
       entries.push({
         ...base,
         entryType: 'SHIFT',
-        startTime: shift.in,
-        endTime: shift.out,
-        note: null,
+        startTime: day.startTime,
+        endTime: day.endTime,
+        // A shift on a public holiday is holiday work; the note names the day.
+        note: day.holiday,
         ...actual,
       });
     }

@@ -1,0 +1,102 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import * as clock from './clock';
+import { addDays } from './day_keys';
+import { createDevServer } from './server';
+import { seedUserCaller } from './test_sign_in';
+import { dayKeyOf, instantAt, localParts, minutesOf } from './time_zone';
+
+const ZONE = 'Europe/Vienna';
+
+interface PlanEntry {
+  date: string;
+  entryType: string;
+  startTime: string | null;
+  endTime: string | null;
+  location?: { name: string };
+  departmentName: string | null;
+}
+
+interface ZeitItem {
+  kind: string;
+  startAt: string | null;
+  endAt: string | null;
+}
+
+const startOf = (e: PlanEntry) => instantAt(ZONE, ...parts(e.date), minutesOf(e.startTime!)).getTime();
+const parts = (key: string) => key.split('-').map(Number) as [number, number, number];
+/** A shift's span as instants, a night shift ending the next morning. */
+function spanOf(e: PlanEntry): [string, string] {
+  const overnight = minutesOf(e.endTime!) <= minutesOf(e.startTime!);
+  const end = instantAt(ZONE, ...parts(overnight ? addDays(e.date, 1) : e.date), minutesOf(e.endTime!));
+  return [new Date(startOf(e)).toISOString(), end.toISOString()];
+}
+
+describe('one roster per person', () => {
+  const server = createDevServer({ accessTokenTtlSeconds: 600 });
+  beforeAll(() => server.app.ready());
+  afterAll(async () => {
+    clock.setNow(null);
+    await server.close();
+  });
+
+  it.each([
+    ['the test day', '2027-04-14T10:00:00+02:00'],
+    ['New Year’s Eve', '2026-12-31T09:00:00+01:00'],
+    ['a Sunday', '2027-01-03T12:00:00+01:00'],
+    ['Easter Monday, late', '2027-03-29T23:30:00+02:00'],
+    ['a Friday night during a night shift', '2027-04-16T23:00:00+02:00'],
+  ])('on %s the start screen, the timeline and the stamps follow the shift plan', async (_, now) => {
+    clock.setNow(now);
+    server.ctx.state.reset();
+    const { call } = seedUserCaller(server);
+    const at = clock.nowMs();
+    const p = localParts(new Date(at), ZONE);
+    const today = dayKeyOf(p.year, p.month, p.day);
+    let rostered = 0;
+    for (const employee of server.ctx.state.employees) {
+      const user = employee.email.split('@')[0]!;
+      const plans = (await call(user, 'GET', '/api/shifts/my')).body as unknown as { entries: PlanEntry[] }[];
+      const shifts = plans.flatMap((x) => x.entries).filter((e) => e.entryType === 'SHIFT');
+      if (shifts.length > 0) rostered++;
+
+      const next = shifts.filter((e) => startOf(e) > at).sort((a, b) => startOf(a) - startOf(b))[0];
+      const dashboard = (await call(user, 'GET', '/api/me/dashboard')).body!;
+      expect([user, dashboard.nextShift ?? null]).toEqual([
+        user,
+        next
+          ? {
+              date: next.date,
+              startTime: next.startTime,
+              endTime: next.endTime,
+              location: next.location?.name ?? null,
+              department: next.departmentName,
+            }
+          : null,
+      ]);
+
+      // The timeline carries the plan's shifts, today's among them, at the plan's times.
+      const first = plans[0] ? (plans[0] as { weekStart?: string }).weekStart! : today;
+      const last = addDays(first, plans.length * 7 - 1);
+      const zeit = await call(user, 'GET', `/api/me/zeit?from=${first}&to=${last}`);
+      if (zeit.status === 200) {
+        const items = (zeit.body as { items: ZeitItem[] }).items.filter((i) => i.kind === 'SHIFT');
+        expect([user, items.map((i) => [i.startAt, i.endAt])]).toEqual([user, shifts.map(spanOf)]);
+      }
+
+      // Every stamped day of this month is a shift day of the plan.
+      const shiftDays = new Set(shifts.map((e) => e.date));
+      const report = (await call(user, 'GET', `/api/me/report?year=${p.year}&month=${p.month}`)).body as {
+        days: { date: string; rawCheckInStr?: string }[];
+      };
+      const stamped = report.days.filter(
+        (d) => d.rawCheckInStr !== undefined && d.date >= first && d.date < today,
+      );
+      expect([user, stamped.filter((d) => !shiftDays.has(d.date)).map((d) => d.date)]).toEqual([user, []]);
+      const month = today.slice(0, 8);
+      const worked = shifts.filter((e) => e.date < today && e.date >= first && e.date.startsWith(month));
+      if (worked.length >= 3) expect([user, stamped.length > 0]).toEqual([user, true]);
+    }
+    expect(rostered).toBeGreaterThanOrEqual(6);
+  });
+});
