@@ -151,7 +151,7 @@ test('the rep records a claim with two photos and a return with a pickup wish', 
   await expect(sheet.getByRole('heading', { name: 'Retoure vor Ort' })).toBeVisible();
   await sheet.getByLabel('Abhol-Wunsch für die Dispo (z. B. Mi vormittags)').fill('Mi vormittags');
   await sheet.getByRole('button', { name: 'Retoure melden' }).tap();
-  await expect(page.getByText(/^Retoure R-2026-\d+ erfasst\. Der Innendienst übernimmt\.$/)).toBeVisible();
+  await expect(page.getByText(/^Retoure R-2027-\d+ erfasst\. Der Innendienst übernimmt\.$/)).toBeVisible();
 
   const claims = (await stored(page, apiURL)).claims;
   expect(claims).toMatchObject([
