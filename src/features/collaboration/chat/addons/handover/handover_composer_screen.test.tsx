@@ -22,6 +22,7 @@ const KITCHEN = {
   openIncidents: [{ severity: 'HIGH', title: 'Spülmaschine defekt' }],
   carryForward: [{ text: 'Lieferung Getränke offen', done: false }],
 };
+const REFUSED = { refused: 'Keine Übergaben für diese Abteilung.' };
 let prefills: Record<string, unknown>;
 let requested: string[];
 let posted: Record<string, unknown>[];
@@ -60,6 +61,7 @@ beforeEach(() => {
       const id = new URL(request.url).searchParams.get('departmentId') ?? '';
       requested.push(id);
       const p = prefills[id];
+      if (p === REFUSED) return HttpResponse.json({ error: REFUSED.refused }, { status: 403 });
       return p === undefined ? HttpResponse.json({ error: 'weg' }, { status: 500 }) : HttpResponse.json(p);
     }),
     http.post(api(`/api/chat/channels/${CH}/handover`), async ({ request }) => {
@@ -131,6 +133,12 @@ describe('shift handover page', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Erneut versuchen' }));
     await screen.findByRole('button', { name: 'Übergabe senden' });
     expect(requested).toEqual(['', '']);
+  });
+
+  it("shows the backend's reason for a refused prefill and offers no retry", async () => {
+    prefills = { '': REFUSED };
+    await screen.findByText(REFUSED.refused);
+    expect(screen.queryByRole('button', { name: 'Erneut versuchen' })).toBeNull();
   });
 
   it("sends the picked department's id and label when its prefill has no department", async () => {

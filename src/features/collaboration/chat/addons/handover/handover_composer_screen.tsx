@@ -20,7 +20,9 @@ import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import { useTheme } from '@mui/material/styles';
 import { QueryClientProvider, useQuery, useQueryClient } from '@tanstack/react-query';
+import { isApiRefusal } from '@/core/api/api_refusal';
 import { queryClient as appQueryClient } from '@/core/query_client';
+import { shownFailureText } from '@/core/widgets/failure_text';
 import { registerBackDismiss } from '@/core/widgets/back_dismiss_stack';
 import { showGuestDialog } from '@/core/widgets/guest/guest_dialog_root';
 import { PremiumSpinner } from '@/core/widgets/premium/premium_spinner';
@@ -152,7 +154,7 @@ export function HandoverComposerScreen({ channelId, onClose }: { channelId: stri
   const [openItems, setOpenItems] = useState<Item[]>([]);
   const [loading, setLoading] = useState(true);
   const [sending, setSending] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const [error, setError] = useState<{ text: string; refused: boolean } | null>(null);
   const [pickerGroups, setPickerGroups] = useState<ChatTargetGroup[] | null>(null);
 
   // Fetches and applies a prefill; loading is already on.
@@ -161,13 +163,15 @@ export function HandoverComposerScreen({ channelId, onClose }: { channelId: stri
       .fetchQuery({ ...chatHandoverPrefillProvider(picked?.id ?? ''), staleTime: 0 })
       .then(
         (prefill) => seedPrefill(prefill, picked),
-        () => null,
+        (e: unknown) => ({ failure: e }),
       )
       .then((seed) => {
         if (!mounted.current) return;
         setLoading(false);
-        if (seed === null) {
-          setError(T.prefillFailed);
+        if (seed === null || 'failure' in seed) {
+          // A refusal says why and is not asked again.
+          const refused = seed !== null && isApiRefusal(seed.failure);
+          setError({ text: refused ? shownFailureText(seed.failure) : T.prefillFailed, refused });
           return;
         }
         setPrefillId(seed.prefillId);
@@ -246,10 +250,12 @@ export function HandoverComposerScreen({ channelId, onClose }: { channelId: stri
   } else if (error !== null) {
     body = (
       <div className={styles.center}>
-        <span>{error}</span>
-        <Button variant="contained" onClick={() => loadPrefill(selected)}>
-          {T.retry}
-        </Button>
+        <span>{error.text}</span>
+        {!error.refused && (
+          <Button variant="contained" onClick={() => loadPrefill(selected)}>
+            {T.retry}
+          </Button>
+        )}
       </div>
     );
   } else {
