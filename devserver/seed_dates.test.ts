@@ -1,7 +1,16 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import * as clock from './clock';
-import { seedShift, shiftDateText, shiftMonthLabel, shiftMonthRecord } from './seed_dates';
+import { addDays, isoWeekday } from './day_keys';
+import {
+  SEED_DAY,
+  WORKING_DAY_KEYS,
+  seedShift,
+  shiftDateText,
+  shiftMonthLabel,
+  shiftMonthRecord,
+} from './seed_dates';
+import { isWorkingDay } from './working_days';
 import { loadSeed, seedFiles } from './seed_loader';
 import { createDevServer } from './server';
 import { seedUserCaller } from './test_sign_in';
@@ -54,7 +63,9 @@ describe('moving a seed date to another day', () => {
     expect(seedShift(new Date('2027-04-14T00:30:00+02:00'))).toEqual({ days: 0, months: 0 });
     expect(seedShift(new Date('2027-04-14T23:30:00+02:00'))).toEqual({ days: 0, months: 0 });
     expect(seedShift(new Date('2026-12-30T10:00:00+01:00'))).toEqual({ days: -105, months: -4 });
-    expect(seedShift(new Date('2027-05-01T10:00:00+02:00'))).toEqual({ days: 17, months: 1 });
+    // Whole weeks only, never past today: a Saturday 17 days on moves the seed two weeks.
+    expect(seedShift(new Date('2027-05-01T10:00:00+02:00'))).toEqual({ days: 14, months: 1 });
+    expect(seedShift(new Date('2026-12-31T09:00:00+01:00'))).toEqual({ days: -105, months: -4 });
   });
 });
 
@@ -76,6 +87,14 @@ const PAST_KEYS = new Set([
 ]);
 
 const seedNames = [...seedFiles().keys()];
+
+/** New Year's Eve, a Sunday, the Monday after Easter, a Saturday between two holidays. */
+const OTHER_DAYS = [
+  '2026-12-31T09:00:00+01:00',
+  '2027-01-03T12:00:00+01:00',
+  '2027-03-29T10:00:00+02:00',
+  '2027-12-25T08:00:00+01:00',
+];
 
 /** Every date under a past key in every seed file, as loaded now: [file, key, text, instant]. */
 function pastDates(): [string, string, string, number][] {
@@ -102,7 +121,7 @@ describe('the seed lives on the stand-in’s today', () => {
     await server.close();
   });
 
-  const days = ['2026-12-30T10:00:00+01:00', '2027-04-14T10:00:00+02:00'];
+  const days = ['2026-12-30T10:00:00+01:00', '2027-04-14T10:00:00+02:00', ...OTHER_DAYS];
 
   it.each(days)('on %s no record meant to lie in the past is in the future', async (now) => {
     clock.setNow(now);
@@ -126,14 +145,90 @@ describe('the seed lives on the stand-in’s today', () => {
 
     const detail = (await call('katharina.leitner', 'GET', '/api/me/aussendienst/customers/adk-108/detail'))
       .body as { kpis: { lastOrderAt: string }; monthlyRevenue: { month: string }[] };
-    // The last order lies as far back as on the seed's day, and the year of revenue ends this month.
+    // The last order lies as far back as on the seed's day, up to the days its whole weeks lag
+    // behind today, and the year of revenue ends this month.
     const today = new Date(clock.nowMs());
     today.setHours(0, 0, 0, 0);
     const lastOrder = new Date(detail.kpis.lastOrderAt);
     lastOrder.setHours(0, 0, 0, 0);
-    expect(Math.round((today.getTime() - lastOrder.getTime()) / 86_400_000)).toBe(15);
+    const back = Math.round((today.getTime() - lastOrder.getTime()) / 86_400_000);
+    expect(back).toBeGreaterThanOrEqual(15);
+    expect(back).toBeLessThanOrEqual(21);
     expect(detail.monthlyRevenue.at(-1)?.month).toBe(
       new Intl.DateTimeFormat('de-DE', { month: 'short' }).format(clock.now()).replace('.', '').slice(0, 3),
     );
+  });
+});
+
+/** Every working-day date of the seed files as loaded now, in the files' order: [file, key, day]. */
+function workingDayDates(): [string, string, string][] {
+  const out: [string, string, string][] = [];
+  const walk = (name: string, v: unknown, key: string) => {
+    if (typeof v === 'string' && WORKING_DAY_KEYS.has(key) && /^\d{4}-\d{2}-\d{2}/.test(v))
+      out.push([name, key, v.slice(0, 10)]);
+    else if (Array.isArray(v)) for (const x of v) walk(name, x, key);
+    else if (v !== null && typeof v === 'object')
+      for (const [k, x] of Object.entries(v as Record<string, unknown>)) walk(name, x, k);
+  };
+  for (const name of seedNames) walk(name, loadSeed(name), '');
+  return out;
+}
+
+interface Absence {
+  id: string;
+  startDate: string;
+  endDate: string;
+}
+
+describe('the seed keeps its weekdays and working days on any day', () => {
+  const server = createDevServer({ accessTokenTtlSeconds: 600 });
+  beforeAll(() => server.app.ready());
+  afterAll(async () => {
+    clock.setNow(null);
+    await server.close();
+  });
+
+  /** What the seed and the routes date on a day: working-day dates, absences, the roster's shifts. */
+  async function datedOn(now: string) {
+    clock.setNow(now);
+    server.ctx.state.reset();
+    const { call } = seedUserCaller(server);
+    const absences = new Map<string, Absence>();
+    const shifts: { user: string; date: string; holidayWork: boolean }[] = [];
+    for (const e of server.ctx.state.employees) {
+      const user = e.email.split('@')[0]!;
+      for (const a of (await call(user, 'GET', '/api/me/absences')).body as unknown as Absence[])
+        absences.set(a.id, a);
+      const plans = (await call(user, 'GET', '/api/shifts/my')).body as unknown as {
+        entries: { date: string; entryType: string; note?: string | null }[];
+      }[];
+      for (const x of plans.flatMap((p) => p.entries))
+        if (x.entryType === 'SHIFT') shifts.push({ user, date: x.date, holidayWork: !!x.note });
+    }
+    return { dates: workingDayDates(), absences, shifts };
+  }
+
+  it.each(OTHER_DAYS)('on %s', async (now) => {
+    const seed = await datedOn(`${SEED_DAY}T10:00:00+02:00`);
+    const moved = await datedOn(now);
+    /** The day keeps its weekday, and stays a working day where the seed has one. */
+    const kept = (seedDay: string, day: string) =>
+      isoWeekday(seedDay) === isoWeekday(day) && (!isWorkingDay(seedDay) || isWorkingDay(day));
+
+    expect(moved.dates.length).toBe(seed.dates.length);
+    expect(moved.dates.filter(([, , d], i) => !kept(seed.dates[i]![2], d))).toEqual([]);
+
+    const broken = [...seed.absences.values()].filter((a) => {
+      const b = moved.absences.get(a.id)!;
+      // The first day of an absence and the first working day after it.
+      return !kept(a.startDate, b.startDate) || !kept(addDays(a.endDate, 1), addDays(b.endDate, 1));
+    });
+    expect(broken).toEqual([]);
+
+    // Shifts fall on working days, but for the holiday work of hotel, restaurant and kitchen.
+    expect(moved.shifts.filter((s) => !isWorkingDay(s.date) && !s.holidayWork)).toEqual([]);
+    const noHolidayWork = new Set(['stefan.pichler', 'katharina.leitner']);
+    expect(moved.shifts.filter((s) => noHolidayWork.has(s.user) && s.holidayWork)).toEqual([]);
+    expect(moved.shifts.filter((s) => isoWeekday(s.date) === 7)).toEqual([]);
   });
 });

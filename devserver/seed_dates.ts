@@ -2,12 +2,14 @@ import { GermanCalendar } from '../src/core/format/german_calendar';
 import * as clock from './clock';
 import { addDays, keyParts } from './day_keys';
 import { dayKeyOf, instantAt, localParts } from './time_zone';
+import { isWorkingDay } from './working_days';
 
 /**
  * The day the seed's fixed dates are written around (the tests' fixed day). Loaded on another day,
- * every date of the seed moves by the same number of days, as the restaurant's day offsets do, so
- * that what lay in the past still does; month-based records (payslips, payroll runs) move by whole
- * months instead. On this day nothing moves.
+ * every date of the seed moves by the same whole number of weeks, the most that leaves nothing past
+ * in the future, so a seeded Thursday stays a Thursday; month-based records (payslips, payroll runs)
+ * move by whole months instead. On this day nothing moves. Records whose distance to today matters
+ * (today's shifts, yesterday's stamps) are placed from today by their routes.
  */
 export const SEED_DAY = '2027-04-14';
 const ZONE = 'Europe/Vienna';
@@ -22,10 +24,45 @@ export function seedShift(at: Date = clock.now()): SeedShift {
   const p = localParts(at, ZONE);
   const today = dayKeyOf(p.year, p.month, p.day);
   const [y, m] = SEED_DAY.split('-').map(Number) as [number, number];
-  return {
-    days: Math.round((Date.parse(`${today}T00:00:00Z`) - Date.parse(`${SEED_DAY}T00:00:00Z`)) / DAY_MS),
-    months: (p.year - y) * 12 + (p.month - m),
-  };
+  const days = Math.round((Date.parse(`${today}T00:00:00Z`) - Date.parse(`${SEED_DAY}T00:00:00Z`)) / DAY_MS);
+  return { days: 7 * Math.floor(days / 7), months: (p.year - y) * 12 + (p.month - m) };
+}
+
+/** Today in the company's zone, "YYYY-MM-DD". */
+function todayKey(at: Date): string {
+  const p = localParts(at, ZONE);
+  return dayKeyOf(p.year, p.month, p.day);
+}
+
+/**
+ * A day of the seed (written as a key of the seed's own calendar) moved by whole weeks. A working
+ * day of the seed that lands on a public holiday moves a further week away from today, so what lay
+ * in the past still does and what was to come still is.
+ */
+export function movedWorkingDay(seedKey: string, at: Date = clock.now()): string {
+  const moved = addDays(seedKey, seedShift(at).days);
+  if (!isWorkingDay(seedKey)) return moved;
+  const step = moved < todayKey(at) ? -7 : 7;
+  let key = moved;
+  while (!isWorkingDay(key)) key = addDays(key, step);
+  return key;
+}
+
+/**
+ * The first day of a seeded span of `days` days, written `offset` days from the seed's day, moved by
+ * whole weeks: its first day and the working day after it stay working days where the seed has them
+ * so, a further week away from today at a time.
+ */
+export function movedSpanStart(offset: number, days: number, at: Date = clock.now()): string {
+  const first = addDays(SEED_DAY, offset);
+  const after = addDays(first, days);
+  const keep = [isWorkingDay(first), isWorkingDay(after)];
+  let start = addDays(first, seedShift(at).days);
+  const step = start < todayKey(at) ? -7 : 7;
+  const fits = (key: string) =>
+    (!keep[0] || isWorkingDay(key)) && (!keep[1] || isWorkingDay(addDays(key, days)));
+  while (!fits(start)) start = addDays(start, step);
+  return start;
 }
 
 /** A year and month (1–12) moved by whole months. */
@@ -85,21 +122,34 @@ export function shiftDateText(text: string, days: number): string {
 
 /** Dates of a person that stay what they are on any day. */
 const FIXED_KEYS = new Set(['birthday', 'birthDate', 'dateOfBirth']);
+/** Dates of work done on a working day (a visit, a delivery), kept off public holidays. */
+export const WORKING_DAY_KEYS = new Set(['checkInAt', 'lastVisitAt', 'deliveryDate', 'aiDeliveryDate']);
+
+/** A working-day date text moved as `shiftDateText` does, then off a public holiday by whole weeks. */
+function shiftWorkingDayText(text: string, days: number): string {
+  const moved = shiftDateText(text, days);
+  const key = /^\d{4}-\d{2}-\d{2}/.exec(text)?.[0];
+  if (key === undefined || moved === text) return moved;
+  const target = movedWorkingDay(key);
+  const extra = Math.round((Date.parse(`${target}T00:00:00Z`) - Date.parse(`${key}T00:00:00Z`)) / DAY_MS);
+  return extra === days ? moved : shiftDateText(text, extra);
+}
 
 /** Every date text in a parsed seed file moved by `days` (in place; returns the same value). */
 export function shiftSeedDates<T>(value: T, days: number): T {
   if (days === 0) return value;
-  const walk = (v: unknown): unknown => {
-    if (typeof v === 'string') return shiftDateText(v, days);
+  const walk = (v: unknown, key: string): unknown => {
+    if (typeof v === 'string')
+      return WORKING_DAY_KEYS.has(key) ? shiftWorkingDayText(v, days) : shiftDateText(v, days);
     if (Array.isArray(v)) {
-      for (let i = 0; i < v.length; i++) v[i] = walk(v[i]);
+      for (let i = 0; i < v.length; i++) v[i] = walk(v[i], key);
     } else if (v !== null && typeof v === 'object') {
       const o = v as Record<string, unknown>;
-      for (const k of Object.keys(o)) if (!FIXED_KEYS.has(k)) o[k] = walk(o[k]);
+      for (const k of Object.keys(o)) if (!FIXED_KEYS.has(k)) o[k] = walk(o[k], k);
     }
     return v;
   };
-  return walk(value) as T;
+  return walk(value, '') as T;
 }
 
 const MONTH_NAMES = GermanCalendar.monthNames;

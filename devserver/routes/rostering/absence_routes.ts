@@ -4,6 +4,7 @@ import { addDays } from '../../day_keys';
 import { me, sendError } from '../../context';
 import { isMultipart, type MultipartFile } from '../../multipart';
 import { loadSeed } from '../../seed_loader';
+import { movedSpanStart } from '../../seed_dates';
 import { dayKeyOf, localParts } from '../../time_zone';
 import * as clock from '../../clock';
 import { canApproveIn, inScope, listReply, OUTSIDE_SCOPE, requireLead } from '../../lead_scope';
@@ -13,7 +14,7 @@ interface SeedAbsence {
   employeeId: string;
   type: string;
   status: 'PENDING' | 'APPROVED' | 'REJECTED';
-  /** Days from today to the first day. */
+  /** Days from the seed's day to the first day, moved by whole weeks on another day. */
   startOffset: number;
   days: number;
   note: string | null;
@@ -73,9 +74,9 @@ export function validDay(text: string | undefined): text is string {
 }
 
 function generate(now: Date): StoredAbsence[] {
-  const today = companyToday(now);
   return seed().absences.map((a) => {
-    const startDate = addDays(today, a.startOffset);
+    // On the seed's weekdays, its first day and the day back at work kept off Sundays and holidays.
+    const startDate = movedSpanStart(a.startOffset, a.days, now);
     return {
       id: a.id,
       employeeId: a.employeeId,
@@ -86,7 +87,10 @@ function generate(now: Date): StoredAbsence[] {
       note: a.note,
       approvedById: a.approvedById ?? null,
       rejectionReason: a.rejectionReason ?? null,
-      createdAt: new Date(Date.parse(`${startDate}T08:00:00Z`) - 21 * DAY_MS).toISOString(),
+      // Asked for three weeks ahead, and never later than now.
+      createdAt: new Date(
+        Math.min(Date.parse(`${startDate}T08:00:00Z`) - 21 * DAY_MS, now.getTime() - DAY_MS),
+      ).toISOString(),
       documents: [],
     };
   });
