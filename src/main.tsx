@@ -16,9 +16,12 @@ import { createLogger } from '@/core/diag/logger';
 import { ensureLocaleLoaded, loadWholeCatalogue } from '@/core/l10n/ensure_locale_loaded';
 import { loadQueryClient } from '@/core/query_client_loader';
 import { leadsToScreen, type AppRouter } from '@/core/router/app_router';
-import { installedRoutes, installRouteTableInSteps } from '@/core/router/installed_route_table';
+import {
+  installedRoutes,
+  installRouteTableInSteps,
+  wantWholeRouteTable,
+} from '@/core/router/installed_route_table';
 import { preloadThemeScope } from '@/core/router/lazy_screen';
-import type { RouteTable } from '@/core/router/route_types';
 import { routerProvider } from '@/core/router/router_provider';
 import { sessionRedirect } from '@/core/router/session_redirect';
 import { PushService } from '@/core/services/push_service';
@@ -30,23 +33,6 @@ import { startRouteTable } from '@/app/start_routes';
 import '@/core/theme/base.css';
 
 const log = createLogger('[Main] ');
-
-// The sign-in's and the start tab's routes are declared from the start; every other feature's
-// declarations follow once the first screen takes input (with a stored session: once the start
-// screen has drawn), or at once for a location only they declare.
-let requestWholeRoutes: () => void = () => undefined;
-const wholeRoutes = new Promise<RouteTable>((resolve, reject) => {
-  requestWholeRoutes = () => {
-    requestWholeRoutes = () => undefined;
-    import('@/app/route_table').then((m) => resolve(m.routeTable), reject);
-  };
-});
-let routesInstalled: Promise<void> = Promise.resolve();
-
-function loadWholeRoutes(): Promise<void> {
-  requestWholeRoutes();
-  return routesInstalled;
-}
 
 async function systemChrome(): Promise<void> {
   if (!Capacitor.isNativePlatform()) return;
@@ -70,7 +56,7 @@ function preloadLanding(): void {
   const router = routerProvider.get();
   preloadShell();
   const landing = sessionRedirect(router.location, 'authenticated', () => null) ?? router.location;
-  const declared = leadsToScreen(installedRoutes(), landing) ? Promise.resolve() : loadWholeRoutes();
+  const declared = leadsToScreen(installedRoutes(), landing) ? Promise.resolve() : wantWholeRouteTable();
   void declared.then(() => router.preload(landing)).catch(() => undefined);
 }
 
@@ -112,7 +98,7 @@ async function startSession(): Promise<void> {
   const router = routerProvider.get();
   // A location the redirect lets through (the single-sign-on return) signs in on its own.
   if (router.location !== '/') {
-    void loadWholeRoutes();
+    void wantWholeRouteTable();
     return;
   }
   // Where no employee was ever kept there is no session to find: the sign-in's code loads beside the look.
@@ -146,12 +132,15 @@ function reportFrameworkError(error: unknown, context: string | null): void {
 }
 
 async function main(): Promise<void> {
-  // The router, app links and notification taps read the table from their first use on.
-  routesInstalled = installRouteTableInSteps(startRouteTable, wholeRoutes, () => requestWholeRoutes());
+  // The router, app links and notification taps read the table from their first use on. The
+  // sign-in's and the start tab's routes are declared from the start; every other feature's
+  // declarations follow once the first screen takes input (with a stored session: once the start
+  // screen has drawn), or at once for a location only they declare.
+  installRouteTableInSteps(startRouteTable, async () => (await import('@/app/route_table')).routeTable);
   void afterInputReady().then(() => {
     preloadThemeScope();
     httpLibrary.load().catch(() => undefined);
-    return loadWholeRoutes();
+    return wantWholeRouteTable();
   });
   // App links are taken from the start; one that comes before the app's handler waits for it.
   appLinksSlot.get();

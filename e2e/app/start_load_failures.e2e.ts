@@ -1,5 +1,6 @@
+import type { Page } from '@playwright/test';
 import { JONAS, start } from '../kits/chat_sign_in';
-import { expect, test } from '../fixtures';
+import { expect, openByNotification, test } from '../fixtures';
 
 test('offline right after the sign-in, the first tile shows the failure page, whose retry opens it online', async ({
   page,
@@ -20,4 +21,49 @@ test('offline right after the sign-in, the first tile shows the failure page, wh
   await expect(page.getByRole('heading', { name: 'Abwesenheit beantragen' })).toBeVisible();
   await page.getByRole('button', { name: 'Zurück' }).tap();
   await expect(tile).toBeVisible();
+});
+
+test.describe('a route table that could not be fetched at the start', () => {
+  /** Fails the whole route table's file as without a connection, `times` times or until unblocked. */
+  async function failRouteTable(page: Page, times?: number): Promise<() => Promise<void>> {
+    const pattern = '**/assets/route_table-*.js';
+    await page.route(pattern, (route) => route.abort('internetdisconnected'), times ? { times } : {});
+    return () => page.unroute(pattern);
+  }
+  const tableAsked = (page: Page) => page.waitForRequest((r) => /\/route_table-[^/]+\.js$/.test(r.url()));
+
+  test('is asked again at the next navigation', async ({ page }) => {
+    await failRouteTable(page, 1);
+    const failed = page.waitForEvent('requestfailed', (r) => r.url().includes('/route_table-'));
+    await start(page, JONAS);
+    await failed;
+    await openByNotification(page, '/travel');
+    await expect(page.getByRole('button', { name: 'Neue Abrechnung' })).toBeVisible();
+  });
+
+  test('shows the failure page meanwhile, whose retry opens the screen', async ({ page }) => {
+    const unblock = await failRouteTable(page);
+    await start(page, JONAS);
+    await openByNotification(page, '/travel');
+    const failedPage = page.getByTestId('code-load-failed');
+    await expect(failedPage.getByText('Keine Internetverbindung.')).toBeVisible();
+    await expect(failedPage.getByRole('button', { name: 'Zurück' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Seite konnte nicht geöffnet werden' })).toHaveCount(0);
+    await unblock();
+    await failedPage.getByRole('button', { name: 'Erneut versuchen' }).tap();
+    await expect(page.getByRole('button', { name: 'Neue Abrechnung' })).toBeVisible();
+  });
+
+  test('is asked again when the network returns', async ({ page, context }) => {
+    const unblock = await failRouteTable(page);
+    await start(page, JONAS);
+    await page.waitForLoadState('networkidle');
+    await unblock();
+    const asked = tableAsked(page);
+    await context.setOffline(true);
+    await context.setOffline(false);
+    await asked;
+    await openByNotification(page, '/travel');
+    await expect(page.getByRole('button', { name: 'Neue Abrechnung' })).toBeVisible();
+  });
 });

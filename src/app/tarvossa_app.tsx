@@ -7,6 +7,7 @@ import { SilentErrorBoundary } from '@/core/diag/silent_error_boundary';
 import { AppLocalizationsProvider } from '@/core/l10n/app_localizations_provider';
 import { PendingDeepLink } from '@/core/navigation/pending_deep_link';
 import { loadQueryClient, queryClientStore } from '@/core/query_client_loader';
+import { WaitingForRoutes } from '@/core/router/code_load_failure';
 import { lazyScreen } from '@/core/router/lazy_screen';
 import { RouterView } from '@/core/router/router_view';
 import { routerProvider } from '@/core/router/router_provider';
@@ -146,6 +147,7 @@ export function TarvossaApp() {
                   </Suspense>
                 )}
                 errorPage={(match, error) => <RouteErrorScreen location={match.location} error={error} />}
+                waitingPage={<WaitingForRoutes />}
                 fallback={pageFallback}
                 boundary={(children, location) => (
                   <SilentErrorBoundary context={`Seite ${location}`}>{children}</SilentErrorBoundary>

@@ -28,7 +28,7 @@ export interface PageEntry {
   readonly match: RouteMatch;
   /** Set when no route matched or redirects looped. */
   readonly error?: string;
-  /** No route matched yet because the route table is still loading: the page waits, blank. */
+  /** No route matched yet because the route table is still loading: the view's waiting page shows. */
   readonly waiting?: true;
 }
 

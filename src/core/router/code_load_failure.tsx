@@ -1,10 +1,19 @@
-import { Component, lazy, Suspense, type ComponentType, type ContextType, type ReactNode } from 'react';
+import {
+  Component,
+  lazy,
+  Suspense,
+  useSyncExternalStore,
+  type ComponentType,
+  type ContextType,
+  type ReactNode,
+} from 'react';
 import BackIcon from '@material-symbols/svg-400/outlined/arrow_back.svg?react';
 import { NO_CONNECTION_TEXT } from '@/core/api/api_exception';
 import { isCodeLoadFailure } from '@/core/api/code_load_error';
 import { usePageBack } from '@/core/widgets/premium/page_back';
 import { PremiumErrorView } from '@/core/widgets/premium/premium_error_view';
 import { showPremiumSnackbar } from '@/core/widgets/premium_snackbar';
+import { onRouteTableInstalled, routeTableFailed, wantWholeRouteTable } from './installed_route_table';
 import { RouteMatchContext } from './router_context';
 import bar from '@/core/widgets/title_bar_page.module.css';
 import styles from './code_load_failure.module.css';
@@ -41,6 +50,15 @@ export function CodeLoadFailedPage({ onRetry }: { onRetry: () => void }) {
       <PremiumErrorView message={NO_CONNECTION_TEXT} onRetry={onRetry} />
     </div>
   );
+}
+
+/**
+ * A page whose location only the whole route table declares: blank while the table loads, and
+ * the failure page while its file could not be fetched, whose retry asks for it again.
+ */
+export function WaitingForRoutes() {
+  const failed = useSyncExternalStore(onRouteTableInstalled, routeTableFailed);
+  return failed ? <CodeLoadFailedPage onRetry={() => void wantWholeRouteTable()} /> : null;
 }
 
 interface BoundaryProps {

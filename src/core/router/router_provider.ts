@@ -6,6 +6,7 @@ import {
   installedRouteTable,
   onRouteTableInstalled,
   routeTableComplete,
+  routeTableFailed,
   wantWholeRouteTable,
 } from './installed_route_table';
 import { sessionRedirect } from './session_redirect';
@@ -25,8 +26,9 @@ export const routerProvider = {
     r.setTable(installedRouteTable(), routeTableComplete());
     onRouteTableInstalled(() => r.setTable(installedRouteTable(), routeTableComplete()));
     const waits = (s: RouterState) => [...s.root, ...s.shell].some((e) => 'waiting' in e && e.waiting);
-    r.store.subscribe((s) => {
-      if (waits(s)) wantWholeRouteTable();
+    // A table that failed to load is asked for again at the next navigation.
+    r.store.subscribe((s, previous) => {
+      if (waits(s) || (routeTableFailed() && s.location !== previous.location)) void wantWholeRouteTable();
     });
     // Every change of the session state re-runs the redirect for the current page.
     authStore.subscribe(() => r.refresh());

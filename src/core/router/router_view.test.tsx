@@ -77,6 +77,24 @@ describe('RouterView', () => {
     expect(screen.getByRole('button', { name: 'settings 1', hidden: true })).toBeInTheDocument();
   });
 
+  it('shows the waiting page for a location only the whole table declares, then its page', () => {
+    const router = new AppRouter({ root: [], shell: [] });
+    router.setTable({ root: [], shell: [] }, false);
+    router.go('/item/7');
+    render(
+      <RouterView
+        router={router}
+        shell={(nav) => nav}
+        errorPage={(m) => <p>Fehlt: {m.location}</p>}
+        waitingPage={<p>Keine Verbindung</p>}
+      />,
+    );
+    expect(screen.getByText('Keine Verbindung')).toBeInTheDocument();
+    expect(screen.queryByText(/Fehlt/)).toBeNull();
+    act(() => router.setTable(table));
+    expect(screen.getByText('Detail 7')).toBeInTheDocument();
+  });
+
   it('renders the error page for an unknown location', () => {
     const router = setup();
     act(() => router.go('/nope?x=1'));

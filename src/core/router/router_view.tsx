@@ -26,6 +26,8 @@ export interface RouterViewProps {
   shell: (navigator: ReactNode, location: string) => ReactNode;
   /** Screen for a location without a route, or a redirect loop. */
   errorPage: (match: RouteMatch, error: string) => ReactNode;
+  /** Shown for a location the route table does not declare yet, while it loads. */
+  waitingPage?: ReactNode;
   /** Shown while a page's code loads. */
   fallback?: ReactNode;
   /** Wraps each page's content (an error boundary in the app). */
@@ -65,7 +67,7 @@ function Page({ entry, router, state, animateIn, view }: PageProps) {
   const content =
     entry.route === null
       ? entry.waiting
-        ? null
+        ? (view.waitingPage ?? null)
         : view.errorPage(entry.match, entry.error ?? '')
       : entry.route.def.build?.(entry.match);
 
