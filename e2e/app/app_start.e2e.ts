@@ -107,6 +107,12 @@ const arrivals = [
     target: '/settings',
     send: (page: Page) => hostCall(page, 'onNotificationTap', { deepLink: '/settings' }),
   },
+  // Only the whole route table, which follows the first frame, tells that these have no screen.
+  ...['/gibt-es-nicht', '/kasse/bon/17'].map((deepLink) => ({
+    link: `a notification tap to ${deepLink}, which has no screen,`,
+    target: '/notifications',
+    send: (page: Page) => hostCall(page, 'onNotificationTap', { deepLink }),
+  })),
 ];
 
 for (const { link, target, send } of arrivals) {

@@ -1,5 +1,12 @@
 import { authStore } from '@/core/auth/auth_store';
-import { routeTableComplete } from '@/core/router/installed_route_table';
+import { leadsToScreen } from '@/core/router/app_router';
+import {
+  installedRoutes,
+  onRouteTableInstalled,
+  routeTableComplete,
+  routeTableFailed,
+  wantWholeRouteTable,
+} from '@/core/router/installed_route_table';
 import { appRoute } from './app_route';
 import { appRouteForNotification } from './app_route_for_notification';
 
@@ -16,8 +23,11 @@ let owner: string | null = null;
 /** The link came as an app link from the operating system (a tag, a scanned code). */
 let fromAppLink = false;
 let hook: (() => void) | null = null;
+/** The link waits for the whole route table, which alone can tell whether it has a screen. */
+let waitsForTable = false;
 
 function forget(): void {
+  waitsForTable = false;
   pending = null;
   expiresAt = null;
   owner = null;
@@ -27,6 +37,10 @@ function forget(): void {
 function dropExpired(): void {
   if (expiresAt !== null && Date.now() > expiresAt) forget();
 }
+
+onRouteTableInstalled(() => {
+  if (waitsForTable && (routeTableComplete() || routeTableFailed())) hook?.();
+});
 
 export const PendingDeepLink = {
   /**
@@ -58,21 +72,42 @@ export const PendingDeepLink = {
    * Takes and clears the pending link, translated to an app route where a rule applies; a link
    * kept for another employee than the one signed in is dropped. A link that did not come as an
    * app link must pass the check of every route from outside (no booking ticket, a declared
-   * screen); otherwise the notifications open.
+   * screen); otherwise the notifications open. While the whole route table is on its way, a link
+   * the first routes do not declare stays pending and null is returned; its opener is called again
+   * once the table is here.
    */
   consume(): string | null {
     dropExpired();
     const link = pending;
-    const keptFor = owner;
-    const trusted = fromAppLink;
-    forget();
     if (link === null) return null;
+    const keptFor = owner;
     const signedIn = authStore.getState().employee?.id ?? null;
-    if (keptFor !== null && signedIn !== null && signedIn !== keptFor) return null;
+    if (keptFor !== null && signedIn !== null && signedIn !== keptFor) {
+      forget();
+      return null;
+    }
     const route = appRouteForNotification(link, null) ?? link;
-    if (trusted) return route;
-    // While the whole route table still loads, a route it will declare is not refused for that.
-    return appRoute(route, undefined, { requireScreen: routeTableComplete() }) ?? NOTIFICATION_FALLBACK_ROUTE;
+    if (fromAppLink) {
+      forget();
+      return route;
+    }
+    const outside = appRoute(route, undefined, { requireScreen: false });
+    if (outside !== null && !routeTableComplete() && !leadsToScreen(installedRoutes(), outside)) {
+      // A table that could not be fetched cannot judge: the link's page offers its retry.
+      if (routeTableFailed()) {
+        forget();
+        return outside;
+      }
+      // Only the whole table tells a link without a screen from one it declares: the link stays
+      // until it is here (or failed), then its opener is called again.
+      waitsForTable = true;
+      void wantWholeRouteTable();
+      return null;
+    }
+    forget();
+    return outside === null
+      ? NOTIFICATION_FALLBACK_ROUTE
+      : (appRoute(outside) ?? NOTIFICATION_FALLBACK_ROUTE);
   },
   peek(): string | null {
     dropExpired();

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PendingDeepLink } from '@/core/navigation/pending_deep_link';
 import { installRouteTable, installRouteTableInSteps } from '@/core/router/installed_route_table';
 import { logSinks } from '@/core/diag/logger';
+import type { RouteTable } from '@/core/router/route_types';
 import {
   createSimulatedLocalNotifications,
   localNotificationsSlot,
@@ -154,20 +155,59 @@ describe('PushService', () => {
     expect(PushService.consumePendingDeepLink()).toBe('/checkin?t=TERM-REZ-01&sig=c2f1a9e47b03d85e');
   });
 
-  it('keeps a route the whole table will declare while it loads, but still refuses a booking', async () => {
-    let finish: () => void = () => undefined;
-    const loaded = installRouteTableInSteps(
-      { root: [], shell: [] },
-      new Promise((resolve) => {
-        finish = () => resolve({ root: [{ path: '/later', build: () => null }], shell: [] });
-      }),
-    );
-    channel.call('onNotificationTap', { deepLink: '/later?x=1' });
-    expect(PushService.consumePendingDeepLink()).toBe('/later?x=1');
-    channel.call('onNotificationTap', { deepLink: '/checkin/?t=T&sig=s' });
-    expect(PushService.consumePendingDeepLink()).toBe('/notifications');
-    finish();
-    await loaded;
+  describe('while the whole route table is still on its way (a cold start)', () => {
+    const later = (path: string) => ({ path, build: () => null });
+    const startRoutes = { root: [later('/notifications')], shell: [] };
+    const whole = { root: [later('/notifications'), later('/later'), later('/chat/:id')], shell: [] };
+    const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+    it.each([
+      ['/later?x=1', '/later?x=1'],
+      ['/chat/ch-7', '/chat/ch-7'],
+      ['/gibt-es-nicht', '/notifications'],
+      ['/kasse/bon/17', '/notifications'],
+    ])('keeps %s until the whole table judges it: then %s', async (deepLink, route) => {
+      let arrive: (t: RouteTable) => void = () => undefined;
+      const load = vi.fn(() => new Promise<RouteTable>((resolve) => (arrive = resolve)));
+      installRouteTableInSteps(startRoutes, load);
+      const hook = vi.fn();
+      PendingDeepLink.setHook(hook);
+      channel.call('onNotificationTap', { deepLink });
+      expect(PushService.consumePendingDeepLink()).toBeNull();
+      // Asked for at once, not only once the first screen has drawn.
+      expect(load).toHaveBeenCalledTimes(1);
+      hook.mockClear();
+      arrive(whole);
+      await settle();
+      expect(hook).toHaveBeenCalledTimes(1);
+      expect(PushService.consumePendingDeepLink()).toBe(route);
+      expect(PushService.consumePendingDeepLink()).toBeNull();
+      PendingDeepLink.setHook(null);
+    });
+
+    it('refuses a booking and opens a start route at once, without waiting', () => {
+      const load = vi.fn(() => new Promise<RouteTable>(() => undefined));
+      installRouteTableInSteps(startRoutes, load);
+      channel.call('onNotificationTap', { deepLink: '/checkin/?t=T&sig=s' });
+      expect(PushService.consumePendingDeepLink()).toBe('/notifications');
+      channel.call('onNotificationTap', { deepLink: '/notifications?tab=2' });
+      expect(PushService.consumePendingDeepLink()).toBe('/notifications?tab=2');
+      expect(load).not.toHaveBeenCalled();
+    });
+
+    it('opens a waiting link once the table could not be fetched: its page offers the retry', async () => {
+      installRouteTableInSteps(startRoutes, () =>
+        Promise.reject(new TypeError('Failed to fetch dynamically imported module')),
+      );
+      const hook = vi.fn();
+      PendingDeepLink.setHook(hook);
+      channel.call('onNotificationTap', { deepLink: '/later' });
+      expect(PushService.consumePendingDeepLink()).toBeNull();
+      await settle();
+      expect(hook).toHaveBeenCalledTimes(2);
+      expect(PushService.consumePendingDeepLink()).toBe('/later');
+      PendingDeepLink.setHook(null);
+    });
   });
 
   it('turns a local notification tap into the pending link', () => {
