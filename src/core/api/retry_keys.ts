@@ -1,3 +1,5 @@
+import { isDefiniteRefusal } from '@/core/widgets/guest/guest_writes';
+
 /**
  * Idempotency keys for user-started writes. The same write (same signature) sent again after a
  * failure carries the key of the failed attempt, so that a write the backend did take is not
@@ -18,4 +20,30 @@ export class RetryKeys {
   succeeded(signature: string): void {
     this.keys.delete(signature);
   }
+
+  /**
+   * Sends a create under its signature's key. A failure without a definite answer keeps the key,
+   * so the same write sent again is taken once; success or a refusal frees it.
+   */
+  async send<T>(signature: string, write: (key: string) => Promise<T>): Promise<T> {
+    const key = this.keyFor(signature);
+    try {
+      const reply = await write(key);
+      this.succeeded(signature);
+      return reply;
+    } catch (e) {
+      if (isDefiniteRefusal(e)) this.succeeded(signature);
+      throw e;
+    }
+  }
+}
+
+const createKeys = new RetryKeys();
+
+/**
+ * Sends a create of the app under the key of its path and body: the same create sent again after
+ * a lost reply carries the first attempt's key, so the backend stores it once.
+ */
+export function sendCreate<T>(path: string, body: unknown, write: (key: string) => Promise<T>): Promise<T> {
+  return createKeys.send(JSON.stringify([path, body ?? null]), write);
 }

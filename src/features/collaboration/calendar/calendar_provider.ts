@@ -24,6 +24,8 @@ import {
   CalendarModel,
   EventInvite,
 } from './models/calendar_models';
+import { sendCreate } from '@/core/api/retry_keys';
+import { keyedWrite } from '@/core/widgets/guest/guest_writes';
 
 // ---- Repository ----
 
@@ -33,7 +35,9 @@ export class CalendarRepository {
 
   /** The new event's id when the reply carries one. */
   async createEvent(data: Readonly<Record<string, unknown>>): Promise<string | null> {
-    const reply = await this.api.post('/api/me/calendar/events', { data });
+    const reply = await sendCreate('/api/me/calendar/events', data, (key) =>
+      this.api.post('/api/me/calendar/events', { data, options: keyedWrite(key) }),
+    );
     if (isJsonMap(reply) && reply['id'] !== undefined && reply['id'] !== null) return String(reply['id']);
     return null;
   }
@@ -47,9 +51,15 @@ export class CalendarRepository {
   }
 
   async inviteColleagues(eventId: string, employeeIds: readonly string[]): Promise<EventInvite[]> {
-    const reply = await this.api.post(ApiEndpoints.meCalendarInvites(eventId), {
-      data: { employeeIds: [...employeeIds] },
-    });
+    const reply = await sendCreate(
+      ApiEndpoints.meCalendarInvites(eventId),
+      { employeeIds: [...employeeIds] },
+      (key) =>
+        this.api.post(ApiEndpoints.meCalendarInvites(eventId), {
+          data: { employeeIds: [...employeeIds] },
+          options: keyedWrite(key),
+        }),
+    );
     if (!Array.isArray(reply)) return [];
     return mapList(reply, 'invites').map((i) => EventInvite.fromJson(i));
   }
@@ -67,7 +77,9 @@ export class CalendarRepository {
   }
 
   async createCalendar(name: string, color: string): Promise<void> {
-    await this.api.post('/api/me/calendars', { data: { name, color } });
+    await sendCreate('/api/me/calendars', { name, color }, (key) =>
+      this.api.post('/api/me/calendars', { data: { name, color }, options: keyedWrite(key) }),
+    );
   }
 
   async updateCalendar(id: string, changes: Readonly<Record<string, unknown>>): Promise<void> {

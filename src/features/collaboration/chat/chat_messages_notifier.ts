@@ -10,6 +10,8 @@ import { readChatLiveEvent } from './chat_live_event';
 import { ChatMessage } from './chat_message';
 import { ChatReaction } from './chat_reaction';
 import type { ChatReplyRef } from './chat_reply_ref';
+import { sendCreate } from '@/core/api/retry_keys';
+import { keyedWrite } from '@/core/widgets/guest/guest_writes';
 
 export const CHAT_MESSAGES_CACHE_PREFIX = 'chat_msgs_';
 const PERSIST_DELAY_MS = 800;
@@ -456,13 +458,15 @@ export class ChatMessagesNotifier {
     }
     const path = ApiEndpoints.chatMessages(this.channelId);
     if (scheduled || options.threadRootId != null) {
-      await this.api().post(path, { data: body });
+      await sendCreate(path, body, (key) => this.api().post(path, { data: body, options: keyedWrite(key) }));
       return;
     }
     const tempId = this.addPendingCopy(text, options);
     let reply: unknown;
     try {
-      reply = await this.api().post(path, { data: body });
+      reply = await sendCreate(path, body, (key) =>
+        this.api().post(path, { data: body, options: keyedWrite(key) }),
+      );
     } catch (e) {
       this.pendingSends.delete(tempId);
       const claimedBy = this.claimed.get(tempId);
@@ -530,15 +534,23 @@ export class ChatMessagesNotifier {
   async forwardTo(messageId: string, targetChannelId: string): Promise<void> {
     requireId(messageId, 'message');
     requireId(targetChannelId, 'channel');
-    await this.api().post(ApiEndpoints.chatMessageForward(messageId), { data: { targetChannelId } });
+    await sendCreate(ApiEndpoints.chatMessageForward(messageId), { targetChannelId }, (key) =>
+      this.api().post(ApiEndpoints.chatMessageForward(messageId), {
+        data: { targetChannelId },
+        options: keyedWrite(key),
+      }),
+    );
     chatChannelsProvider.invalidate();
   }
 
   async sendStructured(type: string, metadata: JsonMap, content = ''): Promise<void> {
     const m = replyMessage(
-      await this.api().post(ApiEndpoints.chatStructured(this.channelId), {
-        data: { type, content, metadata },
-      }),
+      await sendCreate(ApiEndpoints.chatStructured(this.channelId), { type, content, metadata }, (key) =>
+        this.api().post(ApiEndpoints.chatStructured(this.channelId), {
+          data: { type, content, metadata },
+          options: keyedWrite(key),
+        }),
+      ),
     );
     if (m) this.upsert(m);
   }
@@ -584,9 +596,15 @@ export class ChatMessagesNotifier {
 
   async createPoll(question: string, options: readonly string[], allowMultiple: boolean): Promise<void> {
     const m = replyMessage(
-      await this.api().post(ApiEndpoints.chatPollCreate(this.channelId), {
-        data: { question, options: [...options], allowMultiple },
-      }),
+      await sendCreate(
+        ApiEndpoints.chatPollCreate(this.channelId),
+        { question, options: [...options], allowMultiple },
+        (key) =>
+          this.api().post(ApiEndpoints.chatPollCreate(this.channelId), {
+            data: { question, options: [...options], allowMultiple },
+            options: keyedWrite(key),
+          }),
+      ),
     );
     if (m) this.upsert(m);
   }
@@ -605,7 +623,11 @@ export class ChatMessagesNotifier {
     if (input.content) body['content'] = input.content;
     body['sections'] = [...input.sections];
     body['openItems'] = [...input.openItems];
-    const m = replyMessage(await this.api().post(ApiEndpoints.chatHandover(this.channelId), { data: body }));
+    const m = replyMessage(
+      await sendCreate(ApiEndpoints.chatHandover(this.channelId), body, (key) =>
+        this.api().post(ApiEndpoints.chatHandover(this.channelId), { data: body, options: keyedWrite(key) }),
+      ),
+    );
     if (m) this.upsert(m);
     return m;
   }

@@ -1,5 +1,7 @@
 import { apiClientProvider, ReplyShapes } from '@/core/api/api_client';
 import { CHAT_CHANNELS_PATH } from './chat_channels_provider';
+import { sendCreate } from '@/core/api/retry_keys';
+import { keyedWrite } from '@/core/widgets/guest/guest_writes';
 
 export type NewChannelType = 'DIRECT' | 'GROUP' | 'ANNOUNCEMENT';
 
@@ -24,10 +26,15 @@ export function newChannelBody(request: NewChannelRequest): Record<string, unkno
  * The reply's channel id, or null when the reply names none.
  */
 export async function createChatChannel(request: NewChannelRequest): Promise<string | null> {
-  const reply = await apiClientProvider.get().post(CHAT_CHANNELS_PATH, {
-    data: newChannelBody(request),
-    shape: ReplyShapes.object,
-  });
+  const reply = await sendCreate(CHAT_CHANNELS_PATH, newChannelBody(request), (key) =>
+    apiClientProvider
+      .get()
+      .post(CHAT_CHANNELS_PATH, {
+        data: newChannelBody(request),
+        shape: ReplyShapes.object,
+        options: keyedWrite(key),
+      }),
+  );
   const id = reply['id'];
   return typeof id === 'string' ? id : null;
 }

@@ -9,6 +9,8 @@ import { queryClient } from '@/core/query_client';
 import { mapList } from '@/core/utils/json_read';
 import { uploadFilePart } from '@/features/collaboration/tasks/tasks_provider';
 import { Contact } from './contact';
+import { sendCreate } from '@/core/api/retry_keys';
+import { keyedWrite } from '@/core/widgets/guest/guest_writes';
 
 export const MY_CONTACTS_KEY = 'myContacts';
 export const CONTACT_CARD_KEY = 'contactCard';
@@ -82,7 +84,10 @@ export class ContactActions {
     this.store.setState({ kind: 'running' }, true);
     try {
       const api = apiClientProvider.get();
-      if (id === undefined) await api.post(CONTACTS_PATH, { data: body });
+      if (id === undefined)
+        await sendCreate(CONTACTS_PATH, body, (key) =>
+          api.post(CONTACTS_PATH, { data: body, options: keyedWrite(key) }),
+        );
       else await api.put(ApiEndpoints.meContact(id), body);
       void invalidateLists();
       this.store.setState({ kind: 'done' }, true);

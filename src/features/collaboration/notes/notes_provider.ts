@@ -12,6 +12,8 @@ import { CollectionWriter } from '@/features/collaboration/tasks/collection_writ
 import { NotesLocal, type LocalRecord } from '@/features/collaboration/tasks/local_collection';
 import { TasksRepository, uploadFilePart } from '@/features/collaboration/tasks/tasks_provider';
 import { NoteImageCache, type NoteImage } from './note_image_cache';
+import { sendCreate } from '@/core/api/retry_keys';
+import { keyedWrite } from '@/core/widgets/guest/guest_writes';
 
 export const NOTES_PATH = '/api/me/notes';
 export const NOTE_FOLDERS_PATH = '/api/me/note-folders';
@@ -161,7 +163,13 @@ export class NotesRepository {
   }
 
   async createFolder(name: string): Promise<NoteFolderModel> {
-    const reply = await this.api().post(NOTE_FOLDERS_PATH, { data: { name }, shape: ReplyShapes.object });
+    const reply = await sendCreate(NOTE_FOLDERS_PATH, { name }, (key) =>
+      this.api().post(NOTE_FOLDERS_PATH, {
+        data: { name },
+        shape: ReplyShapes.object,
+        options: keyedWrite(key),
+      }),
+    );
     return NoteFolderModel.fromJson(reply);
   }
 

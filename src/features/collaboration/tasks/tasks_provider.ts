@@ -10,6 +10,8 @@ import { calendarDataKey } from '@/features/collaboration/calendar/calendar_keys
 import { CalendarTaskModel } from '@/features/collaboration/calendar/models/calendar_models';
 import { CollectionWriter } from './collection_writer';
 import { isTemp, TasksLocal, type LocalRecord } from './local_collection';
+import { sendCreate } from '@/core/api/retry_keys';
+import { keyedWrite } from '@/core/widgets/guest/guest_writes';
 
 export const TASKS_PATH = '/api/me/calendar/tasks';
 export const MY_TASKS_PATH = '/api/me/tasks';
@@ -179,10 +181,13 @@ export class TasksRepository {
   }
 
   async addComment(taskId: string, text: string): Promise<TaskComment> {
-    const reply = await this.api().post(ApiEndpoints.meCalendarTaskComments(taskId), {
-      data: { text },
-      shape: ReplyShapes.object,
-    });
+    const reply = await sendCreate(ApiEndpoints.meCalendarTaskComments(taskId), { text }, (key) =>
+      this.api().post(ApiEndpoints.meCalendarTaskComments(taskId), {
+        data: { text },
+        shape: ReplyShapes.object,
+        options: keyedWrite(key),
+      }),
+    );
     return TaskComment.fromJson(reply);
   }
 

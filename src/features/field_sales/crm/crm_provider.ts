@@ -5,6 +5,7 @@ import { registerSessionQueryPrefix, signedInEmployeeId } from '@/core/auth/sess
 import { queryLifetime } from '@/core/query_lifetime';
 import { isJsonMap, type JsonMap } from '@/core/utils/json_read';
 import { keyedWrite } from '@/core/widgets/guest/guest_writes';
+import { sendCreate } from '@/core/api/retry_keys';
 
 const CUSTOMERS_PATH = '/api/me/crm/customers';
 const ACTIVE_VISIT_PATH = '/api/me/crm/visits/active';
@@ -130,8 +131,14 @@ export class CrmRepository {
     return asMap(await this.api().post(path, { data: body }));
   }
 
+  private async create(path: string, body: unknown): Promise<JsonMap> {
+    return asMap(
+      await sendCreate(path, body, (key) => this.api().post(path, { data: body, options: keyedWrite(key) })),
+    );
+  }
+
   addTask(customerId: string, body: { title: string }): Promise<JsonMap> {
-    return this.post(ApiEndpoints.meCrmCustomerTasks(customerId), body);
+    return this.create(ApiEndpoints.meCrmCustomerTasks(customerId), body);
   }
 
   async toggleTask(taskId: string, done: boolean): Promise<JsonMap> {
@@ -139,7 +146,7 @@ export class CrmRepository {
   }
 
   addFollowup(customerId: string, body: FollowupBody): Promise<JsonMap> {
-    return this.post(ApiEndpoints.meCrmCustomerFollowups(customerId), body);
+    return this.create(ApiEndpoints.meCrmCustomerFollowups(customerId), body);
   }
 
   doneFollowup(followupId: string): Promise<JsonMap> {
@@ -147,11 +154,14 @@ export class CrmRepository {
   }
 
   addNote(customerId: string, noteText: string): Promise<JsonMap> {
-    return this.post(ApiEndpoints.meCrmCustomerNotes(customerId), { text: noteText, type: 'GESPRAECH' });
+    return this.create(ApiEndpoints.meCrmCustomerNotes(customerId), { text: noteText, type: 'GESPRAECH' });
   }
 
   async startVisit(customerId: string, body: StartVisitBody): Promise<string | null> {
-    return startedVisitId(await this.api().post(ApiEndpoints.meCrmVisitStart(customerId), { data: body }));
+    const path = ApiEndpoints.meCrmVisitStart(customerId);
+    return startedVisitId(
+      await sendCreate(path, body, (key) => this.api().post(path, { data: body, options: keyedWrite(key) })),
+    );
   }
 
   finishVisit(visitId: string, body: FinishVisitBody): Promise<JsonMap> {

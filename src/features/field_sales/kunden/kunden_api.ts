@@ -18,6 +18,8 @@ import {
   Spickzettel,
 } from './kunden_akte_models';
 import { KundenListResponse } from './kunden_models';
+import { sendCreate } from '@/core/api/retry_keys';
+import { keyedWrite } from '@/core/widgets/guest/guest_writes';
 
 export { kundenErrorText } from './kunden_error_text';
 
@@ -107,7 +109,11 @@ export class KundenApi {
 
   async createKontakt(pid: string, body: Readonly<Record<string, unknown>>): Promise<KontaktView> {
     requireId(pid);
-    return KontaktView.fromJson(await this.client().post(ApiEndpoints.kundeKontakte(pid), { data: body }));
+    return KontaktView.fromJson(
+      await sendCreate(ApiEndpoints.kundeKontakte(pid), body, (key) =>
+        this.client().post(ApiEndpoints.kundeKontakte(pid), { data: body, options: keyedWrite(key) }),
+      ),
+    );
   }
 
   async patchKontakt(

@@ -3,6 +3,8 @@ import { ApiEndpoints } from '@/core/api/api_endpoints';
 import type { JsonMap } from '@/core/utils/json_read';
 import { zm } from '@/core/utils/lenient_json';
 import { adIsoDay } from '@/core/format/ad_format';
+import { sendCreate } from '@/core/api/retry_keys';
+import { keyedWrite } from '@/core/widgets/guest/guest_writes';
 
 const AD = '/api/me/aussendienst';
 
@@ -15,6 +17,10 @@ export class PlanerApi {
 
   private async post(path: string, data?: JsonMap): Promise<JsonMap> {
     return zm(await this.api.post(path, data === undefined ? {} : { data }));
+  }
+
+  private async create(path: string, data: JsonMap): Promise<JsonMap> {
+    return zm(await sendCreate(path, data, (key) => this.api.post(path, { data, options: keyedWrite(key) })));
   }
 
   move(date: Date, visitId: string, { time }: { time?: string | null } = {}): Promise<JsonMap> {
@@ -63,7 +69,7 @@ export class PlanerApi {
     if (goal != null && goal !== '') body['goal'] = goal;
     body['kind'] = kind;
     if (title != null && title !== '') body['title'] = title;
-    return this.post(`${AD}/planer/quick`, body);
+    return this.create(`${AD}/planer/quick`, body);
   }
 
   planDue(date: Date): Promise<JsonMap> {
@@ -93,7 +99,7 @@ export class PlanerApi {
 
   /** A planner task for the user at `dueAt`: a date as UTC, a text (a local date-time) as given. */
   quickTask(dueAt: Date | string, title: string): Promise<JsonMap> {
-    return this.post('/api/me/planer/task', {
+    return this.create('/api/me/planer/task', {
       title,
       dueAt: typeof dueAt === 'string' ? dueAt : dueAt.toISOString(),
     });

@@ -4,6 +4,8 @@ import { ApiEndpoints } from '@/core/api/api_endpoints';
 import { dioProvider } from '@/core/api/dio_provider';
 import { downloadBytes } from '@/core/api/download_bytes';
 import { asInt, asList, asMap, asStr, type VMap } from '@/core/format/sales_format';
+import { sendCreate } from '@/core/api/retry_keys';
+import { keyedWrite } from '@/core/widgets/guest/guest_writes';
 
 const BASE = '/api/me/verkauf';
 export const VerkaufPaths = {
@@ -145,7 +147,11 @@ export class VerkaufApi {
 
   /** The sales customer of a partner of the central customer master (made on first use). */
   async customerFromPartner(partnerId: string): Promise<VMap> {
-    return asMap(await this.api.post(VerkaufPaths.customerFromPartner, { data: { partnerId } }));
+    return asMap(
+      await sendCreate(VerkaufPaths.customerFromPartner, { partnerId }, (key) =>
+        this.api.post(VerkaufPaths.customerFromPartner, { data: { partnerId }, options: keyedWrite(key) }),
+      ),
+    );
   }
 
   /** Articles and services of the item master. */

@@ -9,6 +9,7 @@ import { queryLifetime } from '@/core/query_lifetime';
 import { isJsonMap, type JsonMap } from '@/core/utils/json_read';
 import { keyedWrite } from '@/core/widgets/guest/guest_writes';
 import { adOpenPdf, adPdfName } from '@/features/field_sales/aussendienst/shared/ad_common';
+import { sendCreate } from '@/core/api/retry_keys';
 
 const BASE = '/api/me/winery/fieldsales';
 const WK_KEY = 'weinkunden';
@@ -22,7 +23,8 @@ export const wkText = (v: unknown): string => (v === null || v === undefined ? '
 
 export const wkNum = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 
-export const wkList = (v: unknown): JsonMap[] => (Array.isArray(v) ? v.filter(isJsonMap).map((e) => ({ ...e })) : []);
+export const wkList = (v: unknown): JsonMap[] =>
+  Array.isArray(v) ? v.filter(isJsonMap).map((e) => ({ ...e })) : [];
 
 /** Whole euros, halves away from zero, in German form without cents: "1.235 €". */
 export function _eur(value: unknown): string {
@@ -55,7 +57,8 @@ function wkQuery<T>(parts: readonly unknown[], load: () => Promise<T>) {
   });
 }
 
-export const weinkundenCockpitProvider = () => wkQuery(['cockpit'], async () => _asMap(await client().get(`${BASE}/cockpit`)));
+export const weinkundenCockpitProvider = () =>
+  wkQuery(['cockpit'], async () => _asMap(await client().get(`${BASE}/cockpit`)));
 
 export const weinkundenDayplanProvider = () =>
   wkQuery(['dayplan'], async () => _asMap(await client().get(`${BASE}/cockpit/dayplan`)));
@@ -64,10 +67,14 @@ export const weinkundeDetailProvider = (crmId: string) =>
   wkQuery(['detail', crmId], async () => _asMap(await client().get(ApiEndpoints.meWineryCustomer(crmId))));
 
 export const weinPricesProvider = (crmId: string) =>
-  wkQuery(['prices', crmId], async () => _asMap(await client().get(ApiEndpoints.meWineryCustomerPrices(crmId))));
+  wkQuery(['prices', crmId], async () =>
+    _asMap(await client().get(ApiEndpoints.meWineryCustomerPrices(crmId))),
+  );
 
 export const weinNearbyProvider = (crmId: string) =>
-  wkQuery(['nearby', crmId], async () => wkList(_asMap(await client().get(ApiEndpoints.meWineryNearby(crmId)))['nearby']));
+  wkQuery(['nearby', crmId], async () =>
+    wkList(_asMap(await client().get(ApiEndpoints.meWineryNearby(crmId)))['nearby']),
+  );
 
 /** The wine catalogue; null is empty, a reply that is not a list fails. */
 export function readProducts(reply: unknown): JsonMap[] {
@@ -113,7 +120,12 @@ export function nextVisitBody(day: Date) {
 }
 
 export async function scheduleNextVisit(crmId: string, day: Date): Promise<void> {
-  await client().post(ApiEndpoints.meWineryNextVisit(crmId), { data: nextVisitBody(day) });
+  await sendCreate(ApiEndpoints.meWineryNextVisit(crmId), nextVisitBody(day), (key) =>
+    client().post(ApiEndpoints.meWineryNextVisit(crmId), {
+      data: nextVisitBody(day),
+      options: keyedWrite(key),
+    }),
+  );
 }
 
 export interface OrderLine {
@@ -126,7 +138,10 @@ export const orderLines = (quantities: ReadonlyMap<string, number>): OrderLine[]
   [...quantities].filter(([, q]) => q > 0).map(([productId, quantity]) => ({ productId, quantity }));
 
 /** The net total in cents over the whole catalogue, hidden wines included. */
-export function orderTotalCents(products: readonly JsonMap[], quantities: ReadonlyMap<string, number>): number {
+export function orderTotalCents(
+  products: readonly JsonMap[],
+  quantities: ReadonlyMap<string, number>,
+): number {
   let cents = 0;
   for (const p of products) {
     const q = quantities.get(wkText(p['id'])) ?? 0;
@@ -136,7 +151,11 @@ export function orderTotalCents(products: readonly JsonMap[], quantities: Readon
 }
 
 export function orderBody(salesCustomerId: string, quantities: ReadonlyMap<string, number>) {
-  return { customerId: salesCustomerId, notes: 'Mobile Bestellung Außendienst', lines: orderLines(quantities) };
+  return {
+    customerId: salesCustomerId,
+    notes: 'Mobile Bestellung Außendienst',
+    lines: orderLines(quantities),
+  };
 }
 
 /** Sends the order under the key fixed for this attempt; the order number or empty. */
@@ -146,7 +165,8 @@ export async function submitOrder(body: ReturnType<typeof orderBody>, key: strin
 }
 
 /** The download name of an invoice: "2024/17" → "2024_17.pdf"; marks and dots become "_". */
-export const invoicePdfName = (label: string): string => adPdfName(`${label.replace(/[^A-Za-z0-9_-]/g, '_')}.pdf`);
+export const invoicePdfName = (label: string): string =>
+  adPdfName(`${label.replace(/[^A-Za-z0-9_-]/g, '_')}.pdf`);
 
 export function openInvoicePdf(invoiceId: string, label: string): Promise<void> {
   return adOpenPdf(ApiEndpoints.meWineryInvoicePdf(invoiceId), invoicePdfName(label), `Rechnung ${label}`);

@@ -7,6 +7,8 @@ import { isoDay } from './expense_format';
 import { SubmitCheck, SubmitOutcome } from './expense_submit_models';
 import { MileageSuggestion } from './mileage_logic';
 import { PerDiemResult } from './per_diem_logic';
+import { sendCreate } from '@/core/api/retry_keys';
+import { keyedWrite } from '@/core/widgets/guest/guest_writes';
 
 export const EXPENSE_PATHS = {
   overview: '/api/me/expenses/overview',
@@ -86,13 +88,19 @@ export class ExpenseApi {
 
   /** A new empty draft folder; its id, or none when the reply has no usable one. */
   async createReport(): Promise<string | null> {
-    const id = copyMap(await this.api.post(EXPENSE_PATHS.reports, { data: {} }))['id'];
+    const id = copyMap(
+      await sendCreate(EXPENSE_PATHS.reports, {}, (key) =>
+        this.api.post(EXPENSE_PATHS.reports, { data: {}, options: keyedWrite(key) }),
+      ),
+    )['id'];
     return (typeof id === 'string' && id.trim() !== '') || typeof id === 'number' ? String(id) : null;
   }
 
   async endTrip(folderId: string, end: Date): Promise<JsonMap> {
     return copyMap(
-      await this.api.post(ApiEndpoints.meExpenseFolderTripEnd(folderId), { data: { endAt: end.toISOString() } }),
+      await this.api.post(ApiEndpoints.meExpenseFolderTripEnd(folderId), {
+        data: { endAt: end.toISOString() },
+      }),
     );
   }
 
@@ -145,7 +153,9 @@ export class ExpenseApi {
 
   deleteReport(reportId: string, keepItems: boolean): Promise<void> {
     const path = ApiEndpoints.meExpenseReport(reportId);
-    return this.api.delete(keepItems ? `${path}?${new URLSearchParams({ keepItems: '1' }).toString()}` : path);
+    return this.api.delete(
+      keepItems ? `${path}?${new URLSearchParams({ keepItems: '1' }).toString()}` : path,
+    );
   }
 
   /**

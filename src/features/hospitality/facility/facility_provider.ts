@@ -10,6 +10,7 @@ import { queryLifetime } from '@/core/query_lifetime';
 import { isJsonMap, type JsonMap } from '@/core/utils/json_read';
 import { errorTextForm } from '@/core/widgets/app_error_text';
 import { isDefiniteRefusal, keyedWrite } from '@/core/widgets/guest/guest_writes';
+import { sendCreate } from '@/core/api/retry_keys';
 
 export const FACILITY_KEY = 'facility';
 
@@ -257,7 +258,9 @@ export async function saveMeterReading(
   const path = ApiEndpoints.meFacilityMeterReadings(meterId);
   const n = note.trim();
   if (!photo) {
-    await api().post(path, { data: { value, ...(n !== '' ? { note: n } : {}) } });
+    await sendCreate(path, { value, ...(n !== '' ? { note: n } : {}) }, (key) =>
+      api().post(path, { data: { value, ...(n !== '' ? { note: n } : {}) }, options: keyedWrite(key) }),
+    );
     return;
   }
   const form = new FormData();

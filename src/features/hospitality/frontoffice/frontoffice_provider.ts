@@ -10,6 +10,8 @@ import { registerSessionQueryPrefix } from '@/core/auth/session_queries';
 import { queryLifetime } from '@/core/query_lifetime';
 import { isJsonMap, type JsonMap } from '@/core/utils/json_read';
 import { errorTextForm } from '@/core/widgets/app_error_text';
+import { sendCreate } from '@/core/api/retry_keys';
+import { keyedWrite } from '@/core/widgets/guest/guest_writes';
 
 export const FO_KEY = 'frontoffice';
 
@@ -241,7 +243,12 @@ export async function foHandoverComment(
   id: string,
   content: string,
 ): Promise<void> {
-  await api().post(ApiEndpoints.frontOfficeHandoverAction(houseId, id, 'comments'), { data: { content } });
+  await sendCreate(ApiEndpoints.frontOfficeHandoverAction(houseId, id, 'comments'), { content }, (key) =>
+    api().post(ApiEndpoints.frontOfficeHandoverAction(houseId, id, 'comments'), {
+      data: { content },
+      options: keyedWrite(key),
+    }),
+  );
   await client.invalidateQueries({ queryKey: foKeyOf('handoverDetail') });
   await client.invalidateQueries({ queryKey: foKeyOf('handover') });
 }

@@ -140,6 +140,8 @@ const CASES: Case[] = [
 
 const HOUSE_LAST = new Set(['guest request', 'minibar', 'linen use', 'linen request', 'laundry count']);
 const CREATING = new Set(['guest request', 'minibar', 'linen use', 'linen request', 'laundry count']);
+// Creates keyed by what they send: the key is drawn for them, the same one for the same write.
+const KEYED_BY_CONTENT = new Set(['note', 'shift summary']);
 
 describe('housekeeping writes', () => {
   it.each(CASES)(
@@ -153,7 +155,8 @@ describe('housekeeping writes', () => {
         await run(client);
         const [req] = seen;
         expect(req).toMatchObject({ method, path: `/api/me/housekeeping${path}`, query: '' });
-        expect(req?.key).toBe(CREATING.has(name) ? K : null);
+        if (KEYED_BY_CONTENT.has(name)) expect(req?.key).toMatch(/^[0-9a-f-]{36}$/);
+        else expect(req?.key).toBe(CREATING.has(name) ? K : null);
         const sentKeys = Object.keys(req?.body as object);
         const houseKeys = ['note', 'request status'].includes(name) ? [] : ['houseId'];
         const expected =

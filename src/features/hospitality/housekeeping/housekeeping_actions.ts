@@ -5,6 +5,8 @@ import type { JsonMap } from '@/core/utils/json_read';
 import { hkList, hkMap } from './hk_json';
 import { hkSelectedHouseStore } from './hk_selected_house';
 import { hkInvalidateAll, hkKeyOf, withHouse } from './housekeeping_provider';
+import { sendCreate } from '@/core/api/retry_keys';
+import { keyedWrite } from '@/core/widgets/guest/guest_writes';
 
 const BASE = '/api/me/housekeeping';
 const MAX_PHOTOS = 5;
@@ -96,7 +98,9 @@ export async function hkRoomAction(
 }
 
 export async function hkAddNote(client: QueryClient, a: { roomId: string; text: string }): Promise<void> {
-  await api().post(ApiEndpoints.meHkRoomNotes(a.roomId), { data: { text: a.text } });
+  await sendCreate(ApiEndpoints.meHkRoomNotes(a.roomId), { text: a.text }, (key) =>
+    api().post(ApiEndpoints.meHkRoomNotes(a.roomId), { data: { text: a.text }, options: keyedWrite(key) }),
+  );
   await invalidate(client, 'roomDetail', 'myRooms');
 }
 
@@ -265,7 +269,14 @@ export async function hkResolveScan(_client: QueryClient, a: { token: string }):
 }
 
 export async function hkShiftSummary(_client: QueryClient, a: { date: string }): Promise<JsonMap> {
-  const m = hkMap(await api().post(`${BASE}/shift-summary`, { data: { date: a.date, ...houseField() } }));
+  const m = hkMap(
+    await sendCreate(`${BASE}/shift-summary`, { date: a.date, ...houseField() }, (key) =>
+      api().post(`${BASE}/shift-summary`, {
+        data: { date: a.date, ...houseField() },
+        options: keyedWrite(key),
+      }),
+    ),
+  );
   return { ...m, rooms: hkList(m['rooms']), summary: hkMap(m['summary']) };
 }
 

@@ -7,6 +7,8 @@ import { queryLifetime } from '@/core/query_lifetime';
 import { isJsonMap, mapList, optionalMap, type JsonMap } from '@/core/utils/json_read';
 import { Employee } from '@/models/employee';
 import type { RequestableField } from './personnel_view';
+import { sendCreate } from '@/core/api/retry_keys';
+import { keyedWrite } from '@/core/widgets/guest/guest_writes';
 
 export const PERSONNEL_FILE_PATH = '/api/me/personnel-file';
 export const PERSONNEL_DOCUMENTS_PATH = '/api/me/documents';
@@ -61,7 +63,9 @@ export function personnelDocumentsProvider(employeeId: string | null = signedInE
 export async function sendChangeRequest(
   changes: readonly { field: RequestableField; newValue: string | null }[],
 ): Promise<void> {
-  await apiClientProvider.get().post(CHANGE_REQUESTS_PATH, { data: { changes } });
+  await sendCreate(CHANGE_REQUESTS_PATH, { changes }, (key) =>
+    apiClientProvider.get().post(CHANGE_REQUESTS_PATH, { data: { changes }, options: keyedWrite(key) }),
+  );
 }
 
 /**

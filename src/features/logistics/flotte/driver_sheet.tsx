@@ -15,7 +15,10 @@ import {
 } from '@/core/widgets/premium/premium_bottom_sheet';
 import { showPremiumSnackbar } from '@/core/widgets/premium_snackbar';
 import { useMountedRef } from '@/core/widgets/use_mounted_ref';
-import { chatChannelsProvider, CHAT_CHANNELS_PATH } from '@/features/collaboration/chat/chat_channels_provider';
+import {
+  chatChannelsProvider,
+  CHAT_CHANNELS_PATH,
+} from '@/features/collaboration/chat/chat_channels_provider';
 import { newChannelBody } from '@/features/collaboration/chat/create_chat_channel';
 import { urlLauncherSlot } from '@/platform/url_launcher';
 import { FleetChip } from './flotte_chip';
@@ -35,6 +38,8 @@ import {
   txt,
 } from './flotte_provider';
 import styles from './flotte_screen.module.css';
+import { sendCreate } from '@/core/api/retry_keys';
+import { keyedWrite } from '@/core/widgets/guest/guest_writes';
 
 export interface DriverSheetDeps {
   /** The app router's push; it stays valid after the sheet closes. */
@@ -51,10 +56,18 @@ export async function createDriverChat(
   stillShown: () => boolean,
 ): Promise<string | null> {
   try {
-    const reply = await apiClientProvider.get().post(CHAT_CHANNELS_PATH, {
-      data: newChannelBody({ type: 'DIRECT', memberIds: [employeeId] }),
-      shape: ReplyShapes.object,
-    });
+    const reply = await sendCreate(
+      CHAT_CHANNELS_PATH,
+      newChannelBody({ type: 'DIRECT', memberIds: [employeeId] }),
+      (key) =>
+        apiClientProvider
+          .get()
+          .post(CHAT_CHANNELS_PATH, {
+            data: newChannelBody({ type: 'DIRECT', memberIds: [employeeId] }),
+            shape: ReplyShapes.object,
+            options: keyedWrite(key),
+          }),
+    );
     chatChannelsProvider.invalidate();
     const id = reply['id'];
     if (id === undefined || id === null) return null;

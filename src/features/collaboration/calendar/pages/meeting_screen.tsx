@@ -58,6 +58,8 @@ import {
   type PollView,
 } from './meeting_logic';
 import styles from './meeting_screen.module.css';
+import { sendCreate } from '@/core/api/retry_keys';
+import { keyedWrite } from '@/core/widgets/guest/guest_writes';
 
 const LAST_DAY = new Date(2035, 0, 1);
 
@@ -297,9 +299,14 @@ export function CreatePollSheet({
     sending.current = true;
     setBusy(true);
     try {
-      await apiClientProvider.get().post('/api/me/calendar/polls', {
-        data: pollCreateBody(title, options, participants),
-      });
+      await sendCreate('/api/me/calendar/polls', pollCreateBody(title, options, participants), (key) =>
+        apiClientProvider
+          .get()
+          .post('/api/me/calendar/polls', {
+            data: pollCreateBody(title, options, participants),
+            options: keyedWrite(key),
+          }),
+      );
       void invalidatePolls();
       sheet.close(true);
     } catch {

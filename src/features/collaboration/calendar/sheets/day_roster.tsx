@@ -49,6 +49,8 @@ import {
 } from './day_roster_logic';
 import styles from './day_roster.module.css';
 import dialogStyles from './day_self_service.module.css';
+import { sendCreate } from '@/core/api/retry_keys';
+import { keyedWrite } from '@/core/widgets/guest/guest_writes';
 import { isApiRefusal } from '@/core/api/api_refusal';
 
 const PARTNER_CHIPS = 12;
@@ -81,7 +83,10 @@ export class Broadcast {
       if (id === null) return null;
       this.channelId = id;
     }
-    await apiClientProvider.get().post(ApiEndpoints.chatMessages(this.channelId), { data: { content } });
+    const path = ApiEndpoints.chatMessages(this.channelId);
+    await sendCreate(path, { content }, (key) =>
+      apiClientProvider.get().post(path, { data: { content }, options: keyedWrite(key) }),
+    );
     return this.channelId;
   }
 }

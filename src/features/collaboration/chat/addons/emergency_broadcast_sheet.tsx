@@ -9,6 +9,8 @@ import { showPremiumSnackbar } from '@/core/widgets/premium_snackbar';
 import type { AppLocalizations } from '@/l10n/app_localizations';
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import styles from './emergency_broadcast_sheet.module.css';
+import { sendCreate } from '@/core/api/retry_keys';
+import { keyedWrite } from '@/core/widgets/guest/guest_writes';
 
 const RED = '#EF4444';
 
@@ -24,9 +26,15 @@ export function EmergencyBroadcastBody({ onSent }: { onSent: () => void }) {
     setSending(true);
     setFailed(false);
     try {
-      await apiClientProvider
-        .get()
-        .post('/api/chat/emergency-broadcast', { data: { content }, shape: ReplyShapes.object });
+      await sendCreate('/api/chat/emergency-broadcast', { content }, (key) =>
+        apiClientProvider
+          .get()
+          .post('/api/chat/emergency-broadcast', {
+            data: { content },
+            shape: ReplyShapes.object,
+            options: keyedWrite(key),
+          }),
+      );
       onSent();
     } catch {
       // An urgent text must never vanish quietly: it stays, and the user learns it did not go out.

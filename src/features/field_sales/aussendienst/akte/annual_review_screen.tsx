@@ -48,6 +48,8 @@ import { p3AkteProvider, p3ShareResult } from './p3_akte_card';
 import { reviewStatusLabel } from './p3_akte_logic';
 import { p3l, p3m } from '../seams/customer_seams';
 import styles from './p3_screens.module.css';
+import { sendCreate } from '@/core/api/retry_keys';
+import { keyedWrite } from '@/core/widgets/guest/guest_writes';
 import { isApiRefusal } from '@/core/api/api_refusal';
 
 const HEADER = linearGradient(['#10B981', '#0EA5E9']);
@@ -213,9 +215,15 @@ export function AnnualReviewScreen({ partnerId, name }: { partnerId: string; nam
     if (lines === null) return true;
     const res = await run(
       () =>
-        api().post(ApiEndpoints.meAdAnnualReview(partnerId), {
-          data: { year: Math.trunc(Number(year)), proposal: lines },
-        }),
+        sendCreate(
+          ApiEndpoints.meAdAnnualReview(partnerId),
+          { year: Math.trunc(Number(year)), proposal: lines },
+          (key) =>
+            api().post(ApiEndpoints.meAdAnnualReview(partnerId), {
+              data: { year: Math.trunc(Number(year)), proposal: lines },
+              options: keyedWrite(key),
+            }),
+        ),
       'Vorschlag gespeichert',
     );
     if (res.ok) reload();

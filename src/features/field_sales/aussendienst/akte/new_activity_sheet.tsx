@@ -21,6 +21,8 @@ import { AdSheet, adErrorText, adSnack, dateShort } from '../shared/ad_common';
 import { newActivityBody, pickedDue, quickDue } from './activities_logic';
 import { adActivitiesProvider, adCustomersProvider } from '../aussendienst_provider';
 import styles from '../cockpit/follow_ups.module.css';
+import { sendCreate } from '@/core/api/retry_keys';
+import { keyedWrite } from '@/core/widgets/guest/guest_writes';
 
 const SUGGESTIONS = [
   'Anrufen',
@@ -69,9 +71,17 @@ export function NewActivitySheet({
     if (trimmed === '' || saving) return;
     setSaving(true);
     try {
-      await apiClientProvider.get().post('/api/me/aussendienst/activities', {
-        data: newActivityBody(customer.id, kind, trimmed, dueAt),
-      });
+      await sendCreate(
+        '/api/me/aussendienst/activities',
+        newActivityBody(customer.id, kind, trimmed, dueAt),
+        (key) =>
+          apiClientProvider
+            .get()
+            .post('/api/me/aussendienst/activities', {
+              data: newActivityBody(customer.id, kind, trimmed, dueAt),
+              options: keyedWrite(key),
+            }),
+      );
       void queryClient.invalidateQueries({ queryKey: adActivitiesProvider().queryKey });
       if (mounted.current) sheet.close(true);
     } catch (e) {

@@ -17,6 +17,8 @@ import { adOpenPromisesProvider } from './ad_open_promises_provider';
 import { checkoutV2Paths } from '../visit/checkout_v2_paths';
 import { akText } from './kundenakte_logic';
 import styles from './kundenakte_screen.module.css';
+import { sendCreate } from '@/core/api/retry_keys';
+import { keyedWrite } from '@/core/widgets/guest/guest_writes';
 import { isApiRefusal } from '@/core/api/api_refusal';
 
 const promisePath = (id: string) => path`/api/me/aussendienst/promises/${id}`;
@@ -80,9 +82,14 @@ function PromisesCardBody({ customerId, spaceAbove }: { customerId: string; spac
     });
     if (text === null || text.trim() === '' || !mounted.current) return;
     try {
-      await apiClientProvider
-        .get()
-        .post(checkoutV2Paths.openPromises(customerId), { data: { text: text.trim() } });
+      await sendCreate(checkoutV2Paths.openPromises(customerId), { text: text.trim() }, (key) =>
+        apiClientProvider
+          .get()
+          .post(checkoutV2Paths.openPromises(customerId), {
+            data: { text: text.trim() },
+            options: keyedWrite(key),
+          }),
+      );
       stale();
       void hapticsSlot.get().play('lightImpact');
     } catch (e) {

@@ -12,6 +12,8 @@ import { quickTaskSnack } from './activities_logic';
 import { DictateButton } from '../shared/dictate_button';
 import { adActivitiesProvider } from '../aussendienst_provider';
 import styles from '../cockpit/follow_ups.module.css';
+import { sendCreate } from '@/core/api/retry_keys';
+import { keyedWrite } from '@/core/widgets/guest/guest_writes';
 
 /** One line of free text becomes a follow-up; the backend reads day and customer out of it. */
 export function QuickTaskField({
@@ -31,9 +33,17 @@ export function QuickTaskField({
     if (t === '' || sending) return;
     setSending(true);
     try {
-      const reply = await apiClientProvider
-        .get()
-        .post('/api/me/aussendienst/activities/quick', { data: { text: t, customerId } });
+      const reply = await sendCreate(
+        '/api/me/aussendienst/activities/quick',
+        { text: t, customerId },
+        (key) =>
+          apiClientProvider
+            .get()
+            .post('/api/me/aussendienst/activities/quick', {
+              data: { text: t, customerId },
+              options: keyedWrite(key),
+            }),
+      );
       const parsed = isJsonMap(reply) && isJsonMap(reply['parsed']) ? reply['parsed'] : {};
       void queryClient.invalidateQueries({ queryKey: adActivitiesProvider().queryKey });
       if (mounted.current) setText('');

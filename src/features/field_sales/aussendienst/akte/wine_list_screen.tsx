@@ -53,6 +53,8 @@ import {
   SECTIONS,
 } from './wine_list_logic';
 import styles from './p3_screens.module.css';
+import { sendCreate } from '@/core/api/retry_keys';
+import { keyedWrite } from '@/core/widgets/guest/guest_writes';
 import { isApiRefusal } from '@/core/api/api_refusal';
 
 const HEADER = linearGradient(['#7C3AED', '#DB2777']);
@@ -379,9 +381,15 @@ export function WineListScreen({
       return;
     await run(
       () =>
-        api().post(ApiEndpoints.meAdWineList(partnerId), {
-          data: { visitId: visitId ?? null, language: langRef.current },
-        }),
+        sendCreate(
+          ApiEndpoints.meAdWineList(partnerId),
+          { visitId: visitId ?? null, language: langRef.current },
+          (key) =>
+            api().post(ApiEndpoints.meAdWineList(partnerId), {
+              data: { visitId: visitId ?? null, language: langRef.current },
+              options: keyedWrite(key),
+            }),
+        ),
       'Karte angelegt',
     );
     reload();
@@ -392,7 +400,9 @@ export function WineListScreen({
     const write = (body: JsonMap) =>
       entry
         ? api().patch(ApiEndpoints.meAdWineListEntry(entryId), { data: body })
-        : api().post(ApiEndpoints.meAdWineListEntries(id), { data: body });
+        : sendCreate(ApiEndpoints.meAdWineListEntries(id), body, (key) =>
+            api().post(ApiEndpoints.meAdWineListEntries(id), { data: body, options: keyedWrite(key) }),
+          );
     let wrote = false;
     const out = await showPremiumBottomSheet<'removed' | 'saved'>((sheet) => (
       <EntrySheet

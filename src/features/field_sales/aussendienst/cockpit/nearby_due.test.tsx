@@ -90,6 +90,7 @@ describe('nearby due customers', () => {
     expect(posts).toHaveLength(1);
     expect(posts[0]?.opts).toEqual({
       data: { customerId: 'adk-101', plannedAt: expect.stringMatching(/Z$/), goal: 'In der Nähe fällig' },
+      options: { headers: { 'Idempotency-Key': expect.stringMatching(/^[0-9a-f-]{36}$/) } },
     });
     await act(async () => api.release());
     expect(await within(item).findByText('im Tagesplan')).toBeInTheDocument();

@@ -26,6 +26,8 @@ import { adRouteProvider } from '../aussendienst_provider';
 import { AD_AMBER } from './cockpit_texts';
 import { adKmText, isSnoozed, plannedMoment, snooze } from './nearby_due_logic';
 import styles from './nearby_due.module.css';
+import { sendCreate } from '@/core/api/retry_keys';
+import { keyedWrite } from '@/core/widgets/guest/guest_writes';
 
 const RADIUS_KM = 5;
 const POPUP_DELAY_MS = 900;
@@ -132,9 +134,21 @@ function NearbyDueSheet({ initial, sheet }: { initial: JsonMap[]; sheet: Premium
     planning.add(id);
     setRunning((s) => new Set(s).add(id));
     try {
-      await apiClientProvider.get().post('/api/me/aussendienst/visits', {
-        data: { customerId: id, plannedAt: toUtcIso(plannedMoment(new Date())), goal: 'In der Nähe fällig' },
-      });
+      await sendCreate(
+        '/api/me/aussendienst/visits',
+        { customerId: id, plannedAt: toUtcIso(plannedMoment(new Date())), goal: 'In der Nähe fällig' },
+        (key) =>
+          apiClientProvider
+            .get()
+            .post('/api/me/aussendienst/visits', {
+              data: {
+                customerId: id,
+                plannedAt: toUtcIso(plannedMoment(new Date())),
+                goal: 'In der Nähe fällig',
+              },
+              options: keyedWrite(key),
+            }),
+      );
       if (mounted.current) {
         item['plannedToday'] = true;
         repaint((n) => n + 1);

@@ -22,6 +22,8 @@ import { carQty, readCount } from './onsite_logic';
 import { showSignatureCapture } from './signature_capture';
 import { uwDmy, uwList, uwMap, uwNum } from '../shared/unterwegs_api';
 import styles from './car_stock_screen.module.css';
+import { sendCreate } from '@/core/api/retry_keys';
+import { keyedWrite } from '@/core/widgets/guest/guest_writes';
 import { isApiRefusal } from '@/core/api/api_refusal';
 
 const HEADER = linearGradient(['#059669', '#14B8A6']);
@@ -54,7 +56,11 @@ function CountSheet({ lines, sheet }: { lines: JsonMap[]; sheet: PremiumBottomSh
     if (counted.length === 0) return;
     setBusy(true);
     try {
-      await apiClientProvider.get().post('/api/me/aussendienst/car-counts', { data: { lines: counted } });
+      await sendCreate('/api/me/aussendienst/car-counts', { lines: counted }, (key) =>
+        apiClientProvider
+          .get()
+          .post('/api/me/aussendienst/car-counts', { data: { lines: counted }, options: keyedWrite(key) }),
+      );
       sheet.close(true);
     } catch (e) {
       setBusy(false);

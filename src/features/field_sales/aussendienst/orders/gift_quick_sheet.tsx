@@ -58,6 +58,8 @@ import { showGiftSignatureSheet } from './signature_capture';
 import { useSortimentSearch } from './sortiment_search';
 import { adIsNetworkError } from '../visit/visit_stamp';
 import styles from './gift_quick_sheet.module.css';
+import { sendCreate } from '@/core/api/retry_keys';
+import { keyedWrite } from '@/core/widgets/guest/guest_writes';
 
 const BASE = '/api/me/aussendienst';
 const GIFTS = `${BASE}/gifts`;
@@ -377,7 +379,12 @@ function QuickGiftSheet({ customerId, name, visitId, sheet }: Props) {
       let refused = false;
       if (photoBody !== null) {
         try {
-          await api().post(ApiEndpoints.meAdGiftPhoto(giftIdOf(reply)), { data: photoBody });
+          await sendCreate(ApiEndpoints.meAdGiftPhoto(giftIdOf(reply)), photoBody, (key) =>
+            api().post(ApiEndpoints.meAdGiftPhoto(giftIdOf(reply)), {
+              data: photoBody,
+              options: keyedWrite(key),
+            }),
+          );
         } catch (e) {
           if (adIsNetworkError(e)) await queuePhoto();
           else if (e instanceof ApiException) refused = true;

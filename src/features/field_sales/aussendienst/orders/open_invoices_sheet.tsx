@@ -23,6 +23,8 @@ import { adKey } from '../shared/aussendienst_api';
 import { uwDmy, uwError, uwEuro, uwInt, uwList, uwMap, uwNum, uwSnack } from '../shared/unterwegs_api';
 import { UwSheet } from '../shared/uw_sheet';
 import styles from './open_invoices_sheet.module.css';
+import { sendCreate } from '@/core/api/retry_keys';
+import { keyedWrite } from '@/core/widgets/guest/guest_writes';
 
 const AMBER = '#D97706';
 
@@ -190,7 +192,11 @@ function DisputeSheet({
     running.current = true;
     setBusy(true);
     try {
-      await apiClientProvider.get().post(ApiEndpoints.meAdInvoiceDispute(invoiceId), { data: { text: t } });
+      await sendCreate(ApiEndpoints.meAdInvoiceDispute(invoiceId), { text: t }, (key) =>
+        apiClientProvider
+          .get()
+          .post(ApiEndpoints.meAdInvoiceDispute(invoiceId), { data: { text: t }, options: keyedWrite(key) }),
+      );
       if (!mounted.current) return;
       uwSnack('Der Innendienst kümmert sich darum', { ok: true });
       sheet.close();

@@ -52,6 +52,8 @@ import {
   type EditableLine,
 } from './order_track_logic';
 import styles from './order_track.module.css';
+import { sendCreate } from '@/core/api/retry_keys';
+import { keyedWrite } from '@/core/widgets/guest/guest_writes';
 
 const MAX_PHOTO_BYTES = 1_500_000;
 const RED = '#EF4444';
@@ -182,9 +184,17 @@ export function ComplaintSheet({
     ref.current ??= complaintRef(orderId, Date.now());
     setSending(true);
     try {
-      await apiClientProvider.get().post(ApiEndpoints.meAdOrderComplaint(orderId), {
-        data: { text: trimmed, photos, type, clientRef: ref.current },
-      });
+      await sendCreate(
+        ApiEndpoints.meAdOrderComplaint(orderId),
+        { text: trimmed, photos, type, clientRef: ref.current },
+        (key) =>
+          apiClientProvider
+            .get()
+            .post(ApiEndpoints.meAdOrderComplaint(orderId), {
+              data: { text: trimmed, photos, type, clientRef: ref.current },
+              options: keyedWrite(key),
+            }),
+      );
       sheet.close(true);
     } catch (e) {
       setSending(false);
@@ -356,9 +366,17 @@ export function OrderTrackActions({ orderId, order }: { orderId: string; order: 
     let reply: JsonMap;
     try {
       reply = _m(
-        await apiClientProvider.get().post(ApiEndpoints.meAdOrderConfirmation(orderId), {
-          data: { clientRef: confirmationRef(orderId, Date.now()) },
-        }),
+        await sendCreate(
+          ApiEndpoints.meAdOrderConfirmation(orderId),
+          { clientRef: confirmationRef(orderId, Date.now()) },
+          (key) =>
+            apiClientProvider
+              .get()
+              .post(ApiEndpoints.meAdOrderConfirmation(orderId), {
+                data: { clientRef: confirmationRef(orderId, Date.now()) },
+                options: keyedWrite(key),
+              }),
+        ),
       );
     } catch (e) {
       if (alive.current) adSnack(adErrorText(e), { error: true });

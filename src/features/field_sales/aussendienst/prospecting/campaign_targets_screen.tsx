@@ -51,12 +51,24 @@ import {
 import { CAMPAIGN_HEADER } from './campaigns_header';
 import { safeChatLink } from '../shared/chat_link';
 import styles from './campaigns_screen.module.css';
+import { sendCreate } from '@/core/api/retry_keys';
+import { keyedWrite } from '@/core/widgets/guest/guest_writes';
 
 const snack = (text: string) => showPremiumSnackbar(text, 'info');
 const failText = (e: unknown, fallback: string) => (e instanceof ApiException ? e.message : fallback);
 const ASK_STATUSES = ['SPAETER', 'ABGELEHNT', 'NICHT_ERREICHT'] as const;
 
-function SwipeBg({ color, Icon, label, end }: { color: string; Icon: typeof CheckIcon; label: string; end: boolean }) {
+function SwipeBg({
+  color,
+  Icon,
+  label,
+  end,
+}: {
+  color: string;
+  Icon: typeof CheckIcon;
+  label: string;
+  end: boolean;
+}) {
   return (
     <div className={`${styles.swipeBg} ${end ? styles.swipeEnd : ''}`} style={{ background: color }}>
       <Icon className={styles.icon} aria-hidden />
@@ -183,13 +195,18 @@ function LeadSheet({ campaignId, sheet }: { campaignId: string; sheet: PremiumBo
   const mounted = useMountedRef();
   const [f, setF] = useState({ name: '', city: '', phone: '', note: '' });
   const [saving, setSaving] = useState(false);
-  const set = (k: keyof typeof f) => (e: { target: { value: string } }) => setF({ ...f, [k]: e.target.value });
+  const set = (k: keyof typeof f) => (e: { target: { value: string } }) =>
+    setF({ ...f, [k]: e.target.value });
   const send = async () => {
     const body = leadBody(f);
     if (body['name'] === '') return;
     setSaving(true);
     try {
-      await apiClientProvider.get().post(ApiEndpoints.meAdCampaignLead(campaignId), { data: body });
+      await sendCreate(ApiEndpoints.meAdCampaignLead(campaignId), body, (key) =>
+        apiClientProvider
+          .get()
+          .post(ApiEndpoints.meAdCampaignLead(campaignId), { data: body, options: keyedWrite(key) }),
+      );
       snack('Kontakt gespeichert.');
       if (mounted.current) sheet.close(true);
     } catch (e) {
@@ -279,9 +296,7 @@ export function CampaignTargetsScreen({ id, campaign = {} }: { id: string; campa
 
   const askResult = async (t: JsonMap) =>
     (await showPremiumBottomSheet<boolean>(
-      (sheet) => (
-        <ResultSheet target={t} sheet={sheet} save={(s, r, n) => setResult(t, s, r, n)} />
-      ),
+      (sheet) => <ResultSheet target={t} sheet={sheet} save={(s, r, n) => setResult(t, s, r, n)} />,
       { bare: true },
     )) === true;
 
@@ -353,7 +368,11 @@ export function CampaignTargetsScreen({ id, campaign = {} }: { id: string; campa
                   <CircularProgress aria-label="Lädt" />
                 </div>
               )}
-              {q.isError && <p className={styles.center} role="alert">{campaignsErrorText(q.error)}</p>}
+              {q.isError && (
+                <p className={styles.center} role="alert">
+                  {campaignsErrorText(q.error)}
+                </p>
+              )}
               {!q.isFetching && !q.isError && shown.length === 0 && (
                 <p className={styles.center}>Alles erledigt.</p>
               )}

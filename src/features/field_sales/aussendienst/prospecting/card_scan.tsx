@@ -40,6 +40,8 @@ import {
 import { adOpenVisitProvider } from '../seams/visit_mode';
 import { uwNewRef, uwPost } from '../shared/unterwegs_api';
 import styles from './card_scan.module.css';
+import { sendCreate } from '@/core/api/retry_keys';
+import { keyedWrite } from '@/core/widgets/guest/guest_writes';
 
 const SCAN = '/api/me/aussendienst/business-card/scan';
 const COMMIT = '/api/me/aussendienst/business-card/commit';
@@ -145,9 +147,17 @@ function CardReviewSheet({ dataUrl, sheet }: { dataUrl: string; sheet: PremiumBo
     const customerId = text(customer['id']);
     if (followUp && customerId !== '') {
       try {
-        await apiClientProvider
-          .get()
-          .post('/api/me/aussendienst/activities', { data: followUpBody(customerId, fields, new Date()) });
+        await sendCreate(
+          '/api/me/aussendienst/activities',
+          followUpBody(customerId, fields, new Date()),
+          (key) =>
+            apiClientProvider
+              .get()
+              .post('/api/me/aussendienst/activities', {
+                data: followUpBody(customerId, fields, new Date()),
+                options: keyedWrite(key),
+              }),
+        );
       } catch (e) {
         followUpError = e;
       }

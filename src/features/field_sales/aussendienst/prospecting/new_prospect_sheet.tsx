@@ -20,6 +20,8 @@ import { AdSheet, adErrorText, adSnack } from '../shared/ad_common';
 import { showPinPicker } from '../shared/pin_picker';
 import type { Pin } from '../shared/pin_picker_logic';
 import styles from '../cockpit/follow_ups.module.css';
+import { sendCreate } from '@/core/api/retry_keys';
+import { keyedWrite } from '@/core/widgets/guest/guest_writes';
 
 const FIELDS = [
   ['name', 'Name / Firma *', 'text'],
@@ -63,9 +65,14 @@ function NewProspectSheet({
     if ((fields.name ?? '').trim() === '' || saving) return;
     setSaving(true);
     try {
-      await apiClientProvider
-        .get()
-        .post('/api/me/aussendienst/prospects', { data: prospectBody(fields, pin) });
+      await sendCreate('/api/me/aussendienst/prospects', prospectBody(fields, pin), (key) =>
+        apiClientProvider
+          .get()
+          .post('/api/me/aussendienst/prospects', {
+            data: prospectBody(fields, pin),
+            options: keyedWrite(key),
+          }),
+      );
       if (!mounted.current) return;
       sheet.close();
       onCreated();

@@ -4,6 +4,8 @@ import { ApiEndpoints } from '@/core/api/api_endpoints';
 import { registerSessionQueryPrefix, signedInEmployeeId } from '@/core/auth/session_queries';
 import { queryLifetime } from '@/core/query_lifetime';
 import { isJsonMap, type JsonMap } from '@/core/utils/json_read';
+import { sendCreate } from '@/core/api/retry_keys';
+import { keyedWrite } from '@/core/widgets/guest/guest_writes';
 
 /** An object reply, copied; null gives the empty map, any other shape fails the read. */
 export function toObject(reply: unknown): JsonMap {
@@ -43,7 +45,11 @@ export class AussendienstApi {
   }
 
   async createCustomer(fields: JsonMap): Promise<JsonMap> {
-    return written(await this.api.post('/api/me/aussendienst/customers', { data: fields }));
+    return written(
+      await sendCreate('/api/me/aussendienst/customers', fields, (key) =>
+        this.api.post('/api/me/aussendienst/customers', { data: fields, options: keyedWrite(key) }),
+      ),
+    );
   }
 
   async updateCustomer(customerId: string, fields: JsonMap): Promise<JsonMap> {
@@ -61,7 +67,12 @@ export class AussendienstApi {
   async addContact(customerId: string, fields: JsonMap): Promise<JsonMap> {
     requireId(customerId);
     return written(
-      await this.api.post(ApiEndpoints.meAussendienstCustomerContacts(customerId), { data: fields }),
+      await sendCreate(ApiEndpoints.meAussendienstCustomerContacts(customerId), fields, (key) =>
+        this.api.post(ApiEndpoints.meAussendienstCustomerContacts(customerId), {
+          data: fields,
+          options: keyedWrite(key),
+        }),
+      ),
     );
   }
 
@@ -84,9 +95,15 @@ export class AussendienstApi {
   ): Promise<JsonMap> {
     requireId(customerId);
     return written(
-      await this.api.post(ApiEndpoints.meAussendienstCustomerNotes(customerId), {
-        data: { text, pinned, forDriver },
-      }),
+      await sendCreate(
+        ApiEndpoints.meAussendienstCustomerNotes(customerId),
+        { text, pinned, forDriver },
+        (key) =>
+          this.api.post(ApiEndpoints.meAussendienstCustomerNotes(customerId), {
+            data: { text, pinned, forDriver },
+            options: keyedWrite(key),
+          }),
+      ),
     );
   }
 
@@ -101,7 +118,11 @@ export class AussendienstApi {
   }
 
   async createOpportunity(fields: JsonMap): Promise<JsonMap> {
-    return written(await this.api.post('/api/me/aussendienst/opportunities', { data: fields }));
+    return written(
+      await sendCreate('/api/me/aussendienst/opportunities', fields, (key) =>
+        this.api.post('/api/me/aussendienst/opportunities', { data: fields, options: keyedWrite(key) }),
+      ),
+    );
   }
 
   async updateOpportunity(opportunityId: string, fields: JsonMap): Promise<JsonMap> {
@@ -127,20 +148,35 @@ export class AussendienstApi {
 
   async quoteMail(opportunityId: string): Promise<JsonMap> {
     requireId(opportunityId);
-    return written(await this.api.post(ApiEndpoints.meAussendienstOpportunityQuoteMail(opportunityId)));
+    return written(
+      await sendCreate(ApiEndpoints.meAussendienstOpportunityQuoteMail(opportunityId), undefined, (key) =>
+        this.api.post(ApiEndpoints.meAussendienstOpportunityQuoteMail(opportunityId), {
+          options: keyedWrite(key),
+        }),
+      ),
+    );
   }
 
   /** `plannedAt` goes as the caller built it: a local time carries no zone. */
   async createVisit(customerId: string, goal: string, plannedAt: string): Promise<JsonMap> {
     requireId(customerId);
     return written(
-      await this.api.post('/api/me/aussendienst/visits', { data: { customerId, plannedAt, goal } }),
+      await sendCreate('/api/me/aussendienst/visits', { customerId, plannedAt, goal }, (key) =>
+        this.api.post('/api/me/aussendienst/visits', {
+          data: { customerId, plannedAt, goal },
+          options: keyedWrite(key),
+        }),
+      ),
     );
   }
 
   async mailOrder(orderId: string): Promise<JsonMap> {
     requireId(orderId);
-    return written(await this.api.post(ApiEndpoints.meAussendienstOrderMail(orderId)));
+    return written(
+      await sendCreate(ApiEndpoints.meAussendienstOrderMail(orderId), undefined, (key) =>
+        this.api.post(ApiEndpoints.meAussendienstOrderMail(orderId), { options: keyedWrite(key) }),
+      ),
+    );
   }
 
   async orderToken(customerId: string): Promise<JsonMap> {

@@ -36,6 +36,8 @@ import {
   type TimeOfDay,
 } from './follow_up_logic';
 import styles from './visit_sheets.module.css';
+import { sendCreate } from '@/core/api/retry_keys';
+import { keyedWrite } from '@/core/widgets/guest/guest_writes';
 
 export interface FollowUpOptions {
   prevVisitId?: string | null;
@@ -173,9 +175,11 @@ function FollowUpSheet({
       const path = options.prevVisitId
         ? checkoutV2Paths.visitFollowUp(options.prevVisitId)
         : checkoutV2Paths.customerFollowUp(customerId);
-      const reply = await apiClientProvider
-        .get()
-        .post(path, { data: { ...c.toJson(), clientRef: microRef() } });
+      const reply = await sendCreate(path, { ...c.toJson(), clientRef: microRef() }, (key) =>
+        apiClientProvider
+          .get()
+          .post(path, { data: { ...c.toJson(), clientRef: microRef() }, options: keyedWrite(key) }),
+      );
       haptics.mediumImpact();
       // Saved: the invitation and the message follow even when the sheet was closed meanwhile.
       const visitId = isJsonMap(reply) ? reply['visitId'] : undefined;

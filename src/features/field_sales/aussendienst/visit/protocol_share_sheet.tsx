@@ -34,6 +34,8 @@ import {
 } from './protocol_share_logic';
 import { UwSheet } from '../shared/uw_sheet';
 import styles from './protocol_share_sheet.module.css';
+import { sendCreate } from '@/core/api/retry_keys';
+import { keyedWrite } from '@/core/widgets/guest/guest_writes';
 
 const EXPLANATION =
   'Der Kunde bekommt eine kurze Zusammenfassung mit Datum, Gesprächspartner, Ergebnis, Zusagen und Folgetermin. Stimmung, Einwände, Wettbewerb und Notizen bleiben intern.';
@@ -96,10 +98,17 @@ function ProtocolSheet({
     if (sending) return;
     setSending(true);
     haptics.mediumImpact();
-    const request = apiClientProvider
-      .get()
-      .post(ApiEndpoints.meAdVisitProtocol(visitId), { data: protocolBody(contactId, email, promiseIds) })
-      .then((r) => (isJsonMap(r) ? r : {}));
+    const request = sendCreate(
+      ApiEndpoints.meAdVisitProtocol(visitId),
+      protocolBody(contactId, email, promiseIds),
+      (key) =>
+        apiClientProvider
+          .get()
+          .post(ApiEndpoints.meAdVisitProtocol(visitId), {
+            data: protocolBody(contactId, email, promiseIds),
+            options: keyedWrite(key),
+          }),
+    ).then((r) => (isJsonMap(r) ? r : {}));
     // The opener acts on the reply even when the sheet is gone before it arrives.
     pending.track(request);
     try {

@@ -29,6 +29,8 @@ import { jpegDataUrl } from '@/core/utils/jpeg_data_url';
 import { adPostWithGeoReason, showReportedLater } from './visit_post_loop';
 import { adEnqueueStamp, adIsNetworkError } from './visit_stamp';
 import styles from './visit_sheets.module.css';
+import { sendCreate } from '@/core/api/retry_keys';
+import { keyedWrite } from '@/core/widgets/guest/guest_writes';
 
 export const MAX_PHOTO_BYTES = 420_000;
 
@@ -116,7 +118,9 @@ export function CheckoutSheet({
     if (current !== null && !current.done) {
       const body = { url: current.dataUrl, clientRef: current.clientRef };
       try {
-        await apiClientProvider.get().post(photoPath(visitId), { data: body });
+        await sendCreate(photoPath(visitId), body, (key) =>
+          apiClientProvider.get().post(photoPath(visitId), { data: body, options: keyedWrite(key) }),
+        );
       } catch (error) {
         if (!adIsNetworkError(error)) throw error;
         await adEnqueueStamp(photoPath(visitId), body, 'Besuchsfoto', current.owner);

@@ -35,6 +35,8 @@ import { adCurrentGeo } from './visit_geo';
 import { adReloadOpenVisit } from './visit_open_provider';
 import { adStampMeta } from './visit_stamp';
 import styles from './visit_corrections.module.css';
+import { sendCreate } from '@/core/api/retry_keys';
+import { keyedWrite } from '@/core/widgets/guest/guest_writes';
 
 type Mounted = () => boolean;
 
@@ -182,7 +184,11 @@ export async function adCorrectStamp(
       reasonCode: c.reason,
       ...(c.text === '' ? {} : { reasonText: c.text }),
     });
-    await apiClientProvider.get().post(ApiEndpoints.meAdVisitCorrection(visitId), { data: body });
+    await sendCreate(ApiEndpoints.meAdVisitCorrection(visitId), body, (key) =>
+      apiClientProvider
+        .get()
+        .post(ApiEndpoints.meAdVisitCorrection(visitId), { data: body, options: keyedWrite(key) }),
+    );
     await adReloadOpenVisit();
     if (mounted()) showPremiumSnackbar(`${kind === 'START' ? 'Beginn' : 'Ende'} nachgetragen`, 'success');
     return true;

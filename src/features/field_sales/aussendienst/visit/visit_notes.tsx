@@ -23,6 +23,8 @@ import { adSnack } from '../shared/ad_common';
 import { DictateButton } from '../shared/dictate_button';
 import { UwSheet } from '../shared/uw_sheet';
 import styles from './visit_tools.module.css';
+import { sendCreate } from '@/core/api/retry_keys';
+import { keyedWrite } from '@/core/widgets/guest/guest_writes';
 
 const SHOWN = 6;
 
@@ -197,9 +199,17 @@ export async function noteForVisit(visit: JsonMap, mounted: () => boolean): Prom
   try {
     if (result.promise) {
       try {
-        await apiClientProvider.get().post(path`/api/me/aussendienst/customers/${customerId}/promises`, {
-          data: { text, visitId: visit['id'] },
-        });
+        await sendCreate(
+          path`/api/me/aussendienst/customers/${customerId}/promises`,
+          { text, visitId: visit['id'] },
+          (key) =>
+            apiClientProvider
+              .get()
+              .post(path`/api/me/aussendienst/customers/${customerId}/promises`, {
+                data: { text, visitId: visit['id'] },
+                options: keyedWrite(key),
+              }),
+        );
         await reloadPromises(customerId);
         if (mounted()) adSnack('Zusage gemerkt. Sie erscheint beim nächsten Besuch oben.');
       } catch (e) {

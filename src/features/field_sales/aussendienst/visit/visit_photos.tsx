@@ -24,6 +24,8 @@ import { adCurrentGeo } from './visit_geo';
 import { jpegDataUrl } from '@/core/utils/jpeg_data_url';
 import { adEnqueueStamp, adIsNetworkError } from './visit_stamp';
 import styles from './visit_tools.module.css';
+import { sendCreate } from '@/core/api/retry_keys';
+import { keyedWrite } from '@/core/widgets/guest/guest_writes';
 
 const SIMPLE_MAX = 420_000;
 const RETAKE_ABOVE = 409_600;
@@ -69,7 +71,9 @@ function CategorySheet({ sheet }: { sheet: PremiumBottomSheetHandle<string> }) {
 async function sendPhoto(visitId: string, body: JsonMap): Promise<'sent' | 'queued'> {
   const path = ApiEndpoints.meAdVisitPhotos(visitId);
   try {
-    await apiClientProvider.get().post(path, { data: body });
+    await sendCreate(path, body, (key) =>
+      apiClientProvider.get().post(path, { data: body, options: keyedWrite(key) }),
+    );
     return 'sent';
   } catch (error) {
     if (!adIsNetworkError(error)) throw error;

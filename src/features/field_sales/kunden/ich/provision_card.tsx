@@ -46,6 +46,8 @@ import {
 } from './provision_format';
 import sheetStyles from '../akte_sheet.module.css';
 import styles from './provision_card.module.css';
+import { sendCreate } from '@/core/api/retry_keys';
+import { keyedWrite } from '@/core/widgets/guest/guest_writes';
 
 const COMMISSION = '/api/me/aussendienst/commission';
 const RED = '#EF4444';
@@ -395,9 +397,14 @@ export function fileDispute(order: JsonMap, period: string): Promise<void> {
           }
           try {
             const reply = pM(
-              await apiClientProvider.get().post(`${COMMISSION}/disputes`, {
-                data: { salesOrderId: order['orderId'], reason },
-              }),
+              await sendCreate(`${COMMISSION}/disputes`, { salesOrderId: order['orderId'], reason }, (key) =>
+                apiClientProvider
+                  .get()
+                  .post(`${COMMISSION}/disputes`, {
+                    data: { salesOrderId: order['orderId'], reason },
+                    options: keyedWrite(key),
+                  }),
+              ),
             );
             void queryClient.invalidateQueries({ queryKey: p5OrdersProvider(period).queryKey });
             void queryClient.invalidateQueries({ queryKey: p5ClosingsProvider().queryKey });

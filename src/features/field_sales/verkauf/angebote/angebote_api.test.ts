@@ -14,6 +14,8 @@ function recording(reply: unknown) {
   return { api: new AngeboteApi(client), calls };
 }
 
+const anyKey = expect.stringMatching(/^[0-9a-f-]{36}$/) as unknown;
+
 describe('AngeboteApi', () => {
   it('sends the bodies of each change with their keys in order', async () => {
     const { api, calls } = recording({});
@@ -26,8 +28,12 @@ describe('AngeboteApi', () => {
     expect(calls).toEqual([
       ['PUT', '/api/me/angebote/A%201/stage', { stage: 'VERLOREN' }],
       ['PUT', '/api/me/angebote/A1/stage', { stage: 'VERLOREN', reason: 'Preis' }],
-      ['POST', '/api/me/angebote/A1/send', { data: {} }],
-      ['POST', '/api/me/angebote/A1/send', { data: { to: 'x@y.example' } }],
+      ['POST', '/api/me/angebote/A1/send', { data: {}, options: { headers: { 'Idempotency-Key': anyKey } } }],
+      [
+        'POST',
+        '/api/me/angebote/A1/send',
+        { data: { to: 'x@y.example' }, options: { headers: { 'Idempotency-Key': anyKey } } },
+      ],
       [
         'POST',
         '/api/me/angebote/A1/win',

@@ -4,6 +4,8 @@ import { ApiEndpoints } from '@/core/api/api_endpoints';
 import { queryLifetime } from '@/core/query_lifetime';
 import { asList, asMap, type VMap } from '@/core/format/sales_format';
 import { verkaufFamilyKey } from '../verkauf_providers';
+import { sendCreate } from '@/core/api/retry_keys';
+import { keyedWrite } from '@/core/widgets/guest/guest_writes';
 
 const BASE = '/api/me/angebote';
 
@@ -15,7 +17,9 @@ export class AngeboteApi {
   constructor(readonly api: ApiClient) {}
 
   async create(body: VMap): Promise<VMap> {
-    return asMap(await this.api.post(BASE, { data: body }));
+    return asMap(
+      await sendCreate(BASE, body, (key) => this.api.post(BASE, { data: body, options: keyedWrite(key) })),
+    );
   }
 
   async setLine(id: string, line: VMap): Promise<VMap> {
@@ -23,7 +27,9 @@ export class AngeboteApi {
   }
 
   async note(id: string, text: string): Promise<void> {
-    await this.api.post(ApiEndpoints.meAngebotNotes(id), { data: { text } });
+    await sendCreate(ApiEndpoints.meAngebotNotes(id), { text }, (key) =>
+      this.api.post(ApiEndpoints.meAngebotNotes(id), { data: { text }, options: keyedWrite(key) }),
+    );
   }
 
   /** Losing is the only stage the app sets itself. */
@@ -44,7 +50,14 @@ export class AngeboteApi {
   }
 
   async send(id: string, to: string): Promise<VMap> {
-    return asMap(await this.api.post(ApiEndpoints.meAngebotSend(id), { data: to === '' ? {} : { to } }));
+    return asMap(
+      await sendCreate(ApiEndpoints.meAngebotSend(id), to === '' ? {} : { to }, (key) =>
+        this.api.post(ApiEndpoints.meAngebotSend(id), {
+          data: to === '' ? {} : { to },
+          options: keyedWrite(key),
+        }),
+      ),
+    );
   }
 
   async applyLastOrder(id: string): Promise<void> {

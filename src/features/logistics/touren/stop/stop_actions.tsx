@@ -23,6 +23,8 @@ import { tourNavigateUrl } from './stop_directions';
 import { postOrQueue } from '../tour_queue';
 import { recipientOf, txt } from '../touren_provider';
 import styles from './stop_actions.module.css';
+import { sendCreate } from '@/core/api/retry_keys';
+import { keyedWrite } from '@/core/widgets/guest/guest_writes';
 
 type Move = 'POSTPONE' | 'RETRY';
 
@@ -135,9 +137,14 @@ function ObservationSheet({
     setBusy(true);
     setError(null);
     try {
-      await apiClientProvider
-        .get()
-        .post(`/api/me/logistik/stops/${apiSegment(stopId)}/observation`, { data: { text: t } });
+      await sendCreate(`/api/me/logistik/stops/${apiSegment(stopId)}/observation`, { text: t }, (key) =>
+        apiClientProvider
+          .get()
+          .post(`/api/me/logistik/stops/${apiSegment(stopId)}/observation`, {
+            data: { text: t },
+            options: keyedWrite(key),
+          }),
+      );
       if (mounted.current) sheet.close(true);
     } catch (e) {
       if (mounted.current) {

@@ -51,6 +51,8 @@ import {
   type RuleDraft,
 } from './auto_publish_rule';
 import styles from './auto_publish.module.css';
+import { sendCreate } from '@/core/api/retry_keys';
+import { keyedWrite } from '@/core/widgets/guest/guest_writes';
 
 const ALL = '__ALL__';
 
@@ -115,7 +117,10 @@ function RuleEditSheet({
     try {
       const api = apiClientProvider.get();
       if (rule) await api.patch(rulePath(rule.id), { data: ruleWire(draft) });
-      else await api.post(RULES_PATH, { data: ruleWire(draft) });
+      else
+        await sendCreate(RULES_PATH, ruleWire(draft), (key) =>
+          api.post(RULES_PATH, { data: ruleWire(draft), options: keyedWrite(key) }),
+        );
       if (mounted.current) sheet.close(true);
     } catch (e) {
       if (!mounted.current) return;

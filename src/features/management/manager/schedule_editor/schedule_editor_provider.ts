@@ -20,6 +20,8 @@ import {
   middayUtc,
   type WeekShiftData,
 } from './schedule_editor_models';
+import { sendCreate } from '@/core/api/retry_keys';
+import { keyedWrite } from '@/core/widgets/guest/guest_writes';
 
 export const PLANS_PATH = '/api/shifts';
 export const planPath = (id: string) => path`/api/shifts/${id}`;
@@ -179,10 +181,13 @@ export async function ensurePlanId(client: ApiClient, departmentId: string, mond
     if (typeof id !== 'string') throw new TypeError('the plan needs a text id');
     return id;
   }
-  const created = await client.post(PLANS_PATH, {
-    data: { weekStart: middayUtc(monday), departmentId },
-    shape: ReplyShapes.object,
-  });
+  const created = await sendCreate(PLANS_PATH, { weekStart: middayUtc(monday), departmentId }, (key) =>
+    client.post(PLANS_PATH, {
+      data: { weekStart: middayUtc(monday), departmentId },
+      shape: ReplyShapes.object,
+      options: keyedWrite(key),
+    }),
+  );
   const id = created['id'];
   if (typeof id !== 'string') throw new TypeError('the new plan needs a text id');
   return id;

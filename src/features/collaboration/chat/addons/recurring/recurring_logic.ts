@@ -4,6 +4,8 @@ import { ApiEndpoints } from '@/core/api/api_endpoints';
 import { registerSessionQueryPrefix, signedInEmployeeId } from '@/core/auth/session_queries';
 import { queryLifetime } from '@/core/query_lifetime';
 import { isJsonMap, type JsonMap } from '@/core/utils/json_read';
+import { sendCreate } from '@/core/api/retry_keys';
+import { keyedWrite } from '@/core/widgets/guest/guest_writes';
 
 export type RecurringRule = 'DAILY' | 'WEEKLY' | 'MONTHLY';
 export const RECURRING_RULES: readonly RecurringRule[] = ['DAILY', 'WEEKLY', 'MONTHLY'];
@@ -61,7 +63,9 @@ export function recurringBody(
 }
 
 export async function createRecurring(body: JsonMap): Promise<void> {
-  await apiClientProvider.get().post('/api/chat/recurring', { data: body });
+  await sendCreate('/api/chat/recurring', body, (key) =>
+    apiClientProvider.get().post('/api/chat/recurring', { data: body, options: keyedWrite(key) }),
+  );
 }
 
 export async function deleteRecurring(id: string): Promise<void> {

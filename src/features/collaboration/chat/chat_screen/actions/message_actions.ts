@@ -16,6 +16,8 @@ import { chatMessagesProvider } from '../../chat_messages_provider';
 import { CHAT_SIDE_KEYS } from '../../chat_side_providers';
 import type { ChatScreenStore } from '../chat_screen_store';
 import { HEART, isBookmarked, knowledgeBody, swipeEffect } from './message_action_logic';
+import { sendCreate } from '@/core/api/retry_keys';
+import { keyedWrite } from '@/core/widgets/guest/guest_writes';
 
 export interface MessageActionsDeps {
   channelId: string;
@@ -193,9 +195,14 @@ export class MessageActions {
   async saveAsKnowledge(message: ChatMessage): Promise<void> {
     const l10n = this.l10n;
     try {
-      await apiClientProvider
-        .get()
-        .post(ApiEndpoints.chatKnowledge(this.deps.channelId), { data: knowledgeBody(message) });
+      await sendCreate(ApiEndpoints.chatKnowledge(this.deps.channelId), knowledgeBody(message), (key) =>
+        apiClientProvider
+          .get()
+          .post(ApiEndpoints.chatKnowledge(this.deps.channelId), {
+            data: knowledgeBody(message),
+            options: keyedWrite(key),
+          }),
+      );
       this.ok(l10n.chatAddedToKnowledge);
     } catch {
       this.err(l10n.chatGenericError);

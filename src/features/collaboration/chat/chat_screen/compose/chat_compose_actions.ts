@@ -24,6 +24,8 @@ import {
   slashCommands,
   type SlashKey,
 } from './compose_logic';
+import { sendCreate } from '@/core/api/retry_keys';
+import { keyedWrite } from '@/core/widgets/guest/guest_writes';
 
 export const BROADCAST_PATH = '/api/chat/broadcast';
 
@@ -267,7 +269,11 @@ export class ChatComposeActions {
     if (content === '' || channelIds.length === 0) return false;
     const l10n = this.d.l10n();
     try {
-      await apiClientProvider.get().post(BROADCAST_PATH, { data: { content, channelIds: [...channelIds] } });
+      await sendCreate(BROADCAST_PATH, { content, channelIds: [...channelIds] }, (key) =>
+        apiClientProvider
+          .get()
+          .post(BROADCAST_PATH, { data: { content, channelIds: [...channelIds] }, options: keyedWrite(key) }),
+      );
       this.ok(l10n.chatBroadcastSent(channelIds.length));
       return true;
     } catch {
