@@ -148,7 +148,7 @@ test('an entry is shared as a picture, and its focus timer counts down', async (
   const share = page.getByTestId('share-event-sheet');
   await expect(share.getByTestId('share-card')).toContainText('Spätdienst Restaurant');
   await expect(share.getByTestId('share-card')).toContainText('Mittwoch, 14. April 2027');
-  await expect(share.getByTestId('share-card')).toContainText('Restaurant Seeblick');
+  await expect(share.getByTestId('share-card')).toContainText('Restaurant Alpenblick');
   await share.getByRole('button', { name: 'Als Bild teilen' }).tap();
   await expect(share).toHaveCount(0);
   const shared = await page.evaluate(
@@ -156,7 +156,7 @@ test('an entry is shared as a picture, and its focus timer counts down', async (
   );
   expect(shared).toMatchObject({
     type: 'image/png',
-    text: 'Spätdienst Restaurant · Mittwoch, 14. April 2027 · 14:00 – 22:00',
+    text: 'Spätdienst Restaurant · Mittwoch, 14. April 2027 · 13:30 – 22:00',
     head: [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a],
   });
   expect(String(shared?.['name'])).toMatch(/^tarvossa_termin_\d+\.png$/);

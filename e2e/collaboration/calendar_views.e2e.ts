@@ -140,12 +140,12 @@ test('"Schicht morgen" finds tomorrow\'s shift and opens it on its day in the mo
   await calendar(page).getByTestId('calendar-search-button').tap();
   await page.keyboard.type('Schicht morgen');
   const results = calendar(page).getByTestId('calendar-search-results');
-  const hit = results.getByTestId('event-tile').filter({ hasText: 'Frühdienst Frühstück' });
+  const hit = results.getByTestId('event-tile').filter({ hasText: 'Spätdienst Restaurant' });
   await expect(hit).toBeVisible();
   await hit.tap();
   await expect(
     page.getByTestId('premium-bottom-sheet').last().getByTestId('item-detail-sheet'),
-  ).toContainText('Frühdienst Frühstück');
+  ).toContainText('Spätdienst Restaurant');
   const n = clock.now();
   const tomorrow = keyOf(new Date(n.getFullYear(), n.getMonth(), n.getDate() + 1));
   await expect(calendar(page).locator(`[data-day="${tomorrow}"]`)).toHaveAttribute('data-selected', 'true');

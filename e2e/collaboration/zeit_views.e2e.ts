@@ -113,7 +113,7 @@ test.describe('timeline views', () => {
     await page.getByRole('button', { name: 'Verschieben' }).click();
     await pickDate(page, tomorrow);
     await pickHour(page, 15);
-    await snack(page, 'Verschoben. Hinweis: Überschneidung mit deiner Schicht 14:00–22:00');
+    await snack(page, 'Verschoben. Hinweis: Überschneidung mit deiner Schicht 13:00–21:30');
     const moved = zeitRecords(servers.devserver.ctx).find((r) => r.id === 'crm-601')!;
     expect(new Date(moved.dueAt!).getHours()).toBe(15);
   });

@@ -31,10 +31,10 @@ test('signing in lands on the start screen with the next shift and the three key
   await expect(start(page).getByTestId('status-card')).toContainText('AUSGECHECKT');
   const card = start(page).getByTestId('next-shift-card');
   await expect(card.getByText('Nächste Schicht')).toBeVisible();
-  // The seeded shift is three days ahead: a weekday label and the countdown in days.
-  await expect(card).toContainText(/(Montag|Dienstag|Mittwoch|Donnerstag|Freitag|Samstag|Sonntag), \d{2}\. /);
-  await expect(card.getByText('07:00 bis 15:00  ·  Restaurant Gipfelstube')).toBeVisible();
-  await expect(card.getByText('In 3 Tagen')).toBeVisible();
+  // The roster's late shift of today begins at half past one: the day and the countdown in hours.
+  await expect(card).toContainText('Heute');
+  await expect(card.getByText('13:30 bis 22:00  ·  Restaurant Alpenblick')).toBeVisible();
+  await expect(card.getByText('In 3 h')).toBeVisible();
   const figures = start(page).getByTestId('stat-card');
   await expect(figures).toHaveCount(3);
   await expect(figures.nth(0)).toContainText('+1:30');
@@ -64,7 +64,9 @@ test('an employee without a vacation balance sees a dash and the negative overti
   await expect(figures.nth(0)).toContainText('-2:05');
   await expect(figures.nth(1)).toContainText('–');
   await expect(figures.nth(1)).not.toContainText('/');
-  await expect(start(page).getByTestId('next-shift-card').getByText('Morgen').first()).toBeVisible();
+  // Her roster's late shift of today.
+  await expect(start(page).getByTestId('next-shift-card')).toContainText('14:00 bis 22:30');
+  await expect(start(page).getByTestId('next-shift-card').getByText('Heute').first()).toBeVisible();
 });
 
 test('the Mein Tag tab shows three of the assistant’s hints; only hints with a screen open one', async ({
