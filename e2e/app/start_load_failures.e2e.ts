@@ -23,6 +23,20 @@ test('offline right after the sign-in, the first tile shows the failure page, wh
   await expect(tile).toBeVisible();
 });
 
+test('offline as the start screen first shows, it stays with its header and tabs, and its tiles come with the network', async ({
+  page,
+  context,
+}) => {
+  await start(page, JONAS);
+  // Its tiles, badges and hint cards have not loaded their code yet.
+  await context.setOffline(true);
+  await page.waitForTimeout(1000);
+  await expect(page.getByTestId('dashboard-header')).toBeVisible();
+  await expect(page.getByRole('navigation', { name: 'Hauptnavigation' })).toBeVisible();
+  await context.setOffline(false);
+  await expect(page.getByRole('button', { name: 'Abwesenheit', exact: true })).toBeVisible();
+});
+
 test.describe('a route table that could not be fetched at the start', () => {
   /** Fails the whole route table's file as without a connection, `times` times or until unblocked. */
   async function failRouteTable(page: Page, times?: number): Promise<() => Promise<void>> {

@@ -14,7 +14,7 @@ describe('optionalComponent', () => {
       .fn<() => Promise<typeof Swipe>>()
       .mockRejectedValueOnce(offline())
       .mockResolvedValue(Swipe);
-    const Optional = optionalComponent(load);
+    const Optional = optionalComponent(load, ({ label }) => <p>Platz {label}</p>);
     render(
       <div>
         <p>Seite</p>
@@ -22,13 +22,15 @@ describe('optionalComponent', () => {
       </div>,
     );
     await act(async () => undefined);
-    // The page around it stays.
+    // The page around it stays, with the placeholder.
     expect(screen.getByText('Seite')).toBeInTheDocument();
+    expect(screen.getByText('Platz links')).toBeInTheDocument();
     expect(screen.queryByText(/Wisch/)).toBeNull();
     expect(load).toHaveBeenCalledTimes(1);
 
     await act(async () => void window.dispatchEvent(new Event('online')));
     expect(await screen.findByText('Wisch links')).toBeInTheDocument();
+    expect(screen.queryByText('Platz links')).toBeNull();
     expect(load).toHaveBeenCalledTimes(2);
   });
 

@@ -1,11 +1,15 @@
-import { useEffect, useReducer, type ComponentType } from 'react';
+import { useEffect, useReducer, type ComponentType, type ReactNode } from 'react';
 
 /**
- * A lazily loaded component the screen works without (a gesture, badge counts). It renders nothing
- * until its code is here; a fetch that fails leaves it out, where a lazy component under Suspense
- * would fail the whole screen, and is tried again at its next mount and when the network returns.
+ * A lazily loaded component the screen works without (a gesture, badge counts, shortcut tiles). It
+ * renders `placeholder` (nothing by default) until its code is here; a fetch that fails leaves it
+ * at that, where a lazy component under Suspense would fail the whole screen, and is tried again at
+ * its next mount and when the network returns.
  */
-export function optionalComponent<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+export function optionalComponent<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  placeholder: (props: P) => ReactNode = () => null,
+): ComponentType<P> {
   let loaded: ComponentType<P> | undefined;
   let loading: Promise<void> | undefined;
   const start = () =>
@@ -30,7 +34,7 @@ export function optionalComponent<P extends object>(load: () => Promise<Componen
         window.removeEventListener('online', fetch);
       };
     }, [Here]);
-    return Here ? <Here {...props} /> : null;
+    return Here ? <Here {...props} /> : placeholder(props);
   }
   return Optional;
 }

@@ -1,10 +1,10 @@
-import { lazy, Suspense } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import CalendarIcon from '@material-symbols/svg-400/outlined/calendar_today.svg?react';
 import MailIcon from '@material-symbols/svg-400/outlined/mail.svg?react';
 import BellIcon from '@material-symbols/svg-400/outlined/notifications.svg?react';
 import SearchIcon from '@material-symbols/svg-400/outlined/search.svg?react';
 import { useAuthState } from '@/core/auth/auth_store';
+import { optionalComponent } from '@/core/router/optional_component';
 import { useAppRouter } from '@/core/router/router_context';
 import { useCanOpen } from '@/core/router/use_can_open';
 import { appErrorText } from '@/core/widgets/app_error_text';
@@ -25,16 +25,14 @@ import { QuickActionsSection } from './quick_actions_section';
 import { StatusCard } from './status_card';
 import styles from './dashboard_screen.module.css';
 
-// Both show only once their data has come over the network: their code follows the first frame.
-const EinspringenHintCard = lazy(() =>
-  import('@/features/rostering/einspringen/einspringen_hint_card').then((m) => ({
-    default: m.EinspringenHintCard,
-  })),
+// Both show only once their data has come over the network: their code follows the first frame,
+// and without a connection they stay out.
+const EinspringenHintCard = optionalComponent(
+  async () => (await import('@/features/rostering/einspringen/einspringen_hint_card')).EinspringenHintCard,
 );
-const VisitRunningBanner = lazy(() =>
-  import('@/features/field_sales/aussendienst/visit/visit_running_banner').then((m) => ({
-    default: m.VisitRunningBanner,
-  })),
+const VisitRunningBanner = optionalComponent(
+  async () =>
+    (await import('@/features/field_sales/aussendienst/visit/visit_running_banner')).VisitRunningBanner,
 );
 
 const INBOX_ROUTE = '/inbox';
@@ -107,12 +105,8 @@ function SelfLoadingCards() {
   if (!afterFirstScreen) return null;
   return (
     <>
-      <Suspense fallback={null}>
-        <EinspringenHintCard margin={NO_MARGIN} />
-      </Suspense>
-      <Suspense fallback={null}>
-        <VisitRunningBanner margin={NO_MARGIN} reopen />
-      </Suspense>
+      <EinspringenHintCard margin={NO_MARGIN} />
+      <VisitRunningBanner margin={NO_MARGIN} reopen />
     </>
   );
 }

@@ -1,19 +1,28 @@
-import { lazy, Suspense } from 'react';
 import AddIcon from '@material-symbols/svg-400/outlined/add.svg?react';
 import TuneIcon from '@material-symbols/svg-400/outlined/tune.svg?react';
 import { wholeCatalogue } from '@/core/l10n/ensure_locale_loaded';
+import { optionalComponent } from '@/core/router/optional_component';
 import { useAppRouter } from '@/core/router/router_context';
 import { useRouteTableComplete } from '@/core/router/use_can_open';
 import styles from './quick_actions_section.module.css';
 
 export const EDIT_ROUTE = '/quick-actions-edit';
 
+// As while no tile passes the gates yet: only the add tile.
+function NoTilesYet({ openEditor }: { openEditor: () => void }) {
+  return (
+    <div className={styles.grid} data-testid="quick-action-grid">
+      <AddQuickActionTile onClick={openEditor} />
+    </div>
+  );
+}
+
 // The tiles need their catalogue, the gates, the drag and the whole text catalogue (their labels);
 // they follow the start's first frame, with the routes that tell which of their screens exist.
-const QuickActionGrid = lazy(() =>
-  Promise.all([import('./quick_action_grid'), wholeCatalogue()]).then(([m]) => ({
-    default: m.QuickActionGrid,
-  })),
+// Code that cannot be fetched leaves the add tile until the network returns.
+const QuickActionGrid = optionalComponent(
+  async () => (await Promise.all([import('./quick_action_grid'), wholeCatalogue()]))[0].QuickActionGrid,
+  NoTilesYet,
 );
 
 /** The tile that opens the editor, last in the grid. */
@@ -31,12 +40,6 @@ export function QuickActionsSection() {
   const router = useAppRouter();
   const routesKnown = useRouteTableComplete();
   const openEditor = () => void router.push(EDIT_ROUTE);
-  // As while no tile passes the gates yet: only the add tile.
-  const noTilesYet = (
-    <div className={styles.grid} data-testid="quick-action-grid">
-      <AddQuickActionTile onClick={openEditor} />
-    </div>
-  );
 
   return (
     <section className={styles.section} data-testid="quick-actions">
@@ -47,13 +50,7 @@ export function QuickActionsSection() {
           Anpassen
         </button>
       </div>
-      {routesKnown ? (
-        <Suspense fallback={noTilesYet}>
-          <QuickActionGrid openEditor={openEditor} />
-        </Suspense>
-      ) : (
-        noTilesYet
-      )}
+      {routesKnown ? <QuickActionGrid openEditor={openEditor} /> : <NoTilesYet openEditor={openEditor} />}
     </section>
   );
 }
