@@ -1,11 +1,14 @@
-import { lazy, Suspense } from 'react';
 import { useStore } from 'zustand';
 import { authStore } from '@/core/auth/auth_store';
 import { SilentErrorBoundary } from '@/core/diag/silent_error_boundary';
+import { optionalComponent } from '@/core/router/optional_component';
 import { useAfterFirstScreen } from '@/core/utils/use_after_first_screen';
 
-// The call engine loads after sign-in, in its own chunk.
-const CallOverlay = lazy(() => import('@/features/collaboration/chat/addons/calls/call_overlay'));
+// The call engine loads after sign-in, in its own chunk; one that could not be fetched (offline)
+// is fetched when the network returns, rather than leaving the session without calls.
+const CallOverlay = optionalComponent(
+  async () => (await import('@/features/collaboration/chat/addons/calls/call_overlay')).default,
+);
 
 /** A call over every screen; signed out nothing is shown and the call engine is not read. */
 export function CallOverlayHost() {
@@ -14,9 +17,7 @@ export function CallOverlayHost() {
   if (!signedIn || !drawn) return null;
   return (
     <SilentErrorBoundary context="Anruf">
-      <Suspense fallback={null}>
-        <CallOverlay />
-      </Suspense>
+      <CallOverlay />
     </SilentErrorBoundary>
   );
 }
