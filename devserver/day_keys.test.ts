@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import * as clock from './clock';
 import { addDays, isoWeek, isoWeekday } from './day_keys';
-import { companyToday } from './routes/rostering/absence_routes';
+import { companyDayKey } from './company_day';
 import { instantAt, localParts } from './time_zone';
 
 describe('day keys on the edge days', () => {
@@ -45,7 +45,7 @@ describe('the stand-in clock', () => {
     ['2028-02-28T23:00:00Z', '2028-02-29'],
   ])('set to %s, the company day is %s', (at, day) => {
     clock.setNow(at);
-    expect(companyToday()).toBe(day);
+    expect(companyDayKey()).toBe(day);
   });
 
   it('runs on from the set instant and returns to the real time', () => {

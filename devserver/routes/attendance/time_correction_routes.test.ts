@@ -4,7 +4,7 @@ import { addDays } from '../../day_keys';
 import { createDevServer } from '../../server';
 import { testCaller } from '../../test_call';
 import { signInToken } from '../../test_sign_in';
-import { companyToday } from '../rostering/absence_routes';
+import { companyDayKey } from '../../company_day';
 
 const server = createDevServer({ accessTokenTtlSeconds: 600 });
 let jonas = '';
@@ -22,7 +22,7 @@ beforeEach(async () => {
 });
 
 describe('time corrections of the stand-in backend', () => {
-  const yesterday = () => addDays(companyToday(), -1);
+  const yesterday = () => addDays(companyDayKey(), -1);
   const valid = () => ({
     date: yesterday(),
     type: 'CHECK_IN',
@@ -43,7 +43,7 @@ describe('time corrections of the stand-in backend', () => {
     expect(json(res)).toMatchObject({ status: 'PENDING', reason: 'Stempeln vergessen', date: yesterday() });
     expect(list(await call('GET', '/api/me/time-corrections'))[0]?.id).toBe(json(res).id);
 
-    const today = companyToday();
+    const today = companyDayKey();
     for (const bad of [
       { date: `${yesterday()}T23:00:00.000Z` },
       { date: addDays(today, 1), desiredTime: `${addDays(today, 1)}T07:30:00+01:00` },

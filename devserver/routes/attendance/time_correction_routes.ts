@@ -3,7 +3,8 @@ import { me, sendError } from '../../context';
 import { addDays } from '../../day_keys';
 import { loadSeed } from '../../seed_loader';
 import { dayKeyOf, instantAt, localParts, minutesOf } from '../../time_zone';
-import { companyToday, validDay } from '../rostering/absence_routes';
+import { companyDayKey } from '../../company_day';
+import { validDay } from '../rostering/absence_routes';
 import * as clock from '../../clock';
 import { inScope, listReply, OUTSIDE_SCOPE, personOf, requireLead } from '../../lead_scope';
 import { timeEvents } from './time_events_store';
@@ -48,7 +49,7 @@ const HOUR_MS = 3_600_000;
 
 function generate(now: Date): StoredCorrection[] {
   const s = seed();
-  const today = companyToday(now);
+  const today = companyDayKey(now);
   return s.requests.map((r) => {
     const date = addDays(today, -r.daysAgo);
     const [y, m, d] = date.split('-').map(Number) as [number, number, number];
@@ -93,7 +94,7 @@ function readRequest(
   const b = (typeof body === 'object' && body !== null ? body : {}) as Record<string, unknown>;
   const { date, type, desiredTime, reason } = b;
   if (typeof date !== 'string' || !validDay(date)) return 'date muss ein Tag im Format JJJJ-MM-TT sein.';
-  const today = companyToday(now);
+  const today = companyDayKey(now);
   if (date > today) return 'Eine Korrektur für einen künftigen Tag ist nicht möglich.';
   if (date < addDays(today, -seed().maxDaysBack))
     return `Korrekturen sind nur für die letzten ${seed().maxDaysBack} Tage möglich.`;

@@ -4,7 +4,8 @@ import { loadSeed } from '../../seed_loader';
 import { keyParts } from '../../day_keys';
 import { allRosterEntries, type RosterEntry } from '../../roster_additions';
 import { instantAt, localParts, minutesOf } from '../../time_zone';
-import { absencesOf, companyToday } from '../rostering/absence_routes';
+import { companyDayKey } from '../../company_day';
+import { absencesOf } from '../rostering/absence_routes';
 import { timeCorrections } from '../attendance/time_correction_routes';
 import { publicHolidays } from '../../public_holidays';
 import {
@@ -71,7 +72,7 @@ const RECENT_EVENTS = 5;
 /** Figures the app reads for their kind only: hours, this month's report, holidays, requests, events. */
 function furtherKeys(ctx: DevContext, employeeId: string, todayMinutes: number, now = clock.now()) {
   const p = localParts(now, ZONE);
-  const today = companyToday(now);
+  const today = companyDayKey(now);
   const report = monthlyReport(ctx, employeeId, p.year, p.month, now);
   const todayEntry = report.days.find((d) => d.date === today);
   const absences = absencesOf(ctx, employeeId);

@@ -4,7 +4,8 @@ import { inScope, managerReplySwitches, requireLead, teamOf, type LeadScope } fr
 import type { SeedEmployee } from '../../state';
 import { dayKeyOf, localParts, minutesOf } from '../../time_zone';
 import * as clock from '../../clock';
-import { absencesOf, companyToday } from '../rostering/absence_routes';
+import { companyDayKey } from '../../company_day';
+import { absencesOf } from '../rostering/absence_routes';
 import { plannedShiftStarts } from '../rostering/roster_routes';
 import { timeCorrections } from '../attendance/time_correction_routes';
 import { timeEvents } from '../attendance/time_events_store';
@@ -87,7 +88,7 @@ export const managerDashboardRoutes: RouteModule = (app, ctx) => {
     const lead = me(req);
     const scope = requireLead(lead, reply);
     if (!scope) return reply;
-    const today = companyToday(clock.now());
+    const today = companyDayKey(clock.now());
     const team = teamOf(ctx, scope);
     const liveEmployees = team
       .map((e) => ({ e, seen: presenceToday(ctx, e.id, today) }))

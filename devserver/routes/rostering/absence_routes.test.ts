@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createDevServer } from '../../server';
-import { companyToday } from './absence_routes';
+import { companyDayKey } from '../../company_day';
 
 const server = createDevServer({ accessTokenTtlSeconds: 600 });
 const tokens = new Map<string, string>();
@@ -68,7 +68,7 @@ async function postForm(url: string, parts: Parameters<typeof form>[0], who = JO
 }
 
 function day(offset: number): string {
-  const d = new Date(Date.parse(`${companyToday()}T00:00:00Z`) + offset * 86_400_000);
+  const d = new Date(Date.parse(`${companyDayKey()}T00:00:00Z`) + offset * 86_400_000);
   return d.toISOString().slice(0, 10);
 }
 
@@ -186,10 +186,10 @@ describe('roster and planning of the stand-in backend', () => {
       (Date.now() - Date.parse(String(e.publishedAt))) / 3_600_000;
     expect(entries.some((e) => hoursAgo(e) < 48)).toBe(true);
     expect(entries.some((e) => hoursAgo(e) >= 48)).toBe(true);
-    expect(entries.some((e) => e.date! < companyToday() && typeof e.actualStart === 'string')).toBe(true);
+    expect(entries.some((e) => e.date! < companyDayKey() && typeof e.actualStart === 'string')).toBe(true);
     expect(
       entries.every(
-        (e) => e.date! <= companyToday() || e.actualStart === undefined || e.actualStart === null,
+        (e) => e.date! <= companyDayKey() || e.actualStart === undefined || e.actualStart === null,
       ),
     ).toBe(true);
     expect(entries[0]).toMatchObject({
@@ -199,7 +199,7 @@ describe('roster and planning of the stand-in backend', () => {
   });
 
   it('answers holidays by year and refuses a bad year', async () => {
-    const year = companyToday().slice(0, 4);
+    const year = companyDayKey().slice(0, 4);
     const list = (await call(JONAS, 'GET', `/api/me/holidays?year=${year}`)).body as unknown as {
       date: string;
     }[];

@@ -1,11 +1,11 @@
 import { filledCalendar } from '../../calendar_fill';
+import { companyDayKey } from '../../company_day';
 import type { DevContext, RouteModule } from '../../context';
 import { addDays } from '../../day_keys';
 import { me, sendError } from '../../context';
 import { isMultipart, type MultipartFile } from '../../multipart';
 import { loadSeed } from '../../seed_loader';
 import { movedSpanStart } from '../../seed_dates';
-import { dayKeyOf, localParts } from '../../time_zone';
 import * as clock from '../../clock';
 import { canApproveIn, inScope, listReply, OUTSIDE_SCOPE, requireLead } from '../../lead_scope';
 
@@ -51,12 +51,6 @@ export interface StoredAbsence {
 const seed = () => loadSeed<AbsenceSeed>('absences');
 const DAY_MS = 86_400_000;
 const PLAIN_DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
-
-/** Today in the company's zone as "YYYY-MM-DD". */
-export function companyToday(now = clock.now()): string {
-  const p = localParts(now, seed().timeZone);
-  return dayKeyOf(p.year, p.month, p.day);
-}
 
 /** Every day key of a period, both ends included. */
 export function daysOf(startDate: string, endDate: string): string[] {
@@ -138,7 +132,7 @@ function wire(ctx: DevContext, a: StoredAbsence): Record<string, unknown> {
 
 function balance(ctx: DevContext, employeeId: string, now = clock.now()) {
   const s = seed();
-  const year = companyToday(now).slice(0, 4);
+  const year = companyDayKey(now).slice(0, 4);
   let used = 0;
   for (const a of absencesOf(ctx, employeeId)) {
     if (a.status !== 'APPROVED' || a.type !== 'URLAUB') continue;
@@ -183,7 +177,7 @@ export const absenceRoutes: RouteModule = (app, ctx) => {
       return sendError(reply, 400, 'startDate und endDate müssen als JJJJ-MM-TT angegeben werden.');
     if (endDate < startDate) return sendError(reply, 400, 'Das Ende liegt vor dem Beginn.');
     // From yesterday on, so that a forgotten day can still be asked for.
-    if (startDate < addDays(companyToday(), -1))
+    if (startDate < addDays(companyDayKey(), -1))
       return sendError(reply, 400, 'Der Beginn liegt in der Vergangenheit.');
     const document = files.document;
     if (document) {

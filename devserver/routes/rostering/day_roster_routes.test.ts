@@ -3,7 +3,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { createDevServer } from '../../server';
 import { addDays, isoWeekday } from '../../day_keys';
 import { publicHolidays } from '../../public_holidays';
-import { companyToday } from './absence_routes';
+import { companyDayKey } from '../../company_day';
 
 const server = createDevServer({ accessTokenTtlSeconds: 600 });
 afterAll(() => server.app.close());
@@ -20,7 +20,7 @@ async function get(url: string) {
 
 describe('day roster', () => {
   it('lists the workers of a weekday with departments in both forms, one without, and me', async () => {
-    const today = companyToday();
+    const today = companyDayKey();
     // Next week's Wednesday (never today, which has a seed of its own), or the next working day
     // after it when it is a public holiday (6 January), where nobody works.
     let day = addDays(today, 10 - isoWeekday(today));

@@ -4,7 +4,7 @@ import { me, sendError } from '../../context';
 import { addDays } from '../../day_keys';
 import { addRosterEntry } from '../../roster_additions';
 import { loadSeed } from '../../seed_loader';
-import { companyToday } from './absence_routes';
+import { companyDayKey } from '../../company_day';
 import * as clock from '../../clock';
 import { listReply, personOf, requireLead } from '../../lead_scope';
 
@@ -98,7 +98,7 @@ const HOUR_MS = 3_600_000;
 function store(ctx: DevContext) {
   return ctx.state.slot('incidents', () => {
     const seed = loadSeed<IncidentSeed>('incidents');
-    const today = companyToday();
+    const today = companyDayKey();
     const now = clock.nowMs();
     const requests: StoredIncidentRequest[] = seed.incidentRequests.map((r) => ({
       id: r.id,
@@ -126,7 +126,7 @@ function teamIncidents(
   seed: IncidentSeed,
   requests: StoredIncidentRequest[],
 ): StoredTeamIncident[] {
-  const today = companyToday();
+  const today = companyDayKey();
   const now = clock.nowMs();
   const out: StoredTeamIncident[] = [];
   const seen = new Set<string>();
@@ -207,7 +207,7 @@ const requestId = (shiftId: string, employeeId: string) => `rr-${shiftId.replace
 function replacementRequestsOf(ctx: DevContext, employeeId: string) {
   const employee = ctx.state.employee(employeeId);
   if (!employee) return [];
-  const today = companyToday();
+  const today = companyDayKey();
   const tomorrow = addDays(today, 1);
   return store(ctx)
     .shifts.filter(

@@ -3,7 +3,7 @@ import { me, sendError } from '../../context';
 import { addDays } from '../../day_keys';
 import { findRosterEntry } from '../../roster_additions';
 import { loadSeed } from '../../seed_loader';
-import { companyToday } from './absence_routes';
+import { companyDayKey } from '../../company_day';
 import * as clock from '../../clock';
 
 interface StoredBid {
@@ -38,7 +38,7 @@ const LIVE = new Set(['OPEN', 'PENDING']);
 
 function store(ctx: DevContext) {
   return ctx.state.slot('marketplace', () => {
-    const today = companyToday();
+    const today = companyDayKey();
     const now = clock.nowMs();
     const offers: StoredOffer[] = loadSeed<{ offers: SeedOffer[] }>('marketplace').offers.map(
       ({ dayOffset, createdHoursAgo, bids, ...o }) => {
@@ -141,7 +141,7 @@ export const marketplaceRoutes: RouteModule = (app, ctx) => {
       if (found.ownerId !== myId)
         return sendError(reply, 403, 'Nur eigene Schichten können angeboten werden.');
       const { entry } = found;
-      if (entry.date <= companyToday() || typeof entry['startTime'] !== 'string')
+      if (entry.date <= companyDayKey() || typeof entry['startTime'] !== 'string')
         return sendError(reply, 400, 'Nur kommende Schichten können angeboten werden.');
       const s = store(ctx);
       if (s.offers.some((o) => o.shiftId === entry.id && LIVE.has(o.status)))

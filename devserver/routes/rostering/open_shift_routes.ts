@@ -2,7 +2,7 @@ import type { DevContext, RouteModule } from '../../context';
 import { me, sendError } from '../../context';
 import { addDays } from '../../day_keys';
 import { loadSeed } from '../../seed_loader';
-import { companyToday } from './absence_routes';
+import { companyDayKey } from '../../company_day';
 import * as clock from '../../clock';
 
 interface SeedOpenShift {
@@ -33,7 +33,7 @@ function store(ctx: DevContext) {
       openShifts: SeedOpenShift[];
       applications: (Omit<StoredApplication, 'appliedAt'> & { appliedHoursAgo: number })[];
     }>('open_shifts');
-    const today = companyToday();
+    const today = companyDayKey();
     const now = clock.nowMs();
     return {
       shifts: seed.openShifts.map((s) => ({ ...s, date: addDays(today, s.dayOffset) })),
@@ -50,7 +50,7 @@ export const openShiftRoutes: RouteModule = (app, ctx) => {
   const departmentName = (id: string) => ctx.state.departments.find((d) => d.id === id)?.name ?? '';
 
   app.get<{ Querystring: { upcoming?: string } }>('/api/open-shifts', async (req) => {
-    const today = companyToday();
+    const today = companyDayKey();
     const upcoming = req.query.upcoming === 'true';
     const s = store(ctx);
     return s.shifts
@@ -94,7 +94,7 @@ export const openShiftRoutes: RouteModule = (app, ctx) => {
       const myId = me(req).id;
       const s = store(ctx);
       const shift = s.shifts.find((x) => x.id === req.params.id);
-      if (!shift || shift.date < companyToday())
+      if (!shift || shift.date < companyDayKey())
         return sendError(reply, 404, 'Offene Schicht nicht gefunden');
       if (s.applications.some((a) => a.openShiftId === shift.id && a.employeeId === myId))
         return sendError(reply, 409, 'Du hast dich bereits für diese Schicht beworben.');

@@ -5,7 +5,7 @@ import { me, sendError } from '../../context';
 import { publicHolidays } from '../../public_holidays';
 import { loadSeed } from '../../seed_loader';
 import { instantAt, minutesOf } from '../../time_zone';
-import { companyToday } from './absence_routes';
+import { companyDayKey } from '../../company_day';
 import * as clock from '../../clock';
 
 interface AvailabilityDay {
@@ -99,7 +99,7 @@ function readWeek(body: unknown): AvailabilityDay[] | string {
 function runStore(ctx: DevContext) {
   return ctx.state.slot('schedulerRuns', () => {
     const now = clock.nowMs();
-    const today = companyToday();
+    const today = companyDayKey();
     const monday = addDays(today, 1 - isoWeekday(today));
     return seed().schedulerRuns.map((r) => ({
       id: r.id,
@@ -122,7 +122,7 @@ function ledDepartments(ctx: DevContext, employeeId: string): Set<string> | null
 }
 
 function upcomingEvents(now = clock.now()) {
-  const today = companyToday(now);
+  const today = companyDayKey(now);
   return seed()
     .staffingEvents.map((e) => {
       const day =

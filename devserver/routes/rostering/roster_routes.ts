@@ -6,7 +6,7 @@ import { rosterDay, rosterPlanOf, rosterSeed } from '../../roster_days';
 import { additionsPlan } from '../../roster_additions';
 import { simplePdf } from '../../simple_pdf';
 import { dayKeyOf, hhmm, localParts } from '../../time_zone';
-import { companyToday } from './absence_routes';
+import { companyDayKey } from '../../company_day';
 import { timeEvents } from '../attendance/time_events_store';
 import * as clock from '../../clock';
 
@@ -35,7 +35,7 @@ export function rosterPlans(ctx: DevContext, employeeId: string, now = clock.now
   if (!plan) return [];
   const employee = ctx.state.employee(employeeId);
   const department = ctx.state.departments.find((d) => d.id === employee?.departmentId);
-  const today = companyToday(now);
+  const today = companyDayKey(now);
   const monday = addDays(today, 1 - isoWeekday(today));
   const plans = [];
   for (let w = -s.weeksBack; w <= s.weeksAhead; w++) {

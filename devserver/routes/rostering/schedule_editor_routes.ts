@@ -6,7 +6,7 @@ import { leadScope, NOT_A_LEAD, type LeadScope } from '../../lead_scope';
 import { loadSeed } from '../../seed_loader';
 import type { SeedEmployee } from '../../state';
 import * as clock from '../../clock';
-import { companyToday } from './absence_routes';
+import { companyDayKey } from '../../company_day';
 import { hasOfficeRight } from '../finance/expense_pool_routes';
 
 interface SeedDepartment {
@@ -110,7 +110,7 @@ const midday = (day: string) => `${day}T12:00:00.000Z`;
 function store(ctx: DevContext) {
   return ctx.state.slot('scheduleEditor', () => {
     const s = seed();
-    const today = companyToday();
+    const today = companyDayKey();
     const monday = addDays(today, 1 - isoWeekday(today));
     let serial = 0;
     const plans: StoredPlan[] = s.plans.map((p) => {
@@ -212,7 +212,7 @@ function planWire(ctx: DevContext, plan: StoredPlan, withEntries: boolean) {
   return {
     id: numeric ? Number(plan.id.replace(/\D/g, '')) : plan.id,
     // Older plans name the department only as an object.
-    ...(plan.monday < companyToday() && plan.publishedAt ? {} : { departmentId: plan.departmentId }),
+    ...(plan.monday < companyDayKey() && plan.publishedAt ? {} : { departmentId: plan.departmentId }),
     department: department ? { id: department.id, name: department.name } : null,
     weekStart: midday(plan.monday),
     publishedAt: plan.publishedAt,

@@ -3,7 +3,7 @@ import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { addDays } from '../../day_keys';
 import { createDevServer } from '../../server';
 import { signInToken } from '../../test_sign_in';
-import { companyToday } from './absence_routes';
+import { companyDayKey } from '../../company_day';
 
 const server = createDevServer({ accessTokenTtlSeconds: 600 });
 const tokens = new Map<string, string>();
@@ -37,7 +37,7 @@ async function nextShift(who: string, past = false): Promise<{ id: string; date:
   const plans = (await call(who, 'GET', '/api/shifts/my')).body as unknown as {
     entries: Record<string, unknown>[];
   }[];
-  const today = companyToday();
+  const today = companyDayKey();
   const shifts = plans
     .flatMap((p) => p.entries)
     .filter(
@@ -137,7 +137,7 @@ describe('replacement requests', () => {
     const { items } = (await call(JONAS, 'GET', '/api/me/replacement-requests')).body as {
       items: Record<string, unknown>[];
     };
-    expect(items.map((i) => i['date'])).toEqual([companyToday(), addDays(companyToday(), 1)]);
+    expect(items.map((i) => i['date'])).toEqual([companyDayKey(), addDays(companyDayKey(), 1)]);
     expect(items[0]).toMatchObject({ sickEmployee: { firstName: 'Julia' }, departmentName: 'Service' });
     expect(typeof items[0]!['expiresAt']).toBe('string');
     const [first, second] = items.map((i) => String(i['id']));

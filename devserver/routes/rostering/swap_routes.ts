@@ -3,7 +3,7 @@ import { me, sendError } from '../../context';
 import { addDays } from '../../day_keys';
 import { findRosterEntry } from '../../roster_additions';
 import { loadSeed } from '../../seed_loader';
-import { companyToday } from './absence_routes';
+import { companyDayKey } from '../../company_day';
 import * as clock from '../../clock';
 import {
   canApproveIn,
@@ -42,7 +42,7 @@ const HOUR_MS = 3_600_000;
 
 function store(ctx: DevContext): { swaps: StoredSwap[]; seq: number } {
   return ctx.state.slot('swaps', () => {
-    const today = companyToday();
+    const today = companyDayKey();
     const now = clock.nowMs();
     const swaps = loadSeed<{ swaps: SeedSwap[] }>('swaps').swaps.map((s) => ({
       id: s.id,
@@ -121,7 +121,7 @@ export const swapRoutes: RouteModule = (app, ctx) => {
       if (!found) return sendError(reply, 404, 'Schicht nicht gefunden');
       if (found.ownerId !== employee.id)
         return sendError(reply, 403, 'Nur eigene Schichten können getauscht werden.');
-      if (found.entry.date <= companyToday() || typeof found.entry['startTime'] !== 'string')
+      if (found.entry.date <= companyDayKey() || typeof found.entry['startTime'] !== 'string')
         return sendError(reply, 400, 'Nur kommende Schichten können getauscht werden.');
       const target = ctx.state.employee(req.body.targetId);
       if (req.body.targetId === employee.id)
