@@ -42,8 +42,15 @@ const createKeys = new RetryKeys();
 
 /**
  * Sends a create of the app under the key of its path and body: the same create sent again after
- * a lost reply carries the first attempt's key, so the backend stores it once.
+ * a lost reply carries the first attempt's key, so the backend stores it once. A form that holds
+ * its own key (drawn for the form, kept while it is locked) passes it as `formKey`.
  */
-export function sendCreate<T>(path: string, body: unknown, write: (key: string) => Promise<T>): Promise<T> {
+export function sendCreate<T>(
+  path: string,
+  body: unknown,
+  write: (key: string) => Promise<T>,
+  formKey?: string,
+): Promise<T> {
+  if (formKey !== undefined) return write(formKey);
   return createKeys.send(JSON.stringify([path, body ?? null]), write);
 }

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { createContext, useContext, useRef, useState, type ReactNode } from 'react';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import ReplayIcon from '@material-symbols/svg-400/outlined/replay.svg?react';
@@ -43,6 +43,38 @@ export function useSendOnce({ quiet = false }: { quiet?: boolean } = {}) {
     }
   };
   return { send, sending, locked: pendingKey !== null };
+}
+
+/**
+ * A form's create under one key. The first send fixes the write, its body included; while the
+ * form is locked only that write goes again, whatever was built since.
+ */
+export function useCreateOnce({ quiet = true }: { quiet?: boolean } = {}) {
+  const once = useSendOnce({ quiet });
+  const fixed = useRef<((key: string) => Promise<unknown>) | null>(null);
+  const send = <T,>(write: (key: string) => Promise<T>) => {
+    const run =
+      once.locked && fixed.current !== null ? (fixed.current as (key: string) => Promise<T>) : write;
+    fixed.current = run;
+    return once.send(run);
+  };
+  return { send, sending: once.sending, locked: once.locked };
+}
+
+const FieldsLocked = createContext(false);
+
+/** Whether the inputs around are locked; for choices that are no native form controls. */
+export const useFieldsLocked = () => useContext(FieldsLocked);
+
+/** The inputs of a form whose create may be stored: none of them can change while it is locked. */
+export function LockedFields({ locked, children }: { locked: boolean; children: ReactNode }) {
+  return (
+    <FieldsLocked.Provider value={locked}>
+      <fieldset disabled={locked} style={{ display: 'contents' }}>
+        {children}
+      </fieldset>
+    </FieldsLocked.Provider>
+  );
 }
 
 /** The send button of a keyed write: "Erneut senden" once the input is locked. */

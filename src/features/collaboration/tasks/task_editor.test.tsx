@@ -102,8 +102,10 @@ function fakeRepository() {
     }),
     comments: () => Promise.resolve(repo.commentList),
     attachments: () => Promise.resolve(repo.attachmentList),
-    addComment: vi.fn(async (taskId: string, text: string) => {
+    commentKeys: [] as string[],
+    addComment: vi.fn(async (taskId: string, text: string, key: string) => {
       calls.push(`comment ${taskId} ${text}`);
+      repo.commentKeys.push(key);
       if (repo.failComment) throw new Error('500');
       const c = comment({ id: `c${++seq + 10}`, text, isMine: true, authorName: 'Jonas Bauer' });
       repo.commentList = [...repo.commentList, c];
@@ -263,12 +265,20 @@ describe('task editor sheet', () => {
     fireEvent.change(line, { target: { value: 'Erledigt, bitte prüfen' } });
     fireEvent.click(within(comments).getByRole('button', { name: 'Kommentar senden' }));
     await waitFor(() => expect(snack()).toMatchObject({ message: 'Speichern fehlgeschlagen' }));
+    // Without an answer the comment may be stored: the line is locked and only it goes again.
     expect(line).toHaveValue('Erledigt, bitte prüfen');
+    expect(line).toBeDisabled();
 
     repo.failComment = false;
-    fireEvent.click(within(comments).getByRole('button', { name: 'Kommentar senden' }));
+    fireEvent.click(within(comments).getByRole('button', { name: 'Erneut senden' }));
     await within(comments).findByText('Erledigt, bitte prüfen');
     expect(line).toHaveValue('');
+    expect(line).toBeEnabled();
+    expect(repo.calls).toEqual([
+      'comment task-12 Erledigt, bitte prüfen',
+      'comment task-12 Erledigt, bitte prüfen',
+    ]);
+    expect(new Set(repo.commentKeys).size).toBe(1);
   });
 
   it('stops an upload batch at the first failure and reports it', async () => {

@@ -46,6 +46,8 @@ export interface TaskEditorState {
   readonly remind: boolean;
   readonly recurrence: string;
   readonly posting: boolean;
+  /** The key of a comment whose reply was lost: the line is locked and only it goes again. */
+  readonly commentKey: string | null;
   /** Files chosen for a task not saved yet; the same file may be listed twice. */
   readonly pending: readonly File[];
   readonly uploading: boolean;
@@ -61,6 +63,7 @@ export function initialTaskState(args: TaskEditorArgs, now: Date): TaskEditorSta
     commentLine: '',
     busy: false,
     posting: false,
+    commentKey: null,
     pending: [],
     uploading: false,
   };

@@ -15,6 +15,7 @@ import ForumIcon from '@material-symbols/svg-400/outlined/forum.svg?react';
 import ImageIcon from '@material-symbols/svg-400/outlined/image.svg?react';
 import CircleIcon from '@material-symbols/svg-400/outlined/radio_button_unchecked.svg?react';
 import SendIcon from '@material-symbols/svg-400/outlined/send.svg?react';
+import ReplayIcon from '@material-symbols/svg-400/outlined/replay.svg?react';
 import { useSyncOnline } from '@/core/services/use_sync_online';
 import type { KitIcon } from '@/core/widgets/premium/kit_icon';
 import { PremiumAvatar } from '@/core/widgets/premium/premium_avatar';
@@ -142,6 +143,7 @@ export function CommentsSection({ store, actions, taskId }: SectionProps & { tas
   const comments = useQuery(taskCommentsProvider(taskId));
   const line = useStore(store, (s) => s.commentLine);
   const posting = useStore(store, (s) => s.posting);
+  const locked = useStore(store, (s) => s.commentKey !== null);
   const count = comments.isSuccess && comments.data.length > 0 ? String(comments.data.length) : null;
   let body: ReactNode;
   if (comments.isPending) body = <SmallRing />;
@@ -163,6 +165,7 @@ export function CommentsSection({ store, actions, taskId }: SectionProps & { tas
           minRows={1}
           maxRows={4}
           value={line}
+          disabled={locked || posting}
           placeholder="Kommentar schreiben …"
           onChange={(e) => store.setState({ commentLine: e.target.value })}
           onKeyDown={(e) => {
@@ -181,11 +184,17 @@ export function CommentsSection({ store, actions, taskId }: SectionProps & { tas
         <button
           type="button"
           className={styles.send}
-          aria-label="Kommentar senden"
+          aria-label={locked ? 'Erneut senden' : 'Kommentar senden'}
           disabled={posting}
           onClick={() => void actions.postComment(taskId)}
         >
-          {posting ? <PremiumSpinner size={18} /> : <SendIcon aria-hidden />}
+          {posting ? (
+            <PremiumSpinner size={18} />
+          ) : locked ? (
+            <ReplayIcon aria-hidden />
+          ) : (
+            <SendIcon aria-hidden />
+          )}
         </button>
       </div>
     </section>

@@ -180,13 +180,17 @@ export class TasksRepository {
     return Array.isArray(reply) ? reply.filter(isJsonMap).map((m) => TaskAttachment.fromJson({ ...m })) : [];
   }
 
-  async addComment(taskId: string, text: string): Promise<TaskComment> {
-    const reply = await sendCreate(ApiEndpoints.meCalendarTaskComments(taskId), { text }, (key) =>
-      this.api().post(ApiEndpoints.meCalendarTaskComments(taskId), {
-        data: { text },
-        shape: ReplyShapes.object,
-        options: keyedWrite(key),
-      }),
+  async addComment(taskId: string, text: string, formKey?: string): Promise<TaskComment> {
+    const reply = await sendCreate(
+      ApiEndpoints.meCalendarTaskComments(taskId),
+      { text },
+      (key) =>
+        this.api().post(ApiEndpoints.meCalendarTaskComments(taskId), {
+          data: { text },
+          shape: ReplyShapes.object,
+          options: keyedWrite(key),
+        }),
+      formKey,
     );
     return TaskComment.fromJson(reply);
   }

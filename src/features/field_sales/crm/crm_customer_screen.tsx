@@ -26,6 +26,7 @@ import { usePageBack } from '@/core/widgets/premium/page_back';
 import { PremiumErrorView } from '@/core/widgets/premium/premium_error_view';
 import { PremiumLoading } from '@/core/widgets/premium/premium_loading';
 import { showPremiumSnackbar } from '@/core/widgets/premium_snackbar';
+import { useFieldsLocked } from '@/core/widgets/guest/send_once';
 import { useMountedRef } from '@/core/widgets/use_mounted_ref';
 import { urlLauncherSlot } from '@/platform/url_launcher';
 import {
@@ -194,10 +195,9 @@ function Tiles({ id, customer: c }: { id: string; customer: JsonMap }) {
         sheet={sheet}
         title="Notiz"
         button="Speichern"
-        send={async () => {
-          if (note.trim() === '') return 'nothing';
-          await repo.addNote(id, note.trim());
-          return 'sent';
+        create={() => {
+          const text = note.trim();
+          return text === '' ? null : (key) => repo.addNote(id, text, key);
         }}
       >
         <TextField
@@ -233,6 +233,26 @@ function Tiles({ id, customer: c }: { id: string; customer: JsonMap }) {
   );
 }
 
+function DayChips({ days, onChange }: { days: number; onChange: (d: number) => void }) {
+  const locked = useFieldsLocked();
+  return (
+    <div className={styles.chips} role="radiogroup" aria-label="Fällig in">
+      {FOLLOWUP_DAYS.map((d) => (
+        <Chip
+          key={d}
+          label={`${d} Tage`}
+          role="radio"
+          aria-checked={days === d}
+          disabled={locked}
+          color={days === d ? 'primary' : 'default'}
+          variant={days === d ? 'filled' : 'outlined'}
+          onClick={() => onChange(d)}
+        />
+      ))}
+    </div>
+  );
+}
+
 function FollowupSheet({ sheet, id }: { sheet: Parameters<typeof CrmFormSheet>[0]['sheet']; id: string }) {
   const [days, setDays] = useState<number>(7);
   const reason = useRef('');
@@ -241,24 +261,12 @@ function FollowupSheet({ sheet, id }: { sheet: Parameters<typeof CrmFormSheet>[0
       sheet={sheet}
       title="Wiedervorlage"
       button="Speichern"
-      send={async () => {
-        await crmRepositoryProvider.get().addFollowup(id, followupBody(days, reason.current, Date.now()));
-        return 'sent';
+      create={() => {
+        const body = followupBody(days, reason.current, Date.now());
+        return (key) => crmRepositoryProvider.get().addFollowup(id, body, key);
       }}
     >
-      <div className={styles.chips} role="radiogroup" aria-label="Fällig in">
-        {FOLLOWUP_DAYS.map((d) => (
-          <Chip
-            key={d}
-            label={`${d} Tage`}
-            role="radio"
-            aria-checked={days === d}
-            color={days === d ? 'primary' : 'default'}
-            variant={days === d ? 'filled' : 'outlined'}
-            onClick={() => setDays(d)}
-          />
-        ))}
-      </div>
+      <DayChips days={days} onChange={setDays} />
       <CrmLabel>Grund</CrmLabel>
       <TextField
         fullWidth
@@ -399,10 +407,9 @@ function TasksSection({ id }: { id: string }) {
         sheet={sheet}
         title="Aufgabe"
         button="Speichern"
-        send={async () => {
-          if (title.trim() === '') return 'nothing';
-          await crmRepositoryProvider.get().addTask(id, { title: title.trim() });
-          return 'sent';
+        create={() => {
+          const body = { title: title.trim() };
+          return body.title === '' ? null : (key) => crmRepositoryProvider.get().addTask(id, body, key);
         }}
       >
         <TextField

@@ -131,37 +131,44 @@ export class CrmRepository {
     return asMap(await this.api().post(path, { data: body }));
   }
 
-  private async create(path: string, body: unknown): Promise<JsonMap> {
+  /** A create under the key of its form; without one, under the key of its path and body. */
+  private async create(path: string, body: unknown, formKey?: string): Promise<JsonMap> {
     return asMap(
-      await sendCreate(path, body, (key) => this.api().post(path, { data: body, options: keyedWrite(key) })),
+      await sendCreate(
+        path,
+        body,
+        (key) => this.api().post(path, { data: body, options: keyedWrite(key) }),
+        formKey,
+      ),
     );
   }
 
-  addTask(customerId: string, body: { title: string }): Promise<JsonMap> {
-    return this.create(ApiEndpoints.meCrmCustomerTasks(customerId), body);
+  addTask(customerId: string, body: { title: string }, formKey?: string): Promise<JsonMap> {
+    return this.create(ApiEndpoints.meCrmCustomerTasks(customerId), body, formKey);
   }
 
   async toggleTask(taskId: string, done: boolean): Promise<JsonMap> {
     return asMap(await this.api().patch(ApiEndpoints.meCrmTask(taskId), { data: { done } }));
   }
 
-  addFollowup(customerId: string, body: FollowupBody): Promise<JsonMap> {
-    return this.create(ApiEndpoints.meCrmCustomerFollowups(customerId), body);
+  addFollowup(customerId: string, body: FollowupBody, formKey?: string): Promise<JsonMap> {
+    return this.create(ApiEndpoints.meCrmCustomerFollowups(customerId), body, formKey);
   }
 
   doneFollowup(followupId: string): Promise<JsonMap> {
     return this.post(ApiEndpoints.meCrmFollowupDone(followupId), {});
   }
 
-  addNote(customerId: string, noteText: string): Promise<JsonMap> {
-    return this.create(ApiEndpoints.meCrmCustomerNotes(customerId), { text: noteText, type: 'GESPRAECH' });
+  addNote(customerId: string, noteText: string, formKey?: string): Promise<JsonMap> {
+    return this.create(
+      ApiEndpoints.meCrmCustomerNotes(customerId),
+      { text: noteText, type: 'GESPRAECH' },
+      formKey,
+    );
   }
 
-  async startVisit(customerId: string, body: StartVisitBody): Promise<string | null> {
-    const path = ApiEndpoints.meCrmVisitStart(customerId);
-    return startedVisitId(
-      await sendCreate(path, body, (key) => this.api().post(path, { data: body, options: keyedWrite(key) })),
-    );
+  async startVisit(customerId: string, body: StartVisitBody, formKey?: string): Promise<string | null> {
+    return startedVisitId(await this.create(ApiEndpoints.meCrmVisitStart(customerId), body, formKey));
   }
 
   finishVisit(visitId: string, body: FinishVisitBody): Promise<JsonMap> {

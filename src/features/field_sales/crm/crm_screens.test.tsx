@@ -78,7 +78,7 @@ interface Serve {
   tasks?: () => Response | Promise<Response>;
   visits?: object[];
   active?: object | null;
-  onTaskPost?: () => Response;
+  onTaskPost?: (request: Request) => Response | Promise<Response>;
   onToggle?: () => Promise<Response>;
 }
 
@@ -99,9 +99,9 @@ function serve(o: Serve = {}) {
     http.get(api('/api/me/crm/visits/active'), () => HttpResponse.json(o.active ?? null)),
     http.get(api('/api/me/crm/meta'), () => HttpResponse.json({})),
     http.get(api('/api/me/crm/customers'), () => HttpResponse.json([])),
-    http.post(api('/api/me/crm/customers/c1/tasks'), () => {
+    http.post(api('/api/me/crm/customers/c1/tasks'), ({ request }) => {
       writes.push('task');
-      return o.onTaskPost ? o.onTaskPost() : HttpResponse.json({ id: 't2' });
+      return o.onTaskPost ? o.onTaskPost(request) : HttpResponse.json({ id: 't2' });
     }),
     http.patch(api('/api/me/crm/tasks/t1'), async () => {
       writes.push('toggle');
@@ -178,7 +178,32 @@ describe('CRM customer screen', () => {
     await userEvent.click(sheet.getByRole('button', { name: 'Speichern' }));
     expect(await sheet.findByText('Fehler: Titel zu lang')).toBeInTheDocument();
     expect(sheet.getByLabelText('Aufgabe')).toHaveValue('Weinkarte');
+    expect(sheet.getByLabelText('Aufgabe')).toBeEnabled();
     expect(writes).toEqual(['task']);
+  });
+
+  it('locks a task sheet whose reply was lost and sends only the same task again, under its key', async () => {
+    const sent: [string | null, unknown][] = [];
+    let lose = true;
+    serve({
+      onTaskPost: async (request) => {
+        sent.push([request.headers.get('Idempotency-Key'), await request.json()]);
+        return lose ? HttpResponse.error() : HttpResponse.json({ id: 't2' });
+      },
+    });
+    renderScreen(<CrmCustomerScreen id="c1" />);
+    await userEvent.click(await screen.findByRole('button', { name: 'Aufgabe hinzufügen' }));
+    const sheet = within(await screen.findByTestId('crm-sheet'));
+    await userEvent.type(sheet.getByLabelText('Aufgabe'), 'Weinkarte');
+    await userEvent.click(sheet.getByRole('button', { name: 'Speichern' }));
+    const again = await sheet.findByRole('button', { name: 'Erneut senden' });
+    expect(sheet.getByLabelText('Aufgabe')).toBeDisabled();
+    lose = false;
+    await userEvent.click(again);
+    await waitFor(() => expect(screen.queryByTestId('crm-sheet')).toBeNull());
+    expect(sent).toHaveLength(2);
+    expect(sent[1]).toEqual(sent[0]);
+    expect(sent[0]).toEqual([expect.stringMatching(/^[0-9a-f-]{36}$/), { title: 'Weinkarte' }]);
   });
 
   it("sends nothing for a second tap on a task's check while its request runs", async () => {

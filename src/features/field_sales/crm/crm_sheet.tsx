@@ -7,6 +7,7 @@ import {
   showPremiumBottomSheet,
   type PremiumBottomSheetHandle,
 } from '@/core/widgets/premium/premium_bottom_sheet';
+import { LockedFields, useCreateOnce } from '@/core/widgets/guest/send_once';
 import { useMountedRef } from '@/core/widgets/use_mounted_ref';
 import styles from './crm.module.css';
 
@@ -15,28 +16,50 @@ export const crmErrText = (e: unknown) => `Fehler: ${appErrorText(e)}`;
 
 /**
  * An input sheet that sends its own write: the button is busy while the request runs, and after
- * a failure the sheet stays open with its entries and the failure until a send succeeds.
+ * a failure the sheet stays open with its entries and the failure until a send succeeds. A sheet
+ * that creates something (`create`) sends under one key; after a failure without a definite
+ * answer its entries are locked and only "Erneut senden" sends the same write again.
  */
 export function CrmFormSheet({
   sheet,
   title,
   button,
   send,
+  create,
   children,
 }: {
   sheet: PremiumBottomSheetHandle<boolean>;
   title: string;
   button: string;
   /** Throws on failure; nothing to send closes the sheet unconfirmed. */
-  send: () => Promise<'sent' | 'nothing'>;
+  send?: () => Promise<'sent' | 'nothing'>;
+  /** The create with its body fixed, sent under the sheet's key; null closes the sheet unconfirmed. */
+  create?: () => ((key: string) => Promise<unknown>) | null;
   children: ReactNode;
 }) {
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const running = useRef(false);
   const mounted = useMountedRef();
+  const once = useCreateOnce();
+  const sendCreate = async (build: () => ((key: string) => Promise<unknown>) | null) => {
+    const write = once.locked ? null : build();
+    if (!once.locked && write === null) {
+      sheet.close(false);
+      return;
+    }
+    setError(null);
+    const r = await once.send(write ?? (() => Promise.resolve()));
+    if (!mounted.current) return;
+    if (r.ok) sheet.close(true);
+    else if ('error' in r) setError(crmErrText(r.error));
+  };
   const submit = async () => {
-    if (running.current) return;
+    if (create) {
+      await sendCreate(create);
+      return;
+    }
+    if (running.current || !send) return;
     running.current = true;
     setBusy(true);
     setError(null);
@@ -50,10 +73,11 @@ export function CrmFormSheet({
       if (mounted.current) setBusy(false);
     }
   };
+  const waiting = busy || once.sending;
   return (
     <div className={styles.sheet} data-testid="crm-sheet">
       <div className={styles.sheetTitle}>{title}</div>
-      {children}
+      <LockedFields locked={once.locked || once.sending}>{children}</LockedFields>
       {error !== null && (
         <div className={styles.error} role="alert">
           {error}
@@ -63,12 +87,12 @@ export function CrmFormSheet({
         fullWidth
         variant="contained"
         disableElevation
-        disabled={busy}
+        disabled={waiting}
         style={{ background: PremiumPalette.primary, color: '#fff' }}
-        startIcon={busy ? <CircularProgress size={16} color="inherit" /> : undefined}
+        startIcon={waiting ? <CircularProgress size={16} color="inherit" /> : undefined}
         onClick={() => void submit()}
       >
-        {button}
+        {once.locked ? 'Erneut senden' : button}
       </Button>
     </div>
   );

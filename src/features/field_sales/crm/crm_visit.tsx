@@ -8,6 +8,7 @@ import TextField from '@mui/material/TextField';
 import PlayIcon from '@material-symbols/svg-400/rounded/play_arrow.svg?react';
 import StopIcon from '@material-symbols/svg-400/rounded/stop.svg?react';
 import { haptics } from '@/core/services/haptics';
+import { useFieldsLocked } from '@/core/widgets/guest/send_once';
 import type { PremiumBottomSheetHandle } from '@/core/widgets/premium/premium_bottom_sheet';
 import { CRM_GREEN, CRM_RED, textOf } from './crm_format';
 import {
@@ -84,6 +85,7 @@ function ChoiceField({
       fullWidth
       size="small"
       value={value}
+      disabled={useFieldsLocked()}
       slotProps={{ select: { SelectDisplayProps: { 'aria-label': label } } }}
       onChange={(e) => onChange(e.target.value)}
     >
@@ -112,11 +114,9 @@ function StartSheet({
       sheet={sheet}
       title="Besuch starten"
       button="Starten"
-      send={async () => {
-        await crmRepositoryProvider
-          .get()
-          .startVisit(customerId, startVisitBody(purpose === '' ? null : purpose, note.current));
-        return 'sent';
+      create={() => {
+        const body = startVisitBody(purpose === '' ? null : purpose, note.current);
+        return (key) => crmRepositoryProvider.get().startVisit(customerId, body, key);
       }}
     >
       <CrmLabel>Besuchszweck</CrmLabel>

@@ -19,8 +19,11 @@ export class PlanerApi {
     return zm(await this.api.post(path, data === undefined ? {} : { data }));
   }
 
-  private async create(path: string, data: JsonMap): Promise<JsonMap> {
-    return zm(await sendCreate(path, data, (key) => this.api.post(path, { data, options: keyedWrite(key) })));
+  /** A create under the key of its form; without one, under the key of its path and body. */
+  private async create(path: string, data: JsonMap, formKey?: string): Promise<JsonMap> {
+    return zm(
+      await sendCreate(path, data, (key) => this.api.post(path, { data, options: keyedWrite(key) }), formKey),
+    );
   }
 
   move(date: Date, visitId: string, { time }: { time?: string | null } = {}): Promise<JsonMap> {
@@ -55,7 +58,7 @@ export class PlanerApi {
     const body: JsonMap = { customerIds: [...customerIds], date: adIsoDay(date), goal: goal ?? 'Tourbesuch' };
     if (startTime != null) body['startTime'] = startTime;
     if (slotMinutes != null) body['slotMinutes'] = Math.trunc(slotMinutes);
-    return this.post(`${AD}/plan-tour`, body);
+    return this.create(`${AD}/plan-tour`, body);
   }
 
   quick(
@@ -63,17 +66,18 @@ export class PlanerApi {
     date: Date,
     kind: 'VISIT' | 'CALL' | 'TASK',
     { time, goal, title }: { time?: string | null; goal?: string | null; title?: string | null } = {},
+    formKey?: string,
   ): Promise<JsonMap> {
     const body: JsonMap = { customerId, date: adIsoDay(date) };
     if (time != null) body['time'] = time;
     if (goal != null && goal !== '') body['goal'] = goal;
     body['kind'] = kind;
     if (title != null && title !== '') body['title'] = title;
-    return this.create(`${AD}/planer/quick`, body);
+    return this.create(`${AD}/planer/quick`, body, formKey);
   }
 
   planDue(date: Date): Promise<JsonMap> {
-    return this.post(`${AD}/plan-visits`, { date: adIsoDay(date) });
+    return this.create(`${AD}/plan-visits`, { date: adIsoDay(date) });
   }
 
   optimize(date: Date): Promise<JsonMap> {
@@ -98,11 +102,12 @@ export class PlanerApi {
   }
 
   /** A planner task for the user at `dueAt`: a date as UTC, a text (a local date-time) as given. */
-  quickTask(dueAt: Date | string, title: string): Promise<JsonMap> {
-    return this.create('/api/me/planer/task', {
-      title,
-      dueAt: typeof dueAt === 'string' ? dueAt : dueAt.toISOString(),
-    });
+  quickTask(dueAt: Date | string, title: string, formKey?: string): Promise<JsonMap> {
+    return this.create(
+      '/api/me/planer/task',
+      { title, dueAt: typeof dueAt === 'string' ? dueAt : dueAt.toISOString() },
+      formKey,
+    );
   }
 }
 

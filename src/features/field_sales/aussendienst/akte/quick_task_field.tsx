@@ -2,18 +2,21 @@ import { useRef, useState } from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
+import ReplayIcon from '@material-symbols/svg-400/outlined/replay.svg?react';
 import SendIcon from '@material-symbols/svg-400/outlined/send.svg?react';
 import { apiClientProvider } from '@/core/api/api_client';
 import { queryClient } from '@/core/query_client';
 import { isJsonMap } from '@/core/utils/json_read';
+import { LockedFields, useCreateOnce } from '@/core/widgets/guest/send_once';
 import { useMountedRef } from '@/core/widgets/use_mounted_ref';
 import { adErrorText, adSnack } from '../shared/ad_common';
 import { quickTaskSnack } from './activities_logic';
 import { DictateButton } from '../shared/dictate_button';
 import { adActivitiesProvider } from '../aussendienst_provider';
 import styles from '../cockpit/follow_ups.module.css';
-import { sendCreate } from '@/core/api/retry_keys';
 import { keyedWrite } from '@/core/widgets/guest/guest_writes';
+
+const QUICK_PATH = '/api/me/aussendienst/activities/quick';
 
 /** One line of free text becomes a follow-up; the backend reads day and customer out of it. */
 export function QuickTaskField({
@@ -25,35 +28,26 @@ export function QuickTaskField({
 }) {
   const mounted = useMountedRef();
   const [text, setText] = useState('');
-  const [sending, setSending] = useState(false);
+  // After a lost reply the line stays as sent and only "Erneut senden" sends it again, same key.
+  const once = useCreateOnce();
   const input = useRef<HTMLInputElement>(null);
 
   const send = async () => {
-    const t = text.trim();
-    if (t === '' || sending) return;
-    setSending(true);
-    try {
-      const reply = await sendCreate(
-        '/api/me/aussendienst/activities/quick',
-        { text: t, customerId },
-        (key) =>
-          apiClientProvider
-            .get()
-            .post('/api/me/aussendienst/activities/quick', {
-              data: { text: t, customerId },
-              options: keyedWrite(key),
-            }),
-      );
-      const parsed = isJsonMap(reply) && isJsonMap(reply['parsed']) ? reply['parsed'] : {};
-      void queryClient.invalidateQueries({ queryKey: adActivitiesProvider().queryKey });
-      if (mounted.current) setText('');
-      onCreated?.();
-      adSnack(quickTaskSnack(parsed));
-    } catch (e) {
-      if (mounted.current) adSnack(`Fehler: ${adErrorText(e)}`, { error: true });
-    } finally {
-      if (mounted.current) setSending(false);
+    const body = { text: text.trim(), customerId };
+    if ((body.text === '' && !once.locked) || once.sending) return;
+    const r = await once.send((key) =>
+      apiClientProvider.get().post(QUICK_PATH, { data: body, options: keyedWrite(key) }),
+    );
+    if (!r.ok) {
+      if ('error' in r && mounted.current) adSnack(`Fehler: ${adErrorText(r.error)}`, { error: true });
+      return;
     }
+    const reply = r.value;
+    const parsed = isJsonMap(reply) && isJsonMap(reply['parsed']) ? reply['parsed'] : {};
+    void queryClient.invalidateQueries({ queryKey: adActivitiesProvider().queryKey });
+    if (mounted.current) setText('');
+    onCreated?.();
+    adSnack(quickTaskSnack(parsed));
   };
 
   return (
@@ -65,18 +59,27 @@ export function QuickTaskField({
           void send();
         }}
       >
-        <InputBase
-          className={styles.grow}
-          placeholder="z. B. „Freitag Gasthof Zur Post anrufen“"
-          value={text}
-          inputRef={input}
-          onChange={(e) => setText(e.target.value)}
-          inputProps={{ 'aria-label': 'Schnelle Aufgabe', enterKeyHint: 'send' }}
-        />
-        <DictateButton text={text} onText={setText} inputRef={input} />
-        <IconButton type="submit" aria-label="Aufgabe anlegen" disabled={sending} sx={{ color: '#0F766E' }}>
-          {sending ? (
+        <LockedFields locked={once.locked || once.sending}>
+          <InputBase
+            className={styles.grow}
+            placeholder="z. B. „Freitag Gasthof Zur Post anrufen“"
+            value={text}
+            inputRef={input}
+            onChange={(e) => setText(e.target.value)}
+            inputProps={{ 'aria-label': 'Schnelle Aufgabe', enterKeyHint: 'send' }}
+          />
+          <DictateButton text={text} onText={setText} inputRef={input} />
+        </LockedFields>
+        <IconButton
+          type="submit"
+          aria-label={once.locked ? 'Erneut senden' : 'Aufgabe anlegen'}
+          disabled={once.sending}
+          sx={{ color: '#0F766E' }}
+        >
+          {once.sending ? (
             <CircularProgress size={18} />
+          ) : once.locked ? (
+            <ReplayIcon width={20} height={20} fill="currentColor" aria-hidden />
           ) : (
             <SendIcon width={20} height={20} fill="currentColor" aria-hidden />
           )}

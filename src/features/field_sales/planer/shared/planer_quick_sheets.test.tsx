@@ -78,12 +78,12 @@ describe('quick task sheet', { timeout: 20_000 }, () => {
     await expect(result).resolves.toBe(false);
   });
 
-  it('refuses a blank title, keeps the title after a failure, then saves at 09:00', async () => {
-    const bodies: unknown[] = [];
+  it('refuses a blank title, locks the sheet after a gateway failure, then sends the same task at 09:00', async () => {
+    const sent: [string | null, unknown][] = [];
     let fail = true;
     backend.use(
       http.post(api('/api/me/planer/task'), async ({ request }) => {
-        bodies.push(await request.json());
+        sent.push([request.headers.get('Idempotency-Key'), await request.json()]);
         return fail
           ? HttpResponse.json({ error: 'Dienst nicht erreichbar' }, { status: 503 })
           : HttpResponse.json({ task: { id: 'ptask-9' } });
@@ -94,16 +94,19 @@ describe('quick task sheet', { timeout: 20_000 }, () => {
     await userEvent.type(screen.getByLabelText('Was ist zu tun?'), '   ');
     await userEvent.click(save);
     expect(snack()).toBe('Bitte einen Titel eingeben');
-    expect(bodies).toHaveLength(0);
+    expect(sent).toHaveLength(0);
     await userEvent.type(screen.getByLabelText('Was ist zu tun?'), 'Kassabuch prüfen');
     await userEvent.click(save);
     await waitFor(() => expect(snack()).toMatch(/^Fehler: /));
     expect(screen.getByLabelText('Was ist zu tun?')).toHaveValue('   Kassabuch prüfen');
+    expect(screen.getByLabelText('Was ist zu tun?')).toBeDisabled();
     expect(screen.getByTestId('planer-quick-time')).toHaveTextContent('09:00');
     fail = false;
-    await userEvent.type(screen.getByLabelText('Was ist zu tun?'), '{Enter}');
+    await userEvent.click(screen.getByRole('button', { name: 'Erneut senden' }));
     await expect(result).resolves.toBe(true);
-    expect(bodies.at(-1)).toEqual({ title: 'Kassabuch prüfen', dueAt: `${adIsoDay(today())}T09:00:00.000` });
+    expect(sent).toHaveLength(2);
+    expect(sent[1]).toEqual(sent[0]);
+    expect(sent[0]![1]).toEqual({ title: 'Kassabuch prüfen', dueAt: `${adIsoDay(today())}T09:00:00.000` });
     await waitFor(() => expect(snack()).toMatch(/^Aufgabe für Heute · .* angelegt$/));
   });
 });

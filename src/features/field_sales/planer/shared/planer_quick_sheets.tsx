@@ -10,6 +10,7 @@ import EventAvailableIcon from '@material-symbols/svg-400/rounded/event_availabl
 import ClockIcon from '@material-symbols/svg-400/rounded/schedule.svg?react';
 import TaskIcon from '@material-symbols/svg-400/rounded/task_alt.svg?react';
 import { pickDay } from '@/core/widgets/guest/pick_day';
+import { LockedFields, useCreateOnce, useFieldsLocked } from '@/core/widgets/guest/send_once';
 import { AdSheet, adErrorText, adSnack } from '@/features/field_sales/aussendienst/shared/ad_common';
 import { adDayLabel, adDayStart, adIsoDay, AD_WEEKDAYS, dateShort } from '@/core/format/ad_format';
 import { planerApiProvider } from '../planer_api';
@@ -56,6 +57,7 @@ function When({
   clearable: boolean;
 }) {
   const chosen = adIsoDay(day);
+  const locked = useFieldsLocked();
   const pickDate = async () => {
     const today = adDayStart(new Date());
     const picked = await pickDay(day, {
@@ -79,6 +81,7 @@ function When({
               key={adIsoDay(d)}
               label={planerShortDayLabel(d, n)}
               onClick={() => onDay(d)}
+              disabled={locked}
               aria-pressed={selected}
               data-testid="planer-quick-day"
               variant={selected ? 'filled' : 'outlined'}
@@ -90,6 +93,7 @@ function When({
           icon={<CalendarIcon width={16} height={16} fill="currentColor" aria-hidden />}
           label={dateShort(day)}
           onClick={() => void pickDate()}
+          disabled={locked}
           variant="outlined"
           data-testid="planer-quick-date"
         />
@@ -97,11 +101,12 @@ function When({
           icon={<ClockIcon width={16} height={16} fill="currentColor" aria-hidden />}
           label={time ?? timeFallback}
           onClick={() => void pickTime()}
+          disabled={locked}
           variant={time ? 'filled' : 'outlined'}
           data-testid="planer-quick-time"
         />
         {clearable && time !== null && (
-          <Chip label="ohne Uhrzeit" onClick={() => onTime(null)} variant="outlined" />
+          <Chip label="ohne Uhrzeit" onClick={() => onTime(null)} disabled={locked} variant="outlined" />
         )}
       </div>
     </>
@@ -110,11 +115,14 @@ function When({
 
 function SaveButton({
   busy,
+  locked,
   icon,
   onSave,
   label,
 }: {
   busy: boolean;
+  /** The create may be stored: only the same one goes again. */
+  locked: boolean;
   icon: ReactNode;
   onSave: () => void;
   label: string;
@@ -128,7 +136,7 @@ function SaveButton({
       onClick={onSave}
       startIcon={busy ? <CircularProgress size={16} color="inherit" /> : icon}
     >
-      {label}
+      {locked ? 'Erneut senden' : label}
     </Button>
   );
 }
@@ -138,55 +146,54 @@ export function PlanerQuickTaskSheet({ day, sink }: { day: Date; sink: PlanerSav
   const [title, setTitle] = useState('');
   const [date, setDate] = useState(() => adDayStart(day));
   const [time, setTime] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
+  // After a lost reply the sheet stays as sent and only the same task goes again, same key.
+  const once = useCreateOnce();
   const save = async () => {
-    if (busy) return;
+    if (once.sending) return;
     const text = title.trim();
     if (text === '') {
       adSnack('Bitte einen Titel eingeben', { error: true });
       return;
     }
-    setBusy(true);
-    try {
-      await planerApiProvider.get().quickTask(planerLocalDueAt(date, time), text);
-      sink.saved(true, `Aufgabe für ${adDayLabel(date)} angelegt`);
-    } catch (e) {
-      if (!sink.shown()) return;
-      setBusy(false);
-      adSnack(`Fehler: ${adErrorText(e)}`, { error: true });
-    }
+    const dueAt = planerLocalDueAt(date, time);
+    const r = await once.send((key) => planerApiProvider.get().quickTask(dueAt, text, key));
+    if (r.ok) sink.saved(true, `Aufgabe für ${adDayLabel(date)} angelegt`);
+    else if ('error' in r && sink.shown()) adSnack(`Fehler: ${adErrorText(r.error)}`, { error: true });
   };
   return (
     <AdSheet title="Aufgabe anlegen">
-      <TextField
-        label="Was ist zu tun?"
-        value={title}
-        onChange={(e) => setTitle(e.target.value)}
-        onKeyDown={(e) => {
-          if (e.key === 'Enter') {
-            e.preventDefault();
-            void save();
-          }
-        }}
-        autoFocus
-        fullWidth
-        multiline
-        maxRows={2}
-        size="small"
-        margin="dense"
-        slotProps={{ htmlInput: { enterKeyHint: 'done' } }}
-      />
-      <When
-        day={date}
-        onDay={setDate}
-        time={time}
-        onTime={setTime}
-        firstOffset={-30}
-        timeFallback="09:00"
-        clearable={false}
-      />
+      <LockedFields locked={once.locked || once.sending}>
+        <TextField
+          label="Was ist zu tun?"
+          value={title}
+          onChange={(e) => setTitle(e.target.value)}
+          onKeyDown={(e) => {
+            if (e.key === 'Enter') {
+              e.preventDefault();
+              void save();
+            }
+          }}
+          autoFocus
+          fullWidth
+          multiline
+          maxRows={2}
+          size="small"
+          margin="dense"
+          slotProps={{ htmlInput: { enterKeyHint: 'done' } }}
+        />
+        <When
+          day={date}
+          onDay={setDate}
+          time={time}
+          onTime={setTime}
+          firstOffset={-30}
+          timeFallback="09:00"
+          clearable={false}
+        />
+      </LockedFields>
       <SaveButton
-        busy={busy}
+        busy={once.sending}
+        locked={once.locked}
         icon={<TaskIcon width={18} height={18} fill="currentColor" aria-hidden />}
         onSave={() => void save()}
         label={`${dayAndTime(date, time)} anlegen`}
@@ -231,56 +238,55 @@ export function PlanerQuickPlanSheet({
   const [date, setDate] = useState(() => planerDayChoices(1)[0]!);
   const [time, setTime] = useState<string | null>(null);
   const [text, setText] = useState(goal ?? '');
-  const [busy, setBusy] = useState(false);
+  // After a lost reply the sheet stays as sent and only the same plan goes again, same key.
+  const once = useCreateOnce();
   const save = async () => {
-    setBusy(true);
-    try {
-      await planerApiProvider.get().quick(customerId, date, kind, { time, ...planerQuickTexts(kind, text) });
-      sink.saved(true, `${KIND_LABELS[kind]} für ${adDayLabel(date)} eingeplant`);
-    } catch (e) {
-      if (!sink.shown()) return;
-      setBusy(false);
-      adSnack(`Fehler: ${adErrorText(e)}`, { error: true });
-    }
+    const texts = { time, ...planerQuickTexts(kind, text) };
+    const r = await once.send((key) => planerApiProvider.get().quick(customerId, date, kind, texts, key));
+    if (r.ok) sink.saved(true, `${KIND_LABELS[kind]} für ${adDayLabel(date)} eingeplant`);
+    else if ('error' in r && sink.shown()) adSnack(`Fehler: ${adErrorText(r.error)}`, { error: true });
   };
   return (
     <AdSheet title={`Einplanen · ${customerName}`}>
-      <ToggleButtonGroup
-        value={kind}
-        exclusive
-        fullWidth
-        size="small"
-        onChange={(_, v: PlanerQuickKind | null) => {
-          if (v !== null) setKind(v);
-        }}
-      >
-        {(Object.keys(KIND_LABELS) as PlanerQuickKind[]).map((k) => (
-          <ToggleButton key={k} value={k}>
-            {KIND_LABELS[k]}
-          </ToggleButton>
-        ))}
-      </ToggleButtonGroup>
-      <When
-        day={date}
-        onDay={setDate}
-        time={time}
-        onTime={setTime}
-        firstOffset={0}
-        timeFallback="Uhrzeit"
-        clearable
-      />
-      <TextField
-        label={kind === 'VISIT' ? 'Ziel des Besuchs (optional)' : 'Titel'}
-        value={text}
-        onChange={(e) => setText(e.target.value)}
-        fullWidth
-        multiline
-        maxRows={2}
-        size="small"
-        margin="normal"
-      />
+      <LockedFields locked={once.locked || once.sending}>
+        <ToggleButtonGroup
+          value={kind}
+          exclusive
+          fullWidth
+          size="small"
+          onChange={(_, v: PlanerQuickKind | null) => {
+            if (v !== null) setKind(v);
+          }}
+        >
+          {(Object.keys(KIND_LABELS) as PlanerQuickKind[]).map((k) => (
+            <ToggleButton key={k} value={k}>
+              {KIND_LABELS[k]}
+            </ToggleButton>
+          ))}
+        </ToggleButtonGroup>
+        <When
+          day={date}
+          onDay={setDate}
+          time={time}
+          onTime={setTime}
+          firstOffset={0}
+          timeFallback="Uhrzeit"
+          clearable
+        />
+        <TextField
+          label={kind === 'VISIT' ? 'Ziel des Besuchs (optional)' : 'Titel'}
+          value={text}
+          onChange={(e) => setText(e.target.value)}
+          fullWidth
+          multiline
+          maxRows={2}
+          size="small"
+          margin="normal"
+        />
+      </LockedFields>
       <SaveButton
-        busy={busy}
+        busy={once.sending}
+        locked={once.locked}
         icon={<EventAvailableIcon width={18} height={18} fill="currentColor" aria-hidden />}
         onSave={() => void save()}
         label={`${dayAndTime(date, time)} einplanen`}
