@@ -1,8 +1,9 @@
-import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useState, type PointerEvent } from 'react';
+import { Suspense, useEffect, useLayoutEffect, useRef, useState, type PointerEvent } from 'react';
 import { createPortal } from 'react-dom';
 import { useStore } from 'zustand';
 import { watchCodeLoadFailures } from '@/core/router/code_load_failure';
 import { lazyScreen } from '@/core/router/lazy_screen';
+import { optionalComponent } from '@/core/router/optional_component';
 import { dismissAppMessage } from './app_message';
 import { appOverlayStore, removeConfetti, type BannerEntry, type SnackEntry } from './app_overlay_store';
 import { MessageCard } from './message_card';
@@ -50,10 +51,8 @@ function useSheetViews(wanted: boolean): boolean {
   return ready;
 }
 
-// Confetti, too, loads with its first burst.
-const PremiumConfetti = lazy(async () => ({
-  default: (await import('./premium_confetti')).PremiumConfetti,
-}));
+// Confetti, too, loads with its first burst; offline without its code the burst waits for the network.
+const PremiumConfetti = optionalComponent(async () => (await import('./premium_confetti')).PremiumConfetti);
 
 /** Movement below this is a tap, not a drag. */
 const DRAG_SLOP = 10;
