@@ -154,6 +154,29 @@ describe('replay run', () => {
     expect(await OfflineService.getProblems()).toMatchObject([{ last_error: text }]);
   });
 
+  it('keeps later actions on an item behind a kept one, so the older state never lands last', async () => {
+    for (const path of ['/api/zeit/items/z-1/done', '/api/zeit/items/z-1/snooze', '/api/zeit/items/z-2/done'])
+      await OfflineService.enqueue('POST', path, {});
+    let failed = false;
+    const { writes } = useClient((req) => {
+      if (req.url.endsWith('z-1/done') && !failed) {
+        failed = true;
+        return [500];
+      }
+      return [200];
+    });
+
+    await sync.syncQueue();
+    expect(writes().map((r) => r.url)).toEqual(['/api/zeit/items/z-1/done', '/api/zeit/items/z-2/done']);
+    await sync.syncQueue();
+    expect(
+      writes()
+        .map((r) => r.url)
+        .slice(2),
+    ).toEqual(['/api/zeit/items/z-1/done', '/api/zeit/items/z-1/snooze']);
+    expect(await rows()).toEqual([]);
+  });
+
   it('turns the fifth failed attempt into a problem in the same run', async () => {
     const id = await OfflineService.enqueue('POST', '/api/x', {});
     await (await OfflineService.database()).run('UPDATE offline_queue SET retries = 4 WHERE id = ?', [id]);

@@ -14,7 +14,7 @@ import {
 } from './offline_service';
 import { isMultipartRow, multipartField, multipartFormData } from './offline_multipart';
 import { StampClock } from './stamp_clock';
-import { isVisitOpener, VisitReplayOrder } from './visit_replay_order';
+import { isVisitOpener, ReplayOrder } from './replay_order';
 
 const log = createLogger('[SyncService] ');
 
@@ -200,7 +200,7 @@ export class SyncService {
       // Client references whose creating row did not go through in this run: rows on a
       // "ref:" id of one of them wait for a later run instead of failing at the backend.
       const unresolved = new Set<string>();
-      const visits = new VisitReplayOrder();
+      const visits = new ReplayOrder();
       for (const head of pending) {
         const ref = refOfPath(head.endpoint);
         if (visits.waits(head.endpoint)) {
