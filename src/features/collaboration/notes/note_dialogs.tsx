@@ -7,6 +7,7 @@ import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import { showGuestDialog, type DialogSlot } from '@/core/widgets/guest/guest_dialog_root';
+import { useCreateOnce } from '@/core/widgets/guest/send_once';
 
 const RED = '#EF4444';
 
@@ -17,6 +18,11 @@ export interface TextDialogArgs {
   readonly initial?: string;
   /** Sends the trimmed, non-blank text; a failure keeps the dialog open with `failure`. */
   readonly submit?: (text: string) => Promise<void>;
+  /**
+   * A create of the text under the dialog's key: after a failure without a definite answer the
+   * text is locked and only "Erneut senden" sends it again, under the same key.
+   */
+  readonly create?: (text: string, key: string) => Promise<void>;
   readonly failure?: string;
   /** The keyboard's submit acts like the confirm button. */
   readonly submitOnEnter?: boolean;
@@ -26,8 +32,17 @@ function TextDialog({ args, slot }: { args: TextDialogArgs; slot: DialogSlot<str
   const [text, setText] = useState(args.initial ?? '');
   const [error, setError] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
+  const once = useCreateOnce();
+  const create = args.create;
   const confirm = async () => {
     const value = text.trim();
+    if (create && value !== '') {
+      setError(null);
+      const r = await once.send((key) => create(value, key));
+      if (r.ok) slot.finish(value);
+      else if ('error' in r) setError(args.failure ?? null);
+      return;
+    }
     if (value === '' || !args.submit) {
       slot.finish(value === '' ? null : value);
       return;
@@ -56,6 +71,7 @@ function TextDialog({ args, slot }: { args: TextDialogArgs; slot: DialogSlot<str
           variant="standard"
           placeholder={args.hint}
           value={text}
+          disabled={once.locked || once.sending}
           onChange={(e) => setText(e.target.value)}
           error={error !== null}
           helperText={error ?? undefined}
@@ -67,8 +83,8 @@ function TextDialog({ args, slot }: { args: TextDialogArgs; slot: DialogSlot<str
       </DialogContent>
       <DialogActions>
         <Button onClick={() => slot.finish(null)}>Abbrechen</Button>
-        <Button variant="contained" disabled={busy} onClick={() => void confirm()}>
-          {args.confirm}
+        <Button variant="contained" disabled={busy || once.sending} onClick={() => void confirm()}>
+          {once.locked ? 'Erneut senden' : args.confirm}
         </Button>
       </DialogActions>
     </Dialog>

@@ -393,8 +393,8 @@ export function NoteEditorScreen({ note, onClose }: NoteEditorScreenProps) {
       hint: 'Ordnername',
       confirm: 'Erstellen',
       failure: 'Ordner konnte nicht gespeichert werden',
-      submit: async (name) => {
-        created = (await repo.createFolder(name)).id;
+      create: async (name, key) => {
+        created = (await repo.createFolder(name, key)).id;
       },
     });
     if (created === null) return;

@@ -162,13 +162,17 @@ export class NotesRepository {
     return Array.isArray(reply) ? reply.filter(isJsonMap).map((f) => NoteFolderModel.fromJson(f)) : [];
   }
 
-  async createFolder(name: string): Promise<NoteFolderModel> {
-    const reply = await sendCreate(NOTE_FOLDERS_PATH, { name }, (key) =>
-      this.api().post(NOTE_FOLDERS_PATH, {
-        data: { name },
-        shape: ReplyShapes.object,
-        options: keyedWrite(key),
-      }),
+  async createFolder(name: string, formKey?: string): Promise<NoteFolderModel> {
+    const reply = await sendCreate(
+      NOTE_FOLDERS_PATH,
+      { name },
+      (key) =>
+        this.api().post(NOTE_FOLDERS_PATH, {
+          data: { name },
+          shape: ReplyShapes.object,
+          options: keyedWrite(key),
+        }),
+      formKey,
     );
     return NoteFolderModel.fromJson(reply);
   }

@@ -75,7 +75,7 @@ describe('NotesScreen', () => {
     expect(await screen.findByText('Keine Notizen')).toBeTruthy();
   });
 
-  it('new folder: blank creates nothing, a name is trimmed, a failure keeps the dialog with its text', async () => {
+  it('new folder: blank creates nothing, a name is trimmed, a lost reply locks the dialog to the same folder', async () => {
     renderScreen(<NotesScreen />);
     await screen.findByRole('tab', { name: 'Privat (1)' });
     fireEvent.click(screen.getByRole('button', { name: 'Neuer Ordner' }));
@@ -91,9 +91,12 @@ describe('NotesScreen', () => {
     fireEvent.click(within(await dialog()).getByRole('button', { name: 'Erstellen' }));
     expect(await within(await dialog()).findByText('Ordner konnte nicht gespeichert werden')).toBeTruthy();
     expect(field).toHaveValue('  Rezepte ');
-    fireEvent.click(within(await dialog()).getByRole('button', { name: 'Erstellen' }));
+    expect(field).toBeDisabled();
+    fireEvent.click(within(await dialog()).getByRole('button', { name: 'Erneut senden' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
-    expect(repo.createFolder.mock.calls).toEqual([['Rezepte'], ['Rezepte']]);
+    const [first, again] = repo.createFolder.mock.calls as [string, string][];
+    expect([first?.[0], again?.[0]]).toEqual(['Rezepte', 'Rezepte']);
+    expect(again?.[1]).toBe(first?.[1]);
   });
 
   it('a long press manages a folder: the same name is still sent; deleting the selected one shows all notes', async () => {

@@ -182,7 +182,7 @@ export function NotesScreen() {
       hint: 'Ordnername',
       confirm: 'Erstellen',
       failure: 'Ordner konnte nicht gespeichert werden',
-      submit: async (text) => void (await repo.createFolder(text)),
+      create: async (text, key) => void (await repo.createFolder(text, key)),
     });
     if (name !== null) reloadFolders();
   };

@@ -73,7 +73,7 @@ const CASES: Case[] = [
   ],
   [
     'note',
-    (c) => A.hkAddNote(c, { roomId: 'r/1', text: 't' }),
+    (c) => A.hkAddNote(c, { roomId: 'r/1', text: 't', idempotencyKey: K }),
     'POST',
     '/room/r%2F1/notes',
     ['text'],
@@ -139,9 +139,9 @@ const CASES: Case[] = [
 ];
 
 const HOUSE_LAST = new Set(['guest request', 'minibar', 'linen use', 'linen request', 'laundry count']);
-const CREATING = new Set(['guest request', 'minibar', 'linen use', 'linen request', 'laundry count']);
+const CREATING = new Set(['note', 'guest request', 'minibar', 'linen use', 'linen request', 'laundry count']);
 // Creates keyed by what they send: the key is drawn for them, the same one for the same write.
-const KEYED_BY_CONTENT = new Set(['note', 'shift summary']);
+const KEYED_BY_CONTENT = new Set(['shift summary']);
 
 describe('housekeeping writes', () => {
   it.each(CASES)(

@@ -97,9 +97,17 @@ export async function hkRoomAction(
   return reply;
 }
 
-export async function hkAddNote(client: QueryClient, a: { roomId: string; text: string }): Promise<void> {
-  await sendCreate(ApiEndpoints.meHkRoomNotes(a.roomId), { text: a.text }, (key) =>
-    api().post(ApiEndpoints.meHkRoomNotes(a.roomId), { data: { text: a.text }, options: keyedWrite(key) }),
+/** A room note under the key of its sheet; without one, under the key of its path and text. */
+export async function hkAddNote(
+  client: QueryClient,
+  a: { roomId: string; text: string; idempotencyKey?: string },
+): Promise<void> {
+  await sendCreate(
+    ApiEndpoints.meHkRoomNotes(a.roomId),
+    { text: a.text },
+    (key) =>
+      api().post(ApiEndpoints.meHkRoomNotes(a.roomId), { data: { text: a.text }, options: keyedWrite(key) }),
+    a.idempotencyKey,
   );
   await invalidate(client, 'roomDetail', 'myRooms');
 }

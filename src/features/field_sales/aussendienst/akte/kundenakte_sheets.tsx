@@ -12,6 +12,7 @@ import {
   showPremiumBottomSheet,
   type PremiumBottomSheetHandle,
 } from '@/core/widgets/premium/premium_bottom_sheet';
+import { LockedFields, useCreateOnce } from '@/core/widgets/guest/send_once';
 import { useMountedRef } from '@/core/widgets/use_mounted_ref';
 import type { JsonMap } from '@/core/utils/json_read';
 import { adConfirm, adErrorText, AdSheet, adSnack } from '../shared/ad_common';
@@ -37,7 +38,18 @@ import styles from './kundenakte_screen.module.css';
 
 const fail = (e: unknown) => adSnack(`Fehler: ${adErrorText(e)}`, { error: true });
 
-function SaveButton({ label, busy, onClick }: { label: string; busy: boolean; onClick: () => void }) {
+function SaveButton({
+  label,
+  busy,
+  locked = false,
+  onClick,
+}: {
+  label: string;
+  busy: boolean;
+  /** A create that may be stored: only the same one goes again. */
+  locked?: boolean;
+  onClick: () => void;
+}) {
   return (
     <Button
       variant="contained"
@@ -46,7 +58,7 @@ function SaveButton({ label, busy, onClick }: { label: string; busy: boolean; on
       onClick={onClick}
       startIcon={busy ? <CircularProgress size={16} /> : <CheckIcon className={styles.icon} aria-hidden />}
     >
-      {label}
+      {locked ? 'Erneut senden' : label}
     </Button>
   );
 }
@@ -58,46 +70,47 @@ function NoteSheet({ customerId, sheet }: { customerId: string; sheet: PremiumBo
   const [text, setText] = useState('');
   const [pinned, setPinned] = useState(false);
   const [forDriver, setForDriver] = useState(false);
-  const [saving, setSaving] = useState(false);
+  // After a lost reply the note stays as sent and only "Erneut senden" sends it again, same key.
+  const once = useCreateOnce();
   const save = async () => {
     const t = text.trim();
     if (t === '') return;
-    setSaving(true);
-    try {
-      await aussendienstApiProvider.get().addNote(customerId, t, { pinned, forDriver });
-      void client.invalidateQueries({ queryKey: adCustomerAkteProvider(customerId).queryKey });
-      void client.invalidateQueries({ queryKey: adCustomerHistoryProvider(customerId).queryKey });
-      if (mounted.current) sheet.close();
-    } catch (e) {
-      if (!mounted.current) return;
-      setSaving(false);
-      fail(e);
+    const flags = { pinned, forDriver };
+    const r = await once.send((key) => aussendienstApiProvider.get().addNote(customerId, t, flags, key));
+    if (!r.ok) {
+      if ('error' in r && mounted.current) fail(r.error);
+      return;
     }
+    void client.invalidateQueries({ queryKey: adCustomerAkteProvider(customerId).queryKey });
+    void client.invalidateQueries({ queryKey: adCustomerHistoryProvider(customerId).queryKey });
+    if (mounted.current) sheet.close();
   };
   return (
     <AdSheet title="Notiz">
-      <div className={styles.row}>
-        <TextField
-          label="Was ist wichtig?"
-          value={text}
-          onChange={(e) => setText(e.target.value)}
-          multiline
-          rows={4}
-          fullWidth
-          autoFocus
-          inputRef={input}
+      <LockedFields locked={once.locked || once.sending}>
+        <div className={styles.row}>
+          <TextField
+            label="Was ist wichtig?"
+            value={text}
+            onChange={(e) => setText(e.target.value)}
+            multiline
+            rows={4}
+            fullWidth
+            autoFocus
+            inputRef={input}
+          />
+          <DictateButton text={text} onText={setText} inputRef={input} />
+        </div>
+        <FormControlLabel
+          control={<Checkbox checked={pinned} onChange={(e) => setPinned(e.target.checked)} />}
+          label="Anheften (immer oben)"
         />
-        <DictateButton text={text} onText={setText} inputRef={input} />
-      </div>
-      <FormControlLabel
-        control={<Checkbox checked={pinned} onChange={(e) => setPinned(e.target.checked)} />}
-        label="Anheften (immer oben)"
-      />
-      <FormControlLabel
-        control={<Checkbox checked={forDriver} onChange={(e) => setForDriver(e.target.checked)} />}
-        label="Für Fahrer anzeigen (z. B. „30 min vorher anrufen“)"
-      />
-      <SaveButton label="Speichern" busy={saving} onClick={() => void save()} />
+        <FormControlLabel
+          control={<Checkbox checked={forDriver} onChange={(e) => setForDriver(e.target.checked)} />}
+          label="Für Fahrer anzeigen (z. B. „30 min vorher anrufen“)"
+        />
+      </LockedFields>
+      <SaveButton label="Speichern" busy={once.sending} locked={once.locked} onClick={() => void save()} />
     </AdSheet>
   );
 }
@@ -134,27 +147,27 @@ function ContactSheet({
   );
   const [primary, setPrimary] = useState(contact?.['isPrimary'] === true);
   const [decider, setDecider] = useState(contact?.['isDecisionMaker'] === true);
-  const [saving, setSaving] = useState(false);
+  // A new contact goes under one key; after a lost reply the sheet is locked to what was sent.
+  const once = useCreateOnce();
+  const locked = once.locked || once.sending;
   const contactId = akText(contact?.['id']);
   const save = async () => {
     if ((fields['lastName'] ?? '').trim() === '') {
       adSnack('Nachname fehlt', { error: true });
       return;
     }
-    setSaving(true);
     const body = akContactBody(fields, primary, decider);
-    try {
-      const api = aussendienstApiProvider.get();
-      if (contact) await api.updateContact(customerId, contactId, body);
-      else await api.addContact(customerId, body);
-      void client.invalidateQueries({ queryKey: adCustomerContactsProvider(customerId).queryKey });
-      void client.invalidateQueries({ queryKey: adCustomerFullDetailProvider(customerId).queryKey });
-      if (mounted.current) sheet.close();
-    } catch (e) {
-      if (!mounted.current) return;
-      setSaving(false);
-      fail(e);
+    const api = aussendienstApiProvider.get();
+    const r = await once.send((key) =>
+      contact ? api.updateContact(customerId, contactId, body) : api.addContact(customerId, body, key),
+    );
+    if (!r.ok) {
+      if ('error' in r && mounted.current) fail(r.error);
+      return;
     }
+    void client.invalidateQueries({ queryKey: adCustomerContactsProvider(customerId).queryKey });
+    void client.invalidateQueries({ queryKey: adCustomerFullDetailProvider(customerId).queryKey });
+    if (mounted.current) sheet.close();
   };
   const remove = async () => {
     const ok = await adConfirm('Kontakt löschen', 'Diese Ansprechperson löschen?', { confirm: 'Löschen' });
@@ -169,33 +182,35 @@ function ContactSheet({
   };
   return (
     <AdSheet title={contact ? 'Ansprechperson bearbeiten' : 'Ansprechperson anlegen'}>
-      {AK_CONTACT_KEYS.map((k) => (
-        <TextField
-          key={k}
-          label={CONTACT_LABELS[k].label}
-          value={fields[k] ?? ''}
-          onChange={(e) => setFields((f) => ({ ...f, [k]: e.target.value }))}
-          size="small"
-          margin="dense"
-          fullWidth
-          {...(CONTACT_LABELS[k].mode
-            ? { slotProps: { htmlInput: { inputMode: CONTACT_LABELS[k].mode } } }
-            : {})}
+      <LockedFields locked={locked}>
+        {AK_CONTACT_KEYS.map((k) => (
+          <TextField
+            key={k}
+            label={CONTACT_LABELS[k].label}
+            value={fields[k] ?? ''}
+            onChange={(e) => setFields((f) => ({ ...f, [k]: e.target.value }))}
+            size="small"
+            margin="dense"
+            fullWidth
+            {...(CONTACT_LABELS[k].mode
+              ? { slotProps: { htmlInput: { inputMode: CONTACT_LABELS[k].mode } } }
+              : {})}
+          />
+        ))}
+        <FormControlLabel
+          control={<Checkbox checked={primary} onChange={(e) => setPrimary(e.target.checked)} />}
+          label="Hauptansprechperson"
         />
-      ))}
-      <FormControlLabel
-        control={<Checkbox checked={primary} onChange={(e) => setPrimary(e.target.checked)} />}
-        label="Hauptansprechperson"
-      />
-      <FormControlLabel
-        control={<Checkbox checked={decider} onChange={(e) => setDecider(e.target.checked)} />}
-        label={
-          <span>
-            Entscheider
-            <span className={styles.muted}> · Entscheidet beim Kunden über Bestellungen</span>
-          </span>
-        }
-      />
+        <FormControlLabel
+          control={<Checkbox checked={decider} onChange={(e) => setDecider(e.target.checked)} />}
+          label={
+            <span>
+              Entscheider
+              <span className={styles.muted}> · Entscheidet beim Kunden über Bestellungen</span>
+            </span>
+          }
+        />
+      </LockedFields>
       <div className={styles.sheetActions}>
         {contact && (
           <Button color="error" onClick={() => void remove()}>
@@ -205,13 +220,13 @@ function ContactSheet({
         <span className={styles.grow} />
         <Button
           variant="contained"
-          disabled={saving}
+          disabled={once.sending}
           onClick={() => void save()}
           startIcon={
-            saving ? <CircularProgress size={16} /> : <CheckIcon className={styles.icon} aria-hidden />
+            once.sending ? <CircularProgress size={16} /> : <CheckIcon className={styles.icon} aria-hidden />
           }
         >
-          Speichern
+          {once.locked ? 'Erneut senden' : 'Speichern'}
         </Button>
       </div>
     </AdSheet>
@@ -244,7 +259,8 @@ export function CustomerEditSheet({
     return c === '' ? null : c;
   });
   const [bad, setBad] = useState<string[]>([]);
-  const [saving, setSaving] = useState(false);
+  // A new customer goes under one key; after a lost reply the sheet is locked to what was sent.
+  const once = useCreateOnce();
   const save = async () => {
     if ((fields['name'] ?? '').trim() === '') {
       adSnack('Name fehlt', { error: true });
@@ -256,21 +272,18 @@ export function CustomerEditSheet({
       return;
     }
     setBad([]);
-    setSaving(true);
-    try {
-      const api = aussendienstApiProvider.get();
-      const reply = creating
-        ? await api.createCustomer(built.body)
-        : await api.updateCustomer(akText(customer['id']), built.body);
-      void client.invalidateQueries({ queryKey: adCustomersProvider().queryKey });
-      if (!mounted.current) return;
-      sheet.close(true);
-      adSnack(creating ? `Kunde „${akText(reply['name'])}“ angelegt` : 'Kunde gespeichert');
-    } catch (e) {
-      if (!mounted.current) return;
-      setSaving(false);
-      fail(e);
+    const api = aussendienstApiProvider.get();
+    const r = await once.send((key) =>
+      creating ? api.createCustomer(built.body, key) : api.updateCustomer(akText(customer['id']), built.body),
+    );
+    if (!r.ok) {
+      if ('error' in r && mounted.current) fail(r.error);
+      return;
     }
+    void client.invalidateQueries({ queryKey: adCustomersProvider().queryKey });
+    if (!mounted.current) return;
+    sheet.close(true);
+    adSnack(creating ? `Kunde „${akText(r.value['name'])}“ angelegt` : 'Kunde gespeichert');
   };
   return (
     <AdSheet
@@ -278,41 +291,45 @@ export function CustomerEditSheet({
       scroll
       {...(creating ? { label: 'Wird dir zugeteilt und in den zentralen Kundenstamm gespiegelt.' } : {})}
     >
-      {AK_MASTER_FIELDS.filter((f) => creating || f.key !== 'contactPerson').map((f) => {
-        const wrong = bad.includes(f.key);
-        const helper = wrong ? AK_BAD_NUMBER : 'hint' in f ? f.hint : undefined;
-        return (
-          <TextField
-            key={f.key}
-            label={f.label}
-            value={fields[f.key] ?? ''}
-            onChange={(e) => setFields((x) => ({ ...x, [f.key]: e.target.value }))}
-            size="small"
-            margin="dense"
-            fullWidth
-            error={wrong}
-            {...(helper !== undefined ? { helperText: helper } : {})}
-            {...('lines' in f ? { multiline: true, rows: f.lines } : {})}
-            {...('inputMode' in f ? { slotProps: { htmlInput: { inputMode: f.inputMode } } } : {})}
-          />
-        );
-      })}
-      <div className={styles.row}>
-        <span>Klasse: </span>
-        {['A', 'B', 'C'].map((c) => (
-          <Chip
-            key={c}
-            label={c}
-            color={cls === c ? 'primary' : 'default'}
-            variant={cls === c ? 'filled' : 'outlined'}
-            onClick={() => setCls((cur) => akToggleClass(cur, c))}
-            aria-pressed={cls === c}
-          />
-        ))}
-      </div>
+      <LockedFields locked={once.locked || once.sending}>
+        {AK_MASTER_FIELDS.filter((f) => creating || f.key !== 'contactPerson').map((f) => {
+          const wrong = bad.includes(f.key);
+          const helper = wrong ? AK_BAD_NUMBER : 'hint' in f ? f.hint : undefined;
+          return (
+            <TextField
+              key={f.key}
+              label={f.label}
+              value={fields[f.key] ?? ''}
+              onChange={(e) => setFields((x) => ({ ...x, [f.key]: e.target.value }))}
+              size="small"
+              margin="dense"
+              fullWidth
+              error={wrong}
+              {...(helper !== undefined ? { helperText: helper } : {})}
+              {...('lines' in f ? { multiline: true, rows: f.lines } : {})}
+              {...('inputMode' in f ? { slotProps: { htmlInput: { inputMode: f.inputMode } } } : {})}
+            />
+          );
+        })}
+        <div className={styles.row}>
+          <span>Klasse: </span>
+          {['A', 'B', 'C'].map((c) => (
+            <Chip
+              key={c}
+              label={c}
+              color={cls === c ? 'primary' : 'default'}
+              variant={cls === c ? 'filled' : 'outlined'}
+              onClick={() => setCls((cur) => akToggleClass(cur, c))}
+              disabled={once.locked || once.sending}
+              aria-pressed={cls === c}
+            />
+          ))}
+        </div>
+      </LockedFields>
       <SaveButton
         label={creating ? 'Kunde anlegen' : 'Speichern'}
-        busy={saving}
+        busy={once.sending}
+        locked={once.locked}
         onClick={() => void save()}
       />
     </AdSheet>

@@ -44,12 +44,20 @@ export class AussendienstApi {
     return this.client();
   }
 
-  async createCustomer(fields: JsonMap): Promise<JsonMap> {
+  /** A create under the key of its form; without one, under the key of its path and body. */
+  private async create(path: string, body: JsonMap, formKey?: string): Promise<JsonMap> {
     return written(
-      await sendCreate('/api/me/aussendienst/customers', fields, (key) =>
-        this.api.post('/api/me/aussendienst/customers', { data: fields, options: keyedWrite(key) }),
+      await sendCreate(
+        path,
+        body,
+        (key) => this.api.post(path, { data: body, options: keyedWrite(key) }),
+        formKey,
       ),
     );
+  }
+
+  createCustomer(fields: JsonMap, formKey?: string): Promise<JsonMap> {
+    return this.create('/api/me/aussendienst/customers', fields, formKey);
   }
 
   async updateCustomer(customerId: string, fields: JsonMap): Promise<JsonMap> {
@@ -64,16 +72,9 @@ export class AussendienstApi {
     );
   }
 
-  async addContact(customerId: string, fields: JsonMap): Promise<JsonMap> {
+  async addContact(customerId: string, fields: JsonMap, formKey?: string): Promise<JsonMap> {
     requireId(customerId);
-    return written(
-      await sendCreate(ApiEndpoints.meAussendienstCustomerContacts(customerId), fields, (key) =>
-        this.api.post(ApiEndpoints.meAussendienstCustomerContacts(customerId), {
-          data: fields,
-          options: keyedWrite(key),
-        }),
-      ),
-    );
+    return this.create(ApiEndpoints.meAussendienstCustomerContacts(customerId), fields, formKey);
   }
 
   async updateContact(customerId: string, contactId: string, fields: JsonMap): Promise<JsonMap> {
@@ -92,18 +93,13 @@ export class AussendienstApi {
     customerId: string,
     text: string,
     { pinned = false, forDriver = false }: { pinned?: boolean; forDriver?: boolean } = {},
+    formKey?: string,
   ): Promise<JsonMap> {
     requireId(customerId);
-    return written(
-      await sendCreate(
-        ApiEndpoints.meAussendienstCustomerNotes(customerId),
-        { text, pinned, forDriver },
-        (key) =>
-          this.api.post(ApiEndpoints.meAussendienstCustomerNotes(customerId), {
-            data: { text, pinned, forDriver },
-            options: keyedWrite(key),
-          }),
-      ),
+    return this.create(
+      ApiEndpoints.meAussendienstCustomerNotes(customerId),
+      { text, pinned, forDriver },
+      formKey,
     );
   }
 
@@ -117,12 +113,8 @@ export class AussendienstApi {
     await this.api.delete(ApiEndpoints.meAussendienstCustomerNote(customerId, noteId));
   }
 
-  async createOpportunity(fields: JsonMap): Promise<JsonMap> {
-    return written(
-      await sendCreate('/api/me/aussendienst/opportunities', fields, (key) =>
-        this.api.post('/api/me/aussendienst/opportunities', { data: fields, options: keyedWrite(key) }),
-      ),
-    );
+  createOpportunity(fields: JsonMap, formKey?: string): Promise<JsonMap> {
+    return this.create('/api/me/aussendienst/opportunities', fields, formKey);
   }
 
   async updateOpportunity(opportunityId: string, fields: JsonMap): Promise<JsonMap> {
@@ -158,16 +150,9 @@ export class AussendienstApi {
   }
 
   /** `plannedAt` goes as the caller built it: a local time carries no zone. */
-  async createVisit(customerId: string, goal: string, plannedAt: string): Promise<JsonMap> {
+  async createVisit(customerId: string, goal: string, plannedAt: string, formKey?: string): Promise<JsonMap> {
     requireId(customerId);
-    return written(
-      await sendCreate('/api/me/aussendienst/visits', { customerId, plannedAt, goal }, (key) =>
-        this.api.post('/api/me/aussendienst/visits', {
-          data: { customerId, plannedAt, goal },
-          options: keyedWrite(key),
-        }),
-      ),
-    );
+    return this.create('/api/me/aussendienst/visits', { customerId, plannedAt, goal }, formKey);
   }
 
   async mailOrder(orderId: string): Promise<JsonMap> {

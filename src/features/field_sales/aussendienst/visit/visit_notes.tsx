@@ -6,6 +6,7 @@ import TextField from '@mui/material/TextField';
 import CheckIcon from '@material-symbols/svg-400/outlined/check.svg?react';
 import BoxIcon from '@material-symbols/svg-400/outlined/check_box_outline_blank.svg?react';
 import HandshakeIcon from '@material-symbols/svg-400/outlined/handshake.svg?react';
+import ReplayIcon from '@material-symbols/svg-400/outlined/replay.svg?react';
 import { apiClientProvider } from '@/core/api/api_client';
 import { ApiException } from '@/core/api/api_exception';
 import { path } from '@/core/api/path_template';
@@ -17,13 +18,13 @@ import {
   showPremiumBottomSheet,
   type PremiumBottomSheetHandle,
 } from '@/core/widgets/premium/premium_bottom_sheet';
+import { LockedFields, useCreateOnce } from '@/core/widgets/guest/send_once';
 import { useMountedRef } from '@/core/widgets/use_mounted_ref';
 import { adKey, aussendienstApiProvider } from '../shared/aussendienst_api';
-import { adSnack } from '../shared/ad_common';
+import { adErrorText, adSnack } from '../shared/ad_common';
 import { DictateButton } from '../shared/dictate_button';
 import { UwSheet } from '../shared/uw_sheet';
 import styles from './visit_tools.module.css';
-import { sendCreate } from '@/core/api/retry_keys';
 import { keyedWrite } from '@/core/widgets/guest/guest_writes';
 
 const SHOWN = 6;
@@ -128,15 +129,61 @@ export function PromisesCard({ customerId, visitId }: { customerId: string; visi
   );
 }
 
-interface NoteResult {
-  text: string;
-  promise: boolean;
+/**
+ * A note, or a promise that the next visit shows on top; a backend without promises keeps one as a
+ * pinned note. Answers the line the rep reads.
+ */
+async function saveVisitNote(
+  customerId: string,
+  visitId: unknown,
+  text: string,
+  promise: boolean,
+  key: string,
+): Promise<string> {
+  const api = aussendienstApiProvider.get();
+  if (!promise) {
+    await api.addNote(customerId, text, {}, key);
+    return 'Notiz gespeichert';
+  }
+  const promisesPath = path`/api/me/aussendienst/customers/${customerId}/promises`;
+  try {
+    await apiClientProvider.get().post(promisesPath, { data: { text, visitId }, options: keyedWrite(key) });
+  } catch (e) {
+    if (!(e instanceof ApiException) || e.statusCode !== 404) throw e;
+    await api.addNote(customerId, `Zusage: ${text}`, { pinned: true }, key);
+    return 'Zusage als Notiz gespeichert';
+  }
+  await reloadPromises(customerId);
+  return 'Zusage gemerkt. Sie erscheint beim nächsten Besuch oben.';
 }
 
-function NoteSheet({ sheet }: { sheet: PremiumBottomSheetHandle<NoteResult> }) {
+function NoteSheet({
+  sheet,
+  visit,
+  customerId,
+  mounted,
+}: {
+  sheet: PremiumBottomSheetHandle<void>;
+  visit: JsonMap;
+  customerId: string;
+  mounted: () => boolean;
+}) {
   const [promise, setPromise] = useState(false);
   const [text, setText] = useState('');
   const input = useRef<HTMLTextAreaElement | null>(null);
+  // After a lost reply the sheet stays as sent and only "Erneut senden" sends it again, same key.
+  const once = useCreateOnce();
+  const locked = once.locked || once.sending;
+  const save = async () => {
+    const t = text.trim();
+    const r = await once.send((key) => saveVisitNote(customerId, visit['id'], t, promise, key));
+    if (r.ok) {
+      sheet.close();
+      if (mounted()) adSnack(r.value);
+    } else if ('error' in r && mounted()) {
+      adSnack(r.error instanceof ApiException ? r.error.message : adErrorText(r.error), { error: true });
+    }
+  };
   return (
     <UwSheet
       title={promise ? 'Zusage merken' : 'Notiz'}
@@ -144,44 +191,48 @@ function NoteSheet({ sheet }: { sheet: PremiumBottomSheetHandle<NoteResult> }) {
         <Button
           variant="contained"
           fullWidth
-          startIcon={<CheckIcon aria-hidden />}
-          disabled={text.trim() === ''}
-          onClick={() => sheet.close({ text, promise })}
+          startIcon={once.locked ? <ReplayIcon aria-hidden /> : <CheckIcon aria-hidden />}
+          disabled={text.trim() === '' || once.sending}
+          onClick={() => void save()}
         >
-          Speichern
+          {once.locked ? 'Erneut senden' : 'Speichern'}
         </Button>
       }
     >
-      <div className={styles.chips}>
-        <Chip
-          label="Notiz"
-          color={promise ? 'default' : 'primary'}
-          variant={promise ? 'outlined' : 'filled'}
-          onClick={() => setPromise(false)}
-          aria-pressed={!promise}
-        />
-        <Chip
-          label="Ich habe versprochen …"
-          color={promise ? 'primary' : 'default'}
-          variant={promise ? 'filled' : 'outlined'}
-          onClick={() => setPromise(true)}
-          aria-pressed={promise}
-        />
-      </div>
-      <div className={styles.fieldRow}>
-        <TextField
-          label={promise ? 'z. B. Preisliste 2027 schicken' : 'Notiz (tippen oder diktieren)'}
-          value={text}
-          onChange={(e) => setText(e.target.value)}
-          multiline
-          maxRows={3}
-          fullWidth
-          autoFocus
-          inputRef={input}
-          slotProps={{ htmlInput: { autoCapitalize: 'sentences' } }}
-        />
-        <DictateButton text={text} onText={setText} inputRef={input} />
-      </div>
+      <LockedFields locked={locked}>
+        <div className={styles.chips}>
+          <Chip
+            label="Notiz"
+            color={promise ? 'default' : 'primary'}
+            variant={promise ? 'outlined' : 'filled'}
+            onClick={() => setPromise(false)}
+            disabled={locked}
+            aria-pressed={!promise}
+          />
+          <Chip
+            label="Ich habe versprochen …"
+            color={promise ? 'primary' : 'default'}
+            variant={promise ? 'filled' : 'outlined'}
+            onClick={() => setPromise(true)}
+            disabled={locked}
+            aria-pressed={promise}
+          />
+        </div>
+        <div className={styles.fieldRow}>
+          <TextField
+            label={promise ? 'z. B. Preisliste 2027 schicken' : 'Notiz (tippen oder diktieren)'}
+            value={text}
+            onChange={(e) => setText(e.target.value)}
+            multiline
+            maxRows={3}
+            fullWidth
+            autoFocus
+            inputRef={input}
+            slotProps={{ htmlInput: { autoCapitalize: 'sentences' } }}
+          />
+          <DictateButton text={text} onText={setText} inputRef={input} />
+        </div>
+      </LockedFields>
     </UwSheet>
   );
 }
@@ -190,40 +241,8 @@ function NoteSheet({ sheet }: { sheet: PremiumBottomSheetHandle<NoteResult> }) {
 export async function noteForVisit(visit: JsonMap, mounted: () => boolean): Promise<void> {
   const customerId = typeof visit['customerId'] === 'string' ? visit['customerId'] : '';
   if (customerId === '') return;
-  const result = await showPremiumBottomSheet<NoteResult>((sheet) => <NoteSheet sheet={sheet} />, {
-    bare: true,
-  });
-  const text = result?.text.trim() ?? '';
-  if (!result || text === '' || !mounted()) return;
-  const api = aussendienstApiProvider.get();
-  try {
-    if (result.promise) {
-      try {
-        await sendCreate(
-          path`/api/me/aussendienst/customers/${customerId}/promises`,
-          { text, visitId: visit['id'] },
-          (key) =>
-            apiClientProvider
-              .get()
-              .post(path`/api/me/aussendienst/customers/${customerId}/promises`, {
-                data: { text, visitId: visit['id'] },
-                options: keyedWrite(key),
-              }),
-        );
-        await reloadPromises(customerId);
-        if (mounted()) adSnack('Zusage gemerkt. Sie erscheint beim nächsten Besuch oben.');
-      } catch (e) {
-        // A backend without promises keeps them as a pinned note.
-        if (!(e instanceof ApiException) || e.statusCode !== 404) throw e;
-        await api.addNote(customerId, `Zusage: ${text}`, { pinned: true });
-        if (mounted()) adSnack('Zusage als Notiz gespeichert');
-      }
-      return;
-    }
-    await api.addNote(customerId, text);
-    if (mounted()) adSnack('Notiz gespeichert');
-  } catch (e) {
-    if (!(e instanceof ApiException)) throw e;
-    if (mounted()) adSnack(e.message, { error: true });
-  }
+  await showPremiumBottomSheet<void>(
+    (sheet) => <NoteSheet sheet={sheet} visit={visit} customerId={customerId} mounted={mounted} />,
+    { bare: true },
+  );
 }

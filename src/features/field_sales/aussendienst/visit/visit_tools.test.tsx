@@ -21,6 +21,7 @@ interface Write {
   method: string;
   path: string;
   body: Record<string, unknown>;
+  key?: string;
 }
 
 /** A REST stand-in: answers by "METHOD path", an ApiException in the list is thrown. */
@@ -30,10 +31,16 @@ function backend(answers: Record<string, Answer>) {
     const a = answers[key];
     return a instanceof ApiException ? Promise.reject(a) : Promise.resolve(a ?? {});
   };
-  const write = (method: string) => (path: string, opts: { data: Record<string, unknown> }) => {
-    writes.push({ method, path, body: opts.data });
-    return answer(`${method} ${path}`);
-  };
+  const write =
+    (method: string) =>
+    (
+      path: string,
+      opts: { data: Record<string, unknown>; options?: { headers?: Record<string, string> } },
+    ) => {
+      const key = opts.options?.headers?.['Idempotency-Key'];
+      writes.push({ method, path, body: opts.data, ...(key !== undefined ? { key } : {}) });
+      return answer(`${method} ${path}`);
+    };
   vi.spyOn(apiClientProvider, 'get').mockReturnValue({
     get: (path: string) => answer(`GET ${path}`),
     post: write('POST'),
@@ -94,13 +101,40 @@ describe('notes and promises', () => {
 
   it('shows another refusal of a promise as its message and writes no note', async () => {
     const writes = backend({
-      'POST /api/me/aussendienst/customers/adk-108/promises': new ApiException('Zu lang', { status: 400, data: null }),
+      'POST /api/me/aussendienst/customers/adk-108/promises': new ApiException('Zu lang', {
+        status: 400,
+        data: null,
+      }),
     });
     renderWithSheets();
     act(() => void noteForVisit(VISIT, () => true));
     await writePromise('A');
     expect(await screen.findByText('Zu lang')).toBeInTheDocument();
     expect(writes).toHaveLength(1);
+  });
+
+  it('locks a note whose reply was lost and sends only the same note again, under its key', async () => {
+    const answers: Record<string, Answer> = {
+      'POST /api/me/aussendienst/customers/adk-108/notes': new ApiException('Keine Internetverbindung.'),
+    };
+    const writes = backend(answers);
+    renderWithSheets();
+    act(() => void noteForVisit(VISIT, () => true));
+    const field = await screen.findByLabelText('Notiz (tippen oder diktieren)');
+    fireEvent.change(field, { target: { value: 'Kühlung defekt' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Speichern' }));
+    const again = await screen.findByRole('button', { name: 'Erneut senden' });
+    expect(field).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Ich habe versprochen …' })).toHaveAttribute(
+      'aria-disabled',
+      'true',
+    );
+    delete answers['POST /api/me/aussendienst/customers/adk-108/notes'];
+    fireEvent.click(again);
+    expect(await screen.findByText('Notiz gespeichert')).toBeInTheDocument();
+    expect(writes).toHaveLength(2);
+    expect(writes[1]).toEqual(writes[0]);
+    expect(writes[0]).toMatchObject({ body: { text: 'Kühlung defekt' }, key: expect.any(String) });
   });
 
   it('lists six of eight promises and ticks one off without the local id of an offline visit', async () => {

@@ -147,7 +147,7 @@ function NoteSheet({
   title: string;
   label: string;
   required: boolean;
-  run: (text: string) => Promise<HkSheetResult>;
+  run: (text: string, idempotencyKey: string) => Promise<HkSheetResult>;
 }) {
   const [text, setText] = useState('');
   return (
@@ -159,7 +159,7 @@ function NoteSheet({
         icon: CheckIcon,
         color: HK_BRAND,
         ready: !required || text.trim() !== '',
-        run: () => run(text.trim()),
+        run: (key) => run(text.trim(), key),
       }}
     >
       <HkSheetField
@@ -561,8 +561,8 @@ function RoomBody({
         title="Zimmernotiz"
         label="Notiz für alle Kolleginnen und Kollegen *"
         required
-        run={async (text) => {
-          await hkAddNote(client, { roomId, text });
+        run={async (text, idempotencyKey) => {
+          await hkAddNote(client, { roomId, text, idempotencyKey });
           return 'Notiz gespeichert';
         }}
       />
