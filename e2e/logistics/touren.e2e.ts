@@ -7,6 +7,7 @@ const STEFAN = 'stefan.pichler@alpenblick.example';
 const SABINE = 'sabine.hofer@alpenblick.example';
 const TODAY_TOUR = 'Salzburg Stadt Vormittag';
 const FINISH_PATH = '/api/me/logistik/tours/tour-2101/finish';
+const DRIVER_PATH = '/api/me/logistik/driver';
 
 async function postJson(url: string, body: unknown, token?: string): Promise<void> {
   const res = await fetch(url, {
@@ -215,6 +216,30 @@ test('a driver in a dead zone keeps his tiles, and they follow the network witho
   await goOffline(page);
   await page.reload();
   for (const tile of tiles) await expect(tile.first()).toBeVisible();
+});
+
+// A gateway before a dead backend answers 502 or 503; a 500 is the backend's own fault. None of them
+// says the driver has no profile.
+test('a driver keeps his tiles when the profile meets a gateway failure or a server fault', async ({
+  page,
+  servers,
+}) => {
+  const tiles = [
+    page.getByRole('button', { name: 'Zustelltouren', exact: true }),
+    page.getByRole('button', { name: 'Fahrzeug', exact: true }),
+  ];
+  await signInThroughForm(page, STEFAN);
+  for (const tile of tiles) await expect(tile.first()).toBeVisible();
+  for (const failStatus of [502, 503, 500]) {
+    Object.assign(servers.devserver.ctx.faults, { failStatus, failCount: -1, pathPrefix: DRIVER_PATH });
+    const failed = page.waitForResponse(
+      (r) => new URL(r.url()).pathname === DRIVER_PATH && r.status() === failStatus,
+    );
+    await page.reload();
+    await failed;
+    await expect(page.getByRole('button', { name: 'Gastro', exact: true }).first()).toBeVisible();
+    for (const tile of tiles) await expect(tile.first()).toBeVisible();
+  }
 });
 
 test('Sabine, an observer, sees every tour read-only and sends no position', async ({ page, servers }) => {

@@ -85,7 +85,7 @@ describe('quick gift sheet', () => {
   it('sends the same reference and key again after a failure without a definite answer', async () => {
     let fail = true;
     const { writes } = await openWithLine((path) => {
-      if (path === `${B}/gifts` && fail) throw new ApiException('Serverfehler', { status: 503, data: {} });
+      if (path === `${B}/gifts` && fail) throw new ApiException('Serverfehler', { status: 500, data: {} });
       return { giftId: 'gv-1', docNo: 'GS-1', kind: 'KOSTPROBE', quantity: 1 };
     });
     fireEvent.click(saveButton());
