@@ -126,6 +126,38 @@ test('opening a message marks it read, and acknowledging shows its status', asyn
   await expect(inbox.getByText('2 ungelesen')).toBeVisible();
 });
 
+test('a message whose id the backend path refuses shows not found and raises no page error', async ({
+  page,
+}) => {
+  const pageErrors: string[] = [];
+  page.on('pageerror', (e) => pageErrors.push(e.message));
+  const writes: string[] = [];
+  page.on('request', (r) => {
+    if (r.method() !== 'GET') writes.push(new URL(r.url()).pathname);
+  });
+  // The list hands out an id that a browser would resolve like "..", out of the inbox.
+  await page.route(
+    (url) => url.pathname === '/api/me/inbox',
+    async (route) => {
+      const reply = await route.fetch();
+      const body = (await reply.json()) as { inbox: { id: string; subject: string }[] };
+      const shown = body.inbox.find((m) => m.subject === 'Neue Hausordnung ab 1. April');
+      if (shown) shown.id = '%2E%2E';
+      await route.fulfill({ response: reply, json: body });
+    },
+  );
+  await startAt(page, JONAS);
+  await entry(page, 'Posteingang').tap();
+  await page.getByTestId('inbox-screen').getByText('Neue Hausordnung ab 1. April').tap();
+  await expect(page.getByText('Ressource nicht gefunden.')).toBeVisible();
+  // Past the read mark's delay: its refused path fails as a request, not as an error of the page.
+  await page.clock.runFor(2_000);
+  await expect(page.getByText('Ressource nicht gefunden.')).toBeVisible();
+  expect(pageErrors).toEqual([]);
+  // Neither the mark nor where ".." would have led it (/api/me/read) went out.
+  expect(writes.filter((w) => /^\/api\/me\/(inbox|read)\b/.test(w))).toEqual([]);
+});
+
 test('a drawn signature reaches the backend as path text', async ({ page, servers }) => {
   await startAt(page, JONAS);
   await entry(page, 'Posteingang').tap();

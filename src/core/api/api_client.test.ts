@@ -12,7 +12,7 @@ import { ApiException } from './api_exception';
 import { apiFailureReporter, type ApiFailureReport } from './api_failure_reporter';
 import { dioProvider } from './dio_provider';
 import { offlineBridge } from './offline_bridge';
-import { InvalidPathSegment } from './path_template';
+import { InvalidPathSegment, path as pathOf } from './path_template';
 import { sessionExpired } from './session_expired';
 
 const server = createDevServer({ accessTokenTtlSeconds: 600 });
@@ -464,6 +464,9 @@ describe('paths with an empty or dot segment', () => {
     ['POST', () => api().post('/api/me/aussendienst/visits/.%2e/checkout-v2', { data: {} })],
     ['DELETE', () => api().delete('/api/me/notes/')],
     ['request', () => api().request('PATCH', '/api/me/notes//x')],
+    // A built path carries the refusal to its request, so that it fails there and not where it was built.
+    ['a built path', () => api().post(pathOf`/api/me/inbox/${'%2E%2E'}/read`)],
+    ['a built path on the raw client', () => dioProvider.get().get(pathOf`/api/me/inbox/${'..'}`)],
   ])('%s is refused as not found and nothing is sent', async (_name, call) => {
     const e = await failure(call());
     expect(e).toBeInstanceOf(InvalidPathSegment);

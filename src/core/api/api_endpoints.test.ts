@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiEndpoints, tarvossaPhotoUrl } from './api_endpoints';
-import { InvalidPathSegment } from './path_template';
+import { assertBackendPath, InvalidPathSegment } from './path_template';
 
 describe('ApiEndpoints', () => {
   it.each([
@@ -170,8 +170,8 @@ describe('ApiEndpoints', () => {
     ['meNote', () => ApiEndpoints.meNote('..')],
     ['meInboxRead', () => ApiEndpoints.meInboxRead('%2E%2E')],
     ['meAdVisitV2', () => ApiEndpoints.meAdVisitV2('.')],
-  ])('%s refuses an empty or dot id', (_name, build) => {
-    expect(build).toThrow(InvalidPathSegment);
+  ])('%s refuses an empty or dot id at its request', (_name, build) => {
+    expect(() => assertBackendPath(build())).toThrow(InvalidPathSegment);
   });
 
   it('keeps a dotted id whole where it is followed by a suffix', () => {

@@ -12,6 +12,7 @@ import { appVersionInfo } from './app_version_info';
 import { apiBaseUrl, isBackendUrl } from './backend_origin';
 import { httpLibrary } from './http_library';
 import { offlineBridge } from './offline_bridge';
+import { InvalidPathSegment, isRefusedPath } from './path_template';
 import { sessionExpired } from './session_expired';
 import { freshToken, REFRESH_PATH, refusesOwnCredential, TIMEOUT_MS } from './token_renewal';
 
@@ -79,6 +80,8 @@ export function createSharedHttpClient(): AxiosInstance {
   });
 
   client.interceptors.request.use(async (config: StepConfig) => {
+    // Also a download or a replay that bypasses the app's client never sends a refused id.
+    if (isRefusedPath(config.url ?? '')) throw new InvalidPathSegment();
     const token = await SecureStorage.getToken();
     config.sentWithToken = token;
     if (token && isBackendUrl(config.url ?? '')) config.headers.set('Authorization', `Bearer ${token}`);

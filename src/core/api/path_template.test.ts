@@ -9,6 +9,7 @@ import {
   apiSegment,
   assertBackendPath,
   InvalidPathSegment,
+  isDotOrEmptySegment,
   path as pathOf,
   pathSegment,
 } from './path_template';
@@ -46,6 +47,9 @@ describe('backend paths', () => {
     ['a/b', '/api/kunde/a%2Fb/x'],
     ['a?b#c', '/api/kunde/a%3Fb%23c/x'],
     [17, '/api/kunde/17/x'],
+    // Only what the builder puts in for a refused value is refused, never a value that looks like it.
+    ['%2Erefused', '/api/kunde/%252Erefused/x'],
+    ['.refused', '/api/kunde/.refused/x'],
   ])('%j builds %s', (value, built) => {
     expect(pathOf`/api/kunde/${value}/x`).toBe(built);
     expect(() => assertBackendPath(built)).not.toThrow();
@@ -53,17 +57,22 @@ describe('backend paths', () => {
 
   // Browsers resolve "%2E%2E" like "..": none of these may become a segment.
   it.each(['..', '.', '%2e%2E', '%2E.', '.%2e', '%2e', '%252E%252e', ''])(
-    'refuses the segment %j',
+    'refuses the segment %j at the request, and the path built keeps its place',
     (value) => {
-      expect(() => pathOf`/api/me/aussendienst/visits/${value}/v2`).toThrow(InvalidPathSegment);
-      expect(() => apiSegment(value)).toThrow(InvalidPathSegment);
+      // Building never throws: the refusal comes with the request, wherever the path was built.
+      const built = pathOf`/api/me/aussendienst/visits/${value}/v2`;
+      expect(() => assertBackendPath(built)).toThrow(InvalidPathSegment);
+      expect(() => assertBackendPath(`/api/x/${apiSegment(value)}`)).toThrow(InvalidPathSegment);
+      // An address that leaves some other way reaches no other resource.
+      expect(built.split('/').slice(1).some(isDotOrEmptySegment)).toBe(false);
     },
   );
 
   it('refuses with a not-found failure, as the backend answers an unknown id', () => {
     const error = (() => {
       try {
-        return apiSegment('..');
+        assertBackendPath(pathOf`/api/me/inbox/${'..'}/read`);
+        return null;
       } catch (e) {
         return e;
       }

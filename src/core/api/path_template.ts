@@ -6,7 +6,8 @@ export type PathId = string | number;
 /**
  * A value that cannot stand as a segment of a backend path: empty, "." or "..", in any spelling.
  * Browsers and the WebView resolve "%2E%2E" like "..", so encoding does not keep it in place.
- * Thrown before anything is sent; it answers like the backend answers an id it does not know.
+ * The request fails with it before anything is sent; it answers like the backend answers an id
+ * it does not know.
  */
 export class InvalidPathSegment extends ApiException {
   constructor() {
@@ -39,12 +40,30 @@ export function isDotOrEmptySegment(segment: string): boolean {
 }
 
 /**
+ * What a refused value becomes in a built path. The encoder never writes an escaped dot, so no
+ * accepted value gives it; decoded it is one plain segment, so an address that leaves the client
+ * some other way (an image, a link) reaches no other resource.
+ */
+const REFUSED_SEGMENT = '%2Erefused';
+
+/**
+ * Whether a path holds a value the path builder refused. Every request of the app fails on such
+ * a path with `InvalidPathSegment` before it is sent.
+ */
+export function isRefusedPath(target: string): boolean {
+  const cut = target.search(/[?#]/);
+  return (cut < 0 ? target : target.slice(0, cut)).includes(REFUSED_SEGMENT);
+}
+
+/**
  * A value as exactly one segment of a backend path, percent-encoded as a URI component. An empty,
- * "." or ".." value (also encoded) throws `InvalidPathSegment`: it would aim at another resource.
+ * "." or ".." value (also encoded) would aim at another resource: it is put in as a refused
+ * segment, and the request made with the path fails with `InvalidPathSegment`. Building a path
+ * never throws, so the refusal reaches the caller as a failed request wherever the path was built.
  */
 export function apiSegment(value: string | number): string {
   const text = String(value);
-  if (isDotOrEmptySegment(text)) throw new InvalidPathSegment();
+  if (isDotOrEmptySegment(text)) return REFUSED_SEGMENT;
   return encodeURIComponent(text);
 }
 
@@ -63,8 +82,8 @@ export function pathSegment(value: string | number): string {
 /**
  * Joins a backend path template with its values, so that an id holding "/", "?", "#" or ".."
  * can never reach another resource or add a query. A value in the path is one segment
- * (`apiSegment`: empty and dot segments throw `InvalidPathSegment`); a value after the "?" is
- * a query value, only encoded, and may be empty.
+ * (`apiSegment`: an empty or dot value makes the request fail with `InvalidPathSegment`); a
+ * value after the "?" is a query value, only encoded, and may be empty.
  */
 export function path(strings: TemplateStringsArray, ...values: readonly (string | number)[]): string {
   let out = strings[0] ?? '';
@@ -77,10 +96,12 @@ export function path(strings: TemplateStringsArray, ...values: readonly (string 
 }
 
 /**
- * Throws `InvalidPathSegment` when a backend path about to be requested holds an empty, "." or
- * ".." segment (also encoded): the last guard for a path built without `path` or `apiSegment`.
+ * Throws `InvalidPathSegment` when a backend path about to be requested holds a value the path
+ * builder refused, or an empty, "." or ".." segment (also encoded): the last guard also for a
+ * path built without `path` or `apiSegment`.
  */
 export function assertBackendPath(target: string): void {
+  if (isRefusedPath(target)) throw new InvalidPathSegment();
   const cut = target.search(/[?#]/);
   let pathPart = cut < 0 ? target : target.slice(0, cut);
   const origin = /^[a-z][a-z0-9+.-]*:\/\/[^/]*/i.exec(pathPart);

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { InvalidPathSegment, path } from '@/core/api/path_template';
 import { logSinks, type LogRecord } from '@/core/diag/logger';
 import { OfflineService, type OrderSyncResult } from './offline_service';
 import { sqlDriverFactory, type SqlDriver } from './sql_database';
@@ -65,6 +66,13 @@ describe('queue', () => {
       `[OfflineService] Enqueued: POST /api/me/verkauf/orderdesk/order (id=${id})`,
     ]);
     expect(changes).toBe(1);
+  });
+
+  it('refuses a write to an id the path builder refused, and stores nothing', async () => {
+    OfflineService.currentOwner = 'emp-1009';
+    const queued = OfflineService.enqueue('POST', path`/api/me/aussendienst/visits/${'%2E%2E'}/pause`, {});
+    await expect(queued).rejects.toBeInstanceOf(InvalidPathSegment);
+    expect([await OfflineService.getQueue(), changes]).toEqual([[], 0]);
   });
 
   it('shows each employee only their own and ownerless rows', async () => {

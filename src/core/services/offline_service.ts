@@ -1,4 +1,5 @@
 import { lightFormat } from 'date-fns';
+import { InvalidPathSegment, isRefusedPath } from '@/core/api/path_template';
 import { createLogger } from '@/core/diag/logger';
 import { offlineOwner } from './offline_owner';
 import { isJsonMap } from '@/core/utils/json_read';
@@ -208,6 +209,8 @@ export class OfflineService {
     /** The row's owner; the signed-in employee when not given (hand-overs while a session ends pass it). */
     owner: string | null = OfflineService.currentOwner,
   ): Promise<number> {
+    // A write to a refused id fails now rather than waiting in the queue for a replay that cannot go out.
+    if (isRefusedPath(endpoint)) throw new InvalidPathSegment();
     const db = await OfflineService.database();
     const json = JSON.stringify(body);
     const { lastInsertRowid: id } = await db.run(

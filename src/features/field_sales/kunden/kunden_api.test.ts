@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '@/core/api/api_exception';
+import { InvalidPathSegment, isRefusedPath } from '@/core/api/path_template';
 import type { ApiClient } from '@/core/api/api_client';
 import { AuthStates } from '@/core/auth/auth_state';
 import { authStore } from '@/core/auth/auth_store';
@@ -23,6 +24,8 @@ interface Call {
 function fakeClient(reply: (call: Call) => unknown = () => ({})) {
   const calls: Call[] = [];
   const answer = (call: Call) => {
+    // As the app's client: a path holding a refused id fails before anything is sent.
+    if (isRefusedPath(call.path)) return Promise.reject(new InvalidPathSegment());
     calls.push(call);
     return Promise.resolve().then(() => reply(call));
   };

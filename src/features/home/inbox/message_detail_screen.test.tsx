@@ -5,6 +5,7 @@ import { authStore } from '@/core/auth/auth_store';
 import { AuthStates } from '@/core/auth/auth_state';
 import { Employee } from '@/models/employee';
 import { api, renderScreen, startBackend } from '@/test/app_test_kit';
+import { watchPageErrors } from '@/test/page_errors';
 import { MessageDetailScreen } from './message_detail_screen';
 
 const server = startBackend();
@@ -117,6 +118,22 @@ describe('MessageDetailScreen', () => {
     // The backend has no handlers: any request would fail the test.
     await wait(1000);
   });
+
+  // The id passes the screen's own check; the path builder refuses it, also in the read mark's timer.
+  it.each(['%2E%2E', '%2e.'])(
+    'shows not found for the id %j, sends nothing and raises no error',
+    async (id) => {
+      const page = watchPageErrors();
+      try {
+        renderScreen(<MessageDetailScreen id={id} />);
+        expect(await screen.findByText('Ressource nicht gefunden.')).toBeInTheDocument();
+        await wait(1000);
+        expect(page.errors).toEqual([]);
+      } finally {
+        page.stop();
+      }
+    },
+  );
 
   it('reports a failed acknowledgement and lets the user try again', async () => {
     const calls = backend({

@@ -3,7 +3,7 @@ import { http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ApiEndpoints } from '@/core/api/api_endpoints';
 import { ApiException } from '@/core/api/api_exception';
-import { InvalidPathSegment } from '@/core/api/path_template';
+import { assertBackendPath, InvalidPathSegment } from '@/core/api/path_template';
 import { api, signInTestEmployee, startBackend } from '@/test/app_test_kit';
 import {
   facErr,
@@ -80,7 +80,7 @@ describe('facility readers and rules', () => {
     expect(ApiEndpoints.meFacilityScan('HK/KUECHE/02')).toBe('/api/me/facility/scan/HK%2FKUECHE%2F02');
     expect(ApiEndpoints.meFacilityScan('A 1')).toBe('/api/me/facility/scan/A%201');
     expect(ApiEndpoints.meFacilityMeterReadings('m/1')).toBe('/api/me/facility/meters/m%2F1/readings');
-    expect(() => ApiEndpoints.meFacilityReadingPhoto('..')).toThrow(InvalidPathSegment);
+    expect(() => assertBackendPath(ApiEndpoints.meFacilityReadingPhoto('..'))).toThrow(InvalidPathSegment);
     expect(ApiEndpoints.meFacilityTask('t/1')).toBe('/api/me/facility/tasks/t%2F1');
   });
 

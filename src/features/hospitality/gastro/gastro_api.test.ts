@@ -273,7 +273,7 @@ describe('operations', () => {
     const { api, seen } = stubBackend();
     await api.deviceId('Jonas');
     seen.length = 0;
-    expect(() => api.order('..')).toThrow(InvalidPathSegment);
+    await expect(api.order('..')).rejects.toBeInstanceOf(InvalidPathSegment);
     expect(seen).toEqual([]);
   });
 

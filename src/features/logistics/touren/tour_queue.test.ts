@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ApiException } from '@/core/api/api_exception';
+import { InvalidPathSegment, path } from '@/core/api/path_template';
 import { logSinks } from '@/core/diag/logger';
 import { OfflineService } from '@/core/services/offline_service';
 import { sqlDriverFactory } from '@/core/services/sql_database';
@@ -188,6 +189,12 @@ describe('deliver queue replay', () => {
     // The start is taken, the finish refused: nothing waits any more and both are offered again.
     expect(await flushDeliverQueue(fakeClient(['ok', 422]))).toBe(1);
     expect(await action('t1')).toBeNull();
+  });
+
+  it('keeps no start for a tour id the path builder refused', async () => {
+    const refused = enqueueOfflineAction(path`/api/me/logistik/tours/${'..'}/start`, {}, 'Tour-Start', 'k1');
+    await expect(refused).rejects.toBeInstanceOf(InvalidPathSegment);
+    expect(await rawRows()).toEqual([]);
   });
 
   it('replays the empties queue on its own path, apart from the deliver count', async () => {

@@ -1,5 +1,6 @@
 import { apiClientProvider } from '@/core/api/api_client';
 import { ApiException } from '@/core/api/api_exception';
+import { InvalidPathSegment, isRefusedPath } from '@/core/api/path_template';
 import { ApiEndpoints } from '@/core/api/api_endpoints';
 import { createLogger } from '@/core/diag/logger';
 import { Broadcast, OfflineService } from '@/core/services/offline_service';
@@ -63,6 +64,8 @@ export function enqueueOfflineAction(
   label: string,
   key: string,
 ): Promise<number> {
+  // A refused id is never kept for a replay that could not send it.
+  if (isRefusedPath(endpoint)) return Promise.reject(new InvalidPathSegment());
   return append(DELIVER_QUEUE, { endpoint, body, key, label });
 }
 

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { apiClientProvider, type ApiClient } from '@/core/api/api_client';
 import { ApiException } from '@/core/api/api_exception';
+import { InvalidPathSegment, path as pathOf } from '@/core/api/path_template';
 import type { JsonMap } from '@/core/utils/json_read';
 import { createSimulatedConnectivity } from '@/platform/connectivity';
 import { createSimulatedKeyValueStore } from '@/platform/key_value_store';
@@ -186,6 +187,17 @@ describe('sending', () => {
     await expect(queue.send('/inventory/movements', {}, 'W')).rejects.toMatchObject({ statusCode: 422 });
     expect(queue.state.items).toHaveLength(0);
     expect(store.data.get('km_queue_v1_emp-1') ?? '[]').toBe('[]');
+  });
+
+  it('refuses a booking for an id the path builder refused and keeps nothing, also without network', async () => {
+    const { queue, store, backend } = setup({ script: ['offline'] });
+    const refused = queue.send(pathOf`/inventory/containers/${'%2E%2E'}/movements`, {}, 'W');
+    await expect(refused).rejects.toBeInstanceOf(InvalidPathSegment);
+    expect([queue.state.items, store.data.get('km_queue_v1_emp-1') ?? '[]', backend.posted]).toEqual([
+      [],
+      '[]',
+      [],
+    ]);
   });
 
   it.each<[string, Answer]>([

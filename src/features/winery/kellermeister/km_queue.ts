@@ -3,6 +3,7 @@ import { isValid, lightFormat, parseISO } from 'date-fns';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { apiClientProvider } from '@/core/api/api_client';
 import { ApiException } from '@/core/api/api_exception';
+import { InvalidPathSegment, isRefusedPath } from '@/core/api/path_template';
 import { sessionStopHooks } from '@/core/auth/auth_notifier';
 import { authStore } from '@/core/auth/auth_store';
 import { createLogger } from '@/core/diag/logger';
@@ -292,6 +293,8 @@ export class KmQueue {
     label: string,
     opts: { photo?: KmPhoto } = {},
   ): Promise<KmSendResult> {
+    // A refused id is never kept for a replay that could not send it.
+    if (isRefusedPath(path)) throw new InvalidPathSegment();
     await this.loaded;
     const existing = body['clientId'];
     const clientId = existing === null || existing === undefined ? newClientId() : String(existing);

@@ -2,6 +2,8 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { ApiException } from '@/core/api/api_exception';
+import { appOverlayStore } from '@/core/widgets/app_overlay_store';
+import { watchPageErrors } from '@/test/page_errors';
 import { closeSheetsAfterEach, fakeAdApi, renderWithSheets } from '../shared/ad_sheet_test_support';
 import { hasPdf, invoiceLine, invoiceTitle, mayDispute, showOpenInvoicesSheet } from './open_invoices_sheet';
 
@@ -123,5 +125,28 @@ describe('the open invoices sheet', () => {
       ['/api/me/aussendienst/invoices/inv-1/dispute', { text: 'Zwei Kisten doppelt verrechnet' }],
       ['/api/me/aussendienst/invoices/inv-1/dispute', { text: 'Zwei Kisten doppelt verrechnet' }],
     ]);
+  });
+});
+
+describe('an invoice whose id the path builder refuses', () => {
+  it('reports the PDF as not found when tapped, without a request or a page error', async () => {
+    const items = [{ invoiceId: '..', invoiceNumber: 'RE-1', kind: 'RECHNUNG', openGross: 10, pdfUrl: '/p' }];
+    fakeAdApi({ get: { [READ]: { openTotal: 10, items } } });
+    const sent = [vi.spyOn(XMLHttpRequest.prototype, 'open'), vi.spyOn(globalThis, 'fetch')];
+    renderWithSheets();
+    void showOpenInvoicesSheet('Linde', null, 'GP-20108');
+    const page = watchPageErrors();
+    try {
+      await userEvent.click(await screen.findByRole('button', { name: 'PDF ansehen' }));
+      await waitFor(() =>
+        expect(appOverlayStore.getState().snack?.message).toBe(
+          'Fehler beim Öffnen: Ressource nicht gefunden.',
+        ),
+      );
+      expect(page.errors).toEqual([]);
+      for (const transport of sent) expect(transport).not.toHaveBeenCalled();
+    } finally {
+      page.stop();
+    }
   });
 });

@@ -1,8 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import axios, { type AxiosAdapter } from 'axios';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiClient, apiClientProvider } from '@/core/api/api_client';
 import { ApiException } from '@/core/api/api_exception';
 import { dismissTopOverlay } from '@/core/widgets/back_dismiss_stack';
 import { appOverlayStore } from '@/core/widgets/app_overlay_store';
+import { watchPageErrors } from '@/test/page_errors';
 import { closeSheetsAfterEach, fakeAdApi, renderWithSheets } from '../shared/ad_sheet_test_support';
 import { FollowUpChoice } from './follow_up_choice';
 import { showFollowUpSheet } from './follow_up_sheet';
@@ -79,5 +82,24 @@ describe('the follow-up sheet in commit mode', () => {
     release({ visitId: 'adv-fu-1' });
     await waitFor(() => expect(writes.map((w) => w.path)).toEqual([SAVE, INVITE]));
     await waitFor(() => expect(snackText()).toContain('im Planer und Kalender eingetragen'));
+  });
+});
+
+describe('a customer id the path builder refuses', () => {
+  it('ends in the load error of the sheet from its effect, without a request or a page error', async () => {
+    const sent: string[] = [];
+    const adapter: AxiosAdapter = (config) => {
+      sent.push(config.url ?? '');
+      return Promise.reject(new Error('nothing may be sent'));
+    };
+    vi.spyOn(apiClientProvider, 'get').mockReturnValue(new ApiClient(axios.create({ adapter })));
+    const page = watchPageErrors();
+    try {
+      act(() => void showFollowUpSheet('%2E%2E', 'Gasthaus Zur Linde', { prevVisitId: 'vis-7', initial }));
+      expect(await screen.findByText('Ressource nicht gefunden.')).toBeTruthy();
+      expect([sent, page.errors]).toEqual([[], []]);
+    } finally {
+      page.stop();
+    }
   });
 });

@@ -1,6 +1,7 @@
 import { cleanup, render, screen } from '@testing-library/react';
+import axios from 'axios';
 import { afterEach, expect, it, vi } from 'vitest';
-import { apiClientProvider, type ApiClient } from '@/core/api/api_client';
+import { ApiClient, apiClientProvider } from '@/core/api/api_client';
 import type { AppRouter } from '@/core/router/app_router';
 import { RouterContext } from '@/core/router/router_context';
 import { VisitOpenScreen } from './visit_open_screen';
@@ -15,8 +16,9 @@ afterEach(() => {
 it.each(['..', '.', '%2e%2E'])(
   'a link to the visit %j asks the backend nothing and shows it as not found',
   async (visitId) => {
-    const get = vi.fn(async () => ({}));
-    vi.spyOn(apiClientProvider, 'get').mockReturnValue({ get } as unknown as ApiClient);
+    // The app's client over a transport that records what goes out.
+    const sent = vi.fn(() => Promise.reject(new Error('nothing may be sent')));
+    vi.spyOn(apiClientProvider, 'get').mockReturnValue(new ApiClient(axios.create({ adapter: sent })));
     const router = {
       replace: vi.fn(),
       canOpen: () => true,
@@ -29,7 +31,7 @@ it.each(['..', '.', '%2e%2E'])(
       </RouterContext.Provider>,
     );
     expect(await screen.findByText('Dieser Besuch gehört nicht zu dir oder wurde gelöscht.')).toBeVisible();
-    expect(get).not.toHaveBeenCalled();
+    expect(sent).not.toHaveBeenCalled();
     expect(router.replace).not.toHaveBeenCalled();
   },
 );
