@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { receivedWrites } from '../../devserver/idempotency';
 import { noteStore } from '../../devserver/routes/collaboration/note_routes';
 import { expect, openByNotification, signInThroughForm, test } from '../fixtures';
+import { received } from '../kits/received_writes';
 
 const NEW = 'Bestellung Bäckerei';
 const PNG = Buffer.from(
@@ -103,6 +104,38 @@ test('a new note with bold text and a tag, pinned, in a new folder, with a photo
   expect(JSON.parse(stored.content)).toContainEqual({
     insert: { image: expect.stringMatching(/^na-/) as unknown },
   });
+});
+
+test('a new folder whose reply was lost is locked to "Erneut senden" and created once', async ({
+  page,
+  servers,
+}) => {
+  const dropFolderReplies = (dropReplies: boolean) =>
+    fetch(`${servers.apiURL}/api/__test/faults`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ dropReplies, pathPrefix: dropReplies ? '/api/me/note-folders' : '/' }),
+    });
+  await signInThroughForm(page, 'jonas.bauer@alpenblick.example');
+  await openNotes(page);
+  await notesScreen(page).getByRole('button', { name: 'Neuer Ordner' }).tap();
+  const dialog = page.getByRole('dialog');
+  await dialog.getByLabel('Ordnername').fill('Rezepte');
+  await dropFolderReplies(true);
+  await dialog.getByRole('button', { name: 'Erstellen' }).tap();
+  await expect(dialog.getByRole('button', { name: 'Erneut senden' })).toBeVisible();
+  await expect(dialog.getByLabel('Ordnername')).toBeDisabled();
+  await expect(dialog.getByLabel('Ordnername')).toHaveValue('Rezepte');
+  await dropFolderReplies(false);
+  await dialog.getByRole('button', { name: 'Erneut senden' }).tap();
+  await expect(dialog).toBeHidden();
+  await expect(notesScreen(page).getByRole('tab', { name: /^Rezepte/ })).toHaveCount(1);
+  const writes = await received(servers.apiURL, '/api/me/note-folders');
+  // The client may try a lost reply again on its own; every try carries the one key of the dialog.
+  expect(writes.map((w) => w.outcome)).toEqual(['handled', ...writes.slice(1).map(() => 'replayed')]);
+  expect(writes.length).toBeGreaterThan(1);
+  expect(new Set(writes.map((w) => w.idempotencyKey)).size).toBe(1);
+  expect(noteStore(servers.devserver.ctx).folders.filter((f) => f.name === 'Rezepte')).toHaveLength(1);
 });
 
 test('offline, a changed title shows at once and reaches the stand-in when the network returns', async ({
