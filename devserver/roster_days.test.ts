@@ -100,3 +100,111 @@ describe('one roster per person', () => {
     expect(rostered).toBeGreaterThanOrEqual(6);
   });
 });
+
+interface Absence {
+  id: string;
+  status: string;
+  startDate: string;
+  endDate: string;
+}
+
+describe('today agrees with the roster for everybody', () => {
+  const server = createDevServer({ accessTokenTtlSeconds: 600 });
+  beforeAll(() => server.app.ready());
+  afterAll(async () => {
+    clock.setNow(null);
+    await server.close();
+  });
+
+  it.each([
+    ['the test day', '2027-04-14T10:00:00+02:00'],
+    ['New Year’s Eve, in the afternoon', '2026-12-31T15:00:00+01:00'],
+    ['a Sunday', '2027-01-03T12:00:00+01:00'],
+  ])('on %s: stamps, who works and the calendar’s absences', async (_, now) => {
+    clock.setNow(now);
+    server.ctx.state.reset();
+    const { call } = seedUserCaller(server);
+    const at = clock.nowMs();
+    const p = localParts(new Date(at), ZONE);
+    const today = dayKeyOf(p.year, p.month, p.day);
+    const dayOf = (iso: string) => {
+      const l = localParts(new Date(iso), ZONE);
+      return dayKeyOf(l.year, l.month, l.day);
+    };
+    const MINUTE = 60_000;
+    const rosteredToday = new Set<string>();
+    const awayToday = new Set<string>();
+    const calendarAbsences: string[] = [];
+    const listedAbsences: string[] = [];
+    for (const employee of server.ctx.state.employees) {
+      const user = employee.email.split('@')[0]!;
+      const plans = (await call(user, 'GET', '/api/shifts/my')).body as unknown as { entries: PlanEntry[] }[];
+      const shifts = plans.flatMap((x) => x.entries).filter((e) => e.entryType === 'SHIFT');
+      const absences = (await call(user, 'GET', '/api/me/absences')).body as unknown as Absence[];
+      const away = absences.some(
+        (a) => a.status === 'APPROVED' && a.startDate <= today && today <= a.endDate,
+      );
+      if (away) awayToday.add(employee.id);
+      else if (shifts.some((e) => e.date === today)) rosteredToday.add(employee.id);
+
+      // Every stamp of today lies in a shift of the plan (a night shift from yesterday among them),
+      // give or take the minutes one comes early or goes late.
+      const spans = shifts
+        .map(spanOf)
+        .map(([s, e]) => [Date.parse(s) - 15 * MINUTE, Date.parse(e) + 15 * MINUTE]);
+      const stamps = (
+        await call('sabine.hofer', 'GET', `/api/__test/time-tracking/bookings?employeeId=${employee.id}`)
+      ).body as unknown as { timestamp: string }[];
+      const strays = stamps
+        .filter((s) => dayOf(s.timestamp) === today)
+        .filter(
+          (s) =>
+            !spans.some(([from, to]) => from! <= Date.parse(s.timestamp) && Date.parse(s.timestamp) <= to!),
+        )
+        .map((s) => s.timestamp);
+      expect([user, strays]).toEqual([user, []]);
+      expect([user, stamps.filter((s) => Date.parse(s.timestamp) > at)]).toEqual([user, []]);
+
+      for (const a of absences)
+        if (a.status !== 'REJECTED')
+          listedAbsences.push(`${employee.id} ${a.startDate}–${a.endDate} ${a.status}`);
+      if (absences.length > 0 && employee.departmentId) {
+        const from = absences.map((a) => a.startDate).sort()[0]!;
+        const to = absences
+          .map((a) => a.endDate)
+          .sort()
+          .at(-1)!;
+        const zeit = (
+          await call(
+            'sabine.hofer',
+            'GET',
+            `/api/me/zeit?from=${from}&to=${to}&scope=department&id=${employee.departmentId}`,
+          )
+        ).body as {
+          items: {
+            kind: string;
+            owner: { employeeId: string } | null;
+            date: string;
+            endDate: string;
+            status: string;
+          }[];
+        };
+        for (const i of zeit.items)
+          if (i.kind === 'ABSENCE' && i.owner?.employeeId === employee.id)
+            calendarAbsences.push(
+              `${employee.id} ${i.date}–${i.endDate} ${i.status === 'CONFIRMED' ? 'APPROVED' : 'PENDING'}`,
+            );
+      }
+    }
+    expect(calendarAbsences.sort()).toEqual(listedAbsences.sort());
+
+    // Who works today: the people with a shift in their plan, the away ones apart.
+    const day = (await call('jonas.bauer', 'GET', `/api/me/calendar/roster?date=${today}`)).body as {
+      working: { employeeId: string }[];
+      absent: { employeeId: string }[];
+    };
+    const working = day.working.map((w) => w.employeeId).filter((id) => id !== '');
+    expect(working.sort()).toEqual([...rosteredToday].sort());
+    expect(day.absent.map((a) => a.employeeId).sort()).toEqual([...awayToday].sort());
+  });
+});

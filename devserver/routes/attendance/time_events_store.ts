@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { DevContext } from '../../context';
-import { addDays, keyParts } from '../../day_keys';
+import { keyParts } from '../../day_keys';
 import { publicHolidays } from '../../public_holidays';
 import { rosterReach, rosterShifts } from '../../roster_days';
 import { loadSeed } from '../../seed_loader';
@@ -33,8 +33,6 @@ export interface TimeTrackingSeed {
   terminals: Terminal[];
   months: number;
   schedules: Schedule[];
-  /** Stamps of the current day (local "HH:mm"); only those already past are booked. */
-  todayStamps: { employeeId: string; terminalId: string; type: TimeEvent['type']; time: string }[];
 }
 
 export interface TimeEvent {
@@ -61,18 +59,19 @@ export function holidaysOf(year: number): Map<string, string> {
 }
 
 /**
- * Six months of stamps up to yesterday: each shift of the employee's roster stamped near its planned
- * times, a night shift going the next morning; no stamps on approved absences.
+ * Six months of stamps up to now: each shift of the employee's roster stamped near its planned times,
+ * a night shift going the next morning; no stamps on approved absences. Today's shift is stamped as
+ * far as it has come, so whoever is clocked in now is on shift now.
  */
 function generateHistory(ctx: DevContext, s: TimeTrackingSeed, now: Date): TimeEvent[] {
   const zone = s.timeZone;
-  const today = localParts(now, zone);
-  const yesterday = addDays(dayKeyOf(today.year, today.month, today.day), -1);
+  const p = localParts(now, zone);
+  const today = dayKeyOf(p.year, p.month, p.day);
   const events: TimeEvent[] = [];
   let serial = 0;
   for (const plan of s.schedules) {
     const away = approvedAbsenceDays(ctx, plan.employeeId);
-    for (const shift of rosterShifts(plan.employeeId, rosterReach(now).from, yesterday)) {
+    for (const shift of rosterShifts(plan.employeeId, rosterReach(now).from, today)) {
       const key = shift.date;
       if (away.has(key) || noise(plan.employeeId, `free/${key}`, plan.freeEvery) === 0) continue;
       const jitter = (what: string) =>
@@ -99,7 +98,7 @@ function generateHistory(ctx: DevContext, s: TimeTrackingSeed, now: Date): TimeE
       }
     }
   }
-  // A night shift's going of yesterday may lie after now; what has not happened yet is not booked.
+  // What has not happened yet (the rest of today's shift, a night shift's going) is not booked.
   return events
     .filter((e) => Date.parse(e.timestamp) <= now.getTime())
     .sort((a, b) => a.timestamp.localeCompare(b.timestamp));
@@ -107,21 +106,5 @@ function generateHistory(ctx: DevContext, s: TimeTrackingSeed, now: Date): TimeE
 
 /** Every employee's stamps, oldest first; rebuilt from the seed at reset. */
 export function timeEvents(ctx: DevContext): TimeEvent[] {
-  return ctx.state.slot('timeEvents', () => {
-    const s = timeTrackingSeed();
-    const now = clock.now();
-    const today = localParts(now, s.timeZone);
-    const booked = s.todayStamps
-      .map((t, i) => ({
-        id: `te-today-${i + 1}`,
-        employeeId: t.employeeId,
-        type: t.type,
-        timestamp: instantAt(s.timeZone, today.year, today.month, today.day, minutesOf(t.time)).toISOString(),
-        terminalId: t.terminalId,
-        note: null,
-        automatic: false,
-      }))
-      .filter((e) => Date.parse(e.timestamp) <= now.getTime());
-    return [...generateHistory(ctx, s, now), ...booked];
-  });
+  return ctx.state.slot('timeEvents', () => generateHistory(ctx, timeTrackingSeed(), clock.now()));
 }

@@ -36,14 +36,14 @@ const at = (offset: number, h: number) => {
 
 describe('free slots and availability', () => {
   it('offers only half-hour starts where everyone is free', async () => {
-    // Tomorrow Jonas works until 14:00 and a colleague has an event until 15:30.
+    // Tomorrow Julia's shift begins at 11:00, Jonas's and Anna's later: an hour fits until then.
     const res = await call(JONAS, 'POST', '/api/me/calendar/free-slots', {
       employeeIds: ['emp-1007', 'emp-1003'],
       date: ymd(localDay(1)),
       durationMinutes: 60,
     });
     expect(res.status).toBe(200);
-    expect(res.body['slots']).toEqual(['15:30', '16:00']);
+    expect(res.body['slots']).toEqual(['08:00', '08:30', '09:00', '09:30', '10:00']);
     const onLeave = await call(JONAS, 'POST', '/api/me/calendar/free-slots', {
       employeeIds: ['emp-1005'],
       date: ymd(localDay(2)),
@@ -67,8 +67,8 @@ describe('free slots and availability', () => {
   it('tells why colleagues are busy', async () => {
     const res = await call(ANNA, 'POST', '/api/me/calendar/availability', {
       employeeIds: ['emp-1005', 'emp-1006', 'emp-1011'],
-      startAt: at(1, 9),
-      endAt: at(1, 10),
+      startAt: at(1, 14),
+      endAt: at(1, 15),
     });
     expect(res.status).toBe(200);
     expect(res.body).toEqual([

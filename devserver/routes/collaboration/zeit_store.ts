@@ -1,9 +1,11 @@
+import { AbsenceType } from '../../../src/models/absence_type';
 import type { DevContext } from '../../context';
 import { addDays, keyParts } from '../../day_keys';
 import { rosterReach, rosterSeed, rosterShifts } from '../../roster_days';
 import { loadSeed } from '../../seed_loader';
 import { instantAt, minutesOf } from '../../time_zone';
 import * as clock from '../../clock';
+import { absencesOf } from '../rostering/absence_routes';
 
 interface SeedLink {
   rel: string;
@@ -184,14 +186,50 @@ function rosterRecords(ctx: DevContext): ZeitRecord[] {
   return out;
 }
 
+/** The absences of the absence screens, approved and asked for, as all-day timeline items. */
+function absenceRecords(ctx: DevContext): ZeitRecord[] {
+  return ctx.state.employees
+    .flatMap((e) => absencesOf(ctx, e.id))
+    .filter((a) => a.status !== 'REJECTED')
+    .map((a) => {
+      const label = AbsenceType.fromString(a.type).label;
+      const approved = a.status === 'APPROVED';
+      return blankRecord({
+        id: a.id,
+        ownerId: a.employeeId,
+        kind: 'ABSENCE',
+        sourceType: 'ABSENCE',
+        sourceId: a.id,
+        title: approved ? label : `${label} (beantragt)`,
+        subtitle: approved ? 'Genehmigt' : 'Wartet auf Freigabe',
+        allDay: true,
+        date: a.startDate,
+        endDate: a.endDate,
+        status: approved ? 'CONFIRMED' : 'TENTATIVE',
+      });
+    });
+}
+
 interface ZeitState {
   seed: TimelineSeed;
   records: ZeitRecord[];
   nextTask: number;
+  /** The absences the records were last brought up to, as a fingerprint. */
+  absences: string;
+}
+
+/** Brings the timeline's absence items up to the absence store, in place (routes hold the array). */
+function syncAbsences(ctx: DevContext, state: ZeitState): void {
+  const current = absenceRecords(ctx);
+  const print = current.map((r) => `${r.id}/${r.status}/${r.date}/${r.endDate}/${r.title}`).join();
+  if (print === state.absences) return;
+  const kept = state.records.filter((r) => r.sourceType !== 'ABSENCE');
+  state.records.splice(0, state.records.length, ...kept, ...current);
+  state.absences = print;
 }
 
 export function zeitState(ctx: DevContext): ZeitState {
-  return ctx.state.slot('zeit', () => {
+  const state = ctx.state.slot('zeit', () => {
     const seed = loadSeed<{ timeline: TimelineSeed }>('calendar').timeline;
     const records: ZeitRecord[] = [];
     for (const e of seed.entries) {
@@ -218,8 +256,10 @@ export function zeitState(ctx: DevContext): ZeitState {
         ),
       );
     }
-    return { seed, records, nextTask: 1 };
+    return { seed, records, nextTask: 1, absences: '' };
   });
+  syncAbsences(ctx, state);
+  return state;
 }
 
 /** The stored timeline items, for other stand-in routes and tests. */

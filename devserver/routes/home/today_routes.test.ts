@@ -33,22 +33,19 @@ beforeAll(() => server.app.ready());
 afterAll(() => server.app.close());
 
 describe('day roster', () => {
-  it("serves today's working and absent people, marking the caller, with absence periods", async () => {
+  it("serves today's working and absent people from the roster, marking the caller, with absence periods", async () => {
     const call = await as(JONAS);
     const body = (await call('GET', `/api/me/calendar/roster?date=${ymd(0)}`)).json();
+    // On the test day Jonas has the late shift, and Lisa is on leave from Monday to next Monday.
     expect(body.working).toContainEqual(
-      expect.objectContaining({ name: 'Jonas Bauer', isMe: true, startTime: '14:00', endTime: '22:00' }),
+      expect.objectContaining({ name: 'Jonas Bauer', isMe: true, startTime: '13:30', endTime: '22:00' }),
     );
     const types = body.absent.map((a: { type: string; startDate: string | null; endDate: string | null }) => [
       a.type,
       a.startDate,
       a.endDate,
     ]);
-    expect(types).toEqual([
-      ['URLAUB', ymd(-2), ymd(5)],
-      ['KRANKENSTAND', ymd(0), null],
-      ['ZEITAUSGLEICH', null, ymd(0)],
-    ]);
+    expect(types).toEqual([['URLAUB', ymd(-2), ymd(5)]]);
     expect((await call('GET', '/api/me/calendar/roster?date=morgen')).statusCode).toBe(400);
   });
 });

@@ -5,18 +5,6 @@ import { simplePdf } from '../../simple_pdf';
 import { dayRoster } from '../rostering/day_roster_routes';
 import { at, localDay, parseDay, ymd } from '../collaboration/zeit_store';
 
-interface RosterSeed {
-  working: {
-    employeeId?: string;
-    name?: string;
-    department?: string;
-    plainDepartment?: boolean;
-    startTime: string | null;
-    endTime: string | null;
-  }[];
-  absent: { employeeId: string; type: string; startDay?: number; endDay?: number }[];
-}
-
 interface FieldSalesSeed {
   employeeIds: string[];
   goals: Record<string, number>;
@@ -30,7 +18,6 @@ interface FieldSalesSeed {
 }
 
 interface TodaySeed {
-  roster: RosterSeed;
   fieldSales: FieldSalesSeed;
 }
 
@@ -80,47 +67,15 @@ export function fieldSalesRescue(visitId: string | undefined) {
   return { visitId, text: fs.rescue.text, candidates: fs.rescue.candidates.map((c) => ({ ...c })) };
 }
 
-/** Who works today and who is away, and the field-sales rep's day close and report. */
+/** Who works and who is away on a day, and the field-sales rep's day close and report. */
 export const todayRoutes: RouteModule = (app, ctx) => {
   const rep = (req: Parameters<typeof me>[0]) => seed().fieldSales.employeeIds.includes(me(req).id);
 
-  const deptOf = (departmentId: string | null | undefined) =>
-    ctx.state.departments.find((d) => d.id === departmentId)?.name ?? null;
-
+  // Today as every other day: from the roster and the approved absences.
   app.get<{ Querystring: { date?: string } }>('/api/me/calendar/roster', async (req, reply) => {
     const day = parseDay(req.query.date);
     if (!day) return sendError(reply, 400, 'date muss ein Tag im Format JJJJ-MM-TT sein.');
-    const myId = me(req).id;
-    const offset = Math.round((day.getTime() - localDay(0).getTime()) / 86_400_000);
-    const s = seed().roster;
-    // Today comes from its own seed; other days from the weekly plans and absences.
-    if (offset !== 0) return dayRoster(ctx, myId, ymd(day));
-    const working = s.working.map((w) => {
-      const e = w.employeeId ? ctx.state.employee(w.employeeId) : undefined;
-      return {
-        employeeId: e?.id ?? '',
-        name: e ? `${e.firstName} ${e.lastName}` : (w.name ?? ''),
-        isMe: e?.id === myId,
-        // The backend sends either a department object or its plain name.
-        department:
-          w.department ?? (w.plainDepartment ? deptOf(e?.departmentId) : { name: deptOf(e?.departmentId) }),
-        startTime: w.startTime,
-        endTime: w.endTime,
-      };
-    });
-    const absent = s.absent.map((a) => {
-      const e = ctx.state.employee(a.employeeId);
-      return {
-        employeeId: a.employeeId,
-        name: e ? `${e.firstName} ${e.lastName}` : '',
-        isMe: a.employeeId === myId,
-        department: { name: deptOf(e?.departmentId) },
-        type: a.type,
-        startDate: a.startDay === undefined ? null : ymd(localDay(a.startDay)),
-        endDate: a.endDay === undefined ? null : ymd(localDay(a.endDay)),
-      };
-    });
-    return { working, absent };
+    return dayRoster(ctx, me(req).id, ymd(day));
   });
 
   app.get<{ Params: { day: string } }>('/api/me/aussendienst/day/:day/pdf', async (req, reply) => {

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import * as clock from '../../clock';
 import { createDevServer } from '../../server';
 import { testCaller } from '../../test_call';
 import { signInToken } from '../../test_sign_in';
@@ -42,25 +43,39 @@ describe('manager data of the stand-in backend', () => {
   });
 
   it('serves the dashboard over the led departments with both record forms', async () => {
-    const d = body(await call('GET', '/api/me/manager-dashboard'));
-    expect(d).toMatchObject({
-      totalCount: 3,
-      presentCount: 1,
-      employeeCount: 3,
-      checkedInCount: 1,
-      pendingAbsences: 2,
-      pendingCorrections: 2,
-      pendingSwaps: 1,
-    });
-    const live = d.liveEmployees as Record<string, unknown>[];
-    expect(live.map((r) => r.status).sort()).toEqual(['checked_out', 'on_break']);
-    const anna = live.find((r) => r.firstName === 'Anna' || r.name === 'Anna Mayer');
-    const julia = live.find((r) => r.firstName === 'Julia' || r.name === 'Julia Wagner');
-    expect(
-      Object.keys(anna ?? {}).includes('checkedInAt') !== Object.keys(julia ?? {}).includes('checkedInAt'),
-    ).toBe(true);
-    const admin = body(await call('GET', '/api/me/manager-dashboard', undefined, undefined, tokens.markus));
-    expect(admin.totalCount).toBe(server.ctx.state.employees.length);
+    // In the afternoon of the test day Julia, Jonas and Anna are on shift and clocked in; Anna
+    // takes her break and Julia leaves early.
+    clock.setNow('2027-04-14T16:00:00+02:00');
+    try {
+      server.ctx.state.reset();
+      const as = async (email: string) => signInToken(server, `${email}@alpenblick.example`);
+      const [julia, anna] = [await as('julia.wagner'), await as('anna.mayer')];
+      tokens.julia = julia;
+      expect((await call('POST', '/api/me/break/start', {}, 'brk-1', anna)).statusCode).toBe(200);
+      const out = await call('POST', '/api/me/remote-checkin', { latitude: 47.8, longitude: 13.05 }, 'out-1');
+      expect(body(out).eventType).toBe('CHECK_OUT');
+
+      const d = body(await call('GET', '/api/me/manager-dashboard'));
+      expect(d).toMatchObject({
+        totalCount: 3,
+        presentCount: 2,
+        employeeCount: 3,
+        checkedInCount: 2,
+        pendingAbsences: 2,
+        pendingCorrections: 2,
+        pendingSwaps: 1,
+      });
+      const live = d.liveEmployees as Record<string, unknown>[];
+      expect(live.map((r) => r.status).sort()).toEqual(['checked_in', 'checked_out', 'on_break']);
+      // The records come in both forms of the check-in time.
+      expect(new Set(live.map((r) => 'checkedInAt' in r))).toEqual(new Set([true, false]));
+      const admin = body(
+        await call('GET', '/api/me/manager-dashboard', undefined, undefined, await as('markus.steiner')),
+      );
+      expect(admin.totalCount).toBe(server.ctx.state.employees.length);
+    } finally {
+      clock.setNow(null);
+    }
   });
 
   it('decides an absence into the employee’s own list, once, within the scope', async () => {

@@ -21,8 +21,8 @@ async function get(url: string) {
 describe('day roster', () => {
   it('lists the workers of a weekday with departments in both forms, one without, and me', async () => {
     const today = companyDayKey();
-    // Next week's Wednesday (never today, which has a seed of its own), or the next working day
-    // after it when it is a public holiday (6 January), where nobody works.
+    // Next week's Wednesday, or the next working day after it when it is a public holiday
+    // (6 January), where nobody works.
     let day = addDays(today, 10 - isoWeekday(today));
     const isHoliday = (key: string) => publicHolidays(Number(key.slice(0, 4))).some((h) => h.date === key);
     while (isHoliday(day) || isoWeekday(day) > 5) day = addDays(day, 1);

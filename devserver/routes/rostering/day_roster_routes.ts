@@ -1,12 +1,12 @@
 import type { DevContext } from '../../context';
 import { loadSeed } from '../../seed_loader';
-import { approvedAbsenceDays } from './absence_routes';
-import { rosterPlans } from './roster_routes';
+import { allRosterEntries } from '../../roster_additions';
+import { absencesOf } from './absence_routes';
 
 /** A hired helper on weekday lunches: no staff record, so neither id nor department. */
 const HELPER = { employeeId: '', name: 'Aushilfe (Leiharbeit)', startTime: '11:00', endTime: '15:00' };
 
-/** Who works and who is away on a day other than today (today has its own seed), across the rostered staff. */
+/** Who works and who is away on a day, across the rostered staff: their shifts that day and approved absences. */
 export function dayRoster(ctx: DevContext, myId: string, date: string) {
   const working: Record<string, unknown>[] = [];
   const absent: Record<string, unknown>[] = [];
@@ -23,15 +23,15 @@ export function dayRoster(ctx: DevContext, myId: string, date: string) {
       isMe: e.id === myId,
       department,
     };
-    const away = approvedAbsenceDays(ctx, employeeId).get(date);
+    const away = absencesOf(ctx, employeeId).find(
+      (a) => a.status === 'APPROVED' && a.startDate <= date && date <= a.endDate,
+    );
     if (away) {
-      absent.push({ ...person, type: away });
+      absent.push({ ...person, type: away.type, startDate: away.startDate, endDate: away.endDate });
       return;
     }
-    const entry = rosterPlans(ctx, employeeId)
-      .flatMap((p) => p.entries)
-      .find((x) => x.date === date && x.entryType === 'SHIFT');
-    if (entry) working.push({ ...person, startTime: entry.startTime, endTime: entry.endTime });
+    const entry = allRosterEntries(ctx, employeeId).find((x) => x.date === date && x.entryType === 'SHIFT');
+    if (entry) working.push({ ...person, startTime: entry['startTime'], endTime: entry['endTime'] });
   });
   const weekday = new Date(`${date}T12:00:00Z`).getUTCDay();
   if (weekday >= 1 && weekday <= 5 && working.length > 0)
