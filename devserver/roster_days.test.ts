@@ -7,6 +7,14 @@ import { seedUserCaller } from './test_sign_in';
 import { dayKeyOf, instantAt, localParts, minutesOf } from './time_zone';
 
 const ZONE = 'Europe/Vienna';
+const MINUTE = 60_000;
+
+interface Absence {
+  id: string;
+  status: string;
+  startDate: string;
+  endDate: string;
+}
 
 interface PlanEntry {
   date: string;
@@ -46,165 +54,137 @@ describe('one roster per person', () => {
     ['a Sunday', '2027-01-03T12:00:00+01:00'],
     ['Easter Monday, late', '2027-03-29T23:30:00+02:00'],
     ['a Friday night during a night shift', '2027-04-16T23:00:00+02:00'],
-  ])('on %s the start screen, the timeline and the stamps follow the shift plan', async (_, now) => {
-    clock.setNow(now);
-    server.ctx.state.reset();
-    const { call } = seedUserCaller(server);
-    const at = clock.nowMs();
-    const p = localParts(new Date(at), ZONE);
-    const today = dayKeyOf(p.year, p.month, p.day);
-    let rostered = 0;
-    for (const employee of server.ctx.state.employees) {
-      const user = employee.email.split('@')[0]!;
-      const plans = (await call(user, 'GET', '/api/shifts/my')).body as unknown as { entries: PlanEntry[] }[];
-      const shifts = plans.flatMap((x) => x.entries).filter((e) => e.entryType === 'SHIFT');
-      if (shifts.length > 0) rostered++;
-
-      const next = shifts.filter((e) => startOf(e) > at).sort((a, b) => startOf(a) - startOf(b))[0];
-      const dashboard = (await call(user, 'GET', '/api/me/dashboard')).body!;
-      expect([user, dashboard.nextShift ?? null]).toEqual([
-        user,
-        next
-          ? {
-              date: next.date,
-              startTime: next.startTime,
-              endTime: next.endTime,
-              location: next.location?.name ?? null,
-              department: next.departmentName,
-            }
-          : null,
-      ]);
-
-      // The timeline carries the plan's shifts, today's among them, at the plan's times.
-      const first = plans[0] ? (plans[0] as { weekStart?: string }).weekStart! : today;
-      const last = addDays(first, plans.length * 7 - 1);
-      const zeit = await call(user, 'GET', `/api/me/zeit?from=${first}&to=${last}`);
-      if (zeit.status === 200) {
-        const items = (zeit.body as { items: ZeitItem[] }).items.filter((i) => i.kind === 'SHIFT');
-        expect([user, items.map((i) => [i.startAt, i.endAt])]).toEqual([user, shifts.map(spanOf)]);
-      }
-
-      // Every stamped day of this month is a shift day of the plan.
-      const shiftDays = new Set(shifts.map((e) => e.date));
-      const report = (await call(user, 'GET', `/api/me/report?year=${p.year}&month=${p.month}`)).body as {
-        days: { date: string; rawCheckInStr?: string }[];
+  ])(
+    'on %s the start screen, the timeline, the stamps, who works and the absences follow the roster',
+    async (_, now) => {
+      clock.setNow(now);
+      server.ctx.state.reset();
+      const { call } = seedUserCaller(server);
+      const at = clock.nowMs();
+      const p = localParts(new Date(at), ZONE);
+      const today = dayKeyOf(p.year, p.month, p.day);
+      let rostered = 0;
+      const dayOf = (iso: string) => {
+        const l = localParts(new Date(iso), ZONE);
+        return dayKeyOf(l.year, l.month, l.day);
       };
-      const stamped = report.days.filter(
-        (d) => d.rawCheckInStr !== undefined && d.date >= first && d.date < today,
-      );
-      expect([user, stamped.filter((d) => !shiftDays.has(d.date)).map((d) => d.date)]).toEqual([user, []]);
-      const month = today.slice(0, 8);
-      const worked = shifts.filter((e) => e.date < today && e.date >= first && e.date.startsWith(month));
-      if (worked.length >= 3) expect([user, stamped.length > 0]).toEqual([user, true]);
-    }
-    expect(rostered).toBeGreaterThanOrEqual(6);
-  });
-});
+      const rosteredToday = new Set<string>();
+      const awayToday = new Set<string>();
+      const calendarAbsences: string[] = [];
+      const listedAbsences: string[] = [];
+      for (const employee of server.ctx.state.employees) {
+        const user = employee.email.split('@')[0]!;
+        const plans = (await call(user, 'GET', '/api/shifts/my')).body as unknown as {
+          entries: PlanEntry[];
+        }[];
+        const shifts = plans.flatMap((x) => x.entries).filter((e) => e.entryType === 'SHIFT');
+        if (shifts.length > 0) rostered++;
 
-interface Absence {
-  id: string;
-  status: string;
-  startDate: string;
-  endDate: string;
-}
+        const next = shifts.filter((e) => startOf(e) > at).sort((a, b) => startOf(a) - startOf(b))[0];
+        const dashboard = (await call(user, 'GET', '/api/me/dashboard')).body!;
+        expect([user, dashboard.nextShift ?? null]).toEqual([
+          user,
+          next
+            ? {
+                date: next.date,
+                startTime: next.startTime,
+                endTime: next.endTime,
+                location: next.location?.name ?? null,
+                department: next.departmentName,
+              }
+            : null,
+        ]);
 
-describe('today agrees with the roster for everybody', () => {
-  const server = createDevServer({ accessTokenTtlSeconds: 600 });
-  beforeAll(() => server.app.ready());
-  afterAll(async () => {
-    clock.setNow(null);
-    await server.close();
-  });
+        // The timeline carries the plan's shifts, today's among them, at the plan's times.
+        const first = plans[0] ? (plans[0] as { weekStart?: string }).weekStart! : today;
+        const last = addDays(first, plans.length * 7 - 1);
+        const zeit = await call(user, 'GET', `/api/me/zeit?from=${first}&to=${last}`);
+        if (zeit.status === 200) {
+          const items = (zeit.body as { items: ZeitItem[] }).items.filter((i) => i.kind === 'SHIFT');
+          expect([user, items.map((i) => [i.startAt, i.endAt])]).toEqual([user, shifts.map(spanOf)]);
+        }
 
-  it.each([
-    ['the test day', '2027-04-14T10:00:00+02:00'],
-    ['New Year’s Eve, in the afternoon', '2026-12-31T15:00:00+01:00'],
-    ['a Sunday', '2027-01-03T12:00:00+01:00'],
-  ])('on %s: stamps, who works and the calendar’s absences', async (_, now) => {
-    clock.setNow(now);
-    server.ctx.state.reset();
-    const { call } = seedUserCaller(server);
-    const at = clock.nowMs();
-    const p = localParts(new Date(at), ZONE);
-    const today = dayKeyOf(p.year, p.month, p.day);
-    const dayOf = (iso: string) => {
-      const l = localParts(new Date(iso), ZONE);
-      return dayKeyOf(l.year, l.month, l.day);
-    };
-    const MINUTE = 60_000;
-    const rosteredToday = new Set<string>();
-    const awayToday = new Set<string>();
-    const calendarAbsences: string[] = [];
-    const listedAbsences: string[] = [];
-    for (const employee of server.ctx.state.employees) {
-      const user = employee.email.split('@')[0]!;
-      const plans = (await call(user, 'GET', '/api/shifts/my')).body as unknown as { entries: PlanEntry[] }[];
-      const shifts = plans.flatMap((x) => x.entries).filter((e) => e.entryType === 'SHIFT');
-      const absences = (await call(user, 'GET', '/api/me/absences')).body as unknown as Absence[];
-      const away = absences.some(
-        (a) => a.status === 'APPROVED' && a.startDate <= today && today <= a.endDate,
-      );
-      if (away) awayToday.add(employee.id);
-      else if (shifts.some((e) => e.date === today)) rosteredToday.add(employee.id);
-
-      // Every stamp of today lies in a shift of the plan (a night shift from yesterday among them),
-      // give or take the minutes one comes early or goes late.
-      const spans = shifts
-        .map(spanOf)
-        .map(([s, e]) => [Date.parse(s) - 15 * MINUTE, Date.parse(e) + 15 * MINUTE]);
-      const stamps = (
-        await call('sabine.hofer', 'GET', `/api/__test/time-tracking/bookings?employeeId=${employee.id}`)
-      ).body as unknown as { timestamp: string }[];
-      const strays = stamps
-        .filter((s) => dayOf(s.timestamp) === today)
-        .filter(
-          (s) =>
-            !spans.some(([from, to]) => from! <= Date.parse(s.timestamp) && Date.parse(s.timestamp) <= to!),
-        )
-        .map((s) => s.timestamp);
-      expect([user, strays]).toEqual([user, []]);
-      expect([user, stamps.filter((s) => Date.parse(s.timestamp) > at)]).toEqual([user, []]);
-
-      for (const a of absences)
-        if (a.status !== 'REJECTED')
-          listedAbsences.push(`${employee.id} ${a.startDate}–${a.endDate} ${a.status}`);
-      if (absences.length > 0 && employee.departmentId) {
-        const from = absences.map((a) => a.startDate).sort()[0]!;
-        const to = absences
-          .map((a) => a.endDate)
-          .sort()
-          .at(-1)!;
-        const zeit = (
-          await call(
-            'sabine.hofer',
-            'GET',
-            `/api/me/zeit?from=${from}&to=${to}&scope=department&id=${employee.departmentId}`,
-          )
-        ).body as {
-          items: {
-            kind: string;
-            owner: { employeeId: string } | null;
-            date: string;
-            endDate: string;
-            status: string;
-          }[];
+        // Every stamped day of this month is a shift day of the plan.
+        const shiftDays = new Set(shifts.map((e) => e.date));
+        const report = (await call(user, 'GET', `/api/me/report?year=${p.year}&month=${p.month}`)).body as {
+          days: { date: string; rawCheckInStr?: string }[];
         };
-        for (const i of zeit.items)
-          if (i.kind === 'ABSENCE' && i.owner?.employeeId === employee.id)
-            calendarAbsences.push(
-              `${employee.id} ${i.date}–${i.endDate} ${i.status === 'CONFIRMED' ? 'APPROVED' : 'PENDING'}`,
-            );
-      }
-    }
-    expect(calendarAbsences.sort()).toEqual(listedAbsences.sort());
+        const stamped = report.days.filter(
+          (d) => d.rawCheckInStr !== undefined && d.date >= first && d.date < today,
+        );
+        expect([user, stamped.filter((d) => !shiftDays.has(d.date)).map((d) => d.date)]).toEqual([user, []]);
+        const month = today.slice(0, 8);
+        const worked = shifts.filter((e) => e.date < today && e.date >= first && e.date.startsWith(month));
+        if (worked.length >= 3) expect([user, stamped.length > 0]).toEqual([user, true]);
 
-    // Who works today: the people with a shift in their plan, the away ones apart.
-    const day = (await call('jonas.bauer', 'GET', `/api/me/calendar/roster?date=${today}`)).body as {
-      working: { employeeId: string }[];
-      absent: { employeeId: string }[];
-    };
-    const working = day.working.map((w) => w.employeeId).filter((id) => id !== '');
-    expect(working.sort()).toEqual([...rosteredToday].sort());
-    expect(day.absent.map((a) => a.employeeId).sort()).toEqual([...awayToday].sort());
-  });
+        const absences = (await call(user, 'GET', '/api/me/absences')).body as unknown as Absence[];
+        const away = absences.some(
+          (a) => a.status === 'APPROVED' && a.startDate <= today && today <= a.endDate,
+        );
+        if (away) awayToday.add(employee.id);
+        else if (shifts.some((e) => e.date === today)) rosteredToday.add(employee.id);
+
+        // Every stamp of today lies in a shift of the plan (a night shift from yesterday among them),
+        // give or take the minutes one comes early or goes late.
+        const spans = shifts
+          .map(spanOf)
+          .map(([s, e]) => [Date.parse(s) - 15 * MINUTE, Date.parse(e) + 15 * MINUTE]);
+        const stamps = (
+          await call('sabine.hofer', 'GET', `/api/__test/time-tracking/bookings?employeeId=${employee.id}`)
+        ).body as unknown as { timestamp: string }[];
+        const strays = stamps
+          .filter((s) => dayOf(s.timestamp) === today)
+          .filter(
+            (s) =>
+              !spans.some(([from, to]) => from! <= Date.parse(s.timestamp) && Date.parse(s.timestamp) <= to!),
+          )
+          .map((s) => s.timestamp);
+        expect([user, strays]).toEqual([user, []]);
+        expect([user, stamps.filter((s) => Date.parse(s.timestamp) > at)]).toEqual([user, []]);
+
+        for (const a of absences)
+          if (a.status !== 'REJECTED')
+            listedAbsences.push(`${employee.id} ${a.startDate}–${a.endDate} ${a.status}`);
+        if (absences.length > 0 && employee.departmentId) {
+          const from = absences.map((a) => a.startDate).sort()[0]!;
+          const to = absences
+            .map((a) => a.endDate)
+            .sort()
+            .at(-1)!;
+          const zeit = (
+            await call(
+              'sabine.hofer',
+              'GET',
+              `/api/me/zeit?from=${from}&to=${to}&scope=department&id=${employee.departmentId}`,
+            )
+          ).body as {
+            items: {
+              kind: string;
+              owner: { employeeId: string } | null;
+              date: string;
+              endDate: string;
+              status: string;
+            }[];
+          };
+          for (const i of zeit.items)
+            if (i.kind === 'ABSENCE' && i.owner?.employeeId === employee.id)
+              calendarAbsences.push(
+                `${employee.id} ${i.date}–${i.endDate} ${i.status === 'CONFIRMED' ? 'APPROVED' : 'PENDING'}`,
+              );
+        }
+      }
+      expect(rostered).toBeGreaterThanOrEqual(6);
+
+      expect(calendarAbsences.sort()).toEqual(listedAbsences.sort());
+
+      // Who works today: the people with a shift in their plan, the away ones apart.
+      const day = (await call('jonas.bauer', 'GET', `/api/me/calendar/roster?date=${today}`)).body as {
+        working: { employeeId: string }[];
+        absent: { employeeId: string }[];
+      };
+      const working = day.working.map((w) => w.employeeId).filter((id) => id !== '');
+      expect(working.sort()).toEqual([...rosteredToday].sort());
+      expect(day.absent.map((a) => a.employeeId).sort()).toEqual([...awayToday].sort());
+    },
+  );
 });
