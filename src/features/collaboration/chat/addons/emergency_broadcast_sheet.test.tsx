@@ -15,15 +15,18 @@ afterAll(() => server.close());
 
 const de = new AppLocalizationsDe();
 let sent: unknown[];
+let keys: (string | null)[];
 let reply: () => Response;
 
 beforeEach(() => {
   signIn('emp-1003');
   sent = [];
+  keys = [];
   reply = () => HttpResponse.json({}, { status: 201 });
   server.use(
     http.post(api('/api/chat/emergency-broadcast'), async ({ request }) => {
       sent.push(await request.json());
+      keys.push(request.headers.get('Idempotency-Key'));
       return reply();
     }),
   );
@@ -64,18 +67,38 @@ describe('emergency broadcast sheet', () => {
     expect(appOverlayStore.getState().snack?.message).toBe('Notfall gesendet');
   });
 
-  it('keeps the sheet and the text with "Senden fehlgeschlagen" when the post fails, and can send again', async () => {
+  it.each([
+    ['a server fault', () => HttpResponse.json({ error: 'kaputt' }, { status: 500 })],
+    ['a lost reply', () => HttpResponse.error()],
+  ])(
+    'keeps the text locked with "Senden fehlgeschlagen" after %s and sends it again under its key',
+    async (_case, failure) => {
+      const user = userEvent.setup();
+      reply = failure;
+      const { done, field, send } = await open();
+      await user.type(field, 'Evakuierung');
+      await user.click(send());
+      expect(await screen.findByRole('alert')).toHaveTextContent('Senden fehlgeschlagen');
+      expect(field).toHaveValue('Evakuierung');
+      expect(field).toBeDisabled();
+      const again = screen.getByRole('button', { name: 'Erneut senden' });
+      await waitFor(() => expect(again).toBeEnabled());
+      reply = () => HttpResponse.json({}, { status: 201 });
+      await user.click(again);
+      await act(() => done);
+      expect(sent).toEqual([{ content: 'Evakuierung' }, { content: 'Evakuierung' }]);
+      expect(new Set(keys).size).toBe(1);
+    },
+  );
+
+  it('frees the text after a refusal', async () => {
     const user = userEvent.setup();
-    reply = () => HttpResponse.json({ error: 'kaputt' }, { status: 500 });
-    const { done, field, send } = await open();
+    reply = () => HttpResponse.json({ error: 'Zu lang' }, { status: 422 });
+    const { field, send } = await open();
     await user.type(field, 'Evakuierung');
     await user.click(send());
     expect(await screen.findByRole('alert')).toHaveTextContent('Senden fehlgeschlagen');
-    expect(field).toHaveValue('Evakuierung');
-    await waitFor(() => expect(send()).toBeEnabled());
-    reply = () => HttpResponse.json({}, { status: 201 });
-    await user.click(send());
-    await act(() => done);
-    expect(sent).toEqual([{ content: 'Evakuierung' }, { content: 'Evakuierung' }]);
+    expect(field).toBeEnabled();
+    expect(send()).toBeInTheDocument();
   });
 });

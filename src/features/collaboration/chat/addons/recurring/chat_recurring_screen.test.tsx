@@ -1,4 +1,4 @@
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { QueryClientProvider } from '@tanstack/react-query';
@@ -30,6 +30,7 @@ const CH = 'ch/1&x';
 let items: Record<string, unknown>[];
 let queries: string[];
 let posted: unknown[];
+let keys: (string | null)[];
 let failPost: boolean;
 let failDelete: boolean;
 let failLoad: boolean;
@@ -40,6 +41,7 @@ beforeEach(() => {
   items = [{ id: 'r1', content: 'Bitte Kasse zählen', rule: 'DAILY', hour: 7, minute: 5 }];
   queries = [];
   posted = [];
+  keys = [];
   failPost = false;
   failDelete = false;
   failLoad = false;
@@ -52,6 +54,7 @@ beforeEach(() => {
     http.post(api('/api/chat/recurring'), async ({ request }) => {
       const body = (await request.json()) as Record<string, unknown>;
       posted.push(body);
+      keys.push(request.headers.get('Idempotency-Key'));
       if (failPost) return HttpResponse.json({ error: 'kaputt' }, { status: 500 });
       items = [...items, { ...body, id: `r${items.length + 1}` }];
       return HttpResponse.json(items.at(-1), { status: 201 });
@@ -107,7 +110,7 @@ describe('ChatRecurringScreen', () => {
     expect(screen.queryByRole('textbox', { name: 'Nachricht' })).toBeNull();
   });
 
-  it('posts nothing for blank text, and a failed post keeps the sheet with its text', async () => {
+  it('posts nothing for blank text, and a failed post keeps the sheet locked to its text until sent again', async () => {
     await screen.findByText('Bitte Kasse zählen');
     const text = await openSheet();
     await userEvent.type(text, '   ');
@@ -121,7 +124,16 @@ describe('ChatRecurringScreen', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Anlegen' }));
     expect(await screen.findByRole('alert')).toHaveTextContent('Speichern fehlgeschlagen');
     expect(screen.getByRole('textbox', { name: 'Nachricht' })).toHaveValue('Wochenplan');
+    expect(screen.getByRole('textbox', { name: 'Nachricht' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Täglich' })).toBeDisabled();
     expect(posted).toEqual([expect.objectContaining({ rule: 'WEEKLY', weekday: 1, dayOfMonth: 1 })]);
+
+    failPost = false;
+    await userEvent.click(screen.getByRole('button', { name: 'Erneut senden' }));
+    await waitFor(() => expect(screen.queryByTestId('recurring-sheet')).toBeNull());
+    expect(posted).toHaveLength(2);
+    expect(posted[1]).toEqual(posted[0]);
+    expect(new Set(keys).size).toBe(1);
   });
 
   it('deletes and reloads; a failed delete keeps the row and shows "Fehler"', async () => {

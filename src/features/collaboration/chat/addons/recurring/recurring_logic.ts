@@ -62,9 +62,13 @@ export function recurringBody(
   };
 }
 
-export async function createRecurring(body: JsonMap): Promise<void> {
-  await sendCreate('/api/chat/recurring', body, (key) =>
-    apiClientProvider.get().post('/api/chat/recurring', { data: body, options: keyedWrite(key) }),
+/** A recurring message under the key of its sheet; without one, under the key of its body. */
+export async function createRecurring(body: JsonMap, formKey?: string): Promise<void> {
+  await sendCreate(
+    '/api/chat/recurring',
+    body,
+    (key) => apiClientProvider.get().post('/api/chat/recurring', { data: body, options: keyedWrite(key) }),
+    formKey,
   );
 }
 

@@ -1,7 +1,9 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import TextField from '@mui/material/TextField';
 import ScheduleIcon from '@material-symbols/svg-400/rounded/schedule.svg?react';
 import { pickClock, type TimeOfDay } from '@/core/widgets/guest/pick_clock';
+import { LockedFields, useCreateOnce } from '@/core/widgets/guest/send_once';
+import { useMountedRef } from '@/core/widgets/use_mounted_ref';
 import {
   showPremiumBottomSheet,
   type PremiumBottomSheetHandle,
@@ -31,70 +33,66 @@ function RecurringSheet({
   const [text, setText] = useState('');
   const [rule, setRule] = useState<RecurringRule>('DAILY');
   const [time, setTime] = useState<TimeOfDay>({ hour: 9, minute: 0 });
-  const [saving, setSaving] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const busy = useRef(false);
+  // After a lost reply the sheet stays as sent and only "Erneut senden" sends it again, same key.
+  const once = useCreateOnce();
+  const mounted = useMountedRef();
 
   const save = async () => {
-    if (text.trim() === '' || busy.current) return;
-    busy.current = true;
-    setSaving(true);
+    if (text.trim() === '') return;
     setError(null);
-    try {
-      await createRecurring(recurringBody(channelId, text, rule, time));
-      sheet.close(true);
-    } catch {
-      setError(l10n.chatSaveFailed);
-    } finally {
-      busy.current = false;
-      setSaving(false);
-    }
+    const body = recurringBody(channelId, text, rule, time);
+    const r = await once.send((key) => createRecurring(body, key));
+    if (r.ok) sheet.close(true);
+    else if ('error' in r && mounted.current) setError(l10n.chatSaveFailed);
   };
 
   return (
     <div className={styles.sheet} data-testid="recurring-sheet">
       <h2 className={styles.heading}>{l10n.chatRecurringMessage}</h2>
-      <TextField
-        label={l10n.chatMessageLabel}
-        value={text}
-        onChange={(e) => setText(e.target.value)}
-        multiline
-        minRows={1}
-        maxRows={3}
-        fullWidth
-      />
-      <div className={styles.chips} role="group">
-        {RECURRING_RULES.map((r) => (
-          <button
-            key={r}
-            type="button"
-            className={styles.chip}
-            aria-pressed={rule === r}
-            onClick={() => setRule(r)}
-          >
-            {RULE_LABELS[r](l10n)}
-          </button>
-        ))}
-      </div>
-      <button
-        type="button"
-        className={styles.time}
-        onClick={() =>
-          void pickClock(time).then((picked) => {
-            if (picked) setTime(picked);
-          })
-        }
-      >
-        <ScheduleIcon aria-hidden />
-        {l10n.chatTimeLabel(hhmm(time))}
-      </button>
+      <LockedFields locked={once.locked || once.sending}>
+        <TextField
+          label={l10n.chatMessageLabel}
+          value={text}
+          onChange={(e) => setText(e.target.value)}
+          multiline
+          minRows={1}
+          maxRows={3}
+          fullWidth
+        />
+        <div className={styles.chips} role="group">
+          {RECURRING_RULES.map((r) => (
+            <button
+              key={r}
+              type="button"
+              className={styles.chip}
+              aria-pressed={rule === r}
+              onClick={() => setRule(r)}
+            >
+              {RULE_LABELS[r](l10n)}
+            </button>
+          ))}
+        </div>
+        <button
+          type="button"
+          className={styles.time}
+          onClick={() =>
+            void pickClock(time).then((picked) => {
+              if (picked) setTime(picked);
+            })
+          }
+        >
+          <ScheduleIcon aria-hidden />
+          {l10n.chatTimeLabel(hhmm(time))}
+        </button>
+      </LockedFields>
       {error !== null && (
         <p className={styles.error} role="alert">
           {error}
         </p>
       )}
-      <button type="button" className={styles.create} disabled={saving} onClick={() => void save()}>
-        {l10n.managerCreate}
+      <button type="button" className={styles.create} disabled={once.sending} onClick={() => void save()}>
+        {once.locked ? 'Erneut senden' : l10n.managerCreate}
       </button>
     </div>
   );

@@ -298,7 +298,7 @@ describe('broadcast', () => {
     expect(posted[0]?.body).toEqual({ content: 'Teamsitzung um 15 Uhr', channelIds: ['c3', 'c1'] });
     expect(snack()?.message).toBe('An 2 Kanäle gesendet');
     fail = true;
-    expect(await actions.submitBroadcast('Nochmal', ['c1'])).toBe(false);
+    await expect(actions.submitBroadcast('Nochmal', ['c1'])).rejects.toThrow();
     expect(snack()?.message).toBe('Senden fehlgeschlagen');
   });
 

@@ -259,27 +259,33 @@ export class ChatComposeActions {
   async broadcastSheet(): Promise<void> {
     await (
       await sheets()
-    ).showBroadcastSheet(this.d.l10n(), this.broadcastCandidates(), this.d.myId(), (t, ids) =>
-      this.submitBroadcast(t, ids),
+    ).showBroadcastSheet(this.d.l10n(), this.broadcastCandidates(), this.d.myId(), (t, ids, key) =>
+      this.submitBroadcast(t, ids, key),
     );
   }
 
-  async submitBroadcast(text: string, channelIds: readonly string[]): Promise<boolean> {
+  /**
+   * False when there is nothing to send; a failure is reported and rejects, so that the sheet
+   * keeps what was sent (locked after no answer, under `formKey`).
+   */
+  async submitBroadcast(text: string, channelIds: readonly string[], formKey?: string): Promise<boolean> {
     const content = text.trim();
     if (content === '' || channelIds.length === 0) return false;
     const l10n = this.d.l10n();
+    const body = { content, channelIds: [...channelIds] };
     try {
-      await sendCreate(BROADCAST_PATH, { content, channelIds: [...channelIds] }, (key) =>
-        apiClientProvider
-          .get()
-          .post(BROADCAST_PATH, { data: { content, channelIds: [...channelIds] }, options: keyedWrite(key) }),
+      await sendCreate(
+        BROADCAST_PATH,
+        body,
+        (key) => apiClientProvider.get().post(BROADCAST_PATH, { data: body, options: keyedWrite(key) }),
+        formKey,
       );
-      this.ok(l10n.chatBroadcastSent(channelIds.length));
-      return true;
-    } catch {
+    } catch (e) {
       this.c.err(l10n.chatSendFailed);
-      return false;
+      throw e;
     }
+    this.ok(l10n.chatBroadcastSent(channelIds.length));
+    return true;
   }
 
   async sendMustRead(): Promise<void> {

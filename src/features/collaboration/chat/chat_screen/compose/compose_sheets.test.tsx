@@ -1,4 +1,5 @@
 import { QueryClientProvider } from '@tanstack/react-query';
+import { ApiException } from '@/core/api/api_exception';
 import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
@@ -218,29 +219,42 @@ describe('small sheets', () => {
     expect(await choice).toEqual({ remove: 1 });
   });
 
-  it('broadcast: counts the selection live, sends nothing blank, keeps text and selection on failure', async () => {
-    const user = userEvent.setup();
-    const candidates = [
-      ChatChannel.fromJson({ id: 'a', name: 'Küche', type: 'GROUP' }),
-      ChatChannel.fromJson({ id: 'b', name: 'Service', type: 'DEPARTMENT' }),
-    ];
-    const submit = vi.fn(() => Promise.resolve(false));
-    host();
-    act(() => void showBroadcastSheet(de, candidates, 'emp-1003', submit));
-    const sheet = await screen.findByTestId('broadcast-sheet');
-    const button = () => within(sheet).getByRole('button', { name: /^An \d+ senden$/ });
-    expect(button().textContent).toBe('An 0 senden');
-    await user.click(within(sheet).getByRole('checkbox', { name: 'Service' }));
-    await user.click(within(sheet).getByRole('checkbox', { name: 'Küche' }));
-    expect(button().textContent).toBe('An 2 senden');
-    await user.type(within(sheet).getByLabelText('Nachricht'), '   ');
-    await user.click(button());
-    expect(submit).not.toHaveBeenCalled();
-    await user.type(within(sheet).getByLabelText('Nachricht'), 'Teamsitzung');
-    await user.click(button());
-    expect(submit).toHaveBeenCalledWith('Teamsitzung', ['b', 'a']);
-    expect(within(sheet).getByLabelText<HTMLTextAreaElement>('Nachricht').value).toBe('   Teamsitzung');
-    expect(within(sheet).getByRole('checkbox', { name: 'Küche' })).toHaveProperty('checked', true);
-    expect(button()).toHaveProperty('disabled', false);
-  });
+  it.each([
+    ['a refusal frees them', new ApiException('Nein', { status: 400, data: {} }), false],
+    ['no answer locks them', new ApiException('Keine Internetverbindung.'), true],
+  ])(
+    'broadcast: counts the selection live, sends nothing blank, keeps text and selection on failure; %s',
+    async (_case, failure, locked) => {
+      const user = userEvent.setup();
+      const candidates = [
+        ChatChannel.fromJson({ id: 'a', name: 'Küche', type: 'GROUP' }),
+        ChatChannel.fromJson({ id: 'b', name: 'Service', type: 'DEPARTMENT' }),
+      ];
+      const submit = vi.fn((_t: string, _ids: string[], _key: string) => Promise.reject(failure));
+      host();
+      act(() => void showBroadcastSheet(de, candidates, 'emp-1003', submit));
+      const sheet = await screen.findByTestId('broadcast-sheet');
+      const button = () => within(sheet).getByRole('button', { name: /^An \d+ senden$|^Erneut senden$/ });
+      expect(button().textContent).toBe('An 0 senden');
+      await user.click(within(sheet).getByRole('checkbox', { name: 'Service' }));
+      await user.click(within(sheet).getByRole('checkbox', { name: 'Küche' }));
+      expect(button().textContent).toBe('An 2 senden');
+      await user.type(within(sheet).getByLabelText('Nachricht'), '   ');
+      await user.click(button());
+      expect(submit).not.toHaveBeenCalled();
+      await user.type(within(sheet).getByLabelText('Nachricht'), 'Teamsitzung');
+      await user.click(button());
+      expect(submit).toHaveBeenCalledWith('Teamsitzung', ['b', 'a'], expect.any(String));
+      expect(within(sheet).getByLabelText<HTMLTextAreaElement>('Nachricht').value).toBe('   Teamsitzung');
+      expect(within(sheet).getByRole('checkbox', { name: 'Küche' })).toHaveProperty('checked', true);
+      await waitFor(() => expect(button()).toHaveProperty('disabled', false));
+      expect(button().textContent).toBe(locked ? 'Erneut senden' : 'An 2 senden');
+      const kueche = within(sheet).getByRole('checkbox', { name: 'Küche' });
+    if (locked) expect(kueche).toBeDisabled();
+    else expect(kueche).toBeEnabled();
+      await user.click(button());
+      const [first, again] = submit.mock.calls;
+      expect(again?.[2] === first?.[2]).toBe(locked);
+    },
+  );
 });

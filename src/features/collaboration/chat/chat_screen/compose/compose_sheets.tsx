@@ -28,6 +28,7 @@ import NotesIcon from '@material-symbols/svg-400/rounded/notes.svg?react';
 import SparkIcon from '@material-symbols/svg-400/rounded/wand_stars.svg?react';
 import QuickReplyIcon from '@material-symbols/svg-400/rounded/quickreply.svg?react';
 import EditNoteIcon from '@material-symbols/svg-400/rounded/edit_note.svg?react';
+import { LockedFields, useCreateOnce } from '@/core/widgets/guest/send_once';
 import { showPremiumBottomSheet } from '@/core/widgets/premium/premium_bottom_sheet';
 import type { AppLocalizations } from '@/l10n/app_localizations';
 import { channelDisplayName } from '../../channel_display';
@@ -352,8 +353,12 @@ export function showTemplatesSheet(l10n: AppLocalizations, templates: readonly s
   );
 }
 
-/** Posts the broadcast; resolves true once it was sent (the sheet then closes). */
-export type BroadcastSubmit = (text: string, channelIds: string[]) => Promise<boolean>;
+/** Posts the broadcast under the sheet's key; rejects when it did not go out (the sheet stays). */
+export type BroadcastSubmit = (
+  text: string,
+  channelIds: string[],
+  idempotencyKey: string,
+) => Promise<unknown>;
 
 function BroadcastSheet({
   l10n,
@@ -370,54 +375,55 @@ function BroadcastSheet({
 }) {
   const [text, setText] = useState('');
   const [selected, setSelected] = useState<string[]>([]);
-  const [sending, setSending] = useState(false);
+  // After a lost reply text and channels stay as sent; only "Erneut senden" sends them again.
+  const once = useCreateOnce();
+  const sending = once.sending;
   const send = async () => {
-    if (text.trim() === '' || selected.length === 0) return;
-    setSending(true);
-    if (await submit(text.trim(), selected)) done();
-    else setSending(false);
+    const content = text.trim();
+    if (content === '' || selected.length === 0) return;
+    const r = await once.send((key) => submit(content, selected, key));
+    if (r.ok) done();
   };
+  const label = once.locked ? 'Erneut senden' : l10n.chatSendToCount(selected.length);
   return (
     <div className={styles.sheet} data-testid="broadcast-sheet">
       <Heading text={l10n.chatBroadcastMultiple} />
       <div className={styles.form}>
-        <TextField
-          label={l10n.chatMessageLabel}
-          multiline
-          minRows={1}
-          maxRows={4}
-          value={text}
-          onChange={(e) => setText(e.target.value)}
-          sx={{ '& .MuiOutlinedInput-root': { borderRadius: '12px' } }}
-        />
-        <div className={styles.candidates}>
-          {candidates.map((c) => (
-            <FormControlLabel
-              key={c.id}
-              sx={{ display: 'flex' }}
-              control={
-                <Checkbox
-                  size="small"
-                  checked={selected.includes(c.id)}
-                  onChange={() => setSelected((s) => toggleSelection(s, c.id))}
-                />
-              }
-              label={channelDisplayName(c, myId)}
-            />
-          ))}
-        </div>
+        <LockedFields locked={once.locked || sending}>
+          <TextField
+            label={l10n.chatMessageLabel}
+            multiline
+            minRows={1}
+            maxRows={4}
+            value={text}
+            onChange={(e) => setText(e.target.value)}
+            sx={{ '& .MuiOutlinedInput-root': { borderRadius: '12px' } }}
+          />
+          <div className={styles.candidates}>
+            {candidates.map((c) => (
+              <FormControlLabel
+                key={c.id}
+                sx={{ display: 'flex' }}
+                control={
+                  <Checkbox
+                    size="small"
+                    checked={selected.includes(c.id)}
+                    onChange={() => setSelected((s) => toggleSelection(s, c.id))}
+                  />
+                }
+                label={channelDisplayName(c, myId)}
+              />
+            ))}
+          </div>
+        </LockedFields>
         <Button
           variant="contained"
           fullWidth
           disabled={sending}
-          aria-label={l10n.chatSendToCount(selected.length)}
+          aria-label={label}
           onClick={() => void send()}
         >
-          {sending ? (
-            <CircularProgress size={20} sx={{ color: '#fff' }} />
-          ) : (
-            l10n.chatSendToCount(selected.length)
-          )}
+          {sending ? <CircularProgress size={20} sx={{ color: '#fff' }} /> : label}
         </Button>
       </div>
     </div>
