@@ -32,9 +32,15 @@ const CANNOT_DOUBLE: readonly { reason: string; calls: RegExp }[] = [
       /(visit_mode_screen\.tsx#pauseResume|chat_channels_provider\.ts#setArchived|status_card\.tsx#send|packliste_sheet\.tsx#change|facility_provider\.ts#toggleFacilityChecklist|zeit_reminders\.ts#handOver|learning_provider\.ts#enrollCourse) /,
   },
   {
+    reason:
+      "writes a value onto a record that is there (a signature, a notice's sent mark, an order's fields or its lines from the last order): twice leaves the same record",
+    calls:
+      /(signature_capture\.tsx#showGiftSignatureSheet|visit_signature_proof\.tsx#save|angebote_api\.ts#applyLastOrder|verkauf_api\.ts#dunningSent) |gastro_api\.ts# P\.gastroOrder\(orderId\)$/,
+  },
+  {
     reason: 'a read, a check or a computation sent as a post: nothing is stored',
     calls:
-      /free-slots|\/availability'|translate|\/ai\/|postAi|DIGEST_PATH|SCAN|\/ocr|[Pp]review|estimate|slotCheck|vouchers\/check|optimize|CampaignInfo|AiProfile|Transcribe|DEPT_SYNC_PATH|generate|meeting_screen\.tsx#postQuietly/,
+      /free-slots|\/availability'|translate|\/ai\/|postAi|DIGEST_PATH|SCAN|\/ocr|[Pp]review|estimate|slotCheck|vouchers\/check|optimize|CampaignInfo|AiProfile|Transcribe|DEPT_SYNC_PATH|generate|GiftReceipt|meeting_screen\.tsx#postQuietly/,
   },
   {
     reason:
@@ -43,23 +49,13 @@ const CANNOT_DOUBLE: readonly { reason: string; calls: RegExp }[] = [
   },
 ];
 
-/**
- * Creates without a key still: uploads (their body is a form, so a retry needs a key drawn in the
- * form that picked the file), the visit and attendance stamps (sent by their own stamp flow), and
- * the till's order writes.
- */
-const STILL_TO_KEY =
-  /(whiteboard_screen|chat_attachment_actions|tasks_provider|planer_task_attachments|finance_docs_provider|document_scan_screen|personnel_file_provider|wine_list_screen)\.tsx?#(reply|photo|attach|send|uploadPlanerAttachments) |facility_provider\.ts#saveMeterReading|checkin_provider\.ts#submitCheckin|remote_checkin_provider\.ts#reply|qr_checkin_provider\.ts#reply|visit_mode_least\.tsx#(postCheckin|send)|visit_tag_scan\.ts#reply|visit_team\.tsx#(join|leave)|visit_signature_proof\.tsx#save|signature_capture\.tsx#showGiftSignatureSheet|gift_quick_sheet\.tsx#raw|feed_card\.tsx#send|follow_up_invite\.tsx#reply|start_live_location\.ts#reply|chat_messages_notifier\.ts#remindMe|gastro_api\.ts#(reply)? |fast_scan_screen\.tsx#reply|planer_api\.ts#(planDue|planTour)|annual_review_screen\.tsx#res|wine_list_screen\.tsx#res|expense_api\.ts#(folderCurrent|endTrip)|verkauf_api\.ts#dunningSent|angebote_api\.ts#applyLastOrder|planer_task_api\.ts#remind|pulse_provider\.ts#submitPulseAnswer|hk_plan_provider/;
-
 const described = (p: PostCall) => `${p.file}#${p.fn} ${p.target}`;
 
 describe('posts without an Idempotency-Key', () => {
   const posts = unkeyedPosts(process.cwd());
 
-  it('are only posts that cannot store anything twice, or listed creates still to key', () => {
-    const left = posts.filter(
-      (p) => !STILL_TO_KEY.test(described(p)) && !CANNOT_DOUBLE.some((a) => a.calls.test(described(p))),
-    );
+  it('are only posts that cannot store anything twice', () => {
+    const left = posts.filter((p) => !CANNOT_DOUBLE.some((a) => a.calls.test(described(p))));
     expect(left.map((p) => `${p.file}:${p.line} ${p.fn} | ${p.text.slice(0, 120)}`)).toEqual([]);
   });
 

@@ -165,6 +165,7 @@ describe('CheckinNotifier', () => {
     expect(reader.closed).toEqual([{ successMessage: 'Tag erkannt!' }]);
     expect(post).toHaveBeenCalledExactlyOnceWith('/api/me/checkin', {
       data: { terminalId: 'TERM-REZ-01', signature: 'c2f1a9e47b03d85e' },
+      options: { headers: { 'Idempotency-Key': expect.any(String) } },
     });
     expect(notifier.state).toMatchObject({
       status: 'success',
@@ -186,6 +187,18 @@ describe('CheckinNotifier', () => {
     await notifier.handleDeepLink('A', 'B');
     expect([notifier.state.status, notifier.state.errorMessage]).toEqual(['error', message]);
     expect(haptic.played).toEqual(['vibrate']);
+  });
+
+  it('books the tag held again after a lost reply under the first key, so it is not booked back out', async () => {
+    post.mockRejectedValueOnce(new ApiException('Keine Verbindung'));
+    await notifier.handleDeepLink('TERM-X', 'SIG');
+    await notifier.handleDeepLink('TERM-X', 'SIG');
+    await notifier.handleDeepLink('TERM-X', 'SIG');
+    const keys = post.mock.calls.map(
+      (c) => (c[1] as { options: { headers: Record<string, string> } }).options.headers['Idempotency-Key'],
+    );
+    expect(keys).toEqual([keys[0], keys[0], expect.any(String)]);
+    expect(new Set(keys).size).toBe(2);
   });
 
   it('reports a reader without NFC, a failing availability check and a reader error', async () => {

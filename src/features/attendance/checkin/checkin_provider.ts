@@ -12,6 +12,8 @@ import {
   type NfcSession,
   type NfcTag,
 } from '@/platform/nfc_reader';
+import { keyedWrite } from '@/core/widgets/guest/guest_writes';
+import { sendCreate } from '@/core/api/retry_keys';
 
 export const CHECKIN_PATH = '/api/me/checkin';
 const TAG_MARKER = 'tarvossa://checkin';
@@ -242,7 +244,11 @@ export class CheckinNotifier {
     this.set(phase('submitting'));
     let reply: unknown;
     try {
-      reply = await this.api.post(CHECKIN_PATH, { data: { terminalId, signature } });
+      // A tag held again after a lost reply is the same stamp: a second one would book the way back.
+      const data = { terminalId, signature };
+      reply = await sendCreate(CHECKIN_PATH, data, (key) =>
+        this.api.post(CHECKIN_PATH, { data, options: keyedWrite(key) }),
+      );
     } catch (e) {
       haptics.vibrate();
       this.set(failed(e instanceof ApiException ? e.message : `Verbindungsfehler: ${errorText(e)}`));

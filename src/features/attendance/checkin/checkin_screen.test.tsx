@@ -60,6 +60,7 @@ describe('CheckinScreen', () => {
     await flush();
     expect(post).toHaveBeenCalledExactlyOnceWith('/api/me/checkin', {
       data: { terminalId: 'TERM-REZ-01', signature: 'c2f1a9e47b03d85e' },
+      options: { headers: { 'Idempotency-Key': expect.any(String) } },
     });
     expect(reader.sessions).toEqual([]);
     expect(screen.getByText('Eingecheckt')).toBeTruthy();

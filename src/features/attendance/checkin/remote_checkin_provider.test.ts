@@ -113,12 +113,27 @@ describe('RemoteCheckinNotifier', () => {
     expect(states).toEqual(['locating', 'submitting', 'success']);
     expect(post).toHaveBeenCalledWith('/api/me/remote-checkin', {
       data: { latitude: 47.79794, longitude: 13.04735 },
+      options: { headers: { 'Idempotency-Key': expect.any(String) } },
     });
     expect(haptics.played).toEqual(['heavyImpact']);
     expect(n.state).toMatchObject({ eventType: 'CHECK_IN', timestampLocal: '07:58' });
     expect(n.state.timestamp?.toISOString()).toBe('2026-03-02T06:58:00.000Z');
     n.reset();
     expect(n.state.status).toBe('idle');
+  });
+
+  it('books a try after a lost reply under the first key, though with a new fix, and the next stamp anew', async () => {
+    post.mockRejectedValueOnce(new ApiException('Keine Verbindung'));
+    const n = notifier();
+    await n.performRemoteCheckin();
+    expect(n.state.status).toBe('error');
+    await n.performRemoteCheckin();
+    await n.performRemoteCheckin();
+    const keys = post.mock.calls.map(
+      (c) => (c[1] as { options: { headers: Record<string, string> } }).options.headers['Idempotency-Key'],
+    );
+    expect(keys).toEqual([keys[0], keys[0], expect.any(String)]);
+    expect(new Set(keys).size).toBe(2);
   });
 
   it('counts a 2xx reply with keys of the wrong kind as a success', async () => {

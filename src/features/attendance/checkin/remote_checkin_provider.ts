@@ -16,6 +16,8 @@ import {
   type LocationServices,
 } from '@/platform/location_services';
 import { checkinSuccessState } from './checkin_provider';
+import { keyedWrite } from '@/core/widgets/guest/guest_writes';
+import { RetryKeys } from '@/core/api/retry_keys';
 
 export const REMOTE_CHECKIN_PATH = '/api/me/remote-checkin';
 const FIX_TIME_LIMIT_MS = 15_000;
@@ -95,6 +97,8 @@ export class RemoteCheckinNotifier {
     () => initialRemoteCheckinState,
   );
 
+  private readonly keys = new RetryKeys();
+
   constructor(
     private readonly api: ApiClient,
     private readonly services: () => LocationServices = () => locationServicesSlot.get(),
@@ -119,9 +123,13 @@ export class RemoteCheckinNotifier {
         timeLimitMs: FIX_TIME_LIMIT_MS,
       });
       this.set({ ...initialRemoteCheckinState, status: 'submitting' });
-      const reply = await this.api.post(REMOTE_CHECKIN_PATH, {
-        data: { latitude: fix.latitude, longitude: fix.longitude },
-      });
+      // The next try after a lost reply has a new fix but is the same stamp, so it keeps the key.
+      const reply = await this.keys.send(REMOTE_CHECKIN_PATH, (key) =>
+        this.api.post(REMOTE_CHECKIN_PATH, {
+          data: { latitude: fix.latitude, longitude: fix.longitude },
+          options: keyedWrite(key),
+        }),
+      );
       haptics.heavyImpact();
       // The booking is stored whatever the reply looks like: keys of the wrong kind are left out.
       const success = checkinSuccessState(reply);

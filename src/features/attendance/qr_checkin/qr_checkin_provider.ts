@@ -4,6 +4,8 @@ import { registerSessionQueryPrefix, signedInEmployeeId } from '@/core/auth/sess
 import { queryLifetime } from '@/core/query_lifetime';
 import { mapList, optionalString } from '@/core/utils/json_read';
 import { QrCheckinLog, QrCheckinResult, QrCheckpoint, type QrCheckType } from './qr_checkin_models';
+import { keyedWrite } from '@/core/widgets/guest/guest_writes';
+import { sendCreate } from '@/core/api/retry_keys';
 
 export const QR_CHECKPOINTS_PATH = '/api/qr-checkin/checkpoints';
 export const QR_LOGS_PATH = '/api/qr-checkin/logs';
@@ -65,7 +67,10 @@ export class QrCheckinAction {
   constructor(private readonly queryClient: QueryClient) {}
 
   async perform(checkpointId: string, type: QrCheckType): Promise<QrCheckinResult> {
-    const reply = await api().post(QR_CHECK_PATH, { data: { checkpointId, type } });
+    const data = { checkpointId, type };
+    const reply = await sendCreate(QR_CHECK_PATH, data, (key) =>
+      api().post(QR_CHECK_PATH, { data, options: keyedWrite(key) }),
+    );
     void this.queryClient.invalidateQueries({ queryKey: QR_LOGS_KEY });
     void this.queryClient.invalidateQueries({ queryKey: QR_STATUS_KEY });
     return QrCheckinResult.fromJson(reply);

@@ -106,6 +106,7 @@ describe('QrCheckinScreen', () => {
     expect(snack.closest('[data-variant]')?.getAttribute('data-variant')).toBe(variant);
     expect(post).toHaveBeenCalledWith('/api/qr-checkin/check', {
       data: { checkpointId: 'qr-1', type: 'CHECK_IN' },
+      options: { headers: { 'Idempotency-Key': expect.any(String) } },
     });
   });
 
@@ -124,6 +125,7 @@ describe('QrCheckinScreen', () => {
     await waitFor(() => expect(post).toHaveBeenCalledTimes(2));
     expect(post).toHaveBeenLastCalledWith('/api/qr-checkin/check', {
       data: { checkpointId: 'qr-2', type: 'CHECK_OUT' },
+      options: { headers: { 'Idempotency-Key': expect.any(String) } },
     });
   });
 

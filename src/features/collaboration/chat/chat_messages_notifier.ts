@@ -572,9 +572,15 @@ export class ChatMessagesNotifier {
 
   async remindMe(messageId: string, at: Date): Promise<void> {
     requireId(messageId, 'message');
-    await this.api().post(ApiEndpoints.chatRemind(messageId), {
-      data: { remindAt: ChatInstant.fromDate(at).toUtcIso() },
-    });
+    // Keyed by the message alone: a try after a lost reply is the same reminder, its moment
+    // picked again.
+    const target = ApiEndpoints.chatRemind(messageId);
+    await sendCreate(target, null, (key) =>
+      this.api().post(target, {
+        data: { remindAt: ChatInstant.fromDate(at).toUtcIso() },
+        options: keyedWrite(key),
+      }),
+    );
   }
 
   async toggleTask(messageId: string, done: boolean): Promise<void> {

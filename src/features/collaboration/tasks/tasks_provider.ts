@@ -12,6 +12,7 @@ import { CollectionWriter } from './collection_writer';
 import { isTemp, TasksLocal, type LocalRecord } from './local_collection';
 import { sendCreate } from '@/core/api/retry_keys';
 import { keyedWrite } from '@/core/widgets/guest/guest_writes';
+import { sendUpload } from '@/core/api/upload_keys';
 
 export const TASKS_PATH = '/api/me/calendar/tasks';
 export const MY_TASKS_PATH = '/api/me/tasks';
@@ -92,9 +93,11 @@ export async function uploadFilePart(
 ): Promise<JsonMap> {
   const form = new FormData();
   form.append('file', file, filePath.slice(filePath.lastIndexOf('/') + 1));
-  const reply = await api.dio.post<unknown>(path, form, {
-    headers: { 'Content-Type': 'multipart/form-data' },
-  });
+  const reply = await sendUpload(file, (key) =>
+    api.dio.post<unknown>(path, form, {
+      headers: { 'Content-Type': 'multipart/form-data', 'Idempotency-Key': key },
+    }),
+  );
   if (!isJsonMap(reply.data)) throw new TypeError('Upload reply is not an object');
   return reply.data;
 }

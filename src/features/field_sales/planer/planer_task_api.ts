@@ -8,6 +8,8 @@ import { zl, zm } from '@/core/utils/lenient_json';
 import { adIsoDay } from '@/core/format/ad_format';
 import { splitRangeKey } from './planer_provider';
 import { PlanerDelegatedData, PlanerTaskFull, PlanerTeamData } from './planer_task_models';
+import { sendCreate } from '@/core/api/retry_keys';
+import { keyedWrite } from '@/core/widgets/guest/guest_writes';
 
 export const PLANER_DELEGATED_KEY = ['planerDelegated'] as const;
 export const PLANER_TEAM_KEY = ['planerTeam'] as const;
@@ -137,7 +139,9 @@ export class PlanerTaskApi {
 
   /** Never queued: a reminder sent later would arrive out of context. */
   async remind(taskId: string): Promise<unknown> {
-    return this.api.post(ApiEndpoints.mePlanerTaskRemind(taskId), {});
+    // Each reminder is one more entry on the task: a repeat after a lost reply keeps the key.
+    const path = ApiEndpoints.mePlanerTaskRemind(taskId);
+    return sendCreate(path, null, (key) => this.api.post(path, { options: keyedWrite(key) }));
   }
 }
 

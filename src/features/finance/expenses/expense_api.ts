@@ -96,10 +96,12 @@ export class ExpenseApi {
     return (typeof id === 'string' && id.trim() !== '') || typeof id === 'number' ? String(id) : null;
   }
 
-  async endTrip(folderId: string, end: Date): Promise<JsonMap> {
+  /** Ends the trip; the key is the end sheet's, so a repeat after a lost reply ends it once. */
+  async endTrip(folderId: string, end: Date, idempotencyKey: string): Promise<JsonMap> {
     return copyMap(
       await this.api.post(ApiEndpoints.meExpenseFolderTripEnd(folderId), {
         data: { endAt: end.toISOString() },
+        options: keyedWrite(idempotencyKey),
       }),
     );
   }
@@ -134,9 +136,14 @@ export class ExpenseApi {
     );
   }
 
-  /** Opens a trip folder; the reply as sent. */
-  async folderCurrent(trip: JsonMap): Promise<JsonMap> {
-    return copyMap(await this.api.post('/api/me/expenses/folders/current', { data: { type: 'TRIP', trip } }));
+  /** Opens a trip folder under the start sheet's key; the reply as sent. */
+  async folderCurrent(trip: JsonMap, idempotencyKey: string): Promise<JsonMap> {
+    return copyMap(
+      await this.api.post('/api/me/expenses/folders/current', {
+        data: { type: 'TRIP', trip },
+        options: keyedWrite(idempotencyKey),
+      }),
+    );
   }
 
   async updateItem(itemId: string, fields: JsonMap): Promise<JsonMap> {

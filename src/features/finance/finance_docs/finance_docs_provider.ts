@@ -6,6 +6,7 @@ import { registerSessionQueryPrefix, signedInEmployeeId } from '@/core/auth/sess
 import { normalizeMoneyInput } from '@/core/format/money';
 import { queryClientStore } from '@/core/query_client_loader';
 import { isJsonMap, type JsonMap } from '@/core/utils/json_read';
+import { sendUpload } from '@/core/api/upload_keys';
 
 export type FinanceDocKind = 'INVOICE' | 'CASHBOOK';
 export type FinanceEntityType = 'INCOMING_INVOICE' | 'CASHBOOK';
@@ -255,10 +256,14 @@ export class FinanceDocsActions {
     const form = new FormData();
     const part = filePart(file);
     form.append('files', part, part.name);
-    await apiClientProvider.get().post(path`/api/finance-attachments/${entityType}/${entityId}`, {
-      data: form,
-      options: { headers: { 'Content-Type': 'multipart/form-data' } },
-    });
+    const target = path`/api/finance-attachments/${entityType}/${entityId}`;
+    // Keyed by the picked file: its attach sent again after a lost reply is stored once.
+    await sendUpload(file, (key) =>
+      apiClientProvider.get().post(target, {
+        data: form,
+        options: { headers: { 'Content-Type': 'multipart/form-data', 'Idempotency-Key': key } },
+      }),
+    );
   }
 
   private async create(

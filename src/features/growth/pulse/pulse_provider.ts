@@ -3,6 +3,8 @@ import { apiClientProvider, ReplyShapes } from '@/core/api/api_client';
 import { registerSessionQueryPrefix, signedInEmployeeId } from '@/core/auth/session_queries';
 import { queryLifetime } from '@/core/query_lifetime';
 import { mapList, optionalString, type JsonMap } from '@/core/utils/json_read';
+import { sendCreate } from '@/core/api/retry_keys';
+import { keyedWrite } from '@/core/widgets/guest/guest_writes';
 
 export const PENDING_SURVEYS_KEY = ['pulsePending'] as const;
 registerSessionQueryPrefix(PENDING_SURVEYS_KEY);
@@ -51,7 +53,12 @@ export function pulseAnswerBody(surveyId: string, rating: number, comment: strin
   return { surveyId, rating, ...(trimmed !== '' ? { comment: trimmed } : {}) };
 }
 
+const PULSE_RESPOND_PATH = '/api/pulse/respond';
+
 /** Sends one answer; any 2xx is success. Nothing is kept, logged or queued. */
 export async function submitPulseAnswer(body: PulseAnswer): Promise<void> {
-  await apiClientProvider.get().post('/api/pulse/respond', { data: body });
+  // One answer per survey: a send again after a lost reply is answered as the first one was.
+  await sendCreate(PULSE_RESPOND_PATH, body, (key) =>
+    apiClientProvider.get().post(PULSE_RESPOND_PATH, { data: body, options: keyedWrite(key) }),
+  );
 }

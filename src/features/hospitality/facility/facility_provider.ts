@@ -11,6 +11,7 @@ import { isJsonMap, type JsonMap } from '@/core/utils/json_read';
 import { errorTextForm } from '@/core/widgets/app_error_text';
 import { isDefiniteRefusal, keyedWrite } from '@/core/widgets/guest/guest_writes';
 import { sendCreate } from '@/core/api/retry_keys';
+import { sendUpload } from '@/core/api/upload_keys';
 
 export const FACILITY_KEY = 'facility';
 
@@ -267,7 +268,13 @@ export async function saveMeterReading(
   form.append('value', readingValueText(value));
   if (n !== '') form.append('note', n);
   form.append('photo', photo, 'zaehler.jpg');
-  await api().post(path, { data: form, options: { headers: { 'Content-Type': 'multipart/form-data' } } });
+  // Keyed by the picked photo: the reading sent again after a lost reply is stored once.
+  await sendUpload(photo, (key) =>
+    api().post(path, {
+      data: form,
+      options: { headers: { 'Content-Type': 'multipart/form-data', 'Idempotency-Key': key } },
+    }),
+  );
 }
 
 /** A reading's photo as its bytes and the type the backend declared. */

@@ -34,6 +34,9 @@ afterEach(async () => {
 
 type Op = [string, (api: GastroApi) => Promise<unknown>, string, string, unknown, string | null];
 
+/** A create whose key the till draws itself. */
+const DRAWN = expect.any(String) as unknown as string;
+
 const ops: Op[] = [
   ['me', (a) => a.me(), 'GET', '/api/gastro/me', undefined, null],
   ['tables', (a) => a.tables(false), 'GET', '/api/gastro/pos/tables', { test: 'false' }, null],
@@ -78,7 +81,7 @@ const ops: Op[] = [
     'POST',
     '/api/gastro/orders',
     { title: 'Theke', newParty: true, channel: 'POS' },
-    null,
+    DRAWN,
   ],
   [
     'openOrder table',
@@ -86,7 +89,7 @@ const ops: Op[] = [
     'POST',
     '/api/gastro/orders',
     { tableId: 't-1', guests: 2, channel: 'POS' },
-    null,
+    DRAWN,
   ],
   [
     'send',
@@ -176,7 +179,7 @@ const ops: Op[] = [
     'POST',
     '/api/gastro/kds-msg',
     { direction: 'TO_KITCHEN', kind: 'CHAT', text: 'Bitte schneller', orderId: 'o1' },
-    null,
+    DRAWN,
   ],
   ['served', (a) => a.served('o1'), 'POST', '/api/gastro/kds-pass/o1/served', {}, null],
   [
@@ -218,7 +221,7 @@ const ops: Op[] = [
     'POST',
     '/api/gastro/receipts/r1/email',
     { email: 'a@b.at' },
-    null,
+    DRAWN,
   ],
   [
     'correctReceipt',
@@ -265,8 +268,21 @@ describe('operations', () => {
     expect([s.method, s.url]).toEqual([method, url]);
     if (method === 'GET') expect(s.params).toEqual(bodyOrQuery);
     else expect(s.body).toEqual(bodyOrQuery);
-    expect(s.headers['Idempotency-Key']).toBe(key ?? undefined);
+    expect(s.headers['Idempotency-Key']).toEqual(key ?? undefined);
     expect(s.headers['X-Gastro-Device']).toMatch(/^app-[a-z0-9]{10}$/);
+  });
+
+  it('opens a table again after a lost reply under the first key, and the next one under a new key', async () => {
+    let answer: unknown = 'NO_ANSWER';
+    const { api, seen } = stubBackend(() => answer);
+    const open = () => api.openOrder({ tableId: 't-9', guests: 2 });
+    await expect(open()).rejects.toThrow();
+    answer = { orderId: 'o-9' };
+    await open();
+    await open();
+    const keys = seen.filter((x) => x.url === '/api/gastro/orders').map((x) => x.headers['Idempotency-Key']);
+    expect(keys).toEqual([keys[0], keys[0], expect.any(String)]);
+    expect(new Set(keys).size).toBe(2);
   });
 
   it('asks nothing for an order id of dots, which would reach the list of orders', async () => {

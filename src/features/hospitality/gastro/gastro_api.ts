@@ -1,7 +1,9 @@
 import { apiClientProvider, type ApiClient, type ApiRequestOptions } from '@/core/api/api_client';
 import { ApiException } from '@/core/api/api_exception';
 import { businessModulePaths as P } from '@/core/api/business_module_paths';
+import { sendCreate } from '@/core/api/retry_keys';
 import { signedInEmployeeId } from '@/core/auth/session_queries';
+import { keyedWrite } from '@/core/widgets/guest/guest_writes';
 import { keyValueStore } from '@/platform/key_value_store';
 import { secureKeyStore } from '@/platform/secure_key_store';
 import { gl, gm, gs, type JsonMap } from './gastro_json';
@@ -96,6 +98,7 @@ export class GastroApi {
       try {
         const reply = await this.client.post<unknown>('/api/gastro/devices', {
           data: { name: `Handy ${name}`, kind: 'POS' },
+          options: keyedWrite(newIdem()),
         });
         id = gs(gm(gm(reply)['device'])['id']);
       } catch {
@@ -201,6 +204,14 @@ export class GastroApi {
     }
   }
 
+  /**
+   * A create under the key of its path and body: the same tap sent again after a lost reply
+   * (the same table, text or address) is taken once.
+   */
+  private create(path: string, data: JsonMap): Promise<JsonMap> {
+    return sendCreate(path, data, (key) => this.post(path, { data, idem: key }));
+  }
+
   get(path: string, query?: Query): Promise<JsonMap> {
     return this.call('GET', path, { queryParameters: clean(query) });
   }
@@ -237,19 +248,19 @@ export class GastroApi {
     guests?: number | null;
     newParty?: boolean;
     reservationId?: string | null;
-  }) =>
-    this.post('/api/gastro/orders', {
-      data: {
-        ...whenGiven({
-          tableId: args.tableId,
-          title: args.title,
-          guests: args.guests,
-          reservationId: args.reservationId,
-        }),
-        ...(args.newParty === true && { newParty: true }),
-        channel: 'POS',
-      },
-    });
+  }) => {
+    const data = {
+      ...whenGiven({
+        tableId: args.tableId,
+        title: args.title,
+        guests: args.guests,
+        reservationId: args.reservationId,
+      }),
+      ...(args.newParty === true && { newParty: true }),
+      channel: 'POS',
+    };
+    return this.create('/api/gastro/orders', data);
+  };
 
   send = (orderId: string, lines: readonly JsonMap[], key: string) =>
     this.post(P.gastroOrderSend(orderId), { data: { lines }, idem: key });
@@ -326,8 +337,11 @@ export class GastroApi {
     this.post(P.gastroOrderSplitPlan(orderId), { data: { guests, version }, method: 'PUT' });
 
   kitchenMessage = (text: string, { orderId }: { orderId?: string | null } = {}) =>
-    this.post('/api/gastro/kds-msg', {
-      data: { direction: 'TO_KITCHEN', kind: 'CHAT', text, ...whenGiven({ orderId }) },
+    this.create('/api/gastro/kds-msg', {
+      direction: 'TO_KITCHEN',
+      kind: 'CHAT',
+      text,
+      ...whenGiven({ orderId }),
     });
 
   served = (orderId: string) => this.post(P.gastroPassServed(orderId));
@@ -347,7 +361,7 @@ export class GastroApi {
   tableCleaned = (tableId: string) => this.post(P.gastroTableCleaned(tableId));
   checkVoucher = (code: string) => this.post('/api/gastro/vouchers/check', { data: { code } });
   emailReceipt = (receiptId: string, email: string) =>
-    this.post(P.gastroReceiptEmail(receiptId), { data: { email } });
+    this.create(P.gastroReceiptEmail(receiptId), { email });
 
   correctReceipt = (receiptId: string, reason: string, reopen: boolean, key: string) =>
     this.post(P.gastroReceiptCorrect(receiptId), { data: { reason, reopen }, idem: key });

@@ -27,6 +27,7 @@ import {
   type ScanPage,
 } from '@/core/files/scan_pages';
 import styles from './document_scan_screen.module.css';
+import { useSendOnce } from '@/core/widgets/guest/send_once';
 
 export const SCAN_CATEGORIES: readonly (readonly [code: string, label: string])[] = [
   ['KRANKENSTAND', 'Krankenstand'],
@@ -56,6 +57,9 @@ export function DocumentScanScreen() {
   const mounted = useMountedRef();
   const [pages, setPages] = useState<ScanPage[]>([]);
   const [category, setCategory] = useState('KRANKENSTAND');
+  // The document may have been stored after a failure without an answer: then its pages and
+  // category stay as sent and only "Erneut senden" sends it again, under the same key.
+  const once = useSendOnce({ quiet: true });
   const [sending, setSending] = useState(false);
   const held = useRef<ScanPage[]>([]);
 
@@ -100,10 +104,13 @@ export function DocumentScanScreen() {
       form.append('category', category);
       form.append('file', upload.blob, upload.name);
       // The client's JSON default would turn the form into JSON.
-      await apiClientProvider.get().post(DOCUMENTS_PATH, {
-        data: form,
-        options: { headers: { 'Content-Type': 'multipart/form-data' } },
-      });
+      const sent = await once.send((key) =>
+        apiClientProvider.get().post(DOCUMENTS_PATH, {
+          data: form,
+          options: { headers: { 'Content-Type': 'multipart/form-data', 'Idempotency-Key': key } },
+        }),
+      );
+      if (!sent.ok) throw sent.error;
       if (!mounted.current) return;
       void client.invalidateQueries({ queryKey: DOCUMENTS_KEY });
       showPremiumSnackbar(
@@ -148,6 +155,7 @@ export function DocumentScanScreen() {
                   role="radio"
                   aria-checked={code === category}
                   className={code === category ? `${styles.chip} ${styles.chipSelected}` : styles.chip}
+                  disabled={once.locked}
                   onClick={() => setCategory(code)}
                 >
                   {label}
@@ -186,6 +194,7 @@ export function DocumentScanScreen() {
                       type="button"
                       className={styles.remove}
                       aria-label={`Seite ${i + 1} entfernen`}
+                      disabled={once.locked}
                       onClick={() => remove(p)}
                     >
                       <CloseIcon aria-hidden />
@@ -201,10 +210,10 @@ export function DocumentScanScreen() {
               label={pages.length === 0 ? 'Aufnehmen' : 'Seite hinzufügen'}
               icon={PhotoCameraIcon}
               style={PremiumButtonStyle.secondary}
-              {...(sending ? {} : { onPressed: () => void capture() })}
+              {...(sending || once.locked ? {} : { onPressed: () => void capture() })}
             />
             <PremiumButton
-              label="Senden"
+              label={once.locked ? 'Erneut senden' : 'Senden'}
               icon={SendIcon}
               loading={sending}
               {...(pages.length > 0 && !sending ? { onPressed: () => void send() } : {})}

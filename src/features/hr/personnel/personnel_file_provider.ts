@@ -9,6 +9,7 @@ import { Employee } from '@/models/employee';
 import type { RequestableField } from './personnel_view';
 import { sendCreate } from '@/core/api/retry_keys';
 import { keyedWrite } from '@/core/widgets/guest/guest_writes';
+import { sendUpload } from '@/core/api/upload_keys';
 
 export const PERSONNEL_FILE_PATH = '/api/me/personnel-file';
 export const PERSONNEL_DOCUMENTS_PATH = '/api/me/documents';
@@ -75,9 +76,11 @@ export async function sendChangeRequest(
 export async function uploadPhoto(file: File): Promise<void> {
   const form = new FormData();
   form.append('photo', file, file.name);
-  const reply = await dioProvider
-    .get()
-    .post<unknown>(PHOTO_PATH, form, { headers: { 'Content-Type': 'multipart/form-data' } });
+  const reply = await sendUpload(file, (key) =>
+    dioProvider.get().post<unknown>(PHOTO_PATH, form, {
+      headers: { 'Content-Type': 'multipart/form-data', 'Idempotency-Key': key },
+    }),
+  );
   const photoUrl = isJsonMap(reply.data) ? reply.data['photoUrl'] : undefined;
   const state = authStore.getState();
   if (typeof photoUrl === 'string' && state.employee !== null) {

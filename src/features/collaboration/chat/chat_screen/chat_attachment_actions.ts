@@ -1,5 +1,6 @@
 import { dioProvider } from '@/core/api/dio_provider';
 import { ApiEndpoints } from '@/core/api/api_endpoints';
+import { sendUpload } from '@/core/api/upload_keys';
 import { isJsonMap } from '@/core/utils/json_read';
 import type { AppLocalizations } from '@/l10n/app_localizations';
 import { filePickerSlot } from '@/platform/file_picker';
@@ -71,9 +72,11 @@ export class ChatAttachmentActions {
         expiresInHours: s.selfDestructHours,
       });
       if (s.selfDestructHours !== null && this.mounted()) this.store.setState({ selfDestructHours: null });
-      const reply = await dioProvider.get().post<unknown>(ApiEndpoints.chatAttachment(channelId), form, {
-        headers: { 'Content-Type': 'multipart/form-data' },
-      });
+      const reply = await sendUpload(file, (key) =>
+        dioProvider.get().post<unknown>(ApiEndpoints.chatAttachment(channelId), form, {
+          headers: { 'Content-Type': 'multipart/form-data', 'Idempotency-Key': key },
+        }),
+      );
       const body: unknown = reply.data;
       if (isJsonMap(body)) {
         chatMessagesProvider.notifier(channelId)?.addReal(ChatMessage.fromJson(body));

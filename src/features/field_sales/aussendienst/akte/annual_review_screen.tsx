@@ -268,7 +268,11 @@ export function AnnualReviewScreen({ partnerId, name }: { partnerId: string; nam
   }
 
   async function share(r: JsonMap) {
-    const res = await run(() => api().post(ApiEndpoints.meAdAnnualReviewShare(String(r['id']))));
+    // A share sends the customer a mail: a repeat after a lost reply must not send a second one.
+    const path = ApiEndpoints.meAdAnnualReviewShare(String(r['id']));
+    const res = await run(() =>
+      sendCreate(path, null, (key) => api().post(path, { options: keyedWrite(key) })),
+    );
     if (res.ok && isJsonMap(res.result) && mounted.current)
       await p3ShareResult({ ...res.result }, 'Jahresvereinbarung');
   }

@@ -54,6 +54,7 @@ import {
 } from './wine_list_logic';
 import styles from './p3_screens.module.css';
 import { sendCreate } from '@/core/api/retry_keys';
+import { StampClock } from '@/core/services/stamp_clock';
 import { keyedWrite } from '@/core/widgets/guest/guest_writes';
 import { isApiRefusal } from '@/core/api/api_refusal';
 
@@ -437,11 +438,12 @@ export function WineListScreen({
     if (!file || !mounted.current) return;
     const form = new FormData();
     form.append('file', new Blob([await file.arrayBuffer()], { type: 'image/jpeg' }), 'weinkarte.jpg');
+    const key = StampClock.newUuid();
     await run(
       () =>
         api().post(ApiEndpoints.meAdWineListPhoto(id), {
           data: form,
-          options: { headers: { 'Content-Type': 'multipart/form-data' } },
+          options: { headers: { 'Content-Type': 'multipart/form-data', 'Idempotency-Key': key } },
         }),
       'Foto gespeichert',
     );
@@ -453,8 +455,11 @@ export function WineListScreen({
       <DesignSheet lang={langRef.current} onLang={chooseLang} listId={id} sheet={sheet} />
     ));
     if (out !== 'send' || !mounted.current) return;
+    // A share mails the customer and ends the old link: a repeat after a lost reply keeps the key.
+    const path = ApiEndpoints.meAdWineListShare(id);
+    const data = { lang: langRef.current };
     const res = await run(() =>
-      api().post(ApiEndpoints.meAdWineListShare(id), { data: { lang: langRef.current } }),
+      sendCreate(path, data, (key) => api().post(path, { data, options: keyedWrite(key) })),
     );
     if (res.ok && isJsonMap(res.result) && mounted.current)
       await p3ShareResult({ ...res.result }, 'Weinkarte');

@@ -19,6 +19,8 @@ import { useCanOpen } from '@/core/router/use_can_open';
 import type { JsonMap } from '@/core/utils/json_read';
 import { pickClock } from '@/core/widgets/guest/pick_clock';
 import { pickDay } from '@/core/widgets/guest/pick_day';
+import { keyedWrite } from '@/core/widgets/guest/guest_writes';
+import { useSendOnce } from '@/core/widgets/guest/send_once';
 import type { KitIcon } from '@/core/widgets/premium/kit_icon';
 import {
   showPremiumBottomSheet,
@@ -90,6 +92,8 @@ function RequestSheet({
   const mounted = useMountedRef();
   const [chosen, setChosen] = useState(() => proposedMoment(request['suggestedAt']));
   const [busy, setBusy] = useState(false);
+  // The plan books a visit: after a failure without an answer only the same plan goes again.
+  const once = useSendOnce({ quiet: true });
   const id = str(request['id']);
   const wish = str(request['wish']);
   const contact = [str(request['contactName']), str(request['phone'])].filter((p) => p !== '').join(' · ');
@@ -107,9 +111,15 @@ function RequestSheet({
     setBusy(true);
     try {
       const api = apiClientProvider.get();
-      if (plan)
-        await api.post(ApiEndpoints.meAdVisitRequestPlan(id), { data: { plannedAt: chosen.toISOString() } });
-      else await api.post(ApiEndpoints.meAdVisitRequestReject(id));
+      if (plan) {
+        const sent = await once.send((key) =>
+          api.post(ApiEndpoints.meAdVisitRequestPlan(id), {
+            data: { plannedAt: chosen.toISOString() },
+            options: keyedWrite(key),
+          }),
+        );
+        if (!sent.ok) throw sent.error;
+      } else await api.post(ApiEndpoints.meAdVisitRequestReject(id));
       void queryClient.invalidateQueries({ queryKey: adVisitRequestsProvider().queryKey });
       void queryClient.invalidateQueries({ queryKey: adFeedProvider().queryKey });
       sheet.close();
@@ -142,7 +152,7 @@ function RequestSheet({
             startIcon={<CalendarIcon aria-hidden />}
             onClick={() => void send(true)}
           >
-            Einplanen
+            {once.locked ? 'Erneut senden' : 'Einplanen'}
           </Button>
         </div>
       }
@@ -150,7 +160,7 @@ function RequestSheet({
       <div className={styles.sheetBody} data-testid="visit-request-sheet">
         {wish !== '' && <p className={styles.wish}>{`„${wish}"`}</p>}
         {contact !== '' && <p className={styles.contact}>{contact}</p>}
-        <ButtonBase className={styles.moment} onClick={() => void change()}>
+        <ButtonBase className={styles.moment} disabled={once.locked} onClick={() => void change()}>
           <CalendarIcon className={styles.momentIcon} aria-hidden />
           <span className={styles.momentText}>
             <span className={styles.momentTitle}>{termin(chosen)}</span>

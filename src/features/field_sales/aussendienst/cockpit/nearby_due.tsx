@@ -30,6 +30,8 @@ import { sendCreate } from '@/core/api/retry_keys';
 import { keyedWrite } from '@/core/widgets/guest/guest_writes';
 
 const RADIUS_KM = 5;
+const VISITS_PATH = '/api/me/aussendienst/visits';
+const NEARBY_GOAL = 'In der Nähe fällig';
 const POPUP_DELAY_MS = 900;
 
 function idOf(value: unknown): string {
@@ -134,20 +136,11 @@ function NearbyDueSheet({ initial, sheet }: { initial: JsonMap[]; sheet: Premium
     planning.add(id);
     setRunning((s) => new Set(s).add(id));
     try {
-      await sendCreate(
-        '/api/me/aussendienst/visits',
-        { customerId: id, plannedAt: toUtcIso(plannedMoment(new Date())), goal: 'In der Nähe fällig' },
-        (key) =>
-          apiClientProvider
-            .get()
-            .post('/api/me/aussendienst/visits', {
-              data: {
-                customerId: id,
-                plannedAt: toUtcIso(plannedMoment(new Date())),
-                goal: 'In der Nähe fällig',
-              },
-              options: keyedWrite(key),
-            }),
+      // Keyed by the customer, not by the moment of the tap: planning them again after a lost
+      // reply is the same visit.
+      const data = { customerId: id, plannedAt: toUtcIso(plannedMoment(new Date())), goal: NEARBY_GOAL };
+      await sendCreate(VISITS_PATH, { customerId: id, goal: NEARBY_GOAL }, (key) =>
+        apiClientProvider.get().post(VISITS_PATH, { data, options: keyedWrite(key) }),
       );
       if (mounted.current) {
         item['plannedToday'] = true;

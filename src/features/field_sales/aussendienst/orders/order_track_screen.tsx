@@ -53,7 +53,7 @@ import {
 } from './order_track_logic';
 import styles from './order_track.module.css';
 import { sendCreate } from '@/core/api/retry_keys';
-import { keyedWrite } from '@/core/widgets/guest/guest_writes';
+import { isDefiniteRefusal, keyedWrite } from '@/core/widgets/guest/guest_writes';
 
 const MAX_PHOTO_BYTES = 1_500_000;
 const RED = '#EF4444';
@@ -283,6 +283,9 @@ export function OrderTrackActions({ orderId, order }: { orderId: string; order: 
   const [running, setRunning] = useState(false);
   const alive = useRef(true);
   const lastReason = useRef('');
+  // The confirmation's reference, drawn at the first tap and kept until an answer came, so a
+  // send again after a lost reply is the same confirmation, whatever minute it is by then.
+  const confirmRef = useRef<string | null>(null);
   useEffect(() => {
     alive.current = true;
     return () => {
@@ -364,21 +367,18 @@ export function OrderTrackActions({ orderId, order }: { orderId: string; order: 
 
   const confirmation = async () => {
     let reply: JsonMap;
+    confirmRef.current ??= confirmationRef(orderId, Date.now());
+    const clientRef = confirmRef.current;
     try {
       reply = _m(
-        await sendCreate(
-          ApiEndpoints.meAdOrderConfirmation(orderId),
-          { clientRef: confirmationRef(orderId, Date.now()) },
-          (key) =>
-            apiClientProvider
-              .get()
-              .post(ApiEndpoints.meAdOrderConfirmation(orderId), {
-                data: { clientRef: confirmationRef(orderId, Date.now()) },
-                options: keyedWrite(key),
-              }),
-        ),
+        await apiClientProvider.get().post(ApiEndpoints.meAdOrderConfirmation(orderId), {
+          data: { clientRef },
+          options: keyedWrite(clientRef),
+        }),
       );
+      confirmRef.current = null;
     } catch (e) {
+      if (isDefiniteRefusal(e)) confirmRef.current = null;
       if (alive.current) adSnack(adErrorText(e), { error: true });
       return;
     }

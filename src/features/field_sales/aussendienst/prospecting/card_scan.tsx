@@ -40,7 +40,6 @@ import {
 import { adOpenVisitProvider } from '../seams/visit_mode';
 import { uwNewRef, uwPost } from '../shared/unterwegs_api';
 import styles from './card_scan.module.css';
-import { sendCreate } from '@/core/api/retry_keys';
 import { keyedWrite } from '@/core/widgets/guest/guest_writes';
 
 const SCAN = '/api/me/aussendienst/business-card/scan';
@@ -63,6 +62,8 @@ function CardReviewSheet({ dataUrl, sheet }: { dataUrl: string; sheet: PremiumBo
   const [newsletter, setNewsletter] = useState(false);
   // One key per opened sheet: a retried or repeated commit is the same write.
   const [idemKey] = useState(() => uwNewRef('bc'));
+  // The follow-up's own key, drawn with the sheet: its due moment is taken at the send.
+  const [followUpKey] = useState(() => uwNewRef('fu'));
   const [committed, setCommitted] = useState(false);
 
   const scan = async () => {
@@ -147,17 +148,10 @@ function CardReviewSheet({ dataUrl, sheet }: { dataUrl: string; sheet: PremiumBo
     const customerId = text(customer['id']);
     if (followUp && customerId !== '') {
       try {
-        await sendCreate(
-          '/api/me/aussendienst/activities',
-          followUpBody(customerId, fields, new Date()),
-          (key) =>
-            apiClientProvider
-              .get()
-              .post('/api/me/aussendienst/activities', {
-                data: followUpBody(customerId, fields, new Date()),
-                options: keyedWrite(key),
-              }),
-        );
+        await apiClientProvider.get().post('/api/me/aussendienst/activities', {
+          data: followUpBody(customerId, fields, new Date()),
+          options: keyedWrite(followUpKey),
+        });
       } catch (e) {
         followUpError = e;
       }

@@ -10,6 +10,8 @@ import { AdSheet, adErrorText, adSnack } from '../shared/ad_common';
 import { safeChatLink } from '../shared/chat_link';
 import { checkoutV2Paths } from './checkout_v2_paths';
 import styles from './visit_sheets.module.css';
+import { sendCreate } from '@/core/api/retry_keys';
+import { keyedWrite } from '@/core/widgets/guest/guest_writes';
 
 const textOf = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
@@ -76,7 +78,11 @@ export async function adShareInvite(reply: JsonMap): Promise<void> {
 /** Invites the customer to the follow-up appointment of `visitId`; by e-mail, else to share. */
 export async function adSendFollowUpInvite(visitId: string): Promise<void> {
   try {
-    const reply = await apiClientProvider.get().post(checkoutV2Paths.invite(visitId), { data: {} });
+    // The invite mails the customer: one mail per follow-up, also when a reply was lost.
+    const path = checkoutV2Paths.invite(visitId);
+    const reply = await sendCreate(path, null, (key) =>
+      apiClientProvider.get().post(path, { data: {}, options: keyedWrite(key) }),
+    );
     const data = isJsonMap(reply) ? reply : {};
     if (data['channel'] === 'EMAIL') adSnack(`Einladung an ${textOf(data['to'])} gesendet`);
     else await adShareInvite(data);

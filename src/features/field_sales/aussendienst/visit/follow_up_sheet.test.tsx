@@ -55,18 +55,26 @@ describe('the follow-up sheet in commit mode', () => {
     );
   });
 
-  it('stays open with the message after a failed save, never queued', async () => {
+  it('stays open after a failed save, never queued, and sends the same follow-up again under its key', async () => {
+    let fail = true;
     const writes = fakeAdApi({
       write: () => {
-        throw new ApiException('Kalender nicht erreichbar', { status: 503, data: {} });
+        if (fail) throw new ApiException('Kalender nicht erreichbar', { status: 503, data: {} });
+        return {};
       },
     });
     const result = open();
     fireEvent.click(await screen.findByRole('button', { name: 'Termin Do 04.03.2027, 09:30 Uhr' }));
     await waitFor(() => expect(snackText()).toBe('Kalender nicht erreichbar'));
-    expect(screen.getByRole('button', { name: 'Termin Do 04.03.2027, 09:30 Uhr' })).toBeEnabled();
     expect(result()).toBeUndefined();
     expect(writes).toHaveLength(1);
+    // The first may have been stored: the retry is that same follow-up, not a second one.
+    fail = false;
+    fireEvent.click(screen.getByRole('button', { name: 'Erneut senden' }));
+    await waitFor(() => expect(result()).toBeInstanceOf(FollowUpChoice));
+    const [first, again] = writes.map((w) => ({ body: w.body as { clientRef: string }, headers: w.headers }));
+    expect(again).toEqual(first);
+    expect(first!.headers).toEqual({ 'Idempotency-Key': first!.body.clientRef });
   });
 
   it('still invites and reports when closed while saving', async () => {

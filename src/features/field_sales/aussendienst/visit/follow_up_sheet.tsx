@@ -36,8 +36,7 @@ import {
   type TimeOfDay,
 } from './follow_up_logic';
 import styles from './visit_sheets.module.css';
-import { sendCreate } from '@/core/api/retry_keys';
-import { keyedWrite } from '@/core/widgets/guest/guest_writes';
+import { isDefiniteRefusal, keyedWrite } from '@/core/widgets/guest/guest_writes';
 
 export interface FollowUpOptions {
   prevVisitId?: string | null;
@@ -84,6 +83,8 @@ function FollowUpSheet({
   const [topic, setTopic] = useState(initial?.topic ?? options.topic ?? '');
   const [invite, setInvite] = useState(initial?.invite ?? false);
   const [busy, setBusy] = useState(false);
+  const pending = useRef<{ choice: FollowUpChoice; clientRef: string } | null>(null);
+  const [locked, setLocked] = useState(false);
   const [warnings, setWarnings] = useState<readonly string[]>(initial?.warnings ?? []);
   const sequence = useRef(new CheckSequence());
   const firstDuration = useRef(duration);
@@ -164,7 +165,9 @@ function FollowUpSheet({
 
   const done = async () => {
     if (at === null) return;
-    const c = choice();
+    // After a failure without an answer the follow-up may be stored: only the same one, under
+    // the same reference, goes again.
+    const c = pending.current?.choice ?? choice();
     if (options.commit !== true) {
       haptics.mediumImpact();
       sheet.close(c);
@@ -175,11 +178,19 @@ function FollowUpSheet({
       const path = options.prevVisitId
         ? checkoutV2Paths.visitFollowUp(options.prevVisitId)
         : checkoutV2Paths.customerFollowUp(customerId);
-      const reply = await sendCreate(path, { ...c.toJson(), clientRef: microRef() }, (key) =>
-        apiClientProvider
+      pending.current ??= { choice: c, clientRef: microRef() };
+      const { clientRef } = pending.current;
+      let reply: unknown;
+      try {
+        reply = await apiClientProvider
           .get()
-          .post(path, { data: { ...c.toJson(), clientRef: microRef() }, options: keyedWrite(key) }),
-      );
+          .post(path, { data: { ...c.toJson(), clientRef }, options: keyedWrite(clientRef) });
+      } catch (error) {
+        if (isDefiniteRefusal(error)) pending.current = null;
+        if (mounted.current) setLocked(pending.current !== null);
+        throw error;
+      }
+      pending.current = null;
       haptics.mediumImpact();
       // Saved: the invitation and the message follow even when the sheet was closed meanwhile.
       const visitId = isJsonMap(reply) ? reply['visitId'] : undefined;
@@ -319,9 +330,11 @@ function FollowUpSheet({
         }
         sx={{ mt: 1.5 }}
       >
-        {at === null
-          ? 'Tag und Uhrzeit wählen'
-          : `Termin ${weekdayName(at)} ${dateShort(at)}, ${hm({ hour: at.getHours(), minute: at.getMinutes() })} Uhr`}
+        {locked
+          ? 'Erneut senden'
+          : at === null
+            ? 'Tag und Uhrzeit wählen'
+            : `Termin ${weekdayName(at)} ${dateShort(at)}, ${hm({ hour: at.getHours(), minute: at.getMinutes() })} Uhr`}
       </Button>
     </AdSheet>
   );

@@ -1,6 +1,8 @@
-import { useState } from 'react';
 import { apiClientProvider } from '@/core/api/api_client';
 import { ApiEndpoints } from '@/core/api/api_endpoints';
+import { sendCreate } from '@/core/api/retry_keys';
+import { keyedWrite } from '@/core/widgets/guest/guest_writes';
+import { useSendOnce } from '@/core/widgets/guest/send_once';
 import { PremiumButton } from '@/core/widgets/premium/premium_button';
 import {
   showPremiumBottomSheet,
@@ -26,8 +28,14 @@ export { adCurrentGeo, type AdGeo } from './visit_geo';
 async function postCheckin(id: string, path: (id: string) => string): Promise<boolean> {
   if (id === '') return false;
   const geo = await adCurrentGeo();
+  const target = path(id);
   try {
-    await apiClientProvider.get().post(path(id), { data: geo ? { lat: geo.lat, lng: geo.lng } : {} });
+    // One check-in per visit: a try after a lost reply keeps the key, though its position is new.
+    await sendCreate(target, null, (key) =>
+      apiClientProvider
+        .get()
+        .post(target, { data: geo ? { lat: geo.lat, lng: geo.lng } : {}, options: keyedWrite(key) }),
+    );
   } catch (e) {
     adSnack(`Fehler: ${adErrorText(e)}`, { error: true });
     return false;
@@ -47,21 +55,23 @@ function CheckoutSheet({
   name: string;
   sheet: PremiumBottomSheetHandle<boolean>;
 }) {
-  const [busy, setBusy] = useState(false);
+  const once = useSendOnce({ quiet: true });
   const send = async () => {
-    setBusy(true);
-    try {
-      await apiClientProvider.get().post(ApiEndpoints.meAdVisitCheckout(visitId), { data: {} });
-    } catch (e) {
-      setBusy(false);
-      adSnack(`Fehler: ${adErrorText(e)}`, { error: true });
-      return;
-    }
-    sheet.close(true);
+    const sent = await once.send((key) =>
+      apiClientProvider
+        .get()
+        .post(ApiEndpoints.meAdVisitCheckout(visitId), { data: {}, options: keyedWrite(key) }),
+    );
+    if (sent.ok) sheet.close(true);
+    else if ('error' in sent) adSnack(`Fehler: ${adErrorText(sent.error)}`, { error: true });
   };
   return (
     <AdSheet title={name === '' ? 'Besuch' : name}>
-      <PremiumButton label="Check-out" loading={busy} onPressed={() => void send()} />
+      <PremiumButton
+        label={once.locked ? 'Erneut senden' : 'Check-out'}
+        loading={once.sending}
+        onPressed={() => void send()}
+      />
     </AdSheet>
   );
 }

@@ -2,6 +2,7 @@ import { apiClientProvider } from '@/core/api/api_client';
 import { ApiException } from '@/core/api/api_exception';
 import { routerProvider } from '@/core/router/router_provider';
 import type { JsonMap } from '@/core/utils/json_read';
+import { keyedWrite } from '@/core/widgets/guest/guest_writes';
 import { showPremiumSnackbar } from '@/core/widgets/premium_snackbar';
 import { adCurrentGeo } from './visit_geo';
 import { adStampMeta, adEnqueueStamp, adIsNetworkError } from './visit_stamp';
@@ -23,13 +24,13 @@ export async function adScanVisitTag(mounted: () => boolean = () => true): Promi
     return null;
   }
   const geo = await adCurrentGeo();
-  const body: JsonMap = {
-    token,
-    ...(geo === null ? {} : { ...geo, accuracyM: geo.accuracy }),
-    ...(await adStampMeta()),
-  };
+  const meta = await adStampMeta();
+  const body: JsonMap = { token, ...(geo === null ? {} : { ...geo, accuracyM: geo.accuracy }), ...meta };
   try {
-    const reply = await apiClientProvider.get().post<unknown>(SCAN_PATH, { data: body });
+    // The scan may open a visit: it carries its reference as the key, as its queued replay does.
+    const reply = await apiClientProvider
+      .get()
+      .post<unknown>(SCAN_PATH, { data: body, options: keyedWrite(String(meta['clientRef'])) });
     const result = new AdTagScanResult(reply);
     if (mounted()) showPremiumSnackbar(result.message, result.success ? 'success' : 'warning');
     return result;

@@ -11,6 +11,7 @@ import { safeFileName } from '@/platform/file_opener';
 import { urlLauncherSlot } from '@/platform/url_launcher';
 import { planerActionErrorText } from './planer_task_undo';
 import type { PlanerAttachment } from '../planer_task_models';
+import { sendUpload } from '@/core/api/upload_keys';
 
 /** The local name of a downloaded attachment: letters, digits, ".", "_" and "-" only, never a dot name. */
 export function planerAttachmentFileName(displayName: string): string {
@@ -75,9 +76,12 @@ export async function uploadPlanerAttachments(taskId: string, files: readonly Fi
     const form = new FormData();
     form.append('file', file, file.name.slice(file.name.lastIndexOf('/') + 1));
     // Through the client, so a refusal reads as the backend's own message.
-    await apiClientProvider.get().post(path, {
-      data: form,
-      options: { headers: { 'Content-Type': 'multipart/form-data' } },
-    });
+    // One key per picked file: sent again after a lost reply, it is attached once.
+    await sendUpload(file, (key) =>
+      apiClientProvider.get().post(path, {
+        data: form,
+        options: { headers: { 'Content-Type': 'multipart/form-data', 'Idempotency-Key': key } },
+      }),
+    );
   }
 }

@@ -48,6 +48,7 @@ import { expenseReportsRawProvider, invalidateExpenseViews } from '../expenses_p
 import { receiptReviewLocation } from '../expense_locations';
 import styles from './expenses_home_screen.module.css';
 import { isApiRefusal } from '@/core/api/api_refusal';
+import { RetryKeys } from '@/core/api/retry_keys';
 
 const TILES: readonly { key: 'draft' | 'submitted' | 'approved' | 'paid'; label: string; color: string; group: ExpenseFolderGroup }[] = [
   { key: 'draft', label: 'Entwurf', color: '#64748B', group: 'draft' },
@@ -300,8 +301,10 @@ export function ExpensesHomeScreen({ scanOnOpen = false }: { scanOnOpen?: boolea
   const endTrip = async (trip: ExpenseTrip, perDiem: boolean) => {
     if (busyRef.current) return;
     let country: string | null = null;
+    // One key per end sheet: a send again after a lost reply ends the trip once.
+    const keys = new RetryKeys();
     const end = await askTripEnd(trip, new Date(), async (chosen) => {
-      const reply = await expenseApiProvider.get().endTrip(trip.id, chosen);
+      const reply = await keys.send('end', (key) => expenseApiProvider.get().endTrip(trip.id, chosen, key));
       const report = reply['report'];
       country = isJsonMap(report) && report['tripCountry'] != null ? String(report['tripCountry']) : null;
     });
@@ -318,8 +321,9 @@ export function ExpensesHomeScreen({ scanOnOpen = false }: { scanOnOpen?: boolea
 
   const startTrip = async () => {
     if (!startSheet || busyRef.current) return;
+    const keys = new RetryKeys();
     const started = await startSheet(async (trip) => {
-      await expenseApiProvider.get().folderCurrent(trip);
+      await keys.send('start', (key) => expenseApiProvider.get().folderCurrent(trip, key));
     });
     if (!started || !mounted.current) return;
     refresh();

@@ -2,9 +2,11 @@ import { queryOptions, type QueryClient } from '@tanstack/react-query';
 import { apiClientProvider } from '@/core/api/api_client';
 import { ApiException } from '@/core/api/api_exception';
 import { path } from '@/core/api/path_template';
+import { sendCreate } from '@/core/api/retry_keys';
 import { authStore } from '@/core/auth/auth_store';
 import { isJsonMap, type JsonMap } from '@/core/utils/json_read';
 import { queryLifetime } from '@/core/query_lifetime';
+import { keyedWrite } from '@/core/widgets/guest/guest_writes';
 import { hkList, hkMap } from '../hk_json';
 import { hkSelectedHouseStore } from '../hk_selected_house';
 import { housekeepingProfileKeyAll, housekeepingProfileProvider } from '../housekeeping_profile_provider';
@@ -131,11 +133,15 @@ export async function invalidatePlan(client: QueryClient): Promise<void> {
   ]);
 }
 
+/** A generate sent again after a lost reply is answered with the plan the first one made. */
+const generate = (target: string, data: JsonMap) =>
+  sendCreate(target, data, (key) => api().post(target, { data, options: keyedWrite(key) }));
+
 export async function hkGeneratePlan(client: QueryClient, date: string, houseId: string): Promise<JsonMap> {
   const reply = await meOrManager(
     client,
-    () => api().post(`${ME}/generate`, { data: { houseId, date } }),
-    () => api().post(`${mgrBase(houseId)}/plans/generate`, { data: { date } }),
+    () => generate(`${ME}/generate`, { houseId, date }),
+    () => generate(`${mgrBase(houseId)}/plans/generate`, { date }),
   );
   await invalidatePlan(client);
   return normalizePlan(reply);

@@ -25,6 +25,10 @@ import { _beepWav, isItemDone, repeatGuard, scanBanner, wholeOf, type ScanPhase 
 import { tourScanStateProvider } from './tour_scan_provider';
 import { txt } from '../touren_provider';
 import styles from './fast_scan_screen.module.css';
+import { sendCreate } from '@/core/api/retry_keys';
+import { keyedWrite } from '@/core/widgets/guest/guest_writes';
+
+const SCAN_EAN_PATH = '/api/me/logistik/scan-ean';
 
 const PHASES: readonly (readonly [ScanPhase, string])[] = [
   ['LOAD', 'Verladen'],
@@ -114,9 +118,12 @@ export function FastScanScreen({ tourId }: { tourId: string }) {
     try {
       let result: { ok: boolean; text: string };
       try {
-        const reply = await apiClientProvider
-          .get()
-          .post('/api/me/logistik/scan-ean', { data: { tourId, ean: code, phase: bookedPhase } });
+        // Every scan counts one piece: the scan again after a failure without an answer is that
+        // same piece, so it goes under the failed one's key.
+        const data = { tourId, ean: code, phase: bookedPhase };
+        const reply = await sendCreate(SCAN_EAN_PATH, data, (key) =>
+          apiClientProvider.get().post(SCAN_EAN_PATH, { data, options: keyedWrite(key) }),
+        );
         result = scanBanner(reply ?? {});
       } catch (e) {
         await feedback(player, tones.err, false);

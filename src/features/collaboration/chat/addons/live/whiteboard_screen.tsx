@@ -3,6 +3,7 @@ import DeleteIcon from '@material-symbols/svg-400/rounded/delete.svg?react';
 import SendIcon from '@material-symbols/svg-400/rounded/send.svg?react';
 import { ApiEndpoints } from '@/core/api/api_endpoints';
 import { dioProvider } from '@/core/api/dio_provider';
+import { sendUpload } from '@/core/api/upload_keys';
 import { SocketService } from '@/core/services/socket_service';
 import { isJsonMap } from '@/core/utils/json_read';
 import { PremiumSpinner } from '@/core/widgets/premium/premium_spinner';
@@ -168,11 +169,14 @@ export default function WhiteboardScreen({ channelId = '', onClose }: ComponentP
       const { width, height } = size.current;
       const png = await WhiteboardPng.render(lines.current, width, height);
       const file = new File([png], 'whiteboard.png', { type: 'image/png' });
-      const reply = await dioProvider
-        .get()
-        .post<unknown>(ApiEndpoints.chatAttachment(channelId), attachmentForm(file, 'IMAGE', {}), {
-          headers: { 'Content-Type': 'multipart/form-data' },
-        });
+      // Each save renders a new file, so the board's saves share one key.
+      const reply = await sendUpload(savingRef, (key) =>
+        dioProvider
+          .get()
+          .post<unknown>(ApiEndpoints.chatAttachment(channelId), attachmentForm(file, 'IMAGE', {}), {
+            headers: { 'Content-Type': 'multipart/form-data', 'Idempotency-Key': key },
+          }),
+      );
       if (isJsonMap(reply.data)) {
         chatMessagesProvider.notifier(channelId)?.addReal(ChatMessage.fromJson(reply.data));
       }
