@@ -232,3 +232,52 @@ describe('the seed keeps its weekdays and working days on any day', () => {
     expect(moved.shifts.filter((s) => isoWeekday(s.date) === 7)).toEqual([]);
   });
 });
+
+describe('the drivers drive on their working days', () => {
+  const server = createDevServer({ accessTokenTtlSeconds: 600 });
+  beforeAll(() => server.app.ready());
+  afterAll(async () => {
+    clock.setNow(null);
+    await server.close();
+  });
+
+  const localKey = (iso: string) => {
+    const d = new Date(iso);
+    return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+  };
+
+  it.each([`${SEED_DAY}T10:00:00+02:00`, ...OTHER_DAYS])('on %s', async (now) => {
+    clock.setNow(now);
+    server.ctx.state.reset();
+    const { call } = seedUserCaller(server);
+    const today = localKey(clock.now().toISOString());
+    const tours: { driver: string; id: string; date: string }[] = [];
+    for (const driver of ['stefan.pichler', 'daniel.berger'])
+      for (const t of (await call(driver, 'GET', '/api/me/logistik/tours')).body as unknown as {
+        id: string;
+        date: string;
+      }[])
+        tours.push({ driver, id: t.id, date: t.date });
+    expect(tours.length).toBeGreaterThanOrEqual(5);
+    expect(tours.filter((t) => !isWorkingDay(t.date))).toEqual([]);
+    const trips = (await call('sabine.hofer', 'GET', '/api/me/logistik/trips')).body as unknown as {
+      id: string;
+      date: string;
+      isPrivate: boolean;
+    }[];
+    expect(trips.filter((t) => !t.isPrivate && !isWorkingDay(localKey(t.date)))).toEqual([]);
+
+    // Tomorrow's tour is on Stefan's next shift, today's on today's shift or, with none, on that one.
+    const plans = (await call('stefan.pichler', 'GET', '/api/shifts/my')).body as unknown as {
+      entries: { date: string; entryType: string }[];
+    }[];
+    const shiftDays = plans
+      .flatMap((p) => p.entries)
+      .filter((e) => e.entryType === 'SHIFT')
+      .map((e) => e.date);
+    const next = shiftDays.filter((d) => d > today).sort()[0];
+    const dateOf = (id: string) => tours.find((t) => t.id === id)?.date;
+    expect(dateOf('tour-2102')).toBe(next);
+    expect(dateOf('tour-2101')).toBe(shiftDays.includes(today) ? today : next);
+  });
+});

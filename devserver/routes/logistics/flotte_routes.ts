@@ -8,6 +8,7 @@ import {
   fullName,
   isoDate,
   logistikState,
+  onDrivingDays,
   plannedArrival,
   type LogistikState,
   type RecordedPosition,
@@ -40,6 +41,7 @@ function flotteState(ctx: DevContext): FlotteState {
   return ctx.state.slot('flotte', () => {
     const seed = loadSeed<FlotteSeed>('flotte');
     const now = clock.nowMs();
+    onDrivingDays(seed.unassignedTours);
     return {
       ...seed,
       earlierPositions: seed.seedPositions.map((p) => ({

@@ -92,7 +92,8 @@ describe('driver positions', () => {
     const driver = await tokenOf(DRIVER);
     const tours = (await call(driver, 'GET', '/api/me/logistik/tours')).json<Record<string, unknown>[]>();
     expect(tours.map((t) => [t['id'], t['bucket'], t['overdueDays']])).toEqual([
-      ['tour-2088', 'RUECKSTAND', 3],
+      // Three of Stefan's working days back is last Friday.
+      ['tour-2088', 'RUECKSTAND', 5],
       ['tour-2095', 'ERLEDIGT', 0],
       ['tour-2101', 'HEUTE', 0],
       ['tour-2102', 'KOMMEND', 0],

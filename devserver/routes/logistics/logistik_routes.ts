@@ -2,6 +2,8 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { DevContext, RouteModule } from '../../context';
 import { me, sendError } from '../../context';
 import { loadSeed } from '../../seed_loader';
+import { rosterDay, rosterPlanOf } from '../../roster_days';
+import { isWorkingDay } from '../../working_days';
 import type { SeedEmployee } from '../../state';
 import * as clock from '../../clock';
 import { simplePdf } from '../../simple_pdf';
@@ -126,14 +128,54 @@ export interface LogistikState extends LogistikSeed {
   observations: StopObservation[];
 }
 
+/** Whether the driver drives on a day: a shift of his roster, or without one any working day. */
+function drivesOn(driverId: string | undefined, key: string): boolean {
+  const plan = driverId === undefined ? undefined : rosterPlanOf(driverId);
+  return plan ? rosterDay(plan, key)?.kind === 'SHIFT' : isWorkingDay(key);
+}
+
+/**
+ * A seeded day of driving, written as the driver's days of work from today (0 is today, or his next
+ * one when he has today off), as calendar days from today: no Sundays, public holidays or days off.
+ */
+export function drivingDayOffset(workDays: number, driverId?: string, now = clock.now()): number {
+  const drives = (offset: number) => drivesOn(driverId, isoDate(dayOf(offset, now)));
+  // A fortnight a step at most, so a roster without shifts cannot stall the seed.
+  const limit = 14 * Math.max(1, Math.abs(workDays));
+  let offset = 0;
+  if (workDays === 0) {
+    while (!drives(offset) && offset < limit) offset++;
+    return offset;
+  }
+  const step = Math.sign(workDays);
+  for (let left = Math.abs(workDays); left > 0 && Math.abs(offset) < limit;) {
+    offset += step;
+    if (drives(offset)) left--;
+  }
+  return offset;
+}
+
+/** Puts the seed's tours, business trips and breakdowns on the drivers' days of work, in place. */
+export function onDrivingDays<T extends { dayOffset?: number; isPrivate?: boolean; driverId?: string }>(
+  records: T[],
+): T[] {
+  for (const r of records)
+    if (r.dayOffset !== undefined && r.isPrivate !== true)
+      r.dayOffset = drivingDayOffset(r.dayOffset, r.driverId);
+  return records;
+}
+
 /** The delivery module's backend state (reset with the rest); tests change it directly. */
 export function logistikState(ctx: DevContext): LogistikState {
-  return ctx.state.slot('logistik', () => ({
-    ...loadSeed<LogistikSeed>('logistik'),
-    positions: [],
-    proofs: [],
-    observations: [],
-  }));
+  return ctx.state.slot('logistik', () => {
+    // The logbook's trips and breakdowns are the vehicle routes' part of the same seed.
+    type Dated = { dayOffset?: number; isPrivate?: boolean; driverId?: string };
+    const seed = loadSeed<LogistikSeed & { trips?: Dated[]; incidents?: Dated[] }>('logistik');
+    onDrivingDays(seed.tours);
+    onDrivingDays(seed.trips ?? []);
+    onDrivingDays(seed.incidents ?? []);
+    return { ...seed, positions: [], proofs: [], observations: [] };
+  });
 }
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
