@@ -543,13 +543,18 @@ export class ChatMessagesNotifier {
     chatChannelsProvider.invalidate();
   }
 
-  async sendStructured(type: string, metadata: JsonMap, content = ''): Promise<void> {
+  /** `formKey`: the key of the composer that sends it, kept while its sheet is locked. */
+  async sendStructured(type: string, metadata: JsonMap, content = '', formKey?: string): Promise<void> {
     const m = replyMessage(
-      await sendCreate(ApiEndpoints.chatStructured(this.channelId), { type, content, metadata }, (key) =>
-        this.api().post(ApiEndpoints.chatStructured(this.channelId), {
-          data: { type, content, metadata },
-          options: keyedWrite(key),
-        }),
+      await sendCreate(
+        ApiEndpoints.chatStructured(this.channelId),
+        { type, content, metadata },
+        (key) =>
+          this.api().post(ApiEndpoints.chatStructured(this.channelId), {
+            data: { type, content, metadata },
+            options: keyedWrite(key),
+          }),
+        formKey,
       ),
     );
     if (m) this.upsert(m);
@@ -600,7 +605,12 @@ export class ChatMessagesNotifier {
     this.upsert(message);
   }
 
-  async createPoll(question: string, options: readonly string[], allowMultiple: boolean): Promise<void> {
+  async createPoll(
+    question: string,
+    options: readonly string[],
+    allowMultiple: boolean,
+    formKey?: string,
+  ): Promise<void> {
     const m = replyMessage(
       await sendCreate(
         ApiEndpoints.chatPollCreate(this.channelId),
@@ -610,6 +620,7 @@ export class ChatMessagesNotifier {
             data: { question, options: [...options], allowMultiple },
             options: keyedWrite(key),
           }),
+        formKey,
       ),
     );
     if (m) this.upsert(m);
@@ -621,7 +632,7 @@ export class ChatMessagesNotifier {
     if (m) this.upsert(m);
   }
 
-  async createHandover(input: HandoverInput): Promise<ChatMessage | null> {
+  async createHandover(input: HandoverInput, formKey?: string): Promise<ChatMessage | null> {
     const body: JsonMap = {};
     if (input.departmentId != null) body['departmentId'] = input.departmentId;
     if (input.fromShiftType) body['fromShiftType'] = input.fromShiftType;
@@ -630,8 +641,15 @@ export class ChatMessagesNotifier {
     body['sections'] = [...input.sections];
     body['openItems'] = [...input.openItems];
     const m = replyMessage(
-      await sendCreate(ApiEndpoints.chatHandover(this.channelId), body, (key) =>
-        this.api().post(ApiEndpoints.chatHandover(this.channelId), { data: body, options: keyedWrite(key) }),
+      await sendCreate(
+        ApiEndpoints.chatHandover(this.channelId),
+        body,
+        (key) =>
+          this.api().post(ApiEndpoints.chatHandover(this.channelId), {
+            data: body,
+            options: keyedWrite(key),
+          }),
+        formKey,
       ),
     );
     if (m) this.upsert(m);

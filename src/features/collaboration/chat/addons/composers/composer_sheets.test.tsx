@@ -21,6 +21,7 @@ afterAll(() => server.close());
 const de = new AppLocalizationsDe();
 const CH = 'ch-1';
 let posted: unknown[];
+let keys: (string | null)[];
 let history: Record<string, unknown>[];
 let fail: boolean;
 let release: () => void;
@@ -28,12 +29,14 @@ let release: () => void;
 beforeEach(async () => {
   signIn('emp-1006');
   posted = [];
+  keys = [];
   history = [wireMessage({ channelId: CH, content: 'Hallo' })];
   fail = false;
   server.use(
     http.get(api(`/api/chat/channels/${CH}/messages`), () => HttpResponse.json(history)),
     http.post(api(`/api/chat/channels/${CH}/structured`), async ({ request }) => {
       posted.push(await request.json());
+      keys.push(request.headers.get('Idempotency-Key'));
       if (fail) return HttpResponse.json({ error: 'kaputt' }, { status: 500 });
       return HttpResponse.json(wireMessage({ channelId: CH, type: 'TASK' }), { status: 201 });
     }),
@@ -83,7 +86,7 @@ describe('task composer', () => {
     expect(screen.getByRole('textbox', { name: de.chatTask })).toBeTruthy();
   });
 
-  it('stays open with its input and says so when the send fails', async () => {
+  it('stays open with its input locked and says so when the send fails, then sends the same task again', async () => {
     fail = true;
     const field = await openTask();
     await userEvent.type(field, 'Licht prüfen');
@@ -93,6 +96,13 @@ describe('task composer', () => {
     expect((screen.getByRole('textbox', { name: de.chatTask }) as HTMLInputElement).value).toBe(
       'Licht prüfen',
     );
+    expect(screen.getByRole('textbox', { name: de.chatTask })).toBeDisabled();
+    fail = false;
+    await userEvent.click(screen.getByRole('button', { name: 'Erneut senden' }));
+    await waitFor(() => expect(screen.queryByRole('textbox', { name: de.chatTask })).toBeNull());
+    expect(posted).toHaveLength(2);
+    expect(posted[1]).toEqual(posted[0]);
+    expect(new Set(keys).size).toBe(1);
   });
 
   it('refuses in an encrypted channel without a key and posts nothing', async () => {

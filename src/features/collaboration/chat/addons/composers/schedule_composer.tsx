@@ -41,7 +41,7 @@ function ScheduleComposer({ channelId, sheet }: ComposerProps) {
   };
   const post = (): ComposerPost | null => {
     const poll = schedulePoll(question, proposals);
-    return poll && ((n) => n.createPoll(poll.question, poll.options, true));
+    return poll && ((n, key) => n.createPoll(poll.question, poll.options, true, key));
   };
   return (
     <ComposerFrame

@@ -10,7 +10,7 @@ import { STICKERS } from './composer_logic';
 
 function StickerPicker({ channelId, sheet }: ComposerProps) {
   const l10n = useAppLocalizations();
-  const { sending, error, send } = useComposerSend(channelId, sheet);
+  const { sending, error, send } = useComposerSend(channelId, sheet, { choice: true });
   return (
     <div className={styles.stickers} aria-label={l10n.chatSticker}>
       <div className={styles.stickerGrid}>

@@ -19,7 +19,7 @@ function GuestLookupBody({ channelId, sheet }: { channelId: string; sheet: Premi
   const [results, setResults] = useState<JsonMap[]>([]);
   const [loading, setLoading] = useState(false);
   const [configured, setConfigured] = useState(true);
-  const { error, send } = useComposerSend(channelId, sheet);
+  const { error, send } = useComposerSend(channelId, sheet, { choice: true });
   // Only the newest search's reply counts; an older one arriving late is dropped.
   const latest = useRef(0);
 

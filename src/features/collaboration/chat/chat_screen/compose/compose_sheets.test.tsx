@@ -250,8 +250,8 @@ describe('small sheets', () => {
       await waitFor(() => expect(button()).toHaveProperty('disabled', false));
       expect(button().textContent).toBe(locked ? 'Erneut senden' : 'An 2 senden');
       const kueche = within(sheet).getByRole('checkbox', { name: 'Küche' });
-    if (locked) expect(kueche).toBeDisabled();
-    else expect(kueche).toBeEnabled();
+      if (locked) expect(kueche).toBeDisabled();
+      else expect(kueche).toBeEnabled();
       await user.click(button());
       const [first, again] = submit.mock.calls;
       expect(again?.[2] === first?.[2]).toBe(locked);
