@@ -26,6 +26,7 @@ const REFUSED = { refused: 'Keine Übergaben für diese Abteilung.' };
 let prefills: Record<string, unknown>;
 let requested: string[];
 let posted: Record<string, unknown>[];
+let keys: (string | null)[];
 let failPost: boolean;
 let onClose: ReturnType<typeof vi.fn<() => void>>;
 
@@ -34,6 +35,7 @@ beforeEach(() => {
   prefills = { '': KITCHEN };
   requested = [];
   posted = [];
+  keys = [];
   failPost = false;
   onClose = vi.fn<() => void>();
   server.use(
@@ -66,6 +68,7 @@ beforeEach(() => {
     }),
     http.post(api(`/api/chat/channels/${CH}/handover`), async ({ request }) => {
       posted.push((await request.json()) as Record<string, unknown>);
+      keys.push(request.headers.get('Idempotency-Key'));
       if (failPost) return HttpResponse.json({ error: 'kaputt' }, { status: 500 });
       return HttpResponse.json(wireMessage({ channelId: CH, type: 'HANDOVER' }), { status: 201 });
     }),
@@ -162,7 +165,7 @@ describe('shift handover page', () => {
     expect(requested).toEqual(['', 'dep-service']);
   });
 
-  it('keeps every entry and says so when the post fails', async () => {
+  it('keeps every entry locked and says so when the post fails, then sends the same handover again', async () => {
     failPost = true;
     await screen.findByRole('button', { name: 'Küche' });
     await userEvent.click(screen.getByRole('button', { name: 'Offenen Punkt hinzufügen' }));
@@ -171,8 +174,12 @@ describe('shift handover page', () => {
     await screen.findByText('Übergabe konnte nicht gesendet werden');
     expect(onClose).not.toHaveBeenCalled();
     expect(values('Offener Punkt')[2]).toBe('Licht Lager');
-    expect((screen.getByRole('button', { name: 'Übergabe senden' }) as HTMLButtonElement).disabled).toBe(
-      false,
-    );
+    expect(screen.getAllByRole('textbox', { name: 'Offener Punkt' })[2]).toBeDisabled();
+    failPost = false;
+    await userEvent.click(screen.getByRole('button', { name: 'Erneut senden' }));
+    await waitFor(() => expect(onClose).toHaveBeenCalled());
+    expect(posted).toHaveLength(2);
+    expect(posted[1]).toEqual(posted[0]);
+    expect(new Set(keys).size).toBe(1);
   });
 });

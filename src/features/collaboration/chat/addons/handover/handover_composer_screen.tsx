@@ -28,6 +28,7 @@ import { showGuestDialog } from '@/core/widgets/guest/guest_dialog_root';
 import { PremiumSpinner } from '@/core/widgets/premium/premium_spinner';
 import { useScreenSnack } from '@/core/widgets/screen_snack';
 import { useMountedRef } from '@/core/widgets/use_mounted_ref';
+import { LockedFields, useCreateOnce } from '@/core/widgets/guest/send_once';
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import { chatMessagesProvider, useChatMessages } from '../../chat_messages_provider';
 import { chatHandoverPrefillProvider, chatTargetingGroupsProvider } from '../../chat_side_providers';
@@ -153,7 +154,9 @@ export function HandoverComposerScreen({ channelId, onClose }: { channelId: stri
   const [sections, setSections] = useState<Section[]>([]);
   const [openItems, setOpenItems] = useState<Item[]>([]);
   const [loading, setLoading] = useState(true);
-  const [sending, setSending] = useState(false);
+  // After a lost reply the handover stays as sent; only "Erneut senden" sends it again, same key.
+  const once = useCreateOnce();
+  const sending = once.sending;
   const [error, setError] = useState<{ text: string; refused: boolean } | null>(null);
   const [pickerGroups, setPickerGroups] = useState<ChatTargetGroup[] | null>(null);
 
@@ -214,27 +217,22 @@ export function HandoverComposerScreen({ channelId, onClose }: { channelId: stri
       snack.show(l10n.chatEncryptedNeedsCode);
       return;
     }
-    setSending(true);
-    try {
+    const request = handoverRequest({
+      prefillId,
+      selectedId: selected?.id ?? '',
+      name,
+      fromShift,
+      toShift,
+      sections,
+      openItems,
+    });
+    const r = await once.send(async (key) => {
       const notifier = chatMessagesProvider.notifier(channelId);
       if (!notifier) throw new Error('No list');
-      await notifier.createHandover(
-        handoverRequest({
-          prefillId,
-          selectedId: selected?.id ?? '',
-          name,
-          fromShift,
-          toShift,
-          sections,
-          openItems,
-        }),
-      );
-      onClose();
-    } catch {
-      if (!mounted.current) return;
-      setSending(false);
-      snack.show(T.sendFailed);
-    }
+      await notifier.createHandover(request, key);
+    });
+    if (r.ok) onClose();
+    else if ('error' in r && mounted.current) snack.show(T.sendFailed);
   };
 
   const setSection = (key: number, change: (s: Section) => Section) =>
@@ -370,13 +368,14 @@ export function HandoverComposerScreen({ channelId, onClose }: { channelId: stri
           <Button
             sx={{ color: brand }}
             startIcon={<SwapIcon width={20} height={20} fill="currentColor" />}
+            disabled={once.locked || sending}
             onClick={pickDepartment}
           >
             {name !== '' ? name : T.department}
           </Button>
         )}
       </header>
-      {body}
+      <LockedFields locked={once.locked || sending}>{body}</LockedFields>
       {!loading && error === null && (
         <div className={styles.sendBar}>
           <Button
@@ -393,7 +392,7 @@ export function HandoverComposerScreen({ channelId, onClose }: { channelId: stri
             }
             onClick={() => void send()}
           >
-            {l10n.chatSendHandover}
+            {once.locked ? 'Erneut senden' : l10n.chatSendHandover}
           </Button>
         </div>
       )}
