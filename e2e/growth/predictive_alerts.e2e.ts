@@ -13,7 +13,8 @@ test('dismisses an alert, and a failing dismissal shows the error and keeps the 
   const cards = page.getByTestId('alert-card');
   await expect(cards).toHaveCount(7);
   await expect(cards.first()).toHaveAttribute('data-severity', 'CRITICAL');
-  await expect(cards.last()).toContainText('WORKLOAD_TREND');
+  // Without a title the card is headed by its type's label.
+  await expect(cards.filter({ hasText: 'Deine Auslastung steigt' })).toContainText('Ermüdungsrisiko');
 
   const overtime = cards.filter({ hasText: 'Überstunden-Limit fast erreicht' });
   await overtime.getByRole('button', { name: 'Verwerfen' }).tap();

@@ -169,7 +169,7 @@ test('documents open in the app or arrive as downloads with safe names, never na
     'Krankenstand · wartet auf Freigabe · Grippe, 3 Tage · von Jonas Bauer',
   );
   await expect(row('Bankkarte neu.png')).toContainText('zurückgewiesen: IBAN nicht lesbar');
-  await expect(row('Hygieneschulung.pdf')).toContainText('HYGIENE_NACHWEIS');
+  await expect(row('Hygieneschulung.pdf')).toContainText('Ausbildung/Zeugnis');
 
   await row('e-Card Vorderseite.pdf').getByRole('button').tap();
   await page.waitForURL('**/private-file/**');

@@ -99,7 +99,8 @@ test('secondary jobs, seasonal contracts, SOPs and compliance alerts show their 
   await expect(page.getByTestId('secondary-total')).toHaveText('48,0h');
   await expect(page.getByTestId('secondary-caption')).toHaveText('100% von 48h AZG-Limit');
   await expect(page.getByTestId('secondary-card')).toHaveCount(4);
-  await expect(page.getByTestId('secondary-card').nth(3)).toContainText('ARCHIVED');
+  // An approved job that has ended counts no more.
+  await expect(page.getByTestId('secondary-card').nth(3)).toContainText('Genehmigt');
 
   await openByNotification(page, '/seasonal-contracts');
   await expect(page.getByTestId('seasonal-active-card')).toHaveCount(2);
@@ -110,7 +111,7 @@ test('secondary jobs, seasonal contracts, SOPs and compliance alerts show their 
 
   await openByNotification(page, '/sops');
   const groups = page.getByTestId('sop-group').locator('h2');
-  await expect(groups).toHaveText(['Allgemein', 'BAR', 'Hygiene', 'Küche', 'Service']);
+  await expect(groups).toHaveText(['Allgemein', 'Hygiene', 'Küche', 'Reinigung', 'Service']);
   const card = page.getByTestId('sop-card').filter({ hasText: 'Händewaschen' });
   await card.getByRole('button').tap();
   await expect(card).toContainText('30 Sekunden Hände waschen');
@@ -122,7 +123,8 @@ test('secondary jobs, seasonal contracts, SOPs and compliance alerts show their 
   await expect(alerts.nth(0)).toContainText('Dokument fehlt');
   await expect(alerts.nth(1)).toContainText('Bitte bis Monatsende nachholen.');
   await expect(alerts.nth(2)).toContainText('Ablaufdatum: 15.01.2027');
-  await expect(alerts.nth(5)).toContainText('IN_PRUEFUNG');
+  await expect(alerts.nth(5)).toContainText('Arbeitsgenehmigung');
+  await expect(alerts.nth(5)).toContainText('Fehlend');
 });
 
 test('an instruction due today is confirmed: read, then acknowledge, then done', async ({

@@ -104,7 +104,7 @@ test('the incidents open from the More menu with their count and lead to the shi
   const cards = shown(page).getByTestId('manager-incident-card');
   await expect(cards.first()).toContainText('Krankmeldung Küche');
   await expect(cards.first()).toContainText('Kritisch');
-  await expect(cards.filter({ hasText: 'AWAITING_HR' })).toHaveCount(1);
+  await expect(cards.filter({ hasText: 'Pflegefreistellung beantragt' })).toContainText('Offen');
   await expect(cards.last()).toContainText('Gelöst');
   await cards.first().tap();
   await page.waitForURL('**/shift-requests');

@@ -61,7 +61,7 @@ test('the wallet shows validity, opens a badge picture and keeps an SVG out', as
   const item = (title: string) => page.getByTestId('wallet-item').filter({ hasText: title });
   await expect(item('Staplerschein')).toContainText('abgelaufen');
   await expect(item('Tankkarte')).toContainText('läuft in 20 T ab');
-  await expect(item('Parkplatz Tiefgarage')).toContainText('PARKING');
+  await expect(item('Parkplatz Tiefgarage')).toContainText('Schlüssel / Zugang');
   await expect(page.getByTestId('wallet-asset').filter({ hasText: 'Dienstkleidung' })).toContainText(
     'Dienstkleidung · Gr. L · 3×',
   );

@@ -38,6 +38,11 @@ export class AbsenceType implements WireMember {
     return memberByCode(AbsenceType.values, text, AbsenceType.urlaub);
   }
 
+  /** The label of a code; a code outside the known kinds shows as it came, never as a holiday. */
+  static labelOf(code: string): string {
+    return AbsenceType.values.find((t) => t.code === code)?.label ?? code;
+  }
+
   /** The kinds an employee may request; a new list on every call. */
   static get requestable(): AbsenceType[] {
     return [

@@ -130,7 +130,8 @@ function visitWire(v: StoredVisit, now: Date): Record<string, unknown> {
     customerId: v.customerId,
     customerName: c?.name ?? 'Kunde',
     status: v.status,
-    type: v.kind,
+    // The planner shows a visit's type as sent, and a plain visit ("BESUCH") without one.
+    type: v.kind === 'VISIT' ? 'BESUCH' : v.kind,
     goal: v.title ?? v.goal,
     visitNumber: v.id.toUpperCase(),
     plannedAt: plannedAt.toISOString(),

@@ -30,6 +30,7 @@ import { authStore } from '@/core/auth/auth_store';
 import { BiometricService } from '@/core/auth/biometric_service';
 import { DurationUtils } from '@/core/format/duration_utils';
 import { nativeLanguageName, useLocale } from '@/core/l10n/locale_provider';
+import { roleLabel } from '@/core/l10n/role_label';
 import { useBrandTeal } from '@/core/theme/brand_style_store';
 import { PremiumPalette } from '@/core/theme/premium_palette';
 import { ThemeNotifier, useThemeMode, type ThemeModeSetting } from '@/core/theme/theme_mode_store';
@@ -140,7 +141,7 @@ function BiometricToggleRow() {
 function EmploymentCard({ employee }: { employee: Employee }) {
   const l10n = useAppLocalizations();
   const rows: { icon: typeof BadgeIcon; color: string; label: string; value: string }[] = [
-    { icon: BadgeIcon, color: BRAND, label: l10n.profileRole, value: employee.role.code },
+    { icon: BadgeIcon, color: BRAND, label: l10n.profileRole, value: roleLabel(l10n, employee.role.code) },
   ];
   if (employee.departmentName !== null) {
     rows.push({
@@ -245,7 +246,7 @@ export function ProfileScreen() {
             <div className={common.list}>
               <PremiumHeroHeader
                 gradient={PremiumPalette.primaryGradient}
-                eyebrow={employee.role.code}
+                eyebrow={roleLabel(l10n, employee.role.code)}
                 title={employee.fullName}
                 subtitle={employee.email}
                 leading={

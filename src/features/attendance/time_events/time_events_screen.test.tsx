@@ -68,9 +68,22 @@ describe('TimeEventsScreen', () => {
       ]),
     );
     await act(async () => answerReports({}));
-    await waitFor(() =>
-      expect(tiles()).toEqual(['0,0hDiesen Monat', '0Tage', '+0,0hÜberstd.']),
-    );
+    await waitFor(() => expect(tiles()).toEqual(['0,0hDiesen Monat', '0Tage', '+0,0hÜberstd.']));
     expect(screen.getByText('Keine Zeitbuchungen')).toBeTruthy();
+  });
+
+  it("names a day's absence by its kind; a code it does not know shows as it came", async () => {
+    renderScreen(<TimeEventsScreen />);
+    await act(async () =>
+      answerReports({
+        days: [
+          { date: '2026-01-12', absenceType: 'PFLEGEFREISTELLUNG', dailyTargetMinutes: 480 },
+          { date: '2026-01-13', absenceType: 'BILDUNGSKARENZ', dailyTargetMinutes: 480 },
+        ],
+      }),
+    );
+    await waitFor(() => expect(screen.getByText('Pflegefreistellung')).toBeTruthy());
+    expect(screen.getByText('BILDUNGSKARENZ')).toBeTruthy();
+    expect(screen.queryByText('PFLEGEFREISTELLUNG')).toBeNull();
   });
 });

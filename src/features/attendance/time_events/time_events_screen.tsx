@@ -29,6 +29,7 @@ import { PremiumSectionTitle } from '@/core/widgets/premium/premium_section_titl
 import { PullToRefresh } from '@/core/widgets/pull_to_refresh';
 import type { ReportDay, ReportSummary } from '@/features/attendance/report/monthly_report';
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
+import { AbsenceType } from '@/models/absence_type';
 import {
   hm,
   overtimeTileText,
@@ -148,7 +149,9 @@ function DayDetailCard({ day }: { day: ReportDay }) {
           {day.isHoliday && (
             <PremiumBadge label={day.holidayName ?? l.time_eventsHoliday} variant="neutral" color={PINK} />
           )}
-          {day.absenceType !== null && <PremiumBadge label={day.absenceType} variant="warning" />}
+          {day.absenceType !== null && (
+            <PremiumBadge label={AbsenceType.labelOf(day.absenceType)} variant="warning" />
+          )}
         </div>
       )}
       {showRows && (

@@ -42,7 +42,8 @@ describe('shipment status', () => {
     ['ZUGESTELLT', 'Zugestellt', '#047857', true],
     ['RETOURE', 'Retoure', '#DC2626', false],
     ['STORNIERT', 'Storniert', '#DC2626', false],
-    ['KOMMISSIONIERT', 'KOMMISSIONIERT', '#6B7280', false],
+    ['KOMMISSIONIERT', 'Kommissionierung', '#6B7280', false],
+    ['VERPACKT', 'VERPACKT', '#6B7280', false],
     ['zugestellt', 'zugestellt', '#6B7280', false],
     [null, '—', '#6B7280', false],
   ])('%s → %s, locked %s', (code, label, color, locked) => {

@@ -47,6 +47,8 @@ const RED = '#DC2626';
 /** Where an order desk shipment stands; the listed codes only, others show themselves in grey. */
 export const shipmentStatus = table({
   OFFEN: s('Offen', GREY),
+  // Picking is a step of the order's tracking; a shipment the warehouse is packing stands there.
+  KOMMISSIONIERT: s('Kommissionierung', GREY),
   DISPONIERT: s('Disponiert', '#1D4ED8'),
   UNTERWEGS: s('Unterwegs', AMBER),
   TEILZUSTELLUNG: s('Teilzustellung', AMBER),

@@ -61,25 +61,7 @@ export function addressLine(e: JsonMap): string {
   return line;
 }
 
-export function roleLabel(l: AppLocalizations, role: string | null): string {
-  switch (role) {
-    case 'SUPER_ADMIN':
-      return l.personnelRoleSuperAdmin;
-    case 'ADMIN':
-      return l.personnelRoleAdmin;
-    case 'HR':
-      return l.personnelRoleHr;
-    case 'MANAGER':
-      return l.personnelRoleManager;
-    case 'TEAM_LEAD':
-      return l.personnelRoleTeamLead;
-    case 'EMPLOYEE':
-    case null:
-      return l.personnelRoleEmployee;
-    default:
-      return role;
-  }
-}
+export { roleLabel } from '@/core/l10n/role_label';
 
 type LabelTable = Readonly<Record<string, (l: AppLocalizations) => string>>;
 

@@ -83,8 +83,7 @@ export function dateRangeText(start: string, end: string): string {
  * manager never decides on a request shown as a holiday that is not one.
  */
 export function absenceTypeLabel(code: string): string {
-  const known = AbsenceType.values.find((t) => t.code === code);
-  return known ? known.label : code;
+  return AbsenceType.labelOf(code);
 }
 
 /** The record's id as the path segment of a decision; empty when it has none. */
