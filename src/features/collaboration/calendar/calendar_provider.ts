@@ -34,9 +34,12 @@ export class CalendarRepository {
   constructor(private readonly api: ApiClient) {}
 
   /** The new event's id when the reply carries one. */
-  async createEvent(data: Readonly<Record<string, unknown>>): Promise<string | null> {
-    const reply = await sendCreate('/api/me/calendar/events', data, (key) =>
-      this.api.post('/api/me/calendar/events', { data, options: keyedWrite(key) }),
+  async createEvent(data: Readonly<Record<string, unknown>>, formKey?: string): Promise<string | null> {
+    const reply = await sendCreate(
+      '/api/me/calendar/events',
+      data,
+      (key) => this.api.post('/api/me/calendar/events', { data, options: keyedWrite(key) }),
+      formKey,
     );
     if (isJsonMap(reply) && reply['id'] !== undefined && reply['id'] !== null) return String(reply['id']);
     return null;

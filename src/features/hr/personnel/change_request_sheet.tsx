@@ -5,6 +5,7 @@ import {
   type PremiumBottomSheetHandle,
 } from '@/core/widgets/premium/premium_bottom_sheet';
 import { PremiumButton } from '@/core/widgets/premium/premium_button';
+import { LockedFields, useCreateOnce } from '@/core/widgets/guest/send_once';
 import { useScreenSnack } from '@/core/widgets/screen_snack';
 import { useMountedRef } from '@/core/widgets/use_mounted_ref';
 import { sendChangeRequest } from './personnel_file_provider';
@@ -36,46 +37,45 @@ function ChangeRequestSheet({
         string
       >,
   );
-  const [sending, setSending] = useState(false);
+  const once = useCreateOnce();
   const mounted = useMountedRef();
   const snack = useScreenSnack();
 
-  // The sheet stays open while the request runs and keeps every entry when it fails.
+  // The sheet stays open while the request runs and keeps every entry when it fails; after a
+  // lost reply the entries are locked and only the same request goes again, under its key.
   const send = async () => {
-    if (sending) return;
     const changes = buildChangeList(record, entries);
-    if (changes.length === 0) {
+    if (!once.locked && changes.length === 0) {
       sheet.close('unchanged');
       return;
     }
-    setSending(true);
-    try {
-      await sendChangeRequest(changes);
-      sheet.close('sent');
-    } catch {
-      if (mounted.current) {
-        setSending(false);
-        snack.show('Fehler beim Senden', SNACK_MS);
-      }
-    }
+    const r = await once.send((key) => sendChangeRequest(changes, key));
+    if (r.ok) sheet.close('sent');
+    else if ('error' in r && mounted.current) snack.show('Fehler beim Senden', SNACK_MS);
   };
 
   return (
     <div className={styles.sheet} data-testid="change-request-sheet">
       <h2 className={styles.title}>Änderung beantragen</h2>
       <p className={styles.hint}>Deine Änderung geht zur Freigabe an die Verwaltung.</p>
-      {REQUESTABLE_FIELDS.map(([key, label]) => (
-        <TextField
-          key={key}
-          label={label}
-          value={entries[key]}
-          onChange={(e) => setEntries((prev) => ({ ...prev, [key]: e.target.value }))}
-          fullWidth
-          size="small"
-          disabled={sending}
-        />
-      ))}
-      <PremiumButton label="Antrag senden" loading={sending} onPressed={() => void send()} />
+      <LockedFields locked={once.locked || once.sending}>
+        {REQUESTABLE_FIELDS.map(([key, label]) => (
+          <TextField
+            key={key}
+            label={label}
+            value={entries[key]}
+            onChange={(e) => setEntries((prev) => ({ ...prev, [key]: e.target.value }))}
+            fullWidth
+            size="small"
+            disabled={once.locked || once.sending}
+          />
+        ))}
+      </LockedFields>
+      <PremiumButton
+        label={once.locked ? 'Erneut senden' : 'Antrag senden'}
+        loading={once.sending}
+        onPressed={() => void send()}
+      />
       {snack.element}
     </div>
   );

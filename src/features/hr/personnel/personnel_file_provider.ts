@@ -63,9 +63,14 @@ export function personnelDocumentsProvider(employeeId: string | null = signedInE
 
 export async function sendChangeRequest(
   changes: readonly { field: RequestableField; newValue: string | null }[],
+  formKey?: string,
 ): Promise<void> {
-  await sendCreate(CHANGE_REQUESTS_PATH, { changes }, (key) =>
-    apiClientProvider.get().post(CHANGE_REQUESTS_PATH, { data: { changes }, options: keyedWrite(key) }),
+  await sendCreate(
+    CHANGE_REQUESTS_PATH,
+    { changes },
+    (key) =>
+      apiClientProvider.get().post(CHANGE_REQUESTS_PATH, { data: { changes }, options: keyedWrite(key) }),
+    formKey,
   );
 }
 

@@ -25,6 +25,7 @@ const FILE = {
 describe('PersonnelScreen', () => {
   let loads: number;
   let requests: unknown[];
+  let keys: (string | null)[];
   let failNext: boolean;
   let uploads: number;
   let picker: SimulatedImagePicker;
@@ -36,6 +37,7 @@ describe('PersonnelScreen', () => {
     loads = 0;
     uploads = 0;
     requests = [];
+    keys = [];
     failNext = false;
     backend.use(
       http.get(api('/api/me/personnel-file'), () => {
@@ -44,6 +46,7 @@ describe('PersonnelScreen', () => {
       }),
       http.post(api('/api/me/personnel-file/change-requests'), async ({ request }) => {
         requests.push(await request.json());
+        keys.push(request.headers.get('Idempotency-Key'));
         if (failNext) {
           failNext = false;
           return HttpResponse.json({ error: 'Wartung' }, { status: 503 });
@@ -67,7 +70,7 @@ describe('PersonnelScreen', () => {
   const sheet = () => screen.getByTestId('change-request-sheet');
   const street = () => within(sheet()).getByLabelText('Straße') as HTMLInputElement;
 
-  it('keeps the sheet and its entries on a failed request and closes it on success', async () => {
+  it('locks the sheet after a 503 and sends only the same request again, under its key', async () => {
     renderScreen(<PersonnelScreen />);
     await screen.findByTestId('personnel-hero');
     fireEvent.click(screen.getByRole('button', { name: /Änderung beantragen/ }));
@@ -78,13 +81,16 @@ describe('PersonnelScreen', () => {
     fireEvent.click(within(sheet()).getByRole('button', { name: 'Antrag senden' }));
     expect(await screen.findByText('Fehler beim Senden')).toBeTruthy();
     expect(street().value).toBe('Getreidegasse 9 ');
-    fireEvent.click(within(sheet()).getByRole('button', { name: 'Antrag senden' }));
+    expect(street()).toBeDisabled();
+    fireEvent.click(within(sheet()).getByRole('button', { name: 'Erneut senden' }));
     expect(await screen.findByText('Antrag gesendet')).toBeTruthy();
     await waitFor(() => expect(screen.queryByTestId('change-request-sheet')).toBeNull());
     expect(requests).toEqual([
       { changes: [{ field: 'street', newValue: 'Getreidegasse 9' }] },
       { changes: [{ field: 'street', newValue: 'Getreidegasse 9' }] },
     ]);
+    expect(keys).toHaveLength(2);
+    expect(keys[1]).toBe(keys[0]);
     expect(loads).toBe(1);
   });
 

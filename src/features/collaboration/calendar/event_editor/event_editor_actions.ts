@@ -4,6 +4,8 @@ import { AppConfig } from '@/core/config/app_config';
 import { createLogger } from '@/core/diag/logger';
 import type { QueryClient } from '@tanstack/react-query';
 import { haptics } from '@/core/services/haptics';
+import { StampClock } from '@/core/services/stamp_clock';
+import { isDefiniteRefusal } from '@/core/widgets/guest/guest_writes';
 import { confirmSheet } from '@/core/widgets/guest/confirm_sheet';
 import { pickClock } from '@/core/widgets/guest/pick_clock';
 import { pickDay } from '@/core/widgets/guest/pick_day';
@@ -87,7 +89,10 @@ export function eventEditorActions(ctx: EditorContext) {
     }
     if (s.busy) return;
     set({ busy: true });
-    const body = saveBody(s, ctx.zeitV2());
+    // A create whose reply was lost may be stored: only its first body goes again, under its key.
+    const pending = event ? null : s.pendingCreate;
+    const body = pending?.body ?? saveBody(s, ctx.zeitV2());
+    const key = pending?.key ?? StampClock.newUuid();
     const { start } = sentTimes(s);
     let id: string | null;
     try {
@@ -95,16 +100,20 @@ export function eventEditorActions(ctx: EditorContext) {
         await calendarRepositoryProvider.get().updateEvent(event.id, body);
         id = event.id;
       } else {
-        id = await calendarRepositoryProvider.get().createEvent(body);
+        id = await calendarRepositoryProvider.get().createEvent(body, key);
       }
     } catch (e) {
       log.warn(`Save failed: ${String(e)}`);
       if (shown()) {
-        set({ busy: false });
+        set({
+          busy: false,
+          ...(event ? {} : { pendingCreate: isDefiniteRefusal(e) ? null : { key, body } }),
+        });
         showPremiumSnackbar(T.saveFailed, 'error');
       }
       return;
     }
+    if (shown()) set({ pendingCreate: null });
     // The server holds the event now: reminders and recent entries are best effort, so a
     // failure there can never make a second save create the event twice.
     try {

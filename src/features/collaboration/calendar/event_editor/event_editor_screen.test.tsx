@@ -77,6 +77,48 @@ describe('EventEditorScreen', () => {
     expect(writes()).toEqual(['POST /api/me/calendar/events']);
   });
 
+  /** A new event "Weinprobe" whose first create answers `status`; the next ones succeed. */
+  const saveFailing = (status: number) => {
+    let reply: Reply = { status };
+    routes['/api/me/calendar/events'] = () => reply;
+    render();
+    fireEvent.change(screen.getByLabelText('Titel'), { target: { value: 'Weinprobe' } });
+    const post = vi.spyOn(stub.api, 'post');
+    fireEvent.click(screen.getByRole('button', { name: 'Sichern' }));
+    return {
+      sent: () => post.mock.calls.map((c) => c[1]),
+      heal: () => (reply = { id: 'evt-new' }),
+    };
+  };
+
+  it('locks a new event whose reply was lost and sends only the same event again, under its key', async () => {
+    const s = saveFailing(503);
+    const again = await screen.findByRole('button', { name: 'Erneut senden' });
+    expect(screen.getByLabelText('Titel')).toBeDisabled();
+    expect(screen.getByRole('button', { name: '10 Min' })).toBeDisabled();
+    expect(pop).not.toHaveBeenCalled();
+    s.heal();
+    fireEvent.click(again);
+    await waitFor(() => expect(pop).toHaveBeenCalledWith(true));
+    const [first, second] = s.sent();
+    expect(first).toMatchObject({ data: { title: 'Weinprobe' } });
+    expect(second).toEqual(first);
+  });
+
+  it('frees the form after a refusal: the corrected event goes under a new key', async () => {
+    const s = saveFailing(422);
+    await waitFor(() => expect(snack()).toMatchObject({ message: 'Speichern fehlgeschlagen' }));
+    const title = screen.getByLabelText('Titel');
+    expect(title).toBeEnabled();
+    fireEvent.change(title, { target: { value: 'Weinprobe 2' } });
+    s.heal();
+    fireEvent.click(screen.getByRole('button', { name: 'Sichern' }));
+    await waitFor(() => expect(pop).toHaveBeenCalledWith(true));
+    const [first, second] = s.sent();
+    expect(second).toMatchObject({ data: { title: 'Weinprobe 2' } });
+    expect(second?.options).not.toEqual(first?.options);
+  });
+
   it('warns on a blank title and sends nothing', async () => {
     render();
     fireEvent.change(screen.getByLabelText('Titel'), { target: { value: '   ' } });

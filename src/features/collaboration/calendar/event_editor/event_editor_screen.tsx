@@ -28,6 +28,7 @@ import WarningIcon from '@material-symbols/svg-400/outlined/warning.svg?react';
 import { featureFlagsProvider, useFeatureOn } from '@/core/features/gate_providers';
 import { signedInEmployeeId } from '@/core/auth/session_queries';
 import { useAppRouter } from '@/core/router/router_context';
+import { LockedFields } from '@/core/widgets/guest/send_once';
 import { PremiumScaffold } from '@/core/widgets/premium/premium_scaffold';
 import { VisibilityPicker } from '@/features/collaboration/zeit/sheets/visibility_picker';
 import { calendarDataProvider, calendarsProvider } from '../calendar_provider';
@@ -98,6 +99,7 @@ function SectionLabel({ children }: { children: string }) {
 
 function Header({ store, actions, isEdit, onClose }: Props & { isEdit: boolean; onClose: () => void }) {
   const busy = useEditor(store, (s) => s.busy);
+  const locked = useEditor(store, (s) => s.pendingCreate !== null);
   const pinned = useEditor(store, (s) => s.pinned);
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const choose = (run: () => unknown) => {
@@ -114,6 +116,7 @@ function Header({ store, actions, isEdit, onClose }: Props & { isEdit: boolean; 
         type="button"
         className={styles.iconButton}
         aria-label={T.menu}
+        disabled={locked}
         onClick={(e) => setAnchor(e.currentTarget)}
       >
         <MoreIcon aria-hidden />
@@ -144,7 +147,7 @@ function Header({ store, actions, isEdit, onClose }: Props & { isEdit: boolean; 
         <span className={styles.busyRing} role="progressbar" aria-label={T.save} />
       ) : (
         <button type="button" className={styles.saveButton} onClick={() => void actions.save()}>
-          {T.save}
+          {locked ? 'Erneut senden' : T.save}
         </button>
       )}
     </header>
@@ -686,6 +689,16 @@ function VisibilitySection({ store }: { store: EventEditorStore }) {
   );
 }
 
+/** The form's entries; none can change while a create whose reply was lost waits to go again. */
+function LockedBody({ store, children }: { store: EventEditorStore; children: ReactNode }) {
+  const locked = useEditor(store, (s) => s.pendingCreate !== null);
+  return (
+    <div className={styles.body}>
+      <LockedFields locked={locked}>{children}</LockedFields>
+    </div>
+  );
+}
+
 /** The full-screen form in which a user creates an event or changes one of their own. */
 export function EventEditorScreen({ event, day }: EventEditorInput) {
   const router = useAppRouter();
@@ -740,7 +753,7 @@ export function EventEditorScreen({ event, day }: EventEditorInput) {
             isEdit={isEdit}
             onClose={() => (router.canPop() ? router.pop() : router.go('/calendar'))}
           />
-          <div className={styles.body}>
+          <LockedBody store={store}>
             <TitleCard {...p} />
             <TitleSuggestions store={store} />
             <TimeCard {...p} />
@@ -770,7 +783,7 @@ export function EventEditorScreen({ event, day }: EventEditorInput) {
               </>
             )}
             {isEdit && <EditButtons {...p} />}
-          </div>
+          </LockedBody>
         </div>
       }
     />

@@ -88,17 +88,35 @@ describe('CreatePollSheet', () => {
     ]);
   });
 
-  it('stays open with everything entered when the create fails', async () => {
-    serve(500);
+  it('locks the sheet after a lost reply and sends only the same poll again, under its key; a refusal frees it', async () => {
+    const keys: (string | null)[] = [];
+    let status = 503;
+    backend.use(
+      http.post(api('/api/me/calendar/polls'), async ({ request }) => {
+        keys.push(request.headers.get('Idempotency-Key'));
+        bodies.push(await request.json());
+        return HttpResponse.json(status < 300 ? { id: 'p9' } : { error: 'Fehler' }, { status });
+      }),
+      http.get(api('/api/me/calendar/polls'), () => HttpResponse.json([])),
+    );
     const s = await openSheet();
     await s.addTime();
     s.title('Teamabend');
     fireEvent.click(s.start);
     await waitFor(() => expect(appOverlayStore.getState().snack?.message).toBe('Speichern fehlgeschlagen'));
+    const again = await screen.findByRole('button', { name: 'Erneut senden' });
+    expect(screen.getByLabelText('Titel (z. B. Teammeeting)')).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Zeit' })).toBeDisabled();
+    expect(screen.getByLabelText('Anna Mayer')).toBeDisabled();
+    status = 400;
+    fireEvent.click(again);
+    await waitFor(() => expect(screen.getByLabelText('Titel (z. B. Teammeeting)')).toBeEnabled());
     expect(screen.getByTestId('create-poll-sheet')).toBeInTheDocument();
-    expect(screen.getByLabelText('Titel (z. B. Teammeeting)')).toHaveValue('Teamabend');
     expect(screen.getAllByTestId('poll-option')).toHaveLength(1);
-    expect(s.start).toBeEnabled();
+    expect(keys).toHaveLength(2);
+    expect(keys[1]).toBe(keys[0]);
+    expect(bodies[1]).toEqual(bodies[0]);
+    expect(s.start).toHaveTextContent('Abstimmung starten');
   });
 });
 

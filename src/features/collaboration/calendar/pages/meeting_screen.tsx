@@ -1,7 +1,7 @@
 import Checkbox from '@mui/material/Checkbox';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useQuery } from '@tanstack/react-query';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import AddIcon from '@material-symbols/svg-400/outlined/add.svg?react';
 import BallotIcon from '@material-symbols/svg-400/outlined/ballot.svg?react';
 import CalendarIcon from '@material-symbols/svg-400/outlined/calendar_today.svg?react';
@@ -58,8 +58,8 @@ import {
   type PollView,
 } from './meeting_logic';
 import styles from './meeting_screen.module.css';
-import { sendCreate } from '@/core/api/retry_keys';
 import { keyedWrite } from '@/core/widgets/guest/guest_writes';
+import { LockedFields, useCreateOnce } from '@/core/widgets/guest/send_once';
 
 const LAST_DAY = new Date(2035, 0, 1);
 
@@ -286,82 +286,71 @@ export function CreatePollSheet({
   const [title, setTitle] = useState('');
   const [options, setOptions] = useState<Date[]>([]);
   const [participants, setParticipants] = useState<string[]>([]);
-  const [busy, setBusy] = useState(false);
-  const sending = useRef(false);
+  const once = useCreateOnce();
 
   const addTime = async () => {
     const picked = await pickDateTime(pollOptionStart(new Date()), shown);
     if (picked !== null) setOptions((o) => [...o, picked]);
   };
-  // The sheet posts itself and stays open on a failure, so nothing typed is lost.
+  // The sheet posts itself and stays open on a failure, so nothing typed is lost; after a lost
+  // reply it is locked and only the same poll goes again, under the sheet's key.
   const start = async () => {
-    if (sending.current) return;
-    sending.current = true;
-    setBusy(true);
-    try {
-      await sendCreate('/api/me/calendar/polls', pollCreateBody(title, options, participants), (key) =>
-        apiClientProvider
-          .get()
-          .post('/api/me/calendar/polls', {
-            data: pollCreateBody(title, options, participants),
-            options: keyedWrite(key),
-          }),
-      );
+    const data = pollCreateBody(title, options, participants);
+    const r = await once.send((key) =>
+      apiClientProvider.get().post('/api/me/calendar/polls', { data, options: keyedWrite(key) }),
+    );
+    if (r.ok) {
       void invalidatePolls();
       sheet.close(true);
-    } catch {
-      sending.current = false;
-      if (shown()) {
-        setBusy(false);
-        showPremiumSnackbar(l.calendarSaveFailed, 'error');
-      }
-    }
+    } else if ('error' in r && shown()) showPremiumSnackbar(l.calendarSaveFailed, 'error');
   };
   return (
     <div className={styles.sheet} data-testid="create-poll-sheet">
       <Grip />
       <h2 className={styles.sheetTitle}>{l.calendarNewPoll}</h2>
-      <input
-        className={styles.input}
-        value={title}
-        placeholder={l.calendarPollTitleHint}
-        aria-label={l.calendarPollTitleHint}
-        onChange={(e) => setTitle(e.target.value)}
-      />
-      <div className={styles.optionHead}>
-        <span className={styles.bold}>{l.calendarTimeOptions}</span>
-        <button type="button" className={styles.textButton} onClick={() => void addTime()}>
-          <AddIcon aria-hidden />
-          {l.calendarTime}
-        </button>
-      </div>
-      {options.map((o, i) => (
-        <div key={`${i}-${o.getTime()}`} className={styles.optionRow} data-testid="poll-option">
-          <ScheduleIcon aria-hidden />
-          <span className={styles.grow}>{fmt(o)}</span>
-          <button
-            type="button"
-            className={styles.iconButton}
-            aria-label="Entfernen"
-            onClick={() => setOptions((list) => list.filter((_, j) => j !== i))}
-          >
-            <CloseIcon aria-hidden />
+      <LockedFields locked={once.locked || once.sending}>
+        <input
+          className={styles.input}
+          value={title}
+          placeholder={l.calendarPollTitleHint}
+          aria-label={l.calendarPollTitleHint}
+          onChange={(e) => setTitle(e.target.value)}
+        />
+        <div className={styles.optionHead}>
+          <span className={styles.bold}>{l.calendarTimeOptions}</span>
+          <button type="button" className={styles.textButton} onClick={() => void addTime()}>
+            <AddIcon aria-hidden />
+            {l.calendarTime}
           </button>
         </div>
-      ))}
-      <div className={styles.bold}>{l.calendarParticipants}</div>
-      <ContactRows
-        contacts={contacts}
-        selected={participants}
-        onToggle={(id, on) => setParticipants((s) => toggleId(s, id, on))}
-      />
+        {options.map((o, i) => (
+          <div key={`${i}-${o.getTime()}`} className={styles.optionRow} data-testid="poll-option">
+            <ScheduleIcon aria-hidden />
+            <span className={styles.grow}>{fmt(o)}</span>
+            <button
+              type="button"
+              className={styles.iconButton}
+              aria-label="Entfernen"
+              onClick={() => setOptions((list) => list.filter((_, j) => j !== i))}
+            >
+              <CloseIcon aria-hidden />
+            </button>
+          </div>
+        ))}
+        <div className={styles.bold}>{l.calendarParticipants}</div>
+        <ContactRows
+          contacts={contacts}
+          selected={participants}
+          onToggle={(id, on) => setParticipants((s) => toggleId(s, id, on))}
+        />
+      </LockedFields>
       <button
         type="button"
         className={styles.primary}
-        disabled={!canStartPoll(title, options) || busy}
+        disabled={!canStartPoll(title, options) || once.sending}
         onClick={() => void start()}
       >
-        {l.calendarStartPoll}
+        {once.locked ? 'Erneut senden' : l.calendarStartPoll}
       </button>
     </div>
   );
