@@ -77,10 +77,11 @@ test.describe('finding a time', () => {
     await sheet.getByLabel('Julia Wagner').check();
     await search.tap();
     const result = sheet.getByTestId('slot-result');
-    await expect(result).toContainText('2 freie Startzeiten (du + 2):');
-    await result.getByRole('button', { name: '15:30' }).tap();
-    await expect(page.getByText('15:30 kopiert')).toBeVisible();
-    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('15.4.2027 15:30');
+    // The morning before Julia's shift at 11:00; Jonas and Anna start later.
+    await expect(result).toContainText('5 freie Startzeiten (du + 2):');
+    await result.getByRole('button', { name: '09:30' }).tap();
+    await expect(page.getByText('09:30 kopiert')).toBeVisible();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('15.4.2027 09:30');
     // Another duration drops the result until the next search.
     await sheet.getByRole('button', { name: '2\u202Fh' }).tap();
     await expect(result).toHaveCount(0);

@@ -35,9 +35,10 @@ test('Jonas sees his status, money, who works today and his day', async ({ page,
   await roster.tap();
   const sheet = page.getByTestId('premium-sheet-frame');
   await expect(sheet.getByText('Wer arbeitet heute')).toBeVisible();
-  await expect(sheet.getByText('ABWESEND · 3')).toBeVisible();
+  await expect(sheet.getByText('ABWESEND · 1')).toBeVisible();
   await expect(sheet.getByText('Jonas Bauer (Du)')).toBeVisible();
-  await expect(sheet.getByText('Krank')).toBeVisible();
+  // Lisa's approved leave from the absence requests.
+  await expect(sheet.getByTestId('roster-person').filter({ hasText: 'Lisa Huber' })).toContainText('Urlaub');
   await page.keyboard.press('Escape');
 
   await expect(tile(page, 'evt-4101')).toContainText('Menübesprechung Hochzeit Huber');

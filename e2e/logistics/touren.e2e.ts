@@ -81,7 +81,8 @@ test('Stefan sees today’s tour, starts it with a grouped reading and it runs',
   await expect(page.getByText('Gastro Hallein Nachlieferung')).toHaveCount(0);
   await overdue.tap();
   await expect(card(page, 'Gastro Hallein Nachlieferung')).toContainText('Überfällig seit');
-  await expect(card(page, 'Gastro Hallein Nachlieferung')).toContainText('3 Tage · nie abgeschlossen');
+  // Three of Stefan's working days back: last Friday, five days ago.
+  await expect(card(page, 'Gastro Hallein Nachlieferung')).toContainText('5 Tage · nie abgeschlossen');
 
   await card(page, TODAY_TOUR).getByRole('button', { name: 'Tour starten' }).tap();
   const sheet = page.getByRole('dialog', { name: 'Tour starten' });

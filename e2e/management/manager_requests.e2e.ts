@@ -1,8 +1,16 @@
 import type { Page } from '@playwright/test';
-import { expect, openByNotification, signedInColleague, signInThroughForm, test } from '../fixtures';
+import {
+  apiLogin,
+  expect,
+  openByNotification,
+  signedInColleague,
+  signInThroughForm,
+  test,
+} from '../fixtures';
 
 const JULIA = 'julia.wagner@alpenblick.example';
 const JONAS = 'jonas.bauer@alpenblick.example';
+const ANNA = 'anna.mayer@alpenblick.example';
 
 /** The page in front: the innermost page of the top of the stack. */
 const shown = (page: Page) => page.locator('[data-page-state="top"]').last();
@@ -54,41 +62,53 @@ test('the manager approves a holiday and rejects a wish day; the employee sees t
   await jonas.context().close();
 });
 
-test('the manager approves the forgotten check-out and the swap, and sees who is in the house', async ({
-  page,
-  consoleErrors,
-}) => {
-  await signInThroughForm(page, JULIA);
-  await openByNotification(page, '/manager/corrections');
-  const forgotten = shown(page)
-    .getByTestId('pending-correction-card')
-    .filter({ hasText: 'Ausstempeln in der Küche vergessen' });
-  await expect(forgotten).toContainText('Anna Mayer');
-  // Only the check-out is corrected: the panel shows it beside the booked times.
-  await expect(forgotten.getByTestId('correction-corrected-row')).toContainText('--:--');
-  await expect(forgotten.getByTestId('correction-corrected-row')).toContainText('14:40');
-  await forgotten.getByRole('button', { name: 'Genehmigen' }).tap();
-  await expect(page.getByText('Korrektur genehmigt')).toBeVisible();
-  await expect(shown(page).getByTestId('pending-correction-card')).toHaveCount(1);
+// In the afternoon Julia, Jonas and Anna are on their shifts of the roster, and Anna takes her break.
+test.describe('in the afternoon', () => {
+  test.use({ now: '2027-04-14T16:00:00+02:00' });
 
-  await openByNotification(page, '/manager/swaps');
-  const swap = shown(page).getByTestId('pending-swap-card');
-  await expect(swap).toContainText('Jonas Bauer');
-  await expect(swap).toContainText('Anna Mayer');
-  await expect(swap).toContainText('Schicht am');
-  await swap.getByRole('button', { name: 'Genehmigen' }).tap();
-  await expect(page.getByText('Tausch genehmigt')).toBeVisible();
-  await expect(shown(page).getByText('Keine offenen Anfragen')).toBeVisible();
+  test('the manager approves the forgotten check-out and the swap, and sees who is in the house', async ({
+    page,
+    consoleErrors,
+  }) => {
+    const { token } = await apiLogin(page, ANNA);
+    const paused = await page.request.post('/api/me/break/start', {
+      headers: { authorization: `Bearer ${token}`, 'idempotency-key': 'anna-break' },
+      data: {},
+    });
+    expect(paused.status()).toBe(200);
+    await signInThroughForm(page, JULIA);
+    await openByNotification(page, '/manager/corrections');
+    const forgotten = shown(page)
+      .getByTestId('pending-correction-card')
+      .filter({ hasText: 'Ausstempeln in der Küche vergessen' });
+    await expect(forgotten).toContainText('Anna Mayer');
+    // Only the check-out is corrected: the panel shows it beside the booked times.
+    await expect(forgotten.getByTestId('correction-corrected-row')).toContainText('--:--');
+    await expect(forgotten.getByTestId('correction-corrected-row')).toContainText('14:40');
+    await forgotten.getByRole('button', { name: 'Genehmigen' }).tap();
+    await expect(page.getByText('Korrektur genehmigt')).toBeVisible();
+    await expect(shown(page).getByTestId('pending-correction-card')).toHaveCount(1);
 
-  await openByNotification(page, '/manager/team');
-  await expect(shown(page).getByTestId('team-stats')).toContainText('3Gesamt1Anwesend2Abwesend');
-  const anna = shown(page).getByTestId('team-member-tile').filter({ hasText: 'Anna Mayer' });
-  await expect(anna).toContainText('Pause');
-  await expect(anna).toContainText('seit 06:12');
-  await expect(shown(page).getByTestId('team-member-tile').filter({ hasText: 'Julia Wagner' })).toContainText(
-    'Ausgecheckt',
-  );
-  expect(consoleErrors).toEqual([]);
+    await openByNotification(page, '/manager/swaps');
+    const swap = shown(page).getByTestId('pending-swap-card');
+    await expect(swap).toContainText('Jonas Bauer');
+    await expect(swap).toContainText('Anna Mayer');
+    await expect(swap).toContainText('Schicht am');
+    await swap.getByRole('button', { name: 'Genehmigen' }).tap();
+    await expect(page.getByText('Tausch genehmigt')).toBeVisible();
+    await expect(shown(page).getByText('Keine offenen Anfragen')).toBeVisible();
+
+    await openByNotification(page, '/manager/team');
+    await expect(shown(page).getByTestId('team-stats')).toContainText('3Gesamt3Anwesend0Abwesend');
+    const anna = shown(page).getByTestId('team-member-tile').filter({ hasText: 'Anna Mayer' });
+    await expect(anna).toContainText('Pause');
+    // Come within minutes of the late shift's 14:00, and Julia of her 11:00.
+    await expect(anna).toContainText(/seit 1[34]:\d\d/);
+    const julia = shown(page).getByTestId('team-member-tile').filter({ hasText: 'Julia Wagner' });
+    await expect(julia).toContainText('Anwesend');
+    await expect(julia).toContainText(/seit 1[01]:\d\d/);
+    expect(consoleErrors).toEqual([]);
+  });
 });
 
 test('the incidents open from the More menu with their count and lead to the shift requests', async ({
