@@ -7,7 +7,8 @@ import { expect, signInThroughForm, test } from '../fixtures';
  * underscores (AWAITING_HR), and none of the codes below, which are single words and so look like
  * any other capitals. Text the app writes in capitals ("HEUTE", "PDF", "IBAN") passes.
  */
-const WIRE_CODE = /(?<![\p{L}\p{N}_-])[A-Z][A-Z\d]*(?:_[A-Z\d]+)+(?![\p{L}\p{N}_-])/u;
+// Every part holds a letter, so that a numbered name such as IMG_2041 is not taken for a code.
+const WIRE_CODE = /(?<![\p{L}\p{N}_-])[A-Z][A-Z\d]*(?:_[A-Z\d]*[A-Z][A-Z\d]*)+(?![\p{L}\p{N}_-])/u;
 const SINGLE_WORD_CODES = [
   'HOURS',
   'EQUAL',
@@ -20,6 +21,7 @@ const SINGLE_WORD_CODES = [
   'VISIT',
   'VERSENDET',
   'PARKING',
+  'OPEN',
   'URLAUB',
   'KRANKENSTAND',
   'PFLEGEFREISTELLUNG',
@@ -124,7 +126,8 @@ const USERS: { name: string; email: string; screens: string[] }[] = [
     email: 'lisa.huber',
     screens: [...EVERYONE, ...LEADS, '/housekeeping', '/housekeeping/board', '/housekeeping/requests'],
   },
-  { name: 'Jonas (service)', email: 'jonas.bauer', screens: EVERYONE },
+  // A short-notice request's detail names its incident's status.
+  { name: 'Jonas (service)', email: 'jonas.bauer', screens: [...EVERYONE, '/shift-requests/ir-5001'] },
   { name: 'Anna (kitchen, branches)', email: 'anna.mayer', screens: [...EVERYONE, '/filiale'] },
   { name: 'Stefan (driver)', email: 'stefan.pichler', screens: [...EVERYONE, '/touren', '/fahrzeug'] },
   {

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { AppLocalizationsDe } from '@/l10n/app_localizations_de';
 import { incidentRequestCount } from './incident_count_provider';
 import {
   effectiveTimes,
+  incidentStatusLabel,
   requestDate,
   shiftColor,
   shiftRequestFromJson,
@@ -75,5 +77,20 @@ describe('incidentRequestCount', () => {
     expect(incidentRequestCount([], false)).toBe(0);
     expect(incidentRequestCount(undefined, false)).toBe(0);
     expect(incidentRequestCount(list(null), true)).toBe(0);
+  });
+});
+
+describe('incident status on the request', () => {
+  const l = new AppLocalizationsDe();
+  it.each([
+    ['OPEN', 'Offen'],
+    ['ASSESSING', 'Offen'],
+    ['ESCALATED', 'In Bearbeitung'],
+    ['RESOLVED', 'Gelöst'],
+    ['CLOSED', 'Geschlossen'],
+    ['Wartet auf Nachweis', 'Wartet auf Nachweis'],
+    ['', ''],
+  ])('%s reads %s', (status, label) => {
+    expect(incidentStatusLabel(l, status)).toBe(label);
   });
 });

@@ -1,5 +1,7 @@
 import { parseIsoDateTime } from '@/core/format/iso_date_time';
 import { optionalMap, optionalString, type JsonMap } from '@/core/utils/json_read';
+import type { AppLocalizations } from '@/l10n/app_localizations';
+import { normaliseIncidentStatus } from '@/models/incident_status';
 
 /** The department shift (shift template) an incident leaves uncovered. */
 export interface ShiftRequestShift {
@@ -143,3 +145,19 @@ const TYPE_TITLES = new Map([
 
 /** The list card's title: fixed German texts in every language; any other code as sent. */
 export const incidentTypeTitle = (type: string): string => TYPE_TITLES.get(type) ?? type;
+
+/** An incident's status in words: the workflow's codes by their state, any other text as sent. */
+export function incidentStatusLabel(l: AppLocalizations, status: string): string {
+  switch (normaliseIncidentStatus(status)) {
+    case 'OPEN':
+      return l.managerIncidentStatusOpen;
+    case 'IN_PROGRESS':
+      return l.managerIncidentStatusInProgress;
+    case 'RESOLVED':
+      return l.managerIncidentStatusResolved;
+    case 'CLOSED':
+      return l.managerIncidentStatusClosed;
+    default:
+      return status;
+  }
+}

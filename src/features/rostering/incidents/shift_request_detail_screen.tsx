@@ -35,6 +35,7 @@ import {
   affectedDateTime,
   effectiveTimes,
   entryDateTime,
+  incidentStatusLabel,
   sentAtDateTime,
   shiftColor,
   shiftTileLabel,
@@ -165,7 +166,11 @@ function DetailContent({
               value={AppDateUtils.formatDate(affected)}
             />
           )}
-          <Row icon={FlagIcon} label={l.incidentsLabelStatus} value={incident.status} />
+          <Row
+            icon={FlagIcon}
+            label={l.incidentsLabelStatus}
+            value={incidentStatusLabel(l, incident.status)}
+          />
         </div>
       </PremiumInfoCard>
       <PremiumSectionTitle title={l.incidentsSectionRequest} color="var(--tv-primary)" />

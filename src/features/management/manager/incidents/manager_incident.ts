@@ -1,5 +1,6 @@
 import { isValid, parseISO } from 'date-fns';
 import { optionalMap, optionalString, type JsonMap } from '@/core/utils/json_read';
+import { normaliseIncidentStatus } from '@/models/incident_status';
 
 export class IncidentEmployee {
   constructor(
@@ -15,25 +16,7 @@ export class IncidentEmployee {
 /** The statuses the app knows; another code stays as it came. */
 export const KNOWN_INCIDENT_STATUSES = ['OPEN', 'IN_PROGRESS', 'RESOLVED', 'CLOSED'] as const;
 
-const STATUS_MAP: Record<string, string> = {
-  DETECTED: 'OPEN',
-  ASSESSING: 'OPEN',
-  OPEN: 'OPEN',
-  ACTIVE: 'IN_PROGRESS',
-  ESCALATED: 'IN_PROGRESS',
-  IN_PROGRESS: 'IN_PROGRESS',
-  RESOLVED: 'RESOLVED',
-  CLOSED: 'CLOSED',
-};
-
-/**
- * The backend's status on the app's four. An unknown code stays as it came and a missing one
- * is empty: both count as open, so that a status the app does not know yet hides nothing.
- */
-export function normaliseIncidentStatus(status: string | null): string {
-  if (status === null) return '';
-  return STATUS_MAP[status] ?? status;
-}
+export { normaliseIncidentStatus };
 
 export class ManagerIncident {
   constructor(
