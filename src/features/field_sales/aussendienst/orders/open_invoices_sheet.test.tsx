@@ -94,7 +94,7 @@ describe('the open invoices sheet', () => {
     expect(await screen.findByText('Diese Funktion ist noch nicht eingeschaltet.')).toBeTruthy();
   });
 
-  it('keeps the complaint text after a failed send, sends nothing for blanks, and closes after success', async () => {
+  it('sends nothing for blanks, locks the complaint after a 503 and sends the same one again under its key', async () => {
     let fail = true;
     const writes = fakeAdApi({
       get: { [READ]: reply },
@@ -117,14 +117,16 @@ describe('the open invoices sheet', () => {
     await userEvent.click(within(sheet).getByRole('button', { name: 'An den Innendienst' }));
     expect(await screen.findByText('Innendienst nicht erreichbar')).toBeTruthy();
     expect((field as HTMLTextAreaElement).value).toBe('Zwei Kisten doppelt verrechnet');
+    expect(field).toBeDisabled();
     fail = false;
-    await userEvent.click(within(sheet).getByRole('button', { name: 'An den Innendienst' }));
+    await userEvent.click(within(sheet).getByRole('button', { name: 'Erneut senden' }));
     expect(await screen.findByText('Der Innendienst kümmert sich darum')).toBeTruthy();
     await waitFor(() => expect(screen.queryByTestId('invoice-dispute')).toBeNull());
     expect(writes.map((w) => [w.path, w.body])).toEqual([
       ['/api/me/aussendienst/invoices/inv-1/dispute', { text: 'Zwei Kisten doppelt verrechnet' }],
       ['/api/me/aussendienst/invoices/inv-1/dispute', { text: 'Zwei Kisten doppelt verrechnet' }],
     ]);
+    expect(writes[1]?.headers).toEqual(writes[0]?.headers);
   });
 });
 

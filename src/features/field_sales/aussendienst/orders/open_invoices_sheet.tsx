@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { queryOptions, useQuery } from '@tanstack/react-query';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -23,8 +23,8 @@ import { adKey } from '../shared/aussendienst_api';
 import { uwDmy, uwError, uwEuro, uwInt, uwList, uwMap, uwNum, uwSnack } from '../shared/unterwegs_api';
 import { UwSheet } from '../shared/uw_sheet';
 import styles from './open_invoices_sheet.module.css';
-import { sendCreate } from '@/core/api/retry_keys';
 import { keyedWrite } from '@/core/widgets/guest/guest_writes';
+import { useCreateOnce } from '@/core/widgets/guest/send_once';
 
 const AMBER = '#D97706';
 
@@ -184,28 +184,21 @@ function DisputeSheet({
 }) {
   const mounted = useMountedRef();
   const [value, setValue] = useState('');
-  const [busy, setBusy] = useState(false);
-  const running = useRef(false);
+  // A complaint whose reply was lost may be stored: its text is locked and only it goes again.
+  const once = useCreateOnce();
+  const busy = once.sending;
   const send = async () => {
-    const t = value.trim();
-    if (t === '' || running.current) return;
-    running.current = true;
-    setBusy(true);
-    try {
-      await sendCreate(ApiEndpoints.meAdInvoiceDispute(invoiceId), { text: t }, (key) =>
-        apiClientProvider
-          .get()
-          .post(ApiEndpoints.meAdInvoiceDispute(invoiceId), { data: { text: t }, options: keyedWrite(key) }),
-      );
-      if (!mounted.current) return;
+    const text = value.trim();
+    if (!once.locked && text === '') return;
+    const path = ApiEndpoints.meAdInvoiceDispute(invoiceId);
+    const r = await once.send((key) =>
+      apiClientProvider.get().post(path, { data: { text }, options: keyedWrite(key) }),
+    );
+    if (!mounted.current) return;
+    if (r.ok) {
       uwSnack('Der Innendienst kümmert sich darum', { ok: true });
       sheet.close();
-    } catch (e) {
-      if (mounted.current) uwSnack(uwError(e), { error: true });
-    } finally {
-      running.current = false;
-      if (mounted.current) setBusy(false);
-    }
+    } else if ('error' in r) uwSnack(uwError(r.error), { error: true });
   };
   return (
     <div className={styles.dispute} data-testid="invoice-dispute">
@@ -219,10 +212,10 @@ function DisputeSheet({
         maxRows={3}
         fullWidth
         autoFocus
-        disabled={busy}
+        disabled={busy || once.locked}
       />
       <Button variant="contained" disableElevation disabled={busy} onClick={() => void send()}>
-        An den Innendienst
+        {once.locked ? 'Erneut senden' : 'An den Innendienst'}
       </Button>
     </div>
   );

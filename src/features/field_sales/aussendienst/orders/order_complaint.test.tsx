@@ -19,8 +19,8 @@ beforeEach(() => imagePickerSlot.set(createSimulatedImagePicker()));
 function open(post: (n: number) => unknown) {
   const sent: Record<string, unknown>[] = [];
   vi.spyOn(apiClientProvider, 'get').mockReturnValue({
-    post: (_path: string, opts: { data: Record<string, unknown> }) => {
-      sent.push(opts.data);
+    post: (_path: string, opts: { data: Record<string, unknown>; options?: { headers?: object } }) => {
+      sent.push({ ...opts.data, headers: opts.options?.headers });
       const r = post(sent.length);
       return r instanceof Error ? Promise.reject(r) : Promise.resolve(r);
     },
@@ -54,7 +54,7 @@ describe('complaint sheet', () => {
     expect(screen.getByRole('button', { name: 'Foto (3/3)' })).toBeDisabled();
   });
 
-  it('refuses an empty text without a request and resends a failed complaint under its reference', async () => {
+  it('refuses an empty text without a request; a lost reply locks the sheet to the same complaint and key', async () => {
     const sent = open((n) => (n === 1 ? new ApiException('Keine Internetverbindung.') : {}));
     await screen.findByText('Reklamation');
     fireEvent.click(screen.getByRole('button', { name: 'Reklamation senden' }));
@@ -64,9 +64,12 @@ describe('complaint sheet', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Reklamation senden' }));
     expect(await screen.findByText('Keine Internetverbindung.')).toBeInTheDocument();
     expect(screen.getByLabelText('Was ist passiert?')).toHaveValue('Bruch');
-    fireEvent.click(screen.getByRole('button', { name: 'Reklamation senden' }));
+    expect(screen.getByLabelText('Was ist passiert?')).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Foto (0/3)' })).toBeDisabled();
+    fireEvent.click(screen.getByRole('button', { name: 'Erneut senden' }));
     await waitFor(() => expect(sent).toHaveLength(2));
-    expect(sent[1]!['clientRef']).toBe(sent[0]!['clientRef']);
+    expect(sent[1]).toEqual(sent[0]);
+    expect(sent[0]!['headers']).toHaveProperty('Idempotency-Key');
     expect(String(sent[0]!['clientRef'])).toMatch(/^rek-o1-\d+$/);
   });
 });

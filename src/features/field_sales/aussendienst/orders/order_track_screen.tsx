@@ -52,8 +52,8 @@ import {
   type EditableLine,
 } from './order_track_logic';
 import styles from './order_track.module.css';
-import { sendCreate } from '@/core/api/retry_keys';
 import { isDefiniteRefusal, keyedWrite } from '@/core/widgets/guest/guest_writes';
+import { LockedFields, useCreateOnce } from '@/core/widgets/guest/send_once';
 
 const MAX_PHOTO_BYTES = 1_500_000;
 const RED = '#EF4444';
@@ -163,7 +163,8 @@ export function ComplaintSheet({
   const [type, setType] = useState('BESCHAEDIGUNG');
   const [text, setText] = useState('');
   const [photos, setPhotos] = useState<string[]>([]);
-  const [sending, setSending] = useState(false);
+  const once = useCreateOnce();
+  const locked = once.locked || once.sending;
   const ref = useRef<string | null>(null);
   const addPhoto = async () => {
     const file = await imagePickerSlot.get().pickImage('camera', 65, { maxWidth: 1600 });
@@ -175,66 +176,60 @@ export function ComplaintSheet({
     const url = await asDataUrl(file);
     setPhotos((p) => (p.length < 3 ? [...p, url] : p));
   };
+  // A complaint whose reply was lost may be stored: the sheet is locked and only the same
+  // complaint goes again, under its key.
   const send = async () => {
     const trimmed = text.trim();
-    if (trimmed === '') {
+    if (!once.locked && trimmed === '') {
       adSnack('Bitte kurz beschreiben, was nicht passt.', { error: true });
       return;
     }
     ref.current ??= complaintRef(orderId, Date.now());
-    setSending(true);
-    try {
-      await sendCreate(
-        ApiEndpoints.meAdOrderComplaint(orderId),
-        { text: trimmed, photos, type, clientRef: ref.current },
-        (key) =>
-          apiClientProvider
-            .get()
-            .post(ApiEndpoints.meAdOrderComplaint(orderId), {
-              data: { text: trimmed, photos, type, clientRef: ref.current },
-              options: keyedWrite(key),
-            }),
-      );
-      sheet.close(true);
-    } catch (e) {
-      setSending(false);
-      adSnack(adErrorText(e), { error: true });
-    }
+    const path = ApiEndpoints.meAdOrderComplaint(orderId);
+    const data = { text: trimmed, photos, type, clientRef: ref.current };
+    const r = await once.send((key) =>
+      apiClientProvider.get().post(path, { data, options: keyedWrite(key) }),
+    );
+    if (r.ok) sheet.close(true);
+    else if ('error' in r) adSnack(adErrorText(r.error), { error: true });
   };
   return (
     <AdSheet title="Reklamation" label="Geht an den Innendienst. Bitte keine Personen fotografieren.">
       <div className={styles.sheetBody}>
-        <div className={styles.chips}>
-          {COMPLAINT_TYPES.map(([code, label]) => (
-            <Chip
-              key={code}
-              label={label}
-              color={type === code ? 'primary' : 'default'}
-              variant={type === code ? 'filled' : 'outlined'}
-              onClick={() => setType(code)}
-              aria-pressed={type === code}
-            />
-          ))}
-        </div>
-        <TextField
-          label="Was ist passiert?"
-          size="small"
-          multiline
-          maxRows={4}
-          minRows={2}
-          value={text}
-          onChange={(e) => setText(e.target.value)}
-        />
-        <Button
-          variant="outlined"
-          startIcon={<CameraIcon width={18} height={18} />}
-          disabled={photos.length >= 3}
-          onClick={() => void addPhoto()}
-        >
-          {`Foto (${photos.length}/3)`}
-        </Button>
-        <Button variant="contained" disabled={sending} onClick={() => void send()}>
-          {sending ? 'Wird gesendet …' : 'Reklamation senden'}
+        <LockedFields locked={locked}>
+          <div className={styles.chips}>
+            {COMPLAINT_TYPES.map(([code, label]) => (
+              <Chip
+                key={code}
+                label={label}
+                disabled={locked}
+                color={type === code ? 'primary' : 'default'}
+                variant={type === code ? 'filled' : 'outlined'}
+                onClick={() => setType(code)}
+                aria-pressed={type === code}
+              />
+            ))}
+          </div>
+          <TextField
+            label="Was ist passiert?"
+            size="small"
+            multiline
+            maxRows={4}
+            minRows={2}
+            value={text}
+            onChange={(e) => setText(e.target.value)}
+          />
+          <Button
+            variant="outlined"
+            startIcon={<CameraIcon width={18} height={18} />}
+            disabled={photos.length >= 3}
+            onClick={() => void addPhoto()}
+          >
+            {`Foto (${photos.length}/3)`}
+          </Button>
+        </LockedFields>
+        <Button variant="contained" disabled={once.sending} onClick={() => void send()}>
+          {once.sending ? 'Wird gesendet …' : once.locked ? 'Erneut senden' : 'Reklamation senden'}
         </Button>
       </div>
     </AdSheet>

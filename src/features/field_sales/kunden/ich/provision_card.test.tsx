@@ -134,7 +134,7 @@ describe('dispute dialog', () => {
   // A closed dialog leaves once it has faded out.
   afterEach(() => waitFor(() => expect(screen.queryByRole('dialog')).toBeNull()));
 
-  it('keeps the dialog and the reason after a failure, and sends again from there', async () => {
+  it('locks the reason after a 503 and sends only the same dispute again, under its key', async () => {
     let fail = true;
     const writes = fakeAdApi({
       write: () => {
@@ -149,15 +149,18 @@ describe('dispute dialog', () => {
     fireEvent.click(send());
     expect(await screen.findByRole('alert')).toHaveProperty('textContent', 'Server nicht erreichbar.');
     expect(field().value).toBe('  Besuch am Montag ');
+    expect(field()).toBeDisabled();
     expect(snack()?.variant).toBe('error');
 
     fail = false;
-    fireEvent.click(send());
+    fireEvent.click(screen.getByRole('button', { name: 'Erneut senden' }));
     await done;
     expect(writes.map((w) => [w.path, w.body])).toEqual([
       [DISPUTES, { salesOrderId: 'so-1', reason: 'Besuch am Montag' }],
       [DISPUTES, { salesOrderId: 'so-1', reason: 'Besuch am Montag' }],
     ]);
+    expect(writes[1]?.headers).toEqual(writes[0]?.headers);
+    expect(writes[0]?.headers).toHaveProperty('Idempotency-Key');
     expect(snack()).toMatchObject({ message: 'Einspruch gesendet. Du siehst die Entscheidung hier.' });
     expect(snack()?.variant).not.toBe('error');
   });

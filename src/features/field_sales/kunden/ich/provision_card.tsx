@@ -46,8 +46,8 @@ import {
 } from './provision_format';
 import sheetStyles from '../akte_sheet.module.css';
 import styles from './provision_card.module.css';
-import { sendCreate } from '@/core/api/retry_keys';
 import { keyedWrite } from '@/core/widgets/guest/guest_writes';
+import { useCreateOnce } from '@/core/widgets/guest/send_once';
 
 const COMMISSION = '/api/me/aussendienst/commission';
 const RED = '#EF4444';
@@ -312,19 +312,24 @@ function DisputeDialog({
   title: string;
   onExited: () => void;
   onCancel: () => void;
-  /** Resolves with an error text to show, or null when it may close. */
-  onSend: (reason: string) => Promise<string | null>;
+  /** Sends the non-blank reason under the dialog's key; throws on failure. */
+  onSend: (reason: string, key: string) => Promise<void>;
 }) {
   const [text, setText] = useState('');
-  const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  // After a failure without an answer the dispute may be stored: the reason is locked and only
+  // the same dispute goes again, under the same key.
+  const once = useCreateOnce();
+  const busy = once.sending;
   const send = async () => {
-    if (busy) return;
-    setBusy(true);
+    const reason = text.trim();
+    if (!once.locked && reason === '') {
+      onCancel();
+      return;
+    }
     setError(null);
-    const failed = await onSend(text.trim());
-    setBusy(false);
-    setError(failed);
+    const r = await once.send((key) => onSend(reason, key));
+    if (!r.ok && 'error' in r) setError(pErr(r.error));
   };
   return (
     <Dialog
@@ -345,7 +350,7 @@ function DisputeDialog({
           fullWidth
           multiline
           maxRows={4}
-          disabled={busy}
+          disabled={busy || once.locked}
           margin="dense"
           slotProps={{
             htmlInput: { maxLength: DISPUTE_MAX, 'aria-label': 'Begründung' },
@@ -370,7 +375,7 @@ function DisputeDialog({
           sx={{ whiteSpace: 'nowrap' }}
           startIcon={busy ? <CircularProgress size={16} color="inherit" /> : undefined}
         >
-          Einspruch senden
+          {once.locked ? 'Erneut senden' : 'Einspruch senden'}
         </Button>
       </DialogActions>
     </Dialog>
@@ -390,21 +395,13 @@ export function fileDispute(order: JsonMap, period: string): Promise<void> {
         title={title}
         onExited={onExited}
         onCancel={() => finish()}
-        onSend={async (reason) => {
-          if (reason === '') {
-            finish();
-            return null;
-          }
+        onSend={async (reason, key) => {
+          const data = { salesOrderId: order['orderId'], reason };
           try {
             const reply = pM(
-              await sendCreate(`${COMMISSION}/disputes`, { salesOrderId: order['orderId'], reason }, (key) =>
-                apiClientProvider
-                  .get()
-                  .post(`${COMMISSION}/disputes`, {
-                    data: { salesOrderId: order['orderId'], reason },
-                    options: keyedWrite(key),
-                  }),
-              ),
+              await apiClientProvider
+                .get()
+                .post(`${COMMISSION}/disputes`, { data, options: keyedWrite(key) }),
             );
             void queryClient.invalidateQueries({ queryKey: p5OrdersProvider(period).queryKey });
             void queryClient.invalidateQueries({ queryKey: p5ClosingsProvider().queryKey });
@@ -414,11 +411,9 @@ export function fileDispute(order: JsonMap, period: string): Promise<void> {
                 ? 'Zu dieser Bestellung gibt es schon einen offenen Einspruch.'
                 : 'Einspruch gesendet. Du siehst die Entscheidung hier.',
             );
-            return null;
           } catch (e) {
-            const text = pErr(e);
-            snack(text, true);
-            return text;
+            snack(pErr(e), true);
+            throw e;
           }
         }}
       />
