@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { apiClientProvider } from '@/core/api/api_client';
 import { queryClient } from '@/core/query_client';
 import { closeSheetsAfterEach, signedInRepEachTest } from '../shared/ad_sheet_test_support';
 import { adOpportunitiesProvider } from '../shared/aussendienst_api';
@@ -48,11 +49,11 @@ describe('PipelineScreen', () => {
     fireEvent.click(await screen.findByRole('button', { name: 'Gala' }));
     const sheet = await screen.findByText('Weingut Steiner · Gewonnen · 3.100 €');
     const menu = sheet.parentElement as HTMLElement;
-    expect(within(menu).getAllByRole('button').map((b) => b.textContent)).toEqual([
-      'Bearbeiten',
-      'Kundenakte öffnen',
-      'Löschen',
-    ]);
+    expect(
+      within(menu)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['Bearbeiten', 'Kundenakte öffnen', 'Löschen']);
   });
 
   it('opens the file of the card’s customer as one encoded segment', async () => {
@@ -88,7 +89,12 @@ describe('OppEditor', () => {
 
   it('needs a title and a customer, and names a customer outside the list', async () => {
     fakeApi({ [CUSTOMERS]: [{ id: 'adk-108', name: 'Gasthaus Zur Linde' }] });
-    show(<OppEditor opp={{ id: 'o1', title: ' ', customerId: 'adk-999', customerName: 'Alter Kunde' }} sheet={sheet} />);
+    show(
+      <OppEditor
+        opp={{ id: 'o1', title: ' ', customerId: 'adk-999', customerName: 'Alter Kunde' }}
+        sheet={sheet}
+      />,
+    );
     expect(await screen.findByText('Kunde: Alter Kunde')).toBeTruthy();
     const save = screen.getByRole('button', { name: 'Speichern' });
     expect(save).toBeDisabled();
@@ -99,6 +105,29 @@ describe('OppEditor', () => {
     fireEvent.change(screen.getByLabelText('Wert netto €'), { target: { value: 'abc' } });
     expect(screen.getByText('Keine gültige Zahl')).toBeTruthy();
     expect(save).toBeDisabled();
+  });
+
+  it('locks a new opportunity after a lost reply and sends only the same one again, under its key', async () => {
+    let fails = 1;
+    fakeApi({ [CUSTOMERS]: [{ id: 'adk-108', name: 'Gasthaus Zur Linde' }] }, () =>
+      fails-- > 0 ? failure('Keine Internetverbindung.', 503) : { id: 'o9' },
+    );
+    const post = vi.spyOn(apiClientProvider.get(), 'post');
+    let closed = false;
+    show(<OppEditor sheet={{ close: () => void (closed = true) }} />);
+    fireEvent.mouseDown(await screen.findByRole('combobox'));
+    fireEvent.click(await screen.findByRole('option', { name: 'Gasthaus Zur Linde' }));
+    const title = screen.getByLabelText('Titel (z. B. Jahresbestellung Grüner Veltliner)');
+    fireEvent.change(title, { target: { value: 'Hauswein' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Anlegen' }));
+    const again = await screen.findByRole('button', { name: 'Erneut senden' });
+    expect(title).toBeDisabled();
+    expect(screen.getByRole('combobox')).toHaveAttribute('aria-disabled', 'true');
+    fireEvent.click(again);
+    await waitFor(() => expect(closed).toBe(true));
+    const [first, second] = post.mock.calls;
+    expect(first?.[1]).toMatchObject({ data: { title: 'Hauswein', customerId: 'adk-108' } });
+    expect(second).toEqual(first);
   });
 
   it('keeps the entries after a failed save and sends an untouched value unchanged', async () => {
@@ -122,7 +151,13 @@ describe('OppEditor', () => {
       {
         method: 'PUT',
         path: '/api/me/aussendienst/opportunities/o1',
-        body: { title: 'Sekt', customerId: 'adk-108', value: 999.5, expectedClose: null, notes: 'Sechs Kartons' },
+        body: {
+          title: 'Sekt',
+          customerId: 'adk-108',
+          value: 999.5,
+          expectedClose: null,
+          notes: 'Sechs Kartons',
+        },
       },
     ]);
     expect(screen.getByDisplayValue('Sechs Kartons')).toBeTruthy();

@@ -32,6 +32,7 @@ import {
   type PremiumBottomSheetHandle,
 } from '@/core/widgets/premium/premium_bottom_sheet';
 import { useMountedRef } from '@/core/widgets/use_mounted_ref';
+import { LockedFields, useCreateOnce } from '@/core/widgets/guest/send_once';
 import {
   AdCard,
   adConfirm,
@@ -195,7 +196,10 @@ async function openMenu(
       void router.push(`/aussendienst/kunde/${pathSegment(textOf(o['customerId']))}`);
       return;
     case 'pdf':
-      return adOpenPdf(ApiEndpoints.meAussendienstOpportunityQuotePdf(id), `Angebot-${textOf(o['title'])}.pdf`);
+      return adOpenPdf(
+        ApiEndpoints.meAussendienstOpportunityQuotePdf(id),
+        `Angebot-${textOf(o['title'])}.pdf`,
+      );
     case 'mail':
       return mailQuote(o, alive);
     case 'back':
@@ -237,26 +241,43 @@ export function OppEditor({ opp, sheet }: { opp?: JsonMap; sheet: PremiumBottomS
   const [customerName, setCustomerName] = useState(() => textOf(opp?.['customerName']));
   const [close, setClose] = useState(() => parseClose(opp?.['expectedClose']));
   const [saving, setSaving] = useState(false);
+  // A new opportunity whose reply was lost may be stored: the form is locked and only the same
+  // opportunity goes again, under its key.
+  const once = useCreateOnce();
+  const locked = once.locked || once.sending;
   const list = customers.data ?? [];
   const inList = list.some((c) => textOf(c['id']) === customerId);
   const read = readValueField(value, initialValue, opp?.['value']);
-  const canSave = !saving && title.trim() !== '' && customerId !== '' && read.ok;
+  const canSave =
+    !saving && !once.sending && (once.locked || (title.trim() !== '' && customerId !== '' && read.ok));
 
   const chooseDay = async () => {
     const range = closeRange(new Date(), close);
-    const day = await pickDay(range.initial, { first: range.first, last: range.last, title: 'Abschluss erwartet' });
+    const day = await pickDay(range.initial, {
+      first: range.first,
+      last: range.last,
+      title: 'Abschluss erwartet',
+    });
     if (day !== null && mounted.current) setClose(day);
+  };
+  const saved = () => {
+    void client.invalidateQueries({ queryKey: adOpportunitiesProvider().queryKey });
+    if (mounted.current) sheet.close(true);
   };
   const save = async () => {
     if (!canSave || !read.ok) return;
-    setSaving(true);
     const body = editorBody({ title, customerId, value: read.value, close, notes });
     const api = aussendienstApiProvider.get();
+    if (opp === undefined) {
+      const r = await once.send((key) => api.createOpportunity(body, key));
+      if (r.ok) saved();
+      else if ('error' in r && mounted.current) adSnack(`Fehler: ${adErrorText(r.error)}`, { error: true });
+      return;
+    }
+    setSaving(true);
     try {
-      if (opp === undefined) await api.createOpportunity(body);
-      else await api.updateOpportunity(textOf(opp['id']), body);
-      void client.invalidateQueries({ queryKey: adOpportunitiesProvider().queryKey });
-      if (mounted.current) sheet.close(true);
+      await api.updateOpportunity(textOf(opp['id']), body);
+      saved();
     } catch (e) {
       if (!mounted.current) return;
       setSaving(false);
@@ -266,73 +287,80 @@ export function OppEditor({ opp, sheet }: { opp?: JsonMap; sheet: PremiumBottomS
   return (
     <AdSheet title={opp === undefined ? 'Neue Verkaufschance' : 'Verkaufschance bearbeiten'}>
       <div className={styles.form}>
-        <TextField
-          select
-          label="Kunde"
-          value={inList ? customerId : ''}
-          onChange={(e) => {
-            const id = e.target.value;
-            setCustomerId(id);
-            setCustomerName(textOf(list.find((c) => textOf(c['id']) === id)?.['name']));
-          }}
-          fullWidth
-          size="small"
-          slotProps={{ select: { MenuProps: { slotProps: { paper: { style: { maxHeight: 320 } } } } } }}
-        >
-          {list.map((c) => (
-            <MenuItem key={textOf(c['id'])} value={textOf(c['id'])}>
-              <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
-                {textOf(c['name']) || '—'}
-              </span>
-            </MenuItem>
-          ))}
-        </TextField>
-        {customerId !== '' && !inList && <p className={styles.hint}>{`Kunde: ${customerName}`}</p>}
-        <TextField
-          label="Titel (z. B. Jahresbestellung Grüner Veltliner)"
-          value={title}
-          onChange={(e) => setTitle(e.target.value)}
-          fullWidth
-          size="small"
-        />
-        <div className={styles.row}>
+        <LockedFields locked={locked}>
           <TextField
-            label="Wert netto €"
-            value={value}
-            onChange={(e) => setValue(e.target.value)}
+            select
+            disabled={locked}
+            label="Kunde"
+            value={inList ? customerId : ''}
+            onChange={(e) => {
+              const id = e.target.value;
+              setCustomerId(id);
+              setCustomerName(textOf(list.find((c) => textOf(c['id']) === id)?.['name']));
+            }}
+            fullWidth
             size="small"
-            slotProps={{ htmlInput: { inputMode: 'decimal' } }}
-            error={!read.ok}
-            helperText={read.ok ? undefined : 'Keine gültige Zahl'}
-            sx={{ flex: 1 }}
-          />
-          <Button
-            variant="outlined"
-            startIcon={<CalendarIcon className={styles.icon} aria-hidden />}
-            onClick={() => void chooseDay()}
+            slotProps={{ select: { MenuProps: { slotProps: { paper: { style: { maxHeight: 320 } } } } } }}
           >
-            {close === null ? 'Abschluss bis' : dateShort(close)}
-          </Button>
-        </div>
-        <TextField
-          label="Notizen / Leistungsumfang (erscheint im Angebots-PDF)"
-          value={notes}
-          onChange={(e) => setNotes(e.target.value)}
-          multiline
-          maxRows={3}
-          fullWidth
-          size="small"
-        />
+            {list.map((c) => (
+              <MenuItem key={textOf(c['id'])} value={textOf(c['id'])}>
+                <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+                  {textOf(c['name']) || '—'}
+                </span>
+              </MenuItem>
+            ))}
+          </TextField>
+          {customerId !== '' && !inList && <p className={styles.hint}>{`Kunde: ${customerName}`}</p>}
+          <TextField
+            label="Titel (z. B. Jahresbestellung Grüner Veltliner)"
+            value={title}
+            onChange={(e) => setTitle(e.target.value)}
+            fullWidth
+            size="small"
+          />
+          <div className={styles.row}>
+            <TextField
+              label="Wert netto €"
+              value={value}
+              onChange={(e) => setValue(e.target.value)}
+              size="small"
+              slotProps={{ htmlInput: { inputMode: 'decimal' } }}
+              error={!read.ok}
+              helperText={read.ok ? undefined : 'Keine gültige Zahl'}
+              sx={{ flex: 1 }}
+            />
+            <Button
+              variant="outlined"
+              startIcon={<CalendarIcon className={styles.icon} aria-hidden />}
+              onClick={() => void chooseDay()}
+            >
+              {close === null ? 'Abschluss bis' : dateShort(close)}
+            </Button>
+          </div>
+          <TextField
+            label="Notizen / Leistungsumfang (erscheint im Angebots-PDF)"
+            value={notes}
+            onChange={(e) => setNotes(e.target.value)}
+            multiline
+            maxRows={3}
+            fullWidth
+            size="small"
+          />
+        </LockedFields>
         <Button
           variant="contained"
           fullWidth
           disabled={!canSave}
           onClick={() => void save()}
           startIcon={
-            saving ? <CircularProgress size={16} color="inherit" /> : <CheckIcon className={styles.icon} aria-hidden />
+            saving || once.sending ? (
+              <CircularProgress size={16} color="inherit" />
+            ) : (
+              <CheckIcon className={styles.icon} aria-hidden />
+            )
           }
         >
-          {opp === undefined ? 'Anlegen' : 'Speichern'}
+          {once.locked ? 'Erneut senden' : opp === undefined ? 'Anlegen' : 'Speichern'}
         </Button>
       </div>
     </AdSheet>

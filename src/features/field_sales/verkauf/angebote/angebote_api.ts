@@ -16,9 +16,15 @@ const BASE = '/api/me/angebote';
 export class AngeboteApi {
   constructor(readonly api: ApiClient) {}
 
-  async create(body: VMap): Promise<VMap> {
+  /** A new offer under its sheet's key; without one, under the key of its body. */
+  async create(body: VMap, formKey?: string): Promise<VMap> {
     return asMap(
-      await sendCreate(BASE, body, (key) => this.api.post(BASE, { data: body, options: keyedWrite(key) })),
+      await sendCreate(
+        BASE,
+        body,
+        (key) => this.api.post(BASE, { data: body, options: keyedWrite(key) }),
+        formKey,
+      ),
     );
   }
 

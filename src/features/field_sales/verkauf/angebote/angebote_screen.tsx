@@ -14,6 +14,7 @@ import CheckIcon from '@material-symbols/svg-400/outlined/check.svg?react';
 import ReadIcon from '@material-symbols/svg-400/outlined/mark_email_read.svg?react';
 import { useAppRouter } from '@/core/router/router_context';
 import { PullToRefresh } from '@/core/widgets/pull_to_refresh';
+import { LockedFields, useCreateOnce } from '@/core/widgets/guest/send_once';
 import { angeboteApiProvider, angeboteCustomerSearchProvider, angeboteListProvider } from './angebote_api';
 import {
   createBody,
@@ -105,7 +106,10 @@ function CreateSheet({ close }: { close: (reply: VMap) => void }) {
   const [search, setSearch] = useState('');
   const [chosen, setChosen] = useState<{ id: string; name: string } | null>(null);
   const [f, setF] = useState({ name: '', email: '', phone: '', city: '', title: '', discount: '' });
-  const [busy, setBusy] = useState(false);
+  // A new offer whose reply was lost may be stored: the sheet is locked and only the same offer
+  // goes again, under its key.
+  const once = useCreateOnce();
+  const busy = once.sending;
   const q = search.trim().length >= 2 ? search : '';
   const hits = useQuery({ ...angeboteCustomerSearchProvider(q), enabled: !prospect && q !== '' });
   const field = (k: keyof typeof f) => ({
@@ -114,106 +118,103 @@ function CreateSheet({ close }: { close: (reply: VMap) => void }) {
   });
 
   const save = async () => {
-    if (busy) return;
     const check = createBody({ prospect, privatePerson, customerId: chosen?.id ?? null, ...f });
     if ('error' in check) {
       vSnack(check.error, true);
       return;
     }
-    setBusy(true);
-    try {
-      close(await angeboteApiProvider.get().create(check.body));
-    } catch (e) {
-      vSnack(`Fehler: ${vErr(e)}`, true);
-    } finally {
-      setBusy(false);
-    }
+    const body = check.body;
+    const r = await once.send((key) => angeboteApiProvider.get().create(body, key));
+    if (r.ok) close(r.value);
+    else if ('error' in r) vSnack(`Fehler: ${vErr(r.error)}`, true);
   };
 
   return (
     <>
       <div className={styles.sheet}>
         <h2 className={styles.sheetTitle}>Neues Angebot</h2>
-        <ToggleButtonGroup
-          exclusive
-          fullWidth
-          size="small"
-          value={prospect ? 'neu' : 'bestand'}
-          onChange={(_e, v: string | null) => v && setProspect(v === 'neu')}
-        >
-          <ToggleButton value="bestand">Bestehender Kunde</ToggleButton>
-          <ToggleButton value="neu">Neuer Interessent</ToggleButton>
-        </ToggleButtonGroup>
-        {prospect ? (
-          <>
-            <ToggleButtonGroup
-              exclusive
-              fullWidth
-              size="small"
-              value={privatePerson ? 'privat' : 'firma'}
-              onChange={(_e, v: string | null) => v && setPrivatePerson(v === 'privat')}
-            >
-              <ToggleButton value="firma">Firma</ToggleButton>
-              <ToggleButton value="privat">Privat</ToggleButton>
-            </ToggleButtonGroup>
-            <TextField {...vInput(privatePerson ? 'Name *' : 'Firma *')} {...field('name')} />
-            <div className={styles.pair}>
-              <TextField
-                {...vInput('E-Mail')}
-                {...field('email')}
-                slotProps={{ htmlInput: { inputMode: 'email' } }}
+        <LockedFields locked={once.locked || busy}>
+          <ToggleButtonGroup
+            exclusive
+            fullWidth
+            size="small"
+            value={prospect ? 'neu' : 'bestand'}
+            onChange={(_e, v: string | null) => v && setProspect(v === 'neu')}
+          >
+            <ToggleButton value="bestand">Bestehender Kunde</ToggleButton>
+            <ToggleButton value="neu">Neuer Interessent</ToggleButton>
+          </ToggleButtonGroup>
+          {prospect ? (
+            <>
+              <ToggleButtonGroup
+                exclusive
+                fullWidth
+                size="small"
+                value={privatePerson ? 'privat' : 'firma'}
+                onChange={(_e, v: string | null) => v && setPrivatePerson(v === 'privat')}
+              >
+                <ToggleButton value="firma">Firma</ToggleButton>
+                <ToggleButton value="privat">Privat</ToggleButton>
+              </ToggleButtonGroup>
+              <TextField {...vInput(privatePerson ? 'Name *' : 'Firma *')} {...field('name')} />
+              <div className={styles.pair}>
+                <TextField
+                  {...vInput('E-Mail')}
+                  {...field('email')}
+                  slotProps={{ htmlInput: { inputMode: 'email' } }}
+                />
+                <TextField
+                  {...vInput('Telefon')}
+                  {...field('phone')}
+                  slotProps={{ htmlInput: { inputMode: 'tel' } }}
+                />
+              </div>
+              <TextField {...vInput('Ort')} {...field('city')} />
+            </>
+          ) : (
+            <div>
+              <VSearch
+                hint="Kunde suchen …"
+                value={search}
+                onChanged={(t) => {
+                  setSearch(t);
+                  setChosen(null);
+                }}
               />
-              <TextField
-                {...vInput('Telefon')}
-                {...field('phone')}
-                slotProps={{ htmlInput: { inputMode: 'tel' } }}
-              />
+              {q !== '' && hits.isPending && <LinearProgress />}
+              {q !== '' && hits.isError && <p className={styles.sub}>{vErr(hits.error)}</p>}
+              {q !== '' &&
+                hits.isSuccess &&
+                hits.data.slice(0, 8).map((c, i) => {
+                  const id = asStr(c['id']) ?? '';
+                  const name = asStr(c['name']) ?? '';
+                  const isChosen = chosen?.id === id;
+                  return (
+                    <ButtonBase
+                      key={i}
+                      className={[styles.hit, isChosen ? styles.hitChosen : ''].join(' ')}
+                      onClick={() => setChosen({ id, name })}
+                      aria-pressed={isChosen}
+                    >
+                      <span className={styles.grow}>
+                        <p className={styles.name}>{name}</p>
+                        <p className={styles.sub}>
+                          {[c['city'], c['customerGroup']].filter((x) => typeof x === 'string').join(' · ')}
+                        </p>
+                      </span>
+                      {isChosen && <CheckIcon className={styles.check} aria-hidden />}
+                    </ButtonBase>
+                  );
+                })}
             </div>
-            <TextField {...vInput('Ort')} {...field('city')} />
-          </>
-        ) : (
-          <div>
-            <VSearch
-              hint="Kunde suchen …"
-              value={search}
-              onChanged={(t) => {
-                setSearch(t);
-                setChosen(null);
-              }}
-            />
-            {q !== '' && hits.isPending && <LinearProgress />}
-            {q !== '' && hits.isError && <p className={styles.sub}>{vErr(hits.error)}</p>}
-            {q !== '' &&
-              hits.isSuccess &&
-              hits.data.slice(0, 8).map((c, i) => {
-                const id = asStr(c['id']) ?? '';
-                const name = asStr(c['name']) ?? '';
-                const isChosen = chosen?.id === id;
-                return (
-                  <ButtonBase
-                    key={i}
-                    className={[styles.hit, isChosen ? styles.hitChosen : ''].join(' ')}
-                    onClick={() => setChosen({ id, name })}
-                    aria-pressed={isChosen}
-                  >
-                    <span className={styles.grow}>
-                      <p className={styles.name}>{name}</p>
-                      <p className={styles.sub}>
-                        {[c['city'], c['customerGroup']].filter((x) => typeof x === 'string').join(' · ')}
-                      </p>
-                    </span>
-                    {isChosen && <CheckIcon className={styles.check} aria-hidden />}
-                  </ButtonBase>
-                );
-              })}
-          </div>
-        )}
-        <TextField {...vInput('Titel / Anlass')} {...field('title')} />
-        <TextField
-          {...vInput('Gesamtrabatt % (optional)')}
-          {...field('discount')}
-          slotProps={{ htmlInput: { inputMode: 'decimal' } }}
-        />
+          )}
+          <TextField {...vInput('Titel / Anlass')} {...field('title')} />
+          <TextField
+            {...vInput('Gesamtrabatt % (optional)')}
+            {...field('discount')}
+            slotProps={{ htmlInput: { inputMode: 'decimal' } }}
+          />
+        </LockedFields>
       </div>
       <div className={styles.bottom}>
         <Button
@@ -226,7 +227,7 @@ function CreateSheet({ close }: { close: (reply: VMap) => void }) {
           }
           onClick={() => void save()}
         >
-          {!prospect && chosen ? `Angebot für ${chosen.name}` : 'Anlegen'}
+          {once.locked ? 'Erneut senden' : !prospect && chosen ? `Angebot für ${chosen.name}` : 'Anlegen'}
         </Button>
       </div>
     </>
