@@ -118,9 +118,13 @@ describe('one roster per person', () => {
         if (worked.length >= 3) expect([user, stamped.length > 0]).toEqual([user, true]);
 
         const absences = (await call(user, 'GET', '/api/me/absences')).body as unknown as Absence[];
-        const away = absences.some(
-          (a) => a.status === 'APPROVED' && a.startDate <= today && today <= a.endDate,
-        );
+        const approved = absences.filter((a) => a.status === 'APPROVED');
+        const away = approved.some((a) => a.startDate <= today && today <= a.endDate);
+        // An approved absence takes the day: the plan (so the timeline and the start screen) has no shift on it.
+        const shiftsWhileAway = shifts
+          .filter((e) => approved.some((a) => a.startDate <= e.date && e.date <= a.endDate))
+          .map((e) => e.date);
+        expect([user, shiftsWhileAway]).toEqual([user, []]);
         if (away) awayToday.add(employee.id);
         else if (shifts.some((e) => e.date === today)) rosteredToday.add(employee.id);
 

@@ -93,14 +93,22 @@ export function rosterDay(plan: RosterPlan, key: string): RosterDay | null {
   };
 }
 
-/** The planned shifts of an employee from `from` to `to` (both "YYYY-MM-DD", included); none without a roster. */
-export function rosterShifts(employeeId: string, from: string, to: string): RosterShiftDay[] {
+/**
+ * The planned shifts of an employee from `from` to `to` (both "YYYY-MM-DD", included); none without
+ * a roster, and none on the `away` days (the approved absences), which the absence takes.
+ */
+export function rosterShifts(
+  employeeId: string,
+  from: string,
+  to: string,
+  away: { has(key: string): boolean } = new Set(),
+): RosterShiftDay[] {
   const plan = rosterPlanOf(employeeId);
   const out: RosterShiftDay[] = [];
   if (!plan) return out;
   for (let key = from; key <= to; key = addDays(key, 1)) {
     const day = rosterDay(plan, key);
-    if (day?.kind === 'SHIFT') out.push(day);
+    if (day?.kind === 'SHIFT' && !away.has(key)) out.push(day);
   }
   return out;
 }

@@ -71,9 +71,9 @@ function generateHistory(ctx: DevContext, s: TimeTrackingSeed, now: Date): TimeE
   let serial = 0;
   for (const plan of s.schedules) {
     const away = approvedAbsenceDays(ctx, plan.employeeId);
-    for (const shift of rosterShifts(plan.employeeId, rosterReach(now).from, today)) {
+    for (const shift of rosterShifts(plan.employeeId, rosterReach(now).from, today, away)) {
       const key = shift.date;
-      if (away.has(key) || noise(plan.employeeId, `free/${key}`, plan.freeEvery) === 0) continue;
+      if (noise(plan.employeeId, `free/${key}`, plan.freeEvery) === 0) continue;
       const jitter = (what: string) =>
         noise(plan.employeeId, `${what}/${key}`, plan.jitterMinutes * 2 + 1) - plan.jitterMinutes;
       const start = minutesOf(shift.startTime);

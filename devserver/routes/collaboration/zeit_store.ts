@@ -5,7 +5,7 @@ import { rosterReach, rosterSeed, rosterShifts } from '../../roster_days';
 import { loadSeed } from '../../seed_loader';
 import { instantAt, minutesOf } from '../../time_zone';
 import * as clock from '../../clock';
-import { absencesOf } from '../rostering/absence_routes';
+import { absencesOf, approvedAbsenceDays } from '../rostering/absence_routes';
 
 interface SeedLink {
   rel: string;
@@ -166,7 +166,7 @@ function rosterRecords(ctx: DevContext): ZeitRecord[] {
   const out: ZeitRecord[] = [];
   for (const plan of plans) {
     if (!ctx.state.employee(plan.employeeId)) continue;
-    for (const shift of rosterShifts(plan.employeeId, from, to)) {
+    for (const shift of rosterShifts(plan.employeeId, from, to, approvedAbsenceDays(ctx, plan.employeeId))) {
       const id = `se-${plan.employeeId}-${shift.date}`;
       out.push(
         blankRecord({
@@ -214,17 +214,20 @@ interface ZeitState {
   seed: TimelineSeed;
   records: ZeitRecord[];
   nextTask: number;
-  /** The absences the records were last brought up to, as a fingerprint. */
-  absences: string;
+  /** The absences the records were last brought up to, as a fingerprint; null before the first. */
+  absences: string | null;
 }
 
-/** Brings the timeline's absence items up to the absence store, in place (routes hold the array). */
+/**
+ * Brings the timeline's absence items, and the shifts an approved absence takes, up to the absence
+ * store, in place (routes hold the array).
+ */
 function syncAbsences(ctx: DevContext, state: ZeitState): void {
   const current = absenceRecords(ctx);
   const print = current.map((r) => `${r.id}/${r.status}/${r.date}/${r.endDate}/${r.title}`).join();
   if (print === state.absences) return;
-  const kept = state.records.filter((r) => r.sourceType !== 'ABSENCE');
-  state.records.splice(0, state.records.length, ...kept, ...current);
+  const kept = state.records.filter((r) => r.sourceType !== 'ABSENCE' && r.sourceType !== 'ROSTER');
+  state.records.splice(0, state.records.length, ...kept, ...rosterRecords(ctx), ...current);
   state.absences = print;
 }
 
@@ -236,7 +239,6 @@ export function zeitState(ctx: DevContext): ZeitState {
       if (e.weekly === undefined) records.push(record(e, e.day, false));
       else for (let i = 0; i < e.weekly; i++) records.push(record(e, e.day + 7 * i, true));
     }
-    records.push(...rosterRecords(ctx));
     for (const b of seed.birthdays) {
       const who = ctx.state.employee(b.employeeId);
       if (!who) continue;
@@ -256,7 +258,7 @@ export function zeitState(ctx: DevContext): ZeitState {
         ),
       );
     }
-    return { seed, records, nextTask: 1, absences: '' };
+    return { seed, records, nextTask: 1, absences: null };
   });
   syncAbsences(ctx, state);
   return state;

@@ -8,6 +8,7 @@ import { simplePdf } from '../../simple_pdf';
 import { dayKeyOf, hhmm, localParts } from '../../time_zone';
 import { companyDayKey } from '../../company_day';
 import { timeEvents } from '../attendance/time_events_store';
+import { approvedAbsenceDays } from './absence_routes';
 import * as clock from '../../clock';
 
 const DAY_MS = 86_400_000;
@@ -37,6 +38,7 @@ export function rosterPlans(ctx: DevContext, employeeId: string, now = clock.now
   const department = ctx.state.departments.find((d) => d.id === employee?.departmentId);
   const today = companyDayKey(now);
   const monday = addDays(today, 1 - isoWeekday(today));
+  const away = approvedAbsenceDays(ctx, employeeId);
   const plans = [];
   for (let w = -s.weeksBack; w <= s.weeksAhead; w++) {
     const weekStart = addDays(monday, 7 * w);
@@ -71,6 +73,8 @@ export function rosterPlans(ctx: DevContext, employeeId: string, now = clock.now
         entries.push({ ...base, entryType: 'FEIERTAG', startTime: null, endTime: null, note: day.holiday });
         continue;
       }
+      // An approved absence takes the day: no shift to work, to take over or to stamp.
+      if (away.has(key)) continue;
       const actual =
         key <= today ? actualTimes(ctx, employeeId, key, s.timeZone) : { actualStart: null, actualEnd: null };
       entries.push({
