@@ -255,12 +255,17 @@ export async function saveMeterReading(
   value: number,
   note: string,
   photo?: File | null,
+  formKey?: string,
 ): Promise<void> {
   const path = ApiEndpoints.meFacilityMeterReadings(meterId);
   const n = note.trim();
   if (!photo) {
-    await sendCreate(path, { value, ...(n !== '' ? { note: n } : {}) }, (key) =>
-      api().post(path, { data: { value, ...(n !== '' ? { note: n } : {}) }, options: keyedWrite(key) }),
+    await sendCreate(
+      path,
+      { value, ...(n !== '' ? { note: n } : {}) },
+      (key) =>
+        api().post(path, { data: { value, ...(n !== '' ? { note: n } : {}) }, options: keyedWrite(key) }),
+      formKey,
     );
     return;
   }
@@ -268,13 +273,14 @@ export async function saveMeterReading(
   form.append('value', readingValueText(value));
   if (n !== '') form.append('note', n);
   form.append('photo', photo, 'zaehler.jpg');
-  // Keyed by the picked photo: the reading sent again after a lost reply is stored once.
-  await sendUpload(photo, (key) =>
+  // Keyed by the sheet, else by the picked photo: the reading sent again after a lost reply is
+  // stored once.
+  const write = (key: string) =>
     api().post(path, {
       data: form,
       options: { headers: { 'Content-Type': 'multipart/form-data', 'Idempotency-Key': key } },
-    }),
-  );
+    });
+  await (formKey !== undefined ? write(formKey) : sendUpload(photo, write));
 }
 
 /** A reading's photo as its bytes and the type the backend declared. */

@@ -109,6 +109,28 @@ describe('meter reading sheet', { timeout: 20_000 }, () => {
     expect(String(sent[1]?.body)).toMatch(/name="value"\r\n\r\n812\.0\r\n/);
   });
 
+  it('locks a reading whose reply was lost and sends only the same one again, under its key', async () => {
+    const sent = serveWrites('/api/me/facility/meters/gas/readings', [
+      () => HttpResponse.json({ error: 'weg' }, { status: 503 }),
+    ]);
+    const result = await openReading({ ...METER, readings: [] });
+    simulatePickedImage(fixtureJpeg(64));
+    await userEvent.click(within(sheet()).getByRole('button', { name: 'Foto vom Zähler (optional)' }));
+    await within(sheet()).findByText('Foto wird mitgespeichert');
+    const field = within(sheet()).getByLabelText('Neuer Wert *');
+    await userEvent.type(field, '812');
+    await userEvent.click(within(sheet()).getByRole('button', { name: 'Speichern' }));
+    const again = await within(sheet()).findByRole('button', { name: 'Erneut senden' });
+    expect(field).toBeDisabled();
+    expect(within(sheet()).getByRole('button', { name: 'Foto entfernen' })).toBeDisabled();
+    await userEvent.click(again);
+    expect(await result()).toBe(true);
+    expect(sent).toHaveLength(2);
+    expect(sent[1]?.key).toBe(sent[0]?.key);
+    expect(sent[0]?.key).toMatch(/^[0-9a-f-]{36}$/);
+    for (const s of sent) expect(String(s.body)).toMatch(/name="value"\r\n\r\n812\.0\r\n/);
+  });
+
   it('tells of a failing camera and of an empty photo', async () => {
     backend.use(
       http.get(

@@ -24,6 +24,7 @@ import {
 } from '@/core/widgets/premium/premium_bottom_sheet';
 import { PremiumSheetFrame } from '@/core/widgets/premium/premium_sheet_frame';
 import { useMountedRef } from '@/core/widgets/use_mounted_ref';
+import { LockedFields, useCreateOnce } from '@/core/widgets/guest/send_once';
 import { imagePickerSlot } from '@/platform/image_picker';
 import { safeMimeType } from '@/platform/file_opener';
 import {
@@ -80,7 +81,10 @@ function MeterReadingSheet({ meter, sheet }: { meter: JsonMap; sheet: PremiumBot
   const mounted = useMountedRef();
   const [value, setValue] = useState('');
   const [note, setNote] = useState('');
-  const [saving, setSaving] = useState(false);
+  // A reading whose reply was lost may be stored: the entries are locked and only the same
+  // reading goes again, under its key.
+  const once = useCreateOnce();
+  const saving = once.sending;
   const [error, setError] = useState<string | null>(null);
   const [photo, setPhoto] = useState<File | null>(null);
   // The last question stays as content while its dialog slides away.
@@ -106,8 +110,17 @@ function MeterReadingSheet({ meter, sheet }: { meter: JsonMap; sheet: PremiumBot
       });
     });
 
+  const send = async (write: (key: string) => Promise<void>) => {
+    setError(null);
+    const r = await once.send(write);
+    if (!mounted.current) return;
+    if (r.ok) sheet.close(true);
+    else if ('error' in r) setError(facErr(r.error));
+  };
   const save = async () => {
     if (saving) return;
+    // The locked reading was checked and confirmed before its first send.
+    if (once.locked) return send(() => Promise.resolve());
     const parsed = parseMeterValue(value);
     if ('error' in parsed) {
       setError(parsed.error);
@@ -117,16 +130,7 @@ function MeterReadingSheet({ meter, sheet }: { meter: JsonMap; sheet: PremiumBot
       if (!mounted.current || !(await confirm(q))) return;
     }
     if (!mounted.current) return;
-    setSaving(true);
-    setError(null);
-    try {
-      await saveMeterReading(facText(meter['id']), parsed.value, note, photo);
-      if (mounted.current) sheet.close(true);
-    } catch (e) {
-      if (!mounted.current) return;
-      setSaving(false);
-      setError(facErr(e));
-    }
+    await send((key) => saveMeterReading(facText(meter['id']), parsed.value, note, photo, key));
   };
 
   const takePhoto = async () => {
@@ -180,47 +184,49 @@ function MeterReadingSheet({ meter, sheet }: { meter: JsonMap; sheet: PremiumBot
             ))}
           </div>
         )}
-        <TextField
-          label="Neuer Wert *"
-          value={value}
-          autoFocus
-          disabled={saving}
-          onChange={(e) => setValue(e.target.value)}
-          slotProps={{
-            htmlInput: { inputMode: 'decimal' },
-            ...(unit !== ''
-              ? { input: { endAdornment: <InputAdornment position="end">{unit}</InputAdornment> } }
-              : {}),
-          }}
-        />
-        <TextField
-          label="Notiz (optional)"
-          value={note}
-          multiline
-          maxRows={2}
-          disabled={saving}
-          onChange={(e) => setNote(e.target.value)}
-        />
-        {photo === null ? (
-          <Button
-            variant="outlined"
-            startIcon={<CameraIcon className={styles.icon} aria-hidden />}
+        <LockedFields locked={once.locked || saving}>
+          <TextField
+            label="Neuer Wert *"
+            value={value}
+            autoFocus
             disabled={saving}
-            onClick={() => void takePhoto()}
-          >
-            Foto vom Zähler (optional)
-          </Button>
-        ) : (
-          <div className={styles.thumbRow}>
-            <Thumb file={photo} />
-            <span style={{ flex: 1 }}>Foto wird mitgespeichert</span>
-            <Tooltip title="Foto entfernen">
-              <IconButton aria-label="Foto entfernen" disabled={saving} onClick={() => setPhoto(null)}>
-                <CloseIcon className={styles.redIcon} aria-hidden />
-              </IconButton>
-            </Tooltip>
-          </div>
-        )}
+            onChange={(e) => setValue(e.target.value)}
+            slotProps={{
+              htmlInput: { inputMode: 'decimal' },
+              ...(unit !== ''
+                ? { input: { endAdornment: <InputAdornment position="end">{unit}</InputAdornment> } }
+                : {}),
+            }}
+          />
+          <TextField
+            label="Notiz (optional)"
+            value={note}
+            multiline
+            maxRows={2}
+            disabled={saving}
+            onChange={(e) => setNote(e.target.value)}
+          />
+          {photo === null ? (
+            <Button
+              variant="outlined"
+              startIcon={<CameraIcon className={styles.icon} aria-hidden />}
+              disabled={saving}
+              onClick={() => void takePhoto()}
+            >
+              Foto vom Zähler (optional)
+            </Button>
+          ) : (
+            <div className={styles.thumbRow}>
+              <Thumb file={photo} />
+              <span style={{ flex: 1 }}>Foto wird mitgespeichert</span>
+              <Tooltip title="Foto entfernen">
+                <IconButton aria-label="Foto entfernen" disabled={saving} onClick={() => setPhoto(null)}>
+                  <CloseIcon className={styles.redIcon} aria-hidden />
+                </IconButton>
+              </Tooltip>
+            </div>
+          )}
+        </LockedFields>
         {error !== null && (
           <p className={styles.error} role="alert">
             {error}
@@ -229,6 +235,8 @@ function MeterReadingSheet({ meter, sheet }: { meter: JsonMap; sheet: PremiumBot
         <Button variant="contained" className={styles.brand} disabled={saving} onClick={() => void save()}>
           {saving ? (
             <CircularProgress size={18} style={{ color: '#fff' }} aria-label="Wird gespeichert" />
+          ) : once.locked ? (
+            'Erneut senden'
           ) : (
             'Speichern'
           )}

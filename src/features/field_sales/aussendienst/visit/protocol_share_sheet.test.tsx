@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { ApiException } from '@/core/api/api_exception';
 import { appOverlayStore } from '@/core/widgets/app_overlay_store';
 import { dismissTopOverlay } from '@/core/widgets/back_dismiss_stack';
 import { clipboardSlot, type SimulatedClipboard } from '@/platform/clipboard';
@@ -46,6 +47,27 @@ describe('showProtocolShareSheet', () => {
     expect(snack()).toBe(
       'Protokoll an josef@krone.at gesendet. Der Kunde kann es mit einem Tipp bestätigen.',
     );
+  });
+
+  it('locks the choices after a 503 and sends only the same protocol again, under its key', async () => {
+    let fail = true;
+    const writes = open(() => {
+      if (fail) throw new ApiException('Server nicht erreichbar.', { status: 503, data: null });
+      return { channel: 'EMAIL', to: 'josef@krone.at' };
+    });
+    const done = showProtocolShareSheet('Gasthof Krone', 'v-1');
+    const send = await screen.findByRole('button', { name: 'Protokoll senden' });
+    await waitFor(() => expect(send).toBeEnabled());
+    fireEvent.click(send);
+    const again = await screen.findByRole('button', { name: 'Erneut senden' });
+    expect(screen.getByRole('checkbox')).toBeDisabled();
+    expect(screen.getByRole('radio', { name: /Josef Krone/ })).toBeDisabled();
+    fail = false;
+    fireEvent.click(again);
+    expect(await done).toBeNull();
+    expect(writes).toHaveLength(2);
+    expect(writes[1]).toEqual(writes[0]);
+    expect(writes[0]!.headers).toHaveProperty('Idempotency-Key');
   });
 
   it('hands back a reply to share when its screen is gone', async () => {

@@ -34,8 +34,8 @@ import {
 } from './protocol_share_logic';
 import { UwSheet } from '../shared/uw_sheet';
 import styles from './protocol_share_sheet.module.css';
-import { sendCreate } from '@/core/api/retry_keys';
 import { keyedWrite } from '@/core/widgets/guest/guest_writes';
+import { LockedFields, useCreateOnce } from '@/core/widgets/guest/send_once';
 
 const EXPLANATION =
   'Der Kunde bekommt eine kurze Zusammenfassung mit Datum, Gesprächspartner, Ergebnis, Zusagen und Folgetermin. Stimmung, Einwände, Wettbewerb und Notizen bleiben intern.';
@@ -62,7 +62,11 @@ function ProtocolSheet({
 }) {
   const mounted = useMountedRef();
   const [loading, setLoading] = useState(true);
-  const [sending, setSending] = useState(false);
+  // A protocol whose reply was lost may be out: the choices are locked and only the same
+  // protocol goes again, under its key.
+  const once = useCreateOnce();
+  const sending = once.sending;
+  const locked = once.locked || sending;
   const [context, setContext] = useState<JsonMap>({});
   const [start, setStart] = useState<ProtocolStart>(() => protocolStart(visitId, {}));
   const [contactId, setContactId] = useState<string | null>(null);
@@ -95,38 +99,32 @@ function ProtocolSheet({
 
   const status = protocolStatus(context['protocol']);
   const send = async () => {
-    if (sending) return;
-    setSending(true);
     haptics.mediumImpact();
-    const request = sendCreate(
-      ApiEndpoints.meAdVisitProtocol(visitId),
-      protocolBody(contactId, email, promiseIds),
-      (key) =>
-        apiClientProvider
-          .get()
-          .post(ApiEndpoints.meAdVisitProtocol(visitId), {
-            data: protocolBody(contactId, email, promiseIds),
-            options: keyedWrite(key),
-          }),
-    ).then((r) => (isJsonMap(r) ? r : {}));
-    // The opener acts on the reply even when the sheet is gone before it arrives.
-    pending.track(request);
-    try {
-      const reply = await request;
-      if (mounted.current) sheet.close(reply);
-    } catch (e) {
-      pending.track(null);
-      if (!mounted.current) return;
-      const text =
-        e instanceof ApiException
-          ? e.statusCode === 403
-            ? 'Das Protokoll an den Kunden ist für dich noch nicht eingeschaltet.'
-            : e.message
-          : `Fehler: ${String(e)}`;
-      adSnack(text, { error: true });
-    } finally {
-      if (mounted.current) setSending(false);
+    const data = protocolBody(contactId, email, promiseIds);
+    const r = await once.send((key) => {
+      const request = apiClientProvider
+        .get()
+        .post(ApiEndpoints.meAdVisitProtocol(visitId), { data, options: keyedWrite(key) })
+        .then((reply) => (isJsonMap(reply) ? reply : {}));
+      // The opener acts on the reply even when the sheet is gone before it arrives.
+      pending.track(request);
+      return request;
+    });
+    if (r.ok) {
+      if (mounted.current) sheet.close(r.value);
+      return;
     }
+    if (!('error' in r)) return;
+    pending.track(null);
+    if (!mounted.current) return;
+    const e = r.error;
+    const text =
+      e instanceof ApiException
+        ? e.statusCode === 403
+          ? 'Das Protokoll an den Kunden ist für dich noch nicht eingeschaltet.'
+          : e.message
+        : `Fehler: ${String(e)}`;
+    adSnack(text, { error: true });
   };
 
   return (
@@ -145,7 +143,7 @@ function ProtocolSheet({
             startIcon={sending ? <PremiumSpinner size={16} color="currentColor" /> : <SendIcon aria-hidden />}
             onClick={() => void send()}
           >
-            {status === null ? 'Protokoll senden' : 'Erneut senden'}
+            {status === null && !once.locked ? 'Protokoll senden' : 'Erneut senden'}
           </Button>
         </div>
       }
@@ -160,68 +158,70 @@ function ProtocolSheet({
           {status.text}
         </p>
       )}
-      <h3 className={styles.heading}>An wen?</h3>
-      {start.contacts.map((c) => (
+      <LockedFields locked={locked}>
+        <h3 className={styles.heading}>An wen?</h3>
+        {start.contacts.map((c) => (
+          <FormControlLabel
+            key={c.id}
+            className={styles.option}
+            control={<Radio checked={contactId === c.id} onChange={() => setContactId(c.id)} />}
+            label={
+              <span className={styles.contact}>
+                <span>{c.name}</span>
+                <span className={styles.muted}>{c.email}</span>
+              </span>
+            }
+          />
+        ))}
         <FormControlLabel
-          key={c.id}
           className={styles.option}
-          control={<Radio checked={contactId === c.id} onChange={() => setContactId(c.id)} />}
+          control={<Radio checked={contactId === null} onChange={() => setContactId(null)} />}
           label={
-            <span className={styles.contact}>
-              <span>{c.name}</span>
-              <span className={styles.muted}>{c.email}</span>
-            </span>
+            start.contacts.length > 0 ? 'Andere Adresse oder nur teilen' : 'E-Mail-Adresse oder nur teilen'
           }
         />
-      ))}
-      <FormControlLabel
-        className={styles.option}
-        control={<Radio checked={contactId === null} onChange={() => setContactId(null)} />}
-        label={
-          start.contacts.length > 0 ? 'Andere Adresse oder nur teilen' : 'E-Mail-Adresse oder nur teilen'
-        }
-      />
-      {contactId === null && (
-        <TextField
-          label="E-Mail (leer lassen = per WhatsApp teilen)"
-          type="email"
-          value={email}
-          onChange={(e) => setEmail(e.target.value)}
-          fullWidth
-          size="small"
-          slotProps={{ htmlInput: { inputMode: 'email' } }}
-        />
-      )}
-      {start.promises.length > 0 && (
-        <>
-          <h3 className={styles.heading}>Diese Zusagen kommen ins Protokoll</h3>
-          {start.promises.map((p, i) => {
-            const id = String(p['id'] ?? '');
-            const due =
-              p['dueAt'] === undefined || p['dueAt'] === null ? null : `bis ${dateShort(p['dueAt'])}`;
-            return (
-              <FormControlLabel
-                key={`${id}-${i}`}
-                className={styles.option}
-                control={
-                  <Checkbox
-                    checked={promiseIds.includes(id)}
-                    onChange={() =>
-                      setPromiseIds((s) => (s.includes(id) ? s.filter((x) => x !== id) : [...s, id]))
-                    }
-                  />
-                }
-                label={
-                  <span className={styles.contact}>
-                    <span>{String(p['text'] ?? '')}</span>
-                    {due !== null && <span className={styles.muted}>{due}</span>}
-                  </span>
-                }
-              />
-            );
-          })}
-        </>
-      )}
+        {contactId === null && (
+          <TextField
+            label="E-Mail (leer lassen = per WhatsApp teilen)"
+            type="email"
+            value={email}
+            onChange={(e) => setEmail(e.target.value)}
+            fullWidth
+            size="small"
+            slotProps={{ htmlInput: { inputMode: 'email' } }}
+          />
+        )}
+        {start.promises.length > 0 && (
+          <>
+            <h3 className={styles.heading}>Diese Zusagen kommen ins Protokoll</h3>
+            {start.promises.map((p, i) => {
+              const id = String(p['id'] ?? '');
+              const due =
+                p['dueAt'] === undefined || p['dueAt'] === null ? null : `bis ${dateShort(p['dueAt'])}`;
+              return (
+                <FormControlLabel
+                  key={`${id}-${i}`}
+                  className={styles.option}
+                  control={
+                    <Checkbox
+                      checked={promiseIds.includes(id)}
+                      onChange={() =>
+                        setPromiseIds((s) => (s.includes(id) ? s.filter((x) => x !== id) : [...s, id]))
+                      }
+                    />
+                  }
+                  label={
+                    <span className={styles.contact}>
+                      <span>{String(p['text'] ?? '')}</span>
+                      {due !== null && <span className={styles.muted}>{due}</span>}
+                    </span>
+                  }
+                />
+              );
+            })}
+          </>
+        )}
+      </LockedFields>
     </UwSheet>
   );
 }
