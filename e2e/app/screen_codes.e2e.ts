@@ -195,7 +195,7 @@ async function shownTexts(page: Page, screen: string): Promise<{ at: string; tex
     const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
     // A screen may forward to another location, so any move away from the last one will do. Its
     // code and data arrive after that: it counts as shown once it has text, no page slides and
-    // nothing has loaded or been asked for a moment.
+    // nothing has been asked or shown loading for a moment.
     const busy = () =>
       (location.pathname === before && before !== deepLink) ||
       (window.__pendingRequests ?? 0) > 0 ||
@@ -207,13 +207,10 @@ async function shownTexts(page: Page, screen: string): Promise<{ at: string; tex
       shown().length === 0;
     const start = performance.now();
     let quietSince = performance.now();
-    let resources = performance.getEntriesByType('resource').length;
     while (performance.now() - start < 8000) {
       await frame();
-      const loaded = performance.getEntriesByType('resource').length;
-      if (busy() || loaded !== resources) quietSince = performance.now();
-      resources = loaded;
-      if (performance.now() - quietSince > 300) break;
+      if (busy()) quietSince = performance.now();
+      else if (performance.now() - quietSince > 250) break;
     }
     return { at: location.pathname, texts: shown() };
   }, screen);
