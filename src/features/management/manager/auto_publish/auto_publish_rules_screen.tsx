@@ -51,8 +51,8 @@ import {
   type RuleDraft,
 } from './auto_publish_rule';
 import styles from './auto_publish.module.css';
-import { sendCreate } from '@/core/api/retry_keys';
 import { keyedWrite } from '@/core/widgets/guest/guest_writes';
+import { LockedFields, useCreateOnce } from '@/core/widgets/guest/send_once';
 
 const ALL = '__ALL__';
 
@@ -80,6 +80,9 @@ function RuleEditSheet({
       : { departmentId: null, dayOfWeek: 5, hour: 18, minute: 0, enabled: true },
   );
   const [saving, setSaving] = useState(false);
+  // A new rule whose reply was lost may be stored: the sheet is locked and only the same rule
+  // goes again, under its key.
+  const once = useCreateOnce();
   const set = (change: Partial<RuleDraft>) => setDraft((d) => ({ ...d, ...change }));
 
   const deptLabel = (list: readonly EditorDepartment[]) =>
@@ -112,15 +115,19 @@ function RuleEditSheet({
   };
 
   const save = async () => {
-    setSaving(true);
     haptics.mediumImpact();
+    const api = apiClientProvider.get();
+    const data = ruleWire(draft);
+    if (!rule) {
+      const r = await once.send((key) => api.post(RULES_PATH, { data, options: keyedWrite(key) }));
+      if (!mounted.current) return;
+      if (r.ok) sheet.close(true);
+      else if ('error' in r) showPremiumSnackbar(l.managerErrorWithMessage(errorTextForm(r.error)), 'error');
+      return;
+    }
+    setSaving(true);
     try {
-      const api = apiClientProvider.get();
-      if (rule) await api.patch(rulePath(rule.id), { data: ruleWire(draft) });
-      else
-        await sendCreate(RULES_PATH, ruleWire(draft), (key) =>
-          api.post(RULES_PATH, { data: ruleWire(draft), options: keyedWrite(key) }),
-        );
+      await api.patch(rulePath(rule.id), { data });
       if (mounted.current) sheet.close(true);
     } catch (e) {
       if (!mounted.current) return;
@@ -167,40 +174,43 @@ function RuleEditSheet({
     <div className={styles.sheet} data-testid="rule-edit-sheet">
       <h2 className={styles.title}>{rule ? l.managerEditRule : l.managerAutoPublishTitle}</h2>
       <span className={styles.muted}>{l.managerAutoPublishSheetSubtitle}</span>
-      <FieldLabel text={l.managerDepartment} />
-      {deptField}
-      <FieldLabel text={l.managerWeekday} />
-      <div className={styles.weekdays} role="radiogroup" aria-label={l.managerWeekday}>
-        {WEEKDAY_CHIPS.map(([label, value]) => (
-          <button
-            type="button"
-            key={value}
-            role="radio"
-            aria-checked={draft.dayOfWeek === value}
-            className={draft.dayOfWeek === value ? `${styles.weekday} ${styles.chosen}` : styles.weekday}
-            onClick={() => {
-              haptics.selectionClick();
-              set({ dayOfWeek: value });
-            }}
-          >
-            {label}
-          </button>
-        ))}
-      </div>
-      <FieldLabel text={l.managerTime} />
-      <FieldButton
-        icon={ScheduleIcon}
-        text={`${String(draft.hour).padStart(2, '0')}:${String(draft.minute).padStart(2, '0')}`}
-        hasValue
-        onTap={() => void pickTime()}
-      />
-      <label className={styles.active}>
-        <span>{l.managerRuleActive}</span>
-        <Switch checked={draft.enabled} onChange={(e) => set({ enabled: e.target.checked })} />
-      </label>
+      <LockedFields locked={once.locked || once.sending}>
+        <FieldLabel text={l.managerDepartment} />
+        {deptField}
+        <FieldLabel text={l.managerWeekday} />
+        <div className={styles.weekdays} role="radiogroup" aria-label={l.managerWeekday}>
+          {WEEKDAY_CHIPS.map(([label, value]) => (
+            <button
+              type="button"
+              key={value}
+              role="radio"
+              aria-checked={draft.dayOfWeek === value}
+              className={draft.dayOfWeek === value ? `${styles.weekday} ${styles.chosen}` : styles.weekday}
+              onClick={() => {
+                haptics.selectionClick();
+                set({ dayOfWeek: value });
+              }}
+            >
+              {label}
+            </button>
+          ))}
+        </div>
+        <FieldLabel text={l.managerTime} />
+        <FieldButton
+          icon={ScheduleIcon}
+          text={`${String(draft.hour).padStart(2, '0')}:${String(draft.minute).padStart(2, '0')}`}
+          hasValue
+          onTap={() => void pickTime()}
+        />
+        <label className={styles.active}>
+          <span>{l.managerRuleActive}</span>
+          <Switch checked={draft.enabled} onChange={(e) => set({ enabled: e.target.checked })} />
+        </label>
+      </LockedFields>
       <SheetButtons
         editing={rule !== null}
-        saving={saving}
+        saving={saving || once.sending}
+        {...(once.locked ? { saveLabel: 'Erneut senden' } : {})}
         {...(rule ? { onDelete: () => void remove() } : {})}
         onSave={() => void save()}
       />

@@ -258,7 +258,7 @@ describe('polls', () => {
     expect(await actions.submitPoll('Wer?', ['A', ''], false)).toBe(false);
     expect(snack()?.message).toBe('Frage und mindestens 2 Optionen nötig');
     fail = true;
-    expect(await actions.submitPoll('Wer?', ['A', 'B'], false)).toBe(false);
+    await expect(actions.submitPoll('Wer?', ['A', 'B'], false)).rejects.toBeTruthy();
     expect(snack()?.message).toBe('Umfrage konnte nicht erstellt werden');
   });
 

@@ -120,12 +120,20 @@ export class ChatComposeActions {
   async createPollDialog(): Promise<void> {
     const created = await (
       await sheets()
-    ).showPollDialog(this.d.l10n(), (q, o, multi) => this.submitPoll(q, o, multi));
+    ).showPollDialog(this.d.l10n(), (q, o, multi, key) => this.submitPoll(q, o, multi, key));
     if (created) setTimeout(() => this.d.mounted() && this.c.scrollToBottom(), 200);
   }
 
-  /** Validates and creates the poll; true when it was created. */
-  async submitPoll(question: string, options: readonly string[], allowMultiple: boolean): Promise<boolean> {
+  /**
+   * Validates and creates the poll under the dialog's key: true when it was created, false when
+   * it was refused before sending; a failed send rejects, so the dialog can lock its entries.
+   */
+  async submitPoll(
+    question: string,
+    options: readonly string[],
+    allowMultiple: boolean,
+    formKey?: string,
+  ): Promise<boolean> {
     const l10n = this.d.l10n();
     const input = pollInput(question, options);
     if (input === null) {
@@ -141,11 +149,11 @@ export class ChatComposeActions {
     try {
       const notifier = chatMessagesProvider.notifier(id);
       if (!notifier) throw new Error('No list');
-      await notifier.createPoll(input.question, input.options, allowMultiple);
+      await notifier.createPoll(input.question, input.options, allowMultiple, formKey);
       return true;
-    } catch {
+    } catch (e) {
       this.c.err(l10n.chatPollCreateFailed);
-      return false;
+      throw e;
     }
   }
 

@@ -18,6 +18,7 @@ import {
   showAudiencePicker,
   showBroadcastSheet,
   showPollDialog,
+  type PollSubmit,
   showScheduledSheet,
   showSelfDestructPicker,
   showTemplatesSheet,
@@ -77,7 +78,12 @@ describe('poll dialog', () => {
     await user.type(within(dialog).getByLabelText('Option 1'), 'Ich');
     await user.click(within(dialog).getByRole('switch', { name: 'Mehrfachauswahl erlauben' }));
     await user.click(within(dialog).getByRole('button', { name: 'Umfrage senden' }));
-    expect(submit).toHaveBeenCalledWith('Wer?', ['Ich', '', '', '', '', '', '', '', ''], true);
+    expect(submit).toHaveBeenCalledWith(
+      'Wer?',
+      ['Ich', '', '', '', '', '', '', '', ''],
+      true,
+      expect.any(String),
+    );
     expect(await done).toBe(true);
   });
 
@@ -90,6 +96,29 @@ describe('poll dialog', () => {
     await user.click(within(dialog).getByRole('button', { name: 'Umfrage senden' }));
     expect(within(dialog).getByLabelText<HTMLInputElement>('Frage').value).toBe('Wer?');
     expect(within(dialog).getByRole('button', { name: 'Umfrage senden' })).toHaveProperty('disabled', false);
+  });
+
+  it('locks the entries after a lost reply and sends only the same poll again, under its key', async () => {
+    const user = userEvent.setup();
+    host();
+    const submit = vi
+      .fn<PollSubmit>()
+      .mockRejectedValueOnce(new ApiException('Server nicht erreichbar.', { status: 503, data: null }))
+      .mockResolvedValue(true);
+    let done: Promise<true | undefined> | undefined;
+    act(() => void (done = showPollDialog(de, submit)));
+    const dialog = await screen.findByTestId('poll-dialog');
+    await user.type(within(dialog).getByLabelText('Frage'), 'Wer?');
+    await user.type(within(dialog).getByLabelText('Option 1'), 'Ich');
+    await user.click(within(dialog).getByRole('button', { name: 'Umfrage senden' }));
+    const again = await within(dialog).findByRole('button', { name: 'Erneut senden' });
+    expect(within(dialog).getByLabelText('Frage')).toBeDisabled();
+    expect(within(dialog).getByRole('button', { name: 'Option hinzufügen' })).toBeDisabled();
+    await user.click(again);
+    expect(await done).toBe(true);
+    const [first, second] = submit.mock.calls;
+    expect(first).toEqual(['Wer?', ['Ich', ''], false, expect.stringMatching(/^[0-9a-f-]{36}$/)]);
+    expect(second).toEqual(first);
   });
 });
 

@@ -88,7 +88,16 @@ export function showSlashMenu(commands: readonly { key: SlashKey; command: strin
 }
 
 /** Sends the poll; resolves true once it was created (the dialog then closes). */
-export type PollSubmit = (question: string, options: string[], allowMultiple: boolean) => Promise<boolean>;
+/**
+ * Sends the poll under the dialog's key: false when it was refused before sending, a rejection
+ * when the send failed.
+ */
+export type PollSubmit = (
+  question: string,
+  options: string[],
+  allowMultiple: boolean,
+  key: string,
+) => Promise<boolean>;
 
 function PollDialog({
   l10n,
@@ -102,61 +111,66 @@ function PollDialog({
   const [question, setQuestion] = useState('');
   const [options, setOptions] = useState<string[]>(['', '']);
   const [multiple, setMultiple] = useState(false);
-  const [sending, setSending] = useState(false);
+  // A poll whose reply was lost may be posted: the entries are locked and only the same poll
+  // goes again, under its key.
+  const once = useCreateOnce();
   const send = async () => {
-    setSending(true);
-    const ok = await submit(question, options, multiple);
-    if (ok) done();
-    else setSending(false);
+    const r = await once.send((key) => submit(question, options, multiple, key));
+    if (r.ok && r.value) done();
   };
+  const sendLabel = once.locked ? 'Erneut senden' : l10n.chatSendPoll;
   return (
     <div className={styles.sheet} data-testid="poll-dialog">
       <Heading icon={PollIcon} tone={styles.green} text={l10n.chatNewPoll} />
       <div className={styles.form}>
-        <TextField
-          label={l10n.chatQuestion}
-          placeholder={l10n.chatPollHint}
-          value={question}
-          onChange={(e) => setQuestion(e.target.value)}
-          slotProps={{ htmlInput: { autoCapitalize: 'sentences' } }}
-        />
-        {options.map((o, i) => (
-          <div className={styles.optionRow} key={i}>
-            <TextField
-              fullWidth
-              label={l10n.chatOptionN(i + 1)}
-              value={o}
-              onChange={(e) => setOptions(options.map((x, j) => (j === i ? e.target.value : x)))}
-            />
-            {options.length > POLL_MIN_OPTIONS && (
-              <button
-                type="button"
-                className={styles.iconButton}
-                aria-label={`${l10n.chatOptionN(i + 1)} entfernen`}
-                onClick={() => setOptions(options.filter((_, j) => j !== i))}
-              >
-                <RemoveIcon className={styles.red} aria-hidden />
-              </button>
-            )}
-          </div>
-        ))}
-        {options.length < POLL_MAX_OPTIONS && (
-          <Button startIcon={<AddIcon aria-hidden />} onClick={() => setOptions([...options, ''])}>
-            {l10n.chatAddOption}
-          </Button>
-        )}
-        <FormControlLabel
-          control={<Switch size="small" checked={multiple} onChange={(e) => setMultiple(e.target.checked)} />}
-          label={l10n.chatAllowMultiple}
-        />
+        <LockedFields locked={once.locked || once.sending}>
+          <TextField
+            label={l10n.chatQuestion}
+            placeholder={l10n.chatPollHint}
+            value={question}
+            onChange={(e) => setQuestion(e.target.value)}
+            slotProps={{ htmlInput: { autoCapitalize: 'sentences' } }}
+          />
+          {options.map((o, i) => (
+            <div className={styles.optionRow} key={i}>
+              <TextField
+                fullWidth
+                label={l10n.chatOptionN(i + 1)}
+                value={o}
+                onChange={(e) => setOptions(options.map((x, j) => (j === i ? e.target.value : x)))}
+              />
+              {options.length > POLL_MIN_OPTIONS && (
+                <button
+                  type="button"
+                  className={styles.iconButton}
+                  aria-label={`${l10n.chatOptionN(i + 1)} entfernen`}
+                  onClick={() => setOptions(options.filter((_, j) => j !== i))}
+                >
+                  <RemoveIcon className={styles.red} aria-hidden />
+                </button>
+              )}
+            </div>
+          ))}
+          {options.length < POLL_MAX_OPTIONS && (
+            <Button startIcon={<AddIcon aria-hidden />} onClick={() => setOptions([...options, ''])}>
+              {l10n.chatAddOption}
+            </Button>
+          )}
+          <FormControlLabel
+            control={
+              <Switch size="small" checked={multiple} onChange={(e) => setMultiple(e.target.checked)} />
+            }
+            label={l10n.chatAllowMultiple}
+          />
+        </LockedFields>
         <Button
           variant="contained"
           fullWidth
-          disabled={sending}
-          aria-label={l10n.chatSendPoll}
+          disabled={once.sending}
+          aria-label={sendLabel}
           onClick={() => void send()}
         >
-          {sending ? <CircularProgress size={20} sx={{ color: '#fff' }} /> : l10n.chatSendPoll}
+          {once.sending ? <CircularProgress size={20} sx={{ color: '#fff' }} /> : sendLabel}
         </Button>
       </div>
     </div>
