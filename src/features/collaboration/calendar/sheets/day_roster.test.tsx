@@ -28,6 +28,7 @@ afterEach(() => {
 function serve(messageStatus: () => number) {
   const channels: unknown[] = [];
   const messages: unknown[] = [];
+  const keys: (string | null)[] = [];
   backend.use(
     http.get(api('/api/me/calendar/roster'), () =>
       HttpResponse.json({
@@ -58,17 +59,18 @@ function serve(messageStatus: () => number) {
     }),
     http.post(api('/api/chat/channels/:id/messages'), async ({ request, params }) => {
       messages.push([params['id'], await request.json()]);
+      keys.push(request.headers.get('Idempotency-Key'));
       const status = messageStatus();
       return HttpResponse.json(status < 300 ? { id: 'm1' } : { error: 'kaputt' }, { status });
     }),
   );
-  return { channels, messages };
+  return { channels, messages, keys };
 }
 
 describe('day roster handover', { timeout: 15_000 }, () => {
-  it('keeps the note when the first message fails and reuses the channel on the second try', async () => {
-    let status = 500;
-    const { channels, messages } = serve(() => status);
+  it('locks the note after a lost reply, reuses the channel and sends the same message under its key', async () => {
+    let status = 503;
+    const { channels, messages, keys } = serve(() => status);
     const router = new AppRouter({ root: [], shell: [] });
     const push = vi.spyOn(router, 'push').mockResolvedValue(undefined);
     const host = { close: vi.fn() };
@@ -88,16 +90,18 @@ describe('day roster handover', { timeout: 15_000 }, () => {
     );
     expect(screen.getByTestId('handover-dialog')).toBeTruthy();
     expect((field as HTMLTextAreaElement).value).toBe('Kasse 2 klemmt');
+    expect(field).toBeDisabled();
     expect(host.close).not.toHaveBeenCalled();
 
     status = 201;
-    fireEvent.click(await within(dialog).findByText('Senden'));
+    fireEvent.click(await within(dialog).findByText('Erneut senden'));
     await waitFor(() => expect(push).toHaveBeenCalledWith('/chat/ch-1'));
     expect(channels).toEqual([{ type: 'GROUP', name: 'Übergabe 07.03.', memberIds: ['emp-1003'] }]);
     expect(messages).toEqual([
       ['ch-1', { content: '🔄 Schichtübergabe 07.03.:\nKasse 2 klemmt' }],
       ['ch-1', { content: '🔄 Schichtübergabe 07.03.:\nKasse 2 klemmt' }],
     ]);
+    expect(keys[1]).toBe(keys[0]);
     expect(host.close).toHaveBeenCalled();
   });
 

@@ -51,6 +51,7 @@ import styles from './day_roster.module.css';
 import dialogStyles from './day_self_service.module.css';
 import { sendCreate } from '@/core/api/retry_keys';
 import { keyedWrite } from '@/core/widgets/guest/guest_writes';
+import { useCreateOnce } from '@/core/widgets/guest/send_once';
 import { isApiRefusal } from '@/core/api/api_refusal';
 
 const PARTNER_CHIPS = 12;
@@ -76,16 +77,22 @@ export class Broadcast {
     private readonly name: string,
   ) {}
 
-  /** The channel id once both are sent; none when the reply named no channel. Failures throw. */
-  async send(content: string): Promise<string | null> {
+  /**
+   * The channel id once both are sent; none when the reply named no channel. Failures throw.
+   * `formKey` is the key of the form the message was written in.
+   */
+  async send(content: string, formKey?: string): Promise<string | null> {
     if (this.channelId === null) {
       const id = await createChatChannel({ type: 'GROUP', name: this.name, memberIds: this.members });
       if (id === null) return null;
       this.channelId = id;
     }
     const path = ApiEndpoints.chatMessages(this.channelId);
-    await sendCreate(path, { content }, (key) =>
-      apiClientProvider.get().post(path, { data: { content }, options: keyedWrite(key) }),
+    await sendCreate(
+      path,
+      { content },
+      (key) => apiClientProvider.get().post(path, { data: { content }, options: keyedWrite(key) }),
+      formKey,
     );
     return this.channelId;
   }
@@ -95,21 +102,24 @@ function HandoverDialog({
   send,
   finish,
 }: {
-  send: (text: string) => Promise<boolean>;
+  /** Sends the note under the dialog's key; throws on failure. */
+  send: (text: string, key: string) => Promise<void>;
   finish: (v: undefined) => void;
 }) {
   const [text, setText] = useState('');
-  const [sending, setSending] = useState(false);
+  // A handover whose reply was lost may be posted: the note is locked and only it goes again,
+  // under its key.
+  const once = useCreateOnce();
+  const sending = once.sending;
   const submit = async () => {
     const note = text.trim();
-    if (note === '') {
+    if (!once.locked && note === '') {
       finish(undefined);
       return;
     }
-    setSending(true);
-    const ok = await send(note);
-    setSending(false);
-    if (ok) finish(undefined);
+    const r = await once.send((key) => send(note, key));
+    if (r.ok) finish(undefined);
+    else if ('error' in r) showPremiumSnackbar('Konnte nicht gesendet werden', 'error');
   };
   return (
     <div className={dialogStyles.dialog} data-testid="handover-dialog">
@@ -121,14 +131,20 @@ function HandoverDialog({
         placeholder="Was muss die nächste Schicht wissen?"
         value={text}
         onChange={(e) => setText(e.target.value)}
-        disabled={sending}
+        disabled={sending || once.locked}
       />
       <div className={dialogStyles.buttons}>
         <Button disabled={sending} onClick={() => finish(undefined)}>
           Abbrechen
         </Button>
         <Button variant="contained" disabled={sending} onClick={() => void submit()}>
-          {sending ? <CircularProgress size={18} sx={{ color: '#fff' }} /> : 'Senden'}
+          {sending ? (
+            <CircularProgress size={18} sx={{ color: '#fff' }} />
+          ) : once.locked ? (
+            'Erneut senden'
+          ) : (
+            'Senden'
+          )}
         </Button>
       </div>
     </div>
@@ -286,9 +302,10 @@ export function DayRoster({ date, ctx, host }: DayRosterProps) {
         <Dialog open={open} onClose={() => finish(undefined)} slotProps={{ transition: { onExited } }}>
           <HandoverDialog
             finish={finish}
-            send={(note) =>
-              once('Konnte nicht gesendet werden', () => channel.send(handoverMessage(date, note)))
-            }
+            send={async (note, key) => {
+              const id = await channel.send(handoverMessage(date, note), key);
+              if (id !== null) openChat(id);
+            }}
           />
         </Dialog>
       ),
