@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import * as clock from './clock';
 import { addDays } from './day_keys';
+import { loadSeed } from './seed_loader';
 import { createDevServer } from './server';
 import { seedUserCaller } from './test_sign_in';
 import { dayKeyOf, instantAt, localParts, minutesOf } from './time_zone';
@@ -40,6 +41,23 @@ function spanOf(e: PlanEntry): [string, string] {
   return [new Date(startOf(e)).toISOString(), end.toISOString()];
 }
 
+interface BreakSlot {
+  startTime: string;
+  endTime: string;
+}
+
+/** A break's span as instants, taken as lying on or after the start of the shift `e`. */
+function breakSpan(e: PlanEntry, b: BreakSlot): [number, number] {
+  const start = minutesOf(b.startTime) + (minutesOf(b.startTime) < minutesOf(e.startTime!) ? 24 * 60 : 0);
+  const length = (minutesOf(b.endTime) - minutesOf(b.startTime) + 24 * 60) % (24 * 60);
+  const at = instantAt(ZONE, ...parts(e.date), start).getTime();
+  return [at, at + length * MINUTE];
+}
+
+const departmentShifts = loadSeed<{ departmentShifts: { name: string; startTime: string }[] }>(
+  'schedule_editor',
+).departmentShifts;
+
 describe('one roster per person', () => {
   const server = createDevServer({ accessTokenTtlSeconds: 600 });
   beforeAll(() => server.app.ready());
@@ -72,6 +90,7 @@ describe('one roster per person', () => {
       const awayToday = new Set<string>();
       const calendarAbsences: string[] = [];
       const listedAbsences: string[] = [];
+      const planShifts = new Map<string, PlanEntry[]>();
       for (const employee of server.ctx.state.employees) {
         const user = employee.email.split('@')[0]!;
         const plans = (await call(user, 'GET', '/api/shifts/my')).body as unknown as {
@@ -79,6 +98,7 @@ describe('one roster per person', () => {
         }[];
         const shifts = plans.flatMap((x) => x.entries).filter((e) => e.entryType === 'SHIFT');
         if (shifts.length > 0) rostered++;
+        planShifts.set(employee.id, shifts);
 
         const next = shifts.filter((e) => startOf(e) > at).sort((a, b) => startOf(a) - startOf(b))[0];
         const dashboard = (await call(user, 'GET', '/api/me/dashboard')).body!;
@@ -103,6 +123,23 @@ describe('one roster per person', () => {
           const items = (zeit.body as { items: ZeitItem[] }).items.filter((i) => i.kind === 'SHIFT');
           expect([user, items.map((i) => [i.startAt, i.endAt])]).toEqual([user, shifts.map(spanOf)]);
         }
+
+        // The day's planned breaks lie within the plan's shift of the day (a night shift from yesterday
+        // among them); no shift, no breaks.
+        const breaks = (await call(user, 'GET', '/api/breaks/my')).body as unknown as BreakSlot[];
+        const outside = breaks.filter(
+          (b) =>
+            !shifts
+              .filter((e) => e.date === today || e.date === addDays(today, -1))
+              .some((e) => {
+                const [from, to] = spanOf(e).map(Date.parse) as [number, number];
+                const [start, end] = breakSpan(e, b);
+                return from <= start && end <= to;
+              }),
+        );
+        expect([user, outside]).toEqual([user, []]);
+        if (user === 'jonas.bauer' && shifts.some((e) => e.date === today))
+          expect(breaks.length).toBeGreaterThan(0);
 
         // Every stamped day of this month is a shift day of the plan.
         const shiftDays = new Set(shifts.map((e) => e.date));
@@ -189,6 +226,37 @@ describe('one roster per person', () => {
       const working = day.working.map((w) => w.employeeId).filter((id) => id !== '');
       expect(working.sort()).toEqual([...rosteredToday].sort());
       expect(day.absent.map((a) => a.employeeId).sort()).toEqual([...awayToday].sort());
+
+      // An incident about a colleague's shift lies on a shift of her plan and names that shift.
+      const shiftOn = (employeeId: string, date: string) =>
+        planShifts.get(employeeId)!.find((e) => e.date === date);
+      const teamIncidents = (await call('sabine.hofer', 'GET', '/api/incidents')).body as unknown as {
+        description: string | null;
+        affectedDate: string;
+        affectedEmployee: { id: string } | null;
+      }[];
+      const named = teamIncidents.filter((i) => i.affectedEmployee && i.description?.includes('dienst '));
+      expect(named.length).toBeGreaterThan(0);
+      for (const i of named) {
+        const shift = shiftOn(i.affectedEmployee!.id, i.affectedDate);
+        const type = departmentShifts.find((t) => i.description!.includes(`${t.name} `));
+        expect([i.description, shift?.startTime]).toEqual([i.description, type?.startTime]);
+      }
+      const requests = (await call('jonas.bauer', 'GET', '/api/me/incident-requests')).body as unknown as {
+        incident: {
+          title: string;
+          affectedDate: string;
+          departmentShift: { name: string } | null;
+          affectedShiftEntry: { startTime: string; endTime: string } | null;
+        };
+      }[];
+      const sick = requests.map((r) => r.incident).find((i) => i.title.startsWith('Anna Mayer'))!;
+      const annas = shiftOn('emp-1007', sick.affectedDate);
+      const entry = sick.affectedShiftEntry;
+      expect([
+        { startTime: entry?.startTime, endTime: entry?.endTime },
+        sick.title.includes(`${sick.departmentShift?.name} `),
+      ]).toEqual([{ startTime: annas?.startTime, endTime: annas?.endTime }, true]);
     },
   );
 });

@@ -132,11 +132,11 @@ test('confirming a scheduled break turns its card confirmed', async ({ page, con
   await open(page, '/my-breaks');
   const cards = page.getByTestId('break-card');
   await expect(cards).toHaveCount(4);
-  await expect(cards.nth(3)).toContainText('23:30 – 00:1545 Minuten');
+  await expect(cards.nth(3)).toContainText('21:00 – 21:4545 Minuten');
   await expect(page.getByText('Pause bestätigen')).toHaveCount(2);
   await page.getByText('Pause bestätigen').first().tap();
   await expect(page.getByText('Pause bestätigt')).toBeVisible();
-  await expect(cards.nth(1)).toContainText('12:00 – 12:3030 MinutenBestätigt');
+  await expect(cards.nth(1)).toContainText('17:30 – 18:0030 MinutenBestätigt');
   await expect(page.getByText('Pause bestätigen')).toHaveCount(1);
   expect(consoleErrors).toEqual([]);
 });

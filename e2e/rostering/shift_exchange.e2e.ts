@@ -69,7 +69,8 @@ test('an incident request is taken over from the list; the detail opens by its l
   await start(page);
   await open(page, '/shift-requests');
   const card = shown(page).getByTestId('shift-request-card').filter({ hasText: 'Krankmeldung' });
-  await expect(card).toContainText('Frühdienst');
+  // Anna's late shift of tomorrow, as her roster has it.
+  await expect(card).toContainText('Spätdienst');
   await expect(card).toContainText('Kritisch');
   await card.getByRole('button', { name: 'Übernehmen' }).tap();
   await expect(snack(page, 'Schicht übernommen')).toBeVisible();

@@ -3,10 +3,12 @@ import type { DevContext, RouteModule } from '../../context';
 import { me, sendError } from '../../context';
 import { addDays } from '../../day_keys';
 import { addRosterEntry } from '../../roster_additions';
+import { rosterShifts } from '../../roster_days';
 import { loadSeed } from '../../seed_loader';
 import { companyDayKey } from '../../company_day';
 import * as clock from '../../clock';
 import { listReply, personOf, requireLead } from '../../lead_scope';
+import { approvedAbsenceDays } from './absence_routes';
 
 interface SeedShift {
   id: string;
@@ -29,6 +31,8 @@ interface SeedIncidentRequest {
     status: string;
     title: string | null;
     dayOffset: number;
+    /** Whose shift the incident is about: it then lies on that person's next roster shift and names it as {shift}. */
+    affectedEmployeeId?: string;
     departmentName: string;
     departmentShift: SeedShift | null;
     entry: { startTime: string | null; endTime: string | null } | null;
@@ -95,20 +99,72 @@ interface StoredReplacementShift extends SeedReplacementShift {
 
 const HOUR_MS = 3_600_000;
 
+interface RosteredIncident {
+  date: string;
+  entry: { startTime: string; endTime: string };
+  departmentShift: SeedShift | null;
+  /** The department's name of the shift, else the roster's. */
+  name: string;
+}
+
+/**
+ * The employee's first roster shift on or within a week after `from`, with the department's shift
+ * that begins when it does; none without one.
+ */
+function rosteredIncident(ctx: DevContext, employeeId: string, from: string): RosteredIncident | null {
+  const shift = rosterShifts(employeeId, from, addDays(from, 6), approvedAbsenceDays(ctx, employeeId))[0];
+  if (!shift) return null;
+  const departmentId = ctx.state.employee(employeeId)?.departmentId;
+  const type = loadSeed<{ departmentShifts: (SeedShift & { departmentId: string })[] }>(
+    'schedule_editor',
+  ).departmentShifts.find((t) => t.departmentId === departmentId && t.startTime === shift.startTime);
+  const departmentShift = type
+    ? {
+        id: type.id,
+        name: type.name,
+        shortName: type.shortName,
+        color: type.color,
+        startTime: type.startTime,
+        endTime: type.endTime,
+      }
+    : null;
+  return {
+    date: shift.date,
+    entry: { startTime: shift.startTime, endTime: shift.endTime },
+    departmentShift,
+    name: departmentShift?.name ?? shift.title,
+  };
+}
+
+const naming = (text: string | null, shift: RosteredIncident | null) =>
+  text && shift ? text.replaceAll('{shift}', shift.name) : text;
+
 function store(ctx: DevContext) {
   return ctx.state.slot('incidents', () => {
     const seed = loadSeed<IncidentSeed>('incidents');
     const today = companyDayKey();
     const now = clock.nowMs();
-    const requests: StoredIncidentRequest[] = seed.incidentRequests.map((r) => ({
-      id: r.id,
-      employeeId: r.employeeId,
-      sentAt: new Date(now - r.sentHoursAgo * HOUR_MS).toISOString(),
-      response: r.response,
-      respondedAt: r.response ? new Date(now - (r.sentHoursAgo - 1) * HOUR_MS).toISOString() : null,
-      affectedDate: addDays(today, r.incident.dayOffset),
-      incident: r.incident,
-    }));
+    const requests: StoredIncidentRequest[] = seed.incidentRequests.map((r) => {
+      const day = addDays(today, r.incident.dayOffset);
+      const who = r.incident.affectedEmployeeId;
+      const shift = who ? rosteredIncident(ctx, who, day) : null;
+      return {
+        id: r.id,
+        employeeId: r.employeeId,
+        sentAt: new Date(now - r.sentHoursAgo * HOUR_MS).toISOString(),
+        response: r.response,
+        respondedAt: r.response ? new Date(now - (r.sentHoursAgo - 1) * HOUR_MS).toISOString() : null,
+        affectedDate: shift?.date ?? day,
+        incident: shift
+          ? {
+              ...r.incident,
+              title: naming(r.incident.title, shift),
+              departmentShift: shift.departmentShift,
+              entry: shift.entry,
+            }
+          : r.incident,
+      };
+    });
     const shifts: StoredReplacementShift[] = seed.replacementShifts.map((s) => ({
       ...s,
       date: addDays(today, s.dayOffset),
@@ -157,6 +213,12 @@ function teamIncidents(
     const person = t.employeeId
       ? { ...personOf(ctx, t.employeeId), department: department?.name ?? null }
       : null;
+    // A record that names the person's shift lies on it.
+    const day = addDays(today, t.dayOffset);
+    const shift =
+      t.employeeId && `${t.title} ${t.description}`.includes('{shift}')
+        ? rosteredIncident(ctx, t.employeeId, day)
+        : null;
     out.push({
       departmentId: t.departmentId,
       wire: {
@@ -164,9 +226,9 @@ function teamIncidents(
         type: t.type,
         severity: t.severity,
         status: t.status,
-        title: t.title,
-        description: t.description,
-        affectedDate: addDays(today, t.dayOffset),
+        title: naming(t.title, shift),
+        description: naming(t.description, shift),
+        affectedDate: shift?.date ?? day,
         [t.timeKey]: new Date(now - t.hoursAgo * HOUR_MS).toISOString(),
         resolvedAt:
           t.resolvedHoursAgo === undefined
