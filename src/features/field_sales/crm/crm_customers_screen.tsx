@@ -17,7 +17,7 @@ import { useAppRouter } from '@/core/router/router_context';
 import { PremiumPalette } from '@/core/theme/premium_palette';
 import type { JsonMap } from '@/core/utils/json_read';
 import { appErrorText } from '@/core/widgets/app_error_text';
-import { useSendOnce } from '@/core/widgets/guest/send_once';
+import { LockedFields, useCreateOnce } from '@/core/widgets/guest/send_once';
 import { HeroIconTile } from '@/core/widgets/premium/hero_icon_tile';
 import type { PremiumBottomSheetHandle } from '@/core/widgets/premium/premium_bottom_sheet';
 import { PremiumEmptyState } from '@/core/widgets/premium/premium_empty_state';
@@ -34,7 +34,6 @@ import {
   createCustomerBody,
   crmCustomersProvider,
   crmRepositoryProvider,
-  type CreateCustomerBody,
 } from './crm_provider';
 import { crmErrText, showCrmSheet } from './crm_sheet';
 import styles from './crm.module.css';
@@ -200,16 +199,15 @@ type Fields = { name: string; company: string; phone: string; email: string };
 function CreateCustomerSheet({ sheet }: { sheet: PremiumBottomSheetHandle<boolean> }) {
   const [f, setF] = useState<Fields>({ name: '', company: '', phone: '', email: '' });
   const [error, setError] = useState<string | null>(null);
-  const once = useSendOnce({ quiet: true });
-  const fixed = useRef<CreateCustomerBody | null>(null);
+  const once = useCreateOnce();
   const mounted = useMountedRef();
   const submit = async () => {
-    const body = once.locked && fixed.current !== null ? fixed.current : createCustomerBody(f);
+    // The entries are locked while a customer may be stored, so this is the body first sent.
+    const body = createCustomerBody(f);
     if (body === null) {
       sheet.close(false);
       return;
     }
-    fixed.current = body;
     setError(null);
     const r = await once.send((key) => crmRepositoryProvider.get().createCustomer(body, key));
     if (!mounted.current) return;
@@ -239,10 +237,12 @@ function CreateCustomerSheet({ sheet }: { sheet: PremiumBottomSheetHandle<boolea
   return (
     <div className={styles.sheet} data-testid="crm-create-sheet">
       <div className={styles.sheetTitle}>Neuer Kunde</div>
-      {field('name', 'Name *')}
-      {field('company', 'Firma')}
-      {field('phone', 'Telefon', { type: 'tel', inputMode: 'tel' })}
-      {field('email', 'E-Mail', { type: 'email', inputMode: 'email' })}
+      <LockedFields locked={once.locked || once.sending}>
+        {field('name', 'Name *')}
+        {field('company', 'Firma')}
+        {field('phone', 'Telefon', { type: 'tel', inputMode: 'tel' })}
+        {field('email', 'E-Mail', { type: 'email', inputMode: 'email' })}
+      </LockedFields>
       {error !== null && (
         <div className={styles.error} role="alert">
           {error}

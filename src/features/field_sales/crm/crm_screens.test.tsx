@@ -71,6 +71,31 @@ describe('CRM customer list', () => {
     expect(gamma!.queryByRole('button', { name: /anrufen/ })).toBeNull();
     expect(gamma!.getByTestId('crm-pulse')).toHaveAttribute('data-pulse', '#F59E0B');
   });
+
+  it('locks a new customer whose reply was lost and sends only the same one again, under its key', async () => {
+    const sent: [string | null, unknown][] = [];
+    let lose = true;
+    backend.use(
+      http.get(api('/api/me/crm/customers'), () => HttpResponse.json([])),
+      http.post(api('/api/me/crm/customers'), async ({ request }) => {
+        sent.push([request.headers.get('Idempotency-Key'), await request.json()]);
+        return lose ? HttpResponse.error() : HttpResponse.json({ id: 'c9' }, { status: 201 });
+      }),
+    );
+    renderScreen(<CrmCustomersScreen />);
+    await userEvent.click(await screen.findByRole('button', { name: 'Kunde' }));
+    const sheet = within(await screen.findByTestId('crm-create-sheet'));
+    await userEvent.type(sheet.getByLabelText('Name *'), ' Zur Linde ');
+    await userEvent.click(sheet.getByRole('button', { name: 'Kunde anlegen' }));
+    const again = await sheet.findByRole('button', { name: 'Erneut senden' });
+    expect(sheet.getByLabelText('Name *')).toBeDisabled();
+    lose = false;
+    await userEvent.click(again);
+    await waitFor(() => expect(screen.queryByTestId('crm-create-sheet')).toBeNull());
+    expect(sent).toHaveLength(2);
+    expect(sent[1]).toEqual(sent[0]);
+    expect(sent[0]).toEqual([expect.stringMatching(/^[0-9a-f-]{36}$/), { name: 'Zur Linde' }]);
+  });
 });
 
 interface Serve {
