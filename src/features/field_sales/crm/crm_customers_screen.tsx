@@ -30,11 +30,7 @@ import { useNow } from '@/core/widgets/use_now';
 import { VirtualList } from '@/core/widgets/virtual_list';
 import { urlLauncherSlot } from '@/platform/url_launcher';
 import { CRM_RED, lastVisitText, nonEmptyText, pulseColor, textOf } from './crm_format';
-import {
-  createCustomerBody,
-  crmCustomersProvider,
-  crmRepositoryProvider,
-} from './crm_provider';
+import { createCustomerBody, crmCustomersProvider, crmRepositoryProvider } from './crm_provider';
 import { crmErrText, showCrmSheet } from './crm_sheet';
 import styles from './crm.module.css';
 
