@@ -285,22 +285,25 @@ function OverviewTab({ record, customer, changed, id }: PartProps) {
     if (!day || !mounted.current) return;
     const time = (await pickClock({ hour: 9, minute: 0 }, { title: 'Uhrzeit' })) ?? { hour: 9, minute: 0 };
     if (!mounted.current) return;
-    const goal = await adPrompt('Ziel des Besuchs', 'Planen', 'Ziel', { initial: 'Turnusbesuch' });
-    if (goal === null || !mounted.current) return;
-    try {
-      const reply = await aussendienstApiProvider
-        .get()
-        .createVisit(
-          customerId,
-          goal === '' ? 'Turnusbesuch' : goal,
-          akLocalIso(day, time.hour, time.minute),
-        );
-      changed();
-      routeStale();
-      if (mounted.current) adSnack(`Besuch ${akText(reply['visitNumber'])} geplant für ${adDayLabel(day)}`);
-    } catch (e) {
-      if (mounted.current) fail(e);
-    }
+    // The goal's dialog sends the visit itself: after a lost reply it is locked to this visit.
+    const plannedAt = akLocalIso(day, time.hour, time.minute);
+    await adPrompt('Ziel des Besuchs', 'Planen', 'Ziel', {
+      initial: 'Turnusbesuch',
+      create: async (goal, key) => {
+        try {
+          const reply = await aussendienstApiProvider
+            .get()
+            .createVisit(customerId, goal === '' ? 'Turnusbesuch' : goal, plannedAt, key);
+          changed();
+          routeStale();
+          if (mounted.current)
+            adSnack(`Besuch ${akText(reply['visitNumber'])} geplant für ${adDayLabel(day)}`);
+        } catch (e) {
+          if (mounted.current) fail(e);
+          throw e;
+        }
+      },
+    });
   };
 
   const setPin = async () => {

@@ -1,7 +1,8 @@
-import { cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '@/core/api/api_exception';
-import { AdLoadError } from './ad_common';
+import { AdLoadError, adPrompt } from './ad_common';
+import { renderWithSheets } from './ad_sheet_test_support';
 
 afterEach(cleanup);
 
@@ -16,5 +17,29 @@ describe('AdLoadError', () => {
     render(<AdLoadError error={error} onRetry={vi.fn()} />);
     expect(screen.getByRole('alert')).toHaveTextContent(error.message);
     expect(screen.queryAllByRole('button', { name: 'Erneut versuchen' })).toHaveLength(retry ? 1 : 0);
+  });
+});
+
+describe('adPrompt with a create', () => {
+  it('locks the text after a lost reply and sends only the same text again, under its key', async () => {
+    renderWithSheets();
+    const create = vi
+      .fn<(text: string, key: string) => Promise<void>>()
+      .mockRejectedValueOnce(new ApiException('Keine Internetverbindung.'))
+      .mockResolvedValue(undefined);
+    let done: Promise<string | null> | undefined;
+    act(() => {
+      done = adPrompt('Ziel des Besuchs', 'Planen', 'Ziel', { initial: 'Turnusbesuch', create });
+    });
+    const field = await screen.findByLabelText('Ziel');
+    fireEvent.change(field, { target: { value: ' Neue Karte ' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Planen' }));
+    const again = await screen.findByRole('button', { name: 'Erneut senden' });
+    expect(field).toBeDisabled();
+    fireEvent.click(again);
+    expect(await done).toBe('Neue Karte');
+    const [first, second] = create.mock.calls;
+    expect(first).toEqual(['Neue Karte', expect.stringMatching(/^[0-9a-f-]{36}$/)]);
+    expect(second).toEqual(first);
   });
 });

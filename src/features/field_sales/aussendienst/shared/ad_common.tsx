@@ -1,4 +1,4 @@
-import { useState, type CSSProperties, type ReactNode } from 'react';
+import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Dialog from '@mui/material/Dialog';
@@ -13,6 +13,7 @@ import { downloadBytes } from '@/core/api/download_bytes';
 import { PrivateFiles } from '@/core/services/private_files';
 import { errorTextForm } from '@/core/widgets/app_error_text';
 import { showGuestDialog } from '@/core/widgets/guest/guest_dialog_root';
+import { LockedFields, useCreateOnce } from '@/core/widgets/guest/send_once';
 import { showPremiumSnackbar } from '@/core/widgets/premium_snackbar';
 import { useKeyboardInset } from '@/core/widgets/use_keyboard_inset';
 import { adAlpha, adAmpel, adStatusColor, adStatusLabel } from '@/core/format/ad_format';
@@ -88,12 +89,84 @@ function PromptField({
 }
 
 /** Asks for a text: the trimmed text (possibly "") when confirmed, null when cancelled. */
+function CreatePrompt({
+  open,
+  finish,
+  onExited,
+  title,
+  actionLabel,
+  fieldLabel,
+  initial,
+  maxLines,
+  create,
+}: {
+  open: boolean;
+  finish: (v: string | null) => void;
+  onExited: () => void;
+  title: string;
+  actionLabel: string;
+  fieldLabel: string;
+  initial: string;
+  maxLines: number;
+  create: (text: string, key: string) => Promise<void>;
+}) {
+  const current = useRef(initial);
+  const once = useCreateOnce();
+  const confirm = async () => {
+    const text = current.current.trim();
+    const r = await once.send((key) => create(text, key));
+    if (r.ok) finish(text);
+  };
+  return (
+    <Dialog open={open} onClose={() => finish(null)} slotProps={{ transition: { onExited } }} fullWidth>
+      <DialogTitle>{title}</DialogTitle>
+      <DialogContent>
+        <LockedFields locked={once.locked || once.sending}>
+          <PromptField
+            label={fieldLabel}
+            initial={initial}
+            maxLines={maxLines}
+            onValue={(v) => (current.current = v)}
+          />
+        </LockedFields>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => finish(null)}>Abbrechen</Button>
+        <Button variant="contained" disabled={once.sending} onClick={() => void confirm()}>
+          {once.locked ? 'Erneut senden' : actionLabel}
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
 export function adPrompt(
   title: string,
   actionLabel: string,
   fieldLabel: string,
-  { initial = '', maxLines = 1 }: { initial?: string; maxLines?: number } = {},
+  {
+    initial = '',
+    maxLines = 1,
+    create,
+  }: {
+    initial?: string;
+    maxLines?: number;
+    /**
+     * A create of the trimmed text that the dialog sends itself, under its key: after a failure
+     * without a definite answer the text is locked and only "Erneut senden" sends it again.
+     */
+    create?: (text: string, key: string) => Promise<void>;
+  } = {},
 ): Promise<string | null> {
+  if (create)
+    return showGuestDialog<string | null>(
+      ({ open, finish, onExited }) => (
+        <CreatePrompt
+          {...{ open, finish, onExited, title, actionLabel, fieldLabel, initial, maxLines, create }}
+        />
+      ),
+      null,
+    );
   let current = initial;
   return showGuestDialog<string | null>(
     ({ open, finish, onExited }) => (
