@@ -86,11 +86,17 @@ export class ExpenseApi {
     }
   }
 
-  /** A new empty draft folder; its id, or none when the reply has no usable one. */
-  async createReport(): Promise<string | null> {
+  /**
+   * A new empty draft folder under the key of the bundling that asks for it; its id, or none when
+   * the reply has no usable one.
+   */
+  async createReport(formKey?: string): Promise<string | null> {
     const id = copyMap(
-      await sendCreate(EXPENSE_PATHS.reports, {}, (key) =>
-        this.api.post(EXPENSE_PATHS.reports, { data: {}, options: keyedWrite(key) }),
+      await sendCreate(
+        EXPENSE_PATHS.reports,
+        {},
+        (key) => this.api.post(EXPENSE_PATHS.reports, { data: {}, options: keyedWrite(key) }),
+        formKey,
       ),
     )['id'];
     return (typeof id === 'string' && id.trim() !== '') || typeof id === 'number' ? String(id) : null;

@@ -11,6 +11,7 @@ import { ExpensesScreen, foldersOfGroup } from './expenses_screen';
 const server = startBackend();
 type Map = Record<string, unknown>;
 let posts: number;
+let postKeys: (string | null)[];
 let postReply: () => Response;
 let puts: { id: string; body: Map }[];
 let failPut: Set<string>;
@@ -23,6 +24,7 @@ beforeEach(() => {
   // The list mounts the rows of a phone screen; jsdom has no layout of its own.
   vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(852);
   posts = 0;
+  postKeys = [];
   puts = [];
   failPut = new Set();
   postReply = () => HttpResponse.json({ id: 'new-1' });
@@ -41,8 +43,9 @@ beforeEach(() => {
         { id: 'l3', merchantName: 'Bahnhof Zürich', grossAmount: 18.5, currency: 'CHF' },
       ]),
     ),
-    http.post(api('/api/me/expenses/reports'), () => {
+    http.post(api('/api/me/expenses/reports'), ({ request }) => {
       posts++;
+      postKeys.push(request.headers.get('Idempotency-Key'));
       return postReply();
     }),
     http.put(api('/api/me/expenses/items/:id'), async ({ params, request }) => {
@@ -126,6 +129,25 @@ describe('bundling the loose receipts', () => {
     expect(push).toHaveBeenCalledWith('/expenses/report/new-1');
   });
 
+  it('locks a bundling whose folder got no answer and sends only the same folder again, under its key', async () => {
+    postReply = () => HttpResponse.error();
+    const router = new AppRouter({ root: [], shell: [] });
+    const push = vi.spyOn(router, 'push').mockResolvedValue(undefined);
+    renderScreen(<ExpensesScreen group={null} />, router);
+    await screen.findByText('Einzelbelege ohne Mappe');
+    await confirm();
+    const again = await screen.findByRole('button', { name: 'Erneut senden' });
+    expect(puts).toEqual([]);
+    postReply = () => HttpResponse.json({ id: 'new-1' });
+    fireEvent.click(again);
+    await waitFor(() => expect(push).toHaveBeenCalledWith('/expenses/report/new-1'));
+    // No second question: the locked bundling goes again as it was.
+    expect(screen.queryByRole('dialog', { name: 'In eine Mappe legen' })).toBeNull();
+    expect(postKeys).toHaveLength(2);
+    expect(postKeys[1]).toBe(postKeys[0]);
+    expect(puts.map((p) => p.id)).toEqual(['l1', 'l2', 'l3']);
+  });
+
   it('moves nothing when the new folder comes without an id', async () => {
     postReply = () => HttpResponse.json({ ok: true });
     renderScreen(<ExpensesScreen group={null} />);
@@ -137,6 +159,8 @@ describe('bundling the loose receipts', () => {
       ),
     );
     expect(puts).toEqual([]);
+    // An answer without an id frees the bundling.
+    expect(await screen.findByRole('button', { name: 'In Mappe (67,30 € + 18,50 CHF)' })).toBeEnabled();
   });
 
   it('shows no loose section within a group, and the empty group by name', async () => {

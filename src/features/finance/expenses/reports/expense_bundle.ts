@@ -1,5 +1,7 @@
 import { useState, useSyncExternalStore } from 'react';
 import { formatCents, moneyToCents } from '@/core/format/money';
+import { StampClock } from '@/core/services/stamp_clock';
+import { isDefiniteRefusal } from '@/core/widgets/guest/guest_writes';
 import { expenseApiProvider } from '../expense_api';
 import type { ExpenseLooseItem } from '../expense_models';
 
@@ -34,15 +36,22 @@ export interface BundleResult {
 
 /**
  * The folder list's actions. A bundling that made its folder but not moved every item keeps
- * that folder, so the next try fills it instead of making another.
+ * that folder, so the next try fills it instead of making another. A folder whose create got no
+ * answer may be stored: the bundling is locked to its key and items, and only that goes again.
  */
 export class ExpenseActionsNotifier {
   private current: ExpenseActionsState = { kind: 'idle' };
   private readonly listeners = new Set<() => void>();
   private pendingFolder: string | null = null;
+  private pendingCreate: { readonly key: string; readonly itemIds: readonly string[] } | null = null;
 
   get state(): ExpenseActionsState {
     return this.current;
+  }
+
+  /** Whether a folder's create waits to be sent again; the next bundling sends only it. */
+  get locked(): boolean {
+    return this.pendingCreate !== null;
   }
 
   subscribe = (l: () => void): (() => void) => {
@@ -56,23 +65,32 @@ export class ExpenseActionsNotifier {
   }
 
   async createReportFromLooseItems(itemIds: readonly string[]): Promise<BundleResult> {
-    if (itemIds.length === 0) return { folderId: null, failed: 0 };
+    const pending = this.pendingCreate;
+    const ids = pending?.itemIds ?? itemIds;
+    if (ids.length === 0) return { folderId: null, failed: 0 };
     this.set({ kind: 'loading' });
     const api = expenseApiProvider.get();
     let folderId = this.pendingFolder;
-    try {
-      if (folderId === null) {
-        folderId = await api.createReport();
-        if (folderId === null) throw new TypeError('The new folder has no id');
-        this.pendingFolder = folderId;
+    if (folderId === null) {
+      const key = pending?.key ?? StampClock.newUuid();
+      try {
+        folderId = await api.createReport(key);
+      } catch (e) {
+        this.pendingCreate = isDefiniteRefusal(e) ? null : { key, itemIds: ids };
+        this.set({ kind: 'error', error: e });
+        return { folderId: null, failed: ids.length };
       }
-    } catch (e) {
-      this.set({ kind: 'error', error: e });
-      return { folderId: null, failed: itemIds.length };
+      // An answer, even one without an id, frees the key.
+      this.pendingCreate = null;
+      if (folderId === null) {
+        this.set({ kind: 'error', error: new TypeError('The new folder has no id') });
+        return { folderId: null, failed: ids.length };
+      }
+      this.pendingFolder = folderId;
     }
     let failed = 0;
     let lastError: unknown = null;
-    for (const id of itemIds) {
+    for (const id of ids) {
       try {
         await api.updateItem(id, { reportId: folderId });
       } catch (e) {

@@ -141,7 +141,8 @@ export function ExpensesScreen({ group: groupName }: { group: string | null }) {
   };
 
   const bundle = async (items: readonly ExpenseLooseItem[]) => {
-    if (!(await askBundle(items.length))) return;
+    // A folder whose create got no answer goes again as it was, without asking again.
+    if (!notifier.locked && !(await askBundle(items.length))) return;
     const result = await notifier.createReportFromLooseItems(items.map((i) => i.id));
     if (!shown()) return;
     await reload();
@@ -198,7 +199,7 @@ export function ExpensesScreen({ group: groupName }: { group: string | null }) {
                   disabled={state.kind === 'loading'}
                   onClick={() => void bundle(loose)}
                 >
-                  {`In Mappe (${looseSumText(loose)})`}
+                  {notifier.locked ? 'Erneut senden' : `In Mappe (${looseSumText(loose)})`}
                 </Button>
               ) : undefined
             }
