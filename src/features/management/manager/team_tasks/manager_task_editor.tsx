@@ -155,7 +155,6 @@ function ManagerTaskEditor({
   const [checklist, setChecklist] = useState(
     task?.checklist.map((c) => ({ text: c.text, done: c.done })) ?? [],
   );
-  const [newItem, setNewItem] = useState('');
   const [notes, setNotes] = useState(task?.notes ?? '');
   const [busy, setBusy] = useState(false);
   // A create whose reply was lost may be stored: the form stays as sent and only the same body
@@ -331,28 +330,11 @@ function ManagerTaskEditor({
             </button>
           </div>
         ))}
-        <TextField
-          value={newItem}
-          onChange={(e) => setNewItem(e.target.value)}
-          placeholder="Punkt hinzufügen …"
-          size="small"
-          disabled={locked}
-          onKeyDown={(e) => {
-            if (e.key !== 'Enter' || newItem.trim() === '') return;
-            e.preventDefault();
-            setChecklist((l) => [...l, { text: newItem.trim(), done: false }]);
-            setNewItem('');
-          }}
-          slotProps={{ htmlInput: { 'aria-label': 'Punkt hinzufügen …', enterKeyHint: 'done' } }}
-        />
-        <FieldLabel text="Notizen" />
-        <TextField
-          value={notes}
-          onChange={(e) => setNotes(e.target.value)}
-          multiline
-          minRows={2}
-          disabled={locked}
-          slotProps={{ htmlInput: { 'aria-label': 'Notizen' } }}
+        <PointsAndNotes
+          locked={locked}
+          onAdd={(text) => setChecklist((l) => [...l, { text, done: false }])}
+          notes={notes}
+          onNotes={setNotes}
         />
       </fieldset>
       <SheetButtons
@@ -371,4 +353,46 @@ export function showManagerTaskEditor(task?: CalendarTaskModel): Promise<boolean
   return showPremiumBottomSheet<boolean>((sheet) => <ManagerTaskEditor task={task ?? null} sheet={sheet} />, {
     maxHeightFraction: taskSheetHeightFraction(),
   });
+}
+
+/** The end of a task's or template's form: a field that adds a point on Enter, and the notes. */
+export function PointsAndNotes({
+  locked,
+  onAdd,
+  notes,
+  onNotes,
+}: {
+  locked: boolean;
+  onAdd: (text: string) => void;
+  notes: string;
+  onNotes: (notes: string) => void;
+}) {
+  const [newItem, setNewItem] = useState('');
+  return (
+    <>
+      <TextField
+        value={newItem}
+        onChange={(e) => setNewItem(e.target.value)}
+        placeholder="Punkt hinzufügen …"
+        size="small"
+        disabled={locked}
+        onKeyDown={(e) => {
+          if (e.key !== 'Enter' || newItem.trim() === '') return;
+          e.preventDefault();
+          onAdd(newItem.trim());
+          setNewItem('');
+        }}
+        slotProps={{ htmlInput: { 'aria-label': 'Punkt hinzufügen …', enterKeyHint: 'done' } }}
+      />
+      <FieldLabel text="Notizen" />
+      <TextField
+        value={notes}
+        onChange={(e) => onNotes(e.target.value)}
+        multiline
+        minRows={2}
+        disabled={locked}
+        slotProps={{ htmlInput: { 'aria-label': 'Notizen' } }}
+      />
+    </>
+  );
 }

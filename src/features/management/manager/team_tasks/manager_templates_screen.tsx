@@ -29,7 +29,7 @@ import { PremiumSpinner } from '@/core/widgets/premium/premium_spinner';
 import { useMountedRef } from '@/core/widgets/use_mounted_ref';
 import { FieldLabel, SheetButtons } from '../schedule_editor/shift_edit_sheet';
 import { boardEmployeesProvider, reloadBoard, TASK_PRIORITY_LABELS } from './manager_tasks_provider';
-import { ChipRow, PRIORITIES, taskSheetHeightFraction } from './manager_task_editor';
+import { ChipRow, PointsAndNotes, PRIORITIES, taskSheetHeightFraction } from './manager_task_editor';
 import {
   pointsText,
   taskTemplatesProvider,
@@ -51,7 +51,6 @@ function TemplateEditor({
   const [priority, setPriority] = useState(template?.priority ?? 'NONE');
   // Loaded done flags are kept; template points cannot be ticked here.
   const [checklist, setChecklist] = useState(template?.checklist.map((c) => ({ ...c })) ?? []);
-  const [newItem, setNewItem] = useState('');
   const [notes, setNotes] = useState(template?.notes ?? '');
   const [busy, setBusy] = useState(false);
   // A create whose reply was lost may be stored: the sheet stays as sent and only the same body
@@ -129,28 +128,11 @@ function TemplateEditor({
             </button>
           </div>
         ))}
-        <TextField
-          value={newItem}
-          onChange={(e) => setNewItem(e.target.value)}
-          placeholder="Punkt hinzufügen …"
-          size="small"
-          disabled={locked}
-          onKeyDown={(e) => {
-            if (e.key !== 'Enter' || newItem.trim() === '') return;
-            e.preventDefault();
-            setChecklist((l) => [...l, { text: newItem.trim(), done: false }]);
-            setNewItem('');
-          }}
-          slotProps={{ htmlInput: { 'aria-label': 'Punkt hinzufügen …', enterKeyHint: 'done' } }}
-        />
-        <FieldLabel text="Notizen" />
-        <TextField
-          value={notes}
-          onChange={(e) => setNotes(e.target.value)}
-          multiline
-          minRows={2}
-          disabled={locked}
-          slotProps={{ htmlInput: { 'aria-label': 'Notizen' } }}
+        <PointsAndNotes
+          locked={locked}
+          onAdd={(text) => setChecklist((l) => [...l, { text, done: false }])}
+          notes={notes}
+          onNotes={setNotes}
         />
       </fieldset>
       <SheetButtons
