@@ -252,17 +252,33 @@ function queued<T>(key: string, work: () => Promise<T>): Promise<T> {
   return next;
 }
 
-/** Reads the plan's entries, changes one and writes the whole list back; raises every failure. */
-export function saveShiftEntry(args: SaveEntryArgs, client: ApiClient = api()): Promise<void> {
+/** The list a save wrote back, with its plan. */
+export interface HeldEntries {
+  readonly planId: string;
+  readonly payload: readonly JsonMap[];
+}
+
+/**
+ * Reads the plan's entries, changes one and writes the whole list back; raises every failure.
+ * With `held` the list is built once: a save sent again after a lost reply writes the same list,
+ * so a new entry the backend did take is not appended a second time.
+ */
+export function saveShiftEntry(
+  args: SaveEntryArgs,
+  client: ApiClient = api(),
+  held?: { current: HeldEntries | null },
+): Promise<void> {
   return queued(`${args.departmentId}/${formatDateOnly(args.monday)}`, async () => {
-    const planId = await ensurePlanId(client, args.departmentId, args.monday);
-    const { entries } = await readPlan(client, planId, null);
-    const next = rebuildEntries(entries, args.updated, args.existing ?? null, args.deleteEntry ?? false);
-    if (next === null) throw new EntryGoneError();
-    await client.put(
-      planEntriesPath(planId),
-      next.map((e) => e.toEntryPayload()),
-    );
+    let write = held?.current ?? null;
+    if (write === null) {
+      const planId = await ensurePlanId(client, args.departmentId, args.monday);
+      const { entries } = await readPlan(client, planId, null);
+      const next = rebuildEntries(entries, args.updated, args.existing ?? null, args.deleteEntry ?? false);
+      if (next === null) throw new EntryGoneError();
+      write = { planId, payload: next.map((e) => e.toEntryPayload()) };
+      if (held) held.current = write;
+    }
+    await client.put(planEntriesPath(write.planId), write.payload);
   });
 }
 

@@ -118,6 +118,48 @@ describe('schedule editor screen', { timeout: 15_000 }, () => {
     expect(screen.queryByText('DIENSTPLAN-EDITOR')).toBeNull();
   });
 
+  it('a new entry whose reply was lost goes again as the same list, so the plan holds it once', async () => {
+    let stored: unknown[] = [];
+    const puts: unknown[][] = [];
+    backend.use(
+      perms({ canRead: true, canWrite: true }),
+      http.get(api('/api/employees'), () =>
+        HttpResponse.json([{ id: 'e1', firstName: 'Jonas', lastName: 'Bauer', departmentId: 'd1' }]),
+      ),
+      http.get(api('/api/department-shifts'), () => HttpResponse.json([])),
+      http.get(api('/api/shifts'), () =>
+        HttpResponse.json([{ id: 'p1', departmentId: 'd1', weekStart: '2027-04-12T12:00:00.000Z' }]),
+      ),
+      http.get(api('/api/shifts/p1'), () => HttpResponse.json({ publishedAt: null, entries: stored })),
+      // The backend stores the list, but the first reply is lost on the way.
+      http.put(api('/api/shifts/p1/entries'), async ({ request }) => {
+        const list = (await request.json()) as unknown[];
+        puts.push(list);
+        stored = list.map((e, i) => ({ ...(e as object), id: `n${i}` }));
+        return puts.length === 1 ? HttpResponse.error() : HttpResponse.json({});
+      }),
+    );
+    renderScreen(<div />);
+    const done = showShiftEditSheet({
+      date: new Date(2027, 3, 14),
+      departmentId: 'd1',
+      weekStart: new Date(2027, 3, 12),
+    });
+    const sheet = await screen.findByTestId('shift-edit-sheet');
+    await userEvent.click(await within(sheet).findByRole('button', { name: 'Mitarbeiter wählen' }));
+    await userEvent.click(await screen.findByRole('button', { name: /Jonas Bauer/ }));
+    await userEvent.click(await within(sheet).findByRole('radio', { name: 'Urlaub' }));
+    await userEvent.click(within(sheet).getByRole('button', { name: 'Anlegen' }));
+    const again = await within(sheet).findByRole('button', { name: 'Erneut senden' });
+    expect(within(sheet).getByRole('radio', { name: 'Krank' })).toBeDisabled();
+    expect(within(sheet).getByLabelText('Notiz (optional)')).toBeDisabled();
+    await userEvent.click(again);
+    expect(await done).toBe('saved');
+    expect(puts).toHaveLength(2);
+    expect(puts[1]).toEqual(puts[0]);
+    expect(stored).toHaveLength(1);
+  });
+
   it('the entry sheet keeps its input after a failed save', async () => {
     backend.use(
       perms({ canRead: true, canWrite: true }),
@@ -141,7 +183,8 @@ describe('schedule editor screen', { timeout: 15_000 }, () => {
     await userEvent.type(within(sheet).getByLabelText('Notiz (optional)'), 'Hochzeit');
     await userEvent.click(within(sheet).getByRole('button', { name: 'Anlegen' }));
     expect(await screen.findByText(/^Speichern fehlgeschlagen: /)).toBeInTheDocument();
-    await waitFor(() => expect(within(sheet).getByRole('button', { name: 'Anlegen' })).toBeEnabled());
+    // A server fault is no definite answer: the entry is kept for the same send.
+    await waitFor(() => expect(within(sheet).getByRole('button', { name: 'Erneut senden' })).toBeEnabled());
     expect(within(sheet).getByRole('button', { name: /Jonas Bauer/ })).toBeInTheDocument();
     expect(within(sheet).getByRole('radio', { name: 'Urlaub' })).toHaveAttribute('aria-checked', 'true');
     expect(within(sheet).getByLabelText('Notiz (optional)')).toHaveValue('Hochzeit');

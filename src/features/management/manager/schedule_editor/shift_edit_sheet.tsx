@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import TextField from '@mui/material/TextField';
 import AddIcon from '@material-symbols/svg-400/outlined/add.svg?react';
@@ -19,6 +19,8 @@ import { AppDateUtils } from '@/core/format/app_date_utils';
 import { haptics } from '@/core/services/haptics';
 import { PremiumPalette } from '@/core/theme/premium_palette';
 import { confirmSheet } from '@/core/widgets/guest/confirm_sheet';
+import { isDefiniteRefusal } from '@/core/widgets/guest/guest_writes';
+import { LockedFields, useCreateOnce } from '@/core/widgets/guest/send_once';
 import { pickClock, type TimeOfDay } from '@/core/widgets/guest/pick_clock';
 import { showPremiumActionSheet } from '@/core/widgets/premium_action_sheet';
 import { showPremiumSnackbar } from '@/core/widgets/premium_snackbar';
@@ -47,6 +49,7 @@ import {
   availableEmployeesProvider,
   departmentShiftTypesProvider,
   saveShiftEntry,
+  type HeldEntries,
 } from './schedule_editor_provider';
 import styles from './schedule_editor.module.css';
 
@@ -283,6 +286,10 @@ function ShiftEditSheet({
   const [end, setEnd] = useState<TimeOfDay | null>(parseTime(entry?.endTime ?? preset?.endTime ?? ''));
   const [note, setNote] = useState(entry?.note ?? '');
   const [saving, setSaving] = useState(false);
+  // A new entry whose reply was lost may be stored: the sheet is locked and only the same list
+  // goes again.
+  const once = useCreateOnce();
+  const held = useRef<HeldEntries | null>(null);
   const mayCreate = perms ? canCreateShift(perms) : false;
   const mayDelete = entry !== null && perms !== undefined && canDeleteShift(perms);
   const isShift = isShiftType(entryType);
@@ -346,7 +353,6 @@ function ShiftEditSheet({
       showPremiumSnackbar(l.managerPleaseSelectStartEnd, 'warning');
       return;
     }
-    setSaving(true);
     haptics.mediumImpact();
     const base = entry ?? EditorShiftEntry.fromJson({}, '');
     const updated = base.copyWith({
@@ -361,12 +367,26 @@ function ShiftEditSheet({
       departmentShiftId: isShift ? (shiftType?.id ?? null) : null,
       departmentShiftName: isShift ? (shiftType?.name ?? null) : null,
     });
+    if (entry === null) {
+      const r = await once.send(() =>
+        saveShiftEntry({ departmentId, monday: weekStart, updated, existing: null }, undefined, held),
+      );
+      if (!mounted.current) return;
+      if (r.ok) sheet.close('saved');
+      else if ('error' in r) {
+        // A refusal frees the sheet: the next save reads the plan again.
+        if (isDefiniteRefusal(r.error)) held.current = null;
+        showPremiumSnackbar(l.managerSaveFailed(shortError(r.error)), 'error');
+      }
+      return;
+    }
+    setSaving(true);
     try {
       await saveShiftEntry({
         departmentId,
         monday: weekStart,
         updated,
-        existing: entry ? { id: entry.id, index: entryIndex } : null,
+        existing: { id: entry.id, index: entryIndex },
       });
       if (mounted.current) sheet.close('saved');
     } catch (e) {
@@ -459,76 +479,79 @@ function ShiftEditSheet({
       <span
         className={styles.muted}
       >{`${AppDateUtils.dayName(date)}, ${AppDateUtils.formatDate(date)}`}</span>
-      <FieldLabel text={l.managerEmployee} />
-      {employeeField}
-      <FieldLabel text={l.managerEntryType} />
-      <div className={styles.chips} role="radiogroup" aria-label={l.managerEntryType}>
-        {kEntryTypeMetas.map((m) => {
-          const chosen = m.code === entryType;
-          const Icon = m.icon;
-          return (
-            <button
-              type="button"
-              key={m.code}
-              role="radio"
-              aria-checked={chosen}
-              className={`${styles.typeChip} ${chosen ? styles.chosen : ''}`}
-              style={
-                chosen
-                  ? {
-                      color: m.color,
-                      borderColor: m.color,
-                      background: `color-mix(in srgb, ${m.color} 14%, transparent)`,
-                    }
-                  : undefined
-              }
-              onClick={() => chooseType(m.code)}
-            >
-              <Icon aria-hidden />
-              {m.label}
-            </button>
-          );
-        })}
-      </div>
-      {isShift && (
-        <>
-          <FieldLabel text={l.managerShiftType} />
-          {typeField}
-          <div className={styles.twoCols}>
-            <div>
-              <FieldLabel text={l.managerStart} />
-              <FieldButton
-                icon={PlayIcon}
-                text={formatTime(start) || '––:––'}
-                hasValue={start !== null}
-                onTap={() => void pickTime('start')}
-              />
+      <LockedFields locked={once.locked || once.sending}>
+        <FieldLabel text={l.managerEmployee} />
+        {employeeField}
+        <FieldLabel text={l.managerEntryType} />
+        <div className={styles.chips} role="radiogroup" aria-label={l.managerEntryType}>
+          {kEntryTypeMetas.map((m) => {
+            const chosen = m.code === entryType;
+            const Icon = m.icon;
+            return (
+              <button
+                type="button"
+                key={m.code}
+                role="radio"
+                aria-checked={chosen}
+                className={`${styles.typeChip} ${chosen ? styles.chosen : ''}`}
+                style={
+                  chosen
+                    ? {
+                        color: m.color,
+                        borderColor: m.color,
+                        background: `color-mix(in srgb, ${m.color} 14%, transparent)`,
+                      }
+                    : undefined
+                }
+                onClick={() => chooseType(m.code)}
+              >
+                <Icon aria-hidden />
+                {m.label}
+              </button>
+            );
+          })}
+        </div>
+        {isShift && (
+          <>
+            <FieldLabel text={l.managerShiftType} />
+            {typeField}
+            <div className={styles.twoCols}>
+              <div>
+                <FieldLabel text={l.managerStart} />
+                <FieldButton
+                  icon={PlayIcon}
+                  text={formatTime(start) || '––:––'}
+                  hasValue={start !== null}
+                  onTap={() => void pickTime('start')}
+                />
+              </div>
+              <div>
+                <FieldLabel text={l.managerEnd} />
+                <FieldButton
+                  icon={StopIcon}
+                  text={formatTime(end) || '––:––'}
+                  hasValue={end !== null}
+                  onTap={() => void pickTime('end')}
+                />
+              </div>
             </div>
-            <div>
-              <FieldLabel text={l.managerEnd} />
-              <FieldButton
-                icon={StopIcon}
-                text={formatTime(end) || '––:––'}
-                hasValue={end !== null}
-                onTap={() => void pickTime('end')}
-              />
-            </div>
-          </div>
-        </>
-      )}
-      <FieldLabel text={l.managerNoteOptional} />
-      <TextField
-        value={note}
-        onChange={(e) => setNote(e.target.value)}
-        placeholder={l.managerNoteHint}
-        variant="filled"
-        multiline
-        maxRows={2}
-        slotProps={{ htmlInput: { 'aria-label': l.managerNoteOptional } }}
-      />
+          </>
+        )}
+        <FieldLabel text={l.managerNoteOptional} />
+        <TextField
+          value={note}
+          onChange={(e) => setNote(e.target.value)}
+          placeholder={l.managerNoteHint}
+          variant="filled"
+          multiline
+          maxRows={2}
+          slotProps={{ htmlInput: { 'aria-label': l.managerNoteOptional } }}
+        />
+      </LockedFields>
       <SheetButtons
         editing={entry !== null}
-        saving={saving}
+        saving={saving || once.sending}
+        {...(once.locked ? { saveLabel: 'Erneut senden' } : {})}
         {...(mayDelete ? { onDelete: () => void remove() } : {})}
         {...(mayCreate ? { onSave: () => void save() } : {})}
       />
