@@ -118,15 +118,34 @@ describe('schedule editor screen', { timeout: 15_000 }, () => {
     expect(screen.queryByText('DIENSTPLAN-EDITOR')).toBeNull();
   });
 
-  it('a new entry whose reply was lost goes again as the same list, so the plan holds it once', async () => {
-    let stored: unknown[] = [];
-    const puts: unknown[][] = [];
+  /** A new Wednesday entry of Jonas Bauer as "Urlaub", its plan answered by `plans`. */
+  async function newLeave(...plans: Parameters<typeof backend.use>) {
     backend.use(
       perms({ canRead: true, canWrite: true }),
       http.get(api('/api/employees'), () =>
         HttpResponse.json([{ id: 'e1', firstName: 'Jonas', lastName: 'Bauer', departmentId: 'd1' }]),
       ),
       http.get(api('/api/department-shifts'), () => HttpResponse.json([])),
+      ...plans,
+    );
+    renderScreen(<div />);
+    const done = showShiftEditSheet({
+      date: new Date(2027, 3, 14),
+      departmentId: 'd1',
+      weekStart: new Date(2027, 3, 12),
+    });
+    const sheet = await screen.findByTestId('shift-edit-sheet');
+    await userEvent.click(await within(sheet).findByRole('button', { name: 'Mitarbeiter wählen' }));
+    await userEvent.click(await screen.findByRole('button', { name: /Jonas Bauer/ }));
+    await within(sheet).findByRole('button', { name: /Jonas Bauer/ });
+    await userEvent.click(await within(sheet).findByRole('radio', { name: 'Urlaub' }));
+    return { sheet: within(sheet), done };
+  }
+
+  it('a new entry whose reply was lost goes again as the same list, so the plan holds it once', async () => {
+    let stored: unknown[] = [];
+    const puts: unknown[][] = [];
+    const { sheet, done } = await newLeave(
       http.get(api('/api/shifts'), () =>
         HttpResponse.json([{ id: 'p1', departmentId: 'd1', weekStart: '2027-04-12T12:00:00.000Z' }]),
       ),
@@ -139,20 +158,10 @@ describe('schedule editor screen', { timeout: 15_000 }, () => {
         return puts.length === 1 ? HttpResponse.error() : HttpResponse.json({});
       }),
     );
-    renderScreen(<div />);
-    const done = showShiftEditSheet({
-      date: new Date(2027, 3, 14),
-      departmentId: 'd1',
-      weekStart: new Date(2027, 3, 12),
-    });
-    const sheet = await screen.findByTestId('shift-edit-sheet');
-    await userEvent.click(await within(sheet).findByRole('button', { name: 'Mitarbeiter wählen' }));
-    await userEvent.click(await screen.findByRole('button', { name: /Jonas Bauer/ }));
-    await userEvent.click(await within(sheet).findByRole('radio', { name: 'Urlaub' }));
-    await userEvent.click(within(sheet).getByRole('button', { name: 'Anlegen' }));
-    const again = await within(sheet).findByRole('button', { name: 'Erneut senden' });
-    expect(within(sheet).getByRole('radio', { name: 'Krank' })).toBeDisabled();
-    expect(within(sheet).getByLabelText('Notiz (optional)')).toBeDisabled();
+    await userEvent.click(sheet.getByRole('button', { name: 'Anlegen' }));
+    const again = await sheet.findByRole('button', { name: 'Erneut senden' });
+    expect(sheet.getByRole('radio', { name: 'Krank' })).toBeDisabled();
+    expect(sheet.getByLabelText('Notiz (optional)')).toBeDisabled();
     await userEvent.click(again);
     expect(await done).toBe('saved');
     expect(puts).toHaveLength(2);
@@ -161,32 +170,16 @@ describe('schedule editor screen', { timeout: 15_000 }, () => {
   });
 
   it('the entry sheet keeps its input after a failed save', async () => {
-    backend.use(
-      perms({ canRead: true, canWrite: true }),
-      http.get(api('/api/employees'), () =>
-        HttpResponse.json([{ id: 'e1', firstName: 'Jonas', lastName: 'Bauer', departmentId: 'd1' }]),
-      ),
-      http.get(api('/api/department-shifts'), () => HttpResponse.json([])),
+    const { sheet } = await newLeave(
       http.get(api('/api/shifts'), () => HttpResponse.json({ error: 'Server kaputt' }, { status: 500 })),
     );
-    renderScreen(<div />);
-    void showShiftEditSheet({
-      date: new Date(2027, 3, 14),
-      departmentId: 'd1',
-      weekStart: new Date(2027, 3, 12),
-    });
-    const sheet = await screen.findByTestId('shift-edit-sheet');
-    await userEvent.click(await within(sheet).findByRole('button', { name: 'Mitarbeiter wählen' }));
-    await userEvent.click(await screen.findByRole('button', { name: /Jonas Bauer/ }));
-    await within(sheet).findByRole('button', { name: /Jonas Bauer/ });
-    await userEvent.click(await within(sheet).findByRole('radio', { name: 'Urlaub' }));
-    await userEvent.type(within(sheet).getByLabelText('Notiz (optional)'), 'Hochzeit');
-    await userEvent.click(within(sheet).getByRole('button', { name: 'Anlegen' }));
+    await userEvent.type(sheet.getByLabelText('Notiz (optional)'), 'Hochzeit');
+    await userEvent.click(sheet.getByRole('button', { name: 'Anlegen' }));
     expect(await screen.findByText(/^Speichern fehlgeschlagen: /)).toBeInTheDocument();
     // A server fault is no definite answer: the entry is kept for the same send.
-    await waitFor(() => expect(within(sheet).getByRole('button', { name: 'Erneut senden' })).toBeEnabled());
-    expect(within(sheet).getByRole('button', { name: /Jonas Bauer/ })).toBeInTheDocument();
-    expect(within(sheet).getByRole('radio', { name: 'Urlaub' })).toHaveAttribute('aria-checked', 'true');
-    expect(within(sheet).getByLabelText('Notiz (optional)')).toHaveValue('Hochzeit');
+    await waitFor(() => expect(sheet.getByRole('button', { name: 'Erneut senden' })).toBeEnabled());
+    expect(sheet.getByRole('button', { name: /Jonas Bauer/ })).toBeInTheDocument();
+    expect(sheet.getByRole('radio', { name: 'Urlaub' })).toHaveAttribute('aria-checked', 'true');
+    expect(sheet.getByLabelText('Notiz (optional)')).toHaveValue('Hochzeit');
   });
 });
