@@ -4,8 +4,9 @@ import * as clock from './clock';
 import { addDays } from './day_keys';
 import { loadSeed } from './seed_loader';
 import { createDevServer } from './server';
-import { seedUserCaller } from './test_sign_in';
+import { seedUserCaller, signInToken } from './test_sign_in';
 import { dayKeyOf, instantAt, localParts, minutesOf } from './time_zone';
+import { publicHolidayName } from './working_days';
 
 const ZONE = 'Europe/Vienna';
 const MINUTE = 60_000;
@@ -44,6 +45,7 @@ function spanOf(e: PlanEntry): [string, string] {
 interface BreakSlot {
   startTime: string;
   endTime: string;
+  status: string;
 }
 
 /** A break's span as instants, taken as lying on or after the start of the shift `e`. */
@@ -124,20 +126,22 @@ describe('one roster per person', () => {
           expect([user, items.map((i) => [i.startAt, i.endAt])]).toEqual([user, shifts.map(spanOf)]);
         }
 
-        // The day's planned breaks lie within the plan's shift of the day (a night shift from yesterday
-        // among them); no shift, no breaks.
+        // The day's planned breaks lie within the shift one is in or has ahead today (a night shift from
+        // yesterday until it ends); no shift, no breaks.
         const breaks = (await call(user, 'GET', '/api/breaks/my')).body as unknown as BreakSlot[];
-        const outside = breaks.filter(
-          (b) =>
-            !shifts
-              .filter((e) => e.date === today || e.date === addDays(today, -1))
-              .some((e) => {
-                const [from, to] = spanOf(e).map(Date.parse) as [number, number];
-                const [start, end] = breakSpan(e, b);
-                return from <= start && end <= to;
-              }),
-        );
-        expect([user, outside]).toEqual([user, []]);
+        const current =
+          shifts.find((e) => e.date === addDays(today, -1) && Date.parse(spanOf(e)[1]) > at) ??
+          shifts.find((e) => e.date === today);
+        const startOfBreak = (b: BreakSlot) => {
+          if (!current) return undefined;
+          const [from, to] = spanOf(current).map(Date.parse) as [number, number];
+          const [start, end] = breakSpan(current, b);
+          return from <= start && end <= to ? start : undefined;
+        };
+        expect([user, breaks.filter((b) => startOfBreak(b) === undefined)]).toEqual([user, []]);
+        // A break still ahead is only planned, neither taken nor skipped.
+        const decidedAhead = breaks.filter((b) => b.status !== 'SCHEDULED' && startOfBreak(b)! > at);
+        expect([user, decidedAhead]).toEqual([user, []]);
         if (user === 'jonas.bauer' && shifts.some((e) => e.date === today))
           expect(breaks.length).toBeGreaterThan(0);
 
@@ -259,4 +263,64 @@ describe('one roster per person', () => {
       ]).toEqual([{ startTime: annas?.startTime, endTime: annas?.endTime }, true]);
     },
   );
+});
+
+describe('a reported absence takes the days of everything planned from the roster', () => {
+  const server = createDevServer({ accessTokenTtlSeconds: 600 });
+  beforeAll(() => server.app.ready());
+  afterAll(async () => {
+    clock.setNow(null);
+    await server.close();
+  });
+
+  it('the driver calls in sick: his tours move to his next shifts, his time account asks no hours of those days', async () => {
+    clock.setNow('2027-04-14T06:30:00+02:00');
+    server.ctx.state.reset();
+    const { call } = seedUserCaller(server);
+    const today = '2027-04-14';
+    const sick = [today, addDays(today, 1)];
+    const boundary = 'sick-note';
+    const fields = { type: 'KRANKENSTAND', startDate: sick[0]!, endDate: sick[1]! };
+    const reported = await server.app.inject({
+      method: 'POST',
+      url: '/api/me/absences',
+      headers: {
+        authorization: `Bearer ${await signInToken(server, 'stefan.pichler@alpenblick.example')}`,
+        'content-type': `multipart/form-data; boundary=${boundary}`,
+      },
+      payload: Object.entries(fields)
+        .map(([k, v]) => `--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`)
+        .join('')
+        .concat(`--${boundary}--\r\n`),
+    });
+    expect(reported.json()).toMatchObject({ status: 'APPROVED' });
+
+    const plans = (await call('stefan.pichler', 'GET', '/api/shifts/my')).body as unknown as {
+      entries: PlanEntry[];
+    }[];
+    const shiftDays = plans
+      .flatMap((p) => p.entries)
+      .filter((e) => e.entryType === 'SHIFT')
+      .map((e) => e.date);
+    expect(shiftDays.filter((d) => sick.includes(d))).toEqual([]);
+    const tours = (await call('stefan.pichler', 'GET', '/api/me/logistik/tours')).body as unknown as {
+      id: string;
+      date: string;
+    }[];
+    expect(tours.filter((t) => !shiftDays.includes(t.date)).map((t) => t.id)).toEqual([]);
+    expect(tours.find((t) => t.id === 'tour-2101')?.date).toBe(shiftDays.find((d) => d > sick[1]!));
+
+    // So far this month the target days are the plan's shift days; the absence's days want no hours.
+    const report = (await call('stefan.pichler', 'GET', '/api/me/report?year=2027&month=4')).body as {
+      days: { date: string; dailyTargetMinutes: number; absenceType?: string }[];
+    };
+    const planned = report.days.filter((d) => d.date >= (plans[0] as { weekStart?: string }).weekStart!);
+    expect(planned.filter((d) => d.dailyTargetMinutes > 0).map((d) => d.date)).toEqual(
+      shiftDays.filter((d) => d <= planned.at(-1)!.date && !publicHolidayName(d)),
+    );
+    expect(planned.find((d) => d.date === today)).toMatchObject({
+      absenceType: 'KRANKENSTAND',
+      dailyTargetMinutes: 0,
+    });
+  });
 });

@@ -133,11 +133,12 @@ test('confirming a scheduled break turns its card confirmed', async ({ page, con
   const cards = page.getByTestId('break-card');
   await expect(cards).toHaveCount(4);
   await expect(cards.nth(3)).toContainText('21:00 – 21:4545 Minuten');
-  await expect(page.getByText('Pause bestätigen')).toHaveCount(2);
+  // Before the shift every break is still to be taken.
+  await expect(page.getByText('Pause bestätigen')).toHaveCount(4);
   await page.getByText('Pause bestätigen').first().tap();
   await expect(page.getByText('Pause bestätigt')).toBeVisible();
-  await expect(cards.nth(1)).toContainText('17:30 – 18:0030 MinutenBestätigt');
-  await expect(page.getByText('Pause bestätigen')).toHaveCount(1);
+  await expect(cards.nth(0)).toContainText('15:30 – 15:4515 MinutenBestätigt');
+  await expect(page.getByText('Pause bestätigen')).toHaveCount(3);
   expect(consoleErrors).toEqual([]);
 });
 

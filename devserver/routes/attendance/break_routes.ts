@@ -57,19 +57,22 @@ function breakShift(ctx: DevContext, employeeId: string, now = clock.now()): Ros
 function slots(ctx: DevContext, employeeId: string): BreakSlot[] {
   const shift = breakShift(ctx, employeeId);
   if (!shift) return [];
+  const zone = rosterSeed().timeZone;
   // One set per shift, so a confirmation holds for that shift's breaks only.
   return ctx.state.slot(`breakSlots/${employeeId}/${shift.date}`, () =>
     seed()
       .slots.filter((s) => s.employeeId === employeeId && s.afterMinutes + s.lengthMinutes <= lengthOf(shift))
       .map((s) => {
         const start = minutesOf(shift.startTime) + s.afterMinutes;
+        // A break still ahead is only planned: nobody has taken or skipped it yet.
+        const ahead = instantAt(zone, ...keyParts(shift.date), start).getTime() > clock.nowMs();
         return {
           id: s.id,
           employeeId,
           startTime: hhmm(start % DAY_MINUTES),
           endTime: hhmm((start + s.lengthMinutes) % DAY_MINUTES),
           ...(s.durationMinutes !== undefined ? { durationMinutes: s.durationMinutes } : {}),
-          status: s.status,
+          status: ahead ? 'SCHEDULED' : s.status,
         };
       }),
   );

@@ -83,7 +83,8 @@ describe('time account, break slots and break rules of the stand-in backend', ()
 
   it('confirms only the own scheduled slot', async () => {
     const slots = list(await call('GET', '/api/breaks/my'));
-    expect(slots.map((s) => s.status)).toEqual(['CONFIRMED', 'SCHEDULED', 'SKIPPED', 'SCHEDULED']);
+    // Before the late shift every break is still ahead.
+    expect(slots.map((s) => s.status)).toEqual(['SCHEDULED', 'SCHEDULED', 'SCHEDULED', 'SCHEDULED']);
     expect((await call('PATCH', '/api/breaks/slots/brk-1006-2/confirm')).statusCode).toBe(200);
     const again = await call('PATCH', '/api/breaks/slots/brk-1006-2/confirm');
     expect([again.statusCode, json(again).error]).toEqual([409, 'Diese Pause ist bereits bestätigt.']);

@@ -41,7 +41,7 @@ function flotteState(ctx: DevContext): FlotteState {
   return ctx.state.slot('flotte', () => {
     const seed = loadSeed<FlotteSeed>('flotte');
     const now = clock.nowMs();
-    onDrivingDays(seed.unassignedTours);
+    onDrivingDays(ctx, seed.unassignedTours);
     return {
       ...seed,
       earlierPositions: seed.seedPositions.map((p) => ({

@@ -2,7 +2,8 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { DevContext, RouteModule } from '../../context';
 import { me, sendError } from '../../context';
 import { loadSeed } from '../../seed_loader';
-import { rosterDay, rosterPlanOf } from '../../roster_days';
+import { rosterPlanOf, rosterShifts } from '../../roster_days';
+import { approvedAbsenceDays } from '../rostering/absence_routes';
 import { isWorkingDay } from '../../working_days';
 import type { SeedEmployee } from '../../state';
 import * as clock from '../../clock';
@@ -128,18 +129,30 @@ export interface LogistikState extends LogistikSeed {
   observations: StopObservation[];
 }
 
-/** Whether the driver drives on a day: a shift of his roster, or without one any working day. */
-function drivesOn(driverId: string | undefined, key: string): boolean {
+/**
+ * Whether the driver drives on a day: a shift of his roster, or without one any working day; never on
+ * an approved absence (`away`).
+ */
+function drivesOn(driverId: string | undefined, key: string, away: ReadonlyMap<string, string>): boolean {
   const plan = driverId === undefined ? undefined : rosterPlanOf(driverId);
-  return plan ? rosterDay(plan, key)?.kind === 'SHIFT' : isWorkingDay(key);
+  return plan
+    ? rosterShifts(plan.employeeId, key, key, away).length > 0
+    : isWorkingDay(key) && !away.has(key);
 }
 
 /**
  * A seeded day of driving, written as the driver's days of work from today (0 is today, or his next
- * one when he has today off), as calendar days from today: no Sundays, public holidays or days off.
+ * one when he has today off), as calendar days from today: no Sundays, public holidays, days off or
+ * absences.
  */
-export function drivingDayOffset(workDays: number, driverId?: string, now = clock.now()): number {
-  const drives = (offset: number) => drivesOn(driverId, isoDate(dayOf(offset, now)));
+export function drivingDayOffset(
+  ctx: DevContext,
+  workDays: number,
+  driverId?: string,
+  now = clock.now(),
+): number {
+  const away = driverId === undefined ? new Map<string, string>() : approvedAbsenceDays(ctx, driverId);
+  const drives = (offset: number) => drivesOn(driverId, isoDate(dayOf(offset, now)), away);
   // A fortnight a step at most, so a roster without shifts cannot stall the seed.
   const limit = 14 * Math.max(1, Math.abs(workDays));
   let offset = 0;
@@ -157,11 +170,12 @@ export function drivingDayOffset(workDays: number, driverId?: string, now = cloc
 
 /** Puts the seed's tours, business trips and breakdowns on the drivers' days of work, in place. */
 export function onDrivingDays<T extends { dayOffset?: number; isPrivate?: boolean; driverId?: string }>(
+  ctx: DevContext,
   records: T[],
 ): T[] {
   for (const r of records)
     if (r.dayOffset !== undefined && r.isPrivate !== true)
-      r.dayOffset = drivingDayOffset(r.dayOffset, r.driverId);
+      r.dayOffset = drivingDayOffset(ctx, r.dayOffset, r.driverId);
   return records;
 }
 
@@ -171,9 +185,9 @@ export function logistikState(ctx: DevContext): LogistikState {
     // The logbook's trips and breakdowns are the vehicle routes' part of the same seed.
     type Dated = { dayOffset?: number; isPrivate?: boolean; driverId?: string };
     const seed = loadSeed<LogistikSeed & { trips?: Dated[]; incidents?: Dated[] }>('logistik');
-    onDrivingDays(seed.tours);
-    onDrivingDays(seed.trips ?? []);
-    onDrivingDays(seed.incidents ?? []);
+    onDrivingDays(ctx, seed.tours);
+    onDrivingDays(ctx, seed.trips ?? []);
+    onDrivingDays(ctx, seed.incidents ?? []);
     return { ...seed, positions: [], proofs: [], observations: [] };
   });
 }
