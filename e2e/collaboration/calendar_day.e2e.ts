@@ -18,10 +18,10 @@ const keyOf = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.
  * The next day of this month, from today on, whose ISO weekday is among `weekdays` and that is no
  * public holiday of the stand-in's (a holiday has no shift).
  */
-function nextWorkday(weekdays: number[]): Date {
+function nextWorkday(weekdays: number[], fromDays = 0): Date {
   const now = clock.now();
   const holidays = new Set(publicHolidays(now.getFullYear()).map((h) => h.date));
-  for (let i = 0; i < 31; i++) {
+  for (let i = fromDays; i < 31; i++) {
     const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() + i);
     if (d.getMonth() !== now.getMonth()) break;
     if (weekdays.includes(((d.getDay() + 6) % 7) + 1) && !holidays.has(keyOf(d))) return d;
@@ -97,7 +97,8 @@ test('"Frei beantragen" from the peek sends the request', async ({ page }) => {
 test('a lead downloads the posting; an employee is refused it', async ({ page }) => {
   await signInThroughForm(page, LISA);
   await openCalendarTab(page);
-  await openPeek(page, nextWorkday([1, 2, 3, 4]));
+  // Lisa is on holiday until the coming Monday; her next shifts follow it.
+  await openPeek(page, nextWorkday([1, 2, 3, 4], 6));
   await expect(peek(page)).toContainText('Als Manager');
   const download = page.waitForEvent('download');
   await peek(page).getByRole('button', { name: 'Aushang (PDF)' }).tap();
