@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import * as clock from './clock';
 import { addDays } from './day_keys';
+import { rosterShifts } from './roster_days';
 import { loadSeed } from './seed_loader';
 import { createDevServer } from './server';
 import { seedUserCaller, signInToken } from './test_sign_in';
@@ -13,6 +14,7 @@ const MINUTE = 60_000;
 
 interface Absence {
   id: string;
+  type: string;
   status: string;
   startDate: string;
   endDate: string;
@@ -93,6 +95,7 @@ describe('one roster per person', () => {
       const calendarAbsences: string[] = [];
       const listedAbsences: string[] = [];
       const planShifts = new Map<string, PlanEntry[]>();
+      const absencesOf = new Map<string, Absence[]>();
       for (const employee of server.ctx.state.employees) {
         const user = employee.email.split('@')[0]!;
         const plans = (await call(user, 'GET', '/api/shifts/my')).body as unknown as {
@@ -159,6 +162,7 @@ describe('one roster per person', () => {
         if (worked.length >= 3) expect([user, stamped.length > 0]).toEqual([user, true]);
 
         const absences = (await call(user, 'GET', '/api/me/absences')).body as unknown as Absence[];
+        absencesOf.set(employee.id, absences);
         const approved = absences.filter((a) => a.status === 'APPROVED');
         const away = approved.some((a) => a.startDate <= today && today <= a.endDate);
         // An approved absence takes the day: the plan (so the timeline and the start screen) has no shift on it.
@@ -261,6 +265,32 @@ describe('one roster per person', () => {
         { startTime: entry?.startTime, endTime: entry?.endTime },
         sick.title.includes(`${sick.departmentShift?.name} `),
       ]).toEqual([{ startTime: annas?.startTime, endTime: annas?.endTime }, true]);
+
+      // A request to step in is for the shift the sick colleague would have worked by her roster, on a
+      // day her sick note takes from her plan.
+      const stepIn = (await call('jonas.bauer', 'GET', '/api/me/replacement-requests')).body as {
+        items: { date: string; startTime: string; endTime: string; sickEmployee: { id: string } }[];
+      };
+      for (const r of stepIn.items) {
+        const who = r.sickEmployee.id;
+        const would = rosterShifts(who, r.date, r.date)[0];
+        const sickNote = absencesOf
+          .get(who)!
+          .some(
+            (a) =>
+              a.type === 'KRANKENSTAND' &&
+              a.status === 'APPROVED' &&
+              a.startDate <= r.date &&
+              r.date <= a.endDate,
+          );
+        expect([r.date, r.startTime, r.endTime, sickNote, shiftOn(who, r.date)]).toEqual([
+          r.date,
+          would?.startTime,
+          would?.endTime,
+          true,
+          undefined,
+        ]);
+      }
     },
   );
 });

@@ -218,7 +218,14 @@ describe('the seed keeps its weekdays and working days on any day', () => {
     expect(moved.dates.length).toBe(seed.dates.length);
     expect(moved.dates.filter(([, , d], i) => !kept(seed.dates[i]![2], d))).toEqual([]);
 
+    // A sick note placed from today keeps its distance to today instead.
+    const fromToday = new Set(
+      loadSeed<{ absences: { id: string; fromToday?: boolean }[] }>('absences')
+        .absences.filter((a) => a.fromToday)
+        .map((a) => a.id),
+    );
     const broken = [...seed.absences.values()].filter((a) => {
+      if (fromToday.has(a.id)) return false;
       const b = moved.absences.get(a.id)!;
       // The first day of an absence and the first working day after it.
       return !kept(a.startDate, b.startDate) || !kept(addDays(a.endDate, 1), addDays(b.endDate, 1));

@@ -36,14 +36,32 @@ const at = (offset: number, h: number) => {
 
 describe('free slots and availability', () => {
   it('offers only half-hour starts where everyone is free', async () => {
-    // Tomorrow Julia's shift begins at 11:00, Jonas's and Anna's later: an hour fits until then.
+    // Tomorrow Jonas's shift begins at 13:30, Anna's at 14:00: an hour fits until then. Julia is off
+    // sick, so no time fits with her.
     const res = await call(JONAS, 'POST', '/api/me/calendar/free-slots', {
-      employeeIds: ['emp-1007', 'emp-1003'],
+      employeeIds: ['emp-1007'],
       date: ymd(localDay(1)),
       durationMinutes: 60,
     });
     expect(res.status).toBe(200);
-    expect(res.body['slots']).toEqual(['08:00', '08:30', '09:00', '09:30', '10:00']);
+    expect(res.body['slots']).toEqual([
+      '08:00',
+      '08:30',
+      '09:00',
+      '09:30',
+      '10:00',
+      '10:30',
+      '11:00',
+      '11:30',
+      '12:00',
+      '12:30',
+    ]);
+    const sick = await call(JONAS, 'POST', '/api/me/calendar/free-slots', {
+      employeeIds: ['emp-1007', 'emp-1003'],
+      date: ymd(localDay(1)),
+      durationMinutes: 60,
+    });
+    expect(sick.body['slots']).toEqual([]);
     const onLeave = await call(JONAS, 'POST', '/api/me/calendar/free-slots', {
       employeeIds: ['emp-1005'],
       date: ymd(localDay(2)),

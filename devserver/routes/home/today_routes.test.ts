@@ -36,7 +36,8 @@ describe('day roster', () => {
   it("serves today's working and absent people from the roster, marking the caller, with absence periods", async () => {
     const call = await as(JONAS);
     const body = (await call('GET', `/api/me/calendar/roster?date=${ymd(0)}`)).json();
-    // On the test day Jonas has the late shift, and Lisa is on leave from Monday to next Monday.
+    // On the test day Jonas has the late shift, Julia is off sick until tomorrow, and Lisa is on leave
+    // from Monday to next Monday.
     expect(body.working).toContainEqual(
       expect.objectContaining({ name: 'Jonas Bauer', isMe: true, startTime: '13:30', endTime: '22:00' }),
     );
@@ -45,7 +46,10 @@ describe('day roster', () => {
       a.startDate,
       a.endDate,
     ]);
-    expect(types).toEqual([['URLAUB', ymd(-2), ymd(5)]]);
+    expect(types.sort()).toEqual([
+      ['KRANKENSTAND', ymd(0), ymd(1)],
+      ['URLAUB', ymd(-2), ymd(5)],
+    ]);
     expect((await call('GET', '/api/me/calendar/roster?date=morgen')).statusCode).toBe(400);
   });
 });

@@ -43,30 +43,44 @@ describe('manager data of the stand-in backend', () => {
   });
 
   it('serves the dashboard over the led departments with both record forms', async () => {
-    // In the afternoon of the test day Julia, Jonas and Anna are on shift and clocked in; Anna
-    // takes her break and Julia leaves early.
+    // In the afternoon of the test day Jonas and Anna are on shift and clocked in, Julia is off sick;
+    // Anna takes her break and Jonas leaves early.
     clock.setNow('2027-04-14T16:00:00+02:00');
     try {
       server.ctx.state.reset();
       const as = async (email: string) => signInToken(server, `${email}@alpenblick.example`);
-      const [julia, anna] = [await as('julia.wagner'), await as('anna.mayer')];
+      const [julia, anna, jonas] = [
+        await as('julia.wagner'),
+        await as('anna.mayer'),
+        await as('jonas.bauer'),
+      ];
       tokens.julia = julia;
       expect((await call('POST', '/api/me/break/start', {}, 'brk-1', anna)).statusCode).toBe(200);
-      const out = await call('POST', '/api/me/remote-checkin', { latitude: 47.8, longitude: 13.05 }, 'out-1');
+      const out = await call(
+        'POST',
+        '/api/me/remote-checkin',
+        { latitude: 47.8, longitude: 13.05 },
+        'out-1',
+        jonas,
+      );
       expect(body(out).eventType).toBe('CHECK_OUT');
 
       const d = body(await call('GET', '/api/me/manager-dashboard'));
       expect(d).toMatchObject({
         totalCount: 3,
-        presentCount: 2,
+        presentCount: 1,
         employeeCount: 3,
-        checkedInCount: 2,
+        checkedInCount: 1,
         pendingAbsences: 2,
         pendingCorrections: 2,
         pendingSwaps: 1,
       });
       const live = d.liveEmployees as Record<string, unknown>[];
-      expect(live.map((r) => r.status).sort()).toEqual(['checked_in', 'checked_out', 'on_break']);
+      // Anna on her break is in the house, Jonas gone home is not; Julia has no row.
+      expect(live.map((r) => [r.id, r.status]).sort()).toEqual([
+        ['emp-1006', 'checked_out'],
+        ['emp-1007', 'on_break'],
+      ]);
       // The records come in both forms of the check-in time.
       expect(new Set(live.map((r) => 'checkedInAt' in r))).toEqual(new Set([true, false]));
       const admin = body(

@@ -16,6 +16,8 @@ interface SeedAbsence {
   status: 'PENDING' | 'APPROVED' | 'REJECTED';
   /** Days from the seed's day to the first day, moved by whole weeks on another day. */
   startOffset: number;
+  /** A sick note of these days: its first day counts from today instead. */
+  fromToday?: boolean;
   days: number;
   note: string | null;
   approvedById?: string | null;
@@ -70,7 +72,9 @@ export function validDay(text: string | undefined): text is string {
 function generate(now: Date): StoredAbsence[] {
   return seed().absences.map((a) => {
     // On the seed's weekdays, its first day and the day back at work kept off Sundays and holidays.
-    const startDate = movedSpanStart(a.startOffset, a.days, now);
+    const startDate = a.fromToday
+      ? addDays(companyDayKey(now), a.startOffset)
+      : movedSpanStart(a.startOffset, a.days, now);
     return {
       id: a.id,
       employeeId: a.employeeId,

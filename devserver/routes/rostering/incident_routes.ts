@@ -1,14 +1,15 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { DevContext, RouteModule } from '../../context';
 import { me, sendError } from '../../context';
-import { addDays } from '../../day_keys';
 import { addRosterEntry } from '../../roster_additions';
-import { rosterShifts } from '../../roster_days';
+import { addDays, keyParts } from '../../day_keys';
+import { rosterPlanOf, rosterSeed, rosterShifts, type RosterShiftDay } from '../../roster_days';
 import { loadSeed } from '../../seed_loader';
 import { companyDayKey } from '../../company_day';
 import * as clock from '../../clock';
 import { listReply, personOf, requireLead } from '../../lead_scope';
 import { approvedAbsenceDays } from './absence_routes';
+import { instantAt, minutesOf } from '../../time_zone';
 
 interface SeedShift {
   id: string;
@@ -39,14 +40,12 @@ interface SeedIncidentRequest {
   };
 }
 
+/** The shift a colleague off sick would have worked that day; none unless a sick note takes it. */
 interface SeedReplacementShift {
   id: string;
   sickEmployeeId: string;
   departmentId: string;
-  locationName: string | null;
   dayOffset: number;
-  startTime: string;
-  endTime: string;
   expiresInHours: number;
 }
 
@@ -91,6 +90,10 @@ interface StoredIncidentRequest {
 
 interface StoredReplacementShift extends SeedReplacementShift {
   date: string;
+  startTime: string;
+  endTime: string;
+  locationName: string | null;
+  /** Not after the shift's end. */
   expiresAt: string;
   coveredBy: string | null;
   /** Answers by request id. */
@@ -139,6 +142,32 @@ function rosteredIncident(ctx: DevContext, employeeId: string, from: string): Ro
 const naming = (text: string | null, shift: RosteredIncident | null) =>
   text && shift ? text.replaceAll('{shift}', shift.name) : text;
 
+/** The roster shift the employee would have worked on the day, if a sick note takes it; else null. */
+function sickShift(ctx: DevContext, employeeId: string, date: string): RosterShiftDay | null {
+  if (approvedAbsenceDays(ctx, employeeId).get(date) !== 'KRANKENSTAND') return null;
+  return rosterShifts(employeeId, date, date)[0] ?? null;
+}
+
+function replacementShift(ctx: DevContext, s: SeedReplacementShift, today: string, now: number) {
+  const date = addDays(today, s.dayOffset);
+  const shift = sickShift(ctx, s.sickEmployeeId, date);
+  if (!shift) return [];
+  const start = minutesOf(shift.startTime);
+  const end = minutesOf(shift.endTime) + (minutesOf(shift.endTime) <= start ? 24 * 60 : 0);
+  const endsAt = instantAt(rosterSeed().timeZone, ...keyParts(date), end).getTime();
+  const stored: StoredReplacementShift = {
+    ...s,
+    date,
+    startTime: shift.startTime,
+    endTime: shift.endTime,
+    locationName: rosterPlanOf(s.sickEmployeeId)?.location ?? null,
+    expiresAt: new Date(Math.min(now + s.expiresInHours * HOUR_MS, endsAt)).toISOString(),
+    coveredBy: null,
+    answers: new Map(),
+  };
+  return [stored];
+}
+
 function store(ctx: DevContext) {
   return ctx.state.slot('incidents', () => {
     const seed = loadSeed<IncidentSeed>('incidents');
@@ -165,13 +194,7 @@ function store(ctx: DevContext) {
           : r.incident,
       };
     });
-    const shifts: StoredReplacementShift[] = seed.replacementShifts.map((s) => ({
-      ...s,
-      date: addDays(today, s.dayOffset),
-      expiresAt: new Date(now + s.expiresInHours * HOUR_MS).toISOString(),
-      coveredBy: null,
-      answers: new Map(),
-    }));
+    const shifts = seed.replacementShifts.flatMap((s) => replacementShift(ctx, s, today, now));
     return { requests, shifts, team: teamIncidents(ctx, seed, requests) };
   });
 }
@@ -276,7 +299,8 @@ function replacementRequestsOf(ctx: DevContext, employeeId: string) {
       (s) =>
         s.departmentId === employee.departmentId &&
         s.sickEmployeeId !== employeeId &&
-        (s.date === today || s.date === tomorrow),
+        (s.date === today || s.date === tomorrow) &&
+        Date.parse(s.expiresAt) > clock.nowMs(),
     )
     .map((s) => ({ shift: s, id: requestId(s.id, employeeId) }));
 }
