@@ -63,7 +63,7 @@ test('"Statistik" shows this month\'s cards and hour account, and "›" moves a 
 test.describe('finding a time', () => {
   test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
 
-  test("common free time with Anna and Julia shows the stand-in's start times, and a chip copies one", async ({
+  test("common free time with Anna shows the stand-in's start times, none with Julia off sick, and a chip copies one", async ({
     page,
     consoleErrors,
   }) => {
@@ -77,8 +77,11 @@ test.describe('finding a time', () => {
     await sheet.getByLabel('Julia Wagner').check();
     await search.tap();
     const result = sheet.getByTestId('slot-result');
-    // The morning before Julia's shift at 11:00; Jonas and Anna start later.
-    await expect(result).toContainText('5 freie Startzeiten (du + 2):');
+    await expect(result).toContainText('Kein gemeinsames freies Fenster an diesem Tag.');
+    await sheet.getByLabel('Julia Wagner').uncheck();
+    await search.tap();
+    // The morning before Jonas's shift at 13:30; Anna starts later.
+    await expect(result).toContainText('10 freie Startzeiten (du + 1):');
     await result.getByRole('button', { name: '09:30' }).tap();
     await expect(page.getByText('09:30 kopiert')).toBeVisible();
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('15.4.2027 09:30');

@@ -31,14 +31,15 @@ test('Jonas sees his status, money, who works today and his day', async ({ page,
   await expect(today(page).getByTestId('money-card')).toContainText('Zeitkonto');
 
   const roster = today(page).getByTestId('roster-card');
-  await expect(roster).toContainText('6 im Dienst');
+  await expect(roster).toContainText('5 im Dienst');
   await roster.tap();
   const sheet = page.getByTestId('premium-sheet-frame');
   await expect(sheet.getByText('Wer arbeitet heute')).toBeVisible();
-  await expect(sheet.getByText('ABWESEND · 1')).toBeVisible();
+  await expect(sheet.getByText('ABWESEND · 2')).toBeVisible();
   await expect(sheet.getByText('Jonas Bauer (Du)')).toBeVisible();
-  // Lisa's approved leave from the absence requests.
+  // Lisa's approved leave and Julia's sick note from the absence requests.
   await expect(sheet.getByTestId('roster-person').filter({ hasText: 'Lisa Huber' })).toContainText('Urlaub');
+  await expect(sheet.getByTestId('roster-person').filter({ hasText: 'Julia Wagner' })).toContainText('Krank');
   await page.keyboard.press('Escape');
 
   await expect(tile(page, 'evt-4101')).toContainText('Menübesprechung Hochzeit Huber');

@@ -62,7 +62,8 @@ test('the manager approves a holiday and rejects a wish day; the employee sees t
   await jonas.context().close();
 });
 
-// In the afternoon Julia, Jonas and Anna are on their shifts of the roster, and Anna takes her break.
+// In the afternoon Jonas and Anna are on their shifts of the roster, Anna takes her break, and Julia is
+// off sick.
 test.describe('in the afternoon', () => {
   test.use({ now: '2027-04-14T16:00:00+02:00' });
 
@@ -99,14 +100,14 @@ test.describe('in the afternoon', () => {
     await expect(shown(page).getByText('Keine offenen Anfragen')).toBeVisible();
 
     await openByNotification(page, '/manager/team');
-    await expect(shown(page).getByTestId('team-stats')).toContainText('3Gesamt3Anwesend0Abwesend');
+    await expect(shown(page).getByTestId('team-stats')).toContainText('3Gesamt2Anwesend1Abwesend');
     const anna = shown(page).getByTestId('team-member-tile').filter({ hasText: 'Anna Mayer' });
     await expect(anna).toContainText('Pause');
-    // Come within minutes of the late shift's 14:00, and Julia of her 11:00.
+    // Come within minutes of the late shift's 14:00; Julia is not in the house.
     await expect(anna).toContainText(/seit 1[34]:\d\d/);
-    const julia = shown(page).getByTestId('team-member-tile').filter({ hasText: 'Julia Wagner' });
-    await expect(julia).toContainText('Anwesend');
-    await expect(julia).toContainText(/seit 1[01]:\d\d/);
+    await expect(shown(page).getByTestId('team-member-tile').filter({ hasText: 'Julia Wagner' })).toHaveCount(
+      0,
+    );
     expect(consoleErrors).toEqual([]);
   });
 });
