@@ -5,6 +5,7 @@ import { readFileSync } from 'node:fs';
 import { basename } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { bundleBudget } from './scripts/bundle_budget.ts';
+import { codeImportPlugin } from './scripts/code_import_plugin.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -30,7 +31,7 @@ const proxy = {
 };
 
 export default defineConfig({
-  plugins: [react(), svgr({ include: '**/*.svg?react' }), bundleBudget()],
+  plugins: [react(), svgr({ include: '**/*.svg?react' }), codeImportPlugin(), bundleBudget()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

@@ -1,3 +1,5 @@
+// First: the lazy imports of every module below go through it.
+import '@/core/code_load/install_code_import';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Capacitor } from '@capacitor/core';
