@@ -11,7 +11,7 @@ import { build, preview, type PreviewServer } from 'vite';
 import svgr from 'vite-plugin-svgr';
 import { createDevServer } from '../devserver/server';
 import { chromiumArgs, chromiumPath } from '../e2e/chromium';
-import { quietProxyLogger } from './quiet_logger';
+import { quietProxyLogger } from '../scripts/quiet_proxy_logger.ts';
 import type {} from '../e2e/harness/chat_list.api';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);

@@ -12,7 +12,7 @@ import { chromium, type Browser, type BrowserContext } from '@playwright/test';
 import { build, preview, type PreviewServer, type Rollup } from 'vite';
 import { createDevServer } from '../devserver/server';
 import { chromiumArgs, chromiumPath } from '../e2e/chromium';
-import { quietProxyLogger } from './quiet_logger';
+import { quietProxyLogger } from '../scripts/quiet_proxy_logger.ts';
 import {
   describeScripts,
   kib,

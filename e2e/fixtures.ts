@@ -4,6 +4,7 @@ import { createServer, preview, type PreviewServer, type ViteDevServer } from 'v
 import * as clock from '../devserver/clock';
 import { defaultFaults } from '../devserver/faults';
 import { createDevServer, type DevServer } from '../devserver/server';
+import { quietProxyLogger } from '../scripts/quiet_proxy_logger.ts';
 
 interface Servers {
   devserver: DevServer;
@@ -55,7 +56,7 @@ export const test = base.extend<TestFixtures, { servers: Servers }>({
       const target = apiURL;
       const app: PreviewServer = await preview({
         configFile: 'vite.config.ts',
-        logLevel: 'error',
+        customLogger: quietProxyLogger(),
         // Lets parallel work build into its own folder instead of dist/.
         ...(process.env.E2E_DIST_DIR ? { build: { outDir: process.env.E2E_DIST_DIR } } : {}),
         preview: {
@@ -83,7 +84,7 @@ export const test = base.extend<TestFixtures, { servers: Servers }>({
       const harnessURL = async () => {
         harness ??= createServer({
           configFile: 'vite.config.ts',
-          logLevel: 'error',
+          customLogger: quietProxyLogger(),
           // Each worker its own dependency cache, and every import (also lazy ones) found up
           // front: a dependency discovered mid-test would make the server re-bundle and reload.
           cacheDir: `node_modules/.vite-harness-${process.pid}`,

@@ -30,7 +30,29 @@ test.describe('a screen whose code cannot be fetched', () => {
     await expect(page.getByRole('button', { name: 'Neue Abrechnung' })).toBeVisible();
   });
 
-  test('a chat page shows the same page, and a sheet that cannot load says so in a snack', async ({ page }) => {
+  test('a file that two screens share fails once: after the network returns, both screens open', async ({
+    page,
+  }) => {
+    await start(page, JONAS);
+    await page.waitForLoadState('networkidle');
+    // The travel list and the absence list both import the glass icon button.
+    const shared = page.waitForEvent('requestfailed', (r) => r.url().includes('/premium_glass_icon_button-'));
+    const unblock = await blockCode(page, 'premium_glass_icon_button');
+    await openByNotification(page, '/travel');
+    await shared;
+    const failed = page.getByTestId('code-load-failed');
+    await expect(failed.getByText('Keine Internetverbindung.')).toBeVisible();
+    await unblock();
+    await failed.getByRole('button', { name: 'Erneut versuchen' }).tap();
+    await expect(page.getByRole('button', { name: 'Neue Abrechnung' })).toBeVisible();
+    await openByNotification(page, '/absences');
+    await expect(page.getByRole('heading', { name: 'Urlaub & Abwesenheit' })).toBeVisible();
+    await expect(page.getByTestId('code-load-failed')).toHaveCount(0);
+  });
+
+  test('a chat page shows the same page, and a sheet that cannot load says so in a snack', async ({
+    page,
+  }) => {
     await start(page, JULIA);
     await page.request.post('/api/__test/chat/ai', { data: { mode: 'on' } });
     await serveOutsideGif(page);

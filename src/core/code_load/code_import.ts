@@ -21,17 +21,16 @@ export interface CodeImportHost {
 export const EMPTY_CODE_GRAPH: CodeGraph = { imports: () => [], importers: () => [] };
 
 /** The graph as the build writes it: file names and, per file, the indexes of what it imports. */
-export function readCodeGraph(
-  json: { files?: unknown; imports?: unknown },
-  baseURI: string,
-): CodeGraph {
+export function readCodeGraph(json: { files?: unknown; imports?: unknown }, baseURI: string): CodeGraph {
   const files = Array.isArray(json.files) ? json.files.map((f) => new URL(String(f), baseURI).href) : [];
   const lists = Array.isArray(json.imports) ? json.imports : [];
   const imports = new Map<string, string[]>();
   const importers = new Map<string, string[]>();
   files.forEach((file, i) => {
     const own = lists[i];
-    const targets = Array.isArray(own) ? own.flatMap((j) => (typeof j === 'number' && files[j] ? [files[j]] : [])) : [];
+    const targets = Array.isArray(own)
+      ? own.flatMap((j) => (typeof j === 'number' && files[j] ? [files[j]] : []))
+      : [];
     imports.set(file, targets);
     for (const target of targets) {
       const list = importers.get(target);
@@ -101,7 +100,8 @@ export function createCodeImport(host: CodeImportHost): (url: string) => Promise
     // Files that import it and have not been fetched yet find it here; one fetched before
     // keeps what it found, and gets a fresh address of its own when it is loaded.
     const importers = g.importers(file);
-    if (importers.length > 0) host.addScopes(Object.fromEntries(importers.map((p) => [p, { [file]: renewed }])));
+    if (importers.length > 0)
+      host.addScopes(Object.fromEntries(importers.map((p) => [p, { [file]: renewed }])));
     ran(file, g);
     return true;
   }

@@ -16,7 +16,11 @@ async function recognizer(): Promise<SpeechRecognizer | null> {
     const rec = speechRecognizerSlot.get();
     return (await rec.initialize().catch(() => false)) ? rec : null;
   })();
-  const rec = await ready;
+  // Its code that could not be fetched is asked for again at the next tap, too.
+  const rec = await ready.catch((e: unknown) => {
+    ready = null;
+    throw e;
+  });
   if (rec === null) ready = null;
   return rec;
 }

@@ -1,7 +1,8 @@
 import { createLogger, type Logger } from 'vite';
 
 // Closing a page or its context cuts its live-channel socket; the proxy reports that as an error
-// with a stack trace, which says nothing about what is measured. Other errors still print.
+// with a stack trace, which says nothing about what a test or a benchmark checks. Other errors
+// still print.
 const CUT_OFF = new Set(['ECONNRESET', 'EPIPE', 'ECONNABORTED']);
 
 export function quietProxyLogger(): Logger {
