@@ -2,6 +2,7 @@ import type { ApiClient } from '@/core/api/api_client';
 import { loadedApiClient, sharedApiClient } from '@/core/api/shared_api_client';
 import type { AuthState, AuthStatus } from '@/core/auth/auth_state';
 import { authStore } from '@/core/auth/auth_store';
+import { loadOnce } from '@/core/code_load/load_once';
 import { createLogger } from '@/core/diag/logger';
 import { PushService } from '@/core/services/push_service';
 import { afterInputReady, afterNextScreen, inputReadyReleased } from '@/core/utils/input_ready';
@@ -88,16 +89,21 @@ export function startSessionServices(): void {
   apply(authStore.getState());
 }
 
-let attendance: Promise<{ attendanceServices: AttendanceServices }> | null = null;
+// Each session service's code is kept once loaded; a failed load is asked again at the next change.
+const loadAttendance = loadOnce(
+  (): Promise<{ attendanceServices: AttendanceServices }> =>
+    import('@/features/attendance/geofence/attendance_services'),
+);
+let attendanceAsked = false;
 
 /**
  * Geofence monitoring and beacon upload follow the signed-in employee; their code loads at the
  * first sign-in, and the services themselves only where that employee's consent allows them.
  */
 function followAttendance(employeeId: string | null): void {
-  if (employeeId === null && attendance === null) return;
-  attendance ??= import('@/features/attendance/geofence/attendance_services');
-  attendance
+  if (employeeId === null && !attendanceAsked) return;
+  attendanceAsked = true;
+  loadAttendance()
     .then((m) => m.attendanceServices.follow(employeeId))
     .catch((e: unknown) => log.warn(`Geofence init failed: ${String(e)}`));
 }
@@ -135,13 +141,16 @@ function replayPersonalTasks(): void {
     .catch((e: unknown) => log.warn(`Till replay failed: ${String(e)}`));
 }
 
-let tourQueues: Promise<typeof tourQueueModule> | null = null;
+const loadTourQueues = loadOnce(
+  (): Promise<typeof tourQueueModule> => import('@/features/logistics/touren/tour_queue_replay'),
+);
+let tourQueuesAsked = false;
 
 /** The tour queues' code loads with the first sign-in; a signed-out device without it has nothing to stop. */
 function followTourQueues(employeeId: string | null): void {
-  if (employeeId === null && tourQueues === null) return;
-  tourQueues ??= import('@/features/logistics/touren/tour_queue_replay');
-  tourQueues
+  if (employeeId === null && !tourQueuesAsked) return;
+  tourQueuesAsked = true;
+  loadTourQueues()
     .then((m) => m.followTourQueues(employeeId))
     .catch((e: unknown) => log.warn(`Tour queue replay failed: ${String(e)}`));
 }
@@ -155,17 +164,23 @@ function followPrivateFiles(employeeId: string | null): void {
 
 // The panel and the tracker load with the first session change, not with the sign-in screen.
 // Each runs its steps in the order of the session changes, as they queue on one module load.
-let panel: Promise<PanelModule> | null = null;
-let tracker: Promise<TrackerModule> | null = null;
+const loadPanel = loadOnce((): Promise<PanelModule> => import('@/core/services/chef_widget_sync'));
+const loadTracker = loadOnce((): Promise<TrackerModule> => import('@/core/services/driver_location_tracker'));
+let trackerLoaded = false;
 
 function withPanel(step: (m: PanelModule) => unknown): void {
-  panel ??= import('@/core/services/chef_widget_sync');
-  panel.then(step).catch((e: unknown) => log.warn(`ChefWidgetSync failed: ${String(e)}`));
+  loadPanel()
+    .then(step)
+    .catch((e: unknown) => log.warn(`ChefWidgetSync failed: ${String(e)}`));
 }
 
 function withTracker(step: (m: TrackerModule) => unknown): void {
-  tracker ??= import('@/core/services/driver_location_tracker');
-  tracker.then(step).catch((e: unknown) => log.warn(`DriverLocationTracker failed: ${String(e)}`));
+  loadTracker()
+    .then((m) => {
+      trackerLoaded = true;
+      return step(m);
+    })
+    .catch((e: unknown) => log.warn(`DriverLocationTracker failed: ${String(e)}`));
 }
 
 let remindersOf: string | null = null;
@@ -178,13 +193,16 @@ function cancelCalendarReminders(): void {
     .catch((e: unknown) => log.warn(`Calendar reminders not cancelled: ${String(e)}`));
 }
 
-let kmQueue: Promise<typeof kmQueueModule> | null = null;
+const loadKmQueue = loadOnce(
+  (): Promise<typeof kmQueueModule> => import('@/features/winery/kellermeister/km_queue'),
+);
+let kmQueueAsked = false;
 
 /** The cellar send queue of the signed-in employee, so stored bookings go out with no cellar screen open. */
 function followKmQueue(employeeId: string | null): void {
-  if (employeeId === null && kmQueue === null) return;
-  kmQueue ??= import('@/features/winery/kellermeister/km_queue');
-  kmQueue
+  if (employeeId === null && !kmQueueAsked) return;
+  kmQueueAsked = true;
+  loadKmQueue()
     .then((m) => m.kmQueueProvider.follow(employeeId))
     .catch((e: unknown) => log.warn(`Cellar queue failed: ${String(e)}`));
 }
@@ -255,7 +273,7 @@ export function registerCoreSessionServices(): void {
     onAuthenticated: (api) => withTracker((m) => m.DriverLocationTracker.instance.resume(api)),
     // Nothing can be tracking before its code has loaded.
     onNotAuthenticated: () => {
-      if (tracker) withTracker((m) => m.DriverLocationTracker.instance.stopAll());
+      if (trackerLoaded) withTracker((m) => m.DriverLocationTracker.instance.stopAll());
     },
   });
   registerSessionService({

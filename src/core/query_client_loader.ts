@@ -1,5 +1,6 @@
 import type { QueryClient } from '@tanstack/react-query';
 import { createStore } from 'zustand/vanilla';
+import { loadOnce } from '@/core/code_load/load_once';
 
 /**
  * The query cache's code loads after the sign-in takes input: the start screens use none of it.
@@ -10,19 +11,10 @@ export const queryClientStore = createStore<{ client: QueryClient | undefined }>
   client: undefined,
 }));
 
-let loading: Promise<QueryClient> | undefined;
-
-export function loadQueryClient(): Promise<QueryClient> {
-  loading ??= import('./query_client').then(
-    (m) => {
-      queryClientStore.setState({ client: m.queryClient });
-      return m.queryClient;
-    },
-    (e: unknown) => {
-      // A failed chunk load is tried again by the next screen.
-      loading = undefined;
-      throw e;
-    },
-  );
-  return loading;
-}
+/** A failed load is tried again by the next screen. */
+export const loadQueryClient: () => Promise<QueryClient> = loadOnce(() =>
+  import('./query_client').then((m) => {
+    queryClientStore.setState({ client: m.queryClient });
+    return m.queryClient;
+  }),
+);

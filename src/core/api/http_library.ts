@@ -1,9 +1,18 @@
+import { loadOnce } from '@/core/code_load/load_once';
 import type { dioProvider as DioProvider } from './dio_provider';
 
 type Provider = typeof DioProvider;
 
 let provider: Provider | undefined;
-let loading: Promise<Provider> | undefined;
+
+// A failed load is tried again by the next call.
+const loadLibrary = loadOnce(() =>
+  import('./dio_provider').then((m) => {
+    // Built at once, so the offline queue's replay has it.
+    m.dioProvider.get();
+    return m.dioProvider;
+  }),
+);
 
 /**
  * Where the shared HTTP client is found once its library has loaded. The client's module
@@ -20,17 +29,6 @@ export const httpLibrary = {
   /** Loads the library (after the start's first frame, or for a call only it can make). */
   load(): Promise<Provider> {
     if (provider) return Promise.resolve(provider);
-    loading ??= import('./dio_provider').then(
-      (m) => {
-        // Built at once, so the offline queue's replay has it.
-        m.dioProvider.get();
-        return m.dioProvider;
-      },
-      (e: unknown) => {
-        loading = undefined;
-        throw e;
-      },
-    );
-    return loading;
+    return loadLibrary();
   },
 };

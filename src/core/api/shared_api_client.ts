@@ -1,3 +1,4 @@
+import { loadOnce } from '@/core/code_load/load_once';
 import { afterInputReady, inputReadyReleased } from '@/core/utils/input_ready';
 import type * as apiClientModule from './api_client';
 import { httpLibrary } from './http_library';
@@ -6,7 +7,6 @@ import type { ApiClient } from './api_client';
 type ApiModule = typeof apiClientModule;
 
 let loaded: ApiModule | undefined;
-let loading: Promise<ApiModule> | undefined;
 
 // The replay sends through the HTTP client itself.
 const startReplay = () =>
@@ -14,8 +14,8 @@ const startReplay = () =>
     s.SyncService.instance.start(),
   );
 
-function load(): Promise<ApiModule> {
-  if (loading) return loading;
+// A failed load is tried again by the next call.
+const load = loadOnce((): Promise<ApiModule> => {
   // The offline queue's replay starts with the client, before its first write can need the queue.
   // A stored session's start makes no writes before its screen takes input: there the replay
   // starts once the start screen has drawn, so that its code and database do not hold it back.
@@ -24,16 +24,8 @@ function load(): Promise<ApiModule> {
     : void afterInputReady()
         .then(startReplay)
         .catch(() => undefined);
-  loading = Promise.all([import('./api_client'), replay]).then(
-    ([m]) => (loaded = m),
-    (e: unknown) => {
-      // A failed chunk load is tried again by the next call.
-      loading = undefined;
-      throw e;
-    },
-  );
-  return loading;
-}
+  return Promise.all([import('./api_client'), replay]).then(([m]) => (loaded = m));
+});
 
 /**
  * The shared `ApiClient`, its code loaded on first use: the sign-in screen shows before it is

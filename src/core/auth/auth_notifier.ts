@@ -4,6 +4,7 @@ import { dropReadAhead, readAhead } from '@/core/api/fetch_path';
 import { ReplyShapes } from '@/core/api/reply_shapes';
 import { ApiException } from '@/core/api/api_exception';
 import { sessionExpired } from '@/core/api/session_expired';
+import { loadOnce } from '@/core/code_load/load_once';
 import { createLogger } from '@/core/diag/logger';
 import { PendingDeepLink } from '@/core/navigation/pending_deep_link';
 import { offlineOwner } from '@/core/services/offline_owner';
@@ -20,8 +21,11 @@ const log = createLogger('[Auth] ');
 
 // The live channel's code loads with its first use, not with the sign-in form. Until it has loaded,
 // the calls wait on the load in their order; afterwards they run at once.
-let liveChannelModule: Promise<typeof SocketService> | null = null;
 let liveChannelLoaded: typeof SocketService | null = null;
+// A failed load is asked again by the next connect or disconnect.
+const loadLiveChannel = loadOnce(() =>
+  import('@/core/services/socket_service').then((m) => (liveChannelLoaded = m.SocketService)),
+);
 function liveChannel(act: (channel: SocketService) => void): void {
   const run = (s: typeof SocketService) => {
     // Every (re)connection of the live channel asks for the current, possibly renewed, token.
@@ -32,10 +36,7 @@ function liveChannel(act: (channel: SocketService) => void): void {
     run(liveChannelLoaded);
     return;
   }
-  liveChannelModule ??= import('@/core/services/socket_service').then(
-    (m) => (liveChannelLoaded = m.SocketService),
-  );
-  liveChannelModule.then(run, (e: unknown) => log.warn(`Live channel: ${String(e)}`));
+  loadLiveChannel().then(run, (e: unknown) => log.warn(`Live channel: ${String(e)}`));
 }
 
 const LOGIN_PATH = '/api/auth/login';

@@ -1,4 +1,5 @@
 import type * as PdfMakeModule from 'pdfmake/build/pdfmake';
+import { loadOnce } from '@/core/code_load/load_once';
 
 /** A4 portrait in PDF points. */
 export const A4 = { width: 595.2756, height: 841.8898 } as const;
@@ -37,11 +38,9 @@ type PdfMake = typeof PdfMakeModule;
 /** A document as the writer lays it out. */
 export type PdfDocument = Parameters<PdfMake['createPdf']>[0];
 
-let writer: Promise<PdfMake> | null = null;
-
-/** The PDF writer, loaded on first use with its embedded fonts. */
-function loadWriter() {
-  writer ??= Promise.all([import('pdfmake/build/pdfmake'), import('pdfmake/build/vfs_fonts')]).then(
+/** The PDF writer, loaded on first use with its embedded fonts; a failed load is asked again next time. */
+const loadWriter = loadOnce(() =>
+  Promise.all([import('pdfmake/build/pdfmake'), import('pdfmake/build/vfs_fonts')]).then(
     ([pdfMakeModule, fontsModule]) => {
       // A CommonJS bundle: its exports arrive as the default export.
       const pdfMake = ((pdfMakeModule as unknown as { default?: PdfMake }).default ??
@@ -50,9 +49,8 @@ function loadWriter() {
       pdfMake.addVirtualFileSystem(vfs as Parameters<typeof pdfMake.addVirtualFileSystem>[0]);
       return pdfMake;
     },
-  );
-  return writer;
-}
+  ),
+);
 
 /** One A4 page per image, in order, each centred and fitted inside `margin` points; built in memory. */
 export async function writeImagesOnA4(images: readonly PdfImage[], margin: number): Promise<Uint8Array> {

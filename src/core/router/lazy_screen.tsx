@@ -4,6 +4,7 @@ import { httpLibrary } from '@/core/api/http_library';
 import { wholeCatalogue } from '@/core/l10n/ensure_locale_loaded';
 import { loadQueryClient } from '@/core/query_client_loader';
 import { markInputReady } from '@/core/utils/input_ready';
+import { loadOnce } from '@/core/code_load/load_once';
 import { CodeLoadBoundary } from './code_load_failure';
 
 export type PreloadableScreen<P extends object> = ComponentType<P> & {
@@ -34,16 +35,10 @@ export interface LazyScreenOptions {
   readonly startTexts?: boolean;
 }
 
-let themeScope: Promise<typeof themeScopeModule> | undefined;
-
-function loadThemeScope(): Promise<typeof themeScopeModule> {
-  themeScope ??= import('@/core/theme/mui_theme_scope').catch((e: unknown) => {
-    // A failed chunk load is tried again by the next screen.
-    themeScope = undefined;
-    throw e;
-  });
-  return themeScope;
-}
+// A failed load is tried again by the next screen.
+const loadThemeScope: () => Promise<typeof themeScopeModule> = loadOnce(
+  () => import('@/core/theme/mui_theme_scope'),
+);
 
 /** Starts loading the toolkit's theme now (once the sign-in takes input), ahead of the first screen that needs it. */
 export function preloadThemeScope(): void {

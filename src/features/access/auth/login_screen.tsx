@@ -20,6 +20,7 @@ import { preloadApiClient } from '@/core/api/shared_api_client';
 import { authProvider, useAuthState } from '@/core/auth/auth_provider';
 import { authStore } from '@/core/auth/auth_store';
 import type * as BiometricModule from '@/core/auth/biometric_service';
+import { loadOnce } from '@/core/code_load/load_once';
 import { createLogger } from '@/core/diag/logger';
 import { loadWholeCatalogue } from '@/core/l10n/ensure_locale_loaded';
 import { useAppRouter } from '@/core/router/router_context';
@@ -40,16 +41,13 @@ const log = createLogger('[Login] ');
 
 type Icon = ComponentType<SVGProps<SVGSVGElement>>;
 
-let biometricService: Promise<typeof BiometricModule> | undefined;
-
 /**
  * Needed only after a successful sign-in: loaded once the form takes input, so that the offer
  * after the sign-in does not wait for it while the screen is leaving.
  */
-function loadBiometricService() {
-  biometricService ??= import('@/core/auth/biometric_service');
-  return biometricService;
-}
+const loadBiometricService = loadOnce(
+  (): Promise<typeof BiometricModule> => import('@/core/auth/biometric_service'),
+);
 
 /** Height of the on-screen keyboard, from the visual viewport. */
 function useKeyboardHeight(): number {
