@@ -89,21 +89,37 @@ export function startSessionServices(): void {
   apply(authStore.getState());
 }
 
-// Each session service's code is kept once loaded; a failed load is asked again at the next change.
-const loadAttendance = loadOnce(
+/**
+ * A session service's code, kept once loaded; a failed load is asked again at the next change.
+ * Until it was first asked for, nothing of it runs, so a sign-out has nothing to stop.
+ */
+function sessionModule<M>(load: () => Promise<M>) {
+  const loaded = loadOnce(load);
+  let asked = false;
+  return {
+    get asked() {
+      return asked;
+    },
+    load(): Promise<M> {
+      asked = true;
+      return loaded();
+    },
+  };
+}
+
+const attendance = sessionModule(
   (): Promise<{ attendanceServices: AttendanceServices }> =>
     import('@/features/attendance/geofence/attendance_services'),
 );
-let attendanceAsked = false;
 
 /**
  * Geofence monitoring and beacon upload follow the signed-in employee; their code loads at the
  * first sign-in, and the services themselves only where that employee's consent allows them.
  */
 function followAttendance(employeeId: string | null): void {
-  if (employeeId === null && !attendanceAsked) return;
-  attendanceAsked = true;
-  loadAttendance()
+  if (employeeId === null && !attendance.asked) return;
+  attendance
+    .load()
     .then((m) => m.attendanceServices.follow(employeeId))
     .catch((e: unknown) => log.warn(`Geofence init failed: ${String(e)}`));
 }
@@ -141,16 +157,15 @@ function replayPersonalTasks(): void {
     .catch((e: unknown) => log.warn(`Till replay failed: ${String(e)}`));
 }
 
-const loadTourQueues = loadOnce(
+const tourQueues = sessionModule(
   (): Promise<typeof tourQueueModule> => import('@/features/logistics/touren/tour_queue_replay'),
 );
-let tourQueuesAsked = false;
 
 /** The tour queues' code loads with the first sign-in; a signed-out device without it has nothing to stop. */
 function followTourQueues(employeeId: string | null): void {
-  if (employeeId === null && !tourQueuesAsked) return;
-  tourQueuesAsked = true;
-  loadTourQueues()
+  if (employeeId === null && !tourQueues.asked) return;
+  tourQueues
+    .load()
     .then((m) => m.followTourQueues(employeeId))
     .catch((e: unknown) => log.warn(`Tour queue replay failed: ${String(e)}`));
 }
@@ -164,22 +179,22 @@ function followPrivateFiles(employeeId: string | null): void {
 
 // The panel and the tracker load with the first session change, not with the sign-in screen.
 // Each runs its steps in the order of the session changes, as they queue on one module load.
-const loadPanel = loadOnce((): Promise<PanelModule> => import('@/core/services/chef_widget_sync'));
-const loadTracker = loadOnce((): Promise<TrackerModule> => import('@/core/services/driver_location_tracker'));
-let trackerLoaded = false;
+const panel = sessionModule((): Promise<PanelModule> => import('@/core/services/chef_widget_sync'));
+const tracker = sessionModule(
+  (): Promise<TrackerModule> => import('@/core/services/driver_location_tracker'),
+);
 
 function withPanel(step: (m: PanelModule) => unknown): void {
-  loadPanel()
+  panel
+    .load()
     .then(step)
     .catch((e: unknown) => log.warn(`ChefWidgetSync failed: ${String(e)}`));
 }
 
 function withTracker(step: (m: TrackerModule) => unknown): void {
-  loadTracker()
-    .then((m) => {
-      trackerLoaded = true;
-      return step(m);
-    })
+  tracker
+    .load()
+    .then(step)
     .catch((e: unknown) => log.warn(`DriverLocationTracker failed: ${String(e)}`));
 }
 
@@ -193,16 +208,15 @@ function cancelCalendarReminders(): void {
     .catch((e: unknown) => log.warn(`Calendar reminders not cancelled: ${String(e)}`));
 }
 
-const loadKmQueue = loadOnce(
+const kmQueue = sessionModule(
   (): Promise<typeof kmQueueModule> => import('@/features/winery/kellermeister/km_queue'),
 );
-let kmQueueAsked = false;
 
 /** The cellar send queue of the signed-in employee, so stored bookings go out with no cellar screen open. */
 function followKmQueue(employeeId: string | null): void {
-  if (employeeId === null && !kmQueueAsked) return;
-  kmQueueAsked = true;
-  loadKmQueue()
+  if (employeeId === null && !kmQueue.asked) return;
+  kmQueue
+    .load()
     .then((m) => m.kmQueueProvider.follow(employeeId))
     .catch((e: unknown) => log.warn(`Cellar queue failed: ${String(e)}`));
 }
@@ -273,7 +287,7 @@ export function registerCoreSessionServices(): void {
     onAuthenticated: (api) => withTracker((m) => m.DriverLocationTracker.instance.resume(api)),
     // Nothing can be tracking before its code has loaded.
     onNotAuthenticated: () => {
-      if (trackerLoaded) withTracker((m) => m.DriverLocationTracker.instance.stopAll());
+      if (tracker.asked) withTracker((m) => m.DriverLocationTracker.instance.stopAll());
     },
   });
   registerSessionService({
