@@ -1,40 +1,25 @@
-import { isDefiniteRefusal } from '@/core/widgets/guest/guest_writes';
+import { KeyedWrites } from './keyed_write';
 
 /**
- * Idempotency keys for user-started writes. The same write (same signature) sent again after a
- * failure carries the key of the failed attempt, so that a write the backend did take is not
- * taken twice; after a success the next send of that write gets a fresh key.
+ * Idempotency keys for writes told apart by a signature: the same write (same signature) sent
+ * again after no answer carries the key of that attempt, so a write the backend did take is not
+ * taken twice; a success or a refusal spends the key.
  */
 export class RetryKeys {
-  private readonly keys = new Map<string, string>();
+  private readonly writes = new KeyedWrites<string>();
 
-  keyFor(signature: string): string {
-    let key = this.keys.get(signature);
-    if (key === undefined) {
-      key = crypto.randomUUID();
-      this.keys.set(signature, key);
-    }
-    return key;
+  send<T>(signature: string, write: (key: string) => Promise<T>): Promise<T> {
+    return this.writes.send(signature, write);
   }
 
-  succeeded(signature: string): void {
-    this.keys.delete(signature);
+  /** The write was given up: the next send of it is a new write. */
+  forget(signature: string): void {
+    this.writes.forget(signature);
   }
 
-  /**
-   * Sends a create under its signature's key. A failure without a definite answer keeps the key,
-   * so the same write sent again is taken once; success or a refusal frees it.
-   */
-  async send<T>(signature: string, write: (key: string) => Promise<T>): Promise<T> {
-    const key = this.keyFor(signature);
-    try {
-      const reply = await write(key);
-      this.succeeded(signature);
-      return reply;
-    } catch (e) {
-      if (isDefiniteRefusal(e)) this.succeeded(signature);
-      throw e;
-    }
+  /** Whether the write of this signature got no answer and waits to be sent again. */
+  locked(signature: string): boolean {
+    return this.writes.locked(signature);
   }
 }
 
@@ -42,8 +27,8 @@ const createKeys = new RetryKeys();
 
 /**
  * Sends a create of the app under the key of its path and body: the same create sent again after
- * a lost reply carries the first attempt's key, so the backend stores it once. A form that holds
- * its own key (drawn for the form, kept while it is locked) passes it as `formKey`.
+ * a lost reply carries the first attempt's key, so the backend stores it once. A form's keyed
+ * write (`useSendOnce`) hands its key on as `formKey`.
  */
 export function sendCreate<T>(
   path: string,

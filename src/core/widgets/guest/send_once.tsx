@@ -1,64 +1,53 @@
-import { createContext, useContext, useRef, useState, type ReactNode } from 'react';
+import { createContext, useContext, useState, useSyncExternalStore, type ReactNode } from 'react';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import ReplayIcon from '@material-symbols/svg-400/outlined/replay.svg?react';
-import { StampClock } from '@/core/services/stamp_clock';
+import { KeyedWrite } from '@/core/api/keyed_write';
 import { showPremiumSnackbar } from '@/core/widgets/premium_snackbar';
 import { useMountedRef } from '@/core/widgets/use_mounted_ref';
 import type { GuestIcon } from './guest_icon';
 import { moduleErrText } from './guest_texts';
-import { isDefiniteRefusal } from './guest_writes';
 
 const ERROR_MS = 4000;
 const ICON = { width: 20, height: 20, fill: 'currentColor' } as const;
 
+/** A keyed write that lives as long as the component; it renders again when its state changes. */
+export function useKeyedWrite(): KeyedWrite {
+  const [write] = useState(() => new KeyedWrite());
+  useSyncExternalStore(
+    (l) => write.subscribe(l),
+    () => stateOf(write),
+  );
+  return write;
+}
+
+const stateOf = (w: KeyedWrite) => (w.sending ? 2 : 0) + (w.locked ? 1 : 0);
+
 /**
- * A write that may have been stored: after a failure without a definite answer the input is
- * locked and only the same send with the same key may go again; a refusal frees both.
- * `quiet` leaves the failure's message to the caller.
+ * A form's keyed write. After a failure without a definite answer the form is locked and every
+ * send goes out as the first one under its key, whatever was built since; a success or a refusal
+ * frees both. `quiet` leaves the failure's message to the caller.
  */
 export function useSendOnce({ quiet = false }: { quiet?: boolean } = {}) {
-  const [pendingKey, setPendingKey] = useState<string | null>(null);
-  const [sending, setSending] = useState(false);
+  const write = useKeyedWrite();
   const mounted = useMountedRef();
-  const busy = useRef(false);
   const send = async <T,>(
     run: (key: string) => Promise<T>,
   ): Promise<{ ok: true; value: T } | { ok: false; error?: unknown }> => {
-    if (busy.current) return { ok: false };
-    busy.current = true;
-    const key = pendingKey ?? StampClock.newUuid();
-    setSending(true);
+    if (write.sending) return { ok: false };
     try {
-      return { ok: true, value: await run(key) };
+      return { ok: true, value: await write.send(run) };
     } catch (e) {
-      if (mounted.current) {
-        setPendingKey(isDefiniteRefusal(e) ? null : key);
-        if (!quiet) showPremiumSnackbar(moduleErrText(e), 'error', ERROR_MS);
-      }
+      if (mounted.current && !quiet) showPremiumSnackbar(moduleErrText(e), 'error', ERROR_MS);
       return { ok: false, error: e };
-    } finally {
-      busy.current = false;
-      if (mounted.current) setSending(false);
     }
   };
-  return { send, sending, locked: pendingKey !== null };
+  return { send, sending: write.sending, locked: write.locked, forget: () => write.forget() };
 }
 
-/**
- * A form's create under one key. The first send fixes the write, its body included; while the
- * form is locked only that write goes again, whatever was built since.
- */
+/** `useSendOnce` that leaves the failure's message to the caller. */
 export function useCreateOnce({ quiet = true }: { quiet?: boolean } = {}) {
-  const once = useSendOnce({ quiet });
-  const fixed = useRef<((key: string) => Promise<unknown>) | null>(null);
-  const send = <T,>(write: (key: string) => Promise<T>) => {
-    const run =
-      once.locked && fixed.current !== null ? (fixed.current as (key: string) => Promise<T>) : write;
-    fixed.current = run;
-    return once.send(run);
-  };
-  return { send, sending: once.sending, locked: once.locked };
+  return useSendOnce({ quiet });
 }
 
 const FieldsLocked = createContext(false);

@@ -1,4 +1,5 @@
 import { apiClientProvider, type ApiClient } from '@/core/api/api_client';
+import { RefusedInReply } from '@/core/api/keyed_write';
 import { ApiException } from '@/core/api/api_exception';
 import { isNoAnswer } from '@/core/api/no_answer';
 import { path } from '@/core/api/path_template';
@@ -112,7 +113,7 @@ export class ApprovalActions {
     }
     const result = readReleaseResult(reply);
     if (result === 'unknown') throw new ReleaseStatusUnknown(false);
-    if (!result.released) throw new ApiException(result.error);
+    if (!result.released) throw new RefusedInReply(result.error);
   }
 
   async reject(kind: ApprovalKind, id: string, reason: string): Promise<void> {

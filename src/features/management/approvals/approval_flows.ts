@@ -1,5 +1,4 @@
 import { ApiException } from '@/core/api/api_exception';
-import { isNoAnswer } from '@/core/api/no_answer';
 import { queryClient } from '@/core/query_client';
 import type { JsonMap } from '@/core/utils/json_read';
 import { appErrorText } from '@/core/widgets/app_error_text';
@@ -115,10 +114,8 @@ async function releasePayment(record: JsonMap, names: ReadonlyMap<string, string
   const actions = approvalActionsProvider.get();
   // One key per draft from the confirmation on; it is dropped only once the bank's answer is known.
   const signature = `release:${id}`;
-  const key = actions.retryKeys.keyFor(signature);
   try {
-    await actions.approvePayment(id, code, key);
-    actions.retryKeys.succeeded(signature);
+    await actions.retryKeys.send(signature, (key) => actions.approvePayment(id, code, key));
     snack(mounted, 'Gezeichnet – an Revolut übergeben', 'success');
     void reload();
     return true;
@@ -134,7 +131,6 @@ async function releasePayment(record: JsonMap, names: ReadonlyMap<string, string
       void reload();
       return false;
     }
-    actions.retryKeys.succeeded(signature);
     snack(mounted, e instanceof ApiException ? withoutCodePrefix(e.message) : appErrorText(e), 'error');
     return false;
   }
@@ -205,14 +201,11 @@ export function runReceive(record: JsonMap, mounted: Mounted): Promise<boolean> 
         `${number === undefined || number === null ? 'Bestellung' : String(number)}: alle noch offenen Mengen werden als erhalten gebucht und ins Lager übernommen.`,
       );
       if (!yes || !mounted()) return false;
-      await actions.receiveAll(id, actions.retryKeys.keyFor(signature));
-      actions.retryKeys.succeeded(signature);
+      await actions.retryKeys.send(signature, (key) => actions.receiveAll(id, key));
       snack(mounted, 'Wareneingang gebucht', 'success');
       void reload();
       return true;
     } catch (e) {
-      // Only a refusal ends the key; after a lost answer the next try repeats the same booking.
-      if (e instanceof ApiException && !isNoAnswer(e)) actions.retryKeys.succeeded(signature);
       snack(mounted, appErrorText(e), 'error');
       return false;
     }

@@ -1,3 +1,4 @@
+import { keyedWrite } from '@/core/widgets/guest/guest_writes';
 import { queryOptions } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { apiClientProvider, ReplyShapes } from '@/core/api/api_client';
@@ -302,21 +303,14 @@ export async function sendKeyedWrite(
 ): Promise<SendOutcome> {
   const signature = JSON.stringify([method, path, body ?? null]);
   try {
-    const key = keys.keyFor(signature);
-    await apiClientProvider
-      .get()
-      .request(
-        method,
-        path,
-        { headers: { 'Idempotency-Key': key } },
-        body === undefined ? {} : { data: body },
-      );
-    keys.succeeded(signature);
+    await keys.send(signature, (key) =>
+      apiClientProvider
+        .get()
+        .request(method, path, keyedWrite(key), body === undefined ? {} : { data: body }),
+    );
     return { ok: true };
   } catch (error) {
-    const definite = isDefiniteRefusal(error);
-    if (definite) keys.succeeded(signature);
-    return { ok: false, definite, error, release: () => keys.succeeded(signature) };
+    return { ok: false, definite: isDefiniteRefusal(error), error, release: () => keys.forget(signature) };
   }
 }
 

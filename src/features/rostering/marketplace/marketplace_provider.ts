@@ -1,3 +1,4 @@
+import { keyedWrite } from '@/core/widgets/guest/guest_writes';
 import { queryOptions } from '@tanstack/react-query';
 import { apiClientProvider, ReplyShapes, type ApiClient } from '@/core/api/api_client';
 import { ApiEndpoints } from '@/core/api/api_endpoints';
@@ -164,11 +165,7 @@ const writeKeys = new RetryKeys();
 async function keyedPost(api: ApiClient, path: string, body: JsonMap): Promise<void> {
   const signature = JSON.stringify([path, body]);
   // Any 2xx reply is a success, whatever its body.
-  await api.post(path, {
-    data: body,
-    options: { headers: { 'Idempotency-Key': writeKeys.keyFor(signature) } },
-  });
-  writeKeys.succeeded(signature);
+  await writeKeys.send(signature, (key) => api.post(path, { data: body, options: keyedWrite(key) }));
 }
 
 /** Offers a roster entry; fails with the client's failure. */

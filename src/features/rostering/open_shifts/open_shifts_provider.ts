@@ -1,3 +1,4 @@
+import { keyedWrite } from '@/core/widgets/guest/guest_writes';
 import { queryOptions } from '@tanstack/react-query';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { apiClientProvider, ReplyShapes, type ApiClient } from '@/core/api/api_client';
@@ -155,10 +156,9 @@ export class ApplyForShiftNotifier {
   async applyWithOutcome(shiftId: string): Promise<ApplyOutcome> {
     this.store.setState({ loading: true, error: null, success: false }, true);
     try {
-      await this.api.post(ApiEndpoints.applyForShift(shiftId), {
-        options: { headers: { 'Idempotency-Key': applyKeys.keyFor(shiftId) } },
-      });
-      applyKeys.succeeded(shiftId);
+      await applyKeys.send(shiftId, (key) =>
+        this.api.post(ApiEndpoints.applyForShift(shiftId), { options: keyedWrite(key) }),
+      );
       this.store.setState({ loading: false, error: null, success: true }, true);
       void queryClient.invalidateQueries({ queryKey: openShiftsProvider().queryKey });
       void queryClient.invalidateQueries({ queryKey: myApplicationsProvider().queryKey });

@@ -1,3 +1,4 @@
+import { keyedWrite } from '@/core/widgets/guest/guest_writes';
 import { queryOptions } from '@tanstack/react-query';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { useStore } from 'zustand';
@@ -135,11 +136,9 @@ export class CreateSwapNotifier {
     if (note !== undefined && note !== null && note !== '') body['note'] = note;
     const signature = JSON.stringify(body);
     try {
-      await this.api.post(MY_SWAPS_PATH, {
-        data: body,
-        options: { headers: { 'Idempotency-Key': swapKeys.keyFor(signature) } },
-      });
-      swapKeys.succeeded(signature);
+      await swapKeys.send(signature, (key) =>
+        this.api.post(MY_SWAPS_PATH, { data: body, options: keyedWrite(key) }),
+      );
       this.store.setState({ status: 'data' }, true);
       return true;
     } catch (error) {

@@ -173,8 +173,7 @@ export function PlanerAssignTaskSheet({ initialDate, preset, rep, sink }: Planer
     const signature = JSON.stringify(body);
     setSaving(true);
     try {
-      const tasks = await planerTaskApiProvider.get().create(body, keys.keyFor(signature));
-      keys.succeeded(signature);
+      const tasks = await keys.send(signature, (key) => planerTaskApiProvider.get().create(body, key));
       sink.saved(true, planerAssignSuccess(tasks.length, meOnly, assignees.size, day, time));
     } catch (e) {
       if (!sink.shown()) return;

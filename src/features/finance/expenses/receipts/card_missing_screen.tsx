@@ -5,7 +5,6 @@ import { queryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
 import CardIcon from '@material-symbols/svg-400/rounded/credit_card.svg?react';
 import CheckIcon from '@material-symbols/svg-400/rounded/check_circle.svg?react';
 import ScannerIcon from '@material-symbols/svg-400/rounded/document_scanner.svg?react';
-import { ApiException } from '@/core/api/api_exception';
 import { RetryKeys } from '@/core/api/retry_keys';
 import { formatMoney } from '@/core/format/money';
 import { queryLifetime } from '@/core/query_lifetime';
@@ -42,10 +41,6 @@ const EXT: Readonly<Record<string, string>> = {
   'image/heic': 'heic',
 };
 
-/** A refusal is an answer: the next send is a new write. Anything else may have gone through. */
-const definite = (e: unknown) =>
-  e instanceof ApiException && e.statusCode !== undefined && e.statusCode < 500;
-
 /** Company-card payments that still lack a receipt, with scan, own receipt and "private". */
 export function CardMissingScreen() {
   const client = useQueryClient();
@@ -66,14 +61,12 @@ export function CardMissingScreen() {
     if (!mounted.current) return false;
     setBusyId(tx.id);
     try {
-      await call(keys.current.keyFor(signature));
-      keys.current.succeeded(signature);
+      await keys.current.send(signature, call);
       reload();
       void invalidateExpenseViews(client);
       if (mounted.current) showAppSuccess(message);
       return true;
     } catch (e) {
-      if (definite(e)) keys.current.succeeded(signature);
       if (mounted.current) showAppError(e);
       return false;
     } finally {
