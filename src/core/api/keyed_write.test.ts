@@ -18,6 +18,11 @@ describe('isDefiniteRefusal', () => {
     ['a 408', status(408), false],
     ['a 429', status(429), false],
     ['a 409 in progress', status(409, { code: 'IDEMPOTENCY_IN_PROGRESS' }), false],
+    [
+      'a 409 asking to come back later',
+      new ApiException('x', { status: 409, data: {}, headers: { 'retry-after': '2' } }),
+      false,
+    ],
     ['a 500', status(500), false],
     ['a 502', status(502), false],
     ['a fault of the code', new TypeError('x'), false],

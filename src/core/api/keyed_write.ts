@@ -16,7 +16,8 @@ export function isDefiniteRefusal(error: unknown): boolean {
   const data = e.data;
   const code =
     typeof data === 'object' && data !== null ? (data as Record<string, unknown>)['code'] : undefined;
-  return !(s === 409 && code === 'IDEMPOTENCY_IN_PROGRESS');
+  // A 409 that asks to come back later is the first write still running.
+  return !(s === 409 && (code === 'IDEMPOTENCY_IN_PROGRESS' || e.retryAfter !== undefined));
 }
 
 /** A refusal the backend gave in a successful reply (which it keeps for the key): an answer. */

@@ -119,6 +119,8 @@ describe('replay run', () => {
       3,
       [{ problem: 'Vom Server abgelehnt (Code 409).' }, 'sent', 'sent'],
     ],
+    ['408', [[408, {}], [200], [200]], 3, [{ retries: 1 }, 'sent', 'sent']],
+    ['429', [[429, { error: 'Zu viele Anfragen.' }], [200], [200]], 3, [{ retries: 1 }, 'sent', 'sent']],
     ['401', [[401, { error: 'Sitzung abgelaufen.' }]], 1, [{ retries: 0 }, { retries: 0 }, { retries: 0 }]],
   ])('with row 1 … 3 and %s', async (_, replies, calls, outcomes) => {
     for (const n of [1, 2, 3]) await OfflineService.enqueue('POST', `/api/x/${n}`, { n });

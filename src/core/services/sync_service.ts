@@ -1,4 +1,5 @@
 import type { AxiosInstance } from 'axios';
+import { isDefiniteRefusal } from '@/core/api/keyed_write';
 import { ApiException, isHttpClientError } from '@/core/api/api_exception';
 import { lightFormat } from 'date-fns';
 import { offlineBridge } from '@/core/api/offline_bridge';
@@ -265,7 +266,7 @@ export class SyncService {
       await OfflineService.incrementRetry(row.id);
       return 'kept';
     }
-    if (status !== undefined && status >= 400 && status <= 499) {
+    if (status !== undefined && isDefiniteRefusal(new ApiException('', { status, data }))) {
       await OfflineService.markProblem(row.id, errorText(data, status));
       log.warn(`Client error ${status} for ${row.endpoint} — marked as problem`);
       return 'refused';
