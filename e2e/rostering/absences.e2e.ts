@@ -1,6 +1,8 @@
 import type { Page } from '@playwright/test';
 import { defaultFaults } from '../../devserver/faults';
+import { absencesOf } from '../../devserver/routes/rostering/absence_routes';
 import { expect, test } from '../fixtures';
+import { received } from '../kits/received_writes';
 import * as clock from '../../devserver/clock';
 
 const PASSWORD = 'Tarvossa2026!';
@@ -128,6 +130,91 @@ test('leave requested with a photo shows in the list and the roster, and is with
   await expect(page.getByRole('dialog')).toContainText('Diesen Abwesenheitsantrag wirklich löschen?');
   await page.getByRole('button', { name: 'Löschen' }).tap();
   await expect(card).toHaveCount(0);
+});
+
+const JONAS_ID = 'emp-1006';
+
+const dayOf = (key: string) => {
+  const [y, m, d] = key.split('-').map(Number);
+  return new Date(y!, m! - 1, d!);
+};
+const keyOfDay = (d: Date) =>
+  `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+
+/** Jonas's pending request (its first day) and the next two days after it that no request of his covers. */
+function pendingAndFreeDays(servers: { devserver: { ctx: Parameters<typeof absencesOf>[0] } }) {
+  const own = absencesOf(servers.devserver.ctx, JONAS_ID);
+  const pending = own.find((a) => a.status === 'PENDING')!;
+  const taken = (key: string) =>
+    own.some((a) => a.status !== 'REJECTED' && a.startDate <= key && key <= a.endDate);
+  const first = dayOf(pending.startDate);
+  const free: Date[] = [];
+  for (let i = 1; free.length < 2; i++) {
+    const d = new Date(first.getFullYear(), first.getMonth(), first.getDate() + i);
+    if (taken(keyOfDay(d))) free.length = 0;
+    else free.push(d);
+  }
+  return { pending: first, free: free as [Date, Date] };
+}
+
+test('a request refused for an overlap is corrected to free days and stored', async ({ page, servers }) => {
+  const { pending, free } = pendingAndFreeDays(servers);
+  await start(page);
+  await open(page, '/absences');
+  await page.getByText('Neuer Antrag', { exact: true }).tap();
+  await page.waitForURL('**/absences/new');
+  await page.getByTestId('absence-start').tap();
+  await pickInDialog(page, pending);
+  await page.getByRole('button', { name: 'Antrag einreichen' }).tap();
+  await expect(page.getByText('Der Zeitraum überschneidet sich mit einem bestehenden Antrag.')).toBeVisible();
+
+  await page.getByTestId('absence-start').tap();
+  await pickInDialog(page, free[0]);
+  await page.getByTestId('absence-end').tap();
+  await pickInDialog(page, free[1]);
+  await page.getByRole('button', { name: 'Antrag einreichen' }).tap();
+  await expect(page.getByText('Antrag erfolgreich eingereicht.')).toBeVisible();
+  await page.waitForURL(/\/absences$/);
+  await expect(
+    page.getByTestId('absence-card').filter({ hasText: `${dmy(free[0])} – ${dmy(free[1])}` }),
+  ).toContainText('Ausstehend');
+
+  const writes = await received(servers.apiURL, '/api/me/absences');
+  expect(writes.map((w) => [w.outcome, w.status])).toEqual([
+    ['handled', 422],
+    ['handled', 201],
+  ]);
+  expect(writes[1]!.idempotencyKey).not.toBe(writes[0]!.idempotencyKey);
+  expect(
+    absencesOf(servers.devserver.ctx, JONAS_ID).filter((a) => a.startDate === keyOfDay(free[0])),
+  ).toHaveLength(1);
+});
+
+test('after a lost reply the request is locked and "Erneut senden" stores it once', async ({
+  page,
+  servers,
+}) => {
+  const { free } = pendingAndFreeDays(servers);
+  await start(page);
+  await open(page, '/absences/new');
+  await page.getByTestId('absence-start').tap();
+  await pickInDialog(page, free[0]);
+  Object.assign(servers.devserver.ctx.faults, { dropReplies: true, pathPrefix: '/api/me/absences' });
+  await page.getByRole('button', { name: 'Antrag einreichen' }).tap();
+  await expect(page.getByText('Fehler beim Einreichen')).toBeVisible();
+  await expect(page.getByTestId('absence-start')).toBeDisabled();
+  await expect(page.getByTestId('absence-note')).toBeDisabled();
+  Object.assign(servers.devserver.ctx.faults, defaultFaults());
+
+  await page.getByRole('button', { name: 'Erneut senden' }).tap();
+  await expect(page.getByText('Antrag erfolgreich eingereicht.')).toBeVisible();
+  // The client's own retries of the cut-off request and the resend all carry the first key.
+  const writes = await received(servers.apiURL, '/api/me/absences');
+  expect(writes.map((w) => w.outcome)).toEqual(['handled', ...writes.slice(1).map(() => 'replayed')]);
+  expect(new Set(writes.map((w) => w.idempotencyKey)).size).toBe(1);
+  expect(
+    absencesOf(servers.devserver.ctx, JONAS_ID).filter((a) => a.startDate === keyOfDay(free[0])),
+  ).toHaveLength(1);
 });
 
 test('a withdrawal the backend fails shows why, and the request stays', async ({ page, servers }) => {

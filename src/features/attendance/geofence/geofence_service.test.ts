@@ -137,6 +137,29 @@ describe('GeofenceService checks', () => {
     expect(service.insideIds.size).toBe(0);
   });
 
+  it('sends the first report again after no answer, and a refused one as a new report', async () => {
+    const refusal = Object.assign(new Error('422'), {
+      isAxiosError: true,
+      response: { status: 422, data: { error: 'Zone ruht.' } },
+    });
+    at(47.8);
+    await started([HOTEL]);
+    post.mockRejectedValueOnce(new Error('socket hang up')).mockRejectedValueOnce(refusal);
+    await tick();
+    // Still inside, a little further on: what goes again is the report as first sent.
+    at(47.8003);
+    await tick();
+    await tick();
+    const bodies = post.mock.calls.map(([, body]) => (body as { latitude: number }).latitude);
+    const [lost, again, fresh] = sent();
+    expect(again).toEqual(lost);
+    expect(bodies.slice(0, 2)).toEqual([47.8, 47.8]);
+    expect(fresh).toMatchObject({ zone: 'z-hotel', type: 'ENTER' });
+    expect(fresh?.key).not.toBe(lost?.key);
+    expect(bodies[2]).toBe(47.8003);
+    expect(service.insideIds.has('z-hotel')).toBe(true);
+  });
+
   it('drops a vanished zone from the inside state without an EXIT', async () => {
     at(47.8);
     await started([HOTEL, FAR]);

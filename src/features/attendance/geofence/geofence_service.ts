@@ -1,4 +1,5 @@
 import type { AxiosInstance } from 'axios';
+import { KeyedWrite } from '@/core/api/keyed_write';
 import { wholeCatalogue } from '@/core/l10n/ensure_locale_loaded';
 import {
   isLocationRefused,
@@ -85,16 +86,17 @@ export class GeofenceZone {
 export type GeofenceEventType = 'ENTER' | 'EXIT';
 
 /** A transition that is not yet acknowledged; it goes again, unchanged, at the next check. */
+/** A transition not yet acknowledged; after no answer its write goes again as first sent. */
 interface PendingReport {
   readonly eventType: GeofenceEventType;
-  readonly key: string;
-  readonly body: Readonly<Record<string, unknown>>;
+  readonly write: KeyedWrite;
 }
 
 /**
  * Compares the position with the active zones every 30 seconds and reports entries and exits.
  * The inside state belongs to one run (start to `reset`) and changes only once the backend has
- * acknowledged the transition; an unacknowledged one is sent again with the same key.
+ * acknowledged the transition; one without an answer is sent again with the same key, one the
+ * backend refused goes as a new report.
  */
 export class GeofenceService {
   private static shared: GeofenceService | undefined;
@@ -249,23 +251,22 @@ export class GeofenceService {
     const run = this.run;
     let report = this.pending.get(zone.id);
     if (report?.eventType !== eventType) {
-      report = {
-        eventType,
-        key: crypto.randomUUID(),
-        body: {
-          geofenceZoneId: zone.id,
-          eventType,
-          latitude: fix.latitude,
-          longitude: fix.longitude,
-          accuracy: fix.accuracy,
-        },
-      };
+      report = { eventType, write: new KeyedWrite() };
       this.pending.set(zone.id, report);
     }
+    const body = {
+      geofenceZoneId: zone.id,
+      eventType,
+      latitude: fix.latitude,
+      longitude: fix.longitude,
+      accuracy: fix.accuracy,
+    };
     try {
-      await http.post(GEOFENCE_TRIGGER_PATH, report.body, { headers: { 'Idempotency-Key': report.key } });
+      await report.write.send((key) =>
+        http.post(GEOFENCE_TRIGGER_PATH, body, { headers: { 'Idempotency-Key': key } }),
+      );
     } catch {
-      // Kept pending: the next check sends it again with the same key.
+      // Kept pending: the next check sends it again.
       return;
     }
     if (run !== this.run || this.pending.get(zone.id) !== report) return;

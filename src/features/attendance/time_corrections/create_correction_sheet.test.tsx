@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
@@ -39,7 +39,7 @@ describe('correction sheet', { timeout: 15_000 }, () => {
     expect(sent.map((s) => [s.body.reason, s.body.type])).toEqual([['abc', 'CHECK_IN']]);
   });
 
-  it('ignores taps while sending, keeps every entry after a failure and resends with the same key', async () => {
+  it('ignores taps while sending; after no answer locks every entry and sends the same request again', async () => {
     let answer: (r: Response) => void = () => undefined;
     const sent = accept(() => new Promise<Response>((resolve) => (answer = resolve)));
     const onSent = vi.fn();
@@ -55,19 +55,37 @@ describe('correction sheet', { timeout: 15_000 }, () => {
     expect(onSent).not.toHaveBeenCalled();
     expect(screen.getByTestId('correction-reason')).toHaveValue('Stempeln vergessen');
     expect(screen.getByRole('button', { name: 'Gehen' })).toHaveAttribute('aria-pressed', 'true');
+    // The request may be stored: no entry can change until it went again.
+    expect(screen.getByTestId('correction-reason')).toBeDisabled();
+    for (const name of ['Kommen', 'Gehen']) expect(screen.getByRole('button', { name })).toBeDisabled();
+    for (const tile of screen.getAllByTestId('premium-list-tile'))
+      expect(within(tile).getByRole('button')).toBeDisabled();
 
-    await userEvent.click(screen.getByText('Korrektur beantragen'));
+    await userEvent.click(screen.getByText('Erneut senden'));
     await waitFor(() => expect(sent).toHaveLength(2));
     expect(sent[1]).toEqual(sent[0]);
     expect(sent[0]?.body.type).toBe('CHECK_OUT');
+    act(() => answer(HttpResponse.json({ id: 'n1' }, { status: 201 })));
+    await waitFor(() => expect(onSent).toHaveBeenCalledTimes(1));
+  });
 
-    // Changed entries are another request and get a key of their own.
-    act(() => answer(HttpResponse.json({ error: 'Später versuchen.' }, { status: 503 })));
-    await screen.findByText('Fehler: Später versuchen.');
-    fireEvent.change(screen.getByTestId('correction-reason'), { target: { value: 'Stempeln vergessen!' } });
+  it('frees the entries after a refusal, and the corrected request gets a key of its own', async () => {
+    const replies = [
+      () => HttpResponse.json({ error: 'Für diesen Tag gibt es schon einen Antrag.' }, { status: 409 }),
+      () => HttpResponse.json({ id: 'n1' }, { status: 201 }),
+    ];
+    const sent = accept(() => replies.shift()!());
+    const onSent = vi.fn();
+    renderScreen(<CreateCorrectionSheet onSent={onSent} />);
+    fireEvent.change(screen.getByTestId('correction-reason'), { target: { value: 'Stempeln vergessen' } });
     await userEvent.click(screen.getByText('Korrektur beantragen'));
-    await waitFor(() => expect(sent).toHaveLength(3));
-    expect(sent[2]?.key).not.toBe(sent[0]?.key);
+    expect(await screen.findByText('Fehler: Für diesen Tag gibt es schon einen Antrag.')).toBeInTheDocument();
+    expect(screen.getByTestId('correction-reason')).toBeEnabled();
+    fireEvent.change(screen.getByTestId('correction-reason'), { target: { value: 'Zweiter Eingang' } });
+    await userEvent.click(screen.getByText('Korrektur beantragen'));
+    await waitFor(() => expect(onSent).toHaveBeenCalledTimes(1));
+    expect(sent.map((s) => s.body.reason)).toEqual(['Stempeln vergessen', 'Zweiter Eingang']);
+    expect(sent[1]?.key).not.toBe(sent[0]?.key);
   });
 });
 
@@ -88,7 +106,9 @@ describe('correction card', () => {
       </>,
     );
     const [rejected, pending] = screen.getAllByTestId('correction-card');
-    expect(rejected).toHaveTextContent('GehenAbgelehntGewünscht: 02.03.2026 18:05Grund: BankettBearbeitet von Julia');
+    expect(rejected).toHaveTextContent(
+      'GehenAbgelehntGewünscht: 02.03.2026 18:05Grund: BankettBearbeitet von Julia',
+    );
     expect(pending).toHaveTextContent(/^KommenAusstehendGrund:$/);
   });
 });

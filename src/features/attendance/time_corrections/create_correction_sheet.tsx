@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import TextField from '@mui/material/TextField';
 import { useQueryClient } from '@tanstack/react-query';
 import CalendarIcon from '@material-symbols/svg-400/outlined/calendar_today.svg?react';
@@ -10,6 +10,7 @@ import { AppDateUtils } from '@/core/format/app_date_utils';
 import { errorTextForm } from '@/core/widgets/app_error_text';
 import { pickClock, type TimeOfDay } from '@/core/widgets/guest/pick_clock';
 import { pickDay } from '@/core/widgets/guest/pick_day';
+import { LockedFields, useCreateOnce } from '@/core/widgets/guest/send_once';
 import type { KitIcon } from '@/core/widgets/premium/kit_icon';
 import { PremiumButton } from '@/core/widgets/premium/premium_button';
 import { PremiumInfoCard } from '@/core/widgets/premium/premium_info_card';
@@ -70,11 +71,10 @@ export function CreateCorrectionSheet({ onSent }: { onSent: () => void }) {
     return { hour: now.getHours(), minute: now.getMinutes() };
   });
   const [reason, setReason] = useState('');
-  const [submitting, setSubmitting] = useState(false);
-  const busy = useRef(false);
-  // One key per request: a resend of the same entries after a failure is the same request;
-  // changed entries are a new one, which the backend must not answer with the earlier reply.
-  const sent = useRef<{ key: string; body: string } | null>(null);
+  // A request whose reply was lost may be stored: the entries are locked and only it goes again,
+  // under its key. A refusal frees them, and the corrected request is a new one.
+  const once = useCreateOnce();
+  const submitting = once.sending;
 
   const chooseDay = async () => {
     const now = new Date();
@@ -88,74 +88,69 @@ export function CreateCorrectionSheet({ onSent }: { onSent: () => void }) {
   };
 
   const submit = async () => {
-    if (busy.current) return;
+    if (once.sending) return;
     if (reason.trim().length < MIN_REASON_LENGTH) {
       showPremiumSnackbar(l.time_correctionsReasonTooShort, 'warning');
       return;
     }
-    busy.current = true;
-    setSubmitting(true);
     const body = correctionBody({ type, date, time, reason });
-    const bodyText = JSON.stringify(body);
-    if (sent.current?.body !== bodyText) sent.current = { key: crypto.randomUUID(), body: bodyText };
-    try {
-      await submitCorrection(body, sent.current.key);
+    const r = await once.send((key) => submitCorrection(body, key));
+    if (r.ok) {
       void client.invalidateQueries({ queryKey: timeCorrectionProvider().queryKey });
       if (mounted.current) onSent();
-    } catch (e) {
-      if (mounted.current) showPremiumSnackbar(l.time_correctionsSubmitError(errorTextForm(e)), 'error');
-    } finally {
-      busy.current = false;
-      if (mounted.current) setSubmitting(false);
+    } else if ('error' in r && mounted.current) {
+      showPremiumSnackbar(l.time_correctionsSubmitError(errorTextForm(r.error)), 'error');
     }
   };
 
   return (
     <div className={styles.sheet} data-testid="create-correction-sheet">
-      <div className={styles.types}>
-        <TypeButton
-          icon={LoginIcon}
-          label={l.time_correctionsCheckIn}
-          selected={type === EventType.checkIn}
-          onTap={() => setType(EventType.checkIn)}
+      <LockedFields locked={once.locked || once.sending}>
+        <div className={styles.types}>
+          <TypeButton
+            icon={LoginIcon}
+            label={l.time_correctionsCheckIn}
+            selected={type === EventType.checkIn}
+            onTap={() => setType(EventType.checkIn)}
+          />
+          <TypeButton
+            icon={LogoutIcon}
+            label={l.time_correctionsCheckOut}
+            selected={type === EventType.checkOut}
+            onTap={() => setType(EventType.checkOut)}
+          />
+        </div>
+        <PremiumInfoCard>
+          <PremiumListTile
+            icon={CalendarIcon}
+            color={SKY}
+            label={l.time_correctionsDate}
+            value={AppDateUtils.formatDate(date)}
+            divider
+            onTap={() => void chooseDay()}
+          />
+          <PremiumListTile
+            icon={ScheduleIcon}
+            color={BRAND}
+            label={l.time_correctionsTime}
+            value={`${two(time.hour)}:${two(time.minute)}`}
+            onTap={() => void chooseTime()}
+          />
+        </PremiumInfoCard>
+        <TextField
+          value={reason}
+          onChange={(e) => setReason(e.target.value)}
+          label={l.time_correctionsReasonLabel}
+          placeholder={l.time_correctionsReasonHint}
+          multiline
+          maxRows={3}
+          variant="filled"
+          fullWidth
+          slotProps={{ htmlInput: { 'data-testid': 'correction-reason' } }}
         />
-        <TypeButton
-          icon={LogoutIcon}
-          label={l.time_correctionsCheckOut}
-          selected={type === EventType.checkOut}
-          onTap={() => setType(EventType.checkOut)}
-        />
-      </div>
-      <PremiumInfoCard>
-        <PremiumListTile
-          icon={CalendarIcon}
-          color={SKY}
-          label={l.time_correctionsDate}
-          value={AppDateUtils.formatDate(date)}
-          divider
-          onTap={() => void chooseDay()}
-        />
-        <PremiumListTile
-          icon={ScheduleIcon}
-          color={BRAND}
-          label={l.time_correctionsTime}
-          value={`${two(time.hour)}:${two(time.minute)}`}
-          onTap={() => void chooseTime()}
-        />
-      </PremiumInfoCard>
-      <TextField
-        value={reason}
-        onChange={(e) => setReason(e.target.value)}
-        label={l.time_correctionsReasonLabel}
-        placeholder={l.time_correctionsReasonHint}
-        multiline
-        maxRows={3}
-        variant="filled"
-        fullWidth
-        slotProps={{ htmlInput: { 'data-testid': 'correction-reason' } }}
-      />
+      </LockedFields>
       <PremiumButton
-        label={l.time_correctionsSubmit}
+        label={once.locked ? 'Erneut senden' : l.time_correctionsSubmit}
         icon={SendIcon}
         loading={submitting}
         onPressed={() => void submit()}

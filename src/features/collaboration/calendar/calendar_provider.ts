@@ -79,9 +79,13 @@ export class CalendarRepository {
     await this.api.delete(ApiEndpoints.meCalendarTrashDelete(id));
   }
 
-  async createCalendar(name: string, color: string): Promise<void> {
-    await sendCreate('/api/me/calendars', { name, color }, (key) =>
-      this.api.post('/api/me/calendars', { data: { name, color }, options: keyedWrite(key) }),
+  /** `formKey` is the key of the form the calendar was named in. */
+  async createCalendar(name: string, color: string, formKey?: string): Promise<void> {
+    await sendCreate(
+      '/api/me/calendars',
+      { name, color },
+      (key) => this.api.post('/api/me/calendars', { data: { name, color }, options: keyedWrite(key) }),
+      formKey,
     );
   }
 

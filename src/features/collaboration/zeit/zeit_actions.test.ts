@@ -145,7 +145,7 @@ describe('ZeitActions', () => {
     });
   });
 
-  it.each<Answer>(['timeout', { status: 503 }])(
+  it.each<Answer>(['timeout', { status: 503 }, { status: 500 }, { status: 429 }])(
     'queues a remove that got no answer (%o) and keeps the item hidden',
     async (answer) => {
       const { actions, sent } = backend(answer);
@@ -164,21 +164,23 @@ describe('ZeitActions', () => {
     },
   );
 
-  // A 500 is the live backend's fault: refused like any answer, not queued.
-  it.each([403, 500])('gives a write refused with %i back without queue row or overlay', async (status) => {
-    const { actions } = backend({ status, data: { error: 'Dafür fehlt dir die Berechtigung.' } });
-    const result = await actions.done(task);
-    expect(result).toEqual({
-      ok: false,
-      queued: false,
-      message: 'Dafür fehlt dir die Berechtigung.',
-      warnings: [],
-      statusCode: status,
-      data: { error: 'Dafür fehlt dir die Berechtigung.' },
-    });
-    expect(await queue()).toEqual([]);
-    expect(zeitOverlayProvider.get().size).toBe(0);
-  });
+  it.each([403, 409, 422])(
+    'gives a write refused with %i back without queue row or overlay',
+    async (status) => {
+      const { actions } = backend({ status, data: { error: 'Dafür fehlt dir die Berechtigung.' } });
+      const result = await actions.done(task);
+      expect(result).toEqual({
+        ok: false,
+        queued: false,
+        message: 'Dafür fehlt dir die Berechtigung.',
+        warnings: [],
+        statusCode: status,
+        data: { error: 'Dafür fehlt dir die Berechtigung.' },
+      });
+      expect(await queue()).toEqual([]);
+      expect(zeitOverlayProvider.get().size).toBe(0);
+    },
+  );
 
   it('moves a timed item with its duration and a task by its due time only', async () => {
     SyncService.instance.isOnline = false;

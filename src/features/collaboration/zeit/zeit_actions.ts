@@ -2,7 +2,7 @@ import type { QueryClient } from '@tanstack/react-query';
 import { apiClientProvider, type ApiClient } from '@/core/api/api_client';
 import { ApiEndpoints } from '@/core/api/api_endpoints';
 import { ApiException } from '@/core/api/api_exception';
-import { isNoAnswer } from '@/core/api/no_answer';
+import { mayBeStored } from '@/core/api/keyed_write';
 import { createSessionHolder } from '@/core/auth/session_holder';
 import { toUtcIso } from '@/core/format/iso_date_time';
 import { queryClient } from '@/core/query_client';
@@ -123,8 +123,8 @@ type Method = 'POST' | 'DELETE';
 
 /**
  * The timeline's writes. Each carries a fresh client reference (also its Idempotency-Key),
- * shows an overlay at once, and is queued when offline or when no answer came; a refused
- * write is not queued.
+ * shows an overlay at once, and is queued when offline or when it may be stored without an
+ * answer (no reply, any 5xx, 408, 429, "in progress"); a refused write is not queued.
  */
 export class ZeitActions {
   constructor(
@@ -238,7 +238,8 @@ export class ZeitActions {
       );
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
-      if (isNoAnswer(e)) return this.queue(method, path, sent, label, overlay);
+      // A write that may be stored goes into the queue, which sends it again under its key.
+      if (mayBeStored(e)) return this.queue(method, path, sent, label, overlay);
       if (overlay) zeitOverlayProvider.remove(overlay.id);
       return {
         ok: false,

@@ -176,4 +176,16 @@ describe('zeitProvider', () => {
     await expect(client.fetchQuery(zeitProvider(march, 'emp-1005'))).rejects.toBeInstanceOf(ZeitOffException);
     expect(seen).toHaveLength(1);
   });
+
+  it.each([
+    [new ApiException('Kaputt', { status: 500, data: null }), true],
+    [new ApiException('Zu viele', { status: 429, data: null }), true],
+    [new ApiException('Keine Internetverbindung.'), true],
+    [new ApiException('Verboten', { status: 403, data: null }), false],
+    [new ApiException('Falsch', { status: 400, data: null }), false],
+  ])('tries again after %s: %s', (error, again) => {
+    const retry = zeitProvider(march, 'emp-1005').retry as (count: number, error: unknown) => boolean;
+    expect(retry(0, error)).toBe(again);
+    expect(retry(2, error)).toBe(false);
+  });
 });

@@ -1,6 +1,7 @@
 import { queryOptions } from '@tanstack/react-query';
 import { apiClientProvider, type ApiClient } from '@/core/api/api_client';
 import { ApiException } from '@/core/api/api_exception';
+import { isDefiniteRefusal } from '@/core/api/keyed_write';
 import { isNoAnswer } from '@/core/api/no_answer';
 import { registerSessionQueryPrefix, signedInEmployeeId } from '@/core/auth/session_queries';
 import { dayKey } from '@/core/format/calendar_day';
@@ -106,10 +107,7 @@ export function zeitProvider(query: ZeitQuery, employeeId: string | null = signe
     queryFn: () => fetchZeit(apiClientProvider.get(), query),
     ...queryLifetime('hold60s'),
     // "Switched off" is an answer, not a failure worth repeating.
-    retry: (count, error) =>
-      count < 2 &&
-      !(error instanceof ZeitOffException) &&
-      !(error instanceof ApiException && (error.statusCode ?? 0) >= 400 && (error.statusCode ?? 0) < 500),
+    retry: (count, error) => count < 2 && !(error instanceof ZeitOffException) && !isDefiniteRefusal(error),
     enabled: employeeId !== null,
   });
 }

@@ -1,7 +1,6 @@
 import { apiClientProvider, type ApiClient } from '@/core/api/api_client';
-import { RefusedInReply } from '@/core/api/keyed_write';
+import { mayBeStored, RefusedInReply } from '@/core/api/keyed_write';
 import { ApiException } from '@/core/api/api_exception';
-import { isNoAnswer } from '@/core/api/no_answer';
 import { path } from '@/core/api/path_template';
 import { RetryKeys } from '@/core/api/retry_keys';
 import { isJsonMap, type JsonMap } from '@/core/utils/json_read';
@@ -59,8 +58,8 @@ export class ReleaseStatusUnknown extends Error {
   }
 }
 
-/** A failure without an answer (time-out, lost connection, a gateway's failure): the release may have reached the bank. */
-const lostOnTheWay = isNoAnswer;
+/** A failure without a definite answer (no reply, any 5xx, 408, 429, "in progress"): the release may have reached the bank. */
+const lostOnTheWay = mayBeStored;
 
 const nothing = () => new ApiException('Kein Vorgang gewählt.');
 

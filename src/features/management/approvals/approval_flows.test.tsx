@@ -42,6 +42,12 @@ describe('payment release', { timeout: 15_000 }, () => {
       false,
     ],
     [
+      'a server failure',
+      () => HttpResponse.json({ error: 'Interner Fehler' }, { status: 500 }),
+      'Status unklar – bitte in der Auftragsmappe prüfen',
+      false,
+    ],
+    [
       'a refusal with a code',
       () =>
         HttpResponse.json({
@@ -71,10 +77,10 @@ describe('payment release', { timeout: 15_000 }, () => {
   });
 
   it('kept the key over unknown outcomes and took a new one after the refusal', () => {
-    expect(keys).toHaveLength(4);
+    expect(keys).toHaveLength(5);
     expect(keys[0]).toMatch(/.+/);
-    expect([keys[1], keys[2]]).toEqual([keys[0], keys[0]]);
-    expect(keys[3]).not.toBe(keys[0]);
+    expect([keys[1], keys[2], keys[3]]).toEqual([keys[0], keys[0], keys[0]]);
+    expect(keys[4]).not.toBe(keys[0]);
   });
 
   it('leaves the one-time code out of error reports', () => {

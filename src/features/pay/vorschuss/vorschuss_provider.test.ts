@@ -1,14 +1,16 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { apiClientProvider } from '@/core/api/api_client';
 import { ApiException } from '@/core/api/api_exception';
+import { RetryKeys } from '@/core/api/retry_keys';
 import {
   amountCentsOf,
   countOf,
   createVorschussBody,
   fullName,
   isBezahlt,
-  isDefiniteRefusal,
   previewCents,
   requestVorschussBody,
+  sendKeyedWrite,
   vorschussDate,
   vorschussEmployeesFromJson,
   vorschussEuro,
@@ -147,11 +149,28 @@ describe('bodies of the writes', () => {
     [408, undefined, false],
     [429, undefined, false],
     [503, undefined, false],
-  ])('status %s (%j) is a definite refusal: %s', (status, data, definite) => {
-    expect(isDefiniteRefusal(new ApiException('x', { status, data }))).toBe(definite);
-  });
-
-  it('takes a failure without a reply as unclear', () => {
-    expect(isDefiniteRefusal(new ApiException('Keine Internetverbindung.'))).toBe(false);
-  });
+    [undefined, undefined, false],
+  ])(
+    'a write answered %s (%j) is a definite refusal: %s, and only an unclear one keeps its key',
+    async (status, data, definite) => {
+      const keys: string[] = [];
+      const request = vi
+        .spyOn(apiClientProvider.get(), 'request')
+        .mockImplementation(async (_m, _p, options) => {
+          keys.push((options as { headers: Record<string, string> }).headers['Idempotency-Key']!);
+          throw status === undefined
+            ? new ApiException('Keine Internetverbindung.')
+            : new ApiException('x', { status, data });
+        });
+      try {
+        const retry = new RetryKeys();
+        const first = await sendKeyedWrite(retry, 'POST', '/api/me/vorschuss', { betrag: 50 });
+        await sendKeyedWrite(retry, 'POST', '/api/me/vorschuss', { betrag: 50 });
+        expect(first).toMatchObject({ ok: false, definite });
+        expect(keys[1] === keys[0]).toBe(!definite);
+      } finally {
+        request.mockRestore();
+      }
+    },
+  );
 });

@@ -3,14 +3,13 @@ import { queryOptions } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { apiClientProvider, ReplyShapes } from '@/core/api/api_client';
 import { ApiEndpoints } from '@/core/api/api_endpoints';
-import { ApiException } from '@/core/api/api_exception';
+import { isDefiniteRefusal } from '@/core/api/keyed_write';
 import { RetryKeys } from '@/core/api/retry_keys';
 import { registerSessionQueryPrefix, signedInEmployeeId } from '@/core/auth/session_queries';
 import { readCalendarDay, dayKey } from '@/core/format/calendar_day';
 import { moneyToCents, normalizeMoneyInput } from '@/core/format/money';
 import { queryClient } from '@/core/query_client';
 import { queryLifetime } from '@/core/query_lifetime';
-import { isIdempotencyInProgress } from '@/core/services/sync_service';
 import {
   isJsonMap,
   mapList,
@@ -281,14 +280,6 @@ export type SendOutcome =
       /** Frees the key of an unclear write that is given up (its sheet closed). */
       readonly release: () => void;
     };
-
-export function isDefiniteRefusal(e: unknown): boolean {
-  if (!(e instanceof ApiException)) return false;
-  const s = e.statusCode;
-  if (s === undefined || s < 400 || s >= 500) return false;
-  if (s === 401 || s === 408 || s === 429) return false;
-  return !isIdempotencyInProgress(e);
-}
 
 /**
  * Sends one user-confirmed write with an `Idempotency-Key` from `keys`, keyed by path and

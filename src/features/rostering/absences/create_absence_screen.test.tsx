@@ -53,12 +53,12 @@ describe('absence request form', { timeout: 15_000 }, () => {
     expect(pop).toHaveBeenCalled();
   });
 
-  it('sends one request for a double tap, and the same key again after a failure', async () => {
+  it('sends one request for a double tap; a refused one is corrected and sent as a new request', async () => {
     let answer: (r: Response) => void = () => undefined;
     const sent = accept(() => new Promise<Response>((resolve) => (answer = resolve)));
-    renderScreen(<CreateAbsenceScreen />);
-    const submit = screen.getByText('Antrag einreichen');
-    await userEvent.click(submit);
+    const view = renderScreen(<CreateAbsenceScreen />);
+    const pop = vi.spyOn(view.router, 'pop').mockReturnValue(true);
+    await userEvent.click(screen.getByText('Antrag einreichen'));
     await userEvent.click(screen.getByText('Wird eingereicht…'));
     await waitFor(() => expect(sent).toHaveLength(1));
     act(() =>
@@ -72,12 +72,42 @@ describe('absence request form', { timeout: 15_000 }, () => {
     expect(
       await screen.findByText('Der Zeitraum überschneidet sich mit einem bestehenden Antrag.'),
     ).toBeInTheDocument();
-
+    // A refusal is an answer: the form stays free, and the corrected request gets a key of its own.
+    expect(screen.getByTestId('absence-note')).toBeEnabled();
+    fireEvent.change(screen.getByTestId('absence-note'), { target: { value: 'Umzug' } });
     await userEvent.click(screen.getByText('Antrag einreichen'));
     await waitFor(() => expect(sent).toHaveLength(2));
-    expect(sent[1]?.key).toBe(sent[0]?.key);
-    act(() => answer(HttpResponse.json({}, { status: 500 })));
+    expect(sent[1]?.key).not.toBe(sent[0]?.key);
+    expect(sent[1]?.fields['note']).toBe('Umzug');
+    act(() => answer(HttpResponse.json({ id: 'n1' }, { status: 201 })));
+    expect(await screen.findByText('Antrag erfolgreich eingereicht.')).toBeInTheDocument();
+    expect(pop).toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a lost reply', () => HttpResponse.error()],
+    ['a 503', () => HttpResponse.json({}, { status: 503 })],
+  ])('after %s locks the form and sends the same request again under its key', async (_, lost) => {
+    let answer: (r: Response) => void = () => undefined;
+    const sent = accept(() => new Promise<Response>((resolve) => (answer = resolve)));
+    renderScreen(<CreateAbsenceScreen />);
+    fireEvent.change(screen.getByTestId('absence-note'), { target: { value: 'Arzt' } });
+    await userEvent.click(screen.getByText('Antrag einreichen'));
+    await waitFor(() => expect(sent).toHaveLength(1));
+    act(() => answer(lost()));
     expect(await screen.findByText('Fehler beim Einreichen')).toBeInTheDocument();
+    for (const id of ['absence-note', 'absence-start', 'absence-end', 'absence-document'])
+      expect(screen.getByTestId(id)).toBeDisabled();
+    expect(screen.getByRole('combobox', { name: 'Art der Abwesenheit' })).toHaveAttribute(
+      'aria-disabled',
+      'true',
+    );
+
+    await userEvent.click(screen.getByText('Erneut senden'));
+    await waitFor(() => expect(sent).toHaveLength(2));
+    expect(sent[1]).toEqual(sent[0]);
+    act(() => answer(HttpResponse.json({ id: 'n1' }, { status: 201 })));
+    expect(await screen.findByText('Antrag erfolgreich eingereicht.')).toBeInTheDocument();
   });
 
   it('shows and sends a type from the query that the menu does not offer', async () => {

@@ -1,4 +1,4 @@
-import { useRef, useState, type ComponentType, type ReactNode, type SVGProps } from 'react';
+import { useState, type ComponentType, type ReactNode, type SVGProps } from 'react';
 import { useQueryClient } from '@tanstack/react-query';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
@@ -32,6 +32,7 @@ import { haptics } from '@/core/services/haptics';
 import { linearGradient, type PremiumGradient } from '@/core/theme/premium_gradient';
 import { PremiumPalette } from '@/core/theme/premium_palette';
 import { pickDay } from '@/core/widgets/guest/pick_day';
+import { LockedFields, useCreateOnce } from '@/core/widgets/guest/send_once';
 import { showPremiumActionSheet } from '@/core/widgets/premium_action_sheet';
 import { showPremiumSnackbar } from '@/core/widgets/premium_snackbar';
 import { PremiumBadge, PremiumBadgeVariant } from '@/core/widgets/premium/premium_badge';
@@ -113,10 +114,11 @@ export function CreateAbsenceScreen({ type }: CreateAbsenceScreenProps) {
   const [end, setEnd] = useState(() => tomorrowOf(opened));
   const [note, setNote] = useState('');
   const [document, setDocument] = useState<File | null>(null);
-  const [submitting, setSubmitting] = useState(false);
-  const submittingRef = useRef(false);
-  // One key per form: a resend after a failure is the same request, a new one follows a success.
-  const idempotencyKey = useRef(crypto.randomUUID());
+  // A request whose reply was lost may be stored: the form is locked and only that request goes
+  // again, under its key. A refusal frees the form, and the corrected request is a new one.
+  const once = useCreateOnce();
+  const submitting = once.sending;
+  const locked = once.locked || once.sending;
 
   const look = typeLook(selectedType);
   const count = formDayCount(start, end);
@@ -167,18 +169,14 @@ export function CreateAbsenceScreen({ type }: CreateAbsenceScreenProps) {
   };
 
   const submit = async () => {
-    if (submittingRef.current) return;
+    if (once.sending) return;
     if (count < 1) {
       showPremiumSnackbar('Das Ende liegt vor dem Beginn.', 'error');
       return;
     }
-    submittingRef.current = true;
-    setSubmitting(true);
-    try {
-      await postForm(ABSENCES_PATH, absenceForm({ type: selectedType, start, end, note, document }), {
-        'Idempotency-Key': idempotencyKey.current,
-      });
-      idempotencyKey.current = crypto.randomUUID();
+    const form = absenceForm({ type: selectedType, start, end, note, document });
+    const r = await once.send((key) => postForm(ABSENCES_PATH, form, { 'Idempotency-Key': key }));
+    if (r.ok) {
       if (mounted.current) {
         void client.invalidateQueries({ queryKey: absencesProvider().queryKey });
         void client.invalidateQueries({ queryKey: absenceBalanceProvider().queryKey });
@@ -186,14 +184,13 @@ export function CreateAbsenceScreen({ type }: CreateAbsenceScreenProps) {
         showPremiumSnackbar(l.absencesSubmitSuccess, 'success');
         router.pop();
       }
-    } catch (e) {
-      if (mounted.current) showPremiumSnackbar(replyErrorText(e, l.absencesSubmitError), 'error');
-      if (!(e instanceof ApiException) && !(e instanceof Error && 'isAxiosError' in e))
-        void AppErrorReporter.report(e, e instanceof Error ? e.stack : null, 'create-absence');
-    } finally {
-      submittingRef.current = false;
-      if (mounted.current) setSubmitting(false);
+      return;
     }
+    if (!('error' in r)) return;
+    const e = r.error;
+    if (mounted.current) showPremiumSnackbar(replyErrorText(e, l.absencesSubmitError), 'error');
+    if (!(e instanceof ApiException) && !(e instanceof Error && 'isAxiosError' in e))
+      void AppErrorReporter.report(e, e instanceof Error ? e.stack : null, 'create-absence');
   };
 
   const dateTile = (label: string, value: Date, which: 'start' | 'end') => (
@@ -235,98 +232,101 @@ export function CreateAbsenceScreen({ type }: CreateAbsenceScreenProps) {
             }
           />
           <div className={styles.content}>
-            <Section icon={CategoryIcon} label={l.absencesSectionType}>
-              <PremiumInfoCard accent={look.color}>
-                <Select
-                  value={selectedType.code}
-                  variant="standard"
-                  disableUnderline
-                  fullWidth
-                  IconComponent={(props: SVGProps<SVGSVGElement>) => (
-                    <KeyboardDownIcon {...props} style={{ fill: look.color, width: 24 }} />
-                  )}
-                  onChange={(e) => {
-                    haptics.selectionClick();
-                    setSelectedType(AbsenceType.fromString(e.target.value));
-                  }}
-                  inputProps={{ 'aria-label': l.absencesSectionType, 'data-testid': 'absence-type' }}
-                >
-                  {menu.map((t) => {
-                    const tl = typeLook(t);
-                    return (
-                      <MenuItem key={t.code} value={t.code}>
-                        <span className={styles.menuEntry}>
-                          <span
-                            className={styles.menuIcon}
-                            style={{
-                              color: tl.color,
-                              background: `color-mix(in srgb, ${tl.color} 14%, transparent)`,
-                            }}
-                          >
-                            <tl.icon aria-hidden />
+            <LockedFields locked={locked}>
+              <Section icon={CategoryIcon} label={l.absencesSectionType}>
+                <PremiumInfoCard accent={look.color}>
+                  <Select
+                    value={selectedType.code}
+                    disabled={locked}
+                    variant="standard"
+                    disableUnderline
+                    fullWidth
+                    IconComponent={(props: SVGProps<SVGSVGElement>) => (
+                      <KeyboardDownIcon {...props} style={{ fill: look.color, width: 24 }} />
+                    )}
+                    onChange={(e) => {
+                      haptics.selectionClick();
+                      setSelectedType(AbsenceType.fromString(e.target.value));
+                    }}
+                    inputProps={{ 'aria-label': l.absencesSectionType, 'data-testid': 'absence-type' }}
+                  >
+                    {menu.map((t) => {
+                      const tl = typeLook(t);
+                      return (
+                        <MenuItem key={t.code} value={t.code}>
+                          <span className={styles.menuEntry}>
+                            <span
+                              className={styles.menuIcon}
+                              style={{
+                                color: tl.color,
+                                background: `color-mix(in srgb, ${tl.color} 14%, transparent)`,
+                              }}
+                            >
+                              <tl.icon aria-hidden />
+                            </span>
+                            {t.label}
                           </span>
-                          {t.label}
-                        </span>
-                      </MenuItem>
-                    );
-                  })}
-                </Select>
-              </PremiumInfoCard>
-            </Section>
-            <Section icon={DateRangeIcon} label={l.absencesSectionPeriod}>
-              <PremiumInfoCard>
-                <div className={styles.badgeRow} data-testid="absence-day-count">
-                  <PremiumBadge
-                    label={l.absencesDayCount(count)}
-                    variant={PremiumBadgeVariant.neutral}
-                    color={look.color}
-                  />
-                </div>
-                <div className={styles.dates}>
-                  {dateTile(l.absencesDateFrom, start, 'start')}
-                  <ArrowForwardIcon className={styles.arrow} aria-hidden />
-                  {dateTile(l.absencesDateTo, end, 'end')}
-                </div>
-              </PremiumInfoCard>
-            </Section>
-            <Section icon={NotesIcon} label={l.absencesSectionNote}>
-              <TextField
-                value={note}
-                onChange={(e) => setNote(e.target.value)}
-                placeholder={l.absencesNoteHint}
-                multiline
-                maxRows={3}
-                minRows={3}
-                variant="filled"
-                fullWidth
-                slotProps={{ htmlInput: { 'data-testid': 'absence-note' } }}
-                sx={{ '& .MuiFilledInput-root.Mui-focused:after': { borderColor: look.color } }}
-              />
-            </Section>
-            <Section icon={AttachIcon} label={l.absencesSectionDocument}>
-              <button
-                type="button"
-                className={document ? `${styles.document} ${styles.documentPicked}` : styles.document}
-                onClick={() => void pickDocument()}
-                data-testid="absence-document"
-              >
-                {document ? (
-                  <>
-                    <CheckCircleIcon aria-hidden className={styles.documentCheck} />
-                    <span className={styles.documentText}>
-                      <span className={styles.documentName}>{document.name}</span>
-                      <span className={styles.documentHint}>{l.absencesTapToChange}</span>
-                    </span>
-                    <EditIcon aria-hidden className={styles.documentEdit} />
-                  </>
-                ) : (
-                  <>
-                    <UploadIcon aria-hidden className={styles.documentUpload} />
-                    <span>{l.absencesUploadPhotoOrDocument}</span>
-                  </>
-                )}
-              </button>
-            </Section>
+                        </MenuItem>
+                      );
+                    })}
+                  </Select>
+                </PremiumInfoCard>
+              </Section>
+              <Section icon={DateRangeIcon} label={l.absencesSectionPeriod}>
+                <PremiumInfoCard>
+                  <div className={styles.badgeRow} data-testid="absence-day-count">
+                    <PremiumBadge
+                      label={l.absencesDayCount(count)}
+                      variant={PremiumBadgeVariant.neutral}
+                      color={look.color}
+                    />
+                  </div>
+                  <div className={styles.dates}>
+                    {dateTile(l.absencesDateFrom, start, 'start')}
+                    <ArrowForwardIcon className={styles.arrow} aria-hidden />
+                    {dateTile(l.absencesDateTo, end, 'end')}
+                  </div>
+                </PremiumInfoCard>
+              </Section>
+              <Section icon={NotesIcon} label={l.absencesSectionNote}>
+                <TextField
+                  value={note}
+                  onChange={(e) => setNote(e.target.value)}
+                  placeholder={l.absencesNoteHint}
+                  multiline
+                  maxRows={3}
+                  minRows={3}
+                  variant="filled"
+                  fullWidth
+                  slotProps={{ htmlInput: { 'data-testid': 'absence-note' } }}
+                  sx={{ '& .MuiFilledInput-root.Mui-focused:after': { borderColor: look.color } }}
+                />
+              </Section>
+              <Section icon={AttachIcon} label={l.absencesSectionDocument}>
+                <button
+                  type="button"
+                  className={document ? `${styles.document} ${styles.documentPicked}` : styles.document}
+                  onClick={() => void pickDocument()}
+                  data-testid="absence-document"
+                >
+                  {document ? (
+                    <>
+                      <CheckCircleIcon aria-hidden className={styles.documentCheck} />
+                      <span className={styles.documentText}>
+                        <span className={styles.documentName}>{document.name}</span>
+                        <span className={styles.documentHint}>{l.absencesTapToChange}</span>
+                      </span>
+                      <EditIcon aria-hidden className={styles.documentEdit} />
+                    </>
+                  ) : (
+                    <>
+                      <UploadIcon aria-hidden className={styles.documentUpload} />
+                      <span>{l.absencesUploadPhotoOrDocument}</span>
+                    </>
+                  )}
+                </button>
+              </Section>
+            </LockedFields>
             {(selectedType === AbsenceType.krankenstand ||
               selectedType === AbsenceType.pflegefreistellung) && (
               <div className={styles.hint}>
@@ -342,7 +342,7 @@ export function CreateAbsenceScreen({ type }: CreateAbsenceScreenProps) {
               onClick={() => void submit()}
             >
               {submitting ? <PremiumSpinner size={18} color="#FFFFFF" /> : <SendIcon aria-hidden />}
-              {submitting ? l.absencesSubmitting : l.absencesSubmit}
+              {submitting ? l.absencesSubmitting : once.locked ? 'Erneut senden' : l.absencesSubmit}
             </button>
           </div>
         </div>

@@ -1,11 +1,10 @@
 import { apiClientProvider } from '@/core/api/api_client';
+import { KeyedWrite } from '@/core/api/keyed_write';
 import { ApiEndpoints } from '@/core/api/api_endpoints';
 import { AppConfig } from '@/core/config/app_config';
 import { createLogger } from '@/core/diag/logger';
 import type { QueryClient } from '@tanstack/react-query';
 import { haptics } from '@/core/services/haptics';
-import { StampClock } from '@/core/services/stamp_clock';
-import { isDefiniteRefusal } from '@/core/widgets/guest/guest_writes';
 import { confirmSheet } from '@/core/widgets/guest/confirm_sheet';
 import { pickClock } from '@/core/widgets/guest/pick_clock';
 import { pickDay } from '@/core/widgets/guest/pick_day';
@@ -79,6 +78,11 @@ export function eventEditorActions(ctx: EditorContext) {
   const get = store.getState;
   const set = store.setState;
   const shown = () => mounted.current === true;
+  // A create or copy whose reply was lost may be stored: the form is locked, and only that write
+  // goes again, under its key, until it gets an answer.
+  const created = new KeyedWrite();
+  const copied = new KeyedWrite();
+  const lockOf = () => created.locked || copied.locked;
 
   const save = async (): Promise<void> => {
     const s = get();
@@ -89,10 +93,7 @@ export function eventEditorActions(ctx: EditorContext) {
     }
     if (s.busy) return;
     set({ busy: true });
-    // A create whose reply was lost may be stored: only its first body goes again, under its key.
-    const pending = event ? null : s.pendingCreate;
-    const body = pending?.body ?? saveBody(s, ctx.zeitV2());
-    const key = pending?.key ?? StampClock.newUuid();
+    const body = saveBody(s, ctx.zeitV2());
     const { start } = sentTimes(s);
     let id: string | null;
     try {
@@ -100,20 +101,17 @@ export function eventEditorActions(ctx: EditorContext) {
         await calendarRepositoryProvider.get().updateEvent(event.id, body);
         id = event.id;
       } else {
-        id = await calendarRepositoryProvider.get().createEvent(body, key);
+        id = await created.send((key) => calendarRepositoryProvider.get().createEvent(body, key));
       }
     } catch (e) {
       log.warn(`Save failed: ${String(e)}`);
       if (shown()) {
-        set({
-          busy: false,
-          ...(event ? {} : { pendingCreate: isDefiniteRefusal(e) ? null : { key, body } }),
-        });
+        set({ busy: false, locked: lockOf() });
         showPremiumSnackbar(T.saveFailed, 'error');
       }
       return;
     }
-    if (shown()) set({ pendingCreate: null });
+    if (shown()) set({ locked: lockOf() });
     // The server holds the event now: reminders and recent entries are best effort, so a
     // failure there can never make a second save create the event twice.
     try {
@@ -157,17 +155,19 @@ export function eventEditorActions(ctx: EditorContext) {
     const s = get();
     if (s.title.trim() === '' || s.busy) return;
     set({ busy: true });
+    const body = duplicateBody(s, ctx.zeitV2());
     try {
-      await calendarRepositoryProvider.get().createEvent(duplicateBody(s, ctx.zeitV2()));
+      await copied.send((key) => calendarRepositoryProvider.get().createEvent(body, key));
     } catch (e) {
       log.warn(`Duplicate failed: ${String(e)}`);
       if (shown()) {
-        set({ busy: false });
+        set({ busy: false, locked: lockOf() });
         showPremiumSnackbar(T.duplicateFailed, 'error');
       }
       return;
     }
     if (!shown()) return;
+    set({ locked: lockOf() });
     haptics.mediumImpact();
     ctx.close(true);
   };

@@ -119,6 +119,38 @@ describe('EventEditorScreen', () => {
     expect(second?.options).not.toEqual(first?.options);
   });
 
+  it.each([
+    [503, true],
+    [422, false],
+  ])('a copy answered %s locks the form until it goes again: %s', async (status, locks) => {
+    let reply: Reply = { status };
+    routes['/api/me/calendar/events'] = () => reply;
+    render({ event: eventOf() });
+    const post = vi.spyOn(stub.api, 'post');
+    fireEvent.click(screen.getByRole('button', { name: 'Termin duplizieren' }));
+    await waitFor(() => expect(snack()).toMatchObject({ message: 'Duplizieren fehlgeschlagen' }));
+    const title = screen.getByLabelText('Titel');
+    reply = { id: 'evt-copy' };
+    if (locks) {
+      // The copy may be stored: nothing can change, and only the same copy goes again.
+      expect(title).toBeDisabled();
+      expect(screen.getByRole('button', { name: 'Sichern' })).toBeEnabled();
+      fireEvent.click(await screen.findByRole('button', { name: 'Erneut senden' }));
+    } else {
+      expect(title).toBeEnabled();
+      fireEvent.change(title, { target: { value: 'Menü' } });
+      fireEvent.click(screen.getByRole('button', { name: 'Termin duplizieren' }));
+    }
+    await waitFor(() => expect(pop).toHaveBeenCalledWith(true));
+    const [first, second] = post.mock.calls.map((c) => c[1]);
+    expect(first).toMatchObject({ data: { title: 'Menübesprechung (Kopie)' } });
+    if (locks) expect(second).toEqual(first);
+    else {
+      expect(second).toMatchObject({ data: { title: 'Menü (Kopie)' } });
+      expect(second?.options).not.toEqual(first?.options);
+    }
+  });
+
   it('warns on a blank title and sends nothing', async () => {
     render();
     fireEvent.change(screen.getByLabelText('Titel'), { target: { value: '   ' } });

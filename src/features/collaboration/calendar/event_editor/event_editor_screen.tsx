@@ -99,7 +99,7 @@ function SectionLabel({ children }: { children: string }) {
 
 function Header({ store, actions, isEdit, onClose }: Props & { isEdit: boolean; onClose: () => void }) {
   const busy = useEditor(store, (s) => s.busy);
-  const locked = useEditor(store, (s) => s.pendingCreate !== null);
+  const locked = useEditor(store, (s) => s.locked);
   const pinned = useEditor(store, (s) => s.pinned);
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const choose = (run: () => unknown) => {
@@ -147,7 +147,7 @@ function Header({ store, actions, isEdit, onClose }: Props & { isEdit: boolean; 
         <span className={styles.busyRing} role="progressbar" aria-label={T.save} />
       ) : (
         <button type="button" className={styles.saveButton} onClick={() => void actions.save()}>
-          {locked ? 'Erneut senden' : T.save}
+          {locked && !isEdit ? 'Erneut senden' : T.save}
         </button>
       )}
     </header>
@@ -657,6 +657,7 @@ function ZeitExtras({ store, actions }: Props) {
 
 function EditButtons({ store, actions }: Props) {
   const busy = useEditor(store, (s) => s.busy);
+  const locked = useEditor(store, (s) => s.locked);
   return (
     <>
       <button
@@ -665,7 +666,7 @@ function EditButtons({ store, actions }: Props) {
         disabled={busy}
         onClick={() => void actions.duplicate()}
       >
-        {T.duplicate}
+        {locked ? 'Erneut senden' : T.duplicate}
       </button>
       <button
         type="button"
@@ -689,12 +690,22 @@ function VisibilitySection({ store }: { store: EventEditorStore }) {
   );
 }
 
-/** The form's entries; none can change while a create whose reply was lost waits to go again. */
-function LockedBody({ store, children }: { store: EventEditorStore; children: ReactNode }) {
-  const locked = useEditor(store, (s) => s.pendingCreate !== null);
+/** The form's entries; none can change while a create or copy whose reply was lost waits to go again. */
+function LockedBody({
+  store,
+  children,
+  after,
+}: {
+  store: EventEditorStore;
+  children: ReactNode;
+  /** Below the entries and never locked: the buttons that send a locked write again. */
+  after?: ReactNode;
+}) {
+  const locked = useEditor(store, (s) => s.locked);
   return (
     <div className={styles.body}>
       <LockedFields locked={locked}>{children}</LockedFields>
+      {after}
     </div>
   );
 }
@@ -753,7 +764,7 @@ export function EventEditorScreen({ event, day }: EventEditorInput) {
             isEdit={isEdit}
             onClose={() => (router.canPop() ? router.pop() : router.go('/calendar'))}
           />
-          <LockedBody store={store}>
+          <LockedBody store={store} after={isEdit && <EditButtons {...p} />}>
             <TitleCard {...p} />
             <TitleSuggestions store={store} />
             <TimeCard {...p} />
@@ -782,7 +793,6 @@ export function EventEditorScreen({ event, day }: EventEditorInput) {
                 <ZeitExtras {...p} />
               </>
             )}
-            {isEdit && <EditButtons {...p} />}
           </LockedBody>
         </div>
       }

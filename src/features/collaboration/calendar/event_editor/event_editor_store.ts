@@ -14,8 +14,8 @@ export interface EventEditorState extends EventForm {
   readonly listening: boolean;
   /** Bumped when the title is filled from outside, so the caret moves to its end. */
   readonly titleCaret: number;
-  /** A create whose reply was lost: the form is locked and only this body goes again, under its key. */
-  readonly pendingCreate: { readonly key: string; readonly body: Readonly<Record<string, unknown>> } | null;
+  /** A create or copy whose reply was lost: the form is locked until that write goes again. */
+  readonly locked: boolean;
 }
 
 export type EventEditorStore = StoreApi<EventEditorState>;
@@ -34,7 +34,7 @@ export function initialEditorState(
     speechReady: false,
     listening: false,
     titleCaret: 0,
-    pendingCreate: null,
+    locked: false,
   };
   if (event === undefined) {
     const { start, end } = newEventTimes(day, now);

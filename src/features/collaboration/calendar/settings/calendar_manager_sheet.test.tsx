@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { apiClientProvider } from '@/core/api/api_client';
+import { ApiException } from '@/core/api/api_exception';
 import { authStore } from '@/core/auth/auth_store';
 import { AuthStates } from '@/core/auth/auth_state';
 import { appOverlayStore } from '@/core/widgets/app_overlay_store';
@@ -116,13 +117,15 @@ describe('showCalendarManager', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Neuer Kalender' }));
     fireEvent.change(await screen.findByLabelText('Name'), { target: { value: ' Weinlese ' } });
     fireEvent.click(screen.getByRole('button', { name: 'Anlegen' }));
-    await waitFor(() => expect(repo.createCalendar).toHaveBeenCalledWith('Weinlese', '#5B5BD6'));
+    await waitFor(() =>
+      expect(repo.createCalendar).toHaveBeenCalledWith('Weinlese', '#5B5BD6', expect.any(String)),
+    );
     await waitFor(() => expect(screen.queryByLabelText('Name')).toBeNull());
   });
 
-  it('a failed create shows "Fehler", ends the busy state and keeps the dialog with name and colour', async () => {
+  it('a create without an answer shows "Fehler", keeps name and colour locked and sends them again under its key', async () => {
     const request = pending();
-    repo.createCalendar.mockReturnValue(request.promise);
+    repo.createCalendar.mockReturnValueOnce(request.promise);
     await open();
     fireEvent.click(screen.getByRole('button', { name: 'Neuer Kalender' }));
     fireEvent.change(await screen.findByLabelText('Name'), { target: { value: 'Lese' } });
@@ -135,7 +138,32 @@ describe('showCalendarManager', () => {
     expect(screen.queryByTestId('manager-busy')).toBeNull();
     expect(screen.getByLabelText('Name')).toHaveValue('Lese');
     expect(screen.getByRole('button', { name: '#10B981' })).toHaveAttribute('aria-pressed', 'true');
-    expect(repo.createCalendar).toHaveBeenCalledWith('Lese', '#10B981');
+    // The calendar may exist: neither can change, and only the same create goes again.
+    expect(screen.getByLabelText('Name')).toBeDisabled();
+    expect(screen.getByRole('button', { name: '#5B5BD6' })).toBeDisabled();
+    fireEvent.click(screen.getByRole('button', { name: 'Erneut senden' }));
+    await waitFor(() => expect(screen.queryByLabelText('Name')).toBeNull());
+    const [first, second] = repo.createCalendar.mock.calls;
+    expect(first).toEqual(['Lese', '#10B981', expect.any(String)]);
+    expect(second).toEqual(first);
+  });
+
+  it('a refused create frees the dialog, and the corrected one goes under a new key', async () => {
+    repo.createCalendar.mockRejectedValueOnce(
+      new ApiException('Den Namen gibt es schon.', { status: 409, data: null }),
+    );
+    await open();
+    fireEvent.click(screen.getByRole('button', { name: 'Neuer Kalender' }));
+    fireEvent.change(await screen.findByLabelText('Name'), { target: { value: 'Lese' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Anlegen' }));
+    await waitFor(() => expect(snack()).toMatchObject({ message: 'Fehler', variant: 'error' }));
+    expect(screen.getByLabelText('Name')).toBeEnabled();
+    fireEvent.change(screen.getByLabelText('Name'), { target: { value: 'Lese 2027' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Anlegen' }));
+    await waitFor(() => expect(screen.queryByLabelText('Name')).toBeNull());
+    const [first, second] = repo.createCalendar.mock.calls;
+    expect(second?.slice(0, 2)).toEqual(['Lese 2027', '#5B5BD6']);
+    expect(second?.[2]).not.toBe(first?.[2]);
   });
 
   it('keeps the ring while any of two overlapping requests runs', async () => {

@@ -20,6 +20,7 @@ import { apiClientProvider } from '@/core/api/api_client';
 import { haptics } from '@/core/services/haptics';
 import { confirmSheet } from '@/core/widgets/guest/confirm_sheet';
 import { showGuestDialog } from '@/core/widgets/guest/guest_dialog_root';
+import { LockedFields, useCreateOnce } from '@/core/widgets/guest/send_once';
 import {
   showPremiumBottomSheet,
   type PremiumBottomSheetHandle,
@@ -85,18 +86,19 @@ function CreateDialog({
   l: AppLocalizations;
   finish: (v: boolean) => void;
   onExited: () => void;
-  onCreate: (name: string, color: string) => Promise<boolean>;
+  /** Creates the calendar under `key`; throws when that failed. */
+  onCreate: (name: string, color: string, key: string) => Promise<void>;
 }) {
   const [name, setName] = useState('');
   const [color, setColor] = useState<string>(CALENDAR_PALETTE[0]);
-  const [busy, setBusy] = useState(false);
+  // Stays open until the calendar exists; a failure keeps the name and colour for another try.
+  // After a lost reply the calendar may exist: both are locked and only it goes again, under its key.
+  const once = useCreateOnce();
+  const busy = once.sending;
   const create = async () => {
     const trimmed = name.trim();
     if (trimmed === '') return finish(false);
-    setBusy(true);
-    // Stays open until the calendar exists; a failure keeps the name and colour for another try.
-    if (await onCreate(trimmed, color)) finish(true);
-    else setBusy(false);
+    if ((await once.send((key) => onCreate(trimmed, color, key))).ok) finish(true);
   };
   return (
     <Dialog
@@ -107,30 +109,32 @@ function CreateDialog({
     >
       <DialogTitle id="tv-new-calendar-title">{l.calendarNewCalendar}</DialogTitle>
       <DialogContent>
-        <TextField
-          autoFocus
-          fullWidth
-          variant="standard"
-          placeholder={l.calendarName}
-          value={name}
-          onChange={(e) => setName(e.target.value)}
-          slotProps={{ htmlInput: { 'aria-label': l.calendarName, autoCapitalize: 'sentences' } }}
-        />
-        <div className={styles.palette}>
-          {CALENDAR_PALETTE.map((c) => (
-            <button
-              key={c}
-              type="button"
-              className={`${styles.swatch} ${c === color ? styles.swatchOn : ''}`}
-              style={{ background: calendarColorCss(c) }}
-              aria-label={c}
-              aria-pressed={c === color}
-              onClick={() => setColor(c)}
-            >
-              {c === color && <CheckIcon aria-hidden />}
-            </button>
-          ))}
-        </div>
+        <LockedFields locked={once.locked || busy}>
+          <TextField
+            autoFocus
+            fullWidth
+            variant="standard"
+            placeholder={l.calendarName}
+            value={name}
+            onChange={(e) => setName(e.target.value)}
+            slotProps={{ htmlInput: { 'aria-label': l.calendarName, autoCapitalize: 'sentences' } }}
+          />
+          <div className={styles.palette}>
+            {CALENDAR_PALETTE.map((c) => (
+              <button
+                key={c}
+                type="button"
+                className={`${styles.swatch} ${c === color ? styles.swatchOn : ''}`}
+                style={{ background: calendarColorCss(c) }}
+                aria-label={c}
+                aria-pressed={c === color}
+                onClick={() => setColor(c)}
+              >
+                {c === color && <CheckIcon aria-hidden />}
+              </button>
+            ))}
+          </div>
+        </LockedFields>
       </DialogContent>
       <DialogActions>
         <Button variant="text" disabled={busy} onClick={() => finish(false)}>
@@ -143,7 +147,7 @@ function CreateDialog({
           style={{ backgroundColor: 'var(--tv-primary)', color: '#FFFFFF' }}
           onClick={() => void create()}
         >
-          {l.managerCreate}
+          {once.locked ? 'Erneut senden' : l.managerCreate}
         </Button>
       </DialogActions>
     </Dialog>
@@ -283,14 +287,22 @@ function CalendarManagerSheet({
     if (withData) void client.invalidateQueries({ queryKey: calendarDataKey });
   };
 
-  /** Runs one request under the busy ring; false (after the error message) when it failed. */
-  const busyWith = async (request: () => Promise<void>, failure: string): Promise<boolean> => {
+  /**
+   * Runs one request under the busy ring; false (after the error message) when it failed, or
+   * with `rethrow` the failure itself, for a caller that keeps the write's key.
+   */
+  const busyWith = async (
+    request: () => Promise<void>,
+    failure: string,
+    rethrow = false,
+  ): Promise<boolean> => {
     setRunning((n) => n + 1);
     try {
       await request();
       return true;
-    } catch {
+    } catch (e) {
       if (shown()) showPremiumSnackbar(failure, 'error');
+      if (rethrow) throw e;
       return false;
     } finally {
       if (shown()) setRunning((n) => n - 1);
@@ -312,12 +324,16 @@ function CalendarManagerSheet({
         <CreateDialog
           {...slot}
           l={l}
-          onCreate={(name, color) =>
-            busyWith(async () => {
-              await repo().createCalendar(name, color);
-              invalidate(true);
-            }, l.chatGenericError)
-          }
+          onCreate={async (name, color, key) => {
+            await busyWith(
+              async () => {
+                await repo().createCalendar(name, color, key);
+                invalidate(true);
+              },
+              l.chatGenericError,
+              true,
+            );
+          }}
         />
       ),
       false,

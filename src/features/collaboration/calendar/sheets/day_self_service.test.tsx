@@ -44,46 +44,78 @@ describe('swap sheet', { timeout: 15_000 }, () => {
   });
 });
 
+interface SentAbsence {
+  key: string | null;
+  fields: Record<string, string>;
+}
+
+/** Answers the requests with `replies` in turn, the last one from then on. */
+function absenceBackend(replies: (() => Response)[]): SentAbsence[] {
+  const sent: SentAbsence[] = [];
+  backend.use(
+    http.post(api('/api/me/absences'), async ({ request }) => {
+      const fields: Record<string, string> = {};
+      (await request.formData()).forEach((v, k) => (fields[k] = String(v)));
+      sent.push({ key: request.headers.get('Idempotency-Key'), fields });
+      return (replies.length > 1 ? replies.shift()! : replies[0]!)();
+    }),
+  );
+  return sent;
+}
+
+async function openAbsenceDialog() {
+  renderScreen(<div />);
+  let sent: Promise<boolean> = Promise.resolve(false);
+  act(() => {
+    sent = showAbsenceRequestDialog(DAY);
+  });
+  const dialog = await screen.findByTestId('absence-dialog');
+  return { dialog, sent: () => sent };
+}
+
+const snack = () => appOverlayStore.getState().snack?.message;
+
 describe('absence dialog', { timeout: 15_000 }, () => {
-  it('keeps its entries after a failure, shows the reply text, and resends with the same key', async () => {
-    const keys: (string | null)[] = [];
-    const fields: Record<string, string>[] = [];
-    let fail = true;
-    backend.use(
-      http.post(api('/api/me/absences'), async ({ request }) => {
-        keys.push(request.headers.get('Idempotency-Key'));
-        const f: Record<string, string> = {};
-        (await request.formData()).forEach((v, k) => (f[k] = String(v)));
-        fields.push(f);
-        return fail
-          ? HttpResponse.json({ error: 'Der Zeitraum überschneidet sich.' }, { status: 422 })
-          : HttpResponse.json({ id: 'a1' }, { status: 201 });
-      }),
-    );
-    renderScreen(<div />);
-    let sent: Promise<boolean> = Promise.resolve(false);
-    act(() => {
-      sent = showAbsenceRequestDialog(DAY);
-    });
-    const dialog = await screen.findByTestId('absence-dialog');
-    fireEvent.change(within(dialog).getByLabelText('Notiz (optional)'), { target: { value: '  Umzug ' } });
+  it('keeps its entries after a refusal, and the corrected request goes under a new key', async () => {
+    const sent = absenceBackend([
+      () => HttpResponse.json({ error: 'Der Zeitraum überschneidet sich.' }, { status: 422 }),
+      () => HttpResponse.json({ id: 'a1' }, { status: 201 }),
+    ]);
+    const { dialog, sent: done } = await openAbsenceDialog();
+    const note = within(dialog).getByLabelText('Notiz (optional)');
+    fireEvent.change(note, { target: { value: '  Umzug ' } });
     fireEvent.click(within(dialog).getByText('Beantragen'));
-    await waitFor(() =>
-      expect(appOverlayStore.getState().snack?.message).toBe('Der Zeitraum überschneidet sich.'),
-    );
-    expect((within(dialog).getByLabelText('Notiz (optional)') as HTMLTextAreaElement).value).toBe('  Umzug ');
-    fail = false;
-    // The button shows its label again once the failed request has settled.
+    await waitFor(() => expect(snack()).toBe('Der Zeitraum überschneidet sich.'));
+    expect(note).toHaveValue('  Umzug ');
+    expect(note).toBeEnabled();
+    fireEvent.change(note, { target: { value: 'Umzug am Abend' } });
+    // The button shows its label again once the refused request has settled.
     fireEvent.click(await within(dialog).findByText('Beantragen'));
-    expect(await sent).toBe(true);
-    expect(fields[0]).toEqual({
-      type: 'URLAUB',
-      startDate: '2030-03-07',
-      endDate: '2030-03-07',
-      note: 'Umzug',
-    });
-    expect(keys[0]).not.toBeNull();
-    expect(keys[1]).toBe(keys[0]);
-    expect(appOverlayStore.getState().snack?.message).toBe('Antrag eingereicht');
+    expect(await done()).toBe(true);
+    expect(sent.map((s) => s.fields)).toEqual([
+      { type: 'URLAUB', startDate: '2030-03-07', endDate: '2030-03-07', note: 'Umzug' },
+      { type: 'URLAUB', startDate: '2030-03-07', endDate: '2030-03-07', note: 'Umzug am Abend' },
+    ]);
+    expect(sent[0]!.key).not.toBeNull();
+    expect(sent[1]!.key).not.toBe(sent[0]!.key);
+    expect(snack()).toBe('Antrag eingereicht');
+  });
+
+  it('after a lost reply locks its entries and sends the same request again under its key', async () => {
+    const sent = absenceBackend([
+      () => HttpResponse.error(),
+      () => HttpResponse.json({ id: 'a1' }, { status: 201 }),
+    ]);
+    const { dialog, sent: done } = await openAbsenceDialog();
+    fireEvent.change(within(dialog).getByLabelText('Notiz (optional)'), { target: { value: 'Umzug' } });
+    fireEvent.click(within(dialog).getByText('Beantragen'));
+    const again = await within(dialog).findByText('Erneut senden');
+    expect(within(dialog).getByLabelText('Notiz (optional)')).toBeDisabled();
+    expect(within(dialog).getByText('Von').closest('button')).toBeDisabled();
+    expect(within(dialog).getByRole('combobox')).toHaveAttribute('aria-disabled', 'true');
+    fireEvent.click(again);
+    expect(await done()).toBe(true);
+    expect(sent).toHaveLength(2);
+    expect(sent[1]).toEqual(sent[0]);
   });
 });

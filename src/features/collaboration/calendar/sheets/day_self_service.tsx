@@ -15,12 +15,17 @@ import { queryClient } from '@/core/query_client';
 import { PrivateFiles } from '@/core/services/private_files';
 import { isJsonMap } from '@/core/utils/json_read';
 import { showGuestDialog } from '@/core/widgets/guest/guest_dialog_root';
+import { LockedFields, useCreateOnce } from '@/core/widgets/guest/send_once';
 import { showPremiumSnackbar } from '@/core/widgets/premium_snackbar';
 import {
   showPremiumBottomSheet,
   type PremiumBottomSheetHandle,
 } from '@/core/widgets/premium/premium_bottom_sheet';
-import { absenceBalanceProvider, absencesProvider, postForm } from '@/features/rostering/absences/absences_provider';
+import {
+  absenceBalanceProvider,
+  absencesProvider,
+  postForm,
+} from '@/features/rostering/absences/absences_provider';
 import {
   colleaguesProvider,
   contactDepartment,
@@ -149,9 +154,11 @@ export function absenceErrorText(e: unknown): string {
 
 function AbsenceDialog({ day, finish }: { day: Date; finish: (sent: boolean) => void }) {
   const [a, setA] = useState<QuickAbsence>({ type: 'URLAUB', start: day, end: day, note: '' });
-  const [sending, setSending] = useState(false);
-  // One key per dialog, kept for a resend after a failure.
-  const [key] = useState(() => crypto.randomUUID());
+  // A request whose reply was lost may be stored: the entries are locked and only it goes again,
+  // under its key. A refusal frees them, and the corrected request is a new one.
+  const once = useCreateOnce();
+  const sending = once.sending;
+  const locked = once.locked || once.sending;
   const now = new Date();
   const first = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1);
   const last = new Date(now.getFullYear() + 1, now.getMonth(), now.getDate());
@@ -168,12 +175,9 @@ function AbsenceDialog({ day, finish }: { day: Date; finish: (sent: boolean) => 
     }
     const form = new FormData();
     for (const [k, v] of Object.entries(fields)) form.append(k, v);
-    setSending(true);
-    try {
-      await postForm(ABSENCES_PATH, form, { 'Idempotency-Key': key });
-    } catch (e) {
-      setSending(false);
-      showPremiumSnackbar(absenceErrorText(e), 'error');
+    const r = await once.send((key) => postForm(ABSENCES_PATH, form, { 'Idempotency-Key': key }));
+    if (!r.ok) {
+      if ('error' in r) showPremiumSnackbar(absenceErrorText(r.error), 'error');
       return;
     }
     for (const queryKey of [
@@ -189,44 +193,53 @@ function AbsenceDialog({ day, finish }: { day: Date; finish: (sent: boolean) => 
   return (
     <div className={styles.dialog} data-testid="absence-dialog">
       <div className={styles.title}>Frei beantragen</div>
-      <TextField
-        select
-        label="Art"
-        value={a.type}
-        onChange={(e) => setA({ ...a, type: e.target.value })}
-        size="small"
-      >
-        {QUICK_ABSENCE_TYPES.map((t) => (
-          <MenuItem key={t.code} value={t.code}>
-            {t.label}
-          </MenuItem>
-        ))}
-      </TextField>
-      <div className={styles.dates}>
-        <ButtonBase className={styles.dateTile} onClick={() => void pick('start')}>
-          <span className={styles.muted}>Von</span>
-          <span className={styles.name}>{dottedDate(a.start)}</span>
-        </ButtonBase>
-        <ButtonBase className={styles.dateTile} onClick={() => void pick('end')}>
-          <span className={styles.muted}>Bis</span>
-          <span className={styles.name}>{dottedDate(a.end)}</span>
-        </ButtonBase>
-      </div>
-      <TextField
-        label="Notiz (optional)"
-        value={a.note}
-        onChange={(e) => setA({ ...a, note: e.target.value })}
-        multiline
-        minRows={2}
-        maxRows={2}
-        size="small"
-      />
+      <LockedFields locked={locked}>
+        <TextField
+          select
+          label="Art"
+          value={a.type}
+          onChange={(e) => setA({ ...a, type: e.target.value })}
+          size="small"
+          disabled={locked}
+        >
+          {QUICK_ABSENCE_TYPES.map((t) => (
+            <MenuItem key={t.code} value={t.code}>
+              {t.label}
+            </MenuItem>
+          ))}
+        </TextField>
+        <div className={styles.dates}>
+          <ButtonBase className={styles.dateTile} onClick={() => void pick('start')}>
+            <span className={styles.muted}>Von</span>
+            <span className={styles.name}>{dottedDate(a.start)}</span>
+          </ButtonBase>
+          <ButtonBase className={styles.dateTile} onClick={() => void pick('end')}>
+            <span className={styles.muted}>Bis</span>
+            <span className={styles.name}>{dottedDate(a.end)}</span>
+          </ButtonBase>
+        </div>
+        <TextField
+          label="Notiz (optional)"
+          value={a.note}
+          onChange={(e) => setA({ ...a, note: e.target.value })}
+          multiline
+          minRows={2}
+          maxRows={2}
+          size="small"
+        />
+      </LockedFields>
       <div className={styles.buttons}>
         <Button disabled={sending} onClick={() => finish(false)}>
           Abbrechen
         </Button>
         <Button variant="contained" disabled={sending} onClick={() => void send()}>
-          {sending ? <CircularProgress size={18} sx={{ color: '#fff' }} /> : 'Beantragen'}
+          {sending ? (
+            <CircularProgress size={18} sx={{ color: '#fff' }} />
+          ) : once.locked ? (
+            'Erneut senden'
+          ) : (
+            'Beantragen'
+          )}
         </Button>
       </div>
     </div>

@@ -16,11 +16,12 @@ import MeetingRoomIcon from '@material-symbols/svg-400/rounded/meeting_room.svg?
 import { apiClientProvider } from '@/core/api/api_client';
 import { ApiEndpoints } from '@/core/api/api_endpoints';
 import { ApiException } from '@/core/api/api_exception';
+import { KeyedWrites } from '@/core/api/keyed_write';
 import { useAuthState } from '@/core/auth/auth_store';
 import { haptics } from '@/core/services/haptics';
-import { StampClock } from '@/core/services/stamp_clock';
 import { PremiumPalette } from '@/core/theme/premium_palette';
 import { showGuestDialog } from '@/core/widgets/guest/guest_dialog_root';
+import { keyedWrite } from '@/core/widgets/guest/guest_writes';
 import { PremiumEmptyState } from '@/core/widgets/premium/premium_empty_state';
 import { PremiumHeroHeader } from '@/core/widgets/premium/premium_hero_header';
 import { PremiumInfoCard } from '@/core/widgets/premium/premium_info_card';
@@ -177,6 +178,9 @@ function DayBookings({
   );
 }
 
+// A cancel whose reply was lost goes again under its key, so its stored answer comes back.
+const cancelWrites = new KeyedWrites<string>();
+
 /** What is booked on one room or vehicle, day by day; books it and cancels one's own bookings. */
 export function ResourceBoardScreen({ id = null }: { id?: string | null }) {
   const client = useQueryClient();
@@ -199,9 +203,9 @@ export function ResourceBoardScreen({ id = null }: { id?: string | null }) {
   const cancel = async (booking: ZeitBooking) => {
     if (!(await askCancel(booking))) return;
     try {
-      await apiClientProvider.get().request('DELETE', ApiEndpoints.meZeitBooking(booking.id), {
-        headers: { 'Idempotency-Key': StampClock.newUuid() },
-      });
+      await cancelWrites.send(booking.id, (key) =>
+        apiClientProvider.get().request('DELETE', ApiEndpoints.meZeitBooking(booking.id), keyedWrite(key)),
+      );
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
       if (mounted.current)

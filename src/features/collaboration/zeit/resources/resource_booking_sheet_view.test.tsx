@@ -117,18 +117,33 @@ describe('ResourceBookingSheet', () => {
     );
   });
 
-  it('without a connection says so, and a second press sends the same key', async () => {
-    const sent = backend([() => HttpResponse.error()]);
+  it.each([
+    [
+      'without a connection',
+      () => HttpResponse.error(),
+      'Keine Verbindung. Buchen braucht Netz, damit niemand doppelt bucht.',
+    ],
+    [
+      'after a 503',
+      () => HttpResponse.json({ error: 'Gleich nochmal.' }, { status: 503 }),
+      'Gleich nochmal.',
+    ],
+  ])('%s locks the form, and only the same booking goes again under its key', async (_, lost, text) => {
+    const sent = backend([lost, () => HttpResponse.json({ status: 'BESTAETIGT' }, { status: 201 })]);
     const close = open({ start, end });
-    await userEvent.click(await screen.findByRole('button', { name: 'Buchen' }));
-    expect(
-      await screen.findByText('Keine Verbindung. Buchen braucht Netz, damit niemand doppelt bucht.'),
-    ).toBeVisible();
+    await userEvent.type(await screen.findByLabelText('Wofür (optional)'), 'Jour fixe');
     await userEvent.click(screen.getByRole('button', { name: 'Buchen' }));
-    await waitFor(() => expect(sent).toHaveLength(2));
-    expect(sent[0]!.key).toBe(sent[1]!.key);
-    expect(sent[0]!.body['clientRef']).toBe(sent[0]!.key);
+    expect(await screen.findByText(text)).toBeVisible();
     expect(close).not.toHaveBeenCalled();
+    // The booking may be stored: nothing of it can change until it went again.
+    expect(screen.getByLabelText('Wofür (optional)')).toBeDisabled();
+    for (const name of ['ab 10:00', 'bis 11:30', 'Seminarraum Zirbe'])
+      expect(screen.getByRole('button', { name })).toBeDisabled();
+    await userEvent.click(screen.getByRole('button', { name: 'Erneut senden' }));
+    await waitFor(() => expect(close).toHaveBeenCalledWith(true));
+    expect(sent).toHaveLength(2);
+    expect(sent[1]).toEqual(sent[0]);
+    expect(sent[0]!.body).toMatchObject({ title: 'Jour fixe', clientRef: sent[0]!.key });
   });
 
   it('sends a new key once the purpose changed after a refusal', async () => {

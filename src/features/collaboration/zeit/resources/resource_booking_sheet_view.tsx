@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import TextField from '@mui/material/TextField';
 import InputAdornment from '@mui/material/InputAdornment';
@@ -15,7 +15,8 @@ import { ApiEndpoints } from '@/core/api/api_endpoints';
 import { ApiException } from '@/core/api/api_exception';
 import { useAuthState } from '@/core/auth/auth_store';
 import { haptics } from '@/core/services/haptics';
-import { StampClock } from '@/core/services/stamp_clock';
+import { keyedWrite } from '@/core/widgets/guest/guest_writes';
+import { LockedFields, useSendOnce } from '@/core/widgets/guest/send_once';
 import { PremiumButton } from '@/core/widgets/premium/premium_button';
 import type { PremiumBottomSheetHandle } from '@/core/widgets/premium/premium_bottom_sheet';
 import { PremiumLoading } from '@/core/widgets/premium/premium_loading';
@@ -112,15 +113,16 @@ export function ResourceBookingSheet({
   const [span, setSpan] = useState<BookingSpan>(() => initialBookingSpan(start, end));
   const [purpose, setPurpose] = useState(title ?? '');
   const [selectedId, setSelectedId] = useState<string | null>(resourceId ?? null);
-  const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [conflicts, setConflicts] = useState<readonly string[]>([]);
   const [alternatives, setAlternatives] = useState<readonly Date[]>([]);
-  // One reference per form state: a retry without a change repeats the same request.
-  const clientRef = useRef(StampClock.newUuid());
+  // A booking whose reply was lost may be stored: the form is locked and only that booking goes
+  // again, under its key. A refusal frees it, and the changed booking is a new one.
+  const once = useSendOnce({ quiet: true });
+  const busy = once.sending;
+  const locked = once.locked || once.sending;
 
   const changed = () => {
-    clientRef.current = StampClock.newUuid();
     setError(null);
     setConflicts([]);
     setAlternatives([]);
@@ -154,25 +156,19 @@ export function ResourceBookingSheet({
   };
 
   const book = async (r: ZeitResource) => {
-    setBusy(true);
     setError(null);
-    const ref = clientRef.current;
-    let reply: unknown;
-    try {
-      reply = await apiClientProvider
-        .get()
-        .request(
-          'POST',
-          ApiEndpoints.meZeitResourceBook(r.id),
-          { headers: { 'Idempotency-Key': ref } },
-          { data: bookingBody(span, purpose, eventId, ref) },
-        );
-    } catch (e) {
+    const sent = await once.send((key) =>
+      apiClientProvider.get().request('POST', ApiEndpoints.meZeitResourceBook(r.id), keyedWrite(key), {
+        data: bookingBody(span, purpose, eventId, key),
+      }),
+    );
+    if (!sent.ok) {
+      if (!('error' in sent)) return;
+      const e = sent.error;
       if (!(e instanceof ApiException)) throw e;
       haptics.heavyImpact();
       if (!mounted.current) return;
       const failure = bookingFailure(e, r);
-      setBusy(false);
       setError(failure.error);
       if (failure.conflicts) setConflicts(failure.conflicts);
       if (failure.alternatives) setAlternatives(failure.alternatives);
@@ -182,7 +178,7 @@ export function ResourceBookingSheet({
     if (!mounted.current) return;
     void refreshZeitW(client);
     void client.invalidateQueries({ queryKey: ZEIT_RESOURCE_BOOKINGS_KEY });
-    showPremiumSnackbar(bookingSuccessText(reply, r), 'success');
+    showPremiumSnackbar(bookingSuccessText(sent.value, r), 'success');
     sheet.close(true);
   };
 
@@ -201,103 +197,101 @@ export function ResourceBookingSheet({
   else
     body = (
       <div className={styles.form}>
-        {zeitSectionTitle('WAS')}
-        <ZeitColorChips
-          options={resources.data.map((r) => ({
-            key: r.id,
-            label: r.chipLabel,
-            icon: r.icon,
-            color: r.color,
-          }))}
-          selectedKey={resource?.id ?? null}
-          onSelect={(id) => {
-            setSelectedId(id);
-            changed();
-          }}
-        />
-        {resource?.needsApproval && (
-          <p className={styles.note} style={{ color: ZeitColors.waiting }}>
-            Diese Buchung muss freigegeben werden.
-          </p>
-        )}
-        {zeitSectionTitle('WANN')}
-        <div className={styles.chips}>
-          <ZeitChip
-            label={bookingDayLabel(span.start)}
-            icon={CalendarIcon}
-            selected={false}
-            onTap={() => void pickDay()}
+        <LockedFields locked={locked}>
+          {zeitSectionTitle('WAS')}
+          <ZeitColorChips
+            options={resources.data.map((r) => ({
+              key: r.id,
+              label: r.chipLabel,
+              icon: r.icon,
+              color: r.color,
+            }))}
+            selectedKey={resource?.id ?? null}
+            onSelect={(id) => {
+              setSelectedId(id);
+              changed();
+            }}
           />
-          <ZeitChip
-            label={`ab ${zHm(span.start)}`}
-            icon={ScheduleIcon}
-            selected={false}
-            onTap={() => void pickTime('start')}
-          />
-          <ZeitChip
-            label={`bis ${zHm(span.end)}`}
-            icon={ScheduleIcon}
-            selected={false}
-            onTap={() => void pickTime('end')}
-          />
-        </div>
-        <TextField
-          label="Wofür (optional)"
-          value={purpose}
-          onChange={(e) => {
-            setPurpose(e.target.value);
-            // Another title is another request: a stored refusal of the old one must not answer it.
-            clientRef.current = StampClock.newUuid();
-          }}
-          fullWidth
-          slotProps={{
-            htmlInput: { maxLength: 200 },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <EditNoteIcon className={styles.fieldIcon} aria-hidden />
-                </InputAdornment>
-              ),
-            },
-          }}
-        />
-        {resource && (
-          <>
-            {zeitSectionTitle('SCHON GEBUCHT AN DIESEM TAG')}
-            <DayBookings resource={resource} day={span.start} />
-          </>
-        )}
-        {error !== null && (
-          <div className={styles.failure} role="alert">
-            <p className={styles.error} style={{ color: ZeitColors.red }}>
-              {error}
+          {resource?.needsApproval && (
+            <p className={styles.note} style={{ color: ZeitColors.waiting }}>
+              Diese Buchung muss freigegeben werden.
             </p>
-            {conflicts.map((c, i) => (
-              <p key={i} className={styles.conflict}>
-                {c}
-              </p>
-            ))}
-            {alternatives.length > 0 && (
-              <>
-                <p className={styles.freeHead}>Frei wäre:</p>
-                <div className={styles.chips}>
-                  {alternatives.map((a) => (
-                    <ZeitChip
-                      key={a.getTime()}
-                      label={bookingAlternativeLabel(a)}
-                      icon={EventAvailableIcon}
-                      color={ZeitColors.guest}
-                      selected
-                      onTap={() => changeSpan(spanAt(span, a))}
-                    />
-                  ))}
-                </div>
-              </>
-            )}
+          )}
+          {zeitSectionTitle('WANN')}
+          <div className={styles.chips}>
+            <ZeitChip
+              label={bookingDayLabel(span.start)}
+              icon={CalendarIcon}
+              selected={false}
+              onTap={() => void pickDay()}
+            />
+            <ZeitChip
+              label={`ab ${zHm(span.start)}`}
+              icon={ScheduleIcon}
+              selected={false}
+              onTap={() => void pickTime('start')}
+            />
+            <ZeitChip
+              label={`bis ${zHm(span.end)}`}
+              icon={ScheduleIcon}
+              selected={false}
+              onTap={() => void pickTime('end')}
+            />
           </div>
-        )}
+          <TextField
+            label="Wofür (optional)"
+            value={purpose}
+            onChange={(e) => setPurpose(e.target.value)}
+            fullWidth
+            slotProps={{
+              htmlInput: { maxLength: 200 },
+              input: {
+                startAdornment: (
+                  <InputAdornment position="start">
+                    <EditNoteIcon className={styles.fieldIcon} aria-hidden />
+                  </InputAdornment>
+                ),
+              },
+            }}
+          />
+          {resource && (
+            <>
+              {zeitSectionTitle('SCHON GEBUCHT AN DIESEM TAG')}
+              <DayBookings resource={resource} day={span.start} />
+            </>
+          )}
+          {error !== null && (
+            <div className={styles.failure} role="alert">
+              <p className={styles.error} style={{ color: ZeitColors.red }}>
+                {error}
+              </p>
+              {conflicts.map((c, i) => (
+                <p key={i} className={styles.conflict}>
+                  {c}
+                </p>
+              ))}
+              {alternatives.length > 0 && (
+                <>
+                  <p className={styles.freeHead}>Frei wäre:</p>
+                  <div className={styles.chips}>
+                    {alternatives.map((a) => (
+                      <ZeitChip
+                        key={a.getTime()}
+                        label={bookingAlternativeLabel(a)}
+                        icon={EventAvailableIcon}
+                        color={ZeitColors.guest}
+                        selected
+                        onTap={() => changeSpan(spanAt(span, a))}
+                      />
+                    ))}
+                  </div>
+                </>
+              )}
+            </div>
+          )}
+        </LockedFields>
         <PremiumButton
-          label={resource?.needsApproval ? 'Anfragen' : 'Buchen'}
+          label={once.locked ? 'Erneut senden' : resource?.needsApproval ? 'Anfragen' : 'Buchen'}
           icon={CheckIcon}
           loading={busy}
           {...(resource && !busy ? { onPressed: () => void book(resource) } : {})}

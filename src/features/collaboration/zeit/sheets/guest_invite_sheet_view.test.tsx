@@ -86,30 +86,53 @@ describe('GuestInviteSheet', () => {
     expect(sent).toEqual([]);
   });
 
+  it('keeps the entries after a refusal, and the corrected invitation goes under a new key', async () => {
+    const sent = backend([
+      () => HttpResponse.json({ error: 'nein' }, { status: 403 }),
+      () => HttpResponse.json({ shareText: 'Einladung' }),
+    ]);
+    open();
+    await userEvent.type(screen.getByLabelText('E-Mail (optional)'), ' huber@example.at ');
+    await create();
+    expect(await screen.findByText('Dafür fehlt dir die Berechtigung.')).toBeVisible();
+    expect(screen.getByLabelText('Name')).toHaveValue('Familie Huber');
+    expect(screen.getByLabelText('E-Mail (optional)')).toHaveValue('huber@example.at');
+    await userEvent.click(screen.getByRole('button', { name: 'Nur Link' }));
+    await create();
+    expect(await screen.findByText('Teile die Einladung jetzt mit dem Kunden.')).toBeVisible();
+    expect(sent.map((s) => s.body)).toEqual([
+      { name: 'Familie Huber', email: 'huber@example.at', send: 'AUTO' },
+      { name: 'Familie Huber', email: 'huber@example.at', send: 'NONE' },
+    ]);
+    expect(sent[1]!.key).not.toBe(sent[0]!.key);
+  });
+
   it.each([
-    ['403', () => HttpResponse.json({ error: 'nein' }, { status: 403 }), 'Dafür fehlt dir die Berechtigung.'],
     [
       'no connection',
       () => HttpResponse.error(),
       'Keine Verbindung. Einladungen brauchen Netz, bitte gleich nochmal versuchen.',
     ],
-  ])('keeps the entries after %s and repeats the same key', async (_, reply, text) => {
-    const sent = backend([reply]);
-    open();
-    await userEvent.type(screen.getByLabelText('E-Mail (optional)'), ' huber@example.at ');
-    await create();
-    expect(await screen.findByText(text)).toBeVisible();
-    expect(screen.getByLabelText('Name')).toHaveValue('Familie Huber');
-    expect(screen.getByLabelText('E-Mail (optional)')).toHaveValue('huber@example.at');
-    await create();
-    await waitFor(() => expect(sent).toHaveLength(2));
-    expect(sent[0]!.key).toBe(sent[1]!.key);
-    expect(sent[0]!.body).toEqual({ name: 'Familie Huber', email: 'huber@example.at', send: 'AUTO' });
-    await userEvent.click(screen.getByRole('button', { name: 'Nur Link' }));
-    await create();
-    await waitFor(() => expect(sent).toHaveLength(3));
-    expect(sent[2]!.key).not.toBe(sent[0]!.key);
-  });
+    ['a 502', () => HttpResponse.json({ error: 'Gateway' }, { status: 502 }), 'Gateway'],
+  ])(
+    'after %s locks the entries and sends the same invitation again under its key',
+    async (_, lost, text) => {
+      const sent = backend([lost, () => HttpResponse.json({ shareText: 'Einladung' })]);
+      open();
+      await userEvent.type(screen.getByLabelText('E-Mail (optional)'), 'huber@example.at');
+      await create();
+      expect(await screen.findByText(text)).toBeVisible();
+      // The guest may be invited already: nothing of the invitation can change until it went again.
+      for (const label of ['Name', 'E-Mail (optional)', 'Telefon für WhatsApp (optional)'])
+        expect(screen.getByLabelText(label)).toBeDisabled();
+      expect(screen.getByRole('button', { name: 'Nur Link' })).toBeDisabled();
+      await userEvent.click(screen.getByRole('button', { name: 'Erneut senden' }));
+      expect(await screen.findByText('Teile die Einladung jetzt mit dem Kunden.')).toBeVisible();
+      expect(sent).toHaveLength(2);
+      expect(sent[1]).toEqual(sent[0]);
+      expect(sent[0]!.body).toEqual({ name: 'Familie Huber', email: 'huber@example.at', send: 'AUTO' });
+    },
+  );
 
   it('shows the mail result, copies the link and ends with "Fertig"', async () => {
     backend([

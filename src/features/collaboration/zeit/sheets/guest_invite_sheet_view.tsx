@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { useQueryClient } from '@tanstack/react-query';
 import TextField from '@mui/material/TextField';
 import InputAdornment from '@mui/material/InputAdornment';
@@ -18,7 +18,8 @@ import { apiClientProvider } from '@/core/api/api_client';
 import { ApiEndpoints } from '@/core/api/api_endpoints';
 import { ApiException } from '@/core/api/api_exception';
 import { haptics } from '@/core/services/haptics';
-import { StampClock } from '@/core/services/stamp_clock';
+import { keyedWrite } from '@/core/widgets/guest/guest_writes';
+import { LockedFields, useSendOnce } from '@/core/widgets/guest/send_once';
 import type { KitIcon } from '@/core/widgets/premium/kit_icon';
 import { PremiumButton } from '@/core/widgets/premium/premium_button';
 import type { PremiumBottomSheetHandle } from '@/core/widgets/premium/premium_bottom_sheet';
@@ -193,47 +194,38 @@ export function GuestInviteSheet({
   const [email, setEmail] = useState('');
   const [phone, setPhone] = useState('');
   const [send, setSend] = useState<ZeitGuestSendMode>('AUTO');
-  const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [result, setResult] = useState<ZeitGuestResult | null>(null);
-  // One reference per form state: a retry after a lost answer cannot invite the guest twice.
-  const clientRef = useRef(StampClock.newUuid());
-  const edit =
-    <T,>(set: (v: T) => void) =>
-    (v: T) => {
-      set(v);
-      clientRef.current = StampClock.newUuid();
-    };
+  // An invitation whose reply was lost may be stored: the entries are locked and only it goes
+  // again, under its key, so the guest is not invited twice. A refusal frees them.
+  const once = useSendOnce({ quiet: true });
+  const busy = once.sending;
+  const locked = once.locked || once.sending;
 
   const submit = async () => {
     if (name.trim() === '') {
       setError('Bitte einen Namen eingeben.');
       return;
     }
-    setBusy(true);
     setError(null);
-    let reply: unknown;
-    try {
-      reply = await apiClientProvider
+    const data = guestInviteBody({ name, email, phone, send, partnerId, fdCustomerId });
+    const sent = await once.send((key) =>
+      apiClientProvider
         .get()
-        .request(
-          'POST',
-          ApiEndpoints.meZeitEventGuests(eventId),
-          { headers: { 'Idempotency-Key': clientRef.current } },
-          { data: guestInviteBody({ name, email, phone, send, partnerId, fdCustomerId }) },
-        );
-    } catch (e) {
+        .request('POST', ApiEndpoints.meZeitEventGuests(eventId), keyedWrite(key), { data }),
+    );
+    if (!sent.ok) {
+      if (!('error' in sent)) return;
+      const e = sent.error;
       if (!(e instanceof ApiException)) throw e;
       haptics.heavyImpact();
       if (!mounted.current) return;
-      setBusy(false);
       setError(guestErrorText(e));
       return;
     }
     haptics.mediumImpact();
     if (!mounted.current) return;
-    setBusy(false);
-    setResult(ZeitGuestResult.fromJson(reply));
+    setResult(ZeitGuestResult.fromJson(sent.value));
     void refreshZeitW(client);
   };
 
@@ -249,42 +241,44 @@ export function GuestInviteSheet({
         ) : (
           <div className={styles.form}>
             {title && <p className={styles.eventTitle}>{title}</p>}
-            <TextField
-              label="Name"
-              value={name}
-              onChange={(e) => edit(setName)(e.target.value)}
-              fullWidth
-              slotProps={{ ...field(PersonIcon), htmlInput: { autoCapitalize: 'words' } }}
-            />
-            <TextField
-              label="E-Mail (optional)"
-              type="email"
-              value={email}
-              onChange={(e) => edit(setEmail)(e.target.value)}
-              fullWidth
-              slotProps={{ ...field(MailIcon), htmlInput: { inputMode: 'email' } }}
-            />
-            <TextField
-              label="Telefon für WhatsApp (optional)"
-              type="tel"
-              value={phone}
-              onChange={(e) => edit(setPhone)(e.target.value)}
-              fullWidth
-              slotProps={{ ...field(CallIcon), htmlInput: { inputMode: 'tel' } }}
-            />
-            {zeitSectionTitle('SO VERSCHICKEN')}
-            <div className={styles.chips}>
-              {MODES.map((m) => (
-                <ZeitChip
-                  key={m.mode}
-                  label={m.label}
-                  icon={m.icon}
-                  selected={send === m.mode}
-                  {...(m.mode === 'WHATSAPP' ? { color: ZeitColors.guest } : {})}
-                  onTap={() => edit(setSend)(m.mode)}
-                />
-              ))}
-            </div>
+            <LockedFields locked={locked}>
+              <TextField
+                label="Name"
+                value={name}
+                onChange={(e) => setName(e.target.value)}
+                fullWidth
+                slotProps={{ ...field(PersonIcon), htmlInput: { autoCapitalize: 'words' } }}
+              />
+              <TextField
+                label="E-Mail (optional)"
+                type="email"
+                value={email}
+                onChange={(e) => setEmail(e.target.value)}
+                fullWidth
+                slotProps={{ ...field(MailIcon), htmlInput: { inputMode: 'email' } }}
+              />
+              <TextField
+                label="Telefon für WhatsApp (optional)"
+                type="tel"
+                value={phone}
+                onChange={(e) => setPhone(e.target.value)}
+                fullWidth
+                slotProps={{ ...field(CallIcon), htmlInput: { inputMode: 'tel' } }}
+              />
+              {zeitSectionTitle('SO VERSCHICKEN')}
+              <div className={styles.chips}>
+                {MODES.map((m) => (
+                  <ZeitChip
+                    key={m.mode}
+                    label={m.label}
+                    icon={m.icon}
+                    selected={send === m.mode}
+                    {...(m.mode === 'WHATSAPP' ? { color: ZeitColors.guest } : {})}
+                    onTap={() => setSend(m.mode)}
+                  />
+                ))}
+              </div>
+            </LockedFields>
             <p className={styles.hint}>{MODES.find((m) => m.mode === send)!.hint}</p>
             {error !== null && (
               <p className={styles.error} style={{ color: ZeitColors.red, fontWeight: 600 }} role="alert">
@@ -292,7 +286,7 @@ export function GuestInviteSheet({
               </p>
             )}
             <PremiumButton
-              label="Einladung erstellen"
+              label={once.locked ? 'Erneut senden' : 'Einladung erstellen'}
               icon={SendIcon}
               loading={busy}
               onPressed={() => void submit()}
