@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
+import type { DevServer } from '../../devserver/server';
+import { received } from '../kits/received_writes';
 
 const PASSWORD = 'Tarvossa2026!';
 const ANNA = 'anna.mayer@alpenblick.example';
@@ -107,9 +109,85 @@ test('a retry after a lost reply gets the same order and creates no second one',
   // Everything typed is still there; the stand-in finishes its slow reply meanwhile.
   await expect(page.getByTestId('compose-summary')).toContainText('2 Kt · 12 Fl');
   await page.waitForTimeout(2_000);
-  await submit.tap();
+  // The order may be stored: only the same order goes again.
+  await expect(page.getByLabel('Menge', { exact: true })).toBeDisabled();
+  await page.getByRole('button', { name: 'Erneut senden' }).tap();
   await expect(page.getByText(`Bestellung ${first} erfasst`, { exact: false })).toBeVisible();
   expect(held().map((o) => o.orderNumber)).toEqual([first]);
+});
+
+const ORDER_PATH = '/api/me/verkauf/orderdesk/order';
+const DONE = /^Bestellung (AB-\d{4}-\d+) erfasst · Sendung (LS-\d{4}-\d+)$/;
+
+/** The stand-in's shipment of that number, with its positions. */
+function storedShipment(devserver: DevServer, n: string) {
+  return devserver.ctx.state
+    .slot<{ shipments: { shipmentNumber: string; positions?: { quantity: number }[] }[] }>('verkauf', () => ({
+      shipments: [],
+    }))
+    .shipments.find((x) => x.shipmentNumber === n);
+}
+
+test('an order whose reply was lost cannot change until it is sent again, and the screen reports what is stored', async ({
+  page,
+  servers,
+}) => {
+  const faults = (data: Record<string, unknown>) =>
+    page.request.post(`${servers.apiURL}/api/__test/faults`, { data });
+  await signIn(page, ANNA);
+  await openOrderDesk(page);
+  await pickCustomerAndWine(page);
+  const quantity = page.getByLabel('Menge', { exact: true });
+  await quantity.fill('3');
+  await expect(page.getByTestId('compose-summary')).toContainText('3 Kt · 18 Fl');
+
+  await faults({ dropReplies: true, pathPrefix: ORDER_PATH });
+  await page.getByRole('button', { name: 'Bestellung anlegen → Auftrag + Sendung' }).tap();
+  const again = page.getByRole('button', { name: 'Erneut senden' });
+  await expect(again).toBeVisible();
+  await expect(quantity).toBeDisabled();
+  await expect(page.getByRole('button', { name: 'mehr', exact: true })).toBeDisabled();
+  await expect(page.getByRole('button', { name: 'Kunde wechseln' })).toBeDisabled();
+  await expect(page.getByLabel(/^Notiz/)).toBeDisabled();
+  await faults({ dropReplies: false, pathPrefix: '/' });
+
+  await again.tap();
+  const done = page.getByText(DONE);
+  await expect(done).toBeVisible();
+  const [, , shipment] = DONE.exec((await done.textContent()) ?? '') ?? [];
+  const writes = await received(servers.apiURL, ORDER_PATH);
+  expect(writes.map((w) => w.outcome)).toEqual(['handled', 'replayed']);
+  expect(writes[1]?.idempotencyKey).toBe(writes[0]?.idempotencyKey);
+  expect(writes[1]?.body).toEqual(writes[0]?.body);
+  expect(storedShipment(servers.devserver, shipment ?? '')?.positions?.map((p) => p.quantity)).toEqual([18]);
+});
+
+test('a refused quantity names its limit, and the corrected order goes as a new write', async ({
+  page,
+  servers,
+}) => {
+  await signIn(page, ANNA);
+  await openOrderDesk(page);
+  await pickCustomerAndWine(page);
+  const quantity = page.getByLabel('Menge', { exact: true });
+  await quantity.fill('20000');
+  await page.getByRole('button', { name: 'Bestellung anlegen → Auftrag + Sendung' }).tap();
+  await expect(page.getByText('Die Menge darf höchstens 100.000 Flaschen sein.')).toBeVisible();
+  await expect(quantity).toBeEnabled();
+
+  await quantity.fill('2');
+  await expect(page.getByTestId('compose-summary')).toContainText('2 Kt · 12 Fl');
+  await page.getByRole('button', { name: 'Bestellung anlegen → Auftrag + Sendung' }).tap();
+  const done = page.getByText(DONE);
+  await expect(done).toBeVisible();
+  const [, , shipment] = DONE.exec((await done.textContent()) ?? '') ?? [];
+  const writes = await received(servers.apiURL, ORDER_PATH);
+  expect(writes.map((w) => [w.status, w.outcome])).toEqual([
+    [400, 'handled'],
+    [200, 'handled'],
+  ]);
+  expect(writes[1]?.idempotencyKey).not.toBe(writes[0]?.idempotencyKey);
+  expect(storedShipment(servers.devserver, shipment ?? '')?.positions?.map((p) => p.quantity)).toEqual([12]);
 });
 
 test('a new mail order is matched, assigned and converted', async ({ page }) => {

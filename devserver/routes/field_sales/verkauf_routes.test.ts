@@ -89,6 +89,19 @@ describe('order desk', () => {
     expect(typeof res.json<{ error: unknown }>().error).toBe('string');
   });
 
+  it.each([
+    [0, 'Die Menge muss größer als 0 sein.'],
+    [120_000, 'Die Menge darf höchstens 100.000 Flaschen sein.'],
+  ])('names the limit a quantity of %s breaks', async (quantity, error) => {
+    const res = await call(
+      'POST',
+      '/orderdesk/order',
+      order({ lines: [{ itemId: 'ART-3001', quantity, unitPrice: 1, taxRate: 20 }] }),
+    );
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toMatchObject({ error });
+  });
+
   it('gives a repeat with the same key or client reference the first reply, and holds one order', async () => {
     const first = (await call('POST', '/orderdesk/order', order({ clientRef: 'r-1' }), 'r-1')).json();
     const byKey = (await call('POST', '/orderdesk/order', order({ clientRef: 'r-1' }), 'r-1')).json();

@@ -192,8 +192,8 @@ function orderdeskError(body: Record<string, unknown>): string | null {
   if (lines.length > 200) return 'Zu viele Positionen.';
   for (const l of lines) {
     if (!isObject(l) || typeof l.itemId !== 'string' || l.itemId === '') return 'Position ohne Artikel.';
-    if (typeof l.quantity !== 'number' || !(l.quantity > 0) || l.quantity > 100_000)
-      return 'Die Menge muss größer als 0 sein.';
+    if (typeof l.quantity !== 'number' || !(l.quantity > 0)) return 'Die Menge muss größer als 0 sein.';
+    if (l.quantity > 100_000) return 'Die Menge darf höchstens 100.000 Flaschen sein.';
     if (typeof l.unitPrice !== 'number' || !(l.unitPrice >= 0)) return 'Der Preis darf nicht negativ sein.';
     if (typeof l.taxRate !== 'number' || !(l.taxRate >= 0 && l.taxRate <= 100))
       return 'Ungültiger Steuersatz.';
@@ -552,8 +552,10 @@ export const verkaufRoutes: RouteModule = (app, ctx) => {
       const id = isObject(l) && typeof l.itemId === 'string' ? l.itemId : null;
       const known = id === null ? undefined : (article(s, id) ?? salesItem(ctx, id));
       if (!isObject(l) || !known) return sendError(reply, 400, 'Unbekannter Artikel.');
-      if (typeof l.quantity !== 'number' || !(l.quantity > 0) || l.quantity > 100_000)
+      if (typeof l.quantity !== 'number' || !(l.quantity > 0))
         return sendError(reply, 400, 'Die Menge muss größer als 0 sein.');
+      if (l.quantity > 100_000)
+        return sendError(reply, 400, 'Die Menge darf höchstens 100.000 Flaschen sein.');
       if (typeof l.unitPrice !== 'number' || !(l.unitPrice >= 0) || l.unitPrice > 1_000_000)
         return sendError(reply, 400, 'Der Preis darf nicht negativ sein.');
       const taxRate = l.taxRate ?? known.taxRate;
@@ -729,8 +731,10 @@ export const verkaufRoutes: RouteModule = (app, ctx) => {
       if (product !== null && (typeof product !== 'string' || !article(s, product)))
         return sendError(reply, 400, 'Unbekannter Artikel.');
       const quantity = l.quantity;
-      if (quantity !== undefined && (typeof quantity !== 'number' || !(quantity > 0) || quantity > 100_000))
+      if (quantity !== undefined && (typeof quantity !== 'number' || !(quantity > 0)))
         return sendError(reply, 400, 'Die Menge muss größer als 0 sein.');
+      if (quantity !== undefined && quantity > 100_000)
+        return sendError(reply, 400, 'Die Menge darf höchstens 100.000 Flaschen sein.');
       changes.push({ line, product, quantity });
     }
     for (const c of changes) {

@@ -348,8 +348,8 @@ function readBody(
     if (itemId !== null && itemId !== undefined && !knownItem(ctx, s, itemId))
       return `Artikel ${String(itemId as string)} ist nicht bekannt.`;
     if (typeof description !== 'string' || description.trim() === '') return 'Position ohne Bezeichnung.';
-    if (typeof quantity !== 'number' || !(quantity > 0) || quantity > 100_000)
-      return 'Die Menge muss größer als 0 sein.';
+    if (typeof quantity !== 'number' || !(quantity > 0)) return 'Die Menge muss größer als 0 sein.';
+    if (quantity > 100_000) return 'Die Menge darf höchstens 100.000 sein.';
     if (typeof unitPriceNet !== 'number' || !(unitPriceNet >= 0) || unitPriceNet > 1_000_000)
       return 'Der Preis darf nicht negativ sein.';
     if (typeof taxRate !== 'number' || !(taxRate >= 0 && taxRate <= 100)) return 'Ungültiger Steuersatz.';

@@ -62,7 +62,8 @@ function PickupCard({ pickup, standortId }: { pickup: JsonMap; standortId: strin
     await patchBranchPickup(id, body, key);
     await client.invalidateQueries({ queryKey: [BRANCH_PICKUPS_KEY] });
   };
-  const done = (body: PickupBody) => (body.status === 'ABGEHOLT' ? 'Als abgeholt markiert' : 'Status gesetzt');
+  const done = (body: PickupBody) =>
+    body.status === 'ABGEHOLT' ? 'Als abgeholt markiert' : 'Status gesetzt';
   const set = (s: string) => void writer.send({ standortId, status: s }, run, done);
   const busy = writer.sending;
   const goods = zl(pickup['lines'])
@@ -98,7 +99,12 @@ function PickupCard({ pickup, standortId }: { pickup: JsonMap; standortId: strin
             abgeholt
           </span>
         ) : writer.locked ? (
-          <Button variant="contained" disableElevation disabled={busy} onClick={() => void writer.resend(run, done)}>
+          <Button
+            variant="contained"
+            disableElevation
+            disabled={busy}
+            onClick={() => void writer.resend(done)}
+          >
             Erneut senden
           </Button>
         ) : (
@@ -113,7 +119,9 @@ function PickupCard({ pickup, standortId }: { pickup: JsonMap; standortId: strin
               disableElevation
               disabled={busy}
               style={{ background: busy ? undefined : TEAL, color: '#fff' }}
-              startIcon={busy ? <CircularProgress size={16} color="inherit" /> : <CheckIcon className={styles.icon} />}
+              startIcon={
+                busy ? <CircularProgress size={16} color="inherit" /> : <CheckIcon className={styles.icon} />
+              }
               onClick={() => set('ABGEHOLT')}
             >
               Abgeholt
@@ -174,7 +182,12 @@ function CockpitList({ c, standortId }: { c: JsonMap; standortId: string | null 
   return (
     <div className={styles.list}>
       <div className={styles.pair}>
-        <PremiumStatCard icon={EuroIcon} value={eur(umsatz['heuteBrutto'])} label="Umsatz heute" color={GREEN} />
+        <PremiumStatCard
+          icon={EuroIcon}
+          value={eur(umsatz['heuteBrutto'])}
+          label="Umsatz heute"
+          color={GREEN}
+        />
         <PremiumStatCard
           icon={GroupsIcon}
           value={pctText(personal['quotePct'])}
@@ -206,7 +219,13 @@ function CockpitList({ c, standortId }: { c: JsonMap; standortId: string | null 
           ? { hint: text(lieferung['status']).toLowerCase() }
           : {})}
       />
-      <PremiumListTile icon={PeopleIcon} color={GREEN} label="Im Dienst" value={numText(personal['imDienst'])} hint={people} />
+      <PremiumListTile
+        icon={PeopleIcon}
+        color={GREEN}
+        label="Im Dienst"
+        value={numText(personal['imDienst'])}
+        hint={people}
+      />
       {isJsonMap(kassasturz) ? (
         <PremiumListTile
           icon={TillIcon}
@@ -216,7 +235,13 @@ function CockpitList({ c, standortId }: { c: JsonMap; standortId: string | null 
           hint="Differenz zum Soll"
         />
       ) : (
-        <PremiumListTile icon={TillIcon} color={ORANGE} label="Kassasturz" value="offen" hint="heute noch kein Zählprotokoll" />
+        <PremiumListTile
+          icon={TillIcon}
+          color={ORANGE}
+          label="Kassasturz"
+          value="offen"
+          hint="heute noch kein Zählprotokoll"
+        />
       )}
       <PremiumListTile
         icon={BakeryIcon}

@@ -25,7 +25,8 @@ import styles from './filiale.module.css';
 export function groupByCategory(items: JsonMap[]): [string, JsonMap[]][] {
   const groups = new Map<string, JsonMap[]>();
   for (const item of items) {
-    const c = item['category'] === undefined || item['category'] === null ? 'Sonstige' : text(item['category']);
+    const c =
+      item['category'] === undefined || item['category'] === null ? 'Sonstige' : text(item['category']);
     const list = groups.get(c) ?? [];
     list.push(item);
     groups.set(c, list);
@@ -36,7 +37,8 @@ export function groupByCategory(items: JsonMap[]): [string, JsonMap[]][] {
 /** "Vorschlag 4,6 · zuletzt 5, 4, 5". */
 export function suggestionHint(item: JsonMap): string {
   const basis = zls(item['suggestBasis']);
-  const s = item['suggested'] === undefined || item['suggested'] === null ? '0' : formatFigure(item['suggested']);
+  const s =
+    item['suggested'] === undefined || item['suggested'] === null ? '0' : formatFigure(item['suggested']);
   return `Vorschlag ${s}${basis.length > 0 ? ` · zuletzt ${basis.join(', ')}` : ''}`;
 }
 
@@ -130,7 +132,7 @@ export function OrderTab({ standortId }: { standortId: string | null }) {
     await client.invalidateQueries({ queryKey: [BRANCH_ORDER_KEY] });
   };
   const done = (body: OrderBody) =>
-    body.submit ? `Bestellung für ${forDay} abgeschickt` : 'Entwurf gespeichert';
+    body.submit ? `Bestellung für ${fmtDay(body.date)} abgeschickt` : 'Entwurf gespeichert';
   const save = (submit: boolean) => {
     const trimmed = note.trim();
     void writer.send(
@@ -157,7 +159,9 @@ export function OrderTab({ standortId }: { standortId: string | null }) {
       {locked ? (
         <div className={styles.banner} style={{ background: PremiumPalette.isDark ? '#3A2E12' : '#FEF3C7' }}>
           <LockIcon style={{ fill: AMBER }} aria-hidden />
-          <span className={styles.bannerText}>Backtag {forDay}: Bestellschluss vorbei, Bestellung gesperrt</span>
+          <span className={styles.bannerText}>
+            Backtag {forDay}: Bestellschluss vorbei, Bestellung gesperrt
+          </span>
         </div>
       ) : (
         <div className={styles.banner} style={{ background: PremiumPalette.isDark ? '#123A2C' : '#D1FAE5' }}>
@@ -210,23 +214,42 @@ export function OrderTab({ standortId }: { standortId: string | null }) {
               disableElevation
               disabled={writer.sending}
               style={{ background: TEAL, color: '#fff' }}
-              startIcon={writer.sending ? <CircularProgress size={16} color="inherit" /> : <ReplayIcon className={styles.icon} />}
-              onClick={() => void writer.resend(run, done)}
+              startIcon={
+                writer.sending ? (
+                  <CircularProgress size={16} color="inherit" />
+                ) : (
+                  <ReplayIcon className={styles.icon} />
+                )
+              }
+              onClick={() => void writer.resend(done)}
             >
               Erneut senden
             </Button>
           ) : (
             <>
-              <Button variant="outlined" style={{ flex: 1 }} disabled={writer.sending} onClick={() => save(false)}>
+              <Button
+                variant="outlined"
+                style={{ flex: 1 }}
+                disabled={writer.sending}
+                onClick={() => save(false)}
+              >
                 Entwurf
               </Button>
               <Button
                 variant="contained"
                 disableElevation
-                style={{ flex: 2, background: writer.sending || total === 0 ? undefined : TEAL, color: '#fff' }}
+                style={{
+                  flex: 2,
+                  background: writer.sending || total === 0 ? undefined : TEAL,
+                  color: '#fff',
+                }}
                 disabled={writer.sending || total === 0}
                 startIcon={
-                  writer.sending ? <CircularProgress size={16} color="inherit" /> : <SendIcon className={styles.icon} />
+                  writer.sending ? (
+                    <CircularProgress size={16} color="inherit" />
+                  ) : (
+                    <SendIcon className={styles.icon} />
+                  )
                 }
                 onClick={() => save(true)}
               >

@@ -15,7 +15,12 @@ import { addCalendarDays } from '@/core/format/calendar_arithmetic';
 import { zday, zl } from '@/core/utils/lenient_json';
 import { PremiumPalette } from '@/core/theme/premium_palette';
 import { appErrorText } from '@/core/widgets/app_error_text';
-import { BRANCH_RETURNS_KEY, branchReturnsProvider, putBranchReturns, type ReturnsBody } from './filiale_provider';
+import {
+  BRANCH_RETURNS_KEY,
+  branchReturnsProvider,
+  putBranchReturns,
+  type ReturnsBody,
+} from './filiale_provider';
 import { dayStr, fmtDay, returnQuota, TEAL, text, whole } from './filiale_format';
 import { useBranchSend } from './use_branch_send';
 import styles from './filiale.module.css';
@@ -102,7 +107,9 @@ export function ReturnsTab({ standortId, reasons }: { standortId: string | null;
               <div className={styles.grow}>
                 <span className={styles.bold}>{name}</span>
                 <div className={styles.row}>
-                  <span className={styles.muted}>geliefert {i['delivered'] === undefined ? '0' : text(i['delivered'])}</span>
+                  <span className={styles.muted}>
+                    geliefert {i['delivered'] === undefined ? '0' : text(i['delivered'])}
+                  </span>
                   {n > 0 && (
                     <Select
                       variant="standard"
@@ -122,7 +129,11 @@ export function ReturnsTab({ standortId, reasons }: { standortId: string | null;
                   )}
                 </div>
               </div>
-              <IconButton aria-label={`${name} weniger`} disabled={frozen || n < 1} onClick={() => set(n - 1)}>
+              <IconButton
+                aria-label={`${name} weniger`}
+                disabled={frozen || n < 1}
+                onClick={() => set(n - 1)}
+              >
                 <RemoveIcon className={styles.icon} aria-hidden />
               </IconButton>
               <span className={styles.qty} aria-label={`${name} Menge`}>
@@ -175,7 +186,7 @@ export function ReturnsTab({ standortId, reasons }: { standortId: string | null;
               <CheckIcon className={styles.icon} />
             )
           }
-          onClick={() => (writer.locked ? void writer.resend(run, done) : save())}
+          onClick={() => (writer.locked ? void writer.resend(done) : save())}
         >
           {writer.locked ? 'Erneut senden' : 'Retouren speichern'}
         </Button>

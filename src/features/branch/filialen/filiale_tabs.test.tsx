@@ -37,7 +37,10 @@ function serveOrder(answer: () => Response | Promise<Response>, reply: () => obj
   backend.use(
     http.get(api('/api/me/filialen/order'), () => HttpResponse.json(reply())),
     http.put(api('/api/me/filialen/order'), async ({ request }) => {
-      puts.push({ body: (await request.json()) as Record<string, unknown>, key: request.headers.get('idempotency-key') });
+      puts.push({
+        body: (await request.json()) as Record<string, unknown>,
+        key: request.headers.get('idempotency-key'),
+      });
       return answer();
     }),
   );
@@ -58,7 +61,11 @@ describe('order tab', () => {
     expect(screen.getByText('Sonstige')).toBeInTheDocument();
     expect(screen.getByText('Vorschlag 4,6 · zuletzt 5, 4')).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'Vorschlag' }));
-    expect([qty('Kaisersemmel'), qty('Mohnflesserl'), qty('Kaffee')].map((e) => e.textContent)).toEqual(['10', '4', '0']);
+    expect([qty('Kaisersemmel'), qty('Mohnflesserl'), qty('Kaffee')].map((e) => e.textContent)).toEqual([
+      '10',
+      '4',
+      '0',
+    ]);
     await userEvent.click(screen.getByRole('button', { name: 'Kaffee +10' }));
     await userEvent.type(screen.getByLabelText('Notiz für die Produktion (optional)'), '   ');
     // The backend answers the refetch with other quantities: what was entered stays.
@@ -84,7 +91,9 @@ describe('order tab', () => {
   it('locks the entries after a send without an answer and repeats it with the same key', async () => {
     let status = 503;
     const puts = serveOrder(() =>
-      status === 200 ? HttpResponse.json({}) : HttpResponse.json({ error: 'Dienst nicht erreichbar' }, { status }),
+      status === 200
+        ? HttpResponse.json({})
+        : HttpResponse.json({ error: 'Dienst nicht erreichbar' }, { status }),
     );
     renderScreen(<OrderTab standortId="f1" />);
     await userEvent.click(await screen.findByRole('button', { name: 'Bestellen · 7 Stück' }));
@@ -115,13 +124,65 @@ describe('order tab', () => {
     expect(puts[1]?.key).not.toBe(puts[0]?.key);
   });
 
+  it('frees the entries right after a resend, names the order sent, and sends the next branch under a new key', async () => {
+    let status = 502;
+    const puts: Put[] = [];
+    backend.use(
+      http.get(api('/api/me/filialen/order'), ({ request }) => {
+        const id = new URL(request.url).searchParams.get('standortId');
+        return HttpResponse.json(
+          order({ standortId: id, forDay: id === 'f1' ? '2027-04-15' : '2027-04-16' }),
+        );
+      }),
+      http.put(api('/api/me/filialen/order'), async ({ request }) => {
+        puts.push({
+          body: (await request.json()) as Record<string, unknown>,
+          key: request.headers.get('idempotency-key'),
+        });
+        return status === 200 ? HttpResponse.json({}) : HttpResponse.json({}, { status });
+      }),
+    );
+    function Switchable() {
+      const [id, setId] = useState('f1');
+      return (
+        <>
+          <button onClick={() => setId('f2')}>wechseln</button>
+          <OrderTab standortId={id} />
+        </>
+      );
+    }
+    renderScreen(<Switchable />);
+    await userEvent.click(await screen.findByRole('button', { name: 'Bestellen · 7 Stück' }));
+    await screen.findByRole('button', { name: 'Erneut senden' });
+    // The other branch's day is shown, but the resend carries the first order and says so.
+    await userEvent.click(screen.getByRole('button', { name: 'wechseln' }));
+    await screen.findByText(/Backtag Fr 16\.04\./);
+    status = 200;
+    await userEvent.click(screen.getByRole('button', { name: 'Erneut senden' }));
+    expect(await screen.findByText('Bestellung für Do 15.04. abgeschickt')).toBeInTheDocument();
+    expect(puts[1]).toEqual(puts[0]);
+    expect(puts[1]?.body).toMatchObject({ standortId: 'f1', date: '2027-04-15' });
+    expect(screen.getByRole('button', { name: 'Kaisersemmel mehr' })).toBeEnabled();
+    expect(screen.queryByRole('button', { name: 'Erneut senden' })).toBeNull();
+
+    await userEvent.click(screen.getByRole('button', { name: 'Kaisersemmel mehr' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Bestellen · 8 Stück' }));
+    expect(await screen.findByText('Bestellung für Fr 16.04. abgeschickt')).toBeInTheDocument();
+    expect(puts).toHaveLength(3);
+    expect(puts[2]?.key).not.toBe(puts[0]?.key);
+    expect(puts[2]?.body).toMatchObject({ standortId: 'f2', date: '2027-04-16' });
+    expect(puts[2]?.body['lines']).toContainEqual({ itemId: 'a1', quantity: 3 });
+  });
+
   it('shows a locked order read-only', async () => {
     serveOrder(
       () => HttpResponse.json({}),
       () => order({ locked: true }),
     );
     renderScreen(<OrderTab standortId="f1" />);
-    expect(await screen.findByText('Backtag Do 15.04.: Bestellschluss vorbei, Bestellung gesperrt')).toBeInTheDocument();
+    expect(
+      await screen.findByText('Backtag Do 15.04.: Bestellschluss vorbei, Bestellung gesperrt'),
+    ).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Vorschlag' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Entwurf' })).toBeNull();
     expect(screen.getByRole('button', { name: 'Kaisersemmel +10' })).toBeDisabled();
@@ -137,7 +198,9 @@ describe('returns tab', () => {
         await delay(wait.ms);
         const url = new URL(request.url);
         return HttpResponse.json({
-          items: [{ id: `r-${url.searchParams.get('standortId')}`, name: 'Semmel', delivered: 120, quantity: 0 }],
+          items: [
+            { id: `r-${url.searchParams.get('standortId')}`, name: 'Semmel', delivered: 120, quantity: 0 },
+          ],
         });
       }),
       http.put(api('/api/me/filialen/returns'), async ({ request }) => {
@@ -211,7 +274,17 @@ describe('pick-ups', () => {
         lists += 1;
         if (lists > 1) await hold;
         return HttpResponse.json([
-          { id: 'p1', customerName: 'Notariat', pickupSlot: '12:00', orderNumber: 'VB-1', pieces: 2, totalGross: 18.5, paymentMethod: 'VORKASSE', paid: false, status },
+          {
+            id: 'p1',
+            customerName: 'Notariat',
+            pickupSlot: '12:00',
+            orderNumber: 'VB-1',
+            pieces: 2,
+            totalGross: 18.5,
+            paymentMethod: 'VORKASSE',
+            paid: false,
+            status,
+          },
         ]);
       }),
       http.patch(api('/api/me/filialen/pickups/p1'), () => {
@@ -229,7 +302,11 @@ describe('pick-ups', () => {
     expect(within(card).getByRole('button', { name: 'Abholbereit' })).toBeDisabled();
     act(() => release());
     expect(await screen.findByText('Status gesetzt')).toBeInTheDocument();
-    await waitFor(() => expect(within(screen.getByTestId('pickup-card')).queryByRole('button', { name: 'Abholbereit' })).toBeNull());
+    await waitFor(() =>
+      expect(
+        within(screen.getByTestId('pickup-card')).queryByRole('button', { name: 'Abholbereit' }),
+      ).toBeNull(),
+    );
     expect(within(screen.getByTestId('pickup-card')).getByRole('button', { name: 'Abgeholt' })).toBeEnabled();
   });
 });

@@ -61,7 +61,7 @@ describe('approval list', () => {
 });
 
 describe('approval detail', () => {
-  it('approves after the confirmation, disabling both buttons while it runs, and retries under one key', async () => {
+  it('approves after the confirmation, offers only the same approval after no answer, and retries under one key', async () => {
     await freshWizardSession();
     const reply = deferred<BMap>();
     const approve = vi
@@ -91,10 +91,14 @@ describe('approval detail', () => {
     };
     await confirmAndApprove();
     expect(await screen.findByText('Keine Verbindung.')).toBeVisible();
-    await waitFor(() => expect(screen.getByRole('button', { name: 'Freigeben' })).toBeEnabled());
-    await confirmAndApprove();
-    await waitFor(() => expect(screen.getByRole('button', { name: 'Ablehnen' })).toBeDisabled());
-    expect(screen.getByRole('button', { name: 'Freigeben' })).toBeDisabled();
+    // The approval may be stored: no rejection now, and the resend asks nothing again.
+    const again = screen.getByRole('button', { name: 'Erneut senden' });
+    await waitFor(() => expect(again).toBeEnabled());
+    expect(screen.getByRole('button', { name: 'Ablehnen' })).toBeDisabled();
+    await userEvent.click(again);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    await waitFor(() => expect(again).toBeDisabled());
+    expect(screen.getByRole('button', { name: 'Ablehnen' })).toBeDisabled();
     reply.resolve({ shipmentNumber: 'LS-2027-07900' });
     expect(await screen.findByText('Freigegeben: Sendung LS-2027-07900.')).toBeVisible();
     expect(approve.mock.calls[1]![1]).toBe(approve.mock.calls[0]![1]);
@@ -122,6 +126,56 @@ describe('approval detail', () => {
     await rejectWith('  Jahrgang fehlt ');
     expect(await screen.findByText('Abgelehnt und storniert.')).toBeVisible();
     expect(reject).toHaveBeenCalledWith('ord-1', 'Jahrgang fehlt', expect.any(String));
+  });
+
+  it('sends the first reason again after no answer and never one typed since', async () => {
+    await freshWizardSession();
+    const reject = vi
+      .fn<(id: string, note: string, key?: string) => Promise<BMap>>()
+      .mockRejectedValueOnce(new ApiException('Fehler (Code: 502)', { status: 502, data: null }))
+      .mockResolvedValueOnce({});
+    fakeBestellenApi({
+      approval: () => Promise.resolve(detail()),
+      approvals: () => Promise.resolve({}),
+      reject,
+    });
+    renderVerkauf(<BestellFreigabeScreen id="ord-1" />);
+    await userEvent.click(await screen.findByRole('button', { name: 'Ablehnen' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Bestellung ablehnen?' });
+    await userEvent.type(within(dialog).getByLabelText('Grund'), 'Jahrgang fehlt');
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Ablehnen' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(await screen.findByText('Fehler (Code: 502)')).toBeVisible();
+    const again = screen.getByRole('button', { name: 'Erneut senden' });
+    expect(screen.getByRole('button', { name: 'Freigeben' })).toBeDisabled();
+    await waitFor(() => expect(again).toBeEnabled());
+    await userEvent.click(again);
+    expect(await screen.findByText('Abgelehnt und storniert.')).toBeVisible();
+    expect(reject.mock.calls[1]).toEqual(reject.mock.calls[0]);
+    expect(reject.mock.calls[0]).toEqual(['ord-1', 'Jahrgang fehlt', expect.any(String)]);
+  });
+
+  it('takes a refused approval as answered: the next approval is a new write', async () => {
+    await freshWizardSession();
+    const approve = vi
+      .fn<(id: string, key?: string) => Promise<BMap>>()
+      .mockRejectedValueOnce(new ApiException('Kreditlimit überschritten.', { status: 422, data: null }))
+      .mockResolvedValueOnce({});
+    fakeBestellenApi({
+      approval: () => Promise.resolve(detail()),
+      approvals: () => Promise.resolve({}),
+      approve,
+    });
+    renderVerkauf(<BestellFreigabeScreen id="ord-1" />);
+    for (let i = 1; i <= 2; i++) {
+      await userEvent.click(await screen.findByRole('button', { name: 'Freigeben' }));
+      const dialog = await screen.findByRole('dialog', { name: 'Bestellung freigeben?' });
+      await userEvent.click(within(dialog).getByRole('button', { name: 'Freigeben' }));
+      await waitFor(() => expect(approve).toHaveBeenCalledTimes(i));
+      await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    }
+    expect(await screen.findByText('Freigegeben.')).toBeVisible();
+    expect(approve.mock.calls[1]![1]).not.toBe(approve.mock.calls[0]![1]);
   });
 
   it('shows a decided order with its chip and without the buttons', async () => {

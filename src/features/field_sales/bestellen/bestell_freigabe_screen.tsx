@@ -1,4 +1,4 @@
-import { useContext, useRef, useState } from 'react';
+import { useContext, useState } from 'react';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import { pathSegment } from '@/core/api/path_template';
@@ -12,8 +12,8 @@ import VerifiedIcon from '@material-symbols/svg-400/outlined/verified.svg?react'
 import { signedInEmployeeId } from '@/core/auth/session_queries';
 import { queryLifetime } from '@/core/query_lifetime';
 import { RouterContext } from '@/core/router/router_context';
-import { StampClock } from '@/core/services/stamp_clock';
 import { showGuestDialog } from '@/core/widgets/guest/guest_dialog_root';
+import { useSendOnce } from '@/core/widgets/guest/send_once';
 import { PullToRefresh } from '@/core/widgets/pull_to_refresh';
 import { useMountedRef } from '@/core/widgets/use_mounted_ref';
 import { VerkaufPage, VerkaufSpinner } from '@/features/field_sales/verkauf/verkauf_page';
@@ -159,10 +159,12 @@ function GrundDialog({
 export function BestellFreigabeScreen({ id }: { id: string }) {
   const client = useQueryClient();
   const q = useQuery(bestellFreigabeProvider(id));
-  const [busy, setBusy] = useState(false);
   const mounted = useMountedRef();
-  // One key per decision, made when the user confirms and kept for its retries.
-  const keys = useRef<{ approve?: string; reject?: string }>({});
+  // Each decision is one keyed write. One without an answer may be stored: it is the only one
+  // offered, as "Erneut senden" with what was first sent, until an answer comes.
+  const approving = useSendOnce({ quiet: true });
+  const rejecting = useSendOnce({ quiet: true });
+  const busy = approving.sending || rejecting.sending;
   const reload = () =>
     Promise.all([
       client.invalidateQueries({ queryKey: bestellFreigabenProvider().queryKey }),
@@ -170,46 +172,44 @@ export function BestellFreigabeScreen({ id }: { id: string }) {
     ]);
 
   const freigeben = async (d: BMap) => {
-    const ok = await vConfirm(
-      'Bestellung freigeben?',
-      `${text(d['orderNumber'])} für ${text(d['customerName'])} (${euro(num(d['total']))}) geht danach an die Logistik.`,
-      'Freigeben',
-    );
-    if (!ok) return;
-    keys.current.approve ??= StampClock.newUuid();
-    setBusy(true);
-    try {
-      const r = await bestellenApiProvider.get().approve(id, keys.current.approve);
-      if (!mounted.current) return;
-      const shipment = text(r['shipmentNumber']);
-      vSnack(shipment ? `Freigegeben: Sendung ${shipment}.` : 'Freigegeben.');
-      await reload();
-    } catch (e) {
-      if (mounted.current) vSnack(vErr(e), true);
-    } finally {
-      if (mounted.current) setBusy(false);
+    if (!approving.locked) {
+      const ok = await vConfirm(
+        'Bestellung freigeben?',
+        `${text(d['orderNumber'])} für ${text(d['customerName'])} (${euro(num(d['total']))}) geht danach an die Logistik.`,
+        'Freigeben',
+      );
+      if (!ok) return;
     }
+    const result = await approving.send((key) => bestellenApiProvider.get().approve(id, key));
+    if (!mounted.current) return;
+    if (!result.ok) {
+      if ('error' in result) vSnack(vErr(result.error), true);
+      return;
+    }
+    const shipment = text(result.value['shipmentNumber']);
+    vSnack(shipment ? `Freigegeben: Sendung ${shipment}.` : 'Freigegeben.');
+    await reload();
   };
 
   const ablehnen = async () => {
-    const reason = await askReason();
-    if (reason === null) return;
-    if (reason.trim() === '') {
-      vSnack('Bitte einen Grund angeben.', true);
+    let reason = '';
+    if (!rejecting.locked) {
+      const typed = await askReason();
+      if (typed === null) return;
+      reason = typed.trim();
+      if (reason === '') {
+        vSnack('Bitte einen Grund angeben.', true);
+        return;
+      }
+    }
+    const result = await rejecting.send((key) => bestellenApiProvider.get().reject(id, reason, key));
+    if (!mounted.current) return;
+    if (!result.ok) {
+      if ('error' in result) vSnack(vErr(result.error), true);
       return;
     }
-    keys.current.reject ??= StampClock.newUuid();
-    setBusy(true);
-    try {
-      await bestellenApiProvider.get().reject(id, reason.trim(), keys.current.reject);
-      if (!mounted.current) return;
-      vSnack('Abgelehnt und storniert.');
-      await reload();
-    } catch (e) {
-      if (mounted.current) vSnack(vErr(e), true);
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
+    vSnack('Abgelehnt und storniert.');
+    await reload();
   };
 
   let body;
@@ -301,13 +301,18 @@ export function BestellFreigabeScreen({ id }: { id: string }) {
               fullWidth
               variant="outlined"
               color="error"
-              disabled={busy}
+              disabled={busy || approving.locked}
               onClick={() => void ablehnen()}
             >
-              Ablehnen
+              {rejecting.locked ? 'Erneut senden' : 'Ablehnen'}
             </Button>
-            <Button fullWidth variant="contained" disabled={busy} onClick={() => void freigeben(d)}>
-              Freigeben
+            <Button
+              fullWidth
+              variant="contained"
+              disabled={busy || rejecting.locked}
+              onClick={() => void freigeben(d)}
+            >
+              {approving.locked ? 'Erneut senden' : 'Freigeben'}
             </Button>
           </div>
         )}

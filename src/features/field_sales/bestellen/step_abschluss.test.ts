@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ApiException } from '@/core/api/api_exception';
 import { authStore } from '@/core/auth/auth_store';
 import type { Employee } from '@/models/employee';
 import { createSimulatedKeyValueStore, keyValueStoreSlot } from '@/platform/key_value_store';
@@ -15,7 +14,6 @@ import { BEntwurf, BGratis, BKunde, BPosition, BZusagen } from './bestellen_mode
 import {
   bestellBody,
   deviceId,
-  ohneAntwort,
   prozentLesen,
   rabattText,
   vorschlaege,
@@ -118,15 +116,6 @@ describe('order body', () => {
     expect(untouched).not.toHaveProperty('signature');
     expect(untouched).toHaveProperty('originMeta');
     expect(bestellBody(input({ signature }))).not.toHaveProperty('signature');
-  });
-
-  it('reads the failures that leave the order open', () => {
-    expect(ohneAntwort(new ApiException('Keine Internetverbindung.'))).toBe(true);
-    expect(ohneAntwort(new ApiException('x', { status: 503, data: null }))).toBe(true);
-    expect(
-      ohneAntwort(new ApiException('x', { status: 409, data: { code: 'IDEMPOTENCY_IN_PROGRESS' } })),
-    ).toBe(true);
-    expect(ohneAntwort(new ApiException('x', { status: 400, data: null }))).toBe(false);
   });
 
   it('suggests three days from tomorrow on the customer weekdays, and writes discounts with a comma', () => {

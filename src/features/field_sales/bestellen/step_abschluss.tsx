@@ -22,7 +22,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import InputAdornment from '@mui/material/InputAdornment';
 import { showGuestDialog } from '@/core/widgets/guest/guest_dialog_root';
-import { ApiException } from '@/core/api/api_exception';
+import { mayBeStored } from '@/core/api/keyed_write';
 import { useFeatureOn } from '@/core/features/gate_providers';
 import { locCheckPermission, locCurrentPosition } from '@/core/services/location_access';
 import { OfflineService } from '@/core/services/offline_service';
@@ -274,19 +274,6 @@ function ProzentDialog({
   );
 }
 
-/** Whether a failure leaves it open if the order was created: no reply, a time-out or a 5xx. */
-export function ohneAntwort(e: unknown): boolean {
-  if (!(e instanceof ApiException)) return true;
-  const s = e.statusCode;
-  if (s === undefined || s >= 500 || s === 408 || s === 429) return true;
-  const inProgress =
-    s === 409 &&
-    typeof e.data === 'object' &&
-    e.data !== null &&
-    (e.data as BMap)['code'] === 'IDEMPOTENCY_IN_PROGRESS';
-  return inProgress;
-}
-
 export function StepAbschluss({
   onDone,
   onBack,
@@ -424,7 +411,7 @@ export function StepAbschluss({
       await storeErgebnis(ref, result);
       if (mounted.current) onDone(result);
     } catch (err) {
-      if (ref && ohneAntwort(err)) {
+      if (ref && mayBeStored(err)) {
         await markUnsicher(ref, true).catch(() => undefined);
       } else if (ref) await clearAbschluss();
       if (mounted.current) vSnack(`Bestellung nicht angelegt: ${vErr(err)}`, true);

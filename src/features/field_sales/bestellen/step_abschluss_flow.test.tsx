@@ -58,10 +58,17 @@ describe('sending', () => {
     expect((await readAbschluss())?.ergebnis).toEqual({ orderId: 'ord-1', orderNumber: 'AB-1' });
   });
 
-  it('locks the order after a send without an answer, and resends it under the same reference', async () => {
+  it.each([
+    ['no reply', new ApiException('Zeitüberschreitung.')],
+    ['a 503', new ApiException('Dienst nicht erreichbar.', { status: 503, data: null })],
+    [
+      'a 409 in progress',
+      new ApiException('Wird bearbeitet.', { status: 409, data: { code: 'IDEMPOTENCY_IN_PROGRESS' } }),
+    ],
+  ])('locks the order after %s, and resends it under the same reference', async (_s, failure) => {
     const createOrder = vi
       .fn<(b: BMap, k: string) => Promise<BMap>>()
-      .mockRejectedValueOnce(new ApiException('Zeitüberschreitung.'))
+      .mockRejectedValueOnce(failure)
       .mockResolvedValueOnce({ orderId: 'ord-1', duplicate: true });
     const done = await open(createOrder);
     await userEvent.click(await send());

@@ -107,11 +107,20 @@ export class KundenApi {
     return list;
   }
 
-  async createKontakt(pid: string, body: Readonly<Record<string, unknown>>): Promise<KontaktView> {
+  /** A new contact under its sheet's key; without one, under the key of its path and body. */
+  async createKontakt(
+    pid: string,
+    body: Readonly<Record<string, unknown>>,
+    formKey?: string,
+  ): Promise<KontaktView> {
     requireId(pid);
     return KontaktView.fromJson(
-      await sendCreate(ApiEndpoints.kundeKontakte(pid), body, (key) =>
-        this.client().post(ApiEndpoints.kundeKontakte(pid), { data: body, options: keyedWrite(key) }),
+      await sendCreate(
+        ApiEndpoints.kundeKontakte(pid),
+        body,
+        (key) =>
+          this.client().post(ApiEndpoints.kundeKontakte(pid), { data: body, options: keyedWrite(key) }),
+        formKey,
       ),
     );
   }

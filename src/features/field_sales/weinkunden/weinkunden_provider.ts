@@ -119,12 +119,17 @@ export function nextVisitBody(day: Date) {
   };
 }
 
-export async function scheduleNextVisit(crmId: string, day: Date): Promise<void> {
-  await sendCreate(ApiEndpoints.meWineryNextVisit(crmId), nextVisitBody(day), (key) =>
-    client().post(ApiEndpoints.meWineryNextVisit(crmId), {
-      data: nextVisitBody(day),
-      options: keyedWrite(key),
-    }),
+/** Books the next visit under the caller's key; without one, under the key of its path and body. */
+export async function scheduleNextVisit(crmId: string, day: Date, formKey?: string): Promise<void> {
+  await sendCreate(
+    ApiEndpoints.meWineryNextVisit(crmId),
+    nextVisitBody(day),
+    (key) =>
+      client().post(ApiEndpoints.meWineryNextVisit(crmId), {
+        data: nextVisitBody(day),
+        options: keyedWrite(key),
+      }),
+    formKey,
   );
 }
 

@@ -55,7 +55,9 @@ describe('customer sheet', () => {
     const posts: unknown[] = [];
     backend.use(
       detailReply({ hasCrm: false }),
-      http.get(api(`${BASE}/cockpit/nearby/c1`), () => HttpResponse.json({ error: 'Umkreis weg' }, { status: 500 })),
+      http.get(api(`${BASE}/cockpit/nearby/c1`), () =>
+        HttpResponse.json({ error: 'Umkreis weg' }, { status: 500 }),
+      ),
       http.get(api(`${BASE}/cockpit/customer/c1/prices`), () => HttpResponse.json({ prices: [] })),
       http.post(api(`${BASE}/cockpit/customer/c1/next-visit`), ({ request }) => {
         posts.push(request);
@@ -84,7 +86,9 @@ describe('customer sheet with CRM entry', () => {
         }),
       ),
       http.get(api(`${BASE}/cockpit/nearby/c1`), () => HttpResponse.json({})),
-      http.get(api(`${BASE}/cockpit/customer/c1/prices`), () => HttpResponse.json({ error: 'x' }, { status: 500 })),
+      http.get(api(`${BASE}/cockpit/customer/c1/prices`), () =>
+        HttpResponse.json({ error: 'x' }, { status: 500 }),
+      ),
       http.post(api(`${BASE}/cockpit/customer/c1/next-visit`), async ({ request }) => {
         bodies.push(await request.json());
         return HttpResponse.json({});
@@ -104,6 +108,40 @@ describe('customer sheet with CRM entry', () => {
     await waitFor(() => expect(bodies).toHaveLength(1));
     // Seven days after the test clock's Wednesday 14 April 2027.
     expect(bodies[0]).toEqual({ date: '2027-04-21T00:00:00.000', purpose: 'Betreuungsbesuch (Termin)' });
+  });
+});
+
+describe('next visit', () => {
+  it('offers only the same day again after a lost reply, under its key, and a new pick after an answer', async () => {
+    const sent: { key: string | null; body: unknown }[] = [];
+    const answers: (() => Response)[] = [
+      () => HttpResponse.json({}, { status: 502 }),
+      () => HttpResponse.json({}),
+      () => HttpResponse.json({}),
+    ];
+    backend.use(
+      detailReply({}),
+      http.get(api(`${BASE}/cockpit/nearby/c1`), () => HttpResponse.json({})),
+      http.get(api(`${BASE}/cockpit/customer/c1/prices`), () => HttpResponse.json({ prices: [] })),
+      http.post(api(`${BASE}/cockpit/customer/c1/next-visit`), async ({ request }) => {
+        sent.push({ key: request.headers.get('Idempotency-Key'), body: await request.json() });
+        return (answers.shift() as () => Response)();
+      }),
+    );
+    renderScreen(<CustomerDetail crmId="c1" />);
+    await userEvent.click(await screen.findByRole('button', { name: 'Termin' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'OK' }));
+    const again = await screen.findByRole('button', { name: 'Erneut senden' });
+    await waitFor(() => expect(again).toBeEnabled());
+    await userEvent.click(again);
+    expect(await screen.findByText('Nächster Besuch: 21.4.2027 eingetragen')).toBeInTheDocument();
+    expect(screen.queryByText('Nächsten Besuch planen')).toBeNull();
+    expect(sent[1]).toEqual(sent[0]);
+    // Answered: the next booking picks its day again and goes under a new key.
+    await userEvent.click(screen.getByRole('button', { name: 'Termin' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'OK' }));
+    await waitFor(() => expect(sent).toHaveLength(3));
+    expect(sent[2]?.key).not.toBe(sent[0]?.key);
   });
 });
 
@@ -152,7 +190,10 @@ describe('order sheet', () => {
   });
 
   it('keeps the button disabled without a sales customer id', async () => {
-    backend.use(detailReply({}), http.get(api(`${BASE}/products`), () => HttpResponse.json(PRODUCTS)));
+    backend.use(
+      detailReply({}),
+      http.get(api(`${BASE}/products`), () => HttpResponse.json(PRODUCTS)),
+    );
     renderScreen(<OrderSheet crmId="c1" sheet={handle()} scroll={scroll()} />);
     await userEvent.click(await screen.findByRole('button', { name: 'Zweigelt +6' }));
     expect(screen.getByText('6 Flaschen')).toBeInTheDocument();

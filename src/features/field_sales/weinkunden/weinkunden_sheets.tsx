@@ -85,6 +85,8 @@ export function CustomerDetail({ crmId }: { crmId: string; scroll?: DragSheetScr
   const prices = useQuery(weinPricesProvider(crmId));
   const client = useQueryClient();
   const mounted = useMountedRef();
+  // A visit booked without an answer may be stored: only the same day goes again, under its key.
+  const planning = useSendOnce({ quiet: true });
 
   if (detail.isPending) {
     return (
@@ -120,21 +122,29 @@ export function CustomerDetail({ crmId }: { crmId: string; scroll?: DragSheetScr
       );
       return;
     }
-    const now = Date.now();
-    const day = await pickDay(new Date(now + 7 * DAY_MS), {
-      first: new Date(now),
-      last: new Date(now + 365 * DAY_MS),
-      title: 'Nächsten Besuch planen',
+    let day: Date | null = null;
+    if (!planning.locked) {
+      const now = Date.now();
+      day = await pickDay(new Date(now + 7 * DAY_MS), {
+        first: new Date(now),
+        last: new Date(now + 365 * DAY_MS),
+        title: 'Nächsten Besuch planen',
+      });
+      if (day === null) return;
+    }
+    const picked = day;
+    const result = await planning.send(async (key) => {
+      if (picked === null) throw new Error('Kein Tag gewählt');
+      await scheduleNextVisit(crmId, picked, key);
+      return picked;
     });
-    if (day === null) return;
-    try {
-      await scheduleNextVisit(crmId, day);
+    if (result.ok) {
       void client.invalidateQueries({ queryKey: weinkundeDetailProvider(crmId).queryKey });
       void client.invalidateQueries({ queryKey: weinkundenCockpitProvider().queryKey });
       void client.invalidateQueries({ queryKey: weinkundenDayplanProvider().queryKey });
-      showPremiumSnackbar(`Nächster Besuch: ${shortDay(day)} eingetragen`, 'success', SNACK_MS);
-    } catch (e) {
-      if (mounted.current) showPremiumSnackbar(errText(e), 'error', SNACK_MS);
+      showPremiumSnackbar(`Nächster Besuch: ${shortDay(result.value)} eingetragen`, 'success', SNACK_MS);
+    } else if ('error' in result && mounted.current) {
+      showPremiumSnackbar(errText(result.error), 'error', SNACK_MS);
     }
   };
 
@@ -158,9 +168,10 @@ export function CustomerDetail({ crmId }: { crmId: string; scroll?: DragSheetScr
         <Button
           className={styles.action}
           style={{ background: noCrm ? '#64748B' : PremiumPalette.primary }}
+          disabled={planning.sending}
           onClick={() => void plan()}
         >
-          Termin
+          {planning.locked ? 'Erneut senden' : 'Termin'}
         </Button>
         <Button className={styles.action} style={{ background: WINE_RED }} onClick={order}>
           Bestellen
@@ -169,7 +180,10 @@ export function CustomerDetail({ crmId }: { crmId: string; scroll?: DragSheetScr
 
       <div
         className={styles.box}
-        style={{ background: openTotal > 0 ? '#FEE2E2' : '#DCFCE7', color: openTotal > 0 ? WK_RED : WK_GREEN }}
+        style={{
+          background: openTotal > 0 ? '#FEE2E2' : '#DCFCE7',
+          color: openTotal > 0 ? WK_RED : WK_GREEN,
+        }}
       >
         {openTotal > 0
           ? `${wkText(invoices['count'] ?? invoiceList.length)} offene Rechnung(en): ${_eur(openTotal)}`
@@ -205,15 +219,23 @@ export function CustomerDetail({ crmId }: { crmId: string; scroll?: DragSheetScr
       <h3 className={styles.section}>
         <EventIcon className={styles.icon} aria-hidden /> Nächster Besuch & Erinnerungen
       </h3>
-      <div className={styles.line}>{`Nächster: ${_date(c['nextVisitAt'])} · Letzter: ${_date(c['lastVisitAt'])}`}</div>
+      <div
+        className={styles.line}
+      >{`Nächster: ${_date(c['nextVisitAt'])} · Letzter: ${_date(c['lastVisitAt'])}`}</div>
       {wkList(file['followups']).map((f, i) => (
         <div key={i} className={styles.row}>
-          <BellIcon className={styles.icon} style={{ fill: f['status'] === 'OVERDUE' ? WK_RED : WK_AMBER }} aria-hidden />
+          <BellIcon
+            className={styles.icon}
+            style={{ fill: f['status'] === 'OVERDUE' ? WK_RED : WK_AMBER }}
+            aria-hidden
+          />
           {followupText(f)}
         </div>
       ))}
 
-      <h3 className={styles.section}>{`Kaufhistorie (${wkNum(_asMap(file['stats'])['orders'])} Aufträge)`}</h3>
+      <h3
+        className={styles.section}
+      >{`Kaufhistorie (${wkNum(_asMap(file['stats'])['orders'])} Aufträge)`}</h3>
       {wkList(file['purchaseTop'])
         .slice(0, 6)
         .map((p, i) => (
@@ -240,8 +262,12 @@ export function CustomerDetail({ crmId }: { crmId: string; scroll?: DragSheetScr
         <div key={i} className={styles.visit}>
           <b>{`${_date(v['startedAt'])} · ${wkText(v['purpose'])}`}</b>
           {v['summary'] ? <div className={styles.small}>{wkText(v['summary'])}</div> : null}
-          {v['tastingFeedback'] ? <div style={{ color: WK_GREEN }}>{`🍷 ${wkText(v['tastingFeedback'])}`}</div> : null}
-          {v['competitorWines'] ? <div style={{ color: '#92400E' }}>{`⚔ ${wkText(v['competitorWines'])}`}</div> : null}
+          {v['tastingFeedback'] ? (
+            <div style={{ color: WK_GREEN }}>{`🍷 ${wkText(v['tastingFeedback'])}`}</div>
+          ) : null}
+          {v['competitorWines'] ? (
+            <div style={{ color: '#92400E' }}>{`⚔ ${wkText(v['competitorWines'])}`}</div>
+          ) : null}
         </div>
       ))}
 
@@ -263,7 +289,10 @@ export function CustomerDetail({ crmId }: { crmId: string; scroll?: DragSheetScr
               data-testid="weinkunden-nearby"
               onClick={() => openCustomerDetail(wkText(n['crmId']))}
             >
-              <span className={styles.km} style={{ color: PremiumPalette.primary }}>{`${formatFigure(n['distanceKm'])} km`}</span>
+              <span
+                className={styles.km}
+                style={{ color: PremiumPalette.primary }}
+              >{`${formatFigure(n['distanceKm'])} km`}</span>
               <span className={styles.grow}>
                 <div className={styles.name}>{wkText(n['name'])}</div>
                 <div className={styles.line}>{[reasons, open].filter((t) => t !== '').join(' · ')}</div>
@@ -397,9 +426,15 @@ export function OrderSheet({
                 <div className={styles.orderRow} data-testid="weinkunden-product">
                   <span className={styles.grow}>
                     <div className={styles.name}>{label}</div>
-                    <div className={styles.small}>{price > 0 ? `${wkPrice(price)} / Fl` : 'Preis auf Anfrage'}</div>
+                    <div className={styles.small}>
+                      {price > 0 ? `${wkPrice(price)} / Fl` : 'Preis auf Anfrage'}
+                    </div>
                   </span>
-                  <IconButton aria-label={`${label} −6`} disabled={q === 0 || locked} onClick={() => change(id, -6)}>
+                  <IconButton
+                    aria-label={`${label} −6`}
+                    disabled={q === 0 || locked}
+                    onClick={() => change(id, -6)}
+                  >
                     <RemoveIcon className={styles.icon} aria-hidden />
                   </IconButton>
                   <span className={styles.qty} data-testid="weinkunden-qty">
@@ -422,14 +457,22 @@ export function OrderSheet({
       <div className={styles.footer}>
         <span className={styles.grow}>
           <b>{`${bottles} Flaschen`}</b>
-          <div className={styles.small}>{`≈ ${formatCents(orderTotalCents(catalogue, quantities))} netto`}</div>
+          <div
+            className={styles.small}
+          >{`≈ ${formatCents(orderTotalCents(catalogue, quantities))} netto`}</div>
         </span>
         <Button
           variant="contained"
           disableElevation
           disabled={!canSend}
           style={canSend ? { background: WINE_RED, color: '#fff' } : undefined}
-          startIcon={once.sending ? <CircularProgress size={16} style={{ color: '#fff' }} /> : <CheckIcon className={styles.icon} />}
+          startIcon={
+            once.sending ? (
+              <CircularProgress size={16} style={{ color: '#fff' }} />
+            ) : (
+              <CheckIcon className={styles.icon} />
+            )
+          }
           onClick={() => void submit()}
         >
           {once.locked ? 'Erneut senden' : 'Bestellung auslösen'}

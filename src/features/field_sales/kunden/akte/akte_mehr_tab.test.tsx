@@ -135,7 +135,7 @@ describe('actions', () => {
     expect(writes).toEqual([
       expect.objectContaining({
         path: '/api/me/aussendienst/customers/adk-1/send-pricelist',
-        headers: { 'Idempotency-Key': expect.stringMatching(/^pricelist-/) },
+        headers: { 'Idempotency-Key': expect.any(String) },
       }),
     ]);
   });

@@ -101,7 +101,47 @@ describe('contact editor', () => {
     expect(create).toHaveBeenCalledWith(
       'KP-1',
       expect.objectContaining({ firstName: 'Eva', role: 'KUECHE', source: 'MANUELL' }),
+      expect.any(String),
     );
+  });
+
+  it('locks a new contact whose reply was lost and sends only that contact again under its key', async () => {
+    const create = vi
+      .spyOn(kundenApiProvider.get(), 'createKontakt')
+      .mockRejectedValueOnce(new ApiException('Fehler (Code: 502)', { status: 502, data: null }))
+      .mockResolvedValueOnce(LEFT);
+    const done = open();
+    fireEvent.change(await screen.findByLabelText('Vorname'), { target: { value: 'Eva' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Speichern' }));
+    const again = await screen.findByRole('button', { name: 'Erneut senden' });
+    expect(screen.getByLabelText('Vorname')).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Küche' })).toHaveAttribute('aria-disabled', 'true');
+    fireEvent.click(again);
+    expect(await done).toBe(true);
+    expect(create.mock.calls[1]).toEqual(create.mock.calls[0]);
+  });
+
+  it('frees a refused new contact and sends the corrected one under a new key', async () => {
+    const create = vi
+      .spyOn(kundenApiProvider.get(), 'createKontakt')
+      .mockRejectedValueOnce(
+        new ApiException('Ungültige E-Mail-Adresse.', {
+          status: 400,
+          data: { error: 'Ungültige E-Mail-Adresse.' },
+        }),
+      )
+      .mockResolvedValueOnce(LEFT);
+    const done = open();
+    fireEvent.change(await screen.findByLabelText('Vorname'), { target: { value: 'Eva' } });
+    fireEvent.change(screen.getByLabelText('E-Mail'), { target: { value: 'eva@' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Speichern' }));
+    expect(await screen.findByText('Ungültige E-Mail-Adresse.')).toBeTruthy();
+    fireEvent.change(screen.getByLabelText('E-Mail'), { target: { value: 'eva@hirsch.at' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Speichern' }));
+    expect(await done).toBe(true);
+    const [first, second] = create.mock.calls;
+    expect(second?.[2]).not.toBe(first?.[2]);
+    expect(second?.[1]).toMatchObject({ email: 'eva@hirsch.at' });
   });
 
   it.each([

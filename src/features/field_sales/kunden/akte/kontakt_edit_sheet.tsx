@@ -12,6 +12,7 @@ import CheckIcon from '@material-symbols/svg-400/outlined/check.svg?react';
 import CloseIcon from '@material-symbols/svg-400/outlined/close.svg?react';
 import { ApiException } from '@/core/api/api_exception';
 import { parseIsoDateTime } from '@/core/format/iso_date_time';
+import { LockedFields, useSendOnce } from '@/core/widgets/guest/send_once';
 import { showPremiumBottomSheet } from '@/core/widgets/premium/premium_bottom_sheet';
 import { useMountedRef } from '@/core/widgets/use_mounted_ref';
 import { useKeyboardInset } from '@/core/widgets/use_keyboard_inset';
@@ -133,6 +134,10 @@ function KontaktEditSheet({
   const [error, setError] = useState<string | null>(null);
   const busy = useRef(false);
   const mounted = useMountedRef();
+  // A new contact whose reply was lost may be stored: the sheet is locked and only the same
+  // contact goes again, under its key, until an answer comes.
+  const creating = useSendOnce({ quiet: true });
+  const locked = creating.locked;
   const keyboard = useKeyboardInset();
   const set = <K extends keyof KontaktForm>(key: K, value: KontaktForm[K]) =>
     setForm((f) => ({ ...f, [key]: value }));
@@ -147,6 +152,15 @@ function KontaktEditSheet({
     if (day !== null && mounted.current) set('birthday', day);
   };
 
+  const failed = (e: unknown) =>
+    setError(
+      e instanceof ApiException
+        ? kMap(e.data)['code'] === 'CONSENT_REQUIRED'
+          ? 'Geburtstag nur mit Einwilligung.'
+          : kundenErrorText(e)
+        : NO_CONNECTION,
+    );
+
   const save = async () => {
     if (busy.current) return;
     const refused = kontaktFormError(form);
@@ -159,21 +173,27 @@ function KontaktEditSheet({
     setError(null);
     const body = kontaktBody(form, contact);
     const api = kundenApiProvider.get();
+    const id = contact?.partnerContactId ?? null;
+    if (id === null) {
+      const result = await creating.send((key) => api.createKontakt(pid, body, key));
+      busy.current = false;
+      if (!mounted.current) return;
+      if (result.ok) {
+        close(true);
+        return;
+      }
+      setSaving(false);
+      if ('error' in result) failed(result.error);
+      return;
+    }
     try {
-      const id = contact?.partnerContactId ?? null;
-      await (id !== null ? api.patchKontakt(pid, id, body) : api.createKontakt(pid, body));
+      await api.patchKontakt(pid, id, body);
       if (mounted.current) close(true);
     } catch (e) {
       busy.current = false;
       if (!mounted.current) return;
       setSaving(false);
-      setError(
-        e instanceof ApiException
-          ? kMap(e.data)['code'] === 'CONSENT_REQUIRED'
-            ? 'Geburtstag nur mit Einwilligung.'
-            : kundenErrorText(e)
-          : NO_CONNECTION,
-      );
+      failed(e);
     }
   };
 
@@ -204,85 +224,90 @@ function KontaktEditSheet({
       <h2 className={styles.title}>
         {contact === null ? 'Ansprechperson anlegen' : 'Ansprechperson ändern'}
       </h2>
-      <div className={styles.pair}>
-        {field('first', 'Vorname')}
-        {field('last', 'Nachname')}
-      </div>
-      <span className={styles.caption}>Rolle</span>
-      <div className={styles.chips}>
-        {KONTAKT_ROLES.map((code) => (
-          <Chip
-            key={code}
-            label={contactRoleLabel(code)}
-            color={form.role === code ? 'primary' : 'default'}
-            variant={form.role === code ? 'filled' : 'outlined'}
-            aria-pressed={form.role === code}
-            onClick={() => set('role', form.role === code ? null : code)}
-          />
-        ))}
-      </div>
-      {field('job', 'Funktion (z. B. Wirtin, Küchenchef)')}
-      {field('mobile', 'Mobil', { type: 'tel' })}
-      {field('phone', 'Telefon', { type: 'tel' })}
-      {field('mail', 'E-Mail', { type: 'email' })}
-      <FormControlLabel
-        className={styles.switch}
-        control={<Switch checked={form.decider} onChange={(e) => set('decider', e.target.checked)} />}
-        label={
-          <span className={styles.switchText}>
-            <span>Entscheider</span>
-            <span className={styles.hint}>entscheidet beim Kunden über Bestellungen</span>
-          </span>
-        }
-      />
-      <FormControlLabel
-        className={styles.switch}
-        control={<Switch checked={form.primary} onChange={(e) => set('primary', e.target.checked)} />}
-        label="Hauptansprechperson"
-      />
-      <hr className={styles.divider} />
-      <div className={styles.birthday}>
-        <span className={styles.grow} data-testid="kontakt-birthday">
-          {form.birthday === null ? 'Geburtstag: nicht gespeichert' : `Geburtstag: ${dmy(form.birthday)}`}
-        </span>
-        {form.birthday !== null && (
-          <Tooltip title="Geburtstag entfernen">
-            <IconButton
-              aria-label="Geburtstag entfernen"
-              onClick={() => setForm((f) => ({ ...f, birthday: null, consent: false }))}
-            >
-              <CloseIcon />
-            </IconButton>
-          </Tooltip>
-        )}
-        <Button onClick={() => void pickBirthday()}>{form.birthday === null ? 'Eintragen' : 'Ändern'}</Button>
-      </div>
-      {form.birthday !== null && (
+      <LockedFields locked={locked}>
+        <div className={styles.pair}>
+          {field('first', 'Vorname')}
+          {field('last', 'Nachname')}
+        </div>
+        <span className={styles.caption}>Rolle</span>
+        <div className={styles.chips}>
+          {KONTAKT_ROLES.map((code) => (
+            <Chip
+              key={code}
+              label={contactRoleLabel(code)}
+              color={form.role === code ? 'primary' : 'default'}
+              variant={form.role === code ? 'filled' : 'outlined'}
+              aria-pressed={form.role === code}
+              disabled={locked}
+              onClick={() => set('role', form.role === code ? null : code)}
+            />
+          ))}
+        </div>
+        {field('job', 'Funktion (z. B. Wirtin, Küchenchef)')}
+        {field('mobile', 'Mobil', { type: 'tel' })}
+        {field('phone', 'Telefon', { type: 'tel' })}
+        {field('mail', 'E-Mail', { type: 'email' })}
         <FormControlLabel
           className={styles.switch}
-          control={<Checkbox checked={form.consent} onChange={(e) => set('consent', e.target.checked)} />}
+          control={<Switch checked={form.decider} onChange={(e) => set('decider', e.target.checked)} />}
           label={
             <span className={styles.switchText}>
-              <span>Einwilligung liegt vor</span>
-              <span className={styles.hint}>
-                Die Person ist einverstanden, dass ihr Geburtstag gespeichert wird.
-              </span>
+              <span>Entscheider</span>
+              <span className={styles.hint}>entscheidet beim Kunden über Bestellungen</span>
             </span>
           }
         />
-      )}
-      <hr className={styles.divider} />
-      <FormControlLabel
-        className={styles.switch}
-        control={<Switch checked={form.left} onChange={(e) => set('left', e.target.checked)} />}
-        label={
-          <span className={styles.switchText}>
-            <span>Ausgeschieden</span>
-            <span className={styles.hint}>arbeitet nicht mehr beim Kunden</span>
+        <FormControlLabel
+          className={styles.switch}
+          control={<Switch checked={form.primary} onChange={(e) => set('primary', e.target.checked)} />}
+          label="Hauptansprechperson"
+        />
+        <hr className={styles.divider} />
+        <div className={styles.birthday}>
+          <span className={styles.grow} data-testid="kontakt-birthday">
+            {form.birthday === null ? 'Geburtstag: nicht gespeichert' : `Geburtstag: ${dmy(form.birthday)}`}
           </span>
-        }
-      />
-      {field('notes', 'Notiz (z. B. mag Grüner Veltliner)', { lines: 2 })}
+          {form.birthday !== null && (
+            <Tooltip title="Geburtstag entfernen">
+              <IconButton
+                aria-label="Geburtstag entfernen"
+                onClick={() => setForm((f) => ({ ...f, birthday: null, consent: false }))}
+              >
+                <CloseIcon />
+              </IconButton>
+            </Tooltip>
+          )}
+          <Button onClick={() => void pickBirthday()}>
+            {form.birthday === null ? 'Eintragen' : 'Ändern'}
+          </Button>
+        </div>
+        {form.birthday !== null && (
+          <FormControlLabel
+            className={styles.switch}
+            control={<Checkbox checked={form.consent} onChange={(e) => set('consent', e.target.checked)} />}
+            label={
+              <span className={styles.switchText}>
+                <span>Einwilligung liegt vor</span>
+                <span className={styles.hint}>
+                  Die Person ist einverstanden, dass ihr Geburtstag gespeichert wird.
+                </span>
+              </span>
+            }
+          />
+        )}
+        <hr className={styles.divider} />
+        <FormControlLabel
+          className={styles.switch}
+          control={<Switch checked={form.left} onChange={(e) => set('left', e.target.checked)} />}
+          label={
+            <span className={styles.switchText}>
+              <span>Ausgeschieden</span>
+              <span className={styles.hint}>arbeitet nicht mehr beim Kunden</span>
+            </span>
+          }
+        />
+        {field('notes', 'Notiz (z. B. mag Grüner Veltliner)', { lines: 2 })}
+      </LockedFields>
       {error !== null && (
         <p className={styles.error} role="alert">
           {error}
@@ -295,7 +320,7 @@ function KontaktEditSheet({
         startIcon={saving ? <CircularProgress size={16} aria-label="Speichert" /> : <CheckIcon aria-hidden />}
         onClick={() => void save()}
       >
-        Speichern
+        {locked ? 'Erneut senden' : 'Speichern'}
       </Button>
     </div>
   );

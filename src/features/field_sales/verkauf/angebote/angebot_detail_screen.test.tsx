@@ -118,4 +118,81 @@ describe('AngebotDetailScreen', { timeout: 30_000 }, () => {
     await screen.findByText('Als gewonnen markiert');
     expect(bodies).toEqual([{ applyConditions: true, createOrder: false }]);
   });
+
+  function serveWin(first: () => Response) {
+    const wins: { key: string | null; body: unknown }[] = [];
+    backend.use(
+      http.post(apiUrl('/api/me/angebote/A1/win'), async ({ request }) => {
+        wins.push({ key: request.headers.get('Idempotency-Key'), body: await request.json() });
+        return wins.length === 1 ? first() : HttpResponse.json({ order: { orderNumber: 'AB-5' } });
+      }),
+    );
+    return wins;
+  }
+
+  it('locks the order box after a lost reply and sends only that decision again under its key', async () => {
+    serveOffer(6);
+    const wins = serveWin(() => HttpResponse.json({}, { status: 502 }));
+    await show();
+    fireEvent.click(screen.getByRole('button', { name: 'Gewonnen' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Gewonnen' });
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Gewonnen' }));
+    const again = await within(dialog).findByRole('button', { name: 'Erneut senden' });
+    expect(within(dialog).getByRole('checkbox', { name: 'Auftrag mit 1 Weinen anlegen' })).toBeDisabled();
+    await waitFor(() => expect(again).toBeEnabled());
+    fireEvent.click(again);
+    await screen.findByText('Auftrag AB-5 erstellt');
+    expect(wins[1]).toEqual(wins[0]);
+    expect(wins[0]?.body).toEqual({ applyConditions: true, createOrder: true });
+  });
+
+  it('frees the order box after a refusal and sends the changed decision under a new key', async () => {
+    serveOffer(6);
+    const wins = serveWin(() =>
+      HttpResponse.json({ error: 'Für den Kunden ist kein Verkaufskunde angelegt.' }, { status: 422 }),
+    );
+    await show();
+    fireEvent.click(screen.getByRole('button', { name: 'Gewonnen' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Gewonnen' });
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Gewonnen' }));
+    await within(dialog).findByText('Fehler: Für den Kunden ist kein Verkaufskunde angelegt.');
+    const box = within(dialog).getByRole('checkbox', { name: 'Auftrag mit 1 Weinen anlegen' });
+    await waitFor(() => expect(box).toBeEnabled());
+    fireEvent.click(box);
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Gewonnen' }));
+    await waitFor(() => expect(wins).toHaveLength(2));
+    expect(wins[1]?.key).not.toBe(wins[0]?.key);
+    expect(wins[1]?.body).toEqual({ applyConditions: true, createOrder: false });
+  });
+
+  it.each([
+    ['Notiz', 'notes', 'Telefonat, Zusage, Wunsch …', 'Speichern', 'Rückruf Montag'],
+    ['Angebot senden', 'send', 'E-Mail', 'Senden', 'einkauf@hirsch.at'],
+  ])(
+    'locks the %s dialog after a lost reply and sends only its first entry again',
+    async (title, path, field, button, text) => {
+      serveOffer(0);
+      const posts: { key: string | null; body: unknown }[] = [];
+      backend.use(
+        http.post(apiUrl(`/api/me/angebote/A1/${path}`), async ({ request }) => {
+          posts.push({ key: request.headers.get('Idempotency-Key'), body: await request.json() });
+          return posts.length === 1
+            ? HttpResponse.json({}, { status: 504 })
+            : HttpResponse.json({ status: 'SENT' });
+        }),
+      );
+      await show();
+      fireEvent.click(screen.getByRole('button', { name: title === 'Notiz' ? 'Notiz' : 'Senden' }));
+      const dialog = await screen.findByRole('dialog', { name: title });
+      fireEvent.change(within(dialog).getByLabelText(field), { target: { value: text } });
+      fireEvent.click(within(dialog).getByRole('button', { name: button }));
+      const again = await within(dialog).findByRole('button', { name: 'Erneut senden' });
+      expect(within(dialog).getByLabelText(field)).toBeDisabled();
+      await waitFor(() => expect(again).toBeEnabled());
+      fireEvent.click(again);
+      await waitFor(() => expect(screen.queryByRole('dialog', { name: title })).toBeNull());
+      expect(posts).toHaveLength(2);
+      expect(posts[1]).toEqual(posts[0]);
+    },
+  );
 });

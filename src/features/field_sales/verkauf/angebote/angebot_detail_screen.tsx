@@ -13,7 +13,6 @@ import OpenIcon from '@material-symbols/svg-400/outlined/open_in_new.svg?react';
 import RemoveIcon from '@material-symbols/svg-400/outlined/remove.svg?react';
 import SendIcon from '@material-symbols/svg-400/outlined/send.svg?react';
 import TrophyIcon from '@material-symbols/svg-400/outlined/trophy.svg?react';
-import { StampClock } from '@/core/services/stamp_clock';
 import { urlLauncherSlot } from '@/platform/url_launcher';
 import { openActionDialog } from './angebot_dialog';
 import { angebotDetailProvider, angeboteApiProvider, angeboteListProvider } from './angebote_api';
@@ -300,10 +299,10 @@ export function AngebotDetailScreen({ id }: { id: string }) {
       title: 'Notiz',
       fields: [{ key: 'text', hint: 'Telefonat, Zusage, Wunsch …', multiline: true }],
       actions: [{ label: 'Abbrechen' }, { label: 'Speichern', choice: 'save', filled: true }],
-      async submit(_c, v) {
+      async keyed(_c, v, _checked, key) {
         const text = (v['text'] ?? '').trim();
         if (text === '') return;
-        await track(() => angeboteApiProvider.get().note(id, text));
+        await track(() => angeboteApiProvider.get().note(id, text, key));
         vSnack('Notiz gespeichert');
         await refresh();
       },
@@ -325,19 +324,16 @@ export function AngebotDetailScreen({ id }: { id: string }) {
       },
     });
 
-  const win = () => {
-    // One key for this decision: a retry after a lost reply cannot make a second order.
-    let key: string | null = null;
-    return openActionDialog({
+  const win = () =>
+    // The decision is one keyed write of its dialog: a retry after a lost reply cannot make a
+    // second order, and cannot send another choice of the box under the first key.
+    openActionDialog({
       title: 'Gewonnen',
       text: 'Angebotspreise werden als Kundenkonditionen übernommen.',
       ...(withQty > 0 ? { check: { label: `Auftrag mit ${withQty} Weinen anlegen`, initial: true } } : {}),
       actions: [{ label: 'Abbrechen' }, { label: 'Gewonnen', choice: 'win', filled: true, color: GREEN }],
-      async submit(_c, _v, checked) {
-        key ??= StampClock.newUuid();
-        const reply = await track(() =>
-          angeboteApiProvider.get().win(id, withQty > 0 && checked, key as string),
-        );
+      async keyed(_c, _v, checked, key) {
+        const reply = await track(() => angeboteApiProvider.get().win(id, withQty > 0 && checked, key));
         const order = reply['order'];
         const number =
           order !== null && typeof order === 'object' ? asStr(asMap(order)['orderNumber']) : null;
@@ -350,7 +346,6 @@ export function AngebotDetailScreen({ id }: { id: string }) {
         await refresh();
       },
     });
-  };
 
   const send = () => {
     const to = asStr(offer['contactEmail']) ?? asStr(customer['email']) ?? '';
@@ -358,8 +353,8 @@ export function AngebotDetailScreen({ id }: { id: string }) {
       title: 'Angebot senden',
       fields: [{ key: 'to', label: 'E-Mail', initial: to, inputMode: 'email' }],
       actions: [{ label: 'Abbrechen' }, { label: 'Senden', choice: 'send', filled: true }],
-      async submit(_c, v) {
-        const reply = await track(() => angeboteApiProvider.get().send(id, (v['to'] ?? '').trim()));
+      async keyed(_c, v, _checked, key) {
+        const reply = await track(() => angeboteApiProvider.get().send(id, (v['to'] ?? '').trim(), key));
         const outcome = sendOutcome(reply);
         vSnack(outcome.text, !outcome.sent);
         await refresh();

@@ -8,6 +8,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import TextField from '@mui/material/TextField';
 import { showGuestDialog } from '@/core/widgets/guest/guest_dialog_root';
+import { useKeyedWrite } from '@/core/widgets/guest/send_once';
 import { vErr } from '../verkauf_ui';
 
 export interface DialogField {
@@ -27,22 +28,36 @@ export interface DialogAction {
   readonly color?: string;
 }
 
-export interface DialogSpec {
+type Submit = (choice: string, values: Record<string, string>, checked: boolean) => Promise<string | void>;
+
+interface DialogBase {
   readonly title: string;
   readonly text?: string;
   readonly fields?: readonly DialogField[];
   readonly check?: { readonly label: string; readonly initial: boolean };
   readonly actions: readonly DialogAction[];
-  /**
-   * Sends the dialog's change. A returned text is a message for bad input; a thrown error is
-   * shown as "Fehler: …". In both cases the dialog stays open with what was typed.
-   */
-  readonly submit: (
-    choice: string,
-    values: Record<string, string>,
-    checked: boolean,
-  ) => Promise<string | void>;
 }
+
+/**
+ * `submit` sends the dialog's change. A returned text is a message for bad input; a thrown error
+ * is shown as "Fehler: …". In both cases the dialog stays open with what was typed. `keyed` is
+ * the same for a write under an idempotency key: after a failure without a definite answer the
+ * entries are locked and only "Erneut senden" sends that write again under its key; an answer
+ * frees them and the next send is a new write.
+ */
+export type DialogSpec = DialogBase &
+  (
+    | { readonly submit: Submit; readonly keyed?: never }
+    | {
+        readonly keyed: (
+          choice: string,
+          values: Record<string, string>,
+          checked: boolean,
+          key: string,
+        ) => Promise<string | void>;
+        readonly submit?: never;
+      }
+  );
 
 function ActionDialog({
   spec,
@@ -61,6 +76,8 @@ function ActionDialog({
   const [checked, setChecked] = useState(spec.check?.initial ?? false);
   const [busy, setBusy] = useState(false);
   const [message, setMessage] = useState<string | null>(null);
+  const write = useKeyedWrite();
+  const locked = write.locked;
 
   const press = async (action: DialogAction) => {
     if (action.choice === undefined) {
@@ -71,7 +88,10 @@ function ActionDialog({
     setBusy(true);
     setMessage(null);
     try {
-      const problem = await spec.submit(action.choice, values, checked);
+      const choice = action.choice;
+      const problem = spec.keyed
+        ? await write.send((key) => spec.keyed(choice, values, checked, key))
+        : await spec.submit(choice, values, checked);
       if (typeof problem === 'string') setMessage(problem);
       else done();
     } catch (e) {
@@ -95,6 +115,7 @@ function ActionDialog({
             label={f.label}
             placeholder={f.hint}
             value={values[f.key] ?? ''}
+            disabled={locked}
             onChange={(e) => setValues((v) => ({ ...v, [f.key]: e.target.value }))}
             {...(f.multiline ? { multiline: true, maxRows: 3 } : {})}
             slotProps={{ htmlInput: { inputMode: f.inputMode ?? 'text', 'aria-label': f.label ?? f.hint } }}
@@ -102,7 +123,9 @@ function ActionDialog({
         ))}
         {spec.check && (
           <FormControlLabel
-            control={<Checkbox checked={checked} onChange={(e) => setChecked(e.target.checked)} />}
+            control={
+              <Checkbox checked={checked} disabled={locked} onChange={(e) => setChecked(e.target.checked)} />
+            }
             label={spec.check.label}
           />
         )}
@@ -113,17 +136,20 @@ function ActionDialog({
         )}
       </DialogContent>
       <DialogActions>
-        {spec.actions.map((a) => (
-          <Button
-            key={a.label}
-            variant={a.filled ? 'contained' : 'text'}
-            disabled={busy && a.choice !== undefined}
-            sx={a.color ? (a.filled ? { background: a.color } : { color: a.color }) : undefined}
-            onClick={() => void press(a)}
-          >
-            {a.label}
-          </Button>
-        ))}
+        {/* While locked only the write kept goes again, whichever button sends it. */}
+        {spec.actions
+          .filter((a) => !locked || a.choice === undefined || a.filled)
+          .map((a) => (
+            <Button
+              key={a.label}
+              variant={a.filled ? 'contained' : 'text'}
+              disabled={busy && a.choice !== undefined}
+              sx={a.color ? (a.filled ? { background: a.color } : { color: a.color }) : undefined}
+              onClick={() => void press(a)}
+            >
+              {locked && a.choice !== undefined ? 'Erneut senden' : a.label}
+            </Button>
+          ))}
       </DialogActions>
     </Dialog>
   );

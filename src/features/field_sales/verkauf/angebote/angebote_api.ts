@@ -32,9 +32,13 @@ export class AngeboteApi {
     return asMap(await this.api.put(ApiEndpoints.meAngebotLines(id), { lines: [line] }));
   }
 
-  async note(id: string, text: string): Promise<void> {
-    await sendCreate(ApiEndpoints.meAngebotNotes(id), { text }, (key) =>
-      this.api.post(ApiEndpoints.meAngebotNotes(id), { data: { text }, options: keyedWrite(key) }),
+  /** A note under its dialog's key; without one, under the key of its body. */
+  async note(id: string, text: string, formKey?: string): Promise<void> {
+    await sendCreate(
+      ApiEndpoints.meAngebotNotes(id),
+      { text },
+      (key) => this.api.post(ApiEndpoints.meAngebotNotes(id), { data: { text }, options: keyedWrite(key) }),
+      formKey,
     );
   }
 
@@ -55,13 +59,15 @@ export class AngeboteApi {
     );
   }
 
-  async send(id: string, to: string): Promise<VMap> {
+  /** Mails the offer under its dialog's key; without one, under the key of its body. */
+  async send(id: string, to: string, formKey?: string): Promise<VMap> {
+    const data = to === '' ? {} : { to };
     return asMap(
-      await sendCreate(ApiEndpoints.meAngebotSend(id), to === '' ? {} : { to }, (key) =>
-        this.api.post(ApiEndpoints.meAngebotSend(id), {
-          data: to === '' ? {} : { to },
-          options: keyedWrite(key),
-        }),
+      await sendCreate(
+        ApiEndpoints.meAngebotSend(id),
+        data,
+        (key) => this.api.post(ApiEndpoints.meAngebotSend(id), { data, options: keyedWrite(key) }),
+        formKey,
       ),
     );
   }

@@ -116,11 +116,70 @@ describe('OrderFormSheet', { timeout: 30_000 }, () => {
     fireEvent.click(submit);
     await screen.findByText('Zeitüberschreitung');
     expect(keys).toHaveLength(1);
-    fireEvent.click(await within(form).findByRole('button', { name: 'Auftrag anlegen (Entwurf)' }));
+    fireEvent.click(await within(form).findByRole('button', { name: 'Erneut senden' }));
     await expect(result).resolves.toEqual({ id: 'SO-9' });
     expect(keys).toHaveLength(2);
     expect(keys[1]).toBe(keys[0]);
     expect(keys[0]).toMatch(/^[0-9a-f-]{36}$/);
+  });
+
+  async function filledForm(answer: (n: number) => Response) {
+    const sent: { key: string | null; body: Record<string, unknown> }[] = [];
+    backend.use(
+      http.post(FROM_PARTNER, () => HttpResponse.json({ id: 'SC-1', name: 'Gasthof Hirsch' })),
+      http.post(ORDERS, async ({ request }) => {
+        sent.push({
+          key: request.headers.get('Idempotency-Key'),
+          body: (await request.json()) as Record<string, unknown>,
+        });
+        return answer(sent.length);
+      }),
+    );
+    const opened = await openForm();
+    await pickCustomer(opened.form, { partnerId: 'P-1' });
+    await within(opened.form).findByText('Gasthof Hirsch');
+    await addFreeLine(opened.form);
+    return { ...opened, sent };
+  }
+
+  it('locks the draft after a lost reply and sends only that draft again under its key', async () => {
+    const { form, result, sent } = await filledForm((n) =>
+      n === 1 ? HttpResponse.json({}, { status: 502 }) : HttpResponse.json({ id: 'SO-3' }),
+    );
+    fireEvent.change(within(form).getByLabelText(/Notiz/), { target: { value: 'Vor 10 Uhr' } });
+    fireEvent.click(within(form).getByRole('button', { name: 'Auftrag anlegen (Entwurf)' }));
+    const again = await within(form).findByRole('button', { name: 'Erneut senden' });
+    for (const name of ['Position', 'Position bearbeiten', 'Position entfernen'])
+      expect(within(form).getByRole('button', { name })).toBeDisabled();
+    expect(within(form).getByLabelText(/Notiz/)).toBeDisabled();
+    expect(within(form).getByRole('button', { name: 'Kunde wählen' })).toHaveAttribute(
+      'aria-disabled',
+      'true',
+    );
+    fireEvent.click(again);
+    await expect(result).resolves.toEqual({ id: 'SO-3' });
+    expect(sent[1]).toEqual(sent[0]);
+    expect(sent[0]?.body).toMatchObject({ notes: 'Vor 10 Uhr' });
+  });
+
+  it('frees the draft after a refusal and sends the corrected one under a new key', async () => {
+    const { form, result, sent } = await filledForm((n) =>
+      n === 1
+        ? HttpResponse.json({ error: 'Ungültiger Steuersatz.' }, { status: 400 })
+        : HttpResponse.json({ id: 'SO-4' }),
+    );
+    fireEvent.click(within(form).getByRole('button', { name: 'Auftrag anlegen (Entwurf)' }));
+    await screen.findByText('Ungültiger Steuersatz.');
+    fireEvent.click(within(form).getByRole('button', { name: 'Position bearbeiten' }));
+    const item = await screen.findByRole('dialog', { name: 'Position' });
+    fireEvent.change(within(item).getByLabelText('USt'), { target: { value: '10' } });
+    fireEvent.click(within(item).getByRole('button', { name: 'Übernehmen' }));
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Position', hidden: true })).toBeNull());
+    await within(form).findByText(/10 % USt/);
+    fireEvent.click(within(form).getByRole('button', { name: 'Auftrag anlegen (Entwurf)' }));
+    await expect(result).resolves.toEqual({ id: 'SO-4' });
+    expect(sent[1]?.key).not.toBe(sent[0]?.key);
+    expect(sent[1]?.body['lines']).toEqual([expect.objectContaining({ taxRate: 10 })]);
   });
 
   it('asks for the customer before the lines', async () => {

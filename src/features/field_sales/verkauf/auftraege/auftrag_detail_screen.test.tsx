@@ -2,12 +2,16 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '@/core/api/api_exception';
 import { queryClient as sharedClient } from '@/core/query_client';
+import { dismissTopOverlay } from '@/core/widgets/back_dismiss_stack';
 import { AuftragDetailScreen } from './auftrag_detail_screen';
 import { LieferscheineSection } from './lieferscheine_section';
 import type { VMap } from '@/core/format/sales_format';
 import { clearSnacks, fakeVerkaufApi, renderVerkauf } from '../verkauf_test_kit';
 
-afterEach(() => {
+afterEach(async () => {
+  // A sheet a case left open lives outside the rendered tree and would hide the next screen.
+  while (dismissTopOverlay());
+  await waitFor(() => expect(document.querySelector('[role="dialog"]')).toBeNull());
   clearSnacks();
   sharedClient.clear();
 });
@@ -98,6 +102,58 @@ describe('AuftragDetailScreen', () => {
     fireEvent.click(within(sheet).getByRole('button', { name: 'Zahlung buchen' }));
     await waitFor(() => expect(addPayment).toHaveBeenCalledTimes(2));
     expect(addPayment.mock.calls[1]?.[2]).not.toBe(addPayment.mock.calls[0]?.[2]);
+  });
+
+  const maybeStored = [
+    ['408', () => new ApiException('Zeitüberschreitung.', { status: 408, data: null })],
+    ['429', () => new ApiException('Zu viele Anfragen.', { status: 429, data: null })],
+    [
+      '409 in progress',
+      () =>
+        new ApiException('Wird noch bearbeitet.', { status: 409, data: { code: 'IDEMPOTENCY_IN_PROGRESS' } }),
+    ],
+  ] as const;
+
+  it.each(maybeStored)(
+    'locks the payment after a %s, which may still be booked, and keeps its key',
+    async (_s, fail) => {
+      const addPayment = vi
+        .fn()
+        .mockRejectedValueOnce(fail())
+        .mockResolvedValueOnce({ paymentStatus: 'BEZAHLT', open: 0 });
+      fakeVerkaufApi({ order: async () => order(), ...sections, addPayment });
+      renderVerkauf(<AuftragDetailScreen id="SO-1" />);
+      fireEvent.click(await screen.findByRole('button', { name: 'Zahlung erfassen' }));
+      const sheet = await screen.findByRole('dialog', { name: 'Zahlung erfassen' });
+      fireEvent.click(within(sheet).getByRole('button', { name: 'Zahlung buchen' }));
+      expect(await within(sheet).findByRole('alert')).toHaveTextContent(fail().message);
+      expect(within(sheet).getByLabelText('Betrag')).toBeDisabled();
+      fireEvent.click(within(sheet).getByRole('button', { name: 'Erneut senden' }));
+      await screen.findByText(/^Zahlung erfasst/);
+      expect(addPayment.mock.calls[1]?.[2]).toBe(addPayment.mock.calls[0]?.[2]);
+    },
+  );
+
+  it.each(maybeStored)('sends a dunning notice after a %s again under its key', async (_s, fail) => {
+    const createDunning = vi
+      .fn()
+      .mockRejectedValueOnce(fail())
+      .mockResolvedValueOnce({ level: 2, noticeNumber: 'MA-10', totalDue: 110 });
+    fakeVerkaufApi({
+      order: async () => order({ paymentStatus: 'UEBERFAELLIG' }),
+      ...sections,
+      createDunning,
+    });
+    renderVerkauf(<AuftragDetailScreen id="SO-1" />);
+    for (let i = 0; i < 2; i++) {
+      fireEvent.click(await screen.findByRole('button', { name: 'Mahnung' }));
+      const ask = await screen.findByRole('dialog', { name: 'Mahnung erstellen?' });
+      fireEvent.click(within(ask).getByRole('button', { name: 'Erstellen' }));
+      await waitFor(() => expect(createDunning).toHaveBeenCalledTimes(i + 1));
+      await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Mahnung erstellen?' })).toBeNull());
+    }
+    expect(await screen.findByText(/MA-10 erstellt/)).toBeInTheDocument();
+    expect(createDunning.mock.calls[1]?.[1]).toBe(createDunning.mock.calls[0]?.[1]);
   });
 
   it('keeps the screen without reload when an action fails', async () => {

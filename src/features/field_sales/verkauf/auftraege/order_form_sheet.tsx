@@ -14,7 +14,7 @@ import EditIcon from '@material-symbols/svg-400/outlined/edit.svg?react';
 import PersonIcon from '@material-symbols/svg-400/outlined/person.svg?react';
 import PersonSearchIcon from '@material-symbols/svg-400/outlined/person_search.svg?react';
 import SearchOffIcon from '@material-symbols/svg-400/outlined/search_off.svg?react';
-import { StampClock } from '@/core/services/stamp_clock';
+import { LockedFields, useSendOnce } from '@/core/widgets/guest/send_once';
 import {
   LINE_INVALID,
   lineNet,
@@ -169,10 +169,14 @@ function OrderForm({ order, close }: { order: VMap | null; close: (reply: VMap) 
   );
   const [lines, setLines] = useState<OrderLine[]>(() => (order ? linesOfOrder(order) : []));
   const [note, setNote] = useState(order ? (asStr(order['notes']) ?? '') : '');
-  const [busy, setBusy] = useState(false);
+  const [working, setWorking] = useState(false);
   const running = useRef(false);
-  // One key per open form, so a retry after a lost reply cannot make a second draft.
-  const key = useRef<string | null>(null);
+  // A new draft whose reply was lost may be stored: the form is locked and only the same draft
+  // goes again, under the same key, until an answer comes.
+  const creating = useSendOnce({ quiet: true });
+  const locked = creating.locked;
+  const busy = working || creating.sending;
+  const off = busy || locked;
 
   const pickCustomer = async () => {
     const hit = await pickCentralCustomer();
@@ -182,7 +186,7 @@ function OrderForm({ order, close }: { order: VMap | null; close: (reply: VMap) 
       vSnack('Kunde kann nicht übernommen werden: keine Partner-ID.', true);
       return;
     }
-    setBusy(true);
+    setWorking(true);
     try {
       const reply = await verkaufApiProvider.get().customerFromPartner(partnerId);
       setCustomerId(asStr(reply['id']));
@@ -190,7 +194,7 @@ function OrderForm({ order, close }: { order: VMap | null; close: (reply: VMap) 
     } catch (e) {
       vSnack(vErr(e), true);
     } finally {
-      setBusy(false);
+      setWorking(false);
     }
   };
 
@@ -213,24 +217,23 @@ function OrderForm({ order, close }: { order: VMap | null; close: (reply: VMap) 
       vSnack('Bitte mindestens eine Position erfassen.', true);
       return;
     }
+    const body = orderBody(customerId, note, lines);
+    const api = verkaufApiProvider.get();
+    if (!order) {
+      const result = await creating.send((key) => api.createOrder(body, key));
+      if (result.ok) close(result.value);
+      else if ('error' in result) vSnack(vErr(result.error), true);
+      return;
+    }
     running.current = true;
-    setBusy(true);
+    setWorking(true);
     try {
-      const body = orderBody(customerId, note, lines);
-      const api = verkaufApiProvider.get();
-      let reply: VMap;
-      if (order) {
-        reply = await api.updateOrder(asStr(order['id']) ?? '', body);
-      } else {
-        key.current ??= StampClock.newUuid();
-        reply = await api.createOrder(body, key.current);
-      }
-      close(reply);
+      close(await api.updateOrder(asStr(order['id']) ?? '', body));
     } catch (e) {
       vSnack(vErr(e), true);
     } finally {
       running.current = false;
-      setBusy(false);
+      setWorking(false);
     }
   };
 
@@ -240,74 +243,80 @@ function OrderForm({ order, close }: { order: VMap | null; close: (reply: VMap) 
     <>
       <div className={styles.form}>
         <h2 className={styles.formTitle}>{order ? 'Entwurf bearbeiten' : 'Neuer Auftrag'}</h2>
-        <VSection title="Kunde" />
-        <VCard onTap={() => void pickCustomer()} disabled={busy} label="Kunde wählen">
-          <div className={styles.customer}>
-            <CustomerIcon aria-hidden />
-            <span className={[styles.grow, customerName ? styles.strong : styles.placeholder].join(' ')}>
-              {customerName ?? 'Kunde suchen …'}
-            </span>
-            <ChevronIcon aria-hidden />
-          </div>
-        </VCard>
-        <VSection
-          title="Positionen"
-          action={
-            <Button
-              size="small"
-              startIcon={<AddIcon className={styles.icon} />}
-              onClick={() => void addLine()}
-            >
-              Position
-            </Button>
-          }
-        />
-        {lines.length === 0 ? (
-          <VCard onTap={() => void addLine()}>
-            <p className={styles.hint}>Artikel aus dem Stamm wählen oder freie Position erfassen …</p>
-          </VCard>
-        ) : (
-          lines.map((l, i) => (
-            <div key={i} className={styles.gap}>
-              <VCard padding="12px 4px 8px 12px">
-                <div className={styles.row} data-testid="order-line">
-                  <div className={styles.grow}>
-                    <p className={styles.lineText}>{l.description}</p>
-                    <p className={styles.muted}>
-                      {qty(l.quantity)} × {euroOfCents(l.priceCents)} netto · {qty(l.taxRate)} % USt
-                    </p>
-                  </div>
-                  <span className={styles.lineAmount}>{euroOfCents(lineNet(l))}</span>
-                  <IconButton size="small" aria-label="Position bearbeiten" onClick={() => void editLine(i)}>
-                    <EditIcon className={styles.icon} />
-                  </IconButton>
-                  <IconButton
-                    size="small"
-                    aria-label="Position entfernen"
-                    onClick={() => setLines((ls) => ls.filter((_x, j) => j !== i))}
-                  >
-                    <CloseIcon className={styles.icon} />
-                  </IconButton>
-                </div>
-              </VCard>
+        <LockedFields locked={locked}>
+          <VSection title="Kunde" />
+          <VCard onTap={() => void pickCustomer()} disabled={off} label="Kunde wählen">
+            <div className={styles.customer}>
+              <CustomerIcon aria-hidden />
+              <span className={[styles.grow, customerName ? styles.strong : styles.placeholder].join(' ')}>
+                {customerName ?? 'Kunde suchen …'}
+              </span>
+              <ChevronIcon aria-hidden />
             </div>
-          ))
-        )}
-        {lines.length > 0 && (
-          <p className={styles.sums} data-testid="order-sums">
-            <span className={styles.placeholder}>netto {euroOfCents(totals.netCents)} · </span>
-            <span className={styles.lineAmount}>brutto {euroOfCents(totals.grossCents)}</span>
-          </p>
-        )}
-        <VSection title="Notiz" />
-        <TextField
-          {...vInput('Notiz (erscheint auf Rechnung/Lieferschein)')}
-          fullWidth
-          multiline
-          maxRows={3}
-          value={note}
-          onChange={(e) => setNote(e.target.value)}
-        />
+          </VCard>
+          <VSection
+            title="Positionen"
+            action={
+              <Button
+                size="small"
+                startIcon={<AddIcon className={styles.icon} />}
+                onClick={() => void addLine()}
+              >
+                Position
+              </Button>
+            }
+          />
+          {lines.length === 0 ? (
+            <VCard onTap={() => void addLine()} disabled={off}>
+              <p className={styles.hint}>Artikel aus dem Stamm wählen oder freie Position erfassen …</p>
+            </VCard>
+          ) : (
+            lines.map((l, i) => (
+              <div key={i} className={styles.gap}>
+                <VCard padding="12px 4px 8px 12px">
+                  <div className={styles.row} data-testid="order-line">
+                    <div className={styles.grow}>
+                      <p className={styles.lineText}>{l.description}</p>
+                      <p className={styles.muted}>
+                        {qty(l.quantity)} × {euroOfCents(l.priceCents)} netto · {qty(l.taxRate)} % USt
+                      </p>
+                    </div>
+                    <span className={styles.lineAmount}>{euroOfCents(lineNet(l))}</span>
+                    <IconButton
+                      size="small"
+                      aria-label="Position bearbeiten"
+                      onClick={() => void editLine(i)}
+                    >
+                      <EditIcon className={styles.icon} />
+                    </IconButton>
+                    <IconButton
+                      size="small"
+                      aria-label="Position entfernen"
+                      onClick={() => setLines((ls) => ls.filter((_x, j) => j !== i))}
+                    >
+                      <CloseIcon className={styles.icon} />
+                    </IconButton>
+                  </div>
+                </VCard>
+              </div>
+            ))
+          )}
+          {lines.length > 0 && (
+            <p className={styles.sums} data-testid="order-sums">
+              <span className={styles.placeholder}>netto {euroOfCents(totals.netCents)} · </span>
+              <span className={styles.lineAmount}>brutto {euroOfCents(totals.grossCents)}</span>
+            </p>
+          )}
+          <VSection title="Notiz" />
+          <TextField
+            {...vInput('Notiz (erscheint auf Rechnung/Lieferschein)')}
+            fullWidth
+            multiline
+            maxRows={3}
+            value={note}
+            onChange={(e) => setNote(e.target.value)}
+          />
+        </LockedFields>
       </div>
       <div className={styles.submit}>
         <Button
@@ -317,7 +326,13 @@ function OrderForm({ order, close }: { order: VMap | null; close: (reply: VMap) 
           disabled={busy}
           onClick={() => void submit()}
         >
-          {busy ? 'Speichern …' : order ? 'Speichern' : 'Auftrag anlegen (Entwurf)'}
+          {busy
+            ? 'Speichern …'
+            : locked
+              ? 'Erneut senden'
+              : order
+                ? 'Speichern'
+                : 'Auftrag anlegen (Entwurf)'}
         </Button>
       </div>
     </>

@@ -2,13 +2,17 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '@/core/api/api_exception';
 import { queryClient as sharedClient } from '@/core/query_client';
+import { dismissTopOverlay } from '@/core/widgets/back_dismiss_stack';
 import { CustomerAssign } from './customer_assign';
 import { MailOrderDetailScreen } from './mail_order_detail_screen';
 import type { VMap } from '@/core/format/sales_format';
 import { clearSnacks, fakeVerkaufApi, renderVerkauf } from '../verkauf_test_kit';
 import { VerkaufErrorView } from '../verkauf_ui';
 
-afterEach(() => {
+afterEach(async () => {
+  // A sheet a case left open lives outside the rendered tree and would hide the next screen.
+  while (dismissTopOverlay());
+  await waitFor(() => expect(document.querySelector('[role="dialog"]')).toBeNull());
   clearSnacks();
   sharedClient.clear();
 });
@@ -179,6 +183,70 @@ describe('MailOrderDetailScreen', () => {
     fireEvent.change(within(sheet).getByLabelText('Fl'), { target: { value: '' } });
     fireEvent.click(within(sheet).getByRole('button', { name: 'Übernehmen' }));
     await waitFor(() => expect(update).toHaveBeenCalledWith('M1', [{ id: 'L1', matchedProductId: '17' }]));
+  });
+
+  describe('conversion', () => {
+    const converted = {
+      orderNumber: 'AB-9',
+      shipmentNumber: 'LS-9',
+      total: 120,
+      customer: { how: 'BESTAND' },
+    };
+    const CONVERT = 'Übernehmen → Auftrag + Lieferung';
+
+    function serve(first: ApiException) {
+      let status = 'NEU';
+      const answers: (ApiException | VMap)[] = [first, converted];
+      const convert = vi.fn(async (_id: string, _key: string) => {
+        const next = answers.shift() as ApiException | VMap;
+        if (next instanceof ApiException) throw next;
+        status = 'UMGEWANDELT';
+        return next;
+      });
+      fakeVerkaufApi({
+        mailOrder: async () => mailOrder({ status }),
+        mailOrderCustomerSuggestions: async () => suggestions({ id: 'C9', name: 'Muster' }),
+        convertMailOrder: convert,
+      });
+      renderVerkauf(<MailOrderDetailScreen id="M1" />);
+      return convert;
+    }
+
+    async function confirmConvert() {
+      fireEvent.click(await screen.findByRole('button', { name: CONVERT }));
+      const dialog = await screen.findByRole('dialog', { name: 'Übernehmen?' });
+      fireEvent.click(within(dialog).getByRole('button', { name: 'Übernehmen' }));
+    }
+
+    it('keeps the mail order as sent after a lost reply and repeats only that conversion under its key', async () => {
+      const convert = serve(new ApiException('Fehler (Code: 502)', { status: 502, data: null }));
+      await confirmConvert();
+      expect(await screen.findByText('Fehler (Code: 502)')).toBeInTheDocument();
+      const again = await screen.findByRole('button', { name: 'Erneut senden' });
+      expect(screen.queryByRole('button', { name: 'Position „Zeile L3“ zuordnen' })).toBeNull();
+      expect(screen.getByRole('button', { name: 'Bearbeiten' })).toBeDisabled();
+      expect(screen.getByRole('button', { name: 'Verwerfen' })).toBeDisabled();
+      fireEvent.click(again);
+      expect(await screen.findByText('Auftrag AB-9 · Sendung LS-9 · € 120,00')).toBeInTheDocument();
+      expect(screen.queryByRole('dialog', { name: 'Übernehmen?' })).toBeNull();
+      const [first, repeat] = convert.mock.calls;
+      expect(repeat?.[1]).toBe(first?.[1]);
+    });
+
+    it('frees the mail order after a refusal and converts the corrected one under a new key', async () => {
+      const convert = serve(
+        new ApiException('Keine Position ist einem Artikel zugeordnet.', { status: 400, data: null }),
+      );
+      await confirmConvert();
+      expect(await screen.findByText('Keine Position ist einem Artikel zugeordnet.')).toBeInTheDocument();
+      await waitFor(() =>
+        expect(screen.getByRole('button', { name: 'Position „Zeile L3“ zuordnen' })).toBeEnabled(),
+      );
+      await confirmConvert();
+      expect(await screen.findByText('Auftrag AB-9 · Sendung LS-9 · € 120,00')).toBeInTheDocument();
+      const [first, next] = convert.mock.calls;
+      expect(next?.[1]).not.toBe(first?.[1]);
+    });
   });
 
   it('links a converted mail order only to what exists and is declared', async () => {

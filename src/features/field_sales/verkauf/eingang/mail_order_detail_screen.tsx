@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
@@ -13,7 +13,7 @@ import ShippingIcon from '@material-symbols/svg-400/outlined/local_shipping.svg?
 import MailIcon from '@material-symbols/svg-400/outlined/mail.svg?react';
 import ReceiptIcon from '@material-symbols/svg-400/outlined/receipt_long.svg?react';
 import { useAppRouter } from '@/core/router/router_context';
-import { StampClock } from '@/core/services/stamp_clock';
+import { useSendOnce } from '@/core/widgets/guest/send_once';
 import { useMountedRef } from '@/core/widgets/use_mounted_ref';
 import { CustomerAssign } from './customer_assign';
 import { editMailOrderHead, editMailOrderLine } from './mail_order_sheets';
@@ -163,15 +163,18 @@ export function MailOrderDetailScreen({ id }: { id: string }) {
   const client = useQueryClient();
   const mounted = useMountedRef();
   const result = useQuery(verkaufMailOrderProvider(id));
-  const [busy, setBusy] = useState(false);
+  const [working, setWorking] = useState(false);
   const [mailExpanded, setMailExpanded] = useState(false);
-  // One conversion of this mail order: its retries carry the same key.
-  const convertKey = useRef<string | null>(null);
+  // A conversion without an answer may be stored: the mail order stays as it was sent, and only
+  // the same conversion goes again under its key until an answer comes.
+  const converting = useSendOnce({ quiet: true });
+  const busy = working || converting.sending;
+  const locked = converting.locked;
 
   const reload = () => reloadMailOrder(client, id);
 
   const run = async (action: () => Promise<unknown>, ok?: string) => {
-    setBusy(true);
+    setWorking(true);
     try {
       await action();
       if (ok && mounted.current) vSnack(ok);
@@ -179,33 +182,37 @@ export function MailOrderDetailScreen({ id }: { id: string }) {
     } catch (e) {
       if (mounted.current) vSnack(vErr(e), true);
     } finally {
-      if (mounted.current) setBusy(false);
+      if (mounted.current) setWorking(false);
     }
   };
 
   const convert = async () => {
-    setBusy(true);
-    const name = await assignedCustomerName(client, id);
-    if (!mounted.current) return;
-    setBusy(false);
-    const question = name
-      ? `Auftrag und Lieferung für „${name}“ anlegen?`
-      : 'Kein Kunde zugewiesen — das System ordnet automatisch zu (E-Mail/Domain/Name) oder legt den Kunden neu an. Fortfahren?';
-    if (!(await vConfirm('Übernehmen?', question, 'Übernehmen'))) return;
-    if (!mounted.current) return;
-    convertKey.current ??= StampClock.newUuid();
-    const key = convertKey.current;
-    await run(async () => {
-      const r = await verkaufApiProvider.get().convertMailOrder(id, key);
-      convertKey.current = null;
+    // "Erneut senden" repeats the conversion already confirmed.
+    if (!locked) {
+      setWorking(true);
+      const name = await assignedCustomerName(client, id);
       if (!mounted.current) return;
-      const without = asList(r['linesWithoutPrice']).length;
-      vSnack(
-        `Auftrag ${asStr(r['orderNumber']) ?? ''} · Sendung ${asStr(r['shipmentNumber']) ?? ''} · ${euro(asNum(r['total']))}` +
-          (asStr(asMap(r['customer'])['how']) === 'NEU' ? ' · Kunde neu angelegt' : '') +
-          (without > 0 ? ` · ${without} Pos. ohne Preis` : ''),
-      );
-    });
+      setWorking(false);
+      const question = name
+        ? `Auftrag und Lieferung für „${name}“ anlegen?`
+        : 'Kein Kunde zugewiesen — das System ordnet automatisch zu (E-Mail/Domain/Name) oder legt den Kunden neu an. Fortfahren?';
+      if (!(await vConfirm('Übernehmen?', question, 'Übernehmen'))) return;
+      if (!mounted.current) return;
+    }
+    const result = await converting.send((key) => verkaufApiProvider.get().convertMailOrder(id, key));
+    if (!mounted.current) return;
+    if (!result.ok) {
+      if ('error' in result) vSnack(vErr(result.error), true);
+      return;
+    }
+    const r = result.value;
+    const without = asList(r['linesWithoutPrice']).length;
+    vSnack(
+      `Auftrag ${asStr(r['orderNumber']) ?? ''} · Sendung ${asStr(r['shipmentNumber']) ?? ''} · ${euro(asNum(r['total']))}` +
+        (asStr(asMap(r['customer'])['how']) === 'NEU' ? ' · Kunde neu angelegt' : '') +
+        (without > 0 ? ` · ${without} Pos. ohne Preis` : ''),
+    );
+    await reload();
   };
 
   const discard = async () => {
@@ -235,6 +242,7 @@ export function MailOrderDetailScreen({ id }: { id: string }) {
     const mail = result.data;
     const status = asStr(mail['status']);
     const editable = status !== 'UMGEWANDELT' && status !== 'VERWORFEN';
+    const open = editable && !busy && !locked;
     const lines = asList(mail['lines']);
     const matchedCount = lines.filter(isMatched).length;
     const mailText = text(mail['bodyText']);
@@ -265,7 +273,7 @@ export function MailOrderDetailScreen({ id }: { id: string }) {
             editable ? (
               <Button
                 size="small"
-                disabled={busy}
+                disabled={!open}
                 startIcon={<EditIcon className={styles.icon} aria-hidden />}
                 onClick={() => void editHead(mail)}
               >
@@ -284,7 +292,7 @@ export function MailOrderDetailScreen({ id }: { id: string }) {
         </VCard>
 
         <VSection title="Kunde zuordnen" />
-        <CustomerAssign id={id} editable={editable && !busy} onChanged={() => void reload()} />
+        <CustomerAssign id={id} editable={open} onChanged={() => void reload()} />
 
         <VSection title={`Positionen (${matchedCount}/${lines.length} zugeordnet)`} />
         {lines.length === 0 && <VEmpty text="Keine Positionen erkannt." icon={InboxIcon} />}
@@ -292,7 +300,7 @@ export function MailOrderDetailScreen({ id }: { id: string }) {
           <LineCard
             key={asStr(line['id']) ?? i}
             line={line}
-            editable={editable && !busy}
+            editable={open}
             onEdit={() => void editLine(line)}
           />
         ))}
@@ -307,7 +315,7 @@ export function MailOrderDetailScreen({ id }: { id: string }) {
               onClick={() => void convert()}
               sx={{ background: V_BRAND, borderRadius: '12px', py: 1.3 }}
             >
-              Übernehmen → Auftrag + Lieferung
+              {locked ? 'Erneut senden' : 'Übernehmen → Auftrag + Lieferung'}
             </Button>
             {matchedCount === 0 && (
               <p className={styles.centerHint}>
@@ -315,7 +323,7 @@ export function MailOrderDetailScreen({ id }: { id: string }) {
               </p>
             )}
             <Button
-              disabled={busy}
+              disabled={busy || locked}
               startIcon={<DeleteIcon className={styles.icon} aria-hidden />}
               onClick={() => void discard()}
               sx={{ color: V_RED }}

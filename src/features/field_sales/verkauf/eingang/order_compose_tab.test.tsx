@@ -34,7 +34,7 @@ async function withCustomer() {
 }
 
 const summary = () => screen.getByTestId('compose-summary');
-const submit = () => screen.getByRole('button', { name: /Bestellung anlegen|Wird angelegt/ });
+const submit = () => screen.getByRole('button', { name: /Bestellung anlegen|Wird angelegt|Erneut senden/ });
 
 describe('OrderComposeTab', { timeout: 30_000 }, () => {
   it('counts the same article up, starts a bottle article without carton size and refuses one without id', async () => {
@@ -84,6 +84,7 @@ describe('OrderComposeTab', { timeout: 30_000 }, () => {
     expect(summary()).toHaveTextContent('1 Pos. · 1 Kt · 6 Fl');
     expect(screen.getByText('Gasthof Hirsch')).toBeInTheDocument();
     await waitFor(() => expect(submit()).toBeEnabled());
+    expect(submit()).toHaveTextContent('Erneut senden');
 
     fail = false;
     fireEvent.click(submit());
@@ -109,5 +110,85 @@ describe('OrderComposeTab', { timeout: 30_000 }, () => {
     await waitFor(() => expect(create).toHaveBeenCalledTimes(3));
     release();
     expect(create.mock.calls[2]?.[1]).not.toBe(firstKey);
+  });
+
+  const lostReply = () => new ApiException('Fehler (Code: 502)', { status: 502, data: null });
+  const refusal = () =>
+    new ApiException('Die Menge darf höchstens 100.000 Flaschen sein.', { status: 400, data: null });
+  const done = { orderNumber: 'AB-7', shipmentNumber: 'LS-7', missing: [] };
+
+  async function composed(create: (body: VMap, key: string) => Promise<VMap>) {
+    const spy = vi.fn(create);
+    fakeVerkaufApi({ createOrderdeskOrder: spy });
+    renderVerkauf(<OrderComposeTab onCreated={() => undefined} />);
+    await withCustomer();
+    pick(wine);
+    await waitFor(() => expect(summary()).toHaveTextContent('1 Kt'));
+    fireEvent.change(screen.getByLabelText('Menge'), { target: { value: '3' } });
+    await waitFor(() => expect(summary()).toHaveTextContent('3 Kt · 18 Fl'));
+    return spy;
+  }
+
+  it('locks every entry after a lost reply and sends only the first order again under its key', async () => {
+    const answers = [lostReply, () => done];
+    const create = await composed(async () => {
+      const next = answers.shift() as () => VMap | ApiException;
+      const r = next();
+      if (r instanceof ApiException) throw r;
+      return r;
+    });
+    fireEvent.click(submit());
+    expect(await screen.findByText('Fehler (Code: 502)')).toBeInTheDocument();
+    await waitFor(() => expect(submit()).toHaveTextContent('Erneut senden'));
+    for (const field of [
+      screen.getByLabelText('Menge'),
+      screen.getByRole('button', { name: 'mehr' }),
+      screen.getByRole('button', { name: 'Karton' }),
+      screen.getByRole('button', { name: 'Artikel' }),
+      screen.getByRole('button', { name: 'Grüner Veltliner entfernen' }),
+      screen.getByRole('button', { name: 'Wunschtermin' }),
+      screen.getByLabelText(/Notiz/),
+    ])
+      expect(field).toBeDisabled();
+    // The customer card and the channel choice are no native controls.
+    for (const choice of [
+      screen.getByRole('button', { name: 'Kunde wechseln' }),
+      screen.getByRole('combobox'),
+    ])
+      expect(choice).toHaveAttribute('aria-disabled', 'true');
+    // A change that reaches the state anyway does not reach the backend.
+    fireEvent.change(screen.getByLabelText('Menge'), { target: { value: '5' } });
+    fireEvent.click(submit());
+    expect(await screen.findByText('Bestellung AB-7 erfasst · Sendung LS-7')).toBeInTheDocument();
+    const [first, again] = create.mock.calls;
+    expect(again?.[1]).toBe(first?.[1]);
+    expect(again?.[0]).toEqual(first?.[0]);
+    expect(first?.[0]['lines']).toEqual([{ itemId: 'ART-1', quantity: 18, unitPrice: 5, taxRate: 20 }]);
+  });
+
+  it.each([
+    ['a refusal', refusal],
+    [
+      'an unknown customer',
+      () => new ApiException('Kunde P-1 ist nicht bekannt.', { status: 422, data: null }),
+    ],
+  ])('frees the entries after %s and sends the corrected order under a new key', async (_name, refuse) => {
+    const answers: (() => VMap | ApiException)[] = [refuse, () => done];
+    const create = await composed(async () => {
+      const r = (answers.shift() as () => VMap | ApiException)();
+      if (r instanceof ApiException) throw r;
+      return r;
+    });
+    fireEvent.click(submit());
+    expect(await screen.findByText(refuse().message)).toBeInTheDocument();
+    await waitFor(() => expect(screen.getByLabelText('Menge')).toBeEnabled());
+    expect(submit()).toHaveTextContent('Bestellung anlegen');
+    fireEvent.change(screen.getByLabelText('Menge'), { target: { value: '2' } });
+    await waitFor(() => expect(summary()).toHaveTextContent('2 Kt · 12 Fl'));
+    fireEvent.click(submit());
+    expect(await screen.findByText('Bestellung AB-7 erfasst · Sendung LS-7')).toBeInTheDocument();
+    const [first, second] = create.mock.calls;
+    expect(second?.[1]).not.toBe(first?.[1]);
+    expect(second?.[0]).toMatchObject({ clientRef: second?.[1], lines: [{ itemId: 'ART-1', quantity: 12 }] });
   });
 });

@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -15,7 +15,7 @@ import PersonSearchIcon from '@material-symbols/svg-400/outlined/person_search.s
 import RepeatIcon from '@material-symbols/svg-400/outlined/repeat.svg?react';
 import SwapIcon from '@material-symbols/svg-400/outlined/swap_horiz.svg?react';
 import WineIcon from '@material-symbols/svg-400/outlined/wine_bar.svg?react';
-import { StampClock } from '@/core/services/stamp_clock';
+import { LockedFields, useSendOnce } from '@/core/widgets/guest/send_once';
 import { useMountedRef } from '@/core/widgets/use_mounted_ref';
 import { addProduct, composeBody, composeTotals, weekdaysText, type Pos } from '../order_compose_logic';
 import { pickOrderdeskCustomer, pickOrderdeskProduct } from '../shared/orderdesk_pickers';
@@ -41,10 +41,18 @@ function addressOf(c: VMap): string {
   return join([asStr(c['street']), join([asStr(c['zip']), asStr(c['city'])], ' ')], ', ');
 }
 
-function CustomerCard({ customer, onTap }: { customer: VMap | null; onTap: () => void }) {
+function CustomerCard({
+  customer,
+  onTap,
+  disabled,
+}: {
+  customer: VMap | null;
+  onTap: () => void;
+  disabled: boolean;
+}) {
   if (!customer) {
     return (
-      <VCard onTap={onTap} label="Kunde suchen">
+      <VCard onTap={onTap} label="Kunde suchen" disabled={disabled}>
         <div className={styles.hintRow}>
           <PersonSearchIcon className={styles.accent} aria-hidden />
           <span className={styles.hintText}>Kunde suchen (Name, Ort, UID, E-Mail) …</span>
@@ -59,7 +67,7 @@ function CustomerCard({ customer, onTap }: { customer: VMap | null; onTap: () =>
   const next = asStr(customer['nextDelivery']);
   const segment = asStr(customer['segment']);
   return (
-    <VCard onTap={onTap} label="Kunde wechseln">
+    <VCard onTap={onTap} label="Kunde wechseln" disabled={disabled}>
       <div className={styles.customerTop}>
         <p className={styles.customerName}>{asStr(customer['name']) ?? '—'}</p>
         {number !== null && <VTag label={`Nr. ${number}`} />}
@@ -90,15 +98,16 @@ export function OrderComposeTab({ onCreated }: { onCreated: () => void }) {
   const [positions, setPositions] = useState<Pos[]>([]);
   const [channel, setChannel] = useState('TELEFON');
   const [differentAddress, setDifferentAddress] = useState(false);
-  const [busy, setBusy] = useState(false);
   const [wishedDate, setWishedDate] = useState<Date | null>(null);
   const [note, setNote] = useState('');
   const [street, setStreet] = useState('');
   const [zip, setZip] = useState('');
   const [city, setCity] = useState('');
-  // One reference per order being composed: every retry of it sends the same one.
-  const clientRef = useRef<string | null>(null);
-  const submitting = useRef(false);
+  // An order whose reply was lost may be stored: its entries stay locked and only the same order
+  // goes again, under the same key (also its client reference), until an answer comes.
+  const once = useSendOnce({ quiet: true });
+  const locked = once.locked;
+  const busy = once.sending;
 
   const pickCustomer = async () => {
     const picked = await pickOrderdeskCustomer();
@@ -130,7 +139,7 @@ export function OrderComposeTab({ onCreated }: { onCreated: () => void }) {
   }, []);
 
   const submit = async () => {
-    if (submitting.current) return;
+    if (busy) return;
     if (!customer) {
       vSnack('Bitte einen Kunden wählen.', true);
       return;
@@ -139,43 +148,28 @@ export function OrderComposeTab({ onCreated }: { onCreated: () => void }) {
       vSnack('Bitte mindestens eine Position erfassen.', true);
       return;
     }
-    submitting.current = true;
-    setBusy(true);
-    clientRef.current ??= StampClock.newUuid();
-    const ref = clientRef.current;
-    try {
-      const body = composeBody({
-        customer,
-        channel,
-        note,
-        wishedDate,
-        differentAddress,
-        street,
-        zip,
-        city,
-        positions,
-        clientRef: ref,
-      });
-      const reply = await verkaufApiProvider.get().createOrderdeskOrder(body, ref);
-      if (!mounted.current) return;
-      const missing = asList(reply['missing']).length;
-      vSnack(
-        `Bestellung ${asStr(reply['orderNumber']) ?? ''} erfasst · Sendung ${asStr(reply['shipmentNumber']) ?? ''}` +
-          (missing > 0 ? ` (${missing} Artikel ohne Lagerbezug übersprungen)` : ''),
-      );
-      setCustomer(null);
-      setPositions([]);
-      setNote('');
-      setWishedDate(null);
-      setDifferentAddress(false);
-      clientRef.current = null;
-      onCreated();
-    } catch (e) {
-      if (mounted.current) vSnack(vErr(e), true);
-    } finally {
-      submitting.current = false;
-      if (mounted.current) setBusy(false);
+    // While locked the entries are those first sent, and the kept order goes again anyway.
+    const input = { customer, channel, note, wishedDate, differentAddress, street, zip, city, positions };
+    const result = await once.send((key) =>
+      verkaufApiProvider.get().createOrderdeskOrder(composeBody({ ...input, clientRef: key }), key),
+    );
+    if (!mounted.current) return;
+    if (!result.ok) {
+      if ('error' in result) vSnack(vErr(result.error), true);
+      return;
     }
+    const reply = result.value;
+    const missing = asList(reply['missing']).length;
+    vSnack(
+      `Bestellung ${asStr(reply['orderNumber']) ?? ''} erfasst · Sendung ${asStr(reply['shipmentNumber']) ?? ''}` +
+        (missing > 0 ? ` (${missing} Artikel ohne Lagerbezug übersprungen)` : ''),
+    );
+    setCustomer(null);
+    setPositions([]);
+    setNote('');
+    setWishedDate(null);
+    setDifferentAddress(false);
+    onCreated();
   };
 
   const pickDate = async () => {
@@ -187,122 +181,125 @@ export function OrderComposeTab({ onCreated }: { onCreated: () => void }) {
 
   return (
     <div className={styles.list}>
-      <VSection title="Kunde" />
-      <CustomerCard customer={customer} onTap={() => void pickCustomer()} />
+      <LockedFields locked={locked || busy}>
+        <VSection title="Kunde" />
+        <CustomerCard customer={customer} onTap={() => void pickCustomer()} disabled={locked || busy} />
 
-      <VSection
-        title="Positionen"
-        action={
-          <Button
-            size="small"
-            startIcon={<AddIcon className={styles.icon} aria-hidden />}
-            onClick={() => void addArticle()}
-          >
-            Artikel
-          </Button>
-        }
-      />
-      {positions.length === 0 && (
-        <VCard onTap={() => void addArticle()} label="Artikel hinzufügen">
-          <div className={styles.hintRow}>
-            <WineIcon className={styles.accent} aria-hidden />
-            <span className={styles.hintText}>Artikel suchen und hinzufügen …</span>
-            <ChevronIcon aria-hidden />
-          </div>
-        </VCard>
-      )}
-      {positions.map((p) => (
-        <PosCard key={p.key} pos={p} onChange={changePos} onRemove={removePos} />
-      ))}
-      {positions.length > 0 && (
-        <VCard>
-          <div className={styles.summary} data-testid="compose-summary">
-            <span className={styles.summaryLeft}>
-              {positions.length} Pos. · {totals.cartons > 0 ? `${qty(totals.cartons)} Kt · ` : ''}
-              {qty(totals.bottles)} Fl
-            </span>
-            <span className={styles.summaryRight}>
-              <p className={styles.net}>netto {euroOfCents(totals.netCents)}</p>
-              <p className={styles.gross}>brutto {euroOfCents(totals.grossCents)}</p>
-            </span>
-          </div>
-        </VCard>
-      )}
-
-      <VSection title="Lieferung" />
-      <VCard>
-        <div className={styles.deliveryHead}>
-          <p className={styles.deliveryTitle}>Lieferadresse</p>
-          <Button size="small" disabled={!customer} onClick={() => setDifferentAddress((v) => !v)}>
-            {differentAddress ? 'Stammadresse' : 'Abweichend'}
-          </Button>
-        </div>
-        {differentAddress ? (
-          <div className={styles.fields}>
-            <TextField {...vInput('Straße')} value={street} onChange={(e) => setStreet(e.target.value)} />
-            <div className={styles.zipRow}>
-              <TextField
-                {...vInput('PLZ')}
-                value={zip}
-                onChange={(e) => setZip(e.target.value)}
-                style={{ width: 100, flex: 'none' }}
-                slotProps={{ htmlInput: { inputMode: 'numeric' } }}
-              />
-              <TextField
-                {...vInput('Ort')}
-                value={city}
-                onChange={(e) => setCity(e.target.value)}
-                fullWidth
-              />
-            </div>
-          </div>
-        ) : (
-          <p className={styles.address}>{customer ? addressOf(customer) : 'Wird vom Kunden übernommen.'}</p>
-        )}
-        <div className={styles.fields}>
-          <div className={styles.dateRow}>
-            <ButtonBase
-              className={styles.dateField}
-              onClick={() => void pickDate()}
-              aria-label="Wunschtermin"
+        <VSection
+          title="Positionen"
+          action={
+            <Button
+              size="small"
+              startIcon={<AddIcon className={styles.icon} aria-hidden />}
+              onClick={() => void addArticle()}
             >
-              <CalendarIcon aria-hidden />
-              <span>
-                <span className={styles.dateLabel}>Wunschtermin</span>
-                {wishedDate ? (
-                  <span className={styles.dateValue}>{dmyDate(wishedDate)}</span>
-                ) : (
-                  <span className={styles.dateEmpty}>kein Termin</span>
-                )}
+              Artikel
+            </Button>
+          }
+        />
+        {positions.length === 0 && (
+          <VCard onTap={() => void addArticle()} label="Artikel hinzufügen" disabled={locked || busy}>
+            <div className={styles.hintRow}>
+              <WineIcon className={styles.accent} aria-hidden />
+              <span className={styles.hintText}>Artikel suchen und hinzufügen …</span>
+              <ChevronIcon aria-hidden />
+            </div>
+          </VCard>
+        )}
+        {positions.map((p) => (
+          <PosCard key={p.key} pos={p} onChange={changePos} onRemove={removePos} />
+        ))}
+        {positions.length > 0 && (
+          <VCard>
+            <div className={styles.summary} data-testid="compose-summary">
+              <span className={styles.summaryLeft}>
+                {positions.length} Pos. · {totals.cartons > 0 ? `${qty(totals.cartons)} Kt · ` : ''}
+                {qty(totals.bottles)} Fl
               </span>
-            </ButtonBase>
-            {wishedDate && (
-              <IconButton aria-label="Wunschtermin entfernen" onClick={() => setWishedDate(null)}>
-                <CloseIcon className={styles.icon} aria-hidden />
-              </IconButton>
-            )}
+              <span className={styles.summaryRight}>
+                <p className={styles.net}>netto {euroOfCents(totals.netCents)}</p>
+                <p className={styles.gross}>brutto {euroOfCents(totals.grossCents)}</p>
+              </span>
+            </div>
+          </VCard>
+        )}
+
+        <VSection title="Lieferung" />
+        <VCard>
+          <div className={styles.deliveryHead}>
+            <p className={styles.deliveryTitle}>Lieferadresse</p>
+            <Button size="small" disabled={!customer} onClick={() => setDifferentAddress((v) => !v)}>
+              {differentAddress ? 'Stammadresse' : 'Abweichend'}
+            </Button>
           </div>
-          <TextField
-            select
-            {...vInput('Eingangskanal')}
-            value={channel}
-            onChange={(e) => setChannel(e.target.value || 'TELEFON')}
-          >
-            {ORDER_CHANNELS.map((c) => (
-              <MenuItem key={c} value={c}>
-                {channelLabel(c)}
-              </MenuItem>
-            ))}
-          </TextField>
-          <TextField
-            {...vInput('Notiz (z. B. „30 min vorher anrufen“)')}
-            value={note}
-            onChange={(e) => setNote(e.target.value)}
-            multiline
-            minRows={2}
-          />
-        </div>
-      </VCard>
+          {differentAddress ? (
+            <div className={styles.fields}>
+              <TextField {...vInput('Straße')} value={street} onChange={(e) => setStreet(e.target.value)} />
+              <div className={styles.zipRow}>
+                <TextField
+                  {...vInput('PLZ')}
+                  value={zip}
+                  onChange={(e) => setZip(e.target.value)}
+                  style={{ width: 100, flex: 'none' }}
+                  slotProps={{ htmlInput: { inputMode: 'numeric' } }}
+                />
+                <TextField
+                  {...vInput('Ort')}
+                  value={city}
+                  onChange={(e) => setCity(e.target.value)}
+                  fullWidth
+                />
+              </div>
+            </div>
+          ) : (
+            <p className={styles.address}>{customer ? addressOf(customer) : 'Wird vom Kunden übernommen.'}</p>
+          )}
+          <div className={styles.fields}>
+            <div className={styles.dateRow}>
+              <ButtonBase
+                className={styles.dateField}
+                onClick={() => void pickDate()}
+                aria-label="Wunschtermin"
+              >
+                <CalendarIcon aria-hidden />
+                <span>
+                  <span className={styles.dateLabel}>Wunschtermin</span>
+                  {wishedDate ? (
+                    <span className={styles.dateValue}>{dmyDate(wishedDate)}</span>
+                  ) : (
+                    <span className={styles.dateEmpty}>kein Termin</span>
+                  )}
+                </span>
+              </ButtonBase>
+              {wishedDate && (
+                <IconButton aria-label="Wunschtermin entfernen" onClick={() => setWishedDate(null)}>
+                  <CloseIcon className={styles.icon} aria-hidden />
+                </IconButton>
+              )}
+            </div>
+            <TextField
+              select
+              {...vInput('Eingangskanal')}
+              value={channel}
+              disabled={locked || busy}
+              onChange={(e) => setChannel(e.target.value || 'TELEFON')}
+            >
+              {ORDER_CHANNELS.map((c) => (
+                <MenuItem key={c} value={c}>
+                  {channelLabel(c)}
+                </MenuItem>
+              ))}
+            </TextField>
+            <TextField
+              {...vInput('Notiz (z. B. „30 min vorher anrufen“)')}
+              value={note}
+              onChange={(e) => setNote(e.target.value)}
+              multiline
+              minRows={2}
+            />
+          </div>
+        </VCard>
+      </LockedFields>
 
       <Button
         className={styles.submit}
@@ -319,7 +316,7 @@ export function OrderComposeTab({ onCreated }: { onCreated: () => void }) {
         }
         sx={{ background: V_BRAND, borderRadius: '12px', py: 1.3 }}
       >
-        {busy ? 'Wird angelegt …' : 'Bestellung anlegen → Auftrag + Sendung'}
+        {busy ? 'Wird angelegt …' : locked ? 'Erneut senden' : 'Bestellung anlegen → Auftrag + Sendung'}
       </Button>
     </div>
   );

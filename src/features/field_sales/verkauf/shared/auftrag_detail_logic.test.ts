@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { ApiException } from '@/core/api/api_exception';
 import {
   amountOf,
   creditNoteAmount,
@@ -8,7 +7,6 @@ import {
   orderActions,
   orderFacts,
   paymentBody,
-  refused,
 } from './auftrag_detail_logic';
 
 const invoiced = {
@@ -138,12 +136,5 @@ describe('sheet readings', () => {
     [0, '—'],
   ])('dunning level %s is %s', (level, label) => {
     expect(dunningLabel(level)).toBe(label);
-  });
-
-  it('tells a refusal from a failure without a definite answer', () => {
-    expect(refused(new ApiException('x', { status: 422, data: null }))).toBe(true);
-    expect(refused(new ApiException('x', { status: 503, data: null }))).toBe(false);
-    expect(refused(new ApiException('Keine Internetverbindung.'))).toBe(false);
-    expect(refused(new Error('x'))).toBe(false);
   });
 });

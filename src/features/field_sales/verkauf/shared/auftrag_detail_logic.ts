@@ -1,4 +1,3 @@
-import { ApiException } from '@/core/api/api_exception';
 import { isOverdueOrder } from './auftraege_logic';
 import { centsOf, parseNum, type VMap } from '@/core/format/sales_format';
 
@@ -102,17 +101,6 @@ export function creditNoteAmount(text: string, openCents: number): number | { er
 export function localIso(d: Date): string {
   const two = (n: number) => String(n).padStart(2, '0');
   return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}T${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
-}
-
-/** Whether a failure was a definite refusal (so the next send is a new request with a new key). */
-export function refused(e: unknown): boolean {
-  return (
-    e instanceof ApiException &&
-    e.statusCode !== undefined &&
-    e.statusCode !== null &&
-    e.statusCode >= 400 &&
-    e.statusCode < 500
-  );
 }
 
 export function paymentBody(f: {

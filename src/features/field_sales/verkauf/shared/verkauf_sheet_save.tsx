@@ -1,7 +1,6 @@
 import { useRef, useState } from 'react';
 import Button from '@mui/material/Button';
-import { StampClock } from '@/core/services/stamp_clock';
-import { refused } from './auftrag_detail_logic';
+import { useSendOnce } from '@/core/widgets/guest/send_once';
 import { vErr } from '../verkauf_ui';
 import styles from './verkauf_sheets.module.css';
 
@@ -60,49 +59,41 @@ export function SaveBar({
 }
 
 /**
- * A money write from a sheet. Its key is made when the user confirms and kept for every retry.
- * After a failure without a definite answer (no reply, time-out, 5xx) the fields are locked and
- * only "Erneut senden" with the same body and key goes on; after a refusal the fields are free
- * again and the next send is a new request with a new key. A text from `check` refuses on the
- * device and sends nothing.
+ * A money write from a sheet. After a failure without a definite answer (no reply, time-out,
+ * 5xx) the fields are locked and only "Erneut senden" with the same body and key goes on; after a
+ * refusal the fields are free again and the next send is a new request with a new key. A text
+ * from `check` refuses on the device and sends nothing.
  */
 export function useKeyedSave<T>(
   check: () => string | null,
   send: (key: string) => Promise<T>,
   close: (reply: T) => void,
 ) {
-  const [busy, setBusy] = useState(false);
+  const once = useSendOnce({ quiet: true });
   const [error, setError] = useState<string | null>(null);
-  const [locked, setLocked] = useState(false);
-  const key = useRef<string | null>(null);
-  const running = useRef(false);
+  // A tap while the saved sheet closes sends nothing more.
+  const closing = useRef(false);
+  const [saved, setSaved] = useState(false);
   const run = async () => {
-    if (running.current) return;
-    if (!locked) {
+    if (closing.current || once.sending) return;
+    if (!once.locked) {
       const refusal = check();
       if (refusal !== null) {
         setError(refusal);
         return;
       }
     }
-    running.current = true;
-    setBusy(true);
     setError(null);
-    key.current ??= StampClock.newUuid();
-    try {
-      const reply = await send(key.current);
-      close(reply);
-      return;
-    } catch (e) {
-      setError(vErr(e));
-      const definite = refused(e);
-      if (definite) key.current = null;
-      setLocked(!definite);
+    const result = await once.send(send);
+    if (result.ok) {
+      closing.current = true;
+      setSaved(true);
+      close(result.value);
+    } else if ('error' in result) {
+      setError(vErr(result.error));
     }
-    running.current = false;
-    setBusy(false);
   };
-  return { busy, error, locked, run };
+  return { busy: once.sending || saved, error, locked: once.locked, run };
 }
 
 export function KeyedSaveBar({ label, save }: { label: string; save: ReturnType<typeof useKeyedSave> }) {
