@@ -214,22 +214,33 @@ export function repairForm(a: FacilityRepair, photo: File | null): FormData {
   return form;
 }
 
+/** The report's photo read into memory; throws when it cannot be read. */
+export async function readRepairPhoto(photo: File | null | undefined): Promise<File | null> {
+  if (!photo) return null;
+  return new File([await photo.arrayBuffer()], photo.name, { type: photo.type });
+}
+
+/** Posts a repair report with its photo already read; throws the request's failure. */
+export async function postFacilityRepair(a: FacilityRepair, photo: File | null): Promise<void> {
+  await api().post('/api/me/facility/repairs', {
+    data: repairForm(a, photo),
+    options: {
+      headers: { 'Content-Type': 'multipart/form-data', ...keyedWrite(a.idempotencyKey).headers },
+    },
+  });
+}
+
 /** Sends a repair report as a multipart form and tells how it ended. Never throws. */
 export async function sendFacilityRepair(a: FacilityRepair): Promise<RepairOutcome> {
-  let photo: File | null = null;
+  let photo: File | null;
   try {
     // Read now: a photo that cannot be read fails the report before anything is sent.
-    if (a.photo) photo = new File([await a.photo.arrayBuffer()], a.photo.name, { type: a.photo.type });
+    photo = await readRepairPhoto(a.photo);
   } catch {
     return 'refused';
   }
   try {
-    await api().post('/api/me/facility/repairs', {
-      data: repairForm(a, photo),
-      options: {
-        headers: { 'Content-Type': 'multipart/form-data', ...keyedWrite(a.idempotencyKey).headers },
-      },
-    });
+    await postFacilityRepair(a, photo);
     return 'sent';
   } catch (e) {
     return isDefiniteRefusal(e) ? 'refused' : 'unclear';

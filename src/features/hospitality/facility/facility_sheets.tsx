@@ -1,5 +1,5 @@
 import type { QueryClient } from '@tanstack/react-query';
-import { lazy, Suspense, useCallback, useRef, useState } from 'react';
+import { lazy, Suspense, useCallback, useState } from 'react';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Dialog from '@mui/material/Dialog';
@@ -14,7 +14,6 @@ import Tooltip from '@mui/material/Tooltip';
 import CameraIcon from '@material-symbols/svg-400/outlined/photo_camera.svg?react';
 import CloseIcon from '@material-symbols/svg-400/outlined/close.svg?react';
 import PhotoIcon from '@material-symbols/svg-400/outlined/photo.svg?react';
-import { StampClock } from '@/core/services/stamp_clock';
 import type { JsonMap } from '@/core/utils/json_read';
 import { showPremiumSnackbar } from '@/core/widgets/premium_snackbar';
 import {
@@ -24,7 +23,7 @@ import {
 } from '@/core/widgets/premium/premium_bottom_sheet';
 import { PremiumSheetFrame } from '@/core/widgets/premium/premium_sheet_frame';
 import { useMountedRef } from '@/core/widgets/use_mounted_ref';
-import { LockedFields, useCreateOnce } from '@/core/widgets/guest/send_once';
+import { LockedFields, useCreateOnce, useKeyedWrite } from '@/core/widgets/guest/send_once';
 import { imagePickerSlot } from '@/platform/image_picker';
 import { safeMimeType } from '@/platform/file_opener';
 import {
@@ -41,7 +40,8 @@ import {
   facText,
   readingPhoto,
   saveMeterReading,
-  sendFacilityRepair,
+  postFacilityRepair,
+  readRepairPhoto,
 } from './facility_provider';
 import styles from './facility.module.css';
 
@@ -298,9 +298,6 @@ interface Choice {
 // An empty value would show the drop-down blank rather than on its first entry.
 const NO_ASSET = '\u0000none';
 
-/** editing: may be changed; sending; unclear: locked until sent again with the same key. */
-type RepairPhase = 'editing' | 'sending' | 'unclear';
-
 function RepairSheet({
   choices,
   presetId,
@@ -315,35 +312,28 @@ function RepairSheet({
   const [description, setDescription] = useState('');
   const [assetId, setAssetId] = useState<string | null>(presetId);
   const [photo, setPhoto] = useState<File | null>(null);
-  const [phase, setPhase] = useState<RepairPhase>('editing');
   const [failed, setFailed] = useState(false);
-  const key = useRef<string | null>(null);
-  const locked = phase !== 'editing';
+  // After no answer the report is locked and only "Erneut senden" sends it again under its key;
+  // a definite refusal frees it for a new report.
+  const write = useKeyedWrite();
+  const sending = write.sending;
+  const locked = sending || write.locked;
 
   const send = async () => {
-    if (phase === 'sending' || title.trim() === '') return;
-    // The key is fixed by this confirmation; only a definite refusal frees it for a new report.
-    key.current ??= StampClock.newUuid();
-    setPhase('sending');
+    if (sending || title.trim() === '') return;
     setFailed(false);
-    const outcome = await sendFacilityRepair({
+    const report = {
       title: title.trim(),
       description: description.trim(),
-      photo,
       ...(assetId !== null ? { assetId } : {}),
-      idempotencyKey: key.current,
-    });
-    if (!mounted.current) return;
-    if (outcome === 'sent') {
-      sheet.close(true);
-      return;
-    }
-    setFailed(true);
-    if (outcome === 'refused') {
-      key.current = null;
-      setPhase('editing');
-    } else {
-      setPhase('unclear');
+    };
+    try {
+      // A photo that cannot be read fails the report before anything is sent.
+      const read = write.locked ? null : await readRepairPhoto(photo);
+      await write.send((idempotencyKey) => postFacilityRepair({ ...report, idempotencyKey }, read));
+      if (mounted.current) sheet.close(true);
+    } catch {
+      if (mounted.current) setFailed(true);
     }
   };
 
@@ -407,12 +397,12 @@ function RepairSheet({
         <Button
           variant="contained"
           className={styles.amber}
-          disabled={phase === 'sending' || title.trim() === ''}
+          disabled={sending || title.trim() === ''}
           onClick={() => void send()}
         >
-          {phase === 'sending' ? (
+          {sending ? (
             <CircularProgress size={18} style={{ color: '#fff' }} aria-label="Wird gesendet" />
-          ) : phase === 'unclear' ? (
+          ) : write.locked ? (
             'Erneut senden'
           ) : (
             'Melden'

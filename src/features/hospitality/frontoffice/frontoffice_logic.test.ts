@@ -4,7 +4,7 @@ import { categoryOptions, handoverBody } from './frontoffice_handover_form';
 import { untakenForNextShift } from './frontoffice_handover';
 import { foErr, foHouseProvider, foList, foMap } from './frontoffice_provider';
 import { foTabIndex, foTabLabel } from './frontoffice_screen';
-import { foDayChoices, foIndefinite } from './frontoffice_shared';
+import { foDayChoices } from './frontoffice_shared';
 import { taxiBody, taxiStatus } from './frontoffice_taxi';
 import { wakeupBody, wakeupTypeLine } from './frontoffice_wakeups';
 
@@ -198,17 +198,4 @@ describe('form bodies leave blank optional keys out', () => {
       'Telefon · 2 von 3 Versuchen',
     );
   });
-});
-
-describe('answers that leave a save open', () => {
-  it.each([
-    [api(undefined), true],
-    [api(503), true],
-    [api(408), true],
-    [api(429), true],
-    [api(409, { code: 'IDEMPOTENCY_IN_PROGRESS' }), true],
-    [api(409, { error: 'x' }), false],
-    [api(400, { error: 'x' }), false],
-    [new Error('x'), false],
-  ])('%#', (error, indefinite) => expect(foIndefinite(error)).toBe(indefinite));
 });

@@ -189,8 +189,15 @@ describe('reception desk screen', { timeout: 20_000 }, () => {
     ]);
   });
 
-  it('locks a save without an answer and resends it under the same key; a refusal gets a new key', async () => {
-    let reply: () => unknown = () => HttpResponse.error();
+  it.each([
+    ['no answer', () => HttpResponse.error()],
+    ['a 503', () => HttpResponse.json({ error: 'Wartung' }, { status: 503 })],
+    [
+      'a 409 in progress',
+      () => HttpResponse.json({ code: 'IDEMPOTENCY_IN_PROGRESS', error: 'läuft' }, { status: 409 }),
+    ],
+  ])('locks a save after %s and resends it under the same key; a refusal gets a new key', async (_, lost) => {
+    let reply: () => unknown = lost;
     const seen = serve({ 'POST /api/frontoffice/a/handover': () => reply() });
     renderScreen(<FrontOfficeScreen tab={2} />);
     await userEvent.click(await screen.findByRole('button', { name: 'Eintrag' }));

@@ -2,12 +2,11 @@ import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import Chip from '@mui/material/Chip';
 import ClockIcon from '@material-symbols/svg-400/outlined/schedule.svg?react';
-import { ApiException } from '@/core/api/api_exception';
 import { addCalendarDays } from '@/core/format/calendar_arithmetic';
 import { PremiumPalette } from '@/core/theme/premium_palette';
-import { isJsonMap } from '@/core/utils/json_read';
 import { pickClock, type TimeOfDay } from '@/core/widgets/guest/pick_clock';
 import { confirmSheet } from '@/core/widgets/guest/confirm_sheet';
+import { useKeyedWrite } from '@/core/widgets/guest/send_once';
 import {
   showPremiumBottomSheet,
   type PremiumBottomSheetHandle,
@@ -67,45 +66,25 @@ export function useFoRun() {
   return { run, isBusy: (rowId: string) => busy.has(rowId) };
 }
 
-/** No definite answer: the write may have been stored, so the same input goes again under the same key. */
-export function foIndefinite(error: unknown): boolean {
-  if (!(error instanceof ApiException)) return false;
-  const s = error.statusCode;
-  if (s === undefined || s >= 500 || s === 401 || s === 408 || s === 429) return true;
-  return s === 409 && isJsonMap(error.data) && error.data['code'] === 'IDEMPOTENCY_IN_PROGRESS';
-}
-
 /**
- * The save of a create form. The idempotency key is fixed when the user confirms; after a failure
- * without a definite answer the input locks and only "Erneut senden" (same key) goes on; after a
+ * The save of a create form, as the form's keyed write: after a failure without a definite answer
+ * the input locks and only "Erneut senden" sends the first input again under its key; after a
  * refusal the input is free again and the next save is a new write.
  */
 export function useFoSave() {
   const mounted = useMountedRef();
-  const [busy, setBusy] = useState(false);
-  const [locked, setLocked] = useState(false);
-  const key = useRef<string | null>(null);
-  const running = useRef(false);
+  const write = useKeyedWrite();
   async function save(send: (idempotencyKey: string) => Promise<void>, onDone: () => void): Promise<void> {
-    if (running.current) return;
-    running.current = true;
-    key.current ??= crypto.randomUUID();
-    setBusy(true);
+    if (write.sending) return;
     try {
-      await send(key.current);
+      await write.send(send);
       if (mounted.current) onDone();
     } catch (e) {
-      const indefinite = foIndefinite(e);
-      if (!indefinite) key.current = null;
-      if (mounted.current) {
-        setLocked(indefinite);
-        setBusy(false);
-        showPremiumSnackbar(foErr(e), 'error');
-      }
-    } finally {
-      running.current = false;
+      if (mounted.current) showPremiumSnackbar(foErr(e), 'error');
     }
   }
+  const busy = write.sending;
+  const locked = write.locked;
   return { busy, locked, inputOff: busy || locked, save };
 }
 

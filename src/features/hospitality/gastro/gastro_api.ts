@@ -96,10 +96,10 @@ export class GastroApi {
     let id = stored !== null && stored !== '' ? stored : '';
     if (id === '') {
       try {
-        const reply = await this.client.post<unknown>('/api/gastro/devices', {
-          data: { name: `Handy ${name}`, kind: 'POS' },
-          options: keyedWrite(newIdem()),
-        });
+        const data = { name: `Handy ${name}`, kind: 'POS' };
+        const reply = await sendCreate('/api/gastro/devices', data, (key) =>
+          this.client.post<unknown>('/api/gastro/devices', { data, options: keyedWrite(key) }),
+        );
         id = gs(gm(gm(reply)['device'])['id']);
       } catch {
         id = '';

@@ -15,8 +15,6 @@ import {
 } from './gastro_cart';
 
 const beer = (o = {}) => makeCartLine('p-bier', 'Bier', 490, o);
-let n = 0;
-const draw = () => `key-${++n}`;
 
 describe('cart lines', () => {
   it('merge by product, options, note and course, and keep open prices apart', () => {
@@ -73,28 +71,28 @@ describe('cart lines', () => {
 });
 
 describe('sending', () => {
-  it('a send without answer locks its body for a repeat under the same key; new lines wait', () => {
+  it('a send without answer locks its body for a repeat; new lines wait for the next send', () => {
     let s: CartState = addLine(addLine(emptyCart, beer()), makeCartLine('p-x', 'X', 100));
-    const first = nextSend(s, draw)!;
+    const first = nextSend(s)!;
     s = sendFailed(s, first, true);
     expect(s.lines.every((l) => isLocked(s, l))).toBe(true);
     expect(editLine(s, s.lines[0]!.clientLineId, () => null)).toBe(s);
     s = addLine(s, beer());
     expect(s.lines).toHaveLength(3);
-    const again = nextSend(s, draw)!;
+    const again = nextSend(s)!;
     expect(again).toBe(first);
     s = sendSucceeded(s, again);
     expect(s.lines.map((l) => l.productId)).toEqual(['p-bier']);
-    expect(nextSend(s, draw)!.key).not.toBe(first.key);
+    expect(nextSend(s)!.body).toEqual([bodyLine(s.lines[0]!)]);
   });
 
-  it('after a refusal the lines are free and the next send draws a new key', () => {
+  it('after a refusal the lines are free to change', () => {
     let s: CartState = addLine(emptyCart, beer());
-    const first = nextSend(s, draw)!;
+    const first = nextSend(s)!;
     s = sendFailed(s, first, false);
     expect(isLocked(s, s.lines[0]!)).toBe(false);
     s = editLine(s, s.lines[0]!.clientLineId, (l) => ({ ...l, qtyMilli: l.qtyMilli - 1000 }));
     expect(s.lines).toEqual([]);
-    expect(nextSend(s, draw)).toBeNull();
+    expect(nextSend(s)).toBeNull();
   });
 });

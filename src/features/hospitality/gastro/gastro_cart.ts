@@ -68,9 +68,8 @@ export function bodyLine(l: CartLine): JsonMap {
   };
 }
 
-/** A send that got no definite answer: its body goes again, unchanged, under its key. */
+/** The send on its way, or one that got no definite answer: its body goes again, unchanged. */
 export interface PendingSend {
-  readonly key: string;
   readonly body: readonly JsonMap[];
 }
 
@@ -110,11 +109,11 @@ export function editLine(
   return { ...state, lines };
 }
 
-/** What the next "Bonieren" sends: the pending body again, else every line under a new key. */
-export function nextSend(state: CartState, draw: () => string = newIdem): PendingSend | null {
+/** What the next "Bonieren" sends: the pending body again, else every line. */
+export function nextSend(state: CartState): PendingSend | null {
   if (state.pending) return state.pending;
   if (state.lines.length === 0) return null;
-  return { key: draw(), body: state.lines.map(bodyLine) };
+  return { body: state.lines.map(bodyLine) };
 }
 
 /** Only the lines that were in the sent body leave the cart; lines added meanwhile stay. */
@@ -123,9 +122,9 @@ export function sendSucceeded(state: CartState, sent: PendingSend): CartState {
   return { lines: state.lines.filter((l) => !ids.has(l.clientLineId)), pending: null };
 }
 
-/** Without a definite answer the body is locked for a repeat under its key; a refusal frees it. */
-export function sendFailed(state: CartState, sent: PendingSend, indefinite: boolean): CartState {
-  return { ...state, pending: indefinite ? sent : null };
+/** Without a definite answer the body is locked for a repeat; a refusal frees it. */
+export function sendFailed(state: CartState, sent: PendingSend, locked: boolean): CartState {
+  return { ...state, pending: locked ? sent : null };
 }
 
 const DEFAULT_NOTES = ['ohne Zwiebel', 'extra scharf', 'getrennt', 'zum Mitnehmen'];

@@ -1,9 +1,9 @@
 import { ApiException } from '@/core/api/api_exception';
 import { businessModulePaths as P } from '@/core/api/business_module_paths';
+import { mayBeStored } from '@/core/api/keyed_write';
 import { isNoAnswerStatus } from '@/core/api/no_answer';
 import { signedInEmployeeId } from '@/core/auth/session_queries';
 import { BroadcastStream } from '@/core/utils/broadcast_stream';
-import { isIdempotencyInProgress } from '@/core/services/sync_service';
 import { gi, gm, gs, type JsonMap } from './gastro_json';
 import type { GastroOffline } from './gastro_offline';
 import { grantTokenOf, releaseGrantTokens, sha256Hex } from './gastro_offline_settle';
@@ -81,10 +81,9 @@ type Verdict = 'unreachable' | 'later' | 'final';
  */
 export function verdictOf(e: unknown): Verdict {
   if (!(e instanceof ApiException)) return 'final';
-  const status = e.statusCode;
-  if (isNoAnswerStatus(status)) return 'unreachable';
-  if (status === 401 || status === 408 || status === 429 || status >= 500) return 'later';
-  if (isIdempotencyInProgress(e)) return 'later';
+  if (isNoAnswerStatus(e.statusCode)) return 'unreachable';
+  // An expired sign-in turned down no part of the write: it waits for the next sign-in.
+  if (e.statusCode === 401 || mayBeStored(e)) return 'later';
   return 'final';
 }
 

@@ -86,4 +86,41 @@ describe('dialogs', () => {
     expect(keys[0]).not.toBe(keys[1]);
     expect(keys[2]).toBe(keys[1]);
   });
+
+  it.each([
+    ['no answer', new ApiException('Keine Internetverbindung.')],
+    ['a 429', new ApiException('Zu viele Anfragen', { status: 429, data: {} })],
+    [
+      'a 409 in progress',
+      new ApiException('läuft', { status: 409, data: { code: 'IDEMPOTENCY_IN_PROGRESS' } }),
+    ],
+  ])(
+    'askText: after %s the templates and the text are locked and the resend is the first choice',
+    async (_, lost) => {
+      const u = user();
+      const sent: [string, string][] = [];
+      let fail = true;
+      const submit = vi.fn(async (text: string, key: string) => {
+        sent.push([text, key]);
+        if (fail) {
+          fail = false;
+          throw lost;
+        }
+      });
+      const answer = askText('Grund für den Storno', {
+        templates: ['Falsch boniert', 'Reklamation'],
+        submit,
+      });
+      await u.click(await screen.findByRole('button', { name: 'Falsch boniert' }));
+      const again = await screen.findByRole('button', { name: 'Erneut senden' });
+      expect(screen.getByRole('button', { name: 'Reklamation' })).toBeDisabled();
+      expect(screen.getByRole('textbox')).toBeDisabled();
+      await u.click(screen.getByRole('button', { name: 'Reklamation' }));
+      await u.click(again);
+      expect(await answer).toBe('Falsch boniert');
+      expect(sent).toHaveLength(2);
+      expect(sent[0]![0]).toBe('Falsch boniert');
+      expect(sent[1]).toEqual(sent[0]);
+    },
+  );
 });

@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useState, type ReactNode, type RefObject } from 'react';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Dialog from '@mui/material/Dialog';
@@ -9,11 +9,11 @@ import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
-import { ApiException } from '@/core/api/api_exception';
 import { PremiumPalette } from '@/core/theme/premium_palette';
 import { showGuestDialog, type DialogSlot } from '@/core/widgets/guest/guest_dialog_root';
+import { LockedFields, useFieldsLocked, useKeyedWrite } from '@/core/widgets/guest/send_once';
 import { showPremiumSnackbar } from '@/core/widgets/premium_snackbar';
-import { gastroApiProvider, newIdem } from './gastro_api';
+import { gastroApiProvider } from './gastro_api';
 import { errorText, parseCents } from './gastro_format';
 
 const RED = '#EF4444';
@@ -32,43 +32,35 @@ export function toastError(shown: Shown, failure: unknown): void {
 }
 
 /**
- * Sends the dialog's answer before it closes. A keyed write keeps its key for every retry of
- * the same value; the key is renewed only after a definite refusal.
+ * Sends the dialog's answer before it closes, as the dialog's keyed write: after no answer the
+ * inputs are locked and "Erneut senden" sends the first value again under its key; a success or
+ * a refusal spends the key.
  */
 export type DialogSubmit<T> = (value: T, key: string) => Promise<unknown>;
 
-/** No answer, a time-out or a server fault: the write may have been booked. */
-export function isIndefinite(e: unknown): boolean {
-  if (!(e instanceof ApiException)) return false;
-  const s = e.statusCode;
-  return s === undefined || s === 408 || s >= 500;
-}
-
 function useSubmit<T>(slot: DialogSlot<T | null>, submit: DialogSubmit<T> | undefined) {
-  const [busy, setBusy] = useState(false);
+  const write = useKeyedWrite();
   const [error, setError] = useState<string | null>(null);
-  const [locked, setLocked] = useState(false);
-  const key = useRef<string | null>(null);
   const run = async (value: T | null) => {
     if (value === null || !submit) {
       slot.finish(value);
       return;
     }
-    key.current ??= newIdem();
-    setBusy(true);
+    if (write.sending) return;
     setError(null);
     try {
-      await submit(value, key.current);
-      slot.finish(value);
+      // While locked this is the value first sent, whatever was passed now.
+      const sent = await write.send(async (key) => {
+        await submit(value, key);
+        return value;
+      });
+      slot.finish(sent);
     } catch (e) {
-      const indefinite = isIndefinite(e);
-      if (!indefinite) key.current = null;
-      setLocked(indefinite);
       setError(errorText(e));
-      setBusy(false);
     }
   };
-  return { busy, error, locked, run, okLabel: locked ? 'Erneut senden' : 'OK' };
+  const locked = write.locked;
+  return { busy: write.sending, error, locked, run, okLabel: locked ? 'Erneut senden' : 'OK' };
 }
 
 function Frame<T>({
@@ -76,6 +68,7 @@ function Frame<T>({
   title,
   children,
   busy,
+  locked,
   okLabel,
   onOk,
 }: {
@@ -83,6 +76,7 @@ function Frame<T>({
   title: string;
   children: ReactNode;
   busy: boolean;
+  locked: boolean;
   okLabel: string;
   onOk: () => void;
 }) {
@@ -96,7 +90,9 @@ function Frame<T>({
       slotProps={{ transition: { onExited: slot.onExited } }}
     >
       <DialogTitle>{title}</DialogTitle>
-      <DialogContent>{children}</DialogContent>
+      <DialogContent>
+        <LockedFields locked={locked}>{children}</LockedFields>
+      </DialogContent>
       <DialogActions>
         <Button disabled={busy} onClick={() => slot.finish(null)}>
           Abbrechen
@@ -152,7 +148,14 @@ function TextAsk({ slot, title, o }: { slot: DialogSlot<string | null>; title: s
   const max = o.maxLength ?? 200;
   const s = useSubmit(slot, o.submit);
   return (
-    <Frame slot={slot} title={title} busy={s.busy} okLabel={s.okLabel} onOk={() => void s.run(text.trim())}>
+    <Frame
+      slot={slot}
+      title={title}
+      busy={s.busy}
+      locked={s.locked}
+      okLabel={s.okLabel}
+      onOk={() => void s.run(text.trim())}
+    >
       <TextField
         autoFocus
         fullWidth
@@ -217,7 +220,7 @@ function CentsAsk({
   const s = useSubmit(slot, o.submit);
   const ok = () => void s.run(parseCents(text));
   return (
-    <Frame slot={slot} title={title} busy={s.busy} okLabel={s.okLabel} onOk={ok}>
+    <Frame slot={slot} title={title} busy={s.busy} locked={s.locked} okLabel={s.okLabel} onOk={ok}>
       <TextField
         autoFocus
         fullWidth
@@ -268,7 +271,14 @@ function NumberAsk({
   const s = useSubmit(slot, o.submit);
   const still = s.locked || s.busy;
   return (
-    <Frame slot={slot} title={title} busy={s.busy} okLabel={s.okLabel} onOk={() => void s.run(value)}>
+    <Frame
+      slot={slot}
+      title={title}
+      busy={s.busy}
+      locked={s.locked}
+      okLabel={s.okLabel}
+      onOk={() => void s.run(value)}
+    >
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 24 }}>
         <IconButton
           aria-label="weniger"
@@ -329,8 +339,17 @@ export interface GChipProps {
   readonly strike?: boolean;
 }
 
-/** A rounded choice chip; without a tap action it is grey and disabled. */
-export function GChip({ label, selected, onTap, color, icon, fontSize = 13, strike = false }: GChipProps) {
+/** A rounded choice chip; without a tap action, or among locked inputs, it is grey and disabled. */
+export function GChip({
+  label,
+  selected,
+  onTap: tap,
+  color,
+  icon,
+  fontSize = 13,
+  strike = false,
+}: GChipProps) {
+  const onTap = useFieldsLocked() ? undefined : tap;
   const accent = color ?? PremiumPalette.primary;
   const fg = !onTap ? '#9CA3AF' : selected ? '#FFFFFF' : PremiumPalette.ink;
   return (

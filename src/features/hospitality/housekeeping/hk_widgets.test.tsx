@@ -39,35 +39,50 @@ function NoteSheet({
 }
 
 describe('housekeeping building blocks', { timeout: 20_000 }, () => {
-  it('a sending sheet keeps its input on failure, locks after no answer and keeps the key for the retry', async () => {
-    renderScreen(<div />);
-    const keys: string[] = [];
-    const outcomes: (() => Promise<string>)[] = [
-      () => Promise.reject(new ApiException('Ungültige Anfrage.', { status: 400, data: {} })),
-      () => Promise.reject(new ApiException('Keine Internetverbindung.')),
-      () => Promise.resolve('ok'),
-    ];
-    const run = (key: string) => {
-      keys.push(key);
-      return outcomes.shift()!();
-    };
-    let result: Promise<string | undefined> = Promise.resolve(undefined);
-    act(() => {
-      result = showHkSheet<string>((sheet) => <NoteSheet sheet={sheet} run={run} />);
-    });
-    await userEvent.type(await screen.findByLabelText('Notiz'), 'Fleck am Teppich');
-    await userEvent.click(screen.getByText('Speichern'));
-    expect(await screen.findByText('Ungültige Anfrage.')).toBeInTheDocument();
-    expect(screen.getByLabelText('Notiz')).toHaveValue('Fleck am Teppich');
-    expect(screen.getByLabelText('Notiz')).toBeEnabled();
-    await userEvent.click(screen.getByText('Speichern'));
-    expect(await screen.findByText('Keine Internetverbindung.')).toBeInTheDocument();
-    expect(screen.getByLabelText('Notiz')).toBeDisabled();
-    await userEvent.click(screen.getByText('Erneut senden'));
-    expect(await result).toBe('ok');
-    expect(keys[1]).not.toBe(keys[0]);
-    expect(keys[2]).toBe(keys[1]);
-  });
+  it.each([
+    ['no answer', new ApiException('Keine Internetverbindung.')],
+    ['a 503', new ApiException('Dienst nicht erreichbar.', { status: 503, data: {} })],
+    ['a 429', new ApiException('Zu viele Anfragen.', { status: 429, data: {} })],
+    [
+      'a 409 in progress',
+      new ApiException('Wird noch bearbeitet.', { status: 409, data: { code: 'IDEMPOTENCY_IN_PROGRESS' } }),
+    ],
+  ])(
+    'a sending sheet keeps its input on a refusal, locks after %s and keeps the key for the retry',
+    async (_, lost) => {
+      renderScreen(<div />);
+      const keys: string[] = [];
+      const texts: string[] = [];
+      const outcomes: (() => Promise<string>)[] = [
+        () => Promise.reject(new ApiException('Ungültige Anfrage.', { status: 400, data: {} })),
+        () => Promise.reject(lost),
+        () => Promise.resolve('ok'),
+      ];
+      const run = (key: string, text: string) => {
+        keys.push(key);
+        texts.push(text);
+        return outcomes.shift()!();
+      };
+      let result: Promise<string | undefined> = Promise.resolve(undefined);
+      act(() => {
+        result = showHkSheet<string>((sheet) => <NoteSheet sheet={sheet} run={run} />);
+      });
+      await userEvent.type(await screen.findByLabelText('Notiz'), 'Fleck am Teppich');
+      await userEvent.click(screen.getByText('Speichern'));
+      expect(await screen.findByText('Ungültige Anfrage.')).toBeInTheDocument();
+      expect(screen.getByLabelText('Notiz')).toHaveValue('Fleck am Teppich');
+      expect(screen.getByLabelText('Notiz')).toBeEnabled();
+      await userEvent.type(screen.getByLabelText('Notiz'), ' links');
+      await userEvent.click(screen.getByText('Speichern'));
+      expect(await screen.findByText(lost.message)).toBeInTheDocument();
+      expect(screen.getByLabelText('Notiz')).toBeDisabled();
+      await userEvent.click(screen.getByText('Erneut senden'));
+      expect(await result).toBe('ok');
+      expect(keys[1]).not.toBe(keys[0]);
+      expect(keys[2]).toBe(keys[1]);
+      expect(texts).toEqual(['Fleck am Teppich', 'Fleck am Teppich links', 'Fleck am Teppich links']);
+    },
+  );
 
   it('dismissing a sheet sends nothing and gives nothing', async () => {
     renderScreen(<div />);

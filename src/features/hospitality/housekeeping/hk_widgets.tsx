@@ -20,7 +20,6 @@ import PlusIcon from '@material-symbols/svg-400/outlined/add.svg?react';
 import StarIcon from '@material-symbols/svg-400/outlined/star-fill.svg?react';
 import NoteIcon from '@material-symbols/svg-400/outlined/sticky_note_2.svg?react';
 import TimerIcon from '@material-symbols/svg-400/outlined/timer.svg?react';
-import { ApiException } from '@/core/api/api_exception';
 import { useAuthState } from '@/core/auth/auth_store';
 import type { JsonMap } from '@/core/utils/json_read';
 import type { KitIcon } from '@/core/widgets/premium/kit_icon';
@@ -32,6 +31,7 @@ import { PremiumSheetFrame } from '@/core/widgets/premium/premium_sheet_frame';
 import { showPremiumSnackbar } from '@/core/widgets/premium_snackbar';
 import { TitleBarPage } from '@/core/widgets/title_bar_page';
 import { shownFailureText } from '@/core/widgets/failure_text';
+import { useKeyedWrite } from '@/core/widgets/guest/send_once';
 import { hkInt, hkSub, hkSubList, hkText } from './hk_json';
 import { hkAddDays, hkFmtDay, hkMinutesSince, hkRelativeDay } from './hk_format';
 import { hkSelectedHouseStore, useHkSelectedHouse } from './hk_selected_house';
@@ -364,11 +364,11 @@ export function HkRoomCard({ room, onTap, now }: { room: JsonMap; onTap?: () => 
 export interface HkSheet<T> {
   close(result?: T): void;
   /**
-   * Sends the sheet's write: the sheet stays open with its controls disabled while `run` works,
-   * closes with the result on success and shows the failure inside. `run` gets the write's
-   * idempotency key: made at the first send, kept for the retries of the same input after a
-   * failure without a definite answer (the sheet is then locked: only "Erneut senden" or closing),
-   * and renewed after a definite refusal, when the input is editable again.
+   * Sends the sheet's keyed write: the sheet stays open with its controls disabled while `run`
+   * works, closes with the result on success and shows the failure inside. After a failure
+   * without a definite answer the sheet is locked and "Erneut senden" sends the first `run` again
+   * under its key (or the sheet is closed, giving the write up); after a definite refusal the
+   * input is editable again and the next send is a new write.
    */
   send(run: (idempotencyKey: string) => Promise<T>): Promise<void>;
   /** A write is running. */
@@ -379,36 +379,6 @@ export interface HkSheet<T> {
   readonly locked: boolean;
 }
 
-/** No reply, a time-out or a server failure: the write may have been taken. */
-export function hkIndefiniteFailure(error: unknown): boolean {
-  if (!(error instanceof ApiException)) return false;
-  const status = error.statusCode;
-  return status === undefined || status >= 500;
-}
-
-/** The write in flight and its key, outside the drawn state: a second tap must see them at once. */
-class SendGate {
-  private running = false;
-  private key: string | null = null;
-
-  /** The key for this send, or none while another send runs. */
-  begin(): string | null {
-    if (this.running) return null;
-    this.running = true;
-    this.key ??= crypto.randomUUID();
-    return this.key;
-  }
-
-  end(): void {
-    this.running = false;
-  }
-
-  /** After a definite refusal the next send is a new write. */
-  renewKey(): void {
-    this.key = null;
-  }
-}
-
 function HkSheetBody<T>({
   handle,
   build,
@@ -416,31 +386,21 @@ function HkSheetBody<T>({
   handle: PremiumBottomSheetHandle<T>;
   build: (sheet: HkSheet<T>) => ReactNode;
 }) {
-  const [busy, setBusy] = useState(false);
+  const write = useKeyedWrite();
   const [error, setError] = useState<string | null>(null);
-  const [locked, setLocked] = useState(false);
-  const [gate] = useState(() => new SendGate());
   const sheet: HkSheet<T> = {
-    busy,
+    busy: write.sending,
     error,
-    locked,
+    locked: write.locked,
     close: (result) => handle.close(result),
     async send(run) {
-      const k = gate.begin();
-      if (k === null) return;
-      setBusy(true);
+      // A second tap while the write runs sends nothing more.
+      if (write.sending) return;
       setError(null);
       try {
-        const result = await run(k);
-        handle.close(result);
+        handle.close(await write.send(run));
       } catch (e) {
-        const indefinite = hkIndefiniteFailure(e);
-        setLocked(indefinite);
-        if (!indefinite) gate.renewKey();
         setError(shownFailureText(e));
-        setBusy(false);
-      } finally {
-        gate.end();
       }
     },
   };

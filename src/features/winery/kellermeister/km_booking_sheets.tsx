@@ -1,4 +1,4 @@
-import { useRef, useState, type CSSProperties } from 'react';
+import { useState, type CSSProperties } from 'react';
 import type { QueryClient } from '@tanstack/react-query';
 import { lightFormat } from 'date-fns';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -9,6 +9,7 @@ import CameraIcon from '@material-symbols/svg-400/outlined/photo_camera.svg?reac
 import CheckIcon from '@material-symbols/svg-400/outlined/check_circle.svg?react';
 import CloseIcon from '@material-symbols/svg-400/outlined/close.svg?react';
 import type { JsonMap } from '@/core/utils/json_read';
+import { useKeyedWrite } from '@/core/widgets/guest/send_once';
 import { PremiumButton } from '@/core/widgets/premium/premium_button';
 import { showPremiumSnackbar } from '@/core/widgets/premium_snackbar';
 import { parseNum } from '@/core/format/sales_format';
@@ -23,7 +24,7 @@ import {
   kmPost,
   kmTextOf,
 } from './kellermeister_provider';
-import { kmOutcomeOf, kmSend, newClientId } from './km_queue';
+import { kmSend } from './km_queue';
 import type { KmPhoto } from './km_photo_store';
 import { KM_BRAND, KM_GREEN, kmInput, kmReport, kmTint, showKmSheet, type KmSheet } from './km_widgets';
 import styles from './km_booking_sheets.module.css';
@@ -378,11 +379,6 @@ export function kmAnalysisBody(
   return any ? { body } : { error: 'Mindestens einen Wert eingeben' };
 }
 
-/** A failure after which the analysis may have been stored: it is sent again with the same key. */
-export function kmIsUnclearFailure(error: unknown): boolean {
-  return kmOutcomeOf(error) === 'keep';
-}
-
 function AnalysisSheet({
   batch,
   containerId,
@@ -394,41 +390,35 @@ function AnalysisSheet({
 }) {
   const [texts, setTexts] = useState<Record<string, string>>({});
   const [note, setNote] = useState('');
-  const [busy, setBusy] = useState(false);
-  // Set once the user confirmed: a body and its key that must go out unchanged until answered.
-  const [pending, setPending] = useState<{ body: JsonMap; key: string } | null>(null);
+  // Once confirmed, an analysis without an answer goes out unchanged, under its key, until answered.
+  const write = useKeyedWrite();
+  const busy = write.sending;
   const open = useMountedRef();
-  const inFlight = useRef(false);
 
-  const send = async () => {
-    if (inFlight.current) return;
-    let attempt = pending;
-    if (!attempt) {
-      const built = kmAnalysisBody(batch, containerId, texts, note, new Date());
-      if ('error' in built) {
-        showPremiumSnackbar(built.error, 'error');
-        return;
-      }
-      attempt = { body: built.body, key: newClientId() };
-    }
-    inFlight.current = true;
-    setBusy(true);
+  const post = async (run: (key: string) => Promise<unknown>) => {
     try {
-      await kmPost('/analyses', attempt.body, { 'Idempotency-Key': attempt.key });
+      await write.send(run);
       if (!open.current) return;
       showPremiumSnackbar('Analyse erfasst', 'success');
       sheet.close(true);
     } catch (e) {
-      if (!open.current) return;
-      setPending(kmIsUnclearFailure(e) ? attempt : null);
-      showPremiumSnackbar(shownFailureText(e), 'error');
-    } finally {
-      inFlight.current = false;
-      if (open.current) setBusy(false);
+      if (open.current) showPremiumSnackbar(shownFailureText(e), 'error');
     }
   };
 
-  const locked = pending !== null;
+  const send = async () => {
+    if (write.sending) return;
+    // Locked: the kept analysis goes again, whatever is passed.
+    if (write.locked) return post(() => Promise.resolve());
+    const built = kmAnalysisBody(batch, containerId, texts, note, new Date());
+    if ('error' in built) {
+      showPremiumSnackbar(built.error, 'error');
+      return;
+    }
+    return post((key) => kmPost('/analyses', built.body, { 'Idempotency-Key': key }));
+  };
+
+  const locked = write.locked;
   return (
     <div className={shared.form}>
       <h2 className={shared.sheetTitle}>{`Analyse · ${kmTextOf(batch['batchNumber'])}`}</h2>
@@ -462,7 +452,7 @@ function AnalysisSheet({
         onPressed={() => void send()}
       />
       {locked && !busy && (
-        <PremiumButton label="Verwerfen" style="secondary" onPressed={() => setPending(null)} />
+        <PremiumButton label="Verwerfen" style="secondary" onPressed={() => write.forget()} />
       )}
     </div>
   );

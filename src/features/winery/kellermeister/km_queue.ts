@@ -3,12 +3,12 @@ import { isValid, lightFormat, parseISO } from 'date-fns';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { apiClientProvider } from '@/core/api/api_client';
 import { ApiException } from '@/core/api/api_exception';
+import { mayBeStored } from '@/core/api/keyed_write';
 import { InvalidPathSegment, isRefusedPath } from '@/core/api/path_template';
 import { sessionStopHooks } from '@/core/auth/auth_notifier';
 import { authStore } from '@/core/auth/auth_store';
 import { createLogger } from '@/core/diag/logger';
 import { queryClient } from '@/core/query_client';
-import { isIdempotencyInProgress } from '@/core/services/sync_service';
 import { isJsonMap, type JsonMap } from '@/core/utils/json_read';
 import { connectivity, type Connectivity, type ConnectivityStatus } from '@/platform/connectivity';
 import { keyValueStore, type KeyValueStore } from '@/platform/key_value_store';
@@ -89,12 +89,9 @@ type Outcome = 'delivered' | 'keep' | { refused: string };
  */
 export function kmOutcomeOf(error: unknown): Outcome {
   if (!(error instanceof ApiException)) return 'keep';
-  const status = error.statusCode;
-  if (status === undefined || status === 401 || status === 408 || status === 429 || status >= 500)
-    return 'keep';
-  if (status === 409 && isIdempotencyInProgress(error)) return 'keep';
-  if (status >= 400) return { refused: shownFailureText(error) };
-  return 'keep';
+  // An expired session turned down nothing of the booking: it waits for the next sign-in.
+  if (error.statusCode === 401 || mayBeStored(error)) return 'keep';
+  return { refused: shownFailureText(error) };
 }
 
 function randomSuffix(): number {

@@ -87,14 +87,12 @@ describe('preview', () => {
     expect(c.store.getState().preview).toEqual({ totalCents: 210 });
   });
 
-  it('empties the payments and draws a new key with every preview; items without a choice ask nothing', async () => {
+  it('empties the payments with every preview; items without a choice ask nothing', async () => {
     const { c, seen } = await setup(() => ({ totalCents: 840 }));
     await ready(c);
-    const key = c.store.getState().idem;
     c.store.setState({ mode: 'even' });
     await loadPreview(c);
     expect(c.store.getState().pays).toEqual([]);
-    expect(c.store.getState().idem).not.toBe(key);
     c.store.setState({ mode: 'items', pays: [cash] });
     await loadPreview(c);
     expect([c.store.getState().preview, c.store.getState().pays, previews(seen).length]).toEqual([
@@ -106,21 +104,73 @@ describe('preview', () => {
 });
 
 describe('completion', () => {
-  it('reloads the preview with a new key after a version conflict', async () => {
-    const { c, seen } = await setup((s) =>
-      s.url.endsWith('/settle') ? reply(409, { code: 'VERSION_CONFLICT', error: 'x' }) : { totalCents: 840 },
-    );
+  it('reloads the preview after a version conflict, and the next settle carries a new key', async () => {
+    let conflict = true;
+    const { c, seen } = await setup((s) => {
+      if (!s.url.endsWith('/settle')) return { totalCents: 840 };
+      if (!conflict) return { closed: true, receiptNumber: '1003' };
+      conflict = false;
+      return reply(409, { code: 'VERSION_CONFLICT', error: 'x' });
+    });
     await ready(c);
-    const key = c.store.getState().idem;
     await finish(c);
     await vi.waitFor(() => expect(previews(seen)).toHaveLength(2));
-    await vi.waitFor(() => expect(c.store.getState().idem).not.toBe(key));
+    await vi.waitFor(() => expect(c.store.getState().loading).toBe(false));
     expect(c.store.getState().pays).toEqual([]);
     expect(showPremiumSnackbar).toHaveBeenCalledWith(
       'Der Vorgang wurde inzwischen geändert. Vorschau wird neu geladen.',
       'error',
       4000,
     );
+    c.store.setState({ pays: [cash] });
+    await finish(c);
+    const [first, second] = settles(seen);
+    expect(second?.headers['Idempotency-Key']).not.toBe(first?.headers['Idempotency-Key']);
+    expect(c.store.getState().done).toMatchObject({ receiptNumber: '1003' });
+  });
+
+  it('after a refused payment the corrected one goes under a new key and is booked', async () => {
+    const card = { ...cash, methodId: 'pm-karte', title: 'Karte', type: 'CARD' };
+    const { c, seen } = await setup((s) => {
+      if (!s.url.endsWith('/settle')) return { totalCents: 840 };
+      const pays = (s.body as { payments: { methodId: string }[] }).payments;
+      return pays.some((p) => p.methodId === 'pm-karte')
+        ? reply(400, { code: 'METHOD_NOT_ALLOWED', error: 'Karte nicht erlaubt' })
+        : { closed: true, receiptNumber: '1004' };
+    });
+    await loadPreview(c);
+    c.store.setState({ pays: [card] });
+    await finish(c);
+    expect(c.store.getState()).toMatchObject({ done: null, unanswered: false });
+    c.store.setState({ pays: [cash] });
+    await finish(c);
+    const [first, second] = settles(seen);
+    expect(second?.headers['Idempotency-Key']).not.toBe(first?.headers['Idempotency-Key']);
+    expect(second?.body).toMatchObject({ payments: [{ methodId: 'pm-bar' }] });
+    expect(c.store.getState().done).toMatchObject({ receiptNumber: '1004' });
+  });
+
+  it.each([
+    ['a 409 in progress', () => reply(409, { code: 'IDEMPOTENCY_IN_PROGRESS', error: 'läuft' })],
+    ['a 429', () => reply(429, { error: 'langsam' })],
+    ['a 408', () => reply(408, { error: 'zu spät' })],
+  ])('after %s keeps the sheet locked and sends the first body under its key', async (_, answer) => {
+    let first = true;
+    const { c, seen } = await setup((s) => {
+      if (!s.url.endsWith('/settle')) return { totalCents: 840 };
+      if (!first) return { closed: true, receiptNumber: '1005' };
+      first = false;
+      return answer();
+    });
+    await ready(c);
+    await finish(c);
+    expect(c.store.getState().unanswered).toBe(true);
+    c.store.setState({ pays: [{ ...cash, tipCents: 100 }] });
+    await finish(c);
+    const [a, b] = settles(seen);
+    expect(b?.headers['Idempotency-Key']).toBe(a?.headers['Idempotency-Key']);
+    expect(b?.body).toEqual(a?.body);
+    expect(c.store.getState().done).toMatchObject({ receiptNumber: '1005' });
   });
 
   it('after no answer marks the till offline, locks the sheet and sends the same body and key again', async () => {

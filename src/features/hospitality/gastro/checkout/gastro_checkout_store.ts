@@ -1,10 +1,11 @@
 import { createStore, type StoreApi } from 'zustand';
 import type { RefObject } from 'react';
+import { KeyedWrite } from '@/core/api/keyed_write';
 import { isNoAnswer } from '@/core/api/no_answer';
 import { signedInEmployeeId } from '@/core/auth/session_queries';
 import { keyValueStore } from '@/platform/key_value_store';
 import { hapticsSlot } from '@/platform/haptics_adapter';
-import { gastroApiProvider, newIdem } from '../gastro_api';
+import { gastroApiProvider } from '../gastro_api';
 import { errorCode } from '../gastro_format';
 import { gi, gm, type JsonMap } from '../gastro_json';
 import { gastroOfflineProvider } from '../gastro_offline';
@@ -26,11 +27,11 @@ import {
 } from './gastro_checkout_logic';
 import {
   forgetUnansweredSettle,
+  hasUnansweredSettle,
   rememberUnansweredSettle,
-  unansweredSettle,
   UNANSWERED_SETTLE,
 } from '../gastro_settle_memory';
-import { isIndefinite, toastError } from '../gastro_widgets';
+import { toastError } from '../gastro_widgets';
 
 // One open checkout sheet: its state as a store and the actions that load the preview and book.
 
@@ -50,7 +51,6 @@ export interface CheckoutState {
   readonly recipient: Recipient | null;
   readonly hits: readonly JsonMap[];
   readonly roomConfirmedBy: string | null;
-  readonly idem: string | null;
   readonly busy: boolean;
   /** A settle went out without an answer: everything stays as sent until one arrives. */
   readonly unanswered: boolean;
@@ -69,6 +69,8 @@ export interface Checkout {
   readonly profile: JsonMap | null;
   readonly openedAt: number;
   readonly store: StoreApi<CheckoutState>;
+  /** The sheet's settle: its key is kept only while a settle waits for an answer. */
+  readonly settle: KeyedWrite;
   readonly shown: RefObject<boolean>;
 }
 
@@ -76,7 +78,7 @@ export const CONFLICT_RELOAD = 'Der Vorgang wurde inzwischen geändert. Vorschau
 const PREVIEW_DELAY_MS = 250;
 
 export function createCheckout(
-  o: Omit<Checkout, 'store' | 'openedAt' | 'shown'>,
+  o: Omit<Checkout, 'store' | 'settle' | 'openedAt' | 'shown'>,
   shown: RefObject<boolean>,
 ): Checkout {
   const store = createStore<CheckoutState>(() => ({
@@ -94,7 +96,6 @@ export function createCheckout(
     recipient: null,
     hits: [],
     roomConfirmedBy: null,
-    idem: null,
     busy: false,
     unanswered: false,
     done: null,
@@ -102,7 +103,7 @@ export function createCheckout(
     grant: null,
     rounding: roundingStep(o.offline, null, o.profile),
   }));
-  return { ...o, store, shown, openedAt: Date.now() };
+  return { ...o, store, settle: new KeyedWrite(), shown, openedAt: Date.now() };
 }
 
 /** The state the sums read. */
@@ -152,7 +153,7 @@ export async function loadPreview(c: Checkout): Promise<void> {
       ? gastroOfflineProvider.get().localPreview(c.view, selection, split)
       : await gastroApiProvider.get().preview(c.orderId, selection, split);
     if (!c.shown.current || loads.get(c) !== number) return;
-    c.store.setState({ preview, pays: [], idem: newIdem(), loading: false });
+    c.store.setState({ preview, pays: [], loading: false });
   } catch (e) {
     if (!c.shown.current || loads.get(c) !== number) return;
     c.store.setState({ previewError: e, loading: false });
@@ -206,17 +207,16 @@ export function canFinish(c: Checkout, s: CheckoutState): boolean {
   );
 }
 
-/** Books the payment: offline through the device's store, online under the sheet's key. */
+/** Books the payment: offline through the device's store, online as the sheet's keyed write. */
 export async function finish(c: Checkout): Promise<void> {
   const s = c.store.getState();
   if (!canFinish(c, s)) return;
-  const key = s.idem ?? newIdem();
-  c.store.setState({ busy: true, idem: key });
+  c.store.setState({ busy: true });
   const sum = sums(s);
   try {
     if (c.offline) {
       const off = gastroOfflineProvider.get();
-      if (unansweredSettle(c.orderId) !== null) throw new Error(UNANSWERED_SETTLE);
+      if (hasUnansweredSettle(c.orderId)) throw new Error(UNANSWERED_SETTLE);
       const result = await off.settleOffline(
         c.view,
         Array.isArray(s.preview?.['selection']) ? (s.preview['selection'] as JsonMap[]) : [],
@@ -246,27 +246,24 @@ export async function finish(c: Checkout): Promise<void> {
         });
       return;
     }
-    // After no answer the very same request goes again, whatever the sheet shows meanwhile.
-    const pending = s.unanswered ? unansweredSettle(c.orderId) : null;
-    const body =
-      pending?.body ??
-      settleBody({
-        mode: s.mode,
-        selection: selectionOf(s.mode, s.pick),
-        split: splitOf(s.mode, s.parts),
-        expectedVersion: gi(gm(c.view['order'])['version']),
-        checkoutMs: Date.now() - c.openedAt,
-        pays: s.pays,
-        recipient: s.recipient,
-        roomConfirmedBy: s.roomConfirmedBy,
-      });
-    const sendKey = pending?.key ?? key;
+    // After no answer the keyed write sends the very same request again, whatever the sheet
+    // shows meanwhile; after a refusal the corrected payments go under a new key.
+    const body = settleBody({
+      mode: s.mode,
+      selection: selectionOf(s.mode, s.pick),
+      split: splitOf(s.mode, s.parts),
+      expectedVersion: gi(gm(c.view['order'])['version']),
+      checkoutMs: Date.now() - c.openedAt,
+      pays: s.pays,
+      recipient: s.recipient,
+      roomConfirmedBy: s.roomConfirmedBy,
+    });
     let reply: JsonMap;
     try {
-      reply = await gastroApiProvider.get().settle(c.orderId, body, sendKey);
+      reply = await c.settle.send((key) => gastroApiProvider.get().settle(c.orderId, body, key));
     } catch (e) {
-      if (isIndefinite(e)) {
-        rememberUnansweredSettle(c.orderId, sendKey, body);
+      if (c.settle.locked) {
+        rememberUnansweredSettle(c.orderId);
         if (c.shown.current) c.store.setState({ unanswered: true });
         if (isNoAnswer(e)) gastroOfflineProvider.get().setReachable(false);
       } else {
@@ -277,8 +274,7 @@ export async function finish(c: Checkout): Promise<void> {
     }
     forgetUnansweredSettle(c.orderId);
     void hapticsSlot.get().play('heavyImpact');
-    if (c.shown.current)
-      c.store.setState({ idem: null, unanswered: false, done: { ...reply, totalCents: due(sum) } });
+    if (c.shown.current) c.store.setState({ unanswered: false, done: { ...reply, totalCents: due(sum) } });
   } catch (e) {
     const code = errorCode(e);
     if (code === 'VERSION_CONFLICT' || code === 'OVERALLOCATION') {

@@ -9,12 +9,14 @@ import CheckIcon from '@material-symbols/svg-400/outlined/check.svg?react';
 import MailIcon from '@material-symbols/svg-400/outlined/mail.svg?react';
 import UndoIcon from '@material-symbols/svg-400/outlined/undo.svg?react';
 import WarningIcon from '@material-symbols/svg-400/outlined/warning.svg?react';
+import { businessModulePaths as P } from '@/core/api/business_module_paths';
+import { sendCreate } from '@/core/api/retry_keys';
 import { queryClient } from '@/core/query_client';
 import { showGuestDialog } from '@/core/widgets/guest/guest_dialog_root';
 import { showPremiumActionSheet } from '@/core/widgets/premium_action_sheet';
 import { showPremiumBottomSheet } from '@/core/widgets/premium/premium_bottom_sheet';
 import { PremiumEmptyState } from '@/core/widgets/premium/premium_empty_state';
-import { gastroApiProvider, newIdem } from '../gastro_api';
+import { gastroApiProvider } from '../gastro_api';
 import { euro, hhmm } from '../gastro_format';
 import { gi, gm, gs, type JsonMap } from '../gastro_json';
 import { gastroCan, gastroKey, gastroMeProvider } from '../gastro_provider';
@@ -99,10 +101,12 @@ export async function receiptSheet(ctx: GastroScreenContext, receipt: JsonMap): 
   if (!reason || !ctx.shown.current) return;
   const kind = await askVoidKind();
   if (kind === null) return;
-  // The key is fixed at the tap, so a repeated request makes one correction.
-  const key = newIdem();
+  const reopen = kind === 'reopen';
   try {
-    await api.correctReceipt(id, reason, kind === 'reopen', key);
+    // The same correction tried again after a lost reply carries the first key.
+    await sendCreate(P.gastroReceiptCorrect(id), { reason, reopen }, (key) =>
+      api.correctReceipt(id, reason, reopen, key),
+    );
     ctx.refresh();
     toastOk(ctx.shown, 'Stornobeleg erstellt');
   } catch (e) {

@@ -1,15 +1,18 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import Switch from '@mui/material/Switch';
 import ChevronIcon from '@material-symbols/svg-400/outlined/chevron_right.svg?react';
 import PlayIcon from '@material-symbols/svg-400/outlined/play_arrow.svg?react';
 import ScienceIcon from '@material-symbols/svg-400/outlined/science.svg?react';
 import WarningIcon from '@material-symbols/svg-400/outlined/warning.svg?react';
+import { sendCreate } from '@/core/api/retry_keys';
+import { businessModulePaths as P } from '@/core/api/business_module_paths';
 import { queryClient } from '@/core/query_client';
 import { PremiumPalette } from '@/core/theme/premium_palette';
+import { useKeyedWrite } from '@/core/widgets/guest/send_once';
 import { PremiumButton } from '@/core/widgets/premium/premium_button';
 import { showPremiumBottomSheet } from '@/core/widgets/premium/premium_bottom_sheet';
-import { gastroApiProvider, newIdem } from '../gastro_api';
+import { gastroApiProvider } from '../gastro_api';
 import { errorText, euro, hhmm } from '../gastro_format';
 import { gi, gm, gs, type JsonMap } from '../gastro_json';
 import {
@@ -20,16 +23,7 @@ import {
   invalidateGastroProfile,
 } from '../gastro_provider';
 import type { GastroScreenContext } from './gastro_screen_store';
-import {
-  askCents,
-  centsInput,
-  confirm,
-  GChip,
-  isIndefinite,
-  Pill,
-  toastError,
-  toastOk,
-} from '../gastro_widgets';
+import { askCents, centsInput, confirm, GChip, Pill, toastError, toastOk } from '../gastro_widgets';
 import { isApiRefusal } from '@/core/api/api_refusal';
 
 const GREEN = '#10B981';
@@ -105,24 +99,21 @@ function OpenShiftSheet({ profile, close }: { profile: JsonMap; close: (opened: 
   const [float, setFloat] = useState(gi(gm(profile['settings'])['openingCashDefaultCents']));
   const [test, setTest] = useState(false);
   const testAllowed = gastroCan(profile, 'pos.testmode');
-  const [busy, setBusy] = useState(false);
+  // After no answer the choices stay locked and the first opening goes again under its key.
+  const write = useKeyedWrite();
+  const busy = write.sending;
+  const locked = write.locked;
   const [error, setError] = useState<string | null>(null);
-  const [locked, setLocked] = useState(false);
-  const key = useRef<string | null>(null);
   const loaded = centres.isSuccess;
   const send = async () => {
-    key.current ??= newIdem();
-    setBusy(true);
+    if (busy) return;
+    const centre = offered.length > 0 ? picked : null;
     setError(null);
     try {
-      await gastroApiProvider.get().openShift(offered.length > 0 ? picked : null, test, float, key.current);
+      await write.send((key) => gastroApiProvider.get().openShift(centre, test, float, key));
       close(true);
     } catch (e) {
-      const indefinite = isIndefinite(e);
-      if (!indefinite) key.current = null;
-      setLocked(indefinite);
       setError(errorText(e));
-      setBusy(false);
     }
   };
   return (
@@ -236,7 +227,10 @@ export async function closeShift(ctx: GastroScreenContext, shift: JsonMap): Prom
     // No count: the close goes on without one (a cancelled count means the same).
     counted = null;
     try {
-      reply = await gastroApiProvider.get().closeShift(shiftId, null, newIdem());
+      // Tried again after a lost reply, the close without a count carries the first key.
+      reply = await sendCreate(P.gastroShiftClose(shiftId), { countedCashCents: null }, (key) =>
+        gastroApiProvider.get().closeShift(shiftId, null, key),
+      );
     } catch (e) {
       toastError(ctx.shown, e);
       return;

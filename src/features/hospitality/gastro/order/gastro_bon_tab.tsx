@@ -7,6 +7,8 @@ import DeleteIcon from '@material-symbols/svg-400/outlined/delete.svg?react';
 import MoveIcon from '@material-symbols/svg-400/outlined/move_item.svg?react';
 import PercentIcon from '@material-symbols/svg-400/outlined/percent.svg?react';
 import { useStore } from 'zustand';
+import { businessModulePaths as P } from '@/core/api/business_module_paths';
+import { sendCreate } from '@/core/api/retry_keys';
 import { PremiumPalette } from '@/core/theme/premium_palette';
 import { showPremiumActionSheet, type PremiumActionSheetItem } from '@/core/widgets/premium_action_sheet';
 import { PullToRefresh } from '@/core/widgets/pull_to_refresh';
@@ -35,7 +37,7 @@ import {
   useOrderScreen,
   type OrderScreenContext,
 } from './gastro_order_store';
-import { gastroApiProvider, newIdem } from '../gastro_api';
+import { gastroApiProvider } from '../gastro_api';
 import { gastroCan, gastroMeProvider } from '../gastro_provider';
 import { askNumber, askText, toastError, toastOk } from '../gastro_widgets';
 
@@ -196,8 +198,9 @@ async function voidLine(ctx: OrderScreenContext, line: JsonMap, view: JsonMap, c
   const q = voidQuantity(gi(line['openMilli']));
   const api = gastroApiProvider.get();
   const version = gi(gm(view['order'])['version']);
+  const items = (milli: number) => [{ lineId: gs(line['id']), qtyMilli: milli }];
   const send = (milli: number, reason: string, key: string) =>
-    api.voidLines(ctx.id, [{ lineId: gs(line['id']), qtyMilli: milli }], reason, version, key);
+    api.voidLines(ctx.id, items(milli), reason, version, key);
   const reasonRequired = gm(gm(catalog)['settings'])['voidReasonRequired'] !== false;
   let milli: number;
   let booked = false;
@@ -227,7 +230,9 @@ async function voidLine(ctx: OrderScreenContext, line: JsonMap, view: JsonMap, c
   if (reasonRequired) await askReason(milli);
   else if (!q.ask) {
     try {
-      await send(milli, '', newIdem());
+      // Tapped again after a lost reply, the same void carries the first key.
+      const body = { items: items(milli), reason: '', expectedVersion: version };
+      await sendCreate(P.gastroOrderVoid(ctx.id), body, (key) => send(milli, '', key));
       booked = true;
     } catch (e) {
       toastError(ctx.shown, e);
@@ -292,11 +297,13 @@ async function moveLine(ctx: OrderScreenContext, line: JsonMap, view: JsonMap) {
   const current = gm(view['order'])['tableId'];
   const tableId = await pickTable(current === undefined || current === null ? null : gs(current));
   if (tableId === null || !ctx.shown.current) return;
-  const key = newIdem();
+  const items = [{ lineId: gs(line['id']), qtyMilli: gi(line['openMilli']) }];
+  const target = { tableId };
   try {
-    await gastroApiProvider
-      .get()
-      .moveLines(ctx.id, [{ lineId: gs(line['id']), qtyMilli: gi(line['openMilli']) }], { tableId }, key);
+    // Tapped again after a lost reply, the same move carries the first key.
+    await sendCreate(P.gastroOrderMove(ctx.id), { items, target }, (key) =>
+      gastroApiProvider.get().moveLines(ctx.id, items, target, key),
+    );
   } catch (e) {
     toastError(ctx.shown, e);
     return;

@@ -36,7 +36,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-async function open(answer: (s: Seen) => unknown) {
+async function open(answer: (s: Seen) => unknown, free = false) {
   const backend = await stubTill(answer);
   const reload = vi.fn(async () => undefined);
   const ctx: OrderScreenContext = {
@@ -55,11 +55,13 @@ async function open(answer: (s: Seen) => unknown) {
   );
   let done!: Promise<void>;
   act(() => {
-    done = discountLine(ctx, line, { settings: { freeDiscountReason: true } }, false);
+    done = discountLine(ctx, line, { settings: { freeDiscountReason: true } }, free);
   });
   await screen.findByText('Rabatt · Wiener Schnitzel');
   return { seen: backend.seen, reload, done };
 }
+
+const openFree = (answer: (s: Seen) => unknown) => open(answer, true);
 
 const discounts = (seen: Seen[]) => seen.filter((s) => s.url.endsWith('/discount'));
 
@@ -89,10 +91,43 @@ describe('discount sheet', () => {
     expect(reload).toHaveBeenCalledTimes(1);
   });
 
-  it('keeps the sheet and the key after no answer, so the retry is the same request', async () => {
+  it.each([
+    ['no answer', () => 'NO_ANSWER'],
+    ['a 409 in progress', () => reply(409, { code: 'IDEMPOTENCY_IN_PROGRESS', error: 'läuft noch' })],
+  ])(
+    'after %s locks the choices; only "Erneut senden" sends the first choice under its key',
+    async (_, lost) => {
+      let lose = true;
+      const { seen, done } = await open((s) => {
+        if (s.url.endsWith('/api/gastro/discounts')) return { items: [preset] };
+        if (!s.url.endsWith('/discount')) return {};
+        if (lose) {
+          lose = false;
+          return lost();
+        }
+        return { ok: true };
+      });
+      const user = userEvent.setup();
+      await user.click(screen.getByRole('button', { name: 'Stammgast 10 % · 10,0 %' }));
+      const again = await screen.findByRole('button', { name: 'Erneut senden' });
+      expect(discounts(seen)).toHaveLength(1);
+      expect(screen.getByText('Rabatt · Wiener Schnitzel')).toBeInTheDocument();
+      for (const name of ['Stammgast 10 % · 10,0 %', 'Rabatt entfernen']) {
+        expect(screen.getByRole('button', { name })).toBeDisabled();
+      }
+      await user.click(again);
+      await done;
+      const [first, second] = discounts(seen);
+      expect(discounts(seen)).toHaveLength(2);
+      expect(second?.body).toEqual(first?.body);
+      expect(second?.headers['Idempotency-Key']).toBe(first?.headers['Idempotency-Key']);
+    },
+  );
+
+  it('after no answer in the reason dialog its chips are locked; the resend carries the first reason', async () => {
     let lose = true;
-    const { seen, done } = await open((s) => {
-      if (s.url.endsWith('/api/gastro/discounts')) return { items: [preset] };
+    const { seen, done } = await openFree((s) => {
+      if (s.url.endsWith('/api/gastro/discounts')) return { items: [] };
       if (!s.url.endsWith('/discount')) return {};
       if (lose) {
         lose = false;
@@ -101,12 +136,16 @@ describe('discount sheet', () => {
       return { ok: true };
     });
     const user = userEvent.setup();
-    await user.click(screen.getByRole('button', { name: 'Stammgast 10 % · 10,0 %' }));
-    await vi.waitFor(() => expect(discounts(seen)).toHaveLength(1));
-    expect(screen.getByText('Rabatt · Wiener Schnitzel')).toBeInTheDocument();
-    await user.click(screen.getByRole('button', { name: 'Stammgast 10 % · 10,0 %' }));
+    await user.click(screen.getByRole('button', { name: '10 %' }));
+    await user.click(await screen.findByRole('button', { name: 'Stammgast' }));
+    const again = await screen.findByRole('button', { name: 'Erneut senden' });
+    expect(screen.getByRole('button', { name: 'Reklamation' })).toBeDisabled();
+    await user.click(screen.getByRole('button', { name: 'Reklamation' }));
+    await user.click(again);
     await done;
     const [first, second] = discounts(seen);
+    expect(discounts(seen)).toHaveLength(2);
+    expect(second?.body).toMatchObject({ percentBp: 1000, reason: 'Stammgast' });
     expect(second?.headers['Idempotency-Key']).toBe(first?.headers['Idempotency-Key']);
   });
 });

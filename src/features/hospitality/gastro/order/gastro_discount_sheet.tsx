@@ -1,12 +1,13 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import Button from '@mui/material/Button';
 import EuroIcon from '@material-symbols/svg-400/outlined/euro.svg?react';
+import { LockedFields, useKeyedWrite } from '@/core/widgets/guest/send_once';
 import { showPremiumBottomSheet } from '@/core/widgets/premium/premium_bottom_sheet';
-import { gastroApiProvider, newIdem } from '../gastro_api';
+import { gastroApiProvider } from '../gastro_api';
 import { errorText, euro } from '../gastro_format';
 import { gi, gm, gs, type JsonMap } from '../gastro_json';
 import { OFFLINE_REFUSED, orderOffline, type OrderScreenContext } from './gastro_order_store';
-import { isIndefinite, askCents, askText, GChip, toastError, toastOk } from '../gastro_widgets';
+import { askCents, askText, GChip, toastError, toastOk } from '../gastro_widgets';
 
 const AMBER = '#F59E0B';
 const FREE = [5, 10, 15, 20, 25, 50, 100];
@@ -35,12 +36,15 @@ export function percentText(bp: number): string {
 }
 
 export function presetLabel(p: JsonMap): string {
-  if (p['percentBp'] !== undefined && p['percentBp'] !== null) return `${gs(p['title'])} · ${percentText(gi(p['percentBp']))}`;
-  if (p['amountCents'] !== undefined && p['amountCents'] !== null) return `${gs(p['title'])} · ${euro(gi(p['amountCents']))}`;
+  if (p['percentBp'] !== undefined && p['percentBp'] !== null)
+    return `${gs(p['title'])} · ${percentText(gi(p['percentBp']))}`;
+  if (p['amountCents'] !== undefined && p['amountCents'] !== null)
+    return `${gs(p['title'])} · ${euro(gi(p['amountCents']))}`;
   return gs(p['title']);
 }
 
-const isFree = (c: DiscountChoice) => (c.discountId === undefined && (c.percentBp ?? 0) !== 0) || c.amountCents !== undefined;
+const isFree = (c: DiscountChoice) =>
+  (c.discountId === undefined && (c.percentBp ?? 0) !== 0) || c.amountCents !== undefined;
 
 function Sheet({
   line,
@@ -55,23 +59,19 @@ function Sheet({
   send: (c: DiscountChoice, key: string) => Promise<boolean>;
   close: () => void;
 }) {
-  const [busy, setBusy] = useState(false);
+  const write = useKeyedWrite();
+  const busy = write.sending;
+  const locked = write.locked;
   const [error, setError] = useState<string | null>(null);
-  // One key per confirmed choice, kept while that choice is retried after no answer.
-  const attempt = useRef<{ choice: string; key: string } | null>(null);
-  const pick = async (c: DiscountChoice) => {
+  // After no answer the choices are locked and "Erneut senden" (no choice) sends the first
+  // choice again under its key.
+  const pick = async (c: DiscountChoice | null) => {
     if (busy) return;
-    const id = JSON.stringify(c);
-    if (attempt.current?.choice !== id) attempt.current = { choice: id, key: newIdem() };
-    setBusy(true);
     setError(null);
     try {
-      if (await send(c, attempt.current.key)) close();
+      if (await write.send((key) => (c === null ? Promise.resolve(false) : send(c, key)))) close();
     } catch (e) {
-      if (!isIndefinite(e)) attempt.current = null;
       setError(errorText(e));
-    } finally {
-      setBusy(false);
     }
   };
   const discount = gi(line['discountCents']);
@@ -82,46 +82,63 @@ function Sheet({
         Offen {euro(gi(line['openCents']))}
         {discount >= 1 ? ` · bisher Rabatt ${euro(discount)}` : ''}
       </div>
-      {presets.length > 0 && (
-        <>
-          <div style={{ fontWeight: 700 }}>Vorlagen</div>
-          <div style={{ display: 'flex', flexWrap: 'wrap', gap: 6 }}>
-            {presets.map((p) => (
-              <GChip key={gs(p['id'])} label={presetLabel(p)} selected={false} onTap={() => void pick({ discountId: gs(p['id']) })} />
-            ))}
-          </div>
-        </>
-      )}
-      {free && (
-        <>
-          <div style={{ fontWeight: 700 }}>Frei</div>
-          <div style={{ display: 'flex', flexWrap: 'wrap', gap: 6 }}>
-            {FREE.map((n) => (
-              <GChip key={n} label={`${n} %`} selected={false} onTap={() => void pick({ percentBp: n * 100 })} />
-            ))}
-            <GChip
-              label="Betrag …"
-              selected={false}
-              icon={<EuroIcon width={14} height={14} fill="currentColor" aria-hidden />}
-              onTap={() =>
-                void askCents('Rabatt in Euro').then((c) => {
-                  if (c !== null && c > 0) void pick({ amountCents: c });
-                })
-              }
-            />
-          </div>
-        </>
-      )}
+      <LockedFields locked={locked}>
+        {presets.length > 0 && (
+          <>
+            <div style={{ fontWeight: 700 }}>Vorlagen</div>
+            <div style={{ display: 'flex', flexWrap: 'wrap', gap: 6 }}>
+              {presets.map((p) => (
+                <GChip
+                  key={gs(p['id'])}
+                  label={presetLabel(p)}
+                  selected={false}
+                  onTap={() => void pick({ discountId: gs(p['id']) })}
+                />
+              ))}
+            </div>
+          </>
+        )}
+        {free && (
+          <>
+            <div style={{ fontWeight: 700 }}>Frei</div>
+            <div style={{ display: 'flex', flexWrap: 'wrap', gap: 6 }}>
+              {FREE.map((n) => (
+                <GChip
+                  key={n}
+                  label={`${n} %`}
+                  selected={false}
+                  onTap={() => void pick({ percentBp: n * 100 })}
+                />
+              ))}
+              <GChip
+                label="Betrag …"
+                selected={false}
+                icon={<EuroIcon width={14} height={14} fill="currentColor" aria-hidden />}
+                onTap={() =>
+                  void askCents('Rabatt in Euro').then((c) => {
+                    if (c !== null && c > 0) void pick({ amountCents: c });
+                  })
+                }
+              />
+            </div>
+          </>
+        )}
+      </LockedFields>
       {presets.length === 0 && !free && (
         <div style={{ color: AMBER, fontSize: 13, fontWeight: 600 }}>
           Keine Rabattvorlagen angelegt und kein freier Rabatt erlaubt (Rolle).
         </div>
       )}
       {error !== null && <div style={{ color: '#EF4444', fontSize: 13 }}>{error}</div>}
-      <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
-        <Button disabled={busy} onClick={() => void pick({ percentBp: 0 })}>
+      <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8 }}>
+        <Button disabled={busy || locked} onClick={() => void pick({ percentBp: 0 })}>
           Rabatt entfernen
         </Button>
+        {locked && (
+          <Button variant="contained" disabled={busy} onClick={() => void pick(null)}>
+            Erneut senden
+          </Button>
+        )}
       </div>
     </div>
   );
@@ -160,12 +177,17 @@ export async function discountLine(
     });
     return booked !== null;
   };
-  await showPremiumBottomSheet<boolean>(
-    (sheet) => <Sheet line={line} presets={presets} free={free} send={send} close={() => sheet.close(true)} />,
-  );
+  await showPremiumBottomSheet<boolean>((sheet) => (
+    <Sheet line={line} presets={presets} free={free} send={send} close={() => sheet.close(true)} />
+  ));
   const done: DiscountChoice | null = booked;
   if (done === null || !ctx.shown.current) return;
   await ctx.reload();
   const c: DiscountChoice = done;
-  toastOk(ctx.shown, (c.percentBp ?? 0) !== 0 || c.discountId !== undefined || c.amountCents !== undefined ? 'Rabatt gebucht' : 'Rabatt entfernt');
+  toastOk(
+    ctx.shown,
+    (c.percentBp ?? 0) !== 0 || c.discountId !== undefined || c.amountCents !== undefined
+      ? 'Rabatt gebucht'
+      : 'Rabatt entfernt',
+  );
 }

@@ -5,8 +5,11 @@ import GroupIcon from '@material-symbols/svg-400/outlined/group.svg?react';
 import ListIcon from '@material-symbols/svg-400/outlined/format_list_numbered.svg?react';
 import RefreshIcon from '@material-symbols/svg-400/outlined/refresh.svg?react';
 import SwapIcon from '@material-symbols/svg-400/outlined/swap_horiz.svg?react';
+import { businessModulePaths as P } from '@/core/api/business_module_paths';
+import { mayBeStored } from '@/core/api/keyed_write';
+import { sendCreate } from '@/core/api/retry_keys';
 import { showPremiumActionSheet, type PremiumActionSheetItem } from '@/core/widgets/premium_action_sheet';
-import { gastroApiProvider, newIdem } from '../gastro_api';
+import { gastroApiProvider } from '../gastro_api';
 import { gi, gl, gm, gs, type JsonMap } from '../gastro_json';
 import { orderTitle } from '../gastro_order_model';
 import { orderOffline, type OrderScreenContext } from './gastro_order_store';
@@ -100,27 +103,38 @@ export async function orderMenu(ctx: OrderScreenContext, view: JsonMap): Promise
 }
 
 /**
- * A voucher onto the bill. The last dialog sends the sale; its key is drawn when the waiter
- * confirms and kept while that dialog retries, so a lost answer never sells twice.
+ * A voucher onto the bill. The last dialog sends the sale as its keyed write, so a lost answer
+ * never sells twice; cancelled without a send, the sale goes without an address.
  */
 async function voucherSale(ctx: OrderScreenContext, order: JsonMap): Promise<void> {
   const cents = await askCents('Gutschein-Betrag');
   if (cents === null || cents <= 0 || !ctx.shown.current) return;
   const name = await askText('Empfänger (optional)', { maxLength: 120 });
   let sold = false;
+  let maybeSold = false;
+  const recipientName = name !== null && name.trim() !== '' ? name.trim() : null;
+  const sale = (email: string | null) => ({
+    amountCents: cents,
+    email,
+    expectedVersion: gi(order['version']),
+    recipientName,
+  });
   const sell = async (email: string | null, key: string) => {
-    const recipientName = name !== null && name.trim() !== '' ? name.trim() : null;
-    await gastroApiProvider
-      .get()
-      .voucherSale(ctx.id, { amountCents: cents, email, expectedVersion: gi(order['version']), recipientName }, key);
+    try {
+      await gastroApiProvider.get().voucherSale(ctx.id, sale(email), key);
+    } catch (e) {
+      maybeSold = mayBeStored(e);
+      throw e;
+    }
     sold = true;
   };
   const typed = await askText('E-Mail für den Gutschein (optional)', {
     maxLength: 200,
     submit: (text, key) => sell(text.includes('@') ? text.trim() : null, key),
   });
-  // A cancelled e-mail dialog still sells, without an address.
-  if (typed === null && ctx.shown.current) await sell(null, newIdem());
+  // Cancelled after a send that may be stored: no second sale.
+  if (typed === null && !maybeSold && ctx.shown.current)
+    await sendCreate(P.gastroOrderVoucherSale(ctx.id), sale(null), (key) => sell(null, key));
   if (!sold || !ctx.shown.current) return;
   await ctx.reload();
   ctx.store.setState({ tab: 1 });

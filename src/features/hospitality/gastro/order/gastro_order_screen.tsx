@@ -23,14 +23,10 @@ import { checkoutAvailable, showGastroCheckout } from '../checkout/gastro_checko
 import { BonTab } from './gastro_bon_tab';
 import { CatalogTab } from './gastro_catalog_tab';
 import { errorText, euro, hhmm } from '../gastro_format';
-import { gi, gm, type JsonMap } from '../gastro_json';
+import { gi, gm, gs, type JsonMap } from '../gastro_json';
+import { ONLY_CATALOGUE_OFFLINE } from '../gastro_offline_lines';
 import { gastroOfflineProvider, gastroOnlineStore } from '../gastro_offline';
-import {
-  orderSubtitle,
-  orderTitle,
-  openLineCount,
-  validOrderId,
-} from '../gastro_order_model';
+import { orderSubtitle, orderTitle, openLineCount, validOrderId } from '../gastro_order_model';
 import {
   addToCart,
   createOrderScreenStore,
@@ -48,40 +44,57 @@ import {
   gastroOrderProvider,
   useGastroLiveRefresh,
 } from '../gastro_provider';
-import { confirm, isIndefinite, toastError, toastOk } from '../gastro_widgets';
+import { confirm, toastError, toastOk } from '../gastro_widgets';
 
-const NETWORK_DOWN =
-  'Keine Verbindung — Kasse ist jetzt offline. Nochmal „Bonieren" tippen bucht lokal.';
+const NETWORK_DOWN = 'Keine Verbindung — Kasse ist jetzt offline. Nochmal „Bonieren" tippen bucht lokal.';
 
 class SendRefused extends Error {}
 
+/** The lines to the backend, or offline into the device's book; decided when they go out. */
+async function deliverCart(ctx: OrderScreenContext, lines: readonly JsonMap[], key: string): Promise<void> {
+  if (!orderOffline(ctx.id)) {
+    await gastroApiProvider.get().send(ctx.id, lines, key);
+    return;
+  }
+  const { view, products } = await offlineBooking(ctx, lines);
+  await gastroOfflineProvider.get().sendOffline(view, lines, key, products);
+}
+
+/** What an offline booking needs; without it the booking is refused before anything is written. */
+async function offlineBooking(ctx: OrderScreenContext, lines: readonly JsonMap[]) {
+  const offline = gastroOfflineProvider.get();
+  const grant = await offline.currentGrant();
+  if (!grant) throw new SendRefused('Offline ohne Freigabe: Bestellen nicht möglich');
+  const view =
+    ctx.client.getQueryData<JsonMap>(gastroKey('order', ctx.id)) ?? (await offline.loadOrderView(ctx.id));
+  if (!view) throw new SendRefused('Vorgang nicht im Gerät');
+  const products = catalogueProducts(gm(await offline.kvGet('catalog', 'object')));
+  if (lines.some((l) => !products.some((p) => gs(p['id']) === gs(l['productId']))))
+    throw new SendRefused(ONLY_CATALOGUE_OFFLINE);
+  return { view, products };
+}
+
 /**
- * Sends the cart. The body's lines stay locked while the request runs; on success only they
- * leave the cart; without a definite answer they stay locked for a repeat under the same key.
+ * Sends the cart as the screen's keyed write. The body's lines stay locked while the request
+ * runs; on success only they leave the cart; without a definite answer they stay locked and go
+ * again, unchanged, under the same key, offline into the device's book if the till went offline.
+ * A refusal of the offline booking itself leaves the write as it was.
  */
 export async function sendCart(ctx: OrderScreenContext): Promise<boolean> {
   const state = ctx.store.getState();
   if (state.busy || state.cart.lines.length === 0) return false;
   const sent = nextSend(state.cart);
   if (!sent) return false;
+  const write = state.cartWrite;
   ctx.store.setState({ busy: true, cart: { ...state.cart, pending: sent } });
   const offline = gastroOfflineProvider.get();
   try {
-    if (orderOffline(ctx.id)) {
-      const grant = await offline.currentGrant();
-      if (!grant) throw new SendRefused('Offline ohne Freigabe: Bestellen nicht möglich');
-      const view =
-        ctx.client.getQueryData<JsonMap>(gastroKey('order', ctx.id)) ?? (await offline.loadOrderView(ctx.id));
-      if (!view) throw new SendRefused('Vorgang nicht im Gerät');
-      const catalog = await offline.kvGet('catalog', 'object');
-      await offline.sendOffline(view, sent.body, sent.key, catalogueProducts(gm(catalog)));
-    } else {
-      await gastroApiProvider.get().send(ctx.id, sent.body, sent.key);
-    }
+    if (orderOffline(ctx.id)) await offlineBooking(ctx, sent.body);
+    await write.send((key) => deliverCart(ctx, sent.body, key));
   } catch (e) {
     const network = isNoAnswer(e);
     if (network) offline.setReachable(false);
-    ctx.store.setState((s) => ({ busy: false, cart: sendFailed(s.cart, sent, isIndefinite(e)) }));
+    ctx.store.setState((s) => ({ busy: false, cart: sendFailed(s.cart, sent, write.locked) }));
     toastError(ctx.shown, network ? NETWORK_DOWN : e);
     return false;
   }
@@ -110,7 +123,13 @@ export async function splitOrder(ctx: OrderScreenContext): Promise<void> {
     toastError(ctx.shown, OFFLINE_REFUSED);
     return;
   }
-  if (!(await sendFirst(ctx, 'Position(en) sind noch nicht boniert und würden beim Aufteilen fehlen.', 'Bonieren & aufteilen')))
+  if (
+    !(await sendFirst(
+      ctx,
+      'Position(en) sind noch nicht boniert und würden beim Aufteilen fehlen.',
+      'Bonieren & aufteilen',
+    ))
+  )
     return;
   const done = await ctx.router.push<boolean>(splitRoute(ctx.id));
   await ctx.reload();
@@ -119,11 +138,17 @@ export async function splitOrder(ctx: OrderScreenContext): Promise<void> {
 
 async function checkout(ctx: OrderScreenContext, view: JsonMap): Promise<void> {
   if (ctx.store.getState().cart.lines.length > 0) {
-    const sent = await sendFirst(ctx, 'Position(en) sind noch nicht boniert. Sie werden jetzt boniert und dann kassiert.', 'Bonieren & kassieren');
+    const sent = await sendFirst(
+      ctx,
+      'Position(en) sind noch nicht boniert. Sie werden jetzt boniert und dann kassiert.',
+      'Bonieren & kassieren',
+    );
     if (!sent) return;
   }
   // The checkout pays what the order holds now, not what the screen showed last.
-  const current = await ctx.client.fetchQuery({ ...gastroOrderProvider(ctx.id), staleTime: 0 }).catch(() => view);
+  const current = await ctx.client
+    .fetchQuery({ ...gastroOrderProvider(ctx.id), staleTime: 0 })
+    .catch(() => view);
   if (!ctx.shown.current) return;
   const result = await showGastroCheckout(ctx.id, current, { offline: orderOffline(ctx.id) });
   await ctx.reload();
@@ -140,7 +165,16 @@ function Header({ view }: { view: JsonMap | undefined }) {
         <ArrowBackIcon width={24} height={24} fill="currentColor" aria-hidden />
       </button>
       <div style={{ flex: 1, minWidth: 0 }}>
-        <div data-testid="gastro-order-title" style={{ fontSize: 20, fontWeight: 800, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+        <div
+          data-testid="gastro-order-title"
+          style={{
+            fontSize: 20,
+            fontWeight: 800,
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
           {view ? orderTitle(order) : 'Vorgang'}
         </div>
         {view && <div style={{ fontSize: 12.5, color: '#6B7280' }}>{orderSubtitle(order, hhmm)}</div>}
@@ -166,7 +200,16 @@ function Tabs({ view }: { view: JsonMap | undefined }) {
   const n = useStore(ctx.store, (s) => s.cart.lines.length) + openLineCount(view);
   const labels = ['Karte', `Bon (${n})`];
   return (
-    <div role="tablist" style={{ display: 'flex', margin: '4px 12px', padding: 3, borderRadius: 12, background: PremiumPalette.hairline }}>
+    <div
+      role="tablist"
+      style={{
+        display: 'flex',
+        margin: '4px 12px',
+        padding: 3,
+        borderRadius: 12,
+        background: PremiumPalette.hairline,
+      }}
+    >
       {labels.map((label, i) => (
         <button
           key={i}
@@ -210,7 +253,14 @@ function BottomBar({ view }: { view: JsonMap | undefined }) {
   } as const;
   let main = null;
   if (lines.length > 0) {
-    main = <PremiumButton label={`Bonieren (${lines.length})`} icon={SendIcon} loading={busy} onPressed={() => void sendCart(ctx)} />;
+    main = (
+      <PremiumButton
+        label={`Bonieren (${lines.length})`}
+        icon={SendIcon}
+        loading={busy}
+        onPressed={() => void sendCart(ctx)}
+      />
+    );
   } else if (canCheckout) {
     main = (
       <PremiumButton
@@ -239,12 +289,24 @@ function BottomBar({ view }: { view: JsonMap | undefined }) {
       </div>
       <div style={{ flex: 1 }}>{main}</div>
       {canCheckout && lines.length > 0 && openCents > 0 && view && (
-        <button type="button" title="Kassieren" aria-label="Kassieren" style={tonal} onClick={() => void checkout(ctx, view)}>
+        <button
+          type="button"
+          title="Kassieren"
+          aria-label="Kassieren"
+          style={tonal}
+          onClick={() => void checkout(ctx, view)}
+        >
           <PaymentsIcon width={22} height={22} fill="currentColor" aria-hidden />
         </button>
       )}
       {canSplit && openCents > 0 && (
-        <button type="button" title="Rechnung aufteilen" aria-label="Rechnung aufteilen" style={tonal} onClick={() => void splitOrder(ctx)}>
+        <button
+          type="button"
+          title="Rechnung aufteilen"
+          aria-label="Rechnung aufteilen"
+          style={tonal}
+          onClick={() => void splitOrder(ctx)}
+        >
           <SplitIcon width={22} height={22} fill="currentColor" aria-hidden />
         </button>
       )}
@@ -252,7 +314,13 @@ function BottomBar({ view }: { view: JsonMap | undefined }) {
   );
 }
 
-function Body({ view, catalog }: { view: ReturnType<typeof useOrderView>; catalog: ReturnType<typeof useCatalog> }) {
+function Body({
+  view,
+  catalog,
+}: {
+  view: ReturnType<typeof useOrderView>;
+  catalog: ReturnType<typeof useCatalog>;
+}) {
   const ctx = useOrderScreen();
   const tab = useStore(ctx.store, (s) => s.tab);
   if (tab === 0) {
@@ -356,7 +424,12 @@ export function GastroOrderScreen() {
         body={
           <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
             <div style={{ padding: '8px 8px 4px' }}>
-              <button type="button" aria-label="Zurück" style={{ border: 'none', background: 'none', padding: 8 }} onClick={() => router.pop()}>
+              <button
+                type="button"
+                aria-label="Zurück"
+                style={{ border: 'none', background: 'none', padding: 8 }}
+                onClick={() => router.pop()}
+              >
                 <ArrowBackIcon width={24} height={24} fill="currentColor" aria-hidden />
               </button>
             </div>

@@ -2,7 +2,7 @@ import { QueryClient } from '@tanstack/react-query';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppRouter } from '@/core/router/app_router';
 import { createSimulatedHaptics, hapticsSlot } from '@/platform/haptics_adapter';
-import { makeCartLine } from '../gastro_cart';
+import { isLocked, makeCartLine } from '../gastro_cart';
 import { gastroOnlineStore } from '../gastro_offline';
 import { sendCart } from './gastro_order_screen';
 import { addToCart, createOrderScreenStore, type OrderScreenContext } from './gastro_order_store';
@@ -87,7 +87,7 @@ describe('sending the cart', () => {
     expect(await sendCart(ctx)).toBe(false);
     expect(gastroOnlineStore.getState().online).toBe(false);
     const key = sends(seen)[0]!.headers['Idempotency-Key'];
-    expect(store.getState().cart.pending?.key).toBe(key);
+    expect(store.getState().cart.lines.every((l) => isLocked(store.getState().cart, l))).toBe(true);
     ctx.add(beer());
     expect(store.getState().cart.lines.map((l) => l.qtyMilli)).toEqual([1000, 1000]);
 
@@ -115,5 +115,50 @@ describe('sending the cart', () => {
     const [a, b] = sends(seen);
     expect(a!.headers['Idempotency-Key']).not.toBe(b!.headers['Idempotency-Key']);
     expect((b!.body as { lines: { qtyMilli: number }[] }).lines[0]!.qtyMilli).toBe(2000);
+  });
+
+  it.each([
+    ['a 409 in progress', reply(409, { code: 'IDEMPOTENCY_IN_PROGRESS', error: 'läuft noch' })],
+    ['a 429', reply(429, { error: 'zu viele' })],
+  ])('after %s keeps the lines locked and sends the first body under its key', async (_, lost) => {
+    let first = true;
+    const { ctx, store, seen } = await setup((s) => {
+      if (!s.url.endsWith('/send')) return {};
+      if (!first) return { ok: true };
+      first = false;
+      return lost;
+    });
+    const sent = beer();
+    ctx.add(sent);
+    expect(await sendCart(ctx)).toBe(false);
+    expect(isLocked(store.getState().cart, sent)).toBe(true);
+    ctx.add(soup());
+    expect(await sendCart(ctx)).toBe(true);
+    const [a, b] = sends(seen);
+    expect(b!.headers['Idempotency-Key']).toBe(a!.headers['Idempotency-Key']);
+    expect(b!.body).toEqual(a!.body);
+    expect(store.getState().cart.lines.map((l) => l.productId)).toEqual(['p-frittaten']);
+  });
+
+  it('offline without a grant after a lost send keeps the lines locked for the same key', async () => {
+    let lose = true;
+    const { ctx, store, seen, secure, offline } = await setup((s) => {
+      if (!s.url.endsWith('/send')) return {};
+      if (!lose) return { ok: true };
+      lose = false;
+      return 'NO_ANSWER';
+    });
+    const sent = beer();
+    ctx.add(sent);
+    expect(await sendCart(ctx)).toBe(false);
+    expect(await sendCart(ctx)).toBe(false);
+    expect(isLocked(store.getState().cart, sent)).toBe(true);
+    expect(await offline.queueAll()).toEqual([]);
+    grantFor(secure);
+    gastroOnlineStore.setState({ online: true });
+    expect(await sendCart(ctx)).toBe(true);
+    const [a, b] = sends(seen);
+    expect(sends(seen)).toHaveLength(2);
+    expect(b!.headers['Idempotency-Key']).toBe(a!.headers['Idempotency-Key']);
   });
 });

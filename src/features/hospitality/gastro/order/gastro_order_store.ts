@@ -1,6 +1,7 @@
 import { createContext, useContext, type RefObject } from 'react';
 import { createStore, type StoreApi } from 'zustand';
 import type { QueryClient } from '@tanstack/react-query';
+import { KeyedWrite } from '@/core/api/keyed_write';
 import type { AppRouter } from '@/core/router/app_router';
 import { hapticsSlot } from '@/platform/haptics_adapter';
 import { addLine, emptyCart, type CartLine, type CartState } from '../gastro_cart';
@@ -13,6 +14,8 @@ export interface OrderScreenState {
   readonly groupId: string | null;
   readonly query: string;
   readonly cart: CartState;
+  /** The cart's send: its key is kept only while a send waits for an answer. */
+  readonly cartWrite: KeyedWrite;
   readonly busy: boolean;
 }
 
@@ -28,7 +31,14 @@ export interface OrderScreenContext {
 }
 
 export function createOrderScreenStore(): StoreApi<OrderScreenState> {
-  return createStore<OrderScreenState>(() => ({ tab: 0, groupId: null, query: '', cart: emptyCart, busy: false }));
+  return createStore<OrderScreenState>(() => ({
+    tab: 0,
+    groupId: null,
+    query: '',
+    cart: emptyCart,
+    cartWrite: new KeyedWrite(),
+    busy: false,
+  }));
 }
 
 export function addToCart(store: StoreApi<OrderScreenState>, line: CartLine): void {

@@ -57,14 +57,21 @@ describe('laundry counts', { timeout: 20_000 }, () => {
     expect(within(card).queryByLabelText('Zählung löschen')).not.toBeInTheDocument();
   });
 
-  it('keeps the counts after a lost answer and sends the retry with the same key', async () => {
+  it.each([
+    ['a lost answer', () => HttpResponse.error()],
+    ['a 429', () => HttpResponse.json({ error: 'Zu viele Anfragen' }, { status: 429 })],
+    [
+      'a 409 in progress',
+      () => HttpResponse.json({ code: 'IDEMPOTENCY_IN_PROGRESS', error: 'läuft' }, { status: 409 }),
+    ],
+  ])('keeps the counts after %s and sends the retry with the same key', async (_, lost) => {
     serve();
     const keys: (string | null)[] = [];
     let drop = true;
     backend.use(
       http.post(api('/api/me/housekeeping/service/linen/counts'), ({ request }) => {
         keys.push(request.headers.get('idempotency-key'));
-        return drop ? HttpResponse.error() : HttpResponse.json({ id: 'c9', totalPieces: 3 });
+        return drop ? lost() : HttpResponse.json({ id: 'c9', totalPieces: 3 });
       }),
     );
     renderScreen(<HkLaundryCountScreen />);
@@ -72,7 +79,7 @@ describe('laundry counts', { timeout: 20_000 }, () => {
     await userEvent.click(screen.getByLabelText('Bettlaken 160 mehr'));
     await userEvent.click(screen.getByLabelText('Badetuch mehr'));
     await userEvent.click(screen.getByRole('button', { name: '3 Stück speichern' }));
-    expect(await screen.findByText('Keine Internetverbindung.')).toBeInTheDocument();
+    await screen.findByRole('button', { name: 'Erneut senden' });
     expect(screen.getByLabelText('Badetuch mehr')).toBeDisabled();
     drop = false;
     await userEvent.click(screen.getByRole('button', { name: 'Erneut senden' }));
@@ -80,6 +87,29 @@ describe('laundry counts', { timeout: 20_000 }, () => {
     expect(keys).toHaveLength(2);
     expect(keys[1]).toBe(keys[0]);
     expect(screen.getByRole('button', { name: 'Stückzahlen eingeben' })).toBeDisabled();
+  });
+
+  it('after a refusal the corrected count goes under a new key', async () => {
+    serve();
+    const sent: { key: string | null; body: unknown }[] = [];
+    backend.use(
+      http.post(api('/api/me/housekeeping/service/linen/counts'), async ({ request }) => {
+        sent.push({ key: request.headers.get('idempotency-key'), body: await request.json() });
+        return sent.length === 1
+          ? HttpResponse.json({ error: 'Zu viele Stück' }, { status: 422 })
+          : HttpResponse.json({ id: 'c9', totalPieces: 1 });
+      }),
+    );
+    renderScreen(<HkLaundryCountScreen />);
+    await userEvent.click(await screen.findByLabelText('Badetuch mehr'));
+    await userEvent.click(screen.getByLabelText('Badetuch mehr'));
+    await userEvent.click(screen.getByRole('button', { name: '2 Stück speichern' }));
+    expect(await screen.findByText('Zu viele Stück')).toBeInTheDocument();
+    await userEvent.click(screen.getByLabelText('Badetuch weniger'));
+    await userEvent.click(screen.getByRole('button', { name: '1 Stück speichern' }));
+    expect(await screen.findByText('1 Stück gezählt')).toBeInTheDocument();
+    expect(sent[1]!.key).not.toBe(sent[0]!.key);
+    expect(sent[1]!.body).toMatchObject({ items: [{ artikelNummer: 'W-2', quantity: 1 }] });
   });
 
   it('refuses a typed text that is no whole number and drops the counts on a change of house', async () => {

@@ -16,6 +16,7 @@ import RemoveIcon from '@material-symbols/svg-400/outlined/do_not_disturb_on.svg
 import { useAuthState } from '@/core/auth/auth_store';
 import type { JsonMap } from '@/core/utils/json_read';
 import { showGuestDialog } from '@/core/widgets/guest/guest_dialog_root';
+import { useKeyedWrite } from '@/core/widgets/guest/send_once';
 import { PremiumErrorView } from '@/core/widgets/premium/premium_error_view';
 import { showPremiumSnackbar } from '@/core/widgets/premium_snackbar';
 import { PullToRefresh } from '@/core/widgets/pull_to_refresh';
@@ -25,7 +26,7 @@ import { hkNum, hkSub, hkSubList, hkText } from '../hk_json';
 import { hkReadCount } from './hk_laundry_logic';
 import { HkQuantities, hkTemplateGroups } from './hk_room_logic';
 import { hkSelectedHouseStore, useHkSelectedHouse } from '../hk_selected_house';
-import { HkHouseMenu, HkPage, hkIndefiniteFailure } from '../hk_widgets';
+import { HkHouseMenu, HkPage } from '../hk_widgets';
 import { hkCreateLaundryCount, hkDeleteLaundryCount } from '../housekeeping_actions';
 import { hkDeviceDay, hkToday, housekeepingProfileProvider } from '../housekeeping_profile_provider';
 import { hkLaundryArticlesProvider, hkLaundryCountsProvider } from '../housekeeping_provider';
@@ -148,10 +149,11 @@ export function HkLaundryCountScreen() {
   const counts = useQuery(hkLaundryCountsProvider(day));
   const [qty, setQty] = useState(() => new HkQuantities());
   const [note, setNote] = useState('');
-  const [saving, setSaving] = useState(false);
-  // After no answer the counts stay as sent, and only "Erneut senden" with the same key goes on.
-  const [locked, setLocked] = useState(false);
-  const key = useRef<string | null>(null);
+  // After no answer the counts stay as sent, and only "Erneut senden" sends them again under
+  // the same key.
+  const write = useKeyedWrite();
+  const saving = write.sending;
+  const locked = write.locked;
   const dirty = useRef(false);
   useEffect(() => {
     dirty.current = qty.total > 0 || note !== '';
@@ -165,47 +167,31 @@ export function HkLaundryCountScreen() {
         const had = dirty.current;
         setQty(new HkQuantities());
         setNote('');
-        setLocked(false);
-        key.current = null;
+        write.forget();
         if (had) showPremiumSnackbar('Zählung verworfen (anderes Haus)', 'warning');
       }),
-    [],
+    [write],
   );
 
-  const change = (next: HkQuantities) => {
-    key.current = null;
-    setQty(next);
-  };
+  const change = (next: HkQuantities) => setQty(next);
 
   const total = qty.total;
   const save = async () => {
     if (saving || total === 0) return;
-    setSaving(true);
-    key.current ??= crypto.randomUUID();
     const items = qty.lines().map((l) => ({ artikelNummer: l.templateId, quantity: l.quantity }));
+    const notes = note.trim();
     try {
-      const reply = await hkCreateLaundryCount(client, {
-        date: day,
-        items,
-        notes: note.trim(),
-        idempotencyKey: key.current,
-      });
+      const reply = await write.send((idempotencyKey) =>
+        hkCreateLaundryCount(client, { date: day, items, notes, idempotencyKey }),
+      );
       if (!mounted.current) return;
       const pieces = typeof reply['totalPieces'] === 'number' ? reply['totalPieces'] : total;
       showPremiumSnackbar(`${pieces} Stück gezählt`, 'success');
       setQty(new HkQuantities());
       setNote('');
-      setLocked(false);
-      key.current = null;
       void client.invalidateQueries({ queryKey: hkLaundryCountsProvider(day).queryKey });
     } catch (e) {
-      if (!mounted.current) return;
-      const indefinite = hkIndefiniteFailure(e);
-      setLocked(indefinite);
-      if (!indefinite) key.current = null;
-      showPremiumSnackbar(shownFailureText(e), 'error');
-    } finally {
-      if (mounted.current) setSaving(false);
+      if (mounted.current) showPremiumSnackbar(shownFailureText(e), 'error');
     }
   };
 
@@ -261,10 +247,7 @@ export function HkLaundryCountScreen() {
           label="Notiz (optional), z. B. 3 Säcke"
           value={note}
           disabled={locked}
-          onChange={(e) => {
-            key.current = null;
-            setNote(e.target.value);
-          }}
+          onChange={(e) => setNote(e.target.value)}
           size="small"
           fullWidth
           margin="dense"
@@ -279,7 +262,8 @@ export function HkLaundryCountScreen() {
         <CircularProgress />
       </div>
     );
-  else if (counts.status === 'error') countSection = <p className={styles.error}>{shownFailureText(counts.error)}</p>;
+  else if (counts.status === 'error')
+    countSection = <p className={styles.error}>{shownFailureText(counts.error)}</p>;
   else if (counts.data.length === 0) countSection = <p className={styles.muted}>Noch keine Zählung heute.</p>;
   else
     countSection = counts.data.map((c, i) => {

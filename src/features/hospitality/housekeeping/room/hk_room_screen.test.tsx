@@ -2,6 +2,7 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { imagePickerSlot, simulatePickedImages } from '@/platform/image_picker';
 import { SocketService } from '@/core/services/socket_service';
 import { api, renderScreen, signInTestEmployee, startBackend } from '@/test/app_test_kit';
 import { hkFail, hkProfile, serveHousekeeping, type HkReply } from '../hk_test_kit';
@@ -104,6 +105,9 @@ describe('room screen', { timeout: 20_000 }, () => {
 
   it('books the minibar once for a double tap and retries a lost answer with the same key', async () => {
     let drop = true;
+    let release: () => void = () => undefined;
+    // The answer is lost only after both taps: the second one lands while the first still runs.
+    const held = new Promise<void>((r) => (release = r));
     const keys: (string | null)[] = [];
     serve({
       'GET /api/me/housekeeping/service/minibar/templates': () => [
@@ -114,7 +118,7 @@ describe('room screen', { timeout: 20_000 }, () => {
     backend.use(
       http.post(api('/api/me/housekeeping/service/minibar/consumption'), ({ request }) => {
         keys.push(request.headers.get('idempotency-key'));
-        if (drop) return HttpResponse.error();
+        if (drop) return held.then(() => HttpResponse.error());
         return HttpResponse.json({ postingStatus: 'POSTED', totalAmount: 8.9 });
       }),
     );
@@ -125,6 +129,7 @@ describe('room screen', { timeout: 20_000 }, () => {
     await userEvent.click(screen.getByLabelText('Erdnüsse mehr'));
     const book = screen.getByRole('button', { name: 'Buchen · 3 Artikel · € 8,90' });
     await userEvent.dblClick(book);
+    release();
     expect(await screen.findByText('Keine Internetverbindung.')).toBeInTheDocument();
     expect(keys).toHaveLength(1);
     expect(screen.getByLabelText('Erdnüsse mehr')).toBeDisabled();
@@ -133,6 +138,76 @@ describe('room screen', { timeout: 20_000 }, () => {
     expect(await screen.findByText('Minibar € 8,90 auf Gastrechnung gebucht')).toBeInTheDocument();
     expect(keys).toHaveLength(2);
     expect(keys[1]).toBe(keys[0]);
+  });
+
+  it.each([
+    ['no answer', () => HttpResponse.error()],
+    [
+      'a 409 in progress',
+      () => HttpResponse.json({ code: 'IDEMPOTENCY_IN_PROGRESS', error: 'läuft' }, { status: 409 }),
+    ],
+  ])(
+    'after %s the photos stay as sent and only "Erneut senden" uploads them under the same key',
+    async (_, lost) => {
+      imagePickerSlot.reset();
+      imagePickerSlot.get();
+      const sent: { key: string | null; files: number }[] = [];
+      let drop = true;
+      serve();
+      backend.use(
+        http.post(api('/api/me/housekeeping/room/7/photos'), async ({ request }) => {
+          const form = await request.formData();
+          const files = form.getAll('files').length;
+          sent.push({ key: request.headers.get('idempotency-key'), files });
+          return drop ? lost() : HttpResponse.json({ ok: true });
+        }),
+      );
+      const photo = (bytes: number) =>
+        new File([new Uint8Array(bytes)], `${bytes}.jpg`, { type: 'image/jpeg' });
+      simulatePickedImages([photo(3), photo(5)]);
+      renderScreen(<HkRoomScreen roomId="7" date="2026-04-15" />);
+      await userEvent.click(await screen.findByRole('button', { name: 'Aus Galerie' }));
+      await userEvent.click(await screen.findByRole('button', { name: '2 Fotos hochladen' }));
+      const again = await screen.findByRole('button', { name: 'Erneut senden' });
+      expect(screen.getByRole('button', { name: 'Aus Galerie' })).toBeDisabled();
+      for (const remove of screen.getAllByRole('button', { name: 'Foto entfernen' }))
+        expect(remove).toBeDisabled();
+      drop = false;
+      await userEvent.click(again);
+      expect(await screen.findByText('Fotos hochgeladen')).toBeInTheDocument();
+      expect(sent).toHaveLength(2);
+      expect(sent[1]).toEqual(sent[0]);
+      expect(sent[0]!.files).toBe(2);
+    },
+  );
+
+  it('after a refused upload a photo can be removed and the rest goes under a new key', async () => {
+    imagePickerSlot.reset();
+    imagePickerSlot.get();
+    const sent: { key: string | null; files: number }[] = [];
+    serve();
+    backend.use(
+      http.post(api('/api/me/housekeeping/room/7/photos'), async ({ request }) => {
+        const form = await request.formData();
+        sent.push({
+          key: request.headers.get('idempotency-key'),
+          files: form.getAll('files').length,
+        });
+        return sent.length === 1 ? hkFail(413, 'Foto zu groß') : HttpResponse.json({ ok: true });
+      }),
+    );
+    const photo = (bytes: number) =>
+      new File([new Uint8Array(bytes)], `${bytes}.jpg`, { type: 'image/jpeg' });
+    simulatePickedImages([photo(3), photo(5)]);
+    renderScreen(<HkRoomScreen roomId="7" date="2026-04-15" />);
+    await userEvent.click(await screen.findByRole('button', { name: 'Aus Galerie' }));
+    await userEvent.click(await screen.findByRole('button', { name: '2 Fotos hochladen' }));
+    expect(await screen.findByText('Foto zu groß')).toBeInTheDocument();
+    await userEvent.click(screen.getAllByRole('button', { name: 'Foto entfernen' })[1]!);
+    await userEvent.click(screen.getByRole('button', { name: '1 Foto hochladen' }));
+    expect(await screen.findByText('Fotos hochgeladen')).toBeInTheDocument();
+    expect(sent.map((x) => x.files)).toEqual([2, 1]);
+    expect(sent[1]!.key).not.toBe(sent[0]!.key);
   });
 
   it.each([

@@ -32,6 +32,7 @@ import VerifiedIcon from '@material-symbols/svg-400/outlined/verified.svg?react'
 import { useAuthState } from '@/core/auth/auth_store';
 import type { JsonMap } from '@/core/utils/json_read';
 import { showGuestDialog } from '@/core/widgets/guest/guest_dialog_root';
+import { LockedFields, useKeyedWrite } from '@/core/widgets/guest/send_once';
 import type { KitIcon } from '@/core/widgets/premium/kit_icon';
 import { PremiumErrorView } from '@/core/widgets/premium/premium_error_view';
 import { showPremiumSnackbar } from '@/core/widgets/premium_snackbar';
@@ -318,14 +319,7 @@ function PhotoTile({ photo }: { photo: JsonMap }) {
       <ButtonBase className={styles.photoTile} onClick={() => setOpen(true)} data-testid="hk-photo-tile">
         {inner}
       </ButtonBase>
-      {open && (
-        <PhotoViewer
-          photo={photo}
-          blob={blob}
-          pending={bytes.status === 'pending'}
-          onClose={close}
-        />
-      )}
+      {open && <PhotoViewer photo={photo} blob={blob} pending={bytes.status === 'pending'} onClose={close} />}
     </>
   );
 }
@@ -463,7 +457,9 @@ function RoomBody({
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
   const [pending, setPending] = useState<File[]>([]);
-  const [uploadKey, setUploadKey] = useState<string | null>(null);
+  // The pending photos' upload: after no answer the set stays as sent until "Erneut senden".
+  const uploadWrite = useKeyedWrite();
+  const photosLocked = uploadWrite.locked;
   const now = useNow(30_000);
   const room = hkSub(detail, 'room');
   const st = hkSub(detail, 'roomStatus');
@@ -533,7 +529,6 @@ function RoomBody({
           : await picker.pickImages(75, { maxWidth: 1600, maxHeight: 1600 });
       if (!mounted.current || picked.length === 0) return;
       setPending((p) => hkAddPending(p, picked));
-      setUploadKey(null);
     } catch (e) {
       if (mounted.current) showPremiumSnackbar(`Kamera: ${shownFailureText(e)}`, 'error');
     }
@@ -541,15 +536,12 @@ function RoomBody({
 
   const upload = () => {
     if (pending.length === 0) return;
-    // One key per pending set, kept for its retries until the set changes.
-    const key = uploadKey ?? crypto.randomUUID();
-    setUploadKey(key);
+    const files = pending;
     void withBusy(async () => {
-      await hkUploadPhotos(client, { date: day, files: pending, roomId, idempotencyKey: key });
-      if (mounted.current) {
-        setPending([]);
-        setUploadKey(null);
-      }
+      await uploadWrite.send((idempotencyKey) =>
+        hkUploadPhotos(client, { date: day, files, roomId, idempotencyKey }),
+      );
+      if (mounted.current) setPending([]);
       return 'Fotos hochgeladen';
     });
   };
@@ -660,7 +652,7 @@ function RoomBody({
                 <span>
                   <IconButton
                     aria-label="Foto aufnehmen"
-                    disabled={busy}
+                    disabled={busy || photosLocked}
                     onClick={() => void addPhoto('camera')}
                   >
                     <CameraIcon className={styles.barIcon} aria-hidden />
@@ -671,7 +663,7 @@ function RoomBody({
                 <span>
                   <IconButton
                     aria-label="Aus Galerie"
-                    disabled={busy}
+                    disabled={busy || photosLocked}
                     onClick={() => void addPhoto('gallery')}
                   >
                     <GalleryIcon className={styles.barIcon} aria-hidden />
@@ -683,18 +675,17 @@ function RoomBody({
         </div>
         {pending.length > 0 && (
           <>
-            <div className={styles.strip}>
-              {pending.map((f, i) => (
-                <PendingPhoto
-                  key={`${f.name}_${i}`}
-                  file={f}
-                  onRemove={() => {
-                    setPending((p) => p.filter((_x, j) => j !== i));
-                    setUploadKey(null);
-                  }}
-                />
-              ))}
-            </div>
+            <LockedFields locked={photosLocked}>
+              <div className={styles.strip}>
+                {pending.map((f, i) => (
+                  <PendingPhoto
+                    key={`${f.name}_${i}`}
+                    file={f}
+                    onRemove={() => setPending((p) => p.filter((_x, j) => j !== i))}
+                  />
+                ))}
+              </div>
+            </LockedFields>
             <Button
               variant="contained"
               fullWidth
@@ -708,7 +699,7 @@ function RoomBody({
                 )
               }
             >
-              {hkUploadLabel(pending.length)}
+              {photosLocked ? 'Erneut senden' : hkUploadLabel(pending.length)}
             </Button>
           </>
         )}
@@ -772,7 +763,9 @@ export function HkRoomScreen({ roomId, date }: { roomId: string; date: string | 
       </div>
     );
   else if (detail.status === 'error')
-    body = <PremiumErrorView message={shownFailureText(detail.error)} error={detail.error} onRetry={reload} />;
+    body = (
+      <PremiumErrorView message={shownFailureText(detail.error)} error={detail.error} onRetry={reload} />
+    );
   else body = <RoomBody detail={detail.data} day={day} roomId={roomId} onReload={reload} />;
   const number = detail.status === 'success' ? (hkText(hkSub(detail.data, 'room')['number']) ?? '') : null;
   return (

@@ -9,6 +9,7 @@ import WineIcon from '@material-symbols/svg-400/outlined/wine_bar.svg?react';
 import { apiSegment } from '@/core/api/path_template';
 import { useAuthState } from '@/core/auth/auth_store';
 import type { JsonMap } from '@/core/utils/json_read';
+import { useKeyedWrite } from '@/core/widgets/guest/send_once';
 import { PremiumButton } from '@/core/widgets/premium/premium_button';
 import { PremiumEmptyState } from '@/core/widgets/premium/premium_empty_state';
 import { PremiumErrorView } from '@/core/widgets/premium/premium_error_view';
@@ -29,7 +30,6 @@ import {
   kmPost,
   kmTextOf,
 } from '../kellermeister_provider';
-import { kmIsUnclearFailure } from '../km_booking_sheets';
 import {
   kmBottlingOrdersProvider,
   kmBottlingSource,
@@ -40,7 +40,6 @@ import {
   kmMaterialCount,
   kmWhole,
 } from './km_bottling_logic';
-import { newClientId } from '../km_queue';
 import {
   KM_BRAND,
   KM_GREEN,
@@ -67,45 +66,39 @@ function OrderCard({
 }) {
   const mounted = useMountedRef();
   const running = order['status'] === 'IN_ARBEIT';
-  const [busy, setBusy] = useState(false);
+  const [completing, setCompleting] = useState(false);
   const inFlight = useRef(false);
-  // Kept after a failure without a clear answer, so the resend cannot start the order twice.
-  const [pendingKey, setPendingKey] = useState<string | null>(null);
+  // The start is kept after a failure without a clear answer, so the resend cannot start the
+  // order twice.
+  const startWrite = useKeyedWrite();
+  const busy = completing || startWrite.sending;
 
   const start = async () => {
     if (inFlight.current) return;
     inFlight.current = true;
-    setBusy(true);
-    const key = pendingKey ?? newClientId();
     try {
-      await kmPost(
-        `/bottling/orders/${apiSegment(kmTextOf(order['id']))}/start`,
-        {},
-        { 'Idempotency-Key': key },
+      await startWrite.send((key) =>
+        kmPost(`/bottling/orders/${apiSegment(kmTextOf(order['id']))}/start`, {}, { 'Idempotency-Key': key }),
       );
       if (!mounted.current) return;
-      setPendingKey(null);
       showPremiumSnackbar('Abfüllung gestartet', 'success');
       onStarted();
     } catch (e) {
-      if (!mounted.current) return;
-      setPendingKey(kmIsUnclearFailure(e) ? key : null);
-      showPremiumSnackbar(shownFailureText(e), 'error');
+      if (mounted.current) showPremiumSnackbar(shownFailureText(e), 'error');
     } finally {
       inFlight.current = false;
-      if (mounted.current) setBusy(false);
     }
   };
 
   const complete = async () => {
     if (inFlight.current) return;
     inFlight.current = true;
-    setBusy(true);
+    setCompleting(true);
     try {
       await onComplete();
     } finally {
       inFlight.current = false;
-      if (mounted.current) setBusy(false);
+      if (mounted.current) setCompleting(false);
     }
   };
 
@@ -119,7 +112,7 @@ function OrderCard({
       <span>{kmTextOf((order['product'] as JsonMap | undefined)?.['name'])}</span>
       <span className={shared.cardSubtitle}>{kmBottlingSource(order)}</span>
       <PremiumButton
-        label={running ? 'Abschließen' : pendingKey !== null ? 'Erneut senden' : 'Starten'}
+        label={running ? 'Abschließen' : startWrite.locked ? 'Erneut senden' : 'Starten'}
         icon={running ? CheckIcon : PlayIcon}
         loading={busy}
         {...(canWrite ? { onPressed: () => void (running ? complete() : start()) } : {})}
@@ -170,7 +163,9 @@ export function KmBottlingScreen() {
       </div>
     );
   else if (orders.status === 'error')
-    body = <PremiumErrorView message={shownFailureText(orders.error)} error={orders.error} onRetry={refresh} />;
+    body = (
+      <PremiumErrorView message={shownFailureText(orders.error)} error={orders.error} onRetry={refresh} />
+    );
   else if (orders.data.length === 0)
     body = (
       <PremiumEmptyState
@@ -219,10 +214,9 @@ function CompletionSheet({
   const [location, setLocation] = useState(start.location);
   const [container, setContainer] = useState(start.container);
   const [check, setCheck] = useState<JsonMap | null>(null);
-  const [busy, setBusy] = useState(false);
-  // Set once the user confirmed: the body and key that go out unchanged until answered.
-  const [pending, setPending] = useState<{ body: JsonMap; key: string } | null>(null);
-  const inFlight = useRef(false);
+  // Once confirmed, a completion without an answer goes out unchanged, under its key, until answered.
+  const write = useKeyedWrite();
+  const busy = write.sending;
   const checkSeq = useRef(0);
   const orderId = kmTextOf(order['id']);
   const checks = kmMaterialCount(order) > 0;
@@ -245,37 +239,32 @@ function CompletionSheet({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const submit = async () => {
-    if (inFlight.current) return;
-    let attempt = pending;
-    if (!attempt) {
-      const built = kmCompletionBody(bottles, loss, location, container);
-      if ('error' in built) {
-        showPremiumSnackbar(built.error, 'error');
-        return;
-      }
-      attempt = { body: built.body, key: newClientId() };
-    }
-    inFlight.current = true;
-    setBusy(true);
+  const post = async (run: (key: string) => Promise<unknown>) => {
     try {
-      await kmPost(`/bottling/orders/${apiSegment(orderId)}/complete`, attempt.body, {
-        'Idempotency-Key': attempt.key,
-      });
+      await write.send(run);
       if (!mounted.current) return;
       showPremiumSnackbar('Abfüllung abgeschlossen, Los liegt am Lagerplatz', 'success');
       sheet.close(true);
     } catch (e) {
-      if (!mounted.current) return;
-      setPending(kmIsUnclearFailure(e) ? attempt : null);
-      showPremiumSnackbar(shownFailureText(e), 'error');
-    } finally {
-      inFlight.current = false;
-      if (mounted.current) setBusy(false);
+      if (mounted.current) showPremiumSnackbar(shownFailureText(e), 'error');
     }
   };
 
-  const locked = pending !== null;
+  const submit = async () => {
+    if (write.sending) return;
+    // Locked: the kept completion goes again, whatever is passed.
+    if (write.locked) return post(() => Promise.resolve());
+    const built = kmCompletionBody(bottles, loss, location, container);
+    if ('error' in built) {
+      showPremiumSnackbar(built.error, 'error');
+      return;
+    }
+    return post((key) =>
+      kmPost(`/bottling/orders/${apiSegment(orderId)}/complete`, built.body, { 'Idempotency-Key': key }),
+    );
+  };
+
+  const locked = write.locked;
   const lines = kmList(check?.['lines']);
   const lossField = kmInput('Verlust', { suffix: 'L' });
   return (
@@ -344,7 +333,7 @@ function CompletionSheet({
         onPressed={() => void submit()}
       />
       {locked && !busy && (
-        <PremiumButton label="Verwerfen" style="secondary" onPressed={() => setPending(null)} />
+        <PremiumButton label="Verwerfen" style="secondary" onPressed={() => write.forget()} />
       )}
     </div>
   );

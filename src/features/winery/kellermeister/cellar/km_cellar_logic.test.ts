@@ -1,12 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ApiException } from '@/core/api/api_exception';
-import {
-  kmAnalysisBody,
-  kmIsUnclearFailure,
-  kmKindChipLabel,
-  kmMovementBody,
-  type KmMovementInput,
-} from '../km_booking_sheets';
+import { kmAnalysisBody, kmKindChipLabel, kmMovementBody, type KmMovementInput } from '../km_booking_sheets';
 import { kmAnalysisLine, kmContainerStatus, kmGauge, kmHeldBatch } from './km_detail_screens';
 import { kmBadge, kmHomeTiles } from './km_home_screen';
 import { kmFillFraction } from '../km_widgets';
@@ -218,14 +211,6 @@ describe('analysis body', () => {
       'density',
     ]);
   });
-
-  it.each<[string, unknown, boolean]>([
-    ['no reply', new ApiException('offline'), true],
-    ['a time-out', new ApiException('zu langsam', { status: 408, data: null }), true],
-    ['a server error', new ApiException('kaputt', { status: 503, data: null }), true],
-    ['a refusal', new ApiException('Charge fehlt.', { status: 400, data: null }), false],
-    ['a conflict', new ApiException('anders', { status: 409, data: null }), false],
-  ])('treats %s as unclear: %s', (_what, error, unclear) => expect(kmIsUnclearFailure(error)).toBe(unclear));
 });
 
 describe('analysis card', () => {

@@ -4,6 +4,7 @@ import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import { useAuthState } from '@/core/auth/auth_store';
 import type { JsonMap } from '@/core/utils/json_read';
+import { useKeyedWrite } from '@/core/widgets/guest/send_once';
 import { PremiumButton } from '@/core/widgets/premium/premium_button';
 import { PremiumSegmentedControl } from '@/core/widgets/premium/premium_segmented_control';
 import { showPremiumSnackbar } from '@/core/widgets/premium_snackbar';
@@ -22,7 +23,6 @@ import {
   kmPost,
   kmTextOf,
 } from '../kellermeister_provider';
-import { kmIsUnclearFailure } from '../km_booking_sheets';
 import {
   kmGrapeBatchLabel,
   kmIntakeBody,
@@ -31,7 +31,7 @@ import {
   kmPressBody,
   kmYieldLine,
 } from './km_harvest_logic';
-import { kmSend, newClientId } from '../km_queue';
+import { kmSend } from '../km_queue';
 import { KmErrorLine, kmInput, KmQueueBar, kmReport } from '../km_widgets';
 import styles from '../km_screens.module.css';
 
@@ -144,10 +144,10 @@ function PressForm({ canWrite }: { canWrite: boolean }) {
   const [litres, setLitres] = useState('');
   const [tankId, setTankId] = useState<string | null>(null);
   const [name, setName] = useState('');
-  const [busy, setBusy] = useState(false);
-  // One key per pressing: a resend after an unclear failure must not press twice.
-  const [key, setKey] = useState(newClientId);
-  const [locked, setLocked] = useState(false);
+  // A pressing without an answer stays as sent and goes again under its key: never pressed twice.
+  const write = useKeyedWrite();
+  const busy = write.sending;
+  const locked = write.locked;
   const yieldLine = kmYieldLine(kg, litres);
 
   const choose = (id: string | null) => {
@@ -164,31 +164,28 @@ function PressForm({ canWrite }: { canWrite: boolean }) {
     setLitres('');
     setTankId(null);
     setName('');
-    setLocked(false);
-    setKey(newClientId());
   };
 
   const submit = async () => {
+    if (write.sending) return;
     const built = kmPressBody({ sourceBatchId: batchId, kg, litres, containerId: tankId, name });
     if ('error' in built) {
       showPremiumSnackbar(built.error, 'error');
       return;
     }
-    setBusy(true);
     try {
-      await kmPost('/press', built.body, { 'Idempotency-Key': key });
-      showPremiumSnackbar(`Pressung gebucht: ${kmNum(kmNumberOf(built.body['mostL']))} L Most`, 'success');
+      // While locked the kept pressing goes again; the inputs could not change meanwhile.
+      const sent = await write.send(async (key) => {
+        await kmPost('/press', built.body, { 'Idempotency-Key': key });
+        return built.body;
+      });
+      showPremiumSnackbar(`Pressung gebucht: ${kmNum(kmNumberOf(sent['mostL']))} L Most`, 'success');
       for (const q of [kmGrapeBatchesProvider, kmContainersProvider, kmOverviewProvider]) {
         void client.invalidateQueries({ queryKey: q(employeeId).queryKey });
       }
       if (mounted.current) reset();
     } catch (e) {
-      if (!mounted.current) return;
-      showPremiumSnackbar(shownFailureText(e), 'error');
-      if (kmIsUnclearFailure(e)) setLocked(true);
-      else setKey(newClientId());
-    } finally {
-      if (mounted.current) setBusy(false);
+      if (mounted.current) showPremiumSnackbar(shownFailureText(e), 'error');
     }
   };
 
@@ -251,14 +248,7 @@ function PressForm({ canWrite }: { canWrite: boolean }) {
         {...(canWrite && { onPressed: () => void submit() })}
       />
       {locked && !busy && (
-        <PremiumButton
-          label="Verwerfen"
-          style="secondary"
-          onPressed={() => {
-            setLocked(false);
-            setKey(newClientId());
-          }}
-        />
+        <PremiumButton label="Verwerfen" style="secondary" onPressed={() => write.forget()} />
       )}
     </div>
   );
