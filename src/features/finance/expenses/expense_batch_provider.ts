@@ -8,7 +8,8 @@ import { isJsonMap, mapList, type JsonMap } from '@/core/utils/json_read';
 import { uprightJpeg } from '@/core/files/scan_pages';
 import { expenseKey } from './expense_keys';
 
-export const UNREADABLE_IMAGE = 'Dieses Bildformat kann hier nicht gelesen werden. Bitte als JPG, PNG oder PDF wählen.';
+export const UNREADABLE_IMAGE =
+  'Dieses Bildformat kann hier nicht gelesen werden. Bitte als JPG, PNG oder PDF wählen.';
 const BATCH_MARGIN = 12;
 const BATCH_NAME = 'Stapel-Scan.pdf';
 
@@ -40,7 +41,9 @@ export const BatchSelfResult = {
         count: typeof d['count'] === 'number' ? Math.trunc(d['count']) : 0,
       }))
       .filter((d) => d.reportId !== '');
-    const reportIds = [...new Set([...(reportId !== '' ? [reportId] : []), ...distribution.map((d) => d.reportId)])];
+    const reportIds = [
+      ...new Set([...(reportId !== '' ? [reportId] : []), ...distribution.map((d) => d.reportId)]),
+    ];
     return { reportId, itemIds, distribution, reportIds };
   },
 };
@@ -61,28 +64,38 @@ export async function buildBatchPdf(pages: readonly Blob[]): Promise<Uint8Array>
   return writeImagesOnA4(images, BATCH_MARGIN);
 }
 
-/** Uploads of scanned receipts; failures reach the caller unchanged. */
+/**
+ * Uploads of scanned receipts; failures reach the caller unchanged. The file is built before its
+ * upload, so that a page that cannot be read fails without any write going out; the key is the
+ * caller's keyed write.
+ */
 export const ExpenseBatchNotifier = {
-  async scanSelf(pages: readonly Blob[], key: string = crypto.randomUUID()): Promise<BatchSelfResult> {
+  /** The pages as one PDF. */
+  async batchFile(pages: readonly Blob[]): Promise<File> {
     const pdf = await buildBatchPdf(pages);
-    return this.uploadSelf(new File([pdf as BlobPart], BATCH_NAME, { type: 'application/pdf' }), key);
+    return new File([pdf as BlobPart], BATCH_NAME, { type: 'application/pdf' });
   },
 
   /** A PDF (any case of ".pdf") goes as itself; a picture becomes a one-page PDF. */
-  async scanSelfFile(file: File): Promise<BatchSelfResult> {
+  async fileFor(file: File): Promise<File> {
     if (file.name.toLowerCase().endsWith('.pdf'))
-      return this.uploadSelf(new File([file], file.name, { type: 'application/pdf' }));
-    return this.scanSelf([file]);
+      return new File([file], file.name, { type: 'application/pdf' });
+    return this.batchFile([file]);
   },
 
-  /** One key per confirmed set of pages, so a repeated delivery is booked once. */
-  async uploadSelf(file: File, key: string = crypto.randomUUID()): Promise<BatchSelfResult> {
+  async uploadSelf(file: File, key: string): Promise<BatchSelfResult> {
     const form = new FormData();
     form.append('folder', 'AUTO');
     form.append('file', file, file.name);
-    const reply = await postUpload(apiClientProvider.get(), '/api/me/expenses/inbound-batch', form, BATCH_UPLOAD_TIMEOUTS, {
-      headers: { 'Content-Type': 'multipart/form-data', 'Idempotency-Key': key },
-    });
+    const reply = await postUpload(
+      apiClientProvider.get(),
+      '/api/me/expenses/inbound-batch',
+      form,
+      BATCH_UPLOAD_TIMEOUTS,
+      {
+        headers: { 'Content-Type': 'multipart/form-data', 'Idempotency-Key': key },
+      },
+    );
     return BatchSelfResult.fromJson(reply);
   },
 };
@@ -100,10 +113,15 @@ export interface EmployeeLite {
 export const EmployeeLite = {
   fromJson(m: JsonMap): EmployeeLite {
     if (m['id'] === undefined || m['id'] === null) throw new TypeError('"id" is required');
-    const parts = [m['firstName'], m['lastName']].filter((p) => p !== null && p !== undefined && String(p) !== '');
+    const parts = [m['firstName'], m['lastName']].filter(
+      (p) => p !== null && p !== undefined && String(p) !== '',
+    );
     const name = parts.map(String).join(' ').trim();
     const email = m['email'];
-    return { id: String(m['id']), name: name !== '' ? name : email !== undefined && email !== null ? String(email) : 'Mitarbeiter' };
+    return {
+      id: String(m['id']),
+      name: name !== '' ? name : email !== undefined && email !== null ? String(email) : 'Mitarbeiter',
+    };
   },
 };
 
@@ -122,13 +140,19 @@ export function assignableEmployeesProvider() {
 
 /** Uploads into the office's inbound pool and hands a stack to a colleague. */
 export const ExpensePoolNotifier = {
-  async scanForPool(pages: readonly Blob[], key: string): Promise<BatchPoolResult> {
-    const pdf = await buildBatchPdf(pages);
+  /** The stack (see `ExpenseBatchNotifier.batchFile`) into the pool. */
+  async uploadForPool(file: File, key: string): Promise<BatchPoolResult> {
     const form = new FormData();
-    form.append('file', new File([pdf as BlobPart], BATCH_NAME, { type: 'application/pdf' }), BATCH_NAME);
-    const reply = await postUpload(apiClientProvider.get(), '/api/expenses/inbound/upload', form, BATCH_UPLOAD_TIMEOUTS, {
-      headers: { 'Content-Type': 'multipart/form-data', 'Idempotency-Key': key },
-    });
+    form.append('file', file, file.name);
+    const reply = await postUpload(
+      apiClientProvider.get(),
+      '/api/expenses/inbound/upload',
+      form,
+      BATCH_UPLOAD_TIMEOUTS,
+      {
+        headers: { 'Content-Type': 'multipart/form-data', 'Idempotency-Key': key },
+      },
+    );
     const m = isJsonMap(reply) ? reply : {};
     return {
       batchId: m['batchId'] == null ? '' : String(m['batchId']),

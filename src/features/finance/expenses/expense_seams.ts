@@ -19,10 +19,12 @@ export type ShowSubmitCheckSheet = (
 export const submitCheckSheetSeam = createSeam<ShowSubmitCheckSheet>();
 
 /**
- * Asks for a trip's data and opens the trip through `start` (which fails when the server
- * refuses); true once the trip runs, false when the user dismissed the sheet.
+ * Asks for a trip's data and opens the trip through `start` under the sheet's key (it fails when
+ * the server refuses); true once the trip runs, false when the user dismissed the sheet.
  */
-export type ShowTripStartSheet = (start: (trip: Record<string, unknown>) => Promise<void>) => Promise<boolean>;
+export type ShowTripStartSheet = (
+  start: (trip: Record<string, unknown>, key: string) => Promise<void>,
+) => Promise<boolean>;
 
 /** Filled by the trip module; until then the home offers no "Reise starten". */
 export const tripStartSheetSeam = createSeam<ShowTripStartSheet>();

@@ -24,7 +24,13 @@ beforeEach(() => {
   server.use(
     http.post(api('/api/incoming-invoices/ocr'), () =>
       HttpResponse.json({
-        suggestion: { supplierName: 'Metro Cash & Carry', invoiceNumber: 'MCC-1', amountGross: 238.8, taxRate: 20, invoiceDate: '2026-04-13' },
+        suggestion: {
+          supplierName: 'Metro Cash & Carry',
+          invoiceNumber: 'MCC-1',
+          amountGross: 238.8,
+          taxRate: 20,
+          invoiceDate: '2026-04-13',
+        },
         confidence: 0.873,
       }),
     ),
@@ -50,7 +56,9 @@ async function pickPdf() {
   filePickerSlot.get();
   simulatePickedFile(new File(['%PDF-1.4'], 'SCAN.PDF', { type: 'application/pdf' }));
   fireEvent.click(screen.getByRole('button', { name: 'Datei/PDF' }));
-  await waitFor(() => expect(message()).toHaveTextContent('Beleg ausgelesen · Konfidenz 87 % — bitte prüfen'));
+  await waitFor(() =>
+    expect(message()).toHaveTextContent('Beleg ausgelesen · Konfidenz 87 % — bitte prüfen'),
+  );
 }
 
 describe('finance document capture', () => {
@@ -64,11 +72,18 @@ describe('finance document capture', () => {
 
     attachStatus = [500];
     fireEvent.click(screen.getByRole('button', { name: 'Eingangsrechnung erfassen' }));
-    expect(await screen.findByRole('alert')).toHaveTextContent('Gespeichert, aber der Beleg konnte nicht angehängt werden.');
+    expect(await screen.findByRole('alert')).toHaveTextContent(
+      'Gespeichert, aber der Beleg konnte nicht angehängt werden.',
+    );
     fireEvent.click(screen.getByRole('button', { name: 'Beleg erneut anhängen' }));
     await waitFor(() => expect(message()).toHaveTextContent('Eingangsrechnung erfasst'));
     expect(creates).toHaveLength(1);
-    expect(creates[0]?.body).toMatchObject({ supplierName: 'Metro Cash & Carry', amountGross: 238.8, invoiceNumber: 'MCC-1', invoiceDate: '2026-04-13' });
+    expect(creates[0]?.body).toMatchObject({
+      supplierName: 'Metro Cash & Carry',
+      amountGross: 238.8,
+      invoiceNumber: 'MCC-1',
+      invoiceDate: '2026-04-13',
+    });
     expect(attachments).toEqual(['INCOMING_INVOICE/er-9', 'INCOMING_INVOICE/er-9']);
   });
 
@@ -93,28 +108,76 @@ describe('finance document capture', () => {
     fireEvent.change(screen.getByLabelText('USt %'), { target: { value: '' } });
     fireEvent.click(screen.getByRole('button', { name: 'Kassabuch buchen' }));
     await waitFor(() => expect(message()).toHaveTextContent('Kassabuch-Ausgabe gebucht'));
-    expect(creates[0]?.body).toMatchObject({ type: 'AUSGABE', description: 'Barbeleg', amountGross: 1234.56, taxRate: 20 });
+    expect(creates[0]?.body).toMatchObject({
+      type: 'AUSGABE',
+      description: 'Barbeleg',
+      amountGross: 1234.56,
+      taxRate: 20,
+    });
     expect(creates[0]?.key).toEqual(expect.any(String));
     expect(attachments).toEqual([]);
   });
 
-  it('sends an unanswered invoice again only as it was, under the same key', async () => {
-    let status = 503;
+  it.each([
+    ['a server failure', 503, {}],
+    ['a request time-out', 408, {}],
+    ['too many requests', 429, {}],
+    ['a key still in work', 409, { code: 'IDEMPOTENCY_IN_PROGRESS' }],
+  ])(
+    'sends an invoice unanswered by %s again only as it was, under the same key',
+    async (_, first, extra) => {
+      let status = first;
+      server.use(
+        http.post(api('/api/incoming-invoices'), async ({ request }) => {
+          creates.push({
+            path: 'inv',
+            key: request.headers.get('idempotency-key'),
+            body: await request.json(),
+          });
+          return status === 201
+            ? HttpResponse.json({ id: 'er-9' }, { status })
+            : HttpResponse.json({ error: 'x', ...extra }, { status });
+        }),
+      );
+      renderScreen(<BelegCaptureScreen />);
+      fireEvent.change(screen.getByLabelText('Betrag brutto € *'), { target: { value: '50' } });
+      fireEvent.change(screen.getByLabelText('Lieferant *'), { target: { value: 'Metro' } });
+      fireEvent.click(screen.getByRole('button', { name: 'Eingangsrechnung erfassen' }));
+      await waitFor(() => expect(message()).toHaveTextContent('Speichern fehlgeschlagen'));
+      expect(screen.getByLabelText('Lieferant *')).toBeDisabled();
+      status = 201;
+      fireEvent.click(screen.getByRole('button', { name: 'Erneut senden' }));
+      await waitFor(() => expect(message()).toHaveTextContent('Eingangsrechnung erfasst'));
+      expect(creates.map((c) => c.key)).toEqual([creates[0]?.key, creates[0]?.key]);
+      expect(creates[1]?.body).toEqual(creates[0]?.body);
+    },
+  );
+
+  it('after a refused invoice takes the corrected form under a new key', async () => {
+    let status = 422;
     server.use(
       http.post(api('/api/incoming-invoices'), async ({ request }) => {
-        creates.push({ path: 'inv', key: request.headers.get('idempotency-key'), body: await request.json() });
-        return status === 201 ? HttpResponse.json({ id: 'er-9' }, { status }) : HttpResponse.json({ error: 'x' }, { status });
+        creates.push({
+          path: 'inv',
+          key: request.headers.get('idempotency-key'),
+          body: await request.json(),
+        });
+        return status === 201
+          ? HttpResponse.json({ id: 'er-9' }, { status })
+          : HttpResponse.json({ error: 'x' }, { status });
       }),
     );
     renderScreen(<BelegCaptureScreen />);
     fireEvent.change(screen.getByLabelText('Betrag brutto € *'), { target: { value: '50' } });
-    fireEvent.change(screen.getByLabelText('Lieferant *'), { target: { value: 'Metro' } });
+    fireEvent.change(screen.getByLabelText('Lieferant *'), { target: { value: 'Metr' } });
     fireEvent.click(screen.getByRole('button', { name: 'Eingangsrechnung erfassen' }));
     await waitFor(() => expect(message()).toHaveTextContent('Speichern fehlgeschlagen'));
-    expect(screen.getByLabelText('Lieferant *')).toBeDisabled();
+    expect(screen.getByLabelText('Lieferant *')).toBeEnabled();
+    fireEvent.change(screen.getByLabelText('Lieferant *'), { target: { value: 'Metro' } });
     status = 201;
-    fireEvent.click(screen.getByRole('button', { name: 'Erneut senden' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Eingangsrechnung erfassen' }));
     await waitFor(() => expect(message()).toHaveTextContent('Eingangsrechnung erfasst'));
-    expect(creates.map((c) => c.key)).toEqual([creates[0]?.key, creates[0]?.key]);
+    expect(creates.map((c) => (c.body as { supplierName: string }).supplierName)).toEqual(['Metr', 'Metro']);
+    expect(creates[1]?.key).not.toBe(creates[0]?.key);
   });
 });

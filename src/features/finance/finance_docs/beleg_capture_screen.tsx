@@ -15,6 +15,7 @@ import { useAppRouter } from '@/core/router/router_context';
 import { scanDocumentPages } from '@/core/services/scan_document_pages';
 import { showPremiumSnackbar } from '@/core/widgets/premium_snackbar';
 import { pickDay } from '@/core/widgets/guest/pick_day';
+import { useSendOnce } from '@/core/widgets/guest/send_once';
 import type { KitIcon } from '@/core/widgets/premium/kit_icon';
 import { PremiumButton } from '@/core/widgets/premium/premium_button';
 import { PremiumSegmentedControl } from '@/core/widgets/premium/premium_segmented_control';
@@ -27,9 +28,9 @@ import { imagePickerSlot } from '@/platform/image_picker';
 import {
   FINANCE_CATEGORIES,
   financeDocsActionsProvider,
-  isUnanswered,
   readFinanceNumber,
   type CashbookInput,
+  type CreateOutcome,
   type FinanceDocKind,
   type FinanceEntityType,
   type InvoiceInput,
@@ -81,10 +82,15 @@ async function pickFrom(source: Source): Promise<File | null> {
   }
 }
 
-/** A write that went out: the same input goes again under the same key. */
-type Sent =
-  | { readonly kind: 'INVOICE'; readonly key: string; readonly input: InvoiceInput; readonly at: Date }
-  | { readonly kind: 'CASHBOOK'; readonly key: string; readonly input: CashbookInput; readonly at: Date };
+/** What a save sends: the form as it stood. */
+type Write =
+  | { readonly kind: 'INVOICE'; readonly input: InvoiceInput; readonly at: Date }
+  | { readonly kind: 'CASHBOOK'; readonly input: CashbookInput; readonly at: Date };
+
+type Saved = { readonly kind: FinanceDocKind; readonly outcome: CreateOutcome & { readonly created: true } };
+
+/** Never sent: while a create is kept, a send goes out as that one. */
+const keptOnly = (): Promise<Saved> => Promise.reject(new Error('no create kept'));
 
 /** A document that exists but whose file did not arrive. */
 interface Created {
@@ -93,7 +99,8 @@ interface Created {
   readonly id: string;
 }
 
-const doneText = (kind: FinanceDocKind) => (kind === 'INVOICE' ? 'Eingangsrechnung erfasst' : 'Kassabuch-Ausgabe gebucht');
+const doneText = (kind: FinanceDocKind) =>
+  kind === 'INVOICE' ? 'Eingangsrechnung erfasst' : 'Kassabuch-Ausgabe gebucht';
 
 /** Takes a supplier's invoice or a cash expense with its paper document and saves it. */
 export function BelegCaptureScreen() {
@@ -113,7 +120,8 @@ export function BelegCaptureScreen() {
   const [category, setCategory] = useState('SONSTIGES');
   const [invoiceDate, setInvoiceDate] = useState<Date | null>(null);
   const [dueDate, setDueDate] = useState<Date | null>(null);
-  const [pending, setPending] = useState<Sent | null>(null);
+  // A create sent without a definite answer goes again only as it was, under the same key.
+  const create = useSendOnce({ quiet: true });
   const [created, setCreated] = useState<Created | null>(null);
   const savingRef = useRef(false);
   const pickSeq = useRef(0);
@@ -172,9 +180,8 @@ export function BelegCaptureScreen() {
     router.pop(true);
   };
 
-  /** The next write: the unanswered one again, or the form as it stands. */
-  const nextWrite = (): Sent | null => {
-    if (pending) return pending;
+  /** The form as it stands, or none when it is not complete. */
+  const nextWrite = (): Write | null => {
     const gross = readFinanceNumber(amount);
     if (gross === null || gross <= 0 || (kind === 'INVOICE' && supplier.trim() === '')) {
       showPremiumSnackbar('Bitte Betrag (und Lieferant) erfassen', 'error', LONG_MS);
@@ -185,11 +192,9 @@ export function BelegCaptureScreen() {
       showPremiumSnackbar('Bitte einen gültigen Steuersatz eingeben.', 'error', LONG_MS);
       return null;
     }
-    const key = crypto.randomUUID();
     if (kind === 'INVOICE')
       return {
         kind,
-        key,
         at: new Date(),
         input: {
           category,
@@ -205,9 +210,13 @@ export function BelegCaptureScreen() {
     const description = supplier.trim();
     return {
       kind,
-      key,
       at: new Date(),
-      input: { category, description: description === '' ? 'Barbeleg' : description, amountGross: gross, taxRate: rate },
+      input: {
+        category,
+        description: description === '' ? 'Barbeleg' : description,
+        amountGross: gross,
+        taxRate: rate,
+      },
     };
   };
 
@@ -223,8 +232,8 @@ export function BelegCaptureScreen() {
 
   const save = async () => {
     if (savingRef.current || scanning) return;
-    const write = created ? null : nextWrite();
-    if (!created && write === null) return;
+    const write = created || create.locked ? null : nextWrite();
+    if (!created && !create.locked && write === null) return;
     savingRef.current = true;
     setSaving(true);
     try {
@@ -232,29 +241,35 @@ export function BelegCaptureScreen() {
         await reattach(created);
         return;
       }
-      if (write === null) return;
-      const actions = financeDocsActionsProvider.get();
-      const outcome =
-        write.kind === 'INVOICE'
-          ? await actions.createInvoice(write.input, file, write.key)
-          : await actions.createCashbookEntry(write.input, file, write.key, write.at);
+      const sent = await create.send(
+        write === null
+          ? keptOnly
+          : async (key): Promise<Saved> => {
+              const actions = financeDocsActionsProvider.get();
+              const outcome =
+                write.kind === 'INVOICE'
+                  ? await actions.createInvoice(write.input, file, key)
+                  : await actions.createCashbookEntry(write.input, file, key, write.at);
+              if (!outcome.created) throw outcome.error;
+              return { kind: write.kind, outcome };
+            },
+      );
       if (!mounted.current) return;
-      if (!outcome.created) {
-        setPending(isUnanswered(outcome.error) ? write : null);
-        showPremiumSnackbar('Speichern fehlgeschlagen', 'error', LONG_MS);
+      if (!sent.ok) {
+        if (sent.error !== undefined) showPremiumSnackbar('Speichern fehlgeschlagen', 'error', LONG_MS);
         return;
       }
-      setPending(null);
+      const { kind: savedKind, outcome } = sent.value;
       if (outcome.attachError !== null && outcome.id !== null) {
         setCreated({
-          kind: write.kind,
-          entityType: write.kind === 'INVOICE' ? 'INCOMING_INVOICE' : 'CASHBOOK',
+          kind: savedKind,
+          entityType: savedKind === 'INVOICE' ? 'INCOMING_INVOICE' : 'CASHBOOK',
           id: outcome.id,
         });
         showPremiumSnackbar(ATTACH_FAILED, 'warning', LONG_MS);
         return;
       }
-      finish(write.kind);
+      finish(savedKind);
     } finally {
       savingRef.current = false;
       if (mounted.current) setSaving(false);
@@ -271,10 +286,10 @@ export function BelegCaptureScreen() {
   };
 
   // Once sent without an answer, or created, the form stays as it went out.
-  const locked = pending !== null || created !== null;
+  const locked = create.locked || created !== null;
   const mainLabel = created
     ? 'Beleg erneut anhängen'
-    : pending
+    : create.locked
       ? 'Erneut senden'
       : kind === 'INVOICE'
         ? 'Eingangsrechnung erfassen'
@@ -291,7 +306,9 @@ export function BelegCaptureScreen() {
               <SourceButton icon={GalleryIcon} label="Galerie" onTap={() => void pick('gallery')} />
               <SourceButton icon={PdfIcon} label="Datei/PDF" onTap={() => void pick('file')} />
             </div>
-            <p className={styles.hint}>Der Beleg wird automatisch ausgelesen (KI-OCR) und als Datei angehängt.</p>
+            <p className={styles.hint}>
+              Der Beleg wird automatisch ausgelesen (KI-OCR) und als Datei angehängt.
+            </p>
           </>
         ) : (
           <div data-testid="beleg-preview">
@@ -312,7 +329,12 @@ export function BelegCaptureScreen() {
               ) : (
                 <span>{confidence > 0 ? `Konfidenz ${percent(confidence)} %` : ''}</span>
               )}
-              <Button variant="text" disabled={locked} startIcon={<RefreshIcon width={18} height={18} />} onClick={dropFile}>
+              <Button
+                variant="text"
+                disabled={locked}
+                startIcon={<RefreshIcon width={18} height={18} />}
+                onClick={dropFile}
+              >
                 Anderer Beleg
               </Button>
             </div>
@@ -352,7 +374,12 @@ export function BelegCaptureScreen() {
               slotProps={{ htmlInput: { inputMode: 'numeric' } }}
             />
           </div>
-          <TextField select label="Kategorie" value={category} onChange={(e) => setCategory(e.target.value || 'SONSTIGES')}>
+          <TextField
+            select
+            label="Kategorie"
+            value={category}
+            onChange={(e) => setCategory(e.target.value || 'SONSTIGES')}
+          >
             {FINANCE_CATEGORIES.map((c) => (
               <MenuItem key={c} value={c}>
                 {categoryLabel(c)}
@@ -361,7 +388,11 @@ export function BelegCaptureScreen() {
           </TextField>
           {kind === 'INVOICE' && (
             <>
-              <TextField label="Rechnungsnummer" value={invoiceNumber} onChange={(e) => setInvoiceNumber(e.target.value)} />
+              <TextField
+                label="Rechnungsnummer"
+                value={invoiceNumber}
+                onChange={(e) => setInvoiceNumber(e.target.value)}
+              />
               <div className={styles.row}>
                 <Button variant="outlined" onClick={() => void pickDate(invoiceDate, setInvoiceDate)}>
                   {`Datum: ${fmt(invoiceDate)}`}
@@ -370,7 +401,13 @@ export function BelegCaptureScreen() {
                   {`Fällig: ${fmt(dueDate)}`}
                 </Button>
               </div>
-              <TextField label="Notiz" value={note} onChange={(e) => setNote(e.target.value)} multiline maxRows={3} />
+              <TextField
+                label="Notiz"
+                value={note}
+                onChange={(e) => setNote(e.target.value)}
+                multiline
+                maxRows={3}
+              />
             </>
           )}
         </fieldset>
@@ -386,8 +423,8 @@ export function BelegCaptureScreen() {
           loading={saving || scanning}
           onPressed={() => void save()}
         />
-        {pending && !saving && (
-          <Button variant="text" onClick={() => setPending(null)}>
+        {create.locked && !saving && (
+          <Button variant="text" onClick={create.forget}>
             Verwerfen
           </Button>
         )}

@@ -1,6 +1,5 @@
 import { queryOptions, type QueryClient } from '@tanstack/react-query';
 import { apiClientProvider } from '@/core/api/api_client';
-import { ApiException } from '@/core/api/api_exception';
 import { path } from '@/core/api/path_template';
 import { registerSessionQueryPrefix, signedInEmployeeId } from '@/core/auth/session_queries';
 import { normalizeMoneyInput } from '@/core/format/money';
@@ -186,11 +185,6 @@ export type CreateOutcome =
   | { readonly created: false; readonly error: unknown }
   | { readonly created: true; readonly id: string | null; readonly attachError: unknown };
 
-/** A failure without a definite answer: the write may have been taken, so only the same one may go again. */
-export function isUnanswered(e: unknown): boolean {
-  return !(e instanceof ApiException && e.statusCode !== undefined && e.statusCode < 500);
-}
-
 export type ActionsState =
   | { readonly status: 'data' }
   | { readonly status: 'loading' }
@@ -247,7 +241,12 @@ export class FinanceDocsActions {
     return this.create('/api/incoming-invoices', invoiceBody(input), 'INCOMING_INVOICE', file, key, true);
   }
 
-  createCashbookEntry(input: CashbookInput, file: File | null, key: string, now: Date): Promise<CreateOutcome> {
+  createCashbookEntry(
+    input: CashbookInput,
+    file: File | null,
+    key: string,
+    now: Date,
+  ): Promise<CreateOutcome> {
     return this.create('/api/cashbook', cashbookBody(input, now), 'CASHBOOK', file, key, false);
   }
 

@@ -7,7 +7,7 @@ import { TravelScreen } from './travel_screen';
 
 const server = startBackend();
 let posts: { key: string | null; body: Record<string, unknown> }[];
-let answer: 'ok' | 'lost' | 'refused';
+let answer: 'ok' | 'lost' | 'refused' | Response;
 let patches: number;
 let releasePatch: () => void;
 
@@ -18,10 +18,23 @@ beforeEach(() => {
   patches = 0;
   server.use(
     http.get(api('/api/reisekosten'), () =>
-      HttpResponse.json([{ id: 'rk1', purpose: 'Kundenbesuch Graz', date: '2026-04-12', kilometers: 212, kmGeld: 89.04, status: 'DRAFT' }]),
+      HttpResponse.json([
+        {
+          id: 'rk1',
+          purpose: 'Kundenbesuch Graz',
+          date: '2026-04-12',
+          kilometers: 212,
+          kmGeld: 89.04,
+          status: 'DRAFT',
+        },
+      ]),
     ),
     http.post(api('/api/reisekosten'), async ({ request }) => {
-      posts.push({ key: request.headers.get('idempotency-key'), body: (await request.json()) as Record<string, unknown> });
+      posts.push({
+        key: request.headers.get('idempotency-key'),
+        body: (await request.json()) as Record<string, unknown>,
+      });
+      if (answer instanceof Response) return answer;
       if (answer === 'lost') return HttpResponse.error();
       if (answer === 'refused') return HttpResponse.json({ error: 'Ungültiger Tag' }, { status: 400 });
       return HttpResponse.json({ id: 'rk2' }, { status: 201 });
@@ -58,7 +71,12 @@ describe('travel screen', () => {
     expect(within(form).getByTestId('travel-allowance')).toHaveTextContent('Kilometergeld (0,42 €/km)5,25 €');
     fireEvent.click(within(form).getByRole('button', { name: 'Erstellen' }));
     await waitFor(() => expect(posts).toHaveLength(1));
-    expect(posts[0]?.body).toMatchObject({ kilometers: 12.5, kmRate: 0.42, note: null, fromLocation: 'Wien' });
+    expect(posts[0]?.body).toMatchObject({
+      kilometers: 12.5,
+      kmRate: 0.42,
+      note: null,
+      fromLocation: 'Wien',
+    });
     expect(posts[0]?.key).toMatch(/^[0-9a-f-]{36}$/);
     expect(await screen.findByText('Reisekostenabrechnung erstellt.')).toBeInTheDocument();
     expect(screen.queryByTestId('travel-form')).toBeNull();
@@ -108,6 +126,23 @@ describe('travel screen', () => {
     fireEvent.click(within(form).getByRole('button', { name: 'Erstellen' }));
     await waitFor(() => expect(posts).toHaveLength(3));
     expect(posts[2]?.key).not.toBe(posts[0]?.key);
+  });
+
+  it.each([
+    ['a request time-out', 408, {}],
+    ['too many requests', 429, {}],
+    ['a key still in work', 409, { code: 'IDEMPOTENCY_IN_PROGRESS' }],
+  ])('takes %s for no answer: the claim stays locked to its key', async (_, status, extra) => {
+    answer = HttpResponse.json({ error: 'Später', ...extra }, { status });
+    renderScreen(<TravelScreen />);
+    const form = await fillForm();
+    fireEvent.click(within(form).getByRole('button', { name: 'Erstellen' }));
+    const again = await within(form).findByRole('button', { name: 'Erneut senden' });
+    expect(within(form).getByLabelText('Kilometer')).toBeDisabled();
+    answer = 'ok';
+    fireEvent.click(again);
+    await waitFor(() => expect(posts).toHaveLength(2));
+    expect(posts[1]).toEqual(posts[0]);
   });
 
   it('sends one submit while it runs', async () => {

@@ -9,7 +9,6 @@ import RouteIcon from '@material-symbols/svg-400/rounded/route.svg?react';
 import SendIcon from '@material-symbols/svg-400/rounded/send.svg?react';
 import CarIcon from '@material-symbols/svg-400/rounded/directions_car.svg?react';
 import { apiClientProvider } from '@/core/api/api_client';
-import { ApiException } from '@/core/api/api_exception';
 import { path } from '@/core/api/path_template';
 import { AppDateUtils } from '@/core/format/app_date_utils';
 import { parseIsoDateTime } from '@/core/format/iso_date_time';
@@ -17,7 +16,9 @@ import { formatCents, moneyToCents } from '@/core/format/money';
 import { PremiumPalette } from '@/core/theme/premium_palette';
 import { haptics } from '@/core/services/haptics';
 import { appErrorText } from '@/core/widgets/app_error_text';
+import { keyedWrite } from '@/core/widgets/guest/guest_writes';
 import { pickDay } from '@/core/widgets/guest/pick_day';
+import { useSendOnce } from '@/core/widgets/guest/send_once';
 import { PremiumBadge } from '@/core/widgets/premium/premium_badge';
 import { PremiumButton } from '@/core/widgets/premium/premium_button';
 import { PremiumEmptyState } from '@/core/widgets/premium/premium_empty_state';
@@ -114,11 +115,8 @@ interface Fields {
 
 const emptyFields = (): Fields => ({ date: new Date(), purpose: '', from: '', to: '', km: '', note: '' });
 
-/** A claim sent without a definite answer: it goes again only as it was, under the same key. */
-interface PendingClaim {
-  readonly key: string;
-  readonly body: JsonMap;
-}
+/** Never sent: while a claim is kept, a send goes out as that one. */
+const keptOnly = (): Promise<unknown> => Promise.reject(new Error('no claim kept'));
 
 /** The employee's kilometre claims: the list, submitting a draft, and the form for a new claim. */
 export function TravelScreen() {
@@ -130,10 +128,10 @@ export function TravelScreen() {
   const [showForm, setShowForm] = useState(false);
   const [fields, setFields] = useState<Fields>(emptyFields);
   const [errors, setErrors] = useState<Partial<Record<keyof Fields, string>>>({});
-  const [saving, setSaving] = useState(false);
-  const [pending, setPending] = useState<PendingClaim | null>(null);
+  // A claim sent without a definite answer goes again only as it was, under the same key.
+  const claim = useSendOnce({ quiet: true });
+  const saving = claim.sending;
   const [submitting, setSubmitting] = useState<ReadonlySet<string>>(new Set());
-  const sendingRef = useRef(false);
 
   const reload = () => void client.invalidateQueries({ queryKey: myTravelExpensesProvider().queryKey });
   const set = (k: keyof Fields) => (e: { target: { value: string } }) => {
@@ -145,12 +143,13 @@ export function TravelScreen() {
   const resetForm = () => {
     setFields(emptyFields());
     setErrors({});
-    setPending(null);
+    claim.forget();
   };
 
   const validate = (): JsonMap | null => {
     const next: Partial<Record<keyof Fields, string>> = {};
-    for (const k of ['purpose', 'from', 'to'] as const) if (fields[k].trim() === '') next[k] = l.travelRequired;
+    for (const k of ['purpose', 'from', 'to'] as const)
+      if (fields[k].trim() === '') next[k] = l.travelRequired;
     const km = readKilometers(fields.km);
     if (fields.km.trim() === '') next.km = l.travelRequired;
     else if (km === null || km <= 0) next.km = l.travelInvalidNumber;
@@ -169,33 +168,22 @@ export function TravelScreen() {
   };
 
   const createExpense = async () => {
-    if (!showForm || sendingRef.current) return;
-    const claim = pending ?? (() => {
-      const body = validate();
-      return body === null ? null : { key: crypto.randomUUID(), body };
-    })();
-    if (claim === null) return;
-    sendingRef.current = true;
-    setSaving(true);
-    try {
-      await apiClientProvider
-        .get()
-        .post(TRAVEL_PATH, { data: claim.body, options: { headers: { 'Idempotency-Key': claim.key } } });
+    if (!showForm || saving) return;
+    const body = claim.locked ? null : validate();
+    if (!claim.locked && body === null) return;
+    const sent = await claim.send((key) =>
+      body === null
+        ? keptOnly()
+        : apiClientProvider.get().post(TRAVEL_PATH, { data: body, options: keyedWrite(key) }),
+    );
+    if (sent.ok) {
       reload();
       if (!mounted.current) return;
       setShowForm(false);
       resetForm();
       showPremiumSnackbar(l.travelExpenseCreated, 'success');
-    } catch (e) {
-      if (!mounted.current) return;
-      // A refusal is an answer: the form opens again and the next send is a new claim. Without
-      // an answer the claim may have been taken, so only the same claim may go again.
-      const definite = e instanceof ApiException && e.statusCode !== undefined && e.statusCode < 500;
-      setPending(definite ? null : claim);
-      showPremiumSnackbar(l.travelError(appErrorText(e)), 'error');
-    } finally {
-      sendingRef.current = false;
-      if (mounted.current) setSaving(false);
+    } else if (sent.error !== undefined && mounted.current) {
+      showPremiumSnackbar(l.travelError(appErrorText(sent.error)), 'error');
     }
   };
 
@@ -224,14 +212,19 @@ export function TravelScreen() {
     if (day && mounted.current) setFields((f) => ({ ...f, date: day }));
   };
 
-  const locked = pending !== null;
+  const locked = claim.locked;
   const km = readKilometers(fields.km);
   const preview = formatCents(km !== null && km > 0 ? Math.round(km * RATE_CENTS) : 0);
 
   const form = (
     <div className={styles.form} data-testid="travel-form">
       <h2 className={styles.heading}>{l.travelNewExpense}</h2>
-      <Button variant="outlined" disabled={locked} startIcon={<CalendarIcon width={18} height={18} />} onClick={() => void pickDate()}>
+      <Button
+        variant="outlined"
+        disabled={locked}
+        startIcon={<CalendarIcon width={18} height={18} />}
+        onClick={() => void pickDate()}
+      >
         {`${l.travelDate}: ${AppDateUtils.formatDate(fields.date)}`}
       </Button>
       {(['purpose', 'from', 'to'] as const).map((k) => (
@@ -259,14 +252,21 @@ export function TravelScreen() {
         <span>{l.travelKmAllowance(formatCents(RATE_CENTS))}</span>
         <strong>{preview}</strong>
       </p>
-      <TextField label={l.travelNote} value={fields.note} disabled={locked} onChange={set('note')} multiline maxRows={3} />
+      <TextField
+        label={l.travelNote}
+        value={fields.note}
+        disabled={locked}
+        onChange={set('note')}
+        multiline
+        maxRows={3}
+      />
       <PremiumButton
         label={locked ? 'Erneut senden' : l.travelCreate}
         loading={saving}
         onPressed={() => void createExpense()}
       />
       {locked && !saving && (
-        <Button variant="text" onClick={() => setPending(null)}>
+        <Button variant="text" onClick={claim.forget}>
           Verwerfen
         </Button>
       )}
@@ -275,13 +275,8 @@ export function TravelScreen() {
 
   let content;
   if (list.isPending) content = <PremiumLoading itemCount={4} itemHeight={96} spacing={12} />;
-  else if (list.isError) content = (
-    <PremiumErrorView
-      message={appErrorText(list.error)}
-      error={list.error}
-      onRetry={reload}
-    />
-  );
+  else if (list.isError)
+    content = <PremiumErrorView message={appErrorText(list.error)} error={list.error} onRetry={reload} />;
   else if (list.data.length === 0)
     content = <PremiumEmptyState icon={CarIcon} title={l.travelEmptyTitle} message={l.travelEmptyMessage} />;
   else

@@ -21,7 +21,6 @@ import {
   startBody,
   statementMonths,
   typeLabel,
-  unclearFailure,
   odometerLine,
 } from './fahrzeug_logic';
 
@@ -190,18 +189,6 @@ describe('trip bodies', () => {
       startKm: 10,
       isPrivate: true,
     });
-  });
-
-  it.each([
-    ['no reply', new ApiException('weg'), true],
-    ['a server failure', new ApiException('x', { status: 503, data: {} }), true],
-    ['a time-out', new ApiException('x', { status: 408, data: {} }), true],
-    ['too many requests', new ApiException('x', { status: 429, data: {} }), true],
-    ['a refusal', new ApiException('x', { status: 422, data: {} }), false],
-    ['a conflict', new ApiException('x', { status: 409, data: { error: 'läuft schon' } }), false],
-    ['no API failure', new Error('x'), false],
-  ])('after %s the write may have been taken: %s', (_, error, unclear) => {
-    expect(unclearFailure(error)).toBe(unclear);
   });
 });
 

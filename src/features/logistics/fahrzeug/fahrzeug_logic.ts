@@ -1,5 +1,3 @@
-import { ApiException } from '@/core/api/api_exception';
-import { isIdempotencyInProgress } from '@/core/services/sync_service';
 import {
   asInt,
   asList,
@@ -119,20 +117,6 @@ export function gpsHint(suggestion: VMap): string {
   const km = asNum(suggestion['gpsKm']).toFixed(1).replace('.', ',');
   const air = suggestion['source'] === 'LUFTLINIE' ? ' (Luftlinie, eher zu wenig)' : '';
   return `laut GPS ${km} km${air} · Vorschlag vorausgefüllt`;
-}
-
-// ---- Writes that must not be taken twice
-
-/**
- * A failure after which the backend may still have taken the write: no reply, a time-out, a
- * server failure, a key still in work, or a status that asks to try again.
- */
-export function unclearFailure(error: unknown): boolean {
-  if (!(error instanceof ApiException)) return false;
-  const status = error.statusCode;
-  if (status === undefined) return true;
-  if (isIdempotencyInProgress(error)) return true;
-  return status === 401 || status === 408 || status === 429 || status >= 500;
 }
 
 // ---- Damage reports

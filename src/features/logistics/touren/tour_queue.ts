@@ -1,11 +1,11 @@
 import { apiClientProvider } from '@/core/api/api_client';
 import { ApiException } from '@/core/api/api_exception';
+import { mayBeStored } from '@/core/api/keyed_write';
 import { InvalidPathSegment, isRefusedPath } from '@/core/api/path_template';
 import { ApiEndpoints } from '@/core/api/api_endpoints';
 import { createLogger } from '@/core/diag/logger';
 import { Broadcast, OfflineService } from '@/core/services/offline_service';
 import { StampClock } from '@/core/services/stamp_clock';
-import { isIdempotencyInProgress } from '@/core/services/sync_service';
 import { isJsonMap, type JsonMap } from '@/core/utils/json_read';
 
 const log = createLogger('[TourQueue] ');
@@ -89,20 +89,8 @@ export function enqueueLeergut(
   return append(LEERGUT_QUEUE, { shipmentId, body, key, label });
 }
 
-/** A reply that leaves the outcome open: the same write is tried again later, with its key. */
-function isWorthRetrying(error: unknown, { afterRenewal }: { afterRenewal: boolean }): boolean {
-  if (!(error instanceof ApiException)) return false;
-  const status = error.statusCode;
-  if (status === undefined) return true;
-  if (isIdempotencyInProgress(error)) return true;
-  if (afterRenewal && status === 401) return true;
-  return status === 408 || status === 429 || status >= 500;
-}
-
-/** A failure after which the write is stored with its key and replayed, never sent anew. */
-export function keepsQueued(error: unknown): boolean {
-  return isWorthRetrying(error, { afterRenewal: false });
-}
+/** A replay turned away for an expired session: the entry waits for the next sign-in. */
+const signedOut = (error: unknown): boolean => error instanceof ApiException && error.statusCode === 401;
 
 /** The request options of an entry; an entry written before keys existed goes without the header. */
 function headersOf(key: unknown): { headers: Record<string, string> } {
@@ -123,7 +111,8 @@ export async function postOrQueue(
     await api.post(endpoint, { data: body, options: headersOf(key) });
     return false;
   } catch (error) {
-    if (!isWorthRetrying(error, { afterRenewal: false })) throw error;
+    // Without a definite answer the write may be stored: it is kept with its key and replayed.
+    if (!mayBeStored(error)) throw error;
     await enqueueOfflineAction(endpoint, body, label, key);
     return true;
   }
@@ -218,7 +207,7 @@ async function flush(queue: TourQueueName, api: TourQueueClient): Promise<number
       try {
         await api.post(target.path, { data: target.body, options: headersOf(entry['key']) });
       } catch (error) {
-        if (isWorthRetrying(error, { afterRenewal: true }) || !(error instanceof ApiException)) {
+        if (mayBeStored(error) || signedOut(error) || !(error instanceof ApiException)) {
           log.info(`${queue}: Wiederholung später (${String(error)})`);
           break;
         }

@@ -42,8 +42,12 @@ beforeEach(() => {
       folders ? HttpResponse.json(folders) : HttpResponse.json({ error: 'Liste kaputt' }, { status: 500 }),
     ),
     http.get(api('/api/me/expenses/inbox'), () => HttpResponse.json([])),
-    http.get(api('/api/me/permissions'), () => HttpResponse.json({ isAdmin: false, isManager: false, permissions: {} })),
-    http.post(api('/api/me/expenses/folders/trip-1/trip/end'), () => HttpResponse.json({ report: { tripCountry: 'DE' } })),
+    http.get(api('/api/me/permissions'), () =>
+      HttpResponse.json({ isAdmin: false, isManager: false, permissions: {} }),
+    ),
+    http.post(api('/api/me/expenses/folders/trip-1/trip/end'), () =>
+      HttpResponse.json({ report: { tripCountry: 'DE' } }),
+    ),
   );
 });
 afterEach(() => {
@@ -67,7 +71,9 @@ describe('expenses home', () => {
     expect(current).toHaveTextContent('5 Belege · 91,90 € · 1 offen');
     expect(current).toHaveTextContent('Wird automatisch eingereicht');
     expect(screen.getByTestId('expense-tile-paid')).toHaveTextContent('Ausgezahlt 20262105,80 €');
-    expect(screen.getByTestId('expense-trip-banner')).toHaveTextContent('Messe Wien läuft seit 01.01.2020 09:00');
+    expect(screen.getByTestId('expense-trip-banner')).toHaveTextContent(
+      'Messe Wien läuft seit 01.01.2020 09:00',
+    );
     expect(screen.getByText('Beleg fehlt (1)').closest('button')).toBeDisabled();
     const list = await screen.findByTestId('expense-home-folders');
     expect(within(list).getAllByTestId('expense-report-card')).toHaveLength(6);
@@ -90,7 +96,9 @@ describe('expenses home', () => {
   it('keeps a failed folder list as one line with a retry', async () => {
     folders = null;
     renderScreen(<ExpensesHomeScreen />);
-    expect(await screen.findByRole('alert')).toHaveTextContent('Mappen konnten nicht geladen werden: Liste kaputt');
+    expect(await screen.findByRole('alert')).toHaveTextContent(
+      'Mappen konnten nicht geladen werden: Liste kaputt',
+    );
     folders = [{ id: 'x', reportNumber: 'SP-X', status: 'DRAFT' }];
     fireEvent.click(screen.getByRole('button', { name: 'Erneut versuchen' }));
     expect(await screen.findByText('SP-X')).toBeInTheDocument();
@@ -100,8 +108,10 @@ describe('expenses home', () => {
     const router = routerWith('/expenses/review');
     const push = vi.spyOn(router, 'push').mockResolvedValue(undefined);
     let finish: (r: typeof result) => void = () => undefined;
-    const scanSelf = vi
-      .spyOn(ExpenseBatchNotifier, 'scanSelf')
+    const pdf = new File(['%PDF'], 'Stapel-Scan.pdf', { type: 'application/pdf' });
+    const batchFile = vi.spyOn(ExpenseBatchNotifier, 'batchFile').mockResolvedValue(pdf);
+    const uploadSelf = vi
+      .spyOn(ExpenseBatchNotifier, 'uploadSelf')
       .mockImplementation(() => new Promise((resolve) => (finish = resolve)));
     renderScreen(<ExpensesHomeScreen />, router);
     fireEvent.click(await screen.findByRole('button', { name: 'Beleg scannen' }));
@@ -111,26 +121,73 @@ describe('expenses home', () => {
     expect(await screen.findByTestId('expense-busy')).toHaveTextContent('Die KI liest deine 3 Seiten …');
     expect(screen.getByRole('button', { name: 'Beleg scannen' })).toBeDisabled();
     await act(async () => finish(result));
-    await waitFor(() => expect(push).toHaveBeenCalledWith('/expenses/review?report=r1&item=n1&item=n2&item=n3'));
-    expect(scanSelf.mock.calls[0]?.[0]).toHaveLength(3);
+    await waitFor(() =>
+      expect(push).toHaveBeenCalledWith('/expenses/review?report=r1&item=n1&item=n2&item=n3'),
+    );
+    expect(batchFile.mock.calls[0]?.[0]).toHaveLength(3);
+    expect(uploadSelf).toHaveBeenCalledWith(pdf, expect.any(String));
     expect(screen.queryByTestId('expense-busy')).toBeNull();
   });
 
   it('sends a picked file as one page and warns when nothing was recognised', async () => {
-    const scanSelfFile = vi
-      .spyOn(ExpenseBatchNotifier, 'scanSelfFile')
+    const uploadSelf = vi
+      .spyOn(ExpenseBatchNotifier, 'uploadSelf')
       .mockResolvedValue({ reportId: '', itemIds: [], distribution: [], reportIds: [] });
-    const file = new File(['%PDF-1.4'], 'Rechnung.PDF', { type: 'application/pdf' });
+    const file = new File(['%PDF-1.4'], 'Rechnung.PDF', { type: '' });
     renderScreen(<ExpensesHomeScreen />);
     // The simulated picker starts empty; the pick is queued on it.
     filePickerSlot.get();
     simulatePickedFile(file);
     fireEvent.click(await screen.findByRole('button', { name: 'PDF/Datei' }));
-    await waitFor(() => expect(scanSelfFile).toHaveBeenCalledWith(file));
+    await waitFor(() => expect(uploadSelf).toHaveBeenCalledTimes(1));
+    const sent = uploadSelf.mock.calls[0]![0];
+    expect([sent.name, sent.type]).toEqual(['Rechnung.PDF', 'application/pdf']);
     expect(simulatedPickExtensions()).toEqual(['pdf', 'jpg', 'jpeg', 'png', 'heic']);
     await waitFor(() =>
-      expect(screen.getByTestId('app-message')).toHaveTextContent('Es wurde kein Beleg erkannt. Bitte noch einmal scannen.'),
+      expect(screen.getByTestId('app-message')).toHaveTextContent(
+        'Es wurde kein Beleg erkannt. Bitte noch einmal scannen.',
+      ),
     );
+  });
+
+  it('keeps an upload without answer and sends only it again, under its key; the next one gets a new key', async () => {
+    const router = routerWith('/expenses/review');
+    const push = vi.spyOn(router, 'push').mockResolvedValue(undefined);
+    const keys: (string | null)[] = [];
+    const uploadSelf = vi.spyOn(ExpenseBatchNotifier, 'uploadSelf');
+    const answers = [503, 200, 200];
+    server.use(
+      http.post(api('/api/me/expenses/inbound-batch'), async ({ request }) => {
+        keys.push(request.headers.get('idempotency-key'));
+        const status = answers.shift()!;
+        return status === 200
+          ? HttpResponse.json({ reportId: 'r1', itemIds: ['n1'] })
+          : HttpResponse.json({ error: 'Gateway weg' }, { status });
+      }),
+    );
+    const pick = async (name: string) => {
+      filePickerSlot.reset();
+      filePickerSlot.get();
+      simulatePickedFile(new File([`%PDF ${name}`], `${name}.pdf`, { type: 'application/pdf' }));
+      fireEvent.click(await screen.findByRole('button', { name: 'PDF/Datei' }));
+    };
+    renderScreen(<ExpensesHomeScreen />, router);
+    await pick('Hotel');
+    await waitFor(() => expect(screen.getByTestId('app-message')).toHaveTextContent('Gateway weg'));
+    // The receipts may be booked: nothing else can be scanned or picked until this one is answered.
+    const again = await screen.findByRole('button', { name: 'Erneut senden' });
+    expect(screen.getByRole('button', { name: 'PDF/Datei' })).toBeDisabled();
+    fireEvent.click(again);
+    await waitFor(() => expect(push).toHaveBeenCalledWith('/expenses/review?report=r1&item=n1'));
+    expect(await screen.findByRole('button', { name: 'Beleg scannen' })).toBeEnabled();
+
+    await pick('Taxi');
+    await waitFor(() => expect(keys).toHaveLength(3));
+    const files = uploadSelf.mock.calls.map(([file]) => file);
+    expect(files.map((f) => f.name)).toEqual(['Hotel.pdf', 'Hotel.pdf', 'Taxi.pdf']);
+    expect(files[1]).toBe(files[0]);
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).not.toBe(keys[0]);
   });
 
   it('ends the trip at the confirmed time and stays without per diem', async () => {
@@ -151,7 +208,10 @@ describe('expenses home', () => {
   });
 
   it('refuses an end before the start and stays open with the chosen end when the call fails', async () => {
-    overview = { ...overview, activeTrip: { id: 'trip-1', title: 'Messe Wien', startAt: '2099-01-01T08:00:00Z' } };
+    overview = {
+      ...overview,
+      activeTrip: { id: 'trip-1', title: 'Messe Wien', startAt: '2099-01-01T08:00:00Z' },
+    };
     renderScreen(<ExpensesHomeScreen />);
     fireEvent.click(await screen.findByRole('button', { name: 'Reise beenden' }));
     let dialog = await screen.findByRole('dialog', { name: 'Reise beenden' });
@@ -161,7 +221,10 @@ describe('expenses home', () => {
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
 
     cleanup();
-    overview = { ...overview, activeTrip: { id: 'trip-1', title: 'Messe Wien', startAt: '2020-01-01T08:00:00Z' } };
+    overview = {
+      ...overview,
+      activeTrip: { id: 'trip-1', title: 'Messe Wien', startAt: '2020-01-01T08:00:00Z' },
+    };
     server.use(
       http.post(api('/api/me/expenses/folders/trip-1/trip/end'), () =>
         HttpResponse.json({ error: 'Server schläft' }, { status: 500 }),
@@ -175,7 +238,47 @@ describe('expenses home', () => {
     expect(screen.getByRole('dialog', { name: 'Reise beenden' })).toBeVisible();
     // The message and the dialog render apart: the button may come back a moment after the message.
     await waitFor(() =>
-      expect(within(screen.getByRole('dialog')).getByRole('button', { name: 'Beenden' })).toBeEnabled(),
+      expect(within(screen.getByRole('dialog')).getByRole('button', { name: 'Erneut senden' })).toBeEnabled(),
     );
+  });
+
+  it('locks the end after no answer, sends that end again under its key and hands it to the per diem', async () => {
+    overview = { ...overview, settings: { ...settings, perDiemEnabled: true } };
+    const router = routerWith('/expenses/per-diem');
+    const push = vi.spyOn(router, 'push').mockResolvedValue(undefined);
+    const ends: { key: string | null; body: unknown }[] = [];
+    const answers = [504, 200];
+    server.use(
+      http.post(api('/api/me/expenses/folders/trip-1/trip/end'), async ({ request }) => {
+        ends.push({ key: request.headers.get('idempotency-key'), body: await request.json() });
+        return answers.shift() === 200
+          ? HttpResponse.json({ report: { tripCountry: 'DE' } })
+          : HttpResponse.json({ error: 'Gateway weg' }, { status: 504 });
+      }),
+    );
+    renderScreen(<ExpensesHomeScreen />, router);
+    fireEvent.click(await screen.findByRole('button', { name: 'Reise beenden' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Reise beenden' });
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Beenden' }));
+    await waitFor(() => expect(screen.getByTestId('app-message')).toHaveTextContent('Gateway weg'));
+    // The end may be stored: it cannot be changed, only sent again.
+    const again = await within(dialog).findByRole('button', { name: 'Erneut senden' });
+    expect(within(dialog).getByRole('button', { name: 'Ende ändern' })).toBeDisabled();
+    fireEvent.click(again);
+    await waitFor(() => expect(push).toHaveBeenCalledTimes(1));
+    expect(ends).toHaveLength(2);
+    expect(ends[1]).toEqual(ends[0]);
+    const sentEnd = (ends[0]?.body as { endAt: string }).endAt;
+    expect(push.mock.calls[0]).toEqual([
+      '/expenses/per-diem',
+      {
+        extra: {
+          start: new Date('2020-01-01T08:00:00Z'),
+          end: new Date(sentEnd),
+          folderId: 'trip-1',
+          tripCountry: 'DE',
+        },
+      },
+    ]);
   });
 });

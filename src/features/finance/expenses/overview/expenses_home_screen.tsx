@@ -30,6 +30,7 @@ import { PremiumLoading } from '@/core/widgets/premium/premium_loading';
 import { PremiumScaffold } from '@/core/widgets/premium/premium_scaffold';
 import { PremiumSegmentedControl } from '@/core/widgets/premium/premium_segmented_control';
 import { PullToRefresh } from '@/core/widgets/pull_to_refresh';
+import { useKeyedWrite } from '@/core/widgets/guest/send_once';
 import { useMountedRef } from '@/core/widgets/use_mounted_ref';
 import type { KitIcon } from '@/core/widgets/premium/kit_icon';
 import { isJsonMap } from '@/core/utils/json_read';
@@ -48,18 +49,34 @@ import { expenseReportsRawProvider, invalidateExpenseViews } from '../expenses_p
 import { receiptReviewLocation } from '../expense_locations';
 import styles from './expenses_home_screen.module.css';
 import { isApiRefusal } from '@/core/api/api_refusal';
-import { RetryKeys } from '@/core/api/retry_keys';
 
-const TILES: readonly { key: 'draft' | 'submitted' | 'approved' | 'paid'; label: string; color: string; group: ExpenseFolderGroup }[] = [
+const TILES: readonly {
+  key: 'draft' | 'submitted' | 'approved' | 'paid';
+  label: string;
+  color: string;
+  group: ExpenseFolderGroup;
+}[] = [
   { key: 'draft', label: 'Entwurf', color: '#64748B', group: 'draft' },
   { key: 'submitted', label: 'Eingereicht', color: '#0EA5E9', group: 'submitted' },
   { key: 'approved', label: 'Genehmigt', color: '#10B981', group: 'approved' },
   { key: 'paid', label: 'Ausgezahlt', color: '#059669', group: 'paid' },
 ];
 const FILE_TYPES = ['pdf', 'jpg', 'jpeg', 'png', 'heic'] as const;
+/** Never sent: while an upload is kept, a send goes out as that upload. */
+const nothingKept = (): Promise<BatchSelfResult> => Promise.reject(new Error('no upload kept'));
 const MAX_CARDS = 6;
 
-function Chip({ icon: Icon, label, disabled, onTap }: { icon: KitIcon; label: string; disabled: boolean; onTap: () => void }) {
+function Chip({
+  icon: Icon,
+  label,
+  disabled,
+  onTap,
+}: {
+  icon: KitIcon;
+  label: string;
+  disabled: boolean;
+  onTap: () => void;
+}) {
   return (
     <button type="button" className={styles.chip} disabled={disabled} onClick={onTap}>
       <Icon aria-hidden />
@@ -101,7 +118,9 @@ function FolderList({ busy, open }: { busy: boolean; open: (location: string) =>
           />
         ))}
         {inGroup.length > MAX_CARDS && (
-          <Button onClick={() => open(`/expenses/folders?group=${segment}`)}>{`Alle ${inGroup.length} anzeigen`}</Button>
+          <Button
+            onClick={() => open(`/expenses/folders?group=${segment}`)}
+          >{`Alle ${inGroup.length} anzeigen`}</Button>
         )}
       </div>
     </section>
@@ -133,7 +152,11 @@ function Content({
   return (
     <div className={styles.content}>
       {trip && (
-        <div className={styles.trip} style={{ borderColor: tint(SKY, 0.4) }} data-testid="expense-trip-banner">
+        <div
+          className={styles.trip}
+          style={{ borderColor: tint(SKY, 0.4) }}
+          data-testid="expense-trip-banner"
+        >
           <TakeoffIcon style={{ fill: SKY }} aria-hidden />
           <span className={styles.grow}>
             <strong>{tripLine(trip, now)}</strong>
@@ -191,7 +214,9 @@ function Content({
             onClick={() => open(`/expenses/folders?group=${t.group}`)}
           >
             <span className={styles.tileHead}>
-              <span className={styles.tileLabel}>{t.key === 'paid' ? `${t.label} ${overview.year}` : t.label}</span>
+              <span className={styles.tileLabel}>
+                {t.key === 'paid' ? `${t.label} ${overview.year}` : t.label}
+              </span>
               <strong style={{ color: t.color }}>{overview[t.key].count}</strong>
             </span>
             <span className={styles.tileSum}>{formatMoney(overview[t.key].sum)}</span>
@@ -217,7 +242,12 @@ function Content({
         </button>
       )}
       {onStartTrip && overview.settings.tripMode && !trip && !overview.legacy && (
-        <Button variant="outlined" startIcon={<TakeoffIcon width={18} height={18} />} disabled={busy} onClick={onStartTrip}>
+        <Button
+          variant="outlined"
+          startIcon={<TakeoffIcon width={18} height={18} />}
+          disabled={busy}
+          onClick={onStartTrip}
+        >
           Reise starten
         </Button>
       )}
@@ -237,6 +267,9 @@ export function ExpensesHomeScreen({ scanOnOpen = false }: { scanOnOpen?: boolea
   const startSheet = tripStartSheetSeam.use();
   const [busy, setBusy] = useState<string | null>(null);
   const busyRef = useRef(false);
+  const upload = useKeyedWrite();
+  // The page count of the kept upload, for the wait text of its send again.
+  const keptPages = useRef(1);
   const scrollRef = useRef<HTMLDivElement>(null);
   const refresh = () => void invalidateExpenseViews(client);
 
@@ -251,10 +284,20 @@ export function ExpensesHomeScreen({ scanOnOpen = false }: { scanOnOpen?: boolea
   };
   const open = (location: string) => void router.push(location);
 
-  const process = async (pageCount: number, action: () => Promise<BatchSelfResult>) => {
-    setBusyText(readingText(pageCount));
+  /**
+   * Builds the file of the pages and uploads it. After no answer the receipts may be booked: the
+   * upload is kept with its key, and the scan button sends only it again until it gets an answer.
+   */
+  const process = async (pageCount: number, prepare: (() => Promise<File>) | null) => {
+    setBusyText(readingText(prepare === null ? keptPages.current : pageCount));
     try {
-      const result = await action();
+      let result: BatchSelfResult;
+      if (prepare === null) result = await upload.send(nothingKept);
+      else {
+        const file = await prepare();
+        keptPages.current = pageCount;
+        result = await upload.send((key) => ExpenseBatchNotifier.uploadSelf(file, key));
+      }
       if (!mounted.current) return;
       refresh();
       setBusyText(null);
@@ -270,21 +313,29 @@ export function ExpensesHomeScreen({ scanOnOpen = false }: { scanOnOpen?: boolea
     }
   };
 
+  const sendAgain = async () => {
+    if (busyRef.current || !upload.locked) return;
+    await process(0, null);
+  };
+
   const scan = async () => {
-    if (busyRef.current) return;
+    if (busyRef.current || upload.locked) return;
     let addresses: string[] | null;
     try {
       addresses = await scanDocumentPages();
     } catch {
       if (mounted.current)
-        showAppMessage('Der Scanner ließ sich nicht öffnen. Bitte erlaube den Kamerazugriff in den Einstellungen.', 'error');
+        showAppMessage(
+          'Der Scanner ließ sich nicht öffnen. Bitte erlaube den Kamerazugriff in den Einstellungen.',
+          'error',
+        );
       return;
     }
     if (!addresses || addresses.length === 0 || !mounted.current) return;
     const pages = addresses.map(pageFromScannerAddress);
     await process(pages.length, async () => {
       try {
-        return await ExpenseBatchNotifier.scanSelf(await Promise.all(pages.map((p) => p.read())));
+        return await ExpenseBatchNotifier.batchFile(await Promise.all(pages.map((p) => p.read())));
       } finally {
         for (const p of pages) p.dispose();
       }
@@ -292,19 +343,18 @@ export function ExpensesHomeScreen({ scanOnOpen = false }: { scanOnOpen?: boolea
   };
 
   const pickFile = async () => {
-    if (busyRef.current) return;
+    if (busyRef.current || upload.locked) return;
     const file = await filePickerSlot.get().pickFile(FILE_TYPES);
     if (!file || !mounted.current) return;
-    await process(1, () => ExpenseBatchNotifier.scanSelfFile(file));
+    await process(1, () => ExpenseBatchNotifier.fileFor(file));
   };
 
   const endTrip = async (trip: ExpenseTrip, perDiem: boolean) => {
     if (busyRef.current) return;
     let country: string | null = null;
-    // One key per end sheet: a send again after a lost reply ends the trip once.
-    const keys = new RetryKeys();
-    const end = await askTripEnd(trip, new Date(), async (chosen) => {
-      const reply = await keys.send('end', (key) => expenseApiProvider.get().endTrip(trip.id, chosen, key));
+    // The dialog holds the key: a send again after a lost reply ends the trip once, at that end.
+    const end = await askTripEnd(trip, new Date(), async (chosen, key) => {
+      const reply = await expenseApiProvider.get().endTrip(trip.id, chosen, key);
       const report = reply['report'];
       country = isJsonMap(report) && report['tripCountry'] != null ? String(report['tripCountry']) : null;
     });
@@ -321,9 +371,8 @@ export function ExpensesHomeScreen({ scanOnOpen = false }: { scanOnOpen?: boolea
 
   const startTrip = async () => {
     if (!startSheet || busyRef.current) return;
-    const keys = new RetryKeys();
-    const started = await startSheet(async (trip) => {
-      await keys.send('start', (key) => expenseApiProvider.get().folderCurrent(trip, key));
+    const started = await startSheet(async (trip, key) => {
+      await expenseApiProvider.get().folderCurrent(trip, key);
     });
     if (!started || !mounted.current) return;
     refresh();
@@ -345,6 +394,7 @@ export function ExpensesHomeScreen({ scanOnOpen = false }: { scanOnOpen?: boolea
   const office = p !== undefined && (p.area('expenses').canWrite || p.isAdmin || p.isManager);
   const live = data !== undefined && !data.legacy;
   const disabled = busy !== null;
+  const uploadLocked = upload.locked;
 
   let body;
   if (overview.isPending) body = <PremiumLoading itemCount={4} itemHeight={84} spacing={12} />;
@@ -391,14 +441,34 @@ export function ExpensesHomeScreen({ scanOnOpen = false }: { scanOnOpen?: boolea
           <footer className={styles.panel}>
             <div className={styles.chips}>
               {live && data.settings.mileageEnabled && canOpen('/expenses/mileage') && (
-                <Chip icon={CarIcon} label="Fahrt" disabled={disabled} onTap={() => void push('/expenses/mileage')} />
+                <Chip
+                  icon={CarIcon}
+                  label="Fahrt"
+                  disabled={disabled}
+                  onTap={() => void push('/expenses/mileage')}
+                />
               )}
               {live && data.settings.perDiemEnabled && canOpen('/expenses/per-diem') && (
-                <Chip icon={TodayIcon} label="Tagesgeld" disabled={disabled} onTap={() => void push('/expenses/per-diem')} />
+                <Chip
+                  icon={TodayIcon}
+                  label="Tagesgeld"
+                  disabled={disabled}
+                  onTap={() => void push('/expenses/per-diem')}
+                />
               )}
-              <Chip icon={FileIcon} label="PDF/Datei" disabled={disabled} onTap={() => void pickFile()} />
+              <Chip
+                icon={FileIcon}
+                label="PDF/Datei"
+                disabled={disabled || uploadLocked}
+                onTap={() => void pickFile()}
+              />
               {office && canOpen('/expenses/batch') && (
-                <Chip icon={GroupIcon} label="Für Kollegen" disabled={disabled} onTap={() => open('/expenses/batch')} />
+                <Chip
+                  icon={GroupIcon}
+                  label="Für Kollegen"
+                  disabled={disabled}
+                  onTap={() => open('/expenses/batch')}
+                />
               )}
             </div>
             <Button
@@ -408,9 +478,9 @@ export function ExpensesHomeScreen({ scanOnOpen = false }: { scanOnOpen?: boolea
               size="large"
               disabled={disabled}
               startIcon={<ScannerIcon width={22} height={22} fill="currentColor" />}
-              onClick={() => void scan()}
+              onClick={() => void (uploadLocked ? sendAgain() : scan())}
             >
-              Beleg scannen
+              {uploadLocked ? 'Erneut senden' : 'Beleg scannen'}
             </Button>
           </footer>
           {busy !== null && (

@@ -8,6 +8,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import TextField from '@mui/material/TextField';
 import { showGuestDialog, type DialogSlot } from '@/core/widgets/guest/guest_dialog_root';
+import { LockedFields, useSendOnce } from '@/core/widgets/guest/send_once';
 import {
   showPremiumBottomSheet,
   type PremiumBottomSheetHandle,
@@ -15,17 +16,20 @@ import {
 import { RED } from '../expense_widgets';
 import styles from '../shared/expense_sheets.module.css';
 
-/** Sends the input; true once the server took it. The dialog or sheet stays open with the input until then. */
-export type SendInput = (text: string) => Promise<boolean>;
+/**
+ * Sends the input under the dialog's key and reports its outcome; it fails when the server did
+ * not take it. The dialog or sheet stays open with the input until then; after no answer the
+ * input is locked and only the same input goes again.
+ */
+export type SendInput = (text: string, key: string) => Promise<void>;
 
 function PrivateDialog({ slot, text, send }: { slot: DialogSlot<boolean>; text: string; send: SendInput }) {
   const [note, setNote] = useState('');
-  const [busy, setBusy] = useState(false);
+  const once = useSendOnce({ quiet: true });
+  const busy = once.sending;
   const confirm = async () => {
-    setBusy(true);
-    const ok = await send(note.trim());
-    setBusy(false);
-    if (ok) slot.finish(true);
+    const typed = note.trim();
+    if ((await once.send((key) => send(typed, key))).ok) slot.finish(true);
   };
   return (
     <Dialog
@@ -37,14 +41,16 @@ function PrivateDialog({ slot, text, send }: { slot: DialogSlot<boolean>; text: 
       <DialogTitle id="exp-private">War privat?</DialogTitle>
       <DialogContent>
         <p>{text}</p>
-        <TextField
-          fullWidth
-          variant="standard"
-          label="Notiz (optional)"
-          value={note}
-          disabled={busy}
-          onChange={(e) => setNote(e.target.value)}
-        />
+        <LockedFields locked={once.locked}>
+          <TextField
+            fullWidth
+            variant="standard"
+            label="Notiz (optional)"
+            value={note}
+            disabled={busy}
+            onChange={(e) => setNote(e.target.value)}
+          />
+        </LockedFields>
       </DialogContent>
       <DialogActions>
         <Button disabled={busy} onClick={() => slot.finish(false)}>
@@ -57,7 +63,7 @@ function PrivateDialog({ slot, text, send }: { slot: DialogSlot<boolean>; text: 
           style={{ backgroundColor: RED, color: '#FFFFFF' }}
           onClick={() => void confirm()}
         >
-          Ja, war privat
+          {once.locked ? 'Erneut senden' : 'Ja, war privat'}
         </Button>
       </DialogActions>
     </Dialog>
@@ -84,52 +90,54 @@ function OwnReceiptSheet({
   const [reason, setReason] = useState('');
   const [confirmed, setConfirmed] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
+  const once = useSendOnce({ quiet: true });
+  const busy = once.sending;
   const create = async () => {
     const text = reason.trim();
-    if (text.length < 3) return setError(REASON_ERROR);
-    if (!confirmed) return setError(CONFIRM_ERROR);
+    if (!once.locked) {
+      if (text.length < 3) return setError(REASON_ERROR);
+      if (!confirmed) return setError(CONFIRM_ERROR);
+    }
     setError(null);
-    setBusy(true);
-    const ok = await send(text);
-    setBusy(false);
-    if (ok) sheet.close(true);
+    if ((await once.send((key) => send(text, key))).ok) sheet.close(true);
   };
   return (
     <div className={styles.sheet} role="dialog" aria-label="Eigenbeleg">
       <h2 className={styles.title}>Eigenbeleg</h2>
       <p className={styles.caption}>{line}</p>
-      <TextField
-        label="Warum fehlt der Beleg? (z. B. verloren)"
-        multiline
-        minRows={2}
-        value={reason}
-        disabled={busy}
-        onChange={(e) => {
-          setReason(e.target.value);
-          setError((old) => (old === REASON_ERROR ? null : old));
-        }}
-      />
-      <FormControlLabel
-        control={
-          <Checkbox
-            checked={confirmed}
-            disabled={busy}
-            onChange={(e) => {
-              setConfirmed(e.target.checked);
-              setError((old) => (old === CONFIRM_ERROR ? null : old));
-            }}
-          />
-        }
-        label="Ich bestätige, dass die Ausgabe dienstlich war. Ohne Originalbeleg gibt es keinen Vorsteuerabzug."
-      />
+      <LockedFields locked={once.locked}>
+        <TextField
+          label="Warum fehlt der Beleg? (z. B. verloren)"
+          multiline
+          minRows={2}
+          value={reason}
+          disabled={busy}
+          onChange={(e) => {
+            setReason(e.target.value);
+            setError((old) => (old === REASON_ERROR ? null : old));
+          }}
+        />
+        <FormControlLabel
+          control={
+            <Checkbox
+              checked={confirmed}
+              disabled={busy}
+              onChange={(e) => {
+                setConfirmed(e.target.checked);
+                setError((old) => (old === CONFIRM_ERROR ? null : old));
+              }}
+            />
+          }
+          label="Ich bestätige, dass die Ausgabe dienstlich war. Ohne Originalbeleg gibt es keinen Vorsteuerabzug."
+        />
+      </LockedFields>
       {error !== null && (
         <div className={styles.error} role="alert">
           {error}
         </div>
       )}
       <Button variant="contained" disableElevation disabled={busy} onClick={() => void create()}>
-        Eigenbeleg anlegen
+        {once.locked ? 'Erneut senden' : 'Eigenbeleg anlegen'}
       </Button>
       <Button disabled={busy} onClick={() => sheet.close(false)}>
         Abbrechen

@@ -1,9 +1,10 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appOverlayStore } from '@/core/widgets/app_overlay_store';
 import { api, renderScreen, signInTestEmployee, startBackend } from '@/test/app_test_kit';
-import { CardMissingTx, mediaTypeForPath } from './card_missing_api';
+import { documentScannerSlot, type SimulatedDocumentScanner } from '@/platform/document_scanner';
+import { CardMissingApi, CardMissingTx, mediaTypeForPath } from './card_missing_api';
 import { CardMissingScreen } from './card_missing_screen';
 
 const server = startBackend();
@@ -37,6 +38,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   cleanup();
+  vi.restoreAllMocks();
   act(() => appOverlayStore.setState({ bottomSheets: [], banner: null }));
 });
 
@@ -65,7 +67,7 @@ describe('card payments without receipt', () => {
     expect(mediaTypeForPath(name)).toBe(type);
   });
 
-  it('keeps the note while a private declaration fails and sends it again under the same key', async () => {
+  it('locks the note of a private declaration without answer and sends it again under the same key', async () => {
     renderScreen(<CardMissingScreen />);
     fireEvent.click(await screen.findByRole('button', { name: 'War privat' }));
     const dialog = await screen.findByRole('dialog', { name: 'War privat?' });
@@ -76,14 +78,65 @@ describe('card payments without receipt', () => {
     fireEvent.click(within(dialog).getByRole('button', { name: 'Ja, war privat' }));
     await waitFor(() => expect(screen.getByTestId('app-message')).toHaveTextContent('Server weg'));
     expect(within(dialog).getByLabelText('Notiz (optional)')).toHaveValue(' Tanken privat ');
+    // The declaration may be stored: the note cannot change, only the same one goes again.
+    const again = await within(dialog).findByRole('button', { name: 'Erneut senden' });
+    expect(within(dialog).getByLabelText('Notiz (optional)')).toBeDisabled();
 
     privateStatus = 200;
-    // The message and the button's return from the busy state render apart.
-    await waitFor(() => expect(within(dialog).getByRole('button', { name: 'Ja, war privat' })).toBeEnabled());
-    fireEvent.click(within(dialog).getByRole('button', { name: 'Ja, war privat' }));
+    fireEvent.click(again);
     await waitFor(() => expect(screen.getByTestId('app-message')).toHaveTextContent('Als privat gemeldet'));
     expect(privates.map((p) => p.body)).toEqual([{ note: 'Tanken privat' }, { note: 'Tanken privat' }]);
     expect(privates[1]?.key).toBe(privates[0]?.key);
+  });
+
+  it('after a refused private declaration takes a corrected note under a new key', async () => {
+    privateStatus = 422;
+    renderScreen(<CardMissingScreen />);
+    fireEvent.click(await screen.findByRole('button', { name: 'War privat' }));
+    const dialog = await screen.findByRole('dialog', { name: 'War privat?' });
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Ja, war privat' }));
+    await waitFor(() => expect(screen.getByTestId('app-message')).toHaveTextContent('Server weg'));
+    await waitFor(() => expect(within(dialog).getByLabelText('Notiz (optional)')).toBeEnabled());
+    fireEvent.change(within(dialog).getByLabelText('Notiz (optional)'), { target: { value: 'Tanken' } });
+    privateStatus = 200;
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Ja, war privat' }));
+    await waitFor(() => expect(screen.getByTestId('app-message')).toHaveTextContent('Als privat gemeldet'));
+    expect(privates.map((p) => p.body)).toEqual([{}, { note: 'Tanken' }]);
+    expect(privates[1]?.key).not.toBe(privates[0]?.key);
+  });
+
+  it('keeps a scanned receipt without answer and sends only that file again, under its key', async () => {
+    const receipts: (string | null)[] = [];
+    let receiptStatus = 503;
+    server.use(
+      http.post(api('/api/me/expenses/card/missing/t1/receipt'), ({ request }) => {
+        receipts.push(request.headers.get('idempotency-key'));
+        return receiptStatus === 200
+          ? HttpResponse.json({ success: true })
+          : HttpResponse.json({ error: 'Gateway weg' }, { status: receiptStatus });
+      }),
+    );
+    vi.spyOn(globalThis, 'fetch').mockResolvedValue({
+      blob: async () => new Blob(['x'], { type: 'image/jpeg' }),
+    } as Response);
+    const upload = vi.spyOn(CardMissingApi, 'cardMissingReceipt');
+    documentScannerSlot.reset();
+    renderScreen(<CardMissingScreen />);
+    fireEvent.click(await screen.findByRole('button', { name: 'Beleg scannen' }));
+    await act(async () => (documentScannerSlot.get() as SimulatedDocumentScanner).finish(['blob:a']));
+    await waitFor(() => expect(screen.getByTestId('app-message')).toHaveTextContent('Gateway weg'));
+    // No new scan, own receipt or "private" until the kept receipt is answered.
+    const again = await screen.findByRole('button', { name: 'Erneut senden' });
+    expect(screen.getByRole('button', { name: 'Eigenbeleg' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'War privat' })).toBeDisabled();
+    receiptStatus = 200;
+    fireEvent.click(again);
+    await waitFor(() =>
+      expect(screen.getByTestId('app-message')).toHaveTextContent('Beleg zugeordnet: Metro'),
+    );
+    expect(receipts).toHaveLength(2);
+    expect(receipts[1]).toBe(receipts[0]);
+    expect(upload.mock.calls[1]?.[1]).toBe(upload.mock.calls[0]?.[1]);
   });
 
   it('checks the own receipt’s reason and confirmation before anything is sent', async () => {

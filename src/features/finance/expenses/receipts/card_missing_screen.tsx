@@ -1,11 +1,11 @@
-import { useRef, useState } from 'react';
+import { useReducer, useRef, useState } from 'react';
 import Button from '@mui/material/Button';
 import LinearProgress from '@mui/material/LinearProgress';
 import { queryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
 import CardIcon from '@material-symbols/svg-400/rounded/credit_card.svg?react';
 import CheckIcon from '@material-symbols/svg-400/rounded/check_circle.svg?react';
 import ScannerIcon from '@material-symbols/svg-400/rounded/document_scanner.svg?react';
-import { RetryKeys } from '@/core/api/retry_keys';
+import { KeyedWrite } from '@/core/api/keyed_write';
 import { formatMoney } from '@/core/format/money';
 import { queryLifetime } from '@/core/query_lifetime';
 import { scanDocumentPages } from '@/core/services/scan_document_pages';
@@ -41,73 +41,85 @@ const EXT: Readonly<Record<string, string>> = {
   'image/heic': 'heic',
 };
 
+/** Never sent: while a receipt is kept, a send goes out as that one. */
+const keptOnly = (): Promise<unknown> => Promise.reject(new Error('no receipt kept'));
+
 /** Company-card payments that still lack a receipt, with scan, own receipt and "private". */
 export function CardMissingScreen() {
   const client = useQueryClient();
   const mounted = useMountedRef();
   const list = useQuery(cardMissingProvider());
   const [busyId, setBusyId] = useState<string | null>(null);
-  const keys = useRef(new RetryKeys());
+  // A scanned receipt per payment. After no answer it may be attached: the payment's scan button
+  // sends only that file again, under its key.
+  const [scans] = useState(() => new Map<string, KeyedWrite>());
+  const [, scanChanged] = useReducer((n: number) => n + 1, 0);
+  const scanOf = (id: string) => {
+    let write = scans.get(id);
+    if (write === undefined) {
+      write = new KeyedWrite();
+      write.subscribe(scanChanged);
+      scans.set(id, write);
+    }
+    return write;
+  };
   const scrollRef = useRef<HTMLDivElement>(null);
   const reload = () => void client.invalidateQueries({ queryKey: cardMissingProvider().queryKey });
 
-  /** Runs one write under its kept key; reports and answers whether it went through. */
-  const write = async (
-    tx: CardMissingTx,
-    signature: string,
-    message: string,
-    call: (key: string) => Promise<unknown>,
-  ) => {
-    if (!mounted.current) return false;
+  /** Runs one write and reports it; a failure is shown and reaches the caller. */
+  const write = async (tx: CardMissingTx, message: string, call: () => Promise<unknown>) => {
     setBusyId(tx.id);
     try {
-      await keys.current.send(signature, call);
+      await call();
       reload();
       void invalidateExpenseViews(client);
       if (mounted.current) showAppSuccess(message);
-      return true;
     } catch (e) {
       if (mounted.current) showAppError(e);
-      return false;
+      throw e;
     } finally {
       if (mounted.current) setBusyId(null);
     }
   };
 
   const scan = async (tx: CardMissingTx) => {
-    let addresses: string[] | null;
-    try {
-      addresses = await scanDocumentPages({ maxPages: 10 });
-    } catch {
-      if (mounted.current)
-        showAppMessage('Der Scanner ließ sich nicht öffnen. Bitte erlaube den Kamerazugriff.', 'error');
-      return;
-    }
-    if (!addresses || addresses.length === 0 || !mounted.current) return;
-    const pages = addresses.map(pageFromScannerAddress);
-    // Each scan is a new set of pages and so a new write.
-    const signature = `receipt:${tx.id}:${addresses.join('|')}`;
-    await write(tx, signature, `Beleg zugeordnet: ${tx.merchant}`, async (key) => {
+    const kept = scanOf(tx.id);
+    let upload: (key: string) => Promise<unknown> = keptOnly;
+    if (!kept.locked) {
+      let addresses: string[] | null;
+      try {
+        addresses = await scanDocumentPages({ maxPages: 10 });
+      } catch {
+        if (mounted.current)
+          showAppMessage('Der Scanner ließ sich nicht öffnen. Bitte erlaube den Kamerazugriff.', 'error');
+        return;
+      }
+      if (!addresses || addresses.length === 0 || !mounted.current) return;
+      const pages = addresses.map(pageFromScannerAddress);
+      let file: File;
       try {
         const blobs = await Promise.all(pages.map((p) => p.read()));
-        const file =
+        file =
           blobs.length === 1
             ? new File([blobs[0]!], `Beleg.${EXT[blobs[0]!.type] ?? 'jpg'}`, { type: blobs[0]!.type })
             : new File([(await buildBatchPdf(blobs)) as BlobPart], 'Beleg.pdf', { type: 'application/pdf' });
-        return await CardMissingApi.cardMissingReceipt(tx.id, file, key);
+      } catch (e) {
+        if (mounted.current) showAppError(e);
+        return;
       } finally {
         for (const p of pages) p.dispose();
       }
-    });
+      upload = (key) => CardMissingApi.cardMissingReceipt(tx.id, file, key);
+    }
+    if (!mounted.current) return;
+    await write(tx, `Beleg zugeordnet: ${tx.merchant}`, () => kept.send(upload)).catch(() => undefined);
   };
 
   const markPrivate = (tx: CardMissingTx) =>
     askCardPaymentPrivate(
       `${tx.merchant} über ${formatMoney(tx.amount, { currency: tx.currency })} wurde privat mit der Firmenkarte bezahlt. Die Buchhaltung bekommt einen Hinweis und rechnet den Betrag mit dir ab.`,
-      (note) =>
-        write(tx, `private:${tx.id}:${note}`, 'Als privat gemeldet', (key) =>
-          CardMissingApi.cardMissingPrivate(tx.id, note, key),
-        ),
+      (note, key) =>
+        write(tx, 'Als privat gemeldet', () => CardMissingApi.cardMissingPrivate(tx.id, note, key)),
     );
 
   const ownReceipt = (tx: CardMissingTx) =>
@@ -115,10 +127,8 @@ export function CardMissingScreen() {
       [tx.merchant, formatMoney(tx.amount, { currency: tx.currency }), fmtDay(tx.date)]
         .filter((x) => x !== '')
         .join(' · '),
-      (reason) =>
-        write(tx, `own:${tx.id}:${reason}`, 'Eigenbeleg angelegt', (key) =>
-          CardMissingApi.cardMissingOwnReceipt(tx.id, reason, key),
-        ),
+      (reason, key) =>
+        write(tx, 'Eigenbeleg angelegt', () => CardMissingApi.cardMissingOwnReceipt(tx.id, reason, key)),
     );
 
   let body;
@@ -169,14 +179,18 @@ export function CardMissingScreen() {
                   startIcon={<ScannerIcon width={18} height={18} fill="currentColor" />}
                   onClick={() => void scan(tx)}
                 >
-                  Beleg scannen
+                  {scans.get(tx.id)?.locked ? 'Erneut senden' : 'Beleg scannen'}
                 </Button>
-                <Button variant="outlined" disabled={busyId !== null} onClick={() => void ownReceipt(tx)}>
+                <Button
+                  variant="outlined"
+                  disabled={busyId !== null || scans.get(tx.id)?.locked}
+                  onClick={() => void ownReceipt(tx)}
+                >
                   Eigenbeleg
                 </Button>
                 <Button
-                  disabled={busyId !== null}
-                  style={{ color: busyId === null ? RED : undefined }}
+                  disabled={busyId !== null || scans.get(tx.id)?.locked}
+                  style={{ color: busyId === null && !scans.get(tx.id)?.locked ? RED : undefined }}
                   onClick={() => void markPrivate(tx)}
                 >
                   War privat

@@ -15,7 +15,6 @@ import InboxIcon from '@material-symbols/svg-400/rounded/inbox.svg?react';
 import PersonIcon from '@material-symbols/svg-400/rounded/person.svg?react';
 import ScannerIcon from '@material-symbols/svg-400/rounded/document_scanner.svg?react';
 import SparkleIcon from '@material-symbols/svg-400/rounded/award_star.svg?react';
-import { ApiException } from '@/core/api/api_exception';
 import { userPermissionsProvider, useUserPermissions } from '@/core/features/gate_providers';
 import type { UserPermissions } from '@/core/permissions/user_permissions';
 import { useAppRouter } from '@/core/router/router_context';
@@ -28,6 +27,7 @@ import {
   showPremiumBottomSheet,
   type PremiumBottomSheetHandle,
 } from '@/core/widgets/premium/premium_bottom_sheet';
+import { useKeyedWrite } from '@/core/widgets/guest/send_once';
 import { TitleBarPage } from '@/core/widgets/title_bar_page';
 import { useMountedRef } from '@/core/widgets/use_mounted_ref';
 import { pageFromScannerAddress, type ScanPage } from '@/core/files/scan_pages';
@@ -36,6 +36,7 @@ import {
   ExpenseBatchNotifier,
   ExpensePoolNotifier,
   type BatchPoolResult,
+  type BatchSelfResult,
   type EmployeeLite,
 } from '../expense_batch_provider';
 import { receiptReviewLocation } from '../expense_locations';
@@ -95,9 +96,12 @@ export function EmployeePickerSheet({ sheet }: { sheet: PremiumBottomSheetHandle
   );
 }
 
-/** A refusal is an answer; anything else may have reached the server. */
-const definite = (e: unknown) =>
-  e instanceof ApiException && e.statusCode !== undefined && e.statusCode < 500;
+type Booked =
+  | { readonly self: BatchSelfResult }
+  | { readonly pool: BatchPoolResult; readonly reportNumber: string; readonly name: string };
+
+/** Never sent: while a send is kept, a send goes out as that one. */
+const nothingKept = (): Promise<Booked> => Promise.reject(new Error('no send kept'));
 
 /** A stack of receipts scanned in a row, sent as one PDF for oneself or into the pool for a colleague. */
 export function ExpenseBatchScanScreen() {
@@ -110,25 +114,21 @@ export function ExpenseBatchScanScreen() {
   const [pages, setPages] = useState<readonly ScanPage[]>([]);
   const [colleague, setColleague] = useState<EmployeeLite | null>(null);
   const [busy, setBusy] = useState(false);
-  // After a send without answer the same pages go again under the same key, or are dropped.
-  const [locked, setLocked] = useState(false);
-  const sendKey = useRef<string | null>(null);
-  const uploaded = useRef<BatchPoolResult | null>(null);
+  // After a send without answer the same pages go again under the same key, or are dropped;
+  // until then neither the pages nor the colleague can change.
+  const write = useKeyedWrite();
+  const locked = write.locked;
+  // These pages' stack as it went into the pool: a new assignment does not upload it again.
+  const pooled = useRef<{ pages: readonly ScanPage[]; result: BatchPoolResult } | null>(null);
   const pagesRef = useRef(pages);
   useEffect(() => {
     pagesRef.current = pages;
   }, [pages]);
   useEffect(() => () => pagesRef.current.forEach((p) => p.dispose()), []);
 
-  /** A change of pages or colleague is a new send: new key, no kept upload. */
-  const freshSend = () => {
-    sendKey.current = null;
-    uploaded.current = null;
-    setLocked(false);
-  };
   const changePages = (next: readonly ScanPage[]) => {
+    if (write.locked) return;
     setPages(next);
-    freshSend();
   };
 
   const scan = async () => {
@@ -145,6 +145,7 @@ export function ExpenseBatchScanScreen() {
   };
 
   const remove = (page: ScanPage) => {
+    if (write.locked || busy) return;
     page.dispose();
     changePages(pages.filter((p) => p !== page));
   };
@@ -157,7 +158,7 @@ export function ExpenseBatchScanScreen() {
             <img src={page.src} alt="Seite" />
           </DialogContent>
           <DialogActions>
-            <Button style={{ color: RED }} onClick={() => finish(true)}>
+            <Button style={{ color: RED }} disabled={off} onClick={() => finish(true)}>
               Seite entfernen
             </Button>
             <Button onClick={() => finish(false)}>Schließen</Button>
@@ -173,44 +174,41 @@ export function ExpenseBatchScanScreen() {
     const picked = await showPremiumBottomSheet<EmployeeLite>((sheet) => (
       <EmployeePickerSheet sheet={sheet} />
     ));
-    if (picked && mounted.current) {
-      setColleague(picked);
-      freshSend();
-    }
+    if (picked && mounted.current && !write.locked) setColleague(picked);
   };
 
   const process = async () => {
     if (pages.length === 0 || busy) return;
     setBusy(true);
-    sendKey.current ??= crypto.randomUUID();
-    const key = sendKey.current;
     try {
-      const blobs = await Promise.all(pages.map((p) => p.read()));
-      // The right is read again at sending time.
-      const perms = await client.fetchQuery(userPermissionsProvider()).catch(() => undefined);
-      if (colleague && hasOfficeRight(perms)) {
-        // A stack that is already in the pool is not uploaded again.
-        uploaded.current ??= await ExpensePoolNotifier.scanForPool(blobs, key);
-        const number = await ExpensePoolNotifier.assign(
-          uploaded.current.batchId,
-          colleague.id,
-          `${key}:assign`,
-        );
-        if (!mounted.current) return;
-        showAppSuccess(poolSuccessText(uploaded.current.receiptCount, number, colleague.name));
+      let booked: Booked;
+      if (write.locked) booked = await write.send(nothingKept);
+      else {
+        const shown = pages;
+        const file = await ExpenseBatchNotifier.batchFile(await Promise.all(shown.map((p) => p.read())));
+        // The right is read again at sending time.
+        const perms = await client.fetchQuery(userPermissionsProvider()).catch(() => undefined);
+        const target = colleague && hasOfficeRight(perms) ? colleague : null;
+        booked = await write.send(async (key) => {
+          if (target === null) return { self: await ExpenseBatchNotifier.uploadSelf(file, key) };
+          const kept = pooled.current?.pages === shown ? pooled.current.result : null;
+          const pool = kept ?? (await ExpensePoolNotifier.uploadForPool(file, key));
+          pooled.current = { pages: shown, result: pool };
+          const reportNumber = await ExpensePoolNotifier.assign(pool.batchId, target.id, `${key}:assign`);
+          return { pool, reportNumber, name: target.name };
+        });
+      }
+      if (!mounted.current) return;
+      if ('self' in booked) {
+        await invalidateExpenseViews(client);
+        router.replace(receiptReviewLocation(booked.self.reportIds, booked.self.itemIds));
+      } else {
+        showAppSuccess(poolSuccessText(booked.pool.receiptCount, booked.reportNumber, booked.name));
         void client.invalidateQueries({ queryKey: ['expenses'] });
         router.pop();
-      } else {
-        const result = await ExpenseBatchNotifier.scanSelf(blobs, key);
-        if (!mounted.current) return;
-        await invalidateExpenseViews(client);
-        router.replace(receiptReviewLocation(result.reportIds, result.itemIds));
       }
     } catch (e) {
-      if (!mounted.current) return;
-      if (definite(e)) freshSend();
-      else setLocked(true);
-      showAppError(e);
+      if (mounted.current) showAppError(e);
     } finally {
       if (mounted.current) setBusy(false);
     }
@@ -284,10 +282,7 @@ export function ExpenseBatchScanScreen() {
                     disableElevation
                     disabled={off}
                     startIcon={<PersonIcon width={18} height={18} fill="currentColor" />}
-                    onClick={() => {
-                      setColleague(null);
-                      freshSend();
-                    }}
+                    onClick={() => setColleague(null)}
                   >
                     Ich
                   </Button>
@@ -323,7 +318,7 @@ export function ExpenseBatchScanScreen() {
                   ? 'Erneut senden'
                   : 'Erfassen & Zeilen ansehen'}
             </Button>
-            {locked && !busy && <Button onClick={freshSend}>Verwerfen</Button>}
+            {locked && !busy && <Button onClick={() => write.forget()}>Verwerfen</Button>}
           </>
         )}
         {office && canOpen('/expenses/inbound') && (

@@ -18,13 +18,32 @@ beforeEach(() => {
   release = null;
   server.use(
     http.get(api('/api/expenses/inbound'), () =>
-      HttpResponse.json([
-        { id: 'ib-1', receiptCount: 3, status: 'NEU', subject: 'Reisekosten April', createdAt: '2027-04-12T22:30:00Z' },
-        { id: 'ib-2', receiptCount: 2, status: 'FEHLER', originalFileName: 'Tankbelege.pdf', createdAt: '2027-04-13T08:00:00Z' },
-      ].filter((b) => !assigned.has(b.id))),
+      HttpResponse.json(
+        [
+          {
+            id: 'ib-1',
+            receiptCount: 3,
+            status: 'NEU',
+            subject: 'Reisekosten April',
+            createdAt: '2027-04-12T22:30:00Z',
+          },
+          {
+            id: 'ib-2',
+            receiptCount: 2,
+            status: 'FEHLER',
+            originalFileName: 'Tankbelege.pdf',
+            createdAt: '2027-04-13T08:00:00Z',
+          },
+        ].filter((b) => !assigned.has(b.id)),
+      ),
     ),
     http.get(api('/api/employees'), () =>
-      HttpResponse.json({ employees: [{ id: 'emp-1009', firstName: 'Katharina', lastName: 'Leitner' }, { id: 'e2', email: 'max@x.at' }] }),
+      HttpResponse.json({
+        employees: [
+          { id: 'emp-1009', firstName: 'Katharina', lastName: 'Leitner' },
+          { id: 'e2', email: 'max@x.at' },
+        ],
+      }),
     ),
     http.post(api('/api/expenses/inbound/:id/assign'), async ({ params }) => {
       await new Promise<void>((r) => (release = r));
@@ -75,8 +94,43 @@ describe('the inbound pool', () => {
     await waitFor(() => expect(screen.getAllByTestId('inbound-batch')).toHaveLength(1));
   });
 
+  it('sends an assignment without answer again to the same colleague, under its key, without asking again', async () => {
+    const assigns: { key: string | null; body: unknown }[] = [];
+    let status = 504;
+    server.use(
+      http.post(api('/api/expenses/inbound/:id/assign'), async ({ request, params }) => {
+        assigns.push({ key: request.headers.get('idempotency-key'), body: await request.json() });
+        if (status !== 200) return HttpResponse.json({ error: 'Gateway weg' }, { status });
+        assigned.add(String(params['id']));
+        return HttpResponse.json({ reportNumber: 'SP-7' });
+      }),
+    );
+    renderScreen(<ExpenseInboundScreen />);
+    const card = (await screen.findAllByTestId('inbound-batch'))[0]!;
+    fireEvent.click(within(card).getByRole('button', { name: 'Zuweisen' }));
+    fireEvent.click(await screen.findByRole('button', { name: /Katharina Leitner/ }));
+    await waitFor(() =>
+      expect(appOverlayStore.getState().snack?.message).toBe('Zuweisung fehlgeschlagen: Gateway weg'),
+    );
+    status = 200;
+    fireEvent.click(await within(card).findByRole('button', { name: 'Erneut senden', hidden: true }));
+    await waitFor(() =>
+      expect(appOverlayStore.getState().snack?.message).toBe(
+        'Zugewiesen an Katharina Leitner → Abrechnung SP-7',
+      ),
+    );
+    // No second pick: the kept assignment went out as it was.
+    expect(assigns).toHaveLength(2);
+    expect(assigns[1]).toEqual(assigns[0]);
+    expect(assigns[0]?.body).toEqual({ employeeId: 'emp-1009' });
+  });
+
   it('shows a refusal of the office right', async () => {
-    server.use(http.get(api('/api/expenses/inbound'), () => HttpResponse.json({ error: 'Nur für das Büro.' }, { status: 403 })));
+    server.use(
+      http.get(api('/api/expenses/inbound'), () =>
+        HttpResponse.json({ error: 'Nur für das Büro.' }, { status: 403 }),
+      ),
+    );
     renderScreen(<ExpenseInboundScreen />);
     expect(await screen.findByText('Fehler: Nur für das Büro.')).toBeVisible();
   });

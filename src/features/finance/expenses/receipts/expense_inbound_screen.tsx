@@ -4,6 +4,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import InboxIcon from '@material-symbols/svg-400/rounded/inbox.svg?react';
 import StackIcon from '@material-symbols/svg-400/rounded/dynamic_feed.svg?react';
+import { KeyedWrite } from '@/core/api/keyed_write';
 import { appErrorText } from '@/core/widgets/app_error_text';
 import { showPremiumSnackbar } from '@/core/widgets/premium_snackbar';
 import { showPremiumBottomSheet } from '@/core/widgets/premium/premium_bottom_sheet';
@@ -16,7 +17,17 @@ import { InboundBatch, inboundBatchesProvider } from './expense_inbound_models';
 import { AMBER } from '../expense_widgets';
 import styles from './expense_inbound_screen.module.css';
 
-function BatchCard({ batch, busy, onAssign }: { batch: InboundBatch; busy: boolean; onAssign: () => void }) {
+function BatchCard({
+  batch,
+  busy,
+  locked,
+  onAssign,
+}: {
+  batch: InboundBatch;
+  busy: boolean;
+  locked: boolean;
+  onAssign: () => void;
+}) {
   return (
     <div className={styles.card} data-testid="inbound-batch" aria-label={InboundBatch.line(batch)}>
       <span className={styles.lead}>
@@ -32,11 +43,22 @@ function BatchCard({ batch, busy, onAssign }: { batch: InboundBatch; busy: boole
         )}
       </span>
       <Button variant="contained" disableElevation disabled={busy} onClick={onAssign}>
-        {busy ? <CircularProgress size={16} color="inherit" aria-label="Wird zugewiesen" /> : 'Zuweisen'}
+        {busy ? (
+          <CircularProgress size={16} color="inherit" aria-label="Wird zugewiesen" />
+        ) : locked ? (
+          'Erneut senden'
+        ) : (
+          'Zuweisen'
+        )}
       </Button>
     </div>
   );
 }
+
+type Assigned = { readonly name: string; readonly reportNumber: string };
+
+/** Never sent: while an assignment is kept, a send goes out as that one. */
+const nothingKept = (): Promise<Assigned> => Promise.reject(new Error('no assignment kept'));
 
 /** The office's pool of receipt stacks without an owner, each handed to the employee it belongs to. */
 export function ExpenseInboundScreen() {
@@ -47,16 +69,40 @@ export function ExpenseInboundScreen() {
   // Stacks whose assignment is under way; their button stays off meanwhile.
   const [assigning, setAssigning] = useState<ReadonlySet<string>>(new Set());
   const reload = () => void client.invalidateQueries({ queryKey: inboundBatchesProvider().queryKey });
+  // One assignment per stack. After no answer the stack may be assigned: its button sends only
+  // that assignment again, to the colleague picked then, under its key.
+  const [writes] = useState(() => new Map<string, KeyedWrite>());
+  const writeOf = (id: string) => {
+    let write = writes.get(id);
+    if (write === undefined) {
+      write = new KeyedWrite();
+      writes.set(id, write);
+    }
+    return write;
+  };
 
   const assign = async (batch: InboundBatch) => {
     if (assigning.has(batch.id)) return;
-    const employee = await showPremiumBottomSheet<EmployeeLite>((sheet) => <EmployeePickerSheet sheet={sheet} />);
-    if (!employee || !mounted.current) return;
+    const write = writeOf(batch.id);
+    let employee: EmployeeLite | undefined;
+    if (!write.locked) {
+      employee = await showPremiumBottomSheet<EmployeeLite>((sheet) => <EmployeePickerSheet sheet={sheet} />);
+      if (!employee || !mounted.current) return;
+    }
+    const picked = employee;
     setAssigning((s) => new Set(s).add(batch.id));
     try {
-      const reportNumber = await ExpensePoolNotifier.assign(batch.id, employee.id, crypto.randomUUID());
+      // Without a pick the kept assignment goes out.
+      const done = await write.send(
+        picked === undefined
+          ? nothingKept
+          : async (key) => ({
+              name: picked.name,
+              reportNumber: await ExpensePoolNotifier.assign(batch.id, picked.id, key),
+            }),
+      );
       if (!mounted.current) return;
-      showPremiumSnackbar(`Zugewiesen an ${employee.name} → Abrechnung ${reportNumber}`, 'success');
+      showPremiumSnackbar(`Zugewiesen an ${done.name} → Abrechnung ${done.reportNumber}`, 'success');
       await client.invalidateQueries({ queryKey: inboundBatchesProvider().queryKey });
     } catch (e) {
       if (mounted.current) showPremiumSnackbar(`Zuweisung fehlgeschlagen: ${appErrorText(e)}`, 'error');
@@ -77,7 +123,8 @@ export function ExpenseInboundScreen() {
         <CircularProgress />
       </div>
     );
-  else if (batches.isError) body = <p className={styles.failure}>{`Fehler: ${appErrorText(batches.error)}`}</p>;
+  else if (batches.isError)
+    body = <p className={styles.failure}>{`Fehler: ${appErrorText(batches.error)}`}</p>;
   else if (batches.data.length === 0)
     body = (
       <div className={styles.empty}>
@@ -89,7 +136,13 @@ export function ExpenseInboundScreen() {
     body = (
       <div className={styles.list}>
         {batches.data.map((b, i) => (
-          <BatchCard key={`${b.id}:${i}`} batch={b} busy={assigning.has(b.id)} onAssign={() => void assign(b)} />
+          <BatchCard
+            key={`${b.id}:${i}`}
+            batch={b}
+            busy={assigning.has(b.id)}
+            locked={writes.get(b.id)?.locked ?? false}
+            onAssign={() => void assign(b)}
+          />
         ))}
       </div>
     );

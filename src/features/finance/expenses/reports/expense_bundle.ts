@@ -1,7 +1,6 @@
 import { useState, useSyncExternalStore } from 'react';
 import { formatCents, moneyToCents } from '@/core/format/money';
-import { StampClock } from '@/core/services/stamp_clock';
-import { isDefiniteRefusal } from '@/core/widgets/guest/guest_writes';
+import { KeyedWrite } from '@/core/api/keyed_write';
 import { expenseApiProvider } from '../expense_api';
 import type { ExpenseLooseItem } from '../expense_models';
 
@@ -37,13 +36,14 @@ export interface BundleResult {
 /**
  * The folder list's actions. A bundling that made its folder but not moved every item keeps
  * that folder, so the next try fills it instead of making another. A folder whose create got no
- * answer may be stored: the bundling is locked to its key and items, and only that goes again.
+ * answer may be stored: the bundling is locked to that create and its items, and only that goes
+ * again.
  */
 export class ExpenseActionsNotifier {
   private current: ExpenseActionsState = { kind: 'idle' };
   private readonly listeners = new Set<() => void>();
   private pendingFolder: string | null = null;
-  private pendingCreate: { readonly key: string; readonly itemIds: readonly string[] } | null = null;
+  private readonly create = new KeyedWrite();
 
   get state(): ExpenseActionsState {
     return this.current;
@@ -51,7 +51,7 @@ export class ExpenseActionsNotifier {
 
   /** Whether a folder's create waits to be sent again; the next bundling sends only it. */
   get locked(): boolean {
-    return this.pendingCreate !== null;
+    return this.create.locked;
   }
 
   subscribe = (l: () => void): (() => void) => {
@@ -65,23 +65,22 @@ export class ExpenseActionsNotifier {
   }
 
   async createReportFromLooseItems(itemIds: readonly string[]): Promise<BundleResult> {
-    const pending = this.pendingCreate;
-    const ids = pending?.itemIds ?? itemIds;
-    if (ids.length === 0) return { folderId: null, failed: 0 };
+    if (!this.create.locked && itemIds.length === 0) return { folderId: null, failed: 0 };
     this.set({ kind: 'loading' });
     const api = expenseApiProvider.get();
     let folderId = this.pendingFolder;
+    let ids = itemIds;
     if (folderId === null) {
-      const key = pending?.key ?? StampClock.newUuid();
       try {
-        folderId = await api.createReport(key);
+        // A create sent again is the first one, with the items it was for.
+        const made = await this.create.send(async (key) => ({ folderId: await api.createReport(key), ids: itemIds }));
+        folderId = made.folderId;
+        ids = made.ids;
       } catch (e) {
-        this.pendingCreate = isDefiniteRefusal(e) ? null : { key, itemIds: ids };
         this.set({ kind: 'error', error: e });
-        return { folderId: null, failed: ids.length };
+        return { folderId: null, failed: itemIds.length };
       }
       // An answer, even one without an id, frees the key.
-      this.pendingCreate = null;
       if (folderId === null) {
         this.set({ kind: 'error', error: new TypeError('The new folder has no id') });
         return { folderId: null, failed: ids.length };

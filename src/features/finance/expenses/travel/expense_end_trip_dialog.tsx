@@ -8,13 +8,14 @@ import DialogTitle from '@mui/material/DialogTitle';
 import ClockIcon from '@material-symbols/svg-400/rounded/schedule.svg?react';
 import { showAppError } from '@/core/widgets/app_message';
 import { showGuestDialog, type DialogSlot } from '@/core/widgets/guest/guest_dialog_root';
+import { LockedFields, useSendOnce } from '@/core/widgets/guest/send_once';
 import { pickClock } from '@/core/widgets/guest/pick_clock';
 import { pickDay } from '@/core/widgets/guest/pick_day';
 import { fmtDay, fmtTime } from '../expense_format';
 import type { ExpenseTrip } from '../expense_models';
 import { atClock, tripEndAllowed } from './trip_logic';
 
-type Send = (end: Date) => Promise<void>;
+type Send = (end: Date, key: string) => Promise<void>;
 
 function EndTripDialog({
   slot,
@@ -28,7 +29,8 @@ function EndTripDialog({
   send: Send;
 }) {
   const [end, setEnd] = useState(proposed);
-  const [busy, setBusy] = useState(false);
+  const once = useSendOnce({ quiet: true });
+  const busy = once.sending;
   const allowed = tripEndAllowed(trip.startAt, end);
   const change = async () => {
     const day = await pickDay(end, { first: trip.startAt ?? new Date(2020, 0, 1), last: new Date() });
@@ -36,17 +38,17 @@ function EndTripDialog({
     const time = await pickClock({ hour: end.getHours(), minute: end.getMinutes() });
     setEnd(atClock(day, time, end));
   };
-  // Stays open until the trip has ended, so a failed call keeps the chosen end.
+  // Stays open until the trip has ended, so a failed call keeps the chosen end. After no answer
+  // the end may be stored: it cannot change, and the end handed on is the one that was sent.
   const confirm = async () => {
     if (busy || !allowed) return;
-    setBusy(true);
-    try {
-      await send(end);
-      slot.finish(end);
-    } catch (e) {
-      setBusy(false);
-      showAppError(e);
-    }
+    const chosen = end;
+    const sent = await once.send(async (key) => {
+      await send(chosen, key);
+      return chosen;
+    });
+    if (sent.ok) slot.finish(sent.value);
+    else if (sent.error !== undefined) showAppError(sent.error);
   };
   return (
     <Dialog
@@ -63,14 +65,16 @@ function EndTripDialog({
             Das Ende muss nach dem Beginn liegen.
           </p>
         )}
-        <Button
-          variant="text"
-          startIcon={<ClockIcon width={18} height={18} aria-hidden />}
-          disabled={busy}
-          onClick={() => void change()}
-        >
-          Ende ändern
-        </Button>
+        <LockedFields locked={once.locked}>
+          <Button
+            variant="text"
+            startIcon={<ClockIcon width={18} height={18} aria-hidden />}
+            disabled={busy}
+            onClick={() => void change()}
+          >
+            Ende ändern
+          </Button>
+        </LockedFields>
       </DialogContent>
       <DialogActions>
         <Button variant="text" disabled={busy} onClick={() => slot.finish(null)}>
@@ -83,7 +87,7 @@ function EndTripDialog({
           startIcon={busy ? <CircularProgress size={16} color="inherit" /> : undefined}
           onClick={() => void confirm()}
         >
-          {busy ? 'Reise wird beendet …' : 'Beenden'}
+          {busy ? 'Reise wird beendet …' : once.locked ? 'Erneut senden' : 'Beenden'}
         </Button>
       </DialogActions>
     </Dialog>

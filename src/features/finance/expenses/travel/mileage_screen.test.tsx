@@ -13,12 +13,19 @@ beforeEach(() => {
   bookings = [];
   answer = () => HttpResponse.json({ calc: { amount: '12.30' } });
   server.use(
-    http.get(api('/api/me/expenses/mileage/suggest'), () => HttpResponse.json({ error: 'x' }, { status: 404 })),
+    http.get(api('/api/me/expenses/mileage/suggest'), () =>
+      HttpResponse.json({ error: 'x' }, { status: 404 }),
+    ),
     http.post(api('/api/me/expenses/mileage'), async ({ request }) => {
-      bookings.push({ key: request.headers.get('idempotency-key'), body: (await request.json()) as Record<string, unknown> });
+      bookings.push({
+        key: request.headers.get('idempotency-key'),
+        body: (await request.json()) as Record<string, unknown>,
+      });
       return answer();
     }),
-    ...['overview', 'reports', 'inbox'].map((p) => http.get(api(`/api/me/expenses/${p}`), () => HttpResponse.json([]))),
+    ...['overview', 'reports', 'inbox'].map((p) =>
+      http.get(api(`/api/me/expenses/${p}`), () => HttpResponse.json([])),
+    ),
   );
 });
 afterEach(cleanup);
@@ -27,7 +34,9 @@ const fill = () => {
   fireEvent.change(screen.getByLabelText('Von'), { target: { value: 'Innsbruck' } });
   fireEvent.change(screen.getByLabelText('Nach (über)'), { target: { value: 'Seefeld' } });
   fireEvent.change(screen.getByLabelText('Kilometer'), { target: { value: '24,6' } });
-  fireEvent.change(screen.getByLabelText('Zweck (z. B. Kundenbesuch Gasthof Post)'), { target: { value: 'Besuch' } });
+  fireEvent.change(screen.getByLabelText('Zweck (z. B. Kundenbesuch Gasthof Post)'), {
+    target: { value: 'Besuch' },
+  });
 };
 const book = () => fireEvent.click(screen.getByRole('button', { name: /Fahrt übernehmen|Erneut senden/ }));
 
@@ -36,7 +45,9 @@ describe('the mileage screen', () => {
     answer = () => HttpResponse.json({ error: 'x' }, { status: 405 });
     renderScreen(<MileageScreen />);
     expect(
-      await screen.findByText('Vorschläge gibt es nach dem nächsten Server-Update. Du kannst die Fahrt unten selbst eintragen.'),
+      await screen.findByText(
+        'Vorschläge gibt es nach dem nächsten Server-Update. Du kannst die Fahrt unten selbst eintragen.',
+      ),
     ).toBeVisible();
     fireEvent.click(screen.getByRole('button', { name: 'Fahrt selbst eintragen' }));
     fill();
@@ -45,11 +56,23 @@ describe('the mileage screen', () => {
       'Kilometergeld ist auf dem Server noch nicht freigeschaltet. Bitte später erneut versuchen.',
     );
     expect(screen.getByLabelText('Kilometer')).toBeEnabled();
-    expect(bookings[0]?.body).toEqual({ date: '2027-04-14', km: '24.60', from: 'Innsbruck', to: 'Seefeld', purpose: 'Besuch', source: 'MANUELL' });
+    expect(bookings[0]?.body).toEqual({
+      date: '2027-04-14',
+      km: '24.60',
+      from: 'Innsbruck',
+      to: 'Seefeld',
+      purpose: 'Besuch',
+      source: 'MANUELL',
+    });
   });
 
-  it('locks a booking without answer and sends it again under the same key', async () => {
-    answer = () => HttpResponse.json({ error: 'Zeitüberschreitung' }, { status: 504 });
+  it.each([
+    ['a gateway time-out', 504, {}],
+    ['a request time-out', 408, {}],
+    ['too many requests', 429, {}],
+    ['a key still in work', 409, { code: 'IDEMPOTENCY_IN_PROGRESS' }],
+  ])('locks a booking after %s and sends it again under the same key', async (_, status, extra) => {
+    answer = () => HttpResponse.json({ error: 'Zeitüberschreitung', ...extra }, { status });
     renderScreen(<MileageScreen />);
     fireEvent.click(await screen.findByRole('button', { name: 'Fahrt selbst eintragen' }));
     fill();

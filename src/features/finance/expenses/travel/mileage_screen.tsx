@@ -10,13 +10,13 @@ import CheckIcon from '@material-symbols/svg-400/rounded/check.svg?react';
 import RemoveIcon from '@material-symbols/svg-400/rounded/remove.svg?react';
 import RouteIcon from '@material-symbols/svg-400/rounded/route.svg?react';
 import StoreIcon from '@material-symbols/svg-400/rounded/storefront.svg?react';
-import { ApiException } from '@/core/api/api_exception';
 import { formatMoney, moneyToInput } from '@/core/format/money';
 import { queryLifetime } from '@/core/query_lifetime';
 import { useAppRouter } from '@/core/router/router_context';
 import { appErrorText } from '@/core/widgets/app_error_text';
 import { showAppMessage, showAppSuccess } from '@/core/widgets/app_message';
 import { pickDay } from '@/core/widgets/guest/pick_day';
+import { useSendOnce } from '@/core/widgets/guest/send_once';
 import { TitleBarPage } from '@/core/widgets/title_bar_page';
 import { useMountedRef } from '@/core/widgets/use_mounted_ref';
 import type { JsonMap } from '@/core/utils/json_read';
@@ -38,6 +38,8 @@ import { MileageManualEntryButton } from './mileage_manual_switch';
 import styles from './mileage_screen.module.css';
 
 const DAY_MS = 86_400_000;
+/** Never sent: while a booking is kept, a send goes out as that one. */
+const keptOnly = (): Promise<JsonMap> => Promise.reject(new Error('no booking kept'));
 const WARNING_MS = 6000;
 
 function mileageSuggestProvider(day: string) {
@@ -95,12 +97,6 @@ function SuggestionTile({
   );
 }
 
-/** A booking sent without a definite answer: it goes again only as it was, under the same key. */
-interface PendingBooking {
-  readonly key: string;
-  readonly body: JsonMap;
-}
-
 const EMPTY: MileageFields = { from: '', to: '', km: '', purpose: '' };
 
 /** Books the kilometre allowance of a trip with the employee's own car; the backend computes the amount. */
@@ -113,12 +109,14 @@ export function MileageScreen() {
   const [passengers, setPassengers] = useState(0);
   const [picked, setPicked] = useState<MileageSuggestion | null>(null);
   const [formShown, setFormShown] = useState(false);
-  const [saving, setSaving] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const [pending, setPending] = useState<PendingBooking | null>(null);
-  const sending = useRef(false);
+  // A booking sent without a definite answer goes again only as it was, under the same key.
+  const booking = useSendOnce({ quiet: true });
+  const saving = booking.sending;
+  const locked = booking.locked;
+  // Set once booked: the flag stays while the page leaves, so a second tap books nothing.
+  const left = useRef(false);
   const suggestions = useQuery(mileageSuggestProvider(isoDay(day)));
-  const locked = pending !== null;
 
   const pickDate = async () => {
     const now = new Date();
@@ -136,45 +134,41 @@ export function MileageScreen() {
   };
 
   const save = async () => {
-    if (sending.current) return;
-    let booking = pending;
-    if (booking === null) {
+    if (saving || left.current) return;
+    let body: JsonMap | null = null;
+    if (!locked) {
       const built = mileageBody(day, fields, passengers, picked);
       if ('error' in built) {
         setError(built.error);
         return;
       }
-      booking = { key: crypto.randomUUID(), body: built.body };
+      body = built.body;
     }
-    sending.current = true;
-    setSaving(true);
     setError(null);
-    try {
-      const reply = await expenseApiProvider.get().createMileage(booking.body, booking.key);
-      if (!mounted.current) return;
-      void invalidateExpenseViews(client);
-      // The booked trip now shows as booked: the next opening asks again.
-      void client.invalidateQueries({ queryKey: expenseKey('mileageSuggest'), refetchType: 'none' });
-      const warning = mileageWarning(reply);
-      const amount = mileageBookedAmount(reply);
-      if (warning !== null) showAppMessage(warning, 'warning', WARNING_MS);
-      else showAppSuccess(amount === null ? 'Fahrt übernommen' : `Fahrt übernommen: ${formatMoney(amount)}`);
-      // The flag stays set while the page leaves, so a second tap books nothing.
-      router.pop(true);
-    } catch (e) {
-      sending.current = false;
-      if (!mounted.current) return;
-      setSaving(false);
-      // A refusal is an answer: the form opens again. Without one the trip may be booked, so
-      // only the same booking may go again.
-      const definite = e instanceof ApiException && e.statusCode !== undefined && e.statusCode < 500;
-      setPending(definite ? null : booking);
+    const sent = await booking.send((key) =>
+      body === null ? keptOnly() : expenseApiProvider.get().createMileage(body, key),
+    );
+    if (!mounted.current) return;
+    if (!sent.ok) {
+      if (sent.error === undefined) return;
+      const e = sent.error;
       setError(
         isNotOffered(e)
           ? 'Kilometergeld ist auf dem Server noch nicht freigeschaltet. Bitte später erneut versuchen.'
           : appErrorText(e),
       );
+      return;
     }
+    left.current = true;
+    const reply = sent.value;
+    void invalidateExpenseViews(client);
+    // The booked trip now shows as booked: the next opening asks again.
+    void client.invalidateQueries({ queryKey: expenseKey('mileageSuggest'), refetchType: 'none' });
+    const warning = mileageWarning(reply);
+    const amount = mileageBookedAmount(reply);
+    if (warning !== null) showAppMessage(warning, 'warning', WARNING_MS);
+    else showAppSuccess(amount === null ? 'Fahrt übernommen' : `Fahrt übernommen: ${formatMoney(amount)}`);
+    router.pop(true);
   };
 
   const set = (k: keyof MileageFields) => (e: { target: { value: string } }) => {
@@ -193,7 +187,8 @@ export function MileageScreen() {
   else if (suggestions.data.length === 0)
     list = (
       <p className={styles.grey}>
-        Für diesen Tag gibt es keine Besuche oder Fahrten mit dem Privat-Pkw. Trag die Fahrt einfach selbst ein.
+        Für diesen Tag gibt es keine Besuche oder Fahrten mit dem Privat-Pkw. Trag die Fahrt einfach selbst
+        ein.
       </p>
     );
   else
@@ -266,13 +261,19 @@ export function MileageScreen() {
         disableElevation
         fullWidth
         disabled={saving}
-        startIcon={saving ? <CircularProgress size={16} color="inherit" /> : <CheckIcon width={18} height={18} aria-hidden />}
+        startIcon={
+          saving ? (
+            <CircularProgress size={16} color="inherit" />
+          ) : (
+            <CheckIcon width={18} height={18} aria-hidden />
+          )
+        }
         onClick={() => void save()}
       >
         {locked ? 'Erneut senden' : 'Fahrt übernehmen'}
       </Button>
       {locked && !saving && (
-        <Button variant="text" onClick={() => setPending(null)}>
+        <Button variant="text" onClick={booking.forget}>
           Verwerfen
         </Button>
       )}

@@ -19,18 +19,32 @@ beforeEach(() => {
       const n = previews.length;
       // The first answer comes last.
       if (n === 1) await delay(900);
-      return HttpResponse.json({ lines: [{ text: `Zeile ${n}`, net: '30' }], total: n === 1 ? '11.00' : '40.00', ratesConfirmed: false });
+      return HttpResponse.json({
+        lines: [{ text: `Zeile ${n}`, net: '30' }],
+        total: n === 1 ? '11.00' : '40.00',
+        ratesConfirmed: false,
+      });
     }),
     http.post(api('/api/me/expenses/per-diem'), async ({ request }) => {
-      bookings.push({ key: request.headers.get('idempotency-key'), body: (await request.json()) as Record<string, unknown> });
+      bookings.push({
+        key: request.headers.get('idempotency-key'),
+        body: (await request.json()) as Record<string, unknown>,
+      });
       return HttpResponse.json({ itemIds: ['x'] });
     }),
-    ...['overview', 'reports', 'inbox'].map((p) => http.get(api(`/api/me/expenses/${p}`), () => HttpResponse.json([]))),
+    ...['overview', 'reports', 'inbox'].map((p) =>
+      http.get(api(`/api/me/expenses/${p}`), () => HttpResponse.json([])),
+    ),
   );
 });
 afterEach(cleanup);
 
-const inputs = { start: new Date(2026, 3, 14, 8), end: new Date(2026, 3, 15, 18), folderId: 'exr-trip', tripCountry: 'de' };
+const inputs = {
+  start: new Date(2026, 3, 14, 8),
+  end: new Date(2026, 3, 15, 18),
+  folderId: 'exr-trip',
+  tripCountry: 'de',
+};
 
 describe('per diem', () => {
   it('asks once for three quick changes, keeps booking off while waiting and ignores a late older answer', async () => {
@@ -70,15 +84,25 @@ describe('per diem', () => {
     expect(screen.getByRole('button', { name: /^Übernehmen/ })).toBeDisabled();
   });
 
-  it('locks the form after a booking without answer and sends it again only as it was', async () => {
+  it.each([
+    ['a gateway time-out', 504, {}],
+    ['a request time-out', 408, {}],
+    ['too many requests', 429, {}],
+    ['a key still in work', 409, { code: 'IDEMPOTENCY_IN_PROGRESS' }],
+  ])('locks the form after %s and sends the booking again only as it was', async (_, status, extra) => {
     let fail = true;
     server.use(
       http.post(api('/api/me/expenses/per-diem/preview'), () =>
         HttpResponse.json({ lines: [{ text: 'Zeile', net: '30' }], total: '30.00', ratesConfirmed: false }),
       ),
       http.post(api('/api/me/expenses/per-diem'), async ({ request }) => {
-        bookings.push({ key: request.headers.get('idempotency-key'), body: (await request.json()) as Record<string, unknown> });
-        return fail ? HttpResponse.json({ error: 'Zeitüberschreitung' }, { status: 504 }) : HttpResponse.json({});
+        bookings.push({
+          key: request.headers.get('idempotency-key'),
+          body: (await request.json()) as Record<string, unknown>,
+        });
+        return fail
+          ? HttpResponse.json({ error: 'Zeitüberschreitung', ...extra }, { status })
+          : HttpResponse.json({});
       }),
     );
     renderScreen(<PerDiemScreen inputs={inputs} />);

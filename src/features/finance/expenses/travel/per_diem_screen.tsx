@@ -5,16 +5,15 @@ import FormControlLabel from '@mui/material/FormControlLabel';
 import LinearProgress from '@mui/material/LinearProgress';
 import TextField from '@mui/material/TextField';
 import { useQueryClient } from '@tanstack/react-query';
-import { ApiException } from '@/core/api/api_exception';
 import { formatMoney } from '@/core/format/money';
 import { useAppRouter } from '@/core/router/router_context';
 import { appErrorText } from '@/core/widgets/app_error_text';
 import { showAppError, showAppSuccess } from '@/core/widgets/app_message';
 import { pickClock } from '@/core/widgets/guest/pick_clock';
 import { pickDay } from '@/core/widgets/guest/pick_day';
+import { useSendOnce } from '@/core/widgets/guest/send_once';
 import { TitleBarPage } from '@/core/widgets/title_bar_page';
 import { useMountedRef } from '@/core/widgets/use_mounted_ref';
-import type { JsonMap } from '@/core/utils/json_read';
 import { expenseApiProvider, isNotOffered } from '../expense_api';
 import { fmtDay, fmtTime } from '../expense_format';
 import { ExpenseChoiceChip, ExpenseSectionTitle } from '../expense_widgets';
@@ -47,7 +46,8 @@ function startValues(inputs: PerDiemInputs) {
   const known = (PER_DIEM_COUNTRIES as readonly string[]).includes(country);
   const now = new Date();
   const start = inputs.start ?? new Date(now.getFullYear(), now.getMonth(), now.getDate(), 8);
-  const end = inputs.end ?? (now.getTime() > start.getTime() ? now : new Date(start.getTime() + 9 * 3_600_000));
+  const end =
+    inputs.end ?? (now.getTime() > start.getTime() ? now : new Date(start.getTime() + 9 * 3_600_000));
   return {
     choice: known ? country : country.length === 2 ? 'OTHER' : 'AT',
     other: !known && country.length === 2 ? country : '',
@@ -59,7 +59,10 @@ function startValues(inputs: PerDiemInputs) {
 /** A day and time through the two pickers; a cancelled time keeps hour and minute. */
 async function pickMoment(current: Date): Promise<Date | null> {
   const now = Date.now();
-  const day = await pickDay(current, { first: new Date(now - 365 * DAY_MS), last: new Date(now + 60 * DAY_MS) });
+  const day = await pickDay(current, {
+    first: new Date(now - 365 * DAY_MS),
+    last: new Date(now + 60 * DAY_MS),
+  });
   if (!day) return null;
   const time = await pickClock({ hour: current.getHours(), minute: current.getMinutes() });
   return atClock(day, time, current);
@@ -87,7 +90,6 @@ export function PerDiemScreen({ inputs }: { inputs: PerDiemInputs }) {
   const [error, setError] = useState<string | null>(null);
   const [loading, setLoading] = useState(false);
   const [waiting, setWaiting] = useState(false);
-  const [saving, setSaving] = useState(false);
   const request = useRef(0);
 
   const days = tripDays(start, end);
@@ -121,7 +123,9 @@ export function PerDiemScreen({ inputs }: { inputs: PerDiemInputs }) {
     } catch (e) {
       if (mounted.current && id === request.current) {
         setPreview(null);
-        setError(isNotOffered(e) ? 'Tagesgeld ist auf dem Server noch nicht freigeschaltet.' : appErrorText(e));
+        setError(
+          isNotOffered(e) ? 'Tagesgeld ist auf dem Server noch nicht freigeschaltet.' : appErrorText(e),
+        );
       }
     } finally {
       if (mounted.current && id === request.current) setLoading(false);
@@ -153,32 +157,28 @@ export function PerDiemScreen({ inputs }: { inputs: PerDiemInputs }) {
     changed();
   };
 
-  // A booking sent without a definite answer: it goes again only as it was, under the same key.
-  const [pending, setPending] = useState<{ key: string; body: JsonMap } | null>(null);
+  // A booking sent without a definite answer goes again only as it was, under the same key.
+  const booking = useSendOnce({ quiet: true });
+  const saving = booking.sending;
+  const locked = booking.locked;
+  // Set once booked: the page is leaving, a second tap books nothing.
+  const left = useRef(false);
   const save = async () => {
-    if (saving) return;
-    const booking =
-      pending ?? (input === null ? null : { key: crypto.randomUUID(), body: perDiemBody(input, inputs.folderId ?? null) });
-    if (booking === null) return;
-    setSaving(true);
-    try {
-      await expenseApiProvider.get().createPerDiem(booking.body, booking.key);
-      if (!mounted.current) return;
+    if (saving || left.current || input === null) return;
+    const body = perDiemBody(input, inputs.folderId ?? null);
+    const sent = await booking.send((key) => expenseApiProvider.get().createPerDiem(body, key));
+    if (!mounted.current) return;
+    if (sent.ok) {
+      left.current = true;
       await invalidateExpenseViews(client);
       showAppSuccess(`Tagesgeld übernommen${preview ? `: ${formatMoney(preview.total)}` : ''}`);
       router.pop(true);
-    } catch (e) {
-      if (!mounted.current) return;
-      // After a refusal the form is open again and the next booking is a new one.
-      const definite = e instanceof ApiException && e.statusCode !== undefined && e.statusCode < 500;
-      setPending(definite ? null : booking);
-      setSaving(false);
-      showAppError(e);
-    }
+    } else if (sent.error !== undefined) showAppError(sent.error);
   };
 
   const foreign = code !== null && code !== 'AT';
-  const canSave = !saving && !loading && !waiting && input !== null && preview !== null && !PerDiemResult.isZero(preview);
+  const canSave =
+    !saving && !loading && !waiting && input !== null && preview !== null && !PerDiemResult.isZero(preview);
   const moment = (d: Date) => `${fmtDay(d)} ${fmtTime(d)}`;
 
   return (
@@ -186,31 +186,51 @@ export function PerDiemScreen({ inputs }: { inputs: PerDiemInputs }) {
       title="Tagesgeld"
       footer={
         <div className={styles.footer}>
-          {pending !== null ? (
+          {locked ? (
             <>
-              <Button variant="contained" disableElevation fullWidth disabled={saving} onClick={() => void save()}>
+              <Button
+                variant="contained"
+                disableElevation
+                fullWidth
+                disabled={saving}
+                onClick={() => void save()}
+              >
                 Erneut senden
               </Button>
               {!saving && (
-                <Button variant="text" fullWidth onClick={() => setPending(null)}>
+                <Button variant="text" fullWidth onClick={booking.forget}>
                   Verwerfen
                 </Button>
               )}
             </>
           ) : (
-            <Button variant="contained" disableElevation fullWidth disabled={!canSave} onClick={() => void save()}>
-              {preview && !PerDiemResult.isZero(preview) ? `Übernehmen (${formatMoney(preview.total)})` : 'Übernehmen'}
+            <Button
+              variant="contained"
+              disableElevation
+              fullWidth
+              disabled={!canSave}
+              onClick={() => void save()}
+            >
+              {preview && !PerDiemResult.isZero(preview)
+                ? `Übernehmen (${formatMoney(preview.total)})`
+                : 'Übernehmen'}
             </Button>
           )}
         </div>
       }
     >
-      <fieldset className={styles.body} disabled={pending !== null || saving}>
+      <fieldset className={styles.body} disabled={locked || saving}>
         <div className={styles.row}>
-          <Button variant="outlined" onClick={() => void pickMoment(start).then((d) => d && mounted.current && setDates(d, end))}>
+          <Button
+            variant="outlined"
+            onClick={() => void pickMoment(start).then((d) => d && mounted.current && setDates(d, end))}
+          >
             {`Beginn ${moment(start)}`}
           </Button>
-          <Button variant="outlined" onClick={() => void pickMoment(end).then((d) => d && mounted.current && setDates(start, d))}>
+          <Button
+            variant="outlined"
+            onClick={() => void pickMoment(end).then((d) => d && mounted.current && setDates(start, d))}
+          >
             {`Ende ${moment(end)}`}
           </Button>
         </div>
@@ -284,8 +304,14 @@ export function PerDiemScreen({ inputs }: { inputs: PerDiemInputs }) {
           return (
             <div key={day} className={styles.dayRow} data-testid="per-diem-day">
               <span>{dayLabel(day)}</span>
-              <FormControlLabel control={<Checkbox checked={m.lunch} onChange={() => toggle('lunch')} />} label="Mittagessen" />
-              <FormControlLabel control={<Checkbox checked={m.dinner} onChange={() => toggle('dinner')} />} label="Abendessen" />
+              <FormControlLabel
+                control={<Checkbox checked={m.lunch} onChange={() => toggle('lunch')} />}
+                label="Mittagessen"
+              />
+              <FormControlLabel
+                control={<Checkbox checked={m.dinner} onChange={() => toggle('dinner')} />}
+                label="Abendessen"
+              />
             </div>
           );
         })}
@@ -321,7 +347,9 @@ export function PerDiemScreen({ inputs }: { inputs: PerDiemInputs }) {
         {preview && (
           <div className={styles.card} data-testid="per-diem-preview">
             {!preview.ratesConfirmed && (
-              <p className={styles.amber}>Die Sätze sind Startwerte und noch nicht vom Steuerberater bestätigt.</p>
+              <p className={styles.amber}>
+                Die Sätze sind Startwerte und noch nicht vom Steuerberater bestätigt.
+              </p>
             )}
             {preview.lines.length === 0 && preview.overnight.length === 0 ? (
               <p>Kein Anspruch auf Tagesgeld (erst ab mehr als 3 Stunden).</p>
@@ -331,7 +359,9 @@ export function PerDiemScreen({ inputs }: { inputs: PerDiemInputs }) {
                   <div key={i} className={styles.line}>
                     <span>
                       {l.text !== '' ? l.text : `${l.date} ${l.country} ${l.hours}`}
-                      {Number(l.taxable) > 0 && <small>{` davon steuerpflichtig ${formatMoney(l.taxable)}`}</small>}
+                      {Number(l.taxable) > 0 && (
+                        <small>{` davon steuerpflichtig ${formatMoney(l.taxable)}`}</small>
+                      )}
                     </span>
                     <span>{formatMoney(l.net)}</span>
                   </div>

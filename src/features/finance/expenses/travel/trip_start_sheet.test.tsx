@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { appOverlayStore } from '@/core/widgets/app_overlay_store';
@@ -9,12 +9,16 @@ import { showTripStartSheet } from './trip_start_sheet';
 
 const server = startBackend();
 let sent: unknown[];
+let keys: (string | null)[];
 let fail: boolean;
+let failStatus: number;
 
 beforeEach(() => {
   signInTestEmployee();
   sent = [];
+  keys = [];
   fail = true;
+  failStatus = 409;
   tripStartSheetSeam.register(showTripStartSheet);
   server.use(
     http.get(api('/api/me/expenses/overview'), () =>
@@ -26,10 +30,18 @@ beforeEach(() => {
     ),
     http.get(api('/api/me/expenses/reports'), () => HttpResponse.json([])),
     http.get(api('/api/me/expenses/inbox'), () => HttpResponse.json([])),
-    http.get(api('/api/me/permissions'), () => HttpResponse.json({ isAdmin: false, isManager: false, permissions: {} })),
+    http.get(api('/api/me/permissions'), () =>
+      HttpResponse.json({ isAdmin: false, isManager: false, permissions: {} }),
+    ),
     http.post(api('/api/me/expenses/folders/current'), async ({ request }) => {
       sent.push(await request.json());
-      return fail ? HttpResponse.json({ error: 'Es läuft schon eine Reise.' }, { status: 409 }) : HttpResponse.json({ report: { id: 't1' } });
+      keys.push(request.headers.get('idempotency-key'));
+      return fail
+        ? HttpResponse.json(
+            { error: failStatus === 409 ? 'Es läuft schon eine Reise.' : 'Gateway weg' },
+            { status: failStatus },
+          )
+        : HttpResponse.json({ report: { id: 't1' } });
     }),
   );
 });
@@ -47,16 +59,49 @@ describe('the trip start', () => {
     fireEvent.change(screen.getByLabelText('Zweck (z. B. Messe)'), { target: { value: '   ' } });
     fireEvent.click(screen.getByRole('button', { name: 'Italien' }));
     fireEvent.click(screen.getAllByRole('button', { name: 'Reise starten' }).at(-1)!);
-    await waitFor(() => expect(screen.getByTestId('app-message')).toHaveTextContent('Es läuft schon eine Reise.'));
+    await waitFor(() =>
+      expect(screen.getByTestId('app-message')).toHaveTextContent('Es läuft schon eine Reise.'),
+    );
     expect(sheet).toBeInTheDocument();
     expect(screen.getByLabelText('Ziel (z. B. München)')).toHaveValue(' Graz ');
 
     fail = false;
     fireEvent.click(screen.getAllByRole('button', { name: 'Reise starten' }).at(-1)!);
     await waitFor(() =>
-      expect(screen.getByTestId('app-message')).toHaveTextContent('Reise läuft. Alle Belege landen jetzt in der Reise-Mappe.'),
+      expect(screen.getByTestId('app-message')).toHaveTextContent(
+        'Reise läuft. Alle Belege landen jetzt in der Reise-Mappe.',
+      ),
     );
     expect(sent).toHaveLength(2);
-    expect(sent[1]).toEqual({ type: 'TRIP', trip: { startAt: expect.stringMatching(/\.000Z$/), destination: 'Graz', country: 'IT' } });
+    expect(sent[1]).toEqual({
+      type: 'TRIP',
+      trip: { startAt: expect.stringMatching(/\.000Z$/), destination: 'Graz', country: 'IT' },
+    });
+    // The refusal was an answer: the second start is a new write.
+    expect(keys[1]).not.toBe(keys[0]);
+  });
+
+  it('locks what was typed after no answer and sends only that start again, under its key', async () => {
+    failStatus = 503;
+    renderScreen(<ExpensesHomeScreen />);
+    fireEvent.click(await screen.findByRole('button', { name: 'Reise starten' }));
+    const sheet = await screen.findByRole('dialog', { name: 'Reise starten' });
+    fireEvent.change(screen.getByLabelText('Ziel (z. B. München)'), { target: { value: 'Graz' } });
+    fireEvent.click(screen.getAllByRole('button', { name: 'Reise starten' }).at(-1)!);
+    await waitFor(() => expect(screen.getByTestId('app-message')).toHaveTextContent('Gateway weg'));
+    // The trip may have started: nothing of it can change until the same start is answered.
+    const again = await within(sheet).findByRole('button', { name: 'Erneut senden' });
+    expect(screen.getByLabelText('Ziel (z. B. München)')).toBeDisabled();
+    expect(within(sheet).getByRole('button', { name: 'Italien' })).toBeDisabled();
+    fail = false;
+    fireEvent.click(again);
+    await waitFor(() =>
+      expect(screen.getByTestId('app-message')).toHaveTextContent(
+        'Reise läuft. Alle Belege landen jetzt in der Reise-Mappe.',
+      ),
+    );
+    expect(sent).toHaveLength(2);
+    expect(sent[1]).toEqual(sent[0]);
+    expect(keys[1]).toBe(keys[0]);
   });
 });

@@ -7,7 +7,11 @@ import TakeoffIcon from '@material-symbols/svg-400/rounded/flight_takeoff.svg?re
 import { pickClock } from '@/core/widgets/guest/pick_clock';
 import { pickDay } from '@/core/widgets/guest/pick_day';
 import { showAppError } from '@/core/widgets/app_message';
-import { showPremiumBottomSheet, type PremiumBottomSheetHandle } from '@/core/widgets/premium/premium_bottom_sheet';
+import { LockedFields, useSendOnce } from '@/core/widgets/guest/send_once';
+import {
+  showPremiumBottomSheet,
+  type PremiumBottomSheetHandle,
+} from '@/core/widgets/premium/premium_bottom_sheet';
 import type { JsonMap } from '@/core/utils/json_read';
 import { fmtDay, fmtTime } from '../expense_format';
 import { ExpenseChoiceChip } from '../expense_widgets';
@@ -21,7 +25,7 @@ function TripStartSheet({
   start: send,
 }: {
   sheet: PremiumBottomSheetHandle<boolean>;
-  start: (trip: JsonMap) => Promise<void>;
+  start: (trip: JsonMap, key: string) => Promise<void>;
 }) {
   const [destination, setDestination] = useState('');
   const [purpose, setPurpose] = useState('');
@@ -31,7 +35,8 @@ function TripStartSheet({
     now.setSeconds(0, 0);
     return now;
   });
-  const [busy, setBusy] = useState(false);
+  const once = useSendOnce({ quiet: true });
+  const busy = once.sending;
 
   const changeStart = async () => {
     const now = Date.now();
@@ -41,71 +46,80 @@ function TripStartSheet({
     setStart(atClock(day, time, start));
   };
 
-  // The sheet stays open until the trip exists, so a failed start keeps what was typed.
+  // The sheet stays open until the trip exists, so a failed start keeps what was typed. After
+  // no answer the trip may have started: the inputs lock and only the same start goes again.
   const confirm = async () => {
-    if (busy) return;
-    setBusy(true);
-    try {
-      await send(tripStartResult({ start, destination, purpose, country }));
-      sheet.close(true);
-    } catch (e) {
-      setBusy(false);
-      showAppError(e);
-    }
+    const trip = tripStartResult({ start, destination, purpose, country });
+    const sent = await once.send((key) => send(trip, key));
+    if (sent.ok) sheet.close(true);
+    else if (sent.error !== undefined) showAppError(sent.error);
   };
 
   return (
     <div className={styles.sheet} role="dialog" aria-label="Reise starten">
       <h2 className={styles.title}>Reise starten</h2>
       <p className={styles.caption}>Alles ist freiwillig. Ab jetzt landen alle Belege in der Reise-Mappe.</p>
-      <TextField
-        label="Ziel (z. B. München)"
-        size="small"
-        value={destination}
-        disabled={busy}
-        onChange={(e) => setDestination(e.target.value)}
-      />
-      <TextField
-        label="Zweck (z. B. Messe)"
-        size="small"
-        value={purpose}
-        disabled={busy}
-        onChange={(e) => setPurpose(e.target.value)}
-      />
-      <div className={styles.row}>
-        {TRIP_COUNTRIES.map((c) => (
-          <ExpenseChoiceChip
-            key={c.code}
-            label={c.label}
-            selected={c.code === country}
-            onTap={() => !busy && setCountry(c.code)}
-          />
-        ))}
-      </div>
-      <Button
-        variant="text"
-        startIcon={<ClockIcon width={18} height={18} aria-hidden />}
-        disabled={busy}
-        onClick={() => void changeStart()}
-        sx={{ alignSelf: 'flex-start' }}
-      >
-        {`Beginn ${fmtDay(start)} ${fmtTime(start)}`}
-      </Button>
+      <LockedFields locked={once.locked}>
+        <TextField
+          label="Ziel (z. B. München)"
+          size="small"
+          value={destination}
+          disabled={busy}
+          onChange={(e) => setDestination(e.target.value)}
+        />
+        <TextField
+          label="Zweck (z. B. Messe)"
+          size="small"
+          value={purpose}
+          disabled={busy}
+          onChange={(e) => setPurpose(e.target.value)}
+        />
+        <div className={styles.row}>
+          {TRIP_COUNTRIES.map((c) => (
+            <ExpenseChoiceChip
+              key={c.code}
+              label={c.label}
+              selected={c.code === country}
+              onTap={() => !busy && !once.locked && setCountry(c.code)}
+            />
+          ))}
+        </div>
+        <Button
+          variant="text"
+          startIcon={<ClockIcon width={18} height={18} aria-hidden />}
+          disabled={busy}
+          onClick={() => void changeStart()}
+          sx={{ alignSelf: 'flex-start' }}
+        >
+          {`Beginn ${fmtDay(start)} ${fmtTime(start)}`}
+        </Button>
+      </LockedFields>
       <Button
         variant="contained"
         disableElevation
         fullWidth
         disabled={busy}
-        startIcon={busy ? <CircularProgress size={16} color="inherit" /> : <TakeoffIcon width={18} height={18} aria-hidden />}
+        startIcon={
+          busy ? (
+            <CircularProgress size={16} color="inherit" />
+          ) : (
+            <TakeoffIcon width={18} height={18} aria-hidden />
+          )
+        }
         onClick={() => void confirm()}
       >
-        {busy ? 'Reise wird angelegt …' : 'Reise starten'}
+        {busy ? 'Reise wird angelegt …' : once.locked ? 'Erneut senden' : 'Reise starten'}
       </Button>
     </div>
   );
 }
 
 /** Asks for the trip's data and opens it through `start`; true once the trip runs. */
-export async function showTripStartSheet(start: (trip: JsonMap) => Promise<void>): Promise<boolean> {
-  return (await showPremiumBottomSheet<boolean>((sheet) => <TripStartSheet sheet={sheet} start={start} />)) === true;
+export async function showTripStartSheet(
+  start: (trip: JsonMap, key: string) => Promise<void>,
+): Promise<boolean> {
+  return (
+    (await showPremiumBottomSheet<boolean>((sheet) => <TripStartSheet sheet={sheet} start={start} />)) ===
+    true
+  );
 }

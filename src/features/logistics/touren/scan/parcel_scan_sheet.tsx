@@ -5,7 +5,7 @@ import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import QrIcon from '@material-symbols/svg-400/outlined/qr_code_scanner.svg?react';
 import { apiClientProvider } from '@/core/api/api_client';
-import { StampClock } from '@/core/services/stamp_clock';
+import { RetryKeys } from '@/core/api/retry_keys';
 import { isJsonMap } from '@/core/utils/json_read';
 import { appErrorText } from '@/core/widgets/app_error_text';
 import { PremiumSegmentedControl } from '@/core/widgets/premium/premium_segmented_control';
@@ -17,7 +17,7 @@ import { scannerErrorView } from '@/core/widgets/scanner_error_view';
 import { useCameraScan } from '@/core/widgets/use_scan_sources';
 import { useMountedRef } from '@/core/widgets/use_mounted_ref';
 import { ALL_FORMATS } from '@/platform/code_scanner';
-import { keepsQueued } from '../tour_queue';
+import { keyedWrite } from '@/core/widgets/guest/guest_writes';
 import { repeatGuard, type ScanPhase } from './scan_logic';
 import { txt } from '../touren_provider';
 import styles from './parcel_scan_sheet.module.css';
@@ -27,13 +27,6 @@ const ACTIONS: readonly (readonly [ScanPhase, string])[] = [
   ['DELIVER', 'Zustellen'],
 ];
 
-/** A booking that got no definite answer: the same code and action again reuse its key. */
-interface Pending {
-  code: string;
-  action: ScanPhase;
-  key: string;
-}
-
 function ParcelScanSheet({ onBooked }: { onBooked: () => void; sheet: PremiumBottomSheetHandle<void> }) {
   const mounted = useMountedRef();
   const [code, setCode] = useState('');
@@ -41,7 +34,8 @@ function ParcelScanSheet({ onBooked }: { onBooked: () => void; sheet: PremiumBot
   const [result, setResult] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
-  const pending = useRef<Pending | null>(null);
+  // A booking that got no definite answer: the same code and action again go under its key.
+  const [bookings] = useState(() => new RetryKeys());
   const guard = useRef(repeatGuard(3000));
 
   const scan = async (raw: string) => {
@@ -50,14 +44,11 @@ function ParcelScanSheet({ onBooked }: { onBooked: () => void; sheet: PremiumBot
     if (c === '' || busyRef.current) return;
     busyRef.current = true;
     setBusy(true);
-    const p = pending.current;
-    const key = p && p.code === c && p.action === action ? p.key : StampClock.newUuid();
-    pending.current = null;
     try {
-      const reply = await apiClientProvider.get().post('/api/me/logistik/scan', {
-        data: { code: c, action },
-        options: { headers: { 'Idempotency-Key': key } },
-      });
+      const data = { code: c, action };
+      const reply = await bookings.send(JSON.stringify(data), (key) =>
+        apiClientProvider.get().post('/api/me/logistik/scan', { data, options: keyedWrite(key) }),
+      );
       if (reply !== null && reply !== undefined && reply !== '' && !isJsonMap(reply)) {
         throw new TypeError('Die Antwort hat ein unerwartetes Format.');
       }
@@ -69,7 +60,6 @@ function ParcelScanSheet({ onBooked }: { onBooked: () => void; sheet: PremiumBot
       setCode('');
       onBooked();
     } catch (e) {
-      if (keepsQueued(e)) pending.current = { code: c, action, key };
       if (mounted.current) setResult(`Fehler: ${appErrorText(e)}`);
     } finally {
       busyRef.current = false;

@@ -25,7 +25,8 @@ import { renderSignaturePng, SignatureStrokes, type SignaturePen } from '@/core/
 import { useMountedRef } from '@/core/widgets/use_mounted_ref';
 import { imagePickerSlot } from '@/platform/image_picker';
 import { cashInput, deliverBody, PALLET_KINDS, type DeliverResult } from './deliver_body';
-import { enqueueDelivery, keepsQueued } from '../tour_queue';
+import { enqueueDelivery } from '../tour_queue';
+import { mayBeStored } from '@/core/api/keyed_write';
 import { driverProfileProvider, driverToursPrefix, mapOf } from '../touren_provider';
 import styles from './deliver_sheet.module.css';
 
@@ -137,7 +138,7 @@ export function DeliverSheet({
           options: { headers: { 'Idempotency-Key': key } },
         });
       } catch (e) {
-        if (!keepsQueued(e)) throw e;
+        if (!mayBeStored(e)) throw e;
         await enqueueDelivery(shipmentId, built.body, label, key);
         if (mounted.current) {
           sheet.close();

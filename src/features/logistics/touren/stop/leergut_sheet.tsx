@@ -29,7 +29,8 @@ import {
   statementPartner,
   totalOf,
 } from './leergut_logic';
-import { enqueueLeergut, keepsQueued } from '../tour_queue';
+import { enqueueLeergut } from '../tour_queue';
+import { mayBeStored } from '@/core/api/keyed_write';
 import { txt } from '../touren_provider';
 import styles from './leergut_sheet.module.css';
 
@@ -95,7 +96,7 @@ export function LeergutSheet({
           options: { headers: { 'Idempotency-Key': key } },
         });
       } catch (e) {
-        if (!keepsQueued(e)) throw e;
+        if (!mayBeStored(e)) throw e;
         await enqueueLeergut(shipmentId, body, `Leergut ${txt(data?.['customerName'])}`.trim(), key);
         if (mounted.current) {
           sheet.close();

@@ -23,8 +23,8 @@ import { tourNavigateUrl } from './stop_directions';
 import { postOrQueue } from '../tour_queue';
 import { recipientOf, txt } from '../touren_provider';
 import styles from './stop_actions.module.css';
-import { sendCreate } from '@/core/api/retry_keys';
 import { keyedWrite } from '@/core/widgets/guest/guest_writes';
+import { LockedFields, useSendOnce } from '@/core/widgets/guest/send_once';
 
 type Move = 'POSTPONE' | 'RETRY';
 
@@ -125,34 +125,32 @@ function ObservationSheet({
   const mounted = useMountedRef();
   const [text, setText] = useState('');
   const [error, setError] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
+  // After no answer the observation may be stored: the text locks and only it goes again.
+  const once = useSendOnce({ quiet: true });
+  const busy = once.sending;
 
   const send = async () => {
     if (busy) return;
     const t = text.trim();
-    if (t.length < 3) {
+    if (!once.locked && t.length < 3) {
       setError('Bitte kurz beschreiben, was dir aufgefallen ist.');
       return;
     }
-    setBusy(true);
     setError(null);
-    try {
-      await sendCreate(`/api/me/logistik/stops/${apiSegment(stopId)}/observation`, { text: t }, (key) =>
-        apiClientProvider
-          .get()
-          .post(`/api/me/logistik/stops/${apiSegment(stopId)}/observation`, {
-            data: { text: t },
-            options: keyedWrite(key),
-          }),
+    const sent = await once.send((key) =>
+      apiClientProvider.get().post(`/api/me/logistik/stops/${apiSegment(stopId)}/observation`, {
+        data: { text: t },
+        options: keyedWrite(key),
+      }),
+    );
+    if (!mounted.current) return;
+    if (sent.ok) sheet.close(true);
+    else if (sent.error !== undefined)
+      setError(
+        sent.error instanceof ApiException
+          ? sent.error.message
+          : 'Senden hat nicht geklappt. Bitte später nochmal.',
       );
-      if (mounted.current) sheet.close(true);
-    } catch (e) {
-      if (mounted.current) {
-        setError(e instanceof ApiException ? e.message : 'Senden hat nicht geklappt. Bitte später nochmal.');
-      }
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
   };
 
   return (
@@ -163,18 +161,20 @@ function ObservationSheet({
         Was ist dir aufgefallen? Zum Beispiel: Konkurrenzwein im Regal, Umbau, neuer Pächter. Der Betreuer
         bekommt eine Wiedervorlage.
       </p>
-      <TextField
-        label="Deine Beobachtung"
-        value={text}
-        onChange={(e) => setText(e.target.value.slice(0, MAX_TEXT))}
-        multiline
-        minRows={3}
-        maxRows={6}
-        autoFocus
-        fullWidth
-        helperText={`${text.length}/${MAX_TEXT}`}
-        slotProps={{ htmlInput: { maxLength: MAX_TEXT } }}
-      />
+      <LockedFields locked={once.locked}>
+        <TextField
+          label="Deine Beobachtung"
+          value={text}
+          onChange={(e) => setText(e.target.value.slice(0, MAX_TEXT))}
+          multiline
+          minRows={3}
+          maxRows={6}
+          autoFocus
+          fullWidth
+          helperText={`${text.length}/${MAX_TEXT}`}
+          slotProps={{ htmlInput: { maxLength: MAX_TEXT } }}
+        />
+      </LockedFields>
       {error !== null && (
         <p className={styles.error} role="alert">
           {error}
@@ -187,7 +187,7 @@ function ObservationSheet({
         startIcon={busy ? <CircularProgress size={18} sx={{ color: '#fff' }} /> : undefined}
         onClick={() => void send()}
       >
-        An den Betreuer senden
+        {once.locked ? 'Erneut senden' : 'An den Betreuer senden'}
       </Button>
     </div>
   );

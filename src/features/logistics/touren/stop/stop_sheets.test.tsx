@@ -192,6 +192,33 @@ describe('observation sheet', { timeout: 20_000 }, () => {
     expect(sent).toEqual([{ text: 'abc neuer Pächter' }]);
     expect(field).toHaveValue('abc neuer Pächter');
   });
+
+  it('locks an observation without answer and sends only it again, under its key', async () => {
+    const sent: { key: string | null; body: unknown }[] = [];
+    const answers = [504, 200];
+    serveTour([
+      http.post(api('/api/me/logistik/stops/st1/observation'), async ({ request }) => {
+        sent.push({ key: request.headers.get('idempotency-key'), body: await request.json() });
+        return answers.shift() === 200
+          ? HttpResponse.json({ ok: true })
+          : HttpResponse.json({ error: 'Zeitüberschreitung' }, { status: 504 });
+      }),
+    ]);
+    renderScreen(<TourenScreen />);
+    await userEvent.click(await screen.findByRole('button', { name: 'Beobachtung melden' }));
+    const sheet = within(await screen.findByTestId('observation-sheet'));
+    const field = sheet.getByLabelText('Deine Beobachtung');
+    await userEvent.type(field, 'Umbau im Gastgarten');
+    await userEvent.click(sheet.getByRole('button', { name: 'An den Betreuer senden' }));
+    await waitFor(() => expect(sheet.getByRole('alert')).toHaveTextContent('Zeitüberschreitung'));
+    // It may be stored: the text cannot change, only the same one goes again.
+    expect(field).toBeDisabled();
+    await userEvent.click(sheet.getByRole('button', { name: 'Erneut senden' }));
+    expect(await screen.findByText('Danke, der Betreuer bekommt deine Beobachtung.')).toBeVisible();
+    expect(sent).toHaveLength(2);
+    expect(sent[1]).toEqual(sent[0]);
+    expect(sent[0]?.body).toEqual({ text: 'Umbau im Gastgarten' });
+  });
 });
 
 describe('stop actions', { timeout: 20_000 }, () => {
