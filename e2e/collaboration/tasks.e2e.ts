@@ -112,3 +112,79 @@ test('a task made offline is kept through backend failures and sent once with it
   await expect(card(page, EMPTIES)).toHaveAttribute('data-task-id', stored[0]!.id);
   await expect(tasksScreen(page).locator('[data-task-id^="local_"]')).toHaveCount(0);
 });
+
+const CRATES = 'Pfandkisten sortieren';
+const TASKS_WRITE = '/api/me/calendar/tasks';
+
+/** Types a new task into the sheet; the caller taps "Sichern". */
+async function fillNewTask(page: Page, title: string): Promise<void> {
+  await tasksScreen(page).getByTestId('task-add').tap();
+  await page.getByTestId('task-editor').getByLabel('Was ist zu tun?').fill(title);
+}
+
+test('a new task whose reply was lost is listed once, before and after its replay', async ({
+  page,
+  servers,
+}) => {
+  const ctx = servers.devserver.ctx;
+  const posts = () => receivedWrites(ctx).filter((w) => w.method === 'POST' && w.path === TASKS_WRITE);
+  await signInThroughForm(page, 'jonas.bauer@alpenblick.example');
+  await openTasksFromMore(page);
+
+  await fillNewTask(page, CRATES);
+  Object.assign(ctx.faults, { dropReplies: true, pathPrefix: TASKS_WRITE });
+  await page.getByTestId('task-editor').getByRole('button', { name: 'Sichern' }).tap();
+  await expect(page.getByTestId('task-editor')).toBeHidden();
+
+  // The list reloads: the replay of the create gets no answer again, the list itself does.
+  await expect.poll(() => posts().length).toBeGreaterThanOrEqual(2);
+  const stored = taskStore(ctx).tasks.filter((t) => t.title === CRATES);
+  expect(stored).toHaveLength(1);
+  await expect(tasksScreen(page).locator(`[data-task-id="${stored[0]!.id}"]`)).toBeVisible();
+  await expect(card(page, CRATES)).toHaveCount(1);
+  await expect(tasksScreen(page).locator('[data-task-id^="local_"]')).toHaveCount(0);
+
+  Object.assign(ctx.faults, { dropReplies: false, pathPrefix: '/' });
+  await reopen(page);
+  await expect(card(page, CRATES)).toHaveCount(1);
+  await expect(card(page, CRATES)).toHaveAttribute('data-task-id', stored[0]!.id);
+  expect(taskStore(ctx).tasks.filter((t) => t.title === CRATES)).toHaveLength(1);
+  expect(new Set(posts().map((p) => p.idempotencyKey)).size).toBe(1);
+});
+
+test('a change made while a create without an answer waits is stored after it', async ({ page, servers }) => {
+  const ctx = servers.devserver.ctx;
+  const writes = () => receivedWrites(ctx).filter((w) => w.path.startsWith(TASKS_WRITE));
+  await signInThroughForm(page, 'jonas.bauer@alpenblick.example');
+  await openTasksFromMore(page);
+
+  await fillNewTask(page, CRATES);
+  // Neither the create nor the list answers: the device's copy is what the list shows.
+  Object.assign(ctx.faults, { dropReplies: true, pathPrefix: '/api/me/' });
+  await page.getByTestId('task-editor').getByRole('button', { name: 'Sichern' }).tap();
+  await expect(page.getByTestId('task-editor')).toBeHidden();
+  await expect(card(page, CRATES)).toHaveAttribute('data-task-id', /^local_/);
+  await card(page, CRATES).getByTestId('task-status').tap();
+  await expect.poll(() => sectionOf(page, CRATES)).toBe('In Arbeit');
+
+  Object.assign(ctx.faults, { dropReplies: false, pathPrefix: '/' });
+  await reopen(page);
+  const stored = taskStore(ctx).tasks.filter((t) => t.title === CRATES);
+  await expect.poll(() => stored[0]?.status).toBe('IN_PROGRESS');
+  expect(stored).toHaveLength(1);
+  await expect(card(page, CRATES)).toHaveCount(1);
+  await expect(card(page, CRATES)).toHaveAttribute('data-task-id', stored[0]!.id);
+  expect(await sectionOf(page, CRATES)).toBe('In Arbeit');
+
+  const posts = writes().filter((w) => w.method === 'POST');
+  const patches = writes().filter((w) => w.method === 'PATCH');
+  expect(new Set(posts.map((p) => p.idempotencyKey)).size).toBe(1);
+  expect(posts.filter((p) => p.outcome === 'handled')).toHaveLength(1);
+  expect(patches).toHaveLength(1);
+  expect(patches[0]).toMatchObject({
+    path: `${TASKS_WRITE}/${stored[0]!.id}`,
+    body: { status: 'IN_PROGRESS' },
+  });
+  expect(patches[0]!.idempotencyKey).toMatch(/^[0-9a-f-]{36}$/);
+  expect(patches[0]!.idempotencyKey).not.toBe(posts[0]!.idempotencyKey);
+});

@@ -136,6 +136,10 @@ test('a template assignment and a new template whose replies were lost are each 
   page,
   servers,
 }) => {
+  const sent: string[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'POST') sent.push(new URL(r.url()).pathname);
+  });
   const dropTemplateReplies = (dropReplies: boolean) =>
     setFaults(servers.apiURL, { dropReplies, pathPrefix: dropReplies ? '/api/tasks/templates' : '/' });
   await signInThroughForm(page, JULIA);
@@ -166,8 +170,12 @@ test('a template assignment and a new template whose replies were lost are each 
   await expect(screen.getByTestId('template-card').filter({ hasText: 'Kasse abschließen' })).toHaveCount(1);
 
   for (const path of ['/api/tasks/templates/tpl-1/assign', '/api/tasks/templates']) {
+    // The app sends twice: the tap and "Erneut senden". The browser may resend a request on its
+    // own when a kept-alive connection closes before the reply, so the backend can see more.
+    expect(sent.filter((p) => p === path)).toHaveLength(2);
     const writes = await received(servers.apiURL, path);
-    expect(writes.map((w) => w.outcome)).toEqual(['handled', 'replayed']);
+    expect(writes.length).toBeGreaterThanOrEqual(2);
+    expect(writes.map((w) => w.outcome)).toEqual(writes.map((_, i) => (i === 0 ? 'handled' : 'replayed')));
     expect(new Set(writes.map((w) => w.idempotencyKey)).size).toBe(1);
   }
   await openByNotification(page, '/manager/tasks');

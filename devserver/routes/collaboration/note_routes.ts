@@ -30,6 +30,8 @@ export interface StoredNote {
   folderId: string | null;
   tags: string[];
   updatedAt: string;
+  /** The device's own id of the note it created; kept and handed back with the note. */
+  clientRef?: string;
 }
 
 interface StoredFolder {
@@ -169,6 +171,7 @@ export const noteRoutes: RouteModule = (app, ctx) => {
       tags: [],
       updatedAt: '',
     };
+    if (typeof body['clientRef'] === 'string') note.clientRef = body['clientRef'];
     apply(note, body);
     s.notes.push(note);
     return reply.code(201).send(view(note));

@@ -39,6 +39,8 @@ export interface StoredTask {
   dueAt: string | null;
   remindAt: string | null;
   createdAt: string;
+  /** The device's own id of the task it created; kept and handed back with the task. */
+  clientRef?: string;
 }
 
 interface TaskComment {
@@ -241,6 +243,7 @@ export const taskRoutes: RouteModule = (app, ctx) => {
         remindAt: null,
         createdAt: clock.now().toISOString(),
       };
+      if (typeof body['clientRef'] === 'string') task.clientRef = body['clientRef'];
       apply(task, body);
       s.tasks.push(task);
       return reply.code(201).send(taskView(ctx, task, me(req).id));

@@ -294,6 +294,47 @@ describe('own messages from the live channel', () => {
   });
 });
 
+describe('the key of a text', () => {
+  const keys: (string | null)[] = [];
+  let answers: (() => Response)[];
+  beforeEach(() => {
+    keys.length = 0;
+    server.use(
+      http.post(api('/api/chat/channels/c1/messages'), async ({ request }) => {
+        keys.push(request.headers.get('Idempotency-Key'));
+        const body = (await request.json()) as Record<string, unknown>;
+        return answers.shift()?.() ?? HttpResponse.json(wireMessage({ ...body, senderId: ME }));
+      }),
+    );
+  });
+
+  it.each<[string, () => Response, boolean]>([
+    ['no answer', () => HttpResponse.error(), true],
+    ['a 503', () => HttpResponse.json({ error: 'weg' }, { status: 503 }), true],
+    ['a refusal', () => HttpResponse.json({ error: 'Zu lang' }, { status: 400 }), false],
+    ['a success', () => HttpResponse.json(wireMessage({ senderId: ME, content: 'Ja' })), false],
+  ])('after %s the same text goes again under the same key: %s', async (_name, first, same) => {
+    answers = [first];
+    const n = await open();
+    await n.sendText('Ja').catch(() => undefined);
+    await n.sendText('Ja');
+    expect(keys).toHaveLength(2);
+    expect(keys[0]).toMatch(/^[0-9a-f-]{36}$/);
+    expect(keys[1] === keys[0]).toBe(same);
+    // Once answered, the key is spent.
+    await n.sendText('Ja');
+    expect(keys[2]).not.toBe(keys[1]);
+  });
+
+  it('another text after no answer is a message of its own', async () => {
+    answers = [() => HttpResponse.error()];
+    const n = await open();
+    await n.sendText('Ja').catch(() => undefined);
+    await n.sendText('Nein');
+    expect(new Set(keys).size).toBe(2);
+  });
+});
+
 describe('chatMessagesProvider', () => {
   it('shares one list between watchers and keeps it through a quick re-open', async () => {
     vi.useFakeTimers();

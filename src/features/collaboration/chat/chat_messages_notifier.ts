@@ -10,6 +10,7 @@ import { readChatLiveEvent } from './chat_live_event';
 import { ChatMessage } from './chat_message';
 import { ChatReaction } from './chat_reaction';
 import type { ChatReplyRef } from './chat_reply_ref';
+import { KeyedWrite } from '@/core/api/keyed_write';
 import { sendCreate } from '@/core/api/retry_keys';
 import { keyedWrite } from '@/core/widgets/guest/guest_writes';
 
@@ -82,6 +83,12 @@ export class ChatMessagesNotifier {
   private readonly pendingSends = new Map<string, string>();
   /** Temporary copies that an own live message has already taken the place of: temporary id → server id. */
   private readonly claimed = new Map<string, string>();
+  /**
+   * Texts whose send got no answer, by body. Sent again as they were, they are the same message
+   * and go under its key, so the backend keeps one; a text sent while the same text is still on
+   * its way is a message of its own.
+   */
+  private readonly unanswered = new Map<string, KeyedWrite>();
 
   constructor(
     readonly channelId: string,
@@ -456,17 +463,14 @@ export class ChatMessagesNotifier {
       body['contextType'] = options.context.contextType;
       body['contextId'] = options.context.contextId;
     }
-    const path = ApiEndpoints.chatMessages(this.channelId);
     if (scheduled || options.threadRootId != null) {
-      await sendCreate(path, body, (key) => this.api().post(path, { data: body, options: keyedWrite(key) }));
+      await this.postText(body);
       return;
     }
     const tempId = this.addPendingCopy(text, options);
     let reply: unknown;
     try {
-      reply = await sendCreate(path, body, (key) =>
-        this.api().post(path, { data: body, options: keyedWrite(key) }),
-      );
+      reply = await this.postText(body);
     } catch (e) {
       this.pendingSends.delete(tempId);
       const claimedBy = this.claimed.get(tempId);
@@ -477,6 +481,18 @@ export class ChatMessagesNotifier {
     }
     const message = replyMessage(reply);
     if (message) this.replaceTemp(tempId, message);
+  }
+
+  private async postText(body: JsonMap): Promise<unknown> {
+    const path = ApiEndpoints.chatMessages(this.channelId);
+    const what = JSON.stringify(body);
+    const write = this.unanswered.get(what) ?? new KeyedWrite();
+    try {
+      return await write.send((key) => this.api().post(path, { data: body, options: keyedWrite(key) }));
+    } finally {
+      if (write.locked) this.unanswered.set(what, write);
+      else if (this.unanswered.get(what) === write) this.unanswered.delete(what);
+    }
   }
 
   async editMessage(messageId: string, content: string): Promise<void> {

@@ -8,6 +8,7 @@ import PersonAddIcon from '@material-symbols/svg-400/rounded/person_add.svg?reac
 import PublicIcon from '@material-symbols/svg-400/rounded/public.svg?react';
 import { useAuthState } from '@/core/auth/auth_store';
 import { PremiumPalette } from '@/core/theme/premium_palette';
+import { LockedFields, useSendOnce } from '@/core/widgets/guest/send_once';
 import { showPremiumSnackbar } from '@/core/widgets/premium_snackbar';
 import { PremiumScaffold } from '@/core/widgets/premium/premium_scaffold';
 import { PremiumSpinner } from '@/core/widgets/premium/premium_spinner';
@@ -96,8 +97,19 @@ export function ContactEditScreen({ contact, actions, onClose }: ContactEditScre
     };
   }, []);
 
+  // A new contact whose reply was lost may be stored: the fields stay as sent and only
+  // "Erneut senden" sends them again, under the same key; a refusal frees them.
+  const once = useSendOnce({ quiet: true });
+
   const save = async () => {
-    const ok = await actions.save(contactBody(fields), contact?.id);
+    const body = contactBody(fields);
+    let ok: boolean;
+    if (contact) ok = await actions.save(body, contact.id);
+    else {
+      const r = await once.send((key) => actions.create(body, key));
+      if (!r.ok && !('error' in r)) return;
+      ok = r.ok;
+    }
     if (!mounted.current) return;
     if (ok) {
       showPremiumSnackbar('Gespeichert', 'success');
@@ -181,25 +193,33 @@ export function ContactEditScreen({ contact, actions, onClose }: ContactEditScre
             <div className={styles.form}>
               {contact?.hasCard && <CardImage id={contact.id} />}
               {chips.length > 0 && <div className={styles.chips}>{chips}</div>}
-              {FIELDS.map(({ key, label }) => (
-                <label key={key} className={styles.field}>
-                  {label}
-                  {key === 'notes' ? (
-                    <textarea
-                      rows={2}
-                      value={fields[key]}
-                      onChange={(e) => setFields((f) => ({ ...f, [key]: e.target.value }))}
-                    />
-                  ) : (
-                    <input
-                      value={fields[key]}
-                      onChange={(e) => setFields((f) => ({ ...f, [key]: e.target.value }))}
-                    />
-                  )}
-                </label>
-              ))}
+              <LockedFields locked={once.locked}>
+                {FIELDS.map(({ key, label }) => (
+                  <label key={key} className={styles.field}>
+                    {label}
+                    {key === 'notes' ? (
+                      <textarea
+                        rows={2}
+                        value={fields[key]}
+                        onChange={(e) => setFields((f) => ({ ...f, [key]: e.target.value }))}
+                      />
+                    ) : (
+                      <input
+                        value={fields[key]}
+                        onChange={(e) => setFields((f) => ({ ...f, [key]: e.target.value }))}
+                      />
+                    )}
+                  </label>
+                ))}
+              </LockedFields>
               <button type="button" className={styles.save} disabled={running} onClick={() => void save()}>
-                {running ? <PremiumSpinner size={20} color="#fff" /> : 'Speichern'}
+                {running ? (
+                  <PremiumSpinner size={20} color="#fff" />
+                ) : once.locked ? (
+                  'Erneut senden'
+                ) : (
+                  'Speichern'
+                )}
               </button>
             </div>
           </div>

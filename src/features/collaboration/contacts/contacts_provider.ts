@@ -9,7 +9,6 @@ import { queryClient } from '@/core/query_client';
 import { mapList } from '@/core/utils/json_read';
 import { uploadFilePart } from '@/features/collaboration/tasks/tasks_provider';
 import { Contact } from './contact';
-import { sendCreate } from '@/core/api/retry_keys';
 import { keyedWrite } from '@/core/widgets/guest/guest_writes';
 
 export const MY_CONTACTS_KEY = 'myContacts';
@@ -79,21 +78,32 @@ export class ContactActions {
     }
   }
 
-  /** Creates (no id) or replaces a contact; true on success. */
-  async save(body: Record<string, unknown>, id?: string): Promise<boolean> {
+  /** Runs a write under the shared status; a failure is noted and thrown. */
+  private async tracked(write: () => Promise<unknown>): Promise<void> {
     this.store.setState({ kind: 'running' }, true);
     try {
-      const api = apiClientProvider.get();
-      if (id === undefined)
-        await sendCreate(CONTACTS_PATH, body, (key) =>
-          api.post(CONTACTS_PATH, { data: body, options: keyedWrite(key) }),
-        );
-      else await api.put(ApiEndpoints.meContact(id), body);
+      await write();
       void invalidateLists();
       this.store.setState({ kind: 'done' }, true);
-      return true;
     } catch (error) {
       this.store.setState({ kind: 'failed', error }, true);
+      throw error;
+    }
+  }
+
+  /** Creates a contact under the form's key; a failure is thrown, so the form can lock. */
+  create(body: Record<string, unknown>, key: string): Promise<void> {
+    return this.tracked(() =>
+      apiClientProvider.get().post(CONTACTS_PATH, { data: body, options: keyedWrite(key) }),
+    );
+  }
+
+  /** Replaces a contact; true on success. */
+  async save(body: Record<string, unknown>, id: string): Promise<boolean> {
+    try {
+      await this.tracked(() => apiClientProvider.get().put(ApiEndpoints.meContact(id), body));
+      return true;
+    } catch {
       return false;
     }
   }

@@ -202,6 +202,43 @@ describe('ContactEditScreen', () => {
     });
   });
 
+  it('a new contact without an answer is locked and sent again under its key; a refusal frees it', async () => {
+    const posts: { key: string | null; firstName: unknown }[] = [];
+    const answers: (() => Response)[] = [
+      () => HttpResponse.error(),
+      () => HttpResponse.json({ error: 'Name fehlt' }, { status: 400 }),
+      () => HttpResponse.json({ id: 'n1' }, { status: 201 }),
+    ];
+    backend.use(
+      http.post(api('/api/contacts/me'), async ({ request }) => {
+        const body = (await request.json()) as Record<string, unknown>;
+        posts.push({ key: request.headers.get('Idempotency-Key'), firstName: body['firstName'] });
+        return answers.shift()!();
+      }),
+    );
+    renderScreen(<ContactsScreen />);
+    await screen.findByText('Noch keine Kontakte');
+    fireEvent.click(screen.getByRole('button', { name: 'Neuer Kontakt' }));
+    const editor = await screen.findByTestId('contact-edit-screen');
+    const first = within(editor).getByLabelText('Vorname');
+    fireEvent.change(first, { target: { value: 'Ola' } });
+    fireEvent.click(within(editor).getByRole('button', { name: 'Speichern' }));
+    expect(await screen.findByText('Fehler beim Speichern')).toBeInTheDocument();
+    await waitFor(() => expect(first).toBeDisabled());
+
+    fireEvent.click(within(editor).getByRole('button', { name: 'Erneut senden' }));
+    await waitFor(() => expect(first).toBeEnabled());
+    expect(within(editor).getByRole('button', { name: 'Speichern' })).toBeInTheDocument();
+
+    fireEvent.change(first, { target: { value: 'Ole' } });
+    fireEvent.click(within(editor).getByRole('button', { name: 'Speichern' }));
+    expect(await screen.findByText('Gespeichert')).toBeInTheDocument();
+    expect(posts.map((p) => p.firstName)).toEqual(['Ola', 'Ola', 'Ole']);
+    expect(posts[0]!.key).toMatch(/^[0-9a-f-]{36}$/);
+    expect(posts[1]!.key).toBe(posts[0]!.key);
+    expect(posts[2]!.key).not.toBe(posts[0]!.key);
+  });
+
   it('updates with PUT, keeps the texts on failure, and the chips use the stored values', async () => {
     let puts = 0;
     backend.use(

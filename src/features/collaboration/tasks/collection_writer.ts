@@ -1,15 +1,15 @@
 import type { ApiClient } from '@/core/api/api_client';
 import { ApiException } from '@/core/api/api_exception';
+import { mayBeStored } from '@/core/api/keyed_write';
 import { SyncService } from '@/core/services/sync_service';
 import { isJsonMap, type JsonMap } from '@/core/utils/json_read';
-import { isTemp, newTempId, type CollectionPaths, type LocalCollection, type LocalRecord } from './local_collection';
-
-/** No answer, a time-out, 5xx, 408 or 429: the change may go through later, so it is queued. */
-export function isTransportFailure(error: unknown): boolean {
-  if (!(error instanceof ApiException)) return false;
-  const s = error.statusCode;
-  return s === undefined || s >= 500 || s === 408 || s === 429;
-}
+import {
+  isTemp,
+  newTempId,
+  type CollectionPaths,
+  type LocalCollection,
+  type LocalRecord,
+} from './local_collection';
 
 export function hasTextId(reply: unknown): reply is JsonMap & { id: string } {
   return isJsonMap(reply) && typeof reply['id'] === 'string';
@@ -28,8 +28,13 @@ export interface CollectionWriterOptions {
 }
 
 /**
- * Writes of one local collection: sent at once while online, queued after a transport failure or
- * offline. A refusal undoes the local change and is thrown.
+ * Writes of one local collection: sent at once while online, queued after a failure that may have
+ * stored the write, or offline. A refusal undoes the local change and is thrown.
+ *
+ * Each queued change carries a key of its own, drawn once as it is first sent or queued; the queue
+ * keeps it and every replay sends the change under it. A create also carries its temporary id as
+ * `clientRef`, which the backend keeps, so the list can tell the stored copy of a create whose
+ * reply was lost.
  */
 export class CollectionWriter {
   constructor(private readonly o: CollectionWriterOptions) {}
@@ -44,28 +49,36 @@ export class CollectionWriter {
 
   async create(body: JsonMap): Promise<LocalRecord> {
     const { local } = this.o;
+    const id = newTempId();
+    const sent = { ...body, clientRef: id };
     const key = crypto.randomUUID();
-    if (this.online) {
-      try {
-        const reply = await this.o.api().post(this.o.paths.collection, {
-          data: body,
-          options: { headers: { 'Idempotency-Key': key } },
-        });
-        if (hasTextId(reply)) {
-          await local.upsert(reply);
-          return reply;
-        }
+    const online = this.online;
+    if (online) {
+      const answer = await this.o
+        .api()
+        .post(this.o.paths.collection, { data: sent, options: { headers: { 'Idempotency-Key': key } } })
+        .then(
+          (reply) => ({ reply }),
+          (error: unknown) => {
+            if (!mayBeStored(error)) throw error;
+            return null;
+          },
+        );
+      if (answer && hasTextId(answer.reply)) {
+        await local.upsert(answer.reply);
+        return answer.reply;
+      }
+      if (answer) {
         // Taken, but without a usable record: the next load brings the backend's copy.
         const record = this.o.offlineRecord(newTempId(), body);
         await local.upsert(record);
         return record;
-      } catch (error) {
-        if (!isTransportFailure(error)) throw error;
       }
     }
-    const record = this.o.offlineRecord(newTempId(), body);
+    const record = this.o.offlineRecord(id, body);
     await local.upsert(record);
-    await local.addOp('create', record['id'] as string, this.queued(body), key);
+    // After a send without an answer the create may be stored: nothing later is folded into it.
+    await local.addOp('create', id, this.queued(sent), key, online);
     return record;
   }
 
@@ -77,21 +90,27 @@ export class CollectionWriter {
       await local.upsert(this.o.touched ? this.o.touched(merged) : merged);
     }
     if (this.online && !isTemp(id)) {
-      try {
-        const reply = await this.o.api().patch(this.o.paths.item(id), { data: fields });
-        if (hasTextId(reply)) {
-          await local.upsert(reply);
-          return reply;
-        }
-        return (await local.get(id)) ?? { ...fields, id };
-      } catch (error) {
-        if (!isTransportFailure(error)) {
-          if (before) await local.upsert(before);
-          throw error;
-        }
+      const answer = await this.o
+        .api()
+        .patch(this.o.paths.item(id), { data: fields })
+        .then(
+          (reply) => ({ reply }),
+          async (error: unknown) => {
+            if (mayBeStored(error)) return null;
+            if (before) await local.upsert(before);
+            throw error;
+          },
+        );
+      if (answer && hasTextId(answer.reply)) {
+        await local.upsert(answer.reply);
+        return answer.reply;
       }
+      if (answer) return (await local.get(id)) ?? { ...fields, id };
     }
-    await local.addOp('update', id, this.queued(fields));
+    // A patch sets its fields again when repeated, so the online one goes without a key; queued,
+    // the change gets its own, which its replays carry.
+    const key = crypto.randomUUID();
+    await local.addOp('update', id, this.queued(fields), key);
     return (await local.get(id)) ?? { ...fields, id };
   }
 
@@ -106,7 +125,7 @@ export class CollectionWriter {
       } catch (error) {
         // Gone already: what the delete wanted.
         if (error instanceof ApiException && error.statusCode === 404) return;
-        if (!isTransportFailure(error)) {
+        if (!mayBeStored(error)) {
           if (before) await local.upsert(before);
           throw error;
         }

@@ -39,13 +39,17 @@ function backend(...answers: Answer[]) {
     if (answer === 'no-connection') throw new AxiosError('Network Error', AxiosError.ERR_NETWORK, config);
     if (answer === 'timeout') throw new AxiosError('timeout', AxiosError.ETIMEDOUT, config);
     const response = { data: answer.data, status: answer.status, statusText: '', headers: {}, config };
-    if (answer.status >= 400) throw new AxiosError('failed', AxiosError.ERR_BAD_RESPONSE, config, null, response);
+    if (answer.status >= 400)
+      throw new AxiosError('failed', AxiosError.ERR_BAD_RESPONSE, config, null, response);
     return response;
   };
   return { api: new ApiClient(axios.create({ adapter })), seen };
 }
 
-const PATHS = { collection: '/api/me/calendar/tasks', item: (id: string) => `/api/me/calendar/tasks/${encodeURIComponent(id)}` };
+const PATHS = {
+  collection: '/api/me/calendar/tasks',
+  item: (id: string) => `/api/me/calendar/tasks/${encodeURIComponent(id)}`,
+};
 const c = TasksLocal.collection;
 
 let restoreLog: () => void;
@@ -64,6 +68,11 @@ afterEach(async () => {
 
 const ch = (op: string, id: string, body?: Record<string, unknown>): ChangeRecord =>
   op === 'delete' ? { op, id, tries: 0 } : { op, id, body: body ?? {}, tries: 0 };
+/** A change that never went out. */
+const fresh = (op: string, id: string, body?: Record<string, unknown>): ChangeRecord => ({
+  ...ch(op, id, body),
+  unsent: true,
+});
 
 describe('merge rules', () => {
   it.each<[string, ChangeRecord[], ChangeRecord, ChangeRecord[]]>([
@@ -71,21 +80,66 @@ describe('merge rules', () => {
     ['nothing + update', [], ch('update', 'a', { t: 1 }), [ch('update', 'a', { t: 1 })]],
     ['nothing + delete', [], ch('delete', 'a'), [ch('delete', 'a')]],
     [
-      'create (with a later update) + update merges into the create',
-      [ch('create', 'a', { t: 1, n: 'x' }), ch('update', 'a', { z: 1 })],
-      ch('update', 'a', { t: 2 }),
-      [ch('create', 'a', { t: 2, n: 'x' }), ch('update', 'a', { z: 1 })],
+      'an unsent create (with a later update) + update merges into the create',
+      [fresh('create', 'a', { t: 1, n: 'x' }), fresh('update', 'a', { z: 1 })],
+      fresh('update', 'a', { t: 2 }),
+      [fresh('create', 'a', { t: 2, n: 'x' }), fresh('update', 'a', { z: 1 })],
     ],
     [
-      'update + update merges at the first one’s place',
-      [ch('update', 'a', { t: 1 }), ch('update', 'b', {})],
-      ch('update', 'a', { n: 2 }),
-      [ch('update', 'a', { t: 1, n: 2 }), ch('update', 'b', {})],
+      'unsent update + update merges at the first one’s place',
+      [fresh('update', 'a', { t: 1 }), ch('update', 'b', {})],
+      fresh('update', 'a', { n: 2 }),
+      [fresh('update', 'a', { t: 1, n: 2 }), ch('update', 'b', {})],
     ],
-    ['delete + update is appended behind', [ch('delete', 'a')], ch('update', 'a', { t: 1 }), [ch('delete', 'a'), ch('update', 'a', { t: 1 })]],
-    ['create + delete leaves nothing', [ch('create', 'a'), ch('update', 'a')], ch('delete', 'a'), []],
-    ['updates + delete leave one delete', [ch('update', 'a'), ch('delete', 'a'), ch('update', 'b')], ch('delete', 'a'), [ch('update', 'b'), ch('delete', 'a')]],
-    ['anything + create appends', [ch('create', 'a')], ch('create', 'a'), [ch('create', 'a'), ch('create', 'a')]],
+    // A change that went out may be answered with its stored first reply: what came later stays apart.
+    [
+      'a sent create + update is queued behind it',
+      [ch('create', 'a', { t: 1 })],
+      fresh('update', 'a', { t: 2 }),
+      [ch('create', 'a', { t: 1 }), fresh('update', 'a', { t: 2 })],
+    ],
+    [
+      'a sent create and a later unsent update + update merges into that update',
+      [ch('create', 'a', { t: 1 }), fresh('update', 'a', { n: 1 })],
+      fresh('update', 'a', { t: 2 }),
+      [ch('create', 'a', { t: 1 }), fresh('update', 'a', { n: 1, t: 2 })],
+    ],
+    [
+      'a sent update + update is queued behind it',
+      [ch('update', 'a', { t: 1 })],
+      fresh('update', 'a', { t: 2 }),
+      [ch('update', 'a', { t: 1 }), fresh('update', 'a', { t: 2 })],
+    ],
+    [
+      'delete + update is appended behind',
+      [ch('delete', 'a')],
+      ch('update', 'a', { t: 1 }),
+      [ch('delete', 'a'), ch('update', 'a', { t: 1 })],
+    ],
+    [
+      'an unsent create + delete leaves nothing',
+      [fresh('create', 'a'), fresh('update', 'a')],
+      ch('delete', 'a'),
+      [],
+    ],
+    [
+      'a sent create + delete keeps the create and queues the delete behind it',
+      [ch('create', 'a'), fresh('update', 'a'), ch('update', 'b')],
+      ch('delete', 'a'),
+      [ch('create', 'a'), ch('update', 'b'), ch('delete', 'a')],
+    ],
+    [
+      'updates + delete leave one delete',
+      [ch('update', 'a'), ch('delete', 'a'), ch('update', 'b')],
+      ch('delete', 'a'),
+      [ch('update', 'b'), ch('delete', 'a')],
+    ],
+    [
+      'anything + create appends',
+      [ch('create', 'a')],
+      ch('create', 'a'),
+      [ch('create', 'a'), ch('create', 'a')],
+    ],
     ['an unknown op changes nothing', [ch('update', 'a')], ch('archive', 'a'), [ch('update', 'a')]],
   ])('%s', (_name, queue, change, expected) => {
     expect(mergeOp(queue, change)).toEqual(expected);
@@ -96,7 +150,9 @@ describe('merge rules', () => {
     await TasksLocal.addOp('create', id, { title: 'a' });
     await TasksLocal.addOp('update', id, { title: 'b' });
     await TasksLocal.addOp('update', id, { done: true });
-    expect(await TasksLocal.ops()).toEqual([{ op: 'create', id, body: { title: 'b', done: true }, tries: 0 }]);
+    expect(await TasksLocal.ops()).toEqual([
+      { op: 'create', id, body: { title: 'b', done: true }, tries: 0, unsent: true },
+    ]);
     await TasksLocal.addOp('delete', id);
     expect(await TasksLocal.ops()).toEqual([]);
   });
@@ -134,7 +190,10 @@ describe('stored values', () => {
     await TasksLocal.upsert({ id: 'a', createdAt: '2025-01-01', x: 1 });
     await TasksLocal.upsert({ id: 'b', createdAt: '2025-02-01' });
     await TasksLocal.upsert({ id: 'a', createdAt: '2025-01-01' });
-    expect(await TasksLocal.tasks()).toEqual([{ id: 'b', createdAt: '2025-02-01' }, { id: 'a', createdAt: '2025-01-01' }]);
+    expect(await TasksLocal.tasks()).toEqual([
+      { id: 'b', createdAt: '2025-02-01' },
+      { id: 'a', createdAt: '2025-01-01' },
+    ]);
     await NotesLocal.setNotes([{ id: 'n' }]);
     expect(await NotesLocal.notes()).toEqual([{ id: 'n' }]);
   });
@@ -166,7 +225,10 @@ describe('sorts', () => {
 describe('replay', () => {
   const temp = 'local_1767000000000000';
   async function seed() {
-    await TasksLocal.setTasks([{ id: temp, title: 'Leergut zählen' }, { id: 't1', title: 'Alt' }]);
+    await TasksLocal.setTasks([
+      { id: temp, title: 'Leergut zählen' },
+      { id: 't1', title: 'Alt' },
+    ]);
     await TasksLocal.setOps([
       { op: 'create', id: temp, body: { title: 'Leergut zählen' }, tries: 0, key: 'k-1' },
       { op: 'update', id: 't1', body: { title: 'Neu' }, tries: 0 },
@@ -175,16 +237,57 @@ describe('replay', () => {
   const listReply = { status: 200, data: [{ id: 't1', title: 'Alt' }] };
 
   it.each<[string, Answer, { queue: string[]; refused: boolean; list: string[]; sent: number }]>([
-    ['success renames the temporary id', { status: 201, data: { id: 'srv-9', title: 'Leergut zählen' } }, { queue: [], refused: false, list: ['srv-9', 't1'], sent: 2 }],
-    ['a 2xx create without an id counts as done', { status: 200, data: { ok: true } }, { queue: [], refused: false, list: ['t1'], sent: 2 }],
-    ['400 is a final refusal', { status: 400, data: { error: 'Titel fehlt' } }, { queue: [], refused: true, list: ['t1'], sent: 2 }],
+    [
+      'success renames the temporary id',
+      { status: 201, data: { id: 'srv-9', title: 'Leergut zählen' } },
+      { queue: [], refused: false, list: ['srv-9', 't1'], sent: 2 },
+    ],
+    [
+      'a 2xx create without an id counts as done',
+      { status: 200, data: { ok: true } },
+      { queue: [], refused: false, list: ['t1'], sent: 2 },
+    ],
+    [
+      '400 is a final refusal',
+      { status: 400, data: { error: 'Titel fehlt' } },
+      { queue: [], refused: true, list: ['t1'], sent: 2 },
+    ],
     ['403 is a final refusal', { status: 403 }, { queue: [], refused: true, list: ['t1'], sent: 2 }],
-    ['401 keeps it and stops', { status: 401 }, { queue: ['create', 'update'], refused: false, list: [temp, 't1'], sent: 1 }],
-    ['408 keeps it and stops', { status: 408 }, { queue: ['create', 'update'], refused: false, list: [temp, 't1'], sent: 1 }],
-    ['409 keeps it and stops', { status: 409 }, { queue: ['create', 'update'], refused: false, list: [temp, 't1'], sent: 1 }],
-    ['429 keeps it and stops', { status: 429 }, { queue: ['create', 'update'], refused: false, list: [temp, 't1'], sent: 1 }],
-    ['500 keeps it and stops', { status: 500 }, { queue: ['create', 'update'], refused: false, list: [temp, 't1'], sent: 1 }],
-    ['no answer keeps it and stops', 'no-connection', { queue: ['create', 'update'], refused: false, list: [temp, 't1'], sent: 1 }],
+    [
+      '401 keeps it and stops',
+      { status: 401 },
+      { queue: ['create', 'update'], refused: false, list: [temp, 't1'], sent: 1 },
+    ],
+    [
+      '408 keeps it and stops',
+      { status: 408 },
+      { queue: ['create', 'update'], refused: false, list: [temp, 't1'], sent: 1 },
+    ],
+    [
+      '409 in progress keeps it and stops',
+      { status: 409, data: { code: 'IDEMPOTENCY_IN_PROGRESS' } },
+      { queue: ['create', 'update'], refused: false, list: [temp, 't1'], sent: 1 },
+    ],
+    [
+      'a 409 conflict is a final refusal',
+      { status: 409, data: { error: 'Konflikt' } },
+      { queue: [], refused: true, list: ['t1'], sent: 2 },
+    ],
+    [
+      '429 keeps it and stops',
+      { status: 429 },
+      { queue: ['create', 'update'], refused: false, list: [temp, 't1'], sent: 1 },
+    ],
+    [
+      '500 keeps it and stops',
+      { status: 500 },
+      { queue: ['create', 'update'], refused: false, list: [temp, 't1'], sent: 1 },
+    ],
+    [
+      'no answer keeps it and stops',
+      'no-connection',
+      { queue: ['create', 'update'], refused: false, list: [temp, 't1'], sent: 1 },
+    ],
   ])('%s', async (_name, createAnswer, want) => {
     await seed();
     const { api, seen } = backend(createAnswer, { status: 200, data: {} });
@@ -208,7 +311,11 @@ describe('replay', () => {
       { op: 'update', id: temp, body: { x: 1 }, tries: 0 },
       { op: 'delete', id: 't/2', tries: 0 },
     ]);
-    const { api, seen } = backend({ status: 201, data: { id: 'srv 9' } }, { status: 200, data: {} }, { status: 404 });
+    const { api, seen } = backend(
+      { status: 201, data: { id: 'srv 9' } },
+      { status: 200, data: {} },
+      { status: 404 },
+    );
     await c.flushPending(api, PATHS);
     expect(seen.map((s) => `${s.method} ${s.url}`)).toEqual([
       'POST /api/me/calendar/tasks',
@@ -255,7 +362,10 @@ describe('replay', () => {
     const { api } = backend({ status: 503 }, { status: 200, data: [{ id: 'a', title: 'alt' }, { id: 'b' }] });
     // The replay stops at the 503; the GET then answers. "local_1" has no queued create: dropped.
     const first = await c.load(api, PATHS, '/api/me/tasks');
-    expect(first.map((r) => [r['id'], r['title']])).toEqual([[temp, undefined], ['a', 'neu']]);
+    expect(first.map((r) => [r['id'], r['title']])).toEqual([
+      [temp, undefined],
+      ['a', 'neu'],
+    ]);
     const broken = backend({ status: 500 });
     expect((await c.load(broken.api, PATHS, '/api/me/tasks')).map((r) => r['id'])).toEqual([temp, 'a']);
   });

@@ -1,5 +1,6 @@
 import type { ApiClient } from '@/core/api/api_client';
 import { ApiException } from '@/core/api/api_exception';
+import { isDefiniteRefusal } from '@/core/api/keyed_write';
 import { createLogger } from '@/core/diag/logger';
 import { OfflineService } from '@/core/services/offline_service';
 import { SyncService } from '@/core/services/sync_service';
@@ -9,13 +10,20 @@ const log = createLogger('[LocalCollection] ');
 
 export type LocalRecord = JsonMap;
 
-/** A change the backend has not accepted yet; `key` is the create's idempotency key. */
+/** A change the backend has not accepted yet. */
 export interface ChangeRecord {
   op: string;
   id: string;
   body?: JsonMap;
   tries: number;
+  /** The change's idempotency key, drawn once for it; every replay carries it. */
   key?: string;
+  /**
+   * Never sent: a later change to the record may still be folded into it. Once a change went out
+   * under its key, the backend may answer a replay with its stored first reply, so what came later
+   * goes in a change of its own. Changes stored without the mark count as sent.
+   */
+  unsent?: true;
 }
 
 const TEMP_PREFIX = 'local_';
@@ -73,17 +81,20 @@ export function compareNotes(a: LocalRecord, b: LocalRecord): number {
 export function mergeOp(queue: readonly ChangeRecord[], change: ChangeRecord): ChangeRecord[] {
   const next = queue.map((c) => ({ ...c }));
   const { op, id } = change;
+  const unsent = (kind: string) => next.find((c) => c.id === id && c.op === kind && c.unsent === true);
   if (op === 'create') return [...next, change];
   if (op === 'update') {
-    const target = next.find((c) => c.id === id && c.op === 'create') ?? next.find((c) => c.id === id && c.op === 'update');
+    const target = unsent('create') ?? unsent('update');
     if (target) target.body = { ...target.body, ...change.body };
     else next.push(change);
     return next;
   }
   if (op === 'delete') {
-    const hadCreate = next.some((c) => c.id === id && c.op === 'create');
-    const rest = next.filter((c) => c.id !== id);
-    if (!hadCreate) rest.push({ op: 'delete', id, tries: change.tries });
+    // A create that never went out is taken back whole; one that did may be stored, so it stays
+    // where it is and the delete follows it.
+    const create = next.find((c) => c.id === id && c.op === 'create');
+    const rest = next.filter((c) => c.id !== id || (c === create && create.unsent !== true));
+    if (create?.unsent !== true) rest.push({ op: 'delete', id, tries: change.tries });
     return rest;
   }
   return next;
@@ -102,17 +113,40 @@ export function layOver(list: LocalRecord[], queue: readonly ChangeRecord[]): Lo
   return out;
 }
 
+/**
+ * Queued creates the backend's list already holds, found by the client reference each create
+ * carries (its temporary id): they are done, and the changes queued behind them go to the stored
+ * record. Changes the queue in place; answers whether it changed anything.
+ */
+function settleStoredCreates(queue: ChangeRecord[], stored: readonly LocalRecord[]): boolean {
+  const byRef = new Map<string, string>();
+  for (const r of stored) {
+    const ref = r['clientRef'];
+    if (typeof ref === 'string' && isTemp(ref) && typeof r['id'] === 'string') byRef.set(ref, r['id']);
+  }
+  let changed = false;
+  for (let i = queue.length - 1; i >= 0; i--) {
+    const c = queue[i]!;
+    const storedId = c.op === 'create' ? byRef.get(c.id) : undefined;
+    if (storedId === undefined) continue;
+    queue.splice(i, 1);
+    for (const later of queue) if (later.id === c.id) later.id = storedId;
+    changed = true;
+  }
+  return changed;
+}
+
 function changesOf(stored: unknown): ChangeRecord[] {
   return copyList(stored).map((m) => ({ ...m }) as unknown as ChangeRecord);
 }
 
-/** Statuses that keep a change queued: the backend may take it later. */
-const RETRY_STATUSES = new Set([401, 408, 409, 429]);
-
-/** A refusal the backend will repeat; anything else (no answer, 5xx, …) is worth another try. */
+/**
+ * A refusal the backend will repeat; anything that may be stored (no answer, 5xx, 408, 429, a key
+ * still in work) is worth another try under the same key. A lapsed session refused the sender,
+ * not the change: it waits for the next sign-in.
+ */
 export function isFinalRefusal(error: unknown): error is ApiException {
-  const status = error instanceof ApiException ? error.statusCode : undefined;
-  return status !== undefined && status >= 400 && status < 500 && !RETRY_STATUSES.has(status);
+  return error instanceof ApiException && error.statusCode !== 401 && isDefiniteRefusal(error);
 }
 
 export class NoOwnerError extends Error {
@@ -216,14 +250,23 @@ export class LocalCollection {
   remove(id: string): Promise<void> {
     return this.unit(async (owner) => {
       const list = await this.readList();
-      await this.write(owner, this.listKey, list.filter((r) => r['id'] !== id));
+      await this.write(
+        owner,
+        this.listKey,
+        list.filter((r) => r['id'] !== id),
+      );
     });
   }
 
-  addOp(op: string, id: string, body: JsonMap = {}, key?: string): Promise<void> {
+  /**
+   * Queues a change; `sent` when it went out already (under `key`) and got no answer, so nothing
+   * later may be folded into it.
+   */
+  addOp(op: string, id: string, body: JsonMap = {}, key?: string, sent = false): Promise<void> {
     return this.unit(async (owner) => {
       const change: ChangeRecord = op === 'delete' ? { op, id, tries: 0 } : { op, id, body, tries: 0 };
       if (key !== undefined) change.key = key;
+      if (!sent && op !== 'delete') change.unsent = true;
       await this.write(owner, this.opsKey, mergeOp(await this.readOps(), change));
     });
   }
@@ -259,6 +302,7 @@ export class LocalCollection {
         if (outcome === 'skip') return 'skip' as const;
         if (outcome === 'retry') {
           change.tries = (typeof change.tries === 'number' ? change.tries : 0) + 1;
+          delete change.unsent;
           await this.write(owner, this.opsKey, queue);
           return 'stop' as const;
         }
@@ -288,9 +332,10 @@ export class LocalCollection {
     const { op, id } = change;
     if (op !== 'create' && op !== 'update' && op !== 'delete') return 'skip';
     if (op !== 'create' && isTemp(id)) return 'done';
+    // Changes queued before they had keys go without one.
+    const options = change.key ? { headers: { 'Idempotency-Key': change.key } } : {};
     try {
       if (op === 'create') {
-        const options = change.key ? { headers: { 'Idempotency-Key': change.key } } : {};
         const reply = await api.post(paths.collection, { data: { ...change.body }, options });
         if (!isJsonMap(reply) || typeof reply['id'] !== 'string') return 'done';
         const list = (await this.readList()).filter((r) => r['id'] !== id);
@@ -301,7 +346,7 @@ export class LocalCollection {
         return { newId: reply['id'] };
       }
       const target = paths.item(id);
-      if (op === 'update') await api.patch(target, { data: { ...change.body } });
+      if (op === 'update') await api.request('PATCH', target, options, { data: { ...change.body } });
       else await api.delete(target);
       return 'done';
     } catch (error) {
@@ -327,10 +372,14 @@ export class LocalCollection {
       try {
         const reply = await api.get(listPath);
         return await this.unit(async (owner) => {
+          const stored = copyList(reply);
           const queue = await this.readOps();
+          if (settleStoredCreates(queue, stored)) await this.write(owner, this.opsKey, queue);
           const creates = new Set(queue.filter((c) => c.op === 'create').map((c) => c.id));
-          const local = (await this.readList()).filter((r) => isTemp(text(r['id'])) && creates.has(text(r['id'])));
-          const merged = this.sort(layOver([...local, ...copyList(reply)], queue));
+          const local = (await this.readList()).filter(
+            (r) => isTemp(text(r['id'])) && creates.has(text(r['id'])),
+          );
+          const merged = this.sort(layOver([...local, ...stored], queue));
           await this.write(owner, this.listKey, merged);
           return merged;
         });
@@ -353,7 +402,8 @@ function facade(c: LocalCollection, rank: (r: LocalRecord) => number) {
     get: (id: string) => c.get(id),
     upsert: (record: LocalRecord) => c.upsert(record),
     remove: (id: string) => c.remove(id),
-    addOp: (op: string, id: string, body?: JsonMap, key?: string) => c.addOp(op, id, body, key),
+    addOp: (op: string, id: string, body?: JsonMap, key?: string, sent?: boolean) =>
+      c.addOp(op, id, body, key, sent),
     isTemp,
     _sort: (list: LocalRecord[]) => c.sort(list),
     _rank: rank,

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiException } from '@/core/api/api_exception';
 import { AuthStates } from '@/core/auth/auth_state';
 import { authStore } from '@/core/auth/auth_store';
 import { PrivateFiles } from '@/core/services/private_files';
@@ -67,6 +68,7 @@ function fakeRepository() {
     failUploads: new Set<string>(),
     failDelete: false,
     failComment: false,
+    refuseComment: false,
     commentList: [
       comment({ id: 'c1', text: 'Bitte bis Freitag.', authorName: 'Anna Mayer', isMine: false }),
       comment({ id: 'c2', text: 'Mache ich.', authorName: 'Jonas Bauer', isMine: true }),
@@ -107,6 +109,7 @@ function fakeRepository() {
       calls.push(`comment ${taskId} ${text}`);
       repo.commentKeys.push(key);
       if (repo.failComment) throw new Error('500');
+      if (repo.refuseComment) throw new ApiException('Kommentar abgelehnt', { status: 400, data: {} });
       const c = comment({ id: `c${++seq + 10}`, text, isMine: true, authorName: 'Jonas Bauer' });
       repo.commentList = [...repo.commentList, c];
       return c;
@@ -279,6 +282,36 @@ describe('task editor sheet', () => {
       'comment task-12 Erledigt, bitte prüfen',
     ]);
     expect(new Set(repo.commentKeys).size).toBe(1);
+  });
+
+  it('a refused comment frees the line; the corrected one and the next each go under a new key', async () => {
+    open({ task: SAVED });
+    const comments = within(await editor()).getByTestId('task-comments');
+    await within(comments).findByText('Bitte bis Freitag.');
+    const line = within(comments).getByLabelText('Kommentar schreiben …');
+    const send = (text: string) => {
+      fireEvent.change(line, { target: { value: text } });
+      fireEvent.click(within(comments).getByRole('button', { name: 'Kommentar senden' }));
+    };
+
+    repo.refuseComment = true;
+    send('Erledigt');
+    await waitFor(() => expect(snack()).toMatchObject({ message: 'Speichern fehlgeschlagen' }));
+    await waitFor(() => expect(line).toBeEnabled());
+    expect(line).toHaveValue('Erledigt');
+
+    repo.refuseComment = false;
+    send('Erledigt, bitte prüfen');
+    await within(comments).findByText('Erledigt, bitte prüfen');
+    await waitFor(() => expect(line).toHaveValue(''));
+    send('Noch etwas');
+    await within(comments).findByText('Noch etwas');
+    expect(repo.calls).toEqual([
+      'comment task-12 Erledigt',
+      'comment task-12 Erledigt, bitte prüfen',
+      'comment task-12 Noch etwas',
+    ]);
+    expect(new Set(repo.commentKeys).size).toBe(3);
   });
 
   it('stops an upload batch at the first failure and reports it', async () => {

@@ -3,11 +3,9 @@ import { dioProvider } from '@/core/api/dio_provider';
 import { downloadBytes } from '@/core/api/download_bytes';
 import type { QueryClient } from '@tanstack/react-query';
 import { haptics } from '@/core/services/haptics';
-import { StampClock } from '@/core/services/stamp_clock';
 import { PrivateFiles } from '@/core/services/private_files';
 import { pickClock } from '@/core/widgets/guest/pick_clock';
 import { pickDay } from '@/core/widgets/guest/pick_day';
-import { isDefiniteRefusal } from '@/core/widgets/guest/guest_writes';
 import { showPremiumSnackbar } from '@/core/widgets/premium_snackbar';
 import { pickerRange } from '@/features/collaboration/calendar/event_editor/event_editor_logic';
 import { ChecklistItem } from '@/features/collaboration/calendar/models/calendar_models';
@@ -148,22 +146,19 @@ export function taskEditorActions({ args, store, shown, close, queries }: TaskEd
   };
 
   const postComment = async (taskId: string): Promise<void> => {
-    const text = get().commentLine.trim();
-    if (text === '' || get().posting) return;
-    // A comment whose reply was lost may be stored: it goes again only under its first key.
-    const key = get().commentKey ?? StampClock.newUuid();
+    const { commentLine, posting, commentWrite } = get();
+    const text = commentLine.trim();
+    if (text === '' || posting) return;
     set({ posting: true });
     try {
-      await repo().addComment(taskId, text, key);
-      if (shown()) set({ commentLine: '', commentKey: null });
+      // A comment whose reply was lost may be stored: it goes again only as it was, under its key.
+      await commentWrite.send((key) => repo().addComment(taskId, text, key));
+      if (shown()) set({ commentLine: '' });
       await reloadComments(taskId);
-    } catch (e) {
-      if (shown()) {
-        set({ commentKey: isDefiniteRefusal(e) ? null : key });
-        showPremiumSnackbar(SAVE_FAILED, 'error');
-      }
+    } catch {
+      if (shown()) showPremiumSnackbar(SAVE_FAILED, 'error');
     } finally {
-      if (shown()) set({ posting: false });
+      if (shown()) set({ posting: false, commentLocked: commentWrite.locked });
     }
   };
 

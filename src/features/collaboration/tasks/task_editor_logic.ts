@@ -1,4 +1,5 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
+import { KeyedWrite } from '@/core/api/keyed_write';
 import { GermanCalendar } from '@/core/format/german_calendar';
 import { toUtcIso } from '@/core/format/iso_date_time';
 import type { JsonMap } from '@/core/utils/json_read';
@@ -46,8 +47,10 @@ export interface TaskEditorState {
   readonly remind: boolean;
   readonly recurrence: string;
   readonly posting: boolean;
-  /** The key of a comment whose reply was lost: the line is locked and only it goes again. */
-  readonly commentKey: string | null;
+  /** The comment line's write; after no answer it holds the comment, which alone goes again. */
+  readonly commentWrite: KeyedWrite;
+  /** The comment got no answer: the line is locked until it is sent again. */
+  readonly commentLocked: boolean;
   /** Files chosen for a task not saved yet; the same file may be listed twice. */
   readonly pending: readonly File[];
   readonly uploading: boolean;
@@ -63,7 +66,8 @@ export function initialTaskState(args: TaskEditorArgs, now: Date): TaskEditorSta
     commentLine: '',
     busy: false,
     posting: false,
-    commentKey: null,
+    commentWrite: new KeyedWrite(),
+    commentLocked: false,
     pending: [],
     uploading: false,
   };

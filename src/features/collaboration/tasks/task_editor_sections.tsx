@@ -143,7 +143,7 @@ export function CommentsSection({ store, actions, taskId }: SectionProps & { tas
   const comments = useQuery(taskCommentsProvider(taskId));
   const line = useStore(store, (s) => s.commentLine);
   const posting = useStore(store, (s) => s.posting);
-  const locked = useStore(store, (s) => s.commentKey !== null);
+  const locked = useStore(store, (s) => s.commentLocked);
   const count = comments.isSuccess && comments.data.length > 0 ? String(comments.data.length) : null;
   let body: ReactNode;
   if (comments.isPending) body = <SmallRing />;

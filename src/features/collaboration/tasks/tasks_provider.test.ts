@@ -118,7 +118,16 @@ describe('TasksRepository', () => {
     SyncService.instance.isOnline = false;
     const task = await online.repo.update('t7', { title: 'C' });
     expect([task.id, task.title]).toEqual(['t7', 'C']);
-    expect(await TasksLocal.ops()).toEqual([{ op: 'update', id: 't7', body: { title: 'C' }, tries: 0 }]);
+    expect(await TasksLocal.ops()).toEqual([
+      {
+        op: 'update',
+        id: 't7',
+        body: { title: 'C' },
+        tries: 0,
+        key: expect.stringMatching(/^[0-9a-f-]{36}$/),
+        unsent: true,
+      },
+    ]);
   });
 
   it('update or delete of a temporary id, and its comments and attachments, make no call', async () => {
@@ -127,7 +136,7 @@ describe('TasksRepository', () => {
     const task = await repo.create({ title: 'A' });
     SyncService.instance.isOnline = true;
     await repo.update(task.id, { title: 'B' });
-    expect((await TasksLocal.ops())[0]!.body).toEqual({ title: 'B' });
+    expect((await TasksLocal.ops())[0]!.body).toEqual({ title: 'B', clientRef: task.id });
     expect(await repo.comments(task.id)).toEqual([]);
     expect(await repo.attachments(task.id)).toEqual([]);
     await repo.delete(task.id);

@@ -16,6 +16,7 @@ const TOUCH = { pointerId: 1, isPrimary: true };
 const server = chatMswServer();
 let emitted: [string, LiveEvent][];
 let uploads: FormData[];
+let uploadKeys: (string | null)[];
 let uploadStatus: number;
 let snacks: string[];
 let onClose: ReturnType<typeof vi.fn<() => void>>;
@@ -26,6 +27,7 @@ beforeEach(() => {
   signIn('emp-1006');
   emitted = [];
   uploads = [];
+  uploadKeys = [];
   uploadStatus = 201;
   snacks = [];
   onClose = vi.fn();
@@ -37,6 +39,7 @@ beforeEach(() => {
   server.use(
     http.post(api(`/api/chat/channels/${CH}/attachment`), async ({ request }) => {
       uploads.push(await request.formData());
+      uploadKeys.push(request.headers.get('Idempotency-Key'));
       return uploadStatus === 201
         ? HttpResponse.json({ id: 'm-wb', channelId: CH, type: 'IMAGE', content: '' }, { status: 201 })
         : HttpResponse.json({ error: 'x' }, { status: uploadStatus });
@@ -188,7 +191,36 @@ describe('WhiteboardScreen', () => {
     expect(snacks).toEqual(['Senden fehlgeschlagen']);
     expect(onClose).not.toHaveBeenCalled();
     expect(strokes()).toBe(1);
-    expect(screen.getByRole('button', { name: 'Senden' })).toBeEnabled();
+    // Without an answer the picture may be posted: only it goes again.
+    expect(screen.getByRole('button', { name: 'Erneut senden' })).toBeEnabled();
+  });
+
+  it.each<[string, number, { locked: boolean; sameKey: boolean }]>([
+    ['no answer (503)', 503, { locked: true, sameKey: true }],
+    ['a refusal (413)', 413, { locked: false, sameKey: false }],
+  ])('after %s the board and the next send follow the answer', async (_name, status, want) => {
+    const appended = vi.spyOn(FormData.prototype, 'append');
+    uploadStatus = status;
+    const canvas = open();
+    fireEvent.click(screen.getByRole('button', { name: 'Senden' }));
+    await act(() => settle());
+
+    fireEvent.pointerDown(canvas, { clientX: 10, clientY: 20, ...TOUCH });
+    fireEvent.pointerUp(canvas, { clientX: 10, clientY: 20, ...TOUCH });
+    fireEvent.click(screen.getByRole('button', { name: 'Leeren' }));
+    expect(emitted.map(([e]) => e)).toEqual(want.locked ? [] : ['wb:stroke', 'wb:clear']);
+
+    uploadStatus = 201;
+    fireEvent.click(screen.getByRole('button', { name: want.locked ? 'Erneut senden' : 'Senden' }));
+    await act(() => settle());
+    expect(onClose).toHaveBeenCalledOnce();
+    expect(uploads).toHaveLength(2);
+    const files = appended.mock.calls.filter(([name]) => name === 'file').map(([, value]) => value);
+    expect(files).toHaveLength(2);
+    // The first picture again, or the one rendered for this send.
+    expect(files[1] === files[0]).toBe(want.locked);
+    expect(uploadKeys[0]).toMatch(/^[0-9a-f-]{36}$/);
+    expect(uploadKeys[1] === uploadKeys[0]).toBe(want.sameKey);
   });
 
   it('refuses to send into an encrypted channel whose key is missing', async () => {

@@ -3,9 +3,9 @@ import DeleteIcon from '@material-symbols/svg-400/rounded/delete.svg?react';
 import SendIcon from '@material-symbols/svg-400/rounded/send.svg?react';
 import { ApiEndpoints } from '@/core/api/api_endpoints';
 import { dioProvider } from '@/core/api/dio_provider';
-import { sendUpload } from '@/core/api/upload_keys';
 import { SocketService } from '@/core/services/socket_service';
 import { isJsonMap } from '@/core/utils/json_read';
+import { useKeyedWrite } from '@/core/widgets/guest/send_once';
 import { PremiumSpinner } from '@/core/widgets/premium/premium_spinner';
 import { showPremiumSnackbar } from '@/core/widgets/premium_snackbar';
 import { useMountedRef } from '@/core/widgets/use_mounted_ref';
@@ -48,6 +48,9 @@ export default function WhiteboardScreen({ channelId = '', onClose }: ComponentP
   const [strokeCount, setStrokeCount] = useState(0);
   const [saving, setSaving] = useState(false);
   const savingRef = useRef(false);
+  // A drawing whose reply was lost may be posted: the board stays as sent, and only "Erneut
+  // senden" posts that picture again, under its key.
+  const upload = useKeyedWrite();
 
   const context = (): CanvasRenderingContext2D | null => {
     const ctx = canvas.current?.getContext('2d') ?? null;
@@ -106,7 +109,7 @@ export default function WhiteboardScreen({ channelId = '', onClose }: ComponentP
   };
 
   const down = (e: PointerEvent<HTMLCanvasElement>) => {
-    if (e.isPrimary === false) return;
+    if (e.isPrimary === false || upload.locked) return;
     e.preventDefault();
     try {
       e.currentTarget.setPointerCapture(e.pointerId);
@@ -143,6 +146,7 @@ export default function WhiteboardScreen({ channelId = '', onClose }: ComponentP
   };
 
   const clear = () => {
+    if (upload.locked) return;
     lines.current = [];
     drawing.current = null;
     repaint();
@@ -169,8 +173,8 @@ export default function WhiteboardScreen({ channelId = '', onClose }: ComponentP
       const { width, height } = size.current;
       const png = await WhiteboardPng.render(lines.current, width, height);
       const file = new File([png], 'whiteboard.png', { type: 'image/png' });
-      // Each save renders a new file, so the board's saves share one key.
-      const reply = await sendUpload(savingRef, (key) =>
+      // While locked the first picture goes again, whatever was drawn since.
+      const reply = await upload.send((key) =>
         dioProvider
           .get()
           .post<unknown>(ApiEndpoints.chatAttachment(channelId), attachmentForm(file, 'IMAGE', {}), {
@@ -196,10 +200,14 @@ export default function WhiteboardScreen({ channelId = '', onClose }: ComponentP
       onClose={onClose}
       actions={
         <>
-          <PageAction label="Leeren" onClick={clear}>
+          <PageAction label="Leeren" disabled={upload.locked} onClick={clear}>
             <DeleteIcon aria-hidden />
           </PageAction>
-          <PageAction label="Senden" disabled={saving} onClick={() => void save()}>
+          <PageAction
+            label={upload.locked ? 'Erneut senden' : 'Senden'}
+            disabled={saving}
+            onClick={() => void save()}
+          >
             {saving ? <PremiumSpinner size={20} color="#fff" /> : <SendIcon aria-hidden />}
           </PageAction>
         </>
