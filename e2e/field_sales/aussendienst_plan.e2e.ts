@@ -144,7 +144,7 @@ test('a dialled call opens its protocol on return; the saved customer leaves the
 
   const { calls } = await (await page.request.get('/api/__test/aussendienst/calls')).json();
   expect(calls).toHaveLength(1);
-  expect(calls[0].idempotencyKey).toMatch(/^call-[0-9a-f-]{36}$/);
+  expect(calls[0].idempotencyKey).toMatch(/^[0-9a-f-]{36}$/);
   expect(calls[0].body).toMatchObject({
     partnerId: 'adk-101',
     outcome: 'RUECKRUF',

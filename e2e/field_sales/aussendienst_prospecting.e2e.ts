@@ -3,6 +3,7 @@ import type { BrowserContext, Page } from '@playwright/test';
 import { adOpen, adSignIn } from '../kits/aussendienst_session';
 import { apiLogin, expect, test } from '../fixtures';
 import { tilesOnTheMachine } from '../kits/map_tiles';
+import { received } from '../kits/received_writes';
 
 const KATHARINA = 'katharina.leitner@alpenblick.example';
 /** Graz, Hauptplatz. */
@@ -117,6 +118,39 @@ test('business card: read from the photo, the known customer preselected, taken 
   expect(
     activities.filter((a: { title: string }) => a.title === 'Nachfassen nach Visitenkarte: Sabine Hofer'),
   ).toHaveLength(1);
+});
+
+test('business card: a new customer refused for a missing name is taken in once the name is typed', async ({
+  page,
+  context,
+  servers,
+}) => {
+  await inGraz(page, context);
+  await adOpen(page, '/aussendienst');
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Visitenkarte scannen' }).tap();
+  // A photo that is no known card: nothing is read, the card becomes a new customer.
+  await (
+    await chooser
+  ).setFiles({ name: 'karte.jpg', mimeType: 'image/jpeg', buffer: Buffer.from([0xff, 0xd8, 0xff, 0xd9]) });
+  await expect(
+    page.getByText('Bitte die Angaben von der Karte abtippen. Das Foto wird am Kontakt gespeichert.'),
+  ).toBeVisible();
+  await page.getByRole('checkbox', { name: /Wiedervorlage/ }).uncheck();
+
+  await page.getByRole('button', { name: 'In Kartei übernehmen' }).tap();
+  await expect(page.getByText('Fehler: Für einen neuen Kunden fehlt Firma oder Name.')).toBeVisible();
+  await page.getByLabel('Firma', { exact: true }).fill('Vinothek am Eck');
+  await page.getByRole('button', { name: 'In Kartei übernehmen' }).tap();
+  await expect(page.getByText('Visitenkarte prüfen')).toBeHidden();
+
+  const commits = await received(servers.apiURL, '/api/me/aussendienst/business-card/commit');
+  expect(commits.map((c) => [c.outcome, c.status])).toEqual([
+    ['handled', 400],
+    ['handled', 200],
+  ]);
+  expect(commits[1]!.idempotencyKey).not.toBe(commits[0]!.idempotencyKey);
+  expect(commits[1]!.body).toMatchObject({ fdCustomerId: null, fields: { company: 'Vinothek am Eck' } });
 });
 
 test('customer map: the tile credit, the red filter, three customers chosen for the planner in tap order', async ({

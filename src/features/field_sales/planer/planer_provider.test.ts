@@ -275,13 +275,47 @@ describe('PlanerTaskApi', () => {
     const client = new PlanerTaskApi(api);
     await client.comment('t1', 'Hallo');
     await client.checklist('t1', true, 'c1');
-    await client.setStatus('t1', 'IN_PROGRESS', { clientRef: 'fixed' });
+    await client.setStatus('t1', 'IN_PROGRESS');
     const refs = queued.map((row) => (row[2] as { clientRef?: unknown }).clientRef);
     expect(refs[0]).toMatch(/^[0-9a-f-]{36}$/u);
     expect(new Set(refs).size).toBe(3);
     expect(queued[1]?.[2]).toEqual({ itemId: 'c1', done: true, clientRef: refs[1] });
-    expect(refs[2]).toBe('fixed');
   });
+
+  it.each([
+    ['comment', (c: PlanerTaskApi) => c.comment('t1', 'Hallo')],
+    ['tick', (c: PlanerTaskApi) => c.checklist('t1', true, 'c1')],
+    ['status', (c: PlanerTaskApi) => c.setStatus('t1', 'DONE', { note: 'fertig' })],
+  ])(
+    'sends a %s again after a lost reply under its first key, the next one under a new key',
+    async (_, write) => {
+      offlineBridge.set({ isOnline: () => true, enqueue: async () => undefined });
+      const sent: { key: unknown; ref: unknown }[] = [];
+      let lose = true;
+      const adapter: AxiosAdapter = async (config) => {
+        const body = JSON.parse(String(config.data)) as { clientRef?: unknown };
+        sent.push({ key: config.headers?.['Idempotency-Key'], ref: body.clientRef });
+        if (lose) {
+          lose = false;
+          throw new axios.AxiosError('weg', 'ERR_BAD_RESPONSE', config, null, {
+            status: 503,
+            statusText: '',
+            headers: {},
+            config,
+            data: null,
+          });
+        }
+        return { data: {}, status: 200, statusText: '', headers: {}, config };
+      };
+      const client = new PlanerTaskApi(new ApiClient(axios.create({ adapter })));
+      await expect(write(client)).rejects.toBeInstanceOf(ApiException);
+      await write(client);
+      await write(client);
+      expect(sent.map((s) => s.key)).toEqual(sent.map((s) => s.ref));
+      expect(sent[1]?.key).toBe(sent[0]?.key);
+      expect(sent[2]?.key).not.toBe(sent[0]?.key);
+    },
+  );
 
   it('loads the delegated window with its from and to', async () => {
     const { seen } = backend(() => ({ tasks: [{ id: 'a' }] }));

@@ -2,7 +2,6 @@ import { queryOptions } from '@tanstack/react-query';
 import { apiClientProvider, type ApiClient } from '@/core/api/api_client';
 import { ApiEndpoints } from '@/core/api/api_endpoints';
 import { registerSessionQueryPrefix, signedInEmployeeId } from '@/core/auth/session_queries';
-import { StampClock } from '@/core/services/stamp_clock';
 import { isJsonMap, type JsonMap } from '@/core/utils/json_read';
 import { zl, zm } from '@/core/utils/lenient_json';
 import { adIsoDay } from '@/core/format/ad_format';
@@ -71,8 +70,8 @@ export function planerUnwrapTasks(reply: unknown): PlanerTaskFull[] {
 }
 
 /**
- * One delegated task's requests. The offline-capable bodies carry a `clientRef` per user action,
- * so a replay, or a post whose reply was lost, is stored only once.
+ * One delegated task's requests. The offline-capable bodies carry their write's key as
+ * `clientRef`, so a replay, or a post whose reply was lost, is stored only once.
  */
 export class PlanerTaskApi {
   constructor(readonly api: ApiClient) {}
@@ -109,17 +108,12 @@ export class PlanerTaskApi {
     await this.api.post(ApiEndpoints.mePlanerTaskReject(taskId), { data: { note } });
   }
 
-  async comment(taskId: string, text: string, clientRef: string = StampClock.newUuid()): Promise<void> {
-    await this.api.postOffline(ApiEndpoints.mePlanerTaskComment(taskId), { text, clientRef });
+  async comment(taskId: string, text: string): Promise<void> {
+    await this.offline(ApiEndpoints.mePlanerTaskComment(taskId), { text });
   }
 
-  async checklist(
-    taskId: string,
-    done: boolean,
-    itemId: string,
-    clientRef: string = StampClock.newUuid(),
-  ): Promise<void> {
-    await this.api.postOffline(ApiEndpoints.mePlanerTaskChecklist(taskId), { itemId, done, clientRef });
+  async checklist(taskId: string, done: boolean, itemId: string): Promise<void> {
+    await this.offline(ApiEndpoints.mePlanerTaskChecklist(taskId), { itemId, done });
   }
 
   async delete(taskId: string): Promise<void> {
@@ -127,14 +121,18 @@ export class PlanerTaskApi {
   }
 
   /** Queued when offline (the reply is then {success, offline}); the note only when not empty. */
-  async setStatus(
-    taskId: string,
-    status: string,
-    { note, clientRef = StampClock.newUuid() }: { note?: string | null; clientRef?: string } = {},
-  ): Promise<JsonMap> {
-    const body: JsonMap = { status, clientRef };
+  async setStatus(taskId: string, status: string, { note }: { note?: string | null } = {}): Promise<JsonMap> {
+    const body: JsonMap = { status };
     if (note != null && note !== '') body['note'] = note;
-    return zm(await this.api.postOffline(ApiEndpoints.mePlanerTaskStatus(taskId), body));
+    return zm(await this.offline(ApiEndpoints.mePlanerTaskStatus(taskId), body));
+  }
+
+  /**
+   * Posts now or queues: the write's key is its `clientRef` too, which the queue replays it
+   * under. The same write sent again after a lost reply carries the same one.
+   */
+  private offline(path: string, content: JsonMap): Promise<unknown> {
+    return sendCreate(path, content, (clientRef) => this.api.postOffline(path, { ...content, clientRef }));
   }
 
   /** Never queued: a reminder sent later would arrive out of context. */

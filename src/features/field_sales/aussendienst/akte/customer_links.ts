@@ -1,12 +1,13 @@
 import { apiClientProvider } from '@/core/api/api_client';
 import { ApiException } from '@/core/api/api_exception';
 import { path } from '@/core/api/path_template';
+import { sendCreate } from '@/core/api/retry_keys';
+import { keyedWrite } from '@/core/widgets/guest/guest_writes';
 import { isJsonMap } from '@/core/utils/json_read';
 import { copyToClipboard } from '@/platform/clipboard';
 import { textShareSlot } from '@/platform/text_share';
 import { adConfirm, adSnack } from '../shared/ad_common';
 import { aussendienstApiProvider } from '../shared/aussendienst_api';
-import { uwNewRef } from '../shared/unterwegs_api';
 
 // The price-list mail and the reorder link, shared by the customer world and the field-sales file.
 
@@ -25,7 +26,7 @@ const failure = (e: unknown, prefix: string) => {
 // One price-list mail per customer at a time, whatever the number of taps.
 const sending = new Set<string>();
 
-/** Asks, then mails the price list once; the key makes a retried request harmless. */
+/** Asks, then mails the price list once. */
 export async function sendPriceListOnce(
   fd: string,
   email: string,
@@ -45,11 +46,11 @@ export async function sendPriceListOnce(
       },
     );
     if (!ok || !alive()) return;
-    const reply = await apiClientProvider
-      .get()
-      .post(path`/api/me/aussendienst/customers/${fd}/send-pricelist`, {
-        options: { headers: { 'Idempotency-Key': uwNewRef('pricelist') } },
-      });
+    // Sent again after a lost reply the mail carries the first attempt's key: one mail.
+    const target = path`/api/me/aussendienst/customers/${fd}/send-pricelist`;
+    const reply = await sendCreate(target, undefined, (key) =>
+      apiClientProvider.get().post(target, { options: keyedWrite(key) }),
+    );
     const to =
       isJsonMap(reply) && typeof reply['to'] === 'string' && reply['to'] !== '' ? reply['to'] : email;
     const count =

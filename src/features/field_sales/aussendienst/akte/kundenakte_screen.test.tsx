@@ -233,6 +233,42 @@ describe('promises card', () => {
     expect(screen.getByRole('button', { name: 'Erneut versuchen' })).toBeTruthy();
   });
 
+  it.each([
+    ['no answer', fail('Server nicht erreichbar'), true],
+    ['a refusal', new ApiException('Zu lang.', { status: 422, data: null }), false],
+  ])('after %s a new promise goes again as typed only while it may be stored', async (_, failure, kept) => {
+    const posts: { body: unknown; key: unknown }[] = [];
+    vi.spyOn(apiClientProvider, 'get').mockReturnValue({
+      get: () => Promise.resolve([]),
+      post: (_path: string, opts: { data: unknown; options?: { headers?: Record<string, string> } }) => {
+        posts.push({ body: opts.data, key: opts.options?.headers?.['Idempotency-Key'] });
+        return posts.length === 1 ? Promise.reject(failure) : Promise.resolve({});
+      },
+    } as unknown as ApiClient);
+    flags({ 'fd.followUp': true });
+    show(<PromisesCard customerId="adk-108" />);
+    fireEvent.click(await screen.findByRole('button', { name: 'Zusage' }));
+    fireEvent.change(await screen.findByLabelText('z. B. Preisliste 2027 schicken'), {
+      target: { value: 'Preisliste schicken' },
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'Merken' }));
+    expect(await screen.findByText(failure.message)).toBeTruthy();
+    // The prompt opens again with the typed promise.
+    const field = await screen.findByLabelText('z. B. Preisliste 2027 schicken');
+    await waitFor(() => expect(field).toHaveValue('Preisliste schicken'));
+    if (kept) {
+      expect(field).toBeDisabled();
+      fireEvent.click(screen.getByRole('button', { name: 'Erneut senden' }));
+    } else {
+      expect(field).toBeEnabled();
+      fireEvent.change(field, { target: { value: 'Preisliste 2027 schicken' } });
+      fireEvent.click(screen.getByRole('button', { name: 'Merken' }));
+    }
+    await waitFor(() => expect(posts).toHaveLength(2));
+    expect(posts[1]!.body).toEqual({ text: kept ? 'Preisliste schicken' : 'Preisliste 2027 schicken' });
+    expect(posts[1]!.key === posts[0]!.key).toBe(kept);
+  });
+
   it('marks a promise done with an undo, and a failed undo says so', async () => {
     const writes = fakeApi(
       { [PROMISES]: [{ id: 'zus-1', text: 'Preisliste schicken', createdAt: '2027-04-01T08:00:00Z' }] },

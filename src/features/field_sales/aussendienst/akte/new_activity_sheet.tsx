@@ -21,8 +21,8 @@ import { AdSheet, adErrorText, adSnack, dateShort } from '../shared/ad_common';
 import { newActivityBody, pickedDue, quickDue } from './activities_logic';
 import { adActivitiesProvider, adCustomersProvider } from '../aussendienst_provider';
 import styles from '../cockpit/follow_ups.module.css';
-import { sendCreate } from '@/core/api/retry_keys';
 import { keyedWrite } from '@/core/widgets/guest/guest_writes';
+import { LockedFields, useCreateOnce } from '@/core/widgets/guest/send_once';
 
 const SUGGESTIONS = [
   'Anrufen',
@@ -55,7 +55,10 @@ export function NewActivitySheet({
   const [kind, setKind] = useState('WIEDERVORLAGE');
   const [dueAt, setDueAt] = useState(() => new Date(Date.now() + 72 * HOUR));
   const [customer, setCustomer] = useState({ id: customerId, name: customerName });
-  const [saving, setSaving] = useState(false);
+  // After no answer the entries are locked and only the same follow-up goes again under its key.
+  const once = useCreateOnce();
+  const saving = once.sending;
+  const locked = once.locked;
 
   const pick = async () => {
     const now = Date.now();
@@ -68,27 +71,15 @@ export function NewActivitySheet({
 
   const save = async () => {
     const trimmed = title.trim();
-    if (trimmed === '' || saving) return;
-    setSaving(true);
-    try {
-      await sendCreate(
-        '/api/me/aussendienst/activities',
-        newActivityBody(customer.id, kind, trimmed, dueAt),
-        (key) =>
-          apiClientProvider
-            .get()
-            .post('/api/me/aussendienst/activities', {
-              data: newActivityBody(customer.id, kind, trimmed, dueAt),
-              options: keyedWrite(key),
-            }),
-      );
+    if ((!locked && trimmed === '') || saving) return;
+    const data = newActivityBody(customer.id, kind, trimmed, dueAt);
+    const r = await once.send((key) =>
+      apiClientProvider.get().post('/api/me/aussendienst/activities', { data, options: keyedWrite(key) }),
+    );
+    if (r.ok) {
       void queryClient.invalidateQueries({ queryKey: adActivitiesProvider().queryKey });
       if (mounted.current) sheet.close(true);
-    } catch (e) {
-      if (mounted.current) adSnack(`Fehler: ${adErrorText(e)}`, { error: true });
-    } finally {
-      if (mounted.current) setSaving(false);
-    }
+    } else if ('error' in r && mounted.current) adSnack(`Fehler: ${adErrorText(r.error)}`, { error: true });
   };
 
   return (
@@ -97,71 +88,74 @@ export function NewActivitySheet({
       {...(customer.name !== null ? { label: customer.name } : {})}
     >
       <div className={styles.form}>
-        {customer.id === null && (
-          <TextField
-            select
-            label="Kunde"
-            size="small"
-            value=""
-            onChange={(e) => {
-              const id = e.target.value;
-              const hit = customers.find((c) => textOf(c['id']) === id);
-              setCustomer({ id, name: hit ? textOf(hit['name']) || '—' : null });
-            }}
-          >
-            {customers.map((c) => (
-              <MenuItem key={textOf(c['id'])} value={textOf(c['id'])}>
-                <span className={styles.ellipsis}>{textOf(c['name']) || '—'}</span>
-              </MenuItem>
+        <LockedFields locked={locked}>
+          {customer.id === null && (
+            <TextField
+              select
+              disabled={locked}
+              label="Kunde"
+              size="small"
+              value=""
+              onChange={(e) => {
+                const id = e.target.value;
+                const hit = customers.find((c) => textOf(c['id']) === id);
+                setCustomer({ id, name: hit ? textOf(hit['name']) || '—' : null });
+              }}
+            >
+              {customers.map((c) => (
+                <MenuItem key={textOf(c['id'])} value={textOf(c['id'])}>
+                  <span className={styles.ellipsis}>{textOf(c['name']) || '—'}</span>
+                </MenuItem>
+              ))}
+            </TextField>
+          )}
+          <div className={styles.chips}>
+            {SUGGESTIONS.map((s) => (
+              <Chip key={s} label={s} size="small" disabled={locked} onClick={() => setTitle(s)} />
             ))}
-          </TextField>
-        )}
-        <div className={styles.chips}>
-          {SUGGESTIONS.map((s) => (
-            <Chip key={s} label={s} size="small" onClick={() => setTitle(s)} />
-          ))}
-        </div>
-        <TextField
-          label="Worum geht es?"
-          size="small"
-          value={title}
-          onChange={(e) => setTitle(e.target.value)}
-          onKeyDown={(e) => {
-            if (e.key === 'Enter') void save();
-          }}
-        />
-        <ToggleButtonGroup
-          exclusive
-          size="small"
-          fullWidth
-          value={kind}
-          onChange={(_, v: string | null) => v !== null && setKind(v)}
-        >
-          {KINDS.map((k) => (
-            <ToggleButton key={k.kind} value={k.kind}>
-              {k.label}
-            </ToggleButton>
-          ))}
-        </ToggleButtonGroup>
-        <div className={styles.dueRow}>
-          <Button
-            variant="outlined"
-            className={styles.grow}
-            startIcon={<CalendarIcon width={18} height={18} fill="currentColor" aria-hidden />}
-            onClick={() => void pick()}
+          </div>
+          <TextField
+            label="Worum geht es?"
+            size="small"
+            value={title}
+            onChange={(e) => setTitle(e.target.value)}
+            onKeyDown={(e) => {
+              if (e.key === 'Enter') void save();
+            }}
+          />
+          <ToggleButtonGroup
+            exclusive
+            size="small"
+            fullWidth
+            value={kind}
+            onChange={(_, v: string | null) => v !== null && setKind(v)}
           >
-            {`Fällig ${dateShort(dueAt)}`}
-          </Button>
-          {[1, 3, 7, 14].map((n) => (
-            <button key={n} type="button" className={styles.quick} onClick={() => setDueAt(quickDue(n))}>
-              {`+${n} T`}
-            </button>
-          ))}
-        </div>
+            {KINDS.map((k) => (
+              <ToggleButton key={k.kind} value={k.kind}>
+                {k.label}
+              </ToggleButton>
+            ))}
+          </ToggleButtonGroup>
+          <div className={styles.dueRow}>
+            <Button
+              variant="outlined"
+              className={styles.grow}
+              startIcon={<CalendarIcon width={18} height={18} fill="currentColor" aria-hidden />}
+              onClick={() => void pick()}
+            >
+              {`Fällig ${dateShort(dueAt)}`}
+            </Button>
+            {[1, 3, 7, 14].map((n) => (
+              <button key={n} type="button" className={styles.quick} onClick={() => setDueAt(quickDue(n))}>
+                {`+${n} T`}
+              </button>
+            ))}
+          </div>
+        </LockedFields>
         <Button
           variant="contained"
           fullWidth
-          disabled={saving || title.trim() === ''}
+          disabled={saving || (!locked && title.trim() === '')}
           startIcon={
             saving ? (
               <CircularProgress size={16} sx={{ color: '#fff' }} />
@@ -171,7 +165,7 @@ export function NewActivitySheet({
           }
           onClick={() => void save()}
         >
-          Anlegen
+          {locked ? 'Erneut senden' : 'Anlegen'}
         </Button>
       </div>
     </AdSheet>

@@ -1,8 +1,9 @@
 import { apiClientProvider } from '@/core/api/api_client';
 import { apiSegment } from '@/core/api/path_template';
+import { sendCreate } from '@/core/api/retry_keys';
+import { keyedWrite } from '@/core/widgets/guest/guest_writes';
 import { isJsonMap } from '@/core/utils/json_read';
 import { adConfirm } from '../shared/ad_common';
-import { uwNewRef } from '../shared/unterwegs_api';
 
 export interface PriceListSent {
   to: string;
@@ -10,8 +11,8 @@ export interface PriceListSent {
 }
 
 /**
- * Asks, then e-mails the customer's price list once. The key is made once per confirmed
- * dispatch, so a retried request is not sent twice. Null when not confirmed.
+ * Asks, then e-mails the customer's price list once: sent again after a lost reply it carries
+ * the first attempt's key, so the customer gets one mail. Null when not confirmed.
  */
 export async function sendPriceList(
   customerId: string,
@@ -24,12 +25,11 @@ export async function sendPriceList(
     { confirm: 'Senden' },
   );
   if (!ok) return null;
-  const reply = await apiClientProvider
-    .get()
-    .post(`/api/me/aussendienst/customers/${apiSegment(customerId)}/send-pricelist`, {
-      data: activityId === undefined ? {} : { activityId },
-      options: { headers: { 'Idempotency-Key': uwNewRef('pricelist') } },
-    });
+  const path = `/api/me/aussendienst/customers/${apiSegment(customerId)}/send-pricelist`;
+  const data = activityId === undefined ? {} : { activityId };
+  const reply = await sendCreate(path, data, (key) =>
+    apiClientProvider.get().post(path, { data, options: keyedWrite(key) }),
+  );
   const map = isJsonMap(reply) ? reply : {};
   const to = map['to'];
   const count = map['count'];

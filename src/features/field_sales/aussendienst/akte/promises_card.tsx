@@ -1,3 +1,4 @@
+import { useRef } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -17,8 +18,8 @@ import { adOpenPromisesProvider } from './ad_open_promises_provider';
 import { checkoutV2Paths } from '../visit/checkout_v2_paths';
 import { akText } from './kundenakte_logic';
 import styles from './kundenakte_screen.module.css';
-import { sendCreate } from '@/core/api/retry_keys';
 import { keyedWrite } from '@/core/widgets/guest/guest_writes';
+import { useKeyedWrite } from '@/core/widgets/guest/send_once';
 import { isApiRefusal } from '@/core/api/api_refusal';
 
 const promisePath = (id: string) => path`/api/me/aussendienst/promises/${id}`;
@@ -49,6 +50,9 @@ function PromisesCardBody({ customerId, spaceAbove }: { customerId: string; spac
   const provider = adOpenPromisesProvider(customerId);
   const q = useQuery(provider);
   const stale = () => void client.invalidateQueries({ queryKey: provider.queryKey });
+  // After no answer the promise stays as it was sent and only that one goes again, under its key.
+  const adding = useKeyedWrite();
+  const sentText = useRef('');
 
   const setDone = async (p: JsonMap) => {
     const id = akText(p['id']);
@@ -76,19 +80,20 @@ function PromisesCardBody({ customerId, spaceAbove }: { customerId: string; spac
   };
 
   const add = async (initial = '') => {
+    const held = adding.locked;
     const text = await adPrompt('Ich habe versprochen …', 'Merken', 'z. B. Preisliste 2027 schicken', {
-      initial,
+      initial: held ? sentText.current : initial,
       maxLines: 2,
+      locked: held,
     });
-    if (text === null || text.trim() === '' || !mounted.current) return;
+    if (text === null || (!held && text.trim() === '') || !mounted.current) return;
+    if (!held) sentText.current = text.trim();
     try {
-      await sendCreate(checkoutV2Paths.openPromises(customerId), { text: text.trim() }, (key) =>
-        apiClientProvider
-          .get()
-          .post(checkoutV2Paths.openPromises(customerId), {
-            data: { text: text.trim() },
-            options: keyedWrite(key),
-          }),
+      await adding.send((key) =>
+        apiClientProvider.get().post(checkoutV2Paths.openPromises(customerId), {
+          data: { text: text.trim() },
+          options: keyedWrite(key),
+        }),
       );
       stale();
       void hapticsSlot.get().play('lightImpact');

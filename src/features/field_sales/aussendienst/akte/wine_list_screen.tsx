@@ -53,9 +53,11 @@ import {
   SECTIONS,
 } from './wine_list_logic';
 import styles from './p3_screens.module.css';
+import { mayBeStored } from '@/core/api/keyed_write';
 import { sendCreate } from '@/core/api/retry_keys';
-import { StampClock } from '@/core/services/stamp_clock';
+import { sendUpload } from '@/core/api/upload_keys';
 import { keyedWrite } from '@/core/widgets/guest/guest_writes';
+import { LockedFields, useKeyedWrite } from '@/core/widgets/guest/send_once';
 import { isApiRefusal } from '@/core/api/api_refusal';
 
 const HEADER = linearGradient(['#7C3AED', '#DB2777']);
@@ -75,7 +77,10 @@ export function wineListProvider(partnerId: string) {
   });
 }
 
-type Runner = <T>(action: () => Promise<T>, ok?: string) => Promise<{ ok: true; result: T } | { ok: false }>;
+type Runner = <T>(
+  action: () => Promise<T>,
+  ok?: string,
+) => Promise<{ ok: true; result: T } | { ok: false; error?: unknown }>;
 
 function EntrySheet({
   entry,
@@ -85,7 +90,7 @@ function EntrySheet({
 }: {
   entry: JsonMap | null;
   run: Runner;
-  write: (body: JsonMap) => Promise<unknown>;
+  write: (body: JsonMap, key: string) => Promise<unknown>;
   sheet: PremiumBottomSheetHandle<'removed' | 'saved'>;
 }) {
   const mounted = useMountedRef();
@@ -103,6 +108,9 @@ function EntrySheet({
     edit && entry['section'] !== undefined && entry['section'] !== null ? String(entry['section']) : null,
   );
   const [saving, setSaving] = useState(false);
+  // After no answer the entries are locked and only the same wine goes again under its key.
+  const entryWrite = useKeyedWrite();
+  const locked = entryWrite.locked;
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const latest = useRef(0);
   useEffect(
@@ -135,7 +143,7 @@ function EntrySheet({
       return;
     }
     setSaving(true);
-    const res = await run(() => write(out.body));
+    const res = await run(() => entryWrite.send((key) => write(out.body, key)));
     if (!mounted.current) return;
     setSaving(false);
     if (res.ok) sheet.close('saved');
@@ -144,106 +152,109 @@ function EntrySheet({
   return (
     <AdSheet title={edit ? 'Wein ändern' : 'Wein erfassen'} scroll>
       <div className={styles.sheetBody}>
-        {!edit && (
-          <PremiumSegmentedControl
-            segments={[
-              [true, 'Unser Wein'],
-              [false, 'Konkurrenz'],
-            ]}
-            value={ours}
-            onChanged={setOurs}
-          />
-        )}
-        {linked ? (
-          <span className={styles.bold}>{p3Text(entry['label'])}</span>
-        ) : edit || !ours ? (
-          <>
-            <TextField
-              label="Wein (wie auf der Karte)"
-              size="small"
-              value={label}
-              onChange={(e) => setLabel(e.target.value)}
+        <LockedFields locked={locked}>
+          {!edit && (
+            <PremiumSegmentedControl
+              segments={[
+                [true, 'Unser Wein'],
+                [false, 'Konkurrenz'],
+              ]}
+              value={ours}
+              onChanged={setOurs}
             />
-            <TextField
-              label="Weingut / Mitbewerber (optional)"
-              size="small"
-              value={comp}
-              onChange={(e) => setComp(e.target.value)}
-            />
-          </>
-        ) : (
-          <>
-            <TextField
-              label="Wein suchen"
-              size="small"
-              value={search}
-              onChange={(e) => onSearch(e.target.value)}
-              slotProps={{ input: { startAdornment: <SearchIcon aria-hidden className={styles.icon} /> } }}
-            />
-            {product && (
-              <span
-                className={styles.bold}
-                style={{ color: '#10B981' }}
-              >{`Gewählt: ${p3Text(product['name'])}`}</span>
-            )}
-            {results.slice(0, 8).map((p, i) => (
-              <Button
-                key={`${p3Text(p['id'])}-${i}`}
-                onClick={() => {
-                  setProduct(p);
-                  setResults([]);
-                  setSearch(p3Text(p['name']));
-                }}
-                sx={{ justifyContent: 'flex-start', textAlign: 'left', textTransform: 'none' }}
-                data-testid="wine-search-result"
-              >
-                <span className={styles.lineTexts}>
-                  <span>{p3Text(p['name'])}</span>
-                  {p['vintage'] !== undefined && p['vintage'] !== null && p['vintage'] !== '' && (
-                    <span className={styles.muted}>{`Jahrgang ${p3Text(p['vintage'])}`}</span>
-                  )}
-                </span>
-              </Button>
+          )}
+          {linked ? (
+            <span className={styles.bold}>{p3Text(entry['label'])}</span>
+          ) : edit || !ours ? (
+            <>
+              <TextField
+                label="Wein (wie auf der Karte)"
+                size="small"
+                value={label}
+                onChange={(e) => setLabel(e.target.value)}
+              />
+              <TextField
+                label="Weingut / Mitbewerber (optional)"
+                size="small"
+                value={comp}
+                onChange={(e) => setComp(e.target.value)}
+              />
+            </>
+          ) : (
+            <>
+              <TextField
+                label="Wein suchen"
+                size="small"
+                value={search}
+                onChange={(e) => onSearch(e.target.value)}
+                slotProps={{ input: { startAdornment: <SearchIcon aria-hidden className={styles.icon} /> } }}
+              />
+              {product && (
+                <span
+                  className={styles.bold}
+                  style={{ color: '#10B981' }}
+                >{`Gewählt: ${p3Text(product['name'])}`}</span>
+              )}
+              {results.slice(0, 8).map((p, i) => (
+                <Button
+                  key={`${p3Text(p['id'])}-${i}`}
+                  onClick={() => {
+                    setProduct(p);
+                    setResults([]);
+                    setSearch(p3Text(p['name']));
+                  }}
+                  sx={{ justifyContent: 'flex-start', textAlign: 'left', textTransform: 'none' }}
+                  data-testid="wine-search-result"
+                >
+                  <span className={styles.lineTexts}>
+                    <span>{p3Text(p['name'])}</span>
+                    {p['vintage'] !== undefined && p['vintage'] !== null && p['vintage'] !== '' && (
+                      <span className={styles.muted}>{`Jahrgang ${p3Text(p['vintage'])}`}</span>
+                    )}
+                  </span>
+                </Button>
+              ))}
+            </>
+          )}
+          <div className={styles.chips}>
+            {SECTIONS.map(([code, text]) => (
+              <Chip
+                key={code}
+                label={text}
+                color={section === code ? 'primary' : 'default'}
+                variant={section === code ? 'filled' : 'outlined'}
+                aria-pressed={section === code}
+                disabled={locked}
+                onClick={() => setSection(section === code ? null : code)}
+              />
             ))}
-          </>
-        )}
-        <div className={styles.chips}>
-          {SECTIONS.map(([code, text]) => (
-            <Chip
-              key={code}
-              label={text}
-              color={section === code ? 'primary' : 'default'}
-              variant={section === code ? 'filled' : 'outlined'}
-              aria-pressed={section === code}
-              onClick={() => setSection(section === code ? null : code)}
+          </div>
+          <div className={styles.prices}>
+            <TextField
+              label="Glas €"
+              helperText="1/8 l"
+              size="small"
+              value={glass}
+              onChange={(e) => setGlass(e.target.value)}
+              slotProps={{ htmlInput: { inputMode: 'decimal' } }}
             />
-          ))}
-        </div>
-        <div className={styles.prices}>
-          <TextField
-            label="Glas €"
-            helperText="1/8 l"
-            size="small"
-            value={glass}
-            onChange={(e) => setGlass(e.target.value)}
-            slotProps={{ htmlInput: { inputMode: 'decimal' } }}
-          />
-          <TextField
-            label="Flasche €"
-            size="small"
-            value={bottle}
-            onChange={(e) => setBottle(e.target.value)}
-            slotProps={{ htmlInput: { inputMode: 'decimal' } }}
-          />
-        </div>
+            <TextField
+              label="Flasche €"
+              size="small"
+              value={bottle}
+              onChange={(e) => setBottle(e.target.value)}
+              slotProps={{ htmlInput: { inputMode: 'decimal' } }}
+            />
+          </div>
+        </LockedFields>
         <Button variant="contained" fullWidth disabled={saving} onClick={() => void save()}>
-          {edit ? 'Speichern' : 'Hinzufügen'}
+          {locked ? 'Erneut senden' : edit ? 'Speichern' : 'Hinzufügen'}
         </Button>
         {edit && (
           <Button
             color="error"
             startIcon={<DeleteIcon aria-hidden />}
-            disabled={saving}
+            disabled={saving || locked}
             onClick={() => sheet.close('removed')}
           >
             Von der Karte nehmen
@@ -339,6 +350,7 @@ export function WineListScreen({
   const busyRef = useRef(false);
   const [lang, setLang] = useState<Lang>('de');
   const langRef = useRef<Lang>('de');
+  const [keptPhoto, setKeptPhoto] = useState<{ listId: string; file: Blob } | null>(null);
   const api = () => apiClientProvider.get();
   const list = query.data ?? null;
 
@@ -353,7 +365,7 @@ export function WineListScreen({
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
       if (mounted.current) adSnack(e.message, { error: true });
-      return { ok: false };
+      return { ok: false, error: e };
     } finally {
       busyRef.current = false;
       if (mounted.current) setBusy(false);
@@ -398,12 +410,10 @@ export function WineListScreen({
 
   async function openEntry(entry: JsonMap | null, id: string) {
     const entryId = entry ? String(entry['id']) : '';
-    const write = (body: JsonMap) =>
+    const write = (body: JsonMap, key: string) =>
       entry
         ? api().patch(ApiEndpoints.meAdWineListEntry(entryId), { data: body })
-        : sendCreate(ApiEndpoints.meAdWineListEntries(id), body, (key) =>
-            api().post(ApiEndpoints.meAdWineListEntries(id), { data: body, options: keyedWrite(key) }),
-          );
+        : api().post(ApiEndpoints.meAdWineListEntries(id), { data: body, options: keyedWrite(key) });
     let wrote = false;
     const out = await showPremiumBottomSheet<'removed' | 'saved'>((sheet) => (
       <EntrySheet
@@ -434,19 +444,26 @@ export function WineListScreen({
   }
 
   async function photo(id: string) {
-    const file = await imagePickerSlot.get().pickImage('camera', 72, { maxWidth: 1800, maxHeight: 1800 });
+    const kept = keptPhoto?.listId === id ? keptPhoto.file : null;
+    const file =
+      kept ?? (await imagePickerSlot.get().pickImage('camera', 72, { maxWidth: 1800, maxHeight: 1800 }));
     if (!file || !mounted.current) return;
-    const form = new FormData();
-    form.append('file', new Blob([await file.arrayBuffer()], { type: 'image/jpeg' }), 'weinkarte.jpg');
-    const key = StampClock.newUuid();
-    await run(
+    const bytes = await file.arrayBuffer();
+    const res = await run(
       () =>
-        api().post(ApiEndpoints.meAdWineListPhoto(id), {
-          data: form,
-          options: { headers: { 'Content-Type': 'multipart/form-data', 'Idempotency-Key': key } },
+        sendUpload(file, (key) => {
+          const form = new FormData();
+          form.append('file', new Blob([bytes], { type: 'image/jpeg' }), 'weinkarte.jpg');
+          return api().post(ApiEndpoints.meAdWineListPhoto(id), {
+            data: form,
+            options: { headers: { 'Content-Type': 'multipart/form-data', 'Idempotency-Key': key } },
+          });
         }),
       'Foto gespeichert',
     );
+    // A photo that may be stored goes again as it is, under its key, instead of a new picture.
+    if (mounted.current && (res.ok || 'error' in res))
+      setKeptPhoto(!res.ok && mayBeStored(res.error) ? { listId: id, file } : null);
     reload();
   }
 
@@ -525,7 +542,7 @@ export function WineListScreen({
               startIcon={hasPhoto ? <CheckIcon aria-hidden /> : <CameraIcon aria-hidden />}
               onClick={() => void photo(id)}
             >
-              {hasPhoto ? 'Foto ersetzen' : 'Foto der Karte'}
+              {keptPhoto?.listId === id ? 'Erneut senden' : hasPhoto ? 'Foto ersetzen' : 'Foto der Karte'}
             </Button>
             <Button variant="outlined" disabled={busy} onClick={() => void design(id)}>
               Karte gestalten

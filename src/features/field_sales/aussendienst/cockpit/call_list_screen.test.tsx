@@ -24,7 +24,7 @@ const ITEMS = [
   { partnerId: 'adk-102', name: 'Hotel Goldener Adler', reason: 'Saison', phone: '0512 57' },
 ];
 
-function fakeApi({ failFirstSave = false } = {}) {
+function fakeApi({ failFirstSave = false, firstFailure = 503 } = {}) {
   const posts: { path: string; data: Record<string, unknown>; key: string | undefined }[] = [];
   const client = {
     get: (path: string) => {
@@ -42,7 +42,9 @@ function fakeApi({ failFirstSave = false } = {}) {
     ) => {
       posts.push({ path, data: body.data, key: options?.headers?.['Idempotency-Key'] });
       if (failFirstSave && posts.length === 1)
-        return Promise.reject(new ApiException('Server nicht erreichbar', { status: 503, data: null }));
+        return Promise.reject(
+          new ApiException('Server nicht erreichbar', { status: firstFailure, data: null }),
+        );
       return Promise.resolve({ id: 'call-1' });
     },
   } as unknown as ApiClient;
@@ -91,7 +93,7 @@ describe('CallListScreen', () => {
     expect(protocolTitle()).toHaveLength(1);
   });
 
-  it('keeps the entries after a failed save and sends the same reference again', async () => {
+  it('locks the entries after a save without an answer and sends the same record again under its key', async () => {
     const posts = fakeApi({ failFirstSave: true });
     await show();
     fireEvent.click(
@@ -114,16 +116,12 @@ describe('CallListScreen', () => {
 
     fireEvent.click(within(sheet).getByRole('button', { name: 'Speichern' }));
     expect(await screen.findByText('Server nicht erreichbar')).toBeTruthy();
-    expect((within(sheet).getByLabelText('Notiz (optional)') as HTMLTextAreaElement).value).toBe(
-      ' Nachbestellung ',
-    );
-
-    await waitFor(() =>
-      expect((within(sheet).getByRole('button', { name: 'Speichern' }) as HTMLButtonElement).disabled).toBe(
-        false,
-      ),
-    );
-    fireEvent.click(within(sheet).getByRole('button', { name: 'Speichern' }));
+    // The record may be stored: nothing of it can change, only the same one goes again.
+    const again = await within(sheet).findByRole('button', { name: 'Erneut senden' });
+    expect(within(sheet).getByLabelText('Notiz (optional)')).toBeDisabled();
+    expect(within(sheet).getByRole('radio', { name: 'Erreicht' })).toHaveAttribute('aria-disabled', 'true');
+    fireEvent.click(within(sheet).getByRole('radio', { name: 'Erreicht' }));
+    fireEvent.click(again);
     expect(await screen.findByText('Anruf bei Hotel Goldener Adler gespeichert')).toBeTruthy();
     expect(posts).toHaveLength(2);
     expect(posts.every((p) => p.path === CALLS_PATH)).toBe(true);
@@ -134,10 +132,30 @@ describe('CallListScreen', () => {
       note: 'Nachbestellung',
       durationS: 300,
     });
-    expect(second!.data['clientRef']).toBe(first!.data['clientRef']);
+    expect(second!.data).toEqual(first!.data);
     expect([first!.key, second!.key]).toEqual([first!.data['clientRef'], first!.data['clientRef']]);
     await waitFor(() => expect(screen.queryByText('Hotel Goldener Adler')).toBeNull());
     expect(screen.getByText('1 Kunde ist fällig und telefonisch erreichbar.')).toBeTruthy();
+  });
+
+  it('keeps the entries open after a refusal and sends the corrected record under a new key', async () => {
+    const posts = fakeApi({ failFirstSave: true, firstFailure: 422 });
+    await show();
+    fireEvent.click(
+      within(row('Hotel Goldener Adler')).getByRole('button', { name: 'Protokoll ohne Wählen' }),
+    );
+    const sheet = await screen.findByTestId('uw-sheet');
+    fireEvent.click(within(sheet).getByRole('radio', { name: 'Bestellung' }));
+    fireEvent.click(within(sheet).getByRole('button', { name: 'Speichern' }));
+    expect(await screen.findByText('Server nicht erreichbar')).toBeTruthy();
+    const note = within(sheet).getByLabelText('Notiz (optional)');
+    await waitFor(() => expect(note).toBeEnabled());
+    fireEvent.change(note, { target: { value: 'Kunde ruft zurück' } });
+    fireEvent.click(within(sheet).getByRole('button', { name: 'Speichern' }));
+    expect(await screen.findByText('Anruf bei Hotel Goldener Adler gespeichert')).toBeTruthy();
+    expect(posts[1]!.data['note']).toBe('Kunde ruft zurück');
+    expect(posts[1]!.key).not.toBe(posts[0]!.key);
+    expect(posts[1]!.key).toBe(posts[1]!.data['clientRef']);
   });
 
   it('reports a phone that cannot be opened and leaves no pending call', async () => {

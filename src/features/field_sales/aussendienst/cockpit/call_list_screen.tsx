@@ -12,12 +12,14 @@ import CheckCircleIcon from '@material-symbols/svg-400/outlined/check_circle.svg
 import CloudOffIcon from '@material-symbols/svg-400/outlined/cloud_off.svg?react';
 import EditNoteIcon from '@material-symbols/svg-400/outlined/edit_note.svg?react';
 import ToggleIcon from '@material-symbols/svg-400/outlined/toggle_on.svg?react';
+import ReplayIcon from '@material-symbols/svg-400/outlined/replay.svg?react';
 import UmbrellaIcon from '@material-symbols/svg-400/outlined/umbrella.svg?react';
 import { apiClientProvider } from '@/core/api/api_client';
 import { queryLifetime } from '@/core/query_lifetime';
 import { PremiumPalette } from '@/core/theme/premium_palette';
 import type { JsonMap } from '@/core/utils/json_read';
 import { pickClock } from '@/core/widgets/guest/pick_clock';
+import { LockedFields, useKeyedWrite } from '@/core/widgets/guest/send_once';
 import { pickDay } from '@/core/widgets/guest/pick_day';
 import type { KitIcon } from '@/core/widgets/premium/kit_icon';
 import {
@@ -41,7 +43,6 @@ import {
   uwHm,
   uwList,
   uwMap,
-  uwNewRef,
   uwNum,
   uwPost,
   uwSnack,
@@ -94,9 +95,10 @@ function ProtocolSheet({
   const [outcome, setOutcome] = useState<string | null>(null);
   const [callbackAt, setCallbackAt] = useState<Date | null>(null);
   const [note, setNote] = useState('');
-  const [busy, setBusy] = useState(false);
-  // One reference per sheet: every attempt of this protocol is the same write.
-  const [clientRef] = useState(() => uwNewRef('call'));
+  // After no answer the protocol is locked and only the same record goes again under its key.
+  const record = useKeyedWrite();
+  const busy = record.sending;
+  const locked = record.locked;
   const [subtitle] = useState(() => protocolSubtitle(name, startedAt, endedAt));
 
   const pickCallback = async () => {
@@ -113,23 +115,20 @@ function ProtocolSheet({
   };
 
   const save = async () => {
-    if (outcome === null || busy) return;
-    setBusy(true);
+    if ((outcome === null && !locked) || busy) return;
+    // The record's times are taken at the first send; the key joins it as its reference.
+    const entries = callRecord(
+      { partnerId, outcome: outcome ?? '', callbackAt, note, clientRef: '' },
+      startedAt,
+      endedAt,
+    );
     try {
-      await uwPost(
-        CALLS_PATH,
-        callRecord({ partnerId, outcome, callbackAt, note, clientRef }, startedAt, endedAt),
-        {
-          idemKey: clientRef,
-        },
-      );
+      await record.send((key) => uwPost(CALLS_PATH, { ...entries, clientRef: key }, { idemKey: key }));
       if (!mounted.current) return;
       uwSnack(`Anruf bei ${name} gespeichert`, { ok: true });
       sheet.close(true);
     } catch (e) {
       if (mounted.current) uwSnack(uwError(e), { error: true });
-    } finally {
-      if (mounted.current) setBusy(false);
     }
   };
 
@@ -139,50 +138,58 @@ function ProtocolSheet({
       subtitle={subtitle}
       footer={
         <PremiumButton
-          label="Speichern"
-          icon={CheckIcon}
+          label={locked ? 'Erneut senden' : 'Speichern'}
+          icon={locked ? ReplayIcon : CheckIcon}
           loading={busy}
-          {...(outcome !== null && !busy ? { onPressed: () => void save() } : {})}
+          {...((outcome !== null || locked) && !busy ? { onPressed: () => void save() } : {})}
         />
       }
     >
-      <div className={styles.chips} role="radiogroup" aria-label="Ergebnis">
-        {outcomes.map((o) => (
-          <Chip
-            key={o.code}
-            label={o.label}
-            role="radio"
-            aria-checked={outcome === o.code}
-            color={outcome === o.code ? 'primary' : 'default'}
-            variant={outcome === o.code ? 'filled' : 'outlined'}
-            onClick={() => setOutcome(o.code)}
-          />
-        ))}
-      </div>
-      {outcome === 'RUECKRUF' && (
-        <Button variant="outlined" fullWidth className={styles.callback} onClick={() => void pickCallback()}>
-          {callbackAt === null
-            ? 'Rückruf-Termin wählen'
-            : `Rückruf ${uwDmy(callbackAt)} ${uwHm(callbackAt)} Uhr`}
-        </Button>
-      )}
-      {outcome === 'BESTELLUNG' && (
-        <p className={styles.hint}>
-          Die Bestellung erfasst du wie gewohnt beim Kunden. Sie wird dem Anruf automatisch zugeordnet.
-        </p>
-      )}
-      <TextField
-        label="Notiz (optional)"
-        value={note}
-        onChange={(e) => setNote(e.target.value)}
-        multiline
-        minRows={1}
-        maxRows={3}
-        fullWidth
-        size="small"
-        className={styles.note}
-        slotProps={{ htmlInput: { autoCapitalize: 'sentences' } }}
-      />
+      <LockedFields locked={locked}>
+        <div className={styles.chips} role="radiogroup" aria-label="Ergebnis">
+          {outcomes.map((o) => (
+            <Chip
+              key={o.code}
+              label={o.label}
+              role="radio"
+              aria-checked={outcome === o.code}
+              color={outcome === o.code ? 'primary' : 'default'}
+              variant={outcome === o.code ? 'filled' : 'outlined'}
+              disabled={locked}
+              onClick={() => setOutcome(o.code)}
+            />
+          ))}
+        </div>
+        {outcome === 'RUECKRUF' && (
+          <Button
+            variant="outlined"
+            fullWidth
+            className={styles.callback}
+            onClick={() => void pickCallback()}
+          >
+            {callbackAt === null
+              ? 'Rückruf-Termin wählen'
+              : `Rückruf ${uwDmy(callbackAt)} ${uwHm(callbackAt)} Uhr`}
+          </Button>
+        )}
+        {outcome === 'BESTELLUNG' && (
+          <p className={styles.hint}>
+            Die Bestellung erfasst du wie gewohnt beim Kunden. Sie wird dem Anruf automatisch zugeordnet.
+          </p>
+        )}
+        <TextField
+          label="Notiz (optional)"
+          value={note}
+          onChange={(e) => setNote(e.target.value)}
+          multiline
+          minRows={1}
+          maxRows={3}
+          fullWidth
+          size="small"
+          className={styles.note}
+          slotProps={{ htmlInput: { autoCapitalize: 'sentences' } }}
+        />
+      </LockedFields>
     </UwSheet>
   );
 }

@@ -72,9 +72,7 @@ describe('showDayCloseSheet', () => {
       dutiesAcknowledged: true,
       shareToEmployeeIds: ['emp-1001'],
     });
-    expect((posts[0]!.headers as Record<string, string>)['Idempotency-Key']).toMatch(
-      /^dayclose-2025-03-07-\d+$/,
-    );
+    expect((posts[0]!.headers as Record<string, string>)['Idempotency-Key']).toEqual(expect.any(String));
 
     fireEvent.click(screen.getByRole('button', { name: 'Fertig' }));
     expect(await result).toBe(true);
@@ -99,5 +97,36 @@ describe('showDayCloseSheet', () => {
 
     act(() => void dismissTopOverlay());
     expect(await result).toBe(false);
+  });
+
+  it('locks the day after a close without an answer and sends it again under its key, minutes later too', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2025, 2, 7, 18, 0, 30));
+    let lost = true;
+    const posts = fakeClose(() => {
+      if (lost) throw new ApiException('Keine Verbindung zum Server.');
+      return { progressPct: 50 };
+    });
+    try {
+      renderWithSheets();
+      void showDayCloseSheet({ ...DAY, duties: [] });
+      fireEvent.change(await screen.findByLabelText('Notiz zum Tag (optional)'), {
+        target: { value: 'Regen' },
+      });
+      fireEvent.click(screen.getByRole('button', { name: 'Abschließen' }));
+      const again = await screen.findByRole('button', { name: 'Erneut senden' });
+      expect(screen.getByLabelText('Notiz zum Tag (optional)')).toBeDisabled();
+      expect(screen.getByRole('button', { name: 'Stimmung gut' })).toBeDisabled();
+      vi.setSystemTime(new Date(2025, 2, 7, 18, 3, 0));
+      lost = false;
+      fireEvent.click(again);
+      expect(await screen.findByText('Tag abgeschlossen')).toBeTruthy();
+      const keys = posts.map((p) => (p.headers as Record<string, string>)['Idempotency-Key']);
+      expect(keys).toHaveLength(2);
+      expect(keys[1]).toBe(keys[0]);
+      expect(posts[1]!.body).toEqual(posts[0]!.body);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

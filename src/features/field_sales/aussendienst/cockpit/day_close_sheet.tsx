@@ -15,6 +15,7 @@ import LogoutIcon from '@material-symbols/svg-400/outlined/logout.svg?react';
 import PaymentsIcon from '@material-symbols/svg-400/outlined/payments.svg?react';
 import PdfIcon from '@material-symbols/svg-400/outlined/picture_as_pdf.svg?react';
 import RedeemIcon from '@material-symbols/svg-400/outlined/redeem.svg?react';
+import ReplayIcon from '@material-symbols/svg-400/outlined/replay.svg?react';
 import Mood1Icon from '@material-symbols/svg-400/outlined/sentiment_very_dissatisfied.svg?react';
 import Mood2Icon from '@material-symbols/svg-400/outlined/sentiment_dissatisfied.svg?react';
 import Mood3Icon from '@material-symbols/svg-400/outlined/sentiment_neutral.svg?react';
@@ -31,6 +32,7 @@ import {
   type PremiumBottomSheetHandle,
 } from '@/core/widgets/premium/premium_bottom_sheet';
 import { PremiumButton } from '@/core/widgets/premium/premium_button';
+import { LockedFields, useFieldsLocked, useKeyedWrite } from '@/core/widgets/guest/send_once';
 import { useMountedRef } from '@/core/widgets/use_mounted_ref';
 import { AD_KEY } from '../shared/aussendienst_api';
 import {
@@ -48,11 +50,6 @@ import { AppDateUtils } from '@/core/format/app_date_utils';
 import styles from './day_close_sheet.module.css';
 
 export const DAY_CLOSE_PATH = '/api/me/aussendienst/day/close';
-
-/** The day-close key: one per day and minute, so a repeated tap within the minute is one close. */
-export function dayCloseKey(day: string, now: Date = new Date()): string {
-  return `dayclose-${day}-${Math.floor(now.getTime() / 60_000)}`;
-}
 
 type Icon = ComponentType<SVGProps<SVGSVGElement>>;
 
@@ -118,6 +115,7 @@ function StatsBox({ source }: { source: JsonMap }) {
 
 function ShareChips({ share, onToggle }: { share: readonly string[]; onToggle: (id: string) => void }) {
   const candidates = useQuery(shareCandidatesProvider()).data ?? [];
+  const locked = useFieldsLocked();
   if (candidates.length === 0) return null;
   return (
     <>
@@ -130,6 +128,7 @@ function ShareChips({ share, onToggle }: { share: readonly string[]; onToggle: (
             color={share.includes(c.employeeId) ? 'primary' : 'default'}
             variant={share.includes(c.employeeId) ? 'filled' : 'outlined'}
             aria-pressed={share.includes(c.employeeId)}
+            disabled={locked}
             onClick={() => onToggle(c.employeeId)}
           />
         ))}
@@ -146,28 +145,27 @@ function DayCloseSheet({ dayData, sheet }: { dayData: JsonMap; sheet: PremiumBot
   const [mood, setMood] = useState<number | null>(null);
   const [note, setNote] = useState('');
   const [acknowledged, setAcknowledged] = useState(false);
-  const [busy, setBusy] = useState(false);
   const [share, setShare] = useState<string[]>([]);
   const [reply, setReply] = useState<JsonMap | null>(null);
+  // After no answer the entries are locked and only the same close goes again under its key.
+  const closing = useKeyedWrite();
+  const busy = closing.sending;
+  const locked = closing.locked;
 
   const close = async () => {
     if (busy) return;
-    if (duties.length > 0 && !acknowledged) {
+    if (!locked && duties.length > 0 && !acknowledged) {
       uwSnack('Bitte die offenen Punkte kurz bestätigen.');
       return;
     }
-    setBusy(true);
+    const body = dayCloseBody(day, mood, note, share);
     try {
-      const answer = await uwPost(DAY_CLOSE_PATH, dayCloseBody(day, mood, note, share), {
-        idemKey: dayCloseKey(day),
-      });
+      const answer = await closing.send((key) => uwPost(DAY_CLOSE_PATH, body, { idemKey: key }));
       // The day is closed whether or not the sheet is still shown; its value is stale now.
       void queryClient.invalidateQueries({ queryKey: uwDayProvider(day).queryKey });
       if (mounted.current) setReply(answer);
     } catch (e) {
       if (mounted.current) uwSnack(uwError(e), { error: true });
-    } finally {
-      if (mounted.current) setBusy(false);
     }
   };
 
@@ -203,68 +201,81 @@ function DayCloseSheet({ dayData, sheet }: { dayData: JsonMap; sheet: PremiumBot
       title="Tag abschließen"
       subtitle="Dauert eine Minute"
       footer={
-        <PremiumButton label="Abschließen" icon={CheckIcon} loading={busy} onPressed={() => void close()} />
+        <PremiumButton
+          label={locked ? 'Erneut senden' : 'Abschließen'}
+          icon={locked ? ReplayIcon : CheckIcon}
+          loading={busy}
+          onPressed={() => void close()}
+        />
       }
     >
-      <StatsBox source={dayData} />
-      {duties.length > 0 && (
-        <div className={styles.duties}>
-          <h3 className={[styles.heading, styles.amber].join(' ')}>NOCH OFFEN</h3>
-          {duties.map((duty, i) => {
-            const DutyIcon = DUTY_ICONS[duty.code] ?? InfoIcon;
-            const opens = duty.code === 'INKASSO_NICHT_ABGELIEFERT' && handover !== null;
-            const content = (
-              <>
-                <DutyIcon className={styles.dutyIcon} aria-hidden />
-                <span className={styles.dutyText}>{duty.text}</span>
-                {opens && <ChevronIcon className={styles.chevron} aria-hidden />}
-              </>
-            );
-            return opens ? (
-              <ButtonBase key={i} className={styles.duty} onClick={() => void showCollectionHandoverSheet()}>
-                {content}
-              </ButtonBase>
-            ) : (
-              <div key={i} className={styles.duty}>
-                {content}
-              </div>
-            );
-          })}
-          <FormControlLabel
-            control={<Checkbox checked={acknowledged} onChange={(e) => setAcknowledged(e.target.checked)} />}
-            label="Gesehen, ich kümmere mich darum"
-          />
+      <LockedFields locked={locked}>
+        <StatsBox source={dayData} />
+        {duties.length > 0 && (
+          <div className={styles.duties}>
+            <h3 className={[styles.heading, styles.amber].join(' ')}>NOCH OFFEN</h3>
+            {duties.map((duty, i) => {
+              const DutyIcon = DUTY_ICONS[duty.code] ?? InfoIcon;
+              const opens = duty.code === 'INKASSO_NICHT_ABGELIEFERT' && handover !== null;
+              const content = (
+                <>
+                  <DutyIcon className={styles.dutyIcon} aria-hidden />
+                  <span className={styles.dutyText}>{duty.text}</span>
+                  {opens && <ChevronIcon className={styles.chevron} aria-hidden />}
+                </>
+              );
+              return opens ? (
+                <ButtonBase
+                  key={i}
+                  className={styles.duty}
+                  onClick={() => void showCollectionHandoverSheet()}
+                >
+                  {content}
+                </ButtonBase>
+              ) : (
+                <div key={i} className={styles.duty}>
+                  {content}
+                </div>
+              );
+            })}
+            <FormControlLabel
+              control={
+                <Checkbox checked={acknowledged} onChange={(e) => setAcknowledged(e.target.checked)} />
+              }
+              label="Gesehen, ich kümmere mich darum"
+            />
+          </div>
+        )}
+        <h3 className={styles.heading}>Wie war dein Tag?</h3>
+        <div className={styles.moods}>
+          {MOODS.map(([value, name, MoodIcon]) => (
+            <ButtonBase
+              key={value}
+              className={[styles.mood, mood === value ? styles.moodOn : ''].join(' ')}
+              aria-label={`Stimmung ${name}`}
+              aria-pressed={mood === value}
+              onClick={() => setMood(value)}
+            >
+              <MoodIcon aria-hidden />
+            </ButtonBase>
+          ))}
         </div>
-      )}
-      <h3 className={styles.heading}>Wie war dein Tag?</h3>
-      <div className={styles.moods}>
-        {MOODS.map(([value, name, MoodIcon]) => (
-          <ButtonBase
-            key={value}
-            className={[styles.mood, mood === value ? styles.moodOn : ''].join(' ')}
-            aria-label={`Stimmung ${name}`}
-            aria-pressed={mood === value}
-            onClick={() => setMood(value)}
-          >
-            <MoodIcon aria-hidden />
-          </ButtonBase>
-        ))}
-      </div>
-      <TextField
-        label="Notiz zum Tag (optional)"
-        value={note}
-        onChange={(e) => setNote(e.target.value)}
-        multiline
-        minRows={1}
-        maxRows={3}
-        fullWidth
-        size="small"
-        slotProps={{ htmlInput: { autoCapitalize: 'sentences' } }}
-      />
-      <ShareChips
-        share={share}
-        onToggle={(id) => setShare((s) => (s.includes(id) ? s.filter((x) => x !== id) : [...s, id]))}
-      />
+        <TextField
+          label="Notiz zum Tag (optional)"
+          value={note}
+          onChange={(e) => setNote(e.target.value)}
+          multiline
+          minRows={1}
+          maxRows={3}
+          fullWidth
+          size="small"
+          slotProps={{ htmlInput: { autoCapitalize: 'sentences' } }}
+        />
+        <ShareChips
+          share={share}
+          onToggle={(id) => setShare((s) => (s.includes(id) ? s.filter((x) => x !== id) : [...s, id]))}
+        />
+      </LockedFields>
     </UwSheet>
   );
 }

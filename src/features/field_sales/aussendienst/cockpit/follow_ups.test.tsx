@@ -68,6 +68,33 @@ describe('new follow-up sheet', () => {
   });
 });
 
+describe('new follow-up sheet after a lost reply', () => {
+  it('locks the entries and sends the same follow-up again under its key', async () => {
+    let lost = true;
+    const writes = fakeAdApi({
+      write: () => {
+        if (lost) throw new ApiException('Keine Verbindung zum Server.');
+        return {};
+      },
+    });
+    renderWithSheets();
+    let result: Promise<boolean> | undefined;
+    act(
+      () => void (result = showNewActivitySheet({ customerId: 'adk-101', customerName: 'Gasthof Zur Post' })),
+    );
+    fireEvent.click(await screen.findByRole('button', { name: 'Anrufen' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Anlegen' }));
+    expect(await screen.findByText('Fehler: Keine Verbindung zum Server.')).toBeInTheDocument();
+    expect(screen.getByLabelText('Worum geht es?')).toBeDisabled();
+    expect(screen.getByRole('button', { name: '+7 T' })).toBeDisabled();
+    lost = false;
+    fireEvent.click(screen.getByRole('button', { name: 'Erneut senden' }));
+    await expect(result).resolves.toBe(true);
+    expect(writes).toHaveLength(2);
+    expect(writes[1]).toEqual(writes[0]);
+  });
+});
+
 describe('representative picker', () => {
   const REPS = [
     { id: 'emp-1009', name: 'Katharina Leitner', isMe: true },
@@ -164,7 +191,7 @@ describe('price-list dispatch from the activities tab', () => {
     expect(writes[0]).toMatchObject({
       path: '/api/me/aussendienst/customers/adk-101/send-pricelist',
       body: { activityId: 'ada-2' },
-      headers: { 'Idempotency-Key': expect.stringMatching(/^pricelist-/) },
+      headers: { 'Idempotency-Key': expect.any(String) },
     });
     await act(async () => release({ to: 'einkauf@gasthof-zurpost.example', count: 148 }));
   });

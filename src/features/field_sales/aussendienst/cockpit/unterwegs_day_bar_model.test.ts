@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { adDayPdfPath } from './uw_open_day_pdf';
-import { dayCloseKey } from './day_close_sheet';
 import { uwInt } from '../shared/unterwegs_api';
 import { goalModel, rescueVisitId } from './unterwegs_day_bar_model';
 
@@ -86,11 +85,5 @@ describe('goal bar', () => {
     expect(goalModel({ goals: { newContacts: 1 } }).progress).toBe(
       '0/0 Besuche · 0/0 Aufträge · 0/1 Neukontakte',
     );
-  });
-});
-
-describe('day close', () => {
-  it('keys the close by day and minute', () => {
-    expect(dayCloseKey('2025-03-07', new Date(120_059_999))).toBe('dayclose-2025-03-07-2000');
   });
 });

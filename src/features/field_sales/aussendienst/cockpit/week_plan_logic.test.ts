@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import {
-  applyKey,
   applyQuestion,
   buildDayList,
   dayHeading,
@@ -112,18 +111,6 @@ describe('edits and questions', () => {
     [7, 2, '7 Besuche werden als geplant eingetragen, dazu 2 Übernachtungen mit Reise-Mappe für die Spesen.'],
   ])('asks for %i visits and %i nights', (n, m, text) => {
     expect(applyQuestion(n, m)).toBe(text);
-  });
-
-  it('keeps the apply key for the same days and changes it for changed days', () => {
-    const days = (): PlanDay[] => [
-      { day: '2024-06-03', visits: [{ name: 'A', time: '09:00' }], overnight: null },
-    ];
-    const a = applyKey('wp-1', days());
-    expect(a).toMatch(/^wp-apply-wp-1-[0-9a-z]+$/);
-    expect(applyKey('wp-1', days())).toBe(a);
-    const changed = days();
-    changed[0]!.visits[0]!['time'] = '10:00';
-    expect(applyKey('wp-1', changed)).not.toBe(a);
   });
 
   it.each([

@@ -198,25 +198,6 @@ export function saveBody(week: Date, days: readonly PlanDay[]): JsonMap {
   };
 }
 
-/** FNV-1a of a text, base 36: short and stable. */
-function fingerprint(text: string): string {
-  let h = 0x811c9dc5;
-  for (let i = 0; i < text.length; i++) {
-    h ^= text.charCodeAt(i);
-    h = Math.imul(h, 0x01000193);
-  }
-  return (h >>> 0).toString(36);
-}
-
-/**
- * The apply key: the plan and a fingerprint of its saved days, so a retry of one apply is one
- * write while an apply of a changed plan is a new one.
- */
-export function applyKey(id: string, days: readonly PlanDay[]): string {
-  const stable = days.map((d) => ({ day: d.day, visits: d.visits, overnight: d.overnight }));
-  return `wp-apply-${id}-${fingerprint(JSON.stringify(stable))}`;
-}
-
 export function visitSubtitle(visit: JsonMap): string {
   const parts: string[] = [];
   if (typeof visit['reason'] === 'string' && visit['reason'] !== '') parts.push(visit['reason']);

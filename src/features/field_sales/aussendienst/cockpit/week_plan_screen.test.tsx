@@ -33,7 +33,10 @@ interface Post {
   key: string | undefined;
 }
 
-function fakeApi(reply: (suggest: boolean) => unknown, { failSave = false } = {}) {
+function fakeApi(
+  reply: (suggest: boolean) => unknown,
+  { failSave = false, applies = [] as (ApiException | null)[] } = {},
+) {
   const posts: Post[] = [];
   const loads: unknown[] = [];
   const client = {
@@ -62,7 +65,11 @@ function fakeApi(reply: (suggest: boolean) => unknown, { failSave = false } = {}
           days: (body.data as { days: unknown[] }).days,
         });
       }
-      if (path.endsWith('/apply')) return Promise.resolve({ ...plan(), visitIds: ['v1', 'v2', 'v3'] });
+      if (path.endsWith('/apply')) {
+        const failure = applies.shift() ?? null;
+        if (failure !== null) return Promise.reject(failure);
+        return Promise.resolve({ ...plan(), visitIds: ['v1', 'v2', 'v3'] });
+      }
       return Promise.resolve({ ...plan('EINGEREICHT') });
     },
   } as unknown as ApiClient;
@@ -155,7 +162,7 @@ describe('WeekPlanScreen', () => {
     },
   );
 
-  it('saves a changed plan before applying it, with a key of its saved days', async () => {
+  it('saves a changed plan before applying it, under a key', async () => {
     const { posts } = fakeApi(() => plan());
     show();
     await screen.findByText('KW 23 · 03.06.2024');
@@ -166,10 +173,34 @@ describe('WeekPlanScreen', () => {
     expect(await screen.findByText('3 Besuche eingetragen')).toBeTruthy();
     expect(posts.map((p) => p.path)).toEqual([WEEK, '/api/me/aussendienst/week-plan/wp-1/apply']);
     expect(posts[0]!.data).toMatchObject({ weekStart: '2024-06-03' });
-    expect(posts[1]).toMatchObject({
-      data: { createTrip: false },
-      key: expect.stringMatching(/^wp-apply-wp-1-\w+$/),
-    });
+    expect(posts[1]).toMatchObject({ data: { createTrip: false }, key: expect.any(String) });
+  });
+
+  it.each([
+    ['no answer', new ApiException('Keine Verbindung zum Server.'), true],
+    ['a refusal', new ApiException('Plan ist gesperrt.', { status: 409, data: null }), false],
+  ])('after %s the apply goes again under its key only while it may be stored', async (_, failure, kept) => {
+    const { posts } = fakeApi(() => plan(), { applies: [failure] });
+    show();
+    await screen.findByText('KW 23 · 03.06.2024');
+    fireEvent.click(screen.getByRole('button', { name: 'Übernehmen' }));
+    fireEvent.click(within(dialog()).getByRole('button', { name: 'Übernehmen' }));
+    expect(await screen.findByText(failure.message)).toBeTruthy();
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    // A plan whose apply may be stored stays as it was sent: no edits, no other week.
+    expect(screen.queryByRole('button', { name: 'Einreichen' }) === null).toBe(kept);
+    expect(screen.getByRole('button', { name: 'Nächste Woche' }).hasAttribute('disabled')).toBe(kept);
+    fireEvent.click(screen.getByRole('button', { name: kept ? 'Erneut senden' : 'Übernehmen' }));
+    if (!kept) fireEvent.click(within(dialog()).getByRole('button', { name: 'Übernehmen' }));
+    expect(await screen.findByText('3 Besuche eingetragen')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    fireEvent.click(screen.getByRole('button', { name: 'Übernehmen' }));
+    fireEvent.click(within(dialog()).getByRole('button', { name: 'Übernehmen' }));
+    await waitFor(() => expect(posts).toHaveLength(3));
+    const [first, second, third] = posts.map((p) => p.key);
+    expect(second === first).toBe(kept);
+    expect(third).not.toBe(second);
+    expect(third).not.toBe(first);
   });
 
   it('stops a submit after a failed save, keeping the edits', async () => {

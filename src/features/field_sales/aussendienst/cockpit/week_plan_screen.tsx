@@ -16,13 +16,13 @@ import { ApiEndpoints } from '@/core/api/api_endpoints';
 import { PremiumPalette } from '@/core/theme/premium_palette';
 import type { JsonMap } from '@/core/utils/json_read';
 import { pickClock } from '@/core/widgets/guest/pick_clock';
+import { useKeyedWrite } from '@/core/widgets/guest/send_once';
 import { PremiumHeroHeader } from '@/core/widgets/premium/premium_hero_header';
 import { useMountedRef } from '@/core/widgets/use_mounted_ref';
 import { adConfirm, adPrompt } from '../shared/ad_common';
 import { useUwOn, uwError, uwMap, uwPost, uwSnack } from '../shared/unterwegs_api';
 import { LongPressDraggable, dayAt, type DragHandlers } from './week_plan_drag';
 import {
-  applyKey,
   applyQuestion,
   buildDayList,
   countNights,
@@ -164,8 +164,10 @@ export function WeekPlanScreen({ week: weekParam }: { week: string | null }) {
     live.current = { week, plan, days, changed };
   });
 
+  // After no answer the apply may be stored: the plan stays as it was until it is sent again.
+  const applying = useKeyedWrite();
   const status = planStatus(plan);
-  const editable = isEditable(status);
+  const editable = isEditable(status) && !applying.locked;
 
   const applyPlan = (reply: JsonMap, forWeek: Date) => {
     setPlan(reply);
@@ -274,18 +276,18 @@ export function WeekPlanScreen({ week: weekParam }: { week: string | null }) {
   const applyWeek = async () => {
     const n = countVisits(live.current.days);
     const m = countNights(live.current.days);
-    const ok = await adConfirm('Plan übernehmen?', applyQuestion(n, m), { confirm: 'Übernehmen' });
-    if (!ok || !mounted.current) return;
+    if (!applying.locked) {
+      const ok = await adConfirm('Plan übernehmen?', applyQuestion(n, m), { confirm: 'Übernehmen' });
+      if (!ok || !mounted.current) return;
+    }
     const stored = await storedPlan();
     if (stored === null || !mounted.current) return;
     const w = live.current.week;
     const id = planId(stored)!;
     setBusy(true);
     try {
-      const reply = await uwPost(
-        ApiEndpoints.meAdWeekPlanApply(id),
-        { createTrip: m >= 1 },
-        { idemKey: applyKey(id, buildDayList(stored, w)) },
+      const reply = await applying.send((key) =>
+        uwPost(ApiEndpoints.meAdWeekPlanApply(id), { createTrip: m >= 1 }, { idemKey: key }),
       );
       if (!mounted.current) return;
       applyPlan(reply, w);
@@ -368,7 +370,11 @@ export function WeekPlanScreen({ week: weekParam }: { week: string | null }) {
             <div className={styles.weekRow}>
               <Tooltip title="Vorige Woche">
                 <span>
-                  <IconButton aria-label="Vorige Woche" disabled={busy} onClick={() => void changeWeek(-1)}>
+                  <IconButton
+                    aria-label="Vorige Woche"
+                    disabled={busy || applying.locked}
+                    onClick={() => void changeWeek(-1)}
+                  >
                     <ChevronLeftIcon className={styles.arrow} aria-hidden />
                   </IconButton>
                 </span>
@@ -385,7 +391,11 @@ export function WeekPlanScreen({ week: weekParam }: { week: string | null }) {
               </div>
               <Tooltip title="Nächste Woche">
                 <span>
-                  <IconButton aria-label="Nächste Woche" disabled={busy} onClick={() => void changeWeek(1)}>
+                  <IconButton
+                    aria-label="Nächste Woche"
+                    disabled={busy || applying.locked}
+                    onClick={() => void changeWeek(1)}
+                  >
                     <ChevronRightIcon className={styles.arrow} aria-hidden />
                   </IconButton>
                 </span>
@@ -473,7 +483,7 @@ export function WeekPlanScreen({ week: weekParam }: { week: string | null }) {
             </Button>
           )}
           <Button variant="outlined" disabled={busy} onClick={() => void applyWeek()}>
-            Übernehmen
+            {applying.locked ? 'Erneut senden' : 'Übernehmen'}
           </Button>
           {editable && (
             <Button variant="contained" disabled={busy} onClick={() => void submit()}>

@@ -1,6 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { ApiEndpoints } from '@/core/api/api_endpoints';
+import { ApiException } from '@/core/api/api_exception';
 import {
   closeSheetsAfterEach,
   fakeAdApi,
@@ -83,5 +84,28 @@ describe('car stock page', () => {
       ),
     );
     expect(await screen.findByText('Zählung gesendet. Das Büro prüft die Differenz.')).toBeInTheDocument();
+  });
+
+  it('locks the counts after a lost reply and sends the same count again under its key', async () => {
+    let lost = true;
+    const writes = fakeAdApi({
+      get: { '/api/me/aussendienst/car-stock': CAR },
+      write: () => {
+        if (!lost) return {};
+        lost = false;
+        throw new ApiException('Keine Verbindung zum Server.');
+      },
+    });
+    renderWithSheets(<CarStockScreen />);
+    fireEvent.click(await screen.findByRole('button', { name: 'Inventur zählen' }));
+    fireEvent.change(await screen.findByLabelText('Sekt'), { target: { value: '2' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Zählung senden' }));
+    expect(await screen.findByText('Keine Verbindung zum Server.')).toBeInTheDocument();
+    expect(screen.getByLabelText('Sekt')).toBeDisabled();
+    fireEvent.click(screen.getByRole('button', { name: 'Erneut senden' }));
+    expect(await screen.findByText('Zählung gesendet. Das Büro prüft die Differenz.')).toBeInTheDocument();
+    const counts = writes.filter((w) => w.path === '/api/me/aussendienst/car-counts');
+    expect(counts).toHaveLength(2);
+    expect(counts[1]).toEqual(counts[0]);
   });
 });

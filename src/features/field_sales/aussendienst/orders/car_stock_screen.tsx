@@ -22,8 +22,8 @@ import { carQty, readCount } from './onsite_logic';
 import { showSignatureCapture } from './signature_capture';
 import { uwDmy, uwList, uwMap, uwNum } from '../shared/unterwegs_api';
 import styles from './car_stock_screen.module.css';
-import { sendCreate } from '@/core/api/retry_keys';
 import { keyedWrite } from '@/core/widgets/guest/guest_writes';
+import { LockedFields, useCreateOnce } from '@/core/widgets/guest/send_once';
 import { isApiRefusal } from '@/core/api/api_refusal';
 
 const HEADER = linearGradient(['#059669', '#14B8A6']);
@@ -43,7 +43,9 @@ const messageOf = (e: unknown) => (e instanceof ApiException ? e.message : 'Auto
 
 function CountSheet({ lines, sheet }: { lines: JsonMap[]; sheet: PremiumBottomSheetHandle<boolean> }) {
   const [values, setValues] = useState<Record<string, string>>({});
-  const [busy, setBusy] = useState(false);
+  // After no answer the counts are locked and only the same count goes again under its key.
+  const once = useCreateOnce();
+  const busy = once.sending;
   const idOf = (l: JsonMap) => text(l['wineryProductId']);
   const bad = lines.some((l) => readCount(values[idOf(l)] ?? '').kind === 'bad');
   const send = async () => {
@@ -53,51 +55,50 @@ function CountSheet({ lines, sheet }: { lines: JsonMap[]; sheet: PremiumBottomSh
       const r = readCount(values[idOf(l)] ?? '');
       if (r.kind === 'ok') counted.push({ wineryProductId: idOf(l), counted: r.value });
     }
-    if (counted.length === 0) return;
-    setBusy(true);
-    try {
-      await sendCreate('/api/me/aussendienst/car-counts', { lines: counted }, (key) =>
-        apiClientProvider
-          .get()
-          .post('/api/me/aussendienst/car-counts', { data: { lines: counted }, options: keyedWrite(key) }),
-      );
-      sheet.close(true);
-    } catch (e) {
-      setBusy(false);
-      if (!(e instanceof ApiException)) throw e;
-      adSnack(e.message, { error: true });
+    if (!once.locked && counted.length === 0) return;
+    const r = await once.send((key) =>
+      apiClientProvider
+        .get()
+        .post('/api/me/aussendienst/car-counts', { data: { lines: counted }, options: keyedWrite(key) }),
+    );
+    if (r.ok) sheet.close(true);
+    else if ('error' in r) {
+      if (!(r.error instanceof ApiException)) throw r.error;
+      adSnack(r.error.message, { error: true });
     }
   };
   return (
     <AdSheet title="Inventur im Auto" scroll>
       <p className={styles.line}>Trag ein, was wirklich im Auto ist. Leer lassen heißt: nicht gezählt.</p>
-      {lines.map((l) => {
-        const id = idOf(l);
-        const v = values[id] ?? '';
-        const wrong = readCount(v).kind === 'bad';
-        return (
-          <div key={id} className={styles.countRow}>
-            <span>{text(l['name']) || 'Artikel'}</span>
-            <TextField
-              size="small"
-              placeholder="Anzahl"
-              value={v}
-              error={wrong}
-              helperText={wrong ? 'Keine gültige Zahl' : undefined}
-              onChange={(e) => setValues((s) => ({ ...s, [id]: e.target.value }))}
-              slotProps={{
-                htmlInput: {
-                  inputMode: 'decimal',
-                  'aria-label': text(l['name']) || 'Artikel',
-                  style: { textAlign: 'center', width: 90 },
-                },
-              }}
-            />
-          </div>
-        );
-      })}
+      <LockedFields locked={once.locked}>
+        {lines.map((l) => {
+          const id = idOf(l);
+          const v = values[id] ?? '';
+          const wrong = readCount(v).kind === 'bad';
+          return (
+            <div key={id} className={styles.countRow}>
+              <span>{text(l['name']) || 'Artikel'}</span>
+              <TextField
+                size="small"
+                placeholder="Anzahl"
+                value={v}
+                error={wrong}
+                helperText={wrong ? 'Keine gültige Zahl' : undefined}
+                onChange={(e) => setValues((s) => ({ ...s, [id]: e.target.value }))}
+                slotProps={{
+                  htmlInput: {
+                    inputMode: 'decimal',
+                    'aria-label': text(l['name']) || 'Artikel',
+                    style: { textAlign: 'center', width: 90 },
+                  },
+                }}
+              />
+            </div>
+          );
+        })}
+      </LockedFields>
       <Button variant="contained" fullWidth disabled={busy || bad} onClick={() => void send()}>
-        {busy ? 'Sendet …' : 'Zählung senden'}
+        {busy ? 'Sendet …' : once.locked ? 'Erneut senden' : 'Zählung senden'}
       </Button>
     </AdSheet>
   );

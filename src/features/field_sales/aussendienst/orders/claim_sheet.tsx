@@ -76,7 +76,7 @@ function ClaimSheet({ name, partnerId, visitId, retoure, sheet }: ClaimProps) {
   const [description, setDescription] = useState('');
   const [pickupWish, setPickupWish] = useState('');
   const [photos, setPhotos] = useState<string[]>([]);
-  const { busy, locked, exclusive, post } = useKeyedPost('clm');
+  const { busy, locked, exclusive, post } = useKeyedPost();
   const isReturn = reason === 'RETOURE';
   const frozen = locked || busy;
 

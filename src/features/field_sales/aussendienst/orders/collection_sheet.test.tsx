@@ -12,6 +12,7 @@ import {
 } from '../shared/ad_sheet_test_support';
 import { showCollectionHandoverSheet, showCollectionSheet } from './collection_sheet';
 import { UnterwegsMeta, unterwegsMetaProvider } from '../shared/unterwegs_api';
+import * as signatureSheet from '../shared/uw_signature_sheet';
 
 closeSheetsAfterEach();
 signedInRepEachTest();
@@ -109,7 +110,7 @@ describe('collection sheet', () => {
         { invoiceId: 'A', amount: 100 },
         { invoiceId: 'B', amount: 20 },
       ],
-      clientRef: expect.stringMatching(/^col-/),
+      clientRef: expect.any(String),
     });
     expect(save.headers).toEqual({ 'Idempotency-Key': (save.body as { clientRef: string }).clientRef });
     act(() => void dismissTopOverlay());
@@ -144,6 +145,31 @@ describe('collection sheet', () => {
     await confirmDialog('Speichern');
     await waitFor(() => expect(writes).toHaveLength(3));
     expect(ref(2)).not.toBe(ref(0));
+  });
+});
+
+describe('collection sheet after a failed signature', () => {
+  it('books the collection once: "Erneut senden" only signs again', async () => {
+    vi.spyOn(signatureSheet, 'uwSignature').mockResolvedValue({
+      name: 'Al',
+      dataUrl: 'data:image/png;base64,AA',
+    });
+    let signs = 0;
+    const { writes } = openCollection((path) => {
+      if (path.endsWith('/sign') && signs++ === 0) throw new ApiException('Keine Verbindung');
+      return { id: 'c-3', docNo: 'QU-3' };
+    });
+    await screen.findByText('Offen gesamt 300,00 €');
+    fireEvent.change(amountField(), { target: { value: '10' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Weiter zur Unterschrift' }));
+    await confirmDialog('Speichern');
+    fireEvent.click(await screen.findByRole('button', { name: 'Erneut senden' }));
+    expect(await screen.findByText('Inkasso QU-3 gespeichert')).toBeTruthy();
+    expect(writes.map((w) => w.path)).toEqual([
+      '/api/me/aussendienst/collections',
+      ApiEndpoints.meAdCollectionSign('c-3'),
+      ApiEndpoints.meAdCollectionSign('c-3'),
+    ]);
   });
 });
 
@@ -214,7 +240,7 @@ describe('handover sheet', () => {
     fireEvent.click(await screen.findByRole('button', { name: 'Erneut senden' }));
     expect(await screen.findByText('2 abgeliefert (325,50 €)')).toBeTruthy();
     expect(writes.map((w) => w.body)).toEqual([
-      { collectionIds: ['c7', 'c9'], clientRef: expect.stringMatching(/^hov-/) },
+      { collectionIds: ['c7', 'c9'], clientRef: expect.any(String) },
       { collectionIds: ['c7', 'c9'], clientRef: (writes[0]!.body as { clientRef: string }).clientRef },
     ]);
     await vi.waitFor(() => expect(isDone()).toBe(true));

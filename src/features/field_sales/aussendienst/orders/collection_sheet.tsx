@@ -69,14 +69,14 @@ function CollectionSheet({ name, partnerId, visitId, sheet }: CollectionProps) {
   const [amount, setAmount] = useState('');
   const [edited, setEdited] = useState(false);
   const [method, setMethod] = useState<Method>('BAR');
-  const keyed = useKeyedPost('col');
+  const keyed = useKeyedPost();
   const { busy, setBusy, exclusive, post } = keyed;
-  // Once the backend holds the collection, a retry only replays it and signs again.
-  const [saved, setSaved] = useState(false);
+  // Once the backend holds the collection, a retry only signs again.
+  const [saved, setSaved] = useState<JsonMap | null>(null);
 
   const items = uwList(read.data?.['items']);
   const openTotal = read.data?.['openTotal'];
-  const locked = keyed.locked || saved;
+  const locked = keyed.locked || saved !== null;
 
   const toggle = (id: string) => {
     if (locked || busy) return;
@@ -103,16 +103,19 @@ function CollectionSheet({ name, partnerId, visitId, sheet }: CollectionProps) {
         });
         if (!ok || !mounted.current) return;
       }
-      const reply = await post('/api/me/aussendienst/collections', (clientRef) => ({
-        partnerId,
-        ...visitPart(visitId),
-        amount: amountForApi(cents),
-        method,
-        allocations,
-        clientRef,
-      }));
+      const reply =
+        saved ??
+        (await post('/api/me/aussendienst/collections', (clientRef) => ({
+          partnerId,
+          ...visitPart(visitId),
+          amount: amountForApi(cents),
+          method,
+          allocations,
+          clientRef,
+        })));
       if (reply === null || !mounted.current) return;
-      setSaved(true);
+      setSaved(reply);
+      setBusy(true);
       const id = text(reply['id']);
       const signed = await uwSignature(
         `Der Kunde bestätigt die Übergabe von ${euroOfCents(cents)}.`,
@@ -128,7 +131,7 @@ function CollectionSheet({ name, partnerId, visitId, sheet }: CollectionProps) {
           });
         } catch (e) {
           if (!mounted.current) return;
-          // The collection is booked; "Erneut senden" replays it under the same key and signs again.
+          // The collection is booked; "Erneut senden" only signs again.
           setBusy(false);
           uwSnack(uwError(e), { error: true });
           return;
@@ -279,7 +282,7 @@ function HandoverSheet({ sheet }: { sheet: PremiumBottomSheetHandle<void> }) {
   const read = useQuery(openCollectionsProvider());
   const [selected, setSelected] = useState<ReadonlySet<string>>(new Set());
   const [preselected, setPreselected] = useState(false);
-  const { busy, locked, exclusive, post } = useKeyedPost('hov');
+  const { busy, locked, exclusive, post } = useKeyedPost();
   const recorded = read.data === undefined ? [] : recordedCollections(read.data);
 
   // Everything recorded is ticked once, at the first value; a reload keeps the rep's ticks.

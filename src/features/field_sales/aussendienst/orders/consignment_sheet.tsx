@@ -13,7 +13,7 @@ import { UwCounter, UwSheet } from '../shared/uw_sheet';
 const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 
 function ConsignmentSheet({ name, partnerId, visitId, sheet }: OnsiteSheetProps) {
-  const { busy, locked, post } = useOnsiteSend('cc');
+  const { busy, locked, post } = useOnsiteSend();
   const [items, setItems] = useState<JsonMap[] | null>(null);
   const [selected, setSelected] = useState<string | null>(null);
   const [counts, setCounts] = useState<Record<string, number>>({});

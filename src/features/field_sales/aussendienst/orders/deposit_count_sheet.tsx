@@ -34,7 +34,7 @@ const STATUS: Record<string, string> = {
 };
 
 function DepositSheet({ name, partnerId, visitId, sheet }: OnsiteSheetProps) {
-  const { mounted, busy, locked, post } = useOnsiteSend('dep');
+  const { mounted, busy, locked, post } = useOnsiteSend();
   const [lines, setLines] = useState<DepositLine[] | null>(null);
   const [threshold, setThreshold] = useState(1);
   const [mode, setMode] = useState<DepositMode>('MITNAHME');

@@ -44,18 +44,20 @@ function OlderGiftSheet({
   const { results, loading } = useSortimentSearch(query);
   const [selected, setSelected] = useState<JsonMap | null>(null);
   const [quantity, setQuantity] = useState(1);
-  const gift = useKeyedSend('/api/me/aussendienst/gifts', 'gft');
+  const gift = useKeyedSend('/api/me/aussendienst/gifts');
   const { locked, sending: saving } = gift;
 
-  const save = () =>
-    gift.send(
-      (clientRef) =>
-        selected === null ? null : { customerId, productId: selected['id'], quantity, clientRef },
+  const save = () => {
+    // A held gift goes again as it was sent; a new one needs a product.
+    if (!locked && selected === null) return;
+    return gift.send(
+      (clientRef) => ({ customerId, productId: selected?.['id'], quantity, clientRef }),
       (reply, body) => {
         sheet.close();
         adSnack(olderGiftText(Number(body['quantity']), reply, name));
       },
     );
+  };
 
   return (
     <AdSheet

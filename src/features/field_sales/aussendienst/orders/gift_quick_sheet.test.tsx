@@ -3,7 +3,12 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '@/core/api/api_exception';
 import { OfflineService } from '@/core/services/offline_service';
 import { imagePickerSlot, type ImagePicker } from '@/platform/image_picker';
-import { closeSheetsAfterEach, fakeAdApi, renderWithSheets, signedInRepEachTest } from '../shared/ad_sheet_test_support';
+import {
+  closeSheetsAfterEach,
+  fakeAdApi,
+  renderWithSheets,
+  signedInRepEachTest,
+} from '../shared/ad_sheet_test_support';
 import { shareReceipt, showQuickGiftSheet } from './gift_quick_sheet';
 import { urlLauncherSlot, type UrlLauncher } from '@/platform/url_launcher';
 
@@ -70,10 +75,16 @@ describe('quick gift sheet', () => {
     photoPicker(1000);
     await addPhoto();
     fireEvent.click(saveButton());
-    expect(await screen.findByText('Gespeichert, wird gesendet sobald Netz da ist', {}, { timeout: 5000 })).toBeInTheDocument();
+    expect(
+      await screen.findByText('Gespeichert, wird gesendet sobald Netz da ist', {}, { timeout: 5000 }),
+    ).toBeInTheDocument();
     expect(rows.map((r) => [r[0], r[1], r[3]])).toEqual([
       ['POST', `${B}/gifts`, 'Geschenk Gasthaus Zur Linde'],
-      ['POST', expect.stringMatching(/^\/api\/me\/aussendienst\/gifts\/ref%3A[0-9a-f-]+\/photo$/), 'Foto Geschenk'],
+      [
+        'POST',
+        expect.stringMatching(/^\/api\/me\/aussendienst\/gifts\/ref%3A[0-9a-f-]+\/photo$/),
+        'Foto Geschenk',
+      ],
     ]);
     const ref = (rows[0]![2] as { clientRef: string }).clientRef;
     expect(rows[1]![1]).toBe(`${B}/gifts/ref%3A${ref}/photo`);
@@ -82,22 +93,37 @@ describe('quick gift sheet', () => {
     }
   });
 
-  it('sends the same reference and key again after a failure without a definite answer', async () => {
+  it.each([
+    ['a 500', 500, true],
+    ['a 422', 422, false],
+  ])('after %s the gift goes again under its key only while it may be stored', async (_, status, kept) => {
     let fail = true;
     const { writes } = await openWithLine((path) => {
-      if (path === `${B}/gifts` && fail) throw new ApiException('Serverfehler', { status: 500, data: {} });
+      if (path === `${B}/gifts` && fail) throw new ApiException('Serverfehler', { status, data: {} });
       return { giftId: 'gv-1', docNo: 'GS-1', kind: 'KOSTPROBE', quantity: 1 };
     });
     fireEvent.click(saveButton());
     expect(await screen.findByText('Serverfehler', {}, { timeout: 5000 })).toBeInTheDocument();
     fail = false;
-    fireEvent.click(saveButton());
+    const more = screen.getByRole('button', { name: 'Mehr' });
+    if (kept) expect(more).toBeDisabled();
+    else expect(more).toBeEnabled();
+    // An edit after a lost reply cannot slip in; after a refusal it is the next gift.
+    fireEvent.click(more);
+    fireEvent.click(
+      screen.getByRole('button', { name: kept ? 'Erneut senden' : 'Kostprobe / Muster speichern (2 Stk.)' }),
+    );
     expect(await screen.findByText('Erfasst', {}, { timeout: 5000 })).toBeInTheDocument();
     const sends = writes.filter((w) => w.path === `${B}/gifts`);
     expect(sends).toHaveLength(2);
     const refs = sends.map((w) => (w.body as { clientRef: string }).clientRef);
-    expect(refs[0]).toBe(refs[1]);
-    expect(sends.map((w) => w.headers)).toEqual([{ 'Idempotency-Key': refs[0] }, { 'Idempotency-Key': refs[0] }]);
+    expect(sends.map((w) => w.headers)).toEqual([
+      { 'Idempotency-Key': refs[0] },
+      { 'Idempotency-Key': refs[1] },
+    ]);
+    expect(refs[1] === refs[0]).toBe(kept);
+    expect((sends[1]!.body as { quantity: number }).quantity).toBe(kept ? 1 : 2);
+    if (kept) expect(sends[1]!.body).toEqual(sends[0]!.body);
   });
 
   it('keeps the gift when its photo is refused and says so; the close reports the gift', async () => {
@@ -108,7 +134,9 @@ describe('quick gift sheet', () => {
     photoPicker(1000);
     await addPhoto();
     fireEvent.click(saveButton());
-    expect(await screen.findByText('Foto konnte nicht gespeichert werden.', {}, { timeout: 5000 })).toBeInTheDocument();
+    expect(
+      await screen.findByText('Foto konnte nicht gespeichert werden.', {}, { timeout: 5000 }),
+    ).toBeInTheDocument();
     expect(writes.map((w) => w.path)).toEqual([`${B}/gifts`, `${B}/gifts/gv-1/photo`]);
     expect(screen.getByRole('button', { name: 'Beleg als PDF teilen' })).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: 'Fertig' }));

@@ -53,13 +53,13 @@ import {
   type GiftLine,
 } from './gift_quick_logic';
 import { AK_BAD_NUMBER } from '../akte/kundenakte_logic';
-import { isDefiniteRefusal } from '@/core/widgets/guest/guest_writes';
 import { showGiftSignatureSheet } from './signature_capture';
 import { useSortimentSearch } from './sortiment_search';
 import { adIsNetworkError } from '../visit/visit_stamp';
 import styles from './gift_quick_sheet.module.css';
 import { sendCreate } from '@/core/api/retry_keys';
 import { keyedWrite } from '@/core/widgets/guest/guest_writes';
+import { LockedFields, useKeyedWrite } from '@/core/widgets/guest/send_once';
 
 const BASE = '/api/me/aussendienst';
 const GIFTS = `${BASE}/gifts`;
@@ -221,8 +221,7 @@ function QuickGiftSheet({ customerId, name, visitId, sheet }: Props) {
   // The sheet renders outside the page tree, so the app router stands in for a missing context.
   const router = useContext(RouterContext) ?? routerProvider.get();
   const alive = useRef(true);
-  const clientRef = useRef<string | null>(null);
-  const photoRef = useRef<string | null>(null);
+  const gift = useKeyedWrite();
   const saving = useRef(false);
   const location = useRef<Promise<Loc> | null>(null);
   const [loading, setLoading] = useState(true);
@@ -332,62 +331,68 @@ function QuickGiftSheet({ customerId, name, visitId, sheet }: Props) {
   const unitBad = lines.some((l) => l.productId === null && !readUnitNet(l.unitText).ok);
 
   const save = async () => {
-    if (lines.length === 0 || saving.current || unitBad) return;
+    if ((!gift.locked && (lines.length === 0 || unitBad)) || saving.current) return;
     saving.current = true;
     setBusy(true);
-    const loc = await within(location.current ?? Promise.resolve(null), 3000, null);
-    const ref = (clientRef.current ??= StampClock.newUuid());
-    const pRef = (photoRef.current ??= StampClock.newUuid());
-    const body = giftBody(
-      {
-        clientRef: ref,
-        customerId,
-        kind,
-        lines,
-        visitId: theVisit,
-        recipient,
-        contacts,
-        otherName,
-        occasion,
-        carStock: control['carStock'] === true,
-        fromCar,
-      },
-      loc,
-      new Date(),
-    );
-    if (body === null) {
-      saving.current = false;
-      setBusy(false);
-      return;
-    }
-    const photoBody = photo === null ? null : { url: photo, clientRef: pRef };
-    const queuePhoto = () =>
-      photoBody === null
-        ? Promise.resolve(0)
-        : OfflineService.enqueue(
-            'POST',
-            ApiEndpoints.meAdGiftPhoto(`ref:${ref}`),
-            photoBody,
-            'Foto Geschenk',
-          );
+    const loc = gift.locked ? null : await within(location.current ?? Promise.resolve(null), 3000, null);
+    const form = {
+      customerId,
+      kind,
+      lines,
+      visitId: theVisit,
+      recipient,
+      contacts,
+      otherName,
+      occasion,
+      carStock: control['carStock'] === true,
+      fromCar,
+    };
+    const now = new Date();
+    // A queued photo names its gift by the gift's reference, which the queue resolves.
+    const queuePhoto = (giftRef: string, body: JsonMap) =>
+      OfflineService.enqueue('POST', ApiEndpoints.meAdGiftPhoto(`ref:${giftRef}`), body, 'Foto Geschenk');
     try {
-      const raw = await api().post<unknown>(GIFTS, {
-        data: body,
-        options: { headers: { 'Idempotency-Key': ref } },
-      });
-      const reply = isJsonMap(raw) ? raw : {};
-      let refused = false;
-      if (photoBody !== null) {
+      // After no answer the form is locked and this sends the first gift again under its key;
+      // without network the gift and its photo wait in the device queue under their references.
+      const sent = await gift.send(async (key) => {
+        // Only a unit value that does not read leaves no body, and then no send starts.
+        const body = giftBody({ ...form, clientRef: key }, loc, now) ?? {};
         try {
-          await sendCreate(ApiEndpoints.meAdGiftPhoto(giftIdOf(reply)), photoBody, (key) =>
-            api().post(ApiEndpoints.meAdGiftPhoto(giftIdOf(reply)), {
-              data: photoBody,
-              options: keyedWrite(key),
-            }),
-          );
+          const raw = await api().post<unknown>(GIFTS, { data: body, options: keyedWrite(key) });
+          return { reply: isJsonMap(raw) ? raw : {}, queued: false, ref: key };
         } catch (e) {
-          if (adIsNetworkError(e)) await queuePhoto();
-          else if (e instanceof ApiException) refused = true;
+          if (!adIsNetworkError(e)) throw e;
+          await OfflineService.enqueue('POST', GIFTS, body, `Geschenk ${name}`);
+          // Drawn as the photo goes into the queue: the queued write's own reference.
+          if (photo !== null) await queuePhoto(key, { url: photo, clientRef: StampClock.newUuid() });
+          return { reply: {}, queued: true, ref: key };
+        }
+      });
+      if (sent.queued) {
+        if (alive.current) {
+          setQueued(true);
+          setResult({});
+        }
+        return;
+      }
+      const reply = sent.reply;
+      let refused = false;
+      if (photo !== null) {
+        const path = ApiEndpoints.meAdGiftPhoto(giftIdOf(reply));
+        const url = photo;
+        try {
+          // Without network the photo waits in the queue under the key it was sent with.
+          await sendCreate(path, { url }, async (key) => {
+            const body = { url, clientRef: key };
+            try {
+              await api().post(path, { data: body, options: keyedWrite(key) });
+            } catch (e) {
+              if (!adIsNetworkError(e)) throw e;
+              await queuePhoto(sent.ref, body);
+            }
+          });
+        } catch (e) {
+          if (e instanceof ApiException) refused = true;
           else throw e;
         }
       }
@@ -395,20 +400,7 @@ function QuickGiftSheet({ customerId, name, visitId, sheet }: Props) {
       setPhotoRefused(refused);
       setResult(reply);
     } catch (e) {
-      if (adIsNetworkError(e)) {
-        try {
-          await OfflineService.enqueue('POST', GIFTS, body, `Geschenk ${name}`);
-          await queuePhoto();
-          if (alive.current) {
-            setQueued(true);
-            setResult({});
-          }
-        } catch {
-          if (alive.current) adSnack('Speichern fehlgeschlagen.', { error: true });
-        }
-      } else if (e instanceof ApiException) {
-        // A definite refusal frees the entries: the next send is a new gift.
-        if (isDefiniteRefusal(e)) clientRef.current = null;
+      if (e instanceof ApiException) {
         if (alive.current) adSnack(e.message, { error: true });
       } else if (alive.current) adSnack('Speichern fehlgeschlagen.', { error: true });
     } finally {
@@ -880,20 +872,22 @@ function QuickGiftSheet({ customerId, name, visitId, sheet }: Props) {
         <AdSpinner />
       ) : (
         <>
-          {form()}
+          <LockedFields locked={gift.locked}>{form()}</LockedFields>
           {locating && <p className={styles.muted}>Standort wird mit dem Geschenk gespeichert.</p>}
           <Button
             variant="contained"
             fullWidth
-            disabled={busy || lines.length === 0 || unitBad}
+            disabled={busy || (!gift.locked && (lines.length === 0 || unitBad))}
             startIcon={busy || lines.length === 0 ? undefined : <CheckIcon width={18} height={18} />}
             onClick={() => void save()}
           >
             {busy
               ? 'Speichert …'
-              : lines.length === 0
-                ? 'Erst einen Artikel wählen'
-                : `${giftKindLabel(kind)} speichern (${fmtGiftQty(units)} Stk.)`}
+              : gift.locked
+                ? 'Erneut senden'
+                : lines.length === 0
+                  ? 'Erst einen Artikel wählen'
+                  : `${giftKindLabel(kind)} speichern (${fmtGiftQty(units)} Stk.)`}
           </Button>
         </>
       )}

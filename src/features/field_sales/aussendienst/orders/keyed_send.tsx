@@ -1,48 +1,38 @@
-import { useRef, useState } from 'react';
 import Button from '@mui/material/Button';
 import type { JsonMap } from '@/core/utils/json_read';
+import { useKeyedWrite } from '@/core/widgets/guest/send_once';
 import { adErrorText, adSnack } from '../shared/ad_common';
-import { afterWriteFailure } from './order_sheet_logic';
-import { uwNewRef, uwPost } from '../shared/unterwegs_api';
+import { uwPost } from '../shared/unterwegs_api';
 import styles from './keyed_send.module.css';
 
 /**
- * One money or goods write of a sheet: its reference ("<prefix>-<uuid>") goes in the body as
- * `clientRef` and as `Idempotency-Key`. Without a definite answer the body is held, so the only
- * ways on are the same write under the same key or discarding it; a definite refusal frees the
- * entries and the next send gets a new reference. A second tap while one runs does nothing.
+ * One money or goods write of a sheet: its key goes in the body as `clientRef` and as
+ * `Idempotency-Key`. Without a definite answer the write is held, so the only ways on are the
+ * same write under the same key or discarding it; a definite refusal frees the entries and the
+ * next send is a new write. A second tap while one runs does nothing.
  */
-export function useKeyedSend(path: string, prefix: string) {
-  const ref = useRef<string | null>(null);
-  const busy = useRef(false);
-  const [held, setHeld] = useState<JsonMap | null>(null);
-  const [sending, setSending] = useState(false);
+export function useKeyedSend(path: string) {
+  const write = useKeyedWrite();
 
   const send = async (
-    build: (clientRef: string) => JsonMap | null,
+    build: (clientRef: string) => JsonMap,
     done: (reply: JsonMap, body: JsonMap) => void,
   ) => {
-    if (busy.current) return;
-    const body = held ?? build((ref.current ??= uwNewRef(prefix)));
-    if (body === null) return;
-    busy.current = true;
-    setSending(true);
+    if (write.sending) return;
+    let sent: { reply: JsonMap; body: JsonMap };
     try {
-      done(await uwPost(path, body, { idemKey: String(body['clientRef']) }), body);
+      sent = await write.send(async (key) => {
+        const body = build(key);
+        return { reply: await uwPost(path, body, { idemKey: key }), body };
+      });
     } catch (e) {
       adSnack(`Fehler: ${adErrorText(e)}`, { error: true });
-      if (afterWriteFailure(e) === 'locked') setHeld(body);
-      else {
-        ref.current = null;
-        setHeld(null);
-      }
-    } finally {
-      busy.current = false;
-      setSending(false);
+      return;
     }
+    done(sent.reply, sent.body);
   };
 
-  return { locked: held !== null, sending, send };
+  return { locked: write.locked, sending: write.sending, send };
 }
 
 /** The two ways on after a write without a definite answer. */

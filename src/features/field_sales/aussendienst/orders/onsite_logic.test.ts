@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { ApiException } from '@/core/api/api_exception';
 import {
   allocate,
   carQty,
@@ -11,11 +10,8 @@ import {
   depositLines,
   depositSaveLines,
   depositThreshold,
-  freshSendRef,
   readAmountCents,
   readCount,
-  refAfterFailure,
-  refForSend,
   visitPart,
 } from './onsite_logic';
 
@@ -173,32 +169,5 @@ describe('claims and bodies', () => {
     expect(visitPart('ref:r-1')).toEqual({});
     expect(visitPart('v-9')).toEqual({ visitId: 'v-9' });
     expect(visitPart(null)).toEqual({});
-  });
-});
-
-describe('one reference per sheet', () => {
-  let n = 0;
-  const next = () => `cc-${++n}`;
-  const reply = (status: number, data: unknown = {}) => new ApiException('x', { status, data });
-
-  it.each([
-    ['no reply', new ApiException('offline')],
-    ['a 500', reply(500)],
-    ['a 409 in progress', reply(409, { code: 'IDEMPOTENCY_IN_PROGRESS' })],
-  ])('keeps the reference and locks the inputs after %s', (_, error) => {
-    const sent = refForSend(freshSendRef(), next);
-    const after = refAfterFailure(sent, error);
-    expect(after).toEqual({ ref: sent.ref, locked: true });
-    expect(refForSend(after, next).ref).toBe(sent.ref);
-  });
-
-  it.each([
-    ['a 422', reply(422)],
-    ['a plain 409', reply(409, { code: 'CONFLICT' })],
-  ])('unlocks after %s and the next send has a new reference', (_, error) => {
-    const sent = refForSend(freshSendRef(), next);
-    const after = refAfterFailure(sent, error);
-    expect(after.locked).toBe(false);
-    expect(refForSend(after, next).ref).not.toBe(sent.ref);
   });
 });

@@ -1,4 +1,3 @@
-import { isDefiniteRefusal } from '@/core/widgets/guest/guest_writes';
 import { moneyToCents, normalizeMoneyInput } from '@/core/format/money';
 import type { JsonMap } from '@/core/utils/json_read';
 import { uwEuro, uwInt, uwList, uwMap, uwNum } from '../shared/unterwegs_api';
@@ -171,26 +170,4 @@ export const BUILT_IN_CLAIM_REASONS = ['KORK', 'BRUCH', 'QUALITAET', 'FEHLMENGE'
 export function claimType(reason: string): string {
   if (reason === 'BRUCH') return 'BESCHAEDIGUNG';
   return (BUILT_IN_CLAIM_REASONS as readonly string[]).includes(reason) ? reason : 'SONSTIGES';
-}
-
-// ---- one reference per sheet ---------------------------------------------------------
-
-/**
- * The client reference of a sheet's booking. It stays the same until the backend has
- * definitely refused it; after an answer that may have been booked the inputs are locked
- * so a retry sends the same content under the same key.
- */
-export interface SendRef {
-  ref: string | null;
-  locked: boolean;
-}
-
-export const freshSendRef = (): SendRef => ({ ref: null, locked: false });
-
-export function refForSend(s: SendRef, newRef: () => string): SendRef {
-  return s.ref === null ? { ref: newRef(), locked: s.locked } : s;
-}
-
-export function refAfterFailure(s: SendRef, error: unknown): SendRef {
-  return isDefiniteRefusal(error) ? { ref: null, locked: false } : { ref: s.ref, locked: true };
 }

@@ -2,9 +2,9 @@ import { useEffect, useRef, useState } from 'react';
 import { apiClientProvider } from '@/core/api/api_client';
 import type { PremiumBottomSheetHandle } from '@/core/widgets/premium/premium_bottom_sheet';
 import type { JsonMap } from '@/core/utils/json_read';
+import { useKeyedWrite } from '@/core/widgets/guest/send_once';
 import { useMountedRef } from '@/core/widgets/use_mounted_ref';
-import { freshSendRef, refAfterFailure, refForSend } from './onsite_logic';
-import { uwError, uwNewRef, uwPost, uwSnack } from '../shared/unterwegs_api';
+import { uwError, uwPost, uwSnack } from '../shared/unterwegs_api';
 
 export interface OnsiteSheetProps {
   name: string | undefined;
@@ -14,32 +14,28 @@ export interface OnsiteSheetProps {
 }
 
 /**
- * One booking per sheet: the reference is fixed at the first send and kept while an answer may
- * still have booked, so "Erneut senden" can never count twice.
+ * One booking per sheet: its key (also the body's `clientRef`) is kept while an answer may still
+ * have booked, and then only that booking goes again, so "Erneut senden" can never count twice.
  */
-export function useOnsiteSend(prefix: string) {
+export function useOnsiteSend() {
   const mounted = useMountedRef();
+  const write = useKeyedWrite();
   const [busy, setBusy] = useState(false);
-  const [send, setSend] = useState(freshSendRef);
 
   /** The reply, or null when the send failed (already shown) or the sheet is gone. */
   const post = async (path: string, body: (clientRef: string) => JsonMap): Promise<JsonMap | null> => {
-    const ref = refForSend(send, () => uwNewRef(prefix));
-    setSend(ref);
-    const clientRef = ref.ref as string;
     setBusy(true);
     try {
-      const reply = await uwPost(path, body(clientRef), { idemKey: clientRef });
+      const reply = await write.send((key) => uwPost(path, body(key), { idemKey: key }));
       return mounted.current ? reply : null;
     } catch (e) {
       if (!mounted.current) return null;
-      setSend(refAfterFailure(ref, e));
       setBusy(false);
       uwSnack(uwError(e), { error: true });
       return null;
     }
   };
-  return { mounted, busy, locked: send.locked, post };
+  return { mounted, busy, locked: write.locked, post };
 }
 
 /** Loads the sheet's data once; a failure leaves its message (or null while fine) in place of the content. */

@@ -69,7 +69,22 @@ describe('complaint sheet', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Erneut senden' }));
     await waitFor(() => expect(sent).toHaveLength(2));
     expect(sent[1]).toEqual(sent[0]);
-    expect(sent[0]!['headers']).toHaveProperty('Idempotency-Key');
-    expect(String(sent[0]!['clientRef'])).toMatch(/^rek-o1-\d+$/);
+    expect(sent[0]!['headers']).toEqual({ 'Idempotency-Key': sent[0]!['clientRef'] });
+  });
+
+  it('frees the sheet after a refusal and sends the corrected complaint as a new one', async () => {
+    const sent = open((n) => (n === 1 ? new ApiException('Text zu kurz', { status: 422, data: {} }) : {}));
+    await screen.findByText('Reklamation');
+    fireEvent.change(screen.getByLabelText('Was ist passiert?'), { target: { value: 'Br' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Reklamation senden' }));
+    expect(await screen.findByText('Text zu kurz')).toBeInTheDocument();
+    const text = screen.getByLabelText('Was ist passiert?');
+    await waitFor(() => expect(text).toBeEnabled());
+    fireEvent.change(text, { target: { value: 'Bruch, zwei Flaschen' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Reklamation senden' }));
+    await waitFor(() => expect(sent).toHaveLength(2));
+    expect(sent[1]).toMatchObject({ text: 'Bruch, zwei Flaschen' });
+    expect(sent[1]!['clientRef']).not.toBe(sent[0]!['clientRef']);
+    expect(sent[1]!['headers']).toEqual({ 'Idempotency-Key': sent[1]!['clientRef'] });
   });
 });

@@ -102,7 +102,7 @@ describe('quick order sheet', () => {
       items: [{ productId: 'gv', quantity: 1 }],
     });
     expect(sent[0]!.key).toBe(sent[0]!.body['clientRef']);
-    expect(String(sent[0]!.key)).toMatch(/^ord-/);
+    expect(sent[0]!.key).toEqual(expect.any(String));
     await waitFor(() => expect(screen.queryByText('Bestellung erfassen')).not.toBeInTheDocument());
   });
 

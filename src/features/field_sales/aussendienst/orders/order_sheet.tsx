@@ -122,7 +122,7 @@ export function OrderSheet({
   );
   const [day, setDay] = useState<Date | null>(null);
   const [notes, setNotes] = useState('');
-  const order = useKeyedSend('/api/me/aussendienst/orders', 'ord');
+  const order = useKeyedSend('/api/me/aussendienst/orders');
   const { sending, locked } = order;
 
   if (catalog.isPending) return <AdSpinner />;
@@ -145,19 +145,19 @@ export function OrderSheet({
   const frozen = locked || sending;
   const change = (id: string, delta: number) => setCart((c) => step(c, id, delta));
 
-  const send = () =>
-    order.send(
-      (clientRef) => {
-        const body = orderBody({
+  const send = () => {
+    // A held order goes again as it was sent; a new one needs a position.
+    if (!locked && units === 0) return;
+    return order.send(
+      (clientRef) =>
+        orderBody({
           customerId,
           visitId,
           cart,
           requestedDate: day === null ? null : adIsoDay(day),
           notes,
           clientRef,
-        });
-        return Array.isArray(body['items']) && body['items'].length > 0 ? body : null;
-      },
+        }),
       (reply) => {
         void client.invalidateQueries({ queryKey: adCustomerDetailProvider(customerId).queryKey });
         sheet.close();
@@ -167,6 +167,7 @@ export function OrderSheet({
         );
       },
     );
+  };
 
   const chooseDay = async () => {
     const today = new Date();

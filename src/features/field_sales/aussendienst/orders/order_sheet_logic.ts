@@ -1,6 +1,5 @@
 import { moneyToCents } from '@/core/format/money';
 import type { JsonMap } from '@/core/utils/json_read';
-import { isDefiniteRefusal } from '@/core/widgets/guest/guest_writes';
 
 /** Product id → quantity, in the order the products were first touched. */
 export type Cart = ReadonlyMap<string, number>;
@@ -78,13 +77,4 @@ export function orderBody({
     ...(note !== '' ? { notes: note } : {}),
     clientRef,
   };
-}
-
-/**
- * After a failed money or goods write: a definite refusal frees the entries and the next send
- * gets a new reference; without a definite answer the write may have gone through, so the
- * entries stay locked and only the same write under the same key may follow.
- */
-export function afterWriteFailure(error: unknown): 'edit' | 'locked' {
-  return isDefiniteRefusal(error) ? 'edit' : 'locked';
 }

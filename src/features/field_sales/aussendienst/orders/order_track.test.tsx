@@ -125,34 +125,58 @@ describe('order actions', () => {
     expect(calls.filter((c) => c.startsWith('PATCH'))).toHaveLength(2);
   });
 
-  it('sends the cancel once with its key and offers the typed reason again after a failure', async () => {
-    const sent: unknown[] = [];
-    fakeClient(
-      { [TIMELINE]: { canEdit: true, canCancel: true }, '/api/me/features': { flags: {} } },
-      {
-        post: (_p: string, opts: unknown) => {
-          sent.push(opts);
-          throw new ApiException('Lager gesperrt');
+  it.each([
+    ['no answer', new ApiException('Lager gesperrt'), true],
+    ['a refusal', new ApiException('Lager gesperrt', { status: 409, data: {} }), false],
+  ])(
+    'after %s the cancel reason is kept as sent only while the cancel may be stored',
+    async (_, failure, kept) => {
+      const sent: { data: Record<string, unknown>; options: { headers: Record<string, string> } }[] = [];
+      fakeClient(
+        { [TIMELINE]: { canEdit: true, canCancel: true }, '/api/me/features': { flags: {} } },
+        {
+          post: (_p: string, opts: (typeof sent)[number]) => {
+            sent.push(opts);
+            if (sent.length === 1) throw failure;
+            return {};
+          },
         },
-      },
-    );
-    renderWithSheets(<OrderTrackActions orderId="o1" order={order} />);
-    fireEvent.click(await screen.findByRole('button', { name: 'Stornieren' }));
-    fireEvent.change(await screen.findByLabelText('Grund (Pflicht)'), { target: { value: ' Doppelt ' } });
-    fireEvent.click(screen.getByRole('button', { name: 'Weiter' }));
-    const confirm = await screen.findByRole('dialog', { name: 'Wirklich stornieren?' });
-    fireEvent.click(within(confirm).getByRole('button', { name: 'Stornieren' }));
-    expect(await screen.findByText('Lager gesperrt')).toBeTruthy();
-    expect(sent).toEqual([
-      {
-        data: { reason: 'Doppelt', clientRef: 'cxl-o1' },
-        options: { headers: { 'Idempotency-Key': 'cxl-o1' } },
-      },
-    ]);
-    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
-    fireEvent.click(await screen.findByRole('button', { name: 'Stornieren' }));
-    expect(await screen.findByLabelText('Grund (Pflicht)')).toHaveProperty('value', 'Doppelt');
-  });
+      );
+      renderWithSheets(<OrderTrackActions orderId="o1" order={order} />);
+      fireEvent.click(await screen.findByRole('button', { name: 'Stornieren' }));
+      fireEvent.change(await screen.findByLabelText('Grund (Pflicht)'), { target: { value: ' Doppelt ' } });
+      fireEvent.click(screen.getByRole('button', { name: 'Weiter' }));
+      const confirm = await screen.findByRole('dialog', { name: 'Wirklich stornieren?' });
+      fireEvent.click(within(confirm).getByRole('button', { name: 'Stornieren' }));
+      expect(await screen.findByText('Lager gesperrt')).toBeTruthy();
+      expect(sent[0]!.data).toEqual({
+        reason: 'Doppelt',
+        clientRef: sent[0]!.options.headers['Idempotency-Key'],
+      });
+      await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+
+      fireEvent.click(await screen.findByRole('button', { name: 'Stornieren' }));
+      const reason = await screen.findByLabelText('Grund (Pflicht)');
+      expect(reason).toHaveProperty('value', 'Doppelt');
+      if (kept) {
+        // The cancel may be stored: its reason cannot change, only the same cancel goes again.
+        expect(reason).toBeDisabled();
+        fireEvent.click(screen.getByRole('button', { name: 'Erneut senden' }));
+      } else {
+        fireEvent.change(reason, { target: { value: 'Kunde storniert selbst' } });
+        fireEvent.click(screen.getByRole('button', { name: 'Weiter' }));
+        const again = await screen.findByRole('dialog', { name: 'Wirklich stornieren?' });
+        fireEvent.click(within(again).getByRole('button', { name: 'Stornieren' }));
+      }
+      expect(await screen.findByText('Bestellung storniert')).toBeTruthy();
+      const keys = sent.map((s) => s.options.headers['Idempotency-Key']);
+      expect(keys[1] === keys[0]).toBe(kept);
+      expect(sent[1]!.data).toEqual({
+        reason: kept ? 'Doppelt' : 'Kunde storniert selbst',
+        clientRef: keys[1],
+      });
+    },
+  );
 
   it('shows nothing while the timeline fails', async () => {
     fakeClient({ [TIMELINE]: new ApiException('weg') });

@@ -1,14 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { _m, readTimeline } from './order_timeline';
-import {
-  actionRights,
-  blockedText,
-  cancelRef,
-  complaintRef,
-  confirmationRef,
-  editableLines,
-  shareLabel,
-} from './order_track_logic';
+import { actionRights, blockedText, editableLines, shareLabel } from './order_track_logic';
 
 describe('reading the timeline', () => {
   it.each([
@@ -104,17 +96,6 @@ describe('editable lines', () => {
   it('has none when only such lines are there', () => {
     expect(editableLines([{ productId: 'pf', description: 'PFAND', unitPrice: 3 }])).toEqual([]);
     expect(editableLines(undefined)).toEqual([]);
-  });
-});
-
-describe('client references', () => {
-  it('are the same per order, per sheet and within one minute', () => {
-    expect(cancelRef('o1')).toBe(cancelRef('o1'));
-    const boundary = 60_000 * 29_000_000;
-    expect(confirmationRef('o1', boundary - 1)).toBe(`ab-o1-${29_000_000 - 1}`);
-    expect(confirmationRef('o1', boundary)).toBe(`ab-o1-29000000`);
-    expect(confirmationRef('o1', boundary + 59_999)).toBe(confirmationRef('o1', boundary));
-    expect(complaintRef('o1', 1_700_000_000_123)).toBe('rek-o1-1700000000123000');
   });
 });
 

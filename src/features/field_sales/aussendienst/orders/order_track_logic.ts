@@ -63,11 +63,6 @@ export function editableLines(lines: unknown): EditableLine[] {
   return [...out.values()];
 }
 
-export const cancelRef = (orderId: string) => `cxl-${orderId}`;
-export const complaintRef = (orderId: string, nowMs: number) => `rek-${orderId}-${Math.floor(nowMs * 1000)}`;
-export const confirmationRef = (orderId: string, nowMs: number) =>
-  `ab-${orderId}-${Math.floor(nowMs / 60000)}`;
-
 /** The line above the share text: why the confirmation was not mailed. */
 export function shareLabel(reply: JsonMap): string {
   if (reply.status === 'BLOCKED')

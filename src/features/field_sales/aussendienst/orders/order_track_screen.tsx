@@ -41,19 +41,10 @@ import {
 import { AdPage } from '../shared/ad_page';
 import { OrderSourceTag } from './order_source_tag';
 import { _m, adOrderTimelineProvider, OrderTimelineCard, readTimeline } from './order_timeline';
-import {
-  actionRights,
-  blockedText,
-  cancelRef,
-  complaintRef,
-  confirmationRef,
-  editableLines,
-  shareLabel,
-  type EditableLine,
-} from './order_track_logic';
+import { actionRights, blockedText, editableLines, shareLabel, type EditableLine } from './order_track_logic';
 import styles from './order_track.module.css';
-import { isDefiniteRefusal, keyedWrite } from '@/core/widgets/guest/guest_writes';
-import { LockedFields, useCreateOnce } from '@/core/widgets/guest/send_once';
+import { keyedWrite } from '@/core/widgets/guest/guest_writes';
+import { LockedFields, useCreateOnce, useKeyedWrite } from '@/core/widgets/guest/send_once';
 
 const MAX_PHOTO_BYTES = 1_500_000;
 const RED = '#EF4444';
@@ -165,7 +156,6 @@ export function ComplaintSheet({
   const [photos, setPhotos] = useState<string[]>([]);
   const once = useCreateOnce();
   const locked = once.locked || once.sending;
-  const ref = useRef<string | null>(null);
   const addPhoto = async () => {
     const file = await imagePickerSlot.get().pickImage('camera', 65, { maxWidth: 1600 });
     if (!file) return;
@@ -184,11 +174,11 @@ export function ComplaintSheet({
       adSnack('Bitte kurz beschreiben, was nicht passt.', { error: true });
       return;
     }
-    ref.current ??= complaintRef(orderId, Date.now());
     const path = ApiEndpoints.meAdOrderComplaint(orderId);
-    const data = { text: trimmed, photos, type, clientRef: ref.current };
     const r = await once.send((key) =>
-      apiClientProvider.get().post(path, { data, options: keyedWrite(key) }),
+      apiClientProvider
+        .get()
+        .post(path, { data: { text: trimmed, photos, type, clientRef: key }, options: keyedWrite(key) }),
     );
     if (r.ok) sheet.close(true);
     else if ('error' in r) adSnack(adErrorText(r.error), { error: true });
@@ -278,9 +268,10 @@ export function OrderTrackActions({ orderId, order }: { orderId: string; order: 
   const [running, setRunning] = useState(false);
   const alive = useRef(true);
   const lastReason = useRef('');
-  // The confirmation's reference, drawn at the first tap and kept until an answer came, so a
-  // send again after a lost reply is the same confirmation, whatever minute it is by then.
-  const confirmRef = useRef<string | null>(null);
+  // After no answer the cancellation's reason stays as sent and only that cancellation goes again.
+  const cancelWrite = useKeyedWrite();
+  // A confirmation sent again after a lost reply is the same one, whatever minute it is by then.
+  const confirmWrite = useKeyedWrite();
   useEffect(() => {
     alive.current = true;
     return () => {
@@ -323,24 +314,29 @@ export function OrderTrackActions({ orderId, order }: { orderId: string; order: 
   };
 
   const cancel = async () => {
+    const held = cancelWrite.locked;
     const reason = await adPrompt('Bestellung stornieren', 'Weiter', 'Grund (Pflicht)', {
       initial: lastReason.current,
       maxLines: 2,
+      locked: held,
     });
-    if (!alive.current || reason === null || reason.trim() === '') return;
-    lastReason.current = reason.trim();
-    const ok = await adConfirm(
-      'Wirklich stornieren?',
-      `Die Bestellung ${number} wird storniert, die Ware geht zurück ins Lager.`,
-      { confirm: 'Stornieren' },
-    );
-    if (!alive.current || !ok) return;
-    const ref = cancelRef(orderId);
+    if (!alive.current || reason === null || (!held && reason.trim() === '')) return;
+    if (!held) {
+      lastReason.current = reason.trim();
+      const ok = await adConfirm(
+        'Wirklich stornieren?',
+        `Die Bestellung ${number} wird storniert, die Ware geht zurück ins Lager.`,
+        { confirm: 'Stornieren' },
+      );
+      if (!alive.current || !ok) return;
+    }
     try {
-      await apiClientProvider.get().post(ApiEndpoints.meAdOrderCancel(orderId), {
-        data: { reason: reason.trim(), clientRef: ref },
-        options: { headers: { 'Idempotency-Key': ref } },
-      });
+      await cancelWrite.send((key) =>
+        apiClientProvider.get().post(ApiEndpoints.meAdOrderCancel(orderId), {
+          data: { reason: reason.trim(), clientRef: key },
+          options: keyedWrite(key),
+        }),
+      );
     } catch (e) {
       if (alive.current) adSnack(adErrorText(e), { error: true });
       return;
@@ -362,18 +358,16 @@ export function OrderTrackActions({ orderId, order }: { orderId: string; order: 
 
   const confirmation = async () => {
     let reply: JsonMap;
-    confirmRef.current ??= confirmationRef(orderId, Date.now());
-    const clientRef = confirmRef.current;
     try {
       reply = _m(
-        await apiClientProvider.get().post(ApiEndpoints.meAdOrderConfirmation(orderId), {
-          data: { clientRef },
-          options: keyedWrite(clientRef),
-        }),
+        await confirmWrite.send((key) =>
+          apiClientProvider.get().post(ApiEndpoints.meAdOrderConfirmation(orderId), {
+            data: { clientRef: key },
+            options: keyedWrite(key),
+          }),
+        ),
       );
-      confirmRef.current = null;
     } catch (e) {
-      if (isDefiniteRefusal(e)) confirmRef.current = null;
       if (alive.current) adSnack(adErrorText(e), { error: true });
       return;
     }

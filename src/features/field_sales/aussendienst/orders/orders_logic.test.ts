@@ -1,10 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { ApiException } from '@/core/api/api_exception';
 import { nextStepText, orderSource, ordersSummary } from './bestellungen_logic';
 import { ageText, linesText, outcomesOf, qtyText, savedText, sectionText } from './gift_followups_logic';
 import { olderGiftText, productSubtitle } from './gift_older_sheet';
 import {
-  afterWriteFailure,
   cartTotalCents,
   cartUnits,
   orderBody,
@@ -62,20 +60,6 @@ describe('quick order', () => {
     // 12 × 5,40 + 3 × 0,10 without float drift.
     expect(cartTotalCents(cart, catalog)).toBe(6510);
     expect(step(new Map(), 'a', -6).get('a')).toBe(0);
-  });
-
-  it.each([
-    ['no connection', new ApiException('Keine Internetverbindung.'), 'locked'],
-    ['a 500', new ApiException('x', { status: 500, data: {} }), 'locked'],
-    [
-      'a key in progress',
-      new ApiException('x', { status: 409, data: { code: 'IDEMPOTENCY_IN_PROGRESS' } }),
-      'locked',
-    ],
-    ['a 422', new ApiException('x', { status: 422, data: {} }), 'edit'],
-    ['a plain 409', new ApiException('x', { status: 409, data: {} }), 'edit'],
-  ])('after %s the entries are %s', (_, error, expected) => {
-    expect(afterWriteFailure(error)).toBe(expected);
   });
 });
 

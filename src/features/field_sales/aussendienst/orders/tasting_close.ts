@@ -1,10 +1,9 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { ApiException } from '@/core/api/api_exception';
-import { StampClock } from '@/core/services/stamp_clock';
 import { OfflineService } from '@/core/services/offline_service';
 import type { JsonMap } from '@/core/utils/json_read';
+import { useKeyedWrite } from '@/core/widgets/guest/send_once';
 import { adSnack } from '../shared/ad_common';
-import { afterWriteFailure } from './order_sheet_logic';
 import { uwPost } from '../shared/unterwegs_api';
 import { adIsNetworkError } from '../visit/visit_stamp';
 
@@ -54,47 +53,43 @@ export function tastingQueueLabel(name: string | null | undefined): string {
 }
 
 export function tastingButtonLabel(count: number): string {
-  return count === 0 ? 'Erst einen Wein wählen' : `Verkostung abschließen (${count} ${count === 1 ? 'Wein' : 'Weine'})`;
+  return count === 0
+    ? 'Erst einen Wein wählen'
+    : `Verkostung abschließen (${count} ${count === 1 ? 'Wein' : 'Weine'})`;
 }
 
 /**
- * The close of one tasting screen: one bare UUID per screen as `clientRef` and key (renewed only
- * after a definite refusal), queued when the network is gone, the message shown otherwise.
+ * The close of one tasting screen: its key goes as `clientRef` too, and without network the close
+ * waits in the device queue under it. After no answer the screen is locked and only the same
+ * close goes again under that key; an answer frees it.
  */
 export function useTastingClose(customerId: string, name: string | null | undefined) {
-  const ref = useRef<string | null>(null);
-  const busyRef = useRef(false);
-  const [busy, setBusy] = useState(false);
+  const write = useKeyedWrite();
   const [result, setResult] = useState<JsonMap | null>(null);
   const [queued, setQueued] = useState(false);
 
   const finish = async (wines: readonly TastingWine[], visitIdFromStart: string | null | undefined) => {
-    if (wines.length === 0 || busyRef.current || result !== null) return;
-    busyRef.current = true;
-    setBusy(true);
-    const body = tastingBody({
-      customerId,
-      visitId: visitIdFromStart,
-      clientRef: (ref.current ??= StampClock.newUuid()),
-      wines,
-    });
+    if ((wines.length === 0 && !write.locked) || write.sending || result !== null) return;
+    let done: { reply: JsonMap; queued: boolean };
     try {
-      setResult(await uwPost(TASTING_FINISH, body, { idemKey: String(body['clientRef']) }));
+      done = await write.send(async (key) => {
+        const body = tastingBody({ customerId, visitId: visitIdFromStart, clientRef: key, wines });
+        try {
+          return { reply: await uwPost(TASTING_FINISH, body, { idemKey: key }), queued: false };
+        } catch (e) {
+          if (!adIsNetworkError(e)) throw e;
+          await OfflineService.enqueue('POST', TASTING_FINISH, body, tastingQueueLabel(name));
+          return { reply: {}, queued: true };
+        }
+      });
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
-      if (adIsNetworkError(e)) {
-        await OfflineService.enqueue('POST', TASTING_FINISH, body, tastingQueueLabel(name));
-        setQueued(true);
-        setResult({});
-      } else {
-        adSnack(e.message, { error: true });
-        if (afterWriteFailure(e) === 'edit') ref.current = null;
-      }
-    } finally {
-      busyRef.current = false;
-      setBusy(false);
+      adSnack(e.message, { error: true });
+      return;
     }
+    setQueued(done.queued);
+    setResult(done.reply);
   };
 
-  return { busy, result, queued, finish };
+  return { busy: write.sending, locked: write.locked, result, queued, finish };
 }

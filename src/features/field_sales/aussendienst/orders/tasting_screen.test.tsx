@@ -103,6 +103,28 @@ describe('TastingScreen', () => {
     expect(screen.queryByText('Ab in den Warenkorb')).toBeNull();
   });
 
+  it('locks the table after a close without an answer and sends the same close again', async () => {
+    let fail = true;
+    const { calls } = fakeClient(() =>
+      fail
+        ? Promise.reject(new ApiException('Serverfehler', { status: 500, data: {} }))
+        : Promise.resolve({ docNo: 'VK-1' }),
+    );
+    fireEvent.click(await screen.findByText('Rosé (offen)'));
+    fireEvent.click(screen.getByText('Verkostung abschließen (1 Wein)'));
+    const again = await screen.findByRole('button', { name: 'Erneut senden' });
+    // The close may be stored: no wine can be added, removed or changed before it goes again.
+    expect(screen.getByRole('button', { name: 'Entfernen' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Daumen hoch' })).toBeDisabled();
+    expect(screen.getByText('Zweigelt').closest('[role="button"]')).toHaveAttribute('aria-disabled', 'true');
+    fail = false;
+    fireEvent.click(again);
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Erneut senden' })).toBeNull());
+    const finishes = calls.filter((c) => c.path.endsWith('/tasting/finish'));
+    expect(finishes).toHaveLength(2);
+    expect(finishes[1]!.data).toEqual(finishes[0]!.data);
+  });
+
   it('shows a failed start in place of the table', async () => {
     fakeClient(
       () => Promise.resolve({}),

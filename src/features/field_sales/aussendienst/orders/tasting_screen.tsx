@@ -22,6 +22,7 @@ import type { JsonMap } from '@/core/utils/json_read';
 import { PremiumHeroHeader } from '@/core/widgets/premium/premium_hero_header';
 import { PremiumScaffold } from '@/core/widgets/premium/premium_scaffold';
 import { useMountedRef } from '@/core/widgets/use_mounted_ref';
+import { LockedFields, useFieldsLocked } from '@/core/widgets/guest/send_once';
 import { adConfirm, adSnack } from '../shared/ad_common';
 import { tastingButtonLabel, useTastingClose, type Verdict } from './tasting_close';
 import {
@@ -219,15 +220,17 @@ export function TastingScreen({
     );
   else
     body = (
-      <TableView
-        start={start}
-        wines={wines}
-        search={search}
-        onAdd={add}
-        onRemove={(id) => setWines((list) => list.filter((w) => w.productId !== id))}
-        onUpdate={update}
-        onVerdict={setVerdict}
-      />
+      <LockedFields locked={close.locked}>
+        <TableView
+          start={start}
+          wines={wines}
+          search={search}
+          onAdd={add}
+          onRemove={(id) => setWines((list) => list.filter((w) => w.productId !== id))}
+          onUpdate={update}
+          onVerdict={setVerdict}
+        />
+      </LockedFields>
     );
 
   const showFinish = !start.loading && start.error === null && close.result === null;
@@ -246,13 +249,13 @@ export function TastingScreen({
                 <Button
                   fullWidth
                   variant="contained"
-                  disabled={wines.length === 0 || close.busy}
+                  disabled={(wines.length === 0 && !close.locked) || close.busy}
                   startIcon={
                     close.busy ? <CircularProgress size={16} /> : <CheckIcon width={20} height={20} />
                   }
                   onClick={() => void close.finish(wines, start.visitId)}
                 >
-                  {tastingButtonLabel(wines.length)}
+                  {close.locked ? 'Erneut senden' : tastingButtonLabel(wines.length)}
                 </Button>
               </div>
             ),
@@ -284,6 +287,7 @@ function TableView({
   const idOf = (m: JsonMap) => String(m['wineryProductId'] ?? '');
   const openChips = start.openBottles.filter((b) => !chosen.has(idOf(b)) && !carIds.has(idOf(b)));
   const carChips = start.carWines.filter((c) => !chosen.has(idOf(c)));
+  const locked = useFieldsLocked();
   return (
     <div className={styles.content}>
       {openChips.length + carChips.length > 0 && (
@@ -293,6 +297,7 @@ function TableView({
               key={`o${i}`}
               icon={<WineIcon width={18} height={18} />}
               label={`${String(b['name'] ?? '')} (offen)`}
+              disabled={locked}
               onClick={() => onAdd(idOf(b), String(b['name'] ?? ''))}
             />
           ))}
@@ -301,6 +306,7 @@ function TableView({
               key={`c${i}`}
               icon={<TruckIcon width={18} height={18} />}
               label={String(c['name'] ?? '')}
+              disabled={locked}
               onClick={() => onAdd(idOf(c), String(c['name'] ?? ''))}
             />
           ))}
@@ -323,8 +329,9 @@ function TableView({
             key={i}
             role="button"
             tabIndex={0}
+            aria-disabled={locked}
             className={styles.result}
-            onClick={() => onAdd(String(r['id'] ?? ''), label)}
+            onClick={() => !locked && onAdd(String(r['id'] ?? ''), label)}
           >
             {label}
           </div>
@@ -361,6 +368,7 @@ function WineCard({
   const source = sourceOf(wine);
   const pick = (s: TastingSource) => onUpdate((w) => withSource(w, s, openBottles));
   const byGlass = source !== 'whole';
+  const locked = useFieldsLocked();
   return (
     <section className={styles.card} aria-label={wine.name}>
       <div className={styles.title}>
@@ -374,18 +382,20 @@ function WineCard({
           <Chip
             label={`Offene Flasche (Rest ${tastingQty(wine.remaining ?? 0)})`}
             color={source === 'open' ? 'primary' : 'default'}
-            disabled={!openChipSelectable(wine)}
+            disabled={locked || !openChipSelectable(wine)}
             onClick={() => pick('open')}
           />
         )}
         <Chip
           label="Neue Flasche öffnen"
           color={source === 'new' ? 'primary' : 'default'}
+          disabled={locked}
           onClick={() => pick('new')}
         />
         <Chip
           label="Ganze Flasche schenken"
           color={source === 'whole' ? 'primary' : 'default'}
+          disabled={locked}
           onClick={() => pick('whole')}
         />
       </div>
@@ -397,7 +407,7 @@ function WineCard({
               label={glassLabel(v)}
               variant={isStep(wine, v) ? 'filled' : 'outlined'}
               color={isStep(wine, v) ? 'primary' : 'default'}
-              disabled={!glassSelectable(wine, v)}
+              disabled={locked || !glassSelectable(wine, v)}
               onClick={() => onUpdate((w) => ({ ...w, quantity: v }))}
             />
           ))}

@@ -1,18 +1,18 @@
 import { useRef, useState } from 'react';
 import type { JsonMap } from '@/core/utils/json_read';
+import { useKeyedWrite } from '@/core/widgets/guest/send_once';
 import { useMountedRef } from '@/core/widgets/use_mounted_ref';
-import { freshSendRef, refAfterFailure, refForSend, type SendRef } from './onsite_logic';
-import { uwError, uwNewRef, uwPost, uwSnack } from '../shared/unterwegs_api';
+import { uwError, uwPost, uwSnack } from '../shared/unterwegs_api';
 
 /**
- * The one keyed write of a sheet: each attempt goes out under the sheet's client reference, a
- * failure that may have been booked locks the inputs for a same-key retry, and taps while one
- * attempt runs are dropped.
+ * The one keyed write of a sheet: its key goes in the body as `clientRef`, a failure that may
+ * have been booked locks the inputs and only the same write goes again under that key, and taps
+ * while one attempt runs are dropped.
  */
-export function useKeyedPost(refPrefix: string) {
+export function useKeyedPost() {
   const mounted = useMountedRef();
+  const write = useKeyedWrite();
   const [busy, setBusy] = useState(false);
-  const [send, setSend] = useState<SendRef>(freshSendRef);
   const running = useRef(false);
 
   /** Runs `task` unless one is still running. */
@@ -28,15 +28,11 @@ export function useKeyedPost(refPrefix: string) {
 
   /** Posts `body(clientRef)`; on a failure it shows the error and answers null. Busy stays set on success. */
   const post = async (path: string, body: (clientRef: string) => JsonMap): Promise<JsonMap | null> => {
-    const ref = refForSend(send, () => uwNewRef(refPrefix));
-    setSend(ref);
-    const clientRef = ref.ref as string;
     setBusy(true);
     try {
-      return await uwPost(path, body(clientRef), { idemKey: clientRef });
+      return await write.send((key) => uwPost(path, body(key), { idemKey: key }));
     } catch (e) {
       if (mounted.current) {
-        setSend(refAfterFailure(ref, e));
         setBusy(false);
         uwSnack(uwError(e), { error: true });
       }
@@ -44,5 +40,5 @@ export function useKeyedPost(refPrefix: string) {
     }
   };
 
-  return { busy, setBusy, locked: send.locked, exclusive, post };
+  return { busy, setBusy, locked: write.locked, exclusive, post };
 }

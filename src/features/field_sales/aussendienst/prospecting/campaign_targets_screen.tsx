@@ -51,8 +51,8 @@ import {
 import { CAMPAIGN_HEADER } from './campaigns_header';
 import { safeChatLink } from '../shared/chat_link';
 import styles from './campaigns_screen.module.css';
-import { sendCreate } from '@/core/api/retry_keys';
 import { keyedWrite } from '@/core/widgets/guest/guest_writes';
+import { LockedFields, useCreateOnce } from '@/core/widgets/guest/send_once';
 
 const snack = (text: string) => showPremiumSnackbar(text, 'info');
 const failText = (e: unknown, fallback: string) => (e instanceof ApiException ? e.message : fallback);
@@ -194,60 +194,60 @@ function ResultSheet({
 function LeadSheet({ campaignId, sheet }: { campaignId: string; sheet: PremiumBottomSheetHandle<boolean> }) {
   const mounted = useMountedRef();
   const [f, setF] = useState({ name: '', city: '', phone: '', note: '' });
-  const [saving, setSaving] = useState(false);
+  // After no answer the entries are locked and only the same contact goes again under its key.
+  const once = useCreateOnce();
+  const saving = once.sending;
   const set = (k: keyof typeof f) => (e: { target: { value: string } }) =>
     setF({ ...f, [k]: e.target.value });
   const send = async () => {
     const body = leadBody(f);
-    if (body['name'] === '') return;
-    setSaving(true);
-    try {
-      await sendCreate(ApiEndpoints.meAdCampaignLead(campaignId), body, (key) =>
-        apiClientProvider
-          .get()
-          .post(ApiEndpoints.meAdCampaignLead(campaignId), { data: body, options: keyedWrite(key) }),
-      );
+    if (!once.locked && body['name'] === '') return;
+    const r = await once.send((key) =>
+      apiClientProvider
+        .get()
+        .post(ApiEndpoints.meAdCampaignLead(campaignId), { data: body, options: keyedWrite(key) }),
+    );
+    if (r.ok) {
       snack('Kontakt gespeichert.');
       if (mounted.current) sheet.close(true);
-    } catch (e) {
-      snack(failText(e, 'Speichern fehlgeschlagen.'));
-      if (mounted.current) setSaving(false);
-    }
+    } else if ('error' in r) snack(failText(r.error, 'Speichern fehlgeschlagen.'));
   };
   return (
     <AdSheet title="Kontakt auf der Messe">
       <div className={styles.sheetForm}>
-        <TextField
-          label="Betrieb *"
-          value={f.name}
-          onChange={set('name')}
-          autoFocus
-          size="small"
-          slotProps={{ htmlInput: { autoCapitalize: 'words' } }}
-        />
-        <TextField label="Ort" value={f.city} onChange={set('city')} size="small" />
-        <TextField
-          label="Telefon"
-          value={f.phone}
-          onChange={set('phone')}
-          size="small"
-          slotProps={{ htmlInput: { inputMode: 'tel' } }}
-        />
-        <TextField
-          label="Notiz (z. B. Interesse an Rosé)"
-          value={f.note}
-          onChange={set('note')}
-          multiline
-          rows={2}
-          size="small"
-        />
+        <LockedFields locked={once.locked}>
+          <TextField
+            label="Betrieb *"
+            value={f.name}
+            onChange={set('name')}
+            autoFocus
+            size="small"
+            slotProps={{ htmlInput: { autoCapitalize: 'words' } }}
+          />
+          <TextField label="Ort" value={f.city} onChange={set('city')} size="small" />
+          <TextField
+            label="Telefon"
+            value={f.phone}
+            onChange={set('phone')}
+            size="small"
+            slotProps={{ htmlInput: { inputMode: 'tel' } }}
+          />
+          <TextField
+            label="Notiz (z. B. Interesse an Rosé)"
+            value={f.note}
+            onChange={set('note')}
+            multiline
+            rows={2}
+            size="small"
+          />
+        </LockedFields>
         <Button
           variant="contained"
           fullWidth
-          disabled={saving || f.name.trim() === ''}
+          disabled={saving || (!once.locked && f.name.trim() === '')}
           onClick={() => void send()}
         >
-          Speichern
+          {once.locked ? 'Erneut senden' : 'Speichern'}
         </Button>
       </div>
     </AdSheet>

@@ -11,7 +11,12 @@ import { failure, fakeApi, flags, show, swipe } from './pipeline_test_support';
 
 const LIST = '/api/me/aussendienst/campaigns';
 const TARGETS = '/api/me/aussendienst/campaigns/cmp-1/targets';
-const JAHRGANG = { id: 'cmp-1', name: 'Jahrgang 2024', kind: 'JAHRGANG', mine: { total: 12.0, open: 4, placed: 5 } };
+const JAHRGANG = {
+  id: 'cmp-1',
+  name: 'Jahrgang 2024',
+  kind: 'JAHRGANG',
+  mine: { total: 12.0, open: 4, placed: 5 },
+};
 const LINDE = { id: 't1', partnerId: 'KP-4101', partnerName: 'Gasthaus Zur Linde', status: 'OFFEN' };
 
 closeSheetsAfterEach();
@@ -62,7 +67,11 @@ describe('CampaignAkteCard', () => {
     });
     show(<CampaignAkteCard partnerId="KP-4101" name="Linde" />);
     const card = await screen.findByTestId('campaign-akte-card');
-    expect(within(card).getAllByRole('button').map((b) => b.textContent)).toEqual(['An Innendienst mit Kunde']);
+    expect(
+      within(card)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['An Innendienst mit Kunde']);
     expect(gets).toEqual([]);
   });
 });
@@ -83,6 +92,25 @@ describe('CampaignTargetsScreen', () => {
     ]);
     await act(async () => done({}));
     expect(await screen.findByText('Platziert, super!')).toBeTruthy();
+  });
+
+  it('locks a fair contact after a lost reply and sends the same one again', async () => {
+    let lost = true;
+    const { writes } = fakeApi({ [TARGETS]: [] }, () => {
+      if (!lost) return {};
+      lost = false;
+      return failure('Keine Internetverbindung.');
+    });
+    show(<CampaignTargetsScreen id="cmp-1" campaign={{ kind: 'MESSE', status: 'AKTIV' }} />);
+    fireEvent.click(await screen.findByRole('button', { name: 'Kontakt erfassen' }));
+    fireEvent.change(await screen.findByLabelText('Betrieb *'), { target: { value: 'Vinothek Berg' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Speichern' }));
+    expect(await screen.findByText('Keine Internetverbindung.')).toBeTruthy();
+    expect(screen.getByLabelText('Betrieb *')).toBeDisabled();
+    fireEvent.click(screen.getByRole('button', { name: 'Erneut senden' }));
+    expect(await screen.findByText('Kontakt gespeichert.')).toBeTruthy();
+    expect(writes).toHaveLength(2);
+    expect(writes[1]).toEqual(writes[0]);
   });
 
   it('sends nothing when the result sheet is dismissed, and keeps the sheet when the save fails', async () => {

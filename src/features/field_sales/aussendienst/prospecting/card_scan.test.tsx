@@ -84,20 +84,23 @@ describe('business-card review', () => {
       body: { images: [expect.stringMatching(/^data:image\/jpeg;base64,/)] },
     });
 
-    const take = () => screen.getByRole('button', { name: 'In Kartei übernehmen' });
-    fireEvent.click(take());
+    fireEvent.click(screen.getByRole('button', { name: 'In Kartei übernehmen' }));
     expect(await screen.findByText('Fehler: Keine Verbindung zum Server.')).toBeInTheDocument();
-    await waitFor(() => expect(take()).toBeEnabled());
-    fireEvent.click(take());
-    fireEvent.click(take());
+    // The card may be in the file: its entries are locked and only the same commit goes again.
+    const again = await screen.findByRole('button', { name: 'Erneut senden' });
+    await waitFor(() => expect(again).toBeEnabled());
+    expect(screen.getByLabelText('Nachname · unsicher')).toBeDisabled();
+    fireEvent.click(again);
+    fireEvent.click(again);
     expect(await screen.findByText('Ansprechperson bei „Weinbar Zum Fass" ergänzt')).toBeInTheDocument();
     await waitFor(() => expect(screen.queryByText('Visitenkarte prüfen')).toBeNull());
     expect(await screen.findByText('Fehler: dueAt fehlt.', {}, { timeout: 3000 })).toBeInTheDocument();
 
     const commits = calls.filter((c) => c.path.endsWith('/commit'));
     expect(commits).toHaveLength(2);
-    expect(commits[0]?.key).toMatch(/^bc-[0-9a-f-]{36}$/);
+    expect(commits[0]?.key).toEqual(expect.any(String));
     expect(commits[1]?.key).toBe(commits[0]?.key);
+    expect(commits[1]?.body).toEqual(commits[0]?.body);
     expect(commits[1]?.body).toMatchObject({
       fdCustomerId: 'adk-103',
       partnerId: null,
@@ -108,6 +111,38 @@ describe('business-card review', () => {
         body: expect.objectContaining({ title: 'Nachfassen nach Visitenkarte: Sabine Hofer' }),
       }),
     ]);
+  });
+
+  it('sends a new customer corrected after a refusal as a new commit under a new key', async () => {
+    const calls = standIn({
+      commit: [
+        () => {
+          throw new ApiException('Für einen neuen Kunden fehlt Firma oder Name.', {
+            status: 400,
+            data: null,
+          });
+        },
+        () => ({ created: true, customer: { id: 'adk-200', name: 'Vinothek Berg' } }),
+      ],
+      scan: () => ({ ocr: false, fields: {}, suggestions: [] }),
+    });
+    await openCard();
+    const take = await screen.findByRole('button', { name: 'In Kartei übernehmen' });
+    await waitFor(() => expect(take).toBeEnabled());
+    fireEvent.click(screen.getByRole('checkbox'));
+    fireEvent.click(take);
+    expect(
+      await screen.findByText('Fehler: Für einen neuen Kunden fehlt Firma oder Name.'),
+    ).toBeInTheDocument();
+    const company = screen.getByLabelText('Firma');
+    await waitFor(() => expect(company).toBeEnabled());
+    fireEvent.change(company, { target: { value: 'Vinothek Berg' } });
+    fireEvent.click(screen.getByRole('button', { name: 'In Kartei übernehmen' }));
+    await waitFor(() => expect(screen.queryByText('Visitenkarte prüfen')).toBeNull());
+    const commits = calls.filter((c) => c.path.endsWith('/commit'));
+    expect(commits).toHaveLength(2);
+    expect(commits[1]?.body).toMatchObject({ fields: { company: 'Vinothek Berg' } });
+    expect(commits[1]?.key).not.toBe(commits[0]?.key);
   });
 
   it('asks for company or e-mail before matching, and says when no customer fits', async () => {

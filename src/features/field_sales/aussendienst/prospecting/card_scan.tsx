@@ -38,9 +38,10 @@ import {
   type CardKey,
 } from './card_scan_logic';
 import { adOpenVisitProvider } from '../seams/visit_mode';
-import { uwNewRef, uwPost } from '../shared/unterwegs_api';
+import { uwPost } from '../shared/unterwegs_api';
 import styles from './card_scan.module.css';
 import { keyedWrite } from '@/core/widgets/guest/guest_writes';
+import { LockedFields, useKeyedWrite } from '@/core/widgets/guest/send_once';
 
 const SCAN = '/api/me/aussendienst/business-card/scan';
 const COMMIT = '/api/me/aussendienst/business-card/commit';
@@ -60,11 +61,11 @@ function CardReviewSheet({ dataUrl, sheet }: { dataUrl: string; sheet: PremiumBo
   const [busy, setBusy] = useState(true);
   const [recognised, setRecognised] = useState(false);
   const [newsletter, setNewsletter] = useState(false);
-  // One key per opened sheet: a retried or repeated commit is the same write.
-  const [idemKey] = useState(() => uwNewRef('bc'));
-  // The follow-up's own key, drawn with the sheet: its due moment is taken at the send.
-  const [followUpKey] = useState(() => uwNewRef('fu'));
+  // After no answer the entries are locked and only the same commit goes again under its key.
+  const commitWrite = useKeyedWrite();
+  const followUpWrite = useKeyedWrite();
   const [committed, setCommitted] = useState(false);
+  const locked = commitWrite.locked;
 
   const scan = async () => {
     setBusy(true);
@@ -133,7 +134,7 @@ function CardReviewSheet({ dataUrl, sheet }: { dataUrl: string; sheet: PremiumBo
     });
     let reply: JsonMap;
     try {
-      reply = await uwPost(COMMIT, body, { idemKey });
+      reply = await commitWrite.send((key) => uwPost(COMMIT, body, { idemKey: key }));
     } catch (e) {
       if (mounted.current) {
         setBusy(false);
@@ -148,10 +149,10 @@ function CardReviewSheet({ dataUrl, sheet }: { dataUrl: string; sheet: PremiumBo
     const customerId = text(customer['id']);
     if (followUp && customerId !== '') {
       try {
-        await apiClientProvider.get().post('/api/me/aussendienst/activities', {
-          data: followUpBody(customerId, fields, new Date()),
-          options: keyedWrite(followUpKey),
-        });
+        const data = followUpBody(customerId, fields, new Date());
+        await followUpWrite.send((key) =>
+          apiClientProvider.get().post('/api/me/aussendienst/activities', { data, options: keyedWrite(key) }),
+        );
       } catch (e) {
         followUpError = e;
       }
@@ -204,59 +205,61 @@ function CardReviewSheet({ dataUrl, sheet }: { dataUrl: string; sheet: PremiumBo
             </p>
           )}
           {result && (
-            <div className={styles.form}>
-              {CARD_FIELDS.map(([key, label]) => (
-                <div key={key}>
-                  {field(key, label)}
-                  {key === 'email' && newsletterOn && (
+            <LockedFields locked={locked}>
+              <div className={styles.form}>
+                {CARD_FIELDS.map(([key, label]) => (
+                  <div key={key}>
+                    {field(key, label)}
+                    {key === 'email' && newsletterOn && (
+                      <FormControlLabel
+                        className={styles.switch}
+                        control={
+                          <Switch
+                            checked={newsletter && emailPresent}
+                            disabled={!emailPresent}
+                            onChange={(e) => setNewsletter(e.target.checked)}
+                          />
+                        }
+                        label={
+                          <span>
+                            Newsletter gewünscht
+                            <span className={styles.switchSub}>
+                              {emailPresent
+                                ? 'Die Person hat zugestimmt, Neuigkeiten per E-Mail zu bekommen. Nachweis: Kartenfoto, Zeit und dein Name.'
+                                : 'Zuerst die E-Mail eintragen.'}
+                            </span>
+                          </span>
+                        }
+                      />
+                    )}
+                  </div>
+                ))}
+                <Button disabled={busy} onClick={() => void match()}>
+                  Mit Kartei abgleichen
+                </Button>
+                <p className={styles.caption}>ZUORDNUNG</p>
+                <RadioGroup value={selection} onChange={(e) => setSelection(e.target.value)}>
+                  <FormControlLabel value="NEW" control={<Radio />} label={newChoiceLabel(fields)} />
+                  {suggestions.map((s, i) => (
                     <FormControlLabel
-                      className={styles.switch}
-                      control={
-                        <Switch
-                          checked={newsletter && emailPresent}
-                          disabled={!emailPresent}
-                          onChange={(e) => setNewsletter(e.target.checked)}
-                        />
-                      }
+                      key={i}
+                      value={suggestionTarget(s)}
+                      control={<Radio />}
                       label={
                         <span>
-                          Newsletter gewünscht
-                          <span className={styles.switchSub}>
-                            {emailPresent
-                              ? 'Die Person hat zugestimmt, Neuigkeiten per E-Mail zu bekommen. Nachweis: Kartenfoto, Zeit und dein Name.'
-                              : 'Zuerst die E-Mail eintragen.'}
-                          </span>
+                          {`An „${text(s['name'])}" anhängen`}
+                          <span className={styles.switchSub}>{suggestionSubtitle(s)}</span>
                         </span>
                       }
                     />
-                  )}
-                </div>
-              ))}
-              <Button disabled={busy} onClick={() => void match()}>
-                Mit Kartei abgleichen
-              </Button>
-              <p className={styles.caption}>ZUORDNUNG</p>
-              <RadioGroup value={selection} onChange={(e) => setSelection(e.target.value)}>
-                <FormControlLabel value="NEW" control={<Radio />} label={newChoiceLabel(fields)} />
-                {suggestions.map((s, i) => (
-                  <FormControlLabel
-                    key={i}
-                    value={suggestionTarget(s)}
-                    control={<Radio />}
-                    label={
-                      <span>
-                        {`An „${text(s['name'])}" anhängen`}
-                        <span className={styles.switchSub}>{suggestionSubtitle(s)}</span>
-                      </span>
-                    }
-                  />
-                ))}
-              </RadioGroup>
-              <FormControlLabel
-                control={<Checkbox checked={followUp} onChange={(e) => setFollowUp(e.target.checked)} />}
-                label={'Wiedervorlage „Nachfassen" in 5 Tagen anlegen'}
-              />
-            </div>
+                  ))}
+                </RadioGroup>
+                <FormControlLabel
+                  control={<Checkbox checked={followUp} onChange={(e) => setFollowUp(e.target.checked)} />}
+                  label={'Wiedervorlage „Nachfassen" in 5 Tagen anlegen'}
+                />
+              </div>
+            </LockedFields>
           )}
         </AdSheet>
       </div>
@@ -274,7 +277,7 @@ function CardReviewSheet({ dataUrl, sheet }: { dataUrl: string; sheet: PremiumBo
           }
           onClick={() => void commit()}
         >
-          In Kartei übernehmen
+          {locked ? 'Erneut senden' : 'In Kartei übernehmen'}
         </Button>
       </div>
     </div>

@@ -28,36 +28,53 @@ describe('prospect body', () => {
 });
 
 describe('new prospect sheet', () => {
-  it('ignores an empty name, keeps the entries after a failure and closes after a save', async () => {
-    const posts: unknown[] = [];
-    let fail = true;
-    vi.spyOn(apiClientProvider, 'get').mockReturnValue({
-      post: (_: string, opts: { data: unknown }) => {
-        posts.push(opts.data);
-        return fail
-          ? Promise.reject(new ApiException('Server nicht erreichbar.', { status: 503, data: null }))
-          : Promise.resolve({ id: 'adp-1' });
-      },
-    } as unknown as ApiClient);
-    renderWithSheets();
-    const created = vi.fn();
-    act(() => void showNewProspectSheet({ initialPin: { lat: 48.2082, lng: 16.3738 }, onCreated: created }));
-    expect(await screen.findByText('Pin gesetzt (48.20820, 16.37380)')).toBeInTheDocument();
-    fireEvent.click(screen.getByRole('button', { name: 'Interessent anlegen' }));
-    expect(posts).toEqual([]);
+  it.each([
+    ['no answer', 503, true],
+    ['a refusal', 422, false],
+  ])(
+    'ignores an empty name; after %s it sends the same prospect again only while it may be stored',
+    async (_, status, kept) => {
+      const posts: { data: unknown; key: unknown }[] = [];
+      let fail = true;
+      vi.spyOn(apiClientProvider, 'get').mockReturnValue({
+        post: (_: string, opts: { data: unknown; options?: { headers?: Record<string, string> } }) => {
+          posts.push({ data: opts.data, key: opts.options?.headers?.['Idempotency-Key'] });
+          return fail
+            ? Promise.reject(new ApiException('Server nicht erreichbar.', { status, data: null }))
+            : Promise.resolve({ id: 'adp-1' });
+        },
+      } as unknown as ApiClient);
+      renderWithSheets();
+      const created = vi.fn();
+      act(
+        () => void showNewProspectSheet({ initialPin: { lat: 48.2082, lng: 16.3738 }, onCreated: created }),
+      );
+      expect(await screen.findByText('Pin gesetzt (48.20820, 16.37380)')).toBeInTheDocument();
+      fireEvent.click(screen.getByRole('button', { name: 'Interessent anlegen' }));
+      expect(posts).toEqual([]);
 
-    fireEvent.change(screen.getByLabelText('Name / Firma *'), { target: { value: 'Café Central' } });
-    fireEvent.click(screen.getByRole('button', { name: 'Interessent anlegen' }));
-    expect(await screen.findByText('Fehler: Server nicht erreichbar.')).toBeInTheDocument();
-    expect(screen.getByLabelText('Name / Firma *')).toHaveValue('Café Central');
+      fireEvent.change(screen.getByLabelText('Name / Firma *'), { target: { value: 'Café Central' } });
+      fireEvent.click(screen.getByRole('button', { name: 'Interessent anlegen' }));
+      expect(await screen.findByText('Fehler: Server nicht erreichbar.')).toBeInTheDocument();
+      expect(screen.getByLabelText('Name / Firma *')).toHaveValue('Café Central');
 
-    fail = false;
-    fireEvent.click(screen.getByRole('button', { name: 'Pin entfernen' }));
-    fireEvent.click(screen.getByRole('button', { name: 'Interessent anlegen' }));
-    await waitFor(() => expect(created).toHaveBeenCalledTimes(1));
-    expect(posts[1]).not.toHaveProperty('lat');
-    expect(await screen.findByText('Interessent angelegt')).toBeInTheDocument();
-  });
+      fail = false;
+      if (kept) {
+        // The prospect may be stored: its entries and pin cannot change before it goes again.
+        expect(screen.getByLabelText('Name / Firma *')).toBeDisabled();
+        expect(screen.getByRole('button', { name: 'Pin entfernen' })).toBeDisabled();
+        fireEvent.click(screen.getByRole('button', { name: 'Erneut senden' }));
+      } else {
+        await waitFor(() => expect(screen.getByRole('button', { name: 'Pin entfernen' })).toBeEnabled());
+        fireEvent.click(screen.getByRole('button', { name: 'Pin entfernen' }));
+        fireEvent.click(screen.getByRole('button', { name: 'Interessent anlegen' }));
+      }
+      await waitFor(() => expect(created).toHaveBeenCalledTimes(1));
+      expect(posts[1]!.data).toEqual(kept ? posts[0]!.data : expect.not.objectContaining({ lat: 48.2082 }));
+      expect(posts[1]!.key === posts[0]!.key).toBe(kept);
+      expect(await screen.findByText('Interessent angelegt')).toBeInTheDocument();
+    },
+  );
 
   it('sets the pin on the map with the trimmed name as caption; backing out keeps the pin', async () => {
     const picker = vi.mocked(showPinPicker);

@@ -20,8 +20,8 @@ import { AdSheet, adErrorText, adSnack } from '../shared/ad_common';
 import { showPinPicker } from '../shared/pin_picker';
 import type { Pin } from '../shared/pin_picker_logic';
 import styles from '../cockpit/follow_ups.module.css';
-import { sendCreate } from '@/core/api/retry_keys';
 import { keyedWrite } from '@/core/widgets/guest/guest_writes';
+import { LockedFields, useCreateOnce } from '@/core/widgets/guest/send_once';
 
 const FIELDS = [
   ['name', 'Name / Firma *', 'text'],
@@ -59,30 +59,22 @@ function NewProspectSheet({
   const mounted = useMountedRef();
   const [fields, setFields] = useState<Partial<Record<Key, string>>>({});
   const [pin, setPin] = useState(initialPin);
-  const [saving, setSaving] = useState(false);
+  // After no answer the entries are locked and only the same prospect goes again under its key.
+  const once = useCreateOnce();
+  const saving = once.sending;
 
   const save = async () => {
-    if ((fields.name ?? '').trim() === '' || saving) return;
-    setSaving(true);
-    try {
-      await sendCreate('/api/me/aussendienst/prospects', prospectBody(fields, pin), (key) =>
-        apiClientProvider
-          .get()
-          .post('/api/me/aussendienst/prospects', {
-            data: prospectBody(fields, pin),
-            options: keyedWrite(key),
-          }),
-      );
-      if (!mounted.current) return;
+    if ((!once.locked && (fields.name ?? '').trim() === '') || saving) return;
+    const data = prospectBody(fields, pin);
+    const r = await once.send((key) =>
+      apiClientProvider.get().post('/api/me/aussendienst/prospects', { data, options: keyedWrite(key) }),
+    );
+    if (!mounted.current) return;
+    if (r.ok) {
       sheet.close();
       onCreated();
       showPremiumSnackbar('Interessent angelegt', 'info', 4000);
-    } catch (e) {
-      if (mounted.current) {
-        setSaving(false);
-        adSnack(`Fehler: ${adErrorText(e)}`, { error: true });
-      }
-    }
+    } else if ('error' in r) adSnack(`Fehler: ${adErrorText(r.error)}`, { error: true });
   };
 
   // Backing out of the picker keeps the pin there was.
@@ -110,36 +102,38 @@ function NewProspectSheet({
     <div style={{ maxHeight: '85dvh', overflowY: 'auto' }}>
       <AdSheet title="Neuer Interessent">
         <div className={styles.form}>
-          {FIELDS.slice(0, 2).map(field)}
-          <div className={styles.dueRow}>
-            <div style={{ flex: 1 }}>{field(FIELDS[2])}</div>
-            <div style={{ flex: 2 }}>{field(FIELDS[3])}</div>
-          </div>
-          {FIELDS.slice(4).map(field)}
-          <div className={styles.quickRow}>
-            <ButtonBase className={styles.pinRow} onClick={() => void pickPin()}>
-              {pin ? (
-                <PinFilled width={22} height={22} fill="#D97706" aria-hidden />
-              ) : (
-                <PinIcon width={22} height={22} fill="var(--tv-ink-muted)" aria-hidden />
+          <LockedFields locked={once.locked}>
+            {FIELDS.slice(0, 2).map(field)}
+            <div className={styles.dueRow}>
+              <div style={{ flex: 1 }}>{field(FIELDS[2])}</div>
+              <div style={{ flex: 2 }}>{field(FIELDS[3])}</div>
+            </div>
+            {FIELDS.slice(4).map(field)}
+            <div className={styles.quickRow}>
+              <ButtonBase className={styles.pinRow} onClick={() => void pickPin()}>
+                {pin ? (
+                  <PinFilled width={22} height={22} fill="#D97706" aria-hidden />
+                ) : (
+                  <PinIcon width={22} height={22} fill="var(--tv-ink-muted)" aria-hidden />
+                )}
+                <span className={styles.grow}>
+                  <span className={styles.title}>
+                    {pin
+                      ? `Pin gesetzt (${pin.lat.toFixed(5)}, ${pin.lng.toFixed(5)})`
+                      : 'Pin auf der Karte setzen'}
+                  </span>
+                  <span className={styles.sub}>
+                    {pin ? 'Antippen zum Verschieben' : 'Standort vom Gerät, z. B. direkt beim Betrieb'}
+                  </span>
+                </span>
+              </ButtonBase>
+              {pin && (
+                <IconButton aria-label="Pin entfernen" onClick={() => setPin(null)}>
+                  <CloseIcon width={20} height={20} fill="currentColor" aria-hidden />
+                </IconButton>
               )}
-              <span className={styles.grow}>
-                <span className={styles.title}>
-                  {pin
-                    ? `Pin gesetzt (${pin.lat.toFixed(5)}, ${pin.lng.toFixed(5)})`
-                    : 'Pin auf der Karte setzen'}
-                </span>
-                <span className={styles.sub}>
-                  {pin ? 'Antippen zum Verschieben' : 'Standort vom Gerät, z. B. direkt beim Betrieb'}
-                </span>
-              </span>
-            </ButtonBase>
-            {pin && (
-              <IconButton aria-label="Pin entfernen" onClick={() => setPin(null)}>
-                <CloseIcon width={20} height={20} fill="currentColor" aria-hidden />
-              </IconButton>
-            )}
-          </div>
+            </div>
+          </LockedFields>
           <Button
             variant="contained"
             fullWidth
@@ -153,7 +147,7 @@ function NewProspectSheet({
             }
             onClick={() => void save()}
           >
-            {saving ? 'Legt an…' : 'Interessent anlegen'}
+            {saving ? 'Legt an…' : once.locked ? 'Erneut senden' : 'Interessent anlegen'}
           </Button>
         </div>
       </AdSheet>

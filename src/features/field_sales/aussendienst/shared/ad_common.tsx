@@ -147,10 +147,13 @@ export function adPrompt(
   {
     initial = '',
     maxLines = 1,
+    locked = false,
     create,
   }: {
     initial?: string;
     maxLines?: number;
+    /** The text of a write that got no answer: shown as it was sent, only "Erneut senden" goes on. */
+    locked?: boolean;
     /**
      * A create of the trimmed text that the dialog sends itself, under its key: after a failure
      * without a definite answer the text is locked and only "Erneut senden" sends it again.
@@ -173,17 +176,19 @@ export function adPrompt(
       <Dialog open={open} onClose={() => finish(null)} slotProps={{ transition: { onExited } }} fullWidth>
         <DialogTitle>{title}</DialogTitle>
         <DialogContent>
-          <PromptField
-            label={fieldLabel}
-            initial={initial}
-            maxLines={maxLines}
-            onValue={(v) => (current = v)}
-          />
+          <LockedFields locked={locked}>
+            <PromptField
+              label={fieldLabel}
+              initial={initial}
+              maxLines={maxLines}
+              onValue={(v) => (current = v)}
+            />
+          </LockedFields>
         </DialogContent>
         <DialogActions>
           <Button onClick={() => finish(null)}>Abbrechen</Button>
           <Button variant="contained" onClick={() => finish(current.trim())}>
-            {actionLabel}
+            {locked ? 'Erneut senden' : actionLabel}
           </Button>
         </DialogActions>
       </Dialog>

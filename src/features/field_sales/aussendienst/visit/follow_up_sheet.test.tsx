@@ -46,7 +46,7 @@ describe('the follow-up sheet in commit mode', () => {
     expect(writes[0]?.body).toMatchObject({
       durationMin: 45,
       topic: 'Verkostung',
-      clientRef: expect.stringMatching(/^fu-\d+$/),
+      clientRef: expect.any(String),
     });
     await waitFor(() =>
       expect(snackText()).toBe(
@@ -68,7 +68,10 @@ describe('the follow-up sheet in commit mode', () => {
     await waitFor(() => expect(snackText()).toBe('Kalender nicht erreichbar'));
     expect(result()).toBeUndefined();
     expect(writes).toHaveLength(1);
-    // The first may have been stored: the retry is that same follow-up, not a second one.
+    // The first may have been stored: nothing of it can change, the retry is that same follow-up.
+    expect(screen.getByLabelText('Thema (optional)')).toBeDisabled();
+    expect(screen.getByRole('button', { name: '60 min' })).toHaveAttribute('aria-disabled', 'true');
+    expect(screen.getByRole('switch')).toBeDisabled();
     fail = false;
     fireEvent.click(screen.getByRole('button', { name: 'Erneut senden' }));
     await waitFor(() => expect(result()).toBeInstanceOf(FollowUpChoice));

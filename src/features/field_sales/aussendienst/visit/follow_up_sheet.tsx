@@ -36,7 +36,8 @@ import {
   type TimeOfDay,
 } from './follow_up_logic';
 import styles from './visit_sheets.module.css';
-import { isDefiniteRefusal, keyedWrite } from '@/core/widgets/guest/guest_writes';
+import { keyedWrite } from '@/core/widgets/guest/guest_writes';
+import { LockedFields, useKeyedWrite } from '@/core/widgets/guest/send_once';
 
 export interface FollowUpOptions {
   prevVisitId?: string | null;
@@ -52,12 +53,6 @@ const OFFLINE = 'Ohne Netz: Vorschläge nicht verfügbar. Wähle Tag und Uhrzeit
 
 const warningTexts = (v: unknown): string[] =>
   Array.isArray(v) ? v.filter(isJsonMap).map((w) => String(w['text'] ?? '')) : [];
-
-/** A client reference of the current time in microseconds. */
-function microRef(): string {
-  const micros = BigInt(Math.round((performance.timeOrigin + performance.now()) * 1000));
-  return `fu-${micros.toString()}`;
-}
 
 function FollowUpSheet({
   customerId,
@@ -83,8 +78,10 @@ function FollowUpSheet({
   const [topic, setTopic] = useState(initial?.topic ?? options.topic ?? '');
   const [invite, setInvite] = useState(initial?.invite ?? false);
   const [busy, setBusy] = useState(false);
-  const pending = useRef<{ choice: FollowUpChoice; clientRef: string } | null>(null);
-  const [locked, setLocked] = useState(false);
+  // After no answer the follow-up may be stored: the sheet is locked and only the same one goes
+  // again under its key.
+  const save = useKeyedWrite();
+  const locked = save.locked;
   const [warnings, setWarnings] = useState<readonly string[]>(initial?.warnings ?? []);
   const sequence = useRef(new CheckSequence());
   const firstDuration = useRef(duration);
@@ -164,13 +161,10 @@ function FollowUpSheet({
     new FollowUpChoice(at!, duration, topic.trim() === '' ? null : topic.trim(), invite, [...warnings]);
 
   const done = async () => {
-    if (at === null) return;
-    // After a failure without an answer the follow-up may be stored: only the same one, under
-    // the same reference, goes again.
-    const c = pending.current?.choice ?? choice();
+    if (at === null || busy) return;
     if (options.commit !== true) {
       haptics.mediumImpact();
-      sheet.close(c);
+      sheet.close(choice());
       return;
     }
     setBusy(true);
@@ -178,19 +172,13 @@ function FollowUpSheet({
       const path = options.prevVisitId
         ? checkoutV2Paths.visitFollowUp(options.prevVisitId)
         : checkoutV2Paths.customerFollowUp(customerId);
-      pending.current ??= { choice: c, clientRef: microRef() };
-      const { clientRef } = pending.current;
-      let reply: unknown;
-      try {
-        reply = await apiClientProvider
+      const picked = choice();
+      const { c, reply } = await save.send(async (key) => ({
+        c: picked,
+        reply: await apiClientProvider
           .get()
-          .post(path, { data: { ...c.toJson(), clientRef }, options: keyedWrite(clientRef) });
-      } catch (error) {
-        if (isDefiniteRefusal(error)) pending.current = null;
-        if (mounted.current) setLocked(pending.current !== null);
-        throw error;
-      }
-      pending.current = null;
+          .post(path, { data: { ...picked.toJson(), clientRef: key }, options: keyedWrite(key) }),
+      }));
       haptics.mediumImpact();
       // Saved: the invitation and the message follow even when the sheet was closed meanwhile.
       const visitId = isJsonMap(reply) ? reply['visitId'] : undefined;
@@ -214,108 +202,111 @@ function FollowUpSheet({
   return (
     <AdSheet title="Nächsten Termin ausmachen" label={customerName} scroll>
       {infoParts.length > 0 && <p className={styles.hint}>{infoParts.join(' · ')}</p>}
-      {loading ? (
-        <CircularProgress size={22} aria-label="Lädt" />
-      ) : loadError !== null ? (
-        <p className={styles.hint}>{loadError}</p>
-      ) : (
-        <>
-          <p className={styles.caption}>Vorschläge</p>
-          <div className={styles.column}>
-            {suggestions.map((s, i) => {
-              const d = proposalDay(s['date']);
-              const chosen = d !== null && day !== null && d.toDateString() === day.toDateString();
-              const warned = warningTexts(s['warnings']).length > 0;
-              return (
-                <Button
-                  key={`${String(s['date'])}-${i}`}
-                  variant={chosen ? 'contained' : 'outlined'}
-                  color={chosen ? 'primary' : 'inherit'}
-                  onClick={() => pickSuggestion(s)}
-                  sx={{ justifyContent: 'space-between', textAlign: 'left', textTransform: 'none' }}
-                  aria-pressed={chosen}
-                  endIcon={
-                    warned ? (
-                      <WarningIcon width={20} height={20} fill="#D97706" aria-hidden />
-                    ) : (
-                      <CheckCircleIcon width={20} height={20} fill="#059669" aria-hidden />
-                    )
-                  }
-                >
-                  <span>
-                    <b>{String(s['label'] ?? '')}</b>
-                    <br />
-                    {d === null
-                      ? String(s['date'] ?? '')
-                      : `${weekdayName(d)} ${dateShort(d)}${typeof s['time'] === 'string' ? `, ${s['time']} Uhr` : ''}`}
-                    {typeof s['reason'] === 'string' && (
-                      <>
-                        <br />
-                        <small>{s['reason']}</small>
-                      </>
-                    )}
-                  </span>
-                </Button>
-              );
-            })}
-          </div>
-        </>
-      )}
-      <div className={styles.actions}>
-        <Button variant="outlined" onClick={() => void pickOtherDay()}>
-          {day === null ? 'Anderer Tag' : `${weekdayName(day)} ${dateShort(day)}`}
-        </Button>
-        <Button variant="outlined" onClick={() => void pickTime()}>
-          {time === null ? 'Uhrzeit' : `${hm(time)} Uhr`}
-        </Button>
-      </div>
-      <p className={styles.caption}>Dauer</p>
-      <div className={styles.chips}>
-        {DURATIONS.map((m) => (
-          <Chip
-            key={m}
-            label={`${m} min`}
-            color={duration === m ? 'primary' : 'default'}
-            variant={duration === m ? 'filled' : 'outlined'}
-            onClick={() => {
-              setDuration(m);
-              check(day, time, m);
-            }}
-          />
-        ))}
-      </div>
-      <TextField
-        label="Thema (optional)"
-        value={topic}
-        onChange={(e) => setTopic(e.target.value)}
-        fullWidth
-        size="small"
-        slotProps={{ htmlInput: { maxLength: 120, autoCapitalize: 'sentences' } }}
-      />
-      {warnings.length > 0 && (
-        <div
-          className={styles.hint}
-          style={{ background: '#FEF3C7', color: '#B45309', padding: 10, borderRadius: 10 }}
-        >
-          {warnings.map((w, i) => (
-            <div key={`${i}-${w}`} className={styles.row}>
-              <WarningIcon width={16} height={16} fill="currentColor" aria-hidden />
-              {w}
+      <LockedFields locked={locked}>
+        {loading ? (
+          <CircularProgress size={22} aria-label="Lädt" />
+        ) : loadError !== null ? (
+          <p className={styles.hint}>{loadError}</p>
+        ) : (
+          <>
+            <p className={styles.caption}>Vorschläge</p>
+            <div className={styles.column}>
+              {suggestions.map((s, i) => {
+                const d = proposalDay(s['date']);
+                const chosen = d !== null && day !== null && d.toDateString() === day.toDateString();
+                const warned = warningTexts(s['warnings']).length > 0;
+                return (
+                  <Button
+                    key={`${String(s['date'])}-${i}`}
+                    variant={chosen ? 'contained' : 'outlined'}
+                    color={chosen ? 'primary' : 'inherit'}
+                    onClick={() => pickSuggestion(s)}
+                    sx={{ justifyContent: 'space-between', textAlign: 'left', textTransform: 'none' }}
+                    aria-pressed={chosen}
+                    endIcon={
+                      warned ? (
+                        <WarningIcon width={20} height={20} fill="#D97706" aria-hidden />
+                      ) : (
+                        <CheckCircleIcon width={20} height={20} fill="#059669" aria-hidden />
+                      )
+                    }
+                  >
+                    <span>
+                      <b>{String(s['label'] ?? '')}</b>
+                      <br />
+                      {d === null
+                        ? String(s['date'] ?? '')
+                        : `${weekdayName(d)} ${dateShort(d)}${typeof s['time'] === 'string' ? `, ${s['time']} Uhr` : ''}`}
+                      {typeof s['reason'] === 'string' && (
+                        <>
+                          <br />
+                          <small>{s['reason']}</small>
+                        </>
+                      )}
+                    </span>
+                  </Button>
+                );
+              })}
             </div>
-          ))}
-          <div>Nur ein Hinweis, du kannst den Termin trotzdem eintragen.</div>
+          </>
+        )}
+        <div className={styles.actions}>
+          <Button variant="outlined" onClick={() => void pickOtherDay()}>
+            {day === null ? 'Anderer Tag' : `${weekdayName(day)} ${dateShort(day)}`}
+          </Button>
+          <Button variant="outlined" onClick={() => void pickTime()}>
+            {time === null ? 'Uhrzeit' : `${hm(time)} Uhr`}
+          </Button>
         </div>
-      )}
-      <FormControlLabel
-        control={<Switch checked={invite} onChange={(_, v) => setInvite(v)} />}
-        label={
-          <span>
-            Kunden einladen
-            <br />
-            <small>Kalenderdatei per E-Mail, sonst zum Teilen</small>
-          </span>
-        }
-      />
+        <p className={styles.caption}>Dauer</p>
+        <div className={styles.chips}>
+          {DURATIONS.map((m) => (
+            <Chip
+              key={m}
+              label={`${m} min`}
+              color={duration === m ? 'primary' : 'default'}
+              variant={duration === m ? 'filled' : 'outlined'}
+              disabled={locked}
+              onClick={() => {
+                setDuration(m);
+                check(day, time, m);
+              }}
+            />
+          ))}
+        </div>
+        <TextField
+          label="Thema (optional)"
+          value={topic}
+          onChange={(e) => setTopic(e.target.value)}
+          fullWidth
+          size="small"
+          slotProps={{ htmlInput: { maxLength: 120, autoCapitalize: 'sentences' } }}
+        />
+        {warnings.length > 0 && (
+          <div
+            className={styles.hint}
+            style={{ background: '#FEF3C7', color: '#B45309', padding: 10, borderRadius: 10 }}
+          >
+            {warnings.map((w, i) => (
+              <div key={`${i}-${w}`} className={styles.row}>
+                <WarningIcon width={16} height={16} fill="currentColor" aria-hidden />
+                {w}
+              </div>
+            ))}
+            <div>Nur ein Hinweis, du kannst den Termin trotzdem eintragen.</div>
+          </div>
+        )}
+        <FormControlLabel
+          control={<Switch checked={invite} onChange={(_, v) => setInvite(v)} />}
+          label={
+            <span>
+              Kunden einladen
+              <br />
+              <small>Kalenderdatei per E-Mail, sonst zum Teilen</small>
+            </span>
+          }
+        />
+      </LockedFields>
       <Button
         variant="contained"
         fullWidth

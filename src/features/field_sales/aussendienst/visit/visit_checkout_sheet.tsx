@@ -10,7 +10,6 @@ import CheckCircleIcon from '@material-symbols/svg-400/outlined/check_circle.svg
 import { apiClientProvider } from '@/core/api/api_client';
 import { ApiEndpoints } from '@/core/api/api_endpoints';
 import { OfflineService } from '@/core/services/offline_service';
-import { StampClock } from '@/core/services/stamp_clock';
 import { SyncService } from '@/core/services/sync_service';
 import { queryClient } from '@/core/query_client';
 import {
@@ -40,10 +39,9 @@ const SENTIMENTS = [
   ['NEGATIV', '🙁'],
 ] as const;
 
-/** A photo made once, when attached: its client reference stays with it across retries. */
+/** A photo made once, when attached: sent again it is the same photo under the same key. */
 interface AttachedPhoto {
   readonly dataUrl: string;
-  readonly clientRef: string;
   readonly owner: string | null;
   /** Uploaded or queued: never sent again. */
   done: boolean;
@@ -105,7 +103,6 @@ export function CheckoutSheet({
     }
     const attached: AttachedPhoto = {
       dataUrl: await jpegDataUrl(file),
-      clientRef: StampClock.newUuid(),
       owner: OfflineService.currentOwner,
       done: false,
     };
@@ -116,15 +113,18 @@ export function CheckoutSheet({
   const send = async (): Promise<CheckoutOutcome> => {
     const current = run.photo;
     if (current !== null && !current.done) {
-      const body = { url: current.dataUrl, clientRef: current.clientRef };
-      try {
-        await sendCreate(photoPath(visitId), body, (key) =>
-          apiClientProvider.get().post(photoPath(visitId), { data: body, options: keyedWrite(key) }),
-        );
-      } catch (error) {
-        if (!adIsNetworkError(error)) throw error;
-        await adEnqueueStamp(photoPath(visitId), body, 'Besuchsfoto', current.owner);
-      }
+      const path = photoPath(visitId);
+      // The photo's key is its reference too; without network it waits in the queue under it,
+      // ahead of the check-out.
+      await sendCreate(path, { url: current.dataUrl }, async (key) => {
+        const body = { url: current.dataUrl, clientRef: key };
+        try {
+          await apiClientProvider.get().post(path, { data: body, options: keyedWrite(key) });
+        } catch (error) {
+          if (!adIsNetworkError(error)) throw error;
+          await adEnqueueStamp(path, body, 'Besuchsfoto', current.owner);
+        }
+      });
       markSent(current);
     }
     const geo = await adCurrentGeo();
@@ -246,11 +246,10 @@ export async function showCheckoutSheet(visitId: string, customerName: string): 
   if (photo !== null && !photo.done) {
     markSent(photo);
     try {
-      await adEnqueueStamp(
-        photoPath(visitId),
-        { url: photo.dataUrl, clientRef: photo.clientRef },
-        'Besuchsfoto',
-        photo.owner,
+      // Queued under the key a send that got no answer used, else under a new one.
+      const path = photoPath(visitId);
+      await sendCreate(path, { url: photo.dataUrl }, (key) =>
+        adEnqueueStamp(path, { url: photo.dataUrl, clientRef: key }, 'Besuchsfoto', photo.owner),
       );
       void SyncService.instance.syncQueue().catch(() => undefined);
     } catch (error) {

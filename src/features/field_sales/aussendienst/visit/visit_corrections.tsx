@@ -33,9 +33,8 @@ import {
 } from './visit_corrections_logic';
 import { adCurrentGeo } from './visit_geo';
 import { adReloadOpenVisit } from './visit_open_provider';
-import { adStampMeta } from './visit_stamp';
+import { adSendStamp, adStampMeta } from './visit_stamp';
 import styles from './visit_corrections.module.css';
-import { sendCreate } from '@/core/api/retry_keys';
 import { keyedWrite } from '@/core/widgets/guest/guest_writes';
 
 type Mounted = () => boolean;
@@ -152,11 +151,6 @@ function CorrectionSheet({
   );
 }
 
-async function stampBody(first: JsonMap): Promise<JsonMap> {
-  const geo = await adCurrentGeo();
-  return { ...first, ...(geo ?? {}), ...(await adStampMeta()) };
-}
-
 /** Asks for one forgotten stamp and sends it; true once the backend took it. */
 export async function adCorrectStamp(
   mounted: Mounted,
@@ -178,16 +172,21 @@ export async function adCorrectStamp(
   );
   if (c === undefined || !mounted()) return false;
   try {
-    const body = await stampBody({
+    const path = ApiEndpoints.meAdVisitCorrection(visitId);
+    const entries: JsonMap = {
       kind,
       at: c.at.toISOString(),
       reasonCode: c.reason,
       ...(c.text === '' ? {} : { reasonText: c.text }),
-    });
-    await sendCreate(ApiEndpoints.meAdVisitCorrection(visitId), body, (key) =>
-      apiClientProvider
-        .get()
-        .post(ApiEndpoints.meAdVisitCorrection(visitId), { data: body, options: keyedWrite(key) }),
+    };
+    const geo = await adCurrentGeo();
+    const meta = await adStampMeta();
+    // The same correction sent again after no answer carries its first key.
+    await adSendStamp([path, entries], (clientRef) =>
+      apiClientProvider.get().post(path, {
+        data: { ...entries, ...(geo ?? {}), clientRef, ...meta },
+        options: keyedWrite(clientRef),
+      }),
     );
     await adReloadOpenVisit();
     if (mounted()) showPremiumSnackbar(`${kind === 'START' ? 'Beginn' : 'Ende'} nachgetragen`, 'success');
@@ -231,8 +230,16 @@ export async function adShowCorrectableVisits(mounted: Mounted): Promise<void> {
 /** Continues a visit just ended; true once the backend took it. */
 export async function adContinueVisit(mounted: Mounted, visitId: string): Promise<boolean> {
   try {
-    const body = await stampBody({});
-    const reply = await apiClientProvider.get().post(ApiEndpoints.meAdVisitContinue(visitId), { data: body });
+    const path = ApiEndpoints.meAdVisitContinue(visitId);
+    const geo = await adCurrentGeo();
+    const meta = await adStampMeta();
+    // Continuing may start a new visit: sent again after no answer it goes under its first key.
+    const reply = await adSendStamp([path], (clientRef) =>
+      apiClientProvider.get().post(path, {
+        data: { ...(geo ?? {}), clientRef, ...meta },
+        options: keyedWrite(clientRef),
+      }),
+    );
     await adReloadOpenVisit();
     if (mounted())
       showPremiumSnackbar(

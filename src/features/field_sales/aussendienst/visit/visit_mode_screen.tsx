@@ -14,6 +14,7 @@ import { SyncService } from '@/core/services/sync_service';
 import { linearGradient } from '@/core/theme/premium_gradient';
 import { PremiumPalette } from '@/core/theme/premium_palette';
 import type { JsonMap } from '@/core/utils/json_read';
+import { keyedWrite } from '@/core/widgets/guest/guest_writes';
 import { PremiumHeroHeader } from '@/core/widgets/premium/premium_hero_header';
 import { PremiumScaffold } from '@/core/widgets/premium/premium_scaffold';
 import { PullToRefresh } from '@/core/widgets/pull_to_refresh';
@@ -27,7 +28,7 @@ import { stampCard, visitClock } from './visit_format';
 import { adReloadOpenVisit, useOpenVisit, type OpenVisitValue } from './visit_open_provider';
 import { VisitIdleProtocol } from './visit_idle_protocol';
 import { useRecentlyEnded } from './visit_session';
-import { adEnqueueStamp, adIsNetworkError, adStampMeta } from './visit_stamp';
+import { adEnqueueStamp, adIsNetworkError, adSendStamp, adStampMeta } from './visit_stamp';
 import { VisitToolGrid } from './visit_tool_grid';
 import styles from './visit_mode_screen.module.css';
 import { VisitIdleGeofenceTool } from './visit_idle_geofence_tool';
@@ -273,22 +274,28 @@ export function VisitModeScreen({
     const word = resuming ? 'Weiter' : 'Pause';
     try {
       const geo = await adCurrentGeo();
-      const body: JsonMap = { ...(geo ?? {}), ...(await adStampMeta()) };
-      const queue = async () => {
-        await adEnqueueStamp(path, body, resuming ? 'Besuch weiter' : 'Besuch Pause');
-        if (mounted.current) adSnack(`Kein Netz: ${word} mit Zeit gespeichert, wird nachgereicht`);
-      };
-      if (!SyncService.instance.isOnline) await queue();
-      else {
+      const meta = await adStampMeta();
+      const sent = await adSendStamp([path], async (clientRef) => {
+        const body: JsonMap = { ...(geo ?? {}), clientRef, ...meta };
+        const queue = async () => {
+          await adEnqueueStamp(path, body, resuming ? 'Besuch weiter' : 'Besuch Pause');
+          return 'queued' as const;
+        };
+        if (!SyncService.instance.isOnline) return queue();
         try {
-          await apiClientProvider.get().post(path, { data: body });
-          await adReloadOpenVisit();
-          if (mounted.current)
-            adSnack(resuming ? "Weiter geht's. Die Pause zählt nicht zur Besuchszeit." : 'Pause gestartet');
+          await apiClientProvider.get().post(path, { data: body, options: keyedWrite(clientRef) });
+          return 'sent' as const;
         } catch (error) {
           if (!adIsNetworkError(error)) throw error;
-          await queue();
+          return queue();
         }
+      });
+      if (sent === 'queued') {
+        if (mounted.current) adSnack(`Kein Netz: ${word} mit Zeit gespeichert, wird nachgereicht`);
+      } else {
+        await adReloadOpenVisit();
+        if (mounted.current)
+          adSnack(resuming ? "Weiter geht's. Die Pause zählt nicht zur Besuchszeit." : 'Pause gestartet');
       }
     } catch (error) {
       if (mounted.current)

@@ -10,7 +10,6 @@ import { ApiEndpoints } from '@/core/api/api_endpoints';
 import { ApiException } from '@/core/api/api_exception';
 import { featureFlagsProvider } from '@/core/features/gate_providers';
 import { queryClient } from '@/core/query_client';
-import { StampClock } from '@/core/services/stamp_clock';
 import type { JsonMap } from '@/core/utils/json_read';
 import {
   showPremiumBottomSheet,
@@ -67,19 +66,23 @@ function CategorySheet({ sheet }: { sheet: PremiumBottomSheetHandle<string> }) {
   );
 }
 
-/** Posts a photo body; without network it is queued for later. */
-async function sendPhoto(visitId: string, body: JsonMap): Promise<'sent' | 'queued'> {
+/**
+ * Posts a photo under its key, which is its `clientRef` too; without network it is queued under
+ * the same key, so a photo the backend did take is not taken twice.
+ */
+function sendPhoto(visitId: string, content: JsonMap): Promise<'sent' | 'queued'> {
   const path = ApiEndpoints.meAdVisitPhotos(visitId);
-  try {
-    await sendCreate(path, body, (key) =>
-      apiClientProvider.get().post(path, { data: body, options: keyedWrite(key) }),
-    );
-    return 'sent';
-  } catch (error) {
-    if (!adIsNetworkError(error)) throw error;
-    await adEnqueueStamp(path, body, LABEL);
-    return 'queued';
-  }
+  return sendCreate(path, content, async (key) => {
+    const body: JsonMap = { ...content, clientRef: key };
+    try {
+      await apiClientProvider.get().post(path, { data: body, options: keyedWrite(key) });
+      return 'sent';
+    } catch (error) {
+      if (!adIsNetworkError(error)) throw error;
+      await adEnqueueStamp(path, body, LABEL);
+      return 'queued';
+    }
+  });
 }
 
 /** A categorised photo with time and position; true when sent or queued. */
@@ -112,7 +115,6 @@ export async function adTakeVisitPhoto(
     category,
     takenAt: new Date().toISOString(),
     ...(geo === null ? {} : { lat: geo.lat, lng: geo.lng, accuracyM: geo.accuracy }),
-    clientRef: StampClock.newUuid(),
   };
   const label = PHOTO_CATEGORIES.find(([code]) => code === category)?.[1] ?? category;
   try {
@@ -143,7 +145,7 @@ export async function photoForVisit(visit: JsonMap, mounted: () => boolean): Pro
     if (mounted()) adSnack('Foto zu groß, bitte erneut aufnehmen', { error: true });
     return;
   }
-  const body: JsonMap = { url: await jpegDataUrl(file), clientRef: StampClock.newUuid() };
+  const body: JsonMap = { url: await jpegDataUrl(file) };
   try {
     const outcome = await sendPhoto(visitId, body);
     if (mounted()) adSnack(outcome === 'sent' ? 'Foto gespeichert' : 'Kein Netz: Foto wird nachgereicht');

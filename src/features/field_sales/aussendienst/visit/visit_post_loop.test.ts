@@ -19,14 +19,16 @@ function scripted(
   opts: { online?: boolean; reasons?: (AdGeoReason | null)[]; resolve?: boolean } = {},
 ) {
   const posts: JsonMap[] = [];
+  const keys: string[] = [];
   const queued: { path: string; body: JsonMap; label: string }[] = [];
   const asked: [string, boolean][] = [];
   let resolved = 0;
   const reasons = [...(opts.reasons ?? [FUNKLOCH, FUNKLOCH])];
   const deps: PostLoopDeps = {
     isOnline: () => opts.online ?? true,
-    post: (_path, body) => {
+    post: (_path, body, key) => {
       posts.push(body);
+      keys.push(key);
       const r = replies.shift();
       return r instanceof ApiException ? Promise.reject(r) : Promise.resolve(r);
     },
@@ -43,7 +45,7 @@ function scripted(
       return Promise.resolve(opts.resolve ?? true);
     },
   };
-  return { deps, posts, queued, asked, resolved: () => resolved };
+  return { deps, posts, keys, queued, asked, resolved: () => resolved };
 }
 
 const run = (deps: PostLoopDeps, args: Partial<Parameters<typeof adPostWithGeoReason>[0]> = {}) =>
@@ -93,8 +95,32 @@ describe('the stamp post loop', () => {
     expect({ posts: s.posts.length, asked: s.asked.length, resolved: s.resolved(), result: outcome }).toEqual(
       want,
     );
-    expect(new Set(s.posts.map((p) => p['clientRef'])).size).toBe(1);
+    // Each attempt after a refusal is a new write: the refusal spent the key.
+    expect(new Set(s.posts.map((p) => p['clientRef'])).size).toBe(s.posts.length);
+    expect(s.keys).toEqual(s.posts.map((p) => p['clientRef']));
   });
+
+  it.each([
+    ['a 500', fail(500, {}), true],
+    ['a 429', fail(429, {}), true],
+    ['a 409 in progress', fail(409, { code: 'IDEMPOTENCY_IN_PROGRESS' }), true],
+    ['a refusal', fail(409, {}), false],
+  ])(
+    'sends the same stamp after %s under its first key only while it may be stored',
+    async (_, error, kept) => {
+      const path = `/kept-${_}`;
+      const first = scripted([error]);
+      await expect(run(first.deps, { path })).rejects.toBe(error);
+      const again = scripted([{ visitId: 'vis-1' }]);
+      await run(again.deps, { path });
+      const next = scripted([{ visitId: 'vis-2' }]);
+      await run(next.deps, { path });
+      const [firstRef, againRef, nextRef] = [first, again, next].map((x) => x.posts[0]?.['clientRef']);
+      expect(againRef === firstRef).toBe(kept);
+      expect(nextRef).not.toBe(againRef);
+      expect(again.keys).toEqual([againRef]);
+    },
+  );
 
   it('carries the reason keys only after the reason was given, titled from the backend’s distance', async () => {
     const s = scripted([GEO_422, {}]);

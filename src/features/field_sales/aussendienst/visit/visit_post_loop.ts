@@ -4,12 +4,13 @@ import { SyncService } from '@/core/services/sync_service';
 import { isJsonMap, type JsonMap } from '@/core/utils/json_read';
 import { showPremiumSnackbar } from '@/core/widgets/premium_snackbar';
 import { adDistanceM, adKm, type AdGeo } from './visit_geo';
-import { adEnqueueStamp, adIsNetworkError, adStampMeta, type AdGeoReason } from './visit_stamp';
+import { keyedWrite } from '@/core/widgets/guest/guest_writes';
+import { adEnqueueStamp, adIsNetworkError, adSendStamp, adStampMeta, type AdGeoReason } from './visit_stamp';
 
 /** What the loop needs from outside; tests script it. */
 export interface PostLoopDeps {
   isOnline(): boolean;
-  post(path: string, body: JsonMap): Promise<unknown>;
+  post(path: string, body: JsonMap, key: string): Promise<unknown>;
   enqueue(path: string, body: JsonMap, label: string): Promise<number>;
   pickReason(distanceText: string, noGps: boolean): Promise<AdGeoReason | null>;
   /** The open-visit dialog and its checkout; true when the other visit was ended. */
@@ -40,7 +41,7 @@ async function defaultDeps(): Promise<PostLoopDeps> {
   const { resolveOpenVisit } = await import('./visit_checkin');
   return {
     isOnline: () => SyncService.instance.isOnline,
-    post: (path, body) => apiClientProvider.get().post(path, { data: body }),
+    post: (path, body, key) => apiClientProvider.get().post(path, { data: body, options: keyedWrite(key) }),
     enqueue: (path, body, label) => adEnqueueStamp(path, body, label),
     pickReason: adGeoReasonPick,
     resolveOpenVisit,
@@ -48,9 +49,10 @@ async function defaultDeps(): Promise<PostLoopDeps> {
 }
 
 /**
- * Posts a stamp with one client reference for at most three attempts: the first, one after
- * the backend asked for a location reason, one after another open visit was ended. Without
- * network the stamp is queued. Null when the rep cancelled.
+ * Posts a stamp for at most three attempts: the first, one after the backend asked for a
+ * location reason, one after another open visit was ended. Each attempt is a keyed stamp: one
+ * that got no answer goes again under its reference when the same stamp is sent next, and
+ * without network it is queued under it. Null when the rep cancelled.
  */
 export async function adPostWithGeoReason(
   args: PostLoopArgs,
@@ -67,21 +69,29 @@ export async function adPostWithGeoReason(
   const meta = await adStampMeta();
   let reasonAsked = false;
   let openResolved = false;
-  const queued = async (body: JsonMap): Promise<PostLoopResult> => {
+  const queued = async (body: JsonMap, clientRef: string): Promise<PostLoopResult> => {
     const rowId = await d.enqueue(path, body, label);
-    return { ok: true, offline: true, visitId: `ref:${String(meta['clientRef'])}`, rowId };
+    return { ok: true, offline: true, visitId: `ref:${clientRef}`, rowId };
   };
   for (let attempt = 0; attempt < 3; attempt++) {
-    const body: JsonMap = { ...(geo ?? {}), ...extra, ...meta };
-    if (reason !== null) {
-      body['reason'] = reason.text;
-      body['reasonCode'] = reason.code;
-    }
-    if (!d.isOnline()) return queued(body);
+    const chosen = reason;
     try {
-      const reply = await d.post(path, body);
-      // Any 2xx stored the stamp: a reply that is not an object still counts as done.
-      return isJsonMap(reply) ? { ...reply } : {};
+      return await adSendStamp([path, extra], async (clientRef): Promise<PostLoopResult> => {
+        const body: JsonMap = { ...(geo ?? {}), ...extra, clientRef, ...meta };
+        if (chosen !== null) {
+          body['reason'] = chosen.text;
+          body['reasonCode'] = chosen.code;
+        }
+        if (!d.isOnline()) return queued(body, clientRef);
+        try {
+          const reply = await d.post(path, body, clientRef);
+          // Any 2xx stored the stamp: a reply that is not an object still counts as done.
+          return isJsonMap(reply) ? { ...reply } : {};
+        } catch (error) {
+          if (adIsNetworkError(error)) return queued(body, clientRef);
+          throw error;
+        }
+      });
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
       const data = isJsonMap(error.data) ? error.data : {};
@@ -99,7 +109,6 @@ export async function adPostWithGeoReason(
         openResolved = true;
         continue;
       }
-      if (adIsNetworkError(error)) return queued(body);
       throw error;
     }
   }

@@ -7,7 +7,14 @@ import {
   keyValueStoreSlot,
   type KeyValueStore,
 } from '@/platform/key_value_store';
-import { adDeviceId, adGeoReasonOf, adIsNetworkError, adStampMeta, resetStampCaches } from './visit_stamp';
+import {
+  adDeviceId,
+  adGeoReasonOf,
+  adIsNetworkError,
+  adSendStamp,
+  adStampMeta,
+  resetStampCaches,
+} from './visit_stamp';
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
@@ -28,12 +35,10 @@ describe('stamp metadata', () => {
     const first = await adStampMeta();
     const second = await adStampMeta();
     expect(first).toEqual({
-      clientRef: expect.stringMatching(UUID),
       deviceAt: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/),
       appVersion: '2.4.1+87',
       deviceId: expect.stringMatching(/^android-[0-9a-f-]{36}$/),
     });
-    expect(second['clientRef']).not.toBe(first['clientRef']);
     expect(second['deviceId']).toBe(first['deviceId']);
     resetStampCaches();
     expect(await adDeviceId()).toBe(first['deviceId']);
@@ -59,6 +64,25 @@ describe('stamp metadata', () => {
     keyValueStoreSlot.set(createSimulatedKeyValueStore());
     appInfoSlot.set(createSimulatedAppInfo({ version: '' }));
     expect('appVersion' in (await adStampMeta())).toBe(false);
+  });
+});
+
+describe('adSendStamp', () => {
+  it('keeps a stamp’s reference after no answer, and spends it on an answer', async () => {
+    const refs: string[] = [];
+    const send = (what: unknown[], error?: Error) =>
+      adSendStamp(what, (clientRef) => {
+        refs.push(clientRef);
+        return error ? Promise.reject(error) : Promise.resolve(clientRef);
+      }).catch(() => null);
+    await send(['/pause'], new ApiException('Fehler', { status: 503, data: null }));
+    await send(['/pause']);
+    await send(['/pause']);
+    await send(['/resume'], new ApiException('Ungültig', { status: 422, data: null }));
+    await send(['/resume']);
+    expect(refs[0]).toMatch(UUID);
+    expect(refs[1]).toBe(refs[0]);
+    expect(new Set(refs).size).toBe(4);
   });
 });
 

@@ -1,4 +1,5 @@
 import { ApiException } from '@/core/api/api_exception';
+import { KeyedWrites } from '@/core/api/keyed_write';
 import { isNoAnswer } from '@/core/api/no_answer';
 import { appVersionInfo } from '@/core/api/app_version_info';
 import { OfflineService } from '@/core/services/offline_service';
@@ -44,14 +45,29 @@ export async function adDeviceId(): Promise<string | null> {
   return deviceId === '' ? null : deviceId;
 }
 
-/** The common block of every stamp; a new map (and a new client reference) per call. */
+/** The common block of every stamp but its reference; a new map per call. */
 export async function adStampMeta(): Promise<JsonMap> {
   const version = await versionText();
   const device = await adDeviceId();
-  const meta: JsonMap = { clientRef: StampClock.newUuid(), deviceAt: new Date().toISOString() };
+  const meta: JsonMap = { deviceAt: new Date().toISOString() };
   if (version !== '') meta['appVersion'] = version;
   if (device !== null) meta['deviceId'] = device;
   return meta;
+}
+
+// A stamp's key is its `clientRef` too: the backend binds its reply to it and a queued replay
+// sends it as its key. Sent again after no answer a stamp carries the same one; an answer spends it.
+const stamps = new KeyedWrites<string>();
+
+/**
+ * Sends the stamp `what` (its path and what was chosen for it) under its key, which `write`
+ * puts in the body as `clientRef`.
+ */
+export function adSendStamp<T>(
+  what: readonly unknown[],
+  write: (clientRef: string) => Promise<T>,
+): Promise<T> {
+  return stamps.send(JSON.stringify(what), write);
 }
 
 /** No answer came (time-out, no connection, a gateway's failure) and the request was not cancelled: worth queueing. */

@@ -5,7 +5,7 @@ import type { JsonMap } from '@/core/utils/json_read';
 import { keyedWrite } from '@/core/widgets/guest/guest_writes';
 import { showPremiumSnackbar } from '@/core/widgets/premium_snackbar';
 import { adCurrentGeo } from './visit_geo';
-import { adStampMeta, adEnqueueStamp, adIsNetworkError } from './visit_stamp';
+import { adStampMeta, adEnqueueStamp, adIsNetworkError, adSendStamp } from './visit_stamp';
 import { AdTagScanResult, adParseTagToken } from './visit_tag_logic';
 
 export const TAG_SCAN_ROUTE = '/aussendienst/aufkleber';
@@ -25,21 +25,36 @@ export async function adScanVisitTag(mounted: () => boolean = () => true): Promi
   }
   const geo = await adCurrentGeo();
   const meta = await adStampMeta();
-  const body: JsonMap = { token, ...(geo === null ? {} : { ...geo, accuracyM: geo.accuracy }), ...meta };
   try {
-    // The scan may open a visit: it carries its reference as the key, as its queued replay does.
-    const reply = await apiClientProvider
-      .get()
-      .post<unknown>(SCAN_PATH, { data: body, options: keyedWrite(String(meta['clientRef'])) });
-    const result = new AdTagScanResult(reply);
-    if (mounted()) showPremiumSnackbar(result.message, result.success ? 'success' : 'warning');
-    return result;
-  } catch (e) {
-    if (adIsNetworkError(e)) {
-      await adEnqueueStamp(SCAN_PATH, body, 'Aufkleber-Scan');
+    // The scan may open a visit: scanned again after no answer it goes under its first key, which
+    // is its reference and the key of its queued replay too.
+    const reply = await adSendStamp([SCAN_PATH, token], async (clientRef) => {
+      const body: JsonMap = {
+        token,
+        ...(geo === null ? {} : { ...geo, accuracyM: geo.accuracy }),
+        clientRef,
+        ...meta,
+      };
+      try {
+        return {
+          sent: await apiClientProvider
+            .get()
+            .post<unknown>(SCAN_PATH, { data: body, options: keyedWrite(clientRef) }),
+        };
+      } catch (e) {
+        if (!adIsNetworkError(e)) throw e;
+        await adEnqueueStamp(SCAN_PATH, body, 'Aufkleber-Scan');
+        return null;
+      }
+    });
+    if (reply === null) {
       if (mounted()) showPremiumSnackbar('Kein Netz: Scan mit Zeit gespeichert, wird nachgereicht', 'info');
       return null;
     }
+    const result = new AdTagScanResult(reply.sent);
+    if (mounted()) showPremiumSnackbar(result.message, result.success ? 'success' : 'warning');
+    return result;
+  } catch (e) {
     if (!(e instanceof ApiException)) throw e;
     if (mounted()) showPremiumSnackbar(e.message, 'error');
     return null;

@@ -16,12 +16,13 @@ import {
 } from '@/core/widgets/premium/premium_bottom_sheet';
 import { showPremiumSnackbar } from '@/core/widgets/premium_snackbar';
 import { useMountedRef } from '@/core/widgets/use_mounted_ref';
+import { keyedWrite } from '@/core/widgets/guest/guest_writes';
 import { adConfirm } from '../shared/ad_common';
 import { adKey } from '../shared/aussendienst_api';
 import { UwSheet } from '../shared/uw_sheet';
 import { adHm } from './visit_format';
 import { adCurrentGeo } from './visit_geo';
-import { adStampMeta } from './visit_stamp';
+import { adSendStamp, adStampMeta } from './visit_stamp';
 import styles from './visit_team.module.css';
 
 export const TEAM_ROLES: readonly (readonly [code: string, label: string])[] = [
@@ -76,9 +77,16 @@ function reloadTeam(candidatesToo: boolean): void {
   if (candidatesToo) void queryClient.invalidateQueries({ queryKey: adKey('teamCandidates') });
 }
 
-async function stampBody(first: JsonMap = {}): Promise<JsonMap> {
+/** Posts a team stamp under its key (its `clientRef` too): sent again after no answer it is the same stamp. */
+async function postStamp(path: string, first: JsonMap = {}): Promise<void> {
   const geo = await adCurrentGeo();
-  return { ...first, ...(geo ?? {}), ...(await adStampMeta()) };
+  const meta = await adStampMeta();
+  await adSendStamp([path, first], (clientRef) =>
+    apiClientProvider.get().post(path, {
+      data: { ...first, ...(geo ?? {}), clientRef, ...meta },
+      options: keyedWrite(clientRef),
+    }),
+  );
 }
 
 function RoleSheet({ name, sheet }: { name: string; sheet: PremiumBottomSheetHandle<string> }) {
@@ -110,9 +118,7 @@ export function AdTeamJoinCard() {
     if (role === undefined || !mounted.current) return;
     setBusy(true);
     try {
-      await apiClientProvider.get().post(ApiEndpoints.meAdVisitTeamJoin(String(c['visitId'] ?? '')), {
-        data: await stampBody({ role }),
-      });
+      await postStamp(ApiEndpoints.meAdVisitTeamJoin(String(c['visitId'] ?? '')), { role });
       reloadTeam(true);
       if (mounted.current)
         showPremiumSnackbar(
@@ -164,9 +170,7 @@ export function AdTeamActiveBar({ padding }: { padding?: string }) {
     if (!ok || !mounted.current) return;
     setBusy(true);
     try {
-      await apiClientProvider.get().post(ApiEndpoints.meAdVisitTeamLeave(String(visit['visitId'] ?? '')), {
-        data: await stampBody(),
-      });
+      await postStamp(ApiEndpoints.meAdVisitTeamLeave(String(visit['visitId'] ?? '')));
       reloadTeam(false);
       if (mounted.current) showPremiumSnackbar('Du hast den Besuch verlassen.', 'success');
     } catch (e) {

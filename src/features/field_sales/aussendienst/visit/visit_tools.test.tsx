@@ -201,11 +201,21 @@ describe('the categorised photo', () => {
     expect(writes).toEqual([]);
   });
 
-  it('queues the photo without network', async () => {
-    backend({ [`POST ${PATH}`]: new ApiException('Keine Verbindung') });
+  it('queues the photo without network under the key it was sent with', async () => {
+    const writes = backend({ [`POST ${PATH}`]: new ApiException('Keine Verbindung') });
+    const bodies: unknown[] = [];
+    vi.mocked(OfflineService.enqueue).mockImplementation((_m, endpoint, body, label) => {
+      queued.push({ endpoint, label });
+      bodies.push(body);
+      return Promise.resolve(queued.length);
+    });
     expect(await take(200_000)).toBe(true);
     expect(await screen.findByText('Kein Netz: Foto wird nachgereicht')).toBeInTheDocument();
     expect(queued).toEqual([{ endpoint: PATH, label: 'Besuchsfoto' }]);
+    // The queue replays under the body's reference: the one the lost send carried as its key.
+    expect(writes[0]!.key).toEqual(expect.any(String));
+    expect(bodies[0]).toMatchObject({ clientRef: writes[0]!.key });
+    expect(writes[0]!.body['clientRef']).toBe(writes[0]!.key);
   });
 });
 

@@ -260,11 +260,45 @@ describe('assign sheet', { timeout: 20_000 }, () => {
     expect(bodies[0]).toMatchObject({ assigneeIds: ['emp-4242'] });
     expect(bodies[0]).not.toHaveProperty('dueAt');
     expect(within(sheet).getByLabelText('Was ist zu tun?')).toHaveValue('Lieferschein prüfen');
+    // The tasks may be stored: nothing of them can change, only the same ones go again.
+    expect(within(sheet).getByLabelText('Was ist zu tun?')).toBeDisabled();
+    expect(within(sheet).getByRole('button', { name: 'Hoch' })).toHaveAttribute('aria-disabled', 'true');
+    expect(screen.getByTestId('planer-assign-save')).toHaveTextContent('Erneut senden');
     fail = false;
     await userEvent.click(screen.getByTestId('planer-assign-save'));
     await waitFor(() => expect(result()).toBe(true));
     expect(keys).toHaveLength(2);
     expect(keys[1]).toBe(keys[0]);
+    expect(bodies[1]).toEqual(bodies[0]);
+  });
+
+  it('frees the form after a refusal and sends the corrected tasks under a new key', async () => {
+    const bodies: Record<string, unknown>[] = [];
+    const keys: (string | null)[] = [];
+    backend.use(
+      http.get(api('/api/me/planer/assignable'), () => HttpResponse.json(people)),
+      http.post(api('/api/me/planer/task'), async ({ request }) => {
+        bodies.push((await request.json()) as Record<string, unknown>);
+        keys.push(request.headers.get('Idempotency-Key'));
+        return bodies.length === 1
+          ? HttpResponse.json({ error: 'Titel zu kurz' }, { status: 422 })
+          : HttpResponse.json({ tasks: [{ id: 'a' }] });
+      }),
+    );
+    const { result } = open(new Set());
+    await userEvent.click(screen.getByRole('button', { name: 'öffnen' }));
+    const sheet = await screen.findByTestId('planer-assign-sheet');
+    await within(sheet).findByText('Ich');
+    const title = within(sheet).getByLabelText('Was ist zu tun?');
+    await userEvent.type(title, 'Ku');
+    await userEvent.click(screen.getByTestId('planer-assign-save'));
+    expect(await screen.findByText('Fehler: Titel zu kurz')).toBeInTheDocument();
+    await waitFor(() => expect(title).toBeEnabled());
+    await userEvent.type(title, 'hlraum');
+    await userEvent.click(screen.getByTestId('planer-assign-save'));
+    await waitFor(() => expect(result()).toBe(true));
+    expect(bodies.map((b) => b['title'])).toEqual(['Ku', 'Kuhlraum']);
+    expect(keys[1]).not.toBe(keys[0]);
   });
 
   it('a sheet dragged away while saving still lets the opener refresh', async () => {

@@ -16,9 +16,9 @@ import PersonAddIcon from '@material-symbols/svg-400/rounded/person_add.svg?reac
 import SearchIcon from '@material-symbols/svg-400/rounded/search.svg?react';
 import SendIcon from '@material-symbols/svg-400/rounded/send.svg?react';
 import StoreIcon from '@material-symbols/svg-400/rounded/storefront.svg?react';
-import { RetryKeys } from '@/core/api/retry_keys';
 import { zs } from '@/core/utils/lenient_json';
 import { pickDay } from '@/core/widgets/guest/pick_day';
+import { LockedFields, useFieldsLocked, useSendOnce } from '@/core/widgets/guest/send_once';
 import { adSnack } from '@/features/field_sales/aussendienst/shared/ad_common';
 import { adIsoDay, dateShort } from '@/core/format/ad_format';
 import { DictateButton } from '@/features/field_sales/aussendienst/shared/dictate_button';
@@ -74,10 +74,12 @@ function Choice({
   color: string;
   icon?: ReactNode;
 }) {
+  const locked = useFieldsLocked();
   return (
     <Chip
       size="small"
       label={text}
+      disabled={locked}
       icon={icon ? <span className={styles.choiceIcon}>{icon}</span> : undefined}
       onClick={onTap}
       aria-pressed={selected}
@@ -111,8 +113,10 @@ export function PlanerAssignTaskSheet({ initialDate, preset, rep, sink }: Planer
   const stepRefs = useRef(new Map<number, HTMLInputElement | null>());
   const [customer, setCustomer] = useState<{ id: string | null; name: string | null } | null>(null);
   const [review, setReview] = useState(false);
-  const [saving, setSaving] = useState(false);
-  const keys = useRef(new RetryKeys()).current;
+  // After no answer the entries are locked and only the same tasks go again under their key.
+  const once = useSendOnce({ quiet: true });
+  const saving = once.sending;
+  const locked = once.locked;
   const brand = planerBrandColor();
 
   // Without a preset the user starts as the only assignee, once, as soon as the list is there.
@@ -156,8 +160,9 @@ export function PlanerAssignTaskSheet({ initialDate, preset, rep, sink }: Planer
 
   const save = async () => {
     if (saving) return;
-    if (title.trim() === '') return adSnack('Bitte einen Titel eingeben', { error: true });
-    if (assignees.size === 0) return adSnack('Bitte mindestens eine Person wählen', { error: true });
+    if (!locked && title.trim() === '') return adSnack('Bitte einen Titel eingeben', { error: true });
+    if (!locked && assignees.size === 0)
+      return adSnack('Bitte mindestens eine Person wählen', { error: true });
     const body = planerAssignBody({
       title,
       description,
@@ -170,244 +175,250 @@ export function PlanerAssignTaskSheet({ initialDate, preset, rep, sink }: Planer
       customerId: customer?.id ?? null,
       requireReview: review,
     });
-    const signature = JSON.stringify(body);
-    setSaving(true);
-    try {
-      const tasks = await keys.send(signature, (key) => planerTaskApiProvider.get().create(body, key));
-      sink.saved(true, planerAssignSuccess(tasks.length, meOnly, assignees.size, day, time));
-    } catch (e) {
-      if (!sink.shown()) return;
-      setSaving(false);
-      adSnack(planerGuardText(e), { error: true });
-    }
+    const count = assignees.size;
+    const r = await once.send(async (key) => {
+      const tasks = await planerTaskApiProvider.get().create(body, key);
+      return planerAssignSuccess(tasks.length, meOnly, count, day, time);
+    });
+    if (r.ok) sink.saved(true, r.value);
+    else if ('error' in r && sink.shown()) adSnack(planerGuardText(r.error), { error: true });
   };
 
   const body = (
-    <div className={styles.body} data-testid="planer-assign-sheet">
-      <div className={styles.titleRow}>
+    <LockedFields locked={locked}>
+      <div className={styles.body} data-testid="planer-assign-sheet">
+        <div className={styles.titleRow}>
+          <TextField
+            label="Was ist zu tun?"
+            value={title}
+            onChange={(e) => setTitle(e.target.value)}
+            autoFocus
+            fullWidth
+            multiline
+            minRows={1}
+            maxRows={2}
+            size="small"
+            margin="dense"
+            slotProps={{ htmlInput: { autoCapitalize: 'sentences' } }}
+          />
+          <DictateButton text={title} onText={setTitle} />
+        </div>
         <TextField
-          label="Was ist zu tun?"
-          value={title}
-          onChange={(e) => setTitle(e.target.value)}
-          autoFocus
+          label="Beschreibung (optional)"
+          placeholder="Details, Ort, Material, worauf es ankommt …"
+          value={description}
+          onChange={(e) => setDescription(e.target.value)}
           fullWidth
           multiline
-          minRows={1}
-          maxRows={2}
+          minRows={2}
+          maxRows={4}
           size="small"
           margin="dense"
           slotProps={{ htmlInput: { autoCapitalize: 'sentences' } }}
         />
-        <DictateButton text={title} onText={setTitle} />
-      </div>
-      <TextField
-        label="Beschreibung (optional)"
-        placeholder="Details, Ort, Material, worauf es ankommt …"
-        value={description}
-        onChange={(e) => setDescription(e.target.value)}
-        fullWidth
-        multiline
-        minRows={2}
-        maxRows={4}
-        size="small"
-        margin="dense"
-        slotProps={{ htmlInput: { autoCapitalize: 'sentences' } }}
-      />
 
-      {label('Wer')}
-      <div className={styles.wrap}>
-        {visible.map((c) => (
+        {label('Wer')}
+        <div className={styles.wrap}>
+          {visible.map((c) => (
+            <Chip
+              disabled={locked}
+              key={c.id}
+              size="small"
+              avatar={<PlanerAvatar name={c.name} photoUrl={c.photoUrl} size={22} />}
+              label={c.isMe ? 'Ich' : c.name}
+              onDelete={() =>
+                setAssignees((a) => {
+                  const next = new Set(a);
+                  next.delete(c.id);
+                  return next;
+                })
+              }
+              data-testid="planer-assignee-chip"
+            />
+          ))}
+          {hidden > 0 && <PlanerChip label={`${hidden} weitere`} color={SLATE} />}
           <Chip
-            key={c.id}
-            size="small"
-            avatar={<PlanerAvatar name={c.name} photoUrl={c.photoUrl} size={22} />}
-            label={c.isMe ? 'Ich' : c.name}
-            onDelete={() =>
-              setAssignees((a) => {
-                const next = new Set(a);
-                next.delete(c.id);
-                return next;
-              })
-            }
-            data-testid="planer-assignee-chip"
-          />
-        ))}
-        {hidden > 0 && <PlanerChip label={`${hidden} weitere`} color={SLATE} />}
-        <Chip
-          size="small"
-          variant="outlined"
-          icon={<PersonAddIcon {...ICON} style={{ color: brand }} />}
-          label={visible.length > 0 ? 'Weitere …' : 'Mitarbeiter wählen'}
-          onClick={() => void pickAssignees()}
-        />
-      </div>
-      {visible.length >= 2 && (
-        <p className={styles.muted}>
-          Jede Person bekommt eine eigene Aufgabe — du siehst alle unter „Vergeben".
-        </p>
-      )}
-
-      {label('Fällig')}
-      <div className={styles.wrap}>
-        {(
-          [
-            ['Heute', days.today],
-            ['Morgen', days.tomorrow],
-            ['Montag', days.monday],
-            ['In 1 Woche', days.week],
-          ] as const
-        ).map(([text, d]) => (
-          <Choice
-            key={text}
-            text={text}
-            selected={dayKey === adIsoDay(d)}
-            onTap={() => setDay(d)}
-            color={brand}
-          />
-        ))}
-        <Chip
-          size="small"
-          variant="outlined"
-          icon={<CalendarIcon {...ICON} />}
-          label={day === null ? 'Datum …' : dateShort(day)}
-          onClick={() => void pickDate()}
-        />
-        <Chip
-          size="small"
-          variant="outlined"
-          icon={<ClockIcon {...ICON} />}
-          label={time ?? 'Uhrzeit'}
-          disabled={day === null}
-          onClick={() => void pickTime()}
-        />
-        {time !== null && (
-          <Chip
+            disabled={locked}
             size="small"
             variant="outlined"
-            className={styles.mutedChip}
-            label="ohne Uhrzeit"
-            onClick={() => setTime(null)}
+            icon={<PersonAddIcon {...ICON} style={{ color: brand }} />}
+            label={visible.length > 0 ? 'Weitere …' : 'Mitarbeiter wählen'}
+            onClick={() => void pickAssignees()}
           />
-        )}
-        {day !== null && (
-          <Chip
-            size="small"
-            variant="outlined"
-            className={styles.mutedChip}
-            label="ohne Fälligkeit"
-            onClick={() => {
-              setDay(null);
-              setTime(null);
-              setReminder('none');
-            }}
-          />
-        )}
-      </div>
-
-      {label('Priorität')}
-      <div className={styles.wrap}>
-        {PLANER_PRIORITIES.map((p) => (
-          <Choice
-            key={p.code}
-            text={p.label}
-            selected={priority === p.code}
-            onTap={() => setPriority(p.code)}
-            color={p.color}
-            icon={<PlanerSymbol name={p.icon.name} {...ICON} />}
-          />
-        ))}
-      </div>
-
-      {label('Checkliste')}
-      {steps.map((s, i) => (
-        <div key={s.key} className={styles.step}>
-          <BoxIcon width={20} height={20} fill="currentColor" aria-hidden className={styles.stepBox} />
-          <TextField
-            placeholder={`Schritt ${i + 1}`}
-            value={s.text}
-            inputRef={(el: HTMLInputElement | null) => {
-              stepRefs.current.set(s.key, el);
-            }}
-            onChange={(e) =>
-              setSteps((all) => all.map((x) => (x.key === s.key ? { ...x, text: e.target.value } : x)))
-            }
-            onKeyDown={(e) => {
-              if (e.key !== 'Enter') return;
-              e.preventDefault();
-              if (i === steps.length - 1) addStep();
-            }}
-            fullWidth
-            size="small"
-            variant="standard"
-            slotProps={{ htmlInput: { enterKeyHint: 'next', autoCapitalize: 'sentences' } }}
-          />
-          <IconButton
-            size="small"
-            aria-label={`Schritt ${i + 1} entfernen`}
-            onClick={() => {
-              stepRefs.current.delete(s.key);
-              setSteps((all) => all.filter((x) => x.key !== s.key));
-            }}
-          >
-            <CloseIcon width={18} height={18} fill="currentColor" aria-hidden />
-          </IconButton>
         </div>
-      ))}
-      <Button size="small" startIcon={<AddIcon {...ICON} />} onClick={addStep}>
-        {steps.length === 0 ? 'Schritte hinzufügen' : 'Weiterer Schritt'}
-      </Button>
+        {visible.length >= 2 && (
+          <p className={styles.muted}>
+            Jede Person bekommt eine eigene Aufgabe — du siehst alle unter „Vergeben".
+          </p>
+        )}
 
-      {label('Erinnerung')}
-      <div className={styles.wrap}>
-        {PLANER_REMINDERS.map(([key, text]) => (
-          <Choice
-            key={key}
-            text={text}
-            selected={reminder === key}
-            color={brand}
-            icon={key === 'none' ? undefined : <BellIcon {...ICON} />}
-            onTap={() => {
-              if (day !== null || key === 'none') setReminder(key);
-              else adSnack('Zuerst eine Fälligkeit wählen');
-            }}
+        {label('Fällig')}
+        <div className={styles.wrap}>
+          {(
+            [
+              ['Heute', days.today],
+              ['Morgen', days.tomorrow],
+              ['Montag', days.monday],
+              ['In 1 Woche', days.week],
+            ] as const
+          ).map(([text, d]) => (
+            <Choice
+              key={text}
+              text={text}
+              selected={dayKey === adIsoDay(d)}
+              onTap={() => setDay(d)}
+              color={brand}
+            />
+          ))}
+          <Chip
+            disabled={locked}
+            size="small"
+            variant="outlined"
+            icon={<CalendarIcon {...ICON} />}
+            label={day === null ? 'Datum …' : dateShort(day)}
+            onClick={() => void pickDate()}
           />
-        ))}
-      </div>
+          <Chip
+            disabled={locked || day === null}
+            size="small"
+            variant="outlined"
+            icon={<ClockIcon {...ICON} />}
+            label={time ?? 'Uhrzeit'}
+            onClick={() => void pickTime()}
+          />
+          {time !== null && (
+            <Chip
+              disabled={locked}
+              size="small"
+              variant="outlined"
+              className={styles.mutedChip}
+              label="ohne Uhrzeit"
+              onClick={() => setTime(null)}
+            />
+          )}
+          {day !== null && (
+            <Chip
+              disabled={locked}
+              size="small"
+              variant="outlined"
+              className={styles.mutedChip}
+              label="ohne Fälligkeit"
+              onClick={() => {
+                setDay(null);
+                setTime(null);
+                setReminder('none');
+              }}
+            />
+          )}
+        </div>
 
-      {(rep || customer !== null) && (
-        <>
-          {label('Kunde')}
-          <div className={styles.wrap}>
-            {customer === null ? (
-              <Chip
-                size="small"
-                variant="outlined"
-                icon={<SearchIcon {...ICON} />}
-                label="Kunde suchen …"
-                onClick={() => void pickCustomer()}
-              />
-            ) : (
-              <Chip
-                size="small"
-                icon={<StoreIcon {...ICON} />}
-                label={customer.name ?? 'Kunde'}
-                onDelete={() => setCustomer(null)}
-              />
-            )}
+        {label('Priorität')}
+        <div className={styles.wrap}>
+          {PLANER_PRIORITIES.map((p) => (
+            <Choice
+              key={p.code}
+              text={p.label}
+              selected={priority === p.code}
+              onTap={() => setPriority(p.code)}
+              color={p.color}
+              icon={<PlanerSymbol name={p.icon.name} {...ICON} />}
+            />
+          ))}
+        </div>
+
+        {label('Checkliste')}
+        {steps.map((s, i) => (
+          <div key={s.key} className={styles.step}>
+            <BoxIcon width={20} height={20} fill="currentColor" aria-hidden className={styles.stepBox} />
+            <TextField
+              placeholder={`Schritt ${i + 1}`}
+              value={s.text}
+              inputRef={(el: HTMLInputElement | null) => {
+                stepRefs.current.set(s.key, el);
+              }}
+              onChange={(e) =>
+                setSteps((all) => all.map((x) => (x.key === s.key ? { ...x, text: e.target.value } : x)))
+              }
+              onKeyDown={(e) => {
+                if (e.key !== 'Enter') return;
+                e.preventDefault();
+                if (i === steps.length - 1) addStep();
+              }}
+              fullWidth
+              size="small"
+              variant="standard"
+              slotProps={{ htmlInput: { enterKeyHint: 'next', autoCapitalize: 'sentences' } }}
+            />
+            <IconButton
+              size="small"
+              aria-label={`Schritt ${i + 1} entfernen`}
+              onClick={() => {
+                stepRefs.current.delete(s.key);
+                setSteps((all) => all.filter((x) => x.key !== s.key));
+              }}
+            >
+              <CloseIcon width={18} height={18} fill="currentColor" aria-hidden />
+            </IconButton>
           </div>
-        </>
-      )}
+        ))}
+        <Button size="small" startIcon={<AddIcon {...ICON} />} onClick={addStep}>
+          {steps.length === 0 ? 'Schritte hinzufügen' : 'Weiterer Schritt'}
+        </Button>
 
-      <label className={styles.switchRow}>
-        <span className={styles.switchText}>
-          <span className={styles.switchTitle}>Prüfung durch mich nötig</span>
-          <span className={styles.muted}>
-            „Erledigt" landet zuerst bei dir zur Prüfung — du nimmst an oder gibst zurück.
+        {label('Erinnerung')}
+        <div className={styles.wrap}>
+          {PLANER_REMINDERS.map(([key, text]) => (
+            <Choice
+              key={key}
+              text={text}
+              selected={reminder === key}
+              color={brand}
+              icon={key === 'none' ? undefined : <BellIcon {...ICON} />}
+              onTap={() => {
+                if (day !== null || key === 'none') setReminder(key);
+                else adSnack('Zuerst eine Fälligkeit wählen');
+              }}
+            />
+          ))}
+        </div>
+
+        {(rep || customer !== null) && (
+          <>
+            {label('Kunde')}
+            <div className={styles.wrap}>
+              {customer === null ? (
+                <Chip
+                  disabled={locked}
+                  size="small"
+                  variant="outlined"
+                  icon={<SearchIcon {...ICON} />}
+                  label="Kunde suchen …"
+                  onClick={() => void pickCustomer()}
+                />
+              ) : (
+                <Chip
+                  disabled={locked}
+                  size="small"
+                  icon={<StoreIcon {...ICON} />}
+                  label={customer.name ?? 'Kunde'}
+                  onDelete={() => setCustomer(null)}
+                />
+              )}
+            </div>
+          </>
+        )}
+
+        <label className={styles.switchRow}>
+          <span className={styles.switchText}>
+            <span className={styles.switchTitle}>Prüfung durch mich nötig</span>
+            <span className={styles.muted}>
+              „Erledigt" landet zuerst bei dir zur Prüfung — du nimmst an oder gibst zurück.
+            </span>
           </span>
-        </span>
-        <Switch checked={review} onChange={(e) => setReview(e.target.checked)} />
-      </label>
-    </div>
+          <Switch checked={review} onChange={(e) => setReview(e.target.checked)} />
+        </label>
+      </div>
+    </LockedFields>
   );
 
   const footer = (
@@ -419,7 +430,9 @@ export function PlanerAssignTaskSheet({ initialDate, preset, rep, sink }: Planer
       onClick={() => void save()}
       startIcon={saving ? <CircularProgress size={16} color="inherit" /> : <SendIcon {...ICON} />}
     >
-      <span className={styles.footerLabel}>{planerAssignFooter(visible, meOnly)}</span>
+      <span className={styles.footerLabel}>
+        {locked ? 'Erneut senden' : planerAssignFooter(visible, meOnly)}
+      </span>
     </Button>
   );
 
