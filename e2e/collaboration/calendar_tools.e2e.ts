@@ -21,7 +21,7 @@ async function openTaskView(page: Page): Promise<void> {
   await expect(calendar(page).getByTestId('tasks-screen')).toBeVisible();
 }
 
-test('a new task from the task view carries its eleven keys and its attachment to the stand-in', async ({
+test('a new task from the task view carries its eleven keys, its client reference and its attachment to the stand-in', async ({
   page,
   servers,
   consoleErrors,
@@ -76,6 +76,7 @@ test('a new task from the task view carries its eleven keys and its attachment t
     checklist: [{ text: 'Schleifpapier holen', done: false }],
     remindAt: null,
     recurrence: null,
+    clientRef: expect.stringMatching(/^local_/),
   });
   const created = taskStore(ctx).tasks.find((t) => t.title === 'Terrassenmöbel ölen');
   await expect
