@@ -136,4 +136,19 @@ describe('KeyedWrites', () => {
     expect(keys['a']![1]).toBe(keys['a']![0]);
     expect(keys['a']![2]).not.toBe(keys['a']![0]);
   });
+
+  it('holds one write per row and tells of each change', async () => {
+    const writes = new KeyedWrites<string>();
+    let changes = 0;
+    writes.subscribe(() => (changes += 1));
+    await writes
+      .of('tx-1')
+      .send(async () => {
+        throw LOST;
+      })
+      .catch(() => undefined);
+    expect(writes.of('tx-1')).toBe(writes.of('tx-1'));
+    expect([writes.locked('tx-1'), writes.locked('tx-2')]).toEqual([true, false]);
+    expect(changes).toBeGreaterThan(0);
+  });
 });

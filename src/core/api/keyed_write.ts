@@ -113,14 +113,27 @@ const newKey = (): string => crypto.randomUUID();
 /** Keyed writes by what they write: the same write sent again after no answer carries its key. */
 export class KeyedWrites<K> {
   private readonly writes = new Map<K, KeyedWrite>();
+  private readonly listeners = new Set<() => void>();
 
-  /** Sends under the key of `what`; a write that got its answer leaves the map. */
-  async send<T>(what: K, write: (key: string) => Promise<T>): Promise<T> {
+  /**
+   * The keyed write of `what`, for a row that sends its own write (`send`) and is locked while
+   * that write waits.
+   */
+  of(what: K): KeyedWrite {
     let held = this.writes.get(what);
     if (held === undefined) {
       held = new KeyedWrite();
+      held.subscribe(() => {
+        for (const l of this.listeners) l();
+      });
       this.writes.set(what, held);
     }
+    return held;
+  }
+
+  /** Sends under the key of `what` as built now; a write that got its answer leaves the map. */
+  async send<T>(what: K, write: (key: string) => Promise<T>): Promise<T> {
+    const held = this.of(what);
     try {
       return await held.sendAgain(write);
     } finally {
@@ -136,5 +149,11 @@ export class KeyedWrites<K> {
 
   locked(what: K): boolean {
     return this.writes.get(what)?.locked ?? false;
+  }
+
+  /** Told of every change of any of the writes. */
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
   }
 }

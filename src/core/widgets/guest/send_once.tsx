@@ -1,8 +1,16 @@
-import { createContext, useContext, useState, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useReducer,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import ReplayIcon from '@material-symbols/svg-400/outlined/replay.svg?react';
-import { KeyedWrite } from '@/core/api/keyed_write';
+import { KeyedWrite, KeyedWrites } from '@/core/api/keyed_write';
 import { showPremiumSnackbar } from '@/core/widgets/premium_snackbar';
 import { useMountedRef } from '@/core/widgets/use_mounted_ref';
 import type { GuestIcon } from './guest_icon';
@@ -19,6 +27,14 @@ export function useKeyedWrite(): KeyedWrite {
     () => stateOf(write),
   );
   return write;
+}
+
+/** Keyed writes by row that live as long as the component; it renders again when one changes. */
+export function useKeyedWrites<K>(): KeyedWrites<K> {
+  const [writes] = useState(() => new KeyedWrites<K>());
+  const [, changed] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => writes.subscribe(changed), [writes]);
+  return writes;
 }
 
 const stateOf = (w: KeyedWrite) => (w.sending ? 2 : 0) + (w.locked ? 1 : 0);

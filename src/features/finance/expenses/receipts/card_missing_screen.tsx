@@ -1,11 +1,11 @@
-import { useReducer, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import Button from '@mui/material/Button';
 import LinearProgress from '@mui/material/LinearProgress';
 import { queryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
 import CardIcon from '@material-symbols/svg-400/rounded/credit_card.svg?react';
 import CheckIcon from '@material-symbols/svg-400/rounded/check_circle.svg?react';
 import ScannerIcon from '@material-symbols/svg-400/rounded/document_scanner.svg?react';
-import { KeyedWrite } from '@/core/api/keyed_write';
+import { useKeyedWrites } from '@/core/widgets/guest/send_once';
 import { formatMoney } from '@/core/format/money';
 import { queryLifetime } from '@/core/query_lifetime';
 import { scanDocumentPages } from '@/core/services/scan_document_pages';
@@ -52,17 +52,7 @@ export function CardMissingScreen() {
   const [busyId, setBusyId] = useState<string | null>(null);
   // A scanned receipt per payment. After no answer it may be attached: the payment's scan button
   // sends only that file again, under its key.
-  const [scans] = useState(() => new Map<string, KeyedWrite>());
-  const [, scanChanged] = useReducer((n: number) => n + 1, 0);
-  const scanOf = (id: string) => {
-    let write = scans.get(id);
-    if (write === undefined) {
-      write = new KeyedWrite();
-      write.subscribe(scanChanged);
-      scans.set(id, write);
-    }
-    return write;
-  };
+  const scans = useKeyedWrites<string>();
   const scrollRef = useRef<HTMLDivElement>(null);
   const reload = () => void client.invalidateQueries({ queryKey: cardMissingProvider().queryKey });
 
@@ -83,7 +73,7 @@ export function CardMissingScreen() {
   };
 
   const scan = async (tx: CardMissingTx) => {
-    const kept = scanOf(tx.id);
+    const kept = scans.of(tx.id);
     let upload: (key: string) => Promise<unknown> = keptOnly;
     if (!kept.locked) {
       let addresses: string[] | null;
@@ -179,18 +169,18 @@ export function CardMissingScreen() {
                   startIcon={<ScannerIcon width={18} height={18} fill="currentColor" />}
                   onClick={() => void scan(tx)}
                 >
-                  {scans.get(tx.id)?.locked ? 'Erneut senden' : 'Beleg scannen'}
+                  {scans.locked(tx.id) ? 'Erneut senden' : 'Beleg scannen'}
                 </Button>
                 <Button
                   variant="outlined"
-                  disabled={busyId !== null || scans.get(tx.id)?.locked}
+                  disabled={busyId !== null || scans.locked(tx.id)}
                   onClick={() => void ownReceipt(tx)}
                 >
                   Eigenbeleg
                 </Button>
                 <Button
-                  disabled={busyId !== null || scans.get(tx.id)?.locked}
-                  style={{ color: busyId === null && !scans.get(tx.id)?.locked ? RED : undefined }}
+                  disabled={busyId !== null || scans.locked(tx.id)}
+                  style={{ color: busyId === null && !scans.locked(tx.id) ? RED : undefined }}
                   onClick={() => void markPrivate(tx)}
                 >
                   War privat

@@ -4,7 +4,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import InboxIcon from '@material-symbols/svg-400/rounded/inbox.svg?react';
 import StackIcon from '@material-symbols/svg-400/rounded/dynamic_feed.svg?react';
-import { KeyedWrite } from '@/core/api/keyed_write';
+import { useKeyedWrites } from '@/core/widgets/guest/send_once';
 import { appErrorText } from '@/core/widgets/app_error_text';
 import { showPremiumSnackbar } from '@/core/widgets/premium_snackbar';
 import { showPremiumBottomSheet } from '@/core/widgets/premium/premium_bottom_sheet';
@@ -71,19 +71,11 @@ export function ExpenseInboundScreen() {
   const reload = () => void client.invalidateQueries({ queryKey: inboundBatchesProvider().queryKey });
   // One assignment per stack. After no answer the stack may be assigned: its button sends only
   // that assignment again, to the colleague picked then, under its key.
-  const [writes] = useState(() => new Map<string, KeyedWrite>());
-  const writeOf = (id: string) => {
-    let write = writes.get(id);
-    if (write === undefined) {
-      write = new KeyedWrite();
-      writes.set(id, write);
-    }
-    return write;
-  };
+  const writes = useKeyedWrites<string>();
 
   const assign = async (batch: InboundBatch) => {
     if (assigning.has(batch.id)) return;
-    const write = writeOf(batch.id);
+    const write = writes.of(batch.id);
     let employee: EmployeeLite | undefined;
     if (!write.locked) {
       employee = await showPremiumBottomSheet<EmployeeLite>((sheet) => <EmployeePickerSheet sheet={sheet} />);
@@ -140,7 +132,7 @@ export function ExpenseInboundScreen() {
             key={`${b.id}:${i}`}
             batch={b}
             busy={assigning.has(b.id)}
-            locked={writes.get(b.id)?.locked ?? false}
+            locked={writes.locked(b.id)}
             onAssign={() => void assign(b)}
           />
         ))}
