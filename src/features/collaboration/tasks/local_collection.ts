@@ -146,7 +146,7 @@ function changesOf(stored: unknown): ChangeRecord[] {
  * not the change: it waits for the next sign-in.
  */
 export function isFinalRefusal(error: unknown): error is ApiException {
-  return error instanceof ApiException && error.statusCode !== 401 && isDefiniteRefusal(error);
+  return error instanceof ApiException && isDefiniteRefusal(error);
 }
 
 export class NoOwnerError extends Error {

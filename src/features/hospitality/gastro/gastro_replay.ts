@@ -82,8 +82,8 @@ type Verdict = 'unreachable' | 'later' | 'final';
 export function verdictOf(e: unknown): Verdict {
   if (!(e instanceof ApiException)) return 'final';
   if (isNoAnswerStatus(e.statusCode)) return 'unreachable';
-  // An expired sign-in turned down no part of the write: it waits for the next sign-in.
-  if (e.statusCode === 401 || mayBeStored(e)) return 'later';
+  // An expired sign-in (a 401) turned down no part of the write either: it waits too.
+  if (mayBeStored(e)) return 'later';
   return 'final';
 }
 

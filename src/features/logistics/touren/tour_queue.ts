@@ -89,9 +89,6 @@ export function enqueueLeergut(
   return append(LEERGUT_QUEUE, { shipmentId, body, key, label });
 }
 
-/** A replay turned away for an expired session: the entry waits for the next sign-in. */
-const signedOut = (error: unknown): boolean => error instanceof ApiException && error.statusCode === 401;
-
 /** The request options of an entry; an entry written before keys existed goes without the header. */
 function headersOf(key: unknown): { headers: Record<string, string> } {
   return { headers: typeof key === 'string' && key !== '' ? { 'Idempotency-Key': key } : {} };
@@ -207,7 +204,8 @@ async function flush(queue: TourQueueName, api: TourQueueClient): Promise<number
       try {
         await api.post(target.path, { data: target.body, options: headersOf(entry['key']) });
       } catch (error) {
-        if (mayBeStored(error) || signedOut(error) || !(error instanceof ApiException)) {
+        // A 401 too: the entry waits for the next sign-in.
+        if (mayBeStored(error) || !(error instanceof ApiException)) {
           log.info(`${queue}: Wiederholung später (${String(error)})`);
           break;
         }

@@ -89,8 +89,8 @@ type Outcome = 'delivered' | 'keep' | { refused: string };
  */
 export function kmOutcomeOf(error: unknown): Outcome {
   if (!(error instanceof ApiException)) return 'keep';
-  // An expired session turned down nothing of the booking: it waits for the next sign-in.
-  if (error.statusCode === 401 || mayBeStored(error)) return 'keep';
+  // An expired session (a 401) turned down nothing of the booking either: it waits too.
+  if (mayBeStored(error)) return 'keep';
   return { refused: shownFailureText(error) };
 }
 
