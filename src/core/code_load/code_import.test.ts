@@ -5,49 +5,60 @@ const BASE = 'https://app.test/';
 const url = (name: string) => `${BASE}assets/${name}.js`;
 
 /**
- * A page's module loading as the HTML standard describes it: a module map by address (fragment
- * included), requests by address without fragment, import map scopes that a file which already
- * resolved an import cannot take anymore, and a file runs once per address. `keepsFailures`
- * switches between a browser that keeps a failed fetch in its module map and one that does not.
+ * A page's module loading as the HTML and HTTP standards describe it: a module map by address
+ * (fragment and query included), requests and an HTTP cache by address without fragment, a module
+ * that resolves its imports from the address of the response it came from (a stored one on a cache
+ * hit), import map scopes that a file which already resolved an import cannot take anymore, and a
+ * file runs once per address. `keepsFailures` switches between a browser that keeps a failed fetch
+ * in its module map and one that does not.
  */
 function fakeBrowser(files: Record<string, string[]>, keepsFailures: boolean) {
   const blocked = new Set<string>();
   const requests: string[] = [];
   const runs: string[] = [];
-  const map = new Map<string, 'failed' | { ran: boolean }>();
+  const map = new Map<string, 'failed' | { ran: boolean; base: string }>();
+  // Response address by request address without fragment.
+  const httpCache = new Map<string, string>();
+  let stores = true;
   const resolved = new Set<string>();
   const scopes = new Map<string, Map<string, string>>();
+  const fileOf = (address: string) => address.replace(/[?#].*$/, '');
   const depsOf = (address: string) => (files[new URL(address).pathname.slice(8, -3)] ?? []).map(url);
   const evaluationThrows = new Set<string>();
 
   function fetchOne(address: string): boolean {
     const entry = map.get(address);
     if (entry) return entry !== 'failed';
-    const path = address.replace(/#.*$/, '');
-    requests.push(path);
-    if (blocked.has(path)) {
+    const key = address.replace(/#.*$/, '');
+    requests.push(fileOf(address));
+    if (blocked.has(fileOf(address))) {
       if (keepsFailures) map.set(address, 'failed');
       return false;
     }
-    map.set(address, { ran: false });
+    const base = httpCache.get(key) ?? address;
+    if (stores && !httpCache.has(key)) httpCache.set(key, base);
+    map.set(address, { ran: false, base });
     return true;
   }
+  const target = (base: string, dep: string) => scopes.get(base)?.get(dep) ?? dep;
   function fetchGraph(address: string, seen: Set<string>): boolean {
     if (seen.has(address)) return true;
     seen.add(address);
     if (!fetchOne(address)) return false;
+    const entry = map.get(address);
+    if (!entry || entry === 'failed') return false;
     return depsOf(address).every((dep) => {
-      resolved.add(`${address} ${dep}`);
-      return fetchGraph(scopes.get(address)?.get(dep) ?? dep, seen);
+      resolved.add(`${entry.base} ${dep}`);
+      return fetchGraph(target(entry.base, dep), seen);
     });
   }
   function run(address: string): void {
     const entry = map.get(address);
     if (!entry || entry === 'failed' || entry.ran) return;
     entry.ran = true;
-    for (const dep of depsOf(address)) run(scopes.get(address)?.get(dep) ?? dep);
-    runs.push(address.replace(/#.*$/, '').slice(BASE.length + 7, -3));
-    if (evaluationThrows.has(address.replace(/#.*$/, ''))) throw new Error('boom in the module');
+    for (const dep of depsOf(address)) run(target(entry.base, dep));
+    runs.push(fileOf(address).slice(BASE.length + 7, -3));
+    if (evaluationThrows.has(fileOf(address))) throw new Error('boom in the module');
   }
   const host: CodeImportHost = {
     importModule: async (address) => {
@@ -87,6 +98,13 @@ function fakeBrowser(files: Record<string, string[]>, keepsFailures: boolean) {
     },
     online() {
       blocked.clear();
+    },
+    /** Responses from now on are not kept by the cache (switched off, full, or told not to). */
+    storesNothing() {
+      stores = false;
+    },
+    storesAgain() {
+      stores = true;
     },
   };
 }
@@ -149,6 +167,21 @@ describe.each([
     await b.codeImport(url('travel'));
     expect(b.runs.filter((r) => r === 'shared')).toEqual(['shared']);
   });
+});
+
+test('a screen whose first fetch the cache did not keep finds its mended shared file, and so does the other screen', async () => {
+  const b = fakeBrowser(SCREENS, true);
+  await b.codeImport(url('start'));
+  b.offline('shared');
+  b.storesNothing();
+  await expect(b.codeImport(url('travel'))).rejects.toSatisfy(isCodeLoadFailure);
+  b.online();
+  b.storesAgain();
+  // The retry's first fetch of the screen is the response the cache keeps, and every later fetch
+  // of it comes back as that one; the other screen loads while the first is being mended.
+  await Promise.all([b.codeImport(url('travel')), b.codeImport(url('orders'))]);
+  await b.codeImport(url('travel'));
+  expect([...b.runs].sort()).toEqual(['icons', 'orders', 'shared', 'start', 'toolkit', 'travel']);
 });
 
 test('where the browser fetches a failed file again, a retry asks under its own address', async () => {

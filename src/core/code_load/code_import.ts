@@ -1,6 +1,6 @@
 import { CodeLoadError, isCodeLoadFailure } from '@/core/api/code_load_error';
 
-/** The static imports between the build's code files, by absolute address without fragment. */
+/** The static imports between the build's code files, by absolute address without query or fragment. */
 export interface CodeGraph {
   /** What a file imports, in the order it imports it. */
   imports(file: string): readonly string[];
@@ -41,13 +41,31 @@ export function readCodeGraph(json: { files?: unknown; imports?: unknown }, base
   return { imports: (f) => imports.get(f) ?? [], importers: (f) => importers.get(f) ?? [] };
 }
 
-const withoutFragment = (url: string) => url.replace(/#.*$/, '');
+// The query a retry asks a file under. Not a fragment: the HTTP cache keys a file without its
+// fragment, so a file asked for under `#3` can come back as the response stored for `#1` or for
+// the plain address, and the browser resolves its imports from that response's address, where
+// the import map scopes of `#3` do not apply. A query is part of the cache key.
+const RETRY_PARAM = 'retry';
+
+/** The file an address names, without a retry's query and without fragment. */
+function fileOf(url: string): string {
+  const u = new URL(url);
+  u.hash = '';
+  u.searchParams.delete(RETRY_PARAM);
+  return u.href;
+}
+
+function retryAddress(file: string, n: number): string {
+  const u = new URL(file);
+  u.searchParams.set(RETRY_PARAM, String(n));
+  return u.href;
+}
 
 /**
  * The one way the app loads code lazily. A browser may keep a failed module fetch for the page's
  * life, so that a second `import()` of the same address fails at once, and so does every file
  * that imports it. Until a load fails, this is `import()`. After that, a load asks for each file
- * that does not load under a fresh address (the file's address with a fragment) and points the
+ * that does not load under a fresh address (the file's address with a retry query) and points the
  * files that import it there through import map scopes; a file that loaded keeps its address, so
  * that no file runs twice. On a browser that keeps nothing the plain address loads again.
  */
@@ -57,7 +75,8 @@ export function createCodeImport(host: CodeImportHost): (url: string) => Promise
   let graph: Promise<CodeGraph> | undefined;
   // A file's address after it loaded under a fresh one.
   const addressOf = new Map<string, string>();
-  // Files that ran, with all they import.
+  // Files this loader saw load, at `address(file)`. What they import is not taken for loaded:
+  // another load may have resolved it elsewhere, so it is asked for, which costs nothing once it ran.
   const loaded = new Set<string>();
   // One attempt per file at a time: two fresh addresses of one file would run it twice.
   const attempts = new Map<string, Promise<boolean>>();
@@ -73,22 +92,13 @@ export function createCodeImport(host: CodeImportHost): (url: string) => Promise
       },
     );
 
-  function ran(file: string, g: CodeGraph): void {
-    const stack = [file];
-    for (let next = stack.pop(); next !== undefined; next = stack.pop()) {
-      if (loaded.has(next)) continue;
-      loaded.add(next);
-      stack.push(...g.imports(next));
-    }
-  }
-
   async function attemptOnce(file: string, g: CodeGraph): Promise<boolean> {
     if (loaded.has(file)) return true;
     if (await tryImport(address(file))) {
-      ran(file, g);
+      loaded.add(file);
       return true;
     }
-    const renewed = `${file}#${++fresh}`;
+    const renewed = retryAddress(file, ++fresh);
     const own: Record<string, string> = {};
     for (const dep of g.imports(file)) {
       const at = addressOf.get(dep);
@@ -102,7 +112,7 @@ export function createCodeImport(host: CodeImportHost): (url: string) => Promise
     const importers = g.importers(file);
     if (importers.length > 0)
       host.addScopes(Object.fromEntries(importers.map((p) => [p, { [file]: renewed }])));
-    ran(file, g);
+    loaded.add(file);
     return true;
   }
 
@@ -133,7 +143,7 @@ export function createCodeImport(host: CodeImportHost): (url: string) => Promise
   }
 
   return async function codeImport(url: string): Promise<unknown> {
-    const file = withoutFragment(url);
+    const file = fileOf(url);
     if (!mending) {
       try {
         return await host.importModule(file);
