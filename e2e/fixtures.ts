@@ -24,7 +24,8 @@ const APPROVAL_LISTS =
 
 // Screens the menu offers by module whose backend admits only its own department or role; for
 // anyone else the first load is refused and the screen shows its refusal.
-const DEPARTMENT_SCREENS = /^\/api\/me\/(crm\/customers|winery\/fieldsales\/cockpit(\/dayplan)?|facility\/(tasks|assets))$/;
+const DEPARTMENT_SCREENS =
+  /^\/api\/me\/(crm\/customers|winery\/fieldsales\/cockpit(\/dayplan)?|facility\/(tasks|assets))$/;
 
 export const FIXED_NOW = '2027-04-14T10:00:00+02:00';
 
@@ -216,6 +217,14 @@ export async function signedInColleague(browser: Browser, baseURL: string, email
   const page = await context.newPage();
   await signInThroughForm(page, email);
   return page;
+}
+
+/**
+ * Matches the requests for one of the build's code files (`<name>-<hash>.js`) under every address
+ * it is asked for: a retry after a failed load asks under a query of its own.
+ */
+export function codeFile(name: string): (url: URL) => boolean {
+  return (url) => url.pathname.startsWith(`/assets/${name}-`) && url.pathname.endsWith('.js');
 }
 
 /** Opens a screen the way a tapped notification link does; waits for the location it leads to. */

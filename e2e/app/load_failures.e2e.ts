@@ -1,10 +1,10 @@
 import type { Page } from '@playwright/test';
 import { JONAS, JULIA, openMoreRow, serveOutsideGif, start } from '../kits/chat_sign_in';
-import { expect, openByNotification, test } from '../fixtures';
+import { codeFile, expect, openByNotification, test } from '../fixtures';
 
-/** Requests for one module's code fail as they do without a connection. */
+/** Requests for one module's code fail as they do without a connection, under every address a retry asks. */
 async function blockCode(page: Page, module: string): Promise<() => Promise<void>> {
-  const pattern = `**/assets/${module}-*.js`;
+  const pattern = codeFile(module);
   await page.route(pattern, (route) => route.abort('internetdisconnected'));
   return () => page.unroute(pattern);
 }
