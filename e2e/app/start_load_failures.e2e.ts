@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { JONAS, start } from '../kits/chat_sign_in';
-import { expect, openByNotification, test } from '../fixtures';
+import { codeFile, expect, openByNotification, test } from '../fixtures';
 
 test('offline right after the sign-in, the first tile shows the failure page, whose retry opens it online', async ({
   page,
@@ -40,11 +40,12 @@ test('offline as the start screen first shows, it stays with its header and tabs
 test.describe('a route table that could not be fetched at the start', () => {
   /** Fails the whole route table's file as without a connection, `times` times or until unblocked. */
   async function failRouteTable(page: Page, times?: number): Promise<() => Promise<void>> {
-    const pattern = '**/assets/route_table-*.js';
+    const pattern = codeFile('route_table');
     await page.route(pattern, (route) => route.abort('internetdisconnected'), times ? { times } : {});
     return () => page.unroute(pattern);
   }
-  const tableAsked = (page: Page) => page.waitForRequest((r) => /\/route_table-[^/]+\.js$/.test(r.url()));
+  const tableArrives = (page: Page) =>
+    page.waitForResponse((r) => codeFile('route_table')(new URL(r.url())) && r.ok());
 
   test('is asked again at the next navigation', async ({ page }) => {
     await failRouteTable(page, 1);
@@ -72,9 +73,11 @@ test.describe('a route table that could not be fetched at the start', () => {
     const unblock = await failRouteTable(page);
     await start(page, JONAS);
     await page.waitForLoadState('networkidle');
-    await unblock();
-    const asked = tableAsked(page);
+    // The table stays out of reach until the network is gone: a load the app still has on its way
+    // (it asks again at the navigation to the start screen) cannot fetch it meanwhile.
     await context.setOffline(true);
+    await unblock();
+    const asked = tableArrives(page);
     await context.setOffline(false);
     await asked;
     await openByNotification(page, '/travel');

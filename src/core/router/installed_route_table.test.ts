@@ -58,4 +58,19 @@ describe('installRouteTableInSteps', () => {
     await vi.waitFor(() => expect(routeTableComplete()).toBe(true));
     expect(load).toHaveBeenCalledTimes(2);
   });
+
+  it('asks again when the network returned while a load was on its way and that load then fails', async () => {
+    let fail!: (e: unknown) => void;
+    const load = vi
+      .fn<() => Promise<RouteTable>>()
+      .mockReturnValueOnce(new Promise((_resolve, reject) => (fail = reject)))
+      .mockResolvedValue(whole);
+    installRouteTableInSteps(first, load);
+    const onItsWay = wantWholeRouteTable();
+    window.dispatchEvent(new Event('online'));
+    fail(offline());
+    await onItsWay;
+    await vi.waitFor(() => expect(routeTableComplete()).toBe(true));
+    expect(load).toHaveBeenCalledTimes(2);
+  });
 });

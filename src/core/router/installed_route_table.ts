@@ -9,6 +9,8 @@ let complete = true;
 let loadWhole: (() => Promise<RouteTable>) | undefined;
 let loading: Promise<void> | undefined;
 let failed = false;
+// The network returned while a load was on its way: if that load fails, it is tried once more.
+let askAgain = false;
 const listeners = new Set<() => void>();
 
 function tell(): void {
@@ -65,6 +67,11 @@ export function wantWholeRouteTable(): Promise<void> {
     } finally {
       loading = undefined;
     }
+    if (askAgain) {
+      askAgain = false;
+      // Its fetches may have gone out before the network came back.
+      if (failed) void wantWholeRouteTable();
+    }
   })();
   return loading;
 }
@@ -72,6 +79,7 @@ export function wantWholeRouteTable(): Promise<void> {
 if (typeof window !== 'undefined')
   window.addEventListener('online', () => {
     if (failed) void wantWholeRouteTable();
+    else if (loading) askAgain = true;
   });
 
 /** False while the whole table is still missing. */
