@@ -82,13 +82,16 @@ function askIncompleteCheck(): Promise<boolean> {
   );
 }
 
+/** How a tour write ended: sent, or stored to be sent later. */
+export type TourWriteOutcome = 'sent' | 'queued';
+
 export interface TourSheetDeps {
   /** Reloads the tour list after a write. */
   invalidateTours: () => void;
 }
 
 interface TourWrite {
-  sheet: PremiumBottomSheetHandle<boolean>;
+  sheet: PremiumBottomSheetHandle<TourWriteOutcome>;
   mounted: { readonly current: boolean };
   setBusy: (busy: boolean) => void;
   deps: TourSheetDeps;
@@ -108,7 +111,7 @@ async function sendTourWrite(w: TourWrite): Promise<void> {
     w.deps.invalidateTours();
     w.after(queued);
     if (w.mounted.current) {
-      w.sheet.close(true);
+      w.sheet.close(queued ? 'queued' : 'sent');
       showPremiumSnackbar(queued ? w.messages.queued : w.messages.sent, 'success');
     }
   } catch (e) {
@@ -146,7 +149,7 @@ function KmField({
 }
 
 interface TourSheetProps {
-  sheet: PremiumBottomSheetHandle<boolean>;
+  sheet: PremiumBottomSheetHandle<TourWriteOutcome>;
   tour: JsonMap;
   deps: TourSheetDeps;
 }
@@ -250,11 +253,15 @@ function StartSheet({ sheet, tour, deps }: TourSheetProps) {
   );
 }
 
-/** The start of a tour; true once it was sent or stored for later. */
-export function showTourStartSheet(tour: JsonMap, deps: TourSheetDeps): Promise<boolean | undefined> {
-  return showPremiumBottomSheet<boolean>((sheet) => <StartSheet sheet={sheet} tour={tour} deps={deps} />, {
-    maxHeightFraction: 0.95,
-  });
+/** The start of a tour; its outcome once it was sent or stored for later. */
+export function showTourStartSheet(
+  tour: JsonMap,
+  deps: TourSheetDeps,
+): Promise<TourWriteOutcome | undefined> {
+  const build = (sheet: PremiumBottomSheetHandle<TourWriteOutcome>) => (
+    <StartSheet sheet={sheet} tour={tour} deps={deps} />
+  );
+  return showPremiumBottomSheet(build, { maxHeightFraction: 0.95 });
 }
 
 /** "3/5 zugestellt · 1 offen (gehen zurück an die Dispo)". */
@@ -563,9 +570,13 @@ function FinishSheet({ sheet, tour, deps }: TourSheetProps) {
   );
 }
 
-/** The end of a tour; true once it was sent or stored for later. */
-export function showTourFinishSheet(tour: JsonMap, deps: TourSheetDeps): Promise<boolean | undefined> {
-  return showPremiumBottomSheet<boolean>((sheet) => <FinishSheet sheet={sheet} tour={tour} deps={deps} />, {
-    maxHeightFraction: 0.9,
-  });
+/** The end of a tour; its outcome once it was sent or stored for later. */
+export function showTourFinishSheet(
+  tour: JsonMap,
+  deps: TourSheetDeps,
+): Promise<TourWriteOutcome | undefined> {
+  const build = (sheet: PremiumBottomSheetHandle<TourWriteOutcome>) => (
+    <FinishSheet sheet={sheet} tour={tour} deps={deps} />
+  );
+  return showPremiumBottomSheet(build, { maxHeightFraction: 0.9 });
 }

@@ -6,6 +6,7 @@ import { DriverLocationTracker } from '@/core/services/driver_location_tracker';
 import { OfflineService } from '@/core/services/offline_service';
 import { SyncService } from '@/core/services/sync_service';
 import { api, renderScreen, signInTestEmployee, startBackend } from '@/test/app_test_kit';
+import { createSimulatedForegroundLocation, foregroundLocationSlot } from '@/platform/foreground_location';
 import { fixtureJpeg, imagePickerSlot, simulatePickedImage } from '@/platform/image_picker';
 import { enqueueDelivery } from './tour_queue';
 import { TourenScreen } from './touren_screen';
@@ -147,6 +148,33 @@ describe('start and finish sheets', { timeout: 20_000 }, () => {
     if (!closes) {
       await userEvent.keyboard('{Escape}');
       await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Tour starten' })).toBeNull());
+    }
+  });
+
+  it('keeps the message of a start stored for later: no location warning replaces it', async () => {
+    // A driver who refused the location; after a start that went out he is warned about it.
+    const location = createSimulatedForegroundLocation();
+    location.permission = 'deniedForever';
+    foregroundLocationSlot.set(location);
+    const sync = vi.spyOn(DriverLocationTracker.instance, 'syncWithTours').mockResolvedValue();
+    try {
+      const posts = serve(DRIVER, [TOUR]);
+      backend.use(http.post(api('/api/me/logistik/tours/tour-1/start'), () => HttpResponse.error()));
+      renderScreen(<TourenScreen />);
+      await userEvent.click(await screen.findByRole('button', { name: 'Tour starten' }));
+      const sheet = await screen.findByRole('dialog', { name: 'Tour starten' });
+      for (const label of ['Licht & Blinker in Ordnung', 'Reifen & Luftdruck geprüft', 'Ladung gesichert']) {
+        await userEvent.click(within(sheet).getByLabelText(label));
+      }
+      await userEvent.click(within(sheet).getByRole('button', { name: 'Tour starten' }));
+      expect(await screen.findByText('Offline gespeichert — Tour-Start wird nachgesendet')).toBeVisible();
+      // The screen is through with the start once it has synced the tracker with the reloaded list.
+      await waitFor(() => expect(sync).toHaveBeenCalled());
+      expect(screen.getByText('Offline gespeichert — Tour-Start wird nachgesendet')).toBeVisible();
+      expect(screen.queryByText(/Standort bitte in den Einstellungen/)).toBeNull();
+      expect(posts.filter((p) => p.path.endsWith('/position'))).toEqual([]);
+    } finally {
+      foregroundLocationSlot.reset();
     }
   });
 

@@ -621,9 +621,12 @@ export function TourenScreen() {
   const deps = { invalidateTours: () => invalidateTours(client) };
 
   const onStart = async (tour: JsonMap) => {
-    if ((await showTourStartSheet(tour, deps)) !== true) return;
+    const outcome = await showTourStartSheet(tour, deps);
+    if (outcome === undefined) return;
     const shown = () => mounted.current;
-    await sendPosition(shown);
+    // A stored start has no tour under way to place the driver on yet, and a location warning
+    // would replace the message that tells him the start waits to be sent.
+    if (outcome === 'sent') await sendPosition(shown);
     invalidateTours(client);
     try {
       await client.refetchQueries({ queryKey: driverToursPrefix, type: 'active' });
