@@ -1,12 +1,11 @@
 import type { Page } from '@playwright/test';
+import { blockRequests } from '../kits/blocked_requests';
 import { JONAS, JULIA, openMoreRow, serveOutsideGif, start } from '../kits/chat_sign_in';
 import { codeFile, expect, openByNotification, test } from '../fixtures';
 
 /** Requests for one module's code fail as they do without a connection, under every address a retry asks. */
-async function blockCode(page: Page, module: string): Promise<() => Promise<void>> {
-  const pattern = codeFile(module);
-  await page.route(pattern, (route) => route.abort('internetdisconnected'));
-  return () => page.unroute(pattern);
+function blockCode(page: Page, module: string): Promise<() => void> {
+  return blockRequests(page, codeFile(module));
 }
 
 async function openMoreTabRow(page: Page, row: string): Promise<void> {
@@ -25,7 +24,7 @@ test.describe('a screen whose code cannot be fetched', () => {
     const failed = page.getByTestId('code-load-failed');
     await expect(failed.getByText('Keine Internetverbindung.')).toBeVisible();
     await expect(failed.getByRole('button', { name: 'Zurück' })).toBeVisible();
-    await unblock();
+    unblock();
     await failed.getByRole('button', { name: 'Erneut versuchen' }).tap();
     await expect(page.getByRole('button', { name: 'Neue Abrechnung' })).toBeVisible();
   });
@@ -42,7 +41,7 @@ test.describe('a screen whose code cannot be fetched', () => {
     await shared;
     const failed = page.getByTestId('code-load-failed');
     await expect(failed.getByText('Keine Internetverbindung.')).toBeVisible();
-    await unblock();
+    unblock();
     await failed.getByRole('button', { name: 'Erneut versuchen' }).tap();
     await expect(page.getByRole('button', { name: 'Neue Abrechnung' })).toBeVisible();
     await openByNotification(page, '/absences');
@@ -71,7 +70,7 @@ test.describe('a screen whose code cannot be fetched', () => {
     const failed = page.getByTestId('code-load-failed');
     await expect(failed.getByText('Keine Internetverbindung.')).toBeVisible();
     await expect(failed.getByRole('button', { name: 'Zurück' })).toBeVisible();
-    await unblock();
+    unblock();
     await failed.getByRole('button', { name: 'Erneut versuchen' }).tap();
     await expect(page.getByTestId('chat-sentiment').getByTestId('mood-score')).toHaveText('35');
   });

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { blockRequests } from '../kits/blocked_requests';
 import { JONAS, start } from '../kits/chat_sign_in';
 import { codeFile, expect, openByNotification, test } from '../fixtures';
 
@@ -39,10 +40,8 @@ test('offline as the start screen first shows, it stays with its header and tabs
 
 test.describe('a route table that could not be fetched at the start', () => {
   /** Fails the whole route table's file as without a connection, `times` times or until unblocked. */
-  async function failRouteTable(page: Page, times?: number): Promise<() => Promise<void>> {
-    const pattern = codeFile('route_table');
-    await page.route(pattern, (route) => route.abort('internetdisconnected'), times ? { times } : {});
-    return () => page.unroute(pattern);
+  function failRouteTable(page: Page, times?: number): Promise<() => void> {
+    return blockRequests(page, codeFile('route_table'), times);
   }
   const tableArrives = (page: Page) =>
     page.waitForResponse((r) => codeFile('route_table')(new URL(r.url())) && r.ok());
@@ -64,7 +63,7 @@ test.describe('a route table that could not be fetched at the start', () => {
     await expect(failedPage.getByText('Keine Internetverbindung.')).toBeVisible();
     await expect(failedPage.getByRole('button', { name: 'Zurück' })).toBeVisible();
     await expect(page.getByRole('heading', { name: 'Seite konnte nicht geöffnet werden' })).toHaveCount(0);
-    await unblock();
+    unblock();
     await failedPage.getByRole('button', { name: 'Erneut versuchen' }).tap();
     await expect(page.getByRole('button', { name: 'Neue Abrechnung' })).toBeVisible();
   });
@@ -76,7 +75,7 @@ test.describe('a route table that could not be fetched at the start', () => {
     // The table stays out of reach until the network is gone: a load the app still has on its way
     // (it asks again at the navigation to the start screen) cannot fetch it meanwhile.
     await context.setOffline(true);
-    await unblock();
+    unblock();
     const asked = tableArrives(page);
     await context.setOffline(false);
     await asked;

@@ -1,6 +1,7 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { adCheckInAtLindeAndEnd, adOpen, adSignIn } from '../kits/aussendienst_session';
 import { expect, test } from '../fixtures';
+import { blockRequests } from '../kits/blocked_requests';
 
 const KATHARINA = 'katharina.leitner@alpenblick.example';
 /** Gasthaus Zur Linde, Wien. */
@@ -179,7 +180,7 @@ test('offline, the checkout, its follow-up and the invitation are queued and arr
   await expect(
     page.getByTestId('checkout-v2').getByRole('button', { name: 'Wie letztes Mal' }),
   ).toBeVisible();
-  await page.route('**/api/**', (route) => route.abort('internetdisconnected'));
+  const unblockBackend = await blockRequests(page, '**/api/**');
   await connectivity(false);
   await page.getByTestId('checkout-v2').getByRole('button', { name: 'Bestellung', exact: true }).tap();
   await followUpWithInvite(page, true);
@@ -191,7 +192,7 @@ test('offline, the checkout, its follow-up and the invitation are queued and arr
   ).toBeVisible();
   expect((await checkoutLog(servers.apiURL)).checkouts).toEqual([]);
 
-  await page.unroute('**/api/**');
+  unblockBackend();
   await connectivity(true);
   await expect
     .poll(async () => (await checkoutLog(servers.apiURL)).invites.length, { timeout: 20_000 })

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { adCheckInAtLindeAndEnd, adOpen, adSignIn } from '../kits/aussendienst_session';
 import { chromiumArgs, chromiumPath } from '../chromium';
 import { expect, test } from '../fixtures';
+import { blockRequests } from '../kits/blocked_requests';
 
 const KATHARINA = 'katharina.leitner@alpenblick.example';
 /** Gasthaus Zur Linde, Wien. */
@@ -87,7 +88,7 @@ test('a voice note is saved, played and deleted; one recorded offline reaches th
   expect(await audioLog(servers.apiURL)).toEqual([]);
 
   // No network: the note waits in the block, then in the queue once the sheet closes.
-  await page.route('**/api/**', (route) => route.abort('internetdisconnected'));
+  const unblockBackend = await blockRequests(page, '**/api/**');
   await setConnectivity(page, false);
   await block.getByRole('button', { name: 'Sprachnotiz aufnehmen' }).tap();
   await expect(block.getByRole('button', { name: 'Stopp 0:02 / 5:00' })).toBeVisible();
@@ -99,7 +100,7 @@ test('a voice note is saved, played and deleted; one recorded offline reaches th
   await adOpen(page, '/aussendienst');
   await expect(page.getByTestId('offline-queue-badge').last()).toContainText('1');
 
-  await page.unroute('**/api/**');
+  unblockBackend();
   await setConnectivity(page, true);
   await expect(page.getByTestId('offline-queue-badge')).toHaveCount(0, { timeout: 20_000 });
   const notes = await audioLog(servers.apiURL);

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { adOpen, adSignIn } from '../kits/aussendienst_session';
 import { apiLogin, expect, test } from '../fixtures';
 import { tilesOnTheMachine } from '../kits/map_tiles';
+import { blockRequests } from '../kits/blocked_requests';
 
 const KATHARINA = 'katharina.leitner@alpenblick.example';
 const FLORIAN = 'florian.moser@alpenblick.example';
@@ -92,14 +93,14 @@ test('offline the list opens from the device copy; a server error while online s
 
   // No answer at all, as without a network.
   const listUrl = (url: URL) => isListRequest(url.toString());
-  await page.route(listUrl, (route) => route.abort('internetdisconnected'));
+  const unblockList = await blockRequests(page, listUrl);
   await list(page).getByRole('button', { name: 'Alle' }).tap();
   await list(page)
     .getByRole('button', { name: /^Meine/ })
     .tap();
   await expect(list(page).getByText(/^Offline: Stand \d\d:\d\d Uhr$/)).toBeVisible();
   await expect(rows(page).first()).toHaveText(seeded ?? '');
-  await page.unroute(listUrl);
+  unblockList();
 
   await page.request.post(`${servers.apiURL}/api/__test/kunden/list-switches`, { data: { failStatus: 500 } });
   await list(page).getByRole('button', { name: 'Alle' }).tap();

@@ -1,4 +1,5 @@
 import type { BrowserContext, Page } from '@playwright/test';
+import { requestGate, type RequestGate } from './blocked_requests';
 
 /**
  * Connectivity as the phone reports it, switched by the test; the app's own files still load,
@@ -20,15 +21,19 @@ async function setConnectivity(page: Page, online: boolean): Promise<void> {
   }, online);
 }
 
+const backendGates = new WeakMap<Page, RequestGate>();
+
 /** No network: the device reports none and nothing reaches the backend. */
 export async function goOffline(page: Page): Promise<void> {
-  await page.route('**/api/**', (route) => route.abort('internetdisconnected'));
+  const gate = backendGates.get(page);
+  if (gate) gate.close();
+  else backendGates.set(page, await requestGate(page, '**/api/**'));
   await setConnectivity(page, false);
 }
 
 /** The network returns: requests pass again and the device reports it. */
 export async function goOnline(page: Page): Promise<void> {
-  await page.unroute('**/api/**');
+  backendGates.get(page)?.open();
   // A page loaded while offline starts out reporting a connection: passing through "offline"
   // makes the return a change the app sees.
   await setConnectivity(page, false);

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { apiLogin, expect, openByNotification, signInThroughForm, test } from '../fixtures';
 import { received } from '../kits/received_writes';
 import { goOffline, goOnline, installConnectivitySwitch } from '../kits/stand_in_network';
+import { blockRequests } from '../kits/blocked_requests';
 
 const STEFAN = 'stefan.pichler@alpenblick.example';
 const SABINE = 'sabine.hofer@alpenblick.example';
@@ -205,11 +206,11 @@ test('a driver in a dead zone keeps his tiles, and they follow the network witho
     page.getByRole('button', { name: 'Fahrzeug', exact: true }),
   ];
   // The first load of the profile gets no answer, and nothing is stored yet: no tiles.
-  await page.route('**/api/me/logistik/driver', (route) => route.abort('internetdisconnected'));
+  const unblockProfile = await blockRequests(page, '**/api/me/logistik/driver');
   await signInThroughForm(page, STEFAN);
   await expect(page.getByRole('button', { name: 'Gastro', exact: true }).first()).toBeVisible();
   for (const tile of tiles) await expect(tile).toHaveCount(0);
-  await page.unroute('**/api/me/logistik/driver');
+  unblockProfile();
   await goOnline(page);
   for (const tile of tiles) await expect(tile.first()).toBeVisible();
 
