@@ -79,6 +79,17 @@ afterEach(async () => {
   await OfflineService.close();
 });
 
+/** Opens the screen, ticks the departure checks and starts the tour. */
+async function startThroughSheet(): Promise<void> {
+  renderScreen(<TourenScreen />);
+  await userEvent.click(await screen.findByRole('button', { name: 'Tour starten' }));
+  const sheet = await screen.findByRole('dialog', { name: 'Tour starten' });
+  for (const label of ['Licht & Blinker in Ordnung', 'Reifen & Luftdruck geprüft', 'Ladung gesichert']) {
+    await userEvent.click(within(sheet).getByLabelText(label));
+  }
+  await userEvent.click(within(sheet).getByRole('button', { name: 'Tour starten' }));
+}
+
 describe('start and finish sheets', { timeout: 20_000 }, () => {
   it('starts with the pre-filled reading after the check question, and tracks only when sent', async () => {
     const start = vi.spyOn(DriverLocationTracker.instance, 'start').mockResolvedValue(true);
@@ -134,13 +145,7 @@ describe('start and finish sheets', { timeout: 20_000 }, () => {
     const start = vi.spyOn(DriverLocationTracker.instance, 'start').mockResolvedValue(true);
     serve(DRIVER, [TOUR]);
     backend.use(http.post(api('/api/me/logistik/tours/tour-1/start'), answer));
-    renderScreen(<TourenScreen />);
-    await userEvent.click(await screen.findByRole('button', { name: 'Tour starten' }));
-    const sheet = await screen.findByRole('dialog', { name: 'Tour starten' });
-    for (const label of ['Licht & Blinker in Ordnung', 'Reifen & Luftdruck geprüft', 'Ladung gesichert']) {
-      await userEvent.click(within(sheet).getByLabelText(label));
-    }
-    await userEvent.click(within(sheet).getByRole('button', { name: 'Tour starten' }));
+    await startThroughSheet();
     expect(await screen.findByText(message)).toBeVisible();
     expect(start).toHaveBeenCalledTimes(tracked);
     await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Tour starten' }) === null).toBe(closes));
@@ -160,13 +165,7 @@ describe('start and finish sheets', { timeout: 20_000 }, () => {
     try {
       const posts = serve(DRIVER, [TOUR]);
       backend.use(http.post(api('/api/me/logistik/tours/tour-1/start'), () => HttpResponse.error()));
-      renderScreen(<TourenScreen />);
-      await userEvent.click(await screen.findByRole('button', { name: 'Tour starten' }));
-      const sheet = await screen.findByRole('dialog', { name: 'Tour starten' });
-      for (const label of ['Licht & Blinker in Ordnung', 'Reifen & Luftdruck geprüft', 'Ladung gesichert']) {
-        await userEvent.click(within(sheet).getByLabelText(label));
-      }
-      await userEvent.click(within(sheet).getByRole('button', { name: 'Tour starten' }));
+      await startThroughSheet();
       expect(await screen.findByText('Offline gespeichert — Tour-Start wird nachgesendet')).toBeVisible();
       // The screen is through with the start once it has synced the tracker with the reloaded list.
       await waitFor(() => expect(sync).toHaveBeenCalled());
