@@ -104,6 +104,61 @@ describe('maintenance task page', { timeout: 20_000 }, () => {
     expect(posts(seen, '/complete')).toHaveLength(1);
   });
 
+  it('closes the task only after a tick on its way has landed, and takes no tick meanwhile', async () => {
+    // Like the backend: a task once closed refuses every toggle.
+    let closed = false;
+    const ticked = new Set<string>();
+    const tick = later(undefined);
+    const toggle = (id: string) => async () => {
+      await (id === 'c1' ? tick.promise : undefined);
+      if (closed) return fail(409, 'Die Aufgabe ist bereits erledigt.');
+      ticked.add(id);
+      return { id, done: true };
+    };
+    const seen = serve({
+      'GET /api/me/facility/tasks/t1': () => (closed ? { ...TASK, status: 'ERLEDIGT' } : TASK),
+      'POST /api/me/facility/tasks/t1/checklist/c1/toggle': toggle('c1'),
+      'POST /api/me/facility/tasks/t1/checklist/c2/toggle': toggle('c2'),
+      'POST /api/me/facility/tasks/t1/complete': () => {
+        closed = true;
+        return { ...TASK, status: 'ERLEDIGT' };
+      },
+    });
+    const router = new AppRouter({ root: [], shell: [] });
+    const go = vi.spyOn(router, 'go').mockImplementation(() => undefined);
+    renderScreen(<FacilityTaskScreen taskId="t1" />, router);
+    await userEvent.click(await screen.findByRole('checkbox', { name: 'Abschalten' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Aufgabe abschließen' }));
+    const other = screen.getByRole('checkbox', { name: 'Filter tauschen' });
+    expect(other).toBeDisabled();
+    // A tap that reaches the item anyway must not send a toggle.
+    await userEvent.setup({ pointerEventsCheck: 0 }).click(other);
+    act(() => tick.release());
+    await waitFor(() => expect(go).toHaveBeenCalledWith('/facility'));
+    expect([...ticked]).toEqual(['c1']);
+    expect(posts(seen, '/c2/toggle')).toHaveLength(0);
+    expect(posts(seen, '/complete')).toHaveLength(1);
+    expect(screen.queryByText('Die Aufgabe ist bereits erledigt.')).not.toBeInTheDocument();
+  });
+
+  it('keeps the task open when a tick on its way fails, and says why', async () => {
+    const tick = later(fail(403));
+    const seen = serve({
+      'GET /api/me/facility/tasks/t1': () => TASK,
+      'POST /api/me/facility/tasks/t1/checklist/c1/toggle': () => tick.promise,
+      'POST /api/me/facility/tasks/t1/complete': () => ({ ...TASK, status: 'ERLEDIGT' }),
+    });
+    renderScreen(<FacilityTaskScreen taskId="t1" />);
+    await userEvent.click(await screen.findByRole('checkbox', { name: 'Abschalten' }));
+    const button = screen.getByRole('button', { name: 'Aufgabe abschließen' });
+    await userEvent.click(button);
+    act(() => tick.release());
+    expect(await screen.findByText('Keine Berechtigung für Anlagen & Wartung.')).toBeInTheDocument();
+    await waitFor(() => expect(button).toBeEnabled());
+    expect(posts(seen, '/complete')).toHaveLength(0);
+    expect(screen.queryByText('Fehler')).not.toBeInTheDocument();
+  });
+
   it('locks the checklist of a done task and shows a failed load without a retry', async () => {
     serve({
       'GET /api/me/facility/tasks/t1': () => ({ ...TASK, status: 'ABGESCHLOSSEN' }),

@@ -99,11 +99,7 @@ export function FacilityScreen() {
     );
   } else if (tasks.isError) {
     section = (
-      <PremiumErrorView
-        message={loadErrorText(tasks.error)}
-        error={tasks.error}
-        onRetry={reloadTasks}
-      />
+      <PremiumErrorView message={loadErrorText(tasks.error)} error={tasks.error} onRetry={reloadTasks} />
     );
   } else if (tasks.data.length === 0) {
     section = <p className={`${styles.center} ${styles.muted}`}>Keine offenen Wartungsaufgaben</p>;
@@ -189,20 +185,26 @@ export function FacilityTaskScreen({ taskId }: { taskId: string }) {
   const mounted = useMountedRef();
   const snack = useScreenSnack();
   const task = useQuery(facilityTaskProvider(taskId));
-  const pending = useRef(new Set<string>());
+  /** The toggles still under way, each settling with whether the backend took it. */
+  const pending = useRef(new Map<string, Promise<boolean>>());
   const [pendingIds, setPendingIds] = useState<ReadonlySet<string>>(new Set());
   const [completing, setCompleting] = useState(false);
   const completingRef = useRef(false);
 
   const toggle = async (itemId: string) => {
-    // A second tap while the first toggle runs would flip the item back.
-    if (pending.current.has(itemId)) return;
-    pending.current.add(itemId);
-    setPendingIds(new Set(pending.current));
-    const result = await toggleFacilityChecklist(client, taskId, itemId);
+    // A second tap while the first toggle runs would flip the item back; once the completion is
+    // under way a toggle would reach a closed task.
+    if (pending.current.has(itemId) || completingRef.current) return;
+    const sent = toggleFacilityChecklist(client, taskId, itemId);
+    pending.current.set(
+      itemId,
+      sent.then((r) => r.ok),
+    );
+    setPendingIds(new Set(pending.current.keys()));
+    const result = await sent;
     pending.current.delete(itemId);
     if (!mounted.current) return;
-    setPendingIds(new Set(pending.current));
+    setPendingIds(new Set(pending.current.keys()));
     if (!result.ok) snack.show(facErr(result.error));
   };
 
@@ -210,12 +212,14 @@ export function FacilityTaskScreen({ taskId }: { taskId: string }) {
     if (completingRef.current) return;
     completingRef.current = true;
     setCompleting(true);
-    const ok = await completeFacilityTask(client, taskId);
+    // A tick on its way lands before the task closes; one that failed keeps it open, with its message.
+    const ticked = (await Promise.all(pending.current.values())).every(Boolean);
+    const ok = ticked && (await completeFacilityTask(client, taskId));
     completingRef.current = false;
     if (!mounted.current) return;
     setCompleting(false);
     if (!ok) {
-      snack.show('Fehler');
+      if (ticked) snack.show('Fehler');
       return;
     }
     if (router.canPop()) router.pop(TASK_COMPLETED);
@@ -251,7 +255,7 @@ export function FacilityTaskScreen({ taskId }: { taskId: string }) {
                 <ChecklistRow
                   key={`${id}-${i}`}
                   item={item}
-                  disabled={done}
+                  disabled={done || completing}
                   pending={pendingIds.has(id)}
                   onToggle={() => void toggle(id)}
                 />
