@@ -1,4 +1,5 @@
-import { Component, Suspense, type ReactNode } from 'react';
+import { Component, startTransition, Suspense, useEffect, type ReactNode } from 'react';
+import { createRoot } from 'react-dom/client';
 import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { inputReadyReleased, resetInputReadyForTest } from '@/core/utils/input_ready';
@@ -59,10 +60,53 @@ describe('lazyScreen', () => {
     expect(load).toHaveBeenCalledTimes(2);
   });
 
+  it('keeps the shown screen when the page around it renders again after its code arrived mid-render', async () => {
+    // A render that may wait (a transition, or the prerender after a fallback) resumes inside the
+    // screen once the code is here, instead of rendering the screen anew; outside act, as in the app.
+    const env = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean | undefined };
+    const actEnvironment = env.IS_REACT_ACT_ENVIRONMENT;
+    env.IS_REACT_ACT_ENVIRONMENT = false;
+    let mounts = 0;
+    function Counted({ name }: { name: string }) {
+      useEffect(() => void (mounts += 1), []);
+      return <p>Hallo {name}</p>;
+    }
+    const Screen = lazyScreen(
+      () => Promise.resolve({ Counted }),
+      (m) => m.Counted,
+      { startScreen: true },
+    );
+    const host = document.body.appendChild(document.createElement('div'));
+    const root = createRoot(host);
+    const page = (name: string) => (
+      <Suspense fallback={<p>lädt</p>}>
+        <Screen name={name} />
+      </Suspense>
+    );
+    try {
+      startTransition(() => root.render(page('Anna')));
+      await vi.waitFor(() => expect(host.textContent).toBe('Hallo Anna'));
+      root.render(page('Jonas'));
+      await vi.waitFor(() => expect(host.textContent).toBe('Hallo Jonas'));
+      expect(mounts).toBe(1);
+    } finally {
+      root.unmount();
+      host.remove();
+      env.IS_REACT_ACT_ENVIRONMENT = actEnvironment;
+    }
+  });
+
   describe('code that cannot be fetched', () => {
     const offline = () => new TypeError('Failed to fetch dynamically imported module: /assets/hello-x1.js');
-    const page: RouteMatch = { location: '/hallo', path: '/hallo', params: {}, query: new URLSearchParams(), extra: null };
-    const inPage = (node: ReactNode) => show(<RouteMatchContext.Provider value={page}>{node}</RouteMatchContext.Provider>);
+    const page: RouteMatch = {
+      location: '/hallo',
+      path: '/hallo',
+      params: {},
+      query: new URLSearchParams(),
+      extra: null,
+    };
+    const inPage = (node: ReactNode) =>
+      show(<RouteMatchContext.Provider value={page}>{node}</RouteMatchContext.Provider>);
 
     it('shows the page with the no-connection text, whose retry loads it', async () => {
       const load = vi
@@ -81,7 +125,11 @@ describe('lazyScreen', () => {
       ['a fault in the code, in a page', true, new Error('kaputt')],
       ['a fetch outside a page (a sheet)', false, offline()],
     ])('leaves %s to the boundary above', async (_, withinPage, error) => {
-      const Screen = lazyScreen(() => Promise.reject(error), (m: { Hello: typeof Hello }) => m.Hello, { toolkit: false });
+      const Screen = lazyScreen(
+        () => Promise.reject(error),
+        (m: { Hello: typeof Hello }) => m.Hello,
+        { toolkit: false },
+      );
       if (withinPage) inPage(<Screen name="Anna" />);
       else show(<Screen name="Anna" />);
       expect(await screen.findByText('Fehler')).toBeInTheDocument();

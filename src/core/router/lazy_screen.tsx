@@ -1,4 +1,4 @@
-import { lazy, useEffect, type ComponentType } from 'react';
+import { lazy, useEffect, useState, type ComponentType } from 'react';
 import type * as themeScopeModule from '@/core/theme/mui_theme_scope';
 import { httpLibrary } from '@/core/api/http_library';
 import { wholeCatalogue } from '@/core/l10n/ensure_locale_loaded';
@@ -89,9 +89,11 @@ export function lazyScreen<M, P extends object>(
       if (!frame) markInputReady();
     }, []);
     // Code that is already here renders at once: without a suspension there is no fallback, and no
-    // reveal delay after one.
+    // reveal delay after one. Decided once per instance: a render that waited for the code may keep
+    // the lazy element, and swapping it for the loaded one later would mount the screen anew.
+    const [direct] = useState(() => loaded !== undefined);
     const Loaded = loaded;
-    if (Loaded) return <Loaded {...props} />;
+    if (direct && Loaded) return <Loaded {...props} />;
     return (
       <CodeLoadBoundary onRetry={() => (Lazy = lazy(start))}>{() => <Lazy {...props} />}</CodeLoadBoundary>
     );

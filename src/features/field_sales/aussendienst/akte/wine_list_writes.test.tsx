@@ -63,7 +63,10 @@ describe('the wine-list photo', () => {
     fireEvent.click(await screen.findByRole('button', { name: 'Foto der Karte' }));
     expect(await screen.findByText(failure.message)).toBeInTheDocument();
     simulatePickedImage(fixtureJpeg(3000, 'zweite.jpg'));
-    fireEvent.click(await screen.findByRole('button', { name: kept ? 'Erneut senden' : 'Foto der Karte' }));
+    // The snack shows before the screen leaves its busy state; a tap on the still disabled button is lost.
+    const again = await screen.findByRole('button', { name: kept ? 'Erneut senden' : 'Foto der Karte' });
+    await waitFor(() => expect(again).toBeEnabled());
+    fireEvent.click(again);
     expect(await screen.findByText('Foto gespeichert')).toBeInTheDocument();
     await waitFor(() => expect(uploads).toHaveLength(2));
     expect(picker.calls).toHaveLength(kept ? 1 : 2);
@@ -85,7 +88,10 @@ describe('a new wine on the list', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Hinzufügen' }));
     expect(await screen.findByText('Keine Verbindung zum Server.')).toBeInTheDocument();
     expect(screen.getByLabelText('Wein (wie auf der Karte)')).toBeDisabled();
-    fireEvent.click(screen.getByRole('button', { name: 'Erneut senden' }));
+    // The lock shows at once, the end of the first send a render later: until then the button is disabled.
+    const again = screen.getByRole('button', { name: 'Erneut senden' });
+    await waitFor(() => expect(again).toBeEnabled());
+    fireEvent.click(again);
     await waitFor(() => expect(screen.queryByLabelText('Wein (wie auf der Karte)')).toBeNull());
     expect(entries).toHaveLength(2);
     expect(entries[1]).toEqual(entries[0]);
