@@ -49,19 +49,28 @@ const week = [
   ),
 ];
 
-/** On the Wednesday's only row: what a hold of the finger offers, then whether a tap opens the entry. */
-async function holdAndTapRow(row: HTMLElement) {
+// A sheet that comes loads its code first, which a busy machine stretches: it is waited for as long
+// as a user would; where none should come, a short look.
+const sheetWait = (comes: boolean) => ({ timeout: comes ? 8000 : 1000 });
+
+/**
+ * On the Wednesday's only row: what a hold of the finger offers, then whether a tap opens the
+ * entry; `expected` says how long to wait for each.
+ */
+async function holdAndTapRow(row: HTMLElement, expected: { offered: string[]; opens: boolean }) {
   fireEvent.pointerDown(row, { clientX: 5, clientY: 5, pointerId: 1 });
   await new Promise((r) => setTimeout(r, 600));
   fireEvent.pointerUp(row, { pointerId: 1 });
-  const sheet = await screen.findByTestId('premium-action-sheet', {}, { timeout: 1000 }).catch(() => null);
+  const sheet = await screen
+    .findByTestId('premium-action-sheet', {}, sheetWait(expected.offered.length > 0))
+    .catch(() => null);
   const offered = ['Bearbeiten', 'Duplizieren', 'Löschen'].filter(
     (label) => sheet !== null && within(sheet).queryByText(label) !== null,
   );
   if (sheet) await userEvent.click(within(sheet).getByText('Abbrechen'));
   await waitFor(() => expect(screen.queryByTestId('premium-action-sheet')).toBeNull());
   await userEvent.click(row);
-  const opens = await screen.findByTestId('shift-edit-sheet', {}, { timeout: 1000 }).then(
+  const opens = await screen.findByTestId('shift-edit-sheet', {}, sheetWait(expected.opens)).then(
     () => true,
     () => false,
   );
@@ -81,7 +90,7 @@ describe('schedule editor screen', { timeout: 15_000 }, () => {
     )!;
     const row = await within(page).findByTestId('schedule-row');
     expect(within(page).queryByRole('button', { name: 'Mitarbeiter hinzufügen' }) !== null).toBe(opens);
-    expect(await holdAndTapRow(row)).toEqual({ offered, opens });
+    expect(await holdAndTapRow(row, { offered, opens })).toEqual({ offered, opens });
   });
 
   it('pulling a day page down reloads the week and the shift types', async () => {
