@@ -1,3 +1,6 @@
+// First: an ISO time without an offset is read in the company's zone.
+import './time_zone';
+
 /**
  * The stand-in's one clock. Every "now" and "today" of the seed and the routes reads it, so a test can run
  * the whole backend on a chosen day. Set, it keeps running from the set instant (replies still carry

@@ -1,8 +1,7 @@
 import { now } from './clock';
-import { dayKeyOf, localParts } from './time_zone';
+import { COMPANY_ZONE, dayKeyOf, localParts } from './time_zone';
 
-/** The company's zone: its days and years are the ones the stand-in dates and numbers by. */
-export const COMPANY_ZONE = 'Europe/Vienna';
+export { COMPANY_ZONE };
 
 /** The company's calendar day of an instant (by default the stand-in's now) as "YYYY-MM-DD". */
 export function companyDayKey(at: Date = now()): string {

@@ -6,10 +6,9 @@ import { rosterShifts } from './roster_days';
 import { loadSeed } from './seed_loader';
 import { createDevServer } from './server';
 import { seedUserCaller, signInToken } from './test_sign_in';
-import { dayKeyOf, instantAt, localParts, minutesOf } from './time_zone';
+import { COMPANY_ZONE, dayKeyOf, instantAt, localParts, minutesOf } from './time_zone';
 import { publicHolidayName } from './working_days';
 
-const ZONE = 'Europe/Vienna';
 const MINUTE = 60_000;
 
 interface Absence {
@@ -35,12 +34,17 @@ interface ZeitItem {
   endAt: string | null;
 }
 
-const startOf = (e: PlanEntry) => instantAt(ZONE, ...parts(e.date), minutesOf(e.startTime!)).getTime();
+const startOf = (e: PlanEntry) =>
+  instantAt(COMPANY_ZONE, ...parts(e.date), minutesOf(e.startTime!)).getTime();
 const parts = (key: string) => key.split('-').map(Number) as [number, number, number];
 /** A shift's span as instants, a night shift ending the next morning. */
 function spanOf(e: PlanEntry): [string, string] {
   const overnight = minutesOf(e.endTime!) <= minutesOf(e.startTime!);
-  const end = instantAt(ZONE, ...parts(overnight ? addDays(e.date, 1) : e.date), minutesOf(e.endTime!));
+  const end = instantAt(
+    COMPANY_ZONE,
+    ...parts(overnight ? addDays(e.date, 1) : e.date),
+    minutesOf(e.endTime!),
+  );
   return [new Date(startOf(e)).toISOString(), end.toISOString()];
 }
 
@@ -54,7 +58,7 @@ interface BreakSlot {
 function breakSpan(e: PlanEntry, b: BreakSlot): [number, number] {
   const start = minutesOf(b.startTime) + (minutesOf(b.startTime) < minutesOf(e.startTime!) ? 24 * 60 : 0);
   const length = (minutesOf(b.endTime) - minutesOf(b.startTime) + 24 * 60) % (24 * 60);
-  const at = instantAt(ZONE, ...parts(e.date), start).getTime();
+  const at = instantAt(COMPANY_ZONE, ...parts(e.date), start).getTime();
   return [at, at + length * MINUTE];
 }
 
@@ -83,11 +87,11 @@ describe('one roster per person', () => {
       server.ctx.state.reset();
       const { call } = seedUserCaller(server);
       const at = clock.nowMs();
-      const p = localParts(new Date(at), ZONE);
+      const p = localParts(new Date(at), COMPANY_ZONE);
       const today = dayKeyOf(p.year, p.month, p.day);
       let rostered = 0;
       const dayOf = (iso: string) => {
-        const l = localParts(new Date(iso), ZONE);
+        const l = localParts(new Date(iso), COMPANY_ZONE);
         return dayKeyOf(l.year, l.month, l.day);
       };
       const rosteredToday = new Set<string>();

@@ -1,7 +1,7 @@
 import { GermanCalendar } from '../src/core/format/german_calendar';
 import * as clock from './clock';
 import { addDays, keyParts } from './day_keys';
-import { dayKeyOf, instantAt, localParts } from './time_zone';
+import { COMPANY_ZONE, dayKeyOf, instantAt, localParts } from './time_zone';
 import { isWorkingDay } from './working_days';
 
 /**
@@ -12,7 +12,6 @@ import { isWorkingDay } from './working_days';
  * (today's shifts, yesterday's stamps) are placed from today by their routes.
  */
 export const SEED_DAY = '2027-04-14';
-const ZONE = 'Europe/Vienna';
 const DAY_MS = 86_400_000;
 
 export interface SeedShift {
@@ -21,7 +20,7 @@ export interface SeedShift {
 }
 
 export function seedShift(at: Date = clock.now()): SeedShift {
-  const p = localParts(at, ZONE);
+  const p = localParts(at, COMPANY_ZONE);
   const today = dayKeyOf(p.year, p.month, p.day);
   const [y, m] = SEED_DAY.split('-').map(Number) as [number, number];
   const days = Math.round((Date.parse(`${today}T00:00:00Z`) - Date.parse(`${SEED_DAY}T00:00:00Z`)) / DAY_MS);
@@ -30,7 +29,7 @@ export function seedShift(at: Date = clock.now()): SeedShift {
 
 /** Today in the company's zone, "YYYY-MM-DD". */
 function todayKey(at: Date): string {
-  const p = localParts(at, ZONE);
+  const p = localParts(at, COMPANY_ZONE);
   return dayKeyOf(p.year, p.month, p.day);
 }
 
@@ -79,7 +78,7 @@ const DATE_TIME = /^(\d{4}-\d{2}-\d{2})T(\d{2}):(\d{2})(?::(\d{2})(\.\d+)?)?(Z|[
 const pad = (n: number) => String(n).padStart(2, '0');
 
 function zoneSuffix(instant: Date): string {
-  const p = localParts(instant, ZONE);
+  const p = localParts(instant, COMPANY_ZONE);
   const wall = Date.UTC(p.year, p.month - 1, p.day, p.hour, p.minute);
   const offset = Math.round((wall - Math.floor(instant.getTime() / 60_000) * 60_000) / 60_000);
   const abs = Math.abs(offset);
@@ -106,17 +105,17 @@ export function shiftDateText(text: string, days: number): string {
   const at = Date.parse(text);
   if (Number.isNaN(at)) return text;
   // An instant keeps the company's wall-clock time on its new day, also across a clock change.
-  const local = localParts(new Date(at), ZONE);
+  const local = localParts(new Date(at), COMPANY_ZONE);
   const minutes = local.hour * 60 + local.minute;
-  const belowMinute = at - instantAt(ZONE, local.year, local.month, local.day, minutes).getTime();
+  const belowMinute = at - instantAt(COMPANY_ZONE, local.year, local.month, local.day, minutes).getTime();
   const [y, m, d] = keyParts(addDays(dayKeyOf(local.year, local.month, local.day), days));
-  const moved = new Date(instantAt(ZONE, y, m, d, minutes).getTime() + belowMinute);
+  const moved = new Date(instantAt(COMPANY_ZONE, y, m, d, minutes).getTime() + belowMinute);
   const tail = seconds === undefined ? '' : `:${seconds}${fraction ?? ''}`;
   if (zone === 'Z') {
     const iso = moved.toISOString();
     return `${iso.slice(0, 16)}${seconds === undefined ? '' : iso.slice(16, fraction ? 23 : 19)}Z`;
   }
-  const p = localParts(moved, ZONE);
+  const p = localParts(moved, COMPANY_ZONE);
   return `${dayKeyOf(p.year, p.month, p.day)}T${pad(p.hour)}:${pad(p.minute)}${tail}${zoneSuffix(moved)}`;
 }
 

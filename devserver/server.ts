@@ -1,3 +1,5 @@
+// First, before any route module reads a date: the process runs in the company's zone.
+import './time_zone';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { Server as SocketServer } from 'socket.io';
 import { AuthService } from './auth';

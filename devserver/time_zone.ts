@@ -1,4 +1,13 @@
 /** Calendar and clock of the company's time zone, whatever zone the stand-in runs in. */
+
+/** The company's zone: its days, years and wall-clock times are the ones the stand-in dates by. */
+export const COMPANY_ZONE = 'Europe/Vienna';
+
+// The process takes the company's zone before any date is read, so that Date's local calendar
+// methods (a seeded "14:30", a day's start, "today") are the company's on a machine in any zone.
+// Imported first by the clock and the server; Node applies the change at once.
+process.env.TZ = COMPANY_ZONE;
+
 export interface LocalParts {
   year: number;
   month: number;

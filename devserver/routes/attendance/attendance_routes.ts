@@ -1,7 +1,7 @@
 import type { DevContext, RouteModule } from '../../context';
 import { me, sendError } from '../../context';
 import { loadSeed } from '../../seed_loader';
-import { instantAt, localParts } from '../../time_zone';
+import { COMPANY_ZONE, instantAt, localParts } from '../../time_zone';
 import { bookStamp } from './time_tracking_routes';
 import * as clock from '../../clock';
 
@@ -72,7 +72,6 @@ interface QrState {
   checkedInAt: Map<string, string>;
 }
 
-const ZONE = 'Europe/Vienna';
 const seed = () => loadSeed<AttendanceSeed>('attendance');
 const two = (n: number) => String(n).padStart(2, '0');
 
@@ -95,13 +94,13 @@ function qrLogs(ctx: DevContext, employeeId: string): QrLog[] {
   if (!logs) {
     const s = seed();
     const names = new Map(s.checkpoints.map((c) => [c.id, c.name]));
-    const today = localParts(clock.now(), ZONE);
+    const today = localParts(clock.now(), COMPANY_ZONE);
     logs = s.seedLogs
       .map((l, i) => {
         const [h, m] = l.time.split(':').map(Number);
         const day = new Date(Date.UTC(today.year, today.month - 1, today.day - l.daysAgo));
         const at = instantAt(
-          ZONE,
+          COMPANY_ZONE,
           day.getUTCFullYear(),
           day.getUTCMonth() + 1,
           day.getUTCDate(),
@@ -124,7 +123,7 @@ function qrLogs(ctx: DevContext, employeeId: string): QrLog[] {
 
 /** "26.12.2026 07:58", in the company's zone. */
 function localStamp(instant: Date): string {
-  const p = localParts(instant, ZONE);
+  const p = localParts(instant, COMPANY_ZONE);
   return `${two(p.day)}.${two(p.month)}.${p.year} ${two(p.hour)}:${two(p.minute)}`;
 }
 

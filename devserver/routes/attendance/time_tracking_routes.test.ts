@@ -5,7 +5,7 @@ import { rosterShifts } from '../../roster_days';
 import { approvedAbsenceDays } from '../rostering/absence_routes';
 import { createDevServer } from '../../server';
 import { signInToken } from '../../test_sign_in';
-import { localParts } from '../../time_zone';
+import { COMPANY_ZONE, localParts } from '../../time_zone';
 
 const server = createDevServer({ accessTokenTtlSeconds: 600 });
 let token = '';
@@ -52,7 +52,7 @@ describe('time tracking of the stand-in backend', () => {
     expect(first.body.timestampLocal).toMatch(/^\d{2}:\d{2}$/);
     expect((await call('POST', '/api/me/checkin', REZEPTION)).body.eventType).toBe('CHECK_OUT');
 
-    const now = localParts(new Date(), 'Europe/Vienna');
+    const now = localParts(new Date(), COMPANY_ZONE);
     const events = await call('GET', `/api/me/timeevents?year=${now.year}&month=${now.month}`);
     const list = events.body as unknown as Record<string, unknown>[];
     expect(list.slice(-2).map((e) => [e.type, e.terminal])).toEqual([
@@ -102,7 +102,7 @@ describe('time tracking of the stand-in backend', () => {
 
   it('counts approved absences on working days and fulfils their target', async () => {
     const absent = [...approvedAbsenceDays(server.ctx, 'emp-1006')].sort(([a], [b]) => a.localeCompare(b));
-    const today = localParts(new Date(), 'Europe/Vienna');
+    const today = localParts(new Date(), COMPANY_ZONE);
     const todayKey = `${today.year}-${String(today.month).padStart(2, '0')}-${String(today.day).padStart(2, '0')}`;
     const [day, type] = absent.find(([d]) => d < todayKey) ?? [];
     expect(day).toBeDefined();

@@ -4,7 +4,7 @@ import { me, sendError } from '../../context';
 import * as clock from '../../clock';
 import { addDays } from '../../day_keys';
 import { loadSeed } from '../../seed_loader';
-import { dayKeyOf, instantAt, localParts } from '../../time_zone';
+import { COMPANY_ZONE, dayKeyOf, instantAt, localParts } from '../../time_zone';
 
 type Json = Record<string, unknown>;
 
@@ -14,7 +14,6 @@ interface LagebildSeed {
   cockpit: Json;
 }
 
-const ZONE = 'Europe/Berlin';
 const LEADERS = new Set(['SUPER_ADMIN', 'ADMIN', 'MANAGER']);
 const SCOPES = new Set(['all', 'mine']);
 
@@ -28,7 +27,7 @@ function requireLeader(req: FastifyRequest, reply: FastifyReply): boolean {
 }
 
 function todayParts(): [number, number, number] {
-  const p = localParts(clock.now(), ZONE);
+  const p = localParts(clock.now(), COMPANY_ZONE);
   return [p.year, p.month, p.day];
 }
 
@@ -55,7 +54,7 @@ function resolve(ctx: DevContext, value: unknown): unknown {
   const o = value as Json;
   if (typeof o['hour'] === 'number' && typeof o['minute'] === 'number') {
     const [y, m, d] = todayParts();
-    out['startAt'] = instantAt(ZONE, y, m, d, o['hour'] * 60 + o['minute']).toISOString();
+    out['startAt'] = instantAt(COMPANY_ZONE, y, m, d, o['hour'] * 60 + o['minute']).toISOString();
   }
   return out;
 }

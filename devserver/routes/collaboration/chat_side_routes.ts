@@ -4,9 +4,7 @@ import { chatComposeState } from './chat_compose_routes';
 import { chatFollowUpState } from './chat_follow_up_routes';
 import { attachmentBytes, chatServices, isoUs, MANAGER_ROLES, nowUs } from './chat_store';
 import * as clock from '../../clock';
-import { localParts } from '../../time_zone';
-
-const ACTIVITY_ZONE = 'Europe/Berlin';
+import { COMPANY_ZONE, localParts } from '../../time_zone';
 
 /** Content types served as they are; anything else goes out as plain bytes. */
 const SERVED_TYPES = new Set([
@@ -290,7 +288,7 @@ export const chatSideRoutes: RouteModule = (app, ctx) => {
       for (const m of store().visible(c.id)) {
         if (m.createdUs < fromUs) continue;
         total += 1;
-        byHour[localParts(new Date(m.createdUs / 1000), ACTIVITY_ZONE).hour]! += 1;
+        byHour[localParts(new Date(m.createdUs / 1000), COMPANY_ZONE).hour]! += 1;
       }
     }
     return { total, byHour };
@@ -341,9 +339,9 @@ export const chatSideRoutes: RouteModule = (app, ctx) => {
     async (req, reply) => {
       const c = memberChannel(reply, me(req).id, req.params.id);
       if (!c) return reply;
-      const today = localParts(clock.now(), ACTIVITY_ZONE);
+      const today = localParts(clock.now(), COMPANY_ZONE);
       const isToday = (us: number) => {
-        const p = localParts(new Date(us / 1000), ACTIVITY_ZONE);
+        const p = localParts(new Date(us / 1000), COMPANY_ZONE);
         return p.year === today.year && p.month === today.month && p.day === today.day;
       };
       const entries = store()

@@ -1,13 +1,12 @@
 import type { DevContext, RouteModule } from '../../context';
 import { sendError } from '../../context';
 import { loadSeed } from '../../seed_loader';
-import { localParts } from '../../time_zone';
+import { COMPANY_ZONE, localParts } from '../../time_zone';
 import { adState, rep, type AdCustomer } from './aussendienst_routes';
 import { customerSeed, tourCustomerSeed } from './planer_store';
 import { localDay } from '../collaboration/zeit_store';
 import * as clock from '../../clock';
 
-const ZONE = 'Europe/Vienna';
 const KINDS = new Set(['WIEDERVORLAGE', 'ANRUF', 'AUFGABE']);
 const LOCAL_DT = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(:\d{2}(\.\d{1,6})?)?$/;
 const PROSPECT_KEYS = ['name', 'branche', 'zip', 'city', 'phone', 'email', 'source', 'note'] as const;
@@ -52,12 +51,12 @@ interface KundenState {
 const pad = (n: number) => String(n).padStart(2, '0');
 
 function localNow(): string {
-  const p = localParts(clock.now(), ZONE);
+  const p = localParts(clock.now(), COMPANY_ZONE);
   return `${p.year}-${pad(p.month)}-${pad(p.day)}T${pad(p.hour)}:${pad(p.minute)}:00`;
 }
 
 function dayPlus(offset: number): string {
-  const p = localParts(clock.now(), ZONE);
+  const p = localParts(clock.now(), COMPANY_ZONE);
   const d = new Date(Date.UTC(p.year, p.month - 1, p.day + offset));
   return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}`;
 }
@@ -357,7 +356,7 @@ export const aussendienstKundenRoutes: RouteModule = (app, ctx) => {
     )
       return sendError(reply, 400, 'customerId muss ein eigener Kunde oder null sein.');
     const own = adState(ctx).customers.filter((c) => c.repId === repId);
-    const p = localParts(clock.now(), ZONE);
+    const p = localParts(clock.now(), COMPANY_ZONE);
     const weekday = new Date(Date.UTC(p.year, p.month - 1, p.day)).getUTCDay();
     const parsed = parseQuick(text, own, { ymd: dayPlus, weekday });
     const customerId = typeof given === 'string' ? given : parsed.customerId;

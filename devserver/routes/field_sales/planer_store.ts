@@ -1,12 +1,10 @@
 import type { DevContext } from '../../context';
 import { loadSeed } from '../../seed_loader';
-import { instantAt } from '../../time_zone';
+import { COMPANY_ZONE, instantAt } from '../../time_zone';
 import { simplePdf } from '../../simple_pdf';
 import { storedTypeFor } from '../collaboration/chat_attachment_routes';
 import { at, localDay, ymd } from '../collaboration/zeit_store';
 import * as clock from '../../clock';
-
-const ZONE = 'Europe/Vienna';
 
 export interface AdCustomer {
   id: string;
@@ -340,5 +338,5 @@ export function parseDueAt(text: unknown): Date | null {
   const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
   const minutes = m[4] === undefined ? 0 : Number(m[4]) * 60 + Number(m[5]);
   if (mo < 1 || mo > 12 || d < 1 || d > 31 || minutes >= 24 * 60) return null;
-  return instantAt(ZONE, y, mo, d, minutes);
+  return instantAt(COMPANY_ZONE, y, mo, d, minutes);
 }

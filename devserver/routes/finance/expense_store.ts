@@ -1,11 +1,10 @@
 import type { DevContext } from '../../context';
 import { nowMs } from '../../clock';
 import { loadSeed } from '../../seed_loader';
-import { daysInMonth, instantAt, localParts } from '../../time_zone';
+import { COMPANY_ZONE, daysInMonth, instantAt, localParts } from '../../time_zone';
 import { adState } from '../field_sales/aussendienst_routes';
 import { openCardTransactions } from './card_missing_routes';
 
-const ZONE = 'Europe/Vienna';
 const DAY_MS = 86_400_000;
 
 interface SeedItem {
@@ -123,18 +122,18 @@ const iso = (ms: number) => new Date(ms).toISOString();
 
 /** 12:00 UTC of the company's calendar day `daysAgo` days back. */
 function dayIso(daysAgo: number): string {
-  const p = localParts(new Date(nowMs() - daysAgo * DAY_MS), ZONE);
+  const p = localParts(new Date(nowMs() - daysAgo * DAY_MS), COMPANY_ZONE);
   return new Date(Date.UTC(p.year, p.month - 1, p.day, 12)).toISOString();
 }
 
 function monthSpan(offset: number): { start: string; end: string; key: string } {
-  const p = localParts(new Date(nowMs()), ZONE);
+  const p = localParts(new Date(nowMs()), COMPANY_ZONE);
   const index = p.year * 12 + (p.month - 1) + offset;
   const year = Math.floor(index / 12);
   const month = (index % 12) + 1;
   return {
-    start: instantAt(ZONE, year, month, 1, 0).toISOString(),
-    end: instantAt(ZONE, year, month, daysInMonth(year, month), 23 * 60 + 59).toISOString(),
+    start: instantAt(COMPANY_ZONE, year, month, 1, 0).toISOString(),
+    end: instantAt(COMPANY_ZONE, year, month, daysInMonth(year, month), 23 * 60 + 59).toISOString(),
     key: `${year}-${String(month).padStart(2, '0')}`,
   };
 }
@@ -400,7 +399,7 @@ export function customerName(ctx: DevContext, id: string): string | null {
 export function overviewJson(ctx: DevContext, employeeId: string) {
   const store = expenseStore(ctx);
   const own = [...store.folders.values()].filter((f) => f.employeeId === employeeId);
-  const year = localParts(new Date(nowMs()), ZONE).year;
+  const year = localParts(new Date(nowMs()), COMPANY_ZONE).year;
   const paidAt = (f: StoredExpenseFolder) => f.paidAt !== null || f.status === 'PAID';
   const approvedLike = (s: string) => s === 'APPROVED' || s.startsWith('BMD');
   const groups = {
@@ -411,7 +410,7 @@ export function overviewJson(ctx: DevContext, employeeId: string) {
       (f) =>
         paidAt(f) &&
         !['CANCELLED', 'CORRECTED'].includes(f.status) &&
-        (f.paidAt === null || localParts(new Date(f.paidAt), ZONE).year === year),
+        (f.paidAt === null || localParts(new Date(f.paidAt), COMPANY_ZONE).year === year),
     ),
   };
   const sum = (list: StoredExpenseFolder[], key: 'gross' | 'refund') =>

@@ -4,7 +4,7 @@ import { me, sendError } from '../../context';
 import { nowMs } from '../../clock';
 import { isMultipart } from '../../multipart';
 import { loadSeed } from '../../seed_loader';
-import { localParts } from '../../time_zone';
+import { COMPANY_ZONE, localParts } from '../../time_zone';
 import { roleGatesOf } from './expense_pool_routes';
 
 const NO_RIGHT = 'Keine Berechtigung für Finanzbelege.';
@@ -72,7 +72,7 @@ interface Seed {
 }
 
 function dayKey(ms: number): string {
-  const p = localParts(new Date(ms), 'Europe/Vienna');
+  const p = localParts(new Date(ms), COMPANY_ZONE);
   return `${p.year}-${String(p.month).padStart(2, '0')}-${String(p.day).padStart(2, '0')}`;
 }
 

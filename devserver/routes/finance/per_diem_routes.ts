@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { RouteModule } from '../../context';
 import { me, sendError } from '../../context';
-import { localParts } from '../../time_zone';
+import { COMPANY_ZONE, localParts } from '../../time_zone';
 import { addExpenseItem, currentFolderOf, expenseStore, folderEditable } from './expense_store';
 import { switched, wrongShape } from './expense_review_routes';
 
@@ -9,7 +9,6 @@ import { switched, wrongShape } from './expense_review_routes';
 const RATES: Record<string, number> = { AT: 30, DE: 40, IT: 35.8, CH: 36.8 };
 const OTHER_RATE = 35;
 const NIGHT_FLAT = 17;
-const ZONE = 'Europe/Vienna';
 const HOUR = 3_600_000;
 
 type Body = Record<string, unknown>;
@@ -19,7 +18,7 @@ const instant = (v: unknown) =>
   typeof v === 'string' && /^\d{4}-\d{2}-\d{2}T/.test(v) ? Date.parse(v) : NaN;
 const money = (n: number) => (Math.round(n * 100) / 100).toFixed(2);
 const dayOf = (ms: number) => {
-  const p = localParts(new Date(ms), ZONE);
+  const p = localParts(new Date(ms), COMPANY_ZONE);
   return `${p.year}-${String(p.month).padStart(2, '0')}-${String(p.day).padStart(2, '0')}`;
 };
 

@@ -1,7 +1,7 @@
 import type { DevContext } from '../../context';
 import { nowMs } from '../../clock';
 import { loadSeed } from '../../seed_loader';
-import { localParts } from '../../time_zone';
+import { COMPANY_ZONE, localParts } from '../../time_zone';
 
 /** The company's kilometre rate; what a client sends as its rate is not used. */
 export const COMPANY_KM_RATE = 0.42;
@@ -26,7 +26,7 @@ interface SeedClaim extends Omit<Claim, 'date' | 'createdAt'> {
 }
 
 function dayKey(ms: number): string {
-  const p = localParts(new Date(ms), 'Europe/Vienna');
+  const p = localParts(new Date(ms), COMPANY_ZONE);
   return `${p.year}-${String(p.month).padStart(2, '0')}-${String(p.day).padStart(2, '0')}`;
 }
 

@@ -1,7 +1,7 @@
 import type { DevContext, RouteModule } from '../../context';
 import { me, sendError } from '../../context';
 import { loadSeed } from '../../seed_loader';
-import { localParts } from '../../time_zone';
+import { COMPANY_ZONE, localParts } from '../../time_zone';
 import * as clock from '../../clock';
 
 interface SeedGoal {
@@ -32,12 +32,11 @@ interface ReviewsSeed {
   goals: Record<string, SeedGoal[]>;
 }
 
-const ZONE = 'Europe/Berlin';
 const pad = (n: number) => String(n).padStart(2, '0');
 
 /** A calendar day relative to the backend's day, as the backend sends due dates. */
 function dayPlus(offset: number): string {
-  const p = localParts(clock.now(), ZONE);
+  const p = localParts(clock.now(), COMPANY_ZONE);
   const d = new Date(Date.UTC(p.year, p.month - 1, p.day + offset));
   return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}`;
 }

@@ -3,7 +3,7 @@ import { me } from '../../context';
 import { loadSeed } from '../../seed_loader';
 import { keyParts } from '../../day_keys';
 import { allRosterEntries, type RosterEntry } from '../../roster_additions';
-import { instantAt, localParts, minutesOf } from '../../time_zone';
+import { COMPANY_ZONE, instantAt, localParts, minutesOf } from '../../time_zone';
 import { companyDayKey } from '../../company_day';
 import { absencesOf } from '../rostering/absence_routes';
 import { timeCorrections } from '../attendance/time_correction_routes';
@@ -16,8 +16,6 @@ import {
 } from '../attendance/time_tracking_routes';
 import { timeEvents } from '../attendance/time_events_store';
 import * as clock from '../../clock';
-
-const ZONE = 'Europe/Vienna';
 
 interface Figures {
   approvedLeaveDays?: number;
@@ -43,7 +41,7 @@ function entitlement(employeeId: string): number {
 /** The first shift of the employee's roster (the taken-over ones included) that has not begun; none without. */
 export function nextRosterShift(ctx: DevContext, employeeId: string, now = clock.now()) {
   const start = (e: RosterEntry) =>
-    instantAt(ZONE, ...keyParts(e.date), minutesOf(String(e.startTime))).getTime();
+    instantAt(COMPANY_ZONE, ...keyParts(e.date), minutesOf(String(e.startTime))).getTime();
   const next = allRosterEntries(ctx, employeeId)
     .filter((e) => e.entryType === 'SHIFT' && typeof e.startTime === 'string' && start(e) > now.getTime())
     .sort((a, b) => start(a) - start(b))[0];
@@ -60,7 +58,7 @@ export function nextRosterShift(ctx: DevContext, employeeId: string, now = clock
 
 /** "Februar 2026". */
 function previousMonthLabel(now = clock.now()): string {
-  const p = localParts(now, ZONE);
+  const p = localParts(now, COMPANY_ZONE);
   const midPrevious = new Date(Date.UTC(p.year, p.month - 2, 15));
   return new Intl.DateTimeFormat('de-DE', { month: 'long', year: 'numeric', timeZone: 'UTC' }).format(
     midPrevious,
@@ -71,7 +69,7 @@ const RECENT_EVENTS = 5;
 
 /** Figures the app reads for their kind only: hours, this month's report, holidays, requests, events. */
 function furtherKeys(ctx: DevContext, employeeId: string, todayMinutes: number, now = clock.now()) {
-  const p = localParts(now, ZONE);
+  const p = localParts(now, COMPANY_ZONE);
   const today = companyDayKey(now);
   const report = monthlyReport(ctx, employeeId, p.year, p.month, now);
   const todayEntry = report.days.find((d) => d.date === today);

@@ -1,7 +1,7 @@
 import type { DevContext, RouteModule } from '../../context';
 import { me, sendError } from '../../context';
 import { loadSeed } from '../../seed_loader';
-import { dayKeyOf, localParts } from '../../time_zone';
+import { COMPANY_ZONE, dayKeyOf, localParts } from '../../time_zone';
 import * as clock from '../../clock';
 
 interface SeedAttachment {
@@ -53,10 +53,8 @@ export interface InboxMessageState {
 
 const hoursAgo = (h: number) => new Date(clock.nowMs() - h * 3_600_000).toISOString();
 
-const ZONE = 'Europe/Vienna';
-
 function dayFromToday(days: number): string {
-  const p = localParts(clock.now(), ZONE);
+  const p = localParts(clock.now(), COMPANY_ZONE);
   const d = new Date(Date.UTC(p.year, p.month - 1, p.day + days));
   return dayKeyOf(d.getUTCFullYear(), d.getUTCMonth() + 1, d.getUTCDate());
 }

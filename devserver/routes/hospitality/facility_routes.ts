@@ -6,7 +6,7 @@ import { addDays } from '../../day_keys';
 import { isMultipart } from '../../multipart';
 import { loadSeed } from '../../seed_loader';
 import type { SeedEmployee } from '../../state';
-import { dayKeyOf, localParts } from '../../time_zone';
+import { COMPANY_ZONE, dayKeyOf, localParts } from '../../time_zone';
 import { hkProfileOf } from '../access/profile_routes';
 
 const BASE = '/api/me/facility';
@@ -103,7 +103,7 @@ export interface FacilityStore {
 const ago = (minutes: number) => new Date(nowMs() - minutes * 60_000).toISOString();
 
 function today(): string {
-  const p = localParts(now(), 'Europe/Berlin');
+  const p = localParts(now(), COMPANY_ZONE);
   return dayKeyOf(p.year, p.month, p.day);
 }
 

@@ -5,9 +5,8 @@ import { nowMs, now } from '../../clock';
 import { addDays } from '../../day_keys';
 import { loadSeed } from '../../seed_loader';
 import type { SeedEmployee } from '../../state';
-import { dayKeyOf, localParts } from '../../time_zone';
+import { COMPANY_ZONE, dayKeyOf, localParts } from '../../time_zone';
 
-const ZONE = 'Europe/Berlin';
 const BASE = '/api/frontoffice';
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
 const TIME = /^([01]\d|2[0-3]):[0-5]\d$/;
@@ -54,7 +53,7 @@ const TAXI_NEXT: Readonly<Record<string, readonly string[]>> = {
 const ALL_HOUSES_ROLES = new Set(['SUPER_ADMIN', 'ADMIN', 'MANAGER']);
 
 export function foToday(): string {
-  const p = localParts(now(), ZONE);
+  const p = localParts(now(), COMPANY_ZONE);
   return dayKeyOf(p.year, p.month, p.day);
 }
 
@@ -356,7 +355,7 @@ export const frontOfficeRoutes: RouteModule = (app, ctx) => {
       return sendError(reply, 400, 'Unbekannte Kategorie');
     if (b['forNextShift'] !== undefined && typeof b['forNextShift'] !== 'boolean')
       return sendError(reply, 400, 'forNextShift muss wahr oder falsch sein');
-    const hour = localParts(now(), ZONE).hour;
+    const hour = localParts(now(), COMPANY_ZONE).hour;
     const items = c.store.handovers
       .filter((h) => h['houseId'] === c.house.id)
       .map((h) => Number(h['itemNumber']) || 0);

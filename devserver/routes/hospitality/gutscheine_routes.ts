@@ -5,10 +5,9 @@ import * as clock from '../../clock';
 import { addDays } from '../../day_keys';
 import { loadSeed } from '../../seed_loader';
 import { simplePdf } from '../../simple_pdf';
-import { dayKeyOf, localParts } from '../../time_zone';
+import { COMPANY_ZONE, dayKeyOf, localParts } from '../../time_zone';
 
 const BASE = '/api/gutscheine';
-const ZONE = 'Europe/Vienna';
 const SERVICE_DEPARTMENT = 'dep-service';
 const ADMIN_ROLES = new Set(['ADMIN', 'SUPER_ADMIN']);
 const MANAGER_ROLES = new Set(['MANAGER', 'ADMIN', 'SUPER_ADMIN']);
@@ -104,7 +103,7 @@ const euros = (c: number) => c / 100;
 const iso = (ms: number) => new Date(ms).toISOString();
 
 function today(): string {
-  const p = localParts(clock.now(), ZONE);
+  const p = localParts(clock.now(), COMPANY_ZONE);
   return dayKeyOf(p.year, p.month, p.day);
 }
 
@@ -218,7 +217,7 @@ function newCode(s: GutscheineState): string {
 }
 
 function monthKey(isoText: string): string {
-  const p = localParts(new Date(isoText), ZONE);
+  const p = localParts(new Date(isoText), COMPANY_ZONE);
   return `${p.year}-${String(p.month).padStart(2, '0')}`;
 }
 

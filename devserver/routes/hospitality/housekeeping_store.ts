@@ -2,9 +2,7 @@ import { now } from '../../clock';
 import type { DevContext } from '../../context';
 import { addDays } from '../../day_keys';
 import { loadSeed } from '../../seed_loader';
-import { dayKeyOf, localParts } from '../../time_zone';
-
-const ZONE = 'Europe/Vienna';
+import { COMPANY_ZONE, dayKeyOf, localParts } from '../../time_zone';
 
 export interface HkHouse {
   id: string;
@@ -164,7 +162,7 @@ export interface HkStore {
 
 /** The housekeeping day of the company's zone on the stand-in's clock. */
 export function hkTodayKey(): string {
-  const p = localParts(now(), ZONE);
+  const p = localParts(now(), COMPANY_ZONE);
   return dayKeyOf(p.year, p.month, p.day);
 }
 

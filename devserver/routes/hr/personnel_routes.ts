@@ -4,7 +4,7 @@ import type { DevContext, RouteModule } from '../../context';
 import { me, sendError } from '../../context';
 import { isMultipart } from '../../multipart';
 import { loadSeed } from '../../seed_loader';
-import { dayKeyOf, localParts } from '../../time_zone';
+import { COMPANY_ZONE, dayKeyOf, localParts } from '../../time_zone';
 import * as clock from '../../clock';
 
 type Json = Record<string, unknown>;
@@ -66,13 +66,12 @@ export function personnelFileEmployee(ctx: DevContext, employeeId: string): Json
   return { ...record, ...(file?.employee ?? {}), ...(personnelStore(ctx).fileChanges.get(employeeId) ?? {}) };
 }
 
-const ZONE = 'Europe/Vienna';
 const REQUESTABLE = new Set(['street', 'zipCode', 'city', 'bankName', 'iban', 'bic']);
 // Keys of the sign-in record that the personnel file does not carry.
 const NOT_IN_FILE = new Set(['password', 'managedDepartmentIds', 'visibleDepartmentIds', 'setupCompleted']);
 
 function dayFromToday(days: number): string {
-  const p = localParts(clock.now(), ZONE);
+  const p = localParts(clock.now(), COMPANY_ZONE);
   const d = new Date(Date.UTC(p.year, p.month - 1, p.day + days));
   return dayKeyOf(d.getUTCFullYear(), d.getUTCMonth() + 1, d.getUTCDate());
 }

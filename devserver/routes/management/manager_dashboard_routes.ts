@@ -2,7 +2,7 @@ import type { DevContext, RouteModule } from '../../context';
 import { me, sendError } from '../../context';
 import { inScope, managerReplySwitches, requireLead, teamOf, type LeadScope } from '../../lead_scope';
 import type { SeedEmployee } from '../../state';
-import { dayKeyOf, localParts, minutesOf } from '../../time_zone';
+import { COMPANY_ZONE, dayKeyOf, localParts, minutesOf } from '../../time_zone';
 import * as clock from '../../clock';
 import { companyDayKey } from '../../company_day';
 import { absencesOf } from '../rostering/absence_routes';
@@ -10,8 +10,6 @@ import { plannedShiftStarts } from '../rostering/roster_routes';
 import { timeCorrections } from '../attendance/time_correction_routes';
 import { timeEvents } from '../attendance/time_events_store';
 import { swapsWaitingForManager } from '../rostering/swap_routes';
-
-const ZONE = 'Europe/Vienna';
 
 type Presence = 'checked_in' | 'on_break' | 'checked_out';
 
@@ -22,7 +20,7 @@ function presenceToday(ctx: DevContext, employeeId: string, today: string) {
   for (const e of timeEvents(ctx)) {
     if (e.employeeId !== employeeId) continue;
     const at = new Date(e.timestamp);
-    const p = localParts(at, ZONE);
+    const p = localParts(at, COMPANY_ZONE);
     if (dayKeyOf(p.year, p.month, p.day) !== today) continue;
     if (e.type === 'CHECK_IN') {
       firstIn ??= at;
@@ -49,7 +47,7 @@ function liveRow(
   index: number,
   today: string,
 ) {
-  const local = localParts(seen.firstIn, ZONE);
+  const local = localParts(seen.firstIn, COMPANY_ZONE);
   const planned = plannedShiftStarts(ctx, e.id).get(today);
   const arrived = local.hour * 60 + local.minute;
   const lateMinutes = planned === undefined ? 0 : Math.max(0, arrived - minutesOf(planned));

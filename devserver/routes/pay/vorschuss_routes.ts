@@ -5,10 +5,9 @@ import * as clock from '../../clock';
 import { addDays } from '../../day_keys';
 import { loadSeed } from '../../seed_loader';
 import { simplePdf } from '../../simple_pdf';
-import { dayKeyOf, localParts } from '../../time_zone';
+import { COMPANY_ZONE, dayKeyOf, localParts } from '../../time_zone';
 import type { SeedEmployee } from '../../state';
 
-const ZONE = 'Europe/Berlin';
 const MANAGERS = new Set(['SUPER_ADMIN', 'ADMIN', 'HR', 'MANAGER']);
 const NO_RIGHT = 'Keine Berechtigung für diese Aktion.';
 const PNG_PREFIX = 'data:image/png;base64,';
@@ -56,7 +55,7 @@ interface VorschussState {
 }
 
 export function todayKey(): string {
-  const p = localParts(clock.now(), ZONE);
+  const p = localParts(clock.now(), COMPANY_ZONE);
   return dayKeyOf(p.year, p.month, p.day);
 }
 

@@ -4,7 +4,7 @@ import { addDays, isoWeekday } from '../../day_keys';
 import { me, sendError } from '../../context';
 import { publicHolidays } from '../../public_holidays';
 import { loadSeed } from '../../seed_loader';
-import { instantAt, minutesOf } from '../../time_zone';
+import { COMPANY_ZONE, instantAt, minutesOf } from '../../time_zone';
 import { companyDayKey } from '../../company_day';
 import * as clock from '../../clock';
 
@@ -47,7 +47,6 @@ interface PlanningSeed {
   staffingEvents: SeedEvent[];
 }
 
-const ZONE = 'Europe/Vienna';
 const HHMM = /^([01]\d|2[0-3]):[0-5]\d$/;
 const PLANNING_ROLES = new Set(['TEAM_LEAD', 'MANAGER', 'ADMIN', 'SUPER_ADMIN']);
 const NO_PERMISSION = 'Keine Berechtigung für diese Aktion.';
@@ -56,7 +55,7 @@ const seed = () => loadSeed<PlanningSeed>('planning');
 
 function localInstant(key: string, clock: string): string {
   const [y, m, d] = key.split('-').map(Number);
-  return instantAt(ZONE, y ?? 0, m ?? 1, d ?? 1, minutesOf(clock)).toISOString();
+  return instantAt(COMPANY_ZONE, y ?? 0, m ?? 1, d ?? 1, minutesOf(clock)).toISOString();
 }
 
 function availabilityStore(ctx: DevContext): Map<string, AvailabilityDay[]> {
