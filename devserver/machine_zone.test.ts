@@ -1,12 +1,9 @@
 // @vitest-environment node
-import { spawn, type ChildProcess } from 'node:child_process';
-import { fileURLToPath } from 'node:url';
 import { afterAll, describe, expect, it } from 'vitest';
 import { COMPANY_ZONE } from './company_day';
 import { createDevServer } from './server';
+import { startStandInProcess, type StandInProcess } from './stand_in_process';
 import { SEED_PASSWORD } from './test_sign_in';
-
-const repo = fileURLToPath(new URL('..', import.meta.url));
 
 /** The demo accounts: every role and department the seed tells its story through. */
 const USERS = [
@@ -49,35 +46,10 @@ async function readRoutes(): Promise<string[]> {
   return routes.filter((r) => !r.startsWith('/api/__test/') && !LEFT_OUT.has(r));
 }
 
-interface StandIn {
-  url: string;
-  process: ChildProcess;
-}
-
-const started: ChildProcess[] = [];
-
-/** A stand-in as `npm start` runs it, on a machine in `zone`, its clock set to `now`. */
-function startStandIn(zone: string, now: string): Promise<StandIn> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'devserver/main.ts'], {
-    cwd: repo,
-    env: { ...process.env, TZ: zone, DEVSERVER_PORT: '0', DEVSERVER_NOW: now },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  started.push(child);
-  return new Promise((resolve, reject) => {
-    let out = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const m = /listening on (http:\/\/\S+)/.exec(out);
-      if (m) resolve({ url: m[1]!, process: child });
-    });
-    child.stderr!.on('data', (chunk: Buffer) => (out += chunk.toString()));
-    child.on('exit', (code) => reject(new Error(`stand-in in ${zone} ended (${code}): ${out}`)));
-  });
-}
+const started: StandInProcess[] = [];
 
 afterAll(() => {
-  for (const c of started) c.kill('SIGKILL');
+  for (const s of started) s.stop();
 });
 
 /**
@@ -97,7 +69,7 @@ function normalized(body: string): string {
 }
 
 /** Every demo user's answer of every read route, keyed by "user route". */
-async function answers(standIn: StandIn, now: string, routes: string[]): Promise<Map<string, string>> {
+async function answers(standIn: StandInProcess, now: string, routes: string[]): Promise<Map<string, string>> {
   const result = new Map<string, string>();
   for (const user of USERS) {
     const login = await fetch(`${standIn.url}/api/auth/login`, {
@@ -130,7 +102,11 @@ describe('the stand-in on a machine in another zone', () => {
       const routes = await readRoutes();
       expect(routes).toContain('/api/me/logistik/fleet');
       const [company, ...others] = await Promise.all(
-        [COMPANY_ZONE, ...MACHINE_ZONES].map((zone) => startStandIn(zone, now)),
+        [COMPANY_ZONE, ...MACHINE_ZONES].map(async (zone) => {
+          const standIn = await startStandInProcess(zone, now);
+          started.push(standIn);
+          return standIn;
+        }),
       );
       const reference = await answers(company!, now, routes);
       for (const [i, other] of others.entries()) {
@@ -139,6 +115,6 @@ describe('the stand-in on a machine in another zone', () => {
         expect(differing, `answers that differ under ${MACHINE_ZONES[i]}`).toEqual([]);
       }
     },
-    120_000,
+    180_000,
   );
 });

@@ -1,6 +1,6 @@
 import { test as base, expect, type Browser, type Locator, type Page } from '@playwright/test';
 import { rmSync } from 'node:fs';
-import { createServer, preview, type PreviewServer, type ViteDevServer } from 'vite';
+import { createServer, preview, type PreviewServer, type ProxyOptions, type ViteDevServer } from 'vite';
 import * as clock from '../devserver/clock';
 import { defaultFaults } from '../devserver/faults';
 import { createDevServer, type DevServer } from '../devserver/server';
@@ -44,6 +44,40 @@ interface TestFixtures {
   seedState: void;
 }
 
+/** The backend's paths, sent on to the stand-in at `target`. */
+function backendProxy(target: string): Record<string, ProxyOptions> {
+  return {
+    '/api': {
+      target,
+      changeOrigin: true,
+      // A reply the stand-in cut off reaches the page as a dropped connection, not as a 502, as on a phone.
+      configure: (proxy) => proxy.on('error', (_err, _req, res) => void res.destroy()),
+    },
+    '/feiertage-dienst': { target, changeOrigin: true },
+    '/beacons': { target, changeOrigin: true },
+    '/uploads': { target, changeOrigin: true },
+    '/static': { target, changeOrigin: true },
+    '/socket.io': { target, changeOrigin: true, ws: true },
+  };
+}
+
+/** A `vite preview` of the production build whose backend paths go to the stand-in at `target`. */
+export async function previewOf(target: string): Promise<{ app: PreviewServer; appURL: string }> {
+  const app: PreviewServer = await preview({
+    configFile: 'vite.config.ts',
+    customLogger: quietProxyLogger(),
+    // Lets parallel work build into its own folder instead of dist/.
+    ...(process.env.E2E_DIST_DIR ? { build: { outDir: process.env.E2E_DIST_DIR } } : {}),
+    preview: {
+      host: '127.0.0.1',
+      port: 0,
+      strictPort: false,
+      proxy: backendProxy(target),
+    },
+  });
+  return { app, appURL: app.resolvedUrls?.local[0]?.replace(/\/$/, '') ?? '' };
+}
+
 /**
  * Each worker runs its own stand-in backend and a `vite preview` of the production build
  * that proxies to it, so workers never share backend state. Every test starts from the seed.
@@ -55,31 +89,7 @@ export const test = base.extend<TestFixtures, { servers: Servers }>({
       const devserver = createDevServer({ accessTokenTtlSeconds: 900 });
       const apiURL = await devserver.listen(0);
       const target = apiURL;
-      const app: PreviewServer = await preview({
-        configFile: 'vite.config.ts',
-        customLogger: quietProxyLogger(),
-        // Lets parallel work build into its own folder instead of dist/.
-        ...(process.env.E2E_DIST_DIR ? { build: { outDir: process.env.E2E_DIST_DIR } } : {}),
-        preview: {
-          host: '127.0.0.1',
-          port: 0,
-          strictPort: false,
-          proxy: {
-            '/api': {
-              target,
-              changeOrigin: true,
-              // A reply the stand-in cut off reaches the page as a dropped connection, as on a phone.
-              configure: (proxy) => proxy.on('error', (_err, _req, res) => void res.destroy()),
-            },
-            '/feiertage-dienst': { target, changeOrigin: true },
-            '/beacons': { target, changeOrigin: true },
-            '/uploads': { target, changeOrigin: true },
-            '/static': { target, changeOrigin: true },
-            '/socket.io': { target, changeOrigin: true, ws: true },
-          },
-        },
-      });
-      const appURL = app.resolvedUrls?.local[0]?.replace(/\/$/, '') ?? '';
+      const { app, appURL } = await previewOf(target);
       devserver.ctx.config.appOrigin = appURL;
       let harness: Promise<ViteDevServer> | undefined;
       const harnessURL = async () => {
@@ -95,20 +105,7 @@ export const test = base.extend<TestFixtures, { servers: Servers }>({
             port: 0,
             strictPort: false,
             hmr: false,
-            proxy: {
-              '/api': {
-                target,
-                changeOrigin: true,
-                // Relay a connection the stand-in dropped as a dropped connection, not as a 502,
-                // so that the page sees what a phone would.
-                configure: (proxy) => proxy.on('error', (_err, _req, res) => void res.destroy()),
-              },
-              '/feiertage-dienst': { target, changeOrigin: true },
-              '/beacons': { target, changeOrigin: true },
-              '/uploads': { target, changeOrigin: true },
-              '/static': { target, changeOrigin: true },
-              '/socket.io': { target, changeOrigin: true, ws: true },
-            },
+            proxy: backendProxy(target),
           },
         }).then((s) => s.listen());
         const server = await harness;
