@@ -248,13 +248,16 @@ describe('promises card', () => {
     flags({ 'fd.followUp': true });
     show(<PromisesCard customerId="adk-108" />);
     fireEvent.click(await screen.findByRole('button', { name: 'Zusage' }));
-    fireEvent.change(await screen.findByLabelText('z. B. Preisliste 2027 schicken'), {
-      target: { value: 'Preisliste schicken' },
-    });
+    const first = await screen.findByLabelText('z. B. Preisliste 2027 schicken');
+    fireEvent.change(first, { target: { value: 'Preisliste schicken' } });
     fireEvent.click(screen.getByRole('button', { name: 'Merken' }));
     expect(await screen.findByText(failure.message)).toBeTruthy();
-    // The prompt opens again with the typed promise.
-    const field = await screen.findByLabelText('z. B. Preisliste 2027 schicken');
+    // The prompt opens again with the typed promise; the first one may still be fading out.
+    const field = await waitFor(() => {
+      const f = screen.getByLabelText('z. B. Preisliste 2027 schicken');
+      expect(f).not.toBe(first);
+      return f;
+    });
     await waitFor(() => expect(field).toHaveValue('Preisliste schicken'));
     if (kept) {
       expect(field).toBeDisabled();
