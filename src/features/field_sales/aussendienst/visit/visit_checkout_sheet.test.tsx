@@ -36,6 +36,13 @@ function backend(answers: Record<string, Answer[]>) {
 
 let queued: { endpoint: string; body: Record<string, unknown>; label: string | null | undefined }[];
 let notes: SimulatedLocalNotifications;
+const opened: Promise<unknown>[] = [];
+
+function openCheckout() {
+  const outcome = showCheckoutSheet('vis-7', 'Gasthaus Zur Linde');
+  opened.push(outcome);
+  return outcome;
+}
 
 beforeEach(() => {
   imagePickerSlot.reset();
@@ -51,7 +58,13 @@ beforeEach(() => {
   renderWithSheets();
 });
 closeSheetsAfterEach();
-afterEach(() => {
+afterEach(async () => {
+  // A sheet left open queues its photo once dismissed: that runs here, under this test's stand-ins,
+  // not later against the real queue and into the next test's spies.
+  act(() => {
+    while (dismissTopOverlay());
+  });
+  await Promise.all(opened.splice(0));
   visitSessionStore.setState({ restored: false, recentlyEnded: null });
   localNotificationsSlot.reset();
 });
@@ -64,7 +77,7 @@ async function attach(bytes: number) {
 describe('the version-1 checkout', () => {
   it('accepts a photo of 420 000 bytes and refuses one byte more', async () => {
     backend({});
-    act(() => void showCheckoutSheet('vis-7', 'Gasthaus Zur Linde'));
+    act(() => void openCheckout());
     await attach(420_001);
     expect(await screen.findByText('Foto zu groß — bitte erneut aufnehmen')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Foto aufnehmen (optional)' })).toBeInTheDocument();
@@ -83,7 +96,7 @@ describe('the version-1 checkout', () => {
       ],
     });
     let outcome: unknown;
-    act(() => void showCheckoutSheet('vis-7', 'Gasthaus Zur Linde').then((o) => (outcome = o)));
+    act(() => void openCheckout().then((o) => (outcome = o)));
     await attach(1000);
     await screen.findByRole('button', { name: 'Foto angehängt' });
     fireEvent.click(screen.getByRole('button', { name: 'Besuch abschließen' }));
@@ -103,7 +116,7 @@ describe('the version-1 checkout', () => {
   it('queues an unsent photo once when the sheet is dismissed, and asks the queue to send', async () => {
     const posts = backend({});
     let outcome: unknown;
-    act(() => void showCheckoutSheet('vis-7', 'Gasthaus Zur Linde').then((o) => (outcome = o)));
+    act(() => void openCheckout().then((o) => (outcome = o)));
     await attach(1000);
     await screen.findByRole('button', { name: 'Foto angehängt' });
     act(() => void dismissTopOverlay());
