@@ -4,7 +4,6 @@ import { KartePin } from './kunden_akte_models';
 import { AbcTag, KundenFilterButton, KundenFilterChip, LightChip, LightDot, PhaseTag } from './kunden_chips';
 import { selCardLine } from './karte/kunden_karte_sel_card';
 import { NewsletterBadge } from './newsletter/newsletter_sheet';
-import { SpickzettelKopf, spickzettelKopfSeam } from './spickzettel_kopf';
 
 describe('tags and chips', () => {
   it.each([
@@ -75,16 +74,5 @@ describe('tags and chips', () => {
       'Kunde droht abzuspringen · schlafend · ABC B · Besuch fällig · Lage ungefähr',
     );
     expect(selCardLine(KartePin.fromJson({ exact: true }))).toBe('noch keine Bestellung');
-  });
-
-  it('the cheat-sheet header renders nothing until the customer file fills it', () => {
-    const { container, rerender } = render(
-      <SpickzettelKopf fdCustomerId="adk-101" name="Gasthaus Zur Linde" />,
-    );
-    expect(container.textContent).toBe('');
-    spickzettelKopfSeam.register(({ name }) => <p>{`Spickzettel ${name}`}</p>);
-    rerender(<SpickzettelKopf fdCustomerId="adk-101" name="Gasthaus Zur Linde" />);
-    expect(container.textContent).toBe('Spickzettel Gasthaus Zur Linde');
-    spickzettelKopfSeam.register(null);
   });
 });

@@ -1,22 +1,14 @@
 import { lazy, Suspense } from 'react';
 import { dataQualityCardSlot } from '@/features/field_sales/aussendienst/seams/akte_seams';
 import { spickzettelSeam } from '@/features/field_sales/aussendienst/seams/customer_seams';
-import { spickzettelKopfSeam, type SpickzettelKopfProps } from './spickzettel_kopf';
 
 // The field-sales screens reach the cheat sheet through their seams; its code loads on first use.
 const views = () => import('./akte/spickzettel_views');
-const LazyKopf = lazy(() => views().then((m) => ({ default: m.SpickzettelKopfImpl })));
-
-function SpickzettelKopfSlot(props: SpickzettelKopfProps) {
-  return (
-    <Suspense fallback={null}>
-      <LazyKopf {...props} />
-    </Suspense>
-  );
-}
 
 const LazyDataQuality = lazy(() =>
-  import('@/features/field_sales/aussendienst/prospecting/data_quality_card').then((m) => ({ default: m.DataQualityCard })),
+  import('@/features/field_sales/aussendienst/prospecting/data_quality_card').then((m) => ({
+    default: m.DataQualityCard,
+  })),
 );
 
 function DataQualitySlot({ id }: { id: string }) {
@@ -29,11 +21,10 @@ function DataQualitySlot({ id }: { id: string }) {
 
 let registered = false;
 
-/** Fills the field-sales seams that show a customer's cheat sheet, and the file's data-quality card. */
+/** Fills the field-sales seam that shows a customer's cheat sheet, and the file's data-quality card. */
 export function registerKundenSeams(): void {
   if (registered) return;
   registered = true;
   spickzettelSeam.register((fd, name) => views().then((m) => m.showSpickzettelForFdImpl(fd, name)));
-  spickzettelKopfSeam.register(SpickzettelKopfSlot);
   dataQualityCardSlot.seam.register(DataQualitySlot);
 }

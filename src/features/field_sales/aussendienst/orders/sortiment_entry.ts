@@ -1,8 +1,7 @@
 import { createElement, lazy, Suspense, type ComponentType } from 'react';
 import { sortimentCardSlot } from '../seams/akte_seams';
-import { registerOnSite } from '../seams/onsite_seams';
 
-// The assortment card of the customer file and the visit's trunk hint; their code loads on first use.
+// The assortment card of the customer file; its code loads on first use.
 const card = () => import('./sortiment_card');
 
 function lazyPiece<P extends object>(pick: (m: Awaited<ReturnType<typeof card>>) => ComponentType<P>) {
@@ -18,4 +17,3 @@ sortimentCardSlot.seam.register(
         createElement(m.SortimentCard, { partnerId, mayOrder: canOrder }),
   ),
 );
-registerOnSite({ KofferraumHinweis: lazyPiece((m) => m.KofferraumHinweis) });

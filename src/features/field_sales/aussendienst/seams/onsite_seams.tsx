@@ -1,4 +1,3 @@
-import { createElement, type ComponentType } from 'react';
 import { createSeam } from './seam';
 
 /** The on-site sheets of the trade tools; each one is registered as its module lands. */
@@ -24,8 +23,6 @@ export interface OnSiteOpeners {
   ): Promise<void>;
   showConsignmentSheet(customerName: string | undefined, partnerId: string, visitId: string): Promise<void>;
   showCollectionHandoverSheet(): Promise<void>;
-  /** The trunk hit of the customer's assortment gap; renders nothing without one. */
-  KofferraumHinweis: ComponentType<{ partnerId: string }>;
 }
 
 export const onSiteSeam = createSeam<Partial<OnSiteOpeners>>();
@@ -38,9 +35,4 @@ export function registerOnSite(openers: Partial<OnSiteOpeners>): void {
 /** The registered openers, re-rendering when one arrives. */
 export function useOnSiteOpeners(): Partial<OnSiteOpeners> {
   return onSiteSeam.use() ?? {};
-}
-
-export function KofferraumHinweis({ partnerId }: { partnerId: string }) {
-  const impl = useOnSiteOpeners().KofferraumHinweis;
-  return impl ? createElement(impl, { partnerId }) : null;
 }

@@ -1,12 +1,16 @@
 import { useFeatureOn } from '@/core/features/gate_providers';
 import type { JsonMap } from '@/core/utils/json_read';
-import { SpickzettelKopf } from '@/features/field_sales/kunden/spickzettel_kopf';
-import { KofferraumHinweis } from '../seams/onsite_seams';
+import { SpickzettelKopfImpl } from '@/features/field_sales/kunden/akte/spickzettel_views';
+import { KofferraumHinweis } from '../orders/sortiment_card';
 import { PromisesCard } from './visit_notes';
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
-/** The customer's part of the visit page: cheat sheet, open promises and the trunk hint. */
+/**
+ * The customer's part of the visit page: cheat sheet, open promises and the trunk hint. Rendered
+ * directly rather than through their lazy seams: a piece that waits for its code pops in later and
+ * pushes the tool grid below it down.
+ */
 export function VisitCustomerBlocks({ visit }: { visit: JsonMap }) {
   const assortment = useFeatureOn('fd.assortment');
   const customerId = text(visit['customerId']);
@@ -14,7 +18,7 @@ export function VisitCustomerBlocks({ visit }: { visit: JsonMap }) {
   const name = typeof visit['customerName'] === 'string' ? visit['customerName'] : 'Kunde';
   return (
     <>
-      {customerId !== '' && <SpickzettelKopf fdCustomerId={customerId} name={name} />}
+      {customerId !== '' && <SpickzettelKopfImpl fdCustomerId={customerId} name={name} />}
       {customerId !== '' && <PromisesCard customerId={customerId} visitId={text(visit['id'])} />}
       {partnerId !== '' && assortment && <KofferraumHinweis partnerId={partnerId} />}
     </>

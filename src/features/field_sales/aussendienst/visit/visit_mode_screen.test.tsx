@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { QueryClientProvider } from '@tanstack/react-query';
+import { onlineManager, QueryClientProvider } from '@tanstack/react-query';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { apiClientProvider, type ApiClient } from '@/core/api/api_client';
 import { queryClient } from '@/core/query_client';
 import { AppRouter } from '@/core/router/app_router';
 import { RouterContext } from '@/core/router/router_context';
@@ -97,6 +98,57 @@ describe('which visit the screen shows', () => {
   });
 });
 
+function renderScreen() {
+  render(
+    <QueryClientProvider client={queryClient}>
+      <RouterContext.Provider value={new AppRouter({ root: [], shell: [] })}>
+        <VisitModeScreen id="vis-7" customerId="adk-108" name={null} since={null} />
+      </RouterContext.Provider>
+    </QueryClientProvider>,
+  );
+}
+
+describe('the tool grid when the visit opens', () => {
+  const META = '/api/me/aussendienst/unterwegs/meta';
+  const PROMISES = '/api/me/aussendienst/customers/adk-108/promises';
+  let answer: Map<string, (reply: unknown) => void>;
+  beforeEach(() => {
+    queryClient.clear();
+    answer = new Map();
+    vi.spyOn(apiClientProvider, 'get').mockReturnValue({
+      get: (path: string) => new Promise((resolve) => answer.set(path, resolve)),
+    } as unknown as ApiClient);
+    setOpen(value({ visit: { ...VISIT, customerId: 'adk-108', customerPartnerId: 'GP-20108' } }));
+  });
+  afterEach(() => {
+    onlineManager.setOnline(true);
+    open.value = undefined;
+    vi.restoreAllMocks();
+  });
+  const tiles = () => screen.getAllByRole('button').map((b) => b.textContent);
+
+  it('shows no tile until the settings and the cards above have answered, then all at once', async () => {
+    renderScreen();
+    await waitFor(() => expect(answer.has(META) && answer.has(PROMISES)).toBe(true));
+    await act(async () => answer.get(PROMISES)!({ items: [{ id: 'p1', text: 'Preisliste schicken' }] }));
+    expect(screen.getByLabelText('Lädt')).toBeInTheDocument();
+    expect(screen.queryByTestId('visit-tools')).toBeNull();
+    expect(screen.queryByText('Offene Zusagen (1)')).toBeNull();
+
+    await act(async () => answer.get(META)!({ switches: { onSite: true } }));
+    expect(await screen.findByTestId('visit-tools')).toBeInTheDocument();
+    expect(screen.getByText('Offene Zusagen (1)')).toBeInTheDocument();
+    expect(tiles()).toEqual(expect.arrayContaining(['Rechnungen', 'Zahlungsmoral', 'Pause', 'Beenden']));
+  });
+
+  it('waits for nothing without a network', async () => {
+    onlineManager.setOnline(false);
+    renderScreen();
+    expect(await screen.findByTestId('visit-tools')).toBeInTheDocument();
+    expect(tiles()).toEqual(expect.arrayContaining(['Foto', 'Pause', 'Beenden']));
+  });
+});
+
 describe('pause and resume on the visit screen', () => {
   let queued: { endpoint: string; label: string | null | undefined }[];
   beforeEach(() => {
@@ -115,13 +167,7 @@ describe('pause and resume on the visit screen', () => {
 
   it('queues one pause for a double tap, then a resume once the queued pause shows', async () => {
     setOpen(value());
-    render(
-      <QueryClientProvider client={queryClient}>
-        <RouterContext.Provider value={new AppRouter({ root: [], shell: [] })}>
-          <VisitModeScreen id="vis-7" customerId="adk-108" name={null} since={null} />
-        </RouterContext.Provider>
-      </QueryClientProvider>,
-    );
+    renderScreen();
     const tile = await screen.findByRole('button', { name: 'Pause' });
     fireEvent.click(tile);
     fireEvent.click(tile);

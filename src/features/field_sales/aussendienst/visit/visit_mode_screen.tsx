@@ -32,7 +32,8 @@ import { adEnqueueStamp, adIsNetworkError, adSendStamp, adStampMeta } from './vi
 import { VisitToolGrid } from './visit_tool_grid';
 import styles from './visit_mode_screen.module.css';
 import { VisitIdleGeofenceTool } from './visit_idle_geofence_tool';
-import { SpickzettelKopf } from '@/features/field_sales/kunden/spickzettel_kopf';
+import { useVisitLayoutReady } from './visit_layout_ready';
+import { SpickzettelKopfImpl } from '@/features/field_sales/kunden/akte/spickzettel_views';
 
 const GREEN = linearGradient(['#34D399', '#10B981']);
 const AMBER = linearGradient(['#FBBF24', '#F59E0B']);
@@ -207,6 +208,7 @@ export function VisitModeScreen({
     open.data,
     reloaded,
   );
+  const layoutReady = useVisitLayoutReady(choice.page === 'visit' ? choice.visit : null);
   const refresh = () => void adReloadOpenVisit();
 
   if (choice.page !== 'visit') {
@@ -331,8 +333,8 @@ export function VisitModeScreen({
           />
           <PullToRefresh onRefresh={refresh} color="var(--tv-primary)">
             <div className={styles.list}>
-              {typeof visit['customerId'] === 'string' && visit['customerId'] !== '' && (
-                <SpickzettelKopf fdCustomerId={visit['customerId']} name={customerName} />
+              {layoutReady && typeof visit['customerId'] === 'string' && visit['customerId'] !== '' && (
+                <SpickzettelKopfImpl fdCustomerId={visit['customerId']} name={customerName} />
               )}
               <TimerCard visit={visit} />
               <StampCard choice={choice} />
@@ -344,15 +346,23 @@ export function VisitModeScreen({
                   </Button>
                 </div>
               )}
-              <VisitCustomerBlocks visit={visit} />
-              <VisitToolGrid
-                visit={visit}
-                paused={choice.paused}
-                pauseBusy={busy || blocked}
-                endBlocked={blocked}
-                onPauseResume={() => void pauseResume()}
-                onEnd={() => void end()}
-              />
+              {layoutReady ? (
+                <>
+                  <VisitCustomerBlocks visit={visit} />
+                  <VisitToolGrid
+                    visit={visit}
+                    paused={choice.paused}
+                    pauseBusy={busy || blocked}
+                    endBlocked={blocked}
+                    onPauseResume={() => void pauseResume()}
+                    onEnd={() => void end()}
+                  />
+                </>
+              ) : (
+                <div className={styles.center}>
+                  <CircularProgress aria-label="Lädt" />
+                </div>
+              )}
             </div>
           </PullToRefresh>
         </>

@@ -15,7 +15,6 @@ import {
   useKundenWorldOn,
 } from '../kunden_api';
 import { Spickzettel } from '../kunden_akte_models';
-import type { SpickzettelKopfProps } from '../spickzettel_kopf';
 import { SpickzettelContent } from './spickzettel_sheet';
 import sheetStyles from '../akte_sheet.module.css';
 import styles from './spickzettel_views.module.css';
@@ -110,6 +109,11 @@ function KopfBody({ pid, name }: { pid: string; name: string }) {
 }
 
 /** The cheat-sheet header of a running visit; nothing unless there is something to show. */
+export interface SpickzettelKopfProps {
+  fdCustomerId: string;
+  name: string;
+}
+
 export function SpickzettelKopfImpl({ fdCustomerId, name }: SpickzettelKopfProps) {
   const on = useKundenWorldOn();
   const resolved = useQuery({
