@@ -71,10 +71,17 @@ describe('marking lost', () => {
     const { writes } = fakeApi({}, () => (fails-- > 0 ? failure('Keine Internetverbindung.') : {}));
     show(<></>);
     const done = markLost({ id: 'o1', title: 'Sekt' }, () => true);
-    fireEvent.change(await screen.findByLabelText('Grund'), { target: { value: 'Zu teuer' } });
+    const first = await screen.findByLabelText('Grund');
+    fireEvent.change(first, { target: { value: 'Zu teuer' } });
     fireEvent.click(screen.getByRole('button', { name: 'Als verloren markieren' }));
     expect(await screen.findByText('Fehler: Keine Internetverbindung.')).toBeTruthy();
-    await waitFor(() => expect((screen.getByLabelText('Grund') as HTMLInputElement).value).toBe('Zu teuer'));
+    // The prompt opens again; the first one may still be fading out, alone in the page.
+    const field = await waitFor(() => {
+      const f = screen.getByLabelText('Grund');
+      expect(f).not.toBe(first);
+      return f;
+    });
+    await waitFor(() => expect((field as HTMLInputElement).value).toBe('Zu teuer'));
     fireEvent.click(screen.getByRole('button', { name: 'Als verloren markieren' }));
     await done;
     expect(writes.map((w) => w.body)).toEqual([

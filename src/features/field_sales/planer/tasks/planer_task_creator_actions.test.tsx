@@ -91,12 +91,14 @@ describe('creator actions', { timeout: 20_000 }, () => {
 
     await userEvent.click(await within(sheet).findByRole('button', { name: 'Zurückgeben' }));
     dialog = await screen.findByRole('dialog', { name: 'Zurückgeben — was fehlt?' });
+    const sent = dialog;
     await userEvent.type(within(dialog).getByLabelText('Begründung'), 'Fotos fehlen');
     await userEvent.click(within(dialog).getByRole('button', { name: 'Zurückgeben' }));
     await waitFor(() => expect(writes).toHaveLength(1));
-    // The prompt opens again (the first one may still be fading out).
+    // The prompt opens again; the one that sent may still be fading out, alone in the page.
     dialog = await waitFor(() => {
       const d = screen.getByRole('dialog', { name: 'Zurückgeben — was fehlt?' });
+      expect(d).not.toBe(sent);
       within(d).getByRole('button', { name: 'Zurückgeben' });
       return d;
     });
