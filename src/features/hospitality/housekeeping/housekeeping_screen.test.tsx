@@ -205,6 +205,27 @@ describe('housekeeping start screen', { timeout: 20_000 }, () => {
     expect(button).toHaveTextContent('Pause');
   });
 
+  it('a plan that the live event shows before the reply to its generation still opens with its message', async () => {
+    let planId: string | null = null;
+    let reply: (v: unknown) => void = () => undefined;
+    const seen = serve({
+      'GET /api/me/housekeeping/me': () => hkProfile({ hkRole: 'HAUSDAME' }),
+      'GET /api/me/housekeeping/my-rooms': () => ({ planId, rooms: [], summary: {} }),
+      'GET /api/me/housekeeping/plan': () => null,
+      'POST /api/me/housekeeping/plan/generate': () => new Promise((r) => (reply = r)),
+    });
+    const { router } = renderScreen(<HousekeepingScreen />);
+    const push = vi.spyOn(router, 'push').mockResolvedValue(undefined);
+    await userEvent.click(await screen.findByText('Tagesplan erstellen'));
+    await waitFor(() => expect(seen.some((s) => s.method === 'POST')).toBe(true));
+    planId = 'p1';
+    act(() => SocketService.instance.onHousekeeping.add({ event: 'hk:plan-generated' }));
+    expect(await screen.findByText('Tagesplan öffnen')).toBeInTheDocument();
+    act(() => reply({ id: 'p1', totalRooms: 0, staff: [] }));
+    expect(await screen.findByText('Tagesplan erstellt: 0 Zimmer, 0 Mitarbeiterinnen')).toBeInTheDocument();
+    expect(push).toHaveBeenCalledWith('/housekeeping/plan?date=2026-04-15');
+  });
+
   it('the no-plan button reads the plan again and asks before replacing one made meanwhile', async () => {
     const seen = serve({
       'GET /api/me/housekeeping/me': () => hkProfile({ hkRole: 'HAUSDAME' }),

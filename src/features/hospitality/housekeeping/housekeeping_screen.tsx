@@ -39,7 +39,7 @@ import { useNow } from '@/core/widgets/use_now';
 import { shownFailureText } from '@/core/widgets/failure_text';
 import { hkInt, hkNum, hkSub, hkSubList, hkText } from './hk_json';
 import { hkFmtMinutes, hkRoomRoute } from './hk_format';
-import { HkNoPlanState } from './lead/hk_plan_screen';
+import { HkNoPlanState, useHkBusyRun } from './lead/hk_plan_screen';
 import { useHkSelectedHouse } from './hk_selected_house';
 import { HK_ROLE_LABELS, HkStatus, hkCategoryColor, hkCategoryLabel, hkCategoryRank } from './hk_status';
 import {
@@ -298,7 +298,8 @@ function RoomList({
 }) {
   const router = useAppRouter();
   const canOpen = useCanOpen();
-  if (reply['planId'] == null) return <HkNoPlanState date={day} />;
+  const work = useHkBusyRun();
+  if (reply['planId'] == null) return <HkNoPlanState date={day} work={work} />;
   const rooms = hkSubList(reply, 'rooms');
   if (rooms.length === 0) return <HkNoRoomsState day={day} profile={profile} />;
   const roomsOpen = canOpen(roomRoute('x', day));

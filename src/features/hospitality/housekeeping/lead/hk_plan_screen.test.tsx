@@ -1,8 +1,9 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { QueryClient } from '@tanstack/react-query';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ApiException } from '@/core/api/api_exception';
+import { SocketService } from '@/core/services/socket_service';
 import { renderScreen, signInTestEmployee, startBackend } from '@/test/app_test_kit';
 import { meOrManager } from './hk_plan_provider';
 import { hkReassignCandidates, hkStaffFigures } from './hk_plan_staff';
@@ -153,6 +154,28 @@ describe('plan screen', { timeout: 20_000 }, () => {
     expect(screen.queryByText('Neu erstellen')).not.toBeInTheDocument();
     expect(screen.queryByText(/Zimmer antippen/)).not.toBeInTheDocument();
     expect(screen.getAllByTestId('hk-assignment').every((c) => c.tagName === 'DIV')).toBe(true);
+  });
+
+  it('a plan that the live event shows before the reply to its generation still gets its message', async () => {
+    let plan: unknown = null;
+    let reply: (v: unknown) => void = () => undefined;
+    const seen = serveHousekeeping(backend, {
+      'GET /api/me/housekeeping/me': () => hkProfile({ hkRole: 'HAUSDAME' }),
+      'GET /api/me/housekeeping/plan': () => plan,
+      'GET /api/me/housekeeping/plan/staff': () => ({
+        staffing: { source: 'DIENSTPLAN', staff: [] },
+        staff: [],
+      }),
+      'POST /api/me/housekeeping/plan/generate': () => new Promise((r) => (reply = r)),
+    });
+    renderScreen(<HkPlanScreen date="2026-04-16" />);
+    await userEvent.click(await screen.findByRole('button', { name: 'Tagesplan erstellen' }));
+    await waitFor(() => expect(seen.some((s) => s.method === 'POST')).toBe(true));
+    plan = PLAN;
+    act(() => SocketService.instance.onHousekeeping.add({ event: 'hk:plan-generated' }));
+    expect(await screen.findByText('2 Zimmer · 55 min')).toBeInTheDocument();
+    act(() => reply(PLAN));
+    expect(await screen.findByText('Tagesplan erstellt: 2 Zimmer, 2 Mitarbeiterinnen')).toBeInTheDocument();
   });
 
   it('reads a bad route day as today; one PUT per choice, none on dismissal', async () => {

@@ -146,7 +146,18 @@ function GenerateButton({
   );
 }
 
-function useBusyRun() {
+/** One plan generation at a time, and whether the view that started it is still shown. */
+export interface HkBusyRun {
+  busy: boolean;
+  run(work: (shown: () => boolean) => Promise<boolean>): Promise<boolean>;
+}
+
+/**
+ * Held by the view that stays while the empty state gives way to the plan: the live event of a
+ * new plan can show it before the generation's own reply arrives, and that reply still owes the
+ * user its message.
+ */
+export function useHkBusyRun(): HkBusyRun {
   const mounted = useMountedRef();
   const [busy, setBusy] = useState(false);
   const run = async (work: (shown: () => boolean) => Promise<boolean>): Promise<boolean> => {
@@ -158,17 +169,17 @@ function useBusyRun() {
       if (mounted.current) setBusy(false);
     }
   };
-  return { busy, run, mounted };
+  return { busy, run };
 }
 
 /** What the start screen shows for a day without plan. */
-export function HkNoPlanState({ date }: { date: string }) {
+export function HkNoPlanState({ date, work }: { date: string; work: HkBusyRun }) {
   const client = useQueryClient();
   const router = useAppRouter();
   const employeeId = useAuthState((s) => s.employee?.id ?? null);
   const houseSel = useHkSelectedHouse();
   const profile = useQuery(housekeepingProfileProvider(employeeId, true, houseSel));
-  const { busy, run } = useBusyRun();
+  const { busy, run } = work;
   const p = profile.status === 'success' ? profile.data : null;
   const houseId = hkHouseId(p);
   if (p === null || !hkCanPlan(p) || houseId === null)
@@ -215,10 +226,10 @@ export function HkNoPlanState({ date }: { date: string }) {
   );
 }
 
-function NoPlanView({ planKey, today }: { planKey: HkPlanKey; today: string }) {
+function NoPlanView({ planKey, today, work }: { planKey: HkPlanKey; today: string; work: HkBusyRun }) {
   const client = useQueryClient();
   const staff = useQuery(hkPlanStaffProvider(planKey));
-  const { busy, run } = useBusyRun();
+  const { busy, run } = work;
   const past = isPast(planKey.date, today);
   return (
     <div className={styles.list}>
@@ -254,9 +265,19 @@ function NoPlanView({ planKey, today }: { planKey: HkPlanKey; today: string }) {
   );
 }
 
-function PlanView({ plan, planKey, today }: { plan: JsonMap; planKey: HkPlanKey; today: string }) {
+function PlanView({
+  plan,
+  planKey,
+  today,
+  work,
+}: {
+  plan: JsonMap;
+  planKey: HkPlanKey;
+  today: string;
+  work: HkBusyRun;
+}) {
   const client = useQueryClient();
-  const { busy, run } = useBusyRun();
+  const { busy, run } = work;
   const past = isPast(planKey.date, today);
   const staff = hkSubList(plan, 'staff');
   const controllers = hkSubList(hkSub(plan, 'metadata'), 'controllers').map((c) => hkText(c['name']) ?? '');
@@ -324,6 +345,7 @@ function PlanView({ plan, planKey, today }: { plan: JsonMap; planKey: HkPlanKey;
 function PlanBody({ planKey, today }: { planKey: HkPlanKey; today: string }) {
   const client = useQueryClient();
   const plan = useQuery(hkPlanProvider(planKey));
+  const work = useHkBusyRun();
   const reload = () => {
     void client.invalidateQueries({ queryKey: hkPlanProvider(planKey).queryKey });
     void client.invalidateQueries({ queryKey: hkPlanStaffProvider(planKey).queryKey });
@@ -343,8 +365,8 @@ function PlanBody({ planKey, today }: { planKey: HkPlanKey; today: string }) {
         onRetry={() => void client.invalidateQueries({ queryKey: hkPlanProvider(planKey).queryKey })}
       />
     );
-  else if (plan.data === null) body = <NoPlanView planKey={planKey} today={today} />;
-  else body = <PlanView plan={plan.data} planKey={planKey} today={today} />;
+  else if (plan.data === null) body = <NoPlanView planKey={planKey} today={today} work={work} />;
+  else body = <PlanView plan={plan.data} planKey={planKey} today={today} work={work} />;
   return (
     <PullToRefresh onRefresh={reload} color="var(--tv-primary)">
       {body}
