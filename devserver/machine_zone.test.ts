@@ -81,11 +81,7 @@ async function answers(standIn: StandInProcess, now: string, routes: string[]): 
     const { token } = (await login.json()) as { token: string };
     // Each user reads a fresh seed from the same instant: one user's reads neither see another's
     // nor run long enough for the clock to pass a minute.
-    await fetch(`${standIn.url}/api/__test/clock`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ now }),
-    });
+    await standIn.setClock(now);
     for (const route of routes) {
       const res = await fetch(standIn.url + route, { headers: { authorization: `Bearer ${token}` } });
       const body = await res.text();

@@ -200,17 +200,25 @@ export async function signInThroughForm(
   await page.waitForURL('**/dashboard');
 }
 
-/** A second phone: its own browser context with the phone settings, signed in as `email`. */
-export async function signedInColleague(browser: Browser, baseURL: string, email: string): Promise<Page> {
+/**
+ * A second phone: its own browser context with the phone settings, signed in as `email`; by
+ * default on the in-process stand-in's clock, in the tests' zone.
+ */
+export async function signedInColleague(
+  browser: Browser,
+  baseURL: string,
+  email: string,
+  { time = clock.nowMs(), timezoneId = 'Europe/Berlin' }: { time?: number; timezoneId?: string } = {},
+): Promise<Page> {
   const context = await browser.newContext({
     baseURL,
     viewport: { width: 393, height: 852 },
     isMobile: true,
     hasTouch: true,
     locale: 'de-DE',
-    timezoneId: 'Europe/Berlin',
+    timezoneId,
   });
-  await context.clock.install({ time: clock.nowMs() });
+  await context.clock.install({ time });
   const page = await context.newPage();
   await signInThroughForm(page, email);
   return page;

@@ -1,7 +1,7 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import type { PreviewServer } from 'vite';
 import { startStandInProcess, type StandInProcess } from '../../devserver/stand_in_process';
-import { openByNotification, previewOf, signInThroughForm } from '../fixtures';
+import { openByNotification, previewOf, signedInColleague, signInThroughForm } from '../fixtures';
 
 /** 00:30 on Wednesday, 14 April in Vienna; still Tuesday on a machine in UTC. */
 const NOW = '2027-04-13T22:30:00Z';
@@ -32,12 +32,7 @@ const test = base.extend<object, { standIn: { process: StandInProcess; appURL: s
   // Phones in Vienna, on the stand-in's instant: its seed made anew for it.
   timezoneId: 'Europe/Vienna',
   context: async ({ context, standIn }, use) => {
-    const res = await fetch(`${standIn.process.url}/api/__test/clock`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ now: NOW }),
-    });
-    expect(res.status).toBe(200);
+    await standIn.process.setClock(NOW);
     await context.clock.install({ time: Date.parse(NOW) });
     await use(context);
   },
@@ -65,22 +60,15 @@ test('just after midnight the dispatcher sees the tour the driver started as und
 }) => {
   await startTodaysTour(page);
 
-  const dispatcher = await browser.newContext({
-    baseURL: standIn.appURL,
-    viewport: { width: 393, height: 852 },
-    isMobile: true,
-    hasTouch: true,
-    locale: 'de-DE',
+  const julia = await signedInColleague(browser, standIn.appURL, JULIA, {
+    time: Date.parse(NOW),
     timezoneId: 'Europe/Vienna',
   });
-  await dispatcher.clock.install({ time: Date.parse(NOW) });
-  const julia = await dispatcher.newPage();
-  await signInThroughForm(julia, JULIA);
   await openByNotification(julia, '/flotte');
   await expect(julia.getByTestId('fleet-day')).toHaveText('Heute · 14.04.2027');
   await julia.getByRole('tab', { name: 'Fahrer' }).tap();
   const stefan = julia.getByTestId('driver-tile').filter({ hasText: 'Stefan Pichler' });
   await expect(stefan).toContainText('T-2101');
   await expect(stefan).toContainText('unterwegs');
-  await dispatcher.close();
+  await julia.context().close();
 });
