@@ -208,7 +208,7 @@ export async function signedInColleague(
   browser: Browser,
   baseURL: string,
   email: string,
-  { time = clock.nowMs(), timezoneId = 'Europe/Berlin' }: { time?: number; timezoneId?: string } = {},
+  { time, timezoneId = 'Europe/Berlin' }: { time?: number; timezoneId?: string } = {},
 ): Promise<Page> {
   const context = await browser.newContext({
     baseURL,
@@ -218,7 +218,8 @@ export async function signedInColleague(
     locale: 'de-DE',
     timezoneId,
   });
-  await context.clock.install({ time });
+  // Read once the context is made: a page behind the stand-in's clock takes an ended share for live.
+  await context.clock.install({ time: time ?? clock.nowMs() });
   const page = await context.newPage();
   await signInThroughForm(page, email);
   return page;
