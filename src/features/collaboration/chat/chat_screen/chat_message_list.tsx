@@ -165,10 +165,16 @@ export function ChatMessageList({
     firstKey.current = first;
     if (!initialDone.current && n > 0) {
       initialDone.current = true;
-      // Rows measure taller than estimated as they mount; the end is reached again until they settle.
+      // Rows measure taller than estimated as they mount; the end is reached again until they settle,
+      // unless the user has scrolled up meanwhile (measuring only pushes the view down): on a busy
+      // phone those frames take long enough for a first scroll, which must not be thrown back.
       let frames = 6;
+      let left = -1;
       const settle = () => {
+        const view = scrollRef.current;
+        if (view && left >= 0 && view.scrollTop < left - AT_END_PX) return;
         scrollToBottom(false);
+        left = scrollRef.current?.scrollTop ?? -1;
         if (--frames > 0) requestAnimationFrame(settle);
       };
       requestAnimationFrame(settle);
